@@ -146,3 +146,24 @@ export type ServerMessage =
   | { id: number; type: 'error'; code: string; message: string }
   | { type: 'event'; event: ListenEvent }
   | { type: 'listen-error'; targetId: number; code: string; message: string };
+
+/**
+ * The authority that owns the documents: in-process for the in-memory cloud, inside the local
+ * server for the local cloud. It validates every write and query it is given (they may come from
+ * an untrusted socket) and fails with a CloudError; a rejected commit changes nothing.
+ */
+export interface CloudAuthorityApi {
+  getDocuments(paths: string[]): GetResult;
+  runQuery(query: WireQuery): WireDoc[];
+  commit(clientId: string, batchId: number, writes: WireWrite[]): CommitResult;
+  /** The first event (initial: true) comes synchronously or on a microtask; then one per change. */
+  listen(target: ListenTarget, onEvent: (e: Omit<ListenEvent, 'targetId'>) => void): () => void;
+}
+
+/** Where an authority keeps its documents between restarts. */
+export interface DocumentPersistence {
+  loadAll(): WireDoc[];
+  /** Stores one commit atomically. */
+  write(puts: WireDoc[], deletes: string[]): void;
+  close(): void;
+}

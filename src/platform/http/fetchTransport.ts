@@ -1,0 +1,38 @@
+import { bufferedResponse } from './response';
+import { HttpNetworkError, HttpTimeoutError, type HttpRequest, type HttpResponse, type HttpTransport } from './types';
+
+/** HTTP over the platform's fetch. The time-out covers the whole exchange, body included. */
+export class FetchHttpTransport implements HttpTransport {
+  constructor(private readonly fetchFn: typeof fetch = (...args) => globalThis.fetch(...args)) {}
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer =
+      request.timeoutMs !== undefined
+        ? setTimeout(() => {
+            timedOut = true;
+            controller.abort();
+          }, request.timeoutMs)
+        : undefined;
+    try {
+      const res = await this.fetchFn(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body as BodyInit | undefined,
+        signal: controller.signal,
+      });
+      const body = new Uint8Array(await res.arrayBuffer());
+      const headers: Record<string, string> = {};
+      res.headers.forEach((value, name) => {
+        headers[name] = value;
+      });
+      return bufferedResponse(res.status, headers, body);
+    } catch (e) {
+      if (timedOut) throw new HttpTimeoutError(request.url, request.timeoutMs!);
+      throw new HttpNetworkError(request.url, e);
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+    }
+  }
+}

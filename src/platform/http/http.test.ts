@@ -1,0 +1,150 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FetchHttpTransport } from './fetchTransport';
+import { InProcessHttpTransport } from './inProcessTransport';
+import { NodeHttpTransport, localhostLookup } from './nodeHttpTransport';
+import { HttpNetworkError, HttpTimeoutError, type HttpTransport } from './types';
+
+interface Seen {
+  method: string;
+  url: string;
+  host: string;
+  body: Buffer;
+  headers: IncomingMessage['headers'];
+}
+
+let server: Server;
+let port: number;
+const seen: Seen[] = [];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      seen.push({ method: req.method!, url: req.url!, host: req.headers.host!, body: Buffer.concat(chunks), headers: req.headers });
+      if (req.url === '/hang') return; // never answers
+      if (req.url === '/bytes') {
+        res.writeHead(201, { 'X-Mixed-Case': 'Yes', 'Content-Type': 'application/octet-stream' });
+        res.end(Buffer.from([0, 255, 7]));
+        return;
+      }
+      res.writeHead(404, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ host: req.headers.host, path: req.url }));
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  port = (server.address() as AddressInfo).port;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((r) => server.close(r));
+});
+
+const transports: [string, () => HttpTransport][] = [
+  ['fetch', () => new FetchHttpTransport()],
+  ['node', () => new NodeHttpTransport()],
+];
+
+describe.each(transports)('%s transport against a real server', (_name, make) => {
+  it('sends method, headers and body; any status is a response with lower-case header names', async () => {
+    const t = make();
+    const res = await t.send({
+      method: 'POST',
+      url: `http://127.0.0.1:${port}/x?q=1`,
+      headers: { 'X-Token': 'abc', 'Content-Type': 'text/plain' },
+      body: 'héllo',
+    });
+    expect(res.status).toBe(404);
+    expect(res.headers['content-type']).toBe('application/json');
+    expect(await res.json()).toEqual({ host: `127.0.0.1:${port}`, path: '/x?q=1' });
+    const last = seen.at(-1)!;
+    expect(last.method).toBe('POST');
+    expect(last.headers['x-token']).toBe('abc');
+    expect(last.body.toString('utf8')).toBe('héllo');
+  });
+
+  it('binary bodies go both ways unchanged', async () => {
+    const t = make();
+    const res = await t.send({ method: 'PUT', url: `http://127.0.0.1:${port}/bytes`, body: new Uint8Array([1, 0, 200]) });
+    expect(res.status).toBe(201);
+    expect(res.headers['x-mixed-case']).toBe('Yes');
+    expect(Array.from(await res.bytes())).toEqual([0, 255, 7]);
+    expect(Array.from(seen.at(-1)!.body)).toEqual([1, 0, 200]);
+  });
+
+  it('a server that does not answer in time fails with HttpTimeoutError', async () => {
+    const err = await make()
+      .send({ method: 'GET', url: `http://127.0.0.1:${port}/hang`, timeoutMs: 50 })
+      .catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(HttpTimeoutError);
+    expect((err as HttpTimeoutError).timeoutMs).toBe(50);
+  });
+
+  it('a refused connection fails with HttpNetworkError', async () => {
+    const closed = createServer();
+    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+    const freePort = (closed.address() as AddressInfo).port;
+    await new Promise((r) => closed.close(r));
+    await expect(make().send({ method: 'GET', url: `http://127.0.0.1:${freePort}/` })).rejects.toBeInstanceOf(
+      HttpNetworkError,
+    );
+  });
+});
+
+describe('NodeHttpTransport with localhostLookup', () => {
+  it('reaches *.localhost on 127.0.0.1 and keeps the Host header', async () => {
+    const t = new NodeHttpTransport({ lookup: localhostLookup });
+    const res = await t.send({ method: 'GET', url: `http://kadrimo.localhost:${port}/wp-json` });
+    expect(await res.json()).toEqual({ host: `kadrimo.localhost:${port}`, path: '/wp-json' });
+  });
+
+  it('rejects a URL it cannot send', async () => {
+    const t = new NodeHttpTransport();
+    for (const url of ['not a url', 'ftp://example.com/x']) {
+      await expect(t.send({ method: 'GET', url })).rejects.toBeInstanceOf(HttpNetworkError);
+    }
+  });
+});
+
+describe('FetchHttpTransport', () => {
+  it('time-out aborts a fetch that hangs, network errors are wrapped', async () => {
+    const hanging: typeof fetch = (_input, init) =>
+      new Promise((_resolve, reject) => {
+        init!.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      });
+    await expect(new FetchHttpTransport(hanging).send({ method: 'GET', url: 'http://x/', timeoutMs: 10 })).rejects.toBeInstanceOf(
+      HttpTimeoutError,
+    );
+    const failing: typeof fetch = () => Promise.reject(new TypeError('Failed to fetch'));
+    const err = await new FetchHttpTransport(failing).send({ method: 'GET', url: 'http://x/' }).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(HttpNetworkError);
+    expect((err as HttpNetworkError).cause).toBeInstanceOf(TypeError);
+  });
+});
+
+describe('InProcessHttpTransport', () => {
+  it('answers from the handler, object bodies as JSON, and records requests', async () => {
+    const t = new InProcessHttpTransport((req) =>
+      req.url.endsWith('/json') ? { status: 200, body: { ok: true } } : { status: 500, headers: { 'Retry-After': '5' }, body: 'oops' },
+    );
+    const a = await t.send({ method: 'GET', url: 'http://shop/json' });
+    expect(a.headers['content-type']).toBe('application/json');
+    expect(await a.json()).toEqual({ ok: true });
+    const b = await t.send({ method: 'POST', url: 'http://shop/other', body: 'x' });
+    expect(b.status).toBe(500);
+    expect(b.headers['retry-after']).toBe('5');
+    expect(await b.text()).toBe('oops');
+    await expect(b.json()).rejects.toBeInstanceOf(SyntaxError);
+    expect(t.requests.map((r) => r.url)).toEqual(['http://shop/json', 'http://shop/other']);
+  });
+
+  it('a throwing handler is a network failure', async () => {
+    const t = new InProcessHttpTransport(() => {
+      throw new Error('down');
+    });
+    await expect(t.send({ method: 'GET', url: 'http://shop/' })).rejects.toBeInstanceOf(HttpNetworkError);
+  });
+});

@@ -1,0 +1,5 @@
+export * from './types';
+export { bufferedResponse } from './response';
+export { FetchHttpTransport } from './fetchTransport';
+export { InProcessHttpTransport, type HttpHandler, type HandlerResult } from './inProcessTransport';
+// nodeHttpTransport is node-only and imported by its own path.

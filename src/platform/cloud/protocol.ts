@@ -7,7 +7,7 @@ export type WireValue =
   | { n: null }
   | { b: boolean }
   | { i: number } // integer
-  | { d: number } // double (also NaN / ±Infinity as the strings "NaN", "Infinity", "-Infinity")
+  | { d: number | 'NaN' | 'Infinity' | '-Infinity' } // double (NaN / ±Infinity as strings, which JSON can carry)
   | { s: string }
   | { t: [seconds: number, nanoseconds: number] }
   | { y: string } // bytes, base64
@@ -60,7 +60,9 @@ export type WireWrite =
       transforms?: WireTransform[];
       precondition?: WirePrecondition;
     }
-  | { op: 'delete'; path: string; precondition?: WirePrecondition };
+  | { op: 'delete'; path: string; precondition?: WirePrecondition }
+  /** Writes nothing; only checks the precondition (a transaction's read of a document it does not write). */
+  | { op: 'verify'; path: string; precondition: WirePrecondition };
 
 export type WireFilterOp =
   | '=='

@@ -1,0 +1,265 @@
+// The authority that owns the documents: validates, commits atomically, answers reads and
+// pushes listen events. The same class serves the in-memory cloud and the local server.
+import { CloudError } from '../types';
+import type {
+  CloudAuthorityApi,
+  CommitResult,
+  DocumentPersistence,
+  GetResult,
+  ListenEvent,
+  ListenTarget,
+  WireDoc,
+  WireQuery,
+  WireWrite,
+} from '../protocol';
+import { applyWrite } from '../engine/apply';
+import { compileQuery, evaluateQuery, matchesQuery, checkQuery, type CompiledQuery } from '../engine/query';
+import { parentPath, validateDocumentPath } from '../engine/paths';
+import { checkWrites } from '../engine/validate';
+import { isPlainObject } from '../engine/codec';
+
+export interface CloudAuthorityOptions {
+  /** Current time in microseconds; commit times are made strictly increasing on top of it. */
+  clock?: () => number;
+  /** How many (clientId, batchId) results to remember for resent batches. */
+  rememberBatches?: number;
+  /** At most this many paths per getDocuments call. */
+  maxGetPaths?: number;
+}
+
+type Outcome = { ok: true; result: CommitResult } | { ok: false; error: CloudError };
+
+interface Listener {
+  target: ListenTarget;
+  query?: CompiledQuery;
+  /** path -> updateTime of the documents the listener currently holds. */
+  held: Map<string, number>;
+  onEvent: (e: Omit<ListenEvent, 'targetId'>) => void;
+  active: boolean;
+}
+
+function copyDoc(d: WireDoc): WireDoc {
+  return structuredClone(d);
+}
+
+function asCloudError(e: unknown): CloudError {
+  if (e instanceof CloudError) return e;
+  return new CloudError('internal', e instanceof Error ? e.message : String(e));
+}
+
+export class CloudAuthority implements CloudAuthorityApi {
+  private readonly docs = new Map<string, WireDoc>();
+  /** Documents by collection path, for queries and listeners. */
+  private readonly byCollection = new Map<string, Set<string>>();
+  private readonly listeners = new Set<Listener>();
+  private readonly batches = new Map<string, Outcome>();
+  private readonly clock: () => number;
+  private readonly rememberBatches: number;
+  private readonly maxGetPaths: number;
+  private lastTime = 0;
+
+  constructor(
+    private readonly persistence: DocumentPersistence,
+    options: CloudAuthorityOptions = {},
+  ) {
+    this.clock = options.clock ?? (() => Date.now() * 1000);
+    this.rememberBatches = options.rememberBatches ?? 10_000;
+    this.maxGetPaths = options.maxGetPaths ?? 1000;
+    for (const d of persistence.loadAll()) {
+      this.put(d);
+      this.lastTime = Math.max(this.lastTime, d.updateTime);
+    }
+  }
+
+  private put(d: WireDoc): void {
+    this.docs.set(d.path, d);
+    const c = parentPath(d.path);
+    let set = this.byCollection.get(c);
+    if (!set) this.byCollection.set(c, (set = new Set()));
+    set.add(d.path);
+  }
+
+  private remove(path: string): void {
+    this.docs.delete(path);
+    this.byCollection.get(parentPath(path))?.delete(path);
+  }
+
+  /** The newest commit time; reads happen "at" it. */
+  private readTime(): number {
+    return this.lastTime;
+  }
+
+  private collectionDocs(collection: string): WireDoc[] {
+    const out: WireDoc[] = [];
+    for (const p of this.byCollection.get(collection) ?? []) out.push(this.docs.get(p)!);
+    return out;
+  }
+
+  getDocuments(paths: string[]): GetResult {
+    if (!Array.isArray(paths)) throw new CloudError('invalid-argument', 'paths must be an array');
+    if (paths.length > this.maxGetPaths) throw new CloudError('invalid-argument', `At most ${this.maxGetPaths} paths per read`);
+    for (const p of paths) validateDocumentPath(p);
+    return {
+      docs: paths.map((p) => {
+        const d = this.docs.get(p);
+        return d ? copyDoc(d) : null;
+      }),
+      readTime: this.readTime(),
+    };
+  }
+
+  runQuery(query: WireQuery): WireDoc[] {
+    checkQuery(query);
+    const cq = compileQuery(query);
+    return evaluateQuery(cq, this.collectionDocs(query.collection)).map(copyDoc);
+  }
+
+  commit(clientId: string, batchId: number, writes: WireWrite[]): CommitResult {
+    if (typeof clientId !== 'string' || clientId === '' || clientId.length > 200) {
+      throw new CloudError('invalid-argument', 'clientId must be a non-empty string');
+    }
+    if (!Number.isSafeInteger(batchId)) throw new CloudError('invalid-argument', 'batchId must be an integer');
+    const key = `${clientId}\u0000${batchId}`;
+    const seen = this.batches.get(key);
+    if (seen) {
+      if (seen.ok) return structuredClone(seen.result);
+      throw new CloudError(seen.error.code, seen.error.message);
+    }
+    let outcome: Outcome;
+    try {
+      outcome = { ok: true, result: this.apply(writes) };
+    } catch (e) {
+      outcome = { ok: false, error: asCloudError(e) };
+    }
+    // 'internal' (e.g. storage failed) is not remembered: a resend may succeed
+    if (outcome.ok || outcome.error.code !== 'internal') this.remember(key, outcome);
+    if (!outcome.ok) throw new CloudError(outcome.error.code, outcome.error.message);
+    return structuredClone(outcome.result);
+  }
+
+  private remember(key: string, outcome: Outcome): void {
+    this.batches.set(key, outcome);
+    if (this.batches.size > this.rememberBatches) {
+      const oldest = this.batches.keys().next().value as string;
+      this.batches.delete(oldest);
+    }
+  }
+
+  private apply(writes: WireWrite[]): CommitResult {
+    checkWrites(writes);
+    const writesCopy = structuredClone(writes);
+    const commitTime = this.lastTime + 1;
+    // apply on an overlay so a failing write changes nothing
+    const overlay = new Map<string, WireDoc | null>();
+    const updateTimes: number[] = [];
+    const time = Math.max(Math.floor(this.clock()), commitTime);
+    for (const w of writesCopy) {
+      const cur = overlay.has(w.path) ? overlay.get(w.path)! : (this.docs.get(w.path) ?? null);
+      const next = applyWrite(cur, w, time);
+      if (w.op !== 'verify') overlay.set(w.path, next);
+      updateTimes.push(next && w.op !== 'verify' ? next.updateTime : time);
+    }
+    const puts: WireDoc[] = [];
+    const deletes: string[] = [];
+    for (const [p, d] of overlay) {
+      if (d) puts.push(d);
+      else if (this.docs.has(p)) deletes.push(p);
+    }
+    try {
+      this.persistence.write(puts, deletes);
+    } catch (e) {
+      throw new CloudError('internal', `Could not store the commit: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    this.lastTime = time;
+    const changed: string[] = [];
+    for (const d of puts) {
+      this.put(d);
+      changed.push(d.path);
+    }
+    for (const p of deletes) {
+      this.remove(p);
+      changed.push(p);
+    }
+    if (changed.length) this.notify(changed, time);
+    return { commitTime: time, updateTimes };
+  }
+
+  listen(target: ListenTarget, onEvent: (e: Omit<ListenEvent, 'targetId'>) => void): () => void {
+    if (!isPlainObject(target)) throw new CloudError('invalid-argument', 'Invalid listen target');
+    let l: Listener;
+    if (target.kind === 'doc') {
+      validateDocumentPath(target.path);
+      l = { target: { kind: 'doc', path: target.path }, held: new Map(), onEvent, active: true };
+    } else if (target.kind === 'query') {
+      checkQuery(target.query);
+      const query = structuredClone(target.query);
+      l = { target: { kind: 'query', query }, query: compileQuery(query), held: new Map(), onEvent, active: true };
+    } else {
+      throw new CloudError('invalid-argument', 'Invalid listen target kind');
+    }
+    this.listeners.add(l);
+    const docs = this.currentDocs(l);
+    for (const d of docs) l.held.set(d.path, d.updateTime);
+    this.emit(l, { initial: true, changed: docs.map(copyDoc), removed: [], readTime: this.readTime() });
+    return () => {
+      l.active = false;
+      this.listeners.delete(l);
+    };
+  }
+
+  private currentDocs(l: Listener): WireDoc[] {
+    if (l.target.kind === 'doc') {
+      const d = this.docs.get(l.target.path);
+      return d ? [d] : [];
+    }
+    return evaluateQuery(l.query!, this.collectionDocs(l.target.query.collection));
+  }
+
+  private emit(l: Listener, e: Omit<ListenEvent, 'targetId'>): void {
+    if (!l.active) return;
+    try {
+      l.onEvent(e);
+    } catch {
+      // a failing subscriber must not affect the commit or other subscribers
+    }
+  }
+
+  private notify(changedPaths: string[], readTime: number): void {
+    const changedSet = new Set(changedPaths);
+    const collections = new Set(changedPaths.map(parentPath));
+    for (const l of [...this.listeners]) {
+      let next: Map<string, WireDoc>;
+      if (l.target.kind === 'doc') {
+        if (!changedSet.has(l.target.path)) continue;
+        const d = this.docs.get(l.target.path);
+        next = new Map(d ? [[d.path, d]] : []);
+      } else {
+        const q = l.target.query;
+        if (!collections.has(q.collection)) continue;
+        if (q.limit === undefined && !q.startAfter?.length) {
+          // without limit or cursor membership depends on each document alone
+          next = new Map();
+          for (const p of l.held.keys()) if (!changedSet.has(p)) next.set(p, this.docs.get(p)!);
+          for (const p of changedPaths) {
+            const d = this.docs.get(p);
+            if (d && matchesQuery(l.query!, d)) next.set(p, d);
+          }
+        } else {
+          next = new Map(this.currentDocs(l).map((d) => [d.path, d]));
+        }
+      }
+      const changed: WireDoc[] = [];
+      const removed: string[] = [];
+      for (const [p, d] of next) if (l.held.get(p) !== d.updateTime) changed.push(copyDoc(d));
+      for (const p of l.held.keys()) if (!next.has(p)) removed.push(p);
+      if (!changed.length && !removed.length) continue;
+      l.held = new Map([...next].map(([p, d]) => [p, d.updateTime]));
+      this.emit(l, { initial: false, changed, removed, readTime });
+    }
+  }
+
+  /** Number of stored documents (for diagnostics and tests). */
+  get size(): number {
+    return this.docs.size;
+  }
+}

@@ -1,0 +1,2 @@
+export { CloudAuthority, type CloudAuthorityOptions } from './cloudAuthority';
+export { MemoryPersistence } from './memoryPersistence';

@@ -37,7 +37,7 @@ export class HttpTimeoutError extends Error {
 export class HttpNetworkError extends Error {
   constructor(
     readonly url: string,
-    readonly cause?: unknown,
+    override readonly cause?: unknown,
   ) {
     super(`Network failure for ${url}${cause instanceof Error ? `: ${cause.message}` : ''}`);
     this.name = 'HttpNetworkError';

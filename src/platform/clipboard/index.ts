@@ -1,0 +1,3 @@
+export type { Clipboard } from './types';
+export { BrowserClipboard } from './browserClipboard';
+export { MemoryClipboard } from './memoryClipboard';

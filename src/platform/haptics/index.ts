@@ -1,0 +1,3 @@
+export type { Haptics } from './types';
+export { BrowserHaptics } from './browserHaptics';
+export { RecordingHaptics, type HapticEvent } from './recordingHaptics';

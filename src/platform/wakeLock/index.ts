@@ -1,0 +1,3 @@
+export type { WakeLock } from './types';
+export { BrowserWakeLock } from './browserWakeLock';
+export { MemoryWakeLock } from './memoryWakeLock';

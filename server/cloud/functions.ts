@@ -1,0 +1,76 @@
+// Registry of the callable functions of the local cloud.
+
+export type CallableHandler = (data: unknown, context: CallableContext) => unknown;
+
+export interface CallableContext {
+  /** The anonymous user the caller signed in as, when it said so. */
+  uid: string | null;
+}
+
+export const CALLABLE_ERROR_CODES = [
+  'cancelled',
+  'unknown',
+  'invalid-argument',
+  'deadline-exceeded',
+  'not-found',
+  'already-exists',
+  'permission-denied',
+  'resource-exhausted',
+  'failed-precondition',
+  'aborted',
+  'out-of-range',
+  'unimplemented',
+  'internal',
+  'unavailable',
+  'data-loss',
+  'unauthenticated',
+] as const;
+
+export type CallableErrorCode = (typeof CALLABLE_ERROR_CODES)[number];
+
+/** HTTP status for each error code, as Firebase's callable protocol uses them. */
+export const CALLABLE_STATUS: Record<CallableErrorCode, number> = {
+  cancelled: 499,
+  unknown: 500,
+  'invalid-argument': 400,
+  'deadline-exceeded': 504,
+  'not-found': 404,
+  'already-exists': 409,
+  'permission-denied': 403,
+  'resource-exhausted': 429,
+  'failed-precondition': 400,
+  aborted: 409,
+  'out-of-range': 400,
+  unimplemented: 501,
+  internal: 500,
+  unavailable: 503,
+  'data-loss': 500,
+  unauthenticated: 401,
+};
+
+export function isCallableErrorCode(code: unknown): code is CallableErrorCode {
+  return typeof code === 'string' && (CALLABLE_ERROR_CODES as readonly string[]).includes(code);
+}
+
+const NAME = /^[A-Za-z0-9_-]{1,100}$/;
+
+export function isValidFunctionName(name: string): boolean {
+  return NAME.test(name);
+}
+
+export class FunctionRegistry {
+  private readonly handlers = new Map<string, CallableHandler>();
+
+  /** Adds or replaces a function; returns a call that removes it again. */
+  register(name: string, handler: CallableHandler): () => void {
+    if (!isValidFunctionName(name)) throw new Error(`Invalid function name: "${name}"`);
+    this.handlers.set(name, handler);
+    return () => {
+      if (this.handlers.get(name) === handler) this.handlers.delete(name);
+    };
+  }
+
+  get(name: string): CallableHandler | undefined {
+    return this.handlers.get(name);
+  }
+}

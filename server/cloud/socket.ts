@@ -1,0 +1,170 @@
+// The cloud socket: ClientMessage in, ServerMessage out, one authority behind all sockets.
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import type { CloudAuthorityApi, ClientMessage, ServerMessage } from '../../src/platform/cloud/protocol';
+import { CloudError } from '../../src/platform/cloud/types';
+import { checkClientMessage, MessageError, messageId } from './messages';
+import { originAllowed, type OriginPolicy } from './cors';
+
+export const CLOUD_SOCKET_PATH = '/cloud/ws';
+
+const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
+const MAX_TARGETS_PER_SOCKET = 2000;
+/** A socket whose unsent output grows beyond this is too slow to keep. */
+const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
+
+export interface CloudSocketOptions {
+  authority: CloudAuthorityApi;
+  origins: OriginPolicy;
+  heartbeatMs?: number;
+  log?: (message: string, error?: unknown) => void;
+}
+
+export interface CloudSocketServer {
+  /** Sockets currently open. */
+  readonly size: number;
+  close(): Promise<void>;
+}
+
+export function attachCloudSocket(server: Server, options: CloudSocketOptions): CloudSocketServer {
+  const { authority, origins } = options;
+  const log = options.log ?? ((m, e) => console.error(`[cloud] ${m}`, e ?? ''));
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  const alive = new WeakMap<WebSocket, boolean>();
+
+  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    let pathname: string;
+    try {
+      pathname = new URL(req.url ?? '/', 'http://x').pathname;
+    } catch {
+      return;
+    }
+    // Other upgrade requests (the dev server's hot reload, say) belong to someone else.
+    if (pathname !== CLOUD_SOCKET_PATH) return;
+    if (!originAllowed(req.headers, origins)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    socket.on('error', () => socket.destroy());
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+  };
+  server.on('upgrade', onUpgrade);
+
+  wss.on('connection', (ws: WebSocket) => {
+    alive.set(ws, true);
+    const targets = new Map<number, () => void>();
+
+    const send = (m: ServerMessage) => {
+      if (ws.readyState !== ws.OPEN) return;
+      if (ws.bufferedAmount > MAX_BUFFERED_BYTES) {
+        ws.terminate();
+        return;
+      }
+      ws.send(JSON.stringify(m));
+    };
+    const sendError = (id: number, e: unknown) => {
+      if (e instanceof CloudError) send({ id, type: 'error', code: e.code, message: e.message });
+      else if (e instanceof MessageError) send({ id, type: 'error', code: 'invalid-argument', message: e.message });
+      else {
+        log('request failed', e);
+        send({ id, type: 'error', code: 'internal', message: 'Internal error' });
+      }
+    };
+    const stopTarget = (targetId: number) => {
+      const stop = targets.get(targetId);
+      if (!stop) return;
+      targets.delete(targetId);
+      try {
+        stop();
+      } catch (e) {
+        log('unlisten failed', e);
+      }
+    };
+
+    const handle = (m: ClientMessage) => {
+      switch (m.type) {
+        case 'get':
+          return authority.getDocuments(m.paths);
+        case 'query':
+          return authority.runQuery(m.query);
+        case 'commit':
+          return authority.commit(m.clientId, m.batchId, m.writes);
+        case 'listen': {
+          const { targetId } = m;
+          stopTarget(targetId);
+          if (targets.size >= MAX_TARGETS_PER_SOCKET) {
+            throw new CloudError('invalid-argument', `At most ${MAX_TARGETS_PER_SOCKET} listeners per connection`);
+          }
+          // The first event may arrive before listen() returns; it is sent before the answer.
+          let live = true;
+          const stop = authority.listen(m.target, (event) => {
+            if (live) send({ type: 'event', event: { ...event, targetId } });
+          });
+          targets.set(targetId, () => {
+            live = false;
+            stop();
+          });
+          return null;
+        }
+        case 'unlisten':
+          stopTarget(m.targetId);
+          return null;
+      }
+    };
+
+    ws.on('message', (raw: RawData, isBinary: boolean) => {
+      let parsed: unknown;
+      try {
+        if (isBinary) throw new MessageError('binary messages are not accepted');
+        parsed = JSON.parse(raw.toString());
+      } catch (e) {
+        send({ id: -1, type: 'error', code: 'invalid-argument', message: e instanceof MessageError ? e.message : 'Malformed JSON' });
+        return;
+      }
+      const id = messageId(parsed) ?? -1;
+      try {
+        const m = checkClientMessage(parsed);
+        const result = handle(m);
+        send({ id, type: 'ok', result });
+      } catch (e) {
+        sendError(id, e);
+      }
+    });
+    ws.on('pong', () => alive.set(ws, true));
+    ws.on('error', () => ws.terminate());
+    ws.on('close', () => {
+      for (const id of [...targets.keys()]) stopTarget(id);
+      ws.removeAllListeners();
+    });
+  });
+
+  const heartbeat = setInterval(() => {
+    for (const ws of wss.clients) {
+      if (alive.get(ws) === false) {
+        ws.terminate();
+        continue;
+      }
+      alive.set(ws, false);
+      try {
+        ws.ping();
+      } catch {
+        ws.terminate();
+      }
+    }
+  }, options.heartbeatMs ?? 30_000);
+  heartbeat.unref();
+
+  return {
+    get size() {
+      return wss.clients.size;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        clearInterval(heartbeat);
+        server.off('upgrade', onUpgrade);
+        for (const ws of wss.clients) ws.terminate();
+        wss.close(() => resolve());
+      }),
+  };
+}

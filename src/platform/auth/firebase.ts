@@ -1,0 +1,40 @@
+// Anonymous sign-in with Firebase Authentication.
+import type { FirebaseApp } from 'firebase/app';
+import { getAuth, onAuthStateChanged, signInAnonymously, type Auth } from 'firebase/auth';
+import { AuthError, type AuthErrorCode, type CloudAuth } from './types';
+
+export function toAuthError(e: unknown): AuthError {
+  const code = (e as { code?: unknown }).code;
+  const message = (e as Error)?.message ?? String(e);
+  let mapped: AuthErrorCode = 'internal';
+  if (code === 'auth/network-request-failed' || code === 'auth/timeout') mapped = 'unavailable';
+  else if (code === 'auth/operation-not-allowed' || code === 'auth/admin-restricted-operation') mapped = 'permission-denied';
+  return new AuthError(mapped, message);
+}
+
+export class FirebaseCloudAuth implements CloudAuth {
+  private readonly auth: Auth;
+
+  constructor(app: FirebaseApp) {
+    this.auth = getAuth(app);
+  }
+
+  get currentUid(): string | null {
+    return this.auth.currentUser?.uid ?? null;
+  }
+
+  async signInAnonymously(): Promise<{ uid: string }> {
+    const current = this.auth.currentUser;
+    if (current) return { uid: current.uid };
+    try {
+      const cred = await signInAnonymously(this.auth);
+      return { uid: cred.user.uid };
+    } catch (e) {
+      throw toAuthError(e);
+    }
+  }
+
+  onChange(cb: (uid: string | null) => void): () => void {
+    return onAuthStateChanged(this.auth, (user) => cb(user?.uid ?? null));
+  }
+}

@@ -1,0 +1,4 @@
+export { AuthError, type AuthErrorCode, type CloudAuth } from './types';
+export { MemoryCloudAuth } from './memory';
+export { LocalCloudAuth, type LocalCloudAuthOptions, type UidStorage } from './local';
+export { FirebaseCloudAuth, toAuthError } from './firebase';

@@ -1,0 +1,64 @@
+// Cloud files on the local server: PUT / GET / DELETE under <base>/cloud/files/.
+import { checkFilePath, encodeFilePath, FilesError, type CloudFiles, type FilesErrorCode } from './types';
+
+export interface LocalCloudFilesOptions {
+  fetchImpl?: typeof fetch;
+}
+
+const CODES: FilesErrorCode[] = ['not-found', 'invalid-argument', 'resource-exhausted', 'already-exists', 'permission-denied'];
+
+async function failure(res: Response): Promise<FilesError> {
+  let code: FilesErrorCode = res.status === 404 ? 'not-found' : res.status === 413 ? 'resource-exhausted' : 'internal';
+  let message = `Request failed with status ${res.status}`;
+  try {
+    const body = (await res.json()) as { error?: { code?: string; message?: string } };
+    if (body.error?.code && (CODES as string[]).includes(body.error.code)) code = body.error.code as FilesErrorCode;
+    if (body.error?.message) message = body.error.message;
+  } catch {
+    // not a JSON body
+  }
+  return new FilesError(code, message);
+}
+
+export class LocalCloudFiles implements CloudFiles {
+  private readonly base: string;
+  private readonly fetchImpl: typeof fetch;
+
+  constructor(baseUrl: string, options: LocalCloudFilesOptions = {}) {
+    this.base = baseUrl.replace(/\/+$/, '');
+    this.fetchImpl = options.fetchImpl ?? ((...args) => fetch(...args));
+  }
+
+  private url(path: string): string {
+    return `${this.base}/cloud/files/${encodeFilePath(checkFilePath(path))}`;
+  }
+
+  private async send(url: string, init: RequestInit): Promise<Response> {
+    try {
+      return await this.fetchImpl(url, init);
+    } catch (e) {
+      throw new FilesError('unavailable', `The file server is not reachable: ${(e as Error).message}`);
+    }
+  }
+
+  async upload(path: string, bytes: Uint8Array, contentType = 'application/octet-stream'): Promise<void> {
+    const res = await this.send(this.url(path), {
+      method: 'PUT',
+      headers: { 'content-type': contentType },
+      body: bytes as Uint8Array<ArrayBuffer>,
+    });
+    if (!res.ok) throw await failure(res);
+  }
+
+  async getDownloadUrl(path: string): Promise<string> {
+    const url = this.url(path);
+    const res = await this.send(url, { method: 'HEAD' });
+    if (!res.ok) throw res.status === 404 ? new FilesError('not-found', `No file at "${path}"`) : await failure(res);
+    return url;
+  }
+
+  async delete(path: string): Promise<void> {
+    const res = await this.send(this.url(path), { method: 'DELETE' });
+    if (!res.ok) throw await failure(res);
+  }
+}

@@ -1,0 +1,30 @@
+// Callable functions on Firebase (Cloud Functions for Firebase).
+import type { FirebaseApp } from 'firebase/app';
+import { getFunctions, httpsCallable, type Functions } from 'firebase/functions';
+import { FunctionsError, isFunctionsErrorCode, type CloudFunctions } from './types';
+
+/** Firebase reports codes as "functions/<code>". */
+export function toFunctionsError(e: unknown): FunctionsError {
+  if (e instanceof FunctionsError) return e;
+  const raw = (e as { code?: unknown }).code;
+  const code = typeof raw === 'string' ? raw.replace(/^functions\//, '') : undefined;
+  const message = (e as Error)?.message ?? String(e);
+  return new FunctionsError(isFunctionsErrorCode(code) ? code : 'internal', message, (e as { details?: unknown }).details);
+}
+
+export class FirebaseCloudFunctions implements CloudFunctions {
+  private readonly functions: Functions;
+
+  constructor(app: FirebaseApp, region = 'us-central1') {
+    this.functions = getFunctions(app, region);
+  }
+
+  async call<T = unknown>(name: string, data: unknown = null): Promise<T> {
+    try {
+      const res = await httpsCallable<unknown, T>(this.functions, name)(data);
+      return res.data;
+    } catch (e) {
+      throw toFunctionsError(e);
+    }
+  }
+}

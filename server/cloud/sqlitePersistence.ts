@@ -109,6 +109,11 @@ export class SqlitePersistence implements DocumentPersistence {
   /** Deletes first, then puts, all in one transaction: a failure stores nothing. */
   write(puts: WireDoc[], deletes: string[]): void {
     if (this.closed) throw new Error('persistence is closed');
+    for (const d of puts) {
+      if (typeof d.path !== 'string' || d.path === '' || !Number.isSafeInteger(d.createTime) || !Number.isSafeInteger(d.updateTime)) {
+        throw new Error(`refusing to store a malformed document ${String(d.path)}`);
+      }
+    }
     this.writeTx(puts, deletes);
   }
 

@@ -158,14 +158,15 @@ export class WebSocketConnection implements CloudConnection {
     this.goneOffline(new CloudError('cancelled', 'The connection was closed'));
   }
 
-  /** Drops the current socket as if the network failed; it reconnects as usual. */
+  /** Drops the current socket at once, as if the network failed; it reconnects as usual. */
   dropSocket(): void {
     const socket = this.socket;
     if (!socket) return;
+    this.lost(socket);
     try {
       socket.close();
     } catch {
-      // ignore
+      // already closing
     }
   }
 
@@ -193,12 +194,15 @@ export class WebSocketConnection implements CloudConnection {
       // Followed by close.
     };
     socket.onclose = () => {
-      if (this.socket !== socket) return;
-      detach(socket);
-      this.socket = null;
-      this.goneOffline(new CloudError('unavailable', 'The connection to the cloud was lost'));
-      this.scheduleReconnect();
+      if (this.socket === socket) this.lost(socket);
     };
+  }
+
+  private lost(socket: WebSocketLike): void {
+    detach(socket);
+    this.socket = null;
+    this.goneOffline(new CloudError('unavailable', 'The connection to the cloud was lost'));
+    this.scheduleReconnect();
   }
 
   private scheduleReconnect(): void {

@@ -1,0 +1,116 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { WebSocketConnection, type WebSocketConstructor } from '../../src/platform/cloud/local/WebSocketConnection';
+import type { ListenEvent } from '../../src/platform/cloud/protocol';
+import { CloudError } from '../../src/platform/cloud/types';
+import { startTestServer, type TestServer } from './testServer';
+
+const Impl = WebSocket as unknown as WebSocketConstructor;
+
+function until(cond: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const tick = () => (cond() ? resolve() : setTimeout(tick, 5));
+    tick();
+  });
+}
+
+describe('WebSocketConnection', () => {
+  let server: TestServer;
+  const connections: WebSocketConnection[] = [];
+  const connect = (url = server.socketUrl) => {
+    const c = new WebSocketConnection(url, { WebSocketImpl: Impl, initialBackoffMs: 10, maxBackoffMs: 50 });
+    connections.push(c);
+    return c;
+  };
+  afterEach(async () => {
+    connections.splice(0).forEach((c) => c.close());
+    await server?.close();
+  });
+
+  it('answers each request with its own reply', async () => {
+    server = await startTestServer({ dataDir: null });
+    const c = connect();
+    await c.whenOnline();
+    const commit = c.commit('client', 1, [{ op: 'set', path: 'x/1', fields: { v: { i: 1 } } }]);
+    const bad = c.getDocuments(['not a doc path']);
+    const get = c.getDocuments(['x/1', 'x/2']);
+    const query = c.runQuery({ collection: 'x', where: [], orderBy: [] });
+    const [result, read, docs] = await Promise.all([commit, get, query]);
+    await expect(bad).rejects.toBeInstanceOf(CloudError);
+    expect(result.updateTimes).toHaveLength(1);
+    expect(read.docs.map((d) => d?.path ?? null)).toEqual(['x/1', null]);
+    expect(docs.map((d) => d.path)).toEqual(['x/1']);
+  });
+
+  it('fails calls while offline and in flight with unavailable, flips online, reconnects and listens again', async () => {
+    server = await startTestServer({ dataDir: null });
+    const c = connect();
+    const states: boolean[] = [];
+    c.onOnlineChange((o) => states.push(o));
+    const events: ListenEvent[] = [];
+    c.listen(1, { kind: 'doc', path: 'x/1' }, (e) => events.push(e), () => {});
+    await expect(c.getDocuments(['x/1'])).rejects.toMatchObject({ code: 'unavailable' });
+    await c.whenOnline();
+    await until(() => events.length === 1);
+    expect(events[0]).toMatchObject({ targetId: 1, initial: true });
+
+    // A commit the server never answers: the socket drops while it is in flight.
+    const inFlight = c.getDocuments(['x/1']);
+    c.dropSocket();
+    await expect(inFlight).rejects.toMatchObject({ code: 'unavailable' });
+    expect(c.online).toBe(false);
+    await c.whenOnline();
+    expect(states).toEqual([true, false, true]);
+    await until(() => events.length === 2);
+    expect(events[1]).toMatchObject({ targetId: 1, initial: true });
+
+    server.cloud.authority.commit('k', 1, [{ op: 'set', path: 'x/1', fields: {} }]);
+    await until(() => events.length === 3);
+    expect(events[2].changed.map((d) => d.path)).toEqual(['x/1']);
+
+    // The server going away is noticed too.
+    await server.close();
+    await until(() => !c.online);
+    expect(states).toEqual([true, false, true, false]);
+  });
+
+  it('keeps retrying an unreachable server and connects once it is up', async () => {
+    server = await startTestServer({ dataDir: null });
+    const url = server.socketUrl;
+    const port = Number(new URL(server.baseUrl).port);
+    await server.close();
+    const c = connect(url);
+    await new Promise((r) => setTimeout(r, 60));
+    expect(c.online).toBe(false);
+    const Fastify = (await import('fastify')).default;
+    const { registerLocalCloud } = await import('./index');
+    const app = Fastify();
+    await registerLocalCloud(app, { dataDir: null });
+    await app.listen({ host: '127.0.0.1', port });
+    server = { ...server, app, close: () => app.close() };
+    await c.whenOnline();
+    expect((await c.getDocuments([])).docs).toEqual([]);
+  });
+
+  it('reports a refused listen target to its error callback and forgets it', async () => {
+    server = await startTestServer({ dataDir: null });
+    const c = connect();
+    await c.whenOnline();
+    const errors: Error[] = [];
+    c.listen(5, { kind: 'doc', path: 'bad' }, () => {}, (e) => errors.push(e));
+    await until(() => errors.length === 1);
+    expect(errors[0]).toBeInstanceOf(CloudError);
+    expect((errors[0] as CloudError).code).toBe('invalid-argument');
+  });
+
+  it('fails everything after close and stays closed', async () => {
+    server = await startTestServer({ dataDir: null });
+    const c = connect();
+    await c.whenOnline();
+    c.close();
+    expect(c.online).toBe(false);
+    await expect(c.getDocuments([])).rejects.toMatchObject({ code: 'unavailable' });
+    await new Promise((r) => setTimeout(r, 40));
+    expect(c.online).toBe(false);
+  });
+});

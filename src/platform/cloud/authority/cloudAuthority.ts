@@ -57,6 +57,7 @@ export class CloudAuthority implements CloudAuthorityApi {
   private readonly rememberBatches: number;
   private readonly maxGetPaths: number;
   private lastTime = 0;
+  private readonly unnotified = new Set<string>();
 
   constructor(
     private readonly persistence: DocumentPersistence,
@@ -180,10 +181,11 @@ export class CloudAuthority implements CloudAuthorityApi {
       this.remove(p);
       changed.push(p);
     }
-    if (changed.length) this.notify(changed, time);
+    if (changed.length) this.scheduleNotify(changed);
     return { commitTime: time, updateTimes };
   }
 
+  /** The first event (initial: true) is sent synchronously, before listen returns; later ones on a microtask after each commit. */
   listen(target: ListenTarget, onEvent: (e: Omit<ListenEvent, 'targetId'>) => void): () => void {
     if (!isPlainObject(target)) throw new CloudError('invalid-argument', 'Invalid listen target');
     let l: Listener;
@@ -221,6 +223,22 @@ export class CloudAuthority implements CloudAuthorityApi {
       l.onEvent(e);
     } catch {
       // a failing subscriber must not affect the commit or other subscribers
+    }
+  }
+
+  /**
+   * Events go out on a microtask, after the commit has returned: a committer learns of its
+   * commit before it sees the change in its listeners.
+   */
+  private scheduleNotify(paths: string[]): void {
+    const first = this.unnotified.size === 0;
+    for (const p of paths) this.unnotified.add(p);
+    if (first) {
+      queueMicrotask(() => {
+        const changed = [...this.unnotified];
+        this.unnotified.clear();
+        this.notify(changed, this.readTime());
+      });
     }
   }
 

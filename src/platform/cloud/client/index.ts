@@ -1,0 +1,1 @@
+export { createCloudClient, type CloudClientOptions } from './cloudClient';

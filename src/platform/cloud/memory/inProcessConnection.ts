@@ -1,0 +1,139 @@
+// A CloudConnection to an authority in the same process. Requests and answers travel
+// asynchronously and as JSON copies, like over a socket; it can be taken offline for tests.
+import { CloudError } from '../types';
+import type { CloudAuthorityApi, CloudConnection, CommitResult, GetResult, ListenEvent, ListenTarget, WireDoc, WireQuery, WireWrite } from '../protocol';
+
+const later: (fn: () => void) => void =
+  typeof globalThis.setImmediate === 'function' ? (fn) => void globalThis.setImmediate(fn) : (fn) => void setTimeout(fn, 0);
+
+function copy<T>(v: T): T {
+  return v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T);
+}
+
+function asCloudError(e: unknown): CloudError {
+  if (e instanceof CloudError) return new CloudError(e.code, e.message);
+  return new CloudError('internal', e instanceof Error ? e.message : String(e));
+}
+
+function offline(): CloudError {
+  return new CloudError('unavailable', 'The connection is offline');
+}
+
+interface Subscription {
+  unsubscribe?: () => void;
+  cancelled: boolean;
+}
+
+export class InProcessConnection implements CloudConnection {
+  private isOnline = true;
+  private closed = false;
+  private readonly onlineCallbacks = new Set<(online: boolean) => void>();
+  private readonly subscriptions = new Map<number, Subscription>();
+
+  constructor(private readonly authority: CloudAuthorityApi) {}
+
+  get online(): boolean {
+    return this.isOnline && !this.closed;
+  }
+
+  /** Takes the connection down or up; while down calls fail 'unavailable' and events stop. */
+  setOnline(online: boolean): void {
+    if (this.closed || online === this.isOnline) return;
+    this.isOnline = online;
+    if (!online) this.dropSubscriptions();
+    for (const cb of [...this.onlineCallbacks]) {
+      later(() => {
+        if (this.onlineCallbacks.has(cb) && this.online === online) cb(online);
+      });
+    }
+  }
+
+  onOnlineChange(cb: (online: boolean) => void): () => void {
+    this.onlineCallbacks.add(cb);
+    return () => this.onlineCallbacks.delete(cb);
+  }
+
+  private call<T>(run: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      if (!this.online) return later(() => reject(offline()));
+      later(() => {
+        if (!this.online) return reject(offline());
+        let result: T;
+        try {
+          result = copy(run());
+        } catch (e) {
+          const err = asCloudError(e);
+          return later(() => reject(this.online ? err : offline()));
+        }
+        // an answer lost on the way back looks like an outage to the caller
+        later(() => (this.online ? resolve(result) : reject(offline())));
+      });
+    });
+  }
+
+  getDocuments(paths: string[]): Promise<GetResult> {
+    const sent = copy(paths);
+    return this.call(() => this.authority.getDocuments(sent));
+  }
+
+  runQuery(query: WireQuery): Promise<WireDoc[]> {
+    const sent = copy(query);
+    return this.call(() => this.authority.runQuery(sent));
+  }
+
+  commit(clientId: string, batchId: number, writes: WireWrite[]): Promise<CommitResult> {
+    const sent = copy(writes);
+    return this.call(() => this.authority.commit(clientId, batchId, sent));
+  }
+
+  listen(targetId: number, target: ListenTarget, onEvent: (e: ListenEvent) => void, onError: (e: Error) => void): void {
+    if (!this.online) {
+      later(() => onError(offline()));
+      return;
+    }
+    this.subscriptions.get(targetId)?.unsubscribe?.();
+    const sub: Subscription = { cancelled: false };
+    this.subscriptions.set(targetId, sub);
+    const sent = copy(target);
+    later(() => {
+      if (sub.cancelled) return;
+      if (!this.online) return onError(offline());
+      try {
+        sub.unsubscribe = this.authority.listen(sent, (e) => {
+          const event = copy({ ...e, targetId });
+          later(() => {
+            if (!sub.cancelled) onEvent(event);
+          });
+        });
+      } catch (e) {
+        sub.cancelled = true;
+        this.subscriptions.delete(targetId);
+        const err = asCloudError(e);
+        later(() => onError(err));
+      }
+    });
+  }
+
+  unlisten(targetId: number): void {
+    const sub = this.subscriptions.get(targetId);
+    if (!sub) return;
+    sub.cancelled = true;
+    sub.unsubscribe?.();
+    this.subscriptions.delete(targetId);
+  }
+
+  private dropSubscriptions(): void {
+    for (const sub of this.subscriptions.values()) {
+      sub.cancelled = true;
+      sub.unsubscribe?.();
+    }
+    this.subscriptions.clear();
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.dropSubscriptions();
+    this.closed = true;
+    this.onlineCallbacks.clear();
+  }
+}

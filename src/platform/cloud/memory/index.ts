@@ -1,0 +1,2 @@
+export { createMemoryCloud, type MemoryCloud } from './memoryCloud';
+export { InProcessConnection } from './inProcessConnection';

@@ -1,0 +1,122 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { deleteApp, initializeApp } from 'firebase/app';
+import {
+  arrayRemove,
+  arrayUnion,
+  Bytes,
+  deleteField,
+  FirestoreError,
+  increment,
+  serverTimestamp,
+  Timestamp as SdkTimestamp,
+} from 'firebase/firestore';
+import { CloudError, FieldValue, Timestamp } from '../types';
+import { createFirestoreCloud, fromSdkValue, toCloudError, toSdkValue } from './index';
+
+describe('value conversion', () => {
+  it('turns our timestamps, bytes and sentinels into the SDK values, deep in maps and arrays', () => {
+    const at = new Timestamp(1_700_000_000, 123_456_789);
+    const out = toSdkValue({
+      when: at,
+      nested: { list: [at, { deeper: [at] }], bytes: new Uint8Array([1, 2]) },
+      n: FieldValue.increment(2),
+      t: FieldValue.serverTimestamp(),
+      u: FieldValue.arrayUnion('a', at),
+      r: FieldValue.arrayRemove(1),
+      d: FieldValue.delete(),
+      plain: [1, 'x', null, true],
+    }) as Record<string, any>;
+    expect(out.when).toBeInstanceOf(SdkTimestamp);
+    expect(out.when).toEqual(new SdkTimestamp(1_700_000_000, 123_456_789));
+    expect(out.nested.list[0]).toBeInstanceOf(SdkTimestamp);
+    expect(out.nested.list[1].deeper[0]).toBeInstanceOf(SdkTimestamp);
+    expect((out.nested.bytes as Bytes).isEqual(Bytes.fromUint8Array(new Uint8Array([1, 2])))).toBe(true);
+    expect(out.n.isEqual(increment(2))).toBe(true);
+    expect(out.n.isEqual(increment(3))).toBe(false);
+    expect(out.t.isEqual(serverTimestamp())).toBe(true);
+    expect(out.u.isEqual(arrayUnion('a', new SdkTimestamp(1_700_000_000, 123_456_789)))).toBe(true);
+    expect(out.r.isEqual(arrayRemove(1))).toBe(true);
+    expect(out.d.isEqual(deleteField())).toBe(true);
+    expect(out.plain).toEqual([1, 'x', null, true]);
+  });
+
+  it('turns SDK values back into ours, deep in maps and arrays', () => {
+    const sdkAt = new SdkTimestamp(5, 6);
+    const back = fromSdkValue({ a: sdkAt, b: [sdkAt, { c: sdkAt }], y: Bytes.fromUint8Array(new Uint8Array([9])), s: 'x' }) as any;
+    expect(back.a).toBeInstanceOf(Timestamp);
+    expect(back.a.isEqual(new Timestamp(5, 6))).toBe(true);
+    expect(back.b[0]).toBeInstanceOf(Timestamp);
+    expect(back.b[1].c).toBeInstanceOf(Timestamp);
+    expect(back.y).toEqual(new Uint8Array([9]));
+    expect(back.s).toBe('x');
+  });
+
+  it('round-trips timestamps without losing nanoseconds', () => {
+    for (const [s, n] of [
+      [0, 0],
+      [-1, 999_999_999],
+      [253_402_300_799, 1],
+    ] as const) {
+      const back = fromSdkValue(toSdkValue(new Timestamp(s, n))) as Timestamp;
+      expect([back.seconds, back.nanoseconds]).toEqual([s, n]);
+    }
+  });
+});
+
+describe('error mapping', () => {
+  it.each([
+    ['not-found', 'not-found'],
+    ['already-exists', 'already-exists'],
+    ['aborted', 'aborted'],
+    ['failed-precondition', 'failed-precondition'],
+    ['unavailable', 'unavailable'],
+    ['deadline-exceeded', 'deadline-exceeded'],
+    ['permission-denied', 'permission-denied'],
+    ['unauthenticated', 'permission-denied'],
+    ['cancelled', 'cancelled'],
+    ['invalid-argument', 'invalid-argument'],
+    ['out-of-range', 'invalid-argument'],
+    ['resource-exhausted', 'unavailable'],
+    ['unknown', 'internal'],
+    ['data-loss', 'internal'],
+    ['unimplemented', 'internal'],
+  ] as const)('maps %s to %s', (sdk, ours) => {
+    const e = toCloudError(new FirestoreError(sdk, `boom ${sdk}`));
+    expect(e).toBeInstanceOf(CloudError);
+    expect(e.code).toBe(ours);
+    expect(e.message).toBe(`boom ${sdk}`);
+  });
+
+  it('keeps CloudErrors and wraps anything else as internal', () => {
+    const own = new CloudError('aborted', 'x');
+    expect(toCloudError(own)).toBe(own);
+    expect(toCloudError(new TypeError('bad'))).toMatchObject({ code: 'internal', message: 'bad' });
+    expect(toCloudError('text')).toMatchObject({ code: 'internal', message: 'text' });
+  });
+});
+
+describe('references without a network', () => {
+  const app = initializeApp({ projectId: 'demo-vestrolan', apiKey: 'none', appId: 'none' }, 'firestore-test');
+  const db = createFirestoreCloud(app);
+  afterAll(async () => {
+    await db.terminate();
+    await deleteApp(app);
+  });
+
+  it('builds refs with the right ids, paths and parents', () => {
+    const ref = db.doc('shops/a/orders/17');
+    expect([ref.id, ref.path, ref.parent.path, ref.parent.parent?.path]).toEqual(['17', 'shops/a/orders/17', 'shops/a/orders', 'shops/a']);
+    expect(db.collection('shops').parent).toBeNull();
+    expect(ref.collection('lines').doc('l1').path).toBe('shops/a/orders/17/lines/l1');
+    const auto = db.collection('shops').doc();
+    expect(auto.id).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(db.collection('shops').where('x', '==', 1).orderBy('x').limit(2).path).toBe('shops');
+  });
+
+  it('fails bad paths and foreign refs with invalid-argument', () => {
+    expect(() => db.doc('shops')).toThrow(CloudError);
+    expect(() => db.collection('shops/a')).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+    const foreign = { id: 'x', path: 'a/x' } as never;
+    expect(() => db.batch().set(foreign, {})).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+  });
+});

@@ -1,0 +1,342 @@
+// The cloud document API on Cloud Firestore through the Firebase JS SDK.
+import type { FirebaseApp } from 'firebase/app';
+import * as fs from 'firebase/firestore';
+import {
+  CloudError,
+  type CloudDb,
+  type CollectionRef,
+  type DocumentChange,
+  type DocumentData,
+  type DocumentRef,
+  type DocumentSnapshot,
+  type GetOptions,
+  type OrderDirection,
+  type Query,
+  type QueryDocumentSnapshot,
+  type QuerySnapshot,
+  type SetOptions,
+  type SnapshotListenOptions,
+  type Transaction,
+  type TransactionOptions,
+  type Unsubscribe,
+  type WhereOp,
+  type WriteBatch,
+} from '../types';
+import { fromSdkValue, toCloudError, toSdkData, toSdkValue } from './values';
+
+async function guard<T>(fn: () => Promise<T>): Promise<T> {
+  try {
+    return await fn();
+  } catch (e) {
+    throw toCloudError(e);
+  }
+}
+
+function guardSync<T>(fn: () => T): T {
+  try {
+    return fn();
+  } catch (e) {
+    throw toCloudError(e);
+  }
+}
+
+class FsDocSnapshot implements DocumentSnapshot {
+  constructor(
+    readonly db: FirestoreCloud,
+    readonly snap: fs.DocumentSnapshot,
+  ) {}
+  get id(): string {
+    return this.snap.id;
+  }
+  get ref(): DocumentRef {
+    return new FsDocRef(this.db, this.snap.ref);
+  }
+  get exists(): boolean {
+    return this.snap.exists();
+  }
+  get metadata() {
+    return { hasPendingWrites: this.snap.metadata.hasPendingWrites, fromCache: this.snap.metadata.fromCache };
+  }
+  data(): DocumentData | undefined {
+    const d = this.snap.data({ serverTimestamps: 'none' });
+    return d === undefined ? undefined : (fromSdkValue(d) as DocumentData);
+  }
+  get(fieldPath: string): unknown {
+    const v = guardSync(() => this.snap.get(fieldPath, { serverTimestamps: 'none' }));
+    return v === undefined ? undefined : fromSdkValue(v);
+  }
+}
+
+class FsQuerySnapshot implements QuerySnapshot {
+  readonly docs: QueryDocumentSnapshot[];
+  constructor(
+    private readonly db: FirestoreCloud,
+    private readonly snap: fs.QuerySnapshot,
+    private readonly includeMetadataChanges = false,
+  ) {
+    this.docs = snap.docs.map((d) => new FsDocSnapshot(db, d) as QueryDocumentSnapshot);
+  }
+  get size(): number {
+    return this.snap.size;
+  }
+  get empty(): boolean {
+    return this.snap.empty;
+  }
+  get metadata() {
+    return { hasPendingWrites: this.snap.metadata.hasPendingWrites, fromCache: this.snap.metadata.fromCache };
+  }
+  docChanges(): DocumentChange[] {
+    return this.snap.docChanges({ includeMetadataChanges: this.includeMetadataChanges }).map((c) => ({
+      type: c.type,
+      doc: new FsDocSnapshot(this.db, c.doc) as QueryDocumentSnapshot,
+      oldIndex: c.oldIndex,
+      newIndex: c.newIndex,
+    }));
+  }
+  forEach(cb: (doc: QueryDocumentSnapshot) => void): void {
+    this.docs.forEach((d) => cb(d));
+  }
+}
+
+class FsQuery implements Query {
+  constructor(
+    readonly db: FirestoreCloud,
+    readonly path: string,
+    protected readonly base: fs.CollectionReference,
+    protected readonly constraints: fs.QueryConstraint[] = [],
+  ) {}
+
+  protected sdkQuery(): fs.Query {
+    return this.constraints.length === 0 ? this.base : fs.query(this.base, ...this.constraints);
+  }
+
+  private with(c: fs.QueryConstraint): Query {
+    return new FsQuery(this.db, this.path, this.base, [...this.constraints, c]);
+  }
+
+  where(fieldPath: string, op: WhereOp, value: unknown): Query {
+    return this.with(guardSync(() => fs.where(fieldPath, op, toSdkValue(value))));
+  }
+  orderBy(fieldPath: string, direction: OrderDirection = 'asc'): Query {
+    return this.with(guardSync(() => fs.orderBy(fieldPath, direction)));
+  }
+  limit(n: number): Query {
+    return this.with(guardSync(() => fs.limit(n)));
+  }
+  startAfter(...cursor: unknown[]): Query {
+    if (cursor.length === 1 && cursor[0] instanceof FsDocSnapshot) {
+      const snap = cursor[0].snap;
+      return this.with(guardSync(() => fs.startAfter(snap)));
+    }
+    return this.with(guardSync(() => fs.startAfter(...cursor.map(toSdkValue))));
+  }
+
+  get(options: GetOptions = {}): Promise<QuerySnapshot> {
+    return guard(async () => {
+      const q = this.sdkQuery();
+      const snap =
+        options.source === 'server'
+          ? await fs.getDocsFromServer(q)
+          : options.source === 'cache'
+            ? await fs.getDocsFromCache(q)
+            : await fs.getDocs(q);
+      return new FsQuerySnapshot(this.db, snap);
+    });
+  }
+
+  onSnapshot(
+    next: (snapshot: QuerySnapshot) => void,
+    error?: (e: Error) => void,
+    options: SnapshotListenOptions = {},
+  ): Unsubscribe {
+    const include = options.includeMetadataChanges ?? false;
+    return guardSync(() =>
+      fs.onSnapshot(
+        this.sdkQuery(),
+        { includeMetadataChanges: include },
+        {
+          next: (s) => next(new FsQuerySnapshot(this.db, s, include)),
+          error: (e) => (error ? error(toCloudError(e)) : console.error('cloud: listener failed', e)),
+        },
+      ),
+    );
+  }
+}
+
+class FsCollectionRef extends FsQuery implements CollectionRef {
+  constructor(
+    db: FirestoreCloud,
+    readonly sdk: fs.CollectionReference,
+  ) {
+    super(db, sdk.path, sdk);
+  }
+  get id(): string {
+    return this.sdk.id;
+  }
+  get parent(): DocumentRef | null {
+    return this.sdk.parent ? new FsDocRef(this.db, this.sdk.parent) : null;
+  }
+  doc(id?: string): DocumentRef {
+    return new FsDocRef(this.db, guardSync(() => (id === undefined ? fs.doc(this.sdk) : fs.doc(this.sdk, id))));
+  }
+  add(data: DocumentData): Promise<DocumentRef> {
+    return guard(async () => new FsDocRef(this.db, await fs.addDoc(this.sdk, toSdkData(data))));
+  }
+}
+
+class FsDocRef implements DocumentRef {
+  constructor(
+    readonly db: FirestoreCloud,
+    readonly sdk: fs.DocumentReference,
+  ) {}
+  get id(): string {
+    return this.sdk.id;
+  }
+  get path(): string {
+    return this.sdk.path;
+  }
+  get parent(): CollectionRef {
+    return new FsCollectionRef(this.db, this.sdk.parent);
+  }
+  collection(path: string): CollectionRef {
+    return new FsCollectionRef(this.db, guardSync(() => fs.collection(this.sdk, path)));
+  }
+  get(options: GetOptions = {}): Promise<DocumentSnapshot> {
+    return guard(async () => {
+      const snap =
+        options.source === 'server'
+          ? await fs.getDocFromServer(this.sdk)
+          : options.source === 'cache'
+            ? await fs.getDocFromCache(this.sdk)
+            : await fs.getDoc(this.sdk);
+      return new FsDocSnapshot(this.db, snap);
+    });
+  }
+  set(data: DocumentData, options: SetOptions = {}): Promise<void> {
+    return guard(() => fs.setDoc(this.sdk, toSdkData(data), { merge: options.merge ?? false }));
+  }
+  update(data: DocumentData): Promise<void> {
+    return guard(() => fs.updateDoc(this.sdk, toSdkData(data)));
+  }
+  delete(): Promise<void> {
+    return guard(() => fs.deleteDoc(this.sdk));
+  }
+  onSnapshot(
+    next: (snapshot: DocumentSnapshot) => void,
+    error?: (e: Error) => void,
+    options: SnapshotListenOptions = {},
+  ): Unsubscribe {
+    return guardSync(() =>
+      fs.onSnapshot(
+        this.sdk,
+        { includeMetadataChanges: options.includeMetadataChanges ?? false },
+        {
+          next: (s) => next(new FsDocSnapshot(this.db, s)),
+          error: (e) => (error ? error(toCloudError(e)) : console.error('cloud: listener failed', e)),
+        },
+      ),
+    );
+  }
+}
+
+function sdkRef(db: FirestoreCloud, ref: DocumentRef): fs.DocumentReference {
+  if (!(ref instanceof FsDocRef) || ref.db !== db) {
+    throw new CloudError('invalid-argument', 'The document reference belongs to another database');
+  }
+  return ref.sdk;
+}
+
+class FsWriteBatch implements WriteBatch {
+  constructor(
+    private readonly db: FirestoreCloud,
+    private readonly batch: fs.WriteBatch,
+  ) {}
+  set(ref: DocumentRef, data: DocumentData, options: SetOptions = {}): WriteBatch {
+    guardSync(() => this.batch.set(sdkRef(this.db, ref), toSdkData(data), { merge: options.merge ?? false }));
+    return this;
+  }
+  update(ref: DocumentRef, data: DocumentData): WriteBatch {
+    guardSync(() => this.batch.update(sdkRef(this.db, ref), toSdkData(data)));
+    return this;
+  }
+  delete(ref: DocumentRef): WriteBatch {
+    guardSync(() => this.batch.delete(sdkRef(this.db, ref)));
+    return this;
+  }
+  commit(): Promise<void> {
+    return guard(() => this.batch.commit());
+  }
+}
+
+class FsTransaction implements Transaction {
+  constructor(
+    private readonly db: FirestoreCloud,
+    private readonly tx: fs.Transaction,
+  ) {}
+  get(ref: DocumentRef): Promise<DocumentSnapshot> {
+    return guard(async () => new FsDocSnapshot(this.db, await this.tx.get(sdkRef(this.db, ref))));
+  }
+  set(ref: DocumentRef, data: DocumentData, options: SetOptions = {}): Transaction {
+    guardSync(() => this.tx.set(sdkRef(this.db, ref), toSdkData(data), { merge: options.merge ?? false }));
+    return this;
+  }
+  update(ref: DocumentRef, data: DocumentData): Transaction {
+    guardSync(() => this.tx.update(sdkRef(this.db, ref), toSdkData(data)));
+    return this;
+  }
+  delete(ref: DocumentRef): Transaction {
+    guardSync(() => this.tx.delete(sdkRef(this.db, ref)));
+    return this;
+  }
+}
+
+export class FirestoreCloud implements CloudDb {
+  constructor(readonly firestore: fs.Firestore) {}
+
+  doc(path: string): DocumentRef {
+    return new FsDocRef(this, guardSync(() => fs.doc(this.firestore, path)));
+  }
+  collection(path: string): CollectionRef {
+    return new FsCollectionRef(this, guardSync(() => fs.collection(this.firestore, path)));
+  }
+  batch(): WriteBatch {
+    return new FsWriteBatch(this, fs.writeBatch(this.firestore));
+  }
+  runTransaction<T>(fn: (tx: Transaction) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
+    // Errors thrown by fn itself reach the caller as they are.
+    const own = new Set<unknown>();
+    return fs
+      .runTransaction(
+        this.firestore,
+        async (tx) => {
+          try {
+            return await fn(new FsTransaction(this, tx));
+          } catch (e) {
+            own.add(e);
+            throw e;
+          }
+        },
+        { maxAttempts: options.maxAttempts ?? 5 },
+      )
+      .catch((e: unknown) => {
+        throw own.has(e) ? e : toCloudError(e);
+      });
+  }
+  waitForPendingWrites(): Promise<void> {
+    return guard(() => fs.waitForPendingWrites(this.firestore));
+  }
+  disableNetwork(): Promise<void> {
+    return guard(() => fs.disableNetwork(this.firestore));
+  }
+  enableNetwork(): Promise<void> {
+    return guard(() => fs.enableNetwork(this.firestore));
+  }
+  terminate(): Promise<void> {
+    return guard(() => fs.terminate(this.firestore));
+  }
+}
+
+/** The app's Firestore (or the one given, e.g. set up with a persistent cache) behind the cloud API. */
+export function createFirestoreCloud(app: FirebaseApp, firestore?: fs.Firestore): CloudDb {
+  return new FirestoreCloud(firestore ?? fs.getFirestore(app));
+}

@@ -1,0 +1,2 @@
+export { createFirestoreCloud, FirestoreCloud } from './firestoreCloud';
+export { toSdkValue, toSdkData, fromSdkValue, toCloudError } from './values';

@@ -1,0 +1,183 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import Chip from '@mui/material/Chip';
+import Container from '@mui/material/Container';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState, useSyncExternalStore, type FormEvent } from 'react';
+import { useTranslation } from 'react-i18next';
+import { usePlatform } from './core/platformContext';
+import { appBarTitleSx } from './core/theme';
+import { FieldValue } from './platform/cloud/types';
+import type { CloudStatus } from './platform/platform';
+
+export const PING_DOC_PATH = 'local_demo/ping';
+
+function useCloudOnline(status: CloudStatus): boolean {
+  return useSyncExternalStore(
+    (cb) => status.onOnlineChange(cb),
+    () => status.online,
+  );
+}
+
+function CloudCard() {
+  const { t } = useTranslation();
+  const { config, cloudStatus } = usePlatform();
+  const online = useCloudOnline(cloudStatus);
+  const kind = config.cloud.kind === 'local' ? t('home.cloudKindLocal') : t('home.cloudKindFirebase');
+  return (
+    <Card>
+      <CardContent>
+        <Typography variant="h6" gutterBottom>
+          {t('home.cloudTitle')}
+        </Typography>
+        <Typography data-testid="cloud-kind" data-kind={config.cloud.kind}>
+          {t('home.cloudKind', { kind })}
+        </Typography>
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mt: 1 }}>
+          <Typography color="text.secondary">{t('home.connection')}:</Typography>
+          <Chip
+            size="small"
+            color={online ? 'success' : 'default'}
+            label={<span data-testid="cloud-status">{online ? 'online' : 'offline'}</span>}
+          />
+        </Stack>
+      </CardContent>
+    </Card>
+  );
+}
+
+function ShopsCard() {
+  const { t } = useTranslation();
+  const { backend } = usePlatform().config;
+  const rows: [string, string, string][] = [
+    ['main-shop', t('home.mainShop'), backend.mainShopBaseUrl],
+    ['demo-shop', t('home.demoShop'), backend.demoShopBaseUrl],
+    ['pda-shop', t('home.pdaShop'), backend.pdaBaseUrl],
+    ['warehouse', t('home.warehouse'), backend.warehouseBaseUrl],
+  ];
+  return (
+    <Card>
+      <CardContent>
+        <Typography variant="h6" gutterBottom>
+          {t('home.shopsTitle')}
+        </Typography>
+        <Box component="dl" sx={{ m: 0, display: 'grid', gridTemplateColumns: 'auto 1fr', columnGap: 2, rowGap: 0.5 }}>
+          {rows.map(([id, label, url]) => (
+            <Box key={id} sx={{ display: 'contents' }}>
+              <Typography component="dt" color="text.secondary">
+                {label}
+              </Typography>
+              <Typography component="dd" sx={{ m: 0, wordBreak: 'break-all' }} data-testid={`url-${id}`}>
+                {url}
+              </Typography>
+            </Box>
+          ))}
+        </Box>
+      </CardContent>
+    </Card>
+  );
+}
+
+function SharedNoteCard() {
+  const { t } = useTranslation();
+  const { cloud } = usePlatform();
+  const [draft, setDraft] = useState('');
+  const [value, setValue] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+
+  useEffect(
+    () =>
+      cloud.doc(PING_DOC_PATH).onSnapshot(
+        (snap) => {
+          const text = snap.get('text');
+          setValue(typeof text === 'string' ? text : null);
+          setError(null);
+        },
+        (e) => setError(e.message),
+      ),
+    [cloud],
+  );
+
+  const send = async (e: FormEvent) => {
+    e.preventDefault();
+    setSending(true);
+    setError(null);
+    try {
+      await cloud.doc(PING_DOC_PATH).set({ text: draft, updated_at: FieldValue.serverTimestamp() }, { merge: true });
+    } catch (err) {
+      setError(t('home.noteFailed', { message: err instanceof Error ? err.message : String(err) }));
+    } finally {
+      setSending(false);
+    }
+  };
+
+  return (
+    <Card>
+      <CardContent>
+        <Typography variant="h6">{t('home.noteTitle')}</Typography>
+        <Typography variant="body2" color="text.secondary" gutterBottom>
+          {t('home.noteHint')}
+        </Typography>
+        <Stack component="form" direction="row" spacing={1} onSubmit={send} sx={{ mt: 1 }}>
+          <TextField
+            size="small"
+            fullWidth
+            label={t('home.noteInput')}
+            value={draft}
+            onChange={(e) => setDraft(e.target.value)}
+            slotProps={{ htmlInput: { 'data-testid': 'ping-input' } }}
+          />
+          <Button type="submit" variant="contained" data-testid="ping-send" disabled={sending} sx={{ py: 0 }}>
+            {t('home.noteSend')}
+          </Button>
+        </Stack>
+        <Typography sx={{ mt: 2 }}>
+          {t('home.noteValue')}:{' '}
+          <Box component="span" data-testid="ping-value" sx={{ fontWeight: 700 }}>
+            {value ?? ''}
+          </Box>
+          {value === null && (
+            <Box component="span" color="text.secondary">
+              {t('home.noteEmpty')}
+            </Box>
+          )}
+        </Typography>
+        {error && (
+          <Typography color="error" role="alert" sx={{ mt: 1 }}>
+            {error}
+          </Typography>
+        )}
+      </CardContent>
+    </Card>
+  );
+}
+
+/** The root view. */
+export default function App() {
+  const { t } = useTranslation();
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          <Typography component="h1" sx={appBarTitleSx}>
+            {t('app.title')}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Container maxWidth="sm" sx={{ py: 2 }}>
+        <Stack spacing={2}>
+          <CloudCard />
+          <ShopsCard />
+          <SharedNoteCard />
+        </Stack>
+      </Container>
+    </Box>
+  );
+}

@@ -1,0 +1,52 @@
+// Facilities that run entirely in this process, for component tests and the local demo.
+import { MemoryClipboard } from '../platform/clipboard/memoryClipboard';
+import { FakeClock } from '../platform/clock/fakeClock';
+import type { CloudDb } from '../platform/cloud/types';
+import { MemoryDeepLinks } from '../platform/deepLinks/memoryDeepLinks';
+import { FixedDeviceInfo } from '../platform/device/fixedDeviceInfo';
+import { RecordingHaptics } from '../platform/haptics/recordingHaptics';
+import { InProcessHttpTransport } from '../platform/http/inProcessTransport';
+import { InProcessKeyboardHub } from '../platform/keyboard/inProcessKeyboard';
+import type { CloudStatus, Platform } from '../platform/platform';
+import { MemoryPreferences } from '../platform/preferences/memoryPreferences';
+import { MemoryWakeLock } from '../platform/wakeLock/memoryWakeLock';
+import { defaultAppConfig } from './loadAppConfig';
+
+/** A cloud status switched by hand. */
+export class ManualCloudStatus implements CloudStatus {
+  private readonly callbacks = new Set<(online: boolean) => void>();
+  constructor(private state = true) {}
+  get online(): boolean {
+    return this.state;
+  }
+  set(online: boolean): void {
+    if (online === this.state) return;
+    this.state = online;
+    for (const cb of [...this.callbacks]) cb(online);
+  }
+  onOnlineChange(cb: (online: boolean) => void): () => void {
+    this.callbacks.add(cb);
+    return () => {
+      this.callbacks.delete(cb);
+    };
+  }
+}
+
+/** In-process facilities around the given cloud; any of them can be replaced. */
+export function createInProcessPlatform(cloud: CloudDb, overrides: Partial<Platform> = {}): Platform {
+  return {
+    config: defaultAppConfig('http://localhost:5180'),
+    cloud,
+    cloudStatus: new ManualCloudStatus(true),
+    preferences: new MemoryPreferences(),
+    http: new InProcessHttpTransport(() => ({ status: 404, body: 'not found' })),
+    clock: new FakeClock(Date.UTC(2026, 0, 1)),
+    device: new FixedDeviceInfo(),
+    clipboard: new MemoryClipboard(),
+    haptics: new RecordingHaptics(),
+    wakeLock: new MemoryWakeLock(),
+    deepLinks: new MemoryDeepLinks(),
+    keyboard: new InProcessKeyboardHub(),
+    ...overrides,
+  };
+}

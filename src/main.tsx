@@ -1,0 +1,50 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Workbox } from 'workbox-window';
+import App from './App';
+import { AppProviders } from './core/AppProviders';
+import { createI18n, pickLanguage, SELECTED_LANGUAGE_KEY } from './core/i18n';
+import { loadAppConfig } from './core/loadAppConfig';
+import { rememberStartPath } from './core/startup';
+import { createBrowserPlatform } from './platform/browser';
+
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  new Workbox('/sw.js', { scope: '/' }).register().catch((e: unknown) => {
+    console.warn('Service worker registration failed:', e);
+  });
+}
+
+function showStartFailure(root: HTMLElement, message: string): void {
+  const p = document.createElement('p');
+  p.setAttribute('role', 'alert');
+  p.style.cssText = 'font-family: sans-serif; padding: 16px; color: #b00020';
+  p.textContent = message;
+  root.replaceChildren(p);
+}
+
+async function main(): Promise<void> {
+  const rootEl = document.getElementById('root');
+  if (!rootEl) throw new Error('No #root element');
+  const i18n = await createI18n(pickLanguage([navigator.language]));
+  try {
+    const config = await loadAppConfig(window.location.origin);
+    const platform = await createBrowserPlatform(config);
+    const saved = platform.preferences.getString(SELECTED_LANGUAGE_KEY);
+    if (saved) await i18n.changeLanguage(pickLanguage([saved]));
+    rememberStartPath(window.location.pathname, platform.preferences);
+    createRoot(rootEl).render(
+      <StrictMode>
+        <AppProviders platform={platform} i18n={i18n}>
+          <App />
+        </AppProviders>
+      </StrictMode>,
+    );
+  } catch (e) {
+    console.error('Start-up failed:', e);
+    showStartFailure(rootEl, i18n.t('app.startFailed', { message: e instanceof Error ? e.message : String(e) }));
+  }
+  registerServiceWorker();
+}
+
+void main();

@@ -1,0 +1,33 @@
+// Every facility the app uses, handed to the views through the platform context.
+import type { AppConfig } from '../core/appConfig';
+import type { Clipboard } from './clipboard/types';
+import type { Clock } from './clock/types';
+import type { CloudDb } from './cloud/types';
+import type { DeepLinks } from './deepLinks/types';
+import type { DeviceInfoProvider } from './device/types';
+import type { Haptics } from './haptics/types';
+import type { HttpTransport } from './http/types';
+import type { KeyboardHub } from './keyboard/types';
+import type { Preferences } from './preferences/types';
+import type { WakeLock } from './wakeLock/types';
+
+/** Whether the cloud connection is up, and changes of it. */
+export interface CloudStatus {
+  readonly online: boolean;
+  onOnlineChange(cb: (online: boolean) => void): () => void;
+}
+
+export interface Platform {
+  config: AppConfig;
+  cloud: CloudDb;
+  cloudStatus: CloudStatus;
+  preferences: Preferences;
+  http: HttpTransport;
+  clock: Clock;
+  device: DeviceInfoProvider;
+  clipboard: Clipboard;
+  haptics: Haptics;
+  wakeLock: WakeLock;
+  deepLinks: DeepLinks;
+  keyboard: KeyboardHub;
+}

@@ -1,0 +1,266 @@
+// The local server: one fastify instance on one port. The Host header decides who answers:
+// a simulated shop host goes to that shop, the warehouse/PDA hosts to the backends, anything
+// else (localhost, 127.0.0.1) to the app, /app-config.json, /__sim and the local cloud.
+
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+import type { IncomingMessage } from 'node:http';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { ViteDevServer } from 'vite';
+import type { AppConfig } from '../src/core/appConfig';
+import { BACKEND_PREFIX, BACKENDS, registerBackends } from './backend';
+import { registerLocalCloud, type LocalCloud } from './cloud';
+import { loginTokens, seedLoginTokens, type LoginToken } from './cloudSeed';
+import { ConfigError, resolveAppConfig, simUrl, validateFaultSettings, type ServerConfig } from './config';
+import { registerDemoImages } from './demoImages';
+import { FaultInjector } from './faults';
+import { SHOP_PREFIX, registerShops } from './shops';
+import { SHOPS, type SimShop } from './shops/catalog';
+import { ShopStore } from './shops/store';
+import { WpError } from './shops/wp';
+
+export interface RunningServer {
+  app: FastifyInstance;
+  /** Address of the app, e.g. http://localhost:5180 */
+  url: string;
+  port: number;
+  store: ShopStore;
+  faults: FaultInjector;
+  cloud: LocalCloud;
+  /** The sign-in codes written to the cloud. */
+  tokens: LoginToken[];
+  shopUrl(shop: SimShop): string;
+  appConfig(origin?: string): AppConfig;
+  close(): Promise<void>;
+}
+
+export interface CreateServerOptions {
+  /** Listen on config.port (default true); without it only app.inject reaches the server. */
+  listen?: boolean;
+  /** Clock of the shops (tests). */
+  now?: () => number;
+}
+
+/** Host name of a Host header, lower-cased, without port or trailing dot. */
+export function hostnameOf(header: string | undefined): string {
+  if (!header) return '';
+  let h = header.trim().toLowerCase();
+  if (h.startsWith('[')) h = h.slice(0, h.indexOf(']') + 1);
+  else if (h.includes(':')) h = h.slice(0, h.lastIndexOf(':'));
+  return h.replace(/\.$/, '');
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.map': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.pdf': 'application/pdf',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+};
+
+const NOT_BUILT_PAGE = `<!doctype html><html lang="hu"><head><meta charset="utf-8"><title>Vestrolan</title></head>
+<body style="font-family:sans-serif;max-width:40em;margin:4em auto;line-height:1.5">
+<h1>The app is not built yet</h1>
+<p>Run <code>npm run build</code> and reload this page, or start the server in development mode with <code>npm run dev</code>.</p>
+</body></html>`;
+
+function fileOf(distDir: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath.split('?')[0]);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const file = path.resolve(distDir, '.' + path.posix.normalize('/' + decoded));
+  if (file !== distDir && !file.startsWith(distDir + path.sep)) return null;
+  return file;
+}
+
+function isFile(file: string): boolean {
+  try {
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function sameOrigin(req: IncomingMessage, fallback: string): string {
+  const host = req.headers.host;
+  return host && /^[a-z0-9.\-:[\]]+$/i.test(host) ? `http://${host}` : fallback;
+}
+
+export async function createServer(config: ServerConfig, options: CreateServerOptions = {}): Promise<RunningServer> {
+  const runtime = { port: config.port };
+  const hostMap = new Map<string, string>();
+  for (const s of SHOPS) hostMap.set(`${s.id}.${config.hostSuffix}`, `${SHOP_PREFIX}/${s.id}`);
+  for (const b of BACKENDS) hostMap.set(`${b}.${config.hostSuffix}`, `${BACKEND_PREFIX}/${b}`);
+
+  const app = Fastify({
+    logger: config.logRequests ? true : { level: 'warn' },
+    forceCloseConnections: true,
+    routerOptions: { ignoreTrailingSlash: true },
+    bodyLimit: 10 * 1024 * 1024,
+    rewriteUrl(req) {
+      const url = req.url && req.url.startsWith('/') ? req.url : '/';
+      const prefix = hostMap.get(hostnameOf(req.headers.host));
+      if (prefix) return prefix + url;
+      // The internal prefixes are not reachable from the app host.
+      if (url.startsWith(SHOP_PREFIX) || url.startsWith(BACKEND_PREFIX)) return '/__app' + url;
+      return url;
+    },
+  });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof WpError) return reply.code(err.status).send(err.toJSON());
+    const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      const code =
+        err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+          ? 'rest_unsupported_media_type'
+          : err.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+            ? 'rest_request_too_large'
+            : err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err instanceof SyntaxError
+              ? 'rest_invalid_json'
+              : 'rest_bad_request';
+      return reply.code(status).send({ code, message: err.message, data: { status } });
+    }
+    req.log.error({ err }, 'request failed');
+    return reply.code(500).send({ code: 'internal_server_error', message: 'Internal server error.', data: { status: 500 } });
+  });
+
+  const store = new ShopStore(SHOPS, { dataDir: config.dataDir, seed: config.seed, scale: config.scale, seedDate: config.seedDate });
+  const faults = new FaultInjector(config.faults);
+  const shopUrl = (s: SimShop) => simUrl(config, s.id, runtime.port);
+  const fallbackOrigin = () => `http://localhost:${runtime.port}`;
+  const appConfig = (origin?: string) => resolveAppConfig(config, origin ?? fallbackOrigin(), runtime.port);
+
+  let vite: ViteDevServer | null = null;
+  try {
+    await registerShops(app, { shops: SHOPS, store, baseUrl: shopUrl, now: options.now, faults });
+    await registerBackends(app, { store, baseUrl: (name) => simUrl(config, name, runtime.port), faults });
+    const cloud = await registerLocalCloud(app, { dataDir: config.dataDir });
+
+    // ---- app host
+    registerDemoImages(app);
+
+    app.get('/app-config.json', async (req, reply) => {
+      reply.header('Cache-Control', 'no-store');
+      return appConfig(sameOrigin(req.raw, fallbackOrigin()));
+    });
+
+    app.get('/__sim/faults', async () => faults.current);
+    app.post('/__sim/faults', async (req, reply) => {
+      try {
+        faults.set(validateFaultSettings('faults', req.body ?? {}));
+      } catch (e) {
+        if (e instanceof ConfigError) return reply.code(400).send({ code: 'invalid_faults', message: e.message, data: { status: 400 } });
+        throw e;
+      }
+      return faults.current;
+    });
+    app.delete('/__sim/faults', async () => {
+      faults.set({});
+      return faults.current;
+    });
+
+    if (config.dev) {
+      const { createServer: createVite } = await import('vite');
+      vite = await createVite({
+        server: { middlewareMode: true, hmr: { server: app.server } },
+        appType: 'spa',
+      });
+    }
+
+    app.setNotFoundHandler(async (req, reply) => {
+      const urlPath = req.url.split('?')[0];
+      const apiLike = urlPath.startsWith('/__') || urlPath.startsWith('/cloud/') || urlPath.startsWith('/api/');
+      if ((req.method !== 'GET' && req.method !== 'HEAD') || apiLike) {
+        return reply.code(404).send({ code: 'not_found', message: `No route ${req.method} ${urlPath}`, data: { status: 404 } });
+      }
+      if (vite) {
+        const dev = vite;
+        reply.hijack();
+        dev.middlewares(req.raw, reply.raw, () => {
+          if (!reply.raw.headersSent) {
+            reply.raw.statusCode = 404;
+            reply.raw.end('Not found');
+          }
+        });
+        return;
+      }
+      const index = path.join(config.distDir, 'index.html');
+      if (!existsSync(index)) return reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
+      const file = fileOf(config.distDir, urlPath);
+      if (file && isFile(file)) {
+        const ext = path.extname(file).toLowerCase();
+        reply.header('Cache-Control', urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+        return reply.type(MIME[ext] ?? 'application/octet-stream').send(createReadStream(file));
+      }
+      // A missing file with an extension is a 404; any other path is a route of the app.
+      if (/\.[a-z0-9]+$/i.test(urlPath) && !urlPath.endsWith('.html')) {
+        return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+      }
+      reply.header('Cache-Control', 'no-cache');
+      return reply.type('text/html; charset=utf-8').send(createReadStream(index));
+    });
+
+    if (options.listen !== false) {
+      await app.listen({ port: config.port, host: config.host });
+      const address = app.server.address();
+      if (address && typeof address === 'object') runtime.port = address.port;
+    } else {
+      await app.ready();
+    }
+
+    const tokens = loginTokens(SHOPS, shopUrl);
+    await seedLoginTokens(cloud.authority, tokens);
+
+    let closing: Promise<void> | null = null;
+    const close = () =>
+      (closing ??= (async () => {
+        faults.dispose();
+        await vite?.close();
+        await app.close();
+        store.close();
+      })());
+
+    return {
+      app,
+      url: `http://localhost:${runtime.port}`,
+      get port() {
+        return runtime.port;
+      },
+      store,
+      faults,
+      cloud,
+      tokens,
+      shopUrl,
+      appConfig,
+      close,
+    };
+  } catch (e) {
+    faults.dispose();
+    await vite?.close().catch(() => {});
+    await app.close().catch(() => {});
+    store.close();
+    throw e;
+  }
+}

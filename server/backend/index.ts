@@ -1,0 +1,55 @@
+// The operator's simulated backends: the warehouse backend and the PDA backend. Each is one
+// encapsulated scope under /__backend/<name> (chosen by host name, see app.ts); route families
+// are added to BACKEND_FAMILIES, one module each.
+
+import type { FastifyInstance } from 'fastify';
+import type { ShopStore } from '../shops/store';
+import type { FaultInjector } from '../faults';
+
+export const BACKEND_PREFIX = '/__backend';
+export const BACKENDS = ['raktar', 'pda'] as const;
+export type BackendName = (typeof BACKENDS)[number];
+
+export interface BackendContext {
+  name: BackendName;
+  store: ShopStore;
+  baseUrl(): string;
+}
+
+export type BackendFamily = (scope: FastifyInstance, ctx: BackendContext) => void;
+
+function registerHealth(scope: FastifyInstance, ctx: BackendContext): void {
+  scope.get('/api/health', async () => ({ ok: true, backend: ctx.name }));
+}
+
+export const BACKEND_FAMILIES: BackendFamily[] = [registerHealth];
+
+export interface BackendsOptions {
+  store: ShopStore;
+  baseUrl(name: BackendName): string;
+  faults?: FaultInjector;
+}
+
+export async function registerBackends(app: FastifyInstance, options: BackendsOptions): Promise<void> {
+  for (const name of BACKENDS) {
+    await app.register(
+      async (scope) => {
+        const ctx: BackendContext = { name, store: options.store, baseUrl: () => options.baseUrl(name) };
+        scope.addHook('onRequest', async (req, reply) => {
+          const origin = req.headers.origin;
+          reply.header('Access-Control-Allow-Origin', typeof origin === 'string' && origin !== '' ? origin : '*');
+          reply.header('Vary', 'Origin');
+          reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+          reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Cache-Control, Accept');
+        });
+        options.faults?.install(scope, name);
+        scope.options('/*', async (_req, reply) => reply.code(204).send());
+        for (const family of BACKEND_FAMILIES) family(scope, ctx);
+        scope.setNotFoundHandler(async (req, reply) =>
+          reply.code(404).send({ code: 'not_found', message: `No route ${req.method} ${req.url.slice(BACKEND_PREFIX.length + name.length + 1)}`, data: { status: 404 } }),
+        );
+      },
+      { prefix: `${BACKEND_PREFIX}/${name}` },
+    );
+  }
+}

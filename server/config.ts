@@ -1,0 +1,396 @@
+// Server configuration: an optional JSON file, then environment variables, over local defaults.
+
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { AppConfig, BackendSettings, CloudSettings, FirebaseOptions } from '../src/core/appConfig';
+
+/** One fault profile; rates are probabilities per request (0..1). */
+export interface FaultRule {
+  /** Added delay before every answer. */
+  latencyMs?: number;
+  /** Share of requests answered with a 500. */
+  errorRate?: number;
+  /** Share of requests that get no answer within timeoutSec. */
+  timeoutRate?: number;
+  /** How long a timed-out request is held (then answered 504). */
+  timeoutSec?: number;
+  /** Share of JSON answers cut in half. */
+  malformedRate?: number;
+}
+
+export interface FaultSettings {
+  /** Seed of the fault draws; without it they are random. */
+  seed?: number;
+  /** Applies to every simulated host without its own rule. */
+  global?: FaultRule;
+  /** By target: a shop id ("kadrimo", ...) or a backend ("raktar", "pda"). */
+  targets?: Record<string, FaultRule>;
+}
+
+export interface ShopOverride {
+  /** Largest per_page the shop accepts. */
+  perPageMax?: number;
+}
+
+export interface ServerConfig {
+  port: number;
+  /** Listen address; "localhost" listens on every loopback address. */
+  host: string;
+  /** Folder of the SQLite files; null keeps everything in memory. */
+  dataDir: string | null;
+  dev: boolean;
+  /** Host suffix of the simulated hosts: kadrimo.<suffix>, raktar.<suffix>, ... */
+  hostSuffix: string;
+  /** Seed of the demo data. */
+  seed: number;
+  /** Size factor of the demo data (1 = full; tests use less). */
+  scale: number;
+  /** Fixed "today" of the demo data (ISO date); default: the day of the first start. */
+  seedDate: string | null;
+  faults: FaultSettings;
+  shops: Record<string, ShopOverride>;
+  /** Cloud of the app; null: the local cloud of this server. */
+  cloud: CloudSettings | null;
+  /** Overrides of the backend settings handed to the app. */
+  backend: Partial<BackendSettings>;
+  /** Folder of the built app. */
+  distDir: string;
+  /** Print request logs. */
+  logRequests: boolean;
+}
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+export function defaultConfig(): ServerConfig {
+  return {
+    port: 5180,
+    host: 'localhost',
+    dataDir: './data',
+    dev: false,
+    hostSuffix: 'localhost',
+    seed: 20260101,
+    scale: 1,
+    seedDate: null,
+    faults: {},
+    shops: {},
+    cloud: null,
+    backend: {},
+    distDir: './dist',
+    logRequests: false,
+  };
+}
+
+type Env = Record<string, string | undefined>;
+
+export interface LoadConfigOptions {
+  env?: Env;
+  argv?: string[];
+  cwd?: string;
+  /** Values that win over file and environment (tests). */
+  overrides?: Partial<ServerConfig>;
+}
+
+const FIREBASE_KEYS: (keyof FirebaseOptions)[] = [
+  'apiKey',
+  'authDomain',
+  'projectId',
+  'storageBucket',
+  'messagingSenderId',
+  'appId',
+];
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function num(name: string, raw: string | undefined, opts: { min?: number; max?: number; integer?: boolean } = {}): number | undefined {
+  if (raw === undefined || raw.trim() === '') return undefined;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || (opts.integer && !Number.isInteger(value))) {
+    throw new ConfigError(`${name}: "${raw}" is not a ${opts.integer ? 'whole ' : ''}number`);
+  }
+  if ((opts.min !== undefined && value < opts.min) || (opts.max !== undefined && value > opts.max)) {
+    throw new ConfigError(`${name}: ${value} is out of range ${opts.min ?? '-∞'}..${opts.max ?? '∞'}`);
+  }
+  return value;
+}
+
+function bool(name: string, raw: string | undefined): boolean | undefined {
+  if (raw === undefined || raw.trim() === '') return undefined;
+  const v = raw.trim().toLowerCase();
+  if (['1', 'true', 'yes', 'on'].includes(v)) return true;
+  if (['0', 'false', 'no', 'off'].includes(v)) return false;
+  throw new ConfigError(`${name}: "${raw}" is not a boolean`);
+}
+
+function json(name: string, raw: string | undefined): unknown {
+  if (raw === undefined || raw.trim() === '') return undefined;
+  try {
+    return JSON.parse(raw);
+  } catch (e) {
+    throw new ConfigError(`${name}: invalid JSON (${(e as Error).message})`);
+  }
+}
+
+/** Checks a fault rule from an untrusted source; throws ConfigError naming the bad field. */
+export function validateFaultRule(where: string, value: unknown): FaultRule {
+  if (!isObject(value)) throw new ConfigError(`${where}: must be an object`);
+  const out: FaultRule = {};
+  for (const [key, v] of Object.entries(value)) {
+    const isRate = key === 'errorRate' || key === 'timeoutRate' || key === 'malformedRate';
+    if (!isRate && key !== 'latencyMs' && key !== 'timeoutSec') {
+      throw new ConfigError(`${where}.${key}: unknown setting`);
+    }
+    if (typeof v !== 'number' || !Number.isFinite(v) || v < 0 || (isRate && v > 1)) {
+      throw new ConfigError(`${where}.${key}: must be a number ${isRate ? 'between 0 and 1' : '>= 0'}`);
+    }
+    out[key as keyof FaultRule] = v;
+  }
+  return out;
+}
+
+export function validateFaultSettings(where: string, value: unknown): FaultSettings {
+  if (!isObject(value)) throw new ConfigError(`${where}: must be an object`);
+  const out: FaultSettings = {};
+  for (const [key, v] of Object.entries(value)) {
+    if (key === 'seed') {
+      if (typeof v !== 'number' || !Number.isInteger(v)) throw new ConfigError(`${where}.seed: must be an integer`);
+      out.seed = v;
+    } else if (key === 'global') {
+      out.global = validateFaultRule(`${where}.global`, v);
+    } else if (key === 'targets') {
+      if (!isObject(v)) throw new ConfigError(`${where}.targets: must be an object`);
+      out.targets = {};
+      for (const [t, rule] of Object.entries(v)) out.targets[t] = validateFaultRule(`${where}.targets.${t}`, rule);
+    } else {
+      throw new ConfigError(`${where}.${key}: unknown setting`);
+    }
+  }
+  return out;
+}
+
+function validateCloud(where: string, value: unknown): CloudSettings | null {
+  if (value === null || value === undefined) return null;
+  if (!isObject(value)) throw new ConfigError(`${where}: must be an object`);
+  if (value.kind === 'local') {
+    if (value.url !== undefined && typeof value.url !== 'string') throw new ConfigError(`${where}.url: must be a text`);
+    // An empty url means "same origin as the app".
+    return { kind: 'local', url: typeof value.url === 'string' ? value.url : '' };
+  }
+  if (value.kind === 'firebase') {
+    const options = value.options;
+    if (!isObject(options)) throw new ConfigError(`${where}.options: must be an object`);
+    const out = {} as FirebaseOptions;
+    for (const key of FIREBASE_KEYS) {
+      if (typeof options[key] !== 'string' || options[key] === '') {
+        throw new ConfigError(`${where}.options.${key}: must be a non-empty text`);
+      }
+      out[key] = options[key] as string;
+    }
+    return { kind: 'firebase', options: out };
+  }
+  throw new ConfigError(`${where}.kind: must be "local" or "firebase"`);
+}
+
+const BACKEND_KEYS: (keyof BackendSettings)[] = [
+  'warehouseBaseUrl',
+  'pdaBaseUrl',
+  'mainShopBaseUrl',
+  'mainShopMarker',
+  'pdaShopMarker',
+  'demoShopBaseUrl',
+];
+
+function applyFile(config: ServerConfig, file: string, data: unknown): void {
+  if (!isObject(data)) throw new ConfigError(`${file}: must hold a JSON object`);
+  for (const [key, v] of Object.entries(data)) {
+    const where = `${file}: ${key}`;
+    switch (key) {
+      case 'port':
+        if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 65535) throw new ConfigError(`${where}: must be a port number`);
+        config.port = v;
+        break;
+      case 'host':
+      case 'hostSuffix':
+      case 'distDir':
+        if (typeof v !== 'string' || v === '') throw new ConfigError(`${where}: must be a non-empty text`);
+        config[key] = v;
+        break;
+      case 'dataDir':
+        if (v !== null && (typeof v !== 'string' || v === '')) throw new ConfigError(`${where}: must be a text or null`);
+        config.dataDir = normaliseDataDir(v as string | null);
+        break;
+      case 'seedDate':
+        if (v !== null && (typeof v !== 'string' || Number.isNaN(Date.parse(v)))) throw new ConfigError(`${where}: must be an ISO date or null`);
+        config.seedDate = v as string | null;
+        break;
+      case 'dev':
+      case 'logRequests':
+        if (typeof v !== 'boolean') throw new ConfigError(`${where}: must be true or false`);
+        config[key] = v;
+        break;
+      case 'seed':
+        if (typeof v !== 'number' || !Number.isInteger(v)) throw new ConfigError(`${where}: must be an integer`);
+        config.seed = v;
+        break;
+      case 'scale':
+        if (typeof v !== 'number' || !(v > 0) || v > 10) throw new ConfigError(`${where}: must be a number in (0, 10]`);
+        config.scale = v;
+        break;
+      case 'faults':
+        config.faults = validateFaultSettings(where, v);
+        break;
+      case 'cloud':
+        config.cloud = validateCloud(where, v);
+        break;
+      case 'backend':
+        if (!isObject(v)) throw new ConfigError(`${where}: must be an object`);
+        for (const [bk, bv] of Object.entries(v)) {
+          if (!BACKEND_KEYS.includes(bk as keyof BackendSettings)) throw new ConfigError(`${where}.${bk}: unknown setting`);
+          if (typeof bv !== 'string') throw new ConfigError(`${where}.${bk}: must be a text`);
+          config.backend[bk as keyof BackendSettings] = bv;
+        }
+        break;
+      case 'shops':
+        if (!isObject(v)) throw new ConfigError(`${where}: must be an object`);
+        for (const [shop, o] of Object.entries(v)) {
+          if (!isObject(o)) throw new ConfigError(`${where}.${shop}: must be an object`);
+          const pp = o.perPageMax;
+          if (pp !== undefined && (typeof pp !== 'number' || !Number.isInteger(pp) || pp < 1)) {
+            throw new ConfigError(`${where}.${shop}.perPageMax: must be a positive integer`);
+          }
+          config.shops[shop] = { perPageMax: pp as number | undefined };
+        }
+        break;
+      default:
+        throw new ConfigError(`${where}: unknown setting`);
+    }
+  }
+}
+
+function normaliseDataDir(v: string | null): string | null {
+  if (v === null) return null;
+  const t = v.trim();
+  return t === '' || t === ':memory:' || t.toLowerCase() === 'none' ? null : t;
+}
+
+function applyEnv(config: ServerConfig, env: Env): void {
+  const port = num('PORT', env.PORT, { min: 0, max: 65535, integer: true });
+  if (port !== undefined) config.port = port;
+  if (env.HOST) config.host = env.HOST;
+  if (env.VESTROLAN_DATA_DIR !== undefined) config.dataDir = normaliseDataDir(env.VESTROLAN_DATA_DIR);
+  const dev = bool('VESTROLAN_DEV', env.VESTROLAN_DEV);
+  if (dev !== undefined) config.dev = dev;
+  const log = bool('VESTROLAN_LOG', env.VESTROLAN_LOG);
+  if (log !== undefined) config.logRequests = log;
+  if (env.VESTROLAN_HOST_SUFFIX) config.hostSuffix = env.VESTROLAN_HOST_SUFFIX;
+  if (env.VESTROLAN_DIST_DIR) config.distDir = env.VESTROLAN_DIST_DIR;
+  const seed = num('VESTROLAN_SEED', env.VESTROLAN_SEED, { integer: true });
+  if (seed !== undefined) config.seed = seed;
+  const scale = num('VESTROLAN_SCALE', env.VESTROLAN_SCALE, { min: 0.001, max: 10 });
+  if (scale !== undefined) config.scale = scale;
+  if (env.VESTROLAN_SEED_DATE) {
+    if (Number.isNaN(Date.parse(env.VESTROLAN_SEED_DATE))) throw new ConfigError(`VESTROLAN_SEED_DATE: "${env.VESTROLAN_SEED_DATE}" is not a date`);
+    config.seedDate = env.VESTROLAN_SEED_DATE;
+  }
+
+  // Faults: a whole JSON document, then single global values on top.
+  const faults = json('VESTROLAN_FAULTS', env.VESTROLAN_FAULTS);
+  if (faults !== undefined) config.faults = validateFaultSettings('VESTROLAN_FAULTS', faults);
+  const single: [keyof FaultRule, string, boolean][] = [
+    ['latencyMs', 'VESTROLAN_LATENCY_MS', false],
+    ['errorRate', 'VESTROLAN_ERROR_RATE', true],
+    ['timeoutRate', 'VESTROLAN_TIMEOUT_RATE', true],
+    ['timeoutSec', 'VESTROLAN_TIMEOUT_S', false],
+    ['malformedRate', 'VESTROLAN_MALFORMED_RATE', true],
+  ];
+  for (const [key, name, isRate] of single) {
+    const v = num(name, env[name], { min: 0, max: isRate ? 1 : undefined });
+    if (v !== undefined) config.faults = { ...config.faults, global: { ...config.faults.global, [key]: v } };
+  }
+  const faultSeed = num('VESTROLAN_FAULT_SEED', env.VESTROLAN_FAULT_SEED, { integer: true });
+  if (faultSeed !== undefined) config.faults = { ...config.faults, seed: faultSeed };
+
+  // Cloud: VESTROLAN_CLOUD=local|firebase; Firebase options as JSON or one variable each.
+  const kind = env.VESTROLAN_CLOUD?.trim();
+  if (kind === 'local') config.cloud = { kind: 'local', url: env.VESTROLAN_CLOUD_URL ?? '' };
+  else if (kind === 'firebase') {
+    const fromJson = json('VESTROLAN_FIREBASE', env.VESTROLAN_FIREBASE);
+    const options = isObject(fromJson) ? { ...fromJson } : {};
+    const envNames: Record<keyof FirebaseOptions, string> = {
+      apiKey: 'FIREBASE_API_KEY',
+      authDomain: 'FIREBASE_AUTH_DOMAIN',
+      projectId: 'FIREBASE_PROJECT_ID',
+      storageBucket: 'FIREBASE_STORAGE_BUCKET',
+      messagingSenderId: 'FIREBASE_MESSAGING_SENDER_ID',
+      appId: 'FIREBASE_APP_ID',
+    };
+    for (const key of FIREBASE_KEYS) if (env[envNames[key]]) options[key] = env[envNames[key]];
+    config.cloud = validateCloud('VESTROLAN_FIREBASE', { kind: 'firebase', options });
+  } else if (kind) throw new ConfigError(`VESTROLAN_CLOUD: must be "local" or "firebase", not "${kind}"`);
+
+  const backendEnv: Record<keyof BackendSettings, string> = {
+    warehouseBaseUrl: 'VESTROLAN_WAREHOUSE_URL',
+    pdaBaseUrl: 'VESTROLAN_PDA_URL',
+    mainShopBaseUrl: 'VESTROLAN_MAIN_SHOP_URL',
+    mainShopMarker: 'VESTROLAN_MAIN_SHOP_MARKER',
+    pdaShopMarker: 'VESTROLAN_PDA_SHOP_MARKER',
+    demoShopBaseUrl: 'VESTROLAN_DEMO_SHOP_URL',
+  };
+  for (const key of BACKEND_KEYS) {
+    const v = env[backendEnv[key]];
+    if (v !== undefined && v !== '') config.backend[key] = v;
+  }
+}
+
+/** Reads the configuration. Throws ConfigError with the offending setting on bad input. */
+export function loadConfig(options: LoadConfigOptions = {}): ServerConfig {
+  const env = options.env ?? process.env;
+  const argv = options.argv ?? [];
+  const cwd = options.cwd ?? process.cwd();
+  const config = defaultConfig();
+
+  const explicit = env.VESTROLAN_CONFIG;
+  const file = path.resolve(cwd, explicit && explicit !== '' ? explicit : 'vestrolan.config.json');
+  if (explicit && !existsSync(file)) throw new ConfigError(`VESTROLAN_CONFIG: ${file} does not exist`);
+  if (existsSync(file)) {
+    let data: unknown;
+    try {
+      data = JSON.parse(readFileSync(file, 'utf8'));
+    } catch (e) {
+      throw new ConfigError(`${file}: cannot read JSON (${(e as Error).message})`);
+    }
+    applyFile(config, file, data);
+  }
+  applyEnv(config, env);
+  if (argv.includes('--dev')) config.dev = true;
+  Object.assign(config, options.overrides ?? {});
+  if (config.dataDir !== null) config.dataDir = path.resolve(cwd, config.dataDir);
+  config.distDir = path.resolve(cwd, config.distDir);
+  return config;
+}
+
+/** Base URL of a simulated host at the given port. */
+export function simUrl(config: Pick<ServerConfig, 'hostSuffix'>, label: string, port: number): string {
+  return `http://${label}.${config.hostSuffix}:${port}`;
+}
+
+/** The settings handed to the app, for a server reached at `origin` and listening on `port`. */
+export function resolveAppConfig(config: ServerConfig, origin: string, port: number): AppConfig {
+  const b = config.backend;
+  let cloud: CloudSettings = config.cloud ?? { kind: 'local', url: origin };
+  if (cloud.kind === 'local' && cloud.url === '') cloud = { kind: 'local', url: origin };
+  return {
+    cloud,
+    backend: {
+      warehouseBaseUrl: b.warehouseBaseUrl ?? simUrl(config, 'raktar', port),
+      pdaBaseUrl: b.pdaBaseUrl ?? simUrl(config, 'pda', port),
+      mainShopBaseUrl: b.mainShopBaseUrl ?? simUrl(config, 'kadrimo', port),
+      mainShopMarker: b.mainShopMarker ?? 'kadrimo',
+      pdaShopMarker: b.pdaShopMarker ?? 'dovrashop',
+      demoShopBaseUrl: b.demoShopBaseUrl ?? simUrl(config, 'kamorlod', port),
+    },
+  };
+}

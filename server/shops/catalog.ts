@@ -1,0 +1,91 @@
+// The simulated shops: identity, key pair, limits and data sizes.
+
+import { createHash } from 'node:crypto';
+
+export type ShopId = 'kadrimo' | 'dovrashop' | 'norvella' | 'kamorlod';
+
+export interface SimShop {
+  id: ShopId;
+  name: string;
+  /** Short sign-in code of the shop's account. */
+  code: string;
+  consumerKey: string;
+  consumerSecret: string;
+  /** Largest per_page the shop accepts (a stock WooCommerce accepts 100). */
+  perPageMax: number;
+  /** SKU prefix of the shop's products. */
+  skuPrefix: string;
+  /** First order id. */
+  firstOrderId: number;
+  /** First product id. */
+  firstProductId: number;
+  /** Sizes of the demo data at scale 1. */
+  orders: number;
+  products: number;
+  /** The shop keeps its primary shelf place under polchely_3. */
+  shelf3: boolean;
+}
+
+function keyHex(shop: string, kind: string): string {
+  return createHash('sha1').update(`vestrolan-sim:${shop}:${kind}`).digest('hex');
+}
+
+function shop(def: Omit<SimShop, 'consumerKey' | 'consumerSecret'>): SimShop {
+  return { ...def, consumerKey: `ck_${keyHex(def.id, 'key')}`, consumerSecret: `cs_${keyHex(def.id, 'secret')}` };
+}
+
+export const SHOPS: readonly SimShop[] = [
+  shop({
+    id: 'kadrimo',
+    name: 'Kadrimo',
+    code: 'KADRIMO1',
+    perPageMax: 1000,
+    skuPrefix: 'KD',
+    firstOrderId: 48210,
+    firstProductId: 1200,
+    orders: 480,
+    products: 650,
+    shelf3: false,
+  }),
+  shop({
+    id: 'dovrashop',
+    name: 'Dovrashop',
+    code: 'DOVRA1',
+    perPageMax: 1000,
+    skuPrefix: 'DV',
+    firstOrderId: 21500,
+    firstProductId: 800,
+    orders: 260,
+    products: 320,
+    shelf3: true,
+  }),
+  shop({
+    id: 'norvella',
+    name: 'Norvella',
+    code: 'NORVELLA1',
+    perPageMax: 1000,
+    skuPrefix: 'NV',
+    firstOrderId: 9300,
+    firstProductId: 400,
+    orders: 220,
+    products: 260,
+    shelf3: false,
+  }),
+  // The demo shop runs a stock WooCommerce: per_page is capped at 100.
+  shop({
+    id: 'kamorlod',
+    name: 'Ka Morlod',
+    code: 'KAMORLOD1',
+    perPageMax: 100,
+    skuPrefix: 'KM',
+    firstOrderId: 1001,
+    firstProductId: 100,
+    orders: 40,
+    products: 50,
+    shelf3: false,
+  }),
+];
+
+export function findShop(id: string): SimShop | undefined {
+  return SHOPS.find((s) => s.id === id);
+}

@@ -1,0 +1,85 @@
+// The simulated WooCommerce shops. Each shop is one encapsulated scope under /__shop/<id>
+// (the host name decides which, see app.ts); route families live in ./routes, one module each.
+
+import type { FastifyInstance } from 'fastify';
+import { registerDemoImages } from '../demoImages';
+import type { SimShop } from './catalog';
+import type { ShopContext } from './context';
+import { registerOrderRoutes } from './routes/orders';
+import { registerPickerRoutes } from './routes/picker';
+import { registerProductRoutes } from './routes/products';
+import type { ShopStore } from './store';
+import type { FaultInjector } from '../faults';
+import { WpError, noRoute, setCors } from './wp';
+
+export const SHOP_PREFIX = '/__shop';
+
+export type RouteFamily = (scope: FastifyInstance, ctx: ShopContext) => void;
+
+/** The route families every shop serves; add new families here. */
+export const ROUTE_FAMILIES: RouteFamily[] = [registerOrderRoutes, registerProductRoutes, registerPickerRoutes];
+
+export interface ShopsOptions {
+  shops: readonly SimShop[];
+  store: ShopStore;
+  baseUrl(shop: SimShop): string;
+  now?: () => number;
+  faults?: FaultInjector;
+}
+
+function parseBody(body: string, contentType: string | undefined): unknown {
+  if (body.trim() === '') return undefined;
+  if (contentType?.includes('application/x-www-form-urlencoded')) {
+    return Object.fromEntries(new URLSearchParams(body));
+  }
+  try {
+    return JSON.parse(body);
+  } catch {
+    throw new WpError('rest_invalid_json', 'Invalid JSON body passed.', 400);
+  }
+}
+
+export async function registerShops(app: FastifyInstance, options: ShopsOptions): Promise<void> {
+  for (const shop of options.shops) {
+    await app.register(
+      async (scope) => {
+        const ctx: ShopContext = {
+          shop,
+          store: options.store,
+          baseUrl: () => options.baseUrl(shop),
+          state: () => options.store.state(shop.id),
+          now: options.now ?? (() => Date.now()),
+        };
+        // WordPress reads JSON and form bodies whatever the exact content type says.
+        scope.removeAllContentTypeParsers();
+        scope.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 5 * 1024 * 1024 }, (req, body, done) => {
+          try {
+            done(null, parseBody(body as string, req.headers['content-type']));
+          } catch (e) {
+            done(e as Error, undefined);
+          }
+        });
+        scope.addHook('onRequest', async (req, reply) => {
+          setCors(req, reply);
+        });
+        options.faults?.install(scope, shop.id);
+        scope.options('/*', async (_req, reply) => reply.code(200).send({}));
+        scope.options('/', async (_req, reply) => reply.code(200).send({}));
+        registerDemoImages(scope);
+        scope.get('/wp-json', async () => ({
+          name: shop.name,
+          description: 'Szimulált webáruház',
+          url: ctx.baseUrl(),
+          home: ctx.baseUrl(),
+          namespaces: ['wc/v3', 'picker/v1'],
+        }));
+        for (const family of ROUTE_FAMILIES) family(scope, ctx);
+        scope.setNotFoundHandler(async (_req, reply) => {
+          const e = noRoute();
+          return reply.code(e.status).send(e.toJSON());
+        });
+      },
+      { prefix: `${SHOP_PREFIX}/${shop.id}` },
+    );
+  }
+}

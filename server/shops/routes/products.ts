@@ -1,0 +1,152 @@
+// wc/v3/products, their variations, and the shops' own wc/v3/picker-variations route.
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ShopContext } from '../context';
+import type { Json } from '../seed';
+import {
+  WpError,
+  absolutize,
+  authenticate,
+  dateParam,
+  enumParam,
+  gmtMs,
+  idListParam,
+  intParam,
+  listParam,
+  noRoute,
+  pageParams,
+  paginate,
+  param,
+  pickFields,
+  type Query,
+} from '../wp';
+
+const PRODUCT_STATUSES = ['any', 'draft', 'pending', 'private', 'publish', 'future', 'trash'] as const;
+
+function numericId(raw: string): number {
+  if (!/^\d+$/.test(raw)) throw noRoute();
+  return Number(raw);
+}
+
+function invalidProduct(): WpError {
+  return new WpError('woocommerce_rest_product_invalid_id', 'Invalid ID.', 404);
+}
+
+/** Shared filters of the product and variation lists. */
+function filterList(ctx: ShopContext, req: FastifyRequest, reply: FastifyReply, items: Json[]): Json[] {
+  const q = req.query as Query;
+  const page = pageParams(q, ctx.shop);
+  const include = idListParam(q, 'include');
+  const exclude = idListParam(q, 'exclude');
+  const parents = idListParam(q, 'parent');
+  const skus = listParam(q, 'sku');
+  const status = enumParam(q, 'status', PRODUCT_STATUSES, 'any');
+  const search = param(q, 'search')?.trim().toLowerCase();
+  const type = param(q, 'type');
+  const category = intParam(q, 'category', { min: 1 });
+  const stockStatus = param(q, 'stock_status');
+  const modifiedAfter = dateParam(q, 'modified_after');
+  const modifiedBefore = dateParam(q, 'modified_before');
+  const orderby = enumParam(q, 'orderby', ['date', 'id', 'include', 'title', 'slug', 'price', 'popularity', 'modified', 'menu_order'] as const, 'date');
+  const order = enumParam(q, 'order', ['asc', 'desc'] as const, 'desc');
+  const fields = listParam(q, '_fields');
+
+  const list = items.filter((p) => {
+    if (status === 'any' ? p.status === 'trash' : p.status !== status) return false;
+    if (include && !include.includes(p.id)) return false;
+    if (exclude && exclude.includes(p.id)) return false;
+    if (parents && !parents.includes(p.parent_id)) return false;
+    if (skus && !skus.includes(p.sku)) return false;
+    if (type && p.type !== type) return false;
+    if (category !== undefined && !((p.categories as Json[]) ?? []).some((c) => c.id === category)) return false;
+    if (stockStatus && p.stock_status !== stockStatus) return false;
+    const modified = gmtMs(p.date_modified_gmt);
+    if (modifiedAfter !== undefined && !(modified > modifiedAfter)) return false;
+    if (modifiedBefore !== undefined && !(modified < modifiedBefore)) return false;
+    if (search && !`${p.name}\n${p.sku}`.toLowerCase().includes(search)) return false;
+    return true;
+  });
+  const dir = order === 'asc' ? 1 : -1;
+  const cmp = (a: Json, b: Json): number => {
+    switch (orderby) {
+      case 'include':
+        return (include?.indexOf(a.id) ?? 0) - (include?.indexOf(b.id) ?? 0);
+      case 'id':
+        return dir * (a.id - b.id);
+      case 'title':
+      case 'slug':
+        return dir * String(a.name).localeCompare(String(b.name), 'hu') || a.id - b.id;
+      case 'price':
+        return dir * (Number(a.price) - Number(b.price)) || a.id - b.id;
+      case 'popularity':
+        return dir * ((a.total_sales ?? 0) - (b.total_sales ?? 0)) || a.id - b.id;
+      case 'modified':
+        return dir * (gmtMs(a.date_modified_gmt) - gmtMs(b.date_modified_gmt)) || dir * (a.id - b.id);
+      case 'menu_order':
+        return dir * ((a.menu_order ?? 0) - (b.menu_order ?? 0)) || a.id - b.id;
+      default:
+        return dir * (gmtMs(a.date_created_gmt) - gmtMs(b.date_created_gmt)) || dir * (a.id - b.id);
+    }
+  };
+  list.sort(cmp);
+  return paginate(req, reply, list, page, ctx.baseUrl()).map((p) => pickFields(absolutize(p, ctx.baseUrl()), fields));
+}
+
+export function registerProductRoutes(scope: FastifyInstance, ctx: ShopContext): void {
+  const base = '/wp-json/wc/v3/products';
+  const all = () => [...ctx.state().products.values()];
+
+  scope.get(base, async (req, reply) => {
+    authenticate(req, ctx.shop, 'basic');
+    // Like WooCommerce, the product list holds products only, never variations.
+    return filterList(ctx, req, reply, all().filter((p) => p.type !== 'variation'));
+  });
+
+  scope.get<{ Params: { id: string } }>(`${base}/:id`, async (req) => {
+    const id = numericId(req.params.id);
+    authenticate(req, ctx.shop, 'basic');
+    const p = ctx.state().products.get(id);
+    if (!p || p.status === 'trash') throw invalidProduct();
+    return pickFields(absolutize(p, ctx.baseUrl()), listParam(req.query as Query, '_fields'));
+  });
+
+  scope.get<{ Params: { id: string } }>(`${base}/:id/variations`, async (req, reply) => {
+    const id = numericId(req.params.id);
+    authenticate(req, ctx.shop, 'basic');
+    const parent = ctx.state().products.get(id);
+    if (!parent || parent.type === 'variation') throw invalidProduct();
+    return filterList(ctx, req, reply, all().filter((p) => p.type === 'variation' && p.parent_id === id));
+  });
+
+  scope.get<{ Params: { id: string; vid: string } }>(`${base}/:id/variations/:vid`, async (req) => {
+    const id = numericId(req.params.id);
+    const vid = numericId(req.params.vid);
+    authenticate(req, ctx.shop, 'basic');
+    const v = ctx.state().products.get(vid);
+    if (!v || v.type !== 'variation' || v.parent_id !== id) {
+      throw new WpError('woocommerce_rest_product_variation_invalid_id', 'Invalid ID.', 404);
+    }
+    return pickFields(absolutize(v, ctx.baseUrl()), listParam(req.query as Query, '_fields'));
+  });
+
+  // The operator's route: products and variations by id, in one list, in the order asked.
+  scope.get('/wp-json/wc/v3/picker-variations', async (req) => {
+    authenticate(req, ctx.shop, 'basic');
+    const q = req.query as Query;
+    const include = idListParam(q, 'include');
+    if (!include || include.length === 0) {
+      throw new WpError('rest_missing_callback_param', 'Missing parameter(s): include', 400, { params: ['include'] });
+    }
+    if (include.length > 500) throw new WpError('rest_invalid_param', 'Invalid parameter(s): include', 400, { params: { include: 'At most 500 ids.' } });
+    const fields = listParam(q, '_fields');
+    const out: Json[] = [];
+    const seen = new Set<number>();
+    for (const id of include) {
+      const p = ctx.state().products.get(id);
+      if (!p || p.status === 'trash' || seen.has(id)) continue;
+      seen.add(id);
+      out.push(pickFields(absolutize(p, ctx.baseUrl()), fields));
+    }
+    return out;
+  });
+}

@@ -1,0 +1,646 @@
+// Deterministic demo data of one simulated shop: products, variations, orders and staff.
+// Everything comes from one seeded generator, so a fresh start gives the same data.
+
+import { createRng, type Rng } from '../util/prng';
+import type { SimShop } from './catalog';
+import { SHIPPED_STATUSES, STATUSES } from './statuses';
+
+export type Json = Record<string, any>;
+
+export interface ShopData {
+  /** Products and variations (type "variation"), by id order. */
+  products: Json[];
+  orders: Json[];
+  users: Json[];
+  /** Id of the WordPress user that owns the shop's key pair. */
+  apiUserId: number;
+}
+
+export interface SeedOptions {
+  seed: number;
+  scale: number;
+  /** "Now" of the data: the newest order is a little older. */
+  now: Date;
+}
+
+const VAT = 1.27;
+
+// ----------------------------------------------------------------------------------------------
+// Word lists
+
+const CATEGORIES: { name: string; slug: string; nouns: string[]; weight: [number, number] }[] = [
+  { name: 'Konyhai eszközök', slug: 'konyhai-eszkozok', nouns: ['serpenyő', 'vágódeszka', 'késkészlet', 'fűszertartó', 'turmixpohár', 'konyhai mérleg', 'habverő', 'szűrőkanál', 'tésztaszaggató', 'ételhordó'], weight: [0.1, 2.5] },
+  { name: 'Játékok', slug: 'jatekok', nouns: ['építőkocka', 'plüssmackó', 'kirakós játék', 'távirányítós autó', 'babaház', 'fa vonat', 'társasjáték', 'gyurmakészlet', 'buborékfújó', 'színező készlet'], weight: [0.1, 1.5] },
+  { name: 'Kert és barkács', slug: 'kert-es-barkacs', nouns: ['metszőolló', 'locsolótömlő', 'csavarhúzókészlet', 'ültetőlapát', 'kerti lámpa', 'fúrószár készlet', 'munkakesztyű', 'szerszámos doboz', 'permetező', 'madáretető'], weight: [0.2, 5] },
+  { name: 'Fürdőszoba', slug: 'furdoszoba', nouns: ['zuhanyfej', 'fogkefetartó', 'fürdőszobai szőnyeg', 'szappanadagoló', 'törölközőtartó', 'zuhanyfüggöny', 'tükör', 'szennyeskosár'], weight: [0.1, 2] },
+  { name: 'Autós kiegészítők', slug: 'autos-kiegeszitok', nouns: ['telefontartó', 'szivargyújtós töltő', 'üléshuzat', 'jégkaparó', 'csomagtartó rendező', 'autós porszívó', 'napellenző', 'kormányvédő'], weight: [0.1, 3] },
+  { name: 'Sport és szabadidő', slug: 'sport-es-szabadido', nouns: ['jógamatrac', 'kulacs', 'ugrálókötél', 'súlyzókészlet', 'kerékpárlámpa', 'túrahátizsák', 'erősítő gumiszalag', 'hasizomhenger'], weight: [0.1, 6] },
+  { name: 'Szépségápolás', slug: 'szepsegapolas', nouns: ['hajvasaló', 'sminkecset készlet', 'arctisztító kefe', 'manikűrkészlet', 'hajszárító', 'kozmetikai táska', 'masszírozó henger'], weight: [0.05, 1.2] },
+  { name: 'Világítás', slug: 'vilagitas', nouns: ['LED szalag', 'éjjeli lámpa', 'asztali lámpa', 'mozgásérzékelős lámpa', 'napelemes lámpa', 'fényfüzér', 'fejlámpa'], weight: [0.1, 2] },
+  { name: 'Állattartás', slug: 'allattartas', nouns: ['kutyapóráz', 'macskakaparó', 'etetőtál', 'kutyaágy', 'kaparófa', 'szállítóbox', 'jutalomfalat tartó'], weight: [0.1, 8] },
+  { name: 'Háztartás', slug: 'haztartas', nouns: ['vasalódeszka-huzat', 'ruhaszárító', 'tárolódoboz', 'felmosó készlet', 'porszívó szűrő', 'akasztókészlet', 'cipőtartó'], weight: [0.1, 4] },
+];
+
+const ADJECTIVES = ['Prémium', 'Praktikus', 'Összecsukható', 'Rozsdamentes', 'Strapabíró', 'Kompakt', 'Mini', 'Extra nagy', 'Vezeték nélküli', 'Öko', 'Klasszikus', 'Professzionális', 'Állítható', 'Mágneses', 'Vízálló'];
+const BRANDS = ['Kadra', 'Homix', 'Vento', 'Lumio', 'Ferro', 'Bravo', 'Zöldkert', 'Petra', 'Nordik', 'Aqualine'];
+const COLORS: [string, string][] = [['Fekete', 'fekete'], ['Fehér', 'feher'], ['Piros', 'piros'], ['Kék', 'kek'], ['Zöld', 'zold'], ['Szürke', 'szurke'], ['Rózsaszín', 'rozsaszin']];
+const SIZES = ['S', 'M', 'L', 'XL'];
+const SUPPLIERS = ['Kovács és Társa Kft.', 'Dunai Import Zrt.', 'Alföld Trade Kft.', 'EuroBox Kft.', 'Sino-Hun Kereskedelmi Kft.', 'Balaton Disztribúció Bt.'];
+
+const LAST_NAMES = ['Nagy', 'Kovács', 'Tóth', 'Szabó', 'Horváth', 'Varga', 'Kiss', 'Molnár', 'Németh', 'Farkas', 'Balogh', 'Papp', 'Takács', 'Juhász', 'Lakatos', 'Mészáros', 'Oláh', 'Simon', 'Rácz', 'Fekete', 'Szilágyi', 'Török', 'Fehér', 'Balázs', 'Gál', 'Kis', 'Szűcs', 'Kocsis', 'Orsós', 'Pintér'];
+const FIRST_NAMES = ['László', 'István', 'József', 'János', 'Zoltán', 'Sándor', 'Gábor', 'Ferenc', 'Attila', 'Péter', 'Tamás', 'Zsolt', 'Mária', 'Erzsébet', 'Katalin', 'Éva', 'Ilona', 'Anikó', 'Zsuzsanna', 'Judit', 'Andrea', 'Ágnes', 'Krisztina', 'Eszter', 'Réka', 'Dóra', 'Bence', 'Máté', 'Levente', 'Noémi'];
+const CITIES: [string, string, string][] = [
+  ['1052', 'Budapest', 'Pest'], ['1117', 'Budapest', 'Pest'], ['1134', 'Budapest', 'Pest'], ['1191', 'Budapest', 'Pest'], ['1039', 'Budapest', 'Pest'],
+  ['4024', 'Debrecen', 'Hajdú-Bihar'], ['6720', 'Szeged', 'Csongrád-Csanád'], ['3525', 'Miskolc', 'Borsod-Abaúj-Zemplén'], ['7621', 'Pécs', 'Baranya'],
+  ['9021', 'Győr', 'Győr-Moson-Sopron'], ['4400', 'Nyíregyháza', 'Szabolcs-Szatmár-Bereg'], ['6000', 'Kecskemét', 'Bács-Kiskun'], ['8000', 'Székesfehérvár', 'Fejér'],
+  ['9700', 'Szombathely', 'Vas'], ['5000', 'Szolnok', 'Jász-Nagykun-Szolnok'], ['2800', 'Tatabánya', 'Komárom-Esztergom'], ['7400', 'Kaposvár', 'Somogy'],
+  ['2030', 'Érd', 'Pest'], ['9400', 'Sopron', 'Győr-Moson-Sopron'], ['8200', 'Veszprém', 'Veszprém'], ['3300', 'Eger', 'Heves'], ['8900', 'Zalaegerszeg', 'Zala'],
+  ['5600', 'Békéscsaba', 'Békés'], ['2600', 'Vác', 'Pest'], ['2400', 'Dunaújváros', 'Fejér'], ['8800', 'Nagykanizsa', 'Zala'],
+];
+const FOREIGN: [string, string, string, string][] = [
+  ['RO', '400001', 'Cluj-Napoca', 'Strada Memorandumului'],
+  ['SK', '94501', 'Komárno', 'Palatínova'],
+  ['AT', '1100', 'Wien', 'Favoritenstraße'],
+];
+const STREETS = ['Petőfi Sándor utca', 'Kossuth Lajos utca', 'Rákóczi út', 'Ady Endre utca', 'Fő utca', 'Bartók Béla út', 'Szabadság tér', 'József Attila utca', 'Arany János utca', 'Dózsa György út', 'Béke utca', 'Jókai Mór utca', 'Széchenyi István tér', 'Hunyadi utca', 'Deák Ferenc utca', 'Vörösmarty utca'];
+const MAIL_DOMAINS = ['gmail.com', 'freemail.hu', 'citromail.hu', 'outlook.hu', 't-online.hu', 'yahoo.com'];
+const NOTES = ['Kérem, hívjon a kiszállítás előtt!', 'A kapucsengő nem működik, kérem telefonáljon.', 'Munkahelyi cím, 8 és 16 óra között vagyok bent.', 'Ajándékba lesz, kérem ne tegyenek bele számlát.', 'Hátsó bejárat, a garázs mellett.', 'Ha nem vagyok otthon, a szomszédnál hagyható.'];
+const FOXPOST_POINTS = ['Foxpost Allee Bevásárlóközpont', 'Foxpost Árkád Szeged', 'Foxpost Tesco Debrecen', 'Foxpost MOL Győr', 'Foxpost Auchan Óbuda'];
+const GLS_POINTS = ['GLS CsomagPont – Relay Westend', 'GLS CsomagPont – Príma Pék', 'GLS CsomagPont – Coop ABC'];
+const POSTA_POINTS = ['PostaPont – MOL Budaörsi út', 'PostaPont – Coop Kecskemét', 'Posta – Pécs 1'];
+
+// ----------------------------------------------------------------------------------------------
+// Helpers
+
+const budapest = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Europe/Budapest',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** Site-local ("2026-01-05T10:20:30") and GMT text of a time, as WordPress writes them. */
+export function wpDates(ms: number): { local: string; gmt: string } {
+  const p = Object.fromEntries(budapest.formatToParts(new Date(ms)).map((x) => [x.type, x.value]));
+  return {
+    local: `${p.year}-${p.month}-${p.day}T${p.hour}:${p.minute}:${p.second}`,
+    gmt: new Date(ms).toISOString().slice(0, 19),
+  };
+}
+
+function ascii(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}
+
+function capitalise(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+export function ean13(rng: Rng): string {
+  let digits = '599';
+  for (let i = 0; i < 9; i++) digits += rng.int(0, 9);
+  let sum = 0;
+  for (let i = 0; i < 12; i++) sum += Number(digits[i]) * (i % 2 === 0 ? 1 : 3);
+  return digits + ((10 - (sum % 10)) % 10);
+}
+
+function money(n: number): string {
+  return n.toFixed(2).replace(/\.00$/, '');
+}
+
+function netParts(gross: number): { net: string; tax: string } {
+  const net = Math.round((gross / VAT) * 100) / 100;
+  return { net: net.toFixed(2), tax: (Math.round((gross - net) * 100) / 100).toFixed(2) };
+}
+
+function shelf(rng: Rng): string {
+  return `${rng.pick(['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H'])}-${String(rng.int(1, 14)).padStart(2, '0')}-${rng.int(1, 5)}`;
+}
+
+function phone(rng: Rng): string {
+  const area = rng.pick(['20', '30', '31', '70']);
+  const n = `${rng.int(100, 999)}${rng.int(1000, 9999)}`;
+  switch (rng.int(0, 3)) {
+    case 0:
+      return `+36${area}${n}`;
+    case 1:
+      return `06${area}${n}`;
+    case 2:
+      return `+36 ${area} ${n.slice(0, 3)} ${n.slice(3)}`;
+    default:
+      return `06-${area}/${n.slice(0, 3)}-${n.slice(3)}`;
+  }
+}
+
+class Ids {
+  private n: number;
+  constructor(start: number) {
+    this.n = start;
+  }
+  next(): number {
+    return this.n++;
+  }
+}
+
+// ----------------------------------------------------------------------------------------------
+// Products
+
+function meta(ids: Ids, key: string, value: unknown): Json {
+  return { id: ids.next(), key, value };
+}
+
+function buildProducts(shop: SimShop, rng: Rng, count: number, now: number): Json[] {
+  const out: Json[] = [];
+  const metaIds = new Ids(shop.firstProductId * 10 + 1);
+  let nextId = shop.firstProductId;
+  let skuNo = 10000 + (shop.firstProductId % 1000) * 10;
+  const staff = ['Kiss Péter', 'Varga Anikó', 'Molnár Bence'];
+
+  for (let i = 0; i < count; i++) {
+    const cat = rng.pick(CATEGORIES);
+    const noun = rng.pick(cat.nouns);
+    const title = `${rng.pick(BRANDS)} ${rng.chance(0.6) ? rng.pick(ADJECTIVES).toLowerCase() + ' ' : ''}${noun}`;
+    const id = nextId++;
+    const sku = `${shop.skuPrefix}-${skuNo++}`;
+    const variable = rng.chance(0.22);
+    const regular = rng.int(6, 400) * 100 - 10; // 590 .. 39990
+    const onSale = rng.chance(0.15);
+    const sale = onSale ? Math.round((regular * (0.7 + rng.next() * 0.2)) / 100) * 100 - 10 : null;
+    const created = now - rng.int(30, 900) * 86400_000;
+    const modified = created + rng.int(0, 25) * 86400_000;
+    const weight = (cat.weight[0] + rng.next() * (cat.weight[1] - cat.weight[0])).toFixed(2);
+    const dims = { length: String(rng.int(5, 60)), width: String(rng.int(5, 40)), height: String(rng.int(2, 30)) };
+    const place = shelf(rng);
+    const place2 = rng.chance(0.3) ? `RAKTÁR-${rng.int(1, 4)}` : '';
+    const imageNo = id;
+    const slug = `${ascii(title)}-${id}`;
+    const supplier = rng.pick(SUPPLIERS);
+    const stock = rng.chance(0.08) ? 0 : rng.int(1, 180);
+    const ean = ean13(rng);
+    const status = rng.weighted([['publish', 92], ['draft', 5], ['private', 3]] as const);
+    const d = wpDates(created);
+    const m = wpDates(modified);
+    const productMeta: Json[] = [
+      meta(metaIds, '_gtin', ean),
+      meta(metaIds, 'polchely', place),
+      meta(metaIds, 'polchely_2', place2),
+      meta(metaIds, '_supplier', supplier),
+    ];
+    if (shop.shelf3) productMeta.push(meta(metaIds, '_polchely_3', `D3-${place}`));
+    if (rng.chance(0.4)) {
+      productMeta.push(meta(metaIds, '_last_intake_at', wpDates(modified).local.replace('T', ' ')));
+      productMeta.push(meta(metaIds, '_last_intake_by', rng.pick(staff)));
+    }
+    if (rng.chance(0.05)) productMeta.push(meta(metaIds, '_double_pack', 'yes'));
+    if (rng.chance(0.2)) productMeta.push(meta(metaIds, '_woosea_ean', ean));
+
+    const product: Json = {
+      id,
+      name: title,
+      slug,
+      permalink: `/termek/${slug}/`,
+      date_created: d.local,
+      date_created_gmt: d.gmt,
+      date_modified: m.local,
+      date_modified_gmt: m.gmt,
+      type: variable ? 'variable' : 'simple',
+      status,
+      featured: false,
+      catalog_visibility: 'visible',
+      description: `<p>${title}: megbízható minőség, gyors szállítás. Kategória: ${cat.name}.</p>`,
+      short_description: `<p>${capitalise(noun)} a mindennapokra.</p>`,
+      sku,
+      price: String(sale ?? regular),
+      regular_price: String(regular),
+      sale_price: sale === null ? '' : String(sale),
+      on_sale: sale !== null,
+      purchasable: true,
+      total_sales: rng.int(0, 900),
+      virtual: false,
+      downloadable: false,
+      tax_status: 'taxable',
+      tax_class: '',
+      manage_stock: !variable,
+      stock_quantity: variable ? null : stock,
+      stock_status: variable || stock > 0 ? 'instock' : 'outofstock',
+      backorders: 'no',
+      backorders_allowed: false,
+      backordered: false,
+      sold_individually: false,
+      weight,
+      dimensions: dims,
+      shipping_required: true,
+      shipping_class: '',
+      shipping_class_id: 0,
+      reviews_allowed: false,
+      average_rating: '0.00',
+      rating_count: 0,
+      parent_id: 0,
+      categories: [{ id: CATEGORIES.indexOf(cat) + 15, name: cat.name, slug: cat.slug }],
+      tags: [],
+      images: [{ id: imageNo * 10, src: `/demo-images/p${imageNo}.svg`, name: slug, alt: title }],
+      attributes: [] as Json[],
+      default_attributes: [],
+      variations: [] as number[],
+      menu_order: 0,
+      meta_data: productMeta,
+      global_unique_id: ean,
+      polchely: place,
+      polchely_2: place2,
+    };
+    out.push(product);
+
+    if (variable) {
+      const bySize = rng.chance(0.4);
+      const options = bySize ? SIZES.slice(0, rng.int(2, 4)) : COLORS.slice(0, rng.int(2, 4)).map((c) => c[0]);
+      const attrName = bySize ? 'Méret' : 'Szín';
+      product.attributes = [{ id: bySize ? 2 : 1, name: attrName, slug: bySize ? 'pa_meret' : 'pa_szin', position: 0, visible: true, variation: true, options }];
+      for (const option of options) {
+        const vid = nextId++;
+        const vEan = ean13(rng);
+        const vStock = rng.chance(0.1) ? 0 : rng.int(0, 60);
+        const vPlace = rng.chance(0.5) ? place : shelf(rng);
+        const vSku = `${sku}-${ascii(option).toUpperCase().slice(0, 3)}`;
+        const vMeta: Json[] = [meta(metaIds, '_gtin', vEan), meta(metaIds, 'polchely', vPlace), meta(metaIds, 'polchely_2', place2)];
+        if (shop.shelf3) vMeta.push(meta(metaIds, '_polchely_3', `D3-${vPlace}`));
+        product.variations.push(vid);
+        out.push({
+          id: vid,
+          type: 'variation',
+          parent_id: id,
+          name: `${title} - ${option}`,
+          permalink: `/termek/${slug}/?attribute_${bySize ? 'pa_meret' : 'pa_szin'}=${ascii(option)}`,
+          date_created: d.local,
+          date_created_gmt: d.gmt,
+          date_modified: m.local,
+          date_modified_gmt: m.gmt,
+          description: '',
+          sku: vSku,
+          price: product.price,
+          regular_price: product.regular_price,
+          sale_price: product.sale_price,
+          on_sale: product.on_sale,
+          status: 'publish',
+          purchasable: true,
+          virtual: false,
+          downloadable: false,
+          tax_status: 'taxable',
+          tax_class: '',
+          manage_stock: true,
+          stock_quantity: vStock,
+          stock_status: vStock > 0 ? 'instock' : 'outofstock',
+          backorders: 'no',
+          backorders_allowed: false,
+          backordered: false,
+          weight,
+          dimensions: dims,
+          shipping_class: '',
+          shipping_class_id: 0,
+          image: { id: vid * 10, src: `/demo-images/p${vid}.svg`, name: vSku, alt: `${title} - ${option}` },
+          attributes: [{ id: bySize ? 2 : 1, name: attrName, slug: bySize ? 'pa_meret' : 'pa_szin', option }],
+          menu_order: 0,
+          meta_data: vMeta,
+          global_unique_id: vEan,
+          polchely: vPlace,
+          polchely_2: place2,
+        });
+      }
+    }
+  }
+  return out;
+}
+
+// ----------------------------------------------------------------------------------------------
+// Orders
+
+interface Customer {
+  first: string;
+  last: string;
+  email: string;
+  phone: string;
+  postcode: string;
+  city: string;
+  state: string;
+  address1: string;
+  address2: string;
+  country: string;
+  company: string;
+}
+
+function newCustomer(rng: Rng, n: number): Customer {
+  const first = rng.pick(FIRST_NAMES);
+  const last = rng.pick(LAST_NAMES);
+  const foreign = rng.chance(0.03) ? rng.pick(FOREIGN) : null;
+  const [postcode, city, state] = foreign ? [foreign[1], foreign[2], ''] : rng.pick(CITIES);
+  const street = foreign ? foreign[3] : rng.pick(STREETS);
+  // A few addresses lack the house number, as customers type them.
+  const address1 = rng.chance(0.04) ? street : `${street} ${rng.int(1, 120)}${rng.chance(0.15) ? '/' + rng.pick(['A', 'B', 'C']) : '.'}`;
+  const address2 = rng.chance(0.2) ? `${rng.int(1, 10)}. emelet ${rng.int(1, 40)}.` : '';
+  const local = rng.chance(0.5) ? `${ascii(first)}.${ascii(last)}` : `${ascii(last)}${ascii(first)}${rng.int(1, 99)}`;
+  return {
+    first,
+    last,
+    email: `${local}${n % 7 === 0 ? n : ''}@${rng.pick(MAIL_DOMAINS)}`,
+    phone: phone(rng),
+    postcode,
+    city,
+    state,
+    address1,
+    address2,
+    country: foreign ? foreign[0] : 'HU',
+    company: rng.chance(0.05) ? `${last} és Társa Bt.` : '',
+  };
+}
+
+interface Courier {
+  title: string;
+  methodId: string;
+  provider: string | null;
+  point: string[] | null;
+  gross: number;
+}
+
+const COURIERS: [Courier, number][] = [
+  [{ title: 'GLS futárszolgálat', methodId: 'flat_rate', provider: 'gls', point: null, gross: 1690 }, 30],
+  [{ title: 'GLS CsomagPont', methodId: 'vp_pont', provider: 'gls', point: GLS_POINTS, gross: 1190 }, 8],
+  [{ title: 'MPL házhozszállítás', methodId: 'flat_rate', provider: 'MPL', point: null, gross: 1590 }, 12],
+  [{ title: 'PostaPont átvétel', methodId: 'vp_pont', provider: 'postapont_mol', point: POSTA_POINTS, gross: 1190 }, 6],
+  [{ title: 'Express One házhozszállítás', methodId: 'flat_rate', provider: 'custom', point: null, gross: 1790 }, 10],
+  [{ title: 'Foxpost csomagautomata', methodId: 'vp_pont', provider: 'foxpost', point: FOXPOST_POINTS, gross: 990 }, 16],
+  [{ title: 'Személyes átvétel (Budapest, raktár)', methodId: 'local_pickup', provider: null, point: null, gross: 0 }, 8],
+];
+
+const PAYMENTS: [[string, string], number][] = [
+  [['cod', 'Utánvétel'], 45],
+  [['barion', 'Bankkártyás fizetés (Barion)'], 40],
+  [['bacs', 'Banki átutalás'], 15],
+];
+
+function buildOrders(shop: SimShop, rng: Rng, count: number, products: Json[], now: number): Json[] {
+  const sellable = products.filter((p) => p.status === 'publish' && p.type !== 'variable');
+  const parents = new Map(products.filter((p) => p.type === 'variable').map((p) => [p.id, p]));
+  const orders: Json[] = [];
+  const customers: Customer[] = [];
+  const lineIds = new Ids(shop.firstOrderId * 3);
+  const metaIds = new Ids(shop.firstOrderId * 20);
+  const statusWeights = STATUSES.map((s) => [s.slug, s.weight] as const);
+  const shipped = SHIPPED_STATUSES;
+
+  for (let i = 0; i < count; i++) {
+    const id = shop.firstOrderId + i;
+    const status = rng.weighted(statusWeights);
+    const open = !shipped.has(status) && !['cancelled', 'failed'].includes(status);
+    const ageMs = open ? rng.int(10, 4 * 24 * 60) * 60_000 : rng.int(1, 60) * 86400_000 + rng.int(0, 86400) * 1000;
+    const created = now - ageMs;
+    const modified = Math.min(now - 60_000, created + rng.int(5, 60 * 36) * 60_000);
+    const reuse = customers.length > 5 && rng.chance(0.1);
+    const customer = reuse ? rng.pick(customers) : newCustomer(rng, i);
+    if (!reuse) customers.push(customer);
+    const pepita = rng.chance(0.04);
+    const courier = status === 'szemelyes' ? COURIERS[6][0] : rng.weighted(COURIERS);
+    const [payment, paymentTitle] = rng.weighted(PAYMENTS);
+
+    // Line items
+    const lineCount = status === 'tobb-teteles' ? rng.int(3, 7) : rng.weighted([[1, 55], [2, 25], [3, 12], [4, 5], [6, 3]] as const);
+    const items: Json[] = [];
+    let itemsGross = 0;
+    const used = new Set<number>();
+    for (let l = 0; l < lineCount && sellable.length > 0; l++) {
+      const p = rng.pick(sellable);
+      if (used.has(p.id)) continue;
+      used.add(p.id);
+      const parent = p.type === 'variation' ? parents.get(p.parent_id) : undefined;
+      const qty = rng.weighted([[1, 70], [2, 20], [3, 7], [5, 3]] as const);
+      const unit = Number(p.price);
+      const gross = unit * qty;
+      itemsGross += gross;
+      const parts = netParts(gross);
+      const lineMeta: Json[] = [];
+      if (parent) {
+        const attr = p.attributes[0];
+        lineMeta.push({ id: metaIds.next(), key: attr.slug, value: ascii(attr.option), display_key: attr.name, display_value: attr.option });
+      }
+      items.push({
+        id: lineIds.next(),
+        name: p.name,
+        product_id: parent ? parent.id : p.id,
+        variation_id: parent ? p.id : 0,
+        quantity: qty,
+        tax_class: '',
+        subtotal: parts.net,
+        subtotal_tax: parts.tax,
+        total: parts.net,
+        total_tax: parts.tax,
+        taxes: [{ id: 1, total: parts.tax, subtotal: parts.tax }],
+        meta_data: lineMeta,
+        sku: p.sku,
+        global_unique_id: p.global_unique_id,
+        price: Math.round((unit / VAT) * 100) / 100,
+        image: { id: (parent ? p.image.id : p.images[0].id) as number, src: parent ? p.image.src : p.images[0].src },
+        parent_name: parent ? parent.name : null,
+      });
+    }
+
+    const orderMeta: Json[] = [];
+    const fees: Json[] = [];
+    const addFee = (name: string, gross: number) => {
+      const parts = netParts(gross);
+      fees.push({ id: lineIds.next(), name, tax_class: '', tax_status: 'taxable', amount: String(gross), total: parts.net, total_tax: parts.tax, taxes: [], meta_data: [] });
+    };
+    if (payment === 'cod' && !(rng.chance(0.05))) addFee('Utánvét díj', 490);
+    if (rng.chance(0.05)) addFee(rng.pick(['Expressz csomagolás', 'Elsőbbségi csomagolás']), 990);
+    if (status === 'csere') addFee('Csere szolgáltatás', 1990);
+
+    const shippingLines: Json[] = [];
+    let shippingGross = 0;
+    if (!pepita) {
+      shippingGross = itemsGross >= 30000 ? 0 : courier.gross;
+      const parts = netParts(shippingGross);
+      shippingLines.push({
+        id: lineIds.next(),
+        method_title: courier.title,
+        method_id: courier.methodId,
+        instance_id: String(rng.int(1, 9)),
+        total: parts.net,
+        total_tax: parts.tax,
+        taxes: [],
+        meta_data: [],
+      });
+      if (courier.provider) orderMeta.push({ id: metaIds.next(), key: '_vp_woo_pont_provider', value: courier.provider });
+      if (courier.point) {
+        orderMeta.push({ id: metaIds.next(), key: '_vp_woo_pont_point_id', value: String(rng.int(100000, 999999)) });
+        orderMeta.push({ id: metaIds.next(), key: '_vp_woo_pont_point_name', value: rng.pick(courier.point) });
+      }
+    } else {
+      orderMeta.push({ id: metaIds.next(), key: '_pepita_id', value: String(rng.int(10000000, 99999999)) });
+    }
+    orderMeta.push({ id: metaIds.next(), key: '_parcel_count', value: rng.chance(0.05) ? '2' : '1' });
+    if (shipped.has(status) && courier.provider) {
+      const date = new Date(created);
+      const folder = `${date.getUTCFullYear()}/${String(date.getUTCMonth() + 1).padStart(2, '0')}`;
+      orderMeta.push({ id: metaIds.next(), key: '_vp_woo_pont_parcel_number', value: String(rng.int(10, 99)) + String(rng.int(10000000, 99999999)) });
+      orderMeta.push({ id: metaIds.next(), key: '_vp_woo_pont_parcel_pdf', value: `${folder}/${ascii(courier.provider)}-${id}.pdf` });
+    }
+    if ((status === 'raktarban' || status === 'hamarosan') && items.length > 0) {
+      const codes: Record<string, number> = {};
+      const changes: Record<string, string> = {};
+      for (const it of items) {
+        codes[it.sku] = rng.int(0, 4);
+        changes[it.sku] = wpDates(modified).local.replace('T', ' ');
+      }
+      orderMeta.push({ id: metaIds.next(), key: '_raktarkezelo', value: JSON.stringify(codes) });
+      orderMeta.push({ id: metaIds.next(), key: '_raktarkezelo_item_changes_new', value: JSON.stringify(changes) });
+    }
+
+    const feesGross = fees.reduce((s, f) => s + Number(f.amount), 0);
+    const coupons: Json[] = [];
+    let discount = 0;
+    if (rng.chance(0.07)) {
+      discount = Math.round(itemsGross * 0.1);
+      const parts = netParts(discount);
+      coupons.push({ id: lineIds.next(), code: rng.pick(['nyar10', 'hirlevel10', 'husegpont']), discount: parts.net, discount_tax: parts.tax, meta_data: [] });
+    }
+    const total = itemsGross + shippingGross + feesGross - discount;
+    const taxTotal = netParts(total).tax;
+    const shipParts = netParts(shippingGross);
+    const c = wpDates(created);
+    const mo = wpDates(modified);
+    const paid = payment !== 'cod' ? created + 120_000 : shipped.has(status) ? modified : null;
+    const paidDates = paid === null ? null : wpDates(paid);
+    const done = status === 'completed' ? mo : null;
+    const note = pepita ? `Pepita rendelés: ${orderMeta.find((m) => m.key === '_pepita_id')!.value} ${rng.chance(0.5) ? rng.pick(NOTES) : ''}`.trim() : rng.chance(0.15) ? rng.pick(NOTES) : '';
+    const address = {
+      first_name: customer.first,
+      last_name: customer.last,
+      company: customer.company,
+      address_1: customer.address1,
+      address_2: customer.address2,
+      city: customer.city,
+      state: customer.state,
+      postcode: customer.postcode,
+      country: customer.country,
+    };
+    const currency = customer.country === 'RO' ? ['RON', 'lei'] : ['HUF', 'Ft'];
+
+    orders.push({
+      id,
+      parent_id: 0,
+      status,
+      currency: currency[0],
+      currency_symbol: currency[1],
+      version: '9.4.2',
+      prices_include_tax: true,
+      date_created: c.local,
+      date_created_gmt: c.gmt,
+      date_modified: mo.local,
+      date_modified_gmt: mo.gmt,
+      discount_total: discount ? netParts(discount).net : '0',
+      discount_tax: discount ? netParts(discount).tax : '0',
+      shipping_total: shipParts.net,
+      shipping_tax: shipParts.tax,
+      cart_tax: netParts(itemsGross).tax,
+      total: money(total),
+      total_tax: taxTotal,
+      customer_id: rng.chance(0.4) ? rng.int(100, 9000) : 0,
+      order_key: `wc_order_${rng.next().toString(36).slice(2, 10)}${rng.next().toString(36).slice(2, 7)}`,
+      billing: { ...address, email: customer.email, phone: customer.phone },
+      shipping: { ...address, phone: customer.phone },
+      payment_method: payment,
+      payment_method_title: paymentTitle,
+      transaction_id: payment === 'barion' ? `${rng.int(100000, 999999)}${rng.int(100000, 999999)}` : '',
+      customer_ip_address: `${rng.int(80, 195)}.${rng.int(0, 255)}.${rng.int(0, 255)}.${rng.int(1, 254)}`,
+      customer_user_agent: 'Mozilla/5.0',
+      created_via: pepita ? 'pepita' : 'checkout',
+      customer_note: note,
+      date_completed: done ? done.local : null,
+      date_completed_gmt: done ? done.gmt : null,
+      date_paid: paidDates ? paidDates.local : null,
+      date_paid_gmt: paidDates ? paidDates.gmt : null,
+      cart_hash: '',
+      number: String(id),
+      meta_data: orderMeta,
+      line_items: items,
+      tax_lines: [{ id: lineIds.next(), rate_code: 'HU-AFA-1', rate_id: 1, label: 'ÁFA', compound: false, tax_total: taxTotal, shipping_tax_total: shipParts.tax, rate_percent: 27, meta_data: [] }],
+      shipping_lines: shippingLines,
+      fee_lines: fees,
+      coupon_lines: coupons,
+      refunds: status === 'refunded' ? [{ id: lineIds.next(), reason: 'Visszaküldött termék', total: `-${money(total)}` }] : [],
+      total_refunded: status === 'refunded' ? money(total) : '0',
+      payment_url: `/penztar/order-pay/${id}/`,
+      is_editable: ['pending', 'on-hold'].includes(status),
+      needs_payment: payment === 'bacs' && status === 'on-hold',
+      needs_processing: true,
+      currency_symbol_html: currency[1],
+    });
+  }
+  return orders;
+}
+
+// ----------------------------------------------------------------------------------------------
+// Staff
+
+const STAFF: [string, string, string][] = [
+  ['Péter', 'Kiss', 'administrator'],
+  ['Anikó', 'Varga', 'shop_manager'],
+  ['Bence', 'Molnár', 'shop_manager'],
+  ['Réka', 'Szabó', 'raktaros'],
+  ['Tamás', 'Horváth', 'raktaros'],
+  ['Dóra', 'Németh', 'raktaros'],
+  ['Levente', 'Farkas', 'raktaros'],
+  ['Eszter', 'Tóth', 'ugyfelszolgalat'],
+  ['Gábor', 'Balogh', 'raktaros'],
+  ['Noémi', 'Papp', 'ugyfelszolgalat'],
+];
+
+function buildUsers(count: number): Json[] {
+  const users: Json[] = [];
+  for (let i = 0; i < count; i++) {
+    const [first, last, role] = STAFF[i % STAFF.length];
+    const id = i + 2;
+    const login = ascii(`${first}${last}`).replace(/-/g, '');
+    users.push({
+      id,
+      name: `${last} ${first}`,
+      display_name: `${last} ${first}`,
+      first_name: first,
+      last_name: last,
+      user_login: login,
+      email: `${login}@vestrolan.example`,
+      roles: [role],
+      avatar_url: `/demo-images/u${id}.svg`,
+    });
+  }
+  return users;
+}
+
+export function generateShopData(shop: SimShop, options: SeedOptions): ShopData {
+  const rng = createRng(options.seed).fork(shop.id);
+  const now = options.now.getTime();
+  const productCount = Math.max(6, Math.round(shop.products * options.scale));
+  const orderCount = Math.max(8, Math.round(shop.orders * options.scale));
+  const products = buildProducts(shop, rng.fork('products'), productCount, now);
+  const orders = buildOrders(shop, rng.fork('orders'), orderCount, products, now);
+  const users = buildUsers(shop.id === 'kamorlod' ? 3 : shop.id === 'kadrimo' ? 10 : 6);
+  // The key pair belongs to the shop's API account, listed among the staff as id 1.
+  users.unshift({
+    id: 1,
+    name: `${shop.name} Raktár`,
+    display_name: `${shop.name} Raktár`,
+    first_name: 'Raktár',
+    last_name: shop.name,
+    user_login: `${shop.id}-raktar`,
+    email: `raktar@${shop.id}.example`,
+    roles: ['shop_manager'],
+    avatar_url: `/demo-images/u1.svg`,
+  });
+  return { products, orders, users, apiUserId: 1 };
+}

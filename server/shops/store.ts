@@ -1,0 +1,135 @@
+// Persistence of the simulated shops: SQLite (one file under the data dir) with an in-memory
+// working copy. A shop is seeded on first use; edits are written through at once.
+
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { SimShop } from './catalog';
+import { generateShopData, type Json, type ShopData } from './seed';
+
+const SEED_VERSION = 1;
+
+export interface ShopState {
+  shop: SimShop;
+  orders: Map<number, Json>;
+  /** Products and variations by id. */
+  products: Map<number, Json>;
+  users: Json[];
+  apiUserId: number;
+}
+
+export interface StoreOptions {
+  /** Folder of the database file; null keeps it in memory. */
+  dataDir: string | null;
+  seed: number;
+  scale: number;
+  /** Fixed "now" of the demo data; default: the current time. */
+  seedDate?: string | null;
+}
+
+type Kind = 'order' | 'product' | 'user';
+
+export class ShopStore {
+  private readonly db: Database.Database;
+  private readonly states = new Map<string, ShopState>();
+  private readonly upsert: Database.Statement;
+  private readonly remove: Database.Statement;
+
+  constructor(
+    shops: readonly SimShop[],
+    private readonly options: StoreOptions,
+  ) {
+    let file = ':memory:';
+    if (options.dataDir !== null) {
+      mkdirSync(options.dataDir, { recursive: true });
+      file = path.join(options.dataDir, 'shops.sqlite');
+    }
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.exec(`
+      CREATE TABLE IF NOT EXISTS shop_seed (shop TEXT PRIMARY KEY, signature TEXT NOT NULL, seeded_at TEXT NOT NULL, api_user INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS shop_docs (shop TEXT NOT NULL, kind TEXT NOT NULL, id INTEGER NOT NULL, data TEXT NOT NULL, PRIMARY KEY (shop, kind, id));
+    `);
+    this.upsert = this.db.prepare('INSERT OR REPLACE INTO shop_docs (shop, kind, id, data) VALUES (?, ?, ?, ?)');
+    this.remove = this.db.prepare('DELETE FROM shop_docs WHERE shop = ? AND kind = ? AND id = ?');
+    for (const shop of shops) this.states.set(shop.id, this.load(shop));
+  }
+
+  private signature(): string {
+    return `v${SEED_VERSION}:${this.options.seed}:${this.options.scale}`;
+  }
+
+  private load(shop: SimShop): ShopState {
+    const row = this.db.prepare('SELECT signature, api_user FROM shop_seed WHERE shop = ?').get(shop.id) as
+      | { signature: string; api_user: number }
+      | undefined;
+    if (!row || row.signature !== this.signature()) return this.seed(shop);
+    const state: ShopState = { shop, orders: new Map(), products: new Map(), users: [], apiUserId: row.api_user };
+    const rows = this.db.prepare('SELECT kind, id, data FROM shop_docs WHERE shop = ? ORDER BY id').all(shop.id) as {
+      kind: Kind;
+      id: number;
+      data: string;
+    }[];
+    for (const r of rows) {
+      const doc = JSON.parse(r.data) as Json;
+      if (r.kind === 'order') state.orders.set(r.id, doc);
+      else if (r.kind === 'product') state.products.set(r.id, doc);
+      else state.users.push(doc);
+    }
+    return state;
+  }
+
+  private seed(shop: SimShop): ShopState {
+    const now = this.options.seedDate ? new Date(this.options.seedDate) : new Date();
+    const data: ShopData = generateShopData(shop, { seed: this.options.seed, scale: this.options.scale, now });
+    const write = this.db.transaction(() => {
+      this.db.prepare('DELETE FROM shop_docs WHERE shop = ?').run(shop.id);
+      for (const o of data.orders) this.upsert.run(shop.id, 'order', o.id, JSON.stringify(o));
+      for (const p of data.products) this.upsert.run(shop.id, 'product', p.id, JSON.stringify(p));
+      for (const u of data.users) this.upsert.run(shop.id, 'user', u.id, JSON.stringify(u));
+      this.db
+        .prepare('INSERT OR REPLACE INTO shop_seed (shop, signature, seeded_at, api_user) VALUES (?, ?, ?, ?)')
+        .run(shop.id, this.signature(), now.toISOString(), data.apiUserId);
+    });
+    write();
+    return {
+      shop,
+      orders: new Map(data.orders.map((o) => [o.id as number, o])),
+      products: new Map(data.products.map((p) => [p.id as number, p])),
+      users: data.users,
+      apiUserId: data.apiUserId,
+    };
+  }
+
+  state(shopId: string): ShopState {
+    const s = this.states.get(shopId);
+    if (!s) throw new Error(`unknown shop ${shopId}`);
+    return s;
+  }
+
+  /** Stores the given orders (new or changed) in one transaction, then in memory. */
+  saveOrders(shopId: string, orders: Json[]): void {
+    const state = this.state(shopId);
+    this.db.transaction(() => {
+      for (const o of orders) this.upsert.run(shopId, 'order', o.id, JSON.stringify(o));
+    })();
+    for (const o of orders) state.orders.set(o.id, o);
+  }
+
+  deleteOrder(shopId: string, id: number): void {
+    this.remove.run(shopId, 'order', id);
+    this.state(shopId).orders.delete(id);
+  }
+
+  saveProducts(shopId: string, products: Json[]): void {
+    const state = this.state(shopId);
+    this.db.transaction(() => {
+      for (const p of products) this.upsert.run(shopId, 'product', p.id, JSON.stringify(p));
+    })();
+    for (const p of products) state.products.set(p.id, p);
+  }
+
+  close(): void {
+    if (this.db.open) this.db.close();
+  }
+}

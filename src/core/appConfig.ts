@@ -1,0 +1,32 @@
+// Settings the local server hands to the app at GET /app-config.json.
+
+export interface FirebaseOptions {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+}
+
+/** Where the app keeps its shared live state. */
+export type CloudSettings =
+  | { kind: 'local'; /** Origin of the local server that hosts the cloud at /cloud. */ url: string }
+  | { kind: 'firebase'; options: FirebaseOptions };
+
+/** Base URLs and shop roles of the backend client ("http(s)://" and host, no trailing "/"). */
+export interface BackendSettings {
+  warehouseBaseUrl: string;
+  pdaBaseUrl: string;
+  mainShopBaseUrl: string;
+  /** Lower-case text found in the main shop's base URL only. */
+  mainShopMarker: string;
+  /** Lower-case text found in the PDA shop's base URL only. */
+  pdaShopMarker: string;
+  demoShopBaseUrl: string;
+}
+
+export interface AppConfig {
+  cloud: CloudSettings;
+  backend: BackendSettings;
+}

@@ -681,19 +681,25 @@ class CloudClient implements CloudDb, ClientCore {
       const gone = this.removedSnapshot(p, oldDocs[i]);
       changes.push({ type: 'removed', doc: gone, oldIndex: at, newIndex: -1 });
     }
+    // the working list stays sorted; a changed document is taken out and put back in place
+    const insertAt = (path: string) => {
+      const ni = newIndex.get(path)!;
+      let at = 0;
+      while (at < working.length && newIndex.get(working[at])! < ni) at++;
+      working.splice(at, 0, path);
+      return at;
+    };
     newDocs.forEach((d, i) => {
       const old = oldByPath.get(d.path);
       if (!old) {
-        working.splice(i, 0, d.path);
-        changes.push({ type: 'added', doc: snaps[i], oldIndex: -1, newIndex: i });
+        changes.push({ type: 'added', doc: snaps[i], oldIndex: -1, newIndex: insertAt(d.path) });
         return;
       }
-      const at = working.indexOf(d.path);
       const modified = old.key !== d.view.key || (includeMeta && old.pending !== d.view.pending);
-      if (!modified && at === i) return;
+      if (!modified) return;
+      const at = working.indexOf(d.path);
       working.splice(at, 1);
-      working.splice(i, 0, d.path);
-      if (modified || at !== i) changes.push({ type: 'modified', doc: snaps[i], oldIndex: at, newIndex: i });
+      changes.push({ type: 'modified', doc: snaps[i], oldIndex: at, newIndex: insertAt(d.path) });
     });
     return changes;
   }

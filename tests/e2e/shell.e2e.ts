@@ -1,0 +1,71 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './browser';
+import { startE2eServer, type E2eServer } from './server';
+
+let srv: E2eServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  srv = await startE2eServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await srv?.stop();
+});
+
+describe('app shell against the local server', () => {
+  it('shows the root view connected to the local cloud', async () => {
+    const page = await browser.newPage();
+    await page.goto(srv.url);
+    await expect.poll(() => page.getByTestId('cloud-kind').getAttribute('data-kind')).toBe('local');
+    await expect.poll(() => page.getByTestId('cloud-status').textContent(), { timeout: 15_000 }).toBe('online');
+    await page.close();
+  });
+
+  it('shares a document written in one tab with the listener of another tab', async () => {
+    // Two browser contexts: separate storage, like two devices.
+    const a = await (await browser.newContext()).newPage();
+    const b = await (await browser.newContext()).newPage();
+    await Promise.all([a.goto(srv.url), b.goto(srv.url)]);
+    for (const p of [a, b]) {
+      await expect.poll(() => p.getByTestId('cloud-status').textContent(), { timeout: 15_000 }).toBe('online');
+    }
+
+    const note = `hello from tab A ${Date.now()}`;
+    await a.getByTestId('ping-input').fill(note);
+    await a.getByTestId('ping-send').click();
+    await expect.poll(() => b.getByTestId('ping-value').textContent(), { timeout: 15_000 }).toBe(note);
+
+    // And back the other way.
+    await b.getByTestId('ping-input').fill('answer from B');
+    await b.getByTestId('ping-send').click();
+    await expect.poll(() => a.getByTestId('ping-value').textContent(), { timeout: 15_000 }).toBe('answer from B');
+  });
+
+  it('serves the installable app shell', async () => {
+    const page = await browser.newPage();
+    await page.goto(srv.url);
+    const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
+    expect(manifestHref).toBeTruthy();
+    const manifest = await (await page.request.get(new URL(manifestHref!, srv.url).href)).json();
+    expect(manifest.name).toBe('Vestrolan');
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length), {
+        timeout: 15_000,
+      })
+      .toBeGreaterThan(0);
+    await page.close();
+  });
+
+  it('reaches a simulated shop by host name', async () => {
+    const page = await browser.newPage();
+    const port = new URL(srv.url).port;
+    const res = await page.request.get(`http://kadrimo.localhost:${port}/wp-json/wc/v3/orders?per_page=1`);
+    expect(res.status()).toBe(401);
+    expect((await res.json()).code).toBe('woocommerce_rest_authentication_error');
+    await page.close();
+  });
+});

@@ -42,30 +42,40 @@ describe('WebSocketConnection', () => {
     expect(docs.map((d) => d.path)).toEqual(['x/1']);
   });
 
-  it('fails calls while offline and in flight with unavailable, flips online, reconnects and listens again', async () => {
+  it('fails calls and listens while offline or in flight with unavailable, flips online and reconnects', async () => {
     server = await startTestServer({ dataDir: null });
     const c = connect();
     const states: boolean[] = [];
     c.onOnlineChange((o) => states.push(o));
     const events: ListenEvent[] = [];
-    c.listen(1, { kind: 'doc', path: 'x/1' }, (e) => events.push(e), () => {});
+    const errors: CloudError[] = [];
+    const listen = (targetId: number) =>
+      c.listen(targetId, { kind: 'doc', path: 'x/1' }, (e) => events.push(e), (e) => errors.push(e as CloudError));
+    listen(1);
     await expect(c.getDocuments(['x/1'])).rejects.toMatchObject({ code: 'unavailable' });
-    await c.whenOnline();
-    await until(() => events.length === 1);
-    expect(events[0]).toMatchObject({ targetId: 1, initial: true });
+    await until(() => errors.length === 1);
+    expect(errors[0].code).toBe('unavailable');
 
-    // A commit the server never answers: the socket drops while it is in flight.
+    await c.whenOnline();
+    listen(2);
+    await until(() => events.length === 1);
+    expect(events[0]).toMatchObject({ targetId: 2, initial: true });
+
+    // The socket drops while a read is in flight.
     const inFlight = c.getDocuments(['x/1']);
     c.dropSocket();
     await expect(inFlight).rejects.toMatchObject({ code: 'unavailable' });
     expect(c.online).toBe(false);
+    expect(errors.map((e) => e.code)).toEqual(['unavailable', 'unavailable']);
     await c.whenOnline();
     expect(states).toEqual([true, false, true]);
-    await until(() => events.length === 2);
-    expect(events[1]).toMatchObject({ targetId: 1, initial: true });
 
+    listen(3);
+    await until(() => events.length === 2);
+    expect(events[1]).toMatchObject({ targetId: 3, initial: true });
     server.cloud.authority.commit('k', 1, [{ op: 'set', path: 'x/1', fields: {} }]);
     await until(() => events.length === 3);
+    expect(events[2]).toMatchObject({ targetId: 3, initial: false });
     expect(events[2].changed.map((d) => d.path)).toEqual(['x/1']);
 
     // The server going away is noticed too.

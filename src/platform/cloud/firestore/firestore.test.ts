@@ -81,7 +81,7 @@ describe('error mapping', () => {
     ['data-loss', 'internal'],
     ['unimplemented', 'internal'],
   ] as const)('maps %s to %s', (sdk, ours) => {
-    const e = toCloudError(new FirestoreError(sdk, `boom ${sdk}`));
+    const e = toCloudError(new (FirestoreError as unknown as new (c: string, m: string) => Error)(sdk, `boom ${sdk}`));
     expect(e).toBeInstanceOf(CloudError);
     expect(e.code).toBe(ours);
     expect(e.message).toBe(`boom ${sdk}`);

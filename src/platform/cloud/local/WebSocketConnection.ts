@@ -127,11 +127,18 @@ export class WebSocketConnection implements CloudConnection {
     return this.request({ type: 'commit', clientId, batchId, writes }) as Promise<CommitResult>;
   }
 
-  /** Kept across reconnects: each new socket listens again and starts with an initial event. */
+  /**
+   * Listens until unlisten or until the connection drops; then onError gets 'unavailable' and
+   * the caller listens again once online. While offline onError gets 'unavailable' at once.
+   */
   listen(targetId: number, target: ListenTarget, onEvent: (e: ListenEvent) => void, onError: (e: Error) => void): void {
+    if (!this.isOnline) {
+      queueMicrotask(() => onError(new CloudError('unavailable', 'The cloud is not reachable')));
+      return;
+    }
     const listener: Listener = { target, onEvent, onError };
     this.listeners.set(targetId, listener);
-    if (this.isOnline) this.sendListen(targetId, listener);
+    this.sendListen(targetId, listener);
   }
 
   unlisten(targetId: number): void {
@@ -184,7 +191,6 @@ export class WebSocketConnection implements CloudConnection {
       if (this.socket !== socket) return;
       this.backoffMs = this.initialBackoffMs;
       this.isOnline = true;
-      for (const [targetId, listener] of this.listeners) this.sendListen(targetId, listener);
       this.notify(true);
     };
     socket.onmessage = (ev) => {
@@ -222,6 +228,16 @@ export class WebSocketConnection implements CloudConnection {
     this.pending.clear();
     for (const p of pending) p.reject(reason);
     if (wasOnline) this.notify(false);
+    // Whatever is still listening learns that its events stopped.
+    const listeners = [...this.listeners.values()];
+    this.listeners.clear();
+    for (const l of listeners) {
+      try {
+        l.onError(reason);
+      } catch (e) {
+        console.error('cloud: listen error callback failed', e);
+      }
+    }
   }
 
   private notify(online: boolean): void {
@@ -236,8 +252,7 @@ export class WebSocketConnection implements CloudConnection {
 
   private sendListen(targetId: number, listener: Listener): void {
     this.request({ type: 'listen', targetId, target: listener.target }).catch((e: Error) => {
-      // A refused target is final; a lost connection is retried when it comes back.
-      if (e instanceof CloudError && (e.code === 'unavailable' || e.code === 'cancelled')) return;
+      // A lost connection is reported to the listener by goneOffline.
       if (this.listeners.get(targetId) !== listener) return;
       this.listeners.delete(targetId);
       listener.onError(e);

@@ -1,0 +1,7 @@
+export {
+  WebSocketConnection,
+  type WebSocketConnectionOptions,
+  type WebSocketConstructor,
+  type WebSocketLike,
+} from './WebSocketConnection';
+export { createLocalCloud, localCloudSocketUrl, type LocalCloudClientOptions } from './localCloud';

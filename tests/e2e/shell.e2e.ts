@@ -63,9 +63,10 @@ describe('app shell against the local server', () => {
   it('reaches a simulated shop by host name', async () => {
     const page = await browser.newPage();
     const port = new URL(srv.url).port;
-    const res = await page.request.get(`http://kadrimo.localhost:${port}/wp-json/wc/v3/orders?per_page=1`);
-    expect(res.status()).toBe(401);
-    expect((await res.json()).code).toBe('woocommerce_rest_authentication_error');
+    // Chromium resolves *.localhost to the loopback address itself.
+    const res = await page.goto(`http://kadrimo.localhost:${port}/wp-json/wc/v3/orders?per_page=1`);
+    expect(res?.status()).toBe(401);
+    expect(JSON.parse(await page.locator('body').innerText()).code).toBe('woocommerce_rest_authentication_error');
     await page.close();
   });
 });

@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { InProcessHttpTransport, type HandlerResult } from '../platform/http/inProcessTransport';
+import { AppConfigError, defaultAppConfig, loadAppConfig } from './loadAppConfig';
+
+const ORIGIN = 'http://localhost:5180';
+
+const served = {
+  cloud: { kind: 'local', url: 'http://localhost:5180/' },
+  backend: {
+    warehouseBaseUrl: 'http://raktar.localhost:5180',
+    pdaBaseUrl: 'http://pda.localhost:5180',
+    mainShopBaseUrl: 'http://kadrimo.localhost:5180/',
+    mainShopMarker: 'kadrimo',
+    pdaShopMarker: 'dovrashop',
+    demoShopBaseUrl: 'http://kamorlod.localhost:5180',
+  },
+};
+
+function transport(answer: () => HandlerResult) {
+  return new InProcessHttpTransport(answer);
+}
+
+describe('defaultAppConfig', () => {
+  it('points at the simulated hosts beside a localhost origin', () => {
+    expect(defaultAppConfig('http://localhost:5180')).toEqual({
+      cloud: { kind: 'local', url: 'http://localhost:5180' },
+      backend: {
+        warehouseBaseUrl: 'http://raktar.localhost:5180',
+        pdaBaseUrl: 'http://pda.localhost:5180',
+        mainShopBaseUrl: 'http://kadrimo.localhost:5180',
+        mainShopMarker: 'kadrimo',
+        pdaShopMarker: 'dovrashop',
+        demoShopBaseUrl: 'http://kamorlod.localhost:5180',
+      },
+    });
+  });
+
+  it('uses the origin itself for any other host', () => {
+    const c = defaultAppConfig('https://app.example.com');
+    expect(c.cloud).toEqual({ kind: 'local', url: 'https://app.example.com' });
+    expect(new Set(Object.values(c.backend).filter((v) => v.startsWith('http')))).toEqual(
+      new Set(['https://app.example.com']),
+    );
+  });
+});
+
+describe('loadAppConfig', () => {
+  it('asks GET /app-config.json on the origin and returns the served config, trailing slashes dropped', async () => {
+    const t = transport(() => ({ status: 200, body: served }));
+    const c = await loadAppConfig(ORIGIN, t);
+    expect(t.requests.map((r) => [r.method, r.url])).toEqual([['GET', 'http://localhost:5180/app-config.json']]);
+    expect(c.cloud).toEqual({ kind: 'local', url: 'http://localhost:5180' });
+    expect(c.backend.mainShopBaseUrl).toBe('http://kadrimo.localhost:5180');
+  });
+
+  it.each<[string, () => HandlerResult]>([
+    ['404', () => ({ status: 404, body: 'Not Found' })],
+    ['HTML fallback page', () => ({ status: 200, headers: { 'Content-Type': 'text/html' }, body: '<!doctype html>' })],
+    [
+      'no answer',
+      () => {
+        throw new Error('ECONNREFUSED');
+      },
+    ],
+  ])('falls back to local defaults on %s', async (_n, answer) => {
+    expect(await loadAppConfig(ORIGIN, transport(answer))).toEqual(defaultAppConfig(ORIGIN));
+  });
+
+  it('fills settings missing from the served config with the defaults', async () => {
+    const t = transport(() => ({ status: 200, body: { backend: { demoShopBaseUrl: 'http://demo.test' } } }));
+    const c = await loadAppConfig(ORIGIN, t);
+    expect(c).toEqual({
+      ...defaultAppConfig(ORIGIN),
+      backend: { ...defaultAppConfig(ORIGIN).backend, demoShopBaseUrl: 'http://demo.test' },
+    });
+  });
+
+  it('keeps only the known Firebase options', async () => {
+    const options = { apiKey: 'k', authDomain: 'd', projectId: 'p', storageBucket: 's', messagingSenderId: 'm', appId: 'a' };
+    const t = transport(() => ({ status: 200, body: { cloud: { kind: 'firebase', options: { ...options, extra: 1 } } } }));
+    expect((await loadAppConfig(ORIGIN, t)).cloud).toEqual({ kind: 'firebase', options });
+  });
+
+  it.each<[string, HandlerResult, RegExp]>([
+    ['server error', { status: 500, body: 'boom' }, /answered 500/],
+    ['broken JSON', { status: 200, headers: { 'content-type': 'application/json' }, body: '{"cloud":' }, /not valid JSON/],
+    ['array', { status: 200, body: '[]' }, /not a JSON object/],
+    ['unknown cloud kind', { status: 200, body: { cloud: { kind: 'ftp' } } }, /cloud.kind/],
+    ['Firebase options missing', { status: 200, body: { cloud: { kind: 'firebase', options: { apiKey: 'k' } } } }, /authDomain/],
+    ['backend URL of wrong type', { status: 200, body: { backend: { mainShopBaseUrl: 5 } } }, /backend.mainShopBaseUrl/],
+  ])('rejects a malformed config: %s', async (_n, answer, message) => {
+    const err = await loadAppConfig(ORIGIN, transport(() => answer)).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(AppConfigError);
+    expect((err as Error).message).toMatch(message);
+  });
+});

@@ -51,6 +51,10 @@ export function checkWrite(w: unknown): WireWrite {
   if (!isObj(w) || typeof w.path !== 'string') fail('a write needs a path');
   checkPrecondition(w.precondition);
   if (w.op === 'delete') return w as WireWrite;
+  if (w.op === 'verify') {
+    if (w.precondition === undefined) fail('verify needs a precondition');
+    return w as WireWrite;
+  }
   if (w.op !== 'set' && w.op !== 'update') fail(`unknown write op ${JSON.stringify(w.op)}`);
   if (!isWireMap(w.fields)) fail('write fields are not a valid value map');
   if (w.op === 'update' && w.mask === undefined) fail('an update needs a mask');

@@ -275,6 +275,22 @@ describe('local cloud server', () => {
   });
 });
 
+describe('heartbeat', () => {
+  it('drops sockets that stop answering pings and keeps those that answer', async () => {
+    const server = await startTestServer({ dataDir: null, heartbeatMs: 20 });
+    try {
+      const dead = new WebSocket(server.socketUrl, { autoPong: false });
+      const live = new WebSocket(server.socketUrl);
+      await Promise.all([dead, live].map((ws) => new Promise((r) => ws.once('open', r))));
+      await new Promise<void>((resolve) => dead.once('close', () => resolve()));
+      expect(live.readyState).toBe(WebSocket.OPEN);
+      live.close();
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('local cloud in memory', () => {
   it('works without a data folder', async () => {
     const server = await startTestServer({ dataDir: null });

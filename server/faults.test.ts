@@ -1,0 +1,88 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { RunningServer } from './app';
+import { shopRequest, startSim } from './testSupport';
+
+const ORDERS = '/wp-json/wc/v3/orders?per_page=3';
+let sim: RunningServer | undefined;
+
+afterEach(async () => {
+  await sim?.close();
+  sim = undefined;
+});
+
+async function statuses(s: RunningServer, shop: 'kadrimo' | 'dovrashop', n: number): Promise<number[]> {
+  const out: number[] = [];
+  for (let i = 0; i < n; i++) out.push((await s.app.inject(shopRequest(shop, { url: ORDERS }))).statusCode);
+  return out;
+}
+
+describe('fault injection', () => {
+  it('with a seed the same requests fail the same way on every start', async () => {
+    const faults = { seed: 7, global: { errorRate: 0.5 } };
+    sim = await startSim({ faults });
+    const first = await statuses(sim, 'kadrimo', 30);
+    await sim.close();
+    sim = await startSim({ faults });
+    const second = await statuses(sim, 'kadrimo', 30);
+    expect(second).toEqual(first);
+    expect(first).toContain(500);
+    expect(first).toContain(200);
+  });
+
+  it('a rule for one shop leaves the others alone', async () => {
+    sim = await startSim({ faults: { seed: 1, targets: { dovrashop: { errorRate: 1 } } } });
+    expect(await statuses(sim, 'dovrashop', 3)).toEqual([500, 500, 500]);
+    expect(await statuses(sim, 'kadrimo', 3)).toEqual([200, 200, 200]);
+    const r = await sim.app.inject(shopRequest('dovrashop', { url: ORDERS }));
+    expect(r.json()).toMatchObject({ code: 'internal_server_error', data: { status: 500 } });
+  });
+
+  it('a malformed answer is cut JSON', async () => {
+    sim = await startSim({ faults: { seed: 1, global: { malformedRate: 1 } } });
+    const r = await sim.app.inject(shopRequest('kadrimo', { url: ORDERS }));
+    expect(r.statusCode).toBe(200);
+    expect(() => JSON.parse(r.body)).toThrow();
+    expect(r.body.length).toBeGreaterThan(0);
+  });
+
+  it('a time-out holds the answer back until the wait ends, then gives 504', async () => {
+    sim = await startSim({ faults: { seed: 1, global: { timeoutRate: 1, timeoutSec: 3600 } } });
+    let settled = false;
+    const pending = sim.app.inject(shopRequest('kadrimo', { url: ORDERS })).then((r) => {
+      settled = true;
+      return r;
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(settled).toBe(false);
+    // Shutting down ends the wait instead of holding the server for an hour.
+    sim.faults.dispose();
+    const r = await pending;
+    expect(r.statusCode).toBe(504);
+  });
+
+  it('the admin route sets, shows and clears faults, and refuses bad settings', async () => {
+    sim = await startSim();
+    const app = { host: 'localhost:5180' };
+    const set = await sim.app.inject({ method: 'POST', url: '/__sim/faults', headers: app, payload: { seed: 3, targets: { kadrimo: { errorRate: 1 } } } });
+    expect(set.statusCode).toBe(200);
+    expect(await statuses(sim, 'kadrimo', 2)).toEqual([500, 500]);
+    // The app host itself is never faulted.
+    expect((await sim.app.inject({ url: '/__sim/faults', headers: app })).json()).toEqual({ seed: 3, targets: { kadrimo: { errorRate: 1 } } });
+
+    for (const payload of [{ global: { errorRate: 2 } }, { global: { nope: 1 } }, { targets: [] }, '[]', '{']) {
+      const headers = { ...app, 'content-type': 'application/json' };
+      const bad = await sim.app.inject({ method: 'POST', url: '/__sim/faults', headers, payload: typeof payload === 'string' ? payload : JSON.stringify(payload) });
+      expect(bad.statusCode).toBe(400);
+      expect(bad.json().message).toEqual(expect.any(String));
+    }
+    await sim.app.inject({ method: 'DELETE', url: '/__sim/faults', headers: app });
+    expect(await statuses(sim, 'kadrimo', 2)).toEqual([200, 200]);
+  });
+
+  it('the fault routes are not reachable from a shop host', async () => {
+    sim = await startSim();
+    const r = await sim.app.inject(shopRequest('kadrimo', { method: 'POST', url: '/__sim/faults', payload: { global: { errorRate: 1 } } }));
+    expect(r.statusCode).toBe(404);
+    expect(sim.faults.current).toEqual({});
+  });
+});

@@ -71,6 +71,7 @@ export function encodeMap(obj: Record<string, unknown>, field = ''): WireMap {
   for (const k of Object.keys(obj)) {
     const path = field === '' ? k : `${field}.${k}`;
     if (k === '') reject(field, 'field names must not be empty');
+    if (/^__.*__$/.test(k)) reject(path, 'field names of the form __x__ are reserved');
     out[k] = encodeValue(obj[k], path);
   }
   return out;

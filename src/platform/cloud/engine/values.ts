@@ -75,6 +75,7 @@ export function checkWireMap(x: unknown, where: string, depth = 0): asserts x is
   if (!isPlainObject(x)) bad(where, 'map expected');
   for (const k of Object.keys(x)) {
     if (k === '') bad(where, 'field names must not be empty');
+    if (/^__.*__$/.test(k)) bad(where, `field name "${k}" is reserved`);
     checkWireValue(x[k], where === '' ? k : `${where}.${k}`, depth + 1);
   }
 }

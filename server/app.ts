@@ -89,8 +89,9 @@ function fileOf(distDir: string, urlPath: string): string | null {
     return null;
   }
   if (decoded.includes('\0')) return null;
-  const file = path.resolve(distDir, '.' + path.posix.normalize('/' + decoded));
-  if (file !== distDir && !file.startsWith(distDir + path.sep)) return null;
+  const root = path.resolve(distDir);
+  const file = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
+  if (file !== root && !file.startsWith(root + path.sep)) return null;
   return file;
 }
 
@@ -109,8 +110,12 @@ function sameOrigin(req: IncomingMessage, fallback: string): string {
 
 export async function createServer(config: ServerConfig, options: CreateServerOptions = {}): Promise<RunningServer> {
   const runtime = { port: config.port };
+  for (const id of Object.keys(config.shops)) {
+    if (!SHOPS.some((s) => s.id === id)) throw new ConfigError(`shops.${id}: no such simulated shop`);
+  }
+  const shops: SimShop[] = SHOPS.map((s) => ({ ...s, perPageMax: config.shops[s.id]?.perPageMax ?? s.perPageMax }));
   const hostMap = new Map<string, string>();
-  for (const s of SHOPS) hostMap.set(`${s.id}.${config.hostSuffix}`, `${SHOP_PREFIX}/${s.id}`);
+  for (const s of shops) hostMap.set(`${s.id}.${config.hostSuffix}`, `${SHOP_PREFIX}/${s.id}`);
   for (const b of BACKENDS) hostMap.set(`${b}.${config.hostSuffix}`, `${BACKEND_PREFIX}/${b}`);
 
   const app = Fastify({
@@ -146,7 +151,7 @@ export async function createServer(config: ServerConfig, options: CreateServerOp
     return reply.code(500).send({ code: 'internal_server_error', message: 'Internal server error.', data: { status: 500 } });
   });
 
-  const store = new ShopStore(SHOPS, { dataDir: config.dataDir, seed: config.seed, scale: config.scale, seedDate: config.seedDate });
+  const store = new ShopStore(shops, { dataDir: config.dataDir, seed: config.seed, scale: config.scale, seedDate: config.seedDate });
   const faults = new FaultInjector(config.faults);
   const shopUrl = (s: SimShop) => simUrl(config, s.id, runtime.port);
   const fallbackOrigin = () => `http://localhost:${runtime.port}`;
@@ -154,7 +159,7 @@ export async function createServer(config: ServerConfig, options: CreateServerOp
 
   let vite: ViteDevServer | null = null;
   try {
-    await registerShops(app, { shops: SHOPS, store, baseUrl: shopUrl, now: options.now, faults });
+    await registerShops(app, { shops, store, baseUrl: shopUrl, now: options.now, faults });
     await registerBackends(app, { store, baseUrl: (name) => simUrl(config, name, runtime.port), faults });
     const cloud = await registerLocalCloud(app, { dataDir: config.dataDir });
 
@@ -230,7 +235,7 @@ export async function createServer(config: ServerConfig, options: CreateServerOp
       await app.ready();
     }
 
-    const tokens = loginTokens(SHOPS, shopUrl);
+    const tokens = loginTokens(shops, shopUrl);
     await seedLoginTokens(cloud.authority, tokens);
 
     let closing: Promise<void> | null = null;

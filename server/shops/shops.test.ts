@@ -61,6 +61,16 @@ describe('order list', () => {
     expect((await sim.app.inject(shopRequest('kadrimo', { url: `${ORDERS}?per_page=500` }))).statusCode).toBe(200);
   });
 
+  it('a configured limit replaces the shop\'s own', async () => {
+    const limited = await startSim({ shops: { kadrimo: { perPageMax: 50 } } });
+    try {
+      expect((await limited.app.inject(shopRequest('kadrimo', { url: `${ORDERS}?per_page=51` }))).statusCode).toBe(400);
+      expect((await limited.app.inject(shopRequest('kadrimo', { url: `${ORDERS}?per_page=50` }))).statusCode).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('pages carry X-WP-Total, X-WP-TotalPages and Link, and together hold every order once', async () => {
     const total = sim.store.state('norvella').orders.size;
     const seen: number[] = [];

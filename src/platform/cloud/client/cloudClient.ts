@@ -33,6 +33,11 @@ export interface CloudClientOptions {
   clientId?: string;
   /** Called when a snapshot callback throws; console.error by default. */
   onListenerError?: (e: unknown) => void;
+  /**
+   * How long server reads and transactions wait for the first connection before falling back
+   * to the cache (or failing): a fresh client is still connecting, not offline. Default 10 s.
+   */
+  firstConnectTimeoutMs?: number;
 }
 
 interface CacheEntry {
@@ -112,6 +117,8 @@ class CloudClient implements CloudDb, ClientCore {
   private networkEnabled = true;
   private terminated = false;
   private wasOnline: boolean;
+  private everOnline: boolean;
+  private readonly firstConnectTimeoutMs: number;
   private refreshQueued = false;
   private readonly offOnline: () => void;
 
@@ -122,7 +129,25 @@ class CloudClient implements CloudDb, ClientCore {
     this.clientId = options.clientId ?? autoId();
     this.onListenerError = options.onListenerError ?? ((e) => console.error('Snapshot listener failed', e));
     this.wasOnline = this.online;
+    this.everOnline = this.online;
+    this.firstConnectTimeoutMs = options.firstConnectTimeoutMs ?? 10_000;
     this.offOnline = conn.onOnlineChange(() => this.onlineChanged());
+  }
+
+  /** Until the connection has been up once, waits (bounded) for it instead of treating it as offline. */
+  private async firstConnection(): Promise<void> {
+    if (this.everOnline || this.online || !this.networkEnabled || this.terminated) return;
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(done, this.firstConnectTimeoutMs);
+      const off = this.conn.onOnlineChange(() => {
+        if (this.conn.online) done();
+      });
+      function done() {
+        clearTimeout(timer);
+        off();
+        resolve();
+      }
+    });
   }
 
   private get online(): boolean {
@@ -208,6 +233,7 @@ class CloudClient implements CloudDb, ClientCore {
   async getDoc(ref: DocumentRef, options?: GetOptions): Promise<DocumentSnapshot> {
     const source = options?.source ?? 'default';
     this.checkAlive();
+    if (source !== 'cache') await this.firstConnection();
     if (source !== 'cache' && this.online) {
       try {
         const r = await this.conn.getDocuments([ref.path]);
@@ -262,6 +288,7 @@ class CloudClient implements CloudDb, ClientCore {
     this.checkAlive();
     const wire = query.toWire();
     const cq = compileQuery(wire);
+    if (source !== 'cache') await this.firstConnection();
     if (source !== 'cache' && this.online) {
       try {
         const docs = await this.conn.runQuery(wire);
@@ -405,6 +432,7 @@ class CloudClient implements CloudDb, ClientCore {
     let lastError: CloudError | undefined;
     for (let attempt = 0; attempt < maxAttempts; attempt++) {
       this.checkAlive();
+      await this.firstConnection();
       if (!this.online) throw unavailable('Transactions need the server');
       const reads = new Map<string, number | null>();
       const writes: WireWrite[] = [];
@@ -597,6 +625,7 @@ class CloudClient implements CloudDb, ClientCore {
 
   private onlineChanged(): void {
     const now = this.online;
+    if (now) this.everOnline = true;
     if (now === this.wasOnline) return;
     this.wasOnline = now;
     for (const l of this.listeners) {

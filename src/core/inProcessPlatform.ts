@@ -1,8 +1,11 @@
 // Facilities that run entirely in this process, for component tests and the local demo.
+import { MemoryCloudAuth } from '../platform/auth/memory';
 import { MemoryClipboard } from '../platform/clipboard/memoryClipboard';
 import { FakeClock } from '../platform/clock/fakeClock';
 import type { CloudDb } from '../platform/cloud/types';
 import { MemoryDeepLinks } from '../platform/deepLinks/memoryDeepLinks';
+import { MemoryCloudFiles } from '../platform/files/memory';
+import { MemoryCloudFunctions } from '../platform/functions/memory';
 import { FixedDeviceInfo } from '../platform/device/fixedDeviceInfo';
 import { RecordingHaptics } from '../platform/haptics/recordingHaptics';
 import { InProcessHttpTransport } from '../platform/http/inProcessTransport';
@@ -38,6 +41,9 @@ export function createInProcessPlatform(cloud: CloudDb, overrides: Partial<Platf
     config: defaultAppConfig('http://localhost:5180'),
     cloud,
     cloudStatus: new ManualCloudStatus(true),
+    files: new MemoryCloudFiles(),
+    auth: new MemoryCloudAuth(),
+    functions: new MemoryCloudFunctions(),
     preferences: new MemoryPreferences(),
     http: new InProcessHttpTransport(() => ({ status: 404, body: 'not found' })),
     clock: new FakeClock(Date.UTC(2026, 0, 1)),

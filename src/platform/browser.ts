@@ -1,11 +1,16 @@
-// Builds the facilities of the browser app.
+// Builds the facilities of the browser app from the app configuration: the local cloud of the
+// local server, or Firebase.
 import type { AppConfig } from '../core/appConfig';
+import { LocalCloudAuth } from './auth/local';
 import { BrowserClipboard } from './clipboard/browserClipboard';
 import { realClock } from './clock/realClock';
 import { createCloudClient } from './cloud/client';
+import { localCloudSocketUrl } from './cloud/local';
 import { WebSocketConnection } from './cloud/local/WebSocketConnection';
 import { BrowserDeepLinks } from './deepLinks/browserDeepLinks';
 import { BrowserDeviceInfo } from './device/browserDeviceInfo';
+import { LocalCloudFiles } from './files/local';
+import { LocalCloudFunctions } from './functions/local';
 import { BrowserHaptics } from './haptics/browserHaptics';
 import { FetchHttpTransport } from './http/fetchTransport';
 import { BrowserKeyboardHub } from './keyboard/browserKeyboard';
@@ -13,24 +18,28 @@ import type { Platform } from './platform';
 import { IndexedDbPreferences } from './preferences/indexedDbPreferences';
 import { BrowserWakeLock } from './wakeLock/browserWakeLock';
 
-/** The socket address of the local cloud served at <origin>/cloud. */
-export function localCloudSocketUrl(origin: string): string {
-  const url = new URL('/cloud/ws', origin);
-  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
-  return url.href;
+export type CloudFacilities = Pick<Platform, 'cloud' | 'cloudStatus' | 'files' | 'auth' | 'functions'>;
+
+function localCloud(url: string): CloudFacilities {
+  const connection = new WebSocketConnection(localCloudSocketUrl(url));
+  return {
+    cloud: createCloudClient(connection),
+    cloudStatus: connection,
+    files: new LocalCloudFiles(url),
+    auth: new LocalCloudAuth(url),
+    functions: new LocalCloudFunctions(url),
+  };
 }
 
 export async function createBrowserPlatform(config: AppConfig): Promise<Platform> {
-  if (config.cloud.kind !== 'local') {
-    throw new Error(`Cloud kind "${config.cloud.kind}" is not available in this build`);
-  }
   const preferences = await IndexedDbPreferences.open();
-  const connection = new WebSocketConnection(localCloudSocketUrl(config.cloud.url));
-  const cloud = createCloudClient(connection);
+  const cloud =
+    config.cloud.kind === 'firebase'
+      ? await (await import('./firebasePlatform')).firebaseCloud(config.cloud.options)
+      : localCloud(config.cloud.url);
   return {
     config,
-    cloud,
-    cloudStatus: connection,
+    ...cloud,
     preferences,
     http: new FetchHttpTransport(),
     clock: realClock,

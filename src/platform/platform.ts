@@ -1,10 +1,13 @@
 // Every facility the app uses, handed to the views through the platform context.
 import type { AppConfig } from '../core/appConfig';
+import type { CloudAuth } from './auth/types';
 import type { Clipboard } from './clipboard/types';
 import type { Clock } from './clock/types';
 import type { CloudDb } from './cloud/types';
 import type { DeepLinks } from './deepLinks/types';
 import type { DeviceInfoProvider } from './device/types';
+import type { CloudFiles } from './files/types';
+import type { CloudFunctions } from './functions/types';
 import type { Haptics } from './haptics/types';
 import type { HttpTransport } from './http/types';
 import type { KeyboardHub } from './keyboard/types';
@@ -21,6 +24,9 @@ export interface Platform {
   config: AppConfig;
   cloud: CloudDb;
   cloudStatus: CloudStatus;
+  files: CloudFiles;
+  auth: CloudAuth;
+  functions: CloudFunctions;
   preferences: Preferences;
   http: HttpTransport;
   clock: Clock;

@@ -20,7 +20,9 @@ describe('app shell against the local server', () => {
   it('shows the root view connected to the local cloud', async () => {
     const page = await browser.newPage();
     await page.goto(srv.url);
-    await expect.poll(() => page.getByTestId('cloud-kind').getAttribute('data-kind')).toBe('local');
+    await expect
+      .poll(() => page.getByTestId('cloud-kind').getAttribute('data-kind'), { timeout: 15_000 })
+      .toBe('local');
     await expect.poll(() => page.getByTestId('cloud-status').textContent(), { timeout: 15_000 }).toBe('online');
     await page.close();
   });

@@ -1,6 +1,7 @@
 // Entry of `npm start` / `npm run dev`: reads the configuration, starts the server and prints
 // where to open the app and the sign-in code of every simulated shop.
 
+import { spawn } from 'node:child_process';
 import { createServer } from './app';
 import { ConfigError, loadConfig } from './config';
 import { SHOPS } from './shops/catalog';
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
     '',
   ];
   console.log(lines.join('\n'));
+  openBrowser(server.url);
 
   let stopping = false;
   const stop = (signal: string) => {
@@ -55,6 +57,24 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
   process.on('unhandledRejection', (e) => console.error('Unhandled rejection:', e));
+}
+
+/** Opens the app in the desktop's browser when someone is at the terminal (VESTROLAN_OPEN=0 turns it off). */
+function openBrowser(url: string): void {
+  if (!process.stdout.isTTY || process.env.CI || process.env.VESTROLAN_OPEN === '0') return;
+  const [cmd, args] =
+    process.platform === 'darwin'
+      ? ['open', [url]]
+      : process.platform === 'win32'
+        ? ['cmd', ['/c', 'start', '', url]]
+        : ['xdg-open', [url]];
+  try {
+    const child = spawn(cmd, args, { detached: true, stdio: 'ignore' });
+    child.on('error', () => {}); // no desktop browser: the printed address is enough
+    child.unref();
+  } catch {
+    // same
+  }
 }
 
 void main();

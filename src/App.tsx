@@ -58,7 +58,7 @@ function ShopsCard() {
   const rows: [string, string, string][] = [
     ['main-shop', t('home.mainShop'), backend.mainShopBaseUrl],
     ['demo-shop', t('home.demoShop'), backend.demoShopBaseUrl],
-    ['pda-shop', t('home.pdaShop'), backend.pdaBaseUrl],
+    ['pda-backend', t('home.pdaBackend'), backend.pdaBaseUrl],
     ['warehouse', t('home.warehouse'), backend.warehouseBaseUrl],
   ];
   return (

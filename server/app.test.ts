@@ -130,10 +130,18 @@ describe('listening', () => {
       expect(server.tokens[0].domain).toBe(`http://kadrimo.localhost:${server.port}`);
       const status = await new Promise<number>((resolve, reject) => {
         http
-          .get({ host: '127.0.0.1', port: server.port, path: '/wp-json/wc/v3/orders', headers: { host: `kadrimo.localhost:${server.port}` } }, (res) => {
-            res.resume();
-            resolve(res.statusCode ?? 0);
-          })
+          .get(
+            {
+              host: '127.0.0.1',
+              port: server.port,
+              path: '/wp-json/wc/v3/orders',
+              headers: { host: `kadrimo.localhost:${server.port}` },
+            },
+            (res) => {
+              res.resume();
+              resolve(res.statusCode ?? 0);
+            },
+          )
           .on('error', reject);
       });
       expect(status).toBe(401);

@@ -108,12 +108,18 @@ function sameOrigin(req: IncomingMessage, fallback: string): string {
   return host && /^[a-z0-9.\-:[\]]+$/i.test(host) ? `http://${host}` : fallback;
 }
 
-export async function createServer(config: ServerConfig, options: CreateServerOptions = {}): Promise<RunningServer> {
+export async function createServer(
+  config: ServerConfig,
+  options: CreateServerOptions = {},
+): Promise<RunningServer> {
   const runtime = { port: config.port };
   for (const id of Object.keys(config.shops)) {
     if (!SHOPS.some((s) => s.id === id)) throw new ConfigError(`shops.${id}: no such simulated shop`);
   }
-  const shops: SimShop[] = SHOPS.map((s) => ({ ...s, perPageMax: config.shops[s.id]?.perPageMax ?? s.perPageMax }));
+  const shops: SimShop[] = SHOPS.map((s) => ({
+    ...s,
+    perPageMax: config.shops[s.id]?.perPageMax ?? s.perPageMax,
+  }));
   const hostMap = new Map<string, string>();
   for (const s of shops) hostMap.set(`${s.id}.${config.hostSuffix}`, `${SHOP_PREFIX}/${s.id}`);
   for (const b of BACKENDS) hostMap.set(`${b}.${config.hostSuffix}`, `${BACKEND_PREFIX}/${b}`);
@@ -142,16 +148,25 @@ export async function createServer(config: ServerConfig, options: CreateServerOp
           ? 'rest_unsupported_media_type'
           : err.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
             ? 'rest_request_too_large'
-            : err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err instanceof SyntaxError
+            : err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
+                err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+                err instanceof SyntaxError
               ? 'rest_invalid_json'
               : 'rest_bad_request';
       return reply.code(status).send({ code, message: err.message, data: { status } });
     }
     req.log.error({ err }, 'request failed');
-    return reply.code(500).send({ code: 'internal_server_error', message: 'Internal server error.', data: { status: 500 } });
+    return reply
+      .code(500)
+      .send({ code: 'internal_server_error', message: 'Internal server error.', data: { status: 500 } });
   });
 
-  const store = new ShopStore(shops, { dataDir: config.dataDir, seed: config.seed, scale: config.scale, seedDate: config.seedDate });
+  const store = new ShopStore(shops, {
+    dataDir: config.dataDir,
+    seed: config.seed,
+    scale: config.scale,
+    seedDate: config.seedDate,
+  });
   const faults = new FaultInjector(config.faults);
   const shopUrl = (s: SimShop) => simUrl(config, s.id, runtime.port);
   const fallbackOrigin = () => `http://localhost:${runtime.port}`;
@@ -176,7 +191,8 @@ export async function createServer(config: ServerConfig, options: CreateServerOp
       try {
         faults.set(validateFaultSettings('faults', req.body ?? {}));
       } catch (e) {
-        if (e instanceof ConfigError) return reply.code(400).send({ code: 'invalid_faults', message: e.message, data: { status: 400 } });
+        if (e instanceof ConfigError)
+          return reply.code(400).send({ code: 'invalid_faults', message: e.message, data: { status: 400 } });
         throw e;
       }
       return faults.current;
@@ -196,9 +212,12 @@ export async function createServer(config: ServerConfig, options: CreateServerOp
 
     app.setNotFoundHandler(async (req, reply) => {
       const urlPath = req.url.split('?')[0];
-      const apiLike = urlPath.startsWith('/__') || urlPath.startsWith('/cloud/') || urlPath.startsWith('/api/');
+      const apiLike =
+        urlPath.startsWith('/__') || urlPath.startsWith('/cloud/') || urlPath.startsWith('/api/');
       if ((req.method !== 'GET' && req.method !== 'HEAD') || apiLike) {
-        return reply.code(404).send({ code: 'not_found', message: `No route ${req.method} ${urlPath}`, data: { status: 404 } });
+        return reply
+          .code(404)
+          .send({ code: 'not_found', message: `No route ${req.method} ${urlPath}`, data: { status: 404 } });
       }
       if (vite) {
         const dev = vite;
@@ -216,7 +235,10 @@ export async function createServer(config: ServerConfig, options: CreateServerOp
       const file = fileOf(config.distDir, urlPath);
       if (file && isFile(file)) {
         const ext = path.extname(file).toLowerCase();
-        reply.header('Cache-Control', urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+        reply.header(
+          'Cache-Control',
+          urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
         return reply.type(MIME[ext] ?? 'application/octet-stream').send(createReadStream(file));
       }
       // A missing file with an extension is a 404; any other path is a route of the app.

@@ -12,12 +12,19 @@ export interface LoginToken {
 }
 
 export function loginTokens(shops: readonly SimShop[], baseUrl: (shop: SimShop) => string): LoginToken[] {
-  return shops.map((s) => ({ code: s.code, domain: baseUrl(s), consumer_key: s.consumerKey, consumer_secret: s.consumerSecret }));
+  return shops.map((s) => ({
+    code: s.code,
+    domain: baseUrl(s),
+    consumer_key: s.consumerKey,
+    consumer_secret: s.consumerSecret,
+  }));
 }
 
 /** Writes the documents through an in-process client of the authority. */
 export async function seedLoginTokens(authority: CloudAuthorityApi, tokens: LoginToken[]): Promise<void> {
-  const db = createCloudClient(new InProcessConnection(authority), { clientId: `server-seed-${process.pid}-${Date.now()}` });
+  const db = createCloudClient(new InProcessConnection(authority), {
+    clientId: `server-seed-${process.pid}-${Date.now()}`,
+  });
   try {
     const batch = db.batch();
     for (const t of tokens) {

@@ -10,7 +10,8 @@ beforeEach(() => {
 });
 afterEach(() => tmp.remove());
 
-const load = (env: Record<string, string> = {}, argv: string[] = []) => loadConfig({ env, argv, cwd: tmp.dir });
+const load = (env: Record<string, string> = {}, argv: string[] = []) =>
+  loadConfig({ env, argv, cwd: tmp.dir });
 
 describe('loadConfig', () => {
   it('defaults to port 5180, ./data and everything on this server', () => {
@@ -34,19 +35,36 @@ describe('loadConfig', () => {
   it('reads ./vestrolan.config.json, and environment variables win over it', () => {
     writeFileSync(
       path.join(tmp.dir, 'vestrolan.config.json'),
-      JSON.stringify({ port: 6000, dataDir: 'state', backend: { warehouseBaseUrl: 'https://raktar.example.hu' }, faults: { global: { latencyMs: 20 } } }),
+      JSON.stringify({
+        port: 6000,
+        dataDir: 'state',
+        backend: { warehouseBaseUrl: 'https://raktar.example.hu' },
+        faults: { global: { latencyMs: 20 } },
+      }),
     );
     const c = load({ PORT: '7000', VESTROLAN_ERROR_RATE: '0.25' }, ['--dev']);
     expect(c.port).toBe(7000);
     expect(c.dataDir).toBe(path.join(tmp.dir, 'state'));
     expect(c.dev).toBe(true);
     expect(c.faults.global).toEqual({ latencyMs: 20, errorRate: 0.25 });
-    expect(resolveAppConfig(c, 'http://localhost:7000', 7000).backend.warehouseBaseUrl).toBe('https://raktar.example.hu');
+    expect(resolveAppConfig(c, 'http://localhost:7000', 7000).backend.warehouseBaseUrl).toBe(
+      'https://raktar.example.hu',
+    );
   });
 
   it('takes the file named by VESTROLAN_CONFIG and a Firebase cloud', () => {
-    const options = { apiKey: 'k', authDomain: 'a', projectId: 'p', storageBucket: 's', messagingSenderId: 'm', appId: 'i' };
-    writeFileSync(path.join(tmp.dir, 'other.json'), JSON.stringify({ cloud: { kind: 'firebase', options }, dataDir: ':memory:' }));
+    const options = {
+      apiKey: 'k',
+      authDomain: 'a',
+      projectId: 'p',
+      storageBucket: 's',
+      messagingSenderId: 'm',
+      appId: 'i',
+    };
+    writeFileSync(
+      path.join(tmp.dir, 'other.json'),
+      JSON.stringify({ cloud: { kind: 'firebase', options }, dataDir: ':memory:' }),
+    );
     const c = load({ VESTROLAN_CONFIG: 'other.json' });
     expect(c.dataDir).toBeNull();
     expect(resolveAppConfig(c, 'http://localhost:5180', 5180).cloud).toEqual({ kind: 'firebase', options });

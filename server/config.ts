@@ -105,7 +105,11 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function num(name: string, raw: string | undefined, opts: { min?: number; max?: number; integer?: boolean } = {}): number | undefined {
+function num(
+  name: string,
+  raw: string | undefined,
+  opts: { min?: number; max?: number; integer?: boolean } = {},
+): number | undefined {
   if (raw === undefined || raw.trim() === '') return undefined;
   const value = Number(raw);
   if (!Number.isFinite(value) || (opts.integer && !Number.isInteger(value))) {
@@ -156,14 +160,16 @@ export function validateFaultSettings(where: string, value: unknown): FaultSetti
   const out: FaultSettings = {};
   for (const [key, v] of Object.entries(value)) {
     if (key === 'seed') {
-      if (typeof v !== 'number' || !Number.isInteger(v)) throw new ConfigError(`${where}.seed: must be an integer`);
+      if (typeof v !== 'number' || !Number.isInteger(v))
+        throw new ConfigError(`${where}.seed: must be an integer`);
       out.seed = v;
     } else if (key === 'global') {
       out.global = validateFaultRule(`${where}.global`, v);
     } else if (key === 'targets') {
       if (!isObject(v)) throw new ConfigError(`${where}.targets: must be an object`);
       out.targets = {};
-      for (const [t, rule] of Object.entries(v)) out.targets[t] = validateFaultRule(`${where}.targets.${t}`, rule);
+      for (const [t, rule] of Object.entries(v))
+        out.targets[t] = validateFaultRule(`${where}.targets.${t}`, rule);
     } else {
       throw new ConfigError(`${where}.${key}: unknown setting`);
     }
@@ -175,7 +181,8 @@ function validateCloud(where: string, value: unknown): CloudSettings | null {
   if (value === null || value === undefined) return null;
   if (!isObject(value)) throw new ConfigError(`${where}: must be an object`);
   if (value.kind === 'local') {
-    if (value.url !== undefined && typeof value.url !== 'string') throw new ConfigError(`${where}.url: must be a text`);
+    if (value.url !== undefined && typeof value.url !== 'string')
+      throw new ConfigError(`${where}.url: must be a text`);
     // An empty url means "same origin as the app".
     return { kind: 'local', url: typeof value.url === 'string' ? value.url : '' };
   }
@@ -209,7 +216,8 @@ function applyFile(config: ServerConfig, file: string, data: unknown): void {
     const where = `${file}: ${key}`;
     switch (key) {
       case 'port':
-        if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 65535) throw new ConfigError(`${where}: must be a port number`);
+        if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 65535)
+          throw new ConfigError(`${where}: must be a port number`);
         config.port = v;
         break;
       case 'host':
@@ -219,11 +227,13 @@ function applyFile(config: ServerConfig, file: string, data: unknown): void {
         config[key] = v;
         break;
       case 'dataDir':
-        if (v !== null && (typeof v !== 'string' || v === '')) throw new ConfigError(`${where}: must be a text or null`);
+        if (v !== null && (typeof v !== 'string' || v === ''))
+          throw new ConfigError(`${where}: must be a text or null`);
         config.dataDir = normaliseDataDir(v as string | null);
         break;
       case 'seedDate':
-        if (v !== null && (typeof v !== 'string' || Number.isNaN(Date.parse(v)))) throw new ConfigError(`${where}: must be an ISO date or null`);
+        if (v !== null && (typeof v !== 'string' || Number.isNaN(Date.parse(v))))
+          throw new ConfigError(`${where}: must be an ISO date or null`);
         config.seedDate = v as string | null;
         break;
       case 'dev':
@@ -232,11 +242,13 @@ function applyFile(config: ServerConfig, file: string, data: unknown): void {
         config[key] = v;
         break;
       case 'seed':
-        if (typeof v !== 'number' || !Number.isInteger(v)) throw new ConfigError(`${where}: must be an integer`);
+        if (typeof v !== 'number' || !Number.isInteger(v))
+          throw new ConfigError(`${where}: must be an integer`);
         config.seed = v;
         break;
       case 'scale':
-        if (typeof v !== 'number' || !(v > 0) || v > 10) throw new ConfigError(`${where}: must be a number in (0, 10]`);
+        if (typeof v !== 'number' || !(v > 0) || v > 10)
+          throw new ConfigError(`${where}: must be a number in (0, 10]`);
         config.scale = v;
         break;
       case 'faults':
@@ -248,7 +260,8 @@ function applyFile(config: ServerConfig, file: string, data: unknown): void {
       case 'backend':
         if (!isObject(v)) throw new ConfigError(`${where}: must be an object`);
         for (const [bk, bv] of Object.entries(v)) {
-          if (!BACKEND_KEYS.includes(bk as keyof BackendSettings)) throw new ConfigError(`${where}.${bk}: unknown setting`);
+          if (!BACKEND_KEYS.includes(bk as keyof BackendSettings))
+            throw new ConfigError(`${where}.${bk}: unknown setting`);
           if (typeof bv !== 'string') throw new ConfigError(`${where}.${bk}: must be a text`);
           config.backend[bk as keyof BackendSettings] = bv;
         }
@@ -292,7 +305,8 @@ function applyEnv(config: ServerConfig, env: Env): void {
   const scale = num('VESTROLAN_SCALE', env.VESTROLAN_SCALE, { min: 0.001, max: 10 });
   if (scale !== undefined) config.scale = scale;
   if (env.VESTROLAN_SEED_DATE) {
-    if (Number.isNaN(Date.parse(env.VESTROLAN_SEED_DATE))) throw new ConfigError(`VESTROLAN_SEED_DATE: "${env.VESTROLAN_SEED_DATE}" is not a date`);
+    if (Number.isNaN(Date.parse(env.VESTROLAN_SEED_DATE)))
+      throw new ConfigError(`VESTROLAN_SEED_DATE: "${env.VESTROLAN_SEED_DATE}" is not a date`);
     config.seedDate = env.VESTROLAN_SEED_DATE;
   }
 

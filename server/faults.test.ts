@@ -63,15 +63,34 @@ describe('fault injection', () => {
   it('the admin route sets, shows and clears faults, and refuses bad settings', async () => {
     sim = await startSim();
     const app = { host: 'localhost:5180' };
-    const set = await sim.app.inject({ method: 'POST', url: '/__sim/faults', headers: app, payload: { seed: 3, targets: { kadrimo: { errorRate: 1 } } } });
+    const set = await sim.app.inject({
+      method: 'POST',
+      url: '/__sim/faults',
+      headers: app,
+      payload: { seed: 3, targets: { kadrimo: { errorRate: 1 } } },
+    });
     expect(set.statusCode).toBe(200);
     expect(await statuses(sim, 'kadrimo', 2)).toEqual([500, 500]);
     // The app host itself is never faulted.
-    expect((await sim.app.inject({ url: '/__sim/faults', headers: app })).json()).toEqual({ seed: 3, targets: { kadrimo: { errorRate: 1 } } });
+    expect((await sim.app.inject({ url: '/__sim/faults', headers: app })).json()).toEqual({
+      seed: 3,
+      targets: { kadrimo: { errorRate: 1 } },
+    });
 
-    for (const payload of [{ global: { errorRate: 2 } }, { global: { nope: 1 } }, { targets: [] }, '[]', '{']) {
+    for (const payload of [
+      { global: { errorRate: 2 } },
+      { global: { nope: 1 } },
+      { targets: [] },
+      '[]',
+      '{',
+    ]) {
       const headers = { ...app, 'content-type': 'application/json' };
-      const bad = await sim.app.inject({ method: 'POST', url: '/__sim/faults', headers, payload: typeof payload === 'string' ? payload : JSON.stringify(payload) });
+      const bad = await sim.app.inject({
+        method: 'POST',
+        url: '/__sim/faults',
+        headers,
+        payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
+      });
       expect(bad.statusCode).toBe(400);
       expect(bad.json().message).toEqual(expect.any(String));
     }
@@ -81,7 +100,9 @@ describe('fault injection', () => {
 
   it('the fault routes are not reachable from a shop host', async () => {
     sim = await startSim();
-    const r = await sim.app.inject(shopRequest('kadrimo', { method: 'POST', url: '/__sim/faults', payload: { global: { errorRate: 1 } } }));
+    const r = await sim.app.inject(
+      shopRequest('kadrimo', { method: 'POST', url: '/__sim/faults', payload: { global: { errorRate: 1 } } }),
+    );
     expect(r.statusCode).toBe(404);
     expect(sim.faults.current).toEqual({});
   });

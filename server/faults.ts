@@ -71,11 +71,15 @@ export class FaultInjector {
     const malformed = rule.malformedRate ?? 0;
     if (r < timeout) {
       await this.sleep((rule.timeoutSec ?? 30) * 1000);
-      await reply.code(504).send({ code: 'sim_timeout', message: 'Simulated time-out.', data: { status: 504 } });
+      await reply
+        .code(504)
+        .send({ code: 'sim_timeout', message: 'Simulated time-out.', data: { status: 504 } });
       return true;
     }
     if (r < timeout + error) {
-      await reply.code(500).send({ code: 'internal_server_error', message: 'Simulated server error.', data: { status: 500 } });
+      await reply
+        .code(500)
+        .send({ code: 'internal_server_error', message: 'Simulated server error.', data: { status: 500 } });
       return true;
     }
     if (r < timeout + error + malformed) (req as Marked)[MALFORMED] = true;

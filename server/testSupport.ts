@@ -11,7 +11,15 @@ import { findShop, type ShopId } from './shops/catalog';
 export const FIXED_NOW = Date.parse('2026-03-10T12:00:00Z');
 
 export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
-  return { ...defaultConfig(), port: 5180, dataDir: null, scale: 0.2, seedDate: '2026-03-10T12:00:00Z', distDir: '/nonexistent-dist', ...overrides };
+  return {
+    ...defaultConfig(),
+    port: 5180,
+    dataDir: null,
+    scale: 0.2,
+    seedDate: '2026-03-10T12:00:00Z',
+    distDir: '/nonexistent-dist',
+    ...overrides,
+  };
 }
 
 export async function startSim(overrides: Partial<ServerConfig> = {}): Promise<RunningServer> {
@@ -33,7 +41,11 @@ export function shopRequest(shop: ShopId, opts: InjectOptions & { auth?: boolean
   const { auth = true, headers = {}, ...rest } = opts;
   return {
     ...rest,
-    headers: { host: `${shop}.localhost:5180`, ...(auth ? { authorization: basicAuth(shop) } : {}), ...headers },
+    headers: {
+      host: `${shop}.localhost:5180`,
+      ...(auth ? { authorization: basicAuth(shop) } : {}),
+      ...headers,
+    },
   };
 }
 

@@ -86,7 +86,8 @@ describe('root view', () => {
             return (path: string) =>
               new Proxy(target.doc(path), {
                 get(ref, k) {
-                  if (k === 'set') return () => Promise.reject(new CloudError('permission-denied', 'Missing permissions'));
+                  if (k === 'set')
+                    return () => Promise.reject(new CloudError('permission-denied', 'Missing permissions'));
                   const v = Reflect.get(ref, k);
                   return typeof v === 'function' ? v.bind(ref) : v;
                 },

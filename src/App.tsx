@@ -67,7 +67,10 @@ function ShopsCard() {
         <Typography variant="h6" gutterBottom>
           {t('home.shopsTitle')}
         </Typography>
-        <Box component="dl" sx={{ m: 0, display: 'grid', gridTemplateColumns: 'auto 1fr', columnGap: 2, rowGap: 0.5 }}>
+        <Box
+          component="dl"
+          sx={{ m: 0, display: 'grid', gridTemplateColumns: 'auto 1fr', columnGap: 2, rowGap: 0.5 }}
+        >
           {rows.map(([id, label, url]) => (
             <Box key={id} sx={{ display: 'contents' }}>
               <Typography component="dt" color="text.secondary">
@@ -110,7 +113,9 @@ function SharedNoteCard() {
     setSending(true);
     setError(null);
     try {
-      await cloud.doc(PING_DOC_PATH).set({ text: draft, updated_at: FieldValue.serverTimestamp() }, { merge: true });
+      await cloud
+        .doc(PING_DOC_PATH)
+        .set({ text: draft, updated_at: FieldValue.serverTimestamp() }, { merge: true });
     } catch (err) {
       setError(t('home.noteFailed', { message: err instanceof Error ? err.message : String(err) }));
     } finally {

@@ -37,7 +37,10 @@ export async function registerBackends(app: FastifyInstance, options: BackendsOp
         const ctx: BackendContext = { name, store: options.store, baseUrl: () => options.baseUrl(name) };
         scope.addHook('onRequest', async (req, reply) => {
           const origin = req.headers.origin;
-          reply.header('Access-Control-Allow-Origin', typeof origin === 'string' && origin !== '' ? origin : '*');
+          reply.header(
+            'Access-Control-Allow-Origin',
+            typeof origin === 'string' && origin !== '' ? origin : '*',
+          );
           reply.header('Vary', 'Origin');
           reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
           reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Cache-Control, Accept');
@@ -46,7 +49,13 @@ export async function registerBackends(app: FastifyInstance, options: BackendsOp
         scope.options('/*', async (_req, reply) => reply.code(204).send());
         for (const family of BACKEND_FAMILIES) family(scope, ctx);
         scope.setNotFoundHandler(async (req, reply) =>
-          reply.code(404).send({ code: 'not_found', message: `No route ${req.method} ${req.url.slice(BACKEND_PREFIX.length + name.length + 1)}`, data: { status: 404 } }),
+          reply
+            .code(404)
+            .send({
+              code: 'not_found',
+              message: `No route ${req.method} ${req.url.slice(BACKEND_PREFIX.length + name.length + 1)}`,
+              data: { status: 404 },
+            }),
         );
       },
       { prefix: `${BACKEND_PREFIX}/${name}` },

@@ -22,7 +22,8 @@ export function normaliseFilePath(raw: string): string {
   if (/^[A-Za-z]:/.test(raw)) throw new FilePathError('File path must be relative');
   const segments = raw.split('/');
   for (const s of segments) {
-    if (s === '' || s === '.' || s === '..') throw new FilePathError(`File path has an invalid segment: "${s}"`);
+    if (s === '' || s === '.' || s === '..')
+      throw new FilePathError(`File path has an invalid segment: "${s}"`);
   }
   return segments.join('/');
 }
@@ -89,7 +90,9 @@ export class DiskFileStore implements FileStore {
       const bytes = await readFile(blob);
       let contentType = 'application/octet-stream';
       try {
-        const m = JSON.parse(await readFile(this.locate(this.meta, path, '.json'), 'utf8')) as { contentType?: unknown };
+        const m = JSON.parse(await readFile(this.locate(this.meta, path, '.json'), 'utf8')) as {
+          contentType?: unknown;
+        };
         if (typeof m.contentType === 'string') contentType = m.contentType;
       } catch {
         // Missing or unreadable metadata: serve the bytes with the generic type.

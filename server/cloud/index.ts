@@ -42,12 +42,18 @@ function errorBody(code: string, message: string): ErrorBody {
   return { error: { code, message } };
 }
 
-export async function registerLocalCloud(app: FastifyInstance, options: LocalCloudOptions): Promise<LocalCloud> {
+export async function registerLocalCloud(
+  app: FastifyInstance,
+  options: LocalCloudOptions,
+): Promise<LocalCloud> {
   const origins = options.origins ?? loopbackOrigins;
   const maxFileBytes = options.maxFileBytes ?? MAX_FILE_BYTES;
-  const persistence = new SqlitePersistence(options.dataDir === null ? ':memory:' : join(options.dataDir, 'cloud.sqlite'), {
-    onCorruptRow: (path, reason) => app.log.warn(`cloud: skipping unreadable document ${path}: ${reason}`),
-  });
+  const persistence = new SqlitePersistence(
+    options.dataDir === null ? ':memory:' : join(options.dataDir, 'cloud.sqlite'),
+    {
+      onCorruptRow: (path, reason) => app.log.warn(`cloud: skipping unreadable document ${path}: ${reason}`),
+    },
+  );
   const authority = new CloudAuthority(persistence, {
     clock: options.clock ? () => options.clock!.now() * 1000 : undefined,
   });
@@ -79,8 +85,12 @@ export async function registerLocalCloud(app: FastifyInstance, options: LocalClo
     });
     scope.setErrorHandler((err: FastifyError, _req, reply) => {
       const status = err.statusCode ?? 500;
-      if (status === 413) return reply.code(413).send(errorBody('resource-exhausted', 'The request body is larger than allowed'));
-      if (status >= 400 && status < 500) return reply.code(status).send(errorBody('invalid-argument', err.message));
+      if (status === 413)
+        return reply
+          .code(413)
+          .send(errorBody('resource-exhausted', 'The request body is larger than allowed'));
+      if (status >= 400 && status < 500)
+        return reply.code(status).send(errorBody('invalid-argument', err.message));
       app.log.error({ err }, 'cloud: request failed');
       return reply.code(500).send(errorBody('internal', 'Internal error'));
     });
@@ -104,7 +114,9 @@ export async function registerLocalCloud(app: FastifyInstance, options: LocalClo
       } catch (e) {
         const code = (e as { code?: unknown }).code;
         if (isCallableErrorCode(code)) {
-          return reply.code(CALLABLE_STATUS[code]).send(errorBody(code, String((e as Error).message ?? code)));
+          return reply
+            .code(CALLABLE_STATUS[code])
+            .send(errorBody(code, String((e as Error).message ?? code)));
         }
         app.log.error({ err: e }, `cloud: function ${name} failed`);
         return reply.code(500).send(errorBody('internal', 'Internal error'));
@@ -114,7 +126,11 @@ export async function registerLocalCloud(app: FastifyInstance, options: LocalClo
     // Files take raw bytes of any type; JSON routes above are in their own scope.
     await scope.register(async (fileScope) => {
       fileScope.removeAllContentTypeParsers();
-      fileScope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: maxFileBytes }, (_req, body, done) => done(null, body));
+      fileScope.addContentTypeParser(
+        '*',
+        { parseAs: 'buffer', bodyLimit: maxFileBytes },
+        (_req, body, done) => done(null, body),
+      );
 
       const pathOf = (req: FastifyRequest, reply: FastifyReply): string | null => {
         const raw = (req.params as Record<string, string>)['*'] ?? '';
@@ -133,7 +149,9 @@ export async function registerLocalCloud(app: FastifyInstance, options: LocalClo
         const body = req.body;
         const bytes = Buffer.isBuffer(body) ? body : Buffer.alloc(0);
         if (bytes.length > maxFileBytes) {
-          return reply.code(413).send(errorBody('resource-exhausted', 'The request body is larger than allowed'));
+          return reply
+            .code(413)
+            .send(errorBody('resource-exhausted', 'The request body is larger than allowed'));
         }
         const type = req.headers['content-type'];
         const contentType = typeof type === 'string' && type !== '' ? type : 'application/octet-stream';
@@ -142,7 +160,9 @@ export async function registerLocalCloud(app: FastifyInstance, options: LocalClo
         } catch (e) {
           const code = (e as NodeJS.ErrnoException).code;
           if (code === 'ENOTDIR' || code === 'EISDIR' || code === 'EEXIST') {
-            return reply.code(409).send(errorBody('already-exists', `Another file is in the way of "${path}"`));
+            return reply
+              .code(409)
+              .send(errorBody('already-exists', `Another file is in the way of "${path}"`));
           }
           throw e;
         }
@@ -165,7 +185,8 @@ export async function registerLocalCloud(app: FastifyInstance, options: LocalClo
       fileScope.delete('/cloud/files/*', async (req, reply) => {
         const path = pathOf(req, reply);
         if (path === null) return reply;
-        if (!(await files.delete(path))) return reply.code(404).send(errorBody('not-found', `No file at "${path}"`));
+        if (!(await files.delete(path)))
+          return reply.code(404).send(errorBody('not-found', `No file at "${path}"`));
         return reply.code(204).send();
       });
     });

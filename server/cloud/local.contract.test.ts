@@ -3,7 +3,11 @@
 import WebSocket from 'ws';
 import { describeCloudContract } from '../../src/platform/cloud/contract/cloudContract';
 import { createCloudClient } from '../../src/platform/cloud/client';
-import { localCloudSocketUrl, WebSocketConnection, type WebSocketConstructor } from '../../src/platform/cloud/local';
+import {
+  localCloudSocketUrl,
+  WebSocketConnection,
+  type WebSocketConstructor,
+} from '../../src/platform/cloud/local';
 import { makeTempDir, startTestServer } from './testServer';
 
 const WebSocketImpl = WebSocket as unknown as WebSocketConstructor;

@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { createLocalCloud, localCloudSocketUrl, WebSocketConnection, type WebSocketConstructor } from '../../src/platform/cloud/local';
+import {
+  createLocalCloud,
+  localCloudSocketUrl,
+  WebSocketConnection,
+  type WebSocketConstructor,
+} from '../../src/platform/cloud/local';
 import { createCloudClient } from '../../src/platform/cloud/client';
 import { FieldValue, Timestamp, type CloudDb, type DocumentSnapshot } from '../../src/platform/cloud/types';
 import { makeTempDir, startTestServer, type TestServer } from './testServer';
@@ -13,7 +18,10 @@ describe('local cloud client over the socket', () => {
   const clients: CloudDb[] = [];
   // A client whose socket is open: reads from the server fail while it is still connecting.
   const client = async () => {
-    const conn = new WebSocketConnection(localCloudSocketUrl(server.baseUrl), { WebSocketImpl, initialBackoffMs: 10 });
+    const conn = new WebSocketConnection(localCloudSocketUrl(server.baseUrl), {
+      WebSocketImpl,
+      initialBackoffMs: 10,
+    });
     await conn.whenOnline();
     const db = createCloudClient(conn);
     clients.push(db);
@@ -33,8 +41,10 @@ describe('local cloud client over the socket', () => {
     const seen: DocumentSnapshot[] = [];
     const off = b.doc('orders/1').onSnapshot((s) => seen.push(s));
     const at = new Timestamp(1_700_000_000, 5);
-    await a.doc('orders/1').set({ status: 'packed', at, lines: [{ sku: 'A', qty: 2 }], when: FieldValue.serverTimestamp() });
-    await a.doc('orders/1').update({ 'lines': FieldValue.arrayUnion('x'), count: FieldValue.increment(3) });
+    await a
+      .doc('orders/1')
+      .set({ status: 'packed', at, lines: [{ sku: 'A', qty: 2 }], when: FieldValue.serverTimestamp() });
+    await a.doc('orders/1').update({ lines: FieldValue.arrayUnion('x'), count: FieldValue.increment(3) });
     await new Promise<void>((resolve) => {
       const tick = () => (seen.some((s) => s.get('count') === 3) ? resolve() : setTimeout(tick, 5));
       tick();

@@ -29,7 +29,12 @@ async function rawSocket(url: string) {
   return { ws, messages, next };
 }
 
-function rawRequest(base: string, method: string, path: string, body: string): Promise<{ status: number; body: string }> {
+function rawRequest(
+  base: string,
+  method: string,
+  path: string,
+  body: string,
+): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
     const req = request(`${base}${path}`, { method }, (res) => {
       let text = '';
@@ -59,7 +64,10 @@ describe('local cloud server', () => {
 
   it('keeps documents and their times across a restart', async () => {
     const { authority } = server.cloud;
-    authority.commit('c1', 1, [putA, { op: 'set', path: 'items/b/parts/p1', fields: { tags: { a: [{ s: 'x' }] } } }]);
+    authority.commit('c1', 1, [
+      putA,
+      { op: 'set', path: 'items/b/parts/p1', fields: { tags: { a: [{ s: 'x' }] } } },
+    ]);
     authority.commit('c1', 2, [{ op: 'update', path: 'items/a', fields: { qty: { i: 4 } }, mask: ['qty'] }]);
     authority.commit('c1', 3, [{ op: 'set', path: 'items/gone', fields: {} }]);
     authority.commit('c1', 4, [{ op: 'delete', path: 'items/gone' }]);
@@ -82,11 +90,36 @@ describe('local cloud server', () => {
       '[]',
       JSON.stringify({ id: 1, type: 'explode' }),
       JSON.stringify({ id: 2, type: 'get', paths: 'items/a' }),
-      JSON.stringify({ id: 3, type: 'commit', clientId: 'x', batchId: 1, writes: [{ op: 'set', path: 'items/a', fields: { q: { i: 'no' } } }] }),
-      JSON.stringify({ id: 4, type: 'commit', clientId: 'x', batchId: 2, writes: [{ ...putA, fields: { name: { s: 'Hacked' } } }, { op: 'set', path: 'odd', fields: {} }] }),
+      JSON.stringify({
+        id: 3,
+        type: 'commit',
+        clientId: 'x',
+        batchId: 1,
+        writes: [{ op: 'set', path: 'items/a', fields: { q: { i: 'no' } } }],
+      }),
+      JSON.stringify({
+        id: 4,
+        type: 'commit',
+        clientId: 'x',
+        batchId: 2,
+        writes: [
+          { ...putA, fields: { name: { s: 'Hacked' } } },
+          { op: 'set', path: 'odd', fields: {} },
+        ],
+      }),
       JSON.stringify({ id: 5, type: 'listen', targetId: 1, target: { kind: 'table' } }),
-      JSON.stringify({ id: 6, type: 'query', query: { collection: 'items', where: [{ field: 'qty', op: 'like', value: { i: 1 } }], orderBy: [] } }),
-      JSON.stringify({ id: 7, type: 'commit', clientId: 'x', batchId: 3, writes: [{ op: 'update', path: 'items/missing', fields: {}, mask: [] }] }),
+      JSON.stringify({
+        id: 6,
+        type: 'query',
+        query: { collection: 'items', where: [{ field: 'qty', op: 'like', value: { i: 1 } }], orderBy: [] },
+      }),
+      JSON.stringify({
+        id: 7,
+        type: 'commit',
+        clientId: 'x',
+        batchId: 3,
+        writes: [{ op: 'update', path: 'items/missing', fields: {}, mask: [] }],
+      }),
     ];
     for (const m of bad) ws.send(m);
     ws.send(JSON.stringify({ id: 8, type: 'get', paths: ['items/a'] }));
@@ -96,7 +129,9 @@ describe('local cloud server', () => {
     expect((replies[8] as { code: string }).code).toMatch(/not-found|failed-precondition/);
     const ok = replies[bad.length] as Extract<ServerMessage, { type: 'ok' }>;
     expect(ok).toMatchObject({ id: 8, type: 'ok' });
-    expect((ok.result as { docs: { fields: unknown }[] }).docs[0]!.fields).toEqual(putA.op === 'set' && putA.fields);
+    expect((ok.result as { docs: { fields: unknown }[] }).docs[0]!.fields).toEqual(
+      putA.op === 'set' && putA.fields,
+    );
     ws.close();
   });
 
@@ -104,11 +139,17 @@ describe('local cloud server', () => {
     const { ws, next, messages } = await rawSocket(server.socketUrl);
     ws.send(JSON.stringify({ id: 1, type: 'listen', targetId: 7, target: { kind: 'doc', path: 'items/a' } }));
     const [first, second] = await next(2);
-    const event = [first, second].find((m) => m.type === 'event') as Extract<ServerMessage, { type: 'event' }>;
+    const event = [first, second].find((m) => m.type === 'event') as Extract<
+      ServerMessage,
+      { type: 'event' }
+    >;
     expect(event.event).toMatchObject({ targetId: 7, initial: true, changed: [] });
     server.cloud.authority.commit('c1', 1, [putA]);
     const [, , third] = await next(3);
-    expect(third).toMatchObject({ type: 'event', event: { targetId: 7, initial: false, changed: [{ path: 'items/a' }] } });
+    expect(third).toMatchObject({
+      type: 'event',
+      event: { targetId: 7, initial: false, changed: [{ path: 'items/a' }] },
+    });
     ws.send(JSON.stringify({ id: 2, type: 'unlisten', targetId: 7 }));
     await next(4);
     server.cloud.authority.commit('c1', 2, [{ op: 'delete', path: 'items/a' }]);
@@ -136,7 +177,9 @@ describe('local cloud server', () => {
 
   it('refuses sockets from foreign origins', async () => {
     const ws = new WebSocket(server.socketUrl, { origin: 'https://evil.example' });
-    const status = await new Promise<number>((resolve) => ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0)));
+    const status = await new Promise<number>((resolve) =>
+      ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0)),
+    );
     expect(status).toBe(403);
   });
 
@@ -152,12 +195,18 @@ describe('local cloud server', () => {
       await files.upload('labels/order 17/é.pdf', new Uint8Array([9]), 'image/png');
       expect(new Uint8Array(await (await fetch(url)).arrayBuffer())).toEqual(new Uint8Array([9]));
       await files.delete('labels/order 17/é.pdf');
-      await expect(files.getDownloadUrl('labels/order 17/é.pdf')).rejects.toMatchObject({ code: 'not-found' });
+      await expect(files.getDownloadUrl('labels/order 17/é.pdf')).rejects.toMatchObject({
+        code: 'not-found',
+      });
       await expect(files.delete('labels/order 17/é.pdf')).rejects.toMatchObject({ code: 'not-found' });
     });
 
     it('keeps files across a restart', async () => {
-      await new LocalCloudFiles(server.baseUrl).upload('a/b.txt', new TextEncoder().encode('kept'), 'text/plain');
+      await new LocalCloudFiles(server.baseUrl).upload(
+        'a/b.txt',
+        new TextEncoder().encode('kept'),
+        'text/plain',
+      );
       await server.close();
       server = await startTestServer({ dataDir: tmp.dir });
       const res = await fetch(`${server.baseUrl}/cloud/files/a/b.txt`);
@@ -187,10 +236,15 @@ describe('local cloud server', () => {
     });
 
     it('refuses bodies over the size limit with 413 and stores nothing', async () => {
-      const res = await fetch(`${server.baseUrl}/cloud/files/big.bin`, { method: 'PUT', body: new Uint8Array(1025) });
+      const res = await fetch(`${server.baseUrl}/cloud/files/big.bin`, {
+        method: 'PUT',
+        body: new Uint8Array(1025),
+      });
       expect(res.status).toBe(413);
       expect(((await res.json()) as { error: { code: string } }).error.code).toBe('resource-exhausted');
-      await expect(new LocalCloudFiles(server.baseUrl).upload('big.bin', new Uint8Array(1025))).rejects.toMatchObject({
+      await expect(
+        new LocalCloudFiles(server.baseUrl).upload('big.bin', new Uint8Array(1025)),
+      ).rejects.toMatchObject({
         code: 'resource-exhausted',
       });
       expect((await fetch(`${server.baseUrl}/cloud/files/big.bin`)).status).toBe(404);
@@ -200,8 +254,12 @@ describe('local cloud server', () => {
     it('answers a file in the way of a folder with a conflict', async () => {
       const files = new LocalCloudFiles(server.baseUrl);
       await files.upload('a', new Uint8Array([1]));
-      await expect(files.upload('a/b', new Uint8Array([2]))).rejects.toMatchObject({ code: 'already-exists' });
-      expect(new Uint8Array(await (await fetch(await files.getDownloadUrl('a'))).arrayBuffer())).toEqual(new Uint8Array([1]));
+      await expect(files.upload('a/b', new Uint8Array([2]))).rejects.toMatchObject({
+        code: 'already-exists',
+      });
+      expect(new Uint8Array(await (await fetch(await files.getDownloadUrl('a'))).arrayBuffer())).toEqual(
+        new Uint8Array([1]),
+      );
     });
 
     it('serves CORS for local app origins only', async () => {
@@ -233,8 +291,14 @@ describe('local cloud server', () => {
       const client = new LocalCloudFunctions(server.baseUrl, { getUid: () => 'u1' });
       expect(await client.call('echo', { a: [1, 'b'] })).toEqual({ data: { a: [1, 'b'] }, uid: 'u1' });
       expect(await client.call('nothing')).toBeNull();
-      await expect(client.call('refuse', {})).rejects.toMatchObject({ code: 'permission-denied', message: 'Not for you' });
-      await expect(client.call('crash', {})).rejects.toMatchObject({ code: 'internal', message: 'Internal error' });
+      await expect(client.call('refuse', {})).rejects.toMatchObject({
+        code: 'permission-denied',
+        message: 'Not for you',
+      });
+      await expect(client.call('crash', {})).rejects.toMatchObject({
+        code: 'internal',
+        message: 'Internal error',
+      });
       await expect(client.call('missing', {})).rejects.toMatchObject({ code: 'not-found' });
       await expect(client.call('../etc', {})).rejects.toMatchObject({ code: 'not-found' });
     });
@@ -256,7 +320,10 @@ describe('local cloud server', () => {
   describe('anonymous auth', () => {
     it('gives each device its own uid and keeps it', async () => {
       const store = new Map<string, string>();
-      const storage = { getItem: (k: string) => store.get(k) ?? null, setItem: (k: string, v: string) => void store.set(k, v) };
+      const storage = {
+        getItem: (k: string) => store.get(k) ?? null,
+        setItem: (k: string, v: string) => void store.set(k, v),
+      };
       const auth = new LocalCloudAuth(server.baseUrl, { storage });
       const seen: (string | null)[] = [];
       auth.onChange((uid) => seen.push(uid));

@@ -4,7 +4,18 @@ import { isWireMap, isWireValue } from './wireShape';
 
 export class MessageError extends Error {}
 
-const FILTER_OPS = new Set(['==', '!=', '<', '<=', '>', '>=', 'array-contains', 'array-contains-any', 'in', 'not-in']);
+const FILTER_OPS = new Set([
+  '==',
+  '!=',
+  '<',
+  '<=',
+  '>',
+  '>=',
+  'array-contains',
+  'array-contains-any',
+  'in',
+  'not-in',
+]);
 const MAX_PATHS = 1000;
 const MAX_WRITES = 500;
 
@@ -26,7 +37,8 @@ function checkPrecondition(p: unknown): void {
   if (p === undefined) return;
   if (!isObj(p)) fail('precondition must be an object');
   if (p.exists !== undefined && typeof p.exists !== 'boolean') fail('precondition.exists must be a boolean');
-  if (p.updateTime !== undefined && !Number.isSafeInteger(p.updateTime)) fail('precondition.updateTime must be an integer');
+  if (p.updateTime !== undefined && !Number.isSafeInteger(p.updateTime))
+    fail('precondition.updateTime must be an integer');
 }
 
 function checkTransforms(ts: unknown): void {
@@ -67,16 +79,26 @@ export function checkQuery(q: unknown): WireQuery {
   if (!isObj(q) || typeof q.collection !== 'string') fail('a query needs a collection');
   if (!Array.isArray(q.where)) fail('query.where must be an array');
   for (const f of q.where) {
-    if (!isObj(f) || typeof f.field !== 'string' || !FILTER_OPS.has(f.op as string) || !isWireValue(f.value)) {
+    if (
+      !isObj(f) ||
+      typeof f.field !== 'string' ||
+      !FILTER_OPS.has(f.op as string) ||
+      !isWireValue(f.value)
+    ) {
       fail('malformed filter');
     }
   }
   if (!Array.isArray(q.orderBy)) fail('query.orderBy must be an array');
   for (const o of q.orderBy) {
-    if (!isObj(o) || typeof o.field !== 'string' || (o.direction !== 'asc' && o.direction !== 'desc')) fail('malformed orderBy');
+    if (!isObj(o) || typeof o.field !== 'string' || (o.direction !== 'asc' && o.direction !== 'desc'))
+      fail('malformed orderBy');
   }
-  if (q.limit !== undefined && !(Number.isSafeInteger(q.limit) && (q.limit as number) >= 0)) fail('limit must be a non-negative integer');
-  if (q.startAfter !== undefined && !(Array.isArray(q.startAfter) && q.startAfter.every((v) => isWireValue(v)))) {
+  if (q.limit !== undefined && !(Number.isSafeInteger(q.limit) && (q.limit as number) >= 0))
+    fail('limit must be a non-negative integer');
+  if (
+    q.startAfter !== undefined &&
+    !(Array.isArray(q.startAfter) && q.startAfter.every((v) => isWireValue(v)))
+  ) {
     fail('startAfter must be a list of values');
   }
   return q as unknown as WireQuery;
@@ -112,7 +134,8 @@ export function checkClientMessage(m: unknown): ClientMessage {
       checkQuery(m.query);
       break;
     case 'commit':
-      if (typeof m.clientId !== 'string' || m.clientId === '' || m.clientId.length > 200) fail('commit needs a clientId');
+      if (typeof m.clientId !== 'string' || m.clientId === '' || m.clientId.length > 200)
+        fail('commit needs a clientId');
       if (!Number.isSafeInteger(m.batchId)) fail('commit needs an integer batchId');
       if (!Array.isArray(m.writes)) fail('commit needs a list of writes');
       if (m.writes.length > MAX_WRITES) fail(`a commit takes at most ${MAX_WRITES} writes`);

@@ -65,7 +65,8 @@ export function attachCloudSocket(server: Server, options: CloudSocketOptions): 
     };
     const sendError = (id: number, e: unknown) => {
       if (e instanceof CloudError) send({ id, type: 'error', code: e.code, message: e.message });
-      else if (e instanceof MessageError) send({ id, type: 'error', code: 'invalid-argument', message: e.message });
+      else if (e instanceof MessageError)
+        send({ id, type: 'error', code: 'invalid-argument', message: e.message });
       else {
         log('request failed', e);
         send({ id, type: 'error', code: 'internal', message: 'Internal error' });
@@ -94,7 +95,10 @@ export function attachCloudSocket(server: Server, options: CloudSocketOptions): 
           const { targetId } = m;
           stopTarget(targetId);
           if (targets.size >= MAX_TARGETS_PER_SOCKET) {
-            throw new CloudError('invalid-argument', `At most ${MAX_TARGETS_PER_SOCKET} listeners per connection`);
+            throw new CloudError(
+              'invalid-argument',
+              `At most ${MAX_TARGETS_PER_SOCKET} listeners per connection`,
+            );
           }
           // The first event may arrive before listen() returns; it is sent before the answer.
           let live = true;
@@ -119,7 +123,12 @@ export function attachCloudSocket(server: Server, options: CloudSocketOptions): 
         if (isBinary) throw new MessageError('binary messages are not accepted');
         parsed = JSON.parse(raw.toString());
       } catch (e) {
-        send({ id: -1, type: 'error', code: 'invalid-argument', message: e instanceof MessageError ? e.message : 'Malformed JSON' });
+        send({
+          id: -1,
+          type: 'error',
+          code: 'invalid-argument',
+          message: e instanceof MessageError ? e.message : 'Malformed JSON',
+        });
         return;
       }
       const id = messageId(parsed) ?? -1;

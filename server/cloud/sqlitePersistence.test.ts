@@ -5,7 +5,12 @@ import { SqlitePersistence } from './sqlitePersistence';
 import { makeTempDir } from './testServer';
 import type { WireDoc } from '../../src/platform/cloud/protocol';
 
-const doc = (path: string, fields: WireDoc['fields'] = {}, t = 1): WireDoc => ({ path, fields, createTime: t, updateTime: t + 1 });
+const doc = (path: string, fields: WireDoc['fields'] = {}, t = 1): WireDoc => ({
+  path,
+  fields,
+  createTime: t,
+  updateTime: t + 1,
+});
 
 describe('SqlitePersistence', () => {
   const dirs: ReturnType<typeof makeTempDir>[] = [];
@@ -20,12 +25,21 @@ describe('SqlitePersistence', () => {
     const f = file();
     const p = new SqlitePersistence(f);
     const big = { s: 'x'.repeat(100_000) };
-    p.write([doc('a/1', { v: { i: 1 } }), doc('a/2'), doc('a/1/b/1', { m: { m: { deep: { a: [{ t: [5, 6] }, { y: 'AAE=' }] } } } })], []);
+    p.write(
+      [
+        doc('a/1', { v: { i: 1 } }),
+        doc('a/2'),
+        doc('a/1/b/1', { m: { m: { deep: { a: [{ t: [5, 6] }, { y: 'AAE=' }] } } } }),
+      ],
+      [],
+    );
     p.write([doc('a/1', { v: { i: 2 }, big }, 10)], ['a/2', 'never/existed']);
     p.close();
     const raw = new Database(f, { readonly: true });
     expect(raw.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(raw.prepare('SELECT collection FROM documents WHERE path = ?').get('a/1/b/1')).toEqual({ collection: 'a/1/b' });
+    expect(raw.prepare('SELECT collection FROM documents WHERE path = ?').get('a/1/b/1')).toEqual({
+      collection: 'a/1/b',
+    });
     raw.close();
     const again = new SqlitePersistence(f);
     expect(again.loadAll()).toEqual([
@@ -41,7 +55,9 @@ describe('SqlitePersistence', () => {
     // Fails inside the transaction, after the delete and the first put.
     const poisoned = doc('a/3', { v: 1n as unknown as WireDoc['fields'][string] });
     expect(() => p.write([doc('a/2'), poisoned], ['a/1'])).toThrow();
-    expect(() => p.write([{ ...doc('a/4'), createTime: 'later' as unknown as number }], ['a/1'])).toThrow(/malformed/);
+    expect(() => p.write([{ ...doc('a/4'), createTime: 'later' as unknown as number }], ['a/1'])).toThrow(
+      /malformed/,
+    );
     expect(p.loadAll().map((d) => d.path)).toEqual(['a/1']);
     p.close();
   });
@@ -50,7 +66,9 @@ describe('SqlitePersistence', () => {
     const f = file();
     new SqlitePersistence(f).close();
     const raw = new Database(f);
-    const insert = raw.prepare('INSERT INTO documents (path, collection, fields, create_time, update_time) VALUES (?, ?, ?, ?, ?)');
+    const insert = raw.prepare(
+      'INSERT INTO documents (path, collection, fields, create_time, update_time) VALUES (?, ?, ?, ?, ?)',
+    );
     insert.run('c/good', 'c', JSON.stringify({ ok: { b: true } }), 1, 2);
     insert.run('c/json', 'c', '{"ok": ', 1, 2);
     insert.run('c/shape', 'c', JSON.stringify({ ok: { q: 1 } }), 1, 2);
@@ -60,7 +78,9 @@ describe('SqlitePersistence', () => {
     raw.close();
     const reports: string[] = [];
     const p = new SqlitePersistence(f, { onCorruptRow: (path) => reports.push(path) });
-    expect(p.loadAll()).toEqual([{ path: 'c/good', fields: { ok: { b: true } }, createTime: 1, updateTime: 2 }]);
+    expect(p.loadAll()).toEqual([
+      { path: 'c/good', fields: { ok: { b: true } }, createTime: 1, updateTime: 2 },
+    ]);
     expect(reports.sort()).toEqual(['c/array', 'c/blob', 'c/json', 'c/shape', 'c/time']);
     p.close();
   });

@@ -34,7 +34,8 @@ export class SqlitePersistence implements DocumentPersistence {
   /** file: path of the database file (its folder is created), or ':memory:'. */
   constructor(file: string, options: SqlitePersistenceOptions = {}) {
     this.onCorruptRow =
-      options.onCorruptRow ?? ((path, reason) => console.warn(`[cloud] skipping unreadable document ${path}: ${reason}`));
+      options.onCorruptRow ??
+      ((path, reason) => console.warn(`[cloud] skipping unreadable document ${path}: ${reason}`));
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
     this.db = new Database(file);
     try {
@@ -77,7 +78,9 @@ export class SqlitePersistence implements DocumentPersistence {
 
   loadAll(): WireDoc[] {
     const docs: WireDoc[] = [];
-    const rows = this.db.prepare('SELECT path, fields, create_time, update_time FROM documents ORDER BY path').iterate();
+    const rows = this.db
+      .prepare('SELECT path, fields, create_time, update_time FROM documents ORDER BY path')
+      .iterate();
     for (const raw of rows) {
       const row = raw as Row;
       const path = typeof row.path === 'string' ? row.path : String(row.path);
@@ -101,7 +104,12 @@ export class SqlitePersistence implements DocumentPersistence {
         this.onCorruptRow(path, 'fields are not a valid value map');
         continue;
       }
-      docs.push({ path, fields, createTime: row.create_time as number, updateTime: row.update_time as number });
+      docs.push({
+        path,
+        fields,
+        createTime: row.create_time as number,
+        updateTime: row.update_time as number,
+      });
     }
     return docs;
   }
@@ -110,7 +118,12 @@ export class SqlitePersistence implements DocumentPersistence {
   write(puts: WireDoc[], deletes: string[]): void {
     if (this.closed) throw new Error('persistence is closed');
     for (const d of puts) {
-      if (typeof d.path !== 'string' || d.path === '' || !Number.isSafeInteger(d.createTime) || !Number.isSafeInteger(d.updateTime)) {
+      if (
+        typeof d.path !== 'string' ||
+        d.path === '' ||
+        !Number.isSafeInteger(d.createTime) ||
+        !Number.isSafeInteger(d.updateTime)
+      ) {
         throw new Error(`refusing to store a malformed document ${String(d.path)}`);
       }
     }

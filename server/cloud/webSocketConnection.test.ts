@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { WebSocketConnection, type WebSocketConstructor } from '../../src/platform/cloud/local/WebSocketConnection';
+import {
+  WebSocketConnection,
+  type WebSocketConstructor,
+} from '../../src/platform/cloud/local/WebSocketConnection';
 import type { ListenEvent } from '../../src/platform/cloud/protocol';
 import { CloudError } from '../../src/platform/cloud/types';
 import { startTestServer, type TestServer } from './testServer';
@@ -50,7 +53,12 @@ describe('WebSocketConnection', () => {
     const events: ListenEvent[] = [];
     const errors: CloudError[] = [];
     const listen = (targetId: number) =>
-      c.listen(targetId, { kind: 'doc', path: 'x/1' }, (e) => events.push(e), (e) => errors.push(e as CloudError));
+      c.listen(
+        targetId,
+        { kind: 'doc', path: 'x/1' },
+        (e) => events.push(e),
+        (e) => errors.push(e as CloudError),
+      );
     listen(1);
     await expect(c.getDocuments(['x/1'])).rejects.toMatchObject({ code: 'unavailable' });
     await until(() => errors.length === 1);
@@ -107,7 +115,12 @@ describe('WebSocketConnection', () => {
     const c = connect();
     await c.whenOnline();
     const errors: Error[] = [];
-    c.listen(5, { kind: 'doc', path: 'bad' }, () => {}, (e) => errors.push(e));
+    c.listen(
+      5,
+      { kind: 'doc', path: 'bad' },
+      () => {},
+      (e) => errors.push(e),
+    );
     await until(() => errors.length === 1);
     expect(errors[0]).toBeInstanceOf(CloudError);
     expect((errors[0] as CloudError).code).toBe('invalid-argument');

@@ -16,13 +16,20 @@ export function isWireValue(v: unknown, depth = 0): v is WireValue {
     case 'i':
       return typeof x === 'number' && Number.isSafeInteger(x);
     case 'd':
-      return (typeof x === 'number' && Number.isFinite(x)) || x === 'NaN' || x === 'Infinity' || x === '-Infinity';
+      return (
+        (typeof x === 'number' && Number.isFinite(x)) || x === 'NaN' || x === 'Infinity' || x === '-Infinity'
+      );
     case 's':
     case 'y':
       return typeof x === 'string';
     case 't':
       return (
-        Array.isArray(x) && x.length === 2 && Number.isSafeInteger(x[0]) && Number.isInteger(x[1]) && x[1] >= 0 && x[1] < 1e9
+        Array.isArray(x) &&
+        x.length === 2 &&
+        Number.isSafeInteger(x[0]) &&
+        Number.isInteger(x[1]) &&
+        x[1] >= 0 &&
+        x[1] < 1e9
       );
     case 'a':
       return Array.isArray(x) && x.every((e) => isWireValue(e, depth + 1));

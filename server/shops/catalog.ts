@@ -31,7 +31,11 @@ function keyHex(shop: string, kind: string): string {
 }
 
 function shop(def: Omit<SimShop, 'consumerKey' | 'consumerSecret'>): SimShop {
-  return { ...def, consumerKey: `ck_${keyHex(def.id, 'key')}`, consumerSecret: `cs_${keyHex(def.id, 'secret')}` };
+  return {
+    ...def,
+    consumerKey: `ck_${keyHex(def.id, 'key')}`,
+    consumerSecret: `cs_${keyHex(def.id, 'secret')}`,
+  };
 }
 
 export const SHOPS: readonly SimShop[] = [

@@ -17,7 +17,11 @@ export const SHOP_PREFIX = '/__shop';
 export type RouteFamily = (scope: FastifyInstance, ctx: ShopContext) => void;
 
 /** The route families every shop serves; add new families here. */
-export const ROUTE_FAMILIES: RouteFamily[] = [registerOrderRoutes, registerProductRoutes, registerPickerRoutes];
+export const ROUTE_FAMILIES: RouteFamily[] = [
+  registerOrderRoutes,
+  registerProductRoutes,
+  registerPickerRoutes,
+];
 
 export interface ShopsOptions {
   shops: readonly SimShop[];
@@ -52,13 +56,17 @@ export async function registerShops(app: FastifyInstance, options: ShopsOptions)
         };
         // WordPress reads JSON and form bodies whatever the exact content type says.
         scope.removeAllContentTypeParsers();
-        scope.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 5 * 1024 * 1024 }, (req, body, done) => {
-          try {
-            done(null, parseBody(body as string, req.headers['content-type']));
-          } catch (e) {
-            done(e as Error, undefined);
-          }
-        });
+        scope.addContentTypeParser(
+          '*',
+          { parseAs: 'string', bodyLimit: 5 * 1024 * 1024 },
+          (req, body, done) => {
+            try {
+              done(null, parseBody(body as string, req.headers['content-type']));
+            } catch (e) {
+              done(e as Error, undefined);
+            }
+          },
+        );
         scope.addHook('onRequest', async (req, reply) => {
           setCors(req, reply);
         });

@@ -39,14 +39,31 @@ export function normaliseStatus(raw: unknown, name = 'status'): string {
   return s;
 }
 
-const ADDRESS_FIELDS = ['first_name', 'last_name', 'company', 'address_1', 'address_2', 'city', 'state', 'postcode', 'country', 'email', 'phone'];
+const ADDRESS_FIELDS = [
+  'first_name',
+  'last_name',
+  'company',
+  'address_1',
+  'address_2',
+  'city',
+  'state',
+  'postcode',
+  'country',
+  'email',
+  'phone',
+];
 
 function mergeAddress(kind: 'billing' | 'shipping', current: Json, patch: unknown): Json {
   if (!isObject(patch)) throw invalidParam(kind, `${kind} is not of type object.`);
   const out = { ...current };
   for (const [k, v] of Object.entries(patch)) {
     if (!ADDRESS_FIELDS.includes(k)) continue;
-    if (k === 'email' && kind === 'billing' && v !== '' && !(typeof v === 'string' && /^[^@\s]+@[^@\s]+$/.test(v))) {
+    if (
+      k === 'email' &&
+      kind === 'billing' &&
+      v !== '' &&
+      !(typeof v === 'string' && /^[^@\s]+@[^@\s]+$/.test(v))
+    ) {
       throw invalidParam('billing', 'Invalid email address.');
     }
     out[k] = v === null ? '' : text(`${kind}[${k}]`, v);
@@ -63,7 +80,12 @@ function mergeMeta(list: Json[], patch: unknown, alloc: () => number): Json[] {
       const at = out.findIndex((x) => x.id === Number(m.id));
       if (at < 0) continue;
       if (m.value === null) out.splice(at, 1);
-      else out[at] = { ...out[at], ...(m.key !== undefined ? { key: text('meta_data[key]', m.key) } : {}), value: m.value };
+      else
+        out[at] = {
+          ...out[at],
+          ...(m.key !== undefined ? { key: text('meta_data[key]', m.key) } : {}),
+          value: m.value,
+        };
       continue;
     }
     const key = text('meta_data[key]', m.key);
@@ -102,14 +124,17 @@ function withGross(item: Json, gross: number): Json {
 
 function lineFromProduct(state: ShopState, posted: Json, id: number, existing?: Json): Json {
   const productId = posted.product_id !== undefined ? Number(posted.product_id) : existing?.product_id;
-  const variationId = posted.variation_id !== undefined ? Number(posted.variation_id) : (existing?.variation_id ?? 0);
+  const variationId =
+    posted.variation_id !== undefined ? Number(posted.variation_id) : (existing?.variation_id ?? 0);
   const product = state.products.get(variationId || productId);
   if (!product || (variationId && product.parent_id !== productId && posted.product_id !== undefined)) {
     throw new WpError('woocommerce_rest_invalid_product_id', 'Product ID provided is invalid.', 400);
   }
   const qty = posted.quantity !== undefined ? Number(posted.quantity) : (existing?.quantity ?? 1);
-  if (!Number.isInteger(qty) || qty < 0) throw invalidParam('line_items', 'line_items[quantity] is not of type integer.');
-  const unitGross = posted.total !== undefined ? Number(posted.total) * VAT / Math.max(qty, 1) : Number(product.price);
+  if (!Number.isInteger(qty) || qty < 0)
+    throw invalidParam('line_items', 'line_items[quantity] is not of type integer.');
+  const unitGross =
+    posted.total !== undefined ? (Number(posted.total) * VAT) / Math.max(qty, 1) : Number(product.price);
   const parent = product.type === 'variation' ? state.products.get(product.parent_id) : undefined;
   const image = parent ? product.image : product.images?.[0];
   const base: Json = {
@@ -131,14 +156,25 @@ function lineFromProduct(state: ShopState, posted: Json, id: number, existing?: 
   return { ...line, subtotal: line.total, subtotal_tax: line.total_tax };
 }
 
-function mergeLines(state: ShopState, kind: LineKind, current: Json[], patch: unknown, alloc: () => number): Json[] {
+function mergeLines(
+  state: ShopState,
+  kind: LineKind,
+  current: Json[],
+  patch: unknown,
+  alloc: () => number,
+): Json[] {
   if (!Array.isArray(patch)) throw invalidParam(kind, `${kind} is not of type array.`);
   const out = current.map((x) => ({ ...x }));
   for (const posted of patch) {
     if (!isObject(posted)) throw invalidParam(kind, `${kind}[0] is not of type object.`);
-    const at = posted.id !== undefined && posted.id !== null ? out.findIndex((x) => x.id === Number(posted.id)) : -1;
+    const at =
+      posted.id !== undefined && posted.id !== null ? out.findIndex((x) => x.id === Number(posted.id)) : -1;
     if (posted.id !== undefined && posted.id !== null && at < 0) {
-      throw new WpError('woocommerce_rest_invalid_item_id', 'Order item ID provided is not associated with order.', 400);
+      throw new WpError(
+        'woocommerce_rest_invalid_item_id',
+        'Order item ID provided is not associated with order.',
+        400,
+      );
     }
     if (at >= 0 && isNullItem(kind, posted)) {
       out.splice(at, 1);
@@ -147,17 +183,25 @@ function mergeLines(state: ShopState, kind: LineKind, current: Json[], patch: un
     const id = at >= 0 ? out[at].id : alloc();
     let line: Json;
     if (kind === 'line_items') {
-      if (at >= 0 && posted.quantity !== undefined && posted.product_id === undefined && posted.variation_id === undefined) {
+      if (
+        at >= 0 &&
+        posted.quantity !== undefined &&
+        posted.product_id === undefined &&
+        posted.variation_id === undefined
+      ) {
         const qty = Number(posted.quantity);
-        if (!Number.isInteger(qty) || qty < 0) throw invalidParam('line_items', 'line_items[quantity] is not of type integer.');
+        if (!Number.isInteger(qty) || qty < 0)
+          throw invalidParam('line_items', 'line_items[quantity] is not of type integer.');
         const unit = grossOf(out[at]) / Math.max(Number(out[at].quantity) || 1, 1);
         line = withGross({ ...out[at], quantity: qty }, unit * qty);
         line = { ...line, subtotal: line.total, subtotal_tax: line.total_tax };
       } else if (at < 0 || posted.product_id !== undefined || posted.variation_id !== undefined) {
         line = lineFromProduct(state, posted, id, at >= 0 ? out[at] : undefined);
       } else line = { ...out[at] };
-      if (posted.meta_data !== undefined) line.meta_data = mergeMeta(line.meta_data ?? [], posted.meta_data, alloc);
-      if (posted.name !== undefined && posted.name !== null) line.name = text('line_items[name]', posted.name);
+      if (posted.meta_data !== undefined)
+        line.meta_data = mergeMeta(line.meta_data ?? [], posted.meta_data, alloc);
+      if (posted.name !== undefined && posted.name !== null)
+        line.name = text('line_items[name]', posted.name);
     } else {
       line = at >= 0 ? { ...out[at] } : { id, total: '0.00', total_tax: '0.00', taxes: [], meta_data: [] };
       for (const [k, v] of Object.entries(posted)) {
@@ -166,7 +210,8 @@ function mergeLines(state: ShopState, kind: LineKind, current: Json[], patch: un
         else line[k] = v;
       }
       if (kind === 'fee_lines') line.amount = money(grossOf(line));
-      if (posted.meta_data !== undefined) line.meta_data = mergeMeta(line.meta_data ?? [], posted.meta_data, alloc);
+      if (posted.meta_data !== undefined)
+        line.meta_data = mergeMeta(line.meta_data ?? [], posted.meta_data, alloc);
     }
     if (at >= 0) out[at] = line;
     else out.push(line);
@@ -179,7 +224,10 @@ function recomputeTotals(order: Json): void {
   const items = sum(order.line_items);
   const shipping = sum(order.shipping_lines);
   const fees = sum(order.fee_lines);
-  const discount = (order.coupon_lines as Json[]).reduce((s, c) => s + Number(c.discount ?? 0) + Number(c.discount_tax ?? 0), 0);
+  const discount = (order.coupon_lines as Json[]).reduce(
+    (s, c) => s + Number(c.discount ?? 0) + Number(c.discount_tax ?? 0),
+    0,
+  );
   const total = Math.max(0, items + shipping + fees - discount);
   order.shipping_total = money(shipping / VAT);
   order.shipping_tax = money(shipping - shipping / VAT);
@@ -188,7 +236,14 @@ function recomputeTotals(order: Json): void {
   order.total_tax = money(total - total / VAT);
 }
 
-const SCALARS = ['customer_note', 'payment_method', 'payment_method_title', 'transaction_id', 'currency', 'created_via'];
+const SCALARS = [
+  'customer_note',
+  'payment_method',
+  'payment_method_title',
+  'transaction_id',
+  'currency',
+  'created_via',
+];
 
 /** Applies a REST body to a copy of the order; throws WpError for a bad body and changes nothing. */
 export function applyOrderUpdate(state: ShopState, current: Json, body: unknown, now: number): Json {
@@ -201,11 +256,13 @@ export function applyOrderUpdate(state: ShopState, current: Json, body: unknown,
   if (body.status !== undefined) order.status = normaliseStatus(body.status);
   for (const k of SCALARS) if (body[k] !== undefined) order[k] = body[k] === null ? '' : text(k, body[k]);
   if (body.customer_id !== undefined) {
-    if (!Number.isInteger(body.customer_id) || body.customer_id < 0) throw invalidParam('customer_id', 'customer_id is not of type integer.');
+    if (!Number.isInteger(body.customer_id) || body.customer_id < 0)
+      throw invalidParam('customer_id', 'customer_id is not of type integer.');
     order.customer_id = body.customer_id;
   }
   if (body.billing !== undefined) order.billing = mergeAddress('billing', order.billing ?? {}, body.billing);
-  if (body.shipping !== undefined) order.shipping = mergeAddress('shipping', order.shipping ?? {}, body.shipping);
+  if (body.shipping !== undefined)
+    order.shipping = mergeAddress('shipping', order.shipping ?? {}, body.shipping);
   if (body.meta_data !== undefined) order.meta_data = mergeMeta(order.meta_data ?? [], body.meta_data, alloc);
   for (const kind of ['line_items', 'shipping_lines', 'fee_lines', 'coupon_lines'] as LineKind[]) {
     if (body[kind] !== undefined) {
@@ -219,7 +276,8 @@ export function applyOrderUpdate(state: ShopState, current: Json, body: unknown,
   if (body.set_paid === true && !order.date_paid) {
     order.date_paid = stamp.local;
     order.date_paid_gmt = stamp.gmt;
-    if (body.status === undefined && ['pending', 'on-hold', 'failed'].includes(order.status)) order.status = 'processing';
+    if (body.status === undefined && ['pending', 'on-hold', 'failed'].includes(order.status))
+      order.status = 'processing';
   }
   if (order.status === 'completed' && current.status !== 'completed') {
     order.date_completed = stamp.local;

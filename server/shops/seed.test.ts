@@ -57,14 +57,27 @@ describe('demo data', () => {
   });
 
   it('orders cover the couriers, payment methods and fees the packing screen tells apart', () => {
-    const titles = new Set(full.orders.flatMap((o) => (o.shipping_lines as Json[]).map((s) => s.method_title as string)));
-    for (const word of ['GLS', 'MPL', 'Express One', 'Foxpost', 'Személyes']) expect([...titles].some((t) => t.includes(word)), word).toBe(true);
+    const titles = new Set(
+      full.orders.flatMap((o) => (o.shipping_lines as Json[]).map((s) => s.method_title as string)),
+    );
+    for (const word of ['GLS', 'MPL', 'Express One', 'Foxpost', 'Személyes'])
+      expect(
+        [...titles].some((t) => t.includes(word)),
+        word,
+      ).toBe(true);
     expect(new Set(full.orders.map((o) => o.payment_method))).toEqual(new Set(['cod', 'barion', 'bacs']));
     const fees = new Set(full.orders.flatMap((o) => (o.fee_lines as Json[]).map((f) => f.name as string)));
     expect(fees).toContain('Utánvét díj');
     expect(fees).toContain('Csere szolgáltatás');
     const metaKeys = new Set(full.orders.flatMap((o) => (o.meta_data as Json[]).map((m) => m.key as string)));
-    for (const k of ['_vp_woo_pont_provider', '_vp_woo_pont_point_id', '_vp_woo_pont_parcel_pdf', '_parcel_count', '_pepita_id']) expect(metaKeys).toContain(k);
+    for (const k of [
+      '_vp_woo_pont_provider',
+      '_vp_woo_pont_point_id',
+      '_vp_woo_pont_parcel_pdf',
+      '_parcel_count',
+      '_pepita_id',
+    ])
+      expect(metaKeys).toContain(k);
     // Some customers order more than once (the repeat-customer mark).
     const emails = full.orders.map((o) => o.billing.email);
     expect(new Set(emails).size).toBeLessThan(emails.length);
@@ -73,7 +86,10 @@ describe('demo data', () => {
   it('the order total is the sum of its lines, shipping and fees less discounts', () => {
     for (const o of full.orders.slice(0, 100)) {
       const gross = (list: Json[]) => list.reduce((s, x) => s + Number(x.total) + Number(x.total_tax), 0);
-      const discount = (o.coupon_lines as Json[]).reduce((s, c) => s + Number(c.discount) + Number(c.discount_tax), 0);
+      const discount = (o.coupon_lines as Json[]).reduce(
+        (s, c) => s + Number(c.discount) + Number(c.discount_tax),
+        0,
+      );
       const expected = gross(o.line_items) + gross(o.shipping_lines) + gross(o.fee_lines) - discount;
       expect(Math.abs(Number(o.total) - expected)).toBeLessThan(1);
     }

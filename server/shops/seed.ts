@@ -29,44 +29,344 @@ const VAT = 1.27;
 // Word lists
 
 const CATEGORIES: { name: string; slug: string; nouns: string[]; weight: [number, number] }[] = [
-  { name: 'Konyhai eszközök', slug: 'konyhai-eszkozok', nouns: ['serpenyő', 'vágódeszka', 'késkészlet', 'fűszertartó', 'turmixpohár', 'konyhai mérleg', 'habverő', 'szűrőkanál', 'tésztaszaggató', 'ételhordó'], weight: [0.1, 2.5] },
-  { name: 'Játékok', slug: 'jatekok', nouns: ['építőkocka', 'plüssmackó', 'kirakós játék', 'távirányítós autó', 'babaház', 'fa vonat', 'társasjáték', 'gyurmakészlet', 'buborékfújó', 'színező készlet'], weight: [0.1, 1.5] },
-  { name: 'Kert és barkács', slug: 'kert-es-barkacs', nouns: ['metszőolló', 'locsolótömlő', 'csavarhúzókészlet', 'ültetőlapát', 'kerti lámpa', 'fúrószár készlet', 'munkakesztyű', 'szerszámos doboz', 'permetező', 'madáretető'], weight: [0.2, 5] },
-  { name: 'Fürdőszoba', slug: 'furdoszoba', nouns: ['zuhanyfej', 'fogkefetartó', 'fürdőszobai szőnyeg', 'szappanadagoló', 'törölközőtartó', 'zuhanyfüggöny', 'tükör', 'szennyeskosár'], weight: [0.1, 2] },
-  { name: 'Autós kiegészítők', slug: 'autos-kiegeszitok', nouns: ['telefontartó', 'szivargyújtós töltő', 'üléshuzat', 'jégkaparó', 'csomagtartó rendező', 'autós porszívó', 'napellenző', 'kormányvédő'], weight: [0.1, 3] },
-  { name: 'Sport és szabadidő', slug: 'sport-es-szabadido', nouns: ['jógamatrac', 'kulacs', 'ugrálókötél', 'súlyzókészlet', 'kerékpárlámpa', 'túrahátizsák', 'erősítő gumiszalag', 'hasizomhenger'], weight: [0.1, 6] },
-  { name: 'Szépségápolás', slug: 'szepsegapolas', nouns: ['hajvasaló', 'sminkecset készlet', 'arctisztító kefe', 'manikűrkészlet', 'hajszárító', 'kozmetikai táska', 'masszírozó henger'], weight: [0.05, 1.2] },
-  { name: 'Világítás', slug: 'vilagitas', nouns: ['LED szalag', 'éjjeli lámpa', 'asztali lámpa', 'mozgásérzékelős lámpa', 'napelemes lámpa', 'fényfüzér', 'fejlámpa'], weight: [0.1, 2] },
-  { name: 'Állattartás', slug: 'allattartas', nouns: ['kutyapóráz', 'macskakaparó', 'etetőtál', 'kutyaágy', 'kaparófa', 'szállítóbox', 'jutalomfalat tartó'], weight: [0.1, 8] },
-  { name: 'Háztartás', slug: 'haztartas', nouns: ['vasalódeszka-huzat', 'ruhaszárító', 'tárolódoboz', 'felmosó készlet', 'porszívó szűrő', 'akasztókészlet', 'cipőtartó'], weight: [0.1, 4] },
+  {
+    name: 'Konyhai eszközök',
+    slug: 'konyhai-eszkozok',
+    nouns: [
+      'serpenyő',
+      'vágódeszka',
+      'késkészlet',
+      'fűszertartó',
+      'turmixpohár',
+      'konyhai mérleg',
+      'habverő',
+      'szűrőkanál',
+      'tésztaszaggató',
+      'ételhordó',
+    ],
+    weight: [0.1, 2.5],
+  },
+  {
+    name: 'Játékok',
+    slug: 'jatekok',
+    nouns: [
+      'építőkocka',
+      'plüssmackó',
+      'kirakós játék',
+      'távirányítós autó',
+      'babaház',
+      'fa vonat',
+      'társasjáték',
+      'gyurmakészlet',
+      'buborékfújó',
+      'színező készlet',
+    ],
+    weight: [0.1, 1.5],
+  },
+  {
+    name: 'Kert és barkács',
+    slug: 'kert-es-barkacs',
+    nouns: [
+      'metszőolló',
+      'locsolótömlő',
+      'csavarhúzókészlet',
+      'ültetőlapát',
+      'kerti lámpa',
+      'fúrószár készlet',
+      'munkakesztyű',
+      'szerszámos doboz',
+      'permetező',
+      'madáretető',
+    ],
+    weight: [0.2, 5],
+  },
+  {
+    name: 'Fürdőszoba',
+    slug: 'furdoszoba',
+    nouns: [
+      'zuhanyfej',
+      'fogkefetartó',
+      'fürdőszobai szőnyeg',
+      'szappanadagoló',
+      'törölközőtartó',
+      'zuhanyfüggöny',
+      'tükör',
+      'szennyeskosár',
+    ],
+    weight: [0.1, 2],
+  },
+  {
+    name: 'Autós kiegészítők',
+    slug: 'autos-kiegeszitok',
+    nouns: [
+      'telefontartó',
+      'szivargyújtós töltő',
+      'üléshuzat',
+      'jégkaparó',
+      'csomagtartó rendező',
+      'autós porszívó',
+      'napellenző',
+      'kormányvédő',
+    ],
+    weight: [0.1, 3],
+  },
+  {
+    name: 'Sport és szabadidő',
+    slug: 'sport-es-szabadido',
+    nouns: [
+      'jógamatrac',
+      'kulacs',
+      'ugrálókötél',
+      'súlyzókészlet',
+      'kerékpárlámpa',
+      'túrahátizsák',
+      'erősítő gumiszalag',
+      'hasizomhenger',
+    ],
+    weight: [0.1, 6],
+  },
+  {
+    name: 'Szépségápolás',
+    slug: 'szepsegapolas',
+    nouns: [
+      'hajvasaló',
+      'sminkecset készlet',
+      'arctisztító kefe',
+      'manikűrkészlet',
+      'hajszárító',
+      'kozmetikai táska',
+      'masszírozó henger',
+    ],
+    weight: [0.05, 1.2],
+  },
+  {
+    name: 'Világítás',
+    slug: 'vilagitas',
+    nouns: [
+      'LED szalag',
+      'éjjeli lámpa',
+      'asztali lámpa',
+      'mozgásérzékelős lámpa',
+      'napelemes lámpa',
+      'fényfüzér',
+      'fejlámpa',
+    ],
+    weight: [0.1, 2],
+  },
+  {
+    name: 'Állattartás',
+    slug: 'allattartas',
+    nouns: [
+      'kutyapóráz',
+      'macskakaparó',
+      'etetőtál',
+      'kutyaágy',
+      'kaparófa',
+      'szállítóbox',
+      'jutalomfalat tartó',
+    ],
+    weight: [0.1, 8],
+  },
+  {
+    name: 'Háztartás',
+    slug: 'haztartas',
+    nouns: [
+      'vasalódeszka-huzat',
+      'ruhaszárító',
+      'tárolódoboz',
+      'felmosó készlet',
+      'porszívó szűrő',
+      'akasztókészlet',
+      'cipőtartó',
+    ],
+    weight: [0.1, 4],
+  },
 ];
 
-const ADJECTIVES = ['Prémium', 'Praktikus', 'Összecsukható', 'Rozsdamentes', 'Strapabíró', 'Kompakt', 'Mini', 'Extra nagy', 'Vezeték nélküli', 'Öko', 'Klasszikus', 'Professzionális', 'Állítható', 'Mágneses', 'Vízálló'];
-const BRANDS = ['Kadra', 'Homix', 'Vento', 'Lumio', 'Ferro', 'Bravo', 'Zöldkert', 'Petra', 'Nordik', 'Aqualine'];
-const COLORS: [string, string][] = [['Fekete', 'fekete'], ['Fehér', 'feher'], ['Piros', 'piros'], ['Kék', 'kek'], ['Zöld', 'zold'], ['Szürke', 'szurke'], ['Rózsaszín', 'rozsaszin']];
+const ADJECTIVES = [
+  'Prémium',
+  'Praktikus',
+  'Összecsukható',
+  'Rozsdamentes',
+  'Strapabíró',
+  'Kompakt',
+  'Mini',
+  'Extra nagy',
+  'Vezeték nélküli',
+  'Öko',
+  'Klasszikus',
+  'Professzionális',
+  'Állítható',
+  'Mágneses',
+  'Vízálló',
+];
+const BRANDS = [
+  'Kadra',
+  'Homix',
+  'Vento',
+  'Lumio',
+  'Ferro',
+  'Bravo',
+  'Zöldkert',
+  'Petra',
+  'Nordik',
+  'Aqualine',
+];
+const COLORS: [string, string][] = [
+  ['Fekete', 'fekete'],
+  ['Fehér', 'feher'],
+  ['Piros', 'piros'],
+  ['Kék', 'kek'],
+  ['Zöld', 'zold'],
+  ['Szürke', 'szurke'],
+  ['Rózsaszín', 'rozsaszin'],
+];
 const SIZES = ['S', 'M', 'L', 'XL'];
-const SUPPLIERS = ['Kovács és Társa Kft.', 'Dunai Import Zrt.', 'Alföld Trade Kft.', 'EuroBox Kft.', 'Sino-Hun Kereskedelmi Kft.', 'Balaton Disztribúció Bt.'];
+const SUPPLIERS = [
+  'Kovács és Társa Kft.',
+  'Dunai Import Zrt.',
+  'Alföld Trade Kft.',
+  'EuroBox Kft.',
+  'Sino-Hun Kereskedelmi Kft.',
+  'Balaton Disztribúció Bt.',
+];
 
-const LAST_NAMES = ['Nagy', 'Kovács', 'Tóth', 'Szabó', 'Horváth', 'Varga', 'Kiss', 'Molnár', 'Németh', 'Farkas', 'Balogh', 'Papp', 'Takács', 'Juhász', 'Lakatos', 'Mészáros', 'Oláh', 'Simon', 'Rácz', 'Fekete', 'Szilágyi', 'Török', 'Fehér', 'Balázs', 'Gál', 'Kis', 'Szűcs', 'Kocsis', 'Orsós', 'Pintér'];
-const FIRST_NAMES = ['László', 'István', 'József', 'János', 'Zoltán', 'Sándor', 'Gábor', 'Ferenc', 'Attila', 'Péter', 'Tamás', 'Zsolt', 'Mária', 'Erzsébet', 'Katalin', 'Éva', 'Ilona', 'Anikó', 'Zsuzsanna', 'Judit', 'Andrea', 'Ágnes', 'Krisztina', 'Eszter', 'Réka', 'Dóra', 'Bence', 'Máté', 'Levente', 'Noémi'];
+const LAST_NAMES = [
+  'Nagy',
+  'Kovács',
+  'Tóth',
+  'Szabó',
+  'Horváth',
+  'Varga',
+  'Kiss',
+  'Molnár',
+  'Németh',
+  'Farkas',
+  'Balogh',
+  'Papp',
+  'Takács',
+  'Juhász',
+  'Lakatos',
+  'Mészáros',
+  'Oláh',
+  'Simon',
+  'Rácz',
+  'Fekete',
+  'Szilágyi',
+  'Török',
+  'Fehér',
+  'Balázs',
+  'Gál',
+  'Kis',
+  'Szűcs',
+  'Kocsis',
+  'Orsós',
+  'Pintér',
+];
+const FIRST_NAMES = [
+  'László',
+  'István',
+  'József',
+  'János',
+  'Zoltán',
+  'Sándor',
+  'Gábor',
+  'Ferenc',
+  'Attila',
+  'Péter',
+  'Tamás',
+  'Zsolt',
+  'Mária',
+  'Erzsébet',
+  'Katalin',
+  'Éva',
+  'Ilona',
+  'Anikó',
+  'Zsuzsanna',
+  'Judit',
+  'Andrea',
+  'Ágnes',
+  'Krisztina',
+  'Eszter',
+  'Réka',
+  'Dóra',
+  'Bence',
+  'Máté',
+  'Levente',
+  'Noémi',
+];
 const CITIES: [string, string, string][] = [
-  ['1052', 'Budapest', 'Pest'], ['1117', 'Budapest', 'Pest'], ['1134', 'Budapest', 'Pest'], ['1191', 'Budapest', 'Pest'], ['1039', 'Budapest', 'Pest'],
-  ['4024', 'Debrecen', 'Hajdú-Bihar'], ['6720', 'Szeged', 'Csongrád-Csanád'], ['3525', 'Miskolc', 'Borsod-Abaúj-Zemplén'], ['7621', 'Pécs', 'Baranya'],
-  ['9021', 'Győr', 'Győr-Moson-Sopron'], ['4400', 'Nyíregyháza', 'Szabolcs-Szatmár-Bereg'], ['6000', 'Kecskemét', 'Bács-Kiskun'], ['8000', 'Székesfehérvár', 'Fejér'],
-  ['9700', 'Szombathely', 'Vas'], ['5000', 'Szolnok', 'Jász-Nagykun-Szolnok'], ['2800', 'Tatabánya', 'Komárom-Esztergom'], ['7400', 'Kaposvár', 'Somogy'],
-  ['2030', 'Érd', 'Pest'], ['9400', 'Sopron', 'Győr-Moson-Sopron'], ['8200', 'Veszprém', 'Veszprém'], ['3300', 'Eger', 'Heves'], ['8900', 'Zalaegerszeg', 'Zala'],
-  ['5600', 'Békéscsaba', 'Békés'], ['2600', 'Vác', 'Pest'], ['2400', 'Dunaújváros', 'Fejér'], ['8800', 'Nagykanizsa', 'Zala'],
+  ['1052', 'Budapest', 'Pest'],
+  ['1117', 'Budapest', 'Pest'],
+  ['1134', 'Budapest', 'Pest'],
+  ['1191', 'Budapest', 'Pest'],
+  ['1039', 'Budapest', 'Pest'],
+  ['4024', 'Debrecen', 'Hajdú-Bihar'],
+  ['6720', 'Szeged', 'Csongrád-Csanád'],
+  ['3525', 'Miskolc', 'Borsod-Abaúj-Zemplén'],
+  ['7621', 'Pécs', 'Baranya'],
+  ['9021', 'Győr', 'Győr-Moson-Sopron'],
+  ['4400', 'Nyíregyháza', 'Szabolcs-Szatmár-Bereg'],
+  ['6000', 'Kecskemét', 'Bács-Kiskun'],
+  ['8000', 'Székesfehérvár', 'Fejér'],
+  ['9700', 'Szombathely', 'Vas'],
+  ['5000', 'Szolnok', 'Jász-Nagykun-Szolnok'],
+  ['2800', 'Tatabánya', 'Komárom-Esztergom'],
+  ['7400', 'Kaposvár', 'Somogy'],
+  ['2030', 'Érd', 'Pest'],
+  ['9400', 'Sopron', 'Győr-Moson-Sopron'],
+  ['8200', 'Veszprém', 'Veszprém'],
+  ['3300', 'Eger', 'Heves'],
+  ['8900', 'Zalaegerszeg', 'Zala'],
+  ['5600', 'Békéscsaba', 'Békés'],
+  ['2600', 'Vác', 'Pest'],
+  ['2400', 'Dunaújváros', 'Fejér'],
+  ['8800', 'Nagykanizsa', 'Zala'],
 ];
 const FOREIGN: [string, string, string, string][] = [
   ['RO', '400001', 'Cluj-Napoca', 'Strada Memorandumului'],
   ['SK', '94501', 'Komárno', 'Palatínova'],
   ['AT', '1100', 'Wien', 'Favoritenstraße'],
 ];
-const STREETS = ['Petőfi Sándor utca', 'Kossuth Lajos utca', 'Rákóczi út', 'Ady Endre utca', 'Fő utca', 'Bartók Béla út', 'Szabadság tér', 'József Attila utca', 'Arany János utca', 'Dózsa György út', 'Béke utca', 'Jókai Mór utca', 'Széchenyi István tér', 'Hunyadi utca', 'Deák Ferenc utca', 'Vörösmarty utca'];
+const STREETS = [
+  'Petőfi Sándor utca',
+  'Kossuth Lajos utca',
+  'Rákóczi út',
+  'Ady Endre utca',
+  'Fő utca',
+  'Bartók Béla út',
+  'Szabadság tér',
+  'József Attila utca',
+  'Arany János utca',
+  'Dózsa György út',
+  'Béke utca',
+  'Jókai Mór utca',
+  'Széchenyi István tér',
+  'Hunyadi utca',
+  'Deák Ferenc utca',
+  'Vörösmarty utca',
+];
 const MAIL_DOMAINS = ['gmail.com', 'freemail.hu', 'citromail.hu', 'outlook.hu', 't-online.hu', 'yahoo.com'];
-const NOTES = ['Kérem, hívjon a kiszállítás előtt!', 'A kapucsengő nem működik, kérem telefonáljon.', 'Munkahelyi cím, 8 és 16 óra között vagyok bent.', 'Ajándékba lesz, kérem ne tegyenek bele számlát.', 'Hátsó bejárat, a garázs mellett.', 'Ha nem vagyok otthon, a szomszédnál hagyható.'];
-const FOXPOST_POINTS = ['Foxpost Allee Bevásárlóközpont', 'Foxpost Árkád Szeged', 'Foxpost Tesco Debrecen', 'Foxpost MOL Győr', 'Foxpost Auchan Óbuda'];
-const GLS_POINTS = ['GLS CsomagPont – Relay Westend', 'GLS CsomagPont – Príma Pék', 'GLS CsomagPont – Coop ABC'];
+const NOTES = [
+  'Kérem, hívjon a kiszállítás előtt!',
+  'A kapucsengő nem működik, kérem telefonáljon.',
+  'Munkahelyi cím, 8 és 16 óra között vagyok bent.',
+  'Ajándékba lesz, kérem ne tegyenek bele számlát.',
+  'Hátsó bejárat, a garázs mellett.',
+  'Ha nem vagyok otthon, a szomszédnál hagyható.',
+];
+const FOXPOST_POINTS = [
+  'Foxpost Allee Bevásárlóközpont',
+  'Foxpost Árkád Szeged',
+  'Foxpost Tesco Debrecen',
+  'Foxpost MOL Győr',
+  'Foxpost Auchan Óbuda',
+];
+const GLS_POINTS = [
+  'GLS CsomagPont – Relay Westend',
+  'GLS CsomagPont – Príma Pék',
+  'GLS CsomagPont – Coop ABC',
+];
 const POSTA_POINTS = ['PostaPont – MOL Budaörsi út', 'PostaPont – Coop Kecskemét', 'Posta – Pécs 1'];
 
 // ----------------------------------------------------------------------------------------------
@@ -178,7 +478,11 @@ function buildProducts(shop: SimShop, rng: Rng, count: number, now: number): Jso
     const created = now - rng.int(30, 900) * 86400_000;
     const modified = created + rng.int(0, 25) * 86400_000;
     const weight = (cat.weight[0] + rng.next() * (cat.weight[1] - cat.weight[0])).toFixed(2);
-    const dims = { length: String(rng.int(5, 60)), width: String(rng.int(5, 40)), height: String(rng.int(2, 30)) };
+    const dims = {
+      length: String(rng.int(5, 60)),
+      width: String(rng.int(5, 40)),
+      height: String(rng.int(2, 30)),
+    };
     const place = shelf(rng);
     const place2 = rng.chance(0.3) ? `RAKTÁR-${rng.int(1, 4)}` : '';
     const imageNo = id;
@@ -186,7 +490,11 @@ function buildProducts(shop: SimShop, rng: Rng, count: number, now: number): Jso
     const supplier = rng.pick(SUPPLIERS);
     const stock = rng.chance(0.08) ? 0 : rng.int(1, 180);
     const ean = ean13(rng);
-    const status = rng.weighted([['publish', 92], ['draft', 5], ['private', 3]] as const);
+    const status = rng.weighted([
+      ['publish', 92],
+      ['draft', 5],
+      ['private', 3],
+    ] as const);
     const d = wpDates(created);
     const m = wpDates(modified);
     const productMeta: Json[] = [
@@ -261,16 +569,32 @@ function buildProducts(shop: SimShop, rng: Rng, count: number, now: number): Jso
 
     if (variable) {
       const bySize = rng.chance(0.4);
-      const options = bySize ? SIZES.slice(0, rng.int(2, 4)) : COLORS.slice(0, rng.int(2, 4)).map((c) => c[0]);
+      const options = bySize
+        ? SIZES.slice(0, rng.int(2, 4))
+        : COLORS.slice(0, rng.int(2, 4)).map((c) => c[0]);
       const attrName = bySize ? 'Méret' : 'Szín';
-      product.attributes = [{ id: bySize ? 2 : 1, name: attrName, slug: bySize ? 'pa_meret' : 'pa_szin', position: 0, visible: true, variation: true, options }];
+      product.attributes = [
+        {
+          id: bySize ? 2 : 1,
+          name: attrName,
+          slug: bySize ? 'pa_meret' : 'pa_szin',
+          position: 0,
+          visible: true,
+          variation: true,
+          options,
+        },
+      ];
       for (const option of options) {
         const vid = nextId++;
         const vEan = ean13(rng);
         const vStock = rng.chance(0.1) ? 0 : rng.int(0, 60);
         const vPlace = rng.chance(0.5) ? place : shelf(rng);
         const vSku = `${sku}-${ascii(option).toUpperCase().slice(0, 3)}`;
-        const vMeta: Json[] = [meta(metaIds, '_gtin', vEan), meta(metaIds, 'polchely', vPlace), meta(metaIds, 'polchely_2', place2)];
+        const vMeta: Json[] = [
+          meta(metaIds, '_gtin', vEan),
+          meta(metaIds, 'polchely', vPlace),
+          meta(metaIds, 'polchely_2', place2),
+        ];
         if (shop.shelf3) vMeta.push(meta(metaIds, '_polchely_3', `D3-${vPlace}`));
         product.variations.push(vid);
         out.push({
@@ -343,9 +667,13 @@ function newCustomer(rng: Rng, n: number): Customer {
   const [postcode, city, state] = foreign ? [foreign[1], foreign[2], ''] : rng.pick(CITIES);
   const street = foreign ? foreign[3] : rng.pick(STREETS);
   // A few addresses lack the house number, as customers type them.
-  const address1 = rng.chance(0.04) ? street : `${street} ${rng.int(1, 120)}${rng.chance(0.15) ? '/' + rng.pick(['A', 'B', 'C']) : '.'}`;
+  const address1 = rng.chance(0.04)
+    ? street
+    : `${street} ${rng.int(1, 120)}${rng.chance(0.15) ? '/' + rng.pick(['A', 'B', 'C']) : '.'}`;
   const address2 = rng.chance(0.2) ? `${rng.int(1, 10)}. emelet ${rng.int(1, 40)}.` : '';
-  const local = rng.chance(0.5) ? `${ascii(first)}.${ascii(last)}` : `${ascii(last)}${ascii(first)}${rng.int(1, 99)}`;
+  const local = rng.chance(0.5)
+    ? `${ascii(first)}.${ascii(last)}`
+    : `${ascii(last)}${ascii(first)}${rng.int(1, 99)}`;
   return {
     first,
     last,
@@ -373,10 +701,46 @@ const COURIERS: [Courier, number][] = [
   [{ title: 'GLS futárszolgálat', methodId: 'flat_rate', provider: 'gls', point: null, gross: 1690 }, 30],
   [{ title: 'GLS CsomagPont', methodId: 'vp_pont', provider: 'gls', point: GLS_POINTS, gross: 1190 }, 8],
   [{ title: 'MPL házhozszállítás', methodId: 'flat_rate', provider: 'MPL', point: null, gross: 1590 }, 12],
-  [{ title: 'PostaPont átvétel', methodId: 'vp_pont', provider: 'postapont_mol', point: POSTA_POINTS, gross: 1190 }, 6],
-  [{ title: 'Express One házhozszállítás', methodId: 'flat_rate', provider: 'custom', point: null, gross: 1790 }, 10],
-  [{ title: 'Foxpost csomagautomata', methodId: 'vp_pont', provider: 'foxpost', point: FOXPOST_POINTS, gross: 990 }, 16],
-  [{ title: 'Személyes átvétel (Budapest, raktár)', methodId: 'local_pickup', provider: null, point: null, gross: 0 }, 8],
+  [
+    {
+      title: 'PostaPont átvétel',
+      methodId: 'vp_pont',
+      provider: 'postapont_mol',
+      point: POSTA_POINTS,
+      gross: 1190,
+    },
+    6,
+  ],
+  [
+    {
+      title: 'Express One házhozszállítás',
+      methodId: 'flat_rate',
+      provider: 'custom',
+      point: null,
+      gross: 1790,
+    },
+    10,
+  ],
+  [
+    {
+      title: 'Foxpost csomagautomata',
+      methodId: 'vp_pont',
+      provider: 'foxpost',
+      point: FOXPOST_POINTS,
+      gross: 990,
+    },
+    16,
+  ],
+  [
+    {
+      title: 'Személyes átvétel (Budapest, raktár)',
+      methodId: 'local_pickup',
+      provider: null,
+      point: null,
+      gross: 0,
+    },
+    8,
+  ],
 ];
 
 const PAYMENTS: [[string, string], number][] = [
@@ -399,7 +763,9 @@ function buildOrders(shop: SimShop, rng: Rng, count: number, products: Json[], n
     const id = shop.firstOrderId + i;
     const status = rng.weighted(statusWeights);
     const open = !shipped.has(status) && !['cancelled', 'failed'].includes(status);
-    const ageMs = open ? rng.int(10, 4 * 24 * 60) * 60_000 : rng.int(1, 60) * 86400_000 + rng.int(0, 86400) * 1000;
+    const ageMs = open
+      ? rng.int(10, 4 * 24 * 60) * 60_000
+      : rng.int(1, 60) * 86400_000 + rng.int(0, 86400) * 1000;
     const created = now - ageMs;
     const modified = Math.min(now - 60_000, created + rng.int(5, 60 * 36) * 60_000);
     const reuse = customers.length > 5 && rng.chance(0.1);
@@ -410,7 +776,16 @@ function buildOrders(shop: SimShop, rng: Rng, count: number, products: Json[], n
     const [payment, paymentTitle] = rng.weighted(PAYMENTS);
 
     // Line items
-    const lineCount = status === 'tobb-teteles' ? rng.int(3, 7) : rng.weighted([[1, 55], [2, 25], [3, 12], [4, 5], [6, 3]] as const);
+    const lineCount =
+      status === 'tobb-teteles'
+        ? rng.int(3, 7)
+        : rng.weighted([
+            [1, 55],
+            [2, 25],
+            [3, 12],
+            [4, 5],
+            [6, 3],
+          ] as const);
     const items: Json[] = [];
     let itemsGross = 0;
     const used = new Set<number>();
@@ -419,7 +794,12 @@ function buildOrders(shop: SimShop, rng: Rng, count: number, products: Json[], n
       if (used.has(p.id)) continue;
       used.add(p.id);
       const parent = p.type === 'variation' ? parents.get(p.parent_id) : undefined;
-      const qty = rng.weighted([[1, 70], [2, 20], [3, 7], [5, 3]] as const);
+      const qty = rng.weighted([
+        [1, 70],
+        [2, 20],
+        [3, 7],
+        [5, 3],
+      ] as const);
       const unit = Number(p.price);
       const gross = unit * qty;
       itemsGross += gross;
@@ -427,7 +807,13 @@ function buildOrders(shop: SimShop, rng: Rng, count: number, products: Json[], n
       const lineMeta: Json[] = [];
       if (parent) {
         const attr = p.attributes[0];
-        lineMeta.push({ id: metaIds.next(), key: attr.slug, value: ascii(attr.option), display_key: attr.name, display_value: attr.option });
+        lineMeta.push({
+          id: metaIds.next(),
+          key: attr.slug,
+          value: ascii(attr.option),
+          display_key: attr.name,
+          display_value: attr.option,
+        });
       }
       items.push({
         id: lineIds.next(),
@@ -445,7 +831,10 @@ function buildOrders(shop: SimShop, rng: Rng, count: number, products: Json[], n
         sku: p.sku,
         global_unique_id: p.global_unique_id,
         price: Math.round((unit / VAT) * 100) / 100,
-        image: { id: (parent ? p.image.id : p.images[0].id) as number, src: parent ? p.image.src : p.images[0].src },
+        image: {
+          id: (parent ? p.image.id : p.images[0].id) as number,
+          src: parent ? p.image.src : p.images[0].src,
+        },
         parent_name: parent ? parent.name : null,
       });
     }
@@ -454,9 +843,19 @@ function buildOrders(shop: SimShop, rng: Rng, count: number, products: Json[], n
     const fees: Json[] = [];
     const addFee = (name: string, gross: number) => {
       const parts = netParts(gross);
-      fees.push({ id: lineIds.next(), name, tax_class: '', tax_status: 'taxable', amount: String(gross), total: parts.net, total_tax: parts.tax, taxes: [], meta_data: [] });
+      fees.push({
+        id: lineIds.next(),
+        name,
+        tax_class: '',
+        tax_status: 'taxable',
+        amount: String(gross),
+        total: parts.net,
+        total_tax: parts.tax,
+        taxes: [],
+        meta_data: [],
+      });
     };
-    if (payment === 'cod' && !(rng.chance(0.05))) addFee('Utánvét díj', 490);
+    if (payment === 'cod' && !rng.chance(0.05)) addFee('Utánvét díj', 490);
     if (rng.chance(0.05)) addFee(rng.pick(['Expressz csomagolás', 'Elsőbbségi csomagolás']), 990);
     if (status === 'csere') addFee('Csere szolgáltatás', 1990);
 
@@ -475,10 +874,19 @@ function buildOrders(shop: SimShop, rng: Rng, count: number, products: Json[], n
         taxes: [],
         meta_data: [],
       });
-      if (courier.provider) orderMeta.push({ id: metaIds.next(), key: '_vp_woo_pont_provider', value: courier.provider });
+      if (courier.provider)
+        orderMeta.push({ id: metaIds.next(), key: '_vp_woo_pont_provider', value: courier.provider });
       if (courier.point) {
-        orderMeta.push({ id: metaIds.next(), key: '_vp_woo_pont_point_id', value: String(rng.int(100000, 999999)) });
-        orderMeta.push({ id: metaIds.next(), key: '_vp_woo_pont_point_name', value: rng.pick(courier.point) });
+        orderMeta.push({
+          id: metaIds.next(),
+          key: '_vp_woo_pont_point_id',
+          value: String(rng.int(100000, 999999)),
+        });
+        orderMeta.push({
+          id: metaIds.next(),
+          key: '_vp_woo_pont_point_name',
+          value: rng.pick(courier.point),
+        });
       }
     } else {
       orderMeta.push({ id: metaIds.next(), key: '_pepita_id', value: String(rng.int(10000000, 99999999)) });
@@ -487,8 +895,16 @@ function buildOrders(shop: SimShop, rng: Rng, count: number, products: Json[], n
     if (shipped.has(status) && courier.provider) {
       const date = new Date(created);
       const folder = `${date.getUTCFullYear()}/${String(date.getUTCMonth() + 1).padStart(2, '0')}`;
-      orderMeta.push({ id: metaIds.next(), key: '_vp_woo_pont_parcel_number', value: String(rng.int(10, 99)) + String(rng.int(10000000, 99999999)) });
-      orderMeta.push({ id: metaIds.next(), key: '_vp_woo_pont_parcel_pdf', value: `${folder}/${ascii(courier.provider)}-${id}.pdf` });
+      orderMeta.push({
+        id: metaIds.next(),
+        key: '_vp_woo_pont_parcel_number',
+        value: String(rng.int(10, 99)) + String(rng.int(10000000, 99999999)),
+      });
+      orderMeta.push({
+        id: metaIds.next(),
+        key: '_vp_woo_pont_parcel_pdf',
+        value: `${folder}/${ascii(courier.provider)}-${id}.pdf`,
+      });
     }
     if ((status === 'raktarban' || status === 'hamarosan') && items.length > 0) {
       const codes: Record<string, number> = {};
@@ -498,7 +914,11 @@ function buildOrders(shop: SimShop, rng: Rng, count: number, products: Json[], n
         changes[it.sku] = wpDates(modified).local.replace('T', ' ');
       }
       orderMeta.push({ id: metaIds.next(), key: '_raktarkezelo', value: JSON.stringify(codes) });
-      orderMeta.push({ id: metaIds.next(), key: '_raktarkezelo_item_changes_new', value: JSON.stringify(changes) });
+      orderMeta.push({
+        id: metaIds.next(),
+        key: '_raktarkezelo_item_changes_new',
+        value: JSON.stringify(changes),
+      });
     }
 
     const feesGross = fees.reduce((s, f) => s + Number(f.amount), 0);
@@ -507,7 +927,13 @@ function buildOrders(shop: SimShop, rng: Rng, count: number, products: Json[], n
     if (rng.chance(0.07)) {
       discount = Math.round(itemsGross * 0.1);
       const parts = netParts(discount);
-      coupons.push({ id: lineIds.next(), code: rng.pick(['nyar10', 'hirlevel10', 'husegpont']), discount: parts.net, discount_tax: parts.tax, meta_data: [] });
+      coupons.push({
+        id: lineIds.next(),
+        code: rng.pick(['nyar10', 'hirlevel10', 'husegpont']),
+        discount: parts.net,
+        discount_tax: parts.tax,
+        meta_data: [],
+      });
     }
     const total = itemsGross + shippingGross + feesGross - discount;
     const taxTotal = netParts(total).tax;
@@ -517,7 +943,11 @@ function buildOrders(shop: SimShop, rng: Rng, count: number, products: Json[], n
     const paid = payment !== 'cod' ? created + 120_000 : shipped.has(status) ? modified : null;
     const paidDates = paid === null ? null : wpDates(paid);
     const done = status === 'completed' ? mo : null;
-    const note = pepita ? `Pepita rendelés: ${orderMeta.find((m) => m.key === '_pepita_id')!.value} ${rng.chance(0.5) ? rng.pick(NOTES) : ''}`.trim() : rng.chance(0.15) ? rng.pick(NOTES) : '';
+    const note = pepita
+      ? `Pepita rendelés: ${orderMeta.find((m) => m.key === '_pepita_id')!.value} ${rng.chance(0.5) ? rng.pick(NOTES) : ''}`.trim()
+      : rng.chance(0.15)
+        ? rng.pick(NOTES)
+        : '';
     const address = {
       first_name: customer.first,
       last_name: customer.last,
@@ -569,11 +999,26 @@ function buildOrders(shop: SimShop, rng: Rng, count: number, products: Json[], n
       number: String(id),
       meta_data: orderMeta,
       line_items: items,
-      tax_lines: [{ id: lineIds.next(), rate_code: 'HU-AFA-1', rate_id: 1, label: 'ÁFA', compound: false, tax_total: taxTotal, shipping_tax_total: shipParts.tax, rate_percent: 27, meta_data: [] }],
+      tax_lines: [
+        {
+          id: lineIds.next(),
+          rate_code: 'HU-AFA-1',
+          rate_id: 1,
+          label: 'ÁFA',
+          compound: false,
+          tax_total: taxTotal,
+          shipping_tax_total: shipParts.tax,
+          rate_percent: 27,
+          meta_data: [],
+        },
+      ],
       shipping_lines: shippingLines,
       fee_lines: fees,
       coupon_lines: coupons,
-      refunds: status === 'refunded' ? [{ id: lineIds.next(), reason: 'Visszaküldött termék', total: `-${money(total)}` }] : [],
+      refunds:
+        status === 'refunded'
+          ? [{ id: lineIds.next(), reason: 'Visszaküldött termék', total: `-${money(total)}` }]
+          : [],
       total_refunded: status === 'refunded' ? money(total) : '0',
       payment_url: `/penztar/order-pay/${id}/`,
       is_editable: ['pending', 'on-hold'].includes(status),

@@ -24,12 +24,19 @@ describe('authentication', () => {
     ['query key pair', {}, `&${keyQuery('kadrimo')}`, 200],
     ['no credentials', {}, '', 401],
     ['wrong secret', { authorization: b64(`${kadrimo.consumerKey}:cs_${'0'.repeat(40)}`) }, '', 401],
-    ['another shop\'s keys', { authorization: basicAuth('dovrashop') }, '', 401],
+    ["another shop's keys", { authorization: basicAuth('dovrashop') }, '', 401],
     ['key without secret', { authorization: b64(kadrimo.consumerKey) }, '', 401],
-    ['query with wrong secret', {}, `&consumer_key=${kadrimo.consumerKey}&consumer_secret=${dovra.consumerSecret}`, 401],
+    [
+      'query with wrong secret',
+      {},
+      `&consumer_key=${kadrimo.consumerKey}&consumer_secret=${dovra.consumerSecret}`,
+      401,
+    ],
     ['garbage header', { authorization: 'Basic %%%' }, '', 401],
   ])('%s', async (_name, headers, query, status) => {
-    const r = await sim.app.inject(shopRequest('kadrimo', { url: `${ORDERS}?per_page=1${query}`, auth: false, headers }));
+    const r = await sim.app.inject(
+      shopRequest('kadrimo', { url: `${ORDERS}?per_page=1${query}`, auth: false, headers }),
+    );
     expect(r.statusCode).toBe(status);
     expect(r.headers['content-type']).toMatch(/application\/json/);
     if (status === 401) expect(r.json().code).toBe('woocommerce_rest_authentication_error');
@@ -38,7 +45,9 @@ describe('authentication', () => {
   it('the picker routes take the key pair from the query only', async () => {
     const withHeader = await sim.app.inject(shopRequest('kadrimo', { url: '/wp-json/picker/v1/me' }));
     expect(withHeader.statusCode).toBe(401);
-    const withQuery = await sim.app.inject(shopRequest('kadrimo', { url: `/wp-json/picker/v1/me?${keyQuery('kadrimo')}`, auth: false }));
+    const withQuery = await sim.app.inject(
+      shopRequest('kadrimo', { url: `/wp-json/picker/v1/me?${keyQuery('kadrimo')}`, auth: false }),
+    );
     expect(withQuery.statusCode).toBe(200);
     expect(withQuery.json()).toMatchObject({ id: 1, display_name: expect.any(String) });
   });
@@ -53,19 +62,30 @@ describe('authentication', () => {
 });
 
 describe('order list', () => {
-  it('the stock shop refuses per_page above 100; the operator\'s shops take 500', async () => {
+  it("the stock shop refuses per_page above 100; the operator's shops take 500", async () => {
     const stock = await sim.app.inject(shopRequest('kamorlod', { url: `${ORDERS}?per_page=101` }));
     expect(stock.statusCode).toBe(400);
-    expect(stock.json()).toMatchObject({ code: 'rest_invalid_param', data: { status: 400, params: { per_page: expect.any(String) } } });
-    expect((await sim.app.inject(shopRequest('kamorlod', { url: `${ORDERS}?per_page=100` }))).statusCode).toBe(200);
-    expect((await sim.app.inject(shopRequest('kadrimo', { url: `${ORDERS}?per_page=500` }))).statusCode).toBe(200);
+    expect(stock.json()).toMatchObject({
+      code: 'rest_invalid_param',
+      data: { status: 400, params: { per_page: expect.any(String) } },
+    });
+    expect(
+      (await sim.app.inject(shopRequest('kamorlod', { url: `${ORDERS}?per_page=100` }))).statusCode,
+    ).toBe(200);
+    expect((await sim.app.inject(shopRequest('kadrimo', { url: `${ORDERS}?per_page=500` }))).statusCode).toBe(
+      200,
+    );
   });
 
-  it('a configured limit replaces the shop\'s own', async () => {
+  it("a configured limit replaces the shop's own", async () => {
     const limited = await startSim({ shops: { kadrimo: { perPageMax: 50 } } });
     try {
-      expect((await limited.app.inject(shopRequest('kadrimo', { url: `${ORDERS}?per_page=51` }))).statusCode).toBe(400);
-      expect((await limited.app.inject(shopRequest('kadrimo', { url: `${ORDERS}?per_page=50` }))).statusCode).toBe(200);
+      expect(
+        (await limited.app.inject(shopRequest('kadrimo', { url: `${ORDERS}?per_page=51` }))).statusCode,
+      ).toBe(400);
+      expect(
+        (await limited.app.inject(shopRequest('kadrimo', { url: `${ORDERS}?per_page=50` }))).statusCode,
+      ).toBe(200);
     } finally {
       await limited.close();
     }
@@ -78,7 +98,9 @@ describe('order list', () => {
     expect(first.headers['x-wp-total']).toBe(String(total));
     const pages = Number(first.headers['x-wp-totalpages']);
     expect(pages).toBe(Math.ceil(total / 7));
-    expect(first.headers.link).toMatch(/<http:\/\/norvella\.localhost:5180\/wp-json\/wc\/v3\/orders\?per_page=7&page=2>; rel="next"/);
+    expect(first.headers.link).toMatch(
+      /<http:\/\/norvella\.localhost:5180\/wp-json\/wc\/v3\/orders\?per_page=7&page=2>; rel="next"/,
+    );
     for (let page = 1; page <= pages; page++) {
       const r = await sim.app.inject(shopRequest('norvella', { url: `${ORDERS}?per_page=7&page=${page}` }));
       seen.push(...r.json().map((o: Json) => o.id));
@@ -95,10 +117,18 @@ describe('order list', () => {
       expect(r.statusCode).toBe(200);
       return (r.json() as Json[]).map((o) => o.id).sort((a, b) => a - b);
     };
-    const ids = (pred: (o: Json) => boolean) => all.filter(pred).map((o) => o.id).sort((a, b) => a - b);
+    const ids = (pred: (o: Json) => boolean) =>
+      all
+        .filter(pred)
+        .map((o) => o.id)
+        .sort((a, b) => a - b);
 
-    expect(await get('status=processing,csamogolas')).toEqual(ids((o) => o.status === 'processing' || o.status === 'csamogolas'));
-    expect(await get('status[]=completed&status[]=szemelyes')).toEqual(ids((o) => o.status === 'completed' || o.status === 'szemelyes'));
+    expect(await get('status=processing,csamogolas')).toEqual(
+      ids((o) => o.status === 'processing' || o.status === 'csamogolas'),
+    );
+    expect(await get('status[]=completed&status[]=szemelyes')).toEqual(
+      ids((o) => o.status === 'completed' || o.status === 'szemelyes'),
+    );
     expect(await get('status=any')).toEqual(ids(() => true));
     const some = all.slice(3, 6).map((o) => o.id);
     expect(await get(`include=${some.join(',')}&status=any`)).toEqual([...some].sort((a, b) => a - b));
@@ -106,16 +136,22 @@ describe('order list', () => {
       ids((o) => o.meta_data.some((m: Json) => m.key === '_vp_woo_pont_provider' && m.value === 'foxpost')),
     );
     const email = all[0].billing.email as string;
-    expect(await get(`search=${encodeURIComponent(email.toUpperCase())}`)).toEqual(ids((o) => o.billing.email === email));
+    expect(await get(`search=${encodeURIComponent(email.toUpperCase())}`)).toEqual(
+      ids((o) => o.billing.email === email),
+    );
   });
 
   it('orders by modification time within a window, newest first', async () => {
-    const all: Json[] = [...sim.store.state('kadrimo').orders.values()].filter((o) => o.status === 'processing');
+    const all: Json[] = [...sim.store.state('kadrimo').orders.values()].filter(
+      (o) => o.status === 'processing',
+    );
     const times = all.map((o) => Date.parse(o.date_modified_gmt + 'Z')).sort((a, b) => a - b);
     const after = new Date(times[1]).toISOString();
     const before = new Date(times[times.length - 2]).toISOString();
     const r = await sim.app.inject(
-      shopRequest('kadrimo', { url: `${ORDERS}?status=processing&orderby=modified&order=desc&modified_after=${after}&modified_before=${before}&per_page=500` }),
+      shopRequest('kadrimo', {
+        url: `${ORDERS}?status=processing&orderby=modified&order=desc&modified_after=${after}&modified_before=${before}&per_page=500`,
+      }),
     );
     const got = (r.json() as Json[]).map((o) => Date.parse(o.date_modified_gmt + 'Z'));
     expect(got.length).toBe(times.filter((t) => t > times[1] && t < times[times.length - 2]).length);
@@ -123,7 +159,9 @@ describe('order list', () => {
   });
 
   it('_fields keeps only the asked fields, nested ones included', async () => {
-    const r = await sim.app.inject(shopRequest('kadrimo', { url: `${ORDERS}?per_page=2&_fields=id,status,billing.email` }));
+    const r = await sim.app.inject(
+      shopRequest('kadrimo', { url: `${ORDERS}?per_page=2&_fields=id,status,billing.email` }),
+    );
     for (const o of r.json() as Json[]) {
       expect(Object.keys(o).sort()).toEqual(['billing', 'id', 'status']);
       expect(Object.keys(o.billing)).toEqual(['email']);
@@ -173,7 +211,14 @@ describe('single orders and batch', () => {
     const [ok, unknown, bad] = r.json().update;
     expect(ok).toMatchObject({ id: ids[0], status: 'csamogolas' });
     expect(ok.meta_data).toContainEqual(expect.objectContaining({ key: '_packing_station', value: 'A1' }));
-    expect(unknown).toEqual({ id: 999999, error: { code: 'woocommerce_rest_shop_order_invalid_id', message: 'Invalid ID.', data: { status: 400 } } });
+    expect(unknown).toEqual({
+      id: 999999,
+      error: {
+        code: 'woocommerce_rest_shop_order_invalid_id',
+        message: 'Invalid ID.',
+        data: { status: 400 },
+      },
+    });
     expect(bad.error.code).toBe('rest_invalid_param');
     // The failed item changed nothing.
     expect(sim.store.state('norvella').orders.get(ids[1])!.status).not.toBe('nosuch');
@@ -181,20 +226,30 @@ describe('single orders and batch', () => {
 
   it('refuses a batch of more than 100 items', async () => {
     const r = await sim.app.inject(
-      shopRequest('norvella', { method: 'POST', url: `${ORDERS}/batch`, payload: { update: Array.from({ length: 101 }, (_, i) => ({ id: i + 1 })) } }),
+      shopRequest('norvella', {
+        method: 'POST',
+        url: `${ORDERS}/batch`,
+        payload: { update: Array.from({ length: 101 }, (_, i) => ({ id: i + 1 })) },
+      }),
     );
     expect(r.statusCode).toBe(413);
   });
 
   it('a PUT changes status, address, meta and quantities, and recomputes the total', async () => {
-    const order = [...sim.store.state('kadrimo').orders.values()].find((o) => o.status === 'processing' && o.line_items.length > 0)!;
+    const order = [...sim.store.state('kadrimo').orders.values()].find(
+      (o) => o.status === 'processing' && o.line_items.length > 0,
+    )!;
     const line = order.line_items[0];
     const unit = (Number(line.total) + Number(line.total_tax)) / line.quantity;
     const r = await sim.app.inject(
       shopRequest('kadrimo', {
         method: 'PUT',
         url: `${ORDERS}/${order.id}`,
-        payload: { status: 'wc-csamogolas', shipping: { city: 'Gödöllő' }, line_items: [{ id: line.id, quantity: line.quantity + 1 }] },
+        payload: {
+          status: 'wc-csamogolas',
+          shipping: { city: 'Gödöllő' },
+          line_items: [{ id: line.id, quantity: line.quantity + 1 }],
+        },
       }),
     );
     expect(r.statusCode).toBe(200);
@@ -210,12 +265,25 @@ describe('single orders and batch', () => {
     ['invalid JSON', '{"status":', 'application/json', 400, 'rest_invalid_json'],
     ['an array body', '[1,2]', 'application/json', 400, 'rest_invalid_json'],
     ['an unknown status', '{"status":"shipped"}', 'application/json', 400, 'rest_invalid_param'],
-    ['an unknown line', '{"line_items":[{"id":1,"quantity":2}]}', 'application/json', 400, 'woocommerce_rest_invalid_item_id'],
+    [
+      'an unknown line',
+      '{"line_items":[{"id":1,"quantity":2}]}',
+      'application/json',
+      400,
+      'woocommerce_rest_invalid_item_id',
+    ],
     ['a bad billing e-mail', '{"billing":{"email":"nope"}}', 'application/json', 400, 'rest_invalid_param'],
   ])('a PUT with %s is refused and changes nothing', async (_n, body, type, status, code) => {
     const order = [...sim.store.state('kadrimo').orders.values()][5];
     const before = JSON.stringify(order);
-    const r = await sim.app.inject(shopRequest('kadrimo', { method: 'PUT', url: `${ORDERS}/${order.id}`, payload: body, headers: { 'content-type': type } }));
+    const r = await sim.app.inject(
+      shopRequest('kadrimo', {
+        method: 'PUT',
+        url: `${ORDERS}/${order.id}`,
+        payload: body,
+        headers: { 'content-type': type },
+      }),
+    );
     expect(r.statusCode).toBe(status);
     expect(r.json().code).toBe(code);
     expect(JSON.stringify(sim.store.state('kadrimo').orders.get(order.id))).toBe(before);
@@ -224,7 +292,12 @@ describe('single orders and batch', () => {
   it('a form-encoded PUT works as WooCommerce takes it', async () => {
     const order = [...sim.store.state('kadrimo').orders.values()][7];
     const r = await sim.app.inject(
-      shopRequest('kadrimo', { method: 'PUT', url: `${ORDERS}/${order.id}`, payload: 'status=on-hold', headers: { 'content-type': 'application/x-www-form-urlencoded' } }),
+      shopRequest('kadrimo', {
+        method: 'PUT',
+        url: `${ORDERS}/${order.id}`,
+        payload: 'status=on-hold',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      }),
     );
     expect(r.json().status).toBe('on-hold');
   });
@@ -236,7 +309,13 @@ describe('persistence', () => {
     try {
       const first = await startSim({ dataDir: tmp.dir });
       const id = [...first.store.state('kadrimo').orders.keys()][10];
-      const put = await first.app.inject(shopRequest('kadrimo', { method: 'PUT', url: `${ORDERS}/${id}`, payload: { status: 'rossz-cim', customer_note: 'Átírva' } }));
+      const put = await first.app.inject(
+        shopRequest('kadrimo', {
+          method: 'PUT',
+          url: `${ORDERS}/${id}`,
+          payload: { status: 'rossz-cim', customer_note: 'Átírva' },
+        }),
+      );
       expect(put.statusCode).toBe(200);
       const untouched = first.store.state('kadrimo').orders.get(id + 1);
       await first.close();
@@ -270,12 +349,18 @@ describe('products', () => {
   });
 
   it('filters by include, sku and status, with absolute image URLs', async () => {
-    const products: Json[] = [...sim.store.state('kadrimo').products.values()].filter((p) => p.type === 'simple');
+    const products: Json[] = [...sim.store.state('kadrimo').products.values()].filter(
+      (p) => p.type === 'simple',
+    );
     const [a, b] = products;
-    const r = await sim.app.inject(shopRequest('kadrimo', { url: `${P}?include=${a.id},${b.id}&orderby=include` }));
+    const r = await sim.app.inject(
+      shopRequest('kadrimo', { url: `${P}?include=${a.id},${b.id}&orderby=include` }),
+    );
     expect((r.json() as Json[]).map((p) => p.id)).toEqual([a.id, b.id]);
     expect(r.json()[0].images[0].src).toBe(`http://kadrimo.localhost:5180/demo-images/p${a.id}.svg`);
-    const bySku = await sim.app.inject(shopRequest('kadrimo', { url: `${P}?sku=${encodeURIComponent(b.sku)}` }));
+    const bySku = await sim.app.inject(
+      shopRequest('kadrimo', { url: `${P}?sku=${encodeURIComponent(b.sku)}` }),
+    );
     expect((bySku.json() as Json[]).map((p) => p.id)).toEqual([b.id]);
     const drafts = await sim.app.inject(shopRequest('kadrimo', { url: `${P}?status=draft&per_page=500` }));
     expect((drafts.json() as Json[]).every((p) => p.status === 'draft')).toBe(true);
@@ -285,9 +370,15 @@ describe('products', () => {
     const products: Json[] = [...sim.store.state('norvella').products.values()];
     const variation = products.find((p) => p.type === 'variation')!;
     const simple = products.find((p) => p.type === 'simple')!;
-    const r = await sim.app.inject(shopRequest('norvella', { url: `/wp-json/wc/v3/picker-variations?include=${variation.id},999999,${simple.id}` }));
+    const r = await sim.app.inject(
+      shopRequest('norvella', {
+        url: `/wp-json/wc/v3/picker-variations?include=${variation.id},999999,${simple.id}`,
+      }),
+    );
     expect((r.json() as Json[]).map((p) => p.id)).toEqual([variation.id, simple.id]);
-    const missing = await sim.app.inject(shopRequest('norvella', { url: '/wp-json/wc/v3/picker-variations' }));
+    const missing = await sim.app.inject(
+      shopRequest('norvella', { url: '/wp-json/wc/v3/picker-variations' }),
+    );
     expect(missing.statusCode).toBe(400);
     expect(missing.json().code).toBe('rest_missing_callback_param');
   });
@@ -295,16 +386,27 @@ describe('products', () => {
 
 describe('picker plug-in', () => {
   it('statuses name every status and list the search and visible ones', async () => {
-    const r = await sim.app.inject(shopRequest('kadrimo', { url: `/wp-json/picker/v1/statuses?${keyQuery('kadrimo')}`, auth: false }));
+    const r = await sim.app.inject(
+      shopRequest('kadrimo', { url: `/wp-json/picker/v1/statuses?${keyQuery('kadrimo')}`, auth: false }),
+    );
     const body = r.json();
-    expect(body.statuses).toMatchObject({ processing: expect.any(String), csamogolas: expect.any(String), szemelyes: expect.any(String) });
-    expect(body.status_meta.processing).toMatchObject({ icon: expect.any(String), color: expect.stringMatching(/^#/) });
+    expect(body.statuses).toMatchObject({
+      processing: expect.any(String),
+      csamogolas: expect.any(String),
+      szemelyes: expect.any(String),
+    });
+    expect(body.status_meta.processing).toMatchObject({
+      icon: expect.any(String),
+      color: expect.stringMatching(/^#/),
+    });
     expect(body.search_statuses).toContain('processing');
     expect(body.visible_statuses.every((s: string) => s in body.statuses)).toBe(true);
   });
 
   it('users lists the staff with absolute avatars', async () => {
-    const r = await sim.app.inject(shopRequest('dovrashop', { url: `/wp-json/picker/v1/users?${keyQuery('dovrashop')}`, auth: false }));
+    const r = await sim.app.inject(
+      shopRequest('dovrashop', { url: `/wp-json/picker/v1/users?${keyQuery('dovrashop')}`, auth: false }),
+    );
     const users = r.json().users as Json[];
     expect(users.length).toBeGreaterThan(3);
     for (const u of users) {
@@ -334,9 +436,13 @@ describe('HTTP conventions', () => {
   });
 
   it('answers expose the pagination headers, errors carry CORS too', async () => {
-    const ok = await sim.app.inject(shopRequest('kadrimo', { url: ORDERS, headers: { origin: 'http://localhost:5180' } }));
+    const ok = await sim.app.inject(
+      shopRequest('kadrimo', { url: ORDERS, headers: { origin: 'http://localhost:5180' } }),
+    );
     expect(String(ok.headers['access-control-expose-headers'])).toMatch(/X-WP-Total, X-WP-TotalPages, Link/);
-    const denied = await sim.app.inject(shopRequest('kadrimo', { url: ORDERS, auth: false, headers: { origin: 'http://localhost:5180' } }));
+    const denied = await sim.app.inject(
+      shopRequest('kadrimo', { url: ORDERS, auth: false, headers: { origin: 'http://localhost:5180' } }),
+    );
     expect(denied.statusCode).toBe(401);
     expect(denied.headers['access-control-allow-origin']).toBe('http://localhost:5180');
   });

@@ -50,7 +50,9 @@ export class ShopStore {
       CREATE TABLE IF NOT EXISTS shop_seed (shop TEXT PRIMARY KEY, signature TEXT NOT NULL, seeded_at TEXT NOT NULL, api_user INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS shop_docs (shop TEXT NOT NULL, kind TEXT NOT NULL, id INTEGER NOT NULL, data TEXT NOT NULL, PRIMARY KEY (shop, kind, id));
     `);
-    this.upsert = this.db.prepare('INSERT OR REPLACE INTO shop_docs (shop, kind, id, data) VALUES (?, ?, ?, ?)');
+    this.upsert = this.db.prepare(
+      'INSERT OR REPLACE INTO shop_docs (shop, kind, id, data) VALUES (?, ?, ?, ?)',
+    );
     this.remove = this.db.prepare('DELETE FROM shop_docs WHERE shop = ? AND kind = ? AND id = ?');
     for (const shop of shops) this.states.set(shop.id, this.load(shop));
   }
@@ -61,11 +63,18 @@ export class ShopStore {
 
   private load(shop: SimShop): ShopState {
     const row = this.db.prepare('SELECT signature, api_user FROM shop_seed WHERE shop = ?').get(shop.id) as
-      | { signature: string; api_user: number }
-      | undefined;
+      { signature: string; api_user: number } | undefined;
     if (!row || row.signature !== this.signature()) return this.seed(shop);
-    const state: ShopState = { shop, orders: new Map(), products: new Map(), users: [], apiUserId: row.api_user };
-    const rows = this.db.prepare('SELECT kind, id, data FROM shop_docs WHERE shop = ? ORDER BY id').all(shop.id) as {
+    const state: ShopState = {
+      shop,
+      orders: new Map(),
+      products: new Map(),
+      users: [],
+      apiUserId: row.api_user,
+    };
+    const rows = this.db
+      .prepare('SELECT kind, id, data FROM shop_docs WHERE shop = ? ORDER BY id')
+      .all(shop.id) as {
       kind: Kind;
       id: number;
       data: string;
@@ -81,14 +90,20 @@ export class ShopStore {
 
   private seed(shop: SimShop): ShopState {
     const now = this.options.seedDate ? new Date(this.options.seedDate) : new Date();
-    const data: ShopData = generateShopData(shop, { seed: this.options.seed, scale: this.options.scale, now });
+    const data: ShopData = generateShopData(shop, {
+      seed: this.options.seed,
+      scale: this.options.scale,
+      now,
+    });
     const write = this.db.transaction(() => {
       this.db.prepare('DELETE FROM shop_docs WHERE shop = ?').run(shop.id);
       for (const o of data.orders) this.upsert.run(shop.id, 'order', o.id, JSON.stringify(o));
       for (const p of data.products) this.upsert.run(shop.id, 'product', p.id, JSON.stringify(p));
       for (const u of data.users) this.upsert.run(shop.id, 'user', u.id, JSON.stringify(u));
       this.db
-        .prepare('INSERT OR REPLACE INTO shop_seed (shop, signature, seeded_at, api_user) VALUES (?, ?, ?, ?)')
+        .prepare(
+          'INSERT OR REPLACE INTO shop_seed (shop, signature, seeded_at, api_user) VALUES (?, ?, ?, ?)',
+        )
         .run(shop.id, this.signature(), now.toISOString(), data.apiUserId);
     });
     write();

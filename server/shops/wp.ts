@@ -50,13 +50,20 @@ export function listParam(q: Query, name: string): string[] | undefined {
     .filter((v) => v !== '');
 }
 
-export function intParam(q: Query, name: string, opts: { min?: number; max?: number; def?: number } = {}): number | undefined {
+export function intParam(
+  q: Query,
+  name: string,
+  opts: { min?: number; max?: number; def?: number } = {},
+): number | undefined {
   const raw = param(q, name);
   if (raw === undefined || raw === '') return opts.def;
   if (!/^-?\d+$/.test(raw.trim())) throw invalidParam(name, `${name} is not of type integer.`);
   const v = Number(raw);
   if ((opts.min !== undefined && v < opts.min) || (opts.max !== undefined && v > opts.max)) {
-    throw invalidParam(name, `${name} must be between ${opts.min ?? '-∞'} (inclusive) and ${opts.max ?? '∞'} (inclusive)`);
+    throw invalidParam(
+      name,
+      `${name} must be between ${opts.min ?? '-∞'} (inclusive) and ${opts.max ?? '∞'} (inclusive)`,
+    );
   }
   return v;
 }
@@ -116,7 +123,13 @@ export function pageParams(q: Query, shop: SimShop, def = 10): Page {
 }
 
 /** Slices one page and sets X-WP-Total, X-WP-TotalPages and Link as WordPress does. */
-export function paginate<T>(req: FastifyRequest, reply: FastifyReply, items: T[], p: Page, baseUrl: string): T[] {
+export function paginate<T>(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  items: T[],
+  p: Page,
+  baseUrl: string,
+): T[] {
   const total = items.length;
   const pages = Math.ceil(total / p.perPage);
   reply.header('X-WP-Total', String(total));
@@ -164,7 +177,9 @@ export function absolutize<T>(value: T, baseUrl: string): T {
     const out: Json = {};
     for (const [k, x] of Object.entries(v)) {
       out[k] =
-        typeof x === 'string' && x.startsWith('/') && (k === 'src' || k === 'permalink' || k === 'avatar_url' || k === 'payment_url')
+        typeof x === 'string' &&
+        x.startsWith('/') &&
+        (k === 'src' || k === 'permalink' || k === 'avatar_url' || k === 'payment_url')
           ? baseUrl + x
           : walk(x);
     }
@@ -205,7 +220,11 @@ export function authenticate(req: FastifyRequest, shop: SimShop, mode: 'basic' |
     throw new WpError('woocommerce_rest_authentication_error', 'Consumer key is invalid.', 401);
   }
   if (secret === undefined || !safeEqual(secret, shop.consumerSecret)) {
-    throw new WpError('woocommerce_rest_authentication_error', 'Invalid signature - provided signature does not match.', 401);
+    throw new WpError(
+      'woocommerce_rest_authentication_error',
+      'Invalid signature - provided signature does not match.',
+      401,
+    );
   }
 }
 
@@ -218,6 +237,9 @@ export function setCors(req: FastifyRequest, reply: FastifyReply): void {
     reply.header('Vary', 'Origin');
   }
   reply.header('Access-Control-Allow-Methods', 'OPTIONS, GET, POST, PUT, PATCH, DELETE');
-  reply.header('Access-Control-Allow-Headers', 'Authorization, X-WP-Nonce, Content-Disposition, Content-MD5, Content-Type, Cache-Control, Accept');
+  reply.header(
+    'Access-Control-Allow-Headers',
+    'Authorization, X-WP-Nonce, Content-Disposition, Content-MD5, Content-Type, Cache-Control, Accept',
+  );
   reply.header('Access-Control-Expose-Headers', 'X-WP-Total, X-WP-TotalPages, Link');
 }

@@ -8,7 +8,15 @@ import { PlatformProvider } from './platformContext';
 import { createAppTheme, readCustomColors, readThemeLook } from './theme';
 
 /** Everything a view needs around it: facilities, translations and the theme of the stored look. */
-export function AppProviders({ platform, i18n, children }: { platform: Platform; i18n: i18n; children: ReactNode }) {
+export function AppProviders({
+  platform,
+  i18n,
+  children,
+}: {
+  platform: Platform;
+  i18n: i18n;
+  children: ReactNode;
+}) {
   const theme = useMemo(() => {
     const look = readThemeLook(platform.preferences);
     return createAppTheme(look, readCustomColors(platform.preferences, look));

@@ -48,14 +48,19 @@ describe('loadAppConfig', () => {
   it('asks GET /app-config.json on the origin and returns the served config, trailing slashes dropped', async () => {
     const t = transport(() => ({ status: 200, body: served }));
     const c = await loadAppConfig(ORIGIN, t);
-    expect(t.requests.map((r) => [r.method, r.url])).toEqual([['GET', 'http://localhost:5180/app-config.json']]);
+    expect(t.requests.map((r) => [r.method, r.url])).toEqual([
+      ['GET', 'http://localhost:5180/app-config.json'],
+    ]);
     expect(c.cloud).toEqual({ kind: 'local', url: 'http://localhost:5180' });
     expect(c.backend.mainShopBaseUrl).toBe('http://kadrimo.localhost:5180');
   });
 
   it.each<[string, () => HandlerResult]>([
     ['404', () => ({ status: 404, body: 'Not Found' })],
-    ['HTML fallback page', () => ({ status: 200, headers: { 'Content-Type': 'text/html' }, body: '<!doctype html>' })],
+    [
+      'HTML fallback page',
+      () => ({ status: 200, headers: { 'Content-Type': 'text/html' }, body: '<!doctype html>' }),
+    ],
     [
       'no answer',
       () => {
@@ -76,20 +81,45 @@ describe('loadAppConfig', () => {
   });
 
   it('keeps only the known Firebase options', async () => {
-    const options = { apiKey: 'k', authDomain: 'd', projectId: 'p', storageBucket: 's', messagingSenderId: 'm', appId: 'a' };
-    const t = transport(() => ({ status: 200, body: { cloud: { kind: 'firebase', options: { ...options, extra: 1 } } } }));
+    const options = {
+      apiKey: 'k',
+      authDomain: 'd',
+      projectId: 'p',
+      storageBucket: 's',
+      messagingSenderId: 'm',
+      appId: 'a',
+    };
+    const t = transport(() => ({
+      status: 200,
+      body: { cloud: { kind: 'firebase', options: { ...options, extra: 1 } } },
+    }));
     expect((await loadAppConfig(ORIGIN, t)).cloud).toEqual({ kind: 'firebase', options });
   });
 
   it.each<[string, HandlerResult, RegExp]>([
     ['server error', { status: 500, body: 'boom' }, /answered 500/],
-    ['broken JSON', { status: 200, headers: { 'content-type': 'application/json' }, body: '{"cloud":' }, /not valid JSON/],
+    [
+      'broken JSON',
+      { status: 200, headers: { 'content-type': 'application/json' }, body: '{"cloud":' },
+      /not valid JSON/,
+    ],
     ['array', { status: 200, body: '[]' }, /not a JSON object/],
     ['unknown cloud kind', { status: 200, body: { cloud: { kind: 'ftp' } } }, /cloud.kind/],
-    ['Firebase options missing', { status: 200, body: { cloud: { kind: 'firebase', options: { apiKey: 'k' } } } }, /authDomain/],
-    ['backend URL of wrong type', { status: 200, body: { backend: { mainShopBaseUrl: 5 } } }, /backend.mainShopBaseUrl/],
+    [
+      'Firebase options missing',
+      { status: 200, body: { cloud: { kind: 'firebase', options: { apiKey: 'k' } } } },
+      /authDomain/,
+    ],
+    [
+      'backend URL of wrong type',
+      { status: 200, body: { backend: { mainShopBaseUrl: 5 } } },
+      /backend.mainShopBaseUrl/,
+    ],
   ])('rejects a malformed config: %s', async (_n, answer, message) => {
-    const err = await loadAppConfig(ORIGIN, transport(() => answer)).catch((e: unknown) => e);
+    const err = await loadAppConfig(
+      ORIGIN,
+      transport(() => answer),
+    ).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(AppConfigError);
     expect((err as Error).message).toMatch(message);
   });

@@ -40,7 +40,14 @@ const BACKEND_KEYS: (keyof BackendSettings)[] = [
   'pdaShopMarker',
   'demoShopBaseUrl',
 ];
-const FIREBASE_KEYS = ['apiKey', 'authDomain', 'projectId', 'storageBucket', 'messagingSenderId', 'appId'] as const;
+const FIREBASE_KEYS = [
+  'apiKey',
+  'authDomain',
+  'projectId',
+  'storageBucket',
+  'messagingSenderId',
+  'appId',
+] as const;
 
 /** Checks a config sent by the server; missing backend settings take the local defaults. */
 export function parseAppConfig(raw: unknown, origin: string): AppConfig {
@@ -52,8 +59,12 @@ export function parseAppConfig(raw: unknown, origin: string): AppConfig {
     const c = raw.cloud;
     if (!isRecord(c)) throw new AppConfigError('cloud: not an object');
     if (c.kind === 'local') {
-      if (c.url !== undefined && typeof c.url !== 'string') throw new AppConfigError('cloud.url: not a string');
-      cloud = { kind: 'local', url: typeof c.url === 'string' && c.url !== '' ? c.url.replace(/\/+$/, '') : new URL(origin).origin };
+      if (c.url !== undefined && typeof c.url !== 'string')
+        throw new AppConfigError('cloud.url: not a string');
+      cloud = {
+        kind: 'local',
+        url: typeof c.url === 'string' && c.url !== '' ? c.url.replace(/\/+$/, '') : new URL(origin).origin,
+      };
     } else if (c.kind === 'firebase') {
       const o = c.options;
       if (!isRecord(o)) throw new AppConfigError('cloud.options: not an object');
@@ -89,7 +100,11 @@ export async function loadAppConfig(
 ): Promise<AppConfig> {
   let res;
   try {
-    res = await http.send({ method: 'GET', url: new URL('/app-config.json', origin).href, timeoutMs: 10_000 });
+    res = await http.send({
+      method: 'GET',
+      url: new URL('/app-config.json', origin).href,
+      timeoutMs: 10_000,
+    });
   } catch {
     return defaultAppConfig(origin);
   }

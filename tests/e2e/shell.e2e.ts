@@ -23,7 +23,9 @@ describe('app shell against the local server', () => {
     await expect
       .poll(() => page.getByTestId('cloud-kind').getAttribute('data-kind'), { timeout: 15_000 })
       .toBe('local');
-    await expect.poll(() => page.getByTestId('cloud-status').textContent(), { timeout: 15_000 }).toBe('online');
+    await expect
+      .poll(() => page.getByTestId('cloud-status').textContent(), { timeout: 15_000 })
+      .toBe('online');
     await page.close();
   });
 
@@ -33,7 +35,9 @@ describe('app shell against the local server', () => {
     const b = await (await browser.newContext()).newPage();
     await Promise.all([a.goto(srv.url), b.goto(srv.url)]);
     for (const p of [a, b]) {
-      await expect.poll(() => p.getByTestId('cloud-status').textContent(), { timeout: 15_000 }).toBe('online');
+      await expect
+        .poll(() => p.getByTestId('cloud-status').textContent(), { timeout: 15_000 })
+        .toBe('online');
     }
 
     const note = `hello from tab A ${Date.now()}`;
@@ -44,7 +48,9 @@ describe('app shell against the local server', () => {
     // And back the other way.
     await b.getByTestId('ping-input').fill('answer from B');
     await b.getByTestId('ping-send').click();
-    await expect.poll(() => a.getByTestId('ping-value').textContent(), { timeout: 15_000 }).toBe('answer from B');
+    await expect
+      .poll(() => a.getByTestId('ping-value').textContent(), { timeout: 15_000 })
+      .toBe('answer from B');
   });
 
   it('serves the installable app shell', async () => {
@@ -68,7 +74,9 @@ describe('app shell against the local server', () => {
     // Chromium resolves *.localhost to the loopback address itself.
     const res = await page.goto(`http://kadrimo.localhost:${port}/wp-json/wc/v3/orders?per_page=1`);
     expect(res?.status()).toBe(401);
-    expect(JSON.parse(await page.locator('body').innerText()).code).toBe('woocommerce_rest_authentication_error');
+    expect(JSON.parse(await page.locator('body').innerText()).code).toBe(
+      'woocommerce_rest_authentication_error',
+    );
     await page.close();
   });
 });

@@ -55,9 +55,14 @@ function searchable(o: Json): string {
     s.address_1,
     o.transaction_id,
     ...((o.line_items as Json[]) ?? []).flatMap((l) => [l.name, l.sku]),
-    ...((o.meta_data as Json[]) ?? []).filter((m) => m.key === '_vp_woo_pont_parcel_number').map((m) => m.value),
+    ...((o.meta_data as Json[]) ?? [])
+      .filter((m) => m.key === '_vp_woo_pont_parcel_number')
+      .map((m) => m.value),
   ];
-  return parts.filter((p) => p !== undefined && p !== null).join('\n').toLowerCase();
+  return parts
+    .filter((p) => p !== undefined && p !== null)
+    .join('\n')
+    .toLowerCase();
 }
 
 function listOrders(ctx: ShopContext, req: FastifyRequest, reply: FastifyReply): Json[] {
@@ -66,14 +71,21 @@ function listOrders(ctx: ShopContext, req: FastifyRequest, reply: FastifyReply):
   const statuses = (listParam(q, 'status') ?? ['any']).map((s) => (s === 'any' ? s : normaliseStatus(s)));
   const include = idListParam(q, 'include');
   const exclude = idListParam(q, 'exclude');
-  const orderby = enumParam(q, 'orderby', ['date', 'id', 'include', 'title', 'slug', 'modified'] as const, 'date');
+  const orderby = enumParam(
+    q,
+    'orderby',
+    ['date', 'id', 'include', 'title', 'slug', 'modified'] as const,
+    'date',
+  );
   const order = enumParam(q, 'order', ['asc', 'desc'] as const, 'desc');
   const gmt = param(q, 'dates_are_gmt') === 'true' || param(q, 'dates_are_gmt') === '1';
   const date = (name: string) => {
     const ms = dateParam(q, name);
     if (ms === undefined || !gmt) return ms;
     // Zone-less dates are GMT when dates_are_gmt is set.
-    return /z|[+-]\d{2}:?\d{2}$/i.test(param(q, name)!) ? ms : dateParam({ [name]: `${param(q, name)}Z` }, name);
+    return /z|[+-]\d{2}:?\d{2}$/i.test(param(q, name)!)
+      ? ms
+      : dateParam({ [name]: `${param(q, name)}Z` }, name);
   };
   const after = date('after');
   const before = date('before');
@@ -88,7 +100,8 @@ function listOrders(ctx: ShopContext, req: FastifyRequest, reply: FastifyReply):
 
   const all = statuses.includes('any');
   let list = [...ctx.state().orders.values()].filter((o) => {
-    if (all ? o.status === 'trash' && !statuses.includes('trash') : !statuses.includes(o.status)) return false;
+    if (all ? o.status === 'trash' && !statuses.includes('trash') : !statuses.includes(o.status))
+      return false;
     if (include && !include.includes(o.id)) return false;
     if (exclude && exclude.includes(o.id)) return false;
     const created = gmtMs(o.date_created_gmt);
@@ -98,7 +111,11 @@ function listOrders(ctx: ShopContext, req: FastifyRequest, reply: FastifyReply):
     if (modifiedAfter !== undefined && !(modified > modifiedAfter)) return false;
     if (modifiedBefore !== undefined && !(modified < modifiedBefore)) return false;
     if (customer !== undefined && o.customer_id !== customer) return false;
-    if (product !== undefined && !(o.line_items as Json[]).some((l) => l.product_id === product || l.variation_id === product)) return false;
+    if (
+      product !== undefined &&
+      !(o.line_items as Json[]).some((l) => l.product_id === product || l.variation_id === product)
+    )
+      return false;
     if (metaKey !== undefined && metaKey !== '') {
       const hits = ((o.meta_data as Json[]) ?? []).filter((m) => m.key === metaKey);
       if (hits.length === 0) return false;
@@ -110,7 +127,13 @@ function listOrders(ctx: ShopContext, req: FastifyRequest, reply: FastifyReply):
 
   const dir = order === 'asc' ? 1 : -1;
   const key = (o: Json): number =>
-    orderby === 'modified' ? gmtMs(o.date_modified_gmt) : orderby === 'id' ? o.id : orderby === 'include' ? (include?.indexOf(o.id) ?? 0) : gmtMs(o.date_created_gmt);
+    orderby === 'modified'
+      ? gmtMs(o.date_modified_gmt)
+      : orderby === 'id'
+        ? o.id
+        : orderby === 'include'
+          ? (include?.indexOf(o.id) ?? 0)
+          : gmtMs(o.date_created_gmt);
   list.sort((a, b) => (orderby === 'include' ? key(a) - key(b) : dir * (key(a) - key(b) || a.id - b.id)));
 
   list = paginate(req, reply, list, page, ctx.baseUrl());
@@ -132,14 +155,16 @@ function deleteOne(ctx: ShopContext, id: number, force: boolean): Json {
     ctx.store.deleteOrder(ctx.shop.id, id);
     return current;
   }
-  if (current.status === 'trash') throw new WpError('woocommerce_rest_already_trashed', 'The order has already been deleted.', 410);
+  if (current.status === 'trash')
+    throw new WpError('woocommerce_rest_already_trashed', 'The order has already been deleted.', 410);
   const next = applyOrderUpdate(ctx.state(), current, { status: 'trash' }, ctx.now());
   ctx.store.saveOrders(ctx.shop.id, [next]);
   return next;
 }
 
 function itemError(e: unknown): Json {
-  if (e instanceof WpError) return { code: e.code, message: e.message, data: { status: e.status, ...e.extra } };
+  if (e instanceof WpError)
+    return { code: e.code, message: e.message, data: { status: e.status, ...e.extra } };
   return { code: 'woocommerce_rest_cannot_edit', message: (e as Error).message, data: { status: 500 } };
 }
 
@@ -149,11 +174,18 @@ function batch(ctx: ShopContext, body: unknown): Json {
   }
   const b = body as Json;
   for (const k of ['create', 'update', 'delete']) {
-    if (b[k] !== undefined && !Array.isArray(b[k])) throw new WpError('rest_invalid_param', `Invalid parameter(s): ${k}`, 400, { params: { [k]: `${k} is not of type array.` } });
+    if (b[k] !== undefined && !Array.isArray(b[k]))
+      throw new WpError('rest_invalid_param', `Invalid parameter(s): ${k}`, 400, {
+        params: { [k]: `${k} is not of type array.` },
+      });
   }
   const count = (b.create?.length ?? 0) + (b.update?.length ?? 0) + (b.delete?.length ?? 0);
   if (count > BATCH_LIMIT) {
-    throw new WpError('woocommerce_rest_request_entity_too_large', `Unable to accept more than ${BATCH_LIMIT} items for this request.`, 413);
+    throw new WpError(
+      'woocommerce_rest_request_entity_too_large',
+      `Unable to accept more than ${BATCH_LIMIT} items for this request.`,
+      413,
+    );
   }
   const base = ctx.baseUrl();
   const out: Json = {};
@@ -172,7 +204,8 @@ function batch(ctx: ShopContext, body: unknown): Json {
     out.update = (b.update as unknown[]).map((item) => {
       const id = typeof item === 'object' && item !== null ? Number((item as Json).id) : NaN;
       try {
-        if (!Number.isInteger(id) || id <= 0) throw new WpError('woocommerce_rest_shop_order_invalid_id', 'Invalid ID.', 400);
+        if (!Number.isInteger(id) || id <= 0)
+          throw new WpError('woocommerce_rest_shop_order_invalid_id', 'Invalid ID.', 400);
         return absolutize(updateOne(ctx, id, item), base);
       } catch (e) {
         const err = itemError(e);

@@ -47,7 +47,12 @@ function filterList(ctx: ShopContext, req: FastifyRequest, reply: FastifyReply, 
   const stockStatus = param(q, 'stock_status');
   const modifiedAfter = dateParam(q, 'modified_after');
   const modifiedBefore = dateParam(q, 'modified_before');
-  const orderby = enumParam(q, 'orderby', ['date', 'id', 'include', 'title', 'slug', 'price', 'popularity', 'modified', 'menu_order'] as const, 'date');
+  const orderby = enumParam(
+    q,
+    'orderby',
+    ['date', 'id', 'include', 'title', 'slug', 'price', 'popularity', 'modified', 'menu_order'] as const,
+    'date',
+  );
   const order = enumParam(q, 'order', ['asc', 'desc'] as const, 'desc');
   const fields = listParam(q, '_fields');
 
@@ -58,7 +63,8 @@ function filterList(ctx: ShopContext, req: FastifyRequest, reply: FastifyReply, 
     if (parents && !parents.includes(p.parent_id)) return false;
     if (skus && !skus.includes(p.sku)) return false;
     if (type && p.type !== type) return false;
-    if (category !== undefined && !((p.categories as Json[]) ?? []).some((c) => c.id === category)) return false;
+    if (category !== undefined && !((p.categories as Json[]) ?? []).some((c) => c.id === category))
+      return false;
     if (stockStatus && p.stock_status !== stockStatus) return false;
     const modified = gmtMs(p.date_modified_gmt);
     if (modifiedAfter !== undefined && !(modified > modifiedAfter)) return false;
@@ -89,7 +95,9 @@ function filterList(ctx: ShopContext, req: FastifyRequest, reply: FastifyReply, 
     }
   };
   list.sort(cmp);
-  return paginate(req, reply, list, page, ctx.baseUrl()).map((p) => pickFields(absolutize(p, ctx.baseUrl()), fields));
+  return paginate(req, reply, list, page, ctx.baseUrl()).map((p) =>
+    pickFields(absolutize(p, ctx.baseUrl()), fields),
+  );
 }
 
 export function registerProductRoutes(scope: FastifyInstance, ctx: ShopContext): void {
@@ -99,7 +107,12 @@ export function registerProductRoutes(scope: FastifyInstance, ctx: ShopContext):
   scope.get(base, async (req, reply) => {
     authenticate(req, ctx.shop, 'basic');
     // Like WooCommerce, the product list holds products only, never variations.
-    return filterList(ctx, req, reply, all().filter((p) => p.type !== 'variation'));
+    return filterList(
+      ctx,
+      req,
+      reply,
+      all().filter((p) => p.type !== 'variation'),
+    );
   });
 
   scope.get<{ Params: { id: string } }>(`${base}/:id`, async (req) => {
@@ -115,7 +128,12 @@ export function registerProductRoutes(scope: FastifyInstance, ctx: ShopContext):
     authenticate(req, ctx.shop, 'basic');
     const parent = ctx.state().products.get(id);
     if (!parent || parent.type === 'variation') throw invalidProduct();
-    return filterList(ctx, req, reply, all().filter((p) => p.type === 'variation' && p.parent_id === id));
+    return filterList(
+      ctx,
+      req,
+      reply,
+      all().filter((p) => p.type === 'variation' && p.parent_id === id),
+    );
   });
 
   scope.get<{ Params: { id: string; vid: string } }>(`${base}/:id/variations/:vid`, async (req) => {
@@ -135,9 +153,14 @@ export function registerProductRoutes(scope: FastifyInstance, ctx: ShopContext):
     const q = req.query as Query;
     const include = idListParam(q, 'include');
     if (!include || include.length === 0) {
-      throw new WpError('rest_missing_callback_param', 'Missing parameter(s): include', 400, { params: ['include'] });
+      throw new WpError('rest_missing_callback_param', 'Missing parameter(s): include', 400, {
+        params: ['include'],
+      });
     }
-    if (include.length > 500) throw new WpError('rest_invalid_param', 'Invalid parameter(s): include', 400, { params: { include: 'At most 500 ids.' } });
+    if (include.length > 500)
+      throw new WpError('rest_invalid_param', 'Invalid parameter(s): include', 400, {
+        params: { include: 'At most 500 ids.' },
+      });
     const fields = listParam(q, '_fields');
     const out: Json[] = [];
     const seen = new Set<number>();

@@ -8,7 +8,8 @@ export function toAuthError(e: unknown): AuthError {
   const message = (e as Error)?.message ?? String(e);
   let mapped: AuthErrorCode = 'internal';
   if (code === 'auth/network-request-failed' || code === 'auth/timeout') mapped = 'unavailable';
-  else if (code === 'auth/operation-not-allowed' || code === 'auth/admin-restricted-operation') mapped = 'permission-denied';
+  else if (code === 'auth/operation-not-allowed' || code === 'auth/admin-restricted-operation')
+    mapped = 'permission-denied';
   return new AuthError(mapped, message);
 }
 

@@ -69,7 +69,8 @@ export class LocalCloudAuth implements CloudAuth {
     }
     if (!res.ok) throw new AuthError('internal', `Anonymous sign-in failed with status ${res.status}`);
     const body = (await res.json().catch(() => null)) as { uid?: unknown } | null;
-    if (!body || typeof body.uid !== 'string' || body.uid === '') throw new AuthError('internal', 'Sign-in answer has no uid');
+    if (!body || typeof body.uid !== 'string' || body.uid === '')
+      throw new AuthError('internal', 'Sign-in answer has no uid');
     this.uid = body.uid;
     try {
       this.storage?.setItem(this.key, body.uid);

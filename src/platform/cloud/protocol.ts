@@ -65,16 +65,7 @@ export type WireWrite =
   | { op: 'verify'; path: string; precondition: WirePrecondition };
 
 export type WireFilterOp =
-  | '=='
-  | '!='
-  | '<'
-  | '<='
-  | '>'
-  | '>='
-  | 'array-contains'
-  | 'array-contains-any'
-  | 'in'
-  | 'not-in';
+  '==' | '!=' | '<' | '<=' | '>' | '>=' | 'array-contains' | 'array-contains-any' | 'in' | 'not-in';
 
 export interface WireQuery {
   /** Path of the collection. */
@@ -130,7 +121,12 @@ export interface CloudConnection {
    */
   commit(clientId: string, batchId: number, writes: WireWrite[]): Promise<CommitResult>;
   /** Events keep coming until unlisten; after a reconnect the client listens again. */
-  listen(targetId: number, target: ListenTarget, onEvent: (e: ListenEvent) => void, onError: (e: Error) => void): void;
+  listen(
+    targetId: number,
+    target: ListenTarget,
+    onEvent: (e: ListenEvent) => void,
+    onError: (e: Error) => void,
+  ): void;
   unlisten(targetId: number): void;
   close(): void;
 }

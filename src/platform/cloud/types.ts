@@ -5,7 +5,8 @@
 export type DocumentData = { [field: string]: unknown };
 export type Unsubscribe = () => void;
 
-export type WhereOp = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'array-contains' | 'array-contains-any' | 'in' | 'not-in';
+export type WhereOp =
+  '==' | '!=' | '<' | '<=' | '>' | '>=' | 'array-contains' | 'array-contains-any' | 'in' | 'not-in';
 export type OrderDirection = 'asc' | 'desc';
 
 export type CloudErrorCode =
@@ -36,7 +37,12 @@ export class Timestamp {
     readonly seconds: number,
     readonly nanoseconds: number,
   ) {
-    if (!Number.isInteger(seconds) || !Number.isInteger(nanoseconds) || nanoseconds < 0 || nanoseconds >= 1e9) {
+    if (
+      !Number.isInteger(seconds) ||
+      !Number.isInteger(nanoseconds) ||
+      nanoseconds < 0 ||
+      nanoseconds >= 1e9
+    ) {
       throw new CloudError('invalid-argument', `Invalid timestamp (${seconds}, ${nanoseconds})`);
     }
   }
@@ -85,8 +91,10 @@ export class FieldValueSentinel {
 export const FieldValue = {
   increment: (n: number): FieldValueSentinel => FieldValueSentinel.create('increment', n),
   serverTimestamp: (): FieldValueSentinel => FieldValueSentinel.create('serverTimestamp'),
-  arrayUnion: (...elements: unknown[]): FieldValueSentinel => FieldValueSentinel.create('arrayUnion', elements),
-  arrayRemove: (...elements: unknown[]): FieldValueSentinel => FieldValueSentinel.create('arrayRemove', elements),
+  arrayUnion: (...elements: unknown[]): FieldValueSentinel =>
+    FieldValueSentinel.create('arrayUnion', elements),
+  arrayRemove: (...elements: unknown[]): FieldValueSentinel =>
+    FieldValueSentinel.create('arrayRemove', elements),
   delete: (): FieldValueSentinel => FieldValueSentinel.create('delete'),
 };
 

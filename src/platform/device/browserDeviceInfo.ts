@@ -51,7 +51,9 @@ function modelFromUserAgent(ua: string): string {
 export class BrowserDeviceInfo implements DeviceInfoProvider {
   constructor(
     private readonly prefs?: Preferences,
-    private readonly nav: NavigatorLike | undefined = typeof navigator === 'undefined' ? undefined : navigator,
+    private readonly nav: NavigatorLike | undefined = typeof navigator === 'undefined'
+      ? undefined
+      : navigator,
   ) {}
 
   async getDeviceInfo(): Promise<DeviceInfo> {

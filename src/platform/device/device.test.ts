@@ -4,7 +4,8 @@ import { BrowserDeviceInfo } from './browserDeviceInfo';
 import { FixedDeviceInfo } from './fixedDeviceInfo';
 import { DEVICE_OVERRIDE_KEY } from './types';
 
-const zebraUa = 'Mozilla/5.0 (Linux; Android 11; TC52 Build/11-49-09.00-RG-U00-STD) AppleWebKit/537.36 Chrome/120 Mobile';
+const zebraUa =
+  'Mozilla/5.0 (Linux; Android 11; TC52 Build/11-49-09.00-RG-U00-STD) AppleWebKit/537.36 Chrome/120 Mobile';
 const reducedUa = 'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 Chrome/120 Mobile';
 
 describe('BrowserDeviceInfo', () => {
@@ -43,7 +44,10 @@ describe('BrowserDeviceInfo', () => {
     const d = new BrowserDeviceInfo(undefined, {
       userAgent: zebraUa,
       webdriver: true,
-      userAgentData: { platform: 'Android', getHighEntropyValues: () => Promise.reject(new Error('NotAllowed')) },
+      userAgentData: {
+        platform: 'Android',
+        getHighEntropyValues: () => Promise.reject(new Error('NotAllowed')),
+      },
     });
     const info = await d.getDeviceInfo();
     expect(info.model).toBe('TC52');
@@ -53,10 +57,19 @@ describe('BrowserDeviceInfo', () => {
   it('a stored override wins field by field; bad overrides are ignored', async () => {
     const nav = { userAgent: zebraUa, userAgentData: { platform: 'Android' } };
     const prefs = new MemoryPreferences({
-      [DEVICE_OVERRIDE_KEY]: JSON.stringify({ brand: 'Zebra', manufacturer: 'Zebra Technologies', model: 42 }),
+      [DEVICE_OVERRIDE_KEY]: JSON.stringify({
+        brand: 'Zebra',
+        manufacturer: 'Zebra Technologies',
+        model: 42,
+      }),
     });
     const info = await new BrowserDeviceInfo(prefs, nav).getDeviceInfo();
-    expect(info).toMatchObject({ brand: 'Zebra', manufacturer: 'Zebra Technologies', model: 'TC52', platform: 'Android' });
+    expect(info).toMatchObject({
+      brand: 'Zebra',
+      manufacturer: 'Zebra Technologies',
+      model: 'TC52',
+      platform: 'Android',
+    });
 
     for (const bad of ['{not json', '"string"', 'null']) {
       await prefs.setString(DEVICE_OVERRIDE_KEY, bad);

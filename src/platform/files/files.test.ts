@@ -9,7 +9,10 @@ describe('MemoryCloudFiles', () => {
     bytes[0] = 99;
     const url = await files.getDownloadUrl('labels/a b.pdf');
     expect(url).toBe('memory://labels/a%20b.pdf');
-    expect(files.resolveUrl(url)).toEqual({ bytes: new Uint8Array([1, 2, 3]), contentType: 'application/pdf' });
+    expect(files.resolveUrl(url)).toEqual({
+      bytes: new Uint8Array([1, 2, 3]),
+      contentType: 'application/pdf',
+    });
     await files.delete('labels/a b.pdf');
     expect(files.resolveUrl(url)).toBeUndefined();
     await expect(files.getDownloadUrl('labels/a b.pdf')).rejects.toMatchObject({ code: 'not-found' });

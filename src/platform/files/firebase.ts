@@ -1,6 +1,13 @@
 // Cloud files on Firebase Cloud Storage.
 import type { FirebaseApp } from 'firebase/app';
-import { deleteObject, getDownloadURL, getStorage, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
+import {
+  deleteObject,
+  getDownloadURL,
+  getStorage,
+  ref,
+  uploadBytes,
+  type FirebaseStorage,
+} from 'firebase/storage';
 import { checkFilePath, FilesError, type CloudFiles, type FilesErrorCode } from './types';
 
 const STORAGE_CODES: Record<string, FilesErrorCode> = {
@@ -33,7 +40,11 @@ export class FirebaseCloudFiles implements CloudFiles {
 
   async upload(path: string, bytes: Uint8Array, contentType?: string): Promise<void> {
     try {
-      await uploadBytes(ref(this.storage, checkFilePath(path)), bytes, contentType ? { contentType } : undefined);
+      await uploadBytes(
+        ref(this.storage, checkFilePath(path)),
+        bytes,
+        contentType ? { contentType } : undefined,
+      );
     } catch (e) {
       throw toFilesError(e);
     }

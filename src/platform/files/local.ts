@@ -5,14 +5,22 @@ export interface LocalCloudFilesOptions {
   fetchImpl?: typeof fetch;
 }
 
-const CODES: FilesErrorCode[] = ['not-found', 'invalid-argument', 'resource-exhausted', 'already-exists', 'permission-denied'];
+const CODES: FilesErrorCode[] = [
+  'not-found',
+  'invalid-argument',
+  'resource-exhausted',
+  'already-exists',
+  'permission-denied',
+];
 
 async function failure(res: Response): Promise<FilesError> {
-  let code: FilesErrorCode = res.status === 404 ? 'not-found' : res.status === 413 ? 'resource-exhausted' : 'internal';
+  let code: FilesErrorCode =
+    res.status === 404 ? 'not-found' : res.status === 413 ? 'resource-exhausted' : 'internal';
   let message = `Request failed with status ${res.status}`;
   try {
     const body = (await res.json()) as { error?: { code?: string; message?: string } };
-    if (body.error?.code && (CODES as string[]).includes(body.error.code)) code = body.error.code as FilesErrorCode;
+    if (body.error?.code && (CODES as string[]).includes(body.error.code))
+      code = body.error.code as FilesErrorCode;
     if (body.error?.message) message = body.error.message;
   } catch {
     // not a JSON body
@@ -53,7 +61,8 @@ export class LocalCloudFiles implements CloudFiles {
   async getDownloadUrl(path: string): Promise<string> {
     const url = this.url(path);
     const res = await this.send(url, { method: 'HEAD' });
-    if (!res.ok) throw res.status === 404 ? new FilesError('not-found', `No file at "${path}"`) : await failure(res);
+    if (!res.ok)
+      throw res.status === 404 ? new FilesError('not-found', `No file at "${path}"`) : await failure(res);
     return url;
   }
 

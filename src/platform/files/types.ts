@@ -31,8 +31,12 @@ export interface CloudFiles {
 
 /** Same rules as the local server: relative, no "." / ".." / empty segments, no backslash or control characters. */
 export function checkFilePath(path: string): string {
-  // eslint-disable-next-line no-control-regex
-  const bad = path === '' || path.startsWith('/') || path.includes('\\') || /[\u0000-\u001f\u007f]/.test(path);
+  const bad =
+    path === '' ||
+    path.startsWith('/') ||
+    path.includes('\\') ||
+    // eslint-disable-next-line no-control-regex
+    /[\u0000-\u001f\u007f]/.test(path);
   if (bad || path.split('/').some((s) => s === '' || s === '.' || s === '..')) {
     throw new FilesError('invalid-argument', `Invalid file path: ${JSON.stringify(path)}`);
   }

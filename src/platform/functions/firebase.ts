@@ -9,7 +9,11 @@ export function toFunctionsError(e: unknown): FunctionsError {
   const raw = (e as { code?: unknown }).code;
   const code = typeof raw === 'string' ? raw.replace(/^functions\//, '') : undefined;
   const message = (e as Error)?.message ?? String(e);
-  return new FunctionsError(isFunctionsErrorCode(code) ? code : 'internal', message, (e as { details?: unknown }).details);
+  return new FunctionsError(
+    isFunctionsErrorCode(code) ? code : 'internal',
+    message,
+    (e as { details?: unknown }).details,
+  );
 }
 
 export class FirebaseCloudFunctions implements CloudFunctions {

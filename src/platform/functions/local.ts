@@ -35,7 +35,10 @@ export class LocalCloudFunctions implements CloudFunctions {
         body: JSON.stringify({ data: data === undefined ? null : data }),
       });
     } catch (e) {
-      throw new FunctionsError('unavailable', `The functions server is not reachable: ${(e as Error).message}`);
+      throw new FunctionsError(
+        'unavailable',
+        `The functions server is not reachable: ${(e as Error).message}`,
+      );
     }
     let body: CallAnswer | null;
     try {
@@ -48,7 +51,10 @@ export class LocalCloudFunctions implements CloudFunctions {
     if (error && isFunctionsErrorCode(error.code)) {
       throw new FunctionsError(error.code, typeof error.message === 'string' ? error.message : error.code);
     }
-    throw new FunctionsError(res.ok ? 'internal' : statusCode(res.status), `Function "${name}" failed with status ${res.status}`);
+    throw new FunctionsError(
+      res.ok ? 'internal' : statusCode(res.status),
+      `Function "${name}" failed with status ${res.status}`,
+    );
   }
 }
 

@@ -1,8 +1,7 @@
 import type { Haptics } from './types';
 
 export type HapticEvent =
-  | { kind: 'light' | 'medium' | 'heavy' | 'selection' }
-  | { kind: 'vibrate'; pattern: number | number[] };
+  { kind: 'light' | 'medium' | 'heavy' | 'selection' } | { kind: 'vibrate'; pattern: number | number[] };
 
 /** Records every call, for tests. */
 export class RecordingHaptics implements Haptics {

@@ -1,5 +1,11 @@
 import { bufferedResponse } from './response';
-import { HttpNetworkError, HttpTimeoutError, type HttpRequest, type HttpResponse, type HttpTransport } from './types';
+import {
+  HttpNetworkError,
+  HttpTimeoutError,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+} from './types';
 
 /** HTTP over the platform's fetch. The time-out covers the whole exchange, body included. */
 export class FetchHttpTransport implements HttpTransport {

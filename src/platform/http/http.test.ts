@@ -23,7 +23,13 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      seen.push({ method: req.method!, url: req.url!, host: req.headers.host!, body: Buffer.concat(chunks), headers: req.headers });
+      seen.push({
+        method: req.method!,
+        url: req.url!,
+        host: req.headers.host!,
+        body: Buffer.concat(chunks),
+        headers: req.headers,
+      });
       if (req.url === '/hang') return; // never answers
       if (req.url === '/bytes') {
         res.writeHead(201, { 'X-Mixed-Case': 'Yes', 'Content-Type': 'application/octet-stream' });
@@ -68,7 +74,11 @@ describe.each(transports)('%s transport against a real server', (_name, make) =>
 
   it('binary bodies go both ways unchanged', async () => {
     const t = make();
-    const res = await t.send({ method: 'PUT', url: `http://127.0.0.1:${port}/bytes`, body: new Uint8Array([1, 0, 200]) });
+    const res = await t.send({
+      method: 'PUT',
+      url: `http://127.0.0.1:${port}/bytes`,
+      body: new Uint8Array([1, 0, 200]),
+    });
     expect(res.status).toBe(201);
     expect(res.headers['x-mixed-case']).toBe('Yes');
     expect(Array.from(await res.bytes())).toEqual([0, 255, 7]);
@@ -115,11 +125,13 @@ describe('FetchHttpTransport', () => {
       new Promise((_resolve, reject) => {
         init!.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
       });
-    await expect(new FetchHttpTransport(hanging).send({ method: 'GET', url: 'http://x/', timeoutMs: 10 })).rejects.toBeInstanceOf(
-      HttpTimeoutError,
-    );
+    await expect(
+      new FetchHttpTransport(hanging).send({ method: 'GET', url: 'http://x/', timeoutMs: 10 }),
+    ).rejects.toBeInstanceOf(HttpTimeoutError);
     const failing: typeof fetch = () => Promise.reject(new TypeError('Failed to fetch'));
-    const err = await new FetchHttpTransport(failing).send({ method: 'GET', url: 'http://x/' }).catch((e: unknown) => e);
+    const err = await new FetchHttpTransport(failing)
+      .send({ method: 'GET', url: 'http://x/' })
+      .catch((e: unknown) => e);
     expect(err).toBeInstanceOf(HttpNetworkError);
     expect((err as HttpNetworkError).cause).toBeInstanceOf(TypeError);
   });
@@ -128,7 +140,9 @@ describe('FetchHttpTransport', () => {
 describe('InProcessHttpTransport', () => {
   it('answers from the handler, object bodies as JSON, and records requests', async () => {
     const t = new InProcessHttpTransport((req) =>
-      req.url.endsWith('/json') ? { status: 200, body: { ok: true } } : { status: 500, headers: { 'Retry-After': '5' }, body: 'oops' },
+      req.url.endsWith('/json')
+        ? { status: 200, body: { ok: true } }
+        : { status: 500, headers: { 'Retry-After': '5' }, body: 'oops' },
     );
     const a = await t.send({ method: 'GET', url: 'http://shop/json' });
     expect(a.headers['content-type']).toBe('application/json');

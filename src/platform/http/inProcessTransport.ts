@@ -3,8 +3,7 @@ import { HttpNetworkError, type HttpRequest, type HttpResponse, type HttpTranspo
 
 /** What a handler answers: a ready response or the parts of one. */
 export type HandlerResult =
-  | HttpResponse
-  | { status: number; headers?: Record<string, string>; body?: string | Uint8Array | object };
+  HttpResponse | { status: number; headers?: Record<string, string>; body?: string | Uint8Array | object };
 
 export type HttpHandler = (request: HttpRequest) => HandlerResult | Promise<HandlerResult>;
 
@@ -32,7 +31,11 @@ export class InProcessHttpTransport implements HttpTransport {
     if (isResponse(result)) return result;
     const { status, headers = {}, body } = result;
     if (body !== undefined && typeof body !== 'string' && !(body instanceof Uint8Array)) {
-      return bufferedResponse(status, { 'content-type': 'application/json', ...headers }, JSON.stringify(body));
+      return bufferedResponse(
+        status,
+        { 'content-type': 'application/json', ...headers },
+        JSON.stringify(body),
+      );
     }
     return bufferedResponse(status, headers, body);
   }

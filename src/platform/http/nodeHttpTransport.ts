@@ -4,7 +4,13 @@ import { request as httpsRequest } from 'node:https';
 import { lookup as dnsLookup } from 'node:dns';
 import type { LookupFunction } from 'node:net';
 import { bufferedResponse } from './response';
-import { HttpNetworkError, HttpTimeoutError, type HttpRequest, type HttpResponse, type HttpTransport } from './types';
+import {
+  HttpNetworkError,
+  HttpTimeoutError,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+} from './types';
 
 export interface NodeHttpTransportOptions {
   /** Host name resolution; `localhostLookup` sends *.localhost to 127.0.0.1. */
@@ -17,7 +23,10 @@ export interface NodeHttpTransportOptions {
 export const localhostLookup: LookupFunction = (hostname, options, callback) => {
   const host = hostname.toLowerCase();
   if (host === 'localhost' || host.endsWith('.localhost')) {
-    if (options.all) (callback as (e: null, a: { address: string; family: number }[]) => void)(null, [{ address: '127.0.0.1', family: 4 }]);
+    if (options.all)
+      (callback as (e: null, a: { address: string; family: number }[]) => void)(null, [
+        { address: '127.0.0.1', family: 4 },
+      ]);
     else callback(null, '127.0.0.1', 4);
     return;
   }
@@ -38,7 +47,12 @@ export class NodeHttpTransport implements HttpTransport {
     if (url.protocol !== 'http:' && url.protocol !== 'https:') {
       return Promise.reject(new HttpNetworkError(req.url, new Error(`Unsupported protocol ${url.protocol}`)));
     }
-    const body = typeof req.body === 'string' ? Buffer.from(req.body, 'utf8') : req.body ? Buffer.from(req.body) : undefined;
+    const body =
+      typeof req.body === 'string'
+        ? Buffer.from(req.body, 'utf8')
+        : req.body
+          ? Buffer.from(req.body)
+          : undefined;
     const headers: Record<string, string> = { ...req.headers };
     if (body && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-length')) {
       headers['content-length'] = String(body.length);
@@ -63,7 +77,11 @@ export class NodeHttpTransport implements HttpTransport {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () =>
-          finish(() => resolve(bufferedResponse(res.statusCode ?? 0, res.headers, new Uint8Array(Buffer.concat(chunks))))),
+          finish(() =>
+            resolve(
+              bufferedResponse(res.statusCode ?? 0, res.headers, new Uint8Array(Buffer.concat(chunks))),
+            ),
+          ),
         );
         res.on('error', (e) => finish(() => reject(new HttpNetworkError(req.url, e))));
       });

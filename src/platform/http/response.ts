@@ -2,7 +2,9 @@ import type { HttpResponse } from './types';
 
 const decoder = new TextDecoder();
 
-export function lowerCaseHeaders(headers: Record<string, string | string[] | undefined>): Record<string, string> {
+export function lowerCaseHeaders(
+  headers: Record<string, string | string[] | undefined>,
+): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers)) {
     if (value === undefined) continue;

@@ -28,7 +28,12 @@ describe('BrowserKeyboardHub', () => {
     const a = new KeyboardEvent('keydown', { key: 'a', code: 'KeyA', bubbles: true, cancelable: true });
     input.dispatchEvent(a);
     now = 1010;
-    const enter = new KeyboardEvent('keydown', { key: 'Enter', code: 'NumpadEnter', bubbles: true, cancelable: true });
+    const enter = new KeyboardEvent('keydown', {
+      key: 'Enter',
+      code: 'NumpadEnter',
+      bubbles: true,
+      cancelable: true,
+    });
     input.dispatchEvent(enter);
     input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
 

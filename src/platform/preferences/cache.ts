@@ -2,9 +2,7 @@ import type { PreferenceValue, Preferences } from './types';
 
 /** One change to the persisted state, applied in the order it was made. */
 export type PreferenceChange =
-  | { op: 'put'; key: string; value: PreferenceValue }
-  | { op: 'delete'; key: string }
-  | { op: 'clear' };
+  { op: 'put'; key: string; value: PreferenceValue } | { op: 'delete'; key: string } | { op: 'clear' };
 
 // Doubles are stored tagged so that 3.0 set as a double does not read back as an int.
 interface StoredDouble {
@@ -14,13 +12,16 @@ interface StoredDouble {
 type Stored = string | number | boolean | string[] | StoredDouble;
 
 function isStoredDouble(v: unknown): v is StoredDouble {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && typeof (v as StoredDouble).d === 'number';
+  return (
+    typeof v === 'object' && v !== null && !Array.isArray(v) && typeof (v as StoredDouble).d === 'number'
+  );
 }
 
 /** Turns a persisted value into the in-memory form, or undefined when it is not a valid value. */
 export function decodeStored(v: unknown): { value: PreferenceValue; double: boolean } | undefined {
   if (typeof v === 'string' || typeof v === 'boolean') return { value: v, double: false };
-  if (typeof v === 'number') return Number.isFinite(v) ? { value: v, double: !Number.isInteger(v) } : undefined;
+  if (typeof v === 'number')
+    return Number.isFinite(v) ? { value: v, double: !Number.isInteger(v) } : undefined;
   if (isStoredDouble(v)) return { value: v.d, double: true };
   if (Array.isArray(v) && v.every((e) => typeof e === 'string')) return { value: [...v], double: false };
   return undefined;
@@ -33,11 +34,13 @@ export function encodeStored(value: PreferenceValue, double: boolean): Stored {
 }
 
 function checkKey(key: string): void {
-  if (typeof key !== 'string' || key.length === 0) throw new TypeError('Preference key must be a non-empty string');
+  if (typeof key !== 'string' || key.length === 0)
+    throw new TypeError('Preference key must be a non-empty string');
 }
 
 function checkNumber(value: number, integer: boolean): void {
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`Not a finite number: ${value}`);
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw new TypeError(`Not a finite number: ${value}`);
   if (integer && !Number.isSafeInteger(value)) throw new TypeError(`Not an integer: ${value}`);
 }
 

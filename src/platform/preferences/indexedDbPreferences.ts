@@ -55,7 +55,10 @@ export class IndexedDbPreferences extends CachedPreferences {
     );
     const tx = db.transaction(STORE, 'readonly');
     const store = tx.objectStore(STORE);
-    const [keys, values] = await Promise.all([requestResult(store.getAllKeys()), requestResult(store.getAll())]);
+    const [keys, values] = await Promise.all([
+      requestResult(store.getAllKeys()),
+      requestResult(store.getAll()),
+    ]);
     prefs.load(keys.map((k, i) => [String(k), values[i]] as [string, unknown]));
     return prefs;
   }

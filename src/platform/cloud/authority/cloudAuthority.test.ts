@@ -9,7 +9,8 @@ function authority(persistence: DocumentPersistence = new MemoryPersistence(), s
   return new CloudAuthority(persistence, { clock: () => t });
 }
 
-const set = (path: string, fields: Record<string, unknown>): WireWrite => ({ op: 'set', path, fields }) as WireWrite;
+const set = (path: string, fields: Record<string, unknown>): WireWrite =>
+  ({ op: 'set', path, fields }) as WireWrite;
 
 function code(run: () => unknown): string | undefined {
   try {
@@ -39,7 +40,13 @@ describe('CloudAuthority', () => {
 
   it('applies a resent batch once and answers with the first result', () => {
     const a = authority();
-    const inc: WireWrite = { op: 'update', path: 'x/n', fields: {}, mask: [], transforms: [{ field: 'v', kind: 'increment', value: { i: 1 } }] };
+    const inc: WireWrite = {
+      op: 'update',
+      path: 'x/n',
+      fields: {},
+      mask: [],
+      transforms: [{ field: 'v', kind: 'increment', value: { i: 1 } }],
+    };
     a.commit('c', 1, [set('x/n', { v: { i: 0 } })]);
     const first = a.commit('c', 2, [inc]);
     const again = a.commit('c', 2, [inc]);
@@ -47,9 +54,13 @@ describe('CloudAuthority', () => {
     a.commit('other-client', 2, [inc]);
     expect(a.getDocuments(['x/n']).docs[0]!.fields.v).toEqual({ i: 2 });
     // a failed batch keeps failing the same way when resent
-    expect(code(() => a.commit('c', 3, [{ op: 'update', path: 'x/none', fields: {}, mask: [] }]))).toBe('not-found');
+    expect(code(() => a.commit('c', 3, [{ op: 'update', path: 'x/none', fields: {}, mask: [] }]))).toBe(
+      'not-found',
+    );
     a.commit('c', 4, [set('x/none', {})]);
-    expect(code(() => a.commit('c', 3, [{ op: 'update', path: 'x/none', fields: {}, mask: [] }]))).toBe('not-found');
+    expect(code(() => a.commit('c', 3, [{ op: 'update', path: 'x/none', fields: {}, mask: [] }]))).toBe(
+      'not-found',
+    );
   });
 
   it('commits all or nothing', () => {
@@ -58,7 +69,11 @@ describe('CloudAuthority', () => {
     a.commit('c', 1, [set('x/a', { v: { i: 1 } })]);
     const before = p.loadAll();
     const c = code(() =>
-      a.commit('c', 2, [set('x/a', { v: { i: 2 } }), set('x/b', { v: { i: 2 } }), { op: 'set', path: 'x/a', fields: {}, precondition: { exists: false } }]),
+      a.commit('c', 2, [
+        set('x/a', { v: { i: 2 } }),
+        set('x/b', { v: { i: 2 } }),
+        { op: 'set', path: 'x/a', fields: {}, precondition: { exists: false } },
+      ]),
     );
     expect(c).toBe('failed-precondition');
     expect(p.loadAll()).toEqual(before);
@@ -80,7 +95,9 @@ describe('CloudAuthority', () => {
     const { updateTimes } = a.commit('c', 1, [set('x/a', { v: { i: 1 } })]);
     a.commit('c', 2, [{ op: 'verify', path: 'x/a', precondition: { updateTime: updateTimes[0] } }]);
     expect(a.getDocuments(['x/a']).docs[0]!.updateTime).toBe(updateTimes[0]);
-    expect(code(() => a.commit('c', 3, [{ op: 'verify', path: 'x/a', precondition: { exists: false } }]))).toBe('failed-precondition');
+    expect(
+      code(() => a.commit('c', 3, [{ op: 'verify', path: 'x/a', precondition: { exists: false } }])),
+    ).toBe('failed-precondition');
   });
 
   it.each<[string, unknown]>([
@@ -96,12 +113,40 @@ describe('CloudAuthority', () => {
     ['bad base64', [{ op: 'set', path: 'x/a', fields: { v: { y: '***' } } }]],
     ['an update without mask', [{ op: 'update', path: 'x/a', fields: {} }]],
     ['a malformed mask path', [{ op: 'set', path: 'x/a', fields: {}, mask: ['a..b'] }]],
-    ['an increment of a string', [{ op: 'update', path: 'x/a', fields: {}, mask: [], transforms: [{ field: 'v', kind: 'increment', value: { s: '1' } }] }]],
-    ['an unknown transform', [{ op: 'update', path: 'x/a', fields: {}, mask: [], transforms: [{ field: 'v', kind: 'multiply' }] }]],
-    ['a field written twice', [{ op: 'update', path: 'x/a', fields: {}, mask: ['v'], transforms: [{ field: 'v', kind: 'serverTimestamp' }] }]],
+    [
+      'an increment of a string',
+      [
+        {
+          op: 'update',
+          path: 'x/a',
+          fields: {},
+          mask: [],
+          transforms: [{ field: 'v', kind: 'increment', value: { s: '1' } }],
+        },
+      ],
+    ],
+    [
+      'an unknown transform',
+      [{ op: 'update', path: 'x/a', fields: {}, mask: [], transforms: [{ field: 'v', kind: 'multiply' }] }],
+    ],
+    [
+      'a field written twice',
+      [
+        {
+          op: 'update',
+          path: 'x/a',
+          fields: {},
+          mask: ['v'],
+          transforms: [{ field: 'v', kind: 'serverTimestamp' }],
+        },
+      ],
+    ],
     ['an extra property', [{ op: 'delete', path: 'x/a', evil: true }]],
     ['a non-integer updateTime', [{ op: 'delete', path: 'x/a', precondition: { updateTime: 'now' } }]],
-    ['a prototype-polluting key', JSON.parse('[{"op":"set","path":"x/a","fields":{"__proto__":{"s":"x"}},"mask":[]}]')],
+    [
+      'a prototype-polluting key',
+      JSON.parse('[{"op":"set","path":"x/a","fields":{"__proto__":{"s":"x"}},"mask":[]}]'),
+    ],
   ])('rejects %s with invalid-argument and keeps the stored data', (_label, writes) => {
     const a = authority();
     a.commit('c', 1, [set('x/a', { v: { i: 1 } })]);
@@ -112,8 +157,18 @@ describe('CloudAuthority', () => {
   it.each<[string, unknown]>([
     ['a document path', { collection: 'x/a', where: [], orderBy: [] }],
     ['missing where', { collection: 'x', orderBy: [] }],
-    ['an unknown operator', { collection: 'x', where: [{ field: 'a', op: 'like', value: { s: 'x' } }], orderBy: [] }],
-    ['in with 31 values', { collection: 'x', where: [{ field: 'a', op: 'in', value: { a: Array.from({ length: 31 }, (_, i) => ({ i })) } }], orderBy: [] }],
+    [
+      'an unknown operator',
+      { collection: 'x', where: [{ field: 'a', op: 'like', value: { s: 'x' } }], orderBy: [] },
+    ],
+    [
+      'in with 31 values',
+      {
+        collection: 'x',
+        where: [{ field: 'a', op: 'in', value: { a: Array.from({ length: 31 }, (_, i) => ({ i })) } }],
+        orderBy: [],
+      },
+    ],
     ['a bad direction', { collection: 'x', where: [], orderBy: [{ field: 'a', direction: 'up' }] }],
     ['a negative limit', { collection: 'x', where: [], orderBy: [], limit: -1 }],
     ['a too long cursor', { collection: 'x', where: [], orderBy: [], startAfter: [{ i: 1 }, { i: 2 }] }],
@@ -151,17 +206,28 @@ describe('CloudAuthority', () => {
 
   it('pushes only the difference to query listeners, keeping limit and order', async () => {
     const a = authority();
-    for (const [id, n] of [['a', 1], ['b', 2], ['c', 3]] as const) a.commit('c', n, [set(`x/${id}`, { n: { i: n } })]);
+    for (const [id, n] of [
+      ['a', 1],
+      ['b', 2],
+      ['c', 3],
+    ] as const)
+      a.commit('c', n, [set(`x/${id}`, { n: { i: n } })]);
     const events: Omit<ListenEvent, 'targetId'>[] = [];
-    a.listen({ kind: 'query', query: { collection: 'x', where: [], orderBy: [{ field: 'n', direction: 'desc' }], limit: 2 } }, (e) => events.push(e));
+    a.listen(
+      {
+        kind: 'query',
+        query: { collection: 'x', where: [], orderBy: [{ field: 'n', direction: 'desc' }], limit: 2 },
+      },
+      (e) => events.push(e),
+    );
     expect(events[0].initial).toBe(true);
     expect(events[0].changed.map((d) => d.path)).toEqual(['x/c', 'x/b']);
     a.commit('c', 10, [set('x/a', { n: { i: 1 } })]); // outside the limit: no event
     a.commit('c', 11, [set('x/d', { n: { i: 9 } })]); // enters, pushing b out
     await flush();
-    expect(events.slice(1).map((e) => ({ changed: e.changed.map((d) => d.path), removed: e.removed }))).toEqual([
-      { changed: ['x/d'], removed: ['x/b'] },
-    ]);
+    expect(
+      events.slice(1).map((e) => ({ changed: e.changed.map((d) => d.path), removed: e.removed })),
+    ).toEqual([{ changed: ['x/d'], removed: ['x/b'] }]);
     a.commit('c', 12, [{ op: 'delete', path: 'x/d' }, set('y/other', {})]);
     await flush();
     expect(events[2]).toMatchObject({ changed: [{ path: 'x/b' }], removed: ['x/d'] });
@@ -202,6 +268,8 @@ describe('CloudAuthority', () => {
     a.commit('c', 1, [set('x/a', { m: { m: { k: { i: 1 } } } })]);
     const got = a.getDocuments(['x/a']).docs[0]!;
     (got.fields.m as { m: Record<string, unknown> }).m.k = { i: 99 };
-    expect(a.runQuery({ collection: 'x', where: [], orderBy: [] })[0].fields).toEqual({ m: { m: { k: { i: 1 } } } });
+    expect(a.runQuery({ collection: 'x', where: [], orderBy: [] })[0].fields).toEqual({
+      m: { m: { k: { i: 1 } } },
+    });
   });
 });

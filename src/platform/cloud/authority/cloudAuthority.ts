@@ -98,7 +98,8 @@ export class CloudAuthority implements CloudAuthorityApi {
 
   getDocuments(paths: string[]): GetResult {
     if (!Array.isArray(paths)) throw new CloudError('invalid-argument', 'paths must be an array');
-    if (paths.length > this.maxGetPaths) throw new CloudError('invalid-argument', `At most ${this.maxGetPaths} paths per read`);
+    if (paths.length > this.maxGetPaths)
+      throw new CloudError('invalid-argument', `At most ${this.maxGetPaths} paths per read`);
     for (const p of paths) validateDocumentPath(p);
     return {
       docs: paths.map((p) => {
@@ -119,7 +120,8 @@ export class CloudAuthority implements CloudAuthorityApi {
     if (typeof clientId !== 'string' || clientId === '' || clientId.length > 200) {
       throw new CloudError('invalid-argument', 'clientId must be a non-empty string');
     }
-    if (!Number.isSafeInteger(batchId)) throw new CloudError('invalid-argument', 'batchId must be an integer');
+    if (!Number.isSafeInteger(batchId))
+      throw new CloudError('invalid-argument', 'batchId must be an integer');
     const key = `${clientId}\u0000${batchId}`;
     const seen = this.batches.get(key);
     if (seen) {
@@ -169,7 +171,10 @@ export class CloudAuthority implements CloudAuthorityApi {
     try {
       this.persistence.write(puts, deletes);
     } catch (e) {
-      throw new CloudError('internal', `Could not store the commit: ${e instanceof Error ? e.message : String(e)}`);
+      throw new CloudError(
+        'internal',
+        `Could not store the commit: ${e instanceof Error ? e.message : String(e)}`,
+      );
     }
     this.lastTime = time;
     const changed: string[] = [];
@@ -195,7 +200,13 @@ export class CloudAuthority implements CloudAuthorityApi {
     } else if (target.kind === 'query') {
       checkQuery(target.query);
       const query = structuredClone(target.query);
-      l = { target: { kind: 'query', query }, query: compileQuery(query), held: new Map(), onEvent, active: true };
+      l = {
+        target: { kind: 'query', query },
+        query: compileQuery(query),
+        held: new Map(),
+        onEvent,
+        active: true,
+      };
     } else {
       throw new CloudError('invalid-argument', 'Invalid listen target kind');
     }

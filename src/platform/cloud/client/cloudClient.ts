@@ -191,7 +191,9 @@ class CloudClient implements CloudDb, ClientCore {
       for (const w of b.writes) {
         if (w.path !== path || w.op === 'verify') continue;
         try {
-          doc = applyWrite(doc, { ...w, precondition: undefined }, doc?.updateTime ?? 0, { serverTimestamp: { n: null } });
+          doc = applyWrite(doc, { ...w, precondition: undefined }, doc?.updateTime ?? 0, {
+            serverTimestamp: { n: null },
+          });
         } catch {
           // e.g. an update of a document not seen yet: nothing to show until the server answers
         }
@@ -249,7 +251,10 @@ class CloudClient implements CloudDb, ClientCore {
       throw unavailable(`Cannot read "${ref.path}" from the server`);
     }
     if (!this.localDoc(ref.path).known) {
-      throw new CloudError('unavailable', `"${ref.path}" is not in the cache and the server cannot be reached`);
+      throw new CloudError(
+        'unavailable',
+        `"${ref.path}" is not in the cache and the server cannot be reached`,
+      );
     }
     return this.docSnapshot(ref, true);
   }
@@ -275,12 +280,24 @@ class CloudClient implements CloudDb, ClientCore {
     return evaluateQuery(cq, docs.values()).map((d) => ({ doc: d, pending: pendingOf.get(d.path) ?? false }));
   }
 
-  private querySnapshot(rows: { doc: WireDoc; pending: boolean }[], fromCache: boolean, changes?: DocumentChange[]): QuerySnap {
+  private querySnapshot(
+    rows: { doc: WireDoc; pending: boolean }[],
+    fromCache: boolean,
+    changes?: DocumentChange[],
+  ): QuerySnap {
     const docs = rows.map(
-      (r) => new DocSnapshot(new DocRef(this, r.doc.path), r.doc, { hasPendingWrites: r.pending, fromCache }) as unknown as QueryDocumentSnapshot,
+      (r) =>
+        new DocSnapshot(new DocRef(this, r.doc.path), r.doc, {
+          hasPendingWrites: r.pending,
+          fromCache,
+        }) as unknown as QueryDocumentSnapshot,
     );
     const meta = { hasPendingWrites: rows.some((r) => r.pending), fromCache };
-    return new QuerySnap(docs, meta, changes ?? docs.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i })));
+    return new QuerySnap(
+      docs,
+      meta,
+      changes ?? docs.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i })),
+    );
   }
 
   async getQuery(query: QueryRef, options?: GetOptions): Promise<QuerySnapshot> {
@@ -439,7 +456,8 @@ class CloudClient implements CloudDb, ClientCore {
       const tx: Transaction = {
         get: async (ref: DocumentRef) => {
           this.own(ref);
-          if (writes.length) throw new CloudError('invalid-argument', 'A transaction must do all its reads before its writes');
+          if (writes.length)
+            throw new CloudError('invalid-argument', 'A transaction must do all its reads before its writes');
           if (!this.online) throw unavailable('Transactions need the server');
           const r = await this.conn.getDocuments([ref.path]);
           const d = r.docs[0];
@@ -476,7 +494,10 @@ class CloudClient implements CloudDb, ClientCore {
         if (attempt + 1 < maxAttempts) await sleep(Math.min(200, 2 ** attempt * 4) * (0.5 + Math.random()));
       }
     }
-    throw new CloudError(lastError?.code ?? 'aborted', `Transaction failed after ${maxAttempts} attempts: ${lastError?.message ?? ''}`);
+    throw new CloudError(
+      lastError?.code ?? 'aborted',
+      `Transaction failed after ${maxAttempts} attempts: ${lastError?.message ?? ''}`,
+    );
   }
 
   /** Every document the transaction read must be unchanged when it commits. */
@@ -493,7 +514,8 @@ class CloudClient implements CloudDb, ClientCore {
       }
     }
     for (const [path, t] of reads) {
-      if (!covered.has(path)) out.push({ op: 'verify', path, precondition: t === null ? { exists: false } : { updateTime: t } });
+      if (!covered.has(path))
+        out.push({ op: 'verify', path, precondition: t === null ? { exists: false } : { updateTime: t } });
     }
     if (out.length) checkWrites(out);
     return out;
@@ -508,7 +530,14 @@ class CloudClient implements CloudDb, ClientCore {
     options: SnapshotListenOptions | undefined,
   ): Unsubscribe {
     this.checkAlive();
-    return this.addListener({ kind: 'doc', path: ref.path, ref, next, error, includeMeta: !!options?.includeMetadataChanges });
+    return this.addListener({
+      kind: 'doc',
+      path: ref.path,
+      ref,
+      next,
+      error,
+      includeMeta: !!options?.includeMetadataChanges,
+    });
   }
 
   listenQuery(
@@ -532,7 +561,9 @@ class CloudClient implements CloudDb, ClientCore {
   }
 
   private addListener(
-    init: Pick<Listener, 'kind' | 'path' | 'query' | 'cq' | 'ref' | 'error' | 'includeMeta'> & { next: (s: never) => void },
+    init: Pick<Listener, 'kind' | 'path' | 'query' | 'cq' | 'ref' | 'error' | 'includeMeta'> & {
+      next: (s: never) => void;
+    },
   ): Unsubscribe {
     const l: Listener = {
       ...init,
@@ -562,7 +593,8 @@ class CloudClient implements CloudDb, ClientCore {
     const targetId = this.nextTargetId++;
     l.targetId = targetId;
     l.synced = false;
-    const target: ListenTarget = l.kind === 'doc' ? { kind: 'doc', path: l.path } : { kind: 'query', query: l.query! };
+    const target: ListenTarget =
+      l.kind === 'doc' ? { kind: 'doc', path: l.path } : { kind: 'query', query: l.query! };
     try {
       this.conn.listen(
         targetId,

@@ -42,6 +42,8 @@ describe('first connection', () => {
     const { connection } = connecting();
     const db = createCloudClient(connection, { firstConnectTimeoutMs: 60_000 });
     await db.disableNetwork();
-    await expect(db.doc('c/a').get()).rejects.toSatisfy((e) => e instanceof CloudError && e.code === 'unavailable');
+    await expect(db.doc('c/a').get()).rejects.toSatisfy(
+      (e) => e instanceof CloudError && e.code === 'unavailable',
+    );
   });
 });

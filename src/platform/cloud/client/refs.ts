@@ -18,12 +18,30 @@ import type {
 import type { WireQuery, WireValue, WireWrite } from '../protocol';
 import { encodeValue } from '../engine/codec';
 import { formatFieldPath, getField, splitUserFieldPath } from '../engine/fieldPath';
-import { autoId, lastSegment, parentPath, validateCollectionPath, validateDocumentPath, validateId } from '../engine/paths';
+import {
+  autoId,
+  lastSegment,
+  parentPath,
+  validateCollectionPath,
+  validateDocumentPath,
+  validateId,
+} from '../engine/paths';
 import { checkFilterValue, effectiveOrder } from '../engine/query';
 import { DocSnapshot } from './snapshots';
 import { buildSet, buildUpdate } from './writes';
 
-const WHERE_OPS: WhereOp[] = ['==', '!=', '<', '<=', '>', '>=', 'array-contains', 'array-contains-any', 'in', 'not-in'];
+const WHERE_OPS: WhereOp[] = [
+  '==',
+  '!=',
+  '<',
+  '<=',
+  '>',
+  '>=',
+  'array-contains',
+  'array-contains-any',
+  'in',
+  'not-in',
+];
 
 /** What references need from the client. */
 export interface ClientCore {
@@ -120,7 +138,8 @@ export class QueryRef implements Query {
       const wire = (c.snap as DocSnapshot).wire!;
       const values: WireValue[] = effectiveOrder(q).map((o) => {
         const v = getField(wire.fields, o.segs);
-        if (v === undefined) invalid(`startAfter() document "${wire.path}" lacks the ordered field "${o.field}"`);
+        if (v === undefined)
+          invalid(`startAfter() document "${wire.path}" lacks the ordered field "${o.field}"`);
         return v;
       });
       values.push({ s: wire.path });
@@ -133,7 +152,11 @@ export class QueryRef implements Query {
     return this.core.getQuery(this, options);
   }
 
-  onSnapshot(next: (s: QuerySnapshot) => void, error?: (e: Error) => void, options?: SnapshotListenOptions): Unsubscribe {
+  onSnapshot(
+    next: (s: QuerySnapshot) => void,
+    error?: (e: Error) => void,
+    options?: SnapshotListenOptions,
+  ): Unsubscribe {
     return this.core.listenQuery(this, next, error, options);
   }
 }
@@ -205,7 +228,11 @@ export class DocRef implements DocumentRef {
     return this.core.write(() => [{ op: 'delete', path: this.path }]);
   }
 
-  onSnapshot(next: (s: DocumentSnapshot) => void, error?: (e: Error) => void, options?: SnapshotListenOptions): Unsubscribe {
+  onSnapshot(
+    next: (s: DocumentSnapshot) => void,
+    error?: (e: Error) => void,
+    options?: SnapshotListenOptions,
+  ): Unsubscribe {
     return this.core.listenDoc(this, next, error, options);
   }
 }

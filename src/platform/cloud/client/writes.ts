@@ -51,7 +51,8 @@ function walk(obj: Record<string, unknown>, prefix: string[], mode: Mode, out: P
     const v = obj[key];
     if (v instanceof FieldValueSentinel) {
       if (v.kind === 'delete') {
-        if (mode !== 'merge') invalid(`FieldValue.delete() in field "${dotted(segs)}" needs update() or set() with merge`);
+        if (mode !== 'merge')
+          invalid(`FieldValue.delete() in field "${dotted(segs)}" needs update() or set() with merge`);
         out.mask.push(formatFieldPath(segs));
       } else {
         out.transforms.push(sentinelTransform(v, segs));
@@ -88,7 +89,8 @@ export function buildUpdate(path: string, data: DocumentData): WireWrite {
   for (const key of Object.keys(data)) {
     const segs = splitUserFieldPath(key);
     for (const p of paths) {
-      if (isPrefixPath(p, segs) || isPrefixPath(segs, p)) invalid(`update() fields "${dotted(p)}" and "${key}" overlap`);
+      if (isPrefixPath(p, segs) || isPrefixPath(segs, p))
+        invalid(`update() fields "${dotted(p)}" and "${key}" overlap`);
     }
     paths.push(segs);
     const v = data[key];

@@ -219,7 +219,12 @@ export function describeCloudContract(name: string, makeHarness: () => Promise<C
         ['arrayUnion on a non-array sets the elements', 'x', FieldValue.arrayUnion('a', 'b'), ['a', 'b']],
         ['arrayRemove removes every occurrence', [1, 2, 1, 3], FieldValue.arrayRemove(1, 9), [2, 3]],
         ['arrayRemove on a missing field gives an empty array', undefined, FieldValue.arrayRemove(1), []],
-        ['arrayUnion compares maps by value', [{ a: 1 }], FieldValue.arrayUnion({ a: 1 }, { a: 2 }), [{ a: 1 }, { a: 2 }]],
+        [
+          'arrayUnion compares maps by value',
+          [{ a: 1 }],
+          FieldValue.arrayUnion({ a: 1 }, { a: 2 }),
+          [{ a: 1 }, { a: 2 }],
+        ],
       ])('%s', async (_label, start, sentinel, expected) => {
         const db = await client();
         const ref = db.doc(`${col}/fv`);
@@ -233,7 +238,10 @@ export function describeCloudContract(name: string, makeHarness: () => Promise<C
       it('sentinels work inside set, merge and nested maps', async () => {
         const db = await client();
         const ref = db.doc(`${col}/nested`);
-        await ref.set({ stats: { count: FieldValue.increment(1), at: FieldValue.serverTimestamp() }, tags: FieldValue.arrayUnion('a') });
+        await ref.set({
+          stats: { count: FieldValue.increment(1), at: FieldValue.serverTimestamp() },
+          tags: FieldValue.arrayUnion('a'),
+        });
         await ref.set({ stats: { count: FieldValue.increment(1) } }, { merge: true });
         const data = (await ref.get()).data()!;
         expect(data.tags).toEqual(['a']);
@@ -296,8 +304,21 @@ export function describeCloudContract(name: string, makeHarness: () => Promise<C
         const db = await client();
         await fixture(db);
         expect(ids(await db.collection(col).orderBy('n').get())).toEqual(['f', 'a', 'b', 'd', 'c']);
-        expect(ids(await db.collection(col).orderBy('group', 'desc').get())).toEqual(['f', 'e', 'd', 'c', 'b', 'a']);
-        expect(ids(await db.collection(col).orderBy('group').orderBy('n', 'desc').get())).toEqual(['b', 'a', 'c', 'd', 'f']);
+        expect(ids(await db.collection(col).orderBy('group', 'desc').get())).toEqual([
+          'f',
+          'e',
+          'd',
+          'c',
+          'b',
+          'a',
+        ]);
+        expect(ids(await db.collection(col).orderBy('group').orderBy('n', 'desc').get())).toEqual([
+          'b',
+          'a',
+          'c',
+          'd',
+          'f',
+        ]);
       });
 
       it('orders values of different types as Firestore does', async () => {
@@ -321,7 +342,9 @@ export function describeCloudContract(name: string, makeHarness: () => Promise<C
         for (const [id, v] of Object.entries(values)) batch.set(db.doc(`${col}/${id}`), { v });
         await batch.commit();
         expect(ids(await db.collection(col).orderBy('v').get())).toEqual(Object.keys(values));
-        expect(ids(await db.collection(col).orderBy('v', 'desc').get())).toEqual(Object.keys(values).reverse());
+        expect(ids(await db.collection(col).orderBy('v', 'desc').get())).toEqual(
+          Object.keys(values).reverse(),
+        );
       });
 
       it('limit and startAfter page through results, with values or a snapshot', async () => {
@@ -360,12 +383,52 @@ export function describeCloudContract(name: string, makeHarness: () => Promise<C
       });
 
       it.each([
-        ['in with 31 values', (db: CloudDb) => db.collection(col).where('n', 'in', Array.from({ length: 31 }, (_, i) => i)).get()],
-        ['not-in with 31 values', (db: CloudDb) => db.collection(col).where('n', 'not-in', Array.from({ length: 31 }, (_, i) => i)).get()],
-        ['array-contains-any with 31 values', (db: CloudDb) => db.collection(col).where('n', 'array-contains-any', Array.from({ length: 31 }, (_, i) => i)).get()],
+        [
+          'in with 31 values',
+          (db: CloudDb) =>
+            db
+              .collection(col)
+              .where(
+                'n',
+                'in',
+                Array.from({ length: 31 }, (_, i) => i),
+              )
+              .get(),
+        ],
+        [
+          'not-in with 31 values',
+          (db: CloudDb) =>
+            db
+              .collection(col)
+              .where(
+                'n',
+                'not-in',
+                Array.from({ length: 31 }, (_, i) => i),
+              )
+              .get(),
+        ],
+        [
+          'array-contains-any with 31 values',
+          (db: CloudDb) =>
+            db
+              .collection(col)
+              .where(
+                'n',
+                'array-contains-any',
+                Array.from({ length: 31 }, (_, i) => i),
+              )
+              .get(),
+        ],
         ['in with an empty list', (db: CloudDb) => db.collection(col).where('n', 'in', []).get()],
         ['limit 0', (db: CloudDb) => db.collection(col).limit(0).get()],
-        ['an unknown operator', (db: CloudDb) => db.collection(col).where('n', '~=' as never, 1).get()],
+        [
+          'an unknown operator',
+          (db: CloudDb) =>
+            db
+              .collection(col)
+              .where('n', '~=' as never, 1)
+              .get(),
+        ],
       ])('rejects %s with invalid-argument', async (_label, run) => {
         const db = await client();
         await expectCode(() => run(db), 'invalid-argument');
@@ -374,7 +437,14 @@ export function describeCloudContract(name: string, makeHarness: () => Promise<C
       it('accepts 30 values in in', async () => {
         const db = await client();
         await fixture(db);
-        const snap = await db.collection(col).where('n', 'in', Array.from({ length: 30 }, (_, i) => i)).get();
+        const snap = await db
+          .collection(col)
+          .where(
+            'n',
+            'in',
+            Array.from({ length: 30 }, (_, i) => i),
+          )
+          .get();
         expect(ids(snap)).toEqual(['a', 'b', 'c']);
       });
     });
@@ -410,7 +480,11 @@ export function describeCloudContract(name: string, makeHarness: () => Promise<C
         const dbs = await Promise.all([client(), client(), client()]);
         const path = `${col}/counter`;
         await dbs[0].doc(path).set({ n: 0 });
-        await Promise.all(dbs.flatMap((db) => Array.from({ length: 10 }, () => db.doc(path).update({ n: FieldValue.increment(1) }))));
+        await Promise.all(
+          dbs.flatMap((db) =>
+            Array.from({ length: 10 }, () => db.doc(path).update({ n: FieldValue.increment(1) })),
+          ),
+        );
         for (const db of dbs) expect((await db.doc(path).get()).get('n')).toBe(30);
       });
 
@@ -578,7 +652,14 @@ export function describeCloudContract(name: string, makeHarness: () => Promise<C
         await eventually(() => expect(both(ra.last())).toEqual(['fromA', 'fromB']));
         await eventually(() => expect(both(rb.last())).toEqual(['fromA', 'fromB']));
         await b.doc(`${col}/fromA`).update({ by: 'b too' });
-        await eventually(() => expect(ra.last()?.docs.find((d) => d.id === 'fromA')?.get('by')).toBe('b too'));
+        await eventually(() =>
+          expect(
+            ra
+              .last()
+              ?.docs.find((d) => d.id === 'fromA')
+              ?.get('by'),
+          ).toBe('b too'),
+        );
       });
 
       it('reports query changes with their indices', async () => {
@@ -598,17 +679,26 @@ export function describeCloudContract(name: string, makeHarness: () => Promise<C
         await db.doc(`${col}/a`).update({ n: 10 }); // moves from first to last
         await eventually(() => expect(r.last()?.docs.map((d) => d.id)).toEqual(['b', 'c', 'a']));
         const moved = r.seen.slice(count).flatMap((s) => s.docChanges());
-        expect(moved.map((c) => [c.type, c.doc.id, c.oldIndex, c.newIndex])).toEqual([['modified', 'a', 0, 2]]);
+        expect(moved.map((c) => [c.type, c.doc.id, c.oldIndex, c.newIndex])).toEqual([
+          ['modified', 'a', 0, 2],
+        ]);
         const count2 = r.seen.length;
         await db.doc(`${col}/b`).delete();
         await eventually(() => expect(r.last()?.docs.map((d) => d.id)).toEqual(['c', 'a']));
         const removed = r.seen.slice(count2).flatMap((s) => s.docChanges());
-        expect(removed.map((c) => [c.type, c.doc.id, c.oldIndex, c.newIndex])).toEqual([['removed', 'b', 0, -1]]);
+        expect(removed.map((c) => [c.type, c.doc.id, c.oldIndex, c.newIndex])).toEqual([
+          ['removed', 'b', 0, -1],
+        ]);
       });
 
       it('a query listener with a limit follows documents moving in and out', async () => {
         const [db, other] = await Promise.all([client(), client()]);
-        for (const [id, n] of [['a', 1], ['b', 2], ['c', 3]] as const) await db.doc(`${col}/${id}`).set({ n });
+        for (const [id, n] of [
+          ['a', 1],
+          ['b', 2],
+          ['c', 3],
+        ] as const)
+          await db.doc(`${col}/${id}`).set({ n });
         const r = record<QuerySnapshot>();
         db.collection(col).orderBy('n', 'desc').limit(2).onSnapshot(r.next);
         await eventually(() => expect(r.last()?.docs.map((d) => d.id)).toEqual(['c', 'b']));
@@ -716,7 +806,9 @@ export function describeCloudContract(name: string, makeHarness: () => Promise<C
           ref.update({ n: FieldValue.increment(10) }),
         ];
         // visible locally at once, from the cache
-        await eventually(async () => expect((await ref.get()).data()).toEqual({ log: ['first', 'second'], n: 12 }));
+        await eventually(async () =>
+          expect((await ref.get()).data()).toEqual({ log: ['first', 'second'], n: 12 }),
+        );
         expect((await other.doc(ref.path).get()).data()).toEqual({ log: [], n: 0 });
         let settled = false;
         void Promise.all(writes).then(() => (settled = true));
@@ -775,7 +867,14 @@ export function describeCloudContract(name: string, makeHarness: () => Promise<C
         await ref.set({ safe: true });
         await expectCode(() => ref.set(data as never), 'invalid-argument');
         await expectCode(() => ref.set(data as never, { merge: true }), 'invalid-argument');
-        await expectCode(() => db.batch().set(ref, data as never).commit(), 'invalid-argument');
+        await expectCode(
+          () =>
+            db
+              .batch()
+              .set(ref, data as never)
+              .commit(),
+          'invalid-argument',
+        );
         expect((await ref.get({ source: 'server' })).data()).toEqual({ safe: true });
         const other = await client();
         expect((await other.doc(ref.path).get()).data()).toEqual({ safe: true });

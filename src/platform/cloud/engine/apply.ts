@@ -12,8 +12,10 @@ export interface ApplyOptions {
 
 export function checkPrecondition(doc: WireDoc | null, p: WirePrecondition | undefined, path: string): void {
   if (!p) return;
-  if (p.exists === true && !doc) throw new CloudError('failed-precondition', `Document "${path}" does not exist`);
-  if (p.exists === false && doc) throw new CloudError('failed-precondition', `Document "${path}" already exists`);
+  if (p.exists === true && !doc)
+    throw new CloudError('failed-precondition', `Document "${path}" does not exist`);
+  if (p.exists === false && doc)
+    throw new CloudError('failed-precondition', `Document "${path}" already exists`);
   if (p.updateTime !== undefined && (!doc || doc.updateTime !== p.updateTime)) {
     throw new CloudError('failed-precondition', `Document "${path}" changed since it was read`);
   }
@@ -28,7 +30,9 @@ function increment(current: WireValue | undefined, operand: WireValue): WireValu
     return { i: sum > 0 ? Number.MAX_SAFE_INTEGER : Number.MIN_SAFE_INTEGER };
   }
   const sum = cur + numberOf(operand)!;
-  return Number.isFinite(sum) ? { d: sum } : { d: Number.isNaN(sum) ? 'NaN' : sum > 0 ? 'Infinity' : '-Infinity' };
+  return Number.isFinite(sum)
+    ? { d: sum }
+    : { d: Number.isNaN(sum) ? 'NaN' : sum > 0 ? 'Infinity' : '-Infinity' };
 }
 
 function applyTransform(fields: WireMap, t: WireTransform, opts: ApplyOptions, commitTime: number): void {
@@ -36,7 +40,11 @@ function applyTransform(fields: WireMap, t: WireTransform, opts: ApplyOptions, c
   const current = getField(fields, segs);
   switch (t.kind) {
     case 'serverTimestamp':
-      setField(fields, segs, opts.serverTimestamp ? cloneValue(opts.serverTimestamp) : microsToTimestamp(commitTime));
+      setField(
+        fields,
+        segs,
+        opts.serverTimestamp ? cloneValue(opts.serverTimestamp) : microsToTimestamp(commitTime),
+      );
       return;
     case 'increment':
       setField(fields, segs, increment(current, t.value));
@@ -48,7 +56,8 @@ function applyTransform(fields: WireMap, t: WireTransform, opts: ApplyOptions, c
       return;
     }
     case 'arrayRemove': {
-      const arr = current && 'a' in current ? current.a.filter((e) => !t.values.some((v) => valuesEqual(e, v))) : [];
+      const arr =
+        current && 'a' in current ? current.a.filter((e) => !t.values.some((v) => valuesEqual(e, v))) : [];
       setField(fields, segs, { a: arr.map(cloneValue) });
       return;
     }
@@ -60,7 +69,12 @@ function applyTransform(fields: WireMap, t: WireTransform, opts: ApplyOptions, c
  * when it is deleted. Throws 'not-found' for an update of a missing document and
  * 'failed-precondition' when a precondition fails. The write must already be validated.
  */
-export function applyWrite(doc: WireDoc | null, w: WireWrite, commitTime: number, opts: ApplyOptions = {}): WireDoc | null {
+export function applyWrite(
+  doc: WireDoc | null,
+  w: WireWrite,
+  commitTime: number,
+  opts: ApplyOptions = {},
+): WireDoc | null {
   if (w.op === 'update' && !doc) throw new CloudError('not-found', `No document to update: "${w.path}"`);
   checkPrecondition(doc, w.precondition, w.path);
   if (w.op === 'verify') return doc;

@@ -56,7 +56,10 @@ export function encodeValue(v: unknown, field: string, inArray = false): WireVal
   }
   if (v instanceof Uint8Array) return { y: encodeBase64(v) };
   if (v instanceof FieldValueSentinel) {
-    return reject(field, `FieldValue.${v.kind}() ${inArray ? 'cannot be used inside arrays' : 'is not allowed here'}`);
+    return reject(
+      field,
+      `FieldValue.${v.kind}() ${inArray ? 'cannot be used inside arrays' : 'is not allowed here'}`,
+    );
   }
   if (Array.isArray(v)) {
     if (inArray) reject(field, 'arrays cannot directly contain arrays');

@@ -31,7 +31,13 @@ describe('value codec', () => {
   });
 
   it('round-trips values through JSON', () => {
-    const js = { n: NaN, inf: Infinity, ts: new Timestamp(5, 7), b: new Uint8Array([1, 2, 3, 4, 5]), nested: { list: [1, 'x'] } };
+    const js = {
+      n: NaN,
+      inf: Infinity,
+      ts: new Timestamp(5, 7),
+      b: new Uint8Array([1, 2, 3, 4, 5]),
+      nested: { list: [1, 'x'] },
+    };
     const back = decodeValue(JSON.parse(JSON.stringify(encodeValue(js, ''))) as WireValue) as typeof js;
     expect(back.n).toBeNaN();
     expect(back.inf).toBe(Infinity);
@@ -75,10 +81,15 @@ describe('field paths', () => {
 });
 
 describe('document paths', () => {
-  it.each(['a/b', 'a/b/c/d'])('accepts the document path %s', (p) => expect(validateDocumentPath(p)).toEqual(p.split('/')));
-  it.each(['a', 'a/b/c', '/a/b', 'a/b/', 'a//b', 'a/.', 'a/..', 'a/__x__'])('rejects the document path %j', (p) => {
-    expect(codeOf(() => validateDocumentPath(p))).toBe('invalid-argument');
-  });
+  it.each(['a/b', 'a/b/c/d'])('accepts the document path %s', (p) =>
+    expect(validateDocumentPath(p)).toEqual(p.split('/')),
+  );
+  it.each(['a', 'a/b/c', '/a/b', 'a/b/', 'a//b', 'a/.', 'a/..', 'a/__x__'])(
+    'rejects the document path %j',
+    (p) => {
+      expect(codeOf(() => validateDocumentPath(p))).toBe('invalid-argument');
+    },
+  );
   it('checks collection paths by their odd segment count', () => {
     expect(validateCollectionPath('a/b/c')).toHaveLength(3);
     expect(codeOf(() => validateCollectionPath('a/b'))).toBe('invalid-argument');
@@ -128,6 +139,8 @@ describe('value order', () => {
     expect(compareValues({ i: 1 }, { d: 1 })).toBe(0);
     expect(valuesEqual({ i: 1 }, { d: 1 })).toBe(false);
     expect(valuesEqual({ d: 'NaN' }, { d: 'NaN' })).toBe(true);
-    expect(valuesEqual({ m: { a: { i: 1 }, b: { s: 'x' } } }, { m: { b: { s: 'x' }, a: { i: 1 } } })).toBe(true);
+    expect(valuesEqual({ m: { a: { i: 1 }, b: { s: 'x' } } }, { m: { b: { s: 'x' }, a: { i: 1 } } })).toBe(
+      true,
+    );
   });
 });

@@ -7,12 +7,15 @@ import type { WireMap, WireValue } from '../protocol';
 const PLAIN = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 export function formatFieldPath(segments: readonly string[]): string {
-  return segments.map((s) => (PLAIN.test(s) ? s : '`' + s.replace(/\\/g, '\\\\').replace(/`/g, '\\`') + '`')).join('.');
+  return segments
+    .map((s) => (PLAIN.test(s) ? s : '`' + s.replace(/\\/g, '\\\\').replace(/`/g, '\\`') + '`'))
+    .join('.');
 }
 
 /** Parses a wire field path; throws 'invalid-argument' when malformed. */
 export function parseFieldPath(path: unknown): string[] {
-  if (typeof path !== 'string' || path === '') throw new CloudError('invalid-argument', 'A field path must be a non-empty string');
+  if (typeof path !== 'string' || path === '')
+    throw new CloudError('invalid-argument', 'A field path must be a non-empty string');
   const segs: string[] = [];
   let i = 0;
   while (i <= path.length) {
@@ -35,32 +38,43 @@ export function parseFieldPath(path: unknown): string[] {
           i++;
         }
       }
-      if (!closed) throw new CloudError('invalid-argument', `Invalid field path "${path}": unterminated backquote`);
-      if (i < path.length && path[i] !== '.') throw new CloudError('invalid-argument', `Invalid field path "${path}"`);
+      if (!closed)
+        throw new CloudError('invalid-argument', `Invalid field path "${path}": unterminated backquote`);
+      if (i < path.length && path[i] !== '.')
+        throw new CloudError('invalid-argument', `Invalid field path "${path}"`);
     } else {
       const end = path.indexOf('.', i);
       seg = path.slice(i, end < 0 ? path.length : end);
-      if (seg.includes('`')) throw new CloudError('invalid-argument', `Invalid field path "${path}": stray backquote`);
+      if (seg.includes('`'))
+        throw new CloudError('invalid-argument', `Invalid field path "${path}": stray backquote`);
       i += seg.length;
     }
     if (seg === '') throw new CloudError('invalid-argument', `Invalid field path "${path}": empty segment`);
     segs.push(seg);
     if (i >= path.length) break;
     i++; // the dot
-    if (i >= path.length) throw new CloudError('invalid-argument', `Invalid field path "${path}": trailing dot`);
+    if (i >= path.length)
+      throw new CloudError('invalid-argument', `Invalid field path "${path}": trailing dot`);
   }
   return segs;
 }
 
 /** Splits a caller's dotted field path. */
 export function splitUserFieldPath(path: unknown): string[] {
-  if (typeof path !== 'string' || path === '') throw new CloudError('invalid-argument', 'A field path must be a non-empty string');
+  if (typeof path !== 'string' || path === '')
+    throw new CloudError('invalid-argument', 'A field path must be a non-empty string');
   if (/[~*/[\]]/.test(path)) {
-    throw new CloudError('invalid-argument', `Invalid field path "${path}": it must not contain "~", "*", "/", "[" or "]"`);
+    throw new CloudError(
+      'invalid-argument',
+      `Invalid field path "${path}": it must not contain "~", "*", "/", "[" or "]"`,
+    );
   }
   const segs = path.split('.');
   if (segs.some((s) => s === '')) {
-    throw new CloudError('invalid-argument', `Invalid field path "${path}": it must not be empty, start or end with "." or contain ".."`);
+    throw new CloudError(
+      'invalid-argument',
+      `Invalid field path "${path}": it must not be empty, start or end with "." or contain ".."`,
+    );
   }
   return segs;
 }

@@ -4,12 +4,15 @@ import { CloudError } from '../types';
 
 function checkSegment(seg: string, path: string): void {
   if (seg === '') throw new CloudError('invalid-argument', `Invalid path "${path}": empty segment`);
-  if (seg === '.' || seg === '..') throw new CloudError('invalid-argument', `Invalid path "${path}": "${seg}" is not a valid id`);
-  if (/^__.*__$/.test(seg)) throw new CloudError('invalid-argument', `Invalid path "${path}": ids of the form __x__ are reserved`);
+  if (seg === '.' || seg === '..')
+    throw new CloudError('invalid-argument', `Invalid path "${path}": "${seg}" is not a valid id`);
+  if (/^__.*__$/.test(seg))
+    throw new CloudError('invalid-argument', `Invalid path "${path}": ids of the form __x__ are reserved`);
 }
 
 export function splitPath(path: unknown): string[] {
-  if (typeof path !== 'string' || path === '') throw new CloudError('invalid-argument', 'A path must be a non-empty string');
+  if (typeof path !== 'string' || path === '')
+    throw new CloudError('invalid-argument', 'A path must be a non-empty string');
   const segs = path.split('/');
   for (const s of segs) checkSegment(s, path);
   return segs;
@@ -18,7 +21,10 @@ export function splitPath(path: unknown): string[] {
 export function validateDocumentPath(path: unknown): string[] {
   const segs = splitPath(path);
   if (segs.length % 2 !== 0) {
-    throw new CloudError('invalid-argument', `Invalid document path "${String(path)}": it must have an even number of segments`);
+    throw new CloudError(
+      'invalid-argument',
+      `Invalid document path "${String(path)}": it must have an even number of segments`,
+    );
   }
   return segs;
 }
@@ -26,7 +32,10 @@ export function validateDocumentPath(path: unknown): string[] {
 export function validateCollectionPath(path: unknown): string[] {
   const segs = splitPath(path);
   if (segs.length % 2 !== 1) {
-    throw new CloudError('invalid-argument', `Invalid collection path "${String(path)}": it must have an odd number of segments`);
+    throw new CloudError(
+      'invalid-argument',
+      `Invalid collection path "${String(path)}": it must have an odd number of segments`,
+    );
   }
   return segs;
 }
@@ -34,7 +43,10 @@ export function validateCollectionPath(path: unknown): string[] {
 /** A single id: non-empty, no slash, not "." or "..". */
 export function validateId(id: unknown): string {
   if (typeof id !== 'string' || id === '' || id.includes('/')) {
-    throw new CloudError('invalid-argument', `Invalid id "${String(id)}": it must be a non-empty string without "/"`);
+    throw new CloudError(
+      'invalid-argument',
+      `Invalid id "${String(id)}": it must be a non-empty string without "/"`,
+    );
   }
   checkSegment(id, id);
   return id;

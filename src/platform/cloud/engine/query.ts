@@ -7,7 +7,18 @@ import { comparePaths, parentPath, validateCollectionPath } from './paths';
 import { checkWireValue, compareValues, typeOrder } from './values';
 
 export const MAX_DISJUNCTION = 30;
-const OPS: WireFilterOp[] = ['==', '!=', '<', '<=', '>', '>=', 'array-contains', 'array-contains-any', 'in', 'not-in'];
+const OPS: WireFilterOp[] = [
+  '==',
+  '!=',
+  '<',
+  '<=',
+  '>',
+  '>=',
+  'array-contains',
+  'array-contains-any',
+  'in',
+  'not-in',
+];
 const INEQUALITY: WireFilterOp[] = ['!=', '<', '<=', '>', '>=', 'not-in'];
 const LIST_OPS: WireFilterOp[] = ['array-contains-any', 'in', 'not-in'];
 
@@ -19,14 +30,17 @@ function bad(why: string): never {
 export function checkFilterValue(op: WireFilterOp, value: WireValue, field: string): void {
   if (LIST_OPS.includes(op)) {
     if (!('a' in value) || value.a.length === 0) bad(`'${op}' on "${field}" needs a non-empty array`);
-    if (value.a.length > MAX_DISJUNCTION) bad(`'${op}' on "${field}" takes at most ${MAX_DISJUNCTION} values`);
+    if (value.a.length > MAX_DISJUNCTION)
+      bad(`'${op}' on "${field}" takes at most ${MAX_DISJUNCTION} values`);
   }
 }
 
 /** Validates an untrusted query shape; throws 'invalid-argument'. */
 export function checkQuery(q: unknown): asserts q is WireQuery {
   if (!isPlainObject(q)) bad('not an object');
-  for (const k of Object.keys(q)) if (!['collection', 'where', 'orderBy', 'limit', 'startAfter'].includes(k)) bad(`unexpected property "${k}"`);
+  for (const k of Object.keys(q))
+    if (!['collection', 'where', 'orderBy', 'limit', 'startAfter'].includes(k))
+      bad(`unexpected property "${k}"`);
   validateCollectionPath(q.collection);
   if (!Array.isArray(q.where)) bad('where must be an array');
   if (!Array.isArray(q.orderBy)) bad('orderBy must be an array');
@@ -48,11 +62,13 @@ export function checkQuery(q: unknown): asserts q is WireQuery {
     parseFieldPath(o.field);
     if (o.direction !== 'asc' && o.direction !== 'desc') bad(`direction must be 'asc' or 'desc'`);
   }
-  if (q.limit !== undefined && (!Number.isSafeInteger(q.limit) || (q.limit as number) <= 0)) bad('limit must be a positive integer');
+  if (q.limit !== undefined && (!Number.isSafeInteger(q.limit) || (q.limit as number) <= 0))
+    bad('limit must be a positive integer');
   if (q.startAfter !== undefined) {
     if (!Array.isArray(q.startAfter)) bad('startAfter must be an array');
     const order = effectiveOrder(q as unknown as WireQuery);
-    if (q.startAfter.length > order.length + 1) bad('startAfter has more values than the query has orderings');
+    if (q.startAfter.length > order.length + 1)
+      bad('startAfter has more values than the query has orderings');
     q.startAfter.forEach((v, i) => checkWireValue(v, `startAfter[${i}]`));
   }
 }
@@ -69,9 +85,15 @@ export interface Ordering {
  * last ordering.
  */
 export function effectiveOrder(q: WireQuery): Ordering[] {
-  const out: Ordering[] = q.orderBy.map((o) => ({ field: o.field, segs: parseFieldPath(o.field), direction: o.direction }));
+  const out: Ordering[] = q.orderBy.map((o) => ({
+    field: o.field,
+    segs: parseFieldPath(o.field),
+    direction: o.direction,
+  }));
   const ordered = new Set(q.orderBy.map((o) => o.field));
-  const ineq = [...new Set(q.where.filter((f) => INEQUALITY.includes(f.op)).map((f) => f.field))].filter((f) => !ordered.has(f)).sort();
+  const ineq = [...new Set(q.where.filter((f) => INEQUALITY.includes(f.op)).map((f) => f.field))]
+    .filter((f) => !ordered.has(f))
+    .sort();
   const dir = out.length ? out[out.length - 1].direction : 'asc';
   for (const f of ineq) out.push({ field: f, segs: parseFieldPath(f), direction: dir });
   return out;

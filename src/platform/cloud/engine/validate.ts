@@ -20,8 +20,10 @@ function checkPrecondition(p: unknown, i: number): asserts p is WirePrecondition
   if (p === undefined) return;
   if (!isPlainObject(p)) bad(i, 'precondition must be an object');
   onlyKeys(p, ['exists', 'updateTime'], i);
-  if (p.exists !== undefined && typeof p.exists !== 'boolean') bad(i, 'precondition.exists must be a boolean');
-  if (p.updateTime !== undefined && !Number.isSafeInteger(p.updateTime)) bad(i, 'precondition.updateTime must be an integer');
+  if (p.exists !== undefined && typeof p.exists !== 'boolean')
+    bad(i, 'precondition.exists must be a boolean');
+  if (p.updateTime !== undefined && !Number.isSafeInteger(p.updateTime))
+    bad(i, 'precondition.updateTime must be an integer');
 }
 
 function checkTransform(t: unknown, i: number): asserts t is WireTransform {

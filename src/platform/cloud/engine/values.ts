@@ -18,7 +18,12 @@ function isPlainObject(x: unknown): x is Record<string, unknown> {
 }
 
 /** Checks that an untrusted value has the exact shape of a WireValue; throws 'invalid-argument' otherwise. */
-export function checkWireValue(x: unknown, where: string, depth = 0, inArray = false): asserts x is WireValue {
+export function checkWireValue(
+  x: unknown,
+  where: string,
+  depth = 0,
+  inArray = false,
+): asserts x is WireValue {
   if (depth > MAX_DEPTH) bad(where, 'nested too deeply');
   if (!isPlainObject(x)) bad(where, 'not a tagged value');
   const keys = Object.keys(x);
@@ -36,7 +41,10 @@ export function checkWireValue(x: unknown, where: string, depth = 0, inArray = f
       if (typeof v !== 'number' || !Number.isSafeInteger(v)) bad(where, 'integer expected');
       return;
     case 'd':
-      if (!((typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && SPECIAL_DOUBLES.has(v)))) {
+      if (!(
+        (typeof v === 'number' && Number.isFinite(v)) ||
+        (typeof v === 'string' && SPECIAL_DOUBLES.has(v))
+      )) {
         bad(where, 'double expected (NaN and infinities as strings)');
       }
       return;

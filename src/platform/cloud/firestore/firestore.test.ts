@@ -42,7 +42,12 @@ describe('value conversion', () => {
 
   it('turns SDK values back into ours, deep in maps and arrays', () => {
     const sdkAt = new SdkTimestamp(5, 6);
-    const back = fromSdkValue({ a: sdkAt, b: [sdkAt, { c: sdkAt }], y: Bytes.fromUint8Array(new Uint8Array([9])), s: 'x' }) as any;
+    const back = fromSdkValue({
+      a: sdkAt,
+      b: [sdkAt, { c: sdkAt }],
+      y: Bytes.fromUint8Array(new Uint8Array([9])),
+      s: 'x',
+    }) as any;
     expect(back.a).toBeInstanceOf(Timestamp);
     expect(back.a.isEqual(new Timestamp(5, 6))).toBe(true);
     expect(back.b[0]).toBeInstanceOf(Timestamp);
@@ -81,7 +86,9 @@ describe('error mapping', () => {
     ['data-loss', 'internal'],
     ['unimplemented', 'internal'],
   ] as const)('maps %s to %s', (sdk, ours) => {
-    const e = toCloudError(new (FirestoreError as unknown as new (c: string, m: string) => Error)(sdk, `boom ${sdk}`));
+    const e = toCloudError(
+      new (FirestoreError as unknown as new (c: string, m: string) => Error)(sdk, `boom ${sdk}`),
+    );
     expect(e).toBeInstanceOf(CloudError);
     expect(e.code).toBe(ours);
     expect(e.message).toBe(`boom ${sdk}`);
@@ -105,7 +112,12 @@ describe('references without a network', () => {
 
   it('builds refs with the right ids, paths and parents', () => {
     const ref = db.doc('shops/a/orders/17');
-    expect([ref.id, ref.path, ref.parent.path, ref.parent.parent?.path]).toEqual(['17', 'shops/a/orders/17', 'shops/a/orders', 'shops/a']);
+    expect([ref.id, ref.path, ref.parent.path, ref.parent.parent?.path]).toEqual([
+      '17',
+      'shops/a/orders/17',
+      'shops/a/orders',
+      'shops/a',
+    ]);
     expect(db.collection('shops').parent).toBeNull();
     expect(ref.collection('lines').doc('l1').path).toBe('shops/a/orders/17/lines/l1');
     const auto = db.collection('shops').doc();

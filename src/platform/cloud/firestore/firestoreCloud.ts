@@ -177,7 +177,10 @@ class FsCollectionRef extends FsQuery implements CollectionRef {
     return this.sdk.parent ? new FsDocRef(this.db, this.sdk.parent) : null;
   }
   doc(id?: string): DocumentRef {
-    return new FsDocRef(this.db, guardSync(() => (id === undefined ? fs.doc(this.sdk) : fs.doc(this.sdk, id))));
+    return new FsDocRef(
+      this.db,
+      guardSync(() => (id === undefined ? fs.doc(this.sdk) : fs.doc(this.sdk, id))),
+    );
   }
   add(data: DocumentData): Promise<DocumentRef> {
     return guard(async () => new FsDocRef(this.db, await fs.addDoc(this.sdk, toSdkData(data))));
@@ -199,7 +202,10 @@ class FsDocRef implements DocumentRef {
     return new FsCollectionRef(this.db, this.sdk.parent);
   }
   collection(path: string): CollectionRef {
-    return new FsCollectionRef(this.db, guardSync(() => fs.collection(this.sdk, path)));
+    return new FsCollectionRef(
+      this.db,
+      guardSync(() => fs.collection(this.sdk, path)),
+    );
   }
   get(options: GetOptions = {}): Promise<DocumentSnapshot> {
     return guard(async () => {
@@ -294,10 +300,16 @@ export class FirestoreCloud implements CloudDb {
   constructor(readonly firestore: fs.Firestore) {}
 
   doc(path: string): DocumentRef {
-    return new FsDocRef(this, guardSync(() => fs.doc(this.firestore, path)));
+    return new FsDocRef(
+      this,
+      guardSync(() => fs.doc(this.firestore, path)),
+    );
   }
   collection(path: string): CollectionRef {
-    return new FsCollectionRef(this, guardSync(() => fs.collection(this.firestore, path)));
+    return new FsCollectionRef(
+      this,
+      guardSync(() => fs.collection(this.firestore, path)),
+    );
   }
   batch(): WriteBatch {
     return new FsWriteBatch(this, fs.writeBatch(this.firestore));

@@ -87,7 +87,10 @@ const SDK_CODES: Record<string, CloudErrorCode> = {
 /** Any error of the SDK as a CloudError with the matching code; CloudErrors pass through. */
 export function toCloudError(e: unknown): CloudError {
   if (e instanceof CloudError) return e;
-  if (e instanceof FirestoreError || (typeof e === 'object' && e !== null && typeof (e as { code?: unknown }).code === 'string')) {
+  if (
+    e instanceof FirestoreError ||
+    (typeof e === 'object' && e !== null && typeof (e as { code?: unknown }).code === 'string')
+  ) {
     const code = (e as { code: string }).code.replace(/^firestore\//, '');
     return new CloudError(SDK_CODES[code] ?? 'internal', (e as Error).message);
   }

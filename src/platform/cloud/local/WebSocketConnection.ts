@@ -131,7 +131,12 @@ export class WebSocketConnection implements CloudConnection {
    * Listens until unlisten or until the connection drops; then onError gets 'unavailable' and
    * the caller listens again once online. While offline onError gets 'unavailable' at once.
    */
-  listen(targetId: number, target: ListenTarget, onEvent: (e: ListenEvent) => void, onError: (e: Error) => void): void {
+  listen(
+    targetId: number,
+    target: ListenTarget,
+    onEvent: (e: ListenEvent) => void,
+    onError: (e: Error) => void,
+  ): void {
     if (!this.isOnline) {
       queueMicrotask(() => onError(new CloudError('unavailable', 'The cloud is not reachable')));
       return;
@@ -279,7 +284,8 @@ export class WebSocketConnection implements CloudConnection {
   private receive(data: unknown): void {
     let m: ServerMessage;
     try {
-      const text = typeof data === 'string' ? data : new TextDecoder().decode(data as ArrayBuffer | Uint8Array);
+      const text =
+        typeof data === 'string' ? data : new TextDecoder().decode(data as ArrayBuffer | Uint8Array);
       m = JSON.parse(text) as ServerMessage;
     } catch {
       console.error('cloud: unreadable message from the server');

@@ -15,5 +15,8 @@ export function localCloudSocketUrl(baseUrl: string): string {
 /** url: the socket, e.g. ws://localhost:3000/cloud/ws (see localCloudSocketUrl). */
 export function createLocalCloud(url: string, options: LocalCloudClientOptions = {}): CloudDb {
   const { WebSocketImpl, initialBackoffMs, maxBackoffMs, ...clientOptions } = options;
-  return createCloudClient(new WebSocketConnection(url, { WebSocketImpl, initialBackoffMs, maxBackoffMs }), clientOptions);
+  return createCloudClient(
+    new WebSocketConnection(url, { WebSocketImpl, initialBackoffMs, maxBackoffMs }),
+    clientOptions,
+  );
 }

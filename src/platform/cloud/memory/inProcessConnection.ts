@@ -1,10 +1,22 @@
 // A CloudConnection to an authority in the same process. Requests and answers travel
 // asynchronously and as JSON copies, like over a socket; it can be taken offline for tests.
 import { CloudError } from '../types';
-import type { CloudAuthorityApi, CloudConnection, CommitResult, GetResult, ListenEvent, ListenTarget, WireDoc, WireQuery, WireWrite } from '../protocol';
+import type {
+  CloudAuthorityApi,
+  CloudConnection,
+  CommitResult,
+  GetResult,
+  ListenEvent,
+  ListenTarget,
+  WireDoc,
+  WireQuery,
+  WireWrite,
+} from '../protocol';
 
 const later: (fn: () => void) => void =
-  typeof globalThis.setImmediate === 'function' ? (fn) => void globalThis.setImmediate(fn) : (fn) => void setTimeout(fn, 0);
+  typeof globalThis.setImmediate === 'function'
+    ? (fn) => void globalThis.setImmediate(fn)
+    : (fn) => void setTimeout(fn, 0);
 
 function copy<T>(v: T): T {
   return v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T);
@@ -86,7 +98,12 @@ export class InProcessConnection implements CloudConnection {
     return this.call(() => this.authority.commit(clientId, batchId, sent));
   }
 
-  listen(targetId: number, target: ListenTarget, onEvent: (e: ListenEvent) => void, onError: (e: Error) => void): void {
+  listen(
+    targetId: number,
+    target: ListenTarget,
+    onEvent: (e: ListenEvent) => void,
+    onError: (e: Error) => void,
+  ): void {
     if (!this.online) {
       later(() => onError(offline()));
       return;

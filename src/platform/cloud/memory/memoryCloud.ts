@@ -14,7 +14,9 @@ export interface MemoryCloud {
   newClientWithConnection(options?: CloudClientOptions): { db: CloudDb; connection: InProcessConnection };
 }
 
-export function createMemoryCloud(options: CloudAuthorityOptions & { persistence?: MemoryPersistence } = {}): MemoryCloud {
+export function createMemoryCloud(
+  options: CloudAuthorityOptions & { persistence?: MemoryPersistence } = {},
+): MemoryCloud {
   const persistence = options.persistence ?? new MemoryPersistence();
   const authority = new CloudAuthority(persistence, options);
   const newClientWithConnection = (clientOptions?: CloudClientOptions) => {

@@ -3,6 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { AppConfig, BackendSettings, CloudSettings, FirebaseOptions } from '../src/core/appConfig';
+import { BACKEND_SETTING_KEYS, FIREBASE_OPTION_KEYS } from '../src/core/appConfig';
 
 /** One fault profile; rates are probabilities per request (0..1). */
 export interface FaultRule {
@@ -92,14 +93,7 @@ export interface LoadConfigOptions {
   overrides?: Partial<ServerConfig>;
 }
 
-const FIREBASE_KEYS: (keyof FirebaseOptions)[] = [
-  'apiKey',
-  'authDomain',
-  'projectId',
-  'storageBucket',
-  'messagingSenderId',
-  'appId',
-];
+const FIREBASE_KEYS = FIREBASE_OPTION_KEYS;
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -201,14 +195,7 @@ function validateCloud(where: string, value: unknown): CloudSettings | null {
   throw new ConfigError(`${where}.kind: must be "local" or "firebase"`);
 }
 
-const BACKEND_KEYS: (keyof BackendSettings)[] = [
-  'warehouseBaseUrl',
-  'pdaBaseUrl',
-  'mainShopBaseUrl',
-  'mainShopMarker',
-  'pdaShopMarker',
-  'demoShopBaseUrl',
-];
+const BACKEND_KEYS: readonly (keyof BackendSettings)[] = BACKEND_SETTING_KEYS;
 
 function applyFile(config: ServerConfig, file: string, data: unknown): void {
   if (!isObject(data)) throw new ConfigError(`${file}: must hold a JSON object`);

@@ -49,13 +49,11 @@ export async function registerBackends(app: FastifyInstance, options: BackendsOp
         scope.options('/*', async (_req, reply) => reply.code(204).send());
         for (const family of BACKEND_FAMILIES) family(scope, ctx);
         scope.setNotFoundHandler(async (req, reply) =>
-          reply
-            .code(404)
-            .send({
-              code: 'not_found',
-              message: `No route ${req.method} ${req.url.slice(BACKEND_PREFIX.length + name.length + 1)}`,
-              data: { status: 404 },
-            }),
+          reply.code(404).send({
+            code: 'not_found',
+            message: `No route ${req.method} ${req.url.slice(BACKEND_PREFIX.length + name.length + 1)}`,
+            data: { status: 404 },
+          }),
         );
       },
       { prefix: `${BACKEND_PREFIX}/${name}` },

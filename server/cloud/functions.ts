@@ -1,3 +1,4 @@
+import { FUNCTIONS_ERROR_CODES, type FunctionsErrorCode } from '../../src/platform/functions/types';
 // Registry of the callable functions of the local cloud.
 
 export type CallableHandler = (data: unknown, context: CallableContext) => unknown;
@@ -7,26 +8,8 @@ export interface CallableContext {
   uid: string | null;
 }
 
-export const CALLABLE_ERROR_CODES = [
-  'cancelled',
-  'unknown',
-  'invalid-argument',
-  'deadline-exceeded',
-  'not-found',
-  'already-exists',
-  'permission-denied',
-  'resource-exhausted',
-  'failed-precondition',
-  'aborted',
-  'out-of-range',
-  'unimplemented',
-  'internal',
-  'unavailable',
-  'data-loss',
-  'unauthenticated',
-] as const;
-
-export type CallableErrorCode = (typeof CALLABLE_ERROR_CODES)[number];
+export const CALLABLE_ERROR_CODES = FUNCTIONS_ERROR_CODES;
+export type CallableErrorCode = FunctionsErrorCode;
 
 /** HTTP status for each error code, as Firebase's callable protocol uses them. */
 export const CALLABLE_STATUS: Record<CallableErrorCode, number> = {

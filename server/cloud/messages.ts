@@ -1,21 +1,11 @@
 // Validation of client messages received over the cloud socket.
 import type { ClientMessage, ListenTarget, WireQuery, WireWrite } from '../../src/platform/cloud/protocol';
 import { isWireMap, isWireValue } from './wireShape';
+import { WIRE_FILTER_OPS } from '../../src/platform/cloud/protocol';
 
 export class MessageError extends Error {}
 
-const FILTER_OPS = new Set([
-  '==',
-  '!=',
-  '<',
-  '<=',
-  '>',
-  '>=',
-  'array-contains',
-  'array-contains-any',
-  'in',
-  'not-in',
-]);
+const FILTER_OPS = new Set<string>(WIRE_FILTER_OPS);
 const MAX_PATHS = 1000;
 const MAX_WRITES = 500;
 

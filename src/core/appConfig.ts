@@ -26,6 +26,24 @@ export interface BackendSettings {
   demoShopBaseUrl: string;
 }
 
+export const FIREBASE_OPTION_KEYS = [
+  'apiKey',
+  'authDomain',
+  'projectId',
+  'storageBucket',
+  'messagingSenderId',
+  'appId',
+] as const satisfies readonly (keyof FirebaseOptions)[];
+
+export const BACKEND_SETTING_KEYS = [
+  'warehouseBaseUrl',
+  'pdaBaseUrl',
+  'mainShopBaseUrl',
+  'mainShopMarker',
+  'pdaShopMarker',
+  'demoShopBaseUrl',
+] as const satisfies readonly (keyof BackendSettings)[];
+
 export interface AppConfig {
   cloud: CloudSettings;
   backend: BackendSettings;

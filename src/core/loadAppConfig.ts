@@ -1,6 +1,7 @@
 import { FetchHttpTransport } from '../platform/http/fetchTransport';
 import type { HttpTransport } from '../platform/http/types';
 import type { AppConfig, BackendSettings, CloudSettings } from './appConfig';
+import { BACKEND_SETTING_KEYS, FIREBASE_OPTION_KEYS } from './appConfig';
 
 export class AppConfigError extends Error {
   override name = 'AppConfigError';
@@ -32,22 +33,8 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-const BACKEND_KEYS: (keyof BackendSettings)[] = [
-  'warehouseBaseUrl',
-  'pdaBaseUrl',
-  'mainShopBaseUrl',
-  'mainShopMarker',
-  'pdaShopMarker',
-  'demoShopBaseUrl',
-];
-const FIREBASE_KEYS = [
-  'apiKey',
-  'authDomain',
-  'projectId',
-  'storageBucket',
-  'messagingSenderId',
-  'appId',
-] as const;
+const BACKEND_KEYS: readonly (keyof BackendSettings)[] = BACKEND_SETTING_KEYS;
+const FIREBASE_KEYS = FIREBASE_OPTION_KEYS;
 
 /** Checks a config sent by the server; missing backend settings take the local defaults. */
 export function parseAppConfig(raw: unknown, origin: string): AppConfig {

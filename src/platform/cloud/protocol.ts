@@ -64,8 +64,20 @@ export type WireWrite =
   /** Writes nothing; only checks the precondition (a transaction's read of a document it does not write). */
   | { op: 'verify'; path: string; precondition: WirePrecondition };
 
-export type WireFilterOp =
-  '==' | '!=' | '<' | '<=' | '>' | '>=' | 'array-contains' | 'array-contains-any' | 'in' | 'not-in';
+export const WIRE_FILTER_OPS = [
+  '==',
+  '!=',
+  '<',
+  '<=',
+  '>',
+  '>=',
+  'array-contains',
+  'array-contains-any',
+  'in',
+  'not-in',
+] as const;
+
+export type WireFilterOp = (typeof WIRE_FILTER_OPS)[number];
 
 export interface WireQuery {
   /** Path of the collection. */

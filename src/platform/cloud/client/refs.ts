@@ -29,19 +29,9 @@ import {
 import { checkFilterValue, effectiveOrder } from '../engine/query';
 import { DocSnapshot } from './snapshots';
 import { buildSet, buildUpdate } from './writes';
+import { WIRE_FILTER_OPS } from '../protocol';
 
-const WHERE_OPS: WhereOp[] = [
-  '==',
-  '!=',
-  '<',
-  '<=',
-  '>',
-  '>=',
-  'array-contains',
-  'array-contains-any',
-  'in',
-  'not-in',
-];
+const WHERE_OPS: readonly WhereOp[] = WIRE_FILTER_OPS;
 
 /** What references need from the client. */
 export interface ClientCore {

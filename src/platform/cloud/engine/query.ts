@@ -5,20 +5,10 @@ import { isPlainObject } from './codec';
 import { getField, parseFieldPath } from './fieldPath';
 import { comparePaths, parentPath, validateCollectionPath } from './paths';
 import { checkWireValue, compareValues, typeOrder } from './values';
+import { WIRE_FILTER_OPS } from '../protocol';
 
 export const MAX_DISJUNCTION = 30;
-const OPS: WireFilterOp[] = [
-  '==',
-  '!=',
-  '<',
-  '<=',
-  '>',
-  '>=',
-  'array-contains',
-  'array-contains-any',
-  'in',
-  'not-in',
-];
+const OPS: readonly WireFilterOp[] = WIRE_FILTER_OPS;
 const INEQUALITY: WireFilterOp[] = ['!=', '<', '<=', '>', '>=', 'not-in'];
 const LIST_OPS: WireFilterOp[] = ['array-contains-any', 'in', 'not-in'];
 

@@ -1,10 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Workbox } from 'workbox-window';
-import App from './App';
-import { AppProviders } from './core/AppProviders';
+import { PickerApp } from './app/PickerApp';
+import { runStartup } from './app/startup';
 import { createI18n, pickLanguage, SELECTED_LANGUAGE_KEY } from './core/i18n';
 import { loadAppConfig } from './core/loadAppConfig';
+import { installI18n, installPlatform } from './core/runtime';
 import { rememberStartPath } from './core/startup';
 import { createBrowserPlatform } from './platform/browser';
 
@@ -27,25 +28,23 @@ async function main(): Promise<void> {
   const rootEl = document.getElementById('root');
   if (!rootEl) throw new Error('No #root element');
   const i18n = await createI18n(pickLanguage([navigator.language]));
+  installI18n(i18n);
   try {
     const config = await loadAppConfig(window.location.origin);
     const platform = await createBrowserPlatform(config);
+    installPlatform(platform);
     const saved = platform.preferences.getString(SELECTED_LANGUAGE_KEY);
     if (saved) await i18n.changeLanguage(pickLanguage([saved]));
     rememberStartPath(window.location.pathname, platform.preferences);
+    const { isZebraDevice, home } = await runStartup();
     createRoot(rootEl).render(
       <StrictMode>
-        <AppProviders platform={platform} i18n={i18n}>
-          <App />
-        </AppProviders>
+        <PickerApp platform={platform} i18n={i18n} isZebraDevice={isZebraDevice} home={home} />
       </StrictMode>,
     );
   } catch (e) {
     console.error('Start-up failed:', e);
-    showStartFailure(
-      rootEl,
-      i18n.t('app.startFailed', { message: e instanceof Error ? e.message : String(e) }),
-    );
+    showStartFailure(rootEl, i18n.t('app.startFailed', { message: e instanceof Error ? e.message : String(e) }));
   }
   registerServiceWorker();
 }

@@ -1,13 +1,13 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import App, { PING_DOC_PATH } from './App';
-import { AppProviders } from './core/AppProviders';
-import { createI18n } from './core/i18n';
-import { createInProcessPlatform } from './core/inProcessPlatform';
-import { defaultAppConfig } from './core/loadAppConfig';
-import { createMemoryCloud } from './platform/cloud/memory';
-import { CloudError, Timestamp, type CloudDb } from './platform/cloud/types';
+import { LiveStateCards, PING_DOC_PATH } from './LiveStateCards';
+import { AppProviders } from '../../core/AppProviders';
+import { createI18n } from '../../core/i18n';
+import { createInProcessPlatform } from '../../core/inProcessPlatform';
+import { defaultAppConfig } from '../../core/loadAppConfig';
+import { createMemoryCloud } from '../../platform/cloud/memory';
+import { CloudError, Timestamp, type CloudDb } from '../../platform/cloud/types';
 
 const dbs: CloudDb[] = [];
 afterEach(async () => {
@@ -27,16 +27,15 @@ async function renderApp(language = 'hu', wrap: (db: CloudDb) => CloudDb = (db) 
   const i18n = await createI18n(language);
   render(
     <AppProviders platform={platform} i18n={i18n}>
-      <App />
+      <LiveStateCards />
     </AppProviders>,
   );
   return { cloud, db, other, connection };
 }
 
-describe('root view', () => {
-  it('shows the title, the cloud kind and the simulated hosts from the config', async () => {
+describe('live state cards', () => {
+  it('show the cloud kind and the simulated hosts from the config', async () => {
     await renderApp();
-    expect(screen.getByRole('heading', { name: 'Vestrolan' })).toBeInTheDocument();
     expect(screen.getByTestId('cloud-kind')).toHaveAttribute('data-kind', 'local');
     expect(screen.getByTestId('url-main-shop')).toHaveTextContent('http://kadrimo.localhost:5180');
     expect(screen.getByTestId('url-demo-shop')).toHaveTextContent('http://kamorlod.localhost:5180');

@@ -1,20 +1,16 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Chip from '@mui/material/Chip';
-import Container from '@mui/material/Container';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, useSyncExternalStore, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { usePlatform } from './core/platformContext';
-import { appBarTitleSx } from './core/theme';
-import { FieldValue } from './platform/cloud/types';
-import type { CloudStatus } from './platform/platform';
+import { usePlatform } from '../../core/platformContext';
+import { FieldValue } from '../../platform/cloud/types';
+import type { CloudStatus } from '../../platform/platform';
 
 export const PING_DOC_PATH = 'local_demo/ping';
 
@@ -164,25 +160,13 @@ function SharedNoteCard() {
   );
 }
 
-/** The root view. */
-export default function App() {
-  const { t } = useTranslation();
+/** Cloud connection, configured hosts and a live shared note: proof that devices share state. */
+export function LiveStateCards() {
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <Typography component="h1" sx={appBarTitleSx}>
-            {t('app.title')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Container maxWidth="sm" sx={{ py: 2 }}>
-        <Stack spacing={2}>
-          <CloudCard />
-          <ShopsCard />
-          <SharedNoteCard />
-        </Stack>
-      </Container>
-    </Box>
+    <Stack spacing={2}>
+      <CloudCard />
+      <ShopsCard />
+      <SharedNoteCard />
+    </Stack>
   );
 }

@@ -1,0 +1,66 @@
+// The one application view: the navigator with its first screen, the theme of the current look
+// (rebuilt when the look or its revision changes), the Zebra input bar under every screen and
+// the snackbar host.
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { ThemeProvider } from '@mui/material/styles';
+import type { i18n } from 'i18next';
+import { useMemo } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { GlobalAppState } from '../core/globalAppState';
+import { AppNavigator, NavigatorState } from '../core/navigation';
+import { useValueListenable } from '../core/notifier';
+import { PlatformProvider } from '../core/platformContext';
+import { SnackbarHost } from '../core/snackbar';
+import { ThemeService } from '../core/theme';
+import type { Platform } from '../platform/platform';
+import { LoginScreen } from '../features/auth/login/LoginScreen';
+import { DashboardScreen } from '../features/dashboard/DashboardScreen';
+import { ZebraScannerOverlay } from '../features/scanner/ZebraScannerOverlay';
+import type { HomeScreen } from './startup';
+
+/** The navigator of the process; it outlives every rebuild of the root view. */
+export function appNavigator(): NavigatorState {
+  return (GlobalAppState.navigatorKey.currentState ??= new NavigatorState());
+}
+
+const themeAnimation = (
+  <GlobalStyles styles={{ 'body, .MuiPaper-root': { transition: 'background-color 200ms, color 200ms' } }} />
+);
+
+export function PickerApp({
+  platform,
+  i18n,
+  isZebraDevice,
+  home,
+}: {
+  platform: Platform;
+  i18n: i18n;
+  isZebraDevice: boolean;
+  home: HomeScreen;
+}) {
+  const look = useValueListenable(ThemeService.currentTheme);
+  const revision = useValueListenable(ThemeService.themeRevision);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the revision rebuilds the theme data
+  const theme = useMemo(() => ThemeService.getThemeData(look), [look, revision]);
+  const first = useMemo(
+    () => (home === 'dashboard' ? <DashboardScreen /> : <LoginScreen addingAccount={false} />),
+    [home],
+  );
+  return (
+    <PlatformProvider platform={platform}>
+      <I18nextProvider i18n={i18n}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          {themeAnimation}
+          <AppNavigator
+            navigator={appNavigator()}
+            home={first}
+            wrap={(child) => <ZebraScannerOverlay isZebraDevice={isZebraDevice}>{child}</ZebraScannerOverlay>}
+          />
+          <SnackbarHost />
+        </ThemeProvider>
+      </I18nextProvider>
+    </PlatformProvider>
+  );
+}

@@ -1,10 +1,10 @@
-// The shops' picker/v1 plug-in: statuses, the key owner's profile and the staff list.
+// The shops' picker/v1 plug-in: statuses, the key owner's profile, the staff list and the chat push.
 // The plug-in authenticates by the key pair in the query only.
 
 import type { FastifyInstance } from 'fastify';
 import type { ShopContext } from '../context';
 import { statusesAnswer } from '../statuses';
-import { absolutize, authenticate } from '../wp';
+import { absolutize, authenticate, invalidParam } from '../wp';
 
 export function registerPickerRoutes(scope: FastifyInstance, ctx: ShopContext): void {
   const base = '/wp-json/picker/v1';
@@ -24,5 +24,27 @@ export function registerPickerRoutes(scope: FastifyInstance, ctx: ShopContext): 
   scope.get(`${base}/users`, async (req) => {
     authenticate(req, ctx.shop, 'query');
     return { users: absolutize(ctx.state().users, ctx.baseUrl()) };
+  });
+
+  // Sends a chat notification to staff members: answers who of the targets is a staff member.
+  scope.post(`${base}/trigger_chat_push`, async (req) => {
+    authenticate(req, ctx.shop, 'query');
+    const body = req.body;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      throw invalidParam('body', 'body is not a JSON object.');
+    }
+    const b = body as Record<string, unknown>;
+    for (const name of ['chat_title', 'message_text', 'attachment_url']) {
+      if (b[name] !== undefined && typeof b[name] !== 'string') {
+        throw invalidParam(name, `${name} is not of type string.`);
+      }
+    }
+    const targets = b.target_user_ids;
+    if (!Array.isArray(targets) || targets.length === 0 || !targets.every((t) => Number.isSafeInteger(t))) {
+      throw invalidParam('target_user_ids', 'target_user_ids is not a non-empty list of integers.');
+    }
+    const known = new Set(ctx.state().users.map((u) => u.id as unknown));
+    const delivered = (targets as number[]).filter((t) => known.has(t));
+    return { success: true, delivered, unknown: (targets as number[]).filter((t) => !known.has(t)) };
   });
 }

@@ -1,0 +1,65 @@
+// The process's one HTTP client and the protocol check run when it is first used.
+import { platform } from '../../core/runtime';
+import type { HttpTransport } from '../../platform/http/types';
+import { AuthService } from '../auth/authService';
+import { maskForDebug } from './requestLog';
+
+const TAG = '🌐 [Vestrolan HTTP Diagnostics]';
+const PROTOCOL_CHECK_TIMEOUT_MS = 5000;
+
+export class HttpClientHolder {
+  private constructor() {}
+
+  private static started = false;
+  /** "unknown", "UNKNOWN", the server's x-protocol value upper-cased, or "error". */
+  static detectedProtocol = 'unknown';
+  /** The running protocol check, for tests that wait for it. */
+  static protocolCheck: Promise<void> | null = null;
+
+  /** The shared client; its first use starts the protocol check. */
+  static get instance(): HttpTransport {
+    const client = platform().http;
+    if (!HttpClientHolder.started) {
+      HttpClientHolder.started = true;
+      HttpClientHolder._logConnectionProtocol();
+    }
+    return client;
+  }
+
+  /** Starts the protocol check without waiting for it; never repeated in a run. */
+  static _logConnectionProtocol(): void {
+    console.debug(`${TAG} Diagnostic method called.`);
+    HttpClientHolder.protocolCheck = Promise.resolve().then(checkProtocol);
+  }
+
+  /** Forgets the client's first use (tests). */
+  static _resetForTests(): void {
+    HttpClientHolder.started = false;
+    HttpClientHolder.detectedProtocol = 'unknown';
+    HttpClientHolder.protocolCheck = null;
+  }
+}
+
+async function checkProtocol(): Promise<void> {
+  console.debug(`${TAG} Asynchronous check started.`);
+  const domain = AuthService.currentDomain;
+  if (domain == null || domain === '') {
+    HttpClientHolder.detectedProtocol = 'unknown';
+    console.debug(`${TAG} WooCommerce URL is empty. Cannot diagnose.`);
+    return;
+  }
+  try {
+    const res = await platform().http.send({
+      method: 'GET',
+      url: domain,
+      timeoutMs: PROTOCOL_CHECK_TIMEOUT_MS,
+    });
+    const name = Object.keys(res.headers).find((h) => h.toLowerCase() === 'x-protocol');
+    const value = name === undefined ? 'UNKNOWN' : res.headers[name].toUpperCase();
+    HttpClientHolder.detectedProtocol = value;
+    console.debug(`${TAG} Negotiated HTTP Protocol via Server: ${value}`);
+  } catch (e) {
+    HttpClientHolder.detectedProtocol = 'error';
+    console.debug(`${TAG} Could not determine HTTP protocol: ${maskForDebug(String(e))}`);
+  }
+}

@@ -1,0 +1,59 @@
+// A response whose body the logged transport has read once; its text is decoded at most once.
+import type { HttpResponse } from '../../platform/http/types';
+
+const decoder = new TextDecoder();
+
+export class LoggedResponse implements HttpResponse {
+  private decoded: string | null = null;
+
+  constructor(
+    readonly status: number,
+    /** Header names in lower case. */
+    readonly headers: Readonly<Record<string, string>>,
+    /** The body as received; the same array on every read, so do not change it. */
+    readonly bodyBytes: Uint8Array,
+  ) {}
+
+  /** The body as UTF-8 text. */
+  get body(): string {
+    if (this.decoded === null) this.decoded = decoder.decode(this.bodyBytes);
+    return this.decoded;
+  }
+
+  get decodedYet(): boolean {
+    return this.decoded !== null;
+  }
+
+  text(): Promise<string> {
+    return Promise.resolve(this.body);
+  }
+
+  bytes(): Promise<Uint8Array> {
+    return Promise.resolve(this.bodyBytes);
+  }
+
+  json(): Promise<unknown> {
+    try {
+      return Promise.resolve(JSON.parse(this.body) as unknown);
+    } catch (e) {
+      return Promise.reject(e as Error);
+    }
+  }
+
+  /**
+   * The first `units` characters of the body, or more, and whether the whole body is longer than
+   * `longerThan` characters. A large body not decoded yet is decoded only as far as needed.
+   */
+  textPrefix(units: number, longerThan: number): { text: string; longer: boolean } {
+    // A UTF-8 byte sequence of n bytes decodes to at least n/3 UTF-16 units.
+    if (
+      !this.decodedYet &&
+      this.bodyBytes.length > 3 * (longerThan + 1) &&
+      3 * units < this.bodyBytes.length
+    ) {
+      return { text: decoder.decode(this.bodyBytes.subarray(0, 3 * units)), longer: true };
+    }
+    const text = this.body;
+    return { text, longer: text.length > longerThan };
+  }
+}

@@ -1,0 +1,234 @@
+// The saved shop accounts and the current shop context of the process. Signing an account in
+// sets the shop base URL, the key pair and the account for every other service; signing out
+// clears them. Switching the shop is a sign-in of another saved account.
+import { platform } from '../../core/runtime';
+import type { Preferences } from '../../platform/preferences/types';
+import { ApiService } from '../backend/apiService';
+import { PickerUser } from './pickerUser';
+
+export { PickerUser } from './pickerUser';
+export type { PickerUserFields, PickerUserJson } from './pickerUser';
+
+/** JSON array of every saved account, in list order. */
+export const PICKER_USERS_KEY = 'picker_users';
+/** Id of the signed-in account; removed at sign-out. Drives the automatic sign-in at start. */
+export const LOGGED_IN_USER_ID_KEY = 'vestrolan_logged_in_user_id';
+/** Display name of the last signed-in account; never removed. */
+export const DISPLAY_NAME_KEY = 'display_name';
+/**
+ * A saved list that could not be read is copied here before anything can overwrite it, so that
+ * adding an account to the (then empty) list does not lose the old ones for good.
+ */
+export const UNREADABLE_USERS_BACKUP_KEY = 'picker_users_unreadable';
+
+export interface LoginOptions {
+  /** Sign in without testing the key pair; the profile refresh then runs in the background. */
+  skipValidation?: boolean;
+}
+
+const PROFILE_NAME_KEYS = ['display_name', 'first_name', 'name'] as const;
+
+/** The first non-null of the profile's name fields as text (even when empty); null without one. */
+function profileName(profile: Record<string, unknown>): string | null {
+  for (const key of PROFILE_NAME_KEYS) {
+    const value = profile[key];
+    if (value === undefined || value === null) continue;
+    return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+      ? String(value)
+      : null;
+  }
+  return null;
+}
+
+export class AuthService {
+  private constructor() {}
+
+  /** The signed-in account; null while signed out. */
+  static currentUser: PickerUser | null = null;
+  /** The signed-in shop's base URL exactly as stored in the account; null while signed out. */
+  static currentDomain: string | null = null;
+  /** WooCommerce REST consumer key of the signed-in shop; null while signed out. */
+  static currentConsumerKey: string | null = null;
+  /** WooCommerce REST consumer secret of the signed-in shop; null while signed out. */
+  static currentConsumerSecret: string | null = null;
+
+  /** Memory copy of the saved list; once filled, the source of every read. */
+  private static usersCache: PickerUser[] | null = null;
+
+  /** The preferences store of the running platform. */
+  static getPrefs(): Preferences {
+    return platform().preferences;
+  }
+
+  /** Completes at once; the start-up waits for it beside the cloud start. */
+  static async ensureInitialUsersLoad(): Promise<void> {}
+
+  /**
+   * Signs the saved account with this id in. False, with the context untouched, when no such
+   * account is saved; false after signing out when the shop refuses its key pair.
+   */
+  static async login(id: string, { skipValidation = false }: LoginOptions = {}): Promise<boolean> {
+    const users = await AuthService.loadUsers();
+    const account = users.find((u) => u.id === id);
+    if (!account) return false;
+
+    AuthService.setContext(account);
+    const prefs = AuthService.getPrefs();
+    await prefs.setString(LOGGED_IN_USER_ID_KEY, id);
+    await prefs.setString(DISPLAY_NAME_KEY, account.name);
+
+    if (skipValidation) {
+      void AuthService.updateUserDataInBackground(account);
+      return true;
+    }
+
+    let accepted = false;
+    try {
+      accepted =
+        (await ApiService.testApiKeys(account.domain, account.consumerKey, account.consumerSecret)) === true;
+    } catch (e) {
+      console.warn('[AuthService] key test failed', e);
+    }
+    if (!accepted) {
+      // A later sign-in that finished meanwhile keeps its shop.
+      if (AuthService.currentUser?.id === account.id) await AuthService.logout();
+      return false;
+    }
+    await AuthService.updateUserDataInBackground(account);
+    return true;
+  }
+
+  /** Clears the shop context and forgets the signed-in id; saved accounts and the name stay. */
+  static async logout(): Promise<void> {
+    AuthService.currentUser = null;
+    AuthService.currentDomain = null;
+    AuthService.currentConsumerKey = null;
+    AuthService.currentConsumerSecret = null;
+    await AuthService.getPrefs().remove(LOGGED_IN_USER_ID_KEY);
+  }
+
+  /** The saved accounts; an empty list when none are saved or the saved list is unreadable. */
+  static async loadUsers(): Promise<readonly PickerUser[]> {
+    if (AuthService.usersCache) return Object.freeze([...AuthService.usersCache]);
+    const prefs = AuthService.getPrefs();
+    const raw = prefs.get(PICKER_USERS_KEY);
+    if (raw === null) {
+      AuthService.usersCache = [];
+      return Object.freeze([]);
+    }
+    try {
+      if (typeof raw !== 'string') throw new TypeError('saved accounts are not a text');
+      const decoded: unknown = JSON.parse(raw);
+      if (!Array.isArray(decoded)) throw new TypeError('saved accounts are not a list');
+      const users = decoded.map((item) => PickerUser.fromJson(item));
+      AuthService.usersCache = users;
+      return Object.freeze([...users]);
+    } catch (e) {
+      console.warn('[AuthService] saved accounts are unreadable; starting with none', e);
+      AuthService.usersCache = [];
+      if (typeof raw === 'string') {
+        try {
+          await prefs.setString(UNREADABLE_USERS_BACKUP_KEY, raw);
+        } catch (backupError) {
+          console.warn('[AuthService] could not keep the unreadable accounts', backupError);
+        }
+      }
+      return Object.freeze([]);
+    }
+  }
+
+  /** Replaces the saved list: in memory at once, then in the preferences. */
+  static async saveUsers(users: readonly PickerUser[]): Promise<void> {
+    AuthService.usersCache = [...users];
+    const json = JSON.stringify(users.map((u) => u.toJson()));
+    await AuthService.getPrefs().setString(PICKER_USERS_KEY, json);
+  }
+
+  /** Appends an account; false, writing nothing, when its id is already saved. */
+  static async addUser(user: PickerUser): Promise<boolean> {
+    const users = await AuthService.loadUsers();
+    if (users.some((u) => u.id === user.id)) return false;
+    await AuthService.saveUsers([...users, user]);
+    return true;
+  }
+
+  /** Replaces the saved account of the same id (and the current one when it is that account). */
+  static async updateUser(user: PickerUser): Promise<void> {
+    const users = await AuthService.loadUsers();
+    const index = users.findIndex((u) => u.id === user.id);
+    if (index < 0) return;
+    const next = [...users];
+    next[index] = user;
+    await AuthService.saveUsers(next);
+    if (AuthService.currentUser?.id === user.id) AuthService.currentUser = user;
+  }
+
+  /** Removes the saved account of this id; signs out when it is the signed-in one. */
+  static async removeUser(id: string): Promise<void> {
+    const users = await AuthService.loadUsers();
+    await AuthService.saveUsers(users.filter((u) => u.id !== id));
+    if (AuthService.currentUser?.id === id) await AuthService.logout();
+  }
+
+  /**
+   * After a sign-in: reloads the shop's staff list and takes the shop profile's name as the
+   * account's name. Never fails. The profile is only used while the account's shop is still the
+   * current one, since the backend client reads the shop from the context at call time.
+   */
+  static async updateUserDataInBackground(account: PickerUser): Promise<void> {
+    try {
+      try {
+        await ApiService.fetchUsers({ forceRefresh: true });
+      } catch {
+        // Only a refresh of the staff list.
+      }
+      if (!AuthService.isCurrentShopOf(account)) return;
+      let profile: Record<string, unknown> | null = null;
+      try {
+        profile = await ApiService.fetchMe();
+      } catch {
+        profile = null;
+      }
+      if (!profile || !AuthService.isCurrentShopOf(account)) return;
+      const value = profileName(profile);
+      const name = value?.trim() ?? '';
+      if (name === '') return;
+
+      const saved = (await AuthService.loadUsers()).find((u) => u.id === account.id) ?? account;
+      const renamed = saved.copyWith({ name });
+      await AuthService.updateUser(renamed);
+      if (AuthService.currentUser?.id === account.id) {
+        await AuthService.getPrefs().setString(DISPLAY_NAME_KEY, name);
+        AuthService.currentUser = renamed;
+      }
+    } catch (e) {
+      console.warn('[AuthService] profile refresh failed', e);
+    }
+  }
+
+  /** Forgets the memory copy of the accounts and the shop context (tests start clean with it). */
+  static resetForTesting(): void {
+    AuthService.usersCache = null;
+    AuthService.currentUser = null;
+    AuthService.currentDomain = null;
+    AuthService.currentConsumerKey = null;
+    AuthService.currentConsumerSecret = null;
+  }
+
+  private static setContext(account: PickerUser): void {
+    AuthService.currentUser = account;
+    AuthService.currentDomain = account.domain;
+    AuthService.currentConsumerKey = account.consumerKey;
+    AuthService.currentConsumerSecret = account.consumerSecret;
+  }
+
+  /** The account is signed in and the shop context is still its own. */
+  private static isCurrentShopOf(account: PickerUser): boolean {
+    return (
+      AuthService.currentUser?.id === account.id &&
+      AuthService.currentDomain === account.domain &&
+      AuthService.currentConsumerKey === account.consumerKey &&
+      AuthService.currentConsumerSecret === account.consumerSecret
+    );
+  }
+}

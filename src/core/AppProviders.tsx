@@ -5,7 +5,7 @@ import { useMemo, type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import type { Platform } from '../platform/platform';
 import { PlatformProvider } from './platformContext';
-import { createAppTheme, readCustomColors, readThemeLook } from './theme';
+import { buildThemeData, readCustomColors, readThemeLook } from './theme';
 
 /** Everything a view needs around it: facilities, translations and the theme of the stored look. */
 export function AppProviders({
@@ -19,7 +19,7 @@ export function AppProviders({
 }) {
   const theme = useMemo(() => {
     const look = readThemeLook(platform.preferences);
-    return createAppTheme(look, readCustomColors(platform.preferences, look));
+    return buildThemeData(look, readCustomColors(platform.preferences, look));
   }, [platform.preferences]);
   return (
     <PlatformProvider platform={platform}>

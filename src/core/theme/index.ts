@@ -1,0 +1,47 @@
+export { AppTheme, ThemeNotifier, brightnessOf, type Brightness } from './appTheme';
+export {
+  alphaOf,
+  argbFromBytes,
+  argbToCss,
+  black,
+  hexToArgb,
+  opacityOf,
+  toArgb,
+  transparent,
+  white,
+  withOpacity,
+} from './color';
+export {
+  appBarTitleSx,
+  buildThemeData,
+  ERROR_COLOR,
+  lookColors,
+  type CustomColors,
+  type VestroThemeExtras,
+} from './themeData';
+export {
+  CUSTOM_COLOR_KEYS,
+  IS_DARK_MODE_KEY,
+  readCustomColors,
+  readThemeLook,
+  SELECTED_THEME_KEY,
+  ThemeService,
+} from './themeService';
+export {
+  AppColors,
+  NO_SHELF_PLACE,
+  shelfColorCode,
+  shelfFamilyOf,
+  shelfRowColors,
+  type ShelfColorFamily,
+} from './appColors';
+export {
+  BRAND_GREEN,
+  BRAND_ORANGE,
+  BRAND_VIOLET,
+  COMPACT_DEVOVI_SPOTS,
+  DEVOVI_SPOTS,
+  spotGradient,
+  VestroBrand,
+  type DevoviSpot,
+} from './vestroBrand';

@@ -1,0 +1,302 @@
+// The staff, profile, key test and chat push operations against the simulated shops over HTTP.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createServer, type RunningServer } from '../../../server/app';
+import { testConfig } from '../../../server/testSupport';
+import { findShop, type ShopId } from '../../../server/shops/catalog';
+import { createInProcessPlatform } from '../../core/inProcessPlatform';
+import { installPlatform, platform } from '../../core/runtime';
+import { createMemoryCloud } from '../../platform/cloud/memory';
+import type { CloudDb } from '../../platform/cloud/types';
+import { InProcessHttpTransport, type HttpHandler } from '../../platform/http/inProcessTransport';
+import { NodeHttpTransport, localhostLookup } from '../../platform/http/nodeHttpTransport';
+import type { HttpRequest, HttpResponse, HttpTransport } from '../../platform/http/types';
+import { _resetStaffCache, DEMO_PROFILE } from './api/apiTasksPart';
+import { ApiService } from './apiService';
+import { HttpClientHolder } from './httpClientHolder';
+
+const auth = vi.hoisted(() => ({
+  currentDomain: null as string | null,
+  currentConsumerKey: null as string | null,
+  currentConsumerSecret: null as string | null,
+  currentUser: null as { domain: string } | null,
+}));
+vi.mock('../auth/authService', () => ({ AuthService: auth }));
+
+/** The node transport, counting what it sends. */
+class CountingTransport implements HttpTransport {
+  readonly sent: HttpRequest[] = [];
+  constructor(private readonly inner: HttpTransport) {}
+  send(req: HttpRequest): Promise<HttpResponse> {
+    this.sent.push(req);
+    return this.inner.send(req);
+  }
+}
+
+let server: RunningServer;
+let http: CountingTransport;
+let cloud: CloudDb;
+
+function install(transport: HttpTransport): void {
+  cloud = createMemoryCloud().newClient();
+  const p = createInProcessPlatform(cloud, { http: transport });
+  installPlatform({ ...p, config: server.appConfig() });
+}
+
+function signIn(shop: ShopId | null, override: { key?: string; domain?: string } = {}): void {
+  if (shop === null) {
+    auth.currentDomain = auth.currentConsumerKey = auth.currentConsumerSecret = null;
+    return;
+  }
+  const s = findShop(shop)!;
+  auth.currentDomain = override.domain ?? server.shopUrl(s);
+  auth.currentConsumerKey = override.key ?? s.consumerKey;
+  auth.currentConsumerSecret = s.consumerSecret;
+}
+
+const shopUrl = (shop: ShopId) => server.shopUrl(findShop(shop)!);
+
+beforeAll(async () => {
+  server = await createServer(testConfig({ port: 0, host: '127.0.0.1' }));
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  http = new CountingTransport(new NodeHttpTransport({ lookup: localhostLookup }));
+  install(http);
+  HttpClientHolder._resetForTests();
+  _resetStaffCache();
+  signIn(null);
+  void HttpClientHolder.instance; // protocol check without a shop: sends nothing
+});
+
+/** Requests other than the start-up protocol check. */
+const sentUrls = () => http.sent.map((r) => r.url);
+
+describe('testApiKeys', () => {
+  it('accepts the shop key pair and refuses another', async () => {
+    const s = findShop('norvella')!;
+    expect(await ApiService.testApiKeys(shopUrl('norvella'), s.consumerKey, s.consumerSecret)).toBe(true);
+    expect(await ApiService.testApiKeys(shopUrl('norvella'), s.consumerKey, 'cs_wrong')).toBe(false);
+    expect(http.sent[0]).toMatchObject({
+      method: 'GET',
+      url: `${shopUrl('norvella')}/wp-json/wc/v3/orders?per_page=1`,
+      timeoutMs: 15_000,
+    });
+    expect(http.sent[0].headers).toMatchObject({ Accept: 'application/json' });
+    expect(http.sent[0].headers!.Authorization).toBe(
+      'Basic ' + Buffer.from(`${s.consumerKey}:${s.consumerSecret}`).toString('base64'),
+    );
+  });
+
+  it('a base URL ending in "/" sends one "/" before wp-json', async () => {
+    const s = findShop('kadrimo')!;
+    expect(await ApiService.testApiKeys(`${shopUrl('kadrimo')}/`, s.consumerKey, s.consumerSecret)).toBe(
+      true,
+    );
+    expect(sentUrls()[0]).toBe(`${shopUrl('kadrimo')}/wp-json/wc/v3/orders?per_page=1`);
+  });
+
+  it.each([
+    ['a host nobody answers', 'http://127.0.0.1:1'],
+    ['a base with a query', 'https://shop.hu/?x='],
+    ['no URL at all', 'shop'],
+  ])('%s gives false', async (_l, url) => {
+    expect(await ApiService.testApiKeys(url, 'ck', 'cs')).toBe(false);
+  });
+
+  it('status 200 with an HTML page gives false', async () => {
+    const fake = new InProcessHttpTransport(() => ({
+      status: 200,
+      headers: { 'content-type': 'text/html; charset=UTF-8' },
+      body: '<html></html>',
+    }));
+    install(fake);
+    expect(await ApiService.testApiKeys('https://shop.hu', 'ck', 'cs')).toBe(false);
+  });
+});
+
+describe('fetchUsers', () => {
+  it('reads the plug-in once, then answers the cached list; forceRefresh reads again', async () => {
+    signIn('dovrashop');
+    const first = await ApiService.fetchUsers();
+    expect(first.length).toBeGreaterThan(1);
+    expect(first[0].avatarUrl).toBe(`${shopUrl('dovrashop')}/demo-images/u1.svg`);
+    expect(await ApiService.fetchUsers()).toBe(first);
+    expect(sentUrls().filter((u) => u.includes('/picker/v1/users'))).toHaveLength(1);
+    const s = findShop('dovrashop')!;
+    expect(sentUrls()[0]).toBe(
+      `${shopUrl('dovrashop')}/wp-json/picker/v1/users?consumer_key=${s.consumerKey}&consumer_secret=${s.consumerSecret}`,
+    );
+    expect(http.sent[0]).toMatchObject({ timeoutMs: 10_000 });
+    expect(http.sent[0].headers).toEqual({ Accept: 'application/json', 'Cache-Control': 'no-cache' });
+    const again = await ApiService.fetchUsers({ forceRefresh: true });
+    expect(again).not.toBe(first);
+    expect(sentUrls().filter((u) => u.includes('/picker/v1/users'))).toHaveLength(2);
+  });
+
+  it('avatars from the cloud "users" documents win; a document without one keeps the plug-in avatar', async () => {
+    signIn('kadrimo');
+    const plain = await ApiService.fetchUsers();
+    const [a, b] = plain;
+    _resetStaffCache();
+    await cloud.doc(`users/${a.id}`).set({ avatar_url: 'https://cdn.example/a.png' });
+    await cloud.doc(`users/${b.id}`).set({ language: 'hu' });
+    const merged = await ApiService.fetchUsers();
+    expect(merged[0]).toMatchObject({ id: a.id, name: a.name, avatarUrl: 'https://cdn.example/a.png' });
+    expect(merged[1].avatarUrl).toBe(b.avatarUrl);
+  });
+
+  it('an avatar that is not a text ends the merge; members before it keep their new avatar', async () => {
+    signIn('kadrimo');
+    const [a, b, c] = await ApiService.fetchUsers();
+    _resetStaffCache();
+    await cloud.doc(`users/${a.id}`).set({ avatar_url: 'https://cdn.example/a.png' });
+    await cloud.doc(`users/${b.id}`).set({ avatar_url: 42 });
+    await cloud.doc(`users/${c.id}`).set({ avatar_url: 'https://cdn.example/c.png' });
+    const merged = await ApiService.fetchUsers();
+    expect(merged.map((u) => u.avatarUrl).slice(0, 3)).toEqual([
+      'https://cdn.example/a.png',
+      b.avatarUrl,
+      c.avatarUrl,
+    ]);
+  });
+
+  it('a wrong key pair gives an empty list and keeps the earlier list', async () => {
+    signIn('kadrimo');
+    const first = await ApiService.fetchUsers();
+    signIn('kadrimo', { key: 'ck_wrong' });
+    expect(await ApiService.fetchUsers({ forceRefresh: true })).toEqual([]);
+    expect(await ApiService.fetchUsers()).toBe(first);
+  });
+
+  it.each([
+    ['no "users" in the answer', { status: 200, body: { data: [] } }],
+    ['"users" not a list', { status: 200, body: { users: {} } }],
+    ['an entry that is not an object', { status: 200, body: { users: [{ id: 1, name: 'A' }, 7] } }],
+    ['status 500', { status: 500, body: { users: [{ id: 1 }] } }],
+    ['not JSON', { status: 200, body: '<html>' }],
+  ])('%s gives an empty list and leaves the cache', async (_l, answer) => {
+    let calls = 0;
+    const fake = new InProcessHttpTransport(() => {
+      calls++;
+      return calls === 1 ? { status: 200, body: { users: [{ id: 3, name: 'Cecil' }] } } : answer;
+    });
+    install(fake);
+    signIn('norvella');
+    const first = await ApiService.fetchUsers();
+    expect(first.map((u) => u.name)).toEqual(['Cecil']);
+    expect(await ApiService.fetchUsers({ forceRefresh: true })).toEqual([]);
+    expect(await ApiService.fetchUsers()).toBe(first);
+  });
+
+  it('without credentials nothing is sent', async () => {
+    expect(await ApiService.fetchUsers()).toEqual([]);
+    expect(http.sent).toHaveLength(0);
+  });
+
+  it('the demo shop is asked like any other', async () => {
+    signIn('kamorlod');
+    expect((await ApiService.fetchUsers()).length).toBeGreaterThan(0);
+  });
+});
+
+describe('fetchMe', () => {
+  it("answers the key owner's profile", async () => {
+    signIn('norvella');
+    const me = await ApiService.fetchMe();
+    expect(me).toMatchObject({ id: 1 });
+    expect(http.sent[0].url).toContain('/wp-json/picker/v1/me?consumer_key=');
+    expect(http.sent[0]).toMatchObject({ timeoutMs: 10_000 });
+  });
+
+  it('the demo shop gets the demo profile without a request', async () => {
+    signIn('kamorlod');
+    expect(platform().config.backend.demoShopBaseUrl).toBe(auth.currentDomain);
+    expect(await ApiService.fetchMe()).toEqual(DEMO_PROFILE);
+    expect(http.sent).toHaveLength(0);
+  });
+
+  it('the demo shop under another form of its URL is asked', async () => {
+    signIn('kamorlod', { domain: `${shopUrl('kamorlod')}/` });
+    expect(await ApiService.fetchMe()).toMatchObject({ id: 1 });
+    expect(sentUrls()[0]).toContain(`${shopUrl('kamorlod')}/wp-json/picker/v1/me?`);
+  });
+
+  it.each([
+    ['a wrong key', () => signIn('kadrimo', { key: 'ck_wrong' })],
+    ['nobody signed in', () => signIn(null)],
+  ])('%s gives null', async (_l, setUp) => {
+    setUp();
+    expect(await ApiService.fetchMe()).toBeNull();
+  });
+
+  it.each([
+    ['a list', { status: 200, body: [1, 2] }],
+    ['not JSON', { status: 200, body: 'x' }],
+  ] as [string, ReturnType<HttpHandler>][])('an answer that is %s gives null', async (_l, answer) => {
+    install(new InProcessHttpTransport(() => answer));
+    signIn('norvella');
+    expect(await ApiService.fetchMe()).toBeNull();
+  });
+});
+
+describe('triggerChatPush', () => {
+  it('the plug-in accepts a push to staff members', async () => {
+    signIn('kadrimo');
+    expect(await ApiService.triggerChatPush('', 'Csapat', 'Szia!', [1, 2])).toBe(true);
+    const req = http.sent[0];
+    expect(req).toMatchObject({ method: 'POST', timeoutMs: 15_000 });
+    expect(req.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(req.url).toContain('/wp-json/picker/v1/trigger_chat_push?consumer_key=');
+    expect(JSON.parse(String(req.body))).toEqual({
+      chat_title: 'Csapat',
+      message_text: 'Szia!',
+      attachment_url: '',
+      target_user_ids: [1, 2],
+    });
+  });
+
+  it('an empty target list or no shop gives false without a request', async () => {
+    signIn('kadrimo');
+    expect(await ApiService.triggerChatPush('', 't', 'm', [])).toBe(false);
+    signIn(null);
+    expect(await ApiService.triggerChatPush('', 't', 'm', [1])).toBe(false);
+    expect(http.sent).toHaveLength(0);
+  });
+
+  it('a refused key pair gives false', async () => {
+    signIn('kadrimo', { key: 'ck_wrong' });
+    expect(await ApiService.triggerChatPush('', 't', 'm', [1])).toBe(false);
+  });
+
+  it.each([
+    [200, true],
+    [201, true],
+    [202, false],
+    [500, false],
+  ])('status %i gives %s', async (status, ok) => {
+    install(new InProcessHttpTransport(() => ({ status, body: {} })));
+    signIn('norvella');
+    expect(await ApiService.triggerChatPush('https://x/a.jpg', 't', 'm', [1])).toBe(ok);
+  });
+});
+
+describe('request log', () => {
+  it('the staff read is logged under the shop host with the key pair masked', async () => {
+    signIn('norvella');
+    await ApiService.fetchUsers();
+    await cloud.waitForPendingWrites();
+    const host = new URL(shopUrl('norvella')).hostname;
+    const snap = await cloud.collection(`companies/${host}/api_requests`).get();
+    expect(snap.size).toBe(1);
+    const r = snap.docs[0].data();
+    const s = findShop('norvella')!;
+    expect(r.url).toBe(`${shopUrl('norvella')}/wp-json/picker/v1/users?consumer_key=***&consumer_secret=***`);
+    expect(r.statusCode).toBe(200);
+    expect(JSON.stringify(r)).not.toContain(s.consumerSecret);
+  });
+});

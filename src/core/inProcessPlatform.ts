@@ -1,5 +1,7 @@
 // Facilities that run entirely in this process, for component tests and the local demo.
 import { MemoryCloudAuth } from '../platform/auth/memory';
+import { InProcessCameraScanner } from '../platform/camera/inProcessCamera';
+import { InProcessCameraControl } from '../platform/cameraControl/inProcessCameraControl';
 import { MemoryClipboard } from '../platform/clipboard/memoryClipboard';
 import { FakeClock } from '../platform/clock/fakeClock';
 import type { CloudDb } from '../platform/cloud/types';
@@ -53,6 +55,8 @@ export function createInProcessPlatform(cloud: CloudDb, overrides: Partial<Platf
     wakeLock: new MemoryWakeLock(),
     deepLinks: new MemoryDeepLinks(),
     keyboard: new InProcessKeyboardHub(),
+    camera: new InProcessCameraScanner(),
+    cameraControl: new InProcessCameraControl(),
     ...overrides,
   };
 }

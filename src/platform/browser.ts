@@ -2,6 +2,8 @@
 // local server, or Firebase.
 import type { AppConfig } from '../core/appConfig';
 import { LocalCloudAuth } from './auth/local';
+import { BrowserCameraScanner } from './camera/browserCamera';
+import { BrowserCameraControl } from './cameraControl/browserCameraControl';
 import { BrowserClipboard } from './clipboard/browserClipboard';
 import { realClock } from './clock/realClock';
 import { createCloudClient } from './cloud/client';
@@ -49,5 +51,7 @@ export async function createBrowserPlatform(config: AppConfig): Promise<Platform
     wakeLock: new BrowserWakeLock(),
     deepLinks: new BrowserDeepLinks(),
     keyboard: new BrowserKeyboardHub(window, realClock.now),
+    camera: new BrowserCameraScanner(),
+    cameraControl: new BrowserCameraControl(),
   };
 }

@@ -1,5 +1,7 @@
 // Every facility the app uses, handed to the views through the platform context.
 import type { AppConfig } from '../core/appConfig';
+import type { CameraScanner } from './camera/types';
+import type { CameraControlChannel } from './cameraControl/types';
 import type { CloudAuth } from './auth/types';
 import type { Clipboard } from './clipboard/types';
 import type { Clock } from './clock/types';
@@ -36,4 +38,6 @@ export interface Platform {
   wakeLock: WakeLock;
   deepLinks: DeepLinks;
   keyboard: KeyboardHub;
+  camera: CameraScanner;
+  cameraControl: CameraControlChannel;
 }

@@ -1,0 +1,3 @@
+export { CameraControlService } from './CameraControlService';
+export { ScannerScreen, firstRawValue } from './ScannerScreen';
+export { ZebraScannerOverlay, zebraCodeOf, ZEBRA_FLUSH_DELAY_MS } from './ZebraScannerOverlay';

@@ -1,0 +1,3 @@
+export { CAMERA_CONTROL_CHANNEL, type CameraControlChannel, type CameraControlHandler } from './types';
+export { BrowserCameraControl } from './browserCameraControl';
+export { InProcessCameraControl } from './inProcessCameraControl';

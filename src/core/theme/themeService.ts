@@ -60,14 +60,15 @@ export class ThemeService {
   /** Loads the stored look and custom colours and attaches the one persistence listener. */
   static async init(): Promise<void> {
     const prefs = platform().preferences;
+    // Loading must write nothing back: the listener of an earlier call goes first.
+    ThemeService.detachPersistence?.();
+    ThemeService.detachPersistence = null;
     ThemeService.prefs = prefs;
-    // Set before the listener exists, so loading writes nothing back.
     ThemeService.currentTheme.value = readThemeLook(prefs);
     ThemeService.custom = {
       light: readCustomColors(prefs, AppTheme.light),
       dark: readCustomColors(prefs, AppTheme.dark),
     };
-    ThemeService.detachPersistence?.();
     ThemeService.detachPersistence = ThemeService.currentTheme.addListener(ThemeService.onThemeChanged);
   }
 

@@ -73,6 +73,7 @@ function ShopRow({
     >
       <Box
         data-testid="webshop-initial"
+        data-colors={`${from} ${to}`}
         sx={{
           width: 40,
           height: 40,

@@ -118,3 +118,6 @@ function ScannerView({ controller, onBack }: { controller: CameraScannerControll
     </>
   );
 }
+
+// The navigator names pages after their component; keep the name through minification.
+ScannerScreen.displayName = 'ScannerScreen';

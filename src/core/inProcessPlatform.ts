@@ -1,5 +1,6 @@
 // Facilities that run entirely in this process, for component tests and the local demo.
 import { MemoryCloudAuth } from '../platform/auth/memory';
+import { SimulatedBluetooth } from '../platform/bluetooth/simulatedBluetooth';
 import { InProcessCameraScanner } from '../platform/camera/inProcessCamera';
 import { InProcessCameraControl } from '../platform/cameraControl/inProcessCameraControl';
 import { MemoryClipboard } from '../platform/clipboard/memoryClipboard';
@@ -39,7 +40,7 @@ export class ManualCloudStatus implements CloudStatus {
 
 /** In-process facilities around the given cloud; any of them can be replaced. */
 export function createInProcessPlatform(cloud: CloudDb, overrides: Partial<Platform> = {}): Platform {
-  return {
+  const facilities: Platform = {
     config: defaultAppConfig('http://localhost:5180'),
     cloud,
     cloudStatus: new ManualCloudStatus(true),
@@ -57,6 +58,8 @@ export function createInProcessPlatform(cloud: CloudDb, overrides: Partial<Platf
     keyboard: new InProcessKeyboardHub(),
     camera: new InProcessCameraScanner(),
     cameraControl: new InProcessCameraControl(),
+    bluetooth: new SimulatedBluetooth(() => facilities.clock),
     ...overrides,
   };
+  return facilities;
 }

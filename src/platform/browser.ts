@@ -2,6 +2,7 @@
 // local server, or Firebase.
 import type { AppConfig } from '../core/appConfig';
 import { LocalCloudAuth } from './auth/local';
+import { WebBluetoothCentral } from './bluetooth/webBluetooth';
 import { BrowserCameraScanner } from './camera/browserCamera';
 import { BrowserCameraControl } from './cameraControl/browserCameraControl';
 import { BrowserClipboard } from './clipboard/browserClipboard';
@@ -53,5 +54,6 @@ export async function createBrowserPlatform(config: AppConfig): Promise<Platform
     keyboard: new BrowserKeyboardHub(window, realClock.now),
     camera: new BrowserCameraScanner(),
     cameraControl: new BrowserCameraControl(),
+    bluetooth: new WebBluetoothCentral(),
   };
 }

@@ -3,6 +3,7 @@ import type { AppConfig } from '../core/appConfig';
 import type { CameraScanner } from './camera/types';
 import type { CameraControlChannel } from './cameraControl/types';
 import type { CloudAuth } from './auth/types';
+import type { BluetoothLe } from './bluetooth/types';
 import type { Clipboard } from './clipboard/types';
 import type { Clock } from './clock/types';
 import type { CloudDb } from './cloud/types';
@@ -40,4 +41,5 @@ export interface Platform {
   keyboard: KeyboardHub;
   camera: CameraScanner;
   cameraControl: CameraControlChannel;
+  bluetooth: BluetoothLe;
 }

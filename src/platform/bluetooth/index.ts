@@ -1,0 +1,3 @@
+export * from './types';
+export { SimulatedBluetooth, SimulatedPeripheral, type SimulatedPeripheralSpec } from './simulatedBluetooth';
+export { WebBluetoothCentral } from './webBluetooth';

@@ -3,6 +3,8 @@
 // endpoints lives in its own module under api/; the class only unpacks arguments and forwards.
 import type { PickerUser } from '../staff/pickerUser';
 import { _fetchUsersImpl, _triggerChatPushImpl, fetchMeImpl, testApiKeysImpl } from './api/apiTasksPart';
+import * as printing from './apiPrinting';
+import type { OrderIssueLabelSource } from '../labels/orderIssueLabel';
 import { buildUrl, credentialMemo, getCredentials, warehouseBaseUrl } from './frame';
 
 export class ApiService {
@@ -56,4 +58,99 @@ export class ApiService {
   ): Promise<boolean> {
     return _triggerChatPushImpl(attachmentUrl, chatTitle, messageText, targetUserIds);
   }
+
+  // ---- printing: courier labels, the network print queue, product, shelf and order-issue labels
+
+  /** The order's courier-label address read fresh from the shop; empty when none or on failure. */
+  static fetchFreshPdfUrl(orderId: number): Promise<string> {
+    return printing._fetchFreshPdfUrlImpl(orderId);
+  }
+
+  /** The label PDF's bytes (unlogged); fails with "PDF letöltési hiba: <status>". */
+  static downloadPdfBytes(url: string): Promise<Uint8Array> {
+    return printing._downloadPdfBytesImpl(url);
+  }
+
+  /** Queues the order's courier label on the network printer of the station; true when queued. */
+  static triggerPrintServer(
+    order: printing.CourierLabelOrder,
+    station: number,
+    overlay: boolean,
+    pdfUrl?: string | null,
+  ): Promise<boolean> {
+    return printing._triggerPrintServerImpl(order, station, overlay, pdfUrl);
+  }
+
+  /** The label with the quantity badge, uploaded; the URL itself when overlays are off. Fails otherwise. */
+  static _applyOverlayToPdf(url: string, dark: boolean, count: number): Promise<string> {
+    return printing._applyOverlayToPdf(url, dark, count);
+  }
+
+  /** PNG of one quantity badge of diameter `size` pixels. */
+  static generateBadgePng(dark: boolean, text: string, size: number): Promise<Uint8Array> {
+    return printing._generateBadgePngImpl(dark, text, size);
+  }
+
+  static generateShelfLabelPdf(locationCode: string): Promise<Uint8Array> {
+    return printing._generateShelfLabelPdfImpl(locationCode);
+  }
+
+  /** Null when the shelf label was queued, else the failure's text. */
+  static printShelfLabel(locationCode: string, slot: string): Promise<string | null> {
+    return printing._printShelfLabelImpl(locationCode, slot);
+  }
+
+  /** Product labels laid out for 62 × 29 mm, one page per label. */
+  static generateReceivedProductLabelPdf(
+    barcode: string,
+    dotCount: number,
+    triangleCount: number,
+    productName: string,
+    labelCount: number,
+    { isBluetooth = false }: { isBluetooth?: boolean } = {},
+  ): Promise<Uint8Array> {
+    return printing._generateReceivedProductLabelPdfImpl(
+      barcode,
+      dotCount,
+      triangleCount,
+      printing.DEFAULT_PRODUCT_SLOT,
+      productName,
+      labelCount,
+      isBluetooth,
+    );
+  }
+
+  /** Null when the product labels were queued, else the failure's text. */
+  static printReceivedProductLabel(
+    barcode: string,
+    dotCount: number,
+    triangleCount: number,
+    slot: string,
+    productName: string,
+    labelCount: number,
+  ): Promise<string | null> {
+    return printing._printReceivedProductLabelImpl(
+      barcode,
+      dotCount,
+      triangleCount,
+      slot,
+      productName,
+      labelCount,
+    );
+  }
+
+  /** Product labels on the Bluetooth printer, the network queue or the label host; true when printed. */
+  static printStandaloneProductLabel(
+    barcode: string,
+    imageUrl: string,
+    productName: string,
+    quantity: number,
+  ): Promise<boolean> {
+    return printing._printStandaloneProductLabelImpl(barcode, imageUrl, productName, quantity);
+  }
+
+  static generateOrderIssueLabelPdf(issue: OrderIssueLabelSource): Promise<Uint8Array> {
+    return printing._generateOrderIssueLabelPdfImpl(issue);
+  }
+  // ---- end printing
 }

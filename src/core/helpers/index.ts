@@ -1,0 +1,3 @@
+export { CountryHelper } from './countryHelper';
+export { PhoneHelper } from './phoneHelper';
+export { WebImageHelper } from './webImageHelper';

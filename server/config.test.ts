@@ -28,6 +28,7 @@ describe('loadConfig', () => {
         mainShopMarker: 'kadrimo',
         pdaShopMarker: 'dovrashop',
         demoShopBaseUrl: 'http://kamorlod.localhost:5180',
+        translateBaseUrl: 'http://localhost:5180',
       },
     });
   });

@@ -339,6 +339,7 @@ function applyEnv(config: ServerConfig, env: Env): void {
     mainShopMarker: 'VESTROLAN_MAIN_SHOP_MARKER',
     pdaShopMarker: 'VESTROLAN_PDA_SHOP_MARKER',
     demoShopBaseUrl: 'VESTROLAN_DEMO_SHOP_URL',
+    translateBaseUrl: 'VESTROLAN_TRANSLATE_URL',
   };
   for (const key of BACKEND_KEYS) {
     const v = env[backendEnv[key]];
@@ -392,6 +393,7 @@ export function resolveAppConfig(config: ServerConfig, origin: string, port: num
       mainShopMarker: b.mainShopMarker ?? 'kadrimo',
       pdaShopMarker: b.pdaShopMarker ?? 'dovrashop',
       demoShopBaseUrl: b.demoShopBaseUrl ?? simUrl(config, 'kamorlod', port),
+      translateBaseUrl: b.translateBaseUrl ?? origin,
     },
   };
 }

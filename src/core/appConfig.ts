@@ -24,6 +24,8 @@ export interface BackendSettings {
   /** Lower-case text found in the PDA shop's base URL only. */
   pdaShopMarker: string;
   demoShopBaseUrl: string;
+  /** Host of the web translation endpoint ("/translate_a/single"). */
+  translateBaseUrl: string;
 }
 
 export const FIREBASE_OPTION_KEYS = [
@@ -42,6 +44,7 @@ export const BACKEND_SETTING_KEYS = [
   'mainShopMarker',
   'pdaShopMarker',
   'demoShopBaseUrl',
+  'translateBaseUrl',
 ] as const satisfies readonly (keyof BackendSettings)[];
 
 export interface AppConfig {

@@ -31,6 +31,7 @@ describe('defaultAppConfig', () => {
         mainShopMarker: 'kadrimo',
         pdaShopMarker: 'dovrashop',
         demoShopBaseUrl: 'http://kamorlod.localhost:5180',
+        translateBaseUrl: 'http://localhost:5180',
       },
     });
   });

@@ -25,6 +25,7 @@ export function defaultAppConfig(origin: string): AppConfig {
       mainShopMarker: 'kadrimo',
       pdaShopMarker: 'dovrashop',
       demoShopBaseUrl: host('kamorlod'),
+      translateBaseUrl: url.origin,
     },
   };
 }

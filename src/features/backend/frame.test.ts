@@ -28,6 +28,7 @@ const BACKEND = {
   mainShopMarker: 'kadrimo',
   pdaShopMarker: 'dovrashop',
   demoShopBaseUrl: 'https://kamorlod.example',
+  translateBaseUrl: 'https://translate.example',
 };
 
 function signIn(

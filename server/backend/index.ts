@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ShopStore } from '../shops/store';
 import type { FaultInjector } from '../faults';
+import { registerLabelHostRoutes } from './labelHost';
 
 export const BACKEND_PREFIX = '/__backend';
 export const BACKENDS = ['raktar', 'pda'] as const;
@@ -22,7 +23,7 @@ function registerHealth(scope: FastifyInstance, ctx: BackendContext): void {
   scope.get('/api/health', async () => ({ ok: true, backend: ctx.name }));
 }
 
-export const BACKEND_FAMILIES: BackendFamily[] = [registerHealth];
+export const BACKEND_FAMILIES: BackendFamily[] = [registerHealth, registerLabelHostRoutes];
 
 export interface BackendsOptions {
   store: ShopStore;

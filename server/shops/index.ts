@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { registerDemoImages } from '../demoImages';
 import type { SimShop } from './catalog';
 import type { ShopContext } from './context';
+import { registerLabelFileRoutes } from './routes/labels';
 import { registerOrderRoutes } from './routes/orders';
 import { registerPickerRoutes } from './routes/picker';
 import { registerProductRoutes } from './routes/products';
@@ -21,6 +22,7 @@ export const ROUTE_FAMILIES: RouteFamily[] = [
   registerOrderRoutes,
   registerProductRoutes,
   registerPickerRoutes,
+  registerLabelFileRoutes,
 ];
 
 export interface ShopsOptions {

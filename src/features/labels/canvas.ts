@@ -19,6 +19,11 @@ type NapiCanvas = typeof import('@napi-rs/canvas');
 
 async function nodeKit(): Promise<CanvasKit> {
   const napi = await nodeImport<NapiCanvas>('@napi-rs/canvas');
+  // pdf.js draws glyphs and shapes as Path2D objects, which must be this canvas's own.
+  const g = globalThis as Record<string, unknown>;
+  g.Path2D = napi.Path2D;
+  g.DOMMatrix ??= napi.DOMMatrix;
+  g.ImageData ??= napi.ImageData;
   // The badge text is drawn in Roboto Bold, shipped with the app, so it looks the same everywhere.
   if (!napi.GlobalFonts.has('Roboto')) {
     napi.GlobalFonts.registerFromPath(

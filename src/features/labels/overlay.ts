@@ -13,6 +13,13 @@ export async function overlayBadgeOnPdf(
   count: number,
 ): Promise<Uint8Array> {
   const kit = await canvasKit();
+  let pageCount: number | null = null;
+  try {
+    pageCount = (await PDFDocument.load(bytes, { ignoreEncryption: true, updateMetadata: false })).getPageCount();
+  } catch {
+    // pdf.js reads more than pdf-lib; it decides below.
+  }
+  if (pageCount === 0) throw new Error('PDF raszterizálás sikertelen: nem található oldal');
   const pages = await rasterizePdf(bytes, OVERLAY_DPI);
   if (pages.length === 0) throw new Error('PDF raszterizálás sikertelen: nem található oldal');
   const out = await PDFDocument.create();

@@ -182,5 +182,5 @@ export async function buildProductLabelPdf(input: ProductLabelInput): Promise<Ui
     const page = new TopDownPage(doc.addPage([width, height]));
     drawLabel(page, fonts, input, unit, n, name);
   }
-  return doc.save();
+  return doc.save({ addDefaultPage: false });
 }

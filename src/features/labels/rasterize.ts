@@ -7,6 +7,8 @@ type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
 let pdfjs: Promise<PdfJs> | null = null;
 
 async function loadPdfJs(): Promise<PdfJs> {
+  // In node the canvas module sets the drawing globals pdf.js picks up when it loads.
+  await canvasKit();
   const lib = await import('pdfjs-dist/legacy/build/pdf.mjs');
   if (!isNode) {
     const worker = await import('pdfjs-dist/legacy/build/pdf.worker.min.mjs?url');
@@ -21,10 +23,15 @@ async function standardFontDataUrl(): Promise<string | undefined> {
   return file.replace(/package\.json$/, 'standard_fonts/');
 }
 
+/** pdf.js, loaded once. */
+export function pdfJs(): Promise<PdfJs> {
+  pdfjs ??= loadPdfJs();
+  return pdfjs;
+}
+
 /** Every page of the PDF drawn at `dpi`, on white. */
 export async function rasterizePdf(bytes: Uint8Array, dpi: number): Promise<LabelCanvas[]> {
-  pdfjs ??= loadPdfJs();
-  const lib = await pdfjs;
+  const lib = await pdfJs();
   const kit = await canvasKit();
   // pdf.js takes ownership of the buffer it is given.
   const task = lib.getDocument({
@@ -32,7 +39,12 @@ export async function rasterizePdf(bytes: Uint8Array, dpi: number): Promise<Labe
     standardFontDataUrl: await standardFontDataUrl(),
     verbosity: 0,
   });
-  const pdf = await task.promise;
+  let pdf: Awaited<typeof task.promise>;
+  try {
+    pdf = await task.promise;
+  } catch (e) {
+    throw new Error(`PDF raszterizálás sikertelen: ${e instanceof Error ? e.message : 'olvashatatlan PDF'}`);
+  }
   try {
     const pages: LabelCanvas[] = [];
     for (let i = 1; i <= pdf.numPages; i++) {

@@ -195,7 +195,7 @@ describe('connected view', () => {
   it('a link loss while shown returns to the scan view; the ring stays remembered', async () => {
     const { ring } = await connectFirst();
     act(() => ring.dropLink());
-    expect(screen.getByTestId('ring-scan-button')).toBeEnabled();
+    await waitFor(() => expect(screen.getByTestId('ring-scan-button')).toBeEnabled());
     expect(service.savedDeviceId).toBe('AA:01');
   });
 });

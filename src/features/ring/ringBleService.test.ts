@@ -27,7 +27,10 @@ let offStream: () => void;
 
 /** Lets promise chains and microtasks run (the fake clock does not move). */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 50; i++) await Promise.resolve();
+  for (let round = 0; round < 3; round++) {
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+  }
 }
 
 /** Moves fake time in steps, letting the async work between timers run. */
@@ -255,6 +258,7 @@ describe('connect failures', () => {
     await service.connect(device());
     await settle();
     ring.dropLink();
+    await settle();
     expect(service.state.value).toBe(RingConnectionState.disconnected);
   });
 });
@@ -307,6 +311,7 @@ describe('reconnect loop', () => {
     await service.connect(device());
     ring.notify(UART_TX, new TextEncoder().encode('AB'));
     ring.dropLink();
+    await settle();
     expect(service.state.value).toBe(RingConnectionState.disconnected);
     expect(service.rawBuffer).toBe('');
     expect(p.preferences.getString(RING_DEVICE_PREF)).toBe('AA:01');
@@ -329,6 +334,7 @@ describe('reconnect loop', () => {
     await service.connect(device());
     ring.advertising = false;
     ring.dropLink();
+    await settle();
     await elapse(5_000 + 6_000);
     expect(ble.scans).toHaveLength(1);
     await elapse(9_500);
@@ -346,6 +352,7 @@ describe('reconnect loop', () => {
     const ring = uartRing();
     await service.connect(device());
     ring.dropLink();
+    await settle();
     ring.connectError = 'refused';
     await elapse(11_000);
     expect(service.state.value).toBe(RingConnectionState.error);

@@ -360,8 +360,11 @@ export class SimulatedBluetooth implements BluetoothLe {
 
   /** @internal */
   connectionChanged(p: SimulatedPeripheral, state: BleConnectionState): void {
-    const set = this.connectionListeners.get(p.remoteId);
-    if (set) emit(set, state);
+    // Delivered in a later task, as platform streams do.
+    setTimeout(() => {
+      const set = this.connectionListeners.get(p.remoteId);
+      if (set) emit(set, state);
+    }, 0);
   }
 
   private requireConnected(device: BleDevice): SimulatedPeripheral {

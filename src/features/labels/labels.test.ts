@@ -1,9 +1,10 @@
 // Label PDFs read back by structure (pages, page size, text) and the quantity badge in pixels.
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
+import { writeFileSync } from 'node:fs';
 import { badgeFor, badgePlacement, generateBadgePng } from './badge';
 import { buildOrderIssueLabelPdf } from './orderIssueLabel';
-import { overlayBadgeOnPdf } from './overlay';
+import { badgedPagePngs, overlayBadgeOnPdf } from './overlay';
 import {
   buildProductLabelPdf,
   markerFor,
@@ -12,13 +13,16 @@ import {
   shownBarcode,
   type ProductLabelInput,
 } from './productLabel';
-import { rasterizePdf } from './rasterize';
 import { buildShelfLabelPdf, shelfCodeFontSize } from './shelfLabel';
 import { readPdf } from './testPdf';
 
 const MM = 2.83465;
 const K = 300 / 72;
-const importer = { company: 'Korvant TRADE KFT', taxNumber: '12345678-2-41', address: '1047 Budapest, Fő utca 1.' };
+const importer = {
+  company: 'Korvant TRADE KFT',
+  taxNumber: '12345678-2-41',
+  address: '1047 Budapest, Fő utca 1.',
+};
 
 function input(over: Partial<ProductLabelInput> = {}): ProductLabelInput {
   return {
@@ -55,7 +59,9 @@ describe('product label', () => {
   });
 
   it('numbers a run of labels and shows no mark on a single label', async () => {
-    const run = await readPdf(await buildProductLabelPdf(input({ labelCount: 5, dotCount: 2, triangleCount: 2 })));
+    const run = await readPdf(
+      await buildProductLabelPdf(input({ labelCount: 5, dotCount: 2, triangleCount: 2 })),
+    );
     expect(run).toHaveLength(5);
     run.forEach((p, i) => expect(p.text).toContain(`${i + 1}/5`));
     const single = await readPdf(await buildProductLabelPdf(input()));
@@ -108,7 +114,13 @@ describe('product label', () => {
   });
 
   it('marks dots first, then triangles, then nothing', () => {
-    expect([1, 2, 3, 4, 5].map((n) => markerFor(n, 2, 2))).toEqual(['dot', 'dot', 'triangle', 'triangle', null]);
+    expect([1, 2, 3, 4, 5].map((n) => markerFor(n, 2, 2))).toEqual([
+      'dot',
+      'dot',
+      'triangle',
+      'triangle',
+      null,
+    ]);
     expect(markerFor(1, 0, 0)).toBeNull();
   });
 });
@@ -131,7 +143,9 @@ describe('shelf label', () => {
 
 describe('order-issue label', () => {
   it('shows the id and the trimmed RMA number', async () => {
-    const [page] = await readPdf(await buildOrderIssueLabelPdf({ id: 812, rmaNumber: '  RMA-2026-0042 ' }, 'http://x'));
+    const [page] = await readPdf(
+      await buildOrderIssueLabelPdf({ id: 812, rmaNumber: '  RMA-2026-0042 ' }, 'http://x'),
+    );
     expect(page.width).toBeCloseTo(175.7483, 3);
     expect(page.height).toBeCloseTo(82.20485, 3);
     expect(page.text).toEqual(['RMA: 812', 'RMA-2026-0042']);
@@ -187,31 +201,34 @@ describe('overlay', () => {
   async function plainPdf(pages: number): Promise<Uint8Array> {
     const doc = await PDFDocument.create();
     const font = await doc.embedFont(StandardFonts.Helvetica);
-    for (let i = 0; i < pages; i++) doc.addPage([100 * MM, 150 * MM]).drawText(`page ${i + 1}`, { x: 20, y: 300, font });
+    for (let i = 0; i < pages; i++)
+      doc.addPage([100 * MM, 150 * MM]).drawText(`page ${i + 1}`, { x: 20, y: 300, font });
     return doc.save();
   }
 
   it('keeps each page at its size and puts the badge in the bottom-right corner', async () => {
     const out = await overlayBadgeOnPdf(await plainPdf(2), true, 4);
-    const pages = await readPdf(out);
+    const pages = (await PDFDocument.load(out)).getPages();
     expect(pages).toHaveLength(2);
     for (const p of pages) {
-      expect(p.width).toBeCloseTo(100 * MM, 0);
-      expect(p.height).toBeCloseTo(150 * MM, 0);
+      expect(p.getWidth()).toBeCloseTo(100 * MM, 0);
+      expect(p.getHeight()).toBeCloseTo(150 * MM, 0);
     }
-    const [raster] = await rasterizePdf(out, 300);
-    const { size, margin } = badgePlacement(raster.width);
-    const ctx = raster.getContext('2d');
-    const at = (x: number, y: number) => [...ctx.getImageData(x, y, 1, 1).data].slice(0, 3);
+    const [first] = await badgedPagePngs(await plainPdf(1), true, 4);
+    writeFileSync('/tmp/vestrolan-overlay-check.png', first.png);
+    const { size, margin } = badgePlacement(first.width);
     // Just inside the disc's left edge: black; the page's opposite corner: white.
-    const cy = raster.height - margin - size / 2;
-    expect(at(Math.round(raster.width - margin - size + 6), Math.round(cy))).toEqual([0, 0, 0]);
-    expect(at(10, 10)).toEqual([255, 255, 255]);
+    const cy = first.height - margin - size / 2;
+    const edge = Math.round(first.width - margin - size + 6);
+    expect((await pixel(first.png, edge, Math.round(cy))).slice(0, 3)).toEqual([0, 0, 0]);
+    expect((await pixel(first.png, 10, 10)).slice(0, 3)).toEqual([255, 255, 255]);
   });
 
   it('fails on a PDF without pages and on bytes that are no PDF', async () => {
     const empty = await (await PDFDocument.create()).save({ addDefaultPage: false });
-    await expect(overlayBadgeOnPdf(empty, false, 1)).rejects.toThrow('PDF raszterizálás sikertelen: nem található oldal');
+    await expect(overlayBadgeOnPdf(empty, false, 1)).rejects.toThrow(
+      'PDF raszterizálás sikertelen: nem található oldal',
+    );
     await expect(overlayBadgeOnPdf(new TextEncoder().encode('<html>'), false, 1)).rejects.toThrow(
       /^PDF raszterizálás sikertelen/,
     );

@@ -7,22 +7,27 @@ import { rasterizePdf } from './rasterize';
 
 export const OVERLAY_DPI = 300;
 
-export async function overlayBadgeOnPdf(
-  bytes: Uint8Array,
-  dark: boolean,
-  count: number,
-): Promise<Uint8Array> {
+export interface BadgedPage {
+  png: Uint8Array;
+  width: number;
+  height: number;
+}
+
+/** Every page at 300 dpi with the badge drawn on, as PNG. */
+export async function badgedPagePngs(bytes: Uint8Array, dark: boolean, count: number): Promise<BadgedPage[]> {
   const kit = await canvasKit();
   let pageCount: number | null = null;
   try {
-    pageCount = (await PDFDocument.load(bytes, { ignoreEncryption: true, updateMetadata: false })).getPageCount();
+    pageCount = (
+      await PDFDocument.load(bytes, { ignoreEncryption: true, updateMetadata: false })
+    ).getPageCount();
   } catch {
     // pdf.js reads more than pdf-lib; it decides below.
   }
   if (pageCount === 0) throw new Error('PDF raszterizálás sikertelen: nem található oldal');
   const pages = await rasterizePdf(bytes, OVERLAY_DPI);
   if (pages.length === 0) throw new Error('PDF raszterizálás sikertelen: nem található oldal');
-  const out = await PDFDocument.create();
+  const result: BadgedPage[] = [];
   for (const image of pages) {
     const w = image.width;
     const h = image.height;
@@ -35,6 +40,18 @@ export async function overlayBadgeOnPdf(
     drawBadge(ctx, w - margin - size, h - margin - size, size, dark, String(count), kit.boldFamily);
     const png = await kit.toPng(picture);
     if (png.length === 0) throw new Error('PDF overlay PNG kódolás sikertelen');
+    result.push({ png, width: w, height: h });
+  }
+  return result;
+}
+
+export async function overlayBadgeOnPdf(
+  bytes: Uint8Array,
+  dark: boolean,
+  count: number,
+): Promise<Uint8Array> {
+  const out = await PDFDocument.create();
+  for (const { png, width: w, height: h } of await badgedPagePngs(bytes, dark, count)) {
     const embedded = await out.embedPng(png);
     const pw = (w * 72) / OVERLAY_DPI;
     const ph = (h * 72) / OVERLAY_DPI;

@@ -3,6 +3,7 @@
 import LogoutIcon from '@mui/icons-material/Logout';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import TranslateIcon from '@mui/icons-material/Translate';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -12,7 +13,7 @@ import Container from '@mui/material/Container';
 import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DASHBOARD_LAST_ROUTE_KEY } from '../../core/startup';
 import { useMounted, useNavigator } from '../../core/navigation';
@@ -21,7 +22,10 @@ import { VestroSnackbar } from '../../core/snackbar';
 import { AuthService } from '../auth/authService';
 import { LoginScreen } from '../auth/login/LoginScreen';
 import { showLanguagePickerSheet } from '../language/LanguagePickerSheet';
-import { showWebshopSwitcherSheet, type WebshopEntry } from '../shell/webshopSwitcher';
+import type { WebshopEntry } from '../shell/webshopSwitcher';
+import { showWebshopSwitcherSheet } from '../shell/webshopSwitcherSheet';
+import { RingBleConnectScreen } from '../ring/RingBleConnectScreen';
+import { RingBleService } from '../ring/ringBleService';
 import { LiveStateCards } from './LiveStateCards';
 
 export function DashboardScreen() {
@@ -32,6 +36,10 @@ export function DashboardScreen() {
   const [busy, setBusy] = useState(false);
   const user = AuthService.currentUser;
   const lastRoute = platform().preferences.getString(DASHBOARD_LAST_ROUTE_KEY);
+
+  useEffect(() => {
+    void RingBleService.instance.init();
+  }, []);
 
   const switchTo = async (entry: WebshopEntry): Promise<void> => {
     const users = await AuthService.loadUsers();
@@ -106,6 +114,13 @@ export function DashboardScreen() {
                 </Button>
                 <Button variant="outlined" startIcon={<TranslateIcon />} onClick={() => void showLanguagePickerSheet()}>
                   {t('dashboard.placeholder.language')}
+                </Button>
+                <Button
+                  variant="outlined"
+                  startIcon={<QrCodeScannerIcon />}
+                  onClick={() => void navigator.push(<RingBleConnectScreen />)}
+                >
+                  {t('dashboard.placeholder.ring_scanner')}
                 </Button>
                 <Button
                   color="error"

@@ -15,6 +15,9 @@ interface WindowLike {
 /** Query parameter that carries a link handed to the app, e.g. by the manifest's protocol handler. */
 export const LINK_PARAM = 'link';
 
+/** Parameters removed from the address bar once read: a sign-in link's key pair stays out of the history. */
+const READ_ONCE_PARAMS = [LINK_PARAM, 'ck', 'cs'];
+
 /**
  * Reads a link from a URL: the `?link=` parameter when present, else the URL itself
  * when it points anywhere but the bare start page.
@@ -34,8 +37,9 @@ export function linkFromUrl(href: string): string | null {
 
 /**
  * Deep links in the browser: the start URL, then links from the launch queue (an installed app
- * opened again by a link), `?link=` navigations and history moves. The `link` parameter is removed
- * from the address bar once read, so a reload does not open it again.
+ * opened again by a link), `?link=` navigations and history moves. The `link` parameter and a
+ * sign-in link's key pair are removed from the address bar once read, so a reload does not open it
+ * again and the keys do not stay in the history.
  */
 export class BrowserDeepLinks implements DeepLinks {
   private readonly initial: string | null;
@@ -88,8 +92,8 @@ export class BrowserDeepLinks implements DeepLinks {
   private stripLinkParam(): void {
     try {
       const url = new URL(this.win.location.href);
-      if (!url.searchParams.has(LINK_PARAM)) return;
-      url.searchParams.delete(LINK_PARAM);
+      if (!READ_ONCE_PARAMS.some((p) => url.searchParams.has(p))) return;
+      for (const p of READ_ONCE_PARAMS) url.searchParams.delete(p);
       this.win.history.replaceState(this.win.history.state, '', url.pathname + url.search + url.hash);
     } catch {
       // Address bar stays as it is.

@@ -55,6 +55,13 @@ describe('BrowserDeepLinks', () => {
     expect(f.replaced).toEqual(['/?x=1#h']);
   });
 
+  it('hands over a sign-in link whole but keeps its key pair out of the address bar', () => {
+    const f = fakeWindow('https://app.test/login?domain=shop.hu&ck=ck_1&cs=cs_2');
+    const d = new BrowserDeepLinks(f.win);
+    expect(d.getInitialLink()).toBe('https://app.test/login?domain=shop.hu&ck=ck_1&cs=cs_2');
+    expect(f.replaced).toEqual(['/login?domain=shop.hu']);
+  });
+
   it('delivers later links from history moves and the launch queue, but not the start launch twice', () => {
     const f = fakeWindow('https://app.test/start');
     const d = new BrowserDeepLinks(f.win);

@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './browser';
+import { startE2eServer, type E2eServer } from './server';
+
+let srv: E2eServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  srv = await startE2eServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await srv?.stop();
+});
+
+async function signInWithCode(page: Page, code: string): Promise<void> {
+  await page.getByTestId('login-short-code').click();
+  await page.getByTestId('short-code-input').fill(code);
+  await page.getByTestId('short-code-submit').click();
+}
+
+const shopDomain = (page: Page) => page.getByTestId('dashboard-shop-domain').textContent();
+
+describe('signing in to the simulated shops', () => {
+  it('short code, restore without a key check, shop switch and sign-out', async () => {
+    const port = new URL(srv.url).port;
+    const page = await (await browser.newContext()).newPage();
+    await page.goto(srv.url);
+
+    // A new device: the empty login screen.
+    await expect.poll(() => page.getByTestId('login-empty').isVisible(), { timeout: 15_000 }).toBe(true);
+
+    await signInWithCode(page, 'KADRIMO1');
+    await expect.poll(() => shopDomain(page), { timeout: 15_000 }).toBe(`http://kadrimo.localhost:${port}`);
+    // The profile refresh names the account after the shop's user.
+    await expect.poll(() => page.getByTestId('dashboard-shop-name').textContent()).not.toBe('');
+
+    // The shop is down, yet a reload restores the remembered account: no key check at start.
+    await page.request.post(`${srv.url}/__sim/faults`, { data: { targets: { kadrimo: { errorRate: 1 } } } });
+    await page.reload();
+    await expect.poll(() => shopDomain(page), { timeout: 15_000 }).toBe(`http://kadrimo.localhost:${port}`);
+    await page.request.delete(`${srv.url}/__sim/faults`);
+
+    // Add a second shop through the switcher, then switch back to the first.
+    await page.getByTestId('dashboard-switch-shop').click();
+    await page.getByTestId('webshop-switcher-add').click();
+    await signInWithCode(page, 'DOVRA1');
+    await expect.poll(() => shopDomain(page), { timeout: 15_000 }).toBe(`http://dovrashop.localhost:${port}`);
+
+    await page.getByTestId('dashboard-switch-shop').click();
+    await page.getByTestId('webshop-row').filter({ hasText: 'kadrimo.localhost' }).click();
+    await expect.poll(() => shopDomain(page), { timeout: 15_000 }).toBe(`http://kadrimo.localhost:${port}`);
+
+    // Sign out: the login screen lists both saved accounts and nothing is signed in.
+    await page.getByTestId('dashboard-logout').click();
+    await expect.poll(() => page.getByTestId('account-row').count(), { timeout: 15_000 }).toBe(2);
+    await page.reload();
+    await expect.poll(() => page.getByTestId('login-account-list').isVisible(), { timeout: 15_000 }).toBe(true);
+  });
+
+  it('a sign-in link asks before it saves the shop', async () => {
+    const port = new URL(srv.url).port;
+    const shop = srv.server.tokens.find((t) => t.code === 'NORVELLA1');
+    expect(shop).toBeTruthy();
+    const page = await (await browser.newContext()).newPage();
+    const link = new URL('/login', srv.url);
+    link.searchParams.set('domain', `http://norvella.localhost:${port}`);
+    link.searchParams.set('ck', shop!.consumer_key);
+    link.searchParams.set('cs', shop!.consumer_secret);
+    await page.goto(link.href);
+    // The keys leave the address bar at once.
+    await expect.poll(() => page.url()).not.toContain('cs=');
+    const confirm = page.getByTestId('confirm-shop-dialog');
+    await expect
+      .poll(() => page.getByTestId('confirm-shop-host').textContent(), { timeout: 15_000 })
+      .toContain(`norvella.localhost:${port}`);
+    await confirm.getByRole('button').last().click();
+    await expect.poll(() => shopDomain(page), { timeout: 15_000 }).toBe(`http://norvella.localhost:${port}`);
+  });
+});

@@ -9,7 +9,11 @@ import { HttpClientHolder } from '../features/backend/httpClient';
 import { DynamicTranslatorService } from '../features/language/dynamicTranslatorService';
 import { LanguageService } from '../features/language/languageService';
 import { FcmNotificationService } from '../features/notifications/fcmNotificationService';
-import { BlePrinterConnectionMode, BlePrinterSharingService, VevorPrinter } from '../features/printing/vevorPrinter';
+import {
+  BlePrinterConnectionMode,
+  BlePrinterSharingService,
+  VevorPrinter,
+} from '../features/printing/vevorPrinter';
 
 export type HomeScreen = 'dashboard' | 'login';
 

@@ -1,0 +1,75 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createInProcessPlatform } from '../core/inProcessPlatform';
+import { installPlatform } from '../core/runtime';
+import { AuthService, LOGGED_IN_USER_ID_KEY, PICKER_USERS_KEY } from '../features/auth/authService';
+import { FcmNotificationService } from '../features/notifications/fcmNotificationService';
+import { createMemoryCloud } from '../platform/cloud/memory';
+import { InProcessHttpTransport } from '../platform/http/inProcessTransport';
+import { MemoryPreferences } from '../platform/preferences/memoryPreferences';
+import { MemoryCloudAuth } from '../platform/auth/memory';
+import { initFirebase, restoreSession } from './startup';
+
+const account = {
+  id: '1700000000000',
+  pin: '1700000000000',
+  name: 'Kadrimo raktár',
+  domain: 'https://kadrimo.example',
+  consumerKey: 'ck_1',
+  consumerSecret: 'cs_1',
+};
+
+async function setup(prefs: Record<string, string>) {
+  const preferences = new MemoryPreferences();
+  for (const [k, v] of Object.entries(prefs)) await preferences.setString(k, v);
+  // Every shop is unreachable: the start-up must not need it.
+  const http = new InProcessHttpTransport(() => {
+    throw new Error('offline');
+  });
+  installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { preferences, http }));
+  AuthService.resetForTesting();
+  FcmNotificationService.lastHost = null;
+}
+
+describe('restoring the remembered account at start', () => {
+  beforeEach(() => AuthService.resetForTesting());
+
+  it.each([
+    ['no remembered account', {}],
+    [
+      'a remembered id that is no longer saved',
+      { [LOGGED_IN_USER_ID_KEY]: 'gone', [PICKER_USERS_KEY]: JSON.stringify([account]) },
+    ],
+    ['an unreadable account list', { [LOGGED_IN_USER_ID_KEY]: account.id, [PICKER_USERS_KEY]: '{not json' }],
+  ])('%s opens the login screen and signs nobody in', async (_name, prefs) => {
+    await setup(prefs);
+    expect(await restoreSession()).toBe('login');
+    expect(AuthService.currentUser).toBeNull();
+    expect(FcmNotificationService.lastHost).toBeNull();
+  });
+
+  it('a remembered account opens the dashboard at once, with the shop unreachable', async () => {
+    await setup({ [LOGGED_IN_USER_ID_KEY]: account.id, [PICKER_USERS_KEY]: JSON.stringify([account]) });
+    expect(await restoreSession()).toBe('dashboard');
+    expect(AuthService.currentDomain).toBe('https://kadrimo.example');
+    expect(AuthService.currentConsumerKey).toBe('ck_1');
+    expect(FcmNotificationService.lastHost).toBe('kadrimo.example');
+  });
+});
+
+describe('cloud sign-in at start', () => {
+  it('signs in anonymously once and swallows failures', async () => {
+    await setup({});
+    const auth = new MemoryCloudAuth();
+    installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { auth }));
+    await initFirebase();
+    const uid = auth.currentUid;
+    expect(uid).toBeTruthy();
+    await initFirebase();
+    expect(auth.currentUid).toBe(uid);
+
+    const failing = new MemoryCloudAuth();
+    failing.signInAnonymously = () => Promise.reject(new Error('no network'));
+    installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { auth: failing }));
+    await expect(initFirebase()).resolves.toBeUndefined();
+  });
+});

@@ -123,11 +123,12 @@ describe('fetchFreshPdfUrl and downloadPdfBytes', () => {
   });
 
   it('reads the meta fresh, and gives the empty text without a label, keys or shop', async () => {
-    const { id } = labelledOrder();
+    const { id, value } = labelledOrder();
     await setLabelMeta(id, 'x/../../../etc/passwd');
     expect(await ApiService.fetchFreshPdfUrl(id)).toBe('');
     await setLabelMeta(id, 'http://elsewhere.example/label.pdf');
     expect(await ApiService.fetchFreshPdfUrl(id)).toBe('http://elsewhere.example/label.pdf');
+    await setLabelMeta(id, value);
     expect(await ApiService.fetchFreshPdfUrl(99999999)).toBe('');
     signIn(null);
     const before = http.sent.length;

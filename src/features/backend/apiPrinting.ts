@@ -61,6 +61,7 @@ export function resolveLabelPath(shopBase: string, value: string): string {
     }
     if (decoded === '.' || decoded === '..' || decoded.includes('\\') || segment.includes('\\')) return '';
   }
+  // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f\u007f]/.test(name)) return '';
   return `${shopBase.replace(/\/+$/, '')}${LABEL_FOLDER}${name}`;
 }

@@ -122,7 +122,6 @@ export function wrapText(
         continue;
       }
       if (line !== '') push(line);
-      line = '';
       // A word wider than the line is split between characters.
       let rest = word;
       while (width(rest) > maxWidth && rest.length > 1) {

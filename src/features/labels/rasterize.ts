@@ -43,7 +43,9 @@ export async function rasterizePdf(bytes: Uint8Array, dpi: number): Promise<Labe
   try {
     pdf = await task.promise;
   } catch (e) {
-    throw new Error(`PDF raszterizálás sikertelen: ${e instanceof Error ? e.message : 'olvashatatlan PDF'}`);
+    throw new Error(`PDF raszterizálás sikertelen: ${e instanceof Error ? e.message : 'olvashatatlan PDF'}`, {
+      cause: e,
+    });
   }
   try {
     const pages: LabelCanvas[] = [];

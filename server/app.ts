@@ -13,6 +13,7 @@ import { registerLocalCloud, type LocalCloud } from './cloud';
 import { loginTokens, seedLoginTokens, type LoginToken } from './cloudSeed';
 import { ConfigError, resolveAppConfig, simUrl, validateFaultSettings, type ServerConfig } from './config';
 import { registerDemoImages } from './demoImages';
+import { registerTranslate } from './translate';
 import { FaultInjector } from './faults';
 import { SHOP_PREFIX, registerShops } from './shops';
 import { SHOPS, type SimShop } from './shops/catalog';
@@ -180,6 +181,7 @@ export async function createServer(
 
     // ---- app host
     registerDemoImages(app);
+    registerTranslate(app);
 
     app.get('/app-config.json', async (req, reply) => {
       reply.header('Cache-Control', 'no-store');

@@ -81,7 +81,9 @@ export class TopDownPage {
         }
         const start = col;
         while (col < n && modules.get(row, col)) col++;
-        this.rect(x + start * cell, y + row * cell, (col - start) * cell, cell);
+        // A little overlap with the next row, so no hairline gap shows between rows when rasterised.
+        const bleed = row < n - 1 ? cell * 0.05 : 0;
+        this.rect(x + start * cell, y + row * cell, (col - start) * cell, cell + bleed);
       }
     }
   }

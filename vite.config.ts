@@ -14,7 +14,7 @@ export default defineConfig({
       manifest: false,
       includeAssets: ['manifest.webmanifest', 'icons/*'],
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest,woff2}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest,woff,woff2,wasm}'],
         navigateFallback: '/index.html',
         // Server routes never fall back to the app shell.
         navigateFallbackDenylist: [/^\/cloud\//, /^\/app-config\.json$/, /^\/api\//],
@@ -25,5 +25,6 @@ export default defineConfig({
     }),
   ],
   publicDir: 'public',
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 4000 },
+  // Screens are found by their component names (data-route-name), so minifying keeps names.
+  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 4000, rolldownOptions: { output: { keepNames: true } } },
 });

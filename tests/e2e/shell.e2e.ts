@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './browser';
+import { signInWithCode } from './flows';
 import { startE2eServer, type E2eServer } from './server';
 
 let srv: E2eServer;
@@ -17,9 +18,10 @@ afterAll(async () => {
 });
 
 describe('app shell against the local server', () => {
-  it('shows the root view connected to the local cloud', async () => {
+  it('the home hub shows the local cloud connected', async () => {
     const page = await browser.newPage();
     await page.goto(srv.url);
+    await signInWithCode(page, 'KADRIMO1');
     await expect
       .poll(() => page.getByTestId('cloud-kind').getAttribute('data-kind'), { timeout: 15_000 })
       .toBe('local');
@@ -34,6 +36,8 @@ describe('app shell against the local server', () => {
     const a = await (await browser.newContext()).newPage();
     const b = await (await browser.newContext()).newPage();
     await Promise.all([a.goto(srv.url), b.goto(srv.url)]);
+    await signInWithCode(a, 'KADRIMO1');
+    await signInWithCode(b, 'DOVRA1');
     for (const p of [a, b]) {
       await expect
         .poll(() => p.getByTestId('cloud-status').textContent(), { timeout: 15_000 })

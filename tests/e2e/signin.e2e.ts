@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launchBrowser } from './browser';
+import { signInWithCode, shopDomain } from './flows';
 import { startE2eServer, type E2eServer } from './server';
 
 let srv: E2eServer;
@@ -15,14 +16,6 @@ afterAll(async () => {
   await browser?.close();
   await srv?.stop();
 });
-
-async function signInWithCode(page: Page, code: string): Promise<void> {
-  await page.getByTestId('login-short-code').click();
-  await page.getByTestId('short-code-input').fill(code);
-  await page.getByTestId('short-code-submit').click();
-}
-
-const shopDomain = (page: Page) => page.getByTestId('dashboard-shop-domain').textContent();
 
 describe('signing in to the simulated shops', () => {
   it('short code, restore without a key check, shop switch and sign-out', async () => {
@@ -58,7 +51,9 @@ describe('signing in to the simulated shops', () => {
     await page.getByTestId('dashboard-logout').click();
     await expect.poll(() => page.getByTestId('account-row').count(), { timeout: 15_000 }).toBe(2);
     await page.reload();
-    await expect.poll(() => page.getByTestId('login-account-list').isVisible(), { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(() => page.getByTestId('login-account-list').isVisible(), { timeout: 15_000 })
+      .toBe(true);
   });
 
   it('a sign-in link asks before it saves the shop', async () => {

@@ -4,6 +4,7 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import TranslateIcon from '@mui/icons-material/Translate';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import ListAltIcon from '@mui/icons-material/ListAlt';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -26,6 +27,7 @@ import type { WebshopEntry } from '../shell/webshopSwitcher';
 import { showWebshopSwitcherSheet } from '../shell/webshopSwitcherSheet';
 import { RingBleConnectScreen } from '../ring/RingBleConnectScreen';
 import { RingBleService } from '../ring/ringBleService';
+import { ApiRequestsLogScreen } from '../backend/requestLog/ApiRequestsLogScreen';
 import { LiveStateCards } from './LiveStateCards';
 
 export function DashboardScreen() {
@@ -50,7 +52,9 @@ export function DashboardScreen() {
     setBusy(false);
     if (ok) {
       platform().haptics.mediumImpact();
-      VestroSnackbar.success(t('dashboard.placeholder.switched', { name: AuthService.currentUser?.name ?? '' }));
+      VestroSnackbar.success(
+        t('dashboard.placeholder.switched', { name: AuthService.currentUser?.name ?? '' }),
+      );
       setRevision((r) => r + 1);
     } else {
       VestroSnackbar.error(t('dashboard.placeholder.switch_failed', { name: entry.name || entry.domain }), {
@@ -94,7 +98,11 @@ export function DashboardScreen() {
               <Typography variant="h5" data-testid="dashboard-shop-name">
                 {user?.name ?? ''}
               </Typography>
-              <Typography color="text.secondary" data-testid="dashboard-shop-domain" sx={{ wordBreak: 'break-all' }}>
+              <Typography
+                color="text.secondary"
+                data-testid="dashboard-shop-domain"
+                sx={{ wordBreak: 'break-all' }}
+              >
                 {AuthService.currentDomain ?? ''}
               </Typography>
               {lastRoute && (
@@ -112,7 +120,11 @@ export function DashboardScreen() {
                 >
                   {t('dashboard.placeholder.switch_shop')}
                 </Button>
-                <Button variant="outlined" startIcon={<TranslateIcon />} onClick={() => void showLanguagePickerSheet()}>
+                <Button
+                  variant="outlined"
+                  startIcon={<TranslateIcon />}
+                  onClick={() => void showLanguagePickerSheet()}
+                >
                   {t('dashboard.placeholder.language')}
                 </Button>
                 <Button
@@ -121,6 +133,14 @@ export function DashboardScreen() {
                   onClick={() => void navigator.push(<RingBleConnectScreen />)}
                 >
                   {t('dashboard.placeholder.ring_scanner')}
+                </Button>
+                <Button
+                  variant="outlined"
+                  startIcon={<ListAltIcon />}
+                  onClick={() => void navigator.push(<ApiRequestsLogScreen />)}
+                  data-testid="dashboard-request-log"
+                >
+                  {t('dashboard.placeholder.request_log')}
                 </Button>
                 <Button
                   color="error"

@@ -6,6 +6,11 @@ import { _fetchUsersImpl, _triggerChatPushImpl, fetchMeImpl, testApiKeysImpl } f
 import * as printing from './apiPrinting';
 import type { OrderIssueLabelSource } from '../labels/orderIssueLabel';
 import { buildUrl, credentialMemo, getCredentials, warehouseBaseUrl } from './frame';
+import * as received from './apiReceived';
+import * as shippable from './apiShippable';
+import * as inventory from './apiInventory';
+import * as issues from './apiIssues';
+import type { PaginatedOrderIssues } from '../issues/orderIssue';
 
 export class ApiService {
   private constructor() {}
@@ -153,4 +158,152 @@ export class ApiService {
     return printing._generateOrderIssueLabelPdfImpl(issue);
   }
   // ---- end printing
+  // ---- warehouse: received products, shippable quantities and label search, inventory, order issues
+
+  /** One page of received shipments; an empty page for other shops, null on failure. */
+  static fetchReceivedProducts({
+    keyword = '',
+    page = 1,
+    status = null,
+    supplier = null,
+  }: {
+    keyword?: string;
+    page?: number;
+    status?: string | null;
+    supplier?: string | null;
+  } = {}): Promise<received.PaginatedReceivedProducts | null> {
+    return received._fetchReceivedProductsImpl(keyword, page, status, supplier);
+  }
+
+  /** The cached first page for the filter, without a request. */
+  static getCachedReceivedProductsSync({
+    keyword = '',
+    status = null,
+    supplier = null,
+  }: {
+    keyword?: string;
+    status?: string | null;
+    supplier?: string | null;
+  } = {}): received.PaginatedReceivedProducts | null {
+    return received._getCachedReceivedProductsSyncImpl(keyword, status, supplier);
+  }
+
+  /** Reads the stored first page and options into memory, once per run. */
+  static warmReceivedProductsDiskCache(): Promise<void> {
+    return received._warmReceivedProductsDiskCacheImpl();
+  }
+
+  /** Statuses and suppliers to filter by (cached for 15 minutes). */
+  static fetchReceivedProductsOptions(): Promise<received.ReceivedOptions> {
+    return received._fetchReceivedProductsOptionsImpl();
+  }
+
+  static fetchReceivedProductPrintDetails(shipmentId: number): Promise<Record<string, unknown> | null> {
+    return received._fetchReceivedProductPrintDetailsImpl(shipmentId);
+  }
+
+  static updateReceivedProductStatus(shipmentId: number, status: string): Promise<boolean> {
+    return received._updateReceivedProductStatusImpl(shipmentId, status);
+  }
+
+  /** Logs one printed batch: `quantity` is the barcode's printed total, `printedNow` this batch. */
+  static logPrintedBarcode(
+    shipmentId: number,
+    barcode: string,
+    quantity: number,
+    printedNow: number,
+  ): Promise<boolean> {
+    return received._logPrintedBarcodeImpl(shipmentId, barcode, quantity, printedNow);
+  }
+
+  /** The shop's own id of a supplier barcode, asked once per barcode and run. */
+  static fetchOwnIdForBarcode(barcode: string): Promise<string | null> {
+    return received._fetchOwnIdForBarcodeImpl(barcode);
+  }
+
+  /** Rows of the main shop's SKU data script for the SKUs, one per order, oldest first. */
+  static fetchRawAdatOrdersForSkus(skus: Iterable<string>): Promise<Record<string, unknown>[]> {
+    return shippable._fetchRawAdatOrdersForSkusImpl(skus);
+  }
+
+  static calculateShippableQuantities(
+    quantityBySku: ReadonlyMap<string, number> | Readonly<Record<string, number>>,
+    remainingBySku: ReadonlyMap<string, number> | Readonly<Record<string, number>>,
+  ): Promise<shippable.ShippableCalculationResult> {
+    return shippable._calculateShippableQuantitiesImpl(quantityBySku, remainingBySku);
+  }
+
+  /** (multi-SKU orders, single-SKU orders) that the stock completes; no request. */
+  static recalculateShippableFromRawOrders(
+    rows: readonly unknown[],
+    stockBySku: ReadonlyMap<string, number> | Readonly<Record<string, number>>,
+  ): [number, number] {
+    return shippable._recalculateShippableFromRawOrdersImpl(rows, stockBySku);
+  }
+
+  /** Products of the current shop by SKU, barcode or text, variations narrowed; null when none. */
+  static searchProductForLabel(
+    query: string,
+    { page = 1, shipmentId = null }: { page?: number; shipmentId?: string | number | null } = {},
+  ): Promise<Record<string, unknown>[] | null> {
+    return shippable._searchProductForLabelImpl(query, page, shipmentId);
+  }
+
+  static scanInventoryBarcode(barcode: string): Promise<inventory.InventoryScanResult> {
+    return inventory._scanInventoryBarcodeImpl(barcode);
+  }
+
+  static updateInventory(
+    productId: number,
+    stock: number,
+    reserved: number,
+    polchely: string | null,
+    polchely2: string | null,
+  ): Promise<boolean> {
+    return inventory._updateInventoryImpl(productId, stock, reserved, polchely, polchely2);
+  }
+
+  static confirmInventory(productId: number): Promise<boolean> {
+    return inventory._confirmInventoryImpl(productId);
+  }
+
+  static fetchInventoryLogs(filter: string, page: number): Promise<Record<string, unknown> | null> {
+    return inventory._fetchInventoryLogsImpl(filter, page);
+  }
+
+  static fetchMissingInventory(page: number): Promise<Record<string, unknown> | null> {
+    return inventory._fetchMissingInventoryImpl(page);
+  }
+
+  static fetchDeadStock(
+    page: number,
+    period: string,
+    search: string | null,
+    sort: string,
+    supplier: string | null,
+  ): Promise<inventory.DeadStockResponse | null> {
+    return inventory._fetchDeadStockImpl(page, period, search, sort, supplier);
+  }
+
+  static fetchOrderIssues(
+    keyword: string,
+    page: number,
+    problemType: string | null,
+    status: string | null,
+  ): Promise<PaginatedOrderIssues | null> {
+    return issues._fetchOrderIssuesImpl(keyword, page, problemType, status);
+  }
+
+  static fetchOrderIssuesOptions(): Promise<issues.OrderIssuesOptions> {
+    return issues._fetchOrderIssuesOptionsImpl();
+  }
+
+  static updateOrderIssueStatus(id: number, status: string): Promise<boolean> {
+    return issues._updateOrderIssueStatusImpl(id, status);
+  }
+
+  static updateOrderIssue(id: number, fields: Readonly<Record<string, unknown>>): Promise<boolean> {
+    return issues._updateOrderIssueImpl(id, fields);
+  }
+  // ---- end warehouse
 }

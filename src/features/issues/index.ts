@@ -1,0 +1,1 @@
+export { OrderIssueItem, PaginatedOrderIssues } from './orderIssue';

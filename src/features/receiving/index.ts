@@ -1,0 +1,3 @@
+export { PaginatedReceivedProducts, ReceivedProduct } from './receivedProduct';
+export { ReceivedOwnIdCache } from './receivedOwnIdCache';
+export { WarehouseRateLimit } from './warehouseRateLimit';

@@ -6,9 +6,11 @@ import { registerDemoImages } from '../demoImages';
 import type { SimShop } from './catalog';
 import type { ShopContext } from './context';
 import { registerLabelFileRoutes } from './routes/labels';
+import { registerOrderNoteRoutes } from './routes/orderNotes';
 import { registerOrderRoutes } from './routes/orders';
 import { registerPickerRoutes } from './routes/picker';
 import { registerProductRoutes } from './routes/products';
+import { registerSearchBarcodeRoutes } from './routes/searchBarcode';
 import type { ShopStore } from './store';
 import type { FaultInjector } from '../faults';
 import { WpError, noRoute, setCors } from './wp';
@@ -23,6 +25,8 @@ export const ROUTE_FAMILIES: RouteFamily[] = [
   registerProductRoutes,
   registerPickerRoutes,
   registerLabelFileRoutes,
+  registerOrderNoteRoutes,
+  registerSearchBarcodeRoutes,
 ];
 
 export interface ShopsOptions {

@@ -176,7 +176,8 @@ function mergeLines(
         400,
       );
     }
-    if (at >= 0 && isNullItem(kind, posted)) {
+    // As WooCommerce: a line posted with quantity 0 is removed.
+    if (at >= 0 && (isNullItem(kind, posted) || (kind === 'line_items' && Number(posted.quantity) === 0))) {
       out.splice(at, 1);
       continue;
     }

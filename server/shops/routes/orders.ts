@@ -2,6 +2,7 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ShopContext } from '../context';
+import { metaValueMatches } from '../metaQuery';
 import { applyOrderUpdate, createOrder, normaliseStatus } from '../orderEdit';
 import type { Json } from '../seed';
 import {
@@ -119,7 +120,7 @@ function listOrders(ctx: ShopContext, req: FastifyRequest, reply: FastifyReply):
     if (metaKey !== undefined && metaKey !== '') {
       const hits = ((o.meta_data as Json[]) ?? []).filter((m) => m.key === metaKey);
       if (hits.length === 0) return false;
-      if (metaValue !== undefined && !hits.some((m) => String(m.value) === metaValue)) return false;
+      if (metaValue !== undefined && !hits.some((m) => metaValueMatches(m, metaValue))) return false;
     }
     if (search && !searchable(o).includes(search)) return false;
     return true;

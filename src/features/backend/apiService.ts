@@ -4,6 +4,10 @@
 import type { PickerUser } from '../staff/pickerUser';
 import { _fetchUsersImpl, _triggerChatPushImpl, fetchMeImpl, testApiKeysImpl } from './api/apiTasksPart';
 import * as printing from './apiPrinting';
+import * as orderLookup from './apiOrderLookup';
+import * as orderWrites from './apiOrderWrites';
+import * as orderEdits from './apiOrderEdits';
+import * as orderMerge from './apiOrderMerge';
 import type { OrderIssueLabelSource } from '../labels/orderIssueLabel';
 import { buildUrl, credentialMemo, getCredentials, warehouseBaseUrl } from './frame';
 import * as received from './apiReceived';
@@ -158,6 +162,140 @@ export class ApiService {
     return printing._generateOrderIssueLabelPdfImpl(issue);
   }
   // ---- end printing
+
+  // ---- order lookup, status writes, order edits and merging
+
+  /** Order ids the shop plug-in finds for a barcode in the search statuses; empty when none. */
+  static findOrderIdsByBarcodeDeep(code: string): Promise<number[]> {
+    return orderLookup._findOrderIdsByBarcodeDeepImpl(code);
+  }
+
+  /** The order whose courier parcel number or parcel id matches the code, or null. */
+  static findOrderIdByTracking(code: string): Promise<number | null> {
+    return orderLookup._findOrderIdByTrackingImpl(code);
+  }
+
+  /** Open orders holding the SKU in their warehouse item statuses, oldest first. */
+  static findOrderIdsBySku(sku: string): Promise<number[]> {
+    return orderLookup._findOrderIdsBySkuImpl(sku);
+  }
+
+  /** True when the shop took the status for every order; a refusal writes `fallbackStatus` and gives false. */
+  static updateOrdersToStatus(
+    orderIds: readonly number[],
+    status: string,
+    { fallbackStatus, stationId }: { fallbackStatus?: string; stationId?: number } = {},
+  ): Promise<boolean> {
+    return orderWrites._updateOrdersToStatusImpl(orderIds, status, fallbackStatus, stationId);
+  }
+
+  /** Moves the orders to the packing stage. */
+  static updateOrdersToPackaging(orderIds: readonly number[]): Promise<boolean> {
+    return orderWrites._updateOrdersToPackagingImpl(orderIds);
+  }
+
+  static addOrderItem(
+    orderId: number,
+    productId: number,
+    variationId: number,
+    price?: number | null,
+  ): Promise<boolean> {
+    return orderEdits._addOrderItemImpl(orderId, productId, variationId, price);
+  }
+
+  static removeOrderItem(orderId: number, lineItemId: number): Promise<boolean> {
+    return orderEdits._removeOrderItemImpl(orderId, lineItemId);
+  }
+
+  static updateOrderItemQuantity(
+    orderId: number,
+    lineItemId: number,
+    quantity: number,
+    lineTotal: number,
+  ): Promise<boolean> {
+    return orderEdits._updateOrderItemQuantityImpl(orderId, lineItemId, quantity, lineTotal);
+  }
+
+  static addCouponLine(orderId: number, code: string): Promise<boolean> {
+    return orderEdits._addCouponLineImpl(orderId, code);
+  }
+
+  static removeAllCoupons(orderId: number): Promise<boolean> {
+    return orderEdits._removeAllCouponsImpl(orderId);
+  }
+
+  /** The order's notes as the shop returns them; empty on failure and in the demo shop. */
+  static fetchOrderNotes(orderId: number): Promise<Record<string, unknown>[]> {
+    return orderEdits._fetchOrderNotesImpl(orderId);
+  }
+
+  static addOrderNote(orderId: number, note: string, customerNote: boolean): Promise<boolean> {
+    return orderEdits._addOrderNoteImpl(orderId, note, customerNote);
+  }
+
+  /** A note that the shop mails to the customer. */
+  static sendCustomerNote(orderId: number, note: string): Promise<boolean> {
+    return orderEdits._sendCustomerNoteImpl(orderId, note);
+  }
+
+  /** Refund by amount through the payment gateway; the refund's id, or null. */
+  static createOrderRefund(orderId: number, amount: number, reason: string): Promise<number | null> {
+    return orderEdits._createOrderRefundImpl(orderId, amount, reason);
+  }
+
+  /** Card refund through the returns plug-in; true when it succeeded. */
+  static processDirectBarionRefund(orderId: number, reason: string, amount: number): Promise<boolean> {
+    return orderEdits._processDirectBarionRefundImpl(orderId, reason, amount);
+  }
+
+  static updateOrderPaymentMethod(
+    orderId: number,
+    paymentMethodId: string,
+    paymentMethodTitle: string,
+  ): Promise<boolean> {
+    return orderEdits._updateOrderPaymentMethodImpl(orderId, paymentMethodId, paymentMethodTitle);
+  }
+
+  /** Another courier: parcel data cleared, then back to the packing stage. */
+  static updateOrderProvider(orderId: number, provider: string, parcelCount: number): Promise<boolean> {
+    return orderEdits._updateOrderProviderImpl(orderId, provider, parcelCount);
+  }
+
+  static sendOrderToReconciliation(
+    orderId: number,
+    presentCustomerNote: string,
+    text: string,
+  ): Promise<boolean> {
+    return orderEdits._sendOrderToReconciliationImpl(orderId, presentCustomerNote, text);
+  }
+
+  /** The line's custom product status ("Raktári Állapot"); an empty value clears it. */
+  static updateOrderItemMetaStatus(orderId: number, lineItemId: number, value: string): Promise<boolean> {
+    return orderEdits._updateOrderItemMetaStatusImpl(orderId, lineItemId, value);
+  }
+
+  /** Sets the SKU's warehouse status code in every given order, keeping the other SKUs' entries. */
+  static updateItemWarehouseStatusInWooCommerce(
+    orderIds: readonly number[],
+    sku: string,
+    code: number,
+  ): Promise<boolean> {
+    return orderEdits._updateItemWarehouseStatusImpl(orderIds, sku, code);
+  }
+
+  /** The customer's other open orders that may be merged into `order`. */
+  static fetchMergeableOrders<T extends orderMerge.MergeableOrder>(
+    order: orderMerge.MergeableOrder,
+    build: (json: Record<string, unknown>) => T,
+  ): Promise<T[]> {
+    return orderMerge._fetchMergeableOrdersImpl(order, build);
+  }
+
+  /** Null when the source was merged into the target and cancelled, else the text to show. */
+  static mergeOrders(targetId: number, sourceId: number): Promise<string | null> {
+    return orderMerge._mergeOrdersImpl(targetId, sourceId);
+  }
+  // ---- end order lookup, status writes, order edits and merging
   // ---- warehouse: received products, shippable quantities and label search, inventory, order issues
 
   /** One page of received shipments; an empty page for other shops, null on failure. */

@@ -328,6 +328,7 @@ export function ApiRequestsLogScreen() {
   return (
     <Box
       data-testid="api-requests-log-screen"
+      data-loading={controller.isLoading}
       sx={{
         position: 'relative',
         height: '100vh',

@@ -34,6 +34,7 @@ export class RequestLogController {
   private debounce: TimerId | undefined;
   private autoLoad: TimerId | undefined;
   private disposed = false;
+  private refetch = false;
 
   private rebuild(): void {
     if (!this.disposed) this.revision.value = this.revision.value + 1;
@@ -57,15 +58,28 @@ export class RequestLogController {
     return this.logs.length >= this.limit;
   }
 
+  /**
+   * One query at a time. A query asked for meanwhile runs once the current one is done, with the
+   * filters and limit then in force, so the list always ends up matching the chosen filters.
+   */
   async fetchLogs(): Promise<void> {
-    if (this.isLoading || this.disposed) return;
+    if (this.disposed) return;
+    if (this.isLoading) {
+      this.refetch = true;
+      return;
+    }
     this.isLoading = true;
     this.rebuild();
     try {
-      const logs = await fetchRequestLogs(this.limit, this.timeFilter, this.customDate);
-      if (!this.disposed) this.logs = logs;
-    } catch (e) {
-      console.debug(`Error fetching logs: ${String(e)}`);
+      do {
+        this.refetch = false;
+        try {
+          const logs = await fetchRequestLogs(this.limit, this.timeFilter, this.customDate);
+          if (!this.disposed) this.logs = logs;
+        } catch (e) {
+          console.debug(`Error fetching logs: ${String(e)}`);
+        }
+      } while (this.refetch && !this.disposed);
     } finally {
       this.isLoading = false;
       this.rebuild();

@@ -1,0 +1,58 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './browser';
+import { startE2eServer, type E2eServer } from './server';
+
+let srv: E2eServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  srv = await startE2eServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await srv?.stop();
+});
+
+describe('request log viewer against the local cloud', () => {
+  it('shows a request the signed-in shop made, with its details', async () => {
+    const page = await (await browser.newContext()).newPage();
+    await page.goto(srv.url);
+    await page.getByTestId('login-short-code').click({ timeout: 15_000 });
+    await page.getByTestId('short-code-input').fill('KADRIMO1');
+    await page.getByTestId('short-code-submit').click();
+    // The profile refresh after sign-in asks the shop who is signed in: a logged request.
+    await expect
+      .poll(() => page.getByTestId('dashboard-shop-name').textContent(), { timeout: 15_000 })
+      .not.toBe('');
+
+    await page.getByTestId('dashboard-request-log').click();
+    await expect
+      .poll(() => page.locator('[data-route-name="ApiRequestsLogScreen"]').count(), { timeout: 15_000 })
+      .toBe(1);
+    const card = page.getByTestId('request-log-card').filter({ hasText: '/wp-json/picker/v1/me' }).first();
+    await expect.poll(() => card.isVisible(), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => card.getByTestId('request-log-status-badge').textContent()).toBe('200');
+
+    await card.getByTestId('request-log-card-toggle').click();
+    const url = await card.getByTestId('request-log-full-url').textContent();
+    expect(url).toContain('/wp-json/picker/v1/me');
+    // The key pair never reaches the log.
+    expect(url).not.toMatch(/consumer_secret=(?!\*)/);
+    expect(await card.getByTestId('request-log-response-body').textContent()).not.toBe('');
+
+    // Searching narrows the list to the request.
+    await page.getByTestId('request-log-search').fill('picker/v1/me');
+    await expect
+      .poll(async () => {
+        const texts = await page.getByTestId('request-log-short-url').allTextContents();
+        return texts.length > 0 && texts.every((t) => t.includes('picker/v1/me'));
+      })
+      .toBe(true);
+
+    await page.getByTestId('request-log-back').click();
+    await expect.poll(() => page.getByTestId('dashboard-shop-domain').isVisible()).toBe(true);
+  });
+});

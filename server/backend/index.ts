@@ -6,6 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ShopStore } from '../shops/store';
 import type { FaultInjector } from '../faults';
 import { registerLabelHostRoutes } from './labelHost';
+import { registerWarehouseInventory } from './inventoryFamily';
+import { registerWarehouseRoutes } from './warehouse';
 
 export const BACKEND_PREFIX = '/__backend';
 export const BACKENDS = ['raktar', 'pda'] as const;
@@ -23,7 +25,12 @@ function registerHealth(scope: FastifyInstance, ctx: BackendContext): void {
   scope.get('/api/health', async () => ({ ok: true, backend: ctx.name }));
 }
 
-export const BACKEND_FAMILIES: BackendFamily[] = [registerHealth, registerLabelHostRoutes];
+export const BACKEND_FAMILIES: BackendFamily[] = [
+  registerHealth,
+  registerLabelHostRoutes,
+  registerWarehouseRoutes,
+  registerWarehouseInventory,
+];
 
 export interface BackendsOptions {
   store: ShopStore;

@@ -5,6 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { registerDemoImages } from '../demoImages';
 import type { SimShop } from './catalog';
 import type { ShopContext } from './context';
+import { registerAdatScript, registerShopInventory } from './routes/adat';
+import { registerCatalogRoutes } from './routes/catalog';
 import { registerLabelFileRoutes } from './routes/labels';
 import { registerOrderNoteRoutes } from './routes/orderNotes';
 import { registerOrderRoutes } from './routes/orders';
@@ -27,6 +29,9 @@ export const ROUTE_FAMILIES: RouteFamily[] = [
   registerLabelFileRoutes,
   registerOrderNoteRoutes,
   registerSearchBarcodeRoutes,
+  registerAdatScript,
+  registerShopInventory,
+  registerCatalogRoutes,
 ];
 
 export interface ShopsOptions {

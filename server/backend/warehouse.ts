@@ -1,0 +1,337 @@
+// The warehouse backend's received-products, PDA barcode and order-issue routes (a Laravel app:
+// JSON answers, 422 for invalid input, length-aware pagination, throttled received-products
+// routes with x-ratelimit-* headers and 429 with retry-after).
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Json } from '../shops/seed';
+import type { ShopStore } from '../shops/store';
+import type { BackendContext } from './index';
+import {
+  ISSUE_PROBLEM_TYPES,
+  ISSUE_STATUSES,
+  ISSUE_STATUS_COLORS,
+  RECEIVED_STATUSES,
+  SPECIAL_PDA_ANSWERS,
+  generateWarehouseData,
+  type WarehouseSeed,
+} from './warehouseSeed';
+
+export interface RateLimit {
+  /** Requests per window; 0 turns the limit off. */
+  limit: number;
+  windowMs: number;
+}
+
+export interface WarehouseSim extends WarehouseSeed {
+  rateLimit: RateLimit;
+  /** Window start and count per backend name. */
+  windows: Map<string, { start: number; count: number }>;
+  /** Print log entries, newest last. */
+  printLog: Json[];
+  now(): number;
+}
+
+const sims = new WeakMap<ShopStore, WarehouseSim>();
+
+/** The warehouse data of one server (created on first use). */
+export function warehouseSim(store: ShopStore): WarehouseSim {
+  let sim = sims.get(store);
+  if (!sim) {
+    const main = store.state('kadrimo');
+    const seed = generateWarehouseData([...main.products.values()], [...main.orders.values()], Date.now());
+    sim = {
+      ...seed,
+      rateLimit: { limit: 120, windowMs: 60_000 },
+      windows: new Map(),
+      printLog: [],
+      now: () => Date.now(),
+    };
+    sims.set(store, sim);
+  }
+  return sim;
+}
+
+function validation(reply: FastifyReply, errors: Record<string, string[]>): FastifyReply {
+  const first = Object.values(errors)[0]?.[0] ?? 'The given data was invalid.';
+  return reply.code(422).send({ message: first, errors });
+}
+
+function notFound(reply: FastifyReply): FastifyReply {
+  return reply.code(404).send({ message: 'Not Found' });
+}
+
+function idParam(raw: string): number | null {
+  return /^\d{1,9}$/.test(raw) ? Number(raw) : null;
+}
+
+function query(req: FastifyRequest): Record<string, unknown> {
+  return (req.query ?? {}) as Record<string, unknown>;
+}
+
+function textParam(q: Record<string, unknown>, name: string): string {
+  const v = q[name];
+  return typeof v === 'string' ? v : '';
+}
+
+function pageParam(q: Record<string, unknown>): number {
+  const t = textParam(q, 'page');
+  return /^\d{1,6}$/.test(t) && Number(t) >= 1 ? Number(t) : 1;
+}
+
+/** Laravel's LengthAwarePaginator as JSON. */
+export function laravelPage(items: readonly Json[], page: number, perPage: number, path: string): Json {
+  const total = items.length;
+  const lastPage = Math.max(1, Math.ceil(total / perPage));
+  const from = (page - 1) * perPage;
+  const data = items.slice(from, from + perPage);
+  const url = (p: number) => `${path}?page=${p}`;
+  return {
+    current_page: page,
+    data,
+    first_page_url: url(1),
+    from: data.length > 0 ? from + 1 : null,
+    last_page: lastPage,
+    last_page_url: url(lastPage),
+    next_page_url: page < lastPage ? url(page + 1) : null,
+    path,
+    per_page: perPage,
+    prev_page_url: page > 1 ? url(page - 1) : null,
+    to: data.length > 0 ? from + data.length : null,
+    total,
+  };
+}
+
+/** Laravel's throttle middleware: counts the request, sets the headers, answers 429 when over. */
+function throttle(sim: WarehouseSim, name: string, reply: FastifyReply): boolean {
+  const { limit, windowMs } = sim.rateLimit;
+  if (limit <= 0) return true;
+  const now = sim.now();
+  let w = sim.windows.get(name);
+  if (!w || now - w.start >= windowMs) {
+    w = { start: now, count: 0 };
+    sim.windows.set(name, w);
+  }
+  w.count++;
+  reply.header('x-ratelimit-limit', String(limit));
+  if (w.count > limit) {
+    const retry = Math.max(1, Math.ceil((w.start + windowMs - now) / 1000));
+    reply.header('x-ratelimit-remaining', '0');
+    reply.header('retry-after', String(retry));
+    reply.header('x-ratelimit-reset', String(Math.ceil((w.start + windowMs) / 1000)));
+    void reply.code(429).send({ message: 'Too Many Attempts.' });
+    return false;
+  }
+  reply.header('x-ratelimit-remaining', String(limit - w.count));
+  return true;
+}
+
+function registerReceived(scope: FastifyInstance, ctx: BackendContext): void {
+  if (ctx.name !== 'raktar') return;
+  const sim = () => warehouseSim(ctx.store);
+  const base = '/api/received-products';
+  const limited = (reply: FastifyReply) => throttle(sim(), ctx.name, reply);
+
+  scope.get(base, async (req, reply) => {
+    if (!limited(reply)) return reply;
+    const q = query(req);
+    const supplier = textParam(q, 'supplier');
+    const status = textParam(q, 'status');
+    const keyword = textParam(q, 'keyword').trim().toLowerCase();
+    const list = sim().shipments.filter((s) => {
+      if (supplier !== '' && s.supplier !== supplier) return false;
+      if (status !== '' && s.status !== status) return false;
+      if (keyword !== '') {
+        const hay = [s.id, s.order_id, s.supplier, s.tracking_number, s.location]
+          .map((v) => String(v ?? ''))
+          .join('\n')
+          .toLowerCase();
+        const inLines = (sim().lines.get(s.id) ?? []).some((l) =>
+          `${l.barcode}\n${l.sku}\n${l.name}`.toLowerCase().includes(keyword),
+        );
+        if (!hay.includes(keyword) && !inLines) return false;
+      }
+      return true;
+    });
+    return laravelPage(list, pageParam(q), 20, `${ctx.baseUrl()}${base}`);
+  });
+
+  scope.get(`${base}/options`, async (_req, reply) => {
+    if (!limited(reply)) return reply;
+    const suppliers = [...new Set(sim().shipments.map((s) => s.supplier as string))].sort((a, b) =>
+      a.localeCompare(b, 'hu'),
+    );
+    return { statuses: [...RECEIVED_STATUSES], suppliers };
+  });
+
+  scope.get<{ Params: { id: string } }>(`${base}/:id/print-details`, async (req, reply) => {
+    if (!limited(reply)) return reply;
+    const id = idParam(req.params.id);
+    const shipment = id === null ? undefined : sim().shipments.find((s) => s.id === id);
+    if (!shipment) return notFound(reply);
+    return {
+      id: shipment.id,
+      supplier: shipment.supplier,
+      status: shipment.status,
+      items: sim().lines.get(shipment.id) ?? [],
+    };
+  });
+
+  scope.post<{ Params: { id: string } }>(`${base}/:id/status`, async (req, reply) => {
+    if (!limited(reply)) return reply;
+    const id = idParam(req.params.id);
+    const shipment = id === null ? undefined : sim().shipments.find((s) => s.id === id);
+    if (!shipment) return notFound(reply);
+    const body = (req.body ?? {}) as Json;
+    if (typeof body.status !== 'string' || !(RECEIVED_STATUSES as readonly string[]).includes(body.status)) {
+      return validation(reply, { status: ['The selected status is invalid.'] });
+    }
+    shipment.status = body.status;
+    return { success: true, data: shipment };
+  });
+
+  scope.post<{ Params: { id: string } }>(`${base}/:id/print`, async (req, reply) => {
+    const id = idParam(req.params.id);
+    const shipment = id === null ? undefined : sim().shipments.find((s) => s.id === id);
+    if (!shipment) return notFound(reply);
+    const body = (req.body ?? {}) as Json;
+    const errors: Record<string, string[]> = {};
+    if (typeof body.barcode !== 'string' || body.barcode.trim() === '')
+      errors.barcode = ['The barcode field is required.'];
+    for (const key of ['quantity', 'print_qty']) {
+      if (!Number.isInteger(body[key]) || body[key] < 0 || body[key] > 100_000)
+        errors[key] = [`The ${key} must be an integer.`];
+    }
+    if (Object.keys(errors).length > 0) return validation(reply, errors);
+    const line = (sim().lines.get(shipment.id) ?? []).find((l) => l.barcode === body.barcode.trim());
+    if (line) line.printed_quantity = body.quantity;
+    sim().printLog.push({
+      shipment_id: shipment.id,
+      barcode: body.barcode.trim(),
+      quantity: body.quantity,
+      print_qty: body.print_qty,
+    });
+    if (sim().printLog.length > 1000) sim().printLog.splice(0, sim().printLog.length - 1000);
+    return { success: true };
+  });
+}
+
+function registerPda(scope: FastifyInstance, ctx: BackendContext): void {
+  const shopId = ctx.name === 'pda' ? 'dovrashop' : 'kadrimo';
+  scope.get('/pda', async (req, reply) => {
+    const ean = textParam(query(req), 'ean').trim();
+    if (ean === '') return validation(reply, { ean: ['The ean field is required.'] });
+    const special = SPECIAL_PDA_ANSWERS[ean];
+    if (special && ctx.name === 'raktar') return special;
+    for (const p of ctx.store.state(shopId).products.values()) {
+      if (p.global_unique_id === ean) {
+        return {
+          ean,
+          own_id: p.sku,
+          site_sku: p.sku,
+          real_sku: p.sku,
+          nagyker_id: null,
+          external_id: String(p.id),
+        };
+      }
+    }
+    return reply.code(404).send({ message: 'Nem található termék ezzel a vonalkóddal.' });
+  });
+}
+
+const ISSUE_TEXT_FIELDS = ['error_reason', 'note_1', 'note_2', 'note_3', 'note_4'] as const;
+
+function registerIssues(scope: FastifyInstance, ctx: BackendContext): void {
+  if (ctx.name !== 'raktar') return;
+  const sim = () => warehouseSim(ctx.store);
+  const base = '/api/order-issues';
+  const find = (raw: string) => {
+    const id = idParam(raw);
+    return id === null ? undefined : sim().issues.find((i) => i.id === id);
+  };
+
+  scope.get(base, async (req) => {
+    const q = query(req);
+    const status = textParam(q, 'status');
+    const problemType = textParam(q, 'problem_type');
+    const keyword = textParam(q, 'keyword').trim().toLowerCase();
+    const list = sim().issues.filter((i) => {
+      if (status !== '' && i.status !== status) return false;
+      if (problemType !== '' && i.problem_type !== problemType) return false;
+      if (keyword !== '') {
+        const hay = [
+          i.rma_number,
+          i.order_id,
+          i.customer_name,
+          i.customer_email,
+          i.error_reason,
+          i.note_1,
+          i.note_2,
+          i.note_3,
+          i.note_4,
+        ]
+          .map((v) => String(v ?? ''))
+          .join('\n')
+          .toLowerCase();
+        if (!hay.includes(keyword)) return false;
+      }
+      return true;
+    });
+    return laravelPage(list, pageParam(q), 15, `${ctx.baseUrl()}${base}`);
+  });
+
+  scope.get(`${base}/options`, async () => ({
+    statuses: [...ISSUE_STATUSES],
+    problemTypes: [...ISSUE_PROBLEM_TYPES],
+    statusesColors: { ...ISSUE_STATUS_COLORS },
+  }));
+
+  scope.get<{ Params: { id: string } }>(
+    `${base}/:id`,
+    async (req, reply) => find(req.params.id) ?? notFound(reply),
+  );
+
+  scope.post<{ Params: { id: string } }>(`${base}/:id/status`, async (req, reply) => {
+    const issue = find(req.params.id);
+    if (!issue) return notFound(reply);
+    const body = (req.body ?? {}) as Json;
+    if (typeof body.status !== 'string' || !(ISSUE_STATUSES as readonly string[]).includes(body.status)) {
+      return validation(reply, { status: ['The selected status is invalid.'] });
+    }
+    issue.status = body.status;
+    issue.updated_at = new Date(sim().now()).toISOString();
+    return { success: true, data: issue };
+  });
+
+  scope.put<{ Params: { id: string } }>(`${base}/:id`, async (req, reply) => {
+    const issue = find(req.params.id);
+    if (!issue) return notFound(reply);
+    const body = req.body;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      return validation(reply, { body: ['A JSON object is required.'] });
+    }
+    const b = body as Json;
+    const errors: Record<string, string[]> = {};
+    if ('status' in b && !(ISSUE_STATUSES as readonly string[]).includes(b.status))
+      errors.status = ['The selected status is invalid.'];
+    if ('problem_type' in b && !(ISSUE_PROBLEM_TYPES as readonly string[]).includes(b.problem_type))
+      errors.problem_type = ['The selected problem type is invalid.'];
+    for (const key of ISSUE_TEXT_FIELDS) {
+      if (key in b && b[key] !== null && (typeof b[key] !== 'string' || b[key].length > 2000))
+        errors[key] = [`The ${key} must be a string of at most 2000 characters.`];
+    }
+    if ('returned' in b && typeof b.returned !== 'boolean')
+      errors.returned = ['The returned field must be true or false.'];
+    if (Object.keys(errors).length > 0) return validation(reply, errors);
+    for (const key of ['status', 'problem_type', 'returned', ...ISSUE_TEXT_FIELDS]) {
+      if (key in b) issue[key] = b[key] ?? '';
+    }
+    issue.updated_at = new Date(sim().now()).toISOString();
+    return { success: true, data: issue };
+  });
+}
+
+export function registerWarehouseRoutes(scope: FastifyInstance, ctx: BackendContext): void {
+  registerReceived(scope, ctx);
+  registerPda(scope, ctx);
+  registerIssues(scope, ctx);
+}

@@ -1,0 +1,168 @@
+// Deterministic data of the simulated warehouse backend: received supplier shipments with their
+// barcode lines (taken from the main shop's products) and order issues.
+
+import type { Json } from '../shops/seed';
+import { createRng } from '../util/prng';
+
+export const RECEIVED_STATUSES = ['Úton', 'Beérkezett', 'Címkézés alatt', 'Kész'] as const;
+export const ISSUE_STATUSES = ['Új', 'Folyamatban', 'Visszaküldésre vár', 'Lezárva', 'Elutasítva'] as const;
+export const ISSUE_PROBLEM_TYPES = [
+  'Sérült termék',
+  'Hiányzó termék',
+  'Rossz termék',
+  'Garanciális hiba',
+  'Elállás',
+] as const;
+export const ISSUE_STATUS_COLORS: Record<string, string> = {
+  Új: '#1976d2',
+  Folyamatban: '#f9a825',
+  'Visszaküldésre vár': '#7b1fa2',
+  Lezárva: '#388e3c',
+  Elutasítva: '#d32f2f',
+};
+
+const SUPPLIERS = [
+  'Kovács és Társa Kft.',
+  'Dunai Import Zrt.',
+  'Alföld Trade Kft.',
+  'EuroBox Kft.',
+  'Sino-Hun Kereskedelmi Kft.',
+];
+const CUSTOMERS = [
+  'Nagy Anna',
+  'Kiss Péter',
+  'Szabó Éva',
+  'Tóth Gábor',
+  'Horváth Júlia',
+  'Varga Bence',
+  'Molnár Zsófia',
+];
+const REASONS = [
+  'Szállítás közben sérült',
+  'Nem ezt rendelte',
+  'Hiányzik a csomagból',
+  'Nem működik',
+  'Meggondolta magát',
+];
+
+/** Barcodes of the PDA lookup whose answers test the candidate rules. */
+export const SPECIAL_PDA_ANSWERS: Record<string, Json> = {
+  // own_id unusable, site_sku repeats the barcode: the answer is real_sku
+  '5999000000011': {
+    ean: '5999000000011',
+    own_id: '-',
+    site_sku: '5999000000011',
+    real_sku: 'KD-REAL-11',
+    nagyker_id: null,
+    external_id: null,
+  },
+  // no usable candidate at all
+  '5999000000028': {
+    ean: '5999000000028',
+    own_id: 'NULL',
+    site_sku: '',
+    real_sku: '-',
+    nagyker_id: null,
+    external_id: '5999000000028',
+  },
+};
+
+function sqlDate(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+export interface WarehouseSeed {
+  shipments: Json[];
+  /** Print details by shipment id: { items: [...] }. */
+  lines: Map<number, Json[]>;
+  issues: Json[];
+}
+
+export function generateWarehouseData(
+  mainProducts: readonly Json[],
+  mainOrders: readonly Json[],
+  now: number,
+  seed = 1,
+): WarehouseSeed {
+  const rng = createRng(seed).fork('warehouse');
+  const sellable = mainProducts.filter(
+    (p) =>
+      p.type !== 'variable' &&
+      p.status === 'publish' &&
+      typeof p.global_unique_id === 'string' &&
+      p.global_unique_id !== '',
+  );
+  const shipments: Json[] = [];
+  const lines = new Map<number, Json[]>();
+  const count = 64;
+  for (let i = 0; i < count; i++) {
+    const id = 3101 + i;
+    const created = now - (count - i) * 9 * 3600_000 - rng.int(0, 3600) * 1000;
+    const status = i < count - 12 ? 'Kész' : rng.pick(RECEIVED_STATUSES);
+    const items: Json[] = [];
+    const n = rng.int(2, 8);
+    for (let k = 0; k < n && sellable.length > 0; k++) {
+      const p = rng.pick(sellable);
+      const quantity = rng.int(1, 24);
+      const printed = status === 'Kész' ? quantity : status === 'Címkézés alatt' ? rng.int(0, quantity) : 0;
+      items.push({
+        id: id * 100 + k,
+        barcode: p.global_unique_id,
+        sku: p.sku,
+        name: p.name,
+        product_id: p.id,
+        quantity,
+        printed_quantity: printed,
+      });
+    }
+    if (i % 16 === 5)
+      items.push({
+        id: id * 100 + 99,
+        barcode: '5999000000011',
+        sku: '',
+        name: 'Ismeretlen cikk',
+        product_id: null,
+        quantity: 3,
+        printed_quantity: 0,
+      });
+    lines.set(id, items);
+    shipments.push({
+      id,
+      order_id: 7700 + i,
+      supplier: rng.pick(SUPPLIERS),
+      tracking_number: `${rng.pick(['GLS', 'DPD', 'UPS'])}${rng.int(10000000, 99999999)}`,
+      location: `P-${rng.int(1, 12)}`,
+      location_2: rng.chance(0.3) ? `R-${rng.int(1, 4)}` : null,
+      status,
+      created_at: sqlDate(created),
+      arrived_products_count: items.reduce((s, it) => s + it.quantity, 0),
+      more_data: { note: rng.chance(0.2) ? 'Sérült doboz' : '', pallets: rng.int(1, 3) },
+    });
+  }
+  shipments.reverse(); // newest first
+
+  const orderIds = mainOrders.map((o) => o.id as number);
+  const issues: Json[] = [];
+  for (let i = 0; i < 47; i++) {
+    const created = now - (47 - i) * 20 * 3600_000;
+    issues.push({
+      id: 501 + i,
+      rma_number: i % 11 === 3 ? null : `RMA-2026-${String(101 + i).padStart(4, '0')}`,
+      order_id: String(orderIds.length > 0 ? rng.pick(orderIds) : 48210 + i),
+      customer_name: rng.pick(CUSTOMERS),
+      customer_email: `vevo${i}@example.hu`,
+      problem_type: rng.pick(ISSUE_PROBLEM_TYPES),
+      status: i < 30 ? rng.pick(['Lezárva', 'Elutasítva'] as const) : rng.pick(ISSUE_STATUSES),
+      error_reason: rng.pick(REASONS),
+      note_1: rng.chance(0.5) ? 'Fotót kértünk a vevőtől' : '',
+      note_2: '',
+      note_3: '',
+      note_4: '',
+      returned: rng.chance(0.4),
+      created_at: new Date(created).toISOString(),
+      updated_at: new Date(created + 3600_000).toISOString(),
+    });
+  }
+  issues.reverse();
+  return { shipments, lines, issues };
+}

@@ -72,6 +72,7 @@ describe('app host', () => {
         mainShopMarker: 'kadrimo',
         pdaShopMarker: 'dovrashop',
         demoShopBaseUrl: 'http://kamorlod.localhost:5180',
+        translateBaseUrl: 'http://127.0.0.1:5180',
       },
     });
   });

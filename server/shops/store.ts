@@ -16,6 +16,8 @@ export interface ShopState {
   products: Map<number, Json>;
   users: Json[];
   apiUserId: number;
+  /** Product categories by id; filled by the category routes on first use. */
+  categories: Map<number, Json>;
 }
 
 export interface StoreOptions {
@@ -27,7 +29,7 @@ export interface StoreOptions {
   seedDate?: string | null;
 }
 
-type Kind = 'order' | 'product' | 'user';
+type Kind = 'order' | 'product' | 'user' | 'category';
 
 export class ShopStore {
   private readonly db: Database.Database;
@@ -71,6 +73,7 @@ export class ShopStore {
       products: new Map(),
       users: [],
       apiUserId: row.api_user,
+      categories: new Map(),
     };
     const rows = this.db
       .prepare('SELECT kind, id, data FROM shop_docs WHERE shop = ? ORDER BY id')
@@ -83,6 +86,7 @@ export class ShopStore {
       const doc = JSON.parse(r.data) as Json;
       if (r.kind === 'order') state.orders.set(r.id, doc);
       else if (r.kind === 'product') state.products.set(r.id, doc);
+      else if (r.kind === 'category') state.categories.set(r.id, doc);
       else state.users.push(doc);
     }
     return state;
@@ -113,6 +117,7 @@ export class ShopStore {
       products: new Map(data.products.map((p) => [p.id as number, p])),
       users: data.users,
       apiUserId: data.apiUserId,
+      categories: new Map(),
     };
   }
 
@@ -142,6 +147,14 @@ export class ShopStore {
       for (const p of products) this.upsert.run(shopId, 'product', p.id, JSON.stringify(p));
     })();
     for (const p of products) state.products.set(p.id, p);
+  }
+
+  saveCategories(shopId: string, categories: Json[]): void {
+    const state = this.state(shopId);
+    this.db.transaction(() => {
+      for (const c of categories) this.upsert.run(shopId, 'category', c.id, JSON.stringify(c));
+    })();
+    for (const c of categories) state.categories.set(c.id, c);
   }
 
   close(): void {

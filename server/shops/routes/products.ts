@@ -32,6 +32,21 @@ function invalidProduct(): WpError {
   return new WpError('woocommerce_rest_product_invalid_id', 'Invalid ID.', 404);
 }
 
+/** A meta query as WP_Query runs it; the global unique id is kept in the meta "_global_unique_id". */
+function metaMatches(p: Json, key: string, value: string | undefined): boolean {
+  const values: unknown[] = ((p.meta_data as Json[]) ?? []).filter((m) => m.key === key).map((m) => m.value);
+  if (key === '_global_unique_id' && p.global_unique_id) values.push(p.global_unique_id);
+  if (values.length === 0) return false;
+  return value === undefined || values.some((v) => String(v) === value);
+}
+
+/** An offset read: the page starts at the offset; the totals still count every match, as WP_Query does. */
+function offsetPage(reply: FastifyReply, items: Json[], offset: number, perPage: number): Json[] {
+  reply.header('X-WP-Total', String(items.length));
+  reply.header('X-WP-TotalPages', String(Math.ceil(items.length / perPage)));
+  return items.slice(offset, offset + perPage);
+}
+
 /** Shared filters of the product and variation lists. */
 function filterList(ctx: ShopContext, req: FastifyRequest, reply: FastifyReply, items: Json[]): Json[] {
   const q = req.query as Query;
@@ -55,6 +70,9 @@ function filterList(ctx: ShopContext, req: FastifyRequest, reply: FastifyReply, 
   );
   const order = enumParam(q, 'order', ['asc', 'desc'] as const, 'desc');
   const fields = listParam(q, '_fields');
+  const offset = intParam(q, 'offset', { min: 0 });
+  const metaKey = param(q, 'meta_key');
+  const metaValue = param(q, 'meta_value');
 
   const list = items.filter((p) => {
     if (status === 'any' ? p.status === 'trash' : p.status !== status) return false;
@@ -70,6 +88,7 @@ function filterList(ctx: ShopContext, req: FastifyRequest, reply: FastifyReply, 
     if (modifiedAfter !== undefined && !(modified > modifiedAfter)) return false;
     if (modifiedBefore !== undefined && !(modified < modifiedBefore)) return false;
     if (search && !`${p.name}\n${p.sku}`.toLowerCase().includes(search)) return false;
+    if (metaKey !== undefined && metaKey !== '' && !metaMatches(p, metaKey, metaValue)) return false;
     return true;
   });
   const dir = order === 'asc' ? 1 : -1;
@@ -95,9 +114,11 @@ function filterList(ctx: ShopContext, req: FastifyRequest, reply: FastifyReply, 
     }
   };
   list.sort(cmp);
-  return paginate(req, reply, list, page, ctx.baseUrl()).map((p) =>
-    pickFields(absolutize(p, ctx.baseUrl()), fields),
-  );
+  const shown =
+    offset === undefined
+      ? paginate(req, reply, list, page, ctx.baseUrl())
+      : offsetPage(reply, list, offset, page.perPage);
+  return shown.map((p) => pickFields(absolutize(p, ctx.baseUrl()), fields));
 }
 
 export function registerProductRoutes(scope: FastifyInstance, ctx: ShopContext): void {

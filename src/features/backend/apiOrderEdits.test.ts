@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../../server/shops/seed';
 import { decimalText, reconciliationNote } from './apiOrderEdits';
 import { ApiService } from './apiService';
-import { jsonAnswer, useOrderApiFixture } from './orderApiTestSupport';
+import { jsonAnswer, orderApiFixture } from './orderApiTestSupport';
 
 const auth = vi.hoisted(() => ({
   currentDomain: null as string | null,
@@ -13,7 +13,7 @@ const auth = vi.hoisted(() => ({
 }));
 vi.mock('../auth/authService', () => ({ AuthService: auth }));
 
-const fx = useOrderApiFixture(auth);
+const fx = orderApiFixture(auth);
 
 let taken = 0;
 /** A fresh order of the main shop per test, so tests do not see each other's edits. */

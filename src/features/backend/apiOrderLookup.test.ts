@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../../server/shops/seed';
 import { parcelNumberForm } from './apiOrderLookup';
 import { ApiService } from './apiService';
-import { jsonAnswer, useOrderApiFixture } from './orderApiTestSupport';
+import { jsonAnswer, orderApiFixture } from './orderApiTestSupport';
 
 const auth = vi.hoisted(() => ({
   currentDomain: null as string | null,
@@ -13,7 +13,7 @@ const auth = vi.hoisted(() => ({
 }));
 vi.mock('../auth/authService', () => ({ AuthService: auth }));
 
-const fx = useOrderApiFixture(auth);
+const fx = orderApiFixture(auth);
 
 const meta = (o: Json, key: string) => (o.meta_data as Json[]).find((m) => m.key === key)?.value;
 

@@ -192,7 +192,7 @@ export async function _mergeOrdersImpl(targetId: number, sourceId: number): Prom
   if (targetId === sourceId) return 'Kivétel történt: egy rendelés nem vonható össze önmagával.';
   const orderUrl = (id: number) => `${base}/wp-json/wc/v3/orders/${id}`;
   let targetWritten = false;
-  let backToPacking = false;
+  let backToPacking: boolean;
   try {
     const target = await readOrder(orderUrl(targetId), headers);
     if (target.order === null) return `Cél rendelés letöltése sikertelen! Kód: ${target.status}`;

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../../server/shops/seed';
 import { ApiService } from './apiService';
-import { jsonAnswer, useOrderApiFixture } from './orderApiTestSupport';
+import { jsonAnswer, orderApiFixture } from './orderApiTestSupport';
 
 const auth = vi.hoisted(() => ({
   currentDomain: null as string | null,
@@ -12,7 +12,7 @@ const auth = vi.hoisted(() => ({
 }));
 vi.mock('../auth/authService', () => ({ AuthService: auth }));
 
-const fx = useOrderApiFixture(auth);
+const fx = orderApiFixture(auth);
 
 const open = (n: number) =>
   fx.orders('kadrimo', (o) => o.status === 'processing' && (o.line_items as Json[]).length > 0).slice(0, n);

@@ -8,6 +8,7 @@ import * as orderLookup from './apiOrderLookup';
 import * as orderWrites from './apiOrderWrites';
 import * as orderEdits from './apiOrderEdits';
 import * as orderMerge from './apiOrderMerge';
+import { PackagingOrder } from '../packing/models/packagingOrder';
 import type { OrderIssueLabelSource } from '../labels/orderIssueLabel';
 import { buildUrl, credentialMemo, getCredentials, warehouseBaseUrl } from './frame';
 import * as received from './apiReceived';
@@ -284,11 +285,8 @@ export class ApiService {
   }
 
   /** The customer's other open orders that may be merged into `order`. */
-  static fetchMergeableOrders<T extends orderMerge.MergeableOrder>(
-    order: orderMerge.MergeableOrder,
-    build: (json: Record<string, unknown>) => T,
-  ): Promise<T[]> {
-    return orderMerge._fetchMergeableOrdersImpl(order, build);
+  static fetchMergeableOrders(order: PackagingOrder): Promise<PackagingOrder[]> {
+    return orderMerge._fetchMergeableOrdersImpl(order, (json) => PackagingOrder.fromJson(json));
   }
 
   /** Null when the source was merged into the target and cancelled, else the text to show. */

@@ -59,7 +59,7 @@ export interface OrderApiFixture {
 }
 
 /** Registers the hooks; call at the top of a test file after mocking AuthService with `auth`. */
-export function useOrderApiFixture(auth: AuthState): OrderApiFixture {
+export function orderApiFixture(auth: AuthState): OrderApiFixture {
   let server!: RunningServer;
   let http!: RecordingTransport;
   const fixture: OrderApiFixture = {

@@ -4,6 +4,9 @@
 import type { PickerUser } from '../staff/pickerUser';
 import { _fetchUsersImpl, _triggerChatPushImpl, fetchMeImpl, testApiKeysImpl } from './api/apiTasksPart';
 import * as printing from './apiPrinting';
+import * as packingLoad from './apiPackingLoad';
+import * as statuses from './apiStatuses';
+import type { PdaOrderStatus } from '../packing/models/pdaOrderStatus';
 import * as orderLookup from './apiOrderLookup';
 import * as orderWrites from './apiOrderWrites';
 import * as orderEdits from './apiOrderEdits';
@@ -442,4 +445,43 @@ export class ApiService {
     return issues._updateOrderIssueImpl(id, fields);
   }
   // ---- end warehouse
+  // ---- packing order load and order statuses
+
+  /** Statuses that the order searches cover; replaced by a statuses answer with a non-empty list. */
+  static get searchStatuses(): readonly string[] {
+    return statuses.statusLists.search;
+  }
+
+  /** Statuses offered by the dashboard and the packing screen; empty until the shop names some. */
+  static get visibleStatuses(): readonly string[] {
+    return statuses.statusLists.visible;
+  }
+
+  /** Packing orders with their products' data; [] for the demo shop or no credentials, null on failure. */
+  static fetchPackagingOrders(
+    options: packingLoad.FetchPackagingOrdersOptions = {},
+  ): Promise<PackagingOrder[] | null> {
+    return packingLoad._fetchPackagingOrdersImpl(options);
+  }
+
+  /** One order as the shop returns it, or null. */
+  static fetchWooCommerceOrderRaw(orderId: number): Promise<Record<string, unknown> | null> {
+    return packingLoad._fetchWooCommerceOrderRawImpl(orderId);
+  }
+
+  /** The shop's status definition (built in for the demo shop or without credentials), or null. */
+  static fetchStatuses(): Promise<Record<string, unknown> | null> {
+    return statuses._fetchStatusesImpl();
+  }
+
+  /** Loads the status lists while the search statuses are still empty. */
+  static ensureStatusesLoaded(): Promise<void> {
+    return statuses._ensureStatusesLoadedImpl();
+  }
+
+  /** The status-check record of the order found by number, tracking number or barcode, or null. */
+  static fetchOrderStatusJson(code: string): Promise<PdaOrderStatus | null> {
+    return statuses._fetchOrderStatusJsonImpl(code, ApiService);
+  }
+  // ---- end packing order load and order statuses
 }

@@ -43,3 +43,40 @@ export function warehouseBaseUrlForCurrentShop(): string {
   const backend = platform().config.backend;
   return isPdaShop() ? backend.pdaBaseUrl : backend.warehouseBaseUrl;
 }
+
+// ---- packing model and packing load rules
+
+/** Text in the base URL of the shop whose product data come from wc/v3/picker-variations (Norvella). */
+export const VARIATIONS_ROUTE_SHOP_MARKER = 'norvella';
+
+/** The shop reads products and variations through its own picker-variations route (Norvella). */
+export function isVariationsRouteShop(): boolean {
+  return hasMarker(lowerDomain(), VARIATIONS_ROUTE_SHOP_MARKER);
+}
+
+/**
+ * The current base URL names the main shop (Kadrimo) by its marker: with `exact` the URL as
+ * stored (the shelf-walk scheme), otherwise in any letter case (the real-stock rule).
+ */
+export function domainNamesMainShop({ exact = false }: { exact?: boolean } = {}): boolean {
+  const marker = platform().config.backend.mainShopMarker;
+  if (marker === '') return false;
+  const domain = AuthService.currentDomain ?? '';
+  return exact ? domain.includes(marker) : domain.toLowerCase().includes(marker.toLowerCase());
+}
+
+function hostOf(url: string | null | undefined): string {
+  if (url == null || url === '') return '';
+  try {
+    return new URL(url.includes('://') ? url : `https://${url}`).hostname.toLowerCase();
+  } catch {
+    return '';
+  }
+}
+
+/** A shop under the Romanian top-level domain: the current base URL's host, else the account's. */
+export function isRomanianShop(): boolean {
+  const isRo = (url: string | null | undefined) => hostOf(url).replace(/\.$/, '').endsWith('.ro');
+  return isRo(AuthService.currentDomain) || isRo(AuthService.currentUser?.domain);
+}
+// ---- end packing model and packing load rules

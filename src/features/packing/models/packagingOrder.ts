@@ -1,0 +1,434 @@
+// One shop order as the packing workflow sees it, built from a WooCommerce REST v3 order.
+import { CountryHelper } from '../../../core/helpers/countryHelper';
+import { PhoneHelper } from '../../../core/helpers/phoneHelper';
+import { AuthService } from '../../auth/authService';
+import { isRomanianShop } from '../../backend/shopRoles';
+import {
+  JsonTypeError,
+  asText,
+  intField,
+  isMap,
+  listField,
+  mapField,
+  parseIntText,
+  parseNumberText,
+  textField,
+  tryDecode,
+  type Json,
+} from './jsonRead';
+import { PackagingOrderItem, compareShelfPlaces, usesMainShopShelfScheme } from './packagingOrderItem';
+
+/** The Pepita marketplace's settings. */
+export const PepitaSettings = {
+  /** Domain of the marketplace's system mail addresses of buyers. */
+  systemMailDomain: 'pepita.hu',
+  /** Base address of the marketplace's seller admin. */
+  adminBaseUrl: 'https://admin.pepita.hu',
+};
+
+const PEPITA_FLAG_KEYS = ['_pepitas', '_pepita', '_pepita_id', 'pepita_id', '_pepita_order_id'];
+const PEPITA_JSON_KEYS = ['pepita_json', '_pepita_json'];
+const PEPITA_NOTE_ID = /Pepita\s*rendel[eé]s:\s*([0-9]+)/i;
+const PEPITA_NOTE_STRIP = /Pepita\s*rendel[eé]s:\s*\S+/gi;
+const WEBGOODS_NOTE_STRIP = /Webgoods rendelés:.*?Vásárlói megjegyzés:\s*/gi;
+const PEPITA_MAIL_ID = /(?:info|order)\+([0-9]{5,12})/i;
+const LONG_NUMBER = /^\d{4,}$/;
+const LABEL_FOLDER = '/wp-content/uploads/vp-woo-pont-labels/';
+
+/** ISO 8601 date or date-time, with or without zone. */
+const ISO_DATE = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?)?(Z|[+-]\d{2}(:?\d{2})?)?$/i;
+
+function parseIsoDate(text: string): Date | null {
+  const t = text.trim();
+  if (!ISO_DATE.test(t)) return null;
+  let norm = t.replace(' ', 'T');
+  // A date without time reads as local midnight, like a zone-less date-time.
+  if (/^\d{4}-\d{2}-\d{2}$/.test(norm)) norm += 'T00:00:00';
+  norm = norm.replace(/(\.\d{3})\d+/, '$1');
+  const d = new Date(norm);
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+function lenientDate(v: unknown): Date | null {
+  return typeof v === 'string' ? parseIsoDate(v) : null;
+}
+
+function nonBlankJoined(m: Json, keys: readonly string[], sep: string): string {
+  return keys
+    .map((k) => m[k])
+    .filter((v) => v !== null && v !== undefined && asText(v).trim() !== '')
+    .map((v) => asText(v))
+    .join(sep);
+}
+
+function upperCountry(v: unknown): string {
+  const t = asText(v).trim();
+  return t === '' ? '' : t.toUpperCase();
+}
+
+/** A label file name under the shop's label folder; a path that would climb out of it is refused. */
+export function absoluteLabelUrl(value: string): string {
+  if (value === '' || value.startsWith('http')) return value;
+  const rel = value.startsWith('/') ? value.slice(1) : value;
+  const segments = rel.split(/[\\/]/);
+  if (segments.some((s) => /^(\.|%2e){1,2}$/i.test(s)) || /^[a-z][a-z0-9+.-]*:/i.test(rel)) return '';
+  const base = (AuthService.currentDomain ?? '').replace(/\/+$/, '');
+  return `${base}${LABEL_FOLDER}${rel}`;
+}
+
+export interface FeeLine {
+  name: string;
+  total: string;
+}
+
+export class PackagingOrder {
+  id = 0;
+  orderKey = '';
+  status = 'ismeretlen';
+  statusChangeLabel: string | null = null;
+  dateCreated: Date = new Date();
+  dateModified: Date | null = null;
+  customerNote = '';
+  customerName = '';
+  customerEmail = '';
+  customerPhone = '';
+  shippingAddress = '';
+  shippingStreet = '';
+  shippingCountry = '';
+  currency = '';
+  currencySymbol = '';
+  shippingMethod = 'Ismeretlen';
+  provider = 'gls';
+  rawProvider = 'gls';
+  parcelCount = 1;
+  paymentMethod = '';
+  hasMultipleOrders = false;
+  coupons: string[] = [];
+  totalPrice = '0';
+  totalCogs = '0';
+  datePaid: Date | null = null;
+  items: PackagingOrderItem[] = [];
+  isParcelPoint = false;
+  pdfUrl = '';
+  shippingTotal = '0';
+  feeLines: FeeLine[] = [];
+  totalRefunded = 0;
+  isPepita = false;
+  pepitaId: string | null = null;
+  isPepitaCourier = false;
+
+  /** Builds the order from a WooCommerce order map; throws on fields of the wrong type. */
+  static fromJson(
+    json: Json,
+    { productDetails }: { productDetails?: ReadonlyMap<number, Json> | null } = {},
+  ): PackagingOrder {
+    if (!isMap(json)) throw new JsonTypeError('order is not a map');
+    const o = new PackagingOrder();
+    o.id = intField(json, 'id', 0);
+    o.orderKey = textField(json, 'order_key', '');
+    o.status = textField(json, 'status', 'ismeretlen');
+    const created = textField(json, 'date_created', '');
+    if (json.date_created !== null && json.date_created !== undefined) {
+      const d = parseIsoDate(created);
+      if (d === null) throw new JsonTypeError('"date_created" is not a date-time');
+      o.dateCreated = d;
+    }
+    const lineItems = listField(json, 'line_items');
+    const shippingLines = listField(json, 'shipping_lines');
+    const feeLines = listField(json, 'fee_lines');
+    const couponLines = listField(json, 'coupon_lines');
+    const meta = listField(json, 'meta_data').filter(isMap);
+
+    // 1. warehouse-status texts
+    let raktarkezelo = '';
+    let itemChanges = '';
+    for (const e of meta) {
+      if (e.key === '_raktarkezelo') raktarkezelo = asText(e.value);
+      else if (e.key === '_raktarkezelo_item_changes_new') itemChanges = asText(e.value);
+    }
+
+    // 3. shipping
+    const firstShipping: unknown = shippingLines[0];
+    if (shippingLines.length > 0 && isMap(firstShipping)) {
+      o.shippingMethod = asText(firstShipping.method_title, 'Ismeretlen');
+      o.shippingTotal = asText(firstShipping.total, '0');
+    }
+    if ((o.shippingTotal === '0' || o.shippingTotal === '') && json.shipping_total != null) {
+      o.shippingTotal = asText(json.shipping_total);
+    }
+
+    // 4-6. fees, payment, coupons
+    o.feeLines = feeLines
+      .filter(isMap)
+      .map((f) => ({ name: asText(f.name, 'Díj'), total: asText(f.total, '0') }));
+    let pm = asText(json.payment_method).trim();
+    if (pm === '') pm = asText(json.payment_method_title).trim();
+    o.paymentMethod = pm === '' ? 'Ismeretlen fizetési mód (API hiány)' : pm;
+    o.coupons = couponLines.filter((c) => isMap(c) && c.code != null).map((c) => asText((c as Json).code));
+
+    // 7-9. customer, addresses, country
+    const billing = mapField(json, 'billing');
+    const shipping = mapField(json, 'shipping');
+    const nameFrom = (m: Json | null) =>
+      m && m.first_name != null && asText(m.first_name) !== ''
+        ? `${asText(m.last_name)} ${asText(m.first_name)}`
+        : null;
+    o.customerName = nameFrom(shipping) ?? nameFrom(billing) ?? 'Ismeretlen Vásárló';
+    let country = '';
+    if (billing) {
+      o.customerEmail = asText(billing.email).toLowerCase().trim();
+      o.customerPhone = PhoneHelper.formatWith06Prefix(asText(billing.phone));
+      country = upperCountry(billing.country);
+    }
+    const addressKeys = ['postcode', 'city', 'address_1', 'address_2'];
+    const streetKeys = ['address_1', 'address_2'];
+    if (shipping) {
+      o.shippingAddress = nonBlankJoined(shipping, addressKeys, ', ');
+      o.shippingStreet = nonBlankJoined(shipping, streetKeys, ' ');
+      const sc = upperCountry(shipping.country);
+      if (sc !== '') country = sc;
+    }
+    if (o.shippingAddress === '' && billing) {
+      o.shippingAddress = nonBlankJoined(billing, addressKeys, ', ');
+      o.shippingStreet = nonBlankJoined(billing, streetKeys, ' ');
+    }
+    if (country === '') {
+      const top = upperCountry(json.shipping_country);
+      country = top !== '' ? top : isRomanianShop() ? 'RO' : 'HU';
+    }
+    o.shippingCountry = country;
+
+    // 15 (early: the lines' unit prices need the currency)
+    const currencyText = asText(json.currency).trim();
+    const symbolText = asText(json.currency_symbol).trim();
+    o.currency = CountryHelper.resolveCurrencyCode(currencyText, o.shippingCountry);
+    o.currencySymbol = CountryHelper.resolveCurrencySymbol(o.shippingCountry, currencyText, {
+      apiCurrencySymbol: symbolText,
+    });
+
+    // 2. lines
+    const items = lineItems.map((l) =>
+      PackagingOrderItem.fromJson(l, raktarkezelo, itemChanges, productDetails, o.currency),
+    );
+    const scheme = usesMainShopShelfScheme(raktarkezelo);
+    items.sort((a, b) => compareShelfPlaces(a, b, scheme));
+    o.items = items;
+
+    // 10. courier meta
+    let providerFound = false;
+    for (const e of meta) {
+      switch (e.key) {
+        case '_vp_woo_pont_point_id':
+          o.isParcelPoint = true;
+          break;
+        case '_vp_woo_pont_provider': {
+          let v = asText(e.value).trim();
+          if (v !== '') {
+            if (v.toLowerCase() === 'mpl') v = 'posta';
+            o.rawProvider = v;
+            o.provider = v.replaceAll('_', ' ');
+            providerFound = true;
+          }
+          break;
+        }
+        case '_parcel_count':
+          o.parcelCount = parseIntText(asText(e.value, '1')) ?? 1;
+          break;
+        case '_vp_woo_pont_parcel_pdf':
+          o.pdfUrl = absoluteLabelUrl(asText(e.value));
+          break;
+      }
+    }
+
+    // 11. pickup and express overrides
+    const title = o.shippingMethod.trim().toLowerCase();
+    if (title.includes('személyes') || title.includes('szemelyes')) {
+      o.rawProvider = o.provider = 'szemelyes';
+    } else if (!providerFound || o.provider.toLowerCase() === 'custom') {
+      if (title.includes('express one') || title.includes('expressone') || title.includes('express-one')) {
+        o.rawProvider = o.provider = 'expressone';
+      }
+    }
+
+    // 12. marketplace detection
+    let flag = false;
+    let pid: string | null = null;
+    const takeId = (v: string) => {
+      if (pid === null && LONG_NUMBER.test(v)) pid = v;
+    };
+    for (const e of meta) {
+      const key = asText(e.key).trim().toLowerCase();
+      const value = asText(e.value).trim();
+      if (PEPITA_FLAG_KEYS.includes(key)) {
+        const lower = value.toLowerCase();
+        if (value !== '' && lower !== 'no' && lower !== 'false' && value !== '0') {
+          flag = true;
+          takeId(value);
+        }
+      } else if (PEPITA_JSON_KEYS.includes(key)) {
+        let obj: unknown = e.value;
+        if (typeof e.value === 'string') obj = e.value.startsWith('{') ? tryDecode(e.value) : undefined;
+        if (!isMap(obj)) continue;
+        const id = asText(obj.id).trim();
+        if (id === '' || id === '0') continue;
+        flag = true;
+        takeId(id);
+      }
+    }
+    const rawNote = asText(json.customer_note);
+    const noteMatch = PEPITA_NOTE_ID.exec(rawNote);
+    if (noteMatch) {
+      flag = true;
+      if (pid === null) pid = noteMatch[1];
+    }
+    const mailDomain = PepitaSettings.systemMailDomain.toLowerCase();
+    if (mailDomain !== '' && o.customerEmail.includes(mailDomain)) flag = true;
+    if (pid === null) {
+      const m = PEPITA_MAIL_ID.exec(o.customerEmail);
+      if (m) pid = m[1];
+    }
+    o.pepitaId = pid;
+
+    // 13. marketplace result
+    if (title !== '' && title !== 'ismeretlen') {
+      o.isPepita = flag || (pid !== null && pid !== '');
+      o.isPepitaCourier = false;
+    } else {
+      o.isPepita = true;
+      o.isPepitaCourier = true;
+      if (!providerFound) o.rawProvider = o.provider = 'pepita';
+    }
+
+    // 14. customer note
+    o.customerNote = rawNote.replace(PEPITA_NOTE_STRIP, '').replace(WEBGOODS_NOTE_STRIP, '').trim();
+
+    // 16. the rest
+    o.hasMultipleOrders = json.has_multiple_orders_calculated === true;
+    o.totalPrice = asText(json.total, '0');
+    const cogs = json.cost_of_goods_sold;
+    o.totalCogs = isMap(cogs) && cogs.total_value != null ? asText(cogs.total_value) : '0';
+    o.totalRefunded = parseNumberText(asText(json.total_refunded)) ?? 0;
+    o.dateModified = lenientDate(json.date_modified);
+    o.datePaid = lenientDate(json.date_paid);
+    return o;
+  }
+
+  get isFullyPacked(): boolean {
+    return this.items.every((i) => i.pickedQuantity >= i.quantity);
+  }
+
+  get totalItemsNeeded(): number {
+    return this.items.reduce((s, i) => s + i.quantity, 0);
+  }
+
+  get totalItemsPacked(): number {
+    return this.items.reduce((s, i) => s + i.pickedQuantity, 0);
+  }
+
+  /** Not clamped: callers clamp to 0..1. */
+  get packingProgress(): number {
+    const needed = this.totalItemsNeeded;
+    return needed === 0 ? 0 : this.totalItemsPacked / needed;
+  }
+
+  get totalWeight(): number {
+    return this.items.reduce((s, i) => s + i.weight * i.quantity, 0);
+  }
+
+  get isLocalPickup(): boolean {
+    const p = this.provider.toLowerCase();
+    const m = this.shippingMethod.trim().toLowerCase();
+    return p === 'szemelyes' || p === 'személyes' || m.includes('személyes') || m.includes('szemelyes');
+  }
+
+  get isMissingHouseNumber(): boolean {
+    return (
+      !this.isLocalPickup &&
+      !this.isParcelPoint &&
+      this.shippingStreet !== '' &&
+      !/\d/.test(this.shippingStreet)
+    );
+  }
+
+  private get isCashOnDelivery(): boolean {
+    const p = this.paymentMethod.toLowerCase();
+    return ['utánvét', 'utanvet', 'cod', 'cash on delivery'].some((k) => p.includes(k));
+  }
+
+  private get hasCodFee(): boolean {
+    return this.feeLines.some((f) => {
+      const n = f.name.toLowerCase();
+      return ['utánvét', 'utanvet', 'cod'].some((k) => n.includes(k)) && (parseNumberText(f.total) ?? 0) > 0;
+    });
+  }
+
+  get hasCodWarning(): boolean {
+    if (this.isLocalPickup || this.isPepita || this.isPepitaCourier) return false;
+    if (this.pepitaId !== null && this.pepitaId !== '') return false;
+    if (
+      this.customerEmail.toLowerCase().includes('pepita') ||
+      this.customerNote.toLowerCase().includes('pepita')
+    )
+      return false;
+    return this.isCashOnDelivery !== this.hasCodFee;
+  }
+
+  get codWarningMessage(): string {
+    return this.isCashOnDelivery
+      ? `Utánvétes fizetés, de nincs utánvét díj (vagy 0 ${this.currencySymbol})!`
+      : `Nem utánvétes (${this.paymentMethod}), de utánvét díj van rajta!`;
+  }
+
+  get hasExpressFee(): boolean {
+    const texts = [...this.feeLines.map((f) => f.name), this.shippingMethod].map((t) =>
+      t
+        .toLowerCase()
+        .replaceAll('express one', '')
+        .replaceAll('expressone', '')
+        .replaceAll('express-one', '')
+        .replaceAll('pepita express', ''),
+    );
+    return texts.some((t) =>
+      ['express', 'expressz', 'elsőbbségi csomagolás', 'elsobbsegi csomagolas'].some((k) => t.includes(k)),
+    );
+  }
+
+  get hasCsereCsomag(): boolean {
+    return [...this.feeLines.map((f) => f.name), this.shippingMethod].some((t) => {
+      const l = t.toLowerCase();
+      return (
+        (l.includes('csere szolgáltatás') || l.includes('csere szolgaltatas')) &&
+        !l.includes('kényelmi') &&
+        !l.includes('kenyelmi')
+      );
+    });
+  }
+
+  get hasShippingCost(): boolean {
+    return (parseNumberText(this.shippingTotal) ?? 0) > 0;
+  }
+
+  get isForeignCountry(): boolean {
+    return this.shippingCountry !== '' && this.shippingCountry !== 'HU';
+  }
+
+  get countryFlag(): string {
+    return CountryHelper.countryCodeToEmoji(this.shippingCountry);
+  }
+
+  get countryName(): string {
+    return CountryHelper.getCountryName(this.shippingCountry);
+  }
+
+  get formattedTotalPrice(): string {
+    return `${this.totalPrice} ${this.currencySymbol}`;
+  }
+
+  get pepitaAdminUrl(): string | null {
+    const base = PepitaSettings.adminBaseUrl.replace(/\/+$/, '');
+    const id = (this.pepitaId ?? '').trim();
+    if (id !== '') return `${base}/order/confirmation?package_id=${encodeURIComponent(id)}&choice=yes`;
+    if (this.isPepita || this.isPepitaCourier) return `${base}/orders`;
+    return null;
+  }
+}

@@ -23,6 +23,7 @@ import { VestroSnackbar } from '../../core/snackbar';
 import { AuthService } from '../auth/authService';
 import { LoginScreen } from '../auth/login/LoginScreen';
 import { showLanguagePickerSheet } from '../language/LanguagePickerSheet';
+import { LanguageService } from '../language/languageService';
 import type { WebshopEntry } from '../shell/webshopSwitcher';
 import { showWebshopSwitcherSheet } from '../shell/webshopSwitcherSheet';
 import { RingBleConnectScreen } from '../ring/RingBleConnectScreen';
@@ -41,7 +42,8 @@ export function DashboardScreen() {
 
   useEffect(() => {
     void RingBleService.instance.init();
-  }, []);
+    void LanguageService.syncLanguageFromFirebase(mounted);
+  }, [mounted]);
 
   const switchTo = async (entry: WebshopEntry): Promise<void> => {
     const users = await AuthService.loadUsers();

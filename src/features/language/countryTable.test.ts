@@ -29,7 +29,7 @@ describe('country table', () => {
   });
 
   it('has a Hungarian and an English name for every continent, country and language', () => {
-    for (const file of [hu, en] as { settings: Record<string, Record<string, string>> }[]) {
+    for (const file of [hu, en] as unknown as { settings: Record<string, Record<string, string>> }[]) {
       for (const c of CONTINENTS) {
         expect(file.settings.continents[c.id]).toEqual(expect.any(String));
         for (const k of c.countries) {

@@ -178,7 +178,9 @@ describe('LanguageService.syncLanguageFromFirebase', () => {
     expect(currentLanguageCode()).toBe('hu');
     expect(prefs.getKeys().size).toBe(0);
     expect(
-      debug.mock.calls.some(([line]) => String(line).startsWith('Hiba a nyelv szinkronizálása közben: ')),
+      debug.mock.calls.some(([line]: unknown[]) =>
+        String(line).startsWith('Hiba a nyelv szinkronizálása közben: '),
+      ),
     ).toBe(logged);
   });
 

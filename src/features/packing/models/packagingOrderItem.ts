@@ -61,7 +61,12 @@ function skuEntry(text: string, sku: string): { value: unknown } | undefined {
 
 /** Unit price text: whole forints for HUF, two decimals for other currencies. */
 export function formatUnitPrice(value: number, currency: string): string {
-  return value.toFixed(currency.trim().toUpperCase() === 'HUF' ? 0 : 2);
+  const digits = currency.trim().toUpperCase() === 'HUF' ? 0 : 2;
+  if (!Number.isFinite(value)) return '0';
+  // Rounds halves away from zero on the decimal text, not on the binary value (9.995 → 9.99 otherwise).
+  const rounded = Number(`${Math.round(Number(`${Math.abs(value)}e${digits}`))}e-${digits}`);
+  if (Number.isNaN(rounded)) return value.toFixed(digits);
+  return (Math.sign(value) * rounded).toFixed(digits);
 }
 
 export interface PackagingOrderItemInit {

@@ -6,6 +6,24 @@ function keysOf(obj: unknown, prefix = ''): string[] {
   return Object.entries(obj).flatMap(([k, v]) => keysOf(v, prefix ? `${prefix}.${k}` : k));
 }
 
+// Plural forms differ by language (English "_one"/"_other", Hungarian one form): compare the base key.
+const PLURAL_SUFFIX = /_(zero|one|two|few|many|other)$/;
+
+function baseKeys(obj: unknown): string[] {
+  return [...new Set(keysOf(obj).map((k) => k.replace(PLURAL_SUFFIX, '')))].sort();
+}
+
+/** The text of a key, or of its first plural form. */
+function textOf(obj: unknown, key: string): string {
+  const parts = key.split('.');
+  const parent = parts.slice(0, -1).reduce((a: any, k) => a?.[k], obj) as Record<string, unknown>;
+  const last = parts[parts.length - 1];
+  const direct = parent?.[last];
+  if (typeof direct === 'string') return direct;
+  const plural = Object.keys(parent ?? {}).find((k) => k.replace(PLURAL_SUFFIX, '') === last && k !== last);
+  return plural ? (parent[plural] as string) : '';
+}
+
 function placeholders(text: string): string[] {
   return [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).sort();
 }
@@ -17,13 +35,12 @@ describe('translations', () => {
 
   it('every language has exactly the keys of Hungarian, with the same named arguments', () => {
     const hu = translations.hu.translation as Record<string, unknown>;
-    const huKeys = keysOf(hu).sort();
+    const huKeys = baseKeys(hu);
     for (const lang of availableLanguages) {
       const tr = translations[lang].translation;
-      expect(keysOf(tr).sort(), lang).toEqual(huKeys);
+      expect(baseKeys(tr), lang).toEqual(huKeys);
       for (const key of huKeys) {
-        const get = (o: unknown) => key.split('.').reduce((a: any, k) => a?.[k], o) as string;
-        expect(placeholders(get(tr)), `${lang}:${key}`).toEqual(placeholders(get(hu)));
+        expect(placeholders(textOf(tr, key)), `${lang}:${key}`).toEqual(placeholders(textOf(hu, key)));
       }
     }
   });

@@ -26,5 +26,10 @@ export default defineConfig({
   ],
   publicDir: 'public',
   // Screens are found by their component names (data-route-name), so minifying keeps names.
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 4000, rolldownOptions: { output: { keepNames: true } } },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    chunkSizeWarningLimit: 4000,
+    rolldownOptions: { output: { keepNames: true } },
+  },
 });

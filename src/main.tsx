@@ -44,7 +44,10 @@ async function main(): Promise<void> {
     );
   } catch (e) {
     console.error('Start-up failed:', e);
-    showStartFailure(rootEl, i18n.t('app.startFailed', { message: e instanceof Error ? e.message : String(e) }));
+    showStartFailure(
+      rootEl,
+      i18n.t('app.startFailed', { message: e instanceof Error ? e.message : String(e) }),
+    );
   }
   registerServiceWorker();
 }

@@ -148,8 +148,9 @@ describe('list', () => {
     expect(screen.getByTestId('request-log-status-error')).toHaveAttribute('data-selected', 'true');
     expect(cards()[0]).toHaveTextContent('404');
     fireEvent.click(screen.getByTestId('request-log-status-success'));
-    await waitFor(() => expect(cards()).toHaveLength(1));
-    expect(cards()[0]).toHaveTextContent('200');
+    // The error card is one card too: wait for the content, not the count.
+    await waitFor(() => expect(cards()[0]).toHaveTextContent('200'));
+    expect(cards()).toHaveLength(1);
 
     await seed([{ statusCode: 200, timestamp: Timestamp.fromMillis(NOW - 3 * 86_400_000) }]);
     fireEvent.click(screen.getByTestId('request-log-time-yesterday'));

@@ -1,0 +1,141 @@
+// Per-user productivity counters of one shop: a running total on the user's document and
+// roll-ups per day, ISO week, month and year, all raised by server-side increments.
+import { periodIds } from '../../../core/dates/periodIds';
+import { platform } from '../../../core/runtime';
+import {
+  FieldValue,
+  type DocumentData,
+  type DocumentRef,
+  type DocumentSnapshot,
+  type Unsubscribe,
+} from '../../../platform/cloud/types';
+
+export type StatsPeriod = 'daily' | 'weekly' | 'monthly' | 'yearly';
+export const STATS_PERIODS: readonly StatsPeriod[] = ['daily', 'weekly', 'monthly', 'yearly'];
+
+const domainKeys = new Map<string, string>();
+
+/** The shop's key of the counter documents: "/" and "." as "_", lower-cased; kept per URL. */
+export function statsDomainKey(baseUrl: string): string {
+  let key = domainKeys.get(baseUrl);
+  if (key === undefined) {
+    key = baseUrl.replace(/[/.]/g, '_').toLowerCase();
+    domainKeys.set(baseUrl, key);
+  }
+  return key;
+}
+
+/** The counter name of an action: without "wc-", "/" and "." as "_", lower-cased. */
+export function statsActionKey(action: string): string {
+  return action.replaceAll('wc-', '').replace(/[/.]/g, '_').toLowerCase();
+}
+
+/** The user's document of the shop's counters. */
+export function statsUserDoc(userId: number, baseUrl: string): DocumentRef {
+  return platform()
+    .cloud.collection('domain_stats')
+    .doc(statsDomainKey(baseUrl))
+    .collection('users')
+    .doc(String(userId));
+}
+
+/** Id of the period document that holds the given local date. */
+export function statsPeriodId(period: StatsPeriod, date: Date): string {
+  const ids = periodIds(date);
+  switch (period) {
+    case 'daily':
+      return ids.day;
+    case 'weekly':
+      return ids.week;
+    case 'monthly':
+      return ids.month;
+    case 'yearly':
+      return ids.year;
+  }
+}
+
+/** The user's period document of the given local date. */
+export function statsPeriodDoc(
+  userId: number,
+  baseUrl: string,
+  period: StatsPeriod,
+  date: Date,
+): DocumentRef {
+  return statsUserDoc(userId, baseUrl).collection(period).doc(statsPeriodId(period, date));
+}
+
+function now(): Date {
+  return new Date(platform().clock.now());
+}
+
+export async function incrementStat(
+  userId: number,
+  baseUrl: string,
+  action: string,
+  processedId: string,
+  amount: number,
+): Promise<void> {
+  try {
+    const key = statsActionKey(action);
+    const date = now();
+    const count = (): DocumentData => ({
+      [`${key}_count`]: FieldValue.increment(amount),
+      last_updated: FieldValue.serverTimestamp(),
+    });
+    const batch = platform().cloud.batch();
+    batch.set(
+      statsPeriodDoc(userId, baseUrl, 'daily', date),
+      { ...count(), [`processed_${key}`]: FieldValue.arrayUnion(processedId) },
+      { merge: true },
+    );
+    for (const period of ['weekly', 'monthly', 'yearly'] as const)
+      batch.set(statsPeriodDoc(userId, baseUrl, period, date), count(), { merge: true });
+    batch.set(statsUserDoc(userId, baseUrl), count(), { merge: true });
+    await batch.commit();
+  } catch {
+    // counters are best effort: a failed write leaves them as they were
+  }
+}
+
+export async function incrementPackingSpeedStat(
+  userId: number,
+  baseUrl: string,
+  items: number,
+  activeSeconds: number,
+  kind: string,
+  orders = 0,
+): Promise<void> {
+  if (items === 0 && activeSeconds === 0 && orders === 0) return;
+  try {
+    const date = now();
+    const fields = (): DocumentData => ({
+      [`${kind}_items_count`]: FieldValue.increment(items),
+      [`${kind}_active_seconds`]: FieldValue.increment(activeSeconds),
+      [`${kind}_orders_count`]: FieldValue.increment(orders),
+      last_updated: FieldValue.serverTimestamp(),
+    });
+    const batch = platform().cloud.batch();
+    for (const period of STATS_PERIODS)
+      batch.set(statsPeriodDoc(userId, baseUrl, period, date), fields(), { merge: true });
+    batch.set(statsUserDoc(userId, baseUrl), fields(), { merge: true });
+    await batch.commit();
+  } catch {
+    // best effort, as above
+  }
+}
+
+/** A live stream of one document's snapshots; a missing document arrives without data. */
+export interface DocumentSnapshotStream {
+  readonly ref: DocumentRef;
+  listen(next: (snapshot: DocumentSnapshot) => void, error?: (e: Error) => void): Unsubscribe;
+}
+
+/** The stream of the user's period document current now; the period stays fixed while it is open. */
+export function periodStatsStream(
+  userId: number,
+  baseUrl: string,
+  period: StatsPeriod,
+): DocumentSnapshotStream {
+  const ref = statsPeriodDoc(userId, baseUrl, period, now());
+  return { ref, listen: (next, error) => ref.onSnapshot(next, error) };
+}

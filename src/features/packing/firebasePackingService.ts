@@ -19,6 +19,12 @@ export function chooseLabelRoll(provider: string, counts: Readonly<Record<LabelR
   return 'import_labels';
 }
 
+// Pick progress and recent completions
+import * as pickProgress from './cloud/pickProgress';
+import * as recentCompletions from './cloud/recentCompletions';
+import type { PackagingOrder } from './models/packagingOrder';
+import type { DocumentData } from '../../platform/cloud/types';
+
 export class FirebasePackingService {
   private constructor() {}
 
@@ -59,4 +65,25 @@ export class FirebasePackingService {
       console.debug('[FirebasePackingService] label stock not lowered:', String(e));
     }
   }
+
+  // --- Pick progress and recent completions (bodies in ./cloud/pickProgress, ./cloud/recentCompletions) ---
+  static savePickProgress(order: PackagingOrder): Promise<void> {
+    return pickProgress.savePickProgress(order);
+  }
+  static savePickProgressLocalImmediate(order: PackagingOrder): void {
+    pickProgress.savePickProgressLocalImmediate(order);
+  }
+  static restorePickProgress(orders: readonly PackagingOrder[]): Promise<void> {
+    return pickProgress.restorePickProgress(orders);
+  }
+  static clearPickProgress(orderId: number): Promise<void> {
+    return pickProgress.clearPickProgress(orderId);
+  }
+  static saveRecentCompletion(orderId: number, statusKey: string, message: string): Promise<void> {
+    return recentCompletions.saveRecentCompletion(orderId, statusKey, message);
+  }
+  static loadRecentCompletionsForDate(date: Date): Promise<Record<string, DocumentData>> {
+    return recentCompletions.loadRecentCompletionsForDate(date);
+  }
+  // --- end of pick progress and recent completions ---
 }

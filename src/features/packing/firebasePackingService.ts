@@ -1,23 +1,18 @@
 // Shared packing state of the current shop in the cloud database. For now: the label-roll stock
 // that label printing lowers.
 import { platform } from '../../core/runtime';
-import { FieldValue, type DocumentRef } from '../../platform/cloud/types';
+import type { DocumentRef, Unsubscribe } from '../../platform/cloud/types';
 import { AuthService } from '../auth/authService';
+// Label-roll stock
+import * as labelInventory from './cloud/labelInventory';
+export { chooseLabelRoll, type LabelRoll } from './cloud/labelInventory';
 
-export type LabelRoll = 'gls_labels' | 'posta_labels' | 'import_labels';
-
-/** The roll a print uses: the only one with stock, else the one the provider names. */
-export function chooseLabelRoll(provider: string, counts: Readonly<Record<LabelRoll, number>>): LabelRoll {
-  const { gls_labels: gls, posta_labels: posta, import_labels: imp } = counts;
-  if (posta >= 1 && gls === 0 && imp === 0) return 'posta_labels';
-  if (gls >= 1 && posta === 0 && imp === 0) return 'gls_labels';
-  if (imp >= 1 && gls === 0 && posta === 0) return 'import_labels';
-  const p = provider.toLowerCase();
-  if (p === 'import') return 'import_labels';
-  if (p.includes('gls')) return 'gls_labels';
-  if (p.includes('mpl') || p.includes('posta')) return 'posta_labels';
-  return 'import_labels';
-}
+// Daily package counts, shop packing settings and sync signals
+import * as dailyPackages from './cloud/dailyPackageStats';
+import * as shopSettings from './cloud/shopSettings';
+import * as syncSignals from './cloud/syncSignals';
+import type { CloudStream } from './cloud/cloudStream';
+import type { DailyPackageStats } from './models/dailyPackageStats';
 
 // Pick progress and recent completions
 import * as pickProgress from './cloud/pickProgress';
@@ -37,34 +32,60 @@ export class FirebasePackingService {
     return platform().cloud.collection('domain_settings').doc(FirebasePackingService._getSafeDomain());
   }
 
-  /**
-   * Lowers one label-roll count by `amount` with a server-side increment. Nothing is lowered when
-   * the settings document is missing or holds a count that is not an integer; failures are ignored.
-   */
-  static async decrementLabelStock(
-    provider: string,
-    { amount = 1 }: { amount?: number } = {},
-  ): Promise<void> {
-    try {
-      const ref = FirebasePackingService._domainSettingsDoc();
-      const snap = await ref.get();
-      if (!snap.exists) return;
-      const inventory = snap.get('label_inventory');
-      const counts: Record<LabelRoll, number> = { gls_labels: 0, posta_labels: 0, import_labels: 0 };
-      if (typeof inventory === 'object' && inventory !== null && !Array.isArray(inventory)) {
-        for (const roll of Object.keys(counts) as LabelRoll[]) {
-          const v = (inventory as Record<string, unknown>)[roll];
-          if (v === undefined || v === null) continue;
-          if (typeof v !== 'number' || !Number.isInteger(v)) return;
-          counts[roll] = v;
-        }
-      }
-      const roll = chooseLabelRoll(provider, counts);
-      await ref.update({ [`label_inventory.${roll}`]: FieldValue.increment(-amount) });
-    } catch (e) {
-      console.debug('[FirebasePackingService] label stock not lowered:', String(e));
-    }
+  // --- Label-roll stock (bodies in ./cloud/labelInventory) ---
+  static loadLabelInventory(): Promise<Record<string, unknown>> {
+    return labelInventory.loadLabelInventory();
   }
+  static listenForLabelInventory(onData: (inventory: Record<string, unknown>) => void): Unsubscribe {
+    return labelInventory.listenForLabelInventory(onData);
+  }
+  static saveLabelInventory(...args: Parameters<typeof labelInventory.saveLabelInventory>): Promise<boolean> {
+    return labelInventory.saveLabelInventory(...args);
+  }
+  static decrementLabelStock(provider: string, options: { amount?: number } = {}): Promise<void> {
+    return labelInventory.decrementLabelStock(provider, options);
+  }
+  // --- end of label-roll stock ---
+
+  // --- Daily package counts, shop packing settings and sync signals (bodies in
+  // ./cloud/dailyPackageStats, ./cloud/shopSettings, ./cloud/syncSignals) ---
+  static incrementDailyPackageCount(provider: string, orderId: string): Promise<void> {
+    return dailyPackages.incrementDailyPackageCount(provider, orderId);
+  }
+  static listenForDailyPackageStats(date: Date): CloudStream<DailyPackageStats> {
+    return dailyPackages.listenForDailyPackageStats(date);
+  }
+  static loadSwipeMappings(): Promise<Record<string, string>> {
+    return shopSettings.loadSwipeMappings();
+  }
+  static saveSwipeMappings(mappings: Record<string, string>): Promise<void> {
+    return shopSettings.saveSwipeMappings(mappings);
+  }
+  static loadHiddenStatuses(): Promise<string[]> {
+    return shopSettings.loadHiddenStatuses();
+  }
+  static saveHiddenStatuses(statuses: readonly string[]): Promise<void> {
+    return shopSettings.saveHiddenStatuses(statuses);
+  }
+  static loadUserSettings(): Promise<Record<string, unknown>> {
+    return shopSettings.loadUserSettings();
+  }
+  static saveUserSettings(settings: Readonly<Record<string, unknown>>): Promise<void> {
+    return shopSettings.saveUserSettings(settings);
+  }
+  static triggerGlobalSync(): Promise<void> {
+    return syncSignals.triggerGlobalSync();
+  }
+  static listenForGlobalSync(onPing: () => void): Unsubscribe {
+    return syncSignals.listenForGlobalSync(onPing);
+  }
+  static listenForMetrics(): CloudStream<Record<string, number> | null> {
+    return syncSignals.listenForMetrics();
+  }
+  static getDashDomain(): string {
+    return syncSignals.getDashDomain();
+  }
+  // --- end of daily package counts, shop settings and sync signals ---
 
   // --- Pick progress and recent completions (bodies in ./cloud/pickProgress, ./cloud/recentCompletions) ---
   static savePickProgress(order: PackagingOrder): Promise<void> {

@@ -1,0 +1,122 @@
+// The shop's packing settings on its domain_settings document (swipe mappings, hidden statuses)
+// and each account's packing view settings in user_settings/{safe domain}_{consumer key}.
+import { platform } from '../../../core/runtime';
+import { FieldValue, type DocumentData, type DocumentRef } from '../../../platform/cloud/types';
+import { AuthService } from '../../auth/authService';
+import { FirebasePackingService } from '../firebasePackingService';
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function asText(v: unknown): string | null {
+  return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? String(v) : null;
+}
+
+/** Source status key to target status key; "<source>_pickup" holds the target of pickup orders. */
+export async function loadSwipeMappings(): Promise<Record<string, string>> {
+  try {
+    const snap = await FirebasePackingService._domainSettingsDoc().get();
+    const field = snap.exists ? snap.get('swipe_mappings') : undefined;
+    if (!isMap(field)) return {};
+    const result: Record<string, string> = {};
+    for (const [k, v] of Object.entries(field)) {
+      // A null or nested value is no status key; it is left out rather than read as "null".
+      const text = asText(v);
+      if (text !== null) result[k] = text;
+    }
+    return result;
+  } catch (e) {
+    console.debug('[FirebasePackingService] swipe mappings not loaded:', String(e));
+    return {};
+  }
+}
+
+/** Merges the given mappings into the shop's (entries not given stay; an empty map clears them). */
+export async function saveSwipeMappings(mappings: Record<string, string>): Promise<void> {
+  try {
+    await FirebasePackingService._domainSettingsDoc().set(
+      { swipe_mappings: { ...mappings }, swipe_updated_at: FieldValue.serverTimestamp() },
+      { merge: true },
+    );
+  } catch (e) {
+    console.debug('[FirebasePackingService] swipe mappings not saved:', String(e));
+  }
+}
+
+export async function loadHiddenStatuses(): Promise<string[]> {
+  try {
+    const snap = await FirebasePackingService._domainSettingsDoc().get();
+    const field = snap.exists ? snap.get('hidden_statuses') : undefined;
+    if (!Array.isArray(field)) return [];
+    return field.map((v) => asText(v)).filter((v): v is string => v !== null);
+  } catch (e) {
+    console.debug('[FirebasePackingService] hidden statuses not loaded:', String(e));
+    return [];
+  }
+}
+
+/** Replaces the shop's hidden statuses with the given list. */
+export async function saveHiddenStatuses(statuses: readonly string[]): Promise<void> {
+  try {
+    await FirebasePackingService._domainSettingsDoc().set(
+      { hidden_statuses: [...statuses], hidden_updated_at: FieldValue.serverTimestamp() },
+      { merge: true },
+    );
+  } catch (e) {
+    console.debug('[FirebasePackingService] hidden statuses not saved:', String(e));
+  }
+}
+
+function userSettingsDoc(accountKey: string): DocumentRef {
+  return platform()
+    .cloud.collection('user_settings')
+    .doc(`${FirebasePackingService._getSafeDomain()}_${accountKey}`);
+}
+
+/** The signed-in account's settings document, or null without an account or consumer key. */
+function currentAccount(): { consumerKey: string; id: string } | null {
+  const user = AuthService.currentUser;
+  if (!user || user.consumerKey === '') return null;
+  return { consumerKey: user.consumerKey, id: user.id };
+}
+
+/**
+ * The signed-in account's packing view settings. A document kept under the account id (older
+ * devices) is copied to the consumer-key document when that one is missing. Empty on failure.
+ */
+export async function loadUserSettings(): Promise<DocumentData> {
+  const account = currentAccount();
+  if (!account) return {};
+  try {
+    const primary = userSettingsDoc(account.consumerKey);
+    const snap = await primary.get();
+    const data = snap.exists ? snap.data() : undefined;
+    if (data) return data;
+    const legacy = await userSettingsDoc(account.id).get();
+    const legacyData = legacy.exists ? legacy.data() : undefined;
+    if (!legacyData) return {};
+    // The settings read are the answer whether or not the copy commits (offline it would wait).
+    primary.set(legacyData).catch((e: unknown) => {
+      console.debug('[FirebasePackingService] user settings not copied:', String(e));
+    });
+    return legacyData;
+  } catch (e) {
+    console.debug('[FirebasePackingService] user settings not loaded:', String(e));
+    return {};
+  }
+}
+
+/** Merges the given entries, with "updated_at", into the account's settings document. */
+export async function saveUserSettings(settings: Readonly<DocumentData>): Promise<void> {
+  const account = currentAccount();
+  if (!account) return;
+  try {
+    await userSettingsDoc(account.consumerKey).set(
+      { ...settings, updated_at: FieldValue.serverTimestamp() },
+      { merge: true },
+    );
+  } catch (e) {
+    console.debug('[FirebasePackingService] user settings not saved:', String(e));
+  }
+}

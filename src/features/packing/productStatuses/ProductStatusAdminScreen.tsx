@@ -1,0 +1,457 @@
+// Lists the signed-in shop's custom product statuses live and adds, changes and deletes them.
+// Saves and deletes are awaited: a failure keeps the sheet (and what was typed) or the status,
+// and is shown as an error.
+import AddIcon from '@mui/icons-material/Add';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import DeleteIcon from '@mui/icons-material/Delete';
+import EditIcon from '@mui/icons-material/Edit';
+import LabelIcon from '@mui/icons-material/Label';
+import WarningRoundedIcon from '@mui/icons-material/WarningRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useMounted, useNavigator, useRoute } from '../../../core/navigation';
+import { useValueListenable } from '../../../core/notifier';
+import { platform, tr } from '../../../core/runtime';
+import { VestroSnackbar } from '../../../core/snackbar';
+import { argbToCss, brightnessOf, ThemeService, VestroBrand, withOpacity } from '../../../core/theme';
+import { AuthService } from '../../auth/authService';
+import { colorHexText, type CustomProductStatus } from './customProductStatus';
+import { ProductStatusService } from './productStatusService';
+import { StatusIcon } from './statusIcons';
+import { StatusEditSheet } from './StatusEditSheet';
+import {
+  ACCENT,
+  BADGE_ORANGE,
+  BRAND_GRADIENT,
+  DANGER,
+  DANGER_GRADIENT,
+  mainText,
+  mutedText,
+  themeAdjusted,
+  tintGradient,
+} from './statusLook';
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+function glass(dark: boolean) {
+  const b = dark ? 'dark' : 'light';
+  return {
+    background: VestroBrand.glassGradient(b),
+    border: VestroBrand.glassBorder(b),
+    boxShadow: VestroBrand.premiumShadow,
+    backdropFilter: 'blur(18px)',
+  };
+}
+
+function PrimaryButton({ onClick, label, testId }: { onClick: () => void; label: string; testId: string }) {
+  return (
+    <ButtonBase
+      data-testid={testId}
+      onClick={onClick}
+      sx={{
+        gap: 0.75,
+        px: 1.75,
+        py: 1,
+        borderRadius: 2,
+        color: '#fff',
+        fontWeight: 700,
+        background: BRAND_GRADIENT,
+      }}
+    >
+      <AddIcon fontSize="small" />
+      {label}
+    </ButtonBase>
+  );
+}
+
+/** Asks before deleting; the delete button waits for the write and reports a failure. */
+function DeleteStatusDialog({
+  status,
+  onDelete,
+  close,
+}: {
+  status: CustomProductStatus;
+  onDelete: () => Promise<void>;
+  close: () => void;
+}) {
+  const { t } = useTranslation();
+  const dark = brightnessOf(useValueListenable(ThemeService.currentTheme)) === 'dark';
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  return (
+    <Box
+      data-testid="status-delete-dialog"
+      sx={{ p: 3, textAlign: 'center', ...glass(dark), color: mainText(dark), minWidth: 280 }}
+    >
+      <Box
+        sx={{
+          width: 56,
+          height: 56,
+          mx: 'auto',
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          background: argbToCss(withOpacity(DANGER, 0.15)),
+        }}
+      >
+        <DeleteIcon sx={{ color: argbToCss(DANGER) }} />
+      </Box>
+      <Typography sx={{ mt: 1.5, fontWeight: 700, fontSize: 18 }}>
+        {t('tools.status_admin.delete')}
+      </Typography>
+      <Typography sx={{ mt: 1, color: mutedText(dark) }}>
+        {t('tools.status_admin.delete_confirm', { name: status.name })}
+      </Typography>
+      <Box sx={{ display: 'flex', gap: 1.5, mt: 2.5 }}>
+        <ButtonBase
+          data-testid="status-delete-cancel"
+          disabled={busy}
+          onClick={close}
+          sx={{
+            flex: 1,
+            py: 1.25,
+            borderRadius: 2,
+            fontWeight: 700,
+            border: VestroBrand.glassBorder('light'),
+          }}
+        >
+          {t('tools.status_admin.cancel')}
+        </ButtonBase>
+        <ButtonBase
+          data-testid="status-delete-confirm"
+          disabled={busy}
+          onClick={() => {
+            platform().haptics.heavyImpact();
+            setBusy(true);
+            void onDelete().finally(() => {
+              if (mounted()) setBusy(false);
+            });
+          }}
+          sx={{
+            flex: 1,
+            gap: 1,
+            py: 1.25,
+            borderRadius: 2,
+            fontWeight: 700,
+            color: '#fff',
+            background: DANGER_GRADIENT,
+          }}
+        >
+          {busy && <CircularProgress size={16} sx={{ color: '#fff' }} />}
+          {t('tools.status_admin.delete')}
+        </ButtonBase>
+      </Box>
+    </Box>
+  );
+}
+
+interface ListState {
+  /** The latest list; null before the first one and after an error event. */
+  list: CustomProductStatus[] | null;
+  error: boolean;
+}
+
+export function ProductStatusAdminScreen() {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const dark = brightnessOf(useValueListenable(ThemeService.currentTheme)) === 'dark';
+  const [domain] = useState<string | null>(() => AuthService.currentUser?.domain ?? null);
+  const [state, setState] = useState<ListState>({ list: null, error: false });
+
+  useEffect(() => {
+    if (!domain) return;
+    return ProductStatusService.getStatusesStream(domain).listen(
+      (list) => setState({ list, error: false }),
+      (e) => {
+        console.debug('[ProductStatusAdminScreen] statuses not readable:', errorText(e));
+        setState({ list: null, error: true });
+      },
+    );
+  }, [domain]);
+
+  const showAddEditSheet = (existingStatus?: CustomProductStatus) => {
+    if (!domain) return;
+    void navigator.showModalBottomSheet<void>(
+      (close) => (
+        <StatusEditSheet
+          existingStatus={existingStatus ?? null}
+          domain={domain}
+          onSave={async (status) => {
+            try {
+              await ProductStatusService.saveStatus(domain, status);
+              close();
+            } catch (e) {
+              VestroSnackbar.error(tr('tools.status_admin.save_failed'), { message: errorText(e) });
+            }
+          }}
+        />
+      ),
+      { fullHeight: true, name: 'StatusEditSheet' },
+    );
+  };
+
+  const confirmDelete = (status: CustomProductStatus) => {
+    if (!domain) return;
+    void navigator.showDialog<void>(
+      (close) => (
+        <DeleteStatusDialog
+          status={status}
+          close={() => close()}
+          onDelete={async () => {
+            try {
+              await ProductStatusService.deleteStatus(domain, status.id);
+            } catch (e) {
+              VestroSnackbar.error(tr('tools.status_admin.delete_failed', { name: status.name }), {
+                message: errorText(e),
+              });
+            }
+            close();
+          }}
+        />
+      ),
+      { name: 'DeleteStatusDialog' },
+    );
+  };
+
+  const count = state.list?.length ?? 0;
+  const accentIcon = argbToCss(themeAdjusted(ACCENT, dark));
+  const brightness = dark ? 'dark' : 'light';
+
+  const header = (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, pt: 2, pb: 1 }}>
+      <IconButton
+        data-testid="status-admin-back"
+        aria-label="back"
+        onClick={() => {
+          platform().haptics.lightImpact();
+          route?.close();
+        }}
+        sx={{ width: 40, height: 40, ...glass(dark), color: mainText(dark) }}
+      >
+        <ArrowBackIcon />
+      </IconButton>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography component="h1" noWrap sx={{ fontWeight: 800, fontSize: 20, color: mainText(dark) }}>
+          {t('tools.status_admin.label_admin')}
+        </Typography>
+        <Typography data-testid="status-admin-subtitle" noWrap sx={{ fontSize: 12, color: mutedText(dark) }}>
+          {count >= 1
+            ? t('tools.status_admin.subtitle_count', { count, domain: domain ?? '—' })
+            : t('tools.status_admin.subtitle_default', { domain: domain ?? '—' })}
+        </Typography>
+      </Box>
+      {domain && (
+        <PrimaryButton
+          testId="status-admin-new"
+          label={t('tools.status_admin.new')}
+          onClick={() => {
+            platform().haptics.lightImpact();
+            showAddEditSheet();
+          }}
+        />
+      )}
+    </Box>
+  );
+
+  const emptyState = (
+    <Box sx={{ overflowY: 'auto', p: 2 }}>
+      <Box
+        data-testid="status-admin-empty"
+        sx={{ p: 3, borderRadius: 4, textAlign: 'center', ...glass(dark) }}
+      >
+        <Box
+          sx={{
+            position: 'relative',
+            width: 72,
+            height: 72,
+            mx: 'auto',
+            borderRadius: 3,
+            display: 'grid',
+            placeItems: 'center',
+            background: argbToCss(withOpacity(ACCENT, 0.18)),
+          }}
+        >
+          <LabelIcon sx={{ fontSize: 36, color: accentIcon }} />
+          <Box
+            sx={{
+              position: 'absolute',
+              right: -4,
+              bottom: -4,
+              width: 24,
+              height: 24,
+              borderRadius: '50%',
+              display: 'grid',
+              placeItems: 'center',
+              background: argbToCss(BADGE_ORANGE),
+            }}
+          >
+            <AddIcon sx={{ fontSize: 16, color: '#fff' }} />
+          </Box>
+        </Box>
+        <Typography sx={{ mt: 2, fontWeight: 700, fontSize: 18, color: mainText(dark) }}>
+          {t('tools.status_admin.no_custom_labels')}
+        </Typography>
+        <Typography sx={{ mt: 1, mb: 2.5, color: mutedText(dark) }}>
+          {t('tools.status_admin.empty_desc')}
+        </Typography>
+        <PrimaryButton
+          testId="status-admin-create-first"
+          label={t('tools.status_admin.create_first')}
+          onClick={() => {
+            platform().haptics.lightImpact();
+            showAddEditSheet();
+          }}
+        />
+      </Box>
+    </Box>
+  );
+
+  const errorState = (message: string) => (
+    <Box
+      data-testid="status-admin-error"
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: 3,
+      }}
+    >
+      <Box
+        sx={{
+          width: 72,
+          height: 72,
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          background: argbToCss(withOpacity(DANGER, 0.15)),
+        }}
+      >
+        <WarningRoundedIcon sx={{ fontSize: 36, color: argbToCss(DANGER) }} />
+      </Box>
+      <Typography sx={{ mt: 2, fontWeight: 700, textAlign: 'center', color: mainText(dark) }}>
+        {message}
+      </Typography>
+    </Box>
+  );
+
+  const statusCard = (s: CustomProductStatus) => (
+    <Box
+      key={s.id}
+      data-testid="status-card"
+      data-status-id={s.id}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, mb: 1, borderRadius: 3, ...glass(dark) }}
+    >
+      <Box
+        sx={{
+          width: 44,
+          height: 44,
+          flexShrink: 0,
+          borderRadius: 1.5,
+          display: 'grid',
+          placeItems: 'center',
+          background: tintGradient(s.color, dark),
+          border: `1px solid ${argbToCss(withOpacity(s.color, 0.4))}`,
+        }}
+      >
+        <StatusIcon code={s.iconCodePoint} sx={{ color: argbToCss(themeAdjusted(s.color, dark)) }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: 700, color: mainText(dark) }}>
+          {s.name}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+          <Box sx={{ width: 12, height: 12, borderRadius: '50%', background: s.cssColor }} />
+          <Typography
+            data-testid="status-card-color"
+            sx={{ fontFamily: 'Courier, monospace', fontSize: 12, color: mutedText(dark) }}
+          >
+            {colorHexText(s.colorHex)}
+          </Typography>
+        </Box>
+      </Box>
+      <IconButton
+        data-testid="status-card-edit"
+        aria-label={t('tools.status_admin.edit_status')}
+        onClick={() => {
+          platform().haptics.selectionClick();
+          showAddEditSheet(s);
+        }}
+      >
+        <EditIcon sx={{ color: accentIcon }} />
+      </IconButton>
+      <IconButton
+        data-testid="status-card-delete"
+        aria-label={t('tools.status_admin.delete')}
+        onClick={() => {
+          platform().haptics.selectionClick();
+          confirmDelete(s);
+        }}
+      >
+        <DeleteIcon sx={{ color: argbToCss(DANGER) }} />
+      </IconButton>
+    </Box>
+  );
+
+  const list = (statuses: CustomProductStatus[]) => (
+    <Box
+      data-testid="status-admin-list"
+      sx={{ flex: 1, overflowY: 'scroll', px: 2, pb: 'calc(24px + env(safe-area-inset-bottom, 0px))' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, my: 1.5 }}>
+        <Typography
+          data-testid="status-admin-section"
+          sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 0.8, color: argbToCss(ACCENT) }}
+        >
+          {t('tools.status_admin.section_labels', { count: statuses.length }).toUpperCase()}
+        </Typography>
+        <Box sx={{ flex: 1, height: '1px', background: argbToCss(withOpacity(ACCENT, 0.25)) }} />
+      </Box>
+      {statuses.map(statusCard)}
+    </Box>
+  );
+
+  let body;
+  if (!domain) body = errorState(t('tools.status_admin.no_active_profile'));
+  else if (state.list === null && !state.error)
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress data-testid="status-admin-spinner" size={28} />
+      </Box>
+    );
+  else if (state.list === null || state.list.length === 0) body = emptyState;
+  else body = list(state.list);
+
+  return (
+    <Box
+      data-testid="product-status-admin-screen"
+      sx={{
+        position: 'relative',
+        height: '100vh',
+        overflow: 'hidden',
+        ...VestroBrand.backgroundGradient(brightness),
+      }}
+    >
+      {VestroBrand.devoviBackground(brightness)}
+      <Box
+        sx={{
+          position: 'relative',
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          pt: 'env(safe-area-inset-top, 0px)',
+        }}
+      >
+        {header}
+        {body}
+      </Box>
+    </Box>
+  );
+}

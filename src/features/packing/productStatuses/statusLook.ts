@@ -1,0 +1,32 @@
+// Colours shared by the status admin screen and its edit sheet.
+import { darkenForLight, lightenForDark, withOpacity, argbToCss } from '../../../core/theme';
+
+export const TEXT_LIGHT = 0xff1a1a2e;
+export const ACCENT = 0xff7f77dd;
+export const GRADIENT_FROM = 0xff7268ce;
+export const GRADIENT_TO = 0xff534ab7;
+export const DANGER = 0xffe24b4a;
+export const DANGER_DARK = 0xffa32d2d;
+export const BADGE_ORANGE = 0xffef9f27;
+
+export const BRAND_GRADIENT = `linear-gradient(to bottom right, ${argbToCss(GRADIENT_FROM)}, ${argbToCss(GRADIENT_TO)})`;
+export const DANGER_GRADIENT = `linear-gradient(to bottom right, ${argbToCss(DANGER)}, ${argbToCss(DANGER_DARK)})`;
+
+/** A colour drawn on a tile tinted with itself: lighter and calmer on dark, darker on light. */
+export function themeAdjusted(argb: number, dark: boolean): number {
+  return dark ? lightenForDark(argb) : darkenForLight(argb);
+}
+
+/** The tinted fill of a status tile: a diagonal gradient of the colour at low alpha. */
+export function tintGradient(argb: number, dark: boolean): string {
+  const [from, to] = dark ? [0.36, 0.22] : [0.32, 0.18];
+  return `linear-gradient(to bottom right, ${argbToCss(withOpacity(argb, from))}, ${argbToCss(withOpacity(argb, to))})`;
+}
+
+export function mainText(dark: boolean): string {
+  return dark ? '#ffffff' : argbToCss(TEXT_LIGHT);
+}
+
+export function mutedText(dark: boolean): string {
+  return dark ? 'rgba(255, 255, 255, 0.55)' : 'rgba(26, 26, 46, 0.55)';
+}

@@ -5,6 +5,7 @@ import StorefrontIcon from '@mui/icons-material/Storefront';
 import TranslateIcon from '@mui/icons-material/Translate';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import ListAltIcon from '@mui/icons-material/ListAlt';
+import LabelIcon from '@mui/icons-material/Label';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -29,6 +30,7 @@ import { showWebshopSwitcherSheet } from '../shell/webshopSwitcherSheet';
 import { RingBleConnectScreen } from '../ring/RingBleConnectScreen';
 import { RingBleService } from '../ring/ringBleService';
 import { ApiRequestsLogScreen } from '../backend/requestLog/ApiRequestsLogScreen';
+import { ProductStatusAdminScreen } from '../packing/productStatuses/ProductStatusAdminScreen';
 import { LiveStateCards } from './LiveStateCards';
 
 export function DashboardScreen() {
@@ -143,6 +145,14 @@ export function DashboardScreen() {
                   data-testid="dashboard-request-log"
                 >
                   {t('dashboard.placeholder.request_log')}
+                </Button>
+                <Button
+                  variant="outlined"
+                  startIcon={<LabelIcon />}
+                  onClick={() => void navigator.push(<ProductStatusAdminScreen />)}
+                  data-testid="dashboard-product-statuses"
+                >
+                  {t('dashboard.placeholder.product_statuses')}
                 </Button>
                 <Button
                   color="error"

@@ -36,7 +36,9 @@ function buildsOrFailsClearly(build: () => unknown): 'built' | 'refused' {
     return 'built';
   } catch (e) {
     if (e instanceof JsonTypeError && CLEAR_MESSAGE.test(e.message)) return 'refused';
-    throw new Error(`not a clear error: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`);
+    throw new Error(`not a clear error: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`, {
+      cause: e,
+    });
   }
 }
 

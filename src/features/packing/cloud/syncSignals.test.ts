@@ -1,8 +1,16 @@
+import WebSocket from 'ws';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { installPlatform } from '../../../core/runtime';
 import { FakeClock } from '../../../platform/clock/fakeClock';
+import { createCloudClient } from '../../../platform/cloud/client';
+import {
+  localCloudSocketUrl,
+  WebSocketConnection,
+  type WebSocketConstructor,
+} from '../../../platform/cloud/local';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
+import { makeTempDir, startTestServer } from '../../../../server/cloud/testServer';
 import type { CloudDb, CollectionRef, DocumentRef } from '../../../platform/cloud/types';
 import type { Platform } from '../../../platform/platform';
 import { AuthService } from '../../auth/authService';
@@ -46,42 +54,71 @@ describe('getDashDomain', () => {
   });
 });
 
-describe('sync ping', () => {
-  it("reaches the other device's listener, not the first snapshot of a listener", async () => {
+async function pingAcrossDevices(newClient: () => Promise<CloudDb>): Promise<void> {
+  const a = device(await newClient());
+  const b = device(await newClient());
+  installPlatform(b);
+  await S.triggerGlobalSync(); // the document exists before anyone listens
+
+  installPlatform(a);
+  let pingsA = 0;
+  const stopA = S.listenForGlobalSync(() => pingsA++);
+  installPlatform(b);
+  let pingsB = 0;
+  const stopB = S.listenForGlobalSync(() => pingsB++);
+  await settle();
+  expect([pingsA, pingsB]).toEqual([0, 0]);
+
+  installPlatform(b);
+  await S.triggerGlobalSync();
+  await until(() => pingsA > 0, 'the ping on device A');
+  // The pinging device hears its own ping too.
+  await until(() => pingsB > 0, 'the ping on device B');
+
+  stopA();
+  const seen = pingsA;
+  installPlatform(b);
+  await S.triggerGlobalSync();
+  await until(() => pingsB > 1, 'the second ping on device B');
+  await settle();
+  expect(pingsA).toBe(seen);
+  stopB();
+  expect((await (await newClient()).doc(ORDERS_DOC).get()).data()).toEqual({
+    last_updated: expect.anything(),
+  });
+}
+
+describe("a sync ping reaches the other device's listener, not the first snapshot of a listener", () => {
+  it('on the in-memory cloud', async () => {
     const cloud = createMemoryCloud();
-    const a = device(cloud.newClient());
-    const b = device(cloud.newClient());
-    installPlatform(b);
-    await S.triggerGlobalSync(); // the document exists before anyone listens
-
-    installPlatform(a);
-    let pingsA = 0;
-    const stopA = S.listenForGlobalSync(() => pingsA++);
-    installPlatform(b);
-    let pingsB = 0;
-    const stopB = S.listenForGlobalSync(() => pingsB++);
-    await settle();
-    expect([pingsA, pingsB]).toEqual([0, 0]);
-
-    installPlatform(b);
-    await S.triggerGlobalSync();
-    await until(() => pingsA > 0, 'the ping on device A');
-    // The pinging device hears its own ping too.
-    await until(() => pingsB > 0, 'the ping on device B');
-
-    stopA();
-    const seen = pingsA;
-    installPlatform(b);
-    await S.triggerGlobalSync();
-    await until(() => pingsB > 1, 'the second ping on device B');
-    await settle();
-    expect(pingsA).toBe(seen);
-    stopB();
-    expect((await cloud.newClient().doc(ORDERS_DOC).get()).data()).toEqual({
-      last_updated: expect.anything(),
-    });
+    await pingAcrossDevices(async () => cloud.newClient());
   });
 
+  it('on the local cloud over WebSocket', async () => {
+    const tmp = makeTempDir();
+    const server = await startTestServer({ dataDir: tmp.dir });
+    const clients: CloudDb[] = [];
+    try {
+      await pingAcrossDevices(async () => {
+        const conn = new WebSocketConnection(localCloudSocketUrl(server.baseUrl), {
+          WebSocketImpl: WebSocket as unknown as WebSocketConstructor,
+          initialBackoffMs: 10,
+          maxBackoffMs: 200,
+        });
+        await conn.whenOnline();
+        const db = createCloudClient(conn);
+        clients.push(db);
+        return db;
+      });
+    } finally {
+      await Promise.all(clients.map((db) => db.terminate()));
+      await server.close();
+      tmp.remove();
+    }
+  });
+});
+
+describe('sync ping', () => {
   it('a missing document calls nothing until the first ping creates it', async () => {
     const db = createMemoryCloud().newClient();
     installPlatform(device(db));

@@ -73,7 +73,9 @@ export class ProductStatusService {
 
   /** Replaces the status's document (creates it for a new id). */
   static async saveStatus(baseUrl: string, status: CustomProductStatus): Promise<void> {
-    await ProductStatusService._statusesRef(baseUrl).doc(status.id).set({ ...status.toJson() });
+    await ProductStatusService._statusesRef(baseUrl)
+      .doc(status.id)
+      .set({ ...status.toJson() });
   }
 
   static async deleteStatus(baseUrl: string, statusId: string): Promise<void> {

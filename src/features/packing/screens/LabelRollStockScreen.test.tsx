@@ -55,7 +55,8 @@ const inventory = (entries: Record<string, number>) => ({
   ...entries,
 });
 const seed = (data: DocumentData) => other.doc(DOC).set(data);
-const storedInventory = async () => (await other.doc(DOC).get()).get('label_inventory');
+const storedInventory = async () =>
+  (await other.doc(DOC).get()).get('label_inventory') as Record<string, unknown>;
 
 async function openScreen() {
   const i18n = await createI18n('hu');

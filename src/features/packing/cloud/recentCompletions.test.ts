@@ -1,0 +1,154 @@
+// Recent completions against the in-memory cloud: one document per previous status and day,
+// newest first, at most 500 ids, shared by devices completing at once.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createInProcessPlatform } from '../../../core/inProcessPlatform';
+import { installPlatform } from '../../../core/runtime';
+import { FakeClock } from '../../../platform/clock/fakeClock';
+import { createMemoryCloud, type MemoryCloud } from '../../../platform/cloud/memory';
+import { Timestamp, type CloudDb } from '../../../platform/cloud/types';
+import type { Platform } from '../../../platform/platform';
+import { AuthService } from '../../auth/authService';
+import { FirebasePackingService } from '../firebasePackingService';
+
+const SHOP = 'https://shop.example.hu';
+const SETTINGS = 'domain_settings/https:__shop_example_hu';
+const DAY = '2024-03-07';
+/** Mid-morning of DAY on the device's local calendar. */
+const MORNING = new Date(2024, 2, 7, 9, 30).getTime();
+
+let cloud: MemoryCloud;
+
+function device(db: CloudDb = cloud.newClient()): Platform {
+  return createInProcessPlatform(db, { clock: new FakeClock(MORNING) });
+}
+
+async function stored(statusKey: string, day = DAY) {
+  const snap = await cloud.newClient().doc(`${SETTINGS}/recent_completions/${statusKey}_${day}`).get();
+  return snap.data();
+}
+
+beforeEach(() => {
+  cloud = createMemoryCloud();
+  AuthService.currentDomain = SHOP;
+  installPlatform(device());
+});
+
+afterEach(() => {
+  AuthService.currentDomain = null;
+});
+
+describe('saveRecentCompletion', () => {
+  it('files completions under the previous status and the local day, newest first', async () => {
+    await FirebasePackingService.saveRecentCompletion(101, 'processing', 'Feldolgozás ➔ Csomagolás');
+    await FirebasePackingService.saveRecentCompletion(102, 'processing', 'Feldolgozás ➔ Teljesítve');
+    const doc = await stored('processing');
+    expect(doc).toMatchObject({
+      order_ids: ['102', '101'],
+      messages: { '101': 'Feldolgozás ➔ Csomagolás', '102': 'Feldolgozás ➔ Teljesítve' },
+      date_str: DAY,
+    });
+    expect(doc?.last_updated).toBeInstanceOf(Timestamp);
+  });
+
+  it('moves an order completed again to the front with its new message', async () => {
+    await FirebasePackingService.saveRecentCompletion(1, 'processing', 'first');
+    await FirebasePackingService.saveRecentCompletion(2, 'processing', 'other');
+    await FirebasePackingService.saveRecentCompletion(1, 'processing', 'second');
+    expect(await stored('processing')).toMatchObject({
+      order_ids: ['1', '2'],
+      messages: { '1': 'second', '2': 'other' },
+    });
+  });
+
+  it('drops the oldest id and its message at the 501st distinct completion', async () => {
+    const ids = Array.from({ length: 500 }, (_, i) => String(500 - i)); // newest (500) first
+    await cloud
+      .newClient()
+      .doc(`${SETTINGS}/recent_completions/processing_${DAY}`)
+      .set({ order_ids: ids, messages: Object.fromEntries(ids.map((id) => [id, `m${id}`])), date_str: DAY });
+    await FirebasePackingService.saveRecentCompletion(501, 'processing', 'm501');
+    const doc = await stored('processing');
+    const list = doc?.order_ids as string[];
+    expect(list).toHaveLength(500);
+    expect([list[0], list[499]]).toEqual(['501', '2']);
+    const messages = doc?.messages as Record<string, string>;
+    expect(Object.keys(messages)).toHaveLength(500);
+    expect(messages['1']).toBeUndefined();
+    expect(messages['501']).toBe('m501');
+  });
+
+  it('rewrites the document whole, reading odd stored fields leniently', async () => {
+    await cloud
+      .newClient()
+      .doc(`${SETTINGS}/recent_completions/processing_${DAY}`)
+      .set({ order_ids: [7, '8'], messages: { '7': 'old', '99': 'orphan' }, extra: true, date_str: DAY });
+    await FirebasePackingService.saveRecentCompletion(9, 'processing', 'new');
+    expect(await stored('processing')).toEqual({
+      order_ids: ['9', '7', '8'],
+      messages: { '9': 'new', '7': 'old' },
+      date_str: DAY,
+      last_updated: expect.any(Timestamp) as unknown,
+    });
+  });
+
+  it('keeps every id when two devices complete orders of one status at once', async () => {
+    const a = device();
+    const b = device();
+    const runs: Promise<void>[] = [];
+    for (let i = 0; i < 4; i++) {
+      installPlatform(i % 2 === 0 ? a : b);
+      runs.push(FirebasePackingService.saveRecentCompletion(i + 1, 'csamogolas', `m${i + 1}`));
+    }
+    await Promise.all(runs);
+    const doc = await stored('csamogolas');
+    expect([...(doc?.order_ids as string[])].sort()).toEqual(['1', '2', '3', '4']);
+    expect(Object.keys(doc?.messages as object)).toHaveLength(4);
+  });
+
+  it('records nothing and reports nothing while the device is offline', async () => {
+    const db = cloud.newClient();
+    installPlatform(device(db));
+    await db.disableNetwork();
+    await expect(FirebasePackingService.saveRecentCompletion(1, 'processing', 'x')).resolves.toBeUndefined();
+    expect(await stored('processing')).toBeUndefined();
+  });
+});
+
+describe('loadRecentCompletionsForDate', () => {
+  it('gives the day records by status key, an order completed from two statuses in both', async () => {
+    await FirebasePackingService.saveRecentCompletion(5, 'processing', 'Feldolgozás ➔ Csomagolás');
+    await FirebasePackingService.saveRecentCompletion(5, 'csamogolas', 'Csomagolás ➔ Teljesítve');
+    // another day, and a document whose id does not end with the day although its day matches
+    const other = cloud.newClient();
+    await other
+      .doc(`${SETTINGS}/recent_completions/processing_2024-03-06`)
+      .set({ order_ids: ['1'], date_str: '2024-03-06' });
+    await other.doc(`${SETTINGS}/recent_completions/stray`).set({ order_ids: ['2'], date_str: DAY });
+
+    const day = await FirebasePackingService.loadRecentCompletionsForDate(new Date(2024, 2, 7, 23, 59));
+    expect(Object.keys(day).sort()).toEqual(['csamogolas', 'processing']);
+    expect(day.processing).toMatchObject({ order_ids: ['5'], messages: { '5': 'Feldolgozás ➔ Csomagolás' } });
+    expect(day.csamogolas).toMatchObject({ order_ids: ['5'] });
+    expect(await FirebasePackingService.loadRecentCompletionsForDate(new Date(2024, 2, 8))).toEqual({});
+  });
+
+  it('reads another shop nothing of this shop', async () => {
+    await FirebasePackingService.saveRecentCompletion(5, 'processing', 'm');
+    AuthService.currentDomain = 'https://other.example.ro';
+    expect(await FirebasePackingService.loadRecentCompletionsForDate(new Date(MORNING))).toEqual({});
+  });
+
+  it('gives an empty map when the cloud fails', async () => {
+    const failing = new Proxy(cloud.newClient(), {
+      get(target, prop, receiver) {
+        if (prop === 'collection' || prop === 'doc')
+          return () => {
+            throw new Error('boom');
+          };
+        return Reflect.get(target, prop, receiver) as unknown;
+      },
+    });
+    installPlatform(device(failing));
+    expect(await FirebasePackingService.loadRecentCompletionsForDate(new Date(MORNING))).toEqual({});
+  });
+});

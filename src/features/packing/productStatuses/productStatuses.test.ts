@@ -153,6 +153,7 @@ describe('ProductStatusService', () => {
     });
   });
 
+  // Written by another device: it has no pending write of its own to overlay.
   it('one malformed document turns the snapshot into an error, not a shorter list; the next good one is a list', async () => {
     await db.doc(`${STATUSES}/a`).set({ id: 'a', name: 'Koszos' });
     const { events, stop } = record(ProductStatusService.getStatusesStream(SHOP));
@@ -160,13 +161,13 @@ describe('ProductStatusService', () => {
     expect(names(events.at(-1))).toEqual(['Koszos']);
 
     const before = events.length;
-    await db.doc(`${STATUSES}/b`).set({ id: 'b', name: 42 });
+    await other.doc(`${STATUSES}/b`).set({ id: 'b', name: 42 });
     await settle();
     const after = events.slice(before);
     expect(after.length).toBeGreaterThan(0);
     expect(after.every((e) => 'error' in e)).toBe(true);
 
-    await db.doc(`${STATUSES}/b`).set({ id: 'b', name: 'Szakadt' });
+    await other.doc(`${STATUSES}/b`).set({ id: 'b', name: 'Szakadt' });
     await settle();
     expect(names(events.at(-1))).toEqual(['Koszos', 'Szakadt']);
     stop();

@@ -6,6 +6,7 @@ import TranslateIcon from '@mui/icons-material/Translate';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import ListAltIcon from '@mui/icons-material/ListAlt';
 import LabelIcon from '@mui/icons-material/Label';
+import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -31,6 +32,7 @@ import { RingBleConnectScreen } from '../ring/RingBleConnectScreen';
 import { RingBleService } from '../ring/ringBleService';
 import { ApiRequestsLogScreen } from '../backend/requestLog/ApiRequestsLogScreen';
 import { ProductStatusAdminScreen } from '../packing/productStatuses/ProductStatusAdminScreen';
+import { LabelInventoryScreen } from '../packing/screens/LabelRollStockScreen';
 import { LiveStateCards } from './LiveStateCards';
 
 export function DashboardScreen() {
@@ -153,6 +155,14 @@ export function DashboardScreen() {
                   data-testid="dashboard-product-statuses"
                 >
                   {t('dashboard.placeholder.product_statuses')}
+                </Button>
+                <Button
+                  variant="outlined"
+                  startIcon={<LocalOfferIcon />}
+                  onClick={() => void navigator.push(<LabelInventoryScreen />)}
+                  data-testid="dashboard-label-inventory"
+                >
+                  {t('dashboard.placeholder.label_inventory')}
                 </Button>
                 <Button
                   color="error"

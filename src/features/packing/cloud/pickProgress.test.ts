@@ -1,9 +1,17 @@
 // Pick progress against the in-memory cloud: the local mirror, the per-order documents, restores
 // that only raise counts, two devices of one shop, the 30-id query chunks and the 3-second limit.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { makeTempDir, startTestServer, type TestServer } from '../../../../server/cloud/testServer';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { installPlatform, platform } from '../../../core/runtime';
 import type { FakeClock } from '../../../platform/clock/fakeClock';
+import { createCloudClient } from '../../../platform/cloud/client';
+import {
+  localCloudSocketUrl,
+  WebSocketConnection,
+  type WebSocketConstructor,
+} from '../../../platform/cloud/local';
 import { createMemoryCloud, type MemoryCloud } from '../../../platform/cloud/memory';
 import { Timestamp, type CloudDb, type Query } from '../../../platform/cloud/types';
 import type { Platform } from '../../../platform/platform';
@@ -427,6 +435,60 @@ describe('restoring', () => {
       const rewritten = JSON.parse(p.preferences.getString(MIRROR) ?? '') as Record<string, unknown>;
       expect(Object.keys(rewritten).filter((k) => k !== '8')).toEqual(['9']);
     }
+  });
+});
+
+describe('two devices on the local cloud over WebSocket', () => {
+  let server: TestServer | undefined;
+  let tmp: ReturnType<typeof makeTempDir> | undefined;
+  const clients: CloudDb[] = [];
+  const WebSocketImpl = WebSocket as unknown as WebSocketConstructor;
+
+  async function client(): Promise<CloudDb> {
+    const conn = new WebSocketConnection(localCloudSocketUrl(server!.baseUrl), {
+      WebSocketImpl,
+      initialBackoffMs: 10,
+      maxBackoffMs: 200,
+    });
+    await conn.whenOnline();
+    const db = createCloudClient(conn);
+    clients.push(db);
+    return db;
+  }
+
+  afterAll(async () => {
+    await Promise.all(clients.map((db) => db.terminate()));
+    await server?.close();
+    tmp?.remove();
+  });
+
+  it('restore the larger of local and cloud picks per line', async () => {
+    tmp = makeTempDir();
+    server = await startTestServer({ dataDir: tmp.dir });
+    const a = createInProcessPlatform(await client());
+    const b = createInProcessPlatform(await client());
+
+    use(b);
+    await FirebasePackingService.restorePickProgress([twoLineOrder(7)]);
+    FirebasePackingService.savePickProgressLocalImmediate(twoLineOrder(7, 'processing', [2, 1]));
+    use(a);
+    await FirebasePackingService.restorePickProgress([twoLineOrder(7)]);
+    await FirebasePackingService.savePickProgress(twoLineOrder(7, 'processing', [1, 3]));
+
+    use(b);
+    const onB = twoLineOrder(7);
+    await FirebasePackingService.restorePickProgress([onB]);
+    expect(picksOf(onB)).toEqual([2, 3]);
+
+    await FirebasePackingService.clearPickProgress(7);
+    use(a);
+    resetPickProgressCache();
+    const onA = twoLineOrder(7);
+    await FirebasePackingService.restorePickProgress([onA]);
+    // A's own mirror still holds what A counted; the cleared document adds nothing
+    expect(picksOf(onA)).toEqual([1, 3]);
+    const snap = await (await client()).doc(`packing_progress/${SAFE}_7`).get();
+    expect(snap.exists).toBe(false);
   });
 });
 

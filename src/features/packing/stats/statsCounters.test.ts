@@ -179,7 +179,6 @@ describe('period streams', () => {
 
     clock.setNow(new Date(2025, 2, 8, 0, 1).getTime());
     await FirebaseStatsService.incrementStat(USER, SHOP, 'csomagolas', '1', 1);
-    await FirebaseStatsService.getDailyStatsStream(USER, SHOP).ref.get();
     expect(FirebaseStatsService.getDailyStatsStream(USER, SHOP).ref.path).toContain('2025-03-08');
     // the open stream still shows the previous day, which the write did not touch
     expect(seen.every((s) => !s.exists)).toBe(true);
@@ -199,7 +198,7 @@ describe('period streams', () => {
     };
     const stream = FirebaseStatsService.getDailyStatsStream(USER, SHOP);
     vi.spyOn(stream.ref, 'onSnapshot').mockImplementation(failing.onSnapshot as never);
-    const errors: Error[] = [];
+    const errors: unknown[] = [];
     stream.listen(
       () => {},
       (e) => errors.push(e),

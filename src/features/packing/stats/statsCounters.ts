@@ -7,8 +7,8 @@ import {
   type DocumentData,
   type DocumentRef,
   type DocumentSnapshot,
-  type Unsubscribe,
 } from '../../../platform/cloud/types';
+import { cloudStream, type CloudStream } from '../cloud/cloudStream';
 
 export type StatsPeriod = 'daily' | 'weekly' | 'monthly' | 'yearly';
 export const STATS_PERIODS: readonly StatsPeriod[] = ['daily', 'weekly', 'monthly', 'yearly'];
@@ -125,9 +125,8 @@ export async function incrementPackingSpeedStat(
 }
 
 /** A live stream of one document's snapshots; a missing document arrives without data. */
-export interface DocumentSnapshotStream {
+export interface DocumentSnapshotStream extends CloudStream<DocumentSnapshot> {
   readonly ref: DocumentRef;
-  listen(next: (snapshot: DocumentSnapshot) => void, error?: (e: Error) => void): Unsubscribe;
 }
 
 /** The stream of the user's period document current now; the period stays fixed while it is open. */
@@ -137,5 +136,5 @@ export function periodStatsStream(
   period: StatsPeriod,
 ): DocumentSnapshotStream {
   const ref = statsPeriodDoc(userId, baseUrl, period, now());
-  return { ref, listen: (next, error) => ref.onSnapshot(next, error) };
+  return { ref, ...cloudStream<DocumentSnapshot>((next, error) => ref.onSnapshot(next, error)) };
 }

@@ -16,7 +16,7 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useMounted, useNavigator, useRoute } from '../../../core/navigation';
 import { useValueListenable } from '../../../core/notifier';
-import { platform, tr } from '../../../core/runtime';
+import { platform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { argbToCss, brightnessOf, ThemeService, VestroBrand, withOpacity } from '../../../core/theme';
 import { AuthService } from '../../auth/authService';
@@ -187,7 +187,7 @@ export function ProductStatusAdminScreen() {
               await ProductStatusService.saveStatus(domain, status);
               close();
             } catch (e) {
-              VestroSnackbar.error(tr('tools.status_admin.save_failed'), { message: errorText(e) });
+              VestroSnackbar.error(t('tools.status_admin.save_failed'), { message: errorText(e) });
             }
           }}
         />
@@ -207,7 +207,7 @@ export function ProductStatusAdminScreen() {
             try {
               await ProductStatusService.deleteStatus(domain, status.id);
             } catch (e) {
-              VestroSnackbar.error(tr('tools.status_admin.delete_failed', { name: status.name }), {
+              VestroSnackbar.error(t('tools.status_admin.delete_failed', { name: status.name }), {
                 message: errorText(e),
               });
             }

@@ -8,6 +8,6 @@ export {
   type CustomProductStatusJson,
   type StatusIconName,
 } from './customProductStatus';
-export { ProductStatusService, type LiveStream } from './productStatusService';
+export { ProductStatusService } from './productStatusService';
 export { STATUS_ICON_COMPONENTS, StatusIcon } from './statusIcons';
 export { ProductStatusAdminScreen } from './ProductStatusAdminScreen';

@@ -2,13 +2,9 @@
 // statuses in "product_statuses", each product's current status id in "products". Nothing here
 // catches: failed writes reject, unreadable snapshots and listener failures reach onError.
 import { platform } from '../../../core/runtime';
-import type { CollectionRef, DocumentRef, Unsubscribe } from '../../../platform/cloud/types';
+import type { CollectionRef, DocumentRef } from '../../../platform/cloud/types';
+import { cloudStream, type CloudStream } from '../cloud/cloudStream';
 import { CustomProductStatus } from './customProductStatus';
-
-/** A lazily started live source: each listen attaches its own snapshot listener. */
-export interface LiveStream<T> {
-  listen(onData: (value: T) => void, onError?: (error: Error) => void): Unsubscribe;
-}
 
 const asError = (e: unknown): Error => (e instanceof Error ? e : new Error(String(e)));
 
@@ -44,31 +40,29 @@ export class ProductStatusService {
   }
 
   /** Every status of the shop, in the collection's order, again after each change by any device. */
-  static getStatusesStream(baseUrl: string): LiveStream<CustomProductStatus[]> {
-    return {
-      listen(onData, onError = () => {}) {
-        let ref: CollectionRef;
-        try {
-          ref = ProductStatusService._statusesRef(baseUrl);
-        } catch (e) {
-          onError(asError(e));
-          return () => {};
-        }
-        return ref.onSnapshot(
-          (snap) => {
-            let list: CustomProductStatus[];
-            try {
-              list = snap.docs.map((d) => CustomProductStatus.fromJson(d.data()));
-            } catch (e) {
-              onError(asError(e));
-              return;
-            }
-            onData(list);
-          },
-          (e) => onError(e),
-        );
-      },
-    };
+  static getStatusesStream(baseUrl: string): CloudStream<CustomProductStatus[]> {
+    return cloudStream((onData, onError) => {
+      let ref: CollectionRef;
+      try {
+        ref = ProductStatusService._statusesRef(baseUrl);
+      } catch (e) {
+        onError(asError(e));
+        return () => {};
+      }
+      return ref.onSnapshot(
+        (snap) => {
+          let list: CustomProductStatus[];
+          try {
+            list = snap.docs.map((d) => CustomProductStatus.fromJson(d.data()));
+          } catch (e) {
+            onError(asError(e));
+            return;
+          }
+          onData(list);
+        },
+        (e) => onError(e),
+      );
+    });
   }
 
   /** Replaces the status's document (creates it for a new id). */
@@ -83,29 +77,27 @@ export class ProductStatusService {
   }
 
   /** The product's current status id; null without a document or without "statusId". */
-  static getProductStatusStream(baseUrl: string, productId: number): LiveStream<string | null> {
-    return {
-      listen(onData, onError = () => {}) {
-        let ref: DocumentRef;
-        try {
-          ref = ProductStatusService._productRef(baseUrl, productId);
-        } catch (e) {
-          onError(asError(e));
-          return () => {};
-        }
-        return ref.onSnapshot(
-          (snap) => {
-            const data = snap.exists ? snap.data() : undefined;
-            const v = data?.statusId;
-            if (v === undefined || v === null) return onData(null);
-            if (typeof v !== 'string') {
-              return onError(new TypeError(`"statusId" must be a text, got ${JSON.stringify(v)}`));
-            }
-            onData(v);
-          },
-          (e) => onError(e),
-        );
-      },
-    };
+  static getProductStatusStream(baseUrl: string, productId: number): CloudStream<string | null> {
+    return cloudStream((onData, onError) => {
+      let ref: DocumentRef;
+      try {
+        ref = ProductStatusService._productRef(baseUrl, productId);
+      } catch (e) {
+        onError(asError(e));
+        return () => {};
+      }
+      return ref.onSnapshot(
+        (snap) => {
+          const data = snap.exists ? snap.data() : undefined;
+          const v = data?.statusId;
+          if (v === undefined || v === null) return onData(null);
+          if (typeof v !== 'string') {
+            return onError(new TypeError(`"statusId" must be a text, got ${JSON.stringify(v)}`));
+          }
+          onData(v);
+        },
+        (e) => onError(e),
+      );
+    });
   }
 }

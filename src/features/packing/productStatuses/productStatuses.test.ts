@@ -5,7 +5,8 @@ import { opacityOf } from '../../../core/theme';
 import { createMemoryCloud, type MemoryCloud } from '../../../platform/cloud/memory';
 import type { CloudDb } from '../../../platform/cloud/types';
 import { colorHexText, CustomProductStatus, STATUS_ICONS, statusIconName } from './customProductStatus';
-import { ProductStatusService, type LiveStream } from './productStatusService';
+import type { CloudStream } from '../cloud/cloudStream';
+import { ProductStatusService } from './productStatusService';
 
 const SHOP = 'https://kadrimo.hu';
 const STATUSES = 'stock_log/kadrimo-hu/product_statuses';
@@ -88,11 +89,11 @@ describe('ProductStatusService', () => {
   });
 
   /** Collects a stream's events until stopped. */
-  function record<T>(stream: LiveStream<T>) {
+  function record<T>(stream: CloudStream<T>) {
     const events: ({ data: T } | { error: Error })[] = [];
     const stop = stream.listen(
       (data) => events.push({ data }),
-      (error) => events.push({ error }),
+      (error) => events.push({ error: error as Error }),
     );
     return { events, stop };
   }

@@ -55,6 +55,17 @@ interface Batch {
   done: Promise<void>;
 }
 
+/** A committed write the cache could not take in yet (it knew no base document). */
+interface AckedWrites {
+  path: string;
+  writes: WireWrite[];
+  commitTime: number;
+  at: number;
+}
+
+/** How long an acknowledged write stands in for the server's change event at most. */
+const ACKED_OVERLAY_MS = 30_000;
+
 interface LocalDoc {
   doc: WireDoc | null;
   pending: boolean;
@@ -110,6 +121,7 @@ class CloudClient implements CloudDb, ClientCore {
   private readonly cache = new Map<string, CacheEntry>();
   private readonly byCollection = new Map<string, Set<string>>();
   private readonly pending: Batch[] = [];
+  private acked: AckedWrites[] = [];
   private readonly listeners = new Set<Listener>();
   private nextBatchId = 1;
   private nextTargetId = 1;
@@ -185,6 +197,17 @@ class CloudClient implements CloudDb, ClientCore {
     const entry = this.cache.get(path);
     let doc = entry ? entry.doc : null;
     let pending = false;
+    // Own committed writes whose change event has not arrived yet.
+    for (const a of this.acked) {
+      if (a.path !== path || (entry && entry.version >= a.commitTime)) continue;
+      for (const w of a.writes) {
+        try {
+          doc = applyWrite(doc, { ...w, precondition: undefined } as WireWrite, a.commitTime);
+        } catch {
+          // nothing to show until the server answers
+        }
+      }
+    }
     for (const b of this.pending) {
       if (!b.paths.has(path)) continue;
       pending = true;
@@ -209,12 +232,21 @@ class CloudClient implements CloudDb, ClientCore {
       if (w.op === 'verify') continue;
       byPath.set(w.path, [...(byPath.get(w.path) ?? []), w]);
     }
+    const now = Date.now();
+    this.acked = this.acked.filter((a) => {
+      const e = this.cache.get(a.path);
+      return now - a.at < ACKED_OVERLAY_MS && !(e && e.version >= a.commitTime);
+    });
     for (const [path, ws] of byPath) {
       const entry = this.cache.get(path);
       if (entry && entry.version >= commitTime) continue;
       const first = ws[0];
       const complete = first.op === 'delete' || (first.op === 'set' && !first.mask);
-      if (!entry && !complete) continue;
+      if (!entry && !complete) {
+        // The base document is unknown: keep showing the write until the server's event comes.
+        this.acked.push({ path, writes: ws, commitTime, at: now });
+        continue;
+      }
       let doc = entry ? entry.doc : null;
       try {
         for (const w of ws) doc = applyWrite(doc, { ...w, precondition: undefined } as WireWrite, commitTime);
@@ -259,10 +291,11 @@ class CloudClient implements CloudDb, ClientCore {
     return this.docSnapshot(ref, true);
   }
 
-  /** Paths of pending writes in a collection. */
+  /** Paths of pending (or acknowledged, not yet seen) writes in a collection. */
   private pendingPathsIn(collection: string): string[] {
     const out: string[] = [];
     for (const b of this.pending) for (const p of b.paths) if (parentPath(p) === collection) out.push(p);
+    for (const a of this.acked) if (parentPath(a.path) === collection) out.push(a.path);
     return out;
   }
 

@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './browser';
+import { signInWithCode } from './flows';
+import { startE2eServer, type E2eServer } from './server';
+
+let srv: E2eServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  srv = await startE2eServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await srv?.stop();
+});
+
+describe('packing admin screens on the local cloud', () => {
+  it('a product status created on one device appears on another', async () => {
+    const a = await (await browser.newContext()).newPage();
+    const b = await (await browser.newContext()).newPage();
+    await Promise.all([a.goto(srv.url), b.goto(srv.url)]);
+    await signInWithCode(a, 'KADRIMO1');
+    await signInWithCode(b, 'KADRIMO1');
+    for (const p of [a, b]) {
+      await p.getByTestId('dashboard-product-statuses').click();
+      await expect
+        .poll(() => p.getByTestId('product-status-admin-screen').isVisible(), { timeout: 15_000 })
+        .toBe(true);
+    }
+
+    await a.getByTestId('status-admin-create-first').click();
+    await a.getByTestId('status-name-field').fill('Sérült csomagolás');
+    await a.getByTestId('status-save').click();
+
+    for (const p of [a, b]) {
+      await expect
+        .poll(() => p.getByTestId('status-card').filter({ hasText: 'Sérült csomagolás' }).count(), {
+          timeout: 15_000,
+        })
+        .toBe(1);
+    }
+  });
+
+  it('the label-roll stock screen loads the shop counts', async () => {
+    const page = await (await browser.newContext()).newPage();
+    await page.goto(srv.url);
+    await signInWithCode(page, 'DOVRA1');
+    await page.getByTestId('dashboard-label-inventory').click();
+    await expect
+      .poll(() => page.getByTestId('label-inventory-total').isVisible(), { timeout: 15_000 })
+      .toBe(true);
+  });
+});

@@ -1,27 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { describe, expect, it } from 'vitest';
 import { signInWithCode } from './flows';
-import { startE2eServer, type E2eServer } from './server';
+import { startServerAndBrowser } from './server';
 
-let srv: E2eServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  srv = await startE2eServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await srv?.stop();
-});
+const env = startServerAndBrowser();
 
 describe('packing admin screens on the local cloud', () => {
   it('a product status created on one device appears on another', async () => {
-    const a = await (await browser.newContext()).newPage();
-    const b = await (await browser.newContext()).newPage();
-    await Promise.all([a.goto(srv.url), b.goto(srv.url)]);
+    const a = await (await env.browser.newContext()).newPage();
+    const b = await (await env.browser.newContext()).newPage();
+    await Promise.all([a.goto(env.srv.url), b.goto(env.srv.url)]);
     await signInWithCode(a, 'KADRIMO1');
     await signInWithCode(b, 'KADRIMO1');
     for (const p of [a, b]) {
@@ -45,8 +32,8 @@ describe('packing admin screens on the local cloud', () => {
   });
 
   it('the label-roll stock screen loads the shop counts', async () => {
-    const page = await (await browser.newContext()).newPage();
-    await page.goto(srv.url);
+    const page = await (await env.browser.newContext()).newPage();
+    await page.goto(env.srv.url);
     await signInWithCode(page, 'DOVRA1');
     await page.getByTestId('dashboard-label-inventory').click();
     await expect

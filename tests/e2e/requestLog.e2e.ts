@@ -1,25 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './browser';
-import { startE2eServer, type E2eServer } from './server';
+import { describe, expect, it } from 'vitest';
+import { startServerAndBrowser } from './server';
 
-let srv: E2eServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  srv = await startE2eServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await srv?.stop();
-});
+const env = startServerAndBrowser();
 
 describe('request log viewer against the local cloud', () => {
   it('shows a request the signed-in shop made, with its details', async () => {
-    const page = await (await browser.newContext()).newPage();
-    await page.goto(srv.url);
+    const page = await (await env.browser.newContext()).newPage();
+    await page.goto(env.srv.url);
     await page.getByTestId('login-short-code').click({ timeout: 15_000 });
     await page.getByTestId('short-code-input').fill('KADRIMO1');
     await page.getByTestId('short-code-submit').click();

@@ -2,8 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { createServer, type RunningServer } from '../../server/app';
 import { defaultConfig } from '../../server/config';
+import { launchBrowser } from './browser';
 
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -35,4 +38,23 @@ export async function startE2eServer(): Promise<E2eServer> {
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+export interface E2eEnv {
+  readonly srv: E2eServer;
+  readonly browser: Browser;
+}
+
+/** One local server and one Chromium for the tests of a file, started before and stopped after them. */
+export function startServerAndBrowser(): E2eEnv {
+  const env = {} as { srv: E2eServer; browser: Browser };
+  beforeAll(async () => {
+    env.srv = await startE2eServer();
+    env.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await env.browser?.close();
+    await env.srv?.stop();
+  });
+  return env;
 }

@@ -1,26 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { describe, expect, it } from 'vitest';
 import { signInWithCode } from './flows';
-import { startE2eServer, type E2eServer } from './server';
+import { startServerAndBrowser } from './server';
 
-let srv: E2eServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  srv = await startE2eServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await srv?.stop();
-});
+const env = startServerAndBrowser();
 
 describe('app shell against the local server', () => {
   it('the home hub shows the local cloud connected', async () => {
-    const page = await browser.newPage();
-    await page.goto(srv.url);
+    const page = await env.browser.newPage();
+    await page.goto(env.srv.url);
     await signInWithCode(page, 'KADRIMO1');
     await expect
       .poll(() => page.getByTestId('cloud-kind').getAttribute('data-kind'), { timeout: 15_000 })
@@ -33,9 +20,9 @@ describe('app shell against the local server', () => {
 
   it('shares a document written in one tab with the listener of another tab', async () => {
     // Two browser contexts: separate storage, like two devices.
-    const a = await (await browser.newContext()).newPage();
-    const b = await (await browser.newContext()).newPage();
-    await Promise.all([a.goto(srv.url), b.goto(srv.url)]);
+    const a = await (await env.browser.newContext()).newPage();
+    const b = await (await env.browser.newContext()).newPage();
+    await Promise.all([a.goto(env.srv.url), b.goto(env.srv.url)]);
     await signInWithCode(a, 'KADRIMO1');
     await signInWithCode(b, 'DOVRA1');
     for (const p of [a, b]) {
@@ -58,11 +45,11 @@ describe('app shell against the local server', () => {
   });
 
   it('serves the installable app shell', async () => {
-    const page = await browser.newPage();
-    await page.goto(srv.url);
+    const page = await env.browser.newPage();
+    await page.goto(env.srv.url);
     const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
     expect(manifestHref).toBeTruthy();
-    const manifest = await (await page.request.get(new URL(manifestHref!, srv.url).href)).json();
+    const manifest = await (await page.request.get(new URL(manifestHref!, env.srv.url).href)).json();
     expect(manifest.name).toBe('Vestrolan');
     await expect
       .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length), {
@@ -73,8 +60,8 @@ describe('app shell against the local server', () => {
   });
 
   it('reaches a simulated shop by host name', async () => {
-    const page = await browser.newPage();
-    const port = new URL(srv.url).port;
+    const page = await env.browser.newPage();
+    const port = new URL(env.srv.url).port;
     // Chromium resolves *.localhost to the loopback address itself.
     const res = await page.goto(`http://kadrimo.localhost:${port}/wp-json/wc/v3/orders?per_page=1`);
     expect(res?.status()).toBe(401);

@@ -1,27 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { describe, expect, it } from 'vitest';
 import { signInWithCode, shopDomain } from './flows';
-import { startE2eServer, type E2eServer } from './server';
+import { startServerAndBrowser } from './server';
 
-let srv: E2eServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  srv = await startE2eServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await srv?.stop();
-});
+const env = startServerAndBrowser();
 
 describe('signing in to the simulated shops', () => {
   it('short code, restore without a key check, shop switch and sign-out', async () => {
-    const port = new URL(srv.url).port;
-    const page = await (await browser.newContext()).newPage();
-    await page.goto(srv.url);
+    const port = new URL(env.srv.url).port;
+    const page = await (await env.browser.newContext()).newPage();
+    await page.goto(env.srv.url);
 
     // A new device: the empty login screen.
     await expect.poll(() => page.getByTestId('login-empty').isVisible(), { timeout: 15_000 }).toBe(true);
@@ -32,10 +19,12 @@ describe('signing in to the simulated shops', () => {
     await expect.poll(() => page.getByTestId('dashboard-shop-name').textContent()).not.toBe('');
 
     // The shop is down, yet a reload restores the remembered account: no key check at start.
-    await page.request.post(`${srv.url}/__sim/faults`, { data: { targets: { kadrimo: { errorRate: 1 } } } });
+    await page.request.post(`${env.srv.url}/__sim/faults`, {
+      data: { targets: { kadrimo: { errorRate: 1 } } },
+    });
     await page.reload();
     await expect.poll(() => shopDomain(page), { timeout: 15_000 }).toBe(`http://kadrimo.localhost:${port}`);
-    await page.request.delete(`${srv.url}/__sim/faults`);
+    await page.request.delete(`${env.srv.url}/__sim/faults`);
 
     // Add a second shop through the switcher, then switch back to the first.
     await page.getByTestId('dashboard-switch-shop').click();
@@ -57,11 +46,11 @@ describe('signing in to the simulated shops', () => {
   });
 
   it('a sign-in link asks before it saves the shop', async () => {
-    const port = new URL(srv.url).port;
-    const shop = srv.server.tokens.find((t) => t.code === 'NORVELLA1');
+    const port = new URL(env.srv.url).port;
+    const shop = env.srv.server.tokens.find((t) => t.code === 'NORVELLA1');
     expect(shop).toBeTruthy();
-    const page = await (await browser.newContext()).newPage();
-    const link = new URL('/login', srv.url);
+    const page = await (await env.browser.newContext()).newPage();
+    const link = new URL('/login', env.srv.url);
     link.searchParams.set('domain', `http://norvella.localhost:${port}`);
     link.searchParams.set('ck', shop!.consumer_key);
     link.searchParams.set('cs', shop!.consumer_secret);

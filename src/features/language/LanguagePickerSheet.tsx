@@ -34,6 +34,7 @@ import {
   type CountryItem,
 } from './countryTable';
 import { LanguageService, useCurrentLanguageCode } from './languageService';
+import { darkenForLight, lightenForDark } from '../../core/theme/color';
 
 const PICKER_BORDER = 0xff7f77dd;
 const AVAILABLE_CAPTION = 0xff1d9e75;
@@ -52,43 +53,9 @@ export async function ensureTranslationFile(languageCode: string): Promise<void>
     throw new Error(`assets/translations/${languageCode}.json is missing`);
 }
 
-function rgbToHsl(r: number, g: number, b: number): [number, number, number] {
-  const max = Math.max(r, g, b);
-  const min = Math.min(r, g, b);
-  const l = (max + min) / 2;
-  if (max === min) return [0, 0, l];
-  const d = max - min;
-  const s = l > 0.5 ? d / (2 - max - min) : d / (max + min);
-  const h = max === r ? (g - b) / d + (g < b ? 6 : 0) : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
-  return [h * 60, s, l];
-}
-
-function hslToRgb(h: number, s: number, l: number): [number, number, number] {
-  const c = (1 - Math.abs(2 * l - 1)) * s;
-  const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
-  const m = l - c / 2;
-  const [r, g, b] =
-    h < 60
-      ? [c, x, 0]
-      : h < 120
-        ? [x, c, 0]
-        : h < 180
-          ? [0, c, x]
-          : h < 240
-            ? [0, x, c]
-            : h < 300
-              ? [x, 0, c]
-              : [c, 0, x];
-  return [r + m, g + m, b + m];
-}
-
 /** An accent shaded for the look: lighter and calmer on dark, darker on light. */
 export function shadeAccent(argb: number, dark: boolean): number {
-  const a = (argb >>> 24) & 0xff;
-  const [h, s, l] = rgbToHsl(((argb >>> 16) & 0xff) / 255, ((argb >>> 8) & 0xff) / 255, (argb & 0xff) / 255);
-  const [r, g, b] = dark ? hslToRgb(h, s * 0.7, Math.min(l * 1.4, 0.85)) : hslToRgb(h, s, l * 0.4);
-  const byte = (v: number) => Math.round(Math.min(1, Math.max(0, v)) * 255);
-  return ((a << 24) | (byte(r) << 16) | (byte(g) << 8) | byte(b)) >>> 0;
+  return dark ? lightenForDark(argb) : darkenForLight(argb);
 }
 
 const slideFromRight = keyframes`from { opacity: 0; transform: translateX(24px); } to { opacity: 1; transform: none; }`;

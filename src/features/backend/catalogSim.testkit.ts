@@ -7,47 +7,15 @@ import { createInProcessPlatform } from '../../core/inProcessPlatform';
 import { installPlatform } from '../../core/runtime';
 import { createMemoryCloud } from '../../platform/cloud/memory';
 import { NodeHttpTransport, localhostLookup } from '../../platform/http/nodeHttpTransport';
-import type { HttpRequest, HttpResponse, HttpTransport } from '../../platform/http/types';
 import { AuthService } from '../auth/authService';
+import { RecordingTransport } from '../../platform/http/recordingTransport';
 import { HttpClientHolder } from './httpClientHolder';
 
-/** A scripted answer: a response, or an error to fail with; undefined lets the request through. */
-export type Script = (req: HttpRequest) => HttpResponse | Error | undefined;
-
-export function jsonResponse(
-  status: number,
-  body: unknown,
-  headers: Record<string, string> = {},
-): HttpResponse {
-  const text = typeof body === 'string' ? body : JSON.stringify(body);
-  return {
-    status,
-    headers: { 'content-type': 'application/json', ...headers },
-    text: () => Promise.resolve(text),
-    bytes: () => Promise.resolve(new TextEncoder().encode(text)),
-    json: () => Promise.resolve().then(() => JSON.parse(text) as unknown),
-  };
-}
-
-export class RecordingTransport implements HttpTransport {
-  readonly sent: HttpRequest[] = [];
-  script: Script | null = null;
-  constructor(private readonly inner: HttpTransport) {}
-  async send(req: HttpRequest): Promise<HttpResponse> {
-    this.sent.push(req);
-    const scripted = this.script?.(req);
-    if (scripted instanceof Error) throw scripted;
-    if (scripted !== undefined) return scripted;
-    return this.inner.send(req);
-  }
-  /** Paths and queries of the requests sent, without the shop's origin. */
-  paths(): string[] {
-    return this.sent.map((r) => {
-      const u = new URL(r.url);
-      return `${u.pathname}${u.search}`;
-    });
-  }
-}
+export {
+  RecordingTransport,
+  jsonResponse,
+  type CannedAnswer as Script,
+} from '../../platform/http/recordingTransport';
 
 export interface CatalogSim {
   server: RunningServer;

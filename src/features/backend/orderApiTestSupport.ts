@@ -9,8 +9,8 @@ import { createInProcessPlatform } from '../../core/inProcessPlatform';
 import { installPlatform } from '../../core/runtime';
 import { createMemoryCloud } from '../../platform/cloud/memory';
 import { NodeHttpTransport, localhostLookup } from '../../platform/http/nodeHttpTransport';
-import type { HttpRequest, HttpResponse, HttpTransport } from '../../platform/http/types';
 import { ApiService } from './apiService';
+import { RecordingTransport } from '../../platform/http/recordingTransport';
 import { HttpClientHolder } from './httpClientHolder';
 
 export interface AuthState {
@@ -20,30 +20,7 @@ export interface AuthState {
   currentUser: { domain: string } | null;
 }
 
-/** The node transport, recording what it sends; `answer` may replace the shop's answer. */
-export class RecordingTransport implements HttpTransport {
-  readonly sent: HttpRequest[] = [];
-  answer: ((req: HttpRequest) => HttpResponse | null) | null = null;
-  constructor(private readonly inner: HttpTransport) {}
-  send(req: HttpRequest): Promise<HttpResponse> {
-    this.sent.push(req);
-    const canned = this.answer?.(req) ?? null;
-    return canned ? Promise.resolve(canned) : this.inner.send(req);
-  }
-}
-
-/** A canned JSON answer. */
-export function jsonAnswer(status: number, body: unknown): HttpResponse {
-  const text = typeof body === 'string' ? body : JSON.stringify(body);
-  const bytes = new TextEncoder().encode(text);
-  return {
-    status,
-    headers: { 'content-type': 'application/json' },
-    text: () => Promise.resolve(text),
-    bytes: () => Promise.resolve(bytes),
-    json: () => Promise.resolve(JSON.parse(text) as unknown),
-  };
-}
+export { RecordingTransport, jsonResponse as jsonAnswer } from '../../platform/http/recordingTransport';
 
 export interface OrderApiFixture {
   readonly server: RunningServer;

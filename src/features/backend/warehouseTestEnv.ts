@@ -8,41 +8,12 @@ import { installPlatform } from '../../core/runtime';
 import { createMemoryCloud } from '../../platform/cloud/memory';
 import type { CloudDb } from '../../platform/cloud/types';
 import { NodeHttpTransport, localhostLookup } from '../../platform/http/nodeHttpTransport';
-import type { HttpRequest, HttpResponse, HttpTransport } from '../../platform/http/types';
+import { RecordingTransport } from '../../platform/http/recordingTransport';
 import { AuthService } from '../auth/authService';
 import { PickerUser } from '../auth/pickerUser';
 import { HttpClientHolder } from './httpClientHolder';
 
-/** Records every request; `answer` may stand in for the server on chosen URLs. */
-export class RecordingTransport implements HttpTransport {
-  readonly sent: HttpRequest[] = [];
-  answer: ((req: HttpRequest) => HttpResponse | null) | null = null;
-  constructor(private readonly inner: HttpTransport) {}
-  send(req: HttpRequest): Promise<HttpResponse> {
-    this.sent.push(req);
-    const canned = this.answer?.(req) ?? null;
-    return canned ? Promise.resolve(canned) : this.inner.send(req);
-  }
-  urls(): string[] {
-    return this.sent.map((r) => r.url);
-  }
-}
-
-export function jsonResponse(
-  status: number,
-  body: unknown,
-  headers: Record<string, string> = {},
-): HttpResponse {
-  const bytes = new TextEncoder().encode(JSON.stringify(body));
-  const all = { 'content-type': 'application/json', ...headers };
-  return {
-    status,
-    headers: all,
-    text: () => Promise.resolve(new TextDecoder().decode(bytes)),
-    bytes: () => Promise.resolve(bytes),
-    json: () => Promise.resolve(body),
-  } as HttpResponse;
-}
+export { RecordingTransport, jsonResponse } from '../../platform/http/recordingTransport';
 
 export interface WarehouseEnv {
   server: RunningServer;

@@ -3,6 +3,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
+import WebSocket from 'ws';
+import { createCloudClient } from '../../src/platform/cloud/client';
+import {
+  WebSocketConnection,
+  localCloudSocketUrl,
+  type WebSocketConstructor,
+} from '../../src/platform/cloud/local';
+import type { CloudDb } from '../../src/platform/cloud/types';
 import { registerLocalCloud, type LocalCloud, type LocalCloudOptions } from './index';
 
 export interface TestServer {
@@ -33,5 +41,38 @@ export async function startTestServer(options: LocalCloudOptions): Promise<TestS
     baseUrl,
     socketUrl: `ws://127.0.0.1:${address.port}/cloud/ws`,
     close: () => app.close(),
+  };
+}
+
+export interface LocalCloudDevices {
+  readonly server: TestServer;
+  /** A new device: its own cloud client on its own socket, connected. */
+  device(): Promise<CloudDb>;
+  close(): Promise<void>;
+}
+
+/** The local cloud in a fresh folder, and devices that share it over WebSocket. */
+export async function startLocalCloudDevices(): Promise<LocalCloudDevices> {
+  const tmp = makeTempDir();
+  const server = await startTestServer({ dataDir: tmp.dir });
+  const clients: CloudDb[] = [];
+  return {
+    server,
+    async device() {
+      const conn = new WebSocketConnection(localCloudSocketUrl(server.baseUrl), {
+        WebSocketImpl: WebSocket as unknown as WebSocketConstructor,
+        initialBackoffMs: 10,
+        maxBackoffMs: 200,
+      });
+      await conn.whenOnline();
+      const db = createCloudClient(conn);
+      clients.push(db);
+      return db;
+    },
+    async close() {
+      await Promise.all(clients.map((db) => db.terminate()));
+      await server.close();
+      tmp.remove();
+    },
   };
 }

@@ -1,17 +1,10 @@
 // Pick progress against the in-memory cloud: the local mirror, the per-order documents, restores
 // that only raise counts, two devices of one shop, the 30-id query chunks and the 3-second limit.
-import WebSocket from 'ws';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeTempDir, startTestServer, type TestServer } from '../../../../server/cloud/testServer';
+import { startLocalCloudDevices, type LocalCloudDevices } from '../../../../server/cloud/testServer';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { installPlatform, platform } from '../../../core/runtime';
 import type { FakeClock } from '../../../platform/clock/fakeClock';
-import { createCloudClient } from '../../../platform/cloud/client';
-import {
-  localCloudSocketUrl,
-  WebSocketConnection,
-  type WebSocketConstructor,
-} from '../../../platform/cloud/local';
 import { createMemoryCloud, type MemoryCloud } from '../../../platform/cloud/memory';
 import { Timestamp, type CloudDb, type Query } from '../../../platform/cloud/types';
 import type { Platform } from '../../../platform/platform';
@@ -439,32 +432,15 @@ describe('restoring', () => {
 });
 
 describe('two devices on the local cloud over WebSocket', () => {
-  let server: TestServer | undefined;
-  let tmp: ReturnType<typeof makeTempDir> | undefined;
-  const clients: CloudDb[] = [];
-  const WebSocketImpl = WebSocket as unknown as WebSocketConstructor;
-
-  async function client(): Promise<CloudDb> {
-    const conn = new WebSocketConnection(localCloudSocketUrl(server!.baseUrl), {
-      WebSocketImpl,
-      initialBackoffMs: 10,
-      maxBackoffMs: 200,
-    });
-    await conn.whenOnline();
-    const db = createCloudClient(conn);
-    clients.push(db);
-    return db;
-  }
+  let cloud: LocalCloudDevices | undefined;
+  const client = () => cloud!.device();
 
   afterAll(async () => {
-    await Promise.all(clients.map((db) => db.terminate()));
-    await server?.close();
-    tmp?.remove();
+    await cloud?.close();
   });
 
   it('restore the larger of local and cloud picks per line', async () => {
-    tmp = makeTempDir();
-    server = await startTestServer({ dataDir: tmp.dir });
+    cloud = await startLocalCloudDevices();
     const a = createInProcessPlatform(await client());
     const b = createInProcessPlatform(await client());
 

@@ -1,17 +1,10 @@
 // Recent completions against the in-memory cloud: one document per previous status and day,
 // newest first, at most 500 ids, shared by devices completing at once.
-import WebSocket from 'ws';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeTempDir, startTestServer, type TestServer } from '../../../../server/cloud/testServer';
+import { startLocalCloudDevices, type LocalCloudDevices } from '../../../../server/cloud/testServer';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { installPlatform } from '../../../core/runtime';
 import { FakeClock } from '../../../platform/clock/fakeClock';
-import { createCloudClient } from '../../../platform/cloud/client';
-import {
-  localCloudSocketUrl,
-  WebSocketConnection,
-  type WebSocketConstructor,
-} from '../../../platform/cloud/local';
 import { createMemoryCloud, type MemoryCloud } from '../../../platform/cloud/memory';
 import { Timestamp, type CloudDb } from '../../../platform/cloud/types';
 import type { Platform } from '../../../platform/platform';
@@ -162,32 +155,15 @@ describe('loadRecentCompletionsForDate', () => {
 });
 
 describe('two devices on the local cloud over WebSocket', () => {
-  let server: TestServer | undefined;
-  let tmp: ReturnType<typeof makeTempDir> | undefined;
-  const clients: CloudDb[] = [];
-  const WebSocketImpl = WebSocket as unknown as WebSocketConstructor;
-
-  async function client(): Promise<CloudDb> {
-    const conn = new WebSocketConnection(localCloudSocketUrl(server!.baseUrl), {
-      WebSocketImpl,
-      initialBackoffMs: 10,
-      maxBackoffMs: 200,
-    });
-    await conn.whenOnline();
-    const db = createCloudClient(conn);
-    clients.push(db);
-    return db;
-  }
+  let cloud: LocalCloudDevices | undefined;
+  const client = () => cloud!.device();
 
   afterAll(async () => {
-    await Promise.all(clients.map((db) => db.terminate()));
-    await server?.close();
-    tmp?.remove();
+    await cloud?.close();
   });
 
   it("keep each other's completions of one status and day", async () => {
-    tmp = makeTempDir();
-    server = await startTestServer({ dataDir: tmp.dir });
+    cloud = await startLocalCloudDevices();
     const a = device(await client());
     const b = device(await client());
     const runs: Promise<void>[] = [];

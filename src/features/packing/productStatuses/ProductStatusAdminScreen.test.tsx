@@ -209,7 +209,8 @@ describe('changing a status', () => {
     await pick(null, 'status-color-save');
     expect(pressed('status-color-ff1d9e75')).toBe('true');
     await pick('status-swatch-ffffeb3b', 'status-color-save');
-    expect(pressed('status-color-custom')).toBe('true');
+    // The picked colour reaches the sheet after the dialog has gone.
+    await waitFor(() => expect(pressed('status-color-custom')).toBe('true'));
     expect(pressed('status-color-ff1d9e75')).toBe('false');
 
     fireEvent.click(screen.getByTestId('status-icon-58873'));

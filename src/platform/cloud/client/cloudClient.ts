@@ -524,7 +524,8 @@ class CloudClient implements CloudDb, ClientCore {
         const err = toCloudError(e);
         if (!RETRY_CODES.has(err.code)) throw err;
         lastError = err;
-        if (attempt + 1 < maxAttempts) await sleep(Math.min(200, 2 ** attempt * 4) * (0.5 + Math.random()));
+        // Exponential back-off with jitter, so devices that collided do not collide again in step.
+        if (attempt + 1 < maxAttempts) await sleep(Math.min(1000, 2 ** attempt * 25) * (0.5 + Math.random()));
       }
     }
     throw new CloudError(

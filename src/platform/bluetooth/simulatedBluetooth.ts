@@ -15,6 +15,7 @@ import {
   type BluetoothLe,
   type Unsubscribe,
 } from './types';
+import { ScanBroadcast, emit as emitTo, type Listeners } from './scanBroadcast';
 
 export interface SimulatedCharacteristicSpec {
   uuid: string;
@@ -38,17 +39,8 @@ export interface SimulatedPeripheralSpec {
   advertising?: boolean;
 }
 
-type Listeners<T> = Set<(v: T) => void>;
-
-function emit<T>(set: Listeners<T>, v: T): void {
-  for (const cb of [...set]) {
-    try {
-      cb(v);
-    } catch (e) {
-      console.error('[SimulatedBluetooth] listener failed', e);
-    }
-  }
-}
+const TAG = 'SimulatedBluetooth';
+const emit = <T>(set: Listeners<T>, v: T): void => emitTo(set, v, TAG);
 
 const NO_PROPS: BleCharacteristicProperties = {
   read: false,
@@ -128,14 +120,11 @@ export class SimulatedBluetooth implements BluetoothLe {
   private state: BleAdapterState = 'on';
   private readonly peripherals = new Map<string, SimulatedPeripheral>();
   private readonly adapterListeners: Listeners<BleAdapterState> = new Set();
-  private readonly scanningListeners: Listeners<boolean> = new Set();
-  private readonly resultListeners: Listeners<readonly BleScanResult[]> = new Set();
+  private readonly scan = new ScanBroadcast(TAG);
   private readonly connectionListeners = new Map<string, Listeners<BleConnectionState>>();
   private readonly valueListeners = new Map<string, Listeners<Uint8Array>>();
-  private scanning = false;
   private scanTimer: TimerId | undefined;
   private scanFilter: string[] = [];
-  private lastResults: BleScanResult[] = [];
   /** The options of every scan started, in order. */
   readonly scans: BleScanOptions[] = [];
   /** Rejects the next scan starts with this text. */
@@ -177,22 +166,23 @@ export class SimulatedBluetooth implements BluetoothLe {
 
   /** Sends a fresh advertisement of every advertising peripheral to a running scan. */
   advertise(): void {
-    if (!this.scanning) return;
+    if (!this.scan.scanning) return;
     const seen = [...this.peripherals.values()].filter(
       (p) =>
         p.advertising &&
         (this.scanFilter.length === 0 || p.advertisedServices.some((s) => this.scanFilter.includes(s))),
     );
-    this.lastResults = seen.map((p) => ({
-      device: { remoteId: p.remoteId, platformName: p.platformName },
-      rssi: p.rssi,
-      serviceUuids: [...p.advertisedServices],
-    }));
-    emit(this.resultListeners, this.lastResults);
+    this.scan.setResults(
+      seen.map((p) => ({
+        device: { remoteId: p.remoteId, platformName: p.platformName },
+        rssi: p.rssi,
+        serviceUuids: [...p.advertisedServices],
+      })),
+    );
   }
 
   get isScanning(): boolean {
-    return this.scanning;
+    return this.scan.scanning;
   }
 
   async adapterState(): Promise<BleAdapterState> {
@@ -210,7 +200,7 @@ export class SimulatedBluetooth implements BluetoothLe {
     if (this.state !== 'on') throw new Error(`Bluetooth adapter is ${this.state}`);
     this.clock().clearTimeout(this.scanTimer);
     this.scanFilter = (options.withServices ?? []).map(normalizeUuid);
-    this.lastResults = [];
+    this.scan.setResults([], false);
     this.setScanning(true);
     this.scanTimer = this.clock().setTimeout(() => {
       this.scanTimer = undefined;
@@ -226,17 +216,11 @@ export class SimulatedBluetooth implements BluetoothLe {
   }
 
   onScanningChange(cb: (scanning: boolean) => void): Unsubscribe {
-    this.scanningListeners.add(cb);
-    return () => this.scanningListeners.delete(cb);
+    return this.scan.onScanningChange(cb);
   }
 
   onScanResults(cb: (results: readonly BleScanResult[]) => void): Unsubscribe {
-    this.resultListeners.add(cb);
-    const first = this.lastResults;
-    queueMicrotask(() => {
-      if (this.resultListeners.has(cb) && this.lastResults === first) cb(first);
-    });
-    return () => this.resultListeners.delete(cb);
+    return this.scan.onScanResults(cb);
   }
 
   deviceName(remoteId: string): string {
@@ -374,9 +358,7 @@ export class SimulatedBluetooth implements BluetoothLe {
   }
 
   private setScanning(on: boolean): void {
-    if (on === this.scanning) return;
-    this.scanning = on;
-    emit(this.scanningListeners, on);
+    this.scan.setScanning(on);
   }
 }
 

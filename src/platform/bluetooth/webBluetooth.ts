@@ -18,18 +18,10 @@ import {
   type BluetoothLe,
   type Unsubscribe,
 } from './types';
+import { ScanBroadcast, emit as emitTo, type Listeners } from './scanBroadcast';
 
-type Listeners<T> = Set<(v: T) => void>;
-
-function emit<T>(set: Listeners<T>, v: T): void {
-  for (const cb of [...set]) {
-    try {
-      cb(v);
-    } catch (e) {
-      console.error('[WebBluetooth] listener failed', e);
-    }
-  }
-}
+const TAG = 'WebBluetooth';
+const emit = <T>(set: Listeners<T>, v: T): void => emitTo(set, v, TAG);
 
 /** Chrome's watchAdvertisements takes an abort signal; some browsers lack the method. */
 type WatchableDevice = {
@@ -51,11 +43,8 @@ export class WebBluetoothCentral implements BluetoothLe {
   private readonly devices = new Map<string, BluetoothDevice>();
   private readonly natives = new WeakMap<BleCharacteristic, BluetoothRemoteGATTCharacteristic>();
   private readonly adapterListeners: Listeners<BleAdapterState> = new Set();
-  private readonly scanningListeners: Listeners<boolean> = new Set();
-  private readonly resultListeners: Listeners<readonly BleScanResult[]> = new Set();
+  private readonly scan = new ScanBroadcast(TAG);
   private results = new Map<string, BleScanResult>();
-  private lastResults: readonly BleScanResult[] = [];
-  private scanning = false;
   private scanGeneration = 0;
   private scanAbort: AbortController | null = null;
   private scanTimer: ReturnType<typeof setTimeout> | undefined;
@@ -68,7 +57,7 @@ export class WebBluetoothCentral implements BluetoothLe {
   ) {}
 
   get isScanning(): boolean {
-    return this.scanning;
+    return this.scan.scanning;
   }
 
   async adapterState(): Promise<BleAdapterState> {
@@ -164,17 +153,11 @@ export class WebBluetoothCentral implements BluetoothLe {
   }
 
   onScanningChange(cb: (scanning: boolean) => void): Unsubscribe {
-    this.scanningListeners.add(cb);
-    return () => this.scanningListeners.delete(cb);
+    return this.scan.onScanningChange(cb);
   }
 
   onScanResults(cb: (results: readonly BleScanResult[]) => void): Unsubscribe {
-    this.resultListeners.add(cb);
-    const first = this.lastResults;
-    queueMicrotask(() => {
-      if (this.resultListeners.has(cb) && this.lastResults === first) cb(first);
-    });
-    return () => this.resultListeners.delete(cb);
+    return this.scan.onScanResults(cb);
   }
 
   deviceName(remoteId: string): string {
@@ -349,13 +332,10 @@ export class WebBluetoothCentral implements BluetoothLe {
   }
 
   private publish(): void {
-    this.lastResults = [...this.results.values()];
-    emit(this.resultListeners, this.lastResults);
+    this.scan.setResults([...this.results.values()]);
   }
 
   private setScanning(on: boolean): void {
-    if (on === this.scanning) return;
-    this.scanning = on;
-    emit(this.scanningListeners, on);
+    this.scan.setScanning(on);
   }
 }

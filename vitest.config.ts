@@ -14,6 +14,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+          setupFiles: ['src/test/quietConsole.ts'],
           // Benchmarks run here only.
           benchmark: { include: ['bench/**/*.bench.ts'] },
         },
@@ -24,7 +25,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test/setupDom.ts'],
+          setupFiles: ['src/test/quietConsole.ts', 'src/test/setupDom.ts'],
         },
       },
     ],

@@ -5,6 +5,7 @@ export default defineConfig({
     name: 'e2e',
     environment: 'node',
     include: ['tests/e2e/**/*.e2e.ts'],
+    setupFiles: ['src/test/quietConsole.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: false,

@@ -7,7 +7,9 @@ import { createMemoryCloud } from '../platform/cloud/memory';
 import { InProcessHttpTransport } from '../platform/http/inProcessTransport';
 import { MemoryPreferences } from '../platform/preferences/memoryPreferences';
 import { MemoryCloudAuth } from '../platform/auth/memory';
+import { HttpClientHolder } from '../features/backend/httpClientHolder';
 import { initFirebase, restoreSession } from './startup';
+import { captureConsole } from '../test/quietConsole';
 
 const account = {
   id: '1700000000000',
@@ -40,24 +42,37 @@ describe('restoring the remembered account at start', () => {
       { [LOGGED_IN_USER_ID_KEY]: 'gone', [PICKER_USERS_KEY]: JSON.stringify([account]) },
     ],
     ['an unreadable account list', { [LOGGED_IN_USER_ID_KEY]: account.id, [PICKER_USERS_KEY]: '{not json' }],
-  ])('%s opens the login screen and signs nobody in', async (_name, prefs) => {
+  ])('%s opens the login screen and signs nobody in', async (name, prefs) => {
+    const warn = captureConsole('warn');
     await setup(prefs);
     expect(await restoreSession()).toBe('login');
     expect(AuthService.currentUser).toBeNull();
     expect(FcmNotificationService.lastHost).toBeNull();
+    if (name === 'an unreadable account list')
+      expect(warn).toHaveBeenCalledWith(
+        '[AuthService] saved accounts are unreadable; starting with none',
+        expect.any(SyntaxError),
+      );
+    else expect(warn).not.toHaveBeenCalled();
   });
 
   it('a remembered account opens the dashboard at once, with the shop unreachable', async () => {
+    const debug = captureConsole('debug');
     await setup({ [LOGGED_IN_USER_ID_KEY]: account.id, [PICKER_USERS_KEY]: JSON.stringify([account]) });
     expect(await restoreSession()).toBe('dashboard');
     expect(AuthService.currentDomain).toBe('https://kadrimo.example');
     expect(AuthService.currentConsumerKey).toBe('ck_1');
     expect(FcmNotificationService.lastHost).toBe('kadrimo.example');
+    await HttpClientHolder.protocolCheck;
+    expect(debug).toHaveBeenCalledWith(
+      '🌐 [Vestrolan HTTP Diagnostics] Could not determine HTTP protocol: HttpNetworkError: Network failure for https://kadrimo.example: offline',
+    );
   });
 });
 
 describe('cloud sign-in at start', () => {
   it('signs in anonymously once and swallows failures', async () => {
+    const warn = captureConsole('warn');
     await setup({});
     const auth = new MemoryCloudAuth();
     installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { auth }));
@@ -71,5 +86,6 @@ describe('cloud sign-in at start', () => {
     failing.signInAnonymously = () => Promise.reject(new Error('no network'));
     installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { auth: failing }));
     await expect(initFirebase()).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('[Startup] anonymous cloud sign-in failed', new Error('no network'));
   });
 });

@@ -10,6 +10,7 @@ import { createInProcessPlatform } from './inProcessPlatform';
 import { NavigatorState } from './navigation';
 import { installPlatform } from './runtime';
 import { VestroSnackbar } from './snackbar';
+import { captureConsole } from '../test/quietConsole';
 
 interface Log {
   changes: string[];
@@ -89,7 +90,10 @@ describe('handleBarcodeScanned into a focused field', () => {
     },
   );
 
+  const writing = (code: string) => `Global barcode handler: writing barcode ${code} into the focused field`;
+
   it('any other field only gets the text and loses the focus', async () => {
+    const debug = captureConsole('debug');
     const log = newLog();
     render(inScreen('InventoryScreen', <Field log={log} placeholder="Megjegyzés" />));
     const input = screen.getByTestId('field') as HTMLInputElement;
@@ -100,11 +104,13 @@ describe('handleBarcodeScanned into a focused field', () => {
     expect(log.submits).toEqual([]);
     expect(document.activeElement).not.toBe(input);
     expect(published).toEqual([]);
+    expect(debug).toHaveBeenCalledWith(writing('XZY/1'));
   });
 
   it.each(['ProductManagementScreen', 'NorvellaMaterialEditorScreen'])(
     'inside %s any field is also submitted, then loses the focus',
     async (name) => {
+      const debug = captureConsole('debug');
       const log = newLog();
       render(inScreen(name, <Field log={log} placeholder="Polchely" />));
       const input = screen.getByTestId('field') as HTMLInputElement;
@@ -113,10 +119,12 @@ describe('handleBarcodeScanned into a focused field', () => {
       expect(input.value).toBe('A-12');
       expect(log.submits).toEqual(['A-12']);
       expect(document.activeElement).not.toBe(input);
+      expect(debug).toHaveBeenCalledWith(writing('A-12'));
     },
   );
 
   it('submits a field in a form through the form when no key handler stops the Enter', () => {
+    const debug = captureConsole('debug');
     const onSubmit = vi.fn((e: { preventDefault(): void }) => e.preventDefault());
     render(
       inScreen(
@@ -131,6 +139,7 @@ describe('handleBarcodeScanned into a focused field', () => {
     act(() => GlobalAppState.handleBarcodeScanned('0.25'));
     expect(input.value).toBe('0.25');
     expect(onSubmit).toHaveBeenCalledTimes(1);
+    expect(debug).toHaveBeenCalledWith(writing('0.25'));
   });
 
   it('read-only fields and buttons do not count as a focused text field', async () => {

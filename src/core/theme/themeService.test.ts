@@ -7,6 +7,7 @@ import type { PreferenceValue } from '../../platform/preferences/types';
 import { AppTheme } from './appTheme';
 import { buildThemeData } from './themeData';
 import { readCustomColors, readThemeLook, ThemeService } from './themeService';
+import { captureConsole } from '../../test/quietConsole';
 
 function install(values: Record<string, PreferenceValue> = {}): MemoryPreferences {
   const preferences = new MemoryPreferences(values);
@@ -78,10 +79,13 @@ describe('ThemeService.setTheme', () => {
   });
 
   it('a failing store write does not throw out of setTheme', async () => {
+    const warn = captureConsole('warn');
     const prefs = install();
     await ThemeService.init();
     prefs.setInt = () => Promise.reject(new Error('quota'));
     expect(() => ThemeService.setTheme(AppTheme.dark)).not.toThrow();
+    await Promise.resolve();
+    expect(warn).toHaveBeenCalledWith('[ThemeService] could not store the look', new Error('quota'));
   });
 });
 

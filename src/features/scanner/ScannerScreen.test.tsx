@@ -1,5 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import i18next from 'i18next';
+import { I18nextProvider } from 'react-i18next';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInProcessPlatform } from '../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState } from '../../core/navigation';
 import { installPlatform } from '../../core/runtime';
@@ -10,12 +12,22 @@ import { ScannerScreen } from './ScannerScreen';
 
 let camera: InProcessCameraScanner;
 let nav: NavigatorState;
+// Texts show as their keys.
+const keysOnly = i18next.createInstance();
+
+beforeAll(async () => {
+  await keysOnly.init({ lng: 'cimode', resources: {} });
+});
 
 beforeEach(() => {
   camera = new InProcessCameraScanner();
   installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { camera }));
   nav = new NavigatorState();
-  render(<AppNavigator navigator={nav} home={<div>home</div>} />);
+  render(
+    <I18nextProvider i18n={keysOnly}>
+      <AppNavigator navigator={nav} home={<div>home</div>} />
+    </I18nextProvider>,
+  );
 });
 
 afterEach(() => {

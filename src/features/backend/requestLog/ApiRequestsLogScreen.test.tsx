@@ -93,7 +93,11 @@ const loaded = () =>
   waitFor(() =>
     expect(screen.getByTestId('api-requests-log-screen')).toHaveAttribute('data-loading', 'false'),
   );
-const advance = (ms: number) => act(() => clock.advance(ms));
+// Async, so that work the timers start (a copy, then its snackbar) finishes inside act.
+const advance = (ms: number) =>
+  act(async () => {
+    clock.advance(ms);
+  });
 
 describe('list', () => {
   it('shows the newest requests first with their badges, short URL and line; only a window is built', async () => {
@@ -276,7 +280,9 @@ describe('details', () => {
     expect(response.querySelector('img, script, b')).toBeNull();
     expect((window as unknown as { __pwned?: number }).__pwned).toBeUndefined();
 
-    fireEvent.contextMenu(within(details).getByTestId('request-log-request-body'));
+    await act(async () => {
+      fireEvent.contextMenu(within(details).getByTestId('request-log-request-body'));
+    });
     await waitFor(() =>
       expect(screen.getByTestId('request-log-snackbar')).toHaveTextContent(
         'Kérés törzse a vágólapra másolva!',

@@ -17,6 +17,7 @@ import { AuthService } from '../../auth/authService';
 import { FirebasePackingService } from '../firebasePackingService';
 import type { DailyPackageStats } from '../models/dailyPackageStats';
 import { dayText, packageKeys } from './dailyPackageStats';
+import { captureConsole } from '../../../test/quietConsole';
 
 const DOMAIN = 'https://Shop.Example.hu';
 const DAY_PATH = 'domain_settings/https:__shop_example_hu/daily_packages';
@@ -127,10 +128,15 @@ describe('incrementDailyPackageCount on the in-memory cloud', () => {
   });
 
   it('swallows a failure of the cloud', async () => {
+    const debug = captureConsole('debug');
     const db = createMemoryCloud().newClient();
     installPlatform(device(db));
     await db.disableNetwork();
     await expect(FirebasePackingService.incrementDailyPackageCount('GLS', '1')).resolves.toBeUndefined();
+    expect(debug).toHaveBeenCalledWith(
+      '[FirebasePackingService] daily package not counted:',
+      expect.stringContaining('the cloud cannot be reached'),
+    );
   });
 });
 

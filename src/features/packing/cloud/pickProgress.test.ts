@@ -19,6 +19,7 @@ import {
   normalizePickStatus,
   resetPickProgressCache,
 } from './pickProgress';
+import { captureConsole } from '../../../test/quietConsole';
 
 const SHOP = 'https://Shop.Example.hu';
 const SAFE = 'https:__shop_example_hu';
@@ -334,6 +335,7 @@ describe('restoring', () => {
   });
 
   it('keeps only the local picks when the cloud answers take longer than 3 seconds', async () => {
+    const debug = captureConsole('debug');
     await FirebasePackingService.savePickProgress(twoLineOrder(7, 'processing', [0, 4]));
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
@@ -354,9 +356,14 @@ describe('restoring', () => {
     release();
     await settle();
     expect(picksOf(loaded)).toEqual([2, 0]);
+    expect(debug).toHaveBeenCalledWith(
+      '[FirebasePackingService] cloud pick progress not restored:',
+      'Error: pick restore timed out',
+    );
   });
 
   it('keeps the local picks when a cloud document holds a value that is not a number', async () => {
+    const debug = captureConsole('debug');
     await cloud
       .newClient()
       .doc(`packing_progress/${SAFE}_7`)
@@ -365,9 +372,14 @@ describe('restoring', () => {
     const loaded = twoLineOrder(7);
     await expect(FirebasePackingService.restorePickProgress([loaded])).resolves.toBeUndefined();
     expect(picksOf(loaded)).toEqual([1, 0]);
+    expect(debug).toHaveBeenCalledWith(
+      '[FirebasePackingService] cloud pick progress not restored:',
+      expect.stringContaining('Pick value under "702" is not a number'),
+    );
   });
 
   it('restores from the local mirror while the device is offline', async () => {
+    const debug = captureConsole('debug');
     await FirebasePackingService.savePickProgress(twoLineOrder(8, 'processing', [0, 3]));
     const { db, connection } = cloud.newClientWithConnection({ firstConnectTimeoutMs: 50 });
     const offline = use(device({ cloud: db }));
@@ -385,6 +397,10 @@ describe('restoring', () => {
       [2, 1],
       [0, 0],
     ]);
+    expect(debug).toHaveBeenCalledWith(
+      '[FirebasePackingService] cloud pick progress not restored:',
+      'Error: pick restore timed out',
+    );
   });
 
   it('writes the mirror at once while offline and the document once back online', async () => {
@@ -403,6 +419,7 @@ describe('restoring', () => {
   });
 
   it('skips a damaged mirror and what in it is not an entry; the next write replaces it', async () => {
+    const debug = captureConsole('debug');
     const cases: string[] = [
       'not json {',
       '[1,2]',
@@ -428,6 +445,14 @@ describe('restoring', () => {
       const rewritten = JSON.parse(p.preferences.getString(MIRROR) ?? '') as Record<string, unknown>;
       expect(Object.keys(rewritten).filter((k) => k !== '8')).toEqual(['9']);
     }
+    expect(debug).toHaveBeenCalledWith(
+      '[FirebasePackingService] local pick mirror unreadable:',
+      expect.stringContaining('SyntaxError'),
+    );
+    expect(debug).toHaveBeenCalledWith(
+      '[FirebasePackingService] local pick entry skipped:',
+      expect.stringContaining('Pick value under "801" is not a number'),
+    );
   });
 });
 

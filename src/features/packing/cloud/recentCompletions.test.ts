@@ -10,6 +10,7 @@ import { Timestamp, type CloudDb } from '../../../platform/cloud/types';
 import type { Platform } from '../../../platform/platform';
 import { AuthService } from '../../auth/authService';
 import { FirebasePackingService } from '../firebasePackingService';
+import { captureConsole } from '../../../test/quietConsole';
 
 const SHOP = 'https://shop.example.hu';
 const SETTINGS = 'domain_settings/https:__shop_example_hu';
@@ -107,11 +108,16 @@ describe('saveRecentCompletion', () => {
   });
 
   it('records nothing and reports nothing while the device is offline', async () => {
+    const debug = captureConsole('debug');
     const db = cloud.newClient();
     installPlatform(device(db));
     await db.disableNetwork();
     await expect(FirebasePackingService.saveRecentCompletion(1, 'processing', 'x')).resolves.toBeUndefined();
     expect(await stored('processing')).toBeUndefined();
+    expect(debug).toHaveBeenCalledWith(
+      '[FirebasePackingService] recent completion not saved:',
+      expect.stringContaining('the cloud cannot be reached'),
+    );
   });
 });
 
@@ -140,6 +146,7 @@ describe('loadRecentCompletionsForDate', () => {
   });
 
   it('gives an empty map when the cloud fails', async () => {
+    const debug = captureConsole('debug');
     const failing = new Proxy(cloud.newClient(), {
       get(target, prop, receiver) {
         if (prop === 'collection' || prop === 'doc')
@@ -151,6 +158,10 @@ describe('loadRecentCompletionsForDate', () => {
     });
     installPlatform(device(failing));
     expect(await FirebasePackingService.loadRecentCompletionsForDate(new Date(MORNING))).toEqual({});
+    expect(debug).toHaveBeenCalledWith(
+      '[FirebasePackingService] recent completions not loaded:',
+      'Error: boom',
+    );
   });
 });
 

@@ -6,6 +6,7 @@ import { Timestamp, type CloudDb } from '../../../platform/cloud/types';
 import { AuthService } from '../../auth/authService';
 import { PickerUser } from '../../auth/pickerUser';
 import { FirebasePackingService as S } from '../firebasePackingService';
+import { captureConsole } from '../../../test/quietConsole';
 
 const SETTINGS = 'domain_settings/https:__bolt_example_hu';
 const ACCOUNT = new PickerUser({
@@ -143,8 +144,17 @@ describe('account settings', () => {
   });
 
   it('load as empty when the cloud cannot be read', async () => {
+    const debug = captureConsole('debug');
     await db.disableNetwork();
     expect(await S.loadUserSettings()).toEqual({});
     expect(await S.loadSwipeMappings()).toEqual({});
+    expect(debug).toHaveBeenCalledWith(
+      '[FirebasePackingService] user settings not loaded:',
+      expect.stringContaining('not in the cache'),
+    );
+    expect(debug).toHaveBeenCalledWith(
+      '[FirebasePackingService] swipe mappings not loaded:',
+      expect.stringContaining('not in the cache'),
+    );
   });
 });

@@ -16,6 +16,7 @@ import type { Platform } from '../../../platform/platform';
 import { AuthService } from '../../auth/authService';
 import { FirebasePackingService as S } from '../firebasePackingService';
 import { SYNC_RELISTEN_DELAY_MS } from './syncSignals';
+import { captureConsole } from '../../../test/quietConsole';
 
 const DOMAIN = 'https://bolt.example.hu';
 const ORDERS_DOC = 'vestro_sync/orders_https:__bolt_example_hu';
@@ -132,6 +133,7 @@ describe('sync ping', () => {
   });
 
   it('listens again after the listener failed, counting a ping missed meanwhile', async () => {
+    const debug = captureConsole('debug');
     const db = createMemoryCloud().newClient();
     const clock = new FakeClock(0);
     let fail: ((e: Error) => void) | null = null;
@@ -172,6 +174,10 @@ describe('sync ping', () => {
     await settle();
     expect(pings).toBe(1);
     stop();
+    expect(debug).toHaveBeenCalledWith(
+      '[FirebasePackingService] sync listener error:',
+      'Error: permission-denied',
+    );
   });
 });
 

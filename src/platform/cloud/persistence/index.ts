@@ -1,0 +1,7 @@
+export * from './types';
+export { MemoryClientStore, type MemoryClientStoreOptions } from './memoryClientPersistence';
+export {
+  IndexedDbClientPersistence,
+  type IndexedDbClientPersistenceOptions,
+  type LockManagerLike,
+} from './indexedDbClientPersistence';

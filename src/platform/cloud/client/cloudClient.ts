@@ -553,6 +553,7 @@ class CloudClient implements CloudDb, ClientCore {
       for (const o of orphans) this.insertAdopted(o);
       this.changed();
       this.countChanged();
+      void this.pump();
     });
     return this.adopting;
   }
@@ -671,6 +672,9 @@ class CloudClient implements CloudDb, ClientCore {
   }
 
   async waitForPendingWrites(): Promise<void> {
+    // batches left by instances that are gone count as made before this call
+    await this.ready;
+    await this.adopting;
     await Promise.all(this.pending.map((b) => b.done));
   }
 

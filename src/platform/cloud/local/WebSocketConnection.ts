@@ -111,7 +111,8 @@ export class WebSocketConnection implements CloudConnection {
     this.network = options.network ?? null;
     this.offNetwork = this.network?.onOnlineChange((up) => this.networkChanged(up)) ?? (() => {});
     this.onOnlineChange((up) => (up ? this.startHeartbeat() : this.stopHeartbeat()));
-    this.connect();
+    if (this.network?.online === false) this.scheduleReconnect();
+    else this.connect();
   }
 
   get online(): boolean {

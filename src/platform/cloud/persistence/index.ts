@@ -5,3 +5,4 @@ export {
   type IndexedDbClientPersistenceOptions,
   type LockManagerLike,
 } from './indexedDbClientPersistence';
+export { MemoryLockManager } from './memoryLocks';

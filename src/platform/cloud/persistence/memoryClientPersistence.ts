@@ -42,6 +42,7 @@ const tick = () => new Promise<void>((r) => setTimeout(r, 0));
 
 class MemoryClientPersistence implements ClientPersistence {
   private readonly limiter: CacheLimiter;
+  private readonly registered = new Set<string>();
 
   constructor(private readonly store: MemoryClientStore) {
     this.limiter = new CacheLimiter(store.bounds);
@@ -97,6 +98,7 @@ class MemoryClientPersistence implements ClientPersistence {
   }
 
   register(clientId: string): void {
+    this.registered.add(clientId);
     this.store.runningIds.add(clientId);
   }
 
@@ -106,8 +108,12 @@ class MemoryClientPersistence implements ClientPersistence {
   }
 
   release(clientId: string): void {
+    this.registered.delete(clientId);
     this.store.runningIds.delete(clientId);
   }
 
-  close(): void {}
+  /** The instance ends: what it registered is no longer running. */
+  close(): void {
+    for (const id of [...this.registered]) this.release(id);
+  }
 }

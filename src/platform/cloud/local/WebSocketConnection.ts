@@ -40,11 +40,16 @@ export interface WebSocketConnectionOptions {
   network?: NetworkSignal;
   /** After this long without a message from the server a probe is sent (default 3 s). */
   heartbeatIntervalMs?: number;
-  /** A probe unanswered for this long means the socket is dead (default 3 s). */
+  /**
+   * A probe unanswered for this long means the socket is dead (default 3 s). It doubles after
+   * each such drop (up to 60 s) and shrinks back as probes are answered, so a link too slow to
+   * deliver a large event in time is not dropped over and over.
+   */
   heartbeatTimeoutMs?: number;
 }
 
 const OPEN = 1;
+const MAX_PROBE_TIMEOUT_MS = 60_000;
 const CODES = new Set<string>([
   'invalid-argument',
   'not-found',
@@ -90,6 +95,7 @@ export class WebSocketConnection implements CloudConnection {
   private readonly heartbeatIntervalMs: number;
   private readonly heartbeatTimeoutMs: number;
   private heartbeatTimer: ReturnType<typeof setTimeout> | null = null;
+  private probeTimeoutMs: number;
   /** When the last message of the server arrived (ms). */
   private lastHeard = 0;
   private readonly pending = new Map<number, Pending>();
@@ -108,6 +114,7 @@ export class WebSocketConnection implements CloudConnection {
     this.backoffMs = this.initialBackoffMs;
     this.heartbeatIntervalMs = options.heartbeatIntervalMs ?? 3000;
     this.heartbeatTimeoutMs = options.heartbeatTimeoutMs ?? 3000;
+    this.probeTimeoutMs = this.heartbeatTimeoutMs;
     this.network = options.network ?? null;
     this.offNetwork = this.network?.onOnlineChange((up) => this.networkChanged(up)) ?? (() => {});
     this.onOnlineChange((up) => (up ? this.startHeartbeat() : this.stopHeartbeat()));
@@ -288,19 +295,28 @@ export class WebSocketConnection implements CloudConnection {
     this.request({ type: 'get', paths: [] }).catch(() => {
       // an error answer is an answer too; a lost socket is handled by lost()
     });
-    this.heartbeatTimer = setTimeout(() => this.probeDue(sentAt), this.heartbeatTimeoutMs);
+    this.heartbeatTimer = setTimeout(() => this.probeDue(sentAt), this.probeTimeoutMs);
   }
 
   private probeDue(sentAt: number): void {
     this.heartbeatTimer = null;
     if (!this.isOnline) return;
-    // Heard from the server since, or the timer itself ran late (a suspended background tab):
-    // ask again rather than drop a socket that may be fine.
-    const late = Date.now() - sentAt > 2 * this.heartbeatTimeoutMs;
-    if (this.lastHeard >= sentAt || late) {
+    if (this.lastHeard >= sentAt) {
+      // answered; a quick answer lets a grown timeout shrink back
+      if (this.lastHeard - sentAt < this.probeTimeoutMs / 4)
+        this.probeTimeoutMs = Math.max(this.heartbeatTimeoutMs, this.probeTimeoutMs / 2);
       this.beat();
       return;
     }
+    // The timer itself ran late (a suspended background tab): ask again rather than drop.
+    if (Date.now() - sentAt > 2 * this.probeTimeoutMs) {
+      this.beat();
+      return;
+    }
+    this.probeTimeoutMs = Math.min(
+      this.probeTimeoutMs * 2,
+      Math.max(MAX_PROBE_TIMEOUT_MS, this.heartbeatTimeoutMs),
+    );
     this.dropSocket();
   }
 

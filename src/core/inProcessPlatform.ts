@@ -13,37 +13,21 @@ import { FixedDeviceInfo } from '../platform/device/fixedDeviceInfo';
 import { RecordingHaptics } from '../platform/haptics/recordingHaptics';
 import { InProcessHttpTransport } from '../platform/http/inProcessTransport';
 import { InProcessKeyboardHub } from '../platform/keyboard/inProcessKeyboard';
-import type { CloudStatus, Platform } from '../platform/platform';
+import { ManualNetworkSignal } from '../platform/cloud/network';
+import type { Platform } from '../platform/platform';
 import { MemoryPreferences } from '../platform/preferences/memoryPreferences';
 import { MemoryWakeLock } from '../platform/wakeLock/memoryWakeLock';
 import { defaultAppConfig } from './loadAppConfig';
 
 /** A cloud status switched by hand. */
-export class ManualCloudStatus implements CloudStatus {
-  private readonly callbacks = new Set<(online: boolean) => void>();
-  constructor(private state = true) {}
-  get online(): boolean {
-    return this.state;
-  }
-  set(online: boolean): void {
-    if (online === this.state) return;
-    this.state = online;
-    for (const cb of [...this.callbacks]) cb(online);
-  }
-  onOnlineChange(cb: (online: boolean) => void): () => void {
-    this.callbacks.add(cb);
-    return () => {
-      this.callbacks.delete(cb);
-    };
-  }
-}
+export { ManualNetworkSignal as ManualCloudStatus };
 
 /** In-process facilities around the given cloud; any of them can be replaced. */
 export function createInProcessPlatform(cloud: CloudDb, overrides: Partial<Platform> = {}): Platform {
   const facilities: Platform = {
     config: defaultAppConfig('http://localhost:5180'),
     cloud,
-    cloudStatus: new ManualCloudStatus(true),
+    cloudStatus: new ManualNetworkSignal(true),
     files: new MemoryCloudFiles(),
     auth: new MemoryCloudAuth(),
     functions: new MemoryCloudFunctions(),

@@ -10,6 +10,8 @@ import { realClock } from './clock/realClock';
 import { createCloudClient } from './cloud/client';
 import { localCloudSocketUrl } from './cloud/local';
 import { WebSocketConnection } from './cloud/local/WebSocketConnection';
+import { BrowserNetworkSignal, type NetworkSignal } from './cloud/network';
+import { IndexedDbClientPersistence, type ClientPersistence } from './cloud/persistence';
 import { BrowserDeepLinks } from './deepLinks/browserDeepLinks';
 import { BrowserDeviceInfo } from './device/browserDeviceInfo';
 import { LocalCloudFiles } from './files/local';
@@ -23,10 +25,22 @@ import { BrowserWakeLock } from './wakeLock/browserWakeLock';
 
 export type CloudFacilities = Pick<Platform, 'cloud' | 'cloudStatus' | 'files' | 'auth' | 'functions'>;
 
-function localCloud(url: string): CloudFacilities {
-  const connection = new WebSocketConnection(localCloudSocketUrl(url));
+/** The local cloud's queue and cache in IndexedDB; without it (some private modes) they live in memory only. */
+async function openCloudStore(socketUrl: string): Promise<ClientPersistence | undefined> {
+  try {
+    return await IndexedDbClientPersistence.open({ dbName: `vestrolan_cloud ${socketUrl}` });
+  } catch (e) {
+    console.warn('cloud: no device storage; writes made offline are lost when the app closes', e);
+    return undefined;
+  }
+}
+
+async function localCloud(url: string, network: NetworkSignal): Promise<CloudFacilities> {
+  const socketUrl = localCloudSocketUrl(url);
+  const persistence = await openCloudStore(socketUrl);
+  const connection = new WebSocketConnection(socketUrl, { network });
   return {
-    cloud: createCloudClient(connection),
+    cloud: createCloudClient(connection, { network, persistence }),
     cloudStatus: connection,
     files: new LocalCloudFiles(url),
     auth: new LocalCloudAuth(url),
@@ -36,10 +50,11 @@ function localCloud(url: string): CloudFacilities {
 
 export async function createBrowserPlatform(config: AppConfig): Promise<Platform> {
   const preferences = await IndexedDbPreferences.open();
+  const network = new BrowserNetworkSignal(window);
   const cloud =
     config.cloud.kind === 'firebase'
-      ? await (await import('./firebasePlatform')).firebaseCloud(config.cloud.options)
-      : localCloud(config.cloud.url);
+      ? await (await import('./firebasePlatform')).firebaseCloud(config.cloud.options, network)
+      : await localCloud(config.cloud.url, network);
   return {
     config,
     ...cloud,

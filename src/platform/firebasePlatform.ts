@@ -1,23 +1,38 @@
 // The cloud facilities on Firebase. Loaded only when configured, so the local build does not
 // load the SDK at start.
 import { initializeApp } from 'firebase/app';
-import { initializeFirestore, persistentLocalCache, persistentMultipleTabManager } from 'firebase/firestore';
+import {
+  initializeFirestore,
+  memoryLocalCache,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+} from 'firebase/firestore';
 import type { FirebaseOptions } from '../core/appConfig';
 import { FirebaseCloudAuth } from './auth/firebase';
 import type { CloudFacilities } from './browser';
 import { createFirestoreCloud } from './cloud/firestore';
-import { BrowserNetworkStatus } from './cloud/firestore/status';
+import type { NetworkSignal } from './cloud/network';
 import { FirebaseCloudFiles } from './files/firebase';
 import { FirebaseCloudFunctions } from './functions/firebase';
 
-export async function firebaseCloud(options: FirebaseOptions): Promise<CloudFacilities> {
+export async function firebaseCloud(
+  options: FirebaseOptions,
+  network: NetworkSignal,
+): Promise<CloudFacilities> {
   const app = initializeApp(options);
+  // The SDK's own cache in IndexedDB, shared by the tabs: writes made offline survive closing the
+  // app and an offline start reads the last known documents. Without IndexedDB (some private
+  // modes) it keeps them in memory; the SDK falls back to memory itself when opening fails.
   const firestore = initializeFirestore(app, {
-    localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+    localCache:
+      typeof indexedDB === 'undefined'
+        ? memoryLocalCache()
+        : persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
   });
   return {
     cloud: createFirestoreCloud(app, firestore),
-    cloudStatus: new BrowserNetworkStatus(),
+    // The SDK keeps its connection state to itself: the browser's network signal is the best there is.
+    cloudStatus: network,
     files: new FirebaseCloudFiles(app),
     auth: new FirebaseCloudAuth(app),
     functions: new FirebaseCloudFunctions(app),

@@ -69,6 +69,19 @@ describe('live state cards', () => {
     });
   });
 
+  it('a note sent offline says it waits for the connection until it is sent', async () => {
+    const { other, connection } = await renderApp('en');
+    act(() => connection.setOnline(false));
+    const user = userEvent.setup();
+    await user.type(screen.getByTestId('ping-input'), 'later');
+    await user.click(screen.getByTestId('ping-send'));
+    expect(await screen.findByTestId('ping-waiting')).toHaveTextContent('waiting for the connection');
+    expect(screen.getByTestId('ping-value')).toHaveTextContent(/^later$/);
+    act(() => connection.setOnline(true));
+    await waitFor(() => expect(screen.queryByTestId('ping-waiting')).toBeNull());
+    expect((await other.doc(PING_DOC_PATH).get({ source: 'server' })).get('text')).toBe('later');
+  });
+
   it("another device's write shows up without any action", async () => {
     const { other } = await renderApp();
     expect(screen.getByTestId('ping-value')).toHaveTextContent(/^$/);

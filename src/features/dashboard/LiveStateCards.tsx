@@ -85,7 +85,12 @@ function ShopsCard() {
 
 function SharedNoteCard() {
   const { t } = useTranslation();
-  const { cloud } = usePlatform();
+  const { cloud, cloudStatus } = usePlatform();
+  const online = useCloudOnline(cloudStatus);
+  const kept = useSyncExternalStore(
+    (cb) => cloud.onPendingWriteCountChange(cb),
+    () => cloud.pendingWriteCount,
+  );
   const [draft, setDraft] = useState('');
   const [value, setValue] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -150,6 +155,11 @@ function SharedNoteCard() {
             </Box>
           )}
         </Typography>
+        {sending && !online && kept > 0 && (
+          <Typography color="text.secondary" sx={{ mt: 1 }} data-testid="ping-waiting">
+            {t('home.noteWaiting')}
+          </Typography>
+        )}
         {error && (
           <Typography color="error" role="alert" sx={{ mt: 1 }}>
             {error}

@@ -228,6 +228,12 @@ export interface CloudDb {
   runTransaction<T>(fn: (tx: Transaction) => Promise<T>, options?: TransactionOptions): Promise<T>;
   /** Resolves when every write made so far has been committed by the server. */
   waitForPendingWrites(): Promise<void>;
+  /**
+   * How many write batches wait for the server to commit them (kept on the device where the
+   * backend persists its queue), e.g. to say "waiting for the connection".
+   */
+  readonly pendingWriteCount: number;
+  onPendingWriteCountChange(cb: (count: number) => void): Unsubscribe;
   /** Simulate or force losing the connection; reads then come from the documents already seen. */
   disableNetwork(): Promise<void>;
   enableNetwork(): Promise<void>;

@@ -1,6 +1,8 @@
 // The client layer shared by the in-memory and local clouds: a cache of documents seen, a
 // queue of write batches, latency-compensated listeners and transactions, all on top of a
-// CloudConnection to the authority.
+// CloudConnection to the authority. With a device store the queue and the cache outlive the
+// app: a new instance sends the batches that instances which are gone left behind, under their
+// original ids, and an offline start shows the last known values (fromCache: true).
 import { CloudError } from '../types';
 import type {
   CloudDb,
@@ -24,6 +26,10 @@ import { applyWrite } from '../engine/apply';
 import { autoId, parentPath } from '../engine/paths';
 import { compileQuery, evaluateQuery, type CompiledQuery } from '../engine/query';
 import { checkWrites } from '../engine/validate';
+import type { NetworkSignal } from '../network';
+import { batchKey, byCreation, type ClientPersistence, type PersistedBatch } from '../persistence/types';
+import { CountReporter } from '../countReporter';
+import { DeviceStore } from './deviceStore';
 import { CollRef, DocRef, QueryRef, type ClientCore } from './refs';
 import { DocSnapshot, QuerySnap } from './snapshots';
 import { buildDelete, buildSet, buildUpdate } from './writes';
@@ -38,22 +44,46 @@ export interface CloudClientOptions {
    * to the cache (or failing): a fresh client is still connecting, not offline. Default 10 s.
    */
   firstConnectTimeoutMs?: number;
+  /** The device's network state: while it says offline, reads do not wait for a first connection. */
+  network?: NetworkSignal;
+  /**
+   * The device store (the client closes it on terminate): pending batches survive closing the
+   * app, and the documents and query results seen are there for an offline start.
+   */
+  persistence?: ClientPersistence;
+  /** How often a running client looks for batches left by instances that are gone (default 10 s). */
+  adoptIntervalMs?: number;
+  /** How long seen documents gather before they are written to the store (default 300 ms). */
+  cacheFlushMs?: number;
 }
 
 interface CacheEntry {
   doc: WireDoc | null;
   /** updateTime of the document, or the read time at which it was seen missing. */
   version: number;
+  /** When the server last showed it (ms). */
+  seenAt: number;
 }
 
 interface Batch {
-  id: number;
+  /** The client that first made it; adopted batches keep their original ids. */
+  clientId: string;
+  batchId: number;
+  createdAt: number;
   writes: WireWrite[];
   paths: Set<string>;
+  /** Left by an instance that is gone: nobody waits for its promise. */
+  adopted: boolean;
+  /** Kept on the device (or keeping it failed): counted as waiting. */
+  stored: boolean;
+  saved: Promise<void>;
   resolve: () => void;
   reject: (e: Error) => void;
   done: Promise<void>;
 }
+
+/** A stored record seen again with the same version is rewritten only after this long (its age keeps it). */
+const RESEEN_MS = 24 * 3600 * 1000;
 
 /** A committed write the cache could not take in yet (it knew no base document). */
 interface AckedWrites {
@@ -81,6 +111,8 @@ interface Listener {
   kind: 'doc' | 'query';
   path: string;
   query?: WireQuery;
+  /** The query as JSON: the key of its last result in the store. */
+  key?: string;
   cq?: CompiledQuery;
   ref?: DocumentRef;
   next: (s: never) => void;
@@ -89,7 +121,10 @@ interface Listener {
   active: boolean;
   targetId: number | null;
   synced: boolean;
-  serverSet: Map<string, WireDoc>;
+  /** A query's documents in the server's last result. */
+  serverSet: Set<string>;
+  /** A query has a last result (this run or kept from an earlier one) to show offline. */
+  known: boolean;
   lastDoc?: { view: DocView; fromCache: boolean } | null;
   lastQuery?: { docs: { path: string; view: DocView }[]; fromCache: boolean; pending: boolean } | null;
   emitted: boolean;
@@ -114,6 +149,23 @@ function sleep(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
 
+function deferred(): Pick<Batch, 'resolve' | 'reject'> & { promise: Promise<void> } {
+  let resolve!: () => void;
+  let reject!: (e: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function settled(p: Promise<void>): Promise<void> {
+  return p.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 class CloudClient implements CloudDb, ClientCore {
   readonly db: CloudDb = this;
   private readonly clientId: string;
@@ -133,6 +185,20 @@ class CloudClient implements CloudDb, ClientCore {
   private readonly firstConnectTimeoutMs: number;
   private refreshQueued = false;
   private readonly offOnline: () => void;
+  private readonly network: NetworkSignal | null;
+  private readonly store: DeviceStore | null;
+  /** The kept cache is loaded and the first adoption done. */
+  private readonly ready: Promise<void>;
+  private adopting: Promise<void> = Promise.resolve();
+  private readonly adoptTimer: ReturnType<typeof setInterval> | null = null;
+  /** Adopted batches already settled here, not to be adopted again while their removal is on its way. */
+  private readonly settledAdopted = new Set<string>();
+  /** The batch being sent: nothing is put before it. */
+  private inFlight: Batch | null = null;
+  private lastCreatedAt = 0;
+  /** Last results of queries by key, kept or seen in this run. */
+  private readonly knownResults = new Map<string, string[]>();
+  private readonly counter = new CountReporter();
 
   constructor(
     private readonly conn: CloudConnection,
@@ -143,12 +209,51 @@ class CloudClient implements CloudDb, ClientCore {
     this.wasOnline = this.online;
     this.everOnline = this.online;
     this.firstConnectTimeoutMs = options.firstConnectTimeoutMs ?? 10_000;
+    this.network = options.network ?? null;
     this.offOnline = conn.onOnlineChange(() => this.onlineChanged());
+    if (options.persistence) {
+      this.store = new DeviceStore(options.persistence, this.clientId, options.cacheFlushMs ?? 300, Date.now);
+      this.ready = this.restore();
+      this.adoptTimer = setInterval(() => {
+        void this.adopt();
+        void this.pump();
+      }, options.adoptIntervalMs ?? 10_000);
+    } else {
+      this.store = null;
+      this.ready = Promise.resolve();
+    }
+  }
+
+  /** Loads the kept cache and adopts the batches left behind, before anything is sent. */
+  private async restore(): Promise<void> {
+    const state = await this.store!.load();
+    for (const d of state.docs) this.cachePut(d.path, d.doc, d.version, d.seenAt, true);
+    for (const t of state.targets) if (!this.knownResults.has(t.key)) this.knownResults.set(t.key, t.paths);
+    for (const l of this.listeners) this.useKnownResult(l);
+    await this.adopt();
+    this.changed();
+  }
+
+  // ---- pending writes
+
+  get pendingWriteCount(): number {
+    let n = 0;
+    for (const b of this.pending) if (b.stored) n++;
+    return n;
+  }
+
+  onPendingWriteCountChange(cb: (count: number) => void): Unsubscribe {
+    return this.counter.subscribe(cb);
+  }
+
+  private countChanged(): void {
+    this.counter.report(this.pendingWriteCount);
   }
 
   /** Until the connection has been up once, waits (bounded) for it instead of treating it as offline. */
   private async firstConnection(): Promise<void> {
     if (this.everOnline || this.online || !this.networkEnabled || this.terminated) return;
+    if (this.network?.online === false) return;
     await new Promise<void>((resolve) => {
       const timer = setTimeout(done, this.firstConnectTimeoutMs);
       const off = this.conn.onOnlineChange(() => {
@@ -178,14 +283,38 @@ class CloudClient implements CloudDb, ClientCore {
 
   // ---- cache
 
-  private cachePut(path: string, doc: WireDoc | null, version: number): void {
+  private cachePut(
+    path: string,
+    doc: WireDoc | null,
+    version: number,
+    seenAt = Date.now(),
+    kept = false,
+  ): void {
     const cur = this.cache.get(path);
     if (cur && cur.version > version) return;
-    this.cache.set(path, { doc, version });
+    const fresh = !cur || cur.version !== version || seenAt - cur.seenAt > RESEEN_MS;
+    const entry = { doc, version, seenAt: fresh ? seenAt : cur.seenAt };
+    this.cache.set(path, entry);
     const c = parentPath(path);
     let set = this.byCollection.get(c);
     if (!set) this.byCollection.set(c, (set = new Set()));
     set.add(path);
+    if (fresh && !kept) this.store?.docSeen(path, entry);
+  }
+
+  /** A query's server result, kept for an offline start. */
+  private resultSeen(key: string, paths: string[]): void {
+    this.knownResults.set(key, paths);
+    this.store?.resultSeen(key, paths);
+  }
+
+  /** A query listener not synced yet starts from the query's last known result. */
+  private useKnownResult(l: Listener): void {
+    if (l.kind !== 'query' || l.known) return;
+    const paths = this.knownResults.get(l.key!);
+    if (!paths) return;
+    l.serverSet = new Set(paths);
+    l.known = true;
   }
 
   private ingest(doc: WireDoc): void {
@@ -282,6 +411,7 @@ class CloudClient implements CloudDb, ClientCore {
     } else if (source === 'server') {
       throw unavailable(`Cannot read "${ref.path}" from the server`);
     }
+    await this.ready;
     if (!this.localDoc(ref.path).known) {
       throw new CloudError(
         'unavailable',
@@ -343,6 +473,10 @@ class CloudClient implements CloudDb, ClientCore {
       try {
         const docs = await this.conn.runQuery(wire);
         for (const d of docs) this.ingest(d);
+        this.resultSeen(
+          JSON.stringify(wire),
+          docs.map((d) => d.path),
+        );
         return this.querySnapshot(
           this.queryView(
             cq,
@@ -357,6 +491,7 @@ class CloudClient implements CloudDb, ClientCore {
     } else if (source === 'server') {
       throw unavailable(`Cannot query "${wire.collection}" on the server`);
     }
+    await this.ready;
     return this.querySnapshot(this.queryView(cq, this.byCollection.get(wire.collection) ?? []), true);
   }
 
@@ -375,27 +510,84 @@ class CloudClient implements CloudDb, ClientCore {
   }
 
   private enqueue(writes: WireWrite[]): Promise<void> {
-    let resolve!: () => void;
-    let reject!: (e: Error) => void;
-    const promise = new Promise<void>((res, rej) => {
-      resolve = res;
-      reject = rej;
-    });
+    const { promise, resolve, reject } = deferred();
+    this.lastCreatedAt = Math.max(Date.now(), this.lastCreatedAt);
     const batch: Batch = {
-      id: this.nextBatchId++,
+      clientId: this.clientId,
+      batchId: this.nextBatchId++,
+      createdAt: this.lastCreatedAt,
       writes,
       paths: new Set(writes.map((w) => w.path)),
+      adopted: false,
+      stored: !this.store,
+      saved: Promise.resolve(),
       resolve,
       reject,
-      done: promise.then(
-        () => undefined,
-        () => undefined,
-      ),
+      done: settled(promise),
     };
+    if (this.store) {
+      const { clientId, batchId, createdAt } = batch;
+      batch.saved = this.store.saveBatch({ clientId, batchId, createdAt, writes }).then(() => {
+        batch.stored = true;
+        this.countChanged();
+      });
+    }
     this.pending.push(batch);
     this.changed();
+    this.countChanged();
     void this.pump();
     return promise;
+  }
+
+  /** Takes over the stored batches of instances that are gone; they go in creation order. */
+  private adopt(): Promise<void> {
+    const store = this.store;
+    if (!store || this.terminated) return this.adopting;
+    this.adopting = this.adopting.then(async () => {
+      const skip = new Set([
+        ...this.pending.map((b) => batchKey(b.clientId, b.batchId)),
+        ...this.settledAdopted,
+      ]);
+      const orphans = await store.orphans(skip);
+      if (this.terminated || !orphans.length) return;
+      for (const o of orphans) this.insertAdopted(o);
+      this.changed();
+      this.countChanged();
+      void this.pump();
+    });
+    return this.adopting;
+  }
+
+  private insertAdopted(o: PersistedBatch): void {
+    const { promise, resolve, reject } = deferred();
+    promise.catch((e: CloudError) =>
+      console.warn(
+        `cloud: the server refused a write kept from an earlier session (${e.code}): ${e.message}`,
+      ),
+    );
+    const batch: Batch = {
+      clientId: o.clientId,
+      batchId: o.batchId,
+      createdAt: o.createdAt,
+      writes: o.writes,
+      paths: new Set(o.writes.map((w) => w.path)),
+      adopted: true,
+      stored: true,
+      saved: Promise.resolve(),
+      resolve,
+      reject,
+      done: settled(promise),
+    };
+    let at = this.inFlight ? this.pending.indexOf(this.inFlight) + 1 : 0;
+    while (at < this.pending.length && byCreation(this.pending[at], batch) <= 0) at++;
+    this.pending.splice(at, 0, batch);
+  }
+
+  /** The batch left the queue: committed or finally refused. */
+  private settle(b: Batch): void {
+    this.pending.splice(this.pending.indexOf(b), 1);
+    if (b.adopted) this.settledAdopted.add(batchKey(b.clientId, b.batchId));
+    this.store?.forgetBatch(b.clientId, b.batchId);
   }
 
   /** Sends queued batches one at a time, in order, while online. */
@@ -403,22 +595,34 @@ class CloudClient implements CloudDb, ClientCore {
     if (this.sending) return;
     this.sending = true;
     try {
+      await this.ready;
+      await this.adopting;
       while (this.pending.length && this.online) {
         const b = this.pending[0];
-        try {
-          const r = await this.conn.commit(this.clientId, b.id, b.writes);
-          this.pending.shift();
-          this.fold(b.writes, r.commitTime);
+        this.inFlight = b;
+        await b.saved;
+        if (b.adopted && !(await this.store!.stillStored(b.clientId, b.batchId))) {
+          // its own instance or another one has sent it meanwhile
+          this.settle(b);
           b.resolve();
-        } catch (e) {
-          const err = toCloudError(e);
-          if (err.code === 'unavailable') break; // resent (same batch id) once back online
-          this.pending.shift();
-          b.reject(err);
+        } else {
+          try {
+            const r = await this.conn.commit(b.clientId, b.batchId, b.writes);
+            this.settle(b);
+            this.fold(b.writes, r.commitTime);
+            b.resolve();
+          } catch (e) {
+            const err = toCloudError(e);
+            if (err.code === 'unavailable' || this.terminated) break; // resent (same ids) once back online
+            this.settle(b);
+            b.reject(err);
+          }
         }
         this.changed();
+        this.countChanged();
       }
     } finally {
+      this.inFlight = null;
       this.sending = false;
     }
     if (this.pending.length && this.online) void this.pump();
@@ -468,8 +672,10 @@ class CloudClient implements CloudDb, ClientCore {
   }
 
   async waitForPendingWrites(): Promise<void> {
-    const last = this.pending[this.pending.length - 1];
-    if (last) await last.done;
+    // batches left by instances that are gone count as made before this call
+    await this.ready;
+    await this.adopting;
+    await Promise.all(this.pending.map((b) => b.done));
   }
 
   // ---- transactions
@@ -587,6 +793,7 @@ class CloudClient implements CloudDb, ClientCore {
       kind: 'query',
       path: wire.collection,
       query: wire,
+      key: JSON.stringify(wire),
       cq,
       next,
       error,
@@ -595,7 +802,7 @@ class CloudClient implements CloudDb, ClientCore {
   }
 
   private addListener(
-    init: Pick<Listener, 'kind' | 'path' | 'query' | 'cq' | 'ref' | 'error' | 'includeMeta'> & {
+    init: Pick<Listener, 'kind' | 'path' | 'query' | 'key' | 'cq' | 'ref' | 'error' | 'includeMeta'> & {
       next: (s: never) => void;
     },
   ): Unsubscribe {
@@ -604,11 +811,13 @@ class CloudClient implements CloudDb, ClientCore {
       active: true,
       targetId: null,
       synced: false,
-      serverSet: new Map(),
+      serverSet: new Set(),
+      known: false,
       lastDoc: null,
       lastQuery: null,
       emitted: false,
     };
+    this.useKnownResult(l);
     this.listeners.add(l);
     if (this.online) this.startTarget(l);
     this.changed();
@@ -659,9 +868,11 @@ class CloudClient implements CloudDb, ClientCore {
     if (l.kind === 'doc') {
       if (e.changed.length === 0) this.cachePut(l.path, null, e.readTime);
     } else {
-      if (e.initial) l.serverSet = new Map();
+      if (e.initial) l.serverSet = new Set();
       for (const p of e.removed) l.serverSet.delete(p);
-      for (const d of e.changed) l.serverSet.set(d.path, d);
+      for (const d of e.changed) l.serverSet.add(d.path);
+      l.known = true;
+      this.resultSeen(l.key!, [...l.serverSet]);
     }
     l.synced = true;
     this.changed();
@@ -698,7 +909,10 @@ class CloudClient implements CloudDb, ClientCore {
       if (now) this.startTarget(l);
       else this.stopTarget(l);
     }
-    if (now) void this.pump();
+    if (now) {
+      void this.adopt();
+      void this.pump();
+    }
     this.changed();
   }
 
@@ -725,7 +939,9 @@ class CloudClient implements CloudDb, ClientCore {
     const fromCache = !(online && l.synced);
     if (l.kind === 'doc') {
       const local = this.localDoc(l.path);
-      if (!l.emitted && fromCache && online && !local.doc) return; // wait for the server's answer
+      // Online: wait for the server's answer. Offline: a document never seen has nothing to show
+      // (not a made-up missing document).
+      if (!l.emitted && fromCache && !local.doc && (online || !local.known)) return;
       const view: DocView = { key: viewKey(local.doc), pending: local.pending };
       const last = l.lastDoc;
       const dataChanged = !last || last.view.key !== view.key;
@@ -737,9 +953,14 @@ class CloudClient implements CloudDb, ClientCore {
       }
       return;
     }
-    const base = fromCache ? (this.byCollection.get(l.path) ?? []) : l.serverSet.keys();
+    // From the cache a query shows its last server result, or what the cache holds of the collection.
+    const base = fromCache && !l.known ? (this.byCollection.get(l.path) ?? []) : l.serverSet;
     const rows = this.queryView(l.cq!, base);
-    if (!l.emitted && fromCache && online && rows.length === 0) return;
+    if (!l.emitted && fromCache) {
+      if (online && rows.length === 0) return;
+      // offline, a query never answered shows only this device's own writes, not a made-up result
+      if (!online && !l.known && !rows.some((r) => r.pending)) return;
+    }
     const views = rows.map((r) => ({ path: r.doc.path, view: { key: viewKey(r.doc), pending: r.pending } }));
     const pending = rows.some((r) => r.pending);
     const last = l.lastQuery;
@@ -820,12 +1041,19 @@ class CloudClient implements CloudDb, ClientCore {
     this.onlineChanged();
   }
 
+  /** Stops listeners and the connection; what was seen and the unsent batches stay in the store. */
   async terminate(): Promise<void> {
     if (this.terminated) return;
     for (const l of [...this.listeners]) this.stopListener(l);
     this.terminated = true;
+    if (this.adoptTimer) clearInterval(this.adoptTimer);
     this.offOnline();
     this.conn.close();
+    if (this.store) {
+      await this.adopting;
+      await Promise.all(this.pending.map((b) => b.saved));
+      await this.store.close();
+    }
   }
 
   private checkAlive(): void {

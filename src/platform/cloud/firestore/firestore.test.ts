@@ -125,6 +125,21 @@ describe('references without a network', () => {
     expect(db.collection('shops').where('x', '==', 1).orderBy('x').limit(2).path).toBe('shops');
   });
 
+  it('counts its writes while they wait for the server; a refused one is not counted', async () => {
+    await db.disableNetwork();
+    const counts: number[] = [];
+    db.onPendingWriteCountChange((n) => counts.push(n));
+    void db.doc('notes/a').set({ text: 'x' });
+    void db.batch().set(db.doc('notes/b'), { v: 1 }).delete(db.doc('notes/c')).commit();
+    await expect(db.doc('notes/d').set({ bad: () => 1 } as never)).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+    expect(db.pendingWriteCount).toBe(2);
+    expect(counts).toEqual([1, 2]);
+    const snap = await db.doc('notes/a').get({ source: 'cache' });
+    expect(snap.metadata.hasPendingWrites).toBe(true);
+  });
+
   it('fails bad paths and foreign refs with invalid-argument', () => {
     expect(() => db.doc('shops')).toThrow(CloudError);
     expect(() => db.collection('shops/a')).toThrow(expect.objectContaining({ code: 'invalid-argument' }));

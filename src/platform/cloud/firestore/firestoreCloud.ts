@@ -22,6 +22,7 @@ import {
   type WhereOp,
   type WriteBatch,
 } from '../types';
+import { CountReporter } from '../countReporter';
 import { fromSdkValue, toCloudError, toSdkData, toSdkValue } from './values';
 
 async function guard<T>(fn: () => Promise<T>): Promise<T> {
@@ -183,7 +184,9 @@ class FsCollectionRef extends FsQuery implements CollectionRef {
     );
   }
   add(data: DocumentData): Promise<DocumentRef> {
-    return guard(async () => new FsDocRef(this.db, await fs.addDoc(this.sdk, toSdkData(data))));
+    // addDoc resolves only once committed; the reference is known at once
+    const ref = this.doc();
+    return ref.set(data).then(() => ref);
   }
 }
 
@@ -219,13 +222,13 @@ class FsDocRef implements DocumentRef {
     });
   }
   set(data: DocumentData, options: SetOptions = {}): Promise<void> {
-    return guard(() => fs.setDoc(this.sdk, toSdkData(data), { merge: options.merge ?? false }));
+    return this.db.write(() => fs.setDoc(this.sdk, toSdkData(data), { merge: options.merge ?? false }));
   }
   update(data: DocumentData): Promise<void> {
-    return guard(() => fs.updateDoc(this.sdk, toSdkData(data)));
+    return this.db.write(() => fs.updateDoc(this.sdk, toSdkData(data)));
   }
   delete(): Promise<void> {
-    return guard(() => fs.deleteDoc(this.sdk));
+    return this.db.write(() => fs.deleteDoc(this.sdk));
   }
   onSnapshot(
     next: (snapshot: DocumentSnapshot) => void,
@@ -270,7 +273,7 @@ class FsWriteBatch implements WriteBatch {
     return this;
   }
   commit(): Promise<void> {
-    return guard(() => this.batch.commit());
+    return this.db.write(() => this.batch.commit());
   }
 }
 
@@ -296,8 +299,89 @@ class FsTransaction implements Transaction {
   }
 }
 
+/** Writes already queued when the adapter started count only if they are still there after this. */
+const EARLIER_GRACE_MS = 1000;
+
 export class FirestoreCloud implements CloudDb {
+  /**
+   * The SDK tells no count of its queue. Counted are the writes made through this adapter
+   * that have not settled, plus one while writes queued before it started (an earlier session
+   * kept by the persistent cache, or another tab) are not all committed.
+   */
+  private own = 0;
+  private earlier = false;
+  private probing = false;
+  private readonly counter = new CountReporter();
+
   constructor(readonly firestore: fs.Firestore) {}
+
+  /** @internal Runs one write of this adapter, counted while it waits for the server. */
+  write(run: () => Promise<void>): Promise<void> {
+    this.probeEarlier();
+    let p: Promise<void>;
+    try {
+      p = run();
+    } catch (e) {
+      return Promise.reject(toCloudError(e));
+    }
+    this.own++;
+    this.countChanged();
+    return p.then(
+      () => this.writeSettled(),
+      (e: unknown) => {
+        this.writeSettled();
+        throw toCloudError(e);
+      },
+    );
+  }
+
+  private writeSettled(): void {
+    this.own--;
+    this.countChanged();
+  }
+
+  /**
+   * Asks the SDK, before this adapter's first write, when what is queued already is committed;
+   * the SDK's queue is ordered, so the answer does not wait for this adapter's own writes.
+   */
+  private probeEarlier(): void {
+    if (this.probing) return;
+    this.probing = true;
+    let settled = false;
+    const grace = setTimeout(() => {
+      if (settled) return;
+      this.earlier = true;
+      this.countChanged();
+    }, EARLIER_GRACE_MS);
+    let queued: Promise<void>;
+    try {
+      queued = fs.waitForPendingWrites(this.firestore);
+    } catch {
+      queued = Promise.resolve(); // terminated
+    }
+    void queued
+      .catch(() => undefined)
+      .then(() => {
+        settled = true;
+        clearTimeout(grace);
+        this.earlier = false;
+        this.countChanged();
+      });
+  }
+
+  get pendingWriteCount(): number {
+    this.probeEarlier();
+    return this.own + (this.earlier ? 1 : 0);
+  }
+
+  onPendingWriteCountChange(cb: (count: number) => void): Unsubscribe {
+    this.probeEarlier();
+    return this.counter.subscribe(cb);
+  }
+
+  private countChanged(): void {
+    this.counter.report(this.own + (this.earlier ? 1 : 0));
+  }
 
   doc(path: string): DocumentRef {
     return new FsDocRef(

@@ -1,5 +1,7 @@
 // The client end of the local cloud's socket: requests with ids, pushed listen events,
-// reconnection with back-off. Works with the browser's WebSocket and with `ws` in node.
+// reconnection with back-off, a heartbeat that notices a dead socket within seconds, and the
+// device's network signal (down at once when it goes offline, reconnect at once when it is
+// back). Works with the browser's WebSocket and with `ws` in node.
 import type {
   ClientMessage,
   CloudConnection,
@@ -13,6 +15,7 @@ import type {
   WireWrite,
 } from '../protocol';
 import { CloudError, type CloudErrorCode } from '../types';
+import type { NetworkSignal } from '../network';
 
 /** The part of the WebSocket interface used here; met by the browser's and by `ws`. */
 export interface WebSocketLike {
@@ -33,9 +36,20 @@ export interface WebSocketConnectionOptions {
   /** First reconnect delay; doubled after each failure up to maxBackoffMs. */
   initialBackoffMs?: number;
   maxBackoffMs?: number;
+  /** The device's network state; without it only the socket tells. */
+  network?: NetworkSignal;
+  /** After this long without a message from the server a probe is sent (default 3 s). */
+  heartbeatIntervalMs?: number;
+  /**
+   * A probe unanswered for this long means the socket is dead (default 3 s). It doubles after
+   * each such drop (up to 60 s) and shrinks back as probes are answered, so a link too slow to
+   * deliver a large event in time is not dropped over and over.
+   */
+  heartbeatTimeoutMs?: number;
 }
 
 const OPEN = 1;
+const MAX_PROBE_TIMEOUT_MS = 60_000;
 const CODES = new Set<string>([
   'invalid-argument',
   'not-found',
@@ -76,6 +90,14 @@ export class WebSocketConnection implements CloudConnection {
   private nextId = 1;
   private backoffMs: number;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly network: NetworkSignal | null;
+  private readonly offNetwork: () => void;
+  private readonly heartbeatIntervalMs: number;
+  private readonly heartbeatTimeoutMs: number;
+  private heartbeatTimer: ReturnType<typeof setTimeout> | null = null;
+  private probeTimeoutMs: number;
+  /** When the last message of the server arrived (ms). */
+  private lastHeard = 0;
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Map<number, Listener>();
   private readonly onlineCallbacks = new Set<(online: boolean) => void>();
@@ -90,7 +112,14 @@ export class WebSocketConnection implements CloudConnection {
     this.initialBackoffMs = options.initialBackoffMs ?? 250;
     this.maxBackoffMs = options.maxBackoffMs ?? 10_000;
     this.backoffMs = this.initialBackoffMs;
-    this.connect();
+    this.heartbeatIntervalMs = options.heartbeatIntervalMs ?? 3000;
+    this.heartbeatTimeoutMs = options.heartbeatTimeoutMs ?? 3000;
+    this.probeTimeoutMs = this.heartbeatTimeoutMs;
+    this.network = options.network ?? null;
+    this.offNetwork = this.network?.onOnlineChange((up) => this.networkChanged(up)) ?? (() => {});
+    this.onOnlineChange((up) => (up ? this.startHeartbeat() : this.stopHeartbeat()));
+    if (this.network?.online === false) this.scheduleReconnect();
+    else this.connect();
   }
 
   get online(): boolean {
@@ -154,6 +183,7 @@ export class WebSocketConnection implements CloudConnection {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.offNetwork();
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
     this.listeners.clear();
@@ -218,12 +248,76 @@ export class WebSocketConnection implements CloudConnection {
 
   private scheduleReconnect(): void {
     if (this.closed || this.reconnectTimer) return;
-    const delay = this.backoffMs;
+    // Without a network only the slowest attempts go on, in case the signal is wrong.
+    const delay = this.network?.online === false ? this.maxBackoffMs : this.backoffMs;
     this.backoffMs = Math.min(this.backoffMs * 2, this.maxBackoffMs);
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null;
       this.connect();
     }, delay);
+  }
+
+  /** The browser lost or regained the network: act at once instead of waiting for the socket. */
+  private networkChanged(up: boolean): void {
+    if (this.closed) return;
+    if (!up) {
+      this.dropSocket();
+      return;
+    }
+    this.backoffMs = this.initialBackoffMs;
+    if (this.socket) return;
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    this.connect();
+  }
+
+  private startHeartbeat(): void {
+    this.stopHeartbeat();
+    this.lastHeard = Date.now();
+    this.heartbeatTimer = setTimeout(() => this.beat(), this.heartbeatIntervalMs);
+  }
+
+  private stopHeartbeat(): void {
+    if (this.heartbeatTimer) clearTimeout(this.heartbeatTimer);
+    this.heartbeatTimer = null;
+  }
+
+  /** After a quiet spell, asks the server for something; any answer proves the socket alive. */
+  private beat(): void {
+    this.heartbeatTimer = null;
+    if (!this.isOnline) return;
+    const idle = Date.now() - this.lastHeard;
+    if (idle < this.heartbeatIntervalMs) {
+      this.heartbeatTimer = setTimeout(() => this.beat(), this.heartbeatIntervalMs - idle);
+      return;
+    }
+    const sentAt = Date.now();
+    this.request({ type: 'get', paths: [] }).catch(() => {
+      // an error answer is an answer too; a lost socket is handled by lost()
+    });
+    this.heartbeatTimer = setTimeout(() => this.probeDue(sentAt), this.probeTimeoutMs);
+  }
+
+  private probeDue(sentAt: number): void {
+    this.heartbeatTimer = null;
+    if (!this.isOnline) return;
+    if (this.lastHeard >= sentAt) {
+      // answered; a quick answer lets a grown timeout shrink back
+      if (this.lastHeard - sentAt < this.probeTimeoutMs / 4)
+        this.probeTimeoutMs = Math.max(this.heartbeatTimeoutMs, this.probeTimeoutMs / 2);
+      this.beat();
+      return;
+    }
+    // The timer itself ran late (a suspended background tab): ask again rather than drop.
+    if (Date.now() - sentAt > 2 * this.probeTimeoutMs) {
+      this.beat();
+      return;
+    }
+    this.probeTimeoutMs = Math.min(
+      this.probeTimeoutMs * 2,
+      Math.max(MAX_PROBE_TIMEOUT_MS, this.heartbeatTimeoutMs),
+    );
+    this.dropSocket();
   }
 
   private goneOffline(reason: CloudError): void {
@@ -282,6 +376,7 @@ export class WebSocketConnection implements CloudConnection {
   }
 
   private receive(data: unknown): void {
+    this.lastHeard = Date.now();
     let m: ServerMessage;
     try {
       const text =

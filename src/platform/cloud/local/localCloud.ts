@@ -14,9 +14,21 @@ export function localCloudSocketUrl(baseUrl: string): string {
 
 /** url: the socket, e.g. ws://localhost:3000/cloud/ws (see localCloudSocketUrl). */
 export function createLocalCloud(url: string, options: LocalCloudClientOptions = {}): CloudDb {
-  const { WebSocketImpl, initialBackoffMs, maxBackoffMs, ...clientOptions } = options;
-  return createCloudClient(
-    new WebSocketConnection(url, { WebSocketImpl, initialBackoffMs, maxBackoffMs }),
-    clientOptions,
-  );
+  const {
+    WebSocketImpl,
+    initialBackoffMs,
+    maxBackoffMs,
+    heartbeatIntervalMs,
+    heartbeatTimeoutMs,
+    ...client
+  } = options;
+  const connection = new WebSocketConnection(url, {
+    WebSocketImpl,
+    initialBackoffMs,
+    maxBackoffMs,
+    heartbeatIntervalMs,
+    heartbeatTimeoutMs,
+    network: client.network,
+  });
+  return createCloudClient(connection, client);
 }

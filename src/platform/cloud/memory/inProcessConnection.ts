@@ -1,6 +1,8 @@
 // A CloudConnection to an authority in the same process. Requests and answers travel
-// asynchronously and as JSON copies, like over a socket; it can be taken offline for tests.
+// asynchronously and as JSON copies, like over a socket; it can be taken offline for tests,
+// by hand or through a network signal.
 import { CloudError } from '../types';
+import type { NetworkSignal } from '../network';
 import type {
   CloudAuthorityApi,
   CloudConnection,
@@ -41,17 +43,33 @@ export class InProcessConnection implements CloudConnection {
   private closed = false;
   private readonly onlineCallbacks = new Set<(online: boolean) => void>();
   private readonly subscriptions = new Map<number, Subscription>();
+  private readonly offNetwork: () => void;
+  private wasOnline: boolean;
 
-  constructor(private readonly authority: CloudAuthorityApi) {}
+  /** With a network signal the connection is up only while the signal is online too. */
+  constructor(
+    private readonly authority: CloudAuthorityApi,
+    private readonly network?: NetworkSignal,
+  ) {
+    this.wasOnline = this.online;
+    this.offNetwork = network?.onOnlineChange(() => this.changed()) ?? (() => {});
+  }
 
   get online(): boolean {
-    return this.isOnline && !this.closed;
+    return this.isOnline && !this.closed && (this.network?.online ?? true);
   }
 
   /** Takes the connection down or up; while down calls fail 'unavailable' and events stop. */
   setOnline(online: boolean): void {
     if (this.closed || online === this.isOnline) return;
     this.isOnline = online;
+    this.changed();
+  }
+
+  private changed(): void {
+    const online = this.online;
+    if (online === this.wasOnline) return;
+    this.wasOnline = online;
     if (!online) this.dropSubscriptions();
     for (const cb of [...this.onlineCallbacks]) {
       later(() => {
@@ -149,6 +167,7 @@ export class InProcessConnection implements CloudConnection {
 
   close(): void {
     if (this.closed) return;
+    this.offNetwork();
     this.dropSubscriptions();
     this.closed = true;
     this.onlineCallbacks.clear();

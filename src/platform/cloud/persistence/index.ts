@@ -1,0 +1,8 @@
+export * from './types';
+export { MemoryClientStore, type MemoryClientStoreOptions } from './memoryClientPersistence';
+export {
+  IndexedDbClientPersistence,
+  type IndexedDbClientPersistenceOptions,
+  type LockManagerLike,
+} from './indexedDbClientPersistence';
+export { MemoryLockManager } from './memoryLocks';

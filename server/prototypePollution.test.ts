@@ -21,7 +21,7 @@ let orderId: number;
 let productId: number;
 let baseline: { protoKeys: string[]; otherShop: string };
 
-const kadrimo = (opts: InjectOptions) => sim.app.inject(shopRequest('kadrimo', opts));
+const kadrimo = (opts: InjectOptions & { auth?: boolean }) => sim.app.inject(shopRequest('kadrimo', opts));
 const send = (method: 'PUT' | 'POST', url: string, json: string) =>
   kadrimo({ method, url, payload: json, headers: JSON_TYPE });
 const otherShop = async () =>

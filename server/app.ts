@@ -180,7 +180,8 @@ export async function createServer(
     if (config.dev) {
       const { createServer: createVite } = await import('vite');
       vite = await createVite({
-        server: { middlewareMode: true, hmr: { server: app.server } },
+        // Vite checks Host names of its own; it is told the configured ones.
+        server: { middlewareMode: true, hmr: { server: app.server }, allowedHosts: config.allowedHosts },
         appType: 'spa',
       });
     }

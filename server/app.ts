@@ -1,8 +1,8 @@
 // The local server: one fastify instance on one port. The Host header decides who answers:
-// a simulated shop host goes to that shop, the warehouse/PDA hosts to the backends, anything
-// else (localhost, 127.0.0.1) to the app, /app-config.json, /__sim and the local cloud.
+// a simulated shop host goes to that shop, the warehouse/PDA hosts to the backends, the loopback
+// and configured names to the app, /app-config.json, /__sim and the local cloud; any other name
+// is refused (see hostPolicy.ts).
 
-import { createReadStream, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { IncomingMessage } from 'node:http';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
@@ -15,10 +15,15 @@ import { ConfigError, resolveAppConfig, simUrl, validateFaultSettings, type Serv
 import { registerDemoImages } from './demoImages';
 import { registerTranslate } from './translate';
 import { FaultInjector } from './faults';
+import { hostnameOf, servedHostPolicy } from './hostPolicy';
+import { BodyTooDeepError, guardJsonBodies } from './jsonBody';
 import { SHOP_PREFIX, registerShops } from './shops';
 import { SHOPS, type SimShop } from './shops/catalog';
 import { ShopStore } from './shops/store';
 import { WpError } from './shops/wp';
+import { CompressedFiles, fileOf, fileStats, sendFile } from './staticFiles';
+
+export { hostnameOf } from './hostPolicy';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -42,67 +47,11 @@ export interface CreateServerOptions {
   now?: () => number;
 }
 
-/** Host name of a Host header, lower-cased, without port or trailing dot. */
-export function hostnameOf(header: string | undefined): string {
-  if (!header) return '';
-  let h = header.trim().toLowerCase();
-  if (h.startsWith('[')) h = h.slice(0, h.indexOf(']') + 1);
-  else if (h.includes(':')) h = h.slice(0, h.lastIndexOf(':'));
-  return h.replace(/\.$/, '');
-}
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.map': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.txt': 'text/plain; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.pdf': 'application/pdf',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-};
-
 const NOT_BUILT_PAGE = `<!doctype html><html lang="hu"><head><meta charset="utf-8"><title>Vestrolan</title></head>
 <body style="font-family:sans-serif;max-width:40em;margin:4em auto;line-height:1.5">
 <h1>The app is not built yet</h1>
 <p>Run <code>npm run build</code> and reload this page, or start the server in development mode with <code>npm run dev</code>.</p>
 </body></html>`;
-
-function fileOf(distDir: string, urlPath: string): string | null {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath.split('?')[0]);
-  } catch {
-    return null;
-  }
-  if (decoded.includes('\0')) return null;
-  const root = path.resolve(distDir);
-  const file = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
-  if (file !== root && !file.startsWith(root + path.sep)) return null;
-  return file;
-}
-
-function isFile(file: string): boolean {
-  try {
-    return statSync(file).isFile();
-  } catch {
-    return false;
-  }
-}
 
 function sameOrigin(req: IncomingMessage, fallback: string): string {
   const host = req.headers.host;
@@ -121,9 +70,17 @@ export async function createServer(
     ...s,
     perPageMax: config.shops[s.id]?.perPageMax ?? s.perPageMax,
   }));
+  const suffix = config.hostSuffix.toLowerCase();
   const hostMap = new Map<string, string>();
-  for (const s of shops) hostMap.set(`${s.id}.${config.hostSuffix}`, `${SHOP_PREFIX}/${s.id}`);
-  for (const b of BACKENDS) hostMap.set(`${b}.${config.hostSuffix}`, `${BACKEND_PREFIX}/${b}`);
+  for (const s of shops) hostMap.set(`${s.id}.${suffix}`, `${SHOP_PREFIX}/${s.id}`);
+  for (const b of BACKENDS) hostMap.set(`${b}.${suffix}`, `${BACKEND_PREFIX}/${b}`);
+
+  const hosts = servedHostPolicy({
+    hostSuffix: config.hostSuffix,
+    allowedHosts: config.allowedHosts,
+    shops,
+    backends: BACKENDS,
+  });
 
   const app = Fastify({
     logger: config.logRequests ? true : { level: 'warn' },
@@ -140,8 +97,24 @@ export async function createServer(
     },
   });
 
+  // Before any route, hook or parser: a name this server does not serve gets no answer of its own.
+  app.addHook('onRequest', async (req, reply) => {
+    const host = hostnameOf(req.headers.host);
+    if (hosts.allowsHost(host)) return;
+    return reply.code(421).send({
+      code: 'host_not_allowed',
+      message:
+        `This server does not answer for the host name "${host}". ` +
+        'Add it to allowedHosts (VESTROLAN_ALLOWED_HOSTS) to serve it.',
+      data: { status: 421 },
+    });
+  });
+  guardJsonBodies(app);
+
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof WpError) return reply.code(err.status).send(err.toJSON());
+    if (err instanceof BodyTooDeepError)
+      return reply.code(400).send({ code: 'rest_invalid_json', message: err.message, data: { status: 400 } });
     const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
     if (status >= 400 && status < 500) {
       const code =
@@ -177,7 +150,7 @@ export async function createServer(
   try {
     await registerShops(app, { shops, store, baseUrl: shopUrl, now: options.now, faults });
     await registerBackends(app, { store, baseUrl: (name) => simUrl(config, name, runtime.port), faults });
-    const cloud = await registerLocalCloud(app, { dataDir: config.dataDir });
+    const cloud = await registerLocalCloud(app, { dataDir: config.dataDir, origins: hosts });
 
     // ---- app host
     registerDemoImages(app);
@@ -207,11 +180,13 @@ export async function createServer(
     if (config.dev) {
       const { createServer: createVite } = await import('vite');
       vite = await createVite({
-        server: { middlewareMode: true, hmr: { server: app.server } },
+        // Vite checks Host names of its own; it is told the configured ones.
+        server: { middlewareMode: true, hmr: { server: app.server }, allowedHosts: config.allowedHosts },
         appType: 'spa',
       });
     }
 
+    const compressed = new CompressedFiles();
     app.setNotFoundHandler(async (req, reply) => {
       const urlPath = req.url.split('?')[0];
       const apiLike =
@@ -233,22 +208,23 @@ export async function createServer(
         return;
       }
       const index = path.join(config.distDir, 'index.html');
-      if (!existsSync(index)) return reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
+      const indexStats = fileStats(index);
+      if (!indexStats) return reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
       const file = fileOf(config.distDir, urlPath);
-      if (file && isFile(file)) {
-        const ext = path.extname(file).toLowerCase();
-        reply.header(
-          'Cache-Control',
-          urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-        );
-        return reply.type(MIME[ext] ?? 'application/octet-stream').send(createReadStream(file));
+      const stats = file ? fileStats(file) : null;
+      if (file && stats) {
+        // Files under /assets/ carry a content hash in their names; index.html, sw.js and the
+        // manifest keep their names and are checked on every load.
+        const cacheControl = urlPath.startsWith('/assets/')
+          ? 'public, max-age=31536000, immutable'
+          : 'no-cache';
+        return sendFile(req, reply, file, stats, cacheControl, compressed);
       }
       // A missing file with an extension is a 404; any other path is a route of the app.
       if (/\.[a-z0-9]+$/i.test(urlPath) && !urlPath.endsWith('.html')) {
         return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
       }
-      reply.header('Cache-Control', 'no-cache');
-      return reply.type('text/html; charset=utf-8').send(createReadStream(index));
+      return sendFile(req, reply, index, indexStats, 'no-cache', compressed);
     });
 
     if (options.listen !== false) {

@@ -1,7 +1,8 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ConfigError, loadConfig, resolveAppConfig } from './config';
+import { ConfigError, defaultConfig, loadConfig, resolveAppConfig, validateFaultSettings } from './config';
+import { FaultInjector } from './faults';
 import { tempDir } from './testSupport';
 
 let tmp: ReturnType<typeof tempDir>;
@@ -92,5 +93,82 @@ describe('loadConfig', () => {
   ])('refuses a config file with %s', (_n, text, message) => {
     writeFileSync(path.join(tmp.dir, 'vestrolan.config.json'), text);
     expect(() => load()).toThrow(message);
+  });
+});
+
+describe('fault settings', () => {
+  it.each([
+    ['latencyMs', 1e300, 'faults.global.latencyMs: must be a number from 0 to 60000 (milliseconds)'],
+    ['latencyMs', -1, 'faults.global.latencyMs: must be a number from 0 to 60000 (milliseconds)'],
+    ['timeoutSec', 3600, 'faults.global.timeoutSec: must be a number from 0 to 600 (seconds)'],
+    ['errorRate', 1.5, 'faults.global.errorRate: must be a number from 0 to 1 (a share of requests)'],
+    [
+      'malformedRate',
+      '0.5',
+      'faults.global.malformedRate: must be a number from 0 to 1 (a share of requests)',
+    ],
+  ])('refuses %s = %s, naming the field and its range', (key, value, message) => {
+    expect(() => validateFaultSettings('faults', { global: { [key]: value } })).toThrow(message);
+  });
+
+  it('takes every bound itself', () => {
+    const global = { latencyMs: 60_000, timeoutSec: 600, errorRate: 1, timeoutRate: 0, malformedRate: 0 };
+    expect(validateFaultSettings('faults', { global, seed: -Number.MAX_SAFE_INTEGER })).toEqual({
+      global,
+      seed: -Number.MAX_SAFE_INTEGER,
+    });
+  });
+
+  it.each([1e300, 2 ** 53, 0.5])('refuses the seed %s', (seed) => {
+    expect(() => validateFaultSettings('faults', { seed })).toThrow(/faults\.seed: must be a whole number/);
+  });
+
+  it.each([
+    ['VESTROLAN_LATENCY_MS', '1e300', /VESTROLAN_LATENCY_MS: 1e\+300 is out of range 0\.\.60000/],
+    ['VESTROLAN_TIMEOUT_S', '3600', /VESTROLAN_TIMEOUT_S: 3600 is out of range 0\.\.600/],
+    ['VESTROLAN_TIMEOUT_RATE', '-0.1', /VESTROLAN_TIMEOUT_RATE: -0\.1 is out of range 0\.\.1/],
+    ['VESTROLAN_FAULT_SEED', '1e300', /VESTROLAN_FAULT_SEED/],
+    ['VESTROLAN_FAULTS', '{"global":{"latencyMs":1e300}}', /VESTROLAN_FAULTS\.global\.latencyMs/],
+  ])('refuses %s=%s from the environment', (name, value, message) => {
+    expect(() => load({ [name]: value })).toThrow(message);
+  });
+
+  it('keeps a target named __proto__ as a target that matches no host', () => {
+    const settings = validateFaultSettings('faults', JSON.parse('{"targets":{"__proto__":{"errorRate":1}}}'));
+    expect(Object.hasOwn(settings.targets!, '__proto__')).toBe(true);
+    expect(new FaultInjector(settings).rule('kadrimo')).toBeUndefined();
+  });
+
+  it('keeps a shop override named __proto__ as an unknown shop', () => {
+    writeFileSync(path.join(tmp.dir, 'vestrolan.config.json'), '{"shops":{"__proto__":{"perPageMax":5}}}');
+    expect(Object.keys(load().shops)).toEqual(['__proto__']);
+  });
+});
+
+describe('allowed host names', () => {
+  it('come from the config file in canonical form, and the environment wins', () => {
+    writeFileSync(
+      path.join(tmp.dir, 'vestrolan.config.json'),
+      JSON.stringify({ allowedHosts: ['Vestrolan.LAN.', '192.168.1.20', '[FD00::1]'] }),
+    );
+    expect(load().allowedHosts).toEqual(['vestrolan.lan', '192.168.1.20', '[fd00::1]']);
+    expect(load({ VESTROLAN_ALLOWED_HOSTS: ' a.example , b.example,' }).allowedHosts).toEqual([
+      'a.example',
+      'b.example',
+    ]);
+    expect(defaultConfig().allowedHosts).toEqual([]);
+  });
+
+  it.each(['http://x.example', 'x.example:5180', '*.example', 'x.example/app', ''])(
+    'refuses "%s"',
+    (host) => {
+      writeFileSync(path.join(tmp.dir, 'vestrolan.config.json'), JSON.stringify({ allowedHosts: [host] }));
+      expect(() => load()).toThrow(/allowedHosts: ".*" is not a host name/);
+    },
+  );
+
+  it('refuses a value that is not a list', () => {
+    writeFileSync(path.join(tmp.dir, 'vestrolan.config.json'), '{"allowedHosts":"a.example"}');
+    expect(() => load()).toThrow(/allowedHosts: must be a list of host names/);
   });
 });

@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { AppConfig, BackendSettings, CloudSettings, FirebaseOptions } from '../src/core/appConfig';
 import { BACKEND_SETTING_KEYS, FIREBASE_OPTION_KEYS } from '../src/core/appConfig';
+import { dict } from './util/ownKeys';
 
 /** One fault profile; rates are probabilities per request (0..1). */
 export interface FaultRule {
@@ -58,6 +59,8 @@ export interface ServerConfig {
   distDir: string;
   /** Print request logs. */
   logRequests: boolean;
+  /** Host names answered besides loopback and the simulated hosts (lower case, no port). */
+  allowedHosts: string[];
 }
 
 export class ConfigError extends Error {
@@ -80,6 +83,7 @@ export function defaultConfig(): ServerConfig {
     backend: {},
     distDir: './dist',
     logRequests: false,
+    allowedHosts: [],
   };
 }
 
@@ -132,19 +136,35 @@ function json(name: string, raw: string | undefined): unknown {
   }
 }
 
+/** The range of every numeric fault setting; rates are probabilities. */
+export const FAULT_RANGES: Record<keyof FaultRule, { min: number; max: number; unit: string }> = {
+  latencyMs: { min: 0, max: 60_000, unit: 'milliseconds' },
+  errorRate: { min: 0, max: 1, unit: 'a share of requests' },
+  timeoutRate: { min: 0, max: 1, unit: 'a share of requests' },
+  timeoutSec: { min: 0, max: 600, unit: 'seconds' },
+  malformedRate: { min: 0, max: 1, unit: 'a share of requests' },
+};
+
+function faultRange(key: keyof FaultRule): string {
+  const r = FAULT_RANGES[key];
+  return `from ${r.min} to ${r.max} (${r.unit})`;
+}
+
+function isFaultKey(key: string): key is keyof FaultRule {
+  return Object.hasOwn(FAULT_RANGES, key);
+}
+
 /** Checks a fault rule from an untrusted source; throws ConfigError naming the bad field. */
 export function validateFaultRule(where: string, value: unknown): FaultRule {
   if (!isObject(value)) throw new ConfigError(`${where}: must be an object`);
   const out: FaultRule = {};
   for (const [key, v] of Object.entries(value)) {
-    const isRate = key === 'errorRate' || key === 'timeoutRate' || key === 'malformedRate';
-    if (!isRate && key !== 'latencyMs' && key !== 'timeoutSec') {
-      throw new ConfigError(`${where}.${key}: unknown setting`);
+    if (!isFaultKey(key)) throw new ConfigError(`${where}.${key}: unknown setting`);
+    const { min, max } = FAULT_RANGES[key];
+    if (typeof v !== 'number' || !Number.isFinite(v) || v < min || v > max) {
+      throw new ConfigError(`${where}.${key}: must be a number ${faultRange(key)}`);
     }
-    if (typeof v !== 'number' || !Number.isFinite(v) || v < 0 || (isRate && v > 1)) {
-      throw new ConfigError(`${where}.${key}: must be a number ${isRate ? 'between 0 and 1' : '>= 0'}`);
-    }
-    out[key as keyof FaultRule] = v;
+    out[key] = v;
   }
   return out;
 }
@@ -154,14 +174,14 @@ export function validateFaultSettings(where: string, value: unknown): FaultSetti
   const out: FaultSettings = {};
   for (const [key, v] of Object.entries(value)) {
     if (key === 'seed') {
-      if (typeof v !== 'number' || !Number.isInteger(v))
-        throw new ConfigError(`${where}.seed: must be an integer`);
+      if (typeof v !== 'number' || !Number.isSafeInteger(v))
+        throw new ConfigError(`${where}.seed: must be a whole number within ±${Number.MAX_SAFE_INTEGER}`);
       out.seed = v;
     } else if (key === 'global') {
       out.global = validateFaultRule(`${where}.global`, v);
     } else if (key === 'targets') {
       if (!isObject(v)) throw new ConfigError(`${where}.targets: must be an object`);
-      out.targets = {};
+      out.targets = dict<FaultRule>();
       for (const [t, rule] of Object.entries(v))
         out.targets[t] = validateFaultRule(`${where}.targets.${t}`, rule);
     } else {
@@ -241,6 +261,11 @@ function applyFile(config: ServerConfig, file: string, data: unknown): void {
       case 'faults':
         config.faults = validateFaultSettings(where, v);
         break;
+      case 'allowedHosts':
+        if (!Array.isArray(v) || !v.every((h) => typeof h === 'string'))
+          throw new ConfigError(`${where}: must be a list of host names`);
+        config.allowedHosts = v.map((h) => hostName(where, h));
+        break;
       case 'cloud':
         config.cloud = validateCloud(where, v);
         break;
@@ -255,6 +280,7 @@ function applyFile(config: ServerConfig, file: string, data: unknown): void {
         break;
       case 'shops':
         if (!isObject(v)) throw new ConfigError(`${where}: must be an object`);
+        config.shops = dict<ShopOverride>();
         for (const [shop, o] of Object.entries(v)) {
           if (!isObject(o)) throw new ConfigError(`${where}.${shop}: must be an object`);
           const pp = o.perPageMax;
@@ -268,6 +294,18 @@ function applyFile(config: ServerConfig, file: string, data: unknown): void {
         throw new ConfigError(`${where}: unknown setting`);
     }
   }
+}
+
+/** A host name or IP address as the Host header names it: "app.example", "192.168.1.20", "[fd00::1]". */
+function hostName(where: string, raw: string): string {
+  const h = raw.trim().toLowerCase().replace(/\.$/, '');
+  const name = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/;
+  if (!name.test(h) && !/^\[[0-9a-f:.]+\]$/.test(h)) {
+    throw new ConfigError(
+      `${where}: "${raw}" is not a host name (no scheme, port or path; IPv6 in brackets)`,
+    );
+  }
+  return h;
 }
 
 function normaliseDataDir(v: string | null): string | null {
@@ -287,6 +325,11 @@ function applyEnv(config: ServerConfig, env: Env): void {
   if (log !== undefined) config.logRequests = log;
   if (env.VESTROLAN_HOST_SUFFIX) config.hostSuffix = env.VESTROLAN_HOST_SUFFIX;
   if (env.VESTROLAN_DIST_DIR) config.distDir = env.VESTROLAN_DIST_DIR;
+  if (env.VESTROLAN_ALLOWED_HOSTS !== undefined && env.VESTROLAN_ALLOWED_HOSTS.trim() !== '') {
+    config.allowedHosts = env.VESTROLAN_ALLOWED_HOSTS.split(',')
+      .filter((h) => h.trim() !== '')
+      .map((h) => hostName('VESTROLAN_ALLOWED_HOSTS', h));
+  }
   const seed = num('VESTROLAN_SEED', env.VESTROLAN_SEED, { integer: true });
   if (seed !== undefined) config.seed = seed;
   const scale = num('VESTROLAN_SCALE', env.VESTROLAN_SCALE, { min: 0.001, max: 10 });
@@ -300,18 +343,22 @@ function applyEnv(config: ServerConfig, env: Env): void {
   // Faults: a whole JSON document, then single global values on top.
   const faults = json('VESTROLAN_FAULTS', env.VESTROLAN_FAULTS);
   if (faults !== undefined) config.faults = validateFaultSettings('VESTROLAN_FAULTS', faults);
-  const single: [keyof FaultRule, string, boolean][] = [
-    ['latencyMs', 'VESTROLAN_LATENCY_MS', false],
-    ['errorRate', 'VESTROLAN_ERROR_RATE', true],
-    ['timeoutRate', 'VESTROLAN_TIMEOUT_RATE', true],
-    ['timeoutSec', 'VESTROLAN_TIMEOUT_S', false],
-    ['malformedRate', 'VESTROLAN_MALFORMED_RATE', true],
+  const single: [keyof FaultRule, string][] = [
+    ['latencyMs', 'VESTROLAN_LATENCY_MS'],
+    ['errorRate', 'VESTROLAN_ERROR_RATE'],
+    ['timeoutRate', 'VESTROLAN_TIMEOUT_RATE'],
+    ['timeoutSec', 'VESTROLAN_TIMEOUT_S'],
+    ['malformedRate', 'VESTROLAN_MALFORMED_RATE'],
   ];
-  for (const [key, name, isRate] of single) {
-    const v = num(name, env[name], { min: 0, max: isRate ? 1 : undefined });
+  for (const [key, name] of single) {
+    const v = num(name, env[name], FAULT_RANGES[key]);
     if (v !== undefined) config.faults = { ...config.faults, global: { ...config.faults.global, [key]: v } };
   }
-  const faultSeed = num('VESTROLAN_FAULT_SEED', env.VESTROLAN_FAULT_SEED, { integer: true });
+  const faultSeed = num('VESTROLAN_FAULT_SEED', env.VESTROLAN_FAULT_SEED, {
+    integer: true,
+    min: -Number.MAX_SAFE_INTEGER,
+    max: Number.MAX_SAFE_INTEGER,
+  });
   if (faultSeed !== undefined) config.faults = { ...config.faults, seed: faultSeed };
 
   // Cloud: VESTROLAN_CLOUD=local|firebase; Firebase options as JSON or one variable each.

@@ -46,7 +46,7 @@ describe('fault injection', () => {
   });
 
   it('a time-out holds the answer back until the wait ends, then gives 504', async () => {
-    sim = await startSim({ faults: { seed: 1, global: { timeoutRate: 1, timeoutSec: 3600 } } });
+    sim = await startSim({ faults: { seed: 1, global: { timeoutRate: 1, timeoutSec: 600 } } });
     let settled = false;
     const pending = sim.app.inject(shopRequest('kadrimo', { url: ORDERS })).then((r) => {
       settled = true;
@@ -54,7 +54,7 @@ describe('fault injection', () => {
     });
     await new Promise((r) => setTimeout(r, 50));
     expect(settled).toBe(false);
-    // Shutting down ends the wait instead of holding the server for an hour.
+    // Shutting down ends the wait instead of holding the server for ten minutes.
     sim.faults.dispose();
     const r = await pending;
     expect(r.statusCode).toBe(504);
@@ -94,6 +94,18 @@ describe('fault injection', () => {
       expect(bad.statusCode).toBe(400);
       expect(bad.json().message).toEqual(expect.any(String));
     }
+    const huge = await sim.app.inject({
+      method: 'POST',
+      url: '/__sim/faults',
+      headers: app,
+      payload: { global: { latencyMs: 1e300 } },
+    });
+    expect(huge.json()).toEqual({
+      code: 'invalid_faults',
+      message: 'faults.global.latencyMs: must be a number from 0 to 60000 (milliseconds)',
+      data: { status: 400 },
+    });
+    expect(sim.faults.current).toEqual({ seed: 3, targets: { kadrimo: { errorRate: 1 } } });
     await sim.app.inject({ method: 'DELETE', url: '/__sim/faults', headers: app });
     expect(await statuses(sim, 'kadrimo', 2)).toEqual([200, 200]);
   });

@@ -3,6 +3,7 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { FaultRule, FaultSettings } from './config';
+import { own } from './util/ownKeys';
 import { createRng, type Rng } from './util/prng';
 
 const MALFORMED = Symbol('malformed');
@@ -29,15 +30,17 @@ export class FaultInjector {
     this.rngs = new Map();
   }
 
+  /** The target's own rule, else the global one; inherited properties never count. */
   rule(target: string): FaultRule | undefined {
-    return this.settings.targets?.[target] ?? this.settings.global;
+    return own(own(this.settings, 'targets'), target) ?? own(this.settings, 'global');
   }
 
   private draw(target: string): number {
-    if (this.settings.seed === undefined) return Math.random();
+    const seed: number | undefined = own(this.settings, 'seed');
+    if (seed === undefined) return Math.random();
     let rng = this.rngs.get(target);
     if (!rng) {
-      rng = createRng(this.settings.seed).fork(target);
+      rng = createRng(seed).fork(target);
       this.rngs.set(target, rng);
     }
     return rng.next();
@@ -64,13 +67,15 @@ export class FaultInjector {
   async apply(target: string, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
     const rule = this.rule(target);
     if (!rule) return false;
-    if (rule.latencyMs) await this.sleep(rule.latencyMs);
+    const setting = (key: keyof FaultRule): number | undefined => own(rule, key);
+    const latency = setting('latencyMs') ?? 0;
+    if (latency > 0) await this.sleep(latency);
     const r = this.draw(target);
-    const timeout = rule.timeoutRate ?? 0;
-    const error = rule.errorRate ?? 0;
-    const malformed = rule.malformedRate ?? 0;
+    const timeout = setting('timeoutRate') ?? 0;
+    const error = setting('errorRate') ?? 0;
+    const malformed = setting('malformedRate') ?? 0;
     if (r < timeout) {
-      await this.sleep((rule.timeoutSec ?? 30) * 1000);
+      await this.sleep((setting('timeoutSec') ?? 30) * 1000);
       await reply
         .code(504)
         .send({ code: 'sim_timeout', message: 'Simulated time-out.', data: { status: 504 } });

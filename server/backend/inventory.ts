@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Json } from '../shops/seed';
 import type { ShopStore } from '../shops/store';
+import { dict, own } from '../util/ownKeys';
 import { laravelPage } from './warehouse';
 
 interface InventoryState {
@@ -217,7 +218,7 @@ export function registerInventoryRoutes(scope: FastifyInstance, options: Invento
   scope.get(`${base}/dead-stock`, async (req, reply) => {
     const q = (req.query ?? {}) as Record<string, unknown>;
     const period = typeof q.period === 'string' ? q.period : '6_months';
-    const days = PERIOD_DAYS[period];
+    const days: number | undefined = own(PERIOD_DAYS, period);
     if (days === undefined) return invalid(reply, 'period', 'The selected period is invalid.');
     const perPageText = typeof q.per_page === 'string' ? q.per_page : '50';
     const perPage = /^\d{1,3}$/.test(perPageText) ? Math.min(100, Math.max(1, Number(perPageText))) : 50;
@@ -261,7 +262,7 @@ export function registerInventoryRoutes(scope: FastifyInstance, options: Invento
           last_sold_at: sold === undefined ? null : sqlDate(sold),
         };
       });
-    const suppliers: Record<string, number> = {};
+    const suppliers = dict<number>();
     for (const d of dead) if (d.supplier) suppliers[d.supplier] = (suppliers[d.supplier] ?? 0) + 1;
     const list = dead.filter(
       (d) =>

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Json } from '../shops/seed';
 import type { ShopStore } from '../shops/store';
 import type { BackendContext } from './index';
+import { own } from '../util/ownKeys';
 import {
   ISSUE_PROBLEM_TYPES,
   ISSUE_STATUSES,
@@ -220,7 +221,7 @@ function registerPda(scope: FastifyInstance, ctx: BackendContext): void {
   scope.get('/pda', async (req, reply) => {
     const ean = textParam(query(req), 'ean').trim();
     if (ean === '') return validation(reply, { ean: ['The ean field is required.'] });
-    const special = SPECIAL_PDA_ANSWERS[ean];
+    const special = own(SPECIAL_PDA_ANSWERS, ean);
     if (special && ctx.name === 'raktar') return special;
     for (const p of ctx.store.state(shopId).products.values()) {
       if (p.global_unique_id === ean) {
@@ -311,19 +312,20 @@ function registerIssues(scope: FastifyInstance, ctx: BackendContext): void {
     }
     const b = body as Json;
     const errors: Record<string, string[]> = {};
-    if ('status' in b && !(ISSUE_STATUSES as readonly string[]).includes(b.status))
+    const has = (key: string) => Object.hasOwn(b, key);
+    if (has('status') && !(ISSUE_STATUSES as readonly string[]).includes(b.status))
       errors.status = ['The selected status is invalid.'];
-    if ('problem_type' in b && !(ISSUE_PROBLEM_TYPES as readonly string[]).includes(b.problem_type))
+    if (has('problem_type') && !(ISSUE_PROBLEM_TYPES as readonly string[]).includes(b.problem_type))
       errors.problem_type = ['The selected problem type is invalid.'];
     for (const key of ISSUE_TEXT_FIELDS) {
-      if (key in b && b[key] !== null && (typeof b[key] !== 'string' || b[key].length > 2000))
+      if (has(key) && b[key] !== null && (typeof b[key] !== 'string' || b[key].length > 2000))
         errors[key] = [`The ${key} must be a string of at most 2000 characters.`];
     }
-    if ('returned' in b && typeof b.returned !== 'boolean')
+    if (has('returned') && typeof b.returned !== 'boolean')
       errors.returned = ['The returned field must be true or false.'];
     if (Object.keys(errors).length > 0) return validation(reply, errors);
     for (const key of ['status', 'problem_type', 'returned', ...ISSUE_TEXT_FIELDS]) {
-      if (key in b) issue[key] = b[key] ?? '';
+      if (has(key)) issue[key] = b[key] ?? '';
     }
     issue.updated_at = new Date(sim().now()).toISOString();
     return { success: true, data: issue };

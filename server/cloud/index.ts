@@ -22,7 +22,7 @@ export interface LocalCloudOptions {
   dataDir: string | null;
   /** Source of commit and read times (the real clock by default). */
   clock?: Clock;
-  /** Browser origins allowed besides the server's own (default: localhost, *.localhost, loopback). */
+  /** Hosts and browser origins the cloud answers (default: localhost, *.localhost, loopback). */
   origins?: OriginPolicy;
   heartbeatMs?: number;
   maxFileBytes?: number;

@@ -5,7 +5,7 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { CloudAuthorityApi, ClientMessage, ServerMessage } from '../../src/platform/cloud/protocol';
 import { CloudError } from '../../src/platform/cloud/types';
 import { checkClientMessage, MessageError, messageId } from './messages';
-import { originAllowed, type OriginPolicy } from './cors';
+import { hostAllowed, originAllowed, type OriginPolicy } from './cors';
 
 export const CLOUD_SOCKET_PATH = '/cloud/ws';
 
@@ -42,7 +42,7 @@ export function attachCloudSocket(server: Server, options: CloudSocketOptions): 
     }
     // Other upgrade requests (the dev server's hot reload, say) belong to someone else.
     if (pathname !== CLOUD_SOCKET_PATH) return;
-    if (!originAllowed(req.headers, origins)) {
+    if (!hostAllowed(req.headers, origins) || !originAllowed(req.headers, origins)) {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }

@@ -15,6 +15,7 @@ import { registerProductRoutes } from './routes/products';
 import { registerSearchBarcodeRoutes } from './routes/searchBarcode';
 import type { ShopStore } from './store';
 import type { FaultInjector } from '../faults';
+import { MAX_BODY_DEPTH, nestsDeeperThan } from '../jsonBody';
 import { WpError, noRoute, setCors } from './wp';
 
 export const SHOP_PREFIX = '/__shop';
@@ -42,10 +43,21 @@ export interface ShopsOptions {
   faults?: FaultInjector;
 }
 
+/**
+ * A JSON or form body. Keys such as "__proto__" stay plain data, as in PHP; every walk and merge
+ * of the shops reads and writes own properties only (see ../util/ownKeys).
+ */
 function parseBody(body: string, contentType: string | undefined): unknown {
   if (body.trim() === '') return undefined;
   if (contentType?.includes('application/x-www-form-urlencoded')) {
     return Object.fromEntries(new URLSearchParams(body));
+  }
+  // WordPress refuses what json_decode cannot nest, with the same code.
+  if (nestsDeeperThan(body, MAX_BODY_DEPTH)) {
+    throw new WpError('rest_invalid_json', 'Invalid JSON body passed.', 400, {
+      json_error_code: 1,
+      json_error_message: `Maximum stack depth exceeded (${MAX_BODY_DEPTH} levels).`,
+    });
   }
   try {
     return JSON.parse(body);

@@ -4,6 +4,7 @@ import type { ShopState } from './store';
 import type { Json } from './seed';
 import { wpDates } from './seed';
 import { STATUS_SLUGS } from './statuses';
+import { setOwn } from '../util/ownKeys';
 import { WpError, invalidParam } from './wp';
 
 const VAT = 1.27;
@@ -71,31 +72,126 @@ function mergeAddress(kind: 'billing' | 'shipping', current: Json, patch: unknow
   return out;
 }
 
+// Min-heap of list positions: the earliest live entry of a meta key in O(log n).
+function heapPush(h: number[], v: number): void {
+  let i = h.push(v) - 1;
+  while (i > 0) {
+    const p = (i - 1) >> 1;
+    if (h[p] <= v) break;
+    h[i] = h[p];
+    i = p;
+  }
+  h[i] = v;
+}
+
+function heapPop(h: number[]): void {
+  const last = h.pop()!;
+  if (h.length === 0) return;
+  let i = 0;
+  for (;;) {
+    let c = 2 * i + 1;
+    if (c >= h.length) break;
+    if (c + 1 < h.length && h[c + 1] < h[c]) c++;
+    if (h[c] >= last) break;
+    h[i] = h[c];
+    i = c;
+  }
+  h[i] = last;
+}
+
+/**
+ * A meta list under edit. Entries are found by id and by key through indexes, so that a patch of
+ * n entries costs O(n log n), not O(n²): one long body must not hold up every other request.
+ * Removed entries leave a hole until the end.
+ */
+class MetaEdit {
+  private readonly entries: (Json | null)[];
+  private readonly byId = new Map<unknown, number>();
+  /** Positions per key; a position whose entry was removed or re-keyed is dropped when met. */
+  private readonly byKey = new Map<unknown, number[]>();
+
+  constructor(list: Json[]) {
+    this.entries = list.map((m) => ({ ...m }));
+    this.entries.forEach((m, at) => this.index(m!, at));
+  }
+
+  private index(m: Json, at: number): void {
+    if (!this.byId.has(m.id)) this.byId.set(m.id, at);
+    let heap = this.byKey.get(m.key);
+    if (!heap) this.byKey.set(m.key, (heap = []));
+    heapPush(heap, at);
+  }
+
+  private live(at: number, key: unknown): boolean {
+    return this.entries[at] !== null && this.entries[at]!.key === key;
+  }
+
+  atId(id: number): number {
+    return this.byId.get(id) ?? -1;
+  }
+
+  /** The first live entry with the key, as findIndex would find it. */
+  atKey(key: string): number {
+    const heap = this.byKey.get(key);
+    while (heap && heap.length > 0 && !this.live(heap[0], key)) heapPop(heap);
+    return heap && heap.length > 0 ? heap[0] : -1;
+  }
+
+  get(at: number): Json {
+    return this.entries[at]!;
+  }
+
+  set(at: number, m: Json): void {
+    const before = this.entries[at]!;
+    this.entries[at] = m;
+    if (m.key !== before.key) this.index(m, at);
+  }
+
+  remove(at: number): void {
+    this.byId.delete(this.entries[at]!.id);
+    this.entries[at] = null;
+  }
+
+  removeKey(key: string): void {
+    for (const at of this.byKey.get(key) ?? []) if (this.live(at, key)) this.remove(at);
+    this.byKey.delete(key);
+  }
+
+  push(m: Json): void {
+    this.entries.push(m);
+    this.index(m, this.entries.length - 1);
+  }
+
+  list(): Json[] {
+    return this.entries.filter((m): m is Json => m !== null);
+  }
+}
+
 function mergeMeta(list: Json[], patch: unknown, alloc: () => number): Json[] {
   if (!Array.isArray(patch)) throw invalidParam('meta_data', 'meta_data is not of type array.');
-  let out = list.map((m) => ({ ...m }));
+  const out = new MetaEdit(list);
   for (const m of patch) {
     if (!isObject(m)) throw invalidParam('meta_data', 'meta_data[0] is not of type object.');
     if (m.id !== undefined && m.id !== null && m.id !== 0) {
-      const at = out.findIndex((x) => x.id === Number(m.id));
+      const at = out.atId(Number(m.id));
       if (at < 0) continue;
-      if (m.value === null) out.splice(at, 1);
+      if (m.value === null) out.remove(at);
       else
-        out[at] = {
-          ...out[at],
+        out.set(at, {
+          ...out.get(at),
           ...(m.key !== undefined ? { key: text('meta_data[key]', m.key) } : {}),
           value: m.value,
-        };
+        });
       continue;
     }
     const key = text('meta_data[key]', m.key);
     if (key === '') throw invalidParam('meta_data', 'meta_data[key] must not be empty.');
-    const at = out.findIndex((x) => x.key === key);
-    if (m.value === null) out = out.filter((x) => x.key !== key);
-    else if (at >= 0) out[at] = { ...out[at], value: m.value };
+    const at = out.atKey(key);
+    if (m.value === null) out.removeKey(key);
+    else if (at >= 0) out.set(at, { ...out.get(at), value: m.value });
     else out.push({ id: alloc(), key, value: m.value });
   }
-  return out;
+  return out.list();
 }
 
 type LineKind = 'line_items' | 'shipping_lines' | 'fee_lines' | 'coupon_lines';
@@ -109,7 +205,7 @@ const IDENTITY: Record<LineKind, string[]> = {
 };
 
 function isNullItem(kind: LineKind, item: Json): boolean {
-  const keys = IDENTITY[kind].filter((k) => k in item);
+  const keys = IDENTITY[kind].filter((k) => Object.hasOwn(item, k));
   return keys.length > 0 && keys.every((k) => item[k] === null);
 }
 
@@ -164,28 +260,36 @@ function mergeLines(
   alloc: () => number,
 ): Json[] {
   if (!Array.isArray(patch)) throw invalidParam(kind, `${kind} is not of type array.`);
-  const out = current.map((x) => ({ ...x }));
+  // Removed lines leave a hole until the end; lines are found by id through a map (linear patches).
+  const out: (Json | null)[] = current.map((x) => ({ ...x }));
+  const byId = new Map<unknown, number>();
+  const indexLine = (line: Json, at: number) => {
+    if (!byId.has(line.id)) byId.set(line.id, at);
+  };
+  out.forEach((x, at) => indexLine(x!, at));
   for (const posted of patch) {
     if (!isObject(posted)) throw invalidParam(kind, `${kind}[0] is not of type object.`);
-    const at =
-      posted.id !== undefined && posted.id !== null ? out.findIndex((x) => x.id === Number(posted.id)) : -1;
-    if (posted.id !== undefined && posted.id !== null && at < 0) {
+    const hasId = posted.id !== undefined && posted.id !== null;
+    const at = hasId ? (byId.get(Number(posted.id)) ?? -1) : -1;
+    if (hasId && at < 0) {
       throw new WpError(
         'woocommerce_rest_invalid_item_id',
         'Order item ID provided is not associated with order.',
         400,
       );
     }
+    const existing = at >= 0 ? out[at]! : undefined;
     // As WooCommerce: a line posted with quantity 0 is removed.
-    if (at >= 0 && (isNullItem(kind, posted) || (kind === 'line_items' && Number(posted.quantity) === 0))) {
-      out.splice(at, 1);
+    if (existing && (isNullItem(kind, posted) || (kind === 'line_items' && Number(posted.quantity) === 0))) {
+      byId.delete(existing.id);
+      out[at] = null;
       continue;
     }
-    const id = at >= 0 ? out[at].id : alloc();
+    const id = existing ? existing.id : alloc();
     let line: Json;
     if (kind === 'line_items') {
       if (
-        at >= 0 &&
+        existing &&
         posted.quantity !== undefined &&
         posted.product_id === undefined &&
         posted.variation_id === undefined
@@ -193,31 +297,34 @@ function mergeLines(
         const qty = Number(posted.quantity);
         if (!Number.isInteger(qty) || qty < 0)
           throw invalidParam('line_items', 'line_items[quantity] is not of type integer.');
-        const unit = grossOf(out[at]) / Math.max(Number(out[at].quantity) || 1, 1);
-        line = withGross({ ...out[at], quantity: qty }, unit * qty);
+        const unit = grossOf(existing) / Math.max(Number(existing.quantity) || 1, 1);
+        line = withGross({ ...existing, quantity: qty }, unit * qty);
         line = { ...line, subtotal: line.total, subtotal_tax: line.total_tax };
-      } else if (at < 0 || posted.product_id !== undefined || posted.variation_id !== undefined) {
-        line = lineFromProduct(state, posted, id, at >= 0 ? out[at] : undefined);
-      } else line = { ...out[at] };
+      } else if (!existing || posted.product_id !== undefined || posted.variation_id !== undefined) {
+        line = lineFromProduct(state, posted, id, existing);
+      } else line = { ...existing };
       if (posted.meta_data !== undefined)
         line.meta_data = mergeMeta(line.meta_data ?? [], posted.meta_data, alloc);
       if (posted.name !== undefined && posted.name !== null)
         line.name = text('line_items[name]', posted.name);
     } else {
-      line = at >= 0 ? { ...out[at] } : { id, total: '0.00', total_tax: '0.00', taxes: [], meta_data: [] };
+      line = existing ? { ...existing } : { id, total: '0.00', total_tax: '0.00', taxes: [], meta_data: [] };
       for (const [k, v] of Object.entries(posted)) {
         if (k === 'id' || k === 'meta_data') continue;
         if (k === 'total') line = withGross(line, Number(text(`${kind}[total]`, v)) * VAT);
-        else line[k] = v;
+        else setOwn(line, k, v);
       }
       if (kind === 'fee_lines') line.amount = money(grossOf(line));
       if (posted.meta_data !== undefined)
         line.meta_data = mergeMeta(line.meta_data ?? [], posted.meta_data, alloc);
     }
-    if (at >= 0) out[at] = line;
-    else out.push(line);
+    if (existing) out[at] = line;
+    else {
+      indexLine(line, out.length);
+      out.push(line);
+    }
   }
-  return out;
+  return out.filter((x): x is Json => x !== null);
 }
 
 function recomputeTotals(order: Json): void {

@@ -4,6 +4,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SimShop } from './catalog';
 import type { Json } from './seed';
+import { own, setOwn } from '../util/ownKeys';
 
 /** An error answered as WordPress does: {code, message, data: {status, ...}}. */
 export class WpError extends Error {
@@ -148,21 +149,27 @@ export function paginate<T>(
   return items.slice((p.page - 1) * p.perPage, p.page * p.perPage);
 }
 
-/** Keeps only the requested fields (top-level or dotted paths), as ?_fields= does. */
+/**
+ * Keeps only the requested fields (top-level or dotted paths), as ?_fields= does. Paths follow
+ * own properties only, so "__proto__" or "constructor" in a path is just a missing or stored key.
+ */
 export function pickFields(doc: Json, fields: string[] | undefined): Json {
   if (!fields || fields.length === 0) return doc;
   const out: Json = {};
   for (const f of fields) {
     const parts = f.split('.');
-    let src: any = doc;
+    let src: unknown = doc;
     let dst: Json = out;
     for (let i = 0; i < parts.length; i++) {
-      if (src === null || typeof src !== 'object' || !(parts[i] in src)) break;
-      if (i === parts.length - 1) dst[parts[i]] = src[parts[i]];
+      const key = parts[i];
+      if (src === null || typeof src !== 'object' || !Object.hasOwn(src, key)) break;
+      const value = (src as Json)[key];
+      if (i === parts.length - 1) setOwn(dst, key, value);
       else {
-        if (typeof dst[parts[i]] !== 'object' || dst[parts[i]] === null) dst[parts[i]] = {};
-        dst = dst[parts[i]];
-        src = src[parts[i]];
+        let next = own(dst, key);
+        if (typeof next !== 'object' || next === null) setOwn(dst, key, (next = {}));
+        dst = next;
+        src = value;
       }
     }
   }
@@ -176,12 +183,15 @@ export function absolutize<T>(value: T, baseUrl: string): T {
     if (v === null || typeof v !== 'object') return v;
     const out: Json = {};
     for (const [k, x] of Object.entries(v)) {
-      out[k] =
+      setOwn(
+        out,
+        k,
         typeof x === 'string' &&
-        x.startsWith('/') &&
-        (k === 'src' || k === 'permalink' || k === 'avatar_url' || k === 'payment_url')
+          x.startsWith('/') &&
+          (k === 'src' || k === 'permalink' || k === 'avatar_url' || k === 'payment_url')
           ? baseUrl + x
-          : walk(x);
+          : walk(x),
+      );
     }
     return out;
   };

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ShopContext } from '../context';
 import type { Json } from '../seed';
 import { registerInventoryRoutes } from '../../backend/inventory';
+import { dict } from '../../util/ownKeys';
 
 const WAITING = new Set(['processing', 'on-hold', 'hamarosan', 'raktarban']);
 const MAX_SKUS = 500;
@@ -31,7 +32,8 @@ export function registerAdatScript(scope: FastifyInstance, ctx: ShopContext): vo
     const rows: Json[] = [];
     for (const o of ctx.state().orders.values()) {
       if (!WAITING.has(o.status)) continue;
-      const items: Record<string, number> = {};
+      // SKUs are shop data ("constructor" is a valid one): a map without a prototype.
+      const items = dict<number>();
       for (const li of (o.line_items as Json[]) ?? []) {
         const sku = typeof li.sku === 'string' ? li.sku : '';
         if (sku === '') continue;

@@ -140,11 +140,23 @@ function applyProductUpdate(ctx: ShopContext, product: Json, body: Json): Json {
   if (body.meta_data !== undefined) {
     if (!Array.isArray(body.meta_data)) throw invalidParam('meta_data', 'meta_data is not of type array.');
     const meta: Json[] = [...(next.meta_data ?? [])];
+    // The first entry by id and by key, kept in maps so that a long patch stays linear.
+    const byId = new Map<unknown, number>();
+    const byKey = new Map<unknown, number>();
+    const index = (x: Json, at: number) => {
+      if (!byId.has(x.id)) byId.set(x.id, at);
+      if (!byKey.has(x.key)) byKey.set(x.key, at);
+    };
+    meta.forEach(index);
     for (const m of body.meta_data) {
       if (!isRecord(m) || typeof m.key !== 'string') continue;
-      const at = meta.findIndex((x) => (m.id !== undefined ? x.id === m.id : x.key === m.key));
+      const at = (m.id !== undefined ? byId.get(m.id) : byKey.get(m.key)) ?? -1;
       if (at >= 0) meta[at] = { ...meta[at], value: m.value };
-      else meta.push({ id: next.id * 1000 + meta.length + 1, key: m.key, value: m.value });
+      else {
+        const entry = { id: next.id * 1000 + meta.length + 1, key: m.key, value: m.value };
+        index(entry, meta.length);
+        meta.push(entry);
+      }
     }
     next.meta_data = meta;
   }

@@ -48,10 +48,10 @@ export function registerSearchBarcodeRoutes(scope: FastifyInstance, ctx: ShopCon
       throw invalidParam('statuses', 'statuses is not a list of strings.');
     }
     // No statuses: every status but the trash, as wc_get_orders does.
-    const wanted = ((statuses as string[] | undefined) ?? []).map((s) => s.replace(/^wc-/, ''));
+    const wanted = new Set(((statuses as string[] | undefined) ?? []).map((s) => s.replace(/^wc-/, '')));
     const code = barcode.trim().toLowerCase();
     const ids = [...ctx.state().orders.values()]
-      .filter((o) => (wanted.length === 0 ? o.status !== 'trash' : wanted.includes(o.status)))
+      .filter((o) => (wanted.size === 0 ? o.status !== 'trash' : wanted.has(o.status)))
       .filter((o) => matches(ctx, o, code))
       .map((o) => o.id as number)
       .sort((a, b) => a - b);

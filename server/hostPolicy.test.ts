@@ -1,0 +1,149 @@
+// DNS rebinding: a page on another name that resolves to this machine sends that name as Host
+// and Origin. The server answers only the names it serves, over HTTP and the cloud socket.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { createServer, type RunningServer } from './app';
+import { loopbackOrigins, originAllowed } from './cloud/cors';
+import { servedHostPolicy } from './hostPolicy';
+import { BACKENDS } from './backend';
+import { SHOPS } from './shops/catalog';
+import { startSim, testConfig } from './testSupport';
+
+describe('the served names', () => {
+  const policy = servedHostPolicy({
+    hostSuffix: 'localhost',
+    allowedHosts: ['vestrolan.lan', '192.168.1.20'],
+    shops: SHOPS,
+    backends: BACKENDS,
+  });
+
+  it.each([
+    ['localhost', true],
+    ['127.0.0.1', true],
+    ['[::1]', true],
+    ['kadrimo.localhost', true],
+    ['kamorlod.localhost', true],
+    ['raktar.localhost', true],
+    ['pda.localhost', true],
+    ['vestrolan.lan', true],
+    ['192.168.1.20', true],
+    ['evil.example', false],
+    ['localhost.evil.example', false],
+    ['kadrimo.localhost.evil.example', false],
+    ['app.localhost', false],
+    ['127.0.0.2', false],
+    ['', false],
+  ])('host %s: %s', (host, allowed) => {
+    expect(policy.allowsHost(host)).toBe(allowed);
+  });
+
+  it.each([
+    ['http://localhost:5173', true],
+    ['https://kadrimo.localhost:5180', true],
+    ['http://[::1]:5180', true],
+    ['http://vestrolan.lan', true],
+    ['http://evil.example:5180', false],
+    ['http://localhost.evil.example', false],
+    ['null', false],
+    ['file://', false],
+    ['ftp://localhost', false],
+  ])('origin %s: %s', (origin, allowed) => {
+    expect(policy.allowsOrigin(origin)).toBe(allowed);
+  });
+
+  it('an Origin equal to the Host header is no longer enough', () => {
+    const headers = { host: 'evil.example:5180', origin: 'http://evil.example:5180' };
+    expect(originAllowed(headers, loopbackOrigins)).toBe(false);
+    expect(originAllowed({ host: 'localhost:5180' }, loopbackOrigins)).toBe(true);
+  });
+});
+
+describe('HTTP on other names', () => {
+  let sim: RunningServer;
+  beforeAll(async () => {
+    sim = await startSim({ allowedHosts: ['vestrolan.lan'] });
+  });
+  afterAll(async () => {
+    await sim.close();
+  });
+
+  it.each([
+    ['GET', '/app-config.json'],
+    ['POST', '/__sim/faults'],
+    ['GET', '/wp-json/wc/v3/orders'],
+    ['OPTIONS', '/cloud/files/x'],
+    ['POST', '/cloud/auth/anonymous'],
+  ] as const)('%s %s from evil.example gets a 421 and changes nothing', async (method, url) => {
+    const r = await sim.app.inject({
+      method,
+      url,
+      headers: { host: 'evil.example:5180', origin: 'http://evil.example:5180' },
+      payload: method === 'POST' ? { global: { errorRate: 1 } } : undefined,
+    });
+    expect(r.statusCode).toBe(421);
+    expect(r.json()).toEqual({
+      code: 'host_not_allowed',
+      message: expect.stringContaining('"evil.example"'),
+      data: { status: 421 },
+    });
+    expect(r.headers['access-control-allow-origin']).toBeUndefined();
+    expect(sim.faults.current).toEqual({});
+  });
+
+  it('answers a configured name, and hands the app its own origin there', async () => {
+    const r = await sim.app.inject({ url: '/app-config.json', headers: { host: 'vestrolan.lan:5180' } });
+    expect(r.statusCode).toBe(200);
+    expect(r.json().cloud).toEqual({ kind: 'local', url: 'http://vestrolan.lan:5180' });
+  });
+
+  it.each([
+    ['http://localhost:5173', true],
+    ['http://kadrimo.localhost:5180', true],
+    ['http://vestrolan.lan:5180', true],
+    ['http://evil.example:5180', false],
+  ])('the cloud allows CORS from %s: %s', async (origin, allowed) => {
+    const r = await sim.app.inject({
+      method: 'OPTIONS',
+      url: '/cloud/files/x',
+      headers: { host: 'localhost:5180', origin, 'access-control-request-method': 'PUT' },
+    });
+    expect(r.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+  });
+});
+
+describe('the cloud socket on other names', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await createServer(testConfig({ port: 0, host: '127.0.0.1' }));
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  /** 101 when the socket opened, else the refusal's status. */
+  const upgrade = (host: string, origin?: string) =>
+    new Promise<number>((resolve, reject) => {
+      const ws = new WebSocket(`ws://127.0.0.1:${server.port}/cloud/ws`, {
+        headers: { host: host.replace('PORT', String(server.port)) },
+        origin: origin?.replace('PORT', String(server.port)),
+      });
+      ws.on('open', () => {
+        ws.close();
+        resolve(101);
+      });
+      ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      ws.on('error', reject);
+    });
+
+  it.each([
+    ['localhost:PORT', undefined, 101],
+    ['127.0.0.1:PORT', 'http://localhost:5180', 101],
+    ['localhost:PORT', 'http://kadrimo.localhost:PORT', 101],
+    ['evil.example:PORT', undefined, 403],
+    ['evil.example:PORT', 'http://evil.example:PORT', 403],
+    ['localhost:PORT', 'http://evil.example:PORT', 403],
+  ])('Host %s with Origin %s: %i', async (host, origin, status) => {
+    expect(await upgrade(host, origin)).toBe(status);
+  });
+});

@@ -1,6 +1,6 @@
 // Builds the facilities of the browser app from the app configuration: the local cloud of the
 // local server, or Firebase.
-import type { AppConfig } from '../core/appConfig';
+import type { AppConfig } from './appConfig';
 import { LocalCloudAuth } from './auth/local';
 import { WebBluetoothCentral } from './bluetooth/webBluetooth';
 import { BrowserCameraScanner } from './camera/browserCamera';

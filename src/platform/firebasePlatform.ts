@@ -2,7 +2,7 @@
 // load the SDK at start.
 import { initializeApp } from 'firebase/app';
 import { initializeFirestore, persistentLocalCache, persistentMultipleTabManager } from 'firebase/firestore';
-import type { FirebaseOptions } from '../core/appConfig';
+import type { FirebaseOptions } from './appConfig';
 import { FirebaseCloudAuth } from './auth/firebase';
 import type { CloudFacilities } from './browser';
 import { createFirestoreCloud } from './cloud/firestore';

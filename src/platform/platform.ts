@@ -1,5 +1,5 @@
 // Every facility the app uses, handed to the views through the platform context.
-import type { AppConfig } from '../core/appConfig';
+import type { AppConfig } from './appConfig';
 import type { CameraScanner } from './camera/types';
 import type { CameraControlChannel } from './cameraControl/types';
 import type { CloudAuth } from './auth/types';

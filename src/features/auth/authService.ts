@@ -4,10 +4,10 @@
 import { platform } from '../../core/runtime';
 import type { Preferences } from '../../platform/preferences/types';
 import { ApiService } from '../backend/apiService';
-import { PickerUser } from './pickerUser';
+import { PickerUser } from '../../core/session/pickerUser';
 
-export { PickerUser } from './pickerUser';
-export type { PickerUserFields, PickerUserJson } from './pickerUser';
+export { PickerUser } from '../../core/session/pickerUser';
+export type { PickerUserFields, PickerUserJson } from '../../core/session/pickerUser';
 
 /** JSON array of every saved account, in list order. */
 export const PICKER_USERS_KEY = 'picker_users';

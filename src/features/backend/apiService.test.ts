@@ -10,7 +10,7 @@ import type { CloudDb } from '../../platform/cloud/types';
 import { InProcessHttpTransport, type HttpHandler } from '../../platform/http/inProcessTransport';
 import { NodeHttpTransport, localhostLookup } from '../../platform/http/nodeHttpTransport';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../platform/http/types';
-import { _resetStaffCache, DEMO_PROFILE } from './api/apiTasksPart';
+import { _resetStaffCache, DEMO_PROFILE } from './api/accountAndStaff';
 import { ApiService } from './apiService';
 import { HttpClientHolder } from './httpClientHolder';
 

@@ -1,5 +1,5 @@
 // In-memory meter of the packer's speed on this device since the app started.
-import { ValueNotifier } from '../../core/notifier';
+import { ValueNotifier } from '../../platform/notifier';
 import { platform } from '../../core/runtime';
 
 /** Longest pause between two counted pieces that still counts as active work. */

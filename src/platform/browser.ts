@@ -17,11 +17,9 @@ import { LocalCloudFunctions } from './functions/local';
 import { BrowserHaptics } from './haptics/browserHaptics';
 import { FetchHttpTransport } from './http/fetchTransport';
 import { BrowserKeyboardHub } from './keyboard/browserKeyboard';
-import type { Platform } from './platform';
+import type { CloudFacilities, Platform } from './platform';
 import { IndexedDbPreferences } from './preferences/indexedDbPreferences';
 import { BrowserWakeLock } from './wakeLock/browserWakeLock';
-
-export type CloudFacilities = Pick<Platform, 'cloud' | 'cloudStatus' | 'files' | 'auth' | 'functions'>;
 
 function localCloud(url: string): CloudFacilities {
   const connection = new WebSocketConnection(localCloudSocketUrl(url));

@@ -4,7 +4,7 @@ import { initializeApp } from 'firebase/app';
 import { initializeFirestore, persistentLocalCache, persistentMultipleTabManager } from 'firebase/firestore';
 import type { FirebaseOptions } from './appConfig';
 import { FirebaseCloudAuth } from './auth/firebase';
-import type { CloudFacilities } from './browser';
+import type { CloudFacilities } from './platform';
 import { createFirestoreCloud } from './cloud/firestore';
 import { BrowserNetworkStatus } from './cloud/firestore/status';
 import { FirebaseCloudFiles } from './files/firebase';

@@ -43,3 +43,6 @@ export interface Platform {
   cameraControl: CameraControlChannel;
   bluetooth: BluetoothLe;
 }
+
+/** The cloud part of a platform, which the local cloud or Firebase provides. */
+export type CloudFacilities = Pick<Platform, 'cloud' | 'cloudStatus' | 'files' | 'auth' | 'functions'>;

@@ -13,14 +13,7 @@ import type { HttpRequest, HttpResponse, HttpTransport } from '../../platform/ht
 import { _resetStaffCache, DEMO_PROFILE } from './api/accountAndStaff';
 import { ApiService } from './apiService';
 import { HttpClientHolder } from './httpClientHolder';
-
-const auth = vi.hoisted(() => ({
-  currentDomain: null as string | null,
-  currentConsumerKey: null as string | null,
-  currentConsumerSecret: null as string | null,
-  currentUser: null as { domain: string } | null,
-}));
-vi.mock('../auth/authService', () => ({ AuthService: auth }));
+import { shopFields as auth } from '../../core/session/currentShop.testkit';
 
 /** The node transport, counting what it sends. */
 class CountingTransport implements HttpTransport {

@@ -174,17 +174,17 @@ export class ApiService {
 
   /** Order ids the shop plug-in finds for a barcode in the search statuses; empty when none. */
   static findOrderIdsByBarcodeDeep(code: string): Promise<number[]> {
-    return orderLookup._findOrderIdsByBarcodeDeepImpl(code);
+    return orderLookup._findOrderIdsByBarcodeDeepImpl(code, ApiService);
   }
 
   /** The order whose courier parcel number or parcel id matches the code, or null. */
   static findOrderIdByTracking(code: string): Promise<number | null> {
-    return orderLookup._findOrderIdByTrackingImpl(code);
+    return orderLookup._findOrderIdByTrackingImpl(code, ApiService);
   }
 
   /** Open orders holding the SKU in their warehouse item statuses, oldest first. */
   static findOrderIdsBySku(sku: string): Promise<number[]> {
-    return orderLookup._findOrderIdsBySkuImpl(sku);
+    return orderLookup._findOrderIdsBySkuImpl(sku, ApiService);
   }
 
   /** True when the shop took the status for every order; a refusal writes `fallbackStatus` and gives false. */

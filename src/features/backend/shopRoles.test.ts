@@ -1,15 +1,10 @@
 // The shop-role rules of the packing model and the packing load.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { createInProcessPlatform } from '../../core/inProcessPlatform';
 import { installPlatform } from '../../core/runtime';
 import { createMemoryCloud } from '../../platform/cloud/memory';
 import { domainNamesMainShop, isRomanianShop, isVariationsRouteShop } from './shopRoles';
-
-const auth = vi.hoisted(() => ({
-  currentDomain: null as string | null,
-  currentUser: null as { domain: string } | null,
-}));
-vi.mock('../auth/authService', () => ({ AuthService: auth }));
+import { shopFields as auth } from '../../core/session/currentShop.testkit';
 
 beforeEach(() => {
   const base = createInProcessPlatform(createMemoryCloud().newClient());

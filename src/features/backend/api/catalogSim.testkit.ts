@@ -1,5 +1,5 @@
 // Test harness of the catalogue families: the local server on a free port, the node transport
-// with a recorder and scripted answers in front, and the shop context set through AuthService.
+// with a recorder and scripted answers in front, and the current shop set by hand.
 import { createServer, type RunningServer } from '../../../../server/app';
 import { findShop, type ShopId } from '../../../../server/shops/catalog';
 import { testConfig } from '../../../../server/testSupport';
@@ -7,7 +7,7 @@ import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { installPlatform } from '../../../core/runtime';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
 import { NodeHttpTransport, localhostLookup } from '../../../platform/http/nodeHttpTransport';
-import { AuthService } from '../../auth/authService';
+import { currentShop } from '../../../core/session/currentShop';
 import { RecordingTransport } from '../../../platform/http/recordingTransport';
 import { HttpClientHolder } from '../httpClientHolder';
 
@@ -37,17 +37,16 @@ export async function startCatalogSim(): Promise<CatalogSim> {
       const p = createInProcessPlatform(createMemoryCloud().newClient(), { http: sim.http });
       installPlatform({ ...p, config: server.appConfig() });
       HttpClientHolder._resetForTests();
-      AuthService.currentUser = null;
-      AuthService.currentDomain = AuthService.currentConsumerKey = AuthService.currentConsumerSecret = null;
+      currentShop.signOut();
       void HttpClientHolder.instance; // the protocol check finds no shop and sends nothing
       await HttpClientHolder.protocolCheck;
-      if (shop === null) {
-        AuthService.currentDomain = AuthService.currentConsumerKey = AuthService.currentConsumerSecret = null;
-      } else {
+      if (shop !== null) {
         const s = findShop(shop)!;
-        AuthService.currentDomain = override.domain ?? sim.shopUrl(shop);
-        AuthService.currentConsumerKey = s.consumerKey;
-        AuthService.currentConsumerSecret = override.secret ?? s.consumerSecret;
+        currentShop.update({
+          domain: override.domain ?? sim.shopUrl(shop),
+          consumerKey: s.consumerKey,
+          consumerSecret: override.secret ?? s.consumerSecret,
+        });
       }
     },
     close: () => server.close(),

@@ -1,7 +1,7 @@
 // Product categories of the current shop: listing, the shop's default category, product pages of
 // a category or of the whole shop, category moves of products, and category writes one by one or
 // in batches. Never throws; every failure gives the operation's empty result.
-import { AuthService } from '../../auth/authService';
+import { currentShop } from '../../../core/session/currentShop';
 import { get, post, put } from '../apiLogger';
 import type { LoggedResponse } from '../loggedResponse';
 import { cacheBusterParam, encodeSegment, getCredentials, shopBaseUrl } from '../frame';
@@ -137,7 +137,7 @@ export async function _fetchProductCategoriesImpl(
 
 /** The shop's default category (for products without one), cached per shop; null when none is found. */
 export async function _resolveUncategorizedCategoryImpl(): Promise<JsonMap | null> {
-  const domain = AuthService.currentDomain;
+  const domain = currentShop.domain;
   if (domain == null || isDemoShop()) return null;
   const cached = _uncategorizedCategoryCache.get(domain);
   if (cached !== undefined) return cached;

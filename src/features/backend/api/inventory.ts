@@ -2,7 +2,7 @@
 // stock and dead stock. The main shop counts on the warehouse backend; every other shop sends the
 // same routes to its own base URL.
 import { platform } from '../../../core/runtime';
-import { AuthService } from '../../auth/authService';
+import { currentShop } from '../../../core/session/currentShop';
 import { isJsonMap, type JsonMap } from '../../receiving/receivedProduct';
 import { get, post } from '../apiLogger';
 import { getCredentials } from '../frame';
@@ -245,7 +245,7 @@ export class DeadStockResponse {
 
 /** Base of the inventory routes for the current shop. */
 export function inventoryBaseUrl(): string {
-  return isMainShopBaseUrl() ? platform().config.backend.warehouseBaseUrl : (AuthService.currentDomain ?? '');
+  return isMainShopBaseUrl() ? platform().config.backend.warehouseBaseUrl : (currentShop.domain ?? '');
 }
 
 function inventoryUrl(route: string): string {

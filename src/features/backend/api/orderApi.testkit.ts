@@ -7,18 +7,13 @@ import { findShop, type ShopId } from '../../../../server/shops/catalog';
 import type { Json } from '../../../../server/shops/seed';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { installPlatform } from '../../../core/runtime';
+import { currentShop } from '../../../core/session/currentShop';
+import { accountAt } from '../../../core/session/currentShop.testkit';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
 import { NodeHttpTransport, localhostLookup } from '../../../platform/http/nodeHttpTransport';
 import { ApiService } from '../apiService';
 import { RecordingTransport } from '../../../platform/http/recordingTransport';
 import { HttpClientHolder } from '../httpClientHolder';
-
-export interface AuthState {
-  currentDomain: string | null;
-  currentConsumerKey: string | null;
-  currentConsumerSecret: string | null;
-  currentUser: { domain: string } | null;
-}
 
 export { RecordingTransport, jsonResponse as jsonAnswer } from '../../../platform/http/recordingTransport';
 
@@ -35,8 +30,8 @@ export interface OrderApiFixture {
   orders(shop: ShopId, pick: (o: Json) => boolean): Json[];
 }
 
-/** Registers the hooks; call at the top of a test file after mocking AuthService with `auth`. */
-export function orderApiFixture(auth: AuthState): OrderApiFixture {
+/** Registers the hooks; call at the top of a test file. */
+export function orderApiFixture(): OrderApiFixture {
   let server!: RunningServer;
   let http!: RecordingTransport;
   const fixture: OrderApiFixture = {
@@ -49,14 +44,16 @@ export function orderApiFixture(auth: AuthState): OrderApiFixture {
     searchStatuses: [],
     signIn(shop, override = {}) {
       if (shop === null) {
-        auth.currentDomain = auth.currentConsumerKey = auth.currentConsumerSecret = null;
+        currentShop.update({ domain: null, consumerKey: null, consumerSecret: null });
         return;
       }
       const s = findShop(shop)!;
-      auth.currentDomain = server.shopUrl(s);
-      auth.currentConsumerKey = override.key ?? s.consumerKey;
-      auth.currentConsumerSecret = s.consumerSecret;
-      auth.currentUser = { domain: server.shopUrl(s) };
+      currentShop.update({
+        domain: server.shopUrl(s),
+        consumerKey: override.key ?? s.consumerKey,
+        consumerSecret: s.consumerSecret,
+        user: accountAt(server.shopUrl(s)),
+      });
     },
     sent: () => http.sent.map((r) => `${r.method} ${r.url}`),
     bodies: () => http.sent.map((r) => (typeof r.body === 'string' ? (JSON.parse(r.body) as unknown) : null)),

@@ -1,19 +1,11 @@
 // Order edits against the simulated shops over HTTP: bodies as sent and their effect on the order.
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Json } from '../../../../server/shops/seed';
 import { decimalText, reconciliationNote } from './orderEdits';
 import { ApiService } from '../apiService';
 import { jsonAnswer, orderApiFixture } from './orderApi.testkit';
 
-const auth = vi.hoisted(() => ({
-  currentDomain: null as string | null,
-  currentConsumerKey: null as string | null,
-  currentConsumerSecret: null as string | null,
-  currentUser: null as { domain: string } | null,
-}));
-vi.mock('../../auth/authService', () => ({ AuthService: auth }));
-
-const fx = orderApiFixture(auth);
+const fx = orderApiFixture();
 
 let taken = 0;
 /** A fresh order of the main shop per test, so tests do not see each other's edits. */

@@ -1,19 +1,11 @@
 // Order lookup by barcode, parcel number and SKU against the simulated shops over HTTP.
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Json } from '../../../../server/shops/seed';
 import { parcelNumberForm } from './orderLookup';
 import { ApiService } from '../apiService';
 import { jsonAnswer, orderApiFixture } from './orderApi.testkit';
 
-const auth = vi.hoisted(() => ({
-  currentDomain: null as string | null,
-  currentConsumerKey: null as string | null,
-  currentConsumerSecret: null as string | null,
-  currentUser: null as { domain: string } | null,
-}));
-vi.mock('../../auth/authService', () => ({ AuthService: auth }));
-
-const fx = orderApiFixture(auth);
+const fx = orderApiFixture();
 
 const meta = (o: Json, key: string) => (o.meta_data as Json[]).find((m) => m.key === key)?.value;
 

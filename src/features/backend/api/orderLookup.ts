@@ -1,10 +1,15 @@
 // Order lookup by code: the shop plug-in's deep barcode search, the courier parcel number or id in
 // the order meta, and the SKU in the warehouse item-status meta. Ids only; never throws.
 // Every outside code is percent-encoded before it goes into a URL.
-import { ApiService } from '../apiService';
 import { get, post } from '../apiLogger';
 import { basicJsonHeaders, getCredentials, shopBaseUrl } from '../frame';
 import { isDemoShop } from '../shopRoles';
+
+/** The search statuses as ApiService keeps them; the client passes itself in. */
+export interface SearchStatusSource {
+  ensureStatusesLoaded(): Promise<void>;
+  readonly searchStatuses: readonly string[];
+}
 
 /** Entries of the search statuses that name the packing screen's two search views. */
 const SEARCH_VIEW_NAMES: readonly string[] = ['termek_keresese', 'visszaru'];
@@ -50,16 +55,19 @@ function integerIds(list: unknown): number[] {
   });
 }
 
-export async function _findOrderIdsByBarcodeDeepImpl(code: string): Promise<number[]> {
+export async function _findOrderIdsByBarcodeDeepImpl(
+  code: string,
+  statusSource: SearchStatusSource,
+): Promise<number[]> {
   try {
     if (getCredentials() === null) return [];
     const base = shopBaseUrl();
     if (base === null) return [];
-    await ApiService.ensureStatusesLoaded();
+    await statusSource.ensureStatusesLoaded();
     const statuses =
-      ApiService.searchStatuses.length === 0
+      statusSource.searchStatuses.length === 0
         ? [...DEFAULT_SEARCH_STATUSES]
-        : orderSearchStatuses(ApiService.searchStatuses);
+        : orderSearchStatuses(statusSource.searchStatuses);
     // The plug-in route takes no credentials.
     const res = await post(`${base}/wp-json/picker/v1/search-barcode`, {
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
@@ -92,13 +100,16 @@ async function parcelSearch(
   return null;
 }
 
-export async function _findOrderIdByTrackingImpl(code: string): Promise<number | null> {
+export async function _findOrderIdByTrackingImpl(
+  code: string,
+  statusSource: SearchStatusSource,
+): Promise<number | null> {
   try {
     if (isDemoShop()) return null;
     const headers = basicJsonHeaders();
     const base = shopBaseUrl();
     if (headers === null || base === null) return null;
-    await ApiService.ensureStatusesLoaded();
+    await statusSource.ensureStatusesLoaded();
     const form = parcelNumberForm(code);
     // An empty meta value would match every order that has the meta key.
     if (form !== '') {
@@ -112,7 +123,10 @@ export async function _findOrderIdByTrackingImpl(code: string): Promise<number |
   }
 }
 
-export async function _findOrderIdsBySkuImpl(sku: string): Promise<number[]> {
+export async function _findOrderIdsBySkuImpl(
+  sku: string,
+  statusSource: SearchStatusSource,
+): Promise<number[]> {
   try {
     if (isDemoShop()) return [];
     const headers = basicJsonHeaders();
@@ -120,8 +134,8 @@ export async function _findOrderIdsBySkuImpl(sku: string): Promise<number[]> {
     if (headers === null || base === null) return [];
     // An empty SKU would list every order with warehouse item statuses.
     if (sku.trim() === '') return [];
-    await ApiService.ensureStatusesLoaded();
-    let statuses = orderSearchStatuses(ApiService.searchStatuses);
+    await statusSource.ensureStatusesLoaded();
+    let statuses = orderSearchStatuses(statusSource.searchStatuses);
     if (statuses.length === 0) statuses = [...DEFAULT_SEARCH_STATUSES];
     const status = statuses.map(encodeURIComponent).join(',');
     const res = await get(

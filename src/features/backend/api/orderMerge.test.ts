@@ -1,20 +1,12 @@
 // Order merging against the simulated shops over HTTP.
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Json } from '../../../../server/shops/seed';
 import { PackagingOrder } from '../../packing/models/packagingOrder';
 import { mergeLineItems } from './orderMerge';
 import { ApiService } from '../apiService';
 import { jsonAnswer, orderApiFixture } from './orderApi.testkit';
 
-const auth = vi.hoisted(() => ({
-  currentDomain: null as string | null,
-  currentConsumerKey: null as string | null,
-  currentConsumerSecret: null as string | null,
-  currentUser: null as { domain: string } | null,
-}));
-vi.mock('../../auth/authService', () => ({ AuthService: auth }));
-
-const fx = orderApiFixture(auth);
+const fx = orderApiFixture();
 
 let taken = 0;
 function pair(targetStatus: string): { target: Json; source: Json } {

@@ -1,18 +1,10 @@
 // Status writes and order edits against the simulated shops over HTTP.
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Json } from '../../../../server/shops/seed';
 import { ApiService } from '../apiService';
 import { jsonAnswer, orderApiFixture } from './orderApi.testkit';
 
-const auth = vi.hoisted(() => ({
-  currentDomain: null as string | null,
-  currentConsumerKey: null as string | null,
-  currentConsumerSecret: null as string | null,
-  currentUser: null as { domain: string } | null,
-}));
-vi.mock('../../auth/authService', () => ({ AuthService: auth }));
-
-const fx = orderApiFixture(auth);
+const fx = orderApiFixture();
 
 const open = (n: number) =>
   fx.orders('kadrimo', (o) => o.status === 'processing' && (o.line_items as Json[]).length > 0).slice(0, n);

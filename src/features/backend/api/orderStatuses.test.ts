@@ -12,14 +12,7 @@ import type { HttpRequest, HttpResponse, HttpTransport } from '../../../platform
 import { ApiService } from '../apiService';
 import { orderStatusMap, statusLists } from './orderStatuses';
 import { HttpClientHolder } from '../httpClientHolder';
-
-const auth = vi.hoisted(() => ({
-  currentDomain: null as string | null,
-  currentConsumerKey: null as string | null,
-  currentConsumerSecret: null as string | null,
-  currentUser: null as { domain: string } | null,
-}));
-vi.mock('../../auth/authService', () => ({ AuthService: auth }));
+import { shopFields as auth } from '../../../core/session/currentShop.testkit';
 
 function jsonResponse(status: number, body: unknown): HttpResponse {
   const bytes = new TextEncoder().encode(JSON.stringify(body));

@@ -12,14 +12,7 @@ import type { HttpRequest, HttpResponse, HttpTransport } from '../../../platform
 import { ApiService } from '../apiService';
 import { HttpClientHolder } from '../httpClientHolder';
 import { ProductMetadataCache } from '../productMetadataCache';
-
-const auth = vi.hoisted(() => ({
-  currentDomain: null as string | null,
-  currentConsumerKey: null as string | null,
-  currentConsumerSecret: null as string | null,
-  currentUser: null as { domain: string } | null,
-}));
-vi.mock('../../auth/authService', () => ({ AuthService: auth }));
+import { shopFields as auth } from '../../../core/session/currentShop.testkit';
 
 /** Counts requests; `fail` answers matching requests with the given status instead of sending them. */
 class TestTransport implements HttpTransport {

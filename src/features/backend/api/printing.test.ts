@@ -17,14 +17,7 @@ import { PrinterRole, VevorPrinter } from '../../printing/vevorPrinter';
 import { courierSlot, isGlsProvider, resolveLabelPath } from './printing';
 import { ApiService } from '../apiService';
 import { HttpClientHolder } from '../httpClientHolder';
-
-const auth = vi.hoisted(() => ({
-  currentDomain: null as string | null,
-  currentConsumerKey: null as string | null,
-  currentConsumerSecret: null as string | null,
-  currentUser: null as { domain: string } | null,
-}));
-vi.mock('../../auth/authService', () => ({ AuthService: auth }));
+import { shopFields as auth } from '../../../core/session/currentShop.testkit';
 
 class CountingTransport implements HttpTransport {
   readonly sent: HttpRequest[] = [];

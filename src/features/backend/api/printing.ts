@@ -2,7 +2,7 @@
 // overlay, the network print queue, and the product, shelf and order-issue label PDFs.
 import { platform } from '../../../core/runtime';
 import { FieldValue } from '../../../platform/cloud/types';
-import { AuthService } from '../../auth/authService';
+import { currentShop } from '../../../core/session/currentShop';
 import { generateBadgePng } from '../../labels/badge';
 import { LabelSettings } from '../../labels/labelSettings';
 import { buildOrderIssueLabelPdf, type OrderIssueLabelSource } from '../../labels/orderIssueLabel';
@@ -69,7 +69,7 @@ export function resolveLabelPath(shopBase: string, value: string): string {
 export async function _fetchFreshPdfUrlImpl(orderId: number): Promise<string> {
   try {
     const token = getCredentials();
-    const domain = AuthService.currentDomain;
+    const domain = currentShop.domain;
     if (token === null || domain == null) return '';
     const base = usableBaseUrl(domain.replace(/\/+$/, '') || domain);
     if (base === null) return '';
@@ -118,7 +118,7 @@ export async function _downloadPdfBytesImpl(url: string): Promise<Uint8Array> {
 
 /** The shop of a print job: the base URL without its scheme; empty without a shop. */
 export function printJobDomain(): string {
-  return (AuthService.currentDomain ?? '').replaceAll('https://', '').replaceAll('http://', '');
+  return (currentShop.domain ?? '').replaceAll('https://', '').replaceAll('http://', '');
 }
 
 /** Adds one pending print job; resolves once the database has stored it. */
@@ -276,7 +276,7 @@ export async function _printReceivedProductLabelImpl(
 /** The label host of the current shop group. */
 export function labelHostBaseUrl(): string {
   const s = LabelSettings.values;
-  const domain = (AuthService.currentDomain ?? '').toLowerCase();
+  const domain = (currentShop.domain ?? '').toLowerCase();
   const norvella = s.norvellaDomain !== '' && domain.includes(s.norvellaDomain.toLowerCase());
   return norvella ? s.norvellaLabelHostBaseUrl : s.labelHostBaseUrl;
 }

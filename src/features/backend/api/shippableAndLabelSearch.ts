@@ -1,7 +1,7 @@
 // Shippable quantities from the main shop's SKU data script (which waiting orders a shipment's
 // units can complete, oldest first) and the product search of label printing.
 import { platform } from '../../../core/runtime';
-import { AuthService } from '../../auth/authService';
+import { currentShop } from '../../../core/session/currentShop';
 import { isJsonMap, type JsonMap } from '../../receiving/receivedProduct';
 import { get } from '../apiLogger';
 import { getCredentials, usableBaseUrl } from '../frame';
@@ -52,9 +52,7 @@ export function _resetAdatCache(): void {
 
 function mainShopMarkerInAccount(): boolean {
   const marker = platform().config.backend.mainShopMarker;
-  return (
-    marker !== '' && (AuthService.currentUser?.domain ?? '').toLowerCase().includes(marker.toLowerCase())
-  );
+  return marker !== '' && (currentShop.user?.domain ?? '').toLowerCase().includes(marker.toLowerCase());
 }
 
 function uniqueTrimmed(skus: Iterable<string>): string[] {
@@ -338,7 +336,7 @@ export async function _searchProductForLabelImpl(
 ): Promise<JsonMap[] | null> {
   const credentials = getCredentials();
   if (credentials === null) return null;
-  const shop = usableBaseUrl(AuthService.currentDomain);
+  const shop = usableBaseUrl(currentShop.domain);
   if (shop === null) return null;
   const ctx: SearchContext = {
     shop,

@@ -1,5 +1,5 @@
 // Test set-up shared by the warehouse families' tests: the simulator on a free port, real HTTP
-// through the node transport, an in-process platform and the shop context set on AuthService.
+// through the node transport, an in-process platform and the current shop set by hand.
 import { createServer, type RunningServer } from '../../../../server/app';
 import { findShop, type ShopId } from '../../../../server/shops/catalog';
 import { testConfig } from '../../../../server/testSupport';
@@ -9,7 +9,7 @@ import { createMemoryCloud } from '../../../platform/cloud/memory';
 import type { CloudDb } from '../../../platform/cloud/types';
 import { NodeHttpTransport, localhostLookup } from '../../../platform/http/nodeHttpTransport';
 import { RecordingTransport } from '../../../platform/http/recordingTransport';
-import { AuthService } from '../../auth/authService';
+import { currentShop } from '../../../core/session/currentShop';
 import { PickerUser } from '../../../core/session/pickerUser';
 import { HttpClientHolder } from '../httpClientHolder';
 
@@ -37,15 +37,16 @@ export function freshPlatform(server: RunningServer, shop: ShopId | null = 'kadr
 
 export function signIn(server: RunningServer, shop: ShopId | null, domain?: string): void {
   if (shop === null) {
-    AuthService.currentDomain = AuthService.currentConsumerKey = AuthService.currentConsumerSecret = null;
-    AuthService.currentUser = null;
+    currentShop.signOut();
     return;
   }
   const s = findShop(shop)!;
-  AuthService.currentDomain = domain ?? server.shopUrl(s);
-  AuthService.currentConsumerKey = s.consumerKey;
-  AuthService.currentConsumerSecret = s.consumerSecret;
-  AuthService.currentUser = null;
+  currentShop.update({
+    user: null,
+    domain: domain ?? server.shopUrl(s),
+    consumerKey: s.consumerKey,
+    consumerSecret: s.consumerSecret,
+  });
 }
 
 export { PickerUser };

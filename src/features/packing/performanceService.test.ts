@@ -3,7 +3,7 @@ import { createInProcessPlatform } from '../../core/inProcessPlatform';
 import { installPlatform } from '../../core/runtime';
 import { FakeClock } from '../../platform/clock/fakeClock';
 import { createMemoryCloud } from '../../platform/cloud/memory';
-import { PerformanceService } from './speedMeter';
+import { PerformanceService } from './performanceService';
 
 let clock: FakeClock;
 

@@ -1,4 +1,5 @@
-// Observable values and event streams shared by services and views.
+// Observable values and event streams shared by services and views, and the hooks that bind a
+// view to them.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 export type Listener = () => void;

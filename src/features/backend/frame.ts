@@ -1,5 +1,5 @@
 // What every backend request shares: the shop's Basic token, base URLs, the plug-in key pair
-// query and query encoding. Read from the shop context at every call.
+// query and query encoding. Read from the current shop (core/session) at every call.
 import { platform } from '../../core/runtime';
 import { encodeBase64 } from '../../platform/cloud/engine/base64';
 import { currentShop } from '../../core/session/currentShop';

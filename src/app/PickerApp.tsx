@@ -9,7 +9,7 @@ import { useMemo } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { GlobalAppState } from '../core/globalAppState';
 import { AppNavigator, NavigatorState } from '../core/navigation';
-import { useValueListenable } from '../platform/notifier';
+import { useValueListenable } from '../core/notifier';
 import { PlatformProvider } from '../core/platformContext';
 import { SnackbarHost } from '../core/snackbar';
 import { ThemeService } from '../core/theme';

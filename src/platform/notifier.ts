@@ -1,6 +1,5 @@
-// Observable values and event streams shared by services and views, and the hooks that bind a
-// view to them.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+// Observable values and event streams shared by services and views (the React hooks over them
+// are in core/notifier.ts).
 
 export type Listener = () => void;
 
@@ -44,15 +43,6 @@ export class ValueNotifier<T> {
   }
 }
 
-/** Re-renders the view whenever the notifier changes; returns its value. */
-export function useValueListenable<T>(notifier: ValueNotifier<T>): T {
-  return useSyncExternalStore(
-    (cb) => notifier.addListener(cb),
-    () => notifier.value,
-    () => notifier.value,
-  );
-}
-
 /** A broadcast stream: every subscriber gets every event sent after it subscribed. */
 export class EventStream<T> {
   private readonly subscribers = new Set<(event: T) => void>();
@@ -75,11 +65,4 @@ export class EventStream<T> {
   get hasListener(): boolean {
     return this.subscribers.size > 0;
   }
-}
-
-/** Subscribes a view to a stream while it is mounted. */
-export function useEventStream<T>(stream: EventStream<T>, onEvent: (event: T) => void): void {
-  const [handler] = useState(() => ({ current: onEvent }));
-  handler.current = onEvent;
-  useEffect(() => stream.listen((e) => handler.current(e)), [stream, handler]);
 }

@@ -3,7 +3,7 @@
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { useValueListenable } from '../../platform/notifier';
+import { useValueListenable } from '../notifier';
 import type { NavigatorState, RouteEntry } from './navigator';
 
 export interface RouteHandle {

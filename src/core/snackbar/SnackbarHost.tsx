@@ -9,7 +9,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Slide from '@mui/material/Slide';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { useValueListenable } from '../../platform/notifier';
+import { useValueListenable } from '../notifier';
 import { argbToCss, black, white, withOpacity } from '../theme/color';
 import {
   SNACKBAR_LOOKS,

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import NoPhotographyIcon from '@mui/icons-material/NoPhotography';
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useValueListenable } from '../../platform/notifier';
+import { useValueListenable } from '../notifier';
 import type { CameraErrorCode, CameraScannerController } from '../../platform/camera/types';
 
 const ERROR_KEYS: Record<CameraErrorCode, string> = {

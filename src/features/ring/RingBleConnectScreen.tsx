@@ -30,7 +30,7 @@ import { keyframes } from '@mui/system';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useMounted, useNavigator, useRoute } from '../../core/navigation';
-import { useValueListenable } from '../../platform/notifier';
+import { useValueListenable } from '../../core/notifier';
 import { platform } from '../../core/runtime';
 import { argbToCss, brightnessOf, ThemeService, VestroBrand, withOpacity } from '../../core/theme';
 import type { BleDevice, BleScanResult } from '../../platform/bluetooth/types';

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useRoute } from '../../core/navigation';
-import { useValueListenable } from '../../platform/notifier';
+import { useValueListenable } from '../../core/notifier';
 import { platform } from '../../core/runtime';
 import { CameraPreview } from '../../core/widgets/CameraPreview';
 import type { BarcodeCapture, CameraScannerController } from '../../platform/camera/types';

@@ -27,7 +27,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator, useRoute } from '../../../core/navigation';
 import type { NavigatorState } from '../../../core/navigation';
-import { useValueListenable } from '../../../platform/notifier';
+import { useValueListenable } from '../../../core/notifier';
 import { platform } from '../../../core/runtime';
 import { argbToCss, brightnessOf, ThemeService, VestroBrand } from '../../../core/theme';
 import { RequestLogController } from './requestLogController';

@@ -15,7 +15,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useMounted, useNavigator, useRoute } from '../../../core/navigation';
-import { useValueListenable } from '../../../platform/notifier';
+import { useValueListenable } from '../../../core/notifier';
 import { platform } from '../../../core/runtime';
 import { argbToCss, brightnessOf, ThemeService, toArgb, VestroBrand, withOpacity } from '../../../core/theme';
 import { CustomProductStatus, STATUS_ICONS } from './customProductStatus';

@@ -44,6 +44,10 @@ function profileName(profile: Record<string, unknown>): string | null {
 export class AuthService {
   private constructor() {}
 
+  // The current shop context lives in core/session (currentShop); these statics read it and
+  // write one value each. Writers of several values at once (the sign-in below, the helpdesk's
+  // shop switch through currentShop.switchShop) replace them together in one change.
+
   /** The signed-in account; null while signed out. */
   static get currentUser(): PickerUser | null {
     return currentShop.user;

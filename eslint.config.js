@@ -3,6 +3,83 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// The layers: src/platform → src/core → src/features → src/app (with src/main.tsx); a file imports
+// its own layer and those below it. src/shared holds what the app and the local server share and
+// imports nothing else from src. The server (server/) reaches into src only for src/shared, the
+// cloud under src/platform/cloud, the clock, functions and auth types, and the app config types.
+// No app code imports the server. Tests, test kits, src/test, tests/ and bench/ import anything.
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/*.testkit.ts', '**/*.testkit.tsx', 'src/test/**'];
+
+/** Folders nest at most this deep below a layer's folder. */
+const MAX_NESTING = 6;
+
+/** A relative specifier that climbs exactly `levels` folders, then names what follows. */
+const up = (levels) => `^(?:\\.\\./){${levels}}`;
+
+/**
+ * The import rules of one folder's files, one config per nesting depth, since a relative import
+ * climbs as many folders as the file is deep. `forbidden(toSrc, toRoot)` gives the restricted
+ * specifiers of a file as [regex, message], where `toSrc` and `toRoot` climb to src/ and to the
+ * repository root. Static imports and re-exports go to no-restricted-imports, import() calls to
+ * no-restricted-syntax.
+ */
+function layer(folder, forbidden) {
+  const segments = folder.split('/').length;
+  return Array.from({ length: MAX_NESTING + 1 }, (_, extra) => {
+    const depth = segments + extra;
+    const rules = forbidden(up(depth - 1), up(depth));
+    return {
+      files: [`${folder}/${'*/'.repeat(extra)}*.{ts,tsx}`],
+      ignores: TEST_FILES,
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          { patterns: rules.map(([regex, message]) => ({ regex, message })) },
+        ],
+        'no-restricted-syntax': [
+          'error',
+          ...rules.map(([regex, message]) => ({
+            // The selector syntax allows no "/" inside a regular expression.
+            selector: `ImportExpression[source.value=/${regex.replace(/\//g, '\\x2F')}/]`,
+            message,
+          })),
+        ],
+      },
+    };
+  });
+}
+
+const noServer = (toRoot) => [`${toRoot}server(/|$)`, 'App code does not import the local server.'];
+const SERVER_MAY_IMPORT = [
+  'shared(/|$)',
+  'platform/cloud(/|$)',
+  'platform/appConfig$',
+  'platform/(clock|functions|auth)/types$',
+];
+
+const layers = [
+  ...layer('src/platform', (toSrc, toRoot) => [
+    [`${toSrc}(core|features|app|main)(/|\\.tsx?$|$)`, 'src/platform imports no core, features or app.'],
+    noServer(toRoot),
+  ]),
+  ...layer('src/core', (toSrc, toRoot) => [
+    [`${toSrc}(features|app|main)(/|\\.tsx?$|$)`, 'src/core imports no features or app.'],
+    noServer(toRoot),
+  ]),
+  ...layer('src/features', (toSrc, toRoot) => [
+    [`${toSrc}(app|main)(/|\\.tsx?$|$)`, 'src/features imports no app.'],
+    noServer(toRoot),
+  ]),
+  ...layer('src/app', (_toSrc, toRoot) => [noServer(toRoot)]),
+  ...layer('src/shared', (toSrc) => [[toSrc, 'src/shared imports nothing else from src.']]),
+  ...layer('server', (_toSrc, toRoot) => [
+    [
+      `${toRoot}src/(?!${SERVER_MAY_IMPORT.join('|')})`,
+      'The server imports from src only src/shared, src/platform/cloud, the clock, functions and auth types, and the app config types.',
+    ],
+  ]),
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'data', 'public/sw.js'] },
   js.configs.recommended,
@@ -17,4 +94,5 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
     },
   },
+  ...layers,
 );

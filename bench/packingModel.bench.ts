@@ -8,7 +8,7 @@ import { AuthService } from '../src/features/auth/authService';
 import { FirebasePackingService } from '../src/features/packing/firebasePackingService';
 import { FirebaseStatsService } from '../src/features/packing/firebaseStatsService';
 import { PackagingOrder } from '../src/features/packing/models/packagingOrder';
-import { PerformanceService } from '../src/features/packing/speedMeter';
+import { PerformanceService } from '../src/features/packing/performanceService';
 import { FakeClock } from '../src/platform/clock/fakeClock';
 import { createMemoryCloud } from '../src/platform/cloud/memory';
 import type { WireWrite } from '../src/platform/cloud/protocol';

@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { IncomingMessage } from 'node:http';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { ViteDevServer } from 'vite';
-import type { AppConfig } from '../src/core/appConfig';
+import type { AppConfig } from '../src/platform/appConfig';
 import { BACKEND_PREFIX, BACKENDS, registerBackends } from './backend';
 import { registerLocalCloud, type LocalCloud } from './cloud';
 import { loginTokens, seedLoginTokens, type LoginToken } from './cloudSeed';

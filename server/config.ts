@@ -2,8 +2,8 @@
 
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { AppConfig, BackendSettings, CloudSettings, FirebaseOptions } from '../src/core/appConfig';
-import { BACKEND_SETTING_KEYS, FIREBASE_OPTION_KEYS } from '../src/core/appConfig';
+import type { AppConfig, BackendSettings, CloudSettings, FirebaseOptions } from '../src/platform/appConfig';
+import { BACKEND_SETTING_KEYS, FIREBASE_OPTION_KEYS } from '../src/platform/appConfig';
 import { dict } from './util/ownKeys';
 
 /** One fault profile; rates are probabilities per request (0..1). */

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CloudAuthority } from '../../src/platform/cloud/authority';
-import type { Clock } from '../../src/platform/clock';
+import type { Clock } from '../../src/platform/clock/types';
 import { SqlitePersistence } from './sqlitePersistence';
 import { attachCloudSocket, CLOUD_SOCKET_PATH } from './socket';
 import { fileStoreFor, FilePathError, normaliseFilePath, type FileStore } from './files';

@@ -4,10 +4,7 @@
 // as "[<target>] <sentence>", so results stay deterministic.
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import {
-  TRANSLATION_LANGUAGE_CODES,
-  translationToken,
-} from '../../src/features/language/translationProtocol';
+import { TRANSLATION_LANGUAGE_CODES, translationToken } from '../../src/shared/translationProtocol';
 import { findPhrase, isTableLanguage } from './phrases';
 
 export const TRANSLATE_PATH = '/translate_a/single';

@@ -2,7 +2,7 @@
 // global barcode input that turns keyboard-wedge bursts into codes and delivers every code.
 import type { Clock, TimerId } from '../platform/clock/types';
 import type { KeyEventInfo, KeyboardHub } from '../platform/keyboard/types';
-import { EventStream } from './notifier';
+import { EventStream } from '../platform/notifier';
 import { NavigatorKey } from './navigation/navigator';
 import { platform } from './runtime';
 import { VestroSnackbar } from './snackbar';

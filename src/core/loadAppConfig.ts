@@ -1,7 +1,7 @@
 import { FetchHttpTransport } from '../platform/http/fetchTransport';
 import type { HttpTransport } from '../platform/http/types';
-import type { AppConfig, BackendSettings, CloudSettings } from './appConfig';
-import { BACKEND_SETTING_KEYS, FIREBASE_OPTION_KEYS } from './appConfig';
+import type { AppConfig, BackendSettings, CloudSettings } from '../platform/appConfig';
+import { BACKEND_SETTING_KEYS, FIREBASE_OPTION_KEYS } from '../platform/appConfig';
 
 export class AppConfigError extends Error {
   override name = 'AppConfigError';

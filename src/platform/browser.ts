@@ -1,6 +1,6 @@
 // Builds the facilities of the browser app from the app configuration: the local cloud of the
 // local server, or Firebase.
-import type { AppConfig } from '../core/appConfig';
+import type { AppConfig } from './appConfig';
 import { LocalCloudAuth } from './auth/local';
 import { WebBluetoothCentral } from './bluetooth/webBluetooth';
 import { BrowserCameraScanner } from './camera/browserCamera';
@@ -19,11 +19,9 @@ import { LocalCloudFunctions } from './functions/local';
 import { BrowserHaptics } from './haptics/browserHaptics';
 import { FetchHttpTransport } from './http/fetchTransport';
 import { BrowserKeyboardHub } from './keyboard/browserKeyboard';
-import type { Platform } from './platform';
+import type { CloudFacilities, Platform } from './platform';
 import { IndexedDbPreferences } from './preferences/indexedDbPreferences';
 import { BrowserWakeLock } from './wakeLock/browserWakeLock';
-
-export type CloudFacilities = Pick<Platform, 'cloud' | 'cloudStatus' | 'files' | 'auth' | 'functions'>;
 
 /** The local cloud's queue and cache in IndexedDB; without it (some private modes) they live in memory only. */
 async function openCloudStore(socketUrl: string): Promise<ClientPersistence | undefined> {

@@ -7,9 +7,9 @@ import {
   persistentLocalCache,
   persistentMultipleTabManager,
 } from 'firebase/firestore';
-import type { FirebaseOptions } from '../core/appConfig';
+import type { FirebaseOptions } from './appConfig';
 import { FirebaseCloudAuth } from './auth/firebase';
-import type { CloudFacilities } from './browser';
+import type { CloudFacilities } from './platform';
 import { createFirestoreCloud } from './cloud/firestore';
 import type { NetworkSignal } from './cloud/network';
 import { FirebaseCloudFiles } from './files/firebase';

@@ -1,5 +1,5 @@
 // Every facility the app uses, handed to the views through the platform context.
-import type { AppConfig } from '../core/appConfig';
+import type { AppConfig } from './appConfig';
 import type { CameraScanner } from './camera/types';
 import type { CameraControlChannel } from './cameraControl/types';
 import type { CloudAuth } from './auth/types';
@@ -43,3 +43,6 @@ export interface Platform {
   cameraControl: CameraControlChannel;
   bluetooth: BluetoothLe;
 }
+
+/** The cloud part of a platform, which the local cloud or Firebase provides. */
+export type CloudFacilities = Pick<Platform, 'cloud' | 'cloudStatus' | 'files' | 'auth' | 'functions'>;

@@ -1,7 +1,7 @@
 // The app's one navigator: a stack of pages with modal sheets and dialogs above them. Screens
 // are pushed as elements and a push completes with the result the route was closed with.
 import type { ReactNode } from 'react';
-import { ValueNotifier } from '../notifier';
+import { ValueNotifier } from '../../platform/notifier';
 
 export type RouteKind = 'page' | 'sheet' | 'dialog';
 

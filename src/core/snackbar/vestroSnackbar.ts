@@ -1,7 +1,7 @@
 // The app's one floating message card. Any code may show it; the newest card replaces the one
 // shown (no queue). The root view mounts the SnackbarHost that draws it.
 import type { Clock } from '../../platform/clock/types';
-import { ValueNotifier } from '../notifier';
+import { ValueNotifier } from '../../platform/notifier';
 import { hasPlatform, platform } from '../runtime';
 
 export type SnackbarKind = 'success' | 'error' | 'info' | 'warning';

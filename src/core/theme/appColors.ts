@@ -1,6 +1,6 @@
 // Colours that follow the current look, and the colour family of a warehouse shelf place.
 import { blue, brown, cyan, green, indigo, orange, pink, purple, teal } from '@mui/material/colors';
-import { AuthService } from '../../features/auth/authService';
+import { currentShop } from '../session/currentShop';
 import { hasPlatform, platform } from '../runtime';
 import { AppTheme } from './appTheme';
 import { black, hexToArgb, white, withOpacity } from './color';
@@ -143,7 +143,7 @@ export class AppColors {
   private static isWholeCodeShop(): boolean {
     if (AppColors.wholeCodeShelves === null) {
       const marker = hasPlatform() ? platform().config.backend.pdaShopMarker : '';
-      const domain = AuthService.currentDomain ?? '';
+      const domain = currentShop.domain ?? '';
       // An empty marker names no shop.
       AppColors.wholeCodeShelves = marker !== '' && domain.includes(marker);
     }

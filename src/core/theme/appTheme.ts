@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../notifier';
+import { ValueNotifier } from '../../platform/notifier';
 
 /** The two looks; the index is what the preferences store. */
 export enum AppTheme {

@@ -2,7 +2,7 @@
 // look, and the MUI theme the root view applies.
 import type { Theme } from '@mui/material/styles';
 import type { Preferences } from '../../platform/preferences/types';
-import { ValueNotifier } from '../notifier';
+import { ValueNotifier } from '../../platform/notifier';
 import { platform } from '../runtime';
 import { AppTheme, ThemeNotifier } from './appTheme';
 import { toArgb } from './color';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInProcessPlatform } from '../../core/inProcessPlatform';
 import { installPlatform } from '../../core/runtime';
+import { currentShop } from '../../core/session/currentShop';
 import { createMemoryCloud } from '../../platform/cloud/memory';
 import type { CloudDb } from '../../platform/cloud/types';
 import { MemoryPreferences } from '../../platform/preferences/memoryPreferences';
@@ -313,6 +314,22 @@ describe('login and logout', () => {
     expect(await login).toBe(true);
     expect(context()).toEqual({ user: '2', domain: 'https://shop2.example', key: 'ck_2', secret: 'cs_2' });
     expect(seen.every((c) => (c as { user: string | null }).user !== null)).toBe(true);
+  });
+
+  it("after the helpdesk's shop switch currentDomain names the new shop and currentUser stays", async () => {
+    await AuthService.login('1', { skipValidation: true });
+    currentShop.switchShop(account('2'));
+    expect(context()).toEqual({ user: '1', domain: 'https://shop2.example', key: 'ck_2', secret: 'cs_2' });
+  });
+
+  it('the current shop hears a sign-in, a shop switch and a sign-out as one change each', async () => {
+    const domains: (string | null)[] = [];
+    const stop = currentShop.addListener(() => domains.push(currentShop.domain));
+    await AuthService.login('1', { skipValidation: true });
+    await AuthService.login('2', { skipValidation: true });
+    await AuthService.logout();
+    stop();
+    expect(domains).toEqual(['https://shop1.example', 'https://shop2.example', null]);
   });
 
   it('logout clears the four values and the remembered id; accounts and the name stay', async () => {

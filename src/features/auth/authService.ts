@@ -1,13 +1,14 @@
-// The saved shop accounts and the current shop context of the process. Signing an account in
-// sets the shop base URL, the key pair and the account for every other service; signing out
-// clears them. Switching the shop is a sign-in of another saved account.
+// The saved shop accounts and the sign-in. Signing an account in sets the current shop (base URL,
+// key pair and account, core/session) for every other service; signing out clears it. Switching
+// the shop is a sign-in of another saved account. The current* statics read and write that shop.
 import { platform } from '../../core/runtime';
+import { currentShop } from '../../core/session/currentShop';
 import type { Preferences } from '../../platform/preferences/types';
 import { ApiService } from '../backend/apiService';
-import { PickerUser } from './pickerUser';
+import { PickerUser } from '../../core/session/pickerUser';
 
-export { PickerUser } from './pickerUser';
-export type { PickerUserFields, PickerUserJson } from './pickerUser';
+export { PickerUser } from '../../core/session/pickerUser';
+export type { PickerUserFields, PickerUserJson } from '../../core/session/pickerUser';
 
 /** JSON array of every saved account, in list order. */
 export const PICKER_USERS_KEY = 'picker_users';
@@ -43,14 +44,44 @@ function profileName(profile: Record<string, unknown>): string | null {
 export class AuthService {
   private constructor() {}
 
+  // The current shop context lives in core/session (currentShop); these statics read it and
+  // write one value each. Writers of several values at once (the sign-in below, the helpdesk's
+  // shop switch through currentShop.switchShop) replace them together in one change.
+
   /** The signed-in account; null while signed out. */
-  static currentUser: PickerUser | null = null;
-  /** The signed-in shop's base URL exactly as stored in the account; null while signed out. */
-  static currentDomain: string | null = null;
-  /** WooCommerce REST consumer key of the signed-in shop; null while signed out. */
-  static currentConsumerKey: string | null = null;
-  /** WooCommerce REST consumer secret of the signed-in shop; null while signed out. */
-  static currentConsumerSecret: string | null = null;
+  static get currentUser(): PickerUser | null {
+    return currentShop.user;
+  }
+  static set currentUser(user: PickerUser | null) {
+    currentShop.update({ user });
+  }
+
+  /**
+   * The current shop's base URL exactly as stored; null while signed out. Differs from the
+   * account's domain only after the helpdesk's shop switch, so shop readers use this one.
+   */
+  static get currentDomain(): string | null {
+    return currentShop.domain;
+  }
+  static set currentDomain(domain: string | null) {
+    currentShop.update({ domain });
+  }
+
+  /** WooCommerce REST consumer key of the current shop; null while signed out. */
+  static get currentConsumerKey(): string | null {
+    return currentShop.consumerKey;
+  }
+  static set currentConsumerKey(consumerKey: string | null) {
+    currentShop.update({ consumerKey });
+  }
+
+  /** WooCommerce REST consumer secret of the current shop; null while signed out. */
+  static get currentConsumerSecret(): string | null {
+    return currentShop.consumerSecret;
+  }
+  static set currentConsumerSecret(consumerSecret: string | null) {
+    currentShop.update({ consumerSecret });
+  }
 
   /** Memory copy of the saved list; once filled, the source of every read. */
   private static usersCache: PickerUser[] | null = null;
@@ -72,7 +103,7 @@ export class AuthService {
     const account = users.find((u) => u.id === id);
     if (!account) return false;
 
-    AuthService.setContext(account);
+    currentShop.signIn(account);
     const prefs = AuthService.getPrefs();
     await prefs.setString(LOGGED_IN_USER_ID_KEY, id);
     await prefs.setString(DISPLAY_NAME_KEY, account.name);
@@ -100,10 +131,7 @@ export class AuthService {
 
   /** Clears the shop context and forgets the signed-in id; saved accounts and the name stay. */
   static async logout(): Promise<void> {
-    AuthService.currentUser = null;
-    AuthService.currentDomain = null;
-    AuthService.currentConsumerKey = null;
-    AuthService.currentConsumerSecret = null;
+    currentShop.signOut();
     await AuthService.getPrefs().remove(LOGGED_IN_USER_ID_KEY);
   }
 
@@ -209,17 +237,7 @@ export class AuthService {
   /** Forgets the memory copy of the accounts and the shop context (tests start clean with it). */
   static resetForTesting(): void {
     AuthService.usersCache = null;
-    AuthService.currentUser = null;
-    AuthService.currentDomain = null;
-    AuthService.currentConsumerKey = null;
-    AuthService.currentConsumerSecret = null;
-  }
-
-  private static setContext(account: PickerUser): void {
-    AuthService.currentUser = account;
-    AuthService.currentDomain = account.domain;
-    AuthService.currentConsumerKey = account.consumerKey;
-    AuthService.currentConsumerSecret = account.consumerSecret;
+    currentShop.signOut();
   }
 
   /** The account is signed in and the shop context is still its own. */

@@ -9,14 +9,7 @@ import { get, post, put } from './apiLogger';
 import { credentialMemo } from './frame';
 import { HttpClientHolder } from './httpClientHolder';
 import { BODY_KEEP, SECRET_MASK, TRUNCATION_MARK } from './requestLog';
-
-const auth = vi.hoisted(() => ({
-  currentDomain: null as string | null,
-  currentConsumerKey: null as string | null,
-  currentConsumerSecret: null as string | null,
-  currentUser: null as { domain: string } | null,
-}));
-vi.mock('../auth/authService', () => ({ AuthService: auth }));
+import { shopFields as auth } from '../../core/session/currentShop.testkit';
 
 const KEY = 'ck_5f1e0c2d9a';
 const SECRET = 'cs_77b3aa41e0';

@@ -10,17 +10,10 @@ import type { CloudDb } from '../../platform/cloud/types';
 import { InProcessHttpTransport, type HttpHandler } from '../../platform/http/inProcessTransport';
 import { NodeHttpTransport, localhostLookup } from '../../platform/http/nodeHttpTransport';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../platform/http/types';
-import { _resetStaffCache, DEMO_PROFILE } from './api/apiTasksPart';
+import { _resetStaffCache, DEMO_PROFILE } from './api/accountAndStaff';
 import { ApiService } from './apiService';
 import { HttpClientHolder } from './httpClientHolder';
-
-const auth = vi.hoisted(() => ({
-  currentDomain: null as string | null,
-  currentConsumerKey: null as string | null,
-  currentConsumerSecret: null as string | null,
-  currentUser: null as { domain: string } | null,
-}));
-vi.mock('../auth/authService', () => ({ AuthService: auth }));
+import { shopFields as auth } from '../../core/session/currentShop.testkit';
 
 /** The node transport, counting what it sends. */
 class CountingTransport implements HttpTransport {

@@ -2,25 +2,25 @@
 // backends. Operations never throw: a failure gives the operation's empty result. Each family of
 // endpoints lives in its own module under api/; the class only unpacks arguments and forwards.
 import type { PickerUser } from '../staff/pickerUser';
-import { _fetchUsersImpl, _triggerChatPushImpl, fetchMeImpl, testApiKeysImpl } from './api/apiTasksPart';
-import * as printing from './apiPrinting';
-import * as packingLoad from './apiPackingLoad';
-import * as statuses from './apiStatuses';
+import { _fetchUsersImpl, _triggerChatPushImpl, fetchMeImpl, testApiKeysImpl } from './api/accountAndStaff';
+import * as printing from './api/printing';
+import * as packingLoad from './api/packingLoad';
+import * as statuses from './api/orderStatuses';
 import type { PdaOrderStatus } from '../packing/models/pdaOrderStatus';
-import * as orderLookup from './apiOrderLookup';
-import * as orderWrites from './apiOrderWrites';
-import * as orderEdits from './apiOrderEdits';
-import * as orderMerge from './apiOrderMerge';
+import * as orderLookup from './api/orderLookup';
+import * as orderWrites from './api/orderStatusWrites';
+import * as orderEdits from './api/orderEdits';
+import * as orderMerge from './api/orderMerge';
 import { PackagingOrder } from '../packing/models/packagingOrder';
 import type { OrderIssueLabelSource } from '../labels/orderIssueLabel';
 import { buildUrl, credentialMemo, getCredentials, warehouseBaseUrl } from './frame';
-import * as received from './apiReceived';
-import * as shippable from './apiShippable';
-import * as inventory from './apiInventory';
-import * as issues from './apiIssues';
-import * as products from './apiProducts';
-import * as categories from './apiCategories';
-import * as reports from './apiReports';
+import * as received from './api/receivedShipments';
+import * as shippable from './api/shippableAndLabelSearch';
+import * as inventory from './api/inventory';
+import * as issues from './api/orderIssues';
+import * as products from './api/products';
+import * as categories from './api/categories';
+import * as reports from './api/salesReports';
 import type { PaginatedOrderIssues } from '../issues/orderIssue';
 
 export class ApiService {
@@ -174,17 +174,17 @@ export class ApiService {
 
   /** Order ids the shop plug-in finds for a barcode in the search statuses; empty when none. */
   static findOrderIdsByBarcodeDeep(code: string): Promise<number[]> {
-    return orderLookup._findOrderIdsByBarcodeDeepImpl(code);
+    return orderLookup._findOrderIdsByBarcodeDeepImpl(code, ApiService);
   }
 
   /** The order whose courier parcel number or parcel id matches the code, or null. */
   static findOrderIdByTracking(code: string): Promise<number | null> {
-    return orderLookup._findOrderIdByTrackingImpl(code);
+    return orderLookup._findOrderIdByTrackingImpl(code, ApiService);
   }
 
   /** Open orders holding the SKU in their warehouse item statuses, oldest first. */
   static findOrderIdsBySku(sku: string): Promise<number[]> {
-    return orderLookup._findOrderIdsBySkuImpl(sku);
+    return orderLookup._findOrderIdsBySkuImpl(sku, ApiService);
   }
 
   /** True when the shop took the status for every order; a refusal writes `fallbackStatus` and gives false. */

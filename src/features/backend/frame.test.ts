@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../../core/runtime';
 import { createInProcessPlatform } from '../../core/inProcessPlatform';
 import { createMemoryCloud } from '../../platform/cloud/memory';
@@ -12,14 +12,7 @@ import {
   warehouseApiUrl,
 } from './frame';
 import { isDemoShop, isMainShop, isMainShopBaseUrl, isPdaShop } from './shopRoles';
-
-const auth = vi.hoisted(() => ({
-  currentDomain: null as string | null,
-  currentConsumerKey: null as string | null,
-  currentConsumerSecret: null as string | null,
-  currentUser: null as { domain: string } | null,
-}));
-vi.mock('../auth/authService', () => ({ AuthService: auth }));
+import { shopFields as auth } from '../../core/session/currentShop.testkit';
 
 const BACKEND = {
   warehouseBaseUrl: 'https://raktar.example',

@@ -1,8 +1,8 @@
 // What every backend request shares: the shop's Basic token, base URLs, the plug-in key pair
-// query and query encoding. Read from the shop context at every call.
+// query and query encoding. Read from the current shop (core/session) at every call.
 import { platform } from '../../core/runtime';
 import { encodeBase64 } from '../../platform/cloud/engine/base64';
-import { AuthService } from '../auth/authService';
+import { currentShop } from '../../core/session/currentShop';
 import { warehouseBaseUrlForCurrentShop } from './shopRoles';
 
 /** The standard Base64 of the UTF-8 bytes of key, ":" and secret. */
@@ -15,9 +15,9 @@ export const credentialMemo: { key: string | null; token: string | null } = { ke
 
 /** The current shop's Basic token, or null when the shop, the key or the secret is absent. */
 export function getCredentials(): string | null {
-  const domain = AuthService.currentDomain;
-  const key = AuthService.currentConsumerKey;
-  const secret = AuthService.currentConsumerSecret;
+  const domain = currentShop.domain;
+  const key = currentShop.consumerKey;
+  const secret = currentShop.consumerSecret;
   if (domain == null || key == null || secret == null) return null;
   const memoKey = `${domain}|${key}|${secret}`;
   if (credentialMemo.token !== null && credentialMemo.key === memoKey) return credentialMemo.token;
@@ -52,13 +52,13 @@ export function usableBaseUrl(text: string | null | undefined): string | null {
 
 /** The current shop base URL without one trailing "/", or null when no usable shop is signed in. */
 export function shopBaseUrl(): string | null {
-  return usableBaseUrl(AuthService.currentDomain);
+  return usableBaseUrl(currentShop.domain);
 }
 
 /** The shop plug-in's key pair query, unencoded as the plug-in expects; null without key or secret. */
 export function keyPairQuery(): string | null {
-  const key = AuthService.currentConsumerKey;
-  const secret = AuthService.currentConsumerSecret;
+  const key = currentShop.consumerKey;
+  const secret = currentShop.consumerSecret;
   if (key == null || secret == null) return null;
   return `consumer_key=${key}&consumer_secret=${secret}`;
 }

@@ -1,7 +1,7 @@
 // The process's one HTTP client and the protocol check run when it is first used.
 import { platform } from '../../core/runtime';
 import type { HttpTransport } from '../../platform/http/types';
-import { AuthService } from '../auth/authService';
+import { currentShop } from '../../core/session/currentShop';
 import { maskForDebug } from './requestLog';
 
 const TAG = '🌐 [Vestrolan HTTP Diagnostics]';
@@ -42,7 +42,7 @@ export class HttpClientHolder {
 
 async function checkProtocol(): Promise<void> {
   console.debug(`${TAG} Asynchronous check started.`);
-  const domain = AuthService.currentDomain;
+  const domain = currentShop.domain;
   if (domain == null || domain === '') {
     HttpClientHolder.detectedProtocol = 'unknown';
     console.debug(`${TAG} WooCommerce URL is empty. Cannot diagnose.`);

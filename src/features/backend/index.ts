@@ -18,4 +18,4 @@ export {
   warehouseBaseUrl,
 } from './frame';
 export { isDemoShop, isMainShop, isMainShopBaseUrl, isPdaShop } from './shopRoles';
-export { _triggerChatPushImpl, _fetchUsersImpl, DEMO_PROFILE } from './api/apiTasksPart';
+export { _triggerChatPushImpl, _fetchUsersImpl, DEMO_PROFILE } from './api/accountAndStaff';

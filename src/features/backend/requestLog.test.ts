@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   BODY_KEEP,
   SECRET_MASK,
@@ -11,15 +11,6 @@ import {
   protocolHeader,
   shopHostOf,
 } from './requestLog';
-
-vi.mock('../auth/authService', () => ({
-  AuthService: {
-    currentDomain: null,
-    currentConsumerKey: null,
-    currentConsumerSecret: null,
-    currentUser: null,
-  },
-}));
 
 const bytes = (...b: number[]) => new Uint8Array(b);
 const PDF = [0x25, 0x50, 0x44, 0x46];

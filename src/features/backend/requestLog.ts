@@ -3,7 +3,7 @@
 import { platform } from '../../core/runtime';
 import { FieldValue, type DocumentData } from '../../platform/cloud/types';
 import { decodeBase64 } from '../../platform/cloud/engine/base64';
-import { AuthService } from '../auth/authService';
+import { currentShop } from '../../core/session/currentShop';
 import { getCredentials } from './frame';
 import type { LoggedResponse } from './loggedResponse';
 
@@ -83,8 +83,8 @@ export function headerSecrets(headers: Record<string, string> | undefined): stri
 /** The current shop's key, secret and token. */
 function shopSecrets(): string[] {
   const out: string[] = [];
-  if (AuthService.currentConsumerKey) out.push(AuthService.currentConsumerKey);
-  if (AuthService.currentConsumerSecret) out.push(AuthService.currentConsumerSecret);
+  if (currentShop.consumerKey) out.push(currentShop.consumerKey);
+  if (currentShop.consumerSecret) out.push(currentShop.consumerSecret);
   try {
     const token = getCredentials();
     if (token) out.push(token);
@@ -185,7 +185,7 @@ export function buildRequestRecord(
   input: LogInput,
   fallbackProtocol: string,
 ): { path: string; data: DocumentData } {
-  const domain = AuthService.currentDomain;
+  const domain = currentShop.domain;
   const companyUrl = domain ?? 'unknown';
   const { text: url, values } = maskUrl(input.url);
   const secrets = normalise([...values, ...headerSecrets(input.requestHeaders), ...shopSecrets()]);

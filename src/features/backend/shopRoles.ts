@@ -1,10 +1,10 @@
 // Which role the current shop plays. Every test reads the shop context and the backend settings
 // afresh, so a shop switch takes effect at the next call.
 import { platform } from '../../core/runtime';
-import { AuthService } from '../auth/authService';
+import { currentShop } from '../../core/session/currentShop';
 
 function lowerDomain(): string {
-  return (AuthService.currentDomain ?? '').toLowerCase();
+  return (currentShop.domain ?? '').toLowerCase();
 }
 
 /** A marker matches only when it is set; an empty marker would match every shop. */
@@ -16,7 +16,7 @@ function hasMarker(text: string, marker: string): boolean {
 export function isMainShop(): boolean {
   const marker = platform().config.backend.mainShopMarker;
   if (hasMarker(lowerDomain(), marker)) return true;
-  return hasMarker((AuthService.currentUser?.domain ?? '').toLowerCase(), marker);
+  return hasMarker((currentShop.user?.domain ?? '').toLowerCase(), marker);
 }
 
 /** The PDA shop (Dovrashop): its marker in the current base URL, in any letter case. */
@@ -27,14 +27,14 @@ export function isPdaShop(): boolean {
 /** The demo shop (Ka Morlod): the current base URL equals its base URL exactly. */
 export function isDemoShop(): boolean {
   const demo = platform().config.backend.demoShopBaseUrl;
-  const domain = AuthService.currentDomain;
+  const domain = currentShop.domain;
   return domain != null && demo !== '' && domain === demo;
 }
 
 /** The current base URL is the main shop's exactly (the inventory routes then go to the warehouse backend). */
 export function isMainShopBaseUrl(): boolean {
   const main = platform().config.backend.mainShopBaseUrl;
-  const domain = AuthService.currentDomain;
+  const domain = currentShop.domain;
   return domain != null && main !== '' && domain === main;
 }
 
@@ -61,7 +61,7 @@ export function isVariationsRouteShop(): boolean {
 export function domainNamesMainShop({ exact = false }: { exact?: boolean } = {}): boolean {
   const marker = platform().config.backend.mainShopMarker;
   if (marker === '') return false;
-  const domain = AuthService.currentDomain ?? '';
+  const domain = currentShop.domain ?? '';
   return exact ? domain.includes(marker) : domain.toLowerCase().includes(marker.toLowerCase());
 }
 
@@ -77,6 +77,6 @@ function hostOf(url: string | null | undefined): string {
 /** A shop under the Romanian top-level domain: the current base URL's host, else the account's. */
 export function isRomanianShop(): boolean {
   const isRo = (url: string | null | undefined) => hostOf(url).replace(/\.$/, '').endsWith('.ro');
-  return isRo(AuthService.currentDomain) || isRo(AuthService.currentUser?.domain);
+  return isRo(currentShop.domain) || isRo(currentShop.user?.domain);
 }
 // ---- end packing model and packing load rules

@@ -1,5 +1,6 @@
 // The home hub. For now it shows the signed-in shop, the screen it would reopen and the live
-// state cards, and offers the shop switch, the language and sign-out.
+// state cards, and offers the shop switch, the language, the ring scanner, the request log, the
+// product statuses, the label-roll stock and sign-out.
 import LogoutIcon from '@mui/icons-material/Logout';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import TranslateIcon from '@mui/icons-material/Translate';

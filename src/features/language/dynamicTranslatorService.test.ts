@@ -7,7 +7,7 @@ import { InProcessHttpTransport, type HttpHandler } from '../../platform/http/in
 import type { HttpRequest } from '../../platform/http/types';
 import { MemoryPreferences } from '../../platform/preferences/memoryPreferences';
 import { DynamicTranslatorService } from './dynamicTranslatorService';
-import { translationToken } from './translationProtocol';
+import { translationToken } from '../../shared/translationProtocol';
 import { readTranslationAnswer } from './webTranslator';
 
 const BASE = 'http://translate.test';

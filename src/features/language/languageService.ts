@@ -3,7 +3,8 @@
 import type { i18n } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { pickLanguage } from '../../core/i18n';
-import { ValueNotifier, useValueListenable } from '../../core/notifier';
+import { ValueNotifier } from '../../platform/notifier';
+import { useValueListenable } from '../../core/notifier';
 import { currentI18nInstance, platform } from '../../core/runtime';
 import type { DocumentRef } from '../../platform/cloud/types';
 import { AuthService } from '../auth/authService';

@@ -1,9 +1,13 @@
 // Client of the web translation endpoint: one GET "/translate_a/single" per text.
 import { platform } from '../../core/runtime';
 import type { HttpTransport } from '../../platform/http/types';
-import { TRANSLATION_LANGUAGE_CODES, translationQuery } from './translationProtocol';
+import { TRANSLATION_LANGUAGE_CODES, translationQuery } from '../../shared/translationProtocol';
 
-export { TRANSLATION_LANGUAGE_CODES, translationQuery, translationToken } from './translationProtocol';
+export {
+  TRANSLATION_LANGUAGE_CODES,
+  translationQuery,
+  translationToken,
+} from '../../shared/translationProtocol';
 
 export class TranslationError extends Error {
   override name = 'TranslationError';

@@ -1,8 +1,9 @@
-// Shared packing state of the current shop in the cloud database. For now: the label-roll stock
-// that label printing lowers.
-import { platform } from '../../core/runtime';
+// Shared packing state of the current shop in the cloud database, one static facade over the
+// modules of ./cloud: the label-roll stock, the day's parcel counts, the shop's packing settings
+// and each account's view settings, the sync signals between devices, pick progress and recent
+// completions.
 import type { DocumentRef, Unsubscribe } from '../../platform/cloud/types';
-import { AuthService } from '../auth/authService';
+import { domainSettingsDoc, safeDomain } from './cloud/shopDocuments';
 // Label-roll stock
 import * as labelInventory from './cloud/labelInventory';
 export { chooseLabelRoll, type LabelRoll } from './cloud/labelInventory';
@@ -25,11 +26,11 @@ export class FirebasePackingService {
 
   /** The shop key of the packing documents: base URL with "/" and "." as "_", lower-cased. */
   static _getSafeDomain(): string {
-    return (AuthService.currentDomain ?? 'unknown').replace(/\//g, '_').replace(/\./g, '_').toLowerCase();
+    return safeDomain();
   }
 
   static _domainSettingsDoc(): DocumentRef {
-    return platform().cloud.collection('domain_settings').doc(FirebasePackingService._getSafeDomain());
+    return domainSettingsDoc();
   }
 
   // --- Label-roll stock (bodies in ./cloud/labelInventory) ---

@@ -1,5 +1,5 @@
-// Label printers as the shell sees them at start-up. Printing itself comes with the printer
-// work; until then no printer is ever ready and nothing connects.
+// Label printers as the shell (at start-up) and label printing see them. Printing itself comes
+// with the printer work; until then no printer is ever ready and nothing connects.
 export enum PrinterRole {
   courier = 'courier',
   qrCode = 'qrCode',

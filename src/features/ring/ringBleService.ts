@@ -2,7 +2,7 @@
 // carries its scans, hands the codes to the global barcode input, remembers the ring and
 // reconnects to it on its own. Lives as long as the process.
 import { GlobalAppState } from '../../core/globalAppState';
-import { ValueNotifier } from '../../core/notifier';
+import { ValueNotifier } from '../../platform/notifier';
 import { platform } from '../../core/runtime';
 import type { TimerId } from '../../platform/clock/types';
 import type {

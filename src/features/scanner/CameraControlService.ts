@@ -1,6 +1,6 @@
 // Presses of the hardware volume buttons, reported by the native side on "app/camera_control";
 // camera print stations start a scan with them.
-import { EventStream } from '../../core/notifier';
+import { EventStream } from '../../platform/notifier';
 import { platform } from '../../core/runtime';
 
 export class CameraControlService {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PickerUser } from '../auth/pickerUser';
+import { PickerUser } from '../../core/session/pickerUser';
 import { WebshopEntry, domainKeyOf } from './webshopSwitcher';
 
 describe('WebshopEntry', () => {

@@ -1,5 +1,5 @@
 // The entries and the answer of the webshop switcher sheet.
-import type { PickerUser } from '../auth/pickerUser';
+import type { PickerUser } from '../../core/session/pickerUser';
 
 /** A base URL without its "https://" and "http://" parts and one trailing "/"; case kept. */
 export function domainKeyOf(domain: string): string {

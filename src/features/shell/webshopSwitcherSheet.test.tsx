@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalAppState } from '../../core/globalAppState';
 import { AuthService } from '../auth/authService';
-import { PickerUser } from '../auth/pickerUser';
+import { PickerUser } from '../../core/session/pickerUser';
 import type { WebshopSwitcherResult } from './webshopSwitcher';
 import { showWebshopSwitcherSheet } from './webshopSwitcherSheet';
 import { renderNavigator, type SheetHarness } from './sheetTestHarness';

@@ -1,5 +1,5 @@
 // A staff member of the shop, as the shop plug-in's user list gives it. Not the sign-in account
-// (that one lives with the auth service and shares only the name).
+// (core/session/pickerUser.ts), which only shares the name.
 
 type Json = Record<string, unknown>;
 

@@ -48,8 +48,8 @@ export function getBarcodeDecoder(): Promise<BarcodeDecoder> {
   shared ??= (async () => {
     const native = await nativeDecoder();
     if (native) return native;
-    const { createZxingDecoder } = await import('./zxingDecoder');
-    return createZxingDecoder();
+    const { createZxingDetector } = await import('./zxingDecoder');
+    return wrapDetector(createZxingDetector());
   })().catch((e: unknown) => {
     shared = null;
     throw e;

@@ -1,5 +1,5 @@
 // The camera through getUserMedia; frames are decoded a few times a second while running.
-import { ValueNotifier } from '../../core/notifier';
+import { ValueNotifier } from '../notifier';
 import { getBarcodeDecoder, type BarcodeDecoder } from './barcodeDecoder';
 import {
   CameraScannerError,

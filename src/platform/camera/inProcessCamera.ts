@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../../core/notifier';
+import { ValueNotifier } from '../notifier';
 import {
   CameraScannerError,
   type BarcodeCapture,

@@ -1,4 +1,3 @@
 export * from './types';
 export { BrowserCameraScanner, cameraErrorOf, zoomForLens } from './browserCamera';
 export { InProcessCameraScanner, InProcessCameraController } from './inProcessCamera';
-export { CameraPreview } from './CameraPreview';

@@ -1,4 +1,4 @@
-import type { ValueNotifier } from '../../core/notifier';
+import type { ValueNotifier } from '../notifier';
 
 export type CameraFacing = 'back' | 'front';
 /** Lens of the back camera; 'any' lets the camera choose. */

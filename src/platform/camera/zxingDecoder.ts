@@ -2,7 +2,6 @@
 // so decoding never fetches anything from a CDN.
 import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import { wrapDetector, type BarcodeDecoder } from './barcodeDecoder';
 
 let prepared = false;
 
@@ -17,9 +16,10 @@ export function prepareBundledZxing(): void {
   });
 }
 
-export function createZxingDecoder(): BarcodeDecoder {
+/** A detector on the bundled build; the page's decoder wraps it. */
+export function createZxingDetector(): BarcodeDetector {
   prepareBundledZxing();
-  return wrapDetector(new BarcodeDetector());
+  return new BarcodeDetector();
 }
 
 export const bundledZxingWasmUrl = wasmUrl;

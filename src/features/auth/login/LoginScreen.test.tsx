@@ -18,7 +18,7 @@ import type { HttpRequest } from '../../../platform/http/types';
 import type { Platform } from '../../../platform/platform';
 import { FcmNotificationService } from '../../notifications/fcmNotificationService';
 import { AuthService, LOGGED_IN_USER_ID_KEY } from '../authService';
-import { PickerUser } from '../pickerUser';
+import { PickerUser } from '../../../core/session/pickerUser';
 import { resetInitialLinkForTesting } from './loginFlow';
 import { LoginScreen } from './LoginScreen';
 

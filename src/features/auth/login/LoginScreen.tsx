@@ -26,7 +26,7 @@ import {
   VestroBrand,
   withOpacity,
 } from '../../../core/theme';
-import type { PickerUser } from '../pickerUser';
+import type { PickerUser } from '../../../core/session/pickerUser';
 import { accentColorFor, darkenForLight, lightenForDark } from './loginColors';
 import { IMPORT_BUSY, LoginFlow } from './loginFlow';
 

@@ -12,7 +12,7 @@ import { FcmNotificationService } from '../../notifications/fcmNotificationServi
 import { ScannerScreen } from '../../scanner/ScannerScreen';
 import { AuthService, LOGGED_IN_USER_ID_KEY } from '../authService';
 import { FirebaseAuthService } from '../firebaseAuthService';
-import type { PickerUser } from '../pickerUser';
+import type { PickerUser } from '../../../core/session/pickerUser';
 import { confirmOutsideShop, showErrorDialog, showShopDialog } from './loginDialogs';
 import { showShortCodeSheet } from './ShortCodeSheet';
 import {

@@ -1,6 +1,6 @@
 // Pure parts of adding a shop account from outside: cleaning the shop text, reading sign-in QR
 // texts and sign-in links, masking the key pair in texts shown or logged, building the account.
-import { PickerUser } from '../pickerUser';
+import { PickerUser } from '../../../core/session/pickerUser';
 
 /** WooCommerce's consumer-key prefix. */
 export const KEY_PREFIX = 'ck_';

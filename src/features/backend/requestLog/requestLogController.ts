@@ -1,6 +1,6 @@
 // State of the request log viewer: filters, paging, search debounce and the loaded records.
 // The view renders from it and rebuilds on `revision`.
-import { ValueNotifier } from '../../../core/notifier';
+import { ValueNotifier } from '../../../platform/notifier';
 import { platform } from '../../../core/runtime';
 import type { TimerId } from '../../../platform/clock/types';
 import {

@@ -6,7 +6,7 @@ import {
   type Query,
   type QueryDocumentSnapshot,
 } from '../../../platform/cloud/types';
-import { AuthService } from '../../auth/authService';
+import { currentShop } from '../../../core/session/currentShop';
 import { shopHostOf } from '../requestLog';
 
 export const PAGE_SIZE = 150;
@@ -37,7 +37,7 @@ export interface RequestLogRecord {
 
 /** The current shop's log: companies/<shop host>/api_requests. */
 export function requestLogPath(): string {
-  return `companies/${shopHostOf(AuthService.currentDomain)}/api_requests`;
+  return `companies/${shopHostOf(currentShop.domain)}/api_requests`;
 }
 
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);

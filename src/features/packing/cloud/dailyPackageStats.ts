@@ -2,7 +2,7 @@
 // domain_settings/{safe domain}/daily_packages/{day text}.
 import { platform } from '../../../core/runtime';
 import type { DocumentRef, DocumentSnapshot } from '../../../platform/cloud/types';
-import { FirebasePackingService } from '../firebasePackingService';
+import { domainSettingsDoc } from './shopDocuments';
 import { DailyPackageStats } from '../models/dailyPackageStats';
 import { cloudStream, type CloudStream } from './cloudStream';
 
@@ -44,7 +44,7 @@ function isMap(v: unknown): v is Record<string, unknown> {
 }
 
 function dayDoc(day: string): DocumentRef {
-  return FirebasePackingService._domainSettingsDoc().collection('daily_packages').doc(day);
+  return domainSettingsDoc().collection('daily_packages').doc(day);
 }
 
 /** Counts the order once for today; an order already counted today is not counted again. */

@@ -8,7 +8,7 @@ import {
   type DocumentSnapshot,
   type Unsubscribe,
 } from '../../../platform/cloud/types';
-import { FirebasePackingService } from '../firebasePackingService';
+import { domainSettingsDoc } from './shopDocuments';
 
 export type LabelRoll = 'gls_labels' | 'posta_labels' | 'import_labels';
 export type LabelRollSize = 'gls_roll_size' | 'posta_roll_size' | 'import_roll_size';
@@ -79,7 +79,7 @@ export function chooseLabelRoll(provider: string, counts: Readonly<LabelCounts>)
 /** The stored `label_inventory` entries; the defaults when the document, the map or the read is missing. */
 export async function loadLabelInventory(): Promise<Record<string, unknown>> {
   try {
-    return inventoryOf(await FirebasePackingService._domainSettingsDoc().get());
+    return inventoryOf(await domainSettingsDoc().get());
   } catch (e) {
     console.debug('[FirebasePackingService] label stock not read:', String(e));
     return { ...DEFAULT_LABEL_INVENTORY };
@@ -89,7 +89,7 @@ export async function loadLabelInventory(): Promise<Record<string, unknown>> {
 /** One map per snapshot of the settings document, chosen like `loadLabelInventory`'s result. */
 export function listenForLabelInventory(onData: (inventory: Record<string, unknown>) => void): Unsubscribe {
   try {
-    return FirebasePackingService._domainSettingsDoc().onSnapshot(
+    return domainSettingsDoc().onSnapshot(
       (snap) => onData(inventoryOf(snap)),
       (e) => {
         console.debug('[FirebasePackingService] label stock listener failed:', String(e));
@@ -124,7 +124,7 @@ export async function saveLabelInventory(
     return false;
   }
   try {
-    const ref = FirebasePackingService._domainSettingsDoc();
+    const ref = domainSettingsDoc();
     await platform().cloud.runTransaction(async (tx) => {
       const snap = await tx.get(ref);
       const stored = snap.exists ? snap.get('label_inventory') : undefined;
@@ -156,7 +156,7 @@ export async function decrementLabelStock(
   { amount = 1 }: { amount?: number } = {},
 ): Promise<void> {
   try {
-    const ref = FirebasePackingService._domainSettingsDoc();
+    const ref = domainSettingsDoc();
     const snap = await ref.get();
     if (!snap.exists) return;
     const inventory = snap.get('label_inventory');

@@ -5,7 +5,7 @@
 import { platform } from '../../../core/runtime';
 import { FieldValue, type QuerySnapshot } from '../../../platform/cloud/types';
 import type { Preferences } from '../../../platform/preferences/types';
-import { FirebasePackingService } from '../firebasePackingService';
+import { safeDomain } from './shopDocuments';
 import type { PackagingOrder } from '../models/packagingOrder';
 
 export const PACKING_PROGRESS_COLLECTION = 'packing_progress';
@@ -20,7 +20,7 @@ export type PicksMap = Record<string, number>;
 
 /** The shop key of the packing documents, computed afresh so that a shop switch applies at once. */
 function pickSafeDomain(): string {
-  return FirebasePackingService._getSafeDomain();
+  return safeDomain();
 }
 
 /** Lower case, the first "wc-" removed, trimmed. */

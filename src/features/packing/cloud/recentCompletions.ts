@@ -4,14 +4,14 @@
 import { dayId } from '../../../core/dates/periodIds';
 import { platform } from '../../../core/runtime';
 import { FieldValue, type CollectionRef, type DocumentData } from '../../../platform/cloud/types';
-import { FirebasePackingService } from '../firebasePackingService';
+import { domainSettingsDoc } from './shopDocuments';
 
 export const RECENT_COMPLETIONS_COLLECTION = 'recent_completions';
 /** Most order ids one status-and-day document keeps. */
 export const RECENT_COMPLETIONS_LIMIT = 500;
 
 function recentCompletions(): CollectionRef {
-  return FirebasePackingService._domainSettingsDoc().collection(RECENT_COMPLETIONS_COLLECTION);
+  return domainSettingsDoc().collection(RECENT_COMPLETIONS_COLLECTION);
 }
 
 /** Today's day text on the device ("yyyy-MM-dd"). */

@@ -4,7 +4,7 @@ import { installPlatform } from '../../../core/runtime';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
 import { Timestamp, type CloudDb } from '../../../platform/cloud/types';
 import { AuthService } from '../../auth/authService';
-import { PickerUser } from '../../auth/pickerUser';
+import { PickerUser } from '../../../core/session/pickerUser';
 import { FirebasePackingService as S } from '../firebasePackingService';
 import { captureConsole } from '../../../test/quietConsole';
 

@@ -2,8 +2,8 @@
 // and each account's packing view settings in user_settings/{safe domain}_{consumer key}.
 import { platform } from '../../../core/runtime';
 import { FieldValue, type DocumentData, type DocumentRef } from '../../../platform/cloud/types';
-import { AuthService } from '../../auth/authService';
-import { FirebasePackingService } from '../firebasePackingService';
+import { currentShop } from '../../../core/session/currentShop';
+import { domainSettingsDoc, safeDomain } from './shopDocuments';
 
 function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -16,7 +16,7 @@ function asText(v: unknown): string | null {
 /** Source status key to target status key; "<source>_pickup" holds the target of pickup orders. */
 export async function loadSwipeMappings(): Promise<Record<string, string>> {
   try {
-    const snap = await FirebasePackingService._domainSettingsDoc().get();
+    const snap = await domainSettingsDoc().get();
     const field = snap.exists ? snap.get('swipe_mappings') : undefined;
     if (!isMap(field)) return {};
     const result: Record<string, string> = {};
@@ -35,7 +35,7 @@ export async function loadSwipeMappings(): Promise<Record<string, string>> {
 /** Merges the given mappings into the shop's (entries not given stay; an empty map clears them). */
 export async function saveSwipeMappings(mappings: Record<string, string>): Promise<void> {
   try {
-    await FirebasePackingService._domainSettingsDoc().set(
+    await domainSettingsDoc().set(
       { swipe_mappings: { ...mappings }, swipe_updated_at: FieldValue.serverTimestamp() },
       { merge: true },
     );
@@ -46,7 +46,7 @@ export async function saveSwipeMappings(mappings: Record<string, string>): Promi
 
 export async function loadHiddenStatuses(): Promise<string[]> {
   try {
-    const snap = await FirebasePackingService._domainSettingsDoc().get();
+    const snap = await domainSettingsDoc().get();
     const field = snap.exists ? snap.get('hidden_statuses') : undefined;
     if (!Array.isArray(field)) return [];
     return field.map((v) => asText(v)).filter((v): v is string => v !== null);
@@ -59,7 +59,7 @@ export async function loadHiddenStatuses(): Promise<string[]> {
 /** Replaces the shop's hidden statuses with the given list. */
 export async function saveHiddenStatuses(statuses: readonly string[]): Promise<void> {
   try {
-    await FirebasePackingService._domainSettingsDoc().set(
+    await domainSettingsDoc().set(
       { hidden_statuses: [...statuses], hidden_updated_at: FieldValue.serverTimestamp() },
       { merge: true },
     );
@@ -69,14 +69,12 @@ export async function saveHiddenStatuses(statuses: readonly string[]): Promise<v
 }
 
 function userSettingsDoc(accountKey: string): DocumentRef {
-  return platform()
-    .cloud.collection('user_settings')
-    .doc(`${FirebasePackingService._getSafeDomain()}_${accountKey}`);
+  return platform().cloud.collection('user_settings').doc(`${safeDomain()}_${accountKey}`);
 }
 
 /** The signed-in account's settings document, or null without an account or consumer key. */
 function currentAccount(): { consumerKey: string; id: string } | null {
-  const user = AuthService.currentUser;
+  const user = currentShop.user;
   if (!user || user.consumerKey === '') return null;
   return { consumerKey: user.consumerKey, id: user.id };
 }

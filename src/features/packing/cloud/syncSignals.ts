@@ -3,8 +3,8 @@
 // outside the app keeps.
 import { platform } from '../../../core/runtime';
 import { FieldValue, type DocumentRef, type Unsubscribe } from '../../../platform/cloud/types';
-import { AuthService } from '../../auth/authService';
-import { FirebasePackingService } from '../firebasePackingService';
+import { currentShop } from '../../../core/session/currentShop';
+import { safeDomain } from './shopDocuments';
 import { cloudStream, type CloudStream } from './cloudStream';
 
 /** Wait before listening again after the ping listener failed. */
@@ -15,7 +15,7 @@ export const SYNC_RELISTEN_DELAY_MS = 5000;
  * characters outside [A-Za-z0-9-_.~%] as "-", then every "." as "-".
  */
 export function getDashDomain(): string {
-  return (AuthService.currentDomain ?? 'unknown')
+  return (currentShop.domain ?? 'unknown')
     .replace(/https?:\/\//g, '')
     .split('/')[0]!
     .replace(/[^a-zA-Z0-9\-_.~%]/g, '-')
@@ -23,7 +23,7 @@ export function getDashDomain(): string {
 }
 
 function ordersSyncDoc(): DocumentRef {
-  return platform().cloud.collection('vestro_sync').doc(`orders_${FirebasePackingService._getSafeDomain()}`);
+  return platform().cloud.collection('vestro_sync').doc(`orders_${safeDomain()}`);
 }
 
 /** Pings the shop's orders document so that the other devices reload. */

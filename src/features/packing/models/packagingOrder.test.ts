@@ -1,19 +1,12 @@
 // Table-driven tests of the packing order and its lines over small WooCommerce order fixtures.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { installPlatform } from '../../../core/runtime';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
 import type { Json } from './jsonRead';
 import { PackagingOrder, PepitaSettings } from './packagingOrder';
 import { PackagingOrderItem } from './packagingOrderItem';
-
-const auth = vi.hoisted(() => ({
-  currentDomain: null as string | null,
-  currentConsumerKey: null as string | null,
-  currentConsumerSecret: null as string | null,
-  currentUser: null as { domain: string } | null,
-}));
-vi.mock('../../auth/authService', () => ({ AuthService: auth }));
+import { shopFields as auth } from '../../../core/session/currentShop.testkit';
 
 const SHOP = 'https://shop.example.hu';
 

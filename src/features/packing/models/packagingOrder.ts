@@ -1,7 +1,7 @@
 // One shop order as the packing workflow sees it, built from a WooCommerce REST v3 order.
 import { CountryHelper } from '../../../core/helpers/countryHelper';
 import { PhoneHelper } from '../../../core/helpers/phoneHelper';
-import { AuthService } from '../../auth/authService';
+import { currentShop } from '../../../core/session/currentShop';
 import { isRomanianShop } from '../../backend/shopRoles';
 import {
   JsonTypeError,
@@ -72,7 +72,7 @@ export function absoluteLabelUrl(value: string): string {
   const rel = value.startsWith('/') ? value.slice(1) : value;
   const segments = rel.split(/[\\/]/);
   if (segments.some((s) => /^(\.|%2e){1,2}$/i.test(s)) || /^[a-z][a-z0-9+.-]*:/i.test(rel)) return '';
-  const base = (AuthService.currentDomain ?? '').replace(/\/+$/, '');
+  const base = (currentShop.domain ?? '').replace(/\/+$/, '');
   return `${base}${LABEL_FOLDER}${rel}`;
 }
 

@@ -10,7 +10,7 @@ import { createMemoryCloud } from '../../../platform/cloud/memory';
 import type { CloudDb, DocumentData } from '../../../platform/cloud/types';
 import type { Platform } from '../../../platform/platform';
 import { AuthService } from '../../auth/authService';
-import { PickerUser } from '../../auth/pickerUser';
+import { PickerUser } from '../../../core/session/pickerUser';
 import { ProductStatusAdminScreen } from './ProductStatusAdminScreen';
 import { ProductStatusService } from './productStatusService';
 

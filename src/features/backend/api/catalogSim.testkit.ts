@@ -1,0 +1,55 @@
+// Test harness of the catalogue families: the local server on a free port, the node transport
+// with a recorder and scripted answers in front, and the current shop set by hand.
+import { createServer, type RunningServer } from '../../../../server/app';
+import { findShop, type ShopId } from '../../../../server/shops/catalog';
+import { testConfig } from '../../../../server/testSupport';
+import { createInProcessPlatform } from '../../../core/inProcessPlatform';
+import { installPlatform } from '../../../core/runtime';
+import { createMemoryCloud } from '../../../platform/cloud/memory';
+import { NodeHttpTransport, localhostLookup } from '../../../platform/http/nodeHttpTransport';
+import { currentShop } from '../../../core/session/currentShop';
+import { RecordingTransport } from '../../../platform/http/recordingTransport';
+import { HttpClientHolder } from '../httpClientHolder';
+
+export {
+  RecordingTransport,
+  jsonResponse,
+  type CannedAnswer as Script,
+} from '../../../platform/http/recordingTransport';
+
+export interface CatalogSim {
+  server: RunningServer;
+  http: RecordingTransport;
+  shopUrl(shop: ShopId): string;
+  /** Signs the shop in (or out with null); a fresh platform and recorder for each test. */
+  reset(shop: ShopId | null, override?: { domain?: string; secret?: string }): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startCatalogSim(): Promise<CatalogSim> {
+  const server = await createServer(testConfig({ port: 0, host: '127.0.0.1' }));
+  const sim: CatalogSim = {
+    server,
+    http: new RecordingTransport(new NodeHttpTransport({ lookup: localhostLookup })),
+    shopUrl: (shop) => server.shopUrl(findShop(shop)!),
+    async reset(shop, override = {}) {
+      sim.http = new RecordingTransport(new NodeHttpTransport({ lookup: localhostLookup }));
+      const p = createInProcessPlatform(createMemoryCloud().newClient(), { http: sim.http });
+      installPlatform({ ...p, config: server.appConfig() });
+      HttpClientHolder._resetForTests();
+      currentShop.signOut();
+      void HttpClientHolder.instance; // the protocol check finds no shop and sends nothing
+      await HttpClientHolder.protocolCheck;
+      if (shop !== null) {
+        const s = findShop(shop)!;
+        currentShop.update({
+          domain: override.domain ?? sim.shopUrl(shop),
+          consumerKey: s.consumerKey,
+          consumerSecret: override.secret ?? s.consumerSecret,
+        });
+      }
+    },
+    close: () => server.close(),
+  };
+  return sim;
+}

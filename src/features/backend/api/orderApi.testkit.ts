@@ -1,0 +1,91 @@
+// Fixture of the order client tests: the simulator on a loopback port, the node transport that
+// records what it sends, a shop context set by hand and the search statuses under test control.
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
+import { createServer, type RunningServer } from '../../../../server/app';
+import { testConfig } from '../../../../server/testSupport';
+import { findShop, type ShopId } from '../../../../server/shops/catalog';
+import type { Json } from '../../../../server/shops/seed';
+import { createInProcessPlatform } from '../../../core/inProcessPlatform';
+import { installPlatform } from '../../../core/runtime';
+import { currentShop } from '../../../core/session/currentShop';
+import { accountAt } from '../../../core/session/currentShop.testkit';
+import { createMemoryCloud } from '../../../platform/cloud/memory';
+import { NodeHttpTransport, localhostLookup } from '../../../platform/http/nodeHttpTransport';
+import { ApiService } from '../apiService';
+import { RecordingTransport } from '../../../platform/http/recordingTransport';
+import { HttpClientHolder } from '../httpClientHolder';
+
+export { RecordingTransport, jsonResponse as jsonAnswer } from '../../../platform/http/recordingTransport';
+
+export interface OrderApiFixture {
+  readonly server: RunningServer;
+  readonly http: RecordingTransport;
+  /** The search statuses the lookups see. */
+  searchStatuses: string[];
+  signIn(shop: ShopId | null, override?: { key?: string }): void;
+  /** Requests sent since the last reset, as "METHOD url". */
+  sent(): string[];
+  bodies(): unknown[];
+  order(shop: ShopId, id: number): Json;
+  orders(shop: ShopId, pick: (o: Json) => boolean): Json[];
+}
+
+/** Registers the hooks; call at the top of a test file. */
+export function orderApiFixture(): OrderApiFixture {
+  let server!: RunningServer;
+  let http!: RecordingTransport;
+  const fixture: OrderApiFixture = {
+    get server() {
+      return server;
+    },
+    get http() {
+      return http;
+    },
+    searchStatuses: [],
+    signIn(shop, override = {}) {
+      if (shop === null) {
+        currentShop.update({ domain: null, consumerKey: null, consumerSecret: null });
+        return;
+      }
+      const s = findShop(shop)!;
+      currentShop.update({
+        domain: server.shopUrl(s),
+        consumerKey: override.key ?? s.consumerKey,
+        consumerSecret: s.consumerSecret,
+        user: accountAt(server.shopUrl(s)),
+      });
+    },
+    sent: () => http.sent.map((r) => `${r.method} ${r.url}`),
+    bodies: () => http.sent.map((r) => (typeof r.body === 'string' ? (JSON.parse(r.body) as unknown) : null)),
+    order: (shop, id) => server.store.state(shop).orders.get(id)!,
+    orders: (shop, pick) => [...server.store.state(shop).orders.values()].filter(pick),
+  };
+
+  beforeAll(async () => {
+    server = await createServer(testConfig({ port: 0, host: '127.0.0.1' }));
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+  beforeEach(() => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    http = new RecordingTransport(new NodeHttpTransport({ lookup: localhostLookup }));
+    const p = createInProcessPlatform(createMemoryCloud().newClient(), { http });
+    installPlatform({ ...p, config: server.appConfig() });
+    HttpClientHolder._resetForTests();
+    fixture.signIn(null);
+    void HttpClientHolder.instance;
+    fixture.searchStatuses = ['processing', 'csamogolas', 'tobb-teteles', 'hamarosan'];
+    // The statuses family is tested on its own; here the lists are set by each test.
+    Object.defineProperty(ApiService, 'searchStatuses', {
+      configurable: true,
+      get: () => fixture.searchStatuses,
+    });
+    Object.defineProperty(ApiService, 'ensureStatusesLoaded', {
+      configurable: true,
+      writable: true,
+      value: () => Promise.resolve(),
+    });
+  });
+  return fixture;
+}

@@ -1,0 +1,242 @@
+// Order edits against the simulated shops over HTTP: bodies as sent and their effect on the order.
+import { describe, expect, it } from 'vitest';
+import type { Json } from '../../../../server/shops/seed';
+import { decimalText, reconciliationNote } from './orderEdits';
+import { ApiService } from '../apiService';
+import { jsonAnswer, orderApiFixture } from './orderApi.testkit';
+
+const fx = orderApiFixture();
+
+let taken = 0;
+/** A fresh order of the main shop per test, so tests do not see each other's edits. */
+function freshOrder(pick: (o: Json) => boolean = () => true): Json {
+  const list = fx.orders(
+    'kadrimo',
+    (o) => o.status === 'processing' && (o.line_items as Json[]).length > 0 && pick(o),
+  );
+  return list[taken++ % list.length];
+}
+const lines = (id: number) => fx.order('kadrimo', id).line_items as Json[];
+const metaOf = (o: Json, key: string) => (o.meta_data as Json[]).find((m) => m.key === key)?.value;
+
+describe('amount texts', () => {
+  it.each([
+    [3980, '3980.0'],
+    [5970, '5970.0'],
+    [19.9, '19.9'],
+    [0, '0.0'],
+  ])('%d is written as %s', (n, text) => {
+    expect(decimalText(n)).toBe(text);
+  });
+
+  it('the reconciliation note goes below a present note, without a leading line break otherwise', () => {
+    expect(reconciliationNote('', 'Hívjuk vissza')).toBe('[Egyeztetés]: Hívjuk vissza');
+    expect(reconciliationNote('Csengessen', 'Hívjuk vissza')).toBe('Csengessen\n[Egyeztetés]: Hívjuk vissza');
+  });
+});
+
+describe('line items', () => {
+  it('adds a simple product without price as product id and quantity 1 only', async () => {
+    fx.signIn('kadrimo');
+    const o = freshOrder();
+    const product = [...fx.server.store.state('kadrimo').products.values()].find(
+      (p) => p.type === 'simple' && p.status === 'publish',
+    )!;
+    expect(await ApiService.addOrderItem(o.id, product.id, 0)).toBe(true);
+    expect(fx.bodies()[0]).toEqual({ line_items: [{ product_id: product.id, quantity: 1 }] });
+    expect(lines(o.id).some((l) => l.product_id === product.id)).toBe(true);
+  });
+
+  it('re-counts a line with the new total as decimal text in subtotal and total', async () => {
+    fx.signIn('kadrimo');
+    const o = freshOrder();
+    const line = (o.line_items as Json[])[0];
+    expect(await ApiService.updateOrderItemQuantity(o.id, line.id, 3, 5970)).toBe(true);
+    expect(fx.bodies()[0]).toEqual({
+      line_items: [{ id: line.id, quantity: 3, subtotal: '5970.0', total: '5970.0' }],
+    });
+    expect(lines(o.id).find((l) => l.id === line.id)!.quantity).toBe(3);
+  });
+
+  it('removes a line by quantity 0', async () => {
+    fx.signIn('kadrimo');
+    const o = freshOrder();
+    const line = (o.line_items as Json[])[0];
+    expect(await ApiService.removeOrderItem(o.id, line.id)).toBe(true);
+    expect(fx.bodies()[0]).toEqual({ line_items: [{ id: line.id, quantity: 0 }] });
+    expect(lines(o.id).some((l) => l.id === line.id)).toBe(false);
+  });
+
+  it('sets and clears the line status meta', async () => {
+    fx.signIn('kadrimo');
+    const o = freshOrder();
+    const line = (o.line_items as Json[])[0];
+    expect(await ApiService.updateOrderItemMetaStatus(o.id, line.id, 'Hiányzik')).toBe(true);
+    const metaOfLine = () => (lines(o.id).find((l) => l.id === line.id)!.meta_data as Json[]) ?? [];
+    expect(metaOfLine().find((m) => m.key === 'Raktári Állapot')?.value).toBe('Hiányzik');
+  });
+
+  it('an unknown line gives false', async () => {
+    fx.signIn('kadrimo');
+    expect(await ApiService.removeOrderItem(freshOrder().id, 1)).toBe(false);
+  });
+});
+
+describe('order fields', () => {
+  it('coupons, payment method and reconciliation change the order', async () => {
+    fx.signIn('kadrimo');
+    const o = freshOrder();
+    expect(await ApiService.addCouponLine(o.id, 'TAVASZ10')).toBe(true);
+    expect((fx.order('kadrimo', o.id).coupon_lines as Json[]).map((c) => c.code)).toContain('TAVASZ10');
+    expect(await ApiService.removeAllCoupons(o.id)).toBe(true);
+    expect(await ApiService.updateOrderPaymentMethod(o.id, 'cod', 'Utánvétel')).toBe(true);
+    expect(fx.order('kadrimo', o.id).payment_method_title).toBe('Utánvétel');
+    expect(await ApiService.sendOrderToReconciliation(o.id, '', 'Rossz cím')).toBe(true);
+    expect(fx.order('kadrimo', o.id)).toMatchObject({
+      status: 'egyeztetesrevar',
+      customer_note: '[Egyeztetés]: Rossz cím',
+    });
+    expect(fx.bodies()[1]).toEqual({ coupon_lines: [] });
+  });
+
+  it('another courier clears the parcel data and returns the order to the packing stage', async () => {
+    fx.signIn('kadrimo');
+    const o = freshOrder();
+    expect(await ApiService.updateOrderProvider(o.id, 'foxpost', 2)).toBe(true);
+    expect(fx.bodies()[0]).toEqual({
+      status: 'processing',
+      meta_data: [
+        { key: '_vp_woo_pont_provider', value: 'foxpost' },
+        { key: '_vp_woo_pont_parcel_id', value: null },
+        { key: '_vp_woo_pont_parcel_number', value: null },
+        { key: '_parcel_count', value: '2' },
+        { key: '_vp_woo_pont_parcel_pdf', value: null },
+      ],
+    });
+    const after = fx.order('kadrimo', o.id);
+    expect(after.status).toBe('csamogolas');
+    expect(metaOf(after, '_parcel_count')).toBe('2');
+    expect(metaOf(after, '_vp_woo_pont_parcel_number')).toBeUndefined();
+  });
+
+  it('a refused courier write gives false and writes no status', async () => {
+    fx.signIn('kadrimo');
+    fx.http.answer = (req) => (req.method === 'PUT' ? jsonAnswer(400, { code: 'x' }) : null);
+    expect(await ApiService.updateOrderProvider(freshOrder().id, 'gls', 1)).toBe(false);
+    expect(fx.sent()).toHaveLength(1);
+  });
+
+  it('every write succeeds in the demo shop without a request, and fails without credentials', async () => {
+    fx.signIn('kamorlod');
+    const writes = [
+      () => ApiService.addOrderItem(1, 2, 0),
+      () => ApiService.removeOrderItem(1, 2),
+      () => ApiService.updateOrderItemQuantity(1, 2, 1, 10),
+      () => ApiService.addCouponLine(1, 'X'),
+      () => ApiService.removeAllCoupons(1),
+      () => ApiService.addOrderNote(1, 'x', false),
+      () => ApiService.sendCustomerNote(1, 'x'),
+      () => ApiService.updateOrderPaymentMethod(1, 'cod', 'Utánvétel'),
+      () => ApiService.updateOrderProvider(1, 'gls', 1),
+      () => ApiService.sendOrderToReconciliation(1, '', 'x'),
+      () => ApiService.updateOrderItemMetaStatus(1, 2, 'x'),
+      () => ApiService.updateItemWarehouseStatusInWooCommerce([1], 'A1', 1),
+    ];
+    for (const w of writes) expect(await w()).toBe(true);
+    expect(await ApiService.fetchOrderNotes(1)).toEqual([]);
+    expect(fx.sent()).toEqual([]);
+    fx.signIn(null);
+    for (const w of writes) expect(await w()).toBe(false);
+    expect(fx.sent()).toEqual([]);
+  });
+});
+
+describe('notes', () => {
+  it('adds a private and a customer note and lists them', async () => {
+    fx.signIn('kadrimo');
+    const o = freshOrder();
+    expect(await ApiService.addOrderNote(o.id, 'Belső megjegyzés', false)).toBe(true);
+    expect(await ApiService.sendCustomerNote(o.id, 'Úton van a csomag')).toBe(true);
+    const notes = await ApiService.fetchOrderNotes(o.id);
+    expect(notes.slice(0, 2).map((n) => [n.note, n.customer_note])).toEqual([
+      ['Úton van a csomag', true],
+      ['Belső megjegyzés', false],
+    ]);
+    expect(fx.http.sent.find((r) => r.method === 'GET')!.timeoutMs).toBe(10_000);
+  });
+
+  it('a list that does not come gives an empty list', async () => {
+    fx.signIn('kadrimo');
+    fx.http.answer = () => jsonAnswer(200, { not: 'a list' });
+    expect(await ApiService.fetchOrderNotes(1)).toEqual([]);
+    fx.http.answer = () => {
+      throw new Error('time-out');
+    };
+    expect(await ApiService.fetchOrderNotes(1)).toEqual([]);
+  });
+});
+
+describe('refunds', () => {
+  it('refunds a card order by amount with two decimals and the default reason', async () => {
+    fx.signIn('kadrimo');
+    const o = freshOrder((x) => x.payment_method === 'barion' && Number(x.total) > 1500);
+    const id = await ApiService.createOrderRefund(o.id, 1500, '');
+    expect(id).toEqual(expect.any(Number));
+    expect(fx.bodies()[0]).toEqual({
+      amount: '1500.00',
+      reason: 'Visszatérítés az alkalmazásból',
+      refund_payment: true,
+      line_items: [],
+    });
+    expect(fx.order('kadrimo', o.id).total_refunded).toBe('1500.00');
+    expect(fx.http.sent[0].timeoutMs).toBe(30_000);
+  });
+
+  it('a gateway without automatic refunds gives null', async () => {
+    fx.signIn('kadrimo');
+    const o = freshOrder((x) => x.payment_method === 'cod');
+    expect(await ApiService.createOrderRefund(o.id, 100, 'x')).toBeNull();
+  });
+
+  it('the card refund of the returns plug-in', async () => {
+    fx.signIn('kadrimo');
+    const o = freshOrder((x) => x.payment_method === 'barion' && Number(x.total) > 990);
+    expect(await ApiService.processDirectBarionRefund(o.id, '', 990)).toBe(true);
+    expect(fx.bodies()[0]).toEqual({ order_id: o.id, amount: 990, reason: 'Visszatérítés az alkalmazásból' });
+    expect(fx.sent()[0]).toMatch(/\/wp-json\/woo-exchange\/v1\/barion-refund$/);
+    const cod = freshOrder((x) => x.payment_method === 'cod');
+    expect(await ApiService.processDirectBarionRefund(cod.id, 'x', 10)).toBe(false);
+  });
+
+  it('both refunds ask the demo shop too', async () => {
+    fx.signIn('kamorlod');
+    await ApiService.createOrderRefund(1, 10, 'x');
+    await ApiService.processDirectBarionRefund(1, 'x', 10);
+    expect(fx.sent()).toHaveLength(2);
+  });
+});
+
+describe('updateItemWarehouseStatusInWooCommerce', () => {
+  it('changes the one SKU and keeps the others; an order without the meta gets a map of that SKU', async () => {
+    fx.signIn('kadrimo');
+    const a = freshOrder();
+    const b = freshOrder((x) => metaOf(x, '_raktarkezelo') === undefined);
+    fx.server.store.saveOrders('kadrimo', [
+      {
+        ...a,
+        meta_data: [...(a.meta_data as Json[]), { id: 7, key: '_raktarkezelo', value: '{"A1":2,"B2":0}' }],
+      },
+    ]);
+    expect(await ApiService.updateItemWarehouseStatusInWooCommerce([a.id, b.id], 'B2', 1)).toBe(true);
+    expect(JSON.parse(String(metaOf(fx.order('kadrimo', a.id), '_raktarkezelo')))).toEqual({ A1: 2, B2: 1 });
+    expect(JSON.parse(String(metaOf(fx.order('kadrimo', b.id), '_raktarkezelo')))).toEqual({ B2: 1 });
+    expect(fx.http.sent[0].headers?.['Cache-Control']).toBe('no-cache');
+  });
+
+  it('writes nothing when the read of the present maps fails', async () => {
+    fx.signIn('kadrimo');
+    fx.http.answer = (req) => (req.method === 'GET' ? jsonAnswer(503, {}) : null);
+    expect(await ApiService.updateItemWarehouseStatusInWooCommerce([1], 'A1', 1)).toBe(false);
+    expect(fx.sent()).toHaveLength(1);
+  });
+});

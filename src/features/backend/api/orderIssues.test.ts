@@ -1,0 +1,84 @@
+// Order issues against the simulated warehouse backend over HTTP.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RunningServer } from '../../../../server/app';
+import { warehouseSim } from '../../../../server/backend/warehouse';
+import { platform } from '../../../core/runtime';
+import { ApiService } from '../apiService';
+import {
+  freshPlatform,
+  jsonResponse,
+  signIn,
+  startWarehouseServer,
+  type WarehouseEnv,
+} from './warehouse.testkit';
+
+let server: RunningServer;
+let env: WarehouseEnv;
+
+beforeAll(async () => {
+  server = await startWarehouseServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  env = freshPlatform(server, null);
+});
+
+describe('order issues', () => {
+  it('pages without a signed-in shop, always on the warehouse backend', async () => {
+    const page = (await ApiService.fetchOrderIssues('', 2, null, ''))!;
+    expect(env.http.urls()[0]).toBe(`${platform().config.backend.warehouseBaseUrl}/api/order-issues?page=2`);
+    expect(page.data).toHaveLength(15);
+    expect(page.lastPage).toBe(Math.ceil(warehouseSim(server.store).issues.length / 15));
+    signIn(server, 'dovrashop');
+    await ApiService.fetchOrderIssues('', 1, null, null);
+    expect(env.http.urls()[1].startsWith(platform().config.backend.warehouseBaseUrl)).toBe(true);
+  });
+
+  it('form-encodes the filters and reads an empty page', async () => {
+    const page = (await ApiService.fetchOrderIssues('Nagy Ánna', 1, 'Elállás', 'Új'))!;
+    expect(env.http.urls()[0]).toMatch(
+      /\?page=1&status=%C3%9Aj&problem_type=El%C3%A1ll%C3%A1s&keyword=Nagy\+%C3%81nna$/,
+    );
+    expect(page.data).toEqual([]);
+  });
+
+  it('gives null for a page key of the wrong type, a failed read or a non-object', async () => {
+    env.http.answer = () => jsonResponse(200, { data: [], last_page: '2' });
+    expect(await ApiService.fetchOrderIssues('', 1, null, null)).toBeNull();
+    env.http.answer = () => jsonResponse(200, [1]);
+    expect(await ApiService.fetchOrderIssues('', 1, null, null)).toBeNull();
+    env.http.answer = () => jsonResponse(500, {});
+    expect(await ApiService.fetchOrderIssues('', 1, null, null)).toBeNull();
+  });
+
+  it('reads options, falling back to the empty ones', async () => {
+    const options = await ApiService.fetchOrderIssuesOptions();
+    expect(options.statuses).toContain('Lezárva');
+    expect(options.statusesColors).toHaveProperty('Új');
+    server.faults.set({ targets: { raktar: { errorRate: 1 } } });
+    try {
+      expect(await ApiService.fetchOrderIssuesOptions()).toEqual({
+        statuses: [],
+        problemTypes: [],
+        statusesColors: {},
+      });
+    } finally {
+      server.faults.set({});
+    }
+  });
+
+  it('changes status and saves edits; 201 and refusals are failures', async () => {
+    const issue = warehouseSim(server.store).issues[0];
+    expect(await ApiService.updateOrderIssueStatus(issue.id, 'Folyamatban')).toBe(true);
+    expect(issue.status).toBe('Folyamatban');
+    expect(await ApiService.updateOrderIssueStatus(issue.id, 'nincs')).toBe(false);
+    expect(await ApiService.updateOrderIssue(issue.id, { note_2: 'Visszahívva', returned: true })).toBe(true);
+    expect(issue).toMatchObject({ note_2: 'Visszahívva', returned: true });
+    expect(env.http.sent.at(-1)!.method).toBe('PUT');
+    env.http.answer = () => jsonResponse(201, { success: true });
+    expect(await ApiService.updateOrderIssueStatus(issue.id, 'Lezárva')).toBe(false);
+  });
+});

@@ -1,0 +1,152 @@
+// Order merging against the simulated shops over HTTP.
+import { describe, expect, it } from 'vitest';
+import type { Json } from '../../../../server/shops/seed';
+import { PackagingOrder } from '../../packing/models/packagingOrder';
+import { mergeLineItems } from './orderMerge';
+import { ApiService } from '../apiService';
+import { jsonAnswer, orderApiFixture } from './orderApi.testkit';
+
+const fx = orderApiFixture();
+
+let taken = 0;
+function pair(targetStatus: string): { target: Json; source: Json } {
+  const list = fx.orders('kadrimo', (o) => o.status === 'processing' && (o.line_items as Json[]).length > 0);
+  const target = list[taken++ % list.length];
+  const source = list[taken++ % list.length];
+  fx.server.store.saveOrders('kadrimo', [{ ...target, status: targetStatus }]);
+  return { target: fx.order('kadrimo', target.id), source };
+}
+const waitFor = async (check: () => boolean) => {
+  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(check()).toBe(true);
+};
+
+describe('mergeLineItems', () => {
+  it('adds a same product and variation to the target line and sums new products into one appended line', () => {
+    const merged = mergeLineItems(
+      [{ id: 11, product_id: 5, variation_id: 7, quantity: 1, total: '1990', subtotal: '1990', name: 'T' }],
+      [
+        { id: 21, product_id: 5, variation_id: 7, quantity: 2, total: '990', subtotal: '990' },
+        { id: 22, product_id: 8, quantity: 1, total: '100.5', subtotal: 'x', name: 'Új' },
+        { id: 23, product_id: 8, variation_id: 0, quantity: 3, total: '200', subtotal: '200', name: 'Új' },
+      ],
+    );
+    expect(merged).toEqual([
+      { id: 11, product_id: 5, variation_id: 7, quantity: 3, total: '2980.0', subtotal: '2980.0' },
+      { product_id: 8, variation_id: 0, quantity: 4, total: '300.5', subtotal: '200.0', name: 'Új' },
+    ]);
+  });
+});
+
+describe('mergeOrders', () => {
+  it('merges the source into a target at the packing stage, cancels the source and returns the target', async () => {
+    fx.signIn('kadrimo');
+    const { target, source } = pair('csamogolas');
+    const lineCount = new Set(
+      [...(target.line_items as Json[]), ...(source.line_items as Json[])].map(
+        (l) => `${l.product_id}/${l.variation_id}`,
+      ),
+    ).size;
+    expect(await ApiService.mergeOrders(target.id, source.id)).toBeNull();
+    const targetPut = fx.bodies()[2] as Json;
+    expect(targetPut.status).toBe('processing');
+    expect(targetPut.meta_data).toEqual([
+      { key: '_vp_woo_pont_parcel_id', value: '' },
+      { key: '_vp_woo_pont_parcel_number', value: '' },
+      { key: '_vp_woo_pont_parcel_pdf', value: '' },
+    ]);
+    expect(fx.order('kadrimo', source.id).status).toBe('cancelled');
+    expect((fx.order('kadrimo', target.id).line_items as Json[]).length).toBe(lineCount);
+    await waitFor(() => fx.order('kadrimo', target.id).status === 'csamogolas');
+    await waitFor(() => fx.sent().filter((u) => u.includes('/notes')).length === 2);
+    const notes = fx.bodies().filter((b) => typeof (b as Json | null)?.note === 'string') as Json[];
+    expect(notes[0].note).toContain(`<strong>#${source.id}</strong>`);
+    expect(notes[1].note).toContain(`<strong>#${target.id}</strong>`);
+    expect(notes.every((n) => n.customer_note === true)).toBe(true);
+  });
+
+  it('a target at "hamarosan" keeps its status', async () => {
+    fx.signIn('kadrimo');
+    const { target, source } = pair('hamarosan');
+    expect(await ApiService.mergeOrders(target.id, source.id)).toBeNull();
+    expect((fx.bodies()[2] as Json).status).toBe('hamarosan');
+    await waitFor(() => fx.sent().filter((u) => u.includes('/notes')).length === 2);
+  });
+
+  it('a target that cannot be read changes nothing', async () => {
+    fx.signIn('kadrimo');
+    expect(await ApiService.mergeOrders(999_999_999, 1)).toBe('Cél rendelés letöltése sikertelen! Kód: 404');
+    expect(fx.sent()).toHaveLength(1);
+  });
+
+  it.each([
+    ['refuses the cancel', () => jsonAnswer(500, { code: 'x' }), 'Source Cancel PUT hiba!'],
+    [
+      'answers 200 but keeps the order open',
+      () => jsonAnswer(200, { id: 1, status: 'processing' }),
+      'processing',
+    ],
+    [
+      'fails on the way',
+      () => {
+        throw new Error('socket hang up');
+      },
+      'socket hang up',
+    ],
+  ])('when the shop %s, the user is told the source is still open', async (_n, answer, detail) => {
+    fx.signIn('kadrimo');
+    const { target, source } = pair('processing');
+    fx.http.answer = (req) =>
+      req.method === 'PUT' && req.url.endsWith(`/orders/${source.id}`) ? answer() : null;
+    const text = await ApiService.mergeOrders(target.id, source.id);
+    expect(text).toContain(`#${source.id}`);
+    expect(text).toContain('még nyitott');
+    expect(text).toContain(detail);
+    expect(fx.order('kadrimo', source.id).status).toBe('processing');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(fx.sent().some((u) => u.includes('/notes'))).toBe(false);
+  });
+
+  it('without credentials, and for an order into itself, sends nothing', async () => {
+    fx.signIn(null);
+    expect(await ApiService.mergeOrders(1, 2)).toBe('Nincs API kulcs beállítva.');
+    fx.signIn('kadrimo');
+    expect(await ApiService.mergeOrders(5, 5)).toMatch(/^Kivétel történt: /);
+    expect(fx.sent()).toEqual([]);
+  });
+});
+
+describe('fetchMergeableOrders', () => {
+  it('offers the same customer’s other open orders, not card or transfer ones, nor the order itself', async () => {
+    fx.signIn('kadrimo');
+    const [a, b, c, d] = fx.orders('kadrimo', (o) => o.status === 'processing').slice(0, 4);
+    const email = 'Ugyanaz+Vevo@Pelda.hu';
+    const withEmail = (o: Json, extra: Json) => ({
+      ...o,
+      billing: { ...(o.billing as Json), email },
+      ...extra,
+    });
+    fx.server.store.saveOrders('kadrimo', [
+      withEmail(a, { payment_method: 'cod' }),
+      withEmail(b, { payment_method: 'cod' }),
+      withEmail(c, { payment_method: 'bacs' }),
+      withEmail(d, { payment_method: 'cod', status: 'completed' }),
+    ]);
+    const found = await ApiService.fetchMergeableOrders(PackagingOrder.fromJson(fx.order('kadrimo', a.id)));
+    expect(found.map((o) => o.id)).toEqual([b.id]);
+    expect(fx.sent()[0]).toContain(
+      `search=${encodeURIComponent(email.toLowerCase())}&status=processing,csamogolas,hamarosan`,
+    );
+  });
+
+  it('asks nothing for an order without e-mail and phone, and gives an empty list on failure', async () => {
+    fx.signIn('kadrimo');
+    const none = PackagingOrder.fromJson({ id: 1, status: 'processing', payment_method: 'cod' });
+    expect(await ApiService.fetchMergeableOrders(none)).toEqual([]);
+    expect(fx.sent()).toEqual([]);
+    fx.http.answer = () => jsonAnswer(500, {});
+    expect(
+      await ApiService.fetchMergeableOrders(Object.assign(none, { customerPhone: '06301234567' })),
+    ).toEqual([]);
+  });
+});

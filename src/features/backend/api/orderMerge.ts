@@ -1,0 +1,266 @@
+// Order merging: the customer's other open orders that may be merged into the order at hand, and
+// the merge itself (lines added to the target, the source cancelled, parcel data cleared on both,
+// a customer note on each). The merge answers null on success, else a text for the user.
+import { get, post, put } from '../apiLogger';
+import { _updateOrdersToPackagingImpl, bareStatus } from './orderStatusWrites';
+import { basicJsonHeaders, shopBaseUrl } from '../frame';
+
+const ORDER_READ_TIMEOUT_MS = 30_000;
+const ORDER_WRITE_TIMEOUT_MS = 15_000;
+
+/** Statuses whose orders may be merged, compared without the first "wc-" and in lower case. */
+export const MERGE_OPEN_STATUSES: readonly string[] = [
+  'processing',
+  'feldolgozás',
+  'csamogolas',
+  'csomagolas',
+  'hamarosan',
+];
+
+/** Orders paid with these are never offered (lower case). */
+export const MERGE_EXCLUDED_PAYMENTS: readonly string[] = ['barion', 'bacs'];
+
+/** What the candidate search reads of an order. */
+export interface MergeableOrder {
+  readonly id: number;
+  readonly customerEmail: string;
+  readonly customerPhone: string;
+  readonly status: string;
+  readonly paymentMethod: string;
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Whether `candidate` may be merged into `order`. */
+export function isMergeCandidate(order: MergeableOrder, candidate: MergeableOrder): boolean {
+  const sameCustomer =
+    (order.customerEmail !== '' && candidate.customerEmail === order.customerEmail) ||
+    (order.customerPhone !== '' && candidate.customerPhone === order.customerPhone);
+  return (
+    sameCustomer &&
+    candidate.id !== order.id &&
+    MERGE_OPEN_STATUSES.includes(candidate.status.replace('wc-', '').toLowerCase()) &&
+    !MERGE_EXCLUDED_PAYMENTS.includes(candidate.paymentMethod.toLowerCase())
+  );
+}
+
+export async function _fetchMergeableOrdersImpl<T extends MergeableOrder>(
+  order: MergeableOrder,
+  build: (json: Record<string, unknown>) => T,
+): Promise<T[]> {
+  if (order.customerEmail === '' && order.customerPhone === '') return [];
+  const headers = basicJsonHeaders();
+  const base = shopBaseUrl();
+  if (headers === null || base === null) return [];
+  try {
+    const term = encodeURIComponent(order.customerEmail !== '' ? order.customerEmail : order.customerPhone);
+    const res = await get(
+      `${base}/wp-json/wc/v3/orders?search=${term}&status=processing,csamogolas,hamarosan&per_page=50`,
+      { headers },
+    );
+    if (res.status !== 200) return [];
+    const answer = await res.json();
+    if (!Array.isArray(answer)) return [];
+    return answer
+      .map((o: unknown) => {
+        if (!isRecord(o)) throw new TypeError('order is not an object');
+        return build(o);
+      })
+      .filter((c) => isMergeCandidate(order, c));
+  } catch {
+    return [];
+  }
+}
+
+/** Shortest decimal form with at least one digit after the point. */
+function decimalText(n: number): string {
+  return Number.isInteger(n) ? `${n}.0` : String(n);
+}
+
+function amount(v: unknown): number {
+  const n = typeof v === 'number' ? v : Number.parseFloat(String(v ?? ''));
+  return Number.isFinite(n) ? n : 0;
+}
+
+function intOf(v: unknown): number {
+  const n = typeof v === 'number' ? v : Number.parseInt(String(v ?? ''), 10);
+  return Number.isFinite(n) ? Math.trunc(n) : 0;
+}
+
+interface MergedLine {
+  id?: unknown;
+  product_id: number;
+  variation_id: number;
+  quantity: number;
+  total: number;
+  subtotal: number;
+  name?: unknown;
+}
+
+/** The target's lines with the source's merged in: same product and variation add up, others append. */
+export function mergeLineItems(targetLines: unknown, sourceLines: unknown): Record<string, unknown>[] {
+  const lines = (list: unknown): Record<string, unknown>[] =>
+    Array.isArray(list) ? list.filter(isRecord) : [];
+  const merged: MergedLine[] = lines(targetLines).map((l) => ({
+    id: l.id,
+    product_id: intOf(l.product_id),
+    variation_id: intOf(l.variation_id),
+    quantity: intOf(l.quantity),
+    total: amount(l.total),
+    subtotal: amount(l.subtotal),
+  }));
+  for (const l of lines(sourceLines)) {
+    const productId = intOf(l.product_id);
+    const variationId = intOf(l.variation_id);
+    const same = merged.find((m) => m.product_id === productId && m.variation_id === variationId);
+    if (same) {
+      same.quantity += intOf(l.quantity);
+      same.total += amount(l.total);
+      same.subtotal += amount(l.subtotal);
+    } else {
+      merged.push({
+        product_id: productId,
+        variation_id: variationId,
+        quantity: intOf(l.quantity),
+        total: amount(l.total),
+        subtotal: amount(l.subtotal),
+        name: l.name,
+      });
+    }
+  }
+  return merged.map((m) => ({
+    ...(m.id !== undefined ? { id: m.id } : {}),
+    product_id: m.product_id,
+    variation_id: m.variation_id,
+    quantity: m.quantity,
+    total: decimalText(m.total),
+    subtotal: decimalText(m.subtotal),
+    ...(m.name !== undefined ? { name: m.name } : {}),
+  }));
+}
+
+const CLEARED_PARCEL_META = [
+  { key: '_vp_woo_pont_parcel_id', value: '' },
+  { key: '_vp_woo_pont_parcel_number', value: '' },
+  { key: '_vp_woo_pont_parcel_pdf', value: '' },
+];
+
+export function targetMergeNote(sourceId: number): string {
+  return `
+<div style="background: linear-gradient(135deg, #e3f2fd 0%, #f5faff 100%); border-left: 4px solid #1e88e5; border-radius: 8px; padding: 12px 16px; margin: 8px 0;">
+  <div style="font-weight: bold; font-size: 15px; color: #1565c0; margin-bottom: 6px;">📦 Rendelések Összevonva</div>
+  <p style="margin: 0 0 6px 0; color: #263238;">Örömmel értesítünk, hogy a(z) <strong>#${sourceId}</strong> számú rendelésedet sikeresen összevontuk ezzel a rendeléssel! Így az összes terméket egyszerre, egy közös csomagban fogod megkapni.</p>
+  <p style="margin: 0; font-size: 12px; font-style: italic; color: #546e7a;">Kérjük, ellenőrizd az új, összevont végösszeget az e-mail további részében.</p>
+</div>`.trim();
+}
+
+export function sourceMergeNote(targetId: number): string {
+  return `
+<div style="background: linear-gradient(135deg, #fff3e0 0%, #fffaf3 100%); border-left: 4px solid #fb8c00; border-radius: 8px; padding: 12px 16px; margin: 8px 0;">
+  <div style="font-weight: bold; font-size: 15px; color: #e65100; margin-bottom: 6px;">🔄 Rendelés Beolvasztva</div>
+  <p style="margin: 0; color: #263238;">Ezt a rendelésedet sikeresen beolvasztottuk a(z) <strong>#${targetId}</strong> számú rendelésedbe.<br>A termékeket egyetlen közös csomagban, azzal együtt küldjük el számodra!</p>
+</div>`.trim();
+}
+
+/** The text shown when the target took the source's lines but the source could not be cancelled. */
+export function sourceStillOpenText(targetId: number, sourceId: number, detail: string): string {
+  return (
+    `A(z) #${sourceId} rendelés tételei bekerültek a(z) #${targetId} rendelésbe, de a(z) #${sourceId} ` +
+    `rendelést nem sikerült lemondani: még nyitott! Mondd le kézzel, különben kétszer kerül kiküldésre. ${detail}`
+  );
+}
+
+async function readOrder(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; order: Record<string, unknown> | null }> {
+  const res = await get(url, { headers, timeoutMs: ORDER_READ_TIMEOUT_MS });
+  if (res.status !== 200) return { status: res.status, order: null };
+  const order = await res.json();
+  if (!isRecord(order)) throw new TypeError('order is not a JSON object');
+  return { status: 200, order };
+}
+
+export async function _mergeOrdersImpl(targetId: number, sourceId: number): Promise<string | null> {
+  const headers = basicJsonHeaders({ write: true });
+  if (headers === null) return 'Nincs API kulcs beállítva.';
+  const base = shopBaseUrl();
+  if (base === null || !Number.isSafeInteger(targetId) || !Number.isSafeInteger(sourceId))
+    return 'Kivétel történt: érvénytelen rendelés vagy webshop.';
+  if (targetId === sourceId) return 'Kivétel történt: egy rendelés nem vonható össze önmagával.';
+  const orderUrl = (id: number) => `${base}/wp-json/wc/v3/orders/${id}`;
+  let targetWritten = false;
+  let backToPacking: boolean;
+  try {
+    const target = await readOrder(orderUrl(targetId), headers);
+    if (target.order === null) return `Cél rendelés letöltése sikertelen! Kód: ${target.status}`;
+    const source = await readOrder(orderUrl(sourceId), headers);
+    if (source.order === null) return `Forrás rendelés letöltése sikertelen! Kód: ${source.status}`;
+
+    const lineItems = mergeLineItems(target.order.line_items, source.order.line_items);
+    const present = typeof target.order.status === 'string' ? bareStatus(target.order.status) : 'processing';
+    backToPacking = present === 'csamogolas' || present === 'csomagolas';
+    const status = backToPacking ? 'processing' : present;
+
+    const targetPut = await put(orderUrl(targetId), {
+      headers,
+      timeoutMs: ORDER_WRITE_TIMEOUT_MS,
+      body: JSON.stringify({ line_items: lineItems, status, meta_data: CLEARED_PARCEL_META }),
+    });
+    if (targetPut.status !== 200) return `Target PUT sikertelen! Válasz: ${targetPut.body}`;
+    targetWritten = true;
+
+    const sourcePut = await put(orderUrl(sourceId), {
+      headers,
+      timeoutMs: ORDER_WRITE_TIMEOUT_MS,
+      body: JSON.stringify({ status: 'cancelled', meta_data: CLEARED_PARCEL_META }),
+    });
+    if (sourcePut.status !== 200) {
+      return sourceStillOpenText(targetId, sourceId, `Source Cancel PUT hiba! Válasz: ${sourcePut.body}`);
+    }
+    // A shop that answers 200 but keeps another status has not cancelled the source.
+    let answered: unknown = null;
+    try {
+      answered = await sourcePut.json();
+    } catch {
+      answered = null;
+    }
+    if (
+      isRecord(answered) &&
+      typeof answered.status === 'string' &&
+      bareStatus(answered.status) !== 'cancelled'
+    ) {
+      return sourceStillOpenText(targetId, sourceId, `Állapot a webshopban: ${answered.status}`);
+    }
+  } catch (e) {
+    const text = `Kivétel történt: ${e instanceof Error ? e.message : String(e)}`;
+    // The target already holds the source's lines; the user must know the source is still open.
+    return targetWritten ? sourceStillOpenText(targetId, sourceId, text) : text;
+  }
+  void mergeFollowUp(base, headers, targetId, sourceId, backToPacking);
+  return null;
+}
+
+/** After a merge: the target back to the packing stage when it was there, and the two notes. */
+async function mergeFollowUp(
+  base: string,
+  headers: Record<string, string>,
+  targetId: number,
+  sourceId: number,
+  backToPacking: boolean,
+): Promise<void> {
+  try {
+    if (backToPacking) await _updateOrdersToPackagingImpl([targetId]);
+    const note = (id: number, text: string) =>
+      post(`${base}/wp-json/wc/v3/orders/${id}/notes`, {
+        headers,
+        body: JSON.stringify({ note: text, customer_note: true }),
+      });
+    await note(targetId, targetMergeNote(sourceId));
+    await note(sourceId, sourceMergeNote(targetId));
+  } catch {
+    // the merge itself stands; a missing note or stage is not reported
+  }
+}

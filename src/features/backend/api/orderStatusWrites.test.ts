@@ -1,0 +1,94 @@
+// Status writes and order edits against the simulated shops over HTTP.
+import { describe, expect, it } from 'vitest';
+import type { Json } from '../../../../server/shops/seed';
+import { ApiService } from '../apiService';
+import { jsonAnswer, orderApiFixture } from './orderApi.testkit';
+
+const fx = orderApiFixture();
+
+const open = (n: number) =>
+  fx.orders('kadrimo', (o) => o.status === 'processing' && (o.line_items as Json[]).length > 0).slice(0, n);
+const metaOf = (o: Json, key: string) => (o.meta_data as Json[]).find((m) => m.key === key)?.value;
+const batchAnswer = (entries: Json[]) => (req: { url: string }) =>
+  req.url.endsWith('/orders/batch') ? jsonAnswer(200, { update: entries }) : null;
+
+describe('updateOrdersToStatus', () => {
+  it('writes the status and the packing station to every order in one batch', async () => {
+    fx.signIn('kadrimo');
+    const ids = open(2).map((o) => o.id);
+    expect(await ApiService.updateOrdersToStatus(ids, 'wc-completed', { stationId: 3 })).toBe(true);
+    expect(fx.sent()).toEqual([expect.stringMatching(/POST .*\/wp-json\/wc\/v3\/orders\/batch$/)]);
+    expect(fx.bodies()[0]).toEqual({
+      update: ids.map((id) => ({
+        id,
+        status: 'wc-completed',
+        meta_data: [{ key: '_csomagolo_station', value: '3' }],
+      })),
+    });
+    for (const id of ids) {
+      expect(fx.order('kadrimo', id).status).toBe('completed');
+      expect(metaOf(fx.order('kadrimo', id), '_csomagolo_station')).toBe('3');
+    }
+  });
+
+  it('a refused order (unknown id) gives false; the fallback is written for all and the result stays false', async () => {
+    fx.signIn('kadrimo');
+    const ids = [...open(2).map((o) => o.id), 999_999_999];
+    expect(
+      await ApiService.updateOrdersToStatus(ids, 'completed', { fallbackStatus: 'on-hold', stationId: 1 }),
+    ).toBe(false);
+    expect(fx.bodies()).toHaveLength(2);
+    expect(fx.bodies()[1]).toEqual({ update: ids.map((id) => ({ id, status: 'on-hold' })) });
+    expect(fx.order('kadrimo', ids[0]).status).toBe('on-hold');
+  });
+
+  it.each([
+    ['"pending" after "completed"', 'completed', [{ id: 1, status: 'pending' }], false],
+    ['"pending" after "pending"', 'pending', [{ id: 1, status: 'pending' }], true],
+    ['"on-hold" after "completed"', 'completed', [{ id: 1, status: 'on-hold' }], true],
+    ['"wc-completed" asked, "completed" answered', 'wc-completed', [{ id: 1, status: 'completed' }], true],
+    ['no status in the answer', 'completed', [{ id: 1 }], true],
+    [
+      'an error on the second of three',
+      'completed',
+      [{ id: 1 }, { id: 2, error: { code: 'x' } }, { id: 3 }],
+      false,
+    ],
+  ])('the answer %s decides', async (_n, status, entries, expected) => {
+    fx.signIn('kadrimo');
+    fx.http.answer = batchAnswer(entries);
+    expect(await ApiService.updateOrdersToStatus([1, 2, 3], status)).toBe(expected);
+    expect(fx.sent()).toHaveLength(1);
+  });
+
+  it('status 500 gives false and no fallback write; so does a body that is no object', async () => {
+    fx.signIn('kadrimo');
+    fx.http.answer = () => jsonAnswer(500, {});
+    expect(await ApiService.updateOrdersToStatus([1], 'completed', { fallbackStatus: 'on-hold' })).toBe(
+      false,
+    );
+    fx.http.answer = () => jsonAnswer(200, '[1]');
+    expect(await ApiService.updateOrdersToStatus([1], 'completed', { fallbackStatus: 'on-hold' })).toBe(
+      false,
+    );
+    expect(fx.sent()).toHaveLength(2);
+  });
+
+  it('the demo shop and an empty id list succeed without a request; no credentials fail', async () => {
+    fx.signIn('kamorlod');
+    expect(await ApiService.updateOrdersToStatus([1], 'completed')).toBe(true);
+    fx.signIn('kadrimo');
+    expect(await ApiService.updateOrdersToStatus([], 'completed')).toBe(true);
+    fx.signIn(null);
+    expect(await ApiService.updateOrdersToStatus([1], 'completed')).toBe(false);
+    expect(fx.sent()).toEqual([]);
+  });
+
+  it('updateOrdersToPackaging writes "csamogolas" without station', async () => {
+    fx.signIn('kadrimo');
+    const [o] = open(1);
+    expect(await ApiService.updateOrdersToPackaging([o.id])).toBe(true);
+    expect(fx.bodies()[0]).toEqual({ update: [{ id: o.id, status: 'csamogolas' }] });
+    expect(fx.order('kadrimo', o.id).status).toBe('csamogolas');
+  });
+});

@@ -1,0 +1,172 @@
+// Variations, product search and rename against the simulated shops over HTTP.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Json } from '../../../../server/shops/seed';
+import { ApiService } from '../apiService';
+import { jsonResponse, startCatalogSim, type CatalogSim } from './catalogSim.testkit';
+import { ProductMetadataCache } from '../productMetadataCache';
+
+let sim: CatalogSim;
+
+beforeAll(async () => {
+  sim = await startCatalogSim();
+});
+afterAll(async () => {
+  await sim.close();
+});
+beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  await sim.reset('kadrimo');
+  ProductMetadataCache.clear();
+});
+
+const products = (): Json[] => [...sim.server.store.state('kadrimo').products.values()];
+const variable = () => products().find((p) => p.type === 'variable' && p.variations.length >= 2)!;
+const published = () => products().filter((p) => p.type === 'simple' && p.status === 'publish');
+
+describe('getProductVariations', () => {
+  it('lists the variations of a variable product with cache defeating headers', async () => {
+    const parent = variable();
+    const list = await ApiService.getProductVariations(parent.id);
+    expect(list.map((v) => v.id).sort()).toEqual([...parent.variations].sort());
+    expect(list.every((v) => v.parent_id === parent.id)).toBe(true);
+    const [req] = sim.http.sent;
+    expect(sim.http.paths()[0]).toMatch(
+      new RegExp(`^/wp-json/wc/v3/products/${parent.id}/variations\\?per_page=500&_t=\\d+$`),
+    );
+    expect(req.headers).toMatchObject({ Accept: 'application/json', 'Cache-Control': 'no-cache' });
+    expect(req.headers!.Authorization).toMatch(/^Basic /);
+    expect(req.timeoutMs).toBeUndefined();
+  });
+
+  it.each([['a 404 of the shop', 999_999, /^STATUS 404: .*woocommerce_rest_product_invalid_id/]])(
+    'gives one error element for %s',
+    async (_name, id, pattern) => {
+      const list = await ApiService.getProductVariations(id);
+      expect(list).toHaveLength(1);
+      expect(Object.keys(list[0])).toEqual(['error']);
+      expect(list[0].error).toMatch(pattern);
+    },
+  );
+
+  it('keeps only map elements that are not empty; other shapes and failures become an error element', async () => {
+    const answers: [unknown, RegExp | unknown[]][] = [
+      [[{ id: 5, sku: 'X' }, 7, {}], [{ id: 5, sku: 'X' }]],
+      [{ id: 5 }, /^Response not list: \{"id":5\}$/],
+      ['not json', /^EXCEPTION: SyntaxError/],
+    ];
+    for (const [body, expected] of answers) {
+      sim.http.script = () => jsonResponse(200, body);
+      const list = await ApiService.getProductVariations(1);
+      if (expected instanceof RegExp) expect(list).toEqual([{ error: expect.stringMatching(expected) }]);
+      else expect(list).toEqual(expected);
+    }
+    sim.http.script = () => new Error('connection reset');
+    expect(await ApiService.getProductVariations(1)).toEqual([
+      { error: 'EXCEPTION: Error: connection reset' },
+    ]);
+  });
+
+  it('makes no request in the demo shop or without a shop', async () => {
+    await sim.reset('kamorlod');
+    expect(await ApiService.getProductVariations(100)).toEqual([]);
+    await sim.reset(null);
+    expect(await ApiService.getProductVariations(100)).toEqual([]);
+    expect(sim.http.sent).toHaveLength(0);
+  });
+});
+
+describe('searchProducts', () => {
+  it.each([
+    ['12345', 3],
+    ['1234', 1],
+    ['  123456  ', 3],
+    ['12345a', 1],
+    ['bögre', 1],
+  ])('query %j sends %i searches', async (query, count) => {
+    await ApiService.searchProducts(query);
+    expect(sim.http.sent).toHaveLength(count);
+    const q = encodeURIComponent(query.trim());
+    const paths = sim.http.paths();
+    expect(paths[0]).toMatch(
+      new RegExp(`^/wp-json/wc/v3/products\\?search=${q}&status=publish&per_page=20&_t=\\d+$`),
+    );
+    if (count === 3) {
+      expect(paths[1]).toMatch(new RegExp(`\\?sku=${q}&status=publish&per_page=10&_t=`));
+      expect(paths[2]).toMatch(
+        new RegExp(`\\?meta_key=_global_unique_id&meta_value=${q}&status=publish&per_page=10&_t=`),
+      );
+      // one time stamp for all three
+      expect(new Set(paths.map((p) => /_t=(\d+)/.exec(p)![1])).size).toBe(1);
+    }
+  });
+
+  it('finds a product by its EAN through the global unique id and encodes typed text', async () => {
+    const target = published()[3];
+    const found = await ApiService.searchProducts(` ${target.global_unique_id} `);
+    expect(found.map((p) => p.id)).toContain(target.id);
+    await ApiService.searchProducts('a&b=c #1');
+    expect(sim.http.paths().at(-1)).toContain('search=a%26b%3Dc%20%231&status=publish');
+  });
+
+  it('lists a product found by text and by SKU once, at its first place', async () => {
+    const a = { id: 1, name: 'A' };
+    const b = { id: 2, name: 'B' };
+    sim.http.script = (req) => {
+      if (req.url.includes('search=')) return jsonResponse(200, [a, b]);
+      if (req.url.includes('sku=')) return jsonResponse(200, [{ id: 2, name: 'B by SKU' }, { id: 3 }]);
+      return jsonResponse(200, [{ id: 1, name: 'A by EAN' }]);
+    };
+    expect(await ApiService.searchProducts('55555')).toEqual([a, b, { id: 3 }]);
+  });
+
+  it('skips answers other than 200 and empties the whole result on a malformed one', async () => {
+    sim.http.script = (req) =>
+      req.url.includes('sku=') ? jsonResponse(500, {}) : jsonResponse(200, [{ id: 9 }]);
+    expect(await ApiService.searchProducts('55555')).toEqual([{ id: 9 }]);
+    sim.http.script = () => jsonResponse(503, 'down');
+    expect(await ApiService.searchProducts('55555')).toEqual([]);
+    sim.http.script = (req) =>
+      req.url.includes('sku=') ? jsonResponse(200, [{ id: '7' }]) : jsonResponse(200, [{ id: 9 }]);
+    expect(await ApiService.searchProducts('55555')).toEqual([]);
+    sim.http.script = (req) =>
+      req.url.includes('meta_key') ? new Error('offline') : jsonResponse(200, [{ id: 9 }]);
+    expect(await ApiService.searchProducts('55555')).toEqual([]);
+  });
+
+  it('gives an empty list with a wrong secret', async () => {
+    await sim.reset('kadrimo', { secret: 'cs_wrong' });
+    expect(await ApiService.searchProducts('bögre')).toEqual([]);
+  });
+});
+
+describe('updateProductName', () => {
+  it('renames the product in the shop and drops it from the metadata cache', async () => {
+    const p = published()[0];
+    ProductMetadataCache.put(p.id, p);
+    ProductMetadataCache.put(p.id + 100_000, { id: p.id + 100_000 });
+    expect(await ApiService.updateProductName(p.id, 'Új név – ő')).toBe(true);
+    expect(sim.server.store.state('kadrimo').products.get(p.id)!.name).toBe('Új név – ő');
+    expect(ProductMetadataCache.containsKey(p.id)).toBe(false);
+    expect(ProductMetadataCache.containsKey(p.id + 100_000)).toBe(true);
+    const [req] = sim.http.sent;
+    expect(req.method).toBe('PUT');
+    expect(JSON.parse(String(req.body))).toEqual({ name: 'Új név – ő' });
+    expect(req.headers).toMatchObject({ 'Content-Type': 'application/json', Accept: 'application/json' });
+  });
+
+  it('reports a refused rename as false and keeps the cache entry', async () => {
+    ProductMetadataCache.put(999_999, { id: 999_999 });
+    expect(await ApiService.updateProductName(999_999, 'X')).toBe(false);
+    expect(ProductMetadataCache.containsKey(999_999)).toBe(true);
+    sim.http.script = () => new Error('offline');
+    expect(await ApiService.updateProductName(published()[0].id, 'X')).toBe(false);
+  });
+
+  it('succeeds in the demo shop without a request and fails without a shop', async () => {
+    await sim.reset('kamorlod');
+    expect(await ApiService.updateProductName(100, 'X')).toBe(true);
+    await sim.reset(null);
+    expect(await ApiService.updateProductName(100, 'X')).toBe(false);
+    expect(sim.http.sent).toHaveLength(0);
+  });
+});

@@ -1,0 +1,52 @@
+// The shop-role rules of the packing model and the packing load.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createInProcessPlatform } from '../../core/inProcessPlatform';
+import { installPlatform } from '../../core/runtime';
+import { createMemoryCloud } from '../../platform/cloud/memory';
+import { domainNamesMainShop, isRomanianShop, isVariationsRouteShop } from './shopRoles';
+import { shopFields as auth } from '../../core/session/currentShop.testkit';
+
+beforeEach(() => {
+  const base = createInProcessPlatform(createMemoryCloud().newClient());
+  installPlatform({
+    ...base,
+    config: { ...base.config, backend: { ...base.config.backend, mainShopMarker: 'kadrimo' } },
+  });
+  auth.currentDomain = null;
+  auth.currentUser = null;
+});
+
+describe('packing shop roles', () => {
+  it.each([
+    ['https://norvella.example', true],
+    ['https://NORVELLA.example', true],
+    ['https://shop.example', false],
+    [null, false],
+  ])('variations route for %s: %s', (domain, expected) => {
+    auth.currentDomain = domain;
+    expect(isVariationsRouteShop()).toBe(expected);
+  });
+
+  it.each([
+    ['https://kadrimo.hu', false, true],
+    ['https://KADRIMO.hu', false, true],
+    ['https://KADRIMO.hu', true, false],
+    ['https://other.hu', false, false],
+  ])('%s names the main shop (exact %s): %s', (domain, exact, expected) => {
+    auth.currentDomain = domain;
+    expect(domainNamesMainShop({ exact })).toBe(expected);
+  });
+
+  it.each([
+    ['https://shop.ro', null, true],
+    ['https://shop.ro.example.hu', null, false],
+    ['https://shop.hu/?ref=x.ro', null, false],
+    [null, 'https://shop.ro/', true],
+    ['https://shop.hu', 'https://other.ro', true],
+    ['not a url', null, false],
+  ])('current %s, account %s: Romanian %s', (domain, account, expected) => {
+    auth.currentDomain = domain;
+    auth.currentUser = account === null ? null : { domain: account };
+    expect(isRomanianShop()).toBe(expected);
+  });
+});

@@ -1,0 +1,99 @@
+// The lint rules of the layers, on one import per case: what each folder may and may not reach.
+import path from 'node:path';
+import { ESLint } from 'eslint';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+const ROOT = path.resolve(__dirname, '../..');
+
+let eslint: ESLint;
+beforeAll(() => {
+  eslint = new ESLint({ cwd: ROOT });
+});
+
+/** The layer messages that the import in a file at `file` gets. */
+async function layerErrors(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(`${code}\nexport {};\n`, { filePath: path.join(ROOT, file) });
+  return result.messages
+    .filter((m) => m.ruleId === 'no-restricted-imports' || m.ruleId === 'no-restricted-syntax')
+    .map((m) => m.message);
+}
+
+describe('layer rules', () => {
+  it.each([
+    ['src/platform/x.ts', "import '../core/runtime';", 'src/platform imports no core'],
+    [
+      'src/platform/camera/x.ts',
+      "import { ValueNotifier } from '../../core/notifier';",
+      'src/platform imports no core',
+    ],
+    [
+      'src/platform/cloud/engine/x.ts',
+      "import type { A } from '../../../features/a';",
+      'src/platform imports no core',
+    ],
+    ['src/platform/camera/x.ts', "export * from '../../app/routes';", 'src/platform imports no core'],
+    [
+      'src/platform/camera/x.ts',
+      "const m = () => import('../../core/i18n');",
+      'src/platform imports no core',
+    ],
+    [
+      'src/core/theme/x.ts',
+      "import { AuthService } from '../../features/auth/authService';",
+      'src/core imports no',
+    ],
+    ['src/core/x.ts', "import '../main';", 'src/core imports no'],
+    [
+      'src/features/auth/login/x.tsx',
+      "import { routes } from '../../../app/routes';",
+      'src/features imports no app',
+    ],
+    [
+      'src/features/a/x.ts',
+      "import { createServer } from '../../../server/app';",
+      'App code does not import',
+    ],
+    ['src/shared/x.ts', "import { platform } from '../core/runtime';", 'src/shared imports nothing'],
+    ['src/shared/sub/x.ts', "import { a } from '../../platform/cloud/types';", 'src/shared imports nothing'],
+    [
+      'server/x.ts',
+      "import { ApiService } from '../src/features/backend/apiService';",
+      'The server imports from src',
+    ],
+    [
+      'server/cloud/x.ts',
+      "import { realClock } from '../../src/platform/clock';",
+      'The server imports from src',
+    ],
+    [
+      'server/shops/x.ts',
+      "import { platform } from '../../src/core/runtime';",
+      'The server imports from src',
+    ],
+  ])('%s: %s is refused', async (file, code, message) => {
+    const errors = await layerErrors(file, code);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain(message);
+  });
+
+  it.each([
+    ['src/platform/cloud/engine/x.ts', "import { a } from '../core/values';"], // platform's own folder named like a layer
+    ['src/platform/camera/x.ts', "import { a } from '../../shared/translationProtocol';"],
+    ['src/core/session/x.ts', "import { ValueNotifier } from '../../platform/notifier';"],
+    ['src/features/backend/api/x.ts', "import { currentShop } from '../../../core/session/currentShop';"],
+    ['src/features/a/x.ts', "import { b } from '../b/y';"],
+    ['src/app/x.tsx', "const s = () => import('../features/dashboard/DashboardScreen');"],
+    ['src/shared/sub/x.ts', "import { a } from '../a';"],
+    ['server/cloud/x.ts', "import type { WireDoc } from '../../src/platform/cloud/protocol';"],
+    ['server/x.ts', "import { createCloudClient } from '../src/platform/cloud';"],
+    ['server/x.ts', "import type { AppConfig } from '../src/platform/appConfig';"],
+    ['server/cloud/x.ts', "import type { Clock } from '../../src/platform/clock/types';"],
+    ['server/cloud/x.ts', "import type { FunctionsErrorCode } from '../../src/platform/functions/types';"],
+    ['server/x.ts', "import { a } from '../src/shared/cloudPolicy';"],
+    ['src/features/a/x.test.ts', "import { createServer } from '../../../server/app';"],
+    ['src/core/x.testkit.ts', "import { AuthService } from '../features/auth/authService';"],
+    ['server/x.test.ts', "import { ApiService } from '../src/features/backend/apiService';"],
+  ])('%s: %s is allowed', async (file, code) => {
+    expect(await layerErrors(file, code)).toEqual([]);
+  });
+});

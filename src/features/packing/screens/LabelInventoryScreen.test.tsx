@@ -20,7 +20,7 @@ import {
   removeRoll,
   rollsOf,
   stockLevelOf,
-} from './LabelRollStockScreen';
+} from './LabelInventoryScreen';
 
 const DOC = 'domain_settings/shop_example_hu';
 

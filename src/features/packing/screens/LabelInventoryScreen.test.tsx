@@ -2,12 +2,12 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../../../core/AppProviders';
 import { createI18n } from '../../../core/i18n';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
+import { createInProcessPlatform, ManualCloudStatus } from '../../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState } from '../../../core/navigation';
 import { installPlatform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
-import type { CloudDb, DocumentData } from '../../../platform/cloud/types';
+import { createMemoryCloud, type MemoryCloud } from '../../../platform/cloud/memory';
+import { CloudError, type CloudDb, type DocumentData, type DocumentRef } from '../../../platform/cloud/types';
 import type { RecordingHaptics } from '../../../platform/haptics/recordingHaptics';
 import type { Platform } from '../../../platform/platform';
 import { AuthService } from '../../auth/authService';
@@ -15,8 +15,9 @@ import { FirebasePackingService } from '../firebasePackingService';
 import {
   barFillOf,
   formatLabelCount,
+  COUNT_RULE,
   LabelInventoryScreen,
-  parseWhole,
+  readTyped,
   removeRoll,
   rollsOf,
   stockLevelOf,
@@ -25,12 +26,13 @@ import {
 const DOC = 'domain_settings/shop_example_hu';
 
 let p: Platform;
+let cloud: MemoryCloud;
 let db: CloudDb;
 let other: CloudDb;
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  const cloud = createMemoryCloud();
+  cloud = createMemoryCloud();
   db = cloud.newClient();
   other = cloud.newClient();
   p = createInProcessPlatform(db);
@@ -108,16 +110,16 @@ describe('display helpers', () => {
     expect(barFillOf(c, size)).toBeCloseTo(fill);
   });
 
-  it('removing a roll stays within 0…999999; typed numbers fall back when unreadable', () => {
+  it('removing a roll stays within 0…999999', () => {
     expect(removeRoll(120, 400)).toBe(0);
     expect(removeRoll(2_000_000, 400)).toBe(999999);
     expect(removeRoll(900, 400)).toBe(500);
-    expect([
-      parseWhole('', 7),
-      parseWhole('0', 7),
-      parseWhole('42', 7),
-      parseWhole('1'.repeat(30), 7),
-    ]).toEqual([7, 0, 42, 7]);
+  });
+
+  it('a dialog field keeps an untouched stored value, even below 0, and reads typed text by the rule', () => {
+    expect(readTyped('-5', -5, COUNT_RULE)).toEqual({ ok: true, value: -5 });
+    expect(readTyped('-6', -5, COUNT_RULE)).toEqual({ ok: false, problem: 'negative' });
+    expect(readTyped('1 200', 5, COUNT_RULE)).toEqual({ ok: true, value: 1200 });
   });
 });
 
@@ -171,7 +173,7 @@ describe('LabelInventoryScreen', () => {
     expect((await storedInventory()).posta_labels).toBe(120);
   });
 
-  it('edits a kind in the dialog: empty keeps the old value, 0 is taken, cancel changes nothing', async () => {
+  it('edits a kind in the dialog: typed numbers are taken, grouped or not; cancel changes nothing', async () => {
     await seed({ label_inventory: inventory({ import_labels: 2000 }) });
     await openScreen();
 
@@ -180,27 +182,70 @@ describe('LabelInventoryScreen', () => {
     expect(dialog.getByText('Import címke')).toBeInTheDocument();
     const countField = dialog.getByLabelText('Aktuális darabszám');
     expect(countField).toHaveFocus();
-    fireEvent.change(countField, { target: { value: '' } });
-    fireEvent.change(dialog.getByLabelText('1 tekercs darabszám'), { target: { value: '0' } });
+    fireEvent.change(countField, { target: { value: '1 500' } });
+    fireEvent.change(dialog.getByLabelText('1 tekercs darabszám'), { target: { value: '900' } });
     fireEvent.click(dialog.getByRole('button', { name: 'Mentés' }));
     await waitFor(() => expect(screen.queryByTestId('edit-label-dialog')).not.toBeInTheDocument());
-    expect(count('import')).toBe('2 000');
-    expect(level('import')).toBe('critical');
-    expect(screen.getByTestId('label-bar-import')).toHaveAttribute('aria-valuenow', '100');
+    expect(count('import')).toBe('1 500');
+    expect(card('import').getByText(/1 tekercs = 900 db/)).toBeInTheDocument();
 
     press('import', 'szerkesztés');
     dialog = within(await screen.findByTestId('edit-label-dialog'));
-    fireEvent.change(dialog.getByLabelText('Aktuális darabszám'), { target: { value: '5a0' } });
-    expect(dialog.getByLabelText('Aktuális darabszám')).toHaveValue('50');
+    fireEvent.change(dialog.getByLabelText('Aktuális darabszám'), { target: { value: '50' } });
     fireEvent.click(dialog.getByRole('button', { name: 'Mégse' }));
     await waitFor(() => expect(screen.queryByTestId('edit-label-dialog')).not.toBeInTheDocument());
-    expect(count('import')).toBe('2 000');
+    expect(count('import')).toBe('1 500');
 
     press('import', 'szerkesztés');
     dialog = within(await screen.findByTestId('edit-label-dialog'));
     fireEvent.change(dialog.getByLabelText('Aktuális darabszám'), { target: { value: '0' } });
     fireEvent.click(dialog.getByRole('button', { name: 'Mentés' }));
     await waitFor(() => expect(count('import')).toBe('0'));
+  });
+
+  it.each([
+    ['Aktuális darabszám', '12,5', 'Csak egész szám adható meg.'],
+    ['Aktuális darabszám', '-5', 'Nem lehet negatív.'],
+    ['Aktuális darabszám', 'abc', 'Ez nem szám. Csak számjegyeket írj, például 1 000.'],
+    ['Aktuális darabszám', '', 'Adj meg egy számot.'],
+    ['1 tekercs darabszám', '0', 'Legalább 1 legyen.'],
+    ['1 tekercs darabszám', '1e3', 'Ez nem szám. Csak számjegyeket írj, például 1 000.'],
+  ])(
+    'refuses %s "%s" with "%s" next to the field, keeps the text and the dialog',
+    async (label, typed, message) => {
+      await seed({ label_inventory: inventory({ gls_labels: 300 }) });
+      await openScreen();
+      press('gls', 'szerkesztés');
+      const dialog = within(await screen.findByTestId('edit-label-dialog'));
+      const field = dialog.getByLabelText(label);
+      fireEvent.change(field, { target: { value: typed } });
+      expect(field).toHaveValue(typed);
+      expect(field).toHaveAttribute('aria-invalid', 'true');
+      expect(field).toHaveAccessibleDescription(message);
+
+      if (label === '1 tekercs darabszám') dialog.getByLabelText('Aktuális darabszám').focus();
+      fireEvent.click(dialog.getByRole('button', { name: 'Mentés' }));
+      expect(screen.getByTestId('edit-label-dialog')).toBeInTheDocument();
+      expect(field).toHaveFocus();
+      expect(field).toHaveValue(typed);
+      fireEvent.click(dialog.getByRole('button', { name: 'Mégse' }));
+      await waitFor(() => expect(screen.queryByTestId('edit-label-dialog')).not.toBeInTheDocument());
+      expect(count('gls')).toBe('300');
+      expect(card('gls').getByText(/1 tekercs = 500 db/)).toBeInTheDocument();
+    },
+  );
+
+  it('keeps a stored count below 0 while only the roll size changes', async () => {
+    await seed({ label_inventory: inventory({ gls_labels: -5 }) });
+    await openScreen();
+    press('gls', 'szerkesztés');
+    const dialog = within(await screen.findByTestId('edit-label-dialog'));
+    expect(dialog.getByLabelText('Aktuális darabszám')).toHaveAttribute('aria-invalid', 'false');
+    fireEvent.change(dialog.getByLabelText('1 tekercs darabszám'), { target: { value: '600' } });
+    fireEvent.click(dialog.getByRole('button', { name: 'Mentés' }));
+    await waitFor(() => expect(screen.queryByTestId('edit-label-dialog')).not.toBeInTheDocument());
+    expect(count('gls')).toBe('-5');
+    expect(card('gls').getByText(/1 tekercs = 600 db/)).toBeInTheDocument();
   });
 
   it('saves once, keeps what another device printed meanwhile, then closes with success', async () => {
@@ -232,17 +277,25 @@ describe('LabelInventoryScreen', () => {
   it('shows a failed save as a failure and keeps the page and its changes', async () => {
     await seed({ label_inventory: inventory({ gls_labels: 10 }) });
     await openScreen();
+    vi.spyOn(FirebasePackingService, 'saveLabelInventory').mockResolvedValue(false);
     press('gls', 'fel');
-    await db.disableNetwork();
     fireEvent.click(screen.getByTestId('label-inventory-save'));
     await waitFor(() => expect(VestroSnackbar.current.value?.kind).toBe('error'));
     expect(VestroSnackbar.current.value?.title).toBe('Nem sikerült menteni a címkekészletet');
     expect(screen.getByTestId('label-inventory-save')).toHaveTextContent(/^Mentés$/);
     expect(count('gls')).toBe('510');
-    await db.enableNetwork();
     expect((await storedInventory()).gls_labels).toBe(10);
   });
 
+  it('follows the stored stock live until the first change', async () => {
+    await seed({ label_inventory: inventory({ gls_labels: 10 }) });
+    await openScreen();
+    await act(() => other.doc(DOC).update({ 'label_inventory.gls_labels': 9 }));
+    await waitFor(() => expect(count('gls')).toBe('9'));
+    press('gls', 'fel');
+    await act(() => other.doc(DOC).update({ 'label_inventory.gls_labels': 8 }));
+    expect(count('gls')).toBe('509');
+  });
   it('the back button leaves without saving', async () => {
     await seed({ label_inventory: inventory({ gls_labels: 10 }) });
     const { closed } = await openScreen();
@@ -251,5 +304,101 @@ describe('LabelInventoryScreen', () => {
     await closed;
     expect(screen.getByTestId('home')).toBeInTheDocument();
     expect((await storedInventory()).gls_labels).toBe(10);
+  });
+});
+
+describe('LabelInventoryScreen offline and on errors', () => {
+  const status = () => p.cloudStatus as ManualCloudStatus;
+  const lastKnownNote = 'Nincs kapcsolat a felhővel — a legutóbb ismert értékek láthatók.';
+  const needsConnection =
+    'A címkekészlet mentéséhez kapcsolat kell a felhővel. A módosítások ezen az oldalon maradnak, amíg vissza nem jön a kapcsolat.';
+
+  it('losing the connection marks the values as last known and the save says it needs the connection', async () => {
+    await seed({ label_inventory: inventory({ gls_labels: 10 }) });
+    await openScreen();
+    expect(screen.queryByTestId('cloud-last-known')).not.toBeInTheDocument();
+    press('gls', 'fel');
+    await act(() => db.disableNetwork());
+    expect(await screen.findByTestId('cloud-last-known')).toHaveTextContent(lastKnownNote);
+    expect(count('gls')).toBe('510');
+    const save = screen.getByTestId('label-inventory-save');
+    expect(save).toBeDisabled();
+    expect(save).toHaveAccessibleDescription(needsConnection);
+
+    await act(() => db.enableNetwork());
+    await waitFor(() => expect(screen.queryByTestId('cloud-last-known')).not.toBeInTheDocument());
+    fireEvent.click(screen.getByTestId('label-inventory-save'));
+    await waitFor(() => expect(VestroSnackbar.current.value?.kind).toBe('success'));
+    expect((await storedInventory()).gls_labels).toBe(510);
+  });
+
+  it('opened offline with the stock seen before: the last known values, marked', async () => {
+    await seed({ label_inventory: inventory({ gls_labels: 1200, posta_labels: 90 }) });
+    await db.doc(DOC).get();
+    await db.disableNetwork();
+    status().set(false);
+    await openScreen();
+    expect(screen.getByTestId('cloud-last-known')).toHaveTextContent(lastKnownNote);
+    expect(count('gls')).toBe('1 200');
+    expect(level('posta')).toBe('critical');
+    expect(screen.getByTestId('label-inventory-save')).toBeDisabled();
+  });
+
+  it('opened offline with nothing known: a plain offline state, no zeros and no "critical"', async () => {
+    await seed({ label_inventory: inventory({ gls_labels: 700 }) });
+    await db.disableNetwork();
+    status().set(false);
+    await openScreen();
+    expect(screen.getByTestId('cloud-offline-empty')).toHaveTextContent(
+      'Nincs kapcsolat a felhővel, és ezen az eszközön még nincs ismert adat.',
+    );
+    expect(screen.queryByTestId('label-inventory-total')).not.toBeInTheDocument();
+    expect(screen.queryByText(/Kritikusan alacsony/)).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Vissza' })).toBeInTheDocument();
+
+    status().set(true);
+    await act(() => db.enableNetwork());
+    await waitFor(() => expect(count('gls')).toBe('700'));
+    expect(screen.queryByTestId('cloud-offline-empty')).not.toBeInTheDocument();
+  });
+
+  it('a failed read says so instead of showing the defaults', async () => {
+    const real = FirebasePackingService._domainSettingsDoc();
+    const refused: DocumentRef = Object.create(real, {
+      onSnapshot: {
+        value: (_next: unknown, error: (e: Error) => void) => {
+          queueMicrotask(() => error(new CloudError('permission-denied', 'Missing permissions')));
+          return () => {};
+        },
+      },
+    });
+    vi.spyOn(FirebasePackingService, '_domainSettingsDoc').mockReturnValue(refused);
+    await openScreen();
+    expect(await screen.findByTestId('cloud-read-error')).toHaveTextContent(
+      'Az adatok nem olvashatók: Missing permissions',
+    );
+    expect(screen.queryByTestId('label-inventory-total')).not.toBeInTheDocument();
+  });
+
+  it('two open stock pages share one listener, closed when the last one leaves', async () => {
+    const { db: device, connection } = cloud.newClientWithConnection();
+    p = createInProcessPlatform(device);
+    installPlatform(p);
+    const listen = vi.spyOn(connection, 'listen');
+    const unlisten = vi.spyOn(connection, 'unlisten');
+    await seed({ label_inventory: inventory({ gls_labels: 42 }) });
+    const { nav } = await openScreen();
+    act(() => void nav.push(<LabelInventoryScreen />));
+    await waitFor(() => expect(screen.getAllByTestId('label-count-gls')).toHaveLength(2));
+    expect(screen.getAllByTestId('label-count-gls').map((e) => e.textContent)).toEqual(['42', '42']);
+    expect(listen).toHaveBeenCalledTimes(1);
+
+    act(() => void nav.pop());
+    await waitFor(() => expect(screen.getAllByTestId('label-count-gls')).toHaveLength(1));
+    expect(unlisten).not.toHaveBeenCalled();
+    act(() => void nav.pop());
+    await waitFor(() => expect(screen.queryByTestId('label-inventory-screen')).not.toBeInTheDocument());
+    expect(unlisten).toHaveBeenCalledTimes(1);
+    await device.terminate();
   });
 });

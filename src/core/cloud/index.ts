@@ -1,0 +1,14 @@
+export { cloudStream, SERVER_META, snapshotMeta, type CloudStream, type StreamMeta } from './cloudStream';
+export { settleWrite, type WriteOutcome } from './settleWrite';
+export {
+  LOADING_VIEW,
+  StreamRegistry,
+  streamRegistryOf,
+  StreamWatch,
+  UNCONFIRMED_GRACE_MS,
+  type CloudStreamState,
+  type CloudStreamView,
+  type ConnectionSignal,
+} from './streamRegistry';
+export { LastKnownNote, OfflineNothingKnown, StreamReadError } from './StreamNotes';
+export { useCloudStream } from './useCloudStream';

@@ -1,4 +1,12 @@
-export { cloudStream, SERVER_META, snapshotMeta, type CloudStream, type StreamMeta } from './cloudStream';
+export {
+  cloudStream,
+  SERVER_META,
+  snapshotMeta,
+  snapshotStream,
+  type CloudStream,
+  type ListenOptions,
+  type StreamMeta,
+} from './cloudStream';
 export { settleWrite, type WriteOutcome } from './settleWrite';
 export {
   LOADING_VIEW,

@@ -81,10 +81,6 @@ export class StreamWatch<T> implements ConnectionSignal {
     return this.view.state === 'offline';
   }
 
-  get isOpen(): boolean {
-    return this.unsubscribe !== null;
-  }
-
   subscribe(onChange: () => void): () => void {
     this.subscribers.add(onChange);
     return () => this.subscribers.delete(onChange);
@@ -192,11 +188,6 @@ export class StreamRegistry {
   peek<T>(stream: CloudStream<T>): CloudStreamView<T> | undefined {
     if (stream.key === undefined) return undefined;
     return (this.shared.get(stream.key) as StreamWatch<T> | undefined)?.view;
-  }
-
-  /** Keys with an open shared watch. */
-  get openKeys(): string[] {
-    return [...this.shared.keys()];
   }
 }
 

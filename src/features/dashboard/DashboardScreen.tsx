@@ -33,7 +33,7 @@ import { RingBleConnectScreen } from '../ring/RingBleConnectScreen';
 import { RingBleService } from '../ring/ringBleService';
 import { ApiRequestsLogScreen } from '../backend/requestLog/ApiRequestsLogScreen';
 import { ProductStatusAdminScreen } from '../packing/productStatuses/ProductStatusAdminScreen';
-import { LabelInventoryScreen } from '../packing/screens/LabelRollStockScreen';
+import { LabelInventoryScreen } from '../packing/screens/LabelInventoryScreen';
 import { LiveStateCards } from './LiveStateCards';
 
 export function DashboardScreen() {

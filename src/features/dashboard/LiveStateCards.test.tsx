@@ -75,7 +75,9 @@ describe('live state cards', () => {
     const user = userEvent.setup();
     await user.type(screen.getByTestId('ping-input'), 'later');
     await user.click(screen.getByTestId('ping-send'));
-    expect(await screen.findByTestId('ping-waiting')).toHaveTextContent('waiting for the connection');
+    expect(await screen.findByTestId('ping-waiting')).toHaveTextContent(
+      'it will be sent when the connection is back',
+    );
     expect(screen.getByTestId('ping-value')).toHaveTextContent(/^later$/);
     act(() => connection.setOnline(true));
     await waitFor(() => expect(screen.queryByTestId('ping-waiting')).toBeNull());
@@ -115,6 +117,48 @@ describe('live state cards', () => {
     await user.click(screen.getByTestId('ping-send'));
     expect(await screen.findByRole('alert')).toHaveTextContent('Saving failed: Missing permissions');
     expect(screen.getByTestId('ping-send')).toBeEnabled();
+  });
+
+  it('a note sent offline says it waits on this device, and reaches the other device once back', async () => {
+    const { db, other } = await renderApp('en');
+    await other.doc(PING_DOC_PATH).set({ text: 'before' });
+    await waitFor(() => expect(screen.getByTestId('ping-value')).toHaveTextContent(/^before$/));
+    await act(() => db.disableNetwork());
+    expect(await screen.findByTestId('cloud-last-known')).toHaveTextContent(
+      'No connection to the cloud — showing the last known values.',
+    );
+
+    const user = userEvent.setup();
+    await user.type(screen.getByTestId('ping-input'), 'offline note');
+    await user.click(screen.getByTestId('ping-send'));
+    expect(await screen.findByTestId('ping-waiting')).toHaveTextContent(
+      'Saved on this device; it will be sent when the connection is back.',
+    );
+    expect(screen.getByTestId('ping-value')).toHaveTextContent(/^offline note$/);
+    expect(screen.getByTestId('ping-send')).toBeEnabled();
+    expect(screen.getByTestId('cloud-last-known')).toHaveTextContent('Your changes wait on this device');
+
+    await act(() => db.enableNetwork());
+    await waitFor(async () =>
+      expect((await other.doc(PING_DOC_PATH).get({ source: 'server' })).get('text')).toBe('offline note'),
+    );
+    await waitFor(() => expect(screen.queryByTestId('cloud-last-known')).not.toBeInTheDocument());
+    expect(screen.queryByTestId('ping-waiting')).not.toBeInTheDocument();
+  });
+
+  it('offline with no note seen yet: says nothing is known, not "(empty)"', async () => {
+    const cloud = createMemoryCloud();
+    const { db, connection } = cloud.newClientWithConnection();
+    dbs.push(db);
+    connection.setOnline(false);
+    const platform = createInProcessPlatform(db, { cloudStatus: connection });
+    render(
+      <AppProviders platform={platform} i18n={await createI18n('en')}>
+        <LiveStateCards />
+      </AppProviders>,
+    );
+    expect(await screen.findByTestId('cloud-offline-empty')).toBeInTheDocument();
+    expect(screen.queryByText('(empty)')).not.toBeInTheDocument();
   });
 
   it('speaks English when asked', async () => {

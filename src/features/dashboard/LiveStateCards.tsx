@@ -6,8 +6,15 @@ import Chip from '@mui/material/Chip';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, useSyncExternalStore, type FormEvent } from 'react';
+import { useMemo, useState, useSyncExternalStore, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
+import {
+  LastKnownNote,
+  OfflineNothingKnown,
+  settleWrite,
+  snapshotStream,
+  useCloudStream,
+} from '../../core/cloud';
 import { usePlatform } from '../../core/platformContext';
 import { FieldValue } from '../../platform/cloud/types';
 import type { CloudStatus } from '../../platform/platform';
@@ -83,42 +90,49 @@ function ShopsCard() {
   );
 }
 
+const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
 function SharedNoteCard() {
   const { t } = useTranslation();
-  const { cloud, cloudStatus } = usePlatform();
-  const online = useCloudOnline(cloudStatus);
+  const { cloud } = usePlatform();
   const kept = useSyncExternalStore(
     (cb) => cloud.onPendingWriteCountChange(cb),
     () => cloud.pendingWriteCount,
   );
   const [draft, setDraft] = useState('');
-  const [value, setValue] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const [sendError, setSendError] = useState<string | null>(null);
+  const [queued, setQueued] = useState(false);
   const [sending, setSending] = useState(false);
-
-  useEffect(
-    () =>
-      cloud.doc(PING_DOC_PATH).onSnapshot(
-        (snap) => {
-          const text = snap.get('text');
-          setValue(typeof text === 'string' ? text : null);
-          setError(null);
-        },
-        (e) => setError(e.message),
-      ),
-    [cloud],
+  const note = useCloudStream(
+    useMemo(
+      () =>
+        snapshotStream(
+          'note_text',
+          () => cloud.doc(PING_DOC_PATH),
+          (snap) => {
+            const text = snap.get('text');
+            return typeof text === 'string' ? text : null;
+          },
+        ),
+      [cloud],
+    ),
   );
+  const value = note.value ?? null;
+  const error = sendError ?? (note.state === 'error' ? messageOf(note.error) : null);
 
   const send = async (e: FormEvent) => {
     e.preventDefault();
     setSending(true);
-    setError(null);
+    setSendError(null);
+    setQueued(false);
+    const failed = (err: unknown) => setSendError(t('home.noteFailed', { message: messageOf(err) }));
     try {
-      await cloud
+      const write = cloud
         .doc(PING_DOC_PATH)
         .set({ text: draft, updated_at: FieldValue.serverTimestamp() }, { merge: true });
+      setQueued((await settleWrite(write, note.connection, { onLateError: failed })) === 'queued');
     } catch (err) {
-      setError(t('home.noteFailed', { message: err instanceof Error ? err.message : String(err) }));
+      failed(err);
     } finally {
       setSending(false);
     }
@@ -144,22 +158,24 @@ function SharedNoteCard() {
             {t('home.noteSend')}
           </Button>
         </Stack>
+        <LastKnownNote view={note} sx={{ mt: 2 }} />
+        {queued && kept > 0 && (
+          <Typography data-testid="ping-waiting" color="text.secondary" sx={{ mt: 1 }}>
+            {t('cloud.saved_offline')}
+          </Typography>
+        )}
+        {note.state === 'offline' && note.value === undefined && <OfflineNothingKnown sx={{ mt: 2 }} />}
         <Typography sx={{ mt: 2 }}>
           {t('home.noteValue')}:{' '}
           <Box component="span" data-testid="ping-value" sx={{ fontWeight: 700 }}>
             {value ?? ''}
           </Box>
-          {value === null && (
+          {value === null && note.value !== undefined && (
             <Box component="span" color="text.secondary">
               {t('home.noteEmpty')}
             </Box>
           )}
         </Typography>
-        {sending && !online && kept > 0 && (
-          <Typography color="text.secondary" sx={{ mt: 1 }} data-testid="ping-waiting">
-            {t('home.noteWaiting')}
-          </Typography>
-        )}
         {error && (
           <Typography color="error" role="alert" sx={{ mt: 1 }}>
             {error}

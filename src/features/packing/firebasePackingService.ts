@@ -12,7 +12,7 @@ export { chooseLabelRoll, type LabelRoll } from './cloud/labelInventory';
 import * as dailyPackages from './cloud/dailyPackageStats';
 import * as shopSettings from './cloud/shopSettings';
 import * as syncSignals from './cloud/syncSignals';
-import type { CloudStream } from './cloud/cloudStream';
+import type { CloudStream } from '../../core/cloud/cloudStream';
 import type { DailyPackageStats } from './models/dailyPackageStats';
 
 // Pick progress and recent completions

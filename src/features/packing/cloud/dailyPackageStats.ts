@@ -4,7 +4,7 @@ import { platform } from '../../../core/runtime';
 import type { DocumentRef, DocumentSnapshot } from '../../../platform/cloud/types';
 import { domainSettingsDoc } from './shopDocuments';
 import { DailyPackageStats } from '../models/dailyPackageStats';
-import { cloudStream, type CloudStream } from './cloudStream';
+import { cloudStream, type CloudStream } from '../../../core/cloud/cloudStream';
 
 /**
  * Attempts of the counting transaction. Devices of one shop completing orders together contend

@@ -1,6 +1,7 @@
 // Label-roll stock of the current shop: three counts and three full-roll sizes in the
 // `label_inventory` map of the shop's settings document. Printing lowers a count with a
 // server-side increment; the stock screen saves its corrections as changes against what it loaded.
+import { snapshotStream, type CloudStream } from '../../../core/cloud/cloudStream';
 import { platform } from '../../../core/runtime';
 import {
   FieldValue,
@@ -101,6 +102,21 @@ export function listenForLabelInventory(onData: (inventory: Record<string, unkno
     onData({ ...DEFAULT_LABEL_INVENTORY });
     return () => {};
   }
+}
+
+/**
+ * The stored `label_inventory` map live, with where each value was read from; null while the
+ * document or the map is missing. Streams of one shop share a key. Listener failures reach onError.
+ */
+export function labelInventoryStream(): CloudStream<Record<string, unknown> | null> {
+  return snapshotStream(
+    'label_inventory',
+    () => domainSettingsDoc(),
+    (snap) => {
+      const inventory = snap.exists ? snap.get('label_inventory') : undefined;
+      return isMap(inventory) ? inventory : null;
+    },
+  );
 }
 
 /**

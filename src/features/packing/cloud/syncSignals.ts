@@ -5,7 +5,7 @@ import { platform } from '../../../core/runtime';
 import { FieldValue, type DocumentRef, type Unsubscribe } from '../../../platform/cloud/types';
 import { currentShop } from '../../../core/session/currentShop';
 import { safeDomain } from './shopDocuments';
-import { cloudStream, type CloudStream } from './cloudStream';
+import { cloudStream, type CloudStream } from '../../../core/cloud/cloudStream';
 
 /** Wait before listening again after the ping listener failed. */
 export const SYNC_RELISTEN_DELAY_MS = 5000;

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../../../core/AppProviders';
 import { createI18n } from '../../../core/i18n';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
+import { createInProcessPlatform, ManualCloudStatus } from '../../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState } from '../../../core/navigation';
 import { installPlatform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
@@ -18,11 +18,14 @@ const SHOP = 'https://kadrimo.hu';
 const STATUSES = 'stock_log/kadrimo-hu/product_statuses';
 
 let db: CloudDb;
+let other: CloudDb;
 let p: Platform;
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  db = createMemoryCloud().newClient();
+  const cloud = createMemoryCloud();
+  db = cloud.newClient();
+  other = cloud.newClient();
   p = createInProcessPlatform(db);
   installPlatform(p);
   AuthService.currentUser = new PickerUser({
@@ -40,6 +43,7 @@ afterEach(async () => {
   VestroSnackbar.current.value = null;
   vi.restoreAllMocks();
   await db.terminate();
+  await other.terminate();
 });
 
 async function seed(docs: DocumentData[]) {
@@ -124,12 +128,13 @@ describe('admin screen', () => {
     expect(b.querySelector('[data-icon]')).toHaveAttribute('data-icon', 'circle');
   });
 
-  it('an unreadable snapshot shows the empty state until a good one arrives', async () => {
+  it('an unreadable snapshot shows why, not "no statuses", until a good one arrives', async () => {
     await seed([{ id: 'a', name: 'Koszos' }]);
     await open();
     await waitFor(() => expect(cards()).toHaveLength(1));
     await act(() => db.doc(`${STATUSES}/b`).set({ id: 'b', name: 3 }));
-    await screen.findByTestId('status-admin-empty');
+    expect(await screen.findByTestId('status-admin-error')).toHaveTextContent(/^Az adatok nem olvashatók: /);
+    expect(screen.queryByTestId('status-admin-empty')).toBeNull();
     await act(() => db.doc(`${STATUSES}/b`).set({ id: 'b', name: 'Szakadt' }));
     await waitFor(() => expect(cards()).toHaveLength(2));
   });
@@ -252,5 +257,74 @@ describe('deleting a status', () => {
     });
     await waitFor(() => expect(screen.queryByTestId('status-delete-dialog')).toBeNull());
     expect(cards()).toHaveLength(1);
+  });
+});
+
+describe('offline', () => {
+  const status = () => p.cloudStatus as ManualCloudStatus;
+  const onServer = async () => (await other.collection(STATUSES).get()).docs.map((d) => d.get('name'));
+  const note = () => screen.queryByTestId('cloud-last-known');
+
+  it('keeps the last known statuses, marked; writes made offline say they wait and are sent when back', async () => {
+    // Written by another device, so the first list shown is the server's.
+    await other.doc(`${STATUSES}/a`).set({ id: 'a', name: 'Koszos' });
+    await open();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(note()).toBeNull();
+    await act(() => db.disableNetwork());
+    await waitFor(() =>
+      expect(note()).toHaveTextContent('Nincs kapcsolat a felhővel — a legutóbb ismert értékek láthatók.'),
+    );
+
+    fireEvent.click(screen.getByTestId('status-admin-new'));
+    fireEvent.change(await screen.findByTestId('status-name-field'), { target: { value: 'Szakadt' } });
+    fireEvent.click(screen.getByTestId('status-save'));
+    await waitFor(() => expect(screen.queryByTestId('status-edit-sheet')).toBeNull());
+    expect(VestroSnackbar.current.value).toMatchObject({
+      kind: 'info',
+      title: 'Mentve ezen az eszközön; a kapcsolat helyreálltával elküldjük.',
+    });
+    expect(cards()).toHaveLength(2);
+    expect(note()).toHaveTextContent('A módosításaid ezen az eszközön várnak');
+
+    const koszos = cards().find((c) => c.dataset.statusId === 'a')!;
+    fireEvent.click(within(koszos).getByTestId('status-card-delete'));
+    fireEvent.click(await screen.findByTestId('status-delete-confirm'));
+    await waitFor(() => expect(screen.queryByTestId('status-delete-dialog')).toBeNull());
+    expect(VestroSnackbar.current.value?.title).toBe(
+      'Törölve ezen az eszközön; a kapcsolat helyreálltával elküldjük.',
+    );
+    expect(await onServer()).toEqual(['Koszos']);
+
+    await act(() => db.enableNetwork());
+    await waitFor(() => expect(note()).toBeNull());
+    await waitFor(async () => expect(await onServer()).toEqual(['Szakadt']));
+    expect(cards()).toHaveLength(1);
+  });
+
+  it('opened offline with the statuses seen before: the last known list, marked', async () => {
+    await seed([{ id: 'a', name: 'Koszos' }]);
+    await db.collection(STATUSES).get();
+    await db.disableNetwork();
+    status().set(false);
+    await open();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(note()).toBeInTheDocument();
+  });
+
+  it('opened offline with nothing known: a plain offline state, not "no statuses"', async () => {
+    await other.doc(`${STATUSES}/a`).set({ id: 'a', name: 'Koszos' });
+    await db.disableNetwork();
+    status().set(false);
+    await open();
+    expect(await screen.findByTestId('cloud-offline-empty')).toHaveTextContent(
+      'Nincs kapcsolat a felhővel, és ezen az eszközön még nincs ismert adat.',
+    );
+    expect(screen.queryByTestId('status-admin-empty')).toBeNull();
+    expect(screen.queryByTestId('status-admin-spinner')).toBeNull();
+
+    status().set(true);
+    await act(() => db.enableNetwork());
+    await waitFor(() => expect(cards()).toHaveLength(1));
   });
 });

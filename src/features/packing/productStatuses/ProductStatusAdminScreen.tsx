@@ -1,6 +1,7 @@
 // Lists the signed-in shop's custom product statuses live and adds, changes and deletes them.
 // Saves and deletes are awaited: a failure keeps the sheet (and what was typed) or the status,
-// and is shown as an error.
+// and is shown as an error. Offline the list shows the last known statuses, marked (or says
+// nothing is known), and a write that waits for the connection says so.
 import AddIcon from '@mui/icons-material/Add';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteIcon from '@mui/icons-material/Delete';
@@ -12,8 +13,15 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import {
+  LastKnownNote,
+  OfflineNothingKnown,
+  settleWrite,
+  useCloudStream,
+  type CloudStreamView,
+} from '../../../core/cloud';
 import { useMounted, useNavigator, useRoute } from '../../../core/navigation';
 import { useValueListenable } from '../../../core/notifier';
 import { platform } from '../../../core/runtime';
@@ -150,30 +158,26 @@ function DeleteStatusDialog({
   );
 }
 
-interface ListState {
-  /** The latest list; null before the first one and after an error event. */
-  list: CustomProductStatus[] | null;
-  error: boolean;
-}
-
 export function ProductStatusAdminScreen() {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const route = useRoute();
   const dark = brightnessOf(useValueListenable(ThemeService.currentTheme)) === 'dark';
   const [domain] = useState<string | null>(() => AuthService.currentUser?.domain ?? null);
-  const [state, setState] = useState<ListState>({ list: null, error: false });
+  const statuses = useCloudStream(
+    useMemo(() => (domain ? ProductStatusService.getStatusesStream(domain) : null), [domain]),
+  );
+  // Writes started from a sheet or dialog watch the connection of the latest view.
+  const latest = useRef<CloudStreamView<CustomProductStatus[]>>(statuses);
+  latest.current = statuses;
 
-  useEffect(() => {
-    if (!domain) return;
-    return ProductStatusService.getStatusesStream(domain).listen(
-      (list) => setState({ list, error: false }),
-      (e) => {
-        console.debug('[ProductStatusAdminScreen] statuses not readable:', errorText(e));
-        setState({ list: null, error: true });
-      },
-    );
-  }, [domain]);
+  /** Waits for a write until it is sent or known to be queued offline (said in a snackbar). */
+  const write = async (start: () => Promise<void>, queuedText: string) => {
+    const outcome = await settleWrite(start(), latest.current.connection, {
+      onLateError: (e) => VestroSnackbar.error(t('cloud.sent_later_failed'), { message: errorText(e) }),
+    });
+    if (outcome === 'queued') VestroSnackbar.info(queuedText);
+  };
 
   const showAddEditSheet = (existingStatus?: CustomProductStatus) => {
     if (!domain) return;
@@ -184,7 +188,7 @@ export function ProductStatusAdminScreen() {
           domain={domain}
           onSave={async (status) => {
             try {
-              await ProductStatusService.saveStatus(domain, status);
+              await write(() => ProductStatusService.saveStatus(domain, status), t('cloud.saved_offline'));
               close();
             } catch (e) {
               VestroSnackbar.error(t('tools.status_admin.save_failed'), { message: errorText(e) });
@@ -205,7 +209,10 @@ export function ProductStatusAdminScreen() {
           close={() => close()}
           onDelete={async () => {
             try {
-              await ProductStatusService.deleteStatus(domain, status.id);
+              await write(
+                () => ProductStatusService.deleteStatus(domain, status.id),
+                t('cloud.deleted_offline'),
+              );
             } catch (e) {
               VestroSnackbar.error(t('tools.status_admin.delete_failed', { name: status.name }), {
                 message: errorText(e),
@@ -219,7 +226,7 @@ export function ProductStatusAdminScreen() {
     );
   };
 
-  const count = state.list?.length ?? 0;
+  const count = statuses.value?.length ?? 0;
   const accentIcon = argbToCss(themeAdjusted(ACCENT, dark));
   const brightness = dark ? 'dark' : 'light';
 
@@ -420,14 +427,20 @@ export function ProductStatusAdminScreen() {
 
   let body;
   if (!domain) body = errorState(t('tools.status_admin.no_active_profile'));
-  else if (state.list === null && !state.error)
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress data-testid="status-admin-spinner" size={28} />
-      </Box>
-    );
-  else if (state.list === null || state.list.length === 0) body = emptyState;
-  else body = list(state.list);
+  else if (statuses.state === 'error')
+    body = errorState(t('cloud.read_failed', { message: errorText(statuses.error) }));
+  else if (statuses.value === undefined)
+    body =
+      statuses.state === 'offline' ? (
+        <Box sx={{ p: 2 }}>
+          <OfflineNothingKnown />
+        </Box>
+      ) : (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <CircularProgress data-testid="status-admin-spinner" size={28} />
+        </Box>
+      );
+  else body = statuses.value.length === 0 ? emptyState : list(statuses.value);
 
   return (
     <Box
@@ -450,6 +463,7 @@ export function ProductStatusAdminScreen() {
         }}
       >
         {header}
+        <LastKnownNote view={statuses} sx={{ mx: 2, mb: 1 }} />
         {body}
       </Box>
     </Box>

@@ -2,11 +2,9 @@
 // statuses in "product_statuses", each product's current status id in "products". Nothing here
 // catches: failed writes reject, unreadable snapshots and listener failures reach onError.
 import { platform } from '../../../core/runtime';
+import { snapshotStream, type CloudStream } from '../../../core/cloud/cloudStream';
 import type { CollectionRef, DocumentRef } from '../../../platform/cloud/types';
-import { cloudStream, type CloudStream } from '../cloud/cloudStream';
 import { CustomProductStatus } from './customProductStatus';
-
-const asError = (e: unknown): Error => (e instanceof Error ? e : new Error(String(e)));
 
 export class ProductStatusService {
   private constructor() {}
@@ -41,28 +39,11 @@ export class ProductStatusService {
 
   /** Every status of the shop, in the collection's order, again after each change by any device. */
   static getStatusesStream(baseUrl: string): CloudStream<CustomProductStatus[]> {
-    return cloudStream((onData, onError) => {
-      let ref: CollectionRef;
-      try {
-        ref = ProductStatusService._statusesRef(baseUrl);
-      } catch (e) {
-        onError(asError(e));
-        return () => {};
-      }
-      return ref.onSnapshot(
-        (snap) => {
-          let list: CustomProductStatus[];
-          try {
-            list = snap.docs.map((d) => CustomProductStatus.fromJson(d.data()));
-          } catch (e) {
-            onError(asError(e));
-            return;
-          }
-          onData(list);
-        },
-        (e) => onError(e),
-      );
-    });
+    return snapshotStream(
+      'product_statuses',
+      () => ProductStatusService._statusesRef(baseUrl),
+      (snap) => snap.docs.map((d) => CustomProductStatus.fromJson(d.data())),
+    );
   }
 
   /** Replaces the status's document (creates it for a new id). */
@@ -78,26 +59,15 @@ export class ProductStatusService {
 
   /** The product's current status id; null without a document or without "statusId". */
   static getProductStatusStream(baseUrl: string, productId: number): CloudStream<string | null> {
-    return cloudStream((onData, onError) => {
-      let ref: DocumentRef;
-      try {
-        ref = ProductStatusService._productRef(baseUrl, productId);
-      } catch (e) {
-        onError(asError(e));
-        return () => {};
-      }
-      return ref.onSnapshot(
-        (snap) => {
-          const data = snap.exists ? snap.data() : undefined;
-          const v = data?.statusId;
-          if (v === undefined || v === null) return onData(null);
-          if (typeof v !== 'string') {
-            return onError(new TypeError(`"statusId" must be a text, got ${JSON.stringify(v)}`));
-          }
-          onData(v);
-        },
-        (e) => onError(e),
-      );
-    });
+    return snapshotStream(
+      'product_status',
+      () => ProductStatusService._productRef(baseUrl, productId),
+      (snap) => {
+        const v = snap.exists ? snap.data()?.statusId : undefined;
+        if (v === undefined || v === null) return null;
+        if (typeof v !== 'string') throw new TypeError(`"statusId" must be a text, got ${JSON.stringify(v)}`);
+        return v;
+      },
+    );
   }
 }

@@ -5,7 +5,7 @@ import { opacityOf } from '../../../core/theme';
 import { createMemoryCloud, type MemoryCloud } from '../../../platform/cloud/memory';
 import type { CloudDb } from '../../../platform/cloud/types';
 import { colorHexText, CustomProductStatus, STATUS_ICONS, statusIconName } from './customProductStatus';
-import type { CloudStream } from '../cloud/cloudStream';
+import type { CloudStream } from '../../../core/cloud/cloudStream';
 import { ProductStatusService } from './productStatusService';
 
 const SHOP = 'https://kadrimo.hu';

@@ -8,7 +8,7 @@ import {
   type DocumentRef,
   type DocumentSnapshot,
 } from '../../../platform/cloud/types';
-import { cloudStream, type CloudStream } from '../cloud/cloudStream';
+import { cloudStream, type CloudStream } from '../../../core/cloud/cloudStream';
 
 export type StatsPeriod = 'daily' | 'weekly' | 'monthly' | 'yearly';
 export const STATS_PERIODS: readonly StatsPeriod[] = ['daily', 'weekly', 'monthly', 'yearly'];

@@ -1,6 +1,8 @@
 // Label-roll stock page: the shop's labels left per kind, in rolls, with corrections by whole rolls
-// or exact numbers. Changes stay on the page until saved; the save keeps decrements that other
-// devices made since the page loaded.
+// or exact numbers. The page follows the stored stock live until the first change; changes stay on
+// the page until saved, and the save keeps decrements that other devices made meanwhile. Offline
+// it shows the last known stock marked as such (or says nothing is known) and cannot save: the
+// save is a transaction, which needs the server.
 import AddIcon from '@mui/icons-material/Add';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
@@ -15,16 +17,20 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/system';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { LastKnownNote, OfflineNothingKnown, StreamReadError, useCloudStream } from '../../../core/cloud';
 import { useMounted, useNavigator, useRoute } from '../../../core/navigation';
 import { useValueListenable } from '../../../core/notifier';
 import { platform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { brightnessOf, ThemeService, VestroBrand } from '../../../core/theme';
+import { NumericField } from '../../../core/widgets/NumericField';
+import { parseNumericInput, type NumericParse, type NumericRule } from '../../../core/widgets/numericInput';
 import {
+  labelInventoryStream,
   labelInventoryValues,
   type LabelCounts,
   type LabelInventoryValues,
@@ -107,13 +113,24 @@ export function removeRoll(count: number, rollSize: number): number {
   return Math.min(MAX_AFTER_REMOVE, Math.max(0, count - rollSize));
 }
 
-/** A typed whole number, or the fallback for an empty or unreadable field. */
-export function parseWhole(text: string, fallback: number): number {
-  const trimmed = text.trim();
-  if (!/^\d+$/.test(trimmed)) return fallback;
-  const n = Number(trimmed);
-  return Number.isSafeInteger(n) ? n : fallback;
+/** A typed count of labels: a whole number, not below 0. */
+export const COUNT_RULE: NumericRule = { kind: 'integer', min: 0 };
+/** A typed roll size: a whole number of at least 1 label. */
+export const ROLL_SIZE_RULE: NumericRule = { kind: 'integer', min: 1 };
+
+/**
+ * A dialog field: its text read by the rule, or the stored number while the text is untouched,
+ * so a stored value outside the rule (a count below 0 after printing) can stay as it is.
+ */
+export function readTyped(text: string, stored: number, rule: NumericRule): NumericParse {
+  return text === String(stored) ? { ok: true, value: stored } : parseNumericInput(text, rule);
 }
+
+const countsOf = (v: LabelInventoryValues): LabelCounts => ({
+  gls_labels: v.gls_labels,
+  posta_labels: v.posta_labels,
+  import_labels: v.import_labels,
+});
 
 export interface EditResult {
   count: number;
@@ -130,35 +147,34 @@ export function LabelInventoryScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const dark = brightnessOf(useValueListenable(ThemeService.currentTheme)) === 'dark';
-  const [isLoading, setIsLoading] = useState(true);
   const [isSaving, setIsSaving] = useState(false);
   const savingRef = useRef(false);
-  const [values, setValues] = useState<LabelInventoryValues>(() => labelInventoryValues({}));
-  const loadedRef = useRef<LabelCounts>({ gls_labels: 0, posta_labels: 0, import_labels: 0 });
-
-  useEffect(() => {
-    void (async () => {
-      const stored = await FirebasePackingService.loadLabelInventory();
-      if (!mounted()) return;
-      const v = labelInventoryValues(stored);
-      loadedRef.current = {
-        gls_labels: v.gls_labels,
-        posta_labels: v.posta_labels,
-        import_labels: v.import_labels,
-      };
-      setValues(v);
-      setIsLoading(false);
-    })();
-  }, [mounted]);
+  const { t } = useTranslation();
+  const stock = useCloudStream(useMemo(() => labelInventoryStream(), []));
+  // The stored stock, once known: a missing document or map stands for the defaults.
+  const stored = useMemo(
+    () => (stock.value === undefined ? null : labelInventoryValues(stock.value ?? {})),
+    [stock.value],
+  );
+  // The first change fixes what the page started from; until then it follows the stored stock.
+  const [edit, setEdit] = useState<{ values: LabelInventoryValues; loaded: LabelCounts } | null>(null);
+  const values = edit?.values ?? stored;
+  const offline = stock.state === 'offline';
 
   const change = (type: LabelType, next: (count: number, rollSize: number) => Partial<EditResult>) => {
     const info = LABEL_TYPE_INFO[type];
-    setValues((v) => {
+    setEdit((e) => {
+      const start = e ?? (stored && { values: stored, loaded: countsOf(stored) });
+      if (!start) return e;
+      const v = start.values;
       const r = next(v[info.count], v[info.rollSize]);
       return {
-        ...v,
-        [info.count]: r.count ?? v[info.count],
-        [info.rollSize]: r.rollSize ?? v[info.rollSize],
+        ...start,
+        values: {
+          ...v,
+          [info.count]: r.count ?? v[info.count],
+          [info.rollSize]: r.rollSize ?? v[info.rollSize],
+        },
       };
     });
   };
@@ -173,7 +189,8 @@ export function LabelInventoryScreen() {
     change(type, (count, size) => ({ count: removeRoll(count, size) }));
   };
 
-  const edit = async (type: LabelType) => {
+  const editKind = async (type: LabelType) => {
+    if (!values) return;
     const info = LABEL_TYPE_INFO[type];
     const result = await navigator.showDialog<EditResult>(
       (close) => (
@@ -191,10 +208,12 @@ export function LabelInventoryScreen() {
   };
 
   const save = async () => {
-    if (savingRef.current) return;
+    if (savingRef.current || !values || offline) return;
     savingRef.current = true;
     setIsSaving(true);
-    const ok = await FirebasePackingService.saveLabelInventory(values, { loaded: loadedRef.current });
+    const ok = await FirebasePackingService.saveLabelInventory(values, {
+      loaded: edit?.loaded ?? countsOf(values),
+    });
     savingRef.current = false;
     if (!mounted()) return;
     setIsSaving(false);
@@ -223,11 +242,31 @@ export function LabelInventoryScreen() {
     </Box>
   );
 
-  if (isLoading) {
+  const header = (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
+      <IconButton aria-label="Vissza" onClick={() => route?.close()}>
+        <ArrowBackIcon />
+      </IconButton>
+      <Typography component="h1" variant="h6" sx={{ fontWeight: 700 }}>
+        Címkekészlet
+      </Typography>
+    </Box>
+  );
+
+  if (!values) {
+    if (stock.state === 'loading') {
+      return page(
+        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '80vh' }}>
+          <CircularProgress data-testid="label-inventory-loading" />
+        </Box>,
+      );
+    }
+    // Nothing known: say why, never show made-up zeros.
     return page(
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '80vh' }}>
-        <CircularProgress data-testid="label-inventory-loading" />
-      </Box>,
+      <>
+        {header}
+        {stock.state === 'error' ? <StreamReadError error={stock.error} /> : <OfflineNothingKnown />}
+      </>,
     );
   }
 
@@ -244,14 +283,9 @@ export function LabelInventoryScreen() {
 
   return page(
     <>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
-        <IconButton aria-label="Vissza" onClick={() => route?.close()}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography component="h1" variant="h6" sx={{ fontWeight: 700 }}>
-          Címkekészlet
-        </Typography>
-      </Box>
+      {header}
+      <LastKnownNote view={stock} sx={{ mb: 2 }} />
+      {stock.state === 'error' && <StreamReadError error={stock.error} sx={{ mb: 2 }} />}
 
       <Panel dark={dark}>
         <Typography variant="body2" color="text.secondary">
@@ -281,7 +315,7 @@ export function LabelInventoryScreen() {
           dark={dark}
           onAdd={() => addRoll(type)}
           onRemove={() => takeRoll(type)}
-          onEdit={() => void edit(type)}
+          onEdit={() => void editKind(type)}
         />
       ))}
 
@@ -291,12 +325,25 @@ export function LabelInventoryScreen() {
         variant="contained"
         data-testid="label-inventory-save"
         aria-busy={isSaving}
+        disabled={offline}
+        aria-describedby={offline ? 'label-inventory-save-offline' : undefined}
         startIcon={isSaving ? <CircularProgress size={18} color="inherit" /> : <CheckIcon />}
         onClick={() => void save()}
         sx={{ mt: 1, py: 1.5, borderRadius: 3, fontWeight: 700 }}
       >
         {isSaving ? 'Mentés folyamatban...' : 'Mentés'}
       </Button>
+      {offline && (
+        <Typography
+          id="label-inventory-save-offline"
+          data-testid="label-inventory-save-offline"
+          variant="body2"
+          color="text.secondary"
+          sx={{ mt: 1, textAlign: 'center' }}
+        >
+          {t('tools.label_inventory.save_needs_connection')}
+        </Typography>
+      )}
     </>,
   );
 }
@@ -436,9 +483,15 @@ function EditLabelDialog({
 }) {
   const [countText, setCountText] = useState(String(count));
   const [rollText, setRollText] = useState(String(rollSize));
-  const digitsOnly = (s: string) => s.replace(/\D/g, '');
-  const save = () =>
-    onClose({ count: parseWhole(countText, count), rollSize: parseWhole(rollText, rollSize) });
+  const countRead = readTyped(countText, count, COUNT_RULE);
+  const rollRead = readTyped(rollText, rollSize, ROLL_SIZE_RULE);
+  const countRef = useRef<HTMLInputElement>(null);
+  const rollRef = useRef<HTMLInputElement>(null);
+  const save = () => {
+    if (!countRead.ok) return countRef.current?.focus();
+    if (!rollRead.ok) return rollRef.current?.focus();
+    onClose({ count: countRead.value ?? count, rollSize: rollRead.value ?? rollSize });
+  };
   return (
     <Box
       data-testid="edit-label-dialog"
@@ -458,21 +511,25 @@ function EditLabelDialog({
           <CloseIcon />
         </IconButton>
       </Box>
-      <TextField
+      <NumericField
         fullWidth
         autoFocus
         label="Aktuális darabszám"
         value={countText}
-        onChange={(e) => setCountText(digitsOnly(e.target.value))}
-        slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' } }}
+        onChange={setCountText}
+        rule={COUNT_RULE}
+        showProblem={!countRead.ok}
+        inputRef={countRef}
         sx={{ mb: 2 }}
       />
-      <TextField
+      <NumericField
         fullWidth
         label="1 tekercs darabszám"
         value={rollText}
-        onChange={(e) => setRollText(digitsOnly(e.target.value))}
-        slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' } }}
+        onChange={setRollText}
+        rule={ROLL_SIZE_RULE}
+        showProblem={!rollRead.ok}
+        inputRef={rollRef}
       />
       <Box sx={{ display: 'flex', gap: 1, mt: 2.5 }}>
         <Button fullWidth variant="text" onClick={() => onClose()}>

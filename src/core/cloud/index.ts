@@ -1,0 +1,22 @@
+export {
+  cloudStream,
+  SERVER_META,
+  snapshotMeta,
+  snapshotStream,
+  type CloudStream,
+  type ListenOptions,
+  type StreamMeta,
+} from './cloudStream';
+export { settleWrite, type WriteOutcome } from './settleWrite';
+export {
+  LOADING_VIEW,
+  StreamRegistry,
+  streamRegistryOf,
+  StreamWatch,
+  UNCONFIRMED_GRACE_MS,
+  type CloudStreamState,
+  type CloudStreamView,
+  type ConnectionSignal,
+} from './streamRegistry';
+export { LastKnownNote, OfflineNothingKnown, StreamReadError } from './StreamNotes';
+export { useCloudStream } from './useCloudStream';

@@ -130,6 +130,13 @@ describe.each(DEVICES)(
         .click();
       await visible('edit-label-dialog');
       await audit('label-roll edit');
+      await page.getByTestId('edit-label-dialog').getByRole('button', { name: 'Bezárás' }).click();
+      await page.getByRole('button', { name: 'Vissza' }).click();
+
+      // Signed out, the login screen lists the saved account.
+      await page.getByTestId('dashboard-logout').click();
+      await visible('account-row');
+      await audit('login, saved accounts');
 
       expect(faults).toEqual([]);
       expect(missing).toEqual([]);

@@ -1,6 +1,8 @@
 // Checks what a finger and a screen reader meet on the page as it is shown: every visible control
-// must take a touch of at least 48×48 CSS px around its centre (its own box, or a larger hit area
-// drawn by a pseudo-element), and must have an accessible name that is not just a placeholder.
+// must take touches over at least 48 CSS px across and 48 down through its centre (by its own box
+// or a larger hit area drawn by a pseudo-element, as the browser's hit test finds it, so a
+// neighbour or an overlay that takes the touch counts against it), and must have an accessible
+// name that is not just a placeholder. Disabled controls take no touches and are named only.
 import type { CDPSession, Page } from 'playwright-core';
 
 export const MIN_TOUCH_PX = 48;

@@ -18,7 +18,7 @@ import { cleanup, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppTheme } from './appTheme';
-import { buildThemeData } from './themeData';
+import { ThemeService } from './themeService';
 import { MIN_TOUCH_PX } from './touchTarget';
 
 afterEach(cleanup);
@@ -64,7 +64,7 @@ const CONTROLS: [string, ReactElement, string, { width: boolean }][] = [
 ];
 
 describe.each([AppTheme.light, AppTheme.dark])('touch targets of look %i', (look) => {
-  const show = (ui: ReactElement) => render(<ThemeProvider theme={buildThemeData(look)}>{ui}</ThemeProvider>);
+  const show = (ui: ReactElement) => render(<ThemeProvider theme={ThemeService.getThemeData(look)}>{ui}</ThemeProvider>);
 
   it.each(CONTROLS)('%s is at least 48 px', (_name, ui, selector, { width }) => {
     const { container } = show(ui);

@@ -64,7 +64,8 @@ const CONTROLS: [string, ReactElement, string, { width: boolean }][] = [
 ];
 
 describe.each([AppTheme.light, AppTheme.dark])('touch targets of look %i', (look) => {
-  const show = (ui: ReactElement) => render(<ThemeProvider theme={ThemeService.getThemeData(look)}>{ui}</ThemeProvider>);
+  const show = (ui: ReactElement) =>
+    render(<ThemeProvider theme={ThemeService.getThemeData(look)}>{ui}</ThemeProvider>);
 
   it.each(CONTROLS)('%s is at least 48 px', (_name, ui, selector, { width }) => {
     const { container } = show(ui);

@@ -11,6 +11,7 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useValueListenable } from '../notifier';
 import { argbToCss, black, white, withOpacity } from '../theme/color';
+import { touchAreaSx } from '../theme/touchTarget';
 import {
   SNACKBAR_LOOKS,
   VestroSnackbar,
@@ -158,6 +159,8 @@ function CardView({ card }: { card: SnackbarCard }) {
             onPointerDown={(e) => e.stopPropagation()}
             onClick={() => VestroSnackbar.pressAction(card.id)}
             sx={{
+              // Drawn small inside the card; it takes touches over 48 px around it.
+              ...touchAreaSx,
               flexShrink: 0,
               px: 1.5,
               py: 0.75,

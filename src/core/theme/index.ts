@@ -18,9 +18,11 @@ export {
   buildThemeData,
   ERROR_COLOR,
   lookColors,
+  touchTargetOverrides,
   type CustomColors,
   type VestroThemeExtras,
 } from './themeData';
+export { MIN_TOUCH_PX, touchAreaBeyond, touchAreaSx } from './touchTarget';
 export {
   CUSTOM_COLOR_KEYS,
   IS_DARK_MODE_KEY,

@@ -1,7 +1,12 @@
 // The complete MUI theme of a look.
-import { createTheme, type Theme } from '@mui/material/styles';
+import { chipClasses } from '@mui/material/Chip';
+import { inputLabelClasses } from '@mui/material/InputLabel';
+import { menuItemClasses } from '@mui/material/MenuItem';
+import { createTheme, type Components, type Theme } from '@mui/material/styles';
+import { switchClasses } from '@mui/material/Switch';
 import { AppTheme } from './appTheme';
 import { argbToCss, black, white, withOpacity } from './color';
+import { MIN_TOUCH_PX, touchAreaSx } from './touchTarget';
 
 /** Colours of a look that the stored custom colours may replace (ARGB; absent = the default). */
 export interface CustomColors {
@@ -95,6 +100,66 @@ export function lookColors(look: AppTheme, custom: CustomColors = {}): LookColor
 /** Title style of the app bar. */
 export const appBarTitleSx = { fontSize: 24, fontWeight: 800, letterSpacing: '-0.5px' } as const;
 
+const TOUCH = MIN_TOUCH_PX;
+const touchBox = { minWidth: TOUCH, minHeight: TOUCH } as const;
+
+/**
+ * Sizes of the controls, the same in every look: each takes touches over at least 48×48 px. A
+ * clickable chip stays drawn at its own height and takes touches over a larger area around it.
+ */
+export const touchTargetOverrides = {
+  MuiButton: { styleOverrides: { root: { minHeight: TOUCH } } },
+  MuiIconButton: { styleOverrides: { root: touchBox } },
+  MuiFab: { styleOverrides: { root: touchBox } },
+  MuiToggleButton: { styleOverrides: { root: touchBox } },
+  MuiChip: { styleOverrides: { root: { [`&.${chipClasses.clickable}`]: touchAreaSx } } },
+  MuiListItemButton: { styleOverrides: { root: { minHeight: TOUCH } } },
+  MuiMenuItem: {
+    styleOverrides: { root: { minHeight: TOUCH, [`&.${menuItemClasses.dense}`]: { minHeight: TOUCH } } },
+  },
+  MuiTab: { styleOverrides: { root: touchBox } },
+  MuiCheckbox: { styleOverrides: { root: touchBox } },
+  MuiRadio: { styleOverrides: { root: touchBox } },
+  // The track keeps its size; the thumb's button (and the input over it) grows to 48 px tall.
+  MuiSwitch: {
+    styleOverrides: {
+      root: {
+        height: TOUCH,
+        paddingTop: (TOUCH - 14) / 2,
+        paddingBottom: (TOUCH - 14) / 2,
+        variants: [
+          {
+            props: { size: 'small' },
+            style: {
+              height: TOUCH,
+              paddingTop: (TOUCH - 10) / 2,
+              paddingBottom: (TOUCH - 10) / 2,
+              [`& .${switchClasses.switchBase}`]: {
+                paddingTop: (TOUCH - 16) / 2,
+                paddingBottom: (TOUCH - 16) / 2,
+              },
+            },
+          },
+        ],
+      },
+      switchBase: { paddingTop: (TOUCH - 20) / 2, paddingBottom: (TOUCH - 20) / 2 },
+    },
+  },
+  // Every text field, select and bare input: the field around the text takes the touch.
+  MuiInputBase: { styleOverrides: { root: { minHeight: TOUCH } } },
+  // A small outlined field is now as tall as a touch: its resting label moves to the middle.
+  MuiInputLabel: {
+    styleOverrides: {
+      root: {
+        [`&.${inputLabelClasses.sizeSmall}.${inputLabelClasses.outlined}:not(.${inputLabelClasses.shrink})`]:
+          {
+            transform: `translate(14px, ${(TOUCH - 23) / 2}px) scale(1)`,
+          },
+      },
+    },
+  },
+} satisfies Components<Theme>;
+
 /** The complete MUI theme of a look (any look above light counts as dark). */
 export function buildThemeData(look: AppTheme, custom: CustomColors = {}): Theme {
   const dark = look !== AppTheme.light;
@@ -135,8 +200,10 @@ export function buildThemeData(look: AppTheme, custom: CustomColors = {}): Theme
           root: { borderRadius: 24, border: `1px solid ${css(c.outline)}`, boxShadow: cardShadow },
         },
       },
+      ...touchTargetOverrides,
       MuiButton: {
         styleOverrides: {
+          ...touchTargetOverrides.MuiButton.styleOverrides,
           contained: {
             backgroundColor: css(c.primary),
             color: css(white),

@@ -322,7 +322,11 @@ export function LanguagePickerSheet({
   };
 
   const closeButton = (
-    <IconButton aria-label="close" data-testid="language-picker-close" onClick={() => onClose()}>
+    <IconButton
+      aria-label={t('widgets.navigation.close')}
+      data-testid="language-picker-close"
+      onClick={() => onClose()}
+    >
       <CloseIcon />
     </IconButton>
   );
@@ -379,7 +383,11 @@ export function LanguagePickerSheet({
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-          <IconButton aria-label="back" data-testid="language-picker-back" onClick={back}>
+          <IconButton
+            aria-label={t('widgets.navigation.back')}
+            data-testid="language-picker-back"
+            onClick={back}
+          >
             <ArrowBackIcon />
           </IconButton>
           <Box sx={{ fontSize: 26 }} aria-hidden>
@@ -413,7 +421,7 @@ export function LanguagePickerSheet({
               placeholder={t('settings.search')}
               onChange={(e) => setQuery(e.target.value)}
               slotProps={{
-                htmlInput: { 'data-testid': 'language-picker-search' },
+                htmlInput: { 'data-testid': 'language-picker-search', 'aria-label': t('settings.search') },
                 input: {
                   startAdornment: (
                     <InputAdornment position="start">
@@ -424,7 +432,7 @@ export function LanguagePickerSheet({
                     search !== '' ? (
                       <InputAdornment position="end">
                         <IconButton
-                          aria-label="clear"
+                          aria-label={t('widgets.search_field.clear')}
                           data-testid="language-picker-clear"
                           size="small"
                           onClick={() => setQuery('')}

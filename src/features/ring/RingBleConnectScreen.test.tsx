@@ -12,7 +12,7 @@ import { FakeClock } from '../../platform/clock/fakeClock';
 import type { RecordingHaptics } from '../../platform/haptics/recordingHaptics';
 import type { Platform } from '../../platform/platform';
 import { RING_DEVICE_PREF, RingBleService, RingConnectionState } from './ringBleService';
-import { RingBleConnectScreen, RssiIndicator } from './RingBleConnectScreen';
+import { RingBleConnectScreen, RssiIndicator, SetupQrItem } from './RingBleConnectScreen';
 import { NORDIC_UART_SERVICE } from './ringScanFilter';
 
 const UART_TX = '6e400003-b5a3-f393-e0a9-e50e24dcca9e';
@@ -126,16 +126,25 @@ describe('scan view', () => {
     );
   });
 
-  it('the setup QR card starts closed, toggles, and shows the fallback icon for a missing image', async () => {
+  it('the setup QR card starts closed, toggles, and shows the fallback icons without asking for images', async () => {
     await renderScreen();
     expect(screen.getByTestId('ring-qr-header')).toHaveAttribute('aria-expanded', 'false');
     expect(screen.queryByTestId('ring-qr-items')).toBeNull();
     fireEvent.click(screen.getByTestId('ring-qr-header'));
     const items = await screen.findByTestId('ring-qr-items');
     expect(within(items).getByText('%%SpecCodeAC')).toBeInTheDocument();
-    const img = within(items).getByAltText('Factory Reset');
-    fireEvent.error(img);
-    expect(within(items).getAllByTestId('ring-qr-fallback')).toHaveLength(1);
+    // The maker's images do not ship: no image element, so no request.
+    expect(items.querySelector('img')).toBeNull();
+    expect(within(items).getAllByTestId('ring-qr-fallback')).toHaveLength(2);
+  });
+
+  it('a setup image that fails to load gives way to the fallback icon', async () => {
+    await renderScreen(
+      <SetupQrItem src="/ring/reset.png" accent={0xfff35b79} badge="Factory Reset" caption="x" />,
+    );
+    expect(screen.queryByTestId('ring-qr-fallback')).toBeNull();
+    fireEvent.error(screen.getByAltText('Factory Reset'));
+    expect(screen.getByTestId('ring-qr-fallback')).toBeInTheDocument();
   });
 });
 

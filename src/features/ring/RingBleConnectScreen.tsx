@@ -6,7 +6,6 @@ import BluetoothAudioIcon from '@mui/icons-material/BluetoothAudio';
 import BluetoothConnectedIcon from '@mui/icons-material/BluetoothConnected';
 import BluetoothDisabledIcon from '@mui/icons-material/BluetoothDisabled';
 import BluetoothSearchingIcon from '@mui/icons-material/BluetoothSearching';
-import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
@@ -23,16 +22,18 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/system';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useMounted, useNavigator, useRoute } from '../../core/navigation';
 import { useValueListenable } from '../../core/notifier';
 import { platform } from '../../core/runtime';
 import { argbToCss, brightnessOf, ThemeService, VestroBrand, withOpacity } from '../../core/theme';
+import { CopyChip } from '../../core/widgets/CopyChip';
+import { FrostedCard, frostedSurface } from '../../core/widgets/FrostedCard';
+import { PlainSnackbar, usePlainSnackbar } from '../../core/widgets/PlainSnackbar';
+import { SignalBars } from '../../core/widgets/SignalBars';
 import type { BleDevice, BleScanResult } from '../../platform/bluetooth/types';
 import { RingBleService, RingConnectionState } from './ringBleService';
 
@@ -43,8 +44,13 @@ export const RING_RED = 0xfff35b79;
 export const RING_BLUE = 0xff6b8cfe;
 export const RING_PINK = 0xffd4537e;
 
-export const FACTORY_RESET_QR = '/assets/ring_setup/factory_reset_qr.png';
-export const BLE_MODE_QR = '/assets/ring_setup/ble_mode_qr.png';
+/**
+ * The ring maker's setup QR images (factory reset, switch to BLE scan mode). The app ships
+ * neither, so both items show their fallback icon and nothing is requested; a shipped image
+ * goes here by its path.
+ */
+export const FACTORY_RESET_QR: string | null = null;
+export const BLE_MODE_QR: string | null = null;
 
 export type RssiLabel = 'excellent' | 'good' | 'weak' | 'very_weak';
 
@@ -78,15 +84,6 @@ const popIn = keyframes`
   70% { opacity: 1; transform: scale(1.02); }
   100% { opacity: 1; transform: scale(1); }
 `;
-let nextSnackId = 1;
-
-interface PlainSnack {
-  id: number;
-  text: string;
-  background?: number;
-  duration: number;
-}
-
 export function RingBleConnectScreen({
   embedded = false,
   service = RingBleService.instance,
@@ -102,11 +99,8 @@ export function RingBleConnectScreen({
   const navigator = useNavigator();
   const route = useRoute();
   const mounted = useMounted();
-  const [snack, setSnack] = useState<PlainSnack | null>(null);
+  const snackbar = usePlainSnackbar(2000);
   const [busyDevice, setBusyDevice] = useState<string | null>(null);
-
-  const showSnack = (text: string, duration: number, background?: number) =>
-    setSnack({ id: nextSnackId++, text, duration, background });
 
   const startScan = () => {
     platform().haptics.lightImpact();
@@ -123,7 +117,7 @@ export function RingBleConnectScreen({
       platform().haptics.heavyImpact();
     } else {
       const message = service.errorMessage.value ?? t('ring.connect.unknown_error');
-      showSnack(`❌ ${message}`, 6000, RING_RED);
+      snackbar.show(`❌ ${message}`, { durationMs: 6000, background: RING_RED });
     }
   };
 
@@ -148,12 +142,9 @@ export function RingBleConnectScreen({
     if (confirmed === true) await service.disconnect();
   };
 
-  const copyCode = async (code: string) => {
-    await platform()
-      .clipboard.writeText(code)
-      .catch(() => {});
+  const onCopied = () => {
     platform().haptics.lightImpact();
-    if (mounted()) showSnack(t('ring.connect.copied'), 2000);
+    if (mounted()) snackbar.show(t('ring.connect.copied'), { durationMs: 2000 });
   };
 
   const body =
@@ -164,7 +155,7 @@ export function RingBleConnectScreen({
           device={device}
           dark={dark}
           onDisconnect={disconnect}
-          onCopy={copyCode}
+          onCopied={onCopied}
         />
       ) : null
     ) : (
@@ -194,7 +185,11 @@ export function RingBleConnectScreen({
         {!embedded && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
             {route && (
-              <IconButton aria-label="back" onClick={() => route.close()}>
+              <IconButton
+                aria-label={t('widgets.navigation.back')}
+                data-testid="ring-back"
+                onClick={() => route.close()}
+              >
                 <ArrowBackIcon />
               </IconButton>
             )}
@@ -205,43 +200,7 @@ export function RingBleConnectScreen({
         )}
         {body}
       </Box>
-      <Snackbar
-        key={snack?.id}
-        open={snack !== null}
-        autoHideDuration={snack?.duration}
-        onClose={(_, reason) => {
-          if (reason !== 'clickaway') setSnack(null);
-        }}
-      >
-        <SnackbarContent
-          data-testid="ring-snackbar"
-          message={snack?.text}
-          sx={{
-            whiteSpace: 'pre-line',
-            ...(snack?.background !== undefined
-              ? { backgroundColor: argbToCss(snack.background), color: '#fff' }
-              : {}),
-          }}
-        />
-      </Snackbar>
-    </Box>
-  );
-}
-
-function Card({ dark, children, sx }: { dark: boolean; children: ReactNode; sx?: object }) {
-  return (
-    <Box
-      sx={{
-        borderRadius: 4,
-        p: 2,
-        mb: 2,
-        background: dark ? 'rgba(255,255,255,0.06)' : 'rgba(255,255,255,0.72)',
-        border: `1px solid ${dark ? 'rgba(255,255,255,0.1)' : 'rgba(0,0,0,0.06)'}`,
-        backdropFilter: 'blur(12px)',
-        ...sx,
-      }}
-    >
-      {children}
+      <PlainSnackbar snack={snackbar.snack} onClose={snackbar.hide} testId="ring-snackbar" keepLineBreaks />
     </Box>
   );
 }
@@ -283,7 +242,7 @@ function SetupQrCard({ dark }: { dark: boolean }) {
   const { t } = useTranslation();
   const [expanded, setExpanded] = useState(false);
   return (
-    <Card dark={dark} sx={{ p: 0 }}>
+    <FrostedCard dark={dark} sx={{ p: 0 }}>
       <ButtonBase
         data-testid="ring-qr-header"
         aria-expanded={expanded}
@@ -315,13 +274,13 @@ function SetupQrCard({ dark }: { dark: boolean }) {
           data-testid="ring-qr-items"
           sx={{ display: 'flex', gap: 2, p: 2, justifyContent: 'space-around' }}
         >
-          <QrItem
+          <SetupQrItem
             src={FACTORY_RESET_QR}
             accent={RING_RED}
             badge={t('ring.connect.qr_factory_badge')}
             caption={t('ring.connect.qr_factory_caption')}
           />
-          <QrItem
+          <SetupQrItem
             src={BLE_MODE_QR}
             accent={RING_GREEN}
             badge={t('ring.connect.qr_ble_badge')}
@@ -329,17 +288,18 @@ function SetupQrCard({ dark }: { dark: boolean }) {
           />
         </Box>
       </Collapse>
-    </Card>
+    </FrostedCard>
   );
 }
 
-function QrItem({
+/** One setup code: the image (the fallback icon when there is none or it fails), badge and caption. */
+export function SetupQrItem({
   src,
   accent,
   badge,
   caption,
 }: {
-  src: string;
+  src: string | null;
   accent: number;
   badge: string;
   caption: string;
@@ -369,7 +329,7 @@ function QrItem({
           p: 0.75,
         }}
       >
-        {failed ? (
+        {src === null || failed ? (
           <QrCode2Icon
             data-testid="ring-qr-fallback"
             sx={{ fontSize: 48, color: argbToCss(withOpacity(accent, 0.4)) }}
@@ -513,7 +473,7 @@ function DeviceList({
   const connected = useValueListenable(service.connectedDevice);
   if (results.length === 0) {
     return (
-      <Card
+      <FrostedCard
         dark={dark}
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 3 }}
       >
@@ -526,7 +486,7 @@ function DeviceList({
             ? t('ring.connect.list_searching')
             : t('ring.connect.list_empty')}
         </Typography>
-      </Card>
+      </FrostedCard>
     );
   }
   return (
@@ -572,7 +532,7 @@ function DeviceRow({
         p: 1.5,
         borderRadius: 3,
         textAlign: 'left',
-        background: dark ? 'rgba(255,255,255,0.06)' : 'rgba(255,255,255,0.72)',
+        background: frostedSurface(dark).background,
         border: `1.5px solid ${isConnected ? argbToCss(RING_GREEN) : dark ? 'rgba(255,255,255,0.1)' : 'rgba(0,0,0,0.06)'}`,
       }}
     >
@@ -605,19 +565,19 @@ function ConnectedView({
   device,
   dark,
   onDisconnect,
-  onCopy,
+  onCopied,
 }: {
   service: RingBleService;
   device: BleDevice;
   dark: boolean;
   onDisconnect: () => void;
-  onCopy: (code: string) => void;
+  onCopied: () => void;
 }) {
   const { t } = useTranslation();
   const rssi = useValueListenable(service.rssi);
   return (
     <Box>
-      <Card dark={dark} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 3 }}>
+      <FrostedCard dark={dark} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 3 }}>
         <Box
           sx={{
             position: 'relative',
@@ -664,8 +624,8 @@ function ConnectedView({
           {device.remoteId}
         </Typography>
         {rssi !== null && <RssiIndicator rssi={rssi} />}
-      </Card>
-      <LastBarcodeCard service={service} dark={dark} onCopy={onCopy} />
+      </FrostedCard>
+      <LastBarcodeCard service={service} dark={dark} onCopied={onCopied} />
       <Button
         fullWidth
         variant="contained"
@@ -697,20 +657,7 @@ export function RssiIndicator({ rssi }: { rssi: number }) {
       data-color={color}
       sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, mt: 1.5 }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '2px' }}>
-        {[6, 10, 14, 18].map((h, i) => (
-          <Box
-            key={h}
-            data-lit={i < level.bars}
-            sx={{
-              width: 3.5,
-              height: h,
-              borderRadius: 1,
-              background: i < level.bars ? color : 'rgba(128,128,128,0.25)',
-            }}
-          />
-        ))}
-      </Box>
+      <SignalBars lit={level.bars} color={color} />
       <Typography
         data-testid="ring-rssi-text"
         sx={{ color, fontWeight: 600, fontSize: 13, whiteSpace: 'pre' }}
@@ -724,29 +671,23 @@ export function RssiIndicator({ rssi }: { rssi: number }) {
 function LastBarcodeCard({
   service,
   dark,
-  onCopy,
+  onCopied,
 }: {
   service: RingBleService;
   dark: boolean;
-  onCopy: (code: string) => void;
+  onCopied: () => void;
 }) {
   const { t } = useTranslation();
   const code = useValueListenable(service.lastBarcode);
   const [shown, setShown] = useState(0);
   useEffect(() => setShown((n) => n + 1), [code]);
   return (
-    <Card dark={dark}>
+    <FrostedCard dark={dark}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
         <QrCodeScannerIcon fontSize="small" />
         <Typography sx={{ fontWeight: 700, flex: 1 }}>{t('ring.connect.last_scan')}</Typography>
         {code !== null && (
-          <Chip
-            size="small"
-            data-testid="ring-copy"
-            icon={<ContentCopyIcon />}
-            label={t('ring.connect.copy')}
-            onClick={() => onCopy(code)}
-          />
+          <CopyChip text={code} label={t('ring.connect.copy')} onCopied={onCopied} testId="ring-copy" />
         )}
       </Box>
       {code === null ? (
@@ -773,6 +714,6 @@ function LastBarcodeCard({
           {code}
         </Box>
       )}
-    </Card>
+    </FrostedCard>
   );
 }

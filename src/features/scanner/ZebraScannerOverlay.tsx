@@ -6,6 +6,7 @@ import InputBase from '@mui/material/InputBase';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { GlobalAppState } from '../../core/globalAppState';
 import { platform } from '../../core/runtime';
+import { MIN_TOUCH_PX } from '../../core/theme';
 import type { TimerId } from '../../platform/clock/types';
 
 /** Quiet time after the last change before the bar's text is taken as a code. */
@@ -98,8 +99,8 @@ function ZebraLayout({ children }: { children: ReactNode }) {
           alignItems: 'center',
           gap: 1,
           px: 1.5,
-          py: 1,
-          pb: 'calc(env(safe-area-inset-bottom, 0px) + 8px)',
+          // The field itself is a full touch high; the bar adds only the system's bottom inset.
+          pb: 'env(safe-area-inset-bottom, 0px)',
           bgcolor: '#0D1B3E',
           color: '#fff',
           flexShrink: 0,
@@ -122,6 +123,7 @@ function ZebraLayout({ children }: { children: ReactNode }) {
           }}
           inputProps={{ 'aria-label': HINT, enterKeyHint: 'done', autoComplete: 'off' }}
           sx={{
+            minHeight: MIN_TOUCH_PX,
             color: '#fff',
             fontSize: 14,
             '& input::placeholder': { color: 'rgba(255,255,255,0.6)', opacity: 1 },

@@ -1,12 +1,9 @@
 // The account screen: the saved shop accounts (tap to sign in, swipe right to delete) and the
 // ways to add one: camera QR scan, short code; scanned codes and sign-in links arrive by themselves.
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CloudSyncIcon from '@mui/icons-material/CloudSync';
-import DeleteIcon from '@mui/icons-material/Delete';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import Inventory2Icon from '@mui/icons-material/Inventory2';
 import KeyboardIcon from '@mui/icons-material/Keyboard';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
@@ -15,243 +12,19 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { Fragment, useEffect, useRef, useState, type ReactNode, type PointerEvent } from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useMounted, useNavigator } from '../../../core/navigation';
-import {
-  argbToCss,
-  BRAND_GREEN,
-  BRAND_ORANGE,
-  BRAND_VIOLET,
-  VestroBrand,
-  withOpacity,
-} from '../../../core/theme';
+import { argbToCss, BRAND_GREEN, BRAND_VIOLET, VestroBrand, withOpacity } from '../../../core/theme';
+import { BrandMark } from '../../../core/widgets/BrandMark';
+import { BrandButton } from '../../../core/widgets/BrandButton';
+import { FeatureRow } from '../../../core/widgets/FeatureRow';
+import { SwipeToDelete } from '../../../core/widgets/SwipeToDelete';
 import type { PickerUser } from '../../../core/session/pickerUser';
 import { accentColorFor, darkenForLight, lightenForDark } from './loginColors';
 import { IMPORT_BUSY, LoginFlow } from './loginFlow';
 
-const DELETE_RED = 0xffe24b4a;
 const css = argbToCss;
-
-function BrandMark({ size }: { size: number }) {
-  return (
-    <Box sx={{ position: 'relative', width: size, height: size, flexShrink: 0 }}>
-      <Box
-        sx={{
-          width: size,
-          height: size,
-          borderRadius: size / 3.5 + 'px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: '#fff',
-          background: `linear-gradient(135deg, ${css(BRAND_VIOLET)}, #534AB7)`,
-          boxShadow: `0 8px 20px ${css(withOpacity(BRAND_VIOLET, 0.35))}`,
-        }}
-      >
-        <Inventory2Icon sx={{ fontSize: size * 0.5 }} />
-      </Box>
-      <Box
-        sx={{
-          position: 'absolute',
-          top: -size * 0.08,
-          right: -size * 0.08,
-          width: size * 0.36,
-          height: size * 0.36,
-          borderRadius: '50%',
-          bgcolor: '#EF9F27',
-          color: '#fff',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <AutoAwesomeIcon sx={{ fontSize: size * 0.22 }} />
-      </Box>
-    </Box>
-  );
-}
-
-function PrimaryButton({
-  label,
-  icon,
-  onClick,
-  isLoading = false,
-  testId,
-}: {
-  label: string;
-  icon: ReactNode;
-  onClick: () => void;
-  isLoading?: boolean;
-  testId: string;
-}) {
-  return (
-    <ButtonBase
-      data-testid={testId}
-      disabled={isLoading}
-      onClick={onClick}
-      sx={{
-        width: '100%',
-        gap: 1,
-        py: 1.75,
-        borderRadius: 4,
-        color: '#fff',
-        fontWeight: 700,
-        fontSize: 16,
-        background: `linear-gradient(90deg, #FF8B5C, ${css(BRAND_ORANGE)})`,
-        boxShadow: `0 8px 20px ${css(withOpacity(BRAND_ORANGE, 0.3))}`,
-      }}
-    >
-      {isLoading ? (
-        <CircularProgress size={20} sx={{ color: '#fff' }} data-testid={`${testId}-spinner`} />
-      ) : (
-        icon
-      )}
-      {label}
-    </ButtonBase>
-  );
-}
-
-function SecondaryButton({
-  label,
-  icon,
-  onClick,
-  testId,
-}: {
-  label: string;
-  icon: ReactNode;
-  onClick: () => void;
-  testId: string;
-}) {
-  const dark = useTheme().palette.mode === 'dark';
-  return (
-    <ButtonBase
-      data-testid={testId}
-      onClick={onClick}
-      sx={{
-        width: '100%',
-        gap: 1,
-        py: 1.75,
-        borderRadius: 4,
-        fontWeight: 700,
-        fontSize: 16,
-        color: css(dark ? lightenForDark(BRAND_VIOLET) : BRAND_VIOLET),
-        bgcolor: dark ? 'rgba(255,255,255,0.06)' : 'rgba(255,255,255,0.6)',
-        border: `1px solid ${css(withOpacity(BRAND_VIOLET, 0.45))}`,
-        backdropFilter: 'blur(12px)',
-      }}
-    >
-      {icon}
-      {label}
-    </ButtonBase>
-  );
-}
-
-function FeatureRow({
-  color,
-  icon,
-  title,
-  desc,
-}: {
-  color: number;
-  icon: ReactNode;
-  title: string;
-  desc: string;
-}) {
-  return (
-    <Box data-testid="login-feature-row" sx={{ display: 'flex', gap: 1.5, alignItems: 'center', py: 1 }}>
-      <Box
-        sx={{
-          width: 42,
-          height: 42,
-          borderRadius: 3,
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: css(color),
-          bgcolor: css(withOpacity(color, 0.14)),
-        }}
-      >
-        {icon}
-      </Box>
-      <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
-        <Typography variant="body2" color="text.secondary">
-          {desc}
-        </Typography>
-      </Box>
-    </Box>
-  );
-}
-
-/** Drag from the leading edge to the trailing edge past the threshold removes the child. */
-function SwipeToDelete({ onDismissed, children }: { onDismissed: () => void; children: ReactNode }) {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const dragged = useRef(false);
-  const [dx, setDx] = useState(0);
-
-  const end = (e: PointerEvent<HTMLDivElement>) => {
-    if (!start.current) return;
-    const distance = Math.max(0, e.clientX - start.current.x);
-    start.current = null;
-    const width = ref.current?.offsetWidth ?? 0;
-    if (distance >= Math.max(80, width * 0.4)) onDismissed();
-    else setDx(0);
-  };
-
-  return (
-    <Box
-      ref={ref}
-      data-testid="swipe-to-delete"
-      sx={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}
-      onPointerDown={(e) => {
-        start.current = { x: e.clientX, y: e.clientY };
-        dragged.current = false;
-      }}
-      onPointerMove={(e) => {
-        if (!start.current) return;
-        const d = Math.max(0, e.clientX - start.current.x);
-        if (d > 8) dragged.current = true;
-        setDx(d);
-      }}
-      onPointerUp={end}
-      onPointerCancel={() => {
-        start.current = null;
-        setDx(0);
-      }}
-      onClickCapture={(e) => {
-        // The release of a drag is no tap.
-        if (dragged.current) {
-          e.stopPropagation();
-          e.preventDefault();
-          dragged.current = false;
-        }
-      }}
-    >
-      {dx > 0 && (
-        <Box
-          aria-hidden
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            bgcolor: css(DELETE_RED),
-            color: '#fff',
-            display: 'flex',
-            alignItems: 'center',
-            pl: 2.5,
-          }}
-        >
-          <DeleteIcon />
-        </Box>
-      )}
-      <Box sx={{ transform: `translateX(${dx}px)`, transition: start.current ? 'none' : 'transform 150ms' }}>
-        {children}
-      </Box>
-    </Box>
-  );
-}
 
 function AccountRow({
   user,
@@ -455,18 +228,21 @@ export function LoginScreen({ addingAccount }: { addingAccount: boolean }) {
           }}
         >
           <FeatureRow
+            testId="login-feature-row"
             color={0xff7f77dd}
             icon={<QrCodeScannerIcon />}
             title={t('team.login.subtitle_1_title')}
             desc={t('team.login.subtitle_1_desc')}
           />
           <FeatureRow
+            testId="login-feature-row"
             color={0xff1d9e75}
             icon={<CloudSyncIcon />}
             title={t('team.login.subtitle_2_title')}
             desc={t('team.login.subtitle_2_desc')}
           />
           <FeatureRow
+            testId="login-feature-row"
             color={0xffe55a2b}
             icon={<NotificationsActiveIcon />}
             title={t('team.login.subtitle_3_title')}
@@ -474,14 +250,16 @@ export function LoginScreen({ addingAccount }: { addingAccount: boolean }) {
           />
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <PrimaryButton
+          <BrandButton
+            variant="primary"
             testId="login-add-webshop"
             label={t('team.login.add_webshop')}
             icon={<QrCodeScannerIcon />}
             isLoading={busy === IMPORT_BUSY}
             onClick={() => void flow.openScanner()}
           />
-          <SecondaryButton
+          <BrandButton
+            variant="secondary"
             testId="login-short-code"
             label={t('team.login.login_with_shortcode')}
             icon={<KeyboardIcon />}
@@ -546,13 +324,15 @@ export function LoginScreen({ addingAccount }: { addingAccount: boolean }) {
           <Typography variant="body2">{t('team.login.instruction_text')}</Typography>
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <PrimaryButton
+          <BrandButton
+            variant="primary"
             testId="login-add-profile"
             label={t('team.login.add_new_profile')}
             icon={<QrCodeScannerIcon />}
             onClick={() => void flow.openScanner()}
           />
-          <SecondaryButton
+          <BrandButton
+            variant="secondary"
             testId="login-short-code"
             label={t('team.login.login_with_shortcode')}
             icon={<KeyboardIcon />}

@@ -6,7 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { NavigatorState } from '../../../core/navigation';
 
@@ -65,10 +65,11 @@ function ShopDialog({
 }) {
   const { t } = useTranslation();
   const [text, setText] = useState('');
+  const titleId = useId();
   const save = () => onClose(text.trim() !== '' ? text : fallback);
   return (
     <div data-testid="shop-dialog">
-      <DialogTitle>{t('team.login.webshop_domain')}</DialogTitle>
+      <DialogTitle id={titleId}>{t('team.login.webshop_domain')}</DialogTitle>
       <DialogContent>
         <Typography sx={{ mb: 2 }}>{t('team.login.qr_scanned')}</Typography>
         <TextField
@@ -84,7 +85,12 @@ function ShopDialog({
             }
           }}
           slotProps={{
-            htmlInput: { 'data-testid': 'shop-dialog-input', autoCapitalize: 'none', spellCheck: false },
+            htmlInput: {
+              'data-testid': 'shop-dialog-input',
+              'aria-labelledby': titleId,
+              autoCapitalize: 'none',
+              spellCheck: false,
+            },
           }}
         />
       </DialogContent>

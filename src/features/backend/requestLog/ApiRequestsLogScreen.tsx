@@ -2,12 +2,10 @@
 // over what is loaded, each record expandable to its full URL, error and bodies. Bodies are shown
 // as plain text only. The texts are fixed Hungarian ones, whatever the app's language.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import ClearIcon from '@mui/icons-material/Clear';
 import DeleteSweepIcon from '@mui/icons-material/DeleteSweep';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import LinkIcon from '@mui/icons-material/Link';
-import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -18,18 +16,21 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute } from '../../../core/navigation';
 import type { NavigatorState } from '../../../core/navigation';
 import { useValueListenable } from '../../../core/notifier';
 import { platform } from '../../../core/runtime';
 import { argbToCss, brightnessOf, ThemeService, VestroBrand } from '../../../core/theme';
+import { ColorBadge } from '../../../core/widgets/ColorBadge';
+import { copyToClipboard } from '../../../core/widgets/copyToClipboard';
+import { DatePickerDialog } from '../../../core/widgets/DatePickerDialog';
+import { PlainSnackbar, usePlainSnackbar } from '../../../core/widgets/PlainSnackbar';
+import { SearchField } from '../../../core/widgets/SearchField';
+import { useLongPress } from '../../../core/widgets/useLongPress';
 import { RequestLogController } from './requestLogController';
 import {
   formatDateTime,
@@ -48,7 +49,6 @@ const BLUE = 0xff1565c0;
 const GREY = 0xff757575;
 /** Scrolling this close to the end loads the next page. */
 const SCROLL_END_PX = 300;
-const LONG_PRESS_MS = 500;
 const SNACK_MS = 4000;
 
 export const STATUS_CHIPS: readonly { value: StatusFilter; label: string }[] = [
@@ -83,88 +83,29 @@ function methodColor(method: string): number {
   }
 }
 
-interface PlainSnack {
-  id: number;
-  text: string;
-  background?: number;
-}
-let nextSnackId = 1;
-
-/** Long press by touch or mouse, and the context menu (a long press on phones, a right click). */
-function useLongPress(action: () => void) {
-  const timer = useRef<number | undefined>(undefined);
-  const fired = useRef(false);
-  const cancel = () => {
-    platform().clock.clearTimeout(timer.current);
-    timer.current = undefined;
-  };
-  const fire = () => {
-    cancel();
-    if (fired.current) return;
-    fired.current = true;
-    action();
-  };
-  return {
-    onPointerDown: () => {
-      fired.current = false;
-      cancel();
-      timer.current = platform().clock.setTimeout(fire, LONG_PRESS_MS);
-    },
-    onPointerUp: cancel,
-    onPointerLeave: cancel,
-    onPointerCancel: cancel,
-    onContextMenu: (e: { preventDefault(): void }) => {
-      e.preventDefault();
-      fire();
-    },
-  };
-}
-
-function isoDay(d: Date): string {
-  return formatDay(d).replace(/\./g, '-');
-}
-
 /** A day from 1 January 2020 to tomorrow; undefined when cancelled. */
 function pickDay(navigator: NavigatorState, initial: Date): Promise<Date | undefined> {
   const now = new Date(platform().clock.now());
   const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
   return navigator.showDialog<Date>(
-    (close) => <DayPicker initial={initial} max={tomorrow} onDone={close} />,
+    (close) => (
+      <DatePickerDialog
+        title="Dátum"
+        initial={initial}
+        min={new Date(2020, 0, 1)}
+        max={tomorrow}
+        onDone={close}
+        cancelLabel="Mégse"
+        okLabel="OK"
+        testIdPrefix="request-log-date"
+      />
+    ),
     { name: 'RequestLogDatePicker' },
   );
 }
 
-function DayPicker({ initial, max, onDone }: { initial: Date; max: Date; onDone: (d?: Date) => void }) {
-  const [value, setValue] = useState(isoDay(initial));
-  const min = '2020-01-01';
-  const valid = /^\d{4}-\d{2}-\d{2}$/.test(value) && value >= min && value <= isoDay(max);
-  const done = () => {
-    const [y, m, d] = value.split('-').map(Number);
-    onDone(new Date(y, m - 1, d));
-  };
-  return (
-    <>
-      <DialogTitle>Dátum</DialogTitle>
-      <DialogContent>
-        <TextField
-          type="date"
-          value={value}
-          onChange={(e) => setValue(e.target.value)}
-          slotProps={{ htmlInput: { min, max: isoDay(max), 'data-testid': 'request-log-date-input' } }}
-          sx={{ mt: 1 }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onDone(undefined)}>Mégse</Button>
-        <Button disabled={!valid} onClick={done} data-testid="request-log-date-ok">
-          OK
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
 export function ApiRequestsLogScreen() {
+  const { t } = useTranslation();
   const [controller] = useState(() => new RequestLogController());
   useValueListenable(controller.revision);
   const look = useValueListenable(ThemeService.currentTheme);
@@ -173,7 +114,7 @@ export function ApiRequestsLogScreen() {
   const navigator = useNavigator();
   const route = useRoute();
   const [searchText, setSearchText] = useState('');
-  const [snack, setSnack] = useState<PlainSnack | null>(null);
+  const snackbar = usePlainSnackbar(SNACK_MS);
   const scrollRef = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => {
@@ -183,7 +124,7 @@ export function ApiRequestsLogScreen() {
   }, [controller]);
 
   const showSnack = (text: string, background?: number) => {
-    if (!controller.isDisposed) setSnack({ id: nextSnackId++, text, background });
+    if (!controller.isDisposed) snackbar.show(text, { background });
   };
 
   const shown = controller.shown;
@@ -245,9 +186,7 @@ export function ApiRequestsLogScreen() {
   };
 
   const copy = async (text: string, message: string) => {
-    await platform()
-      .clipboard.writeText(text)
-      .catch(() => {});
+    await copyToClipboard(text);
     platform().haptics.vibrate();
     showSnack(message);
   };
@@ -342,7 +281,7 @@ export function ApiRequestsLogScreen() {
       <Box sx={{ position: 'relative', px: 2, pt: 1.5, maxWidth: 900, width: '100%', mx: 'auto' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
           <IconButton
-            aria-label="back"
+            aria-label={t('widgets.navigation.back')}
             data-testid="request-log-back"
             onClick={() => {
               platform().haptics.lightImpact();
@@ -364,40 +303,22 @@ export function ApiRequestsLogScreen() {
             Törlés
           </Button>
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <TextField
-            fullWidth
-            size="small"
-            value={searchText}
-            placeholder="Keresés (URL, metódus, státusz, törzs)..."
-            onChange={(e) => {
-              setSearchText(e.target.value);
-              controller.onSearchChanged(e.target.value);
-            }}
-            slotProps={{
-              htmlInput: { 'data-testid': 'request-log-search' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
-          {controller.searchQuery !== '' && (
-            <IconButton
-              aria-label="clear search"
-              data-testid="request-log-search-clear"
-              onClick={() => {
-                setSearchText('');
-                controller.clearSearch();
-              }}
-            >
-              <ClearIcon />
-            </IconButton>
-          )}
-        </Box>
+        <SearchField
+          value={searchText}
+          placeholder="Keresés (URL, metódus, státusz, törzs)..."
+          label={t('tools.request_log.search')}
+          onChange={(text) => {
+            setSearchText(text);
+            controller.onSearchChanged(text);
+          }}
+          showClear={controller.searchQuery !== ''}
+          onClear={() => {
+            setSearchText('');
+            controller.clearSearch();
+          }}
+          testId="request-log-search"
+          clearTestId="request-log-search-clear"
+        />
         <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 1 }}>
           {STATUS_CHIPS.map((c) =>
             chip(
@@ -408,7 +329,8 @@ export function ApiRequestsLogScreen() {
             ),
           )}
         </Box>
-        <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 1 }}>
+        {/* Each row's 8 px above and below hold the 48 px touch areas of its 32 px chips. */}
+        <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 1 }}>
           {TIME_CHIPS.map((c) =>
             chip(
               c.label,
@@ -433,52 +355,13 @@ export function ApiRequestsLogScreen() {
       >
         <Box sx={{ maxWidth: 900, mx: 'auto' }}>{list}</Box>
       </Box>
-      <Snackbar
-        key={snack?.id}
-        open={snack !== null}
-        autoHideDuration={SNACK_MS}
-        onClose={(_, reason) => {
-          if (reason !== 'clickaway') setSnack(null);
-        }}
-      >
-        <SnackbarContent
-          data-testid="request-log-snackbar"
-          message={snack?.text}
-          sx={
-            snack?.background !== undefined
-              ? { backgroundColor: argbToCss(snack.background), color: '#fff' }
-              : undefined
-          }
-        />
-      </Snackbar>
+      <PlainSnackbar snack={snackbar.snack} onClose={snackbar.hide} testId="request-log-snackbar" />
     </Box>
   );
 }
 
 // The navigator names pages after their component; keep the name through minification.
 ApiRequestsLogScreen.displayName = 'ApiRequestsLogScreen';
-
-function Badge({ text, color, testId }: { text: string; color: number; testId: string }) {
-  return (
-    <Box
-      component="span"
-      data-testid={testId}
-      data-color={color.toString(16)}
-      sx={{
-        px: 1,
-        py: 0.25,
-        borderRadius: 1,
-        fontSize: 12,
-        fontWeight: 700,
-        color: '#fff',
-        backgroundColor: argbToCss(color),
-        flexShrink: 0,
-      }}
-    >
-      {text}
-    </Box>
-  );
-}
 
 function Section({
   title,
@@ -566,12 +449,12 @@ function RequestCard({
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Badge
+            <ColorBadge
               text={record.statusCode === null ? 'ERR' : String(record.statusCode)}
               color={failed ? RED : GREEN}
               testId="request-log-status-badge"
             />
-            <Badge text={method} color={methodColor(method)} testId="request-log-method-badge" />
+            <ColorBadge text={method} color={methodColor(method)} testId="request-log-method-badge" />
             <Typography
               data-testid="request-log-short-url"
               sx={{

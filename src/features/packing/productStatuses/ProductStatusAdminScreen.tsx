@@ -26,7 +26,15 @@ import { useMounted, useNavigator, useRoute } from '../../../core/navigation';
 import { useValueListenable } from '../../../core/notifier';
 import { platform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
-import { argbToCss, brightnessOf, ThemeService, VestroBrand, withOpacity } from '../../../core/theme';
+import {
+  argbToCss,
+  brightnessOf,
+  MIN_TOUCH_PX,
+  ThemeService,
+  touchAreaSx,
+  VestroBrand,
+  withOpacity,
+} from '../../../core/theme';
 import { AuthService } from '../../auth/authService';
 import { colorHexText, type CustomProductStatus } from './customProductStatus';
 import { ProductStatusService } from './productStatusService';
@@ -62,6 +70,7 @@ function PrimaryButton({ onClick, label, testId }: { onClick: () => void; label:
       data-testid={testId}
       onClick={onClick}
       sx={{
+        minHeight: MIN_TOUCH_PX,
         gap: 0.75,
         px: 1.75,
         py: 1,
@@ -234,12 +243,21 @@ export function ProductStatusAdminScreen() {
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, pt: 2, pb: 1 }}>
       <IconButton
         data-testid="status-admin-back"
-        aria-label="back"
+        aria-label={t('widgets.navigation.back')}
         onClick={() => {
           platform().haptics.lightImpact();
           route?.close();
         }}
-        sx={{ width: 40, height: 40, ...glass(dark), color: mainText(dark) }}
+        // Drawn as a 40 px circle; it takes touches over 48 px around it.
+        sx={{
+          width: 40,
+          height: 40,
+          minWidth: 40,
+          minHeight: 40,
+          ...touchAreaSx,
+          ...glass(dark),
+          color: mainText(dark),
+        }}
       >
         <ArrowBackIcon />
       </IconButton>

@@ -17,7 +17,16 @@ import { useTranslation } from 'react-i18next';
 import { useMounted, useNavigator, useRoute } from '../../../core/navigation';
 import { useValueListenable } from '../../../core/notifier';
 import { platform } from '../../../core/runtime';
-import { argbToCss, brightnessOf, ThemeService, toArgb, VestroBrand, withOpacity } from '../../../core/theme';
+import {
+  argbToCss,
+  brightnessOf,
+  MIN_TOUCH_PX,
+  ThemeService,
+  toArgb,
+  touchAreaBeyond,
+  VestroBrand,
+  withOpacity,
+} from '../../../core/theme';
 import { CustomProductStatus, STATUS_ICONS } from './customProductStatus';
 import { StatusIcon } from './statusIcons';
 import {
@@ -41,7 +50,43 @@ export const SWATCH_COLORS: readonly number[] = [
   0xff607d8b, 0xff000000,
 ];
 
+/** Translation keys (under tools.status_admin.colors) that name the colours for screen readers. */
+export const COLOR_NAMES: Readonly<Record<number, string>> = {
+  0xff1d9e75: 'green',
+  0xffe24b4a: 'red',
+  0xffef9f27: 'orange',
+  0xff378add: 'blue',
+  0xff7f77dd: 'purple',
+  0xffd4537e: 'pink',
+  0xff888780: 'grey',
+  0xfff44336: 'red',
+  0xffe91e63: 'pink',
+  0xff9c27b0: 'purple',
+  0xff673ab7: 'deep_purple',
+  0xff3f51b5: 'indigo',
+  0xff2196f3: 'blue',
+  0xff03a9f4: 'light_blue',
+  0xff00bcd4: 'cyan',
+  0xff009688: 'teal',
+  0xff4caf50: 'green',
+  0xff8bc34a: 'light_green',
+  0xffcddc39: 'lime',
+  0xffffeb3b: 'yellow',
+  0xffffc107: 'amber',
+  0xffff9800: 'orange',
+  0xffff5722: 'deep_orange',
+  0xff795548: 'brown',
+  0xff9e9e9e: 'grey',
+  0xff607d8b: 'blue_grey',
+  0xff000000: 'black',
+};
+
 export const FIRST_ICON_CODE = STATUS_ICONS[0].code;
+
+/** Side and gaps of the colour chips and the gap of the icon grid. */
+const CHIP_PX = 36;
+const CHIP_GAP_PX = 6;
+const ICON_GAP_PX = 5;
 
 export function isPresetColor(argb: number): boolean {
   return PRESET_COLORS.includes(toArgb(argb));
@@ -56,6 +101,14 @@ export function isDarkSwatch(argb: number): boolean {
 }
 
 const hex = (argb: number) => toArgb(argb).toString(16).padStart(8, '0');
+
+/**
+ * The chips are drawn 36 px with 6 px gaps: each takes touches over its half of the gaps on
+ * either side (42 px wide, all a 42 px pitch leaves) and 48 px high.
+ */
+function chipTouchArea(selected: boolean) {
+  return touchAreaBeyond(CHIP_GAP_PX / 2, (MIN_TOUCH_PX - CHIP_PX) / 2, selected ? 2 : 1);
+}
 const ANIMATED = 'all 180ms ease';
 
 function useDark(): boolean {
@@ -122,6 +175,7 @@ function GradientButton({
       sx={{
         flex: 1,
         width: '100%',
+        minHeight: MIN_TOUCH_PX,
         gap: 1,
         py: 1.5,
         borderRadius: 2,
@@ -162,9 +216,10 @@ export function CustomColorPickerDialog({
             <ButtonBase
               key={c}
               data-testid={`status-swatch-${hex(c)}`}
+              aria-label={t(`tools.status_admin.colors.${COLOR_NAMES[c]}`)}
               aria-pressed={selected}
               onClick={() => setPending(c)}
-              sx={{ aspectRatio: '1', borderRadius: '50%', background: argbToCss(c), minWidth: 40 }}
+              sx={{ aspectRatio: '1', borderRadius: '50%', background: argbToCss(c), minWidth: MIN_TOUCH_PX }}
             >
               {selected && (
                 <CheckIcon
@@ -182,6 +237,7 @@ export function CustomColorPickerDialog({
           onClick={() => close(undefined)}
           sx={{
             flex: 1,
+            minHeight: MIN_TOUCH_PX,
             py: 1.5,
             borderRadius: 2,
             fontWeight: 700,
@@ -257,7 +313,9 @@ export function StatusEditSheet({ existingStatus = null, domain, onSave }: Statu
         color: mainText(dark),
         overflowY: 'auto',
         overscrollBehavior: 'none',
-        px: 2.5,
+        // Narrow enough sides that the colour chips fit one row and the icon cells, with their
+        // share of the gaps, take a full touch on a 360 px screen.
+        px: 1.5,
         pt: 1,
         pb: 'calc(16px + env(safe-area-inset-bottom, 0px) + env(keyboard-inset-height, 0px))',
       }}
@@ -275,7 +333,7 @@ export function StatusEditSheet({ existingStatus = null, domain, onSave }: Statu
         </Box>
         <IconButton
           data-testid="status-sheet-close"
-          aria-label={t('tools.status_admin.cancel')}
+          aria-label={t('widgets.navigation.close')}
           onClick={() => route?.close()}
         >
           <CloseIcon />
@@ -292,26 +350,33 @@ export function StatusEditSheet({ existingStatus = null, domain, onSave }: Statu
           if (e.key === 'Enter') void handleSave();
         }}
         placeholder={t('tools.status_admin.status_name_hint')}
-        inputProps={{ 'data-testid': 'status-name-field', autoCapitalize: 'sentences', enterKeyHint: 'done' }}
+        inputProps={{
+          'data-testid': 'status-name-field',
+          'aria-label': t('tools.status_admin.field_name'),
+          autoCapitalize: 'sentences',
+          enterKeyHint: 'done',
+        }}
         sx={{ px: 1.5, py: 1, borderRadius: 2, border: `1px solid ${faint}`, color: 'inherit' }}
       />
 
       <FieldLabel>{t('tools.status_admin.field_color')}</FieldLabel>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: `${CHIP_GAP_PX}px` }}>
         {PRESET_COLORS.map((c) => {
           const selected = c === toArgb(selectedColor);
           return (
             <ButtonBase
               key={c}
               data-testid={`status-color-${hex(c)}`}
+              aria-label={t(`tools.status_admin.colors.${COLOR_NAMES[c]}`)}
               aria-pressed={selected}
               onClick={() => {
                 platform().haptics.selectionClick();
                 setSelectedColor(c);
               }}
               sx={{
-                width: 36,
-                height: 36,
+                width: CHIP_PX,
+                height: CHIP_PX,
+                ...chipTouchArea(selected),
                 borderRadius: 1.5,
                 transition: ANIMATED,
                 background: `linear-gradient(to bottom right, ${argbToCss(c)}, ${argbToCss(withOpacity(c, 0.85))})`,
@@ -325,14 +390,16 @@ export function StatusEditSheet({ existingStatus = null, domain, onSave }: Statu
         })}
         <ButtonBase
           data-testid="status-color-custom"
+          aria-label={t('tools.status_admin.custom_color')}
           aria-pressed={custom}
           onClick={() => {
             platform().haptics.selectionClick();
             void openCustomColorPicker();
           }}
           sx={{
-            width: 36,
-            height: 36,
+            width: CHIP_PX,
+            height: CHIP_PX,
+            ...chipTouchArea(custom),
             borderRadius: 1.5,
             transition: ANIMATED,
             background: 'conic-gradient(#ff0000, #ffff00, #00ff00, #00ffff, #0000ff, #ff00ff, #ff0000)',
@@ -356,13 +423,14 @@ export function StatusEditSheet({ existingStatus = null, domain, onSave }: Statu
       </Box>
 
       <FieldLabel>{t('tools.status_admin.field_icon')}</FieldLabel>
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: '5px' }}>
-        {STATUS_ICONS.map(({ code }) => {
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: `${ICON_GAP_PX}px` }}>
+        {STATUS_ICONS.map(({ code, name: iconName }) => {
           const selected = code === selectedIconCode;
           return (
             <ButtonBase
               key={code}
               data-testid={`status-icon-${code}`}
+              aria-label={t(`tools.status_admin.icons.${iconName}`)}
               aria-pressed={selected}
               onClick={() => {
                 platform().haptics.selectionClick();
@@ -370,6 +438,8 @@ export function StatusEditSheet({ existingStatus = null, domain, onSave }: Statu
               }}
               sx={{
                 aspectRatio: '1',
+                // Each cell takes its half of the gaps around it: no dead space between cells.
+                ...touchAreaBeyond(ICON_GAP_PX / 2, ICON_GAP_PX / 2, selected ? 2 : 1),
                 borderRadius: 1.5,
                 transition: ANIMATED,
                 background: selected ? tintGradient(selectedColor, dark) : faint,

@@ -1,0 +1,184 @@
+// Checks what a finger and a screen reader meet on the page as it is shown: every visible control
+// must take touches over at least 48 CSS px across and 48 down through its centre (by its own box
+// or a larger hit area drawn by a pseudo-element, as the browser's hit test finds it, so a
+// neighbour or an overlay that takes the touch counts against it), and must have an accessible
+// name that is not just a placeholder. Disabled controls take no touches and are named only.
+import type { CDPSession, Page } from 'playwright-core';
+
+export const MIN_TOUCH_PX = 48;
+
+/**
+ * Controls whose layout fixes a smaller touch area, with the reason: those matching `selector`
+ * must reach `minWidth` × `minHeight` instead.
+ */
+export interface AuditException {
+  selector: string;
+  minWidth: number;
+  minHeight: number;
+  reason: string;
+}
+
+export interface ControlReport {
+  id: number;
+  what: string;
+  /** Pixels from the centre that still take a touch; null for a disabled control (takes none). */
+  touch: { left: number; right: number; up: number; down: number } | null;
+  /** What lies over the control's centre when that is not the control itself. */
+  coveredBy: string | null;
+  /** Index of the exception the control falls under, or -1. */
+  exception: number;
+}
+
+const CONTROLS = [
+  'button',
+  'a[href]',
+  'input:not([type="hidden"])',
+  'textarea',
+  'select',
+  '[role="button"]',
+  '[role="link"]',
+  '[role="checkbox"]',
+  '[role="switch"]',
+  '[role="radio"]',
+  '[role="tab"]',
+  '[role="menuitem"]',
+  '[role="option"]',
+  '[role="slider"]',
+  '[role="combobox"]',
+].join(',');
+
+/**
+ * Marks the visible controls of the page with data-audit-id and measures how far around its
+ * centre each one takes a touch. Controls under an open dialog (aria-hidden or inert ancestors)
+ * are not reachable and not measured.
+ */
+async function measureControls(page: Page, exceptions: readonly AuditException[]): Promise<ControlReport[]> {
+  return page.evaluate(
+    ({ selector, min, excepted }) => {
+      const reports: ControlReport[] = [];
+      const hidden = (el: Element) => el.closest('[aria-hidden="true"], [inert]') !== null;
+      const describe = (el: Element) => {
+        const tid =
+          el.getAttribute('data-testid') ?? el.closest('[data-testid]')?.getAttribute('data-testid');
+        const text = (el.textContent ?? '').trim().slice(0, 30);
+        return `<${el.tagName.toLowerCase()}${tid ? ` testid=${tid}` : ''}${text ? ` "${text}"` : ''}>`;
+      };
+      document.querySelectorAll('[data-audit-id]').forEach((el) => el.removeAttribute('data-audit-id'));
+      let next = 0;
+      for (const el of Array.from(document.querySelectorAll(selector))) {
+        if (hidden(el)) continue;
+        const style = getComputedStyle(el);
+        if (style.display === 'none' || style.visibility === 'hidden') continue;
+        // An input takes its touches through the whole field around it.
+        const target = el.matches('input, textarea') ? (el.closest('.MuiInputBase-root') ?? el) : el;
+        target.scrollIntoView({ block: 'center', inline: 'center' });
+        const r = target.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) continue;
+        el.setAttribute('data-audit-id', String(next));
+        const cx = r.left + r.width / 2;
+        const cy = r.top + r.height / 2;
+        const vw = document.documentElement.clientWidth;
+        const vh = document.documentElement.clientHeight;
+        const takes = (x: number, y: number) => {
+          const hit = document.elementFromPoint(
+            Math.min(Math.max(x, 0), vw - 1),
+            Math.min(Math.max(y, 0), vh - 1),
+          );
+          if (!hit) return false;
+          if (target.contains(hit)) return true;
+          const label = hit.closest('label');
+          return label !== null && (label.control === el || label.contains(el));
+        };
+        // Walks outwards from the centre along one axis until the control stops taking the touch.
+        const reach = (dx: number, dy: number) => {
+          let d = 0;
+          while (d < min && takes(cx + dx * (d + 1), cy + dy * (d + 1))) d++;
+          return d;
+        };
+        const disabled = el.matches(':disabled, [aria-disabled="true"]') || style.pointerEvents === 'none';
+        const top = document.elementFromPoint(cx, cy);
+        reports.push({
+          id: next,
+          what: describe(el),
+          coveredBy: top && !target.contains(top) && !takes(cx, cy) ? describe(top) : null,
+          exception: excepted.findIndex((s) => el.matches(s)),
+          touch: disabled
+            ? null
+            : { left: reach(-1, 0), right: reach(1, 0), up: reach(0, -1), down: reach(0, 1) },
+        });
+        next++;
+      }
+      return reports;
+    },
+    { selector: CONTROLS, min: MIN_TOUCH_PX, excepted: exceptions.map((e) => e.selector) },
+  );
+}
+
+interface AxName {
+  value: string;
+  fromPlaceholder: boolean;
+}
+
+/** The accessible name Chromium computes for each marked control. */
+async function accessibleNames(cdp: CDPSession): Promise<Map<number, AxName>> {
+  const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+  const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
+    nodeId: root.nodeId,
+    selector: '[data-audit-id]',
+  });
+  const names = new Map<number, AxName>();
+  for (const nodeId of nodeIds) {
+    const { attributes = [] } = (await cdp.send('DOM.describeNode', { nodeId })).node;
+    const id = Number(attributes[attributes.indexOf('data-audit-id') + 1]);
+    const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false });
+    const name = nodes[0]?.name;
+    const used = name?.sources?.find((s) => s.value !== undefined && !s.superseded);
+    names.set(id, {
+      value: String(name?.value ?? '').trim(),
+      fromPlaceholder: used?.type === 'placeholder' || used?.attribute === 'placeholder',
+    });
+  }
+  return names;
+}
+
+/**
+ * Measures the controls shown now and returns one line per fault: a touch area under 48×48
+ * around the centre, or a missing accessible name. The page's own rendering decides, so a
+ * control that is drawn smaller but takes touches over a larger area passes.
+ */
+export async function auditControls(
+  page: Page,
+  exceptions: readonly AuditException[] = [],
+): Promise<{ faults: string[]; count: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('Accessibility.enable');
+    const reports = await measureControls(page, exceptions);
+    const names = await accessibleNames(cdp);
+    const faults: string[] = [];
+    for (const r of reports) {
+      if (r.touch) {
+        const { left, right, up, down } = r.touch;
+        const { minWidth, minHeight } = exceptions[r.exception] ?? {
+          minWidth: MIN_TOUCH_PX,
+          minHeight: MIN_TOUCH_PX,
+        };
+        // The centre pixel counts once: for 48, 23 px or more on every side of it.
+        const short = (a: number, b: number, min: number) =>
+          a + b + 1 < min || Math.min(a, b) < Math.floor(min / 2) - 1;
+        if (short(left, right, minWidth) || short(up, down, minHeight))
+          faults.push(
+            `${r.what} takes touches over ${left + right + 1}×${up + down + 1} px ${JSON.stringify(r.touch)}${r.coveredBy ? `, covered by ${r.coveredBy}` : ''}`,
+          );
+      }
+      const name = names.get(r.id);
+      if (!name || name.value === '') faults.push(`${r.what} has no accessible name`);
+      else if (name.fromPlaceholder)
+        faults.push(`${r.what} is named only by its placeholder "${name.value}"`);
+    }
+    return { faults, count: reports.length };
+  } finally {
+    await cdp.detach();
+  }
+}

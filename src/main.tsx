@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Workbox } from 'workbox-window';
 import { PickerApp } from './app/PickerApp';
+import { preloadFirstScreens } from './app/routes';
 import { runStartup } from './app/startup';
 import { createI18n, pickLanguage, SELECTED_LANGUAGE_KEY } from './core/i18n';
 import { loadAppConfig } from './core/loadAppConfig';
@@ -11,9 +11,11 @@ import { createBrowserPlatform } from './platform/browser';
 
 function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  new Workbox('/sw.js', { scope: '/' }).register().catch((e: unknown) => {
-    console.warn('Service worker registration failed:', e);
-  });
+  import('workbox-window')
+    .then(({ Workbox }) => new Workbox('/sw.js', { scope: '/' }).register())
+    .catch((e: unknown) => {
+      console.warn('Service worker registration failed:', e);
+    });
 }
 
 function showStartFailure(root: HTMLElement, message: string): void {
@@ -27,6 +29,8 @@ function showStartFailure(root: HTMLElement, message: string): void {
 async function main(): Promise<void> {
   const rootEl = document.getElementById('root');
   if (!rootEl) throw new Error('No #root element');
+  // The first screen's code loads while the start-up runs.
+  preloadFirstScreens();
   const i18n = await createI18n(pickLanguage([navigator.language]));
   installI18n(i18n);
   try {

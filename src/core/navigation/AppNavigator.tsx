@@ -1,10 +1,26 @@
 // Renders the navigator's routes: every page stays mounted (the ones below are hidden, so they
-// keep their state), sheets and dialogs stand above the pages.
+// keep their state), sheets and dialogs stand above the pages. A route whose code is still
+// loading shows a progress circle; one whose code failed to load says so and offers a retry.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
-import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import Typography from '@mui/material/Typography';
+import {
+  Component,
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
+import { useTranslation } from 'react-i18next';
 import { useValueListenable } from '../notifier';
-import type { NavigatorState, RouteEntry } from './navigator';
+import type { BackGuard, NavigatorState, RouteEntry } from './navigator';
 
 export interface RouteHandle {
   readonly key: number;
@@ -28,6 +44,72 @@ export function useNavigator(): NavigatorState {
 /** The route this view is shown in, or null outside the navigator (component tests). */
 export function useRoute(): RouteHandle | null {
   return useContext(RouteContext);
+}
+
+/**
+ * Guards the route this view is shown in against Back, Escape and a tap outside: the guard
+ * answers true to let it close, false to keep it, or a promise (a confirm dialog). Null: no guard.
+ * The latest guard given is the one asked.
+ */
+export function useBackGuard(guard: BackGuard | null): void {
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  const latest = useRef(guard);
+  useEffect(() => {
+    latest.current = guard;
+  });
+  const active = guard !== null;
+  const key = route?.key;
+  useEffect(() => {
+    if (!navigator || key === undefined || !active) return;
+    return navigator.setBackGuard(key, () => latest.current?.() ?? true);
+  }, [navigator, key, active]);
+}
+
+function RouteLoading() {
+  return (
+    <Box
+      data-testid="route-loading"
+      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '50vh', p: 3 }}
+    >
+      <CircularProgress aria-label="…" />
+    </Box>
+  );
+}
+
+function RouteLoadFailure({ onRetry, onClose }: { onRetry: () => void; onClose?: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <Box role="alert" data-testid="route-load-failed" sx={{ p: 3, textAlign: 'center' }}>
+      <Typography sx={{ mb: 2 }}>{t('navigation.load_failed')}</Typography>
+      <Button variant="contained" onClick={onRetry} sx={{ minHeight: 48, mr: onClose ? 1 : 0 }}>
+        {t('navigation.retry')}
+      </Button>
+      {onClose && (
+        <Button onClick={onClose} sx={{ minHeight: 48 }}>
+          {t('navigation.back')}
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+/** Catches a screen whose code could not be loaded (offline, a newer deployment). */
+class RouteBoundary extends Component<{ children: ReactNode; onClose?: () => void }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error('A screen failed:', error, info.componentStack);
+  }
+  override render() {
+    if (this.state.failed)
+      return (
+        <RouteLoadFailure onRetry={() => this.setState({ failed: false })} onClose={this.props.onClose} />
+      );
+    return this.props.children;
+  }
 }
 
 /** A function telling whether the view is still mounted, for checks after an await. */
@@ -64,7 +146,14 @@ function RouteView({
     [navigator, entry, isCurrent],
   );
   const content = entry.render(handle.close);
-  const body = <RouteContext.Provider value={handle}>{content}</RouteContext.Provider>;
+  const first = navigator.routes.value[0] === entry;
+  const body = (
+    <RouteContext.Provider value={handle}>
+      <RouteBoundary onClose={first ? undefined : () => handle.close(undefined)}>
+        <Suspense fallback={<RouteLoading />}>{content}</Suspense>
+      </RouteBoundary>
+    </RouteContext.Provider>
+  );
   if (entry.kind === 'page') {
     return (
       <div
@@ -77,10 +166,9 @@ function RouteView({
       </div>
     );
   }
-  const dismissible =
-    entry.kind === 'sheet' ? entry.options.dismissible !== false : entry.options.barrierDismissible !== false;
-  const onClose = () => {
-    if (dismissible) handle.close(undefined);
+  // Escape reaches here only where the keyboard hub let it through; it counts as Back.
+  const onClose = (_event: unknown, reason?: string) => {
+    navigator.requestClose(entry.key, reason === 'escapeKeyDown' ? 'back' : 'barrier');
   };
   if (entry.kind === 'sheet') {
     return (
@@ -113,8 +201,8 @@ function RouteView({
 }
 
 /**
- * The navigator view. `home` becomes the first page when the navigator is empty; `wrap` is put
- * around all routes (the scanner input bar of Zebra terminals).
+ * The navigator view. `home` becomes the first page when the navigator is empty (else the caller
+ * pushed the first route); `wrap` is put around all routes (the scanner input bar of Zebra terminals).
  */
 export function AppNavigator({
   navigator,
@@ -122,13 +210,13 @@ export function AppNavigator({
   wrap,
 }: {
   navigator: NavigatorState;
-  home: ReactNode;
+  home?: ReactNode;
   wrap?: (child: ReactNode) => ReactNode;
 }) {
   const started = useRef(false);
   if (!started.current) {
     started.current = true;
-    if (navigator.routes.value.length === 0) void navigator.push(home);
+    if (navigator.routes.value.length === 0 && home !== undefined) void navigator.push(home);
   }
   const routes = useValueListenable(navigator.routes);
   const topPageIndex = routes.reduce((found, r, i) => (r.kind === 'page' ? i : found), -1);

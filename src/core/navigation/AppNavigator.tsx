@@ -94,9 +94,22 @@ function RouteLoadFailure({ onRetry, onClose }: { onRetry: () => void; onClose?:
   );
 }
 
-/** Catches a screen whose code could not be loaded (offline, a newer deployment). */
-class RouteBoundary extends Component<{ children: ReactNode; onClose?: () => void }, { failed: boolean }> {
-  override state = { failed: false };
+const RouteAttemptContext = createContext(0);
+
+/**
+ * How many times the user retried the route after a failure: a screen loaded on demand loads its
+ * code again when this grows (never by itself, so an offline screen does not retry in a loop).
+ */
+export function useRouteAttempt(): number {
+  return useContext(RouteAttemptContext);
+}
+
+/** Catches a screen that failed, for example when its code could not be loaded (offline). */
+class RouteBoundary extends Component<
+  { children: ReactNode; onClose?: () => void },
+  { failed: boolean; attempt: number }
+> {
+  override state = { failed: false, attempt: 0 };
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
   }
@@ -104,11 +117,21 @@ class RouteBoundary extends Component<{ children: ReactNode; onClose?: () => voi
     console.error('A screen failed:', error, info.componentStack);
   }
   override render() {
-    if (this.state.failed)
+    const { failed, attempt } = this.state;
+    if (failed)
       return (
-        <RouteLoadFailure onRetry={() => this.setState({ failed: false })} onClose={this.props.onClose} />
+        <RouteLoadFailure
+          onRetry={() => this.setState({ failed: false, attempt: attempt + 1 })}
+          onClose={this.props.onClose}
+        />
       );
-    return this.props.children;
+    return (
+      <RouteAttemptContext.Provider value={attempt}>
+        <Suspense key={attempt} fallback={<RouteLoading />}>
+          {this.props.children}
+        </Suspense>
+      </RouteAttemptContext.Provider>
+    );
   }
 }
 
@@ -149,9 +172,7 @@ function RouteView({
   const first = navigator.routes.value[0] === entry;
   const body = (
     <RouteContext.Provider value={handle}>
-      <RouteBoundary onClose={first ? undefined : () => handle.close(undefined)}>
-        <Suspense fallback={<RouteLoading />}>{content}</Suspense>
-      </RouteBoundary>
+      <RouteBoundary onClose={first ? undefined : () => handle.close(undefined)}>{content}</RouteBoundary>
     </RouteContext.Provider>
   );
   if (entry.kind === 'page') {

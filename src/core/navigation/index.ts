@@ -14,6 +14,7 @@ export {
   useMounted,
   useNavigator,
   useRoute,
+  useRouteAttempt,
   type RouteHandle,
 } from './AppNavigator';
 export {

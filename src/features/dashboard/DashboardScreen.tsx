@@ -23,10 +23,8 @@ import { useMounted, useNavigator } from '../../core/navigation';
 import { platform } from '../../core/runtime';
 import { VestroSnackbar } from '../../core/snackbar';
 import { AuthService } from '../auth/authService';
-import { showLanguagePickerSheet } from '../language/LanguagePickerSheet';
 import { LanguageService } from '../language/languageService';
 import type { WebshopEntry } from '../shell/webshopSwitcher';
-import { showWebshopSwitcherSheet } from '../shell/webshopSwitcherSheet';
 import { RingBleService } from '../ring/ringBleService';
 import { LiveStateCards } from './LiveStateCards';
 import { openRemembered, restoreRemembered, type DashboardRoute } from './rememberedRoute';
@@ -76,6 +74,7 @@ export function DashboardScreen() {
   };
 
   const openSwitcher = async () => {
+    const { showWebshopSwitcherSheet } = await import('../shell/webshopSwitcherSheet');
     const result = await showWebshopSwitcherSheet(AuthService.currentDomain ?? '');
     if (!result || !mounted()) return;
     if (result.action === 'add') {
@@ -135,7 +134,9 @@ export function DashboardScreen() {
                 <Button
                   variant="outlined"
                   startIcon={<TranslateIcon />}
-                  onClick={() => void showLanguagePickerSheet()}
+                  onClick={() =>
+                    void import('../language/LanguagePickerSheet').then((m) => m.showLanguagePickerSheet())
+                  }
                 >
                   {t('dashboard.placeholder.language')}
                 </Button>

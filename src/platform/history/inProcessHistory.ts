@@ -33,9 +33,9 @@ export class InProcessHistory implements AppHistory {
     if (delta !== 0) this.enqueue(delta);
   }
 
-  /** The user's Back (the system back gesture or button). */
-  back(): void {
-    this.enqueue(-1);
+  /** The user's Back (the system back gesture or button); several steps: a jump in the history list. */
+  back(steps = 1): void {
+    this.enqueue(-steps);
   }
 
   forward(): void {

@@ -34,10 +34,10 @@ export interface SizedFile {
 export interface BundleReport {
   /** The entry script and what index.html preloads with it. */
   entry: { files: SizedFile[]; gzip: number };
-  /** The entry and everything the first screens load before they show. */
+  /** The entry and everything the first screens load before they show (in the largest translation). */
   firstDownload: { files: SizedFile[]; gzip: number; budget: number };
-  /** The chunks loaded on demand, largest first. */
-  lazy: (SizedFile & { holds: string })[];
+  /** The chunks loaded on demand, largest first, with the chunks each imports. */
+  lazy: (SizedFile & { holds: string; imports: string[] })[];
 }
 
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
@@ -82,11 +82,16 @@ export function bundleReport(bundle: Record<string, ChunkLike>): BundleReport {
   const screens = chunks.filter((c) => FIRST_SCREENS.some((s) => c.facadeModuleId?.endsWith(s)));
   if (screens.length !== FIRST_SCREENS.length)
     throw new Error(`The first screens are not chunks of their own: ${FIRST_SCREENS.join(', ')}`);
-  const first = closure([...chunks.filter((c) => c.isEntry), ...screens]);
+  // Hungarian ships in the entry; a browser in another language also loads that translation first.
+  const translation = chunks
+    .filter((c) => /assets\/translations\/[^/]+\.json$/.test(c.facadeModuleId ?? ''))
+    .sort((a, b) => size(b).gzip - size(a).gzip)
+    .slice(0, 1);
+  const first = closure([...chunks.filter((c) => c.isEntry), ...screens, ...translation]);
   const firstFiles = new Set(first.map((c) => c.fileName));
   const lazy = chunks
     .filter((c) => !firstFiles.has(c.fileName))
-    .map((c) => ({ ...size(c), holds: holds(c) }))
+    .map((c) => ({ ...size(c), holds: holds(c), imports: c.imports ?? [] }))
     .sort((a, b) => b.gzip - a.gzip);
   const firstSized = first.map(size);
   return {

@@ -9,8 +9,12 @@ import { installI18n, installPlatform } from './core/runtime';
 import { rememberStartPath } from './core/startup';
 import { createBrowserPlatform } from './platform/browser';
 
+let serviceWorkerAsked = false;
+
+/** After the first screen has shown, so its script does not compete with the first download. */
 function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  if (serviceWorkerAsked || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  serviceWorkerAsked = true;
   import('workbox-window')
     .then(({ Workbox }) => new Workbox('/sw.js', { scope: '/' }).register())
     .catch((e: unknown) => {
@@ -43,7 +47,13 @@ async function main(): Promise<void> {
     const { isZebraDevice, home } = await runStartup();
     createRoot(rootEl).render(
       <StrictMode>
-        <PickerApp platform={platform} i18n={i18n} isZebraDevice={isZebraDevice} home={home} />
+        <PickerApp
+          platform={platform}
+          i18n={i18n}
+          isZebraDevice={isZebraDevice}
+          home={home}
+          onFirstShown={registerServiceWorker}
+        />
       </StrictMode>,
     );
   } catch (e) {
@@ -52,8 +62,8 @@ async function main(): Promise<void> {
       rootEl,
       i18n.t('app.startFailed', { message: e instanceof Error ? e.message : String(e) }),
     );
+    registerServiceWorker();
   }
-  registerServiceWorker();
 }
 
 void main();

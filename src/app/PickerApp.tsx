@@ -41,11 +41,14 @@ export function PickerApp({
   i18n,
   isZebraDevice,
   home,
+  onFirstShown,
 }: {
   platform: Platform;
   i18n: i18n;
   isZebraDevice: boolean;
   home: HomeScreen;
+  /** Told once the first screen has shown: later work waits for it. */
+  onFirstShown?: () => void;
 }) {
   const look = useValueListenable(ThemeService.currentTheme);
   const revision = useValueListenable(ThemeService.themeRevision);
@@ -64,6 +67,7 @@ export function PickerApp({
           {themeAnimation}
           <AppNavigator
             navigator={navigator}
+            onFirstShown={onFirstShown}
             wrap={(child) => <ZebraScannerOverlay isZebraDevice={isZebraDevice}>{child}</ZebraScannerOverlay>}
           />
           <SnackbarHost />

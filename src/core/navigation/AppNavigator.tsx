@@ -147,16 +147,29 @@ export function useMounted(): () => boolean {
   return useMemo(() => () => mounted.current, []);
 }
 
+/** Tells once that the content beside it has rendered (it sits in the same Suspense boundary). */
+function ShownSignal({ onShown }: { onShown: () => void }) {
+  const told = useRef(false);
+  useEffect(() => {
+    if (told.current) return;
+    told.current = true;
+    onShown();
+  }, [onShown]);
+  return null;
+}
+
 function RouteView({
   navigator,
   entry,
   isCurrent,
   visible,
+  onShown,
 }: {
   navigator: NavigatorState;
   entry: RouteEntry;
   isCurrent: boolean;
   visible: boolean;
+  onShown?: () => void;
 }) {
   const handle = useMemo<RouteHandle>(
     () => ({
@@ -168,7 +181,15 @@ function RouteView({
     }),
     [navigator, entry, isCurrent],
   );
-  const content = entry.render(handle.close);
+  const rendered = entry.render(handle.close);
+  const content = onShown ? (
+    <>
+      {rendered}
+      <ShownSignal onShown={onShown} />
+    </>
+  ) : (
+    rendered
+  );
   const first = navigator.routes.value[0] === entry;
   const body = (
     <RouteContext.Provider value={handle}>
@@ -223,16 +244,19 @@ function RouteView({
 
 /**
  * The navigator view. `home` becomes the first page when the navigator is empty (else the caller
- * pushed the first route); `wrap` is put around all routes (the scanner input bar of Zebra terminals).
+ * pushed the first route); `wrap` is put around all routes (the scanner input bar of Zebra
+ * terminals); `onFirstShown` is told when the first page has shown (its code loaded).
  */
 export function AppNavigator({
   navigator,
   home,
   wrap,
+  onFirstShown,
 }: {
   navigator: NavigatorState;
   home?: ReactNode;
   wrap?: (child: ReactNode) => ReactNode;
+  onFirstShown?: () => void;
 }) {
   const started = useRef(false);
   if (!started.current) {
@@ -248,6 +272,7 @@ export function AppNavigator({
       entry={entry}
       isCurrent={i === routes.length - 1}
       visible={entry.kind !== 'page' || i === topPageIndex}
+      onShown={i === 0 ? onFirstShown : undefined}
     />
   ));
   return (

@@ -101,6 +101,18 @@ export function bundleReport(bundle: Record<string, ChunkLike>): BundleReport {
   };
 }
 
+/** The figures as the build prints them. */
+export function formatBundleReport(report: BundleReport): string {
+  const { firstDownload: first, entry } = report;
+  const over = first.gzip > first.budget ? '  OVER BUDGET' : '';
+  return [
+    `first download (login and dashboard): ${kib(first.gzip)} gzip in ${first.files.length} scripts, budget ${kib(first.budget)}${over}`,
+    `  entry and preloads: ${kib(entry.gzip)} gzip`,
+    'largest lazy chunks (gzip):',
+    ...report.lazy.slice(0, 8).map((c) => `  ${kib(c.gzip).padStart(10)}  ${c.file}  (${c.holds})`),
+  ].join('\n');
+}
+
 function bundleSizePlugin(): Plugin {
   return {
     name: 'vestrolan-bundle-size',
@@ -111,14 +123,7 @@ function bundleSizePlugin(): Plugin {
         path.join(options.dir ?? 'dist', BUNDLE_REPORT_FILE),
         JSON.stringify(report, null, 2) + '\n',
       );
-      const { firstDownload: first, entry } = report;
-      const lines = [
-        `first download (login and dashboard): ${kib(first.gzip)} gzip in ${first.files.length} scripts, budget ${kib(first.budget)}${first.gzip > first.budget ? '  OVER BUDGET' : ''}`,
-        `  entry and preloads: ${kib(entry.gzip)} gzip`,
-        'largest lazy chunks (gzip):',
-        ...report.lazy.slice(0, 8).map((c) => `  ${kib(c.gzip).padStart(10)}  ${c.file}  (${c.holds})`),
-      ];
-      console.log(`\n${lines.join('\n')}\n`);
+      console.log(`\n${formatBundleReport(report)}\n`);
     },
   };
 }

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -146,5 +146,40 @@ describe('the first download', () => {
     const backendClient = withImports(report.lazy.filter((c) => c.holds.endsWith('apiService.ts')));
     expect(forDashboard.filter((f) => !counted.has(f) && !backendClient.has(f))).toEqual([]);
     await page.context().close();
+  });
+});
+
+describe('the service worker', () => {
+  it('precaches every chunk but the Firebase SDK, the PDF worker included; the app starts offline', async () => {
+    const context = await env.browser.newContext();
+    const page = await context.newPage();
+    await page.goto(env.srv.url);
+    await expect
+      .poll(
+        () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state),
+        {
+          timeout: 30_000,
+        },
+      )
+      .toBe('activated');
+    const cached = await page.evaluate(async () => {
+      const paths: string[] = [];
+      for (const name of await caches.keys())
+        for (const r of await (await caches.open(name)).keys()) paths.push(new URL(r.url).pathname);
+      return paths;
+    });
+    const chunks = readdirSync(path.resolve(import.meta.dirname, '../../dist/assets')).filter((f) =>
+      /\.(m?js|wasm)$/.test(f),
+    );
+    expect(chunks.some((f) => /^pdf\.worker.*\.mjs$/.test(f))).toBe(true);
+    expect(
+      chunks.filter((f) => !f.startsWith('firebasePlatform-') && !cached.includes(`/assets/${f}`)),
+    ).toEqual([]);
+    expect(cached.filter((p) => p.includes('firebasePlatform-'))).toEqual([]);
+
+    await context.setOffline(true);
+    await page.reload();
+    await visible(page, 'login-short-code');
+    await context.close();
   });
 });

@@ -67,12 +67,13 @@ export function useBackGuard(guard: BackGuard | null): void {
 }
 
 function RouteLoading() {
+  const { t } = useTranslation();
   return (
     <Box
       data-testid="route-loading"
       sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '50vh', p: 3 }}
     >
-      <CircularProgress aria-label="…" />
+      <CircularProgress aria-label={t('app.loading')} />
     </Box>
   );
 }

@@ -1,10 +1,24 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
-import { lazy, useState } from 'react';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import type { i18n } from 'i18next';
+import { lazy, useState, type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { createI18n } from '../i18n';
 import { AppNavigator, NavigatorState, useBackGuard, useNavigator, useRoute } from '.';
 import { testRouteTable } from './testRoutes';
+
+let translations: i18n;
+beforeAll(async () => {
+  translations = await createI18n('en');
+});
+
+function show(nav: NavigatorState, home: ReactNode) {
+  return render(
+    <I18nextProvider i18n={translations}>
+      <AppNavigator navigator={nav} home={home} />
+    </I18nextProvider>,
+  );
+}
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -27,7 +41,7 @@ function Closer() {
 describe('navigator', () => {
   it('keeps pages below mounted and hidden, completes a push with the result it was closed with', async () => {
     const nav = new NavigatorState();
-    render(<AppNavigator navigator={nav} home={<Counter label="home" />} />);
+    show(nav, <Counter label="home" />);
     act(() => screen.getByText('home:0').click());
     let pushed!: Promise<unknown>;
     act(() => {
@@ -45,7 +59,7 @@ describe('navigator', () => {
 
   it('pushAndRemoveUntil clears the stack; removed routes complete with nothing', async () => {
     const nav = new NavigatorState();
-    render(<AppNavigator navigator={nav} home={<Counter label="login" />} />);
+    show(nav, <Counter label="login" />);
     let second!: Promise<unknown>;
     act(() => {
       second = nav.push(<Counter label="second" />);
@@ -62,7 +76,7 @@ describe('navigator', () => {
 
   it('a sheet stands above a visible page and completes with its choice', async () => {
     const nav = new NavigatorState();
-    render(<AppNavigator navigator={nav} home={<Counter label="home" />} />);
+    show(nav, <Counter label="home" />);
     let choice!: Promise<string | undefined>;
     act(() => {
       choice = nav.showModalBottomSheet<string>((close) => (
@@ -80,7 +94,7 @@ describe('navigator', () => {
     let loaded: (m: { default: () => React.JSX.Element }) => void = () => {};
     const Lazy = lazy(() => new Promise<{ default: () => React.JSX.Element }>((r) => (loaded = r)));
     const nav = new NavigatorState(testRouteTable({ labelInventory: () => <Lazy /> }));
-    render(<AppNavigator navigator={nav} home={<Counter label="home" />} />);
+    show(nav, <Counter label="home" />);
     act(() => void nav.pushRoute('labelInventory'));
     expect(await screen.findByTestId('route-loading')).toBeInTheDocument();
     await act(async () => loaded({ default: () => <p>stock</p> }));
@@ -97,11 +111,7 @@ describe('navigator', () => {
       throw new Error('chunk missing');
     }
     const nav = new NavigatorState(testRouteTable({ requestLog: () => <Broken /> }));
-    render(
-      <I18nextProvider i18n={await createI18n('en')}>
-        <AppNavigator navigator={nav} home={<Counter label="home" />} />
-      </I18nextProvider>,
-    );
+    show(nav, <Counter label="home" />);
     act(() => void nav.pushRoute('requestLog'));
     expect(await screen.findByTestId('route-load-failed')).toHaveTextContent('could not be loaded');
     expect(error).toHaveBeenCalledWith('A screen failed:', expect.any(Error), expect.anything());
@@ -128,7 +138,7 @@ describe('navigator', () => {
       return <button onClick={() => setDirty(true)}>edit</button>;
     }
     const nav = new NavigatorState();
-    render(<AppNavigator navigator={nav} home={<Counter label="home" />} />);
+    show(nav, <Counter label="home" />);
     act(() => void nav.push(<Editor />));
     // Nothing typed yet: Back closes at once.
     act(() => void nav.back());
@@ -152,7 +162,7 @@ describe('navigator', () => {
     'a tap outside a dialog with barrierDismissible %s leaves %i routes',
     async (barrierDismissible, left) => {
       const nav = new NavigatorState();
-      render(<AppNavigator navigator={nav} home={<Counter label="home" />} />);
+      show(nav, <Counter label="home" />);
       act(() => void nav.showDialog(() => <p>question</p>, { barrierDismissible }));
       const backdrop = document.querySelector('.MuiBackdrop-root')!;
       fireEvent.mouseDown(backdrop);

@@ -24,9 +24,9 @@ export const ROUTES = {
 } as const;
 
 export type RouteName = keyof typeof ROUTES;
-type Spec<K extends RouteName> = (typeof ROUTES)[K];
-export type RouteParams<K extends RouteName> = Spec<K> extends { params: infer P } ? P : void;
-export type RouteResult<K extends RouteName> = Spec<K> extends { result: infer R } ? R : void;
+type Definition<K extends RouteName> = (typeof ROUTES)[K];
+export type RouteParams<K extends RouteName> = Definition<K> extends { params: infer P } ? P : void;
+export type RouteResult<K extends RouteName> = Definition<K> extends { result: infer R } ? R : void;
 /** The arguments after the name: none for a route without parameters. */
 export type RouteArgs<K extends RouteName> = [RouteParams<K>] extends [void] ? [] : [params: RouteParams<K>];
 

@@ -95,4 +95,24 @@ export default tseslint.config(
     },
   },
   ...layers,
+  {
+    // Screens open each other by route name (src/core/navigation/routes.ts); only the app's
+    // route table loads them, each on demand.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/app/**', 'src/**/*.test.{ts,tsx}', 'src/**/index.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: 'Screen$',
+              allowTypeImports: true,
+              message: 'Open the screen through its route: navigator.pushRoute(name).',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

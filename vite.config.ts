@@ -1,10 +1,137 @@
-import { defineConfig } from 'vite';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/** The screens that show before anything else: their chunks count in the first download. */
+const FIRST_SCREENS = [
+  'src/features/auth/login/LoginScreen.tsx',
+  'src/features/dashboard/DashboardScreen.tsx',
+];
+/** Budget of the first download, gzip -9. */
+const FIRST_DOWNLOAD_BUDGET = 250 * 1024;
+/** The report of the sizes, beside the build. */
+export const BUNDLE_REPORT_FILE = 'bundle-size.json';
+
+interface ChunkLike {
+  type: 'chunk' | 'asset';
+  fileName: string;
+  isEntry?: boolean;
+  facadeModuleId?: string | null;
+  imports?: string[];
+  code?: string;
+  moduleIds?: string[];
+}
+
+export interface SizedFile {
+  file: string;
+  bytes: number;
+  gzip: number;
+}
+
+export interface BundleReport {
+  /** The entry script and what index.html preloads with it. */
+  entry: { files: SizedFile[]; gzip: number };
+  /** The entry and everything the first screens load before they show (in the largest translation). */
+  firstDownload: { files: SizedFile[]; gzip: number; budget: number };
+  /** The chunks loaded on demand, largest first, with the chunks each imports. */
+  lazy: (SizedFile & { holds: string; imports: string[] })[];
+}
+
+const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+
+/** What a chunk mainly holds: its facade module, else its largest package or folder. */
+function holds(chunk: ChunkLike): string {
+  const ids = chunk.moduleIds ?? [];
+  const id = chunk.facadeModuleId ?? ids[ids.length - 1] ?? chunk.fileName;
+  const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id);
+  return pkg ? pkg[1] : path.relative(process.cwd(), id);
+}
+
+/** Sizes the output graph: the first download (entry, its static imports, the first screens' chunks) and the lazy chunks. */
+export function bundleReport(bundle: Record<string, ChunkLike>): BundleReport {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const sized = new Map<string, SizedFile>();
+  const size = (c: ChunkLike): SizedFile => {
+    let s = sized.get(c.fileName);
+    if (!s) {
+      const code = Buffer.from(c.code ?? '');
+      s = { file: c.fileName, bytes: code.length, gzip: gzipSync(code, { level: 9 }).length };
+      sized.set(c.fileName, s);
+    }
+    return s;
+  };
+  const closure = (roots: ChunkLike[]): ChunkLike[] => {
+    const seen = new Map<string, ChunkLike>();
+    const visit = (c: ChunkLike) => {
+      if (seen.has(c.fileName)) return;
+      seen.set(c.fileName, c);
+      for (const f of c.imports ?? []) {
+        const next = byFile.get(f);
+        if (next) visit(next);
+      }
+    };
+    roots.forEach(visit);
+    return [...seen.values()];
+  };
+  const total = (files: SizedFile[]) => files.reduce((n, f) => n + f.gzip, 0);
+  const entry = closure(chunks.filter((c) => c.isEntry)).map(size);
+  const screens = chunks.filter((c) => FIRST_SCREENS.some((s) => c.facadeModuleId?.endsWith(s)));
+  if (screens.length !== FIRST_SCREENS.length)
+    throw new Error(`The first screens are not chunks of their own: ${FIRST_SCREENS.join(', ')}`);
+  // Hungarian ships in the entry; a browser in another language also loads that translation first.
+  const translation = chunks
+    .filter((c) => /assets\/translations\/[^/]+\.json$/.test(c.facadeModuleId ?? ''))
+    .sort((a, b) => size(b).gzip - size(a).gzip)
+    .slice(0, 1);
+  const first = closure([...chunks.filter((c) => c.isEntry), ...screens, ...translation]);
+  const firstFiles = new Set(first.map((c) => c.fileName));
+  const lazy = chunks
+    .filter((c) => !firstFiles.has(c.fileName))
+    .map((c) => ({ ...size(c), holds: holds(c), imports: c.imports ?? [] }))
+    .sort((a, b) => b.gzip - a.gzip);
+  const firstSized = first.map(size);
+  return {
+    entry: { files: entry, gzip: total(entry) },
+    firstDownload: { files: firstSized, gzip: total(firstSized), budget: FIRST_DOWNLOAD_BUDGET },
+    lazy,
+  };
+}
+
+/** The figures as the build prints them. */
+export function formatBundleReport(report: BundleReport): string {
+  const { firstDownload: first, entry } = report;
+  const over = first.gzip > first.budget ? '  OVER BUDGET' : '';
+  return [
+    `first download (login and dashboard): ${kib(first.gzip)} gzip in ${first.files.length} scripts, budget ${kib(first.budget)}${over}`,
+    `  entry and preloads: ${kib(entry.gzip)} gzip`,
+    'largest lazy chunks (gzip):',
+    ...report.lazy.slice(0, 8).map((c) => `  ${kib(c.gzip).padStart(10)}  ${c.file}  (${c.holds})`),
+  ].join('\n');
+}
+
+function bundleSizePlugin(): Plugin {
+  return {
+    name: 'vestrolan-bundle-size',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      const report = bundleReport(bundle as unknown as Record<string, ChunkLike>);
+      writeFileSync(
+        path.join(options.dir ?? 'dist', BUNDLE_REPORT_FILE),
+        JSON.stringify(report, null, 2) + '\n',
+      );
+      console.log(`\n${formatBundleReport(report)}\n`);
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    bundleSizePlugin(),
     VitePWA({
       strategies: 'generateSW',
       filename: 'sw.js',
@@ -14,7 +141,17 @@ export default defineConfig({
       manifest: false,
       includeAssets: ['manifest.webmanifest', 'icons/*'],
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest,woff,woff2,wasm}'],
+        // Every screen's chunk, the PDF worker (.mjs) and the camera decoder's wasm work offline.
+        globPatterns: ['**/*.{js,mjs,css,html,svg,png,ico,webmanifest,woff,woff2,wasm}'],
+        // The Firebase SDK is needed only where the cloud is Firebase: cached when first loaded.
+        globIgnores: ['**/firebasePlatform-*.js'],
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'vestrolan-assets', expiration: { maxEntries: 60 } },
+          },
+        ],
         navigateFallback: '/index.html',
         // Server routes never fall back to the app shell.
         navigateFallbackDenylist: [/^\/cloud\//, /^\/app-config\.json$/, /^\/api\//],

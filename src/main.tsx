@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Workbox } from 'workbox-window';
 import { PickerApp } from './app/PickerApp';
+import { preloadFirstScreens } from './app/routes';
 import { runStartup } from './app/startup';
 import { createI18n, pickLanguage, SELECTED_LANGUAGE_KEY } from './core/i18n';
 import { loadAppConfig } from './core/loadAppConfig';
@@ -9,11 +9,17 @@ import { installI18n, installPlatform } from './core/runtime';
 import { rememberStartPath } from './core/startup';
 import { createBrowserPlatform } from './platform/browser';
 
+let serviceWorkerAsked = false;
+
+/** After the first screen has shown, so its script does not compete with the first download. */
 function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  new Workbox('/sw.js', { scope: '/' }).register().catch((e: unknown) => {
-    console.warn('Service worker registration failed:', e);
-  });
+  if (serviceWorkerAsked || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  serviceWorkerAsked = true;
+  import('workbox-window')
+    .then(({ Workbox }) => new Workbox('/sw.js', { scope: '/' }).register())
+    .catch((e: unknown) => {
+      console.warn('Service worker registration failed:', e);
+    });
 }
 
 function showStartFailure(root: HTMLElement, message: string): void {
@@ -27,6 +33,8 @@ function showStartFailure(root: HTMLElement, message: string): void {
 async function main(): Promise<void> {
   const rootEl = document.getElementById('root');
   if (!rootEl) throw new Error('No #root element');
+  // The first screen's code loads while the start-up runs.
+  preloadFirstScreens();
   const i18n = await createI18n(pickLanguage([navigator.language]));
   installI18n(i18n);
   try {
@@ -39,7 +47,13 @@ async function main(): Promise<void> {
     const { isZebraDevice, home } = await runStartup();
     createRoot(rootEl).render(
       <StrictMode>
-        <PickerApp platform={platform} i18n={i18n} isZebraDevice={isZebraDevice} home={home} />
+        <PickerApp
+          platform={platform}
+          i18n={i18n}
+          isZebraDevice={isZebraDevice}
+          home={home}
+          onFirstShown={registerServiceWorker}
+        />
       </StrictMode>,
     );
   } catch (e) {
@@ -48,8 +62,8 @@ async function main(): Promise<void> {
       rootEl,
       i18n.t('app.startFailed', { message: e instanceof Error ? e.message : String(e) }),
     );
+    registerServiceWorker();
   }
-  registerServiceWorker();
 }
 
 void main();

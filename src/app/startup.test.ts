@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInProcessPlatform } from '../core/inProcessPlatform';
 import { installPlatform } from '../core/runtime';
 import { AuthService, LOGGED_IN_USER_ID_KEY, PICKER_USERS_KEY } from '../features/auth/authService';
@@ -63,6 +63,8 @@ describe('restoring the remembered account at start', () => {
     expect(AuthService.currentDomain).toBe('https://kadrimo.example');
     expect(AuthService.currentConsumerKey).toBe('ck_1');
     expect(FcmNotificationService.lastHost).toBe('kadrimo.example');
+    // The background profile refresh loads the backend client, whose first use checks the protocol.
+    await vi.waitFor(() => expect(HttpClientHolder.protocolCheck).not.toBeNull());
     await HttpClientHolder.protocolCheck;
     expect(debug).toHaveBeenCalledWith(
       '🌐 [Vestrolan HTTP Diagnostics] Could not determine HTTP protocol: HttpNetworkError: Network failure for https://kadrimo.example: offline',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { availableLanguages, createI18n, languageOf, pickLanguage, translations } from './i18n';
+import { availableLanguages, createI18n, languageOf, loadTranslation, pickLanguage } from './i18n';
 
 function keysOf(obj: unknown, prefix = ''): string[] {
   if (typeof obj !== 'object' || obj === null) return [prefix];
@@ -33,11 +33,11 @@ describe('translations', () => {
     expect(availableLanguages).toEqual(expect.arrayContaining(['en', 'hu']));
   });
 
-  it('every language has exactly the keys of Hungarian, with the same named arguments', () => {
-    const hu = translations.hu.translation as Record<string, unknown>;
+  it('every language has exactly the keys of Hungarian, with the same named arguments', async () => {
+    const hu = await loadTranslation('hu');
     const huKeys = baseKeys(hu);
     for (const lang of availableLanguages) {
-      const tr = translations[lang].translation;
+      const tr = await loadTranslation(lang);
       expect(baseKeys(tr), lang).toEqual(huKeys);
       for (const key of huKeys) {
         expect(placeholders(textOf(tr, key)), `${lang}:${key}`).toEqual(placeholders(textOf(hu, key)));

@@ -1,23 +1,45 @@
-import i18next, { type i18n, type Resource } from 'i18next';
+import i18next, { type BackendModule, type i18n, type ResourceKey } from 'i18next';
 import { initReactI18next } from 'react-i18next';
+import fallbackTranslation from '../../assets/translations/hu.json';
 
 export const FALLBACK_LANGUAGE = 'hu';
 export const SELECTED_LANGUAGE_KEY = 'selected_language';
 
-// Every translation file is bundled: assets/translations/<language>.json.
-const files = import.meta.glob<{ default: Record<string, unknown> }>('../../assets/translations/*.json', {
-  eager: true,
-});
+// Translation files: assets/translations/<language>.json. The fallback ships with the app's
+// start; every other language loads when it is chosen.
+const files = import.meta.glob<{ default: Record<string, unknown> }>([
+  '../../assets/translations/*.json',
+  '!../../assets/translations/hu.json',
+]);
+const loaders: Record<string, () => Promise<Record<string, unknown>>> = {
+  ...Object.fromEntries(
+    Object.entries(files).map(([path, load]) => [
+      path.replace(/^.*\/([^/]+)\.json$/, '$1'),
+      async () => (await load()).default,
+    ]),
+  ),
+  [FALLBACK_LANGUAGE]: async () => fallbackTranslation,
+};
 
-/** Translations by language code, from the file names. */
-export const translations: Resource = Object.fromEntries(
-  Object.entries(files).map(([path, mod]) => [
-    path.replace(/^.*\/([^/]+)\.json$/, '$1'),
-    { translation: mod.default },
-  ]),
-);
+export const availableLanguages: string[] = Object.keys(loaders).sort();
 
-export const availableLanguages: string[] = Object.keys(translations).sort();
+/** The translation file of a language; rejects for a language without one. */
+export async function loadTranslation(language: string): Promise<Record<string, unknown>> {
+  const load = Object.prototype.hasOwnProperty.call(loaders, language) ? loaders[language] : undefined;
+  if (!load) throw new Error(`assets/translations/${language}.json is missing`);
+  return load();
+}
+
+const translationFiles: BackendModule = {
+  type: 'backend',
+  init() {},
+  read(language, _namespace, callback) {
+    loadTranslation(language).then(
+      (resource) => callback(null, resource as ResourceKey),
+      (e: unknown) => callback(e instanceof Error ? e : new Error(String(e)), null),
+    );
+  },
+};
 
 // Deprecated codes some platforms still report.
 const CANONICAL: Record<string, string> = { in: 'id', iw: 'he', ji: 'yi', jw: 'jv', mo: 'ro' };
@@ -32,23 +54,27 @@ export function languageOf(locale: string): string {
 export function pickLanguage(candidates: readonly (string | null | undefined)[]): string {
   for (const c of candidates) {
     if (!c) continue;
-    if (translations[c]) return c;
+    if (availableLanguages.includes(c)) return c;
     const lang = languageOf(c);
-    if (translations[lang]) return lang;
+    if (availableLanguages.includes(lang)) return lang;
   }
   return FALLBACK_LANGUAGE;
 }
 
-/** A ready i18next instance with every bundled translation; "hu" fills missing keys. */
+/** A ready i18next instance in the language (loaded first); "hu" fills missing keys. */
 export async function createI18n(language: string = FALLBACK_LANGUAGE): Promise<i18n> {
   const instance = i18next.createInstance();
-  await instance.use(initReactI18next).init({
-    resources: translations,
-    lng: language,
-    fallbackLng: FALLBACK_LANGUAGE,
-    supportedLngs: availableLanguages,
-    interpolation: { escapeValue: false },
-    returnNull: false,
-  });
+  await instance
+    .use(translationFiles)
+    .use(initReactI18next)
+    .init({
+      resources: { [FALLBACK_LANGUAGE]: { translation: fallbackTranslation } },
+      partialBundledLanguages: true,
+      lng: language,
+      fallbackLng: FALLBACK_LANGUAGE,
+      supportedLngs: availableLanguages,
+      interpolation: { escapeValue: false },
+      returnNull: false,
+    });
   return instance;
 }

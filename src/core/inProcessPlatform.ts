@@ -11,6 +11,7 @@ import { MemoryCloudFiles } from '../platform/files/memory';
 import { MemoryCloudFunctions } from '../platform/functions/memory';
 import { FixedDeviceInfo } from '../platform/device/fixedDeviceInfo';
 import { RecordingHaptics } from '../platform/haptics/recordingHaptics';
+import { InProcessHistory } from '../platform/history/inProcessHistory';
 import { InProcessHttpTransport } from '../platform/http/inProcessTransport';
 import { InProcessKeyboardHub } from '../platform/keyboard/inProcessKeyboard';
 import { ManualNetworkSignal } from '../platform/cloud/network';
@@ -40,6 +41,7 @@ export function createInProcessPlatform(cloud: CloudDb, overrides: Partial<Platf
     wakeLock: new MemoryWakeLock(),
     deepLinks: new MemoryDeepLinks(),
     keyboard: new InProcessKeyboardHub(),
+    history: new InProcessHistory(),
     camera: new InProcessCameraScanner(),
     cameraControl: new InProcessCameraControl(),
     bluetooth: new SimulatedBluetooth(() => facilities.clock),

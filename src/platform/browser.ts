@@ -17,6 +17,7 @@ import { BrowserDeviceInfo } from './device/browserDeviceInfo';
 import { LocalCloudFiles } from './files/local';
 import { LocalCloudFunctions } from './functions/local';
 import { BrowserHaptics } from './haptics/browserHaptics';
+import { BrowserHistory } from './history/browserHistory';
 import { FetchHttpTransport } from './http/fetchTransport';
 import { BrowserKeyboardHub } from './keyboard/browserKeyboard';
 import type { CloudFacilities, Platform } from './platform';
@@ -65,6 +66,7 @@ export async function createBrowserPlatform(config: AppConfig): Promise<Platform
     wakeLock: new BrowserWakeLock(),
     deepLinks: new BrowserDeepLinks(),
     keyboard: new BrowserKeyboardHub(window, realClock.now),
+    history: new BrowserHistory(),
     camera: new BrowserCameraScanner(),
     cameraControl: new BrowserCameraControl(),
     bluetooth: new WebBluetoothCentral(),

@@ -12,6 +12,7 @@ import type { DeviceInfoProvider } from './device/types';
 import type { CloudFiles } from './files/types';
 import type { CloudFunctions } from './functions/types';
 import type { Haptics } from './haptics/types';
+import type { AppHistory } from './history/types';
 import type { HttpTransport } from './http/types';
 import type { KeyboardHub } from './keyboard/types';
 import type { Preferences } from './preferences/types';
@@ -39,6 +40,8 @@ export interface Platform {
   wakeLock: WakeLock;
   deepLinks: DeepLinks;
   keyboard: KeyboardHub;
+  /** The back stack: Back closes the navigator's top route. */
+  history: AppHistory;
   camera: CameraScanner;
   cameraControl: CameraControlChannel;
   bluetooth: BluetoothLe;

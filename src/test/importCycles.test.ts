@@ -20,15 +20,7 @@ const isAppSource = (p: string) => !/\.test\.tsx?$|\.testkit\.tsx?$/.test(p) && 
  * Cycles known to exist and being removed elsewhere, by their files. Keep this empty: a cycle
  * listed here that no longer occurs fails the test too, so the entry is deleted with the fix.
  */
-const KNOWN_CYCLES: readonly (readonly string[])[] = [
-  // The login screen, its flow and the dashboard open each other directly; they are to navigate
-  // through routes instead.
-  [
-    'src/features/auth/login/LoginScreen.tsx',
-    'src/features/auth/login/loginFlow.ts',
-    'src/features/dashboard/DashboardScreen.tsx',
-  ],
-];
+const KNOWN_CYCLES: readonly (readonly string[])[] = [];
 
 const key = (files: readonly string[]) => [...files].sort().join('\n');
 

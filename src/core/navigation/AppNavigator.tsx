@@ -1,10 +1,26 @@
 // Renders the navigator's routes: every page stays mounted (the ones below are hidden, so they
-// keep their state), sheets and dialogs stand above the pages.
+// keep their state), sheets and dialogs stand above the pages. A route whose code is still
+// loading shows a progress circle; one whose code failed to load says so and offers a retry.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
-import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import Typography from '@mui/material/Typography';
+import {
+  Component,
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
+import { useTranslation } from 'react-i18next';
 import { useValueListenable } from '../notifier';
-import type { NavigatorState, RouteEntry } from './navigator';
+import type { BackGuard, NavigatorState, RouteEntry } from './navigator';
 
 export interface RouteHandle {
   readonly key: number;
@@ -30,6 +46,96 @@ export function useRoute(): RouteHandle | null {
   return useContext(RouteContext);
 }
 
+/**
+ * Guards the route this view is shown in against Back, Escape and a tap outside: the guard
+ * answers true to let it close, false to keep it, or a promise (a confirm dialog). Null: no guard.
+ * The latest guard given is the one asked.
+ */
+export function useBackGuard(guard: BackGuard | null): void {
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  const latest = useRef(guard);
+  useEffect(() => {
+    latest.current = guard;
+  });
+  const active = guard !== null;
+  const key = route?.key;
+  useEffect(() => {
+    if (!navigator || key === undefined || !active) return;
+    return navigator.setBackGuard(key, () => latest.current?.() ?? true);
+  }, [navigator, key, active]);
+}
+
+function RouteLoading() {
+  const { t } = useTranslation();
+  return (
+    <Box
+      data-testid="route-loading"
+      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '50vh', p: 3 }}
+    >
+      <CircularProgress aria-label={t('app.loading')} />
+    </Box>
+  );
+}
+
+function RouteLoadFailure({ onRetry, onClose }: { onRetry: () => void; onClose?: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <Box role="alert" data-testid="route-load-failed" sx={{ p: 3, textAlign: 'center' }}>
+      <Typography sx={{ mb: 2 }}>{t('navigation.load_failed')}</Typography>
+      <Button variant="contained" onClick={onRetry} sx={{ minHeight: 48, mr: onClose ? 1 : 0 }}>
+        {t('navigation.retry')}
+      </Button>
+      {onClose && (
+        <Button onClick={onClose} sx={{ minHeight: 48 }}>
+          {t('navigation.back')}
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+const RouteAttemptContext = createContext(0);
+
+/**
+ * How many times the user retried the route after a failure: a screen loaded on demand loads its
+ * code again when this grows (never by itself, so an offline screen does not retry in a loop).
+ */
+export function useRouteAttempt(): number {
+  return useContext(RouteAttemptContext);
+}
+
+/** Catches a screen that failed, for example when its code could not be loaded (offline). */
+class RouteBoundary extends Component<
+  { children: ReactNode; onClose?: () => void },
+  { failed: boolean; attempt: number }
+> {
+  override state = { failed: false, attempt: 0 };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error('A screen failed:', error, info.componentStack);
+  }
+  override render() {
+    const { failed, attempt } = this.state;
+    if (failed)
+      return (
+        <RouteLoadFailure
+          onRetry={() => this.setState({ failed: false, attempt: attempt + 1 })}
+          onClose={this.props.onClose}
+        />
+      );
+    return (
+      <RouteAttemptContext.Provider value={attempt}>
+        <Suspense key={attempt} fallback={<RouteLoading />}>
+          {this.props.children}
+        </Suspense>
+      </RouteAttemptContext.Provider>
+    );
+  }
+}
+
 /** A function telling whether the view is still mounted, for checks after an await. */
 export function useMounted(): () => boolean {
   const mounted = useRef(false);
@@ -42,16 +148,29 @@ export function useMounted(): () => boolean {
   return useMemo(() => () => mounted.current, []);
 }
 
+/** Tells once that the content beside it has rendered (it sits in the same Suspense boundary). */
+function ShownSignal({ onShown }: { onShown: () => void }) {
+  const told = useRef(false);
+  useEffect(() => {
+    if (told.current) return;
+    told.current = true;
+    onShown();
+  }, [onShown]);
+  return null;
+}
+
 function RouteView({
   navigator,
   entry,
   isCurrent,
   visible,
+  onShown,
 }: {
   navigator: NavigatorState;
   entry: RouteEntry;
   isCurrent: boolean;
   visible: boolean;
+  onShown?: () => void;
 }) {
   const handle = useMemo<RouteHandle>(
     () => ({
@@ -63,8 +182,21 @@ function RouteView({
     }),
     [navigator, entry, isCurrent],
   );
-  const content = entry.render(handle.close);
-  const body = <RouteContext.Provider value={handle}>{content}</RouteContext.Provider>;
+  const rendered = entry.render(handle.close);
+  const content = onShown ? (
+    <>
+      {rendered}
+      <ShownSignal onShown={onShown} />
+    </>
+  ) : (
+    rendered
+  );
+  const first = navigator.routes.value[0] === entry;
+  const body = (
+    <RouteContext.Provider value={handle}>
+      <RouteBoundary onClose={first ? undefined : () => handle.close(undefined)}>{content}</RouteBoundary>
+    </RouteContext.Provider>
+  );
   if (entry.kind === 'page') {
     return (
       <div
@@ -77,10 +209,9 @@ function RouteView({
       </div>
     );
   }
-  const dismissible =
-    entry.kind === 'sheet' ? entry.options.dismissible !== false : entry.options.barrierDismissible !== false;
-  const onClose = () => {
-    if (dismissible) handle.close(undefined);
+  // Escape reaches here only where the keyboard hub let it through; it counts as Back.
+  const onClose = (_event: unknown, reason?: string) => {
+    navigator.requestClose(entry.key, reason === 'escapeKeyDown' ? 'back' : 'barrier');
   };
   if (entry.kind === 'sheet') {
     return (
@@ -113,22 +244,25 @@ function RouteView({
 }
 
 /**
- * The navigator view. `home` becomes the first page when the navigator is empty; `wrap` is put
- * around all routes (the scanner input bar of Zebra terminals).
+ * The navigator view. `home` becomes the first page when the navigator is empty (else the caller
+ * pushed the first route); `wrap` is put around all routes (the scanner input bar of Zebra
+ * terminals); `onFirstShown` is told when the first page has shown (its code loaded).
  */
 export function AppNavigator({
   navigator,
   home,
   wrap,
+  onFirstShown,
 }: {
   navigator: NavigatorState;
-  home: ReactNode;
+  home?: ReactNode;
   wrap?: (child: ReactNode) => ReactNode;
+  onFirstShown?: () => void;
 }) {
   const started = useRef(false);
   if (!started.current) {
     started.current = true;
-    if (navigator.routes.value.length === 0) void navigator.push(home);
+    if (navigator.routes.value.length === 0 && home !== undefined) void navigator.push(home);
   }
   const routes = useValueListenable(navigator.routes);
   const topPageIndex = routes.reduce((found, r, i) => (r.kind === 'page' ? i : found), -1);
@@ -139,6 +273,7 @@ export function AppNavigator({
       entry={entry}
       isCurrent={i === routes.length - 1}
       visible={entry.kind !== 'page' || i === topPageIndex}
+      onShown={i === 0 ? onFirstShown : undefined}
     />
   ));
   return (

@@ -1,9 +1,29 @@
 export {
   NavigatorKey,
   NavigatorState,
+  type BackGuard,
+  type CloseRequest,
   type DialogOptions,
   type RouteEntry,
   type RouteKind,
   type SheetOptions,
 } from './navigator';
-export { AppNavigator, useMounted, useNavigator, useRoute, type RouteHandle } from './AppNavigator';
+export {
+  AppNavigator,
+  useBackGuard,
+  useMounted,
+  useNavigator,
+  useRoute,
+  useRouteAttempt,
+  type RouteHandle,
+} from './AppNavigator';
+export {
+  ROUTES,
+  routeOfPageName,
+  type RouteArgs,
+  type RouteName,
+  type RouteParams,
+  type RouteResult,
+  type RouteTable,
+} from './routes';
+export { bindBackNavigation } from './backNavigation';

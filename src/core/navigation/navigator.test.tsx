@@ -1,7 +1,24 @@
-import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { useState } from 'react';
-import { AppNavigator, NavigatorState, useRoute } from '.';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import type { i18n } from 'i18next';
+import { lazy, useState, type ReactNode } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { createI18n } from '../i18n';
+import { AppNavigator, NavigatorState, useBackGuard, useNavigator, useRoute } from '.';
+import { testRouteTable } from './testRoutes';
+
+let translations: i18n;
+beforeAll(async () => {
+  translations = await createI18n('en');
+});
+
+function show(nav: NavigatorState, home: ReactNode) {
+  return render(
+    <I18nextProvider i18n={translations}>
+      <AppNavigator navigator={nav} home={home} />
+    </I18nextProvider>,
+  );
+}
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -24,7 +41,7 @@ function Closer() {
 describe('navigator', () => {
   it('keeps pages below mounted and hidden, completes a push with the result it was closed with', async () => {
     const nav = new NavigatorState();
-    render(<AppNavigator navigator={nav} home={<Counter label="home" />} />);
+    show(nav, <Counter label="home" />);
     act(() => screen.getByText('home:0').click());
     let pushed!: Promise<unknown>;
     act(() => {
@@ -42,7 +59,7 @@ describe('navigator', () => {
 
   it('pushAndRemoveUntil clears the stack; removed routes complete with nothing', async () => {
     const nav = new NavigatorState();
-    render(<AppNavigator navigator={nav} home={<Counter label="login" />} />);
+    show(nav, <Counter label="login" />);
     let second!: Promise<unknown>;
     act(() => {
       second = nav.push(<Counter label="second" />);
@@ -59,7 +76,7 @@ describe('navigator', () => {
 
   it('a sheet stands above a visible page and completes with its choice', async () => {
     const nav = new NavigatorState();
-    render(<AppNavigator navigator={nav} home={<Counter label="home" />} />);
+    show(nav, <Counter label="home" />);
     let choice!: Promise<string | undefined>;
     act(() => {
       choice = nav.showModalBottomSheet<string>((close) => (
@@ -72,4 +89,85 @@ describe('navigator', () => {
     act(() => screen.getByText('option-b').click());
     await expect(choice).resolves.toBe('b');
   });
+
+  it('opens a screen by route name: its page name is the data-route-name, a lazy screen shows a progress circle first', async () => {
+    let loaded: (m: { default: () => React.JSX.Element }) => void = () => {};
+    const Lazy = lazy(() => new Promise<{ default: () => React.JSX.Element }>((r) => (loaded = r)));
+    const nav = new NavigatorState(testRouteTable({ labelInventory: () => <Lazy /> }));
+    show(nav, <Counter label="home" />);
+    act(() => void nav.pushRoute('labelInventory'));
+    expect(await screen.findByTestId('route-loading')).toBeInTheDocument();
+    await act(async () => loaded({ default: () => <p>stock</p> }));
+    expect(screen.getByText('stock').closest('[data-route-name]')).toHaveAttribute(
+      'data-route-name',
+      'LabelInventoryScreen',
+    );
+    expect(nav.pageNames()).toEqual(['Counter', 'LabelInventoryScreen']);
+  });
+
+  it('a screen that fails says so instead of taking the app down; its back button closes it', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    function Broken(): never {
+      throw new Error('chunk missing');
+    }
+    const nav = new NavigatorState(testRouteTable({ requestLog: () => <Broken /> }));
+    show(nav, <Counter label="home" />);
+    act(() => void nav.pushRoute('requestLog'));
+    expect(await screen.findByTestId('route-load-failed')).toHaveTextContent('could not be loaded');
+    expect(error).toHaveBeenCalledWith('A screen failed:', expect.any(Error), expect.anything());
+    act(() => screen.getByRole('button', { name: 'Back' }).click());
+    expect(nav.routes.value).toHaveLength(1);
+    error.mockRestore();
+  });
+
+  it('an unsaved edit asks before Back closes its page; only yes closes it', async () => {
+    function Editor() {
+      const navigator = useNavigator();
+      const [dirty, setDirty] = useState(false);
+      useBackGuard(
+        dirty
+          ? async () =>
+              (await navigator.showDialog<boolean>((close) => (
+                <>
+                  <button onClick={() => close(true)}>discard</button>
+                  <button onClick={() => close(false)}>keep</button>
+                </>
+              ))) === true
+          : null,
+      );
+      return <button onClick={() => setDirty(true)}>edit</button>;
+    }
+    const nav = new NavigatorState();
+    show(nav, <Counter label="home" />);
+    act(() => void nav.push(<Editor />));
+    // Nothing typed yet: Back closes at once.
+    act(() => void nav.back());
+    expect(nav.routes.value).toHaveLength(1);
+
+    act(() => void nav.push(<Editor />));
+    act(() => screen.getByText('edit').click());
+    act(() => void nav.back());
+    act(() => screen.getByText('keep').click());
+    await waitFor(() => expect(screen.queryByText('keep')).toBeNull());
+    expect(nav.pageNames()).toEqual(['Counter', 'Editor']);
+    act(() => void nav.back());
+    act(() => screen.getByText('discard').click());
+    await waitFor(() => expect(nav.routes.value).toHaveLength(1));
+  });
+
+  it.each([
+    [true, 1],
+    [false, 2],
+  ])(
+    'a tap outside a dialog with barrierDismissible %s leaves %i routes',
+    async (barrierDismissible, left) => {
+      const nav = new NavigatorState();
+      show(nav, <Counter label="home" />);
+      act(() => void nav.showDialog(() => <p>question</p>, { barrierDismissible }));
+      const backdrop = document.querySelector('.MuiBackdrop-root')!;
+      fireEvent.mouseDown(backdrop);
+      fireEvent.click(backdrop);
+      await waitFor(() => expect(nav.routes.value).toHaveLength(left));
+    },
+  );
 });

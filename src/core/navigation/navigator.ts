@@ -1,13 +1,18 @@
 // The app's one navigator: a stack of pages with modal sheets and dialogs above them. Screens
-// are pushed as elements and a push completes with the result the route was closed with.
+// are pushed by route name (or as elements) and a push completes with the result the route was
+// closed with. Back and Escape ask the top route to close: a non-dismissible one stays, and a
+// screen's back guard may refuse or ask first.
 import type { ReactNode } from 'react';
 import { ValueNotifier } from '../../platform/notifier';
+import { ROUTES, type RouteArgs, type RouteName, type RouteResult, type RouteTable } from './routes';
 
 export type RouteKind = 'page' | 'sheet' | 'dialog';
 
 export interface SheetOptions {
-  /** Swipe down, tap outside and Escape close it (default true). */
+  /** A tap outside closes it, and Back and Escape unless closesOnBack says otherwise (default true). */
   dismissible?: boolean;
+  /** Back and Escape close it (default: as dismissible). */
+  closesOnBack?: boolean;
   /** May take the whole height (else at most ~90 %). */
   fullHeight?: boolean;
   /** Backdrop colour; transparent when 'transparent'. */
@@ -15,8 +20,10 @@ export interface SheetOptions {
 }
 
 export interface DialogOptions {
-  /** A tap outside or Escape closes it (default true). */
+  /** A tap outside closes it, and Back and Escape unless closesOnBack says otherwise (default true). */
   barrierDismissible?: boolean;
+  /** Back and Escape close it (default: as barrierDismissible). */
+  closesOnBack?: boolean;
   fullScreen?: boolean;
 }
 
@@ -31,6 +38,15 @@ export interface RouteEntry {
   readonly finish: (result: unknown) => void;
 }
 
+/**
+ * Asked before Back, Escape or a tap outside closes a route: true lets it close, false keeps it;
+ * a promise keeps it for now and closes it when it answers true (a confirm dialog).
+ */
+export type BackGuard = () => boolean | Promise<boolean>;
+
+/** How the user asked a route to close. */
+export type CloseRequest = 'back' | 'barrier';
+
 let nextKey = 1;
 
 function nameOf(screen: ReactNode, given?: string): string {
@@ -44,12 +60,42 @@ function nameOf(screen: ReactNode, given?: string): string {
 export class NavigatorState {
   /** The routes, bottom first. */
   readonly routes = new ValueNotifier<readonly RouteEntry[]>([]);
+  private readonly guards = new Map<number, BackGuard>();
+  /** Routes whose guard is still answering. */
+  private readonly asking = new Set<number>();
 
+  /** `table` builds the screens of pushRoute (the app's lazy routes). */
+  constructor(private readonly table: RouteTable | null = null) {}
+
+  private screenOf<K extends RouteName>(name: K, args: RouteArgs<K>): [ReactNode, { name: string }] {
+    if (!this.table) throw new Error(`No route table: cannot open the route "${name}"`);
+    const build = this.table[name] as (params: unknown) => ReactNode;
+    return [build(args[0]), { name: ROUTES[name].pageName }];
+  }
+
+  /** Opens a screen by route name as a page; completes with its result when it closes. */
+  pushRoute<K extends RouteName>(name: K, ...args: RouteArgs<K>): Promise<RouteResult<K> | undefined> {
+    return this.push<RouteResult<K>>(...this.screenOf(name, args));
+  }
+
+  /** Replaces the top page with the screen of a route. */
+  replaceRoute<K extends RouteName>(name: K, ...args: RouteArgs<K>): Promise<RouteResult<K> | undefined> {
+    return this.pushReplacement<RouteResult<K>>(...this.screenOf(name, args));
+  }
+
+  /** Opens the screen of a route as the only route: every other one closes with nothing. */
+  resetToRoute<K extends RouteName>(name: K, ...args: RouteArgs<K>): Promise<RouteResult<K> | undefined> {
+    const [screen, options] = this.screenOf(name, args);
+    return this.pushAndRemoveUntil<RouteResult<K>>(screen, () => false, options);
+  }
+
+  /** Adds a route and, in the same change, closes the routes of `replacing`. */
   private add<T>(
     kind: RouteKind,
     render: RouteEntry['render'],
     name: string,
     options: RouteEntry['options'],
+    replacing: readonly RouteEntry[] = [],
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       let done = false;
@@ -65,8 +111,16 @@ export class NavigatorState {
           resolve(result as T | undefined);
         },
       };
-      this.routes.value = [...this.routes.value, entry];
+      const gone = new Set(replacing.map((r) => r.key));
+      this.routes.value = [...this.routes.value.filter((r) => !gone.has(r.key)), entry];
+      for (const r of replacing) this.finished(r, undefined);
     });
+  }
+
+  private finished(entry: RouteEntry, result: unknown): void {
+    this.guards.delete(entry.key);
+    this.asking.delete(entry.key);
+    entry.finish(result);
   }
 
   /** Pushes a page; completes with its result when it is popped. */
@@ -77,9 +131,7 @@ export class NavigatorState {
   /** Replaces the top page with a new one. */
   pushReplacement<T = unknown>(screen: ReactNode, options: { name?: string } = {}): Promise<T | undefined> {
     const top = this.topPage();
-    const pushed = this.push<T>(screen, options);
-    if (top) this.remove(top.key, undefined);
-    return pushed;
+    return this.add<T>('page', () => screen, nameOf(screen, options.name), {}, top ? [top] : []);
   }
 
   /** Pushes a page and removes every route below it for which keep() is false (default: all). */
@@ -89,11 +141,7 @@ export class NavigatorState {
     options: { name?: string } = {},
   ): Promise<T | undefined> {
     const removed = this.routes.value.filter((r) => !keep(r));
-    const pushed = this.push<T>(screen, options);
-    const removedKeys = new Set(removed.map((r) => r.key));
-    this.routes.value = this.routes.value.filter((r) => !removedKeys.has(r.key));
-    for (const r of removed) r.finish(undefined);
-    return pushed;
+    return this.add<T>('page', () => screen, nameOf(screen, options.name), {}, removed);
   }
 
   showModalBottomSheet<T = unknown>(
@@ -132,7 +180,66 @@ export class NavigatorState {
     const entry = this.routes.value.find((r) => r.key === key);
     if (!entry) return;
     this.routes.value = this.routes.value.filter((r) => r.key !== key);
-    entry.finish(result);
+    this.finished(entry, result);
+  }
+
+  /** Sets the route's back guard (null removes it); returns the removal. */
+  setBackGuard(key: number, guard: BackGuard | null): () => void {
+    if (guard) this.guards.set(key, guard);
+    else this.guards.delete(key);
+    return () => {
+      if (this.guards.get(key) === guard) this.guards.delete(key);
+    };
+  }
+
+  /**
+   * The user's Back or Escape: closes the top route unless it is the first page, it does not
+   * close on Back, or its guard keeps it. True when it closed.
+   */
+  back(): boolean {
+    const top = this.top();
+    if (!top || this.routes.value.length <= 1) return false;
+    return this.requestClose(top.key, 'back');
+  }
+
+  /** A user's request to close a route (Back, Escape, a tap outside); true when it closed. */
+  requestClose(key: number, via: CloseRequest): boolean {
+    const entry = this.routes.value.find((r) => r.key === key);
+    if (!entry || this.routes.value[0] === entry || this.asking.has(key)) return false;
+    if (entry.kind !== 'page') {
+      const dismissible =
+        entry.kind === 'sheet'
+          ? entry.options.dismissible !== false
+          : entry.options.barrierDismissible !== false;
+      if (!(via === 'barrier' ? dismissible : (entry.options.closesOnBack ?? dismissible))) return false;
+    }
+    const guard = this.guards.get(key);
+    let answer: boolean | Promise<boolean>;
+    try {
+      answer = guard ? guard() : true;
+    } catch (e) {
+      // A broken guard keeps its route: the screen's own controls still close it.
+      console.error('Back guard failed:', e);
+      answer = false;
+    }
+    if (answer === true) {
+      this.remove(key, undefined);
+      return true;
+    }
+    if (answer !== false) {
+      this.asking.add(key);
+      answer.then(
+        (ok) => {
+          if (!this.asking.delete(key)) return;
+          if (ok) this.remove(key, undefined);
+        },
+        (e: unknown) => {
+          this.asking.delete(key);
+          console.error('Back guard failed:', e);
+        },
+      );
+    }
+    return false;
   }
 
   contains(key: number): boolean {

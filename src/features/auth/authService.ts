@@ -4,8 +4,17 @@
 import { platform } from '../../core/runtime';
 import { currentShop } from '../../core/session/currentShop';
 import type { Preferences } from '../../platform/preferences/types';
-import { ApiService } from '../backend/apiService';
+import type { ApiService as BackendClient } from '../backend/apiService';
 import { PickerUser } from '../../core/session/pickerUser';
+
+// The backend client (every endpoint family) loads with its first call: the first screens
+// show without it.
+const backend = () => import('../backend/apiService').then((m) => m.ApiService);
+const ApiService: Pick<typeof BackendClient, 'testApiKeys' | 'fetchUsers' | 'fetchMe'> = {
+  testApiKeys: async (...a) => (await backend()).testApiKeys(...a),
+  fetchUsers: async (...a) => (await backend()).fetchUsers(...a),
+  fetchMe: async () => (await backend()).fetchMe(),
+};
 
 export { PickerUser } from '../../core/session/pickerUser';
 export type { PickerUserFields, PickerUserJson } from '../../core/session/pickerUser';

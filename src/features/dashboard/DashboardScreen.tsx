@@ -24,17 +24,11 @@ import { useMounted, useNavigator } from '../../core/navigation';
 import { platform } from '../../core/runtime';
 import { VestroSnackbar } from '../../core/snackbar';
 import { AuthService } from '../auth/authService';
-import { LoginScreen } from '../auth/login/LoginScreen';
-import { showLanguagePickerSheet } from '../language/LanguagePickerSheet';
 import { LanguageService } from '../language/languageService';
 import type { WebshopEntry } from '../shell/webshopSwitcher';
-import { showWebshopSwitcherSheet } from '../shell/webshopSwitcherSheet';
-import { RingBleConnectScreen } from '../ring/RingBleConnectScreen';
 import { RingBleService } from '../ring/ringBleService';
-import { ApiRequestsLogScreen } from '../backend/requestLog/ApiRequestsLogScreen';
-import { ProductStatusAdminScreen } from '../packing/productStatuses/ProductStatusAdminScreen';
-import { LabelInventoryScreen } from '../packing/screens/LabelInventoryScreen';
 import { LiveStateCards } from './LiveStateCards';
+import { openRemembered, restoreRemembered, type DashboardRoute } from './rememberedRoute';
 
 export function DashboardScreen() {
   const { t } = useTranslation();
@@ -49,6 +43,16 @@ export function DashboardScreen() {
     void RingBleService.instance.init();
     void LanguageService.syncLanguageFromFirebase(mounted);
   }, [mounted]);
+
+  // Feature screens open by route name; the open one is remembered and reopened at the next start.
+  const open = (name: DashboardRoute) => openRemembered(navigator, platform().preferences, name);
+  useEffect(
+    () =>
+      restoreRemembered(platform().clock, platform().preferences, (name) => {
+        if (mounted()) void openRemembered(navigator, platform().preferences, name);
+      }),
+    [navigator, mounted],
+  );
 
   const switchTo = async (entry: WebshopEntry): Promise<void> => {
     const users = await AuthService.loadUsers();
@@ -71,10 +75,11 @@ export function DashboardScreen() {
   };
 
   const openSwitcher = async () => {
+    const { showWebshopSwitcherSheet } = await import('../shell/webshopSwitcherSheet');
     const result = await showWebshopSwitcherSheet(AuthService.currentDomain ?? '');
     if (!result || !mounted()) return;
     if (result.action === 'add') {
-      await navigator.push(<LoginScreen addingAccount />);
+      await navigator.pushRoute('login', { addingAccount: true });
       if (mounted()) setRevision((r) => r + 1);
     } else if (result.entry) {
       await switchTo(result.entry);
@@ -83,7 +88,7 @@ export function DashboardScreen() {
 
   const logout = async () => {
     await AuthService.logout();
-    void navigator.pushAndRemoveUntil(<LoginScreen addingAccount={false} />);
+    void navigator.resetToRoute('login', { addingAccount: false });
   };
 
   return (
@@ -130,21 +135,23 @@ export function DashboardScreen() {
                 <Button
                   variant="outlined"
                   startIcon={<TranslateIcon />}
-                  onClick={() => void showLanguagePickerSheet()}
+                  onClick={() =>
+                    void import('../language/LanguagePickerSheet').then((m) => m.showLanguagePickerSheet())
+                  }
                 >
                   {t('dashboard.placeholder.language')}
                 </Button>
                 <Button
                   variant="outlined"
                   startIcon={<QrCodeScannerIcon />}
-                  onClick={() => void navigator.push(<RingBleConnectScreen />)}
+                  onClick={() => void open('ringBleConnect')}
                 >
                   {t('dashboard.placeholder.ring_scanner')}
                 </Button>
                 <Button
                   variant="outlined"
                   startIcon={<ListAltIcon />}
-                  onClick={() => void navigator.push(<ApiRequestsLogScreen />)}
+                  onClick={() => void open('requestLog')}
                   data-testid="dashboard-request-log"
                 >
                   {t('dashboard.placeholder.request_log')}
@@ -152,7 +159,7 @@ export function DashboardScreen() {
                 <Button
                   variant="outlined"
                   startIcon={<LabelIcon />}
-                  onClick={() => void navigator.push(<ProductStatusAdminScreen />)}
+                  onClick={() => void open('productStatusAdmin')}
                   data-testid="dashboard-product-statuses"
                 >
                   {t('dashboard.placeholder.product_statuses')}
@@ -160,7 +167,7 @@ export function DashboardScreen() {
                 <Button
                   variant="outlined"
                   startIcon={<LocalOfferIcon />}
-                  onClick={() => void navigator.push(<LabelInventoryScreen />)}
+                  onClick={() => void open('labelInventory')}
                   data-testid="dashboard-label-inventory"
                 >
                   {t('dashboard.placeholder.label_inventory')}

@@ -20,7 +20,7 @@ import { keyframes, useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalAppState } from '../../core/globalAppState';
-import { availableLanguages, translations } from '../../core/i18n';
+import { availableLanguages, loadTranslation } from '../../core/i18n';
 import { useMounted } from '../../core/navigation';
 import { usePlatform } from '../../core/platformContext';
 import { tr } from '../../core/runtime';
@@ -49,8 +49,7 @@ export async function loadAvailableLanguages(): Promise<readonly string[]> {
 
 /** Rejects when the language has no translation file. */
 export async function ensureTranslationFile(languageCode: string): Promise<void> {
-  if (!Object.prototype.hasOwnProperty.call(translations, languageCode))
-    throw new Error(`assets/translations/${languageCode}.json is missing`);
+  await loadTranslation(languageCode);
 }
 
 /** An accent shaded for the look: lighter and calmer on dark, darker on light. */

@@ -6,7 +6,8 @@ import { AppProviders } from '../../../core/AppProviders';
 import { GlobalAppState } from '../../../core/globalAppState';
 import { createI18n } from '../../../core/i18n';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { AppNavigator, NavigatorState } from '../../../core/navigation';
+import { AppNavigator, NavigatorState, useRoute } from '../../../core/navigation';
+import { testRouteTable } from '../../../core/navigation/testRoutes';
 import { installPlatform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
@@ -22,26 +23,21 @@ import { PickerUser } from '../../../core/session/pickerUser';
 import { resetInitialLinkForTesting } from './loginFlow';
 import { LoginScreen } from './LoginScreen';
 
-vi.mock('../../dashboard/DashboardScreen', () => ({
-  DashboardScreen: function DashboardScreen() {
-    return <div data-testid="dashboard">dashboard</div>;
-  },
-}));
-
 // The camera page answers with whatever the test put here.
-const camera = vi.hoisted(() => ({ code: undefined as string | undefined }));
-vi.mock('../../scanner/ScannerScreen', async () => {
-  const { useRoute } = await import('../../../core/navigation');
-  return {
-    ScannerScreen: function ScannerScreen() {
-      const route = useRoute();
-      return (
-        <button data-testid="fake-scanner" onClick={() => route?.close(camera.code)}>
-          scan
-        </button>
-      );
-    },
-  };
+const camera = { code: undefined as string | undefined };
+
+function FakeScanner() {
+  const route = useRoute();
+  return (
+    <button data-testid="fake-scanner" onClick={() => route?.close(camera.code)}>
+      scan
+    </button>
+  );
+}
+
+const routes = testRouteTable({
+  dashboard: () => <div data-testid="dashboard">dashboard</div>,
+  scanner: () => <FakeScanner />,
 });
 
 const NOW = Date.UTC(2026, 0, 1);
@@ -86,7 +82,7 @@ async function setUp({
   if (saved.length > 0) await AuthService.saveUsers(saved);
   if (remembered !== null) await platform.preferences.setString(LOGGED_IN_USER_ID_KEY, remembered);
   i18next = await createI18n('hu');
-  navigator = new NavigatorState();
+  navigator = new NavigatorState(routes);
   GlobalAppState.navigatorKey.currentState = navigator;
 }
 
@@ -478,7 +474,7 @@ describe('sign-in links', () => {
     const dialog = await screen.findByTestId('confirm-shop-dialog');
     await userEvent.setup().click(within(dialog).getByText(tt('team.login.cancel')));
     cleanup();
-    navigator = new NavigatorState();
+    navigator = new NavigatorState(routes);
     renderScreen(true);
     await loaded();
     await act(async () => {});

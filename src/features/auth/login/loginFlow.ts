@@ -1,15 +1,12 @@
 // What the account screen does: loading the saved accounts with the automatic sign-in, signing an
 // account in, and adding one from a short code, a scanned sign-in code or a sign-in link. One
 // instance per shown screen; every step checks after each wait that the screen is still shown.
-import { createElement } from 'react';
 import type { i18n } from 'i18next';
 import { GlobalAppState } from '../../../core/globalAppState';
 import type { NavigatorState } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
-import { DashboardScreen } from '../../dashboard/DashboardScreen';
 import { FcmNotificationService } from '../../notifications/fcmNotificationService';
-import { ScannerScreen } from '../../scanner/ScannerScreen';
 import { AuthService, LOGGED_IN_USER_ID_KEY } from '../authService';
 import { FirebaseAuthService } from '../firebaseAuthService';
 import type { PickerUser } from '../../../core/session/pickerUser';
@@ -131,7 +128,7 @@ export class LoginFlow {
       if (!this.view.mounted()) return;
       this.setBusy(null);
       const root = GlobalAppState.navigatorKey.currentState ?? this.navigator;
-      void root.pushAndRemoveUntil(createElement(DashboardScreen));
+      void root.resetToRoute('dashboard');
     } catch (e) {
       console.warn('[LoginScreen] sign-in failed', safeErrorText(e));
       if (this.view.mounted()) this.setBusy(null);
@@ -156,7 +153,7 @@ export class LoginFlow {
 
   async openScanner(): Promise<void> {
     platform().haptics.lightImpact();
-    const result = await this.navigator.push<string>(createElement(ScannerScreen));
+    const result = await this.navigator.pushRoute('scanner');
     if (typeof result === 'string' && this.view.mounted()) await this.processScannedQR(result);
   }
 

@@ -3,18 +3,28 @@
 import { platform } from '../../../core/runtime';
 import { FieldValue } from '../../../platform/cloud/types';
 import { currentShop } from '../../../core/session/currentShop';
-import { generateBadgePng } from '../../labels/badge';
+import type * as Labels from '../../labels';
 import { LabelSettings } from '../../labels/labelSettings';
-import { buildOrderIssueLabelPdf, type OrderIssueLabelSource } from '../../labels/orderIssueLabel';
-import { overlayBadgeOnPdf } from '../../labels/overlay';
-import { buildProductLabelPdf } from '../../labels/productLabel';
-import { buildShelfLabelPdf } from '../../labels/shelfLabel';
+import type { OrderIssueLabelSource } from '../../labels/orderIssueLabel';
 import { FirebasePackingService } from '../../packing/firebasePackingService';
 import { PrinterRole, VevorPrinter } from '../../printing/vevorPrinter';
 import { get } from '../apiLogger';
 import { encodeQuery, encodeSegment, getCredentials, usableBaseUrl } from '../frame';
 import { HttpClientHolder } from '../httpClientHolder';
 import { isPdaShop } from '../shopRoles';
+
+// The label and PDF code is large: it loads when the first label is made.
+const labels = () => import('../../labels');
+const generateBadgePng: typeof Labels.generateBadgePng = async (...a) =>
+  (await labels()).generateBadgePng(...a);
+const buildOrderIssueLabelPdf: typeof Labels.buildOrderIssueLabelPdf = async (...a) =>
+  (await labels()).buildOrderIssueLabelPdf(...a);
+const overlayBadgeOnPdf: typeof Labels.overlayBadgeOnPdf = async (...a) =>
+  (await labels()).overlayBadgeOnPdf(...a);
+const buildProductLabelPdf: typeof Labels.buildProductLabelPdf = async (...a) =>
+  (await labels()).buildProductLabelPdf(...a);
+const buildShelfLabelPdf: typeof Labels.buildShelfLabelPdf = async (...a) =>
+  (await labels()).buildShelfLabelPdf(...a);
 
 const ORDER_READ_TIMEOUT_MS = 10_000;
 const PDF_DOWNLOAD_TIMEOUT_MS = 20_000;

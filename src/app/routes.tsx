@@ -1,0 +1,86 @@
+// The screens of the app's routes, each loaded on demand: the first download holds none of them,
+// and a new screen adds one line here (and its name in src/core/navigation/routes.ts).
+import { lazy, type ComponentType } from 'react';
+import { ROUTES, useRouteAttempt, type RouteName, type RouteTable } from '../core/navigation';
+
+interface LazyScreen<P> {
+  /** Renders the screen; its code loads on first use. */
+  readonly Screen: ComponentType<P>;
+  /** Loads the code (the first screens load before they are needed); gives the component. */
+  readonly preload: () => Promise<{ default: ComponentType<P> }>;
+}
+
+/**
+ * A screen loaded on demand: the module's export named after the route's page name (so the page
+ * name stays the component's name). After a failed load the route says so; its Retry loads again.
+ */
+export function lazyScreen<P extends object, N extends string>(
+  exportName: N,
+  load: () => Promise<{ [K in N]: ComponentType<P> }>,
+): LazyScreen<P> {
+  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  /** The route attempt the last render was in, and the one whose load failed. */
+  let attemptSeen = 0;
+  let failedAttempt: number | null = null;
+  const loadScreen = () =>
+    (loading ??= load().then(
+      (m) => ({ default: m[exportName] }),
+      (e: unknown) => {
+        loading = null;
+        failedAttempt = attemptSeen;
+        throw e;
+      },
+    ));
+  let current = lazy(loadScreen);
+  function Screen(props: P) {
+    const attempt = useRouteAttempt();
+    attemptSeen = attempt;
+    if (failedAttempt !== null && attempt > failedAttempt) {
+      failedAttempt = null;
+      current = lazy(loadScreen);
+    }
+    const Current = current;
+    return <Current {...props} />;
+  }
+  Screen.displayName = exportName;
+  return { Screen, preload: loadScreen };
+}
+
+/** Each route's screen, loaded on demand. */
+export const appScreens = {
+  login: lazyScreen(ROUTES.login.pageName, () => import('../features/auth/login/LoginScreen')),
+  dashboard: lazyScreen(ROUTES.dashboard.pageName, () => import('../features/dashboard/DashboardScreen')),
+  scanner: lazyScreen(ROUTES.scanner.pageName, () => import('../features/scanner/ScannerScreen')),
+  ringBleConnect: lazyScreen(
+    ROUTES.ringBleConnect.pageName,
+    () => import('../features/ring/RingBleConnectScreen'),
+  ),
+  requestLog: lazyScreen(
+    ROUTES.requestLog.pageName,
+    () => import('../features/backend/requestLog/ApiRequestsLogScreen'),
+  ),
+  productStatusAdmin: lazyScreen(
+    ROUTES.productStatusAdmin.pageName,
+    () => import('../features/packing/productStatuses/ProductStatusAdminScreen'),
+  ),
+  labelInventory: lazyScreen(
+    ROUTES.labelInventory.pageName,
+    () => import('../features/packing/screens/LabelInventoryScreen'),
+  ),
+} satisfies Record<RouteName, unknown>;
+
+/** Builds every route's screen from its parameters. */
+export const appRoutes: RouteTable = {
+  login: (p) => <appScreens.login.Screen addingAccount={p.addingAccount} />,
+  dashboard: () => <appScreens.dashboard.Screen />,
+  scanner: () => <appScreens.scanner.Screen />,
+  ringBleConnect: () => <appScreens.ringBleConnect.Screen />,
+  requestLog: () => <appScreens.requestLog.Screen />,
+  productStatusAdmin: () => <appScreens.productStatusAdmin.Screen />,
+  labelInventory: () => <appScreens.labelInventory.Screen />,
+};
+
+/** The screens that can be the first one: loaded while the start-up runs. */
+export function preloadFirstScreens(): void {
+  for (const screen of [appScreens.login, appScreens.dashboard]) void screen.preload().catch(() => {});
+}

@@ -1,0 +1,3 @@
+export type { AppHistory } from './types';
+export { BrowserHistory } from './browserHistory';
+export { InProcessHistory } from './inProcessHistory';

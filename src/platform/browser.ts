@@ -24,13 +24,15 @@ import { BrowserWakeLock } from './wakeLock/browserWakeLock';
 export type CloudFacilities = Pick<Platform, 'cloud' | 'cloudStatus' | 'files' | 'auth' | 'functions'>;
 
 function localCloud(url: string): CloudFacilities {
-  const connection = new WebSocketConnection(localCloudSocketUrl(url));
+  // One sign-in: its token goes with the socket, the files and the functions.
+  const auth = new LocalCloudAuth(url);
+  const connection = new WebSocketConnection(localCloudSocketUrl(url), { credentials: auth });
   return {
     cloud: createCloudClient(connection),
     cloudStatus: connection,
-    files: new LocalCloudFiles(url),
-    auth: new LocalCloudAuth(url),
-    functions: new LocalCloudFunctions(url),
+    files: new LocalCloudFiles(url, { auth }),
+    auth,
+    functions: new LocalCloudFunctions(url, { auth }),
   };
 }
 

@@ -143,8 +143,13 @@ export interface CloudConnection {
   close(): void;
 }
 
-/** WebSocket messages of the local cloud (client → server carries an id; the answer repeats it). */
+/**
+ * WebSocket messages of the local cloud (client → server carries an id; the answer repeats it).
+ * 'auth' presents the sign-in token (null: signed out); it comes first on every socket and again
+ * when the token changes, and each later message is made as that user.
+ */
 export type ClientMessage =
+  | { id: number; type: 'auth'; token: string | null }
   | { id: number; type: 'get'; paths: string[] }
   | { id: number; type: 'query'; query: WireQuery }
   | { id: number; type: 'commit'; clientId: string; batchId: number; writes: WireWrite[] }

@@ -84,8 +84,9 @@ function use(p: Platform): Platform {
   return p;
 }
 
+/** The app only queries the progress documents; tests read one by id as the admin. */
 async function cloudDoc(orderId: number, shop = SAFE) {
-  const snap = await cloud.newClient().doc(`packing_progress/${shop}_${orderId}`).get();
+  const snap = await cloud.admin().doc(`packing_progress/${shop}_${orderId}`).get();
   return snap.exists ? snap.data() : undefined;
 }
 
@@ -463,7 +464,7 @@ describe('two devices on the local cloud over WebSocket', () => {
     await FirebasePackingService.restorePickProgress([onA]);
     // A's own mirror still holds what A counted; the cleared document adds nothing
     expect(picksOf(onA)).toEqual([1, 3]);
-    const snap = await (await client()).doc(`packing_progress/${SAFE}_7`).get();
+    const snap = await cloud!.admin().doc(`packing_progress/${SAFE}_7`).get();
     expect(snap.exists).toBe(false);
   });
 });

@@ -12,7 +12,7 @@ import type {
   WireQuery,
   WireWrite,
 } from '../protocol';
-import { CloudError, type CloudErrorCode } from '../types';
+import { CLOUD_ERROR_CODES, CloudError, type CloudErrorCode } from '../types';
 
 /** The part of the WebSocket interface used here; met by the browser's and by `ws`. */
 export interface WebSocketLike {
@@ -27,27 +27,27 @@ export interface WebSocketLike {
 
 export type WebSocketConstructor = new (url: string) => WebSocketLike;
 
+/** The sign-in a socket presents: LocalCloudAuth. */
+export interface SocketCredentials {
+  /** null while signed out. */
+  readonly token: string | null;
+  onTokenChange(cb: () => void): () => void;
+  /** The server refused this token. */
+  tokenRejected(token: string): void;
+}
+
 export interface WebSocketConnectionOptions {
   /** Defaults to the global WebSocket. */
   WebSocketImpl?: WebSocketConstructor;
+  /** Presented first on every socket and again when it changes; without it the socket is anonymous. */
+  credentials?: SocketCredentials;
   /** First reconnect delay; doubled after each failure up to maxBackoffMs. */
   initialBackoffMs?: number;
   maxBackoffMs?: number;
 }
 
 const OPEN = 1;
-const CODES = new Set<string>([
-  'invalid-argument',
-  'not-found',
-  'already-exists',
-  'aborted',
-  'failed-precondition',
-  'unavailable',
-  'deadline-exceeded',
-  'permission-denied',
-  'cancelled',
-  'internal',
-]);
+const CODES = new Set<string>(CLOUD_ERROR_CODES);
 
 function toCloudError(code: string, message: string): CloudError {
   return new CloudError(CODES.has(code) ? (code as CloudErrorCode) : 'internal', message);
@@ -79,6 +79,8 @@ export class WebSocketConnection implements CloudConnection {
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Map<number, Listener>();
   private readonly onlineCallbacks = new Set<(online: boolean) => void>();
+  private readonly credentials: SocketCredentials | undefined;
+  private readonly offTokenChange: () => void;
 
   constructor(
     private readonly url: string,
@@ -90,6 +92,8 @@ export class WebSocketConnection implements CloudConnection {
     this.initialBackoffMs = options.initialBackoffMs ?? 250;
     this.maxBackoffMs = options.maxBackoffMs ?? 10_000;
     this.backoffMs = this.initialBackoffMs;
+    this.credentials = options.credentials;
+    this.offTokenChange = this.credentials?.onTokenChange(() => this.authenticate()) ?? (() => {});
     this.connect();
   }
 
@@ -154,6 +158,7 @@ export class WebSocketConnection implements CloudConnection {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.offTokenChange();
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
     this.listeners.clear();
@@ -196,6 +201,7 @@ export class WebSocketConnection implements CloudConnection {
       if (this.socket !== socket) return;
       this.backoffMs = this.initialBackoffMs;
       this.isOnline = true;
+      this.authenticate(); // before anything else is sent on this socket
       this.notify(true);
     };
     socket.onmessage = (ev) => {
@@ -253,6 +259,16 @@ export class WebSocketConnection implements CloudConnection {
         console.error('cloud: online callback failed', e);
       }
     }
+  }
+
+  /** Presents the current token; requests sent after it are made as that user. */
+  private authenticate(): void {
+    if (!this.credentials || !this.isOnline) return;
+    const token = this.credentials.token;
+    this.request({ type: 'auth', token }).catch((e: unknown) => {
+      if (token !== null && e instanceof CloudError && e.code === 'unauthenticated')
+        this.credentials?.tokenRejected(token);
+    });
   }
 
   private sendListen(targetId: number, listener: Listener): void {

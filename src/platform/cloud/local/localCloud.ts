@@ -14,9 +14,9 @@ export function localCloudSocketUrl(baseUrl: string): string {
 
 /** url: the socket, e.g. ws://localhost:3000/cloud/ws (see localCloudSocketUrl). */
 export function createLocalCloud(url: string, options: LocalCloudClientOptions = {}): CloudDb {
-  const { WebSocketImpl, initialBackoffMs, maxBackoffMs, ...clientOptions } = options;
+  const { WebSocketImpl, initialBackoffMs, maxBackoffMs, credentials, ...clientOptions } = options;
   return createCloudClient(
-    new WebSocketConnection(url, { WebSocketImpl, initialBackoffMs, maxBackoffMs }),
+    new WebSocketConnection(url, { WebSocketImpl, initialBackoffMs, maxBackoffMs, credentials }),
     clientOptions,
   );
 }

@@ -100,6 +100,8 @@ export interface ListenEvent {
   initial: boolean;
   changed: WireDoc[];
   removed: string[];
+  /** Of the removed paths, those whose document was deleted (not just out of the target). */
+  deleted?: string[];
   /** Time of the snapshot on the authority (microseconds). */
   readTime: number;
 }

@@ -347,7 +347,8 @@ export class CloudAuthority implements CloudAuthorityApi {
       for (const p of l.held.keys()) if (!next.has(p)) removed.push(p);
       if (!changed.length && !removed.length) continue;
       l.held = new Map([...next].map(([p, d]) => [p, d.updateTime]));
-      this.emit(l, { initial: false, changed, removed, readTime });
+      const deleted = removed.filter((p) => !this.docs.has(p));
+      this.emit(l, { initial: false, changed, removed, ...(deleted.length ? { deleted } : {}), readTime });
     }
   }
 

@@ -182,6 +182,8 @@ class CloudClient implements CloudDb, ClientCore {
     const cur = this.cache.get(path);
     if (cur && cur.version > version) return;
     this.cache.set(path, { doc, version });
+    // an acknowledged write the cache now covers is no longer needed (nor its data held)
+    if (this.acked.length) this.acked = this.acked.filter((a) => a.path !== path || a.commitTime > version);
     const c = parentPath(path);
     let set = this.byCollection.get(c);
     if (!set) this.byCollection.set(c, (set = new Set()));
@@ -661,6 +663,8 @@ class CloudClient implements CloudDb, ClientCore {
     } else {
       if (e.initial) l.serverSet = new Map();
       for (const p of e.removed) l.serverSet.delete(p);
+      // a deleted document leaves the cache too, rather than staying there as it last was
+      for (const p of e.deleted ?? []) this.cachePut(p, null, e.readTime);
       for (const d of e.changed) l.serverSet.set(d.path, d);
     }
     l.synced = true;

@@ -7,11 +7,17 @@ import WebSocket from 'ws';
 import { createServer, type RunningServer } from '../app';
 import { testConfig } from '../testSupport';
 import type { ServerMessage } from '../../src/platform/cloud/protocol';
+import { LocalCloudAuth } from '../../src/platform/auth';
+import {
+  createLocalCloud,
+  localCloudSocketUrl,
+  type WebSocketConstructor,
+} from '../../src/platform/cloud/local';
 import { LocalCloudFiles } from '../../src/platform/files';
 import { LocalCloudFunctions } from '../../src/platform/functions';
 import { OPEN_TEST_POLICY, PERMISSION_DENIED_MESSAGE } from '../../src/shared/cloudPolicy';
 import { CloudSessions } from './sessions';
-import { makeTempDir, signedInAuth, startTestServer, type TestServer } from './testServer';
+import { adminClient, makeTempDir, signedInAuth, startTestServer, type TestServer } from './testServer';
 
 /** A plain WebSocket client, as anyone on the machine could open one. */
 async function plainSocket(url: string) {
@@ -117,6 +123,43 @@ describe('the app server against a plain socket', () => {
     expect(await ask({ type: 'auth', token: null })).toMatchObject({ type: 'ok', result: { uid: null } });
     expect(await ask({ type: 'get', paths: [`login_tokens/${code}`] })).toMatchObject(denied);
     ws.close();
+  });
+});
+
+describe('a device whose token the server no longer knows', () => {
+  it('signs in again as a new user and goes on', async () => {
+    const server = await startTestServer({ dataDir: null });
+    try {
+      await adminClient(server).doc('login_tokens/AGAIN1').set({ domain: 'https://a.example' });
+      const stale = new CloudSessions(null).signInAnonymously();
+      const kept = new Map([['vestrolan.cloud.token', stale.token]]);
+      const storage = {
+        getItem: (k: string) => kept.get(k) ?? null,
+        setItem: (k: string, v: string) => void kept.set(k, v),
+      };
+      const auth = new LocalCloudAuth(server.baseUrl, { storage });
+      expect(auth.currentUid).toBe(stale.uid);
+      const db = createLocalCloud(localCloudSocketUrl(server.baseUrl), {
+        WebSocketImpl: WebSocket as unknown as WebSocketConstructor,
+        initialBackoffMs: 10,
+        credentials: auth,
+      });
+      await expect.poll(() => auth.currentUid !== null && auth.currentUid !== stale.uid).toBe(true);
+      expect(kept.get('vestrolan.cloud.token')).toBe(auth.token);
+      await expect
+        .poll(async () =>
+          (
+            await db
+              .doc('login_tokens/AGAIN1')
+              .get()
+              .catch(() => null)
+          )?.get('domain'),
+        )
+        .toBe('https://a.example');
+      await db.terminate();
+    } finally {
+      await server.close();
+    }
   });
 });
 

@@ -9,7 +9,7 @@ export type WhereOp =
   '==' | '!=' | '<' | '<=' | '>' | '>=' | 'array-contains' | 'array-contains-any' | 'in' | 'not-in';
 export type OrderDirection = 'asc' | 'desc';
 
-/** Firestore's error codes that this API gives. */
+/** Firestore's error codes that this API gives ('unauthenticated': a sign-in token the local server refused). */
 export const CLOUD_ERROR_CODES = [
   'invalid-argument',
   'not-found',
@@ -20,7 +20,6 @@ export const CLOUD_ERROR_CODES = [
   'deadline-exceeded',
   'permission-denied',
   'unauthenticated',
-  'resource-exhausted',
   'cancelled',
   'internal',
 ] as const;

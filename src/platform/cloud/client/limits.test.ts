@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { OPEN_TEST_POLICY } from '../../../shared/cloudPolicy';
 import { createMemoryCloud } from '../memory';
-import type { DocumentSnapshot } from '../types';
+import type { CloudDb, DocumentSnapshot } from '../types';
 
 const flush = () => new Promise((r) => setTimeout(r, 10));
 
@@ -11,12 +11,11 @@ describe('writes over the limits', () => {
   it.each([
     [
       'a document over 1 MiB',
-      (db: ReturnType<ReturnType<typeof createMemoryCloud>['newClient']>) =>
-        db.doc('c/big').set({ a: 'x'.repeat(600_000), b: 'y'.repeat(600_000) }),
+      (db: CloudDb) => db.doc('c/big').set({ a: 'x'.repeat(600_000), b: 'y'.repeat(600_000) }),
     ],
     [
       'a batch of 501 writes',
-      (db: ReturnType<ReturnType<typeof createMemoryCloud>['newClient']>) => {
+      (db: CloudDb) => {
         const batch = db.batch();
         for (let i = 0; i < 501; i++) batch.set(db.doc(`c/big${i}`), { i });
         return batch.commit();

@@ -1,9 +1,10 @@
 import { test } from 'vitest';
 import { createMemoryCloud } from '../src/platform/cloud';
+import { OPEN_TEST_POLICY } from '../src/shared/cloudPolicy';
 
 test('in-memory cloud: 1,000 sets', async ({ bench }) => {
   await bench('1,000 sets', async () => {
-    const db = createMemoryCloud().newClient();
+    const db = createMemoryCloud({ policy: OPEN_TEST_POLICY }).newClient();
     const writes: Promise<void>[] = [];
     for (let i = 0; i < 1000; i++) writes.push(db.doc(`items/i${i}`).set({ n: i, name: `item ${i}` }));
     await Promise.all(writes);
@@ -13,7 +14,7 @@ test('in-memory cloud: 1,000 sets', async ({ bench }) => {
 
 test('in-memory cloud: query listener over 1,000 docs', async ({ bench }) => {
   await bench('query listener over 1,000 docs, 100 updates', async () => {
-    const cloud = createMemoryCloud();
+    const cloud = createMemoryCloud({ policy: OPEN_TEST_POLICY });
     const writer = cloud.newClient();
     for (let part = 0; part < 2; part++) {
       // a batch holds at most 500 writes

@@ -1,7 +1,8 @@
 // Sign-in codes of the simulated shops: one login_tokens/<CODE> document each.
 
-import { createCloudClient, InProcessConnection } from '../src/platform/cloud';
-import type { CloudAuthorityApi } from '../src/platform/cloud/protocol';
+import type { CloudAuthority } from '../src/platform/cloud/authority';
+import { encodeMap } from '../src/platform/cloud/engine';
+import type { WireWrite } from '../src/platform/cloud/protocol';
 import type { SimShop } from './shops/catalog';
 
 export interface LoginToken {
@@ -20,22 +21,15 @@ export function loginTokens(shops: readonly SimShop[], baseUrl: (shop: SimShop) 
   }));
 }
 
-/** Writes the documents through an in-process client of the authority. */
-export async function seedLoginTokens(authority: CloudAuthorityApi, tokens: LoginToken[]): Promise<void> {
-  const db = createCloudClient(new InProcessConnection(authority), {
-    clientId: `server-seed-${process.pid}-${Date.now()}`,
-  });
-  try {
-    const batch = db.batch();
-    for (const t of tokens) {
-      batch.set(db.doc(`login_tokens/${t.code}`), {
-        domain: t.domain,
-        consumer_key: t.consumer_key,
-        consumer_secret: t.consumer_secret,
-      });
-    }
-    await batch.commit();
-  } finally {
-    await db.terminate();
-  }
+/**
+ * Writes the documents as the server itself: a direct call of the authority is the privileged
+ * path, as the Admin SDK is for Firestore. No client may write these documents.
+ */
+export async function seedLoginTokens(authority: CloudAuthority, tokens: LoginToken[]): Promise<void> {
+  const writes: WireWrite[] = tokens.map((t) => ({
+    op: 'set',
+    path: `login_tokens/${t.code}`,
+    fields: encodeMap({ domain: t.domain, consumer_key: t.consumer_key, consumer_secret: t.consumer_secret }),
+  }));
+  if (writes.length) authority.commit(`server-seed-${process.pid}-${Date.now()}`, 1, writes);
 }

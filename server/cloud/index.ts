@@ -1,21 +1,38 @@
 // The local cloud mounted on the app's server: documents over a WebSocket, files, anonymous
-// sign-in and callable functions over HTTP.
-import { randomBytes } from 'node:crypto';
+// sign-in and callable functions over HTTP. Every client call carries the sign-in token of the
+// anonymous user (first socket message, or "Authorization: Bearer"), and the access policy
+// decides it as Firebase's security rules would.
+import { timingSafeEqual } from 'node:crypto';
 import { join } from 'node:path';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CloudAuthority } from '../../src/platform/cloud/authority';
 import type { Clock } from '../../src/platform/clock/types';
+import {
+  allowsFile,
+  APP_POLICY,
+  fileDeniedMessage,
+  type CloudCaller,
+  type CloudPolicy,
+  type FileOperation,
+} from '../../src/shared/cloudPolicy';
 import { SqlitePersistence } from './sqlitePersistence';
 import { attachCloudSocket, CLOUD_SOCKET_PATH } from './socket';
-import { fileStoreFor, FilePathError, normaliseFilePath, type FileStore } from './files';
+import { fileStoreFor, FilePathError, normaliseFilePath, StoreFullError, type FileStore } from './files';
+import { CloudSessions } from './sessions';
 import { CALLABLE_STATUS, FunctionRegistry, isCallableErrorCode, isValidFunctionName } from './functions';
 import { loopbackOrigins, originAllowed, type OriginPolicy } from './cors';
 
 export { SqlitePersistence } from './sqlitePersistence';
 export { FunctionRegistry, type CallableHandler, type CallableContext } from './functions';
 export { CLOUD_SOCKET_PATH } from './socket';
+export { CloudSessions } from './sessions';
 
-export const MAX_FILE_BYTES = 50 * 1024 * 1024;
+/** Largest file the local file store takes. */
+export const MAX_FILE_BYTES = 20 * 1024 * 1024;
+/** All files of the store together. */
+export const MAX_STORE_BYTES = 1024 * 1024 * 1024;
+/** Files in the store. */
+export const MAX_STORE_FILES = 10_000;
 
 export interface LocalCloudOptions {
   /** Folder of the documents database and the files; null keeps everything in memory. */
@@ -26,11 +43,18 @@ export interface LocalCloudOptions {
   origins?: OriginPolicy;
   heartbeatMs?: number;
   maxFileBytes?: number;
+  maxStoreBytes?: number;
+  maxStoreFiles?: number;
+  /** What signed-in clients may do; the app's policy by default. */
+  policy?: CloudPolicy;
 }
 
 export interface LocalCloud {
+  /** The documents; called directly it is the privileged path (seeding, tests). */
   authority: CloudAuthority;
   functions: FunctionRegistry;
+  sessions: CloudSessions;
+  files: FileStore;
   close(): Promise<void>;
 }
 
@@ -48,6 +72,8 @@ export async function registerLocalCloud(
 ): Promise<LocalCloud> {
   const origins = options.origins ?? loopbackOrigins;
   const maxFileBytes = options.maxFileBytes ?? MAX_FILE_BYTES;
+  const policy = options.policy ?? APP_POLICY;
+  const sessions = new CloudSessions(options.dataDir);
   const persistence = new SqlitePersistence(
     options.dataDir === null ? ':memory:' : join(options.dataDir, 'cloud.sqlite'),
     {
@@ -56,11 +82,16 @@ export async function registerLocalCloud(
   );
   const authority = new CloudAuthority(persistence, {
     clock: options.clock ? () => options.clock!.now() * 1000 : undefined,
+    policy,
   });
-  const files: FileStore = fileStoreFor(options.dataDir);
+  const files: FileStore = await fileStoreFor(options.dataDir, {
+    maxBytes: options.maxStoreBytes ?? MAX_STORE_BYTES,
+    maxFiles: options.maxStoreFiles ?? MAX_STORE_FILES,
+  });
   const functions = new FunctionRegistry();
   const sockets = attachCloudSocket(app.server, {
     authority,
+    sessions,
     origins,
     heartbeatMs: options.heartbeatMs,
     log: (m, e) => app.log.error({ err: e }, `cloud: ${m}`),
@@ -72,13 +103,13 @@ export async function registerLocalCloud(
       if (origin !== undefined && originAllowed(req.headers, origins)) {
         reply.header('access-control-allow-origin', origin);
         reply.header('vary', 'Origin');
-        reply.header('access-control-expose-headers', 'content-type, content-length');
+        reply.header('access-control-expose-headers', 'content-type, content-length, x-download-token');
       }
     });
     scope.options('/cloud/*', async (req, reply) => {
       if (originAllowed(req.headers, origins)) {
         reply.header('access-control-allow-methods', 'GET, HEAD, PUT, POST, DELETE, OPTIONS');
-        reply.header('access-control-allow-headers', 'content-type, authorization, x-cloud-uid');
+        reply.header('access-control-allow-headers', 'content-type, authorization');
         reply.header('access-control-max-age', '600');
       }
       return reply.code(204).send();
@@ -95,8 +126,11 @@ export async function registerLocalCloud(
       return reply.code(500).send(errorBody('internal', 'Internal error'));
     });
 
-    // Anonymous sign-in: a fresh random uid the client keeps.
-    scope.post('/cloud/auth/anonymous', async () => ({ uid: randomBytes(21).toString('base64url') }));
+    // Anonymous sign-in: a fresh random uid and the token the client keeps and presents.
+    scope.post('/cloud/auth/anonymous', async (_req, reply) => {
+      reply.header('cache-control', 'no-store');
+      return sessions.signInAnonymously();
+    });
 
     scope.post('/cloud/functions/:name', async (req: FastifyRequest<{ Params: { name: string } }>, reply) => {
       const { name } = req.params;
@@ -106,10 +140,12 @@ export async function registerLocalCloud(
       if (typeof body !== 'object' || body === null || Array.isArray(body)) {
         return reply.code(400).send(errorBody('invalid-argument', 'Body must be a JSON object { data }'));
       }
-      const uidHeader = req.headers['x-cloud-uid'];
-      const uid = typeof uidHeader === 'string' && uidHeader !== '' ? uidHeader : null;
+      // As Firebase's callables: no token calls as nobody, a bad token is refused.
+      const caller = sessions.fromAuthorization(req.headers.authorization);
+      if (caller === null)
+        return reply.code(401).send(errorBody('unauthenticated', 'The sign-in token is not valid'));
       try {
-        const result = await handler((body as { data?: unknown }).data ?? null, { uid });
+        const result = await handler((body as { data?: unknown }).data ?? null, { uid: caller?.uid ?? null });
         return { result: result === undefined ? null : result };
       } catch (e) {
         const code = (e as { code?: unknown }).code;
@@ -142,6 +178,20 @@ export async function registerLocalCloud(
           return null;
         }
       };
+      const callerOf = (req: FastifyRequest): CloudCaller | null =>
+        sessions.fromAuthorization(req.headers.authorization) ?? null;
+      /** Answers 403 and gives false unless the policy lets the request's caller do op. */
+      const permitted = (
+        req: FastifyRequest,
+        reply: FastifyReply,
+        op: FileOperation,
+        path: string,
+        upload?: { size: number; contentType: string },
+      ): boolean => {
+        if (allowsFile(policy, callerOf(req), op, path, upload)) return true;
+        void reply.code(403).send(errorBody('permission-denied', fileDeniedMessage(path)));
+        return false;
+      };
 
       fileScope.put('/cloud/files/*', { bodyLimit: maxFileBytes }, async (req, reply) => {
         const path = pathOf(req, reply);
@@ -155,9 +205,13 @@ export async function registerLocalCloud(
         }
         const type = req.headers['content-type'];
         const contentType = typeof type === 'string' && type !== '' ? type : 'application/octet-stream';
+        if (!permitted(req, reply, 'write', path, { size: bytes.length, contentType })) return reply;
+        let stored;
         try {
-          await files.put(path, bytes, contentType);
+          stored = await files.put(path, bytes, contentType);
         } catch (e) {
+          if (e instanceof StoreFullError)
+            return reply.code(429).send(errorBody('resource-exhausted', e.message));
           const code = (e as NodeJS.ErrnoException).code;
           if (code === 'ENOTDIR' || code === 'EISDIR' || code === 'EEXIST') {
             return reply
@@ -166,14 +220,26 @@ export async function registerLocalCloud(
           }
           throw e;
         }
-        return reply.code(200).send({ path, size: bytes.length, contentType });
+        return reply
+          .code(200)
+          .header('x-download-token', stored.downloadToken)
+          .send({ path, size: bytes.length, contentType });
       });
 
+      // The signed-in app reads under the policy; anyone holding a download URL (its token) may too.
       fileScope.get('/cloud/files/*', async (req, reply) => {
         const path = pathOf(req, reply);
         if (path === null) return reply;
+        const token = (req.query as Record<string, unknown>).token;
+        if (typeof token !== 'string' && !permitted(req, reply, 'read', path)) return reply;
         const file = await files.get(path);
+        if (typeof token === 'string' && !(file && sameToken(token, file.downloadToken))) {
+          // A wrong token says nothing about whether the file exists.
+          return reply.code(403).send(errorBody('permission-denied', fileDeniedMessage(path)));
+        }
         if (!file) return reply.code(404).send(errorBody('not-found', `No file at "${path}"`));
+        if (typeof token !== 'string' && file.downloadToken)
+          reply.header('x-download-token', file.downloadToken);
         return reply
           .header('content-type', file.contentType)
           .header('cache-control', 'no-cache')
@@ -185,6 +251,7 @@ export async function registerLocalCloud(
       fileScope.delete('/cloud/files/*', async (req, reply) => {
         const path = pathOf(req, reply);
         if (path === null) return reply;
+        if (!permitted(req, reply, 'delete', path)) return reply;
         if (!(await files.delete(path)))
           return reply.code(404).send(errorBody('not-found', `No file at "${path}"`));
         return reply.code(204).send();
@@ -203,5 +270,12 @@ export async function registerLocalCloud(
   });
 
   app.log.debug(`cloud: socket at ${CLOUD_SOCKET_PATH}`);
-  return { authority, functions, close };
+  return { authority, functions, sessions, files, close };
+}
+
+function sameToken(given: string, stored: string | undefined): boolean {
+  if (stored === undefined) return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(stored);
+  return a.length === b.length && timingSafeEqual(a, b);
 }

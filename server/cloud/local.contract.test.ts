@@ -1,27 +1,15 @@
 // The cloud contract against the local cloud: a real server on a loopback port, SQLite in a
-// temporary folder, each client on its own socket.
-import WebSocket from 'ws';
+// temporary folder, each client on its own socket, signed in; generic collections under an open
+// policy.
 import { describeCloudContract } from '../../src/platform/cloud/contract/cloudContract';
-import { createCloudClient } from '../../src/platform/cloud/client';
-import {
-  localCloudSocketUrl,
-  WebSocketConnection,
-  type WebSocketConstructor,
-} from '../../src/platform/cloud/local';
-import { makeTempDir, startTestServer } from './testServer';
-
-const WebSocketImpl = WebSocket as unknown as WebSocketConstructor;
+import { OPEN_TEST_POLICY } from '../../src/shared/cloudPolicy';
+import { connectDevice, makeTempDir, startTestServer } from './testServer.testkit';
 
 describeCloudContract('local cloud over WebSocket with SQLite', async () => {
   const tmp = makeTempDir();
-  const server = await startTestServer({ dataDir: tmp.dir });
-  const url = localCloudSocketUrl(server.baseUrl);
+  const server = await startTestServer({ dataDir: tmp.dir, policy: OPEN_TEST_POLICY });
   return {
-    async newClient() {
-      const conn = new WebSocketConnection(url, { WebSocketImpl, initialBackoffMs: 10, maxBackoffMs: 200 });
-      await conn.whenOnline();
-      return createCloudClient(conn);
-    },
+    newClient: () => connectDevice(server),
     async teardown() {
       await server.close();
       tmp.remove();

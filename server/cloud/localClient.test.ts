@@ -8,7 +8,8 @@ import {
 } from '../../src/platform/cloud/local';
 import { createCloudClient } from '../../src/platform/cloud/client';
 import { FieldValue, Timestamp, type CloudDb, type DocumentSnapshot } from '../../src/platform/cloud/types';
-import { makeTempDir, startTestServer, type TestServer } from './testServer';
+import { OPEN_TEST_POLICY } from '../../src/shared/cloudPolicy';
+import { makeTempDir, signedInAuth, startTestServer, type TestServer } from './testServer.testkit';
 
 const WebSocketImpl = WebSocket as unknown as WebSocketConstructor;
 
@@ -21,6 +22,7 @@ describe('local cloud client over the socket', () => {
     const conn = new WebSocketConnection(localCloudSocketUrl(server.baseUrl), {
       WebSocketImpl,
       initialBackoffMs: 10,
+      credentials: await signedInAuth(server),
     });
     await conn.whenOnline();
     const db = createCloudClient(conn);
@@ -35,7 +37,7 @@ describe('local cloud client over the socket', () => {
 
   it('writes on one client reach another and survive a server restart', async () => {
     tmp = makeTempDir();
-    server = await startTestServer({ dataDir: tmp.dir });
+    server = await startTestServer({ dataDir: tmp.dir, policy: OPEN_TEST_POLICY });
     const a = await client();
     const b = await client();
     const seen: DocumentSnapshot[] = [];
@@ -57,15 +59,19 @@ describe('local cloud client over the socket', () => {
 
     await Promise.all(clients.splice(0).map((c) => c.terminate()));
     await server.close();
-    server = await startTestServer({ dataDir: tmp.dir });
+    server = await startTestServer({ dataDir: tmp.dir, policy: OPEN_TEST_POLICY });
     const again = await (await client()).doc('orders/1').get({ source: 'server' });
     expect(again.data()).toEqual(snap.data());
   });
 
   it('createLocalCloud queues writes until its socket is open', async () => {
     tmp = makeTempDir();
-    server = await startTestServer({ dataDir: null });
-    const db = createLocalCloud(localCloudSocketUrl(server.baseUrl), { WebSocketImpl, initialBackoffMs: 10 });
+    server = await startTestServer({ dataDir: null, policy: OPEN_TEST_POLICY });
+    const db = createLocalCloud(localCloudSocketUrl(server.baseUrl), {
+      WebSocketImpl,
+      initialBackoffMs: 10,
+      credentials: await signedInAuth(server),
+    });
     clients.push(db);
     await db.doc('x/1').set({ v: 1 });
     expect(server.cloud.authority.getDocuments(['x/1']).docs[0]?.fields).toEqual({ v: { i: 1 } });
@@ -73,12 +79,12 @@ describe('local cloud client over the socket', () => {
 
   it('fails server reads with unavailable when the server is gone', async () => {
     tmp = makeTempDir();
-    server = await startTestServer({ dataDir: null });
+    server = await startTestServer({ dataDir: null, policy: OPEN_TEST_POLICY });
     const a = await client();
     await a.doc('x/1').set({ v: 1 });
     await server.close();
     await expect(a.doc('x/1').get({ source: 'server' })).rejects.toMatchObject({ code: 'unavailable' });
     expect((await a.doc('x/1').get({ source: 'cache' })).get('v')).toBe(1);
-    server = await startTestServer({ dataDir: null });
+    server = await startTestServer({ dataDir: null, policy: OPEN_TEST_POLICY });
   });
 });

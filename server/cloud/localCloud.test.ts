@@ -3,14 +3,18 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { request } from 'node:http';
 import WebSocket from 'ws';
-import { makeTempDir, startTestServer, type TestServer } from './testServer';
+import { makeTempDir, signedInAuth, startTestServer, type TestServer } from './testServer.testkit';
 import type { ServerMessage, WireWrite } from '../../src/platform/cloud/protocol';
 import { LocalCloudFiles } from '../../src/platform/files';
 import { LocalCloudFunctions, FunctionsError } from '../../src/platform/functions';
 import { LocalCloudAuth } from '../../src/platform/auth';
+import { OPEN_TEST_POLICY } from '../../src/shared/cloudPolicy';
 
-/** A raw socket that collects every server message. */
-async function rawSocket(url: string) {
+/**
+ * A raw socket that collects every server message; with a token it first presents it and
+ * forgets the answer.
+ */
+export async function rawSocket(url: string, token?: string | null) {
   const ws = new WebSocket(url);
   const messages: ServerMessage[] = [];
   const waiters: (() => void)[] = [];
@@ -26,7 +30,17 @@ async function rawSocket(url: string) {
     while (messages.length < count) await new Promise<void>((r) => waiters.push(r));
     return messages.slice(0, count);
   };
+  if (token !== undefined) {
+    ws.send(JSON.stringify({ id: 0, type: 'auth', token }));
+    await next(1);
+    messages.splice(0);
+  }
   return { ws, messages, next };
+}
+
+/** A socket signed in as a new user of the server. */
+function signedInSocket(server: TestServer) {
+  return rawSocket(server.socketUrl, server.cloud.sessions.signInAnonymously().token);
 }
 
 function rawRequest(
@@ -49,13 +63,16 @@ function rawRequest(
 
 const putA: WireWrite = { op: 'set', path: 'items/a', fields: { name: { s: 'Alpha' }, qty: { i: 3 } } };
 
+// Generic collections and file paths: an open policy, signed-in clients.
 describe('local cloud server', () => {
   let tmp: ReturnType<typeof makeTempDir>;
   let server: TestServer;
+  let auth: LocalCloudAuth;
 
   beforeEach(async () => {
     tmp = makeTempDir();
-    server = await startTestServer({ dataDir: tmp.dir, maxFileBytes: 1024 });
+    server = await startTestServer({ dataDir: tmp.dir, maxFileBytes: 1024, policy: OPEN_TEST_POLICY });
+    auth = await signedInAuth(server);
   });
   afterEach(async () => {
     await server.close();
@@ -74,7 +91,7 @@ describe('local cloud server', () => {
     const before = authority.getDocuments(['items/a', 'items/b/parts/p1', 'items/gone']);
     await server.close();
 
-    server = await startTestServer({ dataDir: tmp.dir });
+    server = await startTestServer({ dataDir: tmp.dir, policy: OPEN_TEST_POLICY });
     const after = server.cloud.authority.getDocuments(['items/a', 'items/b/parts/p1', 'items/gone']);
     expect(after.docs).toEqual(before.docs);
     expect(after.docs[0]!.fields.qty).toEqual({ i: 4 });
@@ -84,7 +101,7 @@ describe('local cloud server', () => {
 
   it('answers malformed messages with errors, keeps the socket and the data', async () => {
     server.cloud.authority.commit('c1', 1, [putA]);
-    const { ws, next } = await rawSocket(server.socketUrl);
+    const { ws, next } = await signedInSocket(server);
     const bad: string[] = [
       'not json',
       '[]',
@@ -136,7 +153,7 @@ describe('local cloud server', () => {
   });
 
   it('pushes listen events and stops them on unlisten and on close', async () => {
-    const { ws, next, messages } = await rawSocket(server.socketUrl);
+    const { ws, next, messages } = await signedInSocket(server);
     ws.send(JSON.stringify({ id: 1, type: 'listen', targetId: 7, target: { kind: 'doc', path: 'items/a' } }));
     const [first, second] = await next(2);
     const event = [first, second].find((m) => m.type === 'event') as Extract<
@@ -185,7 +202,7 @@ describe('local cloud server', () => {
 
   describe('files', () => {
     it('round-trips bytes and content type, and deletes', async () => {
-      const files = new LocalCloudFiles(server.baseUrl);
+      const files = new LocalCloudFiles(server.baseUrl, { auth });
       const bytes = new Uint8Array([0, 1, 2, 250, 255]);
       await files.upload('labels/order 17/é.pdf', bytes, 'application/pdf');
       const url = await files.getDownloadUrl('labels/order 17/é.pdf');
@@ -202,14 +219,15 @@ describe('local cloud server', () => {
     });
 
     it('keeps files across a restart', async () => {
-      await new LocalCloudFiles(server.baseUrl).upload(
+      await new LocalCloudFiles(server.baseUrl, { auth }).upload(
         'a/b.txt',
         new TextEncoder().encode('kept'),
         'text/plain',
       );
       await server.close();
-      server = await startTestServer({ dataDir: tmp.dir });
-      const res = await fetch(`${server.baseUrl}/cloud/files/a/b.txt`);
+      server = await startTestServer({ dataDir: tmp.dir, policy: OPEN_TEST_POLICY });
+      // the sign-in outlives the restart too
+      const res = await fetch(await new LocalCloudFiles(server.baseUrl, { auth }).getDownloadUrl('a/b.txt'));
       expect(await res.text()).toBe('kept');
       expect(res.headers.get('content-type')).toBe('text/plain');
     });
@@ -243,16 +261,20 @@ describe('local cloud server', () => {
       expect(res.status).toBe(413);
       expect(((await res.json()) as { error: { code: string } }).error.code).toBe('resource-exhausted');
       await expect(
-        new LocalCloudFiles(server.baseUrl).upload('big.bin', new Uint8Array(1025)),
+        new LocalCloudFiles(server.baseUrl, { auth }).upload('big.bin', new Uint8Array(1025)),
       ).rejects.toMatchObject({
         code: 'resource-exhausted',
       });
-      expect((await fetch(`${server.baseUrl}/cloud/files/big.bin`)).status).toBe(404);
-      await new LocalCloudFiles(server.baseUrl).upload('fits.bin', new Uint8Array(1024));
+      await expect(
+        new LocalCloudFiles(server.baseUrl, { auth }).getDownloadUrl('big.bin'),
+      ).rejects.toMatchObject({
+        code: 'not-found',
+      });
+      await new LocalCloudFiles(server.baseUrl, { auth }).upload('fits.bin', new Uint8Array(1024));
     });
 
     it('answers a file in the way of a folder with a conflict', async () => {
-      const files = new LocalCloudFiles(server.baseUrl);
+      const files = new LocalCloudFiles(server.baseUrl, { auth });
       await files.upload('a', new Uint8Array([1]));
       await expect(files.upload('a/b', new Uint8Array([2]))).rejects.toMatchObject({
         code: 'already-exists',
@@ -288,8 +310,11 @@ describe('local cloud server', () => {
         throw new Error('secret internals');
       });
       functions.register('nothing', async () => undefined);
-      const client = new LocalCloudFunctions(server.baseUrl, { getUid: () => 'u1' });
-      expect(await client.call('echo', { a: [1, 'b'] })).toEqual({ data: { a: [1, 'b'] }, uid: 'u1' });
+      const client = new LocalCloudFunctions(server.baseUrl, { auth });
+      expect(await client.call('echo', { a: [1, 'b'] })).toEqual({
+        data: { a: [1, 'b'] },
+        uid: auth.currentUid,
+      });
       expect(await client.call('nothing')).toBeNull();
       await expect(client.call('refuse', {})).rejects.toMatchObject({
         code: 'permission-denied',
@@ -360,11 +385,11 @@ describe('heartbeat', () => {
 
 describe('local cloud in memory', () => {
   it('works without a data folder', async () => {
-    const server = await startTestServer({ dataDir: null });
+    const server = await startTestServer({ dataDir: null, policy: OPEN_TEST_POLICY });
     try {
       server.cloud.authority.commit('c', 1, [putA]);
       expect(server.cloud.authority.getDocuments(['items/a']).docs[0]).not.toBeNull();
-      const files = new LocalCloudFiles(server.baseUrl);
+      const files = new LocalCloudFiles(server.baseUrl, { auth: await signedInAuth(server) });
       await files.upload('x/y', new Uint8Array([5]), 'text/plain');
       expect(await (await fetch(await files.getDownloadUrl('x/y'))).text()).toBe('\u0005');
     } finally {

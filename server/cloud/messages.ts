@@ -2,12 +2,12 @@
 import type { ClientMessage, ListenTarget, WireQuery, WireWrite } from '../../src/platform/cloud/protocol';
 import { isWireMap, isWireValue } from './wireShape';
 import { WIRE_FILTER_OPS } from '../../src/platform/cloud/protocol';
+import { MAX_WRITES_PER_BATCH } from '../../src/platform/cloud/engine/limits';
 
 export class MessageError extends Error {}
 
 const FILTER_OPS = new Set<string>(WIRE_FILTER_OPS);
 const MAX_PATHS = 1000;
-const MAX_WRITES = 500;
 
 type Obj = Record<string, unknown>;
 
@@ -116,6 +116,9 @@ export function checkClientMessage(m: unknown): ClientMessage {
   if (!isObj(m)) fail('message must be an object');
   if (!Number.isSafeInteger(m.id)) fail('message needs an integer id');
   switch (m.type) {
+    case 'auth':
+      if (m.token !== null && typeof m.token !== 'string') fail('auth needs a token or null');
+      break;
     case 'get':
       if (!isStringArray(m.paths)) fail('get needs a list of paths');
       if (m.paths.length > MAX_PATHS) fail(`get takes at most ${MAX_PATHS} paths`);
@@ -128,8 +131,8 @@ export function checkClientMessage(m: unknown): ClientMessage {
         fail('commit needs a clientId');
       if (!Number.isSafeInteger(m.batchId)) fail('commit needs an integer batchId');
       if (!Array.isArray(m.writes)) fail('commit needs a list of writes');
-      if (m.writes.length > MAX_WRITES) fail(`a commit takes at most ${MAX_WRITES} writes`);
-      m.writes.forEach(checkWrite);
+      // the authority refuses more than Firestore's 500 writes with Firestore's message
+      if (m.writes.length <= MAX_WRITES_PER_BATCH) m.writes.forEach(checkWrite);
       break;
     case 'listen':
       if (!Number.isSafeInteger(m.targetId)) fail('listen needs an integer targetId');

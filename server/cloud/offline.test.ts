@@ -8,7 +8,9 @@ import { WebSocketConnection, type WebSocketConstructor } from '../../src/platfo
 import { ManualNetworkSignal } from '../../src/platform/cloud/network';
 import { IndexedDbClientPersistence, MemoryLockManager } from '../../src/platform/cloud/persistence';
 import { FieldValue, type CloudDb, type DocumentSnapshot } from '../../src/platform/cloud/types';
-import { startTestServer, type TestServer } from './testServer';
+import { OPEN_TEST_POLICY } from '../../src/shared/cloudPolicy';
+import type { SocketCredentials } from '../../src/platform/cloud/local';
+import { startTestServer, testCredentials, type TestServer } from './testServer.testkit';
 
 const WebSocketImpl = WebSocket as unknown as WebSocketConstructor;
 
@@ -81,18 +83,22 @@ describe('writes kept in IndexedDB across closing the app', () => {
   const locks = new MemoryLockManager();
   let dbName = 0;
 
+  // The user the device signed in as; its tabs share it.
+  let credentials: SocketCredentials;
+
   async function tab(name: string, online: boolean): Promise<{ db: CloudDb; network: ManualNetworkSignal }> {
     const network = new ManualNetworkSignal(online);
     const persistence = await IndexedDbClientPersistence.open({ dbName: name, factory, locks });
     // without the network only the online signal brings the socket back
-    const { c } = connect(server!.socketUrl, { network, maxBackoffMs: 60_000 });
+    const { c } = connect(server!.socketUrl, { network, maxBackoffMs: 60_000, credentials });
     const db = createCloudClient(c, { persistence, network, cacheFlushMs: 0 });
     closers.push(() => db.terminate());
     return { db, network };
   }
 
   it('a write made offline lands once when two tabs open later both adopt it', async () => {
-    server = await startTestServer({ dataDir: null });
+    server = await startTestServer({ dataDir: null, policy: OPEN_TEST_POLICY });
+    credentials = testCredentials(server);
     const name = `device ${dbName++}`;
     const a = await tab(name, true);
     await a.db.doc('local_demo/ping').set({ text: 'old', n: 0 });
@@ -110,7 +116,8 @@ describe('writes kept in IndexedDB across closing the app', () => {
   });
 
   it('an offline start over the socket shows the last known document from IndexedDB', async () => {
-    server = await startTestServer({ dataDir: null });
+    server = await startTestServer({ dataDir: null, policy: OPEN_TEST_POLICY });
+    credentials = testCredentials(server);
     const name = `device ${dbName++}`;
     const a = await tab(name, true);
     await a.db.doc('label_stock/roll').set({ count: 12 });

@@ -1,21 +1,28 @@
-// The cloud socket: ClientMessage in, ServerMessage out, one authority behind all sockets.
+// The cloud socket: ClientMessage in, ServerMessage out, one authority behind all sockets. A
+// socket starts unauthenticated; an "auth" message with a valid sign-in token makes its calls
+// those of that user, and the access policy decides each of them.
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { CloudAuthorityApi, ClientMessage, ServerMessage } from '../../src/platform/cloud/protocol';
+import type { CloudCaller } from '../../src/shared/cloudPolicy';
 import { CloudError } from '../../src/platform/cloud/types';
 import { checkClientMessage, MessageError, messageId } from './messages';
 import { hostAllowed, originAllowed, type OriginPolicy } from './cors';
+import type { CloudSessions } from './sessions';
 
 export const CLOUD_SOCKET_PATH = '/cloud/ws';
 
-const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
+/** Above Firestore's 10 MiB per request, with room for the JSON around it. */
+const MAX_MESSAGE_BYTES = 24 * 1024 * 1024;
 const MAX_TARGETS_PER_SOCKET = 2000;
 /** A socket whose unsent output grows beyond this is too slow to keep. */
 const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
 
 export interface CloudSocketOptions {
-  authority: CloudAuthorityApi;
+  /** Gives each socket its view of the documents, checked for the socket's caller. */
+  authority: { forCaller(caller: () => CloudCaller | null): CloudAuthorityApi };
+  sessions: CloudSessions;
   origins: OriginPolicy;
   heartbeatMs?: number;
   log?: (message: string, error?: unknown) => void;
@@ -28,7 +35,7 @@ export interface CloudSocketServer {
 }
 
 export function attachCloudSocket(server: Server, options: CloudSocketOptions): CloudSocketServer {
-  const { authority, origins } = options;
+  const { origins, sessions } = options;
   const log = options.log ?? ((m, e) => console.error(`[cloud] ${m}`, e ?? ''));
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   const alive = new WeakMap<WebSocket, boolean>();
@@ -54,6 +61,8 @@ export function attachCloudSocket(server: Server, options: CloudSocketOptions): 
   wss.on('connection', (ws: WebSocket) => {
     alive.set(ws, true);
     const targets = new Map<number, () => void>();
+    let caller: CloudCaller | null = null;
+    const authority = options.authority.forCaller(() => caller);
 
     const send = (m: ServerMessage) => {
       if (ws.readyState !== ws.OPEN) return;
@@ -85,6 +94,12 @@ export function attachCloudSocket(server: Server, options: CloudSocketOptions): 
 
     const handle = (m: ClientMessage) => {
       switch (m.type) {
+        case 'auth': {
+          caller = m.token === null ? null : sessions.verify(m.token);
+          if (m.token !== null && caller === null)
+            throw new CloudError('unauthenticated', 'The sign-in token is not valid');
+          return { uid: caller?.uid ?? null };
+        }
         case 'get':
           return authority.getDocuments(m.paths);
         case 'query':

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { SqlitePersistence } from './sqlitePersistence';
-import { makeTempDir } from './testServer';
+import { makeTempDir } from './testServer.testkit';
 import type { WireDoc } from '../../src/platform/cloud/protocol';
 
 const doc = (path: string, fields: WireDoc['fields'] = {}, t = 1): WireDoc => ({

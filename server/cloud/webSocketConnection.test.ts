@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import WebSocket from 'ws';
 import {
   WebSocketConnection,
@@ -6,7 +6,8 @@ import {
 } from '../../src/platform/cloud/local/WebSocketConnection';
 import type { ListenEvent } from '../../src/platform/cloud/protocol';
 import { CloudError } from '../../src/platform/cloud/types';
-import { startTestServer, type TestServer } from './testServer';
+import { OPEN_TEST_POLICY } from '../../src/shared/cloudPolicy';
+import { makeTempDir, startTestServer, testCredentials, type TestServer } from './testServer.testkit';
 
 const Impl = WebSocket as unknown as WebSocketConstructor;
 
@@ -21,7 +22,12 @@ describe('WebSocketConnection', () => {
   let server: TestServer;
   const connections: WebSocketConnection[] = [];
   const connect = (url = server.socketUrl) => {
-    const c = new WebSocketConnection(url, { WebSocketImpl: Impl, initialBackoffMs: 10, maxBackoffMs: 50 });
+    const c = new WebSocketConnection(url, {
+      WebSocketImpl: Impl,
+      initialBackoffMs: 10,
+      maxBackoffMs: 50,
+      credentials: testCredentials(server),
+    });
     connections.push(c);
     return c;
   };
@@ -31,7 +37,7 @@ describe('WebSocketConnection', () => {
   });
 
   it('answers each request with its own reply', async () => {
-    server = await startTestServer({ dataDir: null });
+    server = await startTestServer({ dataDir: null, policy: OPEN_TEST_POLICY });
     const c = connect();
     await c.whenOnline();
     const commit = c.commit('client', 1, [{ op: 'set', path: 'x/1', fields: { v: { i: 1 } } }]);
@@ -46,7 +52,7 @@ describe('WebSocketConnection', () => {
   });
 
   it('fails calls and listens while offline or in flight with unavailable, flips online and reconnects', async () => {
-    server = await startTestServer({ dataDir: null });
+    server = await startTestServer({ dataDir: null, policy: OPEN_TEST_POLICY });
     const c = connect();
     const states: boolean[] = [];
     c.onOnlineChange((o) => states.push(o));
@@ -93,7 +99,10 @@ describe('WebSocketConnection', () => {
   });
 
   it('keeps retrying an unreachable server and connects once it is up', async () => {
-    server = await startTestServer({ dataDir: null });
+    // The restarted server keeps its data folder, so the device's sign-in stays valid.
+    const data = makeTempDir();
+    onTestFinished(() => data.remove());
+    server = await startTestServer({ dataDir: data.dir, policy: OPEN_TEST_POLICY });
     const url = server.socketUrl;
     const port = Number(new URL(server.baseUrl).port);
     await server.close();
@@ -103,7 +112,7 @@ describe('WebSocketConnection', () => {
     const Fastify = (await import('fastify')).default;
     const { registerLocalCloud } = await import('./index');
     const app = Fastify();
-    await registerLocalCloud(app, { dataDir: null });
+    await registerLocalCloud(app, { dataDir: data.dir, policy: OPEN_TEST_POLICY });
     await app.listen({ host: '127.0.0.1', port });
     server = { ...server, app, close: () => app.close() };
     await c.whenOnline();
@@ -111,7 +120,7 @@ describe('WebSocketConnection', () => {
   });
 
   it('reports a refused listen target to its error callback and forgets it', async () => {
-    server = await startTestServer({ dataDir: null });
+    server = await startTestServer({ dataDir: null, policy: OPEN_TEST_POLICY });
     const c = connect();
     await c.whenOnline();
     const errors: Error[] = [];
@@ -127,7 +136,7 @@ describe('WebSocketConnection', () => {
   });
 
   it('fails everything after close and stays closed', async () => {
-    server = await startTestServer({ dataDir: null });
+    server = await startTestServer({ dataDir: null, policy: OPEN_TEST_POLICY });
     const c = connect();
     await c.whenOnline();
     c.close();

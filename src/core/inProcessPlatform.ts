@@ -1,10 +1,12 @@
 // Facilities that run entirely in this process, for component tests and the local demo.
+import { APP_POLICY } from '../shared/cloudPolicy';
 import { MemoryCloudAuth } from '../platform/auth/memory';
 import { SimulatedBluetooth } from '../platform/bluetooth/simulatedBluetooth';
 import { InProcessCameraScanner } from '../platform/camera/inProcessCamera';
 import { InProcessCameraControl } from '../platform/cameraControl/inProcessCameraControl';
 import { MemoryClipboard } from '../platform/clipboard/memoryClipboard';
 import { FakeClock } from '../platform/clock/fakeClock';
+import { memoryDeviceAuth } from '../platform/cloud/memory';
 import type { CloudDb } from '../platform/cloud/types';
 import { MemoryDeepLinks } from '../platform/deepLinks/memoryDeepLinks';
 import { MemoryCloudFiles } from '../platform/files/memory';
@@ -23,14 +25,19 @@ import { defaultAppConfig } from './loadAppConfig';
 /** A cloud status switched by hand. */
 export { ManualNetworkSignal as ManualCloudStatus };
 
-/** In-process facilities around the given cloud; any of them can be replaced. */
+/**
+ * In-process facilities around the given cloud; any of them can be replaced. A device of the
+ * in-memory cloud brings its signed-in auth, and the files follow the app's access policy, so a
+ * feature that reaches for a collection or folder the policy lacks fails its tests.
+ */
 export function createInProcessPlatform(cloud: CloudDb, overrides: Partial<Platform> = {}): Platform {
+  const auth = overrides.auth ?? memoryDeviceAuth(cloud) ?? new MemoryCloudAuth();
   const facilities: Platform = {
     config: defaultAppConfig('http://localhost:5180'),
     cloud,
     cloudStatus: new ManualNetworkSignal(true),
-    files: new MemoryCloudFiles(),
-    auth: new MemoryCloudAuth(),
+    files: new MemoryCloudFiles({ policy: APP_POLICY, auth }),
+    auth,
     functions: new MemoryCloudFunctions(),
     preferences: new MemoryPreferences(),
     http: new InProcessHttpTransport(() => ({ status: 404, body: 'not found' })),

@@ -37,13 +37,15 @@ async function openCloudStore(socketUrl: string): Promise<ClientPersistence | un
 async function localCloud(url: string, network: NetworkSignal): Promise<CloudFacilities> {
   const socketUrl = localCloudSocketUrl(url);
   const persistence = await openCloudStore(socketUrl);
-  const connection = new WebSocketConnection(socketUrl, { network });
+  // One sign-in: its token goes with the socket, the files and the functions.
+  const auth = new LocalCloudAuth(url);
+  const connection = new WebSocketConnection(socketUrl, { network, credentials: auth });
   return {
     cloud: createCloudClient(connection, { network, persistence }),
     cloudStatus: connection,
-    files: new LocalCloudFiles(url),
-    auth: new LocalCloudAuth(url),
-    functions: new LocalCloudFunctions(url),
+    files: new LocalCloudFiles(url, { auth }),
+    auth,
+    functions: new LocalCloudFunctions(url, { auth }),
   };
 }
 

@@ -9,15 +9,18 @@ let db: CloudDb;
 
 beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  db = createMemoryCloud().newClient();
+  const cloud = createMemoryCloud();
+  db = cloud.newClient();
   installPlatform(createInProcessPlatform(db));
-  await db.doc('login_tokens/AB12CD').set({
+  // Codes are issued outside the app, which only reads them.
+  const admin = cloud.admin();
+  await admin.doc('login_tokens/AB12CD').set({
     domain: 'https://norvella.example',
     consumer_key: 'ck_1',
     consumer_secret: 'cs_1',
   });
-  await db.doc('login_tokens/EMPTY1').set({});
-  await db.doc('login_tokens/OUTER/NESTED/INNER').set({ domain: 'https://evil.example' });
+  await admin.doc('login_tokens/EMPTY1').set({});
+  await admin.doc('login_tokens/OUTER/NESTED/INNER').set({ domain: 'https://evil.example' });
 });
 
 afterEach(async () => {

@@ -21,8 +21,11 @@ describe('LocalCloudAuth', () => {
     const auth = new LocalCloudAuth('http://cloud.test', { storage: null, fetchImpl: async () => answer });
     await expect(auth.signInAnonymously()).rejects.toMatchObject({ code: 'internal' });
     expect(auth.currentUid).toBeNull();
-    answer = new Response('{"uid":"u-1"}', { status: 200 });
+    answer = new Response('{"uid":"u-1","token":"v2.u-1.sig"}', { status: 200 });
+    await expect(auth.signInAnonymously()).rejects.toMatchObject({ code: 'internal' });
+    answer = new Response('{"uid":"u-1","token":"v1.u-1.sig"}', { status: 200 });
     expect(await auth.signInAnonymously()).toEqual({ uid: 'u-1' });
+    expect(auth.token).toBe('v1.u-1.sig');
   });
 
   it('survives a storage that throws', async () => {
@@ -36,7 +39,7 @@ describe('LocalCloudAuth', () => {
     };
     const auth = new LocalCloudAuth('http://cloud.test', {
       storage,
-      fetchImpl: async () => new Response('{"uid":"u-2"}'),
+      fetchImpl: async () => new Response('{"uid":"u-2","token":"v1.u-2.sig"}'),
     });
     expect(auth.currentUid).toBeNull();
     expect(await auth.signInAnonymously()).toEqual({ uid: 'u-2' });

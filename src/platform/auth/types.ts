@@ -20,6 +20,12 @@ export interface CloudAuth {
   onChange(cb: (uid: string | null) => void): () => void;
 }
 
+/** Where the local server's files and functions take the signed-in user's token from. */
+export interface TokenSource {
+  /** null while signed out. */
+  readonly token: string | null;
+}
+
 /** Shared listener bookkeeping of the implementations. */
 export class UidListeners {
   private readonly callbacks = new Set<(uid: string | null) => void>();

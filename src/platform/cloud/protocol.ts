@@ -100,6 +100,8 @@ export interface ListenEvent {
   initial: boolean;
   changed: WireDoc[];
   removed: string[];
+  /** Of the removed paths, those whose document was deleted (not just out of the target). */
+  deleted?: string[];
   /** Time of the snapshot on the authority (microseconds). */
   readTime: number;
 }
@@ -143,8 +145,13 @@ export interface CloudConnection {
   close(): void;
 }
 
-/** WebSocket messages of the local cloud (client → server carries an id; the answer repeats it). */
+/**
+ * WebSocket messages of the local cloud (client → server carries an id; the answer repeats it).
+ * 'auth' presents the sign-in token (null: signed out); it comes first on every socket and again
+ * when the token changes, and each later message is made as that user.
+ */
 export type ClientMessage =
+  | { id: number; type: 'auth'; token: string | null }
   | { id: number; type: 'get'; paths: string[] }
   | { id: number; type: 'query'; query: WireQuery }
   | { id: number; type: 'commit'; clientId: string; batchId: number; writes: WireWrite[] }

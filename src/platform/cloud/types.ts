@@ -9,17 +9,22 @@ export type WhereOp =
   '==' | '!=' | '<' | '<=' | '>' | '>=' | 'array-contains' | 'array-contains-any' | 'in' | 'not-in';
 export type OrderDirection = 'asc' | 'desc';
 
-export type CloudErrorCode =
-  | 'invalid-argument'
-  | 'not-found'
-  | 'already-exists'
-  | 'aborted'
-  | 'failed-precondition'
-  | 'unavailable'
-  | 'deadline-exceeded'
-  | 'permission-denied'
-  | 'cancelled'
-  | 'internal';
+/** Firestore's error codes that this API gives ('unauthenticated': a sign-in token the local server refused). */
+export const CLOUD_ERROR_CODES = [
+  'invalid-argument',
+  'not-found',
+  'already-exists',
+  'aborted',
+  'failed-precondition',
+  'unavailable',
+  'deadline-exceeded',
+  'permission-denied',
+  'unauthenticated',
+  'cancelled',
+  'internal',
+] as const;
+
+export type CloudErrorCode = (typeof CLOUD_ERROR_CODES)[number];
 
 export class CloudError extends Error {
   constructor(

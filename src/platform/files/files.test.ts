@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { APP_POLICY } from '../../shared/cloudPolicy';
+import { MemoryCloudAuth } from '../auth/memory';
 import { FilesError, MemoryCloudFiles, checkFilePath, toFilesError } from './index';
 
 describe('MemoryCloudFiles', () => {
@@ -17,6 +19,29 @@ describe('MemoryCloudFiles', () => {
     expect(files.resolveUrl(url)).toBeUndefined();
     await expect(files.getDownloadUrl('labels/a b.pdf')).rejects.toMatchObject({ code: 'not-found' });
     await expect(files.delete('labels/a b.pdf')).rejects.toMatchObject({ code: 'not-found' });
+  });
+});
+
+describe('MemoryCloudFiles under the app policy', () => {
+  it('follows the Storage rules for the uid its auth is signed in as', async () => {
+    const auth = new MemoryCloudAuth();
+    const files = new MemoryCloudFiles({ policy: APP_POLICY, auth });
+    const pdf = new Uint8Array([37, 80, 68, 70]);
+    await expect(files.upload('shelf_labels/a.pdf', pdf, 'application/pdf')).rejects.toMatchObject({
+      code: 'permission-denied',
+      message: "User does not have permission to access 'shelf_labels/a.pdf'.",
+    });
+    await auth.signInAnonymously();
+    await files.upload('shelf_labels/a.pdf', pdf, 'application/pdf');
+    expect(await files.getDownloadUrl('shelf_labels/a.pdf')).toBe('memory://shelf_labels/a.pdf');
+    await expect(files.upload('shelf_labels/a.html', pdf, 'text/html')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await expect(files.upload('other/a.pdf', pdf, 'application/pdf')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await expect(files.delete('shelf_labels/a.pdf')).rejects.toMatchObject({ code: 'permission-denied' });
+    expect([...files.files.keys()]).toEqual(['shelf_labels/a.pdf']);
   });
 });
 

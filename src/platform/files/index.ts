@@ -1,4 +1,4 @@
 export { FilesError, checkFilePath, encodeFilePath, type CloudFiles, type FilesErrorCode } from './types';
-export { MemoryCloudFiles, MEMORY_URL_PREFIX, type MemoryFile } from './memory';
+export { MemoryCloudFiles, MEMORY_URL_PREFIX, type MemoryFile, type MemoryCloudFilesOptions } from './memory';
 export { LocalCloudFiles, type LocalCloudFilesOptions } from './local';
 export { FirebaseCloudFiles, toFilesError } from './firebase';

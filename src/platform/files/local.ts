@@ -1,8 +1,13 @@
-// Cloud files on the local server: PUT / GET / DELETE under <base>/cloud/files/.
+// Cloud files on the local server: PUT / GET / DELETE under <base>/cloud/files/, as the signed-in
+// user. A download URL carries the file's download token, so that whoever gets it can read the file.
+import { fileDeniedMessage } from '../../shared/cloudPolicy';
+import type { TokenSource } from '../auth/types';
 import { checkFilePath, encodeFilePath, FilesError, type CloudFiles, type FilesErrorCode } from './types';
 
 export interface LocalCloudFilesOptions {
   fetchImpl?: typeof fetch;
+  /** The sign-in whose token each request presents. */
+  auth?: TokenSource;
 }
 
 const CODES: FilesErrorCode[] = [
@@ -15,7 +20,13 @@ const CODES: FilesErrorCode[] = [
 
 async function failure(res: Response): Promise<FilesError> {
   let code: FilesErrorCode =
-    res.status === 404 ? 'not-found' : res.status === 413 ? 'resource-exhausted' : 'internal';
+    res.status === 404
+      ? 'not-found'
+      : res.status === 403
+        ? 'permission-denied'
+        : res.status === 413 || res.status === 429
+          ? 'resource-exhausted'
+          : 'internal';
   let message = `Request failed with status ${res.status}`;
   try {
     const body = (await res.json()) as { error?: { code?: string; message?: string } };
@@ -31,10 +42,17 @@ async function failure(res: Response): Promise<FilesError> {
 export class LocalCloudFiles implements CloudFiles {
   private readonly base: string;
   private readonly fetchImpl: typeof fetch;
+  private readonly auth: TokenSource | undefined;
 
   constructor(baseUrl: string, options: LocalCloudFilesOptions = {}) {
     this.base = baseUrl.replace(/\/+$/, '');
     this.fetchImpl = options.fetchImpl ?? ((...args) => fetch(...args));
+    this.auth = options.auth;
+  }
+
+  private headers(extra: Record<string, string> = {}): Record<string, string> {
+    const token = this.auth?.token;
+    return token ? { ...extra, authorization: `Bearer ${token}` } : extra;
   }
 
   private url(path: string): string {
@@ -52,7 +70,7 @@ export class LocalCloudFiles implements CloudFiles {
   async upload(path: string, bytes: Uint8Array, contentType = 'application/octet-stream'): Promise<void> {
     const res = await this.send(this.url(path), {
       method: 'PUT',
-      headers: { 'content-type': contentType },
+      headers: this.headers({ 'content-type': contentType }),
       body: bytes as Uint8Array<ArrayBuffer>,
     });
     if (!res.ok) throw await failure(res);
@@ -60,14 +78,18 @@ export class LocalCloudFiles implements CloudFiles {
 
   async getDownloadUrl(path: string): Promise<string> {
     const url = this.url(path);
-    const res = await this.send(url, { method: 'HEAD' });
-    if (!res.ok)
-      throw res.status === 404 ? new FilesError('not-found', `No file at "${path}"`) : await failure(res);
-    return url;
+    const res = await this.send(url, { method: 'HEAD', headers: this.headers() });
+    if (!res.ok) {
+      if (res.status === 404) throw new FilesError('not-found', `No file at "${path}"`);
+      if (res.status === 403) throw new FilesError('permission-denied', fileDeniedMessage(path));
+      throw await failure(res);
+    }
+    const token = res.headers.get('x-download-token');
+    return token ? `${url}?token=${encodeURIComponent(token)}` : url;
   }
 
   async delete(path: string): Promise<void> {
-    const res = await this.send(this.url(path), { method: 'DELETE' });
+    const res = await this.send(this.url(path), { method: 'DELETE', headers: this.headers() });
     if (!res.ok) throw await failure(res);
   }
 }

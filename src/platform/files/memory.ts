@@ -1,4 +1,11 @@
-// Cloud files kept in memory, for tests; download URLs are memory://<path>.
+// Cloud files kept in memory, for tests; download URLs are memory://<path>. Given a policy, every
+// call is checked against it for the uid its auth is signed in as, as the Storage rules would.
+import {
+  allowsFile,
+  fileDeniedMessage,
+  type CloudPolicy,
+  type FileOperation,
+} from '../../shared/cloudPolicy';
 import { checkFilePath, encodeFilePath, FilesError, type CloudFiles } from './types';
 
 export interface MemoryFile {
@@ -6,22 +13,45 @@ export interface MemoryFile {
   contentType: string;
 }
 
+export interface MemoryCloudFilesOptions {
+  /** The access policy; without one every call is allowed. */
+  policy?: CloudPolicy;
+  /** Who calls, when a policy is given. */
+  auth?: { readonly currentUid: string | null };
+}
+
 export const MEMORY_URL_PREFIX = 'memory://';
 
 export class MemoryCloudFiles implements CloudFiles {
   readonly files = new Map<string, MemoryFile>();
 
+  constructor(private readonly options: MemoryCloudFilesOptions = {}) {}
+
+  private check(op: FileOperation, path: string, upload?: { size: number; contentType: string }): void {
+    const { policy, auth } = this.options;
+    if (!policy) return;
+    const uid = auth?.currentUid ?? null;
+    if (!allowsFile(policy, uid === null ? null : { uid }, op, path, upload))
+      throw new FilesError('permission-denied', fileDeniedMessage(path));
+  }
+
   async upload(path: string, bytes: Uint8Array, contentType = 'application/octet-stream'): Promise<void> {
-    this.files.set(checkFilePath(path), { bytes: bytes.slice(), contentType });
+    checkFilePath(path);
+    this.check('write', path, { size: bytes.length, contentType });
+    this.files.set(path, { bytes: bytes.slice(), contentType });
   }
 
   async getDownloadUrl(path: string): Promise<string> {
-    if (!this.files.has(checkFilePath(path))) throw new FilesError('not-found', `No file at "${path}"`);
+    checkFilePath(path);
+    this.check('read', path);
+    if (!this.files.has(path)) throw new FilesError('not-found', `No file at "${path}"`);
     return MEMORY_URL_PREFIX + encodeFilePath(path);
   }
 
   async delete(path: string): Promise<void> {
-    if (!this.files.delete(checkFilePath(path))) throw new FilesError('not-found', `No file at "${path}"`);
+    checkFilePath(path);
+    this.check('delete', path);
+    if (!this.files.delete(path)) throw new FilesError('not-found', `No file at "${path}"`);
   }
 
   /** The file a memory:// URL from getDownloadUrl points at, if it is still there. */

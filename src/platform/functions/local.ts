@@ -1,10 +1,12 @@
-// Callable functions of the local server: POST <base>/cloud/functions/<name> with { data }.
+// Callable functions of the local server: POST <base>/cloud/functions/<name> with { data }, and the
+// signed-in user's token, from which the server tells the function who calls.
+import type { TokenSource } from '../auth/types';
 import { FunctionsError, isFunctionsErrorCode, type CloudFunctions } from './types';
 
 export interface LocalCloudFunctionsOptions {
   fetchImpl?: typeof fetch;
-  /** The signed-in uid to tell the function, if any. */
-  getUid?: () => string | null;
+  /** The sign-in whose token each call presents; the call is anonymous without one. */
+  auth?: TokenSource;
 }
 
 interface CallAnswer {
@@ -15,18 +17,18 @@ interface CallAnswer {
 export class LocalCloudFunctions implements CloudFunctions {
   private readonly base: string;
   private readonly fetchImpl: typeof fetch;
-  private readonly getUid: () => string | null;
+  private readonly auth: TokenSource | undefined;
 
   constructor(baseUrl: string, options: LocalCloudFunctionsOptions = {}) {
     this.base = baseUrl.replace(/\/+$/, '');
     this.fetchImpl = options.fetchImpl ?? ((...args) => fetch(...args));
-    this.getUid = options.getUid ?? (() => null);
+    this.auth = options.auth;
   }
 
   async call<T = unknown>(name: string, data: unknown = null): Promise<T> {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
-    const uid = this.getUid();
-    if (uid) headers['x-cloud-uid'] = uid;
+    const token = this.auth?.token;
+    if (token) headers.authorization = `Bearer ${token}`;
     let res: Response;
     try {
       res = await this.fetchImpl(`${this.base}/cloud/functions/${encodeURIComponent(name)}`, {

@@ -44,6 +44,8 @@ const NOW = Date.UTC(2026, 0, 1);
 const GOOD_KEY = 'ck_good';
 
 let db: CloudDb;
+/** Sign-in codes are issued outside the app: tests seed them with the admin's rights. */
+let admin: CloudDb;
 let platform: Platform;
 let navigator: NavigatorState;
 let i18next: i18n;
@@ -67,7 +69,9 @@ async function setUp({
   remembered = null as string | null,
   initialLink = null as string | null,
 } = {}) {
-  db = createMemoryCloud().newClient();
+  const cloud = createMemoryCloud();
+  db = cloud.newClient();
+  admin = cloud.admin();
   links = new MemoryDeepLinks(initialLink);
   http = new InProcessHttpTransport(async (r) => {
     if (!isKeyTest(r)) return { status: 404, body: 'not found' };
@@ -243,7 +247,7 @@ describe('short code', () => {
 
   it('reads the code in capitals, adds the account and signs it in', async () => {
     await setUp();
-    await db.doc('login_tokens/ABC123').set({
+    await admin.doc('login_tokens/ABC123').set({
       domain: 'http://kadrimo.localhost:5180/',
       consumer_key: GOOD_KEY,
       consumer_secret: 'cs_s',
@@ -268,7 +272,7 @@ describe('short code', () => {
 
   it('an account whose keys fail stays in the list with the sign-in error', async () => {
     await setUp();
-    await db
+    await admin
       .doc('login_tokens/WRONG1')
       .set({ domain: 'kadrimo.hu', consumer_key: 'ck_x', consumer_secret: 'cs_x' });
     renderScreen();
@@ -294,7 +298,7 @@ describe('short code', () => {
 
   it('an incomplete code document shows the error dialog without the keys', async () => {
     await setUp();
-    await db.doc('login_tokens/HALF').set({ domain: 'kadrimo.hu', consumer_key: 'ck_leak' });
+    await admin.doc('login_tokens/HALF').set({ domain: 'kadrimo.hu', consumer_key: 'ck_leak' });
     renderScreen();
     await loaded();
     await enterCode('half');
@@ -308,7 +312,9 @@ describe('short code', () => {
 
   it('a field of the wrong type fails with its own text', async () => {
     await setUp();
-    await db.doc('login_tokens/TYPE').set({ domain: 'kadrimo.hu', consumer_key: 5, consumer_secret: 'cs_1' });
+    await admin
+      .doc('login_tokens/TYPE')
+      .set({ domain: 'kadrimo.hu', consumer_key: 5, consumer_secret: 'cs_1' });
     renderScreen();
     await loaded();
     await enterCode('TYPE');

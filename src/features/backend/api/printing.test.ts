@@ -6,7 +6,8 @@ import { findShop, type ShopId } from '../../../../server/shops/catalog';
 import { testConfig } from '../../../../server/testSupport';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { installPlatform, platform } from '../../../core/runtime';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
+import { APP_POLICY } from '../../../shared/cloudPolicy';
+import { createMemoryCloud, memoryDeviceAuth } from '../../../platform/cloud/memory';
 import type { CloudDb } from '../../../platform/cloud/types';
 import { MemoryCloudFiles } from '../../../platform/files/memory';
 import { NodeHttpTransport, localhostLookup } from '../../../platform/http/nodeHttpTransport';
@@ -31,6 +32,7 @@ class CountingTransport implements HttpTransport {
 let server: RunningServer;
 let http: CountingTransport;
 let cloud: CloudDb;
+let admin: CloudDb;
 let files: MemoryCloudFiles;
 
 function signIn(shop: ShopId | null, domain?: string): void {
@@ -66,8 +68,9 @@ function labelledOrder(): { id: number; value: string } {
   throw new Error('no labelled order in the seed');
 }
 
+/** The queued jobs, as the print server sees them: the app itself never reads them. */
 async function jobs(): Promise<Record<string, unknown>[]> {
-  return (await cloud.collection('print_jobs').get()).docs.map((d) => d.data());
+  return (await admin.collection('print_jobs').get()).docs.map((d) => d.data());
 }
 
 beforeAll(async () => {
@@ -82,8 +85,10 @@ beforeEach(() => {
   vi.restoreAllMocks();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   http = new CountingTransport(new NodeHttpTransport({ lookup: localhostLookup }));
-  cloud = createMemoryCloud().newClient();
-  files = new MemoryCloudFiles();
+  const memory = createMemoryCloud();
+  cloud = memory.newClient();
+  admin = memory.admin();
+  files = new MemoryCloudFiles({ policy: APP_POLICY, auth: memoryDeviceAuth(cloud) });
   installPlatform({ ...createInProcessPlatform(cloud, { http, files }), config: server.appConfig() });
   HttpClientHolder._resetForTests();
   LabelSettings.configure({});

@@ -170,13 +170,13 @@ describe('print details, status and print log', () => {
     const details = (await ApiService.fetchReceivedProductPrintDetails(shipment.id))!;
     expect(Array.isArray(details.items)).toBe(true);
     await settle();
-    const doc = (await env.cloud.collection('received_product_sync').doc(String(shipment.id)).get()).data()!;
+    const doc = (await env.admin.collection('received_product_sync').doc(String(shipment.id)).get()).data()!;
     expect(doc.distinct_items_count).toBeGreaterThan(0);
     expect(JSON.parse(doc.item_quantities as string)).toBeTypeOf('object');
   });
 
   it('sums repeated barcodes and leaves other fields alone', async () => {
-    const ref = env.cloud.collection('received_product_sync').doc('42');
+    const ref = env.admin.collection('received_product_sync').doc('42');
     await ref.set({ printed_data: '{"A":1}' });
     env.http.answer = () =>
       jsonResponse(200, {

@@ -19,6 +19,8 @@ export interface WarehouseEnv {
   server: RunningServer;
   http: RecordingTransport;
   cloud: CloudDb;
+  /** The same cloud with the admin's rights, to look at documents the app only writes. */
+  admin: CloudDb;
 }
 
 export async function startWarehouseServer(): Promise<RunningServer> {
@@ -28,11 +30,12 @@ export async function startWarehouseServer(): Promise<RunningServer> {
 /** A fresh platform against the server; signs in `shop` (null: nobody). */
 export function freshPlatform(server: RunningServer, shop: ShopId | null = 'kadrimo'): WarehouseEnv {
   const http = new RecordingTransport(new NodeHttpTransport({ lookup: localhostLookup }));
-  const cloud = createMemoryCloud().newClient();
+  const memory = createMemoryCloud();
+  const cloud = memory.newClient();
   installPlatform({ ...createInProcessPlatform(cloud, { http }), config: server.appConfig() });
   HttpClientHolder._resetForTests();
   signIn(server, shop);
-  return { server, http, cloud };
+  return { server, http, cloud, admin: memory.admin() };
 }
 
 export function signIn(server: RunningServer, shop: ShopId | null, domain?: string): void {

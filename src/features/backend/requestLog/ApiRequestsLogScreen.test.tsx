@@ -18,6 +18,7 @@ const LOG = 'companies/kadrimo.localhost/api_requests';
 
 let clock: FakeClock;
 let db: CloudDb;
+let admin: CloudDb;
 let p: Platform;
 
 // jsdom lays nothing out: give the list a viewport and the cards a height, so that the
@@ -40,7 +41,9 @@ afterAll(() => {
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   clock = new FakeClock(NOW);
-  db = createMemoryCloud().newClient();
+  const cloud = createMemoryCloud();
+  db = cloud.newClient();
+  admin = cloud.admin();
   p = createInProcessPlatform(db, { clock });
   installPlatform(p);
   AuthService.currentDomain = 'http://kadrimo.localhost:5180';
@@ -53,13 +56,16 @@ afterEach(async () => {
   await db.terminate();
 });
 
-/** Records newest first by index: record i is i minutes before now. */
+/**
+ * Records newest first by index: record i is i minutes before now. Written with the admin's
+ * rights: a seed again under the same ids rewrites records, which the app never does.
+ */
 async function seed(records: DocumentData[]): Promise<void> {
   for (let start = 0; start < records.length; start += 400) {
-    const batch = db.batch();
+    const batch = admin.batch();
     records.slice(start, start + 400).forEach((r, j) => {
       const i = start + j;
-      batch.set(db.collection(LOG).doc(`r${String(i).padStart(4, '0')}`), {
+      batch.set(admin.collection(LOG).doc(`r${String(i).padStart(4, '0')}`), {
         method: 'GET',
         url: `http://kadrimo.localhost:5180/wp-json/wc/v3/orders/${i}`,
         statusCode: 200,

@@ -1,18 +1,11 @@
-import WebSocket from 'ws';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { installPlatform } from '../../../core/runtime';
 import type { Platform } from '../../../platform/platform';
 import { FakeClock } from '../../../platform/clock/fakeClock';
-import { createCloudClient } from '../../../platform/cloud/client';
-import {
-  localCloudSocketUrl,
-  WebSocketConnection,
-  type WebSocketConstructor,
-} from '../../../platform/cloud/local';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
 import type { CloudDb, DocumentData } from '../../../platform/cloud/types';
-import { makeTempDir, startTestServer, type TestServer } from '../../../../server/cloud/testServer';
+import { startLocalCloudDevices, type LocalCloudDevices } from '../../../../server/cloud/testServer.testkit';
 import { AuthService } from '../../auth/authService';
 import { FirebasePackingService } from '../firebasePackingService';
 import type { DailyPackageStats } from '../models/dailyPackageStats';
@@ -227,35 +220,16 @@ describe('two devices completing orders of one day at once', () => {
   });
 
   describe('on the local cloud over WebSocket', () => {
-    let server: TestServer;
-    let tmp: ReturnType<typeof makeTempDir>;
-    const conns: WebSocketConnection[] = [];
-    const WebSocketImpl = WebSocket as unknown as WebSocketConstructor;
-
-    async function client(): Promise<CloudDb> {
-      const conn = new WebSocketConnection(localCloudSocketUrl(server.baseUrl), {
-        WebSocketImpl,
-        initialBackoffMs: 10,
-        maxBackoffMs: 200,
-      });
-      conns.push(conn);
-      await conn.whenOnline();
-      return createCloudClient(conn);
-    }
+    let cloud: LocalCloudDevices | undefined;
 
     afterAll(async () => {
-      await server?.close();
-      tmp?.remove();
+      await cloud?.close();
     });
 
     it('count every order exactly once', async () => {
-      tmp = makeTempDir();
-      server = await startTestServer({ dataDir: tmp.dir });
-      const dbA = await client();
-      const dbB = await client();
-      await completeAtOnce(device(dbA), device(dbB));
-      expectEveryOrderOnce(await readDay(await client(), '2026-03-07'));
-      await Promise.all([dbA.terminate(), dbB.terminate()]);
+      cloud = await startLocalCloudDevices();
+      await completeAtOnce(device(await cloud.device()), device(await cloud.device()));
+      expectEveryOrderOnce(await readDay(await cloud.device(), '2026-03-07'));
     });
   });
 });

@@ -1,7 +1,7 @@
 // Pick progress against the in-memory cloud: the local mirror, the per-order documents, restores
 // that only raise counts, two devices of one shop, the 30-id query chunks and the 3-second limit.
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startLocalCloudDevices, type LocalCloudDevices } from '../../../../server/cloud/testServer';
+import { startLocalCloudDevices, type LocalCloudDevices } from '../../../../server/cloud/testServer.testkit';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { installPlatform, platform } from '../../../core/runtime';
 import type { FakeClock } from '../../../platform/clock/fakeClock';
@@ -85,8 +85,9 @@ function use(p: Platform): Platform {
   return p;
 }
 
+/** The app only queries the progress documents; tests read one by id as the admin. */
 async function cloudDoc(orderId: number, shop = SAFE) {
-  const snap = await cloud.newClient().doc(`packing_progress/${shop}_${orderId}`).get();
+  const snap = await cloud.admin().doc(`packing_progress/${shop}_${orderId}`).get();
   return snap.exists ? snap.data() : undefined;
 }
 
@@ -488,7 +489,7 @@ describe('two devices on the local cloud over WebSocket', () => {
     await FirebasePackingService.restorePickProgress([onA]);
     // A's own mirror still holds what A counted; the cleared document adds nothing
     expect(picksOf(onA)).toEqual([1, 3]);
-    const snap = await (await client()).doc(`packing_progress/${SAFE}_7`).get();
+    const snap = await cloud!.admin().doc(`packing_progress/${SAFE}_7`).get();
     expect(snap.exists).toBe(false);
   });
 });

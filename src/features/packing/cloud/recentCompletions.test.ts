@@ -1,7 +1,7 @@
 // Recent completions against the in-memory cloud: one document per previous status and day,
 // newest first, at most 500 ids, shared by devices completing at once.
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startLocalCloudDevices, type LocalCloudDevices } from '../../../../server/cloud/testServer';
+import { startLocalCloudDevices, type LocalCloudDevices } from '../../../../server/cloud/testServer.testkit';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { installPlatform } from '../../../core/runtime';
 import { FakeClock } from '../../../platform/clock/fakeClock';

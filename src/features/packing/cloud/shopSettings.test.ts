@@ -18,6 +18,7 @@ const ACCOUNT = new PickerUser({
 });
 
 let db: CloudDb;
+let admin: CloudDb;
 
 function signIn(user: PickerUser | null) {
   AuthService.currentUser = user;
@@ -25,7 +26,9 @@ function signIn(user: PickerUser | null) {
 }
 
 beforeEach(() => {
-  db = createMemoryCloud().newClient();
+  const cloud = createMemoryCloud();
+  db = cloud.newClient();
+  admin = cloud.admin();
   installPlatform(createInProcessPlatform(db));
   signIn(ACCOUNT);
 });
@@ -139,7 +142,8 @@ describe('account settings', () => {
     if (user === null) AuthService.currentDomain = ACCOUNT.domain;
     await S.saveUserSettings({ csomagolas_sort_type: 'date' });
     expect(await S.loadUserSettings()).toEqual({});
-    const all = await db.collection('user_settings').get();
+    // the app never lists the settings; the admin checks that nothing else was written
+    const all = await admin.collection('user_settings').get();
     expect(all.docs.map((d) => d.id)).toEqual(['https:__bolt_example_hu_acc-7']);
   });
 

@@ -1,16 +1,9 @@
-import WebSocket from 'ws';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { installPlatform } from '../../../core/runtime';
 import { FakeClock } from '../../../platform/clock/fakeClock';
-import { createCloudClient } from '../../../platform/cloud/client';
-import {
-  localCloudSocketUrl,
-  WebSocketConnection,
-  type WebSocketConstructor,
-} from '../../../platform/cloud/local';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
-import { makeTempDir, startTestServer } from '../../../../server/cloud/testServer';
+import { startLocalCloudDevices } from '../../../../server/cloud/testServer.testkit';
 import type { CloudDb, CollectionRef, DocumentRef } from '../../../platform/cloud/types';
 import type { Platform } from '../../../platform/platform';
 import { AuthService } from '../../auth/authService';
@@ -96,25 +89,11 @@ describe("a sync ping reaches the other device's listener, not the first snapsho
   });
 
   it('on the local cloud over WebSocket', async () => {
-    const tmp = makeTempDir();
-    const server = await startTestServer({ dataDir: tmp.dir });
-    const clients: CloudDb[] = [];
+    const cloud = await startLocalCloudDevices();
     try {
-      await pingAcrossDevices(async () => {
-        const conn = new WebSocketConnection(localCloudSocketUrl(server.baseUrl), {
-          WebSocketImpl: WebSocket as unknown as WebSocketConstructor,
-          initialBackoffMs: 10,
-          maxBackoffMs: 200,
-        });
-        await conn.whenOnline();
-        const db = createCloudClient(conn);
-        clients.push(db);
-        return db;
-      });
+      await pingAcrossDevices(() => cloud.device());
     } finally {
-      await Promise.all(clients.map((db) => db.terminate()));
-      await server.close();
-      tmp.remove();
+      await cloud.close();
     }
   });
 });
@@ -183,8 +162,10 @@ describe('sync ping', () => {
 
 describe('listenForMetrics', () => {
   it('reads counts as integers, and nothing for a missing document or counts', async () => {
-    const db = createMemoryCloud().newClient();
-    installPlatform(device(db));
+    const cloud = createMemoryCloud();
+    installPlatform(device(cloud.newClient()));
+    // The counts are kept by a process outside the app, with the admin's rights.
+    const db = cloud.admin();
     const events: Array<Record<string, number> | null | string> = [];
     const stop = S.listenForMetrics().listen(
       (v) => events.push(v),

@@ -113,9 +113,10 @@ describe('ProductStatusService', () => {
 
   it('http and https of one host reach the same statuses', async () => {
     await ProductStatusService.saveStatus('http://kadrimo.hu', new CustomProductStatus('s1', 'Koszos', 1, 2));
-    const snap = await db.doc(`${STATUSES}/s1`).get();
+    // the app lists the statuses and never reads one by id: look as the admin
+    const snap = await cloud.admin().doc(`${STATUSES}/s1`).get();
     expect(snap.data()).toEqual({ id: 's1', name: 'Koszos', colorHex: 1, iconCodePoint: 2 });
-    expect((await db.doc('stock_log/kadrimo-hu').get()).exists).toBe(false);
+    expect((await cloud.admin().doc('stock_log/kadrimo-hu').get()).exists).toBe(false);
   });
 
   it('lists every status live, in id order, with saves, overwrites and deletes from another device', async () => {
@@ -146,7 +147,7 @@ describe('ProductStatusService', () => {
       .doc(`${STATUSES}/x`)
       .set({ id: 'x', name: 'Régi', colorHex: 5, iconCodePoint: 6, note: 'stale' });
     await ProductStatusService.saveStatus(SHOP, new CustomProductStatus('x', 'Új', 7, 8));
-    expect((await db.doc(`${STATUSES}/x`).get()).data()).toEqual({
+    expect((await cloud.admin().doc(`${STATUSES}/x`).get()).data()).toEqual({
       id: 'x',
       name: 'Új',
       colorHex: 7,
@@ -187,14 +188,16 @@ describe('ProductStatusService', () => {
   it('follows a product status: none without a document or a "statusId", the id, an error for a non-text', async () => {
     const product = 'stock_log/kadrimo-hu/products/1234';
     const { events, stop } = record(ProductStatusService.getProductStatusStream(SHOP, 1234));
+    // product states are set outside the app
+    const admin = cloud.admin();
     await settle();
-    await db.doc(product).set({ other: 1 });
+    await admin.doc(product).set({ other: 1 });
     await settle();
-    await db.doc(product).set({ statusId: 'koszos-id' });
+    await admin.doc(product).set({ statusId: 'koszos-id' });
     await settle();
-    await db.doc(product).set({ statusId: 7 });
+    await admin.doc(product).set({ statusId: 7 });
     await settle();
-    await db.doc(product).delete();
+    await admin.doc(product).delete();
     await settle();
     expect(events.map((e) => ('data' in e ? e.data : 'error'))).toEqual([
       null,

@@ -22,8 +22,9 @@ function setup(localDate: Date) {
   installPlatform(createInProcessPlatform(db, { clock }));
 }
 
+// The running totals and the year documents are never read by the app: read them as the admin.
 async function read(path: string) {
-  return (await cloud.newClient().doc(path).get()).data();
+  return (await cloud.admin().doc(path).get()).data();
 }
 
 const userPath = `domain_stats/${KEY}/users/${USER}`;

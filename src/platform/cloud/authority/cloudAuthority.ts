@@ -1,5 +1,15 @@
 // The authority that owns the documents: validates, commits atomically, answers reads and
 // pushes listen events. The same class serves the in-memory cloud and the local server.
+// Called directly it is privileged, like the Admin SDK (for the server's own seeding and tests);
+// clients reach it through forCaller(), where the access policy decides every call.
+import {
+  allowsDocument,
+  CLOSED_POLICY,
+  PERMISSION_DENIED_MESSAGE,
+  type CloudCaller,
+  type CloudPolicy,
+  type DocOperation,
+} from '../../../shared/cloudPolicy';
 import { CloudError } from '../types';
 import type {
   CloudAuthorityApi,
@@ -17,6 +27,7 @@ import { compileQuery, evaluateQuery, matchesQuery, checkQuery, type CompiledQue
 import { parentPath, validateDocumentPath } from '../engine/paths';
 import { checkWrites } from '../engine/validate';
 import { isPlainObject } from '../engine/codec';
+import { checkStoredDocument, documentSize } from '../engine/limits';
 
 export interface CloudAuthorityOptions {
   /** Current time in microseconds; commit times are made strictly increasing on top of it. */
@@ -25,6 +36,17 @@ export interface CloudAuthorityOptions {
   rememberBatches?: number;
   /** At most this many paths per getDocuments call. */
   maxGetPaths?: number;
+  /** What clients (forCaller) may do; nothing when omitted. */
+  policy?: CloudPolicy;
+}
+
+/** A client's call: checked against the policy for its caller (null: not signed in). */
+export interface ClientAccess {
+  readonly caller: CloudCaller | null;
+}
+
+function denied(): CloudError {
+  return new CloudError('permission-denied', PERMISSION_DENIED_MESSAGE);
 }
 
 type Outcome = { ok: true; result: CommitResult } | { ok: false; error: CloudError };
@@ -56,6 +78,7 @@ export class CloudAuthority implements CloudAuthorityApi {
   private readonly clock: () => number;
   private readonly rememberBatches: number;
   private readonly maxGetPaths: number;
+  readonly policy: CloudPolicy;
   private lastTime = 0;
   private readonly unnotified = new Set<string>();
 
@@ -66,6 +89,7 @@ export class CloudAuthority implements CloudAuthorityApi {
     this.clock = options.clock ?? (() => Date.now() * 1000);
     this.rememberBatches = options.rememberBatches ?? 10_000;
     this.maxGetPaths = options.maxGetPaths ?? 1000;
+    this.policy = options.policy ?? CLOSED_POLICY;
     for (const d of persistence.loadAll()) {
       this.put(d);
       this.lastTime = Math.max(this.lastTime, d.updateTime);
@@ -82,7 +106,29 @@ export class CloudAuthority implements CloudAuthorityApi {
 
   private remove(path: string): void {
     this.docs.delete(path);
-    this.byCollection.get(parentPath(path))?.delete(path);
+    const c = parentPath(path);
+    const set = this.byCollection.get(c);
+    set?.delete(path);
+    if (set?.size === 0) this.byCollection.delete(c);
+  }
+
+  /** The authority as a client with this identity sees it: every call is checked against the policy. */
+  forCaller(caller: () => CloudCaller | null): CloudAuthorityApi {
+    const access: ClientAccess = {
+      get caller() {
+        return caller();
+      },
+    };
+    return {
+      getDocuments: (paths) => this.getDocuments(paths, access),
+      runQuery: (query) => this.runQuery(query, access),
+      commit: (clientId, batchId, writes) => this.commit(clientId, batchId, writes, access),
+      listen: (target, onEvent) => this.listen(target, onEvent, access),
+    };
+  }
+
+  private authorize(caller: CloudCaller | null, op: DocOperation, path: string): void {
+    if (!allowsDocument(this.policy, caller, op, path)) throw denied();
   }
 
   /** The newest commit time; reads happen "at" it. */
@@ -96,11 +142,15 @@ export class CloudAuthority implements CloudAuthorityApi {
     return out;
   }
 
-  getDocuments(paths: string[]): GetResult {
+  getDocuments(paths: string[], access?: ClientAccess): GetResult {
     if (!Array.isArray(paths)) throw new CloudError('invalid-argument', 'paths must be an array');
     if (paths.length > this.maxGetPaths)
       throw new CloudError('invalid-argument', `At most ${this.maxGetPaths} paths per read`);
     for (const p of paths) validateDocumentPath(p);
+    if (access) {
+      const caller = access.caller;
+      for (const p of paths) this.authorize(caller, 'get', p);
+    }
     return {
       docs: paths.map((p) => {
         const d = this.docs.get(p);
@@ -110,19 +160,23 @@ export class CloudAuthority implements CloudAuthorityApi {
     };
   }
 
-  runQuery(query: WireQuery): WireDoc[] {
+  runQuery(query: WireQuery, access?: ClientAccess): WireDoc[] {
     checkQuery(query);
+    if (access) this.authorize(access.caller, 'list', query.collection);
     const cq = compileQuery(query);
     return evaluateQuery(cq, this.collectionDocs(query.collection)).map(copyDoc);
   }
 
-  commit(clientId: string, batchId: number, writes: WireWrite[]): CommitResult {
+  commit(clientId: string, batchId: number, writes: WireWrite[], access?: ClientAccess): CommitResult {
     if (typeof clientId !== 'string' || clientId === '' || clientId.length > 200) {
       throw new CloudError('invalid-argument', 'clientId must be a non-empty string');
     }
     if (!Number.isSafeInteger(batchId))
       throw new CloudError('invalid-argument', 'batchId must be an integer');
-    const key = `${clientId}\u0000${batchId}`;
+    const caller = access ? access.caller : undefined;
+    // A resent batch is answered only to the caller that sent it.
+    const who = caller === undefined ? 'admin' : caller === null ? 'anonymous' : `uid:${caller.uid}`;
+    const key = `${who}\u0000${clientId}\u0000${batchId}`;
     const seen = this.batches.get(key);
     if (seen) {
       if (seen.ok) return structuredClone(seen.result);
@@ -130,7 +184,7 @@ export class CloudAuthority implements CloudAuthorityApi {
     }
     let outcome: Outcome;
     try {
-      outcome = { ok: true, result: this.apply(writes) };
+      outcome = { ok: true, result: this.apply(writes, caller) };
     } catch (e) {
       outcome = { ok: false, error: asCloudError(e) };
     }
@@ -148,7 +202,8 @@ export class CloudAuthority implements CloudAuthorityApi {
     }
   }
 
-  private apply(writes: WireWrite[]): CommitResult {
+  /** caller undefined: privileged. */
+  private apply(writes: WireWrite[], caller: CloudCaller | null | undefined): CommitResult {
     checkWrites(writes);
     const writesCopy = structuredClone(writes);
     const commitTime = this.lastTime + 1;
@@ -158,6 +213,7 @@ export class CloudAuthority implements CloudAuthorityApi {
     const time = Math.max(Math.floor(this.clock()), commitTime);
     for (const w of writesCopy) {
       const cur = overlay.has(w.path) ? overlay.get(w.path)! : (this.docs.get(w.path) ?? null);
+      if (caller !== undefined) this.authorize(caller, operationOf(w, cur), w.path);
       const next = applyWrite(cur, w, time);
       if (w.op !== 'verify') overlay.set(w.path, next);
       updateTimes.push(next && w.op !== 'verify' ? next.updateTime : time);
@@ -165,8 +221,10 @@ export class CloudAuthority implements CloudAuthorityApi {
     const puts: WireDoc[] = [];
     const deletes: string[] = [];
     for (const [p, d] of overlay) {
-      if (d) puts.push(d);
-      else if (this.docs.has(p)) deletes.push(p);
+      if (d) {
+        checkStoredDocument(d);
+        puts.push(d);
+      } else if (this.docs.has(p)) deletes.push(p);
     }
     try {
       this.persistence.write(puts, deletes);
@@ -191,14 +249,20 @@ export class CloudAuthority implements CloudAuthorityApi {
   }
 
   /** The first event (initial: true) is sent synchronously, before listen returns; later ones on a microtask after each commit. */
-  listen(target: ListenTarget, onEvent: (e: Omit<ListenEvent, 'targetId'>) => void): () => void {
+  listen(
+    target: ListenTarget,
+    onEvent: (e: Omit<ListenEvent, 'targetId'>) => void,
+    access?: ClientAccess,
+  ): () => void {
     if (!isPlainObject(target)) throw new CloudError('invalid-argument', 'Invalid listen target');
     let l: Listener;
     if (target.kind === 'doc') {
       validateDocumentPath(target.path);
+      if (access) this.authorize(access.caller, 'get', target.path);
       l = { target: { kind: 'doc', path: target.path }, held: new Map(), onEvent, active: true };
     } else if (target.kind === 'query') {
       checkQuery(target.query);
+      if (access) this.authorize(access.caller, 'list', target.query.collection);
       const query = structuredClone(target.query);
       l = {
         target: { kind: 'query', query },
@@ -283,12 +347,34 @@ export class CloudAuthority implements CloudAuthorityApi {
       for (const p of l.held.keys()) if (!next.has(p)) removed.push(p);
       if (!changed.length && !removed.length) continue;
       l.held = new Map([...next].map(([p, d]) => [p, d.updateTime]));
-      this.emit(l, { initial: false, changed, removed, readTime });
+      const deleted = removed.filter((p) => !this.docs.has(p));
+      this.emit(l, { initial: false, changed, removed, ...(deleted.length ? { deleted } : {}), readTime });
     }
   }
 
   /** Number of stored documents (for diagnostics and tests). */
   get size(): number {
     return this.docs.size;
+  }
+
+  /** Storage size of the stored documents, as Firestore counts it (for diagnostics and tests). */
+  get storedBytes(): number {
+    let n = 0;
+    for (const d of this.docs.values()) n += documentSize(d.path, d.fields);
+    return n;
+  }
+}
+
+/** The rule a write is checked against: a set creates a missing document and updates one that exists. */
+function operationOf(w: WireWrite, current: WireDoc | null): DocOperation {
+  switch (w.op) {
+    case 'set':
+      return current ? 'update' : 'create';
+    case 'update':
+      return 'update';
+    case 'delete':
+      return 'delete';
+    case 'verify':
+      return 'get';
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { OPEN_TEST_POLICY } from '../../../shared/cloudPolicy';
 import { createMemoryCloud } from '../memory';
 import { FieldValue } from '../types';
 
@@ -11,7 +12,7 @@ describe('own writes after acknowledgement', () => {
     ['update of a seen document', (d: any) => d.update({ a: 1 })],
     ['increment into an unseen document', (d: any) => d.set({ a: FieldValue.increment(1) }, { merge: true })],
   ])('%s never shows the old state again', async (name, write) => {
-    const cloud = createMemoryCloud();
+    const cloud = createMemoryCloud({ policy: OPEN_TEST_POLICY });
     const seed = cloud.newClient();
     if (name.startsWith('update')) await seed.doc('c/x').set({ a: 0 });
     const db = cloud.newClient();
@@ -36,7 +37,7 @@ describe('own writes after acknowledgement', () => {
   });
 
   it('a query listener keeps a new document of its own through the acknowledgement', async () => {
-    const cloud = createMemoryCloud();
+    const cloud = createMemoryCloud({ policy: OPEN_TEST_POLICY });
     const db = cloud.newClient();
     const sizes: number[] = [];
     const off = db

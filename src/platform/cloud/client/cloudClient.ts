@@ -295,6 +295,8 @@ class CloudClient implements CloudDb, ClientCore {
     const fresh = !cur || cur.version !== version || seenAt - cur.seenAt > RESEEN_MS;
     const entry = { doc, version, seenAt: fresh ? seenAt : cur.seenAt };
     this.cache.set(path, entry);
+    // an acknowledged write the cache now covers is no longer needed (nor its data held)
+    if (this.acked.length) this.acked = this.acked.filter((a) => a.path !== path || a.commitTime > version);
     const c = parentPath(path);
     let set = this.byCollection.get(c);
     if (!set) this.byCollection.set(c, (set = new Set()));
@@ -870,6 +872,8 @@ class CloudClient implements CloudDb, ClientCore {
     } else {
       if (e.initial) l.serverSet = new Set();
       for (const p of e.removed) l.serverSet.delete(p);
+      // a deleted document leaves the cache too, rather than staying there as it last was
+      for (const p of e.deleted ?? []) this.cachePut(p, null, e.readTime);
       for (const d of e.changed) l.serverSet.add(d.path);
       l.known = true;
       this.resultSeen(l.key!, [...l.serverSet]);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OPEN_TEST_POLICY } from '../../../shared/cloudPolicy';
 import { createMemoryCloud, InProcessConnection, type MemoryCloud } from '../memory';
 import { ManualNetworkSignal } from '../network';
 import { MemoryClientStore } from '../persistence';
@@ -9,7 +10,7 @@ import { createCloudClient, type CloudClientOptions } from './cloudClient';
 let cloud: MemoryCloud;
 let running: CloudDb[];
 beforeEach(() => {
-  cloud = createMemoryCloud();
+  cloud = createMemoryCloud({ policy: OPEN_TEST_POLICY });
   running = [];
 });
 afterEach(async () => {

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CloudError, FieldValue, Timestamp } from '../types';
 import type { CloudDb, DocumentSnapshot, QuerySnapshot } from '../types';
+import { documentNameSize, MAX_DOCUMENT_BYTES } from '../engine/limits';
 
 export interface CloudHarness {
   newClient(): Promise<CloudDb> | CloudDb;
@@ -907,6 +908,137 @@ export function describeCloudContract(name: string, makeHarness: () => Promise<C
         const db = await client();
         await expectCode(() => db.doc(`${col}/x`).set([1, 2] as never), 'invalid-argument');
         await expectCode(() => db.doc(`${col}/x`).set(null as never), 'invalid-argument');
+      });
+    });
+
+    describe("Firestore's limits", () => {
+      /** Two strings that make the document at path exactly `size` bytes as Firestore counts it. */
+      const filling = (path: string, size = MAX_DOCUMENT_BYTES) => {
+        const rest = size - documentNameSize(path) - 32 - 2 * 3; // "a", "b" and their strings' extra byte
+        return { a: 'x'.repeat(600_000), b: 'y'.repeat(rest - 600_000) };
+      };
+      const tooLarge =
+        /cannot be written because its size \(1,048,577 bytes\) exceeds the maximum allowed size of 1,048,576 bytes/;
+
+      it('stores a document of 1 MiB and refuses one byte more, set whole or grown on the server', async () => {
+        const db = await client();
+        const ref = db.doc(`${col}/big`);
+        await ref.set(filling(ref.path));
+        const other = await client();
+        expect(((await other.doc(ref.path).get()).get('b') as string).length).toBe(
+          filling(ref.path).b.length,
+        );
+        await expect(ref.set(filling(ref.path, MAX_DOCUMENT_BYTES + 1))).rejects.toMatchObject({
+          code: 'invalid-argument',
+          message: expect.stringMatching(tooLarge),
+        });
+        // each write fits alone; the documents they make do not
+        const grow = db.doc(`${col}/grows`);
+        await grow.set({ a: 'x'.repeat(600_000), list: [] });
+        await expectCode(() => grow.set({ b: 'y'.repeat(500_000) }, { merge: true }), 'invalid-argument');
+        await expectCode(
+          () => grow.update({ list: FieldValue.arrayUnion('z'.repeat(500_000)) }),
+          'invalid-argument',
+        );
+        expect(Object.keys((await other.doc(grow.path).get({ source: 'server' })).data()!).sort()).toEqual([
+          'a',
+          'list',
+        ]);
+        expect((await ref.get({ source: 'server' })).get('a')).toHaveLength(600_000);
+      });
+
+      it('refuses a field value over 1,048,487 bytes and a request over 10 MiB', async () => {
+        const db = await client();
+        await expectCode(() => db.doc(`${col}/v`).set({ a: 'x'.repeat(1_048_500) }), 'invalid-argument');
+        const batch = db.batch();
+        for (let i = 0; i < 11; i++) batch.set(db.doc(`${col}/r${i}`), filling(`${col}/r${i}`, 1_000_000));
+        await expect(batch.commit()).rejects.toMatchObject({
+          code: 'invalid-argument',
+          message: 'Request payload size exceeds the limit: 10,485,760 bytes.',
+        });
+        const other = await client();
+        expect((await other.collection(col).get()).size).toBe(0);
+      });
+
+      it('takes 500 writes in a batch or a transaction and refuses 501', async () => {
+        const db = await client();
+        const fill = (n: number) => {
+          const batch = db.batch();
+          for (let i = 0; i < n; i++) batch.set(db.doc(`${col}/w${i}`), { i });
+          return batch.commit();
+        };
+        await fill(500);
+        await expect(fill(501)).rejects.toMatchObject({
+          code: 'invalid-argument',
+          message: 'maximum 500 writes allowed per request (this one has 501)',
+        });
+        await expectCode(
+          () =>
+            db.runTransaction(async (tx) => {
+              await tx.get(db.doc(`${col}/w0`));
+              for (let i = 0; i < 500; i++) tx.set(db.doc(`${col}/t${i}`), { i });
+            }),
+          'invalid-argument',
+        );
+        expect((await db.collection(col).get({ source: 'server' })).size).toBe(500);
+      });
+
+      it('takes maps and arrays 20 levels below a top-level field, not 21', async () => {
+        const db = await client();
+        const nest = (levels: number) => {
+          let v: unknown = 'leaf';
+          for (let i = 0; i < levels; i++) v = i % 2 ? { n: v } : [v];
+          return v;
+        };
+        await db.doc(`${col}/deep`).set({ top: nest(20) });
+        await expectCode(() => db.doc(`${col}/deeper`).set({ top: nest(21) }), 'invalid-argument');
+        const path = Array.from({ length: 22 }, (_, i) => `f${i}`).join('.');
+        await expectCode(() => db.doc(`${col}/deep`).update({ [path]: 1 }), 'invalid-argument');
+        expect((await db.doc(`${col}/deeper`).get({ source: 'server' })).exists).toBe(false);
+      });
+
+      const longId = (bytes: number) => 'i'.repeat(bytes);
+      it.each<[string, (col: string) => (db: CloudDb) => Promise<unknown>]>([
+        ['a field name over 1,500 bytes', (c) => (db) => db.doc(`${c}/x`).set({ ['é'.repeat(751)]: 1 })],
+        [
+          'a field path over 1,500 bytes',
+          (c) => (db) => db.doc(`${c}/x`).update({ [`a.${'b'.repeat(1499)}`]: 1 }),
+        ],
+        ['a document id over 1,500 bytes', (c) => (db) => db.doc(`${c}/${longId(1501)}`).set({})],
+        ['a collection id over 1,500 bytes', (c) => (db) => db.doc(`${c}/x/${longId(1501)}/y`).set({})],
+        [
+          'a document name over 6 KiB',
+          (c) => (db) => db.doc(`${c}/${Array(4).fill(longId(1500)).join('/')}/${longId(300)}`).set({}),
+        ],
+        ['a path of 102 segments', (c) => (db) => db.doc(`${c}/${Array(101).fill('s').join('/')}`).set({})],
+        ['an id that is not UTF-8', (c) => (db) => db.doc(`${c}/a\ud800b`).set({})],
+        [
+          '501 field transforms on one document',
+          (c) => (db) => {
+            const data: Record<string, unknown> = {};
+            for (let i = 0; i < 501; i++) data[`n${i}`] = FieldValue.increment(1);
+            return db.doc(`${c}/x`).set(data);
+          },
+        ],
+        [
+          'more than 40,000 index entries',
+          (c) => (db) => {
+            const data: Record<string, number> = {};
+            for (let i = 0; i <= 20_000; i++) data[`f${i}`] = i;
+            return db.doc(`${c}/x`).set(data);
+          },
+        ],
+      ])('refuses %s with invalid-argument', async (_label, write) => {
+        const db = await client();
+        await expectCode(() => write(col)(db), 'invalid-argument');
+        expect((await db.collection(col).get({ source: 'server' })).size).toBe(0);
+      });
+
+      it('takes names right at their limits', async () => {
+        const db = await client();
+        await db.doc(`${col}/${longId(1500)}`).set({ ['é'.repeat(750)]: 1 });
+        const other = await client();
+        expect((await other.doc(`${col}/${longId(1500)}`).get()).get('é'.repeat(750))).toBe(1);
       });
     });
   });

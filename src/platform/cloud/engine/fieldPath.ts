@@ -3,6 +3,7 @@
 // orderBy, snapshot.get) are plain dotted strings.
 import { CloudError } from '../types';
 import type { WireMap, WireValue } from '../protocol';
+import { checkFieldName, checkFieldPathLimits } from './limits';
 
 const PLAIN = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
@@ -56,6 +57,8 @@ export function parseFieldPath(path: unknown): string[] {
     if (i >= path.length)
       throw new CloudError('invalid-argument', `Invalid field path "${path}": trailing dot`);
   }
+  checkFieldPathLimits(path, segs.length);
+  for (const seg of segs) checkFieldName(seg, path);
   return segs;
 }
 
@@ -76,6 +79,8 @@ export function splitUserFieldPath(path: unknown): string[] {
       `Invalid field path "${path}": it must not be empty, start or end with "." or contain ".."`,
     );
   }
+  checkFieldPathLimits(path, segs.length);
+  for (const seg of segs) checkFieldName(seg, path);
   return segs;
 }
 

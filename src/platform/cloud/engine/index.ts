@@ -6,3 +6,4 @@ export * from './query';
 export * from './validate';
 export * from './values';
 export { encodeBase64, decodeBase64 } from './base64';
+export * from './limits';

@@ -1,6 +1,7 @@
 // Document and collection paths: slash-separated, collections have an odd number of
 // segments, documents an even number.
 import { CloudError } from '../types';
+import { checkPathLimits } from './limits';
 
 function checkSegment(seg: string, path: string): void {
   if (seg === '') throw new CloudError('invalid-argument', `Invalid path "${path}": empty segment`);
@@ -15,6 +16,7 @@ export function splitPath(path: unknown): string[] {
     throw new CloudError('invalid-argument', 'A path must be a non-empty string');
   const segs = path.split('/');
   for (const s of segs) checkSegment(s, path);
+  checkPathLimits(path, segs);
   return segs;
 }
 
@@ -49,6 +51,7 @@ export function validateId(id: unknown): string {
     );
   }
   checkSegment(id, id);
+  checkPathLimits(id, [id]);
   return id;
 }
 

@@ -5,8 +5,7 @@ import { isPrefixPath, parseFieldPath } from './fieldPath';
 import { validateDocumentPath } from './paths';
 import { checkWireMap, checkWireValue } from './values';
 import { isPlainObject } from './codec';
-
-export const MAX_WRITES_PER_BATCH = 500;
+import { checkBatchLimits, MAX_WRITES_PER_BATCH } from './limits';
 
 function bad(i: number, why: string): never {
   throw new CloudError('invalid-argument', `Invalid write #${i}: ${why}`);
@@ -89,8 +88,8 @@ export function checkWrite(w: unknown, i: number): asserts w is WireWrite {
 
 export function checkWrites(writes: unknown): asserts writes is WireWrite[] {
   if (!Array.isArray(writes)) throw new CloudError('invalid-argument', 'writes must be an array');
-  if (writes.length > MAX_WRITES_PER_BATCH) {
-    throw new CloudError('invalid-argument', `A batch holds at most ${MAX_WRITES_PER_BATCH} writes`);
-  }
+  // the count first: a huge batch is refused before its writes are looked at
+  if (writes.length > MAX_WRITES_PER_BATCH) checkBatchLimits(writes as WireWrite[]);
   writes.forEach((w, i) => checkWrite(w, i));
+  checkBatchLimits(writes);
 }

@@ -2,9 +2,8 @@
 import { CloudError } from '../types';
 import type { WireMap, WireValue } from '../protocol';
 import { BASE64_RE, decodeBase64 } from './base64';
+import { checkFieldName, MAX_NESTING_DEPTH } from './limits';
 import { compareStrings } from './paths';
-
-const MAX_DEPTH = 100;
 const SPECIAL_DOUBLES = new Set(['NaN', 'Infinity', '-Infinity']);
 
 function bad(where: string, why: string): never {
@@ -17,14 +16,18 @@ function isPlainObject(x: unknown): x is Record<string, unknown> {
   return p === Object.prototype || p === null;
 }
 
-/** Checks that an untrusted value has the exact shape of a WireValue; throws 'invalid-argument' otherwise. */
+/**
+ * Checks that an untrusted value has the exact shape of a WireValue and keeps Firestore's
+ * limits on nesting and field names; throws 'invalid-argument' otherwise. depth: the maps and
+ * arrays around the value below its top-level field.
+ */
 export function checkWireValue(
   x: unknown,
   where: string,
   depth = 0,
   inArray = false,
 ): asserts x is WireValue {
-  if (depth > MAX_DEPTH) bad(where, 'nested too deeply');
+  if (depth > MAX_NESTING_DEPTH) bad(where, `nested deeper than ${MAX_NESTING_DEPTH} levels`);
   if (!isPlainObject(x)) bad(where, 'not a tagged value');
   const keys = Object.keys(x);
   if (keys.length !== 1) bad(where, 'a value must have exactly one tag');
@@ -79,12 +82,15 @@ export function checkWireValue(
   }
 }
 
+/** A map of fields; depth is that of its entries (0 for a document's top-level fields). */
 export function checkWireMap(x: unknown, where: string, depth = 0): asserts x is WireMap {
   if (!isPlainObject(x)) bad(where, 'map expected');
   for (const k of Object.keys(x)) {
     if (k === '') bad(where, 'field names must not be empty');
     if (/^__.*__$/.test(k)) bad(where, `field name "${k}" is reserved`);
-    checkWireValue(x[k], where === '' ? k : `${where}.${k}`, depth + 1);
+    const path = where === '' ? k : `${where}.${k}`;
+    checkFieldName(k, path);
+    checkWireValue(x[k], path, depth);
   }
 }
 

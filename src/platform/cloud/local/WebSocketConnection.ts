@@ -14,7 +14,7 @@ import type {
   WireQuery,
   WireWrite,
 } from '../protocol';
-import { CloudError, type CloudErrorCode } from '../types';
+import { CLOUD_ERROR_CODES, CloudError, type CloudErrorCode } from '../types';
 import type { NetworkSignal } from '../network';
 
 /** The part of the WebSocket interface used here; met by the browser's and by `ws`. */
@@ -30,9 +30,20 @@ export interface WebSocketLike {
 
 export type WebSocketConstructor = new (url: string) => WebSocketLike;
 
+/** The sign-in a socket presents: LocalCloudAuth. */
+export interface SocketCredentials {
+  /** null while signed out. */
+  readonly token: string | null;
+  onTokenChange(cb: () => void): () => void;
+  /** The server refused this token. */
+  tokenRejected(token: string): void;
+}
+
 export interface WebSocketConnectionOptions {
   /** Defaults to the global WebSocket. */
   WebSocketImpl?: WebSocketConstructor;
+  /** Presented first on every socket and again when it changes; without it the socket is anonymous. */
+  credentials?: SocketCredentials;
   /** First reconnect delay; doubled after each failure up to maxBackoffMs. */
   initialBackoffMs?: number;
   maxBackoffMs?: number;
@@ -50,18 +61,7 @@ export interface WebSocketConnectionOptions {
 
 const OPEN = 1;
 const MAX_PROBE_TIMEOUT_MS = 60_000;
-const CODES = new Set<string>([
-  'invalid-argument',
-  'not-found',
-  'already-exists',
-  'aborted',
-  'failed-precondition',
-  'unavailable',
-  'deadline-exceeded',
-  'permission-denied',
-  'cancelled',
-  'internal',
-]);
+const CODES = new Set<string>(CLOUD_ERROR_CODES);
 
 function toCloudError(code: string, message: string): CloudError {
   return new CloudError(CODES.has(code) ? (code as CloudErrorCode) : 'internal', message);
@@ -101,6 +101,8 @@ export class WebSocketConnection implements CloudConnection {
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Map<number, Listener>();
   private readonly onlineCallbacks = new Set<(online: boolean) => void>();
+  private readonly credentials: SocketCredentials | undefined;
+  private readonly offTokenChange: () => void;
 
   constructor(
     private readonly url: string,
@@ -112,6 +114,8 @@ export class WebSocketConnection implements CloudConnection {
     this.initialBackoffMs = options.initialBackoffMs ?? 250;
     this.maxBackoffMs = options.maxBackoffMs ?? 10_000;
     this.backoffMs = this.initialBackoffMs;
+    this.credentials = options.credentials;
+    this.offTokenChange = this.credentials?.onTokenChange(() => this.authenticate()) ?? (() => {});
     this.heartbeatIntervalMs = options.heartbeatIntervalMs ?? 3000;
     this.heartbeatTimeoutMs = options.heartbeatTimeoutMs ?? 3000;
     this.probeTimeoutMs = this.heartbeatTimeoutMs;
@@ -184,6 +188,7 @@ export class WebSocketConnection implements CloudConnection {
     if (this.closed) return;
     this.closed = true;
     this.offNetwork();
+    this.offTokenChange();
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
     this.listeners.clear();
@@ -225,8 +230,10 @@ export class WebSocketConnection implements CloudConnection {
     socket.onopen = () => {
       if (this.socket !== socket) return;
       this.backoffMs = this.initialBackoffMs;
-      this.isOnline = true;
-      this.notify(true);
+      // With credentials the connection counts as up only once the server has taken the token:
+      // a write sent before would be refused for good, and lost.
+      if (this.credentials) this.authenticate(socket);
+      else this.goOnline();
     };
     socket.onmessage = (ev) => {
       if (this.socket === socket) this.receive(ev.data);
@@ -349,6 +356,30 @@ export class WebSocketConnection implements CloudConnection {
     }
   }
 
+  private goOnline(): void {
+    this.isOnline = true;
+    this.notify(true);
+  }
+
+  /**
+   * Presents the current token on the open socket; requests sent after it are made as that user.
+   * Without a token yet (signing in) it waits for the token to change.
+   */
+  private authenticate(socket = this.socket): void {
+    const credentials = this.credentials;
+    if (!credentials || !socket || this.socket !== socket || socket.readyState !== OPEN) return;
+    const token = credentials.token;
+    if (token === null) return;
+    this.send(socket, { type: 'auth', token }).then(
+      () => {
+        if (this.socket === socket && !this.isOnline) this.goOnline();
+      },
+      (e: unknown) => {
+        if (e instanceof CloudError && e.code === 'unauthenticated') credentials.tokenRejected(token);
+      },
+    );
+  }
+
   private sendListen(targetId: number, listener: Listener): void {
     this.request({ type: 'listen', targetId, target: listener.target }).catch((e: Error) => {
       // A lost connection is reported to the listener by goneOffline.
@@ -363,6 +394,10 @@ export class WebSocketConnection implements CloudConnection {
     if (!this.isOnline || !socket || socket.readyState !== OPEN) {
       return Promise.reject(new CloudError('unavailable', 'The cloud is not reachable'));
     }
+    return this.send(socket, message);
+  }
+
+  private send(socket: WebSocketLike, message: Outgoing): Promise<unknown> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });

@@ -1,5 +1,6 @@
 export {
   WebSocketConnection,
+  type SocketCredentials,
   type WebSocketConnectionOptions,
   type WebSocketConstructor,
   type WebSocketLike,

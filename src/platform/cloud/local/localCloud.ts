@@ -20,6 +20,7 @@ export function createLocalCloud(url: string, options: LocalCloudClientOptions =
     maxBackoffMs,
     heartbeatIntervalMs,
     heartbeatTimeoutMs,
+    credentials,
     ...client
   } = options;
   const connection = new WebSocketConnection(url, {
@@ -28,6 +29,7 @@ export function createLocalCloud(url: string, options: LocalCloudClientOptions =
     maxBackoffMs,
     heartbeatIntervalMs,
     heartbeatTimeoutMs,
+    credentials,
     network: client.network,
   });
   return createCloudClient(connection, client);

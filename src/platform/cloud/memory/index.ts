@@ -1,2 +1,8 @@
-export { createMemoryCloud, type MemoryCloud } from './memoryCloud';
+export {
+  createMemoryCloud,
+  memoryDeviceAuth,
+  type DeviceIdentity,
+  type MemoryCloud,
+  type MemoryDeviceOptions,
+} from './memoryCloud';
 export { InProcessConnection } from './inProcessConnection';

@@ -1,32 +1,66 @@
 // The in-memory cloud: one authority shared by any number of clients (one per simulated device).
+// Each device reaches the authority as the user its auth has signed in, under the access policy
+// (the app's unless another is given); admin() is the privileged path for seeding tests.
+import { APP_POLICY, type CloudPolicy } from '../../../shared/cloudPolicy';
+import { MemoryCloudAuth } from '../../auth/memory';
 import type { CloudDb } from '../types';
 import { CloudAuthority, type CloudAuthorityOptions } from '../authority/cloudAuthority';
 import { MemoryPersistence } from '../authority/memoryPersistence';
 import { createCloudClient, type CloudClientOptions } from '../client/cloudClient';
 import { InProcessConnection } from './inProcessConnection';
 
+/** The identity a device presents: the uid its auth is signed in as, null when signed out. */
+export interface DeviceIdentity {
+  readonly currentUid: string | null;
+}
+
+export interface MemoryDeviceOptions extends CloudClientOptions {
+  /** The device's sign-in; a new anonymous user already signed in when omitted. */
+  auth?: DeviceIdentity;
+}
+
 export interface MemoryCloud {
   readonly authority: CloudAuthority;
   readonly persistence: MemoryPersistence;
   /** A new client with its own cache and connection. */
-  newClient(options?: CloudClientOptions): CloudDb;
+  newClient(options?: MemoryDeviceOptions): CloudDb;
   /** A new client together with its connection, to take it offline at the connection level. */
-  newClientWithConnection(options?: CloudClientOptions): { db: CloudDb; connection: InProcessConnection };
+  newClientWithConnection(options?: MemoryDeviceOptions): { db: CloudDb; connection: InProcessConnection };
+  /** A client that bypasses the policy, like the Admin SDK: for data the app itself never writes. */
+  admin(): CloudDb;
 }
 
+const deviceAuths = new WeakMap<CloudDb, MemoryCloudAuth>();
+
+/** The auth a device of the in-memory cloud was created with (when newClient made it). */
+export function memoryDeviceAuth(db: CloudDb): MemoryCloudAuth | undefined {
+  return deviceAuths.get(db);
+}
+
+let devices = 0;
+
 export function createMemoryCloud(
-  options: CloudAuthorityOptions & { persistence?: MemoryPersistence } = {},
+  options: CloudAuthorityOptions & { persistence?: MemoryPersistence; policy?: CloudPolicy } = {},
 ): MemoryCloud {
   const persistence = options.persistence ?? new MemoryPersistence();
-  const authority = new CloudAuthority(persistence, options);
-  const newClientWithConnection = (clientOptions?: CloudClientOptions) => {
-    const connection = new InProcessConnection(authority);
-    return { db: createCloudClient(connection, clientOptions), connection };
+  const authority = new CloudAuthority(persistence, { ...options, policy: options.policy ?? APP_POLICY });
+  let adminDb: CloudDb | null = null;
+  const newClientWithConnection = (deviceOptions: MemoryDeviceOptions = {}) => {
+    const { auth: given, ...clientOptions } = deviceOptions;
+    const own = given ? undefined : new MemoryCloudAuth(`device-${++devices}`);
+    const auth: DeviceIdentity = given ?? own!;
+    const connection = new InProcessConnection(
+      authority.forCaller(() => (auth.currentUid === null ? null : { uid: auth.currentUid })),
+    );
+    const db = createCloudClient(connection, clientOptions);
+    if (own) deviceAuths.set(db, own);
+    return { db, connection };
   };
   return {
     authority,
     persistence,
     newClient: (clientOptions) => newClientWithConnection(clientOptions).db,
     newClientWithConnection,
+    admin: () => (adminDb ??= createCloudClient(new InProcessConnection(authority), { clientId: 'admin' })),
   };
 }

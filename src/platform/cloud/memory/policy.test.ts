@@ -1,0 +1,12 @@
+import { describePolicyEnforcement } from '../contract/policyContract';
+import { createMemoryCloud } from './memoryCloud';
+
+describePolicyEnforcement('in-memory cloud', async () => {
+  const cloud = createMemoryCloud();
+  return {
+    signedIn: async () => cloud.newClient(),
+    signedOut: async () => cloud.newClient({ auth: { currentUid: null } }),
+    admin: () => cloud.admin(),
+    teardown: async () => {},
+  };
+});

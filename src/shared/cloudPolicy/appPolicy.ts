@@ -1,0 +1,45 @@
+// What the app does in the cloud, collection by collection: each entry grants exactly the
+// operations the app performs there, to any signed-in client (anonymous included). A feature that
+// uses a new collection or folder adds one line here and runs `npm run rules`.
+import { collection, definePolicy, folder, type CloudPolicy } from './policy';
+
+/** Label PDFs the app uploads for the network print queue. */
+const LABEL_PDF = { maxBytes: 10 * 1024 * 1024, contentType: 'application/pdf' } as const;
+
+// prettier-ignore
+export const APP_COLLECTIONS = [
+  collection('login_tokens/{code}', ['get'], 'sign-in by short code: read by id, never listed or written'),
+  collection('companies/{host}/api_requests/{requestId}', ['create', 'list', 'delete'], 'request log'),
+  collection('print_jobs/{jobId}', ['create'], 'network print queue: jobs are added, the print server does the rest'),
+  collection('users/{userId}', ['get', 'list', 'create', 'update'], 'account language; staff avatars'),
+  collection('received_product_sync/{shipmentId}', ['create', 'update'], 'print details of a shipment'),
+  collection('domain_stats/{domain}/users/{userId}', ['create', 'update'], 'productivity counters: running totals'),
+  collection('domain_stats/{domain}/users/{userId}/daily/{day}', ['get', 'create', 'update'], 'counters per day'),
+  collection('domain_stats/{domain}/users/{userId}/weekly/{week}', ['get', 'create', 'update'], 'counters per week'),
+  collection('domain_stats/{domain}/users/{userId}/monthly/{month}', ['get', 'create', 'update'], 'counters per month'),
+  collection('domain_stats/{domain}/users/{userId}/yearly/{year}', ['create', 'update'], 'counters per year'),
+  collection('domain_settings/{domain}', ['get', 'create', 'update'], 'shop packing settings and label-roll stock'),
+  collection('domain_settings/{domain}/recent_completions/{recordId}', ['get', 'list', 'create', 'update'], 'orders completed per status and day'),
+  collection('domain_settings/{domain}/daily_packages/{day}', ['get', 'create', 'update'], 'parcels per day and courier'),
+  collection('packing_progress/{progressId}', ['list', 'create', 'update', 'delete'], 'pick progress of orders being packed'),
+  collection('user_settings/{settingsId}', ['get', 'create', 'update'], 'packing view settings per account'),
+  collection('vestro_sync/{signalId}', ['get', 'create', 'update'], 'reload ping between devices', { idPrefix: 'orders_' }),
+  collection('vestro_sync/{signalId}', ['get'], 'order counts per status, kept outside the app', { idPrefix: 'metrics_' }),
+  collection('stock_log/{tenant}/product_statuses/{statusId}', ['list', 'create', 'update', 'delete'], 'custom product statuses'),
+  collection('stock_log/{tenant}/products/{productId}', ['get'], 'current status of a product, set outside the app'),
+  collection('local_demo/ping', ['get', 'create', 'update'], 'shared note of the dashboard'),
+] as const;
+
+// prettier-ignore
+export const APP_FOLDERS = [
+  folder('overlay_labels', ['read', 'write'], 'courier labels with the overlay badge', LABEL_PDF),
+  folder('shelf_labels', ['read', 'write'], 'shelf labels', LABEL_PDF),
+  folder('received_product_labels', ['read', 'write'], 'labels of received products', LABEL_PDF),
+] as const;
+
+/** The policy of the app, enforced by the local cloud and deployed as Firebase rules. */
+export const APP_POLICY: CloudPolicy = definePolicy({
+  name: 'app',
+  collections: APP_COLLECTIONS,
+  folders: APP_FOLDERS,
+});

@@ -3,6 +3,7 @@ import { request as httpRequest, type RequestOptions } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { lookup as dnsLookup } from 'node:dns';
 import type { LookupFunction } from 'node:net';
+import { checkHttpAddress } from './address';
 import { bufferedResponse } from './response';
 import {
   HttpNetworkError,
@@ -40,12 +41,9 @@ export class NodeHttpTransport implements HttpTransport {
   send(req: HttpRequest): Promise<HttpResponse> {
     let url: URL;
     try {
-      url = new URL(req.url);
+      url = checkHttpAddress(req.url);
     } catch (e) {
-      return Promise.reject(new HttpNetworkError(req.url, e));
-    }
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-      return Promise.reject(new HttpNetworkError(req.url, new Error(`Unsupported protocol ${url.protocol}`)));
+      return Promise.reject(e);
     }
     const body =
       typeof req.body === 'string'

@@ -14,8 +14,10 @@ import type { FromShop, ShopProcessOptions, ToShop } from './separateShop';
 async function main(): Promise<void> {
   const send = (m: FromShop) => process.send!(m);
   const opts = JSON.parse(process.argv[2] ?? '{}') as ShopProcessOptions;
+  // Without the parent there is nobody to answer (the shop keeps nothing on disk).
+  process.once('disconnect', () => process.exit(0));
+  if (!process.connected) process.exit(0);
   const server = await createServer(testConfig({ port: 0, host: '127.0.0.1', scale: 2 }));
-  process.once('disconnect', () => void server.close().finally(() => process.exit(0)));
 
   const state = server.store.state('kadrimo');
   const products = [...state.products.values()].filter((p) => p.type === 'simple' && p.status === 'publish');

@@ -75,11 +75,12 @@ export class NodeHttpTransport implements HttpTransport {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () =>
-          finish(() =>
-            resolve(
-              bufferedResponse(res.statusCode ?? 0, res.headers, new Uint8Array(Buffer.concat(chunks))),
-            ),
-          ),
+          finish(() => {
+            // A view of the joined chunks, not a second copy of a body that may be megabytes.
+            const joined = Buffer.concat(chunks);
+            const body = new Uint8Array(joined.buffer, joined.byteOffset, joined.byteLength);
+            resolve(bufferedResponse(res.statusCode ?? 0, res.headers, body));
+          }),
         );
         res.on('error', (e) => finish(() => reject(new HttpNetworkError(req.url, e))));
       });

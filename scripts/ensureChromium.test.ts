@@ -120,12 +120,28 @@ describe('ensureChromium', () => {
     expect(install.slice(0, 2)).toEqual(useSudo ? ['sudo', '-n'] : ['env', 'DEBIAN_FRONTEND=noninteractive']);
   });
 
-  it('stops at a failing command and names it', () => {
-    const run = vi.fn((argv: string[]) => (argv.includes('update') ? 100 : 0));
-    expect(() => ensureChromium(machine({ files: apt, root: true }), run, vi.fn())).toThrow(
-      /apt-get update -qq` failed \(exit 100\)/,
-    );
-    expect(run).toHaveBeenCalledTimes(1);
+  it('a failed update still tries the install, which may succeed with the lists apt has', () => {
+    const m = machine({ files: apt, root: true });
+    let installed = false;
+    m.exists = (p) => p === '/usr/bin/apt-get' || (installed && p === '/usr/bin/chromium');
+    const run = vi.fn((argv: string[]) => {
+      if (argv.includes('update')) return 100;
+      installed = true;
+      return 0;
+    });
+    expect(ensureChromium(m, run, vi.fn())).toBe('/usr/bin/chromium');
+    expect(run).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [0, /apt-get install -y -qq chromium` failed \(exit 100\): run `sudo apt-get install chromium`/],
+    [
+      100,
+      /failed \(exit 100\) after `env DEBIAN_FRONTEND=noninteractive apt-get update -qq` failed \(exit 100\)/,
+    ],
+  ])('a failed install (update exit %i) stops with the command and the manual one', (updateCode, message) => {
+    const run = (argv: string[]) => (argv.includes('update') ? updateCode : 100);
+    expect(() => ensureChromium(machine({ files: apt, root: true }), run, vi.fn())).toThrow(message);
   });
 
   it('fails when the install leaves no Chromium on PATH', () => {

@@ -100,11 +100,15 @@ export function ensureChromium(
   if (plan.kind === 'found') return plan.path;
   if (plan.kind === 'stop') throw new Error(plan.message);
   say(`Chromium not found: installing Debian's chromium for the browser tests${plan.sudo ? ' (sudo)' : ''}…`);
-  for (const argv of installCommands(plan.sudo)) {
-    const code = run(argv);
-    if (code !== 0) {
-      throw new Error(`\`${argv.join(' ')}\` failed (exit ${code}): run \`${MANUAL_INSTALL}\` by hand`);
-    }
+  const [update, install] = installCommands(plan.sudo);
+  // A failed update (one unreachable source, say) still leaves the lists apt had: try the install.
+  const updated = run(update);
+  const code = run(install);
+  if (code !== 0) {
+    const after = updated === 0 ? '' : ` after \`${update.join(' ')}\` failed (exit ${updated})`;
+    throw new Error(
+      `\`${install.join(' ')}\` failed (exit ${code})${after}: run \`${MANUAL_INSTALL}\` by hand`,
+    );
   }
   const after = locateChromium(m.env, m.exists);
   if ('path' in after) return after.path;

@@ -105,9 +105,9 @@ export function ensureChromium(
   const updated = run(update);
   const code = run(install);
   if (code !== 0) {
-    const after = updated === 0 ? '' : ` after \`${update.join(' ')}\` failed (exit ${updated})`;
+    const afterUpdate = updated === 0 ? '' : ` after \`${update.join(' ')}\` failed (exit ${updated})`;
     throw new Error(
-      `\`${install.join(' ')}\` failed (exit ${code})${after}: run \`${MANUAL_INSTALL}\` by hand`,
+      `\`${install.join(' ')}\` failed (exit ${code})${afterUpdate}: run \`${MANUAL_INSTALL}\` by hand`,
     );
   }
   const after = locateChromium(m.env, m.exists);

@@ -3,8 +3,8 @@
 // then the product groups side by side. Beside the wall time it reports the client's own CPU time
 // for the load (this process only: HTTP, JSON, the product cache, building the orders, the request
 // log over the local cloud's socket) and the simulator's own answer time (from the end of the
-// injected latency to the answer handed to the socket, overlaps counted once, over the load). A second benchmark times the client's phases alone on
-// the answers of one load.
+// injected latency until the answer is handed to the socket, overlaps counted once). A second
+// benchmark times the client's phases alone on the answers of one load.
 import { afterAll, beforeAll, test, vi } from 'vitest';
 import WebSocket from 'ws';
 import { findShop } from '../server/shops/catalog';
@@ -144,7 +144,7 @@ test('fetchPackagingOrders: 500 orders, ~1,000 products, 50 ms latency, shop in 
     [
       `[packingLoad] ${runs.length} loads (medians), ${med('requests')} requests each, ${ProductMetadataCache.size} distinct products`,
       `[packingLoad]   wall ${ms(wall)} = ${(wall / (2 * LATENCY_MS)).toFixed(2)} × (2 × ${LATENCY_MS} ms); best ${(best / (2 * LATENCY_MS)).toFixed(2)}`,
-      `[packingLoad]   client CPU ${ms(clientCpu)}, target ≤ ${CLIENT_CPU_TARGET_MS} ms: ${clientCpu <= CLIENT_CPU_TARGET_MS ? 'met' : 'missed'}`,
+      `[packingLoad]   client CPU (this process: HTTP, JSON, cache, building, request log) ${ms(clientCpu)}, best ${ms(Math.min(...runs.map((r) => r.clientCpuMs)))}; target ≤ ${CLIENT_CPU_TARGET_MS} ms: ${clientCpu <= CLIENT_CPU_TARGET_MS ? 'met' : 'missed'}`,
       `[packingLoad]   simulator answer time ${ms(sim)} (order list ${ms(med('simOrdersMs'))}; its process CPU ${ms(med('simCpuMs'))})`,
       `[packingLoad]   wall target 1.3 × (2 × ${LATENCY_MS} ms) + ${ms(sim)} = ${ms(wallTarget)}: ${wall <= wallTarget ? 'met' : 'missed'}`,
     ].join('\n'),
@@ -204,7 +204,7 @@ test('the client phases of one load: decoding the answers, the product cache, bu
     [
       `[packingLoad] the client's phases on one load's ${answersOfOneLoad.length} answers (${(bytes / 1e6).toFixed(2)} MB), medians of ${phases.cpu.length} runs:`,
       `[packingLoad]   decode + JSON parse ${ms(median(phases.decode))}; repeat customers + product cache + details ${ms(median(phases.cache))}; building ${ORDERS} orders ${ms(median(phases.build))} (heap growth up to ${(peakHeap / 1024 / 1024).toFixed(1)} MiB)`,
-      `[packingLoad]   CPU ${ms(cpu)}, target ≤ ${CLIENT_CPU_TARGET_MS} ms: ${cpu <= CLIENT_CPU_TARGET_MS ? 'met' : 'missed'}`,
+      `[packingLoad]   CPU of the phases ${ms(cpu)}, best ${ms(Math.min(...phases.cpu))}; target ≤ ${CLIENT_CPU_TARGET_MS} ms: ${cpu <= CLIENT_CPU_TARGET_MS ? 'met' : 'missed'}`,
     ].join('\n'),
   );
 });

@@ -13,10 +13,22 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
           setupFiles: ['src/test/quietConsole.ts'],
-          // Benchmarks run here only.
+          benchmark: { include: [] },
+        },
+      },
+      {
+        // Benchmarks run here only, as native ES modules (TypeScript through tsx) rather than through
+        // Vite's module runner, whose export getters would be part of every cross-module call.
+        extends: true,
+        test: {
+          name: 'node-bench',
+          environment: 'node',
+          include: [],
           benchmark: { include: ['bench/**/*.bench.ts'] },
+          execArgv: ['--import', 'tsx', '--import', './bench/nodeHooks.mjs'],
+          experimental: { viteModuleRunner: false, nodeLoader: false },
         },
       },
       {

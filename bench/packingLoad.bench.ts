@@ -1,104 +1,220 @@
-// The packing order load: 500 orders over about 1,000 distinct products from the simulator with
-// 50 ms injected latency (orders, then the product groups side by side), and the building alone.
-import { afterAll, beforeAll, test } from 'vitest';
-import { createServer, type RunningServer } from '../server/app';
+// The packing order load: 500 orders over about 1,000 distinct products from a simulated shop in a
+// process of its own (as a real shop is another machine) with 50 ms injected latency: the orders,
+// then the product groups side by side. Beside the wall time it reports the client's own CPU time
+// for the load (this process only: HTTP, JSON, the product cache, building the orders, the request
+// log over the local cloud's socket) and the simulator's own answer time (from the end of the
+// injected latency until the answer is handed to the socket, overlaps counted once). A second
+// benchmark times the client's phases alone on the answers of one load.
+import { afterAll, beforeAll, test, vi } from 'vitest';
+import WebSocket from 'ws';
 import { findShop } from '../server/shops/catalog';
-import type { Json } from '../server/shops/seed';
-import { testConfig } from '../server/testSupport';
 import { createInProcessPlatform } from '../src/core/inProcessPlatform';
 import { installPlatform } from '../src/core/runtime';
+import { LocalCloudAuth } from '../src/platform/auth/local';
 import { AuthService } from '../src/features/auth/authService';
+import { _buildProductDetailsFromCache, markRepeatCustomers } from '../src/features/backend/api/packingLoad';
 import { ApiService } from '../src/features/backend/apiService';
 import { HttpClientHolder } from '../src/features/backend/httpClientHolder';
+import { LoggedResponse } from '../src/features/backend/loggedResponse';
+import { shopHostOf } from '../src/features/backend/requestLog';
 import { ProductMetadataCache } from '../src/features/backend/productMetadataCache';
 import { PackagingOrder } from '../src/features/packing/models/packagingOrder';
-import { createMemoryCloud } from '../src/platform/cloud/memory';
+import {
+  createLocalCloud,
+  localCloudSocketUrl,
+  type WebSocketConstructor,
+} from '../src/platform/cloud/local';
+import type { CloudDb } from '../src/platform/cloud/types';
 import { NodeHttpTransport, localhostLookup } from '../src/platform/http/nodeHttpTransport';
+import type { HttpTransport } from '../src/platform/http/types';
+import { startSeparateShop, type SeparateShop } from './separateShop';
 
 const LATENCY_MS = 50;
 const ORDERS = 500;
 const STATUS = 'csamogolas';
+const CLIENT_CPU_TARGET_MS = 40;
 
-let server: RunningServer;
-let orderMaps: Json[] = [];
+type Json = Record<string, unknown>;
+
+let shop: SeparateShop | undefined;
+let cloud: CloudDb | undefined;
+/** The answers of one load (the order list first), kept for the phase benchmark. */
+let answers: { url: string; bytes: Uint8Array }[] | null = null;
+let answersOfOneLoad: { url: string; bytes: Uint8Array }[] = [];
 
 beforeAll(async () => {
-  server = await createServer(testConfig({ port: 0, host: '127.0.0.1', scale: 2 }));
-  const state = server.store.state('kadrimo');
-  const products = [...state.products.values()].filter((p) => p.type === 'simple' && p.status === 'publish');
-  const orders = [...state.orders.values()].slice(0, ORDERS);
-  if (orders.length < ORDERS || products.length < 900)
-    throw new Error('the seed is too small for the benchmark');
-  for (const o of state.orders.values()) if (o.status === STATUS) o.status = 'completed';
-  // Two distinct products per order, walking the catalogue: about 1,000 distinct ids in all.
-  orders.forEach((o, n) => {
-    o.status = STATUS;
-    o.line_items = [0, 1].map((k) => {
-      const p = products[(n * 2 + k) % Math.min(products.length, 1000)];
-      return {
-        id: 5_000_000 + n * 2 + k,
-        product_id: p.id,
-        variation_id: 0,
-        quantity: 1 + k,
-        sku: p.sku,
-        name: p.name,
-        price: '990',
-        total: String(990 * (1 + k)),
-      };
-    });
+  // The protocol check's diagnostic lines are the client's own logging, not figures.
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  shop = await startSeparateShop({ orders: ORDERS, latencyMs: LATENCY_MS, status: STATUS });
+  // Signed in as a device is, so that the request log is written as in the app.
+  const cloudUrl = `http://127.0.0.1:${shop.port}`;
+  const auth = new LocalCloudAuth(cloudUrl, { storage: null });
+  await auth.signInAnonymously();
+  cloud = createLocalCloud(localCloudSocketUrl(cloudUrl), {
+    WebSocketImpl: WebSocket as unknown as WebSocketConstructor,
+    credentials: auth,
   });
-  const shop = findShop('kadrimo')!;
-  installPlatform({
-    ...createInProcessPlatform(createMemoryCloud().newClient(), {
-      http: new NodeHttpTransport({ lookup: localhostLookup }),
-    }),
-    config: server.appConfig(),
-  });
+  const node = new NodeHttpTransport({ lookup: localhostLookup });
+  const http: HttpTransport = {
+    async send(req) {
+      const res = await node.send(req);
+      if (answers && req.url.includes('/wp-json/wc/v3/'))
+        answers.push({ url: req.url, bytes: await res.bytes() });
+      return res;
+    },
+  };
+  installPlatform({ ...createInProcessPlatform(cloud, { http }), config: shop.appConfig });
+  const kadrimo = findShop('kadrimo')!;
   HttpClientHolder._resetForTests();
-  AuthService.currentDomain = server.shopUrl(shop);
-  AuthService.currentConsumerKey = shop.consumerKey;
-  AuthService.currentConsumerSecret = shop.consumerSecret;
-  orderMaps = orders.map((o) => structuredClone(o));
-  server.faults.set({ targets: { kadrimo: { latencyMs: LATENCY_MS } } });
+  AuthService.currentDomain = shop.shopUrl;
+  AuthService.currentConsumerKey = kadrimo.consumerKey;
+  AuthService.currentConsumerSecret = kadrimo.consumerSecret;
+  // The protocol check runs before anything is timed; then one load whose answers are kept.
+  void HttpClientHolder.instance;
+  await HttpClientHolder.protocolCheck;
+  answers = [];
+  ProductMetadataCache.clear();
+  await ApiService.fetchPackagingOrders({ statusSlug: STATUS, maxLimit: ORDERS });
+  answersOfOneLoad = answers;
+  answers = null;
+  await cloud.waitForPendingWrites();
+  const logged = await cloud.collection(`companies/${shopHostOf(shop.shopUrl)}/api_requests`).get();
+  if (logged.empty) throw new Error('the request log received nothing: its cost would be missing');
+  if (answersOfOneLoad.length < 2 || !answersOfOneLoad[0].url.includes('/orders?'))
+    throw new Error(`unexpected answers: ${answersOfOneLoad.map((a) => a.url).join(' ')}`);
+  await shop.take(); // the simulator's figures start here
 });
 
 afterAll(async () => {
-  await server.close();
+  await cloud?.terminate();
+  await shop?.stop();
 });
 
-test('fetchPackagingOrders: 500 orders, ~1,000 products, 50 ms latency', async ({ bench }) => {
-  const ratios: number[] = [];
-  await bench('fetchPackagingOrders, cold product cache', async () => {
-    ProductMetadataCache.clear();
-    const start = performance.now();
-    const list = await ApiService.fetchPackagingOrders({ statusSlug: STATUS, maxLimit: ORDERS });
-    ratios.push((performance.now() - start) / (2 * LATENCY_MS));
-    if (list?.length !== ORDERS) throw new Error(`loaded ${list?.length ?? 'null'} orders`);
-  }).run();
-  ratios.sort((a, b) => a - b);
+const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+const cpuMsSince = (from: NodeJS.CpuUsage) => {
+  const used = process.cpuUsage(from);
+  return (used.user + used.system) / 1000;
+};
+
+interface LoadRun {
+  wallMs: number;
+  clientCpuMs: number;
+  simAnswerMs: number;
+  simOrdersMs: number;
+  simCpuMs: number;
+  requests: number;
+}
+
+test('fetchPackagingOrders: 500 orders, ~1,000 products, 50 ms latency, shop in its own process', async ({
+  bench,
+}) => {
+  const runs: LoadRun[] = [];
+  let client: Pick<LoadRun, 'wallMs' | 'clientCpuMs'> | null = null;
+  let measuring = false;
+  await bench(
+    'fetchPackagingOrders, cold product cache',
+    {
+      beforeEach(mode) {
+        measuring = mode === 'run';
+        ProductMetadataCache.clear();
+      },
+      async afterEach() {
+        const stats = await shop!.take();
+        if (measuring && client) {
+          runs.push({
+            ...client,
+            simAnswerMs: stats.busyMs,
+            simOrdersMs: stats.handlerMs[0] ?? 0,
+            simCpuMs: stats.cpuMs,
+            requests: stats.handlerMs.length,
+          });
+        }
+        client = null;
+      },
+    },
+    async () => {
+      const cpu = process.cpuUsage();
+      const start = performance.now();
+      const list = await ApiService.fetchPackagingOrders({ statusSlug: STATUS, maxLimit: ORDERS });
+      const wallMs = performance.now() - start;
+      client = { wallMs, clientCpuMs: cpuMsSince(cpu) };
+      if (list?.length !== ORDERS) throw new Error(`loaded ${list?.length ?? 'null'} orders`);
+    },
+  ).run();
+
+  const med = (k: keyof LoadRun) => median(runs.map((r) => r[k]));
+  const wall = med('wallMs');
+  const sim = med('simAnswerMs');
+  const clientCpu = med('clientCpuMs');
+  const wallTarget = 1.3 * 2 * LATENCY_MS + sim;
+  const best = Math.min(...runs.map((r) => r.wallMs));
   console.log(
-    `[packingLoad] wall time / (2 × ${LATENCY_MS} ms): median ${ratios[Math.floor(ratios.length / 2)].toFixed(2)}, best ${ratios[0].toFixed(2)} over ${ratios.length} runs; distinct products ${ProductMetadataCache.size}`,
+    [
+      `[packingLoad] ${runs.length} loads (medians), ${med('requests')} requests each, ${ProductMetadataCache.size} distinct products`,
+      `[packingLoad]   wall ${ms(wall)} = ${(wall / (2 * LATENCY_MS)).toFixed(2)} × (2 × ${LATENCY_MS} ms); best ${(best / (2 * LATENCY_MS)).toFixed(2)}`,
+      `[packingLoad]   client CPU (this process: HTTP, JSON, cache, building, request log) ${ms(clientCpu)}, best ${ms(Math.min(...runs.map((r) => r.clientCpuMs)))}; target ≤ ${CLIENT_CPU_TARGET_MS} ms: ${clientCpu <= CLIENT_CPU_TARGET_MS ? 'met' : 'missed'}`,
+      `[packingLoad]   simulator answer time ${ms(sim)} (order list ${ms(med('simOrdersMs'))}; its process CPU ${ms(med('simCpuMs'))})`,
+      `[packingLoad]   wall target 1.3 × (2 × ${LATENCY_MS} ms) + ${ms(sim)} = ${ms(wallTarget)}: ${wall <= wallTarget ? 'met' : 'missed'}`,
+    ].join('\n'),
   );
 });
 
-test('PackagingOrder.fromJson: building 500 orders', async ({ bench }) => {
-  const details = new Map<number, Json>();
-  for (const o of orderMaps)
-    for (const l of o.line_items as Json[]) {
-      const cached = ProductMetadataCache.get(l.product_id as number);
-      if (cached && typeof cached === 'object') details.set(l.product_id as number, { ...(cached as Json) });
-    }
+test('the client phases of one load: decoding the answers, the product cache, building', async ({
+  bench,
+}) => {
+  const phases = {
+    decode: [] as number[],
+    cache: [] as number[],
+    build: [] as number[],
+    cpu: [] as number[],
+  };
   let peakHeap = 0;
-  let ms = 0;
-  await bench('build 500 PackagingOrder objects', () => {
-    const before = process.memoryUsage().heapUsed;
-    const start = performance.now();
-    const built = orderMaps.map((o) => PackagingOrder.fromJson(o, { productDetails: details }));
-    ms = performance.now() - start;
-    peakHeap = Math.max(peakHeap, process.memoryUsage().heapUsed - before);
-    if (built.length !== ORDERS) throw new Error('not all orders built');
-  }).run();
+  let measuring = false;
+  await bench(
+    'decode, cache and build one load',
+    {
+      beforeEach(mode) {
+        measuring = mode === 'run';
+        ProductMetadataCache.clear();
+      },
+    },
+    async () => {
+      const cpu = process.cpuUsage();
+      let t = performance.now();
+      const [orders, ...lists] = (await Promise.all(
+        answersOfOneLoad.map(({ bytes }) => new LoggedResponse(200, {}, bytes).json()),
+      )) as [Json[], ...Json[][]];
+      const decode = performance.now() - t;
+      t = performance.now();
+      markRepeatCustomers(orders);
+      const ids = new Set<number>();
+      for (const o of orders) for (const l of o.line_items as Json[]) ids.add(l.product_id as number);
+      for (const list of lists) for (const p of list) ProductMetadataCache.put(p.id as number, p);
+      const details = _buildProductDetailsFromCache(ids);
+      const cache = performance.now() - t;
+      const heap = process.memoryUsage().heapUsed;
+      t = performance.now();
+      const built = orders.map((o) => PackagingOrder.fromJson(o, { productDetails: details }));
+      const build = performance.now() - t;
+      if (measuring) {
+        phases.cpu.push(cpuMsSince(cpu));
+        phases.decode.push(decode);
+        phases.cache.push(cache);
+        phases.build.push(build);
+        peakHeap = Math.max(peakHeap, process.memoryUsage().heapUsed - heap);
+      }
+      if (built.length !== ORDERS) throw new Error('not all orders built');
+    },
+  ).run();
+  const bytes = sum(answersOfOneLoad.map((a) => a.bytes.length));
+  const cpu = median(phases.cpu);
   console.log(
-    `[packingLoad] building ${ORDERS} orders with ${details.size} product entries: last run ${ms.toFixed(1)} ms; largest heap growth during one build ${(peakHeap / 1024 / 1024).toFixed(1)} MiB`,
+    [
+      `[packingLoad] the client's phases on one load's ${answersOfOneLoad.length} answers (${(bytes / 1e6).toFixed(2)} MB), medians of ${phases.cpu.length} runs:`,
+      `[packingLoad]   decode + JSON parse ${ms(median(phases.decode))}; repeat customers + product cache + details ${ms(median(phases.cache))}; building ${ORDERS} orders ${ms(median(phases.build))} (heap growth up to ${(peakHeap / 1024 / 1024).toFixed(1)} MiB)`,
+      `[packingLoad]   CPU of the phases ${ms(cpu)}, best ${ms(Math.min(...phases.cpu))}; target ≤ ${CLIENT_CPU_TARGET_MS} ms: ${cpu <= CLIENT_CPU_TARGET_MS ? 'met' : 'missed'}`,
+    ].join('\n'),
   );
 });

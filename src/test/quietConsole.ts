@@ -1,7 +1,7 @@
 // Keeps a passing run quiet: console output that a test did not capture fails that test.
 // A test that expects a log line spies on the method with a mock implementation and asserts the
 // call (see `captureConsole`); what reaches the real console is unexpected.
-import { afterAll, afterEach, expect, vi } from 'vitest';
+import { afterAll, afterEach, vi } from 'vitest';
 
 const METHODS = ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const;
 type Method = (typeof METHODS)[number];
@@ -49,17 +49,14 @@ function report(where: string, found: Stray[]): Error {
   );
 }
 
-// Benchmarks print their figures; only tests are held to silence.
-const isBenchmark = () => /[\\/]bench[\\/]/.test(expect.getState().testPath ?? '');
-
 afterEach(() => {
   const found = takeStrays();
-  if (found.length && !isBenchmark()) throw report('This test', found);
+  if (found.length) throw report('This test', found);
 });
 
 afterAll(() => {
   const found = takeStrays();
-  if (found.length && !isBenchmark()) throw report('This file (outside its tests)', found);
+  if (found.length) throw report('This file (outside its tests)', found);
 });
 
 /** Captures one console method for the rest of the test; assert on the returned spy. */

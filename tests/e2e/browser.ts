@@ -1,21 +1,11 @@
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
+import { locateChromium } from '../../scripts/ensureChromium';
 
 /** Finds Chromium from CHROMIUM_PATH or on PATH; never downloads one. */
 export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH points at a missing file: ${fromEnv}`);
-    return fromEnv;
-  }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  const found = locateChromium(process.env);
+  if ('path' in found) return found.path;
+  throw new Error(`${found.missing}: install it (apt-get install chromium) or set CHROMIUM_PATH`);
 }
 
 export async function launchBrowser(): Promise<Browser> {

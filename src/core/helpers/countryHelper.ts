@@ -81,6 +81,7 @@ function clean(code: string | null | undefined): string {
 
 function decodeSymbol(symbol: string): string {
   let s = symbol.trim();
+  if (!s.includes('&')) return s; // every entity starts with "&"
   for (const [entity, text] of SYMBOL_ENTITIES) s = s.split(entity).join(text);
   return s.trim();
 }

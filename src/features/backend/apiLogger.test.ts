@@ -4,7 +4,9 @@ import { installPlatform, platform } from '../../core/runtime';
 import { createMemoryCloud } from '../../platform/cloud/memory';
 import type { CloudDb, DocumentData } from '../../platform/cloud/types';
 import { InProcessHttpTransport, type HttpHandler } from '../../platform/http/inProcessTransport';
-import { HttpNetworkError } from '../../platform/http/types';
+import { HttpAddressError } from '../../platform/http/address';
+import { BAD_ADDRESSES } from '../../platform/http/address.testkit';
+import { HttpNetworkError, type HttpRequest } from '../../platform/http/types';
 import { get, post, put } from './apiLogger';
 import { credentialMemo } from './frame';
 import { HttpClientHolder } from './httpClientHolder';
@@ -182,6 +184,33 @@ describe('logged calls', () => {
   });
 });
 
+describe('addresses without an http(s) scheme and a host', () => {
+  // A transport that sends whatever it gets, as a browser's fetch would: the shared client alone refuses.
+  const sent: HttpRequest[] = [];
+  beforeEach(() => {
+    sent.length = 0;
+    const raw = { send: (req: HttpRequest) => (sent.push(req), transport.send(req)) };
+    installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { http: raw }));
+  });
+
+  it.each(BAD_ADDRESSES)('%j is refused: nothing sent, nothing in the log', async (url) => {
+    for (const call of [get, post, put]) {
+      const err = await call(url, { body: '{}' }).catch((e: unknown) => e);
+      expect(err).toBeInstanceOf(HttpAddressError);
+      expect((err as Error).message).toMatch(/^Refused to send a request to /);
+    }
+    expect(sent).toEqual([]);
+    expect(await records('shop.hu')).toEqual([]);
+    expect(await records('unknown')).toEqual([]);
+  });
+
+  it('a good address still goes out and is logged', async () => {
+    expect((await get('https://shop.hu/wp-json/x')).status).toBe(200);
+    expect(sent.map((r) => r.url)).toEqual(['https://shop.hu/wp-json/x']);
+    expect(await onlyRecord()).toMatchObject({ url: 'https://shop.hu/wp-json/x', error: null });
+  });
+});
+
 describe('no secret in the log', () => {
   it('key, secret and token appear nowhere in a record', async () => {
     handler = (req) => ({
@@ -293,6 +322,12 @@ describe('protocol check', () => {
   it('without a shop it sends nothing', async () => {
     signIn(null);
     expect(await firstUse()).toBe('unknown');
+    expect(transport.requests).toHaveLength(0);
+  });
+
+  it('a shop address without a scheme is refused, not sent', async () => {
+    signIn('shop.hu');
+    expect(await firstUse()).toBe('error');
     expect(transport.requests).toHaveLength(0);
   });
 });

@@ -1,6 +1,8 @@
 // The logged HTTP calls: every request of the backend client (and of feature services that build
 // their own shop requests) goes through get, post or put and leaves one record in the request log.
-// The layer adds nothing to a request and never changes its outcome.
+// The layer adds nothing to a request and never changes its outcome. A request the client refuses
+// for its address (HttpAddressError) was never sent and leaves no record.
+import { HttpAddressError } from '../../platform/http/address';
 import { HttpClientHolder } from './httpClientHolder';
 import { LoggedResponse } from './loggedResponse';
 import {
@@ -71,6 +73,7 @@ async function send(
     );
     return response;
   } catch (e) {
+    if (e instanceof HttpAddressError) throw e;
     void _logToFirebase(
       {
         method,

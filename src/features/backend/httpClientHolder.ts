@@ -1,11 +1,26 @@
-// The process's one HTTP client and the protocol check run when it is first used.
+// The process's one HTTP client and the protocol check run when it is first used. The client
+// refuses any address without an http(s) scheme and a host (HttpAddressError) before it is sent.
 import { platform } from '../../core/runtime';
+import { addressChecking } from '../../platform/http/address';
 import type { HttpTransport } from '../../platform/http/types';
 import { currentShop } from '../../core/session/currentShop';
 import { maskForDebug } from './requestLog';
 
 const TAG = '🌐 [Vestrolan HTTP Diagnostics]';
 const PROTOCOL_CHECK_TIMEOUT_MS = 5000;
+
+const checkedClients = new WeakMap<HttpTransport, HttpTransport>();
+
+/** The platform's transport behind the address check; one wrapper per transport. */
+function checkedClient(): HttpTransport {
+  const raw = platform().http;
+  let client = checkedClients.get(raw);
+  if (!client) {
+    client = addressChecking(raw);
+    checkedClients.set(raw, client);
+  }
+  return client;
+}
 
 export class HttpClientHolder {
   private constructor() {}
@@ -18,7 +33,7 @@ export class HttpClientHolder {
 
   /** The shared client; its first use starts the protocol check. */
   static get instance(): HttpTransport {
-    const client = platform().http;
+    const client = checkedClient();
     if (!HttpClientHolder.started) {
       HttpClientHolder.started = true;
       HttpClientHolder._logConnectionProtocol();
@@ -49,7 +64,7 @@ async function checkProtocol(): Promise<void> {
     return;
   }
   try {
-    const res = await platform().http.send({
+    const res = await checkedClient().send({
       method: 'GET',
       url: domain,
       timeoutMs: PROTOCOL_CHECK_TIMEOUT_MS,

@@ -2,6 +2,8 @@
 import type { HttpResponse } from '../../platform/http/types';
 
 const decoder = new TextDecoder();
+/** How many times larger than the prefix a body must be for only the prefix to be decoded. */
+const PREFIX_ONLY_FACTOR = 4;
 
 export class LoggedResponse implements HttpResponse {
   private decoded: string | null = null;
@@ -42,14 +44,15 @@ export class LoggedResponse implements HttpResponse {
 
   /**
    * The first `units` characters of the body, or more, and whether the whole body is longer than
-   * `longerThan` characters. A large body not decoded yet is decoded only as far as needed.
+   * `longerThan` characters. A body many times larger than that, not decoded yet, is decoded only
+   * as far as needed; a smaller one is decoded whole once, since its reader decodes it anyway.
    */
   textPrefix(units: number, longerThan: number): { text: string; longer: boolean } {
     // A UTF-8 byte sequence of n bytes decodes to at least n/3 UTF-16 units.
     if (
       !this.decodedYet &&
       this.bodyBytes.length > 3 * (longerThan + 1) &&
-      3 * units < this.bodyBytes.length
+      PREFIX_ONLY_FACTOR * 3 * units < this.bodyBytes.length
     ) {
       return { text: decoder.decode(this.bodyBytes.subarray(0, 3 * units)), longer: true };
     }

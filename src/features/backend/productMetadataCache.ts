@@ -53,8 +53,9 @@ function dimensionText(v: unknown): string | null {
 
 function keepMetaEntry(key: string, value: unknown): boolean {
   const lower = key.toLowerCase();
-  if (KEPT_META_PARTS.some((p) => lower.includes(p)) || KEPT_META_KEYS.has(lower)) return true;
-  if (DROPPED_META_PREFIXES.some((p) => lower.startsWith(p))) return false;
+  if (KEPT_META_KEYS.has(lower)) return true;
+  for (const part of KEPT_META_PARTS) if (lower.includes(part)) return true;
+  for (const prefix of DROPPED_META_PREFIXES) if (lower.startsWith(prefix)) return false;
   if (typeof value === 'number' || typeof value === 'boolean') return true;
   return typeof value === 'string' && value.length < 200;
 }

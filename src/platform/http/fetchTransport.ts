@@ -1,3 +1,4 @@
+import { refusalOf } from './address';
 import { bufferedResponse } from './response';
 import {
   HttpNetworkError,
@@ -7,11 +8,16 @@ import {
   type HttpTransport,
 } from './types';
 
-/** HTTP over the platform's fetch. The time-out covers the whole exchange, body included. */
+/**
+ * HTTP over the platform's fetch. The time-out covers the whole exchange, body included. An address
+ * without an http(s) scheme and a host is refused: fetch would resolve it against the page's origin.
+ */
 export class FetchHttpTransport implements HttpTransport {
   constructor(private readonly fetchFn: typeof fetch = (...args) => globalThis.fetch(...args)) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
+    const refused = refusalOf(request);
+    if (refused) throw refused;
     const controller = new AbortController();
     let timedOut = false;
     const timer =

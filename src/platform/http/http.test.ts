@@ -1,9 +1,12 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HttpAddressError, addressChecking, checkHttpAddress } from './address';
 import { FetchHttpTransport } from './fetchTransport';
 import { InProcessHttpTransport } from './inProcessTransport';
 import { NodeHttpTransport, localhostLookup } from './nodeHttpTransport';
+import { BAD_ADDRESSES } from './address.testkit';
+import { RecordingTransport } from './recordingTransport';
 import { HttpNetworkError, HttpTimeoutError, type HttpTransport } from './types';
 
 interface Seen {
@@ -110,12 +113,57 @@ describe('NodeHttpTransport with localhostLookup', () => {
     const res = await t.send({ method: 'GET', url: `http://kadrimo.localhost:${port}/wp-json` });
     expect(await res.json()).toEqual({ host: `kadrimo.localhost:${port}`, path: '/wp-json' });
   });
+});
 
-  it('rejects a URL it cannot send', async () => {
-    const t = new NodeHttpTransport();
-    for (const url of ['not a url', 'ftp://example.com/x']) {
-      await expect(t.send({ method: 'GET', url })).rejects.toBeInstanceOf(HttpNetworkError);
-    }
+describe('addresses without an http(s) scheme and a host', () => {
+  it.each(BAD_ADDRESSES)('%j is refused', (url) => {
+    expect(() => checkHttpAddress(url)).toThrow(HttpAddressError);
+  });
+
+  it.each([
+    'https://shop.hu/wp-json?x=1',
+    'HTTP://Shop.localhost:5180',
+    'http://[::1]:8/x',
+    'http://127.0.0.1',
+  ])('%j is an address', (url) => {
+    expect(checkHttpAddress(url).hostname).not.toBe('');
+  });
+
+  it('the error names the address and why', () => {
+    expect(() => checkHttpAddress('/wp-json/x')).toThrow(
+      'Refused to send a request to "/wp-json/x": an http:// or https:// address with a host is needed',
+    );
+  });
+
+  it('every transport refuses them without sending', async () => {
+    const seenBefore = seen.length;
+    let fetched = 0;
+    let handled = 0;
+    const inProcess = new InProcessHttpTransport(() => {
+      handled++;
+      return { status: 200 };
+    });
+    const recording = new RecordingTransport(inProcess);
+    const all: HttpTransport[] = [
+      new FetchHttpTransport(() => {
+        fetched++;
+        return Promise.resolve(new Response('sent'));
+      }),
+      new NodeHttpTransport(),
+      inProcess,
+      recording,
+      addressChecking(inProcess),
+    ];
+    for (const t of all)
+      for (const url of BAD_ADDRESSES)
+        await expect(t.send({ method: 'POST', url, body: 'x' })).rejects.toBeInstanceOf(HttpAddressError);
+    expect({ fetched, handled, node: seen.length - seenBefore }).toEqual({ fetched: 0, handled: 0, node: 0 });
+    expect(inProcess.requests).toEqual([]);
+    expect(recording.sent).toEqual([]);
+    // A good address still goes out.
+    await addressChecking(recording).send({ method: 'GET', url: 'https://shop.hu/x' });
+    expect(recording.urls()).toEqual(['https://shop.hu/x']);
+    expect(handled).toBe(1);
   });
 });
 

@@ -1,3 +1,4 @@
+import { refusalOf } from './address';
 import { bufferedResponse } from './response';
 import { HttpNetworkError, type HttpRequest, type HttpResponse, type HttpTransport } from './types';
 
@@ -13,7 +14,8 @@ function isResponse(r: HandlerResult): r is HttpResponse {
 
 /**
  * A transport answered by a function in the same process, for tests and the local demo.
- * A plain object body is sent as JSON. A handler that throws counts as a network failure.
+ * A plain object body is sent as JSON. A handler that throws counts as a network failure. An
+ * address without an http(s) scheme and a host is refused before the handler or `requests` sees it.
  */
 export class InProcessHttpTransport implements HttpTransport {
   readonly requests: HttpRequest[] = [];
@@ -21,6 +23,8 @@ export class InProcessHttpTransport implements HttpTransport {
   constructor(private readonly handler: HttpHandler) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
+    const refused = refusalOf(request);
+    if (refused) throw refused;
     this.requests.push(request);
     let result: HandlerResult;
     try {

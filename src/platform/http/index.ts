@@ -1,4 +1,5 @@
 export * from './types';
+export { HttpAddressError, addressChecking, checkHttpAddress } from './address';
 export { bufferedResponse } from './response';
 export { FetchHttpTransport } from './fetchTransport';
 export { InProcessHttpTransport, type HttpHandler, type HandlerResult } from './inProcessTransport';

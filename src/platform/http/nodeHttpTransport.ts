@@ -3,6 +3,7 @@ import { request as httpRequest, type RequestOptions } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { lookup as dnsLookup } from 'node:dns';
 import type { LookupFunction } from 'node:net';
+import { checkHttpAddress } from './address';
 import { bufferedResponse } from './response';
 import {
   HttpNetworkError,
@@ -40,12 +41,9 @@ export class NodeHttpTransport implements HttpTransport {
   send(req: HttpRequest): Promise<HttpResponse> {
     let url: URL;
     try {
-      url = new URL(req.url);
+      url = checkHttpAddress(req.url);
     } catch (e) {
-      return Promise.reject(new HttpNetworkError(req.url, e));
-    }
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-      return Promise.reject(new HttpNetworkError(req.url, new Error(`Unsupported protocol ${url.protocol}`)));
+      return Promise.reject(e);
     }
     const body =
       typeof req.body === 'string'
@@ -77,11 +75,12 @@ export class NodeHttpTransport implements HttpTransport {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () =>
-          finish(() =>
-            resolve(
-              bufferedResponse(res.statusCode ?? 0, res.headers, new Uint8Array(Buffer.concat(chunks))),
-            ),
-          ),
+          finish(() => {
+            // A view of the joined chunks, not a second copy of a body that may be megabytes.
+            const joined = Buffer.concat(chunks);
+            const body = new Uint8Array(joined.buffer, joined.byteOffset, joined.byteLength);
+            resolve(bufferedResponse(res.statusCode ?? 0, res.headers, body));
+          }),
         );
         res.on('error', (e) => finish(() => reject(new HttpNetworkError(req.url, e))));
       });

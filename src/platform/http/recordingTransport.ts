@@ -1,4 +1,5 @@
 // Test support: a transport that records every request and can answer chosen ones itself.
+import { refusalOf } from './address';
 import type { HttpRequest, HttpResponse, HttpTransport } from './types';
 
 /** A canned answer: a response, or an error to fail with; null or undefined lets the request through. */
@@ -18,7 +19,10 @@ export class RecordingTransport implements HttpTransport {
     this.answer = fn;
   }
 
+  /** A refused address (no http(s) scheme or host) is neither recorded nor answered. */
   async send(req: HttpRequest): Promise<HttpResponse> {
+    const refused = refusalOf(req);
+    if (refused) throw refused;
     this.sent.push(req);
     const canned = this.answer?.(req);
     if (canned instanceof Error) throw canned;

@@ -92,8 +92,18 @@ describe('scan, update, confirm, logs and missing', () => {
     expect(await ApiService.updateInventory(1, 1, 0, null, null)).toBe(false);
     expect(await ApiService.fetchInventoryLogs('all', 1)).toBeNull();
     expect(invCalls()).toHaveLength(0);
+  });
+
+  it('a dead-stock read with no account has no host to go to: null, nothing sent or logged', async () => {
+    signIn(server, null);
+    const inLog = async () => {
+      await platform().cloud.waitForPendingWrites();
+      return (await platform().cloud.collection('companies/unknown/api_requests').get()).docs.length;
+    };
+    const logged = await inLog();
     expect(await ApiService.fetchDeadStock(1, '1_month', null, '', null)).toBeNull();
-    expect(invCalls()[0].url).toMatch(/^\/api\/inventory\/dead-stock\?/);
+    expect(invCalls()).toHaveLength(0);
+    expect(await inLog()).toBe(logged);
   });
 
   it('gives false unless the answer says success true', async () => {

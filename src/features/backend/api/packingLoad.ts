@@ -4,7 +4,7 @@ import { PhoneHelper } from '../../../core/helpers/phoneHelper';
 import { PackagingOrder } from '../../packing/models/packagingOrder';
 import { EAN_META_KEYS } from '../../packing/models/packagingOrderItem';
 import { asText, isMap, type Json } from '../../packing/models/jsonRead';
-import { get } from '../apiLogger';
+import { get, type LoggedResponse } from '../apiLogger';
 import { basicJsonHeaders, cacheBusterParam, shopBaseUrl } from '../frame';
 import { ProductMetadataCache } from '../productMetadataCache';
 import { isDemoShop, isVariationsRouteShop } from '../shopRoles';
@@ -97,12 +97,25 @@ export function _buildProductDetailsFromCache(ids: Iterable<number>): Map<number
   return out;
 }
 
+/** The list of a product answer, or the error that reading it gave. */
+async function productList(res: LoggedResponse): Promise<unknown[] | Error> {
+  try {
+    const body = await res.json();
+    if (!Array.isArray(body)) throw new TypeError('product answer is not a list');
+    return body;
+  } catch (e) {
+    return e instanceof Error ? e : new Error(String(e));
+  }
+}
+
 async function fetchProductGroups(
   base: string,
   headers: Record<string, string>,
   ids: readonly number[],
   variationsRoute: boolean,
 ): Promise<unknown[][]> {
+  // Each answer is decoded as soon as it arrives, while later ones are still on their way; what
+  // it holds (or the error of a body that is no JSON list) is taken in group order once all are in.
   const answers = await Promise.all(
     groupsOf(ids, GROUP_SIZE).map((group) =>
       get(
@@ -110,15 +123,14 @@ async function fetchProductGroups(
           ? `${base}/wp-json/wc/v3/picker-variations?include=${group.join(',')}`
           : `${base}/wp-json/wc/v3/products?include=${group.join(',')}&per_page=500`,
         { headers },
-      ),
+      ).then((res) => (res.status === 200 ? productList(res) : null)),
     ),
   );
   const lists: unknown[][] = [];
-  for (const res of answers) {
-    if (res.status !== 200) continue;
-    const body = await res.json();
-    if (!Array.isArray(body)) throw new TypeError('product answer is not a list');
-    lists.push(body);
+  for (const answer of answers) {
+    if (answer === null) continue;
+    if (answer instanceof Error) throw answer;
+    lists.push(answer);
   }
   return lists;
 }

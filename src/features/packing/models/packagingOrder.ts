@@ -41,10 +41,11 @@ const ISO_DATE = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?)?(Z|[+
 function parseIsoDate(text: string): Date | null {
   const t = text.trim();
   if (!ISO_DATE.test(t)) return null;
-  let norm = t.replace(' ', 'T');
-  // A date without time reads as local midnight, like a zone-less date-time.
-  if (/^\d{4}-\d{2}-\d{2}$/.test(norm)) norm += 'T00:00:00';
-  norm = norm.replace(/(\.\d{3})\d+/, '$1');
+  let norm = t.includes(' ') ? t.replace(' ', 'T') : t;
+  // A date without time (the only valid form of 10 characters) reads as local midnight, like a
+  // zone-less date-time.
+  if (norm.length === 10) norm += 'T00:00:00';
+  if (norm.includes('.')) norm = norm.replace(/(\.\d{3})\d+/, '$1');
   const d = new Date(norm);
   return Number.isNaN(d.getTime()) ? null : d;
 }
@@ -54,11 +55,25 @@ function lenientDate(v: unknown): Date | null {
 }
 
 function nonBlankJoined(m: Json, keys: readonly string[], sep: string): string {
-  return keys
-    .map((k) => m[k])
-    .filter((v) => v !== null && v !== undefined && asText(v).trim() !== '')
-    .map((v) => asText(v))
-    .join(sep);
+  let out = '';
+  for (const k of keys) {
+    const v = m[k];
+    if (v === null || v === undefined) continue;
+    const text = asText(v);
+    if (text.trim() === '') continue;
+    out = out === '' ? text : out + sep + text;
+  }
+  return out;
+}
+
+const ADDRESS_KEYS = ['postcode', 'city', 'address_1', 'address_2'];
+const STREET_KEYS = ['address_1', 'address_2'];
+
+/** "Last First" of an address whose first name is set; null otherwise. */
+function nameFrom(m: Json | null): string | null {
+  return m && m.first_name != null && asText(m.first_name) !== ''
+    ? `${asText(m.last_name)} ${asText(m.first_name)}`
+    : null;
 }
 
 function upperCountry(v: unknown): string {
@@ -169,10 +184,6 @@ export class PackagingOrder {
     // 7-9. customer, addresses, country
     const billing = mapField(json, 'billing');
     const shipping = mapField(json, 'shipping');
-    const nameFrom = (m: Json | null) =>
-      m && m.first_name != null && asText(m.first_name) !== ''
-        ? `${asText(m.last_name)} ${asText(m.first_name)}`
-        : null;
     o.customerName = nameFrom(shipping) ?? nameFrom(billing) ?? 'Ismeretlen Vásárló';
     let country = '';
     if (billing) {
@@ -180,17 +191,15 @@ export class PackagingOrder {
       o.customerPhone = PhoneHelper.formatWith06Prefix(asText(billing.phone));
       country = upperCountry(billing.country);
     }
-    const addressKeys = ['postcode', 'city', 'address_1', 'address_2'];
-    const streetKeys = ['address_1', 'address_2'];
     if (shipping) {
-      o.shippingAddress = nonBlankJoined(shipping, addressKeys, ', ');
-      o.shippingStreet = nonBlankJoined(shipping, streetKeys, ' ');
+      o.shippingAddress = nonBlankJoined(shipping, ADDRESS_KEYS, ', ');
+      o.shippingStreet = nonBlankJoined(shipping, STREET_KEYS, ' ');
       const sc = upperCountry(shipping.country);
       if (sc !== '') country = sc;
     }
     if (o.shippingAddress === '' && billing) {
-      o.shippingAddress = nonBlankJoined(billing, addressKeys, ', ');
-      o.shippingStreet = nonBlankJoined(billing, streetKeys, ' ');
+      o.shippingAddress = nonBlankJoined(billing, ADDRESS_KEYS, ', ');
+      o.shippingStreet = nonBlankJoined(billing, STREET_KEYS, ' ');
     }
     if (country === '') {
       const top = upperCountry(json.shipping_country);

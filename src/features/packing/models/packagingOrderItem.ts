@@ -51,10 +51,30 @@ function codeFromMetaValue(value: unknown, sku: string): number | null {
   return parseIntText(asText(decoded[sku])) ?? NO_WAREHOUSE_CODE;
 }
 
-/** The SKU's entry of a JSON object text, or undefined when there is none. */
-function skuEntry(text: string, sku: string): { value: unknown } | undefined {
+/** The last text decoded at one call site and its value: an order's lines share its texts. */
+interface DecodeMemo {
+  text: string | null;
+  value: unknown;
+}
+
+const orderStatusMemo: DecodeMemo = { text: null, value: undefined };
+const orderChangesMemo: DecodeMemo = { text: null, value: undefined };
+
+/**
+ * The SKU's entry of a JSON object text, or undefined when there is none. With a memo, a text
+ * decoded just before is not decoded again (its value is only read, never changed).
+ */
+function skuEntry(text: string, sku: string, memo?: DecodeMemo): { value: unknown } | undefined {
   if (text === '' || (!text.startsWith('{') && !text.startsWith('['))) return undefined;
-  const decoded = tryDecode(text);
+  let decoded: unknown;
+  if (memo && memo.text === text) decoded = memo.value;
+  else {
+    decoded = tryDecode(text);
+    if (memo) {
+      memo.text = text;
+      memo.value = decoded;
+    }
+  }
   if (!isMap(decoded) || !Object.prototype.hasOwnProperty.call(decoded, sku)) return undefined;
   return { value: decoded[sku] };
 }
@@ -201,10 +221,10 @@ export class PackagingOrderItem {
     const primaryKeys = primaryShelfKeys();
 
     let code = NO_WAREHOUSE_CODE;
-    const orderEntry = skuEntry(orderRaktarkezelo, sku);
+    const orderEntry = skuEntry(orderRaktarkezelo, sku, orderStatusMemo);
     if (orderEntry) code = parseIntText(asText(orderEntry.value)) ?? NO_WAREHOUSE_CODE;
     let lastStatusChangeAt = '';
-    const changeEntry = skuEntry(orderItemChanges, sku);
+    const changeEntry = skuEntry(orderItemChanges, sku, orderChangesMemo);
     if (changeEntry) lastStatusChangeAt = asText(changeEntry.value);
 
     let product: Json | undefined;

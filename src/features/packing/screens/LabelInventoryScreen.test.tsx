@@ -186,7 +186,8 @@ describe('LabelInventoryScreen', () => {
     fireEvent.change(dialog.getByLabelText('1 tekercs darabszám'), { target: { value: '900' } });
     fireEvent.click(dialog.getByRole('button', { name: 'Mentés' }));
     await waitFor(() => expect(screen.queryByTestId('edit-label-dialog')).not.toBeInTheDocument());
-    expect(count('import')).toBe('1 500');
+    // the page takes the dialog's answer once the closed dialog's promise has settled
+    await waitFor(() => expect(count('import')).toBe('1 500'));
     expect(card('import').getByText(/1 tekercs = 900 db/)).toBeInTheDocument();
 
     press('import', 'szerkesztés');
@@ -244,8 +245,8 @@ describe('LabelInventoryScreen', () => {
     fireEvent.change(dialog.getByLabelText('1 tekercs darabszám'), { target: { value: '600' } });
     fireEvent.click(dialog.getByRole('button', { name: 'Mentés' }));
     await waitFor(() => expect(screen.queryByTestId('edit-label-dialog')).not.toBeInTheDocument());
+    await waitFor(() => expect(card('gls').getByText(/1 tekercs = 600 db/)).toBeInTheDocument());
     expect(count('gls')).toBe('-5');
-    expect(card('gls').getByText(/1 tekercs = 600 db/)).toBeInTheDocument();
   });
 
   it('saves once, keeps what another device printed meanwhile, then closes with success', async () => {

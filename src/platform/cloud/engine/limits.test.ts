@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CloudError } from '../types';
 import type { WireMap } from '../protocol';
@@ -55,6 +56,21 @@ describe('storage size, as Firestore computes it', () => {
     expect(isWellFormed('😀')).toBe(true);
     expect(isWellFormed('\ud83d')).toBe(false);
     expect(isWellFormed('a\ude00b')).toBe(false);
+  });
+
+  it('counts as many bytes as the encoder writes, lone surrogates as three', () => {
+    const encoder = new TextEncoder();
+    const unit = fc.oneof(
+      fc.integer({ min: 0, max: 0x7f }),
+      fc.integer({ min: 0x80, max: 0xffff }),
+      fc.constantFrom(0xd83d, 0xde00, 0xdbff, 0xdc00),
+    );
+    fc.assert(
+      fc.property(fc.array(unit, { maxLength: 40 }), (units) => {
+        const s = String.fromCharCode(...units);
+        expect(utf8Length(s)).toBe(encoder.encode(s).length);
+      }),
+    );
   });
 });
 

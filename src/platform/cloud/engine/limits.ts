@@ -37,18 +37,23 @@ function grouped(n: number): string {
 
 /** UTF-8 length of a string (a lone surrogate counts as the 3 bytes of U+FFFD). */
 export function utf8Length(s: string): number {
-  let n = 0;
-  for (let i = 0; i < s.length; i++) {
-    const c = s.charCodeAt(i);
-    if (c < 0x80) n += 1;
-    else if (c < 0x800) n += 2;
-    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length) {
-      const d = s.charCodeAt(i + 1);
-      if (d >= 0xdc00 && d <= 0xdfff) {
-        n += 4;
-        i++;
-      } else n += 3;
-    } else n += 3;
+  // Every unit counts one byte; the regex engine skips the ASCII, the wider runs add their extra.
+  let n = s.length;
+  const wide = /[\u0080-\uffff]+/g;
+  for (let m = wide.exec(s); m !== null; m = wide.exec(s)) {
+    const end = m.index + m[0].length;
+    for (let i = m.index; i < end; i++) {
+      const c = s.charCodeAt(i);
+      if (c < 0x800) n += 1;
+      else {
+        // 3 bytes for one unit; a surrogate pair is 4 bytes for its 2 units
+        n += 2;
+        if (c >= 0xd800 && c <= 0xdbff && i + 1 < end) {
+          const d = s.charCodeAt(i + 1);
+          if (d >= 0xdc00 && d <= 0xdfff) i++;
+        }
+      }
+    }
   }
   return n;
 }
@@ -143,20 +148,24 @@ function tooLarge(path: string, size: number): never {
   );
 }
 
-function checkFieldValues(path: string, fields: WireMap): void {
+/** The document's size, each field value checked against its own limit on the way. */
+function checkedDocumentSize(path: string, fields: WireMap): number {
+  let n = documentNameSize(path) + 32;
   for (const k of Object.keys(fields)) {
-    if (valueSize(fields[k]) > MAX_FIELD_VALUE_BYTES)
+    const size = valueSize(fields[k]);
+    if (size > MAX_FIELD_VALUE_BYTES)
       invalid(
         `Document "${path}" cannot be written because the value of field "${k}" is longer than ${grouped(MAX_FIELD_VALUE_BYTES)} bytes.`,
       );
+    n += stringSize(k) + size;
   }
+  return n;
 }
 
 /** Size checks a write can make on its own: what it writes must fit whatever the stored document holds. */
 export function checkWriteSize(w: WireWrite): number {
   if (w.op === 'delete' || w.op === 'verify') return documentNameSize(w.path);
-  checkFieldValues(w.path, w.fields);
-  const size = documentSize(w.path, w.fields);
+  const size = checkedDocumentSize(w.path, w.fields);
   if (size > MAX_DOCUMENT_BYTES) tooLarge(w.path, size);
   let n = size;
   for (const t of w.transforms ?? []) {
@@ -217,8 +226,7 @@ function depthOf(v: WireValue): number {
 
 /** Checks a document as it would be stored after a commit. */
 export function checkStoredDocument(doc: WireDoc): void {
-  checkFieldValues(doc.path, doc.fields);
-  const size = documentSize(doc.path, doc.fields);
+  const size = checkedDocumentSize(doc.path, doc.fields);
   if (size > MAX_DOCUMENT_BYTES) tooLarge(doc.path, size);
   for (const k of Object.keys(doc.fields)) {
     if (depthOf(doc.fields[k]) > MAX_NESTING_DEPTH)

@@ -119,6 +119,35 @@ describe('WebSocketConnection', () => {
     expect((await c.getDocuments([])).docs).toEqual([]);
   });
 
+  it('with credentials counts as online only once the server took the token; waits while there is none', async () => {
+    server = await startTestServer({ dataDir: null, policy: OPEN_TEST_POLICY });
+    const changes = new Set<() => void>();
+    const rejected: string[] = [];
+    const credentials = {
+      token: null as string | null,
+      onTokenChange: (cb: () => void) => (changes.add(cb), () => changes.delete(cb)),
+      tokenRejected: (token: string) => rejected.push(token),
+    };
+    const c = new WebSocketConnection(server.socketUrl, { WebSocketImpl: Impl, credentials });
+    connections.push(c);
+    // signing in: the open socket is not online, so nothing is sent as nobody and refused for good
+    await new Promise((r) => setTimeout(r, 100));
+    expect(c.online).toBe(false);
+
+    credentials.token = 'v1.AAAAAAAAAAAAAAAAAAAAAAAA.forged';
+    changes.forEach((cb) => cb());
+    await until(() => rejected.length === 1);
+    expect(rejected).toEqual(['v1.AAAAAAAAAAAAAAAAAAAAAAAA.forged']);
+    expect(c.online).toBe(false);
+
+    credentials.token = testCredentials(server).token;
+    changes.forEach((cb) => cb());
+    await c.whenOnline();
+    await expect(
+      c.commit('client', 1, [{ op: 'set', path: 'x/1', fields: { v: { i: 1 } } }]),
+    ).resolves.toMatchObject({ updateTimes: [expect.any(Number)] });
+  });
+
   it('reports a refused listen target to its error callback and forgets it', async () => {
     server = await startTestServer({ dataDir: null, policy: OPEN_TEST_POLICY });
     const c = connect();

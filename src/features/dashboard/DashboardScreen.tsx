@@ -26,7 +26,6 @@ import { VestroSnackbar } from '../../core/snackbar';
 import { AuthService } from '../auth/authService';
 import { LanguageService } from '../language/languageService';
 import type { WebshopEntry } from '../shell/webshopSwitcher';
-import { RingBleService } from '../ring/ringBleService';
 import { LiveStateCards } from './LiveStateCards';
 import { openRemembered, restoreRemembered, type DashboardRoute } from './rememberedRoute';
 
@@ -40,7 +39,8 @@ export function DashboardScreen() {
   const lastRoute = platform().preferences.getString(DASHBOARD_LAST_ROUTE_KEY);
 
   useEffect(() => {
-    void RingBleService.instance.init();
+    // The ring scanner reconnects in the background; its code is not needed to show the hub.
+    void import('../ring/ringBleService').then((m) => m.RingBleService.instance.init());
     void LanguageService.syncLanguageFromFirebase(mounted);
   }, [mounted]);
 

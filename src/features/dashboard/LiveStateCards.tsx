@@ -4,7 +4,6 @@ import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Chip from '@mui/material/Chip';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState, useSyncExternalStore, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -15,6 +14,7 @@ import {
   snapshotStream,
   useCloudStream,
 } from '../../core/cloud';
+import { TextInput } from '../../core/widgets/TextInput';
 import { usePlatform } from '../../core/platformContext';
 import { FieldValue } from '../../platform/cloud/types';
 import type { CloudStatus } from '../../platform/platform';
@@ -146,13 +146,13 @@ function SharedNoteCard() {
           {t('home.noteHint')}
         </Typography>
         <Stack component="form" direction="row" spacing={1} onSubmit={send} sx={{ mt: 1 }}>
-          <TextField
+          <TextInput
             size="small"
             fullWidth
             label={t('home.noteInput')}
             value={draft}
             onChange={(e) => setDraft(e.target.value)}
-            slotProps={{ htmlInput: { 'data-testid': 'ping-input' } }}
+            inputProps={{ 'data-testid': 'ping-input' }}
           />
           <Button type="submit" variant="contained" data-testid="ping-send" disabled={sending} sx={{ py: 0 }}>
             {t('home.noteSend')}

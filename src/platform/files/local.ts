@@ -1,6 +1,6 @@
 // Cloud files on the local server: PUT / GET / DELETE under <base>/cloud/files/, as the signed-in
 // user. A download URL carries the file's download token, so that whoever gets it can read the file.
-import { fileDeniedMessage } from '../../shared/cloudPolicy';
+import { fileDeniedMessage } from '../../shared/cloudPolicy/messages';
 import type { TokenSource } from '../auth/types';
 import { checkFilePath, encodeFilePath, FilesError, type CloudFiles, type FilesErrorCode } from './types';
 

@@ -213,13 +213,7 @@ export function allowsFile(
   });
 }
 
-/** Firestore's answer to a refused request. */
-export const PERMISSION_DENIED_MESSAGE = 'Missing or insufficient permissions.';
-
-/** Cloud Storage's answer to a refused request. */
-export function fileDeniedMessage(path: string): string {
-  return `User does not have permission to access '${path}'.`;
-}
+export { fileDeniedMessage, PERMISSION_DENIED_MESSAGE } from './messages';
 
 /** Every operation on every document and file, for a signed-in caller: for tests of generic collections. */
 export const OPEN_TEST_POLICY: CloudPolicy = definePolicy({

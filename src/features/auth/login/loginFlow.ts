@@ -10,7 +10,6 @@ import { FcmNotificationService } from '../../notifications/fcmNotificationServi
 import { AuthService, LOGGED_IN_USER_ID_KEY } from '../authService';
 import { FirebaseAuthService } from '../firebaseAuthService';
 import type { PickerUser } from '../../../core/session/pickerUser';
-import { confirmOutsideShop, showErrorDialog, showShopDialog } from './loginDialogs';
 import { showShortCodeSheet } from './ShortCodeSheet';
 import {
   buildImportedAccount,
@@ -24,6 +23,9 @@ import {
   SigninFormatError,
   type CleanedShop,
 } from './signinImport';
+
+// The dialogs (and the text field they bring) load when one is first shown.
+const dialogs = () => import('./loginDialogs');
 
 /** Busy marker of a running short-code import. */
 export const IMPORT_BUSY = 'temp';
@@ -206,10 +208,12 @@ export class LoginFlow {
     } catch (e) {
       if (!this.view.mounted()) return;
       this.setBusy(null);
-      void showErrorDialog(
-        this.navigator,
-        this.t('team.login.error_login'),
-        this.t('team.login.error_general', { error: safeErrorText(e) }),
+      void dialogs().then((d) =>
+        d.showErrorDialog(
+          this.navigator,
+          this.t('team.login.error_login'),
+          this.t('team.login.error_general', { error: safeErrorText(e) }),
+        ),
       );
     }
   }
@@ -225,6 +229,7 @@ export class LoginFlow {
       const named = shopText !== null;
       if (shopText === null) {
         const mainBaseUrl = platform().config.backend.mainShopBaseUrl;
+        const { showShopDialog } = await dialogs();
         const typed = await showShopDialog(this.navigator, cleanShop(mainBaseUrl).host, mainBaseUrl);
         if (typed === undefined || typed.trim() === '' || !this.view.mounted()) return;
         shopText = typed;
@@ -233,6 +238,7 @@ export class LoginFlow {
       if (shop.host === '') throw new Error(this.t('team.login.missing_shop'));
       // A shop named by the code itself is shown before its keys are saved.
       if (named) {
+        const { confirmOutsideShop } = await dialogs();
         const agreed = await confirmOutsideShop(
           this.navigator,
           this.t('team.login.confirm_qr_text', { domain: shop.host }),
@@ -244,10 +250,12 @@ export class LoginFlow {
       await this.importAccount(shop, reading.key, reading.secret, 'team.login.import_success');
     } catch (e) {
       if (!this.view.mounted()) return;
-      void showErrorDialog(
-        this.navigator,
-        this.t('team.login.error_processing'),
-        this.t('team.login.qr_content', { result: maskKeyPair(text), error: safeErrorText(e) }),
+      void dialogs().then((d) =>
+        d.showErrorDialog(
+          this.navigator,
+          this.t('team.login.error_processing'),
+          this.t('team.login.qr_content', { result: maskKeyPair(text), error: safeErrorText(e) }),
+        ),
       );
     }
   }
@@ -280,6 +288,7 @@ export class LoginFlow {
       const users = await AuthService.loadUsers();
       const existing = users.find((u) => u.domain === shop.baseUrl && u.consumerKey === parsed.key);
       if (!this.view.mounted()) return;
+      const { confirmOutsideShop } = await dialogs();
       const agreed = await confirmOutsideShop(
         this.navigator,
         this.t('team.login.confirm_link_text', { domain: shop.host }),

@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { SqlitePersistence } from './sqlitePersistence';
 import { makeTempDir } from './testServer.testkit';
-import type { WireDoc } from '../../src/platform/cloud/protocol';
+import type { WireDoc, WireWrite } from '../../src/platform/cloud/protocol';
+import { CloudAuthority } from '../../src/platform/cloud/authority';
 
 const doc = (path: string, fields: WireDoc['fields'] = {}, t = 1): WireDoc => ({
   path,
@@ -89,5 +90,55 @@ describe('SqlitePersistence', () => {
     const p = new SqlitePersistence(':memory:');
     p.close();
     expect(() => p.write([doc('a/1')], [])).toThrow(/closed/);
+  });
+
+  describe('batches sent again after a restart', () => {
+    const bump: WireWrite[] = [
+      {
+        op: 'set',
+        path: 'counts/c',
+        fields: {},
+        mask: [],
+        transforms: [{ field: 'n', kind: 'increment', value: { i: 1 } }],
+      },
+    ];
+    const restart = (f: string, keepBatches?: number) => {
+      const persistence = new SqlitePersistence(f, { keepBatches });
+      return { persistence, authority: new CloudAuthority(persistence) };
+    };
+    const count = (a: CloudAuthority) => a.getDocuments(['counts/c']).docs[0]?.fields.n;
+
+    it('are answered as before and applied once, a success or a refusal', () => {
+      const f = file();
+      const first = restart(f);
+      const done = first.authority.commit('phone', 1, bump);
+      const refused = [{ op: 'update', path: 'missing/d', fields: {}, mask: ['x'] }] as WireWrite[];
+      expect(() => first.authority.commit('phone', 2, refused)).toThrow();
+      first.persistence.close();
+
+      const second = restart(f);
+      expect(second.authority.commit('phone', 1, bump)).toEqual(done);
+      expect(count(second.authority)).toEqual({ i: 1 });
+      expect(() => second.authority.commit('phone', 2, refused)).toThrow(
+        expect.objectContaining({ code: 'not-found' }),
+      );
+      second.authority.commit('phone', 3, bump);
+      expect(count(second.authority)).toEqual({ i: 2 });
+      second.persistence.close();
+    });
+
+    it('keeps only the newest outcomes', () => {
+      const f = file();
+      const first = restart(f, 2);
+      for (const id of [1, 2, 3]) first.authority.commit('phone', id, bump);
+      first.persistence.close();
+      const second = restart(f, 2);
+      expect(second.persistence.loadBatches().map((b) => b.key.split('\u0000').pop())).toEqual(['2', '3']);
+      second.authority.commit('phone', 3, bump);
+      expect(count(second.authority)).toEqual({ i: 3 });
+      second.authority.commit('phone', 1, bump);
+      expect(count(second.authority)).toEqual({ i: 4 });
+      second.persistence.close();
+    });
   });
 });

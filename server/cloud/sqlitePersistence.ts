@@ -1,13 +1,16 @@
-// Documents of the local cloud in one SQLite table; each commit is one transaction.
+// Documents of the local cloud in one SQLite table, and the outcomes of recent batches in another;
+// each commit, with its batch's outcome, is one transaction.
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import type { DocumentPersistence, WireDoc } from '../../src/platform/cloud/protocol';
+import type { DocumentPersistence, StoredBatchOutcome, WireDoc } from '../../src/platform/cloud/protocol';
 import { isWireMap } from './wireShape';
 
 export interface SqlitePersistenceOptions {
   /** Told about each stored row that cannot be read; the row is skipped. */
   onCorruptRow?: (path: string, reason: string) => void;
+  /** How many batch outcomes are kept (default 10,000, as the authority remembers). */
+  keepBatches?: number;
 }
 
 interface Row {
@@ -28,7 +31,8 @@ export class SqlitePersistence implements DocumentPersistence {
   private readonly onCorruptRow: (path: string, reason: string) => void;
   private readonly upsert: Database.Statement;
   private readonly remove: Database.Statement;
-  private readonly writeTx: (puts: WireDoc[], deletes: string[]) => void;
+  private readonly writeTx: (puts: WireDoc[], deletes: string[], batch?: StoredBatchOutcome) => void;
+  private readonly keepBatch: (batch: StoredBatchOutcome) => void;
   private closed = false;
 
   /** file: path of the database file (its folder is created), or ':memory:'. */
@@ -50,6 +54,11 @@ export class SqlitePersistence implements DocumentPersistence {
           update_time INTEGER NOT NULL
         );
         CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (collection);
+        CREATE TABLE IF NOT EXISTS batches (
+          seq INTEGER PRIMARY KEY AUTOINCREMENT,
+          key TEXT UNIQUE NOT NULL,
+          outcome TEXT NOT NULL
+        );
       `);
     } catch (e) {
       this.db.close();
@@ -62,7 +71,18 @@ export class SqlitePersistence implements DocumentPersistence {
          fields = excluded.fields, create_time = excluded.create_time, update_time = excluded.update_time`,
     );
     this.remove = this.db.prepare('DELETE FROM documents WHERE path = ?');
-    this.writeTx = this.db.transaction((puts: WireDoc[], deletes: string[]) => {
+    const keep = options.keepBatches ?? 10_000;
+    const insertBatch = this.db.prepare(
+      'INSERT OR REPLACE INTO batches (key, outcome) VALUES (?, ?) RETURNING seq',
+    );
+    const pruneBatches = this.db.prepare('DELETE FROM batches WHERE seq <= ?');
+    const storeBatch = (batch: StoredBatchOutcome) => {
+      const { seq } = insertBatch.get(batch.key, JSON.stringify(batch.outcome)) as { seq: number };
+      if (seq > keep) pruneBatches.run(seq - keep);
+    };
+    this.keepBatch = this.db.transaction(storeBatch);
+    this.writeTx = this.db.transaction((puts: WireDoc[], deletes: string[], batch?: StoredBatchOutcome) => {
+      if (batch) storeBatch(batch);
       for (const path of deletes) this.remove.run(path);
       for (const d of puts) {
         this.upsert.run({
@@ -114,8 +134,31 @@ export class SqlitePersistence implements DocumentPersistence {
     return docs;
   }
 
-  /** Deletes first, then puts, all in one transaction: a failure stores nothing. */
-  write(puts: WireDoc[], deletes: string[]): void {
+  /** The kept batch outcomes, oldest first; unreadable rows are skipped. */
+  loadBatches(): StoredBatchOutcome[] {
+    const out: StoredBatchOutcome[] = [];
+    for (const raw of this.db.prepare('SELECT key, outcome FROM batches ORDER BY seq').iterate()) {
+      const row = raw as { key: unknown; outcome: unknown };
+      try {
+        const outcome = JSON.parse(String(row.outcome)) as StoredBatchOutcome['outcome'];
+        if (typeof row.key !== 'string' || typeof outcome !== 'object' || outcome === null) continue;
+        if (outcome.ok ? !Array.isArray(outcome.result?.updateTimes) : typeof outcome.code !== 'string')
+          continue;
+        out.push({ key: row.key, outcome });
+      } catch {
+        // an unreadable outcome only means a resend of that batch is run again
+      }
+    }
+    return out;
+  }
+
+  rememberBatch(batch: StoredBatchOutcome): void {
+    if (this.closed) throw new Error('persistence is closed');
+    this.keepBatch(batch);
+  }
+
+  /** Deletes first, then puts, with the batch's outcome, all in one transaction: a failure stores nothing. */
+  write(puts: WireDoc[], deletes: string[], batch?: StoredBatchOutcome): void {
     if (this.closed) throw new Error('persistence is closed');
     for (const d of puts) {
       if (
@@ -127,7 +170,7 @@ export class SqlitePersistence implements DocumentPersistence {
         throw new Error(`refusing to store a malformed document ${String(d.path)}`);
       }
     }
-    this.writeTx(puts, deletes);
+    this.writeTx(puts, deletes, batch);
   }
 
   close(): void {

@@ -177,10 +177,21 @@ export interface CloudAuthorityApi {
   listen(target: ListenTarget, onEvent: (e: Omit<ListenEvent, 'targetId'>) => void): () => void;
 }
 
-/** Where an authority keeps its documents between restarts. */
+/** What a batch came to, kept so that the same batch sent again is answered alike, not applied twice. */
+export interface StoredBatchOutcome {
+  /** Who sent it, its clientId and batchId. */
+  key: string;
+  outcome: { ok: true; result: CommitResult } | { ok: false; code: string; message: string };
+}
+
+/** Where an authority keeps its documents, and the outcomes of recent batches, between restarts. */
 export interface DocumentPersistence {
   loadAll(): WireDoc[];
-  /** Stores one commit atomically. */
-  write(puts: WireDoc[], deletes: string[]): void;
+  /** Stores one commit atomically, with the outcome of the batch that made it when given. */
+  write(puts: WireDoc[], deletes: string[], batch?: StoredBatchOutcome): void;
+  /** The outcomes kept, oldest first (none when the store keeps none). */
+  loadBatches?(): StoredBatchOutcome[];
+  /** Keeps the outcome of a batch that wrote nothing (it was refused). */
+  rememberBatch?(batch: StoredBatchOutcome): void;
   close(): void;
 }

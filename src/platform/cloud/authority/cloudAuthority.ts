@@ -10,7 +10,7 @@ import {
   type CloudPolicy,
   type DocOperation,
 } from '../../../shared/cloudPolicy';
-import { CloudError } from '../types';
+import { CLOUD_ERROR_CODES, CloudError, type CloudErrorCode } from '../types';
 import type {
   CloudAuthorityApi,
   CommitResult,
@@ -47,6 +47,10 @@ export interface ClientAccess {
 
 function denied(): CloudError {
   return new CloudError('permission-denied', PERMISSION_DENIED_MESSAGE);
+}
+
+function knownCode(code: string): CloudErrorCode {
+  return (CLOUD_ERROR_CODES as readonly string[]).includes(code) ? (code as CloudErrorCode) : 'internal';
 }
 
 type Outcome = { ok: true; result: CommitResult } | { ok: false; error: CloudError };
@@ -93,6 +97,11 @@ export class CloudAuthority implements CloudAuthorityApi {
     for (const d of persistence.loadAll()) {
       this.put(d);
       this.lastTime = Math.max(this.lastTime, d.updateTime);
+    }
+    // Batches answered before a restart are still answered alike when a device sends them again.
+    for (const b of persistence.loadBatches?.() ?? []) {
+      const o = b.outcome;
+      this.remember(b.key, o.ok ? o : { ok: false, error: new CloudError(knownCode(o.code), o.message) });
     }
   }
 
@@ -184,14 +193,29 @@ export class CloudAuthority implements CloudAuthorityApi {
     }
     let outcome: Outcome;
     try {
-      outcome = { ok: true, result: this.apply(writes, caller) };
+      outcome = { ok: true, result: this.apply(writes, caller, key) };
     } catch (e) {
       outcome = { ok: false, error: asCloudError(e) };
     }
     // 'internal' (e.g. storage failed) is not remembered: a resend may succeed
-    if (outcome.ok || outcome.error.code !== 'internal') this.remember(key, outcome);
+    if (outcome.ok || outcome.error.code !== 'internal') {
+      this.remember(key, outcome);
+      if (!outcome.ok) this.storeRefusal(key, outcome.error);
+    }
     if (!outcome.ok) throw new CloudError(outcome.error.code, outcome.error.message);
     return structuredClone(outcome.result);
+  }
+
+  /** A refusal is kept too, so a resend after a restart is not applied as new; failing to keep it changes nothing. */
+  private storeRefusal(key: string, error: CloudError): void {
+    try {
+      this.persistence.rememberBatch?.({
+        key,
+        outcome: { ok: false, code: error.code, message: error.message },
+      });
+    } catch {
+      // only the answer to a resend is at stake, which then runs the batch again
+    }
   }
 
   private remember(key: string, outcome: Outcome): void {
@@ -202,8 +226,8 @@ export class CloudAuthority implements CloudAuthorityApi {
     }
   }
 
-  /** caller undefined: privileged. */
-  private apply(writes: WireWrite[], caller: CloudCaller | null | undefined): CommitResult {
+  /** caller undefined: privileged. The batch's outcome is stored with its documents, under key. */
+  private apply(writes: WireWrite[], caller: CloudCaller | null | undefined, key: string): CommitResult {
     checkWrites(writes);
     const writesCopy = structuredClone(writes);
     const commitTime = this.lastTime + 1;
@@ -226,8 +250,9 @@ export class CloudAuthority implements CloudAuthorityApi {
         puts.push(d);
       } else if (this.docs.has(p)) deletes.push(p);
     }
+    const result: CommitResult = { commitTime: time, updateTimes };
     try {
-      this.persistence.write(puts, deletes);
+      this.persistence.write(puts, deletes, { key, outcome: { ok: true, result } });
     } catch (e) {
       throw new CloudError(
         'internal',
@@ -245,7 +270,7 @@ export class CloudAuthority implements CloudAuthorityApi {
       changed.push(p);
     }
     if (changed.length) this.scheduleNotify(changed);
-    return { commitTime: time, updateTimes };
+    return result;
   }
 
   /** The first event (initial: true) is sent synchronously, before listen returns; later ones on a microtask after each commit. */

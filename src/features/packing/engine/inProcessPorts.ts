@@ -1,0 +1,280 @@
+// In-process stand-ins for what the packing engine needs from outside: a scripted screen (its
+// dialogs answer what a test tells them, every call is recorded), a label printer whose
+// readiness and failures are set by hand, recorded speech, a hand-fed inbox and lifecycle.
+// Tests and the local demo use them until the real printer, speech and mail services land.
+import type { PackagingOrder } from '../models/packagingOrder';
+import type {
+  AppLifecycle,
+  AppLifecycleState,
+  ChoiceDialogRequest,
+  ConfirmDialogRequest,
+  InfoDialogRequest,
+  LabelConfig,
+  OrderSheetActions,
+  PackingMail,
+  PackingPorts,
+  PackingPrinter,
+  PackingPrinterSharing,
+  PackingSpeech,
+  PackingUi,
+  PrinterRoleName,
+  SnackKind,
+  SwipeTargetResult,
+  UnreadEmail,
+} from './ports';
+
+type Unsubscribe = () => void;
+
+class Listeners<T extends unknown[]> {
+  private readonly set = new Set<(...args: T) => void>();
+  add(cb: (...args: T) => void): Unsubscribe {
+    this.set.add(cb);
+    return () => this.set.delete(cb);
+  }
+  emit(...args: T): void {
+    for (const cb of [...this.set]) cb(...args);
+  }
+  get size(): number {
+    return this.set.size;
+  }
+}
+
+/** One call the engine made on the screen. */
+export type UiCall =
+  | { kind: 'snackbar'; snack: SnackKind; title: string; message?: string; durationMs?: number }
+  | { kind: 'confirm'; request: ConfirmDialogRequest }
+  | { kind: 'info'; request: InfoDialogRequest }
+  | { kind: 'choice'; request: ChoiceDialogRequest }
+  | { kind: 'multiQuantity'; itemName: string; quantity: number }
+  | { kind: 'swipeTarget'; title: string; sourceKey: string }
+  | { kind: 'duplicatePrint'; customerName: string; orderId: number }
+  | { kind: 'productCard'; code: string }
+  | { kind: 'printerScreen'; label: LabelConfig | null; autoPrint: boolean }
+  | { kind: 'orderSheet'; orderId: number };
+
+/** How the scripted screen answers; each may be replaced by a test. Defaults are the cautious answers. */
+export interface UiAnswers {
+  confirm(request: ConfirmDialogRequest): boolean | undefined | Promise<boolean | undefined>;
+  choice(request: ChoiceDialogRequest): boolean | undefined | Promise<boolean | undefined>;
+  multiQuantity(itemName: string, quantity: number): boolean | undefined | Promise<boolean | undefined>;
+  swipeTarget(title: string, sourceKey: string): SwipeTargetResult | Promise<SwipeTargetResult>;
+  duplicatePrint(customerName: string, orderId: number): boolean | Promise<boolean>;
+  info(request: InfoDialogRequest): void | Promise<void>;
+  productCard(code: string): void | Promise<void>;
+  printerScreen(label: LabelConfig | null, autoPrint: boolean): void | Promise<void>;
+  orderSheet(order: PackagingOrder, actions: OrderSheetActions): void | Promise<void>;
+}
+
+export class ScriptedPackingUi implements PackingUi {
+  readonly calls: UiCall[] = [];
+  readonly answers: UiAnswers = {
+    confirm: () => false,
+    choice: () => undefined,
+    multiQuantity: () => undefined,
+    swipeTarget: () => ({ target: null, remember: false }),
+    duplicatePrint: () => false,
+    info: () => {},
+    productCard: () => {},
+    printerScreen: () => {},
+    orderSheet: () => {},
+  };
+
+  /** The snackbars shown so far, as "kind: title". */
+  get snackbars(): string[] {
+    return this.calls.flatMap((c) => (c.kind === 'snackbar' ? [`${c.snack}: ${c.title}`] : []));
+  }
+
+  of<K extends UiCall['kind']>(kind: K): Extract<UiCall, { kind: K }>[] {
+    return this.calls.filter((c): c is Extract<UiCall, { kind: K }> => c.kind === kind);
+  }
+
+  snackbar(kind: SnackKind, title: string, options: { message?: string; durationMs?: number } = {}): void {
+    this.calls.push({ kind: 'snackbar', snack: kind, title, ...options });
+  }
+  async showConfirmDialog(request: ConfirmDialogRequest): Promise<boolean | undefined> {
+    this.calls.push({ kind: 'confirm', request });
+    return this.answers.confirm(request);
+  }
+  async showInfoDialog(request: InfoDialogRequest): Promise<void> {
+    this.calls.push({ kind: 'info', request });
+    await this.answers.info(request);
+  }
+  async showChoiceDialog(request: ChoiceDialogRequest): Promise<boolean | undefined> {
+    this.calls.push({ kind: 'choice', request });
+    return this.answers.choice(request);
+  }
+  async showMultiQuantityDialog(itemName: string, quantity: number): Promise<boolean | undefined> {
+    this.calls.push({ kind: 'multiQuantity', itemName, quantity });
+    return this.answers.multiQuantity(itemName, quantity);
+  }
+  async showSwipeTargetPicker(title: string, sourceKey: string): Promise<SwipeTargetResult> {
+    this.calls.push({ kind: 'swipeTarget', title, sourceKey });
+    return this.answers.swipeTarget(title, sourceKey);
+  }
+  async showDuplicateOrderPrintDialog(customerName: string, orderId: number): Promise<boolean> {
+    this.calls.push({ kind: 'duplicatePrint', customerName, orderId });
+    return this.answers.duplicatePrint(customerName, orderId);
+  }
+  async openProductCard(code: string): Promise<void> {
+    this.calls.push({ kind: 'productCard', code });
+    await this.answers.productCard(code);
+  }
+  async openPrinterScreen(label: LabelConfig | null, autoPrint: boolean): Promise<void> {
+    this.calls.push({ kind: 'printerScreen', label, autoPrint });
+    await this.answers.printerScreen(label, autoPrint);
+  }
+  async showOrderStatusSheet(order: PackagingOrder, actions: OrderSheetActions): Promise<void> {
+    this.calls.push({ kind: 'orderSheet', orderId: order.id });
+    await this.answers.orderSheet(order, actions);
+  }
+}
+
+/** One label the in-process printer took. */
+export interface PrintedJob {
+  role: PrinterRoleName;
+  bytes: Uint8Array;
+  widthMm: number;
+  heightMm: number;
+  overlaySymbol?: string;
+}
+
+export class InProcessPrinter implements PackingPrinter {
+  readonly ready: Record<PrinterRoleName, boolean> = { courier: false, qrCode: false };
+  readonly printed: PrintedJob[] = [];
+  /** When set, the next print fails with it (then it is cleared). */
+  failNext: Error | null = null;
+  autoConnectCalls = 0;
+  private queue = 0;
+  private readonly queueListeners = new Listeners<[number]>();
+
+  isReadyForRole(role: PrinterRoleName): boolean {
+    return this.ready[role];
+  }
+  get isReady(): boolean {
+    return this.ready.courier || this.ready.qrCode;
+  }
+  get connectedCount(): number {
+    return Number(this.ready.courier) + Number(this.ready.qrCode);
+  }
+  labelWidthForRole(role: PrinterRoleName): number {
+    return role === 'courier' ? 102 : 50;
+  }
+  labelHeightForRole(role: PrinterRoleName): number {
+    return role === 'courier' ? 154 : 30;
+  }
+  async silentPrintBytes(
+    bytes: Uint8Array,
+    role: PrinterRoleName,
+    widthMm: number,
+    heightMm: number,
+    options: { overlaySymbol?: string } = {},
+  ): Promise<void> {
+    if (!this.ready[role]) throw new Error(`Nincs csatlakoztatott nyomtató (${role})`);
+    const failure = this.failNext;
+    this.failNext = null;
+    if (failure) throw failure;
+    this.printed.push({ role, bytes, widthMm, heightMm, overlaySymbol: options.overlaySymbol });
+  }
+  get queueCount(): number {
+    return this.queue;
+  }
+  setQueueCount(n: number): void {
+    this.queue = n;
+    this.queueListeners.emit(n);
+  }
+  onQueueCountChange(cb: (count: number) => void): Unsubscribe {
+    return this.queueListeners.add(cb);
+  }
+  async autoConnectSavedDevices(): Promise<void> {
+    this.autoConnectCalls++;
+  }
+}
+
+export class InProcessPrinterSharing implements PackingPrinterSharing {
+  isMultiStationMode = false;
+  stationLabel = 'BT';
+  private revision = 0;
+  private readonly listeners = new Listeners<[]>();
+  activeStationShortLabelForRole(): string {
+    return this.stationLabel;
+  }
+  get stateRevision(): number {
+    return this.revision;
+  }
+  /** Marks a change of the sharing state. */
+  bump(): void {
+    this.revision++;
+    this.listeners.emit();
+  }
+  onStateChange(cb: () => void): Unsubscribe {
+    return this.listeners.add(cb);
+  }
+}
+
+export class RecordingSpeech implements PackingSpeech {
+  readonly spoken: string[] = [];
+  disabledProviders: string[] = [];
+  speak(text: string): void {
+    this.spoken.push(text);
+  }
+}
+
+export class InProcessMail implements PackingMail {
+  private current: UnreadEmail[] = [];
+  private readonly listeners = new Listeners<[UnreadEmail[]]>();
+  listenForUnreadEmails(onData: (emails: UnreadEmail[]) => void): Unsubscribe {
+    queueMicrotask(() => onData([...this.current]));
+    return this.listeners.add(onData);
+  }
+  /** Replaces the unread messages (newest first) and tells the listeners. */
+  setUnread(emails: UnreadEmail[]): void {
+    this.current = [...emails];
+    this.listeners.emit([...this.current]);
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+  normalizeEmail(address: string): string {
+    const a = address.trim().toLowerCase();
+    const at = a.lastIndexOf('@');
+    if (at < 0) return a;
+    const domain = a.slice(at + 1);
+    if (domain !== 'gmail.com' && domain !== 'googlemail.com') return a;
+    return `${a.slice(0, at).replaceAll('.', '')}@${domain}`;
+  }
+}
+
+export class ManualLifecycle implements AppLifecycle {
+  private current: AppLifecycleState = 'resumed';
+  private readonly listeners = new Listeners<[AppLifecycleState]>();
+  get state(): AppLifecycleState {
+    return this.current;
+  }
+  set(state: AppLifecycleState): void {
+    this.current = state;
+    this.listeners.emit(state);
+  }
+  subscribe(cb: (state: AppLifecycleState) => void): Unsubscribe {
+    return this.listeners.add(cb);
+  }
+}
+
+export interface InProcessPackingPorts extends PackingPorts {
+  ui: ScriptedPackingUi;
+  printer: InProcessPrinter;
+  sharing: InProcessPrinterSharing;
+  speech: RecordingSpeech;
+  mail: InProcessMail;
+  lifecycle: ManualLifecycle;
+}
+
+export function createInProcessPackingPorts(): InProcessPackingPorts {
+  return {
+    ui: new ScriptedPackingUi(),
+    printer: new InProcessPrinter(),
+    sharing: new InProcessPrinterSharing(),
+    speech: new RecordingSpeech(),
+    mail: new InProcessMail(),
+    lifecycle: new ManualLifecycle(),
+  };
+}

@@ -1,0 +1,165 @@
+// What the packing engine needs from outside itself: the screen's own dialogs and messages, the
+// label printer, speech, the shop inbox mirror, the printer sharing and the app's lifecycle.
+// The packing screen hands in implementations over the navigator and the real services; tests
+// and the local demo use the in-process ones of inProcessPorts.ts.
+import type { PackagingOrder } from '../models/packagingOrder';
+import type { Unsubscribe } from '../../../platform/cloud/types';
+
+export type SnackKind = 'success' | 'info' | 'warning' | 'error';
+
+export type DialogAccent = 'info' | 'warning' | 'danger' | 'success' | 'violet';
+
+/** `showDevoviConfirmDialog`: true when confirmed; false for cancel or the close mark; undefined for Back. */
+export interface ConfirmDialogRequest {
+  accent: DialogAccent;
+  caption: string;
+  title: string;
+  message: string;
+  confirmLabel: string;
+  cancelLabel: string;
+  /** Name of the confirm button's icon (e.g. "check", "delete_sweep", "inventory", "delete"). */
+  confirmIcon: string;
+}
+
+/** `showDevoviInfoDialog`: completes when closed. */
+export interface InfoDialogRequest {
+  accent: DialogAccent;
+  caption: string;
+  title: string;
+  message: string;
+  closeLabel: string;
+}
+
+/** `showDevoviChoiceDialog`: true for all, false for one, undefined for the close mark or Back. */
+export interface ChoiceDialogRequest {
+  caption: string;
+  title: string;
+  itemName: string;
+  quantity: number;
+  oneLabel: string;
+  allLabel: string;
+  message: string;
+}
+
+/** `showSwipeTargetPicker`'s answer. */
+export interface SwipeTargetResult {
+  target: string | null;
+  remember: boolean;
+}
+
+/** A label handed to the printer screen. */
+export interface LabelConfig {
+  pdfUrl: string;
+  title: string;
+  widthMm: number;
+  heightMm: number;
+  overlaySymbol: string | null;
+}
+
+/** Dialogs, sheets, screens and messages of the packing screen, as its engine asks for them. */
+export interface PackingUi {
+  /** `VestroSnackbar` of the given kind. */
+  snackbar(kind: SnackKind, title: string, options?: { message?: string; durationMs?: number }): void;
+  showConfirmDialog(request: ConfirmDialogRequest): Promise<boolean | undefined>;
+  showInfoDialog(request: InfoDialogRequest): Promise<void>;
+  showChoiceDialog(request: ChoiceDialogRequest): Promise<boolean | undefined>;
+  /** `showMultiQuantityDialog`: true for all pieces, false for one, undefined when closed. */
+  showMultiQuantityDialog(itemName: string, quantity: number): Promise<boolean | undefined>;
+  /** `showSwipeTargetPicker` (title, source key, status map). */
+  showSwipeTargetPicker(
+    title: string,
+    sourceKey: string,
+    statuses: Readonly<Record<string, string>>,
+  ): Promise<SwipeTargetResult>;
+  /** `showDuplicateOrderPrintDialog`: true only when confirmed. */
+  showDuplicateOrderPrintDialog(customerName: string, orderId: number): Promise<boolean>;
+  /** Opens the warehouse product card for a code and completes when it is closed. */
+  openProductCard(code: string): Promise<void>;
+  /** Opens the printer screen (`BluetoothDevicesScreen`), with a label to print when one is ready. */
+  openPrinterScreen(label: LabelConfig | null, autoPrint: boolean): Promise<void>;
+  /** The per-order action sheet (`OrderStatusSheetWidget`); the engine passes its actions. */
+  showOrderStatusSheet(order: PackagingOrder, actions: OrderSheetActions): Promise<void>;
+}
+
+/** What the order action sheet may ask the engine to do. */
+export interface OrderSheetActions {
+  currentView: string;
+  availableStatuses: readonly string[];
+  statuses: Readonly<Record<string, string>>;
+  changeStatus(order: PackagingOrder, targetKey: string, displayName: string): Promise<void>;
+  reloadList(silent: boolean): Promise<void>;
+  reloadOrder(orderId: number): Promise<void>;
+  orderRemoved(orderId: number): void;
+  statusName(slug: string): string;
+}
+
+/** The label printer facade (`VevorPrinter`) as packing uses it. */
+export type PrinterRoleName = 'courier' | 'qrCode';
+
+export interface PackingPrinter {
+  isReadyForRole(role: PrinterRoleName): boolean;
+  readonly isReady: boolean;
+  readonly connectedCount: number;
+  labelWidthForRole(role: PrinterRoleName): number;
+  labelHeightForRole(role: PrinterRoleName): number;
+  /** Prints without a dialog; completes when the job was handed over; throws on a print failure. */
+  silentPrintBytes(
+    bytes: Uint8Array,
+    role: PrinterRoleName,
+    widthMm: number,
+    heightMm: number,
+    options?: { overlaySymbol?: string },
+  ): Promise<void>;
+  /** Jobs waiting in the print queue, and changes of that number. */
+  readonly queueCount: number;
+  onQueueCountChange(cb: (count: number) => void): Unsubscribe;
+  autoConnectSavedDevices(): Promise<void>;
+}
+
+/** Printer sharing between stations (`BlePrinterSharingService`). */
+export interface PackingPrinterSharing {
+  readonly isMultiStationMode: boolean;
+  activeStationShortLabelForRole(role: PrinterRoleName): string;
+  readonly stateRevision: number;
+  onStateChange(cb: () => void): Unsubscribe;
+}
+
+/** `TtsService`: phrases joined and spoken shortly after the last one. */
+export interface PackingSpeech {
+  speak(text: string): void;
+  /** Muted courier groups ("gls", "posta", "expressone", …). */
+  readonly disabledProviders: readonly string[];
+}
+
+/** One unread message of the shop inbox mirror. */
+export interface UnreadEmail {
+  id: string;
+  from_email: string;
+  /** Milliseconds since the epoch. */
+  date: number;
+  [field: string]: unknown;
+}
+
+/** `FirebaseEmailService` as packing uses it. */
+export interface PackingMail {
+  /** Unread messages of the current shop, newest first; a new list on every change. */
+  listenForUnreadEmails(onData: (emails: UnreadEmail[]) => void, onError?: (e: unknown) => void): Unsubscribe;
+  normalizeEmail(address: string): string;
+}
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
+
+/** The app's lifecycle (visible, hidden) as the screen observes it. */
+export interface AppLifecycle {
+  readonly state: AppLifecycleState;
+  subscribe(cb: (state: AppLifecycleState) => void): Unsubscribe;
+}
+
+export interface PackingPorts {
+  ui: PackingUi;
+  printer: PackingPrinter;
+  sharing: PackingPrinterSharing;
+  speech: PackingSpeech;
+  mail: PackingMail;
+  lifecycle: AppLifecycle;
+}

@@ -1,0 +1,259 @@
+// The packing screen's state: everything one packing session holds (the orders of the view, the
+// marks of what the worker did, the view preferences, the timers and listeners) under the names
+// the screen's parts share, with the plumbing every part uses (setState, timers). It draws
+// nothing: the packing screen is a view over it, re-rendered on every `setState`. The workflow's
+// operations are declared here and implemented by `CsomagolasScreenState` over the modules of
+// this folder, which see the state through this class only.
+import type { TimerId } from '../../../platform/clock';
+import { platform } from '../../../core/runtime';
+import type { PackagingOrder } from '../models/packagingOrder';
+import type { CustomProductStatus } from '../productStatuses/customProductStatus';
+import type { CsomagolasScreenConfig } from './config';
+import type { AppLifecycleState, PackingPorts, UnreadEmail } from './ports';
+import type { FailedStatusUpdate, MovedAwayOrder, SessionPrintedOrderEntry, StatIncrement } from './types';
+
+export type Unsubscribe = () => void;
+
+export abstract class PackingState {
+  // ---- the order data of the view (loading)
+  _orders: PackagingOrder[] = [];
+  _currentView = 'Feldolgozás alatt';
+  /** The shop's statuses, slug to display name. */
+  _statuses: Record<string, string> = {};
+  /** Source slug to target slug; "<slug>_pickup" holds the target for personal pickups. */
+  _swipeMappings: Record<string, string> = {};
+  _hiddenStatuses = new Set<string>();
+  _statusLimits: Record<string, number> = {};
+  _selectedDate: Date;
+  _isLoading = true;
+  _isOffline = false;
+  _loadGeneration = 0;
+  /** Milliseconds since the epoch. */
+  _lastLoadStartedAt = 0;
+  _dataVersion = 0;
+  _completingOrderIds = new Set<number>();
+  _keptVisibleOrderIds = new Set<number>();
+  _movedAwayOrders = new Map<number, MovedAwayOrder>();
+  _printedOrderIds = new Set<number>();
+  _sessionPickedCount = 0;
+  _sessionCompletedCount = 0;
+  _currentUserProfile: Record<string, unknown> | null = null;
+  _stationId = 1;
+  _customProductStatuses: CustomProductStatus[] = [];
+  _unreadEmailsBySender: Record<string, UnreadEmail[]> = {};
+
+  // ---- view preferences
+  _sortType = 'location';
+  _sortAscending = true;
+  _isProductView = false;
+  _showExtraCosts = false;
+  _inProgressEnabled = true;
+  _hidePackedItems = true;
+  _expressAtTop = true;
+  _exchangesAtBottom = true;
+  _keepCompletedByStatus: Record<string, boolean> = {};
+  _notePopupThresholds: Record<string, number> = {};
+  _autoRefreshEnabled = true;
+  _warnMultiQuantity = true;
+  _showShelfJumpBar = false;
+  _observerMode = false;
+
+  // ---- the list pass (filters, sort, memo)
+  _visibleOrders: PackagingOrder[] = [];
+  _cachedVisibleOrders: PackagingOrder[] | null = null;
+  _cachedCourierGroups: Set<string> | null = null;
+  _visibleOrdersCacheKey: string | null = null;
+  _selectedCourierGroups = new Set<string>();
+  _courierFilterInitialized = false;
+  _itemCountFilter = new Set<string>(['single', 'multi']);
+  _countryFilter = new Set<string>();
+  _quickFlagFilter = new Set<string>();
+  _isSearchOpen = false;
+  _searchQuery = '';
+
+  // ---- scanning
+  _isScanInputBusy = false;
+  _isProcessingBarcode = false;
+  _lastScannedOrderId: number | null = null;
+  _lastScanAt = 0;
+  _lastScanCode = '';
+  _lastCameraScanAt = 0;
+  _lastCameraCode = '';
+  _pendingPickSaveIds = new Set<number>();
+  _pickSaveTimer: TimerId | null = null;
+  _scanSuccessFlash = false;
+  _scanFlashTimer: TimerId | null = null;
+
+  // ---- completion, undo, retries, stats
+  _failedStatusUpdates: FailedStatusUpdate[] = [];
+  _pendingUndoOrder: PackagingOrder | null = null;
+  _pendingUndoPreviousStatus: string | null = null;
+  _undoTimer: TimerId | null = null;
+  _undoBannerSerial = 0;
+  _undoneOrderIds = new Set<number>();
+  _pendingStatIncrements: StatIncrement[] = [];
+  _statFlushTimer: TimerId | null = null;
+
+  // ---- print history and the missing-label poll
+  _lastPrintedOrder: SessionPrintedOrderEntry | null = null;
+  _isRefreshingMissingLabels = false;
+  _missingLabelsAutopollTimer: TimerId | null = null;
+  _labelPollAttempts = new Map<number, number>();
+  /** Per order, no label look-up before this time (ms since the epoch). */
+  _labelPollBlockedUntil = new Map<number, number>();
+
+  // ---- live updates and lifecycle
+  _lifecycleState: AppLifecycleState = 'resumed';
+  _isDisposed = false;
+  _lastMetricsCounts: Record<string, number> | null = null;
+  _autoRefreshTimer: TimerId | null = null;
+  _syncReloadTimer: TimerId | null = null;
+  _metricsSubscription: Unsubscribe | null = null;
+  _globalSyncSubscription: Unsubscribe | null = null;
+  _unreadEmailsSubscription: Unsubscribe | null = null;
+  _productStatusesSubscription: Unsubscribe | null = null;
+  _barcodeSubscription: Unsubscribe | null = null;
+  _lifecycleSubscription: Unsubscribe | null = null;
+
+  // ---- camera panel and device
+  _isScannerOpen = false;
+  _preferFullscreenScanner = false;
+  _scannerHeightFraction = 0.25;
+  _scannerFacing: 'back' | 'front' = 'back';
+  _scannerLensType: 'normal' | 'wide' | 'zoom' | 'any' = 'normal';
+  _scannerAutoCloseTimer: TimerId | null = null;
+  _isZebraDevice = false;
+
+  // ---- what the view reports back (scroll position, measured list entries)
+  _showScrollToTop = false;
+
+  private readonly listeners = new Set<() => void>();
+  private revisionCount = 0;
+  private readonly timers = new Set<TimerId>();
+
+  constructor(
+    readonly widget: CsomagolasScreenConfig,
+    readonly ports: PackingPorts,
+  ) {
+    this._selectedDate = new Date(platform().clock.now());
+  }
+
+  // ---- observing the state
+
+  /** Raised on every `setState`; the view re-renders when it changes. */
+  get revision(): number {
+    return this.revisionCount;
+  }
+
+  /** Called after every `setState`. */
+  subscribe(listener: () => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The screen is still shown; work that finds it gone stops. */
+  get mounted(): boolean {
+    return !this._isDisposed;
+  }
+
+  /** Applies a change and tells the view; does nothing once the screen is gone. */
+  setState(change?: () => void): void {
+    if (this._isDisposed) return;
+    change?.();
+    this.revisionCount++;
+    for (const l of [...this.listeners]) {
+      try {
+        l();
+      } catch (e) {
+        console.error('[CsomagolasScreen] state listener failed', e);
+      }
+    }
+  }
+
+  // ---- timers on the platform clock, all cancelled by dispose
+
+  startTimer(ms: number, fn: () => void): TimerId {
+    const clock = platform().clock;
+    const id = clock.setTimeout(() => {
+      this.timers.delete(id);
+      if (!this._isDisposed) fn();
+    }, ms);
+    this.timers.add(id);
+    return id;
+  }
+
+  startPeriodic(ms: number, fn: () => void): TimerId {
+    const id = platform().clock.setInterval(() => {
+      if (!this._isDisposed) fn();
+    }, ms);
+    this.timers.add(id);
+    return id;
+  }
+
+  cancelTimer(id: TimerId | null | undefined): null {
+    if (id === null || id === undefined) return null;
+    const clock = platform().clock;
+    clock.clearTimeout(id);
+    clock.clearInterval(id);
+    this.timers.delete(id);
+    return null;
+  }
+
+  /** Cancels every timer still running (dispose). */
+  cancelAllTimers(): void {
+    for (const id of [...this.timers]) this.cancelTimer(id);
+  }
+
+  now(): number {
+    return platform().clock.now();
+  }
+
+  /** Raises `_dataVersion`; returns the previous value. */
+  _bumpDataVersion(): number {
+    return this._dataVersion++;
+  }
+
+  // ---- operations, implemented by CsomagolasScreenState over the modules of this folder
+
+  abstract initState(): void;
+  abstract dispose(): void;
+  abstract didUpdateWidget(previous: CsomagolasScreenConfig, next: CsomagolasScreenConfig): void;
+  abstract didChangeAppLifecycleState(state: AppLifecycleState): void;
+
+  // loading and views
+  abstract _loadOrders(options?: { silent?: boolean }): Promise<void>;
+  abstract _getStatusSlug(viewName: string): string;
+  abstract _getFriendlyStatusName(slug: string): string;
+  abstract get _currentStatusLimit(): number;
+  abstract get _availableStatuses(): string[];
+  abstract get _notePopupThreshold(): number;
+  abstract get _isKeepCompletedVisibleForCurrentStatus(): boolean;
+  abstract _loadSessionPickedCount(): Promise<void>;
+  abstract _loadSessionCompletedCount(): Promise<void>;
+
+  // settings and view preferences
+  abstract _loadViewPreference(): Promise<void>;
+
+  // the list pass
+  abstract computeVisibleOrders(): PackagingOrder[];
+
+  // scanning
+  abstract _processBarcode(code: string, options?: { fromScanner?: boolean }): Promise<void>;
+  abstract _handleScannerInput(code: string): Promise<void>;
+  abstract _flushPickSaves(): Promise<void>;
+
+  // completing, undo, retries, stats
+  abstract _completeOrder(order: PackagingOrder): Promise<boolean>;
+  abstract _scheduleStatIncrement(increment: StatIncrement): void;
+  abstract _flushStats(): Promise<void>;
+
+  // status sheet and item edits
+  abstract _showOrderStatusSheet(order: PackagingOrder): Promise<void>;
+  abstract _reloadSingleOrder(orderId: number): Promise<void>;
+
+  // print history and the missing-label poll
+  abstract _loadLastPrintedOrder(): Promise<void>;
+  abstract _setLastPrintedOrder(order: PackagingOrder): Promise<void>;
+  abstract _startMissingLabelsAutopoll(): void;
+  abstract _stopMissingLabelsAutopoll(): void;
+}

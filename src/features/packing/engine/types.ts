@@ -1,0 +1,39 @@
+// Records the packing screen's parts share.
+import type { PackagingOrder } from '../models/packagingOrder';
+
+/** An order this screen moved to another status; hidden from reloads for a while. */
+export interface MovedAwayOrder {
+  /** Milliseconds since the epoch. */
+  movedAt: number;
+  targetStatusSlug: string;
+}
+
+/** A status write that failed after all its tries, retried from the banner. */
+export interface FailedStatusUpdate {
+  /** The order as it was on screen. */
+  order: PackagingOrder;
+  /** As the caller had it: a slug without "wc-" (completion) or the status sheet's key (may carry "wc-"). */
+  targetStatus: string;
+  /** Its display name, for the banner. */
+  targetStatusName: string;
+}
+
+/** One queued productivity increment. */
+export interface StatIncrement {
+  userId: number;
+  /** The shop base URL. */
+  domain: string;
+  /** The new status exactly as the caller passed it. */
+  status: string;
+  orderId: string;
+}
+
+/** One print record of the session print history. */
+export interface SessionPrintedOrderEntry {
+  /** The order as it was when its label was printed. */
+  order: PackagingOrder;
+  /** Local time of the last print, milliseconds since the epoch. */
+  printedAt: number;
+  /** At least 1. */
+  printCount: number;
+}

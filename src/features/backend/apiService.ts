@@ -250,6 +250,11 @@ export class ApiService {
     return orderEdits._createOrderRefundImpl(orderId, amount, reason);
   }
 
+  /** The order's total, refunds and payment method read fresh; null on failure and in the demo shop. */
+  static fetchOrderRefundState(orderId: number): Promise<orderEdits.OrderRefundState | null> {
+    return orderEdits._fetchOrderRefundStateImpl(orderId);
+  }
+
   /** Card refund through the returns plug-in; true when it succeeded. */
   static processDirectBarionRefund(orderId: number, reason: string, amount: number): Promise<boolean> {
     return orderEdits._processDirectBarionRefundImpl(orderId, reason, amount);

@@ -216,6 +216,58 @@ describe('refunds', () => {
   });
 });
 
+describe('fetchOrderRefundState', () => {
+  it('reads the total, the refunds made and the payment method past the caches', async () => {
+    fx.signIn('kadrimo');
+    const o = freshOrder((x) => x.payment_method === 'barion' && Number(x.total) > 2000);
+    expect(await ApiService.createOrderRefund(o.id, 500, 'x')).toEqual(expect.any(Number));
+    fx.http.sent.length = 0;
+    expect(await ApiService.fetchOrderRefundState(o.id)).toEqual({
+      total: Number(o.total),
+      refunded: 500,
+      paymentMethod: 'barion',
+    });
+    const req = fx.http.sent[0];
+    expect(req.url).toMatch(
+      new RegExp(`/orders/${o.id}\\?_fields=id,total,total_refunded,refunds,payment_method&_t=\\d+$`),
+    );
+    expect(req.headers?.['Cache-Control']).toBe('no-cache');
+  });
+
+  it.each([
+    [
+      'the listed refunds when the stated sum is missing',
+      { refunds: [{ total: '-30.00' }, { total: '-20' }] },
+      50,
+    ],
+    ['the stated sum when it is larger', { refunds: [{ total: '-30.00' }], total_refunded: '80.00' }, 80],
+  ])('takes %s', async (_what, extra, refunded) => {
+    fx.signIn('kadrimo');
+    fx.http.answer = () => jsonAnswer(200, { id: 5, total: '100.00', payment_method: 'barion', ...extra });
+    expect((await ApiService.fetchOrderRefundState(5))?.refunded).toBe(refunded);
+  });
+
+  it.each([
+    ['a refused read', jsonAnswer(404, { code: 'x' })],
+    ['another order', jsonAnswer(200, { id: 6, total: '100.00' })],
+    ['an unreadable total', jsonAnswer(200, { id: 5, total: 'sok' })],
+    ['an unreadable refund', jsonAnswer(200, { id: 5, total: '100.00', refunds: [{ total: null }] })],
+    ['a cut answer', jsonAnswer(200, '{"id":5,"tot')],
+  ])('gives null for %s', async (_what, answer) => {
+    fx.signIn('kadrimo');
+    fx.http.answer = () => answer;
+    expect(await ApiService.fetchOrderRefundState(5)).toBeNull();
+  });
+
+  it('asks nothing of the demo shop or without credentials', async () => {
+    fx.signIn('kamorlod');
+    expect(await ApiService.fetchOrderRefundState(1)).toBeNull();
+    fx.signIn(null);
+    expect(await ApiService.fetchOrderRefundState(1)).toBeNull();
+    expect(fx.sent()).toHaveLength(0);
+  });
+});
+
 describe('updateItemWarehouseStatusInWooCommerce', () => {
   it('changes the one SKU and keeps the others; an order without the meta gets a map of that SKU', async () => {
     fx.signIn('kadrimo');

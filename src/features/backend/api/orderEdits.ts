@@ -162,6 +162,60 @@ export async function _createOrderRefundImpl(
   }
 }
 
+/** What an order has paid and had refunded, read fresh from the shop. */
+export interface OrderRefundState {
+  /** The order total. */
+  total: number;
+  /** Refunded so far: the larger of the refunds listed and "total_refunded". */
+  refunded: number;
+  /** "payment_method" as stored. */
+  paymentMethod: string;
+}
+
+function amountOf(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : null;
+}
+
+/**
+ * The order's total, its refunds and its payment method, read past every cache; null on any
+ * failure, an unreadable total or refund, and in the demo shop. A refund is sized on this, not on
+ * the order as a screen loaded it.
+ */
+export async function _fetchOrderRefundStateImpl(orderId: number): Promise<OrderRefundState | null> {
+  if (isDemoShop()) return null;
+  const target = orderTarget(orderId);
+  if (target === null) return null;
+  try {
+    const { Accept, Authorization } = target.headers;
+    const fields = 'id,total,total_refunded,refunds,payment_method';
+    const res = await get(`${target.url}?_fields=${fields}&_t=${platform().clock.now()}`, {
+      headers: { Authorization, Accept, 'Cache-Control': 'no-cache' },
+      timeoutMs: NOTES_TIMEOUT_MS,
+    });
+    if (res.status !== 200) return null;
+    const order = await decodedRecord(res);
+    if (order === null || order.id !== orderId) return null;
+    const total = amountOf(order.total);
+    if (total === null) return null;
+    let listed = 0;
+    for (const refund of Array.isArray(order.refunds) ? order.refunds : []) {
+      const amount = isRecord(refund) ? amountOf(refund.total) : null;
+      if (amount === null) return null;
+      listed += Math.abs(amount);
+    }
+    const stated = order.total_refunded === undefined ? 0 : amountOf(order.total_refunded);
+    if (stated === null) return null;
+    return {
+      total,
+      refunded: Math.max(listed, Math.abs(stated)),
+      paymentMethod: typeof order.payment_method === 'string' ? order.payment_method : '',
+    };
+  } catch {
+    return null;
+  }
+}
+
 /** A card refund through the returns plug-in; true when it reported success. No demo exception. */
 export async function _processDirectBarionRefundImpl(
   orderId: number,

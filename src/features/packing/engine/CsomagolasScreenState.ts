@@ -7,6 +7,7 @@ import * as lifecycle from './lifecycle';
 import * as listPass from './listPass';
 import * as loading from './loading';
 import type { PackagingOrder } from '../models/packagingOrder';
+import type { PackagingOrderItem } from '../models/packagingOrderItem';
 import type { AppLifecycleState } from './ports';
 import * as printHistory from './printHistory';
 import * as scanning from './scanning';
@@ -14,6 +15,8 @@ import * as settings from './settings';
 import { PackingState } from './state';
 import * as stats from './stats';
 import * as statusChanges from './statusChanges';
+import * as statusChangePrint from './statusChangePrint';
+import * as lineEdits from './lineEdits';
 import type { StatIncrement } from './types';
 import * as views from './views';
 
@@ -124,6 +127,63 @@ export class CsomagolasScreenState extends PackingState {
 
   _reloadSingleOrder(orderId: number): Promise<void> {
     return statusChanges._reloadSingleOrder(this, orderId);
+  }
+
+  _changeOrderStatus(order: PackagingOrder, targetKey: string, targetName: string): Promise<void> {
+    return statusChanges._changeOrderStatus(this, order, targetKey, targetName);
+  }
+
+  _showAddCouponDialog(order: PackagingOrder): Promise<void> {
+    return statusChanges._showAddCouponDialog(this, order);
+  }
+
+  _showAddItemDialog(order: PackagingOrder): Promise<void> {
+    return statusChanges._showAddItemDialog(this, order);
+  }
+
+  _showAddNoteDialog(order: PackagingOrder): Promise<void> {
+    return statusChanges._showAddNoteDialog(this, order);
+  }
+
+  _refundCancelledOrderIfDue(order: PackagingOrder, targetKey: string, targetName: string): Promise<void> {
+    return statusChanges._refundCancelledOrderIfDue(this, order, targetKey, targetName);
+  }
+
+  /** Until the completion's label printing joins it: the status change's own print. */
+  _printCourierLabelFor(order: PackagingOrder): Promise<boolean> {
+    return statusChangePrint._printCourierLabelFor(this, order);
+  }
+
+  _showItemOptions(order: PackagingOrder, item: PackagingOrderItem): Promise<void> {
+    return lineEdits._showItemOptions(this, order, item);
+  }
+
+  _confirmItemQuantityChange(
+    order: PackagingOrder,
+    item: PackagingOrderItem,
+    quantity: number,
+  ): Promise<void> {
+    return lineEdits._confirmItemQuantityChange(this, order, item, quantity);
+  }
+
+  _changeItemQuantity(order: PackagingOrder, item: PackagingOrderItem, quantity: number): Promise<void> {
+    return lineEdits._changeItemQuantity(this, order, item, quantity);
+  }
+
+  _deleteItem(order: PackagingOrder, item: PackagingOrderItem): Promise<void> {
+    return lineEdits._deleteItem(this, order, item);
+  }
+
+  _showItemStatusDialog(order: PackagingOrder, item: PackagingOrderItem): Promise<void> {
+    return lineEdits._showItemStatusDialog(this, order, item);
+  }
+
+  _applyItemCustomStatus(order: PackagingOrder, item: PackagingOrderItem, label: string): void {
+    lineEdits._applyItemCustomStatus(this, order, item, label);
+  }
+
+  _getTimeAgo(time: Date | null): string {
+    return lineEdits._getTimeAgo(this, time);
   }
 
   // ---- print history

@@ -3,12 +3,14 @@
 // readiness and failures are set by hand, recorded speech, a hand-fed inbox and lifecycle.
 // Tests and the local demo use them until the real printer, speech and mail services land.
 import type { PackagingOrder } from '../models/packagingOrder';
+import type { PackagingOrderItem } from '../models/packagingOrderItem';
 import type {
   AppLifecycle,
   AppLifecycleState,
   ChoiceDialogRequest,
   ConfirmDialogRequest,
   InfoDialogRequest,
+  ItemOptionsActions,
   LabelConfig,
   OrderSheetActions,
   PackingMail,
@@ -50,7 +52,14 @@ export type UiCall =
   | { kind: 'duplicatePrint'; customerName: string; orderId: number }
   | { kind: 'productCard'; code: string }
   | { kind: 'printerScreen'; label: LabelConfig | null; autoPrint: boolean }
-  | { kind: 'orderSheet'; orderId: number };
+  | { kind: 'orderSheet'; orderId: number }
+  | { kind: 'orderNote'; orderId: number }
+  | { kind: 'addCoupon'; orderId: number }
+  | { kind: 'addItem'; orderId: number }
+  | { kind: 'customerNote'; orderId: number }
+  | { kind: 'orderNotes'; orderId: number }
+  | { kind: 'itemOptions'; orderId: number; itemId: number }
+  | { kind: 'itemStatus'; itemId: number };
 
 /** How the scripted screen answers; each may be replaced by a test. Defaults are the cautious answers. */
 export interface UiAnswers {
@@ -63,6 +72,17 @@ export interface UiAnswers {
   productCard(code: string): void | Promise<void>;
   printerScreen(label: LabelConfig | null, autoPrint: boolean): void | Promise<void>;
   orderSheet(order: PackagingOrder, actions: OrderSheetActions): void | Promise<void>;
+  orderNote(orderId: number): boolean | Promise<boolean>;
+  /** The coupon dialog; call `onAdded` to report an added coupon. */
+  addCoupon(order: PackagingOrder, onAdded: () => void): void | Promise<void>;
+  /** The add-item sheet; call `onAdded` to report an added line. */
+  addItem(order: PackagingOrder, onAdded: () => void): void | Promise<void>;
+  itemOptions(
+    order: PackagingOrder,
+    item: PackagingOrderItem,
+    actions: ItemOptionsActions,
+  ): void | Promise<void>;
+  itemStatus(item: PackagingOrderItem): number | undefined | Promise<number | undefined>;
 }
 
 export class ScriptedPackingUi implements PackingUi {
@@ -77,6 +97,11 @@ export class ScriptedPackingUi implements PackingUi {
     productCard: () => {},
     printerScreen: () => {},
     orderSheet: () => {},
+    orderNote: () => false,
+    addCoupon: () => {},
+    addItem: () => {},
+    itemOptions: () => {},
+    itemStatus: () => undefined,
   };
 
   /** The snackbars shown so far, as "kind: title". */
@@ -126,6 +151,36 @@ export class ScriptedPackingUi implements PackingUi {
   async showOrderStatusSheet(order: PackagingOrder, actions: OrderSheetActions): Promise<void> {
     this.calls.push({ kind: 'orderSheet', orderId: order.id });
     await this.answers.orderSheet(order, actions);
+  }
+  async showOrderNoteDialog(orderId: number): Promise<boolean> {
+    this.calls.push({ kind: 'orderNote', orderId });
+    return this.answers.orderNote(orderId);
+  }
+  async showAddCouponDialog(order: PackagingOrder, onAdded: () => void): Promise<void> {
+    this.calls.push({ kind: 'addCoupon', orderId: order.id });
+    await this.answers.addCoupon(order, onAdded);
+  }
+  async showAddItemSheet(order: PackagingOrder, onAdded: () => void): Promise<void> {
+    this.calls.push({ kind: 'addItem', orderId: order.id });
+    await this.answers.addItem(order, onAdded);
+  }
+  async showCustomerNoteDialog(order: PackagingOrder): Promise<void> {
+    this.calls.push({ kind: 'customerNote', orderId: order.id });
+  }
+  async showOrderNotesDialog(order: PackagingOrder): Promise<void> {
+    this.calls.push({ kind: 'orderNotes', orderId: order.id });
+  }
+  async showItemOptionsSheet(
+    order: PackagingOrder,
+    item: PackagingOrderItem,
+    actions: ItemOptionsActions,
+  ): Promise<void> {
+    this.calls.push({ kind: 'itemOptions', orderId: order.id, itemId: item.id });
+    await this.answers.itemOptions(order, item, actions);
+  }
+  async showItemStatusDialog(item: PackagingOrderItem): Promise<number | undefined> {
+    this.calls.push({ kind: 'itemStatus', itemId: item.id });
+    return this.answers.itemStatus(item);
   }
 }
 

@@ -3,6 +3,7 @@
 // The packing screen hands in implementations over the navigator and the real services; tests
 // and the local demo use the in-process ones of inProcessPorts.ts.
 import type { PackagingOrder } from '../models/packagingOrder';
+import type { PackagingOrderItem } from '../models/packagingOrderItem';
 import type { Unsubscribe } from '../../../platform/cloud/types';
 
 export type SnackKind = 'success' | 'info' | 'warning' | 'error';
@@ -79,6 +80,26 @@ export interface PackingUi {
   openPrinterScreen(label: LabelConfig | null, autoPrint: boolean): Promise<void>;
   /** The per-order action sheet (`OrderStatusSheetWidget`); the engine passes its actions. */
   showOrderStatusSheet(order: PackagingOrder, actions: OrderSheetActions): Promise<void>;
+
+  // ---- dialogs of the order sheet and of a line
+  /** `OrderNoteDialog`: true once it sent a note, false when cancelled. */
+  showOrderNoteDialog(orderId: number): Promise<boolean>;
+  /** `showAddCouponDialog`: calls `onAdded` after a coupon was added; completes when closed. */
+  showAddCouponDialog(order: PackagingOrder, onAdded: () => void): Promise<void>;
+  /** `AddItemBottomSheet`: calls `onAdded` after a line was added; completes when closed. */
+  showAddItemSheet(order: PackagingOrder, onAdded: () => void): Promise<void>;
+  /** `showCustomerNoteDialog`: a message to the customer as a customer-visible note. */
+  showCustomerNoteDialog(order: PackagingOrder): Promise<void>;
+  /** `showOrderNotesDialog`: the order's notes. */
+  showOrderNotesDialog(order: PackagingOrder): Promise<void>;
+  /** `showItemOptionsSheet` of one line; the engine passes its actions. */
+  showItemOptionsSheet(
+    order: PackagingOrder,
+    item: PackagingOrderItem,
+    actions: ItemOptionsActions,
+  ): Promise<void>;
+  /** `showItemStatusDialog`: the warehouse status code picked, undefined when closed without one. */
+  showItemStatusDialog(item: PackagingOrderItem): Promise<number | undefined>;
 }
 
 /** What the order action sheet may ask the engine to do. */
@@ -91,6 +112,25 @@ export interface OrderSheetActions {
   reloadOrder(orderId: number): Promise<void>;
   orderRemoved(orderId: number): void;
   statusName(slug: string): string;
+  addNote(order: PackagingOrder): Promise<void>;
+  notifyCustomer(order: PackagingOrder): Promise<void>;
+  showNotes(order: PackagingOrder): Promise<void>;
+  addItem(order: PackagingOrder): Promise<void>;
+  addCoupon(order: PackagingOrder): Promise<void>;
+}
+
+/** What the item options sheet of a line may ask the engine to do. */
+export interface ItemOptionsActions {
+  /** Orders whose completion, status change or line edit is under way: no quantity change or delete. */
+  inFlightOrderIds: ReadonlySet<number>;
+  /** Minus or plus: asks, then writes the new quantity (0 or less deletes the line). */
+  changeQuantity(order: PackagingOrder, item: PackagingOrderItem, quantity: number): Promise<void>;
+  /** Asks, then deletes the line. */
+  deleteItem(order: PackagingOrder, item: PackagingOrderItem): Promise<void>;
+  /** Asks for a warehouse status code and reports it. */
+  reportStatus(order: PackagingOrder, item: PackagingOrderItem): Promise<void>;
+  /** The product status picker set (or cleared, "") the line's custom product status. */
+  customStatusChanged(order: PackagingOrder, item: PackagingOrderItem, label: string): void;
 }
 
 /** The label printer facade (`VevorPrinter`) as packing uses it. */

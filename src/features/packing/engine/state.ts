@@ -7,6 +7,7 @@
 import type { TimerId } from '../../../platform/clock';
 import { platform } from '../../../core/runtime';
 import type { PackagingOrder } from '../models/packagingOrder';
+import type { PackagingOrderItem } from '../models/packagingOrderItem';
 import type { CustomProductStatus } from '../productStatuses/customProductStatus';
 import type { CsomagolasScreenConfig } from './config';
 import type { AppLifecycleState, PackingPorts, UnreadEmail } from './ports';
@@ -250,6 +251,42 @@ export abstract class PackingState {
   // status sheet and item edits
   abstract _showOrderStatusSheet(order: PackagingOrder): Promise<void>;
   abstract _reloadSingleOrder(orderId: number): Promise<void>;
+  abstract _changeOrderStatus(order: PackagingOrder, targetKey: string, targetName: string): Promise<void>;
+  abstract _showAddCouponDialog(order: PackagingOrder): Promise<void>;
+  abstract _showAddItemDialog(order: PackagingOrder): Promise<void>;
+  abstract _showAddNoteDialog(order: PackagingOrder): Promise<void>;
+  /**
+   * The Barion refund that follows a written change to "cancelled" or "refunded" (prefix and case
+   * ignored), with its messages; nothing for other targets and other orders. A retry of a failed
+   * manual status write calls it once the retried write succeeded.
+   */
+  abstract _refundCancelledOrderIfDue(
+    order: PackagingOrder,
+    targetKey: string,
+    targetName: string,
+  ): Promise<void>;
+  /**
+   * Prints the order's courier label for a manual status change, at `order.pdfUrl` (the caller
+   * has looked it up when empty): on the courier printer when it is ready, else through the
+   * network print queue; records the print; reports success and failure itself. True when printed.
+   */
+  abstract _printCourierLabelFor(order: PackagingOrder): Promise<boolean>;
+  abstract _showItemOptions(order: PackagingOrder, item: PackagingOrderItem): Promise<void>;
+  abstract _confirmItemQuantityChange(
+    order: PackagingOrder,
+    item: PackagingOrderItem,
+    quantity: number,
+  ): Promise<void>;
+  abstract _changeItemQuantity(
+    order: PackagingOrder,
+    item: PackagingOrderItem,
+    quantity: number,
+  ): Promise<void>;
+  abstract _deleteItem(order: PackagingOrder, item: PackagingOrderItem): Promise<void>;
+  abstract _showItemStatusDialog(order: PackagingOrder, item: PackagingOrderItem): Promise<void>;
+  abstract _applyItemCustomStatus(order: PackagingOrder, item: PackagingOrderItem, label: string): void;
+  /** "3n", "2ó", "15p" or "Most"; empty without a time. */
+  abstract _getTimeAgo(time: Date | null): string;
 
   // print history and the missing-label poll
   abstract _loadLastPrintedOrder(): Promise<void>;

@@ -5,10 +5,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { currentShop } from '../../../core/session/currentShop';
 import { ApiService } from '../../backend/apiService';
 import { FirebasePackingService } from '../firebasePackingService';
+import type { Json } from '../../../../server/shops/seed';
 import type { PackagingOrder } from '../models/packagingOrder';
 import { editFixture } from './orderEdits.testkit';
 import { packingTestEnv } from './packingEngine.testkit';
 import type { CsomagolasScreenState } from './CsomagolasScreenState';
+import type { OrderSheetActions } from './ports';
 
 const env = packingTestEnv();
 const fx = editFixture(env);
@@ -452,5 +454,137 @@ describe('in the demo shop', () => {
     await change(s, order, 'cancelled', 'Törölve');
     expect(fx.requests()).toEqual([]);
     expect(env.ports.ui.snackbars).toEqual([`success: ✅ #${order.id} rendelés átkerült: Törölve!`]);
+  });
+});
+
+describe('reloading one order', () => {
+  const fetches = (id: number) =>
+    fx.requests().filter((r) => r.startsWith(`GET /wp-json/wc/v3/orders?include=${id}&`));
+
+  it('asks the shop after 500 ms and keeps the pieces counted on screen', async () => {
+    const order = fx.order();
+    const raw = fx.shopOrder(order.id);
+    const [first, ...rest] = raw.line_items as Json[];
+    fx.patchShop(order.id, {
+      line_items: [{ ...first, quantity: 2 }, ...rest, { ...first, id: first.id + 77777, quantity: 4 }],
+    });
+    const s = fx.screen([fx.order(), order]);
+    const lineOf = (o: PackagingOrder, id: number) => o.items.find((l) => l.id === id)!;
+    lineOf(order, first.id).pickedQuantity = 3;
+    const version = s._dataVersion;
+    fx.clear();
+
+    const work = s._reloadSingleOrder(order.id);
+    await env.advance(499);
+    expect(fetches(order.id)).toEqual([]);
+    await fx.drive(work);
+    expect(fetches(order.id)).toHaveLength(1);
+
+    const fresh = s._orders[1];
+    expect(fresh).not.toBe(order);
+    expect(fresh.id).toBe(order.id);
+    expect(lineOf(fresh, first.id)).toMatchObject({ quantity: 2, pickedQuantity: 2 });
+    expect(lineOf(fresh, first.id + 77777).pickedQuantity).toBe(0);
+    expect(s._dataVersion).toBeGreaterThan(version);
+  });
+
+  it.each([
+    ['is the whole list when the list was empty', [] as number[], true],
+    ['is not added to a list without it', [1], false],
+  ])('an order not listed %s', async (_what, others, added) => {
+    const order = fx.order();
+    const s = fx.screen(others.map(() => fx.order()));
+    await fx.drive(s._reloadSingleOrder(order.id));
+    expect(s._orders.some((o) => o.id === order.id)).toBe(added);
+    expect(s._orders).toHaveLength(added ? 1 : others.length);
+  });
+
+  it('asks nothing when the screen closed during the pause', async () => {
+    const order = fx.order();
+    const s = fx.screen([order]);
+    fx.clear();
+    const work = s._reloadSingleOrder(order.id);
+    s.dispose();
+    await fx.drive(work);
+    expect(fetches(order.id)).toEqual([]);
+  });
+});
+
+describe('the order sheet', () => {
+  async function openSheet(s: CsomagolasScreenState, order: PackagingOrder): Promise<OrderSheetActions> {
+    let actions: OrderSheetActions | null = null;
+    env.ports.ui.answers.orderSheet = (_o, a) => {
+      actions = a;
+      return new Promise(() => {});
+    };
+    await s._showOrderStatusSheet(order);
+    expect(actions).not.toBeNull();
+    return actions!;
+  }
+
+  it('opens without waiting for the sheet, with the view and the statuses', async () => {
+    const order = fx.order();
+    const s = fx.screen([order]);
+    const actions = await openSheet(s, order);
+    expect(env.ports.ui.of('orderSheet')).toEqual([{ kind: 'orderSheet', orderId: order.id }]);
+    expect(actions.currentView).toBe('csamogolas');
+    expect(actions.statuses).toBe(s._statuses);
+    expect(actions.statusName('csamogolas')).toBe(s._getFriendlyStatusName('csamogolas'));
+  });
+
+  it('removes every copy of an order the sheet reports gone', async () => {
+    const order = fx.order();
+    const other = fx.order();
+    const s = fx.screen([order, other, order]);
+    (await openSheet(s, order)).orderRemoved(order.id);
+    expect(s._orders).toEqual([other]);
+  });
+
+  it('a status change from the sheet is the confirmed change', async () => {
+    yes();
+    const order = fx.order();
+    const s = fx.screen([order]);
+    await fx.drive((await openSheet(s, order)).changeStatus(order, 'wc-egyeztetesrevar', 'Egyeztetésre vár'));
+    expect(fx.shopOrder(order.id).status).toBe('egyeztetesrevar');
+  });
+
+  it.each([
+    ['a coupon', 'addCoupon', (a: OrderSheetActions, o: PackagingOrder) => a.addCoupon(o)],
+    ['an item', 'addItem', (a: OrderSheetActions, o: PackagingOrder) => a.addItem(o)],
+  ] as const)('%s added reloads the order', async (_what, kind, open) => {
+    const order = fx.order();
+    const s = fx.screen([order]);
+    const reload = vi.spyOn(s, '_reloadSingleOrder').mockResolvedValue();
+    const answer = (_o: PackagingOrder, onAdded: () => void) => onAdded();
+    env.ports.ui.answers.addCoupon = answer;
+    env.ports.ui.answers.addItem = answer;
+    await open(await openSheet(s, order), order);
+    expect(env.ports.ui.of(kind)).toEqual([{ kind, orderId: order.id }]);
+    expect(reload).toHaveBeenCalledWith(order.id);
+  });
+
+  it('opens the customer message and the notes through the screen', async () => {
+    const order = fx.order();
+    const s = fx.screen([order]);
+    const actions = await openSheet(s, order);
+    await actions.notifyCustomer(order);
+    await actions.showNotes(order);
+    expect(env.ports.ui.calls.slice(1).map((c) => c.kind)).toEqual(['customerNote', 'orderNotes']);
+  });
+
+  it.each([
+    [true, 'egyeztetesrevar'],
+    [false, 'csamogolas'],
+  ])('a note sent (%s) offers the move to "Egyeztetésre vár"', async (sent, status) => {
+    yes();
+    env.ports.ui.answers.orderNote = () => sent;
+    const order = fx.order();
+    const s = fx.screen([order]);
+    await (await openSheet(s, order)).addNote(order);
+    await fx.drive(env.until(() => !sent || s._orders.length === 0));
+    expect(env.ports.ui.of('confirm').map((c) => c.request.title)).toEqual(
+      sent ? ['Áthelyezés ide: Egyeztetésre vár?'] : [],
+    );
+    expect(fx.shopOrder(order.id).status).toBe(status);
   });
 });

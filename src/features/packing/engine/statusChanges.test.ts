@@ -17,7 +17,7 @@ const fx = editFixture(env);
 
 const yes = () => (env.ports.ui.answers.confirm = () => true);
 const statusWrites = () => fx.requests().filter((r) => r.startsWith('POST /wp-json/wc/v3/orders/batch'));
-const refundRequests = () => fx.requests().filter((r) => /refund/.test(r));
+const refundRequests = () => fx.requests().filter((r) => r.startsWith('POST') && /refund/.test(r));
 const labelUrl = (id: number) => `2026/03/gls-${id}.pdf`;
 
 function change(s: CsomagolasScreenState, order: PackagingOrder, key: string, name = key) {

@@ -127,6 +127,11 @@ export class ScriptedPackingUi implements PackingUi {
     this.calls.push({ kind: 'orderSheet', orderId: order.id });
     await this.answers.orderSheet(order, actions);
   }
+  /** Set by a test while a dialog or another screen lies over the packing screen. */
+  routeCovered = false;
+  isCurrentRoute(): boolean {
+    return !this.routeCovered;
+  }
 }
 
 /** One label the in-process printer took. */

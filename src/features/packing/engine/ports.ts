@@ -79,6 +79,8 @@ export interface PackingUi {
   openPrinterScreen(label: LabelConfig | null, autoPrint: boolean): Promise<void>;
   /** The per-order action sheet (`OrderStatusSheetWidget`); the engine passes its actions. */
   showOrderStatusSheet(order: PackagingOrder, actions: OrderSheetActions): Promise<void>;
+  /** The screen's route is the top one: no dialog, sheet or other screen lies over it. */
+  isCurrentRoute(): boolean;
 }
 
 /** What the order action sheet may ask the engine to do. */

@@ -60,9 +60,10 @@ export function isDaySlug(slug: string): boolean {
   return slug === SLUG_PICKED || slug === SLUG_COMPLETED;
 }
 
-/** An order status as a key: the first "wc-" removed, lower-cased, trimmed. */
+/** An order status as a key: trimmed, lower-cased, without the "wc-" prefix. */
 export function statusKey(status: string): string {
-  return status.replace('wc-', '').toLowerCase().trim();
+  const key = status.trim().toLowerCase();
+  return key.startsWith('wc-') ? key.slice(3) : key;
 }
 
 /** The pack stage is spelt "csamogolas" or "csomagolas"; both are one stage. */

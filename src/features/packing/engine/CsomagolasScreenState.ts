@@ -75,6 +75,11 @@ export class CsomagolasScreenState extends PackingState {
     return views._isKeepCompletedVisibleForCurrentStatus(this);
   }
 
+  /** Before the list is built: the current view stays one the screen offers. */
+  _keepCurrentViewValid(): boolean {
+    return views._keepCurrentViewValid(this);
+  }
+
   _loadSessionPickedCount(): Promise<void> {
     return loading._loadSessionPickedCount(this);
   }

@@ -102,6 +102,21 @@ async function ordersModifiedAround(
   return byId;
 }
 
+/** Recorded orders the day's answer lacked, by id in any status; a failure ends the look-up quietly. */
+async function addMissingOrders(collected: Map<number, PackagingOrder>, ids: number[]): Promise<void> {
+  try {
+    for (let i = 0; i < ids.length; i += MISSING_IDS_PER_REQUEST) {
+      const found = await ApiService.fetchPackagingOrders({
+        includeIds: ids.slice(i, i + MISSING_IDS_PER_REQUEST),
+      });
+      if (found === null) return;
+      for (const o of found) collected.set(o.id, o);
+    }
+  } catch {
+    // what was found so far stays
+  }
+}
+
 /** The orders of one day view for `_selectedDate`, most recently modified first. */
 export async function fetchOrdersByModificationDate(
   s: PackingState,
@@ -134,14 +149,7 @@ export async function fetchOrdersByModificationDate(
         String(e),
       );
     }
-    const ids = [...missing];
-    for (let i = 0; i < ids.length; i += MISSING_IDS_PER_REQUEST) {
-      const found = await ApiService.fetchPackagingOrders({
-        includeIds: ids.slice(i, i + MISSING_IDS_PER_REQUEST),
-      });
-      if (found === null) break;
-      for (const o of found) collected.set(o.id, o);
-    }
+    await addMissingOrders(collected, [...missing]);
     const modifiedAt = (o: PackagingOrder) => o.dateModified ?? o.dateCreated;
     const result = [...collected.values()].filter((o) => sameDay(modifiedAt(o), day));
     for (const o of result) {

@@ -213,6 +213,30 @@ describe('the views offered', () => {
   });
 });
 
+describe('the current view stays one the screen offers', () => {
+  it.each([
+    ['an offered view stays', {}, 'Csere', 'Csere'],
+    ['a hidden view becomes the first offered one', {}, 'Egyeztetésre vár', 'Fizetésre vár'],
+    ['a search view stays', {}, 'Visszáru', 'Visszáru'],
+    [
+      'a status the opener named stays',
+      { statusSlug: 'egyeztetesrevar' },
+      'Egyeztetésre vár',
+      'Egyeztetésre vár',
+    ],
+  ])('%s', (_, config, view, expected) => {
+    const screen = new CsomagolasScreenState(
+      { mode: 0, embedded: false, isActive: true, ...config },
+      env.ports,
+    );
+    screen._statuses = { pending: 'Fizetésre vár', csere: 'Csere', egyeztetesrevar: 'Egyeztetésre vár' };
+    screen._hiddenStatuses = new Set(['egyeztetesrevar']);
+    screen._currentView = view;
+    expect(screen._keepCurrentViewValid()).toBe(view !== expected);
+    expect(screen._currentView).toBe(expected);
+  });
+});
+
 describe('a changed configuration', () => {
   it.each([
     ['mode 2 becomes 1', { mode: 2 }, { mode: 1 }, 1],

@@ -229,6 +229,7 @@ export abstract class PackingState {
   abstract get _availableStatuses(): string[];
   abstract get _notePopupThreshold(): number;
   abstract get _isKeepCompletedVisibleForCurrentStatus(): boolean;
+  abstract _keepCurrentViewValid(): boolean;
   abstract _loadSessionPickedCount(): Promise<void>;
   abstract _loadSessionCompletedCount(): Promise<void>;
 

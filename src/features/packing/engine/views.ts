@@ -1,7 +1,16 @@
 // Views of the packing screen: names and slugs, the views offered, per-view settings.
 import { ApiService } from '../../backend/apiService';
 import type { PackingState } from './state';
-import { friendlyStatusName, own, statusKey, statusSlugOf, VIEW_COMPLETED, VIEW_PICKED } from './viewNames';
+import {
+  friendlyStatusName,
+  own,
+  statusKey,
+  statusSlugOf,
+  VIEW_COMPLETED,
+  VIEW_PICKED,
+  VIEW_PRODUCT_SEARCH,
+  VIEW_RETURNS,
+} from './viewNames';
 
 /** Load limit of a view without its own. */
 export const DEFAULT_STATUS_LIMIT = 500;
@@ -43,6 +52,21 @@ export function _availableStatuses(s: PackingState): string[] {
   }
   names.push(VIEW_PICKED, VIEW_COMPLETED);
   return names;
+}
+
+/**
+ * Keeps the current view among the offered ones (run before the list is built): a view that is
+ * not offered becomes the first offered one, unless it is a search view or the opener named the
+ * status. True when the view changed.
+ */
+export function _keepCurrentViewValid(s: PackingState): boolean {
+  if ((s.widget.statusSlug ?? '') !== '') return false;
+  const view = s._currentView;
+  if (view === VIEW_PRODUCT_SEARCH || view === VIEW_RETURNS) return false;
+  const offered = s._availableStatuses;
+  if (offered.includes(view)) return false;
+  s._currentView = offered[0] ?? 'Feldolgozás';
+  return true;
 }
 
 /** Note length above which a scan opens the note popup: 0 (off) in "processing", else 40 by default. */

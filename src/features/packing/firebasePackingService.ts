@@ -77,7 +77,7 @@ export class FirebasePackingService {
   static triggerGlobalSync(): Promise<void> {
     return syncSignals.triggerGlobalSync();
   }
-  static listenForGlobalSync(onPing: () => void): Unsubscribe {
+  static listenForGlobalSync(onPing: (ping: syncSignals.SyncPing) => void): Unsubscribe {
     return syncSignals.listenForGlobalSync(onPing);
   }
   static listenForMetrics(): CloudStream<Record<string, number> | null> {

@@ -56,18 +56,28 @@ async function pingAcrossDevices(newClient: () => Promise<CloudDb>): Promise<voi
 
   installPlatform(a);
   let pingsA = 0;
-  const stopA = S.listenForGlobalSync(() => pingsA++);
+  const ownA: boolean[] = [];
+  const stopA = S.listenForGlobalSync((ping) => {
+    pingsA++;
+    ownA.push(ping.own);
+  });
   installPlatform(b);
   let pingsB = 0;
-  const stopB = S.listenForGlobalSync(() => pingsB++);
+  const ownB: boolean[] = [];
+  const stopB = S.listenForGlobalSync((ping) => {
+    pingsB++;
+    ownB.push(ping.own);
+  });
   await settle();
   expect([pingsA, pingsB]).toEqual([0, 0]);
 
   installPlatform(b);
   await S.triggerGlobalSync();
   await until(() => pingsA > 0, 'the ping on device A');
-  // The pinging device hears its own ping too.
+  // The pinging device hears its own ping too, marked as its own.
   await until(() => pingsB > 0, 'the ping on device B');
+  expect(ownA.every((own) => !own)).toBe(true);
+  expect(ownB.every((own) => own)).toBe(true);
 
   stopA();
   const seen = pingsA;
@@ -77,8 +87,10 @@ async function pingAcrossDevices(newClient: () => Promise<CloudDb>): Promise<voi
   await settle();
   expect(pingsA).toBe(seen);
   stopB();
+  // The time readers look at, and the sender's mark.
   expect((await (await newClient()).doc(ORDERS_DOC).get()).data()).toEqual({
     last_updated: expect.anything(),
+    sender_id: expect.stringMatching(/^[0-9a-f-]{36}$/),
   });
 }
 

@@ -2,7 +2,8 @@
 // "orders_{safe domain}" and the per-status order counts "metrics_{dash domain}", which a process
 // outside the app keeps.
 import { platform } from '../../../core/runtime';
-import { FieldValue, type DocumentRef, type Unsubscribe } from '../../../platform/cloud/types';
+import { FieldValue, type CloudDb, type DocumentRef, type Unsubscribe } from '../../../platform/cloud/types';
+import { uuidV4 } from '../productStatuses/uuid';
 import { currentShop } from '../../../core/session/currentShop';
 import { safeDomain } from './shopDocuments';
 import { cloudStream, type CloudStream } from '../../../core/cloud/cloudStream';
@@ -26,10 +27,32 @@ function ordersSyncDoc(): DocumentRef {
   return platform().cloud.collection('vestro_sync').doc(`orders_${safeDomain()}`);
 }
 
-/** Pings the shop's orders document so that the other devices reload. */
+/** A ping as the listener reports it. */
+export interface SyncPing {
+  /** This device sent it: its own list already holds the change. */
+  own: boolean;
+}
+
+// The mark a device puts on its pings, one per cloud client (so one per app process).
+const senderIds = new WeakMap<CloudDb, string>();
+
+function ownSenderId(): string {
+  const cloud = platform().cloud;
+  let id = senderIds.get(cloud);
+  if (id === undefined) {
+    id = uuidV4();
+    senderIds.set(cloud, id);
+  }
+  return id;
+}
+
+/**
+ * Pings the shop's orders document so that the other devices reload. Beside the time it carries
+ * the sender's mark (`sender_id`), which readers of `last_updated` need not know.
+ */
 export async function triggerGlobalSync(): Promise<void> {
   try {
-    await ordersSyncDoc().set({ last_updated: FieldValue.serverTimestamp() });
+    await ordersSyncDoc().set({ last_updated: FieldValue.serverTimestamp(), sender_id: ownSenderId() });
   } catch (e) {
     console.debug('[FirebasePackingService] sync ping not sent:', String(e));
   }
@@ -40,12 +63,13 @@ function pingMark(v: unknown): string {
 }
 
 /**
- * Calls `onPing` after each change of the shop's orders document; the state found when listening
- * starts is not a ping. When the listener fails it listens again after a pause; a ping missed
- * meanwhile (a changed time) then counts once.
+ * Calls `onPing` after each change of the shop's orders document, telling whether this device
+ * sent it; the state found when listening starts is not a ping. When the listener fails it
+ * listens again after a pause; a ping missed meanwhile (a changed time) then counts once.
  */
-export function listenForGlobalSync(onPing: () => void): Unsubscribe {
+export function listenForGlobalSync(onPing: (ping: SyncPing) => void): Unsubscribe {
   const clock = platform().clock;
+  const me = ownSenderId();
   let cancelled = false;
   let unsubscribe: Unsubscribe = () => {};
   let timer: number | undefined;
@@ -65,7 +89,7 @@ export function listenForGlobalSync(onPing: () => void): Unsubscribe {
         if (!snap.exists) return;
         if (wasFirst && (!relistening || previous === mark)) return;
         try {
-          onPing();
+          onPing({ own: snap.get('sender_id') === me });
         } catch (e) {
           console.error('[FirebasePackingService] sync listener failed', e);
         }

@@ -1,10 +1,13 @@
 // The packing screen's state object with its operations: each one is carried out by the module
 // of its concern (loading, views, settings, the list pass, scanning, completion, status changes,
 // print history, live updates), which sees the state through `PackingState`.
+import * as camera from './camera';
 import * as completion from './completion';
 import type { CsomagolasScreenConfig } from './config';
+import * as dates from './dates';
 import * as lifecycle from './lifecycle';
 import * as listPass from './listPass';
+import * as liveUpdates from './liveUpdates';
 import * as loading from './loading';
 import type { PackagingOrder } from '../models/packagingOrder';
 import type { PackagingOrderItem } from '../models/packagingOrderItem';
@@ -18,6 +21,7 @@ import * as statusChanges from './statusChanges';
 import * as statusChangePrint from './statusChangePrint';
 import * as lineEdits from './lineEdits';
 import type { StatIncrement } from './types';
+import * as viewPreferences from './viewPreferences';
 import * as views from './views';
 
 export class CsomagolasScreenState extends PackingState {
@@ -38,6 +42,10 @@ export class CsomagolasScreenState extends PackingState {
 
   dispose(): void {
     lifecycle.dispose(this);
+  }
+
+  didHaveMemoryPressure(): void {
+    lifecycle.didHaveMemoryPressure();
   }
 
   // ---- loading (views and loads)
@@ -70,6 +78,11 @@ export class CsomagolasScreenState extends PackingState {
     return views._isKeepCompletedVisibleForCurrentStatus(this);
   }
 
+  /** Before the list is built: the current view stays one the screen offers. */
+  _keepCurrentViewValid(): boolean {
+    return views._keepCurrentViewValid(this);
+  }
+
   _loadSessionPickedCount(): Promise<void> {
     return loading._loadSessionPickedCount(this);
   }
@@ -82,6 +95,112 @@ export class CsomagolasScreenState extends PackingState {
 
   _loadViewPreference(): Promise<void> {
     return settings._loadViewPreference(this);
+  }
+
+  _loadAutoRefreshSetting(): Promise<void> {
+    return settings._loadAutoRefreshSetting(this);
+  }
+
+  _loadSwipeSettings(): Promise<void> {
+    return settings._loadSwipeSettings(this);
+  }
+
+  _applyStatusesConfig(config: Record<string, unknown>): void {
+    settings._applyStatusesConfig(this, config);
+  }
+
+  _loadLocalSwipeMappings(): Promise<void> {
+    return settings._loadLocalSwipeMappings(this);
+  }
+
+  _loadHiddenStatuses(): Promise<void> {
+    return settings._loadHiddenStatuses(this);
+  }
+
+  _loadStation(): Promise<void> {
+    return settings._loadStation(this);
+  }
+
+  _loadUser(): Promise<void> {
+    return settings._loadUser(this);
+  }
+
+  _checkIfZebraDevice(): Promise<void> {
+    return settings._checkIfZebraDevice(this);
+  }
+
+  _loadScannerPreference(): Promise<void> {
+    return settings._loadScannerPreference(this);
+  }
+
+  _saveSortPreference(): Promise<void> {
+    return viewPreferences._saveSortPreference(this);
+  }
+
+  _saveViewPreference(isProductView: boolean): Promise<void> {
+    return viewPreferences._saveViewPreference(this, isProductView);
+  }
+
+  _saveExtraCostsPreference(show: boolean): Promise<void> {
+    return viewPreferences._saveExtraCostsPreference(this, show);
+  }
+
+  _saveKeepCompletedOrdersVisiblePreference(slug: string, keep: boolean): Promise<void> {
+    return viewPreferences._saveKeepCompletedOrdersVisiblePreference(this, slug, keep);
+  }
+
+  _saveNotePopupThreshold(threshold: number): Promise<void> {
+    return viewPreferences._saveNotePopupThreshold(this, threshold);
+  }
+
+  _saveStatusLimit(limit: number): Promise<void> {
+    return viewPreferences._saveStatusLimit(this, limit);
+  }
+
+  _saveAutoRefreshPreference(enabled: boolean): Promise<void> {
+    return viewPreferences._saveAutoRefreshPreference(this, enabled);
+  }
+
+  _saveWarnMultiQuantityPreference(enabled: boolean): Promise<void> {
+    return viewPreferences._saveWarnMultiQuantityPreference(this, enabled);
+  }
+
+  // ---- the selected day of the day views
+
+  _formatSelectedDate(date: Date): string {
+    return dates._formatSelectedDate(this, date);
+  }
+
+  _shiftSelectedDate(days: number): Promise<void> {
+    return dates._shiftSelectedDate(this, days);
+  }
+
+  _onDatePicked(picked: Date | null): Promise<void> {
+    return dates._onDatePicked(this, picked);
+  }
+
+  // ---- live updates
+
+  _startFirestoreStreams(): void {
+    liveUpdates._startFirestoreStreams(this);
+  }
+
+  _stopFirestoreStreams(): void {
+    liveUpdates._stopFirestoreStreams(this);
+  }
+
+  // ---- the camera scanner panel
+
+  _startScannerWithCurrentConfig(): Promise<void> {
+    return camera._startScannerWithCurrentConfig(this);
+  }
+
+  _stopScanner(): Promise<void> {
+    return camera._stopScanner(this);
+  }
+
+  _stopAndReleaseScanner(): Promise<void> {
+    return camera._stopAndReleaseScanner(this);
   }
 
   // ---- the list pass

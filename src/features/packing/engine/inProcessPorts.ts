@@ -182,6 +182,11 @@ export class ScriptedPackingUi implements PackingUi {
     this.calls.push({ kind: 'itemStatus', itemId: item.id });
     return this.answers.itemStatus(item);
   }
+  /** Set by a test while a dialog or another screen lies over the packing screen. */
+  routeCovered = false;
+  isCurrentRoute(): boolean {
+    return !this.routeCovered;
+  }
 }
 
 /** One label the in-process printer took. */

@@ -100,6 +100,8 @@ export interface PackingUi {
   ): Promise<void>;
   /** `showItemStatusDialog`: the warehouse status code picked, undefined when closed without one. */
   showItemStatusDialog(item: PackagingOrderItem): Promise<number | undefined>;
+  /** The screen's route is the top one: no dialog, sheet or other screen lies over it. */
+  isCurrentRoute(): boolean;
 }
 
 /** What the order action sheet may ask the engine to do. */

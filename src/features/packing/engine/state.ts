@@ -220,6 +220,7 @@ export abstract class PackingState {
   abstract dispose(): void;
   abstract didUpdateWidget(previous: CsomagolasScreenConfig, next: CsomagolasScreenConfig): void;
   abstract didChangeAppLifecycleState(state: AppLifecycleState): void;
+  abstract didHaveMemoryPressure(): void;
 
   // loading and views
   abstract _loadOrders(options?: { silent?: boolean }): Promise<void>;
@@ -229,11 +230,43 @@ export abstract class PackingState {
   abstract get _availableStatuses(): string[];
   abstract get _notePopupThreshold(): number;
   abstract get _isKeepCompletedVisibleForCurrentStatus(): boolean;
+  abstract _keepCurrentViewValid(): boolean;
   abstract _loadSessionPickedCount(): Promise<void>;
   abstract _loadSessionCompletedCount(): Promise<void>;
 
   // settings and view preferences
   abstract _loadViewPreference(): Promise<void>;
+  abstract _loadAutoRefreshSetting(): Promise<void>;
+  abstract _loadSwipeSettings(): Promise<void>;
+  abstract _applyStatusesConfig(config: Record<string, unknown>): void;
+  abstract _loadLocalSwipeMappings(): Promise<void>;
+  abstract _loadHiddenStatuses(): Promise<void>;
+  abstract _loadStation(): Promise<void>;
+  abstract _loadUser(): Promise<void>;
+  abstract _checkIfZebraDevice(): Promise<void>;
+  abstract _loadScannerPreference(): Promise<void>;
+  abstract _saveSortPreference(): Promise<void>;
+  abstract _saveViewPreference(isProductView: boolean): Promise<void>;
+  abstract _saveExtraCostsPreference(show: boolean): Promise<void>;
+  abstract _saveKeepCompletedOrdersVisiblePreference(slug: string, keep: boolean): Promise<void>;
+  abstract _saveNotePopupThreshold(threshold: number): Promise<void>;
+  abstract _saveStatusLimit(limit: number): Promise<void>;
+  abstract _saveAutoRefreshPreference(enabled: boolean): Promise<void>;
+  abstract _saveWarnMultiQuantityPreference(enabled: boolean): Promise<void>;
+
+  // the selected day of the day views
+  abstract _formatSelectedDate(date: Date): string;
+  abstract _shiftSelectedDate(days: number): Promise<void>;
+  abstract _onDatePicked(picked: Date | null): Promise<void>;
+
+  // live updates
+  abstract _startFirestoreStreams(): void;
+  abstract _stopFirestoreStreams(): void;
+
+  // the camera scanner panel
+  abstract _startScannerWithCurrentConfig(): Promise<void>;
+  abstract _stopScanner(): Promise<void>;
+  abstract _stopAndReleaseScanner(): Promise<void>;
 
   // the list pass
   abstract computeVisibleOrders(): PackagingOrder[];

@@ -17,6 +17,7 @@ import type {
   PackingPrinterSharing,
   PackingSpeech,
   PackingUi,
+  PrintHistoryActions,
   PrinterRoleName,
   SnackKind,
   SwipeTargetResult,
@@ -50,7 +51,8 @@ export type UiCall =
   | { kind: 'duplicatePrint'; customerName: string; orderId: number }
   | { kind: 'productCard'; code: string }
   | { kind: 'printerScreen'; label: LabelConfig | null; autoPrint: boolean }
-  | { kind: 'orderSheet'; orderId: number };
+  | { kind: 'orderSheet'; orderId: number }
+  | { kind: 'printHistory'; history: PrintHistoryActions };
 
 /** How the scripted screen answers; each may be replaced by a test. Defaults are the cautious answers. */
 export interface UiAnswers {
@@ -63,6 +65,7 @@ export interface UiAnswers {
   productCard(code: string): void | Promise<void>;
   printerScreen(label: LabelConfig | null, autoPrint: boolean): void | Promise<void>;
   orderSheet(order: PackagingOrder, actions: OrderSheetActions): void | Promise<void>;
+  printHistory(history: PrintHistoryActions): void | Promise<void>;
 }
 
 export class ScriptedPackingUi implements PackingUi {
@@ -77,6 +80,7 @@ export class ScriptedPackingUi implements PackingUi {
     productCard: () => {},
     printerScreen: () => {},
     orderSheet: () => {},
+    printHistory: () => {},
   };
 
   /** The snackbars shown so far, as "kind: title". */
@@ -126,6 +130,10 @@ export class ScriptedPackingUi implements PackingUi {
   async showOrderStatusSheet(order: PackagingOrder, actions: OrderSheetActions): Promise<void> {
     this.calls.push({ kind: 'orderSheet', orderId: order.id });
     await this.answers.orderSheet(order, actions);
+  }
+  async showPrintHistory(history: PrintHistoryActions): Promise<void> {
+    this.calls.push({ kind: 'printHistory', history });
+    await this.answers.printHistory(history);
   }
 }
 

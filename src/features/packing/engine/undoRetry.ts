@@ -158,7 +158,10 @@ export async function _retryFailedStatusUpdate(s: PackingState, update: FailedSt
 }
 
 export async function _retryAllFailedStatusUpdates(s: PackingState): Promise<void> {
-  for (const update of [...s._failedStatusUpdates]) await s._retryFailedStatusUpdate(update);
+  for (const update of [...s._failedStatusUpdates]) {
+    // An entry a retry before it already wrote (the same order and status) is gone from the list.
+    if (s._failedStatusUpdates.includes(update)) await s._retryFailedStatusUpdate(update);
+  }
 }
 
 /** The banner's remove button: drops the entry at its position, writing nothing. */

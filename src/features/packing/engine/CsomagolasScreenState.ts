@@ -213,6 +213,11 @@ export class CsomagolasScreenState extends PackingState {
     return printHistory._showLastPrintedOrderDialog(this);
   }
 
+  /** A reprint from the history dialog: its count rises on success. */
+  _reprintFromHistory(entry: SessionPrintedOrderEntry): Promise<boolean> {
+    return printHistory._reprintFromHistory(this, entry);
+  }
+
   get _sessionPrintedOrders(): SessionPrintedOrderEntry[] {
     return printHistory._sessionPrintedOrders();
   }

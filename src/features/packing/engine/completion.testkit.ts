@@ -108,8 +108,11 @@ export async function openView(
   slug: string,
   orders: PackagingOrder[] = [],
 ): Promise<CsomagolasScreenState> {
+  const sentBefore = env.http.sent.length;
   const s = env.open({ mode: 0, statusSlug: slug });
   await env.settle();
+  // A screen whose start-up loads from the shop is left to finish its first load.
+  if (env.http.sent.length > sentBefore) await env.until(() => !s._isLoading, 'the first load');
   s._statuses = { ...SHOP_STATUSES };
   s._currentView = s._getFriendlyStatusName(slug);
   s._currentUserProfile = { id: 7 };

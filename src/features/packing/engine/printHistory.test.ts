@@ -8,13 +8,12 @@ import type { PrintHistoryActions } from './ports';
 import { packingTestEnv } from './packingEngine.testkit';
 import {
   LAST_PRINTED_ORDER_PREF,
-  _deserializeSessionPrintedEntry,
   _resetSessionPrintHistoryForTests,
-  _serializeSessionPrintedEntry,
   _sessionPrintDomainKey,
   _sessionPrintedPrefsKey,
   filterSessionPrintedEntries,
 } from './printHistory';
+import { _deserializeSessionPrintedEntry, _serializeSessionPrintedEntry } from './printHistoryFormat';
 
 const env = packingTestEnv();
 

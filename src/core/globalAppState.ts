@@ -2,7 +2,7 @@
 // global barcode input that turns keyboard-wedge bursts into codes and delivers every code.
 import type { Clock, TimerId } from '../platform/clock/types';
 import type { KeyEventInfo, KeyboardHub } from '../platform/keyboard/types';
-import { EventStream } from '../platform/notifier';
+import { EventStream, ValueNotifier } from '../platform/notifier';
 import { NavigatorKey } from './navigation/navigator';
 import { platform } from './runtime';
 import { VestroSnackbar } from './snackbar';
@@ -252,8 +252,19 @@ function isPhoneSized(): boolean {
   return Math.min(window.innerWidth, window.innerHeight) < PHONE_SHORTEST_SIDE;
 }
 
+/** The first line of the order completed last on this device: what the dashboard shows of it. */
+export interface LastCompletedOrderData {
+  /** The line's image address; null for an order without lines or a line without an image. */
+  readonly imageUrl: string | null;
+  /** The line's `length` dimension text; empty without lines. */
+  readonly length: string;
+}
+
 export class GlobalAppState {
   private constructor() {}
+
+  /** Set by the packing screen after each completion. */
+  static readonly lastCompletedOrderData = new ValueNotifier<LastCompletedOrderData | null>(null);
 
   /** The navigator of the root view; its currentState is set when the root view starts. */
   static readonly navigatorKey = new NavigatorKey();

@@ -5,10 +5,12 @@ import * as camera from './camera';
 import * as completion from './completion';
 import type { CsomagolasScreenConfig } from './config';
 import * as dates from './dates';
+import * as labelPrinting from './labelPrinting';
 import * as lifecycle from './lifecycle';
 import * as listPass from './listPass';
 import * as liveUpdates from './liveUpdates';
 import * as loading from './loading';
+import * as missingLabels from './missingLabels';
 import type { PackagingOrder } from '../models/packagingOrder';
 import type { PackagingOrderItem } from '../models/packagingOrderItem';
 import type { AppLifecycleState } from './ports';
@@ -18,10 +20,10 @@ import * as settings from './settings';
 import { PackingState } from './state';
 import * as stats from './stats';
 import * as statusChanges from './statusChanges';
-import * as statusChangePrint from './statusChangePrint';
 import * as lineEdits from './lineEdits';
-import type { StatIncrement } from './types';
 import * as viewPreferences from './viewPreferences';
+import type { FailedStatusUpdate, SessionPrintedOrderEntry } from './types';
+import * as undoRetry from './undoRetry';
 import * as views from './views';
 
 export class CsomagolasScreenState extends PackingState {
@@ -226,12 +228,70 @@ export class CsomagolasScreenState extends PackingState {
 
   // ---- completing, undo and retries
 
-  _completeOrder(order: PackagingOrder): Promise<boolean> {
-    return completion._completeOrder(this, order);
+  _completeOrder(order: PackagingOrder, options: { skipTts?: boolean } = {}): Promise<boolean> {
+    return completion._completeOrder(this, order, options);
   }
 
-  _scheduleStatIncrement(increment: StatIncrement): void {
-    stats._scheduleStatIncrement(this, increment);
+  _showSwipeTargetPicker(sourceKey: string, titleSuffix?: string): Promise<string | null> {
+    return completion._showSwipeTargetPicker(this, sourceKey, titleSuffix);
+  }
+
+  _saveSwipeMappings(): Promise<void> {
+    return completion._saveSwipeMappings(this);
+  }
+
+  _getShippingTtsText(order: PackagingOrder): string {
+    return completion._getShippingTtsText(this, order);
+  }
+
+  _printCourierLabel(order: PackagingOrder): Promise<boolean> {
+    return labelPrinting._printCourierLabel(this, order);
+  }
+
+  _showUndoBannerForOrder(order: PackagingOrder, previousStatus: string): void {
+    undoRetry._showUndoBannerForOrder(this, order, previousStatus);
+  }
+
+  _resolvePendingUndo(): Promise<void> {
+    return undoRetry._resolvePendingUndo(this);
+  }
+
+  _writeUndoStatus(order: PackagingOrder, restore: string): Promise<void> {
+    return undoRetry._writeUndoStatus(this, order, restore);
+  }
+
+  _commitPendingCompletionRecords(): void {
+    undoRetry._commitPendingCompletionRecords(this);
+  }
+
+  _retryFailedStatusUpdate(update: FailedStatusUpdate): Promise<void> {
+    return undoRetry._retryFailedStatusUpdate(this, update);
+  }
+
+  _retryAllFailedStatusUpdates(): Promise<void> {
+    return undoRetry._retryAllFailedStatusUpdates(this);
+  }
+
+  _removeFailedStatusUpdate(index: number): void {
+    undoRetry._removeFailedStatusUpdate(this, index);
+  }
+
+  /** The undo banner's data while it shows. */
+  get undoBanner(): undoRetry.UndoBannerView | null {
+    return undoRetry.undoBannerView(this);
+  }
+
+  /** The failed-updates banner's data while it lists anything. */
+  get failedUpdatesBanner(): undoRetry.FailedUpdatesBannerView | null {
+    return undoRetry.failedUpdatesBannerView(this);
+  }
+
+  _scheduleStatIncrement(rawUserId: unknown, domain: string, status: string, orderId: string): void {
+    stats._scheduleStatIncrement(this, rawUserId, domain, status, orderId);
+  }
+
+  _executePendingStatIncrements(): void {
+    stats._executePendingStatIncrements(this);
   }
 
   _flushStats(): Promise<void> {
@@ -269,9 +329,6 @@ export class CsomagolasScreenState extends PackingState {
   }
 
   /** Until the completion's label printing joins it: the status change's own print. */
-  _printCourierLabelFor(order: PackagingOrder): Promise<boolean> {
-    return statusChangePrint._printCourierLabelFor(this, order);
-  }
 
   _showItemOptions(order: PackagingOrder, item: PackagingOrderItem): Promise<void> {
     return lineEdits._showItemOptions(this, order, item);
@@ -315,11 +372,55 @@ export class CsomagolasScreenState extends PackingState {
     return printHistory._setLastPrintedOrder(this, order);
   }
 
+  _saveSessionPrintedOrders(): Promise<void> {
+    return printHistory._saveSessionPrintedOrders(this);
+  }
+
+  _clearSessionPrintedOrders(): Promise<void> {
+    return printHistory._clearSessionPrintedOrders(this);
+  }
+
+  _reprintOrder(order: PackagingOrder): Promise<boolean> {
+    return labelPrinting._reprintOrder(this, order);
+  }
+
+  _showLastPrintedOrderDialog(): Promise<void> {
+    return printHistory._showLastPrintedOrderDialog(this);
+  }
+
+  /** A reprint from the history dialog: its count rises on success. */
+  _reprintFromHistory(entry: SessionPrintedOrderEntry): Promise<boolean> {
+    return printHistory._reprintFromHistory(this, entry);
+  }
+
+  get _sessionPrintedOrders(): SessionPrintedOrderEntry[] {
+    return printHistory._sessionPrintedOrders();
+  }
+
+  // ---- the missing-label poll and the offline banner
+
   _startMissingLabelsAutopoll(): void {
-    printHistory._startMissingLabelsAutopoll(this);
+    missingLabels._startMissingLabelsAutopoll(this);
   }
 
   _stopMissingLabelsAutopoll(): void {
-    printHistory._stopMissingLabelsAutopoll(this);
+    missingLabels._stopMissingLabelsAutopoll(this);
+  }
+
+  _syncMissingLabelsAutopoll(visible?: readonly PackagingOrder[]): void {
+    missingLabels._syncMissingLabelsAutopoll(this, visible);
+  }
+
+  _refreshMissingLabels(): Promise<void> {
+    return missingLabels._refreshMissingLabels(this);
+  }
+
+  /** The missing-label banner's data for the listed orders; null when it is not shown. */
+  missingLabelsBanner(visible?: readonly PackagingOrder[]): missingLabels.MissingLabelsBannerView | null {
+    return missingLabels.missingLabelsBannerView(this, visible);
+  }
+
+  get offlineBanner(): { text: string } | null {
+    return missingLabels.offlineBannerView(this);
   }
 }

@@ -19,6 +19,7 @@ import type {
   PackingPrinterSharing,
   PackingSpeech,
   PackingUi,
+  PrintHistoryActions,
   PrinterRoleName,
   SnackKind,
   SwipeTargetResult,
@@ -59,7 +60,8 @@ export type UiCall =
   | { kind: 'customerNote'; orderId: number }
   | { kind: 'orderNotes'; orderId: number }
   | { kind: 'itemOptions'; orderId: number; itemId: number }
-  | { kind: 'itemStatus'; itemId: number };
+  | { kind: 'itemStatus'; itemId: number }
+  | { kind: 'printHistory'; history: PrintHistoryActions };
 
 /** How the scripted screen answers; each may be replaced by a test. Defaults are the cautious answers. */
 export interface UiAnswers {
@@ -83,6 +85,7 @@ export interface UiAnswers {
     actions: ItemOptionsActions,
   ): void | Promise<void>;
   itemStatus(item: PackagingOrderItem): number | undefined | Promise<number | undefined>;
+  printHistory(history: PrintHistoryActions): void | Promise<void>;
 }
 
 export class ScriptedPackingUi implements PackingUi {
@@ -102,6 +105,7 @@ export class ScriptedPackingUi implements PackingUi {
     addItem: () => {},
     itemOptions: () => {},
     itemStatus: () => undefined,
+    printHistory: () => {},
   };
 
   /** The snackbars shown so far, as "kind: title". */
@@ -186,6 +190,10 @@ export class ScriptedPackingUi implements PackingUi {
   routeCovered = false;
   isCurrentRoute(): boolean {
     return !this.routeCovered;
+  }
+  async showPrintHistory(history: PrintHistoryActions): Promise<void> {
+    this.calls.push({ kind: 'printHistory', history });
+    await this.answers.printHistory(history);
   }
 }
 

@@ -143,6 +143,9 @@ export function packingTestEnv(options: { shop?: ShopId } = {}): PackingTestEnv 
   });
   afterEach(async () => {
     for (const screen of opened.splice(0)) screen.dispose();
+    // A disposed screen still writes what it held back (pick saves, counters, records).
+    await env.settle();
+    await db.waitForPendingWrites();
     await db.terminate();
     currentShop.signOut();
   });

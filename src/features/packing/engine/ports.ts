@@ -5,6 +5,7 @@
 import type { PackagingOrder } from '../models/packagingOrder';
 import type { PackagingOrderItem } from '../models/packagingOrderItem';
 import type { Unsubscribe } from '../../../platform/cloud/types';
+import type { SessionPrintedOrderEntry } from './types';
 
 export type SnackKind = 'success' | 'info' | 'warning' | 'error';
 
@@ -102,6 +103,25 @@ export interface PackingUi {
   showItemStatusDialog(item: PackagingOrderItem): Promise<number | undefined>;
   /** The screen's route is the top one: no dialog, sheet or other screen lies over it. */
   isCurrentRoute(): boolean;
+  /** The session print history dialog; completes when it is closed. */
+  showPrintHistory(history: PrintHistoryActions): Promise<void>;
+}
+
+/** What the print history dialog reads and may ask the engine to do. */
+export interface PrintHistoryActions {
+  /** The current shop's history, newest first (live: read it again after every action). */
+  entries(): readonly SessionPrintedOrderEntry[];
+  /** The entries the dialog's search text shows. */
+  search(entries: readonly SessionPrintedOrderEntry[], query: string): SessionPrintedOrderEntry[];
+  /** Prints the entry's label again; true on success (its count rises, its place and time stay). */
+  reprint(entry: SessionPrintedOrderEntry): Promise<boolean>;
+  /** Empties the current shop's history (after the dialog's own question). */
+  clear(): Promise<void>;
+  copyOrderId(orderId: number): Promise<void>;
+  /** The order's admin page, opened in an external application; null without a shop. */
+  adminUrl(orderId: number): string | null;
+  /** "HH:mm:ss" of a print time. */
+  formatPrintTime(ms: number): string;
 }
 
 /** What the order action sheet may ask the engine to do. */

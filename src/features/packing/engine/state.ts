@@ -11,7 +11,13 @@ import type { PackagingOrderItem } from '../models/packagingOrderItem';
 import type { CustomProductStatus } from '../productStatuses/customProductStatus';
 import type { CsomagolasScreenConfig } from './config';
 import type { AppLifecycleState, PackingPorts, UnreadEmail } from './ports';
-import type { FailedStatusUpdate, MovedAwayOrder, SessionPrintedOrderEntry, StatIncrement } from './types';
+import type {
+  FailedStatusUpdate,
+  MovedAwayOrder,
+  PendingCompletionRecords,
+  SessionPrintedOrderEntry,
+  StatIncrement,
+} from './types';
 
 export type Unsubscribe = () => void;
 
@@ -94,8 +100,13 @@ export abstract class PackingState {
   _undoneOrderIds = new Set<number>();
   _pendingStatIncrements: StatIncrement[] = [];
   _statFlushTimer: TimerId | null = null;
+  /** Orders whose completion is still writing their new status (tries and waits between them). */
+  _statusWritesInFlight = new Set<number>();
+  /** The records of a written completion whose undo banner still shows. */
+  _pendingUndoRecords: PendingCompletionRecords | null = null;
 
   // ---- print history and the missing-label poll
+  /** The newest entry of the current shop's print history (kept in step with it). */
   _lastPrintedOrder: SessionPrintedOrderEntry | null = null;
   _isRefreshingMissingLabels = false;
   _missingLabelsAutopollTimer: TimerId | null = null;
@@ -277,8 +288,23 @@ export abstract class PackingState {
   abstract _flushPickSaves(): Promise<void>;
 
   // completing, undo, retries, stats
-  abstract _completeOrder(order: PackagingOrder): Promise<boolean>;
-  abstract _scheduleStatIncrement(increment: StatIncrement): void;
+  abstract _completeOrder(order: PackagingOrder, options?: { skipTts?: boolean }): Promise<boolean>;
+  abstract _showSwipeTargetPicker(sourceKey: string, titleSuffix?: string): Promise<string | null>;
+  abstract _saveSwipeMappings(): Promise<void>;
+  abstract _getShippingTtsText(order: PackagingOrder): string;
+  /** Prints the courier label (local printer when its courier role is ready, else the print queue). */
+  abstract _printCourierLabel(order: PackagingOrder): Promise<boolean>;
+  abstract _showUndoBannerForOrder(order: PackagingOrder, previousStatus: string): void;
+  abstract _resolvePendingUndo(): Promise<void>;
+  /** Writes the status an undo restores; a failure is listed with the failed status updates. */
+  abstract _writeUndoStatus(order: PackagingOrder, restore: string): Promise<void>;
+  /** Records the completion the undo banner holds back (the banner closed or the screen went). */
+  abstract _commitPendingCompletionRecords(): void;
+  abstract _retryFailedStatusUpdate(update: FailedStatusUpdate): Promise<void>;
+  abstract _retryAllFailedStatusUpdates(): Promise<void>;
+  abstract _removeFailedStatusUpdate(index: number): void;
+  abstract _scheduleStatIncrement(rawUserId: unknown, domain: string, status: string, orderId: string): void;
+  abstract _executePendingStatIncrements(): void;
   abstract _flushStats(): Promise<void>;
 
   // status sheet and item edits
@@ -303,7 +329,6 @@ export abstract class PackingState {
    * has looked it up when empty): on the courier printer when it is ready, else through the
    * network print queue; records the print; reports success and failure itself. True when printed.
    */
-  abstract _printCourierLabelFor(order: PackagingOrder): Promise<boolean>;
   abstract _showItemOptions(order: PackagingOrder, item: PackagingOrderItem): Promise<void>;
   abstract _confirmItemQuantityChange(
     order: PackagingOrder,
@@ -324,6 +349,15 @@ export abstract class PackingState {
   // print history and the missing-label poll
   abstract _loadLastPrintedOrder(): Promise<void>;
   abstract _setLastPrintedOrder(order: PackagingOrder): Promise<void>;
+  abstract _saveSessionPrintedOrders(): Promise<void>;
+  abstract _clearSessionPrintedOrders(): Promise<void>;
+  abstract _reprintOrder(order: PackagingOrder): Promise<boolean>;
+  abstract _showLastPrintedOrderDialog(): Promise<void>;
+  /** The current shop's print history, newest first (shared by every screen of the run). */
+  abstract get _sessionPrintedOrders(): SessionPrintedOrderEntry[];
   abstract _startMissingLabelsAutopoll(): void;
   abstract _stopMissingLabelsAutopoll(): void;
+  /** After each frame of the list: starts or stops the poll for the orders it shows. */
+  abstract _syncMissingLabelsAutopoll(visible?: readonly PackagingOrder[]): void;
+  abstract _refreshMissingLabels(): Promise<void>;
 }

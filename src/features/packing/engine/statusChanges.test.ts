@@ -94,12 +94,10 @@ describe('a written change', () => {
     expect(order.statusChangeLabel).toBe(
       `${s._getFriendlyStatusName('csamogolas')} ➔ ${s._getFriendlyStatusName('egyeztetesrevar')}`,
     );
-    expect(stat).toHaveBeenCalledWith({
-      userId: 7,
-      domain: currentShop.domain,
-      status: 'wc-egyeztetesrevar',
-      orderId: String(order.id),
-    });
+    expect(stat).toHaveBeenCalledWith(7, currentShop.domain, 'wc-egyeztetesrevar', String(order.id));
+    expect(s._pendingStatIncrements).toEqual([
+      { userId: 7, domain: currentShop.domain, status: 'wc-egyeztetesrevar', orderId: String(order.id) },
+    ]);
     expect(sp.clear).toHaveBeenCalledWith(order.id);
     expect(sp.sync).toHaveBeenCalledTimes(1);
     expect(sp.count).not.toHaveBeenCalled();
@@ -113,9 +111,8 @@ describe('a written change', () => {
     yes();
     const order = fx.order();
     const s = fx.screen([order]);
-    const stat = vi.spyOn(s, '_scheduleStatIncrement');
     await change(s, order, 'wc-egyeztetesrevar');
-    expect(stat).not.toHaveBeenCalled();
+    expect(s._pendingStatIncrements).toEqual([]);
   });
 
   it.each([
@@ -275,7 +272,7 @@ describe('a change to a status that ships', () => {
     expect(await queued.mock.results[0].value).toBe(true);
     expect(env.ports.printer.printed).toEqual([]);
     expect(s._printedOrderIds.has(order.id)).toBe(true);
-    expect(env.ports.ui.snackbars[0]).toBe(`success: 🖨️ Címke nyomtatásra küldve: #${order.id}`);
+    expect(env.ports.ui.snackbars[0]).toBe(`success: 🖨️ Címke a nyomtatási sorban: #${order.id}`);
   });
 
   it('prints nothing for an order printed before', async () => {

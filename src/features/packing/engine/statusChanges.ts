@@ -79,7 +79,7 @@ async function printIfDue(s: PackingState, order: PackagingOrder, pickup: boolea
     if (fresh !== '') order.pdfUrl = fresh;
   }
   if (order.pdfUrl === '' && pickup) return true;
-  return s._printCourierLabelFor(order);
+  return s._printCourierLabel(order);
 }
 
 export async function _changeOrderStatus(
@@ -127,11 +127,8 @@ export async function _changeOrderStatus(
     if (!pickup) void FirebasePackingService.decrementLabelStock(order.provider);
   }
 
-  const userId = Number(s._currentUserProfile?.id);
   const domain = currentShop.domain;
-  if (Number.isSafeInteger(userId) && s._currentUserProfile !== null && domain) {
-    s._scheduleStatIncrement({ userId, domain, status: key, orderId: String(id) });
-  }
+  if (domain) s._scheduleStatIncrement(s._currentUserProfile?.id, domain, key, String(id));
   void FirebasePackingService.clearPickProgress(id);
   void FirebasePackingService.triggerGlobalSync();
 

@@ -37,3 +37,12 @@ export interface SessionPrintedOrderEntry {
   /** At least 1. */
   printCount: number;
 }
+
+/** What a written completion records, kept back while its undo banner shows. */
+export interface PendingCompletionRecords {
+  /** The undo banner it belongs to. */
+  serial: number;
+  orderId: number;
+  /** Records them (once). */
+  run: () => void;
+}

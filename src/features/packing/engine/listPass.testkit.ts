@@ -9,7 +9,7 @@ import { PackagingOrder } from '../models/packagingOrder';
 import { NO_LOCATION, PackagingOrderItem, type PackagingOrderItemInit } from '../models/packagingOrderItem';
 import type { CsomagolasScreenConfig } from './config';
 import { CsomagolasScreenState } from './CsomagolasScreenState';
-import { createInProcessPackingPorts } from './inProcessPorts';
+import { createInProcessPackingPorts, type InProcessPackingPorts } from './inProcessPorts';
 import { VIEW_COMPLETED, VIEW_PICKED, VIEW_PRODUCT_SEARCH, VIEW_RETURNS } from './listFilters';
 
 export type LineSpec = Partial<PackagingOrderItemInit>;
@@ -79,6 +79,7 @@ export function order(spec: OrderSpec = {}): PackagingOrder {
  * recorded. `shop` signs a simulated shop's account in by address ("kadrimo", "dovrashop", …).
  */
 export class ListPassScreen extends CsomagolasScreenState {
+  declare readonly ports: InProcessPackingPorts;
   /** Slug to display name; also the offered views, in order, followed by the two day views. */
   friendlyNames: Record<string, string> = {
     processing: 'Feldolgozás alatt',

@@ -52,6 +52,37 @@ export function orderShelfPlace(order: PackagingOrder): string | null {
   return isPlace(line.location2) ? line.location2 : null;
 }
 
+interface FeeFlags {
+  feeLines: PackagingOrder['feeLines'];
+  feeCount: number;
+  shippingMethod: string;
+  express: boolean;
+  exchange: boolean;
+}
+
+const feeFlags = new WeakMap<PackagingOrder, FeeFlags>();
+
+/** The express and exchange flags of an order, read again only when its fees or shipping method change. */
+function feeFlagsOf(order: PackagingOrder): FeeFlags {
+  const f = feeFlags.get(order);
+  if (
+    f !== undefined &&
+    f.feeLines === order.feeLines &&
+    f.feeCount === order.feeLines.length &&
+    f.shippingMethod === order.shippingMethod
+  )
+    return f;
+  const next: FeeFlags = {
+    feeLines: order.feeLines,
+    feeCount: order.feeLines.length,
+    shippingMethod: order.shippingMethod,
+    express: order.hasExpressFee,
+    exchange: order.hasCsereCsomag,
+  };
+  feeFlags.set(order, next);
+  return next;
+}
+
 interface PackingRecord {
   order: PackagingOrder;
   started: boolean;
@@ -75,8 +106,8 @@ function recordOf(order: PackagingOrder, o: PackingSortOptions, byShelf: boolean
   return {
     order,
     started: o.inProgressEnabled && isStarted(order, o.keptVisibleOrderIds),
-    express: o.expressAtTop && order.hasExpressFee,
-    exchange: o.exchangesAtBottom && order.hasCsereCsomag,
+    express: o.expressAtTop && feeFlagsOf(order).express,
+    exchange: o.exchangesAtBottom && feeFlagsOf(order).exchange,
     multiOrder: order.hasMultipleOrders,
     customer: order.hasMultipleOrders ? order.customerName.toLowerCase() : '',
     lines: order.items.length,

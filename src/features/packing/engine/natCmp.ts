@@ -31,8 +31,6 @@ export const NATURAL_SCHEME: ShelfScheme = Object.freeze({
 export const KADRIMO_PATTERN = /^([a-zA-Z]+)[^\d]*(\d+)[^\d]*(\d+)?.*$/s;
 /** Letters, the rack number, then optionally "/level" and "/position". */
 export const RACK_PATTERN = /^([a-zA-Z]+)(\d+)(?:\/(\d+))?(?:\/(\d+))?.*$/s;
-/** Runs of digits and runs of anything else. */
-export const TOKEN_PATTERN = /(\d+)|([^\d]+)/g;
 
 type Atom = number | string;
 export type ShelfKey = readonly Atom[];
@@ -44,34 +42,50 @@ const TEXT_LOW = 0;
 const NUMBER = 1;
 const TEXT_HIGH = 2;
 
-const ZEROS = /^0+/;
+/** The digits without leading zeros ("" for zero). */
+function stripZeros(digits: string): string {
+  let i = 0;
+  while (i < digits.length && digits.charCodeAt(i) === 48) i++;
+  return i === 0 ? digits : digits.slice(i);
+}
 
 /** A whole number of any length, ascending: its length without leading zeros, then its digits. */
-function asc(digits: string): Atom[] {
-  const d = digits.replace(ZEROS, '');
-  return [d.length, d];
+function pushAsc(key: Atom[], digits: string): void {
+  const d = stripZeros(digits);
+  key.push(d.length, d);
 }
 
 /** The same, descending: the negated length, then each digit complemented to 9. */
-function desc(digits: string): Atom[] {
-  const d = digits.replace(ZEROS, '');
+function pushDesc(key: Atom[], digits: string): void {
+  const d = stripZeros(digits);
   let c = '';
   for (let i = 0; i < d.length; i++) c += String.fromCharCode(105 - d.charCodeAt(i)); // '0'+'9' = 105
-  return [-d.length, c];
+  key.push(-d.length, c);
 }
 
 /** (n + 1) div 2 of a digit text: racks 1 and 2 are pair 1, 3 and 4 pair 2. */
 function rackPair(digits: string): string {
-  const d = digits.replace(ZEROS, '');
+  const d = stripZeros(digits);
   if (d.length <= 15) return String(Math.trunc((Number(d || '0') + 1) / 2));
   return ((BigInt(d) + 1n) / 2n).toString();
 }
 
+const isDigit = (c: number) => c >= 48 && c <= 57;
+
+/** Runs of digits and runs of anything else, in order. */
 function tokenKey(code: string): Atom[] {
   const key: Atom[] = [];
-  for (const m of code.matchAll(TOKEN_PATTERN)) {
-    if (m[1] !== undefined) key.push(NUMBER, ...asc(m[1]));
-    else key.push(m[2].charCodeAt(0) < 48 ? TEXT_LOW : TEXT_HIGH, m[2]);
+  let i = 0;
+  while (i < code.length) {
+    const digits = isDigit(code.charCodeAt(i));
+    let j = i + 1;
+    while (j < code.length && isDigit(code.charCodeAt(j)) === digits) j++;
+    const token = code.slice(i, j);
+    if (digits) {
+      key.push(NUMBER);
+      pushAsc(key, token);
+    } else key.push(code.charCodeAt(i) < 48 ? TEXT_LOW : TEXT_HIGH, token);
+    i = j;
   }
   return key;
 }
@@ -81,30 +95,45 @@ function tokenKey(code: string): Atom[] {
  * (A3, A3/2, A3/2/1, A3-X): those of one letter group are contiguous in natural order, and among
  * them rack, level and position decide (with the Dovrashop pairs and walk when set).
  */
-function genericKey(code: string, scheme: ShelfScheme): Atom[] {
+function genericKey(code: string, scheme: ShelfScheme, key: Atom[] = []): Atom[] {
   const m = RACK_PATTERN.exec(code);
-  if (m === null) return tokenKey(code);
+  if (m === null) {
+    for (const atom of tokenKey(code)) key.push(atom);
+    return key;
+  }
   const rack = m[2];
   const level = m[3] ?? '0';
   const position = m[4] ?? '0';
-  if (!scheme.dovrashop) return [TEXT_HIGH, m[1], ...asc(rack), ...asc(level), ...asc(position)];
+  key.push(TEXT_HIGH, m[1]);
+  if (!scheme.dovrashop) {
+    pushAsc(key, rack);
+    pushAsc(key, level);
+    pushAsc(key, position);
+    return key;
+  }
   const reverse = scheme.reverseWalk;
-  const walk = reverse ? desc : asc;
+  const walk = reverse ? pushDesc : pushAsc;
+  pushAsc(key, rackPair(rack));
   // Levels of a rack pair: the "F" racks are walked top down, the others bottom up; the reverse
   // walk turns both round.
-  const levelOrder = (m[1] === 'F') !== reverse ? desc : asc;
-  return [TEXT_HIGH, m[1], ...asc(rackPair(rack)), ...levelOrder(level), ...walk(rack), ...walk(position)];
+  ((m[1] === 'F') !== reverse ? pushDesc : pushAsc)(key, level);
+  walk(key, rack);
+  walk(key, position);
+  return key;
 }
 
 function kadrimoKey(code: string, scheme: ShelfScheme): Atom[] {
   const c = code.length === 0 ? 0 : code.charCodeAt(0);
-  if (c < 65) return [0, ...genericKey(code, scheme)];
-  if (c > 90) return [2, ...genericKey(code, scheme)];
+  if (c < 65) return genericKey(code, scheme, [0]);
+  if (c > 90) return genericKey(code, scheme, [2]);
   const aisle = Math.trunc((c - 64) / 2) + 1;
   const k = KADRIMO_PATTERN.exec(code);
-  if (k !== null && k[1].length === 1)
-    return [1, aisle, 0, ...asc(k[2]), k[1], ...asc(k[3] ?? '0'), ...genericKey(code, scheme)];
-  return [1, aisle, 1, ...genericKey(code, scheme)];
+  if (k === null || k[1].length !== 1) return genericKey(code, scheme, [1, aisle, 1]);
+  const key: Atom[] = [1, aisle, 0];
+  pushAsc(key, k[2]);
+  key.push(k[1]);
+  pushAsc(key, k[3] ?? '0');
+  return genericKey(code, scheme, key);
 }
 
 /** The sort key of one shelf text under a scheme (trimmed and upper-cased first). */
@@ -134,9 +163,21 @@ export interface ShelfOrder {
   keyOf(code: string): ShelfKey;
 }
 
+/** Keys are kept per scheme across computations (shelf texts repeat from load to load), up to a bound. */
+const SHARED_KEYS_LIMIT = 5000;
+const sharedKeys = new Map<string, Map<string, ShelfKey>>();
+
+function keyCacheOf(scheme: ShelfScheme): Map<string, ShelfKey> {
+  const id = `${scheme.kadrimo}/${scheme.dovrashop}/${scheme.dovrashop && scheme.reverseWalk}`;
+  let cache = sharedKeys.get(id);
+  if (cache === undefined) sharedKeys.set(id, (cache = new Map()));
+  else if (cache.size > SHARED_KEYS_LIMIT) cache.clear();
+  return cache;
+}
+
 /** A shelf walk for one list computation: each distinct text is keyed once. */
 export function createShelfOrder(scheme: ShelfScheme): ShelfOrder {
-  const keys = new Map<string, ShelfKey>();
+  const keys = keyCacheOf(scheme);
   const keyOf = (code: string): ShelfKey => {
     let key = keys.get(code);
     if (key === undefined) {

@@ -142,6 +142,10 @@ export class CsomagolasScreenState extends PackingState {
     return orderScroll._scrollToOrderCard(this, order, options.jumpRetry ?? 0);
   }
 
+  _onMainScroll(offset: number): void {
+    orderScroll._onMainScroll(this, offset);
+  }
+
   // ---- scanning
 
   _processBarcode(code: string, options: { fromScanner?: boolean } = {}): Promise<void> {

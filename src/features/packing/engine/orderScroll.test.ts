@@ -134,3 +134,16 @@ describe('scrolling to an order card', () => {
     expect(b.list.scrolls).toEqual([]);
   });
 });
+
+describe('the scroll-to-top button', () => {
+  it('shows past 380 pixels and tells the view only when it comes or goes', () => {
+    const s = listPassScreen();
+    let rebuilds = 0;
+    s.subscribe(() => rebuilds++);
+    for (const offset of [0, 200, 380, 381, 900, 1200, 379, 10]) s._onMainScroll(offset);
+    expect(s._showScrollToTop).toBe(false);
+    expect(rebuilds).toBe(2);
+    s._onMainScroll(381);
+    expect(s._showScrollToTop).toBe(true);
+  });
+});

@@ -6,6 +6,8 @@ import { estimateOrderOffset } from './scrollModel';
 import type { PackingState } from './state';
 
 const MAX_JUMPS = 3;
+/** Scrolled further than this, the list offers its "Tetejére" button. */
+const SCROLL_TO_TOP_FROM = 380;
 const SCROLL_MS = 350;
 /** The card's top at 8 % of the viewport height. */
 const ALIGNMENT = 0.08;
@@ -45,4 +47,10 @@ export async function _scrollToOrderCard(
   list.jumpTo(Math.min(Math.max(_estimateOrderOffset(s, order), 0), max));
   // The next attempt looks after the frame that the jump draws.
   await _scrollToOrderCard(s, order, jumpRetry + 1);
+}
+
+/** The list's scroll offset as the view reports it; the screen rebuilds only when the button comes or goes. */
+export function _onMainScroll(s: PackingState, offset: number): void {
+  const show = offset > SCROLL_TO_TOP_FROM;
+  if (show !== s._showScrollToTop) s.setState(() => (s._showScrollToTop = show));
 }

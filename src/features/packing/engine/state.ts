@@ -259,6 +259,8 @@ export abstract class PackingState {
   abstract _estimateOrderOffset(order: PackagingOrder): number;
   /** Brings the order's card into view; returns at once (the promise ends with the attempt). */
   abstract _scrollToOrderCard(order: PackagingOrder, options?: { jumpRetry?: number }): Promise<void>;
+  /** The view reports the list's scroll offset: the "Tetejére" button shows past 380 pixels. */
+  abstract _onMainScroll(offset: number): void;
 
   // scanning
   abstract _processBarcode(code: string, options?: { fromScanner?: boolean }): Promise<void>;

@@ -8,24 +8,12 @@ import {
   sortForPacking,
   type PackingSortOptions,
 } from './comparators';
-import { order, type LineSpec } from './listPass.testkit';
-import { NATURAL_SCHEME, createShelfOrder } from './natCmp';
+import { order, sortOptions, type LineSpec } from './listPass.testkit';
+import { createShelfOrder } from './natCmp';
 
 const at = (day: number, hour = 8) => new Date(Date.UTC(2026, 2, day, hour));
 
-function options(o: Partial<PackingSortOptions> = {}): PackingSortOptions {
-  return {
-    inProgressEnabled: true,
-    expressAtTop: true,
-    exchangesAtBottom: true,
-    sortType: 'location',
-    ascending: true,
-    embedded: false,
-    keptVisibleOrderIds: new Set(),
-    shelfOrder: createShelfOrder(NATURAL_SCHEME),
-    ...o,
-  };
-}
+const options = sortOptions;
 
 const sign = (n: number) => Math.sign(n) || 0;
 

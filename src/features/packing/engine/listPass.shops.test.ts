@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiService } from '../../backend/apiService';
 import { packingComparator } from './comparators';
-import { ListPassScreen } from './listPass.testkit';
+import { ListPassScreen, sortOptions } from './listPass.testkit';
 import { shelfSchemeFor } from './listPass';
 import { createShelfOrder } from './natCmp';
 import { packingTestEnv } from './packingEngine.testkit';
@@ -27,16 +27,7 @@ describe('the list pass over a simulated shop', () => {
 
     expect(shelfSchemeFor('location', 'csamogolas')).toEqual(scheme);
     expect(list.map((o) => o.id).sort()).toEqual(orders!.map((o) => o.id).sort());
-    const cmp = packingComparator({
-      inProgressEnabled: true,
-      expressAtTop: true,
-      exchangesAtBottom: true,
-      sortType: 'location',
-      ascending: true,
-      embedded: false,
-      keptVisibleOrderIds: new Set(),
-      shelfOrder: createShelfOrder(scheme),
-    });
+    const cmp = packingComparator(sortOptions({ shelfOrder: createShelfOrder(scheme) }));
     for (let i = 1; i < list.length; i++) expect(cmp(list[i - 1], list[i])).toBeLessThanOrEqual(0);
   });
 });

@@ -7,10 +7,12 @@ import { PickerUser } from '../../../core/session/pickerUser';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
 import { PackagingOrder } from '../models/packagingOrder';
 import { NO_LOCATION, PackagingOrderItem, type PackagingOrderItemInit } from '../models/packagingOrderItem';
+import type { PackingSortOptions } from './comparators';
 import type { CsomagolasScreenConfig } from './config';
 import { CsomagolasScreenState } from './CsomagolasScreenState';
 import { createInProcessPackingPorts, type InProcessPackingPorts } from './inProcessPorts';
 import { VIEW_COMPLETED, VIEW_PICKED, VIEW_PRODUCT_SEARCH, VIEW_RETURNS } from './listFilters';
+import { NATURAL_SCHEME, createShelfOrder } from './natCmp';
 
 export type LineSpec = Partial<PackagingOrderItemInit>;
 
@@ -145,4 +147,19 @@ export function listPassScreen(options: ListPassScreenOptions = {}): ListPassScr
   screen._currentView = options.view ?? 'Csomagolás alatt';
   screen._isLoading = false;
   return screen;
+}
+
+/** The packing sort with the screen's default options (natural shelf order), changed as given. */
+export function sortOptions(o: Partial<PackingSortOptions> = {}): PackingSortOptions {
+  return {
+    inProgressEnabled: true,
+    expressAtTop: true,
+    exchangesAtBottom: true,
+    sortType: 'location',
+    ascending: true,
+    embedded: false,
+    keptVisibleOrderIds: new Set(),
+    shelfOrder: createShelfOrder(NATURAL_SCHEME),
+    ...o,
+  };
 }

@@ -6,11 +6,13 @@ import * as completion from './completion';
 import type { CsomagolasScreenConfig } from './config';
 import * as dates from './dates';
 import * as labelPrinting from './labelPrinting';
+import * as courierFilter from './courierFilter';
 import * as lifecycle from './lifecycle';
 import * as listPass from './listPass';
 import * as liveUpdates from './liveUpdates';
 import * as loading from './loading';
 import * as missingLabels from './missingLabels';
+import * as orderScroll from './orderScroll';
 import type { PackagingOrder } from '../models/packagingOrder';
 import type { PackagingOrderItem } from '../models/packagingOrderItem';
 import type { AppLifecycleState } from './ports';
@@ -210,6 +212,62 @@ export class CsomagolasScreenState extends PackingState {
   /** The filtered and sorted list of the view (memoised). */
   computeVisibleOrders(): PackagingOrder[] {
     return listPass.computeVisibleOrders(this);
+  }
+
+  get _courierGroups(): string[] {
+    return courierFilter.courierGroupsOfOrders(this._orders);
+  }
+
+  get _allCourierGroupsSelected(): boolean {
+    return courierFilter.allCourierGroupsSelected(this);
+  }
+
+  toggleCourierGroup(group: string): void {
+    courierFilter.toggleCourierGroup(this, group);
+  }
+
+  soloCourierGroup(group: string): void {
+    courierFilter.soloCourierGroup(this, group);
+  }
+
+  selectAllCourierGroups(): void {
+    courierFilter.selectAllCourierGroups(this);
+  }
+
+  toggleItemCountFilter(half: 'single' | 'multi'): void {
+    courierFilter.toggleItemCountFilter(this, half);
+  }
+
+  toggleQuickFlagFilter(flag: string): void {
+    courierFilter.toggleQuickFlagFilter(this, flag);
+  }
+
+  toggleCountryFilter(code: string): void {
+    courierFilter.toggleCountryFilter(this, code);
+  }
+
+  soloCountryFilter(code: string): void {
+    courierFilter.soloCountryFilter(this, code);
+  }
+
+  resetListFilters(): void {
+    courierFilter.resetListFilters(this);
+  }
+
+  _resetListFiltersForNewView(): void {
+    courierFilter.resetListFiltersForNewView(this);
+  }
+
+  _estimateOrderOffset(order: PackagingOrder): number {
+    return orderScroll._estimateOrderOffset(this, order);
+  }
+
+  _scrollToOrderCard(order: PackagingOrder, options: { jumpRetry?: number } = {}): Promise<void> {
+    return orderScroll._scrollToOrderCard(this, order, options.jumpRetry ?? 0);
+  }
+
+  _onMainScroll(offset: number): void {
+    orderScroll._onMainScroll(this, offset);
   }
 
   // ---- scanning

@@ -13,6 +13,7 @@ import type {
   ItemOptionsActions,
   LabelConfig,
   OrderSheetActions,
+  PackingListView,
   PackingMail,
   PackingPorts,
   PackingPrinter,
@@ -327,8 +328,42 @@ export class ManualLifecycle implements AppLifecycle {
   }
 }
 
+/** One scroll the engine asked of the list. */
+export type ListScroll =
+  | { kind: 'ensureVisible'; key: string; durationMs: number; alignment: number }
+  | { kind: 'jump'; offset: number };
+
+/**
+ * A list that draws frames when asked: `attached` and `maxOffset` are set by a test, and
+ * `onFrame` runs at each frame (for example to build the cards near a jumped-to offset).
+ */
+export class InProcessListView implements PackingListView {
+  attached = true;
+  maxOffset = 100_000;
+  offset = 0;
+  frames = 0;
+  readonly scrolls: ListScroll[] = [];
+  onFrame: (() => void) | null = null;
+  async nextFrame(): Promise<void> {
+    await Promise.resolve();
+    this.frames++;
+    this.onFrame?.();
+  }
+  maxScrollOffset(): number | null {
+    return this.attached ? this.maxOffset : null;
+  }
+  async ensureVisible(key: string, options: { durationMs: number; alignment: number }): Promise<void> {
+    this.scrolls.push({ kind: 'ensureVisible', key, ...options });
+  }
+  jumpTo(offset: number): void {
+    this.offset = offset;
+    this.scrolls.push({ kind: 'jump', offset });
+  }
+}
+
 export interface InProcessPackingPorts extends PackingPorts {
   ui: ScriptedPackingUi;
+  list: InProcessListView;
   printer: InProcessPrinter;
   sharing: InProcessPrinterSharing;
   speech: RecordingSpeech;
@@ -339,6 +374,7 @@ export interface InProcessPackingPorts extends PackingPorts {
 export function createInProcessPackingPorts(): InProcessPackingPorts {
   return {
     ui: new ScriptedPackingUi(),
+    list: new InProcessListView(),
     printer: new InProcessPrinter(),
     sharing: new InProcessPrinterSharing(),
     speech: new RecordingSpeech(),

@@ -217,8 +217,29 @@ export interface AppLifecycle {
   subscribe(cb: (state: AppLifecycleState) => void): Unsubscribe;
 }
 
+/** What the view registers in `_itemKeys` for a list entry: `current` is set while it is built. */
+export interface ListEntryRef {
+  readonly current: unknown;
+}
+
+/** The order list as the view lays it out: its frames and its scroll position. */
+export interface PackingListView {
+  /** Completes after the view has drawn its next frame. */
+  nextFrame(): Promise<void>;
+  /** The greatest scroll offset of the list; null while no list is attached. */
+  maxScrollOffset(): number | null;
+  /**
+   * Scrolls the built entry of `_itemKeys` under this key into view, animated (ease-in-out cubic)
+   * over `durationMs`, its top at `alignment` times the viewport height.
+   */
+  ensureVisible(key: string, options: { durationMs: number; alignment: number }): Promise<void>;
+  /** Jumps to the offset without animation. */
+  jumpTo(offset: number): void;
+}
+
 export interface PackingPorts {
   ui: PackingUi;
+  list: PackingListView;
   printer: PackingPrinter;
   sharing: PackingPrinterSharing;
   speech: PackingSpeech;

@@ -10,7 +10,7 @@ import type { PackagingOrder } from '../models/packagingOrder';
 import type { PackagingOrderItem } from '../models/packagingOrderItem';
 import type { CustomProductStatus } from '../productStatuses/customProductStatus';
 import type { CsomagolasScreenConfig } from './config';
-import type { AppLifecycleState, PackingPorts, UnreadEmail } from './ports';
+import type { AppLifecycleState, ListEntryRef, PackingPorts, UnreadEmail } from './ports';
 import type {
   FailedStatusUpdate,
   MovedAwayOrder,
@@ -77,6 +77,12 @@ export abstract class PackingState {
   _quickFlagFilter = new Set<string>();
   _isSearchOpen = false;
   _searchQuery = '';
+  /** The courier groups of the loaded orders at the last pass (sorted): new ones join an all-selection. */
+  _knownCourierGroups: string[] = [];
+  /** Scroll keys the list registers: cards "order_<id>", lines "active_…" / "completed_…". */
+  _itemKeys = new Map<string, ListEntryRef>();
+  /** The missing-label poll check of the next frame is registered. */
+  _labelPollCheckScheduled = false;
 
   // ---- scanning
   _isScanInputBusy = false;
@@ -281,6 +287,25 @@ export abstract class PackingState {
 
   // the list pass
   abstract computeVisibleOrders(): PackagingOrder[];
+  /** The distinct courier groups of the loaded orders, sorted. */
+  abstract get _courierGroups(): string[];
+  abstract get _allCourierGroupsSelected(): boolean;
+  abstract toggleCourierGroup(group: string): void;
+  abstract soloCourierGroup(group: string): void;
+  abstract selectAllCourierGroups(): void;
+  abstract toggleItemCountFilter(half: 'single' | 'multi'): void;
+  abstract toggleQuickFlagFilter(flag: string): void;
+  abstract toggleCountryFilter(code: string): void;
+  abstract soloCountryFilter(code: string): void;
+  /** The reset chip "Összes": every courier group, both item counts, no country or flag filter. */
+  abstract resetListFilters(): void;
+  /** A new view: the filters back to their defaults, the courier selection seeded again (no rebuild). */
+  abstract _resetListFiltersForNewView(): void;
+  abstract _estimateOrderOffset(order: PackagingOrder): number;
+  /** Brings the order's card into view; returns at once (the promise ends with the attempt). */
+  abstract _scrollToOrderCard(order: PackagingOrder, options?: { jumpRetry?: number }): Promise<void>;
+  /** The view reports the list's scroll offset: the "Tetejére" button shows past 380 pixels. */
+  abstract _onMainScroll(offset: number): void;
 
   // scanning
   abstract _processBarcode(code: string, options?: { fromScanner?: boolean }): Promise<void>;

@@ -10,6 +10,8 @@ import type {
   ConfirmDialogRequest,
   InfoDialogRequest,
   LabelConfig,
+  ObserverCard,
+  ObserverCardAnswer,
   OrderSheetActions,
   PackingMail,
   PackingPorts,
@@ -18,6 +20,7 @@ import type {
   PackingSpeech,
   PackingUi,
   PrinterRoleName,
+  ScanScrollTarget,
   SnackKind,
   SwipeTargetResult,
   UnreadEmail,
@@ -50,7 +53,9 @@ export type UiCall =
   | { kind: 'duplicatePrint'; customerName: string; orderId: number }
   | { kind: 'productCard'; code: string }
   | { kind: 'printerScreen'; label: LabelConfig | null; autoPrint: boolean }
-  | { kind: 'orderSheet'; orderId: number };
+  | { kind: 'orderSheet'; orderId: number }
+  | { kind: 'observerCard'; card: ObserverCard }
+  | { kind: 'scroll'; target: ScanScrollTarget };
 
 /** How the scripted screen answers; each may be replaced by a test. Defaults are the cautious answers. */
 export interface UiAnswers {
@@ -63,6 +68,7 @@ export interface UiAnswers {
   productCard(code: string): void | Promise<void>;
   printerScreen(label: LabelConfig | null, autoPrint: boolean): void | Promise<void>;
   orderSheet(order: PackagingOrder, actions: OrderSheetActions): void | Promise<void>;
+  observerCard(card: ObserverCard): ObserverCardAnswer | Promise<ObserverCardAnswer>;
 }
 
 export class ScriptedPackingUi implements PackingUi {
@@ -77,7 +83,10 @@ export class ScriptedPackingUi implements PackingUi {
     productCard: () => {},
     printerScreen: () => {},
     orderSheet: () => {},
+    observerCard: () => ({ kind: 'close' }),
   };
+  /** False while a dialog, sheet or other screen lies over the packing screen. */
+  onTop = true;
 
   /** The snackbars shown so far, as "kind: title". */
   get snackbars(): string[] {
@@ -126,6 +135,16 @@ export class ScriptedPackingUi implements PackingUi {
   async showOrderStatusSheet(order: PackagingOrder, actions: OrderSheetActions): Promise<void> {
     this.calls.push({ kind: 'orderSheet', orderId: order.id });
     await this.answers.orderSheet(order, actions);
+  }
+  isScreenOnTop(): boolean {
+    return this.onTop;
+  }
+  async showObserverCard(card: ObserverCard): Promise<ObserverCardAnswer> {
+    this.calls.push({ kind: 'observerCard', card });
+    return this.answers.observerCard(card);
+  }
+  scrollToScannedItem(target: ScanScrollTarget): void {
+    this.calls.push({ kind: 'scroll', target });
   }
 }
 

@@ -27,23 +27,41 @@ describe('the scan index', () => {
     expect(stageKey(status)).toBe(key);
   });
 
-  it('is built once for a run of scans, and again when the list changes', async () => {
-    const first = fixtureOrder(1411, [
-      { sku: 'I-1', qty: 5 },
-      { sku: 'I-2', qty: 5 },
-    ]);
-    const s = env.screen({ orders: [first] });
+  it('is built once for a run of scans, and after a change indexes only the orders that changed', async () => {
+    const orders = [1411, 1412, 1413].map((id) =>
+      fixtureOrder(id, [{ sku: `I-${id}`, qty: 5 }, { sku: `X-${id}` }]),
+    );
+    const s = env.screen({ orders });
     s._warnMultiQuantity = false;
-    await s._processBarcode('I-1');
-    const built = s._scanIndex;
-    await s._processBarcode('I-2');
-    expect(s._scanIndex).toBe(built);
+    await s._processBarcode('I-1411');
+    const index = s._scanIndex!;
+    expect(index.lastSyncIndexed).toBe(3);
+    await s._processBarcode('X-1412');
+    expect(index.version).toBe(s._dataVersion);
+    expect(index.lastSyncIndexed).toBe(3);
 
-    // another order added in place and a new list: both are found
-    s._orders.push(fixtureOrder(1412, [{ sku: 'J-1' }, { sku: 'J-2' }]));
+    // another part of the screen raised the version without changing the lines
+    s._bumpDataVersion();
+    await s._processBarcode('I-1413');
+    expect(index.lastSyncIndexed).toBe(0);
+
+    // one order reloaded in its place, one removed: only the fresh one is indexed
+    const fresh = fixtureOrder(1412, [{ sku: 'I-1412', qty: 5 }, { sku: 'NEW-1412' }]);
+    s._orders = [orders[0], fresh];
+    s._bumpDataVersion();
+    await s._processBarcode('NEW-1412');
+    expect(index.lastSyncIndexed).toBe(1);
+    expect(fresh.items.map((i) => i.pickedQuantity)).toEqual([0, 1]);
+    // the removed order counts no more: its code is not found
+    await s._processBarcode('I-1413');
+    expect(orders[2].items[0].pickedQuantity).toBe(1);
+    expect(env.ports.ui.of('confirm')).toHaveLength(1);
+
+    // an order added in place and a new list: both are found
+    s._orders.push(fixtureOrder(1414, [{ sku: 'J-1' }, { sku: 'J-2' }]));
     await s._processBarcode('J-1');
-    expect(s._orders[1].items[0].pickedQuantity).toBe(1);
-    s._orders = [fixtureOrder(1413, [{ sku: 'K-1' }, { sku: 'K-2' }])];
+    expect(s._orders[2].items[0].pickedQuantity).toBe(1);
+    s._orders = [fixtureOrder(1415, [{ sku: 'K-1' }, { sku: 'K-2' }])];
     await s._processBarcode('K-1');
     expect(s._orders[0].items[0].pickedQuantity).toBe(1);
   });

@@ -15,9 +15,12 @@ import * as missingLabels from './missingLabels';
 import * as orderScroll from './orderScroll';
 import type { PackagingOrder } from '../models/packagingOrder';
 import type { PackagingOrderItem } from '../models/packagingOrderItem';
-import type { AppLifecycleState } from './ports';
+import * as observer from './observer';
+import type { AppLifecycleState, BarcodeCapture } from './ports';
 import * as printHistory from './printHistory';
+import * as scanFeedback from './scanFeedback';
 import * as scanning from './scanning';
+import * as scanSearch from './scanSearch';
 import * as settings from './settings';
 import { PackingState } from './state';
 import * as stats from './stats';
@@ -284,6 +287,76 @@ export class CsomagolasScreenState extends PackingState {
     return scanning._flushPickSaves(this);
   }
 
+  _onGlobalBarcode(code: string): Promise<void> {
+    return scanning._onGlobalBarcode(this, code);
+  }
+
+  _onBarcodeDetected(capture: BarcodeCapture): Promise<void> {
+    return scanning._onBarcodeDetected(this, capture);
+  }
+
+  _onBarcodeFieldChanged(text: string): void {
+    scanning._onBarcodeFieldChanged(this, text);
+  }
+
+  _submitBarcodeField(): Promise<void> {
+    return scanning._submitBarcodeField(this);
+  }
+
+  _schedulePickSave(order: PackagingOrder): void {
+    scanning._schedulePickSave(this, order);
+  }
+
+  _recordPerformanceAction(count: number): void {
+    scanning._recordPerformanceAction(this, count);
+  }
+
+  _offerWarehouseLookup(code: string): Promise<void> {
+    return scanning._offerWarehouseLookup(this, code);
+  }
+
+  _resetScannerAutoCloseTimer(): void {
+    scanning._resetScannerAutoCloseTimer(this);
+  }
+
+  _handlePackingObserverScan(code: string, slug: string): Promise<boolean> {
+    return observer._handlePackingObserverScan(this, code, slug);
+  }
+
+  _autoSwitchFilterFromOrder(order: PackagingOrder): void {
+    scanSearch._autoSwitchFilterFromOrder(this, order);
+  }
+
+  // ---- scan feedback
+
+  _cleanNoteForTts(note: string): string {
+    return scanFeedback._cleanNoteForTts(note);
+  }
+
+  _getShippingTtsText(order: PackagingOrder): string {
+    return scanFeedback._getShippingTtsText(this, order);
+  }
+
+  _showNotePopup(order: PackagingOrder, note: string): void {
+    scanFeedback._showNotePopup(this, order, note);
+  }
+
+  _showMultiQuantityDialog(
+    severalOrders: boolean,
+    itemName: string,
+    quantity: number,
+  ): Promise<boolean | undefined> {
+    return scanFeedback._showMultiQuantityDialog(this, severalOrders, itemName, quantity);
+  }
+
+  _triggerScanSuccessFlash(): void {
+    scanFeedback._triggerScanSuccessFlash(this);
+  }
+
+  _scrollToScannedItem(order: PackagingOrder, lineIndex: number): void {
+    scanFeedback._scrollToScannedItem(this, order, lineIndex);
+  }
+
   // ---- completing, undo and retries
 
   _completeOrder(order: PackagingOrder, options: { skipTts?: boolean } = {}): Promise<boolean> {
@@ -296,10 +369,6 @@ export class CsomagolasScreenState extends PackingState {
 
   _saveSwipeMappings(): Promise<void> {
     return completion._saveSwipeMappings(this);
-  }
-
-  _getShippingTtsText(order: PackagingOrder): string {
-    return completion._getShippingTtsText(this, order);
   }
 
   _printCourierLabel(order: PackagingOrder): Promise<boolean> {

@@ -378,27 +378,3 @@ export async function _saveSwipeMappings(s: PackingState): Promise<void> {
     log(`swipe mappings not saved: ${errorText(e)}`);
   }
 }
-
-// ---- the courier phrase
-
-const COURIER_GROUPS: readonly [string, (p: string) => boolean][] = [
-  ['gls', (p) => p.includes('gls')],
-  ['csomagpiac', (p) => p.includes('csomagpiac')],
-  ['posta', (p) => p.includes('posta') || p.includes('mpl')],
-  ['szemelyes', (p) => p.includes('szemelyes') || p.includes('személyes')],
-  ['expressone', (p) => p.includes('express')],
-  ['packeta', (p) => p.includes('packeta')],
-  ['foxpost', (p) => p.includes('foxpost')],
-];
-
-export function _getShippingTtsText(s: PackingState, order: PackagingOrder): string {
-  if (s._getStatusSlug(s._currentView) === 'processing') return '';
-  const provider = order.provider.toLowerCase().trim();
-  const muted = s.ports.speech.disabledProviders;
-  if (COURIER_GROUPS.some(([group, test]) => test(provider) && muted.includes(group))) return '';
-  const severalLines = order.items.length > 1;
-  if (provider !== '' && provider !== 'ismeretlen') {
-    return severalLines ? `${order.provider}${tr('tts.multi_item_suffix')}` : order.provider;
-  }
-  return severalLines ? tr('tts.multi_item_only') : '';
-}

@@ -12,6 +12,8 @@ import type {
   InfoDialogRequest,
   ItemOptionsActions,
   LabelConfig,
+  ObserverCard,
+  ObserverCardAnswer,
   OrderSheetActions,
   PackingListView,
   PackingMail,
@@ -22,6 +24,7 @@ import type {
   PackingUi,
   PrintHistoryActions,
   PrinterRoleName,
+  ScanScrollTarget,
   SnackKind,
   SwipeTargetResult,
   UnreadEmail,
@@ -62,7 +65,9 @@ export type UiCall =
   | { kind: 'orderNotes'; orderId: number }
   | { kind: 'itemOptions'; orderId: number; itemId: number }
   | { kind: 'itemStatus'; itemId: number }
-  | { kind: 'printHistory'; history: PrintHistoryActions };
+  | { kind: 'printHistory'; history: PrintHistoryActions }
+  | { kind: 'observerCard'; card: ObserverCard }
+  | { kind: 'scroll'; target: ScanScrollTarget };
 
 /** How the scripted screen answers; each may be replaced by a test. Defaults are the cautious answers. */
 export interface UiAnswers {
@@ -87,6 +92,7 @@ export interface UiAnswers {
   ): void | Promise<void>;
   itemStatus(item: PackagingOrderItem): number | undefined | Promise<number | undefined>;
   printHistory(history: PrintHistoryActions): void | Promise<void>;
+  observerCard(card: ObserverCard): ObserverCardAnswer | Promise<ObserverCardAnswer>;
 }
 
 export class ScriptedPackingUi implements PackingUi {
@@ -107,8 +113,8 @@ export class ScriptedPackingUi implements PackingUi {
     itemOptions: () => {},
     itemStatus: () => undefined,
     printHistory: () => {},
+    observerCard: () => ({ kind: 'close' }),
   };
-
   /** The snackbars shown so far, as "kind: title". */
   get snackbars(): string[] {
     return this.calls.flatMap((c) => (c.kind === 'snackbar' ? [`${c.snack}: ${c.title}`] : []));
@@ -195,6 +201,13 @@ export class ScriptedPackingUi implements PackingUi {
   async showPrintHistory(history: PrintHistoryActions): Promise<void> {
     this.calls.push({ kind: 'printHistory', history });
     await this.answers.printHistory(history);
+  }
+  async showObserverCard(card: ObserverCard): Promise<ObserverCardAnswer> {
+    this.calls.push({ kind: 'observerCard', card });
+    return this.answers.observerCard(card);
+  }
+  scrollToScannedItem(target: ScanScrollTarget): void {
+    this.calls.push({ kind: 'scroll', target });
   }
 }
 

@@ -49,11 +49,9 @@ export function initState(s: PackingState): void {
   background('printer reconnect', s.ports.printer.autoConnectSavedDevices());
   chooseView(s);
   if (!embedded) {
-    s._barcodeSubscription = GlobalAppState.barcodeStreamController.listen((code) => {
-      const taken =
-        s._lifecycleState === 'resumed' && s.mounted && s.widget.isActive && s.ports.ui.isCurrentRoute();
-      if (taken) background('scanner input', s._handleScannerInput(code));
-    });
+    s._barcodeSubscription = GlobalAppState.barcodeStreamController.listen((code) =>
+      background('scanner input', s._onGlobalBarcode(code)),
+    );
   }
   background('Zebra check', s._checkIfZebraDevice());
   background('station', s._loadStation());

@@ -103,6 +103,16 @@ export interface PackingUi {
   showItemStatusDialog(item: PackagingOrderItem): Promise<number | undefined>;
   /** The screen's route is the top one: no dialog, sheet or other screen lies over it. */
   isCurrentRoute(): boolean;
+  // ---- scanning
+  /** The observer mode's card for a scanned code: modal, not closed by a tap outside it. */
+  showObserverCard(card: ObserverCard): Promise<ObserverCardAnswer>;
+  /**
+   * Brings a scanned line into view (started, not awaited): after the next frame the line's
+   * entry (its active key, else its completed key) scrolls to a quarter of the list's height
+   * (300 ms); else the order's card (200 ms, at 10 %) and then the line; a card not built yet
+   * makes the list jump to the order's estimated offset and try again, at most three jumps.
+   */
+  scrollToScannedItem(target: ScanScrollTarget): void;
   /** The session print history dialog; completes when it is closed. */
   showPrintHistory(history: PrintHistoryActions): Promise<void>;
 }
@@ -123,6 +133,65 @@ export interface PrintHistoryActions {
   /** "HH:mm:ss" of a print time. */
   formatPrintTime(ms: number): string;
 }
+
+/** One camera capture: the barcodes read in one frame, the first of which counts. */
+export interface BarcodeCapture {
+  barcodes: readonly { rawValue?: string | null }[];
+}
+
+/** Which list entries stand for a scanned line; the list registers them under these keys. */
+export interface ScanScrollTarget {
+  orderId: number;
+  lineIndex: number;
+  /** "active_<order>_<line id>_<sku>_<index>" while the line is open. */
+  activeLineKey: string;
+  /** "completed_<order>_<line id>_<sku>_<index>" once it is packed. */
+  completedLineKey: string;
+  /** "order_<order>". */
+  cardKey: string;
+}
+
+export type ObserverCardState = 'all_packed' | 'partly_packed' | 'not_packed';
+
+/** One order row of the observer card. */
+export interface ObserverCardRow {
+  /** The order; the row shows its courier chip as the courier filter row colours it. */
+  order: PackagingOrder;
+  /** "#" and the order id. */
+  idText: string;
+  /** Customer name, " · Rendelés: ", picked/total, " db". */
+  text: string;
+  /** x/q of the order's first matching line, " db". */
+  figure: string;
+  /** Marked done (green) rather than open (purple). */
+  complete: boolean;
+}
+
+/** What the observer mode shows of a scanned code, before anything is counted. */
+export interface ObserverCard {
+  barrierLabel: string;
+  caption: string;
+  state: ObserverCardState;
+  stateText: string;
+  /** "#RRGGBB" of the state. */
+  accent: string;
+  title: string;
+  /** "SKU: …" and, with a shelf, " · Polc: …". */
+  skuLine: string;
+  /** "counted / total db · n rendelés". */
+  badge: string;
+  /** Shown when not null: "● n db 1-tételes" (green), "▲ n db többtételes" (amber). */
+  onePieceChip: string | null;
+  multiChip: string | null;
+  rows: ObserverCardRow[];
+  okLabel: string;
+  /** Null: no pack button (the product is found only outside the view, or nothing is left). */
+  packButton: { label: string; icon: 'print' | 'check'; lastPiece: boolean } | null;
+}
+
+/** How the observer card was closed: the pack button, the close mark or "Rendben", or an order row. */
+export type ObserverCardAnswer =
+  { kind: 'pack' } | { kind: 'close' } | { kind: 'openOrder'; orderId: number };
 
 /** What the order action sheet may ask the engine to do. */
 export interface OrderSheetActions {

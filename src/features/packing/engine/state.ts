@@ -10,7 +10,7 @@ import type { PackagingOrder } from '../models/packagingOrder';
 import type { PackagingOrderItem } from '../models/packagingOrderItem';
 import type { CustomProductStatus } from '../productStatuses/customProductStatus';
 import type { CsomagolasScreenConfig } from './config';
-import type { AppLifecycleState, ListEntryRef, PackingPorts, UnreadEmail } from './ports';
+import type { AppLifecycleState, BarcodeCapture, ListEntryRef, PackingPorts, UnreadEmail } from './ports';
 import type {
   FailedStatusUpdate,
   MovedAwayOrder,
@@ -18,6 +18,7 @@ import type {
   SessionPrintedOrderEntry,
   StatIncrement,
 } from './types';
+import type { ScanIndex } from './scanIndex';
 
 export type Unsubscribe = () => void;
 
@@ -96,6 +97,10 @@ export abstract class PackingState {
   _pickSaveTimer: TimerId | null = null;
   _scanSuccessFlash = false;
   _scanFlashTimer: TimerId | null = null;
+  /** The loaded lines by the codes that count for them; follows `_orders` and `_dataVersion`. */
+  _scanIndex: ScanIndex | null = null;
+  /** Text of the hidden scanner field on Zebra devices. */
+  _barcodeFieldText = '';
 
   // ---- completion, undo, retries, stats
   _failedStatusUpdates: FailedStatusUpdate[] = [];
@@ -311,12 +316,34 @@ export abstract class PackingState {
   abstract _processBarcode(code: string, options?: { fromScanner?: boolean }): Promise<void>;
   abstract _handleScannerInput(code: string): Promise<void>;
   abstract _flushPickSaves(): Promise<void>;
+  /** A code of the global barcode stream, taken only while the screen is the one in front. */
+  abstract _onGlobalBarcode(code: string): Promise<void>;
+  abstract _onBarcodeDetected(capture: BarcodeCapture): Promise<void>;
+  abstract _onBarcodeFieldChanged(text: string): void;
+  /** Enter in the hidden scanner field: its text goes in as a scanner code. */
+  abstract _submitBarcodeField(): Promise<void>;
+  abstract _schedulePickSave(order: PackagingOrder): void;
+  abstract _recordPerformanceAction(count: number): void;
+  abstract _offerWarehouseLookup(code: string): Promise<void>;
+  abstract _resetScannerAutoCloseTimer(): void;
+  abstract _handlePackingObserverScan(code: string, slug: string): Promise<boolean>;
+  abstract _autoSwitchFilterFromOrder(order: PackagingOrder): void;
+  // scan feedback
+  abstract _cleanNoteForTts(note: string): string;
+  abstract _getShippingTtsText(order: PackagingOrder): string;
+  abstract _showNotePopup(order: PackagingOrder, note: string): void;
+  abstract _showMultiQuantityDialog(
+    severalOrders: boolean,
+    itemName: string,
+    quantity: number,
+  ): Promise<boolean | undefined>;
+  abstract _triggerScanSuccessFlash(): void;
+  abstract _scrollToScannedItem(order: PackagingOrder, lineIndex: number): void;
 
   // completing, undo, retries, stats
   abstract _completeOrder(order: PackagingOrder, options?: { skipTts?: boolean }): Promise<boolean>;
   abstract _showSwipeTargetPicker(sourceKey: string, titleSuffix?: string): Promise<string | null>;
   abstract _saveSwipeMappings(): Promise<void>;
-  abstract _getShippingTtsText(order: PackagingOrder): string;
   /** Prints the courier label (local printer when its courier role is ready, else the print queue). */
   abstract _printCourierLabel(order: PackagingOrder): Promise<boolean>;
   abstract _showUndoBannerForOrder(order: PackagingOrder, previousStatus: string): void;

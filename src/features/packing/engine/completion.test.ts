@@ -63,7 +63,10 @@ describe('printing the courier label of a completed order', () => {
       `success: 🖨️ BT nyomtatás OK: #${id}`,
       `success: ✅ #${id} rendelés teljesítve!`,
     ]);
-    expect(env.ports.speech.spoken).toEqual(['Több tételes rendelés, összesen 3 darab. ', 'gls, több tételes']);
+    expect(env.ports.speech.spoken).toEqual([
+      'Több tételes rendelés, összesen 3 darab. ',
+      'gls, több tételes',
+    ]);
     expect(shopStatus(env, id)).toBe('completed');
     const write = env.http.sent.find((r) => r.url.includes('/orders/batch'))!;
     expect(JSON.parse(write.body as string).update[0].meta_data).toEqual([

@@ -7,21 +7,18 @@ import { ApiService } from '../../backend/apiService';
 import { FirebasePackingService } from '../firebasePackingService';
 import type { PackagingOrder } from '../models/packagingOrder';
 import {
-  bareStatus,
   countsAsParcel,
   errorText,
   isClosingTarget,
   isDovrashop,
-  isPackStage,
   isPickupOrder,
   isStatusView,
   LABEL_BACKOFF_MS,
   needsCourierLabel,
-  sameStage,
   shopPrefsSuffix,
-  statusKey,
 } from './completionRules';
 import type { PackingState } from './state';
+import { isPackStage, sameStage, statusKey } from './statusKeys';
 
 export const LABEL_TRIES = 5;
 export const LABEL_RETRY_MS = 5_000;
@@ -68,7 +65,7 @@ async function targetStatusOf(s: PackingState, order: PackagingOrder): Promise<s
   let target: string | null = s._swipeMappings[key] || null;
   if (target === null && isPackStage(source)) {
     // The two spellings of the pack stage share their mapping.
-    const other = bareStatus(source) === 'csamogolas' ? 'csomagolas' : 'csamogolas';
+    const other = statusKey(source) === 'csamogolas' ? 'csomagolas' : 'csamogolas';
     target = s._swipeMappings[pickup ? `${other}_pickup` : other] || null;
   }
   const known = Object.keys(s._statuses);
@@ -263,7 +260,7 @@ export async function _completeOrder(
   const targetName = s._getFriendlyStatusName(target);
   s.ports.ui.snackbar(
     'success',
-    bareStatus(target) === 'completed'
+    statusKey(target) === 'completed'
       ? tr('csomagolas_card.order_completed', { id: String(id) })
       : tr('csomagolas_card.order_status_changed', { id: String(id), status: targetName }),
   );

@@ -4,6 +4,8 @@ import { platform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
 import { isPdaShop } from '../../backend/shopRoles';
 import type { PackagingOrder } from '../models/packagingOrder';
+import { isPackStage, statusKey } from './statusKeys';
+import { isDaySlug, isSearchSlug } from './viewNames';
 
 /** The device preference that puts the quantity badge on courier labels (on when absent). */
 export const PREF_LABEL_OVERLAY = 'print_label_overlay_show_symbols';
@@ -12,40 +14,10 @@ export const PREF_LABEL_OVERLAY = 'print_label_overlay_show_symbols';
 export const LABEL_BACKOFF_MS = 300_000;
 
 /** Slugs of the views that are no order status. */
-const NON_STATUS_VIEWS: ReadonlySet<string> = new Set([
-  'termek_keresese',
-  'visszaru',
-  'completed_orders',
-  'picked_orders',
-]);
-
-/** The two spellings of the pack stage; they are one stage everywhere. */
-const PACK_STAGE: ReadonlySet<string> = new Set(['csamogolas', 'csomagolas']);
-
-/** An order's status key: the first "wc-" removed, lower-cased, trimmed. */
-export function statusKey(status: string): string {
-  return status.replace('wc-', '').toLowerCase().trim();
-}
-
-/** A status as a bare slug: every "wc-" removed, lower-cased, trimmed. */
-export function bareStatus(status: string): string {
-  return status.replaceAll('wc-', '').toLowerCase().trim();
-}
-
-export function isPackStage(status: string): boolean {
-  return PACK_STAGE.has(bareStatus(status));
-}
-
-/** Two statuses name the same stage: equal as bare slugs, or both the pack stage. */
-export function sameStage(a: string, b: string): boolean {
-  const x = bareStatus(a);
-  const y = bareStatus(b);
-  return x === y || (PACK_STAGE.has(x) && PACK_STAGE.has(y));
-}
 
 /** The view lists the orders of one shop status. */
 export function isStatusView(slug: string): boolean {
-  return slug !== '' && !NON_STATUS_VIEWS.has(slug);
+  return slug !== '' && !isSearchSlug(slug) && !isDaySlug(slug);
 }
 
 function namesPickup(text: string): boolean {
@@ -57,7 +29,7 @@ function namesPickup(text: string): boolean {
 export function isPickupOrder(order: PackagingOrder, target: string): boolean {
   return (
     order.isLocalPickup ||
-    bareStatus(target) === 'szemelyes' ||
+    statusKey(target) === 'szemelyes' ||
     namesPickup(order.provider) ||
     namesPickup(order.shippingMethod)
   );
@@ -70,13 +42,13 @@ export function isPickupOrder(order: PackagingOrder, target: string): boolean {
 export function needsCourierLabel(source: string, target: string): boolean {
   if (isPackStage(target)) return false;
   if (isPackStage(source)) return true;
-  const t = bareStatus(target);
+  const t = statusKey(target);
   return t === 'completed' || t === 'szemelyes';
 }
 
 /** The move counts as a parcel of the day. */
 export function countsAsParcel(source: string, target: string, needsLabel: boolean): boolean {
-  const t = bareStatus(target);
+  const t = statusKey(target);
   return (
     (isPackStage(source) && !isPackStage(target)) || t === 'completed' || t === 'szemelyes' || needsLabel
   );
@@ -84,7 +56,7 @@ export function countsAsParcel(source: string, target: string, needsLabel: boole
 
 /** Moves to these statuses keep the order on screen and tell no other device. */
 export function isClosingTarget(target: string): boolean {
-  const t = bareStatus(target);
+  const t = statusKey(target);
   return t === 'completed' || t === 'szemelyes';
 }
 

@@ -5,7 +5,8 @@ import { ApiService } from '../../backend/apiService';
 import { FirebasePackingService } from '../firebasePackingService';
 import type { PackagingOrder } from '../models/packagingOrder';
 import type { PackingState } from './state';
-import { hasPackStage, isPackStage, own, statusKey } from './viewNames';
+import { hasPackStage, isPackStage, statusKey } from './statusKeys';
+import { own } from './viewNames';
 import { endOfDay, sameDay, startOfDay } from './dates';
 
 /** How far the shop is asked beyond the day on each side: modification times lag or lead a little. */

@@ -5,12 +5,12 @@ import {
   createCompletionFilter,
   createViewFilter,
   hasLabelProblem,
-  orderStatusSlug,
   quickFlagHolds,
   type CompletionFilterInput,
   type ViewFilterInput,
 } from './listFilters';
 import { order, type OrderSpec } from './listPass.testkit';
+import { statusKey } from './statusKeys';
 
 const NAMES: Record<string, string> = {
   processing: 'Feldolgozás alatt',
@@ -192,7 +192,7 @@ describe('quick flags', () => {
 
   it('a missing label counts in both slugs of the packing stage', () => {
     expect(hasLabelProblem(order({ status: 'csomagolas', pdfUrl: '' }))).toBe(true);
-    expect(orderStatusSlug(' WC-CSAMOGOLAS')).toBe('csamogolas');
+    expect(statusKey(' WC-CSAMOGOLAS')).toBe('csamogolas');
   });
 });
 

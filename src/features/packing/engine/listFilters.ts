@@ -4,35 +4,30 @@
 import type { PackagingOrder } from '../models/packagingOrder';
 import { courierGroupOf } from './courierGroup';
 import { _removeDiacritics } from './diacritics';
-
-export const VIEW_PRODUCT_SEARCH = 'Termék keresése';
-export const VIEW_RETURNS = 'Visszáru';
-export const VIEW_PICKED = 'Összeszedettek';
-export const VIEW_COMPLETED = 'Elvégzettek';
+import { isPackStage, statusKey } from './statusKeys';
+import {
+  SLUG_COMPLETED,
+  SLUG_PICKED,
+  SLUG_PRODUCT_SEARCH,
+  SLUG_RETURNS,
+  VIEW_COMPLETED,
+  VIEW_PICKED,
+  VIEW_PRODUCT_SEARCH,
+  VIEW_RETURNS,
+} from './viewNames';
 
 /** Views that list whatever was loaded into them, whatever the orders' status. */
 const VIEWS_OF_ANY_STATUS = new Set([VIEW_PRODUCT_SEARCH, VIEW_RETURNS, VIEW_COMPLETED, VIEW_PICKED]);
 /** Slugs of the views where completed orders stay listed. */
-const SLUGS_KEEPING_COMPLETED = new Set(['termek_keresese', 'visszaru', 'completed_orders', 'picked_orders']);
-
-/** An order status as a key: trimmed, lower case, without a leading "wc-". */
-export function orderStatusSlug(status: string): string {
-  const s = status.trim().toLowerCase();
-  return s.startsWith('wc-') ? s.slice(3) : s;
-}
-
-/** The packing stage, under either of its two slugs. */
-export function isPackingStage(slug: string): boolean {
-  return slug === 'csamogolas' || slug === 'csomagolas';
-}
+const SLUGS_KEEPING_COMPLETED = new Set([SLUG_PRODUCT_SEARCH, SLUG_RETURNS, SLUG_COMPLETED, SLUG_PICKED]);
 
 function isLabelStage(statusSlug: string): boolean {
-  return isPackingStage(statusSlug) || statusSlug.replaceAll('_', '-') === 'tobb-teteles';
+  return isPackStage(statusSlug) || statusSlug.replaceAll('_', '-') === 'tobb-teteles';
 }
 
 /** An order of the packing stage (or the multi-item stage) still without its courier-label PDF. */
 export function hasLabelProblem(order: PackagingOrder): boolean {
-  return isLabelStage(orderStatusSlug(order.status)) && order.pdfUrl === '' && !order.isLocalPickup;
+  return isLabelStage(statusKey(order.status)) && order.pdfUrl === '' && !order.isLocalPickup;
 }
 
 /** Quick flags of the filter row, in the order it offers them. */
@@ -125,17 +120,17 @@ export function createSearchTest(query: string): (order: PackagingOrder) => bool
 
 /** The view filter of one list computation. */
 export function createViewFilter(input: ViewFilterInput): (order: PackagingOrder) => boolean {
-  if (input.embedded || input.currentView === VIEW_RETURNS || input.viewSlug === 'visszaru')
+  if (input.embedded || input.currentView === VIEW_RETURNS || input.viewSlug === SLUG_RETURNS)
     return () => true;
   const { single, currentView } = input;
   const anyStatus = single || VIEWS_OF_ANY_STATUS.has(currentView);
-  const packingStageView = isPackingStage(input.viewSlug);
+  const packingStageView = isPackStage(input.viewSlug);
   const belongsByStatus = new Map<string, boolean>();
   const belongs = (status: string): boolean => {
     let ok = belongsByStatus.get(status);
     if (ok === undefined) {
-      const slug = orderStatusSlug(status);
-      ok = (packingStageView && isPackingStage(slug)) || input.friendlyStatusName(slug) === currentView;
+      const slug = statusKey(status);
+      ok = (packingStageView && isPackStage(slug)) || input.friendlyStatusName(slug) === currentView;
       belongsByStatus.set(status, ok);
     }
     return ok;

@@ -11,7 +11,7 @@ import type { PackingSortOptions } from './comparators';
 import type { CsomagolasScreenConfig } from './config';
 import { CsomagolasScreenState } from './CsomagolasScreenState';
 import { createInProcessPackingPorts, type InProcessPackingPorts } from './inProcessPorts';
-import { VIEW_COMPLETED, VIEW_PICKED, VIEW_PRODUCT_SEARCH, VIEW_RETURNS } from './listFilters';
+import { VIEW_COMPLETED, VIEW_PICKED, VIEW_PRODUCT_SEARCH, VIEW_RETURNS } from './viewNames';
 import { NATURAL_SCHEME, createShelfOrder } from './natCmp';
 
 export type LineSpec = Partial<PackagingOrderItemInit>;

@@ -9,17 +9,12 @@ import type { PackagingOrder } from '../models/packagingOrder';
 import { dayComparator, sortForPacking } from './comparators';
 import { courierGroupOf } from './courierGroup';
 import { syncCourierSelection } from './courierFilter';
-import {
-  VIEW_PRODUCT_SEARCH,
-  VIEW_RETURNS,
-  createCompletionFilter,
-  createViewFilter,
-  isPackingStage,
-} from './listFilters';
+import { createCompletionFilter, createViewFilter } from './listFilters';
+import { isPackStage } from './statusKeys';
+import { cleanUpItemKeys } from './itemKeys';
 import { createShelfOrder, type ShelfScheme } from './natCmp';
 import type { PackingState } from './state';
-
-const DAY_VIEW_SLUGS = new Set(['completed_orders', 'picked_orders']);
+import { isDaySlug } from './viewNames';
 
 function sortedText(values: Iterable<string | number>): string {
   return [...values].map(String).sort().join(',');
@@ -36,7 +31,7 @@ function isDovrashop(): boolean {
 export function shelfSchemeFor(sortType: string, viewSlug: string): ShelfScheme {
   if (sortType !== 'location') return { kadrimo: false, dovrashop: false, reverseWalk: false };
   const dovrashop = isDovrashop();
-  return { kadrimo: isMainShop(), dovrashop, reverseWalk: dovrashop && isPackingStage(viewSlug) };
+  return { kadrimo: isMainShop(), dovrashop, reverseWalk: dovrashop && isPackStage(viewSlug) };
 }
 
 /**
@@ -69,37 +64,7 @@ function listKey(s: PackingState, scheme: ShelfScheme): string {
 }
 
 /** A view name that no longer names an offered view falls back to the first one (not for an explicit status). */
-function checkCurrentView(s: PackingState): void {
-  const view = s._currentView;
-  if (view === VIEW_RETURNS || view === VIEW_PRODUCT_SEARCH) return;
-  if ((s.widget.statusSlug ?? '') !== '') return;
-  const available = s._availableStatuses;
-  if (!available.includes(view)) s._currentView = available[0] ?? 'Feldolgozás';
-}
-
-const WHOLE_NUMBER = /^[+-]?\d+$/;
-
-function idIn(text: string, ids: ReadonlySet<number>): boolean | null {
-  return WHOLE_NUMBER.test(text) ? ids.has(Number(text)) : null;
-}
-
-/** Drops the scroll keys of orders that left the list (cards "order_<id>", lines "active_<id>_…"). */
-export function cleanItemKeys(keys: Map<string, unknown>, ids: ReadonlySet<number>): void {
-  for (const key of keys.keys()) {
-    if (key.startsWith('order_')) {
-      if (idIn(key.slice(6), ids) !== true) keys.delete(key);
-    } else if (key.startsWith('active_') || key.startsWith('completed_')) {
-      const from = key.indexOf('_') + 1;
-      const to = key.indexOf('_', from);
-      if (idIn(key.slice(from, to < 0 ? undefined : to), ids) === false) keys.delete(key);
-    }
-  }
-}
-
-/**
- * After the frame: the missing-label poll runs while a packing-stage view lists an order that
- * still has no label PDF (a personal pickup needs none), and stops otherwise.
- */
+/** After the frame the missing-label poll follows the list the view shows. */
 function scheduleLabelPollCheck(s: PackingState): void {
   if (s._labelPollCheckScheduled) return;
   s._labelPollCheckScheduled = true;
@@ -108,19 +73,14 @@ function scheduleLabelPollCheck(s: PackingState): void {
     .catch(() => undefined)
     .then(() => {
       s._labelPollCheckScheduled = false;
-      if (!s.mounted) return;
-      const missing =
-        isPackingStage(s._getStatusSlug(s._currentView)) &&
-        s._visibleOrders.some((o) => o.pdfUrl === '' && !o.isLocalPickup);
-      if (missing) s._startMissingLabelsAutopoll();
-      else s._stopMissingLabelsAutopoll();
+      if (s.mounted) s._syncMissingLabelsAutopoll(s._visibleOrders);
     });
 }
 
 export function computeVisibleOrders(s: PackingState): PackagingOrder[] {
   if (s._isLoading) return s._visibleOrders;
   syncCourierSelection(s);
-  checkCurrentView(s);
+  s._keepCurrentViewValid();
   const viewSlug = s._getStatusSlug(s._currentView);
   const scheme = shelfSchemeFor(s._sortType, viewSlug);
   const key = listKey(s, scheme);
@@ -161,7 +121,7 @@ export function computeVisibleOrders(s: PackingState): PackagingOrder[] {
   });
   const list = passed.filter(completionFilter);
 
-  if (DAY_VIEW_SLUGS.has(viewSlug)) list.sort(dayComparator(s._sortAscending));
+  if (isDaySlug(viewSlug)) list.sort(dayComparator(s._sortAscending));
   else
     sortForPacking(list, {
       inProgressEnabled: s._inProgressEnabled,
@@ -174,7 +134,7 @@ export function computeVisibleOrders(s: PackingState): PackagingOrder[] {
       shelfOrder: createShelfOrder(scheme),
     });
 
-  cleanItemKeys(s._itemKeys, new Set(passed.map((o) => o.id)));
+  cleanUpItemKeys(s._itemKeys, new Set(passed.map((o) => o.id)));
   s._visibleOrders = list;
   s._cachedVisibleOrders = list;
   s._cachedCourierGroups = chips;

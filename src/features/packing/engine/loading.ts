@@ -4,7 +4,8 @@ import { FirebasePackingService } from '../firebasePackingService';
 import type { PackagingOrder } from '../models/packagingOrder';
 import { fetchOrdersByModificationDate, loadDayCount } from './dayViews';
 import type { PackingState } from './state';
-import { isDaySlug, isSearchSlug, SLUG_COMPLETED, SLUG_PICKED, stageKey, VIEW_PROCESSING } from './viewNames';
+import { stageKey } from './statusKeys';
+import { isDaySlug, isSearchSlug, SLUG_COMPLETED, SLUG_PICKED, VIEW_PROCESSING } from './viewNames';
 
 /** How long an order this screen moved away stays out of reloads that still list it. */
 export const MOVED_AWAY_HIDE_MS = 45_000;

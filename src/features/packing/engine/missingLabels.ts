@@ -4,7 +4,8 @@
 import { platform, tr } from '../../../core/runtime';
 import { ApiService } from '../../backend/apiService';
 import type { PackagingOrder } from '../models/packagingOrder';
-import { LABEL_BACKOFF_MS, isPackStage } from './completionRules';
+import { LABEL_BACKOFF_MS } from './completionRules';
+import { isPackStage } from './statusKeys';
 import type { PackingState } from './state';
 
 export const LABEL_POLL_MS = 5_000;

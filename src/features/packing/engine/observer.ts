@@ -5,11 +5,11 @@ import { platform } from '../../../core/runtime';
 import type { PackagingOrder } from '../models/packagingOrder';
 import { NO_LOCATION, type PackagingOrderItem } from '../models/packagingOrderItem';
 import type { ObserverCard, ObserverCardRow, ObserverCardState } from './ports';
-import { isClosedStatus, matchingEntries, stageKey, type ScanEntry } from './scanIndex';
+import { isClosedStatus, matchingEntries, type ScanEntry } from './scanIndex';
 import { reportCodeNotFound } from './scanFeedback';
 import type { PackingState } from './state';
-
-const DAY_VIEWS: ReadonlySet<string> = new Set(['picked_orders', 'completed_orders']);
+import { stageKey } from './statusKeys';
+import { isDaySlug } from './viewNames';
 
 const STATE_LOOK: Record<ObserverCardState, { text: string; accent: string }> = {
   all_packed: { text: 'Össze van készítve', accent: '#1D9E75' },
@@ -48,7 +48,7 @@ function shelfText(item: PackagingOrderItem): string {
 export function buildObserverCard(input: ObserverInput): ObserverCard | null {
   const { slug, completingOrderIds, keptVisibleOrderIds } = input;
   const all = groupByOrder(input.entries);
-  const dayView = DAY_VIEWS.has(slug);
+  const dayView = isDaySlug(slug);
   const viewKey = stageKey(slug);
   const inView = all.filter((g) => dayView || stageKey(g.order.status) === viewKey);
   const foundOutside = inView.length === 0;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ScanIndex, lineMatchesCode, stageKey } from './scanIndex';
+import { ScanIndex, lineMatchesCode } from './scanIndex';
 import { fixtureOrder, scanTestEnv } from './scanning.testkit';
+import { stageKey } from './statusKeys';
 
 const env = scanTestEnv();
 

@@ -3,6 +3,7 @@
 // and the status rules that decide which orders a scan may count for.
 import type { PackagingOrder } from '../models/packagingOrder';
 import type { PackagingOrderItem } from '../models/packagingOrderItem';
+import { stageKey } from './statusKeys';
 
 /** One line of one loaded order, at its place in the list and in the order. */
 export interface ScanEntry {
@@ -22,15 +23,6 @@ export const CLOSED_STATUSES: ReadonlySet<string> = new Set([
   'v-atnemvett',
   'visszaszamlazasra',
 ]);
-
-/**
- * A status or view slug as the packing screen compares it: trimmed, lower case, without "wc-",
- * "_" read as "-", and the packing stage's two spellings ("csomagolas", "csamogolas") as one.
- */
-export function stageKey(status: string): string {
-  const key = status.trim().toLowerCase().replace(/^wc-/, '').replaceAll('_', '-');
-  return key === 'csomagolas' ? 'csamogolas' : key;
-}
 
 export function isClosedStatus(status: string): boolean {
   return CLOSED_STATUSES.has(stageKey(status));

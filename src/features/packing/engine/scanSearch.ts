@@ -8,9 +8,8 @@ import { FirebasePackingService } from '../firebasePackingService';
 import type { PackagingOrder } from '../models/packagingOrder';
 import { parseIntText } from '../models/jsonRead';
 import type { PackingState } from './state';
-
-export const PRODUCT_SEARCH_SLUG = 'termek_keresese';
-export const RETURNS_SLUG = 'visszaru';
+import { statusKey } from './statusKeys';
+import { SLUG_PRODUCT_SEARCH } from './viewNames';
 
 /** The view a found order's status switches the product search to. */
 const VIEW_OF_STATUS: ReadonlyMap<string, string> = new Map([
@@ -43,7 +42,7 @@ export function returnsDirectLookup(code: string): { orderId: number } | { track
 }
 
 async function directLookup(code: string, slug: string): Promise<number[]> {
-  if (slug === PRODUCT_SEARCH_SLUG) return ApiService.findOrderIdsBySku(code);
+  if (slug === SLUG_PRODUCT_SEARCH) return ApiService.findOrderIdsBySku(code);
   const lookup = returnsDirectLookup(code);
   if (lookup === null) return [];
   if ('orderId' in lookup) return [lookup.orderId];
@@ -53,7 +52,7 @@ async function directLookup(code: string, slug: string): Promise<number[]> {
 
 function showNotFound(s: PackingState, code: string, slug: string): void {
   const key =
-    slug === PRODUCT_SEARCH_SLUG
+    slug === SLUG_PRODUCT_SEARCH
       ? 'csomagolas_card.no_order_deep_search'
       : 'csomagolas_card.no_order_tracking';
   s.ports.ui.snackbar('error', tr(key, { code }));
@@ -83,7 +82,7 @@ async function showFoundOrders(
     s._orders = orders;
     s._bumpDataVersion();
     s._isLoading = false;
-    if (slug === PRODUCT_SEARCH_SLUG && !s.widget.embedded) s._autoSwitchFilterFromOrder(orders[0]);
+    if (slug === SLUG_PRODUCT_SEARCH && !s.widget.embedded) s._autoSwitchFilterFromOrder(orders[0]);
   });
   s.ports.ui.snackbar('success', messages.snack);
   s.ports.speech.speak(messages.speech);
@@ -93,7 +92,7 @@ async function showFoundOrders(
 /** The search of one scanned code (trimmed, upper case) in a search view. */
 export async function searchOrdersByScan(s: PackingState, code: string, slug: string): Promise<void> {
   const openKey =
-    slug === PRODUCT_SEARCH_SLUG ? 'csomagolas_card.search_open_sku' : 'csomagolas_card.search_open_tracking';
+    slug === SLUG_PRODUCT_SEARCH ? 'csomagolas_card.search_open_sku' : 'csomagolas_card.search_open_tracking';
   s.ports.ui.snackbar('info', tr(openKey, { code }));
   s.setState(() => (s._isLoading = true));
 
@@ -114,7 +113,7 @@ export async function searchOrdersByScan(s: PackingState, code: string, slug: st
   if (deepIds.length === 0) {
     stopLoading(s);
     platform().haptics.heavyImpact();
-    if (slug === PRODUCT_SEARCH_SLUG && !s.widget.embedded) await s._offerWarehouseLookup(code);
+    if (slug === SLUG_PRODUCT_SEARCH && !s.widget.embedded) await s._offerWarehouseLookup(code);
     else showNotFound(s, code, slug);
     return;
   }
@@ -128,7 +127,7 @@ export async function searchOrdersByScan(s: PackingState, code: string, slug: st
 
 /** Shows the view of the order's status (when the table names one) and that view's preferences. */
 export function _autoSwitchFilterFromOrder(s: PackingState, order: PackagingOrder): void {
-  const status = order.status.toLowerCase().replaceAll('wc-', '').trim().replaceAll('_', '-');
+  const status = statusKey(order.status).replaceAll('_', '-');
   const view = VIEW_OF_STATUS.get(status);
   if (view !== undefined) s._currentView = view;
   void s._loadViewPreference();

@@ -18,7 +18,6 @@ import {
   matchingEntries,
   scanCode,
   scanIndexOf,
-  stageKey,
   type ScanEntry,
 } from './scanIndex';
 import {
@@ -26,8 +25,10 @@ import {
   announceFirstPickInProductsView,
   reportCodeNotFound,
 } from './scanFeedback';
-import { PRODUCT_SEARCH_SLUG, RETURNS_SLUG, searchOrdersByScan } from './scanSearch';
+import { searchOrdersByScan } from './scanSearch';
+import { isDaySlug, isSearchSlug, SLUG_PRODUCT_SEARCH } from './viewNames';
 import type { PackingState } from './state';
+import { stageKey } from './statusKeys';
 
 /** The same code again within this time is a double read. */
 export const REPEAT_SCAN_MS = 500;
@@ -37,9 +38,6 @@ export const CAMERA_REPEAT_MS = 1800;
 export const SCAN_INPUT_PAUSE_MS = 150;
 export const PICK_SAVE_DEBOUNCE_MS = 400;
 export const SCANNER_AUTO_CLOSE_MS = 180_000;
-
-const DAY_VIEWS: ReadonlySet<string> = new Set(['picked_orders', 'completed_orders']);
-const SEARCH_VIEWS: ReadonlySet<string> = new Set([PRODUCT_SEARCH_SLUG, RETURNS_SLUG]);
 
 function pause(s: PackingState, ms: number): Promise<void> {
   return new Promise((resolve) => s.startTimer(ms, resolve));
@@ -117,14 +115,14 @@ export async function _processBarcode(
 ): Promise<void> {
   s._resetScannerAutoCloseTimer();
   const slug = s._getStatusSlug(s._currentView);
-  const searchView = SEARCH_VIEWS.has(slug);
-  const dayView = DAY_VIEWS.has(slug);
+  const searchView = isSearchSlug(slug);
+  const dayView = isDaySlug(slug);
   const code = scanCode(raw);
   if ((!s._observerMode && dayView) || (s._orders.length === 0 && !searchView) || code === '') return;
   if (fromScanner && s.mounted) {
     s.setState(() => {
       s._barcodeFieldText = '';
-      if (slug === PRODUCT_SEARCH_SLUG) s._searchQuery = raw;
+      if (slug === SLUG_PRODUCT_SEARCH) s._searchQuery = raw;
     });
   }
   if (s._isProcessingBarcode) {
@@ -162,7 +160,7 @@ function isCandidate(s: PackingState, order: PackagingOrder, viewKey: string | n
 
 /** Per candidate order with an open line for the code, its first such line, in list order. */
 function candidateHits(s: PackingState, code: string, slug: string): ScanEntry[] {
-  const viewKey = DAY_VIEWS.has(slug) || SEARCH_VIEWS.has(slug) ? null : stageKey(slug);
+  const viewKey = isDaySlug(slug) || isSearchSlug(slug) ? null : stageKey(slug);
   const hits: ScanEntry[] = [];
   let decided: PackagingOrder | null = null;
   for (const e of matchingEntries(s, code)) {

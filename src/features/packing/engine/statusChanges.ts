@@ -11,11 +11,11 @@ import { refundCancelledOrder } from '../refunds/orderRefundService';
 import { refundMessage } from './refundMessages';
 import type { OrderSheetActions } from './ports';
 import type { PackingState } from './state';
-import { bareStatusKey, isRefundingStatus, isShippingStatus, stageKey } from './statusKeys';
+import { isRefundingStatus, isShippingStatus, stageKey, statusKey } from './statusKeys';
+import { isSearchSlug } from './viewNames';
 
 export const RELOAD_ORDER_DELAY_MS = 500;
 export const RECONCILIATION_TARGET = { key: 'wc-egyeztetesrevar', name: 'Egyeztetésre vár' };
-const SEARCH_VIEW_SLUGS = ['termek_keresese', 'visszaru'];
 
 const delay = (ms: number) => new Promise<void>((resolve) => platform().clock.setTimeout(resolve, ms));
 
@@ -47,7 +47,7 @@ function isPickup(order: PackagingOrder, key: string): boolean {
   const method = order.shippingMethod.toLowerCase();
   return (
     order.isLocalPickup ||
-    bareStatusKey(key) === 'szemelyes' ||
+    statusKey(key) === 'szemelyes' ||
     provider.includes('szemelyes') ||
     provider.includes('személyes') ||
     method.includes('személyes') ||
@@ -118,7 +118,7 @@ export async function _changeOrderStatus(
   const pickup = isPickup(order, key);
   if (isShippingStatus(key)) {
     if (!(await printIfDue(s, order, pickup))) {
-      void ApiService.updateOrdersToStatus([id], bareStatusKey(order.status), { stationId: s._stationId });
+      void ApiService.updateOrdersToStatus([id], statusKey(order.status), { stationId: s._stationId });
       release(s, id);
       return;
     }
@@ -140,14 +140,14 @@ export async function _changeOrderStatus(
 /** After a written change: the card's label, the new status, and whether it stays in the view. */
 function placeChangedOrder(s: PackingState, order: PackagingOrder, key: string): void {
   const id = order.id;
-  const target = bareStatusKey(key);
+  const target = statusKey(key);
   const listed = s._orders.find((o) => o.id === id) ?? order;
-  const oldName = s._getFriendlyStatusName(bareStatusKey(listed.status));
+  const oldName = s._getFriendlyStatusName(statusKey(listed.status));
   listed.statusChangeLabel = `${oldName} ➔ ${s._getFriendlyStatusName(target)}`;
   listed.status = target;
   s._bumpDataVersion();
   const viewSlug = s._getStatusSlug(s._currentView);
-  const staysInView = stageKey(viewSlug).includes(stageKey(target)) || SEARCH_VIEW_SLUGS.includes(viewSlug);
+  const staysInView = stageKey(viewSlug).includes(stageKey(target)) || isSearchSlug(viewSlug);
   if (!staysInView) {
     if (s._isKeepCompletedVisibleForCurrentStatus) s._keptVisibleOrderIds.add(id);
     else {

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createI18n } from '../../../core/i18n';
 import { currentI18nInstance, installI18n } from '../../../core/runtime';
 import { cleanUpItemKeys } from './itemKeys';
-import { friendlyStatusName, modeSlug, stageKey, statusKey, statusSlugOf } from './viewNames';
+import { stageKey, statusKey } from './statusKeys';
+import { friendlyStatusName, modeSlug, statusSlugOf } from './viewNames';
 
 const SHOP = {
   processing: 'Feldolgozás alatt',

@@ -1,5 +1,4 @@
-// Names and slugs of the packing screen's views, and the status keys they are compared by. Pure:
-// the status map is passed in.
+// Names and slugs of the packing screen's views. Pure: the status map is passed in.
 import { tr } from '../../../core/runtime';
 
 export const VIEW_PRODUCT_SEARCH = 'Termék keresése';
@@ -58,28 +57,6 @@ export function isSearchSlug(slug: string): boolean {
 
 export function isDaySlug(slug: string): boolean {
   return slug === SLUG_PICKED || slug === SLUG_COMPLETED;
-}
-
-/** An order status as a key: trimmed, lower-cased, without the "wc-" prefix. */
-export function statusKey(status: string): string {
-  const key = status.trim().toLowerCase();
-  return key.startsWith('wc-') ? key.slice(3) : key;
-}
-
-/** The pack stage is spelt "csamogolas" or "csomagolas"; both are one stage. */
-export function isPackStage(key: string): boolean {
-  return key === 'csamogolas' || key === 'csomagolas';
-}
-
-/** A status key with both spellings of the pack stage as one, for comparing stages. */
-export function stageKey(status: string): string {
-  const key = statusKey(status);
-  return isPackStage(key) ? 'csamogolas' : key;
-}
-
-/** The shop has a pack stage (under either spelling). */
-export function hasPackStage(statuses: Readonly<Record<string, string>>): boolean {
-  return Object.keys(statuses).some((k) => isPackStage(statusKey(k)));
 }
 
 /** The map's own entry for the key (never an inherited property). */

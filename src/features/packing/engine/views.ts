@@ -4,13 +4,13 @@ import type { PackingState } from './state';
 import {
   friendlyStatusName,
   own,
-  statusKey,
   statusSlugOf,
   VIEW_COMPLETED,
   VIEW_PICKED,
   VIEW_PRODUCT_SEARCH,
   VIEW_RETURNS,
 } from './viewNames';
+import { statusKey } from './statusKeys';
 
 /** Load limit of a view without its own. */
 export const DEFAULT_STATUS_LIMIT = 500;

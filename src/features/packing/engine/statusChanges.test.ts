@@ -412,6 +412,18 @@ describe('cancelling a Barion order', () => {
     expect(refundRequests()).toEqual([]);
     expect(fx.shopOrder(order.id).total_refunded).toBe('0.00');
     expect(s._failedStatusUpdates).toHaveLength(1);
+
+    // Retried from the banner once the shop answers again: the write first, then the refund.
+    env.http.answer = () => null;
+    fx.clear();
+    await s._retryFailedStatusUpdate(s._failedStatusUpdates[0]);
+    const sent = fx.requests();
+    const write = sent.findIndex((r) => r.startsWith('POST /wp-json/wc/v3/orders/batch'));
+    expect(write).toBeGreaterThanOrEqual(0);
+    expect(refundRequests()).toEqual([`POST /wp-json/wc/v3/orders/${order.id}/refunds`]);
+    expect(sent.indexOf(`POST /wp-json/wc/v3/orders/${order.id}/refunds`)).toBeGreaterThan(write);
+    expect(fx.shopOrder(order.id).total_refunded).toBe('100.00');
+    expect(s._failedStatusUpdates).toEqual([]);
   });
 
   it('goes on with the change when the refund is refused, asking for a refund by hand', async () => {

@@ -3,11 +3,9 @@
 // (round trips that write) and documents written, by collection.
 import { test } from 'vitest';
 import { FirebasePackingService } from '../src/features/packing/firebasePackingService';
-import { FirebaseStatsService } from '../src/features/packing/firebaseStatsService';
 import { PerformanceService } from '../src/features/packing/performanceService';
 import type { PackagingOrder } from '../src/features/packing/models/packagingOrder';
 import type { WireWrite } from '../src/platform/cloud/protocol';
-import { currentShop } from '../src/core/session/currentShop';
 import { addShopOrder, openView, packagingOrderOf } from '../src/features/packing/engine/completion.testkit';
 import type { CsomagolasScreenState } from '../src/features/packing/engine/CsomagolasScreenState';
 import { packingTestEnv } from '../src/features/packing/engine/packingEngine.testkit';
@@ -23,34 +21,16 @@ function collectionOf(path: string): string {
     .join('/*/');
 }
 
-/**
- * One piece scanned. Where the scan module of this branch does not count it yet, the piece is
- * counted by hand with the writes its Part asks for: the speed record at every piece, the pick
- * save 400 ms after the last piece unless the order is then fully packed.
- */
-async function scanPiece(
-  s: CsomagolasScreenState,
-  order: PackagingOrder,
-  line: number,
-): Promise<'engine' | 'by hand'> {
+/** One piece scanned through the engine; the next one comes a moment later. */
+async function scanPiece(s: CsomagolasScreenState, order: PackagingOrder, line: number): Promise<void> {
   const item = order.items[line];
   const before = item.pickedQuantity;
   await s._processBarcode(item.sku, { fromScanner: true });
-  if (item.pickedQuantity > before) {
-    await env.advance(PIECE_GAP_MS);
-    return 'engine';
-  }
-  item.pickedQuantity++;
-  const credited = PerformanceService.recordAction(1);
-  await FirebaseStatsService.incrementPackingSpeedStat(7, currentShop.domain!, 1, credited, 'packing');
-  if (!order.isFullyPacked) await FirebasePackingService.savePickProgress(order);
+  if (item.pickedQuantity <= before) throw new Error(`the scan of ${item.sku} counted nothing`);
   await env.advance(PIECE_GAP_MS);
-  return 'by hand';
 }
 
-async function packOneOrder(
-  target: string,
-): Promise<{ byCollection: Map<string, [number, number]>; scans: string }> {
+async function packOneOrder(target: string): Promise<Map<string, [number, number]>> {
   await FirebasePackingService._domainSettingsDoc().set({
     label_inventory: { gls_labels: 500, posta_labels: 500, import_labels: 500 },
   });
@@ -66,7 +46,7 @@ async function packOneOrder(
   const s = await openView(env, 'csamogolas', [order]);
   s._swipeMappings = { csamogolas: target };
   env.ports.printer.ready.courier = true;
-  env.ports.ui.answers.multiQuantity = () => false;
+  env.ports.ui.answers.choice = () => false; // two pieces of a line: one at a time
   await env.db.waitForPendingWrites();
 
   const written: WireWrite[][] = [];
@@ -77,8 +57,7 @@ async function packOneOrder(
     return commit(client, batch, writes);
   };
   try {
-    const ways = [];
-    for (const line of [0, 0, 1]) ways.push(await scanPiece(s, order, line));
+    for (const line of [0, 0, 1]) await scanPiece(s, order, line);
     if (!s._keptVisibleOrderIds.has(order.id) && s._orders.includes(order) && order.status === 'csamogolas') {
       await s._completeOrder(order);
     }
@@ -97,7 +76,7 @@ async function packOneOrder(
       const [c, d] = byCollection.get(name) ?? [0, 0];
       byCollection.set(name, [c + 1, d + batch.length]);
     }
-    return { byCollection, scans: ways.join(', ') };
+    return byCollection;
   } finally {
     authority.commit = commit;
   }
@@ -110,7 +89,7 @@ test.each([
   ['completed', 'no sync ping'],
   ['raktarban', 'a status that pings the other devices'],
 ])('cloud writes per packed order of three pieces, to "%s" (%s)', async (target) => {
-  const { byCollection, scans } = await packOneOrder(target);
+  const byCollection = await packOneOrder(target);
   const isLog = (n: string) => n.endsWith('api_requests');
   for (const [name, [commits, docs]] of [...byCollection].sort()) {
     console.log(`[packingCompletion]   ${name}: ${commits} commit(s), ${docs} document write(s)`);
@@ -118,6 +97,6 @@ test.each([
   const [c, d] = total(byCollection, (n) => !isLog(n));
   const [lc, ld] = total(byCollection, isLog);
   console.log(
-    `[packingCompletion] to "${target}", pieces counted ${scans}: packing state ${c} commits, ${d} document writes; request log of the shop calls ${lc} commits, ${ld} document writes`,
+    `[packingCompletion] to "${target}", three pieces scanned: packing state ${c} commits, ${d} document writes; request log of the shop calls ${lc} commits, ${ld} document writes`,
   );
 });

@@ -136,7 +136,9 @@ describe('live state cards', () => {
     );
     expect(screen.getByTestId('ping-value')).toHaveTextContent(/^offline note$/);
     expect(screen.getByTestId('ping-send')).toBeEnabled();
-    expect(screen.getByTestId('cloud-last-known')).toHaveTextContent('Your changes wait on this device');
+    await waitFor(() =>
+      expect(screen.getByTestId('cloud-last-known')).toHaveTextContent('Your changes wait on this device'),
+    );
 
     await act(() => db.enableNetwork());
     await waitFor(async () =>

@@ -339,7 +339,7 @@ describe('LabelInventoryScreen offline and on errors', () => {
     await db.disableNetwork();
     status().set(false);
     await openScreen();
-    expect(screen.getByTestId('cloud-last-known')).toHaveTextContent(lastKnownNote);
+    expect(await screen.findByTestId('cloud-last-known')).toHaveTextContent(lastKnownNote);
     expect(count('gls')).toBe('1 200');
     expect(level('posta')).toBe('critical');
     expect(screen.getByTestId('label-inventory-save')).toBeDisabled();
@@ -350,7 +350,7 @@ describe('LabelInventoryScreen offline and on errors', () => {
     await db.disableNetwork();
     status().set(false);
     await openScreen();
-    expect(screen.getByTestId('cloud-offline-empty')).toHaveTextContent(
+    expect(await screen.findByTestId('cloud-offline-empty')).toHaveTextContent(
       'Nincs kapcsolat a felhővel, és ezen az eszközön még nincs ismert adat.',
     );
     expect(screen.queryByTestId('label-inventory-total')).not.toBeInTheDocument();

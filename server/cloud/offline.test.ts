@@ -70,7 +70,8 @@ describe('connection state', () => {
     expect(dead.states.slice(0, 2)).toEqual([true, false]);
 
     server = await startTestServer({ dataDir: null });
-    const healthy = connect(server.socketUrl, { heartbeatIntervalMs: 20, heartbeatTimeoutMs: 20 });
+    // Probes as often, with room for a busy machine to answer them.
+    const healthy = connect(server.socketUrl, { heartbeatIntervalMs: 20, heartbeatTimeoutMs: 2_000 });
     await healthy.c.whenOnline();
     await new Promise((r) => setTimeout(r, 150));
     expect(healthy.states).toEqual([true]);

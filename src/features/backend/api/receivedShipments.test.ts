@@ -169,8 +169,12 @@ describe('print details, status and print log', () => {
     const shipment = warehouseSim(server.store).shipments[0];
     const details = (await ApiService.fetchReceivedProductPrintDetails(shipment.id))!;
     expect(Array.isArray(details.items)).toBe(true);
-    await settle();
-    const doc = (await env.admin.collection('received_product_sync').doc(String(shipment.id)).get()).data()!;
+    // The summary is written in the background.
+    const doc = await vi.waitFor(async () => {
+      const snap = await env.admin.collection('received_product_sync').doc(String(shipment.id)).get();
+      expect(snap.exists).toBe(true);
+      return snap.data()!;
+    });
     expect(doc.distinct_items_count).toBeGreaterThan(0);
     expect(JSON.parse(doc.item_quantities as string)).toBeTypeOf('object');
   });

@@ -67,6 +67,7 @@ export const appScreens = {
     ROUTES.labelInventory.pageName,
     () => import('../features/packing/screens/LabelInventoryScreen'),
   ),
+  packing: lazyScreen(ROUTES.packing.pageName, () => import('../features/packing/screen/CsomagolasScreen')),
 } satisfies Record<RouteName, unknown>;
 
 /** Builds every route's screen from its parameters. */
@@ -78,6 +79,9 @@ export const appRoutes: RouteTable = {
   requestLog: () => <appScreens.requestLog.Screen />,
   productStatusAdmin: () => <appScreens.productStatusAdmin.Screen />,
   labelInventory: () => <appScreens.labelInventory.Screen />,
+  packing: (p) => (
+    <appScreens.packing.Screen mode={p.mode} statusSlug={p.statusSlug} initialSearch={p.initialSearch} />
+  ),
 };
 
 /** The screens that can be the first one: loaded while the start-up runs. */

@@ -21,6 +21,11 @@ export const ROUTES = {
   requestLog: { pageName: 'ApiRequestsLogScreen' },
   productStatusAdmin: { pageName: 'ProductStatusAdminScreen' },
   labelInventory: { pageName: 'LabelInventoryScreen' },
+  /** The packing screen of one view: `mode` or `statusSlug` pick the status, `initialSearch` a search view. */
+  packing: {
+    pageName: 'CsomagolasScreen',
+    params: type<{ mode: number; statusSlug?: string | null; initialSearch?: string | null }>(),
+  },
 } as const;
 
 export type RouteName = keyof typeof ROUTES;

@@ -1,0 +1,244 @@
+// The packing engine's ports in the app: the screen's dialogs and sheets over the navigator,
+// snackbars, the list on screen, the label printer and its sharing, speech, the shop inbox and
+// the page's visibility as the app's lifecycle.
+import type { NavigatorState } from '../../../core/navigation';
+import { VestroSnackbar } from '../../../core/snackbar';
+import {
+  BlePrinterSharingService,
+  BlePrinterConnectionMode,
+  PrinterRole,
+  VevorPrinter,
+} from '../../printing/vevorPrinter';
+import { TtsService } from '../../sound/ttsService';
+import type { PackagingOrder } from '../models/packagingOrder';
+import type { PackagingOrderItem } from '../models/packagingOrderItem';
+import type {
+  AppLifecycle,
+  AppLifecycleState,
+  ChoiceDialogRequest,
+  ConfirmDialogRequest,
+  InfoDialogRequest,
+  ItemOptionsActions,
+  LabelConfig,
+  ObserverCard,
+  ObserverCardAnswer,
+  OrderSheetActions,
+  PackingMail,
+  PackingPorts,
+  PackingPrinter,
+  PackingPrinterSharing,
+  PackingSpeech,
+  PackingUi,
+  PrintHistoryActions,
+  PrinterRoleName,
+  ScanScrollTarget,
+  SnackKind,
+  SwipeTargetResult,
+} from '../engine/ports';
+import { showMultiQuantityDialog } from './dialogs/multiQuantityDialog';
+import { showObserverCardDialog } from './dialogs/observerCard';
+import * as orderDialogs from './dialogs/orderDialogs';
+import { showPrintHistoryDialog } from './dialogs/printHistoryDialog';
+import {
+  showDevoviChoiceDialog,
+  showDevoviConfirmDialog,
+  showDevoviInfoDialog,
+} from './dialogs/screenDialogs';
+import type { BrowserListView } from './listViewPort';
+import { showAddItemSheet } from './sheets/addItemSheet';
+import { showItemOptionsSheet, showItemStatusDialog } from './sheets/itemOptionsSheet';
+import { showOrderStatusSheet } from './sheets/orderStatusSheet';
+
+type Unsubscribe = () => void;
+
+/** Dialogs and sheets on the app's navigator; the screen's own route key tells whether it is on top. */
+export class NavigatorPackingUi implements PackingUi {
+  constructor(
+    private readonly navigator: NavigatorState,
+    private readonly routeKey: () => number | null,
+    private readonly scrollTo: (target: ScanScrollTarget) => void,
+  ) {}
+
+  snackbar(kind: SnackKind, title: string, options: { message?: string; durationMs?: number } = {}): void {
+    VestroSnackbar[kind](title, { message: options.message, duration: options.durationMs });
+  }
+  showConfirmDialog(request: ConfirmDialogRequest): Promise<boolean | undefined> {
+    return showDevoviConfirmDialog(this.navigator, request);
+  }
+  showInfoDialog(request: InfoDialogRequest): Promise<void> {
+    return showDevoviInfoDialog(this.navigator, request);
+  }
+  showChoiceDialog(request: ChoiceDialogRequest): Promise<boolean | undefined> {
+    return showDevoviChoiceDialog(this.navigator, request);
+  }
+  showMultiQuantityDialog(itemName: string, quantity: number): Promise<boolean | undefined> {
+    return showMultiQuantityDialog(this.navigator, itemName, quantity);
+  }
+  showSwipeTargetPicker(
+    title: string,
+    sourceKey: string,
+    statuses: Readonly<Record<string, string>>,
+  ): Promise<SwipeTargetResult> {
+    return orderDialogs.showSwipeTargetPicker(this.navigator, title, sourceKey, statuses);
+  }
+  showDuplicateOrderPrintDialog(customerName: string, orderId: number): Promise<boolean> {
+    return orderDialogs.showDuplicateOrderPrintDialog(this.navigator, customerName, orderId);
+  }
+  async openProductCard(code: string): Promise<void> {
+    // The warehouse product card comes with the catalogue screens.
+    VestroSnackbar.info('A termékkártya még nem érhető el', { message: code });
+  }
+  async openPrinterScreen(label: LabelConfig | null, autoPrint: boolean): Promise<void> {
+    // The printer screen comes with label printing.
+    void label;
+    void autoPrint;
+    VestroSnackbar.info('A nyomtató beállításai még nem érhetők el');
+  }
+  showOrderStatusSheet(order: PackagingOrder, actions: OrderSheetActions): Promise<void> {
+    return showOrderStatusSheet(this.navigator, order, actions);
+  }
+  showOrderNoteDialog(orderId: number): Promise<boolean> {
+    return orderDialogs.showOrderNoteDialog(this.navigator, orderId);
+  }
+  showAddCouponDialog(order: PackagingOrder, onAdded: () => void): Promise<void> {
+    return orderDialogs.showAddCouponDialog(this.navigator, order, onAdded);
+  }
+  showAddItemSheet(order: PackagingOrder, onAdded: () => void): Promise<void> {
+    return showAddItemSheet(this.navigator, order, onAdded);
+  }
+  showCustomerNoteDialog(order: PackagingOrder): Promise<void> {
+    return orderDialogs.showCustomerNoteDialog(this.navigator, order);
+  }
+  showOrderNotesDialog(order: PackagingOrder): Promise<void> {
+    return orderDialogs.showOrderNotesDialog(this.navigator, order);
+  }
+  showItemOptionsSheet(
+    order: PackagingOrder,
+    item: PackagingOrderItem,
+    actions: ItemOptionsActions,
+  ): Promise<void> {
+    return showItemOptionsSheet(this.navigator, order, item, actions);
+  }
+  showItemStatusDialog(item: PackagingOrderItem): Promise<number | undefined> {
+    return showItemStatusDialog(this.navigator, item);
+  }
+  isCurrentRoute(): boolean {
+    const key = this.routeKey();
+    return key !== null && this.navigator.top()?.key === key;
+  }
+  showObserverCard(card: ObserverCard): Promise<ObserverCardAnswer> {
+    return showObserverCardDialog(this.navigator, card);
+  }
+  scrollToScannedItem(target: ScanScrollTarget): void {
+    this.scrollTo(target);
+  }
+  showPrintHistory(history: PrintHistoryActions): Promise<void> {
+    return showPrintHistoryDialog(this.navigator, history);
+  }
+}
+
+const ROLE: Record<PrinterRoleName, PrinterRole> = {
+  courier: PrinterRole.courier,
+  qrCode: PrinterRole.qrCode,
+};
+
+/** The label printer service as packing uses it. */
+export class VevorPackingPrinter implements PackingPrinter {
+  isReadyForRole(role: PrinterRoleName): boolean {
+    return VevorPrinter.isReadyForRole(ROLE[role]);
+  }
+  get isReady(): boolean {
+    return this.isReadyForRole('courier') || this.isReadyForRole('qrCode');
+  }
+  get connectedCount(): number {
+    return Number(this.isReadyForRole('courier')) + Number(this.isReadyForRole('qrCode'));
+  }
+  labelWidthForRole(role: PrinterRoleName): number {
+    return role === 'courier' ? 102 : 50;
+  }
+  labelHeightForRole(role: PrinterRoleName): number {
+    return role === 'courier' ? 154 : 30;
+  }
+  silentPrintBytes(
+    bytes: Uint8Array,
+    role: PrinterRoleName,
+    widthMm: number,
+    heightMm: number,
+    options: { overlaySymbol?: string } = {},
+  ): Promise<void> {
+    return VevorPrinter.silentPrintBytes(bytes, ROLE[role], widthMm, heightMm, options);
+  }
+  get queueCount(): number {
+    return 0;
+  }
+  onQueueCountChange(): Unsubscribe {
+    return () => {};
+  }
+  autoConnectSavedDevices(): Promise<void> {
+    return VevorPrinter.autoConnectSavedDevices();
+  }
+}
+
+export class VevorPrinterSharing implements PackingPrinterSharing {
+  get isMultiStationMode(): boolean {
+    const mode = BlePrinterSharingService.mode;
+    return (
+      mode === BlePrinterConnectionMode.sharedOnDemand || mode === BlePrinterConnectionMode.firebaseClient
+    );
+  }
+  activeStationShortLabelForRole(): string {
+    return 'BT';
+  }
+  get stateRevision(): number {
+    return 0;
+  }
+  onStateChange(): Unsubscribe {
+    return () => {};
+  }
+}
+
+export const ttsSpeech: PackingSpeech = {
+  speak: (text) => TtsService.speak(text),
+  get disabledProviders() {
+    return TtsService.disabledProviders;
+  },
+};
+
+/** The shop inbox mirror comes with the helpdesk; until then there is no unread mail. */
+export const noUnreadMail: PackingMail = {
+  listenForUnreadEmails(onData) {
+    queueMicrotask(() => onData([]));
+    return () => {};
+  },
+  normalizeEmail: (address) => address.trim().toLowerCase(),
+};
+
+/** The page's visibility as the app's lifecycle: shown is resumed, hidden is paused. */
+export class DocumentLifecycle implements AppLifecycle {
+  get state(): AppLifecycleState {
+    return typeof document === 'undefined' || document.visibilityState !== 'hidden' ? 'resumed' : 'paused';
+  }
+  subscribe(cb: (state: AppLifecycleState) => void): Unsubscribe {
+    if (typeof document === 'undefined') return () => {};
+    const on = () => cb(this.state);
+    document.addEventListener('visibilitychange', on);
+    return () => document.removeEventListener('visibilitychange', on);
+  }
+}
+
+export function createBrowserPackingPorts(options: {
+  navigator: NavigatorState;
+  routeKey: () => number | null;
+  list: BrowserListView;
+  scrollTo: (target: ScanScrollTarget) => void;
+}): PackingPorts {
+  return {
+    ui: new NavigatorPackingUi(options.navigator, options.routeKey, options.scrollTo),
+    list: options.list,
+    printer: new VevorPackingPrinter(),
+    sharing: new VevorPrinterSharing(),
+    speech: ttsSpeech,
+    mail: noUnreadMail,
+    lifecycle: new DocumentLifecycle(),
+  };
+}

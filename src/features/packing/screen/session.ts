@@ -1,0 +1,12 @@
+// One packing session on screen: the engine with what serves it.
+import type { CsomagolasScreenState } from '../engine/CsomagolasScreenState';
+import type { ScanScrollTarget } from '../engine/ports';
+import type { BrowserListView } from './listViewPort';
+
+export interface PackingSession {
+  engine: CsomagolasScreenState;
+  /** The list port of the engine; the list on screen attaches to it. */
+  list: BrowserListView;
+  /** Set by the list on screen; a scan asks it to bring the scanned line into view. */
+  scrollTo: { current: (target: ScanScrollTarget) => void };
+}

@@ -1,0 +1,4 @@
+// The row of courier filter chips above the list.
+export function CourierFilterRow() {
+  return null;
+}

@@ -1,0 +1,4 @@
+// The header's printer and station controls.
+export function HeaderControls() {
+  return null;
+}

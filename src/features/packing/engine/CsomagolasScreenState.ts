@@ -1,6 +1,7 @@
 // The packing screen's state object with its operations: each one is carried out by the module
 // of its concern (loading, views, settings, the list pass, scanning, completion, status changes,
 // print history, live updates), which sees the state through `PackingState`.
+import type { CameraScannerController } from '../../../platform/camera/types';
 import * as camera from './camera';
 import * as completion from './completion';
 import type { CsomagolasScreenConfig } from './config';
@@ -208,6 +209,48 @@ export class CsomagolasScreenState extends PackingState {
 
   _stopAndReleaseScanner(): Promise<void> {
     return camera._stopAndReleaseScanner(this);
+  }
+
+  /** The camera controller, created on first use. */
+  get scannerController(): CameraScannerController {
+    return camera.scannerController(this);
+  }
+
+  /** The action bar's camera button: opens the panel and starts the camera. */
+  _showScannerOptions(): Promise<void> {
+    return camera._showScannerOptions(this);
+  }
+
+  closeScanner(): Promise<void> {
+    return camera.closeScanner(this);
+  }
+
+  _toggleScannerCameraFacing(): Promise<void> {
+    return camera._toggleScannerCameraFacing(this);
+  }
+
+  _cycleScannerLensType(): Promise<void> {
+    return camera._cycleScannerLensType(this);
+  }
+
+  toggleTorch(): Promise<void> {
+    return camera.toggleTorch(this);
+  }
+
+  stepScannerHeight(direction: 1 | -1): Promise<void> {
+    return camera.stepScannerHeight(this, direction);
+  }
+
+  dragScannerHeight(deltaPx: number, screenHeightPx: number): void {
+    camera.dragScannerHeight(this, deltaPx, screenHeightPx);
+  }
+
+  endScannerHeightDrag(): Promise<void> {
+    return camera.endScannerHeightDrag(this);
+  }
+
+  get scannerPanel(): camera.ScannerPanelView {
+    return camera.scannerPanelView(this);
   }
 
   // ---- the list pass

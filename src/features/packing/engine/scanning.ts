@@ -351,6 +351,7 @@ export function _resetScannerAutoCloseTimer(s: PackingState): void {
     s._scannerAutoCloseTimer = null;
     if (!s._isScannerOpen) return;
     s.setState(() => (s._isScannerOpen = false));
+    void s._stopScanner();
     platform().haptics.vibrate();
   });
 }

@@ -4,6 +4,7 @@
 // nothing: the packing screen is a view over it, re-rendered on every `setState`. The workflow's
 // operations are declared here and implemented by `CsomagolasScreenState` over the modules of
 // this folder, which see the state through this class only.
+import type { CameraScannerController } from '../../../platform/camera/types';
 import type { TimerId } from '../../../platform/clock';
 import { platform } from '../../../core/runtime';
 import type { PackagingOrder } from '../models/packagingOrder';
@@ -146,6 +147,13 @@ export abstract class PackingState {
   _scannerLensType: 'normal' | 'wide' | 'zoom' | 'any' = 'normal';
   _scannerAutoCloseTimer: TimerId | null = null;
   _isZebraDevice = false;
+  /** The camera scanner's controller, created on first use, released when the screen goes. */
+  _scannerController: CameraScannerController | null = null;
+  _scannerDetectSubscription: Unsubscribe | null = null;
+  /** A camera start is under way. */
+  _scannerStarting = false;
+  /** The torch as the panel's flash button shows it. */
+  _torchOn = false;
 
   // ---- what the view reports back (scroll position, measured list entries)
   _showScrollToTop = false;

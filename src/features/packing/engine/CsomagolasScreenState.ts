@@ -18,6 +18,7 @@ import type { PackagingOrder } from '../models/packagingOrder';
 import type { PackagingOrderItem } from '../models/packagingOrderItem';
 import * as observer from './observer';
 import type { AppLifecycleState, BarcodeCapture } from './ports';
+import * as printerControls from './printerControls';
 import * as printHistory from './printHistory';
 import * as scanFeedback from './scanFeedback';
 import * as scanning from './scanning';
@@ -171,6 +172,20 @@ export class CsomagolasScreenState extends PackingState {
 
   _saveWarnMultiQuantityPreference(enabled: boolean): Promise<void> {
     return viewPreferences._saveWarnMultiQuantityPreference(this, enabled);
+  }
+
+  // ---- the header's printer button
+
+  get printerButton(): printerControls.PrinterButtonView {
+    return printerControls.printerButtonView(this);
+  }
+
+  onPrinterButtonTap(): Promise<void> {
+    return printerControls.onPrinterButtonTap(this);
+  }
+
+  onPrinterButtonLongPress(): Promise<void> {
+    return printerControls.onPrinterButtonLongPress(this);
   }
 
   // ---- the selected day of the day views

@@ -67,7 +67,8 @@ export type UiCall =
   | { kind: 'itemStatus'; itemId: number }
   | { kind: 'printHistory'; history: PrintHistoryActions }
   | { kind: 'observerCard'; card: ObserverCard }
-  | { kind: 'scroll'; target: ScanScrollTarget };
+  | { kind: 'scroll'; target: ScanScrollTarget }
+  | { kind: 'stationPicker'; role: PrinterRoleName };
 
 /** How the scripted screen answers; each may be replaced by a test. Defaults are the cautious answers. */
 export interface UiAnswers {
@@ -93,6 +94,8 @@ export interface UiAnswers {
   itemStatus(item: PackagingOrderItem): number | undefined | Promise<number | undefined>;
   printHistory(history: PrintHistoryActions): void | Promise<void>;
   observerCard(card: ObserverCard): ObserverCardAnswer | Promise<ObserverCardAnswer>;
+  /** The station picker; call `onChanged` to report a chosen station. */
+  stationPicker(role: PrinterRoleName, onChanged: () => void): void | Promise<void>;
 }
 
 export class ScriptedPackingUi implements PackingUi {
@@ -114,6 +117,7 @@ export class ScriptedPackingUi implements PackingUi {
     itemStatus: () => undefined,
     printHistory: () => {},
     observerCard: () => ({ kind: 'close' }),
+    stationPicker: () => {},
   };
   /** The snackbars shown so far, as "kind: title". */
   get snackbars(): string[] {
@@ -158,6 +162,10 @@ export class ScriptedPackingUi implements PackingUi {
   async openPrinterScreen(label: LabelConfig | null, autoPrint: boolean): Promise<void> {
     this.calls.push({ kind: 'printerScreen', label, autoPrint });
     await this.answers.printerScreen(label, autoPrint);
+  }
+  async showStationPicker(role: PrinterRoleName, onChanged: () => void): Promise<void> {
+    this.calls.push({ kind: 'stationPicker', role });
+    await this.answers.stationPicker(role, onChanged);
   }
   async showOrderStatusSheet(order: PackagingOrder, actions: OrderSheetActions): Promise<void> {
     this.calls.push({ kind: 'orderSheet', orderId: order.id });

@@ -79,6 +79,11 @@ export interface PackingUi {
   openProductCard(code: string): Promise<void>;
   /** Opens the printer screen (`BluetoothDevicesScreen`), with a label to print when one is ready. */
   openPrinterScreen(label: LabelConfig | null, autoPrint: boolean): Promise<void>;
+  /**
+   * The station and print-host picker of shared printers (`BleStationQuickPickerSheet`) for a role;
+   * calls `onChanged` after a station or host was chosen and after its full settings were closed.
+   */
+  showStationPicker(role: PrinterRoleName, onChanged: () => void): Promise<void>;
   /** The per-order action sheet (`OrderStatusSheetWidget`); the engine passes its actions. */
   showOrderStatusSheet(order: PackagingOrder, actions: OrderSheetActions): Promise<void>;
 

@@ -94,6 +94,12 @@ export class NavigatorPackingUi implements PackingUi {
     void autoPrint;
     VestroSnackbar.info('A nyomtató beállításai még nem érhetők el');
   }
+  async showStationPicker(role: PrinterRoleName, onChanged: () => void): Promise<void> {
+    // The station picker comes with printer sharing.
+    void role;
+    void onChanged;
+    VestroSnackbar.info('A nyomtatóállomás választása még nem érhető el');
+  }
   showOrderStatusSheet(order: PackagingOrder, actions: OrderSheetActions): Promise<void> {
     return showOrderStatusSheet(this.navigator, order, actions);
   }

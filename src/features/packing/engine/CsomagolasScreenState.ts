@@ -31,6 +31,7 @@ import * as lineEdits from './lineEdits';
 import * as viewPreferences from './viewPreferences';
 import type { FailedStatusUpdate, SessionPrintedOrderEntry } from './types';
 import * as undoRetry from './undoRetry';
+import * as viewOptions from './viewOptions';
 import * as views from './views';
 
 export class CsomagolasScreenState extends PackingState {
@@ -172,6 +173,68 @@ export class CsomagolasScreenState extends PackingState {
 
   _saveWarnMultiQuantityPreference(enabled: boolean): Promise<void> {
     return viewPreferences._saveWarnMultiQuantityPreference(this, enabled);
+  }
+
+  // ---- the view options sheet
+
+  get viewOptions(): viewOptions.ViewOptionsView {
+    return viewOptions.viewOptionsView(this);
+  }
+
+  setProductView(product: boolean): void {
+    viewOptions.setProductView(this, product);
+  }
+
+  tapSortSegment(type: viewOptions.SortType): void {
+    viewOptions.tapSortSegment(this, type);
+  }
+
+  setShowShelfJumpBar(show: boolean): void {
+    viewOptions.setShowShelfJumpBar(this, show);
+  }
+
+  chooseStatusLimit(limit: number): Promise<void> {
+    return viewOptions.chooseStatusLimit(this, limit);
+  }
+
+  setKeepCompletedVisible(keep: boolean): void {
+    viewOptions.setKeepCompletedVisible(this, keep);
+  }
+
+  setBackgroundRefreshDisabled(disabled: boolean): Promise<void> {
+    return viewOptions.setBackgroundRefreshDisabled(this, disabled);
+  }
+
+  setInProgressEnabled(enabled: boolean): void {
+    viewOptions.setViewSetSwitch(this, '_inProgressEnabled', enabled);
+  }
+
+  setHidePackedItems(hide: boolean): void {
+    viewOptions.setViewSetSwitch(this, '_hidePackedItems', hide);
+  }
+
+  setExpressAtTop(top: boolean): void {
+    viewOptions.setViewSetSwitch(this, '_expressAtTop', top);
+  }
+
+  setExchangesAtBottom(bottom: boolean): void {
+    viewOptions.setViewSetSwitch(this, '_exchangesAtBottom', bottom);
+  }
+
+  setShowExtraCosts(show: boolean): void {
+    viewOptions.setShowExtraCosts(this, show);
+  }
+
+  setWarnMultiQuantity(warn: boolean): Promise<void> {
+    return viewOptions.setWarnMultiQuantity(this, warn);
+  }
+
+  chooseNotePopupThreshold(threshold: number): Promise<void> {
+    return viewOptions.chooseNotePopupThreshold(this, threshold);
+  }
+
+  _clearAllPickProgressForCurrentFilter(): Promise<void> {
+    return viewOptions._clearAllPickProgressForCurrentFilter(this);
   }
 
   // ---- the header's printer button

@@ -1,28 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { RecordingHaptics } from '../../../platform/haptics/recordingHaptics';
 import { FirebasePackingService } from '../firebasePackingService';
-import type { CsomagolasScreenState } from './CsomagolasScreenState';
-import { fixtureOrder, scanTestEnv } from './scanning.testkit';
+import { scanTestEnv } from './scanning.testkit';
+import { listedScreen, type VIEWS } from './viewOptions.testkit';
 
 const env = scanTestEnv();
 const haptics = () => (env.platform.haptics as RecordingHaptics).events.map((e) => e.kind);
 const pref = (key: string) => env.platform.preferences.get(key);
 
-const VIEWS = { csamogolas: 'Csomagolás', processing: 'Feldolgozás alatt' } as const;
-
-/** A screen on the view of the slug, listing two orders of it (the first line with the picked pieces). */
-function listed(slug: keyof typeof VIEWS = 'csamogolas', picked = 0): CsomagolasScreenState {
-  const s = env.screen({
-    view: VIEWS[slug],
-    orders: [
-      fixtureOrder(701, [{ sku: 'A-1', qty: 2, picked }, { sku: 'B-1' }], { status: slug }),
-      fixtureOrder(702, [{ sku: 'C-1' }], { status: slug }),
-    ],
-  });
-  s._statuses = { processing: VIEWS.processing, csamogolas: VIEWS.csamogolas };
-  s.computeVisibleOrders();
-  return s;
-}
+const listed = (slug?: keyof typeof VIEWS, picked?: number) => listedScreen(env, slug, picked);
 
 describe('which rows the sheet offers', () => {
   it('the list mode only in the processing view, the keep-completed switch only in the products view', () => {

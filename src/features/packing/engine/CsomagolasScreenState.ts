@@ -8,6 +8,7 @@ import type { CsomagolasScreenConfig } from './config';
 import * as dates from './dates';
 import * as labelPrinting from './labelPrinting';
 import * as courierFilter from './courierFilter';
+import * as filterRow from './filterRow';
 import * as lifecycle from './lifecycle';
 import * as listPass from './listPass';
 import * as liveUpdates from './liveUpdates';
@@ -376,6 +377,11 @@ export class CsomagolasScreenState extends PackingState {
 
   resetListFilters(): void {
     courierFilter.resetListFilters(this);
+  }
+
+  /** The courier filter row's chips and counts. */
+  get filterRow(): filterRow.FilterRowView {
+    return filterRow.filterRowView(this);
   }
 
   _resetListFiltersForNewView(): void {

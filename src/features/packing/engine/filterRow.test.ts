@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest';
+import type { PackagingOrder } from '../models/packagingOrder';
+import type { CsomagolasScreenState } from './CsomagolasScreenState';
+import { fixtureOrder, scanTestEnv } from './scanning.testkit';
+
+const env = scanTestEnv();
+
+interface Spec {
+  provider: string;
+  lines?: number;
+  country?: string;
+  note?: string;
+  multiOrder?: boolean;
+  status?: string;
+  picked?: number;
+  /** No courier-label PDF yet. */
+  noLabel?: boolean;
+}
+
+function order(id: number, spec: Spec): PackagingOrder {
+  const lines = Array.from({ length: spec.lines ?? 1 }, (_, i) => ({
+    sku: `S${id}-${i}`,
+    qty: 2,
+    picked: i === 0 ? (spec.picked ?? 0) : 0,
+  }));
+  const o = fixtureOrder(id, lines, { provider: spec.provider, note: spec.note, status: spec.status });
+  o.shippingCountry = spec.country ?? 'HU';
+  o.hasMultipleOrders = spec.multiOrder ?? false;
+  o.pdfUrl = spec.noLabel ? '' : `https://labels.example/${id}.pdf`;
+  return o;
+}
+
+/** The packing view with the orders, its courier selection seeded by a list pass. */
+function rowOver(...specs: Spec[]): CsomagolasScreenState {
+  const s = env.screen({ view: 'Csomagolás', orders: specs.map((spec, i) => order(900 + i, spec)) });
+  s._statuses = { csamogolas: 'Csomagolás', processing: 'Feldolgozás alatt' };
+  s.computeVisibleOrders();
+  return s;
+}
+
+const couriers = (s: CsomagolasScreenState) =>
+  s.filterRow.couriers.map((c) => `${c.group} ${c.count} ${c.look}`);
+const flags = (s: CsomagolasScreenState) => s.filterRow.flags.map((f) => `${f.flag} ${f.count}`);
+const countries = (s: CsomagolasScreenState) => s.filterRow.countries.map((c) => `${c.code} ${c.count}`);
+
+const FOUR: Spec[] = [
+  { provider: 'gls' },
+  { provider: 'gls', lines: 2, country: 'SK' },
+  { provider: 'mpl', note: 'Csengessen!' },
+  { provider: 'foxpost', lines: 2, multiOrder: true },
+];
+
+describe('the counts of the courier filter row', () => {
+  it('with nothing filtered every chip counts all orders of the view, and nothing offers a reset', () => {
+    const s = rowOver(...FOUR);
+    expect(couriers(s)).toEqual(['GLS 2 normal', 'Foxpost 1 normal', 'MPL 1 normal']);
+    expect(s.filterRow.itemCount).toEqual({ single: 2, multi: 2, open: true, selected: null });
+    expect(flags(s)).toEqual(['multi_order 1', 'note 1']);
+    expect(countries(s)).toEqual(['HU 3', 'SK 1']);
+    expect([s.filterRow.showReset, s.filterRow.flagSeparator]).toEqual([false, true]);
+  });
+
+  it('each dimension is counted with the other filters applied and its own left out', () => {
+    const s = rowOver(...FOUR);
+    s.toggleCourierGroup('GLS');
+    expect(couriers(s)).toEqual(['GLS 2 highlighted', 'Foxpost 1 dimmed', 'MPL 1 dimmed']);
+    expect(s.filterRow.itemCount).toMatchObject({ single: 1, multi: 1 });
+    expect(flags(s)).toEqual([]);
+    expect(countries(s)).toEqual(['HU 1', 'SK 1']);
+    expect(s.filterRow.showReset).toBe(true);
+
+    s.toggleItemCountFilter('single');
+    expect(couriers(s)).toEqual(['GLS 1 highlighted', 'MPL 1 dimmed']);
+    expect(s.filterRow.itemCount).toEqual({ single: 1, multi: 1, open: false, selected: 'single' });
+    expect(countries(s)).toEqual([]);
+
+    s.resetListFilters();
+    expect(s.filterRow.showReset).toBe(false);
+  });
+
+  it('a selected group with no matching order stays as a chip; the capsule shows while narrowed', () => {
+    const s = rowOver({ provider: 'gls' }, { provider: 'mpl' }, { provider: 'foxpost', note: 'x' });
+    s.toggleCourierGroup('GLS');
+    s.toggleCourierGroup('MPL');
+    s.toggleQuickFlagFilter('note');
+    expect(couriers(s)).toEqual(['Foxpost 1 dimmed', 'GLS 0 highlighted', 'MPL 0 highlighted']);
+    expect(s.filterRow.itemCount).toBeNull();
+    expect(s.filterRow.flags).toEqual([{ flag: 'note', count: 0, selected: true, faded: false }]);
+    expect(s.filterRow.flagSeparator).toBe(true);
+    s.toggleItemCountFilter('multi');
+    expect(s.filterRow.itemCount).toEqual({ single: 0, multi: 0, open: false, selected: 'multi' });
+  });
+
+  it('counts only the orders of the status view, and no done ones unless completed orders stay', () => {
+    const s = rowOver({ provider: 'gls' }, { provider: 'gls', status: 'processing' }, { provider: 'mpl' });
+    expect(couriers(s)).toEqual(['GLS 1 normal', 'MPL 1 normal']);
+    const mpl = s._orders[2]!;
+    for (const item of mpl.items) item.pickedQuantity = item.quantity;
+    s._completingOrderIds = new Set([mpl.id]);
+    expect(couriers(s)).toEqual(['GLS 1 normal']);
+    s._completingOrderIds = new Set();
+    s._keptVisibleOrderIds = new Set([mpl.id]);
+    expect(couriers(s)).toEqual(['GLS 1 normal']);
+  });
+
+  it('with exactly one order loaded its status and the courier, country and flag filters do not hide it', () => {
+    const s = rowOver({ provider: 'gls', status: 'processing', country: 'SK' });
+    s._selectedCourierGroups = new Set(['MPL']);
+    s._countryFilter = new Set(['HU']);
+    expect(s.filterRow.itemCount).toBeNull();
+    expect(couriers(s)).toContain('GLS 1 dimmed');
+    expect(countries(s)).toEqual(['SK 1', 'HU 0']);
+  });
+
+  it('flag counts leave out orders kept listed after completion; "Folyamatban" only while marking is on', () => {
+    const s = rowOver({ provider: 'gls', picked: 1 }, { provider: 'gls', picked: 1, note: 'x' });
+    expect(flags(s)).toEqual(['in_progress 2', 'note 1']);
+    s._keptVisibleOrderIds = new Set([s._orders[1]!.id]);
+    s.setProductView(true);
+    s._isProductView = true;
+    s._keepCompletedByStatus = { csamogolas: true };
+    expect(flags(s)).toEqual(['in_progress 1']);
+    s.setInProgressEnabled(false);
+    expect(flags(s)).toEqual([]);
+  });
+
+  it('country chips stay away while every order is Hungarian or has no country; a filter keeps them', () => {
+    const s = rowOver({ provider: 'gls' }, { provider: 'mpl', country: '' });
+    expect(countries(s)).toEqual([]);
+    s.toggleCountryFilter('HU');
+    expect(countries(s)).toEqual(['HU 2']);
+    expect(s.filterRow.countries[0]!.selected).toBe(true);
+  });
+
+  it('"Hiba/Címke" counts an order of the packing stage without its label', () => {
+    const s = rowOver({ provider: 'gls', noLabel: true }, { provider: 'gls' });
+    expect(flags(s)).toEqual(['warning 1']);
+  });
+
+  it('the clear-picks button goes with a picked piece among the listed orders', () => {
+    expect(rowOver({ provider: 'gls' }).filterRow.hasStartedOrders).toBe(false);
+    expect(rowOver({ provider: 'gls', picked: 1 }).filterRow.hasStartedOrders).toBe(true);
+  });
+});

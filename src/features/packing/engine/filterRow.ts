@@ -12,24 +12,13 @@ import {
   matchesActiveQuickFlags,
   QUICK_FLAGS,
   quickFlagHolds,
+  SLUGS_KEEPING_COMPLETED,
+  VIEWS_OF_ANY_STATUS,
   type QuickFlag,
 } from './listFilters';
 import type { PackingState } from './state';
 import { statusKey } from './statusKeys';
 import { hasStartedListedOrders } from './viewOptions';
-import {
-  SLUG_COMPLETED,
-  SLUG_PICKED,
-  SLUG_PRODUCT_SEARCH,
-  SLUG_RETURNS,
-  VIEW_COMPLETED,
-  VIEW_PICKED,
-  VIEW_PRODUCT_SEARCH,
-  VIEW_RETURNS,
-} from './viewNames';
-
-const NON_STATUS_VIEWS = new Set([VIEW_PRODUCT_SEARCH, VIEW_RETURNS, VIEW_COMPLETED, VIEW_PICKED]);
-const SLUGS_LISTING_DONE = new Set([SLUG_PRODUCT_SEARCH, SLUG_RETURNS, SLUG_COMPLETED, SLUG_PICKED]);
 
 export type CourierChipLook = 'highlighted' | 'normal' | 'dimmed';
 
@@ -73,10 +62,10 @@ const bump = <K>(map: Map<K, number>, key: K) => map.set(key, (map.get(key) ?? 0
 /** The orders of the current view the row counts, in list order. */
 export function filterRowCandidates(s: PackingState): PackagingOrder[] {
   const view = s._currentView;
-  const statusView = !NON_STATUS_VIEWS.has(view);
+  const statusView = !VIEWS_OF_ANY_STATUS.has(view);
   const single = s._orders.length === 1;
   const keep = s._isKeepCompletedVisibleForCurrentStatus;
-  const listsDone = SLUGS_LISTING_DONE.has(s._getStatusSlug(view));
+  const listsDone = SLUGS_KEEPING_COMPLETED.has(s._getStatusSlug(view));
   const names = new Map<string, string>();
   const nameOf = (status: string) => {
     const key = statusKey(status);

@@ -111,3 +111,16 @@ export function lightenForDark(argb: number): number {
   const hsl = toHsl(argb);
   return fromHsl({ ...hsl, l: clamp(hsl.l * 1.4, 0, 0.85), s: clamp(hsl.s * 0.7, 0, 1) });
 }
+
+/** Lightness and saturation scaled, each clamped to its bound; hue and opacity unchanged. */
+export function scaleHsl(
+  argb: number,
+  scale: { lightness?: number; saturation?: number; maxLightness?: number },
+): number {
+  const hsl = toHsl(argb);
+  return fromHsl({
+    ...hsl,
+    l: clamp(hsl.l * (scale.lightness ?? 1), 0, scale.maxLightness ?? 1),
+    s: clamp(hsl.s * (scale.saturation ?? 1), 0, 1),
+  });
+}

@@ -1,49 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import type { PackagingOrder } from '../models/packagingOrder';
 import type { CsomagolasScreenState } from './CsomagolasScreenState';
-import { fixtureOrder, scanTestEnv } from './scanning.testkit';
+import { filterRowScreen, type OrderSpec } from './filterRow.testkit';
+import { scanTestEnv } from './scanning.testkit';
 
 const env = scanTestEnv();
 
-interface Spec {
-  provider: string;
-  lines?: number;
-  country?: string;
-  note?: string;
-  multiOrder?: boolean;
-  status?: string;
-  picked?: number;
-  /** No courier-label PDF yet. */
-  noLabel?: boolean;
-}
-
-function order(id: number, spec: Spec): PackagingOrder {
-  const lines = Array.from({ length: spec.lines ?? 1 }, (_, i) => ({
-    sku: `S${id}-${i}`,
-    qty: 2,
-    picked: i === 0 ? (spec.picked ?? 0) : 0,
-  }));
-  const o = fixtureOrder(id, lines, { provider: spec.provider, note: spec.note, status: spec.status });
-  o.shippingCountry = spec.country ?? 'HU';
-  o.hasMultipleOrders = spec.multiOrder ?? false;
-  o.pdfUrl = spec.noLabel ? '' : `https://labels.example/${id}.pdf`;
-  return o;
-}
-
-/** The packing view with the orders, its courier selection seeded by a list pass. */
-function rowOver(...specs: Spec[]): CsomagolasScreenState {
-  const s = env.screen({ view: 'Csomagolás', orders: specs.map((spec, i) => order(900 + i, spec)) });
-  s._statuses = { csamogolas: 'Csomagolás', processing: 'Feldolgozás alatt' };
-  s.computeVisibleOrders();
-  return s;
-}
+const rowOver = (...specs: OrderSpec[]) => filterRowScreen(env, ...specs);
 
 const couriers = (s: CsomagolasScreenState) =>
   s.filterRow.couriers.map((c) => `${c.group} ${c.count} ${c.look}`);
 const flags = (s: CsomagolasScreenState) => s.filterRow.flags.map((f) => `${f.flag} ${f.count}`);
 const countries = (s: CsomagolasScreenState) => s.filterRow.countries.map((c) => `${c.code} ${c.count}`);
 
-const FOUR: Spec[] = [
+const FOUR: OrderSpec[] = [
   { provider: 'gls' },
   { provider: 'gls', lines: 2, country: 'SK' },
   { provider: 'mpl', note: 'Csengessen!' },

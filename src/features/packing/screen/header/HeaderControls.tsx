@@ -8,44 +8,15 @@ import PrintIcon from '@mui/icons-material/Print';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import { useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { MIN_TOUCH_PX } from '../../../../core/theme/touchTarget';
-import { useLongPress } from '../../../../core/widgets/useLongPress';
 import { usePackingEngine } from '../engineContext';
 import { CameraButton } from './CameraPanel';
+import { usePressHandlers } from './usePressHandlers';
 
 const BLUE = '#1E6FD9';
 const READY_DOT = '#22C55E';
-
-/** Tap and long press (touch, mouse, the context-menu key or Shift+F10); a long press takes no tap after it. */
-function usePressHandlers(onTap: () => void, onLongPress: () => void) {
-  const longFired = useRef(false);
-  const long = useLongPress(() => {
-    longFired.current = true;
-    onLongPress();
-  });
-  return {
-    ...long,
-    onPointerDown: () => {
-      longFired.current = false;
-      long.onPointerDown();
-    },
-    onClick: () => {
-      if (longFired.current) {
-        longFired.current = false;
-        return;
-      }
-      onTap();
-    },
-    onKeyDown: (e: KeyboardEvent) => {
-      if (e.key === 'ContextMenu' || (e.shiftKey && e.key === 'F10')) {
-        e.preventDefault();
-        onLongPress();
-      }
-    },
-  };
-}
 
 export function PrinterButton() {
   const engine = usePackingEngine();

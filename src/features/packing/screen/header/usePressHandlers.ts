@@ -15,8 +15,10 @@ export function usePressHandlers(onTap: () => void, onLongPress: () => void) {
       longFired.current = false;
       long.onPointerDown();
     },
-    onClick: () => {
+    onClick: (e?: { preventDefault(): void }) => {
       if (longFired.current) {
+        // a link would follow the click that ends a long press
+        e?.preventDefault();
         longFired.current = false;
         return;
       }

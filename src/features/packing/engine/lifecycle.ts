@@ -4,6 +4,7 @@ import { platform } from '../../../core/runtime';
 import { ProductMetadataCache } from '../../backend/productMetadataCache';
 import type { CsomagolasScreenConfig } from './config';
 import { _startFirestoreStreams, _stopFirestoreStreams, startAutoRefresh } from './liveUpdates';
+import { reconnectSavedPrinters } from './printerControls';
 import type { PackingState } from './state';
 import { modeSlug, VIEW_PRODUCT_SEARCH, VIEW_RETURNS } from './viewNames';
 
@@ -46,7 +47,7 @@ export function initState(s: PackingState): void {
   background('completed count', s._loadSessionCompletedCount());
   background('picked count', s._loadSessionPickedCount());
   s._lifecycleSubscription = s.ports.lifecycle.subscribe((state) => s.didChangeAppLifecycleState(state));
-  background('printer reconnect', s.ports.printer.autoConnectSavedDevices());
+  background('printer reconnect', reconnectSavedPrinters(s));
   chooseView(s);
   if (!embedded) {
     s._barcodeSubscription = GlobalAppState.barcodeStreamController.listen((code) =>

@@ -19,7 +19,12 @@ import {
 /** Views that list whatever was loaded into them, whatever the orders' status. */
 export const VIEWS_OF_ANY_STATUS = new Set([VIEW_PRODUCT_SEARCH, VIEW_RETURNS, VIEW_COMPLETED, VIEW_PICKED]);
 /** Slugs of the views where completed orders stay listed. */
-export const SLUGS_KEEPING_COMPLETED = new Set([SLUG_PRODUCT_SEARCH, SLUG_RETURNS, SLUG_COMPLETED, SLUG_PICKED]);
+export const SLUGS_KEEPING_COMPLETED = new Set([
+  SLUG_PRODUCT_SEARCH,
+  SLUG_RETURNS,
+  SLUG_COMPLETED,
+  SLUG_PICKED,
+]);
 
 function isLabelStage(statusSlug: string): boolean {
   return isPackStage(statusSlug) || statusSlug.replaceAll('_', '-') === 'tobb-teteles';

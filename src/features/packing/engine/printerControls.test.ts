@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { RecordingHaptics } from '../../../platform/haptics/recordingHaptics';
 import { scanTestEnv } from './scanning.testkit';
 
@@ -18,9 +18,29 @@ describe('the printer button', () => {
     expect(s.printerButton.ready).toBe(ready);
   });
 
+  it('shows connecting while the saved printers reconnect at start, until one is ready or the try ends', async () => {
+    let done!: () => void;
+    vi.spyOn(env.ports.printer, 'autoConnectSavedDevices').mockImplementation(
+      () => new Promise<void>((r) => (done = r)),
+    );
+    const s = env.open();
+    expect(s.printerButton).toMatchObject({ ready: false, connecting: true });
+    env.ports.printer.ready.courier = true;
+    expect(s.printerButton).toMatchObject({ ready: true, connecting: false });
+    env.ports.printer.ready.courier = false;
+    done();
+    await env.settle();
+    expect(s.printerButton.connecting).toBe(false);
+  });
+
   it('outside shared stations a tap opens the printer settings without a label to print', async () => {
     const s = env.screen();
-    expect(s.printerButton).toEqual({ ready: false, multiStation: false, stationLabel: '' });
+    expect(s.printerButton).toEqual({
+      ready: false,
+      connecting: false,
+      multiStation: false,
+      stationLabel: '',
+    });
     const before = s.revision;
     await s.onPrinterButtonTap();
     expect(env.ports.ui.of('printerScreen')).toEqual([
@@ -35,7 +55,12 @@ describe('the printer button', () => {
     const s = env.screen();
     env.ports.sharing.isMultiStationMode = true;
     env.ports.sharing.stationLabel = '2. Áll.';
-    expect(s.printerButton).toEqual({ ready: false, multiStation: true, stationLabel: '2. Áll.' });
+    expect(s.printerButton).toEqual({
+      ready: false,
+      connecting: false,
+      multiStation: true,
+      stationLabel: '2. Áll.',
+    });
     env.ports.ui.answers.stationPicker = async (_role, onChanged) => {
       await env.platform.preferences.setInt('csomagolo_station', 2);
       onChanged();

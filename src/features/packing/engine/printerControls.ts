@@ -7,6 +7,8 @@ import type { PackingState } from './state';
 export interface PrinterButtonView {
   /** At least one printer role (courier or QR code) is ready. */
   ready: boolean;
+  /** The saved printers are being connected again (and none is ready yet). */
+  connecting: boolean;
   /** Printers are shared between stations: the button is a chip with the courier station's badge. */
   multiStation: boolean;
   stationLabel: string;
@@ -14,11 +16,23 @@ export interface PrinterButtonView {
 
 export function printerButtonView(s: PackingState): PrinterButtonView {
   const multiStation = s.ports.sharing.isMultiStationMode;
+  const ready = s.ports.printer.connectedCount >= 1;
   return {
-    ready: s.ports.printer.connectedCount >= 1,
+    ready,
+    connecting: !ready && s._printerReconnecting,
     multiStation,
     stationLabel: multiStation ? s.ports.sharing.activeStationShortLabelForRole('courier') : '',
   };
+}
+
+/** At screen start: the saved printers are asked to connect again; the button shows it meanwhile. */
+export async function reconnectSavedPrinters(s: PackingState): Promise<void> {
+  s.setState(() => (s._printerReconnecting = true));
+  try {
+    await s.ports.printer.autoConnectSavedDevices();
+  } finally {
+    s.setState(() => (s._printerReconnecting = false));
+  }
 }
 
 async function openPrinterSettings(s: PackingState): Promise<void> {

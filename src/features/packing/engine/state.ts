@@ -154,6 +154,8 @@ export abstract class PackingState {
   _scannerStarting = false;
   /** The torch as the panel's flash button shows it. */
   _torchOn = false;
+  /** The saved label printers are being connected again. */
+  _printerReconnecting = false;
 
   // ---- what the view reports back (scroll position, measured list entries)
   _showScrollToTop = false;

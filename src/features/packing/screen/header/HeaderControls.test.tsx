@@ -32,6 +32,18 @@ describe('the printer button', () => {
     expect(screen.getByTestId('printer-ready-dot')).toBeInTheDocument();
   });
 
+  it('while the saved printers reconnect says so, until a printer is ready', async () => {
+    const engine = await show();
+    act(() => engine.setState(() => (engine._printerReconnecting = true)));
+    expect(printer()).toHaveAccessibleName('Nyomtató: kapcsolódás…');
+    expect(screen.getByTestId('printer-connecting-icon')).toBeInTheDocument();
+    act(() => {
+      env.ports.printer.ready.courier = true;
+      env.ports.sharing.bump();
+    });
+    expect(printer()).toHaveAccessibleName('Nyomtató: kész');
+  });
+
   it('with shared stations shows the courier station chip', async () => {
     env.ports.sharing.isMultiStationMode = true;
     env.ports.sharing.stationLabel = '2. Áll.';

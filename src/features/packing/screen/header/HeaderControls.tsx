@@ -4,6 +4,7 @@
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import BluetoothIcon from '@mui/icons-material/Bluetooth';
 import BluetoothConnectedIcon from '@mui/icons-material/BluetoothConnected';
+import BluetoothSearchingIcon from '@mui/icons-material/BluetoothSearching';
 import PrintIcon from '@mui/icons-material/Print';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -35,7 +36,11 @@ export function PrinterButton() {
   );
   const view = engine.printerButton;
   const state = t(
-    view.ready ? 'packing_screen.header.printer_ready' : 'packing_screen.header.printer_not_ready',
+    view.ready
+      ? 'packing_screen.header.printer_ready'
+      : view.connecting
+        ? 'packing_screen.header.printer_connecting'
+        : 'packing_screen.header.printer_not_ready',
   );
   const label = view.multiStation
     ? t('packing_screen.header.printer_station', { station: view.stationLabel, state })
@@ -94,6 +99,15 @@ export function PrinterButton() {
                 }}
               />
             </>
+          ) : view.connecting ? (
+            <BluetoothSearchingIcon
+              data-testid="printer-connecting-icon"
+              sx={{
+                color: BLUE,
+                animation: 'vestro-printer-pulse 1.2s ease-in-out infinite',
+                '@keyframes vestro-printer-pulse': { '50%': { opacity: 0.35 } },
+              }}
+            />
           ) : (
             <BluetoothIcon data-testid="printer-plain-icon" sx={{ color: neutral }} />
           )}

@@ -24,6 +24,7 @@ describe('the courier filter row', () => {
     await showRow(...ORDERS);
     expect(chip('GLS: 2')).toHaveAttribute('aria-pressed', 'false');
     expect(chip('MPL: 1')).toBeInTheDocument();
+    expect(screen.getAllByTestId('courier-logo')).toHaveLength(2);
     expect(chip('1 tétel: 2')).toBeInTheDocument();
     expect(chip('Több: 1')).toBeInTheDocument();
     expect(chip('Megjegyzés: 1')).not.toHaveTextContent('Megjegyzés');
@@ -31,6 +32,16 @@ describe('the courier filter row', () => {
     expect(chip('SK: 1')).toBeInTheDocument();
     expect(screen.queryByTestId('filter-reset')).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Megfigyelő' })).toBeInTheDocument();
+  });
+
+  it('a group with a logo shows it, one without shows its icon and name; a logo that fails falls back', async () => {
+    await showRow({ provider: 'gls' }, { provider: 'custom' });
+    const gls = within(chip('GLS: 1'));
+    expect(gls.getByTestId('courier-logo')).toHaveAttribute('src', '/assets/images/couriers/gls.png');
+    expect(gls.queryByText('GLS')).not.toBeInTheDocument();
+    expect(within(chip('Személyes: 1')).getByText('Személyes')).toBeInTheDocument();
+    fireEvent.error(gls.getByTestId('courier-logo'));
+    expect(gls.getByText('GLS')).toBeInTheDocument();
   });
 
   it('a courier tap narrows to that group, a second tap brings all back; the reset chip resets everything', async () => {

@@ -14,7 +14,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import type SvgIcon from '@mui/material/SvgIcon';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CountryHelper } from '../../../../core/helpers/countryHelper';
 import { useNavigator } from '../../../../core/navigation';
@@ -23,7 +23,14 @@ import { MIN_TOUCH_PX } from '../../../../core/theme/touchTarget';
 import type { CourierChip, CountryChip, QuickFlagChip } from '../../engine/filterRow';
 import type { QuickFlag } from '../../engine/listFilters';
 import { usePackingEngine } from '../engineContext';
-import { brightenForDark, darkenColor, lightenColor, providerColor, providerIcon } from './courierLook';
+import {
+  brightenForDark,
+  darkenColor,
+  lightenColor,
+  providerAssetPath,
+  providerColor,
+  providerIcon,
+} from './courierLook';
 import { usePressHandlers } from './usePressHandlers';
 import { openViewOptions } from './ViewOptionsSheet';
 
@@ -136,11 +143,35 @@ function Separator() {
   return <Box sx={{ flex: 'none', width: '1px', height: 22, bgcolor: 'divider', mx: 0.5 }} />;
 }
 
+/** The group's logo, or its icon and name when it has none or the image does not load. */
+function CourierMark({ group, dimmed }: { group: string; dimmed: boolean }) {
+  const asset = providerAssetPath(group);
+  const [broken, setBroken] = useState(false);
+  const Icon = providerIcon(group);
+  if (asset !== null && !broken) {
+    return (
+      <img
+        src={`${import.meta.env.BASE_URL}${asset}`}
+        alt=""
+        data-testid="courier-logo"
+        onError={() => setBroken(true)}
+        style={{ height: 12, width: 'auto', opacity: dimmed ? 0.45 : 1 }}
+      />
+    );
+  }
+  return (
+    <>
+      <Icon sx={{ opacity: dimmed ? 0.45 : 1 }} />
+      <span>{group}</span>
+    </>
+  );
+}
+
 function CourierChipView({ chip, dark }: { chip: CourierChip; dark: boolean }) {
   const engine = usePackingEngine();
   const base = providerColor(chip.group);
   const colour = chip.look === 'highlighted' ? (dark ? lightenColor(base) : darkenColor(base)) : base;
-  const Icon = providerIcon(chip.group);
+  const dimmed = chip.look === 'dimmed';
   return (
     <ChipButton
       label={`${chip.group}: ${chip.count}`}
@@ -155,13 +186,8 @@ function CourierChipView({ chip, dark }: { chip: CourierChip; dark: boolean }) {
         engine.soloCourierGroup(chip.group);
       }}
     >
-      <Pill
-        colour={chip.look === 'dimmed' ? '#888780' : colour}
-        tinted={chip.look === 'highlighted'}
-        dimmed={chip.look === 'dimmed'}
-      >
-        <Icon />
-        <span>{chip.group}</span>
+      <Pill colour={dimmed ? '#888780' : colour} tinted={chip.look === 'highlighted'}>
+        <CourierMark group={chip.group} dimmed={dimmed} />
         <Badge count={chip.count} />
       </Pill>
     </ChipButton>

@@ -71,7 +71,9 @@ describe('the print history dialog', () => {
     expect(card(1001).getAllByTestId('history-item')).toHaveLength(3);
     fireEvent.click(screen.getByTestId('history-card-1002'));
     expect(screen.getByTestId('history-card-1002')).toHaveAttribute('aria-expanded', 'false');
-    expect(hapticKinds(env)).toEqual(['selection', 'selection', 'selection']);
+    fireEvent.keyDown(screen.getByTestId('history-card-1002'), { key: 'Enter' });
+    expect(screen.getByTestId('history-card-1002')).toHaveAttribute('aria-expanded', 'true');
+    expect(hapticKinds(env)).toEqual(['selection', 'selection', 'selection', 'selection']);
   });
 
   it('with one entry there is neither a search field nor a clear button', async () => {

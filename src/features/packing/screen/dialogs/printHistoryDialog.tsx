@@ -198,7 +198,13 @@ function HistoryCard({
       role="listitem"
       data-testid={`history-card-${o.id}`}
       aria-expanded={expanded}
+      tabIndex={0}
       onClick={onToggle}
+      onKeyDown={(e) => {
+        if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+        e.preventDefault();
+        onToggle();
+      }}
       sx={{
         p: 1.25,
         borderRadius: 2.5,
@@ -454,7 +460,7 @@ function PrintHistoryDialog({
                       <IconButton
                         aria-label="Keresés törlése"
                         onClick={() => setQuery('')}
-                        sx={{ width: 40, height: 40 }}
+                        sx={{ width: 48, height: 48 }}
                       >
                         <ClearIcon fontSize="small" />
                       </IconButton>

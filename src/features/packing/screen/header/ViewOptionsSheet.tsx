@@ -178,7 +178,17 @@ function DropdownRow({
           onChange(Number(e.target.value));
         }}
         inputProps={{ 'aria-label': title }}
-        sx={{ minHeight: MIN_TOUCH_PX, fontSize: 13, fontWeight: 700 }}
+        sx={{
+          minHeight: MIN_TOUCH_PX,
+          fontSize: 13,
+          fontWeight: 700,
+          '& .MuiNativeSelect-select': {
+            minHeight: MIN_TOUCH_PX,
+            boxSizing: 'border-box',
+            py: 0,
+            lineHeight: `${MIN_TOUCH_PX}px`,
+          },
+        }}
       >
         {options.map((c) => (
           <option key={c} value={String(c)}>

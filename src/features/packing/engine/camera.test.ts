@@ -95,6 +95,29 @@ describe('choosing the camera', () => {
     expect(c.stopCount).toBeGreaterThanOrEqual(4);
   });
 
+  it('quick repeated taps restart the camera one after another, ending with the last choice', async () => {
+    const s = screenWithOrder();
+    const c = await openPanel(s);
+    const order: string[] = [];
+    const start = c.start.bind(c);
+    const stop = c.stop.bind(c);
+    vi.spyOn(c, 'start').mockImplementation(async (options) => {
+      order.push(`start ${options?.facing} ${options?.lens}`);
+      await start(options);
+    });
+    vi.spyOn(c, 'stop').mockImplementation(async () => {
+      order.push('stop');
+      await stop();
+    });
+    await Promise.all([s._cycleScannerLensType(), s._cycleScannerLensType(), s._toggleScannerCameraFacing()]);
+    expect(order).toEqual(['stop', 'start front any', 'stop', 'start front any', 'stop', 'start front any']);
+    expect(c.lastOptions).toEqual({ facing: 'front', lens: 'any' });
+    expect([prefs().getString('scanner_camera_facing'), prefs().getString('scanner_camera_lens')]).toEqual([
+      'front',
+      'zoom',
+    ]);
+  });
+
   it('cycling the lens on the front camera goes back to the back camera, torch off', async () => {
     const s = screenWithOrder();
     await openPanel(s);

@@ -118,10 +118,18 @@ export async function closeScanner(s: PackingState): Promise<void> {
   await _stopScanner(s);
 }
 
-async function restart(s: PackingState): Promise<void> {
-  await _saveScannerCameraPreferences(s);
-  await _stopScanner(s);
-  if (s.mounted) await _startScannerWithCurrentConfig(s);
+/** Restarts queue up: quick repeated taps restart the camera one after another, the last with the last choice. */
+const restarts = new WeakMap<PackingState, Promise<void>>();
+
+function restart(s: PackingState): Promise<void> {
+  const run = async () => {
+    await _saveScannerCameraPreferences(s);
+    await _stopScanner(s);
+    if (s.mounted) await _startScannerWithCurrentConfig(s);
+  };
+  const next = (restarts.get(s) ?? Promise.resolve()).then(run, run);
+  restarts.set(s, next);
+  return next;
 }
 
 export async function _toggleScannerCameraFacing(s: PackingState): Promise<void> {

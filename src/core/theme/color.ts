@@ -111,3 +111,9 @@ export function lightenForDark(argb: number): number {
   const hsl = toHsl(argb);
   return fromHsl({ ...hsl, l: clamp(hsl.l * 1.4, 0, 0.85), s: clamp(hsl.s * 0.7, 0, 1) });
 }
+
+/** Lightness × `factor`, at most `max`; hue, saturation and opacity unchanged. */
+export function scaleLightness(argb: number, factor: number, max = 1): number {
+  const hsl = toHsl(argb);
+  return fromHsl({ ...hsl, l: clamp(hsl.l * factor, 0, max) });
+}

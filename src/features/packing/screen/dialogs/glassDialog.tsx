@@ -7,6 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import { keyframes, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { platform } from '../../../../core/runtime';
 import { argbToCss, scaleLightness, touchAreaSx, withOpacity } from '../../../../core/theme';
 import type { DialogAccent } from '../../engine/ports';
 
@@ -198,6 +199,8 @@ interface ActionButtonProps {
   /** Share of the row (CSS flex grow). */
   grow?: number;
   disabled?: boolean;
+  /** Felt before `onClick` runs. */
+  haptic?: 'light' | 'selection';
 }
 
 /** The label on one line, cut with an ellipsis when it is longer than the button. */
@@ -220,11 +223,16 @@ function ActionButton({
   testId,
   grow = 1,
   disabled,
+  haptic,
   look,
 }: ActionButtonProps & { look: Record<string, string> }) {
   return (
     <ButtonBase
-      onClick={onClick}
+      onClick={() => {
+        if (haptic === 'light') platform().haptics.lightImpact();
+        else if (haptic === 'selection') platform().haptics.selectionClick();
+        onClick();
+      }}
       data-testid={testId}
       disabled={disabled}
       aria-label={label}

@@ -116,10 +116,8 @@ function ConfirmDialog({
             label={request.confirmLabel}
             testId="dialog-confirm"
             grow={2}
-            onClick={() => {
-              platform().haptics.lightImpact();
-              onAnswer(true);
-            }}
+            haptic="light"
+            onClick={() => onAnswer(true)}
           />
         </Box>
       </Box>
@@ -240,10 +238,8 @@ function ChoiceDialog({
             icon={<DoneAllRounded fontSize="small" />}
             label={request.allLabel}
             testId="choice-all"
-            onClick={() => {
-              platform().haptics.lightImpact();
-              onAnswer(true);
-            }}
+            haptic="light"
+            onClick={() => onAnswer(true)}
           />
           <NeutralButton
             icon={<LooksOneRounded fontSize="small" />}

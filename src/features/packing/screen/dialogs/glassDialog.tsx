@@ -3,12 +3,14 @@
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
+import Switch from '@mui/material/Switch';
 import { keyframes, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { platform } from '../../../../core/runtime';
-import { argbToCss, scaleLightness, touchAreaSx, withOpacity } from '../../../../core/theme';
+import { AppColors, argbToCss, scaleLightness, touchAreaSx, withOpacity } from '../../../../core/theme';
 import type { DialogAccent } from '../../engine/ports';
 
 /** An accent's colour and its darker partner (opaque ARGB). */
@@ -269,4 +271,58 @@ export function NeutralButton(props: ActionButtonProps) {
     border: `1px solid ${dark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.08)'}`,
   };
   return <ActionButton {...props} look={look} />;
+}
+
+/** The panel of a bottom sheet: the card colour, rounded top corners, at most 85 % of the screen high. */
+export function SheetPanel({ testId, children }: { testId: string; children: ReactNode }) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        maxHeight: '85vh',
+        display: 'flex',
+        flexDirection: 'column',
+        background: argbToCss(AppColors.darkCard),
+        color: argbToCss(AppColors.textPrimary),
+        borderTopLeftRadius: 20,
+        borderTopRightRadius: 20,
+        overflow: 'hidden',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** A switch with its label beside it, the whole row a touch target. */
+export function LabeledSwitch({
+  label,
+  checked,
+  onChange,
+}: {
+  label: string;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+}) {
+  return (
+    <FormControlLabel
+      control={
+        <Switch
+          checked={checked}
+          onChange={(e) => onChange(e.target.checked)}
+          slotProps={{ input: { 'aria-label': label } }}
+        />
+      }
+      label={label}
+      sx={{ minHeight: 48 }}
+    />
+  );
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A time as "yyyy.MM.dd HH:mm" in local time. */
+export function localDateTimeText(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}.${two(d.getMonth() + 1)}.${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }

@@ -10,6 +10,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
 import LayersRounded from '@mui/icons-material/LayersRounded';
 import LooksOneRounded from '@mui/icons-material/LooksOneRounded';
+import PrintRounded from '@mui/icons-material/PrintRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -47,6 +48,7 @@ const CONFIRM_ICON: Record<string, ReactNode> = {
   delete_sweep: <DeleteSweepRounded fontSize="small" />,
   inventory: <Inventory2Rounded fontSize="small" />,
   delete: <DeleteOutlineRounded fontSize="small" />,
+  print: <PrintRounded fontSize="small" />,
 };
 
 /** How the screen's dialogs open: over a 45 % black barrier that a tap does not close; Back does. */

@@ -18,10 +18,8 @@ import { useMounted, type NavigatorState } from '../../../../core/navigation';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { AppColors, argbToCss } from '../../../../core/theme';
 import type { PackingMail, UnreadEmail } from '../../engine/ports';
-import { useDarkLook } from './glassDialog';
+import { localDateTimeText, SheetPanel, useDarkLook } from './glassDialog';
 import { sanitizeMailHtml } from './mailHtml';
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** Millisecond time stamps of the inbox mirror, and cloud time stamps, as "yyyy.MM.dd HH:mm". */
 function millisOf(value: unknown): number | null {
@@ -40,8 +38,7 @@ export function mailDateText(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   const ms = millisOf(value);
   if (ms === null) return String(value);
-  const d = new Date(ms);
-  return `${d.getFullYear()}.${two(d.getMonth() + 1)}.${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  return localDateTimeText(ms);
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -197,19 +194,7 @@ export function EmailDetailBottomSheet({
   };
 
   return (
-    <Box
-      data-testid="unread-mail-sheet"
-      sx={{
-        maxHeight: '85vh',
-        display: 'flex',
-        flexDirection: 'column',
-        background: argbToCss(AppColors.darkCard),
-        color: argbToCss(AppColors.textPrimary),
-        borderTopLeftRadius: 20,
-        borderTopRightRadius: 20,
-        overflow: 'hidden',
-      }}
-    >
+    <SheetPanel testId="unread-mail-sheet">
       <Box
         aria-hidden
         sx={{ width: 40, height: 4, borderRadius: 2, mx: 'auto', mt: 1, background: 'rgba(128,128,128,0.4)' }}
@@ -255,7 +240,7 @@ export function EmailDetailBottomSheet({
           {t('csomagolas_card.mark_as_read')}
         </Button>
       </Box>
-    </Box>
+    </SheetPanel>
   );
 }
 

@@ -2,6 +2,7 @@
 // over a home page, the in-process platform (its haptics recorded), and the user's ways of
 // closing a dialog from outside it (a tap on the barrier, Back).
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { expect } from 'vitest';
 import { AppProviders } from '../../../../core/AppProviders';
 import { createI18n } from '../../../../core/i18n';
 import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
@@ -26,6 +27,11 @@ export interface DialogHarness {
   openRoutes(): number;
   /** The snackbar shown now, as "kind: title". */
   snackbar(): string | null;
+  /**
+   * Checks that a tap outside the shown `testId` leaves it open and unanswered, then closes it
+   * with Back and gives back its answer.
+   */
+  keptByBarrierClosedByBack<T>(result: Promise<T>, testId: string): Promise<T>;
 }
 
 export async function dialogHarness(): Promise<DialogHarness> {
@@ -41,7 +47,7 @@ export async function dialogHarness(): Promise<DialogHarness> {
     </AppProviders>,
   );
   await screen.findByTestId('home');
-  return {
+  const harness: DialogHarness = {
     nav,
     platform: p,
     haptics: p.haptics as RecordingHaptics,
@@ -69,7 +75,19 @@ export async function dialogHarness(): Promise<DialogHarness> {
       const card = VestroSnackbar.current.value;
       return card ? `${card.kind}: ${card.title}` : null;
     },
+    async keptByBarrierClosedByBack<T>(result: Promise<T>, testId: string): Promise<T> {
+      await screen.findByTestId(testId);
+      harness.tapBarrier();
+      expect(await settled(result)).toBe('pending');
+      expect(screen.getByTestId(testId)).toBeInTheDocument();
+      harness.back();
+      const answer = await result;
+      expect(screen.queryByTestId(testId)).toBeNull();
+      expect(harness.openRoutes()).toBe(0);
+      return answer;
+    },
   };
+  return harness;
 }
 
 /** Settles a promise that should already be complete; `pending` when it is not. */

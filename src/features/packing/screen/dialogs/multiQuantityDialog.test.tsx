@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { dialogHarness, settled, type DialogHarness } from './dialogs.testkit';
+import { dialogHarness, type DialogHarness } from './dialogs.testkit';
 import { showMultiQuantityDialog } from './multiQuantityDialog';
 
 let h: DialogHarness;
@@ -42,13 +42,8 @@ it.each([
 it('a tap on the dimmed area leaves it open; Back cancels it', async () => {
   const result = open();
   await screen.findByTestId('multi-quantity-dialog');
-  const barrier = document.querySelector('[aria-label="multi-quantity-barrier"]');
-  expect(barrier).not.toBeNull();
-  h.tapBarrier();
-  expect(await settled(result)).toBe('pending');
-  h.back();
-  expect(await result).toBeUndefined();
-  expect(h.openRoutes()).toBe(0);
+  expect(document.querySelector('[aria-label="multi-quantity-barrier"]')).not.toBeNull();
+  expect(await h.keptByBarrierClosedByBack(result, 'multi-quantity-dialog')).toBeUndefined();
 });
 
 it('a long item name is shown whole, never cut', async () => {

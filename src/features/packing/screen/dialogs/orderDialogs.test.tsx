@@ -222,13 +222,7 @@ describe('text dialogs', () => {
   ] as const)(
     'the %s dialog stays open after a tap outside it; Back closes it',
     async (_name, show, testId) => {
-      const done: Promise<unknown> = show(h);
-      await screen.findByTestId(testId);
-      h.tapBarrier();
-      expect(await settled(done)).toBe('pending');
-      h.back();
-      await done;
-      expect(h.openRoutes()).toBe(0);
+      await h.keptByBarrierClosedByBack<unknown>(show(h), testId);
     },
   );
 });

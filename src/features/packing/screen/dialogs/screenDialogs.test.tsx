@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ChoiceDialogRequest, ConfirmDialogRequest, InfoDialogRequest } from '../../engine/ports';
-import { dialogHarness, settled, type DialogHarness } from './dialogs.testkit';
+import { dialogHarness, type DialogHarness } from './dialogs.testkit';
 import { showDevoviChoiceDialog, showDevoviConfirmDialog, showDevoviInfoDialog } from './screenDialogs';
 
 const confirmRequest: ConfirmDialogRequest = {
@@ -141,14 +141,7 @@ describe('all three', () => {
   it.each(shows)(
     'the %s dialog stays open after a tap outside it; Back closes it without an answer',
     async (kind, show) => {
-      const result = show(h);
-      await screen.findByTestId(`devovi-${kind}-dialog`);
-      h.tapBarrier();
-      expect(await settled(result)).toBe('pending');
-      expect(screen.getByTestId(`devovi-${kind}-dialog`)).toBeInTheDocument();
-      h.back();
-      expect(await result).toBeUndefined();
-      expect(screen.queryByTestId(`devovi-${kind}-dialog`)).toBeNull();
+      expect(await h.keptByBarrierClosedByBack(show(h), `devovi-${kind}-dialog`)).toBeUndefined();
     },
   );
 

@@ -6,8 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { DialogOptions } from '../../../../core/navigation';
-import { useMounted } from '../../../../core/navigation';
+import { useBackGuard, useMounted, type DialogOptions } from '../../../../core/navigation';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { scaleLightness } from '../../../../core/theme';
 import { DialogHeader, GlassCard, GradientButton, NeutralButton } from './glassDialog';
@@ -81,6 +80,8 @@ export function TextSubmitDialog(props: TextSubmitDialogProps) {
   const [value, setValue] = useState(props.initial ?? '');
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  // While the write runs the dialog stays, so that its outcome is seen.
+  useBackGuard(busy ? () => false : null);
 
   const send = async () => {
     const text = value.trim();
@@ -91,14 +92,11 @@ export function TextSubmitDialog(props: TextSubmitDialogProps) {
     setError(null);
     setBusy(true);
     const stored = await props.submit(text);
+    if (stored) VestroSnackbar.success(props.successText);
+    else VestroSnackbar.error(props.failureText);
     if (!mounted()) return;
     setBusy(false);
-    if (stored) {
-      VestroSnackbar.success(props.successText);
-      props.onDone(true);
-    } else {
-      VestroSnackbar.error(props.failureText);
-    }
+    if (stored) props.onDone(true);
   };
 
   return (
@@ -108,7 +106,7 @@ export function TextSubmitDialog(props: TextSubmitDialogProps) {
         icon={props.icon}
         caption={props.caption}
         title={props.title}
-        onClose={() => props.onDone(false)}
+        onClose={() => !busy && props.onDone(false)}
         closeLabel={t('csomagolas_card.close')}
       />
       {props.intro}

@@ -192,6 +192,23 @@ describe('text dialogs', () => {
     expect(onAdded).not.toHaveBeenCalled();
   });
 
+  it('while the coupon is written Back keeps the dialog; once stored it calls back once and closes', async () => {
+    let answer!: (ok: boolean) => void;
+    vi.spyOn(ApiService, 'addCouponLine').mockReturnValue(new Promise<boolean>((r) => (answer = r)));
+    const onAdded = vi.fn();
+    const done = h.open((nav) => showAddCouponDialog(nav, order(), onAdded));
+    await screen.findByTestId('add-coupon-dialog');
+    type('add-coupon-dialog-input', 'TEL20');
+    click('add-coupon-dialog-submit');
+    expect(screen.getByTestId('add-coupon-dialog-submit')).toBeDisabled();
+    h.back();
+    expect(await settled(done)).toBe('pending');
+    await act(async () => answer(true));
+    await done;
+    expect(onAdded).toHaveBeenCalledTimes(1);
+    expect(h.openRoutes()).toBe(0);
+  });
+
   it('the customer message names the customer and the address and is sent as a customer note', async () => {
     const send = vi.spyOn(ApiService, 'sendCustomerNote').mockResolvedValue(true);
     const done = h.open((nav) => showCustomerNoteDialog(nav, order()));

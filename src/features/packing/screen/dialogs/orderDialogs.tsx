@@ -229,7 +229,7 @@ export async function showAddCouponDialog(
   order: PackagingOrder,
   onAdded: () => void,
 ): Promise<void> {
-  const added = await navigator.showDialog<boolean>(
+  await navigator.showDialog<boolean>(
     (close) => (
       <TextSubmitDialog
         testId="add-coupon-dialog"
@@ -248,7 +248,12 @@ export async function showAddCouponDialog(
         submitLabel={tr('packing_screen.dialogs.coupon_add')}
         submitIcon={<LocalOfferRounded fontSize="small" />}
         emptyError={tr('packing_screen.dialogs.coupon_empty')}
-        submit={(code) => ApiService.addCouponLine(order.id, code)}
+        submit={async (code) => {
+          const added = await ApiService.addCouponLine(order.id, code);
+          // The order is read again even when the dialog was closed meanwhile.
+          if (added) onAdded();
+          return added;
+        }}
         successText={tr('packing_screen.dialogs.coupon_added')}
         failureText={tr('packing_screen.dialogs.coupon_failed')}
         onDone={close}
@@ -256,7 +261,6 @@ export async function showAddCouponDialog(
     ),
     orderDialogOptions('AddCouponDialog'),
   );
-  if (added === true) onAdded();
 }
 
 /** A message to the customer, sent as a customer-visible order note (the shop mails it). */

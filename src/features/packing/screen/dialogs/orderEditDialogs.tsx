@@ -20,7 +20,7 @@ import NativeSelect from '@mui/material/NativeSelect';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
-import { useMounted, useNavigator, type NavigatorState } from '../../../../core/navigation';
+import { useBackGuard, useMounted, useNavigator, type NavigatorState } from '../../../../core/navigation';
 import { platform, tr } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { argbToCss, withOpacity } from '../../../../core/theme';
@@ -65,6 +65,8 @@ function SaveDialog({
 }) {
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
+  // While the save runs the dialog stays, so that its outcome is seen.
+  useBackGuard(busy ? () => false : null);
   const run = async () => {
     setBusy(true);
     const saved = await save();

@@ -247,7 +247,7 @@ function RouteView({
       </Drawer>
     );
   }
-  const { bare, barrierColor, barrierLabel } = entry.options;
+  const { bare, barrierColor, barrierLabel, label } = entry.options;
   return (
     <Dialog
       open
@@ -255,7 +255,7 @@ function RouteView({
       fullScreen={entry.options.fullScreen}
       data-route-name={entry.name}
       slotProps={{
-        paper: bare ? { sx: BARE_PAPER_SX } : undefined,
+        paper: bare || label ? { sx: bare ? BARE_PAPER_SX : undefined, 'aria-label': label } : undefined,
         backdrop:
           barrierColor || barrierLabel
             ? {

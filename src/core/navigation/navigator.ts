@@ -31,6 +31,8 @@ export interface DialogOptions {
   barrierColor?: string;
   /** Accessible name of the barrier. */
   barrierLabel?: string;
+  /** Accessible name of the dialog (its title). */
+  label?: string;
 }
 
 export interface RouteEntry {

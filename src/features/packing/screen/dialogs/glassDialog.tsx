@@ -125,7 +125,6 @@ export function DialogHeader({
   icon,
   caption,
   title,
-  titleId,
   onClose,
   closeLabel,
 }: {
@@ -133,7 +132,6 @@ export function DialogHeader({
   icon: ReactNode;
   caption: string;
   title: ReactNode;
-  titleId?: string;
   onClose: () => void;
   closeLabel: string;
 }) {
@@ -169,7 +167,7 @@ export function DialogHeader({
         >
           {caption}
         </Typography>
-        <Typography id={titleId} component="h2" sx={{ fontSize: 17, fontWeight: 700, lineHeight: 1.3 }}>
+        <Typography component="h2" sx={{ fontSize: 17, fontWeight: 700, lineHeight: 1.3 }}>
           {title}
         </Typography>
       </Box>

@@ -12,8 +12,15 @@ import { scaleLightness } from '../../../../core/theme';
 import { DialogHeader, GlassCard, GradientButton, NeutralButton } from './glassDialog';
 
 /** How an order dialog opens: a clear barrier that a tap does not close; Back closes it. */
-export function orderDialogOptions(name: string): DialogOptions & { name: string } {
-  return { name, barrierDismissible: false, closesOnBack: true, bare: true, barrierColor: 'transparent' };
+export function orderDialogOptions(name: string, label?: string): DialogOptions & { name: string } {
+  return {
+    name,
+    label,
+    barrierDismissible: false,
+    closesOnBack: true,
+    bare: true,
+    barrierColor: 'transparent',
+  };
 }
 
 /** The frosted card of the order dialogs, in the accent's colours (ARGB). */

@@ -218,7 +218,7 @@ function OrderNoteDialog({ orderId, onDone }: { orderId: number; onDone: (sent: 
 export async function showOrderNoteDialog(navigator: NavigatorState, orderId: number): Promise<boolean> {
   const sent = await navigator.showDialog<boolean>(
     (close) => <OrderNoteDialog orderId={orderId} onDone={close} />,
-    orderDialogOptions('OrderNoteDialog'),
+    orderDialogOptions('OrderNoteDialog', tr('packing_screen.dialogs.note_title', { id: String(orderId) })),
   );
   return sent === true;
 }
@@ -259,7 +259,10 @@ export async function showAddCouponDialog(
         onDone={close}
       />
     ),
-    orderDialogOptions('AddCouponDialog'),
+    orderDialogOptions(
+      'AddCouponDialog',
+      tr('packing_screen.dialogs.coupon_title', { id: String(order.id) }),
+    ),
   );
 }
 
@@ -295,7 +298,7 @@ export async function showCustomerNoteDialog(
         onDone={close}
       />
     ),
-    orderDialogOptions('CustomerNoteDialog'),
+    orderDialogOptions('CustomerNoteDialog', tr('packing_screen.dialogs.customer_caption')),
   );
 }
 
@@ -413,6 +416,9 @@ function OrderNotesDialog({ order, onClose }: { order: PackagingOrder; onClose: 
 export async function showOrderNotesDialog(navigator: NavigatorState, order: PackagingOrder): Promise<void> {
   await navigator.showDialog<void>(
     (close) => <OrderNotesDialog order={order} onClose={() => close()} />,
-    orderDialogOptions('OrderNotesDialog'),
+    orderDialogOptions(
+      'OrderNotesDialog',
+      tr('packing_screen.dialogs.notes_title', { id: String(order.id) }),
+    ),
   );
 }

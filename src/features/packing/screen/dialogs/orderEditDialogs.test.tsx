@@ -36,6 +36,7 @@ describe('cancel order dialog', () => {
     const add = vi.spyOn(ApiService, 'addOrderNote').mockResolvedValue(true);
     const saved = h.open((nav) => showCancelOrderDialog(nav, 900));
     await screen.findByTestId('cancel-order-dialog');
+    expect(screen.getByRole('dialog', { name: 'Rendelés törlése' })).toBeInTheDocument();
     expect(screen.getByRole('radio', { name: 'Vásárló kérésére' })).toHaveAttribute('aria-checked', 'true');
     choose('Nincs készleten');
     click('cancel-order-dialog-save');

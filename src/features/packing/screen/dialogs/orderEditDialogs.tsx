@@ -262,7 +262,7 @@ function CancelOrderDialog({ orderId, onDone }: { orderId: number; onDone: (save
 export async function showCancelOrderDialog(navigator: NavigatorState, orderId: number): Promise<boolean> {
   const saved = await navigator.showDialog<boolean>(
     (close) => <CancelOrderDialog orderId={orderId} onDone={close} />,
-    orderDialogOptions('CancelOrderDialog'),
+    orderDialogOptions('CancelOrderDialog', 'Rendelés törlése'),
   );
   return saved === true;
 }
@@ -458,7 +458,7 @@ export async function showCourierDialog(
 ): Promise<boolean> {
   const saved = await navigator.showDialog<boolean>(
     (close) => <CourierDialog input={input} onDone={close} />,
-    orderDialogOptions('CourierDialog'),
+    orderDialogOptions('CourierDialog', 'Futárcég'),
   );
   return saved === true;
 }
@@ -528,7 +528,7 @@ export async function showPaymentMethodDialog(
 ): Promise<boolean> {
   const saved = await navigator.showDialog<boolean>(
     (close) => <PaymentMethodDialog orderId={orderId} current={currentPaymentMethod} onDone={close} />,
-    orderDialogOptions('PaymentMethodDialog'),
+    orderDialogOptions('PaymentMethodDialog', 'Fizetési mód'),
   );
   return saved === true;
 }
@@ -563,7 +563,7 @@ export async function showReconciliationDialog(
         onDone={close}
       />
     ),
-    orderDialogOptions('ReconciliationDialog'),
+    orderDialogOptions('ReconciliationDialog', 'Egyeztetésre küldés'),
   );
   return saved === true;
 }
@@ -618,7 +618,7 @@ export async function mergeOrderFlow(navigator: NavigatorState, order: Packaging
   }
   const source = await navigator.showDialog<PackagingOrder>(
     (close) => <MergePicker candidates={candidates} onDone={close} />,
-    orderDialogOptions('MergeOrderDialog'),
+    orderDialogOptions('MergeOrderDialog', 'Összevonás'),
   );
   if (!source) return false;
   const confirmed = await showDevoviConfirmDialog(navigator, {

@@ -145,11 +145,13 @@ describe('all three', () => {
     },
   );
 
-  it.each(shows)('the %s dialog names its barrier by its caption', async (kind, show) => {
+  it.each(shows)('the %s dialog is named by its title, its barrier by its caption', async (kind, show) => {
     void show(h);
     await screen.findByTestId(`devovi-${kind}-dialog`);
     const caption = { confirm: 'Törlés', info: 'VÁSÁRLÓI MEGJEGYZÉS', choice: 'TÖBB DARAB' }[kind] ?? '';
     expect(document.querySelector('.MuiBackdrop-root')).toHaveAttribute('aria-label', caption);
+    const title = { confirm: confirmRequest, info: infoRequest, choice: choiceRequest }[kind]?.title ?? '';
+    expect(screen.getByRole('dialog', { name: title })).toBeInTheDocument();
   });
 
   it('a label longer than its button stays on one line, cut with an ellipsis', async () => {

@@ -52,9 +52,14 @@ const CONFIRM_ICON: Record<string, ReactNode> = {
 };
 
 /** How the screen's dialogs open: over a 45 % black barrier that a tap does not close; Back does. */
-export function screenDialogOptions(name: string, barrierLabel: string): DialogOptions & { name: string } {
+export function screenDialogOptions(
+  name: string,
+  barrierLabel: string,
+  label?: string,
+): DialogOptions & { name: string } {
   return {
     name,
+    label,
     barrierDismissible: false,
     closesOnBack: true,
     bare: true,
@@ -262,7 +267,7 @@ export async function showDevoviConfirmDialog(
 ): Promise<boolean | undefined> {
   return navigator.showDialog<boolean>(
     (close) => <ConfirmDialog request={request} onAnswer={close} />,
-    screenDialogOptions('DevoviConfirmDialog', request.caption),
+    screenDialogOptions('DevoviConfirmDialog', request.caption, request.title),
   );
 }
 
@@ -273,7 +278,7 @@ export async function showDevoviInfoDialog(
 ): Promise<void> {
   await navigator.showDialog<void>(
     (close) => <InfoDialog request={request} onClose={() => close()} />,
-    screenDialogOptions('DevoviInfoDialog', request.caption),
+    screenDialogOptions('DevoviInfoDialog', request.caption, request.title),
   );
 }
 
@@ -284,6 +289,6 @@ export async function showDevoviChoiceDialog(
 ): Promise<boolean | undefined> {
   return navigator.showDialog<boolean>(
     (close) => <ChoiceDialog request={request} onAnswer={close} />,
-    screenDialogOptions('DevoviChoiceDialog', request.caption),
+    screenDialogOptions('DevoviChoiceDialog', request.caption, request.title),
   );
 }

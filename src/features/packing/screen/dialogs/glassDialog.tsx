@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { platform } from '../../../../core/runtime';
 import { AppColors, argbToCss, scaleLightness, touchAreaSx, withOpacity } from '../../../../core/theme';
+import type { DialogOptions } from '../../../../core/navigation';
 import type { DialogAccent } from '../../engine/ports';
 
 /** An accent's colour and its darker partner (opaque ARGB). */
@@ -30,6 +31,17 @@ export const ACCENTS: Record<DialogAccent, AccentColors> = {
 /** Colour of an accent's icon and caption: lighter on the dark look, the darker partner on the light one. */
 export function accentTextColor(accent: AccentColors, dark: boolean): string {
   return argbToCss(dark ? scaleLightness(accent.color, 1.3, 0.85) : accent.darker);
+}
+
+/**
+ * How the packing screen's dialogs open: drawn on their own card, not closed by a tap outside,
+ * closed by Back.
+ */
+export function glassDialogOptions(
+  name: string,
+  look: { barrierColor: string; barrierLabel?: string; label?: string },
+): DialogOptions & { name: string } {
+  return { name, barrierDismissible: false, closesOnBack: true, bare: true, ...look };
 }
 
 export function useDarkLook(): boolean {

@@ -7,9 +7,16 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import type { NavigatorState } from '../../../../core/navigation';
-import { platform } from '../../../../core/runtime';
+import { platform, tr } from '../../../../core/runtime';
 import { argbToCss } from '../../../../core/theme';
-import { DialogHeader, GlassCard, GradientButton, NeutralButton, useDarkLook } from './glassDialog';
+import {
+  DialogHeader,
+  GlassCard,
+  glassDialogOptions,
+  GradientButton,
+  NeutralButton,
+  useDarkLook,
+} from './glassDialog';
 
 const GRADIENT = { from: 0xff7268ce, to: 0xff534ab7 };
 const ACCENT = { light: 0xff534ab7, dark: 0xffafa9ec };
@@ -106,13 +113,10 @@ export async function showMultiQuantityDialog(
 ): Promise<boolean | undefined> {
   return navigator.showDialog<boolean>(
     (close) => <MultiQuantityDialog itemName={itemName} quantity={quantity} onAnswer={close} />,
-    {
-      name: 'MultiQuantityDialog',
-      barrierDismissible: false,
-      closesOnBack: true,
-      bare: true,
+    glassDialogOptions('MultiQuantityDialog', {
       barrierColor: 'rgba(0,0,0,0.55)',
       barrierLabel: 'multi-quantity-barrier',
-    },
+      label: tr('csomagolas_card.many_items_title'),
+    }),
   );
 }

@@ -9,18 +9,11 @@ import { useTranslation } from 'react-i18next';
 import { useBackGuard, useMounted, type DialogOptions } from '../../../../core/navigation';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { scaleLightness } from '../../../../core/theme';
-import { DialogHeader, GlassCard, GradientButton, NeutralButton } from './glassDialog';
+import { DialogHeader, GlassCard, glassDialogOptions, GradientButton, NeutralButton } from './glassDialog';
 
 /** How an order dialog opens: a clear barrier that a tap does not close; Back closes it. */
 export function orderDialogOptions(name: string, label?: string): DialogOptions & { name: string } {
-  return {
-    name,
-    label,
-    barrierDismissible: false,
-    closesOnBack: true,
-    bare: true,
-    barrierColor: 'transparent',
-  };
+  return glassDialogOptions(name, { barrierColor: 'transparent', label });
 }
 
 /** The frosted card of the order dialogs, in the accent's colours (ARGB). */

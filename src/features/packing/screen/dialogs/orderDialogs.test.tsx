@@ -128,7 +128,9 @@ describe('text dialogs', () => {
     const add = vi.spyOn(ApiService, 'addOrderNote').mockResolvedValue(true);
     const sent = h.open((nav) => showOrderNoteDialog(nav, 4711));
     const dialog = await screen.findByTestId('order-note-dialog');
-    expect(screen.getByRole('dialog', { name: 'Megjegyzés a(z) #4711 rendeléshez' })).toContainElement(dialog);
+    expect(screen.getByRole('dialog', { name: 'Megjegyzés a(z) #4711 rendeléshez' })).toContainElement(
+      dialog,
+    );
     type('order-note-dialog-input', '   ');
     click('order-note-dialog-submit');
     expect(dialog).toHaveTextContent('Írj be egy megjegyzést!');

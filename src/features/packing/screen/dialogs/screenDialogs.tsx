@@ -30,6 +30,7 @@ import {
   accentTextColor,
   DialogHeader,
   GlassCard,
+  glassDialogOptions,
   GradientButton,
   NeutralButton,
   useDarkLook,
@@ -57,15 +58,7 @@ export function screenDialogOptions(
   barrierLabel: string,
   label?: string,
 ): DialogOptions & { name: string } {
-  return {
-    name,
-    label,
-    barrierDismissible: false,
-    closesOnBack: true,
-    bare: true,
-    barrierColor: 'rgba(0,0,0,0.45)',
-    barrierLabel,
-  };
+  return glassDialogOptions(name, { barrierColor: 'rgba(0,0,0,0.45)', barrierLabel, label });
 }
 
 const SCREEN_CARD_INSET = { x: 28, y: 24 };

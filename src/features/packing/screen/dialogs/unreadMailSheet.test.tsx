@@ -88,11 +88,15 @@ describe('layout', () => {
     expect(mailDateText(value)).toBe(shown);
   });
 
-  it('Back closes the sheet', async () => {
+  it.each([
+    ['Back', () => h.back()],
+    ['a tap outside (nothing is lost by it)', () => h.tapBarrier()],
+  ])('%s closes the sheet and marks nothing', async (_name, close) => {
     const { closed } = await openSheet([message('m1')]);
-    h.back();
+    close();
     await closed;
     expect(screen.queryByTestId('unread-mail-sheet')).toBeNull();
+    expect(mail.marked).toEqual([]);
   });
 });
 

@@ -94,6 +94,9 @@ function MailBody({ mail }: { mail: UnreadEmail }) {
           ...frame,
           background: '#FFFFFF',
           color: '#000000',
+          // The mail's layout stays inside its panel, whatever it positions.
+          position: 'relative',
+          contain: 'content',
           '& img': { maxWidth: '100%', height: 'auto' },
         }}
         // Sanitised above: no scripts, handlers, forms or remote fetches unless asked for.

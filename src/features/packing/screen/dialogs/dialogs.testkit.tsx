@@ -8,6 +8,7 @@ import { createI18n } from '../../../../core/i18n';
 import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState } from '../../../../core/navigation';
 import { installI18n, installPlatform } from '../../../../core/runtime';
+import { SELECTED_THEME_KEY } from '../../../../core/theme';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
@@ -34,8 +35,9 @@ export interface DialogHarness {
   keptByBarrierClosedByBack<T>(result: Promise<T>, testId: string): Promise<T>;
 }
 
-export async function dialogHarness(): Promise<DialogHarness> {
+export async function dialogHarness(options: { dark?: boolean } = {}): Promise<DialogHarness> {
   const p = createInProcessPlatform(createMemoryCloud().newClient());
+  if (options.dark) await p.preferences.setInt(SELECTED_THEME_KEY, 1);
   installPlatform(p);
   const i18n = await createI18n('hu');
   installI18n(i18n);

@@ -163,3 +163,19 @@ describe('all three', () => {
     expect(label).toHaveStyle({ whiteSpace: 'nowrap', textOverflow: 'ellipsis', overflow: 'hidden' });
   });
 });
+
+describe('accent colours', () => {
+  it.each([
+    // Light: the darker colour of the accent; dark: the accent with its lightness × 1.3.
+    [false, 'danger', 'rgb(163, 45, 45)'],
+    [true, 'danger', 'rgb(238, 152, 152)'],
+    [false, 'info', 'rgb(24, 95, 165)'],
+    [true, 'info', 'rgb(126, 179, 233)'],
+  ] as const)('dark %s, %s: the caption is %s', async (dark, accent, colour) => {
+    cleanup();
+    h = await dialogHarness({ dark });
+    void h.open((nav) => showDevoviConfirmDialog(nav, { ...confirmRequest, accent, caption: 'FIGYELEM' }));
+    const caption = await screen.findByText('FIGYELEM');
+    expect(caption).toHaveStyle({ color: colour });
+  });
+});

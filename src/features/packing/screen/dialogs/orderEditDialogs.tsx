@@ -634,7 +634,7 @@ export async function mergeOrderFlow(navigator: NavigatorState, order: Packaging
   const failure = await ApiService.mergeOrders(order.id, source.id);
   if (failure !== null) {
     await showDevoviInfoDialog(navigator, {
-      accent: 'danger',
+      accent: 'warning',
       caption: 'ÖSSZEVONÁS',
       title: 'Az összevonás nem sikerült',
       message: failure,

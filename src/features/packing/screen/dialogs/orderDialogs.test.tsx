@@ -73,7 +73,7 @@ describe('swipe-target picker', () => {
     act(() => fireEvent.change(picker.getByRole('textbox'), { target: { value: 'szemelyes' } }));
     expect(picker.getAllByRole('listitem').map((el) => el.textContent)).toEqual(['Személyes átvétel']);
     expect(picker.getByRole('switch', { name: 'Megjegyzem ehhez a státuszhoz' })).toBeChecked();
-    click('swipe-target-wc-szemelyes');
+    act(() => fireEvent.click(picker.getByRole('button', { name: 'Személyes átvétel' })));
     expect(await result).toEqual({ target: 'wc-szemelyes', remember: true });
   });
 

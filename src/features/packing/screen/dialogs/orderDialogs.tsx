@@ -110,25 +110,25 @@ function SwipeTargetPicker({
           </Typography>
         )}
         {shown.map((o) => (
-          <ButtonBase
-            key={o.slug}
-            role="listitem"
-            data-testid={`swipe-target-${o.slug}`}
-            onClick={() => onDone({ target: o.slug, remember })}
-            sx={{ width: '100%', minHeight: 52, px: 2, justifyContent: 'flex-start', gap: 1.5 }}
-          >
-            <Box
-              aria-hidden
-              sx={{
-                width: 12,
-                height: 12,
-                borderRadius: '50%',
-                flexShrink: 0,
-                background: argbToCss(OrderStatusHelper.getColor(o.slug)),
-              }}
-            />
-            <Typography sx={{ fontWeight: 600, textAlign: 'left' }}>{o.name}</Typography>
-          </ButtonBase>
+          <Box key={o.slug} role="listitem">
+            <ButtonBase
+              data-testid={`swipe-target-${o.slug}`}
+              onClick={() => onDone({ target: o.slug, remember })}
+              sx={{ width: '100%', minHeight: 52, px: 2, justifyContent: 'flex-start', gap: 1.5 }}
+            >
+              <Box
+                aria-hidden
+                sx={{
+                  width: 12,
+                  height: 12,
+                  borderRadius: '50%',
+                  flexShrink: 0,
+                  background: argbToCss(OrderStatusHelper.getColor(o.slug)),
+                }}
+              />
+              <Typography sx={{ fontWeight: 600, textAlign: 'left' }}>{o.name}</Typography>
+            </ButtonBase>
+          </Box>
         ))}
       </Box>
       <Divider />

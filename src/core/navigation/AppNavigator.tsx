@@ -159,6 +159,17 @@ function ShownSignal({ onShown }: { onShown: () => void }) {
   return null;
 }
 
+/** The frame of a dialog that draws its own card. */
+const BARE_PAPER_SX = {
+  background: 'transparent',
+  backgroundImage: 'none',
+  boxShadow: 'none',
+  m: 0,
+  maxWidth: 'none',
+  maxHeight: 'none',
+  overflow: 'visible',
+} as const;
+
 function RouteView({
   navigator,
   entry,
@@ -236,8 +247,24 @@ function RouteView({
       </Drawer>
     );
   }
+  const { bare, barrierColor, barrierLabel, label } = entry.options;
   return (
-    <Dialog open onClose={onClose} fullScreen={entry.options.fullScreen} data-route-name={entry.name}>
+    <Dialog
+      open
+      onClose={onClose}
+      fullScreen={entry.options.fullScreen}
+      data-route-name={entry.name}
+      slotProps={{
+        paper: bare || label ? { sx: bare ? BARE_PAPER_SX : undefined, 'aria-label': label } : undefined,
+        backdrop:
+          barrierColor || barrierLabel
+            ? {
+                'aria-label': barrierLabel,
+                sx: barrierColor ? { backgroundColor: barrierColor } : undefined,
+              }
+            : undefined,
+      }}
+    >
       {body}
     </Dialog>
   );

@@ -170,4 +170,22 @@ describe('navigator', () => {
       await waitFor(() => expect(nav.routes.value).toHaveLength(left));
     },
   );
+
+  it('a dialog that draws its own card gets a bare frame over a barrier of its colour and name', async () => {
+    const nav = new NavigatorState();
+    show(nav, <Counter label="home" />);
+    act(
+      () =>
+        void nav.showDialog(() => <p>card</p>, {
+          bare: true,
+          barrierColor: 'rgba(0, 0, 0, 0.45)',
+          barrierLabel: 'Törlés',
+        }),
+    );
+    const paper = (await screen.findByText('card')).closest('.MuiPaper-root')!;
+    expect(paper).toHaveStyle({ boxShadow: 'none', backgroundColor: 'rgba(0, 0, 0, 0)' });
+    const backdrop = [...document.querySelectorAll('.MuiBackdrop-root')].at(-1)!;
+    expect(backdrop).toHaveAttribute('aria-label', 'Törlés');
+    expect(backdrop).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.45)' });
+  });
 });

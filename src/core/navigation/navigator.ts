@@ -25,6 +25,14 @@ export interface DialogOptions {
   /** Back and Escape close it (default: as barrierDismissible). */
   closesOnBack?: boolean;
   fullScreen?: boolean;
+  /** The route draws its own card: the dialog's frame is transparent, unbounded and unpadded. */
+  bare?: boolean;
+  /** CSS colour of the barrier (else the toolkit's dimming). */
+  barrierColor?: string;
+  /** Accessible name of the barrier. */
+  barrierLabel?: string;
+  /** Accessible name of the dialog (its title). */
+  label?: string;
 }
 
 export interface RouteEntry {

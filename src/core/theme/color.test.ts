@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { alphaOf, argbToCss, hexToArgb, toArgb, withOpacity } from './color';
+import { alphaOf, argbToCss, hexToArgb, scaleLightness, toArgb, withOpacity } from './color';
 
 describe('argbToCss', () => {
   it.each([
@@ -44,5 +44,19 @@ describe('hexToArgb', () => {
 
   it.each(['', '#12345', 'red', '#gggggg'])('rejects %j', (hex) => {
     expect(() => hexToArgb(hex)).toThrow(/Not a hex colour/);
+  });
+});
+
+describe('scaleLightness', () => {
+  it.each([
+    // #378ADD: lightness 0.541 × 1.3 = 0.704, hue and saturation kept.
+    [0xff378add, 1.3, 0.85, 0xff7eb3e9],
+    // #EF9F27: 0.545 × 1.3 = 0.709.
+    [0xffef9f27, 1.3, 0.85, 0xfff5c275],
+    // #AFA9EC: 0.794 × 1.3 is capped at 0.85.
+    [0xffafa9ec, 1.3, 0.85, 0xffc5c0f1],
+    [0x80378add, 1, 1, 0x80378add],
+  ])('%s × %s (at most %s) is %s', (argb, factor, max, expected) => {
+    expect(scaleLightness(argb, factor, max).toString(16)).toBe(expected.toString(16));
   });
 });

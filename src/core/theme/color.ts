@@ -124,3 +124,8 @@ export function scaleHsl(
     s: clamp(hsl.s * (scale.saturation ?? 1), 0, 1),
   });
 }
+
+/** Lightness × `factor`, at most `max`; hue, saturation and opacity unchanged. */
+export function scaleLightness(argb: number, factor: number, max = 1): number {
+  return scaleHsl(argb, { lightness: factor, maxLightness: max });
+}

@@ -8,6 +8,7 @@ export {
   hexToArgb,
   lightenForDark,
   opacityOf,
+  scaleLightness,
   toArgb,
   transparent,
   white,

@@ -236,6 +236,11 @@ export class ApiService {
     return orderEdits._fetchOrderNotesImpl(orderId);
   }
 
+  /** The order's notes as the shop returns them; null when they could not be read, empty in the demo shop. */
+  static fetchOrderNotesOrNull(orderId: number): Promise<Record<string, unknown>[] | null> {
+    return orderEdits._fetchOrderNotesOrNullImpl(orderId);
+  }
+
   static addOrderNote(orderId: number, note: string, customerNote: boolean): Promise<boolean> {
     return orderEdits._addOrderNoteImpl(orderId, note, customerNote);
   }

@@ -169,10 +169,16 @@ describe('notes', () => {
     fx.signIn('kadrimo');
     fx.http.answer = () => jsonAnswer(200, { not: 'a list' });
     expect(await ApiService.fetchOrderNotes(1)).toEqual([]);
+    expect(await ApiService.fetchOrderNotesOrNull(1)).toBeNull();
     fx.http.answer = () => {
       throw new Error('time-out');
     };
     expect(await ApiService.fetchOrderNotes(1)).toEqual([]);
+    expect(await ApiService.fetchOrderNotesOrNull(1)).toBeNull();
+    fx.http.answer = () => jsonAnswer(500, { message: 'hiba' });
+    expect(await ApiService.fetchOrderNotesOrNull(1)).toBeNull();
+    fx.http.answer = () => jsonAnswer(200, []);
+    expect(await ApiService.fetchOrderNotesOrNull(1)).toEqual([]);
   });
 });
 

@@ -107,17 +107,22 @@ export function _removeAllCouponsImpl(orderId: number): Promise<boolean> {
 }
 
 export async function _fetchOrderNotesImpl(orderId: number): Promise<Record<string, unknown>[]> {
+  return (await _fetchOrderNotesOrNullImpl(orderId)) ?? [];
+}
+
+/** The order's notes; null when they could not be read (no shop, a failed or odd answer). */
+export async function _fetchOrderNotesOrNullImpl(orderId: number): Promise<Record<string, unknown>[] | null> {
   if (isDemoShop()) return [];
   const target = orderTarget(orderId, '/notes');
-  if (target === null) return [];
+  if (target === null) return null;
   try {
     const { Accept, Authorization } = target.headers;
     const res = await get(target.url, { headers: { Authorization, Accept }, timeoutMs: NOTES_TIMEOUT_MS });
-    if (res.status !== 200) return [];
+    if (res.status !== 200) return null;
     const answer = await res.json();
-    return Array.isArray(answer) ? answer.filter(isRecord) : [];
+    return Array.isArray(answer) ? answer.filter(isRecord) : null;
   } catch {
-    return [];
+    return null;
   }
 }
 

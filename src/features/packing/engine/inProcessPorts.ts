@@ -324,6 +324,18 @@ export class InProcessMail implements PackingMail {
   get listenerCount(): number {
     return this.listeners.size;
   }
+  /** The ids marked as read, in order. */
+  readonly marked: string[] = [];
+  /** Ids whose marking fails (they stay unread). */
+  readonly failMarks = new Set<string>();
+  /** When set, each marking waits for it before it is stored (a slow mailbox). */
+  markGate: Promise<void> | null = null;
+  async markEmailAsRead(id: string): Promise<void> {
+    if (this.markGate) await this.markGate;
+    if (this.failMarks.has(id)) throw new Error(`Nem sikerült olvasottnak jelölni: ${id}`);
+    this.marked.push(id);
+    if (this.current.some((m) => m.id === id)) this.setUnread(this.current.filter((m) => m.id !== id));
+  }
   normalizeEmail(address: string): string {
     const a = address.trim().toLowerCase();
     const at = a.lastIndexOf('@');

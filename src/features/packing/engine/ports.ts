@@ -281,6 +281,8 @@ export interface PackingMail {
   /** Unread messages of the current shop, newest first; a new list on every change. */
   listenForUnreadEmails(onData: (emails: UnreadEmail[]) => void, onError?: (e: unknown) => void): Unsubscribe;
   normalizeEmail(address: string): string;
+  /** Marks one message of the inbox mirror as read; rejects when that could not be stored. */
+  markEmailAsRead(id: string): Promise<void>;
 }
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';

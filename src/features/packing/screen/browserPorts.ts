@@ -217,6 +217,8 @@ export const noUnreadMail: PackingMail = {
     return () => {};
   },
   normalizeEmail: (address) => address.trim().toLowerCase(),
+  // Nothing is unread, so there is nothing to store.
+  markEmailAsRead: async () => {},
 };
 
 /** The page's visibility as the app's lifecycle: shown is resumed, hidden is paused. */

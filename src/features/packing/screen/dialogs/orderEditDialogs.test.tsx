@@ -1,0 +1,323 @@
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiService } from '../../../backend/apiService';
+import { PackagingOrder } from '../../models/packagingOrder';
+import { dialogHarness, type DialogHarness } from './dialogs.testkit';
+import {
+  cancellationNote,
+  courierOptionOf,
+  MergeOrderButton,
+  showCancelOrderDialog,
+  showCourierDialog,
+  showCustomerNotePopup,
+  showPaymentMethodDialog,
+  showReconciliationDialog,
+  type CourierDialogInput,
+} from './orderEditDialogs';
+
+let h: DialogHarness;
+beforeEach(async () => {
+  h = await dialogHarness();
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const click = (testId: string) => act(() => fireEvent.click(screen.getByTestId(testId)));
+const choose = (name: string) => act(() => fireEvent.click(screen.getByRole('radio', { name })));
+
+function order(fields: Partial<PackagingOrder> = {}): PackagingOrder {
+  return Object.assign(new PackagingOrder(), { id: 900, customerName: 'Nagy Béla', ...fields });
+}
+
+describe('cancel order dialog', () => {
+  it('saves the chosen reason as a customer note and answers true', async () => {
+    const add = vi.spyOn(ApiService, 'addOrderNote').mockResolvedValue(true);
+    const saved = h.open((nav) => showCancelOrderDialog(nav, 900));
+    await screen.findByTestId('cancel-order-dialog');
+    expect(screen.getByRole('dialog', { name: 'Rendelés törlése' })).toBeInTheDocument();
+    expect(screen.getByRole('radio', { name: 'Vásárló kérésére' })).toHaveAttribute('aria-checked', 'true');
+    choose('Nincs készleten');
+    click('cancel-order-dialog-save');
+    expect(await saved).toBe(true);
+    expect(add).toHaveBeenCalledWith(900, cancellationNote('Nincs készleten'), true);
+    expect(h.haptics.events).toContainEqual({ kind: 'heavy' });
+  });
+
+  it('"Egyéb..." needs a typed reason; the typed one is saved, HTML in it escaped', async () => {
+    const add = vi.spyOn(ApiService, 'addOrderNote').mockResolvedValue(true);
+    const saved = h.open((nav) => showCancelOrderDialog(nav, 900));
+    await screen.findByTestId('cancel-order-dialog');
+    choose('Egyéb...');
+    click('cancel-order-dialog-save');
+    await waitFor(() => expect(h.snackbar()).toBe('error: Kérlek add meg a törlés okát!'));
+    expect(add).not.toHaveBeenCalled();
+    act(() =>
+      fireEvent.change(screen.getByTestId('cancel-order-dialog-other'), {
+        target: { value: ' <b>Rossz</b> cím ' },
+      }),
+    );
+    click('cancel-order-dialog-save');
+    expect(await saved).toBe(true);
+    expect(add.mock.calls[0][1]).toContain('A törlés oka: <strong>&lt;b&gt;Rossz&lt;/b&gt; cím</strong>');
+  });
+
+  it('a failed save is reported and keeps the dialog; cancel answers false', async () => {
+    vi.spyOn(ApiService, 'addOrderNote').mockResolvedValue(false);
+    const saved = h.open((nav) => showCancelOrderDialog(nav, 900));
+    await screen.findByTestId('cancel-order-dialog');
+    click('cancel-order-dialog-save');
+    await waitFor(() => expect(h.snackbar()).toBe('error: Hiba a megjegyzés mentése során!'));
+    expect(screen.getByTestId('cancel-order-dialog')).toBeInTheDocument();
+    click('cancel-order-dialog-cancel');
+    expect(await saved).toBe(false);
+  });
+
+  it('writes the cancellation note in its five lines', () => {
+    expect(cancellationNote('Duplikált rendelés').split('\n')).toEqual([
+      '<div style="background-color: #fef2f2; border: 2px dashed #fecaca; border-radius: 12px; padding: 20px; text-align: center; margin: 20px 0;">',
+      '  <p style="font-size: 28px; margin: 0 0 10px 0;">😔📦</p>',
+      '  <p style="font-size: 18px; color: #dc2626; font-weight: bold; margin: 0;">Sajnáljuk, de a rendelésed törlésre került.</p>',
+      '  <p style="font-size: 15px; color: #991b1b; margin: 10px 0 0 0;">A törlés oka: <strong>Duplikált rendelés</strong></p>',
+      '</div>',
+      '',
+    ]);
+  });
+});
+
+describe('courier dialog', () => {
+  const input = (fields: Partial<CourierDialogInput> = {}): CourierDialogInput => ({
+    orderId: 900,
+    rawProvider: 'gls',
+    parcelCount: 1,
+    isParcelPoint: false,
+    hasShippingCost: true,
+    ...fields,
+  });
+  const provider = () => screen.getByRole('combobox', { name: 'Futárcég' });
+
+  it.each([
+    ['mpl', 'posta'],
+    [' GLS_Locker ', 'gls_locker'],
+    ['', 'gls'],
+    ['valami', 'gls'],
+  ])('reads the provider %j as %s', (raw, slug) => {
+    expect(courierOptionOf(raw).slug).toBe(slug);
+  });
+
+  it('saves another courier and label count and answers true', async () => {
+    const update = vi.spyOn(ApiService, 'updateOrderProvider').mockResolvedValue(true);
+    const saved = h.open((nav) => showCourierDialog(nav, input({ rawProvider: 'mpl', parcelCount: 2 })));
+    await screen.findByTestId('courier-dialog');
+    expect(provider()).toHaveValue('posta');
+    act(() => fireEvent.change(provider(), { target: { value: 'foxpost' } }));
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Több címke' })));
+    expect(screen.getByTestId('courier-dialog-count')).toHaveTextContent('3');
+    click('courier-dialog-save');
+    expect(await saved).toBe(true);
+    expect(update).toHaveBeenCalledWith(900, 'foxpost', 3);
+    expect(h.snackbar()).toBe('success: #900: futárcég és címkeszám mentve');
+  });
+
+  it('keeps the count within 1 to 50', async () => {
+    void h.open((nav) => showCourierDialog(nav, input({ parcelCount: 0 })));
+    await screen.findByTestId('courier-dialog');
+    expect(screen.getByTestId('courier-dialog-count')).toHaveTextContent('1');
+    expect(screen.getByRole('button', { name: 'Kevesebb címke' })).toBeDisabled();
+    cleanup();
+    h = await dialogHarness();
+    void h.open((nav) => showCourierDialog(nav, input({ parcelCount: 80 })));
+    await screen.findByTestId('courier-dialog');
+    expect(screen.getByTestId('courier-dialog-count')).toHaveTextContent('50');
+    expect(screen.getByRole('button', { name: 'Több címke' })).toBeDisabled();
+  });
+
+  it('a parcel-point order keeps its courier but may change the label count', async () => {
+    const update = vi.spyOn(ApiService, 'updateOrderProvider').mockResolvedValue(true);
+    const saved = h.open((nav) =>
+      showCourierDialog(nav, input({ rawProvider: 'gls_shop', isParcelPoint: true })),
+    );
+    await screen.findByTestId('courier-dialog');
+    expect(provider()).toBeDisabled();
+    expect(screen.getByRole('note')).toHaveTextContent('Csomagpontos rendelés');
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Több címke' })));
+    click('courier-dialog-save');
+    expect(await saved).toBe(true);
+    expect(update).toHaveBeenCalledWith(900, 'gls_shop', 2);
+  });
+
+  it('without shipping cost nothing can be changed', async () => {
+    const update = vi.spyOn(ApiService, 'updateOrderProvider');
+    const saved = h.open((nav) => showCourierDialog(nav, input({ hasShippingCost: false })));
+    await screen.findByTestId('courier-dialog');
+    expect(screen.getByRole('note')).toHaveTextContent('Nincs szállítási költség');
+    expect(provider()).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Több címke' })).toBeDisabled();
+    expect(screen.getByTestId('courier-dialog-save')).toBeDisabled();
+    click('courier-dialog-cancel');
+    expect(await saved).toBe(false);
+    expect(update).not.toHaveBeenCalled();
+  });
+
+  it('a failed save is reported and keeps the dialog', async () => {
+    vi.spyOn(ApiService, 'updateOrderProvider').mockResolvedValue(false);
+    void h.open((nav) => showCourierDialog(nav, input()));
+    await screen.findByTestId('courier-dialog');
+    click('courier-dialog-save');
+    await waitFor(() => expect(h.snackbar()).toBe('error: Nem sikerült menteni a futárcéget!'));
+    expect(screen.getByTestId('courier-dialog')).toBeInTheDocument();
+  });
+});
+
+describe('payment method dialog', () => {
+  it('starts on the present in-store method and saves the chosen one with its title', async () => {
+    const update = vi.spyOn(ApiService, 'updateOrderPaymentMethod').mockResolvedValue(true);
+    const saved = h.open((nav) => showPaymentMethodDialog(nav, 900, 'card_in_store'));
+    await screen.findByTestId('payment-method-dialog');
+    expect(screen.getByRole('radio', { name: 'Bankkártyás fizetés az üzletben' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    choose('Fizetés készpénzzel az üzletben');
+    click('payment-method-dialog-save');
+    expect(await saved).toBe(true);
+    expect(update).toHaveBeenCalledWith(900, 'cash_in_store', 'Fizetés készpénzzel az üzletben');
+  });
+});
+
+describe('reconciliation dialog', () => {
+  it('refuses an empty problem, then sends the order with the present note', async () => {
+    const send = vi.spyOn(ApiService, 'sendOrderToReconciliation').mockResolvedValue(true);
+    const saved = h.open((nav) => showReconciliationDialog(nav, 900, 'Csengessen'));
+    const dialog = await screen.findByTestId('reconciliation-dialog');
+    click('reconciliation-dialog-submit');
+    expect(dialog).toHaveTextContent('Kérlek diktálj be vagy írj be egy problémát!');
+    act(() =>
+      fireEvent.change(screen.getByTestId('reconciliation-dialog-input'), {
+        target: { value: 'Hiányzik a méret' },
+      }),
+    );
+    click('reconciliation-dialog-submit');
+    expect(await saved).toBe(true);
+    expect(send).toHaveBeenCalledWith(900, 'Csengessen', 'Hiányzik a méret');
+    expect(h.snackbar()).toBe('success: Rendelés #900 egyeztetésre küldve.');
+  });
+
+  it('a failure says so and answers nothing until closed', async () => {
+    vi.spyOn(ApiService, 'sendOrderToReconciliation').mockResolvedValue(false);
+    const saved = h.open((nav) => showReconciliationDialog(nav, 900, ''));
+    await screen.findByTestId('reconciliation-dialog');
+    act(() =>
+      fireEvent.change(screen.getByTestId('reconciliation-dialog-input'), { target: { value: 'x' } }),
+    );
+    click('reconciliation-dialog-submit');
+    await waitFor(() => expect(h.snackbar()).toBe('error: Hiba az egyeztetésre küldés során!'));
+    h.back();
+    expect(await saved).toBe(false);
+  });
+});
+
+describe('merge chip', () => {
+  async function showChip(onMerged = vi.fn()) {
+    act(() => void h.nav.push(<MergeOrderButton order={order()} onMerged={onMerged} compact />));
+    const chip = await screen.findByTestId('merge-order-900');
+    expect(chip).toHaveTextContent('Összevonás');
+    return { chip, onMerged };
+  }
+
+  it('without a mergeable order warns and merges nothing', async () => {
+    vi.spyOn(ApiService, 'fetchMergeableOrders').mockResolvedValue([]);
+    const merge = vi.spyOn(ApiService, 'mergeOrders');
+    const { chip, onMerged } = await showChip();
+    act(() => fireEvent.click(chip));
+    await waitFor(() =>
+      expect(h.snackbar()).toBe('warning: Nincs összevonható, fizetetlen rendelés ehhez a vásárlóhoz!'),
+    );
+    expect(merge).not.toHaveBeenCalled();
+    expect(onMerged).not.toHaveBeenCalled();
+  });
+
+  it('merges the picked order into this one after a confirmation, then calls back', async () => {
+    vi.spyOn(ApiService, 'fetchMergeableOrders').mockResolvedValue([order({ id: 901 }), order({ id: 902 })]);
+    const merge = vi.spyOn(ApiService, 'mergeOrders').mockResolvedValue(null);
+    const { chip, onMerged } = await showChip();
+    act(() => fireEvent.click(chip));
+    await screen.findByTestId('merge-order-dialog');
+    const [first, second] = screen.getAllByRole('radio');
+    expect(first).toHaveTextContent('#901');
+    expect(first).toHaveAttribute('aria-checked', 'true');
+    act(() => fireEvent.click(second));
+    click('merge-order-dialog-save');
+    expect(await screen.findByTestId('devovi-confirm-dialog')).toHaveTextContent('#902 → #900');
+    click('dialog-confirm');
+    await waitFor(() => expect(onMerged).toHaveBeenCalledTimes(1));
+    expect(merge).toHaveBeenCalledWith(900, 902);
+    expect(h.snackbar()).toBe('success: Összevonás sikeres! Ne felejts újrabárkódózni!');
+  });
+
+  it('a failed merge shows its text in a dialog and does not call back', async () => {
+    vi.spyOn(ApiService, 'fetchMergeableOrders').mockResolvedValue([order({ id: 901 })]);
+    vi.spyOn(ApiService, 'mergeOrders').mockResolvedValue('A forrásrendelés nyitva maradt');
+    const { chip, onMerged } = await showChip();
+    act(() => fireEvent.click(chip));
+    await screen.findByTestId('merge-order-dialog');
+    click('merge-order-dialog-save');
+    await screen.findByTestId('devovi-confirm-dialog');
+    click('dialog-confirm');
+    expect(await screen.findByTestId('devovi-info-dialog')).toHaveTextContent(
+      'A forrásrendelés nyitva maradt',
+    );
+    click('dialog-close');
+    await waitFor(() => expect(screen.getByTestId('merge-order-900')).not.toHaveClass('Mui-disabled'));
+    expect(onMerged).not.toHaveBeenCalled();
+  });
+});
+
+describe('customer note popup', () => {
+  it('shows the customer, the order and the whole note; completes when closed', async () => {
+    const note = 'Kérem, ne csengessen, a kutya ugat. '.repeat(20).trim();
+    const done = h.open((nav) => showCustomerNotePopup(nav, 'Nagy Béla', note, 900));
+    const dialog = await screen.findByTestId('devovi-info-dialog');
+    expect(dialog).toHaveTextContent('VÁSÁRLÓI MEGJEGYZÉS');
+    expect(dialog).toHaveTextContent('Nagy Béla · #900');
+    expect(screen.getByTestId('dialog-message')).toHaveTextContent(note);
+    click('dialog-close');
+    await done;
+  });
+});
+
+describe('all of them', () => {
+  it.each([
+    ['cancel', (h: DialogHarness) => h.open((nav) => showCancelOrderDialog(nav, 1)), 'cancel-order-dialog'],
+    [
+      'courier',
+      (h: DialogHarness) =>
+        h.open((nav) =>
+          showCourierDialog(nav, {
+            orderId: 1,
+            rawProvider: 'gls',
+            parcelCount: 1,
+            isParcelPoint: false,
+            hasShippingCost: true,
+          }),
+        ),
+      'courier-dialog',
+    ],
+    [
+      'payment',
+      (h: DialogHarness) => h.open((nav) => showPaymentMethodDialog(nav, 1, '')),
+      'payment-method-dialog',
+    ],
+    [
+      'reconciliation',
+      (h: DialogHarness) => h.open((nav) => showReconciliationDialog(nav, 1, '')),
+      'reconciliation-dialog',
+    ],
+  ] as const)(
+    'the %s dialog stays open after a tap outside it; Back answers false',
+    async (_n, show, testId) => {
+      expect(await h.keptByBarrierClosedByBack<boolean>(show(h), testId)).toBe(false);
+    },
+  );
+});

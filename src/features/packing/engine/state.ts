@@ -412,4 +412,14 @@ export abstract class PackingState {
   /** After each frame of the list: starts or stops the poll for the orders it shows. */
   abstract _syncMissingLabelsAutopoll(visible?: readonly PackagingOrder[]): void;
   abstract _refreshMissingLabels(): Promise<void>;
+
+  // the header: status pill, view switcher and quick toggles
+  abstract _statusDropdownSource(): string[];
+  abstract _getStatusThemeColor(viewName: string): string;
+  /** A view picked in the header's switcher (nothing for none or the current one). */
+  abstract _onStatusChosen(name: string | null | undefined): Promise<void>;
+  abstract _toggleQuickViewMode(): Promise<void>;
+  abstract _toggleObserverMode(): void;
+  abstract _toggleQuickSortDirection(): Promise<void>;
+  abstract _cycleQuickSortType(): Promise<void>;
 }

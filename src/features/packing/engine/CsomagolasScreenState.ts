@@ -21,6 +21,7 @@ import * as printHistory from './printHistory';
 import * as scanFeedback from './scanFeedback';
 import * as scanning from './scanning';
 import * as scanSearch from './scanSearch';
+import * as search from './search';
 import * as settings from './settings';
 import { PackingState } from './state';
 import * as stats from './stats';
@@ -594,5 +595,23 @@ export class CsomagolasScreenState extends PackingState {
 
   _cycleQuickSortType(): Promise<void> {
     return statusPill._cycleQuickSortType(this);
+  }
+
+  // ---- the action bar's search mode
+
+  _openSearch(): void {
+    search._openSearch(this);
+  }
+
+  _onSearchTextChanged(text: string): void {
+    search._onSearchTextChanged(this, text);
+  }
+
+  _clearSearch(): void {
+    search._clearSearch(this);
+  }
+
+  _closeSearch(): void {
+    search._closeSearch(this);
   }
 }

@@ -122,7 +122,7 @@ export async function _processBarcode(
   if (fromScanner && s.mounted) {
     s.setState(() => {
       s._barcodeFieldText = '';
-      if (slug === SLUG_PRODUCT_SEARCH) s._searchQuery = raw;
+      if (slug === SLUG_PRODUCT_SEARCH) s._searchQuery = s._searchFieldText = raw;
     });
   }
   if (s._isProcessingBarcode) {

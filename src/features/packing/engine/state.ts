@@ -78,6 +78,9 @@ export abstract class PackingState {
   _quickFlagFilter = new Set<string>();
   _isSearchOpen = false;
   _searchQuery = '';
+  /** The search field's text; the query follows it after a pause in typing. */
+  _searchFieldText = '';
+  _searchDebounceTimer: TimerId | null = null;
   /** The courier groups of the loaded orders at the last pass (sorted): new ones join an all-selection. */
   _knownCourierGroups: string[] = [];
   /** Scroll keys the list registers: cards "order_<id>", lines "active_…" / "completed_…". */
@@ -422,4 +425,9 @@ export abstract class PackingState {
   abstract _toggleObserverMode(): void;
   abstract _toggleQuickSortDirection(): Promise<void>;
   abstract _cycleQuickSortType(): Promise<void>;
+  // the action bar's search mode
+  abstract _openSearch(): void;
+  abstract _onSearchTextChanged(text: string): void;
+  abstract _clearSearch(): void;
+  abstract _closeSearch(): void;
 }

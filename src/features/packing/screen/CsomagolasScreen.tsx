@@ -39,7 +39,12 @@ export function CsomagolasScreen(props: CsomagolasScreenProps) {
       list,
       scrollTo: (target) => scrollTo.current(target),
     });
-    return { engine: new CsomagolasScreenState(config, ports), list, scrollTo };
+    return {
+      engine: new CsomagolasScreenState(config, ports),
+      list,
+      scrollTo,
+      scannerInput: { current: null },
+    };
   };
   const [session, setSession] = useState(make);
 

@@ -69,7 +69,10 @@ export function PackingScreenBody({ session }: { session: PackingSession }) {
         {dayView && <DateRow dark={dark} />}
         <CourierFilterRow />
         <MissingLabelsBanner shown={shown} dark={dark} />
-        <Box sx={{ flex: 1, minHeight: 0, position: 'relative', pb: 'env(safe-area-inset-bottom)' }}>
+        <Box
+          data-testid="packing-list-area"
+          sx={{ flex: 1, minHeight: 0, position: 'relative', pb: 'env(safe-area-inset-bottom)' }}
+        >
           {engine._isProductView ? <ProductsList session={session} /> : <OrderCardList session={session} />}
         </Box>
         {engine._isZebraDevice && <ScannerInput session={session} />}

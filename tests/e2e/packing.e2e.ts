@@ -4,6 +4,7 @@ import { findShop } from '../../server/shops/catalog';
 import type { Json } from '../../server/shops/seed';
 import { encodeMap } from '../../src/platform/cloud/engine';
 import { signInWithCode } from './flows';
+import { auditControls } from './touchAudit';
 import { startServerAndBrowser } from './server';
 
 const env = startServerAndBrowser();
@@ -90,5 +91,46 @@ describe('packing an order with a wedge scanner', () => {
     await expect.poll(() => page.getByTestId('undo-banner').count(), { timeout: 10_000 }).toBe(0);
     await expect.poll(() => statusOf(id), { timeout: 30_000 }).toBe('csamogolas');
     await expect.poll(() => count.textContent(), { timeout: 10_000 }).toBe(`${before} rendelés`);
+  });
+});
+
+describe('the packing screen on a touch handheld', () => {
+  it('every control of the bar, the pill menu, the date row and the search takes a finger and has a name', async () => {
+    const context = await env.browser.newContext({
+      viewport: { width: 360, height: 740 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await page.goto(env.srv.url);
+    await signInWithCode(page, 'KADRIMO1');
+    await visible(page, 'dashboard-status-csamogolas');
+    await page.getByTestId('dashboard-status-csamogolas').click();
+    await visible(page, 'status-pill');
+    const faults: string[] = [];
+    const audit = async (where: string) => {
+      await expect.poll(() => page.getByTestId('vestro-snackbar').count(), { timeout: 10_000 }).toBe(0);
+      await page.waitForTimeout(400);
+      const result = await auditControls(page, []);
+      faults.push(...result.faults.map((f) => `${where}: ${f}`));
+    };
+    await audit('packing screen');
+    await page.getByTestId('status-pill').click();
+    await expect.poll(() => page.getByRole('menu').isVisible(), { timeout: 10_000 }).toBe(true);
+    await audit('view switcher');
+    // Escape closes the menu only: the screen stays.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('menu').count(), { timeout: 10_000 }).toBe(0);
+    await visible(page, 'status-pill');
+    await page.getByTestId('status-pill').click();
+    await page.getByRole('menuitem', { name: /Elvégzettek$/ }).click();
+    await visible(page, 'date-pill');
+    await audit('day view');
+    await page.getByTestId('open-search').click();
+    await visible(page, 'search-field');
+    await audit('search');
+    expect(faults).toEqual([]);
+    await context.close();
   });
 });

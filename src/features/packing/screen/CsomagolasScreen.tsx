@@ -45,6 +45,7 @@ export function CsomagolasScreen(props: CsomagolasScreenProps) {
       list,
       scrollTo,
       scannerInput: { current: null },
+      closePopup: { current: null },
     };
   };
   const [session, setSession] = useState(make);

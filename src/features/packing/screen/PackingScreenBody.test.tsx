@@ -45,6 +45,7 @@ function show(engine: CsomagolasScreenState): { nav: NavigatorState; session: Pa
     list: new BrowserListView(),
     scrollTo: { current: () => {} },
     scannerInput: { current: null },
+    closePopup: { current: null },
   };
   const nav = new NavigatorState();
   render(
@@ -197,6 +198,7 @@ describe('the action bar', () => {
       list: new BrowserListView(),
       scrollTo: { current: () => {} },
       scannerInput: { current: null },
+      closePopup: { current: null },
     };
     render(
       <AppProviders platform={env.platform} i18n={i18nHu}>
@@ -381,5 +383,16 @@ describe('the quick toggles of the courier row', () => {
     fireEvent.contextMenu(button);
     await waitFor(() => expect(button).toHaveTextContent('Idő'));
     expect(s._sortType).toBe('date');
+  });
+});
+
+describe('Back over the view switcher', () => {
+  it('closes the menu and stays on the screen', async () => {
+    const { nav } = await shown('csamogolas');
+    fireEvent.click(screen.getByTestId('status-pill'));
+    await screen.findByRole('menu');
+    act(() => void nav.back());
+    await waitFor(() => expect(screen.queryByRole('menu')).not.toBeInTheDocument());
+    expect(nav.routes.value).toHaveLength(2);
   });
 });

@@ -27,8 +27,13 @@ import { ProductsList } from './sheets/ProductsList';
 export function PackingScreenBody({ session }: { session: PackingSession }) {
   const engine = usePackingEngine();
   const dark = useTheme().palette.mode === 'dark';
-  // A refused Back closes the search and stays on the screen.
+  // A refused Back closes an open menu, else the search, and stays on the screen.
   useBackGuard(() => {
+    const closePopup = session.closePopup.current;
+    if (closePopup) {
+      closePopup();
+      return false;
+    }
     if (!engine._isSearchOpen) return true;
     engine._closeSearch();
     return false;

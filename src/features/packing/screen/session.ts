@@ -11,4 +11,6 @@ export interface PackingSession {
   scrollTo: { current: (target: ScanScrollTarget) => void };
   /** The hidden scan field of Zebra terminals while it is shown. */
   scannerInput: { current: HTMLInputElement | null };
+  /** Closes the popup menu open on the screen (Back and Escape close it before the screen). */
+  closePopup: { current: (() => void) | null };
 }

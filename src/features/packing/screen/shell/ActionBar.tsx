@@ -59,7 +59,7 @@ export function ActionBar({
         {engine._isSearchOpen ? (
           <SearchContents session={session} />
         ) : (
-          <NormalContents shown={shown} dark={dark} />
+          <NormalContents session={session} shown={shown} dark={dark} />
         )}
       </Box>
       <CameraPanel session={session} />
@@ -67,7 +67,15 @@ export function ActionBar({
   );
 }
 
-function NormalContents({ shown, dark }: { shown: readonly PackagingOrder[]; dark: boolean }) {
+function NormalContents({
+  session,
+  shown,
+  dark,
+}: {
+  session: PackingSession;
+  shown: readonly PackagingOrder[];
+  dark: boolean;
+}) {
   const engine = usePackingEngine();
   const navigator = useNavigator();
   const { t } = useTranslation();
@@ -81,7 +89,7 @@ function NormalContents({ shown, dark }: { shown: readonly PackagingOrder[]; dar
           <ArrowBackIcon />
         </IconButton>
       )}
-      <StatusPill shown={shown} dark={dark} />
+      <StatusPill session={session} shown={shown} dark={dark} />
       {processing && <QuickViewModeToggle dark={dark} />}
       <IconButton
         aria-label={t('packing_screen.shell.search')}
@@ -165,7 +173,11 @@ function SearchContents({ session }: { session: PackingSession }) {
           fullWidth
           value={text}
           placeholder={t('csomagolas.search')}
-          inputProps={{ 'data-testid': 'search-field', enterKeyHint: 'search' }}
+          inputProps={{
+            'data-testid': 'search-field',
+            'aria-label': t('packing_screen.shell.search'),
+            enterKeyHint: 'search',
+          }}
           onChange={(e) => engine._onSearchTextChanged(e.target.value)}
           onKeyDown={(e) => {
             if (e.key === 'Enter') {

@@ -147,7 +147,8 @@ export function MissingLabelsBanner({ shown, dark }: { shown: readonly Packaging
       <Typography noWrap sx={{ fontSize: 12, fontWeight: 700, flex: 'none' }}>
         {banner.title}
       </Typography>
-      <Box sx={{ display: 'flex', gap: 0.5, overflowX: 'auto', flex: 1, py: 0.5 }}>
+      {/* As high as a finger: the row scrolls sideways and would clip a larger hit area. */}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, overflowX: 'auto', flex: 1, height: 48 }}>
         {banner.orderIds.map((id) => (
           <Chip
             key={id}

@@ -5,10 +5,18 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
-import { argbToCss, darkenForLight, hexToArgb, lightenForDark, withOpacity } from '../../../../core/theme';
+import { useEffect, useState } from 'react';
+import {
+  argbToCss,
+  darkenForLight,
+  hexToArgb,
+  lightenForDark,
+  touchAreaSx,
+  withOpacity,
+} from '../../../../core/theme';
 import type { PackagingOrder } from '../../models/packagingOrder';
 import { usePackingEngine } from '../engineContext';
+import type { PackingSession } from '../session';
 
 /** The count text's colour: orange while filtered, else the view colour at 65 %. */
 export function countTextColor(viewColor: string, filtered: boolean, dark: boolean): string {
@@ -17,9 +25,26 @@ export function countTextColor(viewColor: string, filtered: boolean, dark: boole
   return argbToCss(withOpacity(dark ? lightenForDark(argb) : darkenForLight(argb), 0.65));
 }
 
-export function StatusPill({ shown, dark }: { shown: readonly PackagingOrder[]; dark: boolean }) {
+export function StatusPill({
+  session,
+  shown,
+  dark,
+}: {
+  session: PackingSession;
+  shown: readonly PackagingOrder[];
+  dark: boolean;
+}) {
   const engine = usePackingEngine();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const open = anchor !== null;
+  useEffect(() => {
+    if (!open) return;
+    const close = () => setAnchor(null);
+    session.closePopup.current = close;
+    return () => {
+      if (session.closePopup.current === close) session.closePopup.current = null;
+    };
+  }, [open, session]);
   const pill = engine.statusPill(shown);
   const tone = countTextColor(pill.color, pill.filtered, dark);
   const choose = (name: string) => {
@@ -34,6 +59,8 @@ export function StatusPill({ shown, dark }: { shown: readonly PackagingOrder[]; 
         aria-expanded={anchor !== null}
         onClick={(e) => setAnchor(e.currentTarget)}
         sx={{
+          position: 'relative',
+          ...touchAreaSx,
           flex: 1,
           minWidth: 0,
           minHeight: 40,

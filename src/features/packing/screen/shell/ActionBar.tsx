@@ -14,8 +14,8 @@ import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../../core/navigation';
 import { touchAreaSx } from '../../../../core/theme';
-import type { PackagingOrder } from '../../models/packagingOrder';
 import { usePackingEngine } from '../engineContext';
+import type { ShellPartProps } from './shellProps';
 import { CameraPanel } from '../header/CameraPanel';
 import { HeaderControls } from '../header/HeaderControls';
 import { showViewOptionsSheet } from '../header/ViewOptionsSheet';
@@ -28,15 +28,7 @@ const GREEN = '#1D9E75';
 const PURPLE = '#7F77DD';
 const small = { position: 'relative', width: 40, height: 40, ...touchAreaSx } as const;
 
-export function ActionBar({
-  session,
-  shown,
-  dark,
-}: {
-  session: PackingSession;
-  shown: readonly PackagingOrder[];
-  dark: boolean;
-}) {
+export function ActionBar({ session, shown, dark }: ShellPartProps) {
   const engine = usePackingEngine();
   return (
     <Box sx={{ pt: 'env(safe-area-inset-top)' }}>
@@ -67,15 +59,7 @@ export function ActionBar({
   );
 }
 
-function NormalContents({
-  session,
-  shown,
-  dark,
-}: {
-  session: PackingSession;
-  shown: readonly PackagingOrder[];
-  dark: boolean;
-}) {
+function NormalContents({ session, shown, dark }: ShellPartProps) {
   const engine = usePackingEngine();
   const navigator = useNavigator();
   const { t } = useTranslation();

@@ -14,9 +14,8 @@ import {
   touchAreaSx,
   withOpacity,
 } from '../../../../core/theme';
-import type { PackagingOrder } from '../../models/packagingOrder';
 import { usePackingEngine } from '../engineContext';
-import type { PackingSession } from '../session';
+import type { ShellPartProps } from './shellProps';
 
 /** The count text's colour: orange while filtered, else the view colour at 65 %. */
 export function countTextColor(viewColor: string, filtered: boolean, dark: boolean): string {
@@ -25,15 +24,7 @@ export function countTextColor(viewColor: string, filtered: boolean, dark: boole
   return argbToCss(withOpacity(dark ? lightenForDark(argb) : darkenForLight(argb), 0.65));
 }
 
-export function StatusPill({
-  session,
-  shown,
-  dark,
-}: {
-  session: PackingSession;
-  shown: readonly PackagingOrder[];
-  dark: boolean;
-}) {
+export function StatusPill({ session, shown, dark }: ShellPartProps) {
   const engine = usePackingEngine();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const open = anchor !== null;

@@ -396,3 +396,30 @@ describe('Back over the view switcher', () => {
     expect(nav.routes.value).toHaveLength(2);
   });
 });
+
+describe('the embedded screen', () => {
+  it('shows the list alone: no bar, rows or banners, even with the products view and a failed load', async () => {
+    const s = env.open({ statusSlug: 'csamogolas', embedded: true });
+    show(s);
+    expect(screen.getByTestId('packing-loading')).toBeInTheDocument();
+    expect(screen.queryByRole('heading')).toBeNull();
+    await env.until(() => !s._isLoading, 'the load');
+    change(s, () => {
+      s._isProductView = true;
+      s._isOffline = true;
+    });
+    await waitFor(() => expect(screen.queryByTestId('packing-loading')).not.toBeInTheDocument());
+    for (const id of ['packing-screen', 'action-bar', 'offline-banner', 'packing-list-area'])
+      expect(screen.queryByTestId(id)).not.toBeInTheDocument();
+  });
+});
+
+describe('a screen opened with a search text', () => {
+  it('opens in search mode with the text in the field', async () => {
+    const s = env.open({ initialSearch: 'NINCS-ILYEN-KOD' });
+    show(s);
+    await env.until(() => !s._isLoading && !s._isProcessingBarcode, 'the search');
+    expect(await screen.findByTestId('search-field')).toHaveValue('NINCS-ILYEN-KOD');
+    expect(s._currentView).toBe('Termék keresése');
+  });
+});

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../../../core/AppProviders';
+import { GlobalAppState } from '../../../core/globalAppState';
 import { createI18n } from '../../../core/i18n';
 import { AppNavigator, NavigatorState } from '../../../core/navigation';
 import { installI18n, platform } from '../../../core/runtime';
@@ -346,6 +347,23 @@ describe('the hidden scan field', () => {
     expect(screen.getByTestId('packing-scanner-input')).toHaveValue('');
     fireEvent.keyDown(input, { key: 'Enter' });
     expect(handled).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes a wedge burst that the global scanner input delivers into it, once', async () => {
+    const { s } = await shown('csamogolas');
+    change(s, () => (s._isZebraDevice = true));
+    const input = screen.getByTestId('packing-scanner-input');
+    act(() => input.focus());
+    const handled = vi.spyOn(s, '_handleScannerInput').mockResolvedValue();
+    const published = vi.fn();
+    const stop = GlobalAppState.barcodeStreamController.listen(published);
+    act(() => GlobalAppState.handleBarcodeScanned('5991234567890'));
+    await act(() => Promise.resolve());
+    stop();
+    expect(handled).toHaveBeenCalledWith('5991234567890');
+    expect(handled).toHaveBeenCalledTimes(1);
+    expect(published).not.toHaveBeenCalled();
+    expect(input).toHaveValue('');
   });
 });
 

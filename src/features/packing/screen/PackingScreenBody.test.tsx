@@ -341,6 +341,9 @@ describe('the hidden scan field', () => {
     fireEvent.click(screen.getByTestId('packing-list-area'));
     expect(input).toHaveFocus();
     const handled = vi.spyOn(s, '_handleScannerInput').mockResolvedValue();
+    // Typed key by key, the field keeps what it holds.
+    fireEvent.change(input, { target: { value: 'SH' } });
+    expect(input).toHaveValue('SH');
     fireEvent.change(input, { target: { value: 'SH-A' } });
     fireEvent.keyDown(input, { key: 'Enter' });
     expect(handled).toHaveBeenCalledWith('SH-A');

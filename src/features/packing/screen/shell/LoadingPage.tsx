@@ -25,7 +25,16 @@ export function LoadingPage({ dark }: { dark: boolean }) {
       sx={{ position: 'relative', minHeight: '100dvh', bgcolor: screenBackground(dark), overflow: 'hidden' }}
     >
       {VestroBrand.devoviBackground(dark ? 'dark' : 'light')}
-      <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 1, p: 1.5 }}>
+      <Box
+        sx={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          p: 1.5,
+          pt: 'calc(12px + env(safe-area-inset-top))',
+        }}
+      >
         <IconButton aria-label={t('packing_screen.shell.back')} onClick={back}>
           <ArrowBackIcon />
         </IconButton>

@@ -444,3 +444,23 @@ describe('a screen opened with a search text', () => {
     expect(s._currentView).toBe('Termék keresése');
   });
 });
+
+describe('the floating controls', () => {
+  it('offers the way back to the top past the scroll threshold', async () => {
+    const { s, session } = await shown('csamogolas');
+    const jump = vi.spyOn(session.list, 'jumpTo');
+    expect(screen.queryByRole('button', { name: 'Tetejére' })).toBeNull();
+    change(s, () => (s._showScrollToTop = true));
+    fireEvent.click(screen.getByRole('button', { name: 'Tetejére' }));
+    expect(jump).toHaveBeenCalledWith(0);
+  });
+
+  it('shows how many labels wait in the print queue while any do', async () => {
+    await shown('csamogolas');
+    expect(screen.queryByTestId('print-queue-notice')).toBeNull();
+    act(() => env.ports.printer.setQueueCount(2));
+    expect(screen.getByTestId('print-queue-notice')).toHaveTextContent('Nyomtatási sor: 2 címke');
+    act(() => env.ports.printer.setQueueCount(0));
+    expect(screen.queryByTestId('print-queue-notice')).toBeNull();
+  });
+});

@@ -26,6 +26,9 @@ import { PackingScreenBody } from './PackingScreenBody';
 import type { PackingSession } from './session';
 import { ObserverModeButton, QuickSortButton } from './shell/QuickToggles';
 
+const viewOptions = vi.hoisted(() => vi.fn(async () => {}));
+vi.mock('./header/ViewOptionsSheet', () => ({ showViewOptionsSheet: viewOptions }));
+
 const env = packingTestEnv();
 screenTestHooks(env);
 let i18nHu: i18n;
@@ -152,6 +155,12 @@ describe('the action bar', () => {
     expect(screen.getByTestId('last-printed-chip').textContent).toMatch(text);
     fireEvent.click(screen.getByTestId('last-printed-chip'));
     await waitFor(() => expect(env.ports.ui.of('printHistory')).toHaveLength(1));
+  });
+
+  it('opens the view options sheet over the screen', async () => {
+    const { s, nav } = await shown('csamogolas');
+    fireEvent.click(screen.getByRole('button', { name: 'Nézet beállításai' }));
+    expect(viewOptions).toHaveBeenCalledWith(nav, s);
   });
 
   it('never shows the last printed chip in the processing view', async () => {

@@ -12,6 +12,7 @@ import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { touchAreaSx } from '../../../../core/theme';
 import { useLongPress } from '../../../../core/widgets/useLongPress';
@@ -35,7 +36,7 @@ export function QuickViewModeToggle({ dark }: { dark: boolean }) {
   const engine = usePackingEngine();
   const { t } = useTranslation();
   const products = engine._isProductView;
-  const part = (active: boolean, icon: React.ReactNode, text: string) => (
+  const part = (active: boolean, icon: ReactNode, text: string) => (
     <Box
       sx={{
         display: 'flex',

@@ -27,6 +27,7 @@ import { AuthService } from '../auth/authService';
 import { LanguageService } from '../language/languageService';
 import type { WebshopEntry } from '../shell/webshopSwitcher';
 import { LiveStateCards } from './LiveStateCards';
+import { StatusEntries } from './StatusEntries';
 import { openRemembered, restoreRemembered, type DashboardRoute } from './rememberedRoute';
 
 export function DashboardScreen() {
@@ -183,6 +184,7 @@ export function DashboardScreen() {
               </Stack>
             </CardContent>
           </Card>
+          <StatusEntries />
           <LiveStateCards />
         </Stack>
       </Container>

@@ -24,9 +24,11 @@ import * as printHistory from './printHistory';
 import * as scanFeedback from './scanFeedback';
 import * as scanning from './scanning';
 import * as scanSearch from './scanSearch';
+import * as search from './search';
 import * as settings from './settings';
 import { PackingState } from './state';
 import * as stats from './stats';
+import * as statusPill from './statusPill';
 import * as statusChanges from './statusChanges';
 import * as lineEdits from './lineEdits';
 import * as viewPreferences from './viewPreferences';
@@ -676,5 +678,67 @@ export class CsomagolasScreenState extends PackingState {
 
   get offlineBanner(): { text: string } | null {
     return missingLabels.offlineBannerView(this);
+  }
+
+  // ---- the header: status pill, view switcher and quick toggles
+
+  _statusDropdownSource(): string[] {
+    return statusPill._statusDropdownSource(this);
+  }
+
+  _getStatusThemeColor(viewName: string): string {
+    return statusPill._getStatusThemeColor(this, viewName);
+  }
+
+  /** The closed pill for the listed orders. */
+  statusPill(shown: readonly PackagingOrder[]): statusPill.StatusPillView {
+    return statusPill.statusPillView(this, shown);
+  }
+
+  /** The switcher's items with their count prefixes. */
+  statusDropdownItems(shown: readonly PackagingOrder[]): statusPill.StatusDropdownItem[] {
+    return statusPill.statusDropdownItems(this, shown);
+  }
+
+  _onStatusChosen(name: string | null | undefined): Promise<void> {
+    return statusPill._onStatusChosen(this, name);
+  }
+
+  _toggleQuickViewMode(): Promise<void> {
+    return statusPill._toggleQuickViewMode(this);
+  }
+
+  _toggleObserverMode(): void {
+    statusPill._toggleObserverMode(this);
+  }
+
+  get quickSort(): ReturnType<typeof statusPill.quickSortView> {
+    return statusPill.quickSortView(this);
+  }
+
+  _toggleQuickSortDirection(): Promise<void> {
+    return statusPill._toggleQuickSortDirection(this);
+  }
+
+  _cycleQuickSortType(): Promise<void> {
+    return statusPill._cycleQuickSortType(this);
+  }
+
+  // ---- the action bar's search mode
+
+  _openSearch(): void {
+    search._openSearch(this);
+  }
+
+  _onSearchTextChanged(text: string): void {
+    search._onSearchTextChanged(this, text);
+  }
+
+  _clearSearch(): void {
+    search._clearSearch(this);
+  }
+
+  _closeSearch(): void {
+    search._closeSearch(this);
   }
 }

@@ -27,6 +27,7 @@ function chooseView(s: PackingState): void {
   const returns = search.startsWith(RETURNS_PREFIX);
   s._currentView = returns ? VIEW_RETURNS : VIEW_PRODUCT_SEARCH;
   s._searchQuery = returns ? search.slice(RETURNS_PREFIX.length) : search;
+  s._searchFieldText = s._searchQuery;
   const text = s._searchQuery;
   // After the first frame: the view has taken the search text.
   queueMicrotask(() => {

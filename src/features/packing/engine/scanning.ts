@@ -94,7 +94,8 @@ export async function _onBarcodeDetected(s: PackingState, capture: BarcodeCaptur
 }
 
 export function _onBarcodeFieldChanged(s: PackingState, text: string): void {
-  s._barcodeFieldText = text;
+  // The field on screen shows this text: a change it does not see would be typed away.
+  s.setState(() => (s._barcodeFieldText = text));
 }
 
 /** Enter in the hidden scanner field of Zebra devices: the text is a scanner code. */
@@ -122,7 +123,7 @@ export async function _processBarcode(
   if (fromScanner && s.mounted) {
     s.setState(() => {
       s._barcodeFieldText = '';
-      if (slug === SLUG_PRODUCT_SEARCH) s._searchQuery = raw;
+      if (slug === SLUG_PRODUCT_SEARCH) s._searchQuery = s._searchFieldText = raw;
     });
   }
   if (s._isProcessingBarcode) {

@@ -79,6 +79,9 @@ export abstract class PackingState {
   _quickFlagFilter = new Set<string>();
   _isSearchOpen = false;
   _searchQuery = '';
+  /** The search field's text; the query follows it after a pause in typing. */
+  _searchFieldText = '';
+  _searchDebounceTimer: TimerId | null = null;
   /** The courier groups of the loaded orders at the last pass (sorted): new ones join an all-selection. */
   _knownCourierGroups: string[] = [];
   /** Scroll keys the list registers: cards "order_<id>", lines "active_…" / "completed_…". */
@@ -422,4 +425,19 @@ export abstract class PackingState {
   /** After each frame of the list: starts or stops the poll for the orders it shows. */
   abstract _syncMissingLabelsAutopoll(visible?: readonly PackagingOrder[]): void;
   abstract _refreshMissingLabels(): Promise<void>;
+
+  // the header: status pill, view switcher and quick toggles
+  abstract _statusDropdownSource(): string[];
+  abstract _getStatusThemeColor(viewName: string): string;
+  /** A view picked in the header's switcher (nothing for none or the current one). */
+  abstract _onStatusChosen(name: string | null | undefined): Promise<void>;
+  abstract _toggleQuickViewMode(): Promise<void>;
+  abstract _toggleObserverMode(): void;
+  abstract _toggleQuickSortDirection(): Promise<void>;
+  abstract _cycleQuickSortType(): Promise<void>;
+  // the action bar's search mode
+  abstract _openSearch(): void;
+  abstract _onSearchTextChanged(text: string): void;
+  abstract _clearSearch(): void;
+  abstract _closeSearch(): void;
 }

@@ -8,6 +8,7 @@ import { createBrowserPackingPorts } from './browserPorts';
 import { PackingEngineProvider } from './engineContext';
 import { BrowserListView } from './listViewPort';
 import { PackingScreenBody } from './PackingScreenBody';
+import { watchScanTiming } from './scanTiming';
 import type { PackingSession } from './session';
 
 export interface CsomagolasScreenProps {
@@ -39,7 +40,13 @@ export function CsomagolasScreen(props: CsomagolasScreenProps) {
       list,
       scrollTo: (target) => scrollTo.current(target),
     });
-    return { engine: new CsomagolasScreenState(config, ports), list, scrollTo };
+    return {
+      engine: new CsomagolasScreenState(config, ports),
+      list,
+      scrollTo,
+      scannerInput: { current: null },
+      closePopup: { current: null },
+    };
   };
   const [session, setSession] = useState(make);
 
@@ -49,8 +56,13 @@ export function CsomagolasScreen(props: CsomagolasScreenProps) {
       setSession(make());
       return;
     }
+    // Before the engine's own listener: a code is marked before the engine takes it.
+    const stopTiming = watchScanTiming(session.engine);
     session.engine.initState();
-    return () => session.engine.dispose();
+    return () => {
+      stopTiming();
+      session.engine.dispose();
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- one engine per session
   }, [session]);
 

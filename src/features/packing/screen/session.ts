@@ -9,4 +9,8 @@ export interface PackingSession {
   list: BrowserListView;
   /** Set by the list on screen; a scan asks it to bring the scanned line into view. */
   scrollTo: { current: (target: ScanScrollTarget) => void };
+  /** The hidden scan field of Zebra terminals while it is shown. */
+  scannerInput: { current: HTMLInputElement | null };
+  /** Closes the popup menu open on the screen (Back and Escape close it before the screen). */
+  closePopup: { current: (() => void) | null };
 }

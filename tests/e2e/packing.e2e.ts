@@ -1,0 +1,136 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { findShop } from '../../server/shops/catalog';
+import type { Json } from '../../server/shops/seed';
+import { encodeMap } from '../../src/platform/cloud/engine';
+import { signInWithCode } from './flows';
+import { auditControls } from './touchAudit';
+import { startServerAndBrowser } from './server';
+
+const env = startServerAndBrowser();
+const SHOP = 'dovrashop';
+
+const visible = (page: Page, testId: string) =>
+  expect.poll(() => page.getByTestId(testId).isVisible(), { timeout: 20_000 }).toBe(true);
+
+const ordersOf = (): Json[] => [...env.srv.server.store.state(SHOP).orders.values()];
+const statusOf = (id: number) => env.srv.server.store.state(SHOP).orders.get(id)?.status;
+const lines = (o: Json) => o.line_items as Json[];
+const eanOf = (line: Json) => String(line.global_unique_id ?? '');
+
+/**
+ * A pack-stage order whose lines are single pieces with codes no other pack-stage order has, given
+ * its courier label (the courier plug-in made it), so that scanning it completes it.
+ */
+function packableOrder(): Json {
+  const packStage = ordersOf().filter((o) => o.status === 'csamogolas');
+  const uses = new Map<string, number>();
+  for (const o of packStage) for (const l of lines(o)) uses.set(eanOf(l), (uses.get(eanOf(l)) ?? 0) + 1);
+  const order = packStage.find(
+    (o) =>
+      lines(o).length > 0 &&
+      lines(o).every((l) => l.quantity === 1 && /^\d{8,}$/.test(eanOf(l)) && uses.get(eanOf(l)) === 1) &&
+      (o.shipping_lines as Json[]).every((s) => s.method_id !== 'local_pickup'),
+  );
+  if (!order) throw new Error('the simulated shop has no pack-stage order to scan');
+  (order.meta_data as Json[]).push({
+    id: 99_000_001,
+    key: '_vp_woo_pont_parcel_pdf',
+    value: `2026/03/gls-${order.id}.pdf`,
+  });
+  (order.meta_data as Json[]).push({ id: 99_000_002, key: '_vp_woo_pont_provider', value: 'gls' });
+  env.srv.server.store.saveOrders(SHOP, [order]);
+  return order;
+}
+
+/** The shop's settings document in the cloud: the pack stage moves to "completed". */
+function mapPackStageToCompleted(): void {
+  const domain = env.srv.server.shopUrl(findShop(SHOP)!);
+  const key = domain.replace(/\//g, '_').replace(/\./g, '_').toLowerCase();
+  env.srv.server.cloud.authority.commit(`e2e-${Date.now()}`, 1, [
+    {
+      op: 'set',
+      path: `domain_settings/${key}`,
+      fields: encodeMap({ swipe_mappings: { csamogolas: 'completed' } }),
+    },
+  ]);
+}
+
+describe('packing an order with a wedge scanner', () => {
+  it('scans every line, completes the order, and its undo puts it back in its status in the shop', async () => {
+    const order = packableOrder();
+    mapPackStageToCompleted();
+    const id = order.id as number;
+    const page = await (await env.browser.newContext({ viewport: { width: 360, height: 740 } })).newPage();
+    await page.goto(env.srv.url);
+    await signInWithCode(page, 'DOVRA1');
+    await visible(page, 'dashboard-status-csamogolas');
+    await page.getByTestId('dashboard-status-csamogolas').click();
+    await visible(page, 'packing-screen');
+    const count = page.getByTestId('status-pill-count');
+    await expect.poll(() => count.textContent(), { timeout: 20_000 }).toMatch(/^\d+ rendelés$/);
+    const before = Number.parseInt((await count.textContent())!, 10);
+
+    // A wedge scanner types the code fast and ends it with Enter, with no field focused.
+    await page.locator('body').click({ position: { x: 5, y: 700 } });
+    for (const line of lines(order)) {
+      await page.keyboard.type(eanOf(line));
+      await page.keyboard.press('Enter');
+      await page.waitForTimeout(400);
+    }
+
+    await visible(page, 'undo-banner');
+    await expect(page.getByTestId('undo-banner').textContent()).resolves.toContain(
+      `#${id} nyomtatás elindítva`,
+    );
+    await expect.poll(() => count.textContent(), { timeout: 10_000 }).toBe(`${before - 1} rendelés`);
+    // The new status reaches the shop while the banner still offers the undo.
+    await expect.poll(() => statusOf(id), { timeout: 3_000 }).toBe('completed');
+    await page.getByTestId('undo-banner').getByRole('button', { name: 'Visszavonás' }).click();
+
+    await expect.poll(() => page.getByTestId('undo-banner').count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => statusOf(id), { timeout: 30_000 }).toBe('csamogolas');
+    await expect.poll(() => count.textContent(), { timeout: 10_000 }).toBe(`${before} rendelés`);
+  });
+});
+
+describe('the packing screen on a touch handheld', () => {
+  it('every control of the bar, the pill menu, the date row and the search takes a finger and has a name', async () => {
+    const context = await env.browser.newContext({
+      viewport: { width: 360, height: 740 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await page.goto(env.srv.url);
+    await signInWithCode(page, 'KADRIMO1');
+    await visible(page, 'dashboard-status-csamogolas');
+    await page.getByTestId('dashboard-status-csamogolas').click();
+    await visible(page, 'status-pill');
+    const faults: string[] = [];
+    const audit = async (where: string) => {
+      await expect.poll(() => page.getByTestId('vestro-snackbar').count(), { timeout: 10_000 }).toBe(0);
+      await page.waitForTimeout(400);
+      const result = await auditControls(page, []);
+      faults.push(...result.faults.map((f) => `${where}: ${f}`));
+    };
+    await audit('packing screen');
+    await page.getByTestId('status-pill').click();
+    await expect.poll(() => page.getByRole('menu').isVisible(), { timeout: 10_000 }).toBe(true);
+    await audit('view switcher');
+    // Escape closes the menu only: the screen stays.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('menu').count(), { timeout: 10_000 }).toBe(0);
+    await visible(page, 'status-pill');
+    await page.getByTestId('status-pill').click();
+    await page.getByRole('menuitem', { name: /Elvégzettek$/ }).click();
+    await visible(page, 'date-pill');
+    await audit('day view');
+    await page.getByTestId('open-search').click();
+    await visible(page, 'search-field');
+    await audit('search');
+    expect(faults).toEqual([]);
+    await context.close();
+  });
+});

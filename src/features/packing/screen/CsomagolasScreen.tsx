@@ -9,7 +9,7 @@ import { PackingEngineProvider } from './engineContext';
 import { BrowserListView } from './listViewPort';
 import { PackingScreenBody } from './PackingScreenBody';
 import { watchScanTiming } from './scanTiming';
-import type { PackingSession } from './session';
+import { packingSession, type PackingSession } from './session';
 
 export interface CsomagolasScreenProps {
   mode: number;
@@ -40,13 +40,7 @@ export function CsomagolasScreen(props: CsomagolasScreenProps) {
       list,
       scrollTo: (target) => scrollTo.current(target),
     });
-    return {
-      engine: new CsomagolasScreenState(config, ports),
-      list,
-      scrollTo,
-      scannerInput: { current: null },
-      closePopup: { current: null },
-    };
+    return packingSession(new CsomagolasScreenState(config, ports), list, scrollTo);
   };
   const [session, setSession] = useState(make);
 

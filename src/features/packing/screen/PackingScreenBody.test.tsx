@@ -23,7 +23,7 @@ import type { PackagingOrder } from '../models/packagingOrder';
 import { PackingEngineProvider } from './engineContext';
 import { BrowserListView } from './listViewPort';
 import { PackingScreenBody } from './PackingScreenBody';
-import type { PackingSession } from './session';
+import { packingSession, type PackingSession } from './session';
 import { ObserverModeButton, QuickSortButton } from './shell/QuickToggles';
 
 const viewOptions = vi.hoisted(() => vi.fn(async () => {}));
@@ -44,13 +44,7 @@ const haptics = () => (platform().haptics as RecordingHaptics).events.map((e) =>
 
 /** The body of a screen, on a page above a home page (so that it can go back). */
 function show(engine: CsomagolasScreenState): { nav: NavigatorState; session: PackingSession } {
-  const session: PackingSession = {
-    engine,
-    list: new BrowserListView(),
-    scrollTo: { current: () => {} },
-    scannerInput: { current: null },
-    closePopup: { current: null },
-  };
+  const session = packingSession(engine, new BrowserListView());
   const nav = new NavigatorState();
   render(
     <AppProviders platform={env.platform} i18n={i18nHu}>
@@ -203,13 +197,7 @@ describe('the action bar', () => {
   it('has no back arrow on a screen that is the first page', async () => {
     const s = await openView(env, 'csamogolas', orders(1));
     const nav = new NavigatorState();
-    const session = {
-      engine: s,
-      list: new BrowserListView(),
-      scrollTo: { current: () => {} },
-      scannerInput: { current: null },
-      closePopup: { current: null },
-    };
+    const session = packingSession(s, new BrowserListView());
     render(
       <AppProviders platform={env.platform} i18n={i18nHu}>
         <AppNavigator

@@ -21,6 +21,7 @@ import { DateRow } from './shell/DateRow';
 import { LoadingPage } from './shell/LoadingPage';
 import { refocusScannerOnTap, ScannerInput } from './shell/ScannerInput';
 import { screenBackground } from './shell/screenFrame';
+import { ObserverModeButton, QuickSortButton } from './shell/QuickToggles';
 import { UndoBanner } from './shell/UndoBanner';
 import { ProductsList } from './sheets/ProductsList';
 
@@ -72,7 +73,14 @@ export function PackingScreenBody({ session }: { session: PackingSession }) {
         <OfflineBanner />
         <FailedUpdatesBanner dark={dark} />
         {dayView && <DateRow dark={dark} />}
-        <CourierFilterRow />
+        <CourierFilterRow
+          quickToggles={
+            <>
+              <ObserverModeButton dark={dark} />
+              <QuickSortButton dark={dark} />
+            </>
+          }
+        />
         <MissingLabelsBanner shown={shown} dark={dark} />
         <Box
           data-testid="packing-list-area"

@@ -14,3 +14,12 @@ export interface PackingSession {
   /** Closes the popup menu open on the screen (Back and Escape close it before the screen). */
   closePopup: { current: (() => void) | null };
 }
+
+/** A session over an engine, with nothing on screen attached yet. */
+export function packingSession(
+  engine: CsomagolasScreenState,
+  list: BrowserListView,
+  scrollTo: PackingSession['scrollTo'] = { current: () => {} },
+): PackingSession {
+  return { engine, list, scrollTo, scannerInput: { current: null }, closePopup: { current: null } };
+}

@@ -11,7 +11,7 @@ import type { CsomagolasScreenState } from '../../engine/CsomagolasScreenState';
 import { scanTestEnv, type ScanTestEnv } from '../../engine/scanning.testkit';
 import { PackingEngineProvider } from '../engineContext';
 import { BrowserListView } from '../listViewPort';
-import type { PackingSession } from '../session';
+import { packingSession, type PackingSession } from '../session';
 
 export function headerTestEnv(): ScanTestEnv {
   const env = scanTestEnv();
@@ -20,7 +20,7 @@ export function headerTestEnv(): ScanTestEnv {
 }
 
 export function sessionOf(engine: CsomagolasScreenState): PackingSession {
-  return { engine, list: new BrowserListView(), scrollTo: { current: () => {} } };
+  return packingSession(engine, new BrowserListView());
 }
 
 /** Renders the element over the engine, inside the app's navigator (its dialogs and sheets show). */

@@ -1,5 +1,15 @@
-import { describe, expect, it } from 'vitest';
-import { availableLanguages, createI18n, languageOf, loadTranslation, pickLanguage } from './i18n';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  availableLanguages,
+  createI18n,
+  languageOf,
+  loadEverySectionEagerly,
+  loadSectionTranslation,
+  loadTranslation,
+  loadTranslationSection,
+  pickLanguage,
+  translationSections,
+} from './i18n';
 
 function keysOf(obj: unknown, prefix = ''): string[] {
   if (typeof obj !== 'object' || obj === null) return [prefix];
@@ -43,6 +53,62 @@ describe('translations', () => {
         expect(placeholders(textOf(tr, key)), `${lang}:${key}`).toEqual(placeholders(textOf(hu, key)));
       }
     }
+  });
+});
+
+describe('translation sections', () => {
+  it('the packing screen has a section', () => {
+    expect(translationSections).toContain('packing');
+  });
+
+  it.each(translationSections)('%s: every language has its Hungarian keys and arguments', async (section) => {
+    const hu = await loadSectionTranslation(section, 'hu');
+    const huKeys = baseKeys(hu);
+    expect(huKeys.length).toBeGreaterThan(0);
+    for (const lang of availableLanguages) {
+      const texts = await loadSectionTranslation(section, lang);
+      expect(baseKeys(texts), `${section}/${lang}`).toEqual(huKeys);
+      for (const key of huKeys) {
+        expect(placeholders(textOf(texts, key)), `${section}/${lang}:${key}`).toEqual(
+          placeholders(textOf(hu, key)),
+        );
+      }
+    }
+  });
+
+  it('no key is both in the core texts and in a section, nor in two sections', async () => {
+    const owner = new Map(keysOf(await loadTranslation('hu')).map((k) => [k, 'core']));
+    for (const section of translationSections) {
+      for (const key of keysOf(await loadSectionTranslation(section, 'hu'))) {
+        expect(owner.get(key), key).toBeUndefined();
+        owner.set(key, section);
+      }
+    }
+  });
+
+  it('a section joins an instance on demand and follows a later language', async () => {
+    loadEverySectionEagerly(false);
+    try {
+      const i18n = await createI18n('hu');
+      const hu = await loadSectionTranslation('packing', 'hu');
+      const en = await loadSectionTranslation('packing', 'en');
+      const key = keysOf(hu).find(
+        (k) => textOf(hu, k) !== textOf(en, k) && !placeholders(textOf(hu, k)).length,
+      )!;
+      expect(i18n.t(key)).toBe(key);
+      await loadTranslationSection(i18n, 'packing');
+      expect(i18n.t(key)).toBe(textOf(hu, key));
+      await i18n.changeLanguage('en');
+      await vi.waitFor(() => expect(i18n.t(key)).toBe(textOf(en, key)));
+    } finally {
+      loadEverySectionEagerly();
+    }
+  });
+
+  it('an unknown section is refused', async () => {
+    await expect(loadSectionTranslation('nope', 'hu')).rejects.toThrow(
+      'assets/translations/nope/ is missing',
+    );
   });
 });
 

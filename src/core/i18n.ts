@@ -1,5 +1,6 @@
 import i18next, { type BackendModule, type i18n, type ResourceKey } from 'i18next';
-import { initReactI18next } from 'react-i18next';
+import { use } from 'react';
+import { initReactI18next, useTranslation } from 'react-i18next';
 import fallbackTranslation from '../../assets/translations/hu.json';
 
 export const FALLBACK_LANGUAGE = 'hu';
@@ -22,6 +23,83 @@ const loaders: Record<string, () => Promise<Record<string, unknown>>> = {
 };
 
 export const availableLanguages: string[] = Object.keys(loaders).sort();
+
+// Sections: assets/translations/<section>/<language>.json, the texts of a group of screens, which
+// load with those screens and join the one namespace (keys stay as they are).
+const sectionFiles = import.meta.glob<{ default: Record<string, unknown> }>(
+  '../../assets/translations/*/*.json',
+);
+const sectionLoaders = new Map<string, Map<string, () => Promise<Record<string, unknown>>>>();
+for (const [path, load] of Object.entries(sectionFiles)) {
+  const [, section, language] = /\/([^/]+)\/([^/]+)\.json$/.exec(path)!;
+  if (!sectionLoaders.has(section)) sectionLoaders.set(section, new Map());
+  sectionLoaders.get(section)!.set(language, async () => (await load()).default);
+}
+
+export const translationSections: string[] = [...sectionLoaders.keys()].sort();
+
+/** The texts of a section in a language ({} where the language has none; Hungarian fills them). */
+export async function loadSectionTranslation(
+  section: string,
+  language: string,
+): Promise<Record<string, unknown>> {
+  const files = sectionLoaders.get(section);
+  if (!files) throw new Error(`assets/translations/${section}/ is missing`);
+  const load = files.get(language);
+  return load ? load() : {};
+}
+
+// Tests render screens without their routes: they may ask every instance to hold every section.
+let eagerSections = false;
+export function loadEverySectionEagerly(on = true): void {
+  eagerSections = on;
+}
+
+/** The sections each instance holds, and the pending load per section and language. */
+const heldSections = new WeakMap<i18n, Set<string>>();
+const sectionLoads = new WeakMap<i18n, Map<string, Promise<void>>>();
+
+async function addSection(instance: i18n, section: string, language: string): Promise<void> {
+  const languages = [...new Set([FALLBACK_LANGUAGE, language])];
+  const texts = await Promise.all(languages.map((l) => loadSectionTranslation(section, l)));
+  languages.forEach((l, i) => instance.addResourceBundle(l, 'translation', texts[i], true, true));
+}
+
+/** Adds a section's texts in the instance's language (and the fallback); once per language. */
+export function loadTranslationSection(instance: i18n, section: string): Promise<void> {
+  const language = instance.resolvedLanguage ?? instance.language ?? FALLBACK_LANGUAGE;
+  let loads = sectionLoads.get(instance);
+  if (!loads) sectionLoads.set(instance, (loads = new Map()));
+  const key = `${section}:${language}`;
+  let pending = loads.get(key);
+  if (!pending) {
+    pending = addSection(instance, section, language).then(
+      () => {
+        let held = heldSections.get(instance);
+        if (!held) {
+          heldSections.set(instance, (held = new Set()));
+          // A later language brings the sections already in use along.
+          instance.on('languageChanged', (next: string) => {
+            for (const s of held!) void addSection(instance, s, next).catch(() => undefined);
+          });
+        }
+        held.add(section);
+      },
+      (e: unknown) => {
+        loads.delete(key);
+        throw e;
+      },
+    );
+    loads.set(key, pending);
+  }
+  return pending;
+}
+
+/** Suspends the component until its section's texts are in (a failed load reaches the route's error). */
+export function useTranslationSection(section: string): void {
+  const { i18n: instance } = useTranslation();
+  use(loadTranslationSection(instance, section));
+}
 
 /** The translation file of a language; rejects for a language without one. */
 export async function loadTranslation(language: string): Promise<Record<string, unknown>> {
@@ -75,6 +153,9 @@ export async function createI18n(language: string = FALLBACK_LANGUAGE): Promise<
       supportedLngs: availableLanguages,
       interpolation: { escapeValue: false },
       returnNull: false,
+      // A section added later redraws what is on screen.
+      react: { bindI18nStore: 'added' },
     });
+  if (eagerSections) await Promise.all(translationSections.map((s) => loadTranslationSection(instance, s)));
   return instance;
 }

@@ -1,6 +1,7 @@
 // The screens of the app's routes, each loaded on demand: the first download holds none of them,
 // and a new screen adds one line here (and its name in src/core/navigation/routes.ts).
 import { lazy, type ComponentType } from 'react';
+import { withTranslationSection } from '../core/i18n';
 import { ROUTES, useRouteAttempt, type RouteName, type RouteTable } from '../core/navigation';
 
 interface LazyScreen<P> {
@@ -67,7 +68,10 @@ export const appScreens = {
     ROUTES.labelInventory.pageName,
     () => import('../features/packing/screens/LabelInventoryScreen'),
   ),
-  packing: lazyScreen(ROUTES.packing.pageName, () => import('../features/packing/screen/CsomagolasScreen')),
+  // The packing screen's texts load with its code.
+  packing: lazyScreen(ROUTES.packing.pageName, () =>
+    withTranslationSection('packing', import('../features/packing/screen/CsomagolasScreen')),
+  ),
 } satisfies Record<RouteName, unknown>;
 
 /** Builds every route's screen from its parameters. */

@@ -1,6 +1,6 @@
 import i18next, { type BackendModule, type i18n, type ResourceKey } from 'i18next';
-import { use } from 'react';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import { initReactI18next } from 'react-i18next';
+import { currentI18nInstance } from './runtime';
 import fallbackTranslation from '../../assets/translations/hu.json';
 
 export const FALLBACK_LANGUAGE = 'hu';
@@ -95,10 +95,11 @@ export function loadTranslationSection(instance: i18n, section: string): Promise
   return pending;
 }
 
-/** Suspends the component until its section's texts are in (a failed load reaches the route's error). */
-export function useTranslationSection(section: string): void {
-  const { i18n: instance } = useTranslation();
-  use(loadTranslationSection(instance, section));
+/** Loads a screen's module together with its section's texts in the app's translator. */
+export async function withTranslationSection<M>(section: string, load: Promise<M>): Promise<M> {
+  const instance = currentI18nInstance();
+  const [module] = await Promise.all([load, instance ? loadTranslationSection(instance, section) : null]);
+  return module;
 }
 
 /** The translation file of a language; rejects for a language without one. */

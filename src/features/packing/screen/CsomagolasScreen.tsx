@@ -1,7 +1,6 @@
 // The packing screen: the packing engine of one session on screen. It renders the engine's state
 // and sends the worker's intents to it; the workflow itself lives in the engine.
 import { useEffect, useState } from 'react';
-import { useTranslationSection } from '../../../core/i18n';
 import { useNavigator, useRoute } from '../../../core/navigation';
 import type { CsomagolasScreenConfig } from '../engine/config';
 import { CsomagolasScreenState } from '../engine/CsomagolasScreenState';
@@ -22,8 +21,6 @@ export interface CsomagolasScreenProps {
 }
 
 export function CsomagolasScreen(props: CsomagolasScreenProps) {
-  // The screen's texts load with it; the engine speaks and shows them from the start.
-  useTranslationSection('packing');
   const navigator = useNavigator();
   const route = useRoute();
   const config: CsomagolasScreenConfig = {

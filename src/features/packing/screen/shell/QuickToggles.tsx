@@ -82,7 +82,7 @@ export function ObserverModeButton({ dark }: { dark: boolean }) {
       aria-pressed={on}
       aria-label={t('packing_screen.shell.observer_mode')}
       onClick={() => engine._toggleObserverMode()}
-      sx={chipSx(on, dark)}
+      sx={{ ...chipSx(on, dark), minWidth: 48, justifyContent: 'center' }}
     >
       {on ? <VisibilityIcon sx={{ fontSize: 18 }} /> : <VisibilityOutlinedIcon sx={{ fontSize: 18 }} />}
       {on && (

@@ -208,6 +208,10 @@ export interface OrderSheetActions {
   showNotes(order: PackagingOrder): Promise<void>;
   addItem(order: PackagingOrder): Promise<void>;
   addCoupon(order: PackagingOrder): Promise<void>;
+  /** Prints the order's label again: a ready printer role, else the network print queue; says how it went. */
+  reprintLabel(order: PackagingOrder): Promise<void>;
+  /** The shop's status for an uncollected parcel. */
+  uncollectedStatus: string;
 }
 
 /** What the item options sheet of a line may ask the engine to do. */

@@ -210,6 +210,10 @@ export interface OrderSheetActions {
   addCoupon(order: PackagingOrder): Promise<void>;
   /** Prints the order's label again: a ready printer role, else the network print queue; says how it went. */
   reprintLabel(order: PackagingOrder): Promise<void>;
+  /** Opens the printer screen with the order's courier label, printed once a printer is ready. */
+  bluetoothPrint(order: PackagingOrder): Promise<void>;
+  /** Removes the order's coupons, reloads it and says how it went; true when removed. */
+  removeCoupons(order: PackagingOrder): Promise<boolean>;
   /** The shop's status for an uncollected parcel. */
   uncollectedStatus: string;
 }

@@ -11,7 +11,7 @@ import { refundCancelledOrder } from '../refunds/orderRefundService';
 import { VARIATIONS_ROUTE_SHOP_MARKER } from '../../backend/shopRoles';
 import { uncollectedStatusFor } from './orderSheetModel';
 import { refundMessage } from './refundMessages';
-import { reprintFromSheet } from './sheetReprint';
+import { bluetoothPrintFromSheet, removeCouponsFromSheet, reprintFromSheet } from './orderSheetActions';
 import type { OrderSheetActions } from './ports';
 import type { PackingState } from './state';
 import { isRefundingStatus, isShippingStatus, stageKey, statusKey } from './statusKeys';
@@ -38,6 +38,8 @@ export async function _showOrderStatusSheet(s: PackingState, order: PackagingOrd
     addItem: (o) => s._showAddItemDialog(o),
     addCoupon: (o) => s._showAddCouponDialog(o),
     reprintLabel: (o) => reprintFromSheet(s.ports, o),
+    bluetoothPrint: (o) => bluetoothPrintFromSheet(s.ports, o),
+    removeCoupons: (o) => removeCouponsFromSheet(s.ports, o, (id) => s._reloadSingleOrder(id)),
     uncollectedStatus: uncollectedStatusFor(currentShop.domain, {
       norvella: VARIATIONS_ROUTE_SHOP_MARKER,
       dovrashop: platform().config.backend.pdaShopMarker,

@@ -73,6 +73,45 @@ describe('the reprint of the order action sheet', () => {
 });
 
 describe('the sheet actions of the engine', () => {
+  it('ask the shop to drop the coupons and reload the order; a refusal only says so', async () => {
+    const json = addShopOrder(env);
+    const order = packagingOrderOf(json);
+    const s = await openView(env, 'csamogolas', [order]);
+    let actions: OrderSheetActions | null = null;
+    env.ports.ui.answers.orderSheet = (_o, a) => void (actions = a);
+    await s._showOrderStatusSheet(order);
+    await env.until(() => actions !== null, 'the sheet');
+
+    expect(await actions!.removeCoupons(order)).toBe(true);
+    const put = env.http.sent.find((r) => r.method === 'PUT' && r.url.includes(`/orders/${order.id}`));
+    expect(JSON.parse(String(put?.body))).toEqual({ coupon_lines: [] });
+    expect(env.ports.ui.snackbars).toEqual(['success: Kuponok törölve!']);
+    await env.advance(500);
+    await env.until(() => s._orders[0] !== order, 'the reload');
+
+    env.http.script = (req) => (req.method === 'PUT' ? new Error('offline') : null);
+    expect(await actions!.removeCoupons(order)).toBe(false);
+    expect(env.ports.ui.snackbars.at(-1)).toBe('error: Hiba a kuponok törlésekor!');
+  });
+
+  it('open the printer screen with the courier label, printing as soon as it can', async () => {
+    const { order, actions } = await sheetFor();
+    await actions.bluetoothPrint(order);
+    expect(env.ports.ui.of('printerScreen')).toEqual([
+      {
+        kind: 'printerScreen',
+        autoPrint: true,
+        label: {
+          pdfUrl: order.pdfUrl,
+          title: `#${order.id} rendelés műveletei`,
+          widthMm: 102,
+          heightMm: 154,
+          overlaySymbol: null,
+        },
+      },
+    ]);
+  });
+
   it('remove a reported order from the list, and do nothing once the screen is gone', async () => {
     const { s, order, actions } = await sheetFor();
     actions.orderRemoved(order.id);

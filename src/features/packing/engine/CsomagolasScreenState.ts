@@ -18,6 +18,8 @@ import type { PackagingOrderItem } from '../models/packagingOrderItem';
 import * as observer from './observer';
 import type { AppLifecycleState, BarcodeCapture } from './ports';
 import * as printHistory from './printHistory';
+import type { ProductGroup, ProductList } from './productGroups';
+import * as productsList from './productsList';
 import * as scanFeedback from './scanFeedback';
 import * as scanning from './scanning';
 import * as scanSearch from './scanSearch';
@@ -549,5 +551,14 @@ export class CsomagolasScreenState extends PackingState {
 
   get offlineBanner(): { text: string } | null {
     return missingLabels.offlineBannerView(this);
+  }
+
+  _putAllProduct(group: ProductGroup): Promise<number> {
+    return productsList._putAllProduct(this, group);
+  }
+
+  /** The products list of the listed orders (the picking view's product view). */
+  productList(orders: readonly PackagingOrder[]): ProductList {
+    return productsList.productListOf(this, orders);
   }
 }

@@ -101,10 +101,7 @@ describe('the products list', () => {
   });
 
   it('sends the product code on a counter tap, once per second for the same product', async () => {
-    const { s } = await show([
-      { lines: [{ sku: 'PL-T', qty: 2 }] },
-      { lines: [{ sku: 'PL-U', qty: 2 }] },
-    ]);
+    const { s } = await show([{ lines: [{ sku: 'PL-T', qty: 2 }] }, { lines: [{ sku: 'PL-U', qty: 2 }] }]);
     const processed = vi.spyOn(s, '_processBarcode');
     fireEvent.click(screen.getByTestId('product-counter-PL-T'));
     fireEvent.click(screen.getByTestId('product-counter-PL-T'));

@@ -43,7 +43,7 @@ import type { PackagingOrder } from '../../models/packagingOrder';
 import { OrderStatusHelper } from '../../models/orderStatusHelper';
 import { ShelfJumpBar, type ShelfJumpEntry } from '../list/ShelfJumpBar';
 import type { PackingSession } from '../session';
-import { css, tint, useIsDark } from './sheetParts';
+import { GlassQuestion, css, tint, useIsDark } from './sheetParts';
 
 /** Estimated height of a card: the A-Z bar's positions before a card is measured. */
 export const PRODUCT_CARD_ESTIMATE_PX = 130;
@@ -219,20 +219,7 @@ function PutAllDialog({
   const { t } = useTranslation();
   const dark = useIsDark();
   return (
-    <Box
-      role="alertdialog"
-      aria-label={t('csomagolas_card.put_all_items')}
-      sx={{
-        m: 3,
-        p: 2.5,
-        maxWidth: 380,
-        borderRadius: '22px',
-        backdropFilter: 'blur(18px)',
-        background: dark ? 'rgba(26,26,46,0.95)' : 'rgba(251,247,242,0.96)',
-        border: `0.5px solid ${css(PURPLE, 0.25)}`,
-        boxShadow: `0 12px 40px ${css(PURPLE, 0.18)}`,
-      }}
-    >
+    <GlassQuestion label={t('csomagolas_card.put_all_items')} accent={PURPLE}>
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
         <Box sx={{ color: tint(PURPLE, dark) }}>
           <DoneAllRounded />
@@ -266,7 +253,7 @@ function PutAllDialog({
           {t('csomagolas_card.yes_all')}
         </Button>
       </Box>
-    </Box>
+    </GlassQuestion>
   );
 }
 

@@ -59,11 +59,11 @@ import type { OrderSheetActions } from '../../engine/ports';
 import { navigatorOrderSheetDialogs, type OrderSheetDialogs } from './orderSheetDialogs';
 import {
   CloseButton,
+  GlassQuestion,
   IconTile,
   SectionLabel,
   SheetFrame,
   css,
-  primaryText,
   secondaryText,
   tint,
   useIsDark,
@@ -130,19 +130,7 @@ function DeleteCouponsDialog({ close }: { close: (answer: boolean) => void }) {
   const { t } = useTranslation();
   const dark = useIsDark();
   return (
-    <Box
-      role="alertdialog"
-      aria-label={t('csomagolas_card.delete_coupons_title')}
-      sx={{
-        m: 3,
-        p: 2.5,
-        maxWidth: 360,
-        borderRadius: '22px',
-        backdropFilter: 'blur(18px)',
-        background: dark ? 'rgba(26,26,46,0.95)' : 'rgba(251,247,242,0.96)',
-        color: primaryText(dark),
-      }}
-    >
+    <GlassQuestion label={t('csomagolas_card.delete_coupons_title')} accent={0xffe24b4a}>
       <IconTile color={0xffe24b4a}>
         <DeleteOutlineRounded />
       </IconTile>
@@ -163,7 +151,7 @@ function DeleteCouponsDialog({ close }: { close: (answer: boolean) => void }) {
           {t('csomagolas_card.delete')}
         </Button>
       </Box>
-    </Box>
+    </GlassQuestion>
   );
 }
 

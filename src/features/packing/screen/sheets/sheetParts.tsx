@@ -142,3 +142,35 @@ export function IconTile({
     </Box>
   );
 }
+
+/** The frosted card of a packing question, in the accent's border and glow. */
+export function GlassQuestion({
+  label,
+  accent,
+  children,
+}: {
+  label: string;
+  accent: number;
+  children: ReactNode;
+}) {
+  const dark = useIsDark();
+  return (
+    <Box
+      role="alertdialog"
+      aria-label={label}
+      sx={{
+        m: 3,
+        p: 2.5,
+        maxWidth: 380,
+        borderRadius: '22px',
+        backdropFilter: 'blur(18px)',
+        background: dark ? 'rgba(26,26,46,0.95)' : 'rgba(251,247,242,0.96)',
+        color: primaryText(dark),
+        border: `0.5px solid ${css(accent, 0.25)}`,
+        boxShadow: `0 12px 40px ${css(accent, 0.18)}`,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}

@@ -24,11 +24,13 @@ import { useTranslation } from 'react-i18next';
 import { GlobalAppState } from '../../../../core/globalAppState';
 import { useNavigator, type NavigatorState } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
+import { currentShop } from '../../../../core/session/currentShop';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { AppColors } from '../../../../core/theme';
 import { ImagePreviewWidget } from '../../../../core/widgets/ImagePreviewWidget';
 import { useLongPress } from '../../../../core/widgets/useLongPress';
 import { CountryHelper } from '../../../../core/helpers';
+import { VARIATIONS_ROUTE_SHOP_MARKER } from '../../../backend/shopRoles';
 import type { CsomagolasScreenState } from '../../engine/CsomagolasScreenState';
 import {
   GROUP_COMPLETE,
@@ -108,6 +110,7 @@ export function ProductsList({ session }: { session: PackingSession }) {
     if (gate.pass(code)) void engine._processBarcode(code, { fromScanner: false });
   };
   const pieces = groups.reduce((n, g) => n + g.totalQuantity, 0);
+  const tallImages = (currentShop.user?.domain ?? '').toLowerCase().includes(VARIATIONS_ROUTE_SHOP_MARKER);
 
   return (
     <Box sx={{ position: 'relative', height: '100%', minHeight: 0 }}>
@@ -170,6 +173,7 @@ export function ProductsList({ session }: { session: PackingSession }) {
                     onPutAll={(g) => void putAll(engine, navigator, g, send)}
                     onOpenProduct={(code) => void engine.ports.ui.openProductCard(code)}
                     statuses={engine._statuses}
+                    tallImages={tallImages}
                   />
                 )}
               </Box>
@@ -267,6 +271,8 @@ interface CardProps {
   onPutAll: (g: ProductGroup) => void;
   onOpenProduct: (code: string) => void;
   statuses: Readonly<Record<string, string>>;
+  /** The Norvella shop shows its product pictures taller. */
+  tallImages: boolean;
 }
 
 const SWIPE_FULL = 0.2;
@@ -280,6 +286,7 @@ const ProductCard = memo(function ProductCard({
   onPutAll,
   onOpenProduct,
   statuses,
+  tallImages,
 }: CardProps) {
   const dark = useIsDark();
   const { t } = useTranslation();
@@ -405,7 +412,7 @@ const ProductCard = memo(function ProductCard({
         }}
       >
         <Box sx={{ position: 'relative', flexShrink: 0 }}>
-          <ImagePreviewWidget src={item.imageUrl ?? ''} width={64} height={64} />
+          <ImagePreviewWidget src={item.imageUrl ?? ''} width={64} height={tallImages ? 96 : 64} />
           {complete && (
             <Box
               sx={{

@@ -21,6 +21,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
 });
 
 function fakeDialogs(answers: Partial<Record<keyof OrderSheetDialogs, boolean>> = {}) {
@@ -74,6 +75,32 @@ describe('the order action sheet', () => {
     // Without a phone the first row holds the note and the message buttons only.
     expect(sheet.queryByRole('button', { name: /Vásárló hívása/ })).toBeNull();
     expect(sheet.getByRole('button', { name: /Megjegyzés/ })).toBeInTheDocument();
+  });
+
+  it('calls the customer in the 06 form, and says so when the phone link cannot open', async () => {
+    const opened = vi.spyOn(window, 'open').mockReturnValue(null);
+    const { sheet, closed } = await open({}, { customerPhone: '+36 30 123 4567' });
+    fireEvent.click(sheet.getByRole('button', { name: /Vásárló hívása/ }));
+    await closed;
+    expect(opened.mock.calls[0][0]).toMatch(/^tel:/);
+    expect(snackNow()).toMatch(/^error: Nem sikerült hívást indítani: /);
+  });
+
+  it('copies the marketplace id on a long press of its chip and keeps the sheet open', async () => {
+    const { sheet } = await open({}, { isPepita: true, pepitaId: '4711' });
+    const chip = sheet.getByTestId('order-sheet-pepita');
+    expect(chip).toHaveTextContent('PEPITA #4711');
+    fireEvent.contextMenu(chip);
+    expect(snackNow()).toBe('info: 📋 Pepita rendelésszám vágólapra másolva: #4711');
+    expect(isOpen()).toBe(true);
+  });
+
+  it('opens the printer screen with the label from the Bluetooth row', async () => {
+    const { order, sheet, closed } = await open();
+    fireEvent.click(sheet.getByTestId('order-sheet-bluetooth'));
+    await closed;
+    await waitFor(() => expect(env.ports.ui.of('printerScreen')).toHaveLength(1));
+    expect(env.ports.ui.of('printerScreen')[0].label?.pdfUrl).toBe(order.pdfUrl);
   });
 
   it('offers the other offered statuses and moves the order after the screen asks', async () => {

@@ -4,6 +4,7 @@ import { CustomProductStatus } from '../productStatuses/customProductStatus';
 import { ProductStatusService } from '../productStatuses/productStatusService';
 import { addShopOrder, packagingOrderOf } from './completion.testkit';
 import {
+  CACHED_VALUE_GRACE_MS,
   WAREHOUSE_STATUS_OPTIONS,
   itemOptionsState,
   loadPickerData,
@@ -66,6 +67,23 @@ describe('the product status picker', () => {
     expect((await loadPickerData(shopUrl(), 4242))?.currentId).toBeNull();
     await productDoc(4242).set({ statusId: 's1' });
     expect((await loadPickerData(shopUrl(), 4242))?.currentId).toBe('s1');
+  });
+
+  it('offline, uses the values the device has seen once the server stays silent', async () => {
+    const status = new CustomProductStatus('s2', 'Szakadt', 0xffe24b4a, 0xe139);
+    await ProductStatusService.saveStatus(shopUrl(), status);
+    await productDoc(88).set({ statusId: 's2' });
+    expect(await loadPickerData(shopUrl(), 88)).toEqual({ statuses: [status], currentId: 's2' });
+    await env.db.disableNetwork();
+    let data: Awaited<ReturnType<typeof loadPickerData>> | undefined;
+    void loadPickerData(shopUrl(), 88).then((d) => (data = d));
+    await env.settle();
+    expect(data).toBeUndefined();
+    await env.advance(CACHED_VALUE_GRACE_MS);
+    await env.advance(CACHED_VALUE_GRACE_MS);
+    await env.until(() => data !== undefined, 'the cached values');
+    expect(data).toEqual({ statuses: [status], currentId: 's2' });
+    await env.db.enableNetwork();
   });
 
   it('does not open when a read fails', async () => {

@@ -31,6 +31,7 @@ import { ImagePreviewWidget } from '../../../../core/widgets/ImagePreviewWidget'
 import { useLongPress } from '../../../../core/widgets/useLongPress';
 import { CountryHelper } from '../../../../core/helpers';
 import { VARIATIONS_ROUTE_SHOP_MARKER } from '../../../backend/shopRoles';
+import { DynamicTranslatedText } from '../../../language/DynamicTranslatedText';
 import type { CsomagolasScreenState } from '../../engine/CsomagolasScreenState';
 import {
   GROUP_COMPLETE,
@@ -433,16 +434,15 @@ const ProductCard = memo(function ProductCard({
           )}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
+          <DynamicTranslatedText
+            text={item.name}
             sx={{
               fontWeight: 700,
               fontSize: 14,
               textDecoration: complete ? 'line-through' : 'none',
               opacity: complete ? 0.6 : 1,
             }}
-          >
-            {item.name}
-          </Typography>
+          />
           <Badges group={group} ordersById={ordersById} onOpenProduct={onOpenProduct} statuses={statuses} />
         </Box>
         {group.totalQuantity >= 1 && (

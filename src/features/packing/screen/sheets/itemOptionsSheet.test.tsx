@@ -112,6 +112,16 @@ describe('the warehouse status dialog', () => {
     expect(await answer).toBe(code);
   });
 
+  it('stays open on a tap beside it', async () => {
+    const order = packagingOrderOf(addShopOrder(env));
+    const nav = await mountNavigator(env);
+    void opening(() => showItemStatusDialog(nav, order.items[0]));
+    await screen.findByTestId('item-status-dialog');
+    const top = nav.top()!;
+    act(() => void nav.requestClose(top.key, 'barrier'));
+    expect(screen.getByTestId('item-status-dialog')).toBeInTheDocument();
+  });
+
   it.each(['close', 'cancel', 'back'])('answers nothing when closed by %s', async (how) => {
     const order = packagingOrderOf(addShopOrder(env));
     const nav = await mountNavigator(env);

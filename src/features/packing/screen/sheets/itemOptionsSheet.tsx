@@ -359,7 +359,8 @@ export async function showItemStatusDialog(
 ): Promise<number | undefined> {
   return navigator.showDialog<number>((close) => <StatusDialog item={item} close={close} />, {
     name: 'ItemStatusDialog',
-    barrierDismissible: true,
+    // Like every packing dialog, not closed by a tap beside it; Back still closes it.
+    barrierDismissible: false,
     closesOnBack: true,
   });
 }

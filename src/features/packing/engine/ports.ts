@@ -230,6 +230,8 @@ export interface ItemOptionsActions {
   reportStatus(order: PackagingOrder, item: PackagingOrderItem): Promise<void>;
   /** The product status picker set (or cleared, "") the line's custom product status. */
   customStatusChanged(order: PackagingOrder, item: PackagingOrderItem, label: string): void;
+  /** The packing screen is still shown (a picker that finishes its reads later opens only then). */
+  screenShown?(): boolean;
 }
 
 /** The label printer facade (`VevorPrinter`) as packing uses it. */

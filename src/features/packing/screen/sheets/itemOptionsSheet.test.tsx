@@ -176,6 +176,17 @@ describe('the product status picker from the sheet', () => {
     expect(item.customRaktariAllapot).toBe('Koszos');
   });
 
+  it('opens nothing when the screen went away during its reads', async () => {
+    const shop = currentShop.user!.domain;
+    await ProductStatusService.saveStatus(shop, statuses[0]);
+    const { s, sheet } = await open(1);
+    s.dispose();
+    fireEvent.click(sheet.getByTestId('item-options-custom-status'));
+    // Longer than the reads take when the picker does open.
+    await new Promise((r) => setTimeout(r, 300));
+    expect(screen.queryByTestId('product-status-picker')).toBeNull();
+  });
+
   it('puts the old label back and says so when the shop refuses the new one', async () => {
     const { s, picker } = await openPicker(undefined, 'Régi');
     env.http.script = (req) => (req.method === 'PUT' ? new Error('offline') : null);

@@ -74,6 +74,7 @@ function openProductStatusPicker(
     orderId: order.id,
     currentLabel: item.customRaktariAllapot,
     onStatusChanged: (label) => actions.customStatusChanged(order, item, label),
+    stillShown: () => actions.screenShown?.() ?? true,
   });
 }
 

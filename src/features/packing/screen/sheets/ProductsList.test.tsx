@@ -187,6 +187,22 @@ describe('the products list', () => {
     expect(screen.getByTestId('product-card-pl-away')).toHaveAttribute('data-put-away', 'true');
   });
 
+  it('loads the view again when pulled down from the top', async () => {
+    const { s } = await show([{ lines: [{ sku: 'PR-1', qty: 1 }] }]);
+    let finish!: () => void;
+    const load = vi.spyOn(s, '_loadOrders').mockReturnValue(new Promise<void>((r) => (finish = r)));
+    const list = screen.getByTestId('products-list');
+    fireEvent.pointerDown(list, { clientY: 100 });
+    fireEvent.pointerUp(list, { clientY: 140 });
+    expect(load).not.toHaveBeenCalled();
+    fireEvent.pointerDown(list, { clientY: 100 });
+    fireEvent.pointerUp(list, { clientY: 200 });
+    expect(load).toHaveBeenCalledWith({ silent: false });
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await act(async () => finish());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   it('hands the A-Z bar the first product of each shelf letter while sorted by shelf', async () => {
     const { s } = await show(
       [

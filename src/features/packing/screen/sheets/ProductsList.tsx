@@ -17,9 +17,10 @@ import UnarchiveRounded from '@mui/icons-material/UnarchiveRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalAppState } from '../../../../core/globalAppState';
 import { useNavigator, type NavigatorState } from '../../../../core/navigation';
@@ -74,6 +75,7 @@ export function ProductsList({ session }: { session: PackingSession }) {
   const ordersById = useMemo(() => new Map(engine._orders.map((o) => [o.id, o])), [engine._orders]);
   const groups = list.groups;
   const rowCount = groups.length + 2;
+  const refresh = usePullToRefresh(scrollRef, () => engine._loadOrders({ silent: false }));
   const virtualizer = useVirtualizer({
     count: rowCount,
     getScrollElement: () => scrollRef.current,
@@ -115,9 +117,17 @@ export function ProductsList({ session }: { session: PackingSession }) {
 
   return (
     <Box sx={{ position: 'relative', height: '100%', minHeight: 0 }}>
+      {refresh.active && (
+        <CircularProgress
+          size={24}
+          aria-label="…"
+          sx={{ position: 'absolute', top: 8, left: '50%', ml: '-12px', zIndex: 1 }}
+        />
+      )}
       <Box
         ref={scrollRef}
         data-testid="products-list"
+        {...refresh.handlers}
         sx={{
           height: '100%',
           overflowY: 'auto',
@@ -189,6 +199,31 @@ export function ProductsList({ session }: { session: PackingSession }) {
       )}
     </Box>
   );
+}
+
+/** Pulled down from the top by more than this, the list loads the view again. */
+const PULL_PX = 72;
+
+/** A pull down at the top of the list (touch or mouse) runs `load`; a spinner shows until it ends. */
+function usePullToRefresh(scrollRef: RefObject<HTMLDivElement | null>, load: () => Promise<void>) {
+  const start = useRef<number | null>(null);
+  const [active, setActive] = useState(false);
+  const handlers = {
+    onPointerDown: (e: React.PointerEvent) => {
+      start.current = (scrollRef.current?.scrollTop ?? 0) <= 0 ? e.clientY : null;
+    },
+    onPointerUp: (e: React.PointerEvent) => {
+      const from = start.current;
+      start.current = null;
+      if (from === null || active || e.clientY - from < PULL_PX) return;
+      setActive(true);
+      void load().finally(() => setActive(false));
+    },
+    onPointerCancel: () => {
+      start.current = null;
+    },
+  };
+  return { active, handlers };
 }
 
 /** Long press: in observer mode a tap's scan; else, after the question, every open piece at once. */

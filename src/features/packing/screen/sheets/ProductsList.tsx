@@ -76,6 +76,18 @@ export function ProductsList({ session }: { session: PackingSession }) {
   const groups = list.groups;
   const rowCount = groups.length + 2;
   const refresh = usePullToRefresh(scrollRef, () => engine._loadOrders({ silent: false }));
+  // Stable callbacks, so that a card is drawn again only when its own product changed.
+  const handlers = useMemo(() => {
+    const send = (group: ProductGroup) => {
+      const code = productCode(group.item);
+      if (gate.pass(code)) void engine._processBarcode(code, { fromScanner: false });
+    };
+    return {
+      send,
+      putAll: (g: ProductGroup) => void putAll(engine, navigator, g, send),
+      openProduct: (code: string) => void engine.ports.ui.openProductCard(code),
+    };
+  }, [engine, navigator, gate]);
   const virtualizer = useVirtualizer({
     count: rowCount,
     getScrollElement: () => scrollRef.current,
@@ -107,10 +119,6 @@ export function ProductsList({ session }: { session: PackingSession }) {
     platform().haptics.selectionClick();
     const at = groups.findIndex((g) => g.key === key);
     if (at >= 0) virtualizer.scrollToIndex(at + 1, { align: 'start', behavior: 'smooth' });
-  };
-  const send = (group: ProductGroup) => {
-    const code = productCode(group.item);
-    if (gate.pass(code)) void engine._processBarcode(code, { fromScanner: false });
   };
   const pieces = groups.reduce((n, g) => n + g.totalQuantity, 0);
   const tallImages = (currentShop.user?.domain ?? '').toLowerCase().includes(VARIATIONS_ROUTE_SHOP_MARKER);
@@ -180,9 +188,9 @@ export function ProductsList({ session }: { session: PackingSession }) {
                     group={group}
                     ordersById={ordersById}
                     observerMode={engine._observerMode}
-                    onSend={send}
-                    onPutAll={(g) => void putAll(engine, navigator, g, send)}
-                    onOpenProduct={(code) => void engine.ports.ui.openProductCard(code)}
+                    onSend={handlers.send}
+                    onPutAll={handlers.putAll}
+                    onOpenProduct={handlers.openProduct}
                     statuses={engine._statuses}
                     tallImages={tallImages}
                   />

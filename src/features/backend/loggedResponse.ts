@@ -5,6 +5,12 @@ const decoder = new TextDecoder();
 /** How many times larger than the prefix a body must be for only the prefix to be decoded. */
 const PREFIX_ONLY_FACTOR = 4;
 
+/** The charset parameter of a Content-Type value, lower-cased and unquoted; null when none. */
+export function charsetOf(contentType: string): string | null {
+  const m = /;\s*charset\s*=\s*("?)([^";,\s]+)\1/i.exec(contentType);
+  return m ? m[2].toLowerCase() : null;
+}
+
 export class LoggedResponse implements HttpResponse {
   private decoded: string | null = null;
 
@@ -24,6 +30,22 @@ export class LoggedResponse implements HttpResponse {
 
   get decodedYet(): boolean {
     return this.decoded !== null;
+  }
+
+  /**
+   * The body decoded with the charset its Content-Type names; UTF-8 when it names none, or one
+   * the platform cannot decode.
+   */
+  get bodyInDeclaredCharset(): string {
+    const charset = charsetOf(this.headers['content-type'] ?? '');
+    if (charset === null) return this.body;
+    let named: TextDecoder;
+    try {
+      named = new TextDecoder(charset);
+    } catch {
+      return this.body;
+    }
+    return named.encoding === 'utf-8' ? this.body : named.decode(this.bodyBytes);
   }
 
   text(): Promise<string> {

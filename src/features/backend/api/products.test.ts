@@ -133,6 +133,23 @@ describe('searchProducts', () => {
     expect(await ApiService.searchProducts('55555')).toEqual([]);
   });
 
+  it.each([
+    ['no charset', 'application/json', 'utf-8', 'Bögre – őszi'],
+    ['a quoted UTF-8 charset', 'application/json; charset="UTF-8"', 'utf-8', 'Bögre – őszi'],
+    ['a Latin-1 charset', 'application/json; Charset=ISO-8859-1', 'latin1', 'Bögre à façon'],
+    ['a charset the platform cannot decode', 'application/json; charset=x-unknown', 'utf-8', 'Bögre ő'],
+  ] as const)('reads a body with %s in that charset', async (_name, contentType, encoding, name) => {
+    const bytes = new Uint8Array(Buffer.from(JSON.stringify([{ id: 1, name }]), encoding));
+    sim.http.script = () => ({
+      status: 200,
+      headers: { 'content-type': contentType },
+      text: () => Promise.reject(new Error('the body is decoded by its charset')),
+      bytes: () => Promise.resolve(bytes),
+      json: () => Promise.reject(new Error('the body is decoded by its charset')),
+    });
+    expect(await ApiService.searchProducts('bögre')).toEqual([{ id: 1, name }]);
+  });
+
   it('gives an empty list with a wrong secret', async () => {
     await sim.reset('kadrimo', { secret: 'cs_wrong' });
     expect(await ApiService.searchProducts('bögre')).toEqual([]);

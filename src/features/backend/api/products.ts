@@ -73,7 +73,8 @@ export async function _searchProductsImpl(query: string): Promise<JsonMap[]> {
     const out: JsonMap[] = [];
     for (const res of answers) {
       if (res.status !== 200) continue;
-      const list = await res.json();
+      // A body without a charset is UTF-8, as JSON is.
+      const list: unknown = JSON.parse(res.bodyInDeclaredCharset);
       if (!Array.isArray(list)) throw new TypeError('product answer is not a list');
       for (const item of list) {
         const id = isRecord(item) ? item.id : undefined;

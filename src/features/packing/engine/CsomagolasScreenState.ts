@@ -21,6 +21,8 @@ import * as observer from './observer';
 import type { AppLifecycleState, BarcodeCapture } from './ports';
 import * as printerControls from './printerControls';
 import * as printHistory from './printHistory';
+import type { ProductGroup, ProductList } from './productGroups';
+import * as productsList from './productsList';
 import * as scanFeedback from './scanFeedback';
 import * as scanning from './scanning';
 import * as scanSearch from './scanSearch';
@@ -740,5 +742,16 @@ export class CsomagolasScreenState extends PackingState {
 
   _closeSearch(): void {
     search._closeSearch(this);
+  }
+
+  // ---- the products list
+
+  _putAllProduct(group: ProductGroup): Promise<number> {
+    return productsList._putAllProduct(this, group);
+  }
+
+  /** The products list of the listed orders (the picking view's product view). */
+  productList(orders: readonly PackagingOrder[]): ProductList {
+    return productsList.productListOf(this, orders);
   }
 }

@@ -27,6 +27,7 @@ export async function _showItemOptions(
     deleteItem: (o, i) => s._deleteItem(o, i),
     reportStatus: (o, i) => s._showItemStatusDialog(o, i),
     customStatusChanged: (o, i, label) => s._applyItemCustomStatus(o, i, label),
+    screenShown: () => s.mounted,
   };
   // The sheet stays open on its own; this returns at once.
   s.ports.ui.showItemOptionsSheet(order, item, actions).catch((e: unknown) => {

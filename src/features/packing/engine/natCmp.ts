@@ -188,3 +188,22 @@ export function createShelfOrder(scheme: ShelfScheme): ShelfOrder {
   };
   return { scheme, keyOf, natCmp: (a, b) => compareShelfKeys(keyOf(a), keyOf(b)) };
 }
+
+/** The lists that walk shelves: the order list, and the products list of the picking view. */
+export type ShelfList = 'orders' | 'products';
+
+/**
+ * The shelf walk of a list in a shop: the Kadrimo aisle pairs and the Dovrashop rack pairs where
+ * the shop has them; only the order list walks the Dovrashop racks backwards in the packing stage.
+ */
+export function shelfSchemeForList(
+  list: ShelfList,
+  shop: { kadrimo: boolean; dovrashop: boolean },
+  packStage = false,
+): ShelfScheme {
+  return {
+    kadrimo: shop.kadrimo,
+    dovrashop: shop.dovrashop,
+    reverseWalk: list === 'orders' && shop.dovrashop && packStage,
+  };
+}

@@ -213,6 +213,14 @@ export interface OrderSheetActions {
   showNotes(order: PackagingOrder): Promise<void>;
   addItem(order: PackagingOrder): Promise<void>;
   addCoupon(order: PackagingOrder): Promise<void>;
+  /** Prints the order's label again: a ready printer role, else the network print queue; says how it went. */
+  reprintLabel(order: PackagingOrder): Promise<void>;
+  /** Opens the printer screen with the order's courier label, printed once a printer is ready. */
+  bluetoothPrint(order: PackagingOrder): Promise<void>;
+  /** Removes the order's coupons, reloads it and says how it went; true when removed. */
+  removeCoupons(order: PackagingOrder): Promise<boolean>;
+  /** The shop's status for an uncollected parcel. */
+  uncollectedStatus: string;
 }
 
 /** What the item options sheet of a line may ask the engine to do. */
@@ -227,6 +235,8 @@ export interface ItemOptionsActions {
   reportStatus(order: PackagingOrder, item: PackagingOrderItem): Promise<void>;
   /** The product status picker set (or cleared, "") the line's custom product status. */
   customStatusChanged(order: PackagingOrder, item: PackagingOrderItem, label: string): void;
+  /** The packing screen is still shown (a picker that finishes its reads later opens only then). */
+  screenShown?(): boolean;
 }
 
 /** The label printer facade (`VevorPrinter`) as packing uses it. */

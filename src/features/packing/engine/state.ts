@@ -20,6 +20,7 @@ import type {
   StatIncrement,
 } from './types';
 import type { ScanIndex } from './scanIndex';
+import type { ProductGroup } from './productGroups';
 
 export type Unsubscribe = () => void;
 
@@ -408,6 +409,9 @@ export abstract class PackingState {
   abstract _deleteItem(order: PackagingOrder, item: PackagingOrderItem): Promise<void>;
   abstract _showItemStatusDialog(order: PackagingOrder, item: PackagingOrderItem): Promise<void>;
   abstract _applyItemCustomStatus(order: PackagingOrder, item: PackagingOrderItem, label: string): void;
+  // the products list
+  /** Fills every open line of the product, then completes the orders it made full; the pieces added. */
+  abstract _putAllProduct(group: ProductGroup): Promise<number>;
   /** "3n", "2ó", "15p" or "Most"; empty without a time. */
   abstract _getTimeAgo(time: Date | null): string;
 

@@ -8,7 +8,10 @@ import { ApiService } from '../../backend/apiService';
 import { FirebasePackingService } from '../firebasePackingService';
 import type { PackagingOrder } from '../models/packagingOrder';
 import { refundCancelledOrder } from '../refunds/orderRefundService';
+import { VARIATIONS_ROUTE_SHOP_MARKER } from '../../backend/shopRoles';
+import { uncollectedStatusFor } from './orderSheetModel';
 import { refundMessage } from './refundMessages';
+import { bluetoothPrintFromSheet, removeCouponsFromSheet, reprintFromSheet } from './orderSheetActions';
 import type { OrderSheetActions } from './ports';
 import type { PackingState } from './state';
 import { isRefundingStatus, isShippingStatus, stageKey, statusKey } from './statusKeys';
@@ -34,6 +37,13 @@ export async function _showOrderStatusSheet(s: PackingState, order: PackagingOrd
     showNotes: (o) => s.ports.ui.showOrderNotesDialog(o),
     addItem: (o) => s._showAddItemDialog(o),
     addCoupon: (o) => s._showAddCouponDialog(o),
+    reprintLabel: (o) => reprintFromSheet(s.ports, o),
+    bluetoothPrint: (o) => bluetoothPrintFromSheet(s.ports, o),
+    removeCoupons: (o) => removeCouponsFromSheet(s.ports, o, (id) => s._reloadSingleOrder(id)),
+    uncollectedStatus: uncollectedStatusFor(currentShop.domain, {
+      norvella: VARIATIONS_ROUTE_SHOP_MARKER,
+      dovrashop: platform().config.backend.pdaShopMarker,
+    }),
   };
   // The sheet stays open on its own; this returns at once.
   s.ports.ui.showOrderStatusSheet(order, actions).catch((e: unknown) => {

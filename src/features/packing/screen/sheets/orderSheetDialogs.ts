@@ -1,0 +1,38 @@
+// The order dialogs the action sheet opens itself (problem report, courier, in-store payment,
+// cancellation). Each answers true once it saved its change.
+import type { NavigatorState } from '../../../../core/navigation';
+import type { PackagingOrder } from '../../models/packagingOrder';
+import {
+  showCancelOrderDialog,
+  showCourierDialog,
+  showPaymentMethodDialog,
+  showReconciliationDialog,
+} from '../dialogs/orderEditDialogs';
+
+export interface OrderSheetDialogs {
+  /** `ReconciliationDialog`: moves the order to reconciliation with the typed problem. */
+  reconciliation(orderId: number, customerNote: string): Promise<boolean>;
+  /** `CourierDialog`: the courier provider and label count. */
+  courier(order: PackagingOrder): Promise<boolean>;
+  /** `PaymentMethodDialog`: the in-store payment method. */
+  paymentMethod(orderId: number, paymentMethod: string): Promise<boolean>;
+  /** `CancelOrderDialog`: asks the reason and saves it as a customer-visible note. */
+  cancelOrder(orderId: number): Promise<boolean>;
+}
+
+export function navigatorOrderSheetDialogs(navigator: NavigatorState): OrderSheetDialogs {
+  return {
+    reconciliation: (orderId, note) => showReconciliationDialog(navigator, orderId, note),
+    // The sheet opens it only for an order with a shipping cost.
+    courier: (order) =>
+      showCourierDialog(navigator, {
+        orderId: order.id,
+        rawProvider: order.rawProvider,
+        parcelCount: order.parcelCount,
+        isParcelPoint: order.isParcelPoint,
+        hasShippingCost: true,
+      }),
+    paymentMethod: (orderId, method) => showPaymentMethodDialog(navigator, orderId, method),
+    cancelOrder: (orderId) => showCancelOrderDialog(navigator, orderId),
+  };
+}

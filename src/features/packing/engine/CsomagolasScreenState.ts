@@ -26,8 +26,9 @@ import { PackingState } from './state';
 import * as stats from './stats';
 import * as statusChanges from './statusChanges';
 import * as lineEdits from './lineEdits';
+import * as manualPack from './manualPack';
 import * as viewPreferences from './viewPreferences';
-import type { FailedStatusUpdate, SessionPrintedOrderEntry } from './types';
+import type { FailedStatusUpdate, ManualPackOptions, SessionPrintedOrderEntry } from './types';
 import * as undoRetry from './undoRetry';
 import * as views from './views';
 
@@ -487,6 +488,16 @@ export class CsomagolasScreenState extends PackingState {
 
   _getTimeAgo(time: Date | null): string {
     return lineEdits._getTimeAgo(this, time);
+  }
+
+  // ---- counting a line by hand
+
+  _handleManualPackAction(
+    order: PackagingOrder,
+    item: PackagingOrderItem,
+    options: ManualPackOptions = {},
+  ): Promise<void> {
+    return manualPack._handleManualPackAction(this, order, item, options);
   }
 
   // ---- print history

@@ -67,7 +67,8 @@ export type UiCall =
   | { kind: 'itemStatus'; itemId: number }
   | { kind: 'printHistory'; history: PrintHistoryActions }
   | { kind: 'observerCard'; card: ObserverCard }
-  | { kind: 'scroll'; target: ScanScrollTarget };
+  | { kind: 'scroll'; target: ScanScrollTarget }
+  | { kind: 'reopenOrder'; orderId: number };
 
 /** How the scripted screen answers; each may be replaced by a test. Defaults are the cautious answers. */
 export interface UiAnswers {
@@ -93,6 +94,7 @@ export interface UiAnswers {
   itemStatus(item: PackagingOrderItem): number | undefined | Promise<number | undefined>;
   printHistory(history: PrintHistoryActions): void | Promise<void>;
   observerCard(card: ObserverCard): ObserverCardAnswer | Promise<ObserverCardAnswer>;
+  reopenOrder(orderId: number): boolean | undefined | Promise<boolean | undefined>;
 }
 
 export class ScriptedPackingUi implements PackingUi {
@@ -114,6 +116,7 @@ export class ScriptedPackingUi implements PackingUi {
     itemStatus: () => undefined,
     printHistory: () => {},
     observerCard: () => ({ kind: 'close' }),
+    reopenOrder: () => undefined,
   };
   /** The snackbars shown so far, as "kind: title". */
   get snackbars(): string[] {
@@ -208,6 +211,10 @@ export class ScriptedPackingUi implements PackingUi {
   }
   scrollToScannedItem(target: ScanScrollTarget): void {
     this.calls.push({ kind: 'scroll', target });
+  }
+  async showReopenOrderDialog(orderId: number): Promise<boolean | undefined> {
+    this.calls.push({ kind: 'reopenOrder', orderId });
+    return this.answers.reopenOrder(orderId);
   }
 }
 

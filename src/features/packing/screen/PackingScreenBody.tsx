@@ -4,11 +4,11 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { usePackingEngine } from './engineContext';
+import { OrderCardList } from './list/OrderCardList';
 import type { PackingSession } from './session';
 
 export function PackingScreenBody({ session }: { session: PackingSession }) {
   const engine = usePackingEngine();
-  void session;
   if (engine._isLoading) {
     return (
       <Box sx={{ p: 2 }} data-testid="packing-loading">
@@ -26,6 +26,9 @@ export function PackingScreenBody({ session }: { session: PackingSession }) {
         {engine._currentView}
       </Typography>
       <Typography data-testid="packing-count">{visible.length}</Typography>
+      <Box sx={{ height: 'calc(100vh - 120px)' }}>
+        <OrderCardList session={session} />
+      </Box>
     </Box>
   );
 }

@@ -73,17 +73,19 @@ export function buildLetterIndex(entries: readonly LetterEntry[], options: Lette
   return index;
 }
 
-/**
- * The letter group at the top of the viewport: at the top the first group; else the group of the
- * greatest recorded row not above the estimate floor(offset / row extent), or the first group.
- */
-export function letterAtOffset(index: LetterIndex, offset: number): string | null {
+/** The letter group of a row: the group of the greatest recorded row not above it, else the first group. */
+export function letterAtRow(index: LetterIndex, row: number): string | null {
   if (index.rowLetters.size === 0) return null;
   const rows = [...index.rowLetters.keys()].sort((a, b) => a - b);
-  const firstLetter = index.rowLetters.get(rows[0])!;
-  if (offset <= 0) return firstLetter;
-  const estimate = Math.floor(offset / index.rowExtent);
-  let best: number | null = null;
-  for (const r of rows) if (r <= estimate) best = r;
-  return best === null ? firstLetter : index.rowLetters.get(best)!;
+  let best = rows[0];
+  for (const r of rows) if (r <= row) best = r;
+  return index.rowLetters.get(best)!;
+}
+
+/**
+ * The letter group at the top of the viewport when rows are estimated, not measured: at the top
+ * the first group; else the group of the row estimate floor(offset / row extent).
+ */
+export function letterAtOffset(index: LetterIndex, offset: number): string | null {
+  return letterAtRow(index, offset <= 0 ? -1 : Math.floor(offset / index.rowExtent));
 }

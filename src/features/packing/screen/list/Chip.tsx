@@ -1,0 +1,197 @@
+// The small labels of the order cards and their rows, and the notice strips of a card. A chip's
+// text and icon take its colour darkened (light theme) or lightened (dark theme).
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import {
+  argbToCss,
+  darkenForLight,
+  lightenForDark,
+  touchAreaBeyond,
+  withOpacity,
+} from '../../../../core/theme';
+import { useLongPress } from '../../../../core/widgets/useLongPress';
+import { chipIcon } from './chipIcons';
+import type { ChipIcon } from './cardModel';
+
+export const css = (argb: number, opacity?: number) =>
+  argbToCss(opacity === undefined ? argb : withOpacity(argb, opacity));
+
+/** A state colour as text on its own tint. */
+export function tintText(argb: number, dark: boolean): string {
+  return argbToCss(dark ? lightenForDark(argb) : darkenForLight(argb));
+}
+
+export interface PackChipProps {
+  label: ReactNode;
+  color: number;
+  dark: boolean;
+  icon?: ChipIcon | ReactNode | null;
+  trailingIcon?: ReactNode;
+  strong?: boolean;
+  large?: boolean;
+  onTap?: () => void;
+  onLongPress?: () => void;
+  testId?: string;
+  ariaLabel?: string;
+}
+
+function NoLongPress({ children }: { children: (handlers: object) => ReactNode }) {
+  return <>{children({})}</>;
+}
+
+function WithLongPress({
+  action,
+  children,
+}: {
+  action: () => void;
+  children: (handlers: object) => ReactNode;
+}) {
+  return <>{children(useLongPress(action))}</>;
+}
+
+export function PackChip({
+  label,
+  color,
+  dark,
+  icon,
+  trailingIcon,
+  strong = false,
+  large = false,
+  onTap,
+  onLongPress,
+  testId,
+  ariaLabel,
+}: PackChipProps) {
+  const fill = dark ? (strong ? 0.22 : 0.12) : strong ? 0.15 : 0.07;
+  const border = dark ? (strong ? 0.45 : 0.25) : strong ? 0.35 : 0.18;
+  const borderWidth = strong ? (large ? 1.2 : 0.8) : 0.5;
+  const text = tintText(color, dark);
+  const leading = typeof icon === 'string' ? chipIcon(icon as ChipIcon) : icon;
+  const interactive = onTap !== undefined || onLongPress !== undefined;
+  const body = (
+    <>
+      {leading && (
+        <Box component="span" sx={{ display: 'inline-flex', '& svg': { fontSize: large ? 14 : 10.5 } }}>
+          {leading}
+        </Box>
+      )}
+      <Typography
+        component="span"
+        sx={{ fontSize: large ? 12 : 9.5, fontWeight: large ? 800 : 700, lineHeight: 1.3, color: 'inherit' }}
+      >
+        {label}
+      </Typography>
+      {trailingIcon && (
+        <Box component="span" sx={{ display: 'inline-flex', '& svg': { fontSize: large ? 12 : 9.5 } }}>
+          {trailingIcon}
+        </Box>
+      )}
+    </>
+  );
+  const sx = {
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: '3px',
+    px: large ? '10px' : '7px',
+    py: large ? '5px' : '2.5px',
+    borderRadius: large ? '10px' : '8px',
+    bgcolor: css(color, fill),
+    border: `${borderWidth}px solid ${css(color, border)}`,
+    color: text,
+    position: 'relative',
+  } as const;
+  if (!interactive)
+    return (
+      <Box component="span" sx={sx} data-testid={testId}>
+        {body}
+      </Box>
+    );
+  const Press = onLongPress ? WithLongPress : NoLongPress;
+  return (
+    <Press action={onLongPress ?? (() => {})}>
+      {(handlers) => (
+        <ButtonBase
+          {...handlers}
+          onClick={onTap}
+          aria-label={ariaLabel}
+          data-testid={testId}
+          // a chip is drawn small; its touch area takes its share of the gaps around it
+          sx={{ ...sx, ...touchAreaBeyond(2, 12, borderWidth) }}
+        >
+          {body}
+        </ButtonBase>
+      )}
+    </Press>
+  );
+}
+
+/** A notice strip: the full form with title and message, or one compact line. */
+export function Banner({
+  icon,
+  color,
+  title,
+  message,
+  dark,
+  compact = false,
+  testId,
+}: {
+  icon: ReactNode;
+  color: number;
+  title?: string;
+  message: string;
+  dark: boolean;
+  compact?: boolean;
+  testId?: string;
+}) {
+  const text = tintText(color, dark);
+  if (compact)
+    return (
+      <Box
+        data-testid={testId}
+        sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: text, '& svg': { fontSize: 14 } }}
+      >
+        {icon}
+        <Typography sx={{ fontSize: 12, fontWeight: 700, color: 'inherit' }}>{message}</Typography>
+      </Box>
+    );
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        display: 'flex',
+        gap: 1,
+        p: 1,
+        borderRadius: '12px',
+        background: `linear-gradient(135deg, ${css(color, 0.14)}, ${css(color, 0.04)})`,
+      }}
+    >
+      <Box
+        sx={{
+          width: 22,
+          height: 22,
+          flexShrink: 0,
+          borderRadius: '7px',
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: css(color, 0.2),
+          color: text,
+          '& svg': { fontSize: 14 },
+        }}
+      >
+        {icon}
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        {title && (
+          <Typography sx={{ fontSize: 10, fontWeight: 900, letterSpacing: '0.4px', color: text }}>
+            {title}
+          </Typography>
+        )}
+        <Typography sx={{ fontSize: 13, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+          {message}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}

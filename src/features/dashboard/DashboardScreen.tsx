@@ -151,6 +151,14 @@ export function DashboardScreen() {
                 <Button
                   variant="outlined"
                   startIcon={<ListAltIcon />}
+                  onClick={() => void navigator.pushRoute('packing', { mode: 1, statusSlug: 'csamogolas' })}
+                  data-testid="dashboard-packing"
+                >
+                  Csomagolás
+                </Button>
+                <Button
+                  variant="outlined"
+                  startIcon={<ListAltIcon />}
                   onClick={() => void open('requestLog')}
                   data-testid="dashboard-request-log"
                 >

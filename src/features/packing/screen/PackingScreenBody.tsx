@@ -26,6 +26,15 @@ export function PackingScreenBody({ session }: { session: PackingSession }) {
         {engine._currentView}
       </Typography>
       <Typography data-testid="packing-count">{visible.length}</Typography>
+      <label>
+        <input
+          type="checkbox"
+          data-testid="packing-shelf-bar-toggle"
+          checked={engine._showShelfJumpBar}
+          onChange={(e) => engine.setState(() => (engine._showShelfJumpBar = e.target.checked))}
+        />
+        A–Z
+      </label>
       <Box sx={{ height: 'calc(100vh - 120px)' }}>
         <OrderCardList session={session} />
       </Box>

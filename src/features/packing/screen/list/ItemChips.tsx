@@ -117,6 +117,7 @@ export function SkuChip({
     <ButtonBase
       onClick={copy}
       data-testid="sku-chip"
+      data-code={code}
       sx={{
         position: 'relative',
         px: norvella ? '5px' : '7px',

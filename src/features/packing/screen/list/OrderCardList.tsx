@@ -232,6 +232,9 @@ export function OrderCardList({ session }: { session: PackingSession }) {
     paddingEnd: embedded ? 24 : 120,
   });
 
+  const latest = useRef({ orders, virtualizer, columns });
+  latest.current = { orders, virtualizer, columns };
+
   const trackLetter = useCallback(() => {
     const el = scrollRef.current;
     if (!el) return;
@@ -278,12 +281,12 @@ export function OrderCardList({ session }: { session: PackingSession }) {
             return;
           }
           if (jump >= MAX_JUMPS) return;
-          const order = engine._orders.find((o) => o.id === target.orderId);
-          if (!order) return;
-          el.scrollTop = Math.max(
-            0,
-            Math.min(engine._estimateOrderOffset(order), el.scrollHeight - el.clientHeight),
-          );
+          // Not built: jump to the card's row where the list places it (measured rows, estimated others).
+          const at = latest.current.orders.findIndex((o) => o.id === target.orderId);
+          if (at < 0) return;
+          latest.current.virtualizer.scrollToIndex(Math.floor(at / latest.current.columns), {
+            align: 'start',
+          });
           await nextFrame();
           await nextFrame();
         }

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signInWithCode } from './flows';
 import { startServerAndBrowser } from './server';
+import { auditControls } from './touchAudit';
 
 const env = startServerAndBrowser();
 
@@ -184,5 +185,20 @@ describe('the order card list in Chromium', () => {
     await page.keyboard.press('Enter');
 
     await expect.poll(() => inViewport(page, card), { timeout: 10_000 }).toBe(true);
+  });
+
+  it('every control of the cards takes touches over 48 × 48 px and has a name', async () => {
+    const page = await openPacking();
+    await page.waitForTimeout(400);
+    const result = await auditControls(page, [
+      {
+        selector: '[data-testid="packing-shelf-bar-toggle"]',
+        minWidth: 0,
+        minHeight: 0,
+        reason: 'a stand-in switch of the placeholder screen body, until the view options sheet lands',
+      },
+    ]);
+    expect(result.count).toBeGreaterThan(0);
+    expect(result.faults).toEqual([]);
   });
 });

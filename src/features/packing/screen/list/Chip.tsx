@@ -4,13 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import {
-  argbToCss,
-  darkenForLight,
-  lightenForDark,
-  touchAreaBeyond,
-  withOpacity,
-} from '../../../../core/theme';
+import { MIN_TOUCH_PX, argbToCss, darkenForLight, lightenForDark, withOpacity } from '../../../../core/theme';
 import { useLongPress } from '../../../../core/widgets/useLongPress';
 import { chipIcon } from './chipIcons';
 import type { ChipIcon } from './cardModel';
@@ -36,6 +30,27 @@ export interface PackChipProps {
   testId?: string;
   ariaLabel?: string;
 }
+
+/**
+ * A chip is drawn small; it takes touches over at least 48 × 48 px around its centre (the runs
+ * that hold tappable chips leave room for it, `TAPPABLE_RUN_GAP`).
+ */
+export const CHIP_TOUCH_AREA = {
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    transform: 'translate(-50%, -50%)',
+    width: 'calc(100% + 4px)',
+    height: 'calc(100% + 24px)',
+    minWidth: MIN_TOUCH_PX,
+    minHeight: MIN_TOUCH_PX,
+  },
+} as const;
+
+/** Between the lines of a wrapping run of tappable chips: their touch areas meet, none overlaps. */
+export const TAPPABLE_RUN_GAP = 32;
 
 function NoLongPress({ children }: { children: (handlers: object) => ReactNode }) {
   return <>{children({})}</>;
@@ -100,7 +115,6 @@ export function PackChip({
     bgcolor: css(color, fill),
     border: `${borderWidth}px solid ${css(color, border)}`,
     color: text,
-    position: 'relative',
   } as const;
   if (!interactive)
     return (
@@ -117,8 +131,7 @@ export function PackChip({
           onClick={onTap}
           aria-label={ariaLabel}
           data-testid={testId}
-          // a chip is drawn small; its touch area takes its share of the gaps around it
-          sx={{ ...sx, ...touchAreaBeyond(2, 12, borderWidth) }}
+          sx={{ ...sx, ...CHIP_TOUCH_AREA }}
         >
           {body}
         </ButtonBase>

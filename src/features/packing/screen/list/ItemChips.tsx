@@ -12,13 +12,13 @@ import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import { platform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { AppColors, touchAreaBeyond } from '../../../../core/theme';
+import { AppColors } from '../../../../core/theme';
 import { copyToClipboard } from '../../../../core/widgets/copyToClipboard';
 import type { PackagingOrderItem } from '../../models/packagingOrderItem';
 import { StatusIcon } from '../../productStatuses/statusIcons';
 import type { CustomProductStatus } from '../../productStatuses/customProductStatus';
 import { AMBER, GREEN, RED, isValidShelf, raktarBadge, shortCode } from './cardModel';
-import { PackChip, css, tintText } from './Chip';
+import { CHIP_TOUCH_AREA, PackChip, css, tintText } from './Chip';
 
 const COPY_SNACK_MS = 2000;
 
@@ -124,7 +124,7 @@ export function SkuChip({
         py: norvella ? '1px' : '2px',
         borderRadius: '8px',
         bgcolor: dark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.04)',
-        ...touchAreaBeyond(2, 12),
+        ...CHIP_TOUCH_AREA,
       }}
     >
       <Typography

@@ -333,13 +333,14 @@ export const ItemRow = memo(function ItemRow({
           </Box>
           <Box sx={{ flex: 1, minWidth: 0, opacity: picked ? 0.65 : 1 }}>
             <Title name={item.name} picked={picked} dark={dark} />
+            {/* the tappable chips first, in a run that leaves room for their touch areas */}
             <Box
               sx={{
                 display: 'flex',
                 flexWrap: 'wrap',
-                gap: '4px',
-                rowGap: '2.5px',
-                mt: 0.5,
+                columnGap: '4px',
+                rowGap: '26px',
+                my: '8px',
                 alignItems: 'center',
               }}
             >
@@ -347,6 +348,10 @@ export const ItemRow = memo(function ItemRow({
                 <ShelfChips item={item} dark={dark} onOpenProduct={() => actions.openProduct(item)} />
               )}
               <SkuChip item={item} digitsOnly={settings.digitsOnly} dark={dark} norvella={norvella} />
+            </Box>
+            <Box
+              sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px', rowGap: '2.5px', alignItems: 'center' }}
+            >
               {item.isDoublePack && <DoublePackChip dark={dark} />}
               {norvella && hasPrice && (
                 <PriceLine item={item} currencySymbol={order.currencySymbol} dark={dark} />

@@ -44,7 +44,7 @@ import {
   unreadMailsOf,
   weightDimsChip,
 } from './cardModel';
-import { Banner, PackChip, css, tintText } from './Chip';
+import { Banner, PackChip, TAPPABLE_RUN_GAP, css, tintText } from './Chip';
 import { ItemRow, type RowActions, type RowSettings } from './ItemRow';
 
 const COPY_SNACK_MS = 2000;
@@ -170,8 +170,26 @@ function Chips({ order, props }: { order: PackagingOrder; props: OrderCardProps 
   const age = settings.isHistoryView
     ? settings.getTimeAgo(order.dateModified ?? order.dateCreated)
     : settings.getTimeAgo(order.dateCreated);
+  // Tappable chips need room for their touch areas between the lines of the run.
+  const tappable =
+    (order.hasMultipleOrders && !paid) ||
+    settings.isReturnMode ||
+    order.coupons.length > 0 ||
+    order.parcelCount > 1 ||
+    order.isPepita ||
+    order.isPepitaCourier;
   return (
-    <Box data-testid="order-chips" sx={{ display: 'flex', flexWrap: 'wrap', gap: '3px', mt: 0.75 }}>
+    <Box
+      data-testid="order-chips"
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        columnGap: '3px',
+        rowGap: tappable ? `${TAPPABLE_RUN_GAP}px` : '3px',
+        mt: tappable ? 2 : 0.75,
+        mb: tappable ? 1.5 : 0,
+      }}
+    >
       {order.hasMultipleOrders && !paid && (
         <PackChip dark={dark} icon={<LinkRounded />} label="Összevonás" color={0xffff8b5c} onTap={sheet} />
       )}

@@ -3,7 +3,9 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { DynamicTranslatorService } from '../../../language/dynamicTranslatorService';
 import { MIN_TOUCH_PX, argbToCss, darkenForLight, lightenForDark, withOpacity } from '../../../../core/theme';
 import { useLongPress } from '../../../../core/widgets/useLongPress';
 import { chipIcon } from './chipIcons';
@@ -140,6 +142,28 @@ export function PackChip({
   );
 }
 
+/**
+ * Outside text in the interface language: as it is in Hungarian (unless `autoDetect`, which
+ * translates a text of another language too); the text itself until and unless a translation comes.
+ */
+export function useTranslatedText(text: string, autoDetect: boolean): string {
+  const { i18n } = useTranslation();
+  const lang = i18n.language.split('-')[0];
+  const [shown, setShown] = useState<{ text: string; value: string }>({ text, value: text });
+  useEffect(() => {
+    setShown({ text, value: text });
+    if (text === '' || (lang === 'hu' && !autoDetect)) return;
+    let live = true;
+    void DynamicTranslatorService.translate(text, lang, { autoDetectSource: autoDetect }).then(
+      (value) => live && setShown({ text, value }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [text, lang, autoDetect]);
+  return shown.text === text ? shown.value : text;
+}
+
 /** A notice strip: the full form with title and message, or one compact line. */
 export function Banner({
   icon,
@@ -159,6 +183,8 @@ export function Banner({
   testId?: string;
 }) {
   const text = tintText(color, dark);
+  // the full form translates a note of any language; the compact one only from Hungarian
+  const shown = useTranslatedText(message, !compact);
   if (compact)
     return (
       <Box
@@ -166,7 +192,7 @@ export function Banner({
         sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: text, '& svg': { fontSize: 14 } }}
       >
         {icon}
-        <Typography sx={{ fontSize: 12, fontWeight: 700, color: 'inherit' }}>{message}</Typography>
+        <Typography sx={{ fontSize: 12, fontWeight: 700, color: 'inherit' }}>{shown}</Typography>
       </Box>
     );
   return (
@@ -202,7 +228,7 @@ export function Banner({
           </Typography>
         )}
         <Typography sx={{ fontSize: 13, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-          {message}
+          {shown}
         </Typography>
       </Box>
     </Box>

@@ -104,6 +104,46 @@ describe('an order card', () => {
   });
 });
 
+describe('the header chips', () => {
+  it('country, coupons, parcels, weight and the unread-mail marker read as the packer sees them', async () => {
+    const order = fixtureOrder(9008, [{ sku: 'HC-1' }, { sku: 'HC-2' }], { email: 'Levelezo@Example.hu' });
+    order.shippingCountry = 'AT';
+    order.coupons = ['NYAR10', 'VIP'];
+    order.parcelCount = 2;
+    await showList(env, [order], {
+      setup: (s) =>
+        (s._unreadEmailsBySender = {
+          'levelezo@example.hu': [
+            { id: 'm1', from_email: 'levelezo@example.hu', date: order.dateCreated.getTime() },
+          ],
+        }),
+    });
+    const card = cardOf(9008);
+    expect(card.getByTestId('country-chip')).toHaveTextContent('🇦🇹 AT');
+    expect(card.getByTestId('parcel-chip')).toHaveTextContent('2 CSOMAG');
+    expect(card.getByText('0/2')).toBeInTheDocument();
+
+    fireEvent.click(card.getByTestId('country-chip'));
+    expect(VestroSnackbar.current.value?.title).toBe('🇦🇹 Ausztria (AT)');
+    fireEvent.click(card.getByText('KUPON'));
+    expect(VestroSnackbar.current.value?.title).toBe('Kuponok: NYAR10, VIP');
+    expect(card.getByTestId('unread-mail')).toBeInTheDocument();
+  });
+
+  it('mail from more than a day before the order shows no marker', async () => {
+    const order = fixtureOrder(9009, [{ sku: 'HC-3' }], { email: 'regi@example.hu' });
+    await showList(env, [order], {
+      setup: (s) =>
+        (s._unreadEmailsBySender = {
+          'regi@example.hu': [
+            { id: 'm2', from_email: 'regi@example.hu', date: order.dateCreated.getTime() - 2 * 86_400_000 },
+          ],
+        }),
+    });
+    expect(cardOf(9009).queryByTestId('unread-mail')).toBeNull();
+  });
+});
+
 describe('the folded packed lines', () => {
   it('an order with one of three lines packed shows two rows and the bar; "Mutasd" shows the third', async () => {
     const order = fixtureOrder(9010, [{ sku: 'PL-1', picked: 1 }, { sku: 'PL-2' }, { sku: 'PL-3' }]);

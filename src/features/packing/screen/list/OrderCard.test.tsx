@@ -204,6 +204,29 @@ describe('the list', () => {
     ).toEqual(['A', 'B']);
   });
 
+  it.each([
+    ['mouse', 100, 1],
+    ['mouse', 40, 0],
+  ])('a pull down at the top with the %s over %i px reloads %i time(s)', async (_, dy, loads) => {
+    const { s } = await showList(env, [fixtureOrder(9040, [{ sku: 'PR-1' }])]);
+    const load = vi.spyOn(s, '_loadOrders').mockResolvedValue();
+    const list = screen.getByTestId('order-card-list');
+    fireEvent.pointerDown(list, { pointerType: 'mouse', button: 0, pointerId: 1, clientY: 100 });
+    fireEvent.pointerMove(list, { pointerType: 'mouse', pointerId: 1, clientY: 100 + dy });
+    fireEvent.pointerUp(list, { pointerType: 'mouse', pointerId: 1, clientY: 100 + dy });
+    expect(load).toHaveBeenCalledTimes(loads);
+  });
+
+  it('a finger pulls to refresh too', async () => {
+    const { s } = await showList(env, [fixtureOrder(9041, [{ sku: 'PR-2' }])]);
+    const load = vi.spyOn(s, '_loadOrders').mockResolvedValue();
+    const list = screen.getByTestId('order-card-list');
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 200 }] });
+    fireEvent.touchEnd(list, { touches: [] });
+    expect(load).toHaveBeenCalledOnce();
+  });
+
   it('no A–Z bar when the option is off', async () => {
     await showList(env, [fixtureOrder(9032, [{ sku: 'AZ-3' }])]);
     expect(screen.queryByTestId('shelf-jump-bar')).toBeNull();

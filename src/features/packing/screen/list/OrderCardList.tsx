@@ -6,13 +6,22 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+  type TouchEvent,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { currentShop } from '../../../../core/session/currentShop';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import type { CsomagolasScreenState } from '../../engine/CsomagolasScreenState';
 import type { ListEntryRef, ScanScrollTarget, UnreadEmail } from '../../engine/ports';
-import { estimateCardHeight } from '../../engine/scrollModel';
+import { CARD_LAYOUT, estimateCardHeight } from '../../engine/scrollModel';
 import { VIEW_COMPLETED, VIEW_PICKED, VIEW_RETURNS } from '../../engine/viewNames';
 import type { PackagingOrder } from '../../models/packagingOrder';
 import type { PackagingOrderItem } from '../../models/packagingOrderItem';
@@ -222,9 +231,14 @@ export function OrderCardList({ session }: { session: PackingSession }) {
   const virtualizer = useVirtualizer({
     count: scrolls ? rowCount : 0,
     getScrollElement: () => scrollRef.current,
+    // Rows not measured yet lie where the engine's height model puts them, so that a jump to the
+    // engine's estimate of a card's offset builds that card.
     estimateSize: (r) => {
       const first = orders[r * columns];
-      return (first ? estimateCardHeight(first, heightOptions) : 300) + (r < rowCount - 1 ? ROW_GAP : 0);
+      return (
+        (first ? estimateCardHeight(first, heightOptions) : 300) +
+        (r < rowCount - 1 ? CARD_LAYOUT.afterCard : 0)
+      );
     },
     getItemKey: (r) => orders[r * columns]?.id ?? r,
     overscan: 4,
@@ -326,30 +340,46 @@ export function OrderCardList({ session }: { session: PackingSession }) {
   const pull = useRef<{ y: number; id: number } | null>(null);
   const [pulled, setPulled] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const pullHandlers = {
-    onPointerDown: (e: PointerEvent<HTMLDivElement>) => {
-      if ((scrollRef.current?.scrollTop ?? 1) <= 0 && e.button === 0)
-        pull.current = { y: e.clientY, id: e.pointerId };
-    },
-    onPointerMove: (e: PointerEvent<HTMLDivElement>) => {
-      if (!pull.current || pull.current.id !== e.pointerId) return;
-      const dy = e.clientY - pull.current.y;
-      if ((scrollRef.current?.scrollTop ?? 0) > 0 || dy < 0) {
-        pull.current = null;
-        setPulled(0);
-        return;
-      }
-      setPulled(Math.min(dy, PULL_TO_REFRESH_PX * 1.5));
-    },
-    onPointerUp: () => {
-      const far = pulled >= PULL_TO_REFRESH_PX;
+  const pullStart = (y: number, id: number) => {
+    if ((scrollRef.current?.scrollTop ?? 1) <= 0) pull.current = { y, id };
+  };
+  const pullMove = (y: number, id: number) => {
+    if (!pull.current || pull.current.id !== id) return;
+    const dy = y - pull.current.y;
+    if ((scrollRef.current?.scrollTop ?? 0) > 0 || dy < 0) {
       pull.current = null;
       setPulled(0);
-      if (!far || refreshing) return;
-      setRefreshing(true);
-      void engine._loadOrders().finally(() => setRefreshing(false));
+      return;
+    }
+    setPulled(Math.min(dy, PULL_TO_REFRESH_PX * 1.5));
+  };
+  const pullEnd = () => {
+    const far = pulled >= PULL_TO_REFRESH_PX;
+    pull.current = null;
+    setPulled(0);
+    if (!far || refreshing) return;
+    setRefreshing(true);
+    void engine._loadOrders().finally(() => setRefreshing(false));
+  };
+  const TOUCH = -1;
+  // Mouse and pen by pointer events; a finger by touch events, which go on while the browser
+  // takes the gesture for its own overscroll (its pointer events are cancelled then).
+  const pullHandlers = {
+    onPointerDown: (e: PointerEvent<HTMLDivElement>) => {
+      if (e.pointerType !== 'touch' && e.button === 0) pullStart(e.clientY, e.pointerId);
     },
-    onPointerCancel: () => {
+    onPointerMove: (e: PointerEvent<HTMLDivElement>) => {
+      if (e.pointerType !== 'touch') pullMove(e.clientY, e.pointerId);
+    },
+    onPointerUp: (e: PointerEvent<HTMLDivElement>) => {
+      if (e.pointerType !== 'touch') pullEnd();
+    },
+    onTouchStart: (e: TouchEvent<HTMLDivElement>) => {
+      if (e.touches.length === 1) pullStart(e.touches[0].clientY, TOUCH);
+    },
+    onTouchMove: (e: TouchEvent<HTMLDivElement>) => pullMove(e.touches[0]?.clientY ?? 0, TOUCH),
+    onTouchEnd: () => pullEnd(),
+    onTouchCancel: () => {
       pull.current = null;
       setPulled(0);
     },

@@ -130,6 +130,21 @@ describe('the header chips', () => {
     expect(card.getByTestId('unread-mail')).toBeInTheDocument();
   });
 
+  it('with extra costs on: the shipping line and the fee lines, a nameless fee as unknown', async () => {
+    const order = fixtureOrder(9018, [{ sku: 'EC-1' }]);
+    order.currencySymbol = 'Ft';
+    order.feeLines = [
+      { name: 'Utánvét díj', total: '490' },
+      { name: '', total: '100' },
+    ];
+    await showList(env, [order], { setup: (s) => (s._showExtraCosts = true) });
+    const box = cardOf(9018).getByTestId('extra-costs');
+    expect(box).toHaveTextContent('Extra költségek');
+    expect(box).toHaveTextContent('GLS futárszolgálat1290 Ft');
+    expect(box).toHaveTextContent('Utánvét díj490 Ft');
+    expect(box).toHaveTextContent('Ismeretlen díj100 Ft');
+  });
+
   it('mail from more than a day before the order shows no marker', async () => {
     const order = fixtureOrder(9009, [{ sku: 'HC-3' }], { email: 'regi@example.hu' });
     await showList(env, [order], {

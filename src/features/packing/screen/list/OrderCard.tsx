@@ -44,7 +44,7 @@ import {
   unreadMailsOf,
   weightDimsChip,
 } from './cardModel';
-import { Banner, PackChip, TAPPABLE_RUN_GAP, css, tintText } from './Chip';
+import { Banner, PackChip, TAPPABLE_RUN_GAP, css, tintText, useTranslatedText } from './Chip';
 import { ItemRow, type RowActions, type RowSettings } from './ItemRow';
 
 const COPY_SNACK_MS = 2000;
@@ -450,6 +450,11 @@ function Lines({ props }: { props: OrderCardProps }) {
   );
 }
 
+/** A shop text in the interface language. */
+function Translated({ text }: { text: string }) {
+  return <>{useTranslatedText(text, false)}</>;
+}
+
 function ExtraCosts({ order }: { order: PackagingOrder }) {
   const { t } = useTranslation();
   const shipping = order.shippingTotal !== '' && order.shippingTotal !== '0' && order.shippingMethod !== '';
@@ -463,7 +468,7 @@ function ExtraCosts({ order }: { order: PackagingOrder }) {
         {shipping && (
           <Box sx={{ display: 'flex', gap: 1 }}>
             <Typography noWrap sx={{ flex: 1, fontSize: 12 }}>
-              {order.shippingMethod}
+              <Translated text={order.shippingMethod} />
             </Typography>
             <Typography
               sx={{ fontSize: 12, fontWeight: 700 }}
@@ -473,7 +478,7 @@ function ExtraCosts({ order }: { order: PackagingOrder }) {
         {order.feeLines.map((fee, i) => (
           <Box key={i} sx={{ display: 'flex', gap: 1 }}>
             <Typography noWrap sx={{ flex: 1, fontSize: 12 }}>
-              {fee.name === '' ? t('csomagolas_card.unknown_fee') : fee.name}
+              {fee.name === '' ? t('csomagolas_card.unknown_fee') : <Translated text={fee.name} />}
             </Typography>
             <Typography
               sx={{ fontSize: 12, fontWeight: 700 }}

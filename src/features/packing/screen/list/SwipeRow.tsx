@@ -1,8 +1,8 @@
 // A row with an action behind each edge: dragged from the leading edge it reveals the leading
 // pane (and a drag past its threshold runs the full-swipe action, then the row springs back; it
 // never leaves the list), from the trailing edge the trailing pane. A short drag springs back.
-// Touch and mouse drag it; with the keyboard, ArrowRight and ArrowLeft open the panes and Escape
-// closes them. Open panes close when the list scrolls.
+// Touch and mouse drag it; with the keyboard, ArrowRight and ArrowLeft open the panes (and close
+// the one on the other side; Escape stays the screen's Back). Open panes close when the list scrolls.
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -137,7 +137,6 @@ export function SwipeRow({
     const w = width();
     if (e.key === 'ArrowRight') setOffset(offset < 0 ? 0 : w * leadingShare);
     else if (e.key === 'ArrowLeft' && trailing) setOffset(offset > 0 ? 0 : -w * trailingShare);
-    else if (e.key === 'Escape' && offset !== 0) setOffset(0);
     else return;
     e.preventDefault();
     e.stopPropagation();

@@ -33,8 +33,9 @@ import * as stats from './stats';
 import * as statusPill from './statusPill';
 import * as statusChanges from './statusChanges';
 import * as lineEdits from './lineEdits';
+import * as manualPack from './manualPack';
 import * as viewPreferences from './viewPreferences';
-import type { FailedStatusUpdate, SessionPrintedOrderEntry } from './types';
+import type { FailedStatusUpdate, ManualPackOptions, SessionPrintedOrderEntry } from './types';
 import * as undoRetry from './undoRetry';
 import * as viewOptions from './viewOptions';
 import * as views from './views';
@@ -618,6 +619,16 @@ export class CsomagolasScreenState extends PackingState {
 
   _getTimeAgo(time: Date | null): string {
     return lineEdits._getTimeAgo(this, time);
+  }
+
+  // ---- counting a line by hand
+
+  _handleManualPackAction(
+    order: PackagingOrder,
+    item: PackagingOrderItem,
+    options: ManualPackOptions = {},
+  ): Promise<void> {
+    return manualPack._handleManualPackAction(this, order, item, options);
   }
 
   // ---- print history

@@ -68,7 +68,8 @@ export type UiCall =
   | { kind: 'printHistory'; history: PrintHistoryActions }
   | { kind: 'observerCard'; card: ObserverCard }
   | { kind: 'scroll'; target: ScanScrollTarget }
-  | { kind: 'stationPicker'; role: PrinterRoleName };
+  | { kind: 'stationPicker'; role: PrinterRoleName }
+  | { kind: 'reopenOrder'; orderId: number };
 
 /** How the scripted screen answers; each may be replaced by a test. Defaults are the cautious answers. */
 export interface UiAnswers {
@@ -96,6 +97,7 @@ export interface UiAnswers {
   observerCard(card: ObserverCard): ObserverCardAnswer | Promise<ObserverCardAnswer>;
   /** The station picker; call `onChanged` to report a chosen station. */
   stationPicker(role: PrinterRoleName, onChanged: () => void): void | Promise<void>;
+  reopenOrder(orderId: number): boolean | undefined | Promise<boolean | undefined>;
 }
 
 export class ScriptedPackingUi implements PackingUi {
@@ -118,6 +120,7 @@ export class ScriptedPackingUi implements PackingUi {
     printHistory: () => {},
     observerCard: () => ({ kind: 'close' }),
     stationPicker: () => {},
+    reopenOrder: () => undefined,
   };
   /** The snackbars shown so far, as "kind: title". */
   get snackbars(): string[] {
@@ -216,6 +219,10 @@ export class ScriptedPackingUi implements PackingUi {
   }
   scrollToScannedItem(target: ScanScrollTarget): void {
     this.calls.push({ kind: 'scroll', target });
+  }
+  async showReopenOrderDialog(orderId: number): Promise<boolean | undefined> {
+    this.calls.push({ kind: 'reopenOrder', orderId });
+    return this.answers.reopenOrder(orderId);
   }
 }
 

@@ -120,6 +120,8 @@ export interface PackingUi {
   scrollToScannedItem(target: ScanScrollTarget): void;
   /** The session print history dialog; completes when it is closed. */
   showPrintHistory(history: PrintHistoryActions): Promise<void>;
+  /** The question before a completed order goes back to packing: true to reopen; undefined when closed. */
+  showReopenOrderDialog(orderId: number): Promise<boolean | undefined>;
 }
 
 /** What the print history dialog reads and may ask the engine to do. */

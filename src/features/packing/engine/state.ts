@@ -14,6 +14,7 @@ import type { CsomagolasScreenConfig } from './config';
 import type { AppLifecycleState, BarcodeCapture, ListEntryRef, PackingPorts, UnreadEmail } from './ports';
 import type {
   FailedStatusUpdate,
+  ManualPackOptions,
   MovedAwayOrder,
   PendingCompletionRecords,
   SessionPrintedOrderEntry,
@@ -414,6 +415,13 @@ export abstract class PackingState {
   abstract _putAllProduct(group: ProductGroup): Promise<number>;
   /** "3n", "2ó", "15p" or "Most"; empty without a time. */
   abstract _getTimeAgo(time: Date | null): string;
+
+  // counting a line by hand (the row's counter and leading swipe)
+  abstract _handleManualPackAction(
+    order: PackagingOrder,
+    item: PackagingOrderItem,
+    options?: ManualPackOptions,
+  ): Promise<void>;
 
   // print history and the missing-label poll
   abstract _loadLastPrintedOrder(): Promise<void>;

@@ -46,3 +46,16 @@ export interface PendingCompletionRecords {
   /** Records them (once). */
   run: () => void;
 }
+
+/** How a count by hand from a row runs (the row passes what only the list knows). */
+export interface ManualPackOptions {
+  /**
+   * The order is completed and stays on the list (in the completed-orders view every listed
+   * order is): a full line then offers to reopen the order.
+   */
+  keptVisible?: boolean;
+  /** The card is still shown; the action stops after an await when it is not. */
+  isShown?: () => boolean;
+  /** Closes the row's swipe pane. */
+  closePane?: () => void;
+}

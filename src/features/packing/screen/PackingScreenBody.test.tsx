@@ -27,7 +27,7 @@ import { packingSession, type PackingSession } from './session';
 import { ObserverModeButton, QuickSortButton } from './shell/QuickToggles';
 
 const viewOptions = vi.hoisted(() => vi.fn(async () => {}));
-vi.mock('./header/ViewOptionsSheet', () => ({ showViewOptionsSheet: viewOptions }));
+vi.mock('./header/ViewOptionsSheet', () => ({ openViewOptions: viewOptions }));
 
 const env = packingTestEnv();
 screenTestHooks(env);
@@ -151,9 +151,9 @@ describe('the action bar', () => {
     await waitFor(() => expect(env.ports.ui.of('printHistory')).toHaveLength(1));
   });
 
-  it('opens the view options sheet over the screen', async () => {
+  it('opens the view options sheet over the screen from the filter row', async () => {
     const { s, nav } = await shown('csamogolas');
-    fireEvent.click(screen.getByRole('button', { name: 'Nézet beállításai' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Nézet beállítások' }));
     expect(viewOptions).toHaveBeenCalledWith(nav, s);
   });
 

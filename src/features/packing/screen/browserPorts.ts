@@ -45,6 +45,7 @@ import {
   showDevoviInfoDialog,
 } from './dialogs/screenDialogs';
 import type { BrowserListView } from './listViewPort';
+import { showReopenOrderDialog } from './list/ManualPackAction';
 import { showAddItemSheet } from './sheets/addItemSheet';
 import { showItemOptionsSheet, showItemStatusDialog } from './sheets/itemOptionsSheet';
 import { showOrderStatusSheet } from './sheets/orderStatusSheet';
@@ -140,6 +141,9 @@ export class NavigatorPackingUi implements PackingUi {
   }
   showPrintHistory(history: PrintHistoryActions): Promise<void> {
     return showPrintHistoryDialog(this.navigator, history);
+  }
+  showReopenOrderDialog(orderId: number): Promise<boolean | undefined> {
+    return showReopenOrderDialog(this.navigator, orderId);
   }
 }
 

@@ -5,7 +5,6 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import CloseIcon from '@mui/icons-material/Close';
 import PrintIcon from '@mui/icons-material/Print';
 import SearchIcon from '@mui/icons-material/Search';
-import TuneIcon from '@mui/icons-material/Tune';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -18,7 +17,6 @@ import { usePackingEngine } from '../engineContext';
 import type { ShellPartProps } from './shellProps';
 import { CameraPanel } from '../header/CameraPanel';
 import { HeaderControls } from '../header/HeaderControls';
-import { showViewOptionsSheet } from '../header/ViewOptionsSheet';
 import type { PackingSession } from '../session';
 import { actionBarTint } from './screenFrame';
 import { QuickViewModeToggle } from './QuickToggles';
@@ -107,13 +105,6 @@ function NormalContents({ session, shown, dark }: ShellPartProps) {
           </Typography>
         </ButtonBase>
       )}
-      <IconButton
-        aria-label={t('packing_screen.shell.view_options')}
-        onClick={() => void showViewOptionsSheet(navigator, engine)}
-        sx={small}
-      >
-        <TuneIcon />
-      </IconButton>
       <HeaderControls />
     </>
   );

@@ -114,7 +114,13 @@ describe('the header chips', () => {
       setup: (s) =>
         (s._unreadEmailsBySender = {
           'levelezo@example.hu': [
-            { id: 'm1', from_email: 'levelezo@example.hu', date: order.dateCreated.getTime() },
+            {
+              id: 'm1',
+              from_email: 'levelezo@example.hu',
+              date: order.dateCreated.getTime(),
+              subject: 'Címváltozás',
+              body: 'Kérem a másik címre küldjék.',
+            },
           ],
         }),
     });
@@ -127,7 +133,9 @@ describe('the header chips', () => {
     expect(VestroSnackbar.current.value?.title).toBe('🇦🇹 Ausztria (AT)');
     fireEvent.click(card.getByText('KUPON'));
     expect(VestroSnackbar.current.value?.title).toBe('Kuponok: NYAR10, VIP');
-    expect(card.getByTestId('unread-mail')).toBeInTheDocument();
+    // the envelope opens the customer's unread mail
+    fireEvent.click(card.getByTestId('unread-mail'));
+    expect(await screen.findByTestId('mail-entry')).toHaveTextContent('Kérem a másik címre küldjék.');
   });
 
   it('with extra costs on: the shipping line and the fee lines, a nameless fee as unknown', async () => {

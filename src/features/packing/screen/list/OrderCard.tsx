@@ -27,6 +27,7 @@ import { AppColors, touchAreaSx } from '../../../../core/theme';
 import { copyToClipboard } from '../../../../core/widgets/copyToClipboard';
 import { useLongPress } from '../../../../core/widgets/useLongPress';
 import type { UnreadEmail } from '../../engine/ports';
+import { MergeOrderButton } from '../dialogs/orderEditDialogs';
 import { OrderStatusHelper } from '../../models/orderStatusHelper';
 import type { PackagingOrder } from '../../models/packagingOrder';
 import { STATUS_ICON_COMPONENTS } from '../../productStatuses/statusIcons';
@@ -191,7 +192,7 @@ function Chips({ order, props }: { order: PackagingOrder; props: OrderCardProps 
       }}
     >
       {order.hasMultipleOrders && !paid && (
-        <PackChip dark={dark} icon={<LinkRounded />} label="Összevonás" color={0xffff8b5c} onTap={sheet} />
+        <MergeOrderButton order={order} compact onMerged={actions.refresh} />
       )}
       {order.hasMultipleOrders && paid && (
         <PackChip dark={dark} strong icon={<LinkRounded />} label="2x" color={0xffff8b5c} />

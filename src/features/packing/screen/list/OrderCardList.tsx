@@ -17,14 +17,15 @@ import {
   type TouchEvent,
 } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useNavigator } from '../../../../core/navigation';
 import { currentShop } from '../../../../core/session/currentShop';
-import { VestroSnackbar } from '../../../../core/snackbar';
 import type { CsomagolasScreenState } from '../../engine/CsomagolasScreenState';
 import type { ListEntryRef, ScanScrollTarget, UnreadEmail } from '../../engine/ports';
 import { CARD_LAYOUT, estimateCardHeight } from '../../engine/scrollModel';
 import { VIEW_COMPLETED, VIEW_PICKED, VIEW_RETURNS } from '../../engine/viewNames';
 import type { PackagingOrder } from '../../models/packagingOrder';
 import type { PackagingOrderItem } from '../../models/packagingOrderItem';
+import { showUnreadMailSheet } from '../dialogs/unreadMailSheet';
 import { usePackingEngine } from '../engineContext';
 import type { PackingSession } from '../session';
 import { ordersWithSiblings } from './cardModel';
@@ -148,6 +149,7 @@ function useCardActions(
   engine: CsomagolasScreenState,
   keptVisible: (order: PackagingOrder) => boolean,
 ): CardActions {
+  const navigator = useNavigator();
   const kept = useRef(keptVisible);
   kept.current = keptVisible;
   return useMemo(() => {
@@ -177,15 +179,10 @@ function useCardActions(
       showOrderSheet: (order: PackagingOrder) => void engine._showOrderStatusSheet(order),
       complete: (order: PackagingOrder) => void engine._completeOrder(order, { skipTts: false }),
       refresh: () => void engine._loadOrders(),
-      showUnreadMail: (order: PackagingOrder, mails: UnreadEmail[]) => {
-        // The unread-mail sheet comes with the shop inbox; until then the subjects show here.
-        const subjects = mails.map((m) => String(m.subject ?? '')).filter((s) => s !== '');
-        VestroSnackbar.info(`✉️ ${mails.length} olvasatlan levél: ${order.customerEmail}`, {
-          message: subjects.join(' · ') || undefined,
-        });
-      },
+      showUnreadMail: (_order: PackagingOrder, mails: UnreadEmail[]) =>
+        void showUnreadMailSheet(navigator, mails, engine.ports.mail),
     };
-  }, [engine]);
+  }, [engine, navigator]);
 }
 
 export function OrderCardList({ session }: { session: PackingSession }) {

@@ -8,7 +8,6 @@ import {
   buildProductList,
   groupProducts,
   productGroupComparator,
-  shelfLetter,
   skuChipText,
   isValidShelf,
   type ProductGroup,
@@ -156,15 +155,6 @@ describe('the group order', () => {
 });
 
 describe('the A-Z index', () => {
-  it.each([
-    ['ab12/3', 'AB'],
-    ['12/3', null],
-    ['B-04', 'B'],
-    [NO_LOCATION, null],
-  ])('%s gives %s', (shelfText, letter) => {
-    expect(shelfLetter(shelfText)).toBe(letter);
-  });
-
   it('marks the first group of each letter in list order', () => {
     const orders = ['B2', 'A1', 'B1', '12/3', 'ab12/3'].map((loc, i) =>
       order({ lines: [{ sku: `S${i}`, location: loc }] }),

@@ -3,6 +3,7 @@
 // marked for the A-Z bar. Pure: the list renders it and sends taps back to the engine.
 import type { PackagingOrder } from '../models/packagingOrder';
 import { NO_LOCATION, type PackagingOrderItem } from '../models/packagingOrderItem';
+import { lineShelf, shelfLetter } from './letterIndex';
 import { compareShelfKeys, type ShelfKey, type ShelfOrder } from './natCmp';
 
 export interface ProductGroup {
@@ -41,18 +42,8 @@ export function productKeyOf(line: PackagingOrderItem): string | null {
   return line.globalUniqueId !== '' ? line.globalUniqueId : null;
 }
 
-/** The shelf a product is walked to: its place, else its second place, else none. */
-export function productShelf(item: PackagingOrderItem): string {
-  if (item.location !== NO_LOCATION) return item.location;
-  return item.location2 !== '' ? item.location2 : NO_LOCATION;
-}
-
-/** The leading letters of the shelf's first part ("AB" of "ab12/3"); null for none. */
-export function shelfLetter(shelf: string): string | null {
-  if (shelf === NO_LOCATION) return null;
-  const m = /^([A-Z]+)/.exec(shelf.split('/')[0].toUpperCase());
-  return m ? m[1] : null;
-}
+/** The shelf a product is listed under: its place, else its second place. */
+export const productShelf = (item: PackagingOrderItem): string => lineShelf(item);
 
 export function totalPickedOf(orders: readonly PackagingOrder[]): number {
   let n = 0;

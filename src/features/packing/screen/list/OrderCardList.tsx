@@ -31,7 +31,7 @@ import type { PackingSession } from '../session';
 import { ordersWithSiblings } from './cardModel';
 import { EmptyStateWidget } from './EmptyState';
 import { useIsDark } from './GlassDialogFrame';
-import { buildLetterIndex, letterAtRow, lineShelf, orderListLetterOptions } from './letterIndex';
+import { buildLetterIndex, letterAtRow, lineShelf, orderListLetterOptions } from '../../engine/letterIndex';
 import { OrderCard, type CardActions, type CardSettings } from './OrderCard';
 import { ShelfJumpBar } from './ShelfJumpBar';
 import { SwipeCloser, SwipeCloserContext } from './SwipeRow';

@@ -11,7 +11,7 @@ import {
   orderListLetterOptions,
   type LetterIndex,
   type LetterIndexOptions,
-} from './letterIndex';
+} from '../../engine/letterIndex';
 import { useIsDark } from './GlassDialogFrame';
 
 export interface ShelfJumpEntry {

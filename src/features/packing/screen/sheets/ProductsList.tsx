@@ -45,6 +45,7 @@ import {
 } from '../../engine/productGroups';
 import type { PackagingOrder } from '../../models/packagingOrder';
 import { OrderStatusHelper } from '../../models/orderStatusHelper';
+import { PRODUCT_LIST_LETTER_OPTIONS } from '../../engine/letterIndex';
 import { ShelfJumpBar, type ShelfJumpEntry } from '../list/ShelfJumpBar';
 import type { PackingSession } from '../session';
 import { GlassQuestion, css, tint, useIsDark } from './sheetParts';
@@ -202,7 +203,7 @@ export function ProductsList({ session }: { session: PackingSession }) {
       </Box>
       {showBar && (
         <Box sx={{ position: 'absolute', left: 4, top: '50%', transform: 'translateY(-50%)' }}>
-          <ShelfJumpBar entries={entries} onJump={jump} />
+          <ShelfJumpBar entries={entries} onJump={jump} options={PRODUCT_LIST_LETTER_OPTIONS} />
         </Box>
       )}
     </Box>

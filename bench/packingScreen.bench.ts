@@ -174,6 +174,32 @@ async function timeScan(page: Page, code: string): Promise<ScanTiming> {
   return (await page.evaluate(SCAN_RESULT)) as ScanTiming;
 }
 
+/** A CPU profile of the page (set BENCH_PROFILE=1): its stop lists the functions of most self time. */
+async function startProfile(page: Page): Promise<{ stop: () => Promise<string[]> }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  return {
+    stop: async () => {
+      const { profile } = await cdp.send('Profiler.stop');
+      const dt = profile.timeDeltas ?? [];
+      const self = new Map<number, number>();
+      (profile.samples ?? []).forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (dt[i] ?? 0)));
+      const byName = new Map<string, number>();
+      for (const node of profile.nodes) {
+        const f = node.callFrame;
+        const name = `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+        byName.set(name, (byName.get(name) ?? 0) + (self.get(node.id) ?? 0));
+      }
+      return [...byName.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 15)
+        .map(([name, us]) => `    ${(us / 1000).toFixed(1).padStart(8)} ms  ${name}`);
+    },
+  };
+}
+
 const fmt = (n: number | null) => (n === null || Number.isNaN(n) ? 'n/a' : n.toFixed(1));
 
 test('packing screen: scrolling 500 order cards, DOM nodes, scan to painted line', async () => {
@@ -206,8 +232,10 @@ test('packing screen: scrolling 500 order cards, DOM nodes, scan to painted line
     const cardsAlive = await page.getByTestId('order-card').count();
 
     await page.locator('body').click({ position: { x: 5, y: 5 } });
+    const profiler = process.env.BENCH_PROFILE ? await startProfile(page) : null;
     const scans: ScanTiming[] = [];
     for (const code of codes) scans.push(await timeScan(page, code));
+    const hot = profiler ? await profiler.stop() : null;
     const painted = scans.map((s) => s.burstToPaintMs).filter((n): n is number => n !== null);
     const engine = scans.map((s) => s.engineMs).filter((n): n is number => n !== null);
     const afterEngine = scans.map((s) => s.afterEngineMs).filter((n): n is number => n !== null);
@@ -225,6 +253,7 @@ test('packing screen: scrolling 500 order cards, DOM nodes, scan to painted line
           (painted.length === 0 ? ' (no list change to paint)' : ''),
         `  engine's own time (code received to line counted), median of ${engine.length}: ${fmt(median(engine))} ms`,
         `  line counted to painted, median of ${afterEngine.length}: ${fmt(median(afterEngine))} ms (target ≤ one frame, 16.7 ms)`,
+        ...(hot ? ['  most self time during the scans (BENCH_PROFILE):', ...hot] : []),
       ].join('\n'),
     );
   } finally {

@@ -189,6 +189,7 @@ describe('text dialogs', () => {
     type('add-coupon-dialog-input', 'ROSSZ');
     click('add-coupon-dialog-submit');
     await waitFor(() => expect(h.snackbar()).toBe('error: Nem sikerült hozzáadni a kupont!'));
+    await waitFor(() => expect(screen.getByTestId('add-coupon-dialog-submit')).toBeEnabled());
     h.back();
     await done;
     expect(onAdded).not.toHaveBeenCalled();

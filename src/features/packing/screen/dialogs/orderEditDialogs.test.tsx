@@ -213,6 +213,8 @@ describe('reconciliation dialog', () => {
     );
     click('reconciliation-dialog-submit');
     await waitFor(() => expect(h.snackbar()).toBe('error: Hiba az egyeztetésre küldés során!'));
+    // Back is refused until the write has ended on screen too
+    await waitFor(() => expect(screen.getByTestId('reconciliation-dialog-submit')).toBeEnabled());
     h.back();
     expect(await saved).toBe(false);
   });

@@ -235,7 +235,7 @@ export interface ItemRowProps {
   settings: RowSettings;
   actions: RowActions;
   /** Changes whenever the line's data may have changed (the list's data version). */
-  version: number;
+  version: string;
 }
 
 export const ItemRow = memo(function ItemRow({

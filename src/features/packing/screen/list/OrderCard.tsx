@@ -77,7 +77,7 @@ export interface OrderCardProps {
   settings: CardSettings;
   actions: CardActions;
   /** The list's data version: the card draws again when the order data may have changed. */
-  version: number;
+  version: string;
 }
 
 /** The shop's edit page of the order; null without a signed-in shop. */

@@ -28,7 +28,7 @@ import type { PackagingOrderItem } from '../../models/packagingOrderItem';
 import { showUnreadMailSheet } from '../dialogs/unreadMailSheet';
 import { usePackingEngine } from '../engineContext';
 import type { PackingSession } from '../session';
-import { ordersWithSiblings } from './cardModel';
+import { cardVersion, ordersWithSiblings } from './cardModel';
 import { EmptyStateWidget } from './EmptyState';
 import { useIsDark } from './GlassDialogFrame';
 import { buildLetterIndex, letterAtRow, lineShelf, orderListLetterOptions } from '../../engine/letterIndex';
@@ -399,7 +399,7 @@ export function OrderCardList({ session }: { session: PackingSession }) {
         hasSiblingOrders={siblings.has(order.id)}
         settings={settings}
         actions={actions}
-        version={engine.revision}
+        version={cardVersion(order)}
       />
     </Box>
   );
@@ -417,21 +417,22 @@ export function OrderCardList({ session }: { session: PackingSession }) {
   const body = scrolls ? (
     <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
       {virtualizer.getVirtualItems().map((v) => (
-        <Box
+        // Plain styles: a class per scroll position would cost a style rule each frame.
+        <div
           key={v.key}
           data-index={v.index}
           ref={virtualizer.measureElement}
-          sx={{
+          style={{
             position: 'absolute',
             top: 0,
-            left: `${left}px`,
-            right: `${right}px`,
+            left,
+            right,
             transform: `translateY(${v.start}px)`,
-            pb: v.index < rowCount - 1 ? `${ROW_GAP}px` : 0,
+            paddingBottom: v.index < rowCount - 1 ? ROW_GAP : 0,
           }}
         >
           {rowContent(v.index)}
-        </Box>
+        </div>
       ))}
     </Box>
   ) : (
@@ -479,8 +480,8 @@ export function OrderCardList({ session }: { session: PackingSession }) {
             height: scrolls ? '100%' : 'auto',
             overflowY: scrolls ? 'auto' : 'visible',
             overscrollBehavior: 'contain',
-            transform: pulled > 0 ? `translateY(${pulled / 2}px)` : undefined,
           }}
+          style={pulled > 0 ? { transform: `translateY(${pulled / 2}px)` } : undefined}
         >
           {body}
         </Box>

@@ -329,3 +329,14 @@ export function rowKey(order: PackagingOrder, item: PackagingOrderItem, index: n
   const state = item.pickedQuantity >= item.quantity ? 'completed' : 'active';
   return `${state}_${order.id}_${item.id}_${item.sku}_${index}`;
 }
+
+/**
+ * What of an order the engine changes in place (counts, warehouse codes, status, label): a card
+ * draws again when this changes, not on every change of the screen's state. Orders read anew are
+ * new objects, which draw anyway.
+ */
+export function cardVersion(order: PackagingOrder): string {
+  let lines = '';
+  for (const item of order.items) lines += `${item.pickedQuantity}/${item.quantity}/${item.raktarkezelo};`;
+  return `${order.status}|${order.pdfUrl}|${order.customerNote.length}|${lines}`;
+}

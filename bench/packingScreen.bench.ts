@@ -122,6 +122,12 @@ function prepareShop(s: RunningServer): string[] {
         total: '990',
       };
     });
+    // Their courier labels are made, as they are on a normal day (else the screen asks the shop for each).
+    (o.meta_data as Json[]).push({
+      id: 7_000_000 + n,
+      key: '_vp_woo_pont_parcel_pdf',
+      value: `2026/12/gls-${o.id}.pdf`,
+    });
   });
   s.store.saveOrders(SHOP, orders);
   // The first line of the first orders: each code counts one line of one order.
@@ -187,6 +193,23 @@ async function startProfile(page: Page): Promise<{ stop: () => Promise<string[]>
       const self = new Map<number, number>();
       (profile.samples ?? []).forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (dt[i] ?? 0)));
       const byName = new Map<string, number>();
+      if (process.env.BENCH_PROFILE === 'total') {
+        const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+        const total = (id: number): number => {
+          const n = nodes.get(id)!;
+          return (self.get(id) ?? 0) + (n.children ?? []).reduce((t, c) => t + total(c), 0);
+        };
+        for (const node of profile.nodes) {
+          const f = node.callFrame;
+          if (!f.functionName || !/Csomagolas|index/.test(f.url)) continue;
+          const name = `${f.functionName} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+          byName.set(name, (byName.get(name) ?? 0) + total(node.id));
+        }
+        return [...byName.entries()]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 60)
+          .map(([name, us]) => `    ${(us / 1000).toFixed(1).padStart(8)} ms  ${name}`);
+      }
       for (const node of profile.nodes) {
         const f = node.callFrame;
         const name = `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}:${f.columnNumber + 1}`;

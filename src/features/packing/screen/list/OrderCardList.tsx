@@ -202,6 +202,7 @@ export function OrderCardList({ session }: { session: PackingSession }) {
   const actions = useCardActions(engine, isKept);
   const siblings = useMemo(() => ordersWithSiblings(orders), [orders, engine._dataVersion]); // eslint-disable-line react-hooks/exhaustive-deps
   const closer = useMemo(() => new SwipeCloser(), []);
+  const cardRefs = useMemo(() => new Map<number, (el: HTMLElement | null) => void>(), [actions]); // eslint-disable-line react-hooks/exhaustive-deps -- new callbacks for new actions
 
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(0);
@@ -384,14 +385,21 @@ export function OrderCardList({ session }: { session: PackingSession }) {
 
   if (orders.length === 0) return <EmptyStateWidget />;
 
+  // One ref callback per card for the list's life: a new one each render would detach and attach
+  // every card's element on every change of the screen.
+  const cardRef = (id: number) => {
+    let ref = cardRefs.get(id);
+    if (!ref) {
+      ref = (el: HTMLElement | null) => actions.register(`order_${id}`, el);
+      cardRefs.set(id, ref);
+    }
+    return ref;
+  };
+
   const left = showBar ? 56 : 12;
   const right = embedded ? 0 : 12;
   const card = (order: PackagingOrder) => (
-    <Box
-      key={order.id}
-      ref={(el: HTMLElement | null) => actions.register(`order_${order.id}`, el)}
-      sx={{ flex: 1, minWidth: 0 }}
-    >
+    <Box key={order.id} ref={cardRef(order.id)} sx={{ flex: 1, minWidth: 0 }}>
       <OrderCard
         order={order}
         inFlight={engine._completingOrderIds.has(order.id)}

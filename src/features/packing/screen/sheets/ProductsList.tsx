@@ -363,11 +363,8 @@ const ProductCard = memo(function ProductCard({
   const dark = useIsDark();
   const { t } = useTranslation();
   const item = group.item;
-  const {
-    complete,
-    putAway,
-    tint: state,
-  } = productCardState(group, GlobalAppState.putAwayProductKeys, platform().clock.now());
+  const look = productCardState(group, GlobalAppState.putAwayProductKeys, platform().clock.now());
+  const { complete, putAway } = look;
   const canSend = !complete || observerMode;
   const counterColor = complete ? GREEN : PURPLE;
 
@@ -428,7 +425,7 @@ const ProductCard = memo(function ProductCard({
         onContextMenu: longPress.onContextMenu,
       };
 
-  const colours = CARD_COLOURS[state][dark ? 'dark' : 'light'];
+  const colours = CARD_COLOURS[look.tint][dark ? 'dark' : 'light'];
   const name = (
     <Box data-testid="product-name" sx={{ mb: norvella ? 0.75 : 0 }}>
       <DynamicTranslatedText
@@ -470,7 +467,7 @@ const ProductCard = memo(function ProductCard({
         data-testid={`product-card-${group.key}`}
         data-complete={complete}
         data-put-away={putAway}
-        data-tint={state}
+        data-tint={look.tint}
         tabIndex={0}
         aria-label={item.name}
         {...handlers}

@@ -3,7 +3,7 @@
 // customers with several listed orders, the row states and the warehouse badge. Pure.
 import type { PackagingOrder } from '../../models/packagingOrder';
 import type { PackagingOrderItem } from '../../models/packagingOrderItem';
-import { isIntakeToday, isIntakeYesterday } from './intakeTime';
+import { intakeArrival, isPutAwayProduct } from '../../engine/productCardTint';
 
 export const GREEN = 0xff1d9e75;
 export const RED = 0xffe24b4a;
@@ -287,16 +287,11 @@ export function rowState(
   const highlighted =
     !picked &&
     ((code !== '' && (sku.endsWith(code) || (ean !== '' && ean.endsWith(code)))) ||
-      putAway.has(sku) ||
-      (ean !== '' && putAway.has(ean)));
+      isPutAwayProduct(item, putAway));
   const status = item.raktarkezelo;
-  const arrived = (test: (t: string, now: number) => boolean) =>
-    status !== 0 &&
-    (status === 5
-      ? test(item.lastStatusChangeAt, now) || test(item.lastIntakeAt, now)
-      : test(item.lastIntakeAt, now));
-  const today = !picked && !highlighted && arrived(isIntakeToday);
-  const yesterday = !picked && !highlighted && !today && arrived(isIntakeYesterday);
+  const arrival = picked || highlighted ? null : intakeArrival(item, now);
+  const today = arrival === 'today';
+  const yesterday = arrival === 'yesterday';
   const tint: RowTint = picked
     ? 'picked'
     : highlighted

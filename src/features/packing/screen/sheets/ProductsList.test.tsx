@@ -6,6 +6,7 @@ import { createI18n } from '../../../../core/i18n';
 import { AppNavigator, NavigatorState } from '../../../../core/navigation';
 import { installI18n } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
+import { jsonResponse } from '../../../../platform/http/recordingTransport';
 import {
   addShopOrder,
   openView,
@@ -15,6 +16,7 @@ import {
 } from '../../engine/completion.testkit';
 import { packingTestEnv } from '../../engine/packingEngine.testkit';
 import type { PackagingOrder } from '../../models/packagingOrder';
+import { _resetInventoryForTests } from '../list/norvellaInventory';
 import { BrowserListView } from '../listViewPort';
 import { packingSession } from '../session';
 import { ProductsList } from './ProductsList';
@@ -44,12 +46,21 @@ afterAll(() => {
 });
 beforeEach(() => {
   VestroSnackbar.dismiss();
+  _resetInventoryForTests();
+  env.http.script = null;
 });
 afterEach(() => {
   cleanup();
   shelfBar.mockClear();
   GlobalAppState.putAwayProductKeys.clear();
 });
+
+/** The shop's local time text of so many hours before the clock's now. */
+function hoursAgo(hours: number): string {
+  const d = new Date(env.platform.clock.now() - hours * 3600_000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:00`;
+}
 
 /** The list over a processing view holding orders of these shapes (set up before it renders). */
 async function show(specs: OrderSpec[], setup: (orders: PackagingOrder[]) => void = () => {}) {
@@ -239,5 +250,89 @@ describe('the products list', () => {
     const calls = shelfBar.mock.calls.length;
     act(() => s.setState(() => {}));
     expect(shelfBar.mock.calls.length).toBe(calls);
+  });
+});
+
+describe('the intake and stock-location chips of a product card', () => {
+  it('shows when the product came in, with its stock and who booked it, and tints an arrival', async () => {
+    const skus = ['IN-TODAY', 'IN-YDAY', 'IN-NONE', 'IN-OLD'];
+    await show([{ lines: skus.map((sku) => ({ sku, qty: 1 })) }], (orders) => {
+      const [today, yesterday, none, old] = orders[0].items;
+      Object.assign(today, {
+        raktarkezelo: 1,
+        lastIntakeAt: hoursAgo(0.5),
+        lastIntakeBy: 'Kata',
+        raktarKeszlet: 4,
+      });
+      // Code 5 counts by its status change (or its intake).
+      Object.assign(yesterday, {
+        raktarkezelo: 5,
+        lastStatusChangeAt: hoursAgo(24),
+        lastIntakeAt: hoursAgo(30),
+        raktarKeszlet: 2,
+      });
+      Object.assign(none, { raktarkezelo: 0, lastIntakeAt: hoursAgo(2), raktarKeszlet: 0 });
+      Object.assign(old, { raktarkezelo: 1, lastIntakeAt: hoursAgo(8 * 24) });
+    });
+    const tintOf = (key: string) => screen.getByTestId(`product-card-${key}`).dataset.tint;
+    expect(skus.map(tintOf)).toEqual(['today', 'yesterday', 'plain', 'plain']);
+    expect(card('IN-TODAY').getByTestId('last-intake')).toHaveTextContent('30 perce (4 db, Kata)');
+    expect(card('IN-YDAY').getByTestId('last-intake')).toHaveTextContent('1 napja (2 db, Rendszer)');
+    // Code 0 is never an arrival, yet the chip says when the product last came in.
+    expect(card('IN-NONE').getByTestId('last-intake')).toHaveTextContent('2 órája (0 db, Rendszer)');
+    expect(card('IN-OLD').queryByTestId('last-intake')).toBeNull();
+  });
+
+  it('a complete product keeps its green, whenever it came in', async () => {
+    await show([{ lines: [{ sku: 'IN-DONE', qty: 1 }] }], (orders) => {
+      Object.assign(orders[0].items[0], { raktarkezelo: 1, lastIntakeAt: hoursAgo(1), pickedQuantity: 1 });
+    });
+    expect(screen.getByTestId('product-card-IN-DONE')).toHaveAttribute('data-tint', 'done');
+    expect(card('IN-DONE').getByTestId('last-intake')).toHaveTextContent('1 órája');
+  });
+
+  it('outside the Norvella shop: the name beside the picture, no store locations asked', async () => {
+    await show([{ lines: [{ sku: 'NV-0', qty: 1 }] }], (orders) => {
+      Object.assign(orders[0].items[0], { lastIntakeAt: hoursAgo(1) });
+    });
+    const details = card('NV-0').getByTestId('product-details');
+    expect(within(details).getByTestId('product-name')).toBeInTheDocument();
+    expect(within(details).getByTestId('last-intake')).toBeInTheDocument();
+    expect(card('NV-0').getByTestId('image-preview')).toHaveStyle({ height: '64px' });
+    expect(screen.queryByTestId('stock-location-chip')).toBeNull();
+    expect(env.http.urls().filter((u) => u.includes('/inv.php'))).toEqual([]);
+  });
+
+  it('in the Norvella shop: the name across the top, a taller picture, and where the SKU is in stock', async () => {
+    env.http.script = (req) =>
+      req.url.includes('/inv.php')
+        ? jsonResponse(200, [{ stock: { üzlet: 2, kirakat: 0, régi_norvel: '1' } }])
+        : null;
+    await show([{ lines: [{ sku: 'NV-1', qty: 2 }] }], (orders) => {
+      env.signIn('norvella');
+      Object.assign(orders[0].items[0], {
+        raktarkezelo: 1,
+        lastIntakeAt: hoursAgo(3),
+        lastIntakeBy: 'Bence',
+      });
+    });
+    const c = card('NV-1');
+    const details = c.getByTestId('product-details');
+    expect(within(details).queryByTestId('product-name')).toBeNull();
+    const name = c.getByTestId('product-name');
+    expect(
+      name.compareDocumentPosition(c.getByTestId('image-preview')) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+    expect(c.getByTestId('image-preview')).toHaveStyle({ height: '96px' });
+    expect(within(details).getByTestId('last-intake')).toHaveTextContent('3 órája (0 db, Bence)');
+    await waitFor(() =>
+      expect(
+        within(details)
+          .getAllByTestId('stock-location-chip')
+          .map((e) => e.textContent),
+      ).toEqual(['Üzlet', 'Régi Norvel']),
+    );
+    expect(within(details).queryByRole('progressbar')).toBeNull();
+    expect(env.http.urls().filter((u) => u.includes('/inv.php?api=1&sku=NV-1'))).toHaveLength(1);
   });
 });

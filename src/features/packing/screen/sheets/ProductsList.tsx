@@ -46,6 +46,9 @@ import {
 import type { PackagingOrder } from '../../models/packagingOrder';
 import { OrderStatusHelper } from '../../models/orderStatusHelper';
 import { PRODUCT_LIST_LETTER_OPTIONS } from '../../engine/letterIndex';
+import { productCardState, type ProductCardTint } from '../../engine/productCardTint';
+import { LastIntakeWidget } from '../list/IntakeChip';
+import { NorvellaInventoryInfo } from '../list/StockLocationChip';
 import { ShelfJumpBar, type ShelfJumpEntry } from '../list/ShelfJumpBar';
 import type { PackingSession } from '../session';
 import { GlassQuestion, css, tint, useIsDark } from './sheetParts';
@@ -122,7 +125,7 @@ export function ProductsList({ session }: { session: PackingSession }) {
     if (at >= 0) virtualizer.scrollToIndex(at + 1, { align: 'start', behavior: 'smooth' });
   };
   const pieces = groups.reduce((n, g) => n + g.totalQuantity, 0);
-  const tallImages = (currentShop.user?.domain ?? '').toLowerCase().includes(VARIATIONS_ROUTE_SHOP_MARKER);
+  const norvella = (currentShop.user?.domain ?? '').toLowerCase().includes(VARIATIONS_ROUTE_SHOP_MARKER);
 
   return (
     <Box sx={{ position: 'relative', height: '100%', minHeight: 0 }}>
@@ -193,7 +196,7 @@ export function ProductsList({ session }: { session: PackingSession }) {
                     onPutAll={handlers.putAll}
                     onOpenProduct={handlers.openProduct}
                     statuses={engine._statuses}
-                    tallImages={tallImages}
+                    norvella={norvella}
                   />
                 )}
               </Box>
@@ -316,12 +319,36 @@ interface CardProps {
   onPutAll: (g: ProductGroup) => void;
   onOpenProduct: (code: string) => void;
   statuses: Readonly<Record<string, string>>;
-  /** The Norvella shop shows its product pictures taller. */
-  tallImages: boolean;
+  /** The Norvella shop: the name across the top, a taller picture and the store locations. */
+  norvella: boolean;
 }
 
 const SWIPE_FULL = 0.2;
 const PANE = 0.3;
+const BLUE = 0xff3b82f6;
+const WHITE = 0xffffffff;
+
+type CardColours = { fill: string; outline: string };
+
+/** Fill and outline of a card by its state, in the light and the dark theme. */
+const CARD_COLOURS: Record<ProductCardTint, { light: CardColours; dark: CardColours }> = {
+  done: {
+    light: { fill: css(GREEN, 0.12), outline: css(GREEN, 0.42) },
+    dark: { fill: css(GREEN, 0.16), outline: css(GREEN, 0.5) },
+  },
+  today: {
+    light: { fill: css(0xffdbeafe, 0.9), outline: css(BLUE, 0.42) },
+    dark: { fill: css(BLUE, 0.2), outline: css(BLUE, 0.5) },
+  },
+  yesterday: {
+    light: { fill: css(WHITE, 0.7), outline: css(BLUE, 0.55) },
+    dark: { fill: css(WHITE, 0.06), outline: css(BLUE, 0.65) },
+  },
+  plain: {
+    light: { fill: css(WHITE, 0.7), outline: css(PURPLE, 0.4) },
+    dark: { fill: css(WHITE, 0.06), outline: css(PURPLE, 0.3) },
+  },
+};
 
 const ProductCard = memo(function ProductCard({
   group,
@@ -331,20 +358,14 @@ const ProductCard = memo(function ProductCard({
   onPutAll,
   onOpenProduct,
   statuses,
-  tallImages,
+  norvella,
 }: CardProps) {
   const dark = useIsDark();
   const { t } = useTranslation();
   const item = group.item;
-  const complete = GROUP_COMPLETE(group);
+  const look = productCardState(group, GlobalAppState.putAwayProductKeys, platform().clock.now());
+  const { complete, putAway } = look;
   const canSend = !complete || observerMode;
-  const upperSku = item.sku.trim().toUpperCase();
-  const upperEan = item.globalUniqueId.trim().toUpperCase();
-  const putAway =
-    !complete &&
-    (GlobalAppState.putAwayProductKeys.has(upperSku) ||
-      (upperEan !== '' && GlobalAppState.putAwayProductKeys.has(upperEan)));
-  const done = complete || putAway;
   const counterColor = complete ? GREEN : PURPLE;
 
   const [offset, setOffset] = useState(0);
@@ -404,12 +425,20 @@ const ProductCard = memo(function ProductCard({
         onContextMenu: longPress.onContextMenu,
       };
 
-  const tintFill = done
-    ? css(GREEN, dark ? 0.16 : 0.12)
-    : dark
-      ? 'rgba(255,255,255,0.06)'
-      : 'rgba(255,255,255,0.7)';
-  const outline = done ? css(GREEN, dark ? 0.5 : 0.42) : css(PURPLE, dark ? 0.3 : 0.4);
+  const colours = CARD_COLOURS[look.tint][dark ? 'dark' : 'light'];
+  const name = (
+    <Box data-testid="product-name" sx={{ mb: norvella ? 0.75 : 0 }}>
+      <DynamicTranslatedText
+        text={item.name}
+        sx={{
+          fontWeight: 700,
+          fontSize: 14,
+          textDecoration: complete ? 'line-through' : 'none',
+          opacity: complete ? 0.6 : 1,
+        }}
+      />
+    </Box>
+  );
   return (
     <Box sx={{ position: 'relative', borderRadius: 3, overflow: 'hidden' }}>
       {canSend && (offset > 0 || paneOpen) && (
@@ -438,17 +467,16 @@ const ProductCard = memo(function ProductCard({
         data-testid={`product-card-${group.key}`}
         data-complete={complete}
         data-put-away={putAway}
+        data-tint={look.tint}
         tabIndex={0}
         aria-label={item.name}
         {...handlers}
         sx={{
           position: 'relative',
-          display: 'flex',
-          gap: 1.25,
           p: 1.25,
           borderRadius: 3,
-          background: tintFill,
-          border: `0.8px solid ${outline}`,
+          background: colours.fill,
+          border: `0.8px solid ${colours.outline}`,
           touchAction: 'pan-y',
           userSelect: 'none',
           transform: `translateX(${paneOpen && offset === 0 ? `${PANE * 100}%` : `${offset}px`})`,
@@ -456,49 +484,55 @@ const ProductCard = memo(function ProductCard({
           backdropFilter: 'blur(8px)',
         }}
       >
-        <Box sx={{ position: 'relative', flexShrink: 0 }}>
-          <ImagePreviewWidget src={item.imageUrl ?? ''} width={64} height={tallImages ? 96 : 64} />
-          {complete && (
-            <Box
-              sx={{
-                position: 'absolute',
-                right: -4,
-                bottom: -4,
-                width: 20,
-                height: 20,
-                borderRadius: '50%',
-                display: 'grid',
-                placeItems: 'center',
-                background: css(GREEN),
-                color: '#fff',
-              }}
-            >
-              <CheckRounded sx={{ fontSize: 14 }} />
-            </Box>
+        {norvella && name}
+        <Box sx={{ display: 'flex', gap: 1.25 }}>
+          <Box sx={{ position: 'relative', flexShrink: 0, alignSelf: 'flex-start' }}>
+            <ImagePreviewWidget src={item.imageUrl ?? ''} width={64} height={norvella ? 96 : 64} />
+            {complete && (
+              <Box
+                sx={{
+                  position: 'absolute',
+                  right: -4,
+                  bottom: -4,
+                  width: 20,
+                  height: 20,
+                  borderRadius: '50%',
+                  display: 'grid',
+                  placeItems: 'center',
+                  background: css(GREEN),
+                  color: '#fff',
+                }}
+              >
+                <CheckRounded sx={{ fontSize: 14 }} />
+              </Box>
+            )}
+          </Box>
+          <Box data-testid="product-details" sx={{ flex: 1, minWidth: 0 }}>
+            {!norvella && name}
+            <Badges group={group} ordersById={ordersById} onOpenProduct={onOpenProduct} statuses={statuses} />
+            <LastIntakeWidget
+              dark={dark}
+              intakeAt={item.lastIntakeAt}
+              intakeBy={item.lastIntakeBy}
+              stockQuantity={item.raktarKeszlet}
+            />
+            {norvella && (
+              <Box sx={{ mt: '6px' }}>
+                <NorvellaInventoryInfo sku={item.sku} dark={dark} />
+              </Box>
+            )}
+          </Box>
+          {group.totalQuantity >= 1 && (
+            <Counter
+              testId={`product-counter-${group.key}`}
+              picked={group.totalPicked}
+              total={group.totalQuantity}
+              complete={complete}
+              color={counterColor}
+              onTap={canSend ? () => onSend(group) : null}
+            />
           )}
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <DynamicTranslatedText
-            text={item.name}
-            sx={{
-              fontWeight: 700,
-              fontSize: 14,
-              textDecoration: complete ? 'line-through' : 'none',
-              opacity: complete ? 0.6 : 1,
-            }}
-          />
-          <Badges group={group} ordersById={ordersById} onOpenProduct={onOpenProduct} statuses={statuses} />
-        </Box>
-        {group.totalQuantity >= 1 && (
-          <Counter
-            testId={`product-counter-${group.key}`}
-            picked={group.totalPicked}
-            total={group.totalQuantity}
-            complete={complete}
-            color={counterColor}
-            onTap={canSend ? () => onSend(group) : null}
-          />
-        )}
         {group.totalQuantity >= 2 && (
           <Box
             sx={{

@@ -2,7 +2,7 @@
 // this run), arrived today, arrived yesterday, or plain. Also the arrival rule the order card's
 // line rows share. Pure; `now` in ms.
 import type { PackagingOrderItem } from '../models/packagingOrderItem';
-import { isIntakeToday, isIntakeYesterday } from '../screen/list/intakeTime';
+import { isIntakeToday, isIntakeYesterday } from './intakeTime';
 import { GROUP_COMPLETE, type ProductGroup } from './productGroups';
 
 /** Warehouse status code of a product that has arrived in the warehouse. */

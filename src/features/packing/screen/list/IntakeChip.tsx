@@ -4,7 +4,7 @@ import AutorenewRounded from '@mui/icons-material/AutorenewRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { platform } from '../../../../core/runtime';
-import { formattedIntakeTime } from './intakeTime';
+import { formattedIntakeTime } from '../../engine/intakeTime';
 
 /** The line row's chip; nothing when the intake is unknown or a week old. */
 export function LastIntakeChip({ intakeAt, dark }: { intakeAt: string; dark: boolean }) {

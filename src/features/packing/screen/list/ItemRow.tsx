@@ -26,7 +26,7 @@ import type { CustomProductStatus } from '../../productStatuses/customProductSta
 import { BLUE, GREEN, RED, counterColor, rowState, splitTitle, type RowTint } from './cardModel';
 import { css, tintText } from './Chip';
 import { LastIntakeChip } from './IntakeChip';
-import { formattedIntakeTime } from './intakeTime';
+import { formattedIntakeTime } from '../../engine/intakeTime';
 import {
   CustomStatusChip,
   DoublePackChip,

@@ -201,7 +201,7 @@ async function startProfile(page: Page): Promise<{ stop: () => Promise<string[]>
         };
         for (const node of profile.nodes) {
           const f = node.callFrame;
-          if (!f.functionName || !/Csomagolas|index/.test(f.url)) continue;
+          if (!f.functionName || !/Csomagolas/.test(f.url)) continue;
           const name = `${f.functionName} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
           byName.set(name, (byName.get(name) ?? 0) + total(node.id));
         }

@@ -222,22 +222,26 @@ export function OrderCardList({ session }: { session: PackingSession }) {
   );
   const [currentLetter, setCurrentLetter] = useState<string | null>(null);
 
-  const heightOptions = {
-    hidePackedItems: engine._hidePackedItems,
-    keptVisibleOrderIds: engine._keptVisibleOrderIds,
-  };
+  const hidePacked = engine._hidePackedItems;
+  const keptIds = engine._keptVisibleOrderIds;
+  // Rows not measured yet lie where the engine's height model puts them, so that a jump to the
+  // engine's estimate of a card's offset builds that card. One function while its inputs stay:
+  // a new one makes the list estimate every row again.
+  const estimateSize = useCallback(
+    (r: number) => {
+      const first = orders[r * columns];
+      return (
+        (first
+          ? estimateCardHeight(first, { hidePackedItems: hidePacked, keptVisibleOrderIds: keptIds })
+          : 300) + (r < rowCount - 1 ? CARD_LAYOUT.afterCard : 0)
+      );
+    },
+    [orders, columns, rowCount, hidePacked, keptIds],
+  );
   const virtualizer = useVirtualizer({
     count: scrolls ? rowCount : 0,
     getScrollElement: () => scrollRef.current,
-    // Rows not measured yet lie where the engine's height model puts them, so that a jump to the
-    // engine's estimate of a card's offset builds that card.
-    estimateSize: (r) => {
-      const first = orders[r * columns];
-      return (
-        (first ? estimateCardHeight(first, heightOptions) : 300) +
-        (r < rowCount - 1 ? CARD_LAYOUT.afterCard : 0)
-      );
-    },
+    estimateSize,
     getItemKey: (r) => orders[r * columns]?.id ?? r,
     overscan: 4,
     paddingStart: 8,

@@ -1,8 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { findShop } from '../../server/shops/catalog';
 import type { Json } from '../../server/shops/seed';
-import { encodeMap } from '../../src/platform/cloud/engine';
 import { signInWithCode } from './flows';
 import { auditControls } from './touchAudit';
 import { startServerAndBrowser } from './server';
@@ -43,23 +41,9 @@ function packableOrder(): Json {
   return order;
 }
 
-/** The shop's settings document in the cloud: the pack stage moves to "completed". */
-function mapPackStageToCompleted(): void {
-  const domain = env.srv.server.shopUrl(findShop(SHOP)!);
-  const key = domain.replace(/\//g, '_').replace(/\./g, '_').toLowerCase();
-  env.srv.server.cloud.authority.commit(`e2e-${Date.now()}`, 1, [
-    {
-      op: 'set',
-      path: `domain_settings/${key}`,
-      fields: encodeMap({ swipe_mappings: { csamogolas: 'completed' } }),
-    },
-  ]);
-}
-
 describe('packing an order with a wedge scanner', () => {
   it('scans every line, completes the order, and its undo puts it back in its status in the shop', async () => {
     const order = packableOrder();
-    mapPackStageToCompleted();
     const id = order.id as number;
     const page = await (await env.browser.newContext({ viewport: { width: 360, height: 740 } })).newPage();
     await page.goto(env.srv.url);
@@ -79,6 +63,9 @@ describe('packing an order with a wedge scanner', () => {
       await page.waitForTimeout(400);
     }
 
+    // The shop has no target for its pack stage yet: the screen asks, and remembers the answer.
+    await visible(page, 'swipe-target-completed');
+    await page.getByTestId('swipe-target-completed').click();
     await visible(page, 'undo-banner');
     await expect(page.getByTestId('undo-banner').textContent()).resolves.toContain(
       `#${id} nyomtatás elindítva`,

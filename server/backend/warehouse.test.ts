@@ -209,3 +209,25 @@ describe('stock taking', () => {
     expect(missing.body.data.length).toBeGreaterThan(0);
   });
 });
+
+describe('Norvella stock script', () => {
+  it('answers where a known SKU is held and has been, the same each time; [] for an unknown one', async () => {
+    const sku = [...sim.store.state('norvella').products.values()].find((p) => p.sku)!.sku as string;
+    const host = { host: 'norvella.localhost:5180' };
+    const first = await json('GET', `/inv.php?api=1&sku=${encodeURIComponent(sku)}`, host);
+    expect(first.status).toBe(200);
+    expect(first.body).toHaveLength(1);
+    const [row] = first.body;
+    expect(Object.keys(row.stock).length).toBeGreaterThan(0);
+    for (const count of Object.values(row.stock)) expect(String(count)).toMatch(/^\d+$/);
+    expect(row.history.locations).toEqual(expect.arrayContaining(Object.keys(row.stock)));
+    expect((await json('GET', `/inv.php?api=1&sku=${encodeURIComponent(sku)}`, host)).body).toEqual(
+      first.body,
+    );
+    expect((await json('GET', '/inv.php?api=1&sku=NINCS-ILYEN', host)).body).toEqual([]);
+    expect((await json('GET', '/inv.php?api=1', host)).status).toBe(400);
+    expect((await json('GET', `/inv.php?api=1&sku=${sku}`, { host: 'kadrimo.localhost:5180' })).status).toBe(
+      404,
+    );
+  });
+});

@@ -6,6 +6,7 @@ import { registerDemoImages } from '../demoImages';
 import type { SimShop } from './catalog';
 import type { ShopContext } from './context';
 import { registerAdatScript, registerShopInventory } from './routes/adat';
+import { registerNorvellaStockScript } from './routes/norvellaStock';
 import { registerCatalogRoutes } from './routes/catalog';
 import { registerLabelFileRoutes } from './routes/labels';
 import { registerOrderNoteRoutes } from './routes/orderNotes';
@@ -31,6 +32,7 @@ export const ROUTE_FAMILIES: RouteFamily[] = [
   registerOrderNoteRoutes,
   registerSearchBarcodeRoutes,
   registerAdatScript,
+  registerNorvellaStockScript,
   registerShopInventory,
   registerCatalogRoutes,
 ];

@@ -4,6 +4,7 @@ import type { Json } from '../../../../server/shops/seed';
 import { PackagingOrder } from '../../packing/models/packagingOrder';
 import { mergeLineItems } from './orderMerge';
 import { ApiService } from '../apiService';
+import { findShop } from '../../../../server/shops/catalog';
 import { jsonAnswer, orderApiFixture } from './orderApi.testkit';
 
 const fx = orderApiFixture();
@@ -65,6 +66,67 @@ describe('mergeOrders', () => {
     expect(notes.every((n) => n.customer_note === true)).toBe(true);
   });
 
+  it('sums the lines of the same product and variation and appends the others, in the shop', async () => {
+    fx.signIn('kadrimo');
+    const { target, source } = pair('processing');
+    const shared = (target.line_items as Json[])[0];
+    const key = (l: Json) => `${l.product_id}/${l.variation_id}`;
+    const own = (source.line_items as Json[]).filter(
+      (l) => !(target.line_items as Json[]).some((t) => key(t) === key(l)),
+    );
+    fx.server.store.saveOrders('kadrimo', [
+      {
+        ...source,
+        line_items: [...own, { ...shared, id: source.id * 1000 + 901, quantity: 2, total: '1000.00' }],
+      },
+    ]);
+    const before = (target.line_items as Json[]).map((l) => Number(l.quantity));
+    expect(await ApiService.mergeOrders(target.id, source.id)).toBeNull();
+    const lines = fx.order('kadrimo', target.id).line_items as Json[];
+    expect(lines.map(key)).toEqual([...(target.line_items as Json[]), ...own].map(key));
+    expect(lines.map((l) => Number(l.quantity))).toEqual([
+      before[0] + 2,
+      ...before.slice(1),
+      ...own.map((l) => Number(l.quantity)),
+    ]);
+    expect(Number(lines[0].total)).toBeCloseTo(Number(shared.total) + 1000, 2);
+    expect(fx.order('kadrimo', source.id).status).toBe('cancelled');
+    await waitFor(() => fx.sent().filter((u) => u.includes('/notes')).length === 2);
+  });
+
+  it.each([
+    ['the source cannot be read', 'GET', 'source', 404, 'Forrás rendelés letöltése sikertelen! Kód: 404'],
+    ['the target cannot be read', 'GET', 'target', 503, 'Cél rendelés letöltése sikertelen! Kód: 503'],
+    ['the target refuses the lines', 'PUT', 'target', 400, 'Target PUT sikertelen! Válasz: {"code":"bad"}'],
+  ] as const)('when %s, both orders stay as they were', async (_n, method, which, status, text) => {
+    fx.signIn('kadrimo');
+    const { target, source } = pair('csamogolas');
+    const failing = which === 'target' ? target.id : source.id;
+    fx.http.answer = (req) =>
+      req.method === method && req.url.endsWith(`/orders/${failing}`)
+        ? jsonAnswer(status, { code: 'bad' })
+        : null;
+    expect(await ApiService.mergeOrders(target.id, source.id)).toBe(text);
+    expect(fx.order('kadrimo', target.id)).toEqual(target);
+    expect(fx.order('kadrimo', source.id)).toEqual(source);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(fx.sent().filter((u) => !u.startsWith('GET'))).toEqual(
+      method === 'PUT'
+        ? [`PUT ${fx.server.shopUrl(findShop('kadrimo')!)}/wp-json/wc/v3/orders/${target.id}`]
+        : [],
+    );
+  });
+
+  it('a failed note after the merge leaves the merge standing', async () => {
+    fx.signIn('kadrimo');
+    const { target, source } = pair('csamogolas');
+    fx.http.answer = (req) => (req.url.includes('/notes') ? new Error('offline') : null);
+    expect(await ApiService.mergeOrders(target.id, source.id)).toBeNull();
+    await waitFor(() => fx.order('kadrimo', target.id).status === 'csamogolas');
+    await waitFor(() => fx.sent().some((u) => u.includes('/notes')));
+    expect(fx.order('kadrimo', source.id).status).toBe('cancelled');
+  });
+
   it('a target at "hamarosan" keeps its status', async () => {
     fx.signIn('kadrimo');
     const { target, source } = pair('hamarosan');
@@ -124,6 +186,7 @@ describe('fetchMergeableOrders', () => {
     const withEmail = (o: Json, extra: Json) => ({
       ...o,
       billing: { ...(o.billing as Json), email },
+      date_paid: null,
       ...extra,
     });
     fx.server.store.saveOrders('kadrimo', [
@@ -137,6 +200,28 @@ describe('fetchMergeableOrders', () => {
     expect(fx.sent()[0]).toContain(
       `search=${encodeURIComponent(email.toLowerCase())}&status=processing,csamogolas,hamarosan`,
     );
+  });
+
+  it('leaves out orders already paid, and finds the customer by phone when there is no e-mail', async () => {
+    fx.signIn('kadrimo');
+    const [a, b, c, d] = fx.orders('kadrimo', (o) => o.status === 'processing').slice(4, 8);
+    const phone = '06301239876';
+    const withPhone = (o: Json, extra: Json) => ({
+      ...o,
+      billing: { ...(o.billing as Json), email: '', phone },
+      payment_method: 'cod',
+      date_paid: null,
+      ...extra,
+    });
+    fx.server.store.saveOrders('kadrimo', [
+      withPhone(a, {}),
+      withPhone(b, { date_paid: '2026-12-20T10:00:00' }),
+      withPhone(c, {}),
+      withPhone(d, { payment_method: 'barion' }),
+    ]);
+    const found = await ApiService.fetchMergeableOrders(PackagingOrder.fromJson(fx.order('kadrimo', a.id)));
+    expect(found.map((o) => o.id)).toEqual([c.id]);
+    expect(fx.sent()[0]).toContain(`search=${phone}&status=`);
   });
 
   it('asks nothing for an order without e-mail and phone, and gives an empty list on failure', async () => {

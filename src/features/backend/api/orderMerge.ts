@@ -27,13 +27,18 @@ export interface MergeableOrder {
   readonly customerPhone: string;
   readonly status: string;
   readonly paymentMethod: string;
+  /** When the order was paid; null while it is unpaid. */
+  readonly datePaid: Date | null;
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** Whether `candidate` may be merged into `order`. */
+/**
+ * Whether `candidate` may be merged into `order`: the same customer, another open order, not paid
+ * (no payment date) and not of a method paid in advance.
+ */
 export function isMergeCandidate(order: MergeableOrder, candidate: MergeableOrder): boolean {
   const sameCustomer =
     (order.customerEmail !== '' && candidate.customerEmail === order.customerEmail) ||
@@ -42,6 +47,7 @@ export function isMergeCandidate(order: MergeableOrder, candidate: MergeableOrde
     sameCustomer &&
     candidate.id !== order.id &&
     MERGE_OPEN_STATUSES.includes(candidate.status.replace('wc-', '').toLowerCase()) &&
+    candidate.datePaid === null &&
     !MERGE_EXCLUDED_PAYMENTS.includes(candidate.paymentMethod.toLowerCase())
   );
 }

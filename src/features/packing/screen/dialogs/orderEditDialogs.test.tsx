@@ -1,12 +1,10 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../../backend/apiService';
-import { PackagingOrder } from '../../models/packagingOrder';
 import { dialogHarness, type DialogHarness } from './dialogs.testkit';
 import {
   cancellationNote,
   courierOptionOf,
-  MergeOrderButton,
   showCancelOrderDialog,
   showCourierDialog,
   showCustomerNotePopup,
@@ -26,10 +24,6 @@ afterEach(() => {
 
 const click = (testId: string) => act(() => fireEvent.click(screen.getByTestId(testId)));
 const choose = (name: string) => act(() => fireEvent.click(screen.getByRole('radio', { name })));
-
-function order(fields: Partial<PackagingOrder> = {}): PackagingOrder {
-  return Object.assign(new PackagingOrder(), { id: 900, customerName: 'Nagy Béla', ...fields });
-}
 
 describe('cancel order dialog', () => {
   it('saves the chosen reason as a customer note and answers true', async () => {
@@ -217,62 +211,6 @@ describe('reconciliation dialog', () => {
     await waitFor(() => expect(screen.getByTestId('reconciliation-dialog-submit')).toBeEnabled());
     h.back();
     expect(await saved).toBe(false);
-  });
-});
-
-describe('merge chip', () => {
-  async function showChip(onMerged = vi.fn()) {
-    act(() => void h.nav.push(<MergeOrderButton order={order()} onMerged={onMerged} compact />));
-    const chip = await screen.findByTestId('merge-order-900');
-    expect(chip).toHaveTextContent('Összevonás');
-    return { chip, onMerged };
-  }
-
-  it('without a mergeable order warns and merges nothing', async () => {
-    vi.spyOn(ApiService, 'fetchMergeableOrders').mockResolvedValue([]);
-    const merge = vi.spyOn(ApiService, 'mergeOrders');
-    const { chip, onMerged } = await showChip();
-    act(() => fireEvent.click(chip));
-    await waitFor(() =>
-      expect(h.snackbar()).toBe('warning: Nincs összevonható, fizetetlen rendelés ehhez a vásárlóhoz!'),
-    );
-    expect(merge).not.toHaveBeenCalled();
-    expect(onMerged).not.toHaveBeenCalled();
-  });
-
-  it('merges the picked order into this one after a confirmation, then calls back', async () => {
-    vi.spyOn(ApiService, 'fetchMergeableOrders').mockResolvedValue([order({ id: 901 }), order({ id: 902 })]);
-    const merge = vi.spyOn(ApiService, 'mergeOrders').mockResolvedValue(null);
-    const { chip, onMerged } = await showChip();
-    act(() => fireEvent.click(chip));
-    await screen.findByTestId('merge-order-dialog');
-    const [first, second] = screen.getAllByRole('radio');
-    expect(first).toHaveTextContent('#901');
-    expect(first).toHaveAttribute('aria-checked', 'true');
-    act(() => fireEvent.click(second));
-    click('merge-order-dialog-save');
-    expect(await screen.findByTestId('devovi-confirm-dialog')).toHaveTextContent('#902 → #900');
-    click('dialog-confirm');
-    await waitFor(() => expect(onMerged).toHaveBeenCalledTimes(1));
-    expect(merge).toHaveBeenCalledWith(900, 902);
-    expect(h.snackbar()).toBe('success: Összevonás sikeres! Ne felejts újrabárkódózni!');
-  });
-
-  it('a failed merge shows its text in a dialog and does not call back', async () => {
-    vi.spyOn(ApiService, 'fetchMergeableOrders').mockResolvedValue([order({ id: 901 })]);
-    vi.spyOn(ApiService, 'mergeOrders').mockResolvedValue('A forrásrendelés nyitva maradt');
-    const { chip, onMerged } = await showChip();
-    act(() => fireEvent.click(chip));
-    await screen.findByTestId('merge-order-dialog');
-    click('merge-order-dialog-save');
-    await screen.findByTestId('devovi-confirm-dialog');
-    click('dialog-confirm');
-    expect(await screen.findByTestId('devovi-info-dialog')).toHaveTextContent(
-      'A forrásrendelés nyitva maradt',
-    );
-    click('dialog-close');
-    await waitFor(() => expect(screen.getByTestId('merge-order-900')).not.toHaveClass('Mui-disabled'));
-    expect(onMerged).not.toHaveBeenCalled();
   });
 });
 

@@ -1,9 +1,7 @@
 // The order dialogs of the order card and its action sheet that change an order: cancelling
 // (the reason, mailed to the customer), another courier and label count, the in-store payment
-// method, sending the order to reconciliation, merging the customer's other unpaid order, and
-// the popup of a long customer note. Each writes through the backend client and answers true
-// once its change was stored.
-import CallMergeRounded from '@mui/icons-material/CallMergeRounded';
+// method, sending the order to reconciliation, and the popup of a long customer note. Each
+// writes through the backend client and answers true once its change was stored.
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
@@ -13,28 +11,25 @@ import ReportProblemRounded from '@mui/icons-material/ReportProblemRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import NativeSelect from '@mui/material/NativeSelect';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
-import { useBackGuard, useMounted, useNavigator, type NavigatorState } from '../../../../core/navigation';
+import { useBackGuard, useMounted, type NavigatorState } from '../../../../core/navigation';
 import { platform, tr } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { argbToCss, withOpacity } from '../../../../core/theme';
 import { ApiService } from '../../../backend/apiService';
-import type { PackagingOrder } from '../../models/packagingOrder';
-import { DialogHeader, GradientButton, localDateTimeText, NeutralButton } from './glassDialog';
+import { DialogHeader, GradientButton, NeutralButton } from './glassDialog';
 import { accentPair, GlassDialogShell, orderDialogOptions, TextSubmitDialog } from './orderDialogFrame';
-import { showDevoviConfirmDialog, showDevoviInfoDialog } from './screenDialogs';
+import { showDevoviInfoDialog } from './screenDialogs';
 
 const RED = 0xffe24b4a;
 const BLUE = 0xff378add;
 const GREEN = 0xff639922;
 const AMBER = 0xffef9f27;
-const VIOLET = 0xff7f77dd;
 
 /** A dialog of one choice and a save: the header, the body, "Mégse" and the save button. */
 function SaveDialog({
@@ -566,122 +561,6 @@ export async function showReconciliationDialog(
     orderDialogOptions('ReconciliationDialog', 'Egyeztetésre küldés'),
   );
   return saved === true;
-}
-
-// ---- merging
-
-function MergePicker({
-  candidates,
-  onDone,
-}: {
-  candidates: readonly PackagingOrder[];
-  onDone: (picked: PackagingOrder | undefined) => void;
-}) {
-  const [picked, setPicked] = useState(candidates[0]);
-  return (
-    <SaveDialog
-      testId="merge-order-dialog"
-      accent={VIOLET}
-      icon={<CallMergeRounded />}
-      caption="ÖSSZEVONÁS"
-      title="Melyik rendelést vonjuk ide?"
-      saveLabel="Összevonás"
-      saveIcon={<CallMergeRounded fontSize="small" />}
-      save={async () => true}
-      onDone={(ok) => onDone(ok ? picked : undefined)}
-    >
-      <Box
-        role="radiogroup"
-        aria-label="Rendelések"
-        sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}
-      >
-        {candidates.map((c) => (
-          <ChoiceTile
-            key={c.id}
-            label={`#${c.id} · ${localDateTimeText(c.dateCreated.getTime())} · ${c.items.length} tétel · ${c.formattedTotalPrice.trim()}`}
-            chosen={picked?.id === c.id}
-            accent={VIOLET}
-            onChoose={() => setPicked(c)}
-          />
-        ))}
-      </Box>
-    </SaveDialog>
-  );
-}
-
-/** Merges one of the customer's other open unpaid orders into `order`; true when merged. */
-export async function mergeOrderFlow(navigator: NavigatorState, order: PackagingOrder): Promise<boolean> {
-  const candidates = await ApiService.fetchMergeableOrders(order);
-  if (candidates.length === 0) {
-    VestroSnackbar.warning('Nincs összevonható, fizetetlen rendelés ehhez a vásárlóhoz!');
-    return false;
-  }
-  const source = await navigator.showDialog<PackagingOrder>(
-    (close) => <MergePicker candidates={candidates} onDone={close} />,
-    orderDialogOptions('MergeOrderDialog', 'Összevonás'),
-  );
-  if (!source) return false;
-  const confirmed = await showDevoviConfirmDialog(navigator, {
-    accent: 'violet',
-    caption: 'ÖSSZEVONÁS',
-    title: `#${source.id} → #${order.id}`,
-    message: `A(z) #${source.id} rendelés tételei a(z) #${order.id} rendelésbe kerülnek, a(z) #${source.id} rendelés törlődik.`,
-    confirmLabel: 'Összevonás',
-    cancelLabel: tr('csomagolas_card.cancel'),
-    confirmIcon: 'check',
-  });
-  if (confirmed !== true) return false;
-  const failure = await ApiService.mergeOrders(order.id, source.id);
-  if (failure !== null) {
-    await showDevoviInfoDialog(navigator, {
-      accent: 'warning',
-      caption: 'ÖSSZEVONÁS',
-      title: 'Az összevonás nem sikerült',
-      message: failure,
-      closeLabel: tr('csomagolas_card.close'),
-    });
-    return false;
-  }
-  VestroSnackbar.success('Összevonás sikeres! Ne felejts újrabárkódózni!');
-  return true;
-}
-
-/** The "Összevonás" chip of an order card; `onMerged` runs after a merge. */
-export function MergeOrderButton({
-  order,
-  onMerged,
-  compact = false,
-}: {
-  order: PackagingOrder;
-  onMerged: () => void;
-  compact?: boolean;
-}) {
-  const navigator = useNavigator();
-  const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
-  const run = async () => {
-    setBusy(true);
-    const merged = await mergeOrderFlow(navigator, order);
-    if (mounted()) setBusy(false);
-    if (merged) onMerged();
-  };
-  return (
-    <Chip
-      data-testid={`merge-order-${order.id}`}
-      icon={busy ? <CircularProgress size={14} color="inherit" /> : <CallMergeRounded />}
-      label="Összevonás"
-      size={compact ? 'small' : 'medium'}
-      disabled={busy}
-      onClick={() => void run()}
-      sx={{
-        position: 'relative',
-        fontWeight: 700,
-        color: argbToCss(VIOLET),
-        background: argbToCss(withOpacity(VIOLET, 0.12)),
-        '&::after': { content: '""', position: 'absolute', inset: compact ? '-12px -4px' : '-8px -4px' },
-      }}
-    />
-  );
 }
 
 // ---- long customer note

@@ -27,7 +27,7 @@ import { AppColors, touchAreaSx } from '../../../../core/theme';
 import { copyToClipboard } from '../../../../core/widgets/copyToClipboard';
 import { useLongPress } from '../../../../core/widgets/useLongPress';
 import type { UnreadEmail } from '../../engine/ports';
-import { MergeOrderButton } from '../dialogs/orderEditDialogs';
+import { MergeOrderButton } from '../../../orderDialogs/merge/MergeOrderButton';
 import { OrderStatusHelper } from '../../models/orderStatusHelper';
 import type { PackagingOrder } from '../../models/packagingOrder';
 import { STATUS_ICON_COMPONENTS } from '../../productStatuses/statusIcons';

@@ -249,7 +249,13 @@ function lineFromProduct(state: ShopState, posted: Json, id: number, existing?: 
     parent_name: parent ? parent.name : null,
   };
   const line = withGross(base, unitGross * qty);
-  return { ...line, subtotal: line.total, subtotal_tax: line.total_tax };
+  // As WooCommerce: a posted subtotal (the line before discounts, net) is kept; else it is the total.
+  if (posted.subtotal === undefined || posted.subtotal === null)
+    return { ...line, subtotal: line.total, subtotal_tax: line.total_tax };
+  const subtotal = Number(text('line_items[subtotal]', posted.subtotal));
+  if (!Number.isFinite(subtotal) || String(posted.subtotal).trim() === '')
+    throw invalidParam('line_items', 'line_items[subtotal] is not of type string.');
+  return { ...line, subtotal: money(subtotal), subtotal_tax: money(subtotal * (VAT - 1)) };
 }
 
 function mergeLines(

@@ -58,7 +58,8 @@ describe('mergeOrders', () => {
     ]);
     expect(fx.order('kadrimo', source.id).status).toBe('cancelled');
     expect((fx.order('kadrimo', target.id).line_items as Json[]).length).toBe(lineCount);
-    await waitFor(() => fx.order('kadrimo', target.id).status === 'csamogolas');
+    // back in the packing stage by the time the caller reloads its view
+    expect(fx.order('kadrimo', target.id).status).toBe('csamogolas');
     await waitFor(() => fx.sent().filter((u) => u.includes('/notes')).length === 2);
     const notes = fx.bodies().filter((b) => typeof (b as Json | null)?.note === 'string') as Json[];
     expect(notes[0].note).toContain(`<strong>#${source.id}</strong>`);
@@ -125,6 +126,16 @@ describe('mergeOrders', () => {
     await waitFor(() => fx.order('kadrimo', target.id).status === 'csamogolas');
     await waitFor(() => fx.sent().some((u) => u.includes('/notes')));
     expect(fx.order('kadrimo', source.id).status).toBe('cancelled');
+  });
+
+  it('when the target cannot go back to the packing stage, the merge still stands', async () => {
+    fx.signIn('kadrimo');
+    const { target, source } = pair('csamogolas');
+    fx.http.answer = (req) => (req.url.endsWith('/orders/batch') ? jsonAnswer(500, {}) : null);
+    expect(await ApiService.mergeOrders(target.id, source.id)).toBeNull();
+    expect(fx.order('kadrimo', target.id).status).toBe('processing');
+    expect(fx.order('kadrimo', source.id).status).toBe('cancelled');
+    await waitFor(() => fx.sent().filter((u) => u.includes('/notes')).length === 2);
   });
 
   it('a target at "hamarosan" keeps its status', async () => {

@@ -245,20 +245,21 @@ export async function _mergeOrdersImpl(targetId: number, sourceId: number): Prom
     // The target already holds the source's lines; the user must know the source is still open.
     return targetWritten ? sourceStillOpenText(targetId, sourceId, text) : text;
   }
-  void mergeFollowUp(base, headers, targetId, sourceId, backToPacking);
+  // The caller reloads its packing view at once: a target taken out of the packing stage must be
+  // back there first, or it drops out of the reloaded list. A failure here leaves the merge standing.
+  if (backToPacking) await _updateOrdersToPackagingImpl([targetId]).catch(() => false);
+  void mergeNotes(base, headers, targetId, sourceId);
   return null;
 }
 
-/** After a merge: the target back to the packing stage when it was there, and the two notes. */
-async function mergeFollowUp(
+/** After a merge: a customer note on each of the two orders. */
+async function mergeNotes(
   base: string,
   headers: Record<string, string>,
   targetId: number,
   sourceId: number,
-  backToPacking: boolean,
 ): Promise<void> {
   try {
-    if (backToPacking) await _updateOrdersToPackagingImpl([targetId]);
     const note = (id: number, text: string) =>
       post(`${base}/wp-json/wc/v3/orders/${id}/notes`, {
         headers,
@@ -267,6 +268,6 @@ async function mergeFollowUp(
     await note(targetId, targetMergeNote(sourceId));
     await note(sourceId, sourceMergeNote(targetId));
   } catch {
-    // the merge itself stands; a missing note or stage is not reported
+    // the merge itself stands; a missing note is not reported
   }
 }

@@ -114,6 +114,29 @@ describe('merge chip', () => {
     await waitFor(() => expect(screen.queryByTestId('merge-sheet')).toBeNull());
   });
 
+  it.each([
+    [
+      'its close button',
+      () =>
+        act(() =>
+          fireEvent.click(within(screen.getByTestId('merge-sheet')).getByRole('button', { name: 'Bezárás' })),
+        ),
+    ],
+    ['"Mégse"', () => click('merge-sheet-cancel')],
+    ['Back', () => h.back()],
+  ])('closing the sheet by %s asks nothing and merges nothing', async (_n, close) => {
+    vi.spyOn(ApiService, 'fetchMergeableOrders').mockResolvedValue([order({ id: 901 })]);
+    const merge = vi.spyOn(ApiService, 'mergeOrders');
+    const { chip } = await showChip();
+    act(() => fireEvent.click(chip));
+    await screen.findByTestId('merge-sheet');
+    close();
+    await waitFor(() => expect(screen.queryByTestId('merge-sheet')).toBeNull());
+    expect(screen.queryByTestId('merge-confirm-dialog')).toBeNull();
+    expect(merge).not.toHaveBeenCalled();
+    expect(h.openRoutes()).toBe(1);
+  });
+
   it('merges the picked order into the card’s one after the confirmation; the chip then stays inert', async () => {
     const lookup = vi
       .spyOn(ApiService, 'fetchMergeableOrders')
@@ -219,5 +242,17 @@ describe('merge chip', () => {
     expect(await settled(Promise.resolve(screen.queryByTestId('merge-error-dialog')))).toBeNull();
     expect(onMerged).not.toHaveBeenCalled();
     expect(h.openRoutes()).toBe(0);
+  });
+});
+
+describe('merge sheet in the dark theme', () => {
+  it('lays the dark backdrop behind the sheet', async () => {
+    cleanup();
+    h = await dialogHarness({ dark: true });
+    vi.spyOn(ApiService, 'fetchMergeableOrders').mockResolvedValue([order({ id: 901 })]);
+    const { chip } = await showChip();
+    act(() => fireEvent.click(chip));
+    const sheet = await screen.findByTestId('merge-sheet');
+    expect(within(sheet).getByTestId('compact-devovi-background')).toHaveAttribute('data-brightness', 'dark');
   });
 });

@@ -1,33 +1,23 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiService } from '../../backend/apiService';
-import { dialogHarness, settled, type DialogHarness } from '../../packing/screen/dialogs/dialogs.testkit';
+import type { DialogHarness } from '../../packing/screen/dialogs/dialogs.testkit';
 import type { InProcessSpeechToText } from '../../../platform/speechRecognition/inProcessSpeech';
+import { click, orderDialogHarness, pendingWrite, settled, typeInto } from './dialogTest.testkit';
 import { showOrderNoteDialog } from './OrderNoteDialog';
 
 let h: DialogHarness;
 let speech: InProcessSpeechToText;
 beforeEach(async () => {
-  h = await dialogHarness();
-  speech = h.platform.speech as InProcessSpeechToText;
+  ({ h, speech } = await orderDialogHarness());
 });
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
 });
 
-/** addOrderNote answering when the test says so. */
-function pendingNote() {
-  let answer!: (ok: boolean) => void;
-  const spy = vi
-    .spyOn(ApiService, 'addOrderNote')
-    .mockImplementation(() => new Promise<boolean>((r) => (answer = r)));
-  return { spy, answer: (ok: boolean) => act(async () => answer(ok)) };
-}
-
+const pending = () => pendingWrite('addOrderNote');
 const field = () => screen.getByRole('textbox', { name: 'Megjegyzés szövege' });
-const type = (text: string) => act(() => fireEvent.change(field(), { target: { value: text } }));
-const click = (el: HTMLElement) => act(() => fireEvent.click(el));
+const type = (text: string) => typeInto(field(), text);
 const status = () => screen.getByTestId('order-note-status').textContent;
 const send = () => click(screen.getByTestId('order-note-submit'));
 
@@ -50,7 +40,7 @@ describe('order note dialog', () => {
     expect(field()).toHaveAttribute('placeholder', 'Írj vagy diktálj be egy jegyzetet…');
     expect(field()).toHaveFocus();
     expect(status()).toBe('Csak a csapat látja a megjegyzést');
-    const note = pendingNote();
+    const note = pending();
     type('  Törött doboz\n');
     send();
     send();
@@ -67,7 +57,7 @@ describe('order note dialog', () => {
     const { result, dialog } = await open();
     click(dialog.getByRole('radio', { name: 'Vevőnek' }));
     expect(status()).toBe('A vásárló e-mailben megkapja az üzenetet');
-    const note = pendingNote();
+    const note = pending();
     type('Holnap érkezik');
     send();
     click(dialog.getByRole('radio', { name: 'Privát' }));
@@ -79,7 +69,7 @@ describe('order note dialog', () => {
 
   it('refuses an empty note, keeps the text after a refused send', async () => {
     const { result } = await open();
-    const note = pendingNote();
+    const note = pending();
     type('   ');
     send();
     expect(h.snackbar()).toBe('error: Kérlek diktálj be vagy írj be egy megjegyzést!');
@@ -95,7 +85,7 @@ describe('order note dialog', () => {
 
   it('cannot be dismissed while sending; afterwards a tap outside answers nothing', async () => {
     const { result } = await open();
-    const note = pendingNote();
+    const note = pending();
     type('Megjegyzés');
     send();
     h.tapBarrier();

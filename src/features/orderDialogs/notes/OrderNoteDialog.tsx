@@ -11,7 +11,6 @@ import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import type { NavigatorState } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
-import { VestroSnackbar } from '../../../core/snackbar';
 import { argbToCss, withOpacity } from '../../../core/theme';
 import { ApiService } from '../../backend/apiService';
 import { DialogHeader, useDarkLook } from '../../packing/screen/dialogs/glassDialog';
@@ -19,7 +18,7 @@ import { accentPair, GlassDialogShell } from '../../packing/screen/dialogs/order
 import { useDictation } from './dictation';
 import { AnswerRow, SectionCaption, useAccentText } from './dialogParts';
 import { MicButton } from './MicButton';
-import { dismissibleOrderDialog, useOrderRequest } from './orderRequest';
+import { dismissibleOrderDialog, submitText, useOrderRequest } from './orderRequest';
 
 export const NOTE_VIOLET = 0xff7f77dd;
 const CUSTOMER_BLUE = 0xff378add;
@@ -83,25 +82,15 @@ function OrderNoteDialog({ orderId, close }: { orderId: number; close: (sent?: b
   const red = useAccentText(RED);
   const muted = dark ? 'rgba(255,255,255,0.55)' : 'rgba(26,26,46,0.55)';
 
-  const submit = async () => {
-    const note = text.trim();
-    if (note === '') {
-      VestroSnackbar.error('Kérlek diktálj be vagy írj be egy megjegyzést!');
-      return;
-    }
-    // The visibility in force at the tap is the one sent.
-    const answer = await request.run(() => {
-      platform().haptics.lightImpact();
-      return ApiService.addOrderNote(orderId, note, toCustomer);
+  // The visibility in force at the tap is the one sent.
+  const submit = () =>
+    submitText(request, text, {
+      empty: 'Kérlek diktálj be vagy írj be egy megjegyzést!',
+      send: (note) => ApiService.addOrderNote(orderId, note, toCustomer),
+      success: 'Megjegyzés sikeresen elküldve!',
+      failure: 'Hiba a megjegyzés küldése során!',
+      done: () => close(true),
     });
-    if (answer === null) return;
-    if (answer.value) {
-      VestroSnackbar.success('Megjegyzés sikeresen elküldve!');
-      close(true);
-    } else {
-      VestroSnackbar.error('Hiba a megjegyzés küldése során!');
-    }
-  };
 
   let status: { text: string; color: string; italic?: boolean };
   if (dictation.listening) status = { text: 'Felismerés folyamatban…', color: red };

@@ -2,6 +2,8 @@
 // sends one), and no closing by Back or a tap outside until it has answered.
 import { useCallback, useRef, useState } from 'react';
 import { useBackGuard, useMounted, type DialogOptions } from '../../../core/navigation';
+import { platform } from '../../../core/runtime';
+import { VestroSnackbar } from '../../../core/snackbar';
 import { orderDialogOptions } from '../../packing/screen/dialogs/orderDialogFrame';
 
 export interface OrderRequest {
@@ -39,4 +41,38 @@ export function useOrderRequest(): OrderRequest {
 /** An order dialog a tap outside, Back or Escape closes with no answer (never while it is busy). */
 export function dismissibleOrderDialog(name: string, label: string): DialogOptions & { name: string } {
   return { ...orderDialogOptions(name, label), barrierDismissible: true, closesOnBack: true };
+}
+
+export interface TextSubmission {
+  /** Shown for an empty text; nothing is sent. */
+  empty: string;
+  /** Sends the trimmed text; true when the shop took it. */
+  send(text: string): Promise<boolean>;
+  success: string;
+  failure: string;
+  /** After a success, before its message: closes the dialog. */
+  done(): void;
+}
+
+/**
+ * The send of a text dialog: an empty text is refused, else the trimmed text goes once (a light
+ * impact as it leaves); a success closes the dialog, a failure keeps it with its text.
+ */
+export async function submitText(request: OrderRequest, text: string, s: TextSubmission): Promise<void> {
+  const trimmed = text.trim();
+  if (trimmed === '') {
+    VestroSnackbar.error(s.empty);
+    return;
+  }
+  const answer = await request.run(() => {
+    platform().haptics.lightImpact();
+    return s.send(trimmed);
+  });
+  if (answer === null) return;
+  if (answer.value) {
+    s.done();
+    VestroSnackbar.success(s.success);
+  } else {
+    VestroSnackbar.error(s.failure);
+  }
 }

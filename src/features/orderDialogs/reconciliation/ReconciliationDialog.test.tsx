@@ -1,32 +1,23 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiService } from '../../backend/apiService';
-import { dialogHarness, settled, type DialogHarness } from '../../packing/screen/dialogs/dialogs.testkit';
+import type { DialogHarness } from '../../packing/screen/dialogs/dialogs.testkit';
 import type { InProcessSpeechToText } from '../../../platform/speechRecognition/inProcessSpeech';
+import { click, orderDialogHarness, pendingWrite, settled, typeInto } from '../notes/dialogTest.testkit';
 import { showReconciliationDialog } from './ReconciliationDialog';
 
 let h: DialogHarness;
 let speech: InProcessSpeechToText;
 beforeEach(async () => {
-  h = await dialogHarness();
-  speech = h.platform.speech as InProcessSpeechToText;
+  ({ h, speech } = await orderDialogHarness());
 });
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
 });
 
-function pendingSend() {
-  let answer!: (ok: boolean) => void;
-  const spy = vi
-    .spyOn(ApiService, 'sendOrderToReconciliationKeepingNote')
-    .mockImplementation(() => new Promise<boolean>((r) => (answer = r)));
-  return { spy, answer: (ok: boolean) => act(async () => answer(ok)) };
-}
-
+const pending = () => pendingWrite('sendOrderToReconciliationKeepingNote');
 const field = () => screen.getByRole('textbox', { name: 'A probléma' });
-const type = (text: string) => act(() => fireEvent.change(field(), { target: { value: text } }));
-const click = (el: HTMLElement) => act(() => fireEvent.click(el));
+const type = (text: string) => typeInto(field(), text);
 const send = () => click(screen.getByTestId('reconciliation-submit'));
 
 async function open() {
@@ -51,7 +42,7 @@ describe('reconciliation dialog', () => {
       expect(dialog.getByText(text)).toBeInTheDocument();
     expect(field()).toHaveAttribute('placeholder', 'Pl.: hiányzik a kék M-es póló…');
     expect(field()).not.toHaveFocus();
-    const sent = pendingSend();
+    const sent = pending();
     type('  hiányzik a kék M-es póló \n');
     send();
     send();
@@ -68,7 +59,7 @@ describe('reconciliation dialog', () => {
 
   it('refuses an empty problem; a refused send keeps the dialog and its text', async () => {
     const { result } = await open();
-    const sent = pendingSend();
+    const sent = pending();
     send();
     expect(h.snackbar()).toBe('error: Kérlek diktálj be vagy írj be egy problémát!');
     type('törött');

@@ -9,7 +9,6 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { NavigatorState } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
-import { VestroSnackbar } from '../../../core/snackbar';
 import { argbToCss, withOpacity } from '../../../core/theme';
 import { ApiService } from '../../backend/apiService';
 import { DialogHeader, useDarkLook } from '../../packing/screen/dialogs/glassDialog';
@@ -17,7 +16,7 @@ import { accentPair, GlassDialogShell } from '../../packing/screen/dialogs/order
 import { useDictation } from '../notes/dictation';
 import { AnswerRow, SectionCaption, useAccentText } from '../notes/dialogParts';
 import { MicButton } from '../notes/MicButton';
-import { dismissibleOrderDialog, useOrderRequest } from '../notes/orderRequest';
+import { dismissibleOrderDialog, submitText, useOrderRequest } from '../notes/orderRequest';
 
 const AMBER = 0xffef9f27;
 const RED = 0xffe24b4a;
@@ -35,25 +34,15 @@ function ReconciliationDialog({ orderId, close }: { orderId: number; close: (sen
   const red = useAccentText(RED);
   const muted = dark ? 'rgba(255,255,255,0.55)' : 'rgba(26,26,46,0.55)';
 
-  const submit = async () => {
-    const problem = text.trim();
-    if (problem === '') {
-      VestroSnackbar.error('Kérlek diktálj be vagy írj be egy problémát!');
-      return;
-    }
-    const answer = await request.run(() => {
-      platform().haptics.lightImpact();
+  const submit = () =>
+    submitText(request, text, {
+      empty: 'Kérlek diktálj be vagy írj be egy problémát!',
       // The note is read again at the write, so what was written since the list loaded stays.
-      return ApiService.sendOrderToReconciliationKeepingNote(orderId, problem);
+      send: (problem) => ApiService.sendOrderToReconciliationKeepingNote(orderId, problem),
+      success: `Rendelés #${orderId} egyeztetésre küldve.`,
+      failure: 'Hiba az egyeztetésre küldés során!',
+      done: () => close(true),
     });
-    if (answer === null) return;
-    if (answer.value) {
-      VestroSnackbar.success(`Rendelés #${orderId} egyeztetésre küldve.`);
-      close(true);
-    } else {
-      VestroSnackbar.error('Hiba az egyeztetésre küldés során!');
-    }
-  };
 
   return (
     <GlassDialogShell accent={AMBER} testId="reconciliation-dialog">

@@ -19,6 +19,7 @@ import { InProcessKeyboardHub } from '../platform/keyboard/inProcessKeyboard';
 import { ManualNetworkSignal } from '../platform/cloud/network';
 import type { Platform } from '../platform/platform';
 import { MemoryPreferences } from '../platform/preferences/memoryPreferences';
+import { InProcessSpeechToText } from '../platform/speechRecognition/inProcessSpeech';
 import { MemoryWakeLock } from '../platform/wakeLock/memoryWakeLock';
 import { defaultAppConfig } from './loadAppConfig';
 
@@ -52,6 +53,7 @@ export function createInProcessPlatform(cloud: CloudDb, overrides: Partial<Platf
     camera: new InProcessCameraScanner(),
     cameraControl: new InProcessCameraControl(),
     bluetooth: new SimulatedBluetooth(() => facilities.clock),
+    speech: new InProcessSpeechToText(),
     ...overrides,
   };
   return facilities;

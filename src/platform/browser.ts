@@ -22,6 +22,7 @@ import { FetchHttpTransport } from './http/fetchTransport';
 import { BrowserKeyboardHub } from './keyboard/browserKeyboard';
 import type { CloudFacilities, Platform } from './platform';
 import { IndexedDbPreferences } from './preferences/indexedDbPreferences';
+import { WebSpeechToText } from './speechRecognition/webSpeech';
 import { BrowserWakeLock } from './wakeLock/browserWakeLock';
 
 /** The local cloud's queue and cache in IndexedDB; without it (some private modes) they live in memory only. */
@@ -72,5 +73,6 @@ export async function createBrowserPlatform(config: AppConfig): Promise<Platform
     camera: new BrowserCameraScanner(),
     cameraControl: new BrowserCameraControl(),
     bluetooth: new WebBluetoothCentral(),
+    speech: new WebSpeechToText(),
   };
 }

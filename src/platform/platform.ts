@@ -16,6 +16,7 @@ import type { AppHistory } from './history/types';
 import type { HttpTransport } from './http/types';
 import type { KeyboardHub } from './keyboard/types';
 import type { Preferences } from './preferences/types';
+import type { SpeechToText } from './speechRecognition/types';
 import type { WakeLock } from './wakeLock/types';
 
 /** Whether the cloud connection is up, and changes of it. */
@@ -45,6 +46,8 @@ export interface Platform {
   camera: CameraScanner;
   cameraControl: CameraControlChannel;
   bluetooth: BluetoothLe;
+  /** Dictation: the one speech-to-text engine of the app. */
+  speech: SpeechToText;
 }
 
 /** The cloud part of a platform, which the local cloud or Firebase provides. */

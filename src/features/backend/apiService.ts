@@ -286,6 +286,11 @@ export class ApiService {
     return orderEdits._sendOrderToReconciliationImpl(orderId, presentCustomerNote, text);
   }
 
+  /** To reconciliation, the problem appended to the customer note as the shop holds it at the write. */
+  static sendOrderToReconciliationKeepingNote(orderId: number, text: string): Promise<boolean> {
+    return orderEdits._sendOrderToReconciliationKeepingNoteImpl(orderId, text);
+  }
+
   /** The line's custom product status ("Raktári Állapot"); an empty value clears it. */
   static updateOrderItemMetaStatus(orderId: number, lineItemId: number, value: string): Promise<boolean> {
     return orderEdits._updateOrderItemMetaStatusImpl(orderId, lineItemId, value);

@@ -287,6 +287,41 @@ export function _sendOrderToReconciliationImpl(
   });
 }
 
+/** The order's customer note as the shop holds it now, past every cache; null when it cannot be read. */
+export async function _fetchOrderCustomerNoteImpl(orderId: number): Promise<string | null> {
+  const target = orderTarget(orderId);
+  if (target === null) return null;
+  try {
+    const { Accept, Authorization } = target.headers;
+    const res = await get(`${target.url}?_fields=id,customer_note&_t=${platform().clock.now()}`, {
+      headers: { Authorization, Accept, 'Cache-Control': 'no-cache' },
+      timeoutMs: NOTES_TIMEOUT_MS,
+    });
+    if (res.status !== 200) return null;
+    const order = await decodedRecord(res);
+    if (order === null || order.id !== orderId) return null;
+    const note = order.customer_note ?? '';
+    return typeof note === 'string' ? note : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Sends the order to reconciliation with the customer note read again just before the write, so
+ * a note written since the order was loaded is kept. When the note cannot be read nothing is
+ * written (false).
+ */
+export async function _sendOrderToReconciliationKeepingNoteImpl(
+  orderId: number,
+  text: string,
+): Promise<boolean> {
+  if (isDemoShop()) return true;
+  const present = await _fetchOrderCustomerNoteImpl(orderId);
+  if (present === null) return false;
+  return _sendOrderToReconciliationImpl(orderId, present, text);
+}
+
 export function _updateOrderItemMetaStatusImpl(
   orderId: number,
   lineItemId: number,

@@ -37,6 +37,10 @@ import type {
 } from '../engine/ports';
 import { showMultiQuantityDialog } from './dialogs/multiQuantityDialog';
 import { showObserverCardDialog } from './dialogs/observerCard';
+import { showAddCouponDialog } from '../../orderDialogs/coupon/AddCouponDialog';
+import { showCustomerNoteDialog } from '../../orderDialogs/customerMessage/CustomerMessageDialog';
+import { showOrderNoteDialog } from '../../orderDialogs/notes/OrderNoteDialog';
+import { showOrderNotesDialog } from '../../orderDialogs/notes/OrderNotesDialog';
 import * as orderDialogs from './dialogs/orderDialogs';
 import { showPrintHistoryDialog } from './dialogs/printHistoryDialog';
 import {
@@ -105,19 +109,19 @@ export class NavigatorPackingUi implements PackingUi {
     return showOrderStatusSheet(this.navigator, order, actions);
   }
   showOrderNoteDialog(orderId: number): Promise<boolean> {
-    return orderDialogs.showOrderNoteDialog(this.navigator, orderId);
+    return showOrderNoteDialog(this.navigator, orderId).then((sent) => sent === true);
   }
   showAddCouponDialog(order: PackagingOrder, onAdded: () => void): Promise<void> {
-    return orderDialogs.showAddCouponDialog(this.navigator, order, onAdded);
+    return showAddCouponDialog(this.navigator, order, onAdded);
   }
   showAddItemSheet(order: PackagingOrder, onAdded: () => void): Promise<void> {
     return showAddItemSheet(this.navigator, order, onAdded);
   }
   showCustomerNoteDialog(order: PackagingOrder): Promise<void> {
-    return orderDialogs.showCustomerNoteDialog(this.navigator, order);
+    return showCustomerNoteDialog(this.navigator, order);
   }
   showOrderNotesDialog(order: PackagingOrder): Promise<void> {
-    return orderDialogs.showOrderNotesDialog(this.navigator, order);
+    return showOrderNotesDialog(this.navigator, order);
   }
   showItemOptionsSheet(
     order: PackagingOrder,

@@ -9,7 +9,6 @@ import {
   showCourierDialog,
   showCustomerNotePopup,
   showPaymentMethodDialog,
-  showReconciliationDialog,
   type CourierDialogInput,
 } from './orderEditDialogs';
 
@@ -180,40 +179,6 @@ describe('payment method dialog', () => {
   });
 });
 
-describe('reconciliation dialog', () => {
-  it('refuses an empty problem, then sends the order with the present note', async () => {
-    const send = vi.spyOn(ApiService, 'sendOrderToReconciliation').mockResolvedValue(true);
-    const saved = h.open((nav) => showReconciliationDialog(nav, 900, 'Csengessen'));
-    const dialog = await screen.findByTestId('reconciliation-dialog');
-    click('reconciliation-dialog-submit');
-    expect(dialog).toHaveTextContent('Kérlek diktálj be vagy írj be egy problémát!');
-    act(() =>
-      fireEvent.change(screen.getByTestId('reconciliation-dialog-input'), {
-        target: { value: 'Hiányzik a méret' },
-      }),
-    );
-    click('reconciliation-dialog-submit');
-    expect(await saved).toBe(true);
-    expect(send).toHaveBeenCalledWith(900, 'Csengessen', 'Hiányzik a méret');
-    expect(h.snackbar()).toBe('success: Rendelés #900 egyeztetésre küldve.');
-  });
-
-  it('a failure says so and answers nothing until closed', async () => {
-    vi.spyOn(ApiService, 'sendOrderToReconciliation').mockResolvedValue(false);
-    const saved = h.open((nav) => showReconciliationDialog(nav, 900, ''));
-    await screen.findByTestId('reconciliation-dialog');
-    act(() =>
-      fireEvent.change(screen.getByTestId('reconciliation-dialog-input'), { target: { value: 'x' } }),
-    );
-    click('reconciliation-dialog-submit');
-    await waitFor(() => expect(h.snackbar()).toBe('error: Hiba az egyeztetésre küldés során!'));
-    // Back is refused until the write has ended on screen too
-    await waitFor(() => expect(screen.getByTestId('reconciliation-dialog-submit')).toBeEnabled());
-    h.back();
-    expect(await saved).toBe(false);
-  });
-});
-
 describe('customer note popup', () => {
   it('shows the customer, the order and the whole note; completes when closed', async () => {
     const note = 'Kérem, ne csengessen, a kutya ugat. '.repeat(20).trim();
@@ -248,11 +213,6 @@ describe('all of them', () => {
       'payment',
       (h: DialogHarness) => h.open((nav) => showPaymentMethodDialog(nav, 1, '')),
       'payment-method-dialog',
-    ],
-    [
-      'reconciliation',
-      (h: DialogHarness) => h.open((nav) => showReconciliationDialog(nav, 1, '')),
-      'reconciliation-dialog',
     ],
   ] as const)(
     'the %s dialog stays open after a tap outside it; Back answers false',

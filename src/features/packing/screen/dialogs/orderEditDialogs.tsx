@@ -23,7 +23,7 @@ import { VestroSnackbar } from '../../../../core/snackbar';
 import { argbToCss, withOpacity } from '../../../../core/theme';
 import { ApiService } from '../../../backend/apiService';
 import { DialogHeader, GradientButton, NeutralButton } from './glassDialog';
-import { accentPair, GlassDialogShell, orderDialogOptions, TextSubmitDialog } from './orderDialogFrame';
+import { accentPair, GlassDialogShell, orderDialogOptions } from './orderDialogFrame';
 import { showDevoviInfoDialog } from './screenDialogs';
 
 const RED = 0xffe24b4a;
@@ -524,41 +524,6 @@ export async function showPaymentMethodDialog(
   const saved = await navigator.showDialog<boolean>(
     (close) => <PaymentMethodDialog orderId={orderId} current={currentPaymentMethod} onDone={close} />,
     orderDialogOptions('PaymentMethodDialog', 'Fizetési mód'),
-  );
-  return saved === true;
-}
-
-// ---- reconciliation
-
-/**
- * Sends the order to reconciliation with the packer's problem text (status and customer note in
- * one update); true on success.
- */
-export async function showReconciliationDialog(
-  navigator: NavigatorState,
-  orderId: number,
-  customerNote: string,
-): Promise<boolean> {
-  const saved = await navigator.showDialog<boolean>(
-    (close) => (
-      <TextSubmitDialog
-        testId="reconciliation-dialog"
-        accent={AMBER}
-        icon={<ReportProblemRounded />}
-        caption={`#${orderId}`}
-        title="Egyeztetésre küldés"
-        label="Mi a probléma?"
-        multiline
-        submitLabel="Egyeztetésre küldöm"
-        submitIcon={<ReportProblemRounded fontSize="small" />}
-        emptyError="Kérlek diktálj be vagy írj be egy problémát!"
-        submit={(text) => ApiService.sendOrderToReconciliation(orderId, customerNote, text)}
-        successText={`Rendelés #${orderId} egyeztetésre küldve.`}
-        failureText="Hiba az egyeztetésre küldés során!"
-        onDone={close}
-      />
-    ),
-    orderDialogOptions('ReconciliationDialog', 'Egyeztetésre küldés'),
   );
   return saved === true;
 }

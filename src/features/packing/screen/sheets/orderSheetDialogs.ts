@@ -6,11 +6,14 @@ import {
   showCancelOrderDialog,
   showCourierDialog,
   showPaymentMethodDialog,
-  showReconciliationDialog,
 } from '../dialogs/orderEditDialogs';
+import { showReconciliationDialog } from '../../../orderDialogs/reconciliation/ReconciliationDialog';
 
 export interface OrderSheetDialogs {
-  /** `ReconciliationDialog`: moves the order to reconciliation with the typed problem. */
+  /**
+   * `ReconciliationDialog`: moves the order to reconciliation with the typed problem; the
+   * customer note is read again at the write, so the loaded one is not written back.
+   */
   reconciliation(orderId: number, customerNote: string): Promise<boolean>;
   /** `CourierDialog`: the courier provider and label count. */
   courier(order: PackagingOrder): Promise<boolean>;
@@ -22,7 +25,7 @@ export interface OrderSheetDialogs {
 
 export function navigatorOrderSheetDialogs(navigator: NavigatorState): OrderSheetDialogs {
   return {
-    reconciliation: (orderId, note) => showReconciliationDialog(navigator, orderId, note),
+    reconciliation: async (orderId) => (await showReconciliationDialog(navigator, orderId)) === true,
     // The sheet opens it only for an order with a shipping cost.
     courier: (order) =>
       showCourierDialog(navigator, {

@@ -206,6 +206,8 @@ export interface OrderSheetActions {
   availableStatuses: readonly string[];
   statuses: Readonly<Record<string, string>>;
   changeStatus(order: PackagingOrder, targetKey: string, displayName: string): Promise<void>;
+  /** Writes a status the caller already asked about; true once the shop holds it. */
+  writeStatus(order: PackagingOrder, targetKey: string, displayName: string): Promise<boolean>;
   reloadList(silent: boolean): Promise<void>;
   reloadOrder(orderId: number): Promise<void>;
   orderRemoved(orderId: number): void;

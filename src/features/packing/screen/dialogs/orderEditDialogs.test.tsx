@@ -4,10 +4,8 @@ import { ApiService } from '../../../backend/apiService';
 import { PackagingOrder } from '../../models/packagingOrder';
 import { dialogHarness, type DialogHarness } from './dialogs.testkit';
 import {
-  cancellationNote,
   courierOptionOf,
   MergeOrderButton,
-  showCancelOrderDialog,
   showCourierDialog,
   showCustomerNotePopup,
   showPaymentMethodDialog,
@@ -30,61 +28,6 @@ const choose = (name: string) => act(() => fireEvent.click(screen.getByRole('rad
 function order(fields: Partial<PackagingOrder> = {}): PackagingOrder {
   return Object.assign(new PackagingOrder(), { id: 900, customerName: 'Nagy Béla', ...fields });
 }
-
-describe('cancel order dialog', () => {
-  it('saves the chosen reason as a customer note and answers true', async () => {
-    const add = vi.spyOn(ApiService, 'addOrderNote').mockResolvedValue(true);
-    const saved = h.open((nav) => showCancelOrderDialog(nav, 900));
-    await screen.findByTestId('cancel-order-dialog');
-    expect(screen.getByRole('dialog', { name: 'Rendelés törlése' })).toBeInTheDocument();
-    expect(screen.getByRole('radio', { name: 'Vásárló kérésére' })).toHaveAttribute('aria-checked', 'true');
-    choose('Nincs készleten');
-    click('cancel-order-dialog-save');
-    expect(await saved).toBe(true);
-    expect(add).toHaveBeenCalledWith(900, cancellationNote('Nincs készleten'), true);
-    expect(h.haptics.events).toContainEqual({ kind: 'heavy' });
-  });
-
-  it('"Egyéb..." needs a typed reason; the typed one is saved, HTML in it escaped', async () => {
-    const add = vi.spyOn(ApiService, 'addOrderNote').mockResolvedValue(true);
-    const saved = h.open((nav) => showCancelOrderDialog(nav, 900));
-    await screen.findByTestId('cancel-order-dialog');
-    choose('Egyéb...');
-    click('cancel-order-dialog-save');
-    await waitFor(() => expect(h.snackbar()).toBe('error: Kérlek add meg a törlés okát!'));
-    expect(add).not.toHaveBeenCalled();
-    act(() =>
-      fireEvent.change(screen.getByTestId('cancel-order-dialog-other'), {
-        target: { value: ' <b>Rossz</b> cím ' },
-      }),
-    );
-    click('cancel-order-dialog-save');
-    expect(await saved).toBe(true);
-    expect(add.mock.calls[0][1]).toContain('A törlés oka: <strong>&lt;b&gt;Rossz&lt;/b&gt; cím</strong>');
-  });
-
-  it('a failed save is reported and keeps the dialog; cancel answers false', async () => {
-    vi.spyOn(ApiService, 'addOrderNote').mockResolvedValue(false);
-    const saved = h.open((nav) => showCancelOrderDialog(nav, 900));
-    await screen.findByTestId('cancel-order-dialog');
-    click('cancel-order-dialog-save');
-    await waitFor(() => expect(h.snackbar()).toBe('error: Hiba a megjegyzés mentése során!'));
-    expect(screen.getByTestId('cancel-order-dialog')).toBeInTheDocument();
-    click('cancel-order-dialog-cancel');
-    expect(await saved).toBe(false);
-  });
-
-  it('writes the cancellation note in its five lines', () => {
-    expect(cancellationNote('Duplikált rendelés').split('\n')).toEqual([
-      '<div style="background-color: #fef2f2; border: 2px dashed #fecaca; border-radius: 12px; padding: 20px; text-align: center; margin: 20px 0;">',
-      '  <p style="font-size: 28px; margin: 0 0 10px 0;">😔📦</p>',
-      '  <p style="font-size: 18px; color: #dc2626; font-weight: bold; margin: 0;">Sajnáljuk, de a rendelésed törlésre került.</p>',
-      '  <p style="font-size: 15px; color: #991b1b; margin: 10px 0 0 0;">A törlés oka: <strong>Duplikált rendelés</strong></p>',
-      '</div>',
-      '',
-    ]);
-  });
-});
 
 describe('courier dialog', () => {
   const input = (fields: Partial<CourierDialogInput> = {}): CourierDialogInput => ({
@@ -291,7 +234,6 @@ describe('customer note popup', () => {
 
 describe('all of them', () => {
   it.each([
-    ['cancel', (h: DialogHarness) => h.open((nav) => showCancelOrderDialog(nav, 1)), 'cancel-order-dialog'],
     [
       'courier',
       (h: DialogHarness) =>

@@ -1,11 +1,9 @@
-// The order dialogs of the order card and its action sheet that change an order: cancelling
-// (the reason, mailed to the customer), another courier and label count, the in-store payment
-// method, sending the order to reconciliation, merging the customer's other unpaid order, and
-// the popup of a long customer note. Each writes through the backend client and answers true
+// The order dialogs of the order card and its action sheet that change an order: another
+// courier and label count, the in-store payment method, sending the order to reconciliation,
+// merging the customer's other unpaid order, and the popup of a long customer note. Each writes through the backend client and answers true
 // once its change was stored.
 import CallMergeRounded from '@mui/icons-material/CallMergeRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
@@ -17,7 +15,6 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import NativeSelect from '@mui/material/NativeSelect';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { useBackGuard, useMounted, useNavigator, type NavigatorState } from '../../../../core/navigation';
@@ -169,102 +166,6 @@ function ChoiceTile({
       {chosen && <CheckCircleRounded sx={{ color: argbToCss(accent) }} fontSize="small" />}
     </ButtonBase>
   );
-}
-
-// ---- cancelling
-
-export const CANCEL_REASONS = [
-  'Vásárló kérésére',
-  'Nincs készleten',
-  'Hibás / sérült termék',
-  'Hibás adatok / Elérhetetlen',
-  'Duplikált rendelés',
-  'Egyéb...',
-] as const;
-const OTHER_REASON = 'Egyéb...';
-
-const escapeHtml = (text: string) =>
-  text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;').replaceAll('"', '&quot;');
-
-/** The customer note that tells the customer why the order was cancelled (the shop mails it). */
-export function cancellationNote(reason: string): string {
-  return [
-    '<div style="background-color: #fef2f2; border: 2px dashed #fecaca; border-radius: 12px; padding: 20px; text-align: center; margin: 20px 0;">',
-    '  <p style="font-size: 28px; margin: 0 0 10px 0;">😔📦</p>',
-    '  <p style="font-size: 18px; color: #dc2626; font-weight: bold; margin: 0;">Sajnáljuk, de a rendelésed törlésre került.</p>',
-    `  <p style="font-size: 15px; color: #991b1b; margin: 10px 0 0 0;">A törlés oka: <strong>${escapeHtml(reason)}</strong></p>`,
-    '</div>',
-    '',
-  ].join('\n');
-}
-
-function CancelOrderDialog({ orderId, onDone }: { orderId: number; onDone: (saved: boolean) => void }) {
-  const [reason, setReason] = useState<string>(CANCEL_REASONS[0]);
-  const [other, setOther] = useState('');
-  const save = async () => {
-    const text = reason === OTHER_REASON ? other.trim() : reason;
-    if (text === '') {
-      VestroSnackbar.error('Kérlek add meg a törlés okát!');
-      return false;
-    }
-    platform().haptics.heavyImpact();
-    const saved = await ApiService.addOrderNote(orderId, cancellationNote(text), true);
-    if (!saved) VestroSnackbar.error('Hiba a megjegyzés mentése során!');
-    return saved;
-  };
-  return (
-    <SaveDialog
-      testId="cancel-order-dialog"
-      accent={RED}
-      icon={<DeleteOutlineRounded />}
-      caption={`#${orderId}`}
-      title="Rendelés törlése"
-      saveLabel="Törlés véglegesítése"
-      saveIcon={<DeleteOutlineRounded fontSize="small" />}
-      save={save}
-      onDone={onDone}
-    >
-      <Notice
-        color={AMBER}
-        icon={<ReportProblemRounded fontSize="small" />}
-        text="A vásárló e-mail értesítést kap a megadott okkal."
-      />
-      <Box
-        role="radiogroup"
-        aria-label="TÖRLÉS OKA"
-        sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}
-      >
-        {CANCEL_REASONS.map((r) => (
-          <ChoiceTile key={r} label={r} chosen={reason === r} accent={RED} onChoose={() => setReason(r)} />
-        ))}
-      </Box>
-      {reason === OTHER_REASON && (
-        <TextField
-          autoFocus
-          multiline
-          maxRows={2}
-          placeholder="Add meg a pontos okot…"
-          value={other}
-          onChange={(e) => setOther(e.target.value)}
-          slotProps={{
-            htmlInput: { 'data-testid': 'cancel-order-dialog-other', 'aria-label': 'A törlés oka' },
-          }}
-        />
-      )}
-    </SaveDialog>
-  );
-}
-
-/**
- * Asks why the order is cancelled and saves that as a customer-visible note; true only after it
- * was saved. It does not change the status: the caller does.
- */
-export async function showCancelOrderDialog(navigator: NavigatorState, orderId: number): Promise<boolean> {
-  const saved = await navigator.showDialog<boolean>(
-    (close) => <CancelOrderDialog orderId={orderId} onDone={close} />,
-    orderDialogOptions('CancelOrderDialog', 'Rendelés törlése'),
-  );
-  return saved === true;
 }
 
 // ---- courier and label count

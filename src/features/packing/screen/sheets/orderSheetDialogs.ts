@@ -2,8 +2,8 @@
 // cancellation). Each answers true once it saved its change.
 import type { NavigatorState } from '../../../../core/navigation';
 import type { PackagingOrder } from '../../models/packagingOrder';
+import { showCancelOrderDialog } from '../../../orderDialogs/cancel/CancelOrderDialog';
 import {
-  showCancelOrderDialog,
   showCourierDialog,
   showPaymentMethodDialog,
   showReconciliationDialog,
@@ -16,8 +16,11 @@ export interface OrderSheetDialogs {
   courier(order: PackagingOrder): Promise<boolean>;
   /** `PaymentMethodDialog`: the in-store payment method. */
   paymentMethod(orderId: number, paymentMethod: string): Promise<boolean>;
-  /** `CancelOrderDialog`: asks the reason and saves it as a customer-visible note. */
-  cancelOrder(orderId: number): Promise<boolean>;
+  /**
+   * `CancelOrderDialog`: asks the reason, writes the status with `writeStatus`, then mails the
+   * reason to the customer; true once the order is cancelled.
+   */
+  cancelOrder(orderId: number, writeStatus: () => Promise<boolean>): Promise<boolean>;
 }
 
 export function navigatorOrderSheetDialogs(navigator: NavigatorState): OrderSheetDialogs {
@@ -33,6 +36,6 @@ export function navigatorOrderSheetDialogs(navigator: NavigatorState): OrderShee
         hasShippingCost: true,
       }),
     paymentMethod: (orderId, method) => showPaymentMethodDialog(navigator, orderId, method),
-    cancelOrder: (orderId) => showCancelOrderDialog(navigator, orderId),
+    cancelOrder: (orderId, writeStatus) => showCancelOrderDialog(navigator, orderId, writeStatus),
   };
 }

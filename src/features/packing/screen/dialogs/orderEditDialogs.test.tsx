@@ -4,13 +4,10 @@ import { ApiService } from '../../../backend/apiService';
 import { PackagingOrder } from '../../models/packagingOrder';
 import { dialogHarness, type DialogHarness } from './dialogs.testkit';
 import {
-  courierOptionOf,
   MergeOrderButton,
-  showCourierDialog,
   showCustomerNotePopup,
   showPaymentMethodDialog,
   showReconciliationDialog,
-  type CourierDialogInput,
 } from './orderEditDialogs';
 
 let h: DialogHarness;
@@ -28,90 +25,6 @@ const choose = (name: string) => act(() => fireEvent.click(screen.getByRole('rad
 function order(fields: Partial<PackagingOrder> = {}): PackagingOrder {
   return Object.assign(new PackagingOrder(), { id: 900, customerName: 'Nagy Béla', ...fields });
 }
-
-describe('courier dialog', () => {
-  const input = (fields: Partial<CourierDialogInput> = {}): CourierDialogInput => ({
-    orderId: 900,
-    rawProvider: 'gls',
-    parcelCount: 1,
-    isParcelPoint: false,
-    hasShippingCost: true,
-    ...fields,
-  });
-  const provider = () => screen.getByRole('combobox', { name: 'Futárcég' });
-
-  it.each([
-    ['mpl', 'posta'],
-    [' GLS_Locker ', 'gls_locker'],
-    ['', 'gls'],
-    ['valami', 'gls'],
-  ])('reads the provider %j as %s', (raw, slug) => {
-    expect(courierOptionOf(raw).slug).toBe(slug);
-  });
-
-  it('saves another courier and label count and answers true', async () => {
-    const update = vi.spyOn(ApiService, 'updateOrderProvider').mockResolvedValue(true);
-    const saved = h.open((nav) => showCourierDialog(nav, input({ rawProvider: 'mpl', parcelCount: 2 })));
-    await screen.findByTestId('courier-dialog');
-    expect(provider()).toHaveValue('posta');
-    act(() => fireEvent.change(provider(), { target: { value: 'foxpost' } }));
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Több címke' })));
-    expect(screen.getByTestId('courier-dialog-count')).toHaveTextContent('3');
-    click('courier-dialog-save');
-    expect(await saved).toBe(true);
-    expect(update).toHaveBeenCalledWith(900, 'foxpost', 3);
-    expect(h.snackbar()).toBe('success: #900: futárcég és címkeszám mentve');
-  });
-
-  it('keeps the count within 1 to 50', async () => {
-    void h.open((nav) => showCourierDialog(nav, input({ parcelCount: 0 })));
-    await screen.findByTestId('courier-dialog');
-    expect(screen.getByTestId('courier-dialog-count')).toHaveTextContent('1');
-    expect(screen.getByRole('button', { name: 'Kevesebb címke' })).toBeDisabled();
-    cleanup();
-    h = await dialogHarness();
-    void h.open((nav) => showCourierDialog(nav, input({ parcelCount: 80 })));
-    await screen.findByTestId('courier-dialog');
-    expect(screen.getByTestId('courier-dialog-count')).toHaveTextContent('50');
-    expect(screen.getByRole('button', { name: 'Több címke' })).toBeDisabled();
-  });
-
-  it('a parcel-point order keeps its courier but may change the label count', async () => {
-    const update = vi.spyOn(ApiService, 'updateOrderProvider').mockResolvedValue(true);
-    const saved = h.open((nav) =>
-      showCourierDialog(nav, input({ rawProvider: 'gls_shop', isParcelPoint: true })),
-    );
-    await screen.findByTestId('courier-dialog');
-    expect(provider()).toBeDisabled();
-    expect(screen.getByRole('note')).toHaveTextContent('Csomagpontos rendelés');
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Több címke' })));
-    click('courier-dialog-save');
-    expect(await saved).toBe(true);
-    expect(update).toHaveBeenCalledWith(900, 'gls_shop', 2);
-  });
-
-  it('without shipping cost nothing can be changed', async () => {
-    const update = vi.spyOn(ApiService, 'updateOrderProvider');
-    const saved = h.open((nav) => showCourierDialog(nav, input({ hasShippingCost: false })));
-    await screen.findByTestId('courier-dialog');
-    expect(screen.getByRole('note')).toHaveTextContent('Nincs szállítási költség');
-    expect(provider()).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Több címke' })).toBeDisabled();
-    expect(screen.getByTestId('courier-dialog-save')).toBeDisabled();
-    click('courier-dialog-cancel');
-    expect(await saved).toBe(false);
-    expect(update).not.toHaveBeenCalled();
-  });
-
-  it('a failed save is reported and keeps the dialog', async () => {
-    vi.spyOn(ApiService, 'updateOrderProvider').mockResolvedValue(false);
-    void h.open((nav) => showCourierDialog(nav, input()));
-    await screen.findByTestId('courier-dialog');
-    click('courier-dialog-save');
-    await waitFor(() => expect(h.snackbar()).toBe('error: Nem sikerült menteni a futárcéget!'));
-    expect(screen.getByTestId('courier-dialog')).toBeInTheDocument();
-  });
-});
 
 describe('payment method dialog', () => {
   it('starts on the present in-store method and saves the chosen one with its title', async () => {
@@ -234,20 +147,6 @@ describe('customer note popup', () => {
 
 describe('all of them', () => {
   it.each([
-    [
-      'courier',
-      (h: DialogHarness) =>
-        h.open((nav) =>
-          showCourierDialog(nav, {
-            orderId: 1,
-            rawProvider: 'gls',
-            parcelCount: 1,
-            isParcelPoint: false,
-            hasShippingCost: true,
-          }),
-        ),
-      'courier-dialog',
-    ],
     [
       'payment',
       (h: DialogHarness) => h.open((nav) => showPaymentMethodDialog(nav, 1, '')),

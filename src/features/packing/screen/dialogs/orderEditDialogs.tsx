@@ -1,11 +1,9 @@
-// The order dialogs of the order card and its action sheet that change an order: another
-// courier and label count, the in-store payment method, sending the order to reconciliation,
+// The order dialogs of the order card and its action sheet that change an order: the in-store
+// payment method, sending the order to reconciliation,
 // merging the customer's other unpaid order, and the popup of a long customer note. Each writes through the backend client and answers true
 // once its change was stored.
 import CallMergeRounded from '@mui/icons-material/CallMergeRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
-import LockRounded from '@mui/icons-material/LockRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import ReportProblemRounded from '@mui/icons-material/ReportProblemRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
@@ -13,8 +11,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import NativeSelect from '@mui/material/NativeSelect';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { useBackGuard, useMounted, useNavigator, type NavigatorState } from '../../../../core/navigation';
@@ -27,8 +23,6 @@ import { DialogHeader, GradientButton, localDateTimeText, NeutralButton } from '
 import { accentPair, GlassDialogShell, orderDialogOptions, TextSubmitDialog } from './orderDialogFrame';
 import { showDevoviConfirmDialog, showDevoviInfoDialog } from './screenDialogs';
 
-const RED = 0xffe24b4a;
-const BLUE = 0xff378add;
 const GREEN = 0xff639922;
 const AMBER = 0xffef9f27;
 const VIOLET = 0xff7f77dd;
@@ -105,28 +99,6 @@ function SaveDialog({
   );
 }
 
-function Notice({ color, icon, text }: { color: number; icon: ReactNode; text: string }) {
-  return (
-    <Box
-      role="note"
-      sx={{
-        display: 'flex',
-        gap: 1,
-        alignItems: 'flex-start',
-        p: 1.25,
-        borderRadius: '12px',
-        fontSize: 13,
-        color: argbToCss(color),
-        background: argbToCss(withOpacity(color, 0.1)),
-        border: `1px solid ${argbToCss(withOpacity(color, 0.3))}`,
-      }}
-    >
-      <Box sx={{ display: 'flex', flexShrink: 0 }}>{icon}</Box>
-      <Typography sx={{ fontSize: 13 }}>{text}</Typography>
-    </Box>
-  );
-}
-
 /** One choice among a few, as a row of the dialog; the chosen one is marked. */
 function ChoiceTile({
   label,
@@ -166,202 +138,6 @@ function ChoiceTile({
       {chosen && <CheckCircleRounded sx={{ color: argbToCss(accent) }} fontSize="small" />}
     </ButtonBase>
   );
-}
-
-// ---- courier and label count
-
-export interface CourierOption {
-  slug: string;
-  label: string;
-}
-
-/** The couriers of the shops' shipping plug-in, in groups; the first one is the fallback. */
-export const COURIER_GROUPS: readonly { title: string; options: readonly CourierOption[] }[] = [
-  {
-    title: 'GLS',
-    options: [
-      { slug: 'gls', label: 'GLS' },
-      { slug: 'gls_locker', label: 'GLS Automata' },
-      { slug: 'gls_shop', label: 'GLS Csomagpont' },
-      { slug: 'gls_xxl', label: 'GLS XXL' },
-    ],
-  },
-  {
-    title: 'ExpressOne',
-    options: [
-      { slug: 'expressone', label: 'ExpressOne' },
-      { slug: 'expressone_packeta', label: 'ExpressOne Packeta' },
-      { slug: 'expressone_alzabox', label: 'ExpressOne AlzaBox' },
-      { slug: 'expressone_omv', label: 'ExpressOne OMV' },
-    ],
-  },
-  {
-    title: 'MPL / Posta',
-    options: [
-      { slug: 'posta', label: 'MPL / Posta' },
-      { slug: 'postapont_automata', label: 'Postapont Automata' },
-      { slug: 'postapont_posta', label: 'Postán Maradó' },
-      { slug: 'postapont_postapont', label: 'Postapont' },
-    ],
-  },
-  {
-    title: 'CsomagPiac',
-    options: [
-      { slug: 'csomagpiac', label: 'CsomagPiac' },
-      { slug: 'csomagpiac_mpl', label: 'CsomagPiac MPL' },
-      { slug: 'csomagpiac_mpl_automata', label: 'CsomagPiac MPL Automata' },
-      { slug: 'csomagpiac_mpl_posta', label: 'CsomagPiac MPL Postán Maradó' },
-      { slug: 'csomagpiac_mpl_postapont', label: 'CsomagPiac MPL Postapont' },
-      { slug: 'csomagpiac_sameday', label: 'CsomagPiac Sameday' },
-    ],
-  },
-  {
-    title: 'Egyéb',
-    options: [
-      { slug: 'foxpost', label: 'Foxpost' },
-      { slug: 'packeta', label: 'Packeta' },
-      { slug: 'packeta_shop', label: 'Packeta Csomagpont' },
-      { slug: 'sprinter', label: 'Sprinter' },
-      { slug: 'sameday', label: 'Sameday' },
-    ],
-  },
-];
-
-const ALL_COURIERS = COURIER_GROUPS.flatMap((g) => g.options);
-
-/** The option of an order's provider text ("mpl" reads as "posta"); the fallback for an unknown one. */
-export function courierOptionOf(rawProvider: string): CourierOption {
-  const slug = rawProvider.trim().toLowerCase();
-  const wanted = slug === 'mpl' ? 'posta' : slug;
-  return ALL_COURIERS.find((o) => o.slug === wanted) ?? ALL_COURIERS[0];
-}
-
-export interface CourierDialogInput {
-  orderId: number;
-  rawProvider: string;
-  parcelCount: number;
-  isParcelPoint: boolean;
-  hasShippingCost: boolean;
-}
-
-const MAX_LABELS = 50;
-
-function CourierDialog({ input, onDone }: { input: CourierDialogInput; onDone: (saved: boolean) => void }) {
-  const [slug, setSlug] = useState(() => courierOptionOf(input.rawProvider).slug);
-  const [count, setCount] = useState(() =>
-    Math.min(MAX_LABELS, Math.max(1, Math.trunc(input.parcelCount) || 1)),
-  );
-  const locked = !input.hasShippingCost;
-  const providerLocked = locked || input.isParcelPoint;
-  const step = (by: number) => {
-    platform().haptics.selectionClick();
-    setCount((c) => Math.min(MAX_LABELS, Math.max(1, c + by)));
-  };
-  const save = async () => {
-    const saved = await ApiService.updateOrderProvider(input.orderId, slug, count);
-    if (saved) VestroSnackbar.success(`#${input.orderId}: futárcég és címkeszám mentve`);
-    else VestroSnackbar.error('Nem sikerült menteni a futárcéget!');
-    return saved;
-  };
-  return (
-    <SaveDialog
-      testId="courier-dialog"
-      accent={BLUE}
-      icon={<LocalShippingRounded />}
-      caption={`#${input.orderId}`}
-      title="Futárcég"
-      saveLabel="Mentés"
-      saveIcon={<SaveRounded fontSize="small" />}
-      canSave={!locked}
-      save={save}
-      onDone={onDone}
-    >
-      <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: '0.12em' }}>SZOLGÁLTATÓ</Typography>
-      <NativeSelect
-        value={slug}
-        disabled={providerLocked}
-        onChange={(e) => setSlug(e.target.value)}
-        inputProps={{ 'aria-label': 'Futárcég', id: 'courier-dialog-provider' }}
-        sx={{ minHeight: 48 }}
-      >
-        {COURIER_GROUPS.map((g) => (
-          <optgroup key={g.title} label={g.title}>
-            {g.options.map((o) => (
-              <option key={o.slug} value={o.slug}>
-                {o.label}
-              </option>
-            ))}
-          </optgroup>
-        ))}
-      </NativeSelect>
-      {input.isParcelPoint ? (
-        <Notice
-          color={RED}
-          icon={<LockRounded fontSize="small" />}
-          text="Csomagpontos rendelés — a futárcég nem váltható, csak a címkék száma."
-        />
-      ) : (
-        locked && (
-          <Notice
-            color={AMBER}
-            icon={<LockRounded fontSize="small" />}
-            text="Nincs szállítási költség (pl. piactér / ingyenes szállítás) — a futárcég és a címkék száma zárolva van."
-          />
-        )
-      )}
-      <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: '0.12em' }}>CÍMKÉK SZÁMA</Typography>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 3,
-          opacity: locked ? 0.6 : 1,
-        }}
-      >
-        <IconButton
-          aria-label="Kevesebb címke"
-          disabled={locked || count <= 1}
-          onClick={() => step(-1)}
-          sx={{ width: 48, height: 48, fontSize: 24 }}
-        >
-          −
-        </IconButton>
-        <Box sx={{ textAlign: 'center' }}>
-          <Typography
-            data-testid="courier-dialog-count"
-            sx={{ fontSize: 32, fontWeight: 800, lineHeight: 1 }}
-          >
-            {count}
-          </Typography>
-          <Typography sx={{ fontSize: 10, fontWeight: 700, letterSpacing: '0.1em' }}>CÍMKE</Typography>
-        </Box>
-        <IconButton
-          aria-label="Több címke"
-          disabled={locked || count >= MAX_LABELS}
-          onClick={() => step(1)}
-          sx={{ width: 48, height: 48, fontSize: 24, color: argbToCss(BLUE) }}
-        >
-          +
-        </IconButton>
-      </Box>
-    </SaveDialog>
-  );
-}
-
-/**
- * Another courier and label count for the order (the shop makes a new label); true after a
- * successful save. A parcel-point order keeps its courier; one without shipping cost changes nothing.
- */
-export async function showCourierDialog(
-  navigator: NavigatorState,
-  input: CourierDialogInput,
-): Promise<boolean> {
-  const saved = await navigator.showDialog<boolean>(
-    (close) => <CourierDialog input={input} onDone={close} />,
-    orderDialogOptions('CourierDialog', 'Futárcég'),
-  );
-  return saved === true;
 }
 
 // ---- in-store payment method

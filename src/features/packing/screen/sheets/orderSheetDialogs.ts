@@ -3,11 +3,9 @@
 import type { NavigatorState } from '../../../../core/navigation';
 import type { PackagingOrder } from '../../models/packagingOrder';
 import { showCancelOrderDialog } from '../../../orderDialogs/cancel/CancelOrderDialog';
-import {
-  showCourierDialog,
-  showPaymentMethodDialog,
-  showReconciliationDialog,
-} from '../dialogs/orderEditDialogs';
+import { courierInputOf } from '../../../orderDialogs/courier/courierInput';
+import { showCourierDialog } from '../../../orderDialogs/courier/CourierDialog';
+import { showPaymentMethodDialog, showReconciliationDialog } from '../dialogs/orderEditDialogs';
 
 export interface OrderSheetDialogs {
   /** `ReconciliationDialog`: moves the order to reconciliation with the typed problem. */
@@ -26,15 +24,7 @@ export interface OrderSheetDialogs {
 export function navigatorOrderSheetDialogs(navigator: NavigatorState): OrderSheetDialogs {
   return {
     reconciliation: (orderId, note) => showReconciliationDialog(navigator, orderId, note),
-    // The sheet opens it only for an order with a shipping cost.
-    courier: (order) =>
-      showCourierDialog(navigator, {
-        orderId: order.id,
-        rawProvider: order.rawProvider,
-        parcelCount: order.parcelCount,
-        isParcelPoint: order.isParcelPoint,
-        hasShippingCost: true,
-      }),
+    courier: (order) => showCourierDialog(navigator, courierInputOf(order)),
     paymentMethod: (orderId, method) => showPaymentMethodDialog(navigator, orderId, method),
     cancelOrder: (orderId, writeStatus) => showCancelOrderDialog(navigator, orderId, writeStatus),
   };

@@ -3,12 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../../backend/apiService';
 import { PackagingOrder } from '../../models/packagingOrder';
 import { dialogHarness, type DialogHarness } from './dialogs.testkit';
-import {
-  MergeOrderButton,
-  showCustomerNotePopup,
-  showPaymentMethodDialog,
-  showReconciliationDialog,
-} from './orderEditDialogs';
+import { MergeOrderButton, showCustomerNotePopup, showReconciliationDialog } from './orderEditDialogs';
 
 let h: DialogHarness;
 beforeEach(async () => {
@@ -20,27 +15,10 @@ afterEach(() => {
 });
 
 const click = (testId: string) => act(() => fireEvent.click(screen.getByTestId(testId)));
-const choose = (name: string) => act(() => fireEvent.click(screen.getByRole('radio', { name })));
 
 function order(fields: Partial<PackagingOrder> = {}): PackagingOrder {
   return Object.assign(new PackagingOrder(), { id: 900, customerName: 'Nagy Béla', ...fields });
 }
-
-describe('payment method dialog', () => {
-  it('starts on the present in-store method and saves the chosen one with its title', async () => {
-    const update = vi.spyOn(ApiService, 'updateOrderPaymentMethod').mockResolvedValue(true);
-    const saved = h.open((nav) => showPaymentMethodDialog(nav, 900, 'card_in_store'));
-    await screen.findByTestId('payment-method-dialog');
-    expect(screen.getByRole('radio', { name: 'Bankkártyás fizetés az üzletben' })).toHaveAttribute(
-      'aria-checked',
-      'true',
-    );
-    choose('Fizetés készpénzzel az üzletben');
-    click('payment-method-dialog-save');
-    expect(await saved).toBe(true);
-    expect(update).toHaveBeenCalledWith(900, 'cash_in_store', 'Fizetés készpénzzel az üzletben');
-  });
-});
 
 describe('reconciliation dialog', () => {
   it('refuses an empty problem, then sends the order with the present note', async () => {
@@ -147,11 +125,6 @@ describe('customer note popup', () => {
 
 describe('all of them', () => {
   it.each([
-    [
-      'payment',
-      (h: DialogHarness) => h.open((nav) => showPaymentMethodDialog(nav, 1, '')),
-      'payment-method-dialog',
-    ],
     [
       'reconciliation',
       (h: DialogHarness) => h.open((nav) => showReconciliationDialog(nav, 1, '')),

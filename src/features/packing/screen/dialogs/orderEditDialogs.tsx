@@ -1,12 +1,9 @@
-// The order dialogs of the order card and its action sheet that change an order: the in-store
-// payment method, sending the order to reconciliation,
+// The order dialogs of the order card and its action sheet that change an order: sending the order to reconciliation,
 // merging the customer's other unpaid order, and the popup of a long customer note. Each writes through the backend client and answers true
 // once its change was stored.
 import CallMergeRounded from '@mui/icons-material/CallMergeRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import ReportProblemRounded from '@mui/icons-material/ReportProblemRounded';
-import SaveRounded from '@mui/icons-material/SaveRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
@@ -23,7 +20,6 @@ import { DialogHeader, GradientButton, localDateTimeText, NeutralButton } from '
 import { accentPair, GlassDialogShell, orderDialogOptions, TextSubmitDialog } from './orderDialogFrame';
 import { showDevoviConfirmDialog, showDevoviInfoDialog } from './screenDialogs';
 
-const GREEN = 0xff639922;
 const AMBER = 0xffef9f27;
 const VIOLET = 0xff7f77dd;
 
@@ -138,76 +134,6 @@ function ChoiceTile({
       {chosen && <CheckCircleRounded sx={{ color: argbToCss(accent) }} fontSize="small" />}
     </ButtonBase>
   );
-}
-
-// ---- in-store payment method
-
-export const IN_STORE_PAYMENTS = [
-  { id: 'cash_in_store', title: 'Fizetés készpénzzel az üzletben' },
-  { id: 'card_in_store', title: 'Bankkártyás fizetés az üzletben' },
-] as const;
-
-function PaymentMethodDialog({
-  orderId,
-  current,
-  onDone,
-}: {
-  orderId: number;
-  current: string;
-  onDone: (saved: boolean) => void;
-}) {
-  const [chosen, setChosen] = useState<string>(
-    IN_STORE_PAYMENTS.find((p) => p.id === current)?.id ?? IN_STORE_PAYMENTS[0].id,
-  );
-  const save = async () => {
-    const method = IN_STORE_PAYMENTS.find((p) => p.id === chosen) ?? IN_STORE_PAYMENTS[0];
-    const saved = await ApiService.updateOrderPaymentMethod(orderId, method.id, method.title);
-    if (saved) VestroSnackbar.success(`#${orderId}: ${method.title}`);
-    else VestroSnackbar.error('Nem sikerült menteni a fizetési módot!');
-    return saved;
-  };
-  return (
-    <SaveDialog
-      testId="payment-method-dialog"
-      accent={GREEN}
-      icon={<PaymentsRounded />}
-      caption={`#${orderId}`}
-      title="Fizetési mód"
-      saveLabel="Mentés"
-      saveIcon={<SaveRounded fontSize="small" />}
-      save={save}
-      onDone={onDone}
-    >
-      <Box
-        role="radiogroup"
-        aria-label="Fizetési mód"
-        sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}
-      >
-        {IN_STORE_PAYMENTS.map((p) => (
-          <ChoiceTile
-            key={p.id}
-            label={p.title}
-            chosen={chosen === p.id}
-            accent={GREEN}
-            onChoose={() => setChosen(p.id)}
-          />
-        ))}
-      </Box>
-    </SaveDialog>
-  );
-}
-
-/** Sets the in-store payment method of a personal pickup; true after a successful save. */
-export async function showPaymentMethodDialog(
-  navigator: NavigatorState,
-  orderId: number,
-  currentPaymentMethod: string,
-): Promise<boolean> {
-  const saved = await navigator.showDialog<boolean>(
-    (close) => <PaymentMethodDialog orderId={orderId} current={currentPaymentMethod} onDone={close} />,
-    orderDialogOptions('PaymentMethodDialog', 'Fizetési mód'),
-  );
-  return saved === true;
 }
 
 // ---- reconciliation

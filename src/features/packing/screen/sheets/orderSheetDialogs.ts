@@ -5,7 +5,8 @@ import type { PackagingOrder } from '../../models/packagingOrder';
 import { showCancelOrderDialog } from '../../../orderDialogs/cancel/CancelOrderDialog';
 import { courierInputOf } from '../../../orderDialogs/courier/courierInput';
 import { showCourierDialog } from '../../../orderDialogs/courier/CourierDialog';
-import { showPaymentMethodDialog, showReconciliationDialog } from '../dialogs/orderEditDialogs';
+import { showPaymentMethodDialog } from '../../../orderDialogs/paymentMethod/PaymentMethodDialog';
+import { showReconciliationDialog } from '../dialogs/orderEditDialogs';
 
 export interface OrderSheetDialogs {
   /** `ReconciliationDialog`: moves the order to reconciliation with the typed problem. */

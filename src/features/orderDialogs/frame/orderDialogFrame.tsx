@@ -187,13 +187,16 @@ export function DialogHeader({
   subtitle,
   onClose,
   busy = false,
+  caption,
 }: {
   accent: number;
   icon: ReactNode;
   title: ReactNode;
-  subtitle: string;
+  subtitle?: string;
   onClose: () => void;
   busy?: boolean;
+  /** Small spaced capitals above the title (the dialogs that are no order edit). */
+  caption?: string;
 }) {
   const { t } = useTranslation();
   const dark = useDarkTheme();
@@ -214,23 +217,37 @@ export function DialogHeader({
         {icon}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
+        {caption !== undefined && (
+          <Typography
+            sx={{
+              fontSize: 10,
+              fontWeight: 800,
+              letterSpacing: '1.4px',
+              color: argbToCss(adjustedAccent(accent, dark)),
+            }}
+          >
+            {caption}
+          </Typography>
+        )}
         <Typography
           component="h2"
           sx={{ fontSize: 17, fontWeight: 800, letterSpacing: '-0.4px', color: themeText(dark) }}
         >
           {title}
         </Typography>
-        <Typography
-          data-testid="order-dialog-subtitle"
-          sx={{
-            fontSize: 12,
-            fontWeight: 800,
-            color: argbToCss(adjustedAccent(accent, dark)),
-            fontFamily: subtitle.startsWith('#') ? 'Courier, monospace' : undefined,
-          }}
-        >
-          {subtitle}
-        </Typography>
+        {subtitle !== undefined && (
+          <Typography
+            data-testid="order-dialog-subtitle"
+            sx={{
+              fontSize: 12,
+              fontWeight: 800,
+              color: argbToCss(adjustedAccent(accent, dark)),
+              fontFamily: subtitle.startsWith('#') ? 'Courier, monospace' : undefined,
+            }}
+          >
+            {subtitle}
+          </Typography>
+        )}
       </Box>
       <IconButton
         aria-label={t('csomagolas_card.close')}

@@ -37,6 +37,7 @@ import type {
 } from '../engine/ports';
 import { showMultiQuantityDialog } from './dialogs/multiQuantityDialog';
 import { showObserverCardDialog } from './dialogs/observerCard';
+import { showDuplicateOrderPrintDialog } from '../../orderDialogs/duplicatePrint/DuplicateOrderPrintDialog';
 import * as orderDialogs from './dialogs/orderDialogs';
 import { showPrintHistoryDialog } from './dialogs/printHistoryDialog';
 import {
@@ -83,7 +84,7 @@ export class NavigatorPackingUi implements PackingUi {
     return orderDialogs.showSwipeTargetPicker(this.navigator, title, sourceKey, statuses);
   }
   showDuplicateOrderPrintDialog(customerName: string, orderId: number): Promise<boolean> {
-    return orderDialogs.showDuplicateOrderPrintDialog(this.navigator, customerName, orderId);
+    return showDuplicateOrderPrintDialog(this.navigator, customerName, orderId).then((a) => a === true);
   }
   async openProductCard(code: string): Promise<void> {
     // The warehouse product card comes with the catalogue screens.

@@ -1,6 +1,6 @@
-// The order dialogs the packing screen and its sheets open: the swipe-target picker, the
-// duplicate-order print question, order notes, coupons and the customer message. Each writes
-// through the backend client itself; callers rely only on its answer.
+// The order dialogs the packing screen and its sheets open: the swipe-target picker, order notes,
+// coupons and the customer message. Each writes through the backend client itself; callers rely
+// only on its answer.
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
@@ -27,7 +27,6 @@ import type { PackagingOrder } from '../../models/packagingOrder';
 import { OrderStatusHelper, statusKey } from '../../models/orderStatusHelper';
 import { DialogHeader, LabeledSwitch, localDateTimeText, SheetPanel } from './glassDialog';
 import { accentPair, GlassDialogShell, orderDialogOptions, TextSubmitDialog } from './orderDialogFrame';
-import { showDevoviConfirmDialog } from './screenDialogs';
 
 const NOTE_ACCENT = 0xff378add;
 const COUPON_ACCENT = 0xff1d9e75;
@@ -159,27 +158,6 @@ export async function showSwipeTargetPicker(
     { name: 'SwipeTargetPicker', dismissible: false, closesOnBack: true },
   );
   return result ?? { target: null, remember: false };
-}
-
-// ---- duplicate-order print question
-
-/** Asked before the label of a customer with several orders is printed; true only when confirmed. */
-export async function showDuplicateOrderPrintDialog(
-  navigator: NavigatorState,
-  customerName: string,
-  orderId: number,
-): Promise<boolean> {
-  const name = customerName.trim() !== '' ? customerName.trim() : tr('csomagolas_card.unknown_customer');
-  const answer = await showDevoviConfirmDialog(navigator, {
-    accent: 'warning',
-    caption: tr('packing_screen.dialogs.duplicate_caption'),
-    title: tr('packing_screen.dialogs.duplicate_title', { name }),
-    message: tr('packing_screen.dialogs.duplicate_desc', { id: String(orderId) }),
-    confirmLabel: tr('packing_screen.dialogs.duplicate_print'),
-    cancelLabel: tr('csomagolas_card.cancel'),
-    confirmIcon: 'print',
-  });
-  return answer === true;
 }
 
 // ---- order note, coupon, customer message

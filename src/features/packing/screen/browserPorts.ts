@@ -37,6 +37,7 @@ import type {
 } from '../engine/ports';
 import { showMultiQuantityDialog } from './dialogs/multiQuantityDialog';
 import { showObserverCardDialog } from './dialogs/observerCard';
+import { showCustomerNotePopup } from '../../orderDialogs/customerNote/CustomerNotePopup';
 import { showDuplicateOrderPrintDialog } from '../../orderDialogs/duplicatePrint/DuplicateOrderPrintDialog';
 import * as orderDialogs from './dialogs/orderDialogs';
 import { showPrintHistoryDialog } from './dialogs/printHistoryDialog';
@@ -82,6 +83,9 @@ export class NavigatorPackingUi implements PackingUi {
     statuses: Readonly<Record<string, string>>,
   ): Promise<SwipeTargetResult> {
     return orderDialogs.showSwipeTargetPicker(this.navigator, title, sourceKey, statuses);
+  }
+  showCustomerNotePopup(customerName: string, note: string, orderId: number): Promise<void> {
+    return showCustomerNotePopup(this.navigator, customerName, note, orderId);
   }
   showDuplicateOrderPrintDialog(customerName: string, orderId: number): Promise<boolean> {
     return showDuplicateOrderPrintDialog(this.navigator, customerName, orderId).then((a) => a === true);

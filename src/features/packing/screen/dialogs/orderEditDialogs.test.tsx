@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../../backend/apiService';
 import { PackagingOrder } from '../../models/packagingOrder';
 import { dialogHarness, type DialogHarness } from './dialogs.testkit';
-import { MergeOrderButton, showCustomerNotePopup, showReconciliationDialog } from './orderEditDialogs';
+import { MergeOrderButton, showReconciliationDialog } from './orderEditDialogs';
 
 let h: DialogHarness;
 beforeEach(async () => {
@@ -107,19 +107,6 @@ describe('merge chip', () => {
     click('dialog-close');
     await waitFor(() => expect(screen.getByTestId('merge-order-900')).not.toHaveClass('Mui-disabled'));
     expect(onMerged).not.toHaveBeenCalled();
-  });
-});
-
-describe('customer note popup', () => {
-  it('shows the customer, the order and the whole note; completes when closed', async () => {
-    const note = 'Kérem, ne csengessen, a kutya ugat. '.repeat(20).trim();
-    const done = h.open((nav) => showCustomerNotePopup(nav, 'Nagy Béla', note, 900));
-    const dialog = await screen.findByTestId('devovi-info-dialog');
-    expect(dialog).toHaveTextContent('VÁSÁRLÓI MEGJEGYZÉS');
-    expect(dialog).toHaveTextContent('Nagy Béla · #900');
-    expect(screen.getByTestId('dialog-message')).toHaveTextContent(note);
-    click('dialog-close');
-    await done;
   });
 });
 

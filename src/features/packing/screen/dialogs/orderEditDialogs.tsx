@@ -1,6 +1,6 @@
-// The order dialogs of the order card and its action sheet that change an order: sending the order to reconciliation,
-// merging the customer's other unpaid order, and the popup of a long customer note. Each writes through the backend client and answers true
-// once its change was stored.
+// The order dialogs of the order card and its action sheet that change an order: sending the
+// order to reconciliation, and merging the customer's other unpaid order. Each writes through the
+// backend client and answers true once its change was stored.
 import CallMergeRounded from '@mui/icons-material/CallMergeRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ReportProblemRounded from '@mui/icons-material/ReportProblemRounded';
@@ -285,22 +285,4 @@ export function MergeOrderButton({
       }}
     />
   );
-}
-
-// ---- long customer note
-
-/** The long customer note of an order in a popup; completes when it is closed. */
-export function showCustomerNotePopup(
-  navigator: NavigatorState,
-  customerName: string,
-  note: string,
-  orderId: number,
-): Promise<void> {
-  return showDevoviInfoDialog(navigator, {
-    accent: 'warning',
-    caption: tr('csomagolas_card.customer_note_title'),
-    title: `${customerName.trim() || tr('csomagolas_card.unknown_customer')} · #${orderId}`,
-    message: note,
-    closeLabel: tr('csomagolas_card.close'),
-  });
 }

@@ -111,7 +111,6 @@ export function GlassDialogShell({
   const dark = useDarkTheme();
   return (
     <Box
-      role="dialog"
       data-testid={testId}
       sx={{
         position: 'relative',

@@ -571,6 +571,10 @@ export class CsomagolasScreenState extends PackingState {
     return statusChanges._changeOrderStatus(this, order, targetKey, targetName);
   }
 
+  _applyOrderStatus(order: PackagingOrder, targetKey: string, targetName: string): Promise<boolean> {
+    return statusChanges._applyOrderStatus(this, order, targetKey, targetName);
+  }
+
   _showAddCouponDialog(order: PackagingOrder): Promise<void> {
     return statusChanges._showAddCouponDialog(this, order);
   }

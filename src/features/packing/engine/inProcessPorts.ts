@@ -51,6 +51,7 @@ export type UiCall =
   | { kind: 'snackbar'; snack: SnackKind; title: string; message?: string; durationMs?: number }
   | { kind: 'confirm'; request: ConfirmDialogRequest }
   | { kind: 'info'; request: InfoDialogRequest }
+  | { kind: 'notePopup'; customerName: string; note: string; orderId: number }
   | { kind: 'choice'; request: ChoiceDialogRequest }
   | { kind: 'multiQuantity'; itemName: string; quantity: number }
   | { kind: 'swipeTarget'; title: string; sourceKey: string }
@@ -78,6 +79,7 @@ export interface UiAnswers {
   multiQuantity(itemName: string, quantity: number): boolean | undefined | Promise<boolean | undefined>;
   swipeTarget(title: string, sourceKey: string): SwipeTargetResult | Promise<SwipeTargetResult>;
   duplicatePrint(customerName: string, orderId: number): boolean | Promise<boolean>;
+  notePopup(note: string): void | Promise<void>;
   info(request: InfoDialogRequest): void | Promise<void>;
   productCard(code: string): void | Promise<void>;
   printerScreen(label: LabelConfig | null, autoPrint: boolean): void | Promise<void>;
@@ -108,6 +110,7 @@ export class ScriptedPackingUi implements PackingUi {
     multiQuantity: () => undefined,
     swipeTarget: () => ({ target: null, remember: false }),
     duplicatePrint: () => false,
+    notePopup: () => {},
     info: () => {},
     productCard: () => {},
     printerScreen: () => {},
@@ -153,6 +156,10 @@ export class ScriptedPackingUi implements PackingUi {
   async showSwipeTargetPicker(title: string, sourceKey: string): Promise<SwipeTargetResult> {
     this.calls.push({ kind: 'swipeTarget', title, sourceKey });
     return this.answers.swipeTarget(title, sourceKey);
+  }
+  async showCustomerNotePopup(customerName: string, note: string, orderId: number): Promise<void> {
+    this.calls.push({ kind: 'notePopup', customerName, note, orderId });
+    await this.answers.notePopup(note);
   }
   async showDuplicateOrderPrintDialog(customerName: string, orderId: number): Promise<boolean> {
     this.calls.push({ kind: 'duplicatePrint', customerName, orderId });

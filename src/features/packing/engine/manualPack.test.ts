@@ -134,14 +134,14 @@ describe('what the first piece of an order says', () => {
     s._notePopupThresholds = { csamogolas: 20 };
     const before = env.ports.speech.spoken.length;
     let spokenWhileOpen = -1;
-    env.ports.ui.answers.info = () => {
+    env.ports.ui.answers.notePopup = () => {
       spokenWhileOpen = env.ports.speech.spoken.length - before;
     };
 
     await s._handleManualPackAction(order, order.items[0]);
 
     expect(spokenWhileOpen).toBe(0);
-    expect(env.ports.ui.of('info').at(-1)?.request.message).toContain('szomszédnak');
+    expect(env.ports.ui.of('notePopup').at(-1)?.note).toContain('szomszédnak');
     const phrase = env.ports.speech.spoken.slice(before).join('');
     expect(phrase.startsWith('Olvasatlan levél a vásárlótól.')).toBe(true);
     expect(phrase).toContain('Hosszú megjegyzés van a rendelésen.');

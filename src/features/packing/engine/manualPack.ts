@@ -45,14 +45,7 @@ async function firstPickPhrase(
   if (note !== '' && threshold > 0) {
     if ([...note].length > threshold) {
       text += tr('tts.long_note');
-      if (shown())
-        await s.ports.ui.showInfoDialog({
-          accent: 'warning',
-          caption: tr('csomagolas_card.customer_note_title'),
-          title: `#${order.id} — ${order.customerName}`,
-          message: note,
-          closeLabel: tr('csomagolas_card.close'),
-        });
+      if (shown()) await s.ports.ui.showCustomerNotePopup(order.customerName, note, order.id);
     } else text += tr('tts.note', { note });
   }
   const qty = String(order.items.reduce((sum, i) => sum + i.quantity, 0));

@@ -73,6 +73,8 @@ export interface PackingUi {
     sourceKey: string,
     statuses: Readonly<Record<string, string>>,
   ): Promise<SwipeTargetResult>;
+  /** `showCustomerNotePopup`: a note too long to be spoken; completes when it is closed. */
+  showCustomerNotePopup(customerName: string, note: string, orderId: number): Promise<void>;
   /** `showDuplicateOrderPrintDialog`: true only when confirmed. */
   showDuplicateOrderPrintDialog(customerName: string, orderId: number): Promise<boolean>;
   /** Opens the warehouse product card for a code and completes when it is closed. */
@@ -206,6 +208,8 @@ export interface OrderSheetActions {
   availableStatuses: readonly string[];
   statuses: Readonly<Record<string, string>>;
   changeStatus(order: PackagingOrder, targetKey: string, displayName: string): Promise<void>;
+  /** Writes a status the caller already asked about; true once the shop holds it. */
+  writeStatus(order: PackagingOrder, targetKey: string, displayName: string): Promise<boolean>;
   reloadList(silent: boolean): Promise<void>;
   reloadOrder(orderId: number): Promise<void>;
   orderRemoved(orderId: number): void;

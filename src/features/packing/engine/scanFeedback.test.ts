@@ -95,16 +95,10 @@ describe('the first-pick announcement of the order view', () => {
   });
 
   it('a long note opens the note popup, and the scan does not wait for it', async () => {
-    env.ports.ui.answers.info = () => new Promise<void>(() => {});
+    env.ports.ui.answers.notePopup = () => new Promise<void>(() => {});
     await announce([{ sku: 'N-1' }], `Pepita rendelés: 99 ${NOTE_40} Köszönöm!`);
-    expect(env.ports.ui.of('info').map((c) => c.request)).toEqual([
-      {
-        accent: 'warning',
-        caption: 'VÁSÁRLÓI MEGJEGYZÉS',
-        title: '#1301 — Kiss Anna',
-        message: `${NOTE_40} Köszönöm!`,
-        closeLabel: 'Bezárás',
-      },
+    expect(env.ports.ui.of('notePopup')).toEqual([
+      { kind: 'notePopup', customerName: 'Kiss Anna', note: `${NOTE_40} Köszönöm!`, orderId: 1301 },
     ]);
   });
 
@@ -116,7 +110,7 @@ describe('the first-pick announcement of the order view', () => {
     env.ports.speech.disabledProviders = ['gls'];
     await s._processBarcode('N-1');
     expect(env.ports.speech.spoken).toEqual([]);
-    expect(env.ports.ui.of('info')).toEqual([]);
+    expect(env.ports.ui.of('notePopup')).toEqual([]);
   });
 
   it('ends with the courier phrase', async () => {

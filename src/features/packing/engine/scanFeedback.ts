@@ -99,13 +99,7 @@ export function announceFirstPickInProductsView(s: PackingState, order: Packagin
 
 export function _showNotePopup(s: PackingState, order: PackagingOrder, note: string): void {
   if (!s.mounted) return;
-  void s.ports.ui.showInfoDialog({
-    accent: 'warning',
-    caption: tr('csomagolas_card.customer_note_title'),
-    title: `#${order.id} — ${order.customerName}`,
-    message: note,
-    closeLabel: tr('csomagolas_card.close'),
-  });
+  void s.ports.ui.showCustomerNotePopup(order.customerName, note, order.id);
 }
 
 /** True: all pieces; false: one piece; undefined: the question was closed. */

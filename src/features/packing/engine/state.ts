@@ -378,6 +378,7 @@ export abstract class PackingState {
   abstract _showOrderStatusSheet(order: PackagingOrder): Promise<void>;
   abstract _reloadSingleOrder(orderId: number): Promise<void>;
   abstract _changeOrderStatus(order: PackagingOrder, targetKey: string, targetName: string): Promise<void>;
+  abstract _applyOrderStatus(order: PackagingOrder, targetKey: string, targetName: string): Promise<boolean>;
   abstract _showAddCouponDialog(order: PackagingOrder): Promise<void>;
   abstract _showAddItemDialog(order: PackagingOrder): Promise<void>;
   abstract _showAddNoteDialog(order: PackagingOrder): Promise<void>;

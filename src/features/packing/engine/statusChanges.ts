@@ -28,6 +28,7 @@ export async function _showOrderStatusSheet(s: PackingState, order: PackagingOrd
     availableStatuses: s._availableStatuses,
     statuses: s._statuses,
     changeStatus: (o, key, name) => s._changeOrderStatus(o, key, name),
+    writeStatus: (o, key, name) => s._applyOrderStatus(o, key, name),
     reloadList: (silent) => s._loadOrders({ silent }),
     reloadOrder: (id) => s._reloadSingleOrder(id),
     orderRemoved: (id) => s.setState(() => (s._orders = s._orders.filter((o) => o.id !== id))),
@@ -109,8 +110,23 @@ export async function _changeOrderStatus(
     confirmIcon: 'check',
   });
   if (answer !== true || !s.mounted) return;
+  await _applyOrderStatus(s, order, key, name);
+}
+
+/**
+ * Writes an asked-for status without a question of its own (the caller asked already), with the
+ * same refund, label and placing of the card; true once the shop holds the status.
+ */
+export async function _applyOrderStatus(
+  s: PackingState,
+  order: PackagingOrder,
+  key: string,
+  name: string,
+): Promise<boolean> {
+  const id = order.id;
+  if (!s.mounted) return false;
   // Another change, completion or line edit of the order is under way.
-  if (s._completingOrderIds.has(id)) return;
+  if (s._completingOrderIds.has(id)) return false;
   s.setState(() => s._completingOrderIds.add(id));
 
   if (!(await writeStatus(order, key))) {
@@ -119,7 +135,7 @@ export async function _changeOrderStatus(
       s._failedStatusUpdates.push({ order, targetStatus: key, targetStatusName: name });
     });
     if (s.mounted) s.ports.ui.snackbar('error', 'Hiba történt a státuszváltáskor!');
-    return;
+    return false;
   }
 
   // The money goes back only now that the status is written.
@@ -130,7 +146,7 @@ export async function _changeOrderStatus(
     if (!(await printIfDue(s, order, pickup))) {
       void ApiService.updateOrdersToStatus([id], statusKey(order.status), { stationId: s._stationId });
       release(s, id);
-      return;
+      return false;
     }
     // Counted once the label is out, so that a change written back counts nothing.
     void FirebasePackingService.incrementDailyPackageCount(pickup ? 'szemelyes' : order.provider, String(id));
@@ -142,9 +158,10 @@ export async function _changeOrderStatus(
   void FirebasePackingService.clearPickProgress(id);
   void FirebasePackingService.triggerGlobalSync();
 
-  if (!s.mounted) return;
+  if (!s.mounted) return true;
   s.setState(() => placeChangedOrder(s, order, key));
   s.ports.ui.snackbar('success', `✅ #${id} rendelés átkerült: ${name}!`);
+  return true;
 }
 
 /** After a written change: the card's label, the new status, and whether it stays in the view. */

@@ -41,6 +41,8 @@ import { showAddCouponDialog } from '../../orderDialogs/coupon/AddCouponDialog';
 import { showCustomerNoteDialog } from '../../orderDialogs/customerMessage/CustomerMessageDialog';
 import { showOrderNoteDialog } from '../../orderDialogs/notes/OrderNoteDialog';
 import { showOrderNotesDialog } from '../../orderDialogs/notes/OrderNotesDialog';
+import { showCustomerNotePopup } from '../../orderDialogs/customerNote/CustomerNotePopup';
+import { showDuplicateOrderPrintDialog } from '../../orderDialogs/duplicatePrint/DuplicateOrderPrintDialog';
 import * as orderDialogs from './dialogs/orderDialogs';
 import { showPrintHistoryDialog } from './dialogs/printHistoryDialog';
 import {
@@ -86,8 +88,11 @@ export class NavigatorPackingUi implements PackingUi {
   ): Promise<SwipeTargetResult> {
     return orderDialogs.showSwipeTargetPicker(this.navigator, title, sourceKey, statuses);
   }
+  showCustomerNotePopup(customerName: string, note: string, orderId: number): Promise<void> {
+    return showCustomerNotePopup(this.navigator, customerName, note, orderId);
+  }
   showDuplicateOrderPrintDialog(customerName: string, orderId: number): Promise<boolean> {
-    return orderDialogs.showDuplicateOrderPrintDialog(this.navigator, customerName, orderId);
+    return showDuplicateOrderPrintDialog(this.navigator, customerName, orderId).then((a) => a === true);
   }
   async openProductCard(code: string): Promise<void> {
     // The warehouse product card comes with the catalogue screens.

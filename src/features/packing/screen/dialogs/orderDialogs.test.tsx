@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogHarness, settled, type DialogHarness } from './dialogs.testkit';
-import { showDuplicateOrderPrintDialog, showSwipeTargetPicker, swipeTargetOptions } from './orderDialogs';
+import { showSwipeTargetPicker, swipeTargetOptions } from './orderDialogs';
 
 let h: DialogHarness;
 beforeEach(async () => {
@@ -82,21 +82,5 @@ describe('swipe-target picker', () => {
     await screen.findByTestId('swipe-target-picker');
     h.back();
     expect(await second).toEqual({ target: null, remember: false });
-  });
-});
-
-describe('duplicate-order print question', () => {
-  it('names the customer and the order; only the print button answers true', async () => {
-    const yes = h.open((nav) => showDuplicateOrderPrintDialog(nav, 'Kiss Anna', 4711));
-    const dialog = await screen.findByTestId('devovi-confirm-dialog');
-    expect(dialog).toHaveTextContent('Kiss Anna több rendelést adott le');
-    expect(dialog).toHaveTextContent('#4711');
-    expect(screen.getByTestId('dialog-confirm')).toHaveAccessibleName('Nyomtatás');
-    click('dialog-confirm');
-    expect(await yes).toBe(true);
-    const back = h.open((nav) => showDuplicateOrderPrintDialog(nav, '', 4711));
-    expect(await screen.findByTestId('devovi-confirm-dialog')).toHaveTextContent('Ismeretlen vásárló');
-    h.back();
-    expect(await back).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 // The order dialogs the packing screen opens while it completes an order: the swipe-target
-// picker and the duplicate-order print question.
+// picker.
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -16,7 +16,6 @@ import { _removeDiacritics } from '../../engine/diacritics';
 import type { SwipeTargetResult } from '../../engine/ports';
 import { OrderStatusHelper, statusKey } from '../../models/orderStatusHelper';
 import { LabeledSwitch, SheetPanel } from './glassDialog';
-import { showDevoviConfirmDialog } from './screenDialogs';
 
 // ---- swipe-target picker
 
@@ -144,25 +143,4 @@ export async function showSwipeTargetPicker(
     { name: 'SwipeTargetPicker', dismissible: false, closesOnBack: true },
   );
   return result ?? { target: null, remember: false };
-}
-
-// ---- duplicate-order print question
-
-/** Asked before the label of a customer with several orders is printed; true only when confirmed. */
-export async function showDuplicateOrderPrintDialog(
-  navigator: NavigatorState,
-  customerName: string,
-  orderId: number,
-): Promise<boolean> {
-  const name = customerName.trim() !== '' ? customerName.trim() : tr('csomagolas_card.unknown_customer');
-  const answer = await showDevoviConfirmDialog(navigator, {
-    accent: 'warning',
-    caption: tr('packing_screen.dialogs.duplicate_caption'),
-    title: tr('packing_screen.dialogs.duplicate_title', { name }),
-    message: tr('packing_screen.dialogs.duplicate_desc', { id: String(orderId) }),
-    confirmLabel: tr('packing_screen.dialogs.duplicate_print'),
-    cancelLabel: tr('csomagolas_card.cancel'),
-    confirmIcon: 'print',
-  });
-  return answer === true;
 }

@@ -2,11 +2,10 @@
 // cancellation). Each answers true once it saved its change.
 import type { NavigatorState } from '../../../../core/navigation';
 import type { PackagingOrder } from '../../models/packagingOrder';
-import {
-  showCancelOrderDialog,
-  showCourierDialog,
-  showPaymentMethodDialog,
-} from '../dialogs/orderEditDialogs';
+import { showCancelOrderDialog } from '../../../orderDialogs/cancel/CancelOrderDialog';
+import { courierInputOf } from '../../../orderDialogs/courier/courierInput';
+import { showCourierDialog } from '../../../orderDialogs/courier/CourierDialog';
+import { showPaymentMethodDialog } from '../../../orderDialogs/paymentMethod/PaymentMethodDialog';
 import { showReconciliationDialog } from '../../../orderDialogs/reconciliation/ReconciliationDialog';
 
 export interface OrderSheetDialogs {
@@ -19,23 +18,18 @@ export interface OrderSheetDialogs {
   courier(order: PackagingOrder): Promise<boolean>;
   /** `PaymentMethodDialog`: the in-store payment method. */
   paymentMethod(orderId: number, paymentMethod: string): Promise<boolean>;
-  /** `CancelOrderDialog`: asks the reason and saves it as a customer-visible note. */
-  cancelOrder(orderId: number): Promise<boolean>;
+  /**
+   * `CancelOrderDialog`: asks the reason, writes the status with `writeStatus`, then mails the
+   * reason to the customer; true once the order is cancelled.
+   */
+  cancelOrder(orderId: number, writeStatus: () => Promise<boolean>): Promise<boolean>;
 }
 
 export function navigatorOrderSheetDialogs(navigator: NavigatorState): OrderSheetDialogs {
   return {
     reconciliation: async (orderId) => (await showReconciliationDialog(navigator, orderId)) === true,
-    // The sheet opens it only for an order with a shipping cost.
-    courier: (order) =>
-      showCourierDialog(navigator, {
-        orderId: order.id,
-        rawProvider: order.rawProvider,
-        parcelCount: order.parcelCount,
-        isParcelPoint: order.isParcelPoint,
-        hasShippingCost: true,
-      }),
+    courier: (order) => showCourierDialog(navigator, courierInputOf(order)),
     paymentMethod: (orderId, method) => showPaymentMethodDialog(navigator, orderId, method),
-    cancelOrder: (orderId) => showCancelOrderDialog(navigator, orderId),
+    cancelOrder: (orderId, writeStatus) => showCancelOrderDialog(navigator, orderId, writeStatus),
   };
 }

@@ -33,7 +33,11 @@ function fakeDialogs(answers: Partial<Record<keyof OrderSheetDialogs, boolean>> 
     ),
     courier: async (o) => (calls.push(`courier ${o.id}`), answers.courier ?? false),
     paymentMethod: async (id, m) => (calls.push(`payment ${id} ${m}`), answers.paymentMethod ?? false),
-    cancelOrder: async (id) => (calls.push(`cancel ${id}`), answers.cancelOrder ?? false),
+    cancelOrder: async (id, writeStatus) => {
+      calls.push(`cancel ${id}`);
+      if (!answers.cancelOrder) return false;
+      return writeStatus();
+    },
   };
   return { dialogs, calls };
 }
@@ -172,8 +176,8 @@ describe('the order action sheet', () => {
     expect(JSON.parse(String(put?.body))).toEqual({ coupon_lines: [] });
   });
 
-  it('cancels only after the cancellation dialog saved its note, and the screen asked', async () => {
-    env.ports.ui.answers.confirm = () => true;
+  it('cancels through the cancellation dialog, which is the only question', async () => {
+    const confirm = vi.spyOn(env.ports.ui, 'showConfirmDialog');
     const { dialogs, calls } = fakeDialogs({ cancelOrder: true });
     const { order, sheet, closed } = await open({}, { paymentMethod: 'cod', datePaid: null }, { dialogs });
     const danger = within(sheet.getByTestId('order-sheet-danger'));
@@ -182,6 +186,7 @@ describe('the order action sheet', () => {
     await closed;
     await waitFor(() => expect(shopStatus(env, order.id)).toBe('cancelled'));
     expect(calls).toEqual([`cancel ${order.id}`]);
+    expect(confirm).not.toHaveBeenCalled();
   });
 
   it("offers only the uncollected move in the returns view, to the shop's own status", async () => {

@@ -699,10 +699,11 @@ function DangerSection({ order, actions, dialogs, close }: SectionProps) {
   if (!shown.uncollected && !shown.cancel) return null;
   const uncollectedLook = slugLook('at-nem-vett');
   const cancelLook = slugLook('cancelled');
-  const cancel = async () => {
-    if (await dialogs.cancelOrder(order.id))
-      await actions.changeStatus(order, 'cancelled', tr('csomagolas_card.delete'));
-  };
+  // The dialog is the one question: it writes the status, then tells the customer.
+  const cancel = () =>
+    dialogs.cancelOrder(order.id, () =>
+      actions.writeStatus(order, 'cancelled', tr('csomagolas_card.delete')),
+    );
   return (
     <Box data-testid="order-sheet-danger">
       <SectionLabel text={t('csomagolas_card.section_danger')} color={SECTION_COLORS.danger} />

@@ -38,6 +38,7 @@ import type {
 import { showMultiQuantityDialog } from './dialogs/multiQuantityDialog';
 import { showObserverCardDialog } from './dialogs/observerCard';
 import * as orderDialogs from './dialogs/orderDialogs';
+import { showSwipeTargetPicker } from '../../orderDialogs/swipe/swipeTargetPicker';
 import { showPrintHistoryDialog } from './dialogs/printHistoryDialog';
 import {
   showDevoviChoiceDialog,
@@ -80,7 +81,7 @@ export class NavigatorPackingUi implements PackingUi {
     sourceKey: string,
     statuses: Readonly<Record<string, string>>,
   ): Promise<SwipeTargetResult> {
-    return orderDialogs.showSwipeTargetPicker(this.navigator, title, sourceKey, statuses);
+    return showSwipeTargetPicker(this.navigator, title, sourceKey, statuses);
   }
   showDuplicateOrderPrintDialog(customerName: string, orderId: number): Promise<boolean> {
     return orderDialogs.showDuplicateOrderPrintDialog(this.navigator, customerName, orderId);

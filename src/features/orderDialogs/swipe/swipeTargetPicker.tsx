@@ -13,6 +13,7 @@ import { useTranslation } from 'react-i18next';
 import type { NavigatorState } from '../../../core/navigation';
 import { tr } from '../../../core/runtime';
 import { AppColors, argbToCss } from '../../../core/theme';
+import { GlassSheet } from './glassSheet';
 import { SearchField } from '../../../core/widgets/SearchField';
 import type { SwipeTargetResult } from '../../packing/engine/ports';
 
@@ -67,24 +68,11 @@ function SwipeTargetPicker({
   const shown = useMemo(() => filterSwipeTargets(options, query), [options, query]);
   const accent = argbToCss(AppColors.primaryOrange);
   return (
-    <Box
-      data-testid="swipe-target-picker"
-      sx={{
-        maxHeight: '80vh',
-        display: 'flex',
-        flexDirection: 'column',
-        color: argbToCss(AppColors.textPrimary),
-        background: `radial-gradient(120% 60% at 0% 0%, ${alpha(accent, 0.18)}, transparent 70%), ${argbToCss(AppColors.darkCard)}`,
-        backdropFilter: 'blur(18px)',
-        borderTopLeftRadius: 24,
-        borderTopRightRadius: 24,
-        overflow: 'hidden',
-      }}
+    <GlassSheet
+      testId="swipe-target-picker"
+      maxHeight="80vh"
+      background={`radial-gradient(120% 60% at 0% 0%, ${alpha(accent, 0.18)}, transparent 70%), ${argbToCss(AppColors.darkCard)}`}
     >
-      <Box
-        aria-hidden
-        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1 }}
-      />
       <Box sx={{ px: 2, pt: 1.5 }}>
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
           {t('csomagolas_card.where_to_move_order')}
@@ -153,7 +141,7 @@ function SwipeTargetPicker({
           {t('csomagolas_card.cancel')}
         </Button>
       </Box>
-    </Box>
+    </GlassSheet>
   );
 }
 

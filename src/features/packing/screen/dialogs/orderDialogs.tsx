@@ -1,6 +1,6 @@
-// The order dialogs the packing screen and its sheets open: the swipe-target picker, the
-// duplicate-order print question, order notes, coupons and the customer message. Each writes
-// through the backend client itself; callers rely only on its answer.
+// The order dialogs the packing screen and its sheets open: the duplicate-order print question,
+// order notes, coupons and the customer message. Each writes through the backend client itself;
+// callers rely only on its answer.
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
 import NotesRounded from '@mui/icons-material/NotesRounded';
@@ -24,13 +24,6 @@ import { showDevoviConfirmDialog } from './screenDialogs';
 const NOTE_ACCENT = 0xff378add;
 const COUPON_ACCENT = 0xff1d9e75;
 const CUSTOMER_ACCENT = 0xffef9f27;
-
-// The swipe-target picker lives with the swipe settings.
-export {
-  showSwipeTargetPicker,
-  swipeTargetOptions,
-  type SwipeTargetOption,
-} from '../../../orderDialogs/swipe/swipeTargetPicker';
 
 // ---- duplicate-order print question
 

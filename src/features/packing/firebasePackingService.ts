@@ -56,6 +56,14 @@ export class FirebasePackingService {
   static listenForDailyPackageStats(date: Date): CloudStream<DailyPackageStats> {
     return dailyPackages.listenForDailyPackageStats(date);
   }
+  /** Null when the shop has no stored field or the cloud cannot be read. */
+  static readSwipeMappings(): Promise<Record<string, string> | null> {
+    return shopSettings.readSwipeMappings();
+  }
+  /** Null when the shop has no stored field or the cloud cannot be read. */
+  static readHiddenStatuses(): Promise<string[] | null> {
+    return shopSettings.readHiddenStatuses();
+  }
   static loadSwipeMappings(): Promise<Record<string, string>> {
     return shopSettings.loadSwipeMappings();
   }

@@ -35,28 +35,30 @@ beforeEach(() => {
 afterEach(() => signIn(null));
 
 describe('swipe mappings', () => {
-  it('merge entry by entry, and an empty map clears them', async () => {
+  it('are replaced whole by each save, and an empty map clears them', async () => {
     expect(await S.loadSwipeMappings()).toEqual({});
+    expect(await S.readSwipeMappings()).toBeNull();
     await db.doc(SETTINGS).set({ label_inventory: { gls_labels: 10 } });
 
     await S.saveSwipeMappings({ processing: 'csamogolas', processing_pickup: 'szemelyes' });
-    await S.saveSwipeMappings({ csamogolas: 'completed' });
-    expect(await S.loadSwipeMappings()).toEqual({
-      processing: 'csamogolas',
-      processing_pickup: 'szemelyes',
-      csamogolas: 'completed',
-    });
+    await S.saveSwipeMappings({ processing: 'csamogolas', csamogolas: 'completed' });
+    expect(await S.loadSwipeMappings()).toEqual({ processing: 'csamogolas', csamogolas: 'completed' });
     const stored = (await db.doc(SETTINGS).get()).data()!;
     expect(stored.swipe_updated_at).toBeInstanceOf(Timestamp);
     expect(stored.label_inventory).toEqual({ gls_labels: 10 });
 
     await S.saveSwipeMappings({});
-    expect(await S.loadSwipeMappings()).toEqual({});
+    expect(await S.readSwipeMappings()).toEqual({});
     expect((await db.doc(SETTINGS).get()).get('label_inventory')).toEqual({ gls_labels: 10 });
   });
 
+  it('are saved into a shop without a settings document', async () => {
+    await S.saveSwipeMappings({ 'tobb-teteles': 'completed' });
+    expect(await S.readSwipeMappings()).toEqual({ 'tobb-teteles': 'completed' });
+  });
+
   it.each([
-    ['not a map', ['processing'], {}],
+    ['not a map', ['processing'], null],
     [
       'values of other types',
       { a: 5, b: true, c: null, d: { x: 1 }, e: 'ok' },
@@ -64,7 +66,8 @@ describe('swipe mappings', () => {
     ],
   ])('read a stored field that holds %s', async (_name, field, expected) => {
     await db.doc(SETTINGS).set({ swipe_mappings: field });
-    expect(await S.loadSwipeMappings()).toEqual(expected);
+    expect(await S.readSwipeMappings()).toEqual(expected);
+    expect(await S.loadSwipeMappings()).toEqual(expected ?? {});
   });
 });
 
@@ -78,10 +81,13 @@ describe('hidden statuses', () => {
     expect(await S.loadHiddenStatuses()).toEqual([]);
   });
 
-  it('read as empty when missing or not a list', async () => {
+  it('read as absent when missing or not a list, and as empty when cleared', async () => {
+    expect(await S.readHiddenStatuses()).toBeNull();
     expect(await S.loadHiddenStatuses()).toEqual([]);
     await db.doc(SETTINGS).set({ hidden_statuses: 'pending' });
-    expect(await S.loadHiddenStatuses()).toEqual([]);
+    expect(await S.readHiddenStatuses()).toBeNull();
+    await db.doc(SETTINGS).set({ hidden_statuses: [] });
+    expect(await S.readHiddenStatuses()).toEqual([]);
   });
 
   it('are per shop', async () => {

@@ -13,12 +13,16 @@ function asText(v: unknown): string | null {
   return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? String(v) : null;
 }
 
-/** Source status key to target status key; "<source>_pickup" holds the target of pickup orders. */
-export async function loadSwipeMappings(): Promise<Record<string, string>> {
+/**
+ * The shop's stored swipe mappings (source status key to target; "<source>_pickup" holds the
+ * target of pickup orders), in the field's order; null when the field is missing or not a map,
+ * or the cloud cannot be read. An empty map is an answer: the rules were cleared.
+ */
+export async function readSwipeMappings(): Promise<Record<string, string> | null> {
   try {
     const snap = await domainSettingsDoc().get();
     const field = snap.exists ? snap.get('swipe_mappings') : undefined;
-    if (!isMap(field)) return {};
+    if (!isMap(field)) return null;
     const result: Record<string, string> = {};
     for (const [k, v] of Object.entries(field)) {
       // A null or nested value is no status key; it is left out rather than read as "null".
@@ -28,32 +32,49 @@ export async function loadSwipeMappings(): Promise<Record<string, string>> {
     return result;
   } catch (e) {
     console.debug('[FirebasePackingService] swipe mappings not loaded:', String(e));
-    return {};
+    return null;
   }
 }
 
-/** Merges the given mappings into the shop's (entries not given stay; an empty map clears them). */
+/** The shop's swipe mappings; empty when none are stored or on failure. */
+export async function loadSwipeMappings(): Promise<Record<string, string>> {
+  return (await readSwipeMappings()) ?? {};
+}
+
+/**
+ * Replaces the shop's swipe mappings whole (a rule left out is gone; an empty map clears them);
+ * the document's other fields stay.
+ */
 export async function saveSwipeMappings(mappings: Record<string, string>): Promise<void> {
   try {
-    await domainSettingsDoc().set(
-      { swipe_mappings: { ...mappings }, swipe_updated_at: FieldValue.serverTimestamp() },
-      { merge: true },
-    );
+    const doc = domainSettingsDoc();
+    // A merge alone would keep the stored rules that the new table no longer has.
+    await doc.db
+      .batch()
+      .set(doc, { swipe_updated_at: FieldValue.serverTimestamp() }, { merge: true })
+      .update(doc, { swipe_mappings: { ...mappings } })
+      .commit();
   } catch (e) {
     console.debug('[FirebasePackingService] swipe mappings not saved:', String(e));
   }
 }
 
-export async function loadHiddenStatuses(): Promise<string[]> {
+/** The shop's stored hidden statuses; null when the field is missing or not a list, or on failure. */
+export async function readHiddenStatuses(): Promise<string[] | null> {
   try {
     const snap = await domainSettingsDoc().get();
     const field = snap.exists ? snap.get('hidden_statuses') : undefined;
-    if (!Array.isArray(field)) return [];
+    if (!Array.isArray(field)) return null;
     return field.map((v) => asText(v)).filter((v): v is string => v !== null);
   } catch (e) {
     console.debug('[FirebasePackingService] hidden statuses not loaded:', String(e));
-    return [];
+    return null;
   }
+}
+
+/** The shop's hidden statuses; empty when none are stored or on failure. */
+export async function loadHiddenStatuses(): Promise<string[]> {
+  return (await readHiddenStatuses()) ?? [];
 }
 
 /** Replaces the shop's hidden statuses with the given list. */

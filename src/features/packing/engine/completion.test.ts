@@ -278,6 +278,18 @@ describe('the target status', () => {
     expect(statusWrites(env, id)).toEqual(['completed']);
   });
 
+  it.each([
+    ['the other spelling of the pack stage', 'wc-csomagolas', { csamogolas: 'completed' }, 'csomagolas'],
+    ['a rule of another letter case', 'csamogolas', { Csamogolas: 'completed' }, 'csamogolas'],
+  ])('a rule keyed by %s is no rule of the order: the picker asks', async (_, status, rules, key) => {
+    const { s, order } = await ready({}, 'csamogolas');
+    s._swipeMappings = rules;
+    order.status = status;
+    env.ports.ui.answers.swipeTarget = () => ({ target: null, remember: false });
+    expect(await s._completeOrder(order)).toBe(false);
+    expect(env.ports.ui.of('swipeTarget').map((c) => c.sourceKey)).toEqual([key]);
+  });
+
   it('a personal pickup has its own mapping, asked with its own title', async () => {
     const { s, order } = await ready({ courier: 'pickup' });
     const answer = { target: null, remember: false };
@@ -312,7 +324,7 @@ describe('which orders a completion takes', () => {
     ['a status view does not take an order of another status', 'processing', 'csamogolas', false],
     ['the completed day view takes any order', 'completed_orders', 'processing', true],
   ])('%s', async (_, view, status, taken) => {
-    const { s, order, id } = await ready({}, view, { processing: 'completed' });
+    const { s, order, id } = await ready({}, view, { processing: 'completed', csomagolas: 'completed' });
     order.status = status;
     env.ports.printer.ready.courier = true;
     expect(await s._completeOrder(order)).toBe(taken);

@@ -15,8 +15,8 @@ import {
   isStatusView,
   LABEL_BACKOFF_MS,
   needsCourierLabel,
-  shopPrefsSuffix,
 } from './completionRules';
+import { saveSwipeMappingsEverywhere } from '../../orderDialogs/swipe/swipeMappingsStore';
 import type { PackingState } from './state';
 import { isPackStage, sameStage, statusKey } from './statusKeys';
 
@@ -62,16 +62,11 @@ async function targetStatusOf(s: PackingState, order: PackagingOrder): Promise<s
   const source = order.status.replace('wc-', '');
   const pickup = order.isLocalPickup || statusKey(order.status) === 'szemelyes';
   const key = pickup ? `${source}_pickup` : source;
+  // Rule keys and targets compare exactly: "csomagolas" is no rule of "csamogolas".
   let target: string | null = s._swipeMappings[key] || null;
-  if (target === null && isPackStage(source)) {
-    // The two spellings of the pack stage share their mapping.
-    const other = statusKey(source) === 'csamogolas' ? 'csomagolas' : 'csamogolas';
-    target = s._swipeMappings[pickup ? `${other}_pickup` : other] || null;
-  }
   const known = Object.keys(s._statuses);
-  if (target !== null && target !== 'completed' && known.length > 0) {
-    if (!(target in s._statuses) && !(target.replace(/^wc-/, '') in s._statuses)) target = null;
-  }
+  if (target !== null && target !== 'completed' && known.length > 0 && !(target in s._statuses))
+    target = null;
   return target ?? s._showSwipeTargetPicker(key, pickup ? ' (Személyes átvétel)' : undefined);
 }
 
@@ -365,12 +360,7 @@ export async function _showSwipeTargetPicker(
 
 export async function _saveSwipeMappings(s: PackingState): Promise<void> {
   try {
-    const mappings = { ...s._swipeMappings };
-    await FirebasePackingService.saveSwipeMappings(mappings);
-    await platform().preferences.setStringList(
-      `swipe_mappings_${shopPrefsSuffix()}`,
-      Object.entries(mappings).map(([source, target]) => `${source}→${target}`),
-    );
+    await saveSwipeMappingsEverywhere(s._swipeMappings);
   } catch (e) {
     log(`swipe mappings not saved: ${errorText(e)}`);
   }

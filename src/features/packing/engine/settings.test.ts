@@ -105,15 +105,29 @@ describe('the settings read at start', () => {
     [
       'skip lines with two arrows or none',
       ['processing→csamogolas', 'a→b→c', 'nincs nyíl', 'csamogolas→completed'],
-      {},
+      null,
       { processing: 'csamogolas', csamogolas: 'completed' },
       null,
     ],
     [
-      'keep the stored lines when the cloud has none',
+      'keep the stored lines when the cloud has no field',
+      ['processing→csamogolas'],
+      null,
+      { processing: 'csamogolas' },
+      null,
+    ],
+    [
+      'drop the stored lines when another device cleared the cloud copy',
       ['processing→csamogolas'],
       {},
-      { processing: 'csamogolas' },
+      {},
+      [],
+    ],
+    [
+      'keep a blank before the arrow in the key',
+      ['processing →csamogolas'],
+      null,
+      { 'processing ': 'csamogolas' },
       null,
     ],
     [
@@ -123,14 +137,22 @@ describe('the settings read at start', () => {
       { processing: 'raktarban' },
       ['processing→raktarban'],
     ],
-  ])('swipe mappings %s', async (_, lines, cloud, expected, rewritten) => {
+  ])('swipe mappings %s', async (_, lines, cloud: Record<string, string> | null, expected, rewritten) => {
     const key = `swipe_mappings_${shopPrefsKey()}`;
     await prefs().setStringList(key, lines);
-    if (Object.keys(cloud).length > 0) await FirebasePackingService.saveSwipeMappings(cloud);
+    if (cloud !== null) await FirebasePackingService.saveSwipeMappings(cloud);
     const screen = await openLoaded(env);
     await env.until(() => JSON.stringify(screen._swipeMappings) === JSON.stringify(expected), 'the mappings');
     await env.settle();
     expect(prefs().getStringList(key)).toEqual(rewritten ?? lines);
+  });
+
+  it('a cleared cloud list of hidden statuses hides nothing', async () => {
+    await FirebasePackingService.saveHiddenStatuses(['tobb_teteles']);
+    await FirebasePackingService.saveHiddenStatuses([]);
+    const screen = await openLoaded(env);
+    await env.settle();
+    expect(screen._hiddenStatuses.size).toBe(0);
   });
 
   it('the shop key of the device copies is the base URL with every other character as "_"', () => {

@@ -6,6 +6,10 @@ import { platform } from '../../../core/runtime';
 import { ApiService } from '../../backend/apiService';
 import { FirebasePackingService } from '../firebasePackingService';
 import type { PackingState } from './state';
+import {
+  loadLocalSwipeMappings,
+  syncSwipeMappingsFromCloud,
+} from '../../orderDialogs/swipe/swipeMappingsStore';
 import { LIMIT_PREFIX } from './viewPreferences';
 export { _loadViewPreference } from './viewPreferences';
 
@@ -106,38 +110,27 @@ export function _applyStatusesConfig(s: PackingState, config: Record<string, unk
   s.setState();
 }
 
-const SWIPE_ARROW = '→';
-
-/** Swipe mappings: the device's copy, replaced by the shop's cloud copy when it has any. */
+/**
+ * Swipe mappings: the device's copy, then the shop's cloud copy, which replaces it whenever the
+ * cloud holds the field, also an empty one (another device cleared the rules).
+ */
 export async function _loadLocalSwipeMappings(s: PackingState): Promise<void> {
-  const key = `swipe_mappings_${shopPrefsKey()}`;
   try {
-    const lines = prefs().getStringList(key) ?? [];
-    if (lines.length > 0) {
-      const map: Record<string, string> = {};
-      for (const line of lines) {
-        const parts = line.split(SWIPE_ARROW);
-        if (parts.length === 2) map[parts[0]!] = parts[1]!;
-      }
-      s._swipeMappings = map;
-    }
-    const cloud = await FirebasePackingService.loadSwipeMappings();
-    if (Object.keys(cloud).length === 0 || !s.mounted) return;
-    s._swipeMappings = { ...cloud };
-    await prefs().setStringList(
-      key,
-      Object.entries(cloud).map(([from, to]) => `${from}${SWIPE_ARROW}${to}`),
-    );
+    const local = loadLocalSwipeMappings();
+    if (local !== null) s._swipeMappings = local;
+    if (!s.mounted) return;
+    const cloud = await syncSwipeMappingsFromCloud();
+    if (cloud !== null && s.mounted) s._swipeMappings = cloud;
   } catch {
     // what was loaded so far stays
   }
 }
 
-/** The shop's hidden statuses, read once per screen. */
+/** The shop's hidden statuses, read once per screen from the cloud; a cleared field hides none. */
 export async function _loadHiddenStatuses(s: PackingState): Promise<void> {
   try {
     const hidden = await FirebasePackingService.loadHiddenStatuses();
-    if (hidden.length > 0 && s.mounted) s.setState(() => (s._hiddenStatuses = new Set(hidden)));
+    if (s.mounted) s.setState(() => (s._hiddenStatuses = new Set(hidden)));
   } catch {
     // nothing hidden
   }

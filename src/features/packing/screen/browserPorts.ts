@@ -43,7 +43,7 @@ import { showOrderNoteDialog } from '../../orderDialogs/notes/OrderNoteDialog';
 import { showOrderNotesDialog } from '../../orderDialogs/notes/OrderNotesDialog';
 import { showCustomerNotePopup } from '../../orderDialogs/customerNote/CustomerNotePopup';
 import { showDuplicateOrderPrintDialog } from '../../orderDialogs/duplicatePrint/DuplicateOrderPrintDialog';
-import * as orderDialogs from './dialogs/orderDialogs';
+import { showSwipeTargetPicker } from '../../orderDialogs/swipe/swipeTargetPicker';
 import { showPrintHistoryDialog } from './dialogs/printHistoryDialog';
 import {
   showDevoviChoiceDialog,
@@ -86,7 +86,7 @@ export class NavigatorPackingUi implements PackingUi {
     sourceKey: string,
     statuses: Readonly<Record<string, string>>,
   ): Promise<SwipeTargetResult> {
-    return orderDialogs.showSwipeTargetPicker(this.navigator, title, sourceKey, statuses);
+    return showSwipeTargetPicker(this.navigator, title, sourceKey, statuses);
   }
   showCustomerNotePopup(customerName: string, note: string, orderId: number): Promise<void> {
     return showCustomerNotePopup(this.navigator, customerName, note, orderId);

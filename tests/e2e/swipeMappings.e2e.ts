@@ -72,3 +72,20 @@ describe('swipe mappings on the packing screen', () => {
     expect(await page.getByTestId('swipe-target-picker').count()).toBe(0);
   });
 });
+
+describe('the packing settings from the dashboard', () => {
+  it('the settings button lists the shop rules and opens the rule sheet', async () => {
+    setSwipeMappings({ csamogolas: 'raktarban' });
+    const page = await (await env.browser.newContext({ viewport: { width: 360, height: 740 } })).newPage();
+    await page.goto(env.srv.url);
+    await signInWithCode(page, 'DOVRA1');
+    await page.getByTestId('dashboard-packing-settings').click({ timeout: 20_000 });
+    await expect
+      .poll(() => page.getByTestId('settings-option-swipe-count').textContent(), { timeout: 10_000 })
+      .toBe('1');
+    await page.getByTestId('settings-option-swipe').click();
+    await expect
+      .poll(() => page.getByTestId('swipe-rule-csamogolas').isVisible(), { timeout: 10_000 })
+      .toBe(true);
+  });
+});

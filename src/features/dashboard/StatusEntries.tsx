@@ -1,8 +1,10 @@
 // The shop's status entries on the dashboard: each opens the packing screen of that status. The
 // statuses are fetched once per shop and cached for the packing screen ("wc_statuses_v2_" + shop key).
+import TuneIcon from '@mui/icons-material/Tune';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
+import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
@@ -25,12 +27,29 @@ export function statusEntriesOf(answer: Record<string, unknown>, visible: readon
   return slugs.map((slug) => ({ slug, name: names[slug]! }));
 }
 
+function namesOf(answer: Record<string, unknown>): Record<string, string> {
+  const raw = answer.statuses;
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return {};
+  return Object.fromEntries(Object.entries(raw).map(([k, v]) => [k, String(v)]));
+}
+
+/** The packing settings (swipe rules, hidden statuses), loaded on demand with their editors. */
+async function openPackingSettings(statuses: Record<string, string>): Promise<void> {
+  const [{ showPackingSettingsMenu }, { loadHiddenStatusesForShop }] = await Promise.all([
+    import('../orderDialogs/swipe/packingSettingsMenu'),
+    import('../orderDialogs/hiddenStatuses/hiddenStatusesStore'),
+  ]);
+  const hidden = await loadHiddenStatusesForShop();
+  await showPackingSettingsMenu({ counts: {}, statuses, hidden });
+}
+
 export function StatusEntries() {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const mounted = useMounted();
   const domain = currentShop.domain ?? '';
   const [entries, setEntries] = useState<StatusEntry[]>([]);
+  const [statusNames, setStatusNames] = useState<Record<string, string>>({});
   useEffect(() => {
     void (async () => {
       // The backend client loads with the first screen that needs it, not with the dashboard.
@@ -45,15 +64,24 @@ export function StatusEntries() {
         )
         .catch(() => {});
       setEntries(statusEntriesOf(answer, ApiService.visibleStatuses));
+      setStatusNames(namesOf(answer));
     })().catch(() => {});
   }, [domain, mounted]);
   if (entries.length === 0) return null;
   return (
     <Card>
       <CardContent>
-        <Typography variant="h6" gutterBottom>
-          {t('dashboard.placeholder.packing_statuses')}
-        </Typography>
+        <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
+          <Typography variant="h6">{t('dashboard.placeholder.packing_statuses')}</Typography>
+          <IconButton
+            aria-label={t('dashboard.settings.menu_title')}
+            data-testid="dashboard-packing-settings"
+            onClick={() => void openPackingSettings(statusNames)}
+            sx={{ width: 48, height: 48 }}
+          >
+            <TuneIcon />
+          </IconButton>
+        </Stack>
         <Stack direction="row" spacing={1} sx={{ flexWrap: 'wrap', rowGap: 1 }}>
           {entries.map((e) => (
             <Button

@@ -39,8 +39,8 @@ describe('add-coupon dialog', () => {
     expect(field()).toHaveFocus();
     const write = pendingWrite('addCouponLine');
     typeInto(field(), '  tavasz10 ');
-    click(screen.getByTestId('add-coupon-submit'));
-    click(screen.getByTestId('add-coupon-submit'));
+    click(screen.getByTestId('add-coupon-confirm'));
+    click(screen.getByTestId('add-coupon-confirm'));
     expect(write.spy).toHaveBeenCalledTimes(1);
     expect(write.spy).toHaveBeenCalledWith(4711, 'tavasz10');
     expect(field()).toBeDisabled();
@@ -57,11 +57,11 @@ describe('add-coupon dialog', () => {
   it('refuses an empty code; a refused code keeps the dialog for another try', async () => {
     const { done, onAdded } = await open();
     const write = pendingWrite('addCouponLine');
-    click(screen.getByTestId('add-coupon-submit'));
+    click(screen.getByTestId('add-coupon-confirm'));
     expect(h.snackbar()).toBe('error: Írd be a kuponkódot!');
     expect(write.spy).not.toHaveBeenCalled();
     typeInto(field(), 'ROSSZ');
-    click(screen.getByTestId('add-coupon-submit'));
+    click(screen.getByTestId('add-coupon-confirm'));
     await write.answer(false);
     expect(h.snackbar()).toBe('error: Nem sikerült hozzáadni a kupont!');
     expect(field()).toHaveValue('ROSSZ');

@@ -2,21 +2,29 @@
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ConfirmationNumberRounded from '@mui/icons-material/ConfirmationNumberRounded';
 import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
-import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { NavigatorState } from '../../../core/navigation';
 import { tr } from '../../../core/runtime';
-import { argbToCss, withOpacity } from '../../../core/theme';
+import { withOpacity } from '../../../core/theme';
 import { ApiService } from '../../backend/apiService';
 import type { PackagingOrder } from '../../packing/models/packagingOrder';
-import { DialogHeader } from '../../packing/screen/dialogs/glassDialog';
-import { accentPair, GlassDialogShell } from '../../packing/screen/dialogs/orderDialogFrame';
-import { AnswerRow, SectionCaption, useAccentText } from '../notes/dialogParts';
-import { dismissibleOrderDialog, submitText, useOrderRequest } from '../notes/orderRequest';
+import {
+  ButtonRow,
+  DialogBody,
+  DialogHeader,
+  FieldBox,
+  GlassDialogShell,
+  ORDER_DIALOG_ACCENTS,
+  orderDialogOptions,
+  SectionCaption,
+  useAccentText,
+  useDialogRequest,
+} from '../frame/orderDialogFrame';
+import { submitText } from '../frame/submitText';
 
-const AMBER = 0xffef9f27;
+const AMBER = ORDER_DIALOG_ACCENTS.coupon;
 
 function AddCouponDialog({
   order,
@@ -29,11 +37,11 @@ function AddCouponDialog({
 }) {
   const { t } = useTranslation();
   const [code, setCode] = useState('');
-  const request = useOrderRequest();
+  const { busy, run } = useDialogRequest();
   const amber = useAccentText(AMBER);
   // The code goes as typed, trimmed: the keyboard offers capitals, the text is not changed.
   const save = () =>
-    submitText(request, code, {
+    submitText(run, code, {
       empty: t('csomagolas_card.enter_coupon_code'),
       send: (text) => ApiService.addCouponLine(order.id, text),
       success: t('csomagolas_card.coupon_added_success'),
@@ -45,61 +53,52 @@ function AddCouponDialog({
     });
   return (
     <GlassDialogShell accent={AMBER} testId="add-coupon-dialog">
-      <DialogHeader
-        accent={accentPair(AMBER)}
-        icon={<ConfirmationNumberRounded />}
-        caption={`#${order.id}`}
-        title={t('csomagolas_card.add_coupon')}
-        onClose={() => !request.busy && close()}
-        closeLabel={t('csomagolas_card.close')}
-      />
-      <SectionCaption accent={AMBER} text={t('csomagolas_card.coupon_code')} />
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 1.5,
-          py: 1,
-          borderRadius: '12px',
-          border: `1px solid ${argbToCss(withOpacity(AMBER, 0.35))}`,
-        }}
-      >
-        <LocalOfferOutlined fontSize="small" sx={{ color: amber }} />
-        <InputBase
-          value={code}
-          onChange={(e) => setCode(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') {
-              e.preventDefault();
-              void save();
-            }
-          }}
-          placeholder="KUPONKOD20"
-          autoFocus
-          fullWidth
-          disabled={request.busy}
-          sx={{ fontFamily: '"Courier New", Courier, monospace', letterSpacing: '1px', color: 'inherit' }}
-          slotProps={{
-            input: {
-              'aria-label': t('csomagolas_card.coupon_code'),
-              autoCapitalize: 'characters',
-              enterKeyHint: 'done',
-              spellCheck: false,
-            },
-          }}
+      <DialogBody>
+        <DialogHeader
+          accent={AMBER}
+          icon={<ConfirmationNumberRounded />}
+          subtitle={`#${order.id}`}
+          title={t('csomagolas_card.add_coupon')}
+          busy={busy}
+          onClose={close}
         />
-      </Box>
-      <AnswerRow
-        busy={request.busy}
-        cancelLabel={t('csomagolas_card.cancel')}
-        onCancel={close}
-        confirmLabel={t('csomagolas_card.save')}
-        confirmIcon={<CheckRounded sx={{ fontSize: 14 }} />}
-        gradient={[0xfffac775, 0xffb47714]}
-        onConfirm={() => void save()}
-        testId="add-coupon"
-      />
+        <SectionCaption accent={AMBER} text={t('csomagolas_card.coupon_code')} />
+        <FieldBox border={withOpacity(AMBER, 0.35)}>
+          <LocalOfferOutlined fontSize="small" sx={{ color: amber }} />
+          <InputBase
+            value={code}
+            onChange={(e) => setCode(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') {
+                e.preventDefault();
+                void save();
+              }
+            }}
+            placeholder="KUPONKOD20"
+            autoFocus
+            fullWidth
+            disabled={busy}
+            sx={{ fontFamily: '"Courier New", Courier, monospace', letterSpacing: '1px', color: 'inherit' }}
+            slotProps={{
+              input: {
+                'aria-label': t('csomagolas_card.coupon_code'),
+                autoCapitalize: 'characters',
+                enterKeyHint: 'done',
+                spellCheck: false,
+              },
+            }}
+          />
+        </FieldBox>
+        <ButtonRow
+          busy={busy}
+          onCancel={close}
+          confirmLabel={t('csomagolas_card.save')}
+          confirmIcon={<CheckRounded sx={{ fontSize: 14 }} />}
+          gradient={[0xfffac775, 0xffb47714]}
+          onConfirm={() => void save()}
+          testId="add-coupon"
+        />
+      </DialogBody>
     </GlassDialogShell>
   );
 }
@@ -115,6 +114,6 @@ export async function showAddCouponDialog(
 ): Promise<void> {
   await navigator.showDialog<void>(
     (close) => <AddCouponDialog order={order} onAdded={onAdded} close={() => close()} />,
-    dismissibleOrderDialog('AddCouponDialog', tr('csomagolas_card.add_coupon')),
+    orderDialogOptions('AddCouponDialog', tr('csomagolas_card.add_coupon'), { dismissible: true }),
   );
 }

@@ -39,11 +39,11 @@ describe('customer message dialog', () => {
     expect(field()).toHaveFocus();
     const write = pendingWrite('sendCustomerNote');
     typeInto(field(), '\n Kedves Anna, holnap érkezik. ');
-    click(screen.getByTestId('customer-message-submit'));
-    click(screen.getByTestId('customer-message-submit'));
+    click(screen.getByTestId('customer-message-confirm'));
+    click(screen.getByTestId('customer-message-confirm'));
     expect(write.spy).toHaveBeenCalledTimes(1);
     expect(write.spy).toHaveBeenCalledWith(4711, 'Kedves Anna, holnap érkezik.');
-    click(screen.getByTestId('dialog-close-mark'));
+    click(screen.getByTestId('order-dialog-close'));
     expect(await settled(done)).toBe('pending');
     await write.answer(true);
     await done;
@@ -54,10 +54,10 @@ describe('customer message dialog', () => {
     const { done } = await open('');
     expect(screen.getByTestId('customer-message-recipient')).toHaveTextContent('—CÍMZETT');
     const write = pendingWrite('sendCustomerNote');
-    click(screen.getByTestId('customer-message-submit'));
+    click(screen.getByTestId('customer-message-confirm'));
     expect(h.snackbar()).toBe('error: Írd be az üzenetet!');
     typeInto(field(), 'Szia');
-    click(screen.getByTestId('customer-message-submit'));
+    click(screen.getByTestId('customer-message-confirm'));
     await write.answer(false);
     expect(h.snackbar()).toBe('error: Nem sikerült elküldeni az üzenetet!');
     expect(field()).toHaveValue('Szia');

@@ -12,20 +12,29 @@ import { tr } from '../../../core/runtime';
 import { argbToCss, withOpacity } from '../../../core/theme';
 import { ApiService } from '../../backend/apiService';
 import type { PackagingOrder } from '../../packing/models/packagingOrder';
-import { DialogHeader } from '../../packing/screen/dialogs/glassDialog';
-import { accentPair, GlassDialogShell } from '../../packing/screen/dialogs/orderDialogFrame';
-import { AnswerRow, SectionCaption, useAccentText } from '../notes/dialogParts';
-import { dismissibleOrderDialog, submitText, useOrderRequest } from '../notes/orderRequest';
+import {
+  ButtonRow,
+  DialogBody,
+  DialogHeader,
+  FieldBox,
+  GlassDialogShell,
+  ORDER_DIALOG_ACCENTS,
+  orderDialogOptions,
+  SectionCaption,
+  useAccentText,
+  useDialogRequest,
+} from '../frame/orderDialogFrame';
+import { submitText } from '../frame/submitText';
 
-const BLUE = 0xff378add;
+const BLUE = ORDER_DIALOG_ACCENTS.customerMessage;
 
 function CustomerMessageDialog({ order, close }: { order: PackagingOrder; close: () => void }) {
   const { t } = useTranslation();
   const [text, setText] = useState('');
-  const request = useOrderRequest();
+  const { busy, run } = useDialogRequest();
   const blue = useAccentText(BLUE);
   const send = () =>
-    submitText(request, text, {
+    submitText(run, text, {
       empty: t('csomagolas_card.enter_message'),
       send: (message) => ApiService.sendCustomerNote(order.id, message),
       success: t('csomagolas_card.email_sent_success'),
@@ -34,68 +43,62 @@ function CustomerMessageDialog({ order, close }: { order: PackagingOrder; close:
     });
   return (
     <GlassDialogShell accent={BLUE} testId="customer-message-dialog">
-      <DialogHeader
-        accent={accentPair(BLUE)}
-        icon={<MarkEmailUnreadRounded />}
-        caption={`#${order.id}`}
-        title={t('csomagolas_card.notify_customer_title')}
-        onClose={() => !request.busy && close()}
-        closeLabel={t('csomagolas_card.close')}
-      />
-      {/* Shown for checking only: the shop delivers the note to the order's customer. */}
-      <Box
-        data-testid="customer-message-recipient"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 1.5,
-          py: 1,
-          borderRadius: '12px',
-          background: argbToCss(withOpacity(BLUE, 0.1)),
-        }}
-      >
-        <AlternateEmailRounded fontSize="small" sx={{ color: blue }} />
-        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 13.5, fontWeight: 700 }}>
-          {order.customerEmail.trim() !== '' ? order.customerEmail : '—'}
-        </Typography>
-        <Typography sx={{ fontSize: 9, fontWeight: 800, letterSpacing: '1.2px', color: blue }}>
-          CÍMZETT
-        </Typography>
-      </Box>
-      <SectionCaption accent={BLUE} text={t('csomagolas_card.message_text')} />
-      <Box
-        sx={{
-          px: 1.5,
-          py: 1,
-          borderRadius: '12px',
-          border: `1px solid ${argbToCss(withOpacity(BLUE, 0.35))}`,
-        }}
-      >
-        <InputBase
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          placeholder="Kedves Vásárló! …"
-          multiline
-          minRows={4}
-          maxRows={4}
-          autoFocus
-          fullWidth
-          disabled={request.busy}
-          sx={{ fontSize: 14, color: 'inherit' }}
-          slotProps={{ input: { 'aria-label': t('csomagolas_card.message_text'), enterKeyHint: 'done' } }}
+      <DialogBody>
+        <DialogHeader
+          accent={BLUE}
+          icon={<MarkEmailUnreadRounded />}
+          subtitle={`#${order.id}`}
+          title={t('csomagolas_card.notify_customer_title')}
+          busy={busy}
+          onClose={close}
         />
-      </Box>
-      <AnswerRow
-        busy={request.busy}
-        cancelLabel={t('csomagolas_card.cancel')}
-        onCancel={close}
-        confirmLabel={t('csomagolas_card.send')}
-        confirmIcon={<SendRounded sx={{ fontSize: 14 }} />}
-        gradient={[0xff5ba3e5, 0xff185fa5]}
-        onConfirm={() => void send()}
-        testId="customer-message"
-      />
+        {/* Shown for checking only: the shop delivers the note to the order's customer. */}
+        <Box
+          data-testid="customer-message-recipient"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            px: 1.5,
+            py: 1,
+            borderRadius: '12px',
+            background: argbToCss(withOpacity(BLUE, 0.1)),
+          }}
+        >
+          <AlternateEmailRounded fontSize="small" sx={{ color: blue }} />
+          <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 13.5, fontWeight: 700 }}>
+            {order.customerEmail.trim() !== '' ? order.customerEmail : '—'}
+          </Typography>
+          <Typography sx={{ fontSize: 9, fontWeight: 800, letterSpacing: '1.2px', color: blue }}>
+            CÍMZETT
+          </Typography>
+        </Box>
+        <SectionCaption accent={BLUE} text={t('csomagolas_card.message_text')} />
+        <FieldBox border={withOpacity(BLUE, 0.35)}>
+          <InputBase
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+            placeholder="Kedves Vásárló! …"
+            multiline
+            minRows={4}
+            maxRows={4}
+            autoFocus
+            fullWidth
+            disabled={busy}
+            sx={{ fontSize: 14, color: 'inherit' }}
+            slotProps={{ input: { 'aria-label': t('csomagolas_card.message_text'), enterKeyHint: 'done' } }}
+          />
+        </FieldBox>
+        <ButtonRow
+          busy={busy}
+          onCancel={close}
+          confirmLabel={t('csomagolas_card.send')}
+          confirmIcon={<SendRounded sx={{ fontSize: 14 }} />}
+          gradient={[0xff5ba3e5, 0xff185fa5]}
+          onConfirm={() => void send()}
+          testId="customer-message"
+        />
+      </DialogBody>
     </GlassDialogShell>
   );
 }
@@ -107,6 +110,8 @@ export async function showCustomerNoteDialog(
 ): Promise<void> {
   await navigator.showDialog<void>(
     (close) => <CustomerMessageDialog order={order} close={() => close()} />,
-    dismissibleOrderDialog('CustomerNoteDialog', tr('csomagolas_card.notify_customer_title')),
+    orderDialogOptions('CustomerNoteDialog', tr('csomagolas_card.notify_customer_title'), {
+      dismissible: true,
+    }),
   );
 }

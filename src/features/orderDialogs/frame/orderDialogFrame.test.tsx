@@ -90,7 +90,7 @@ describe('order dialog frame', () => {
       ),
     );
     await screen.findByTestId('probe');
-    expect(screen.getByTestId('order-dialog-subtitle').style.fontFamily).not.toContain('Courier');
+    expect(getComputedStyle(screen.getByTestId('order-dialog-subtitle')).fontFamily).not.toContain('Courier');
   });
 
   it('keeps the dialog against the barrier, Back, the cross and cancel while its request runs; a double tap sends one request', async () => {
@@ -150,6 +150,52 @@ describe('order dialog frame', () => {
       ),
     );
     expect(await h.keptByBarrierClosedByBack(backed, 'probe')).toBeUndefined();
+  });
+
+  it('answers nothing to a request that ends after its dialog has gone', async () => {
+    const h = await dialogHarness();
+    const pending = deferred();
+    const answers: (boolean | undefined)[] = [];
+    function Sender() {
+      const { run } = useDialogRequest();
+      return (
+        <button
+          data-testid="send"
+          onClick={() => void run(() => pending.promise).then((a) => answers.push(a))}
+        />
+      );
+    }
+    void h.open((nav) => nav.showDialog<void>(() => <Sender />, orderDialogOptions('Sender')));
+    fireEvent.click(await screen.findByTestId('send'));
+    cleanup();
+    await act(async () => pending.resolve(true));
+    expect(answers).toEqual([undefined]);
+  });
+
+  it.each([
+    [false, '#4711 → Egyeztetésre vár', true],
+    [true, '#4711 → Egyeztetésre vár', false],
+  ])('plainSubtitle %s: an order-number subtitle in monospace %s', async (plain, subtitle, mono) => {
+    const h = await dialogHarness();
+    void h.open((nav) =>
+      nav.showDialog<void>(
+        (close) => (
+          <GlassDialogShell accent={ACCENT}>
+            <DialogHeader
+              accent={ACCENT}
+              icon={<StarRounded />}
+              title="Próba"
+              subtitle={subtitle}
+              plainSubtitle={plain}
+              onClose={() => close()}
+            />
+          </GlassDialogShell>
+        ),
+        orderDialogOptions('Plain'),
+      ),
+    );
+    const shown = await screen.findByTestId('order-dialog-subtitle');
+    expect(getComputedStyle(shown).fontFamily.includes('Courier')).toBe(mono);
   });
 
   it('lets the dialog go again after a failed request', async () => {

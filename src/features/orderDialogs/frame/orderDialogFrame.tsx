@@ -45,14 +45,23 @@ export function themeText(dark: boolean, muted = false): string {
   return argbToCss(muted ? withOpacity(base, 0.55) : base);
 }
 
+/** The accent as a CSS colour for text and icons of the current theme. */
+export function useAccentText(accent: number): string {
+  return argbToCss(adjustedAccent(accent, useDarkTheme()));
+}
+
 /**
- * How an order dialog opens: over the screen on its own card, a tap outside does not close it,
- * Back closes it unless it is busy.
+ * How an order dialog opens: over the screen on its own card; Back closes it unless it is busy,
+ * and so does a tap outside when `dismissible`.
  */
-export function orderDialogOptions(name: string, label?: string): DialogOptions & { name: string } {
+export function orderDialogOptions(
+  name: string,
+  label?: string,
+  { dismissible = false }: { dismissible?: boolean } = {},
+): DialogOptions & { name: string } {
   return {
     name,
-    barrierDismissible: false,
+    barrierDismissible: dismissible,
     closesOnBack: true,
     bare: true,
     barrierColor: 'transparent',
@@ -62,8 +71,9 @@ export function orderDialogOptions(name: string, label?: string): DialogOptions 
 
 /**
  * The busy state of a dialog's request: `run` starts the request unless one runs (a double tap
- * sends one), Back is refused while it runs, and nothing is set after the dialog closed.
- * `run` answers undefined when it did not start or when the dialog was closed meanwhile.
+ * sends one), Back and a tap outside are refused while it runs, and nothing is set after the
+ * dialog closed. `run` answers undefined when it did not start or when the dialog was closed
+ * meanwhile (then nothing more is to be shown).
  */
 export function useDialogRequest(): {
   busy: boolean;
@@ -79,7 +89,8 @@ export function useDialogRequest(): {
       running.current = true;
       setBusy(true);
       try {
-        return await request();
+        const answer = await request();
+        return mounted() ? answer : undefined;
       } finally {
         running.current = false;
         if (mounted()) setBusy(false);
@@ -187,6 +198,7 @@ export function DialogHeader({
   onClose,
   busy = false,
   caption,
+  plainSubtitle = false,
 }: {
   accent: number;
   icon: ReactNode;
@@ -196,6 +208,8 @@ export function DialogHeader({
   busy?: boolean;
   /** Small spaced capitals above the title (the dialogs that are no order edit). */
   caption?: string;
+  /** The subtitle in the normal font on one line, also when it starts with "#". */
+  plainSubtitle?: boolean;
 }) {
   const { t } = useTranslation();
   const dark = useDarkTheme();
@@ -237,11 +251,12 @@ export function DialogHeader({
         {subtitle !== undefined && (
           <Typography
             data-testid="order-dialog-subtitle"
+            noWrap={plainSubtitle}
             sx={{
               fontSize: 12,
               fontWeight: 800,
               color: argbToCss(adjustedAccent(accent, dark)),
-              fontFamily: subtitle.startsWith('#') ? 'Courier, monospace' : undefined,
+              fontFamily: !plainSubtitle && subtitle.startsWith('#') ? 'Courier, monospace' : undefined,
             }}
           >
             {subtitle}
@@ -445,15 +460,19 @@ export function EmptyState({
   icon,
   dark,
   text,
+  role,
 }: {
   accent: number;
   icon: ReactNode;
   dark: boolean;
   text: string;
+  /** "alert" for a failure, "status" for an empty list. */
+  role?: 'alert' | 'status';
 }) {
   return (
     <Box
       data-testid="order-dialog-empty"
+      role={role}
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 2 }}
     >
       <Box
@@ -481,6 +500,34 @@ export function EmptyState({
       >
         {text}
       </Typography>
+    </Box>
+  );
+}
+
+/** The rounded box of a text field, its hairline in `border` (ARGB, opacity included). */
+export function FieldBox({
+  border,
+  alignTop = false,
+  children,
+}: {
+  border: number;
+  /** Items aligned to the top (a multi-line field beside a button). */
+  alignTop?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: alignTop ? 'flex-start' : 'center',
+        gap: 1,
+        px: 1.5,
+        py: 1.25,
+        borderRadius: '12px',
+        border: `1px solid ${argbToCss(border)}`,
+      }}
+    >
+      {children}
     </Box>
   );
 }

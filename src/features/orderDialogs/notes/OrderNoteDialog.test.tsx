@@ -19,7 +19,7 @@ const pending = () => pendingWrite('addOrderNote');
 const field = () => screen.getByRole('textbox', { name: 'Megjegyzés szövege' });
 const type = (text: string) => typeInto(field(), text);
 const status = () => screen.getByTestId('order-note-status').textContent;
-const send = () => click(screen.getByTestId('order-note-submit'));
+const send = () => click(screen.getByTestId('order-note-confirm'));
 
 async function open() {
   const result = h.open((nav) => showOrderNoteDialog(nav, 4711));
@@ -90,7 +90,7 @@ describe('order note dialog', () => {
     send();
     h.tapBarrier();
     h.back();
-    click(screen.getByTestId('dialog-close-mark'));
+    click(screen.getByTestId('order-dialog-close'));
     expect(screen.getByTestId('order-note-dialog')).toBeInTheDocument();
     await note.answer(false);
     h.tapBarrier();
@@ -102,7 +102,7 @@ describe('order note dialog', () => {
     click(screen.getByTestId('order-note-cancel'));
     expect(await first.result).toBe(false);
     const second = await open();
-    click(screen.getByTestId('dialog-close-mark'));
+    click(screen.getByTestId('order-dialog-close'));
     expect(await second.result).toBeUndefined();
     expect(h.haptics.events.at(-1)).toEqual({ kind: 'selection' });
   });

@@ -13,14 +13,25 @@ import type { NavigatorState } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
 import { argbToCss, withOpacity } from '../../../core/theme';
 import { ApiService } from '../../backend/apiService';
-import { DialogHeader, useDarkLook } from '../../packing/screen/dialogs/glassDialog';
-import { accentPair, GlassDialogShell } from '../../packing/screen/dialogs/orderDialogFrame';
+import {
+  ButtonRow,
+  DialogBody,
+  DialogHeader,
+  FieldBox,
+  GlassDialogShell,
+  ORDER_DIALOG_ACCENTS,
+  orderDialogOptions,
+  SectionCaption,
+  themeText,
+  useAccentText,
+  useDarkTheme,
+  useDialogRequest,
+} from '../frame/orderDialogFrame';
+import { submitText } from '../frame/submitText';
 import { useDictation } from './dictation';
-import { AnswerRow, SectionCaption, useAccentText } from './dialogParts';
 import { MicButton } from './MicButton';
-import { dismissibleOrderDialog, submitText, useOrderRequest } from './orderRequest';
 
-export const NOTE_VIOLET = 0xff7f77dd;
+const NOTE_VIOLET = ORDER_DIALOG_ACCENTS.orderNote;
 const CUSTOMER_BLUE = 0xff378add;
 const RED = 0xffe24b4a;
 
@@ -39,8 +50,7 @@ function VisibilityOption({
   name: string;
   detail: string;
 }) {
-  const dark = useDarkLook();
-  const muted = dark ? 'rgba(255,255,255,0.55)' : 'rgba(26,26,46,0.55)';
+  const muted = themeText(useDarkTheme(), true);
   return (
     <ButtonBase
       role="radio"
@@ -72,19 +82,19 @@ function VisibilityOption({
 }
 
 function OrderNoteDialog({ orderId, close }: { orderId: number; close: (sent?: boolean) => void }) {
-  const dark = useDarkLook();
+  const dark = useDarkTheme();
   const [text, setText] = useState('');
   const [toCustomer, setToCustomer] = useState(false);
-  const request = useOrderRequest();
+  const { busy, run } = useDialogRequest();
   const dictation = useDictation(setText);
   const violet = useAccentText(NOTE_VIOLET);
   const blue = useAccentText(CUSTOMER_BLUE);
   const red = useAccentText(RED);
-  const muted = dark ? 'rgba(255,255,255,0.55)' : 'rgba(26,26,46,0.55)';
+  const muted = themeText(dark, true);
 
   // The visibility in force at the tap is the one sent.
   const submit = () =>
-    submitText(request, text, {
+    submitText(run, text, {
       empty: 'Kérlek diktálj be vagy írj be egy megjegyzést!',
       send: (note) => ApiService.addOrderNote(orderId, note, toCustomer),
       success: 'Megjegyzés sikeresen elküldve!',
@@ -100,100 +110,89 @@ function OrderNoteDialog({ orderId, close }: { orderId: number; close: (sent?: b
 
   return (
     <GlassDialogShell accent={NOTE_VIOLET} testId="order-note-dialog">
-      <DialogHeader
-        accent={accentPair(NOTE_VIOLET)}
-        icon={<EditNoteRounded />}
-        caption={`#${orderId}`}
-        title="Megjegyzés"
-        onClose={() => {
-          if (request.busy) return;
-          platform().haptics.selectionClick();
-          close();
-        }}
-        closeLabel="Bezárás"
-      />
-      <SectionCaption accent={NOTE_VIOLET} text="LÁTHATÓSÁG" />
-      <Box
-        role="radiogroup"
-        aria-label="Láthatóság"
-        sx={{
-          display: 'flex',
-          gap: 0.5,
-          p: 0.5,
-          borderRadius: '12px',
-          border: `0.5px solid ${argbToCss(withOpacity(NOTE_VIOLET, 0.25))}`,
-        }}
-      >
-        <VisibilityOption
-          color={NOTE_VIOLET}
-          icon={<LockRounded fontSize="small" />}
-          selected={!toCustomer}
-          onTap={() => setToCustomer(false)}
-          name="Privát"
-          detail="Csak mi látjuk"
-        />
-        <VisibilityOption
-          color={CUSTOMER_BLUE}
-          icon={<MailRounded fontSize="small" />}
-          selected={toCustomer}
-          onTap={() => setToCustomer(true)}
-          name="Vevőnek"
-          detail="E-mailben kapja"
-        />
-      </Box>
-      <SectionCaption accent={NOTE_VIOLET} text="MEGJEGYZÉS SZÖVEGE" />
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'flex-start',
-          gap: 1,
-          p: 1.25,
-          borderRadius: '12px',
-          border: `1px solid ${dictation.listening ? argbToCss(RED) : argbToCss(withOpacity(NOTE_VIOLET, 0.35))}`,
-        }}
-      >
-        <InputBase
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          placeholder="Írj vagy diktálj be egy jegyzetet…"
-          multiline
-          minRows={3}
-          maxRows={3}
-          autoFocus
-          disabled={request.busy}
-          sx={{ flex: 1, fontSize: 14, color: 'inherit' }}
-          slotProps={{ input: { 'aria-label': 'Megjegyzés szövege' } }}
-        />
-        <MicButton
+      <DialogBody>
+        <DialogHeader
           accent={NOTE_VIOLET}
-          size={44}
-          listening={dictation.listening}
-          disabled={request.busy || !dictation.supported}
-          onTap={dictation.toggle}
+          icon={<EditNoteRounded />}
+          subtitle={`#${orderId}`}
+          title="Megjegyzés"
+          busy={busy}
+          onClose={() => close()}
         />
-      </Box>
-      <Typography
-        role="status"
-        data-testid="order-note-status"
-        sx={{
-          fontSize: 12,
-          textAlign: 'center',
-          color: status.color,
-          fontStyle: status.italic ? 'italic' : 'normal',
-        }}
-      >
-        {status.text}
-      </Typography>
-      <AnswerRow
-        busy={request.busy}
-        cancelLabel="Mégse"
-        onCancel={() => close(false)}
-        confirmLabel="Küldés"
-        confirmIcon={<SendRounded sx={{ fontSize: 14 }} />}
-        gradient={[0xff7268ce, 0xff534ab7]}
-        onConfirm={() => void submit()}
-        testId="order-note"
-      />
+        <SectionCaption accent={NOTE_VIOLET} text="LÁTHATÓSÁG" />
+        <Box
+          role="radiogroup"
+          aria-label="Láthatóság"
+          sx={{
+            display: 'flex',
+            gap: 0.5,
+            p: 0.5,
+            borderRadius: '12px',
+            border: `0.5px solid ${argbToCss(withOpacity(NOTE_VIOLET, 0.25))}`,
+          }}
+        >
+          <VisibilityOption
+            color={NOTE_VIOLET}
+            icon={<LockRounded fontSize="small" />}
+            selected={!toCustomer}
+            onTap={() => setToCustomer(false)}
+            name="Privát"
+            detail="Csak mi látjuk"
+          />
+          <VisibilityOption
+            color={CUSTOMER_BLUE}
+            icon={<MailRounded fontSize="small" />}
+            selected={toCustomer}
+            onTap={() => setToCustomer(true)}
+            name="Vevőnek"
+            detail="E-mailben kapja"
+          />
+        </Box>
+        <SectionCaption accent={NOTE_VIOLET} text="MEGJEGYZÉS SZÖVEGE" />
+        <FieldBox alignTop border={dictation.listening ? RED : withOpacity(NOTE_VIOLET, 0.35)}>
+          <InputBase
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+            placeholder="Írj vagy diktálj be egy jegyzetet…"
+            multiline
+            minRows={3}
+            maxRows={3}
+            autoFocus
+            disabled={busy}
+            sx={{ flex: 1, fontSize: 14, color: 'inherit' }}
+            slotProps={{ input: { 'aria-label': 'Megjegyzés szövege' } }}
+          />
+          <MicButton
+            accent={NOTE_VIOLET}
+            size={44}
+            listening={dictation.listening}
+            disabled={busy || !dictation.supported}
+            onTap={dictation.toggle}
+          />
+        </FieldBox>
+        <Typography
+          role="status"
+          data-testid="order-note-status"
+          sx={{
+            fontSize: 12,
+            textAlign: 'center',
+            color: status.color,
+            fontStyle: status.italic ? 'italic' : 'normal',
+          }}
+        >
+          {status.text}
+        </Typography>
+        <ButtonRow
+          busy={busy}
+          cancelLabel="Mégse"
+          onCancel={() => close(false)}
+          confirmLabel="Küldés"
+          confirmIcon={<SendRounded sx={{ fontSize: 14 }} />}
+          gradient={[0xff7268ce, 0xff534ab7]}
+          onConfirm={() => void submit()}
+          testId="order-note"
+        />
+      </DialogBody>
     </GlassDialogShell>
   );
 }
@@ -208,6 +207,6 @@ export function showOrderNoteDialog(
 ): Promise<boolean | undefined> {
   return navigator.showDialog<boolean>(
     (close) => <OrderNoteDialog orderId={orderId} close={close} />,
-    dismissibleOrderDialog('OrderNoteDialog', 'Megjegyzés'),
+    orderDialogOptions('OrderNoteDialog', 'Megjegyzés', { dismissible: true }),
   );
 }

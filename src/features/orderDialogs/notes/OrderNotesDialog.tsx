@@ -18,12 +18,17 @@ import { tr } from '../../../core/runtime';
 import { argbToCss, withOpacity } from '../../../core/theme';
 import { ApiService } from '../../backend/apiService';
 import type { PackagingOrder } from '../../packing/models/packagingOrder';
-import { useDarkLook } from '../../packing/screen/dialogs/glassDialog';
-import { GlassDialogShell } from '../../packing/screen/dialogs/orderDialogFrame';
-import { useAccentText } from './dialogParts';
-import { dismissibleOrderDialog } from './orderRequest';
+import {
+  DialogBody,
+  EmptyState,
+  GlassDialogShell,
+  ORDER_DIALOG_ACCENTS,
+  orderDialogOptions,
+  useAccentText,
+  useDarkTheme,
+} from '../frame/orderDialogFrame';
 
-const VIOLET = 0xff7f77dd;
+const VIOLET = ORDER_DIALOG_ACCENTS.notesHistory;
 const RED = 0xffe24b4a;
 const CUSTOMER = 0xffef9f27;
 const INTERNAL = 0xff1d9e75;
@@ -41,7 +46,7 @@ export function noteCard(note: Record<string, unknown>): NoteCard {
 }
 
 function IconTile({ color, size, children }: { color: number; size: number; children: ReactNode }) {
-  const dark = useDarkLook();
+  const dark = useDarkTheme();
   return (
     <Box
       aria-hidden
@@ -58,29 +63,6 @@ function IconTile({ color, size, children }: { color: number; size: number; chil
       }}
     >
       {children}
-    </Box>
-  );
-}
-
-function EmptyState({ color, icon, text }: { color: number; icon: ReactNode; text: string }) {
-  return (
-    <Box
-      role={color === RED ? 'alert' : 'status'}
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.5,
-      }}
-    >
-      <IconTile color={color} size={64}>
-        {icon}
-      </IconTile>
-      <Typography sx={{ fontSize: 13.5, fontWeight: 700, textAlign: 'center', color: useAccentText(color) }}>
-        {text}
-      </Typography>
     </Box>
   );
 }
@@ -115,10 +97,15 @@ function NoteRow({ card }: { card: NoteCard }) {
   );
 }
 
+function Centred({ children }: { children: ReactNode }) {
+  return <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>{children}</Box>;
+}
+
 type Notes = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; cards: NoteCard[] };
 
 function OrderNotesDialog({ order, close }: { order: PackagingOrder; close: () => void }) {
   const { t } = useTranslation();
+  const dark = useDarkTheme();
   const mounted = useMounted();
   const [notes, setNotes] = useState<Notes>({ kind: 'loading' });
   useEffect(() => {
@@ -131,72 +118,82 @@ function OrderNotesDialog({ order, close }: { order: PackagingOrder; close: () =
   const title = t('csomagolas_card.order_notes_title', { id: String(order.id) });
   return (
     <GlassDialogShell accent={VIOLET} testId="order-notes-dialog">
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <IconTile color={VIOLET} size={44}>
-          <ForumRounded />
-        </IconTile>
-        <Typography
-          component="h2"
-          noWrap
-          sx={{ flex: 1, minWidth: 0, fontSize: 17, fontWeight: 800, letterSpacing: '-0.4px' }}
+      <DialogBody>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <IconTile color={VIOLET} size={44}>
+            <ForumRounded />
+          </IconTile>
+          <Typography
+            component="h2"
+            noWrap
+            sx={{ flex: 1, minWidth: 0, fontSize: 17, fontWeight: 800, letterSpacing: '-0.4px' }}
+          >
+            {title}
+          </Typography>
+          <IconButton
+            aria-label={t('csomagolas_card.close')}
+            onClick={close}
+            size="small"
+            sx={{ width: 30, height: 30, color: 'inherit' }}
+          >
+            <CloseRounded fontSize="small" />
+          </IconButton>
+        </Box>
+        <Box
+          sx={{ height: 380, overflowY: 'auto' }}
+          aria-busy={notes.kind === 'loading'}
+          data-testid="order-notes-list"
         >
-          {title}
-        </Typography>
-        <IconButton
-          aria-label={t('csomagolas_card.close')}
+          {notes.kind === 'loading' && (
+            <Centred>
+              <CircularProgress aria-label={t('app.loading')} sx={{ color: argbToCss(VIOLET) }} />
+            </Centred>
+          )}
+          {notes.kind === 'failed' && (
+            <Centred>
+              <EmptyState
+                role="alert"
+                accent={RED}
+                dark={dark}
+                icon={<ErrorOutlineRounded />}
+                text={t('csomagolas_card.error_loading')}
+              />
+            </Centred>
+          )}
+          {notes.kind === 'ready' && notes.cards.length === 0 && (
+            <Centred>
+              <EmptyState
+                role="status"
+                accent={VIOLET}
+                dark={dark}
+                icon={<SpeakerNotesOffOutlined />}
+                text={t('csomagolas_card.no_notes')}
+              />
+            </Centred>
+          )}
+          {notes.kind === 'ready' && notes.cards.length > 0 && (
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
+              {notes.cards.map((card, i) => (
+                <NoteRow key={i} card={card} />
+              ))}
+            </Box>
+          )}
+        </Box>
+        <ButtonBase
           onClick={close}
-          size="small"
-          sx={{ width: 30, height: 30, color: 'inherit' }}
+          data-testid="order-notes-close"
+          sx={{
+            minHeight: 48,
+            borderRadius: '12px',
+            color: '#FFFFFF',
+            fontSize: 13.5,
+            fontWeight: 800,
+            background: 'linear-gradient(135deg, #7268CE, #534AB7)',
+          }}
         >
-          <CloseRounded fontSize="small" />
-        </IconButton>
-      </Box>
-      <Box
-        sx={{ height: 380, overflowY: 'auto' }}
-        aria-busy={notes.kind === 'loading'}
-        data-testid="order-notes-list"
-      >
-        {notes.kind === 'loading' && (
-          <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-            <CircularProgress aria-label={t('app.loading')} sx={{ color: argbToCss(VIOLET) }} />
-          </Box>
-        )}
-        {notes.kind === 'failed' && (
-          <EmptyState
-            color={RED}
-            icon={<ErrorOutlineRounded sx={{ fontSize: 28 }} />}
-            text={t('csomagolas_card.error_loading')}
-          />
-        )}
-        {notes.kind === 'ready' && notes.cards.length === 0 && (
-          <EmptyState
-            color={VIOLET}
-            icon={<SpeakerNotesOffOutlined sx={{ fontSize: 28 }} />}
-            text={t('csomagolas_card.no_notes')}
-          />
-        )}
-        {notes.kind === 'ready' && notes.cards.length > 0 && (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
-            {notes.cards.map((card, i) => (
-              <NoteRow key={i} card={card} />
-            ))}
-          </Box>
-        )}
-      </Box>
-      <ButtonBase
-        onClick={close}
-        data-testid="order-notes-close"
-        sx={{
-          minHeight: 48,
-          borderRadius: '12px',
-          color: '#FFFFFF',
-          fontSize: 13.5,
-          fontWeight: 800,
-          background: 'linear-gradient(135deg, #7268CE, #534AB7)',
-        }}
-      >
-        {t('csomagolas_card.close')}
-      </ButtonBase>
+          {t('csomagolas_card.close')}
+        </ButtonBase>
+      </DialogBody>
     </GlassDialogShell>
   );
 }
@@ -205,9 +202,12 @@ function OrderNotesDialog({ order, close }: { order: PackagingOrder; close: () =
 export function showOrderNotesDialog(navigator: NavigatorState, order: PackagingOrder): Promise<void> {
   void navigator.showDialog<void>(
     (close) => <OrderNotesDialog order={order} close={() => close()} />,
-    dismissibleOrderDialog(
+    orderDialogOptions(
       'OrderNotesDialog',
       tr('csomagolas_card.order_notes_title', { id: String(order.id) }),
+      {
+        dismissible: true,
+      },
     ),
   );
   return Promise.resolve();

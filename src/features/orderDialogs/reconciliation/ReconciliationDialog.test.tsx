@@ -18,7 +18,7 @@ afterEach(() => {
 const pending = () => pendingWrite('sendOrderToReconciliationKeepingNote');
 const field = () => screen.getByRole('textbox', { name: 'A probléma' });
 const type = (text: string) => typeInto(field(), text);
-const send = () => click(screen.getByTestId('reconciliation-submit'));
+const send = () => click(screen.getByTestId('reconciliation-confirm'));
 
 async function open() {
   const result = h.open((nav) => showReconciliationDialog(nav, 4711));
@@ -50,7 +50,7 @@ describe('reconciliation dialog', () => {
     expect(sent.spy).toHaveBeenCalledWith(4711, 'hiányzik a kék M-es póló');
     h.tapBarrier();
     h.back();
-    click(screen.getByTestId('dialog-close-mark'));
+    click(screen.getByTestId('order-dialog-close'));
     expect(await settled(result)).toBe('pending');
     await sent.answer(true);
     expect(await result).toBe(true);
@@ -72,7 +72,7 @@ describe('reconciliation dialog', () => {
 
   it.each([
     ['Mégse', 'reconciliation-cancel', false],
-    ['the close cross', 'dialog-close-mark', false],
+    ['the close cross', 'order-dialog-close', false],
   ])('%s answers false', async (_name, testId, answer) => {
     const { result } = await open();
     click(screen.getByTestId(testId));

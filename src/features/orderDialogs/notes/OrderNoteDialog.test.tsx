@@ -129,6 +129,16 @@ describe('dictation in the note dialog', () => {
     expect(status()).toBe('Csak a csapat látja a megjegyzést');
   });
 
+  it('a double tap starts one listening', async () => {
+    await open();
+    const mic = screen.getByRole('button', { name: 'Diktálás' });
+    click(mic);
+    click(mic);
+    await act(async () => {});
+    expect(speech.listens).toHaveLength(1);
+    expect(status()).toBe('Felismerés folyamatban…');
+  });
+
   it('a second tap stops listening', async () => {
     await open();
     click(screen.getByRole('button', { name: 'Diktálás' }));

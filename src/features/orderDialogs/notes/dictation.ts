@@ -24,6 +24,8 @@ export function useDictation(setText: (text: string) => void): Dictation {
   const [listening, setListening] = useState(false);
   const [statusText, setStatusText] = useState(speech.supported ? '' : DICTATION_UNSUPPORTED);
   const listeningRef = useRef(false);
+  // Set from the tap until the engine answered, so a double tap starts one listening.
+  const startingRef = useRef(false);
   const latestSetText = useRef(setText);
   useEffect(() => {
     latestSetText.current = setText;
@@ -48,6 +50,8 @@ export function useDictation(setText: (text: string) => void): Dictation {
       void speech.stop();
       return;
     }
+    if (startingRef.current) return;
+    startingRef.current = true;
     platform().haptics.lightImpact();
     void (async () => {
       const ready = await speech.initialize({
@@ -60,6 +64,7 @@ export function useDictation(setText: (text: string) => void): Dictation {
           setStatusText(DICTATION_ERROR_PREFIX + error.message);
         },
       });
+      startingRef.current = false;
       if (!mounted()) return;
       if (!ready) {
         changeListening(false);

@@ -50,6 +50,29 @@ describe('notes', () => {
     ]);
   });
 
+  it.each([
+    ['a private note', (id: number) => ApiService.addOrderNote(id, 'x', false)],
+    ['a customer note', (id: number) => ApiService.addOrderNote(id, 'x', true)],
+    ['a message', (id: number) => ApiService.sendCustomerNote(id, 'x')],
+  ])('%s the shop refuses answers false and adds nothing', async (_name, write) => {
+    fx.signIn('kadrimo');
+    const o = freshOrder();
+    const before = await ApiService.fetchOrderNotesOrNull(o.id);
+    fx.http.answer = (req) => (req.method === 'POST' ? jsonAnswer(500, { message: 'hiba' }) : null);
+    expect(await write(o.id)).toBe(false);
+    fx.http.answer = null;
+    expect(await ApiService.fetchOrderNotesOrNull(o.id)).toEqual(before);
+  });
+
+  it('without a shop nothing is sent and the writes answer false', async () => {
+    fx.signIn(null);
+    expect(await ApiService.addOrderNote(1, 'x', false)).toBe(false);
+    expect(await ApiService.sendCustomerNote(1, 'x')).toBe(false);
+    expect(await ApiService.addCouponLine(1, 'X')).toBe(false);
+    expect(await ApiService.fetchOrderNotesOrNull(1)).toBeNull();
+    expect(fx.sent()).toEqual([]);
+  });
+
   it('a failed notes read is null, which the dialog shows as a failure', async () => {
     fx.signIn('kadrimo');
     fx.http.answer = (req) => (req.method === 'GET' ? jsonAnswer(503, { message: 'down' }) : null);

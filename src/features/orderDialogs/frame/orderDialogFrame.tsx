@@ -176,8 +176,8 @@ export function DialogBody({ children }: { children: ReactNode }) {
   return <Box sx={{ p: '22px', display: 'flex', flexDirection: 'column', gap: 2 }}>{children}</Box>;
 }
 
-/** The icon tile's gradient and border of the accent. */
-function accentTileSx(accent: number, dark: boolean) {
+/** The icon tile's gradient and border of the accent, the icon in the adjusted accent. */
+export function accentTileSx(accent: number, dark: boolean) {
   const [from, to] = dark ? [0.32, 0.2] : [0.28, 0.16];
   return {
     background: `linear-gradient(135deg, ${argbToCss(withOpacity(accent, from))}, ${argbToCss(withOpacity(accent, to))})`,

@@ -15,10 +15,11 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useMounted, type NavigatorState } from '../../../core/navigation';
 import { tr } from '../../../core/runtime';
-import { argbToCss, withOpacity } from '../../../core/theme';
+import { argbToCss } from '../../../core/theme';
 import { ApiService } from '../../backend/apiService';
 import type { PackagingOrder } from '../../packing/models/packagingOrder';
 import {
+  accentTileSx,
   DialogBody,
   EmptyState,
   GlassDialogShell,
@@ -57,9 +58,7 @@ function IconTile({ color, size, children }: { color: number; size: number; chil
         borderRadius: `${Math.round(size * 0.3)}px`,
         display: 'grid',
         placeItems: 'center',
-        color: useAccentText(color),
-        background: `linear-gradient(135deg, ${argbToCss(withOpacity(color, dark ? 0.32 : 0.28))}, ${argbToCss(withOpacity(color, dark ? 0.2 : 0.16))})`,
-        border: `0.5px solid ${argbToCss(withOpacity(color, 0.4))}`,
+        ...accentTileSx(color, dark),
       }}
     >
       {children}

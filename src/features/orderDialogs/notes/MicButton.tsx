@@ -2,7 +2,7 @@ import MicNoneRounded from '@mui/icons-material/MicNoneRounded';
 import MicRounded from '@mui/icons-material/MicRounded';
 import ButtonBase from '@mui/material/ButtonBase';
 import { keyframes } from '@mui/material/styles';
-import { argbToCss, withOpacity } from '../../../core/theme';
+import { argbToCss, touchAreaSx, withOpacity } from '../../../core/theme';
 
 const RED = 0xffe24b4a;
 
@@ -41,6 +41,7 @@ export function MicButton({
       disabled={disabled}
       onClick={onTap}
       sx={{
+        ...touchAreaSx,
         flexShrink: 0,
         width: size,
         height: size,

@@ -114,8 +114,10 @@ describe('the sheet actions of the engine', () => {
 
   it('remove a reported order from the list, and do nothing once the screen is gone', async () => {
     const { s, order, actions } = await sheetFor();
+    expect(s.computeVisibleOrders().map((o) => o.id)).toEqual([order.id]);
     actions.orderRemoved(order.id);
     expect(s._orders).toEqual([]);
+    expect(s.computeVisibleOrders()).toEqual([]);
     s.dispose();
     expect(() => actions.orderRemoved(order.id)).not.toThrow();
   });

@@ -31,7 +31,12 @@ export async function _showOrderStatusSheet(s: PackingState, order: PackagingOrd
     writeStatus: (o, key, name) => s._applyOrderStatus(o, key, name),
     reloadList: (silent) => s._loadOrders({ silent }),
     reloadOrder: (id) => s._reloadSingleOrder(id),
-    orderRemoved: (id) => s.setState(() => (s._orders = s._orders.filter((o) => o.id !== id))),
+    orderRemoved: (id) =>
+      s.setState(() => {
+        s._orders = s._orders.filter((o) => o.id !== id);
+        // The shown list is cached by data version: without the bump the card would stay.
+        s._bumpDataVersion();
+      }),
     statusName: (slug) => s._getFriendlyStatusName(slug),
     addNote: (o) => s._showAddNoteDialog(o),
     notifyCustomer: (o) => s.ports.ui.showCustomerNoteDialog(o),

@@ -1,0 +1,87 @@
+// Notes and the problem report from a packing card's action sheet, against the simulated shop, on
+// a 360×740 touch phone: every control of the dialogs takes a full touch and has a name.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { signInWithCode } from './flows';
+import { startServerAndBrowser } from './server';
+import { auditControls } from './touchAudit';
+
+const env = startServerAndBrowser();
+
+async function fromSheet(page: Page, action: RegExp): Promise<void> {
+  await page.getByTestId('order-actions').click();
+  const sheet = page.getByTestId('order-status-sheet');
+  await sheet.waitFor({ timeout: 10_000 });
+  await sheet.getByRole('button', { name: action }).click();
+}
+
+async function expectFullTouches(page: Page, where: string): Promise<void> {
+  // A snackbar floats over the screen for a few seconds; measure what lies under it after.
+  await expect.poll(() => page.getByTestId('vestro-snackbar').count(), { timeout: 10_000 }).toBe(0);
+  // Let the dialog's entrance settle so the boxes are where a finger meets them.
+  await page.waitForTimeout(400);
+  const { faults, count } = await auditControls(page);
+  expect(count, `${where}: no controls found`).toBeGreaterThan(0);
+  expect(faults, where).toEqual([]);
+}
+
+describe('order notes and the problem report', () => {
+  it('a note written on the card shows in its history as text; a report keeps a note written meanwhile', async () => {
+    const store = env.srv.server.store;
+    const packing = [...store.state('kadrimo').orders.values()].filter((o) => o.status === 'csamogolas');
+    const [order, ...rest] = packing;
+    // Only this order stands in the packing stage, so its card is the one on screen.
+    store.saveOrders('kadrimo', [
+      ...rest.map((o) => ({ ...o, status: 'processing' })),
+      { ...order, customer_note: '' },
+    ]);
+
+    const context = await env.browser.newContext({
+      viewport: { width: 360, height: 740 },
+      locale: 'hu-HU',
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await page.goto(env.srv.url);
+    await signInWithCode(page, 'KADRIMO1');
+    await page.getByTestId('dashboard-status-csamogolas').click({ timeout: 20_000 });
+    await expect.poll(() => page.getByTestId('order-card').count(), { timeout: 20_000 }).toBe(1);
+
+    await fromSheet(page, /^Megjegyzés$/);
+    const noteDialog = page.getByTestId('order-note-dialog');
+    await noteDialog.waitFor({ timeout: 10_000 });
+    await expectFullTouches(page, 'order note dialog');
+    await noteDialog.getByRole('textbox', { name: 'Megjegyzés szövege' }).fill('Törött <b>doboz</b>');
+    await page.getByTestId('order-note-confirm').click();
+    await noteDialog.waitFor({ state: 'detached', timeout: 10_000 });
+    // The packing screen then offers the reconciliation status; not now.
+    await page.getByRole('dialog').getByRole('button', { name: 'Mégse', exact: true }).click();
+
+    await fromSheet(page, /^Jegyzetek/);
+    const notesDialog = page.getByTestId('order-notes-dialog');
+    await notesDialog.waitFor({ timeout: 10_000 });
+    await expect
+      .poll(() => notesDialog.getByTestId('order-note-card').allTextContents(), { timeout: 10_000 })
+      .toContain('BELSŐ MEGJEGYZÉSTörött doboz');
+    expect(await notesDialog.locator('b').count()).toBe(0);
+    await expectFullTouches(page, 'notes history');
+    await page.getByTestId('order-notes-close').click();
+    await notesDialog.waitFor({ state: 'detached', timeout: 10_000 });
+
+    // Written in the shop after the list loaded the order with an empty note.
+    store.state('kadrimo').orders.get(order.id)!.customer_note = 'Kapucsengő: 12';
+    await fromSheet(page, /^Hiba jelentése/);
+    const report = page.getByTestId('reconciliation-dialog');
+    await report.waitFor({ timeout: 10_000 });
+    await expectFullTouches(page, 'reconciliation dialog');
+    await report.getByRole('textbox', { name: 'A probléma' }).fill('hiányzik a kék póló');
+    await page.getByTestId('reconciliation-confirm').click();
+    await expect.poll(() => page.getByTestId('order-card').count(), { timeout: 20_000 }).toBe(0);
+    expect(store.state('kadrimo').orders.get(order.id)).toMatchObject({
+      status: 'egyeztetesrevar',
+      customer_note: 'Kapucsengő: 12\n[Egyeztetés]: hiányzik a kék póló',
+    });
+    await context.close();
+  });
+});

@@ -2,6 +2,7 @@
 // a 360×740 touch phone: every control of the dialogs takes a full touch and has a name.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import type { Json } from '../../server/shops/seed';
 import { signInWithCode } from './flows';
 import { startServerAndBrowser } from './server';
 import { auditControls } from './touchAudit';
@@ -25,28 +26,35 @@ async function expectFullTouches(page: Page, where: string): Promise<void> {
   expect(faults, where).toEqual([]);
 }
 
+async function packingScreenWith(order: Json): Promise<{ page: Page; close: () => Promise<void> }> {
+  const store = env.srv.server.store;
+  const rest = [...store.state('kadrimo').orders.values()].filter(
+    (o) => o.status === 'csamogolas' && o.id !== order.id,
+  );
+  // Only this order stands in the packing stage, so its card is the one on screen.
+  store.saveOrders('kadrimo', [...rest.map((o) => ({ ...o, status: 'processing' })), order]);
+  const context = await env.browser.newContext({
+    viewport: { width: 360, height: 740 },
+    locale: 'hu-HU',
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.goto(env.srv.url);
+  await signInWithCode(page, 'KADRIMO1');
+  await page.getByTestId('dashboard-status-csamogolas').click({ timeout: 20_000 });
+  await expect.poll(() => page.getByTestId('order-card').count(), { timeout: 20_000 }).toBe(1);
+  return { page, close: () => context.close() };
+}
+
+const ordersIn = (status: string) =>
+  [...env.srv.server.store.state('kadrimo').orders.values()].filter((o) => o.status === status);
+
 describe('order notes and the problem report', () => {
   it('a note written on the card shows in its history as text; a report keeps a note written meanwhile', async () => {
     const store = env.srv.server.store;
-    const packing = [...store.state('kadrimo').orders.values()].filter((o) => o.status === 'csamogolas');
-    const [order, ...rest] = packing;
-    // Only this order stands in the packing stage, so its card is the one on screen.
-    store.saveOrders('kadrimo', [
-      ...rest.map((o) => ({ ...o, status: 'processing' })),
-      { ...order, customer_note: '' },
-    ]);
-
-    const context = await env.browser.newContext({
-      viewport: { width: 360, height: 740 },
-      locale: 'hu-HU',
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    await page.goto(env.srv.url);
-    await signInWithCode(page, 'KADRIMO1');
-    await page.getByTestId('dashboard-status-csamogolas').click({ timeout: 20_000 });
-    await expect.poll(() => page.getByTestId('order-card').count(), { timeout: 20_000 }).toBe(1);
+    const [order] = ordersIn('csamogolas');
+    const { page, close } = await packingScreenWith({ ...order, customer_note: '' });
 
     await fromSheet(page, /^Megjegyzés$/);
     const noteDialog = page.getByTestId('order-note-dialog');
@@ -82,6 +90,48 @@ describe('order notes and the problem report', () => {
       status: 'egyeztetesrevar',
       customer_note: 'Kapucsengő: 12\n[Egyeztetés]: hiányzik a kék póló',
     });
-    await context.close();
+    await close();
+  });
+
+  it('a message to the customer shows as a customer note, and a coupon reaches the shop', async () => {
+    const store = env.srv.server.store;
+    const [order] = ordersIn('processing');
+    const { page, close } = await packingScreenWith({
+      ...order,
+      status: 'csamogolas',
+      coupon_lines: [],
+      date_paid: null,
+      date_paid_gmt: null,
+      payment_method: 'cod',
+      payment_method_title: 'Utánvétel',
+    });
+
+    await fromSheet(page, /^Vásárló értesítése/);
+    const message = page.getByTestId('customer-message-dialog');
+    await message.waitFor({ timeout: 10_000 });
+    await expectFullTouches(page, 'customer message dialog');
+    await message.getByRole('textbox', { name: 'Üzenet szövege' }).fill('Holnap érkezik a csomag.');
+    await page.getByTestId('customer-message-confirm').click();
+    await message.waitFor({ state: 'detached', timeout: 10_000 });
+
+    await page.getByTestId('order-actions').click();
+    await page.getByTestId('order-sheet-coupons').click();
+    const coupon = page.getByTestId('add-coupon-dialog');
+    await coupon.waitFor({ timeout: 10_000 });
+    await expectFullTouches(page, 'coupon dialog');
+    await coupon.getByRole('textbox', { name: 'Kuponkód' }).fill(' tavasz10 ');
+    await page.getByTestId('add-coupon-confirm').click();
+    await coupon.waitFor({ state: 'detached', timeout: 10_000 });
+    const codes = () =>
+      ((store.state('kadrimo').orders.get(order.id)!.coupon_lines as Json[]) ?? []).map((c) => c.code);
+    await expect.poll(codes, { timeout: 10_000 }).toEqual(['tavasz10']);
+
+    await fromSheet(page, /^Jegyzetek/);
+    const notes = page.getByTestId('order-notes-dialog');
+    await notes.waitFor({ timeout: 10_000 });
+    await expect
+      .poll(() => notes.getByTestId('order-note-card').allTextContents(), { timeout: 10_000 })
+      .toContain('VÁSÁRLÓI MEGJEGYZÉSHolnap érkezik a csomag.');
+    await close();
   });
 });

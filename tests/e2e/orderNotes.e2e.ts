@@ -50,7 +50,7 @@ async function packingScreenWith(order: Json): Promise<{ page: Page; close: () =
 const ordersIn = (status: string) =>
   [...env.srv.server.store.state('kadrimo').orders.values()].filter((o) => o.status === status);
 
-describe('order notes and the problem report', () => {
+describe('order notes, messages, coupons and the problem report', () => {
   it('a note written on the card shows in its history as text; a report keeps a note written meanwhile', async () => {
     const store = env.srv.server.store;
     const [order] = ordersIn('csamogolas');

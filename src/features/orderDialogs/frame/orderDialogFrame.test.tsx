@@ -79,6 +79,8 @@ describe('order dialog frame', () => {
     expect(screen.getByText('Nincs semmi')).toBeInTheDocument();
     expect(screen.getByTestId('probe-cancel')).toHaveTextContent('Mégse');
     expect(screen.getByTestId('order-dialog-subtitle')).toHaveStyle({ fontFamily: 'Courier, monospace' });
+    // The close cross is drawn at 30 px (its touch area reaches further).
+    expect(screen.getByTestId('order-dialog-close')).toHaveStyle({ width: '30px', minWidth: '30px' });
   });
 
   it('sets a subtitle that is no order number in the normal font', async () => {

@@ -274,8 +274,11 @@ export function DialogHeader({
         sx={{
           ...touchAreaSx,
           flexShrink: 0,
+          // Drawn at 30; the touch area around it keeps the full size.
           width: 30,
           height: 30,
+          minWidth: 30,
+          minHeight: 30,
           background: dark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.05)',
           color: dark ? 'rgba(255,255,255,0.55)' : 'rgba(0,0,0,0.55)',
         }}

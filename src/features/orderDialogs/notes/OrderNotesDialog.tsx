@@ -15,7 +15,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useMounted, type NavigatorState } from '../../../core/navigation';
 import { tr } from '../../../core/runtime';
-import { argbToCss } from '../../../core/theme';
+import { argbToCss, touchAreaSx } from '../../../core/theme';
 import { ApiService } from '../../backend/apiService';
 import type { PackagingOrder } from '../../packing/models/packagingOrder';
 import {
@@ -133,7 +133,7 @@ function OrderNotesDialog({ order, close }: { order: PackagingOrder; close: () =
             aria-label={t('csomagolas_card.close')}
             onClick={close}
             size="small"
-            sx={{ width: 30, height: 30, color: 'inherit' }}
+            sx={{ ...touchAreaSx, width: 30, height: 30, minWidth: 30, minHeight: 30, color: 'inherit' }}
           >
             <CloseRounded fontSize="small" />
           </IconButton>

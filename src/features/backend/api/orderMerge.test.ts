@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../../../../server/shops/seed';
 import { PackagingOrder } from '../../packing/models/packagingOrder';
-import { mergeLineItems } from './orderMerge';
+import { mergeLineItems, targetHoldsSourceLines } from './orderMerge';
 import { ApiService } from '../apiService';
 import { findShop } from '../../../../server/shops/catalog';
 import { jsonAnswer, orderApiFixture } from './orderApi.testkit';
@@ -108,6 +108,7 @@ describe('mergeOrders', () => {
         ? jsonAnswer(status, { code: 'bad' })
         : null;
     expect(await ApiService.mergeOrders(target.id, source.id)).toBe(text);
+    expect(targetHoldsSourceLines(text, target.id, source.id)).toBe(false);
     expect(fx.order('kadrimo', target.id)).toEqual(target);
     expect(fx.order('kadrimo', source.id)).toEqual(source);
     await new Promise((r) => setTimeout(r, 50));
@@ -175,6 +176,12 @@ describe('mergeOrders', () => {
     expect(text).toContain(`#${source.id}`);
     expect(text).toContain('még nyitott');
     expect(text).toContain(detail);
+    expect(targetHoldsSourceLines(text!, target.id, source.id)).toBe(true);
+    expect(targetHoldsSourceLines(text!, source.id, target.id)).toBe(false);
+    // the target already holds the source's lines
+    const key = (l: Json) => `${l.product_id}/${l.variation_id}`;
+    const held = (fx.order('kadrimo', target.id).line_items as Json[]).map(key);
+    for (const l of source.line_items as Json[]) expect(held).toContain(key(l));
     expect(fx.order('kadrimo', source.id).status).toBe('processing');
     await new Promise((r) => setTimeout(r, 50));
     expect(fx.sent().some((u) => u.includes('/notes'))).toBe(false);

@@ -170,12 +170,23 @@ export function sourceMergeNote(targetId: number): string {
 </div>`.trim();
 }
 
+const sourceStillOpenLead = (targetId: number, sourceId: number) =>
+  `A(z) #${sourceId} rendelés tételei bekerültek a(z) #${targetId} rendelésbe, de a(z) #${sourceId} `;
+
 /** The text shown when the target took the source's lines but the source could not be cancelled. */
 export function sourceStillOpenText(targetId: number, sourceId: number, detail: string): string {
   return (
-    `A(z) #${sourceId} rendelés tételei bekerültek a(z) #${targetId} rendelésbe, de a(z) #${sourceId} ` +
+    sourceStillOpenLead(targetId, sourceId) +
     `rendelést nem sikerült lemondani: még nyitott! Mondd le kézzel, különben kétszer kerül kiküldésre. ${detail}`
   );
+}
+
+/**
+ * Whether a merge's failure text says the target already holds the source's lines (the source
+ * could not be cancelled): merging the two again would add those lines a second time.
+ */
+export function targetHoldsSourceLines(text: string, targetId: number, sourceId: number): boolean {
+  return text.startsWith(sourceStillOpenLead(targetId, sourceId));
 }
 
 async function readOrder(

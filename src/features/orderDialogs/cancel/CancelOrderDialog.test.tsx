@@ -132,6 +132,20 @@ describe('cancel order dialog', () => {
     expect(calls.filter((c) => c.startsWith('note'))).toHaveLength(1);
   });
 
+  it('taken away while the status is written, still tells the customer but shows nothing', async () => {
+    noteAnswers(false);
+    let release!: (ok: boolean) => void;
+    const status = new Promise<boolean>((r) => (release = r));
+    const done = h.open((nav) => showCancelOrderDialog(nav, 900, statusWriter(status)));
+    await screen.findByTestId('cancel-order-dialog');
+    click('cancel-order-dialog-confirm');
+    act(() => h.nav.remove(h.nav.top()!.key));
+    await act(async () => release(true));
+    expect(await done).toBe(false);
+    expect(calls).toEqual(['status', `note 900 true ${cancellationNote('Vásárló kérésére')}`]);
+    expect(h.snackbar()).toBeNull();
+  });
+
   it('closes with false from the cross and with no answer by Back', async () => {
     const crossed = h.open((nav) => showCancelOrderDialog(nav, 900, statusWriter(true)));
     await screen.findByTestId('cancel-order-dialog');

@@ -101,6 +101,19 @@ describe('payment method dialog', () => {
     expect(update).toHaveBeenCalledTimes(1);
   });
 
+  it('says nothing when it was taken away while it saved', async () => {
+    let release!: (ok: boolean) => void;
+    vi.spyOn(ApiService, 'updateOrderPaymentMethod').mockReturnValue(
+      new Promise<boolean>((r) => (release = r)),
+    );
+    const { saved } = await open('cash_in_store');
+    click('payment-method-dialog-confirm');
+    act(() => h.nav.remove(h.nav.top()!.key));
+    await act(async () => release(false));
+    expect(await saved).toBe(false);
+    expect(h.snackbar()).toBeNull();
+  });
+
   it('stays open after a tap outside it; Back answers no value, the cross false', async () => {
     expect(await h.keptByBarrierClosedByBack((await open('')).saved, 'payment-method-dialog')).toBe(false);
     const { saved } = await open('');

@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import type { NavigatorState } from '../../../core/navigation';
+import { useMounted, type NavigatorState } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { argbToCss, withOpacity } from '../../../core/theme';
@@ -112,6 +112,7 @@ export function PaymentMethodDialog({
   onDone: (saved: boolean) => void;
 }) {
   const { busy, run } = useDialogRequest();
+  const mounted = useMounted();
   const [selected, setSelected] = useState<InStoreMethod | null>(() =>
     preselectedMethod(currentPaymentMethod),
   );
@@ -127,7 +128,8 @@ export function PaymentMethodDialog({
         return e instanceof Error ? e : new Error(String(e));
       }
     });
-    if (saved === undefined) return;
+    // Taken away meanwhile (the screen left): nothing more to say.
+    if (saved === undefined || !mounted()) return;
     if (saved instanceof Error) VestroSnackbar.error(`Hiba: ${saved.message}`);
     else if (saved) {
       VestroSnackbar.success('Fizetési mód sikeresen frissítve!');

@@ -147,6 +147,27 @@ describe('mergeOrders', () => {
     await waitFor(() => fx.sent().filter((u) => u.includes('/notes')).length === 2);
   });
 
+  it.each(['cancelled', 'wc-completed'])('a source that is %s by now is not merged again', async (status) => {
+    fx.signIn('kadrimo');
+    const { target, source } = pair('csamogolas');
+    fx.server.store.saveOrders('kadrimo', [{ ...source, status }]);
+    expect(await ApiService.mergeOrders(target.id, source.id)).toBe(
+      `A(z) #${source.id} rendelés már nem vonható össze, állapota: ${status}.`,
+    );
+    expect(fx.order('kadrimo', target.id)).toEqual(target);
+    expect(fx.sent().filter((u) => !u.startsWith('GET'))).toEqual([]);
+  });
+
+  it('merging the same source twice adds its lines once', async () => {
+    fx.signIn('kadrimo');
+    const { target, source } = pair('processing');
+    expect(await ApiService.mergeOrders(target.id, source.id)).toBeNull();
+    const merged = fx.order('kadrimo', target.id).line_items;
+    expect(await ApiService.mergeOrders(target.id, source.id)).toMatch(/már nem vonható össze/);
+    expect(fx.order('kadrimo', target.id).line_items).toEqual(merged);
+    await waitFor(() => fx.sent().filter((u) => u.includes('/notes')).length === 2);
+  });
+
   it('a target that cannot be read changes nothing', async () => {
     fx.signIn('kadrimo');
     expect(await ApiService.mergeOrders(999_999_999, 1)).toBe('Cél rendelés letöltése sikertelen! Kód: 404');

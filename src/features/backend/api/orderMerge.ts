@@ -215,6 +215,10 @@ export async function _mergeOrdersImpl(targetId: number, sourceId: number): Prom
     if (target.order === null) return `Cél rendelés letöltése sikertelen! Kód: ${target.status}`;
     const source = await readOrder(orderUrl(sourceId), headers);
     if (source.order === null) return `Forrás rendelés letöltése sikertelen! Kód: ${source.status}`;
+    // Merged or closed meanwhile (another device, a sheet left open): its lines must not come twice.
+    const sourceStatus = typeof source.order.status === 'string' ? source.order.status : '';
+    if (!MERGE_OPEN_STATUSES.includes(bareStatus(sourceStatus)))
+      return `A(z) #${sourceId} rendelés már nem vonható össze, állapota: ${sourceStatus || 'ismeretlen'}.`;
 
     const lineItems = mergeLineItems(target.order.line_items, source.order.line_items);
     const present = typeof target.order.status === 'string' ? bareStatus(target.order.status) : 'processing';

@@ -208,6 +208,14 @@ describe('mergeOrders', () => {
     expect(fx.sent().some((u) => u.includes('/notes'))).toBe(false);
   });
 
+  it('the demo shop merges without a request and offers no candidates', async () => {
+    fx.signIn('kamorlod');
+    expect(await ApiService.mergeOrders(1, 2)).toBeNull();
+    const order = PackagingOrder.fromJson({ id: 1, status: 'processing', billing: { email: 'a@b.hu' } });
+    expect(await ApiService.fetchMergeableOrders(order)).toEqual([]);
+    expect(fx.sent()).toEqual([]);
+  });
+
   it('without credentials, and for an order into itself, sends nothing', async () => {
     fx.signIn(null);
     expect(await ApiService.mergeOrders(1, 2)).toBe('Nincs API kulcs beállítva.');

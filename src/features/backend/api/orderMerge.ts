@@ -4,6 +4,7 @@
 import { get, post, put } from '../apiLogger';
 import { _updateOrdersToPackagingImpl, bareStatus } from './orderStatusWrites';
 import { basicJsonHeaders, shopBaseUrl } from '../frame';
+import { isDemoShop } from '../shopRoles';
 
 const ORDER_READ_TIMEOUT_MS = 30_000;
 const ORDER_WRITE_TIMEOUT_MS = 15_000;
@@ -57,6 +58,7 @@ export async function _fetchMergeableOrdersImpl<T extends MergeableOrder>(
   build: (json: Record<string, unknown>) => T,
 ): Promise<T[]> {
   if (order.customerEmail === '' && order.customerPhone === '') return [];
+  if (isDemoShop()) return [];
   const headers = basicJsonHeaders();
   const base = shopBaseUrl();
   if (headers === null || base === null) return [];
@@ -201,6 +203,7 @@ async function readOrder(
 }
 
 export async function _mergeOrdersImpl(targetId: number, sourceId: number): Promise<string | null> {
+  if (isDemoShop()) return null;
   const headers = basicJsonHeaders({ write: true });
   if (headers === null) return 'Nincs API kulcs beállítva.';
   const base = shopBaseUrl();

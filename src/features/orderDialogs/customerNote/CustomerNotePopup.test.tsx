@@ -50,6 +50,14 @@ describe('customer note popup', () => {
     expect(await screen.findByText('Fordított megjegyzés')).toBeInTheDocument();
   });
 
+  it('shows a note that looks like markup as text, never as elements', async () => {
+    const note = '<img src=x onerror="alert(1)"> <b>sürgős</b>';
+    await open('Kiss Anna', note);
+    const box = screen.getByTestId('customer-note-box');
+    expect(box).toHaveTextContent(note);
+    expect(box.querySelector('img, b')).toBeNull();
+  });
+
   it('keeps a long note in its scrolling box, the button below it', async () => {
     await open('Kiss Anna', 'Hosszú megjegyzés. '.repeat(200));
     expect(screen.getByTestId('customer-note-box')).toHaveStyle({ maxHeight: '240px', overflowY: 'auto' });

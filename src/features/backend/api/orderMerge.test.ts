@@ -190,7 +190,7 @@ describe('mergeOrders', () => {
     ],
   ])('when the shop %s, the user is told the source is still open', async (_n, answer, detail) => {
     fx.signIn('kadrimo');
-    const { target, source } = pair('processing');
+    const { target, source } = pair('csamogolas');
     fx.http.answer = (req) =>
       req.method === 'PUT' && req.url.endsWith(`/orders/${source.id}`) ? answer() : null;
     const text = await ApiService.mergeOrders(target.id, source.id);
@@ -203,6 +203,8 @@ describe('mergeOrders', () => {
     const key = (l: Json) => `${l.product_id}/${l.variation_id}`;
     const held = (fx.order('kadrimo', target.id).line_items as Json[]).map(key);
     for (const l of source.line_items as Json[]) expect(held).toContain(key(l));
+    // and is back in the packing stage, where it is packed once the source is cancelled by hand
+    expect(fx.order('kadrimo', target.id).status).toBe('csamogolas');
     expect(fx.order('kadrimo', source.id).status).toBe('processing');
     await new Promise((r) => setTimeout(r, 50));
     expect(fx.sent().some((u) => u.includes('/notes'))).toBe(false);

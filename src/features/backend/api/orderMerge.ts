@@ -212,7 +212,9 @@ export async function _mergeOrdersImpl(targetId: number, sourceId: number): Prom
   if (targetId === sourceId) return 'Kivétel történt: egy rendelés nem vonható össze önmagával.';
   const orderUrl = (id: number) => `${base}/wp-json/wc/v3/orders/${id}`;
   let targetWritten = false;
-  let backToPacking: boolean;
+  let backToPacking = false;
+  // Set when the target took the source's lines but the source is still open.
+  let stillOpen: string | null = null;
   try {
     const target = await readOrder(orderUrl(targetId), headers);
     if (target.order === null) return `Cél rendelés letöltése sikertelen! Kód: ${target.status}`;
@@ -242,30 +244,37 @@ export async function _mergeOrdersImpl(targetId: number, sourceId: number): Prom
       body: JSON.stringify({ status: 'cancelled', meta_data: CLEARED_PARCEL_META }),
     });
     if (sourcePut.status !== 200) {
-      return sourceStillOpenText(targetId, sourceId, `Source Cancel PUT hiba! Válasz: ${sourcePut.body}`);
-    }
-    // A shop that answers 200 but keeps another status has not cancelled the source.
-    let answered: unknown = null;
-    try {
-      answered = await sourcePut.json();
-    } catch {
-      answered = null;
-    }
-    if (
-      isRecord(answered) &&
-      typeof answered.status === 'string' &&
-      bareStatus(answered.status) !== 'cancelled'
-    ) {
-      return sourceStillOpenText(targetId, sourceId, `Állapot a webshopban: ${answered.status}`);
+      stillOpen = sourceStillOpenText(
+        targetId,
+        sourceId,
+        `Source Cancel PUT hiba! Válasz: ${sourcePut.body}`,
+      );
+    } else {
+      // A shop that answers 200 but keeps another status has not cancelled the source.
+      let answered: unknown = null;
+      try {
+        answered = await sourcePut.json();
+      } catch {
+        answered = null;
+      }
+      if (
+        isRecord(answered) &&
+        typeof answered.status === 'string' &&
+        bareStatus(answered.status) !== 'cancelled'
+      )
+        stillOpen = sourceStillOpenText(targetId, sourceId, `Állapot a webshopban: ${answered.status}`);
     }
   } catch (e) {
     const text = `Kivétel történt: ${e instanceof Error ? e.message : String(e)}`;
+    if (!targetWritten) return text;
     // The target already holds the source's lines; the user must know the source is still open.
-    return targetWritten ? sourceStillOpenText(targetId, sourceId, text) : text;
+    stillOpen = sourceStillOpenText(targetId, sourceId, text);
   }
   // The caller reloads its packing view at once: a target taken out of the packing stage must be
-  // back there first, or it drops out of the reloaded list. A failure here leaves the merge standing.
+  // back there first, or it drops out of the reloaded list (also when the source stayed open: the
+  // target holds every line to pack). A failure here leaves the merge standing.
   if (backToPacking) await _updateOrdersToPackagingImpl([targetId]).catch(() => false);
+  if (stillOpen !== null) return stillOpen;
   void mergeNotes(base, headers, targetId, sourceId);
   return null;
 }

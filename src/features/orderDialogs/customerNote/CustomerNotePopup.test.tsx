@@ -64,6 +64,13 @@ describe('customer note popup', () => {
     expect(screen.getByTestId('customer-note-acknowledge')).toBeInTheDocument();
   });
 
+  it('dims the screen in black at 55 % behind a labelled barrier', async () => {
+    await open('Kiss Anna');
+    const barrier = document.querySelector('.MuiBackdrop-root[aria-label="customer-note-popup-barrier"]');
+    expect(barrier).not.toBeNull();
+    expect(barrier).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.55)' });
+  });
+
   it('closes from its cross with a selection click; a tap outside does nothing; Back closes it', async () => {
     const first = await open('Kiss Anna');
     click('order-dialog-close');

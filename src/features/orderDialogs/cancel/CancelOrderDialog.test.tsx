@@ -128,6 +128,7 @@ describe('cancel order dialog', () => {
     expect(screen.getByTestId('cancel-order-dialog-confirm')).toBeDisabled();
     await act(async () => release(true));
     expect(await done).toBe(true);
+    expect(h.haptics.events.filter((e) => e.kind === 'heavy')).toHaveLength(1);
     expect(calls.filter((c) => c === 'status')).toHaveLength(1);
     expect(calls.filter((c) => c.startsWith('note'))).toHaveLength(1);
   });

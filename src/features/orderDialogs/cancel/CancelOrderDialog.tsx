@@ -128,8 +128,10 @@ export function CancelOrderDialog({
       VestroSnackbar.error('Kérlek add meg a törlés okát!');
       return;
     }
-    platform().haptics.heavyImpact();
-    const outcome = await run(() => cancelOrderWithNote(orderId, reason, writeStatus));
+    const outcome = await run(() => {
+      platform().haptics.heavyImpact();
+      return cancelOrderWithNote(orderId, reason, writeStatus);
+    });
     // Taken away meanwhile (the screen left): nothing more to say.
     if (outcome === undefined || !mounted()) return;
     if (outcome === 'status-failed') {

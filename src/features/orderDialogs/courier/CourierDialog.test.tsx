@@ -160,6 +160,7 @@ describe('courier dialog', () => {
     act(() => fireEvent.click(plus()));
     expect(screen.getByTestId('courier-dialog-count')).toHaveTextContent('1');
     expect(await settled(saved)).toBe('pending');
+    expect(h.haptics.events.filter((e) => e.kind === 'light')).toHaveLength(1);
     await act(async () => release(true));
     expect(await saved).toBe(true);
     expect(update).toHaveBeenCalledTimes(1);

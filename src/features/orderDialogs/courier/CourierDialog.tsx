@@ -184,12 +184,15 @@ export function CourierDialog({ input, onDone }: { input: CourierInput; onDone: 
 
   const save = async () => {
     if (busy) return;
-    platform().haptics.lightImpact();
     if (!input.hasShippingCost) {
+      platform().haptics.lightImpact();
       VestroSnackbar.error('Nincs szállítási költség, a futárcég és a címkék száma nem módosítható!');
       return;
     }
-    const saved = await run(() => ApiService.updateOrderProvider(input.orderId, slug, count));
+    const saved = await run(() => {
+      platform().haptics.lightImpact();
+      return ApiService.updateOrderProvider(input.orderId, slug, count);
+    });
     // Taken away meanwhile (the screen left): nothing more to say.
     if (saved === undefined || !mounted()) return;
     if (saved) {

@@ -96,6 +96,7 @@ describe('payment method dialog', () => {
     click('payment-method-card_in_store');
     expect(screen.getByTestId('payment-method-cash_in_store')).toHaveAttribute('aria-checked', 'true');
     expect(await settled(saved)).toBe('pending');
+    expect(h.haptics.events.filter((e) => e.kind === 'light')).toHaveLength(1);
     await act(async () => release(true));
     expect(await saved).toBe(true);
     expect(update).toHaveBeenCalledTimes(1);

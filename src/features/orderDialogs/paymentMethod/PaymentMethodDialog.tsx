@@ -119,9 +119,9 @@ export function PaymentMethodDialog({
 
   const save = async () => {
     if (selected === null || busy) return;
-    platform().haptics.lightImpact();
     const method = selected;
     const saved = await run(async () => {
+      platform().haptics.lightImpact();
       try {
         return await ApiService.updateOrderPaymentMethod(orderId, method, orderTitleOf(method));
       } catch (e) {

@@ -1,8 +1,11 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentShop } from '../../../core/session/currentShop';
+import { accountAt } from '../../../core/session/currentShop.testkit';
+import type { InProcessHttpTransport } from '../../../platform/http/inProcessTransport';
 import { ApiService } from '../../backend/apiService';
 import { dialogHarness, settled, type DialogHarness } from '../../packing/screen/dialogs/dialogs.testkit';
-import { cancellationNote } from './cancelOrder';
+import { cancellationNote, plainCancelStatus } from './cancelOrder';
 import { showCancelOrderDialog } from './CancelOrderDialog';
 
 let h: DialogHarness;
@@ -145,6 +148,20 @@ describe('cancel order dialog', () => {
     expect(await done).toBe(false);
     expect(calls).toEqual(['status', `note 900 true ${cancellationNote('Vásárló kérésére')}`]);
     expect(h.snackbar()).toBeNull();
+  });
+
+  it('in the demo shop cancels without a request and closes with true', async () => {
+    currentShop.signIn(accountAt(h.platform.config.backend.demoShopBaseUrl));
+    try {
+      const done = h.open((nav) => showCancelOrderDialog(nav, 900, plainCancelStatus(900)));
+      await screen.findByTestId('cancel-order-dialog');
+      await press('cancel-order-dialog-confirm');
+      expect(await done).toBe(true);
+      expect(h.snackbar()).toBeNull();
+      expect((h.platform.http as InProcessHttpTransport).requests).toEqual([]);
+    } finally {
+      currentShop.signOut();
+    }
   });
 
   it('closes with false from the cross and with no answer by Back', async () => {

@@ -1,5 +1,8 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentShop } from '../../../core/session/currentShop';
+import { accountAt } from '../../../core/session/currentShop.testkit';
+import type { InProcessHttpTransport } from '../../../platform/http/inProcessTransport';
 import { ApiService } from '../../backend/apiService';
 import { dialogHarness, settled, type DialogHarness } from '../../packing/screen/dialogs/dialogs.testkit';
 import { ALL_PROVIDERS, type CourierInput } from './courierProviders';
@@ -164,6 +167,19 @@ describe('courier dialog', () => {
     await act(async () => release(true));
     expect(await saved).toBe(true);
     expect(update).toHaveBeenCalledTimes(1);
+  });
+
+  it('in the demo shop saves without a request, says so and closes with true', async () => {
+    currentShop.signIn(accountAt(h.platform.config.backend.demoShopBaseUrl));
+    try {
+      const { saved } = await open({ currentParcelCount: 2 });
+      await press('courier-dialog-confirm');
+      expect(await saved).toBe(true);
+      expect(h.snackbar()).toBe('success: Rendelés #900 futárcége módosítva: gls, 2 címke');
+      expect((h.platform.http as InProcessHttpTransport).requests).toEqual([]);
+    } finally {
+      currentShop.signOut();
+    }
   });
 
   it('says nothing when it was taken away while it saved', async () => {

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../../../../server/shops/seed';
 import { PackagingOrder } from '../../packing/models/packagingOrder';
-import { mergeLineItems } from './orderMerge';
+import { mergeLineItems, targetHoldsSourceLines } from './orderMerge';
 import { ApiService } from '../apiService';
 import { findShop } from '../../../../server/shops/catalog';
 import { jsonAnswer, orderApiFixture } from './orderApi.testkit';
@@ -108,6 +108,7 @@ describe('mergeOrders', () => {
         ? jsonAnswer(status, { code: 'bad' })
         : null;
     expect(await ApiService.mergeOrders(target.id, source.id)).toBe(text);
+    expect(targetHoldsSourceLines(text, target.id, source.id)).toBe(false);
     expect(fx.order('kadrimo', target.id)).toEqual(target);
     expect(fx.order('kadrimo', source.id)).toEqual(source);
     await new Promise((r) => setTimeout(r, 50));
@@ -146,6 +147,27 @@ describe('mergeOrders', () => {
     await waitFor(() => fx.sent().filter((u) => u.includes('/notes')).length === 2);
   });
 
+  it.each(['cancelled', 'wc-completed'])('a source that is %s by now is not merged again', async (status) => {
+    fx.signIn('kadrimo');
+    const { target, source } = pair('csamogolas');
+    fx.server.store.saveOrders('kadrimo', [{ ...source, status }]);
+    expect(await ApiService.mergeOrders(target.id, source.id)).toBe(
+      `A(z) #${source.id} rendelés már nem vonható össze, állapota: ${status}.`,
+    );
+    expect(fx.order('kadrimo', target.id)).toEqual(target);
+    expect(fx.sent().filter((u) => !u.startsWith('GET'))).toEqual([]);
+  });
+
+  it('merging the same source twice adds its lines once', async () => {
+    fx.signIn('kadrimo');
+    const { target, source } = pair('processing');
+    expect(await ApiService.mergeOrders(target.id, source.id)).toBeNull();
+    const merged = fx.order('kadrimo', target.id).line_items;
+    expect(await ApiService.mergeOrders(target.id, source.id)).toMatch(/már nem vonható össze/);
+    expect(fx.order('kadrimo', target.id).line_items).toEqual(merged);
+    await waitFor(() => fx.sent().filter((u) => u.includes('/notes')).length === 2);
+  });
+
   it('a target that cannot be read changes nothing', async () => {
     fx.signIn('kadrimo');
     expect(await ApiService.mergeOrders(999_999_999, 1)).toBe('Cél rendelés letöltése sikertelen! Kód: 404');
@@ -168,16 +190,32 @@ describe('mergeOrders', () => {
     ],
   ])('when the shop %s, the user is told the source is still open', async (_n, answer, detail) => {
     fx.signIn('kadrimo');
-    const { target, source } = pair('processing');
+    const { target, source } = pair('csamogolas');
     fx.http.answer = (req) =>
       req.method === 'PUT' && req.url.endsWith(`/orders/${source.id}`) ? answer() : null;
     const text = await ApiService.mergeOrders(target.id, source.id);
     expect(text).toContain(`#${source.id}`);
     expect(text).toContain('még nyitott');
     expect(text).toContain(detail);
+    expect(targetHoldsSourceLines(text!, target.id, source.id)).toBe(true);
+    expect(targetHoldsSourceLines(text!, source.id, target.id)).toBe(false);
+    // the target already holds the source's lines
+    const key = (l: Json) => `${l.product_id}/${l.variation_id}`;
+    const held = (fx.order('kadrimo', target.id).line_items as Json[]).map(key);
+    for (const l of source.line_items as Json[]) expect(held).toContain(key(l));
+    // and is back in the packing stage, where it is packed once the source is cancelled by hand
+    expect(fx.order('kadrimo', target.id).status).toBe('csamogolas');
     expect(fx.order('kadrimo', source.id).status).toBe('processing');
     await new Promise((r) => setTimeout(r, 50));
     expect(fx.sent().some((u) => u.includes('/notes'))).toBe(false);
+  });
+
+  it('the demo shop merges without a request and offers no candidates', async () => {
+    fx.signIn('kamorlod');
+    expect(await ApiService.mergeOrders(1, 2)).toBeNull();
+    const order = PackagingOrder.fromJson({ id: 1, status: 'processing', billing: { email: 'a@b.hu' } });
+    expect(await ApiService.fetchMergeableOrders(order)).toEqual([]);
+    expect(fx.sent()).toEqual([]);
   });
 
   it('without credentials, and for an order into itself, sends nothing', async () => {

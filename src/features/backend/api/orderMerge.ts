@@ -4,6 +4,7 @@
 import { get, post, put } from '../apiLogger';
 import { _updateOrdersToPackagingImpl, bareStatus } from './orderStatusWrites';
 import { basicJsonHeaders, shopBaseUrl } from '../frame';
+import { isDemoShop } from '../shopRoles';
 
 const ORDER_READ_TIMEOUT_MS = 30_000;
 const ORDER_WRITE_TIMEOUT_MS = 15_000;
@@ -57,6 +58,7 @@ export async function _fetchMergeableOrdersImpl<T extends MergeableOrder>(
   build: (json: Record<string, unknown>) => T,
 ): Promise<T[]> {
   if (order.customerEmail === '' && order.customerPhone === '') return [];
+  if (isDemoShop()) return [];
   const headers = basicJsonHeaders();
   const base = shopBaseUrl();
   if (headers === null || base === null) return [];
@@ -170,12 +172,23 @@ export function sourceMergeNote(targetId: number): string {
 </div>`.trim();
 }
 
+const sourceStillOpenLead = (targetId: number, sourceId: number) =>
+  `A(z) #${sourceId} rendelés tételei bekerültek a(z) #${targetId} rendelésbe, de a(z) #${sourceId} `;
+
 /** The text shown when the target took the source's lines but the source could not be cancelled. */
 export function sourceStillOpenText(targetId: number, sourceId: number, detail: string): string {
   return (
-    `A(z) #${sourceId} rendelés tételei bekerültek a(z) #${targetId} rendelésbe, de a(z) #${sourceId} ` +
+    sourceStillOpenLead(targetId, sourceId) +
     `rendelést nem sikerült lemondani: még nyitott! Mondd le kézzel, különben kétszer kerül kiküldésre. ${detail}`
   );
+}
+
+/**
+ * Whether a merge's failure text says the target already holds the source's lines (the source
+ * could not be cancelled): merging the two again would add those lines a second time.
+ */
+export function targetHoldsSourceLines(text: string, targetId: number, sourceId: number): boolean {
+  return text.startsWith(sourceStillOpenLead(targetId, sourceId));
 }
 
 async function readOrder(
@@ -190,6 +203,7 @@ async function readOrder(
 }
 
 export async function _mergeOrdersImpl(targetId: number, sourceId: number): Promise<string | null> {
+  if (isDemoShop()) return null;
   const headers = basicJsonHeaders({ write: true });
   if (headers === null) return 'Nincs API kulcs beállítva.';
   const base = shopBaseUrl();
@@ -198,12 +212,18 @@ export async function _mergeOrdersImpl(targetId: number, sourceId: number): Prom
   if (targetId === sourceId) return 'Kivétel történt: egy rendelés nem vonható össze önmagával.';
   const orderUrl = (id: number) => `${base}/wp-json/wc/v3/orders/${id}`;
   let targetWritten = false;
-  let backToPacking: boolean;
+  let backToPacking = false;
+  // Set when the target took the source's lines but the source is still open.
+  let stillOpen: string | null = null;
   try {
     const target = await readOrder(orderUrl(targetId), headers);
     if (target.order === null) return `Cél rendelés letöltése sikertelen! Kód: ${target.status}`;
     const source = await readOrder(orderUrl(sourceId), headers);
     if (source.order === null) return `Forrás rendelés letöltése sikertelen! Kód: ${source.status}`;
+    // Merged or closed meanwhile (another device, a sheet left open): its lines must not come twice.
+    const sourceStatus = typeof source.order.status === 'string' ? source.order.status : '';
+    if (!MERGE_OPEN_STATUSES.includes(bareStatus(sourceStatus)))
+      return `A(z) #${sourceId} rendelés már nem vonható össze, állapota: ${sourceStatus || 'ismeretlen'}.`;
 
     const lineItems = mergeLineItems(target.order.line_items, source.order.line_items);
     const present = typeof target.order.status === 'string' ? bareStatus(target.order.status) : 'processing';
@@ -224,30 +244,37 @@ export async function _mergeOrdersImpl(targetId: number, sourceId: number): Prom
       body: JSON.stringify({ status: 'cancelled', meta_data: CLEARED_PARCEL_META }),
     });
     if (sourcePut.status !== 200) {
-      return sourceStillOpenText(targetId, sourceId, `Source Cancel PUT hiba! Válasz: ${sourcePut.body}`);
-    }
-    // A shop that answers 200 but keeps another status has not cancelled the source.
-    let answered: unknown = null;
-    try {
-      answered = await sourcePut.json();
-    } catch {
-      answered = null;
-    }
-    if (
-      isRecord(answered) &&
-      typeof answered.status === 'string' &&
-      bareStatus(answered.status) !== 'cancelled'
-    ) {
-      return sourceStillOpenText(targetId, sourceId, `Állapot a webshopban: ${answered.status}`);
+      stillOpen = sourceStillOpenText(
+        targetId,
+        sourceId,
+        `Source Cancel PUT hiba! Válasz: ${sourcePut.body}`,
+      );
+    } else {
+      // A shop that answers 200 but keeps another status has not cancelled the source.
+      let answered: unknown = null;
+      try {
+        answered = await sourcePut.json();
+      } catch {
+        answered = null;
+      }
+      if (
+        isRecord(answered) &&
+        typeof answered.status === 'string' &&
+        bareStatus(answered.status) !== 'cancelled'
+      )
+        stillOpen = sourceStillOpenText(targetId, sourceId, `Állapot a webshopban: ${answered.status}`);
     }
   } catch (e) {
     const text = `Kivétel történt: ${e instanceof Error ? e.message : String(e)}`;
+    if (!targetWritten) return text;
     // The target already holds the source's lines; the user must know the source is still open.
-    return targetWritten ? sourceStillOpenText(targetId, sourceId, text) : text;
+    stillOpen = sourceStillOpenText(targetId, sourceId, text);
   }
   // The caller reloads its packing view at once: a target taken out of the packing stage must be
-  // back there first, or it drops out of the reloaded list. A failure here leaves the merge standing.
+  // back there first, or it drops out of the reloaded list (also when the source stayed open: the
+  // target holds every line to pack). A failure here leaves the merge standing.
   if (backToPacking) await _updateOrdersToPackagingImpl([targetId]).catch(() => false);
+  if (stillOpen !== null) return stillOpen;
   void mergeNotes(base, headers, targetId, sourceId);
   return null;
 }

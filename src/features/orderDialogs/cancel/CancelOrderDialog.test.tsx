@@ -1,8 +1,11 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentShop } from '../../../core/session/currentShop';
+import { accountAt } from '../../../core/session/currentShop.testkit';
+import type { InProcessHttpTransport } from '../../../platform/http/inProcessTransport';
 import { ApiService } from '../../backend/apiService';
 import { dialogHarness, settled, type DialogHarness } from '../../packing/screen/dialogs/dialogs.testkit';
-import { cancellationNote } from './cancelOrder';
+import { cancellationNote, plainCancelStatus } from './cancelOrder';
 import { showCancelOrderDialog } from './CancelOrderDialog';
 
 let h: DialogHarness;
@@ -128,8 +131,37 @@ describe('cancel order dialog', () => {
     expect(screen.getByTestId('cancel-order-dialog-confirm')).toBeDisabled();
     await act(async () => release(true));
     expect(await done).toBe(true);
+    expect(h.haptics.events.filter((e) => e.kind === 'heavy')).toHaveLength(1);
     expect(calls.filter((c) => c === 'status')).toHaveLength(1);
     expect(calls.filter((c) => c.startsWith('note'))).toHaveLength(1);
+  });
+
+  it('taken away while the status is written, still tells the customer but shows nothing', async () => {
+    noteAnswers(false);
+    let release!: (ok: boolean) => void;
+    const status = new Promise<boolean>((r) => (release = r));
+    const done = h.open((nav) => showCancelOrderDialog(nav, 900, statusWriter(status)));
+    await screen.findByTestId('cancel-order-dialog');
+    click('cancel-order-dialog-confirm');
+    act(() => h.nav.remove(h.nav.top()!.key));
+    await act(async () => release(true));
+    expect(await done).toBe(false);
+    expect(calls).toEqual(['status', `note 900 true ${cancellationNote('Vásárló kérésére')}`]);
+    expect(h.snackbar()).toBeNull();
+  });
+
+  it('in the demo shop cancels without a request and closes with true', async () => {
+    currentShop.signIn(accountAt(h.platform.config.backend.demoShopBaseUrl));
+    try {
+      const done = h.open((nav) => showCancelOrderDialog(nav, 900, plainCancelStatus(900)));
+      await screen.findByTestId('cancel-order-dialog');
+      await press('cancel-order-dialog-confirm');
+      expect(await done).toBe(true);
+      expect(h.snackbar()).toBeNull();
+      expect((h.platform.http as InProcessHttpTransport).requests).toEqual([]);
+    } finally {
+      currentShop.signOut();
+    }
   });
 
   it('closes with false from the cross and with no answer by Back', async () => {

@@ -14,7 +14,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
-import type { NavigatorState } from '../../../core/navigation';
+import { useMounted, type NavigatorState } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { argbToCss, withOpacity } from '../../../core/theme';
@@ -117,6 +117,7 @@ export function CancelOrderDialog({
   onDone: (cancelled: boolean) => void;
 }) {
   const { busy, run } = useDialogRequest();
+  const mounted = useMounted();
   const [selected, setSelected] = useState<string>(CANCEL_REASONS[0]);
   const [typed, setTyped] = useState('');
 
@@ -127,9 +128,12 @@ export function CancelOrderDialog({
       VestroSnackbar.error('Kérlek add meg a törlés okát!');
       return;
     }
-    platform().haptics.heavyImpact();
-    const outcome = await run(() => cancelOrderWithNote(orderId, reason, writeStatus));
-    if (outcome === undefined) return;
+    const outcome = await run(() => {
+      platform().haptics.heavyImpact();
+      return cancelOrderWithNote(orderId, reason, writeStatus);
+    });
+    // Taken away meanwhile (the screen left): nothing more to say.
+    if (outcome === undefined || !mounted()) return;
     if (outcome === 'status-failed') {
       VestroSnackbar.error('A rendelés törlése nem sikerült, a vásárló nem kapott értesítést.');
       return;

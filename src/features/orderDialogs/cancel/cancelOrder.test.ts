@@ -1,5 +1,6 @@
 // Cancelling against the simulated shop over HTTP: the status first, the mailed note after it.
 import { describe, expect, it } from 'vitest';
+import { captureConsole } from '../../../test/quietConsole';
 import type { Json } from '../../../../server/shops/seed';
 import { jsonAnswer, orderApiFixture } from '../../backend/api/orderApi.testkit';
 import { ApiService } from '../../backend/apiService';
@@ -59,6 +60,17 @@ describe('cancelling an order in the shop', () => {
     expect(await cancelOrderWithNote(o.id, 'Nincs készleten', plainCancelStatus(o.id))).toBe('status-failed');
     expect(fx.sent().some((r) => r.includes('/notes'))).toBe(false);
     expect(fx.order('kadrimo', o.id).status).toBe('processing');
+  });
+
+  it('a status write that throws counts as refused and tells no customer', async () => {
+    fx.signIn('kadrimo');
+    const warn = captureConsole('warn');
+    const outcome = await cancelOrderWithNote(1, 'Nincs készleten', () =>
+      Promise.reject(new Error('leállt')),
+    );
+    expect(outcome).toBe('status-failed');
+    expect(warn).toHaveBeenCalledWith('[CancelOrder] a status write failed: Error: leállt');
+    expect(fx.sent()).toEqual([]);
   });
 
   it('reports a cancelled order whose note the shop refused', async () => {

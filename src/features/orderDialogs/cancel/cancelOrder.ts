@@ -52,7 +52,15 @@ export async function cancelOrderWithNote(
   reason: string,
   writeStatus: CancelStatusWriter,
 ): Promise<CancelOutcome> {
-  if (!(await writeStatus())) return 'status-failed';
+  let written: boolean;
+  try {
+    written = await writeStatus();
+  } catch (e) {
+    // Unknown whether the shop holds it; the customer is told nothing either way.
+    console.warn(`[CancelOrder] a status write failed: ${String(e)}`);
+    written = false;
+  }
+  if (!written) return 'status-failed';
   const noted = await ApiService.addOrderNote(orderId, cancellationNote(reason), true);
   return noted ? 'cancelled' : 'note-failed';
 }

@@ -1,8 +1,11 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentShop } from '../../../core/session/currentShop';
+import { accountAt } from '../../../core/session/currentShop.testkit';
+import type { InProcessHttpTransport } from '../../../platform/http/inProcessTransport';
 import { ApiService } from '../../backend/apiService';
 import { dialogHarness, settled, type DialogHarness } from '../../packing/screen/dialogs/dialogs.testkit';
-import type { CourierInput } from './courierProviders';
+import { ALL_PROVIDERS, type CourierInput } from './courierProviders';
 import { showCourierDialog } from './CourierDialog';
 
 let h: DialogHarness;
@@ -59,6 +62,31 @@ describe('courier dialog', () => {
     expect(await saved).toBe(true);
     expect(update).toHaveBeenCalledWith(900, 'sameday', 3);
     expect(h.snackbar()).toBe('success: Rendelés #900 futárcége módosítva: sameday, 3 címke');
+  });
+
+  it('the picker lists every group and tile; its close button and Back keep the courier', async () => {
+    await open({ currentProvider: 'posta' });
+    click('courier-provider-row');
+    const picker = await screen.findByTestId('courier-provider-picker');
+    expect(
+      within(picker)
+        .getAllByRole('heading', { level: 3 })
+        .map((c) => c.textContent),
+    ).toEqual(['GLS', 'EXPRESSONE', 'MPL / POSTA', 'CSOMAGPIAC', 'EGYÉB']);
+    const tiles = within(picker).getAllByRole('radio');
+    expect(tiles.map((t) => t.textContent)).toEqual(ALL_PROVIDERS.map((o) => o.shortLabel));
+    expect(
+      tiles.filter((t) => t.getAttribute('aria-checked') === 'true').map((t) => t.dataset.testid),
+    ).toEqual(['courier-option-posta']);
+    click('courier-picker-close');
+    expect(screen.queryByTestId('courier-provider-picker')).toBeNull();
+    click('courier-provider-row');
+    await screen.findByTestId('courier-provider-picker');
+    h.back();
+    expect(screen.queryByTestId('courier-provider-picker')).toBeNull();
+    expect(screen.getByTestId('courier-provider-label')).toHaveTextContent('MPL / Posta');
+    expect(screen.getByTestId('courier-provider-group')).toHaveTextContent('CSOPORT · MPL / POSTA');
+    expect(h.openRoutes()).toBe(1);
   });
 
   it('a parcel-point order keeps its sub-service: locked row, red notice, working stepper', async () => {
@@ -135,9 +163,34 @@ describe('courier dialog', () => {
     act(() => fireEvent.click(plus()));
     expect(screen.getByTestId('courier-dialog-count')).toHaveTextContent('1');
     expect(await settled(saved)).toBe('pending');
+    expect(h.haptics.events.filter((e) => e.kind === 'light')).toHaveLength(1);
     await act(async () => release(true));
     expect(await saved).toBe(true);
     expect(update).toHaveBeenCalledTimes(1);
+  });
+
+  it('in the demo shop saves without a request, says so and closes with true', async () => {
+    currentShop.signIn(accountAt(h.platform.config.backend.demoShopBaseUrl));
+    try {
+      const { saved } = await open({ currentParcelCount: 2 });
+      await press('courier-dialog-confirm');
+      expect(await saved).toBe(true);
+      expect(h.snackbar()).toBe('success: Rendelés #900 futárcége módosítva: gls, 2 címke');
+      expect((h.platform.http as InProcessHttpTransport).requests).toEqual([]);
+    } finally {
+      currentShop.signOut();
+    }
+  });
+
+  it('says nothing when it was taken away while it saved', async () => {
+    let release!: (ok: boolean) => void;
+    vi.spyOn(ApiService, 'updateOrderProvider').mockReturnValue(new Promise<boolean>((r) => (release = r)));
+    const { saved } = await open();
+    click('courier-dialog-confirm');
+    act(() => h.nav.remove(h.nav.top()!.key));
+    await act(async () => release(true));
+    expect(await saved).toBe(false);
+    expect(h.snackbar()).toBeNull();
   });
 
   it('stays open after a tap outside it; Back answers no value, the cross false', async () => {

@@ -14,7 +14,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
-import { useNavigator, type NavigatorState } from '../../../core/navigation';
+import { useMounted, useNavigator, type NavigatorState } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { argbToCss, withOpacity } from '../../../core/theme';
@@ -166,6 +166,7 @@ function StepButton({
 export function CourierDialog({ input, onDone }: { input: CourierInput; onDone: (saved: boolean) => void }) {
   const navigator = useNavigator();
   const { busy, run } = useDialogRequest();
+  const mounted = useMounted();
   const dark = useDarkTheme();
   const [slug, setSlug] = useState(() => initialProviderSlug(input));
   const [count, setCount] = useState(() => clampLabelCount(input.currentParcelCount));
@@ -183,13 +184,17 @@ export function CourierDialog({ input, onDone }: { input: CourierInput; onDone: 
 
   const save = async () => {
     if (busy) return;
-    platform().haptics.lightImpact();
     if (!input.hasShippingCost) {
+      platform().haptics.lightImpact();
       VestroSnackbar.error('Nincs szállítási költség, a futárcég és a címkék száma nem módosítható!');
       return;
     }
-    const saved = await run(() => ApiService.updateOrderProvider(input.orderId, slug, count));
-    if (saved === undefined) return;
+    const saved = await run(() => {
+      platform().haptics.lightImpact();
+      return ApiService.updateOrderProvider(input.orderId, slug, count);
+    });
+    // Taken away meanwhile (the screen left): nothing more to say.
+    if (saved === undefined || !mounted()) return;
     if (saved) {
       VestroSnackbar.success(`Rendelés #${input.orderId} futárcége módosítva: ${slug}, ${count} címke`);
       onDone(true);

@@ -1,7 +1,7 @@
 // The courier dialog's start and its save against the simulated shop over HTTP.
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../../../../server/shops/seed';
-import { orderApiFixture } from '../../backend/api/orderApi.testkit';
+import { jsonAnswer, orderApiFixture } from '../../backend/api/orderApi.testkit';
 import { ApiService } from '../../backend/apiService';
 import { PackagingOrder } from '../../packing/models/packagingOrder';
 import {
@@ -114,5 +114,20 @@ describe('the courier dialog and the shop', () => {
     expect(meta('_vp_woo_pont_provider')).toBe('gls_locker');
     expect(meta('_parcel_count')).toBe('3');
     expect(after.status).toBe('csamogolas');
+  });
+
+  it('when the shop takes the courier but not the move to packing, the answer is false and nothing rolls back', async () => {
+    fx.signIn('kadrimo');
+    const i = courierInputOf(PackagingOrder.fromJson(shopOrder('gls', false, '1')));
+    fx.http.answer = (req) =>
+      req.url.includes('/orders/batch') ? jsonAnswer(500, { message: 'hiba' }) : null;
+    expect(await ApiService.updateOrderProvider(i.orderId, 'foxpost', 2)).toBe(false);
+    const after = fx.order('kadrimo', i.orderId);
+    const meta = (key: string) => (after.meta_data as Json[]).find((m) => m.key === key)?.value;
+    expect([meta('_vp_woo_pont_provider'), meta('_parcel_count'), after.status]).toEqual([
+      'foxpost',
+      '2',
+      'processing',
+    ]);
   });
 });

@@ -50,10 +50,25 @@ describe('customer note popup', () => {
     expect(await screen.findByText('Fordított megjegyzés')).toBeInTheDocument();
   });
 
+  it('shows a note that looks like markup as text, never as elements', async () => {
+    const note = '<img src=x onerror="alert(1)"> <b>sürgős</b>';
+    await open('Kiss Anna', note);
+    const box = screen.getByTestId('customer-note-box');
+    expect(box).toHaveTextContent(note);
+    expect(box.querySelector('img, b')).toBeNull();
+  });
+
   it('keeps a long note in its scrolling box, the button below it', async () => {
     await open('Kiss Anna', 'Hosszú megjegyzés. '.repeat(200));
     expect(screen.getByTestId('customer-note-box')).toHaveStyle({ maxHeight: '240px', overflowY: 'auto' });
     expect(screen.getByTestId('customer-note-acknowledge')).toBeInTheDocument();
+  });
+
+  it('dims the screen in black at 55 % behind a labelled barrier', async () => {
+    await open('Kiss Anna');
+    const barrier = document.querySelector('.MuiBackdrop-root[aria-label="customer-note-popup-barrier"]');
+    expect(barrier).not.toBeNull();
+    expect(barrier).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.55)' });
   });
 
   it('closes from its cross with a selection click; a tap outside does nothing; Back closes it', async () => {

@@ -64,6 +64,13 @@ describe('duplicate order print dialog', () => {
     expect(h.haptics.events).toContainEqual({ kind: 'selection' });
   });
 
+  it('dims the screen in black at 55 % behind a labelled barrier', async () => {
+    await open('Kiss Anna', 1);
+    const barrier = document.querySelector('.MuiBackdrop-root[aria-label="duplicate-order-print-barrier"]');
+    expect(barrier).not.toBeNull();
+    expect(barrier).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.55)' });
+  });
+
   it('a tap outside does nothing; Back closes it with no answer', async () => {
     const { answer } = await open('Kiss Anna', 1);
     expect(await h.keptByBarrierClosedByBack(answer, 'duplicate-print-dialog')).toBeUndefined();

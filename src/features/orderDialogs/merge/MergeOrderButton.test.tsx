@@ -1,47 +1,21 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { sourceStillOpenText } from '../../backend/api/orderMerge';
 import { ApiService } from '../../backend/apiService';
-import { PackagingOrder } from '../../packing/models/packagingOrder';
-import type { PackagingOrderItem } from '../../packing/models/packagingOrderItem';
+import type { PackagingOrder } from '../../packing/models/packagingOrder';
 import { dialogHarness, settled, type DialogHarness } from '../../packing/screen/dialogs/dialogs.testkit';
+import { mergeHarness, mergeItems, mergeOrder } from './merge.testkit';
 import { MergeOrderButton } from './MergeOrderButton';
 
+const t = mergeHarness();
 let h: DialogHarness;
-let debug: ReturnType<typeof vi.spyOn>;
-beforeEach(async () => {
-  h = await dialogHarness();
-  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+let debug: MockInstance;
+beforeEach(() => {
+  h = t.h;
+  debug = t.debug;
 });
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
-
-function lines(n: number, image = ''): PackagingOrderItem[] {
-  return Array.from(
-    { length: n },
-    (_, i) =>
-      ({
-        id: i + 1,
-        name: `Termék ${i + 1}`,
-        quantity: i + 1,
-        sku: `SKU-${i + 1}`,
-        imageUrl: image,
-      }) as unknown,
-  ) as PackagingOrderItem[];
-}
-
-function order(fields: Partial<PackagingOrder> = {}): PackagingOrder {
-  return Object.assign(new PackagingOrder(), {
-    id: 900,
-    status: 'processing',
-    customerEmail: 'vevo@pelda.hu',
-    totalPrice: '12990',
-    currencySymbol: 'Ft',
-    items: lines(2),
-    ...fields,
-  });
-}
+const order = mergeOrder;
+const lines = mergeItems;
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -194,6 +168,26 @@ describe('merge chip', () => {
     act(() => fireEvent.click(chip));
     await screen.findByTestId('merge-sheet');
     expect(lookup).toHaveBeenCalledTimes(2);
+  });
+
+  it('when the target took the lines but the source stayed open, says so, reloads and keeps the chip inert', async () => {
+    const lookup = vi.spyOn(ApiService, 'fetchMergeableOrders').mockResolvedValue([order({ id: 901 })]);
+    const text = sourceStillOpenText(900, 901, 'Source Cancel PUT hiba! Válasz: {}');
+    vi.spyOn(ApiService, 'mergeOrders').mockResolvedValue(text);
+    const { chip, onMerged } = await showChip();
+    await pick(chip, 901);
+    click('merge-confirm-yes');
+    await screen.findByTestId('merge-error-dialog');
+    expect(screen.getByTestId('merge-error-text')).toHaveTextContent(
+      'A(z) #901 rendelés tételei bekerültek a(z) #900 rendelésbe, de a(z) #901 rendelést nem sikerült lemondani: még nyitott!',
+    );
+    expect(onMerged).not.toHaveBeenCalled();
+    click('merge-error-ok');
+    await waitFor(() => expect(onMerged).toHaveBeenCalledTimes(1));
+    act(() => fireEvent.click(chip));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(lookup).toHaveBeenCalledTimes(1);
+    expect(h.openRoutes()).toBe(1);
   });
 
   it('the progress card stays through Back and a tap outside while the merge runs', async () => {

@@ -1,6 +1,7 @@
 // The "Összevonás" chip of an order card: finds the customer's other open, unpaid orders, lets
 // the packer pick one in the sheet, asks once and merges it into the card's order. After a merge
-// the chip stays inert until the reloaded list builds the card anew; after a failure it works again.
+// the chip stays inert until the reloaded list builds the card anew; after a failure that changed
+// nothing it works again.
 import CallMergeRounded from '@mui/icons-material/CallMergeRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -10,6 +11,7 @@ import { useMounted, useNavigator } from '../../../core/navigation';
 import { platform, tr } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { argbToCss, withOpacity } from '../../../core/theme';
+import { targetHoldsSourceLines } from '../../backend/api/orderMerge';
 import { ApiService } from '../../backend/apiService';
 import type { PackagingOrder } from '../../packing/models/packagingOrder';
 import { useDarkLook } from '../../packing/screen/dialogs/glassDialog';
@@ -46,6 +48,13 @@ export function MergeOrderButton({ order, onMerged, compact = false }: MergeOrde
       platform().haptics.lightImpact();
       VestroSnackbar.success(tr('order_merge.success'));
       onMerged();
+      return;
+    }
+    if (targetHoldsSourceLines(failure, order.id, source.id)) {
+      // The card's order changed: the chip stays inert (a second merge would add the source's
+      // lines again) and the list reloads once the packer has read what to do.
+      await showMergeErrorDialog(navigator, failure);
+      if (mounted()) onMerged();
       return;
     }
     merging.current = false;

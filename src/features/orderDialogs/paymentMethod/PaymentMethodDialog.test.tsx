@@ -1,5 +1,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentShop } from '../../../core/session/currentShop';
+import { accountAt } from '../../../core/session/currentShop.testkit';
+import type { InProcessHttpTransport } from '../../../platform/http/inProcessTransport';
 import { ApiService } from '../../backend/apiService';
 import { dialogHarness, settled, type DialogHarness } from '../../packing/screen/dialogs/dialogs.testkit';
 import { showPaymentMethodDialog } from './PaymentMethodDialog';
@@ -96,9 +99,36 @@ describe('payment method dialog', () => {
     click('payment-method-card_in_store');
     expect(screen.getByTestId('payment-method-cash_in_store')).toHaveAttribute('aria-checked', 'true');
     expect(await settled(saved)).toBe('pending');
+    expect(h.haptics.events.filter((e) => e.kind === 'light')).toHaveLength(1);
     await act(async () => release(true));
     expect(await saved).toBe(true);
     expect(update).toHaveBeenCalledTimes(1);
+  });
+
+  it('in the demo shop saves without a request, says so and closes with true', async () => {
+    currentShop.signIn(accountAt(h.platform.config.backend.demoShopBaseUrl));
+    try {
+      const { saved } = await open('cash_in_store');
+      await press('payment-method-dialog-confirm');
+      expect(await saved).toBe(true);
+      expect(h.snackbar()).toBe('success: Fizetési mód sikeresen frissítve!');
+      expect((h.platform.http as InProcessHttpTransport).requests).toEqual([]);
+    } finally {
+      currentShop.signOut();
+    }
+  });
+
+  it('says nothing when it was taken away while it saved', async () => {
+    let release!: (ok: boolean) => void;
+    vi.spyOn(ApiService, 'updateOrderPaymentMethod').mockReturnValue(
+      new Promise<boolean>((r) => (release = r)),
+    );
+    const { saved } = await open('cash_in_store');
+    click('payment-method-dialog-confirm');
+    act(() => h.nav.remove(h.nav.top()!.key));
+    await act(async () => release(false));
+    expect(await saved).toBe(false);
+    expect(h.snackbar()).toBeNull();
   });
 
   it('stays open after a tap outside it; Back answers no value, the cross false', async () => {

@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import type { NavigatorState } from '../../../core/navigation';
+import { useMounted, type NavigatorState } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { argbToCss, withOpacity } from '../../../core/theme';
@@ -112,22 +112,24 @@ export function PaymentMethodDialog({
   onDone: (saved: boolean) => void;
 }) {
   const { busy, run } = useDialogRequest();
+  const mounted = useMounted();
   const [selected, setSelected] = useState<InStoreMethod | null>(() =>
     preselectedMethod(currentPaymentMethod),
   );
 
   const save = async () => {
     if (selected === null || busy) return;
-    platform().haptics.lightImpact();
     const method = selected;
     const saved = await run(async () => {
+      platform().haptics.lightImpact();
       try {
         return await ApiService.updateOrderPaymentMethod(orderId, method, orderTitleOf(method));
       } catch (e) {
         return e instanceof Error ? e : new Error(String(e));
       }
     });
-    if (saved === undefined) return;
+    // Taken away meanwhile (the screen left): nothing more to say.
+    if (saved === undefined || !mounted()) return;
     if (saved instanceof Error) VestroSnackbar.error(`Hiba: ${saved.message}`);
     else if (saved) {
       VestroSnackbar.success('Fizetési mód sikeresen frissítve!');

@@ -1,7 +1,7 @@
 // The payment method dialog's preselection from the shop's orders and its save over HTTP.
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../../../../server/shops/seed';
-import { orderApiFixture } from '../../backend/api/orderApi.testkit';
+import { jsonAnswer, orderApiFixture } from '../../backend/api/orderApi.testkit';
 import { ApiService } from '../../backend/apiService';
 import { PackagingOrder } from '../../packing/models/packagingOrder';
 import { orderTitleOf, preselectedMethod } from './paymentMethods';
@@ -48,5 +48,25 @@ describe('payment method preselection', () => {
       'Bankkártyás fizetés az üzletben',
     ]);
     expect(orderTitleOf('cash_in_store')).toBe('Fizetés készpénzzel az üzletben');
+  });
+
+  it('a refused save answers false and leaves the order’s method', async () => {
+    fx.signIn('kadrimo');
+    const o = shopOrder('cod', 'Utánvét');
+    fx.server.store.saveOrders('kadrimo', [o]);
+    fx.http.answer = (req) => (req.method === 'PUT' ? jsonAnswer(500, { message: 'hiba' }) : null);
+    expect(
+      await ApiService.updateOrderPaymentMethod(o.id, 'cash_in_store', orderTitleOf('cash_in_store')),
+    ).toBe(false);
+    const after = fx.order('kadrimo', o.id);
+    expect([after.payment_method, after.payment_method_title]).toEqual(['cod', 'Utánvét']);
+  });
+
+  it('in the demo shop a save succeeds without a request', async () => {
+    fx.signIn('kamorlod');
+    expect(await ApiService.updateOrderPaymentMethod(1, 'card_in_store', orderTitleOf('card_in_store'))).toBe(
+      true,
+    );
+    expect(fx.sent()).toEqual([]);
   });
 });

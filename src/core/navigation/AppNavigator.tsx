@@ -230,6 +230,8 @@ function RouteView({
         anchor="bottom"
         open
         onClose={onClose}
+        // On the dialogs' layer, so the later of a sheet and a dialog lies above the other.
+        sx={{ zIndex: (theme) => theme.zIndex.modal }}
         data-route-name={entry.name}
         slotProps={{
           paper: {

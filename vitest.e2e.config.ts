@@ -1,3 +1,4 @@
+import './scripts/nodeCompat';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({

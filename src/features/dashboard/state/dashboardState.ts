@@ -9,7 +9,7 @@ import type { RouteArgs, RouteName, RouteResult } from '../../../core/navigation
 import type { PickerUser } from '../../staff/pickerUser';
 import type { WebshopEntry } from '../../shell/webshopSwitcher';
 import type { AppLifecycleState, DashboardPorts, Unsubscribe } from './ports';
-import type { StatusOption } from '../menu/orderTiles';
+import type { StatusOption } from '../menu/types';
 
 /** The dashboard's text scale when none is stored. */
 export const DEFAULT_FONT_SCALE = 1.1;

@@ -3,14 +3,15 @@ import { I18nextProvider } from 'react-i18next';
 import { describe, expect, it, vi } from 'vitest';
 import { createI18n } from '../core/i18n';
 import { AppNavigator, NavigatorState, ROUTES, type RouteName } from '../core/navigation';
-import { appScreens, lazyScreen } from './routes';
+import { appScreens, lazyScreen, NOT_BUILT_YET } from './routes';
 
 describe('app routes', () => {
   it.each(Object.keys(ROUTES) as RouteName[])(
-    '%s loads the component named after its page name',
+    '%s loads the component named after its page name (or the not-available page)',
     async (name) => {
       const { default: component } = await appScreens[name].preload();
-      expect(component.name).toBe(ROUTES[name].pageName);
+      const notBuilt = (NOT_BUILT_YET as readonly RouteName[]).includes(name);
+      expect(component.name).toBe(notBuilt ? 'NotAvailableScreen' : ROUTES[name].pageName);
     },
   );
 

@@ -47,6 +47,69 @@ export function lazyScreen<P extends object, N extends string>(
   return { Screen, preload: loadScreen };
 }
 
+/** The screens the dashboard reaches that are not built yet: each shows that it is not available. */
+export const NOT_BUILT_YET = [
+  'receivedProducts',
+  'arrivedProducts',
+  'bestsellers',
+  'chatsList',
+  'dailyPackages',
+  'fortuneCookie',
+  'angelNumbers',
+  'orderIssues',
+  'supplierOrders',
+  'orderStatusCheck',
+  'packagingStats',
+  'phoneCenter',
+  'xmlProductUploader',
+  'inventory',
+  'deadStock',
+  'productLabelPrinter',
+  'productManagement',
+  'reports',
+  'newProductsRevenueReport',
+  'allegroSync',
+  'roster',
+  'shelfLabelPrinter',
+  'glsSettlement',
+  'expressOneSettlement',
+  'mplSettlement',
+  'barionMatcher',
+  'invoiceWeight',
+  'pepitaCampaignAnalyzer',
+  'pepitaUncollectedOrders',
+  'missingInvoices',
+  'foreignInvoicedOrders',
+  'saleProductsOmnibus',
+  'countryOrdersReport',
+  'googleAds',
+  'tasks',
+  'helpdesk',
+  'unreadEmails',
+  'vevorPrinter',
+  'visszaru',
+  'wooProductManagement',
+  'uncategorizedProducts',
+  'norvellaMaterialEditor',
+  'returnExchange',
+  'bluetoothDevices',
+  'profile',
+  'leaderboard',
+  'audioSettings',
+  'notificationSettings',
+  'soundPicker',
+] as const satisfies readonly RouteName[];
+type NotBuiltYet = (typeof NOT_BUILT_YET)[number];
+
+const notAvailable = lazyScreen('NotAvailableScreen', () => import('../features/shell/NotAvailableScreen'));
+const notBuiltYet = Object.fromEntries(NOT_BUILT_YET.map((name) => [name, notAvailable])) as Record<
+  NotBuiltYet,
+  typeof notAvailable
+>;
+const notBuiltYetRoutes = Object.fromEntries(
+  NOT_BUILT_YET.map((name) => [name, () => <notAvailable.Screen route={name} />]),
+) as unknown as { [K in NotBuiltYet]: RouteTable[K] };
+
 /** Each route's screen, loaded on demand. */
 export const appScreens = {
   login: lazyScreen(ROUTES.login.pageName, () => import('../features/auth/login/LoginScreen')),
@@ -72,6 +135,7 @@ export const appScreens = {
   packing: lazyScreen(ROUTES.packing.pageName, () =>
     withTranslationSection('packing', import('../features/packing/screen/CsomagolasScreen')),
   ),
+  ...notBuiltYet,
 } satisfies Record<RouteName, unknown>;
 
 /** Builds every route's screen from its parameters. */
@@ -86,6 +150,7 @@ export const appRoutes: RouteTable = {
   packing: (p) => (
     <appScreens.packing.Screen mode={p.mode} statusSlug={p.statusSlug} initialSearch={p.initialSearch} />
   ),
+  ...notBuiltYetRoutes,
 };
 
 /** The screens that can be the first one: loaded while the start-up runs. */

@@ -25,5 +25,6 @@ export {
   type RouteParams,
   type RouteResult,
   type RouteTable,
+  type StaffMemberRef,
 } from './routes';
 export { bindBackNavigation } from './backNavigation';

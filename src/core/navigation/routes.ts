@@ -3,6 +3,13 @@
 // table that builds each screen, loading its code on demand.
 import type { ReactNode } from 'react';
 
+/** A staff member as a route parameter (the leaderboard's list). */
+export interface StaffMemberRef {
+  id: number;
+  name: string;
+  avatarUrl?: string | null;
+}
+
 /** A type the table carries for the compiler; never read at run time. */
 const type = <T>() => undefined as unknown as T;
 
@@ -24,7 +31,68 @@ export const ROUTES = {
   /** The packing screen of one view: `mode` or `statusSlug` pick the status, `initialSearch` a search view. */
   packing: {
     pageName: 'CsomagolasScreen',
-    params: type<{ mode: number; statusSlug?: string | null; initialSearch?: string | null }>(),
+    params: type<{
+      mode: number;
+      statusSlug?: string | null;
+      initialSearch?: string | null;
+      /** The tab host's first tab: 0 packing, 1 arrived products. */
+      initialTab?: number;
+    }>(),
+  },
+
+  // Screens the dashboard opens; until a screen is built its route shows that it is not
+  // available yet.
+  receivedProducts: { pageName: 'ReceivedProductsScreen' },
+  arrivedProducts: { pageName: 'ArrivedProductsScreen' },
+  bestsellers: { pageName: 'BestsellersScreen' },
+  chatsList: { pageName: 'ChatsListScreen' },
+  dailyPackages: { pageName: 'DailyPackagesScreen' },
+  fortuneCookie: { pageName: 'FortuneCookieScreen' },
+  angelNumbers: { pageName: 'AngelNumbersScreen', params: type<{ userId: number }>() },
+  orderIssues: { pageName: 'OrderIssuesScreen' },
+  supplierOrders: { pageName: 'SupplierOrdersScreen' },
+  orderStatusCheck: { pageName: 'OrderStatusCheckScreen' },
+  packagingStats: { pageName: 'PackagingStatsScreen' },
+  phoneCenter: { pageName: 'PhoneCenterScreen' },
+  xmlProductUploader: { pageName: 'XmlProductUploaderScreen' },
+  inventory: { pageName: 'InventoryScreen' },
+  deadStock: { pageName: 'DeadStockScreen' },
+  productLabelPrinter: { pageName: 'ProductLabelPrinterScreen' },
+  productManagement: { pageName: 'ProductManagementScreen', params: type<{ initialCode?: string | null }>() },
+  reports: { pageName: 'ReportsScreen' },
+  newProductsRevenueReport: { pageName: 'NewProductsRevenueReportScreen', params: type<{ days: number }>() },
+  allegroSync: { pageName: 'AllegroSyncScreen' },
+  roster: { pageName: 'RosterScreen' },
+  shelfLabelPrinter: { pageName: 'ShelfLabelPrinterScreen' },
+  glsSettlement: { pageName: 'GlsSettlementScreen' },
+  expressOneSettlement: { pageName: 'ExpressOneSettlementScreen' },
+  mplSettlement: { pageName: 'MplSettlementScreen' },
+  barionMatcher: { pageName: 'BarionMatcherScreen' },
+  invoiceWeight: { pageName: 'InvoiceWeightScreen' },
+  pepitaCampaignAnalyzer: { pageName: 'PepitaCampaignAnalyzerScreen' },
+  pepitaUncollectedOrders: { pageName: 'PepitaUncollectedOrdersScreen' },
+  missingInvoices: { pageName: 'MissingInvoicesScreen' },
+  foreignInvoicedOrders: { pageName: 'ForeignInvoicedOrdersScreen' },
+  saleProductsOmnibus: { pageName: 'SaleProductsOmnibusScreen' },
+  countryOrdersReport: { pageName: 'CountryOrdersReportScreen' },
+  googleAds: { pageName: 'GoogleAdsScreen' },
+  tasks: { pageName: 'TasksScreen' },
+  helpdesk: { pageName: 'HelpdeskScreen' },
+  unreadEmails: { pageName: 'UnreadEmailsScreen' },
+  vevorPrinter: { pageName: 'VevorPrinterScreen' },
+  visszaru: { pageName: 'VisszaruScreen' },
+  wooProductManagement: { pageName: 'WooProductManagementScreen' },
+  uncategorizedProducts: { pageName: 'UncategorizedProductsScreen' },
+  norvellaMaterialEditor: { pageName: 'NorvellaMaterialEditorScreen' },
+  returnExchange: { pageName: 'ReturnExchangeScreen', params: type<{ initialRequestType: string }>() },
+  bluetoothDevices: { pageName: 'BluetoothDevicesScreen' },
+  profile: { pageName: 'ProfileTab', params: type<{ userId: number }>() },
+  leaderboard: { pageName: 'LeaderboardTab', params: type<{ members: readonly StaffMemberRef[] }>() },
+  audioSettings: { pageName: 'AudioSettingsScreen' },
+  notificationSettings: { pageName: 'NotificationSettingsScreen' },
+  soundPicker: {
+    pageName: 'SoundPickerScreen',
+    params: type<{ selected: string; onSelect: (sound: string) => void }>(),
   },
 } as const;
 

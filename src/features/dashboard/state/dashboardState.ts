@@ -1,0 +1,160 @@
+// The dashboard's state: every field the home hub's parts share (the user, the shop's live
+// counters, the menu's search and category, the cards shown), with the plumbing every part uses
+// (setState, timers). It draws nothing: the dashboard screen is a view over it, re-rendered on
+// every `setState`. Its operations are declared here and implemented by `DashboardScreenState`
+// over the modules of this folder, which see the state through this class only.
+import type { TimerId } from '../../../platform/clock';
+import { platform } from '../../../core/runtime';
+import type { RouteArgs, RouteName, RouteResult } from '../../../core/navigation';
+import type { PickerUser } from '../../staff/pickerUser';
+import type { WebshopEntry } from '../../shell/webshopSwitcher';
+import type { AppLifecycleState, DashboardPorts, Unsubscribe } from './ports';
+import type { StatusOption } from '../menu/types';
+
+/** The dashboard's text scale when none is stored. */
+export const DEFAULT_FONT_SCALE = 1.1;
+
+export abstract class DashboardState {
+  // ---- the user and the shop (core)
+  _isLoadingUser = true;
+  /** Set from the translation of "dashboard.colleague" at start. */
+  _userName = '';
+  _avatarUrl: string | null = null;
+  _shopLabel = '';
+  _teamMembers: PickerUser[] = [];
+  _userId = 0;
+  _versionText = '';
+  _lifecycleState: AppLifecycleState = 'resumed';
+  _fontScale = DEFAULT_FONT_SCALE;
+  _helpdeskUnreadCount = 0;
+  _deepLinkSubscription: Unsubscribe | null = null;
+
+  // ---- live counters
+  _statusCounts: Record<string, number> = {};
+  /** Status key to display name, in the shop's order. */
+  _wcStatuses: Record<string, string> = {};
+  _statusMeta: Record<string, Record<string, string>> = {};
+  _hiddenStatuses = new Set<string>();
+  _metricsSubscription: Unsubscribe | null = null;
+  _labelInventorySubscription: Unsubscribe | null = null;
+  _labelInventory: Record<string, unknown> | null = null;
+  _completedTodayCount = 0;
+  _pickedTodayCount = 0;
+  _unreadEmailCount = 0;
+  _unreadEmailSubscription: Unsubscribe | null = null;
+  _unheardCallsCount = 0;
+  _phoneCallsSubscription: Unsubscribe | null = null;
+  _dailyStatsSubscription: Unsubscribe | null = null;
+  _dailyPackageCounts: Record<string, number> = {};
+  /** Milliseconds since the epoch of the last daily stats subscription; null before it. */
+  _dailyStatsDate: number | null = null;
+  _missingInvoicesCount: number | null = null;
+  _isLoadingMissingInvoices = false;
+
+  // ---- the menu (tiles, search and categories)
+  _statusOptions: StatusOption[] = [];
+  _searchQuery = '';
+  _isSearchOpen = false;
+  _selectedCategory = 'all';
+  _collapsedCategories = new Set<string>();
+
+  // ---- the hero
+  _showApiRequestsCard = false;
+
+  private readonly listeners = new Set<() => void>();
+  private revisionCount = 0;
+  private readonly timers = new Set<TimerId>();
+  protected _isDisposed = false;
+
+  constructor(readonly ports: DashboardPorts) {}
+
+  // ---- observing the state
+
+  /** Raised on every `setState`; the view re-renders when it changes. */
+  get revision(): number {
+    return this.revisionCount;
+  }
+
+  /** Called after every `setState`. */
+  subscribe(listener: () => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The dashboard is still shown; work that finds it gone stops. */
+  get mounted(): boolean {
+    return !this._isDisposed;
+  }
+
+  /** Applies a change and tells the views (the wide layout's main column too); a no-op once gone. */
+  setState(change?: () => void): void {
+    if (this._isDisposed) return;
+    change?.();
+    this.revisionCount++;
+    for (const l of [...this.listeners]) {
+      try {
+        l();
+      } catch (e) {
+        console.error('[DashboardScreen] state listener failed', e);
+      }
+    }
+  }
+
+  // ---- timers on the platform clock, all cancelled by dispose
+
+  startTimer(ms: number, fn: () => void): TimerId {
+    const clock = platform().clock;
+    const id = clock.setTimeout(() => {
+      this.timers.delete(id);
+      if (!this._isDisposed) fn();
+    }, ms);
+    this.timers.add(id);
+    return id;
+  }
+
+  cancelTimer(id: TimerId | null | undefined): null {
+    if (id === null || id === undefined) return null;
+    platform().clock.clearTimeout(id);
+    this.timers.delete(id);
+    return null;
+  }
+
+  /** Cancels every timer still running (dispose). */
+  cancelAllTimers(): void {
+    for (const id of [...this.timers]) this.cancelTimer(id);
+  }
+
+  now(): number {
+    return platform().clock.now();
+  }
+
+  // ---- operations, implemented by DashboardScreenState over the modules of this folder
+
+  // core
+  abstract initState(): void;
+  abstract dispose(): void;
+  abstract didChangeAppLifecycleState(state: AppLifecycleState): void;
+  /**
+   * Opens a screen by route name (remembered in "dashboard_last_route" while it is open; on the
+   * wide layout's navigator when wide); completes with its result, undefined when nothing opened.
+   */
+  abstract _push<K extends RouteName>(name: K, ...args: RouteArgs<K>): Promise<RouteResult<K> | undefined>;
+  abstract _loadUser(): Promise<void>;
+  abstract _handleDeepLink(link: string): void;
+
+  // counters
+  abstract _loadCachesAndStartMetrics(): Promise<void>;
+  abstract _handleMetricsUpdate(counts: Record<string, number> | null): void;
+  abstract _startDailyPackageStatsSubscription(): void;
+  abstract _loadCompletedToday(): Promise<void>;
+  abstract _loadMissingInvoicesCount(): Promise<void>;
+  abstract _fetchHiddenStatusesBackground(): Promise<void>;
+
+  // hero and shop switch
+  abstract _openWebshopSwitcher(): Promise<void>;
+  abstract _switchToShop(entry: WebshopEntry): Promise<void>;
+  abstract _logout(): Promise<void>;
+  abstract _toggleApiRequestsCard(): void;
+  /** The settings menu of the status tiles (visible statuses, swipe rules). */
+  abstract _showSettingsMenu(): Promise<void>;
+}

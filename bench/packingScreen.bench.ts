@@ -11,11 +11,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, test, vi } from 'vitest';
-import { build } from 'vite';
 import { createServer, type RunningServer } from '../server/app';
 import { defaultConfig } from '../server/config';
 import type { Json } from '../server/shops/seed';
 import { launchBrowser } from '../tests/e2e/browser';
+import { buildApp } from './appBuild';
 import { signInWithCode } from '../tests/e2e/flows';
 
 const ORDERS = 500;
@@ -83,19 +83,6 @@ afterAll(async () => {
   await server?.close();
   rmSync(work, { recursive: true, force: true });
 });
-
-async function buildApp(): Promise<void> {
-  const log = console.log;
-  const nodeEnv = process.env.NODE_ENV;
-  console.log = () => {};
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({ mode: 'production', logLevel: 'silent', build: { outDir: distDir, emptyOutDir: true } });
-  } finally {
-    console.log = log;
-    process.env.NODE_ENV = nodeEnv;
-  }
-}
 
 /** 500 orders of two single-piece lines in the pack stage, each line with a product's EAN. */
 function prepareShop(s: RunningServer): string[] {
@@ -228,7 +215,7 @@ const fmt = (n: number | null) => (n === null || Number.isNaN(n) ? 'n/a' : n.toF
 test('packing screen: scrolling 500 order cards, DOM nodes, scan to painted line', async () => {
   // The backend client's protocol check and the simulator's diagnostics are their own logging.
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  await buildApp();
+  await buildApp(distDir);
   server = await createServer({
     ...defaultConfig(),
     port: 0,

@@ -101,7 +101,9 @@ export const NOT_BUILT_YET = [
 ] as const satisfies readonly RouteName[];
 type NotBuiltYet = (typeof NOT_BUILT_YET)[number];
 
-const notAvailable = lazyScreen('NotAvailableScreen', () => import('../features/shell/NotAvailableScreen'));
+const notAvailable = lazyScreen('NotAvailableScreen', () =>
+  withTranslationSection('notAvailable', import('../features/shell/NotAvailableScreen')),
+);
 const notBuiltYet = Object.fromEntries(NOT_BUILT_YET.map((name) => [name, notAvailable])) as Record<
   NotBuiltYet,
   typeof notAvailable

@@ -3,8 +3,7 @@
 // (setState, timers). It draws nothing: the dashboard screen is a view over it, re-rendered on
 // every `setState`. Its operations are declared here and implemented by `DashboardScreenState`
 // over the modules of this folder, which see the state through this class only.
-import type { TimerId } from '../../../platform/clock';
-import { platform } from '../../../core/runtime';
+import { ScreenState } from '../../../core/screenState';
 import type { RouteArgs, RouteName, RouteResult } from '../../../core/navigation';
 import type { PickerUser } from '../../staff/pickerUser';
 import type { WebshopEntry } from '../../shell/webshopSwitcher';
@@ -14,7 +13,7 @@ import type { StatusOption } from '../menu/types';
 /** The dashboard's text scale when none is stored. */
 export const DEFAULT_FONT_SCALE = 1.1;
 
-export abstract class DashboardState {
+export abstract class DashboardState extends ScreenState {
   // ---- the user and the shop (core)
   _isLoadingUser = true;
   /** Set from the translation of "dashboard.colleague" at start. */
@@ -61,71 +60,8 @@ export abstract class DashboardState {
   // ---- the hero
   _showApiRequestsCard = false;
 
-  private readonly listeners = new Set<() => void>();
-  private revisionCount = 0;
-  private readonly timers = new Set<TimerId>();
-  protected _isDisposed = false;
-
-  constructor(readonly ports: DashboardPorts) {}
-
-  // ---- observing the state
-
-  /** Raised on every `setState`; the view re-renders when it changes. */
-  get revision(): number {
-    return this.revisionCount;
-  }
-
-  /** Called after every `setState`. */
-  subscribe(listener: () => void): Unsubscribe {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** The dashboard is still shown; work that finds it gone stops. */
-  get mounted(): boolean {
-    return !this._isDisposed;
-  }
-
-  /** Applies a change and tells the views (the wide layout's main column too); a no-op once gone. */
-  setState(change?: () => void): void {
-    if (this._isDisposed) return;
-    change?.();
-    this.revisionCount++;
-    for (const l of [...this.listeners]) {
-      try {
-        l();
-      } catch (e) {
-        console.error('[DashboardScreen] state listener failed', e);
-      }
-    }
-  }
-
-  // ---- timers on the platform clock, all cancelled by dispose
-
-  startTimer(ms: number, fn: () => void): TimerId {
-    const clock = platform().clock;
-    const id = clock.setTimeout(() => {
-      this.timers.delete(id);
-      if (!this._isDisposed) fn();
-    }, ms);
-    this.timers.add(id);
-    return id;
-  }
-
-  cancelTimer(id: TimerId | null | undefined): null {
-    if (id === null || id === undefined) return null;
-    platform().clock.clearTimeout(id);
-    this.timers.delete(id);
-    return null;
-  }
-
-  /** Cancels every timer still running (dispose). */
-  cancelAllTimers(): void {
-    for (const id of [...this.timers]) this.cancelTimer(id);
-  }
-
-  now(): number {
-    return platform().clock.now();
+  constructor(readonly ports: DashboardPorts) {
+    super('DashboardScreen');
   }
 
   // ---- operations, implemented by DashboardScreenState over the modules of this folder

@@ -7,6 +7,7 @@
 import type { CameraScannerController } from '../../../platform/camera/types';
 import type { TimerId } from '../../../platform/clock';
 import { platform } from '../../../core/runtime';
+import { ScreenState } from '../../../core/screenState';
 import type { PackagingOrder } from '../models/packagingOrder';
 import type { PackagingOrderItem } from '../models/packagingOrderItem';
 import type { CustomProductStatus } from '../productStatuses/customProductStatus';
@@ -25,7 +26,7 @@ import type { ProductGroup } from './productGroups';
 
 export type Unsubscribe = () => void;
 
-export abstract class PackingState {
+export abstract class PackingState extends ScreenState {
   // ---- the order data of the view (loading)
   _orders: PackagingOrder[] = [];
   _currentView = 'Feldolgozás alatt';
@@ -133,7 +134,6 @@ export abstract class PackingState {
 
   // ---- live updates and lifecycle
   _lifecycleState: AppLifecycleState = 'resumed';
-  _isDisposed = false;
   _lastMetricsCounts: Record<string, number> | null = null;
   _autoRefreshTimer: TimerId | null = null;
   _syncReloadTimer: TimerId | null = null;
@@ -165,85 +165,12 @@ export abstract class PackingState {
   // ---- what the view reports back (scroll position, measured list entries)
   _showScrollToTop = false;
 
-  private readonly listeners = new Set<() => void>();
-  private revisionCount = 0;
-  private readonly timers = new Set<TimerId>();
-
   constructor(
     readonly widget: CsomagolasScreenConfig,
     readonly ports: PackingPorts,
   ) {
+    super('CsomagolasScreen');
     this._selectedDate = new Date(platform().clock.now());
-  }
-
-  // ---- observing the state
-
-  /** Raised on every `setState`; the view re-renders when it changes. */
-  get revision(): number {
-    return this.revisionCount;
-  }
-
-  /** Called after every `setState`. */
-  subscribe(listener: () => void): Unsubscribe {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** The screen is still shown; work that finds it gone stops. */
-  get mounted(): boolean {
-    return !this._isDisposed;
-  }
-
-  /** Applies a change and tells the view; does nothing once the screen is gone. */
-  setState(change?: () => void): void {
-    if (this._isDisposed) return;
-    change?.();
-    this.revisionCount++;
-    for (const l of [...this.listeners]) {
-      try {
-        l();
-      } catch (e) {
-        console.error('[CsomagolasScreen] state listener failed', e);
-      }
-    }
-  }
-
-  // ---- timers on the platform clock, all cancelled by dispose
-
-  startTimer(ms: number, fn: () => void): TimerId {
-    const clock = platform().clock;
-    const id = clock.setTimeout(() => {
-      this.timers.delete(id);
-      if (!this._isDisposed) fn();
-    }, ms);
-    this.timers.add(id);
-    return id;
-  }
-
-  startPeriodic(ms: number, fn: () => void): TimerId {
-    const id = platform().clock.setInterval(() => {
-      if (!this._isDisposed) fn();
-    }, ms);
-    this.timers.add(id);
-    return id;
-  }
-
-  cancelTimer(id: TimerId | null | undefined): null {
-    if (id === null || id === undefined) return null;
-    const clock = platform().clock;
-    clock.clearTimeout(id);
-    clock.clearInterval(id);
-    this.timers.delete(id);
-    return null;
-  }
-
-  /** Cancels every timer still running (dispose). */
-  cancelAllTimers(): void {
-    for (const id of [...this.timers]) this.cancelTimer(id);
-  }
-
-  now(): number {
-    return platform().clock.now();
   }
 
   /** Raises `_dataVersion`; returns the previous value. */

@@ -64,7 +64,7 @@ export function searchChipText(s: SearchState): string {
 
 /** The no-hits card's line. */
 export function noHitsText(s: SearchState): string {
-  return `${tr('dashboard.search.no_hits')}"${s._searchQuery.trim()}"`;
+  return `${tr('dashboard.menu_search.no_hits')}"${s._searchQuery.trim()}"`;
 }
 
 function requestFocus(s: DashboardState, focus: boolean): void {

@@ -1,6 +1,7 @@
 // The shapes the dashboard draws, by name; screen/DashboardIconView.tsx draws each one. The
-// names follow the icon set the screen draws them with, filled variants where it has one.
-export const DASHBOARD_ICONS = [
+// names follow the icon set the screen draws them with, filled variants where it has one. The
+// shapes only a status icon code names load on demand, keeping them out of the first download.
+export const SHOWN_ICONS = [
   // status keywords and today's tiles
   'shoppingCart',
   'inventory2',
@@ -20,54 +21,18 @@ export const DASHBOARD_ICONS = [
   'localOffer',
   'inbox',
   'verified',
-  // status icon codes
-  'cloud',
-  'arrowCircleDown',
-  'layers',
-  'fullscreenExit',
-  'fullscreen',
-  'viewInAr',
-  'addCircle',
+  // status icon codes shared with the above
   'chevronRight',
   'expandLess',
   'expandMore',
-  'chevronLeft',
-  'photo',
   'link',
-  'calendarToday',
-  'sync',
   'visibility',
-  'help',
-  'check',
-  'directionsCar',
   'public',
-  'settings',
   'barChart',
-  'star',
-  'starBorder',
-  'swapVert',
   'search',
-  'people',
   'gridView',
-  'arrowForward',
-  'arrowUpward',
-  'tune',
   'email',
-  'arrowDownward',
-  'arrowBack',
-  'share',
-  'refresh',
-  'explore',
-  'iosShare',
   'phone',
-  'person',
-  'circle',
-  'accountCircle',
-  'shoppingBag',
-  'panTool',
-  'lock',
-  'edit',
-  'home',
   // the catalogue and its sections
   'headphones',
   'checkBox',
@@ -95,4 +60,48 @@ export const DASHBOARD_ICONS = [
   'close',
 ] as const;
 
-export type DashboardIcon = (typeof DASHBOARD_ICONS)[number];
+/** Shapes only a shop's status icon code names: drawn once their module has loaded. */
+export const CODE_ONLY_ICONS = [
+  'cloud',
+  'arrowCircleDown',
+  'layers',
+  'fullscreenExit',
+  'fullscreen',
+  'viewInAr',
+  'addCircle',
+  'chevronLeft',
+  'photo',
+  'calendarToday',
+  'sync',
+  'check',
+  'help',
+  'directionsCar',
+  'settings',
+  'star',
+  'starBorder',
+  'swapVert',
+  'people',
+  'arrowForward',
+  'arrowUpward',
+  'tune',
+  'arrowDownward',
+  'arrowBack',
+  'share',
+  'refresh',
+  'explore',
+  'iosShare',
+  'person',
+  'circle',
+  'accountCircle',
+  'shoppingBag',
+  'panTool',
+  'lock',
+  'edit',
+  'home',
+] as const;
+
+export const DASHBOARD_ICONS = [...SHOWN_ICONS, ...CODE_ONLY_ICONS] as const;
+
+export type ShownIcon = (typeof SHOWN_ICONS)[number];
+export type CodeOnlyIcon = (typeof CODE_ONLY_ICONS)[number];
+export type DashboardIcon = ShownIcon | CodeOnlyIcon;

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GlobalAppState } from '../../../core/globalAppState';
 import { FirebasePackingService } from '../../packing/firebasePackingService';
@@ -15,7 +15,7 @@ afterEach(() => {
 });
 
 describe('dashboard icons', () => {
-  it('draws every named shape as an icon of its own', () => {
+  it('draws every named shape as an icon of its own, the code-only ones once loaded', async () => {
     const { container } = render(
       <div>
         {DASHBOARD_ICONS.map((icon) => (
@@ -23,11 +23,14 @@ describe('dashboard icons', () => {
         ))}
       </div>,
     );
+    const shapes = () =>
+      [...container.querySelectorAll('svg[data-icon]')].map((svg) =>
+        svg.querySelector('path')?.getAttribute('d'),
+      );
+    await waitFor(() => expect(shapes().every((d) => d)).toBe(true));
     const drawn = [...container.querySelectorAll('svg[data-icon]')];
     expect(drawn.map((svg) => svg.getAttribute('data-icon'))).toEqual([...DASHBOARD_ICONS]);
-    expect(new Set(drawn.map((svg) => svg.querySelector('path')?.getAttribute('d'))).size).toBeGreaterThan(
-      80,
-    );
+    expect(new Set(shapes()).size).toBeGreaterThan(80);
   });
 
   it('takes an ARGB colour', () => {

@@ -1,7 +1,7 @@
 // Draws a dashboard shape with its icon of the icon set; each icon module is imported on its
-// own, so only these are bundled.
-import type { SvgIconProps } from '@mui/material/SvgIcon';
-import type { ComponentType } from 'react';
+// own, so only these are bundled. The shapes only a status icon code names come on demand.
+import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
+import { lazy, Suspense, type ComponentType } from 'react';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import AllInboxIcon from '@mui/icons-material/AllInbox';
@@ -20,54 +20,17 @@ import CreditCardIcon from '@mui/icons-material/CreditCard';
 import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 import InboxIcon from '@mui/icons-material/Inbox';
 import VerifiedIcon from '@mui/icons-material/Verified';
-import CloudIcon from '@mui/icons-material/Cloud';
-import ArrowCircleDownIcon from '@mui/icons-material/ArrowCircleDown';
-import LayersIcon from '@mui/icons-material/Layers';
-import FullscreenExitIcon from '@mui/icons-material/FullscreenExit';
-// The plain module's name reads as a screen's to the import rules; the rounded one is alike.
-import FullscreenIcon from '@mui/icons-material/FullscreenRounded';
-import ViewInArIcon from '@mui/icons-material/ViewInAr';
-import AddCircleIcon from '@mui/icons-material/AddCircle';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
-import PhotoIcon from '@mui/icons-material/Photo';
 import LinkIcon from '@mui/icons-material/Link';
-import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
-import SyncIcon from '@mui/icons-material/Sync';
 import VisibilityIcon from '@mui/icons-material/Visibility';
-import HelpIcon from '@mui/icons-material/Help';
-import CheckIcon from '@mui/icons-material/Check';
-import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import PublicIcon from '@mui/icons-material/Public';
-import SettingsIcon from '@mui/icons-material/Settings';
 import BarChartIcon from '@mui/icons-material/BarChart';
-import StarIcon from '@mui/icons-material/Star';
-import StarBorderIcon from '@mui/icons-material/StarBorder';
-import SwapVertIcon from '@mui/icons-material/SwapVert';
 import SearchIcon from '@mui/icons-material/Search';
-import PeopleIcon from '@mui/icons-material/People';
 import GridViewIcon from '@mui/icons-material/GridView';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
-import TuneIcon from '@mui/icons-material/Tune';
 import EmailIcon from '@mui/icons-material/Email';
-import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import ShareIcon from '@mui/icons-material/Share';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import ExploreIcon from '@mui/icons-material/Explore';
-import IosShareIcon from '@mui/icons-material/IosShare';
 import PhoneIcon from '@mui/icons-material/Phone';
-import PersonIcon from '@mui/icons-material/Person';
-import CircleIcon from '@mui/icons-material/Circle';
-import AccountCircleIcon from '@mui/icons-material/AccountCircle';
-import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
-import PanToolIcon from '@mui/icons-material/PanTool';
-import LockIcon from '@mui/icons-material/Lock';
-import EditIcon from '@mui/icons-material/Edit';
-import HomeIcon from '@mui/icons-material/Home';
 import HeadphonesIcon from '@mui/icons-material/Headphones';
 import CheckBoxIcon from '@mui/icons-material/CheckBox';
 import FlightIcon from '@mui/icons-material/Flight';
@@ -92,9 +55,9 @@ import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import AutoAwesomeMotionIcon from '@mui/icons-material/AutoAwesomeMotion';
 import CloseIcon from '@mui/icons-material/Close';
 import { argbToCss } from '../../../core/theme';
-import type { DashboardIcon } from '../menu/icons';
+import type { DashboardIcon, ShownIcon } from '../menu/icons';
 
-const ICONS: Readonly<Record<DashboardIcon, ComponentType<SvgIconProps>>> = {
+const ICONS: Readonly<Record<ShownIcon, ComponentType<SvgIconProps>>> = {
   shoppingCart: ShoppingCartIcon,
   inventory2: Inventory2Icon,
   allInbox: AllInboxIcon,
@@ -113,53 +76,17 @@ const ICONS: Readonly<Record<DashboardIcon, ComponentType<SvgIconProps>>> = {
   localOffer: LocalOfferIcon,
   inbox: InboxIcon,
   verified: VerifiedIcon,
-  cloud: CloudIcon,
-  arrowCircleDown: ArrowCircleDownIcon,
-  layers: LayersIcon,
-  fullscreenExit: FullscreenExitIcon,
-  fullscreen: FullscreenIcon,
-  viewInAr: ViewInArIcon,
-  addCircle: AddCircleIcon,
   chevronRight: ChevronRightIcon,
   expandLess: ExpandLessIcon,
   expandMore: ExpandMoreIcon,
-  chevronLeft: ChevronLeftIcon,
-  photo: PhotoIcon,
   link: LinkIcon,
-  calendarToday: CalendarTodayIcon,
-  sync: SyncIcon,
   visibility: VisibilityIcon,
-  help: HelpIcon,
-  check: CheckIcon,
-  directionsCar: DirectionsCarIcon,
   public: PublicIcon,
-  settings: SettingsIcon,
   barChart: BarChartIcon,
-  star: StarIcon,
-  starBorder: StarBorderIcon,
-  swapVert: SwapVertIcon,
   search: SearchIcon,
-  people: PeopleIcon,
   gridView: GridViewIcon,
-  arrowForward: ArrowForwardIcon,
-  arrowUpward: ArrowUpwardIcon,
-  tune: TuneIcon,
   email: EmailIcon,
-  arrowDownward: ArrowDownwardIcon,
-  arrowBack: ArrowBackIcon,
-  share: ShareIcon,
-  refresh: RefreshIcon,
-  explore: ExploreIcon,
-  iosShare: IosShareIcon,
   phone: PhoneIcon,
-  person: PersonIcon,
-  circle: CircleIcon,
-  accountCircle: AccountCircleIcon,
-  shoppingBag: ShoppingBagIcon,
-  panTool: PanToolIcon,
-  lock: LockIcon,
-  edit: EditIcon,
-  home: HomeIcon,
   headphones: HeadphonesIcon,
   checkBox: CheckBoxIcon,
   flight: FlightIcon,
@@ -185,14 +112,27 @@ const ICONS: Readonly<Record<DashboardIcon, ComponentType<SvgIconProps>>> = {
   close: CloseIcon,
 };
 
+const CodeOnlyIconView = lazy(() => import('./codeOnlyIcons'));
+
 export interface DashboardIconViewProps extends Omit<SvgIconProps, 'color'> {
   icon: DashboardIcon;
   /** ARGB; the surrounding text colour when absent. */
   color?: number;
 }
 
+const isShown = (icon: DashboardIcon): icon is ShownIcon => Object.prototype.hasOwnProperty.call(ICONS, icon);
+
 export function DashboardIconView({ icon, color, sx, ...rest }: DashboardIconViewProps) {
-  const Icon = ICONS[icon];
   const own = color === undefined ? [] : [{ color: argbToCss(color) }];
-  return <Icon data-icon={icon} sx={[...own, ...(Array.isArray(sx) ? sx : [sx])]} {...rest} />;
+  const props = { 'data-icon': icon, sx: [...own, ...(Array.isArray(sx) ? sx : [sx])], ...rest };
+  if (isShown(icon)) {
+    const Icon = ICONS[icon];
+    return <Icon {...props} />;
+  }
+  // An empty icon of the same size holds the place while the shape loads.
+  return (
+    <Suspense fallback={<SvgIcon {...props} />}>
+      <CodeOnlyIconView {...props} icon={icon} />
+    </Suspense>
+  );
 }

@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Platform } from '../../../platform/platform';
-import { buildMenu, CATALOGUE_PAGE_NAMES, catalogueEntries, type SectionId } from './catalogue';
+import {
+  buildMenu,
+  CATALOGUE_PAGE_NAMES,
+  catalogueEntries,
+  menuGridColumns,
+  menuTileHeight,
+  type SectionId,
+} from './catalogue';
 import { hapticKinds, installMenuPlatform, menuState, SHOP_URLS, signInAt } from './menu.testkit';
 import { configureShopGates } from './shopGates';
 import { ROUTES } from '../../../core/navigation/routes';
@@ -204,5 +211,23 @@ describe('sections', () => {
     const menu = buildMenu(s);
     expect(menu.sections.map((x) => x.category.id)).toEqual(['support']);
     expect(menu.sections[0]).toMatchObject({ collapsible: false, collapsed: false, entryCount: 4 });
+  });
+});
+
+describe('tile grids', () => {
+  it.each([
+    [0, 1],
+    [272, 1],
+    [273, 1],
+    [274, 2],
+    [546, 2],
+    [1100, 5],
+  ])('a width of %s holds %s columns', (width, columns) => {
+    expect(menuGridColumns(width)).toBe(columns);
+  });
+
+  it('scales the tile heights with the text', () => {
+    expect(menuTileHeight({ _fontScale: 1.1 }, true)).toBeCloseTo(66);
+    expect(menuTileHeight({ _fontScale: 1.1 }, false)).toBeCloseTo(55);
   });
 });

@@ -419,3 +419,13 @@ export function buildMenu(s: DashboardState): MenuModel {
     showApiRequestsCard: s._showApiRequestsCard,
   };
 }
+
+/** Columns of a section's tile grids: tiles of at most 265 points with 8 between them. */
+export function menuGridColumns(width: number): number {
+  return Math.max(1, Math.ceil(width / 273));
+}
+
+/** Height of a tile in points: primary queue tiles 60, ordinary tiles 50, times the text scale. */
+export function menuTileHeight(s: Pick<DashboardState, '_fontScale'>, primary: boolean): number {
+  return (primary ? 60 : 50) * s._fontScale;
+}

@@ -1,9 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Platform } from '../../../platform/platform';
 import { statusLists } from '../../backend/api/orderStatuses';
-import { installMenuPlatform, menuState } from './menu.testkit';
-import { _buildOrderMenuItems, _visibleStatusCount } from './orderTiles';
+import { hapticKinds, installMenuPlatform, menuState } from './menu.testkit';
+import { _buildOrderMenuItems, _visibleStatusCount, visibilityButton } from './orderTiles';
 
-beforeEach(installMenuPlatform);
+let platform: Platform;
+beforeEach(async () => {
+  platform = await installMenuPlatform();
+});
 
 const statuses = {
   processing: 'Feldolgozás alatt',
@@ -166,5 +170,21 @@ describe('visible status count', () => {
     _buildOrderMenuItems(s);
     expect(s._statusOptions.length).toBe(1202);
     expect(_visibleStatusCount(s)).toBe(999);
+  });
+});
+
+describe('visibility button', () => {
+  it('shows the visible count in slate, scaled, and opens the settings menu with a selection click', () => {
+    const { s } = menuState({ _fontScale: 1.2, _wcStatuses: statuses });
+    const showSettingsMenu = vi.fn(() => Promise.resolve());
+    s._showSettingsMenu = showSettingsMenu;
+    _buildOrderMenuItems(s);
+    const light = visibilityButton(s, false);
+    expect(light).toMatchObject({ text: '6 látható', textColor: 0xff475569, background: 0xfff1f5f9 });
+    expect(light.fontSize).toBeCloseTo(12.6);
+    expect(visibilityButton(s, true)).toMatchObject({ textColor: 0xff94a3b8, background: 0xff334155 });
+    light.onTap();
+    expect(showSettingsMenu).toHaveBeenCalledOnce();
+    expect(hapticKinds(platform)).toEqual(['selection']);
   });
 });

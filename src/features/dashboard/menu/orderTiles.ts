@@ -1,6 +1,6 @@
 // The packing section's first tiles: one per order status with waiting orders, then today's
 // work; the visible statuses with their count.
-import { tr } from '../../../core/runtime';
+import { platform, tr } from '../../../core/runtime';
 import { ApiService } from '../../backend/apiService';
 import { listedStatusKeys } from '../../orderDialogs/hiddenStatuses/statusVisibility';
 import type { DashboardState } from '../state/dashboardState';
@@ -138,4 +138,28 @@ export function _visibleStatusCount(s: DashboardState): number {
             !s._hiddenStatuses.has(k.replaceAll('-', '_')),
         ).length;
   return Math.max(0, Math.min(999, count));
+}
+
+/** The packing section's visibility button, as the caption draws it. */
+export interface VisibilityButton {
+  text: string;
+  /** Points, already scaled by the text scale. */
+  fontSize: number;
+  /** ARGB. */
+  textColor: number;
+  background: number;
+  onTap: () => void;
+}
+
+export function visibilityButton(s: DashboardState, dark: boolean): VisibilityButton {
+  return {
+    text: tr('dashboard.visible_count', { count: _visibleStatusCount(s) }),
+    fontSize: 10.5 * s._fontScale,
+    textColor: dark ? 0xff94a3b8 : 0xff475569,
+    background: dark ? 0xff334155 : 0xfff1f5f9,
+    onTap: () => {
+      platform().haptics.selectionClick();
+      void s._showSettingsMenu();
+    },
+  };
 }

@@ -11,6 +11,7 @@ import {
 import { hapticKinds, installMenuPlatform, menuState, SHOP_URLS, signInAt } from './menu.testkit';
 import { configureShopGates } from './shopGates';
 import { ROUTES } from '../../../core/navigation/routes';
+import { captureConsole } from '../../../test/quietConsole';
 
 let platform: Platform;
 beforeEach(async () => {
@@ -122,6 +123,15 @@ describe('entries per shop', () => {
     entry.onTap();
     expect(push).toHaveBeenCalledWith(...args);
     expect(entry.isPrimary).toBe(false);
+  });
+
+  it('a screen that fails to open is logged, not thrown at the tap', async () => {
+    const errors = captureConsole('error');
+    const { s, push } = menuState();
+    push.mockImplementationOnce(() => Promise.reject(new Error('no navigator')));
+    catalogueEntries(s, 'finance')[0]!.onTap();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(errors).toHaveBeenCalledWith('[DashboardScreen] opening a screen failed', expect.any(Error));
   });
 
   it('Csere & Elállás opens the returns with all request types', () => {

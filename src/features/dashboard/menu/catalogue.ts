@@ -73,7 +73,7 @@ export interface MenuModel {
 }
 
 interface CatalogueEntry {
-  section: Exclude<SectionId, 'packing'> | 'packing';
+  section: SectionId;
   /** Its texts under "dashboard.menu.<key>" (title, subtitle). */
   key: string;
   icon: DashboardIcon;

@@ -21,7 +21,7 @@ export const SHOWN_ICONS = [
   'localOffer',
   'inbox',
   'verified',
-  // status icon codes shared with the above
+  // status icon codes that the cards and the menu draw as well
   'chevronRight',
   'expandLess',
   'expandMore',

@@ -57,6 +57,8 @@ export abstract class DashboardState {
   _isSearchOpen = false;
   _selectedCategory = 'all';
   _collapsedCategories = new Set<string>();
+  /** A focus change the search field applies after its next render (`seq` tells requests apart). */
+  _searchFocusRequest: { focus: boolean; seq: number } | null = null;
 
   // ---- the hero
   _showApiRequestsCard = false;

@@ -12,6 +12,7 @@ import {
   userTopicMarkerKey,
 } from './core';
 import type { DashboardScreenState } from './DashboardScreenState';
+import { dashboardShopKey } from './shopTests';
 
 const env = dashboardTestEnv();
 
@@ -79,6 +80,28 @@ describe('start sequence', () => {
     await env.settle();
     expect(s.revision).toBe(revision);
     expect(s._isLoadingUser).toBe(true);
+  });
+});
+
+describe('first paint', () => {
+  it('paints the cached statuses at once and asks for the user, the staff and the statuses side by side', async () => {
+    await prefs().setString(
+      `wc_statuses_v2_${dashboardShopKey()}`,
+      JSON.stringify({ statuses: { processing: 'Feldolgozás' }, status_meta: {} }),
+    );
+    env.holding.held = true;
+    const s = env.open();
+    expect(s._wcStatuses).toEqual({ processing: 'Feldolgozás' });
+    const reads = ['/wp-json/picker/v1/me', '/wp-json/picker/v1/users', '/wp-json/picker/v1/statuses'];
+    const sent = () => env.http.paths().map((p) => p.split('?')[0]);
+    // No answer has come: none of the three waits for another.
+    await env.until(
+      () => reads.every((r) => sent().includes(r)),
+      `the three reads in flight together: ${sent().join(' ')}`,
+    );
+    expect(s._isLoadingUser).toBe(true);
+    env.holding.release();
+    await env.until(() => !s._isLoadingUser && Object.keys(s._wcStatuses).length > 1);
   });
 });
 

@@ -302,7 +302,11 @@ export async function _loadUser(s: DashboardState): Promise<void> {
   try {
     if (domain) s._shopLabel = shopLabelOf(domain);
     const storedName = platform().preferences.getString(DISPLAY_NAME_KEY) ?? '';
-    const [profile, staff] = await Promise.all([ApiService.fetchMe(), ApiService.fetchUsers()]);
+    // Read afresh: the client keeps one staff list for the process, whichever shop it came from.
+    const [profile, staff] = await Promise.all([
+      ApiService.fetchMe(),
+      ApiService.fetchUsers({ forceRefresh: true }),
+    ]);
     // A shop switch meanwhile loads its own user.
     if (!s.mounted || currentShop.domain !== domain) return;
     const members: PickerUser[] = Array.isArray(staff) ? staff : [];

@@ -17,6 +17,7 @@ import { MemoryDeepLinks } from '../../../platform/deepLinks/memoryDeepLinks';
 import { NodeHttpTransport, localhostLookup } from '../../../platform/http/nodeHttpTransport';
 import { RecordingTransport } from '../../../platform/http/recordingTransport';
 import type { Platform } from '../../../platform/platform';
+import type { HttpRequest, HttpResponse, HttpTransport } from '../../../platform/http/types';
 import { AuthService } from '../../auth/authService';
 import { HttpClientHolder } from '../../backend/httpClientHolder';
 import { DashboardScreenState } from './DashboardScreenState';
@@ -33,6 +34,8 @@ export interface DashboardTestEnv {
   readonly db: CloudDb;
   /** Every HTTP request the device sent. */
   readonly http: RecordingTransport;
+  /** Under `http`: holds the answers while told to. */
+  readonly holding: HoldingTransport;
   readonly ports: InProcessDashboardPorts;
   readonly links: MemoryDeepLinks;
   /** The saved account of a simulated shop (all are saved before each test). */
@@ -51,6 +54,25 @@ export interface DashboardTestEnv {
 
 const realDelay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
+/** Holds the shop's answers while `held` (the requests are sent), to see which ones wait for others. */
+export class HoldingTransport implements HttpTransport {
+  held = false;
+  private waiting: (() => void)[] = [];
+
+  constructor(private readonly inner: HttpTransport) {}
+
+  async send(req: HttpRequest): Promise<HttpResponse> {
+    const res = await this.inner.send(req);
+    if (this.held) await new Promise<void>((r) => this.waiting.push(r));
+    return res;
+  }
+
+  release(): void {
+    this.held = false;
+    for (const r of this.waiting.splice(0)) r();
+  }
+}
+
 export function dashboardTestEnv(
   options: { shop?: ShopId | null; initialLink?: string | null } = {},
 ): DashboardTestEnv {
@@ -61,6 +83,7 @@ export function dashboardTestEnv(
   let cloud!: MemoryCloud;
   let db!: CloudDb;
   let http!: RecordingTransport;
+  let holding!: HoldingTransport;
   let ports!: InProcessDashboardPorts;
   let links!: MemoryDeepLinks;
   const opened: DashboardScreenState[] = [];
@@ -94,6 +117,9 @@ export function dashboardTestEnv(
     },
     get http() {
       return http;
+    },
+    get holding() {
+      return holding;
     },
     get ports() {
       return ports;
@@ -140,7 +166,8 @@ export function dashboardTestEnv(
     clock = new FakeClock(Date.UTC(2026, 2, 9, 8, 0, 0));
     cloud = createMemoryCloud();
     db = cloud.newClient();
-    http = new RecordingTransport(new NodeHttpTransport({ lookup: localhostLookup }));
+    holding = new HoldingTransport(new NodeHttpTransport({ lookup: localhostLookup }));
+    http = new RecordingTransport(holding);
     ports = createInProcessDashboardPorts();
     links = new MemoryDeepLinks(options.initialLink ?? null);
     platform = {
@@ -155,6 +182,7 @@ export function dashboardTestEnv(
     if (shopId !== null) env.signIn(shopId);
   });
   afterEach(async () => {
+    holding.release();
     for (const state of opened.splice(0)) state.dispose();
     await env.settle();
     await db.waitForPendingWrites();

@@ -202,3 +202,13 @@ describe('the status settings', () => {
     expect([...s._hiddenStatuses]).toEqual(['a']);
   });
 });
+
+describe('the staff after a switch', () => {
+  it('is the new shop’s list, not the one read for the previous shop', async () => {
+    const s = await openLoaded();
+    const kadrimoStaff = s._teamMembers.length;
+    await s._switchToShop(entryOf(env.account('norvella')));
+    expect(s._teamMembers.length).not.toBe(kadrimoStaff);
+    expect(s._teamMembers[0]!.name).toBe('Norvella Raktár');
+  });
+});

@@ -82,7 +82,10 @@ export interface DashboardServices {
   packageInfo(): Promise<PackageInfo>;
   /** Starts the ring scanner's reconnect (not awaited). */
   startRingScanner(): void;
-  /** Takes the language stored with the account in the cloud, while `isMounted` holds. */
+  /**
+   * Takes the language stored with the account in the cloud, while `isMounted` holds. Called by
+   * the start sequence; the screen's version waits for the first frame before it reads.
+   */
   syncLanguage(isMounted: () => boolean): Promise<void>;
 }
 

@@ -71,6 +71,9 @@ describe('switching the shop', () => {
     await s._switchToShop(new WebshopEntry('X', 'https://unknown.example', 'ck_x', 'cs_x'));
     expect(currentShop.domain).toBe(before);
     expect(env.ports.ui.progressOpen).toBe(0);
+    // Its live streams run again.
+    expect(s._metricsSubscription).not.toBeNull();
+    expect(env.ports.services.mailListeners).toBe(1);
     const snack = env.ports.ui.snacks.at(-1)!;
     expect(snack).toMatchObject({
       kind: 'error',

@@ -38,14 +38,11 @@ export async function _openWebshopSwitcher(s: DashboardState): Promise<void> {
 
 /**
  * After a refused key test (which signed out): the account signed in before, without a new key
- * test, with its streams started again. False when it cannot be signed in any more.
+ * test. False when it cannot be signed in any more.
  */
-async function restorePreviousShop(s: DashboardState, previous: PickerUser | null): Promise<boolean> {
+async function restorePreviousShop(previous: PickerUser | null): Promise<boolean> {
   if (previous === null) return false;
-  const back = await AuthService.login(previous.id, { skipValidation: true }).catch(() => false);
-  if (!back) return false;
-  if (s.mounted) await s._loadCachesAndStartMetrics();
-  return true;
+  return AuthService.login(previous.id, { skipValidation: true }).catch(() => false);
 }
 
 export async function _switchToShop(s: DashboardState, entry: WebshopEntry): Promise<void> {
@@ -65,7 +62,7 @@ export async function _switchToShop(s: DashboardState, entry: WebshopEntry): Pro
     const account = users.find((u) => u.domain === entry.domain && u.consumerKey === entry.consumerKey);
     if (account === undefined) throw new ShopSwitchFailure('Shop not found in saved users');
     if (!(await AuthService.login(account.id))) {
-      signedOut = !(await restorePreviousShop(s, previous));
+      signedOut = !(await restorePreviousShop(previous));
       throw new ShopSwitchFailure(`Login failed for shop ${entry.domain}`);
     }
     if (s.mounted)
@@ -108,6 +105,8 @@ export async function _switchToShop(s: DashboardState, entry: WebshopEntry): Pro
       label: tr('dashboard.webshop_switcher.retry'),
       onPressed: () => void s._switchToShop(entry),
     });
+    // The shop signed in now (the previous one, or the new one whose reload failed) stays live.
+    void s._loadCachesAndStartMetrics().catch(() => {});
   }
 }
 

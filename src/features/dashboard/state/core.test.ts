@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { jsonResponse } from '../../../platform/http/recordingTransport';
 import { ROUTES } from '../../../core/navigation';
 import { DASHBOARD_LAST_ROUTE_KEY } from '../../../core/startup';
 import { DISPLAY_NAME_KEY } from '../../auth/authService';
@@ -102,6 +103,70 @@ describe('first paint', () => {
     expect(s._isLoadingUser).toBe(true);
     env.holding.release();
     await env.until(() => !s._isLoadingUser && Object.keys(s._wcStatuses).length > 1);
+  });
+});
+
+describe('user load rules', () => {
+  /** The shop answers /me with this profile; everything else as it is. */
+  function profileIs(profile: Record<string, unknown> | Error) {
+    env.http.answer = (req) =>
+      new URL(req.url).pathname.endsWith('/picker/v1/me')
+        ? profile instanceof Error
+          ? profile
+          : jsonResponse(200, profile)
+        : null;
+  }
+
+  it.each([
+    ['a staff member’s avatar', { id: 3, display_name: 'X' }, 3, 'staff'],
+    [
+      'the profile’s avatar_url',
+      { id: 999, avatar_url: 'https://cdn.example/a.png' },
+      999,
+      'https://cdn.example/a.png',
+    ],
+    [
+      'the profile’s avatarUrl',
+      { id: 999, avatarUrl: 'https://cdn.example/b.png' },
+      999,
+      'https://cdn.example/b.png',
+    ],
+    ['no avatar at all', { id: 999 }, 999, null],
+    ['no id: user 0, no avatar', { display_name: 'X', avatar_url: 'https://cdn.example/a.png' }, 0, null],
+    ['an id written as text counts as none', { id: '3' }, 0, null],
+  ])('%s', async (_, profile, userId, avatar) => {
+    profileIs(profile);
+    const s = await started();
+    expect(s._userId).toBe(userId);
+    expect(s._avatarUrl).toBe(
+      avatar === 'staff' ? s._teamMembers.find((m) => m.id === 3)!.avatarUrl : avatar,
+    );
+  });
+
+  it.each([
+    [{ display_name: 'Papp Noémi', first_name: 'Noémi', name: 'pnoemi' }, 'Papp Noémi'],
+    [{ display_name: '', first_name: 'Noémi', name: 'pnoemi' }, 'Noémi'],
+    [{ name: 'pnoemi' }, 'pnoemi'],
+    [{ id: 3 }, 'Kolléga'],
+  ])('names the user from %j', async (profile, name) => {
+    profileIs(profile);
+    const s = await started();
+    expect(s._userName).toBe(name);
+  });
+
+  it('keeps the name and clears the loading mark when the profile cannot be read', async () => {
+    profileIs(new Error('connection reset'));
+    const s = await started();
+    expect(s._userName).toBe('Kolléga');
+    expect(s._userId).toBe(0);
+    expect(s._teamMembers.length).toBeGreaterThan(0);
+  });
+
+  it('subscribes no personal topic for a profile without an id', async () => {
+    profileIs({ display_name: 'X' });
+    await started();
+    await env.settle();
+    expect(env.ports.services.topicSubscriptions).toEqual([]);
   });
 });
 

@@ -199,6 +199,20 @@ describe('missing invoices', () => {
     expect(s._missingInvoicesCount).toBe(4);
   });
 
+  it('drops an answer for the shop signed in before and asks again for the new one', async () => {
+    const services = env.ports.services;
+    services.holdInvoiceRequests = true;
+    const s = env.open();
+    await env.until(() => services.invoiceRequests.length === 1, 'the first request');
+    env.signIn('norvella');
+    services.invoiceRequests[0]!.answer(12);
+    await env.until(() => services.invoiceRequests.length === 2, 'the request for the new shop');
+    expect(s._missingInvoicesCount).toBeNull();
+    expect(services.invoiceRequests[1]!.storeUrl).toBe(env.account('norvella').domain);
+    services.invoiceRequests[1]!.answer(3);
+    await env.until(() => s._missingInvoicesCount === 3);
+  });
+
   it('makes no request for the Dovrashop shop and clears a shown count', async () => {
     env.signIn('dovrashop');
     const s = env.open();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defaultAppConfig } from '../../../core/loadAppConfig';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
+import { installPlatform, platform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
 import { PickerUser } from '../../../core/session/pickerUser';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
@@ -55,6 +55,18 @@ describe('shop tests', () => {
   ])('falls back to the signed-in account’s URL %s', (account, expected) => {
     signIn('https://helpdesk.example', account);
     expect({ kadrimo: isKadrimo(), dovrashop: isDovrashop(), norvella: isNorvella() }).toEqual(expected);
+  });
+
+  it('takes the material-editor shop’s word from the settings', () => {
+    const config = { ...platform().config };
+    installPlatform({
+      ...platform(),
+      config: { ...config, backend: { ...config.backend, variationsShopMarker: 'Velvet' } },
+    });
+    signIn('https://www.velvet.hu');
+    expect(isNorvella()).toBe(true);
+    signIn('https://norvella.hu');
+    expect(isNorvella()).toBe(false);
   });
 
   it('matches no shop when nobody is signed in', () => {

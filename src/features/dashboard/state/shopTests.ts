@@ -25,7 +25,7 @@ export function isDovrashop(): boolean {
 
 /** The material-editor shop: its word in the current base URL, else in the account's. */
 export function isNorvella(): boolean {
-  return lowerContains(VARIATIONS_ROUTE_SHOP_MARKER);
+  return lowerContains(platform().config.backend.variationsShopMarker ?? VARIATIONS_ROUTE_SHOP_MARKER);
 }
 
 /** The main shop: its base URL exactly, or its word (letter case as written) in either URL. */

@@ -227,6 +227,27 @@ describe('opening screens', () => {
     await expect(read).resolves.toBe('5999');
   });
 
+  it('lets a failed opening through and forgets the screen', async () => {
+    const s = env.open();
+    nav().rootNavigator.failNextPush = new Error('no such screen');
+    await expect(s._push('inventory')).rejects.toThrow('no such screen');
+    expect(prefs().containsKey(DASHBOARD_LAST_ROUTE_KEY)).toBe(false);
+    expect(nav().reported).toEqual(['/InventoryScreen', '/']);
+  });
+
+  it('stops waiting for the wide navigator when the dashboard closes', async () => {
+    nav().wide = true;
+    nav().desktopMounted = false;
+    const s = env.open();
+    const opened = s._push('reports');
+    await env.advance(DESKTOP_NAV_WAIT_MS);
+    s.dispose();
+    nav().desktopMounted = true;
+    await env.advance(DESKTOP_NAV_WAIT_MS);
+    await expect(opened).resolves.toBeUndefined();
+    expect(nav().desktopNavigator.stackAbove).toEqual([]);
+  });
+
   it('opens on the wide layout’s navigator once it is mounted', async () => {
     nav().wide = true;
     nav().desktopMounted = false;

@@ -42,6 +42,8 @@ export interface OpenedRoute {
 /** A navigator that records the routes it opened. */
 export class RecordingNavigator extends NavigatorState {
   readonly opened: OpenedRoute[] = [];
+  /** When set, the next push fails with it (then it is cleared). */
+  failNextPush: Error | null = null;
 
   /** Starts with one page (`home`, the dashboard itself), which never closes. */
   constructor(home = 'DashboardScreen') {
@@ -54,6 +56,9 @@ export class RecordingNavigator extends NavigatorState {
     ...args: RouteArgs<K>
   ): Promise<RouteResult<K> | undefined> {
     this.opened.push({ name, params: args[0], how: 'push' });
+    const failure = this.failNextPush;
+    this.failNextPush = null;
+    if (failure) throw failure;
     return super.pushRoute(name, ...args);
   }
 

@@ -48,7 +48,9 @@ export function initState(s: DashboardState): void {
   s._lifecycleState = s.ports.lifecycle.state;
   void s._loadLastNavigationState();
   s._lifecycleSubscription = s.ports.lifecycle.subscribe((state) => s.didChangeAppLifecycleState(state));
-  void s.ports.services.syncLanguage(() => s.mounted).catch(ignore);
+  void Promise.resolve()
+    .then(() => s.ports.services.syncLanguage(() => s.mounted))
+    .catch(ignore);
   void s._loadUser();
   void s._loadVersion();
   void s._loadCachesAndStartMetrics().catch(ignore);
@@ -68,7 +70,9 @@ function startHelpdesk(s: DashboardState): void {
   const update = () => {
     if (s.mounted) s.setState(() => (s._helpdeskUnreadCount = helpdesk.unreadCount));
   };
-  void helpdesk.init().then(update, ignore);
+  void Promise.resolve()
+    .then(() => helpdesk.init())
+    .then(update, ignore);
   s._helpdeskSubscription = helpdesk.addListener(update);
 }
 

@@ -164,6 +164,15 @@ describe('today’s completions', () => {
     expect(countCompletions(records, statuses)).toEqual(expected);
   });
 
+  it('counts again by the shop’s packing stage once its statuses arrive on a first start', async () => {
+    await FirebasePackingService.saveRecentCompletion(21, 'csamogolas', 'kész');
+    await FirebasePackingService.saveRecentCompletion(23, 'csamogolas', 'kész');
+    await FirebasePackingService.saveRecentCompletion(22, 'completed', 'kész');
+    const s = env.open();
+    await env.until(() => Object.hasOwn(s._wcStatuses, 'csamogolas'), 'the shop’s statuses');
+    await env.until(() => s._completedTodayCount === 2 && s._pickedTodayCount === 1, 'the recount');
+  });
+
   it('reads the day’s records and assigns a packed count of zero', async () => {
     const s = await openLoaded();
     await FirebasePackingService.saveRecentCompletion(11, 'processing', 'kész');

@@ -22,6 +22,13 @@ export function statusesCacheKey(shopKey: string): string {
 
 function ignore(): void {}
 
+const PACKING_STAGE_KEYS = ['csamogolas', 'csomagolas'];
+
+/** The shop packs in a stage of its own: its statuses name one. */
+function hasPackingStage(statuses: Readonly<Record<string, string>>): boolean {
+  return PACKING_STAGE_KEYS.some((k) => Object.hasOwn(statuses, k));
+}
+
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -125,12 +132,15 @@ export async function _fetchWcStatusesBackground(s: DashboardState): Promise<voi
     if (!answer || !isRecord(answer.statuses) || !s.mounted || currentShop.domain !== domain) return;
     const statuses = answer.statuses;
     const meta = answer.status_meta;
+    const stageBefore = hasPackingStage(s._wcStatuses);
     s.setState(() => {
       s._wcStatuses = textMap(statuses);
       if (isRecord(meta)) s._statusMeta = metaMap(meta);
     });
     const cache = JSON.stringify({ statuses: s._wcStatuses, status_meta: s._statusMeta });
     void platform().preferences.setString(statusesCacheKey(shopKey), cache).catch(ignore);
+    // Today's completions were counted by the statuses known then (none on a first start).
+    if (hasPackingStage(s._wcStatuses) !== stageBefore) void s._loadCompletedToday();
   } catch {
     // The cached copy stays in use.
   }
@@ -168,19 +178,17 @@ function orderIdOf(v: unknown): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
-const PACKING_STAGE_KEYS = ['csamogolas', 'csomagolas'];
-
 /** Today's packed and picked order ids, each counted once. */
 export function countCompletions(
   records: Readonly<Record<string, unknown>>,
   statuses: Readonly<Record<string, string>>,
 ): { packed: number; picked: number } {
-  const hasPackingStage = PACKING_STAGE_KEYS.some((k) => Object.hasOwn(statuses, k));
+  const stage = hasPackingStage(statuses);
   const packed = new Set<number>();
   const picked = new Set<number>();
   for (const [key, record] of Object.entries(records)) {
     const ids = isRecord(record) && Array.isArray(record.order_ids) ? record.order_ids : [];
-    const isPacked = hasPackingStage ? PACKING_STAGE_KEYS.includes(key) : key === 'completed';
+    const isPacked = stage ? PACKING_STAGE_KEYS.includes(key) : key === 'completed';
     const into = isPacked ? packed : picked;
     for (const raw of ids) {
       const id = orderIdOf(raw);

@@ -186,6 +186,7 @@ export class InProcessDashboardServices implements DashboardServices {
   invoiceCount = 0;
   holdInvoiceRequests = false;
   readonly topicSubscriptions: { host: string; userId: number }[] = [];
+  readonly shopSwitches: { from: string | null; to: string }[] = [];
   /** False: the topic subscription fails (rejects). */
   topicSubscriptionWorks = true;
   packageInfoValue: PackageInfo = { version: '1.4.2', buildNumber: '58' };
@@ -219,6 +220,9 @@ export class InProcessDashboardServices implements DashboardServices {
       this.invoiceRequests.push({ consumerKey, consumerSecret, storeUrl, answer: resolve });
       if (!this.holdInvoiceRequests) resolve(this.invoiceCount);
     });
+  }
+  async shopSwitched(from: string | null, to: string): Promise<void> {
+    this.shopSwitches.push({ from, to });
   }
   async subscribeToUserTopic(host: string, userId: number): Promise<boolean> {
     this.topicSubscriptions.push({ host, userId });

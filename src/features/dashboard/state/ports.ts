@@ -77,6 +77,11 @@ export interface DashboardServices {
     consumerSecret: string | null,
     storeUrl: string | null,
   ): Promise<number>;
+  /**
+   * Told after a switch signed another shop in (not awaited; failures ignored): moves this
+   * device's shop topics from the previous shop to the new one.
+   */
+  shopSwitched?(previousDomain: string | null, newDomain: string): Promise<void>;
   /** Subscribes this device to the staff member's personal topic; true once subscribed. */
   subscribeToUserTopic(host: string, userId: number): Promise<boolean>;
   packageInfo(): Promise<PackageInfo>;

@@ -52,6 +52,14 @@ describe('switching the shop', () => {
     expect(env.ports.ui.snacks).toEqual([
       { kind: 'success', title: 'Átváltva: Norvella', message: undefined },
     ]);
+    expect(env.ports.services.shopSwitches).toEqual([
+      { from: env.account('kadrimo').domain, to: norvella.domain },
+    ]);
+    await env.until(
+      () =>
+        env.ports.services.topicSubscriptions.some((t) => t.host === norvella.domain.replace('http://', '')),
+      'the personal topic of the new shop',
+    );
     await env.until(() => s._missingInvoicesCount === 0, 'the new shop’s count');
     await env.until(() => Object.keys(s._wcStatuses).length > 0, 'the new shop’s statuses');
   });
@@ -94,6 +102,7 @@ describe('switching the shop', () => {
     expect(env.ports.ui.progressOpen).toBe(0);
     const snack = env.ports.ui.snacks.at(-1)!;
     expect(snack.message).toBe(`Exception: Login failed for shop ${refused.domain}`);
+    expect(env.ports.services.shopSwitches).toEqual([]);
     expect(env.ports.nav.rootNavigator.opened).toEqual([]);
 
     // The shop accepts the pair now: the retry switches.

@@ -45,6 +45,14 @@ async function restorePreviousShop(previous: PickerUser | null): Promise<boolean
   return AuthService.login(previous.id, { skipValidation: true }).catch(() => false);
 }
 
+function moveShopTopics(s: DashboardState, from: string | null, to: string): void {
+  const notify = s.ports.services.shopSwitched;
+  if (!notify) return;
+  void Promise.resolve()
+    .then(() => notify.call(s.ports.services, from, to))
+    .catch(() => {});
+}
+
 export async function _switchToShop(s: DashboardState, entry: WebshopEntry): Promise<void> {
   if (!s.mounted) return;
   const closeProgress = s.ports.ui.showProgress();
@@ -65,6 +73,7 @@ export async function _switchToShop(s: DashboardState, entry: WebshopEntry): Pro
       signedOut = !(await restorePreviousShop(previous));
       throw new ShopSwitchFailure(`Login failed for shop ${entry.domain}`);
     }
+    moveShopTopics(s, previous?.domain ?? null, account.domain);
     if (s.mounted)
       s.setState(() => {
         s._statusCounts = {};

@@ -54,6 +54,14 @@ describe('loadConfig', () => {
     );
   });
 
+  it('hands the material-editor shop’s word to the app only when it is set', () => {
+    const set = load({ VESTROLAN_VARIATIONS_SHOP_MARKER: 'velvet' });
+    expect(resolveAppConfig(set, 'http://localhost:5180', 5180).backend.variationsShopMarker).toBe('velvet');
+    expect(resolveAppConfig(load(), 'http://localhost:5180', 5180).backend).not.toHaveProperty(
+      'variationsShopMarker',
+    );
+  });
+
   it('takes the file named by VESTROLAN_CONFIG and a Firebase cloud', () => {
     const options = {
       apiKey: 'k',

@@ -385,6 +385,7 @@ function applyEnv(config: ServerConfig, env: Env): void {
     mainShopBaseUrl: 'VESTROLAN_MAIN_SHOP_URL',
     mainShopMarker: 'VESTROLAN_MAIN_SHOP_MARKER',
     pdaShopMarker: 'VESTROLAN_PDA_SHOP_MARKER',
+    variationsShopMarker: 'VESTROLAN_VARIATIONS_SHOP_MARKER',
     demoShopBaseUrl: 'VESTROLAN_DEMO_SHOP_URL',
     translateBaseUrl: 'VESTROLAN_TRANSLATE_URL',
   };
@@ -439,6 +440,7 @@ export function resolveAppConfig(config: ServerConfig, origin: string, port: num
       mainShopBaseUrl: b.mainShopBaseUrl ?? simUrl(config, 'kadrimo', port),
       mainShopMarker: b.mainShopMarker ?? 'kadrimo',
       pdaShopMarker: b.pdaShopMarker ?? 'dovrashop',
+      ...(b.variationsShopMarker !== undefined && { variationsShopMarker: b.variationsShopMarker }),
       demoShopBaseUrl: b.demoShopBaseUrl ?? simUrl(config, 'kamorlod', port),
       translateBaseUrl: b.translateBaseUrl ?? origin,
     },

@@ -23,6 +23,8 @@ export interface BackendSettings {
   mainShopMarker: string;
   /** Lower-case text found in the PDA shop's base URL only. */
   pdaShopMarker: string;
+  /** Lower-case text found in the base URL of the shop with the material editor ("norvella" when unset). */
+  variationsShopMarker?: string;
   demoShopBaseUrl: string;
   /** Host of the web translation endpoint ("/translate_a/single"). */
   translateBaseUrl: string;
@@ -43,6 +45,7 @@ export const BACKEND_SETTING_KEYS = [
   'mainShopBaseUrl',
   'mainShopMarker',
   'pdaShopMarker',
+  'variationsShopMarker',
   'demoShopBaseUrl',
   'translateBaseUrl',
 ] as const satisfies readonly (keyof BackendSettings)[];

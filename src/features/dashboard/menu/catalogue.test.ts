@@ -9,7 +9,7 @@ import {
   type SectionId,
 } from './catalogue';
 import { hapticKinds, installMenuPlatform, menuState, SHOP_URLS, signInAt } from './menu.testkit';
-import { configureShopGates } from './shopGates';
+import { configureShopGates } from '../state/shopTests';
 import { ROUTES } from '../../../core/navigation/routes';
 import { captureConsole } from '../../../test/quietConsole';
 

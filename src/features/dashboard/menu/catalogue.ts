@@ -8,13 +8,13 @@ import { openPage } from './openPage';
 import { _buildOrderMenuItems, tileCount } from './orderTiles';
 import type { MenuAction } from './types';
 import {
-  _isDovrashop,
-  _isKadrimo,
-  _isNorvella,
+  isDovrashop as _isDovrashop,
+  isKadrimo as _isKadrimo,
+  isNorvella as _isNorvella,
   isDovrashopExact,
   isKadrimoExact,
   isNorvellaExact,
-} from './shopGates';
+} from '../state/shopTests';
 
 export type SectionId = 'packing' | 'warehouse' | 'finance' | 'reports' | 'support';
 export type CategoryId = 'all' | SectionId;

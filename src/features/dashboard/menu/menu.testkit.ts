@@ -11,7 +11,7 @@ import type { Platform } from '../../../platform/platform';
 import { statusLists } from '../../backend/api/orderStatuses';
 import { DashboardScreenState } from '../state/DashboardScreenState';
 import type { DashboardPorts } from '../state/ports';
-import { configureShopGates } from './shopGates';
+import { configureShopGates } from '../state/shopTests';
 
 /** The simulated shops' base URLs of the in-process platform's settings. */
 export const SHOP_URLS = {

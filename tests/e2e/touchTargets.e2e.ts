@@ -2,7 +2,7 @@
 // touch of at least 48×48 CSS px and has an accessible name, and the app asks its own host for
 // nothing that does not ship.
 import { describe, expect, it } from 'vitest';
-import { signInWithCode } from './flows';
+import { openRemembered, signInWithCode } from './flows';
 import { startServerAndBrowser } from './server';
 import { auditControls, type AuditException } from './touchAudit';
 
@@ -94,7 +94,7 @@ describe.each(DEVICES)(
       await visible('dashboard-narrow');
 
       // The request log opens from the live request card, switched on by a long press on the avatar.
-      await page.getByTestId('dashboard-hero-avatar').click({ delay: 700 });
+      await page.getByTestId('dashboard-hero-avatar').click({ button: 'right' });
       await page.getByTestId('dashboard-live-requests').click();
       await visible('api-requests-log-screen');
       await audit('request log');
@@ -105,7 +105,7 @@ describe.each(DEVICES)(
       await page.getByTestId('request-log-back').click();
 
       // The product statuses open as the remembered screen of the dashboard.
-      await page.goto(`${env.srv.url}/ProductStatusAdminScreen`);
+      await openRemembered(page, 'ProductStatusAdminScreen');
       await visible('status-admin-create-first');
       await audit('status admin');
       await page.getByTestId('status-admin-create-first').click();

@@ -9,7 +9,7 @@ import InputBase from '@mui/material/InputBase';
 import type { RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { platform } from '../../../../core/runtime';
-import { withOpacity } from '../../../../core/theme';
+import { MIN_TOUCH_PX, touchAreaBeyond, withOpacity } from '../../../../core/theme';
 import { _menuCategories } from '../../menu/catalogue';
 import type { DashboardState } from '../../state/dashboardState';
 import { DashboardIconView } from '../DashboardIconView';
@@ -49,6 +49,8 @@ export function CategoryFilterBar({
   const { t } = useTranslation();
   const scale = controlScale(state._fontScale);
   const height = 36 * scale;
+  // The row's padding and half the gaps take touches too, so each chip takes a finger's 48 px.
+  const pad = Math.max(6, (MIN_TOUCH_PX - height) / 2);
   const shown = isSearchShown(state);
   const searching = isSearching(state);
   const chipSx = {
@@ -62,13 +64,21 @@ export function CategoryFilterBar({
     fontSize: `${12.5 * scale}px`,
     whiteSpace: 'nowrap',
     transition: 'background-color 180ms, border-color 180ms, color 180ms',
+    ...touchAreaBeyond(3.5, pad, 1),
   } as const;
   return (
     <Box
       role="toolbar"
       aria-label={t('dashboard.layout.categories')}
       data-testid="dashboard-chip-row"
-      sx={{ display: 'flex', gap: '7px', overflowX: 'auto', py: '6px', scrollbarWidth: 'none' }}
+      sx={{
+        display: 'flex',
+        gap: '7px',
+        overflowX: 'auto',
+        py: `${pad}px`,
+        px: '4px',
+        scrollbarWidth: 'none',
+      }}
     >
       <ButtonBase
         data-testid="dashboard-search-chip"

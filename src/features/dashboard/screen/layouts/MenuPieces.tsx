@@ -275,7 +275,7 @@ export function HorizontalTile({
       data-highlighted={lit ? 'true' : 'false'}
       onClick={tileTap(action)}
       sx={{
-        height: fontScale * 50,
+        height: Math.max(48, fontScale * 50),
         width: '100%',
         display: 'flex',
         alignItems: 'center',

@@ -448,3 +448,12 @@ describe('the menu', () => {
     expect(gridColumns(width)).toBe(columns);
   });
 });
+
+describe('the screen under a remount', () => {
+  it('a view mounted twice at once (strict mode) still follows its state', async () => {
+    setWindowWidth(800);
+    await renderLayout(() => <DashboardScreen />, undefined, 'hu', { strict: true });
+    fireEvent.click(await screen.findByTestId('dashboard-category-finance'));
+    expect(screen.getByTestId('dashboard-category-finance').getAttribute('aria-pressed')).toBe('true');
+  });
+});

@@ -108,6 +108,7 @@ export async function renderLayout(
   draw: (state: TestDashboardState) => ReactNode,
   setUp: (state: TestDashboardState) => void = () => {},
   language = 'hu',
+  { strict = false }: { strict?: boolean } = {},
 ): Promise<LayoutHarness> {
   const platform = createInProcessPlatform(createMemoryCloud().newClient());
   installPlatform(platform);
@@ -120,6 +121,7 @@ export async function renderLayout(
     <AppProviders platform={platform} i18n={i18n}>
       <AppNavigator navigator={navigator} home={<Following state={state} draw={draw} />} />
     </AppProviders>,
+    { reactStrictMode: strict },
   );
   return { platform, haptics: platform.haptics as RecordingHaptics, navigator, state };
 }

@@ -34,6 +34,12 @@ describe.each([
     await expect.poll(() => page.getByTestId(layout).isVisible()).toBe(true);
     expect(new URL(page.url()).origin).toBe(new URL(env.srv.url).origin);
     expect(new URL(page.url()).pathname).toBe('/');
+
+    // Closed by its own back button, it leaves the dashboard's address too.
+    await page.getByTestId('dashboard-entry-XmlProductUploaderScreen').click();
+    await page.getByTestId('not-available-back').click();
+    await expect.poll(() => page.locator(SCREEN).count(), { timeout: 15_000 }).toBe(0);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
     await context.close();
   });
 });

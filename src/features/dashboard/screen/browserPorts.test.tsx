@@ -20,6 +20,17 @@ describe('the browser ports of the dashboard', () => {
     expect(window.history.length).toBe(entries);
   });
 
+  it('a screen closed in code leaves "/" in the address bar once the history has stepped back', async () => {
+    reportRouteToAddressBar('/XmlProductUploaderScreen');
+    // The page's own history entry, as the back navigation adds it.
+    window.history.pushState(null, '');
+    reportRouteToAddressBar('/');
+    const arrived = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    window.history.back();
+    await arrived;
+    expect(window.location.pathname).toBe('/');
+  });
+
   it('wide from 1100 px; the nested navigator only while it is shown', async () => {
     const { navigator } = await renderLayout(() => null);
     let width = 1099;

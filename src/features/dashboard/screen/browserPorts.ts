@@ -21,15 +21,33 @@ export interface DashboardView {
   width(): number;
 }
 
-/** Shows the path in the address bar without a new history entry (a reload reopens it). */
-export function reportRouteToAddressBar(path: string): void {
-  if (typeof window === 'undefined') return;
+/** The path last reported; kept in the address bar across the history's own moves. */
+let reportedPath: string | null = null;
+let followingMoves = false;
+
+function showReportedPath(): void {
+  if (reportedPath === null) return;
   try {
-    if (window.location.pathname === path && window.location.search === '') return;
-    window.history.replaceState(window.history.state, '', path);
+    if (window.location.pathname === reportedPath && window.location.search === '') return;
+    window.history.replaceState(window.history.state, '', reportedPath);
   } catch {
     // The address bar stays as it is.
   }
+}
+
+/**
+ * Shows the path in the address bar without a new history entry (a reload reopens it). A screen
+ * closed in code reports "/" before the history has stepped back to the entry below it, so the
+ * path is shown again on every arrival at another entry.
+ */
+export function reportRouteToAddressBar(path: string): void {
+  if (typeof window === 'undefined') return;
+  reportedPath = path;
+  if (!followingMoves) {
+    followingMoves = true;
+    window.addEventListener('popstate', showReportedPath);
+  }
+  showReportedPath();
 }
 
 function progressDialog(root: NavigatorState): () => void {

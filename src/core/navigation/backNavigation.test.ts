@@ -343,4 +343,21 @@ describe('a nested navigator drawn inside a page', () => {
     expect(nav.routes.value).toHaveLength(1);
     expect(history.depth).toBe(1);
   });
+
+  it('routes adopted from a nested navigator going away keep their entries and close by Back', async () => {
+    const { nav, history, inner, detach, innerNames, names } = withNested();
+    const opened = inner.push('a', { name: 'A' });
+    expect(history.depth).toBe(1);
+    detach();
+    nav.adoptRoutes(inner);
+    await history.settle();
+    expect(innerNames()).toEqual(['Column']);
+    expect(names()).toEqual(['Home', 'A']);
+    expect(history.depth).toBe(1);
+    history.back();
+    await history.settle();
+    await expect(opened).resolves.toBeUndefined();
+    expect(names()).toEqual(['Home']);
+    expect(history.exited).toBe(false);
+  });
 });

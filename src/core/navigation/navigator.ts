@@ -95,6 +95,21 @@ export class NavigatorState {
     };
   }
 
+  /**
+   * Moves the routes above the first page of `other` (a nested navigator going away) on top of
+   * this one, in their order; their pushes complete when they close here.
+   */
+  adoptRoutes(other: NavigatorState): void {
+    const moved = other.routes.value.slice(1);
+    if (moved.length === 0) return;
+    for (const r of moved) {
+      other.guards.delete(r.key);
+      other.asking.delete(r.key);
+    }
+    other.routes.value = other.routes.value.slice(0, 1);
+    this.routes.value = [...this.routes.value, ...moved];
+  }
+
   /** The attached nested navigator when its host page is the top route. */
   private nestedOnTop(): NavigatorState | null {
     const n = this.nested.value;

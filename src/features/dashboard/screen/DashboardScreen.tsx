@@ -52,7 +52,15 @@ export function DashboardScreen() {
   useDashboardRevision(mount.state);
   const dark = useDark();
   const width = useWindowWidth();
-  const onNestedShown = useCallback((shown: boolean) => (mount.nestedShown = shown), [mount]);
+  const onNestedShown = useCallback(
+    (shown: boolean) => {
+      mount.nestedShown = shown;
+      // Narrowed below the wide layout: the screens open beside the sidebar move over the dashboard.
+      if (!shown && mount.state.mounted && windowWidth() < WIDE_LAYOUT_MIN_WIDTH)
+        root.adoptRoutes(mount.nested);
+    },
+    [mount, root],
+  );
   return width >= WIDE_LAYOUT_MIN_WIDTH ? (
     <DesktopScaffold state={mount.state} dark={dark} nested={mount.nested} onNestedShown={onNestedShown} />
   ) : (

@@ -41,8 +41,8 @@ export function DesktopScaffold({
     onNestedShown(true);
     const detach = hostKey === undefined ? () => {} : root.attachNested(hostKey, nested);
     return () => {
-      detach();
       onNestedShown(false);
+      detach();
     };
   }, [root, hostKey, nested, onNestedShown]);
   return (

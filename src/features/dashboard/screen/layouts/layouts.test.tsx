@@ -80,6 +80,24 @@ describe('the layout choice', () => {
   });
 });
 
+describe('narrowing the window with a screen open beside the sidebar', () => {
+  it('moves the screen over the dashboard, where Back closes it', async () => {
+    setWindowWidth(1280);
+    const { navigator } = await renderLayout(() => <DashboardScreen />);
+    await screen.findByTestId('dashboard-main-column');
+    const nested = navigator.nested.value!.navigator;
+    let opened: Promise<unknown> = Promise.resolve();
+    act(() => void (opened = nested.push(<div data-testid="opened-screen" />, { name: 'OpenedScreen' })));
+    act(() => setWindowWidth(800));
+    expect(navigator.pageNames()).toEqual(['Following', 'OpenedScreen']);
+    expect(screen.getByTestId('opened-screen')).toBeTruthy();
+    expect(navigator.nested.value).toBeNull();
+    act(() => void navigator.back());
+    await expect(opened).resolves.toBeUndefined();
+    expect(screen.getByTestId('dashboard-narrow')).toBeTruthy();
+  });
+});
+
 describe('the sidebar', () => {
   let nested: NavigatorState | null = null;
   beforeEach(() => (nested = null));

@@ -134,6 +134,10 @@ function UserCard({ state, dark }: { state: DashboardState; dark: boolean }) {
       <ButtonBase
         data-testid="dashboard-user-card"
         {...longPress}
+        onPointerDown={() => {
+          pressed.current = false;
+          longPress.onPointerDown();
+        }}
         onClick={() => {
           if (pressed.current) {
             pressed.current = false;

@@ -185,6 +185,11 @@ describe('the sidebar', () => {
     fireEvent.click(card);
     expect(state._showApiRequestsCard).toBe(true);
     expect(state._push).not.toHaveBeenCalled();
+    // The next tap opens the profile again.
+    fireEvent.pointerDown(card);
+    fireEvent.pointerUp(card);
+    fireEvent.click(card);
+    expect(vi.mocked(state._push).mock.calls).toEqual([['profile', { userId: 3 }]]);
   });
 
   it('the brand shows the shop label when there is one; the version drops its product prefix', async () => {

@@ -20,7 +20,11 @@ function useWindowWidth(): number {
 }
 
 /** The state of one mounted dashboard with the wide layout's navigator. */
+let mounts = 0;
+
 class DashboardMount {
+  /** Keys the layouts: a new mount gets new views (the nested navigator's first page too). */
+  readonly id = ++mounts;
   readonly nested: NavigatorState;
   readonly state: DashboardScreenState;
   nestedShown = false;
@@ -62,8 +66,14 @@ export function DashboardScreen() {
     [mount, root],
   );
   return width >= WIDE_LAYOUT_MIN_WIDTH ? (
-    <DesktopScaffold state={mount.state} dark={dark} nested={mount.nested} onNestedShown={onNestedShown} />
+    <DesktopScaffold
+      key={mount.id}
+      state={mount.state}
+      dark={dark}
+      nested={mount.nested}
+      onNestedShown={onNestedShown}
+    />
   ) : (
-    <MobileScaffold state={mount.state} dark={dark} />
+    <MobileScaffold key={mount.id} state={mount.state} dark={dark} />
   );
 }

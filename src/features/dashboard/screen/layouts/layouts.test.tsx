@@ -473,10 +473,13 @@ describe('the menu', () => {
 });
 
 describe('the screen under a remount', () => {
-  it('a view mounted twice at once (strict mode) still follows its state', async () => {
-    setWindowWidth(800);
-    await renderLayout(() => <DashboardScreen />, undefined, 'hu', { strict: true });
-    fireEvent.click(await screen.findByTestId('dashboard-category-finance'));
-    expect(screen.getByTestId('dashboard-category-finance').getAttribute('aria-pressed')).toBe('true');
-  });
+  it.each([800, 1280])(
+    'a view %i px wide mounted twice at once (strict mode) still follows its state',
+    async (width) => {
+      setWindowWidth(width);
+      await renderLayout(() => <DashboardScreen />, undefined, 'hu', { strict: true });
+      fireEvent.click(await screen.findByTestId('dashboard-category-finance'));
+      expect(screen.getByTestId('dashboard-category-finance').getAttribute('aria-pressed')).toBe('true');
+    },
+  );
 });

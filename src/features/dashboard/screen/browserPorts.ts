@@ -45,7 +45,11 @@ export function reportRouteToAddressBar(path: string): void {
   reportedPath = path;
   if (!followingMoves) {
     followingMoves = true;
-    window.addEventListener('popstate', showReportedPath);
+    window.addEventListener('popstate', () => {
+      showReportedPath();
+      // Back on the dashboard's own address: nothing more to keep.
+      if (reportedPath === '/') reportedPath = null;
+    });
   }
   showReportedPath();
 }

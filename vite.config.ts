@@ -8,7 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 /** The screens that show before anything else: their chunks count in the first download. */
 const FIRST_SCREENS = [
   'src/features/auth/login/LoginScreen.tsx',
-  'src/features/dashboard/DashboardScreen.tsx',
+  'src/features/dashboard/screen/DashboardScreen.tsx',
 ];
 /** Budget of the first download, gzip -9. */
 const FIRST_DOWNLOAD_BUDGET = 250 * 1024;

@@ -115,7 +115,10 @@ const notBuiltYetRoutes = Object.fromEntries(
 /** Each route's screen, loaded on demand. */
 export const appScreens = {
   login: lazyScreen(ROUTES.login.pageName, () => import('../features/auth/login/LoginScreen')),
-  dashboard: lazyScreen(ROUTES.dashboard.pageName, () => import('../features/dashboard/DashboardScreen')),
+  dashboard: lazyScreen(
+    ROUTES.dashboard.pageName,
+    () => import('../features/dashboard/screen/DashboardScreen'),
+  ),
   scanner: lazyScreen(ROUTES.scanner.pageName, () => import('../features/scanner/ScannerScreen')),
   ringBleConnect: lazyScreen(
     ROUTES.ringBleConnect.pageName,

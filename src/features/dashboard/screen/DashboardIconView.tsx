@@ -116,14 +116,19 @@ const CodeOnlyIconView = lazy(() => import('./codeOnlyIcons'));
 
 export interface DashboardIconViewProps extends Omit<SvgIconProps, 'color'> {
   icon: DashboardIcon;
-  /** ARGB; the surrounding text colour when absent. */
-  color?: number;
+  /** ARGB or a CSS colour; the surrounding text colour when absent. */
+  color?: number | string;
+  /** Size in px; the surrounding font size when absent. */
+  size?: number;
 }
 
 const isShown = (icon: DashboardIcon): icon is ShownIcon => Object.prototype.hasOwnProperty.call(ICONS, icon);
 
-export function DashboardIconView({ icon, color, sx, ...rest }: DashboardIconViewProps) {
-  const own = color === undefined ? [] : [{ color: argbToCss(color) }];
+export function DashboardIconView({ icon, color, size, sx, ...rest }: DashboardIconViewProps) {
+  const own = [
+    ...(color === undefined ? [] : [{ color: typeof color === 'number' ? argbToCss(color) : color }]),
+    ...(size === undefined ? [] : [{ fontSize: size }]),
+  ];
   const props = { 'data-icon': icon, sx: [...own, ...(Array.isArray(sx) ? sx : [sx])], ...rest };
   if (isShown(icon)) {
     const Icon = ICONS[icon];

@@ -10,11 +10,10 @@ import {
   VevorPrinter,
 } from '../../printing/vevorPrinter';
 import { TtsService } from '../../sound/ttsService';
+import { DocumentLifecycle } from './documentLifecycle';
 import type { PackagingOrder } from '../models/packagingOrder';
 import type { PackagingOrderItem } from '../models/packagingOrderItem';
 import type {
-  AppLifecycle,
-  AppLifecycleState,
   ChoiceDialogRequest,
   ConfirmDialogRequest,
   InfoDialogRequest,
@@ -234,18 +233,7 @@ export const noUnreadMail: PackingMail = {
   markEmailAsRead: async () => {},
 };
 
-/** The page's visibility as the app's lifecycle: shown is resumed, hidden is paused. */
-export class DocumentLifecycle implements AppLifecycle {
-  get state(): AppLifecycleState {
-    return typeof document === 'undefined' || document.visibilityState !== 'hidden' ? 'resumed' : 'paused';
-  }
-  subscribe(cb: (state: AppLifecycleState) => void): Unsubscribe {
-    if (typeof document === 'undefined') return () => {};
-    const on = () => cb(this.state);
-    document.addEventListener('visibilitychange', on);
-    return () => document.removeEventListener('visibilitychange', on);
-  }
-}
+export { DocumentLifecycle } from './documentLifecycle';
 
 export function createBrowserPackingPorts(options: {
   navigator: NavigatorState;

@@ -130,7 +130,7 @@ function TabPane({ shown, testId, children }: { shown: boolean; testId: string; 
   return (
     <Box
       data-testid={testId}
-      aria-hidden={!shown}
+      aria-hidden={shown ? undefined : true}
       sx={{
         position: 'absolute',
         inset: 0,

@@ -17,32 +17,47 @@ export function courierHeroCounts(s: DashboardState): CourierHeroCounts {
 // Stand-ins until the courier vocabulary and the request rows are filled in here: the cards
 // draw whatever these give.
 
-/** The courier's short name on its chip. */
+/** The couriers with a count above 0, in the map's order (the card's chips). */
+export function courierChips(
+  s: Pick<DashboardState, '_dailyPackageCounts'>,
+): { key: string; count: number }[] {
+  void s;
+  return [];
+}
+
 export function _providerAbbreviation(key: string): string {
   return key;
 }
 
-/** The courier's colour (ARGB). */
+/** ARGB. */
 export function _getProviderColor(key: string): number {
   void key;
   return 0xff64748b;
 }
 
-/** One request of the live request card, as the card draws it. */
-export interface ApiRequestRow {
-  /** The dot's colour (ARGB): green for a success, red otherwise. */
+export type RequestMethodTone = 'post' | 'put' | 'other';
+
+export interface RequestRow {
+  /** 2xx without an error. */
+  ok: boolean;
+  /** ARGB of the dot. */
   dotColor: number;
-  /** Upper-case method. */
   method: string;
-  /** The method's colour (ARGB); null for the theme's grey. */
-  methodColor: number | null;
-  /** The address's path only: never its query. */
+  methodTone: RequestMethodTone;
+  /** The address's path; never its query or fragment. */
   path: string;
-  durationMs: number;
+  duration: string;
 }
 
-/** The row of one request log document's fields. */
-export function apiRequestRow(data: Record<string, unknown>): ApiRequestRow {
-  void data;
-  return { dotColor: 0xffff3b30, method: 'GET', methodColor: null, path: '', durationMs: 0 };
+/** The method's colour: POST green, PUT blue, any other grey for the theme. */
+export function methodColor(tone: RequestMethodTone, dark: boolean): number {
+  void tone;
+  void dark;
+  return 0xff475569;
+}
+
+/** One logged request (a document of the shop's request log) as the card's row. */
+export function requestRow(doc: Readonly<Record<string, unknown>>): RequestRow {
+  void doc;
+  return { ok: false, dotColor: 0xffff3b30, method: 'GET', methodTone: 'other', path: '', duration: '0 ms' };
 }

@@ -4,12 +4,17 @@ import type { CourierHeroCounts } from '../../menu/courierHero';
 import { cardEnv, renderCard, type CardEnv } from './cards.testkit';
 import { CourierHeroCard } from './CourierHeroCard';
 
-// The card draws what the menu model computes; the model's own tests cover the numbers.
+// The card draws what the menu model computes (which couriers, which numbers); the model's own
+// tests cover its rules.
 const model = vi.hoisted(() => ({
   counts: { waiting: 0, done: 0, share: 0, percent: 0 } as CourierHeroCounts,
 }));
 vi.mock('../../menu/courierHero', () => ({
   courierHeroCounts: () => model.counts,
+  courierChips: (s: { _dailyPackageCounts: Record<string, number> }) =>
+    Object.entries(s._dailyPackageCounts)
+      .filter(([, count]) => count > 0)
+      .map(([key, count]) => ({ key, count })),
   _providerAbbreviation: (key: string) => key.slice(0, 3).toUpperCase(),
   _getProviderColor: (key: string) => (key === 'gls' ? 0xff007aff : 0xff34c759),
 }));
@@ -53,12 +58,12 @@ describe('the courier hero card', () => {
   it('the card opens the daily packages; the pill opens the completed orders and reloads them when closed', async () => {
     let close!: () => void;
     const env = await card();
-    fireEvent.click(byId('dashboard-courier-hero'));
+    fireEvent.click(byId('courier-hero-card'));
     expect(env.state.pushes).toEqual([{ name: 'dailyPackages', args: [] }]);
     expect(env.haptics()).toEqual(['medium']);
 
     env.state.pushResult = new Promise((resolve) => (close = () => resolve(undefined)));
-    fireEvent.click(within(byId('dashboard-courier-hero')).getByTestId('dashboard-courier-done-pill'));
+    fireEvent.click(within(byId('courier-hero-card')).getByTestId('dashboard-courier-done-pill'));
     expect(env.state.pushes[1]).toEqual({
       name: 'packing',
       args: [{ initialTab: 0, mode: 1, statusSlug: 'completed_orders' }],

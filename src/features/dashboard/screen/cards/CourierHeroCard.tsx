@@ -11,7 +11,12 @@ import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import { platform } from '../../../../core/runtime';
 import { argbToCss, touchAreaBeyond, withOpacity } from '../../../../core/theme';
-import { _getProviderColor, _providerAbbreviation, courierHeroCounts } from '../../menu/courierHero';
+import {
+  _getProviderColor,
+  _providerAbbreviation,
+  courierChips,
+  courierHeroCounts,
+} from '../../menu/courierHero';
 import type { DashboardState } from '../../state/dashboardState';
 import { tintText, type DashboardCardProps } from './candy';
 
@@ -31,7 +36,7 @@ export function CourierHeroCard({ state: s, dark }: DashboardCardProps) {
   const { t } = useTranslation();
   const fs = s._fontScale;
   const { waiting, done, share, percent } = courierHeroCounts(s);
-  const couriers = Object.entries(s._dailyPackageCounts).filter(([, count]) => count > 0);
+  const couriers = courierChips(s);
   const progress = (
     <LinearProgress
       data-testid="dashboard-courier-progress"
@@ -51,7 +56,7 @@ export function CourierHeroCard({ state: s, dark }: DashboardCardProps) {
   return (
     <ButtonBase
       component="div"
-      data-testid="dashboard-courier-hero"
+      data-testid="courier-hero-card"
       aria-label={t('dashboard.features.daily_packages')}
       onClick={() => {
         platform().haptics.mediumImpact();
@@ -119,7 +124,7 @@ export function CourierHeroCard({ state: s, dark }: DashboardCardProps) {
               scrollbarWidth: 'none',
             }}
           >
-            {couriers.map(([key, count]) => (
+            {couriers.map(({ key, count }) => (
               <CourierChip key={key} courier={key} count={count} fontScale={fs} />
             ))}
           </Box>

@@ -124,14 +124,14 @@ describe('the avatar', () => {
     [0, []],
   ])('a tap with user id %i opens the profile only for a known user', async (userId, pushes) => {
     const env = await hero((s) => (s._userId = userId));
-    fireEvent.click(screen.getByTestId('dashboard-avatar'));
+    fireEvent.click(screen.getByTestId('dashboard-hero-avatar'));
     expect(env.state.pushes).toEqual(pushes);
     expect(env.haptics()).toEqual(['selection']);
   });
 
   it('two long presses switch the request card on and off, each with a heavy impact and no profile', async () => {
     const env = await hero((s) => (s._userId = 7));
-    const avatar = screen.getByTestId('dashboard-avatar');
+    const avatar = screen.getByTestId('dashboard-hero-avatar');
     // A held finger, released after the hold: its click is not a tap.
     fireEvent.pointerDown(avatar);
     act(() => env.clock.advance(500));

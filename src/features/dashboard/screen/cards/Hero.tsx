@@ -291,7 +291,7 @@ function DashboardAvatar({ state: s }: { state: DashboardState }) {
   const showImage = !s._isLoadingUser && url !== null && url !== '' && failedUrl !== url;
   return (
     <ButtonBase
-      data-testid="dashboard-avatar"
+      data-testid="dashboard-hero-avatar"
       aria-label={t('dashboard.hero.profile')}
       {...press}
       onPointerDown={() => {

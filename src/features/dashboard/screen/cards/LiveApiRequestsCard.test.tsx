@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp, type CloudDb, type DocumentData } from '../../../../platform/cloud/types';
 import { AuthService } from '../../../auth/authService';
-import type { ApiRequestRow } from '../../menu/courierHero';
+import type { RequestRow } from '../../menu/courierHero';
 import { cardEnv, renderCard, type CardEnv } from './cards.testkit';
 import { LiveApiRequestsCard } from './LiveApiRequestsCard';
 
@@ -10,16 +10,19 @@ import { LiveApiRequestsCard } from './LiveApiRequestsCard';
 // a row echoes its document, so the test sees which documents the card shows and how.
 const model = vi.hoisted(() => ({ fail: false }));
 vi.mock('../../menu/courierHero', () => ({
-  apiRequestRow: (data: Record<string, unknown>): ApiRequestRow => {
+  requestRow: (data: Record<string, unknown>): RequestRow => {
     if (model.fail) throw new Error('unreadable');
     return {
+      ok: data.statusCode === 200,
       dotColor: data.statusCode === 200 ? 0xff34c759 : 0xffff3b30,
       method: String(data.method ?? 'GET'),
-      methodColor: data.method === 'POST' ? 0xff34c759 : null,
+      methodTone: data.method === 'POST' ? 'post' : 'other',
       path: String(data.url),
-      durationMs: Number(data.durationMs ?? 0),
+      duration: `${Number(data.durationMs ?? 0)} ms`,
     };
   },
+  methodColor: (tone: string, dark: boolean) =>
+    tone === 'post' ? 0xff34c759 : dark ? 0xff94a3b8 : 0xff475569,
 }));
 
 const MAIN = 'http://kadrimo.localhost:5180';

@@ -13,7 +13,7 @@ import { usePlatform } from '../../../../core/platformContext';
 import { platform } from '../../../../core/runtime';
 import { argbToCss } from '../../../../core/theme';
 import { requestLogPath } from '../../../backend/requestLog/requestLogQuery';
-import { apiRequestRow, type ApiRequestRow } from '../../menu/courierHero';
+import { methodColor, requestRow, type RequestRow } from '../../menu/courierHero';
 import { cardSurface, surfaceBorder, tintBg, tintText, type DashboardCardProps } from './candy';
 
 const VIOLET = 0xff7f77dd;
@@ -21,7 +21,7 @@ export const LIVE_REQUEST_COUNT = 3;
 
 interface LiveRow {
   id: string;
-  row: ApiRequestRow;
+  row: RequestRow;
 }
 
 export function LiveApiRequestsCard({ state: s, dark }: DashboardCardProps) {
@@ -35,7 +35,7 @@ export function LiveApiRequestsCard({ state: s, dark }: DashboardCardProps) {
       snapshotStream(
         `live_requests_${LIVE_REQUEST_COUNT}`,
         () => cloud.collection(path).orderBy('timestamp', 'desc').limit(LIVE_REQUEST_COUNT),
-        (snap): LiveRow[] => snap.docs.map((d) => ({ id: d.id, row: apiRequestRow(d.data()) })),
+        (snap): LiveRow[] => snap.docs.map((d) => ({ id: d.id, row: requestRow(d.data()) })),
       ),
     [cloud, path],
   );
@@ -123,12 +123,12 @@ function RequestRow({
   fontScale,
   faded,
 }: {
-  row: ApiRequestRow;
+  row: RequestRow;
   dark: boolean;
   fontScale: number;
   faded: string;
 }) {
-  const methodColor = row.methodColor ?? (dark ? 0xff94a3b8 : 0xff475569);
+  const color = methodColor(row.methodTone, dark);
   return (
     <Box
       data-testid="dashboard-live-request"
@@ -142,8 +142,8 @@ function RequestRow({
       <Box
         component="span"
         data-testid="dashboard-live-request-method"
-        data-color={(methodColor >>> 0).toString(16)}
-        sx={{ fontSize: 9.5 * fontScale, fontWeight: 800, color: argbToCss(methodColor), flex: 'none' }}
+        data-color={(color >>> 0).toString(16)}
+        sx={{ fontSize: 9.5 * fontScale, fontWeight: 800, color: argbToCss(color), flex: 'none' }}
       >
         {row.method}
       </Box>
@@ -162,7 +162,7 @@ function RequestRow({
         {row.path}
       </Box>
       <Box component="span" sx={{ fontSize: 9.5 * fontScale, color: faded, flex: 'none' }}>
-        {`${row.durationMs} ms`}
+        {row.duration}
       </Box>
     </Box>
   );

@@ -36,8 +36,8 @@ describe('the missing invoices card', () => {
   ])('with the count %s looks %s', async (count, look, shown, subtitle, color) => {
     AuthService.currentDomain = 'http://kadrimo.localhost:5180';
     await card(count);
-    expect(byId('dashboard-missing-invoices')).toHaveAttribute('data-state', look);
-    expect(byId('dashboard-missing-invoices')).toHaveTextContent('Hiányzó számlák');
+    expect(byId('missing-invoices-card')).toHaveAttribute('data-state', look);
+    expect(byId('missing-invoices-card')).toHaveTextContent('Hiányzó számlák');
     expect(byId('dashboard-missing-invoices-subtitle')).toHaveTextContent(subtitle);
     expect(byId('dashboard-missing-invoices-badge')).toHaveAttribute('data-color', color);
     if (shown === null) expect(byId('dashboard-missing-invoices-spinner')).toBeInTheDocument();
@@ -49,10 +49,10 @@ describe('the missing invoices card', () => {
     const { rebuild } = await card(null);
     expect(byId('dashboard-missing-invoices-spinner')).toBeInTheDocument();
     rebuild(2);
-    expect(byId('dashboard-missing-invoices')).toHaveAttribute('data-state', 'missing');
+    expect(byId('missing-invoices-card')).toHaveAttribute('data-state', 'missing');
     rebuild(null);
     // Once a count came, no count is shown as 0, no more as checking.
-    expect(byId('dashboard-missing-invoices')).toHaveAttribute('data-state', 'ok');
+    expect(byId('missing-invoices-card')).toHaveAttribute('data-state', 'ok');
   });
 
   it.each([
@@ -71,7 +71,7 @@ describe('the missing invoices card', () => {
           consumerSecret: 'cs',
         });
       const { container } = await card(5);
-      expect(byId('dashboard-missing-invoices')).toBeNull();
+      expect(byId('missing-invoices-card')).toBeNull();
       expect(container.querySelector('[data-route-name]')?.textContent).toBe('');
     },
   );
@@ -79,7 +79,7 @@ describe('the missing invoices card', () => {
   it('a tap opens the missing invoices screen on its navigator and reloads the count when it closes', async () => {
     AuthService.currentDomain = 'http://kadrimo.localhost:5180';
     const { env, onReturn, nav } = await card(3);
-    fireEvent.click(byId('dashboard-missing-invoices')!);
+    fireEvent.click(byId('missing-invoices-card')!);
     expect(env.haptics()).toEqual(['medium']);
     // Not through the dashboard's remembered opening.
     expect(env.state.pushes).toEqual([]);

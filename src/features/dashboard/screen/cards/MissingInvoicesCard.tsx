@@ -63,7 +63,7 @@ export function DashboardMissingInvoicesCard({ missingCount, onReturn }: Dashboa
 
   return (
     <ButtonBase
-      data-testid="dashboard-missing-invoices"
+      data-testid="missing-invoices-card"
       data-state={checking ? 'checking' : missing ? 'missing' : 'ok'}
       onClick={() => void open()}
       sx={{

@@ -129,7 +129,7 @@ describe('the avatar', () => {
     expect(env.haptics()).toEqual(['selection']);
   });
 
-  it('two long presses switch the request card on and off, each with a heavy impact and no profile', async () => {
+  it('two long presses switch the request card on and off, and open no profile', async () => {
     const env = await hero((s) => (s._userId = 7));
     const avatar = screen.getByTestId('dashboard-hero-avatar');
     // A held finger, released after the hold: its click is not a tap.
@@ -145,7 +145,8 @@ describe('the avatar', () => {
     expect(env.state.calls.toggle).toHaveBeenCalledTimes(2);
     expect(env.state._showApiRequestsCard).toBe(false);
     expect(env.state.pushes).toEqual([]);
-    expect(env.haptics()).toEqual(['heavy', 'heavy']);
+    // The toggle gives the feedback; the press adds no tap's click.
+    expect(env.haptics()).toEqual([]);
 
     // The next plain tap is a tap again.
     fireEvent.pointerDown(avatar);

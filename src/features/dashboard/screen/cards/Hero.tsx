@@ -282,9 +282,9 @@ function DashboardAvatar({ state: s }: { state: DashboardState }) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   // A long press is not also a tap: the click that follows its release is dropped.
   const longPressed = useRef(false);
+  // The toggle gives its own heavy impact and snackbar.
   const press = useLongPress(() => {
     longPressed.current = true;
-    platform().haptics.heavyImpact();
     s._toggleApiRequestsCard();
   });
   const url = s._avatarUrl;

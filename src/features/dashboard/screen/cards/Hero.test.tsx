@@ -120,6 +120,17 @@ describe('the avatar', () => {
   });
 
   it.each([
+    ['javascript:alert(1)', false],
+    ['data:image/svg+xml,<svg onload=alert(1)>', false],
+    ['/relative.png', false],
+    ['http://shop.example/a.png', true],
+  ])('the avatar address %s is loaded: %s (else the initial)', async (url, loaded) => {
+    await hero((s) => (s._avatarUrl = url));
+    expect(byId('dashboard-avatar-image') !== null).toBe(loaded);
+    expect(byId('dashboard-avatar-initial') !== null).toBe(!loaded);
+  });
+
+  it.each([
     [7, [{ name: 'profile', args: [{ userId: 7 }] }]],
     [0, []],
   ])('a tap with user id %i opens the profile only for a known user', async (userId, pushes) => {

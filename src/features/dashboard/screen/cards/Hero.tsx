@@ -266,6 +266,17 @@ function GreetingBlock({ state: s, dark }: DashboardCardProps) {
   );
 }
 
+/** An avatar address from the shop is loaded only over the web (http or https). */
+export function isImageAddress(url: string | null): url is string {
+  if (url === null || url === '') return false;
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
 /** The first character of the name upper-cased, "?" for an empty name. */
 export function avatarInitial(name: string): string {
   const first = [...name][0];
@@ -288,7 +299,7 @@ function DashboardAvatar({ state: s }: { state: DashboardState }) {
     s._toggleApiRequestsCard();
   });
   const url = s._avatarUrl;
-  const showImage = !s._isLoadingUser && url !== null && url !== '' && failedUrl !== url;
+  const showImage = !s._isLoadingUser && isImageAddress(url) && failedUrl !== url;
   return (
     <ButtonBase
       data-testid="dashboard-hero-avatar"

@@ -44,15 +44,16 @@ describe('the missing invoices card', () => {
     else expect(byId('dashboard-missing-invoices-count')).toHaveTextContent(shown);
   });
 
-  it('checks until it is built with a count', async () => {
+  it('checks until it is built with a count, and again when the count is not known any more', async () => {
     AuthService.currentDomain = 'http://kadrimo.localhost:5180';
     const { rebuild } = await card(null);
     expect(byId('dashboard-missing-invoices-spinner')).toBeInTheDocument();
     rebuild(2);
     expect(byId('missing-invoices-card')).toHaveAttribute('data-state', 'missing');
+    // An unknown count is never shown as "all fine".
     rebuild(null);
-    // Once a count came, no count is shown as 0, no more as checking.
-    expect(byId('missing-invoices-card')).toHaveAttribute('data-state', 'ok');
+    expect(byId('missing-invoices-card')).toHaveAttribute('data-state', 'checking');
+    expect(byId('dashboard-missing-invoices-subtitle')).toHaveTextContent('· Ellenőrzés...');
   });
 
   it.each([

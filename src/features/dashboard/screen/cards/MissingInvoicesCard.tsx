@@ -39,13 +39,11 @@ export function DashboardMissingInvoicesCard({ missingCount, onReturn }: Dashboa
   const mounted = useMounted();
   const dark = useTheme().palette.mode === 'dark';
   const [isDovrashop] = useState(isDovrashopAccount);
-  // Checking until a count has been given once.
-  const [isChecking, setIsChecking] = useState(() => !isDovrashop && missingCount === null);
-  if (isChecking && missingCount !== null) setIsChecking(false);
   if (isDovrashop) return null;
 
+  // A count not known (yet, or again after a shop switch) is being checked: never "all fine".
+  const checking = missingCount === null;
   const count = missingCount ?? 0;
-  const checking = missingCount === null && isChecking;
   const missing = count >= 1;
   const accent = missing ? RED : GREEN;
   const subtitle = checking

@@ -102,6 +102,8 @@ export function CourierHeroCard({ state: s, dark }: DashboardCardProps) {
             borderRadius: '11px',
             bgcolor: argbToCss(DONE_GREEN),
             color: '#fff',
+            // Above the progress row, which its touch area reaches into.
+            zIndex: 1,
             ...touchAreaBeyond(0, 13),
           }}
         >

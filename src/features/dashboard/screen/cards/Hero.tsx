@@ -26,6 +26,8 @@ const SHOP_DOT = 0xff16a34a;
 const BUTTON_PX = 32;
 /** Between two round buttons: each takes touches over half of it, so each reaches 48 px. */
 const BUTTON_GAP_PX = 16;
+/** Between the avatar, the greeting and the buttons: more than their touch areas reach into it. */
+const HERO_GAP_PX = 18;
 
 interface HeroButtonSpec {
   testId: string;
@@ -104,9 +106,13 @@ export function DashboardHero({ state: s, dark }: DashboardCardProps) {
       data-testid="dashboard-hero"
       sx={{
         display: 'flex',
+        flexWrap: 'wrap',
         alignItems: 'center',
-        gap: '12px',
-        height: 48,
+        // Wide enough for every control's 48 px touch area: where the row cannot give the
+        // greeting its room (a phone), the buttons take a second line.
+        columnGap: `${HERO_GAP_PX}px`,
+        rowGap: '14px',
+        minHeight: 48,
         px: '10px',
         py: '4px',
         borderRadius: '16px',
@@ -116,7 +122,16 @@ export function DashboardHero({ state: s, dark }: DashboardCardProps) {
     >
       <DashboardAvatar state={s} />
       <GreetingBlock state={s} dark={dark} />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: `${BUTTON_GAP_PX}px`, flex: 'none' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: `${BUTTON_GAP_PX}px`,
+          flex: 'none',
+          height: 48,
+          ml: 'auto',
+        }}
+      >
         {heroButtons(s).map((b) => (
           <HeroButton key={b.testId} spec={b} dark={dark} fontScale={s._fontScale} label={t(b.labelKey)} />
         ))}
@@ -201,7 +216,7 @@ function GreetingBlock({ state: s, dark }: DashboardCardProps) {
     });
   };
   return (
-    <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '3px' }}>
+    <Box sx={{ flex: '1 1 150px', minWidth: 0, display: 'flex', flexDirection: 'column', gap: '3px' }}>
       <Typography
         data-testid="dashboard-greeting"
         noWrap

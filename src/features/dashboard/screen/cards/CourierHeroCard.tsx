@@ -6,7 +6,6 @@ import Inventory2Icon from '@mui/icons-material/Inventory2';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import { platform } from '../../../../core/runtime';
@@ -38,20 +37,24 @@ export function CourierHeroCard({ state: s, dark }: DashboardCardProps) {
   const { waiting, done, share, percent } = courierHeroCounts(s);
   const couriers = courierChips(s);
   const progress = (
-    <LinearProgress
+    <Box
+      role="progressbar"
       data-testid="dashboard-courier-progress"
       data-value={share}
-      variant="determinate"
-      value={share * 100}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
       aria-label={t('dashboard.courier.done_today', { done, total: waiting + done, percent })}
       sx={{
         flex: couriers.length > 0 ? '0 0 56px' : 1,
         height: 4,
         borderRadius: 2,
+        overflow: 'hidden',
         bgcolor: 'rgba(255, 255, 255, 0.22)',
-        '& .MuiLinearProgress-bar': { bgcolor: '#34D399', borderRadius: 2 },
       }}
-    />
+    >
+      <Box sx={{ width: `${share * 100}%`, height: '100%', borderRadius: 2, bgcolor: '#34D399' }} />
+    </Box>
   );
   return (
     <ButtonBase

@@ -52,6 +52,8 @@ async function seed(admin: CloudDb, host: string, records: DocumentData[]) {
 async function card(dark = false): Promise<CardEnv> {
   const env = cardEnv();
   await renderCard(env, () => <LiveApiRequestsCard state={env.state} dark={dark} />);
+  // The card's code loads when it is first shown.
+  await screen.findByTestId('dashboard-live-requests');
   return env;
 }
 

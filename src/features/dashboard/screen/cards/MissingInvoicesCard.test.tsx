@@ -17,6 +17,11 @@ async function card(count: number | null, onReturn = vi.fn()) {
   const view = await renderCard(env, () => (
     <DashboardMissingInvoicesCard missingCount={props.count} onReturn={onReturn} />
   ));
+  // The card's code loads on first use.
+  await act(async () => {
+    await import('./MissingInvoicesCardBody');
+  });
+  await act(async () => {});
   /** Builds the card again with another count, as the dashboard does. */
   const rebuild = (next: number | null) =>
     act(() => {

@@ -17,7 +17,7 @@ import {
   courierHeroCounts,
 } from '../../menu/courierHero';
 import type { DashboardState } from '../../state/dashboardState';
-import { tintText, type DashboardCardProps } from './candy';
+import { TAPPABLE_CARD_SX, tintText, type DashboardCardProps } from './candy';
 
 const DONE_GREEN = 0xff10b981;
 
@@ -66,16 +66,9 @@ export function CourierHeroCard({ state: s, dark }: DashboardCardProps) {
         void s._push('dailyPackages');
       }}
       sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        gap: 1,
-        width: '100%',
-        p: 1.5,
-        borderRadius: '18px',
+        ...TAPPABLE_CARD_SX,
         background: gradient(dark),
         color: '#fff',
-        textAlign: 'left',
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>

@@ -15,7 +15,14 @@ import { platform } from '../../../../core/runtime';
 import { argbToCss } from '../../../../core/theme';
 import { requestLogPath } from '../../../backend/requestLog/requestLogQuery';
 import { methodColor, requestRow, type RequestRow } from '../../menu/courierHero';
-import { cardSurface, surfaceBorder, tintBg, tintText, type DashboardCardProps } from './candy';
+import {
+  cardSurface,
+  surfaceBorder,
+  TAPPABLE_CARD_SX,
+  tintBg,
+  tintText,
+  type DashboardCardProps,
+} from './candy';
 
 const VIOLET = 0xff7f77dd;
 export const LIVE_REQUEST_COUNT = 3;
@@ -54,14 +61,7 @@ export function LiveApiRequestsCardBody({ state: s, dark }: DashboardCardProps) 
         void s._push('requestLog');
       }}
       sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        gap: 1,
-        width: '100%',
-        p: 1.5,
-        borderRadius: '18px',
-        textAlign: 'left',
+        ...TAPPABLE_CARD_SX,
         bgcolor: argbToCss(cardSurface(dark)),
         border: `1px solid ${argbToCss(surfaceBorder(dark))}`,
         color: dark ? '#fff' : '#0F172A',

@@ -33,3 +33,15 @@ export function surfaceBorder(dark: boolean): number {
 export function cardSurface(dark: boolean): number {
   return dark ? 0xff1e293b : white;
 }
+
+/** The frame of a card that is one tap target, its rows stacked. */
+export const TAPPABLE_CARD_SX = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  gap: 1,
+  width: '100%',
+  p: 1.5,
+  borderRadius: '18px',
+  textAlign: 'left',
+} as const;

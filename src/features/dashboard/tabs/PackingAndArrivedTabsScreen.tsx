@@ -109,7 +109,13 @@ function TabHost({
       <Box
         data-testid="packing-tabs-host"
         data-active-tab={activeTab}
-        sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', overflow: 'hidden' }}
+        // The window's height, or what a layout around the page gives it (the wide main area).
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          height: 'var(--vestro-page-height, 100dvh)',
+          overflow: 'hidden',
+        }}
       >
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
           <TabPane shown={activeTab === PACKING_TAB} testId="packing-tab-packing">

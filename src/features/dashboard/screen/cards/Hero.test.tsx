@@ -79,7 +79,7 @@ describe('the greeting', () => {
   it('the leaderboard chip opens the leaderboard with the staff, or says it is still loading', async () => {
     const env = await hero();
     fireEvent.click(screen.getByTestId('dashboard-leaderboard-chip'));
-    expect(env.state.ports.ui.success).toHaveBeenCalledWith('Betöltés...');
+    expect(env.state.ports.ui.success).toHaveBeenCalledWith('Betöltés…');
     expect(env.state.pushes).toEqual([]);
 
     act(() => env.state.setState(() => (env.state._teamMembers = [new PickerUser(4, 'Bea', null)])));

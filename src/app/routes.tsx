@@ -2,7 +2,13 @@
 // and a new screen adds one line here (and its name in src/core/navigation/routes.ts).
 import { lazy, type ComponentType } from 'react';
 import { withTranslationSection } from '../core/i18n';
-import { ROUTES, useRouteAttempt, type RouteName, type RouteTable } from '../core/navigation';
+import {
+  ROUTES,
+  useRouteAttempt,
+  type RouteName,
+  type RouteParams,
+  type RouteTable,
+} from '../core/navigation';
 
 interface LazyScreen<P> {
   /** Renders the screen; its code loads on first use. */
@@ -143,6 +149,33 @@ export const appScreens = {
   ...notBuiltYet,
 } satisfies Record<RouteName, unknown>;
 
+/** The packing workbench and the arrived products as tabs: what the packing and goods-receiving routes open. */
+const packingTabs = lazyScreen(
+  'PackingAndArrivedTabsScreen',
+  () => import('../features/dashboard/tabs/PackingAndArrivedTabsScreen'),
+);
+
+/** The tab host with the packing screen of the given view and the received-products list. */
+function packingTabsRoute(p: RouteParams<'packing'>) {
+  return (
+    <packingTabs.Screen
+      initialTab={p.initialTab ?? 0}
+      mode={p.mode}
+      statusSlug={p.statusSlug}
+      packing={(tab) => (
+        <appScreens.packing.Screen
+          mode={tab.mode}
+          statusSlug={tab.statusSlug}
+          initialSearch={p.initialSearch}
+          isActive={tab.isActive}
+        />
+      )}
+      receivedProducts={() => <appScreens.receivedProducts.Screen route="receivedProducts" />}
+      routes={appRoutes}
+    />
+  );
+}
+
 /** Builds every route's screen from its parameters. */
 export const appRoutes: RouteTable = {
   login: (p) => <appScreens.login.Screen addingAccount={p.addingAccount} />,
@@ -152,10 +185,10 @@ export const appRoutes: RouteTable = {
   requestLog: () => <appScreens.requestLog.Screen />,
   productStatusAdmin: () => <appScreens.productStatusAdmin.Screen />,
   labelInventory: () => <appScreens.labelInventory.Screen />,
-  packing: (p) => (
-    <appScreens.packing.Screen mode={p.mode} statusSlug={p.statusSlug} initialSearch={p.initialSearch} />
-  ),
+  packing: (p) => packingTabsRoute(p),
   ...notBuiltYetRoutes,
+  // Goods receiving opens the arrived-products tab of the host.
+  receivedProducts: () => packingTabsRoute({ initialTab: 1, mode: 1, statusSlug: null }),
 };
 
 /** The screens that can be the first one: loaded while the start-up runs. */

@@ -46,10 +46,47 @@ export function useRoute(): RouteHandle | null {
   return useContext(RouteContext);
 }
 
+/** The guards the views of each route set, in the order they were set. */
+const viewGuards = new WeakMap<NavigatorState, Map<number, BackGuard[]>>();
+
+/** The guards asked newest first; the first that keeps the route (or asks first) decides. */
+function askInTurn(guards: readonly BackGuard[]): boolean | Promise<boolean> {
+  const from = (start: number): boolean | Promise<boolean> => {
+    for (let i = start; i >= 0; i--) {
+      const answer = guards[i]();
+      if (answer === false) return false;
+      if (answer !== true) return answer.then((ok) => (ok ? from(i - 1) : false));
+    }
+    return true;
+  };
+  return from(guards.length - 1);
+}
+
+/**
+ * Adds a view's guard to its route: a screen and a host drawn around it (a tab host) may both
+ * guard one route, and each must let it close. Returns the removal.
+ */
+function addViewGuard(navigator: NavigatorState, key: number, guard: BackGuard): () => void {
+  let routes = viewGuards.get(navigator);
+  if (!routes) viewGuards.set(navigator, (routes = new Map()));
+  const byRoute = routes;
+  byRoute.set(key, [...(byRoute.get(key) ?? []), guard]);
+  const asked: BackGuard = () => askInTurn(byRoute.get(key) ?? []);
+  navigator.setBackGuard(key, asked);
+  return () => {
+    const left = (byRoute.get(key) ?? []).filter((g) => g !== guard);
+    if (left.length > 0) byRoute.set(key, left);
+    else {
+      byRoute.delete(key);
+      navigator.setBackGuard(key, null);
+    }
+  };
+}
+
 /**
  * Guards the route this view is shown in against Back, Escape and a tap outside: the guard
  * answers true to let it close, false to keep it, or a promise (a confirm dialog). Null: no guard.
- * The latest guard given is the one asked.
+ * The latest guard given is the one asked. Several views of one route may each guard it.
  */
 export function useBackGuard(guard: BackGuard | null): void {
   const navigator = useContext(NavigatorContext);
@@ -62,7 +99,7 @@ export function useBackGuard(guard: BackGuard | null): void {
   const key = route?.key;
   useEffect(() => {
     if (!navigator || key === undefined || !active) return;
-    return navigator.setBackGuard(key, () => latest.current?.() ?? true);
+    return addViewGuard(navigator, key, () => latest.current?.() ?? true);
   }, [navigator, key, active]);
 }
 

@@ -1,15 +1,17 @@
-// Stand-in until the live request card lands: it opens the request log.
-import ButtonBase from '@mui/material/ButtonBase';
-import type { DashboardState } from '../../state/dashboardState';
+// The live request card: shown only once the user switches it on (a long press on the avatar), so
+// its code and the request log's reading load then, not with the dashboard.
+import Box from '@mui/material/Box';
+import { lazy, Suspense } from 'react';
+import type { DashboardCardProps } from './candy';
 
-export function LiveApiRequestsCard({ state }: { state: DashboardState; dark: boolean }) {
+const Body = lazy(() =>
+  import('./LiveApiRequestsCardBody').then((m) => ({ default: m.LiveApiRequestsCardBody })),
+);
+
+export function LiveApiRequestsCard(props: DashboardCardProps) {
   return (
-    <ButtonBase
-      data-testid="dashboard-live-requests"
-      onClick={() => void state._push('requestLog')}
-      sx={{ minHeight: 48 }}
-    >
-      API Kérések (Valós idejű)
-    </ButtonBase>
+    <Suspense fallback={<Box data-testid="dashboard-live-requests-loading" sx={{ height: 96 }} />}>
+      <Body {...props} />
+    </Suspense>
   );
 }

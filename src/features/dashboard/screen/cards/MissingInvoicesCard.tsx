@@ -1,11 +1,18 @@
-// Stand-in until the missing invoices card lands.
-import Box from '@mui/material/Box';
+// The missing invoices card: placed only once a count above 0 has arrived, so its code loads then,
+// not with the dashboard.
+import { lazy, Suspense } from 'react';
+import type { DashboardMissingInvoicesCardProps } from './MissingInvoicesCardBody';
 
-export function DashboardMissingInvoicesCard({
-  missingCount,
-}: {
-  missingCount: number | null;
-  onReturn: () => void;
-}) {
-  return <Box data-testid="missing-invoices-card">{missingCount}</Box>;
+export type { DashboardMissingInvoicesCardProps } from './MissingInvoicesCardBody';
+
+const Body = lazy(() =>
+  import('./MissingInvoicesCardBody').then((m) => ({ default: m.MissingInvoicesCardBody })),
+);
+
+export function DashboardMissingInvoicesCard(props: DashboardMissingInvoicesCardProps) {
+  return (
+    <Suspense fallback={null}>
+      <Body {...props} />
+    </Suspense>
+  );
 }

@@ -93,7 +93,6 @@ export const NOT_BUILT_YET = [
   'norvellaMaterialEditor',
   'returnExchange',
   'bluetoothDevices',
-  'profile',
   'leaderboard',
   'audioSettings',
   'notificationSettings',
@@ -135,6 +134,7 @@ export const appScreens = {
   packing: lazyScreen(ROUTES.packing.pageName, () =>
     withTranslationSection('packing', import('../features/packing/screen/CsomagolasScreen')),
   ),
+  profile: lazyScreen(ROUTES.profile.pageName, () => import('../features/profile/ProfileTab')),
   ...notBuiltYet,
 } satisfies Record<RouteName, unknown>;
 
@@ -150,6 +150,7 @@ export const appRoutes: RouteTable = {
   packing: (p) => (
     <appScreens.packing.Screen mode={p.mode} statusSlug={p.statusSlug} initialSearch={p.initialSearch} />
   ),
+  profile: (p) => <appScreens.profile.Screen userId={p.userId} />,
   ...notBuiltYetRoutes,
 };
 

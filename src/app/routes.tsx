@@ -134,7 +134,9 @@ export const appScreens = {
   packing: lazyScreen(ROUTES.packing.pageName, () =>
     withTranslationSection('packing', import('../features/packing/screen/CsomagolasScreen')),
   ),
-  profile: lazyScreen(ROUTES.profile.pageName, () => import('../features/profile/ProfileTab')),
+  profile: lazyScreen(ROUTES.profile.pageName, () =>
+    withTranslationSection('profile', import('../features/profile/ProfileTab')),
+  ),
   ...notBuiltYet,
 } satisfies Record<RouteName, unknown>;
 

@@ -357,7 +357,7 @@ export function ProfileTab({ userId }: { userId: number }) {
             <ArrowBackRounded />
           </IconButton>
           <Typography component="h1" sx={{ fontWeight: 800, fontSize: 18 }}>
-            {t('dashboard.features.profilom')}
+            {orElse(t, 'dashboard.features.profilom', t('team.profile.title'))}
           </Typography>
         </Box>
 

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../../core/AppProviders';
@@ -16,6 +17,7 @@ import type { RecordingHaptics } from '../../platform/haptics/recordingHaptics';
 import type { Platform } from '../../platform/platform';
 import { ApiService } from '../backend/apiService';
 import { COMPLETE_DELAY_MS, DashboardDailyTodoCard } from './DashboardDailyTodoCard';
+import { LazyDashboardDailyTodoCard } from './LazyDashboardDailyTodoCard';
 import { TaskService } from './taskService';
 
 const SHOP = 'https://www.kadrimo.hu';
@@ -60,12 +62,12 @@ const settle = () =>
     for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 1));
   });
 
-async function show(userId = 7): Promise<void> {
+async function show(userId = 7, card: ReactNode = <DashboardDailyTodoCard userId={userId} />): Promise<void> {
   navigator = new NavigatorState(testRouteTable());
   const i18n = await createI18n('hu');
   render(
     <AppProviders platform={platform} i18n={i18n}>
-      <AppNavigator navigator={navigator} home={<DashboardDailyTodoCard userId={userId} />} />
+      <AppNavigator navigator={navigator} home={card} />
     </AppProviders>,
   );
   await settle();
@@ -149,5 +151,13 @@ describe('daily to-do card', () => {
     fireEvent.click(screen.getByTestId('todo-row-t1'));
     await settle();
     expect(navigator.routes.value.at(-1)?.name).toBe('TasksScreen');
+  });
+});
+
+describe('the card loaded on demand', () => {
+  it('shows the same card once its code is there', async () => {
+    await task('t1', { assigned_to: [0] });
+    await show(7, <LazyDashboardDailyTodoCard userId={7} />);
+    expect(await screen.findByTestId('todo-row-t1')).toBeTruthy();
   });
 });

@@ -6,6 +6,7 @@ import type { CloudAuthority } from '../src/platform/cloud/authority';
 import { encodeMap } from '../src/platform/cloud/engine';
 import type { WireWrite } from '../src/platform/cloud/protocol';
 import { Timestamp } from '../src/platform/cloud/types';
+import { localIsoText } from '../src/shared/localIsoText';
 
 export interface DemoShop {
   /** The shop base URL as the sign-in stores it. */
@@ -30,13 +31,6 @@ export const helpdeskKey = (domain: string) =>
 export const callTenant = (domain: string) => hostOf(domain).split('.')[0]!.toLowerCase();
 
 const MIN = 60_000;
-
-/** A local time without zone as the helpdesk stores it. */
-function localIso(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
-}
 
 const SUBJECTS = [
   ['Hol tart a rendelésem?', 'Jó napot! Mikor érkezik a csomagom? Köszönöm.'],
@@ -74,7 +68,7 @@ function ticketDocs(shop: DemoShop, now: number): Record<string, Record<string, 
   const docs: Record<string, Record<string, unknown>> = {};
   shop.customers.slice(0, statuses.length).forEach((c, i) => {
     const [subject, body] = SUBJECTS[(i + 2) % SUBJECTS.length]!;
-    const at = localIso(now - (i + 1) * 95 * MIN);
+    const at = localIsoText(now - (i + 1) * 95 * MIN);
     const id = `ticket_demo_${i + 1}`;
     docs[id] = {
       id,
@@ -135,7 +129,7 @@ function callDocs(shop: DemoShop, now: number): Record<string, Record<string, un
       tenant,
       phoneNumber: `+3620${String(4_100_000 + i * 7_919).padStart(7, '0')}`,
       customerName: c?.name ?? 'Ismeretlen vásárló',
-      timestamp: localIso(now - (i + 1) * 38 * MIN),
+      timestamp: localIsoText(now - (i + 1) * 38 * MIN),
       transcript: 'Asszisztens: Miben segíthetek?\nÜgyfél: A rendelésemről érdeklődnék.',
       osszefoglalo: 'Az ügyfél a rendelése állapotáról kérdezett.',
       hallgatott_menupontok: ['1', '3'],

@@ -83,3 +83,49 @@ describe('call records stream', () => {
     s.stop();
   });
 });
+
+describe('writes of the app', () => {
+  it('marks a call listened and faulty, touching only that field; the badge follows', async () => {
+    env.signIn('https://kadrimo.hu');
+    await call('c1', { type: 'incoming', localRecordingUrl: 'rec/1.mp3', transcript: 'Ügyfél: Szia' });
+    const s = latest();
+    await env.settle();
+    expect(s.calls().filter(isAwaitingListening)).toHaveLength(1);
+    await FirebasePhoneCallsService.markCallAsListened('c1', true);
+    await FirebasePhoneCallsService.markCallErrorStatus('c1', true);
+    await env.settle();
+    expect(s.calls().filter(isAwaitingListening)).toHaveLength(0);
+    expect((await env.admin.doc('calls/c1').get()).data()).toEqual({
+      tenant: 'kadrimo',
+      type: 'incoming',
+      localRecordingUrl: 'rec/1.mp3',
+      transcript: 'Ügyfél: Szia',
+      meghallgatva: true,
+      hiba: true,
+    });
+    s.stop();
+  });
+
+  it('a mark on a call that is gone ends quietly', async () => {
+    env.signIn('https://kadrimo.hu');
+    await expect(FirebasePhoneCallsService.markCallAsListened('gone', true)).resolves.toBeUndefined();
+  });
+
+  it('an outgoing call is recorded for the shop with the local time and no recording', async () => {
+    env.signIn('https://kadrimo.hu');
+    await FirebasePhoneCallsService.logOutgoingCall('06301234567');
+    const docs = (await env.admin.collection('calls').get()).docs.map((d) => d.data());
+    expect(docs).toEqual([
+      expect.objectContaining({
+        tenant: 'kadrimo',
+        phoneNumber: '06301234567',
+        type: 'outgoing',
+        timestamp: '2026-03-10T09:00:00.000',
+        transcript: 'Kimenő hívás indítva a(z) 06301234567 számra.',
+        localRecordingUrl: null,
+        hallgatott_menupontok: [],
+      }),
+    ]);
+    expect(docs[0]!.firebaseTimestamp).toBeInstanceOf(Timestamp);
+  });
+});

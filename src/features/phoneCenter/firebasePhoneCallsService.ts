@@ -2,9 +2,10 @@
 // system. Calls are handed out as plain maps (the document's data with "docId"); the reading
 // rules below are shared by every reader.
 import { platform } from '../../core/runtime';
+import { localIsoText } from '../../shared/localIsoText';
 import { currentShop } from '../../core/session/currentShop';
 import { cloudStream, snapshotMeta, type CloudStream } from '../../core/cloud/cloudStream';
-import { Timestamp, type DocumentData } from '../../platform/cloud/types';
+import { FieldValue, Timestamp, type DocumentData } from '../../platform/cloud/types';
 
 /** One call: the stored fields and "docId", the document id. */
 export type CallRecord = DocumentData & { docId: string };
@@ -67,5 +68,52 @@ export class FirebasePhoneCallsService {
         options,
       ),
     );
+  }
+
+  /** Records a call the user starts from the app; failures end quietly. */
+  static async logOutgoingCall(number: string): Promise<void> {
+    try {
+      await platform()
+        .cloud.collection('calls')
+        .add({
+          tenant: _getTenant(),
+          phoneNumber: number,
+          customerName: 'Ismeretlen vásárló',
+          type: 'outgoing',
+          tematika: 'Kimenő hívás az appból',
+          beavatkozas: 'Nem',
+          timestamp: localIsoText(platform().clock.now()),
+          firebaseTimestamp: FieldValue.serverTimestamp(),
+          hallgatott_menupontok: [],
+          transcript: `Kimenő hívás indítva a(z) ${number} számra.`,
+          osszefoglalo: `Kimenő hívás a(z) ${number} számra.`,
+          localRecordingUrl: null,
+          gdriveLink: null,
+          orderId: null,
+        });
+    } catch (e) {
+      console.debug('[FirebasePhoneCallsService] outgoing call not recorded:', String(e));
+    }
+  }
+
+  /** Marks the call's recording as listened to (or not); failures end quietly. */
+  static markCallAsListened(docId: string, value: boolean): Promise<void> {
+    return setFlag(docId, 'meghallgatva', value);
+  }
+
+  /** Marks the call as faulty (or not); failures end quietly. */
+  static markCallErrorStatus(docId: string, value: boolean): Promise<void> {
+    return setFlag(docId, 'hiba', value);
+  }
+}
+
+async function setFlag(docId: string, field: 'meghallgatva' | 'hiba', value: boolean): Promise<void> {
+  try {
+    await platform()
+      .cloud.collection('calls')
+      .doc(docId)
+      .update({ [field]: value });
+  } catch (e) {
+    console.debug(`[FirebasePhoneCallsService] ${field} not stored:`, String(e));
   }
 }

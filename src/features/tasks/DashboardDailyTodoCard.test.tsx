@@ -124,6 +124,15 @@ describe('daily to-do card', () => {
     expect((platform.haptics as RecordingHaptics).events).toContainEqual({ kind: 'light' });
   });
 
+  it('an unreadable task keeps the last list on the card', async () => {
+    await task('t1', { assigned_to: [7] });
+    await show();
+    await task('bad', { assigned_to: [7], title: 12 });
+    await settle();
+    expect(screen.getByTestId('todo-row-t1')).toBeTruthy();
+    expect(screen.queryByTestId('todo-row-bad')).toBeNull();
+  });
+
   it('a failed completion says so', async () => {
     await task('t1', { assigned_to: [7] });
     vi.spyOn(TaskService, 'completeTask').mockResolvedValue(false);

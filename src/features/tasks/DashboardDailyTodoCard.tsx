@@ -55,12 +55,15 @@ export function DashboardDailyTodoCard({ userId }: { userId: number }) {
   useEffect(() => {
     mounted.current = true;
     const now = () => new Date(platform().clock.now());
+    // A snapshot that cannot be read keeps the previous list until a clean one arrives.
+    const keep = (e: unknown) => console.debug('[DashboardDailyTodoCard] task list not read:', String(e));
     const stopPending = TaskService.getPendingTasksStream(myId).listen((list) => {
       setTasks(list);
       setIsLoading(false);
-    });
-    const stopHistory = TaskService.getHistoryTasksStream(myId).listen((list) =>
-      setCompletedToday(completedTodayCount(list, now())),
+    }, keep);
+    const stopHistory = TaskService.getHistoryTasksStream(myId).listen(
+      (list) => setCompletedToday(completedTodayCount(list, now())),
+      keep,
     );
     if (myId === 0) {
       void ApiService.fetchMe().then((me) => {

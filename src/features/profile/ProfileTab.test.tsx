@@ -15,6 +15,7 @@ import type { CloudDb } from '../../platform/cloud/types';
 import type { Platform } from '../../platform/platform';
 import { AuthService } from '../auth/authService';
 import { ApiService } from '../backend/apiService';
+import { FirebaseStatsService } from '../packing/firebaseStatsService';
 import { PickerUser } from '../staff/pickerUser';
 import { ProfileTab } from './ProfileTab';
 
@@ -165,5 +166,31 @@ describe('profile', () => {
     await settle();
     expect(logout).toHaveBeenCalledTimes(1);
     expect(navigator.routes.value.map((r) => r.name)).toEqual(['LoginScreen']);
+  });
+
+  it('with a shop signed in it shows the member’s live counters; without one it has none', async () => {
+    await show();
+    expect(screen.queryByTestId('profile-stats')).toBeNull();
+    cleanup();
+    currentShop.signIn(
+      new Account({
+        id: 'a1',
+        name: 'Raktár',
+        domain: 'https://kadrimo.hu',
+        consumerKey: 'k',
+        consumerSecret: 's',
+      }),
+    );
+    await FirebaseStatsService.incrementStat(7, 'https://kadrimo.hu', 'picked', 'o1', 1200);
+    await FirebaseStatsService.incrementStat(7, 'https://kadrimo.hu', 'packed', 'o1', 3);
+    await show();
+    expect(screen.getByTestId('summary-today').textContent).toBe('1.2k');
+    expect(screen.getByTestId('summary-month').textContent).toBe('1.2k');
+    expect(screen.getByTestId('stat-picked').textContent).toContain('Kiszedve');
+    expect(screen.getByTestId('stat-packed').textContent).toContain('3rendelés');
+    fireEvent.click(screen.getByTestId('period-week'));
+    await settle();
+    expect(screen.getByTestId('period-week').getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByTestId('stat-picked')).toBeTruthy();
   });
 });

@@ -20,7 +20,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useMounted, useNavigator, useRoute } from '../../core/navigation';
 import { useValueListenable } from '../../core/notifier';
@@ -30,6 +30,8 @@ import { AuthService } from '../auth/authService';
 import { ApiService } from '../backend/apiService';
 import { getFlagForLanguageCode, showLanguagePickerSheet, useCurrentLanguageCode } from '../language';
 import { PickerUser } from '../staff/pickerUser';
+import { currentShop } from '../../core/session/currentShop';
+import { ProfileStatsSection, ProfileSummaryRow } from './ProfileStats';
 import {
   FONT_SCALE_CHOICES,
   FONT_SCALE_KEY,
@@ -217,6 +219,10 @@ export function ProfileTab({ userId }: { userId: number }) {
   const [showOverlaySymbols, setShowOverlaySymbols] = useState(true);
   const [fontScale, setFontScale] = useState(PROFILE_DEFAULT_FONT_SCALE);
   const [, setRevision] = useState(0);
+  const domain = useSyncExternalStore(
+    (cb) => currentShop.addListener(cb),
+    () => currentShop.domain,
+  );
 
   useEffect(() => {
     const prefs = platform().preferences;
@@ -361,42 +367,45 @@ export function ProfileTab({ userId }: { userId: number }) {
           </Typography>
         </Box>
 
-        <Box sx={{ ...card, p: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <Avatar
-            src={user?.avatarUrl ?? undefined}
-            alt={name}
-            sx={{ width: 56, height: 56, bgcolor: ACCENT, fontWeight: 800 }}
-          >
-            {initials(name)}
-          </Avatar>
-          <Box sx={{ minWidth: 0 }}>
-            <Typography
-              data-testid="profile-name"
-              sx={{
-                fontSize: 20,
-                fontWeight: 800,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-              }}
+        <Box sx={{ ...card, p: 2 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+            <Avatar
+              src={user?.avatarUrl ?? undefined}
+              alt={name}
+              sx={{ width: 56, height: 56, bgcolor: ACCENT, fontWeight: 800 }}
             >
-              {name}
-            </Typography>
-            <Box
-              sx={{
-                display: 'inline-flex',
-                alignItems: 'center',
-                gap: 0.5,
-                color: 'text.secondary',
-                fontFamily: 'Courier, monospace',
-                fontSize: 12,
-              }}
-            >
-              <BadgeRounded sx={{ fontSize: 14 }} />
-              <span data-testid="profile-id">ID {userId}</span>
+              {initials(name)}
+            </Avatar>
+            <Box sx={{ minWidth: 0 }}>
+              <Typography
+                data-testid="profile-name"
+                sx={{
+                  fontSize: 20,
+                  fontWeight: 800,
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }}
+              >
+                {name}
+              </Typography>
+              <Box
+                sx={{
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  gap: 0.5,
+                  color: 'text.secondary',
+                  fontFamily: 'Courier, monospace',
+                  fontSize: 12,
+                }}
+              >
+                <BadgeRounded sx={{ fontSize: 14 }} />
+                <span data-testid="profile-id">ID {userId}</span>
+              </Box>
             </Box>
           </Box>
+          {domain !== null && <ProfileSummaryRow userId={userId} domain={domain} dark={dark} />}
         </Box>
 
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
@@ -491,6 +500,8 @@ export function ProfileTab({ userId }: { userId: number }) {
             onTap={() => void pickFontScale()}
           />
         </Box>
+
+        {domain !== null && <ProfileStatsSection userId={userId} domain={domain} dark={dark} />}
 
         <ButtonBase
           data-testid="profile-logout"

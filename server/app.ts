@@ -278,14 +278,20 @@ export async function createServer(
   }
 }
 
-/** Customers of the shop's open orders (newest first), for the demo mail and tickets. */
+/**
+ * Customers of the shop's latest completed orders who have no open order, for the demo mail and
+ * tickets: their mail never stops an order being packed in the demo or its browser tests.
+ */
 function demoCustomers(store: ShopStore, shopId: string): { name: string; email: string }[] {
-  const seen = new Map<string, string>();
   const orders = [...store.state(shopId).orders.values()].sort((a, b) => b.id - a.id);
+  const closed = ['completed', 'cancelled', 'refunded', 'failed', 'trash'];
+  const open = new Set(
+    orders.filter((o) => !closed.includes(o.status)).map((o) => String(o.billing?.email ?? '')),
+  );
+  const seen = new Map<string, string>();
   for (const o of orders) {
-    if (['completed', 'cancelled', 'refunded', 'failed', 'trash'].includes(o.status)) continue;
     const email = String(o.billing?.email ?? '');
-    if (email === '' || seen.has(email)) continue;
+    if (o.status !== 'completed' || email === '' || open.has(email) || seen.has(email)) continue;
     seen.set(email, `${o.billing.last_name ?? ''} ${o.billing.first_name ?? ''}`.trim());
     if (seen.size >= 6) break;
   }

@@ -33,7 +33,7 @@ export const callTenant = (domain: string) => hostOf(domain).split('.')[0]!.toLo
 const MIN = 60_000;
 
 const SUBJECTS = [
-  ['Hol tart a rendelésem?', 'Jó napot! Mikor érkezik a csomagom? Köszönöm.'],
+  ['Hiányzó termék', 'Jó napot! Az egyik termék hiányzott a csomagból.'],
   ['Címváltozás', 'Kérem, a csomagot a munkahelyi címemre küldjék.'],
   ['Méretcsere', 'A kapott termék kicsi, cserélhetem nagyobbra?'],
   ['Számla kérése', 'Céges számlát szeretnék kérni a rendelésemről.'],

@@ -11,6 +11,8 @@ import type { AppConfig } from '../src/platform/appConfig';
 import { BACKEND_PREFIX, BACKENDS, registerBackends } from './backend';
 import { registerLocalCloud, type LocalCloud } from './cloud';
 import { loginTokens, seedLoginTokens, type LoginToken } from './cloudSeed';
+import { seedNeighbourDemo } from './neighbourSeed';
+import { MAILBOX_FUNCTIONS } from './mailboxFunctions';
 import { ConfigError, resolveAppConfig, simUrl, validateFaultSettings, type ServerConfig } from './config';
 import { registerDemoImages } from './demoImages';
 import { registerTranslate } from './translate';
@@ -237,6 +239,12 @@ export async function createServer(
 
     const tokens = loginTokens(shops, shopUrl);
     await seedLoginTokens(cloud.authority, tokens);
+    for (const [name, handler] of Object.entries(MAILBOX_FUNCTIONS)) cloud.functions.register(name, handler);
+    seedNeighbourDemo(
+      cloud.authority,
+      shops.map((s) => ({ domain: shopUrl(s), customers: demoCustomers(store, s.id) })),
+      Date.now(),
+    );
 
     let closing: Promise<void> | null = null;
     const close = () =>
@@ -268,4 +276,24 @@ export async function createServer(
     store.close();
     throw e;
   }
+}
+
+/**
+ * Customers of the shop's latest completed orders who have no open order, for the demo mail and
+ * tickets: their mail never stops an order being packed in the demo or its browser tests.
+ */
+function demoCustomers(store: ShopStore, shopId: string): { name: string; email: string }[] {
+  const orders = [...store.state(shopId).orders.values()].sort((a, b) => b.id - a.id);
+  const closed = ['completed', 'cancelled', 'refunded', 'failed', 'trash'];
+  const open = new Set(
+    orders.filter((o) => !closed.includes(o.status)).map((o) => String(o.billing?.email ?? '')),
+  );
+  const seen = new Map<string, string>();
+  for (const o of orders) {
+    const email = String(o.billing?.email ?? '');
+    if (o.status !== 'completed' || email === '' || open.has(email) || seen.has(email)) continue;
+    seen.set(email, `${o.billing.last_name ?? ''} ${o.billing.first_name ?? ''}`.trim());
+    if (seen.size >= 6) break;
+  }
+  return [...seen].map(([email, name]) => ({ name, email }));
 }

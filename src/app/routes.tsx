@@ -99,7 +99,6 @@ export const NOT_BUILT_YET = [
   'norvellaMaterialEditor',
   'returnExchange',
   'bluetoothDevices',
-  'profile',
   'leaderboard',
   'audioSettings',
   'notificationSettings',
@@ -146,6 +145,9 @@ export const appScreens = {
   packing: lazyScreen(ROUTES.packing.pageName, () =>
     withTranslationSection('packing', import('../features/packing/screen/CsomagolasScreen')),
   ),
+  profile: lazyScreen(ROUTES.profile.pageName, () =>
+    withTranslationSection('profile', import('../features/profile/ProfileTab')),
+  ),
   ...notBuiltYet,
 } satisfies Record<RouteName, unknown>;
 
@@ -186,6 +188,7 @@ export const appRoutes: RouteTable = {
   productStatusAdmin: () => <appScreens.productStatusAdmin.Screen />,
   labelInventory: () => <appScreens.labelInventory.Screen />,
   packing: (p) => packingTabsRoute(p),
+  profile: (p) => <appScreens.profile.Screen userId={p.userId} />,
   ...notBuiltYetRoutes,
   // Goods receiving opens the arrived-products tab of the host.
   receivedProducts: () => packingTabsRoute({ initialTab: 1, mode: 1, statusSlug: null }),

@@ -1,0 +1,15 @@
+// The to-do card loaded on demand, so the dashboard's first download does not carry it; it shows
+// nothing until its code is there (the card itself is hidden while it loads its tasks).
+import { lazy, Suspense } from 'react';
+
+const Card = lazy(async () => ({
+  default: (await import('./DashboardDailyTodoCard')).DashboardDailyTodoCard,
+}));
+
+export function LazyDashboardDailyTodoCard({ userId }: { userId: number }) {
+  return (
+    <Suspense fallback={null}>
+      <Card userId={userId} />
+    </Suspense>
+  );
+}

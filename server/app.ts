@@ -14,6 +14,7 @@ import { loginTokens, seedLoginTokens, type LoginToken } from './cloudSeed';
 import { ConfigError, resolveAppConfig, simUrl, validateFaultSettings, type ServerConfig } from './config';
 import { registerDemoImages } from './demoImages';
 import { registerTranslate } from './translate';
+import { registerTts } from './tts';
 import { FaultInjector } from './faults';
 import { hostnameOf, servedHostPolicy } from './hostPolicy';
 import { BodyTooDeepError, guardJsonBodies } from './jsonBody';
@@ -155,6 +156,7 @@ export async function createServer(
     // ---- app host
     registerDemoImages(app);
     registerTranslate(app);
+    registerTts(app);
 
     app.get('/app-config.json', async (req, reply) => {
       reply.header('Cache-Control', 'no-store');

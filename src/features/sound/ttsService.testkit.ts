@@ -10,7 +10,7 @@ import { encodeBase64 } from '../../platform/cloud/engine/base64';
 import { createMemoryCloud } from '../../platform/cloud/memory';
 import type { CloudDb } from '../../platform/cloud/types';
 import { InProcessHttpTransport, type HandlerResult } from '../../platform/http/inProcessTransport';
-import type { HttpRequest } from '../../platform/http/types';
+import type { HttpRequest, HttpTransport } from '../../platform/http/types';
 import type { Platform } from '../../platform/platform';
 import type { InProcessSpeechOutput } from '../../platform/speechOutput/inProcessSpeechOutput';
 import { HttpClientHolder } from '../backend/httpClientHolder';
@@ -47,7 +47,12 @@ export function synthesisAnswer(req: HttpRequest): HandlerResult {
 }
 
 export function speechEnv(
-  options: { apiKey?: string | null; backend?: Partial<Platform['config']['backend']> } = {},
+  options: {
+    apiKey?: string | null;
+    backend?: Partial<Platform['config']['backend']>;
+    /** Another transport (real HTTP) in place of the stand-in. */
+    transport?: HttpTransport;
+  } = {},
 ): SpeechEnv {
   // The backend client's protocol check writes debug lines.
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -69,7 +74,7 @@ export function speechEnv(
     return synthesisAnswer(req);
   };
   const http = new InProcessHttpTransport((req) => env.answer(req));
-  const base = createInProcessPlatform(cloud, { clock, http });
+  const base = createInProcessPlatform(cloud, { clock, http: options.transport ?? http });
   const platform: Platform = {
     ...base,
     config: {

@@ -95,7 +95,6 @@ export const NOT_BUILT_YET = [
   'bluetoothDevices',
   'profile',
   'leaderboard',
-  'audioSettings',
   'notificationSettings',
   'soundPicker',
 ] as const satisfies readonly RouteName[];
@@ -135,6 +134,10 @@ export const appScreens = {
   packing: lazyScreen(ROUTES.packing.pageName, () =>
     withTranslationSection('packing', import('../features/packing/screen/CsomagolasScreen')),
   ),
+  // The audio settings' texts load with their code.
+  audioSettings: lazyScreen(ROUTES.audioSettings.pageName, () =>
+    withTranslationSection('audio', import('../features/sound/AudioSettingsScreen')),
+  ),
   ...notBuiltYet,
 } satisfies Record<RouteName, unknown>;
 
@@ -150,6 +153,7 @@ export const appRoutes: RouteTable = {
   packing: (p) => (
     <appScreens.packing.Screen mode={p.mode} statusSlug={p.statusSlug} initialSearch={p.initialSearch} />
   ),
+  audioSettings: () => <appScreens.audioSettings.Screen />,
   ...notBuiltYetRoutes,
 };
 

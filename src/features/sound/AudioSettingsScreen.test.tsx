@@ -45,8 +45,6 @@ const row = (id: string) => screen.getByTestId(id);
 const chosen = (id: string) => row(id).getAttribute('data-chosen');
 const chooseRow = (id: string) => fireEvent.click(within(row(id)).getAllByRole('button')[0]);
 const playRow = (id: string) => fireEvent.click(within(row(id)).getByTestId('audio-voice-play'));
-const playedTexts = () =>
-  env.player.played.map((p) => new TextDecoder().decode(p.bytes).replace(/^mp3:/, ''));
 
 describe('voices', () => {
   it('lists the cloud and the Hungarian device voices; before the service loaded nothing is marked', async () => {
@@ -78,7 +76,7 @@ describe('voices', () => {
     expect(chosen('audio-device-voice-Magyar (Magyarország)')).toBe('true');
     chooseRow('audio-cloud-voice-hu-HU-Standard-B');
     await waitFor(() => expect(chosen('audio-cloud-voice-hu-HU-Standard-B')).toBe('true'));
-    expect(playedTexts()).toEqual(['Mostantól ezzel a hanggal beszélek.']);
+    expect(env.playedTexts()).toEqual(['Mostantól ezzel a hanggal beszélek.']);
     const [req] = env.synthesisRequests();
     expect(JSON.parse(String(req.body)).voice.name).toBe('hu-HU-Standard-B');
     expect(chosen('audio-device-voice-Magyar (Magyarország)')).toBe('false');
@@ -135,7 +133,7 @@ describe('voices', () => {
   it('the play buttons test a voice without choosing it', async () => {
     await renderScreen();
     playRow('audio-cloud-voice-hu-HU-Wavenet-A');
-    await waitFor(() => expect(playedTexts()).toEqual(['Ez egy hangpróba.']));
+    await waitFor(() => expect(env.playedTexts()).toEqual(['Ez egy hangpróba.']));
     playRow('audio-device-voice-Magyar (Magyarország)');
     await waitFor(() => expect(env.engine.texts()).toEqual(['Ez egy hangpróba.']));
     expect(env.platform.preferences.getBool(PREF_USE_CLOUD)).toBeNull();

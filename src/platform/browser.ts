@@ -1,10 +1,6 @@
 // Builds the facilities of the browser app from the app configuration: the local cloud of the
 // local server, or Firebase.
 import type { AppConfig } from './appConfig';
-import { HtmlAudioPlayer } from './audio/htmlAudioPlayer';
-import { IndexedDbAudioCache } from './audio/indexedDbAudioCache';
-import { MemoryAudioCache } from './audio/memoryAudioCache';
-import type { AudioCache } from './audio/types';
 import { LocalCloudAuth } from './auth/local';
 import { WebBluetoothCentral } from './bluetooth/webBluetooth';
 import { BrowserCameraScanner } from './camera/browserCamera';
@@ -26,7 +22,7 @@ import { FetchHttpTransport } from './http/fetchTransport';
 import { BrowserKeyboardHub } from './keyboard/browserKeyboard';
 import type { CloudFacilities, Platform } from './platform';
 import { IndexedDbPreferences } from './preferences/indexedDbPreferences';
-import { WebSpeechSynthesis } from './speechOutput/webSpeechSynthesis';
+import { lazyAudioCache, lazyAudioPlayer, lazySpeechOutput } from './lazySpeechFacilities';
 import { WebSpeechToText } from './speechRecognition/webSpeech';
 import { BrowserWakeLock } from './wakeLock/browserWakeLock';
 
@@ -37,15 +33,6 @@ async function openCloudStore(socketUrl: string): Promise<ClientPersistence | un
   } catch (e) {
     console.warn('cloud: no device storage; writes made offline are lost when the app closes', e);
     return undefined;
-  }
-}
-
-/** Synthesised speech in IndexedDB; without it, in memory for this run. */
-async function openAudioCache(): Promise<AudioCache> {
-  try {
-    return await IndexedDbAudioCache.open();
-  } catch {
-    return new MemoryAudioCache();
   }
 }
 
@@ -88,8 +75,8 @@ export async function createBrowserPlatform(config: AppConfig): Promise<Platform
     cameraControl: new BrowserCameraControl(),
     bluetooth: new WebBluetoothCentral(),
     speech: new WebSpeechToText(),
-    speechOutput: new WebSpeechSynthesis(),
-    audioPlayer: new HtmlAudioPlayer(),
-    audioCache: await openAudioCache(),
+    speechOutput: lazySpeechOutput(),
+    audioPlayer: lazyAudioPlayer(),
+    audioCache: lazyAudioCache(),
   };
 }

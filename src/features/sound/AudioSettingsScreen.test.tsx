@@ -98,6 +98,8 @@ describe('voices', () => {
         'A hang nem próbálható ki: API key not valid. Please pass a valid API key.',
       ),
     );
+    // A failure shows as one.
+    expect(VestroSnackbar.current.value?.kind).toBe('error');
     expect(chosen('audio-cloud-voice-hu-HU-Wavenet-A')).toBe('false');
     expect(env.platform.preferences.getBool(PREF_USE_CLOUD)).toBeNull();
   });

@@ -124,7 +124,7 @@ export function AudioSettingsScreen() {
       TtsService.cloudVoice = voice.name;
       rebuild();
     } catch (e) {
-      VestroSnackbar.success(t('team.profile.audio.test_error', { error: failureText(e, t) }));
+      VestroSnackbar.error(t('team.profile.audio.test_error', { error: failureText(e, t) }));
     }
   };
 

@@ -112,10 +112,14 @@ describe('settings', () => {
     expect(env.platform.preferences.getStringList(PREF_DISABLED_PROVIDERS)).toEqual(['posta']);
   });
 
-  it('the muted couriers of earlier runs are loaded', async () => {
+  it('the muted couriers of earlier runs count before anything is spoken, and a new switch keeps them', async () => {
     await env.platform.preferences.setStringList(PREF_DISABLED_PROVIDERS, ['foxpost']);
-    await TtsService.init();
+    expect(TtsService.isInitialised).toBe(false);
     expect(TtsService.disabledProviders).toEqual(['foxpost']);
+    await TtsService.toggleProvider('gls', false);
+    expect(env.platform.preferences.getStringList(PREF_DISABLED_PROVIDERS)).toEqual(['foxpost', 'gls']);
+    await TtsService.init();
+    expect(TtsService.disabledProviders).toEqual(['foxpost', 'gls']);
   });
 
   it('setPreferredVoice saves the voice and gives it to the engine', async () => {

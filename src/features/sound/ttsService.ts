@@ -91,8 +91,24 @@ export class TtsService {
   static cloudVoice: string | null = null;
   static deviceVoiceName: string | null = null;
   static deviceVoiceLocale: string | null = null;
-  /** Muted courier keys ("gls", "posta", …): the packing workflow leaves their phrase out. */
-  static disabledProviders: string[] = [];
+  private static disabled: string[] | null = null;
+
+  /**
+   * Muted courier keys ("gls", "posta", …): the packing workflow leaves their phrase out. Read
+   * from the preferences on first use, so that the first order of a run and a switch flipped
+   * before anything was spoken see the saved list.
+   */
+  static get disabledProviders(): string[] {
+    if (TtsService.disabled === null) {
+      if (!hasPlatform()) return [];
+      TtsService.disabled = [...(platform().preferences.getStringList(PREF_DISABLED_PROVIDERS) ?? [])];
+    }
+    return TtsService.disabled;
+  }
+
+  static set disabledProviders(list: string[]) {
+    TtsService.disabled = list;
+  }
 
   private static pending = '';
   private static timer: TimerId | null = null;
@@ -465,7 +481,7 @@ export class TtsService {
     TtsService.cloudVoice = null;
     TtsService.deviceVoiceName = null;
     TtsService.deviceVoiceLocale = null;
-    TtsService.disabledProviders = [];
+    TtsService.disabled = null;
     TtsService.pending = '';
     TtsService.timer = null;
     TtsService.speaking = false;

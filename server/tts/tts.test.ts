@@ -1,6 +1,7 @@
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app';
+import { loadConfig, resolveAppConfig } from '../config';
 import { startSim } from '../testSupport';
 import { clipDurationMs, clipTitle } from './clip';
 import { MAX_INPUT_BYTES, randomTtsKey, registerTts, simulatorTtsKey } from './index';
@@ -117,5 +118,32 @@ describe('the per-minute quota', () => {
     now = 60_000;
     expect(await call(KEY)).toBe(200);
     await app.close();
+  });
+});
+
+describe('the key the app is handed', () => {
+  it.each([
+    [
+      'nothing configured: the simulation and a key made for this run',
+      {},
+      'http://localhost:5180',
+      simulatorTtsKey(),
+    ],
+    [
+      'a configured service and key',
+      { VESTROLAN_TTS_URL: 'https://texttospeech.googleapis.com', VESTROLAN_TTS_API_KEY: 'AIzaConfigured' },
+      'https://texttospeech.googleapis.com',
+      'AIzaConfigured',
+    ],
+    [
+      'a configured service without a key: none',
+      { VESTROLAN_TTS_URL: 'https://texttospeech.googleapis.com' },
+      'https://texttospeech.googleapis.com',
+      '',
+    ],
+  ])('%s', (_, env, url, key) => {
+    const config = loadConfig({ env: env as NodeJS.ProcessEnv, cwd: '/nonexistent' });
+    const backend = resolveAppConfig(config, 'http://localhost:5180', 5180).backend;
+    expect([backend.ttsBaseUrl, backend.ttsApiKey]).toEqual([url, key]);
   });
 });

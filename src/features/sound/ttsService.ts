@@ -117,8 +117,8 @@ export class TtsService {
   private static circuitOpenUntil: number | null = null;
   /** Insertion-ordered clips by cache key. */
   static readonly _ttsAudioCache = new Map<string, Uint8Array>();
-  /** The phrase being spoken now (tests wait for its end). */
-  private static current: Promise<void> | null = null;
+  /** Flushes under way (tests wait for their end). */
+  private static readonly flushes = new Set<Promise<void>>();
 
   /** Whether the settings of this run are loaded. */
   static get isInitialised(): boolean {
@@ -156,7 +156,9 @@ export class TtsService {
     if (TtsService.timer !== null) clock.clearTimeout(TtsService.timer);
     TtsService.timer = clock.setTimeout(() => {
       TtsService.timer = null;
-      TtsService.current = TtsService._flush();
+      const flush = TtsService._flush();
+      TtsService.flushes.add(flush);
+      void flush.finally(() => TtsService.flushes.delete(flush));
     }, ms);
   }
 
@@ -464,11 +466,7 @@ export class TtsService {
 
   /** Resolves once nothing waits or is being spoken (tests and the local demo). */
   static async _idle(): Promise<void> {
-    while (TtsService.current) {
-      const c = TtsService.current;
-      await c;
-      if (TtsService.current === c) TtsService.current = null;
-    }
+    while (TtsService.flushes.size > 0) await Promise.all([...TtsService.flushes]);
   }
 
   /** Forgets the settings, the queue, the circuit and the memory cache (tests). */
@@ -488,7 +486,7 @@ export class TtsService {
     TtsService.failureCount = 0;
     TtsService.circuitOpenUntil = null;
     TtsService._ttsAudioCache.clear();
-    TtsService.current = null;
+    TtsService.flushes.clear();
   }
 
   /** The consecutive counted cloud failures (tests). */

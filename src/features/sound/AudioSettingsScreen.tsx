@@ -24,6 +24,14 @@ import { platform } from '../../core/runtime';
 import { VestroSnackbar } from '../../core/snackbar';
 import { argbToCss, brightnessOf, ThemeService, VestroBrand, withOpacity } from '../../core/theme';
 import {
+  GlassCard,
+  PillSwitch,
+  RowDivider,
+  SectionFooter,
+  SectionLabel,
+  SETTINGS_GREEN,
+} from './settingsWidgets';
+import {
   MissingApiKeyError,
   PREF_CLOUD_VOICE,
   PREF_USE_CLOUD,
@@ -34,7 +42,7 @@ import {
 
 const ACCENT_CLOUD = 0xff378add;
 const ACCENT_DEVICE = 0xff7f77dd;
-const GREEN = 0xff1d9e75;
+const GREEN = SETTINGS_GREEN;
 const GREY = 0xff888780;
 
 /** One row of the courier list. */
@@ -156,35 +164,10 @@ export function AudioSettingsScreen() {
     rebuild();
   };
 
-  const glassCard = (children: ReactNode) => (
-    <Box
-      sx={{
-        borderRadius: 4,
-        overflow: 'hidden',
-        background: VestroBrand.glassGradient(brightness),
-        border: VestroBrand.glassBorder(brightness),
-        backdropFilter: 'blur(12px)',
-      }}
-    >
-      {children}
-    </Box>
-  );
-
-  const sectionLabel = (text: string, accent: number) => (
-    <Typography
-      sx={{ mt: 3, mb: 1, px: 1, fontSize: 12, fontWeight: 800, letterSpacing: 0.8, color: css(accent) }}
-    >
-      {text.toUpperCase()}
-    </Typography>
-  );
-
-  const sectionFooter = (text: string) => (
-    <Typography sx={{ mt: 1, px: 1, fontSize: 12, opacity: 0.65 }}>{text}</Typography>
-  );
-
-  const divider = () => (
-    <Box sx={{ height: '1px', ml: 7, background: dark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.06)' }} />
-  );
+  const glassCard = (children: ReactNode) => <GlassCard brightness={brightness}>{children}</GlassCard>;
+  const sectionLabel = (text: string, accent: number) => <SectionLabel text={text} accent={accent} />;
+  const sectionFooter = (text: string) => <SectionFooter text={text} />;
+  const divider = () => <RowDivider dark={dark} />;
 
   const emptyVoicesCard = (text: string, testId: string) =>
     glassCard(
@@ -312,42 +295,6 @@ export function AudioSettingsScreen() {
     </>
   );
 
-  const toggle = (key: string, on: boolean, label: string) => (
-    <ButtonBase
-      role="switch"
-      aria-checked={on}
-      aria-label={label}
-      data-testid={`audio-courier-toggle-${key}`}
-      onClick={() => void toggleProvider(key, !on)}
-      sx={{ width: 56, height: 48, borderRadius: 3, flexShrink: 0 }}
-    >
-      <Box
-        sx={{
-          position: 'relative',
-          width: 36,
-          height: 22,
-          borderRadius: 11,
-          background: on ? css(GREEN) : dark ? 'rgba(255,255,255,0.16)' : 'rgba(0,0,0,0.14)',
-          transition: 'background 200ms ease-out',
-        }}
-      >
-        <Box
-          sx={{
-            position: 'absolute',
-            top: 3,
-            left: on ? 17 : 3,
-            width: 16,
-            height: 16,
-            borderRadius: '50%',
-            background: '#fff',
-            boxShadow: '0 1px 2px rgba(0,0,0,0.25)',
-            transition: 'left 200ms ease-out',
-          }}
-        />
-      </Box>
-    </ButtonBase>
-  );
-
   const providerRow = (p: ProviderInfo) => {
     const enabled = !TtsService.disabledProviders.includes(p.key);
     const label = typeof p.label === 'string' ? p.label : t(p.label.tKey);
@@ -383,7 +330,13 @@ export function AudioSettingsScreen() {
             </Typography>
           </Box>
         </Box>
-        {toggle(p.key, enabled, label)}
+        <PillSwitch
+          on={enabled}
+          dark={dark}
+          label={label}
+          testId={`audio-courier-toggle-${p.key}`}
+          onChange={(next) => void toggleProvider(p.key, next)}
+        />
       </Box>
     );
   };

@@ -403,5 +403,7 @@ describe('the request log', () => {
       `${TTS_BASE}/v1/text:synthesize?key=***`,
     ]);
     expect(synth.map((r) => r.requestBody)).toEqual(['[Not logged]', '[Not logged]']);
+    // The answer of the first (its audio) is left out too; the time-out had none.
+    expect(new Set(synth.map((r) => r.responseBody))).toEqual(new Set(['[Not logged]', null]));
   });
 });

@@ -15,6 +15,7 @@ import { ConfigError, resolveAppConfig, simUrl, validateFaultSettings, type Serv
 import { registerDemoImages } from './demoImages';
 import { registerTranslate } from './translate';
 import { registerTts } from './tts';
+import { requestForLog } from './util/logMask';
 import { FaultInjector } from './faults';
 import { hostnameOf, servedHostPolicy } from './hostPolicy';
 import { BodyTooDeepError, guardJsonBodies } from './jsonBody';
@@ -84,7 +85,9 @@ export async function createServer(
   });
 
   const app = Fastify({
-    logger: config.logRequests ? true : { level: 'warn' },
+    logger: config.logRequests
+      ? { serializers: { req: requestForLog } }
+      : { level: 'warn', serializers: { req: requestForLog } },
     forceCloseConnections: true,
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 10 * 1024 * 1024,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { HtmlAudioPlayer } from './htmlAudioPlayer';
+import { CLIP_LIMIT_MS, HtmlAudioPlayer } from './htmlAudioPlayer';
 
 let audios: FakeAudio[];
 let revoked: string[];
@@ -13,8 +13,12 @@ class FakeAudio {
   constructor() {
     audios.push(this);
   }
+  paused = false;
   play() {
     return this.playResult;
+  }
+  pause() {
+    this.paused = true;
   }
   removeAttribute(name: string) {
     if (name === 'src') this.src = '';
@@ -51,4 +55,17 @@ it('fails on a clip that cannot be decoded, and still releases it', async () => 
   audios[0].onerror!();
   await expect(done).rejects.toThrow('code 4');
   expect(revoked).toEqual(['blob:clip-1']);
+});
+
+it('a clip that never reports its end counts as ended after the limit, and is stopped', async () => {
+  vi.useFakeTimers();
+  try {
+    const done = new HtmlAudioPlayer().play(new Uint8Array([1]), 'audio/mpeg');
+    await vi.advanceTimersByTimeAsync(CLIP_LIMIT_MS);
+    await done;
+    expect(audios[0].paused).toBe(true);
+    expect(revoked).toEqual(['blob:clip-1']);
+  } finally {
+    vi.useRealTimers();
+  }
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebSpeechSynthesis } from './webSpeechSynthesis';
+import { utteranceLimitMs, WebSpeechSynthesis } from './webSpeechSynthesis';
 
 interface FakeUtterance {
   text: string;
@@ -89,5 +89,17 @@ describe('speech through the browser', () => {
     vi.unstubAllGlobals();
     expect(engine.supported).toBe(false);
     await expect(engine.speak('y')).resolves.toBeUndefined();
+  });
+
+  it('an utterance whose end never comes counts as ended after its limit', async () => {
+    installSynthesis([]);
+    vi.useFakeTimers();
+    try {
+      const done = new WebSpeechSynthesis().speak('Kész');
+      await vi.advanceTimersByTimeAsync(utteranceLimitMs('Kész'));
+      await expect(done).resolves.toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

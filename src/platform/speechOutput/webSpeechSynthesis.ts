@@ -4,6 +4,11 @@ import type { DeviceVoice, SpeechOutput, SpeechOutputSettings } from './types';
 /** Chrome fills its voice list after the page loaded; this long at most we wait for it. */
 const VOICES_WAIT_MS = 1500;
 
+/** Longest an utterance may take before it counts as ended (some engines never report the end). */
+export function utteranceLimitMs(text: string): number {
+  return 10_000 + 150 * text.length;
+}
+
 function synthesis(): SpeechSynthesis | undefined {
   return (globalThis as { speechSynthesis?: SpeechSynthesis }).speechSynthesis;
 }
@@ -16,6 +21,8 @@ function utteranceClass(): typeof SpeechSynthesisUtterance | undefined {
 export class WebSpeechSynthesis implements SpeechOutput {
   private settings: SpeechOutputSettings = { language: 'hu-HU', rate: 1, volume: 1, pitch: 1 };
   private voice: SpeechSynthesisVoice | null = null;
+  /** Utterances being spoken: Chrome drops the end event of one nothing refers to any more. */
+  private readonly speaking = new Set<SpeechSynthesisUtterance>();
 
   get supported(): boolean {
     return synthesis() !== undefined && utteranceClass() !== undefined;
@@ -61,13 +68,21 @@ export class WebSpeechSynthesis implements SpeechOutput {
     if (!synth || !Utterance) return Promise.resolve();
     return new Promise((resolve, reject) => {
       const u = new Utterance(text);
+      const finish = (error?: Error) => {
+        clearTimeout(limit);
+        this.speaking.delete(u);
+        if (error) reject(error);
+        else resolve();
+      };
+      const limit = setTimeout(() => finish(), utteranceLimitMs(text));
+      this.speaking.add(u);
       u.lang = this.voice?.lang || this.settings.language;
       if (this.voice) u.voice = this.voice;
       u.rate = this.settings.rate;
       u.volume = this.settings.volume;
       u.pitch = this.settings.pitch;
-      u.onend = () => resolve();
-      u.onerror = (e) => reject(new Error(`Speech failed: ${e.error}`));
+      u.onend = () => finish();
+      u.onerror = (e) => finish(new Error(`Speech failed: ${e.error}`));
       synth.speak(u);
     });
   }

@@ -227,7 +227,7 @@ export function AudioSettingsScreen() {
         </ButtonBase>
         <ButtonBase
           data-testid="audio-voice-play"
-          aria-label={t('team.profile.audio.testing')}
+          aria-label={`${t('team.profile.audio.play')}: ${args.name}`}
           onClick={args.onPlay}
           sx={{ width: 48, height: 48, mr: 0.5, borderRadius: '50%', flexShrink: 0 }}
         >

@@ -16,6 +16,8 @@ import { MAILBOX_FUNCTIONS } from './mailboxFunctions';
 import { ConfigError, resolveAppConfig, simUrl, validateFaultSettings, type ServerConfig } from './config';
 import { registerDemoImages } from './demoImages';
 import { registerTranslate } from './translate';
+import { registerTts } from './tts';
+import { requestForLog } from './util/logMask';
 import { FaultInjector } from './faults';
 import { hostnameOf, servedHostPolicy } from './hostPolicy';
 import { BodyTooDeepError, guardJsonBodies } from './jsonBody';
@@ -85,7 +87,9 @@ export async function createServer(
   });
 
   const app = Fastify({
-    logger: config.logRequests ? true : { level: 'warn' },
+    logger: config.logRequests
+      ? { serializers: { req: requestForLog } }
+      : { level: 'warn', serializers: { req: requestForLog } },
     forceCloseConnections: true,
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 10 * 1024 * 1024,
@@ -157,6 +161,7 @@ export async function createServer(
     // ---- app host
     registerDemoImages(app);
     registerTranslate(app);
+    registerTts(app);
 
     app.get('/app-config.json', async (req, reply) => {
       reply.header('Cache-Control', 'no-store');

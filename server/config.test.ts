@@ -30,6 +30,8 @@ describe('loadConfig', () => {
         pdaShopMarker: 'dovrashop',
         demoShopBaseUrl: 'http://kamorlod.localhost:5180',
         translateBaseUrl: 'http://localhost:5180',
+        ttsBaseUrl: 'http://localhost:5180',
+        ttsApiKey: expect.stringMatching(/^AIza[\w-]{35}$/),
       },
     });
   });

@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { AppConfig, BackendSettings, CloudSettings, FirebaseOptions } from '../src/platform/appConfig';
 import { BACKEND_SETTING_KEYS, FIREBASE_OPTION_KEYS } from '../src/platform/appConfig';
+import { simulatorTtsKey } from './tts';
 import { dict } from './util/ownKeys';
 
 /** One fault profile; rates are probabilities per request (0..1). */
@@ -388,6 +389,8 @@ function applyEnv(config: ServerConfig, env: Env): void {
     variationsShopMarker: 'VESTROLAN_VARIATIONS_SHOP_MARKER',
     demoShopBaseUrl: 'VESTROLAN_DEMO_SHOP_URL',
     translateBaseUrl: 'VESTROLAN_TRANSLATE_URL',
+    ttsBaseUrl: 'VESTROLAN_TTS_URL',
+    ttsApiKey: 'VESTROLAN_TTS_API_KEY',
   };
   for (const key of BACKEND_KEYS) {
     const v = env[backendEnv[key]];
@@ -443,6 +446,9 @@ export function resolveAppConfig(config: ServerConfig, origin: string, port: num
       ...(b.variationsShopMarker !== undefined && { variationsShopMarker: b.variationsShopMarker }),
       demoShopBaseUrl: b.demoShopBaseUrl ?? simUrl(config, 'kamorlod', port),
       translateBaseUrl: b.translateBaseUrl ?? origin,
+      ttsBaseUrl: b.ttsBaseUrl ?? origin,
+      // The simulated speech service on this server takes a key made for this run.
+      ttsApiKey: b.ttsApiKey ?? (b.ttsBaseUrl === undefined ? simulatorTtsKey() : ''),
     },
   };
 }

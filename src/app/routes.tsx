@@ -100,7 +100,6 @@ export const NOT_BUILT_YET = [
   'returnExchange',
   'bluetoothDevices',
   'leaderboard',
-  'audioSettings',
   'notificationSettings',
   'soundPicker',
 ] as const satisfies readonly RouteName[];
@@ -148,6 +147,10 @@ export const appScreens = {
   profile: lazyScreen(ROUTES.profile.pageName, () =>
     withTranslationSection('profile', import('../features/profile/ProfileTab')),
   ),
+  // The audio settings' texts load with their code.
+  audioSettings: lazyScreen(ROUTES.audioSettings.pageName, () =>
+    withTranslationSection('audio', import('../features/sound/AudioSettingsScreen')),
+  ),
   ...notBuiltYet,
 } satisfies Record<RouteName, unknown>;
 
@@ -189,6 +192,7 @@ export const appRoutes: RouteTable = {
   labelInventory: () => <appScreens.labelInventory.Screen />,
   packing: (p) => packingTabsRoute(p),
   profile: (p) => <appScreens.profile.Screen userId={p.userId} />,
+  audioSettings: () => <appScreens.audioSettings.Screen />,
   ...notBuiltYetRoutes,
   // Goods receiving opens the arrived-products tab of the host.
   receivedProducts: () => packingTabsRoute({ initialTab: 1, mode: 1, statusSlug: null }),

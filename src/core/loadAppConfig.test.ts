@@ -32,6 +32,8 @@ describe('defaultAppConfig', () => {
         pdaShopMarker: 'dovrashop',
         demoShopBaseUrl: 'http://kamorlod.localhost:5180',
         translateBaseUrl: 'http://localhost:5180',
+        ttsBaseUrl: 'http://localhost:5180',
+        ttsApiKey: '',
       },
     });
   });

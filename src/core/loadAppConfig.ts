@@ -26,6 +26,8 @@ export function defaultAppConfig(origin: string): AppConfig {
       pdaShopMarker: 'dovrashop',
       demoShopBaseUrl: host('kamorlod'),
       translateBaseUrl: url.origin,
+      ttsBaseUrl: url.origin,
+      ttsApiKey: '',
     },
   };
 }

@@ -28,6 +28,10 @@ export interface BackendSettings {
   demoShopBaseUrl: string;
   /** Host of the web translation endpoint ("/translate_a/single"). */
   translateBaseUrl: string;
+  /** Origin of Google Cloud Text-to-Speech ("/v1/text:synthesize", "/v1/voices"). */
+  ttsBaseUrl: string;
+  /** The deployment's Cloud Text-to-Speech API key; empty: none, the device voice speaks. */
+  ttsApiKey: string;
 }
 
 export const FIREBASE_OPTION_KEYS = [
@@ -48,6 +52,8 @@ export const BACKEND_SETTING_KEYS = [
   'variationsShopMarker',
   'demoShopBaseUrl',
   'translateBaseUrl',
+  'ttsBaseUrl',
+  'ttsApiKey',
 ] as const satisfies readonly (keyof BackendSettings)[];
 
 export interface AppConfig {

@@ -22,6 +22,7 @@ import { FetchHttpTransport } from './http/fetchTransport';
 import { BrowserKeyboardHub } from './keyboard/browserKeyboard';
 import type { CloudFacilities, Platform } from './platform';
 import { IndexedDbPreferences } from './preferences/indexedDbPreferences';
+import { lazyAudioCache, lazyAudioPlayer, lazySpeechOutput } from './lazySpeechFacilities';
 import { WebSpeechToText } from './speechRecognition/webSpeech';
 import { BrowserWakeLock } from './wakeLock/browserWakeLock';
 
@@ -74,5 +75,8 @@ export async function createBrowserPlatform(config: AppConfig): Promise<Platform
     cameraControl: new BrowserCameraControl(),
     bluetooth: new WebBluetoothCentral(),
     speech: new WebSpeechToText(),
+    speechOutput: lazySpeechOutput(),
+    audioPlayer: lazyAudioPlayer(),
+    audioCache: lazyAudioCache(),
   };
 }

@@ -36,6 +36,7 @@ class DashboardMount {
         root,
         nested: () => (this.nestedShown ? this.nested : null),
         width: windowWidth,
+        look: () => this.state,
       }),
     );
   }

@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createBrowserDashboardPorts, reportRouteToAddressBar } from './browserPorts';
 import { renderLayout } from './layouts/layouts.testkit';
 
+const noLook = () => ({ _wcStatuses: {}, _statusMeta: {} });
+
 afterEach(() => {
   cleanup();
   window.history.replaceState(null, '', '/');
@@ -40,6 +42,7 @@ describe('the browser ports of the dashboard', () => {
       root: navigator,
       nested: () => (shown ? nested : null),
       width: () => width,
+      look: noLook,
     });
     expect(ports.nav.isWide()).toBe(false);
     width = 1100;
@@ -52,7 +55,12 @@ describe('the browser ports of the dashboard', () => {
 
   it('the progress dialog stays on Back and a tap outside, and its closing removes it', async () => {
     const { navigator } = await renderLayout(() => null);
-    const ports = createBrowserDashboardPorts({ root: navigator, nested: () => null, width: () => 360 });
+    const ports = createBrowserDashboardPorts({
+      root: navigator,
+      nested: () => null,
+      width: () => 360,
+      look: noLook,
+    });
     let close = () => {};
     act(() => void (close = ports.ui.showProgress()));
     expect(screen.getByRole('progressbar')).toBeTruthy();

@@ -7,7 +7,9 @@ import { createElement } from 'react';
 import type { NavigatorState } from '../../../core/navigation';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { DocumentLifecycle } from '../../packing/screen/documentLifecycle';
-import type { DashboardPorts, DashboardUi } from '../state/ports';
+import type { Unsubscribe } from '../../../platform/cloud/types';
+import type { StatusLookSource } from '../menu/statusLook';
+import type { DashboardHelpdesk, DashboardPorts, DashboardServices, DashboardUi } from '../state/ports';
 
 /** From this width (px) the dashboard shows the wide layout. */
 export const WIDE_LAYOUT_MIN_WIDTH = 1100;
@@ -19,6 +21,104 @@ export interface DashboardView {
   nested(): NavigatorState | null;
   /** The width offered to the dashboard. */
   width(): number;
+  /** The state whose status look the settings sheets draw. */
+  look(): StatusLookSource;
+}
+
+/**
+ * A listener on a service whose code loads on demand: it starts once the code is there, and a
+ * stop before that means it never starts.
+ */
+function lazyListen<M>(load: () => Promise<M>, listen: (module: M) => Unsubscribe): Unsubscribe {
+  let stop: Unsubscribe | null = null;
+  let stopped = false;
+  void load().then(
+    (module) => {
+      if (!stopped) stop = listen(module);
+    },
+    (e: unknown) => console.warn('[DashboardScreen] a live counter could not start:', String(e)),
+  );
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+}
+
+const loadHelpdesk = () => import('../../helpdesk/helpdeskStorageService');
+
+/** The helpdesk's store, its code loaded with the first call. */
+function lazyHelpdesk(): DashboardHelpdesk {
+  let count = 0;
+  return {
+    async init() {
+      const { HelpdeskStorageService } = await loadHelpdesk();
+      await HelpdeskStorageService.instance.init();
+      count = HelpdeskStorageService.instance.unreadCount;
+    },
+    get unreadCount() {
+      return count;
+    },
+    addListener(listener) {
+      return lazyListen(loadHelpdesk, ({ HelpdeskStorageService }) => {
+        const store = HelpdeskStorageService.instance;
+        const onChange = () => {
+          count = store.unreadCount;
+          listener();
+        };
+        store.addListener(onChange);
+        return () => store.removeListener(onChange);
+      });
+    },
+  };
+}
+
+declare const __APP_VERSION__: string | undefined;
+declare const __APP_BUILD__: string | undefined;
+
+/** The services the dashboard reads, each loaded when first used. */
+export function browserDashboardServices(): DashboardServices {
+  return {
+    listenForUnreadEmailCount: (onData) =>
+      lazyListen(
+        () => import('../../helpdesk/firebaseEmailService'),
+        ({ FirebaseEmailService }) => FirebaseEmailService.listenForUnreadEmailCount().listen(onData),
+      ),
+    getPhoneCallsStream: (onData) =>
+      lazyListen(
+        () => import('../../phoneCenter/firebasePhoneCallsService'),
+        ({ FirebasePhoneCallsService }) => FirebasePhoneCallsService.getPhoneCallsStream().listen(onData),
+      ),
+    helpdesk: lazyHelpdesk(),
+    fetchMissingInvoicesCount: async (key, secret, url) => {
+      const { InvoiceCheckerService } = await import('../../invoices/invoiceCheckerService');
+      return InvoiceCheckerService.fetchMissingInvoicesCount(key, secret, url);
+    },
+    shopSwitched: async (previous, next) => {
+      const { FcmNotificationService } = await import('../../notifications/fcmNotificationService');
+      await FcmNotificationService.switchShop(previous, next);
+    },
+    subscribeToUserTopic: async (host, userId) => {
+      const { FcmNotificationService } = await import('../../notifications/fcmNotificationService');
+      return FcmNotificationService.subscribeToUserTopic(host, userId);
+    },
+    packageInfo: async () => ({
+      version: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
+      buildNumber: typeof __APP_BUILD__ === 'string' ? __APP_BUILD__ : '0',
+    }),
+    startRingScanner: () => {
+      // The ring scanner reconnects in the background; its code is not needed to show the hub.
+      void import('../../ring/ringBleService').then(
+        (m) => m.RingBleService.instance.init(),
+        () => {},
+      );
+    },
+    syncLanguage: async (isMounted) => {
+      // After the first frame: the hub shows before the account's language is read.
+      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      const { LanguageService } = await import('../../language/languageService');
+      await LanguageService.syncLanguageFromFirebase(isMounted);
+    },
+  };
 }
 
 /** The path last reported; kept in the address bar across the history's own moves. */
@@ -74,7 +174,7 @@ function progressDialog(root: NavigatorState): () => void {
   return () => root.remove(key);
 }
 
-function browserUi(root: NavigatorState): DashboardUi {
+function browserUi(root: NavigatorState, look: () => StatusLookSource): DashboardUi {
   return {
     success: (title, message) => VestroSnackbar.success(title, { message }),
     error: (title, message, action) => VestroSnackbar.error(title, { message, action }),
@@ -84,8 +184,18 @@ function browserUi(root: NavigatorState): DashboardUi {
       return (await showWebshopSwitcherSheet(currentDomain)) ?? null;
     },
     showPackingSettings: async (inputs) => {
-      const { showPackingSettingsMenu } = await import('../../orderDialogs/swipe/packingSettingsMenu');
-      return showPackingSettingsMenu(inputs);
+      const [{ showPackingSettingsMenu }, { sheetStatusLook }] = await Promise.all([
+        import('../../orderDialogs/swipe/packingSettingsMenu'),
+        import('../menu/sheetStatusLook'),
+      ]);
+      return showPackingSettingsMenu({ ...inputs, ...sheetStatusLook(look()) });
+    },
+    showStatusVisibility: async (inputs) => {
+      const [{ showStatusVisibilitySheet }, { sheetStatusLook }] = await Promise.all([
+        import('../../orderDialogs/hiddenStatuses/statusVisibilitySheet'),
+        import('../menu/sheetStatusLook'),
+      ]);
+      return showStatusVisibilitySheet(root, { ...inputs, ...sheetStatusLook(look()) });
     },
   };
 }
@@ -98,7 +208,8 @@ export function createBrowserDashboardPorts(view: DashboardView): DashboardPorts
       isWide: () => view.width() >= WIDE_LAYOUT_MIN_WIDTH,
       reportRoute: reportRouteToAddressBar,
     },
-    ui: browserUi(view.root),
+    ui: browserUi(view.root, () => view.look()),
     lifecycle: new DocumentLifecycle(),
+    services: browserDashboardServices(),
   };
 }

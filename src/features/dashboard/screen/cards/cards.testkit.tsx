@@ -16,6 +16,7 @@ import type { Platform } from '../../../../platform/platform';
 import type { WebshopEntry } from '../../../shell/webshopSwitcher';
 import { DashboardState } from '../../state/dashboardState';
 import type { DashboardPorts } from '../../state/ports';
+import { createInProcessDashboardPorts } from '../../state/inProcessPorts';
 
 export class RecordingDashboardState extends DashboardState {
   readonly pushes: { name: RouteName; args: unknown[] }[] = [];
@@ -62,25 +63,18 @@ export class RecordingDashboardState extends DashboardState {
     this.setState(() => (this._showApiRequestsCard = !this._showApiRequestsCard));
   }
   async _showSettingsMenu(): Promise<void> {}
+  async _loadLastNavigationState(): Promise<void> {}
+  _initDeepLinks(): void {}
+  async _loadVersion(): Promise<void> {}
+  _loadFontScale(): void {}
+  async _fetchWcStatusesBackground(): Promise<void> {}
+  _startMetricsSubscription(): void {}
+  async _showStatusVisibilityDialog(): Promise<void> {}
+  async _saveHiddenStatuses(): Promise<void> {}
 }
 
 export function recordingPorts(): DashboardPorts {
-  return {
-    nav: {
-      root: () => new NavigatorState(),
-      desktop: () => null,
-      isWide: () => false,
-      reportRoute: () => {},
-    },
-    ui: {
-      success: vi.fn(),
-      error: vi.fn(),
-      showProgress: vi.fn(() => () => {}),
-      showWebshopSwitcher: vi.fn(async () => null),
-      showPackingSettings: vi.fn(async () => null),
-    },
-    lifecycle: { state: 'resumed', subscribe: () => () => {} },
-  };
+  return createInProcessDashboardPorts();
 }
 
 export interface CardEnv {

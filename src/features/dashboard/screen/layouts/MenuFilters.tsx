@@ -85,7 +85,6 @@ export function CategoryFilterBar({
         aria-label={t(shown ? 'dashboard.search.close' : 'dashboard.search.open')}
         aria-pressed={shown}
         onClick={() => {
-          platform().haptics.selectionClick();
           if (tapSearchChip(state))
             requestAnimationFrame(() => {
               if (state.mounted) searchInput.current?.focus();
@@ -106,7 +105,6 @@ export function CategoryFilterBar({
             data-testid={`dashboard-category-${c.id}`}
             aria-pressed={selected}
             onClick={() => {
-              platform().haptics.selectionClick();
               tapCategoryChip(state, c.id);
             }}
             sx={{
@@ -175,7 +173,6 @@ export function MenuSearchBar({
         data-testid="dashboard-search-clear"
         aria-label={t('dashboard.search.close')}
         onClick={() => {
-          platform().haptics.selectionClick();
           inputRef.current?.blur();
           clearAndCloseSearch(state);
         }}

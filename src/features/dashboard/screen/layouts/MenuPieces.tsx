@@ -17,6 +17,7 @@ import { buildMenu, type MenuSection } from '../../menu/catalogue';
 import { _visibleStatusCount, type MenuAction } from '../../menu/orderTiles';
 import type { DashboardState } from '../../state/dashboardState';
 import { LiveApiRequestsCard } from '../cards/LiveApiRequestsCard';
+import type { DashboardIcon } from '../../menu/icons';
 import { DashboardIconView } from '../DashboardIconView';
 import { ACCENT, Candy, css, scaled } from '../candy';
 import { clearSearchText, isSearching, toggleSection } from './menuControls';
@@ -59,7 +60,7 @@ export function SubsectionCaption({
   testId,
 }: {
   count: number;
-  icon: string;
+  icon: DashboardIcon;
   color: number;
   collapsed: boolean;
   dark: boolean;
@@ -121,7 +122,6 @@ export function SubsectionCaption({
       {onToggle ? (
         <ButtonBase
           onClick={() => {
-            platform().haptics.selectionClick();
             onToggle();
           }}
           aria-expanded={!collapsed}
@@ -428,7 +428,6 @@ export function NoHitsCard({ state, dark }: { state: DashboardState; dark: boole
       <ButtonBase
         data-testid="dashboard-no-hits-clear"
         onClick={() => {
-          platform().haptics.selectionClick();
           clearSearchText(state);
         }}
         sx={{

@@ -273,7 +273,6 @@ export function DesktopSidebar({ state, dark }: { state: DashboardState; dark: b
               data-testid={`dashboard-sidebar-category-${c.id}`}
               aria-pressed={selected}
               onClick={() => {
-                platform().haptics.selectionClick();
                 selectSidebarCategory(state, c.id);
               }}
               sx={{

@@ -431,7 +431,7 @@ describe('the menu', () => {
   it('the packing caption carries the visibility button, which opens the settings menu', async () => {
     menu.model = { sections: [packing()], noHits: false, showApiRequestsCard: false };
     const { state, haptics } = await renderLayout(narrow, (s) => {
-      s._statusOptions = [{ slug: 'processing', name: 'Feldolgozás', icon: 'x', color: 0 }];
+      s._statusOptions = [{ slug: 'processing', name: 'Feldolgozás', icon: 'localOffer', color: 0 }];
     });
     const button = screen.getByTestId('dashboard-packing-settings');
     expect(button.textContent).toBe('1 látható');

@@ -16,6 +16,7 @@ import type { MenuCategory, MenuModel, MenuSection } from '../../menu/catalogue'
 import type { MenuAction } from '../../menu/orderTiles';
 import { DashboardScreenState } from '../../state/DashboardScreenState';
 import type { DashboardPorts } from '../../state/ports';
+import { createInProcessDashboardPorts } from '../../state/inProcessPorts';
 import { useDashboardRevision } from './common';
 
 /** The categories of the fixture: the filter value "all", then three sections. */
@@ -30,7 +31,7 @@ export function entry(title: string, overrides: Partial<MenuAction> = {}): MenuA
   return {
     title,
     subtitle: '',
-    icon: 'tag',
+    icon: 'localOffer',
     color: 0xff14b8a6,
     onTap: vi.fn(),
     count: null,
@@ -50,8 +51,10 @@ export function section(
     category: CATEGORIES.find((c) => c.id === id)!,
     primary,
     ordinary,
+    entryCount: primary.length + ordinary.length,
     collapsible: true,
     collapsed: false,
+    onToggle: null,
     hasVisibilityButton: id === 'packing',
     ...more,
   } satisfies MenuSection;
@@ -71,16 +74,10 @@ export class TestDashboardState extends DashboardScreenState {
 }
 
 export function testPorts(navigator: () => NavigatorState): DashboardPorts {
+  const ports = createInProcessDashboardPorts();
   return {
+    ...ports,
     nav: { root: navigator, desktop: () => null, isWide: () => false, reportRoute: vi.fn() },
-    ui: {
-      success: vi.fn(),
-      error: vi.fn(),
-      showProgress: () => () => {},
-      showWebshopSwitcher: async () => null,
-      showPackingSettings: async () => null,
-    },
-    lifecycle: { state: 'resumed', subscribe: () => () => {} },
   };
 }
 

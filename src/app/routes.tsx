@@ -53,6 +53,7 @@ export const NOT_BUILT_YET = [
   'arrivedProducts',
   'bestsellers',
   'chatsList',
+  'chatDetails',
   'dailyPackages',
   'fortuneCookie',
   'angelNumbers',

@@ -16,6 +16,8 @@ import { RecordingHaptics } from '../platform/haptics/recordingHaptics';
 import { InProcessHistory } from '../platform/history/inProcessHistory';
 import { InProcessHttpTransport } from '../platform/http/inProcessTransport';
 import { InProcessKeyboardHub } from '../platform/keyboard/inProcessKeyboard';
+import { MemoryLocalNotifications } from '../platform/localNotifications/memoryNotifications';
+import { MemoryPushMessaging } from '../platform/messaging/memoryMessaging';
 import { ManualNetworkSignal } from '../platform/cloud/network';
 import type { Platform } from '../platform/platform';
 import { MemoryPreferences } from '../platform/preferences/memoryPreferences';
@@ -54,6 +56,8 @@ export function createInProcessPlatform(cloud: CloudDb, overrides: Partial<Platf
     cameraControl: new InProcessCameraControl(),
     bluetooth: new SimulatedBluetooth(() => facilities.clock),
     speech: new InProcessSpeechToText(),
+    messaging: new MemoryPushMessaging(),
+    localNotifications: new MemoryLocalNotifications(),
     ...overrides,
   };
   return facilities;

@@ -15,6 +15,8 @@ import type { Haptics } from './haptics/types';
 import type { AppHistory } from './history/types';
 import type { HttpTransport } from './http/types';
 import type { KeyboardHub } from './keyboard/types';
+import type { LocalNotifications } from './localNotifications/types';
+import type { PushMessaging } from './messaging/types';
 import type { Preferences } from './preferences/types';
 import type { SpeechToText } from './speechRecognition/types';
 import type { WakeLock } from './wakeLock/types';
@@ -48,6 +50,10 @@ export interface Platform {
   bluetooth: BluetoothLe;
   /** Dictation: the one speech-to-text engine of the app. */
   speech: SpeechToText;
+  /** Push messages: token, topics, messages while open. */
+  messaging: PushMessaging;
+  /** Notifications the app shows itself, with the permission. */
+  localNotifications: LocalNotifications;
 }
 
 /** The cloud part of a platform, which the local cloud or Firebase provides. */

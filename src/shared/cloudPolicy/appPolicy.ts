@@ -27,6 +27,7 @@ export const APP_COLLECTIONS = [
   collection('vestro_sync/{signalId}', ['get'], 'order counts per status, kept outside the app', { idPrefix: 'metrics_' }),
   collection('stock_log/{tenant}/product_statuses/{statusId}', ['list', 'create', 'update', 'delete'], 'custom product statuses'),
   collection('stock_log/{tenant}/products/{productId}', ['get'], 'current status of a product, set outside the app'),
+  collection('picker_settings/{token}', ['create', 'update'], 'notification preferences per device, by messaging token'),
   collection('local_demo/ping', ['get', 'create', 'update'], 'shared note of the dashboard'),
 ] as const;
 

@@ -5,11 +5,11 @@ import type { WebSocketConstructor, WebSocketLike } from '../cloud/local/WebSock
 import type { CloudFunctions } from '../functions/types';
 import { EventStream } from '../notifier';
 import type { Preferences } from '../preferences/types';
+import { PUSH_SOCKET_PATH } from '../../shared/push/protocol';
 import { CallableTopics } from './callableTopics';
 import { pushMessageFrom, type PushMessage, type PushMessaging, type PushPermission } from './types';
 
 export const LOCAL_PUSH_TOKEN_KEY = 'local_push_token';
-export const PUSH_SOCKET_PATH = '/cloud/push';
 
 export function localPushSocketUrl(baseUrl: string): string {
   const url = new URL(PUSH_SOCKET_PATH, baseUrl);

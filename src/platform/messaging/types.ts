@@ -34,12 +34,7 @@ export interface PushMessaging {
   getInitialMessage(): Promise<PushMessage | null>;
 }
 
-/** Names of the callable functions that change a token's topics (the server holds subscriptions). */
-export const SUBSCRIBE_FUNCTION = 'subscribeToTopic';
-export const UNSUBSCRIBE_FUNCTION = 'unsubscribeFromTopic';
-
-/** Topic names as Cloud Messaging accepts them. */
-export const TOPIC_PATTERN = /^[a-zA-Z0-9\-_.~%]{1,900}$/;
+export { SUBSCRIBE_FUNCTION, TOPIC_PATTERN, UNSUBSCRIBE_FUNCTION } from '../../shared/push/protocol';
 
 /** A pushed message as the server or the service worker sends it; null when it is no message. */
 export function pushMessageFrom(raw: unknown): PushMessage | null {

@@ -97,8 +97,6 @@ export const NOT_BUILT_YET = [
   'profile',
   'leaderboard',
   'audioSettings',
-  'notificationSettings',
-  'soundPicker',
 ] as const satisfies readonly RouteName[];
 type NotBuiltYet = (typeof NOT_BUILT_YET)[number];
 
@@ -136,6 +134,16 @@ export const appScreens = {
   packing: lazyScreen(ROUTES.packing.pageName, () =>
     withTranslationSection('packing', import('../features/packing/screen/CsomagolasScreen')),
   ),
+  // The notification settings and the sound picker share their texts.
+  notificationSettings: lazyScreen(ROUTES.notificationSettings.pageName, () =>
+    withTranslationSection(
+      'notifications',
+      import('../features/notifications/settings/NotificationSettingsScreen'),
+    ),
+  ),
+  soundPicker: lazyScreen(ROUTES.soundPicker.pageName, () =>
+    withTranslationSection('notifications', import('../features/notifications/settings/SoundPickerScreen')),
+  ),
   ...notBuiltYet,
 } satisfies Record<RouteName, unknown>;
 
@@ -151,6 +159,8 @@ export const appRoutes: RouteTable = {
   packing: (p) => (
     <appScreens.packing.Screen mode={p.mode} statusSlug={p.statusSlug} initialSearch={p.initialSearch} />
   ),
+  notificationSettings: () => <appScreens.notificationSettings.Screen />,
+  soundPicker: (p) => <appScreens.soundPicker.Screen selected={p.selected} onSelect={p.onSelect} />,
   ...notBuiltYetRoutes,
 };
 

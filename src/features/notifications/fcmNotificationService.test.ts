@@ -19,7 +19,8 @@ import type { PushMessage } from '../../platform/messaging/types';
 import type { Preferences } from '../../platform/preferences/types';
 import { captureConsole } from '../../test/quietConsole';
 import { HttpClientHolder } from '../backend/httpClientHolder';
-import { FcmNotificationService, TEST_NOTIFICATION_ID } from './fcmNotificationService';
+import { FcmNotificationService } from './fcmNotificationService';
+import { TEST_NOTIFICATION_ID } from './pushService';
 
 const SHOP = 'https://shop.example';
 /** A Monday, 10:00 local time. */

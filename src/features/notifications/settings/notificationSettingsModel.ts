@@ -4,7 +4,8 @@
 import { platform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
 import { ValueNotifier } from '../../../platform/notifier';
-import { FcmNotificationService, orderSwitchOf, selectedSoundId } from '../fcmNotificationService';
+import { FcmNotificationService } from '../fcmNotificationService';
+import { orderSwitchOf, selectedSoundId } from '../pushService';
 import {
   dayOf,
   defaultSchedule,

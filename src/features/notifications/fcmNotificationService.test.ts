@@ -116,6 +116,16 @@ describe('init and the order topic', () => {
     expect(prefs.getBool('fcm_subscribed_shop-example-orders')).toBe(false);
   });
 
+  it('goes on after five seconds when the permission prompt stays unanswered', async () => {
+    messaging.requestPermission = () => new Promise(() => {});
+    const done = FcmNotificationService.init(SHOP);
+    await settle();
+    expect(messaging.topicCalls).toEqual([]);
+    clock.advance(5000);
+    await done;
+    expect(messaging.topicCalls).toEqual(['+shop-example-orders']);
+  });
+
   it('asks for the notification permission', async () => {
     await FcmNotificationService.init(SHOP);
     expect(messaging.permission).toBe('granted');

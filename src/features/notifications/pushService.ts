@@ -6,6 +6,7 @@ import { GlobalAppState } from '../../core/globalAppState';
 import { platform } from '../../core/runtime';
 import { currentShop } from '../../core/session/currentShop';
 import { FieldValue } from '../../platform/cloud/types';
+import type { Clock } from '../../platform/clock/types';
 import type { PushMessage } from '../../platform/messaging/types';
 import { post } from '../backend/apiLogger';
 import { pushState } from './pushState';
@@ -36,6 +37,26 @@ export const TEST_TITLE = '🔊 Hang teszt';
 export const TEST_BODY = 'Ilyen hangja lesz egy új rendelésnek a háttérben!';
 /** Delay before the message that started the app is acted on, so the first screen is up. */
 export const INITIAL_MESSAGE_DELAY_MS = 500;
+
+/** How long init waits for an answer to the permission prompt before it goes on. */
+export const PERMISSION_WAIT_MS = 5000;
+
+/** The promise's outcome, or undefined once `ms` passed without one. */
+function answerWithin<T>(clock: Clock, promise: Promise<T>, ms: number): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve, reject) => {
+    const timer = clock.setTimeout(() => resolve(undefined), ms);
+    promise.then(
+      (v) => {
+        clock.clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clock.clearTimeout(timer);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
+}
 
 /** A stable text hash (53 bits, decimal): the change marker of a sync. */
 export function stableHash(text: string): string {
@@ -87,8 +108,13 @@ export class PushService {
     const p = platform();
     const enabled = orderSwitchOf(host);
 
-    await p.messaging.requestPermission();
-    await p.localNotifications.requestPermission().catch(() => undefined);
+    // A prompt the user leaves open does not hold up the sign-in that awaits this.
+    await answerWithin(p.clock, p.messaging.requestPermission(), PERMISSION_WAIT_MS);
+    await answerWithin(
+      p.clock,
+      p.localNotifications.requestPermission().catch(() => undefined),
+      PERMISSION_WAIT_MS,
+    );
     await p.localNotifications.initialize((payload) => PushService.onTapPayload(payload));
 
     const channels = p.localNotifications.channels;

@@ -72,6 +72,30 @@ describe('loadConfig', () => {
     expect(resolveAppConfig(c, 'http://localhost:5180', 5180).cloud).toEqual({ kind: 'firebase', options });
   });
 
+  it('takes the web-push key of Cloud Messaging from the environment; an empty one is refused', () => {
+    const env = {
+      VESTROLAN_CLOUD: 'firebase',
+      VESTROLAN_FIREBASE: JSON.stringify({
+        apiKey: 'k',
+        authDomain: 'a',
+        projectId: 'p',
+        storageBucket: 's',
+        messagingSenderId: 'm',
+        appId: 'i',
+      }),
+    };
+    const c = load({ ...env, FIREBASE_VAPID_KEY: 'BPub' });
+    expect(resolveAppConfig(c, 'http://localhost:5180', 5180).cloud).toMatchObject({
+      options: { vapidKey: 'BPub' },
+    });
+    expect(() =>
+      load({
+        ...env,
+        VESTROLAN_FIREBASE: JSON.stringify({ ...JSON.parse(env.VESTROLAN_FIREBASE), vapidKey: '' }),
+      }),
+    ).toThrow(/vapidKey/);
+  });
+
   it.each([
     ['a port that is not a number', { PORT: 'eighty' }, /PORT/],
     ['a rate above 1', { VESTROLAN_ERROR_RATE: '1.5' }, /VESTROLAN_ERROR_RATE/],

@@ -97,6 +97,25 @@ describe('loadAppConfig', () => {
     expect((await loadAppConfig(ORIGIN, t)).cloud).toEqual({ kind: 'firebase', options });
   });
 
+  it('keeps the optional web-push key of Cloud Messaging', async () => {
+    const options = {
+      apiKey: 'k',
+      authDomain: 'd',
+      projectId: 'p',
+      storageBucket: 's',
+      messagingSenderId: 'm',
+      appId: 'a',
+    };
+    const t = transport(() => ({
+      status: 200,
+      body: { cloud: { kind: 'firebase', options: { ...options, vapidKey: 'BPub' } } },
+    }));
+    expect((await loadAppConfig(ORIGIN, t)).cloud).toEqual({
+      kind: 'firebase',
+      options: { ...options, vapidKey: 'BPub' },
+    });
+  });
+
   it.each<[string, HandlerResult, RegExp]>([
     ['server error', { status: 500, body: 'boom' }, /answered 500/],
     [

@@ -14,6 +14,15 @@ afterEach(() => tmp.remove());
 const load = (env: Record<string, string> = {}, argv: string[] = []) =>
   loadConfig({ env, argv, cwd: tmp.dir });
 
+const FIREBASE_OPTIONS = {
+  apiKey: 'k',
+  authDomain: 'a',
+  projectId: 'p',
+  storageBucket: 's',
+  messagingSenderId: 'm',
+  appId: 'i',
+};
+
 describe('loadConfig', () => {
   it('defaults to port 5180, ./data and everything on this server', () => {
     const c = load();
@@ -55,14 +64,7 @@ describe('loadConfig', () => {
   });
 
   it('takes the file named by VESTROLAN_CONFIG and a Firebase cloud', () => {
-    const options = {
-      apiKey: 'k',
-      authDomain: 'a',
-      projectId: 'p',
-      storageBucket: 's',
-      messagingSenderId: 'm',
-      appId: 'i',
-    };
+    const options = FIREBASE_OPTIONS;
     writeFileSync(
       path.join(tmp.dir, 'other.json'),
       JSON.stringify({ cloud: { kind: 'firebase', options }, dataDir: ':memory:' }),
@@ -75,14 +77,7 @@ describe('loadConfig', () => {
   it('takes the web-push key of Cloud Messaging from the environment; an empty one is refused', () => {
     const env = {
       VESTROLAN_CLOUD: 'firebase',
-      VESTROLAN_FIREBASE: JSON.stringify({
-        apiKey: 'k',
-        authDomain: 'a',
-        projectId: 'p',
-        storageBucket: 's',
-        messagingSenderId: 'm',
-        appId: 'i',
-      }),
+      VESTROLAN_FIREBASE: JSON.stringify(FIREBASE_OPTIONS),
     };
     const c = load({ ...env, FIREBASE_VAPID_KEY: 'BPub' });
     expect(resolveAppConfig(c, 'http://localhost:5180', 5180).cloud).toMatchObject({

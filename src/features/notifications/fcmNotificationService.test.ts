@@ -244,6 +244,26 @@ describe('the personal topic', () => {
   });
 });
 
+describe('a shop switch', () => {
+  it("moves the device's topics to the new shop", async () => {
+    await FcmNotificationService.init(SHOP);
+    await FcmNotificationService.subscribeToUserTopic(SHOP, 42);
+    await FcmNotificationService.switchShop(SHOP, 'https://other.example');
+    expect([...messaging.topics]).toEqual(['other-example-orders']);
+    expect(prefs.getBool('fcm_subscribed_shop-example-orders')).toBe(false);
+    expect(prefs.getBool('fcm_sub_shop.example_42')).toBeNull();
+    // Back again: the first shop's order topic is subscribed anew.
+    await FcmNotificationService.switchShop('https://other.example', SHOP);
+    expect([...messaging.topics]).toEqual(['shop-example-orders']);
+  });
+
+  it('to the same shop only starts it again', async () => {
+    await FcmNotificationService.init(SHOP);
+    await FcmNotificationService.switchShop(SHOP, 'https://Shop.example/');
+    expect(messaging.topicCalls).toEqual(['+shop-example-orders']);
+  });
+});
+
 describe('messages while the app is open', () => {
   let seen: PushMessage[];
   let stop: () => void;

@@ -62,6 +62,15 @@ export class FcmNotificationService {
     return (await service()).subscribeToUserTopic(shopUrl, userId);
   }
 
+  /**
+   * A shop switch: leaves the previous shop's order and personal topics, then starts on the next
+   * shop as after a sign-in. Never fails.
+   */
+  static async switchShop(previousDomain: string | null, nextDomain: string): Promise<void> {
+    pushState.lastHost = shopHostOf(nextDomain);
+    await (await service()).switchShop(previousDomain, nextDomain);
+  }
+
   /** Sends the switch, schedule and sound of the shop when they changed; never fails. */
   static async syncScheduleWithBackend(): Promise<void> {
     await (await service()).syncScheduleWithBackend();

@@ -193,6 +193,33 @@ export class PushService {
     }
   }
 
+  /**
+   * A shop switch: the device leaves the previous shop's order topic and the staff member's
+   * personal topic there, then starts on the next shop as after a sign-in. Never fails.
+   */
+  static async switchShop(previousDomain: string | null, nextDomain: string): Promise<void> {
+    const messaging = platform().messaging;
+    if (previousDomain && topicBase(previousDomain) !== topicBase(nextDomain)) {
+      try {
+        const topic = orderTopic(previousDomain);
+        await messaging.unsubscribeFromTopic(topic);
+        await prefs().setBool(subscribedMarkerKey(topic), false);
+      } catch {
+        // the previous shop's topic stays; its marker says so
+      }
+      const userId = pushState.staffUserId;
+      if (userId !== null) {
+        try {
+          await messaging.unsubscribeFromTopic(userTopic(previousDomain, userId));
+          await prefs().remove(userTopicMarkerKey(previousDomain, userId));
+        } catch {
+          // kept: its marker stays set
+        }
+      }
+    }
+    await PushService.init(nextDomain).catch(() => {});
+  }
+
   /** Sends the shop's switch, schedule and sound to the cloud and the shop, when they changed. */
   static async syncScheduleWithBackend(): Promise<void> {
     try {

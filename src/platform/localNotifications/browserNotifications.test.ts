@@ -79,12 +79,12 @@ describe('BrowserLocalNotifications', () => {
   });
 
   it.each<NotificationPermission>(['denied', 'default'])(
-    'shows nothing while the permission is %s',
+    'shows nothing while the permission is %s, but the sound still plays',
     async (p) => {
       permission = p;
       await new BrowserLocalNotifications().show(request());
       expect(made).toEqual([]);
-      expect(played).toEqual([]);
+      expect(played).toEqual(['/sounds/pig.wav']);
     },
   );
 

@@ -53,6 +53,8 @@ export class BrowserLocalNotifications implements LocalNotifications {
   }
 
   async show(request: LocalNotificationRequest): Promise<void> {
+    // The app's sound plays while it is open, even where notifications are not allowed.
+    if (request.playSound && request.soundUrl) playSound(request.soundUrl);
     if (this.permission() !== 'granted') return;
     // The app plays its own sound; the system sound only where it has none.
     const options: NotificationOptions = {
@@ -74,7 +76,6 @@ export class BrowserLocalNotifications implements LocalNotifications {
         this.onTap?.(request.payload);
       };
     }
-    if (request.playSound && request.soundUrl) playSound(request.soundUrl);
   }
 
   private async registration(): Promise<ServiceWorkerRegistration | null> {

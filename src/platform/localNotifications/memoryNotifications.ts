@@ -52,9 +52,9 @@ export class MemoryLocalNotifications implements LocalNotifications {
   }
 
   async show(request: LocalNotificationRequest): Promise<void> {
+    if (request.playSound && request.soundUrl) this.played.push(request.soundUrl);
     if (this.state !== 'granted') return;
     this.shown.push({ ...request });
-    if (request.playSound && request.soundUrl) this.played.push(request.soundUrl);
   }
 
   /** The user taps a notification with this payload. */

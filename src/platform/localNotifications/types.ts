@@ -39,6 +39,6 @@ export interface LocalNotifications {
   initialize(onTap: (payload: string | null) => void): Promise<void>;
   /** The device's notification channels; null where there are none (browsers). */
   readonly channels: NotificationChannels | null;
-  /** Shows it when the permission is granted; plays its sound while the app is open. */
+  /** Plays its sound (the app is open) and shows it when the permission is granted. */
   show(request: LocalNotificationRequest): Promise<void>;
 }

@@ -9,7 +9,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { ViteDevServer } from 'vite';
 import type { AppConfig } from '../src/platform/appConfig';
 import { BACKEND_PREFIX, BACKENDS, registerBackends } from './backend';
-import { registerLocalCloud, type LocalCloud } from './cloud';
+import { checkPushRequest, PushError, registerLocalCloud, type LocalCloud } from './cloud';
 import { loginTokens, seedLoginTokens, type LoginToken } from './cloudSeed';
 import { seedNeighbourDemo } from './neighbourSeed';
 import { MAILBOX_FUNCTIONS } from './mailboxFunctions';
@@ -178,6 +178,18 @@ export async function createServer(
         throw e;
       }
       return faults.current;
+    });
+    // A push to a topic, as the shop or a chat would send one through Cloud Messaging:
+    // { topic, title?, body?, data? }; answers how many open devices it reached.
+    app.post('/__sim/push', async (req, reply) => {
+      try {
+        const { topic, payload } = checkPushRequest(req.body);
+        return cloud.push.send(topic, payload);
+      } catch (e) {
+        if (e instanceof PushError)
+          return reply.code(400).send({ code: 'invalid_push', message: e.message, data: { status: 400 } });
+        throw e;
+      }
     });
     app.delete('/__sim/faults', async () => {
       faults.set({});

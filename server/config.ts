@@ -211,6 +211,12 @@ function validateCloud(where: string, value: unknown): CloudSettings | null {
       }
       out[key] = options[key] as string;
     }
+    // The public web-push key of Cloud Messaging is optional.
+    if (options.vapidKey !== undefined) {
+      if (typeof options.vapidKey !== 'string' || options.vapidKey === '')
+        throw new ConfigError(`${where}.options.vapidKey: must be a non-empty text`);
+      out.vapidKey = options.vapidKey;
+    }
     return { kind: 'firebase', options: out };
   }
   throw new ConfigError(`${where}.kind: must be "local" or "firebase"`);
@@ -375,8 +381,10 @@ function applyEnv(config: ServerConfig, env: Env): void {
       storageBucket: 'FIREBASE_STORAGE_BUCKET',
       messagingSenderId: 'FIREBASE_MESSAGING_SENDER_ID',
       appId: 'FIREBASE_APP_ID',
+      vapidKey: 'FIREBASE_VAPID_KEY',
     };
-    for (const key of FIREBASE_KEYS) if (env[envNames[key]]) options[key] = env[envNames[key]];
+    for (const key of Object.keys(envNames) as (keyof FirebaseOptions)[])
+      if (env[envNames[key]]) options[key] = env[envNames[key]];
     config.cloud = validateCloud('VESTROLAN_FIREBASE', { kind: 'firebase', options });
   } else if (kind) throw new ConfigError(`VESTROLAN_CLOUD: must be "local" or "firebase", not "${kind}"`);
 

@@ -59,6 +59,7 @@ export const NOT_BUILT_YET = [
   'arrivedProducts',
   'bestsellers',
   'chatsList',
+  'chatDetails',
   'dailyPackages',
   'fortuneCookie',
   'angelNumbers',
@@ -100,8 +101,6 @@ export const NOT_BUILT_YET = [
   'returnExchange',
   'bluetoothDevices',
   'leaderboard',
-  'notificationSettings',
-  'soundPicker',
 ] as const satisfies readonly RouteName[];
 type NotBuiltYet = (typeof NOT_BUILT_YET)[number];
 
@@ -151,6 +150,16 @@ export const appScreens = {
   audioSettings: lazyScreen(ROUTES.audioSettings.pageName, () =>
     withTranslationSection('audio', import('../features/sound/AudioSettingsScreen')),
   ),
+  // The notification settings and the sound picker share their texts.
+  notificationSettings: lazyScreen(ROUTES.notificationSettings.pageName, () =>
+    withTranslationSection(
+      'notifications',
+      import('../features/notifications/settings/NotificationSettingsScreen'),
+    ),
+  ),
+  soundPicker: lazyScreen(ROUTES.soundPicker.pageName, () =>
+    withTranslationSection('notifications', import('../features/notifications/settings/SoundPickerScreen')),
+  ),
   ...notBuiltYet,
 } satisfies Record<RouteName, unknown>;
 
@@ -193,6 +202,8 @@ export const appRoutes: RouteTable = {
   packing: (p) => packingTabsRoute(p),
   profile: (p) => <appScreens.profile.Screen userId={p.userId} />,
   audioSettings: () => <appScreens.audioSettings.Screen />,
+  notificationSettings: () => <appScreens.notificationSettings.Screen />,
+  soundPicker: (p) => <appScreens.soundPicker.Screen selected={p.selected} onSelect={p.onSelect} />,
   ...notBuiltYetRoutes,
   // Goods receiving opens the arrived-products tab of the host.
   receivedProducts: () => packingTabsRoute({ initialTab: 1, mode: 1, statusSlug: null }),

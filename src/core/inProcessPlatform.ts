@@ -18,6 +18,8 @@ import { RecordingHaptics } from '../platform/haptics/recordingHaptics';
 import { InProcessHistory } from '../platform/history/inProcessHistory';
 import { InProcessHttpTransport } from '../platform/http/inProcessTransport';
 import { InProcessKeyboardHub } from '../platform/keyboard/inProcessKeyboard';
+import { MemoryLocalNotifications } from '../platform/localNotifications/memoryNotifications';
+import { MemoryPushMessaging } from '../platform/messaging/memoryMessaging';
 import { ManualNetworkSignal } from '../platform/cloud/network';
 import type { Platform } from '../platform/platform';
 import { MemoryPreferences } from '../platform/preferences/memoryPreferences';
@@ -60,6 +62,8 @@ export function createInProcessPlatform(cloud: CloudDb, overrides: Partial<Platf
     speechOutput: new InProcessSpeechOutput(() => facilities.clock),
     audioPlayer: new InProcessAudioPlayer(() => facilities.clock),
     audioCache: new MemoryAudioCache(),
+    messaging: new MemoryPushMessaging(),
+    localNotifications: new MemoryLocalNotifications(),
     ...overrides,
   };
   return facilities;

@@ -7,6 +7,8 @@ export interface FirebaseOptions {
   storageBucket: string;
   messagingSenderId: string;
   appId: string;
+  /** The project's public web-push key (Cloud Messaging); optional. */
+  vapidKey?: string;
 }
 
 /** Where the app keeps its shared live state. */

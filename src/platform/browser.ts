@@ -20,6 +20,12 @@ import { BrowserHaptics } from './haptics/browserHaptics';
 import { BrowserHistory } from './history/browserHistory';
 import { FetchHttpTransport } from './http/fetchTransport';
 import { BrowserKeyboardHub } from './keyboard/browserKeyboard';
+import {
+  BrowserLocalNotifications,
+  takeOpenedNotificationPayload,
+} from './localNotifications/browserNotifications';
+import { LocalPushMessaging, localPushSocketUrl } from './messaging/localPush';
+import { pushMessageFrom, type PushMessage, type PushPermission } from './messaging/types';
 import type { CloudFacilities, Platform } from './platform';
 import { IndexedDbPreferences } from './preferences/indexedDbPreferences';
 import { lazyAudioCache, lazyAudioPlayer, lazySpeechOutput } from './lazySpeechFacilities';
@@ -51,16 +57,52 @@ async function localCloud(url: string, network: NetworkSignal): Promise<CloudFac
   };
 }
 
+/** The message of the notification whose tap opened this window, read once at start. */
+function openedNotificationMessage(): () => PushMessage | null {
+  let payload = takeOpenedNotificationPayload();
+  return () => {
+    const text = payload;
+    payload = null;
+    if (text === null) return null;
+    try {
+      return pushMessageFrom({ data: JSON.parse(text) });
+    } catch {
+      return null;
+    }
+  };
+}
+
 export async function createBrowserPlatform(config: AppConfig): Promise<Platform> {
   const preferences = await IndexedDbPreferences.open();
   const network = new BrowserNetworkSignal(window);
+  const localNotifications = new BrowserLocalNotifications();
+  const permission = {
+    request: async (): Promise<PushPermission> => {
+      const answer = await localNotifications.requestPermission();
+      return answer === 'unsupported' ? 'denied' : answer;
+    },
+  };
+  const initialMessage = openedNotificationMessage();
   const cloud =
     config.cloud.kind === 'firebase'
-      ? await (await import('./firebasePlatform')).firebaseCloud(config.cloud.options, network)
+      ? await (
+          await import('./firebasePlatform')
+        ).firebaseCloud(config.cloud.options, network, { permission, initialMessage })
       : await localCloud(config.cloud.url, network);
+  const messaging =
+    (cloud as Partial<Pick<Platform, 'messaging'>>).messaging ??
+    new LocalPushMessaging({
+      socketUrl: localPushSocketUrl(config.cloud.kind === 'local' ? config.cloud.url : location.origin),
+      functions: cloud.functions,
+      preferences,
+      permission,
+      initialMessage,
+    });
   return {
     config,
     ...cloud,
+    messaging,
+    localNotifications,
     preferences,
     http: new FetchHttpTransport(),
     clock: realClock,

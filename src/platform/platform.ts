@@ -16,6 +16,8 @@ import type { Haptics } from './haptics/types';
 import type { AppHistory } from './history/types';
 import type { HttpTransport } from './http/types';
 import type { KeyboardHub } from './keyboard/types';
+import type { LocalNotifications } from './localNotifications/types';
+import type { PushMessaging } from './messaging/types';
 import type { Preferences } from './preferences/types';
 import type { SpeechOutput } from './speechOutput/types';
 import type { SpeechToText } from './speechRecognition/types';
@@ -55,6 +57,10 @@ export interface Platform {
   audioPlayer: AudioPlayer;
   /** Synthesised speech kept on the device, least recently used out. */
   audioCache: AudioCache;
+  /** Push messages: token, topics, messages while open. */
+  messaging: PushMessaging;
+  /** Notifications the app shows itself, with the permission. */
+  localNotifications: LocalNotifications;
 }
 
 /** The cloud part of a platform, which the local cloud or Firebase provides. */

@@ -144,10 +144,13 @@ describe('the first download', () => {
     await signInWithCode(page, 'KADRIMO1');
     await visible(page, 'dashboard-menu');
     // A remembered account starts on the dashboard. Beside it, the background refresh of the
-    // shop's staff and profile loads the backend client; the dashboard does not wait for it.
+    // shop's staff and profile loads the backend client, and the push start-up its service; the
+    // dashboard waits for neither.
     await page.reload();
     const forDashboard = await scriptsBefore(page, 'DashboardScreen');
-    const backendClient = withImports(report.lazy.filter((c) => c.holds.endsWith('apiService.ts')));
+    const backendClient = withImports(
+      report.lazy.filter((c) => c.holds.endsWith('apiService.ts') || c.holds.endsWith('pushService.ts')),
+    );
     expect(forDashboard.filter((f) => !counted.has(f) && !backendClient.has(f))).toEqual([]);
     await page.context().close();
   });

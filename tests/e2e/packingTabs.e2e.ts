@@ -28,7 +28,9 @@ describe('a status tile opens the packing tab', () => {
     await expect
       .poll(() => page.getByTestId('status-pill-count').textContent(), { timeout: 20_000 })
       .toMatch(/^\d+ rendelés$/);
-    await expect(page.getByTestId('packing-tab-button-0').getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(page.getByTestId('packing-tab-button-0').getAttribute('aria-selected')).resolves.toBe(
+      'true',
+    );
     // The packing screen ends above the bar: nothing of it lies under the bar.
     const screenBox = (await page.getByTestId('packing-screen').boundingBox())!;
     const barBox = (await page.getByTestId('packing-tab-bar').boundingBox())!;

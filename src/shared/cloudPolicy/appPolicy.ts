@@ -32,6 +32,7 @@ export const APP_COLLECTIONS = [
   collection('calls/{callId}', ['list', 'create', 'update'], 'call records written by the phone system; the app adds outgoing calls and marks listened or faulty ones'),
   collection('tasks/{taskId}', ['get', 'list', 'update'], 'team tasks of the shops'),
   collection('tasks/{taskId}/history/{entryId}', ['create'], 'completions of a recurring task'),
+  collection('picker_settings/{token}', ['create', 'update'], 'notification preferences per device, by messaging token'),
   collection('local_demo/ping', ['get', 'create', 'update'], 'shared note of the dashboard'),
 ] as const;
 

@@ -4,6 +4,7 @@ import { PickerUser } from '../../../staff/pickerUser';
 import { cardEnv, renderCard, type CardEnv } from './cards.testkit';
 import { FestiveBackdrop } from './FestiveBackdrop';
 import { DashboardHero, avatarInitial } from './Hero';
+import type { ScriptedDashboardUi } from '../../state/inProcessPorts';
 
 afterEach(cleanup);
 
@@ -79,7 +80,9 @@ describe('the greeting', () => {
   it('the leaderboard chip opens the leaderboard with the staff, or says it is still loading', async () => {
     const env = await hero();
     fireEvent.click(screen.getByTestId('dashboard-leaderboard-chip'));
-    expect(env.state.ports.ui.success).toHaveBeenCalledWith('Betöltés…');
+    expect((env.state.ports.ui as ScriptedDashboardUi).snacks).toEqual([
+      { kind: 'success', title: 'Betöltés…' },
+    ]);
     expect(env.state.pushes).toEqual([]);
 
     act(() => env.state.setState(() => (env.state._teamMembers = [new PickerUser(4, 'Bea', null)])));

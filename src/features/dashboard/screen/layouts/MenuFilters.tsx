@@ -8,7 +8,6 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import type { RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
-import { platform } from '../../../../core/runtime';
 import { MIN_TOUCH_PX, touchAreaBeyond, withOpacity } from '../../../../core/theme';
 import { _menuCategories } from '../../menu/catalogue';
 import type { DashboardState } from '../../state/dashboardState';

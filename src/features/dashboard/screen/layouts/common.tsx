@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import { useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { useValueListenable } from '../../../../core/notifier';
 import { brightnessOf, ThemeService } from '../../../../core/theme';
-import { DashboardDailyTodoCard } from '../../../tasks/DashboardDailyTodoCard';
+import { LazyDashboardDailyTodoCard } from '../../../tasks/LazyDashboardDailyTodoCard';
 import type { DashboardState } from '../../state/dashboardState';
 import { CourierHeroCard } from '../cards/CourierHeroCard';
 import { FestiveBackdrop } from '../cards/FestiveBackdrop';
@@ -42,7 +42,7 @@ export function SummaryCards({ state, dark }: { state: DashboardState; dark: boo
           onReturn={() => void state._loadMissingInvoicesCount()}
         />
       )}
-      <DashboardDailyTodoCard userId={state._userId} />
+      <LazyDashboardDailyTodoCard userId={state._userId} />
     </Box>
   );
 }

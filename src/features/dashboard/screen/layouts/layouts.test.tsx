@@ -20,12 +20,20 @@ const menu = vi.hoisted(() => ({
   model: { sections: [], noHits: false, showApiRequestsCard: false } as MenuModel,
 }));
 
-vi.mock('../../menu/catalogue', () => ({
+vi.mock('../../menu/catalogue', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../menu/catalogue')>()),
   get _menuCategories() {
     return menu.categories;
   },
   buildMenu: () => menu.model,
   shouldShowCategory: () => true,
+}));
+
+// The card reads the shop's tasks; here only its place and its user matter.
+vi.mock('../../../tasks/LazyDashboardDailyTodoCard', () => ({
+  LazyDashboardDailyTodoCard: ({ userId }: { userId: number }) => (
+    <div data-testid="dashboard-daily-todo-card" data-user-id={userId} />
+  ),
 }));
 
 beforeEach(() => {
@@ -326,7 +334,7 @@ describe('the summary cards', () => {
 
   it('the invoice card shows a count above 0, and not on the PDA shop', async () => {
     const { platform } = await renderLayout(narrow, (s) => (s._missingInvoicesCount = 3));
-    expect(screen.getByTestId('missing-invoices-card').textContent).toBe('3');
+    expect((await screen.findByTestId('dashboard-missing-invoices-count')).textContent).toBe('3');
     cleanup();
     const { currentShop } = await import('../../../../core/session/currentShop');
     const marker = platform.config.backend.pdaShopMarker || 'dovrashop';
@@ -455,6 +463,7 @@ describe('the menu', () => {
   it('the live request card is the last piece while it is switched on', async () => {
     menu.model = { sections: [packing()], noHits: false, showApiRequestsCard: true };
     await renderLayout(narrow);
+    await screen.findByTestId('dashboard-live-requests');
     const pieces = screen.getByTestId('dashboard-menu').children;
     expect(
       pieces[pieces.length - 1]!.querySelector('[data-testid="dashboard-live-requests"]'),

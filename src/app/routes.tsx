@@ -123,21 +123,17 @@ export const appScreens = {
     () => import('../features/dashboard/screen/DashboardScreen'),
   ),
   scanner: lazyScreen(ROUTES.scanner.pageName, () => import('../features/scanner/ScannerScreen')),
-  ringBleConnect: lazyScreen(
-    ROUTES.ringBleConnect.pageName,
-    () => import('../features/ring/RingBleConnectScreen'),
+  ringBleConnect: lazyScreen(ROUTES.ringBleConnect.pageName, () =>
+    withTranslationSection('ring', import('../features/ring/RingBleConnectScreen')),
   ),
-  requestLog: lazyScreen(
-    ROUTES.requestLog.pageName,
-    () => import('../features/backend/requestLog/ApiRequestsLogScreen'),
+  requestLog: lazyScreen(ROUTES.requestLog.pageName, () =>
+    withTranslationSection('tools', import('../features/backend/requestLog/ApiRequestsLogScreen')),
   ),
-  productStatusAdmin: lazyScreen(
-    ROUTES.productStatusAdmin.pageName,
-    () => import('../features/packing/productStatuses/ProductStatusAdminScreen'),
+  productStatusAdmin: lazyScreen(ROUTES.productStatusAdmin.pageName, () =>
+    withTranslationSection('tools', import('../features/packing/productStatuses/ProductStatusAdminScreen')),
   ),
-  labelInventory: lazyScreen(
-    ROUTES.labelInventory.pageName,
-    () => import('../features/packing/screens/LabelInventoryScreen'),
+  labelInventory: lazyScreen(ROUTES.labelInventory.pageName, () =>
+    withTranslationSection('tools', import('../features/packing/screens/LabelInventoryScreen')),
   ),
   // The packing screen's texts load with its code.
   packing: lazyScreen(ROUTES.packing.pageName, () =>

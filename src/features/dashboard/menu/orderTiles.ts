@@ -1,7 +1,7 @@
 // The packing section's first tiles: one per order status with waiting orders, then today's
 // work; the visible statuses with their count.
 import { platform, tr } from '../../../core/runtime';
-import { ApiService } from '../../backend/apiService';
+import { statusLists } from '../../backend/api/statusLists';
 import { listedStatusKeys } from '../../orderDialogs/hiddenStatuses/statusVisibility';
 import type { DashboardState } from '../state/dashboardState';
 import { openPage } from './openPage';
@@ -90,7 +90,7 @@ export function _buildOrderMenuItems(s: DashboardState): MenuAction[] {
 }
 
 function buildStatusOptions(s: DashboardState): StatusOption[] {
-  const visible = ApiService.visibleStatuses;
+  const visible = statusLists.visible;
   const keys = [...Object.keys(s._statusCounts)];
   for (const key of Object.keys(s._wcStatuses)) if (!keys.includes(key)) keys.push(key);
   const options: StatusOption[] = [];

@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { createElement } from 'react';
 import type { NavigatorState } from '../../../core/navigation';
+import { withTranslationSection } from '../../../core/i18n';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { DocumentLifecycle } from '../../packing/screen/documentLifecycle';
 import type { Unsubscribe } from '../../../platform/cloud/types';
@@ -184,17 +185,23 @@ function browserUi(root: NavigatorState, look: () => StatusLookSource): Dashboar
       return (await showWebshopSwitcherSheet(currentDomain)) ?? null;
     },
     showPackingSettings: async (inputs) => {
-      const [{ showPackingSettingsMenu }, { sheetStatusLook }] = await Promise.all([
-        import('../../orderDialogs/swipe/packingSettingsMenu'),
-        import('../menu/sheetStatusLook'),
-      ]);
+      const [{ showPackingSettingsMenu }, { sheetStatusLook }] = await withTranslationSection(
+        'packingSettings',
+        Promise.all([
+          import('../../orderDialogs/swipe/packingSettingsMenu'),
+          import('../menu/sheetStatusLook'),
+        ]),
+      );
       return showPackingSettingsMenu({ ...inputs, ...sheetStatusLook(look()) });
     },
     showStatusVisibility: async (inputs) => {
-      const [{ showStatusVisibilitySheet }, { sheetStatusLook }] = await Promise.all([
-        import('../../orderDialogs/hiddenStatuses/statusVisibilitySheet'),
-        import('../menu/sheetStatusLook'),
-      ]);
+      const [{ showStatusVisibilitySheet }, { sheetStatusLook }] = await withTranslationSection(
+        'packingSettings',
+        Promise.all([
+          import('../../orderDialogs/hiddenStatuses/statusVisibilitySheet'),
+          import('../menu/sheetStatusLook'),
+        ]),
+      );
       return showStatusVisibilitySheet(root, { ...inputs, ...sheetStatusLook(look()) });
     },
   };

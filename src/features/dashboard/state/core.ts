@@ -12,7 +12,8 @@ import { platform, tr } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
 import { DASHBOARD_LAST_ROUTE_KEY } from '../../../core/startup';
 import { DISPLAY_NAME_KEY } from '../../auth/authService';
-import { ApiService } from '../../backend/apiService';
+// The account calls alone, not the whole backend client: the dashboard is in the first download.
+import { _fetchUsersImpl, fetchMeImpl } from '../../backend/api/accountAndStaff';
 import type { PickerUser } from '../../staff/pickerUser';
 import type { DashboardState } from './dashboardState';
 import type { AppLifecycleState } from './ports';
@@ -308,8 +309,8 @@ export async function _loadUser(s: DashboardState): Promise<void> {
     const storedName = platform().preferences.getString(DISPLAY_NAME_KEY) ?? '';
     // Read afresh: the client keeps one staff list for the process, whichever shop it came from.
     const [profile, staff] = await Promise.all([
-      ApiService.fetchMe(),
-      ApiService.fetchUsers({ forceRefresh: true }),
+      fetchMeImpl(),
+      _fetchUsersImpl(true),
     ]);
     // A shop switch meanwhile loads its own user.
     if (!s.mounted || currentShop.domain !== domain) return;

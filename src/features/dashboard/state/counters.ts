@@ -4,12 +4,16 @@
 // answer when a shop switch came in between.
 import { platform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
-import { ApiService } from '../../backend/apiService';
+// The cloud reads alone, not the whole packing service: the dashboard is in the first download;
+// the status call and today's completions load when first asked for.
 import {
   hiddenStatusesPrefKey,
   loadLocalHiddenStatuses,
 } from '../../orderDialogs/hiddenStatuses/hiddenStatusesStore';
-import { FirebasePackingService } from '../../packing/firebasePackingService';
+import { listenForDailyPackageStats } from '../../packing/cloud/dailyPackageStats';
+import { listenForLabelInventory } from '../../packing/cloud/labelInventory';
+import { readHiddenStatuses } from '../../packing/cloud/shopSettings';
+import { listenForMetrics } from '../../packing/cloud/syncSignals';
 import type { DashboardState } from './dashboardState';
 import type { PhoneCallRecord } from './ports';
 import { dashboardShopKey } from './shopTests';
@@ -105,7 +109,7 @@ export async function _loadCachesAndStartMetrics(s: DashboardState): Promise<voi
     s._phoneCallsSubscription = services.getPhoneCallsStream((calls) => {
       if (s.mounted) s.setState(() => (s._unheardCallsCount = calls.filter(isUnheardCall).length));
     });
-    s._labelInventorySubscription = FirebasePackingService.listenForLabelInventory((inventory) => {
+    s._labelInventorySubscription = listenForLabelInventory((inventory) => {
       if (s.mounted) s.setState(() => (s._labelInventory = inventory));
     });
     s._startDailyPackageStatsSubscription();
@@ -118,17 +122,14 @@ export async function _loadCachesAndStartMetrics(s: DashboardState): Promise<voi
 
 export function _startMetricsSubscription(s: DashboardState): void {
   cancelSubscriptions(s, ['_metricsSubscription']);
-  s._metricsSubscription = FirebasePackingService.listenForMetrics().listen(
-    (counts) => s._handleMetricsUpdate(counts),
-    ignore,
-  );
+  s._metricsSubscription = listenForMetrics().listen((counts) => s._handleMetricsUpdate(counts), ignore);
 }
 
 export async function _fetchWcStatusesBackground(s: DashboardState): Promise<void> {
   const domain = currentShop.domain;
   const shopKey = dashboardShopKey();
   try {
-    const answer = await ApiService.fetchStatuses();
+    const answer = await (await import('../../backend/api/orderStatuses'))._fetchStatusesImpl();
     if (!answer || !isRecord(answer.statuses) || !s.mounted || currentShop.domain !== domain) return;
     const statuses = answer.statuses;
     const meta = answer.status_meta;
@@ -162,12 +163,9 @@ export function _startDailyPackageStatsSubscription(s: DashboardState): void {
   cancelSubscriptions(s, ['_dailyStatsSubscription']);
   const now = s.now();
   s._dailyStatsDate = now;
-  s._dailyStatsSubscription = FirebasePackingService.listenForDailyPackageStats(new Date(now)).listen(
-    (stats) => {
-      if (s.mounted) s.setState(() => (s._dailyPackageCounts = { ...stats.counts }));
-    },
-    ignore,
-  );
+  s._dailyStatsSubscription = listenForDailyPackageStats(new Date(now)).listen((stats) => {
+    if (s.mounted) s.setState(() => (s._dailyPackageCounts = { ...stats.counts }));
+  }, ignore);
 }
 
 /** An order id written as an integer (number or text); null otherwise. */
@@ -201,7 +199,9 @@ export function countCompletions(
 export async function _loadCompletedToday(s: DashboardState): Promise<void> {
   const domain = currentShop.domain;
   try {
-    const records = await FirebasePackingService.loadRecentCompletionsForDate(new Date(s.now()));
+    const records = await (
+      await import('../../packing/cloud/recentCompletions')
+    ).loadRecentCompletionsForDate(new Date(s.now()));
     if (!s.mounted || currentShop.domain !== domain) return;
     const { packed, picked } = countCompletions(records, s._wcStatuses);
     // Zero included: a new day starts from nothing.
@@ -244,7 +244,7 @@ export async function _fetchHiddenStatusesBackground(s: DashboardState): Promise
   const prefKey = hiddenStatusesPrefKey();
   try {
     // A stored cloud field wins, also when empty (showing all reaches every device).
-    const cloud = await FirebasePackingService.readHiddenStatuses();
+    const cloud = await readHiddenStatuses();
     if (cloud === null || currentShop.domain !== domain) return;
     await platform().preferences.setStringList(prefKey, cloud);
     const next = new Set(cloud);

@@ -12,6 +12,7 @@ import { BACKEND_PREFIX, BACKENDS, registerBackends } from './backend';
 import { checkPushRequest, PushError, registerLocalCloud, type LocalCloud } from './cloud';
 import { loginTokens, seedLoginTokens, type LoginToken } from './cloudSeed';
 import { seedNeighbourDemo } from './neighbourSeed';
+import { startOrderMetrics } from './orderMetrics';
 import { MAILBOX_FUNCTIONS } from './mailboxFunctions';
 import { ConfigError, resolveAppConfig, simUrl, validateFaultSettings, type ServerConfig } from './config';
 import { registerDemoImages } from './demoImages';
@@ -262,11 +263,17 @@ export async function createServer(
       shops.map((s) => ({ domain: shopUrl(s), customers: demoCustomers(store, s.id) })),
       Date.now(),
     );
+    const stopMetrics = startOrderMetrics(
+      cloud.authority,
+      store,
+      shops.map((s) => ({ id: s.id, domain: shopUrl(s) })),
+    );
 
     let closing: Promise<void> | null = null;
     const close = () =>
       (closing ??= (async () => {
         faults.dispose();
+        stopMetrics();
         await vite?.close();
         await app.close();
         store.close();

@@ -151,7 +151,11 @@ describe('the first download', () => {
     const backendClient = withImports(
       report.lazy.filter((c) => c.holds.endsWith('apiService.ts') || c.holds.endsWith('pushService.ts')),
     );
-    expect(forDashboard.filter((f) => !counted.has(f) && !backendClient.has(f))).toEqual([]);
+    const uncounted = forDashboard.filter((f) => !counted.has(f) && !backendClient.has(f));
+    expect(
+      uncounted,
+      JSON.stringify(uncounted.map((f) => report.lazy.find((l) => l.file === f)?.holds ?? f)),
+    ).toEqual([]);
     await page.context().close();
   });
 });

@@ -1,16 +1,12 @@
 // The home hub: one dashboard state per mount (started and ended with the view), drawn in the
 // narrow layout or, from 1100 px, in the wide one; re-rendered on every change of the state.
-import { lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { useNavigator, type NavigatorState } from '../../../core/navigation';
 import { DashboardScreenState } from '../state/DashboardScreenState';
 import { createBrowserDashboardPorts, WIDE_LAYOUT_MIN_WIDTH } from './browserPorts';
 import { useDark, useDashboardRevision } from './layouts/common';
+import { DesktopScaffold } from './layouts/DesktopScaffold';
 import { MobileScaffold } from './layouts/MobileScaffold';
-
-// Phones and handhelds never draw the wide layout: its code loads where a window is that wide.
-const DesktopScaffold = lazy(async () => ({
-  default: (await import('./layouts/DesktopScaffold')).DesktopScaffold,
-}));
 
 const subscribeToResize = (cb: () => void) => {
   window.addEventListener('resize', cb);
@@ -71,15 +67,13 @@ export function DashboardScreen() {
     [mount, root],
   );
   return width >= WIDE_LAYOUT_MIN_WIDTH ? (
-    <Suspense fallback={null}>
-      <DesktopScaffold
-        key={mount.id}
-        state={mount.state}
-        dark={dark}
-        nested={mount.nested}
-        onNestedShown={onNestedShown}
-      />
-    </Suspense>
+    <DesktopScaffold
+      key={mount.id}
+      state={mount.state}
+      dark={dark}
+      nested={mount.nested}
+      onNestedShown={onNestedShown}
+    />
   ) : (
     <MobileScaffold key={mount.id} state={mount.state} dark={dark} />
   );

@@ -6,7 +6,6 @@ import { platform } from '../core/runtime';
 import { ThemeService } from '../core/theme';
 import { AuthService, LOGGED_IN_USER_ID_KEY } from '../features/auth/authService';
 import { HttpClientHolder } from '../features/backend/httpClient';
-import { DynamicTranslatorService } from '../features/language/dynamicTranslatorService';
 import { LanguageService } from '../features/language/languageService';
 import { FcmNotificationService } from '../features/notifications/fcmNotificationService';
 import {
@@ -72,8 +71,6 @@ export async function restoreSession(): Promise<HomeScreen> {
 export async function runStartup(): Promise<StartupResult> {
   step('theme');
   await ThemeService.init();
-  step('translator');
-  await DynamicTranslatorService.init();
   step('language');
   await LanguageService.init();
   step('http client');

@@ -3,7 +3,6 @@
 import type { AppConfig } from './appConfig';
 import { LocalCloudAuth } from './auth/local';
 import { WebBluetoothCentral } from './bluetooth/webBluetooth';
-import { BrowserCameraScanner } from './camera/browserCamera';
 import { BrowserCameraControl } from './cameraControl/browserCameraControl';
 import { BrowserClipboard } from './clipboard/browserClipboard';
 import { realClock } from './clock/realClock';
@@ -28,8 +27,8 @@ import { LocalPushMessaging, localPushSocketUrl } from './messaging/localPush';
 import { pushMessageFrom, type PushMessage, type PushPermission } from './messaging/types';
 import type { CloudFacilities, Platform } from './platform';
 import { IndexedDbPreferences } from './preferences/indexedDbPreferences';
+import { lazyCameraScanner, lazySpeechToText } from './lazyDeviceFacilities';
 import { lazyAudioCache, lazyAudioPlayer, lazySpeechOutput } from './lazySpeechFacilities';
-import { WebSpeechToText } from './speechRecognition/webSpeech';
 import { BrowserWakeLock } from './wakeLock/browserWakeLock';
 
 /** The local cloud's queue and cache in IndexedDB; without it (some private modes) they live in memory only. */
@@ -113,10 +112,14 @@ export async function createBrowserPlatform(config: AppConfig): Promise<Platform
     deepLinks: new BrowserDeepLinks(),
     keyboard: new BrowserKeyboardHub(window, realClock.now),
     history: new BrowserHistory(),
-    camera: new BrowserCameraScanner(),
+    camera: lazyCameraScanner(
+      async () => new (await import('./camera/browserCamera')).BrowserCameraScanner(),
+    ),
     cameraControl: new BrowserCameraControl(),
     bluetooth: new WebBluetoothCentral(),
-    speech: new WebSpeechToText(),
+    speech: lazySpeechToText(
+      async () => new (await import('./speechRecognition/webSpeech')).WebSpeechToText(),
+    ),
     speechOutput: lazySpeechOutput(),
     audioPlayer: lazyAudioPlayer(),
     audioCache: lazyAudioCache(),

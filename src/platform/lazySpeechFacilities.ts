@@ -1,12 +1,9 @@
 // The browser's speech and audio facilities, loaded with the first phrase rather than with the
 // first screen (they are not needed to sign in or draw the dashboard).
 import type { AudioCache, AudioPlayer } from './audio/types';
+import { once } from './once';
 import type { SpeechOutput } from './speechOutput/types';
 
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () => (loading ??= load());
-}
 
 export function lazySpeechOutput(): SpeechOutput {
   const engine = once(

@@ -2,7 +2,6 @@
 // local server, or Firebase.
 import type { AppConfig } from './appConfig';
 import { LocalCloudAuth } from './auth/local';
-import { WebBluetoothCentral } from './bluetooth/webBluetooth';
 import { BrowserCameraControl } from './cameraControl/browserCameraControl';
 import { BrowserClipboard } from './clipboard/browserClipboard';
 import { realClock } from './clock/realClock';
@@ -27,7 +26,7 @@ import { LocalPushMessaging, localPushSocketUrl } from './messaging/localPush';
 import { pushMessageFrom, type PushMessage, type PushPermission } from './messaging/types';
 import type { CloudFacilities, Platform } from './platform';
 import { IndexedDbPreferences } from './preferences/indexedDbPreferences';
-import { lazyCameraScanner, lazySpeechToText } from './lazyDeviceFacilities';
+import { DeferredBluetooth, lazyCameraScanner, lazySpeechToText } from './lazyDeviceFacilities';
 import { lazyAudioCache, lazyAudioPlayer, lazySpeechOutput } from './lazySpeechFacilities';
 import { BrowserWakeLock } from './wakeLock/browserWakeLock';
 
@@ -116,7 +115,9 @@ export async function createBrowserPlatform(config: AppConfig): Promise<Platform
       async () => new (await import('./camera/browserCamera')).BrowserCameraScanner(),
     ),
     cameraControl: new BrowserCameraControl(),
-    bluetooth: new WebBluetoothCentral(),
+    bluetooth: new DeferredBluetooth(
+      async () => new (await import('./bluetooth/webBluetooth')).WebBluetoothCentral(),
+    ),
     speech: lazySpeechToText(
       async () => new (await import('./speechRecognition/webSpeech')).WebSpeechToText(),
     ),

@@ -1,5 +1,17 @@
-// The camera scanner and speech recognition of the browser, loaded when first used rather than
-// with the first screen (no page needs them to show).
+// The camera scanner, speech recognition and Bluetooth of the browser, loaded when first used
+// rather than with the first screen (no page needs them to show).
+import type {
+  BleAdapterState,
+  BleConnectionState,
+  BleCharacteristic,
+  BleDevice,
+  BleScanOptions,
+  BleScanResult,
+  BleService,
+  BluetoothLe,
+  Unsubscribe,
+} from './bluetooth/types';
+import { WEB_BLUETOOTH_CAPABILITIES } from './bluetooth/webCapabilities';
 import {
   CameraScannerError,
   type BarcodeCapture,
@@ -117,4 +129,105 @@ export function lazySpeechToText(
     // Nothing listens before the engine has loaded.
     stop: async () => loaded?.stop(),
   };
+}
+
+/**
+ * Web Bluetooth whose code loads with its first use. Listeners added before then are added once it
+ * has loaded; the synchronous reads answer as the idle radio would (no scan, no known names).
+ */
+export class DeferredBluetooth implements BluetoothLe {
+  readonly capabilities = WEB_BLUETOOTH_CAPABILITIES;
+  private loaded: BluetoothLe | null = null;
+  private readonly central: () => Promise<BluetoothLe>;
+
+  constructor(load: () => Promise<BluetoothLe>) {
+    this.central = once(async () => (this.loaded = await load()));
+  }
+
+  private subscribe(add: (central: BluetoothLe) => Unsubscribe): Unsubscribe {
+    if (this.loaded) return add(this.loaded);
+    let unsubscribe: Unsubscribe | null = null;
+    let cancelled = false;
+    this.central().then(
+      (central) => {
+        if (!cancelled) unsubscribe = add(central);
+      },
+      (e: unknown) => console.warn('[Bluetooth] the Bluetooth code did not load', e),
+    );
+    return () => {
+      cancelled = true;
+      unsubscribe?.();
+    };
+  }
+
+  get isScanning(): boolean {
+    return this.loaded?.isScanning ?? false;
+  }
+  deviceName(remoteId: string): string {
+    return this.loaded?.deviceName(remoteId) ?? '';
+  }
+
+  onAdapterStateChange(cb: (state: BleAdapterState) => void): Unsubscribe {
+    return this.subscribe((c) => c.onAdapterStateChange(cb));
+  }
+  onScanningChange(cb: (scanning: boolean) => void): Unsubscribe {
+    return this.subscribe((c) => c.onScanningChange(cb));
+  }
+  onScanResults(cb: (results: readonly BleScanResult[]) => void): Unsubscribe {
+    return this.subscribe((c) => c.onScanResults(cb));
+  }
+  onConnectionStateChange(device: BleDevice, cb: (state: BleConnectionState) => void): Unsubscribe {
+    return this.subscribe((c) => c.onConnectionStateChange(device, cb));
+  }
+  onValue(characteristic: BleCharacteristic, cb: (value: Uint8Array) => void): Unsubscribe {
+    return this.subscribe((c) => c.onValue(characteristic, cb));
+  }
+
+  async adapterState(): Promise<BleAdapterState> {
+    return (await this.central()).adapterState();
+  }
+  async startScan(options: BleScanOptions): Promise<void> {
+    return (await this.central()).startScan(options);
+  }
+  async stopScan(): Promise<void> {
+    // Nothing scans before the code has loaded.
+    await this.loaded?.stopScan();
+  }
+  async connectedDevices(): Promise<BleDevice[]> {
+    return this.loaded ? this.loaded.connectedDevices() : [];
+  }
+  async connect(device: BleDevice, options: { timeoutMs: number }): Promise<void> {
+    return (await this.central()).connect(device, options);
+  }
+  async disconnect(device: BleDevice): Promise<void> {
+    await this.loaded?.disconnect(device);
+  }
+  async requestMtu(device: BleDevice, mtu: number): Promise<number> {
+    return (await this.central()).requestMtu(device, mtu);
+  }
+  async mtu(device: BleDevice): Promise<number> {
+    return (await this.central()).mtu(device);
+  }
+  async requestHighConnectionPriority(device: BleDevice): Promise<void> {
+    return (await this.central()).requestHighConnectionPriority(device);
+  }
+  async discoverServices(device: BleDevice): Promise<BleService[]> {
+    return (await this.central()).discoverServices(device);
+  }
+  async setNotifyValue(characteristic: BleCharacteristic, enabled: boolean): Promise<void> {
+    return (await this.central()).setNotifyValue(characteristic, enabled);
+  }
+  async read(characteristic: BleCharacteristic): Promise<Uint8Array> {
+    return (await this.central()).read(characteristic);
+  }
+  async write(
+    characteristic: BleCharacteristic,
+    value: Uint8Array,
+    options?: { withoutResponse?: boolean },
+  ): Promise<void> {
+    return (await this.central()).write(characteristic, value, options);
+  }
+  async readRssi(device: BleDevice): Promise<number> {
+    return (await this.central()).readRssi(device);
+  }
 }

@@ -4,7 +4,6 @@ import type { AudioCache, AudioPlayer } from './audio/types';
 import { once } from './once';
 import type { SpeechOutput } from './speechOutput/types';
 
-
 export function lazySpeechOutput(): SpeechOutput {
   const engine = once(
     async () => new (await import('./speechOutput/webSpeechSynthesis')).WebSpeechSynthesis(),

@@ -44,7 +44,8 @@ export function SheetFrame({ entry, onClose, children }: FrameProps) {
             boxShadow: 'none',
           },
         },
-        backdrop: entry.options.backdrop === 'transparent' ? { sx: { background: 'transparent' } } : undefined,
+        backdrop:
+          entry.options.backdrop === 'transparent' ? { sx: { background: 'transparent' } } : undefined,
       }}
     >
       {children}

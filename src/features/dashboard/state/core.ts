@@ -308,10 +308,7 @@ export async function _loadUser(s: DashboardState): Promise<void> {
     if (domain) s._shopLabel = shopLabelOf(domain);
     const storedName = platform().preferences.getString(DISPLAY_NAME_KEY) ?? '';
     // Read afresh: the client keeps one staff list for the process, whichever shop it came from.
-    const [profile, staff] = await Promise.all([
-      fetchMeImpl(),
-      _fetchUsersImpl(true),
-    ]);
+    const [profile, staff] = await Promise.all([fetchMeImpl(), _fetchUsersImpl(true)]);
     // A shop switch meanwhile loads its own user.
     if (!s.mounted || currentShop.domain !== domain) return;
     const members: PickerUser[] = Array.isArray(staff) ? staff : [];

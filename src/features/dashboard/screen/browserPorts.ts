@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { createElement } from 'react';
 import type { NavigatorState } from '../../../core/navigation';
+import { afterNextPaint } from '../../../core/afterFirstPaint';
 import { withTranslationSection } from '../../../core/i18n';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { DocumentLifecycle } from '../../packing/screen/documentLifecycle';
@@ -45,7 +46,15 @@ function lazyListen<M>(load: () => Promise<M>, listen: (module: M) => Unsubscrib
   };
 }
 
-const loadHelpdesk = () => import('../../helpdesk/helpdeskStorageService');
+/** The services' code loads once the dashboard has painted: it is not needed to show it. */
+const afterPaint =
+  <M>(load: () => Promise<M>) =>
+  async (): Promise<M> => {
+    await afterNextPaint();
+    return load();
+  };
+
+const loadHelpdesk = afterPaint(() => import('../../helpdesk/helpdeskStorageService'));
 
 /** The helpdesk's store, its code loaded with the first call. */
 function lazyHelpdesk(): DashboardHelpdesk {
@@ -81,17 +90,19 @@ export function browserDashboardServices(): DashboardServices {
   return {
     listenForUnreadEmailCount: (onData) =>
       lazyListen(
-        () => import('../../helpdesk/firebaseEmailService'),
+        afterPaint(() => import('../../helpdesk/firebaseEmailService')),
         ({ FirebaseEmailService }) => FirebaseEmailService.listenForUnreadEmailCount().listen(onData),
       ),
     getPhoneCallsStream: (onData) =>
       lazyListen(
-        () => import('../../phoneCenter/firebasePhoneCallsService'),
+        afterPaint(() => import('../../phoneCenter/firebasePhoneCallsService')),
         ({ FirebasePhoneCallsService }) => FirebasePhoneCallsService.getPhoneCallsStream().listen(onData),
       ),
     helpdesk: lazyHelpdesk(),
     fetchMissingInvoicesCount: async (key, secret, url) => {
-      const { InvoiceCheckerService } = await import('../../invoices/invoiceCheckerService');
+      const { InvoiceCheckerService } = await afterPaint(
+        () => import('../../invoices/invoiceCheckerService'),
+      )();
       return InvoiceCheckerService.fetchMissingInvoicesCount(key, secret, url);
     },
     shopSwitched: async (previous, next) => {
@@ -108,14 +119,14 @@ export function browserDashboardServices(): DashboardServices {
     }),
     startRingScanner: () => {
       // The ring scanner reconnects in the background; its code is not needed to show the hub.
-      void import('../../ring/ringBleService').then(
+      void afterPaint(() => import('../../ring/ringBleService'))().then(
         (m) => m.RingBleService.instance.init(),
         () => {},
       );
     },
     syncLanguage: async (isMounted) => {
       // After the first frame: the hub shows before the account's language is read.
-      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      await afterNextPaint();
       const { LanguageService } = await import('../../language/languageService');
       await LanguageService.syncLanguageFromFirebase(isMounted);
     },

@@ -6,9 +6,10 @@
 // previous one had answered) up to the counts' answer: the sequential round trips the tiles
 // waited for. Read from timing alone, a chain may also hold a round trip that merely ran in
 // between; the request log's writes, which nothing waits for, are left out of chains.
-// Round trips are the HTTP data requests (to the shop with their CORS preflights, the other
-// simulated hosts and the app's own server: app config, sign-in, functions) and the local cloud
-// socket's connect and its request/answer pairs (a listen is answered by its first snapshot).
+// Round trips are the HTTP data requests (to the shop, where a CORS preflight adds one before its
+// request; the other simulated hosts; the app's own server: app config, sign-in, functions) and
+// the local cloud socket's connect and its request/answer pairs (a listen is answered by its first
+// snapshot).
 // The app's static files are not counted (in production the service worker serves them). Only the
 // shop's requests are delayed: the server's fault settings cover the simulated shops and backends,
 // not preflights, the cloud or the app's own routes.
@@ -29,6 +30,7 @@ import {
   httpLabel,
   longestChain,
   pathLabel,
+  tripsOf,
   type HttpTarget,
   type Step,
 } from './roundTrips';
@@ -45,6 +47,12 @@ const COUNTS_LISTEN = /^cloud listen vestro_sync\/metrics_/;
 /** Written beside every shop call and awaited by nobody: never a link of a chain. */
 const NOT_AWAITED = /^cloud commit companies\/[^/]+\/api_requests\//;
 const CLOUD_SOCKET = '/cloud/ws';
+/**
+ * Before the second start: the device keeps the documents it saw within 300 ms, and Chromium
+ * keeps a preflight's answer for 5 s (the shop sends no Access-Control-Max-Age), so a later start
+ * asks again, as on a device.
+ */
+const BETWEEN_STARTS_MS = 6000;
 const TRACE = process.env.BENCH_TRACE === '1';
 
 const work = mkdtempSync(path.join(tmpdir(), 'vestrolan-dashboard-bench-'));
@@ -97,32 +105,34 @@ async function recordRoundTrips(page: Page, target: HttpTarget): Promise<Recorde
   // Wall time minus the browser's monotonic clock, from the events that carry both.
   let wallOffset: number | null = null;
   const ms = (timestamp: number) => timestamp * 1000;
-  // A preflight's request goes out once the preflight is answered.
-  const afterPreflight = new Map<string, string>();
+  // A preflight and its request are two round trips one after the other: one step of two trips.
+  const preflighted = new Set<string>();
+  const addPreflight = (step: Step) => {
+    step.label += ' (+ preflight)';
+    step.trips = 2;
+  };
   cdp.on('Network.requestWillBeSent', (e) => {
     wallOffset = ms(e.wallTime) - ms(e.timestamp);
+    if (e.initiator.type === 'preflight' && e.initiator.requestId !== undefined) {
+      const request = http.get(e.initiator.requestId);
+      if (request) addPreflight(request);
+      else preflighted.add(e.initiator.requestId);
+      return;
+    }
     if (http.has(e.requestId)) return; // a redirect: the same round trip goes on
-    const preflightOf = e.initiator.type === 'preflight' ? e.initiator.requestId : undefined;
-    const data = e.type === 'Fetch' || e.type === 'XHR' || preflightOf !== undefined;
+    const data = e.type === 'Fetch' || e.type === 'XHR';
     const label = data
       ? httpLabel(e.request.method, e.request.url, target)
       : `file ${e.request.method} ${pathLabel(new URL(e.request.url).pathname)}`;
     if (label === null) return;
-    const step: Step = {
-      label: preflightOf ? `${label} (preflight)` : label,
-      start: ms(e.timestamp),
-      end: null,
-    };
+    const step: Step = { label, start: ms(e.timestamp), end: null };
+    if (preflighted.delete(e.requestId)) addPreflight(step);
     http.set(e.requestId, step);
-    if (preflightOf) afterPreflight.set(e.requestId, preflightOf);
     (data ? steps : files).push(step);
   });
   const answered = (e: { requestId: string; timestamp: number }) => {
     const step = http.get(e.requestId);
-    if (!step || step.end !== null) return;
-    step.end = ms(e.timestamp);
-    const request = http.get(afterPreflight.get(e.requestId) ?? '');
-    if (request && request.start < step.end) request.start = step.end;
+    if (step) step.end ??= ms(e.timestamp);
   };
   cdp.on('Network.loadingFinished', answered);
   cdp.on('Network.loadingFailed', answered);
@@ -217,18 +227,19 @@ function describe(label: string, m: Measured, port: number): string[] {
   const rel = (t: number | null) => (t === null ? '    —' : (t - m.t0).toFixed(0).padStart(5));
   const line = (s: Step) =>
     `      ${rel(s.start)} → ${rel(s.end)} ms  ${s.label.replaceAll(String(port), '<port>')}`;
-  const of = (prefix: string) => m.before.filter((s) => s.label.startsWith(prefix)).length;
-  const shop = of('shop ');
-  const cloud = of('cloud ');
+  const of = (list: Step[], prefix: string) => tripsOf(list.filter((s) => s.label.startsWith(prefix)));
+  const all = tripsOf(m.before);
+  const shop = of(m.before, 'shop ');
+  const cloud = of(m.before, 'cloud ');
+  const chain = tripsOf(m.chain);
   const counts = m.countsMs === null ? 'not answered yet' : `answered after ${m.countsMs.toFixed(0)} ms`;
-  const toShop = m.chain.filter((s) => s.label.startsWith('shop ')).length;
   const lines = [
     `  ${label}: hub after ${m.hubMs.toFixed(0)} ms, live tiles after ${m.tilesMs.toFixed(0)} ms ` +
       `(${m.fromCache ? `from the cached counts, ${counts}` : 'from the counts’ answer'}); ` +
-      `${m.before.length} round trips before them (shop ${shop}, cloud ${cloud}, other ${m.before.length - shop - cloud}); ` +
+      `${all} round trips before them (shop ${shop}, cloud ${cloud}, other ${all - shop - cloud}); ` +
       `the page busy in long tasks for ${m.busy.reduce((t, b) => t + b.end! - b.start, 0).toFixed(0)} ms of it`,
-    `    longest sequential chain to the counts: ${m.chain.length} (${toShop} of them to the shop; ` +
-      `${m.chain.length * SHOP_LATENCY_MS} ms if each were ${SHOP_LATENCY_MS} ms away)`,
+    `    longest sequential chain to the counts: ${chain} round trips (${of(m.chain, 'shop ')} to the shop; ` +
+      `${chain * SHOP_LATENCY_MS} ms if each were ${SHOP_LATENCY_MS} ms away)`,
     ...m.chain.map(line),
   ];
   if (TRACE) {
@@ -263,6 +274,7 @@ test('dashboard: sequential round trips before the live status tiles show', asyn
     await page.getByTestId('login-short-code').click();
     await page.getByTestId('short-code-input').fill('KADRIMO1');
     const first = await measure(page, rec, () => page.getByTestId('short-code-submit').click());
+    await page.waitForTimeout(BETWEEN_STARTS_MS);
     const again = await measure(page, rec, async () => {
       await page.reload();
     });

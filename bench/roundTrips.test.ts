@@ -1,7 +1,7 @@
 // The dashboard benchmark's round trips: labels, the cloud socket's request/answer pairs and the
 // longest sequential chain.
 import { describe, expect, it } from 'vitest';
-import { CloudSocketSteps, httpLabel, longestChain, type Step } from './roundTrips';
+import { CloudSocketSteps, httpLabel, longestChain, tripsOf, type Step } from './roundTrips';
 
 const target = { shopHostPrefix: 'kadrimo.', appOrigin: 'http://localhost:5180' };
 
@@ -131,6 +131,23 @@ describe('longestChain', () => {
   it('ends at the given step', () => {
     expect(longestChain([a, b, c, d], c)).toEqual([c]);
     expect(longestChain([a, b, c, d], b)).toEqual([a, b]);
+  });
+
+  it('of two runs as long, takes the one whose step answered last before the next started', () => {
+    const preflight = s('preflight', 4, 9);
+    const query = s('query', 0, 6);
+    const read = s('read', 9, 20);
+    expect(longestChain([query, preflight, read], read)).toEqual([preflight, read]);
+  });
+
+  it('counts a request behind its preflight as two round trips', () => {
+    const preflighted = { ...s('read', 0, 12), trips: 2 };
+    const quick = [s('q1', 0, 3), s('q2', 4, 7), s('q3', 8, 11)];
+    const next = s('next', 13, 20);
+    expect(longestChain([preflighted, ...quick, next], next)).toEqual([...quick, next]);
+    const chain = longestChain([preflighted, s('q', 0, 12.5), next], next);
+    expect(chain).toEqual([preflighted, next]);
+    expect(tripsOf(chain)).toBe(3);
   });
 
   it('steps running side by side make a chain of one', () => {

@@ -8,6 +8,13 @@ export interface Step {
   start: number;
   /** null while unanswered. */
   end: number | null;
+  /** The round trips it takes, one after another (a request behind its CORS preflight: 2); 1 when unset. */
+  trips?: number;
+}
+
+/** The round trips of the steps. */
+export function tripsOf(steps: readonly Step[]): number {
+  return steps.reduce((n, s) => n + (s.trips ?? 1), 0);
 }
 
 export interface HttpTarget {
@@ -129,18 +136,25 @@ export class CloudSocketSteps {
 }
 
 /**
- * The longest run of answered steps each started after the previous one had answered, ending at
- * `last` when given (which must be among the steps), else anywhere. Earliest steps win ties.
+ * The run of answered steps with the most round trips, each step started after the previous one
+ * had answered, ending at `last` when given (which must be among the steps), else anywhere. Of two
+ * runs as long, the one whose step answered closer before the next one started is taken (the
+ * likelier cause).
  */
 export function longestChain(steps: readonly Step[], last?: Step): Step[] {
   const sorted = steps.filter((s) => s.end !== null).sort((a, b) => a.start - b.start || a.end! - b.end!);
-  const best: Step[][] = [];
+  const best: { chain: Step[]; trips: number }[] = [];
   sorted.forEach((s, i) => {
-    let chain: Step[] = [];
-    for (let j = 0; j < i; j++)
-      if (sorted[j].end! <= s.start && best[j].length > chain.length) chain = best[j];
-    best[i] = [...chain, s];
+    let pick: { chain: Step[]; trips: number } = { chain: [], trips: 0 };
+    for (let j = 0; j < i; j++) {
+      const before = sorted[j];
+      if (before.end! > s.start) continue;
+      const longer = best[j].trips > pick.trips;
+      const closer = best[j].trips === pick.trips && before.end! > pick.chain[pick.chain.length - 1].end!;
+      if (longer || closer) pick = best[j];
+    }
+    best[i] = { chain: [...pick.chain, s], trips: pick.trips + (s.trips ?? 1) };
   });
-  if (last !== undefined) return best[sorted.indexOf(last)] ?? [];
-  return best.reduce<Step[]>((a, b) => (b.length > a.length ? b : a), []);
+  if (last !== undefined) return best[sorted.indexOf(last)]?.chain ?? [];
+  return best.reduce((a, b) => (b.trips > a.trips ? b : a), { chain: [], trips: 0 }).chain;
 }

@@ -181,12 +181,14 @@ async function measure(page: Page, rec: Recorder, start: () => Promise<void>) {
   const watched = (await page.evaluate(
     '({ tiles: window.__benchTiles, busy: window.__benchLongTasks })',
   )) as {
-    tiles: { any: number | null; live: number };
+    tiles: { any: number | null; live: number | null };
     busy: [number, number][];
   };
   const tiles = watched.tiles;
+  if (tiles.live === null) throw new Error('the page did not see the live tile appear');
+  const liveAt = tiles.live;
   const t0 = rec.fromWall(startedAt);
-  const tileAt = rec.fromWall(tiles.live);
+  const tileAt = rec.fromWall(liveAt);
   const since = (list: Step[], n: number) =>
     list
       .slice(n)
@@ -210,7 +212,7 @@ async function measure(page: Page, rec: Recorder, start: () => Promise<void>) {
   return {
     t0,
     busy,
-    hubMs: rec.fromWall(tiles.any ?? tiles.live) - t0,
+    hubMs: rec.fromWall(tiles.any ?? liveAt) - t0,
     tilesMs: tileAt - t0,
     countsMs: counts ? counts.end! - t0 : null,
     fromCache: !counts || counts.end! > tileAt,

@@ -8,7 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 /** The screens that show before anything else: their chunks count in the first download. */
 const FIRST_SCREENS = [
   'src/features/auth/login/LoginScreen.tsx',
-  'src/features/dashboard/DashboardScreen.tsx',
+  'src/features/dashboard/screen/DashboardScreen.tsx',
 ];
 /** Budget of the first download, gzip -9. */
 const FIRST_DOWNLOAD_BUDGET = 250 * 1024;
@@ -142,7 +142,9 @@ export default defineConfig({
       includeAssets: ['manifest.webmanifest', 'icons/*'],
       workbox: {
         // Every screen's chunk, the PDF worker (.mjs) and the camera decoder's wasm work offline.
-        globPatterns: ['**/*.{js,mjs,css,html,svg,png,ico,webmanifest,woff,woff2,wasm}'],
+        globPatterns: ['**/*.{js,mjs,css,html,svg,png,ico,webmanifest,woff,woff2,wasm,wav}'],
+        // Pushes and taps on notifications (public/push-sw.js).
+        importScripts: ['push-sw.js'],
         // The Firebase SDK is needed only where the cloud is Firebase: cached when first loaded.
         globIgnores: ['**/firebasePlatform-*.js'],
         runtimeCaching: [

@@ -1,23 +1,59 @@
 // The dashboard's first paint after sign-in, with the simulated main shop 50 ms away: the
-// production build in headless Chromium at a phone's viewport. It reports the time from the
-// sign-in tap to the first status tile, the shop requests made before it and the longest chain
-// of them that ran one after another (each started after the previous had answered): the
-// sequential round trips the tiles waited for. A second start of the signed-in app shows what
-// the cached values give.
+// production build in headless Chromium at a phone's viewport. From the tap on the short code's
+// submit button to the first live status tile (a status with waiting orders, from the cloud's
+// order counts) it reports the time, the round trips made before the tile, the page's long tasks
+// and the longest chain of round trips that ran one after another (each started after the
+// previous one had answered) up to the counts' answer: the sequential round trips the tiles
+// waited for. Read from timing alone, a chain may also hold a round trip that merely ran in
+// between; the request log's writes, which nothing waits for, are left out of chains.
+// Round trips are the HTTP data requests (to the shop, where a CORS preflight adds one before its
+// request; the other simulated hosts; the app's own server: app config, sign-in, functions) and
+// the local cloud socket's connect and its request/answer pairs (a listen is answered by its first
+// snapshot).
+// The app's static files are not counted (in production the service worker serves them). Only the
+// shop's requests are delayed: the server's fault settings cover the simulated shops and backends,
+// not preflights, the cloud or the app's own routes.
+// A second start of the signed-in app shows what the cached values give. The notification
+// permission is granted beforehand, as on a device that allowed it (headless Chromium would
+// refuse the prompt only after 1.6 s). BENCH_TRACE=1 lists every round trip and file of both starts.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, test, vi } from 'vitest';
 import { createServer, type RunningServer } from '../server/app';
 import { defaultConfig } from '../server/config';
 import { launchBrowser } from '../tests/e2e/browser';
-import { signInWithCode } from '../tests/e2e/flows';
 import { buildApp } from './appBuild';
+import {
+  CloudSocketSteps,
+  httpLabel,
+  longestChain,
+  pathLabel,
+  tripsOf,
+  type HttpTarget,
+  type Step,
+} from './roundTrips';
 
 const SHOP = 'kadrimo';
 const SHOP_LATENCY_MS = 50;
-const TILE = '[data-testid^="dashboard-status-"]';
+/** The status tiles fed by the live counts; today's work tiles show before any answer. */
+const LIVE_TILE =
+  '[data-testid^="dashboard-status-"]:not([data-testid="dashboard-status-picked_orders"])' +
+  ':not([data-testid="dashboard-status-completed_orders"])';
+const ANY_TILE = '[data-testid^="dashboard-status-"]';
+/** The cloud read the live tiles show. */
+const COUNTS_LISTEN = /^cloud listen vestro_sync\/metrics_/;
+/** Written beside every shop call and awaited by nobody: never a link of a chain. */
+const NOT_AWAITED = /^cloud commit companies\/[^/]+\/api_requests\//;
+const CLOUD_SOCKET = '/cloud/ws';
+/**
+ * Before the second start: the device keeps the documents it saw within 300 ms, and Chromium
+ * keeps a preflight's answer for 5 s (the shop sends no Access-Control-Max-Age), so a later start
+ * asks again, as on a device.
+ */
+const BETWEEN_STARTS_MS = 6000;
+const TRACE = process.env.BENCH_TRACE === '1';
 
 const work = mkdtempSync(path.join(tmpdir(), 'vestrolan-dashboard-bench-'));
 const distDir = path.join(work, 'dist');
@@ -28,61 +64,194 @@ afterAll(async () => {
   rmSync(work, { recursive: true, force: true });
 });
 
-interface Timed {
-  url: string;
-  start: number;
-  end: number | null;
+const wallNow = () => performance.timeOrigin + performance.now();
+
+// Run in the page (plain text: the benchmark's compiled functions carry helpers the page lacks):
+// when the first tiles appeared and the page's long tasks, in wall time.
+const WATCH_PAGE = `(() => {
+  const now = () => performance.timeOrigin + performance.now();
+  const tiles = (window.__benchTiles = { any: null, live: null });
+  const observer = new MutationObserver(() => {
+    tiles.any ??= document.querySelector(${JSON.stringify(ANY_TILE)}) ? now() : null;
+    tiles.live ??= document.querySelector(${JSON.stringify(LIVE_TILE)}) ? now() : null;
+    if (tiles.live !== null) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  const busy = (window.__benchLongTasks = []);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) busy.push([performance.timeOrigin + e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+})()`;
+
+interface Recorder {
+  /** Every round trip since the recording began, across reloads (browser times, in ms). */
+  steps: Step[];
+  /** The app's static files, for the trace. */
+  files: Step[];
+  /** A wall time of this process or the page on the browser's clock. */
+  fromWall(t: number): number;
 }
 
-/** Records the page's requests to the shop, with their start and answer times. */
-function recordShopRequests(page: Page): Timed[] {
-  const seen: Timed[] = [];
-  const open = new Map<Request, Timed>();
-  page.on('request', (r) => {
-    if (!new URL(r.url()).hostname.startsWith(`${SHOP}.`)) return;
-    const t = { url: r.url(), start: performance.now(), end: null };
-    open.set(r, t);
-    seen.push(t);
-  });
-  const done = (r: Request) => {
-    const t = open.get(r);
-    if (t) t.end = performance.now();
+/**
+ * Records the page's round trips from the browser's own network events: their times are the
+ * browser's, not when this process heard of them, which lags while the page is busy.
+ */
+async function recordRoundTrips(page: Page, target: HttpTarget): Promise<Recorder> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps: Step[] = [];
+  const files: Step[] = [];
+  const http = new Map<string, Step>();
+  const sockets = new Map<string, { pairs: CloudSocketSteps; connect: Step }>();
+  // Wall time minus the browser's monotonic clock, from the events that carry both.
+  let wallOffset: number | null = null;
+  const ms = (timestamp: number) => timestamp * 1000;
+  // A preflight and its request are two round trips one after the other: one step of two trips.
+  const preflighted = new Set<string>();
+  const addPreflight = (step: Step) => {
+    step.label += ' (+ preflight)';
+    step.trips = 2;
   };
-  page.on('requestfinished', done);
-  page.on('requestfailed', done);
-  return seen;
-}
-
-/** The longest run of requests each started after the previous one had answered. */
-function longestChain(requests: readonly Timed[]): Timed[] {
-  const sorted = [...requests].filter((r) => r.end !== null).sort((a, b) => a.start - b.start);
-  const best: Timed[][] = [];
-  sorted.forEach((r, i) => {
-    let chain: Timed[] = [];
-    for (let j = 0; j < i; j++)
-      if (sorted[j]!.end! <= r.start && best[j]!.length > chain.length) chain = best[j]!;
-    best[i] = [...chain, r];
+  cdp.on('Network.requestWillBeSent', (e) => {
+    wallOffset = ms(e.wallTime) - ms(e.timestamp);
+    if (e.initiator.type === 'preflight' && e.initiator.requestId !== undefined) {
+      const request = http.get(e.initiator.requestId);
+      if (request) addPreflight(request);
+      else preflighted.add(e.initiator.requestId);
+      return;
+    }
+    if (http.has(e.requestId)) return; // a redirect: the same round trip goes on
+    const data = e.type === 'Fetch' || e.type === 'XHR';
+    const label = data
+      ? httpLabel(e.request.method, e.request.url, target)
+      : `file ${e.request.method} ${pathLabel(new URL(e.request.url).pathname)}`;
+    if (label === null) return;
+    const step: Step = { label, start: ms(e.timestamp), end: null };
+    if (preflighted.delete(e.requestId)) addPreflight(step);
+    http.set(e.requestId, step);
+    (data ? steps : files).push(step);
   });
-  return best.reduce<Timed[]>((a, b) => (b.length > a.length ? b : a), []);
+  const answered = (e: { requestId: string; timestamp: number }) => {
+    const step = http.get(e.requestId);
+    if (step) step.end ??= ms(e.timestamp);
+  };
+  cdp.on('Network.loadingFinished', answered);
+  cdp.on('Network.loadingFailed', answered);
+  cdp.on('Network.webSocketCreated', (e) => {
+    if (new URL(e.url).pathname !== CLOUD_SOCKET) return;
+    const connect: Step = { label: 'cloud connect', start: 0, end: null };
+    sockets.set(e.requestId, { pairs: new CloudSocketSteps(), connect });
+  });
+  cdp.on('Network.webSocketWillSendHandshakeRequest', (e) => {
+    wallOffset = ms(e.wallTime) - ms(e.timestamp);
+    const socket = sockets.get(e.requestId);
+    if (!socket) return;
+    socket.connect.start = ms(e.timestamp);
+    steps.push(socket.connect);
+  });
+  cdp.on('Network.webSocketHandshakeResponseReceived', (e) => {
+    const socket = sockets.get(e.requestId);
+    if (socket) socket.connect.end ??= ms(e.timestamp);
+  });
+  cdp.on('Network.webSocketFrameSent', (e) => {
+    if (e.response.opcode !== 1) return;
+    const step = sockets.get(e.requestId)?.pairs.sent(e.response.payloadData, ms(e.timestamp));
+    if (step) steps.push(step);
+  });
+  cdp.on('Network.webSocketFrameReceived', (e) => {
+    if (e.response.opcode === 1)
+      sockets.get(e.requestId)?.pairs.received(e.response.payloadData, ms(e.timestamp));
+  });
+  await cdp.send('Network.enable');
+  return {
+    steps,
+    files,
+    fromWall(t) {
+      if (wallOffset === null) throw new Error('the browser reported no network event with its clock');
+      return t - wallOffset;
+    },
+  };
 }
 
-const pathOf = (url: string) => {
-  const u = new URL(url);
-  return u.pathname.replace(/\/\d+(?=\/|$)/g, '/:id');
-};
-
-async function measure(page: Page, start: () => Promise<void>) {
-  const requests = recordShopRequests(page);
-  const t0 = performance.now();
+/** Runs `start` (the clock starts as it is called) and waits for the live tiles. */
+async function measure(page: Page, rec: Recorder, start: () => Promise<void>) {
+  const from = { steps: rec.steps.length, files: rec.files.length };
+  const startedAt = wallNow();
   await start();
-  await page.locator(TILE).first().waitFor({ timeout: 60_000 });
-  const tilesMs = performance.now() - t0;
-  const before = requests.filter((r) => r.start - t0 <= tilesMs);
-  const chain = longestChain(before.filter((r) => r.end !== null && r.end - t0 <= tilesMs));
-  return { tilesMs, before, chain };
+  await page.locator(LIVE_TILE).first().waitFor({ timeout: 60_000 });
+  const watched = (await page.evaluate(
+    '({ tiles: window.__benchTiles, busy: window.__benchLongTasks })',
+  )) as {
+    tiles: { any: number | null; live: number | null };
+    busy: [number, number][];
+  };
+  const tiles = watched.tiles;
+  if (tiles.live === null) throw new Error('the page did not see the live tile appear');
+  const liveAt = tiles.live;
+  const t0 = rec.fromWall(startedAt);
+  const tileAt = rec.fromWall(liveAt);
+  const since = (list: Step[], n: number) =>
+    list
+      .slice(n)
+      .filter((s) => s.start >= t0)
+      .sort((a, b) => a.start - b.start);
+  const all = since(rec.steps, from.steps);
+  const before = all.filter((s) => s.start <= tileAt);
+  // The counts' answer: the tiles waited for it unless they were painted from the device's cache
+  // before it came.
+  const counts = all.find((s) => COUNTS_LISTEN.test(s.label) && s.end !== null);
+  const links = counts
+    ? all.filter((s) => !NOT_AWAITED.test(s.label) && s.end !== null && s.end <= counts.end!)
+    : [];
+  const busy = watched.busy
+    .map(([at, ms]): Step => ({
+      label: `page busy ${ms.toFixed(0)} ms`,
+      start: rec.fromWall(at),
+      end: rec.fromWall(at + ms),
+    }))
+    .filter((b) => b.start >= t0 && b.start <= tileAt);
+  return {
+    t0,
+    busy,
+    hubMs: rec.fromWall(tiles.any ?? liveAt) - t0,
+    tilesMs: tileAt - t0,
+    countsMs: counts ? counts.end! - t0 : null,
+    fromCache: !counts || counts.end! > tileAt,
+    before,
+    chain: counts ? longestChain(links, counts) : [],
+    all,
+    files: since(rec.files, from.files).filter((s) => s.start <= tileAt),
+  };
 }
 
-test('dashboard: sequential shop round trips before the status tiles show', async () => {
+type Measured = Awaited<ReturnType<typeof measure>>;
+
+function describe(label: string, m: Measured, port: number): string[] {
+  const rel = (t: number | null) => (t === null ? '    —' : (t - m.t0).toFixed(0).padStart(5));
+  const line = (s: Step) =>
+    `      ${rel(s.start)} → ${rel(s.end)} ms  ${s.label.replaceAll(String(port), '<port>')}`;
+  const of = (list: Step[], prefix: string) => tripsOf(list.filter((s) => s.label.startsWith(prefix)));
+  const all = tripsOf(m.before);
+  const shop = of(m.before, 'shop ');
+  const cloud = of(m.before, 'cloud ');
+  const chain = tripsOf(m.chain);
+  const counts = m.countsMs === null ? 'not answered yet' : `answered after ${m.countsMs.toFixed(0)} ms`;
+  const lines = [
+    `  ${label}: hub after ${m.hubMs.toFixed(0)} ms, live tiles after ${m.tilesMs.toFixed(0)} ms ` +
+      `(${m.fromCache ? `from the cached counts, ${counts}` : 'from the counts’ answer'}); ` +
+      `${all} round trips before them (shop ${shop}, cloud ${cloud}, other ${all - shop - cloud}); ` +
+      `the page busy in long tasks for ${m.busy.reduce((t, b) => t + b.end! - b.start, 0).toFixed(0)} ms of it`,
+    `    longest sequential chain to the counts: ${chain} round trips (${of(m.chain, 'shop ')} to the shop; ` +
+      `${chain * SHOP_LATENCY_MS} ms if each were ${SHOP_LATENCY_MS} ms away)`,
+    ...m.chain.map(line),
+  ];
+  if (TRACE) {
+    const trace = [...m.all, ...m.files, ...m.busy].sort((a, b) => a.start - b.start);
+    lines.push('    every round trip and file:', ...trace.map(line));
+  }
+  return lines;
+}
+
+test('dashboard: sequential round trips before the live status tiles show', async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   await buildApp(distDir);
   server = await createServer({
@@ -96,22 +265,27 @@ test('dashboard: sequential shop round trips before the status tiles show', asyn
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+    await context.grantPermissions(['notifications'], { origin: server.url });
+    await context.addInitScript(WATCH_PAGE);
     const page = await context.newPage();
+    const rec = await recordRoundTrips(page, {
+      shopHostPrefix: `${SHOP}.`,
+      appOrigin: new URL(server.url).origin,
+    });
     await page.goto(server.url);
-    const first = await measure(page, () => signInWithCode(page, 'KADRIMO1'));
-    const again = await measure(page, async () => {
+    await page.getByTestId('login-short-code').click();
+    await page.getByTestId('short-code-input').fill('KADRIMO1');
+    const first = await measure(page, rec, () => page.getByTestId('short-code-submit').click());
+    await page.waitForTimeout(BETWEEN_STARTS_MS);
+    const again = await measure(page, rec, async () => {
       await page.reload();
     });
-    const describe = (label: string, m: Awaited<ReturnType<typeof measure>>) => [
-      `  ${label}: tiles after ${m.tilesMs.toFixed(0)} ms; ${m.before.length} shop requests before them; ` +
-        `longest sequential chain ${m.chain.length} (≥ ${m.chain.length * SHOP_LATENCY_MS} ms of shop latency)`,
-      ...m.chain.map((r) => `      ${pathOf(r.url)}`),
-    ];
     console.log(
       [
-        `[dashboardFirstPaint] 360×740, the main shop ${SHOP_LATENCY_MS} ms away`,
-        ...describe('sign-in to first tile', first),
-        ...describe('signed-in start to first tile (cached values)', again),
+        `[dashboardFirstPaint] 360×740, the main shop ${SHOP_LATENCY_MS} ms away (its preflights, the cloud ` +
+          "and the app's server on loopback)",
+        ...describe('sign-in (tap) to the live tiles', first, server.port),
+        ...describe('signed-in start (reload) to the live tiles', again, server.port),
       ].join('\n'),
     );
   } finally {

@@ -73,6 +73,8 @@ describe('app host', () => {
         pdaShopMarker: 'dovrashop',
         demoShopBaseUrl: 'http://kamorlod.localhost:5180',
         translateBaseUrl: 'http://127.0.0.1:5180',
+        ttsBaseUrl: 'http://127.0.0.1:5180',
+        ttsApiKey: expect.stringMatching(/^AIza[\w-]{35}$/),
       },
     });
   });

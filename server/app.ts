@@ -9,11 +9,16 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { ViteDevServer } from 'vite';
 import type { AppConfig } from '../src/platform/appConfig';
 import { BACKEND_PREFIX, BACKENDS, registerBackends } from './backend';
-import { registerLocalCloud, type LocalCloud } from './cloud';
+import { checkPushRequest, PushError, registerLocalCloud, type LocalCloud } from './cloud';
 import { loginTokens, seedLoginTokens, type LoginToken } from './cloudSeed';
+import { seedNeighbourDemo } from './neighbourSeed';
+import { startOrderMetrics } from './orderMetrics';
+import { MAILBOX_FUNCTIONS } from './mailboxFunctions';
 import { ConfigError, resolveAppConfig, simUrl, validateFaultSettings, type ServerConfig } from './config';
 import { registerDemoImages } from './demoImages';
 import { registerTranslate } from './translate';
+import { registerTts } from './tts';
+import { requestForLog } from './util/logMask';
 import { FaultInjector } from './faults';
 import { hostnameOf, servedHostPolicy } from './hostPolicy';
 import { BodyTooDeepError, guardJsonBodies } from './jsonBody';
@@ -83,7 +88,9 @@ export async function createServer(
   });
 
   const app = Fastify({
-    logger: config.logRequests ? true : { level: 'warn' },
+    logger: config.logRequests
+      ? { serializers: { req: requestForLog } }
+      : { level: 'warn', serializers: { req: requestForLog } },
     forceCloseConnections: true,
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 10 * 1024 * 1024,
@@ -155,6 +162,7 @@ export async function createServer(
     // ---- app host
     registerDemoImages(app);
     registerTranslate(app);
+    registerTts(app);
 
     app.get('/app-config.json', async (req, reply) => {
       reply.header('Cache-Control', 'no-store');
@@ -171,6 +179,18 @@ export async function createServer(
         throw e;
       }
       return faults.current;
+    });
+    // A push to a topic, as the shop or a chat would send one through Cloud Messaging:
+    // { topic, title?, body?, data? }; answers how many open devices it reached.
+    app.post('/__sim/push', async (req, reply) => {
+      try {
+        const { topic, payload } = checkPushRequest(req.body);
+        return cloud.push.send(topic, payload);
+      } catch (e) {
+        if (e instanceof PushError)
+          return reply.code(400).send({ code: 'invalid_push', message: e.message, data: { status: 400 } });
+        throw e;
+      }
     });
     app.delete('/__sim/faults', async () => {
       faults.set({});
@@ -237,11 +257,23 @@ export async function createServer(
 
     const tokens = loginTokens(shops, shopUrl);
     await seedLoginTokens(cloud.authority, tokens);
+    for (const [name, handler] of Object.entries(MAILBOX_FUNCTIONS)) cloud.functions.register(name, handler);
+    seedNeighbourDemo(
+      cloud.authority,
+      shops.map((s) => ({ domain: shopUrl(s), customers: demoCustomers(store, s.id) })),
+      Date.now(),
+    );
+    const stopMetrics = startOrderMetrics(
+      cloud.authority,
+      store,
+      shops.map((s) => ({ id: s.id, domain: shopUrl(s) })),
+    );
 
     let closing: Promise<void> | null = null;
     const close = () =>
       (closing ??= (async () => {
         faults.dispose();
+        stopMetrics();
         await vite?.close();
         await app.close();
         store.close();
@@ -268,4 +300,24 @@ export async function createServer(
     store.close();
     throw e;
   }
+}
+
+/**
+ * Customers of the shop's latest completed orders who have no open order, for the demo mail and
+ * tickets: their mail never stops an order being packed in the demo or its browser tests.
+ */
+function demoCustomers(store: ShopStore, shopId: string): { name: string; email: string }[] {
+  const orders = [...store.state(shopId).orders.values()].sort((a, b) => b.id - a.id);
+  const closed = ['completed', 'cancelled', 'refunded', 'failed', 'trash'];
+  const open = new Set(
+    orders.filter((o) => !closed.includes(o.status)).map((o) => String(o.billing?.email ?? '')),
+  );
+  const seen = new Map<string, string>();
+  for (const o of orders) {
+    const email = String(o.billing?.email ?? '');
+    if (o.status !== 'completed' || email === '' || open.has(email) || seen.has(email)) continue;
+    seen.set(email, `${o.billing.last_name ?? ''} ${o.billing.first_name ?? ''}`.trim());
+    if (seen.size >= 6) break;
+  }
+  return [...seen].map(([email, name]) => ({ name, email }));
 }

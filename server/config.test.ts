@@ -14,6 +14,15 @@ afterEach(() => tmp.remove());
 const load = (env: Record<string, string> = {}, argv: string[] = []) =>
   loadConfig({ env, argv, cwd: tmp.dir });
 
+const FIREBASE_OPTIONS = {
+  apiKey: 'k',
+  authDomain: 'a',
+  projectId: 'p',
+  storageBucket: 's',
+  messagingSenderId: 'm',
+  appId: 'i',
+};
+
 describe('loadConfig', () => {
   it('defaults to port 5180, ./data and everything on this server', () => {
     const c = load();
@@ -30,6 +39,8 @@ describe('loadConfig', () => {
         pdaShopMarker: 'dovrashop',
         demoShopBaseUrl: 'http://kamorlod.localhost:5180',
         translateBaseUrl: 'http://localhost:5180',
+        ttsBaseUrl: 'http://localhost:5180',
+        ttsApiKey: expect.stringMatching(/^AIza[\w-]{35}$/),
       },
     });
   });
@@ -54,15 +65,16 @@ describe('loadConfig', () => {
     );
   });
 
+  it('hands the material-editor shop’s word to the app only when it is set', () => {
+    const set = load({ VESTROLAN_VARIATIONS_SHOP_MARKER: 'velvet' });
+    expect(resolveAppConfig(set, 'http://localhost:5180', 5180).backend.variationsShopMarker).toBe('velvet');
+    expect(resolveAppConfig(load(), 'http://localhost:5180', 5180).backend).not.toHaveProperty(
+      'variationsShopMarker',
+    );
+  });
+
   it('takes the file named by VESTROLAN_CONFIG and a Firebase cloud', () => {
-    const options = {
-      apiKey: 'k',
-      authDomain: 'a',
-      projectId: 'p',
-      storageBucket: 's',
-      messagingSenderId: 'm',
-      appId: 'i',
-    };
+    const options = FIREBASE_OPTIONS;
     writeFileSync(
       path.join(tmp.dir, 'other.json'),
       JSON.stringify({ cloud: { kind: 'firebase', options }, dataDir: ':memory:' }),
@@ -70,6 +82,23 @@ describe('loadConfig', () => {
     const c = load({ VESTROLAN_CONFIG: 'other.json' });
     expect(c.dataDir).toBeNull();
     expect(resolveAppConfig(c, 'http://localhost:5180', 5180).cloud).toEqual({ kind: 'firebase', options });
+  });
+
+  it('takes the web-push key of Cloud Messaging from the environment; an empty one is refused', () => {
+    const env = {
+      VESTROLAN_CLOUD: 'firebase',
+      VESTROLAN_FIREBASE: JSON.stringify(FIREBASE_OPTIONS),
+    };
+    const c = load({ ...env, FIREBASE_VAPID_KEY: 'BPub' });
+    expect(resolveAppConfig(c, 'http://localhost:5180', 5180).cloud).toMatchObject({
+      options: { vapidKey: 'BPub' },
+    });
+    expect(() =>
+      load({
+        ...env,
+        VESTROLAN_FIREBASE: JSON.stringify({ ...JSON.parse(env.VESTROLAN_FIREBASE), vapidKey: '' }),
+      }),
+    ).toThrow(/vapidKey/);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { AppConfig, BackendSettings, CloudSettings, FirebaseOptions } from '../src/platform/appConfig';
 import { BACKEND_SETTING_KEYS, FIREBASE_OPTION_KEYS } from '../src/platform/appConfig';
+import { simulatorTtsKey } from './tts';
 import { dict } from './util/ownKeys';
 
 /** One fault profile; rates are probabilities per request (0..1). */
@@ -210,6 +211,12 @@ function validateCloud(where: string, value: unknown): CloudSettings | null {
       }
       out[key] = options[key] as string;
     }
+    // The public web-push key of Cloud Messaging is optional.
+    if (options.vapidKey !== undefined) {
+      if (typeof options.vapidKey !== 'string' || options.vapidKey === '')
+        throw new ConfigError(`${where}.options.vapidKey: must be a non-empty text`);
+      out.vapidKey = options.vapidKey;
+    }
     return { kind: 'firebase', options: out };
   }
   throw new ConfigError(`${where}.kind: must be "local" or "firebase"`);
@@ -374,8 +381,10 @@ function applyEnv(config: ServerConfig, env: Env): void {
       storageBucket: 'FIREBASE_STORAGE_BUCKET',
       messagingSenderId: 'FIREBASE_MESSAGING_SENDER_ID',
       appId: 'FIREBASE_APP_ID',
+      vapidKey: 'FIREBASE_VAPID_KEY',
     };
-    for (const key of FIREBASE_KEYS) if (env[envNames[key]]) options[key] = env[envNames[key]];
+    for (const key of Object.keys(envNames) as (keyof FirebaseOptions)[])
+      if (env[envNames[key]]) options[key] = env[envNames[key]];
     config.cloud = validateCloud('VESTROLAN_FIREBASE', { kind: 'firebase', options });
   } else if (kind) throw new ConfigError(`VESTROLAN_CLOUD: must be "local" or "firebase", not "${kind}"`);
 
@@ -385,8 +394,11 @@ function applyEnv(config: ServerConfig, env: Env): void {
     mainShopBaseUrl: 'VESTROLAN_MAIN_SHOP_URL',
     mainShopMarker: 'VESTROLAN_MAIN_SHOP_MARKER',
     pdaShopMarker: 'VESTROLAN_PDA_SHOP_MARKER',
+    variationsShopMarker: 'VESTROLAN_VARIATIONS_SHOP_MARKER',
     demoShopBaseUrl: 'VESTROLAN_DEMO_SHOP_URL',
     translateBaseUrl: 'VESTROLAN_TRANSLATE_URL',
+    ttsBaseUrl: 'VESTROLAN_TTS_URL',
+    ttsApiKey: 'VESTROLAN_TTS_API_KEY',
   };
   for (const key of BACKEND_KEYS) {
     const v = env[backendEnv[key]];
@@ -439,8 +451,12 @@ export function resolveAppConfig(config: ServerConfig, origin: string, port: num
       mainShopBaseUrl: b.mainShopBaseUrl ?? simUrl(config, 'kadrimo', port),
       mainShopMarker: b.mainShopMarker ?? 'kadrimo',
       pdaShopMarker: b.pdaShopMarker ?? 'dovrashop',
+      ...(b.variationsShopMarker !== undefined && { variationsShopMarker: b.variationsShopMarker }),
       demoShopBaseUrl: b.demoShopBaseUrl ?? simUrl(config, 'kamorlod', port),
       translateBaseUrl: b.translateBaseUrl ?? origin,
+      ttsBaseUrl: b.ttsBaseUrl ?? origin,
+      // The simulated speech service on this server takes a key made for this run.
+      ttsApiKey: b.ttsApiKey ?? (b.ttsBaseUrl === undefined ? simulatorTtsKey() : ''),
     },
   };
 }

@@ -21,11 +21,13 @@ import { fileStoreFor, FilePathError, normaliseFilePath, StoreFullError, type Fi
 import { CloudSessions } from './sessions';
 import { CALLABLE_STATUS, FunctionRegistry, isCallableErrorCode, isValidFunctionName } from './functions';
 import { loopbackOrigins, originAllowed, type OriginPolicy } from './cors';
+import { attachPushSocket, PushHub } from './push';
 
 export { SqlitePersistence } from './sqlitePersistence';
 export { FunctionRegistry, type CallableHandler, type CallableContext } from './functions';
 export { CLOUD_SOCKET_PATH } from './socket';
 export { CloudSessions } from './sessions';
+export { PushHub, PushError, checkPushRequest, PUSH_SOCKET_PATH } from './push';
 
 /** Largest file the local file store takes. */
 export const MAX_FILE_BYTES = 20 * 1024 * 1024;
@@ -55,6 +57,8 @@ export interface LocalCloud {
   functions: FunctionRegistry;
   sessions: CloudSessions;
   files: FileStore;
+  /** Topic subscriptions and the push socket: what stands in for Cloud Messaging. */
+  push: PushHub;
   close(): Promise<void>;
 }
 
@@ -96,6 +100,9 @@ export async function registerLocalCloud(
     heartbeatMs: options.heartbeatMs,
     log: (m, e) => app.log.error({ err: e }, `cloud: ${m}`),
   });
+  const push = new PushHub(options.dataDir, (m) => app.log.warn(m));
+  push.registerFunctions(functions);
+  const pushSockets = attachPushSocket(app.server, { hub: push, origins, heartbeatMs: options.heartbeatMs });
 
   await app.register(async (scope) => {
     scope.addHook('onRequest', async (req, reply) => {
@@ -263,6 +270,7 @@ export async function registerLocalCloud(
   const close = () =>
     (closing ??= (async () => {
       await sockets.close();
+      await pushSockets.close();
       persistence.close();
     })());
   app.addHook('preClose', async () => {
@@ -270,7 +278,7 @@ export async function registerLocalCloud(
   });
 
   app.log.debug(`cloud: socket at ${CLOUD_SOCKET_PATH}`);
-  return { authority, functions, sessions, files, close };
+  return { authority, functions, sessions, files, push, close };
 }
 
 function sameToken(given: string, stored: string | undefined): boolean {

@@ -1,15 +1,15 @@
 // The cloud socket: ClientMessage in, ServerMessage out, one authority behind all sockets. A
 // socket starts unauthenticated; an "auth" message with a valid sign-in token makes its calls
 // those of that user, and the access policy decides each of them.
-import type { IncomingMessage, Server } from 'node:http';
-import type { Duplex } from 'node:stream';
+import type { Server } from 'node:http';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { CloudAuthorityApi, ClientMessage, ServerMessage } from '../../src/platform/cloud/protocol';
 import type { CloudCaller } from '../../src/shared/cloudPolicy';
 import { CloudError } from '../../src/platform/cloud/types';
 import { checkClientMessage, MessageError, messageId } from './messages';
-import { hostAllowed, originAllowed, type OriginPolicy } from './cors';
+import type { OriginPolicy } from './cors';
 import type { CloudSessions } from './sessions';
+import { serveSocketPath } from './socketServer';
 
 export const CLOUD_SOCKET_PATH = '/cloud/ws';
 
@@ -38,28 +38,9 @@ export function attachCloudSocket(server: Server, options: CloudSocketOptions): 
   const { origins, sessions } = options;
   const log = options.log ?? ((m, e) => console.error(`[cloud] ${m}`, e ?? ''));
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
-  const alive = new WeakMap<WebSocket, boolean>();
-
-  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    let pathname: string;
-    try {
-      pathname = new URL(req.url ?? '/', 'http://x').pathname;
-    } catch {
-      return;
-    }
-    // Other upgrade requests (the dev server's hot reload, say) belong to someone else.
-    if (pathname !== CLOUD_SOCKET_PATH) return;
-    if (!hostAllowed(req.headers, origins) || !originAllowed(req.headers, origins)) {
-      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-      return;
-    }
-    socket.on('error', () => socket.destroy());
-    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
-  };
-  server.on('upgrade', onUpgrade);
+  const close = serveSocketPath(server, wss, CLOUD_SOCKET_PATH, origins, options.heartbeatMs);
 
   wss.on('connection', (ws: WebSocket) => {
-    alive.set(ws, true);
     const targets = new Map<number, () => void>();
     let caller: CloudCaller | null = null;
     const authority = options.authority.forCaller(() => caller);
@@ -155,7 +136,6 @@ export function attachCloudSocket(server: Server, options: CloudSocketOptions): 
         sendError(id, e);
       }
     });
-    ws.on('pong', () => alive.set(ws, true));
     ws.on('error', () => ws.terminate());
     ws.on('close', () => {
       for (const id of [...targets.keys()]) stopTarget(id);
@@ -163,32 +143,10 @@ export function attachCloudSocket(server: Server, options: CloudSocketOptions): 
     });
   });
 
-  const heartbeat = setInterval(() => {
-    for (const ws of wss.clients) {
-      if (alive.get(ws) === false) {
-        ws.terminate();
-        continue;
-      }
-      alive.set(ws, false);
-      try {
-        ws.ping();
-      } catch {
-        ws.terminate();
-      }
-    }
-  }, options.heartbeatMs ?? 30_000);
-  heartbeat.unref();
-
   return {
     get size() {
       return wss.clients.size;
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        clearInterval(heartbeat);
-        server.off('upgrade', onUpgrade);
-        for (const ws of wss.clients) ws.terminate();
-        wss.close(() => resolve());
-      }),
+    close,
   };
 }

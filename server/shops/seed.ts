@@ -1067,6 +1067,30 @@ function buildUsers(count: number): Json[] {
   return users;
 }
 
+/**
+ * The invoicing plug-in's meta on completed orders: most carry a final invoice, about one in six
+ * (at least one per shop) has none yet, so the missing-invoice check finds some.
+ */
+function addInvoiceMeta(orders: Json[], rng: Rng): void {
+  let metaId = 1 + Math.max(0, ...orders.flatMap((o) => (o.meta_data as Json[]).map((m) => m.id as number)));
+  const completed = orders.filter((o) => o.status === 'completed');
+  completed.forEach((o, i) => {
+    if (i % 6 === 2 || (i === completed.length - 1 && completed.length < 3)) return;
+    const year = String(o.date_created).slice(0, 4);
+    const meta = o.meta_data as Json[];
+    meta.push({
+      id: metaId++,
+      key: '_wc_billingo_plus_invoice_name',
+      value: `VST-${year}-${String(o.id).padStart(6, '0')}`,
+    });
+    meta.push({
+      id: metaId++,
+      key: '_wc_billingo_plus_invoice_id',
+      value: String(rng.int(10_000_000, 99_999_999)),
+    });
+  });
+}
+
 export function generateShopData(shop: SimShop, options: SeedOptions): ShopData {
   const rng = createRng(options.seed).fork(shop.id);
   const now = options.now.getTime();
@@ -1074,6 +1098,7 @@ export function generateShopData(shop: SimShop, options: SeedOptions): ShopData 
   const orderCount = Math.max(8, Math.round(shop.orders * options.scale));
   const products = buildProducts(shop, rng.fork('products'), productCount, now);
   const orders = buildOrders(shop, rng.fork('orders'), orderCount, products, now);
+  addInvoiceMeta(orders, rng.fork('invoices'));
   const users = buildUsers(shop.id === 'kamorlod' ? 3 : shop.id === 'kadrimo' ? 10 : 6);
   // The key pair belongs to the shop's API account, listed among the staff as id 1.
   users.unshift({

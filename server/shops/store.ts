@@ -127,6 +127,18 @@ export class ShopStore {
     return s;
   }
 
+  private readonly orderListeners = new Set<(shopId: string) => void>();
+
+  /** Told after every stored change of a shop's orders; the returned function stops it. */
+  onOrdersChanged(listener: (shopId: string) => void): () => void {
+    this.orderListeners.add(listener);
+    return () => this.orderListeners.delete(listener);
+  }
+
+  private ordersChanged(shopId: string): void {
+    for (const l of this.orderListeners) l(shopId);
+  }
+
   /** Stores the given orders (new or changed) in one transaction, then in memory. */
   saveOrders(shopId: string, orders: Json[]): void {
     const state = this.state(shopId);
@@ -134,11 +146,13 @@ export class ShopStore {
       for (const o of orders) this.upsert.run(shopId, 'order', o.id, JSON.stringify(o));
     })();
     for (const o of orders) state.orders.set(o.id, o);
+    this.ordersChanged(shopId);
   }
 
   deleteOrder(shopId: string, id: number): void {
     this.remove.run(shopId, 'order', id);
     this.state(shopId).orders.delete(id);
+    this.ordersChanged(shopId);
   }
 
   saveProducts(shopId: string, products: Json[]): void {

@@ -2,7 +2,13 @@
 // and a new screen adds one line here (and its name in src/core/navigation/routes.ts).
 import { lazy, type ComponentType } from 'react';
 import { withTranslationSection } from '../core/i18n';
-import { ROUTES, useRouteAttempt, type RouteName, type RouteTable } from '../core/navigation';
+import {
+  ROUTES,
+  useRouteAttempt,
+  type RouteName,
+  type RouteParams,
+  type RouteTable,
+} from '../core/navigation';
 
 interface LazyScreen<P> {
   /** Renders the screen; its code loads on first use. */
@@ -53,6 +59,7 @@ export const NOT_BUILT_YET = [
   'arrivedProducts',
   'bestsellers',
   'chatsList',
+  'chatDetails',
   'dailyPackages',
   'fortuneCookie',
   'angelNumbers',
@@ -93,11 +100,7 @@ export const NOT_BUILT_YET = [
   'norvellaMaterialEditor',
   'returnExchange',
   'bluetoothDevices',
-  'profile',
   'leaderboard',
-  'audioSettings',
-  'notificationSettings',
-  'soundPicker',
 ] as const satisfies readonly RouteName[];
 type NotBuiltYet = (typeof NOT_BUILT_YET)[number];
 
@@ -115,30 +118,73 @@ const notBuiltYetRoutes = Object.fromEntries(
 /** Each route's screen, loaded on demand. */
 export const appScreens = {
   login: lazyScreen(ROUTES.login.pageName, () => import('../features/auth/login/LoginScreen')),
-  dashboard: lazyScreen(ROUTES.dashboard.pageName, () => import('../features/dashboard/DashboardScreen')),
+  dashboard: lazyScreen(
+    ROUTES.dashboard.pageName,
+    () => import('../features/dashboard/screen/DashboardScreen'),
+  ),
   scanner: lazyScreen(ROUTES.scanner.pageName, () => import('../features/scanner/ScannerScreen')),
-  ringBleConnect: lazyScreen(
-    ROUTES.ringBleConnect.pageName,
-    () => import('../features/ring/RingBleConnectScreen'),
+  ringBleConnect: lazyScreen(ROUTES.ringBleConnect.pageName, () =>
+    withTranslationSection('ring', import('../features/ring/RingBleConnectScreen')),
   ),
-  requestLog: lazyScreen(
-    ROUTES.requestLog.pageName,
-    () => import('../features/backend/requestLog/ApiRequestsLogScreen'),
+  requestLog: lazyScreen(ROUTES.requestLog.pageName, () =>
+    withTranslationSection('tools', import('../features/backend/requestLog/ApiRequestsLogScreen')),
   ),
-  productStatusAdmin: lazyScreen(
-    ROUTES.productStatusAdmin.pageName,
-    () => import('../features/packing/productStatuses/ProductStatusAdminScreen'),
+  productStatusAdmin: lazyScreen(ROUTES.productStatusAdmin.pageName, () =>
+    withTranslationSection('tools', import('../features/packing/productStatuses/ProductStatusAdminScreen')),
   ),
-  labelInventory: lazyScreen(
-    ROUTES.labelInventory.pageName,
-    () => import('../features/packing/screens/LabelInventoryScreen'),
+  labelInventory: lazyScreen(ROUTES.labelInventory.pageName, () =>
+    withTranslationSection('tools', import('../features/packing/screens/LabelInventoryScreen')),
   ),
   // The packing screen's texts load with its code.
   packing: lazyScreen(ROUTES.packing.pageName, () =>
     withTranslationSection('packing', import('../features/packing/screen/CsomagolasScreen')),
   ),
+  profile: lazyScreen(ROUTES.profile.pageName, () =>
+    withTranslationSection('profile', import('../features/profile/ProfileTab')),
+  ),
+  // The audio settings' texts load with their code.
+  audioSettings: lazyScreen(ROUTES.audioSettings.pageName, () =>
+    withTranslationSection('audio', import('../features/sound/AudioSettingsScreen')),
+  ),
+  // The notification settings and the sound picker share their texts.
+  notificationSettings: lazyScreen(ROUTES.notificationSettings.pageName, () =>
+    withTranslationSection(
+      'notifications',
+      import('../features/notifications/settings/NotificationSettingsScreen'),
+    ),
+  ),
+  soundPicker: lazyScreen(ROUTES.soundPicker.pageName, () =>
+    withTranslationSection('notifications', import('../features/notifications/settings/SoundPickerScreen')),
+  ),
   ...notBuiltYet,
 } satisfies Record<RouteName, unknown>;
+
+/** The packing workbench and the arrived products as tabs: what the packing and goods-receiving routes open. */
+const packingTabs = lazyScreen(
+  'PackingAndArrivedTabsScreen',
+  () => import('../features/dashboard/tabs/PackingAndArrivedTabsScreen'),
+);
+
+/** The tab host with the packing screen of the given view and the received-products list. */
+function packingTabsRoute(p: RouteParams<'packing'>) {
+  return (
+    <packingTabs.Screen
+      initialTab={p.initialTab ?? 0}
+      mode={p.mode}
+      statusSlug={p.statusSlug}
+      packing={(tab) => (
+        <appScreens.packing.Screen
+          mode={tab.mode}
+          statusSlug={tab.statusSlug}
+          initialSearch={p.initialSearch}
+          isActive={tab.isActive}
+        />
+      )}
+      receivedProducts={() => <appScreens.receivedProducts.Screen route="receivedProducts" />}
+      routes={appRoutes}
+    />
+  );
+}
 
 /** Builds every route's screen from its parameters. */
 export const appRoutes: RouteTable = {
@@ -149,10 +195,14 @@ export const appRoutes: RouteTable = {
   requestLog: () => <appScreens.requestLog.Screen />,
   productStatusAdmin: () => <appScreens.productStatusAdmin.Screen />,
   labelInventory: () => <appScreens.labelInventory.Screen />,
-  packing: (p) => (
-    <appScreens.packing.Screen mode={p.mode} statusSlug={p.statusSlug} initialSearch={p.initialSearch} />
-  ),
+  packing: (p) => packingTabsRoute(p),
+  profile: (p) => <appScreens.profile.Screen userId={p.userId} />,
+  audioSettings: () => <appScreens.audioSettings.Screen />,
+  notificationSettings: () => <appScreens.notificationSettings.Screen />,
+  soundPicker: (p) => <appScreens.soundPicker.Screen selected={p.selected} onSelect={p.onSelect} />,
   ...notBuiltYetRoutes,
+  // Goods receiving opens the arrived-products tab of the host.
+  receivedProducts: () => packingTabsRoute({ initialTab: 1, mode: 1, statusSlug: null }),
 };
 
 /** The screens that can be the first one: loaded while the start-up runs. */

@@ -62,7 +62,8 @@ describe('restoring the remembered account at start', () => {
     expect(await restoreSession()).toBe('dashboard');
     expect(AuthService.currentDomain).toBe('https://kadrimo.example');
     expect(AuthService.currentConsumerKey).toBe('ck_1');
-    expect(FcmNotificationService.lastHost).toBe('kadrimo.example');
+    // Pushes come up beside the dashboard.
+    await vi.waitFor(() => expect(FcmNotificationService.lastHost).toBe('kadrimo.example'));
     // The background profile refresh loads the backend client, whose first use checks the protocol.
     await vi.waitFor(() => expect(HttpClientHolder.protocolCheck).not.toBeNull());
     await HttpClientHolder.protocolCheck;

@@ -6,14 +6,7 @@ import { platform } from '../core/runtime';
 import { ThemeService } from '../core/theme';
 import { AuthService, LOGGED_IN_USER_ID_KEY } from '../features/auth/authService';
 import { HttpClientHolder } from '../features/backend/httpClient';
-import { DynamicTranslatorService } from '../features/language/dynamicTranslatorService';
 import { LanguageService } from '../features/language/languageService';
-import { FcmNotificationService } from '../features/notifications/fcmNotificationService';
-import {
-  BlePrinterConnectionMode,
-  BlePrinterSharingService,
-  VevorPrinter,
-} from '../features/printing/vevorPrinter';
 
 export type HomeScreen = 'dashboard' | 'login';
 
@@ -53,14 +46,18 @@ export async function restoreSession(): Promise<HomeScreen> {
     const account = users.find((u) => u.id === rememberedId);
     if (!account) return 'login';
     await AuthService.login(rememberedId, { skipValidation: true });
-    void VevorPrinter.initSharingBindings()
-      .then(() => {
+    // Printers and pushes come up beside the first screen, which waits for neither.
+    void import('../features/printing/vevorPrinter')
+      .then(async ({ BlePrinterConnectionMode, BlePrinterSharingService, VevorPrinter }) => {
+        await VevorPrinter.initSharingBindings();
         if (BlePrinterSharingService.mode === BlePrinterConnectionMode.firebaseHost) {
-          return VevorPrinter.autoConnectSavedDevices();
+          await VevorPrinter.autoConnectSavedDevices();
         }
       })
       .catch(() => {});
-    void FcmNotificationService.init(account.domain).catch(() => {});
+    void import('../features/notifications/fcmNotificationService')
+      .then(({ FcmNotificationService }) => FcmNotificationService.init(account.domain))
+      .catch(() => {});
     return 'dashboard';
   } catch (e) {
     console.warn('[Startup] automatic sign-in failed', e);
@@ -72,8 +69,6 @@ export async function restoreSession(): Promise<HomeScreen> {
 export async function runStartup(): Promise<StartupResult> {
   step('theme');
   await ThemeService.init();
-  step('translator');
-  await DynamicTranslatorService.init();
   step('language');
   await LanguageService.init();
   step('http client');

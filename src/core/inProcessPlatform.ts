@@ -1,5 +1,7 @@
 // Facilities that run entirely in this process, for component tests and the local demo.
 import { APP_POLICY } from '../shared/cloudPolicy';
+import { InProcessAudioPlayer } from '../platform/audio/inProcessAudioPlayer';
+import { MemoryAudioCache } from '../platform/audio/memoryAudioCache';
 import { MemoryCloudAuth } from '../platform/auth/memory';
 import { SimulatedBluetooth } from '../platform/bluetooth/simulatedBluetooth';
 import { InProcessCameraScanner } from '../platform/camera/inProcessCamera';
@@ -16,9 +18,12 @@ import { RecordingHaptics } from '../platform/haptics/recordingHaptics';
 import { InProcessHistory } from '../platform/history/inProcessHistory';
 import { InProcessHttpTransport } from '../platform/http/inProcessTransport';
 import { InProcessKeyboardHub } from '../platform/keyboard/inProcessKeyboard';
+import { MemoryLocalNotifications } from '../platform/localNotifications/memoryNotifications';
+import { MemoryPushMessaging } from '../platform/messaging/memoryMessaging';
 import { ManualNetworkSignal } from '../platform/cloud/network';
 import type { Platform } from '../platform/platform';
 import { MemoryPreferences } from '../platform/preferences/memoryPreferences';
+import { InProcessSpeechOutput } from '../platform/speechOutput/inProcessSpeechOutput';
 import { InProcessSpeechToText } from '../platform/speechRecognition/inProcessSpeech';
 import { MemoryWakeLock } from '../platform/wakeLock/memoryWakeLock';
 import { defaultAppConfig } from './loadAppConfig';
@@ -54,6 +59,11 @@ export function createInProcessPlatform(cloud: CloudDb, overrides: Partial<Platf
     cameraControl: new InProcessCameraControl(),
     bluetooth: new SimulatedBluetooth(() => facilities.clock),
     speech: new InProcessSpeechToText(),
+    speechOutput: new InProcessSpeechOutput(() => facilities.clock),
+    audioPlayer: new InProcessAudioPlayer(() => facilities.clock),
+    audioCache: new MemoryAudioCache(),
+    messaging: new MemoryPushMessaging(),
+    localNotifications: new MemoryLocalNotifications(),
     ...overrides,
   };
   return facilities;

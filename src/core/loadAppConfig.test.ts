@@ -20,6 +20,15 @@ function transport(answer: () => HandlerResult) {
   return new InProcessHttpTransport(answer);
 }
 
+const FIREBASE_OPTIONS = {
+  apiKey: 'k',
+  authDomain: 'd',
+  projectId: 'p',
+  storageBucket: 's',
+  messagingSenderId: 'm',
+  appId: 'a',
+};
+
 describe('defaultAppConfig', () => {
   it('points at the simulated hosts beside a localhost origin', () => {
     expect(defaultAppConfig('http://localhost:5180')).toEqual({
@@ -32,6 +41,8 @@ describe('defaultAppConfig', () => {
         pdaShopMarker: 'dovrashop',
         demoShopBaseUrl: 'http://kamorlod.localhost:5180',
         translateBaseUrl: 'http://localhost:5180',
+        ttsBaseUrl: 'http://localhost:5180',
+        ttsApiKey: '',
       },
     });
   });
@@ -82,19 +93,24 @@ describe('loadAppConfig', () => {
   });
 
   it('keeps only the known Firebase options', async () => {
-    const options = {
-      apiKey: 'k',
-      authDomain: 'd',
-      projectId: 'p',
-      storageBucket: 's',
-      messagingSenderId: 'm',
-      appId: 'a',
-    };
+    const options = FIREBASE_OPTIONS;
     const t = transport(() => ({
       status: 200,
       body: { cloud: { kind: 'firebase', options: { ...options, extra: 1 } } },
     }));
     expect((await loadAppConfig(ORIGIN, t)).cloud).toEqual({ kind: 'firebase', options });
+  });
+
+  it('keeps the optional web-push key of Cloud Messaging', async () => {
+    const options = FIREBASE_OPTIONS;
+    const t = transport(() => ({
+      status: 200,
+      body: { cloud: { kind: 'firebase', options: { ...options, vapidKey: 'BPub' } } },
+    }));
+    expect((await loadAppConfig(ORIGIN, t)).cloud).toEqual({
+      kind: 'firebase',
+      options: { ...options, vapidKey: 'BPub' },
+    });
   });
 
   it.each<[string, HandlerResult, RegExp]>([

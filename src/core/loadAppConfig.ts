@@ -26,6 +26,8 @@ export function defaultAppConfig(origin: string): AppConfig {
       pdaShopMarker: 'dovrashop',
       demoShopBaseUrl: host('kamorlod'),
       translateBaseUrl: url.origin,
+      ttsBaseUrl: url.origin,
+      ttsApiKey: '',
     },
   };
 }
@@ -60,6 +62,7 @@ export function parseAppConfig(raw: unknown, origin: string): AppConfig {
         if (typeof o[k] !== 'string') throw new AppConfigError(`cloud.options.${k}: not a string`);
       }
       cloud = { kind: 'firebase', options: Object.fromEntries(FIREBASE_KEYS.map((k) => [k, o[k]])) as never };
+      if (typeof o.vapidKey === 'string' && o.vapidKey !== '') cloud.options.vapidKey = o.vapidKey;
     } else {
       throw new AppConfigError(`cloud.kind: unknown kind ${JSON.stringify(c.kind)}`);
     }

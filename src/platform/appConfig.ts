@@ -7,6 +7,8 @@ export interface FirebaseOptions {
   storageBucket: string;
   messagingSenderId: string;
   appId: string;
+  /** The project's public web-push key (Cloud Messaging); optional. */
+  vapidKey?: string;
 }
 
 /** Where the app keeps its shared live state. */
@@ -23,9 +25,15 @@ export interface BackendSettings {
   mainShopMarker: string;
   /** Lower-case text found in the PDA shop's base URL only. */
   pdaShopMarker: string;
+  /** Lower-case text found in the base URL of the shop with the material editor ("norvella" when unset). */
+  variationsShopMarker?: string;
   demoShopBaseUrl: string;
   /** Host of the web translation endpoint ("/translate_a/single"). */
   translateBaseUrl: string;
+  /** Origin of Google Cloud Text-to-Speech ("/v1/text:synthesize", "/v1/voices"). */
+  ttsBaseUrl: string;
+  /** The deployment's Cloud Text-to-Speech API key; empty: none, the device voice speaks. */
+  ttsApiKey: string;
 }
 
 export const FIREBASE_OPTION_KEYS = [
@@ -43,8 +51,11 @@ export const BACKEND_SETTING_KEYS = [
   'mainShopBaseUrl',
   'mainShopMarker',
   'pdaShopMarker',
+  'variationsShopMarker',
   'demoShopBaseUrl',
   'translateBaseUrl',
+  'ttsBaseUrl',
+  'ttsApiKey',
 ] as const satisfies readonly (keyof BackendSettings)[];
 
 export interface AppConfig {

@@ -2,8 +2,6 @@
 // local server, or Firebase.
 import type { AppConfig } from './appConfig';
 import { LocalCloudAuth } from './auth/local';
-import { WebBluetoothCentral } from './bluetooth/webBluetooth';
-import { BrowserCameraScanner } from './camera/browserCamera';
 import { BrowserCameraControl } from './cameraControl/browserCameraControl';
 import { BrowserClipboard } from './clipboard/browserClipboard';
 import { realClock } from './clock/realClock';
@@ -20,9 +18,16 @@ import { BrowserHaptics } from './haptics/browserHaptics';
 import { BrowserHistory } from './history/browserHistory';
 import { FetchHttpTransport } from './http/fetchTransport';
 import { BrowserKeyboardHub } from './keyboard/browserKeyboard';
+import {
+  BrowserLocalNotifications,
+  takeOpenedNotificationPayload,
+} from './localNotifications/browserNotifications';
+import { LocalPushMessaging, localPushSocketUrl } from './messaging/localPush';
+import { pushMessageFrom, type PushMessage, type PushPermission } from './messaging/types';
 import type { CloudFacilities, Platform } from './platform';
 import { IndexedDbPreferences } from './preferences/indexedDbPreferences';
-import { WebSpeechToText } from './speechRecognition/webSpeech';
+import { DeferredBluetooth, lazyCameraScanner, lazySpeechToText } from './lazyDeviceFacilities';
+import { lazyAudioCache, lazyAudioPlayer, lazySpeechOutput } from './lazySpeechFacilities';
 import { BrowserWakeLock } from './wakeLock/browserWakeLock';
 
 /** The local cloud's queue and cache in IndexedDB; without it (some private modes) they live in memory only. */
@@ -50,16 +55,52 @@ async function localCloud(url: string, network: NetworkSignal): Promise<CloudFac
   };
 }
 
+/** The message of the notification whose tap opened this window, read once at start. */
+function openedNotificationMessage(): () => PushMessage | null {
+  let payload = takeOpenedNotificationPayload();
+  return () => {
+    const text = payload;
+    payload = null;
+    if (text === null) return null;
+    try {
+      return pushMessageFrom({ data: JSON.parse(text) });
+    } catch {
+      return null;
+    }
+  };
+}
+
 export async function createBrowserPlatform(config: AppConfig): Promise<Platform> {
   const preferences = await IndexedDbPreferences.open();
   const network = new BrowserNetworkSignal(window);
+  const localNotifications = new BrowserLocalNotifications();
+  const permission = {
+    request: async (): Promise<PushPermission> => {
+      const answer = await localNotifications.requestPermission();
+      return answer === 'unsupported' ? 'denied' : answer;
+    },
+  };
+  const initialMessage = openedNotificationMessage();
   const cloud =
     config.cloud.kind === 'firebase'
-      ? await (await import('./firebasePlatform')).firebaseCloud(config.cloud.options, network)
+      ? await (
+          await import('./firebasePlatform')
+        ).firebaseCloud(config.cloud.options, network, { permission, initialMessage })
       : await localCloud(config.cloud.url, network);
+  const messaging =
+    (cloud as Partial<Pick<Platform, 'messaging'>>).messaging ??
+    new LocalPushMessaging({
+      socketUrl: localPushSocketUrl(config.cloud.kind === 'local' ? config.cloud.url : location.origin),
+      functions: cloud.functions,
+      preferences,
+      permission,
+      initialMessage,
+    });
   return {
     config,
     ...cloud,
+    messaging,
+    localNotifications,
     preferences,
     http: new FetchHttpTransport(),
     clock: realClock,
@@ -70,9 +111,18 @@ export async function createBrowserPlatform(config: AppConfig): Promise<Platform
     deepLinks: new BrowserDeepLinks(),
     keyboard: new BrowserKeyboardHub(window, realClock.now),
     history: new BrowserHistory(),
-    camera: new BrowserCameraScanner(),
+    camera: lazyCameraScanner(
+      async () => new (await import('./camera/browserCamera')).BrowserCameraScanner(),
+    ),
     cameraControl: new BrowserCameraControl(),
-    bluetooth: new WebBluetoothCentral(),
-    speech: new WebSpeechToText(),
+    bluetooth: new DeferredBluetooth(
+      async () => new (await import('./bluetooth/webBluetooth')).WebBluetoothCentral(),
+    ),
+    speech: lazySpeechToText(
+      async () => new (await import('./speechRecognition/webSpeech')).WebSpeechToText(),
+    ),
+    speechOutput: lazySpeechOutput(),
+    audioPlayer: lazyAudioPlayer(),
+    audioCache: lazyAudioCache(),
   };
 }

@@ -9,17 +9,20 @@ import {
 } from 'firebase/firestore';
 import type { FirebaseOptions } from './appConfig';
 import { FirebaseCloudAuth } from './auth/firebase';
-import type { CloudFacilities } from './platform';
+import type { CloudFacilities, Platform } from './platform';
 import { createFirestoreCloud } from './cloud/firestore';
 import type { NetworkSignal } from './cloud/network';
 import { FirebaseCloudFiles } from './files/firebase';
 import { FirebaseCloudFunctions } from './functions/firebase';
+import { FirebasePushMessaging, type FirebasePushOptions } from './messaging/firebaseMessaging';
 
 export async function firebaseCloud(
   options: FirebaseOptions,
   network: NetworkSignal,
-): Promise<CloudFacilities> {
-  const app = initializeApp(options);
+  push: Omit<FirebasePushOptions, 'vapidKey'>,
+): Promise<CloudFacilities & Pick<Platform, 'messaging'>> {
+  const { vapidKey, ...appOptions } = options;
+  const app = initializeApp(appOptions);
   // The SDK's own cache in IndexedDB, shared by the tabs: writes made offline survive closing the
   // app and an offline start reads the last known documents. Without IndexedDB (some private
   // modes) it keeps them in memory; the SDK falls back to memory itself when opening fails.
@@ -29,12 +32,14 @@ export async function firebaseCloud(
         ? memoryLocalCache()
         : persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
   });
+  const functions = new FirebaseCloudFunctions(app);
   return {
     cloud: createFirestoreCloud(app, firestore),
     // The SDK keeps its connection state to itself: the browser's network signal is the best there is.
     cloudStatus: network,
     files: new FirebaseCloudFiles(app),
     auth: new FirebaseCloudAuth(app),
-    functions: new FirebaseCloudFunctions(app),
+    functions,
+    messaging: new FirebasePushMessaging(app, functions, { ...push, vapidKey }),
   };
 }

@@ -1,5 +1,6 @@
 // Every facility the app uses, handed to the views through the platform context.
 import type { AppConfig } from './appConfig';
+import type { AudioCache, AudioPlayer } from './audio/types';
 import type { CameraScanner } from './camera/types';
 import type { CameraControlChannel } from './cameraControl/types';
 import type { CloudAuth } from './auth/types';
@@ -15,7 +16,10 @@ import type { Haptics } from './haptics/types';
 import type { AppHistory } from './history/types';
 import type { HttpTransport } from './http/types';
 import type { KeyboardHub } from './keyboard/types';
+import type { LocalNotifications } from './localNotifications/types';
+import type { PushMessaging } from './messaging/types';
 import type { Preferences } from './preferences/types';
+import type { SpeechOutput } from './speechOutput/types';
 import type { SpeechToText } from './speechRecognition/types';
 import type { WakeLock } from './wakeLock/types';
 
@@ -48,6 +52,15 @@ export interface Platform {
   bluetooth: BluetoothLe;
   /** Dictation: the one speech-to-text engine of the app. */
   speech: SpeechToText;
+  /** Text to speech with the device's own voices. */
+  speechOutput: SpeechOutput;
+  audioPlayer: AudioPlayer;
+  /** Synthesised speech kept on the device, least recently used out. */
+  audioCache: AudioCache;
+  /** Push messages: token, topics, messages while open. */
+  messaging: PushMessaging;
+  /** Notifications the app shows itself, with the permission. */
+  localNotifications: LocalNotifications;
 }
 
 /** The cloud part of a platform, which the local cloud or Firebase provides. */

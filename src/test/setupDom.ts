@@ -1,5 +1,12 @@
 import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/react';
+import '../core/navigation/AppNavigator';
+import '../core/snackbar/SnackbarHost';
+import { loadDeferredModules } from '../core/deferredModule';
 
 // A loaded machine (the whole suite in parallel) can take longer than the default second.
 configure({ asyncUtilTimeout: 5000 });
+
+// The app loads the sheet frames and the snackbar card once its first page has shown; screens
+// rendered on their own in tests find them loaded.
+await loadDeferredModules();

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { BundleReport } from '../../vite.config';
-import { signInWithCode } from './flows';
+import { openRemembered, signInWithCode } from './flows';
 import { startServerAndBrowser } from './server';
 
 const env = startServerAndBrowser();
@@ -20,14 +20,14 @@ async function signedIn(): Promise<Page> {
   const page = await (await env.browser.newContext({ viewport: { width: 360, height: 740 } })).newPage();
   await page.goto(env.srv.url);
   await signInWithCode(page, 'KADRIMO1');
-  await visible(page, 'dashboard-shop-name');
+  await visible(page, 'dashboard-menu');
   return page;
 }
 
 describe('Back and Escape', () => {
   it('Back closes a sheet, then its page; the app stays while anything is open', async () => {
     const page = await signedIn();
-    await page.getByTestId('dashboard-product-statuses').click();
+    await openRemembered(page, 'ProductStatusAdminScreen');
     await visible(page, 'product-status-admin-screen');
     await page.getByTestId('status-admin-create-first').click();
     await visible(page, 'status-edit-sheet');
@@ -38,7 +38,8 @@ describe('Back and Escape', () => {
     inApp(page);
 
     await page.goBack();
-    await visible(page, 'dashboard-shop-name');
+    await visible(page, 'dashboard-menu');
+    await hidden(page, 'product-status-admin-screen');
     inApp(page);
 
     // Nothing is open: Back leaves the app as the browser would.
@@ -49,7 +50,9 @@ describe('Back and Escape', () => {
 
   it('Back closes a dialog; an edit dialog that a tap outside does not close stays on Back and Escape', async () => {
     const page = await signedIn();
-    await page.getByTestId('dashboard-request-log').click();
+    // A long press on the hero's avatar shows the live request card, which opens the log.
+    await page.getByTestId('dashboard-hero-avatar').click({ button: 'right' });
+    await page.getByTestId('dashboard-live-requests').click();
     await visible(page, 'api-requests-log-screen');
     await page.getByTestId('request-log-clear').click();
     await visible(page, 'request-log-clear-confirm');
@@ -57,9 +60,10 @@ describe('Back and Escape', () => {
     await hidden(page, 'request-log-clear-confirm');
     await visible(page, 'api-requests-log-screen');
     await page.keyboard.press('Escape');
-    await visible(page, 'dashboard-shop-name');
+    await visible(page, 'dashboard-menu');
+    await hidden(page, 'api-requests-log-screen');
 
-    await page.getByTestId('dashboard-label-inventory').click();
+    await page.getByTestId('dashboard-entry-LabelInventoryScreen').click();
     await visible(page, 'label-inventory-total');
     await page
       .getByTestId('label-card-gls')
@@ -75,7 +79,7 @@ describe('Back and Escape', () => {
     await hidden(page, 'edit-label-dialog');
     // Its own close consumed its entry: one Back now closes the page, not two routes.
     await page.goBack();
-    await visible(page, 'dashboard-shop-name');
+    await visible(page, 'dashboard-menu');
     await hidden(page, 'label-inventory-screen');
     inApp(page);
     await page.context().close();
@@ -138,13 +142,20 @@ describe('the first download', () => {
     expect(forLogin.length).toBeGreaterThan(1);
 
     await signInWithCode(page, 'KADRIMO1');
-    await visible(page, 'dashboard-shop-name');
+    await visible(page, 'dashboard-menu');
     // A remembered account starts on the dashboard. Beside it, the background refresh of the
-    // shop's staff and profile loads the backend client; the dashboard does not wait for it.
+    // shop's staff and profile loads the backend client, and the push start-up its service; the
+    // dashboard waits for neither.
     await page.reload();
     const forDashboard = await scriptsBefore(page, 'DashboardScreen');
-    const backendClient = withImports(report.lazy.filter((c) => c.holds.endsWith('apiService.ts')));
-    expect(forDashboard.filter((f) => !counted.has(f) && !backendClient.has(f))).toEqual([]);
+    const backendClient = withImports(
+      report.lazy.filter((c) => c.holds.endsWith('apiService.ts') || c.holds.endsWith('pushService.ts')),
+    );
+    const uncounted = forDashboard.filter((f) => !counted.has(f) && !backendClient.has(f));
+    expect(
+      uncounted,
+      JSON.stringify(uncounted.map((f) => report.lazy.find((l) => l.file === f)?.holds ?? f)),
+    ).toEqual([]);
     await page.context().close();
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { signInWithCode } from './flows';
+import { openRemembered, signInWithCode } from './flows';
 import { startServerAndBrowser } from './server';
 
 const env = startServerAndBrowser();
@@ -12,7 +12,8 @@ describe('packing admin screens on the local cloud', () => {
     await signInWithCode(a, 'KADRIMO1');
     await signInWithCode(b, 'KADRIMO1');
     for (const p of [a, b]) {
-      await p.getByTestId('dashboard-product-statuses').click();
+      await expect.poll(() => p.getByTestId('dashboard-menu').isVisible(), { timeout: 15_000 }).toBe(true);
+      await openRemembered(p, 'ProductStatusAdminScreen');
       await expect
         .poll(() => p.getByTestId('product-status-admin-screen').isVisible(), { timeout: 15_000 })
         .toBe(true);
@@ -35,7 +36,7 @@ describe('packing admin screens on the local cloud', () => {
     const page = await (await env.browser.newContext()).newPage();
     await page.goto(env.srv.url);
     await signInWithCode(page, 'DOVRA1');
-    await page.getByTestId('dashboard-label-inventory').click();
+    await page.getByTestId('dashboard-entry-LabelInventoryScreen').click({ timeout: 15_000 });
     await expect
       .poll(() => page.getByTestId('label-inventory-total').isVisible(), { timeout: 15_000 })
       .toBe(true);

@@ -12,10 +12,12 @@ describe('request log viewer against the local cloud', () => {
     await page.getByTestId('short-code-submit').click();
     // The profile refresh after sign-in asks the shop who is signed in: a logged request.
     await expect
-      .poll(() => page.getByTestId('dashboard-shop-name').textContent(), { timeout: 15_000 })
+      .poll(() => page.getByTestId('dashboard-user-name').textContent(), { timeout: 15_000 })
       .not.toBe('');
 
-    await page.getByTestId('dashboard-request-log').click();
+    // A long press (a right click) on the user card shows the live request card, which opens the log.
+    await page.getByTestId('dashboard-user-card').click({ button: 'right' });
+    await page.getByTestId('dashboard-live-requests').click();
     await expect
       .poll(() => page.locator('[data-route-name="ApiRequestsLogScreen"]').count(), { timeout: 15_000 })
       .toBe(1);
@@ -40,6 +42,6 @@ describe('request log viewer against the local cloud', () => {
       .toBe(true);
 
     await page.getByTestId('request-log-back').click();
-    await expect.poll(() => page.getByTestId('dashboard-shop-domain').isVisible()).toBe(true);
+    await expect.poll(() => page.getByTestId('dashboard-main-column').isVisible()).toBe(true);
   });
 });

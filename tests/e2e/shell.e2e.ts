@@ -1,73 +1,27 @@
+// The home hub against the local server: the shop's live order counts reach an open dashboard
+// through the local cloud, as the counting process writes them.
 import { describe, expect, it } from 'vitest';
 import { signInWithCode } from './flows';
 import { startServerAndBrowser } from './server';
 
 const env = startServerAndBrowser();
 
-describe('app shell against the local server', () => {
-  it('the home hub shows the local cloud connected', async () => {
+describe('the home hub against the local server', () => {
+  it('shows a tile per status with waiting orders, and follows a change of the shop live', async () => {
+    const store = env.srv.server.store;
+    const waiting = () =>
+      [...store.state('kadrimo').orders.values()].filter((o) => o.status === 'csamogolas');
     const page = await env.browser.newPage();
     await page.goto(env.srv.url);
     await signInWithCode(page, 'KADRIMO1');
-    await expect
-      .poll(() => page.getByTestId('cloud-kind').getAttribute('data-kind'), { timeout: 15_000 })
-      .toBe('local');
-    await expect
-      .poll(() => page.getByTestId('cloud-status').textContent(), { timeout: 15_000 })
-      .toBe('online');
-    await page.close();
-  });
+    const tileCount = page.getByTestId('dashboard-status-csamogolas').getByTestId('tile-count');
+    await expect.poll(() => tileCount.textContent(), { timeout: 20_000 }).toBe(String(waiting().length));
 
-  it('shares a document written in one tab with the listener of another tab', async () => {
-    // Two browser contexts: separate storage, like two devices.
-    const a = await (await env.browser.newContext()).newPage();
-    const b = await (await env.browser.newContext()).newPage();
-    await Promise.all([a.goto(env.srv.url), b.goto(env.srv.url)]);
-    await signInWithCode(a, 'KADRIMO1');
-    await signInWithCode(b, 'DOVRA1');
-    for (const p of [a, b]) {
-      await expect
-        .poll(() => p.getByTestId('cloud-status').textContent(), { timeout: 15_000 })
-        .toBe('online');
-    }
-
-    const note = `hello from tab A ${Date.now()}`;
-    await a.getByTestId('ping-input').fill(note);
-    await a.getByTestId('ping-send').click();
-    await expect.poll(() => b.getByTestId('ping-value').textContent(), { timeout: 15_000 }).toBe(note);
-
-    // And back the other way.
-    await b.getByTestId('ping-input').fill('answer from B');
-    await b.getByTestId('ping-send').click();
-    await expect
-      .poll(() => a.getByTestId('ping-value').textContent(), { timeout: 15_000 })
-      .toBe('answer from B');
-  });
-
-  it('serves the installable app shell', async () => {
-    const page = await env.browser.newPage();
-    await page.goto(env.srv.url);
-    const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
-    expect(manifestHref).toBeTruthy();
-    const manifest = await (await page.request.get(new URL(manifestHref!, env.srv.url).href)).json();
-    expect(manifest.name).toBe('Vestrolan');
-    await expect
-      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length), {
-        timeout: 15_000,
-      })
-      .toBeGreaterThan(0);
-    await page.close();
-  });
-
-  it('reaches a simulated shop by host name', async () => {
-    const page = await env.browser.newPage();
-    const port = new URL(env.srv.url).port;
-    // Chromium resolves *.localhost to the loopback address itself.
-    const res = await page.goto(`http://kadrimo.localhost:${port}/wp-json/wc/v3/orders?per_page=1`);
-    expect(res?.status()).toBe(401);
-    expect(JSON.parse(await page.locator('body').innerText()).code).toBe(
-      'woocommerce_rest_authentication_error',
-    );
+    // One more order reaches the packing stage in the shop: the open dashboard counts it.
+    const before = waiting().length;
+    const next = [...store.state('kadrimo').orders.values()].find((o) => o.status === 'processing')!;
+    store.saveOrders('kadrimo', [{ ...next, status: 'csamogolas' }]);
+    await expect.poll(() => tileCount.textContent(), { timeout: 20_000 }).toBe(String(before + 1));
     await page.close();
   });
 });

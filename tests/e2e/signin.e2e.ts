@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { signInWithCode, shopDomain } from './flows';
+import { labelOf, shopLabel, signInWithCode } from './flows';
 import { startServerAndBrowser } from './server';
 
 const env = startServerAndBrowser();
@@ -13,28 +13,31 @@ describe('signing in to the simulated shops', () => {
     // A new device: the empty login screen.
     await expect.poll(() => page.getByTestId('login-empty').isVisible(), { timeout: 15_000 }).toBe(true);
 
+    const kadrimo = labelOf(`http://kadrimo.localhost:${port}`);
     await signInWithCode(page, 'KADRIMO1');
-    await expect.poll(() => shopDomain(page), { timeout: 15_000 }).toBe(`http://kadrimo.localhost:${port}`);
-    // The profile refresh names the account after the shop's user.
-    await expect.poll(() => page.getByTestId('dashboard-shop-name').textContent()).not.toBe('');
+    await expect.poll(() => shopLabel(page), { timeout: 15_000 }).toBe(kadrimo);
+    // The profile refresh names the user after the shop's user.
+    await expect.poll(() => page.getByTestId('dashboard-user-name').textContent()).not.toBe('');
 
     // The shop is down, yet a reload restores the remembered account: no key check at start.
     await page.request.post(`${env.srv.url}/__sim/faults`, {
       data: { targets: { kadrimo: { errorRate: 1 } } },
     });
     await page.reload();
-    await expect.poll(() => shopDomain(page), { timeout: 15_000 }).toBe(`http://kadrimo.localhost:${port}`);
+    await expect.poll(() => shopLabel(page), { timeout: 15_000 }).toBe(kadrimo);
     await page.request.delete(`${env.srv.url}/__sim/faults`);
 
     // Add a second shop through the switcher, then switch back to the first.
     await page.getByTestId('dashboard-switch-shop').click();
     await page.getByTestId('webshop-switcher-add').click();
     await signInWithCode(page, 'DOVRA1');
-    await expect.poll(() => shopDomain(page), { timeout: 15_000 }).toBe(`http://dovrashop.localhost:${port}`);
+    await expect
+      .poll(() => shopLabel(page), { timeout: 15_000 })
+      .toBe(labelOf(`http://dovrashop.localhost:${port}`));
 
     await page.getByTestId('dashboard-switch-shop').click();
     await page.getByTestId('webshop-row').filter({ hasText: 'kadrimo.localhost' }).click();
-    await expect.poll(() => shopDomain(page), { timeout: 15_000 }).toBe(`http://kadrimo.localhost:${port}`);
+    await expect.poll(() => shopLabel(page), { timeout: 15_000 }).toBe(kadrimo);
 
     // Sign out: the login screen lists both saved accounts and nothing is signed in.
     await page.getByTestId('dashboard-logout').click();
@@ -62,6 +65,8 @@ describe('signing in to the simulated shops', () => {
       .poll(() => page.getByTestId('confirm-shop-host').textContent(), { timeout: 15_000 })
       .toContain(`norvella.localhost:${port}`);
     await confirm.getByRole('button').last().click();
-    await expect.poll(() => shopDomain(page), { timeout: 15_000 }).toBe(`http://norvella.localhost:${port}`);
+    await expect
+      .poll(() => shopLabel(page), { timeout: 15_000 })
+      .toBe(labelOf(`http://norvella.localhost:${port}`));
   });
 });

@@ -173,7 +173,10 @@ export async function auditControls(
           );
       }
       const name = names.get(r.id);
-      if (!name || name.value === '') faults.push(`${r.what} has no accessible name`);
+      // Gone from the page since it was measured: a virtual list recycled its row while the
+      // audit scrolled later controls into view. Its like in the rows still shown is named.
+      if (!name) continue;
+      if (name.value === '') faults.push(`${r.what} has no accessible name`);
       else if (name.fromPlaceholder)
         faults.push(`${r.what} is named only by its placeholder "${name.value}"`);
     }

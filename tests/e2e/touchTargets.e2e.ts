@@ -2,8 +2,7 @@
 // touch of at least 48×48 CSS px and has an accessible name, and the app asks its own host for
 // nothing that does not ship.
 import { describe, expect, it } from 'vitest';
-import hu from '../../assets/translations/hu.json';
-import { signInWithCode } from './flows';
+import { openRemembered, signInWithCode } from './flows';
 import { startServerAndBrowser } from './server';
 import { auditControls, type AuditException } from './touchAudit';
 
@@ -66,7 +65,6 @@ describe.each(DEVICES)(
       };
       const visible = (testId: string) =>
         expect.poll(() => page.getByTestId(testId).first().isVisible(), { timeout: 15_000 }).toBe(true);
-      const button = (name: string) => page.getByRole('button', { name, exact: true });
 
       await page.goto(env.srv.url);
       await visible('login-empty');
@@ -77,10 +75,14 @@ describe.each(DEVICES)(
       await audit('short-code sheet');
       await page.getByTestId('short-code-close').click();
       await signInWithCode(page, shopCode);
-      await visible('dashboard-shop-domain');
+      await visible('dashboard-menu');
       await audit('dashboard');
 
-      await button(hu.dashboard.placeholder.language).click();
+      // The wide layout: its sidebar carries the language chip.
+      await page.setViewportSize({ width: 1100, height: 740 });
+      await visible('dashboard-sidebar');
+      await audit('dashboard, wide');
+      await page.getByTestId('dashboard-language').click();
       await visible('language-picker-sheet');
       await audit('language picker');
       await page.getByTestId('continent-europe').click();
@@ -88,15 +90,12 @@ describe.each(DEVICES)(
       await audit('language picker, countries');
       await page.getByTestId('language-picker-close').click();
       await expect.poll(() => page.getByTestId('language-picker-sheet').count()).toBe(0);
+      await page.setViewportSize({ width: 360, height: 740 });
+      await visible('dashboard-narrow');
 
-      await button(hu.dashboard.placeholder.ring_scanner).click();
-      await visible('ring-connect-screen');
-      await page.getByTestId('ring-qr-header').click();
-      await visible('ring-qr-items');
-      await audit('ring scanner');
-      await page.getByTestId('ring-back').click();
-
-      await page.getByTestId('dashboard-request-log').click();
+      // The request log opens from the live request card, switched on by a long press on the avatar.
+      await page.getByTestId('dashboard-hero-avatar').click({ button: 'right' });
+      await page.getByTestId('dashboard-live-requests').click();
       await visible('api-requests-log-screen');
       await audit('request log');
       await page.getByTestId('request-log-time-custom').click();
@@ -105,7 +104,8 @@ describe.each(DEVICES)(
       await page.getByTestId('request-log-date-cancel').click();
       await page.getByTestId('request-log-back').click();
 
-      await page.getByTestId('dashboard-product-statuses').click();
+      // The product statuses open as the remembered screen of the dashboard.
+      await openRemembered(page, 'ProductStatusAdminScreen');
       await visible('status-admin-create-first');
       await audit('status admin');
       await page.getByTestId('status-admin-create-first').click();
@@ -121,7 +121,7 @@ describe.each(DEVICES)(
       await audit('status admin, list');
       await page.getByTestId('status-admin-back').click();
 
-      await page.getByTestId('dashboard-label-inventory').click();
+      await page.getByTestId('dashboard-entry-LabelInventoryScreen').click();
       await visible('label-inventory-total');
       await audit('label-roll stock');
       await page

@@ -66,6 +66,14 @@ function searchable(o: Json): string {
     .toLowerCase();
 }
 
+const INVOICE_KEYS = new Set(['_wc_billingo_plus_invoice_name', '_wc_billingo_plus_invoice_id']);
+
+function hasInvoice(o: Json): boolean {
+  return ((o.meta_data as Json[]) ?? []).some(
+    (m) => INVOICE_KEYS.has(m.key) && typeof m.value === 'string' && m.value.trim() !== '',
+  );
+}
+
 function listOrders(ctx: ShopContext, req: FastifyRequest, reply: FastifyReply): Json[] {
   const q = req.query as Query;
   const page = pageParams(q, ctx.shop);
@@ -98,6 +106,8 @@ function listOrders(ctx: ShopContext, req: FastifyRequest, reply: FastifyReply):
   const metaKey = param(q, 'meta_key');
   const metaValue = param(q, 'meta_value');
   const fields = listParam(q, '_fields');
+  // The invoicing plug-in's filter: completed orders without a final invoice number or id.
+  const missingInvoice = param(q, 'missing_invoice') === '1';
 
   const all = statuses.includes('any');
   let list = [...ctx.state().orders.values()].filter((o) => {
@@ -123,6 +133,7 @@ function listOrders(ctx: ShopContext, req: FastifyRequest, reply: FastifyReply):
       if (metaValue !== undefined && !hits.some((m) => metaValueMatches(m, metaValue))) return false;
     }
     if (search && !searchable(o).includes(search)) return false;
+    if (missingInvoice && hasInvoice(o)) return false;
     return true;
   });
 

@@ -12,16 +12,17 @@ afterAll(async () => {
   await sim.close();
 });
 
-const push = (payload: unknown, query = keyQuery('kadrimo')) =>
+const pluginPost = (route: string, payload: unknown, query = keyQuery('kadrimo')) =>
   sim.app.inject(
     shopRequest('kadrimo', {
       method: 'POST',
-      url: `/wp-json/picker/v1/trigger_chat_push?${query}`,
+      url: `/wp-json/picker/v1/${route}?${query}`,
       auth: false,
       headers: { 'content-type': 'application/json' },
       payload: JSON.stringify(payload),
     }),
   );
+const push = (payload: unknown, query?: string) => pluginPost('trigger_chat_push', payload, query);
 
 describe('picker/v1 trigger_chat_push', () => {
   it('accepts a push and tells which targets are staff members', async () => {
@@ -67,5 +68,32 @@ describe('picker/v1 trigger_chat_push', () => {
     );
     expect(res.statusCode).toBe(400);
     expect((await push({ target_user_ids: [1] })).statusCode).toBe(200);
+  });
+});
+
+describe('picker/v1 register_token', () => {
+  const register = (payload: unknown, query?: string) => pluginPost('register_token', payload, query);
+  const valid = { token: 'tok-1', enabled: true, schedule: { '1': { enabled: true } }, sound: 'pig.wav' };
+
+  it('registers a device once per token', async () => {
+    expect((await register(valid)).json()).toMatchObject({ success: true });
+    const again = await register({ ...valid, enabled: false });
+    expect(again.statusCode).toBe(200);
+    expect(again.json().registered).toBe(1);
+  });
+
+  it.each([
+    ['no token', { ...valid, token: '' }, 'token'],
+    ['a text switch', { ...valid, enabled: 'true' }, 'enabled'],
+    ['a list schedule', { ...valid, schedule: [] }, 'schedule'],
+    ['no sound', { ...valid, sound: undefined }, 'sound'],
+  ])('%s is a 400', async (_l, payload, param) => {
+    const res = await register(payload);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().data.params).toHaveProperty(param);
+  });
+
+  it('needs the key pair in the query', async () => {
+    expect((await register(valid, 'consumer_key=ck_x&consumer_secret=cs_x')).statusCode).toBe(401);
   });
 });

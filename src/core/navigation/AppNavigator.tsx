@@ -4,13 +4,13 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
 import {
   Component,
   createContext,
   Suspense,
+  use,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -19,8 +19,23 @@ import {
   type ReactNode,
 } from 'react';
 import { useTranslation } from 'react-i18next';
+import { deferredModule, loadDeferredModulesSoon } from '../deferredModule';
 import { useValueListenable } from '../notifier';
 import type { BackGuard, NavigatorState, RouteEntry } from './navigator';
+
+/** The frames of sheets and dialogs (MUI's modal machinery): no page needs them to show. */
+export const modalFrames = deferredModule(() => import('./ModalFrames'));
+
+/** A sheet's or dialog's frame: at once where loaded, else after its code (in a Suspense above). */
+function ModalFrame(props: {
+  entry: RouteEntry;
+  onClose: (reason: 'back' | 'barrier') => void;
+  children: ReactNode;
+}) {
+  const frames = modalFrames.current() ?? use(modalFrames.load());
+  const Frame = props.entry.kind === 'sheet' ? frames.SheetFrame : frames.DialogFrame;
+  return <Frame {...props} />;
+}
 
 export interface RouteHandle {
   readonly key: number;
@@ -46,10 +61,47 @@ export function useRoute(): RouteHandle | null {
   return useContext(RouteContext);
 }
 
+/** The guards the views of each route set, in the order they were set. */
+const viewGuards = new WeakMap<NavigatorState, Map<number, BackGuard[]>>();
+
+/** The guards asked newest first; the first that keeps the route (or asks first) decides. */
+function askInTurn(guards: readonly BackGuard[]): boolean | Promise<boolean> {
+  const from = (start: number): boolean | Promise<boolean> => {
+    for (let i = start; i >= 0; i--) {
+      const answer = guards[i]();
+      if (answer === false) return false;
+      if (answer !== true) return answer.then((ok) => (ok ? from(i - 1) : false));
+    }
+    return true;
+  };
+  return from(guards.length - 1);
+}
+
+/**
+ * Adds a view's guard to its route: a screen and a host drawn around it (a tab host) may both
+ * guard one route, and each must let it close. Returns the removal.
+ */
+function addViewGuard(navigator: NavigatorState, key: number, guard: BackGuard): () => void {
+  let routes = viewGuards.get(navigator);
+  if (!routes) viewGuards.set(navigator, (routes = new Map()));
+  const byRoute = routes;
+  byRoute.set(key, [...(byRoute.get(key) ?? []), guard]);
+  const asked: BackGuard = () => askInTurn(byRoute.get(key) ?? []);
+  navigator.setBackGuard(key, asked);
+  return () => {
+    const left = (byRoute.get(key) ?? []).filter((g) => g !== guard);
+    if (left.length > 0) byRoute.set(key, left);
+    else {
+      byRoute.delete(key);
+      navigator.setBackGuard(key, null);
+    }
+  };
+}
+
 /**
  * Guards the route this view is shown in against Back, Escape and a tap outside: the guard
  * answers true to let it close, false to keep it, or a promise (a confirm dialog). Null: no guard.
- * The latest guard given is the one asked.
+ * The latest guard given is the one asked. Several views of one route may each guard it.
  */
 export function useBackGuard(guard: BackGuard | null): void {
   const navigator = useContext(NavigatorContext);
@@ -62,7 +114,7 @@ export function useBackGuard(guard: BackGuard | null): void {
   const key = route?.key;
   useEffect(() => {
     if (!navigator || key === undefined || !active) return;
-    return navigator.setBackGuard(key, () => latest.current?.() ?? true);
+    return addViewGuard(navigator, key, () => latest.current?.() ?? true);
   }, [navigator, key, active]);
 }
 
@@ -159,17 +211,6 @@ function ShownSignal({ onShown }: { onShown: () => void }) {
   return null;
 }
 
-/** The frame of a dialog that draws its own card. */
-const BARE_PAPER_SX = {
-  background: 'transparent',
-  backgroundImage: 'none',
-  boxShadow: 'none',
-  m: 0,
-  maxWidth: 'none',
-  maxHeight: 'none',
-  overflow: 'visible',
-} as const;
-
 function RouteView({
   navigator,
   entry,
@@ -220,55 +261,12 @@ function RouteView({
       </div>
     );
   }
-  // Escape reaches here only where the keyboard hub let it through; it counts as Back.
-  const onClose = (_event: unknown, reason?: string) => {
-    navigator.requestClose(entry.key, reason === 'escapeKeyDown' ? 'back' : 'barrier');
-  };
-  if (entry.kind === 'sheet') {
-    return (
-      <Drawer
-        anchor="bottom"
-        open
-        onClose={onClose}
-        // On the dialogs' layer, so the later of a sheet and a dialog lies above the other.
-        sx={{ zIndex: (theme) => theme.zIndex.modal }}
-        data-route-name={entry.name}
-        slotProps={{
-          paper: {
-            sx: {
-              maxHeight: entry.options.fullHeight ? '100%' : '90%',
-              background: 'transparent',
-              boxShadow: 'none',
-            },
-          },
-          backdrop:
-            entry.options.backdrop === 'transparent' ? { sx: { background: 'transparent' } } : undefined,
-        }}
-      >
-        {body}
-      </Drawer>
-    );
-  }
-  const { bare, barrierColor, barrierLabel, label } = entry.options;
   return (
-    <Dialog
-      open
-      onClose={onClose}
-      fullScreen={entry.options.fullScreen}
-      data-route-name={entry.name}
-      slotProps={{
-        paper: bare || label ? { sx: bare ? BARE_PAPER_SX : undefined, 'aria-label': label } : undefined,
-        backdrop:
-          barrierColor || barrierLabel
-            ? {
-                'aria-label': barrierLabel,
-                sx: barrierColor ? { backgroundColor: barrierColor } : undefined,
-              }
-            : undefined,
-      }}
-    >
-      {body}
-    </Dialog>
+    <Suspense fallback={null}>
+      <ModalFrame entry={entry} onClose={(reason) => navigator.requestClose(entry.key, reason)}>
+        {body}
+      </ModalFrame>
+    </Suspense>
   );
 }
 
@@ -294,6 +292,11 @@ export function AppNavigator({
     if (navigator.routes.value.length === 0 && home !== undefined) void navigator.push(home);
   }
   const routes = useValueListenable(navigator.routes);
+  const firstShown = useCallback(() => {
+    // What no page needs (sheet frames, the snackbar card) loads once the first has shown.
+    loadDeferredModulesSoon();
+    onFirstShown?.();
+  }, [onFirstShown]);
   const topPageIndex = routes.reduce((found, r, i) => (r.kind === 'page' ? i : found), -1);
   const views = routes.map((entry, i) => (
     <RouteView
@@ -302,7 +305,7 @@ export function AppNavigator({
       entry={entry}
       isCurrent={i === routes.length - 1}
       visible={entry.kind !== 'page' || i === topPageIndex}
-      onShown={i === 0 ? onFirstShown : undefined}
+      onShown={i === 0 ? firstShown : undefined}
     />
   ));
   return (

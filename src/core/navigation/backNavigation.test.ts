@@ -266,3 +266,98 @@ describe('Escape', () => {
     expect(nav.routes.value).toHaveLength(2);
   });
 });
+
+describe('a nested navigator drawn inside a page', () => {
+  function withNested() {
+    const env = setUp();
+    const inner = env.nav.createNested();
+    void inner.push('column', { name: 'Column' });
+    const detach = env.nav.attachNested(env.nav.top()!.key, inner);
+    const innerNames = () => inner.routes.value.map((r) => r.name);
+    return { ...env, inner, detach, innerNames };
+  }
+
+  it('its routes own entries; Back and Escape close its top route first, then the app may leave', async () => {
+    const { history, inner, innerNames, names, escape } = withNested();
+    const first = inner.push('a', { name: 'A' });
+    void inner.push('b', { name: 'B' });
+    expect(history.depth).toBe(2);
+
+    history.back();
+    await history.settle();
+    expect(innerNames()).toEqual(['Column', 'A']);
+    expect(escape()).toBe(true);
+    await history.settle();
+    await expect(first).resolves.toBeUndefined();
+    expect(innerNames()).toEqual(['Column']);
+    expect(names()).toEqual(['Home']);
+    expect(history.depth).toBe(0);
+    expect(escape()).toBe(false);
+  });
+
+  it('a route of the outer navigator above the host page closes before the nested ones', async () => {
+    const { nav, history, inner, innerNames, names } = withNested();
+    void inner.push('a', { name: 'A' });
+    void nav.showModalBottomSheet(() => 'sheet', { name: 'Sheet' });
+    expect(history.depth).toBe(2);
+    // Escape and Back do not reach the nested navigator under the sheet.
+    expect(nav.canGoBack()).toBe(true);
+
+    history.back();
+    await history.settle();
+    expect(names()).toEqual(['Home']);
+    expect(innerNames()).toEqual(['Column', 'A']);
+    history.back();
+    await history.settle();
+    expect(innerNames()).toEqual(['Column']);
+    expect(history.exited).toBe(false);
+  });
+
+  it('a nested route closed in code consumes its entry; detaching gives the nested entries back', async () => {
+    const { history, inner, detach, innerNames } = withNested();
+    void inner.push('a', { name: 'A' });
+    void inner.push('b', { name: 'B' });
+    expect(history.depth).toBe(2);
+    inner.pop();
+    await history.settle();
+    expect(history.depth).toBe(1);
+    expect(innerNames()).toEqual(['Column', 'A']);
+
+    detach();
+    await history.settle();
+    expect(history.depth).toBe(0);
+    // Detached, its routes stay but Back no longer reaches them.
+    history.back();
+    await history.settle();
+    expect(history.exited).toBe(true);
+    expect(innerNames()).toEqual(['Column', 'A']);
+  });
+
+  it('a nested route whose guard refuses stays, and the host page does not close instead', async () => {
+    const { nav, history, inner, innerNames } = withNested();
+    void inner.push('a', { name: 'A' });
+    inner.setBackGuard(inner.top()!.key, () => false);
+    history.back();
+    await history.settle();
+    expect(innerNames()).toEqual(['Column', 'A']);
+    expect(nav.routes.value).toHaveLength(1);
+    expect(history.depth).toBe(1);
+  });
+
+  it('routes adopted from a nested navigator going away keep their entries and close by Back', async () => {
+    const { nav, history, inner, detach, innerNames, names } = withNested();
+    const opened = inner.push('a', { name: 'A' });
+    expect(history.depth).toBe(1);
+    detach();
+    nav.adoptRoutes(inner);
+    await history.settle();
+    expect(innerNames()).toEqual(['Column']);
+    expect(names()).toEqual(['Home', 'A']);
+    expect(history.depth).toBe(1);
+    history.back();
+    await history.settle();
+    await expect(opened).resolves.toBeUndefined();
+    expect(names()).toEqual(['Home']);
+    expect(history.exited).toBe(false);
+  });
+});

@@ -1,7 +1,8 @@
 // Back and Escape for the navigator. Every route above the first page owns one entry of the
 // browser's history, so the system Back closes the top route instead of leaving the app; a route
 // that stays (non-dismissible, or its guard refuses or asks first) gets its entry back. A route
-// closed in code consumes its own entry, and that move is not taken for the user's Back.
+// closed in code consumes its own entry, and that move is not taken for the user's Back. The
+// routes of a nested navigator (the wide dashboard's main area) own entries too.
 import type { AppHistory } from '../../platform/history/types';
 import type { KeyboardHub } from '../../platform/keyboard/types';
 import type { NavigatorState } from './navigator';
@@ -21,7 +22,7 @@ export function bindBackNavigation(
   /** Set while the user's Back is answered: the entries are counted once at its end. */
   let answering = false;
 
-  const wanted = () => Math.max(0, navigator.routes.value.length - 1);
+  const wanted = () => navigator.backDepth();
 
   const reconcile = () => {
     if (heading !== null || answering) return;
@@ -55,9 +56,9 @@ export function bindBackNavigation(
   };
 
   const offMoves = history.subscribe(onMove);
-  const offRoutes = navigator.routes.addListener(reconcile);
+  const offRoutes = navigator.onBackDepthChange(reconcile);
   const offKeys = keyboard?.subscribe((e) => {
-    if (e.type !== 'keydown' || !BACK_KEYS.has(e.key) || !navigator.canPop()) return false;
+    if (e.type !== 'keydown' || !BACK_KEYS.has(e.key) || !navigator.canGoBack()) return false;
     if (!e.repeat) navigator.back();
     return true;
   });

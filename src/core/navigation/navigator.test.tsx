@@ -155,6 +155,44 @@ describe('navigator', () => {
     await waitFor(() => expect(nav.routes.value).toHaveLength(1));
   });
 
+  it('a host and the screen inside it both guard their page: the later first, each must let it close', async () => {
+    const asked: string[] = [];
+    let innerAnswer: () => boolean | Promise<boolean> = () => true;
+    let outerKeeps = false;
+    function Inner() {
+      useBackGuard(() => {
+        asked.push('inner');
+        return innerAnswer();
+      });
+      return <p>inner</p>;
+    }
+    function Host() {
+      useBackGuard(() => {
+        asked.push('host');
+        return !outerKeeps;
+      });
+      return <Inner />;
+    }
+    const nav = new NavigatorState();
+    show(nav, <Counter label="home" />);
+    act(() => void nav.push(<Host />));
+
+    outerKeeps = true;
+    act(() => void nav.back());
+    expect(asked).toEqual(['host']);
+    outerKeeps = false;
+    innerAnswer = () => false;
+    act(() => void nav.back());
+    expect(asked).toEqual(['host', 'host', 'inner']);
+    expect(nav.routes.value).toHaveLength(2);
+
+    let answer!: (ok: boolean) => void;
+    innerAnswer = () => new Promise<boolean>((resolve) => (answer = resolve));
+    act(() => void nav.back());
+    await act(async () => answer(true));
+    expect(nav.routes.value).toHaveLength(1);
+  });
+
   it.each([
     [true, 1],
     [false, 2],

@@ -72,8 +72,79 @@ export class NavigatorState {
   /** Routes whose guard is still answering. */
   private readonly asking = new Set<number>();
 
+  /**
+   * A navigator drawn inside one of this navigator's pages (the wide dashboard's main area):
+   * while that page is the top route, Back closes the nested routes first.
+   */
+  readonly nested = new ValueNotifier<{ host: number; navigator: NavigatorState } | null>(null);
+
   /** `table` builds the screens of pushRoute (the app's lazy routes). */
   constructor(private readonly table: RouteTable | null = null) {}
+
+  /** A new navigator over the same route table, to be drawn inside one of this one's pages. */
+  createNested(): NavigatorState {
+    return new NavigatorState(this.table);
+  }
+
+  /** Attaches a navigator drawn inside the page `hostKey`; returns the detaching. */
+  attachNested(hostKey: number, navigator: NavigatorState): () => void {
+    const attached = { host: hostKey, navigator };
+    this.nested.value = attached;
+    return () => {
+      if (this.nested.value === attached) this.nested.value = null;
+    };
+  }
+
+  /**
+   * Moves the routes above the first page of `other` (a nested navigator going away) on top of
+   * this one, in their order; their pushes complete when they close here.
+   */
+  adoptRoutes(other: NavigatorState): void {
+    const moved = other.routes.value.slice(1);
+    if (moved.length === 0) return;
+    for (const r of moved) {
+      other.guards.delete(r.key);
+      other.asking.delete(r.key);
+    }
+    other.routes.value = other.routes.value.slice(0, 1);
+    this.routes.value = [...this.routes.value, ...moved];
+  }
+
+  /** The attached nested navigator when its host page is the top route. */
+  private nestedOnTop(): NavigatorState | null {
+    const n = this.nested.value;
+    return n && this.top()?.key === n.host ? n.navigator : null;
+  }
+
+  /** Routes that Back can close, the attached nested navigator's included. */
+  backDepth(): number {
+    return Math.max(0, this.routes.value.length - 1) + (this.nested.value?.navigator.backDepth() ?? 0);
+  }
+
+  /** Back would close something: a route above the first page, here or in the nested navigator. */
+  canGoBack(): boolean {
+    return this.canPop() || (this.nestedOnTop()?.canGoBack() ?? false);
+  }
+
+  /** Calls `listener` whenever `backDepth` may have changed. */
+  onBackDepthChange(listener: () => void): () => void {
+    let offInner = () => {};
+    const follow = () => {
+      offInner();
+      offInner = this.nested.value?.navigator.onBackDepthChange(listener) ?? (() => {});
+    };
+    follow();
+    const offRoutes = this.routes.addListener(listener);
+    const offNested = this.nested.addListener(() => {
+      follow();
+      listener();
+    });
+    return () => {
+      offRoutes();
+      offNested();
+      offInner();
+    };
+  }
 
   private screenOf<K extends RouteName>(name: K, args: RouteArgs<K>): [ReactNode, { name: string }] {
     if (!this.table) throw new Error(`No route table: cannot open the route "${name}"`);
@@ -202,9 +273,12 @@ export class NavigatorState {
 
   /**
    * The user's Back or Escape: closes the top route unless it is the first page, it does not
-   * close on Back, or its guard keeps it. True when it closed.
+   * close on Back, or its guard keeps it (the nested navigator's top route first, when its host
+   * page is on top). True when it closed.
    */
   back(): boolean {
+    const inner = this.nestedOnTop();
+    if (inner?.canGoBack()) return inner.back();
     const top = this.top();
     if (!top || this.routes.value.length <= 1) return false;
     return this.requestClose(top.key, 'back');

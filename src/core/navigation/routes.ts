@@ -46,6 +46,11 @@ export const ROUTES = {
   arrivedProducts: { pageName: 'ArrivedProductsScreen' },
   bestsellers: { pageName: 'BestsellersScreen' },
   chatsList: { pageName: 'ChatsListScreen' },
+  /** One chat conversation, as a notification tap opens it. */
+  chatDetails: {
+    pageName: 'ChatDetailsScreen',
+    params: type<{ chatId: string; name: string; currentUserId: number }>(),
+  },
   dailyPackages: { pageName: 'DailyPackagesScreen' },
   fortuneCookie: { pageName: 'FortuneCookieScreen' },
   angelNumbers: { pageName: 'AngelNumbersScreen', params: type<{ userId: number }>() },

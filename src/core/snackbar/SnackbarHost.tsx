@@ -1,47 +1,15 @@
 // Draws the card of VestroSnackbar: floating 12 px from the sides and 78 px above the lower
-// edge (or above the on-screen keyboard), swiped away sideways.
-import CheckRounded from '@mui/icons-material/CheckRounded';
-import ErrorRounded from '@mui/icons-material/ErrorRounded';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import WarningRounded from '@mui/icons-material/WarningRounded';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Slide from '@mui/material/Slide';
-import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+// edge (or above the on-screen keyboard).
+import { Suspense, use, useEffect, useState } from 'react';
+import { deferredModule } from '../deferredModule';
 import { useValueListenable } from '../notifier';
-import { argbToCss, black, white, withOpacity } from '../theme/color';
-import { touchAreaSx } from '../theme/touchTarget';
-import {
-  SNACKBAR_LOOKS,
-  VestroSnackbar,
-  type SnackbarCard,
-  type SnackbarKind,
-  type SnackbarLook,
-} from './vestroSnackbar';
+import { VestroSnackbar, type SnackbarCard } from './vestroSnackbar';
 
 /** Distance of the card from the lower edge (or the keyboard's top edge). */
 export const SNACKBAR_BOTTOM_GAP = 78;
-const SWIPE_DISMISS_PX = 80;
 
-const ICONS: Record<SnackbarKind, ReactNode> = {
-  success: <CheckRounded fontSize="small" />,
-  error: <WarningRounded fontSize="small" />,
-  info: <InfoOutlined fontSize="small" />,
-  warning: <ErrorRounded fontSize="small" />,
-};
-
-/** The colours of a kind on a dark or light theme. */
-export function snackbarColors(kind: SnackbarKind, dark: boolean) {
-  const look: SnackbarLook = SNACKBAR_LOOKS[kind];
-  return {
-    accent: look.accent,
-    iconFill: withOpacity(look.accent, look.iconFill),
-    iconBorder: withOpacity(look.accent, look.iconBorder),
-    icon: dark ? look.iconDark : look.iconLight,
-    actionBorder: withOpacity(look.accent, look.actionBorder),
-  };
-}
+/** The card's code: no page needs it to show. */
+export const snackbarCard = deferredModule(() => import('./SnackbarCard'));
 
 /** Height of the on-screen keyboard: the part of the window the visual viewport leaves uncovered. */
 function useKeyboardInset(): number {
@@ -61,123 +29,11 @@ function useKeyboardInset(): number {
   return inset;
 }
 
-const clamp = (lines: number) =>
-  ({
-    display: '-webkit-box',
-    WebkitBoxOrient: 'vertical',
-    WebkitLineClamp: lines,
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    wordBreak: 'break-word',
-  }) as const;
+type SlideProps = Parameters<typeof import('./SnackbarCard').SnackbarSlide>[0];
 
-function CardView({ card }: { card: SnackbarCard }) {
-  const theme = useTheme();
-  const dark = theme.palette.mode === 'dark';
-  const c = snackbarColors(card.kind, dark);
-  const [dx, setDx] = useState(0);
-  const drag = useRef<{ pointer: number; x: number } | null>(null);
-
-  const onPointerDown = (e: ReactPointerEvent) => {
-    drag.current = { pointer: e.pointerId, x: e.clientX };
-  };
-  const onPointerMove = (e: ReactPointerEvent) => {
-    if (drag.current?.pointer === e.pointerId) setDx(e.clientX - drag.current.x);
-  };
-  const onPointerEnd = (e: ReactPointerEvent) => {
-    if (drag.current?.pointer !== e.pointerId) return;
-    const moved = e.clientX - drag.current.x;
-    drag.current = null;
-    if (Math.abs(moved) >= SWIPE_DISMISS_PX) VestroSnackbar.hide(card.id);
-    else setDx(0);
-  };
-
-  return (
-    <Box
-      role={card.kind === 'error' ? 'alert' : 'status'}
-      data-testid="vestro-snackbar"
-      data-kind={card.kind}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
-      sx={{
-        display: 'flex',
-        alignItems: 'stretch',
-        borderRadius: '14px',
-        overflow: 'hidden',
-        touchAction: 'pan-y',
-        transform: `translateX(${dx}px)`,
-        opacity: 1 - Math.min(0.7, Math.abs(dx) / 300),
-        backdropFilter: 'blur(18px)',
-        WebkitBackdropFilter: 'blur(18px)',
-        backgroundColor: argbToCss(dark ? withOpacity(0xff1e1e24, 0.92) : withOpacity(white, 0.9)),
-        border: `1px solid ${argbToCss(dark ? withOpacity(white, 0.08) : withOpacity(black, 0.06))}`,
-        boxShadow: '0 8px 28px rgba(0, 0, 0, 0.18)',
-        color: argbToCss(dark ? white : 0xff0f172a),
-      }}
-    >
-      <Box
-        data-testid="snackbar-accent"
-        sx={{ width: 4, flexShrink: 0, backgroundColor: argbToCss(c.accent) }}
-      />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1.25, minWidth: 0, flex: 1 }}>
-        <Box
-          aria-hidden
-          sx={{
-            flexShrink: 0,
-            width: 34,
-            height: 34,
-            borderRadius: '10px',
-            display: 'grid',
-            placeItems: 'center',
-            backgroundColor: argbToCss(c.iconFill),
-            border: `1px solid ${argbToCss(c.iconBorder)}`,
-            color: argbToCss(c.icon),
-          }}
-        >
-          {ICONS[card.kind]}
-        </Box>
-        <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Box
-            data-testid="snackbar-title"
-            sx={{ fontWeight: 700, fontSize: 14.5, lineHeight: 1.3, ...clamp(2) }}
-          >
-            {card.title}
-          </Box>
-          {card.message ? (
-            <Box
-              data-testid="snackbar-message"
-              sx={{ fontSize: 12.5, lineHeight: 1.35, opacity: 0.72, mt: 0.25, ...clamp(3) }}
-            >
-              {card.message}
-            </Box>
-          ) : null}
-        </Box>
-        {card.action ? (
-          <ButtonBase
-            onPointerDown={(e) => e.stopPropagation()}
-            onClick={() => VestroSnackbar.pressAction(card.id)}
-            sx={{
-              // Drawn small inside the card; it takes touches over 48 px around it.
-              ...touchAreaSx,
-              flexShrink: 0,
-              px: 1.5,
-              py: 0.75,
-              borderRadius: '9px',
-              border: `1px solid ${argbToCss(c.actionBorder)}`,
-              color: argbToCss(c.icon),
-              fontWeight: 800,
-              fontSize: 12.5,
-              letterSpacing: '0.4px',
-            }}
-          >
-            {card.action.label.toUpperCase()}
-          </ButtonBase>
-        ) : null}
-      </Box>
-    </Box>
-  );
+function DeferredSlide(props: SlideProps) {
+  const { SnackbarSlide } = snackbarCard.current() ?? use(snackbarCard.load());
+  return <SnackbarSlide {...props} />;
 }
 
 /** The one place the snackbar card is drawn; the root view mounts it once. */
@@ -190,20 +46,13 @@ export function SnackbarHost() {
   const open = current !== null && current.id === shown?.id;
   if (!shown) return null;
   return (
-    <Slide key={shown.id} in={open} direction="up" appear onExited={() => setShown(null)}>
-      <Box
-        data-testid="snackbar-host"
-        sx={{
-          position: 'fixed',
-          left: 12,
-          right: 12,
-          bottom: keyboard + SNACKBAR_BOTTOM_GAP,
-          zIndex: (t) => t.zIndex.snackbar,
-          pointerEvents: open ? 'auto' : 'none',
-        }}
-      >
-        <CardView card={shown} />
-      </Box>
-    </Slide>
+    <Suspense fallback={null}>
+      <DeferredSlide
+        shown={shown}
+        open={open}
+        bottom={keyboard + SNACKBAR_BOTTOM_GAP}
+        onExited={() => setShown(null)}
+      />
+    </Suspense>
   );
 }

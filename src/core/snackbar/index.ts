@@ -8,4 +8,4 @@ export {
   type SnackbarLook,
   type SnackbarOptions,
 } from './vestroSnackbar';
-export { SNACKBAR_BOTTOM_GAP, SnackbarHost, snackbarColors } from './SnackbarHost';
+export { SNACKBAR_BOTTOM_GAP, SnackbarHost } from './SnackbarHost';

@@ -98,6 +98,11 @@ function fromHsl({ a, h, s, l }: Hsl): number {
   return ((a << 24) | (byte(r) << 16) | (byte(g) << 8) | byte(b)) >>> 0;
 }
 
+/** A fully opaque colour of hue (degrees), saturation and lightness (0..1). */
+export function argbFromHsl(hue: number, saturation: number, lightness: number): number {
+  return fromHsl({ a: 0xff, h: hue, s: saturation, l: lightness });
+}
+
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /** For the light theme: lightness × 0.4; hue, saturation and opacity unchanged. */

@@ -390,6 +390,21 @@ describe('profile refresh after sign-in', () => {
     expect(AuthService.currentUser?.name).toBe('Dóra');
   });
 
+  it('asks for the profile while the staff list is still loading, and finishes once both answered', async () => {
+    const staff = deferred<unknown[]>();
+    api.fetchUsers.mockReturnValue(staff.promise);
+    api.fetchMe.mockResolvedValue({ display_name: 'Gréta' });
+    let done = false;
+    const login = AuthService.login('1').then((ok) => ((done = true), ok));
+    await settle();
+    expect(api.fetchUsers).toHaveBeenCalledWith({ forceRefresh: true });
+    expect(api.fetchMe).toHaveBeenCalledTimes(1);
+    expect(done).toBe(false);
+    staff.resolve([]);
+    expect(await login).toBe(true);
+    expect(AuthService.currentUser?.name).toBe('Gréta');
+  });
+
   it('with skipValidation the refresh runs after login has returned', async () => {
     const profile = deferred<Record<string, unknown> | null>();
     api.fetchMe.mockReturnValue(profile.promise);

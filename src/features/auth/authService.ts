@@ -214,18 +214,14 @@ export class AuthService {
    */
   static async updateUserDataInBackground(account: PickerUser): Promise<void> {
     try {
-      try {
-        await ApiService.fetchUsers({ forceRefresh: true });
-      } catch {
+      // Neither read needs the other's answer: both are sent at once.
+      const staff = ApiService.fetchUsers({ forceRefresh: true }).catch(() => {
         // Only a refresh of the staff list.
-      }
-      if (!AuthService.isCurrentShopOf(account)) return;
-      let profile: Record<string, unknown> | null = null;
-      try {
-        profile = await ApiService.fetchMe();
-      } catch {
-        profile = null;
-      }
+      });
+      const profile = AuthService.isCurrentShopOf(account)
+        ? await ApiService.fetchMe().catch(() => null)
+        : null;
+      await staff;
       if (!profile || !AuthService.isCurrentShopOf(account)) return;
       const value = profileName(profile);
       const name = value?.trim() ?? '';

@@ -18,7 +18,12 @@ export interface LoggedRequestOptions {
   headers?: Record<string, string>;
   /** Fails the call with HttpTimeoutError when no full answer arrived in time; none by default. */
   timeoutMs?: number;
+  /** False: the record keeps neither body (speech texts and audio), only a placeholder. */
+  logBodies?: boolean;
 }
+
+/** What a record holds in place of a body it must not keep. */
+export const BODY_NOT_LOGGED = '[Not logged]';
 
 export interface LoggedBodyRequestOptions extends LoggedRequestOptions {
   /** The request body, usually JSON text; sent as is. */
@@ -43,7 +48,9 @@ async function send(
   options: LoggedBodyRequestOptions,
 ): Promise<LoggedResponse> {
   const urlText = String(url);
-  const requestBody = method === 'GET' ? null : (options.body ?? null);
+  const keepBodies = options.logBodies !== false;
+  const requestBody =
+    method === 'GET' || options.body === undefined ? null : keepBodies ? options.body : BODY_NOT_LOGGED;
   const started = performance.now();
   let statusCode: number | null = null;
   try {
@@ -65,7 +72,9 @@ async function send(
         durationMs,
         error: null,
         requestBody,
-        responseBody: responseBodyForLog(method, response),
+        responseBody: keepBodies
+          ? responseBodyForLog(method, response)
+          : { text: BODY_NOT_LOGGED, longer: false },
         responseHeaders: response.headers,
         requestHeaders: options.headers,
       },

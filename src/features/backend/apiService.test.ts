@@ -143,6 +143,35 @@ describe('fetchUsers', () => {
     expect(merged[1].avatarUrl).toBe(b.avatarUrl);
   });
 
+  it('asks the cloud for the avatars while the shop is still answering the staff list', async () => {
+    const asked: string[] = [];
+    let answer!: () => void;
+    const shopAnswers = new Promise<void>((resolve) => (answer = resolve));
+    install(
+      new InProcessHttpTransport(async () => {
+        asked.push('shop');
+        await shopAnswers;
+        return { status: 200, body: { users: [{ id: 3, name: 'Cecil' }] } };
+      }),
+    );
+    await cloud.doc('users/3').set({ avatar_url: 'https://cdn.example/c.png' });
+    const collection = cloud.collection.bind(cloud);
+    vi.spyOn(cloud, 'collection').mockImplementation((path) => {
+      const ref = collection(path);
+      const read = ref.get.bind(ref);
+      vi.spyOn(ref, 'get').mockImplementation((options) => {
+        asked.push(`cloud ${path}`);
+        return read(options);
+      });
+      return ref;
+    });
+    signIn('norvella');
+    const users = ApiService.fetchUsers({ forceRefresh: true });
+    await vi.waitFor(() => expect([...asked].sort()).toEqual(['cloud users', 'shop']));
+    answer();
+    expect((await users).map((u) => u.avatarUrl)).toEqual(['https://cdn.example/c.png']);
+  });
+
   it('an avatar that is not a text ends the merge; members before it keep their new avatar', async () => {
     signIn('kadrimo');
     const [a, b, c] = await ApiService.fetchUsers();

@@ -22,6 +22,8 @@ const BACKEND = {
   pdaShopMarker: 'dovrashop',
   demoShopBaseUrl: 'https://kamorlod.example',
   translateBaseUrl: 'https://translate.example',
+  ttsBaseUrl: 'https://tts.example',
+  ttsApiKey: '',
 };
 
 function signIn(

@@ -35,6 +35,7 @@ import {
 } from './countryTable';
 import { LanguageService, useCurrentLanguageCode } from './languageService';
 import { darkenForLight, lightenForDark } from '../../core/theme/color';
+import { withTranslationSection } from '../../core/i18n';
 
 const PICKER_BORDER = 0xff7f77dd;
 const AVAILABLE_CAPTION = 0xff1d9e75;
@@ -530,13 +531,13 @@ export function LanguagePickerSheet({
 }
 
 /** Opens the language picker above the current screen. */
-export function showLanguagePickerSheet(): Promise<void> {
+export async function showLanguagePickerSheet(): Promise<void> {
   const navigator = GlobalAppState.navigatorKey.currentState;
-  if (!navigator) return Promise.resolve();
-  return navigator
-    .showModalBottomSheet<void>((close) => <LanguagePickerSheet onClose={() => close()} />, {
-      fullHeight: true,
-      name: 'LanguagePickerSheet',
-    })
-    .then(() => undefined);
+  if (!navigator) return;
+  // The country and language names load with the picker, not with the app's start.
+  await withTranslationSection('language', Promise.resolve());
+  await navigator.showModalBottomSheet<void>((close) => <LanguagePickerSheet onClose={() => close()} />, {
+    fullHeight: true,
+    name: 'LanguagePickerSheet',
+  });
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import hu from '../../../assets/translations/hu.json';
-import en from '../../../assets/translations/en.json';
+import hu from '../../../assets/translations/language/hu.json';
+import en from '../../../assets/translations/language/en.json';
 import { CONTINENTS, continentAccent, removeDiacritics } from './countryTable';
 
 describe('country table', () => {

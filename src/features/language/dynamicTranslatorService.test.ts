@@ -131,12 +131,12 @@ describe('DynamicTranslatorService.translate', () => {
     expect(http.requests).toHaveLength(1);
   });
 
-  it('before init it still translates and keeps the result in memory only', async () => {
+  it("without init it keeps its results in the running platform's preferences from the first use", async () => {
     const { http, preferences } = setup();
     expect(await DynamicTranslatorService.translate('Igen', 'de')).toBe('Ja');
     expect(await DynamicTranslatorService.translate('Igen', 'de')).toBe('Ja');
     expect(http.requests).toHaveLength(1);
-    expect(preferences.getKeys().size).toBe(0);
+    expect(preferences.getString(DynamicTranslatorService.cacheKey('Igen', 'de'))).toBe('Ja');
   });
 
   it.each([

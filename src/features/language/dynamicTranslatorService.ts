@@ -1,6 +1,6 @@
 // Machine translation of free texts (product names, customer notes) into the UI language, cached
 // in memory for the run and in the preferences for the installation.
-import { platform } from '../../core/runtime';
+import { hasPlatform, platform } from '../../core/runtime';
 import type { Preferences } from '../../platform/preferences/types';
 import { WebTranslator } from './webTranslator';
 
@@ -16,9 +16,14 @@ export class DynamicTranslatorService {
   private static prefs: Preferences | null = null;
   private static translator: TextTranslator = new WebTranslator();
 
-  /** Keeps the preferences store of the running platform. */
+  /** Keeps the preferences store of the running platform (else it is taken at first use). */
   static async init(): Promise<void> {
     DynamicTranslatorService.prefs = platform().preferences;
+  }
+
+  private static store(): Preferences | null {
+    DynamicTranslatorService.prefs ??= hasPlatform() ? platform().preferences : null;
+    return DynamicTranslatorService.prefs;
   }
 
   /** The cache key of a text: the whole text as given, untrimmed. */
@@ -36,7 +41,7 @@ export class DynamicTranslatorService {
     const key = DynamicTranslatorService.cacheKey(text, targetLanguage, autoDetectSource);
     const hit = DynamicTranslatorService.memoryCache.get(key);
     if (hit !== undefined) return hit;
-    const stored = DynamicTranslatorService.prefs?.getString(key);
+    const stored = DynamicTranslatorService.store()?.getString(key);
     if (stored) {
       DynamicTranslatorService.memoryCache.set(key, stored);
       return stored;
@@ -65,7 +70,7 @@ export class DynamicTranslatorService {
       const key = DynamicTranslatorService.cacheKey(text, targetLanguage, autoDetectSource);
       DynamicTranslatorService.memoryCache.set(key, translated);
       try {
-        await DynamicTranslatorService.prefs?.setString(key, translated);
+        await DynamicTranslatorService.store()?.setString(key, translated);
       } catch (e) {
         console.debug('[DynamicTranslator] could not store a translation:', e);
       }

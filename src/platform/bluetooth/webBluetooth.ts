@@ -19,6 +19,7 @@ import {
   type Unsubscribe,
 } from './types';
 import { ScanBroadcast, emit as emitTo, type Listeners } from './scanBroadcast';
+import { WEB_BLUETOOTH_CAPABILITIES } from './webCapabilities';
 
 const TAG = 'WebBluetooth';
 const emit = <T>(set: Listeners<T>, v: T): void => emitTo(set, v, TAG);
@@ -33,13 +34,7 @@ function isNamed(e: unknown, name: string): boolean {
 }
 
 export class WebBluetoothCentral implements BluetoothLe {
-  readonly capabilities: BleCapabilities = {
-    requestMtu: false,
-    mtu: false,
-    readRssi: false,
-    connectionPriority: false,
-    backgroundScan: false,
-  };
+  readonly capabilities: BleCapabilities = WEB_BLUETOOTH_CAPABILITIES;
   private readonly devices = new Map<string, BluetoothDevice>();
   private readonly natives = new WeakMap<BleCharacteristic, BluetoothRemoteGATTCharacteristic>();
   private readonly adapterListeners: Listeners<BleAdapterState> = new Set();

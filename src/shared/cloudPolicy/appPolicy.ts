@@ -27,6 +27,12 @@ export const APP_COLLECTIONS = [
   collection('vestro_sync/{signalId}', ['get'], 'order counts per status, kept outside the app', { idPrefix: 'metrics_' }),
   collection('stock_log/{tenant}/product_statuses/{statusId}', ['list', 'create', 'update', 'delete'], 'custom product statuses'),
   collection('stock_log/{tenant}/products/{productId}', ['get'], 'current status of a product, set outside the app'),
+  collection('emails/{domain}/messages/{messageId}', ['get', 'list', 'update'], 'shop inbox mirror, kept outside the app: the app flips the read flag'),
+  collection('helpdesk/{domain}/tickets/{ticketId}', ['list'], 'helpdesk tickets of a shop'),
+  collection('calls/{callId}', ['list', 'create', 'update'], 'call records written by the phone system; the app adds outgoing calls and marks listened or faulty ones'),
+  collection('tasks/{taskId}', ['get', 'list', 'update'], 'team tasks of the shops'),
+  collection('tasks/{taskId}/history/{entryId}', ['create'], 'completions of a recurring task'),
+  collection('picker_settings/{token}', ['create', 'update'], 'notification preferences per device, by messaging token'),
   collection('local_demo/ping', ['get', 'create', 'update'], 'shared note of the dashboard'),
 ] as const;
 

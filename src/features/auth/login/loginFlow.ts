@@ -6,7 +6,6 @@ import { GlobalAppState } from '../../../core/globalAppState';
 import type { NavigatorState } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
-import { FcmNotificationService } from '../../notifications/fcmNotificationService';
 import { AuthService, LOGGED_IN_USER_ID_KEY } from '../authService';
 import { FirebaseAuthService } from '../firebaseAuthService';
 import type { PickerUser } from '../../../core/session/pickerUser';
@@ -118,6 +117,7 @@ export class LoginFlow {
         return;
       }
       try {
+        const { FcmNotificationService } = await import('../../notifications/fcmNotificationService');
         await FcmNotificationService.init(account.domain);
         if (this.view.mounted()) {
           VestroSnackbar.success(this.t('team.login.firebase_initialized', { name: account.name }), {

@@ -56,19 +56,24 @@ export function _resetStaffCache(): void {
   staffCache = null;
 }
 
-/** Replaces members' avatars by the cloud's "users" documents; stops quietly at the first fault. */
-async function mergeAvatars(users: PickerUser[]): Promise<void> {
+/** The cloud's "users" documents' avatars by member id; null when they cannot be read. */
+async function readAvatars(): Promise<Map<string, unknown> | null> {
   try {
     const snapshot = await platform().cloud.collection('users').get();
-    const byId = new Map(snapshot.docs.map((d) => [d.id, d.data()]));
-    for (let i = 0; i < users.length; i++) {
-      const avatar = byId.get(String(users[i].id))?.avatar_url;
-      if (avatar === undefined || avatar === null) continue;
-      if (typeof avatar !== 'string') return;
-      users[i] = new PickerUser(users[i].id, users[i].name, avatar);
-    }
+    return new Map(snapshot.docs.map((d) => [d.id, d.data()?.avatar_url]));
   } catch {
-    // the plug-in's avatars stay
+    return null;
+  }
+}
+
+/** Replaces members' avatars by the cloud's; stops quietly at the first fault. */
+function mergeAvatars(users: PickerUser[], avatars: ReadonlyMap<string, unknown> | null): void {
+  if (avatars === null) return; // the plug-in's avatars stay
+  for (let i = 0; i < users.length; i++) {
+    const avatar = avatars.get(String(users[i].id));
+    if (avatar === undefined || avatar === null) continue;
+    if (typeof avatar !== 'string') return;
+    users[i] = new PickerUser(users[i].id, users[i].name, avatar);
   }
 }
 
@@ -77,6 +82,8 @@ export async function _fetchUsersImpl(forceRefresh: boolean): Promise<PickerUser
   if (getCredentials() === null) return [];
   const url = pluginUrl('users');
   if (url === null) return [];
+  // The avatars need nothing of the shop's answer: both are read at once.
+  const avatars = readAvatars();
   let users: PickerUser[];
   try {
     const res = await get(url, { headers: NO_CACHE_JSON, timeoutMs: PLUGIN_READ_TIMEOUT_MS });
@@ -90,7 +97,7 @@ export async function _fetchUsersImpl(forceRefresh: boolean): Promise<PickerUser
   } catch {
     return [];
   }
-  await mergeAvatars(users);
+  mergeAvatars(users, await avatars);
   staffCache = users;
   return users;
 }

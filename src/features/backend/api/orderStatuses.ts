@@ -6,11 +6,9 @@ import { get } from '../apiLogger';
 import { basicJsonHeaders, getCredentials, keyPairQuery, shopBaseUrl } from '../frame';
 import { isDemoShop } from '../shopRoles';
 
-/** Replaced as a whole by a statuses answer that carries a non-empty list; never cleared. */
-export const statusLists: { search: readonly string[]; visible: readonly string[] } = {
-  search: [],
-  visible: [],
-};
+import { statusLists } from './statusLists';
+
+export { statusLists };
 
 /** The definition used for the demo shop and without credentials. */
 export function builtInStatusDefinition(): Json {

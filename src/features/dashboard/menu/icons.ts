@@ -1,3 +1,107 @@
-// The shapes the dashboard draws, by name; screen/DashboardIconView.tsx draws each one.
-// The names are filled in with the status look and the menu catalogue.
-export type DashboardIcon = string;
+// The shapes the dashboard draws, by name; screen/DashboardIconView.tsx draws each one. The
+// names follow the icon set the screen draws them with, filled variants where it has one. The
+// shapes only a status icon code names load on demand, keeping them out of the first download.
+export const SHOWN_ICONS = [
+  // status keywords and today's tiles
+  'shoppingCart',
+  'inventory2',
+  'allInbox',
+  'watchLater',
+  'badge',
+  'repeat',
+  'checkCircle',
+  'archive',
+  'cancel',
+  'pauseCircle',
+  'replayCircleFilled',
+  'warning',
+  'send',
+  'description',
+  'creditCard',
+  'localOffer',
+  'inbox',
+  'verified',
+  // status icon codes that the cards and the menu draw as well
+  'chevronRight',
+  'expandLess',
+  'expandMore',
+  'link',
+  'visibility',
+  'public',
+  'barChart',
+  'search',
+  'gridView',
+  'email',
+  'phone',
+  // the catalogue and its sections
+  'headphones',
+  'checkBox',
+  'flight',
+  'moveToInbox',
+  'qrCodeScanner',
+  'print',
+  'cloudUpload',
+  'percent',
+  'contentCut',
+  'findInPage',
+  'scale',
+  'assessment',
+  'autoAwesome',
+  'pieChart',
+  'changeCircle',
+  'uTurnLeft',
+  'swapHoriz',
+  // the hero, the sidebar, the search and the cards
+  'bluetooth',
+  'powerSettingsNew',
+  'group',
+  'keyboardArrowDown',
+  'autoAwesomeMotion',
+  'close',
+] as const;
+
+/** Shapes only a shop's status icon code names: drawn once their module has loaded. */
+export const CODE_ONLY_ICONS = [
+  'cloud',
+  'arrowCircleDown',
+  'layers',
+  'fullscreenExit',
+  'fullscreen',
+  'viewInAr',
+  'addCircle',
+  'chevronLeft',
+  'photo',
+  'calendarToday',
+  'sync',
+  'check',
+  'help',
+  'directionsCar',
+  'settings',
+  'star',
+  'starBorder',
+  'swapVert',
+  'people',
+  'arrowForward',
+  'arrowUpward',
+  'tune',
+  'arrowDownward',
+  'arrowBack',
+  'share',
+  'refresh',
+  'explore',
+  'iosShare',
+  'person',
+  'circle',
+  'accountCircle',
+  'shoppingBag',
+  'panTool',
+  'lock',
+  'edit',
+  'home',
+] as const;
+
+export const DASHBOARD_ICONS = [...SHOWN_ICONS, ...CODE_ONLY_ICONS] as const;
+
+export type ShownIcon = (typeof SHOWN_ICONS)[number];
+export type CodeOnlyIcon = (typeof CODE_ONLY_ICONS)[number];
+export type DashboardIcon = ShownIcon | CodeOnlyIcon;

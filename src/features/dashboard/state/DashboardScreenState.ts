@@ -29,6 +29,18 @@ export class DashboardScreenState extends DashboardState {
   _handleDeepLink(link: string): void {
     core._handleDeepLink(this, link);
   }
+  _loadLastNavigationState(): Promise<void> {
+    return core._loadLastNavigationState(this);
+  }
+  _initDeepLinks(): void {
+    core._initDeepLinks(this);
+  }
+  _loadVersion(): Promise<void> {
+    return core._loadVersion(this);
+  }
+  _loadFontScale(): void {
+    core._loadFontScale(this);
+  }
 
   // counters
   _loadCachesAndStartMetrics(): Promise<void> {
@@ -49,6 +61,12 @@ export class DashboardScreenState extends DashboardState {
   _fetchHiddenStatusesBackground(): Promise<void> {
     return counters._fetchHiddenStatusesBackground(this);
   }
+  _fetchWcStatusesBackground(): Promise<void> {
+    return counters._fetchWcStatusesBackground(this);
+  }
+  _startMetricsSubscription(): void {
+    counters._startMetricsSubscription(this);
+  }
 
   // hero and shop switch
   _openWebshopSwitcher(): Promise<void> {
@@ -65,5 +83,11 @@ export class DashboardScreenState extends DashboardState {
   }
   _showSettingsMenu(): Promise<void> {
     return shopSwitch._showSettingsMenu(this);
+  }
+  _showStatusVisibilityDialog(): Promise<void> {
+    return shopSwitch._showStatusVisibilityDialog(this);
+  }
+  _saveHiddenStatuses(): Promise<void> {
+    return shopSwitch._saveHiddenStatuses(this);
   }
 }

@@ -9,6 +9,7 @@ import type { PickerUser } from '../../staff/pickerUser';
 import type { WebshopEntry } from '../../shell/webshopSwitcher';
 import type { AppLifecycleState, DashboardPorts, Unsubscribe } from './ports';
 import type { StatusOption } from '../menu/types';
+import { isDovrashop, isKadrimo, isNorvella } from './shopTests';
 
 /** The dashboard's text scale when none is stored. */
 export const DEFAULT_FONT_SCALE = 1.1;
@@ -27,6 +28,10 @@ export abstract class DashboardState extends ScreenState {
   _fontScale = DEFAULT_FONT_SCALE;
   _helpdeskUnreadCount = 0;
   _deepLinkSubscription: Unsubscribe | null = null;
+  /** The app-lifecycle observer, registered by the start sequence. */
+  _lifecycleSubscription: Unsubscribe | null = null;
+  /** The helpdesk store's listener, registered by the start sequence. */
+  _helpdeskSubscription: Unsubscribe | null = null;
 
   // ---- live counters
   _statusCounts: Record<string, number> = {};
@@ -49,6 +54,8 @@ export abstract class DashboardState extends ScreenState {
   _dailyStatsDate: number | null = null;
   _missingInvoicesCount: number | null = null;
   _isLoadingMissingInvoices = false;
+  /** Live counts that arrived while the app was not in the foreground; applied on resume. */
+  _pendingMetrics: Record<string, number> | null = null;
 
   // ---- the menu (tiles, search and categories)
   _statusOptions: StatusOption[] = [];
@@ -56,12 +63,26 @@ export abstract class DashboardState extends ScreenState {
   _isSearchOpen = false;
   _selectedCategory = 'all';
   _collapsedCategories = new Set<string>();
+  /** A focus change the search field applies after its next render (`seq` tells requests apart). */
+  _searchFocusRequest: { focus: boolean; seq: number } | null = null;
 
   // ---- the hero
   _showApiRequestsCard = false;
 
   constructor(readonly ports: DashboardPorts) {
     super('DashboardScreen');
+  }
+
+  // ---- shop tests (read afresh: a shop switch takes effect at once)
+
+  get _isDovrashop(): boolean {
+    return isDovrashop();
+  }
+  get _isNorvella(): boolean {
+    return isNorvella();
+  }
+  get _isKadrimo(): boolean {
+    return isKadrimo();
   }
 
   // ---- operations, implemented by DashboardScreenState over the modules of this folder
@@ -77,6 +98,10 @@ export abstract class DashboardState extends ScreenState {
   abstract _push<K extends RouteName>(name: K, ...args: RouteArgs<K>): Promise<RouteResult<K> | undefined>;
   abstract _loadUser(): Promise<void>;
   abstract _handleDeepLink(link: string): void;
+  abstract _loadLastNavigationState(): Promise<void>;
+  abstract _initDeepLinks(): void;
+  abstract _loadVersion(): Promise<void>;
+  abstract _loadFontScale(): void;
 
   // counters
   abstract _loadCachesAndStartMetrics(): Promise<void>;
@@ -85,6 +110,9 @@ export abstract class DashboardState extends ScreenState {
   abstract _loadCompletedToday(): Promise<void>;
   abstract _loadMissingInvoicesCount(): Promise<void>;
   abstract _fetchHiddenStatusesBackground(): Promise<void>;
+  abstract _fetchWcStatusesBackground(): Promise<void>;
+  /** Subscribes the live order counts (none running). */
+  abstract _startMetricsSubscription(): void;
 
   // hero and shop switch
   abstract _openWebshopSwitcher(): Promise<void>;
@@ -93,4 +121,8 @@ export abstract class DashboardState extends ScreenState {
   abstract _toggleApiRequestsCard(): void;
   /** The settings menu of the status tiles (visible statuses, swipe rules). */
   abstract _showSettingsMenu(): Promise<void>;
+  /** The status visibility editor; its answer becomes the hidden set and is saved. */
+  abstract _showStatusVisibilityDialog(): Promise<void>;
+  /** Saves the hidden set: the cloud first, then the device. */
+  abstract _saveHiddenStatuses(): Promise<void>;
 }

@@ -4,7 +4,7 @@
 // missing field or an unreachable cloud leaves the device's copy in force.
 import { platform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
-import { FirebasePackingService } from '../../packing/firebasePackingService';
+import { readHiddenStatuses, saveHiddenStatuses } from '../../packing/cloud/shopSettings';
 
 /** Count keys that the counting side spells differently from the shop's status slug. */
 export const statusKeyAliases: Readonly<Record<string, string>> = {
@@ -28,7 +28,7 @@ export function loadLocalHiddenStatuses(): Set<string> | null {
  * cloud has no field or cannot be read.
  */
 export async function syncHiddenStatusesFromCloud(): Promise<Set<string> | null> {
-  const cloud = await FirebasePackingService.readHiddenStatuses();
+  const cloud = await readHiddenStatuses();
   if (cloud === null) return null;
   await platform().preferences.setStringList(hiddenStatusesPrefKey(), cloud);
   return new Set(cloud);
@@ -47,6 +47,6 @@ export async function loadHiddenStatusesForShop(): Promise<Set<string>> {
 /** Saves the set in its iteration order: the cloud first (failures swallowed), then the device. */
 export async function saveHiddenStatusesEverywhere(hidden: ReadonlySet<string>): Promise<void> {
   const list = [...hidden];
-  await FirebasePackingService.saveHiddenStatuses(list);
+  await saveHiddenStatuses(list);
   await platform().preferences.setStringList(hiddenStatusesPrefKey(), list);
 }

@@ -32,7 +32,7 @@ import type {
 
 type Unsubscribe = () => void;
 
-class Listeners<T extends unknown[]> {
+export class Listeners<T extends unknown[]> {
   private readonly set = new Set<(...args: T) => void>();
   add(cb: (...args: T) => void): Unsubscribe {
     this.set.add(cb);

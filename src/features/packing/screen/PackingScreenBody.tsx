@@ -59,7 +59,8 @@ export function PackingScreenBody({ session }: { session: PackingSession }) {
       data-testid="packing-screen"
       sx={{
         position: 'relative',
-        height: '100dvh',
+        // A host around the screen (the tab bar's) may give it less than the whole window.
+        height: 'var(--vestro-page-height, 100dvh)',
         overflow: 'hidden',
         bgcolor: screenBackground(dark),
       }}

@@ -10,11 +10,12 @@ import {
   VevorPrinter,
 } from '../../printing/vevorPrinter';
 import { TtsService } from '../../sound/ttsService';
+import { DocumentLifecycle } from './documentLifecycle';
+import { FirebaseEmailService } from '../../helpdesk/firebaseEmailService';
+import { Timestamp } from '../../../platform/cloud/types';
 import type { PackagingOrder } from '../models/packagingOrder';
 import type { PackagingOrderItem } from '../models/packagingOrderItem';
 import type {
-  AppLifecycle,
-  AppLifecycleState,
   ChoiceDialogRequest,
   ConfirmDialogRequest,
   InfoDialogRequest,
@@ -223,29 +224,27 @@ export const ttsSpeech: PackingSpeech = {
   },
 };
 
-/** The shop inbox mirror comes with the helpdesk; until then there is no unread mail. */
-export const noUnreadMail: PackingMail = {
-  listenForUnreadEmails(onData) {
-    queueMicrotask(() => onData([]));
-    return () => {};
+/** The shop inbox mirror as packing reads it: dates as milliseconds where they are time stamps. */
+export const inboxMirrorMail: PackingMail = {
+  listenForUnreadEmails(onData, onError) {
+    return FirebaseEmailService.listenForUnreadEmails().listen(
+      (list) =>
+        onData(
+          list.map((m) => ({
+            ...m,
+            from_email: typeof m.from_email === 'string' ? m.from_email : '',
+            // An undated message keeps its stored value: packing lists it whatever the order's age.
+            date: (m.date instanceof Timestamp ? m.date.toMillis() : m.date) as number,
+          })),
+        ),
+      onError,
+    );
   },
-  normalizeEmail: (address) => address.trim().toLowerCase(),
-  // Nothing is unread, so there is nothing to store.
-  markEmailAsRead: async () => {},
+  normalizeEmail: (address) => FirebaseEmailService.normalizeEmail(address),
+  markEmailAsRead: (id) => FirebaseEmailService._setRead(id, true),
 };
 
-/** The page's visibility as the app's lifecycle: shown is resumed, hidden is paused. */
-export class DocumentLifecycle implements AppLifecycle {
-  get state(): AppLifecycleState {
-    return typeof document === 'undefined' || document.visibilityState !== 'hidden' ? 'resumed' : 'paused';
-  }
-  subscribe(cb: (state: AppLifecycleState) => void): Unsubscribe {
-    if (typeof document === 'undefined') return () => {};
-    const on = () => cb(this.state);
-    document.addEventListener('visibilitychange', on);
-    return () => document.removeEventListener('visibilitychange', on);
-  }
-}
+export { DocumentLifecycle } from './documentLifecycle';
 
 export function createBrowserPackingPorts(options: {
   navigator: NavigatorState;
@@ -259,7 +258,7 @@ export function createBrowserPackingPorts(options: {
     printer: new VevorPackingPrinter(),
     sharing: new VevorPrinterSharing(),
     speech: ttsSpeech,
-    mail: noUnreadMail,
+    mail: inboxMirrorMail,
     lifecycle: new DocumentLifecycle(),
   };
 }

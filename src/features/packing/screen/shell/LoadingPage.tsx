@@ -22,7 +22,12 @@ export function LoadingPage({ dark }: { dark: boolean }) {
   return (
     <Box
       data-testid="packing-loading"
-      sx={{ position: 'relative', minHeight: '100dvh', bgcolor: screenBackground(dark), overflow: 'hidden' }}
+      sx={{
+        position: 'relative',
+        minHeight: 'var(--vestro-page-height, 100dvh)',
+        bgcolor: screenBackground(dark),
+        overflow: 'hidden',
+      }}
     >
       {VestroBrand.devoviBackground(dark ? 'dark' : 'light')}
       <Box

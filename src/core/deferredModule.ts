@@ -1,0 +1,45 @@
+// Code that no first page needs to show (sheet frames, the snackbar card): each loads once the
+// first page has shown, in an idle moment, or earlier when something asks for it.
+
+export interface DeferredModule<M> {
+  /** The module where loaded, else null. */
+  current(): M | null;
+  /** Loads it (once; a failed load is tried again on the next call). */
+  load(): Promise<M>;
+}
+
+const registered: DeferredModule<unknown>[] = [];
+
+export function deferredModule<M>(importer: () => Promise<M>): DeferredModule<M> {
+  let module: M | null = null;
+  let loading: Promise<M> | null = null;
+  const deferred: DeferredModule<M> = {
+    current: () => module,
+    load: () =>
+      (loading ??= importer().then(
+        (m) => (module = m),
+        (e: unknown) => {
+          loading = null;
+          throw e;
+        },
+      )),
+  };
+  registered.push(deferred);
+  return deferred;
+}
+
+/** Loads every deferred module (tests render screens without a first page). */
+export function loadDeferredModules(): Promise<unknown[]> {
+  return Promise.all(registered.map((d) => d.load()));
+}
+
+let scheduled = false;
+
+/** Called when the first page has shown: the deferred modules load in the next idle moment. */
+export function loadDeferredModulesSoon(): void {
+  if (scheduled) return;
+  scheduled = true;
+  const start = () => void loadDeferredModules().catch(() => (scheduled = false));
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 2000 });
+  else setTimeout(start, 200);
+}

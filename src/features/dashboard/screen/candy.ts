@@ -1,0 +1,42 @@
+// The dashboard's tints, derived from an entry's or a section's colour (ARGB), dark or light.
+import { argbToCss, scaleLightness, withOpacity } from '../../../core/theme';
+
+/** Blends toward white by `t` (0..1), opacity kept. */
+function towardWhite(argb: number, t: number): number {
+  const a = (argb >>> 24) & 0xff;
+  const mix = (shift: number) => {
+    const c = (argb >>> shift) & 0xff;
+    return Math.round(c + (255 - c) * t);
+  };
+  return ((a << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
+}
+
+export const Candy = {
+  /** Text in the colour: 45 % toward white on dark, lightness × 0.44 on light. */
+  tintText(argb: number, dark: boolean): number {
+    return dark ? towardWhite(argb, 0.45) : scaleLightness(argb, 0.44);
+  },
+  /** A faint background of the colour. */
+  tintBg(argb: number, dark: boolean): number {
+    return withOpacity(argb, dark ? 0.22 : 0.12);
+  },
+  /** The neutral border of surfaces. */
+  surfaceBorder(dark: boolean): number {
+    return dark ? withOpacity(0xffffffff, 0.1) : withOpacity(0xff0f172a, 0.09);
+  },
+};
+
+/** CSS of an ARGB colour. */
+export const css = argbToCss;
+
+/** The dashboard's accent. */
+export const ACCENT = 0xff4f46e5;
+
+/** Page colours of both layouts. */
+export const pageColor = (dark: boolean) => (dark ? '#0F172A' : '#F8FAFC');
+
+/** A text size (px) multiplied by the dashboard's text scale. */
+export const scaled = (size: number, fontScale: number) => `${size * fontScale}px`;
+
+/** The text scale clamped for the chip row and the search field. */
+export const controlScale = (fontScale: number) => Math.min(1.15, Math.max(0.95, fontScale));

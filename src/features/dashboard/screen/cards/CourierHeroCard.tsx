@@ -1,0 +1,162 @@
+// The daily packages card: how many orders still wait, how many parcels left today per courier
+// and how far the day has got. The numbers come from the menu model; this draws them. A tap on
+// the done pill opens today's completed orders, anywhere else the daily package counts.
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import Inventory2Icon from '@mui/icons-material/Inventory2';
+import VerifiedIcon from '@mui/icons-material/Verified';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useTranslation } from 'react-i18next';
+import { platform } from '../../../../core/runtime';
+import { argbToCss, touchAreaBeyond, withOpacity } from '../../../../core/theme';
+import {
+  _getProviderColor,
+  _providerAbbreviation,
+  courierChips,
+  courierHeroCounts,
+} from '../../menu/courierHero';
+import type { DashboardState } from '../../state/dashboardState';
+import { TAPPABLE_CARD_SX, tintText, type DashboardCardProps } from './candy';
+
+const DONE_GREEN = 0xff10b981;
+
+function gradient(dark: boolean): string {
+  return dark ? 'linear-gradient(135deg, #312E81, #1E1B4B)' : 'linear-gradient(135deg, #4F46E5, #3730A3)';
+}
+
+async function openCompletedToday(s: DashboardState): Promise<void> {
+  platform().haptics.selectionClick();
+  await s._push('packing', { initialTab: 0, mode: 1, statusSlug: 'completed_orders' });
+  if (s.mounted) await s._loadCompletedToday();
+}
+
+export function CourierHeroCard({ state: s, dark }: DashboardCardProps) {
+  const { t } = useTranslation();
+  const fs = s._fontScale;
+  const { waiting, done, share, percent } = courierHeroCounts(s);
+  const couriers = courierChips(s);
+  const progress = (
+    <Box
+      role="progressbar"
+      data-testid="dashboard-courier-progress"
+      data-value={share}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      aria-label={t('dashboard.courier.done_today', { done, total: waiting + done, percent })}
+      sx={{
+        flex: couriers.length > 0 ? '0 0 56px' : 1,
+        height: 4,
+        borderRadius: 2,
+        overflow: 'hidden',
+        bgcolor: 'rgba(255, 255, 255, 0.22)',
+      }}
+    >
+      <Box sx={{ width: `${share * 100}%`, height: '100%', borderRadius: 2, bgcolor: '#34D399' }} />
+    </Box>
+  );
+  return (
+    <ButtonBase
+      component="div"
+      data-testid="courier-hero-card"
+      aria-label={t('dashboard.features.daily_packages')}
+      onClick={() => {
+        platform().haptics.mediumImpact();
+        void s._push('dailyPackages');
+      }}
+      sx={{
+        ...TAPPABLE_CARD_SX,
+        background: gradient(dark),
+        color: '#fff',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
+        <Inventory2Icon sx={{ fontSize: 16, flex: 'none' }} />
+        <Typography noWrap sx={{ fontSize: 12 * fs, fontWeight: 800, flexShrink: 1, minWidth: 0 }}>
+          {t('dashboard.features.daily_packages')}
+        </Typography>
+        <Typography
+          data-testid="dashboard-courier-status"
+          noWrap
+          sx={{ fontSize: 10 * fs, opacity: 0.85, flex: 'none' }}
+        >
+          {waiting < 1 ? t('dashboard.courier.all_done') : t('dashboard.courier.waiting', { count: waiting })}
+        </Typography>
+        <ButtonBase
+          data-testid="dashboard-courier-done-pill"
+          onClick={(e) => {
+            e.stopPropagation();
+            void openCompletedToday(s);
+          }}
+          sx={{
+            ml: 'auto',
+            flex: 'none',
+            gap: 0.5,
+            height: 22,
+            px: 1,
+            borderRadius: '11px',
+            bgcolor: argbToCss(DONE_GREEN),
+            color: '#fff',
+            // Above the progress row, which its touch area reaches into.
+            zIndex: 1,
+            ...touchAreaBeyond(0, 13),
+          }}
+        >
+          <VerifiedIcon sx={{ fontSize: 12 }} />
+          <Box component="span" sx={{ fontSize: 9.5 * fs, fontWeight: 800, whiteSpace: 'nowrap' }}>
+            {t('dashboard.courier.done_today', { done, total: waiting + done, percent })}
+          </Box>
+          <ChevronRightIcon sx={{ fontSize: 12 }} />
+        </ButtonBase>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+        {couriers.length > 0 && (
+          <Box
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              display: 'flex',
+              gap: 0.75,
+              overflowX: 'auto',
+              scrollbarWidth: 'none',
+            }}
+          >
+            {couriers.map(({ key, count }) => (
+              <CourierChip key={key} courier={key} count={count} fontScale={fs} />
+            ))}
+          </Box>
+        )}
+        {progress}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function CourierChip({ courier, count, fontScale }: { courier: string; count: number; fontScale: number }) {
+  const color = _getProviderColor(courier);
+  return (
+    <Box
+      data-testid={`dashboard-courier-chip-${courier}`}
+      data-color={(color >>> 0).toString(16)}
+      sx={{
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
+        height: 20,
+        px: 1,
+        borderRadius: '10px',
+        bgcolor: argbToCss(withOpacity(0xffffffff, 0.94)),
+      }}
+    >
+      <Box sx={{ width: 5, height: 5, borderRadius: '50%', bgcolor: argbToCss(color) }} />
+      <Box
+        component="span"
+        sx={{ fontSize: 9 * fontScale, fontWeight: 800, color: argbToCss(tintText(color, false)) }}
+      >
+        {`${_providerAbbreviation(courier)} ${count}`}
+      </Box>
+    </Box>
+  );
+}

@@ -95,6 +95,18 @@ export function loadTranslationSection(instance: i18n, section: string): Promise
   return pending;
 }
 
+/**
+ * Changes the instance's language once the sections in use hold their texts in it, so no screen
+ * shows the fallback's texts meanwhile.
+ */
+export async function changeLanguage(instance: i18n, language: string): Promise<void> {
+  // The language's own file first: a bundle that holds only sections would count as loaded.
+  await instance.loadLanguages(language);
+  const held = heldSections.get(instance);
+  if (held) await Promise.all([...held].map((s) => addSection(instance, s, language).catch(() => undefined)));
+  await instance.changeLanguage(language);
+}
+
 /** Loads a screen's module together with its section's texts in the app's translator. */
 export async function withTranslationSection<M>(section: string, load: Promise<M>): Promise<M> {
   const instance = currentI18nInstance();

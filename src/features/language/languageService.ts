@@ -2,7 +2,7 @@
 // preferences and in the signed-in account's cloud document, and brings the cloud choice back.
 import type { i18n } from 'i18next';
 import { useTranslation } from 'react-i18next';
-import { pickLanguage } from '../../core/i18n';
+import { changeLanguage, pickLanguage } from '../../core/i18n';
 import { ValueNotifier } from '../../platform/notifier';
 import { useValueListenable } from '../../core/notifier';
 import { currentI18nInstance, platform } from '../../core/runtime';
@@ -89,7 +89,7 @@ export class LanguageService {
     // Set first, so the views that rebuild on the change already read the new code.
     LanguageService.chosenLanguage.value = languageCode;
     try {
-      await instance.changeLanguage(languageCode);
+      await changeLanguage(instance, languageCode);
     } catch (e) {
       LanguageService.chosenLanguage.value = previous;
       throw e;

@@ -33,7 +33,6 @@ export const APP_COLLECTIONS = [
   collection('tasks/{taskId}', ['get', 'list', 'update'], 'team tasks of the shops'),
   collection('tasks/{taskId}/history/{entryId}', ['create'], 'completions of a recurring task'),
   collection('picker_settings/{token}', ['create', 'update'], 'notification preferences per device, by messaging token'),
-  collection('local_demo/ping', ['get', 'create', 'update'], 'shared note of the dashboard'),
 ] as const;
 
 // prettier-ignore

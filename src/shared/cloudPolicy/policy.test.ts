@@ -91,8 +91,7 @@ describe('allowsDocument', () => {
     ['the metrics are only read', 'update', 'vestro_sync/metrics_kadrimo-hu', false],
     ['the metrics are read', 'get', 'vestro_sync/metrics_kadrimo-hu', true],
     ['other signals are not there', 'get', 'vestro_sync/other', false],
-    ['the shared note is one document', 'update', 'local_demo/ping', true],
-    ['no other document beside it', 'create', 'local_demo/pong', false],
+    ["the old dashboard's shared note is gone", 'update', 'local_demo/ping', false],
     ['a deeper path is another collection', 'get', 'users/12/secrets/x', false],
     ['an unknown collection', 'get', 'secrets/x', false],
   ])('%s: %s %s → %s', (_label, op, path, allowed) => {

@@ -1,16 +1,8 @@
 // Label printers as the shell (at start-up) and label printing see them. Printing itself comes
 // with the printer work; until then no printer is ever ready and nothing connects.
-export enum PrinterRole {
-  courier = 'courier',
-  qrCode = 'qrCode',
-}
+import { BlePrinterConnectionMode, PrinterRole } from './types';
 
-export enum BlePrinterConnectionMode {
-  persistent = 'persistent',
-  firebaseHost = 'firebaseHost',
-  firebaseClient = 'firebaseClient',
-  sharedOnDemand = 'sharedOnDemand',
-}
+export { BlePrinterConnectionMode, PrinterRole } from './types';
 
 export class BlePrinterSharingService {
   private constructor() {}

@@ -174,10 +174,10 @@ export class VevorPackingPrinter implements PackingPrinter {
     return Number(this.isReadyForRole('courier')) + Number(this.isReadyForRole('qrCode'));
   }
   labelWidthForRole(role: PrinterRoleName): number {
-    return role === 'courier' ? 102 : 50;
+    return VevorPrinter.labelWidthForRole(ROLE[role]);
   }
   labelHeightForRole(role: PrinterRoleName): number {
-    return role === 'courier' ? 154 : 30;
+    return VevorPrinter.labelHeightForRole(ROLE[role]);
   }
   silentPrintBytes(
     bytes: Uint8Array,
@@ -189,10 +189,11 @@ export class VevorPackingPrinter implements PackingPrinter {
     return VevorPrinter.silentPrintBytes(bytes, ROLE[role], widthMm, heightMm, options);
   }
   get queueCount(): number {
-    return 0;
+    return VevorPrinter.queueCount.value;
   }
-  onQueueCountChange(): Unsubscribe {
-    return () => {};
+  onQueueCountChange(cb: (count: number) => void): Unsubscribe {
+    const queueCount = VevorPrinter.queueCount;
+    return queueCount.addListener(() => cb(queueCount.value));
   }
   autoConnectSavedDevices(): Promise<void> {
     return VevorPrinter.autoConnectSavedDevices();

@@ -101,12 +101,24 @@ function checkCopies(copies: number): number {
  * Completes when this job has finished (written and settled, or reported done by the print
  * server); fails with the job's error.
  */
-export async function silentPrintBytes(
+export function silentPrintBytes(
   bytes: Uint8Array,
   role: PrinterRole,
   widthMm: number,
   heightMm: number,
   options: PrintOptions = {},
+): Promise<void> {
+  return runJob(bytes, role, widthMm, heightMm, options, () => {});
+}
+
+/** One job; `accepted` is called once the job holds its place in the chain. */
+async function runJob(
+  bytes: Uint8Array,
+  role: PrinterRole,
+  widthMm: number,
+  heightMm: number,
+  options: PrintOptions,
+  accepted: () => void,
 ): Promise<void> {
   const copies = checkCopies(options.copies ?? 1);
   const forceLocalBle = options.forceLocalBle ?? false;
@@ -128,6 +140,7 @@ export async function silentPrintBytes(
   const queue = [...printerState.printQueue.value, jobName];
   printerState.printQueue.value = queue;
   printerState.queueCount.value = queue.length;
+  accepted();
 
   try {
     await previous.catch(() => {});
@@ -150,7 +163,7 @@ export async function silentPrintBytes(
         preview = await _silentPrintBytesImpl(bytes, copies, overlaySymbol, role);
         await pause(SETTLE_PAUSE_MS);
         if (printThankYouLabel && printerSettings.printThankYou && role === PrinterRole.courier) {
-          queueThankYouLabel(widthMm, heightMm, forceLocalBle);
+          await queueThankYouLabel(widthMm, heightMm, forceLocalBle);
         }
       }
     } catch (error) {
@@ -182,17 +195,22 @@ export async function silentPrintBytes(
   }
 }
 
-/** Queues the thank-you label behind the running courier job, without waiting for it. */
-function queueThankYouLabel(widthMm: number, heightMm: number, forceLocalBle: boolean): void {
-  void (async () => {
+/**
+ * Queues the thank-you label behind the running courier job and returns once it is queued, without
+ * waiting for it to print. Its failures are its own.
+ */
+async function queueThankYouLabel(widthMm: number, heightMm: number, forceLocalBle: boolean): Promise<void> {
+  try {
     const pdf = await VevorEngine._generateThankYouPdf(widthMm, heightMm);
-    await silentPrintBytes(pdf, PrinterRole.courier, widthMm, heightMm, {
-      copies: 1,
-      jobName: THANK_YOU_JOB_NAME,
-      printThankYouLabel: false,
-      forceLocalBle,
+    await new Promise<void>((queued) => {
+      const options = { copies: 1, jobName: THANK_YOU_JOB_NAME, printThankYouLabel: false, forceLocalBle };
+      runJob(pdf, PrinterRole.courier, widthMm, heightMm, options, queued)
+        .catch(() => {})
+        .finally(queued);
     });
-  })().catch(() => {});
+  } catch {
+    // The courier label is printed; a missing thank-you label is not an error.
+  }
 }
 
 function isPdf(bytes: Uint8Array): boolean {

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   FakeSharingService,
-  FakeVevorEngine,
+  ascii,
   bind,
   engine,
-  fakeBleWriteChunked,
   fakeConnection,
   pagesOf,
   printerDevice,
@@ -37,14 +36,11 @@ vi.mock('./sharing/sharingService', async () => ({
   BlePrinterSharingService: (await import('./printer.testkit')).FakeSharingService,
 }));
 
-const raw = (text: string) => new TextEncoder().encode(text);
+const raw = ascii;
 let logLines: string[];
 
 beforeEach(async () => {
   ({ logLines } = await setUpPrinterTest());
-  printerState.onLog = (line) => logLines.push(line);
-  void FakeVevorEngine;
-  void fakeBleWriteChunked;
 });
 
 function courierPrinter() {

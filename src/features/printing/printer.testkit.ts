@@ -8,7 +8,7 @@ import { FakeClock } from '../../platform/clock/fakeClock';
 import { createMemoryCloud } from '../../platform/cloud/memory';
 import { ValueNotifier } from '../../platform/notifier';
 import type { RgbaImage } from './engine/vevorEngine';
-import { resetPrinterStateForTests } from './printerState';
+import { printerState, resetPrinterStateForTests } from './printerState';
 import type { BleLocalStationProfile } from './sharing/types';
 import { BlePrinterConnectionMode, PRINTER_ROLES, PaperSensor, PrinterRole } from './types';
 
@@ -20,6 +20,9 @@ export interface FakePage {
   h?: number;
   bytes?: number;
 }
+
+/** Printer commands as bytes. */
+export const ascii = (text: string): Uint8Array => new TextEncoder().encode(text);
 
 /** A fake PDF: "%PDF" and its pages as JSON. */
 export function fakePdf(pages: FakePage[]): Uint8Array {
@@ -326,6 +329,7 @@ export async function setUpPrinterTest(): Promise<PrinterTestEnv> {
   setSavedIds(() => '');
   vi.clearAllMocks();
   const logLines: string[] = [];
+  printerState.onLog = (line) => logLines.push(line);
   return { clock: platform().clock as FakeClock, logLines };
 }
 

@@ -187,6 +187,20 @@ describe('raw commands and PDFs', () => {
     expect(logLines).toContain('✓ Oldal 3 sikeresen elküldve! BT Idő: 0ms');
   });
 
+  it('prints both halves of a split page, top first, with the overlay on each and a pause before each half', async () => {
+    courierPrinter();
+    const pdf = withPages(pagesOf(2));
+    engine.splitPages = new Set([1, 2]);
+    expect(
+      (await settle(silentPrintBytes(pdf, PrinterRole.courier, 82, 82, { overlaySymbol: 'star' }))).ok,
+    ).toBe(true);
+    expect(writes.labels()).toEqual([[1], [101], [2], [102]]);
+    expect(writes.log.slice(1).map((w, i) => w.at - writes.log[i].at)).toEqual([2200, 2200, 2200]);
+    expect(engine.overlays.map((o) => o.page)).toEqual([1, 101, 2, 102]);
+    expect(engine.encodeCalls.every((c) => c.sensor === PaperSensor.gap && c.header)).toBe(true);
+    expect(logLines).toContain('Várakozás a felső rész előtt (fizikai nyomtatás)...');
+  });
+
   it('draws the overlay on every page and closes the page stream when a page fails', async () => {
     courierPrinter();
     const pdf = withPages(pagesOf(3));

@@ -45,6 +45,8 @@ export const engine = {
   overlays: [] as { page: number; symbol: string }[],
   closedStreams: 0,
   failOnPage: 0,
+  /** Pages split into a top (tagged with the page) and a bottom half (page + 100). */
+  splitPages: new Set<number>(),
   thankYouPdf: fakePdf([{ bytes: 50 }]),
   reset(): void {
     this.encodeCalls = [];
@@ -52,6 +54,7 @@ export const engine = {
     this.overlays = [];
     this.closedStreams = 0;
     this.failOnPage = 0;
+    this.splitPages = new Set();
   },
 };
 
@@ -87,8 +90,9 @@ export class FakeVevorEngine {
       heightDots: Math.round((h / 25.4) * 300),
     };
   }
-  static splitTallPage(): null {
-    return null;
+  static splitTallPage(image: FakeImage): [FakeImage, FakeImage] | null {
+    if (!engine.splitPages.has(image.page)) return null;
+    return [image, { ...image, page: image.page + 100 }];
   }
   static processLikePython(image: FakeImage, w: number, h: number): FakeImage {
     return { ...image, width: w, height: h };

@@ -207,14 +207,14 @@ export class VevorPrinterSharing implements PackingPrinterSharing {
       mode === BlePrinterConnectionMode.sharedOnDemand || mode === BlePrinterConnectionMode.firebaseClient
     );
   }
-  activeStationShortLabelForRole(): string {
-    return 'BT';
+  activeStationShortLabelForRole(role: PrinterRoleName): string {
+    return BlePrinterSharingService.activeStationShortLabelForRole(role);
   }
   get stateRevision(): number {
-    return 0;
+    return BlePrinterSharingService.stateRevision.value;
   }
-  onStateChange(): Unsubscribe {
-    return () => {};
+  onStateChange(cb: () => void): Unsubscribe {
+    return BlePrinterSharingService.stateRevision.addListener(cb);
   }
 }
 

@@ -126,9 +126,10 @@ describe('the job chain', () => {
     expect(history.at(-1)!.jobName).toBe('job 1');
   });
 
-  it('records what the caller gave and when the job ended', async () => {
+  it('records what the caller gave, even when the rasteriser took the buffer over, and when the job ended', async () => {
     courierPrinter();
     const bytes = withPages([{}]);
+    const given = bytes.slice();
     expect(
       (await settle(silentPrintBytes(bytes, PrinterRole.courier, 100, 150, { overlaySymbol: 'qty_2_dark' })))
         .ok,
@@ -136,7 +137,7 @@ describe('the job chain', () => {
     const [item] = printerState.printHistory.value;
     expect(item).toMatchObject({
       jobName: 'Futár címke (1 db)',
-      bodyBytes: bytes,
+      bodyBytes: given,
       previewPng: raw('PNG1'),
       widthMm: 100,
       heightMm: 150,

@@ -121,6 +121,8 @@ async function runJob(
   accepted: () => void,
 ): Promise<void> {
   const copies = checkCopies(options.copies ?? 1);
+  // The history keeps the input for reprints; a rasteriser may take the caller's buffer over.
+  const body = bytes.slice();
   const forceLocalBle = options.forceLocalBle ?? false;
   const overlaySymbol = options.overlaySymbol || null;
   const printThankYouLabel = options.printThankYouLabel ?? true;
@@ -174,7 +176,7 @@ async function runJob(
     addToHistory({
       id: String(now),
       jobName,
-      bodyBytes: bytes,
+      bodyBytes: body,
       previewPng: failure ? new Uint8Array() : (preview ?? new Uint8Array()),
       widthMm,
       heightMm,

@@ -70,6 +70,8 @@ export class FakeVevorEngine {
     bytes: Uint8Array,
   ): AsyncGenerator<{ png: Uint8Array; width: number; height: number }> {
     const pages = JSON.parse(new TextDecoder().decode(bytes.subarray(4))) as FakePage[];
+    // Like a rasteriser that hands the buffer to a worker.
+    bytes.fill(0);
     try {
       for (let i = 0; i < pages.length; i++) {
         if (engine.failOnPage === i + 1) throw new Error(`render failed on page ${i + 1}`);
@@ -123,7 +125,7 @@ export class FakeVevorEngine {
     return out;
   }
   static async _generateThankYouPdf(): Promise<Uint8Array> {
-    return engine.thankYouPdf;
+    return engine.thankYouPdf.slice();
   }
 }
 

@@ -22,6 +22,7 @@ import {
   NO_PAGES_ERROR,
   QR_ON_COURIER_PRINTER_ERROR,
   THANK_YOU_JOB_NAME,
+  setJobPreparation,
   silentPrintBytes,
 } from './chain';
 
@@ -67,6 +68,26 @@ describe('the job chain', () => {
       ['B', true],
       ['A', true],
     ]);
+  });
+
+  it('jobs join in call order even when the first one takes longer to reload its settings', async () => {
+    courierPrinter();
+    let reloads = 0;
+    setJobPreparation(() =>
+      reloads++ === 0
+        ? new Promise((r) => platform().clock.setTimeout(r, 50))
+        : Promise.reject(new Error('x')),
+    );
+    try {
+      const jobs = ['A', 'B', 'C'].map((name) =>
+        silentPrintBytes(raw(name), PrinterRole.courier, 102, 154, { jobName: name }),
+      );
+      expect((await settle(Promise.all(jobs))).ok).toBe(true);
+      expect(writes.log.map((w) => w.text)).toEqual(['A', 'B', 'C']);
+      expect(reloads).toBe(3);
+    } finally {
+      setJobPreparation(async () => {});
+    }
   });
 
   it('a failed job is recorded, raised to its caller and does not stop the next one', async () => {

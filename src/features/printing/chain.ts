@@ -52,6 +52,8 @@ export const EMPTY_BYTES_ERROR = 'Empty PDF bytes';
 export const NO_PAGES_ERROR = 'PDF nem tartalmaz oldalakat';
 
 let prepareJob: () => Promise<void> = async () => {};
+/** The reloads run one after another, so jobs join the chain in call order. */
+let preparing: Promise<void> = Promise.resolve();
 
 /** What runs before a job joins the chain (the settings reload); set by the start-up bindings. */
 export function setJobPreparation(fn: () => Promise<void>): void {
@@ -126,11 +128,10 @@ async function runJob(
   const forceLocalBle = options.forceLocalBle ?? false;
   const overlaySymbol = options.overlaySymbol || null;
   const printThankYouLabel = options.printThankYouLabel ?? true;
-  try {
-    await prepareJob();
-  } catch {
-    // The reload never stops a job; the settings read before stay.
-  }
+  // A failed reload never stops a job; the settings read before stay.
+  const prepared = preparing.then(() => prepareJob()).catch(() => {});
+  preparing = prepared;
+  await prepared;
   cancelSharedIdleDisconnect();
 
   // The job's place in the chain is fixed here: nothing is awaited until it is queued.

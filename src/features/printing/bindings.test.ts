@@ -314,6 +314,19 @@ describe('auto-connect', () => {
     expect(logLines).toEqual(['☁️ Távoli Kliens mód aktív (Pult), helyi BLE kihagyva.']);
   });
 
+  it.each([
+    [BlePrinterConnectionMode.firebaseClient, 'release failed'],
+    [BlePrinterConnectionMode.persistent, 'scan failed'],
+  ])('in %s mode an unexpected error is logged, never raised', async (m, message) => {
+    mode(m);
+    bind(PrinterRole.courier, printerDevice('AA:01'));
+    await saved({ qrCode: 'BB:02' });
+    fakeConnection.disconnectPhysicalKeepSaved.mockRejectedValueOnce(new Error(message));
+    fakeConnection._findDeviceFast.mockRejectedValueOnce(new Error(message));
+    await expect(autoConnectSavedDevices()).resolves.toBeUndefined();
+    expect(logLines.at(-1)).toBe(`autoConnectSavedDevices hiba: ${message}`);
+  });
+
   it('in the shared mode only arms the idle release', async () => {
     mode(BlePrinterConnectionMode.sharedOnDemand);
     FakeSharingService.stations.courier = stationProfile(1, { courierDeviceId: 'S1C' });

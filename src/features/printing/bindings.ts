@@ -193,66 +193,74 @@ export async function _syncSavedFromCurrentModeOrStation(): Promise<void> {
  */
 export async function autoConnectSavedDevices(): Promise<void> {
   await initSharingBindings();
-  const mode = BlePrinterSharingService.mode;
-  const anyBound = PRINTER_ROLES.some(isPhysicallyConnectedForRole);
-  if (mode === BlePrinterConnectionMode.firebaseClient) {
-    try {
-      if (anyBound) await disconnectPhysicalKeepSaved();
-    } catch (e) {
-      void log(`autoConnectSavedDevices hiba: ${errorText(e)}`);
-    }
-    const host = BlePrinterSharingService.selectedHostName || 'nincs kiválasztva Host';
-    void log(`☁️ Távoli Kliens mód aktív (${host}), helyi BLE kihagyva.`);
-    return;
-  }
-  if (mode === BlePrinterConnectionMode.sharedOnDemand) {
-    if (anyBound && printerState.printQueue.value.length === 0) scheduleSharedIdleDisconnect();
-    const saved = PRINTER_ROLES.filter((r) => _savedDeviceIds[r] !== '').length;
-    void log(
-      `🤝 Megosztott BLE mód aktív (${saved} mentett szerepkör): nem foglaljuk előre a kapcsolatot, nyomtatáskor csatlakozunk.`,
-    );
+  try {
+    const mode = BlePrinterSharingService.mode;
+    if (mode === BlePrinterConnectionMode.firebaseClient) return await skipForRemoteClient();
+    if (mode === BlePrinterConnectionMode.sharedOnDemand) return skipForSharedMode();
+  } catch (e) {
+    void log(`autoConnectSavedDevices hiba: ${errorText(e)}`);
     return;
   }
   if (state.autoConnectRunning) return;
   state.autoConnectRunning = true;
   try {
-    void log('Háttérben történő auto-connect indítása...');
-    const prefs = platform().preferences;
-    const rolesById = new Map<string, PrinterRole[]>();
-    for (const role of PRINTER_ROLES) {
-      const id = prefs.getString(savedDeviceIdKey(role)) ?? '';
-      if (!id || isPhysicallyConnectedForRole(role)) continue;
-      rolesById.set(id, [...(rolesById.get(id) ?? []), role]);
-    }
-    if (rolesById.size === 0) {
-      void log('Nincs mentett, nem csatlakoztatott nyomtató az auto-connecthez.');
-      return;
-    }
-    if ((await platform().bluetooth.adapterState()) !== 'on') {
-      void log('Bluetooth kikapcsolva, auto-connect kihagyva.');
-      return;
-    }
-    for (const [id, roles] of rolesById) {
-      const device = await _findDeviceFast(id, AUTO_CONNECT_FIND_MS);
-      if (!device) continue;
-      void log(`Talált eszköz az auto-connect során: ${device.platformName} (${device.remoteId})`);
-      try {
-        const characteristic = await _connectAndBindDevice(device, roles);
-        if (!characteristic) {
-          void log(`Hiba: Nem található írható csatorna az eszközhöz: ${device.platformName}`);
-          continue;
-        }
-        for (const role of roles) {
-          void log(`✓ Nyomtató sikeresen auto-csatlakoztatva: PrinterRole.${role} -> ${device.platformName}`);
-        }
-      } catch (e) {
-        void log(`Sikertelen kapcsolódás: ${device.platformName}, hiba: ${errorText(e)}`);
-      }
-    }
+    await connectSavedPrinters();
   } catch (e) {
     void log(`autoConnectSavedDevices hiba: ${errorText(e)}`);
   } finally {
     state.autoConnectRunning = false;
+  }
+}
+
+async function skipForRemoteClient(): Promise<void> {
+  if (PRINTER_ROLES.some(isPhysicallyConnectedForRole)) await disconnectPhysicalKeepSaved();
+  const host = BlePrinterSharingService.selectedHostName || 'nincs kiválasztva Host';
+  void log(`☁️ Távoli Kliens mód aktív (${host}), helyi BLE kihagyva.`);
+}
+
+function skipForSharedMode(): void {
+  if (PRINTER_ROLES.some(isPhysicallyConnectedForRole) && printerState.printQueue.value.length === 0) {
+    scheduleSharedIdleDisconnect();
+  }
+  const saved = PRINTER_ROLES.filter((r) => _savedDeviceIds[r] !== '').length;
+  void log(
+    `🤝 Megosztott BLE mód aktív (${saved} mentett szerepkör): nem foglaljuk előre a kapcsolatot, nyomtatáskor csatlakozunk.`,
+  );
+}
+
+async function connectSavedPrinters(): Promise<void> {
+  void log('Háttérben történő auto-connect indítása...');
+  const prefs = platform().preferences;
+  const rolesById = new Map<string, PrinterRole[]>();
+  for (const role of PRINTER_ROLES) {
+    const id = prefs.getString(savedDeviceIdKey(role)) ?? '';
+    if (!id || isPhysicallyConnectedForRole(role)) continue;
+    rolesById.set(id, [...(rolesById.get(id) ?? []), role]);
+  }
+  if (rolesById.size === 0) {
+    void log('Nincs mentett, nem csatlakoztatott nyomtató az auto-connecthez.');
+    return;
+  }
+  if ((await platform().bluetooth.adapterState()) !== 'on') {
+    void log('Bluetooth kikapcsolva, auto-connect kihagyva.');
+    return;
+  }
+  for (const [id, roles] of rolesById) {
+    const device = await _findDeviceFast(id, AUTO_CONNECT_FIND_MS);
+    if (!device) continue;
+    void log(`Talált eszköz az auto-connect során: ${device.platformName} (${device.remoteId})`);
+    try {
+      const characteristic = await _connectAndBindDevice(device, roles);
+      if (!characteristic) {
+        void log(`Hiba: Nem található írható csatorna az eszközhöz: ${device.platformName}`);
+        continue;
+      }
+      for (const role of roles) {
+        void log(`✓ Nyomtató sikeresen auto-csatlakoztatva: PrinterRole.${role} -> ${device.platformName}`);
+      }
+    } catch (e) {
+      void log(`Sikertelen kapcsolódás: ${device.platformName}, hiba: ${errorText(e)}`);
+    }
   }
 }
 

@@ -333,7 +333,7 @@ export async function setUpPrinterTest(): Promise<PrinterTestEnv> {
   for (const r of PRINTER_ROLES) bind(r, null);
   fakeConnection._deviceSubscriptions.clear();
   setSavedIds(() => '');
-  vi.clearAllMocks();
+  vi.resetAllMocks();
   const logLines: string[] = [];
   printerState.onLog = (line) => logLines.push(line);
   return { clock: platform().clock as FakeClock, logLines };

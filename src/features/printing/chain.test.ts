@@ -135,6 +135,14 @@ describe('the job chain', () => {
     expect(printerState.printHistory.value).toEqual([]);
   });
 
+  it('jobs that fail in the same millisecond get history items of their own', async () => {
+    const jobs = [1, 2, 3].map((n) => settle(silentPrintBytes(raw(`J${n}`), PrinterRole.courier, 102, 154)));
+    expect((await Promise.all(jobs)).map((o) => o.ok)).toEqual([false, false, false]);
+    const ids = printerState.printHistory.value.map((h) => Number(h.id));
+    expect(new Set(ids).size).toBe(3);
+    expect(Math.min(...ids)).toBeGreaterThanOrEqual(platform().clock.now() - 3);
+  });
+
   it('keeps the newest 30 finished jobs', async () => {
     courierPrinter();
     const jobs = Array.from({ length: 31 }, (_, i) =>

@@ -93,6 +93,12 @@ function addToHistory(item: PrintHistoryItem): void {
   printerState.printHistory.value = [item, ...printerState.printHistory.value].slice(0, PRINT_HISTORY_LIMIT);
 }
 
+/** The end time in ms; jobs that end in the same millisecond (failures in a row) still differ. */
+function historyId(now: number): string {
+  const newest = Number(printerState.printHistory.value[0]?.id ?? 0);
+  return String(Math.max(now, newest + 1));
+}
+
 function checkCopies(copies: number): number {
   if (!Number.isInteger(copies) || copies < 1) throw new Error(`Érvénytelen példányszám: ${copies}`);
   return copies;
@@ -175,7 +181,7 @@ async function runJob(
     removeFromQueue(jobName);
     const now = platform().clock.now();
     addToHistory({
-      id: String(now),
+      id: historyId(now),
       jobName,
       bodyBytes: body,
       previewPng: failure ? new Uint8Array() : (preview ?? new Uint8Array()),

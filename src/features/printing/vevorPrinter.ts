@@ -1,13 +1,11 @@
 // Label printers as the shell (at start-up) and label printing see them. Printing itself comes
 // with the printer work; until then no printer is ever ready and nothing connects.
-import { BlePrinterConnectionMode, PrinterRole } from './types';
+import { PrinterRole } from './types';
 
 export { BlePrinterConnectionMode, PrinterRole } from './types';
 
-export class BlePrinterSharingService {
-  private constructor() {}
-  static mode: BlePrinterConnectionMode = BlePrinterConnectionMode.persistent;
-}
+// Sharing modes and local stations
+export { BlePrinterSharingService } from './sharing/sharingService';
 
 export class VevorPrinter {
   private constructor() {}

@@ -3,12 +3,7 @@
 // the page's visibility as the app's lifecycle.
 import type { NavigatorState } from '../../../core/navigation';
 import { VestroSnackbar } from '../../../core/snackbar';
-import {
-  BlePrinterSharingService,
-  BlePrinterConnectionMode,
-  PrinterRole,
-  VevorPrinter,
-} from '../../printing/vevorPrinter';
+import { BlePrinterSharingService, PrinterRole, VevorPrinter } from '../../printing/vevorPrinter';
 import { TtsService } from '../../sound/ttsService';
 import { DocumentLifecycle } from './documentLifecycle';
 import { FirebaseEmailService } from '../../helpdesk/firebaseEmailService';
@@ -201,19 +196,17 @@ export class VevorPackingPrinter implements PackingPrinter {
 
 export class VevorPrinterSharing implements PackingPrinterSharing {
   get isMultiStationMode(): boolean {
-    const mode = BlePrinterSharingService.mode;
-    return (
-      mode === BlePrinterConnectionMode.sharedOnDemand || mode === BlePrinterConnectionMode.firebaseClient
-    );
+    return BlePrinterSharingService.isMultiStationMode;
   }
-  activeStationShortLabelForRole(): string {
-    return 'BT';
+  activeStationShortLabelForRole(role: PrinterRoleName): string {
+    return BlePrinterSharingService.activeStationShortLabelForRole(role);
   }
   get stateRevision(): number {
-    return 0;
+    return BlePrinterSharingService.stateRevision.value;
   }
-  onStateChange(): Unsubscribe {
-    return () => {};
+  /** Every change of mode, stations or chosen servers raises the revision. */
+  onStateChange(cb: () => void): Unsubscribe {
+    return BlePrinterSharingService.stateRevision.addListener(cb);
   }
 }
 

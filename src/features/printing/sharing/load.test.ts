@@ -4,6 +4,7 @@ import { PickerUser } from '../../../core/session/pickerUser';
 import { BlePrinterConnectionMode } from '../types';
 import { sharingTestEnv, stationSummary } from './sharing.testkit';
 import { BlePrinterSharingService as S } from './sharingService';
+import { bindRelay, sharingState } from './state';
 
 const env = sharingTestEnv();
 
@@ -164,5 +165,22 @@ describe('loading once', () => {
     await S.ensureInitialized();
     expect(S.mode).toBe(BlePrinterConnectionMode.sharedOnDemand);
     expect(S.stateRevision.value).toBe(1);
+  });
+
+  it('stays loaded and tells its listeners when the relay fails to start', async () => {
+    await env.prefs.setString('ble_connection_mode', 'firebaseHost');
+    bindRelay({
+      loadRemoteEndpointsFromPrefs: () => {},
+      startHostService: () => Promise.reject(new Error('offline')),
+      stopHostService: async () => {},
+      refreshRemoteHostSubscriptions: async () => {},
+      stopAllRemoteHostSubscriptions: async () => {},
+    });
+    await S.ensureInitialized();
+    expect([S.mode, sharingState._initialized, S.stateRevision.value]).toEqual([
+      BlePrinterConnectionMode.firebaseHost,
+      true,
+      1,
+    ]);
   });
 });

@@ -58,8 +58,12 @@ async function load(): Promise<void> {
   await sharingState.relay?.loadRemoteEndpointsFromPrefs();
   sharingState.modeNotifier.value = storedMode;
   sharingState._initialized = true;
-  await _applyRuntimeBindingsForCurrentMode();
-  _bumpRevision();
+  try {
+    await _applyRuntimeBindingsForCurrentMode();
+  } finally {
+    // The state is loaded even when the relay could not start: listeners must hear of it.
+    _bumpRevision();
+  }
 }
 
 /**

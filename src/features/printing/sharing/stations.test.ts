@@ -46,6 +46,14 @@ describe('adding and removing stations', () => {
     expect(S.stateRevision.value).toBe(revision + 1);
   });
 
+  it('gives concurrent additions their own numbers and stores the newest list', async () => {
+    await S.ensureInitialized();
+    const added = await Promise.all([S.addLocalStation(), S.addLocalStation(), S.addLocalStation()]);
+    expect(added.map((s) => s.stationNumber)).toEqual([3, 4, 5]);
+    expect(storedStations().map((s) => s.id)).toEqual(S.localStations.map((s) => s.id));
+    expect(storedStations()).toHaveLength(5);
+  });
+
   it('never repeats the id of a live station', async () => {
     env.clock.setNow(1_700_000_001_234);
     await env.prefs.setString(

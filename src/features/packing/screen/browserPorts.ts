@@ -3,12 +3,7 @@
 // the page's visibility as the app's lifecycle.
 import type { NavigatorState } from '../../../core/navigation';
 import { VestroSnackbar } from '../../../core/snackbar';
-import {
-  BlePrinterSharingService,
-  BlePrinterConnectionMode,
-  PrinterRole,
-  VevorPrinter,
-} from '../../printing/vevorPrinter';
+import { BlePrinterSharingService, PrinterRole, VevorPrinter } from '../../printing/vevorPrinter';
 import { TtsService } from '../../sound/ttsService';
 import { DocumentLifecycle } from './documentLifecycle';
 import { FirebaseEmailService } from '../../helpdesk/firebaseEmailService';
@@ -202,10 +197,7 @@ export class VevorPackingPrinter implements PackingPrinter {
 
 export class VevorPrinterSharing implements PackingPrinterSharing {
   get isMultiStationMode(): boolean {
-    const mode = BlePrinterSharingService.mode;
-    return (
-      mode === BlePrinterConnectionMode.sharedOnDemand || mode === BlePrinterConnectionMode.firebaseClient
-    );
+    return BlePrinterSharingService.isMultiStationMode;
   }
   activeStationShortLabelForRole(role: PrinterRoleName): string {
     return BlePrinterSharingService.activeStationShortLabelForRole(role);
@@ -213,6 +205,7 @@ export class VevorPrinterSharing implements PackingPrinterSharing {
   get stateRevision(): number {
     return BlePrinterSharingService.stateRevision.value;
   }
+  /** Every change of mode, stations or chosen servers raises the revision. */
   onStateChange(cb: () => void): Unsubscribe {
     return BlePrinterSharingService.stateRevision.addListener(cb);
   }

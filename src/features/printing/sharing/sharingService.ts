@@ -1,86 +1,196 @@
-// stand-in until sharing lands
-import { ValueNotifier } from '../../../platform/notifier';
-import { BlePrinterConnectionMode } from '../types';
-import type { BleHostSlotSnapshot, BleLocalStationProfile, BleRemotePrintJobRequest } from './types';
+// `BlePrinterSharingService`: how this device reaches its label printers (the sharing mode, the
+// local stations, the print relay). A static facade over the modules of each concern; the state
+// lives in ./state.ts, one set per process.
+import type { BlePrinterConnectionMode } from '../types';
+import { _applyRuntimeBindingsForCurrentMode, ensureInitialized } from './load';
+import {
+  activeStationFullNameForRole,
+  activeStationShortLabelForRole,
+  currentMode,
+  isClientReadyForRole,
+  isMultiStationMode,
+  setMode,
+  setSharedIdleDisconnectSec,
+} from './modes';
+import {
+  _loadRemoteEndpointsFromPrefs,
+  _refreshRemoteHostSubscriptions,
+  _stopAllRemoteHostSubscriptions,
+} from './relayClient';
+import { _startHostService, _stopHostService } from './relayHost';
+import { currentCleanDomain } from './shop';
+import { _bumpRevision, _log, bindHooks, bindRelay, resetSharingStateForTests, sharingState } from './state';
+import {
+  addLocalStation,
+  removeLocalStation,
+  renameLocalStation,
+  selectLocalStation,
+  updateLocalStationSlot,
+  type StationSlotChange,
+} from './stations';
+import {
+  _loadOrMigrateLocalStations,
+  _persistLocalStations,
+  activeLocalStationForRole,
+  getLocalStationById,
+  localStations,
+} from './stationStore';
+import type { BleLocalStationProfile, PrinterSharingHooks } from './types';
 
-function station(n: number): BleLocalStationProfile {
-  return {
-    id: `station_${n}`,
-    stationNumber: n,
-    name: `${n}. Állomás`,
-    courierDeviceId: '',
-    courierDeviceName: '',
-    courierWidthMm: 102,
-    courierHeightMm: 154,
-    qrDeviceId: '',
-    qrDeviceName: '',
-    qrWidthMm: 62,
-    qrHeightMm: 29,
-  };
-}
+bindRelay({
+  loadRemoteEndpointsFromPrefs: _loadRemoteEndpointsFromPrefs,
+  startHostService: _startHostService,
+  stopHostService: _stopHostService,
+  refreshRemoteHostSubscriptions: _refreshRemoteHostSubscriptions,
+  stopAllRemoteHostSubscriptions: _stopAllRemoteHostSubscriptions,
+});
 
 export class BlePrinterSharingService {
   private constructor() {}
 
-  static readonly modeNotifier = new ValueNotifier<BlePrinterConnectionMode>(
-    BlePrinterConnectionMode.persistent,
-  );
-  static readonly stateRevision = new ValueNotifier(0);
+  // Sharing modes and local stations
 
+  static get modeNotifier() {
+    return sharingState.modeNotifier;
+  }
   static get mode(): BlePrinterConnectionMode {
-    return BlePrinterSharingService.modeNotifier.value;
+    return currentMode();
   }
-
+  static get stateRevision() {
+    return sharingState.stateRevision;
+  }
+  static get hostServedJobsCount() {
+    return sharingState.hostServedJobsCount;
+  }
+  static get sharedIdleDisconnectSec(): number {
+    return sharingState.sharedIdleDisconnectSec;
+  }
+  static get sharedRetryCount(): number {
+    return sharingState.sharedRetryCount;
+  }
+  static get hostId(): string {
+    return sharingState.hostId;
+  }
+  static get hostName(): string {
+    return sharingState.hostName;
+  }
+  static get activeCourierStationId(): string | null {
+    return sharingState.activeCourierStationId;
+  }
+  static get activeQrStationId(): string | null {
+    return sharingState.activeQrStationId;
+  }
   static get isMultiStationMode(): boolean {
-    const m = BlePrinterSharingService.mode;
-    return m === BlePrinterConnectionMode.sharedOnDemand || m === BlePrinterConnectionMode.firebaseClient;
+    return isMultiStationMode();
+  }
+  static get localStations(): readonly BleLocalStationProfile[] {
+    return localStations();
   }
 
-  static logHandler: ((line: string) => void) | null = null;
-  static hostSlotSnapshotProvider: (() => BleHostSlotSnapshot) | null = null;
-  static localPrintHandler: ((request: BleRemotePrintJobRequest) => Promise<void>) | null = null;
-  static hostHeartbeatHandler: (() => Promise<void>) | null = null;
-  static bindingsChangedHandler: ((role: string | null) => Promise<void>) | null = null;
-
-  static async ensureInitialized(): Promise<void> {}
-
-  static activeLocalStationForRole(role: string): BleLocalStationProfile {
-    void role;
-    return station(1);
+  /** Binds the printer engine's hooks (those given; the others stay). */
+  static bindHooks(hooks: Partial<PrinterSharingHooks>): void {
+    bindHooks(hooks);
+  }
+  static get logHandler() {
+    return sharingState.hooks.logHandler;
+  }
+  static set logHandler(hook: PrinterSharingHooks['logHandler']) {
+    bindHooks({ logHandler: hook });
+  }
+  static get hostSlotSnapshotProvider() {
+    return sharingState.hooks.hostSlotSnapshotProvider;
+  }
+  static set hostSlotSnapshotProvider(hook: PrinterSharingHooks['hostSlotSnapshotProvider']) {
+    bindHooks({ hostSlotSnapshotProvider: hook });
+  }
+  static get localPrintHandler() {
+    return sharingState.hooks.localPrintHandler;
+  }
+  static set localPrintHandler(hook: PrinterSharingHooks['localPrintHandler']) {
+    bindHooks({ localPrintHandler: hook });
+  }
+  static get hostHeartbeatHandler() {
+    return sharingState.hooks.hostHeartbeatHandler;
+  }
+  static set hostHeartbeatHandler(hook: PrinterSharingHooks['hostHeartbeatHandler']) {
+    bindHooks({ hostHeartbeatHandler: hook });
+  }
+  static get bindingsChangedHandler() {
+    return sharingState.hooks.bindingsChangedHandler;
+  }
+  static set bindingsChangedHandler(hook: PrinterSharingHooks['bindingsChangedHandler']) {
+    bindHooks({ bindingsChangedHandler: hook });
   }
 
-  static activeStationShortLabelForRole(role: string): string {
-    void role;
-    return 'BT';
+  static ensureInitialized(): Promise<void> {
+    return ensureInitialized();
   }
-
-  static activeStationFullNameForRole(role: string): string {
-    void role;
-    return 'Bluetooth Nyomtató';
+  static setMode(mode: BlePrinterConnectionMode): Promise<void> {
+    return setMode(mode);
   }
-
-  static isClientReadyForRole(role: string): boolean {
-    void role;
-    return false;
+  static setSharedIdleDisconnectSec(seconds: number): Promise<void> {
+    return setSharedIdleDisconnectSec(seconds);
   }
-
-  static selectedHostName: string | null = null;
-  static selectedHostCourierW = 102;
-  static selectedHostCourierH = 154;
-  static selectedHostQrW = 62;
-  static selectedHostQrH = 29;
-
-  static async sendPrintJobToSelectedHost(
-    bytes: Uint8Array,
-    role: string,
-    widthMm: number,
-    heightMm: number,
-    copies: number,
-    jobName: string,
-    overlaySymbol: string | null,
-    printThankYou: boolean,
+  static getLocalStationById(stationId: string): BleLocalStationProfile | null {
+    return getLocalStationById(stationId);
+  }
+  static activeLocalStationForRole(roleName: string): BleLocalStationProfile {
+    return activeLocalStationForRole(roleName);
+  }
+  static addLocalStation(): Promise<BleLocalStationProfile> {
+    return addLocalStation();
+  }
+  static removeLocalStation(stationId: string): Promise<void> {
+    return removeLocalStation(stationId);
+  }
+  static renameLocalStation(stationId: string, name: string): Promise<void> {
+    return renameLocalStation(stationId, name);
+  }
+  static selectLocalStation(stationId: string, roleName: string | null = null): Promise<void> {
+    return selectLocalStation(stationId, roleName);
+  }
+  static updateLocalStationSlot(
+    roleName: string,
+    stationId: string,
+    change: StationSlotChange = {},
   ): Promise<void> {
-    void [bytes, role, widthMm, heightMm, copies, jobName, overlaySymbol, printThankYou];
-    throw new Error('Nincs kiválasztott Print Szerver');
+    return updateLocalStationSlot(roleName, stationId, change);
+  }
+  static activeStationShortLabelForRole(roleName: string): string {
+    return activeStationShortLabelForRole(roleName);
+  }
+  static activeStationFullNameForRole(roleName: string): string {
+    return activeStationFullNameForRole(roleName);
+  }
+  static isClientReadyForRole(roleName: string): boolean {
+    return isClientReadyForRole(roleName);
+  }
+  static currentCleanDomain(): string {
+    return currentCleanDomain();
+  }
+  static _log(line: string): void {
+    _log(line);
+  }
+  static _bumpRevision(): void {
+    _bumpRevision();
+  }
+  static _applyRuntimeBindingsForCurrentMode(): Promise<void> {
+    return _applyRuntimeBindingsForCurrentMode();
+  }
+  static _loadOrMigrateLocalStations(): Promise<void> {
+    return _loadOrMigrateLocalStations();
+  }
+  static _persistLocalStations(): Promise<void> {
+    return _persistLocalStations();
+  }
+  static get _courierRemote() {
+    return sharingState._courierRemote;
+  }
+  static get _qrRemote() {
+    return sharingState._qrRemote;
+  }
+  /** Forgets the whole sharing state (tests). */
+  static _resetForTests(): void {
+    resetSharingStateForTests();
   }
 }

@@ -14,7 +14,11 @@ import { createMemoryCloud } from '../../../platform/cloud/memory';
 import type { Platform } from '../../../platform/platform';
 import { printerState, resetPrinterStateForTests } from '../printerState';
 import { printerSettings } from '../settingsStore';
+import { BlePrinterSharingService } from '../sharing/sharingService';
+import { BlePrinterConnectionMode } from '../types';
 import { PRINTER_SERVICE_UUIDS } from './discovery';
+import { cancelSharedIdleDisconnect } from './idle';
+import { resetRoleBindingsForTests } from './roleBindings';
 
 /** A central whose writes a test can hold up, fail or leave unanswered. */
 export class TestCentral extends SimulatedBluetooth {
@@ -80,9 +84,19 @@ export function setUpBle(capabilities: Partial<BleCapabilities> = {}): BleEnv {
   const ble = new TestCentral(clock, capabilities);
   const platform = createInProcessPlatform(createMemoryCloud().newClient(), { clock, bluetooth: ble });
   installPlatform(platform);
+  resetRoleBindingsForTests();
+  cancelSharedIdleDisconnect();
+  BlePrinterSharingService.modeNotifier.value = BlePrinterConnectionMode.persistent;
+  BlePrinterSharingService.sharedRetryCount = 6;
+  BlePrinterSharingService.sharedIdleDisconnectSec = 6;
   const lines: string[] = [];
   printerState.onLog = (line) => lines.push(line);
   return { clock, ble, platform, lines };
+}
+
+/** Switches the sharing mode the printer code reads. */
+export function setMode(mode: BlePrinterConnectionMode): void {
+  BlePrinterSharingService.modeNotifier.value = mode;
 }
 
 /** Lets promise chains and the central's deferred events run (the fake clock does not move). */

@@ -278,4 +278,27 @@ describe('the on-demand connection', () => {
     expect(value?.deviceId).toBe('PR:01');
     expect(env.lines.filter((l) => l.startsWith('🔗'))).toHaveLength(2);
   });
+
+  it('without background scans (browsers) connects the saved printer by id, and names it once connected', async () => {
+    env = setUpBle({ backgroundScan: false, mtu: false, requestMtu: false, connectionPriority: false });
+    setMode(M.sharedOnDemand);
+    const p = addPrinter(env.ble, 'PR:01', 'Pult');
+    _savedDeviceIds.courier = 'PR:01';
+    vi.spyOn(env.ble, 'deviceName').mockReturnValueOnce('').mockReturnValue('Pult');
+    const { value } = await drive(env.clock, ensurePhysicalConnectionForRole(courier));
+    expect(value?.deviceId).toBe('PR:01');
+    expect(p.connected).toBe(true);
+    expect(env.ble.scans).toHaveLength(0);
+    expect(_savedDeviceNames.courier).toBe('Pult');
+  });
+
+  it('without background scans a printer the browser does not know fails with the platform’s reason', async () => {
+    env = setUpBle({ backgroundScan: false });
+    setMode(M.firebaseHost);
+    _savedDeviceIds.courier = 'PR:GONE';
+    const { error } = await drive(env.clock, ensurePhysicalConnectionForRole(courier), { step: 100 });
+    expect((error as Error).message).toBe(
+      'A BLE nyomtató jelenleg foglalt vagy nem elérhető (PR:GONE). Részletek: Unknown device PR:GONE',
+    );
+  });
 });

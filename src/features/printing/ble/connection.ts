@@ -38,11 +38,15 @@ export const NO_SAVED_PRINTER = 'Nincs mentett BLE nyomtató ehhez a szerepkörh
  * (and the device disconnected) when it has none. Fails with the connect or discovery error.
  */
 export async function _connectAndBindDevice(
-  device: BleDevice,
+  given: BleDevice,
   roles: readonly PrinterRole[],
 ): Promise<BleCharacteristic | null> {
   const ble = platform().bluetooth;
-  await ble.connect(device, { timeoutMs: CONNECT_TIMEOUT_MS });
+  await ble.connect(given, { timeoutMs: CONNECT_TIMEOUT_MS });
+  // A device handed over by id learns its name from the platform once connected.
+  const device: BleDevice = given.platformName
+    ? given
+    : { remoteId: given.remoteId, platformName: ble.deviceName(given.remoteId) };
   try {
     // Tuning only: where the platform cannot (Web Bluetooth), the write falls back to its chunk setting.
     if (ble.capabilities.requestMtu) await ble.requestMtu(device, REQUESTED_MTU);

@@ -139,4 +139,13 @@ describe('finding a saved printer', () => {
     expect(value).toBeNull();
     expect(ms).toBe(2500);
   });
+
+  it('where the platform cannot scan in the background, hands the device over by id without a scan', async () => {
+    env = setUpBle({ backgroundScan: false });
+    addPrinter(env.ble, 'PR:01', 'Allowed');
+    const { value, ms } = await drive(env.clock, _findDeviceFast('PR:01', 2200));
+    expect(value).toEqual({ remoteId: 'PR:01', platformName: 'Allowed' });
+    expect(ms).toBe(0);
+    expect(env.ble.scans).toHaveLength(0);
+  });
 });

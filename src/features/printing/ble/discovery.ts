@@ -41,7 +41,8 @@ export function chooseWriteCharacteristic(services: readonly BleService[]): BleC
 
 /**
  * The device with that remote id: at once when the app has it connected, else the first scan
- * result of it within `limitMs`; null when it is not heard in time.
+ * result of it within `limitMs`; null when it is not heard in time. Where the platform cannot scan
+ * in the background, the device is handed over by its id for a direct connect.
  */
 export async function _findDeviceFast(deviceId: string, limitMs: number): Promise<BleDevice | null> {
   const ble = platform().bluetooth;
@@ -51,6 +52,12 @@ export async function _findDeviceFast(deviceId: string, limitMs: number): Promis
     if (known) return known;
   } catch {
     // The scan below still finds it.
+  }
+
+  if (!ble.capabilities.backgroundScan) {
+    // A browser hears nothing without the user's gesture (and would open its device chooser with
+    // one): a printer it was allowed before is connected by its id instead.
+    return { remoteId: deviceId, platformName: ble.deviceName(deviceId) };
   }
 
   let settle: (device: BleDevice | null) => void = () => {};

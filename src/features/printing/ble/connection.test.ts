@@ -231,6 +231,15 @@ describe('the on-demand connection', () => {
     expect(env.ble.scans.map((s) => s.timeoutMs)).toEqual([2200, 2600]);
   });
 
+  it('a retry setting below the range still makes two attempts', async () => {
+    setMode(M.sharedOnDemand);
+    BlePrinterSharingService.sharedRetryCount = 0;
+    addPrinter(env.ble, 'PR:01', 'Busy', { advertising: false });
+    _savedDeviceIds.courier = 'PR:01';
+    await drive(env.clock, ensurePhysicalConnectionForRole(courier), { step: 100 });
+    expect(env.ble.scans).toHaveLength(2);
+  });
+
   it('with the default retry count gives up after 23.2 s', async () => {
     setMode(M.sharedOnDemand);
     addPrinter(env.ble, 'PR:01', 'Busy', { advertising: false });

@@ -19,7 +19,7 @@ import {
   savedDeviceNameForRole,
   unbindRole,
 } from './roleBindings';
-import { errorText, pause } from './timing';
+import { clampInt, errorText, pause } from './timing';
 
 export const CONNECT_TIMEOUT_MS = 9000;
 export const REQUESTED_MTU = 512;
@@ -143,7 +143,7 @@ export async function ensurePhysicalConnectionForRole(role: PrinterRole): Promis
   const name = savedDeviceNameForRole(roles[0]!);
   const attempts =
     BlePrinterSharingService.mode === BlePrinterConnectionMode.sharedOnDemand
-      ? clampRetryCount(BlePrinterSharingService.sharedRetryCount)
+      ? clampInt(BlePrinterSharingService.sharedRetryCount, 2, 12, 6)
       : 2;
 
   let lastReason = NOT_ADVERTISING;
@@ -168,9 +168,4 @@ export async function ensurePhysicalConnectionForRole(role: PrinterRole): Promis
     }
   }
   throw new Error(`A BLE nyomtató jelenleg foglalt vagy nem elérhető (${name}). Részletek: ${lastReason}`);
-}
-
-/** The retry setting within 2..12 (its owner clamps it too; a bad value never means no attempt). */
-function clampRetryCount(n: number): number {
-  return Number.isFinite(n) ? Math.min(12, Math.max(2, Math.floor(n))) : 6;
 }

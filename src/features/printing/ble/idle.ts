@@ -7,6 +7,7 @@ import { log, printerState } from '../printerState';
 import { BlePrinterSharingService } from '../sharing/sharingService';
 import { BlePrinterConnectionMode, PRINTER_ROLES } from '../types';
 import { displayNameOf } from './discovery';
+import { clampInt } from './timing';
 import { _deviceSubscriptions, _globalDevices, isAnyPhysicallyConnected, unbindRole } from './roleBindings';
 
 let _sharedIdleTimer: TimerId | undefined;
@@ -26,12 +27,15 @@ export function scheduleSharedIdleDisconnect(): void {
   cancelSharedIdleDisconnect();
   if (BlePrinterSharingService.mode !== BlePrinterConnectionMode.sharedOnDemand) return;
   if (!isAnyPhysicallyConnected()) return;
-  _sharedIdleTimer = platform().clock.setTimeout(() => {
-    _sharedIdleTimer = undefined;
-    if (BlePrinterSharingService.mode !== BlePrinterConnectionMode.sharedOnDemand) return;
-    if (printerState.printQueue.value.length > 0) scheduleSharedIdleDisconnect();
-    else void disconnectPhysicalKeepSaved();
-  }, BlePrinterSharingService.sharedIdleDisconnectSec * 1000);
+  _sharedIdleTimer = platform().clock.setTimeout(
+    () => {
+      _sharedIdleTimer = undefined;
+      if (BlePrinterSharingService.mode !== BlePrinterConnectionMode.sharedOnDemand) return;
+      if (printerState.printQueue.value.length > 0) scheduleSharedIdleDisconnect();
+      else void disconnectPhysicalKeepSaved();
+    },
+    clampInt(BlePrinterSharingService.sharedIdleDisconnectSec, 3, 30, 6) * 1000,
+  );
 }
 
 /** Drops every binding and disconnects the printers; the saved printers stay. */

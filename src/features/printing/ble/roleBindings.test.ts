@@ -152,6 +152,20 @@ describe('the idle release of a shared printer', () => {
     expect(env.lines.some((l) => l.startsWith('⚠️ Nyomtató lecsatlakozott'))).toBe(false);
   });
 
+  it.each([
+    [0, 3000],
+    [99, 30_000],
+  ])('an idle setting of %s s out of range releases after %s ms', async (sec, ms) => {
+    setMode(M.sharedOnDemand);
+    BlePrinterSharingService.sharedIdleDisconnectSec = sec;
+    const p = await bind([courier]);
+    scheduleSharedIdleDisconnect();
+    await elapse(env.clock, ms - 100, 500);
+    expect(p.connected).toBe(true);
+    await elapse(env.clock, 200);
+    expect(p.connected).toBe(false);
+  });
+
   it('re-arms while jobs are queued and releases after the last one', async () => {
     setMode(M.sharedOnDemand);
     const p = await bind([courier]);

@@ -5,7 +5,7 @@ import { platform } from '../../../core/runtime';
 import { BleTimeoutError, type BleCharacteristic } from '../../../platform/bluetooth/types';
 import { log } from '../printerState';
 import { printerSettings } from '../settingsStore';
-import { errorText, pause } from './timing';
+import { clampInt, errorText, pause } from './timing';
 
 /** The MTU assumed where the platform reports none (Web Bluetooth): below 24, so the chunk setting applies. */
 export const UNKNOWN_MTU = 23;
@@ -29,11 +29,6 @@ async function currentMtu(characteristic: BleCharacteristic): Promise<number> {
   } catch {
     return UNKNOWN_MTU;
   }
-}
-
-/** A whole number of at least `min`; `fallback` for anything that is not a finite number. */
-function positiveInt(value: number, fallback: number, min = 1): number {
-  return Number.isFinite(value) ? Math.max(min, Math.floor(value)) : fallback;
 }
 
 /** Writes every byte; fails with the write error (after one resume with acknowledged writes). */
@@ -78,10 +73,10 @@ export async function _executeWrite(
   const chunk =
     mtu >= 24
       ? Math.min(mtu - 3, MAX_ATTRIBUTE_VALUE)
-      : Math.min(positiveInt(printerSettings.customChunkSize, 180), MAX_ATTRIBUTE_VALUE);
-  let window = positiveInt(printerSettings.customWindowSize, 15);
-  if (maxWindowSize !== undefined && maxWindowSize < window) window = positiveInt(maxWindowSize, 1);
-  const delay = noResponse ? positiveInt(printerSettings.customDelayMs, 15, 0) : 0;
+      : clampInt(printerSettings.customChunkSize, 1, MAX_ATTRIBUTE_VALUE, 180);
+  let window = clampInt(printerSettings.customWindowSize, 1, Infinity, 15);
+  if (maxWindowSize !== undefined && maxWindowSize < window) window = clampInt(maxWindowSize, 1, Infinity, 1);
+  const delay = noResponse ? clampInt(printerSettings.customDelayMs, 0, Infinity, 15) : 0;
   void log(
     `BT Küldés: ${length} byte (start=${start}) | chunk=${chunk} window=${window} delay=${delay}ms | ` +
       `mód=${noResponse ? 'noResp' : 'withResp'}`,

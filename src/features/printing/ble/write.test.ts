@@ -164,6 +164,18 @@ describe('resume after a failed fast transfer', () => {
     );
   });
 
+  it('a link that drops mid-transfer fails the job after one resume attempt', async () => {
+    const { p, ch } = await printerWith(24);
+    env.ble.latencyMs = 5; // 1st group 0–5 ms, pause, 2nd group 20–25 ms
+    env.clock.setTimeout(() => p.dropLink(), 22);
+    const { error } = await drive(env.clock, _bleWriteChunked(pattern(21 * 40), ch), { step: 1 });
+    expect((error as Error).message).toBe('Device PR:01 is not connected');
+    expect(env.lines.filter((l) => l.startsWith('⚠️ Hiba/Időtúllépés'))).toHaveLength(1);
+    expect(env.lines).toContain(
+      'BT Küldés: 840 byte (start=315) | chunk=21 window=15 delay=0ms | mód=withResp',
+    );
+  });
+
   it('a write that never answers times out and the transfer resumes acknowledged', async () => {
     const { p, ch } = await printerWith(24);
     for (let n = 16; n <= 20; n++) env.ble.hangWrites.add(n); // the whole 2nd group

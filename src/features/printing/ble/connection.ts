@@ -1,100 +1,171 @@
-// stand-in until printer connections land
-import type { BleCharacteristic, BleDevice, Unsubscribe } from '../../../platform/bluetooth/types';
+// Connecting a printer and binding it to roles, watching for its link to drop, and the on-demand
+// connection a print job makes in the shared and print-server modes.
 import { platform } from '../../../core/runtime';
-import { _savedDeviceIds, _savedDeviceNames } from '../settingsStore';
+import type { BleCharacteristic, BleDevice, Unsubscribe } from '../../../platform/bluetooth/types';
+import { log, printerState } from '../printerState';
 import { BlePrinterSharingService } from '../sharing/sharingService';
 import { BlePrinterConnectionMode, PRINTER_ROLES, PrinterRole } from '../types';
+import { chooseWriteCharacteristic, displayNameOf, _findDeviceFast } from './discovery';
+import { cancelSharedIdleDisconnect } from './idle';
+import {
+  _deviceSubscriptions,
+  _globalChars,
+  _globalDevices,
+  _globalWriteCharacteristic,
+  _savedDeviceIds,
+  _savedDeviceNames,
+  isAnyPhysicallyConnected,
+  isPhysicallyConnectedForRole,
+  savedDeviceNameForRole,
+  unbindRole,
+} from './roleBindings';
+import { clampInt, errorText, pause } from './timing';
 
-export const _globalDevices = new Map<PrinterRole, BleDevice | null>(PRINTER_ROLES.map((r) => [r, null]));
-export const _globalChars = new Map<PrinterRole, BleCharacteristic | null>(
-  PRINTER_ROLES.map((r) => [r, null]),
-);
-/** Connection-state watches by device remote id. */
-export const _deviceSubscriptions = new Map<string, Unsubscribe>();
+export const CONNECT_TIMEOUT_MS = 9000;
+export const REQUESTED_MTU = 512;
+/** Scan limits of the first and of every later on-demand attempt, and the wait between attempts. */
+export const FIRST_FIND_MS = 2200;
+export const LATER_FIND_MS = 2600;
+export const RETRY_WAIT_MS = 1600;
 
-export function _globalWriteCharacteristic(): BleCharacteristic | null {
-  for (const role of PRINTER_ROLES) {
-    const c = _globalChars.get(role);
-    if (c) return c;
-  }
-  return null;
-}
+export const NOT_ADVERTISING = 'A nyomtató nem hirdet (lehet, hogy másik eszköz épp nyomtat rá)';
+export const QR_NOT_PAIRED =
+  'A Termék/Import címkenyomtató (62×29 mm) nincs párosítva! Kérlek, párosítsd az Import nyomtatót.';
+export const NO_SAVED_PRINTER = 'Nincs mentett BLE nyomtató ehhez a szerepkörhöz.';
 
-export function isPhysicallyConnectedForRole(role: PrinterRole): boolean {
-  return !!_globalDevices.get(role) && !!_globalChars.get(role);
-}
-
-export function isAnyPhysicallyConnected(): boolean {
-  return PRINTER_ROLES.some(isPhysicallyConnectedForRole);
-}
-
-export function hasSavedDeviceForRole(role: PrinterRole): boolean {
-  return _savedDeviceIds[role] !== '';
-}
-
-export function _physicalDeviceNameForRole(role: PrinterRole): string | null {
-  const d = _globalDevices.get(role);
-  if (!d) return null;
-  return d.platformName || d.remoteId;
-}
-
-export function isReadyForRole(role: PrinterRole): boolean {
-  switch (BlePrinterSharingService.mode) {
-    case BlePrinterConnectionMode.sharedOnDemand:
-      return isPhysicallyConnectedForRole(role) || hasSavedDeviceForRole(role);
-    case BlePrinterConnectionMode.firebaseClient:
-      return BlePrinterSharingService.isClientReadyForRole(role);
-    default:
-      return isPhysicallyConnectedForRole(role);
-  }
-}
-
-export function isReady(): boolean {
-  return PRINTER_ROLES.some(isReadyForRole);
-}
-
-export function connectedCount(): number {
-  return PRINTER_ROLES.filter(isReadyForRole).length;
-}
-
-export function activeDeviceName(): string | null {
-  if (BlePrinterSharingService.mode === BlePrinterConnectionMode.firebaseClient)
-    return BlePrinterSharingService.selectedHostName;
-  for (const role of PRINTER_ROLES) {
-    const n = _physicalDeviceNameForRole(role);
-    if (n) return n;
-  }
-  const saved = PRINTER_ROLES.map((r) => _savedDeviceNames[r]).find((n) => n);
-  return saved ?? null;
-}
-
-export async function _findDeviceFast(deviceId: string, limitMs: number): Promise<BleDevice | null> {
-  void limitMs;
-  const known = await platform().bluetooth.connectedDevices();
-  return known.find((d) => d.remoteId === deviceId) ?? null;
-}
-
+/**
+ * Connects the device, chooses its write characteristic and binds it to every listed role; null
+ * (and the device disconnected) when it has none. Fails with the connect or discovery error.
+ */
 export async function _connectAndBindDevice(
-  device: BleDevice,
+  given: BleDevice,
   roles: readonly PrinterRole[],
 ): Promise<BleCharacteristic | null> {
-  void [device, roles];
-  return null;
-}
-
-export async function ensurePhysicalConnectionForRole(role: PrinterRole): Promise<BleCharacteristic> {
-  const c = _globalChars.get(role);
-  if (c) return c;
-  throw new Error('Nem sikerült csatlakozni a nyomtatóhoz');
-}
-
-export function scheduleSharedIdleDisconnect(): void {}
-
-export function cancelSharedIdleDisconnect(): void {}
-
-export async function disconnectPhysicalKeepSaved(): Promise<void> {
-  for (const role of PRINTER_ROLES) {
-    _globalDevices.set(role, null);
-    _globalChars.set(role, null);
+  const ble = platform().bluetooth;
+  await ble.connect(given, { timeoutMs: CONNECT_TIMEOUT_MS });
+  // A device handed over by id learns its name from the platform once connected.
+  const device: BleDevice = given.platformName
+    ? given
+    : { remoteId: given.remoteId, platformName: ble.deviceName(given.remoteId) };
+  try {
+    // Tuning only: where the platform cannot (Web Bluetooth), the write falls back to its chunk setting.
+    if (ble.capabilities.requestMtu) await ble.requestMtu(device, REQUESTED_MTU);
+    await pause(100);
+    if (ble.capabilities.connectionPriority) await ble.requestHighConnectionPriority(device);
+    await pause(100);
+  } catch {
+    // The link works without them.
   }
+  let services;
+  try {
+    services = await ble.discoverServices(device);
+  } catch (e) {
+    // Left connected, an unbound printer would stay taken from the other devices.
+    await ble.disconnect(device).catch(() => {});
+    throw e;
+  }
+  const characteristic = chooseWriteCharacteristic(services);
+  if (!characteristic) {
+    await ble.disconnect(device).catch(() => {});
+    return null;
+  }
+
+  const name = displayNameOf(device);
+  const mode = BlePrinterSharingService.mode;
+  for (const role of roles) {
+    _globalDevices[role] = device;
+    _globalChars[role] = characteristic;
+    _savedDeviceIds[role] = device.remoteId;
+    _savedDeviceNames[role] = name;
+    if (mode === BlePrinterConnectionMode.sharedOnDemand) {
+      if (device.platformName) {
+        const station = BlePrinterSharingService.activeLocalStationForRole(role);
+        await BlePrinterSharingService.updateLocalStationSlot(
+          role,
+          station.id,
+          undefined,
+          device.platformName,
+        );
+      }
+    } else {
+      await platform().preferences.setString(`printer_${role}_name`, name);
+    }
+  }
+
+  _monitorDeviceConnection(device);
+  printerState.onGlobalStateChanged?.();
+  if (mode === BlePrinterConnectionMode.firebaseHost) void BlePrinterSharingService.publishHostStatusNow();
+  return characteristic;
+}
+
+/** Starts (or restarts) the disconnect watch of the device. */
+export function _monitorDeviceConnection(device: BleDevice): void {
+  const id = device.remoteId;
+  _deviceSubscriptions.get(id)?.();
+  let unsubscribe: Unsubscribe = () => {};
+  unsubscribe = platform().bluetooth.onConnectionStateChange(device, (state) => {
+    if (state !== 'disconnected') return;
+    // A watch that was replaced or cancelled meanwhile reports nothing.
+    if (_deviceSubscriptions.get(id) !== unsubscribe) return;
+    void log(`⚠️ Nyomtató lecsatlakozott: ${device.platformName}`);
+    for (const role of PRINTER_ROLES) {
+      if (_globalDevices[role]?.remoteId === id) unbindRole(role);
+    }
+    printerState.onDeviceDisconnected?.(displayNameOf(device));
+    printerState.onGlobalStateChanged?.();
+    if (BlePrinterSharingService.mode === BlePrinterConnectionMode.firebaseHost) {
+      void BlePrinterSharingService.publishHostStatusNow();
+    }
+    unsubscribe();
+    _deviceSubscriptions.delete(id);
+  });
+  _deviceSubscriptions.set(id, unsubscribe);
+}
+
+/**
+ * The write characteristic of the role, connecting its saved printer when it is not bound (a
+ * courier job takes any bound printer). Fails with a message the print path shows.
+ */
+export async function ensurePhysicalConnectionForRole(role: PrinterRole): Promise<BleCharacteristic> {
+  cancelSharedIdleDisconnect();
+  if (isPhysicallyConnectedForRole(role)) return _globalChars[role]!;
+  if (role === PrinterRole.courier && isAnyPhysicallyConnected()) return _globalWriteCharacteristic()!;
+
+  let targetId = _savedDeviceIds[role];
+  if (!targetId && role === PrinterRole.courier) targetId = _savedDeviceIds[PrinterRole.qrCode];
+  if (!targetId) {
+    const courierSaved = _savedDeviceIds[PrinterRole.courier] !== '';
+    throw new Error(role === PrinterRole.qrCode && courierSaved ? QR_NOT_PAIRED : NO_SAVED_PRINTER);
+  }
+
+  const listed = PRINTER_ROLES.filter((r) => _savedDeviceIds[r] === targetId);
+  const roles = listed.length > 0 ? listed : [role];
+  const name = savedDeviceNameForRole(roles[0]!);
+  const attempts =
+    BlePrinterSharingService.mode === BlePrinterConnectionMode.sharedOnDemand
+      ? clampInt(BlePrinterSharingService.sharedRetryCount, 2, 12, 6)
+      : 2;
+
+  let lastReason = NOT_ADVERTISING;
+  for (let i = 1; i <= attempts; i++) {
+    void log(`🔗 On-demand csatlakozás: ${name} (${i}/${attempts})...`);
+    try {
+      const device = await _findDeviceFast(targetId, i === 1 ? FIRST_FIND_MS : LATER_FIND_MS);
+      const characteristic = device ? await _connectAndBindDevice(device, roles) : null;
+      if (characteristic) {
+        void log(`✓ On-demand csatlakozva: ${name}`);
+        return characteristic;
+      }
+      lastReason = NOT_ADVERTISING;
+    } catch (e) {
+      lastReason = errorText(e);
+    }
+    if (i < attempts) {
+      void log(
+        `⏳ Nyomtató foglalt vagy keresés alatt (${name}), várakozás és újrapróbálás (${i}/${attempts})...`,
+      );
+      await pause(RETRY_WAIT_MS);
+    }
+  }
+  throw new Error(`A BLE nyomtató jelenleg foglalt vagy nem elérhető (${name}). Részletek: ${lastReason}`);
 }

@@ -2,17 +2,16 @@
 // reload that runs before every job, the saved printers of the current mode or station, and the
 // background auto-connect of the saved printers.
 import { platform } from '../../core/runtime';
+import { _connectAndBindDevice } from './ble/connection';
+import { _findDeviceFast } from './ble/discovery';
+import { disconnectPhysicalKeepSaved, scheduleSharedIdleDisconnect } from './ble/idle';
 import {
-  _connectAndBindDevice,
   _deviceSubscriptions,
-  _findDeviceFast,
   _globalChars,
   _globalDevices,
   _physicalDeviceNameForRole,
-  disconnectPhysicalKeepSaved,
   isPhysicallyConnectedForRole,
-  scheduleSharedIdleDisconnect,
-} from './ble/connection';
+} from './ble/roleBindings';
 import { setJobPreparation, silentPrintBytes } from './chain';
 import { log, printerState } from './printerState';
 import {
@@ -100,14 +99,14 @@ export async function bindingsChanged(): Promise<void> {
   await _syncSavedFromCurrentModeOrStation();
   if (BlePrinterSharingService.mode === BlePrinterConnectionMode.sharedOnDemand) {
     for (const role of PRINTER_ROLES) {
-      const device = _globalDevices.get(role);
+      const device = _globalDevices[role];
       if (!device || device.remoteId === _savedDeviceIds[role]) continue;
-      _globalDevices.set(role, null);
-      _globalChars.set(role, null);
+      _globalDevices[role] = null;
+      _globalChars[role] = null;
       const stillUsed = PRINTER_ROLES.some(
         (other) =>
           other !== role &&
-          _globalDevices.get(other)?.remoteId === device.remoteId &&
+          _globalDevices[other]?.remoteId === device.remoteId &&
           _savedDeviceIds[other] === device.remoteId,
       );
       if (stillUsed) continue;

@@ -4,14 +4,9 @@
 import { platform } from '../../core/runtime';
 import type { BleCharacteristic } from '../../platform/bluetooth/types';
 import { _bleWriteChunked } from './ble/write';
-import {
-  _globalChars,
-  _globalWriteCharacteristic,
-  cancelSharedIdleDisconnect,
-  ensurePhysicalConnectionForRole,
-  hasSavedDeviceForRole,
-  scheduleSharedIdleDisconnect,
-} from './ble/connection';
+import { ensurePhysicalConnectionForRole } from './ble/connection';
+import { cancelSharedIdleDisconnect, scheduleSharedIdleDisconnect } from './ble/idle';
+import { _globalChars, _globalWriteCharacteristic, hasSavedDeviceForRole } from './ble/roleBindings';
 import { type RgbaImage, VevorEngine } from './engine/vevorEngine';
 import { PRINT_HISTORY_LIMIT, log, printerState } from './printerState';
 import {
@@ -229,7 +224,7 @@ function isPdf(bytes: Uint8Array): boolean {
 }
 
 async function chooseCharacteristic(role: PrinterRole): Promise<BleCharacteristic> {
-  let chosen = _globalChars.get(role) ?? null;
+  let chosen = _globalChars[role] ?? null;
   const mode = BlePrinterSharingService.mode;
   if (
     !chosen &&
@@ -239,7 +234,7 @@ async function chooseCharacteristic(role: PrinterRole): Promise<BleCharacteristi
   ) {
     chosen = await ensurePhysicalConnectionForRole(role);
   }
-  if (!chosen && role === PrinterRole.qrCode && _globalChars.get(PrinterRole.courier)) {
+  if (!chosen && role === PrinterRole.qrCode && _globalChars[PrinterRole.courier]) {
     throw new Error(QR_ON_COURIER_PRINTER_ERROR);
   }
   chosen ??= _globalWriteCharacteristic();
@@ -249,8 +244,8 @@ async function chooseCharacteristic(role: PrinterRole): Promise<BleCharacteristi
 
 /** The role whose printer the characteristic belongs to. */
 function effectiveRoleOf(role: PrinterRole, chosen: BleCharacteristic): PrinterRole {
-  if (_globalChars.get(role) === chosen) return role;
-  return PRINTER_ROLES.find((r) => _globalChars.get(r) === chosen) ?? role;
+  if (_globalChars[role] === chosen) return role;
+  return PRINTER_ROLES.find((r) => _globalChars[r] === chosen) ?? role;
 }
 
 function savedLabelSize(role: PrinterRole): { w: number; h: number } {

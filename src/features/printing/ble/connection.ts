@@ -80,12 +80,9 @@ export async function _connectAndBindDevice(
     if (mode === BlePrinterConnectionMode.sharedOnDemand) {
       if (device.platformName) {
         const station = BlePrinterSharingService.activeLocalStationForRole(role);
-        await BlePrinterSharingService.updateLocalStationSlot(
-          role,
-          station.id,
-          undefined,
-          device.platformName,
-        );
+        await BlePrinterSharingService.updateLocalStationSlot(role, station.id, {
+          deviceName: device.platformName,
+        });
       }
     } else {
       await platform().preferences.setString(`printer_${role}_name`, name);

@@ -3,6 +3,7 @@
 // Readers always read these afresh: a disconnect may clear a binding at any await.
 import type { BleCharacteristic, BleDevice, Unsubscribe } from '../../../platform/bluetooth/types';
 import { BlePrinterSharingService } from '../sharing/sharingService';
+import { _savedDeviceIds, _savedDeviceNames } from '../settingsStore';
 import { BlePrinterConnectionMode, PRINTER_ROLES, PrinterRole } from '../types';
 
 type PerRole<T> = Record<PrinterRole, T>;
@@ -11,10 +12,8 @@ type PerRole<T> = Record<PrinterRole, T>;
 export const _globalDevices: PerRole<BleDevice | null> = { courier: null, qrCode: null };
 /** The write characteristic of each role. */
 export const _globalChars: PerRole<BleCharacteristic | null> = { courier: null, qrCode: null };
-/** The saved printer's remote id per role; empty when none is saved. */
-export const _savedDeviceIds: PerRole<string> = { courier: '', qrCode: '' };
-/** The saved printer's display name per role; empty when none. */
-export const _savedDeviceNames: PerRole<string> = { courier: '', qrCode: '' };
+// The saved printer's remote id and display name per role (empty when none) live with the settings.
+export { _savedDeviceIds, _savedDeviceNames } from '../settingsStore';
 /** The disconnect watch of each connected device, by remote id. */
 export const _deviceSubscriptions = new Map<string, Unsubscribe>();
 

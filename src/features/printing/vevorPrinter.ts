@@ -26,6 +26,12 @@ export class VevorPrinter {
   /** Tries the saved printers once; there are none yet. Never fails. */
   static async autoConnectSavedDevices(): Promise<void> {}
 
+  // Label engine
+  /** The thank-you label of w × h mm as PDF bytes. */
+  static async _generateThankYouPdf(widthMm: number, heightMm: number): Promise<Uint8Array> {
+    return (await import('./engine/thankYou')).generateThankYouPdf(widthMm, heightMm);
+  }
+
   static isReadyForRole(role: PrinterRole): boolean {
     void role;
     return false;

@@ -82,7 +82,11 @@ function rows(image: RgbaImage, from: number, to: number): RgbaImage {
 }
 
 /** The top and bottom halves of a page (top: rows 0 … h ÷ 2 − 1); logs the split. */
-export function splitPageHalves(image: RgbaImage, aspect: number, pageNumber: number): [RgbaImage, RgbaImage] {
+export function splitPageHalves(
+  image: RgbaImage,
+  aspect: number,
+  pageNumber: number,
+): [RgbaImage, RgbaImage] {
   assertImage(image);
   void log(
     `→ Tall label aspect (${numText(aspect)}) on square 82x82 roll: SPLITTING PAGE ${pageNumber} into 2 parts.`,
@@ -165,7 +169,11 @@ function pixels32(image: RgbaImage): Uint32Array {
  * label and content disagree in orientation, nearest-neighbour scale into the label less a 35-dot
  * margin on each side, centred on white.
  */
-export function processLikePython(page: RgbaImage, labelWidthDots: number, labelHeightDots: number): RgbaImage {
+export function processLikePython(
+  page: RgbaImage,
+  labelWidthDots: number,
+  labelHeightDots: number,
+): RgbaImage {
   assertImage(page);
   const L = labelWidthDots;
   const K = labelHeightDots;

@@ -19,7 +19,9 @@ export type IconLoader = (name: string) => Promise<Uint8Array>;
 async function defaultIconLoader(name: string): Promise<Uint8Array> {
   if (isNode) {
     const fs = await nodeImport<typeof import('node:fs/promises')>('node:fs/promises');
-    return new Uint8Array(await fs.readFile(new URL(`../../../../public/overlay_icons/${name}.png`, import.meta.url)));
+    return new Uint8Array(
+      await fs.readFile(new URL(`../../../../public/overlay_icons/${name}.png`, import.meta.url)),
+    );
   }
   const res = await fetch(`${import.meta.env.BASE_URL}overlay_icons/${name}.png`);
   const type = res.headers.get('content-type') ?? '';
@@ -96,7 +98,8 @@ export function blendOnto(image: RgbaImage, mark: RgbaImage, left: number, top: 
       const a = mark.data[m + 3] / 255;
       if (a === 0) continue;
       const p = (iy * image.width + ix) * 4;
-      for (let c = 0; c < 3; c++) image.data[p + c] = Math.round(mark.data[m + c] * a + image.data[p + c] * (1 - a));
+      for (let c = 0; c < 3; c++)
+        image.data[p + c] = Math.round(mark.data[m + c] * a + image.data[p + c] * (1 - a));
       image.data[p + 3] = Math.round(mark.data[m + 3] + image.data[p + 3] * (1 - a));
     }
   }

@@ -7,7 +7,7 @@ import { isNode, nodeImport } from '../../labels/fonts';
 import { pdfJs, standardFontDataUrl } from '../../labels/rasterize';
 import { PRINTER_DPI } from './fit';
 import type { RgbaImage } from './image';
-import type { RasterReply, RasterRequest } from './rasterProtocol';
+import { checkPageSize, type RasterReply, type RasterRequest } from './rasterProtocol';
 
 export interface RasterPage {
   /** Counting from 1. */
@@ -53,6 +53,7 @@ const nodeBackend: RasterBackend = {
         const page = await pdf.getPage(n);
         try {
           const viewport = page.getViewport({ scale: dpi / 72 });
+          checkPageSize(Math.round(viewport.width), Math.round(viewport.height));
           const canvas = kit.create(Math.round(viewport.width), Math.round(viewport.height));
           const ctx = canvas.getContext('2d');
           ctx.fillStyle = '#ffffff';
@@ -75,7 +76,11 @@ const nodeBackend: RasterBackend = {
     const ctx = canvas.getContext('2d');
     ctx.drawImage(img, 0, 0);
     const { data } = ctx.getImageData(0, 0, img.width, img.height);
-    return { width: img.width, height: img.height, data: new Uint8ClampedArray(data.buffer, data.byteOffset, data.length) };
+    return {
+      width: img.width,
+      height: img.height,
+      data: new Uint8ClampedArray(data.buffer, data.byteOffset, data.length),
+    };
   },
 };
 
@@ -155,7 +160,10 @@ export function _setRasterBackendForTests(next: RasterBackend | null): void {
  * The pages of a PDF, one at a time, at `dpi` (300 by default) on white. Breaking out of the loop
  * (or an error in it) closes the document.
  */
-export async function* rasterizePdfPages(bytes: Uint8Array, dpi: number = PRINTER_DPI): AsyncGenerator<RasterPage> {
+export async function* rasterizePdfPages(
+  bytes: Uint8Array,
+  dpi: number = PRINTER_DPI,
+): AsyncGenerator<RasterPage> {
   let doc: OpenDocument;
   try {
     doc = await backend().open(bytes, dpi);

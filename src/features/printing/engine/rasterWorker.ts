@@ -4,7 +4,7 @@
 /// <reference lib="webworker" />
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import * as pdfWorker from 'pdfjs-dist/legacy/build/pdf.worker.mjs';
-import type { RasterReply, RasterRequest } from './rasterProtocol';
+import { checkPageSize, type RasterReply, type RasterRequest } from './rasterProtocol';
 
 (globalThis as Record<string, unknown>).pdfjsWorker = pdfWorker;
 
@@ -99,6 +99,7 @@ async function renderPage(id: number, pageNumber: number): Promise<void> {
   const page = await doc.pdf.getPage(pageNumber);
   try {
     const viewport = page.getViewport({ scale: doc.dpi / 72 });
+    checkPageSize(Math.round(viewport.width), Math.round(viewport.height));
     const canvas = new OffscreenCanvas(Math.round(viewport.width), Math.round(viewport.height));
     const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
     ctx.fillStyle = '#ffffff';
@@ -145,5 +146,7 @@ scope.onmessage = (event: MessageEvent<RasterRequest>) => {
         : m.kind === 'decode'
           ? decode(m.id, m.bytes)
           : close(m.id);
-  run.catch((e: unknown) => reply({ kind: 'error', id: m.id, message: e instanceof Error ? e.message : String(e) }));
+  run.catch((e: unknown) =>
+    reply({ kind: 'error', id: m.id, message: e instanceof Error ? e.message : String(e) }),
+  );
 };

@@ -56,7 +56,13 @@ function lineWidth(font: PDFFont, line: Line): number {
 
 function drawLine(page: PDFPage, font: PDFFont, line: Line, centreX: number, baseline: number): void {
   page.pushOperators(pushGraphicsState(), setCharacterSpacing(line.spacing));
-  page.drawText(line.text, { x: centreX - lineWidth(font, line) / 2, y: baseline, size: line.size, font, color: BLACK });
+  page.drawText(line.text, {
+    x: centreX - lineWidth(font, line) / 2,
+    y: baseline,
+    size: line.size,
+    font,
+    color: BLACK,
+  });
   page.pushOperators(popGraphicsState());
 }
 
@@ -64,13 +70,16 @@ function drawLine(page: PDFPage, font: PDFFont, line: Line, centreX: number, bas
 function drawHeart(page: PDFPage, centreX: number, top: number, size: number): void {
   // A 32 × 30 unit heart, scaled to the size.
   const s = size / 32;
-  page.drawSvgPath('M16 29 C6 21 0 15 0 8.5 C0 3.5 4 0 8.5 0 C11.5 0 14.5 1.8 16 4.5 C17.5 1.8 20.5 0 23.5 0 C28 0 32 3.5 32 8.5 C32 15 26 21 16 29 Z', {
-    x: centreX - 16 * s,
-    y: top,
-    scale: s,
-    color: BLACK,
-    borderWidth: 0,
-  });
+  page.drawSvgPath(
+    'M16 29 C6 21 0 15 0 8.5 C0 3.5 4 0 8.5 0 C11.5 0 14.5 1.8 16 4.5 C17.5 1.8 20.5 0 23.5 0 C28 0 32 3.5 32 8.5 C32 15 26 21 16 29 Z',
+    {
+      x: centreX - 16 * s,
+      y: top,
+      scale: s,
+      color: BLACK,
+      borderWidth: 0,
+    },
+  );
 }
 
 /** The thank-you label of w × h mm as PDF bytes. */
@@ -122,7 +131,10 @@ export async function generateThankYouPdf(widthMm: number, heightMm: number): Pr
         page.drawRectangle({ x: pw / 2 - pw * 0.225, y: t - 1, width: pw * 0.45, height: 1, color: BLACK }),
     },
     { height: gapS, draw: () => {} },
-    { height: textHeight(address), draw: (t) => drawLine(page, font, address, pw / 2, t - textHeight(address)) },
+    {
+      height: textHeight(address),
+      draw: (t) => drawLine(page, font, address, pw / 2, t - textHeight(address)),
+    },
   ];
   // Inside the frame: 12 points of spacing above and below; the column is centred vertically.
   const innerTop = y1 - 12;

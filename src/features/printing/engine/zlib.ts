@@ -25,7 +25,7 @@ function adler32(parts: readonly Uint8Array[]): number {
   let a = 1;
   let b = 0;
   for (const part of parts) {
-    for (let i = 0; i < part.length; ) {
+    for (let i = 0; i < part.length;) {
       const end = Math.min(part.length, i + 3800);
       for (; i < end; i++) {
         a += part[i];

@@ -89,20 +89,36 @@ export interface PackedRaster {
   bits: Uint8Array;
 }
 
+/** Whether an RGBA pixel (as a little-endian 32-bit word) packs as white. */
+function whiteWord(p: number): boolean {
+  if (p === -1) return true; // opaque white, the common case
+  if (p === -16777216) return false; // opaque black
+  // White when (nearly) transparent or when the mean of the colours is 200 or more.
+  return p >>> 24 <= 128 || (p & 255) + ((p >>> 8) & 255) + ((p >>> 16) & 255) >= 600;
+}
+
+const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
 /** Packs the image into the 1-bit raster; columns past the last whole byte are dropped. */
 export function packRaster(image: RgbaImage): PackedRaster {
   assertImage(image);
   const { width, height, data } = image;
   const bytesPerRow = Math.floor(width / 8);
   const bits = new Uint8Array(bytesPerRow * height);
+  const words =
+    littleEndian && data.byteOffset % 4 === 0
+      ? new Int32Array(data.buffer, data.byteOffset, width * height)
+      : null;
   for (let y = 0; y < height; y++) {
-    let p = y * width * 4;
+    let p = y * width;
     let o = y * bytesPerRow;
     for (let x = 0; x < bytesPerRow; x++, o++) {
       let byte = 0;
-      for (let bit = 7; bit >= 0; bit--, p += 4) {
-        // White when (nearly) transparent or when the mean of the colours is 200 or more.
-        if (data[p + 3] <= 128 || data[p] + data[p + 1] + data[p + 2] >= 600) byte |= 1 << bit;
+      for (let bit = 7; bit >= 0; bit--, p++) {
+        const white = words
+          ? whiteWord(words[p])
+          : data[p * 4 + 3] <= 128 || data[p * 4] + data[p * 4 + 1] + data[p * 4 + 2] >= 600;
+        if (white) byte |= 1 << bit;
       }
       bits[o] = byte;
     }

@@ -84,7 +84,7 @@ async function open(id: number, bytes: Uint8Array, dpi: number): Promise<void> {
     useSystemFonts: false,
     useWorkerFetch: false,
     isOffscreenCanvasSupported: true,
-    standardFontDataUrl: 'bundled:',
+    standardFontDataUrl: 'bundled:/',
     CanvasFactory: WorkerCanvasFactory,
     FilterFactory: WorkerFilterFactory,
     BinaryDataFactory: WorkerBinaryDataFactory,

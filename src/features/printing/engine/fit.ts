@@ -217,3 +217,41 @@ export function processLikePython(
   }
   return out;
 }
+
+export interface PageFitInput {
+  savedWidthMm: number;
+  savedHeightMm: number;
+  /** The job's role or the effective role is the QR role. */
+  qr: boolean;
+  sensor: PaperSensor;
+  pageNumber: number;
+}
+
+export interface FittedPage {
+  size: TargetLabelSize;
+  /** One label, or the top and bottom halves of a split page (top first). */
+  labels: RgbaImage[];
+  split: boolean;
+  /** Flattening onto white, ms (the page arrives decoded). */
+  decodeMs: number;
+  /** Sizing, splitting and fitting, ms. */
+  processMs: number;
+}
+
+/**
+ * One rasterised page as the label images it prints as: flattened onto white, sized for the roll
+ * (logged), split when it is tall on the square roll (logged), each part fitted. The corner mark
+ * is the caller's (it is asynchronous and drawn on every part).
+ */
+export function fitPageToLabels(page: RgbaImage, input: PageFitInput): FittedPage {
+  let start = performance.now();
+  flattenOntoWhite(page);
+  const decodeMs = performance.now() - start;
+  start = performance.now();
+  const aspect = page.width / page.height;
+  const size = targetLabelSize({ ...input, aspect });
+  const split = shouldSplitTallPage(input.savedWidthMm, input.savedHeightMm, aspect);
+  const parts = split ? splitPageHalves(page, aspect, input.pageNumber) : [page];
+  const labels = parts.map((part) => processLikePython(part, size.widthDots, size.heightDots));
+  return { size, labels, split, decodeMs, processMs: performance.now() - start };
+}

@@ -103,6 +103,27 @@ describe('a page through the label engine', () => {
     expect(inkCols.filter(Boolean).length * 8).toBeGreaterThan(inkRows.filter(Boolean).length);
   });
 
+  it.each([
+    ['an A6 page on the 102 × 154 mm roll', 102, 154, false, 1, [1200, 1772]],
+    ['an A6 page on the 82 × 82 mm roll', 82, 82, false, 2, [968, 969]],
+    ['an A6 page on the QR roll', 62, 29, true, 1, [728, 335]],
+  ] as const)('%s: %i label(s) of the roll size', async (_n, w, h, qr, count, dots) => {
+    const [page] = await pagesOf(await boxedPdf([[105, 148]]));
+    const lines: string[] = [];
+    printerState.onLog = (l) => lines.push(l);
+    const fitted = VevorEngine.fitPageToLabels(page, {
+      savedWidthMm: w,
+      savedHeightMm: h,
+      qr,
+      sensor: PaperSensor.gap,
+      pageNumber: 3,
+    });
+    expect(fitted.labels.map((l) => [l.width, l.height])).toEqual(Array(count).fill(dots));
+    expect(fitted.split).toBe(count === 2);
+    expect(lines.length).toBe(count === 2 ? 2 : 1);
+    if (count === 2) expect(lines[1]).toContain('SPLITTING PAGE 3 into 2 parts.');
+  });
+
   it('the QR sensor is read and set through the engine', () => {
     const before = VevorEngine.qrPaperSensor;
     VevorEngine.qrPaperSensor = PaperSensor.bline;

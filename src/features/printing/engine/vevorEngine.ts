@@ -2,6 +2,7 @@
 import { qrPaperSensor, setQrPaperSensor } from '../settingsStore';
 import type { PaperSensor } from '../types';
 import {
+  fitPageToLabels,
   flattenOntoWhite,
   processLikePython,
   shouldSplitTallPage,
@@ -16,7 +17,7 @@ import { inflateCapped, zlibCompress } from './zlib';
 
 export type { RgbaImage } from './image';
 export type { RasterPage } from './raster';
-export type { TargetLabelInput, TargetLabelSize } from './fit';
+export type { FittedPage, PageFitInput, TargetLabelInput, TargetLabelSize } from './fit';
 export type { TsplHeaderSettings, TsplLabelOptions } from './tspl';
 
 export class VevorEngine {
@@ -38,6 +39,7 @@ export class VevorEngine {
   static readonly shouldSplitTallPage = shouldSplitTallPage;
   static readonly splitPageHalves = splitPageHalves;
   static readonly processLikePython = processLikePython;
+  static readonly fitPageToLabels = fitPageToLabels;
   static readonly drawOverlayOnImage = drawOverlayOnImage;
   static readonly getTsplHeader = getTsplHeader;
   static readonly imageToGzipTok = imageToGzipTok;

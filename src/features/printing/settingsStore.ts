@@ -164,3 +164,11 @@ export function resetPrinterSettingsForTests(): void {
     _savedLabelHeights[role] = DEFAULT_LABEL_SIZES[role].h;
   }
 }
+
+/** The current copies the label engine reads. */
+export const rotate180 = (): boolean => printerSettings.rotate180;
+export const qrGapMm = (): number => printerSettings.qrGapMm;
+export const qrPaperSensor = (): PaperSensor => printerSettings.qrPaperSensor;
+export function setQrPaperSensor(sensor: PaperSensor): void {
+  printerSettings.qrPaperSensor = sensor;
+}

@@ -30,6 +30,12 @@ export { BlePrinterSharingService } from './sharing/sharingService';
 export class VevorPrinter {
   private constructor() {}
 
+  // Label engine
+  /** The thank-you label of w × h mm as PDF bytes. */
+  static async _generateThankYouPdf(widthMm: number, heightMm: number): Promise<Uint8Array> {
+    return (await import('./engine/thankYou')).generateThankYouPdf(widthMm, heightMm);
+  }
+
   // print entry, queue and history
   static silentPrintBytes(
     bytes: Uint8Array,

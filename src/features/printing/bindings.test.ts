@@ -35,6 +35,9 @@ vi.mock('./ble/write', async () => ({
   _bleWriteChunked: (await import('./printer.testkit')).fakeBleWriteChunked,
 }));
 vi.mock('./ble/connection', async () => (await import('./printer.testkit')).fakeConnection);
+vi.mock('./ble/discovery', async () => (await import('./printer.testkit')).fakeConnection);
+vi.mock('./ble/idle', async () => (await import('./printer.testkit')).fakeConnection);
+vi.mock('./ble/roleBindings', async () => (await import('./printer.testkit')).fakeConnection);
 vi.mock('./sharing/sharingService', async () => ({
   BlePrinterSharingService: (await import('./printer.testkit')).FakeSharingService,
 }));
@@ -149,14 +152,14 @@ describe('the saved printers of the mode', () => {
     const changed = vi.fn();
     printerState.onGlobalStateChanged = changed;
     await bindingsChanged();
-    expect(fakeConnection._globalChars.get(PrinterRole.courier)).toBeNull();
-    expect(fakeConnection._globalDevices.get(PrinterRole.qrCode)).toBe(shared);
+    expect(fakeConnection._globalChars[PrinterRole.courier]).toBeNull();
+    expect(fakeConnection._globalDevices[PrinterRole.qrCode]).toBe(shared);
     expect(unwatch).not.toHaveBeenCalled();
     expect(dropped).toEqual([]);
 
     FakeSharingService.stations.qrCode = stationProfile(1, { qrDeviceId: 'OTHER' });
     await bindingsChanged();
-    expect(fakeConnection._globalDevices.get(PrinterRole.qrCode)).toBeNull();
+    expect(fakeConnection._globalDevices[PrinterRole.qrCode]).toBeNull();
     expect(unwatch).toHaveBeenCalledTimes(1);
     expect(fakeConnection._deviceSubscriptions.has('OLD')).toBe(false);
     expect(dropped).toEqual(['Printer OLD']);
@@ -266,7 +269,7 @@ describe('auto-connect', () => {
     fakeConnection._connectAndBindDevice.mockRejectedValueOnce(new Error('GATT 133'));
     await expect(autoConnectSavedDevices()).resolves.toBeUndefined();
     expect(logLines).toContain('Sikertelen kapcsolódás: Printer AA:01, hiba: GATT 133');
-    expect(fakeConnection._globalChars.get(PrinterRole.qrCode)).toEqual(printerChar('BB:02'));
+    expect(fakeConnection._globalChars[PrinterRole.qrCode]).toEqual(printerChar('BB:02'));
   });
 
   it.each<[string, () => Promise<void>, string]>([

@@ -29,10 +29,16 @@ import {
 vi.mock('./engine/vevorEngine', async () => ({
   VevorEngine: (await import('./printer.testkit')).FakeVevorEngine,
 }));
+vi.mock('./engine/thankYou', async () => ({
+  generateThankYouPdf: async () => (await import('./printer.testkit')).engine.thankYouPdf.slice(),
+}));
 vi.mock('./ble/write', async () => ({
   _bleWriteChunked: (await import('./printer.testkit')).fakeBleWriteChunked,
 }));
 vi.mock('./ble/connection', async () => (await import('./printer.testkit')).fakeConnection);
+vi.mock('./ble/discovery', async () => (await import('./printer.testkit')).fakeConnection);
+vi.mock('./ble/idle', async () => (await import('./printer.testkit')).fakeConnection);
+vi.mock('./ble/roleBindings', async () => (await import('./printer.testkit')).fakeConnection);
 vi.mock('./sharing/sharingService', async () => ({
   BlePrinterSharingService: (await import('./printer.testkit')).FakeSharingService,
 }));

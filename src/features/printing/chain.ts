@@ -205,7 +205,7 @@ async function runJob(
  */
 async function queueThankYouLabel(widthMm: number, heightMm: number, forceLocalBle: boolean): Promise<void> {
   try {
-    const pdf = await VevorEngine._generateThankYouPdf(widthMm, heightMm);
+    const pdf = await (await import('./engine/thankYou')).generateThankYouPdf(widthMm, heightMm);
     await new Promise<void>((queued) => {
       const options = { copies: 1, jobName: THANK_YOU_JOB_NAME, printThankYouLabel: false, forceLocalBle };
       runJob(pdf, PrinterRole.courier, widthMm, heightMm, options, queued)
@@ -308,32 +308,32 @@ class QrBatch {
   }
 }
 
-/** Fits, marks, encodes and writes the two halves of a tall page split for the square roll. */
+/** Marks every label of a page with the overlay; gives the marked labels. */
+async function withOverlay(labels: readonly RgbaImage[], overlaySymbol: string | null): Promise<RgbaImage[]> {
+  if (!overlaySymbol) return [...labels];
+  const marked: RgbaImage[] = [];
+  for (const label of labels) marked.push(await VevorEngine.drawOverlayOnImage(label, overlaySymbol));
+  return marked;
+}
+
+/** Encodes and writes the two halves of a tall page split for the square roll, top first. */
 async function printSplitPage(
-  halves: [RgbaImage, RgbaImage],
+  halves: readonly RgbaImage[],
   page: number,
-  target: { widthDots: number; heightDots: number },
   copies: number,
-  overlaySymbol: string | null,
   characteristic: BleCharacteristic,
 ): Promise<void> {
-  const fitted: RgbaImage[] = [];
-  for (const half of halves) {
-    let image = VevorEngine.processLikePython(half, target.widthDots, target.heightDots);
-    if (overlaySymbol) image = await VevorEngine.drawOverlayOnImage(image, overlaySymbol);
-    fitted.push(image);
-  }
   if (page >= 2) {
     void log('Várakozás a felső rész előtt (fizikai nyomtatás)...');
     await pause(SETTLE_PAUSE_MS);
   }
   let started = performance.now();
-  await _bleWriteChunked(VevorEngine.imageToGzipTok(fitted[0], PaperSensor.gap, copies), characteristic);
+  await _bleWriteChunked(VevorEngine.imageToGzipTok(halves[0], PaperSensor.gap, copies), characteristic);
   void log(`✓ Felső rész elküldve. BT Idő: ${elapsed(started)}ms`);
   void log('Várakozás az alsó rész előtt...');
   await pause(SETTLE_PAUSE_MS);
   started = performance.now();
-  await _bleWriteChunked(VevorEngine.imageToGzipTok(fitted[1], PaperSensor.gap, copies), characteristic);
+  await _bleWriteChunked(VevorEngine.imageToGzipTok(halves[1], PaperSensor.gap, copies), characteristic);
   void log(`✓ Alsó rész elküldve. BT Idő: ${elapsed(started)}ms`);
 }
 
@@ -367,36 +367,38 @@ export async function _silentPrintBytesImpl(
   let firstPng: Uint8Array | null = null;
   let page = 0;
 
-  const pages = VevorEngine.rasterizePages(bytes, 300);
+  const pages = VevorEngine.rasterizePdfPages(bytes, 300);
   try {
     for (;;) {
-      let started = performance.now();
       const next = await pages.next();
       if (next.done) break;
       const raster = next.value;
-      const rasterMs = elapsed(started);
+      const rasterMs = Math.round(raster.renderMs);
       page++;
-      firstPng ??= raster.png;
-      const aspect = raster.width / raster.height;
+      const { width, height } = raster.image;
+      const aspect = width / height;
       void log(
         `Silent Print - Connected Printer: PrinterRole.${effectiveRole}, PDF page ${page}: ` +
-          `${raster.width}x${raster.height} (aspect: ${aspect.toFixed(3)}), physical roll: ${w} mm`,
+          `${width}x${height} (aspect: ${aspect.toFixed(3)}), physical roll: ${w} mm`,
       );
-      const target = VevorEngine.targetLabelForPage(w, h, aspect, qrMode, sensor);
-      started = performance.now();
-      const pageImage = await VevorEngine.decodePage(raster.png);
-      const decodeMs = elapsed(started);
+      const fitted = VevorEngine.fitPageToLabels(raster.image, {
+        savedWidthMm: w,
+        savedHeightMm: h,
+        qr: qrMode,
+        sensor,
+        pageNumber: page,
+      });
+      firstPng ??= VevorEngine.encodePng(raster.image);
+      const decodeMs = Math.round(fitted.decodeMs);
+      let started = performance.now();
+      const labels = await withOverlay(fitted.labels, overlaySymbol);
+      const fitMs = Math.round(fitted.processMs) + elapsed(started);
 
-      const halves = VevorEngine.splitTallPage(pageImage, w, h, page);
-      if (halves) {
-        await printSplitPage(halves, page, target, copies, overlaySymbol, characteristic);
+      if (fitted.split) {
+        await printSplitPage(labels, page, copies, characteristic);
         continue;
       }
-
-      started = performance.now();
-      let image = VevorEngine.processLikePython(pageImage, target.widthDots, target.heightDots);
-      if (overlaySymbol) image = await VevorEngine.drawOverlayOnImage(image, overlaySymbol);
-      const fitMs = elapsed(started);
+      const image = labels[0];
 
       if (qrMode && (batch.count >= QR_BATCH_LABELS || batch.byteCount >= QR_BATCH_BYTES)) {
         await batch.flushQrBatch({ hasMorePagesAfter: true });

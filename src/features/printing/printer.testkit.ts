@@ -62,39 +62,46 @@ function pngOf(page: number): Uint8Array {
   return new TextEncoder().encode(`PNG${page}`);
 }
 
+function fakeImage(page: number, width: number, height: number): FakeImage {
+  return { width, height, data: new Uint8ClampedArray(4), page, bytes: -1 };
+}
+
 export class FakeVevorEngine {
   static get qrPaperSensor(): PaperSensor {
     return settingsStore?.printerSettings.qrPaperSensor ?? PaperSensor.gap;
   }
-  static async *rasterizePages(
+  static async *rasterizePdfPages(
     bytes: Uint8Array,
-  ): AsyncGenerator<{ png: Uint8Array; width: number; height: number }> {
+  ): AsyncGenerator<{ pageNumber: number; pageCount: number; image: FakeImage; renderMs: number }> {
     const pages = JSON.parse(new TextDecoder().decode(bytes.subarray(4))) as FakePage[];
     // Like a rasteriser that hands the buffer to a worker.
     bytes.fill(0);
     try {
       for (let i = 0; i < pages.length; i++) {
         if (engine.failOnPage === i + 1) throw new Error(`render failed on page ${i + 1}`);
-        yield { png: pngOf(i + 1), width: pages[i].w ?? 1200, height: pages[i].h ?? 1800 };
+        const image = fakeImage(i + 1, pages[i].w ?? 1200, pages[i].h ?? 1800);
+        yield { pageNumber: i + 1, pageCount: pages.length, image, renderMs: 0 };
       }
     } finally {
       engine.closedStreams++;
     }
   }
-  static async decodePage(png: Uint8Array): Promise<FakeImage> {
-    const page = Number(new TextDecoder().decode(png).slice(3));
-    return { width: 1, height: 1, data: new Uint8Array(4), page, bytes: -1 };
+  static encodePng(image: FakeImage): Uint8Array {
+    return pngOf(image.page);
   }
-  static targetLabelForPage(w: number, h: number, _aspect: number, qr: boolean) {
+  /** Sizes like the engine; splits the pages in `engine.splitPages`. */
+  static fitPageToLabels(
+    image: FakeImage,
+    input: { savedWidthMm: number; savedHeightMm: number; qr: boolean },
+  ): { size: object; labels: FakeImage[]; split: boolean; decodeMs: number; processMs: number } {
+    const { savedWidthMm: w, savedHeightMm: h, qr } = input;
     engine.targetCalls.push({ w, h, qr });
-    return {
-      widthDots: Math.floor(Math.round((w / 25.4) * 300) / 8) * 8,
-      heightDots: Math.round((h / 25.4) * 300),
-    };
-  }
-  static splitTallPage(image: FakeImage): [FakeImage, FakeImage] | null {
-    if (!engine.splitPages.has(image.page)) return null;
-    return [image, { ...image, page: image.page + 100 }];
+    const widthDots = Math.floor(Math.round((w / 25.4) * 300) / 8) * 8;
+    const heightDots = Math.round((h / 25.4) * 300);
+    const fit = (part: FakeImage) => FakeVevorEngine.processLikePython(part, widthDots, heightDots);
+    const split = engine.splitPages.has(image.page);
+    const parts = split ? [image, { ...image, page: image.page + 100 }] : [image];
+    return { size: { widthDots, heightDots }, labels: parts.map(fit), split, decodeMs: 0, processMs: 0 };
   }
   static processLikePython(image: FakeImage, w: number, h: number): FakeImage {
     return { ...image, width: w, height: h };
@@ -123,9 +130,6 @@ export class FakeVevorEngine {
     const out = new Uint8Array(Math.max(size, tag.length));
     out.set(tag);
     return out;
-  }
-  static async _generateThankYouPdf(): Promise<Uint8Array> {
-    return engine.thankYouPdf.slice();
   }
 }
 
@@ -194,21 +198,21 @@ export function printerDevice(id: string, name = `Printer ${id}`): BleDevice {
 }
 
 export const fakeConnection = {
-  _globalDevices: new Map<PrinterRole, BleDevice | null>(),
-  _globalChars: new Map<PrinterRole, BleCharacteristic | null>(),
+  _globalDevices: { courier: null, qrCode: null } as Record<PrinterRole, BleDevice | null>,
+  _globalChars: { courier: null, qrCode: null } as Record<PrinterRole, BleCharacteristic | null>,
   _deviceSubscriptions: new Map<string, Unsubscribe>(),
   _globalWriteCharacteristic(): BleCharacteristic | null {
     for (const r of PRINTER_ROLES) {
-      const c = fakeConnection._globalChars.get(r);
+      const c = fakeConnection._globalChars[r];
       if (c) return c;
     }
     return null;
   },
   isPhysicallyConnectedForRole: (role: PrinterRole) =>
-    !!fakeConnection._globalDevices.get(role) && !!fakeConnection._globalChars.get(role),
+    !!fakeConnection._globalDevices[role] && !!fakeConnection._globalChars[role],
   hasSavedDeviceForRole: vi.fn((role: PrinterRole) => savedIdOf(role) !== ''),
   _physicalDeviceNameForRole: (role: PrinterRole) => {
-    const d = fakeConnection._globalDevices.get(role);
+    const d = fakeConnection._globalDevices[role];
     return d ? d.platformName || d.remoteId : null;
   },
   ensurePhysicalConnectionForRole: vi.fn(async (role: PrinterRole): Promise<BleCharacteristic> => {
@@ -236,15 +240,16 @@ export const fakeConnection = {
   activeDeviceName: () => null,
 };
 
-let savedIdOf: (role: PrinterRole) => string = () => '';
+const settingsSavedId = (role: PrinterRole): string => settingsStore?._savedDeviceIds[role] ?? '';
+let savedIdOf: (role: PrinterRole) => string = settingsSavedId;
 export function setSavedIds(read: (role: PrinterRole) => string): void {
   savedIdOf = read;
 }
 
 /** Binds a role to a printer (device and characteristic), or unbinds it. */
 export function bind(role: PrinterRole, device: BleDevice | null, characteristic?: BleCharacteristic): void {
-  fakeConnection._globalDevices.set(role, device);
-  fakeConnection._globalChars.set(role, device ? (characteristic ?? printerChar(device.remoteId)) : null);
+  fakeConnection._globalDevices[role] = device;
+  fakeConnection._globalChars[role] = device ? (characteristic ?? printerChar(device.remoteId)) : null;
 }
 
 // ---- printer sharing ----------------------------------------------------------------------
@@ -332,7 +337,7 @@ export async function setUpPrinterTest(): Promise<PrinterTestEnv> {
   FakeSharingService.reset();
   for (const r of PRINTER_ROLES) bind(r, null);
   fakeConnection._deviceSubscriptions.clear();
-  setSavedIds(() => '');
+  setSavedIds(settingsSavedId);
   vi.resetAllMocks();
   const logLines: string[] = [];
   printerState.onLog = (line) => logLines.push(line);

@@ -16,8 +16,11 @@ import {
   _loadRemoteEndpointsFromPrefs,
   _refreshRemoteHostSubscriptions,
   _stopAllRemoteHostSubscriptions,
+  selectedHostName,
+  selectedHostSize,
+  sendPrintJobToSelectedHost,
 } from './relayClient';
-import { _startHostService, _stopHostService } from './relayHost';
+import { _startHostService, _stopHostService, publishHostStatusNow } from './relayHost';
 import { currentCleanDomain } from './shop';
 import { _bumpRevision, _log, bindHooks, bindRelay, resetSharingStateForTests, sharingState } from './state';
 import {
@@ -189,6 +192,48 @@ export class BlePrinterSharingService {
   static get _qrRemote() {
     return sharingState._qrRemote;
   }
+  // Print relay (stand-in until the relay lands)
+
+  static get selectedHostName(): string | null {
+    return selectedHostName();
+  }
+  static get selectedHostCourierW(): number {
+    return selectedHostSize('courier', 'w');
+  }
+  static get selectedHostCourierH(): number {
+    return selectedHostSize('courier', 'h');
+  }
+  static get selectedHostQrW(): number {
+    return selectedHostSize('qrCode', 'w');
+  }
+  static get selectedHostQrH(): number {
+    return selectedHostSize('qrCode', 'h');
+  }
+  static publishHostStatusNow(): Promise<void> {
+    return publishHostStatusNow();
+  }
+  static sendPrintJobToSelectedHost(
+    bytes: Uint8Array,
+    roleName: string,
+    widthMm: number,
+    heightMm: number,
+    copies: number,
+    jobName: string,
+    overlaySymbol: string | null,
+    printThankYouLabel: boolean,
+  ): Promise<void> {
+    return sendPrintJobToSelectedHost(
+      bytes,
+      roleName,
+      widthMm,
+      heightMm,
+      copies,
+      jobName,
+      overlaySymbol,
+      printThankYouLabel,
+    );
+  }
+
   /** Forgets the whole sharing state (tests). */
   static _resetForTests(): void {
     resetSharingStateForTests();

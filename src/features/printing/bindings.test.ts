@@ -31,6 +31,9 @@ import { BlePrinterConnectionMode, PrinterRole } from './types';
 vi.mock('./engine/vevorEngine', async () => ({
   VevorEngine: (await import('./printer.testkit')).FakeVevorEngine,
 }));
+vi.mock('./engine/thankYou', async () => ({
+  generateThankYouPdf: async () => (await import('./printer.testkit')).engine.thankYouPdf.slice(),
+}));
 vi.mock('./ble/write', async () => ({
   _bleWriteChunked: (await import('./printer.testkit')).fakeBleWriteChunked,
 }));

@@ -9,7 +9,7 @@ import { createMemoryCloud } from '../../platform/cloud/memory';
 import { ValueNotifier } from '../../platform/notifier';
 import type { RgbaImage } from './engine/vevorEngine';
 import { printerState, resetPrinterStateForTests } from './printerState';
-import type { BleLocalStationProfile } from './sharing/types';
+import { BleLocalStationProfile } from './sharing/types';
 import { BlePrinterConnectionMode, PRINTER_ROLES, PaperSensor, PrinterRole } from './types';
 
 // ---- the engine ---------------------------------------------------------------------------
@@ -254,24 +254,8 @@ export function bind(role: PrinterRole, device: BleDevice | null, characteristic
 
 // ---- printer sharing ----------------------------------------------------------------------
 
-export function stationProfile(
-  n: number,
-  over: Partial<BleLocalStationProfile> = {},
-): BleLocalStationProfile {
-  return {
-    id: `station_${n}`,
-    stationNumber: n,
-    name: `${n}. Állomás`,
-    courierDeviceId: '',
-    courierDeviceName: '',
-    courierWidthMm: 102,
-    courierHeightMm: 154,
-    qrDeviceId: '',
-    qrDeviceName: '',
-    qrWidthMm: 62,
-    qrHeightMm: 29,
-    ...over,
-  };
+export function stationProfile(n: number, over: Record<string, string | number> = {}): BleLocalStationProfile {
+  return BleLocalStationProfile.fromJson({ ...BleLocalStationProfile.empty(n).toJson(), ...over });
 }
 
 export class FakeSharingService {

@@ -15,6 +15,7 @@ import type { Platform } from '../../../platform/platform';
 import { printerState, resetPrinterStateForTests } from '../printerState';
 import { printerSettings } from '../settingsStore';
 import { BlePrinterSharingService } from '../sharing/sharingService';
+import { sharingState } from '../sharing/state';
 import { BlePrinterConnectionMode } from '../types';
 import { PRINTER_SERVICE_UUIDS } from './discovery';
 import { cancelSharedIdleDisconnect } from './idle';
@@ -86,9 +87,12 @@ export function setUpBle(capabilities: Partial<BleCapabilities> = {}): BleEnv {
   installPlatform(platform);
   resetRoleBindingsForTests();
   cancelSharedIdleDisconnect();
+  // The sharing state counts as loaded, so the mode a test sets is not reloaded from the preferences.
+  BlePrinterSharingService._resetForTests();
+  sharingState._initialized = true;
   BlePrinterSharingService.modeNotifier.value = BlePrinterConnectionMode.persistent;
-  BlePrinterSharingService.sharedRetryCount = 6;
-  BlePrinterSharingService.sharedIdleDisconnectSec = 6;
+  sharingState.sharedRetryCount = 6;
+  sharingState.sharedIdleDisconnectSec = 6;
   const lines: string[] = [];
   printerState.onLog = (line) => lines.push(line);
   return { clock, ble, platform, lines };

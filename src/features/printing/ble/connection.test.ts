@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { printerState } from '../printerState';
 import { BlePrinterSharingService } from '../sharing/sharingService';
+import { sharingState } from '../sharing/state';
+import { BleLocalStationProfile } from '../sharing/types';
 import { BlePrinterConnectionMode, PrinterRole } from '../types';
 import { addPrinter, drive, settle, setMode, setUpBle, WRITE_CHAR, type BleEnv } from './ble.testkit';
 import {
@@ -65,12 +67,12 @@ describe('connecting and binding', () => {
 
   it('in the shared mode the name goes to the role’s active station, not to the preferences', async () => {
     setMode(M.sharedOnDemand);
-    const station = { ...BlePrinterSharingService.activeLocalStationForRole('qrCode'), id: 'station_2' };
+    const station = BleLocalStationProfile.empty(2);
     vi.spyOn(BlePrinterSharingService, 'activeLocalStationForRole').mockReturnValue(station);
     const update = vi.spyOn(BlePrinterSharingService, 'updateLocalStationSlot');
     const p = addPrinter(env.ble, 'PR:01', 'Roll');
     await drive(env.clock, _connectAndBindDevice(p, [qrCode]));
-    expect(update).toHaveBeenCalledWith('qrCode', 'station_2', undefined, 'Roll');
+    expect(update).toHaveBeenCalledWith('qrCode', 'station_2', { deviceName: 'Roll' });
     expect(env.platform.preferences.containsKey('printer_qrCode_name')).toBe(false);
   });
 
@@ -214,7 +216,7 @@ describe('the on-demand connection', () => {
 
   it('a printer that does not advertise: the attempts with their pauses, then the reason', async () => {
     setMode(M.sharedOnDemand);
-    BlePrinterSharingService.sharedRetryCount = 2;
+    sharingState.sharedRetryCount = 2;
     addPrinter(env.ble, 'PR:01', 'Busy', { advertising: false });
     _savedDeviceIds.courier = 'PR:01';
     _savedDeviceNames.courier = 'Busy';
@@ -233,7 +235,7 @@ describe('the on-demand connection', () => {
 
   it('a retry setting below the range still makes two attempts', async () => {
     setMode(M.sharedOnDemand);
-    BlePrinterSharingService.sharedRetryCount = 0;
+    sharingState.sharedRetryCount = 0;
     addPrinter(env.ble, 'PR:01', 'Busy', { advertising: false });
     _savedDeviceIds.courier = 'PR:01';
     await drive(env.clock, ensurePhysicalConnectionForRole(courier), { step: 100 });
@@ -252,7 +254,7 @@ describe('the on-demand connection', () => {
 
   it('as print server it tries twice whatever the retry setting, names the printer by its id and reports the last error', async () => {
     setMode(M.firebaseHost);
-    BlePrinterSharingService.sharedRetryCount = 12;
+    sharingState.sharedRetryCount = 12;
     const p = addPrinter(env.ble, 'PR:01', 'Host printer');
     p.connectError = 'Connection refused';
     _savedDeviceIds.courier = 'PR:01';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { printerState } from '../printerState';
 import { BlePrinterSharingService } from '../sharing/sharingService';
+import { sharingState } from '../sharing/state';
 import { BlePrinterConnectionMode, PrinterRole } from '../types';
 import { addPrinter, drive, elapse, settle, setMode, setUpBle, type BleEnv } from './ble.testkit';
 import { _connectAndBindDevice, ensurePhysicalConnectionForRole } from './connection';
@@ -133,7 +134,7 @@ describe('names', () => {
 describe('the idle release of a shared printer', () => {
   it('releases the printer the idle seconds after the last job, keeping it saved', async () => {
     setMode(M.sharedOnDemand);
-    BlePrinterSharingService.sharedIdleDisconnectSec = 4;
+    sharingState.sharedIdleDisconnectSec = 4;
     const p = await bind([courier, qrCode]);
     const disconnected: string[] = [];
     printerState.onDeviceDisconnected = (name) => disconnected.push(name);
@@ -157,7 +158,7 @@ describe('the idle release of a shared printer', () => {
     [99, 30_000],
   ])('an idle setting of %s s out of range releases after %s ms', async (sec, ms) => {
     setMode(M.sharedOnDemand);
-    BlePrinterSharingService.sharedIdleDisconnectSec = sec;
+    sharingState.sharedIdleDisconnectSec = sec;
     const p = await bind([courier]);
     scheduleSharedIdleDisconnect();
     await elapse(env.clock, ms - 100, 500);

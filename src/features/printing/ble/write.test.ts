@@ -130,13 +130,13 @@ describe('acknowledged mode', () => {
 });
 
 describe('resume after a failed fast transfer', () => {
-  it('a write failing in the 3rd group resumes at the end of the 2nd group with acknowledged writes', async () => {
+  it('a write failing in the middle of the 3rd group resumes after the chunks before it, acknowledged', async () => {
     const { p, ch } = await printerWith(24); // 21-byte chunks, window 15
     const bytes = pattern(21 * 50 + 4);
     env.ble.failWrites.add(2 * 15 + 4); // the 4th write of the 3rd group
     const { error } = await drive(env.clock, _bleWriteChunked(bytes, ch));
     expect(error).toBeUndefined();
-    const resumeAt = 2 * 15 * 21;
+    const resumeAt = (2 * 15 + 3) * 21;
     expect(env.lines).toContain(
       `⚠️ Hiba/Időtúllépés a gyors BLE küldés közben (${resumeAt}/${bytes.length} B): GATT write 34 failed. ` +
         'Folytatás biztonságos write-with-response módban...',
@@ -144,13 +144,21 @@ describe('resume after a failed fast transfer', () => {
     expect(env.lines).toContain(
       `BT Küldés: ${bytes.length} byte (start=${resumeAt}) | chunk=21 window=15 delay=0ms | mód=withResp`,
     );
-    // The group that failed part-way is sent again in full, acknowledged.
+    // The three chunks of the group that got through before the failed one are not sent again.
     const fast = p.writes.filter((w) => w.withoutResponse);
     const acked = p.writes.filter((w) => !w.withoutResponse);
-    const fastBytes = received({ writes: fast.slice(0, 30) });
-    const ackedBytes = received({ writes: acked });
-    expect(fastBytes).toEqual(bytes.subarray(0, resumeAt));
-    expect(ackedBytes).toEqual(bytes.subarray(resumeAt));
+    expect(received({ writes: fast.slice(0, 33) })).toEqual(bytes.subarray(0, resumeAt));
+    expect(received({ writes: acked })).toEqual(bytes.subarray(resumeAt));
+  });
+
+  it('a failure of the first write of a group resumes at the end of the group before', async () => {
+    const { p, ch } = await printerWith(24);
+    const bytes = pattern(21 * 40);
+    env.ble.failWrites.add(16);
+    const { error } = await drive(env.clock, _bleWriteChunked(bytes, ch));
+    expect(error).toBeUndefined();
+    expect(env.lines).toContain('BT Küldés: 840 byte (start=315) | chunk=21 window=15 delay=0ms | mód=withResp');
+    expect(received({ writes: p.writes.filter((w) => !w.withoutResponse) })).toEqual(bytes.subarray(315));
   });
 
   it('a failure of the resumed transfer ends the job with its own error', async () => {

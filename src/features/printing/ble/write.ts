@@ -96,12 +96,16 @@ export async function _executeWrite(
   if (noResponse && window > 1) {
     let groups = 0;
     while (offset < length) {
-      const writes: Promise<void>[] = [];
-      let end = offset;
-      for (let i = 0; i < window && end < length; i++, end += chunk) writes.push(writeOne(end));
-      end = Math.min(end, length);
-      await withTimeout(settleAll(writes), 'write');
-      offset = end;
+      const group = writeGroup(offset, length, chunk, window, writeOne);
+      try {
+        await withTimeout(group.all, 'write');
+      } catch (e) {
+        // The chunks before the first unfinished one have reached the printer: a resume goes on
+        // from there, so no byte arrives twice.
+        if (group.confirmedEnd() > offset) onProgressOffset?.(group.confirmedEnd());
+        throw e;
+      }
+      offset = group.end;
       onProgressOffset?.(offset);
       groups++;
       if (groups % 10 === 0 || offset >= length) progress(offset);
@@ -126,11 +130,35 @@ export async function _executeWrite(
   void log(`✓ BT Küldés Kész: ${length} byte elküldve ${elapsed}ms alatt (${rate} KB/s)`);
 }
 
-/** Waits for every write of a group, then fails with the first failure. */
-async function settleAll(writes: Promise<void>[]): Promise<void> {
-  const results = await Promise.allSettled(writes);
-  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-  if (failed) throw failed.reason;
+/**
+ * Starts the writes of one group together. `all` waits for every write, then fails with the first
+ * failure; `confirmedEnd` is the end offset of the completed chunks before the first unfinished one.
+ */
+function writeGroup(
+  start: number,
+  length: number,
+  chunk: number,
+  window: number,
+  writeOne: (from: number) => Promise<void>,
+): { all: Promise<void>; end: number; confirmedEnd(): number } {
+  const done: boolean[] = [];
+  const writes: Promise<void>[] = [];
+  let end = start;
+  for (let i = 0; i < window && end < length; i++, end += chunk) {
+    const at = i;
+    writes.push(writeOne(end).then(() => void (done[at] = true)));
+  }
+  end = Math.min(end, length);
+  const all = Promise.allSettled(writes).then((results) => {
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
+  });
+  const confirmedEnd = () => {
+    let n = 0;
+    while (done[n]) n++;
+    return Math.min(start + n * chunk, end);
+  };
+  return { all, end, confirmedEnd };
 }
 
 /** The promise, or a BleTimeoutError after WRITE_TIMEOUT_MS on the platform's clock. */

@@ -254,7 +254,10 @@ export function bind(role: PrinterRole, device: BleDevice | null, characteristic
 
 // ---- printer sharing ----------------------------------------------------------------------
 
-export function stationProfile(n: number, over: Record<string, string | number> = {}): BleLocalStationProfile {
+export function stationProfile(
+  n: number,
+  over: Record<string, string | number> = {},
+): BleLocalStationProfile {
   return BleLocalStationProfile.fromJson({ ...BleLocalStationProfile.empty(n).toJson(), ...over });
 }
 

@@ -157,7 +157,9 @@ describe('resume after a failed fast transfer', () => {
     env.ble.failWrites.add(16);
     const { error } = await drive(env.clock, _bleWriteChunked(bytes, ch));
     expect(error).toBeUndefined();
-    expect(env.lines).toContain('BT Küldés: 840 byte (start=315) | chunk=21 window=15 delay=0ms | mód=withResp');
+    expect(env.lines).toContain(
+      'BT Küldés: 840 byte (start=315) | chunk=21 window=15 delay=0ms | mód=withResp',
+    );
     expect(received({ writes: p.writes.filter((w) => !w.withoutResponse) })).toEqual(bytes.subarray(315));
   });
 

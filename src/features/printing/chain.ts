@@ -7,6 +7,7 @@ import { _bleWriteChunked } from './ble/write';
 import { ensurePhysicalConnectionForRole } from './ble/connection';
 import { cancelSharedIdleDisconnect, scheduleSharedIdleDisconnect } from './ble/idle';
 import { _globalChars, _globalWriteCharacteristic, hasSavedDeviceForRole } from './ble/roleBindings';
+import { concatBytes } from './engine/image';
 import { type RgbaImage, VevorEngine } from './engine/vevorEngine';
 import { PRINT_HISTORY_LIMIT, log, printerState } from './printerState';
 import {
@@ -261,16 +262,6 @@ function savedLabelSize(role: PrinterRole): { w: number; h: number } {
 
 const CLS = new TextEncoder().encode('CLS\r\n');
 
-function concat(parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
-
 /** The QR labels of one job, collected and written in batches. */
 class QrBatch {
   private parts: Uint8Array[] = [];
@@ -292,7 +283,7 @@ class QrBatch {
   /** Writes the collected labels; with more pages to come, pauses while the roll printer prints them. */
   async flushQrBatch({ hasMorePagesAfter = false }: { hasMorePagesAfter?: boolean } = {}): Promise<void> {
     if (this.size === 0) return;
-    const bytes = concat([...this.parts, CLS]);
+    const bytes = concatBytes([...this.parts, CLS]);
     const labels = this.count;
     this.parts = [];
     this.size = 0;

@@ -212,27 +212,7 @@ export class BlePrinterSharingService {
   static publishHostStatusNow(): Promise<void> {
     return publishHostStatusNow();
   }
-  static sendPrintJobToSelectedHost(
-    bytes: Uint8Array,
-    roleName: string,
-    widthMm: number,
-    heightMm: number,
-    copies: number,
-    jobName: string,
-    overlaySymbol: string | null,
-    printThankYouLabel: boolean,
-  ): Promise<void> {
-    return sendPrintJobToSelectedHost(
-      bytes,
-      roleName,
-      widthMm,
-      heightMm,
-      copies,
-      jobName,
-      overlaySymbol,
-      printThankYouLabel,
-    );
-  }
+  static readonly sendPrintJobToSelectedHost = sendPrintJobToSelectedHost;
 
   /** Forgets the whole sharing state (tests). */
   static _resetForTests(): void {

@@ -1,4 +1,6 @@
 // stand-in until the print relay lands
+import { DEFAULT_COURIER_H, DEFAULT_COURIER_W, DEFAULT_QR_H, DEFAULT_QR_W } from './types';
+
 export async function _loadRemoteEndpointsFromPrefs(): Promise<void> {}
 export async function _refreshRemoteHostSubscriptions(): Promise<void> {}
 export async function _stopAllRemoteHostSubscriptions(): Promise<void> {}
@@ -11,11 +13,14 @@ export function selectedHostName(): string | null {
   return null;
 }
 
-/** A label side the chosen server reports, mm; 0 while none is chosen (callers fall back). */
+const UNCHOSEN_SIZES = {
+  courier: { w: DEFAULT_COURIER_W, h: DEFAULT_COURIER_H },
+  qrCode: { w: DEFAULT_QR_W, h: DEFAULT_QR_H },
+};
+
+/** A label side the chosen server reports, mm; the default size while none is chosen. */
 export function selectedHostSize(role: 'courier' | 'qrCode', side: 'w' | 'h'): number {
-  void role;
-  void side;
-  return 0;
+  return UNCHOSEN_SIZES[role][side];
 }
 
 /** Sends one job to the role's chosen print server; fails while none is chosen. */

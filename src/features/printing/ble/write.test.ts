@@ -199,6 +199,18 @@ describe('resume after a failed fast transfer', () => {
     expect(received({ writes: p.writes.filter((w) => !w.withoutResponse) })).toEqual(bytes.subarray(315));
   });
 
+  it('a write in the middle of a group that never answers: the resume goes on after the chunks before it', async () => {
+    const { p, ch } = await printerWith(24);
+    env.ble.hangWrites.add(19); // the 4th write of the 2nd group
+    const bytes = pattern(21 * 20);
+    const { error } = await drive(env.clock, _bleWriteChunked(bytes, ch), { step: 100 });
+    expect(error).toBeUndefined();
+    expect(env.lines).toContain(
+      'BT Küldés: 420 byte (start=378) | chunk=21 window=15 delay=0ms | mód=withResp',
+    );
+    expect(received({ writes: p.writes.filter((w) => !w.withoutResponse) })).toEqual(bytes.subarray(378));
+  });
+
   it('an acknowledged write that never answers fails the job after the time-out', async () => {
     const { ch } = await printerWith(24, { write: true, writeWithoutResponse: false });
     env.ble.hangFrom = 1;

@@ -183,6 +183,18 @@ describe('TsplDecoder', () => {
     expect(labels[0].bitmaps[0].clipped).toBe(true);
   });
 
+  it('clips a byte-aligned bitmap at a label edge inside a byte, keeping the ink beside it', () => {
+    const bytes = stream(
+      'SIZE 12 dot,1 dot\r\n',
+      rawBitmap(0, 0, ['#.#.#.#.#.#.#.#.']),
+      rawBitmap(8, 0, ['################'], 1),
+      'PRINT 1\r\n',
+    );
+    const { labels } = decode(bytes);
+    expect(labelRows(labels[0])).toEqual(['#.#.#.#.####']);
+    expect(labels[0].bitmaps.map((b) => b.clipped)).toEqual([true, true]);
+  });
+
   it('refuses a zlib bomb with a clear error and prints the rest of the stream', () => {
     const bomb = zlibSync(new Uint8Array(5_000_000), { level: 9 });
     const bytes = stream(

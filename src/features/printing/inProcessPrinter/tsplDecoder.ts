@@ -313,6 +313,10 @@ export class TsplDecoder {
         clipped = true;
         continue;
       }
+      if ((x0 & 7) === 0 && x0 >= 0) {
+        if (this.blitAlignedRow(rows, r, h, y, x0)) clipped = true;
+        continue;
+      }
       for (let c = 0; c < h.widthBytes; c++) {
         const v = rows[r * h.widthBytes + c];
         for (let bit = 0; bit < 8; bit++) {
@@ -329,6 +333,36 @@ export class TsplDecoder {
           this.ink[at] = now ? this.ink[at] | mask : this.ink[at] & ~mask;
         }
       }
+    }
+    return clipped;
+  }
+
+  /** One row of a bitmap that starts on a byte boundary, a byte at a time; true when ink fell outside. */
+  private blitAlignedRow(
+    rows: Uint8Array,
+    r: number,
+    h: Omit<BitmapCommand, 'clipped'>,
+    y: number,
+    x0: number,
+  ): boolean {
+    let clipped = false;
+    const base = y * this.widthBytes + (x0 >> 3);
+    for (let c = 0; c < h.widthBytes; c++) {
+      const v = rows[r * h.widthBytes + c];
+      const left = x0 + c * 8;
+      // The dots of this byte that lie on the label.
+      const mask =
+        left >= this.widthDots
+          ? 0
+          : left + 8 <= this.widthDots
+            ? 0xff
+            : (0xff << (8 - (this.widthDots - left))) & 0xff;
+      if (v & ~mask & 0xff) clipped = true;
+      if (!mask) continue;
+      const at = base + c;
+      const was = this.ink[at];
+      const drawn = h.mode === 1 ? was | v : h.mode === 2 ? was ^ v : v;
+      this.ink[at] = (was & ~mask) | (drawn & mask);
     }
     return clipped;
   }

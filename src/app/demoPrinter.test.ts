@@ -52,7 +52,7 @@ describe('the local demo printer', () => {
     );
     await bt.startScan({ timeoutMs: 2200, withServices: PRINTER_SERVICES });
     const device = await found;
-    expect(device.platformName).toBe('Demó címkenyomtató');
+    expect(device.platformName).toBe('Demó címkenyomtató (TSPL)');
 
     await bt.connect(device, { timeoutMs: 9000 });
     const write = (await bt.discoverServices(device))

@@ -62,7 +62,7 @@ export function demoBluetooth(own: BluetoothLe, clock: () => Clock): BluetoothLe
   // A write takes a few milliseconds on a real link.
   const printer = new InProcessPrinter(central, {
     remoteId: DEMO_PRINTER_ID,
-    name: 'Demó címkenyomtató',
+    name: 'Demó címkenyomtató (TSPL)',
     writeLatencyMs: 2,
     keepLabels: 20,
     clock,

@@ -81,6 +81,8 @@ export class SimulatedPeripheral implements BleDevice {
   recordWrites = true;
   /** Receives each accepted write; the write completes when the returned promise settles. */
   onWrite: ((write: SimulatedWrite) => void | Promise<void>) | null = null;
+  /** Told at once when the link comes up or drops (listeners of the central hear of it a task later). */
+  onConnectionChange: ((state: BleConnectionState) => void) | null = null;
   readonly notifying = new Set<string>();
   readonly notifyErrors = new Map<string, string>();
 
@@ -356,6 +358,7 @@ export class SimulatedBluetooth implements BluetoothLe {
 
   /** @internal */
   connectionChanged(p: SimulatedPeripheral, state: BleConnectionState): void {
+    p.onConnectionChange?.(state);
     // Delivered in a later task, as platform streams do.
     setTimeout(() => {
       const set = this.connectionListeners.get(p.remoteId);

@@ -155,6 +155,33 @@ describe('InProcessPrinter', () => {
     expect(printer.printedCount).toBe(3);
   });
 
+  it('serves one central at a time when two devices share it', async () => {
+    const { central: phoneA, clock, printer } = setup();
+    const phoneB = new SimulatedBluetooth(() => clock);
+    const onB = printer.attach(phoneB);
+    const { device, write } = await pair(phoneA);
+    expect(printer.held()).toBe(true);
+
+    // Held by A: B hears nothing and its connect goes unanswered.
+    await phoneB.startScan({ timeoutMs: 2200, withServices: DISCOVERY_SERVICES });
+    phoneB.advertise();
+    const heard: number[] = [];
+    phoneB.onScanResults((r) => heard.push(r.length));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(heard.every((n) => n === 0)).toBe(true);
+    const refused = phoneB.connect(onB, { timeoutMs: 9000 }).catch((e: Error) => e.name);
+    clock.advance(9000);
+    expect(await refused).toBe('BleTimeoutError');
+
+    // A prints and lets go; B finds it, prints, and both labels are on the one printer.
+    await phoneA.write(write, stream('SIZE 16 dot,1 dot\r\n', 'PRINT 1\r\n'));
+    await phoneA.disconnect(device);
+    const second = await pair(phoneB);
+    await phoneB.write(second.write, stream('PRINT 1,2\r\n'));
+    expect(printer.labels.map((l) => l.copies)).toEqual([1, 2]);
+    expect(printer.peripheral.advertising).toBe(false);
+  });
+
   it('starts afresh on reset', async () => {
     const { central, printer } = setup();
     const { write } = await pair(central);

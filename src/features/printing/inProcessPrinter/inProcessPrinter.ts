@@ -31,6 +31,7 @@ export interface InProcessPrinterOptions {
 const MAX_ERRORS = 200;
 
 export class InProcessPrinter {
+  /** Its peripheral on the central it was made with. */
   readonly peripheral: SimulatedPeripheral;
   /** Labels printed, oldest first (at most `keepLabels`). */
   readonly labels: PrintedLabel[] = [];
@@ -48,16 +49,35 @@ export class InProcessPrinter {
   private readonly listeners = new Set<(label: PrintedLabel) => void>();
   private linkFreeAt = 0;
   private attempts = 0;
+  private readonly links: SimulatedPeripheral[] = [];
+  private readonly remoteId: string;
+  private readonly name: string;
+  private readonly advertises: boolean;
+  private readonly writeWithoutResponse: boolean;
 
   constructor(central: SimulatedBluetooth, options: InProcessPrinterOptions = {}) {
     this.writeLatencyMs = options.writeLatencyMs ?? 0;
     this.keep = Math.max(1, options.keepLabels ?? 500);
     this.clock = options.clock ?? (() => platform().clock);
-    this.peripheral = central.addPeripheral({
-      remoteId: options.remoteId ?? 'DC:0D:30:00:00:01',
-      name: options.name ?? 'TSPL-Printer',
+    this.remoteId = options.remoteId ?? 'DC:0D:30:00:00:01';
+    this.name = options.name ?? 'TSPL-Printer';
+    this.advertises = options.advertising ?? true;
+    this.writeWithoutResponse = options.writeWithoutResponse ?? true;
+    this.reset();
+    this.peripheral = this.attach(central);
+  }
+
+  /**
+   * Makes the printer reachable from one more central (another device). Like the real printers it
+   * takes one link at a time: while a central holds it, it does not advertise to the others and
+   * their connects go unanswered.
+   */
+  attach(central: SimulatedBluetooth): SimulatedPeripheral {
+    const p = central.addPeripheral({
+      remoteId: this.remoteId,
+      name: this.name,
       advertisedServices: [PRINTER_SERVICE_UUID],
-      advertising: options.advertising ?? true,
+      advertising: this.advertises && !this.held(),
       services: [
         {
           uuid: PRINTER_SERVICE_UUID,
@@ -65,15 +85,25 @@ export class InProcessPrinter {
             { uuid: PRINTER_NOTIFY_UUID, properties: { notify: true } },
             {
               uuid: PRINTER_WRITE_UUID,
-              properties: { write: true, writeWithoutResponse: options.writeWithoutResponse ?? true },
+              properties: { write: true, writeWithoutResponse: this.writeWithoutResponse },
             },
           ],
         },
       ],
     });
-    this.peripheral.recordWrites = false;
-    this.peripheral.onWrite = (w) => this.receive(w);
-    this.reset();
+    p.recordWrites = false;
+    p.onWrite = (w) => this.receive(p, w);
+    p.onConnectionChange = () => {
+      const held = this.held();
+      for (const other of this.links) other.advertising = this.advertises && !held;
+    };
+    this.links.push(p);
+    return p;
+  }
+
+  /** Whether some central holds the link. */
+  held(): boolean {
+    return this.links.some((p) => p.connected);
   }
 
   /** Labels printed since start or the last reset, copies not counted. */
@@ -120,7 +150,7 @@ export class InProcessPrinter {
     return labelPng(label);
   }
 
-  private async receive(write: SimulatedWrite): Promise<void> {
+  private async receive(link: SimulatedPeripheral, write: SimulatedWrite): Promise<void> {
     if (normalizeUuid(write.characteristic) !== PRINTER_WRITE_UUID) {
       throw new Error(`Characteristic ${write.characteristic} takes no data`);
     }
@@ -132,7 +162,7 @@ export class InProcessPrinter {
       const done = Math.max(now, this.linkFreeAt) + this.writeLatencyMs;
       this.linkFreeAt = done;
       await new Promise<void>((resolve) => clock.setTimeout(resolve, done - now));
-      if (!this.peripheral.connected) throw new Error(`Device ${this.peripheral.remoteId} disconnected`);
+      if (!link.connected) throw new Error(`Device ${link.remoteId} disconnected`);
     }
     this.writeCount++;
     this.receivedBytes += write.value.length;

@@ -166,7 +166,12 @@ export class InProcessPrinter {
     }
     this.writeCount++;
     this.receivedBytes += write.value.length;
-    this.decoder.push(write.value);
+    try {
+      this.decoder.push(write.value);
+    } catch (e) {
+      // The printer takes the bytes whatever it makes of them; a fault of its own is only noted.
+      this.note(`Printer fault: ${e instanceof Error ? e.message : String(e)}`);
+    }
   }
 
   private printed(label: PrintedLabel): void {

@@ -245,6 +245,11 @@ describe('TsplDecoder', () => {
     ['a SPEED out of range', 'SPEED 40\r\n', 'SPEED with bad arguments ignored: SPEED 40'],
     ['a DENSITY out of range', 'DENSITY 16\r\n', 'DENSITY with bad arguments ignored: DENSITY 16'],
     ['a bad BITMAP header', 'BITMAP 0,x,1,1,0,\r\n', 'BITMAP with a bad header refused: BITMAP 0,x,1,1,0,'],
+    [
+      'a BITMAP wider than any label',
+      'BITMAP 0,0,1000,1,0,\r\n',
+      'BITMAP with a bad header refused: BITMAP 0,0,1000,1,0,',
+    ],
     ['a BITMAP without data', 'BITMAP 0,0,1\r\n', 'BITMAP without its data ignored: BITMAP 0,0,1'],
     ['a control character', 'CL\x01S\r\n', 'Unknown command ignored: CL?S'],
   ])('reports %s and goes on', (_, text, message) => {

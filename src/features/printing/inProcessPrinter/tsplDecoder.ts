@@ -239,7 +239,9 @@ export class TsplDecoder {
       mode === null ||
       mode > 3 ||
       wb === 0 ||
-      h === 0
+      h === 0 ||
+      wb * 8 > MAX_WIDTH_DOTS ||
+      h > MAX_HEIGHT_DOTS
     ) {
       this.error(`BITMAP with a bad header refused: ${shown(header)}`);
       this.lineRefused = true;

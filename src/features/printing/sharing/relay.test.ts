@@ -184,6 +184,27 @@ describe('when the server does not answer', () => {
     expect(relay.hostSide.printed).toEqual([]);
   });
 
+  it.each([
+    ['comes back, it withdraws the job and reports the time-out', 20_000, false],
+    ['stays away, it reports that the label may have printed', null, true],
+  ])('keeps trying to withdraw while the cloud cannot be reached; when it %s', async (_n, backAfter, may) => {
+    const relay = makeRelay();
+    await relay.hostSide.host._startHostService();
+    await settle();
+    await relay.clientSide.client.selectRemoteHost(await relay.hostInfo());
+    await relay.hostSide.host._stopHostService();
+    const { outcome } = await send(relay);
+    await relay.advance(39_000);
+    await relay.clientSide.db.disableNetwork();
+    await relay.advance(backAfter ?? 125_000, 1000);
+    if (backAfter !== null) await relay.clientSide.db.enableNetwork();
+    await relay.advance(10_000, 1000);
+    const r = await outcome;
+    expect(!r.ok && r.error.mayHavePrinted).toBe(may);
+    expect(!r.ok && r.error.message).toMatch(may ? /nem ellenőrizhető/ : /nem válaszolt 40 mp alatt/);
+    if (!may) expect((await relay.jobs()).size).toBe(0);
+  });
+
   it('never withdraws a job the server took: it waits and reports the print once', async () => {
     const relay = await serving();
     let finish!: () => void;

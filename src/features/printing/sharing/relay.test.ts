@@ -205,6 +205,28 @@ describe('when the server does not answer', () => {
     if (!may) expect((await relay.jobs()).size).toBe(0);
   });
 
+  it.each([0, 1, 3, 10])(
+    'prints a job at most once when the server starts as the wait runs out (%i rounds apart)',
+    async (rounds) => {
+      const relay = makeRelay();
+      await relay.hostSide.host._startHostService();
+      await settle();
+      await relay.clientSide.client.selectRemoteHost(await relay.hostInfo());
+      await relay.hostSide.host._stopHostService();
+      const { outcome } = await send(relay);
+      await relay.advance(39_000);
+      relay.hostSide.clock.advance(1000);
+      relay.clientSide.clock.advance(1000);
+      await settle(rounds);
+      await relay.hostSide.host._startHostService();
+      await relay.advance(200_000, 5000);
+      const r = await outcome;
+      // Either the server took it and it printed once, or it was withdrawn and never prints.
+      expect(relay.hostSide.printed).toHaveLength(r.ok ? 1 : 0);
+      if (!r.ok) expect(r.error.mayHavePrinted).toBe(false);
+    },
+  );
+
   it('never withdraws a job the server took: it waits and reports the print once', async () => {
     const relay = await serving();
     let finish!: () => void;

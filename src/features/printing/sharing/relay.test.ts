@@ -31,6 +31,16 @@ async function serving(): Promise<Relay> {
   return relay;
 }
 
+/** A client that chose a server which has stopped since. */
+async function chosenButStopped(): Promise<Relay> {
+  const relay = makeRelay();
+  await relay.hostSide.host._startHostService();
+  await settle();
+  await relay.clientSide.client.selectRemoteHost(await relay.hostInfo());
+  await relay.hostSide.host._stopHostService();
+  return relay;
+}
+
 /**
  * Sends a courier job and resolves, with its outcome still to come, once the job is on its way
  * (the client's wait runs from there on its clock) or has already failed.
@@ -163,11 +173,7 @@ describe('print relay between two devices', () => {
 
 describe('when the server does not answer', () => {
   it('withdraws the still pending job after 40 s, so a later server start prints nothing', async () => {
-    const relay = makeRelay();
-    await relay.hostSide.host._startHostService();
-    await settle();
-    await relay.clientSide.client.selectRemoteHost(await relay.hostInfo());
-    await relay.hostSide.host._stopHostService();
+    const relay = await chosenButStopped();
     await settle();
     const { outcome: result } = await send(relay);
     await relay.advance(39_000);
@@ -188,11 +194,7 @@ describe('when the server does not answer', () => {
     ['comes back, it withdraws the job and reports the time-out', 20_000, false],
     ['stays away, it reports that the label may have printed', null, true],
   ])('keeps trying to withdraw while the cloud cannot be reached; when it %s', async (_n, backAfter, may) => {
-    const relay = makeRelay();
-    await relay.hostSide.host._startHostService();
-    await settle();
-    await relay.clientSide.client.selectRemoteHost(await relay.hostInfo());
-    await relay.hostSide.host._stopHostService();
+    const relay = await chosenButStopped();
     const { outcome } = await send(relay);
     await relay.advance(39_000);
     await relay.clientSide.db.disableNetwork();
@@ -208,11 +210,7 @@ describe('when the server does not answer', () => {
   it.each([0, 1, 3, 10])(
     'prints a job at most once when the server starts as the wait runs out (%i rounds apart)',
     async (rounds) => {
-      const relay = makeRelay();
-      await relay.hostSide.host._startHostService();
-      await settle();
-      await relay.clientSide.client.selectRemoteHost(await relay.hostInfo());
-      await relay.hostSide.host._stopHostService();
+      const relay = await chosenButStopped();
       const { outcome } = await send(relay);
       await relay.advance(39_000);
       relay.hostSide.clock.advance(1000);

@@ -12,15 +12,21 @@ import {
   setMode,
   setSharedIdleDisconnectSec,
 } from './modes';
+import { currentShop } from '../../../core/session/currentShop';
+import { platform } from '../../../core/runtime';
+import type { ValueNotifier } from '../../../platform/notifier';
 import {
   _loadRemoteEndpointsFromPrefs,
   _refreshRemoteHostSubscriptions,
   _stopAllRemoteHostSubscriptions,
-  selectedHostName,
-  selectedHostSize,
-  sendPrintJobToSelectedHost,
+  bindRelayClientEnv,
+  relayClient,
+  type HostListStream,
+  type RelayClient,
 } from './relayClient';
-import { _startHostService, _stopHostService, publishHostStatusNow } from './relayHost';
+import { _startHostService, _stopHostService, bindRelayHostEnv, relayHost } from './relayHost';
+import { RelayError } from './relayPayload';
+import type { BleRemoteHostInfo } from './relayRecords';
 import { currentCleanDomain } from './shop';
 import { _bumpRevision, _log, bindHooks, bindRelay, resetSharingStateForTests, sharingState } from './state';
 import {
@@ -39,6 +45,37 @@ import {
   localStations,
 } from './stationStore';
 import type { BleLocalStationProfile, PrinterSharingHooks } from './types';
+
+// What the relay reads of the process and of the sharing state.
+bindRelayHostEnv({
+  cloud: () => platform().cloud,
+  clock: () => platform().clock,
+  wakeLock: () => platform().wakeLock,
+  preferences: () => platform().preferences,
+  mode: () => sharingState.modeNotifier.value,
+  hostId: () => sharingState.hostId,
+  hostName: () => sharingState.hostName,
+  setHostNameState: (name) => (sharingState.hostName = name),
+  shopKey: () => currentCleanDomain(),
+  shopSecret: () => currentShop.consumerSecret,
+  accountName: () => currentShop.user?.name ?? null,
+  hooks: () => sharingState.hooks,
+  log: (line) => _log(line),
+  bumpRevision: () => _bumpRevision(),
+});
+bindRelayClientEnv({
+  cloud: () => platform().cloud,
+  clock: () => platform().clock,
+  preferences: () => platform().preferences,
+  isOnline: () => platform().cloudStatus.online,
+  ensureLoaded: () => ensureInitialized(),
+  endpoints: () => ({ courier: sharingState._courierRemote, qr: sharingState._qrRemote }),
+  shopKey: () => currentCleanDomain(),
+  shopSecret: () => currentShop.consumerSecret,
+  accountName: () => currentShop.user?.name ?? null,
+  log: (line) => _log(line),
+  bumpRevision: () => _bumpRevision(),
+});
 
 bindRelay({
   loadRemoteEndpointsFromPrefs: _loadRemoteEndpointsFromPrefs,
@@ -61,9 +98,6 @@ export class BlePrinterSharingService {
   }
   static get stateRevision() {
     return sharingState.stateRevision;
-  }
-  static get hostServedJobsCount() {
-    return sharingState.hostServedJobsCount;
   }
   static get sharedIdleDisconnectSec(): number {
     return sharingState.sharedIdleDisconnectSec;
@@ -192,30 +226,58 @@ export class BlePrinterSharingService {
   static get _qrRemote() {
     return sharingState._qrRemote;
   }
-  // Print relay (stand-in until the relay lands)
-
-  static get selectedHostName(): string | null {
-    return selectedHostName();
-  }
-  static get selectedHostCourierW(): number {
-    return selectedHostSize('courier', 'w');
-  }
-  static get selectedHostCourierH(): number {
-    return selectedHostSize('courier', 'h');
-  }
-  static get selectedHostQrW(): number {
-    return selectedHostSize('qrCode', 'w');
-  }
-  static get selectedHostQrH(): number {
-    return selectedHostSize('qrCode', 'h');
+  // print relay: host side
+  static get hostServedJobsCount(): ValueNotifier<number> {
+    return relayHost().hostServedJobsCount;
   }
   static publishHostStatusNow(): Promise<void> {
-    return publishHostStatusNow();
+    return relayHost().publishHostStatusNow();
   }
-  static readonly sendPrintJobToSelectedHost = sendPrintJobToSelectedHost;
+  static setHostName(name: string): Promise<void> {
+    return relayHost().setHostName(name);
+  }
+  static _startHostService(): Promise<void> {
+    return relayHost()._startHostService();
+  }
+  static _stopHostService(): Promise<void> {
+    return relayHost()._stopHostService();
+  }
+
+  // print relay: client side
+  static streamAvailableHostsForCurrentDomain(): HostListStream {
+    return relayClient().streamAvailableHostsForCurrentDomain();
+  }
+  static selectRemoteHost(host: BleRemoteHostInfo, roleName?: string): Promise<void> {
+    return relayClient().selectRemoteHost(host, roleName);
+  }
+  static selectedRemoteHostIdForRole(roleName: string): string | null {
+    return relayClient().selectedRemoteHostIdForRole(roleName);
+  }
+  static get selectedHostName(): string | null {
+    return relayClient().selectedHostName;
+  }
+  static get selectedHostCourierW(): number {
+    return relayClient().selectedHostCourierW;
+  }
+  static get selectedHostCourierH(): number {
+    return relayClient().selectedHostCourierH;
+  }
+  static get selectedHostQrW(): number {
+    return relayClient().selectedHostQrW;
+  }
+  static get selectedHostQrH(): number {
+    return relayClient().selectedHostQrH;
+  }
+  static sendPrintJobToSelectedHost(
+    ...args: Parameters<RelayClient['sendPrintJobToSelectedHost']>
+  ): Promise<void> {
+    return relayClient().sendPrintJobToSelectedHost(...args);
+  }
 
   /** Forgets the whole sharing state (tests). */
   static _resetForTests(): void {
     resetSharingStateForTests();
   }
 }
+
+export { RelayError };

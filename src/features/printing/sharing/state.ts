@@ -62,8 +62,6 @@ export const sharingState = {
   modeNotifier: new ValueNotifier<BlePrinterConnectionMode>(BlePrinterConnectionMode.persistent),
   /** Raised by one after every change of sharing state. */
   stateRevision: new ValueNotifier(0),
-  /** Relay jobs printed as print server since the process started. */
-  hostServedJobsCount: new ValueNotifier(0),
   _initialized: false,
   _initInFlight: null as Promise<void> | null,
   sharedIdleDisconnectSec: DEFAULT_IDLE_SEC,
@@ -113,7 +111,6 @@ export function clamp(value: number, min: number, max: number): number {
 export function resetSharingStateForTests(): void {
   sharingState.modeNotifier.value = BlePrinterConnectionMode.persistent;
   sharingState.stateRevision.value = 0;
-  sharingState.hostServedJobsCount.value = 0;
   sharingState._initialized = false;
   sharingState._initInFlight = null;
   sharingState.sharedIdleDisconnectSec = DEFAULT_IDLE_SEC;

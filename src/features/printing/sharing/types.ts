@@ -55,11 +55,6 @@ export function modeTextForm(mode: BlePrinterConnectionMode): string {
   return `BlePrinterConnectionMode.${mode}`;
 }
 
-/** A short label: the text itself under 10 characters, else its first 8 and a dot. */
-function clipBadge(text: string): string {
-  return text.length < 10 ? text : `${text.slice(0, 8)}.`;
-}
-
 /** One local station of the shared mode; changed in place by renames and slot updates. */
 export class BleLocalStationProfile {
   constructor(
@@ -153,37 +148,9 @@ export function sizeOf(value: unknown, fallback: number): number {
 }
 
 /** The print server chosen for one role; empty while no server is chosen. */
-export class _SelectedRemoteEndpoint {
-  hostId: string | null = null;
-  hostName: string | null = null;
-  courierReady = false;
-  qrReady = false;
-  courierW = DEFAULT_COURIER_W;
-  courierH = DEFAULT_COURIER_H;
-  qrW = DEFAULT_QR_W;
-  qrH = DEFAULT_QR_H;
-
-  get hasHost(): boolean {
-    return (this.hostId ?? '') !== '';
-  }
-
-  get shortBadge(): string {
-    const t = (this.hostName ?? '').trim();
-    if (t === '') return 'Állomás?';
-    const lower = t.toLowerCase();
-    for (let i = 1; i <= 9; i++) {
-      if (
-        lower.startsWith(`${i}. állomás`) ||
-        lower.startsWith(`${i}-es állomás`) ||
-        lower.startsWith(`${i}. allomas`) ||
-        lower === String(i)
-      ) {
-        return `${i}. Áll.`;
-      }
-    }
-    return clipBadge(t);
-  }
-}
+// The chosen print server of one role: kept by the relay client, read by the modes.
+export { SelectedRemoteEndpoint as _SelectedRemoteEndpoint } from './relayRecords';
+import { clipBadge } from './relayRecords';
 
 /** One print server as its cloud document lists it. */
 export interface BleRemoteHostInfo {

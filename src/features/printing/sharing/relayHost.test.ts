@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { encodeBase64 } from '../../../platform/cloud/engine/base64';
 import { BlePrinterConnectionMode } from '../types';
 import { HOST_ID, HOST_NAME, SHOP, START, makeRelay, settle } from './relay.testkit';
-import { _defaultHostName, requestFromJob } from './relayHost';
+import { requestFromJob } from './relayHost';
+import { _defaultHostName } from './shop';
 import { HOSTS_COLLECTION } from './relayRecords';
 
 const BYTES = new Uint8Array([1, 2, 3]);

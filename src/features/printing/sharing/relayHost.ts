@@ -14,6 +14,7 @@ import {
 import type { Preferences } from '../../../platform/preferences/types';
 import type { WakeLock } from '../../../platform/wakeLock/types';
 import { BlePrinterConnectionMode } from '../types';
+import { _defaultHostName } from './shop';
 import type {
   BleHostSlotSnapshot,
   BleRemotePrintJobRequest,
@@ -78,12 +79,6 @@ const MAX_NAME_CHARS = 120;
 const MAX_LABEL_MM = 1000;
 
 export const HOST_NAME_PREF = 'ble_host_name';
-
-/** "1. Állomás (<account name>)", with "Android" when no account name is known. */
-export function _defaultHostName(accountName: string | null | undefined): string {
-  const name = (accountName ?? '').trim();
-  return `1. Állomás (${name === '' ? 'Android' : name})`;
-}
 
 /** The snapshot published while no printer engine is bound. */
 export const DEFAULT_SLOT_SNAPSHOT: BleHostSlotSnapshot = Object.freeze({

@@ -11,8 +11,8 @@ export function currentCleanDomain(): string {
   return key === '' ? 'default' : key;
 }
 
-/** "1. Állomás (account name)", with "Android" when no account or an empty name is signed in. */
-export function _defaultHostName(): string {
-  const name = currentShop.user?.name.trim() ?? '';
+/** "1. Állomás (account name)", with "Android" when no account or an empty name is known. */
+export function _defaultHostName(accountName: string | null | undefined = currentShop.user?.name): string {
+  const name = (accountName ?? '').trim();
   return `1. Állomás (${name === '' ? 'Android' : name})`;
 }

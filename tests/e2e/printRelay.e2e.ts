@@ -1,5 +1,5 @@
 // Two browsers of one shop share a label printer through the local cloud: the first serves as
-// print server (its print hook records what it would print), the second sends it a label.
+// print server with the demo printer connected, the second sends it a courier label.
 // The app runs from its sources (the server's development mode), so that each page can reach
 // the sharing service of its own running app by module address.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -11,8 +11,12 @@ import { createServer, type RunningServer } from '../../server/app';
 import { defaultConfig } from '../../server/config';
 import { launchBrowser } from './browser';
 import { shopLabel, signInWithCode } from './flows';
+import type { DemoPrinterView } from '../../src/app/demoPrinterCentral';
+import { DEMO_PRINTER_ID } from '../../src/app/demoPrinterCentral';
+import { courierPdf } from '../../src/features/printing/inProcessPrinter/sampleLabels.testkit';
 
-const SERVICE = '/src/features/printing/sharing/sharingService.ts';
+const RUNTIME = '/src/core/runtime.ts';
+const PRINTER = '/src/features/printing/vevorPrinter.ts';
 
 let server: RunningServer;
 let browser: Browser;
@@ -45,7 +49,7 @@ async function signedIn(): Promise<Page> {
     .poll(
       () =>
         page
-          .evaluate((service) => (0, eval)(`import(${JSON.stringify(service)})`).then(() => true), SERVICE)
+          .evaluate((m) => (0, eval)(`import(${JSON.stringify(m)})`).then(() => true), PRINTER)
           .catch(() => false),
       { timeout: 60_000, interval: 2000 },
     )
@@ -55,44 +59,61 @@ async function signedIn(): Promise<Page> {
 }
 
 describe('print relay between two browsers', () => {
-  it('prints on the print-server tab a label sent from the other tab', async () => {
+  it("prints on the print server's demo printer a courier label sent from the other tab", async () => {
     const hostPage = await signedIn();
-    const hostId = await hostPage.evaluate(async (service) => {
-      const { BlePrinterSharingService: s } = await (0, eval)(`import(${JSON.stringify(service)})`);
-      const w = window as unknown as { printed: { bytes: number[]; role: string; widthMm: number }[] };
-      w.printed = [];
-      s.localPrintHandler = async (r: { bytes: Uint8Array; role: string; widthMm: number }) => {
-        w.printed.push({ bytes: [...r.bytes], role: r.role, widthMm: r.widthMm });
-      };
-      await s.ensureInitialized();
-      await s.setMode('firebaseHost');
-      return s.hostId as string;
-    }, SERVICE);
-
-    const clientPage = await signedIn();
-    const sent = await clientPage.evaluate(
-      async ({ service, hostId }) => {
-        const { BlePrinterSharingService: s } = await (0, eval)(`import(${JSON.stringify(service)})`);
+    const host = await hostPage.evaluate(
+      async ({ runtime, printer, id }) => {
+        const load = (m: string) => (0, eval)(`import(${JSON.stringify(m)})`);
+        const { platform } = await load(runtime);
+        const { VevorPrinter, BlePrinterSharingService: s } = await load(printer);
+        await platform().preferences.setString('printer_courier_id', id);
         await s.ensureInitialized();
-        const host = await new Promise((resolve) => {
+        await s.setMode('firebaseHost');
+        await VevorPrinter.autoConnectSavedDevices();
+        return {
+          id: s.hostId as string,
+          ready: VevorPrinter.isPhysicallyConnectedForRole('courier') as boolean,
+        };
+      },
+      { runtime: RUNTIME, printer: PRINTER, id: DEMO_PRINTER_ID },
+    );
+    expect(host.ready).toBe(true);
+
+    const label = await courierPdf();
+    const clientPage = await signedIn();
+    await clientPage.evaluate(
+      async ({ printer, hostId, bytes }) => {
+        const { BlePrinterSharingService: s } = await (0, eval)(`import(${JSON.stringify(printer)})`);
+        await s.ensureInitialized();
+        const found = await new Promise((resolve) => {
           const stop = s.streamAvailableHostsForCurrentDomain().listen((hosts: { id: string }[]) => {
-            const found = hosts.find((h) => h.id === hostId);
-            if (found) {
+            const match = hosts.find((h) => h.id === hostId);
+            if (match) {
               stop();
-              resolve(found);
+              resolve(match);
             }
           });
         });
-        await s.selectRemoteHost(host);
+        await s.selectRemoteHost(found);
         await s.setMode('firebaseClient');
-        const label = new TextEncoder().encode('SIZE 100 mm,150 mm\r\nPRINT 1\r\n'.repeat(50));
-        await s.sendPrintJobToSelectedHost(label, 'courier', 100, 150, 1, 'Futár címke (1 db)', null, true);
-        return [...label];
+        const pdf = new Uint8Array(bytes);
+        await s.sendPrintJobToSelectedHost(pdf, 'courier', 100, 150, 1, 'Futár címke (1 db)', null, false);
       },
-      { service: SERVICE, hostId },
+      { printer: PRINTER, hostId: host.id, bytes: [...label] },
     );
 
-    const printed = await hostPage.evaluate(() => (window as unknown as { printed: unknown[] }).printed);
-    expect(printed).toEqual([{ bytes: sent, role: 'courier', widthMm: 100 }]);
+    // The client's send resolves once the server has printed the job.
+    const printed = await hostPage.evaluate(() => {
+      const p = (window as unknown as { vestrolanDemoPrinter: DemoPrinterView }).vestrolanDemoPrinter;
+      return { count: p.printedCount, errors: p.errors, labels: p.labels() };
+    });
+    expect(printed.errors).toEqual([]);
+    expect(printed.count).toBe(1);
+    // A 100 mm wide roll at 300 dpi; the page keeps its 2:3 shape.
+    const [only] = printed.labels;
+    expect(only!.widthDots).toBeGreaterThan(1100);
+    expect(only!.heightDots / only!.widthDots).toBeCloseTo(1.5, 1);
+    // The client itself has no printer: nothing printed there.
+    expect(await clientPage.evaluate(() => 'vestrolanDemoPrinter' in window)).toBe(false);
   });
 });

@@ -52,16 +52,26 @@ async function scanLines(page: Page, order: Json): Promise<void> {
   }
 }
 
+/** A phone-sized page signed in to Dovrashop, on its dashboard. */
+async function dovrashopDashboard(): Promise<Page> {
+  const page = await (await env.browser.newContext({ viewport: { width: 360, height: 740 } })).newPage();
+  await page.goto(env.srv.url);
+  await signInWithCode(page, 'DOVRA1');
+  await visible(page, 'dashboard-status-csamogolas');
+  return page;
+}
+
+async function openPackingScreen(page: Page): Promise<void> {
+  await page.getByTestId('dashboard-status-csamogolas').click();
+  await visible(page, 'packing-screen');
+}
+
 describe('packing an order with a wedge scanner', () => {
   it('scans every line, completes the order, and its undo puts it back in its status in the shop', async () => {
     const order = packableOrder();
     const id = order.id as number;
-    const page = await (await env.browser.newContext({ viewport: { width: 360, height: 740 } })).newPage();
-    await page.goto(env.srv.url);
-    await signInWithCode(page, 'DOVRA1');
-    await visible(page, 'dashboard-status-csamogolas');
-    await page.getByTestId('dashboard-status-csamogolas').click();
-    await visible(page, 'packing-screen');
+    const page = await dovrashopDashboard();
+    await openPackingScreen(page);
     const count = page.getByTestId('status-pill-count');
     await expect.poll(() => count.textContent(), { timeout: 20_000 }).toMatch(/^\d+ rendelés$/);
     const before = Number.parseInt((await count.textContent())!, 10);
@@ -90,10 +100,7 @@ describe('packing an order at a desk with its own label printer', () => {
   it('prints the courier label on the saved printer when the scan completes the order', async () => {
     const order = packableOrder();
     const id = order.id as number;
-    const page = await (await env.browser.newContext({ viewport: { width: 360, height: 740 } })).newPage();
-    await page.goto(env.srv.url);
-    await signInWithCode(page, 'DOVRA1');
-    await visible(page, 'dashboard-status-csamogolas');
+    const page = await dovrashopDashboard();
     // The demo printer is the desk's saved courier printer; the app reads it at its next start.
     await page.evaluate(
       (id) =>
@@ -111,8 +118,7 @@ describe('packing an order at a desk with its own label printer', () => {
     );
     await page.reload();
     await visible(page, 'dashboard-status-csamogolas');
-    await page.getByTestId('dashboard-status-csamogolas').click();
-    await visible(page, 'packing-screen');
+    await openPackingScreen(page);
     // The packing screen connects the saved printer as it opens.
     await expect
       .poll(() => page.getByTestId('printer-button').getAttribute('data-ready'), { timeout: 20_000 })

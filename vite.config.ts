@@ -164,6 +164,9 @@ export default defineConfig({
     }),
   ],
   publicDir: 'public',
+  // The dependency scan does not look into workers: found later, the raster worker's PDF library
+  // would make the development server reload every open page.
+  optimizeDeps: { include: ['pdfjs-dist/legacy/build/pdf.worker.mjs'] },
   // Screens are found by their component names (data-route-name), so minifying keeps names.
   build: {
     outDir: 'dist',

@@ -8,6 +8,7 @@ import { loadAppConfig } from './core/loadAppConfig';
 import { installI18n, installPlatform } from './core/runtime';
 import { rememberStartPath } from './core/startup';
 import { createBrowserPlatform } from './platform/browser';
+import { withDemoPrinter } from './app/demoPrinter';
 
 let serviceWorkerAsked = false;
 
@@ -39,7 +40,7 @@ async function main(): Promise<void> {
   installI18n(i18n);
   try {
     const config = await loadAppConfig(window.location.origin);
-    const platform = await createBrowserPlatform(config);
+    const platform = withDemoPrinter(await createBrowserPlatform(config));
     installPlatform(platform);
     const saved = platform.preferences.getString(SELECTED_LANGUAGE_KEY);
     if (saved) await i18n.changeLanguage(pickLanguage([saved]));

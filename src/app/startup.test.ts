@@ -62,8 +62,10 @@ describe('restoring the remembered account at start', () => {
     expect(await restoreSession()).toBe('dashboard');
     expect(AuthService.currentDomain).toBe('https://kadrimo.example');
     expect(AuthService.currentConsumerKey).toBe('ck_1');
-    // Pushes come up beside the dashboard.
+    // Pushes and the printer bindings come up beside the dashboard.
     await vi.waitFor(() => expect(FcmNotificationService.lastHost).toBe('kadrimo.example'));
+    const { VevorPrinter } = await import('../features/printing/vevorPrinter');
+    await vi.waitFor(() => expect(VevorPrinter._sharingBindingsReady).toBe(true));
     // The background profile refresh loads the backend client, whose first use checks the protocol.
     await vi.waitFor(() => expect(HttpClientHolder.protocolCheck).not.toBeNull());
     await HttpClientHolder.protocolCheck;

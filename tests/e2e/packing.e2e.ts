@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../../server/shops/seed';
+import { DEMO_PRINTER_ID, type DemoPrinterView } from '../../src/app/demoPrinterCentral';
 import { signInWithCode } from './flows';
 import { auditControls } from './touchAudit';
 import { startServerAndBrowser } from './server';
@@ -41,27 +42,41 @@ function packableOrder(): Json {
   return order;
 }
 
+/** Scans every line of the order with a wedge scanner: fast typing ended by Enter, no field focused. */
+async function scanLines(page: Page, order: Json): Promise<void> {
+  await page.locator('body').click({ position: { x: 5, y: 700 } });
+  for (const line of lines(order)) {
+    await page.keyboard.type(eanOf(line));
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(400);
+  }
+}
+
+/** A phone-sized page signed in to Dovrashop, on its dashboard. */
+async function dovrashopDashboard(): Promise<Page> {
+  const page = await (await env.browser.newContext({ viewport: { width: 360, height: 740 } })).newPage();
+  await page.goto(env.srv.url);
+  await signInWithCode(page, 'DOVRA1');
+  await visible(page, 'dashboard-status-csamogolas');
+  return page;
+}
+
+async function openPackingScreen(page: Page): Promise<void> {
+  await page.getByTestId('dashboard-status-csamogolas').click();
+  await visible(page, 'packing-screen');
+}
+
 describe('packing an order with a wedge scanner', () => {
   it('scans every line, completes the order, and its undo puts it back in its status in the shop', async () => {
     const order = packableOrder();
     const id = order.id as number;
-    const page = await (await env.browser.newContext({ viewport: { width: 360, height: 740 } })).newPage();
-    await page.goto(env.srv.url);
-    await signInWithCode(page, 'DOVRA1');
-    await visible(page, 'dashboard-status-csamogolas');
-    await page.getByTestId('dashboard-status-csamogolas').click();
-    await visible(page, 'packing-screen');
+    const page = await dovrashopDashboard();
+    await openPackingScreen(page);
     const count = page.getByTestId('status-pill-count');
     await expect.poll(() => count.textContent(), { timeout: 20_000 }).toMatch(/^\d+ rendelés$/);
     const before = Number.parseInt((await count.textContent())!, 10);
 
-    // A wedge scanner types the code fast and ends it with Enter, with no field focused.
-    await page.locator('body').click({ position: { x: 5, y: 700 } });
-    for (const line of lines(order)) {
-      await page.keyboard.type(eanOf(line));
-      await page.keyboard.press('Enter');
-      await page.waitForTimeout(400);
-    }
+    await scanLines(page, order);
 
     // The shop has no target for its pack stage yet: the screen asks, and remembers the answer.
     await visible(page, 'swipe-target-completed');
@@ -78,6 +93,58 @@ describe('packing an order with a wedge scanner', () => {
     await expect.poll(() => page.getByTestId('undo-banner').count(), { timeout: 10_000 }).toBe(0);
     await expect.poll(() => statusOf(id), { timeout: 30_000 }).toBe('csamogolas');
     await expect.poll(() => count.textContent(), { timeout: 10_000 }).toBe(`${before} rendelés`);
+  });
+});
+
+describe('packing an order at a desk with its own label printer', () => {
+  it('prints the courier label on the saved printer when the scan completes the order', async () => {
+    const order = packableOrder();
+    const id = order.id as number;
+    const page = await dovrashopDashboard();
+    // The demo printer is the desk's saved courier printer; the app reads it at its next start.
+    await page.evaluate(
+      (id) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('vestrolan_prefs', 1);
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction('prefs', 'readwrite');
+            tx.objectStore('prefs').put(id, 'printer_courier_id');
+            tx.oncomplete = () => resolve();
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+      DEMO_PRINTER_ID,
+    );
+    await page.reload();
+    await visible(page, 'dashboard-status-csamogolas');
+    await openPackingScreen(page);
+    // The packing screen connects the saved printer as it opens.
+    await expect
+      .poll(() => page.getByTestId('printer-button').getAttribute('data-ready'), { timeout: 20_000 })
+      .toBe('yes');
+
+    await scanLines(page, order);
+    // The screen asks for the pack stage's target unless the shop has it from an earlier completion.
+    const target = page.getByTestId('swipe-target-completed');
+    const printedCount = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { vestrolanDemoPrinter: DemoPrinterView }).vestrolanDemoPrinter.printedCount,
+      );
+    await expect
+      .poll(async () => (await target.isVisible()) || (await printedCount()) > 0, { timeout: 20_000 })
+      .toBe(true);
+    if (await target.isVisible()) await target.click();
+    await expect.poll(printedCount, { timeout: 30_000 }).toBe(1);
+    const printed = await page.evaluate(() => {
+      const p = (window as unknown as { vestrolanDemoPrinter: DemoPrinterView }).vestrolanDemoPrinter;
+      return { count: p.printedCount, errors: p.errors, labels: p.labels() };
+    });
+    expect(printed.errors).toEqual([]);
+    expect(printed.count).toBe(1);
+    expect(printed.labels[0]!.widthDots).toBeGreaterThan(1100);
+    await expect.poll(() => statusOf(id), { timeout: 20_000 }).toBe('completed');
   });
 });
 

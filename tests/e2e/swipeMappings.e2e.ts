@@ -79,9 +79,13 @@ describe('the packing settings from the dashboard', () => {
     const page = await (await env.browser.newContext({ viewport: { width: 360, height: 740 } })).newPage();
     await page.goto(env.srv.url);
     await signInWithCode(page, 'DOVRA1');
+    // The menu reads the shop's statuses as the dashboard has them: wait for the dashboard's load.
+    await expect
+      .poll(() => page.getByTestId('dashboard-status-csamogolas').isVisible(), { timeout: 20_000 })
+      .toBe(true);
     await page.getByTestId('dashboard-packing-settings').click({ timeout: 20_000 });
     await expect
-      .poll(() => page.getByTestId('settings-option-swipe-count').textContent(), { timeout: 10_000 })
+      .poll(() => page.getByTestId('settings-option-swipe-count').textContent(), { timeout: 20_000 })
       .toBe('1');
     await page.getByTestId('settings-option-swipe').click();
     await expect

@@ -17,7 +17,8 @@ async function loadPdfJs(): Promise<PdfJs> {
   return lib;
 }
 
-async function standardFontDataUrl(): Promise<string | undefined> {
+/** Where pdf.js finds the standard fonts in node (the browser uses its own). */
+export async function standardFontDataUrl(): Promise<string | undefined> {
   if (!isNode) return undefined;
   const file = await nodePackageFile('pdfjs-dist/package.json');
   return file.replace(/package\.json$/, 'standard_fonts/');

@@ -1,3 +1,8 @@
 export * from './types';
-export { SimulatedBluetooth, SimulatedPeripheral, type SimulatedPeripheralSpec } from './simulatedBluetooth';
+export {
+  SimulatedBluetooth,
+  SimulatedPeripheral,
+  type SimulatedPeripheralSpec,
+  type SimulatedWrite,
+} from './simulatedBluetooth';
 export { WebBluetoothCentral } from './webBluetooth';

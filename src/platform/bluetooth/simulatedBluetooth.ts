@@ -39,6 +39,12 @@ export interface SimulatedPeripheralSpec {
   advertising?: boolean;
 }
 
+export interface SimulatedWrite {
+  characteristic: string;
+  value: Uint8Array;
+  withoutResponse: boolean;
+}
+
 const TAG = 'SimulatedBluetooth';
 const emit = <T>(set: Listeners<T>, v: T): void => emitTo(set, v, TAG);
 
@@ -69,8 +75,14 @@ export class SimulatedPeripheral implements BleDevice {
   mtuValue = 23;
   connected = false;
   connectCount = 0;
-  /** Every write, in order. */
-  readonly writes: { characteristic: string; value: Uint8Array; withoutResponse: boolean }[] = [];
+  /** Every write, in order (unless `recordWrites` is off). */
+  readonly writes: SimulatedWrite[] = [];
+  /** Off for a peripheral that keeps its own record of what it received. */
+  recordWrites = true;
+  /** Receives each accepted write; the write completes when the returned promise settles. */
+  onWrite: ((write: SimulatedWrite) => void | Promise<void>) | null = null;
+  /** Told at once when the link comes up or drops (listeners of the central hear of it a task later). */
+  onConnectionChange: ((state: BleConnectionState) => void) | null = null;
   readonly notifying = new Set<string>();
   readonly notifyErrors = new Map<string, string>();
 
@@ -327,7 +339,9 @@ export class SimulatedBluetooth implements BluetoothLe {
       ? characteristic.properties.writeWithoutResponse
       : characteristic.properties.write;
     if (!allowed) throw new Error(`Characteristic ${characteristic.uuid} does not take this write`);
-    p.writes.push({ characteristic: characteristic.uuid, value: Uint8Array.from(value), withoutResponse });
+    const write = { characteristic: characteristic.uuid, value: Uint8Array.from(value), withoutResponse };
+    if (p.recordWrites) p.writes.push(write);
+    await p.onWrite?.(write);
   }
 
   async readRssi(device: BleDevice): Promise<number> {
@@ -344,6 +358,7 @@ export class SimulatedBluetooth implements BluetoothLe {
 
   /** @internal */
   connectionChanged(p: SimulatedPeripheral, state: BleConnectionState): void {
+    p.onConnectionChange?.(state);
     // Delivered in a later task, as platform streams do.
     setTimeout(() => {
       const set = this.connectionListeners.get(p.remoteId);

@@ -33,6 +33,8 @@ export const APP_COLLECTIONS = [
   collection('tasks/{taskId}', ['get', 'list', 'update'], 'team tasks of the shops'),
   collection('tasks/{taskId}/history/{entryId}', ['create'], 'completions of a recurring task'),
   collection('picker_settings/{token}', ['create', 'update'], 'notification preferences per device, by messaging token'),
+  collection('ble_print_hosts/{hostId}', ['get', 'list', 'create', 'update'], 'print servers of the label relay: announced and kept fresh by the server, listed by the shop'),
+  collection('ble_print_hosts/{hostId}/jobs/{jobId}', ['get', 'list', 'create', 'update', 'delete'], 'relayed label jobs: written by a client, taken and finished by the server, withdrawn by the client only while pending'),
 ] as const;
 
 // prettier-ignore

@@ -3,12 +3,7 @@
 // the page's visibility as the app's lifecycle.
 import type { NavigatorState } from '../../../core/navigation';
 import { VestroSnackbar } from '../../../core/snackbar';
-import {
-  BlePrinterSharingService,
-  BlePrinterConnectionMode,
-  PrinterRole,
-  VevorPrinter,
-} from '../../printing/vevorPrinter';
+import { BlePrinterSharingService, PrinterRole, VevorPrinter } from '../../printing/vevorPrinter';
 import { TtsService } from '../../sound/ttsService';
 import { DocumentLifecycle } from './documentLifecycle';
 import { FirebaseEmailService } from '../../helpdesk/firebaseEmailService';
@@ -174,10 +169,10 @@ export class VevorPackingPrinter implements PackingPrinter {
     return Number(this.isReadyForRole('courier')) + Number(this.isReadyForRole('qrCode'));
   }
   labelWidthForRole(role: PrinterRoleName): number {
-    return role === 'courier' ? 102 : 50;
+    return VevorPrinter.labelWidthForRole(ROLE[role]);
   }
   labelHeightForRole(role: PrinterRoleName): number {
-    return role === 'courier' ? 154 : 30;
+    return VevorPrinter.labelHeightForRole(ROLE[role]);
   }
   silentPrintBytes(
     bytes: Uint8Array,
@@ -189,10 +184,11 @@ export class VevorPackingPrinter implements PackingPrinter {
     return VevorPrinter.silentPrintBytes(bytes, ROLE[role], widthMm, heightMm, options);
   }
   get queueCount(): number {
-    return 0;
+    return VevorPrinter.queueCount.value;
   }
-  onQueueCountChange(): Unsubscribe {
-    return () => {};
+  onQueueCountChange(cb: (count: number) => void): Unsubscribe {
+    const queueCount = VevorPrinter.queueCount;
+    return queueCount.addListener(() => cb(queueCount.value));
   }
   autoConnectSavedDevices(): Promise<void> {
     return VevorPrinter.autoConnectSavedDevices();
@@ -201,19 +197,17 @@ export class VevorPackingPrinter implements PackingPrinter {
 
 export class VevorPrinterSharing implements PackingPrinterSharing {
   get isMultiStationMode(): boolean {
-    const mode = BlePrinterSharingService.mode;
-    return (
-      mode === BlePrinterConnectionMode.sharedOnDemand || mode === BlePrinterConnectionMode.firebaseClient
-    );
+    return BlePrinterSharingService.isMultiStationMode;
   }
-  activeStationShortLabelForRole(): string {
-    return 'BT';
+  activeStationShortLabelForRole(role: PrinterRoleName): string {
+    return BlePrinterSharingService.activeStationShortLabelForRole(role);
   }
   get stateRevision(): number {
-    return 0;
+    return BlePrinterSharingService.stateRevision.value;
   }
-  onStateChange(): Unsubscribe {
-    return () => {};
+  /** Every change of mode, stations or chosen servers raises the revision. */
+  onStateChange(cb: () => void): Unsubscribe {
+    return BlePrinterSharingService.stateRevision.addListener(cb);
   }
 }
 

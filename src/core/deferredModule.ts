@@ -1,5 +1,6 @@
 // Code that no first page needs to show (sheet frames, the snackbar card): each loads once the
 // first page has shown, in an idle moment, or earlier when something asks for it.
+import { once } from '../platform/once';
 
 export interface DeferredModule<M> {
   /** The module where loaded, else null. */
@@ -12,17 +13,9 @@ const registered: DeferredModule<unknown>[] = [];
 
 export function deferredModule<M>(importer: () => Promise<M>): DeferredModule<M> {
   let module: M | null = null;
-  let loading: Promise<M> | null = null;
   const deferred: DeferredModule<M> = {
     current: () => module,
-    load: () =>
-      (loading ??= importer().then(
-        (m) => (module = m),
-        (e: unknown) => {
-          loading = null;
-          throw e;
-        },
-      )),
+    load: once(async () => (module = await importer())),
   };
   registered.push(deferred);
   return deferred;

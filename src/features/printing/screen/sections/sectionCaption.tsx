@@ -1,13 +1,16 @@
-// The caption every section of the printer screen starts with: the title in capitals, " · " and
-// a count, small, heavy and letter-spaced in the section's accent, then a hairline to the row's
-// end (and, where given, a control after it).
+// What every section of the printer screen shares: the caption it starts with (the title in
+// capitals, " · " and a count, small, heavy and letter-spaced in the section's accent, then a
+// hairline to the row's end and, where given, a control after it) and the pulsing live dot.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { keyframes, useTheme } from '@mui/material/styles';
 import { isValidElement, type ReactNode } from 'react';
 import { accentText, cssColor } from '../colors';
 
-/** The scan section's blue, the default accent of a caption. */
+/** The screen's status colours, opaque RGB: live link, standby and test, disconnect, scanning. */
+export const LIVE_GREEN = 0x2dc48d;
+export const STANDBY_AMBER = 0xffae34;
+export const DISCONNECT_RED = 0xf35b79;
 export const CAPTION_BLUE = 0x6b8cfe;
 
 /** The caption's text: "KERESÉS · 3"; the title alone without a count. */
@@ -54,6 +57,44 @@ export function SectionCaption({
         sx={{ flex: 1, height: '0.5px', background: cssColor(accent, 0.2) }}
       />
       {element}
+    </Box>
+  );
+}
+
+// The halo grows from 6 to 12 px while it fades from 50 % to 5 %, every 1.6 s.
+const halo = keyframes`
+  from { transform: scale(1); opacity: 0.5; }
+  to { transform: scale(2); opacity: 0.05; }
+`;
+
+/** A live link: a solid green dot of 5 px in a 10 px box with a pulsing halo behind it. */
+export function PulsingGreenDot() {
+  const green = cssColor(LIVE_GREEN);
+  return (
+    <Box
+      data-testid="live-dot"
+      aria-hidden
+      sx={{
+        position: 'relative',
+        width: 10,
+        height: 10,
+        flex: 'none',
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      <Box
+        sx={{
+          position: 'absolute',
+          width: 6,
+          height: 6,
+          borderRadius: '50%',
+          background: green,
+          animation: `${halo} 1600ms linear infinite`,
+          '@media (prefers-reduced-motion: reduce)': { animation: 'none', opacity: 0.3 },
+        }}
+      />
+      <Box sx={{ position: 'relative', width: 5, height: 5, borderRadius: '50%', background: green }} />
     </Box>
   );
 }

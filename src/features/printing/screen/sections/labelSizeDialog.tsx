@@ -34,6 +34,7 @@ import { BlePrinterSharingService } from '../../sharing/sharingService';
 import { BlePrinterConnectionMode, PaperSensor, PrinterRole } from '../../types';
 import { accentText, cssColor } from '../colors';
 import type { PrinterScreenState, PrinterSlot } from '../printerScreenState';
+import { SectionCaption } from './sectionCaption';
 import { SlotIconTile } from './slotIcon';
 import { wholeMm } from './slotActions';
 
@@ -232,7 +233,7 @@ function LabelSizeDialog({
         </IconButton>
       </Box>
 
-      <DialogCaption slot={slot} dark={dark} text="Gyorsválasztás" />
+      <SectionCaption title="Gyorsválasztás" accent={slot.color} />
       <Box sx={{ display: 'flex', gap: 1, mb: 2 }}>
         {SIZE_PRESETS.map((p) => (
           <Chip
@@ -252,7 +253,7 @@ function LabelSizeDialog({
         ))}
       </Box>
 
-      <DialogCaption slot={slot} dark={dark} text="Egyedi méret" />
+      <SectionCaption title="Egyedi méret" accent={slot.color} />
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, mb: 2 }}>
         <SideInput
           label="Szélesség (mm)"
@@ -273,7 +274,7 @@ function LabelSizeDialog({
 
       {slot.role === PrinterRole.qrCode && (
         <>
-          <DialogCaption slot={slot} dark={dark} text="Tekercs / Szenzor típusa" />
+          <SectionCaption title="Tekercs / Szenzor típusa" accent={slot.color} />
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 2 }}>
             {SENSOR_CHOICES.map((c) => (
               <Chip
@@ -326,21 +327,6 @@ function LabelSizeDialog({
           Mentés
         </Button>
       </Box>
-    </Box>
-  );
-}
-
-/** The dialog's own captions: the text in capitals in the slot's colour, then a hairline. */
-function DialogCaption({ slot, dark, text }: { slot: PrinterSlot; dark: boolean; text: string }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-      <Typography
-        component="h3"
-        sx={{ fontSize: 11, fontWeight: 800, letterSpacing: '1.2px', color: accentText(slot.color, dark) }}
-      >
-        {text.toLocaleUpperCase('hu')}
-      </Typography>
-      <Box aria-hidden sx={{ flex: 1, height: '0.5px', background: cssColor(slot.color, 0.2) }} />
     </Box>
   );
 }

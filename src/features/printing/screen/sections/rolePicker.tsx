@@ -14,7 +14,7 @@ import { accentText, cssColor } from '../colors';
 import type { PrinterScreenState, PrinterSlot } from '../printerScreenState';
 import { LIVE_GREEN, STANDBY_AMBER } from './sectionCaption';
 import { sizeText } from './slotActions';
-import { SlotIconTile } from './slotIcon';
+import { IconTile, SlotIconTile } from './slotIcon';
 
 /** Opens the role picker for the device; closing it without a choice does nothing. */
 export function _showRolePickerForDevice(
@@ -84,20 +84,9 @@ function RolePicker({
           dark={dark}
           accent={STANDBY_AMBER}
           icon={
-            <Box
-              sx={{
-                width: 44,
-                height: 44,
-                flex: 'none',
-                borderRadius: 3,
-                display: 'grid',
-                placeItems: 'center',
-                background: cssColor(STANDBY_AMBER),
-                color: '#fff',
-              }}
-            >
+            <IconTile color={STANDBY_AMBER}>
               <LayersIcon />
-            </Box>
+            </IconTile>
           }
           title="Összes szerephez"
           subtitle={

@@ -10,12 +10,14 @@ import { createI18n } from '../../../../core/i18n';
 import { AppNavigator, NavigatorState } from '../../../../core/navigation';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { SELECTED_THEME_KEY } from '../../../../core/theme';
-import type { BleDevice } from '../../../../platform/bluetooth/types';
+import type { BleCapabilities, BleDevice } from '../../../../platform/bluetooth/types';
 import type { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
 import { _connectAndBindDevice } from '../../ble/connection';
-import { addPrinter, drive, setUpBle, type BleEnv } from '../../ble/ble.testkit';
+import { addPrinter, drive, setMode, setUpBle, type BleEnv } from '../../ble/ble.testkit';
 import { _globalChars, _globalDevices } from '../../ble/roleBindings';
-import type { LabelConfig, PrinterRole } from '../../types';
+import { sharingState } from '../../sharing/state';
+import { BleLocalStationProfile } from '../../sharing/types';
+import { BlePrinterConnectionMode, type LabelConfig, type PrinterRole } from '../../types';
 import { PrinterScreenState, type PrinterSlot, type VevorPrinterScreenProps } from '../printerScreenState';
 import { PrinterScreenProvider } from '../screenContext';
 
@@ -81,12 +83,15 @@ export interface SlotTestEnv extends BleEnv {
   /** Connects the printer for real (simulated link) and binds it to the roles and their slots. */
   bind(device: BleDevice, roles: readonly PrinterRole[]): Promise<void>;
   haptics(): string[];
+  /** Shared on-demand mode with the stations given (by default "1. Állomás" and "2. Állomás"). */
+  useStations(...stations: BleLocalStationProfile[]): BleLocalStationProfile[];
 }
 
-export function slotTestEnv(): SlotTestEnv {
+/** A fresh simulated central (with the given capabilities) and screen state per test. */
+export function slotTestEnv(capabilities: Partial<BleCapabilities> = {}): SlotTestEnv {
   const env = {} as SlotTestEnv;
   beforeEach(() => {
-    Object.assign(env, setUpBle());
+    Object.assign(env, setUpBle(capabilities));
     env.state = new RecordingPrinterScreenState();
     VestroSnackbar.dismiss();
   });
@@ -120,8 +125,15 @@ export function slotTestEnv(): SlotTestEnv {
       }),
     );
   };
+  env.useStations = (...stations) => {
+    const list =
+      stations.length > 0 ? stations : [BleLocalStationProfile.empty(1), BleLocalStationProfile.empty(2)];
+    sharingState._localStations = list;
+    setMode(BlePrinterConnectionMode.sharedOnDemand);
+    return list;
+  };
   env.haptics = () => (env.platform.haptics as RecordingHaptics).events.map((e) => e.kind);
   return env;
 }
 
-export { addPrinter };
+export { addPrinter, setMode };

@@ -2,6 +2,7 @@
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
 import { cssColor } from '../colors';
 import type { PrinterSlot, SlotIcon } from '../printerScreenState';
 
@@ -14,6 +15,23 @@ export function SlotIconGlyph({ icon, size = 22, color }: { icon: SlotIcon; size
 /** The slot's icon on a tile in the slot's colour. */
 export function SlotIconTile({ slot, size = 44 }: { slot: PrinterSlot; size?: number }) {
   return (
+    <IconTile color={slot.color} size={size}>
+      <SlotIconGlyph icon={slot.icon} size={size * 0.5} />
+    </IconTile>
+  );
+}
+
+/** A white icon on a rounded tile shaded in the colour (opaque RGB). */
+export function IconTile({
+  color,
+  size = 44,
+  children,
+}: {
+  color: number;
+  size?: number;
+  children: ReactNode;
+}) {
+  return (
     <Box
       aria-hidden
       sx={{
@@ -23,10 +41,11 @@ export function SlotIconTile({ slot, size = 44 }: { slot: PrinterSlot; size?: nu
         borderRadius: 3,
         display: 'grid',
         placeItems: 'center',
-        background: `linear-gradient(135deg, ${cssColor(slot.color)}, ${cssColor(slot.color, 0.7)})`,
+        background: `linear-gradient(135deg, ${cssColor(color)}, ${cssColor(color, 0.7)})`,
+        color: '#fff',
       }}
     >
-      <SlotIconGlyph icon={slot.icon} size={size * 0.5} />
+      {children}
     </Box>
   );
 }

@@ -54,6 +54,8 @@ describe('the advanced transfer settings', () => {
     const root = input.closest('.MuiSlider-root') as HTMLElement;
     // 1980 px for the 20..2000 B range: one pixel per byte.
     vi.spyOn(root, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 1980, 20));
+    // jsdom has no pointer capture.
+    Object.assign(root, { hasPointerCapture: () => false, releasePointerCapture: () => {} });
     const prefs = env.platform.preferences;
 
     await act(async () =>

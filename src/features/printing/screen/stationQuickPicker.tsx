@@ -30,6 +30,7 @@ import { BlePrinterSharingService as Sharing } from '../sharing/sharingService';
 import type { BleLocalStationProfile } from '../sharing/types';
 import { BlePrinterConnectionMode, PRINTER_ROLES, PrinterRole } from '../types';
 import { VevorPrinter } from '../vevorPrinter';
+import { AccentTile } from './sections/accentTile';
 import { useAvailableHosts } from './sections/hostList';
 import { applyModeConnectionStep, stationChosen } from './sections/sharingActions';
 import { accentText, cssColor } from './sections/sharingStandins';
@@ -77,6 +78,21 @@ function ChoiceMark({ on, color }: { on: boolean; color: number }) {
     <CheckCircleRounded data-testid="choice-on" sx={{ flexShrink: 0, color: accentText(color, dark) }} />
   ) : (
     <RadioButtonUncheckedRounded data-testid="choice-off" sx={{ flexShrink: 0, opacity: 0.4 }} />
+  );
+}
+
+/** The line under a row's name: amber when the row cannot serve the role. */
+function ChoiceSubtitle({ testId, warn, children }: { testId: string; warn: boolean; children: ReactNode }) {
+  const dark = useDark();
+  return (
+    <Typography
+      noWrap
+      data-testid={testId}
+      data-warn={warn}
+      sx={{ fontSize: 12, color: warn ? accentText(PICKER_COLORS.amber, dark) : 'text.secondary' }}
+    >
+      {children}
+    </Typography>
   );
 }
 
@@ -133,38 +149,16 @@ function StationRowView({
       }}
       sx={rowSx(row.active, roleColor, dark)}
     >
-      <Box
-        data-testid="station-number"
-        data-warn={!row.assigned}
-        sx={{
-          width: 40,
-          height: 40,
-          flexShrink: 0,
-          borderRadius: '10px',
-          display: 'grid',
-          placeItems: 'center',
-          fontWeight: 800,
-          color: accentText(mark, dark),
-          background: cssColor(mark, dark ? 0.2 : 0.14),
-        }}
-      >
+      <AccentTile accent={mark} testId="station-number" data={{ 'data-warn': !row.assigned }}>
         {station.stationNumber}
-      </Box>
+      </AccentTile>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontSize: 14, fontWeight: 800 }}>
           {station.name}
         </Typography>
-        <Typography
-          noWrap
-          data-testid="station-subtitle"
-          data-warn={!row.assigned}
-          sx={{
-            fontSize: 12,
-            color: row.assigned ? 'text.secondary' : accentText(PICKER_COLORS.amber, dark),
-          }}
-        >
+        <ChoiceSubtitle testId="station-subtitle" warn={!row.assigned}>
           {row.subtitle}
-        </Typography>
+        </ChoiceSubtitle>
       </Box>
       {!row.assigned && (
         <ButtonBase
@@ -217,22 +211,9 @@ function HostRowView({
       data-testid={`picker-host-${host.id}`}
       sx={rowSx(row.selected, roleColor, dark)}
     >
-      <Box
-        data-testid="host-tile"
-        data-fresh={row.fresh}
-        sx={{
-          width: 40,
-          height: 40,
-          flexShrink: 0,
-          borderRadius: '10px',
-          display: 'grid',
-          placeItems: 'center',
-          color: accentText(freshColor, dark),
-          background: cssColor(freshColor, dark ? 0.2 : 0.14),
-        }}
-      >
+      <AccentTile accent={freshColor} testId="host-tile" data={{ 'data-fresh': row.fresh }}>
         <DnsRounded fontSize="small" />
-      </Box>
+      </AccentTile>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
           <Typography noWrap sx={{ fontSize: 14, fontWeight: 800, minWidth: 0 }}>
@@ -243,17 +224,9 @@ function HostRowView({
             sx={{ width: 7, height: 7, flexShrink: 0, borderRadius: '50%', background: cssColor(freshColor) }}
           />
         </Box>
-        <Typography
-          noWrap
-          data-testid="host-subtitle"
-          data-warn={!row.canServe}
-          sx={{
-            fontSize: 12,
-            color: row.canServe ? 'text.secondary' : accentText(PICKER_COLORS.amber, dark),
-          }}
-        >
+        <ChoiceSubtitle testId="host-subtitle" warn={!row.canServe}>
           {row.subtitle}
-        </Typography>
+        </ChoiceSubtitle>
       </Box>
       <ChoiceMark on={row.selected} color={roleColor} />
     </ButtonBase>
@@ -533,21 +506,9 @@ function StationQuickPickerSheet({ navigator, role, onChanged, close }: SheetPro
         }}
       />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 2, pb: 1.5 }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: 40,
-            height: 40,
-            flexShrink: 0,
-            borderRadius: '12px',
-            display: 'grid',
-            placeItems: 'center',
-            color: accentText(roleColor, dark),
-            background: cssColor(roleColor, dark ? 0.2 : 0.14),
-          }}
-        >
+        <AccentTile accent={roleColor} radius={12}>
           <RoleIcon role={selectedRole} fontSize="medium" />
-        </Box>
+        </AccentTile>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800 }}>
             Állomás kiválasztása

@@ -134,7 +134,14 @@ export function sharingUiEnv(): SharingUiEnv {
 /** Stores local stations as the shared mode keeps them ("station_<n>" unless given). */
 export async function storeStations(
   env: SharingUiEnv,
-  stations: Array<{ n: number; id?: string; name?: string; qrDeviceId?: string; qrDeviceName?: string }>,
+  stations: Array<{
+    n: number;
+    id?: string;
+    name?: string;
+    courierDeviceId?: string;
+    qrDeviceId?: string;
+    qrDeviceName?: string;
+  }>,
 ): Promise<void> {
   await env.platform.preferences.setString(
     'ble_local_stations_json',

@@ -55,6 +55,27 @@ function NameField({
   );
 }
 
+function CancelAndSave({
+  busy,
+  onCancel,
+  onSave,
+}: {
+  busy: boolean;
+  onCancel: () => void;
+  onSave: () => void;
+}) {
+  return (
+    <>
+      <Button onClick={onCancel} sx={{ minHeight: MIN_TOUCH_PX }}>
+        Mégse
+      </Button>
+      <Button onClick={onSave} disabled={busy} variant="contained" sx={{ minHeight: MIN_TOUCH_PX }}>
+        Mentés
+      </Button>
+    </>
+  );
+}
+
 /** One save at a time; the dialog closes only when the save went through. */
 function useSave(s: PrinterScreenState, close: () => void) {
   const [busy, setBusy] = useState(false);
@@ -89,12 +110,7 @@ function HostNameDialog({ s, close }: { s: PrinterScreenState; close: () => void
         <NameField value={text} onChange={setText} onSubmit={save} label="Print Szerver állomás neve" />
       </DialogContent>
       <DialogActions>
-        <Button onClick={close} sx={{ minHeight: MIN_TOUCH_PX }}>
-          Mégse
-        </Button>
-        <Button onClick={save} disabled={busy} variant="contained" sx={{ minHeight: MIN_TOUCH_PX }}>
-          Mentés
-        </Button>
+        <CancelAndSave busy={busy} onCancel={close} onSave={save} />
       </DialogActions>
     </>
   );
@@ -141,12 +157,7 @@ function RenameStationDialog({
             Törlés
           </Button>
         )}
-        <Button onClick={close} sx={{ minHeight: MIN_TOUCH_PX }}>
-          Mégse
-        </Button>
-        <Button onClick={save} disabled={busy} variant="contained" sx={{ minHeight: MIN_TOUCH_PX }}>
-          Mentés
-        </Button>
+        <CancelAndSave busy={busy} onCancel={close} onSave={save} />
       </DialogActions>
     </>
   );

@@ -31,6 +31,7 @@ import type { BleLocalStationProfile } from '../../sharing/types';
 import { BlePrinterConnectionMode, PrinterRole } from '../../types';
 import type { PrinterScreenState } from '../printerScreenState';
 import { usePrinterScreen } from '../screenContext';
+import { AccentTile } from './accentTile';
 import { useAvailableHosts } from './hostList';
 import {
   AMBER,
@@ -182,21 +183,9 @@ function ModeTileView({ tile, current, onTap }: { tile: ModeTile; current: boole
             : 'rgba(255,255,255,0.7)',
       }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 36,
-          height: 36,
-          flexShrink: 0,
-          borderRadius: '10px',
-          display: 'grid',
-          placeItems: 'center',
-          color: accentText(accent, dark),
-          background: cssColor(accent, dark ? 0.2 : 0.14),
-        }}
-      >
+      <AccentTile accent={accent} size={36}>
         {MODE_ICONS[tile.icon]}
-      </Box>
+      </AccentTile>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontSize: 13, fontWeight: 800 }}>
           {tile.title}
@@ -551,23 +540,9 @@ function HostCard({ s, host, now }: { s: PrinterScreenState; host: BleRemoteHost
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
-        <Box
-          aria-hidden
-          data-testid="host-icon"
-          data-fresh={fresh}
-          sx={{
-            width: 40,
-            height: 40,
-            flexShrink: 0,
-            borderRadius: '10px',
-            display: 'grid',
-            placeItems: 'center',
-            color: accentText(freshColor, dark),
-            background: cssColor(freshColor, dark ? 0.2 : 0.14),
-          }}
-        >
+        <AccentTile accent={freshColor} testId="host-icon" data={{ 'data-fresh': fresh }}>
           <DnsRounded fontSize="small" />
-        </Box>
+        </AccentTile>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontSize: 14, fontWeight: 800 }}>
             {host.name}

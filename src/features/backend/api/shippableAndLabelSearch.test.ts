@@ -178,6 +178,32 @@ describe('searchProductForLabel', () => {
     steps.forEach((s, i) => expect(urls[i]).toContain(`products?${s}`));
   });
 
+  it.each([
+    ['a refused SKU lookup', (url: string) => (url.includes('products?sku=') ? jsonResponse(401, {}) : null)],
+    [
+      'an unreadable SKU lookup',
+      (url: string) => (url.includes('products?sku=') ? jsonResponse(200, '<html>') : null),
+    ],
+    ['a failed SKU lookup', (url: string) => (url.includes('products?sku=') ? new Error('reset') : null)],
+  ])('answers none after %s, without trying the next lookups', async (_, answer) => {
+    env.http.answer = (req) => answer(req.url);
+    expect(await ApiService.searchProductForLabel('bögre')).toBeNull();
+    expect(shopCalls()).toHaveLength(1);
+  });
+
+  it('bounds every request of the search in time, the variations of a variable product included', async () => {
+    const products = [...server.store.state('kadrimo').products.values()];
+    const variation = products.find((p) => p.type === 'variation')!;
+    env.http.answer = (req) =>
+      req.url.includes(`/products?sku=`)
+        ? jsonResponse(200, [{ id: variation.parent_id, name: 'Szülő', type: 'variable' }])
+        : null;
+    await ApiService.searchProductForLabel(variation.sku);
+    const shop = env.http.sent.filter((r) => r.url.includes('/wp-json/'));
+    expect(shop.map((r) => r.url.includes('/variations?'))).toEqual([false, true]);
+    expect(shop.map((r) => r.timeoutMs)).toEqual([10_000, 10_000]);
+  });
+
   it('goes straight to the text search for page 2, encodes the query, and needs credentials', async () => {
     await ApiService.searchProductForLabel('a&b c', { page: 2 });
     expect(shopCalls()).toHaveLength(1);

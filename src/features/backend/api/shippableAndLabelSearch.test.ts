@@ -165,6 +165,26 @@ describe('searchProductForLabel', () => {
     expect(env.http.urls().at(-1)).toMatch(/&shipment_id=77$/);
   });
 
+  it('answers the simulated shop’s products: a variation by its SKU, several products by a word of their names', async () => {
+    const products = [...server.store.state('kadrimo').products.values()];
+    const variation = products.find((p) => p.type === 'variation' && p.status === 'publish')!;
+    const [found] = (await ApiService.searchProductForLabel(variation.sku))!;
+    expect(found).toMatchObject({
+      id: variation.id,
+      sku: variation.sku,
+      type: 'variation',
+      name: variation.name,
+    });
+    expect((found.images as { src: string }[])[0].src).toMatch(/^http:\/\/.+\/demo-images\/p\d+\.svg$/);
+
+    const word = String(products.find((p) => p.type === 'simple')!.name)
+      .split(' ')
+      .at(-1)!;
+    const byName = (await ApiService.searchProductForLabel(word))!;
+    expect(byName.length).toBeGreaterThan(1);
+    expect(byName.every((p) => String(p.name).toLowerCase().includes(word.toLowerCase()))).toBe(true);
+  });
+
   it.each([
     ['dovrashop', '1234567', ['sku=', 'meta_key=_gtin', 'meta_key=_global_unique_id', 'search=']],
     ['dovrashop', '1234', ['sku=', 'search=']],

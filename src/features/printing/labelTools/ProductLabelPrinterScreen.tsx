@@ -187,10 +187,8 @@ function Header({ state, dark }: { state: ProductLabelPrinterState; dark: boolea
         ? t('tools.labels.subtitle_results', { count: state._results?.length ?? 0 })
         : t('tools.labels.subtitle_idle');
   return (
-    <Box
-      sx={{ position: 'relative', flexShrink: 0, pt: 'calc(env(safe-area-inset-top, 0px) + 12px)', px: 2 }}
-    >
-      <Box sx={{ maxWidth: 640, mx: 'auto' }}>
+    <Box sx={{ position: 'relative', flexShrink: 0, pt: 'calc(env(safe-area-inset-top, 0px) + 12px)' }}>
+      <Box sx={{ maxWidth: 640, mx: 'auto', px: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <RoundButton
             label={t('widgets.navigation.back')}
@@ -382,7 +380,7 @@ function IdleView({ dark }: { dark: boolean }) {
 /** A caption in capitals, followed by a thin line to the row's end. */
 function Caption({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 2, mb: 1 }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 1.5, mb: 1 }}>
       <Typography
         component="h2"
         sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 1, textTransform: 'uppercase' }}
@@ -526,8 +524,8 @@ function SelectedView({
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
-          gap: 1.5,
-          p: 2,
+          gap: 1,
+          p: 1.5,
           borderRadius: 4,
           textAlign: 'center',
           ...frostedSurface(dark),
@@ -548,7 +546,7 @@ function SelectedView({
         startIcon={<PrintRounded />}
         onClick={() => void state._printLabel()}
         sx={{
-          mt: 2,
+          mt: 1.5,
           minHeight: 56,
           borderRadius: 4,
           fontWeight: 800,
@@ -584,8 +582,8 @@ function CopiesPicker({ state, dark }: { state: ProductLabelPrinterState; dark: 
     </IconButton>
   );
   return (
-    <Box sx={{ p: 2, borderRadius: 4, ...frostedSurface(dark) }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
+    <Box sx={{ p: 1.5, borderRadius: 4, ...frostedSurface(dark) }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1 }}>
         <LayersOutlined sx={{ color: accent(dark) }} />
         <Box>
           <Typography sx={{ fontWeight: 700 }}>{t('tools.labels.copies_question')}</Typography>
@@ -599,7 +597,7 @@ function CopiesPicker({ state, dark }: { state: ProductLabelPrinterState; dark: 
         <Typography
           data-testid="product-label-copies"
           aria-live="polite"
-          sx={{ fontSize: 40, fontWeight: 800, fontVariantNumeric: 'tabular-nums' }}
+          sx={{ fontSize: 36, fontWeight: 800, lineHeight: 1.2, fontVariantNumeric: 'tabular-nums' }}
         >
           {state._copies}
         </Typography>
@@ -617,6 +615,9 @@ function SearchBar({ state, dark }: { state: ProductLabelPrinterState; dark: boo
       sx={{
         position: 'relative',
         flexShrink: 0,
+        width: '100%',
+        maxWidth: 640,
+        mx: 'auto',
         px: 2,
         pt: 1,
         pb: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
@@ -630,8 +631,6 @@ function SearchBar({ state, dark }: { state: ProductLabelPrinterState; dark: boo
           state.onSearchSubmitted();
         }}
         sx={{
-          maxWidth: 640,
-          mx: 'auto',
           display: 'flex',
           alignItems: 'center',
           gap: 1,

@@ -71,7 +71,6 @@ export const NOT_BUILT_YET = [
   'xmlProductUploader',
   'inventory',
   'deadStock',
-  'productLabelPrinter',
   'productManagement',
   'reports',
   'newProductsRevenueReport',
@@ -135,6 +134,9 @@ export const appScreens = {
   labelInventory: lazyScreen(ROUTES.labelInventory.pageName, () =>
     withTranslationSection('tools', import('../features/packing/screens/LabelInventoryScreen')),
   ),
+  productLabelPrinter: lazyScreen(ROUTES.productLabelPrinter.pageName, () =>
+    withTranslationSection('tools', import('../features/printing/labelTools/ProductLabelPrinterScreen')),
+  ),
   // The packing screen's texts load with its code.
   packing: lazyScreen(ROUTES.packing.pageName, () =>
     withTranslationSection('packing', import('../features/packing/screen/CsomagolasScreen')),
@@ -195,6 +197,7 @@ export const appRoutes: RouteTable = {
   requestLog: () => <appScreens.requestLog.Screen />,
   productStatusAdmin: () => <appScreens.productStatusAdmin.Screen />,
   labelInventory: () => <appScreens.labelInventory.Screen />,
+  productLabelPrinter: () => <appScreens.productLabelPrinter.Screen />,
   packing: (p) => packingTabsRoute(p),
   profile: (p) => <appScreens.profile.Screen userId={p.userId} />,
   audioSettings: () => <appScreens.audioSettings.Screen />,

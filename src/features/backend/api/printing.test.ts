@@ -259,6 +259,27 @@ describe('product and shelf labels', () => {
     expect(await ApiService.printStandaloneProductLabel('', '', 'Váza', 1)).toBe(false);
   });
 
+  it.each([0, -3, 1.5, 51, Number.NaN])(
+    'refuses %s copies: nothing is printed, queued, asked of the label host or taken from the stock',
+    async (copies) => {
+      vi.spyOn(VevorPrinter, 'isReadyForRole').mockReturnValue(true);
+      const print = vi.spyOn(VevorPrinter, 'silentPrintBytes').mockResolvedValue();
+      const hostLabels = printedLabels.length;
+      expect(await ApiService.printStandaloneProductLabel('777', '', 'Tál', copies)).toBe(false);
+      expect(print).not.toHaveBeenCalled();
+      expect(await jobs()).toHaveLength(0);
+      expect(printedLabels.length).toBe(hostLabels);
+    },
+  );
+
+  it('queues for PRN5 when the remembered printer is empty, else for the remembered slot', async () => {
+    await platform().preferences.setString('prefer_arrives_printer', '');
+    expect(await ApiService.printStandaloneProductLabel('777', '', 'Tál', 50)).toBe(true);
+    await platform().preferences.setString('prefer_arrives_printer', 'PRN2');
+    expect(await ApiService.printStandaloneProductLabel('777', '', 'Tál', 1)).toBe(true);
+    expect((await jobs()).map((j) => j.printer_slot).sort()).toEqual(['PRN2', 'PRN5']);
+  });
+
   it('builds the order-issue label with the warehouse link', async () => {
     const pages = await readPdf(await ApiService.generateOrderIssueLabelPdf({ id: 31, rmaNumber: 'R-9' }));
     expect(pages[0].text).toEqual(['RMA: 31', 'R-9']);

@@ -291,14 +291,26 @@ export function labelHostBaseUrl(): string {
   return norvella ? s.norvellaLabelHostBaseUrl : s.labelHostBaseUrl;
 }
 
+/** Most product labels one print makes. */
+export const MAX_PRODUCT_LABEL_COPIES = 50;
+
+/** The network slot of product labels without a Bluetooth printer: the remembered one, else PRN5. */
+export function productLabelNetworkSlot(): string {
+  const preferred = platform().preferences.getString(PREF_PRODUCT_PRINTER) ?? '';
+  return preferred === '' || preferred === BLUETOOTH_PRINTER ? DEFAULT_PRODUCT_SLOT : preferred;
+}
+
 export async function _printStandaloneProductLabelImpl(
   barcode: string,
   imageUrl: string,
   productName: string,
   quantity: number,
 ): Promise<boolean> {
+  // Nothing to print, or a runaway batch: no label, no queue entry, no stock change.
+  if (barcode === '' || !Number.isInteger(quantity) || quantity < 1 || quantity > MAX_PRODUCT_LABEL_COPIES) {
+    return false;
+  }
   try {
-    const preferred = platform().preferences.getString(PREF_PRODUCT_PRINTER) ?? DEFAULT_PRODUCT_SLOT;
     if (!VevorPrinter.isReadyForRole(PrinterRole.qrCode)) await VevorPrinter.autoConnectSavedDevices();
     if (VevorPrinter.isReadyForRole(PrinterRole.qrCode)) {
       const bytes = await _generateReceivedProductLabelPdfImpl(
@@ -314,7 +326,7 @@ export async function _printStandaloneProductLabelImpl(
       void FirebasePackingService.decrementLabelStock('import', { amount: quantity });
       return true;
     }
-    const slot = preferred === BLUETOOTH_PRINTER ? DEFAULT_PRODUCT_SLOT : preferred;
+    const slot = productLabelNetworkSlot();
     const failure = await _printReceivedProductLabelImpl(barcode, 0, 0, slot, productName, quantity);
     if (failure === null) {
       void FirebasePackingService.decrementLabelStock('import', { amount: quantity });

@@ -1,7 +1,7 @@
 // The shelf label state on the in-process platform: network labels through the real backend call
 // into the memory cloud's print queue and files, Bluetooth labels through the print entry onto
 // the in-process printer.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { installPlatform, platform } from '../../../core/runtime';
 import { shopFields } from '../../../core/session/currentShop.testkit';
@@ -37,8 +37,8 @@ beforeEach(() => {
   ports = {
     // The key and its arguments, so that tests read what was said without the wording.
     t: (key, args) => (args ? `${key} ${JSON.stringify(args)}` : key),
-    scan: vi.fn(async () => undefined),
-    openPrinterSettings: vi.fn(),
+    scan: vi.fn<ShelfLabelPorts['scan']>(async () => undefined),
+    openPrinterSettings: vi.fn<ShelfLabelPorts['openPrinterSettings']>(),
   };
 });
 

@@ -110,7 +110,7 @@ export function ShelfLabelPrinterScreen() {
       }}
       sx={{
         position: 'relative',
-        minHeight: '100%',
+        minHeight: '100vh',
         overflow: 'hidden',
         color: primaryText(dark),
         ...VestroBrand.backgroundGradient(brightness),
@@ -227,7 +227,7 @@ function Header({
         <ArrowBackIosNewRounded fontSize="small" />
       </IconButton>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="h1" sx={{ fontSize: 19, fontWeight: 800 }}>
+        <Typography component="h1" sx={{ fontSize: 18, fontWeight: 800, lineHeight: 1.25 }}>
           {t('tools.shelf.title')}
         </Typography>
         <Typography data-testid="shelf-subtitle" noWrap sx={{ fontSize: 12.5, color: secondaryText(dark) }}>

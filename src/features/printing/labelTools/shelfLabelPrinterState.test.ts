@@ -22,9 +22,10 @@ const BT = 'Bluetooth (Vevor)';
 
 let env: BleEnv;
 let memory: MemoryCloud;
-let ports: ShelfLabelPorts & {
-  scan: ReturnType<typeof vi.fn>;
-  openPrinterSettings: ReturnType<typeof vi.fn>;
+let ports: {
+  t: ShelfLabelPorts['t'];
+  scan: Mock<ShelfLabelPorts['scan']>;
+  openPrinterSettings: Mock<ShelfLabelPorts['openPrinterSettings']>;
 };
 
 beforeEach(() => {

@@ -76,7 +76,6 @@ export const NOT_BUILT_YET = [
   'newProductsRevenueReport',
   'allegroSync',
   'roster',
-  'shelfLabelPrinter',
   'glsSettlement',
   'expressOneSettlement',
   'mplSettlement',
@@ -158,6 +157,9 @@ export const appScreens = {
   soundPicker: lazyScreen(ROUTES.soundPicker.pageName, () =>
     withTranslationSection('notifications', import('../features/notifications/settings/SoundPickerScreen')),
   ),
+  shelfLabelPrinter: lazyScreen(ROUTES.shelfLabelPrinter.pageName, () =>
+    withTranslationSection('tools', import('../features/printing/labelTools/ShelfLabelPrinterScreen')),
+  ),
   ...notBuiltYet,
 } satisfies Record<RouteName, unknown>;
 
@@ -203,6 +205,7 @@ export const appRoutes: RouteTable = {
   audioSettings: () => <appScreens.audioSettings.Screen />,
   notificationSettings: () => <appScreens.notificationSettings.Screen />,
   soundPicker: (p) => <appScreens.soundPicker.Screen selected={p.selected} onSelect={p.onSelect} />,
+  shelfLabelPrinter: () => <appScreens.shelfLabelPrinter.Screen />,
   ...notBuiltYetRoutes,
   // Goods receiving opens the arrived-products tab of the host.
   receivedProducts: () => packingTabsRoute({ initialTab: 1, mode: 1, statusSlug: null }),

@@ -208,6 +208,28 @@ describe('product and shelf labels', () => {
     expect(pdf.map((p) => p.text.includes('3456'))).toEqual([true, true, true]);
   });
 
+  it('queues a shelf label with its slot, state, shop and time', async () => {
+    expect(await ApiService.printShelfLabel('A/0/0/5', 'PRN1')).toBeNull();
+    const [job] = await jobs();
+    expect(job).toMatchObject({
+      printer_slot: 'PRN1',
+      state: 'pending',
+      domain: auth.currentDomain!.replace('http://', ''),
+    });
+    expect(job.created_at).toBeDefined();
+    const [page] = await readPdf(files.resolveUrl(job.pdf_url as string)!.bytes);
+    expect(page.text.join('')).toBe('A/0/0/5');
+  });
+
+  it.each([
+    ['a slot no print server takes', 'A/1/1', 'PRN6', 'Ismeretlen hálózati nyomtató: PRN6'],
+    ['the Bluetooth choice', 'A/1/1', 'Bluetooth (Vevor)', 'Ismeretlen hálózati nyomtató: Bluetooth (Vevor)'],
+    ['an empty location', '  ', 'PRN1', 'Üres polckód'],
+  ])('refuses a shelf label for %s and queues nothing', async (_, code, slot, error) => {
+    expect(await ApiService.printShelfLabel(code, slot)).toBe(error);
+    expect(await jobs()).toEqual([]);
+  });
+
   it('prints stand-alone labels on the Bluetooth printer and lowers the import roll', async () => {
     const safe = auth.currentDomain!.replace(/\//g, '_').replace(/\./g, '_').toLowerCase();
     await cloud

@@ -34,6 +34,8 @@ export const PDF_META_KEY = '_vp_woo_pont_parcel_pdf';
 export const LABEL_FOLDER = '/wp-content/uploads/vp-woo-pont-labels/';
 export const BLUETOOTH_PRINTER = 'Bluetooth (Vevor)';
 export const DEFAULT_PRODUCT_SLOT = 'PRN5';
+/** The slots of the network print queue's printers. */
+export const NETWORK_PRINTER_SLOTS: readonly string[] = ['PRN1', 'PRN2', 'PRN3', 'PRN4', 'PRN5'];
 export const PREF_OVERLAY = 'print_label_overlay_show_symbols';
 export const PREF_PRODUCT_PRINTER = 'prefer_arrives_printer';
 
@@ -247,6 +249,9 @@ function failureText(e: unknown): string {
 }
 
 export async function _printShelfLabelImpl(locationCode: string, slot: string): Promise<string | null> {
+  // No print server takes a job for another slot: it would wait in the queue for ever.
+  if (!NETWORK_PRINTER_SLOTS.includes(slot)) return `Ismeretlen hálózati nyomtató: ${slot}`;
+  if (locationCode.trim() === '') return 'Üres polckód';
   try {
     const bytes = await _generateShelfLabelPdfImpl(locationCode);
     const url = await uploadLabel(`shelf_labels/shelf_${uniqueStamp(1)}.pdf`, bytes);

@@ -33,7 +33,7 @@ import { VevorPrinter } from '../vevorPrinter';
 import { AccentTile } from './sections/accentTile';
 import { useAvailableHosts } from './sections/hostList';
 import { applyModeConnectionStep, stationChosen } from './sections/sharingActions';
-import { accentText, cssColor } from './sections/sharingStandins';
+import { accentText, cssColor } from './colors';
 import {
   MODE_LABELS,
   PICKER_COLORS,

@@ -2,7 +2,7 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { accentText, cssColor } from './sharingStandins';
+import { accentText, cssColor } from '../colors';
 
 export function AccentTile({
   accent,

@@ -22,7 +22,7 @@ import {
   saveHostName,
   saveStationName,
 } from './sharingActions';
-import { cssColor } from './sharingStandins';
+import { cssColor } from '../colors';
 
 const NAME_HINT = 'pl. 1. Állomás';
 

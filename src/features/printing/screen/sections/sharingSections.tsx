@@ -66,7 +66,8 @@ import {
   type ModeTile,
 } from './sharingActions';
 import { showEditHostNameDialog, showRenameStationDialog } from './sharingDialogs';
-import { PulsingGreenDot, SectionCaption, accentText, cssColor } from './sharingStandins';
+import { accentText, cssColor } from '../colors';
+import { PulsingGreenDot, SectionCaption } from './sectionCaption';
 
 function useDark(): boolean {
   return useTheme().palette.mode === 'dark';

@@ -29,7 +29,9 @@ describe('example courier labels', () => {
   ])('%s is served at its default address as a one-page PDF of %i × %i mm', async (label, w, h) => {
     const url = new URL(urls[label]);
     expect(url.host).toBe('kadrimo.localhost:5180');
-    const res = await sim.app.inject(shopRequest('kadrimo', { method: 'GET', url: url.pathname, auth: false }));
+    const res = await sim.app.inject(
+      shopRequest('kadrimo', { method: 'GET', url: url.pathname, auth: false }),
+    );
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('application/pdf');
     const doc = await PDFDocument.load(res.rawPayload);

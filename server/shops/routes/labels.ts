@@ -63,7 +63,10 @@ export function registerLabelFileRoutes(scope: FastifyInstance, ctx: ShopContext
     const name = (req.params as { '*': string })['*'] ?? '';
     const example = exampleLabelAt(LABEL_FOLDER + name);
     if (example) {
-      return reply.type('application/pdf').header('Cache-Control', 'no-store').send(Buffer.from(await example));
+      return reply
+        .type('application/pdf')
+        .header('Cache-Control', 'no-store')
+        .send(Buffer.from(await example));
     }
     const order =
       name === ''

@@ -16,7 +16,9 @@ export type PermissionAnswer = 'granted' | 'denied' | 'permanentlyDenied';
 
 export interface BluetoothPermissions {
   /** Asks for the permissions together; one answer per permission. */
-  request(permissions: readonly BluetoothPermission[]): Promise<Record<BluetoothPermission, PermissionAnswer>>;
+  request(
+    permissions: readonly BluetoothPermission[],
+  ): Promise<Record<BluetoothPermission, PermissionAnswer>>;
   /** Opens the app's page in the system settings. */
   openAppSettings(): Promise<void>;
 }

@@ -30,9 +30,7 @@ export async function _printUrl(s: VevorScreen, label: LabelConfig): Promise<voi
     s._showSnack('Letöltés...');
     const started = performance.now();
     const bytes = await downloadLabelPdf(label.pdfUrl);
-    void s.logToFile(
-      `✓ Letöltve: ${bytes.length} byte | Idő: ${Math.round(performance.now() - started)}ms`,
-    );
+    void s.logToFile(`✓ Letöltve: ${bytes.length} byte | Idő: ${Math.round(performance.now() - started)}ms`);
     void s.logToFile('Küldés a nyomtatási sorba...');
     await VevorPrinter.silentPrintBytes(bytes, slot.role, label.width, label.height, {
       overlaySymbol: label.overlaySymbol ?? null,

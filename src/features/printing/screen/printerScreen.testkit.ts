@@ -22,7 +22,7 @@ export interface ScreenEnv extends BleEnv {
   http: InProcessHttpTransport;
   /** Answers the HTTP requests; a 404 unless a test sets it. */
   answer: HttpHandler;
-  /** The screens made with `screen`, disposed by `tearDown`. */
+  /** The screens made with `screen`, disposed by `tearDown` (which also restores every mock). */
   screens: VevorPrinterScreenState[];
   screen(props?: VevorPrinterScreenProps): VevorPrinterScreenState;
   /** The request log's records of the signed-in shop. */
@@ -69,6 +69,7 @@ export async function setUpScreen(capabilities: Partial<BleCapabilities> = {}): 
       return snap.docs.map((d) => d.data());
     },
     tearDown() {
+      vi.restoreAllMocks();
       for (const s of env.screens) s.dispose();
       offSnacks();
       VestroSnackbar.dismiss();

@@ -14,10 +14,7 @@ beforeEach(async () => {
   env = await setUpScreen();
 });
 
-afterEach(() => {
-  env.tearDown();
-  vi.restoreAllMocks();
-});
+afterEach(() => env.tearDown());
 
 describe('scanning', () => {
   it('scans 5 s for the printer services and lists what the platform reports', async () => {
@@ -125,7 +122,9 @@ describe('connecting a printer to one slot', () => {
       remoteId: 'PR:09',
       name: 'Mérleg',
       advertisedServices: [PRINTER_SERVICE_UUIDS[1]],
-      services: [{ uuid: PRINTER_SERVICE_UUIDS[1], characteristics: [{ uuid: 'fff1', properties: { notify: true } }] }],
+      services: [
+        { uuid: PRINTER_SERVICE_UUIDS[1], characteristics: [{ uuid: 'fff1', properties: { notify: true } }] },
+      ],
     });
     const s = env.screen();
     await drive(env.clock, s._connectToSlot(p, s._slots[0]));
@@ -136,7 +135,11 @@ describe('connecting a printer to one slot', () => {
   });
 
   it.each<[string, (p: ReturnType<typeof addPrinter>) => void, RegExp]>([
-    ['a connect that times out after 15 s', (p) => (p.connectHangs = true), /^Hiba: .*timed out after 15000 ms/],
+    [
+      'a connect that times out after 15 s',
+      (p) => (p.connectHangs = true),
+      /^Hiba: .*timed out after 15000 ms/,
+    ],
     ['a failed service discovery', (p) => (p.discoverError = 'GATT 133'), /^Hiba: GATT 133$/],
   ])('%s: "Hiba: …", nothing saved, no link left open', async (_n, breakIt, message) => {
     const p = addPrinter(env.ble, 'PR:01', 'VEVOR');
@@ -197,7 +200,10 @@ describe('connecting a printer to one slot', () => {
 
   it('with auto-print the handed-over label prints after the connect and the screen closes', async () => {
     const p = addPrinter(env.ble);
-    const s = env.screen({ labelConfig: { pdfUrl: 'x', title: 'T', width: 100, height: 150 }, autoPrint: true });
+    const s = env.screen({
+      labelConfig: { pdfUrl: 'x', title: 'T', width: 100, height: 150 },
+      autoPrint: true,
+    });
     const printed = vi.spyOn(s, '_printUrl').mockResolvedValue();
     s.closeRoute = vi.fn();
     await drive(env.clock, s._connectToSlot(p, s._slots[0]));
@@ -229,9 +235,10 @@ describe('connecting a printer to both slots', () => {
     await drive(env.clock, s._connectToAllSlots(p));
     const station2 = BlePrinterSharingService.getLocalStationById('station_2')!;
     expect([station2.courierDeviceId, station2.qrDeviceId]).toEqual(['PR:07', 'PR:07']);
-    expect([BlePrinterSharingService.activeCourierStationId, BlePrinterSharingService.activeQrStationId]).toEqual(
-      ['station_2', 'station_2'],
-    );
+    expect([
+      BlePrinterSharingService.activeCourierStationId,
+      BlePrinterSharingService.activeQrStationId,
+    ]).toEqual(['station_2', 'station_2']);
     expect(p.connected).toBe(true);
     expect([_globalDevices.courier?.remoteId, _globalDevices.qrCode?.remoteId]).toEqual(['PR:07', 'PR:07']);
   });
@@ -241,7 +248,8 @@ describe("the screen's reconnect of the saved printers", () => {
   it('connects the saved printers the scan hears within 2 s; one saved for both roles fills both slots', async () => {
     const p = addPrinter(env.ble, 'PR:01', 'Mindkettő');
     addPrinter(env.ble, 'PR:02', 'Más');
-    for (const role of ['courier', 'qrCode']) await env.platform.preferences.setString(`printer_${role}_id`, 'PR:01');
+    for (const role of ['courier', 'qrCode'])
+      await env.platform.preferences.setString(`printer_${role}_id`, 'PR:01');
     const s = env.screen();
     const all = vi.spyOn(s, '_connectToAllSlots');
     // Opening the screen in the persistent mode starts the reconnect.

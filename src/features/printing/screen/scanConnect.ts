@@ -98,7 +98,10 @@ async function connectAndTune(device: BleDevice): Promise<void> {
 }
 
 /** The printer's write characteristic; null (and the link dropped, when ours) when it has none. */
-async function writeCharacteristicOf(device: BleDevice, connectedHere: boolean): Promise<BleCharacteristic | null> {
+async function writeCharacteristicOf(
+  device: BleDevice,
+  connectedHere: boolean,
+): Promise<BleCharacteristic | null> {
   const ble = platform().bluetooth;
   try {
     const characteristic = chooseWriteCharacteristic(await ble.discoverServices(device));
@@ -166,7 +169,8 @@ export async function _connectToSlot(s: VevorScreen, device: BleDevice, slot: Pr
     // A shared printer must not be let go while it is being paired.
     VevorPrinter.cancelSharedIdleDisconnect();
     const already = s._slots.some(
-      (other) => other !== slot && other.device?.remoteId === device.remoteId && other.characteristic !== null,
+      (other) =>
+        other !== slot && other.device?.remoteId === device.remoteId && other.characteristic !== null,
     );
     if (!already) await connectAndTune(device);
     const characteristic = await writeCharacteristicOf(device, !already);

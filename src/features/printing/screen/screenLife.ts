@@ -8,7 +8,12 @@ import { displayNameOf } from '../ble/discovery';
 import { _globalChars, _globalDevices } from '../ble/roleBindings';
 import { storedLabelSide } from '../settingsStore';
 import { COURIER_ROLE, type BleLocalStationProfile } from '../sharing/types';
-import { BlePrinterConnectionMode, BlePrinterSharingService, PrinterRole, VevorPrinter } from '../vevorPrinter';
+import {
+  BlePrinterConnectionMode,
+  BlePrinterSharingService,
+  PrinterRole,
+  VevorPrinter,
+} from '../vevorPrinter';
 import { MAX_LOG_LINES, type PrinterSlot } from './printerScreenState';
 import type { VevorScreen } from './screenInternals';
 

@@ -37,7 +37,8 @@ afterEach(() => {
 
 async function openDialog(): Promise<void> {
   s._sendTestCommand(s._slots[0]);
-  await screen.findByText('Válassz teszt címkét');
+  // The dialog's code loads with its first opening.
+  await screen.findByText('Válassz teszt címkét', {}, { timeout: 15_000 });
 }
 
 const count = () => screen.getByTestId('test-send-count').textContent;

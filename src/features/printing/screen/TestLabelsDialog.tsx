@@ -27,7 +27,7 @@ import {
   TEST_LABEL_ITEMS,
   type TestLabelChoice,
   type TestLabelIcon,
-} from './testLabels';
+} from './testLabelItems';
 
 const ICONS: Record<TestLabelIcon, typeof MailIcon> = {
   shipping: LocalShippingIcon,

@@ -7,7 +7,7 @@ import { InProcessPrinter } from '../inProcessPrinter';
 import { printerState } from '../printerState';
 import { PrinterRole, VevorPrinter } from '../vevorPrinter';
 import { setUpScreen, type ScreenEnv } from './printerScreen.testkit';
-import { TEST_LABEL_ITEMS, testLabelUrl } from './testLabels';
+import { TEST_LABEL_ITEMS, testLabelUrl } from './testLabelItems';
 
 let env: ScreenEnv;
 const URL_OK = 'https://kadrimo.hu/wp-content/uploads/vp-woo-pont-labels/2025/03/gls-1.pdf';
@@ -98,7 +98,10 @@ describe('the test button', () => {
     const p = addPrinter(env.ble);
     await drive(env.clock, VevorPrinter._connectAndBindDevice(p, [PrinterRole.courier]));
     s._sendTestCommand(s._slots[0]);
-    await vi.waitFor(() => expect(shown).toHaveBeenCalledWith(expect.any(Function), expect.anything()));
+    // The dialog's code loads with its first opening.
+    await vi.waitFor(() => expect(shown).toHaveBeenCalledWith(expect.any(Function), expect.anything()), {
+      timeout: 15_000,
+    });
     expect(s.navigator.routes.value.map((r) => r.name)).toEqual(['TestLabelsDialog']);
   });
 });
@@ -113,11 +116,14 @@ describe('through the print queue onto the in-process printer', () => {
     await drive(env.clock, s._connectToSlot(printer.peripheral, slot));
     await s._printTestLabel(slot, 'mpl2', 'https://kadrimo.hu/posta.pdf', 'qty_2_dark', 2);
     await drive(env.clock, printer.waitForLabels(2), { step: 50 });
-    await drive(
-      env.clock,
-      vi.waitFor(() => expect(printerState.printHistory.value).toHaveLength(2)),
-      { step: 50 },
-    );
+    const finished = new Promise<void>((resolve) => {
+      const off = printerState.printHistory.addListener(() => {
+        if (printerState.printHistory.value.length < 2) return;
+        off();
+        resolve();
+      });
+    });
+    await drive(env.clock, finished, { step: 50 });
     expect(printer.errors).toEqual([]);
     expect(printer.labels.map((l) => l.sizeText)).toEqual(['101.6 mm,150.0 mm', '101.6 mm,150.0 mm']);
     expect(printerState.printHistory.value.map((h) => [h.jobName, h.success, h.overlaySymbol])).toEqual([

@@ -2,6 +2,7 @@
 // log and the station it shows, under the names the screen's sections share. It draws nothing:
 // the screen is a view over it, re-rendered on every `setState`. The operations are declared here
 // and implemented by `VevorPrinterScreenState`; sections see the state through this class only.
+import type { NavigatorState } from '../../../core/navigation/navigator';
 import { ScreenState } from '../../../core/screenState';
 import type { BleCharacteristic, BleDevice, BleScanResult } from '../../../platform/bluetooth/types';
 import type { LabelConfig } from '../types';
@@ -101,6 +102,8 @@ export abstract class PrinterScreenState extends ScreenState {
 
   /** Closes the screen's route (set by the view). */
   closeRoute: () => void = () => {};
+  /** The navigator the screen's dialogs open on (set by the view; else the app's own). */
+  navigator: NavigatorState | null = null;
 
   // ---- life of the screen
   abstract initState(): void;

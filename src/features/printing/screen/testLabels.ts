@@ -5,12 +5,13 @@ import { errorText } from '../ble/timing';
 import { VevorPrinter } from '../vevorPrinter';
 import type { PrinterSlot } from './printerScreenState';
 import { downloadLabelPdf } from './printUrl';
+import { sendTestCommand } from './sections/slotActions';
 import type { VevorScreen } from './screenInternals';
 import { testLabelUrl, testSendsError } from './testLabelItems';
 
-/** The slot's test button: the dialog, only while the slot's role can print. */
+/** The slot's test button: the dialog while the slot's role can print, else a warning. */
 export function _sendTestCommand(s: VevorScreen, slot: PrinterSlot): void {
-  if (VevorPrinter.isReadyForRole(slot.role)) void s._showTestLabelsDialog(slot);
+  void sendTestCommand(s, slot);
 }
 
 export async function _showTestLabelsDialog(s: VevorScreen, slot: PrinterSlot): Promise<void> {

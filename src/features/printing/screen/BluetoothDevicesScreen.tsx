@@ -120,7 +120,7 @@ export function BluetoothDevicesScreen({
       pointerId: e.pointerId,
       startX: e.clientX,
       startY: e.clientY,
-      startAt: performance.now(),
+      startAt: platform().clock.now(),
       active: false,
       dx: 0,
     };
@@ -155,7 +155,7 @@ export function BluetoothDevicesScreen({
     drag.current = null;
     if (!d.active) return;
     justDragged.current = true;
-    const speed = Math.abs(d.dx) / Math.max(1, performance.now() - d.startAt);
+    const speed = Math.abs(d.dx) / Math.max(1, platform().clock.now() - d.startAt);
     const neighbour = page + (d.dx < 0 ? 1 : -1);
     const turns =
       !cancelled &&

@@ -327,6 +327,11 @@ function ActionChip({
   testId: string;
 }) {
   const tint = accentText(accent, dark);
+  const iconView = (
+    <Box component="span" sx={{ display: 'flex', color: tint }}>
+      {icon}
+    </Box>
+  );
   return (
     <ButtonBase
       data-testid={testId}
@@ -348,17 +353,18 @@ function ActionChip({
         '&.Mui-disabled': { opacity: 0.5 },
       }}
     >
-      <Badge
-        badgeContent={badge}
-        max={99}
-        invisible={badge === undefined}
-        data-testid={`${testId}-badge`}
-        sx={{ '& .MuiBadge-badge': { bgcolor: tint, color: dark ? '#111' : '#fff', fontWeight: 800 } }}
-      >
-        <Box component="span" sx={{ display: 'flex', color: tint }}>
-          {icon}
-        </Box>
-      </Badge>
+      {badge === undefined ? (
+        iconView
+      ) : (
+        <Badge
+          badgeContent={badge}
+          max={99}
+          data-testid={`${testId}-badge`}
+          sx={{ '& .MuiBadge-badge': { bgcolor: tint, color: dark ? '#111' : '#fff', fontWeight: 800 } }}
+        >
+          {iconView}
+        </Badge>
+      )}
       <Typography noWrap sx={{ fontSize: 14, fontWeight: 800, color: tint, minWidth: 0 }}>
         {text}
       </Typography>

@@ -23,7 +23,8 @@ import { FrostedCard } from '../../../core/widgets/FrostedCard';
 import type { PrintHistoryItem } from '../types';
 import { VevorPrinter } from '../vevorPrinter';
 import { accentText, cssColor } from './colors';
-import { _getOverlayFriendlyText, reprintJobName, sizeText } from './frameTexts';
+import { _getOverlayFriendlyText, sizeText } from './frameTexts';
+import { reprintHistoryItem } from './reprint';
 import { SectionCaption } from './sections/sectionCaption.standin';
 
 export const SUCCESS_GREEN = 0x2dc48d;
@@ -36,21 +37,6 @@ export const HISTORY_MAX_HEIGHT = 220;
 const muted = (dark: boolean) => (dark ? 'rgba(255,255,255,0.55)' : 'rgba(26,26,46,0.55)');
 const NO_PNG = new Uint8Array();
 const statusColor = (item: PrintHistoryItem) => (item.success ? SUCCESS_GREEN : FAILURE_RED);
-
-/**
- * Prints a finished job again: its input as given, on its role at its size, with its overlay, as
- * "<name> (Újra)" and one copy. Not awaited: the job joins the print queue and its outcome shows
- * as a new history item, also after the screen has closed.
- */
-export function reprintHistoryItem(item: PrintHistoryItem): void {
-  // The history keeps its own copy: a rasteriser may take over the buffer it is given.
-  VevorPrinter.silentPrintBytes(item.bodyBytes.slice(), item.role, item.widthMm, item.heightMm, {
-    overlaySymbol: item.overlaySymbol,
-    jobName: reprintJobName(item.jobName),
-  }).catch(() => {
-    // Recorded by the queue as a failed history item.
-  });
-}
 
 /** An address for PNG bytes while the view shows them; null without bytes. */
 function usePngUrl(png: Uint8Array): string | null {

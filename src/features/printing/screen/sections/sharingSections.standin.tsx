@@ -26,5 +26,5 @@ export function LocalStationSelectorSection() {
 }
 
 export function RemoteClientHostsSection() {
-  return <StandIn title="Print szerverek" text={BlePrinterSharingService.selectedHostName ?? '—'} />;
+  return <StandIn title="Print szerverek" text={BlePrinterSharingService._courierRemote.hostName ?? '—'} />;
 }

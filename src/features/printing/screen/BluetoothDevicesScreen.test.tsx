@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { useEffect } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { NavigatorState } from '../../../core/navigation';
 import type { LabelConfig } from '../types';
 import { BluetoothDevicesScreen, PAGE_SLIDE_MS, type PrinterTabConfig } from './BluetoothDevicesScreen';
 import { frameTestEnv, RecordingPrinterScreenState, renderOnNavigator } from './frame.testkit';
@@ -33,28 +32,29 @@ function Page({ name }: { name: 'printer' | 'scanner' }) {
   );
 }
 
+/** Pushes the screen above a home page; tells whether its route has closed. */
+async function pushScreen(element: ReactElement) {
+  const nav = await renderOnNavigator(env, <p>home</p>);
+  let closed = false;
+  act(() => void nav.push(element, { name: 'BluetoothDevicesScreen' }).then(() => (closed = true)));
+  return { nav, closed: () => closed };
+}
+
 async function open(props: { labelConfig?: LabelConfig | null; autoPrint?: boolean } = {}) {
   mounts = { printer: 0, scanner: 0 };
   printerConfigs = [];
-  const nav = await renderOnNavigator(env, <p>home</p>);
-  let closed = false;
-  act(() => {
-    void nav
-      .push(
-        <BluetoothDevicesScreen
-          {...props}
-          printer={(config) => {
-            printerConfigs.push(config);
-            return <Page name="printer" />;
-          }}
-          scanner={() => <Page name="scanner" />}
-        />,
-        { name: 'BluetoothDevicesScreen' },
-      )
-      .then(() => (closed = true));
-  });
+  const opened = await pushScreen(
+    <BluetoothDevicesScreen
+      {...props}
+      printer={(config) => {
+        printerConfigs.push(config);
+        return <Page name="printer" />;
+      }}
+      scanner={() => <Page name="scanner" />}
+    />,
+  );
   await screen.findByTestId('bluetooth-devices-screen');
-  return { nav, closed: () => closed };
+  return opened;
 }
 
 const tab = (name: string) => screen.getByRole('tab', { name });
@@ -169,10 +169,7 @@ describe('Bluetooth devices screen', () => {
 
 describe('the printer tab closes the whole screen', () => {
   /** The screen with the real printer screen on its first tab, over a state that "prints" at once. */
-  async function openWithPrinter(
-    nav: NavigatorState,
-    props: { labelConfig?: LabelConfig | null; autoPrint?: boolean },
-  ) {
+  async function openWithPrinter(props: { labelConfig?: LabelConfig | null; autoPrint?: boolean }) {
     const states: RecordingPrinterScreenState[] = [];
     const create = (p: ConstructorParameters<typeof RecordingPrinterScreenState>[0]) => {
       const s = new RecordingPrinterScreenState(p);
@@ -185,32 +182,25 @@ describe('the printer tab closes the whole screen', () => {
       states.push(s);
       return s;
     };
-    let closed = false;
-    act(() => {
-      void nav
-        .push(
-          <BluetoothDevicesScreen
-            {...props}
-            printer={(c) => (
-              <VevorPrinterScreen
-                labelConfig={c.labelConfig}
-                autoPrint={c.autoPrint}
-                embedded
-                createState={create}
-              />
-            )}
-            scanner={() => <p>ring</p>}
-          />,
-          { name: 'BluetoothDevicesScreen' },
-        )
-        .then(() => (closed = true));
-    });
-    return { states, closed: () => closed };
+    const opened = await pushScreen(
+      <BluetoothDevicesScreen
+        {...props}
+        printer={(c) => (
+          <VevorPrinterScreen
+            labelConfig={c.labelConfig}
+            autoPrint={c.autoPrint}
+            embedded
+            createState={create}
+          />
+        )}
+        scanner={() => <p>ring</p>}
+      />,
+    );
+    return { ...opened, states };
   }
 
   it('after printing a handed-over label the printer tab closes the route, which is this screen', async () => {
-    const nav = await renderOnNavigator(env, <p>home</p>);
-    const { states, closed } = await openWithPrinter(nav, { labelConfig: label, autoPrint: true });
+    const { nav, states, closed } = await openWithPrinter({ labelConfig: label, autoPrint: true });
     await waitFor(() => expect(closed()).toBe(true));
     expect(nav.routes.value).toHaveLength(1);
     expect(states[0].embedded).toBe(true);
@@ -218,8 +208,7 @@ describe('the printer tab closes the whole screen', () => {
   });
 
   it('without a label nothing prints and the screen stays', async () => {
-    const nav = await renderOnNavigator(env, <p>home</p>);
-    const { states, closed } = await openWithPrinter(nav, {});
+    const { states, closed } = await openWithPrinter({});
     await screen.findByTestId('printer-screen');
     expect(screen.queryByText('Címkenyomtató', { selector: 'h1' })).toBeNull();
     expect(states[0].calls).toEqual(['initState']);

@@ -3,20 +3,17 @@
 // screen exists (both while one slides over the other), so coming back to a page builds it
 // afresh. A label handed over goes to the printer page, which prints it once a printer is ready
 // and then closes this whole screen.
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { Suspense, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { useNavigator, useRoute } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
-import { BRAND_VIOLET, MIN_TOUCH_PX, touchAreaBeyond, VestroBrand } from '../../../core/theme';
+import { BRAND_VIOLET, touchAreaBeyond, VestroBrand } from '../../../core/theme';
 import type { TimerId } from '../../../platform/clock';
 import type { LabelConfig } from '../types';
 import { cssColor } from './colors';
+import { PageHeader } from './pageHeader';
 
 /** The tabs in page order. */
 export enum BtTab {
@@ -73,8 +70,6 @@ export function BluetoothDevicesScreen({
   scanner,
 }: BluetoothDevicesScreenProps) {
   const dark = useTheme().palette.mode === 'dark';
-  const route = useRoute();
-  const navigator = useNavigator();
   const [currentTab, setCurrentTab] = useState(BtTab.printer);
   /** The page the pager rests on or slides to. */
   const [page, setPage] = useState<number>(BtTab.printer);
@@ -167,12 +162,6 @@ export function BluetoothDevicesScreen({
     slideTo(target);
   };
 
-  const close = () => {
-    platform().haptics.lightImpact();
-    if (route) route.close();
-    else navigator.pop();
-  };
-
   const dragging = dragDx !== null;
   const offset = `calc(${-page * 50}% + ${dragDx ?? 0}px)`;
 
@@ -198,36 +187,12 @@ export function BluetoothDevicesScreen({
           pt: 'env(safe-area-inset-top)',
         }}
       >
-        <Box
-          component="header"
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1,
-            px: 1,
-            py: 1,
-            maxWidth: 760,
-            width: '100%',
-            mx: 'auto',
-          }}
-        >
-          <IconButton
-            aria-label="Vissza"
-            data-testid="bt-back"
-            onClick={close}
-            sx={{ width: MIN_TOUCH_PX, height: MIN_TOUCH_PX, color: 'inherit' }}
-          >
-            <ArrowBackRounded />
-          </IconButton>
-          <Box sx={{ minWidth: 0 }}>
-            <Typography component="h1" sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1.2 }}>
-              Bluetooth eszközök
-            </Typography>
-            <Typography noWrap sx={{ fontSize: 12.5, opacity: 0.6 }}>
-              Nyomtató és gyűrűs szkenner csatlakoztatása
-            </Typography>
-          </Box>
-        </Box>
+        <PageHeader
+          title="Bluetooth eszközök"
+          subtitle="Nyomtató és gyűrűs szkenner csatlakoztatása"
+          dark={dark}
+          backTestId="bt-back"
+        />
         <SegmentedControl current={currentTab} dark={dark} onSelect={selectTab} />
         <Box
           ref={viewport}

@@ -1,13 +1,11 @@
 // The printer settings screen: its page, the header of the standalone form, the sections by
 // sharing mode, the live print queue and history, and the bottom bar with calibration and the
 // log console. The state does the work; this view draws it and re-renders on every change.
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import StraightenRounded from '@mui/icons-material/StraightenRounded';
 import TerminalRounded from '@mui/icons-material/TerminalRounded';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -22,6 +20,7 @@ import { showCalibrationPicker } from './calibrationPicker';
 import { accentText, cssColor } from './colors';
 import { calibrationSlots, headerStatusLine } from './frameTexts';
 import { showLogTerminalSheet } from './LogTerminalSheet';
+import { PageHeader } from './pageHeader';
 import type { PrinterScreenState, VevorPrinterScreenProps } from './printerScreenState';
 import { PrintHistoryPanel, PrintQueuePanel } from './queueHistory';
 import { PrinterScreenProvider, usePrinterScreen } from './screenContext';
@@ -147,52 +146,19 @@ function Glow({ color, dark, sx, testId }: { color: number; dark: boolean; sx: o
 }
 
 function PrinterScreenHeader({ s, dark }: { s: PrinterScreenState; dark: boolean }) {
-  const route = useRoute();
-  const navigator = useNavigator();
   const ready = PRINTER_ROLES.filter((role) => VevorPrinter.isReadyForRole(role)).length;
   const status = headerStatusLine(BlePrinterSharingService.mode, ready, s._slots.length, {
     courier: BlePrinterSharingService._courierRemote.hostName,
     qr: BlePrinterSharingService._qrRemote.hostName,
   });
   return (
-    <Box
-      component="header"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 1,
-        py: 1,
-        maxWidth: 760,
-        width: '100%',
-        mx: 'auto',
-      }}
-    >
-      <IconButton
-        aria-label="Vissza"
-        data-testid="printer-back"
-        onClick={() => {
-          platform().haptics.lightImpact();
-          if (route) route.close();
-          else navigator.pop();
-        }}
-        sx={{ width: MIN_TOUCH_PX, height: MIN_TOUCH_PX, color: 'inherit' }}
-      >
-        <ArrowBackRounded />
-      </IconButton>
-      <Box sx={{ minWidth: 0 }}>
-        <Typography component="h1" sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1.2 }}>
-          Címkenyomtató
-        </Typography>
-        <Typography
-          data-testid="printer-status-line"
-          noWrap
-          sx={{ fontSize: 12.5, color: dark ? 'rgba(255,255,255,0.6)' : 'rgba(26,26,46,0.6)' }}
-        >
-          {status}
-        </Typography>
-      </Box>
-    </Box>
+    <PageHeader
+      title="Címkenyomtató"
+      subtitle={status}
+      dark={dark}
+      backTestId="printer-back"
+      subtitleTestId="printer-status-line"
+    />
   );
 }
 

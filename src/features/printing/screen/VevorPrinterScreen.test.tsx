@@ -160,6 +160,17 @@ describe('calibrate chip', () => {
     expect(screen.queryByTestId('calibration-picker')).toBeNull();
   });
 
+  it('a calibration failure that escapes still shows as a message', async () => {
+    await renderScreen({}, (s) => {
+      connectPrinter(PrinterRole.courier, 'C1', s._slots[0]);
+      s._sendCalibrate = async () => {
+        throw new Error('GATT írás sikertelen');
+      };
+    });
+    fireEvent.click(chip('calibrate'));
+    await waitFor(() => expect(state.snacks).toEqual(['Hiba: GATT írás sikertelen']));
+  });
+
   it('with two it asks which one (a saved printer counts), and calibrates the one tapped', async () => {
     savePrinter(PrinterRole.qrCode, 'Q1');
     await renderScreen({}, (s) => connectPrinter(PrinterRole.courier, 'C1', s._slots[0]));

@@ -13,6 +13,7 @@ import { useNavigator, useRoute, type NavigatorState } from '../../../core/navig
 import { useValueListenable } from '../../../core/notifier';
 import { platform } from '../../../core/runtime';
 import { MIN_TOUCH_PX, VestroBrand } from '../../../core/theme';
+import { errorText } from '../ble/timing';
 import { BlePrinterSharingService } from '../sharing/sharingService';
 import { BlePrinterConnectionMode, PRINTER_ROLES } from '../types';
 import { VevorPrinter } from '../vevorPrinter';
@@ -219,7 +220,12 @@ async function calibrate(s: PrinterScreenState, navigator: NavigatorState): Prom
   if (eligible.length === 0) return;
   const slot = eligible.length === 1 ? eligible[0] : await showCalibrationPicker(navigator, eligible);
   if (!slot || !s.mounted) return;
-  await s._sendCalibrate(slot);
+  try {
+    await s._sendCalibrate(slot);
+  } catch (e) {
+    // Calibration reports its own failures; one that escapes still reaches the user.
+    s._showSnack(`Hiba: ${errorText(e)}`);
+  }
 }
 
 function ActionChipRow({

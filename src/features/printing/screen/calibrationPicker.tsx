@@ -5,10 +5,9 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { NavigatorState } from '../../../core/navigation';
 import { MIN_TOUCH_PX } from '../../../core/theme';
-import { accentText, cssColor } from './colors';
 import { sizeText } from './frameTexts';
 import type { PrinterSlot } from './printerScreenState';
-import { SlotIconView } from './slotIcon';
+import { SlotIconTile } from './sections/slotIcon.standin';
 
 export function CalibrationPickerSheet({
   slots,
@@ -56,19 +55,7 @@ export function CalibrationPickerSheet({
             textAlign: 'left',
           }}
         >
-          <Box
-            sx={{
-              width: 40,
-              height: 40,
-              borderRadius: 2.5,
-              display: 'grid',
-              placeItems: 'center',
-              flexShrink: 0,
-              bgcolor: cssColor(slot.color, dark ? 0.18 : 0.13),
-            }}
-          >
-            <SlotIconView icon={slot.icon} sx={{ color: accentText(slot.color, dark) }} />
-          </Box>
+          <SlotIconTile slot={slot} size={40} />
           <Box sx={{ minWidth: 0 }}>
             <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{slot.title}</Typography>
             <Typography sx={{ fontSize: 12, opacity: 0.65 }}>{sizeText(slot.width, slot.height)}</Typography>

@@ -4,7 +4,6 @@ import {
   _getOverlayFriendlyText,
   calibrationSlots,
   headerStatusLine,
-  printersCaptionTitle,
   reprintJobName,
   sizeText,
 } from './frameTexts';
@@ -56,18 +55,10 @@ describe('header status line', () => {
   });
 });
 
-describe('sizes and captions', () => {
+describe('sizes', () => {
   it('rounds sizes to whole millimetres', () => {
     expect(sizeText(101.6, 152.4)).toBe('102×152 mm');
     expect(sizeText(62, 29.5, ' × ')).toBe('62 × 30 mm');
-  });
-
-  it.each([
-    [Mode.persistent, { name: '2. Állomás' }, 'NYOMTATÓK'],
-    [Mode.sharedOnDemand, { name: '2. Állomás' }, 'NYOMTATÓK (2. ÁLLOMÁS)'],
-    [Mode.sharedOnDemand, null, 'NYOMTATÓK (1. ÁLLOMÁS)'],
-  ])('printers caption in %s', (mode, station, title) => {
-    expect(printersCaptionTitle(mode, station)).toBe(title);
   });
 });
 

@@ -63,15 +63,3 @@ export function calibrationSlots(
 ): PrinterSlot[] {
   return slots.filter((slot) => slot.connected || hasSavedDevice(slot));
 }
-
-/**
- * The printers block's caption title: "NYOMTATÓK", in shared on-demand mode with the viewed
- * station's name ("1. Állomás" when the station is unknown).
- */
-export function printersCaptionTitle(
-  mode: BlePrinterConnectionMode,
-  viewedStation: { readonly name: string } | null,
-): string {
-  if (mode !== BlePrinterConnectionMode.sharedOnDemand) return 'NYOMTATÓK';
-  return `NYOMTATÓK (${(viewedStation?.name ?? '1. Állomás').toUpperCase()})`;
-}

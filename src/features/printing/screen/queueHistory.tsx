@@ -30,6 +30,7 @@ import { SectionCaption } from './sections/sectionCaption.standin';
 export const SUCCESS_GREEN = 0x2dc48d;
 export const FAILURE_RED = 0xe5484d;
 const AMBER = 0xef9f27;
+const HISTORY_VIOLET = 0x7f77dd;
 
 /** Most a history panel grows before it scrolls, in px. */
 export const HISTORY_MAX_HEIGHT = 220;
@@ -67,7 +68,7 @@ export function PrintQueuePanel({ dark }: { dark: boolean }) {
   const queue = useValueListenable(VevorPrinter.printQueue);
   return (
     <Panel dark={dark} testId="print-queue">
-      <SectionCaption title="NYOMTATÁSI SOR" trailing={queue.length} />
+      <SectionCaption title="NYOMTATÁSI SOR" trailing={queue.length} accent={AMBER} />
       {queue.length === 0 ? (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1, color: muted(dark) }}>
           <CheckCircleRounded sx={{ fontSize: 18, color: accentText(SUCCESS_GREEN, dark) }} />
@@ -233,7 +234,7 @@ export function PrintHistoryPanel({
   };
   return (
     <Panel dark={dark} testId="print-history">
-      <SectionCaption title="ELŐZMÉNYEK" trailing={history.length} />
+      <SectionCaption title="ELŐZMÉNYEK" trailing={history.length} accent={HISTORY_VIOLET} />
       {history.length === 0 ? (
         <Typography sx={{ fontSize: 13, py: 1, color: muted(dark) }}>
           Nincsenek korábbi nyomtatások

@@ -3,17 +3,16 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { FrostedCard } from '../../../../core/widgets/FrostedCard';
 import { BlePrinterSharingService } from '../../sharing/sharingService';
-import { printersCaptionTitle } from '../frameTexts';
+import { BlePrinterConnectionMode } from '../../types';
 import { usePrinterScreen } from '../screenContext';
 import { SectionCaption } from './sectionCaption.standin';
 
 export function SlotBlock() {
   const s = usePrinterScreen();
   const dark = useTheme().palette.mode === 'dark';
-  const title = printersCaptionTitle(
-    BlePrinterSharingService.mode,
-    BlePrinterSharingService.getLocalStationById(s._viewedStationId),
-  );
+  const station = BlePrinterSharingService.getLocalStationById(s._viewedStationId);
+  const shared = BlePrinterSharingService.mode === BlePrinterConnectionMode.sharedOnDemand;
+  const title = shared ? `NYOMTATÓK (${station?.name ?? '1. Állomás'})` : 'NYOMTATÓK';
   return (
     <FrostedCard dark={dark} sx={{ p: 1.5 }}>
       <SectionCaption title={title} trailing={s._slots.length} />

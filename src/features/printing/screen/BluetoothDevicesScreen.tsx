@@ -341,8 +341,8 @@ function SegmentLabel({
         fontWeight: selected ? 800 : 600,
         color: selected ? '#fff' : dark ? 'rgba(255,255,255,0.6)' : 'rgba(26,26,46,0.6)',
         transition: 'color 200ms ease, font-weight 200ms ease',
-        // The bar is 46 px high: the touch area reaches to 48.
-        ...touchAreaBeyond(0, 1),
+        // The labels sit 36 px high in the 46 px bar: the touch area reaches to 48.
+        ...touchAreaBeyond(0, 6),
       }}
     >
       {text}

@@ -91,13 +91,11 @@ export const NOT_BUILT_YET = [
   'tasks',
   'helpdesk',
   'unreadEmails',
-  'vevorPrinter',
   'visszaru',
   'wooProductManagement',
   'uncategorizedProducts',
   'norvellaMaterialEditor',
   'returnExchange',
-  'bluetoothDevices',
   'leaderboard',
 ] as const satisfies readonly RouteName[];
 type NotBuiltYet = (typeof NOT_BUILT_YET)[number];
@@ -121,8 +119,10 @@ export const appScreens = {
     () => import('../features/dashboard/screen/DashboardScreen'),
   ),
   scanner: lazyScreen(ROUTES.scanner.pageName, () => import('../features/scanner/ScannerScreen')),
-  ringBleConnect: lazyScreen(ROUTES.ringBleConnect.pageName, () =>
-    withTranslationSection('ring', import('../features/ring/RingBleConnectScreen')),
+  // Also the ring scanner tab of the Bluetooth devices screen, in its embedded form.
+  ringBleConnect: lazyScreen<{ embedded?: boolean }, typeof ROUTES.ringBleConnect.pageName>(
+    ROUTES.ringBleConnect.pageName,
+    () => withTranslationSection('ring', import('../features/ring/RingBleConnectScreen')),
   ),
   requestLog: lazyScreen(ROUTES.requestLog.pageName, () =>
     withTranslationSection('tools', import('../features/backend/requestLog/ApiRequestsLogScreen')),
@@ -159,6 +159,15 @@ export const appScreens = {
   ),
   shelfLabelPrinter: lazyScreen(ROUTES.shelfLabelPrinter.pageName, () =>
     withTranslationSection('tools', import('../features/printing/labelTools/ShelfLabelPrinterScreen')),
+  ),
+  vevorPrinter: lazyScreen(
+    ROUTES.vevorPrinter.pageName,
+    () => import('../features/printing/screen/VevorPrinterScreen'),
+  ),
+  // Its ring scanner tab loads the ring screen's texts with that screen.
+  bluetoothDevices: lazyScreen(
+    ROUTES.bluetoothDevices.pageName,
+    () => import('../features/printing/screen/BluetoothDevicesScreen'),
   ),
   ...notBuiltYet,
 } satisfies Record<RouteName, unknown>;
@@ -206,6 +215,19 @@ export const appRoutes: RouteTable = {
   notificationSettings: () => <appScreens.notificationSettings.Screen />,
   soundPicker: (p) => <appScreens.soundPicker.Screen selected={p.selected} onSelect={p.onSelect} />,
   shelfLabelPrinter: () => <appScreens.shelfLabelPrinter.Screen />,
+  vevorPrinter: (p) => (
+    <appScreens.vevorPrinter.Screen labelConfig={p?.labelConfig ?? null} autoPrint={p?.autoPrint ?? false} />
+  ),
+  bluetoothDevices: (p) => (
+    <appScreens.bluetoothDevices.Screen
+      labelConfig={p?.labelConfig ?? null}
+      autoPrint={p?.autoPrint ?? false}
+      printer={(tab) => (
+        <appScreens.vevorPrinter.Screen labelConfig={tab.labelConfig} autoPrint={tab.autoPrint} embedded />
+      )}
+      scanner={() => <appScreens.ringBleConnect.Screen embedded />}
+    />
+  ),
   ...notBuiltYetRoutes,
   // Goods receiving opens the arrived-products tab of the host.
   receivedProducts: () => packingTabsRoute({ initialTab: 1, mode: 1, statusSlug: null }),

@@ -96,10 +96,14 @@ export class NavigatorPackingUi implements PackingUi {
     VestroSnackbar.info('A termékkártya még nem érhető el', { message: code });
   }
   async openPrinterScreen(label: LabelConfig | null, autoPrint: boolean): Promise<void> {
-    // The printer screen comes with label printing.
-    void label;
-    void autoPrint;
-    VestroSnackbar.info('A nyomtató beállításai még nem érhetők el');
+    const labelConfig = label && {
+      pdfUrl: label.pdfUrl,
+      title: label.title,
+      width: label.widthMm,
+      height: label.heightMm,
+      overlaySymbol: label.overlaySymbol,
+    };
+    await this.navigator.pushRoute('bluetoothDevices', { labelConfig, autoPrint });
   }
   showStationPicker(role: PrinterRoleName, onChanged: () => void): Promise<void> {
     return BleStationQuickPickerSheet.show(this.navigator, ROLE[role], onChanged);

@@ -20,7 +20,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import type { NavigatorState, RouteArgs } from '../../../core/navigation';
+import type { NavigatorState } from '../../../core/navigation';
 import { useValueListenable } from '../../../core/notifier';
 import { platform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
@@ -48,11 +48,6 @@ import {
   stationChosenText,
   stationRow,
 } from './stationQuickPickerModel';
-
-/** The devices screen opened from the sheet: no label to print, no automatic printing. */
-const DEVICES_WITHOUT_LABEL = [
-  { labelConfig: null, autoPrint: false },
-] as unknown as RouteArgs<'bluetoothDevices'>;
 
 const haptics = () => platform().haptics;
 
@@ -443,7 +438,7 @@ function StationQuickPickerSheet({ navigator, role, onChanged, close }: SheetPro
     busy.current = true;
     haptics().selectionClick();
     close();
-    await navigator.pushRoute('bluetoothDevices', ...DEVICES_WITHOUT_LABEL);
+    await navigator.pushRoute('bluetoothDevices');
     onChanged();
   };
 

@@ -3,7 +3,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { AppConfig, BackendSettings, CloudSettings, FirebaseOptions } from '../src/platform/appConfig';
-import { BACKEND_SETTING_KEYS, EXAMPLE_LABEL_KEYS, FIREBASE_OPTION_KEYS } from '../src/platform/appConfig';
+import { BACKEND_SETTING_KEYS, FIREBASE_OPTION_KEYS } from '../src/platform/appConfig';
+import { EXAMPLE_LABEL_KEYS } from '../src/shared/exampleLabels';
 import { simulatorTtsKey } from './tts';
 import { dict } from './util/ownKeys';
 

@@ -3,7 +3,7 @@
 import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultAppConfig } from '../../../src/core/loadAppConfig';
-import { exampleLabelUrls, type ExampleLabel } from '../../../src/platform/appConfig';
+import { exampleLabelUrls, type ExampleLabel } from '../../../src/shared/exampleLabels';
 import type { RunningServer } from '../../app';
 import { shopRequest, startSim } from '../../testSupport';
 import { winAnsi } from './exampleLabels';

@@ -4,7 +4,7 @@
 
 import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
 import QRCode from 'qrcode';
-import { EXAMPLE_LABEL_PATHS, type ExampleLabel } from '../../../src/platform/appConfig';
+import { EXAMPLE_LABEL_PATHS, type ExampleLabel } from '../../../src/shared/exampleLabels';
 
 const MM = 72 / 25.4;
 const BLACK = rgb(0, 0, 0);

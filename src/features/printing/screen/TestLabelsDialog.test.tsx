@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { AppProviders } from '../../../core/AppProviders';
 import { createI18n } from '../../../core/i18n';
 import { AppNavigator, NavigatorState } from '../../../core/navigation';
-import { EXAMPLE_LABEL_PATHS } from '../../../platform/appConfig';
+import { EXAMPLE_LABEL_PATHS } from '../../../shared/exampleLabels';
 import { addPrinter, drive } from '../ble/ble.testkit';
 import { PrinterRole, VevorPrinter } from '../vevorPrinter';
 import { setUpScreen, type ScreenEnv } from './printerScreen.testkit';

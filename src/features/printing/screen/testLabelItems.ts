@@ -1,7 +1,7 @@
 // The test labels a slot can print: the example courier labels in the order shown, with their
 // item-count badges, the bounds of the number of sends and the labels' configured addresses.
 import { platform } from '../../../core/runtime';
-import { exampleLabelUrls, type ExampleLabel } from '../../../platform/appConfig';
+import { exampleLabelUrls, type ExampleLabel } from '../../../shared/exampleLabels';
 
 export type TestLabelIcon = 'shipping' | 'mail' | 'shippingOutlined';
 

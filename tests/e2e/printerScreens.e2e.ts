@@ -71,6 +71,18 @@ describe('the printer screens on the local demo', () => {
     // Three shelf labels counted up on the Bluetooth printer.
     await openRemembered(page, 'ShelfLabelPrinterScreen');
     await visible(page, 'shelf-label-screen');
-    await page.screenshot({ path: '/tmp/ps7.png', fullPage: true });
+    await page.getByTestId('shelf-printer-chip').click();
+    await page
+      .getByRole('listitem')
+      .filter({ hasText: /Bluetooth (printer|nyomtató) \(Vevor\)/ })
+      .click();
+    await page.getByLabel(/^(Print a batch|Sorozat nyomtatása)$/).check({ force: true });
+    await page.getByTestId('shelf-range-end').click();
+    await page.getByRole('option', { name: '2', exact: true }).click();
+    await expect.poll(() => page.getByTestId('shelf-range-count').textContent()).toMatch(/3/);
+    await page.getByTestId('shelf-print').click();
+    await expect.poll(async () => (await printed(page))?.count, { timeout: 60_000 }).toBe(5);
+    const shelf = (await printed(page))!;
+    expect(shelf.errors).toEqual([]);
   });
 });

@@ -76,13 +76,32 @@ describe('the printer screens on the local demo', () => {
       .getByRole('listitem')
       .filter({ hasText: /Bluetooth (printer|nyomtató) \(Vevor\)/ })
       .click();
+    // Still connecting since the reload, the choice opens the printer screen, which connects the
+    // saved printer; back on the shelf screen Bluetooth stays chosen.
+    const printerScreen = page.getByTestId('printer-screen');
+    const chip = page.getByTestId('shelf-printer-chip');
+    await expect
+      .poll(
+        async () => (await printerScreen.isVisible()) || /Bluetooth/.test((await chip.textContent()) ?? ''),
+        {
+          timeout: 20_000,
+        },
+      )
+      .toBe(true);
+    if (await printerScreen.isVisible()) {
+      await expect.poll(() => page.getByTestId('slot-status').count(), { timeout: 30_000 }).toBe(2);
+      await printerScreen.getByRole('button', { name: 'Vissza' }).first().click();
+      await visible(page, 'shelf-label-screen');
+    }
     await page.getByLabel(/^(Print a batch|Sorozat nyomtatása)$/).check({ force: true });
     await page.getByTestId('shelf-range-end').click();
     await page.getByRole('option', { name: '2', exact: true }).click();
     await expect.poll(() => page.getByTestId('shelf-range-count').textContent()).toMatch(/3/);
     await page.getByTestId('shelf-print').click();
-    await expect.poll(async () => (await printed(page))?.count, { timeout: 60_000 }).toBe(5);
+    // The reload started a fresh demo printer: these three are all it printed.
+    await expect.poll(async () => (await printed(page))?.count, { timeout: 60_000 }).toBe(3);
     const shelf = (await printed(page))!;
     expect(shelf.errors).toEqual([]);
-  });
+    expect(shelf.labels.every((l) => l.widthDots === 728 && l.heightDots === 335)).toBe(true);
+  }, 180_000);
 });

@@ -36,7 +36,6 @@ describe('the printer screens on the local demo', () => {
     await expect
       .poll(() => page.getByTestId('slot-status').allTextContents(), { timeout: 30_000 })
       .toHaveLength(2);
-    await page.screenshot({ path: '/tmp/ps2.png', fullPage: true });
 
     // A test label: the example GLS label from the shop, once.
     await page.getByTestId('slot-card-courier').getByRole('button', { name: 'Tesztcímke' }).click();

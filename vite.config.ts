@@ -172,6 +172,15 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     chunkSizeWarningLimit: 4000,
-    rolldownOptions: { output: { keepNames: true } },
+    rolldownOptions: {
+      output: {
+        keepNames: true,
+        // Chunks are named by their hash alone: the first download lists every chunk's file for
+        // its preloads, and each screen adds chunks to that list. The Firebase SDK keeps its name,
+        // which the service worker leaves out of its precache.
+        chunkFileNames: (chunk) =>
+          chunk.name === 'firebasePlatform' ? 'assets/[name]-[hash].js' : 'assets/[hash].js',
+      },
+    },
   },
 });

@@ -73,6 +73,18 @@ describe('loadConfig', () => {
     );
   });
 
+  it('hands the app the example label addresses that are set, from the file or the environment', () => {
+    writeFileSync(
+      path.join(tmp.dir, 'vestrolan.config.json'),
+      JSON.stringify({ backend: { testLabelGlsAUrl: 'https://files.example/gls-a.pdf' } }),
+    );
+    const c = load({ VESTROLAN_TEST_LABEL_EXPRESS_ONE_URL: 'https://files.example/e1.pdf' });
+    const backend = resolveAppConfig(c, 'http://localhost:5180', 5180).backend;
+    expect(backend.testLabelGlsAUrl).toBe('https://files.example/gls-a.pdf');
+    expect(backend.testLabelExpressOneUrl).toBe('https://files.example/e1.pdf');
+    expect(backend).not.toHaveProperty('testLabelPostaUrl');
+  });
+
   it('takes the file named by VESTROLAN_CONFIG and a Firebase cloud', () => {
     const options = FIREBASE_OPTIONS;
     writeFileSync(

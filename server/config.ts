@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { AppConfig, BackendSettings, CloudSettings, FirebaseOptions } from '../src/platform/appConfig';
 import { BACKEND_SETTING_KEYS, FIREBASE_OPTION_KEYS } from '../src/platform/appConfig';
+import { EXAMPLE_LABEL_KEYS } from '../src/shared/exampleLabels';
 import { simulatorTtsKey } from './tts';
 import { dict } from './util/ownKeys';
 
@@ -223,6 +224,7 @@ function validateCloud(where: string, value: unknown): CloudSettings | null {
 }
 
 const BACKEND_KEYS: readonly (keyof BackendSettings)[] = BACKEND_SETTING_KEYS;
+const EXAMPLE_LABEL_SETTINGS = Object.values(EXAMPLE_LABEL_KEYS);
 
 function applyFile(config: ServerConfig, file: string, data: unknown): void {
   if (!isObject(data)) throw new ConfigError(`${file}: must hold a JSON object`);
@@ -399,6 +401,10 @@ function applyEnv(config: ServerConfig, env: Env): void {
     translateBaseUrl: 'VESTROLAN_TRANSLATE_URL',
     ttsBaseUrl: 'VESTROLAN_TTS_URL',
     ttsApiKey: 'VESTROLAN_TTS_API_KEY',
+    testLabelGlsAUrl: 'VESTROLAN_TEST_LABEL_GLS_A_URL',
+    testLabelGlsBUrl: 'VESTROLAN_TEST_LABEL_GLS_B_URL',
+    testLabelPostaUrl: 'VESTROLAN_TEST_LABEL_POSTA_URL',
+    testLabelExpressOneUrl: 'VESTROLAN_TEST_LABEL_EXPRESS_ONE_URL',
   };
   for (const key of BACKEND_KEYS) {
     const v = env[backendEnv[key]];
@@ -457,6 +463,8 @@ export function resolveAppConfig(config: ServerConfig, origin: string, port: num
       ttsBaseUrl: b.ttsBaseUrl ?? origin,
       // The simulated speech service on this server takes a key made for this run.
       ttsApiKey: b.ttsApiKey ?? (b.ttsBaseUrl === undefined ? simulatorTtsKey() : ''),
+      // Unset example labels: the app takes the main shop's copies.
+      ...Object.fromEntries(EXAMPLE_LABEL_SETTINGS.filter((k) => b[k] !== undefined).map((k) => [k, b[k]])),
     },
   };
 }

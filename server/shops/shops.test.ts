@@ -362,6 +362,20 @@ describe('products', () => {
       shopRequest('kadrimo', { url: `${P}?sku=${encodeURIComponent(b.sku)}` }),
     );
     expect((bySku.json() as Json[]).map((p) => p.id)).toEqual([b.id]);
+    // As in WooCommerce, a SKU filter finds variations too, drawn as products.
+    const variation = [...sim.store.state('kadrimo').products.values()].find((p) => p.type === 'variation')!;
+    const byVariationSku = await sim.app.inject(
+      shopRequest('kadrimo', {
+        url: `${P}?sku=${encodeURIComponent(variation.sku)}&_fields=id,type,images,image`,
+      }),
+    );
+    expect(byVariationSku.json()).toEqual([
+      {
+        id: variation.id,
+        type: 'variation',
+        images: [{ ...variation.image, src: `http://kadrimo.localhost:5180${variation.image.src}` }],
+      },
+    ]);
     const drafts = await sim.app.inject(shopRequest('kadrimo', { url: `${P}?status=draft&per_page=500` }));
     expect((drafts.json() as Json[]).every((p) => p.status === 'draft')).toBe(true);
   });

@@ -71,13 +71,11 @@ export const NOT_BUILT_YET = [
   'xmlProductUploader',
   'inventory',
   'deadStock',
-  'productLabelPrinter',
   'productManagement',
   'reports',
   'newProductsRevenueReport',
   'allegroSync',
   'roster',
-  'shelfLabelPrinter',
   'glsSettlement',
   'expressOneSettlement',
   'mplSettlement',
@@ -93,13 +91,11 @@ export const NOT_BUILT_YET = [
   'tasks',
   'helpdesk',
   'unreadEmails',
-  'vevorPrinter',
   'visszaru',
   'wooProductManagement',
   'uncategorizedProducts',
   'norvellaMaterialEditor',
   'returnExchange',
-  'bluetoothDevices',
   'leaderboard',
 ] as const satisfies readonly RouteName[];
 type NotBuiltYet = (typeof NOT_BUILT_YET)[number];
@@ -123,8 +119,10 @@ export const appScreens = {
     () => import('../features/dashboard/screen/DashboardScreen'),
   ),
   scanner: lazyScreen(ROUTES.scanner.pageName, () => import('../features/scanner/ScannerScreen')),
-  ringBleConnect: lazyScreen(ROUTES.ringBleConnect.pageName, () =>
-    withTranslationSection('ring', import('../features/ring/RingBleConnectScreen')),
+  // Also the ring scanner tab of the Bluetooth devices screen, in its embedded form.
+  ringBleConnect: lazyScreen<{ embedded?: boolean }, typeof ROUTES.ringBleConnect.pageName>(
+    ROUTES.ringBleConnect.pageName,
+    () => withTranslationSection('ring', import('../features/ring/RingBleConnectScreen')),
   ),
   requestLog: lazyScreen(ROUTES.requestLog.pageName, () =>
     withTranslationSection('tools', import('../features/backend/requestLog/ApiRequestsLogScreen')),
@@ -134,6 +132,9 @@ export const appScreens = {
   ),
   labelInventory: lazyScreen(ROUTES.labelInventory.pageName, () =>
     withTranslationSection('tools', import('../features/packing/screens/LabelInventoryScreen')),
+  ),
+  productLabelPrinter: lazyScreen(ROUTES.productLabelPrinter.pageName, () =>
+    withTranslationSection('tools', import('../features/printing/labelTools/ProductLabelPrinterScreen')),
   ),
   // The packing screen's texts load with its code.
   packing: lazyScreen(ROUTES.packing.pageName, () =>
@@ -155,6 +156,18 @@ export const appScreens = {
   ),
   soundPicker: lazyScreen(ROUTES.soundPicker.pageName, () =>
     withTranslationSection('notifications', import('../features/notifications/settings/SoundPickerScreen')),
+  ),
+  shelfLabelPrinter: lazyScreen(ROUTES.shelfLabelPrinter.pageName, () =>
+    withTranslationSection('tools', import('../features/printing/labelTools/ShelfLabelPrinterScreen')),
+  ),
+  vevorPrinter: lazyScreen(
+    ROUTES.vevorPrinter.pageName,
+    () => import('../features/printing/screen/VevorPrinterScreen'),
+  ),
+  // Its ring scanner tab loads the ring screen's texts with that screen.
+  bluetoothDevices: lazyScreen(
+    ROUTES.bluetoothDevices.pageName,
+    () => import('../features/printing/screen/BluetoothDevicesScreen'),
   ),
   ...notBuiltYet,
 } satisfies Record<RouteName, unknown>;
@@ -195,11 +208,26 @@ export const appRoutes: RouteTable = {
   requestLog: () => <appScreens.requestLog.Screen />,
   productStatusAdmin: () => <appScreens.productStatusAdmin.Screen />,
   labelInventory: () => <appScreens.labelInventory.Screen />,
+  productLabelPrinter: () => <appScreens.productLabelPrinter.Screen />,
   packing: (p) => packingTabsRoute(p),
   profile: (p) => <appScreens.profile.Screen userId={p.userId} />,
   audioSettings: () => <appScreens.audioSettings.Screen />,
   notificationSettings: () => <appScreens.notificationSettings.Screen />,
   soundPicker: (p) => <appScreens.soundPicker.Screen selected={p.selected} onSelect={p.onSelect} />,
+  shelfLabelPrinter: () => <appScreens.shelfLabelPrinter.Screen />,
+  vevorPrinter: (p) => (
+    <appScreens.vevorPrinter.Screen labelConfig={p?.labelConfig ?? null} autoPrint={p?.autoPrint ?? false} />
+  ),
+  bluetoothDevices: (p) => (
+    <appScreens.bluetoothDevices.Screen
+      labelConfig={p?.labelConfig ?? null}
+      autoPrint={p?.autoPrint ?? false}
+      printer={(tab) => (
+        <appScreens.vevorPrinter.Screen labelConfig={tab.labelConfig} autoPrint={tab.autoPrint} embedded />
+      )}
+      scanner={() => <appScreens.ringBleConnect.Screen embedded />}
+    />
+  ),
   ...notBuiltYetRoutes,
   // Goods receiving opens the arrived-products tab of the host.
   receivedProducts: () => packingTabsRoute({ initialTab: 1, mode: 1, statusSlug: null }),

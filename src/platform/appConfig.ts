@@ -34,6 +34,11 @@ export interface BackendSettings {
   ttsBaseUrl: string;
   /** The deployment's Cloud Text-to-Speech API key; empty: none, the device voice speaks. */
   ttsApiKey: string;
+  /** Addresses of the printer screen's example courier labels (PDF); unset: the main shop's copies. */
+  testLabelGlsAUrl?: string;
+  testLabelGlsBUrl?: string;
+  testLabelPostaUrl?: string;
+  testLabelExpressOneUrl?: string;
 }
 
 export const FIREBASE_OPTION_KEYS = [
@@ -56,6 +61,10 @@ export const BACKEND_SETTING_KEYS = [
   'translateBaseUrl',
   'ttsBaseUrl',
   'ttsApiKey',
+  'testLabelGlsAUrl',
+  'testLabelGlsBUrl',
+  'testLabelPostaUrl',
+  'testLabelExpressOneUrl',
 ] as const satisfies readonly (keyof BackendSettings)[];
 
 export interface AppConfig {

@@ -1,11 +1,13 @@
 // The courier plug-in's label files: /wp-content/uploads/vp-woo-pont-labels/<file>, a PDF for
 // every order whose "_vp_woo_pont_parcel_pdf" meta names that file. Served without
-// authentication, like WordPress serves its uploads.
+// authentication, like WordPress serves its uploads. The same folder holds the example labels of
+// the printer screen's test prints (./exampleLabels.ts).
 
 import type { FastifyInstance } from 'fastify';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import type { ShopContext } from '../context';
 import type { Json } from '../seed';
+import { exampleLabelAt } from './exampleLabels';
 
 export const LABEL_FOLDER = '/wp-content/uploads/vp-woo-pont-labels/';
 const MM = 2.83465;
@@ -59,6 +61,13 @@ export async function courierLabelPdf(order: Json): Promise<Uint8Array> {
 export function registerLabelFileRoutes(scope: FastifyInstance, ctx: ShopContext): void {
   scope.get(`${LABEL_FOLDER}*`, async (req, reply) => {
     const name = (req.params as { '*': string })['*'] ?? '';
+    const example = exampleLabelAt(LABEL_FOLDER + name);
+    if (example) {
+      return reply
+        .type('application/pdf')
+        .header('Cache-Control', 'no-store')
+        .send(Buffer.from(await example));
+    }
     const order =
       name === ''
         ? undefined

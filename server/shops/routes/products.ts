@@ -121,18 +121,25 @@ function filterList(ctx: ShopContext, req: FastifyRequest, reply: FastifyReply, 
   return shown.map((p) => pickFields(absolutize(p, ctx.baseUrl()), fields));
 }
 
+function variationAsProduct(v: Json): Json {
+  const { image, ...rest } = v;
+  return { ...rest, images: image ? [image] : [] };
+}
+
 export function registerProductRoutes(scope: FastifyInstance, ctx: ShopContext): void {
   const base = '/wp-json/wc/v3/products';
   const all = () => [...ctx.state().products.values()];
 
   scope.get(base, async (req, reply) => {
     authenticate(req, ctx.shop, 'basic');
-    // Like WooCommerce, the product list holds products only, never variations.
+    // Like WooCommerce, the product list holds products only, except that a SKU filter also finds
+    // variations, drawn as products (their image as the one of `images`).
+    const bySku = Boolean(param(req.query as Query, 'sku'));
     return filterList(
       ctx,
       req,
       reply,
-      all().filter((p) => p.type !== 'variation'),
+      all().flatMap((p) => (p.type !== 'variation' ? [p] : bySku ? [variationAsProduct(p)] : [])),
     );
   });
 

@@ -26,5 +26,7 @@ export {
   type RouteResult,
   type RouteTable,
   type StaffMemberRef,
+  type LabelToPrint,
+  type PrinterRouteParams,
 } from './routes';
 export { bindBackNavigation } from './backNavigation';

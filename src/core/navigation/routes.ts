@@ -10,6 +10,18 @@ export interface StaffMemberRef {
   avatarUrl?: string | null;
 }
 
+/** A label handed to a printer screen to print (a PDF address, its title and size in mm). */
+export interface LabelToPrint {
+  pdfUrl: string;
+  title: string;
+  width: number;
+  height: number;
+  overlaySymbol?: string | null;
+}
+
+/** What the printer screens open with: nothing, or a label and whether to print it at once. */
+export type PrinterRouteParams = { labelConfig?: LabelToPrint | null; autoPrint?: boolean } | undefined;
+
 /** A type the table carries for the compiler; never read at run time. */
 const type = <T>() => undefined as unknown as T;
 
@@ -84,13 +96,15 @@ export const ROUTES = {
   tasks: { pageName: 'TasksScreen' },
   helpdesk: { pageName: 'HelpdeskScreen' },
   unreadEmails: { pageName: 'UnreadEmailsScreen' },
-  vevorPrinter: { pageName: 'VevorPrinterScreen' },
+  /** The printer settings; with a label and `autoPrint` it prints the label once a printer is ready. */
+  vevorPrinter: { pageName: 'VevorPrinterScreen', params: type<PrinterRouteParams>() },
   visszaru: { pageName: 'VisszaruScreen' },
   wooProductManagement: { pageName: 'WooProductManagementScreen' },
   uncategorizedProducts: { pageName: 'UncategorizedProductsScreen' },
   norvellaMaterialEditor: { pageName: 'NorvellaMaterialEditorScreen' },
   returnExchange: { pageName: 'ReturnExchangeScreen', params: type<{ initialRequestType: string }>() },
-  bluetoothDevices: { pageName: 'BluetoothDevicesScreen' },
+  /** The printers and the ring scanner as tabs; a label goes to the printer tab. */
+  bluetoothDevices: { pageName: 'BluetoothDevicesScreen', params: type<PrinterRouteParams>() },
   profile: { pageName: 'ProfileTab', params: type<{ userId: number }>() },
   leaderboard: { pageName: 'LeaderboardTab', params: type<{ members: readonly StaffMemberRef[] }>() },
   audioSettings: { pageName: 'AudioSettingsScreen' },
@@ -105,8 +119,12 @@ export type RouteName = keyof typeof ROUTES;
 type Definition<K extends RouteName> = (typeof ROUTES)[K];
 export type RouteParams<K extends RouteName> = Definition<K> extends { params: infer P } ? P : void;
 export type RouteResult<K extends RouteName> = Definition<K> extends { result: infer R } ? R : void;
-/** The arguments after the name: none for a route without parameters. */
-export type RouteArgs<K extends RouteName> = [RouteParams<K>] extends [void] ? [] : [params: RouteParams<K>];
+/** The arguments after the name: none for a route without parameters, optional where they may be left out. */
+export type RouteArgs<K extends RouteName> = [RouteParams<K>] extends [void]
+  ? []
+  : undefined extends RouteParams<K>
+    ? [params?: RouteParams<K>]
+    : [params: RouteParams<K>];
 
 /** Builds each route's screen; supplied by the app. */
 export type RouteTable = { readonly [K in RouteName]: (params: RouteParams<K>) => ReactNode };

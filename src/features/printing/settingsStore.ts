@@ -128,6 +128,13 @@ export async function _migratePreferencesIfNeeded(prefs: Preferences): Promise<v
   }
 }
 
+/**
+ * The label sides a person can set for a role, mm: from a small tag to a long sheet label (the
+ * widest printers take 4-inch rolls; the page renderer stops far above either bound).
+ */
+export const LABEL_SIDE_MIN_MM = 10;
+export const LABEL_SIDE_MAX_MM = 300;
+
 /** A positive stored label side, or null. */
 export function storedLabelSide(prefs: Preferences, key: string): number | null {
   const v = prefs.getDouble(key);

@@ -208,6 +208,28 @@ describe('product and shelf labels', () => {
     expect(pdf.map((p) => p.text.includes('3456'))).toEqual([true, true, true]);
   });
 
+  it('queues a shelf label with its slot, state, shop and time', async () => {
+    expect(await ApiService.printShelfLabel('A/0/0/5', 'PRN1')).toBeNull();
+    const [job] = await jobs();
+    expect(job).toMatchObject({
+      printer_slot: 'PRN1',
+      state: 'pending',
+      domain: auth.currentDomain!.replace('http://', ''),
+    });
+    expect(job.created_at).toBeDefined();
+    const [page] = await readPdf(files.resolveUrl(job.pdf_url as string)!.bytes);
+    expect(page.text.join('')).toBe('A/0/0/5');
+  });
+
+  it.each([
+    ['a slot no print server takes', 'A/1/1', 'PRN6', 'Ismeretlen hálózati nyomtató: PRN6'],
+    ['the Bluetooth choice', 'A/1/1', 'Bluetooth (Vevor)', 'Ismeretlen hálózati nyomtató: Bluetooth (Vevor)'],
+    ['an empty location', '  ', 'PRN1', 'Üres polckód'],
+  ])('refuses a shelf label for %s and queues nothing', async (_, code, slot, error) => {
+    expect(await ApiService.printShelfLabel(code, slot)).toBe(error);
+    expect(await jobs()).toEqual([]);
+  });
+
   it('prints stand-alone labels on the Bluetooth printer and lowers the import roll', async () => {
     const safe = auth.currentDomain!.replace(/\//g, '_').replace(/\./g, '_').toLowerCase();
     await cloud
@@ -257,6 +279,27 @@ describe('product and shelf labels', () => {
     expect(await ApiService.printStandaloneProductLabel('888', '', 'Váza', 1)).toBe(true);
     expect(printedLabels.at(-1)!.host).toBe('norvella');
     expect(await ApiService.printStandaloneProductLabel('', '', 'Váza', 1)).toBe(false);
+  });
+
+  it.each([0, -3, 1.5, 51, Number.NaN])(
+    'refuses %s copies: nothing is printed, queued, asked of the label host or taken from the stock',
+    async (copies) => {
+      vi.spyOn(VevorPrinter, 'isReadyForRole').mockReturnValue(true);
+      const print = vi.spyOn(VevorPrinter, 'silentPrintBytes').mockResolvedValue();
+      const hostLabels = printedLabels.length;
+      expect(await ApiService.printStandaloneProductLabel('777', '', 'Tál', copies)).toBe(false);
+      expect(print).not.toHaveBeenCalled();
+      expect(await jobs()).toHaveLength(0);
+      expect(printedLabels.length).toBe(hostLabels);
+    },
+  );
+
+  it('queues for PRN5 when the remembered printer is empty, else for the remembered slot', async () => {
+    await platform().preferences.setString('prefer_arrives_printer', '');
+    expect(await ApiService.printStandaloneProductLabel('777', '', 'Tál', 50)).toBe(true);
+    await platform().preferences.setString('prefer_arrives_printer', 'PRN2');
+    expect(await ApiService.printStandaloneProductLabel('777', '', 'Tál', 1)).toBe(true);
+    expect((await jobs()).map((j) => j.printer_slot).sort()).toEqual(['PRN2', 'PRN5']);
   });
 
   it('builds the order-issue label with the warehouse link', async () => {

@@ -34,6 +34,8 @@ export const PDF_META_KEY = '_vp_woo_pont_parcel_pdf';
 export const LABEL_FOLDER = '/wp-content/uploads/vp-woo-pont-labels/';
 export const BLUETOOTH_PRINTER = 'Bluetooth (Vevor)';
 export const DEFAULT_PRODUCT_SLOT = 'PRN5';
+/** The slots of the network print queue's printers. */
+export const NETWORK_PRINTER_SLOTS: readonly string[] = ['PRN1', 'PRN2', 'PRN3', 'PRN4', 'PRN5'];
 export const PREF_OVERLAY = 'print_label_overlay_show_symbols';
 export const PREF_PRODUCT_PRINTER = 'prefer_arrives_printer';
 
@@ -247,6 +249,9 @@ function failureText(e: unknown): string {
 }
 
 export async function _printShelfLabelImpl(locationCode: string, slot: string): Promise<string | null> {
+  // No print server takes a job for another slot: it would wait in the queue for ever.
+  if (!NETWORK_PRINTER_SLOTS.includes(slot)) return `Ismeretlen hálózati nyomtató: ${slot}`;
+  if (locationCode.trim() === '') return 'Üres polckód';
   try {
     const bytes = await _generateShelfLabelPdfImpl(locationCode);
     const url = await uploadLabel(`shelf_labels/shelf_${uniqueStamp(1)}.pdf`, bytes);
@@ -291,14 +296,26 @@ export function labelHostBaseUrl(): string {
   return norvella ? s.norvellaLabelHostBaseUrl : s.labelHostBaseUrl;
 }
 
+/** Most product labels one print makes. */
+export const MAX_PRODUCT_LABEL_COPIES = 50;
+
+/** The network slot of product labels without a Bluetooth printer: the remembered one, else PRN5. */
+export function productLabelNetworkSlot(): string {
+  const preferred = platform().preferences.getString(PREF_PRODUCT_PRINTER) ?? '';
+  return preferred === '' || preferred === BLUETOOTH_PRINTER ? DEFAULT_PRODUCT_SLOT : preferred;
+}
+
 export async function _printStandaloneProductLabelImpl(
   barcode: string,
   imageUrl: string,
   productName: string,
   quantity: number,
 ): Promise<boolean> {
+  // Nothing to print, or a runaway batch: no label, no queue entry, no stock change.
+  if (barcode === '' || !Number.isInteger(quantity) || quantity < 1 || quantity > MAX_PRODUCT_LABEL_COPIES) {
+    return false;
+  }
   try {
-    const preferred = platform().preferences.getString(PREF_PRODUCT_PRINTER) ?? DEFAULT_PRODUCT_SLOT;
     if (!VevorPrinter.isReadyForRole(PrinterRole.qrCode)) await VevorPrinter.autoConnectSavedDevices();
     if (VevorPrinter.isReadyForRole(PrinterRole.qrCode)) {
       const bytes = await _generateReceivedProductLabelPdfImpl(
@@ -314,7 +331,7 @@ export async function _printStandaloneProductLabelImpl(
       void FirebasePackingService.decrementLabelStock('import', { amount: quantity });
       return true;
     }
-    const slot = preferred === BLUETOOTH_PRINTER ? DEFAULT_PRODUCT_SLOT : preferred;
+    const slot = productLabelNetworkSlot();
     const failure = await _printReceivedProductLabelImpl(barcode, 0, 0, slot, productName, quantity);
     if (failure === null) {
       void FirebasePackingService.decrementLabelStock('import', { amount: quantity });

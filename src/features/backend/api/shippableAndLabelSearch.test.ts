@@ -165,6 +165,26 @@ describe('searchProductForLabel', () => {
     expect(env.http.urls().at(-1)).toMatch(/&shipment_id=77$/);
   });
 
+  it('answers the simulated shop’s products: a variation by its SKU, several products by a word of their names', async () => {
+    const products = [...server.store.state('kadrimo').products.values()];
+    const variation = products.find((p) => p.type === 'variation' && p.status === 'publish')!;
+    const [found] = (await ApiService.searchProductForLabel(variation.sku))!;
+    expect(found).toMatchObject({
+      id: variation.id,
+      sku: variation.sku,
+      type: 'variation',
+      name: variation.name,
+    });
+    expect((found.images as { src: string }[])[0].src).toMatch(/^http:\/\/.+\/demo-images\/p\d+\.svg$/);
+
+    const word = String(products.find((p) => p.type === 'simple')!.name)
+      .split(' ')
+      .at(-1)!;
+    const byName = (await ApiService.searchProductForLabel(word))!;
+    expect(byName.length).toBeGreaterThan(1);
+    expect(byName.every((p) => String(p.name).toLowerCase().includes(word.toLowerCase()))).toBe(true);
+  });
+
   it.each([
     ['dovrashop', '1234567', ['sku=', 'meta_key=_gtin', 'meta_key=_global_unique_id', 'search=']],
     ['dovrashop', '1234', ['sku=', 'search=']],
@@ -176,6 +196,32 @@ describe('searchProductForLabel', () => {
     const urls = shopCalls();
     expect(urls).toHaveLength(steps.length);
     steps.forEach((s, i) => expect(urls[i]).toContain(`products?${s}`));
+  });
+
+  it.each([
+    ['a refused SKU lookup', (url: string) => (url.includes('products?sku=') ? jsonResponse(401, {}) : null)],
+    [
+      'an unreadable SKU lookup',
+      (url: string) => (url.includes('products?sku=') ? jsonResponse(200, '<html>') : null),
+    ],
+    ['a failed SKU lookup', (url: string) => (url.includes('products?sku=') ? new Error('reset') : null)],
+  ])('answers none after %s, without trying the next lookups', async (_, answer) => {
+    env.http.answer = (req) => answer(req.url);
+    expect(await ApiService.searchProductForLabel('bögre')).toBeNull();
+    expect(shopCalls()).toHaveLength(1);
+  });
+
+  it('bounds every request of the search in time, the variations of a variable product included', async () => {
+    const products = [...server.store.state('kadrimo').products.values()];
+    const variation = products.find((p) => p.type === 'variation')!;
+    env.http.answer = (req) =>
+      req.url.includes(`/products?sku=`)
+        ? jsonResponse(200, [{ id: variation.parent_id, name: 'Szülő', type: 'variable' }])
+        : null;
+    await ApiService.searchProductForLabel(variation.sku);
+    const shop = env.http.sent.filter((r) => r.url.includes('/wp-json/'));
+    expect(shop.map((r) => r.url.includes('/variations?'))).toEqual([false, true]);
+    expect(shop.map((r) => r.timeoutMs)).toEqual([10_000, 10_000]);
   });
 
   it('goes straight to the text search for page 2, encodes the query, and needs credentials', async () => {

@@ -259,12 +259,13 @@ interface SearchContext {
   suffix: string;
 }
 
+/** One lookup: its products, or null for none; a refused or unreadable answer throws (the search answers none). */
 async function searchStep(ctx: SearchContext, query: string): Promise<JsonMap[] | null> {
   const res = await get(`${ctx.shop}/wp-json/wc/v3/products?${query}${ctx.suffix}`, {
     headers: ctx.headers,
     timeoutMs: SEARCH_TIMEOUT_MS,
   });
-  if (res.status !== 200) return null;
+  if (res.status !== 200) throw new Error(`product search answered ${res.status}`);
   const body: unknown = JSON.parse(res.body);
   if (!Array.isArray(body)) throw new TypeError('product list expected');
   return body.length > 0 ? (body as JsonMap[]) : null;
@@ -305,7 +306,7 @@ export async function _resolveVariationsImpl(
     try {
       const res = await get(
         `${shop}/wp-json/wc/v3/products/${encodeURIComponent(String(product.id))}/variations?_fields=${VARIATION_SEARCH_FIELDS}${suffix}`,
-        { headers },
+        { headers, timeoutMs: SEARCH_TIMEOUT_MS },
       );
       if (res.status === 200) {
         const list: unknown = JSON.parse(res.body);

@@ -169,7 +169,7 @@ interface Restorer {
   gate?(s: DashboardState): boolean;
 }
 
-type PlainRoute = { [K in RouteName]: RouteArgs<K> extends [] ? K : never }[RouteName];
+type PlainRoute = { [K in RouteName]: [] extends RouteArgs<K> ? K : never }[RouteName];
 
 const PLAIN_RESTORES: readonly PlainRoute[] = [
   'bestsellers',

@@ -4,6 +4,7 @@
 import type { NavigatorState } from '../../../core/navigation';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { BlePrinterSharingService, PrinterRole, VevorPrinter } from '../../printing/vevorPrinter';
+import { BleStationQuickPickerSheet } from '../../printing/screen/stationQuickPicker';
 import { TtsService } from '../../sound/ttsService';
 import { DocumentLifecycle } from './documentLifecycle';
 import { FirebaseEmailService } from '../../helpdesk/firebaseEmailService';
@@ -95,16 +96,17 @@ export class NavigatorPackingUi implements PackingUi {
     VestroSnackbar.info('A termékkártya még nem érhető el', { message: code });
   }
   async openPrinterScreen(label: LabelConfig | null, autoPrint: boolean): Promise<void> {
-    // The printer screen comes with label printing.
-    void label;
-    void autoPrint;
-    VestroSnackbar.info('A nyomtató beállításai még nem érhetők el');
+    const labelConfig = label && {
+      pdfUrl: label.pdfUrl,
+      title: label.title,
+      width: label.widthMm,
+      height: label.heightMm,
+      overlaySymbol: label.overlaySymbol,
+    };
+    await this.navigator.pushRoute('bluetoothDevices', { labelConfig, autoPrint });
   }
-  async showStationPicker(role: PrinterRoleName, onChanged: () => void): Promise<void> {
-    // The station picker comes with printer sharing.
-    void role;
-    void onChanged;
-    VestroSnackbar.info('A nyomtatóállomás választása még nem érhető el');
+  showStationPicker(role: PrinterRoleName, onChanged: () => void): Promise<void> {
+    return BleStationQuickPickerSheet.show(this.navigator, ROLE[role], onChanged);
   }
   showOrderStatusSheet(order: PackagingOrder, actions: OrderSheetActions): Promise<void> {
     return showOrderStatusSheet(this.navigator, order, actions);

@@ -37,15 +37,36 @@ export interface TargetLabelSize {
   heightDots: number;
 }
 
+/**
+ * The label size on the QR roll for its saved size: the width and the nominal height within the
+ * roll's bounds (else the 62 × 29 mm roll), the height less 0.6 mm where a sensor finds the gap.
+ */
+export function qrRollLabelSize(
+  savedWidthMm: number,
+  savedHeightMm: number,
+  sensor: PaperSensor,
+): { widthMm: number; nominalHeightMm: number; heightMm: number } {
+  const widthMm = savedWidthMm <= 70 ? savedWidthMm : 62;
+  const nominal = savedHeightMm <= 50 ? savedHeightMm : 29;
+  const heightMm = sensor !== PaperSensor.continuous && nominal > 12 ? nominal - 0.6 : nominal;
+  return { widthMm, nominalHeightMm: nominal, heightMm };
+}
+
+/** The height a courier label of a wide roll (75 mm or more) prints at, when the page is not square. */
+export function courierA6HeightMm(savedHeightMm: number): number {
+  return savedHeightMm < 100 ? savedHeightMm : 150;
+}
+
 /** The size one page prints at; logs the choice. */
 export function targetLabelSize(input: TargetLabelInput): TargetLabelSize {
   const { savedWidthMm: w, savedHeightMm: h, aspect, qr, sensor } = input;
   let widthMm: number;
   let heightMm: number;
   if (qr) {
-    widthMm = w <= 70 ? w : 62;
-    const nominal = h <= 50 ? h : 29;
-    heightMm = sensor !== PaperSensor.continuous && nominal > 12 ? nominal - 0.6 : nominal;
+    const roll = qrRollLabelSize(w, h, sensor);
+    widthMm = roll.widthMm;
+    heightMm = roll.heightMm;
+    const nominal = roll.nominalHeightMm;
     void log(
       `→ Import / QR címke méret: ${numText(widthMm)} x ${numText(heightMm)} mm (névleges: ${numText(nominal)} mm, szenzor: ${sensor})`,
     );
@@ -54,7 +75,7 @@ export function targetLabelSize(input: TargetLabelInput): TargetLabelSize {
     void log(`→ Dynamic Silent Auto-detect MATCH: SQUARE (${numText(w)} x ${numText(w)} mm)`);
   } else if (w >= 75) {
     widthMm = w;
-    heightMm = h < 100 ? h : 150;
+    heightMm = courierA6HeightMm(h);
     void log(
       `→ Dynamic Silent Auto-detect MATCH: A6 (${numText(w)} x ${numText(heightMm)} mm, physical cap: ${numText(h)})`,
     );

@@ -124,6 +124,14 @@ describe('choosing a server', () => {
     expect(client._remoteHostSubs.size).toBe(0);
   });
 
+  it('names the server of each role; none before a choice', async () => {
+    const { client } = makeRelay().clientSide;
+    expect(client.selectedRemoteHostNameForRole('courier')).toBeNull();
+    await client.selectRemoteHost(info('q1', { host_name: 'QR pult' }), 'qrCode');
+    expect(client.selectedRemoteHostNameForRole('courier')).toBeNull();
+    expect(client.selectedRemoteHostNameForRole('qrCode')).toBe('QR pult');
+  });
+
   it('follows the chosen server document: readiness and sizes change, the id stays', async () => {
     const relay = makeRelay();
     await relay.hostSide.host._startHostService();

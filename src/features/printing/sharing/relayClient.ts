@@ -131,6 +131,12 @@ export class RelayClient {
     return this.endpointFor(roleName).hostId;
   }
 
+  /** The name stored for the role's chosen server; null when none is stored. */
+  selectedRemoteHostNameForRole(roleName: string): string | null {
+    const name = this.endpointFor(roleName).hostName;
+    return name === null || name === '' ? null : name;
+  }
+
   get selectedHostName(): string | null {
     return this._courierRemote.hostName ?? this._qrRemote.hostName ?? null;
   }

@@ -253,6 +253,9 @@ export class BlePrinterSharingService {
   static selectedRemoteHostIdForRole(roleName: string): string | null {
     return relayClient().selectedRemoteHostIdForRole(roleName);
   }
+  static selectedRemoteHostNameForRole(roleName: string): string | null {
+    return relayClient().selectedRemoteHostNameForRole(roleName);
+  }
   static get selectedHostName(): string | null {
     return relayClient().selectedHostName;
   }

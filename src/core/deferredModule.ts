@@ -11,11 +11,35 @@ export interface DeferredModule<M> {
 
 const registered: DeferredModule<unknown>[] = [];
 
+type Marked<T> = Promise<T> & { status?: 'pending' | 'fulfilled' | 'rejected'; value?: T; reason?: unknown };
+
+/**
+ * Marks the promise with its outcome as React's `use()` reads it, so that a component can call
+ * `use(load())` on every render: once loaded, it reads the module at once without suspending.
+ */
+function settledMarked<T>(promise: Promise<T>): Promise<T> {
+  const p = promise as Marked<T>;
+  if (p.status === undefined) {
+    p.status = 'pending';
+    p.then(
+      (value) => Object.assign(p, { status: 'fulfilled', value }),
+      (reason: unknown) => Object.assign(p, { status: 'rejected', reason }),
+    );
+  }
+  return p;
+}
+
 export function deferredModule<M>(importer: () => Promise<M>): DeferredModule<M> {
   let module: M | null = null;
+  const loadOnce = once(async () => (module = await importer()));
   const deferred: DeferredModule<M> = {
     current: () => module,
-    load: once(async () => (module = await importer())),
+    load: () => {
+      const p = settledMarked(loadOnce());
+      // Loaded already: readable at once, not a microtask later.
+      if (module !== null) Object.assign(p, { status: 'fulfilled', value: module });
+      return p;
+    },
   };
   registered.push(deferred);
   return deferred;

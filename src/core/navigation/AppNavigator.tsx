@@ -32,7 +32,8 @@ function ModalFrame(props: {
   onClose: (reason: 'back' | 'barrier') => void;
   children: ReactNode;
 }) {
-  const frames = modalFrames.current() ?? use(modalFrames.load());
+  // use() on every render: a render that suspended calls it again when the frames arrive.
+  const frames = use(modalFrames.load());
   const Frame = props.entry.kind === 'sheet' ? frames.SheetFrame : frames.DialogFrame;
   return <Frame {...props} />;
 }

@@ -32,7 +32,7 @@ function useKeyboardInset(): number {
 type SlideProps = Parameters<typeof import('./SnackbarCard').SnackbarSlide>[0];
 
 function DeferredSlide(props: SlideProps) {
-  const { SnackbarSlide } = snackbarCard.current() ?? use(snackbarCard.load());
+  const { SnackbarSlide } = use(snackbarCard.load());
   return <SnackbarSlide {...props} />;
 }
 

@@ -9,7 +9,7 @@ import { createI18n } from '../../../core/i18n';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState } from '../../../core/navigation';
 import { installPlatform } from '../../../core/runtime';
-import type { BleCharacteristic, BleDevice } from '../../../platform/bluetooth/types';
+import type { BleCharacteristic } from '../../../platform/bluetooth/types';
 import { FakeClock } from '../../../platform/clock/fakeClock';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
 import type { RecordingHaptics } from '../../../platform/haptics/recordingHaptics';
@@ -19,62 +19,10 @@ import { resetPrinterStateForTests } from '../printerState';
 import { _savedDeviceIds, resetPrinterSettingsForTests } from '../settingsStore';
 import { sharingState } from '../sharing/state';
 import { BlePrinterSharingService } from '../sharing/sharingService';
-import { BlePrinterConnectionMode, PrinterRole, type LabelConfig, type PrintHistoryItem } from '../types';
-import { PrinterScreenState, type PrinterSlot, type VevorPrinterScreenProps } from './printerScreenState';
+import { BlePrinterConnectionMode, PrinterRole, type PrintHistoryItem } from '../types';
+import type { PrinterSlot } from './printerScreenState';
 
-/** The state's operations record their calls ("calibrate:courier") and messages. */
-export class RecordingPrinterScreenState extends PrinterScreenState {
-  readonly calls: string[] = [];
-  readonly snacks: string[] = [];
-  /** Runs in `initState` (for example the auto-print's close). */
-  onInit: (s: RecordingPrinterScreenState) => void = () => {};
-
-  constructor(props: VevorPrinterScreenProps = {}) {
-    super(props);
-  }
-  initState(): void {
-    this.calls.push('initState');
-    this.onInit(this);
-  }
-  dispose(): void {
-    this.calls.push('dispose');
-    this._isDisposed = true;
-  }
-  async _loadSavedSettings(): Promise<void> {}
-  async _refreshSlotSizesForCurrentView(): Promise<void> {}
-  _syncSlotsFromGlobalState(): void {}
-  _onSharingStateChanged(): void {
-    this.setState();
-  }
-  async _requestBluetoothPermissions(): Promise<boolean> {
-    return true;
-  }
-  async _startScan(): Promise<void> {
-    this.calls.push('scan');
-  }
-  async _connectToSlot(device: BleDevice, slot: PrinterSlot): Promise<void> {
-    this.calls.push(`connect:${slot.role}:${device.remoteId}`);
-  }
-  async _connectToAllSlots(device: BleDevice): Promise<void> {
-    this.calls.push(`connectAll:${device.remoteId}`);
-  }
-  async _autoConnectSavedDevices(): Promise<void> {}
-  async _printUrl(label: LabelConfig): Promise<void> {
-    this.calls.push(`print:${label.title}`);
-  }
-  async _showTestLabelsDialog(slot: PrinterSlot): Promise<void> {
-    this.calls.push(`testLabels:${slot.role}`);
-  }
-  async _sendCalibrate(slot: PrinterSlot): Promise<void> {
-    this.calls.push(`calibrate:${slot.role}`);
-  }
-  async logToFile(line: string): Promise<void> {
-    this.setState(() => (this._logLines = [line, ...this._logLines]));
-  }
-  _showSnack(text: string): void {
-    this.snacks.push(text);
-  }
-}
+export { RecordingPrinterScreenState } from './recordingScreenState.testkit';
 
 export interface FrameTestEnv {
   platform: Platform;

@@ -31,66 +31,27 @@ import { resetPrinterSettingsForTests } from '../../settingsStore';
 import { relayClient } from '../../sharing/relayClient';
 import { HOSTS_COLLECTION } from '../../sharing/relayRecords';
 import { BlePrinterSharingService } from '../../sharing/sharingService';
-import type { LabelConfig } from '../../types';
 import { PrinterRole } from '../../types';
 import { VevorPrinter } from '../../vevorPrinter';
-import { PrinterScreenState, type PrinterSlot, type VevorPrinterScreenProps } from '../printerScreenState';
+import type { PrinterScreenState, VevorPrinterScreenProps } from '../printerScreenState';
 import { PrinterScreenProvider } from '../screenContext';
+import { RecordingPrinterScreenState } from '../recordingScreenState.testkit';
 
 export const SHOP = 'kadrimo.localhost';
 export const START = Date.UTC(2026, 0, 5, 8, 0, 0);
 
-/** A printer screen whose operations record what they were asked. */
-export class RecordingScreenState extends PrinterScreenState {
-  readonly calls: string[] = [];
-  readonly snacks: string[] = [];
-  /** What `_printUrl` does (records and resolves by default). */
-  printUrl: (label: LabelConfig) => Promise<void> = async () => {};
-
+/** The recording screen state as the sharing sections see it: closing the route is recorded,
+ * and a station that is gone gives way to the active courier station, as on the screen. */
+export class RecordingScreenState extends RecordingPrinterScreenState {
   constructor(props: VevorPrinterScreenProps = {}) {
     super(props);
     this.closeRoute = () => this.calls.push('closeRoute');
   }
-
-  initState(): void {}
-  dispose(): void {
-    this._isDisposed = true;
-  }
-  async _loadSavedSettings(): Promise<void> {}
-  /** Like the screen: a station that is gone gives way to the active courier station. */
-  async _refreshSlotSizesForCurrentView(): Promise<void> {
+  override async _refreshSlotSizesForCurrentView(): Promise<void> {
     if (!BlePrinterSharingService.getLocalStationById(this._viewedStationId)) {
       this._viewedStationId = BlePrinterSharingService.activeLocalStationForRole(PrinterRole.courier).id;
     }
     this.calls.push(`refresh:${this._viewedStationId}`);
-  }
-  _syncSlotsFromGlobalState(): void {}
-  _onSharingStateChanged(): void {
-    this.setState();
-  }
-  async _requestBluetoothPermissions(): Promise<boolean> {
-    return true;
-  }
-  async _startScan(): Promise<void> {}
-  async _connectToSlot(): Promise<void> {}
-  async _connectToAllSlots(): Promise<void> {}
-  async _autoConnectSavedDevices(): Promise<void> {}
-  async _printUrl(label: LabelConfig): Promise<void> {
-    this.calls.push(`print:${label.title}`);
-    this.setState(() => (this._isPrinting = true));
-    try {
-      await this.printUrl(label);
-    } finally {
-      this.setState(() => (this._isPrinting = false));
-    }
-  }
-  async _showTestLabelsDialog(slot: PrinterSlot): Promise<void> {
-    this.calls.push(`testLabels:${slot.role}`);
-  }
-  async _sendCalibrate(): Promise<void> {}
-  async logToFile(): Promise<void> {}
-  _showSnack(text: string): void {
-    if (this.mounted) this.snacks.push(text);
   }
 }
 

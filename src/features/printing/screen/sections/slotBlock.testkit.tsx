@@ -17,63 +17,12 @@ import { addPrinter, drive, setMode, setUpBle, type BleEnv } from '../../ble/ble
 import { _globalChars, _globalDevices } from '../../ble/roleBindings';
 import { sharingState } from '../../sharing/state';
 import { BleLocalStationProfile } from '../../sharing/types';
-import { BlePrinterConnectionMode, type LabelConfig, type PrinterRole } from '../../types';
-import { PrinterScreenState, type PrinterSlot, type VevorPrinterScreenProps } from '../printerScreenState';
+import { BlePrinterConnectionMode, type PrinterRole } from '../../types';
 import { PrinterScreenProvider } from '../screenContext';
 
-/** A screen state whose operations record what they were asked ("scan", "connect:PR:01:courier"). */
-export class RecordingPrinterScreenState extends PrinterScreenState {
-  readonly calls: string[] = [];
-  readonly snacks: string[] = [];
-  readonly logs: string[] = [];
+import { RecordingPrinterScreenState } from '../recordingScreenState.testkit';
 
-  constructor(props: VevorPrinterScreenProps = {}) {
-    super(props);
-  }
-
-  initState(): void {}
-  dispose(): void {
-    this._isDisposed = true;
-  }
-  async _loadSavedSettings(): Promise<void> {}
-  async _refreshSlotSizesForCurrentView(): Promise<void> {}
-  _syncSlotsFromGlobalState(): void {}
-  _onSharingStateChanged(): void {
-    this.setState();
-  }
-  async _requestBluetoothPermissions(): Promise<boolean> {
-    return true;
-  }
-  async _startScan(): Promise<void> {
-    this.calls.push('scan');
-  }
-  async _connectToSlot(device: BleDevice, slot: PrinterSlot): Promise<void> {
-    this.calls.push(`connect:${device.remoteId}:${slot.role}`);
-  }
-  async _connectToAllSlots(device: BleDevice): Promise<void> {
-    this.calls.push(`connectAll:${device.remoteId}`);
-  }
-  async _autoConnectSavedDevices(): Promise<void> {}
-  async _printUrl(label: LabelConfig): Promise<void> {
-    this.calls.push(`print:${label.pdfUrl}`);
-  }
-  async _showTestLabelsDialog(slot: PrinterSlot): Promise<void> {
-    this.calls.push(`test:${slot.role}`);
-  }
-  async _sendCalibrate(slot: PrinterSlot): Promise<void> {
-    this.calls.push(`calibrate:${slot.role}`);
-  }
-  async logToFile(line: string): Promise<void> {
-    this.logs.push(line);
-  }
-  _showSnack(text: string): void {
-    this.snacks.push(text);
-  }
-
-  slot(role: PrinterRole): PrinterSlot {
-    return this._slots.find((s) => s.role === role)!;
-  }
-}
+export { RecordingPrinterScreenState };
 
 export interface SlotTestEnv extends BleEnv {
   state: RecordingPrinterScreenState;

@@ -68,7 +68,7 @@ describe('a slot card', () => {
     expect(card(PrinterRole.courier).queryByRole('button', { name: 'Párosítás' })).toBeNull();
 
     await click(card(PrinterRole.courier).getByRole('button', { name: 'Tesztcímke' }));
-    expect(env.state.calls).toEqual(['test:courier']);
+    expect(env.state.calls).toEqual(['testLabels:courier']);
 
     act(() => env.state.setState(() => (env.state._isPrinting = true)));
     expect(card(PrinterRole.courier).getByRole('button', { name: 'Tesztcímke' })).toBeDisabled();

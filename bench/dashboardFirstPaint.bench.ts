@@ -16,16 +16,11 @@
 // A second start of the signed-in app shows what the cached values give. The notification
 // permission is granted beforehand, as on a device that allowed it (headless Chromium would
 // refuse the prompt only after 1.6 s). BENCH_TRACE=1 lists every round trip and file of both starts.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, test, vi } from 'vitest';
-import { createServer, type RunningServer } from '../server/app';
-import { defaultConfig } from '../server/config';
+import { test, vi } from 'vitest';
 import { launchBrowser } from '../tests/e2e/browser';
-import { buildApp } from './appBuild';
-import { recordRoundTrips, type Recorder } from './pageRoundTrips';
+import { builtAppServer } from './appBuild';
+import { recordedPhonePage, type Recorder } from './pageRoundTrips';
 import { longestChain, tripsOf, type Step } from './roundTrips';
 
 const SHOP = 'kadrimo';
@@ -47,14 +42,7 @@ const NOT_AWAITED = /^cloud commit companies\/[^/]+\/api_requests\//;
 const BETWEEN_STARTS_MS = 6000;
 const TRACE = process.env.BENCH_TRACE === '1';
 
-const work = mkdtempSync(path.join(tmpdir(), 'vestrolan-dashboard-bench-'));
-const distDir = path.join(work, 'dist');
-let server: RunningServer | undefined;
-
-afterAll(async () => {
-  await server?.close();
-  rmSync(work, { recursive: true, force: true });
-});
+const app = builtAppServer('dashboard');
 
 const wallNow = () => performance.timeOrigin + performance.now();
 
@@ -156,25 +144,13 @@ function describe(label: string, m: Measured, port: number): string[] {
 
 test('dashboard: sequential round trips before the live status tiles show', async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  await buildApp(distDir);
-  server = await createServer({
-    ...defaultConfig(),
-    port: 0,
-    dataDir: path.join(work, 'data'),
-    distDir,
+  const server = await app.start({
     scale: 0.3,
     faults: { targets: { [SHOP]: { latencyMs: SHOP_LATENCY_MS } } },
   });
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
-    await context.grantPermissions(['notifications'], { origin: server.url });
-    await context.addInitScript(WATCH_PAGE);
-    const page = await context.newPage();
-    const rec = await recordRoundTrips(page, {
-      shopHostPrefix: `${SHOP}.`,
-      appOrigin: new URL(server.url).origin,
-    });
+    const { page, rec } = await recordedPhonePage(browser, server.url, SHOP, WATCH_PAGE);
     await page.goto(server.url);
     await page.getByTestId('login-short-code').click();
     await page.getByTestId('short-code-input').fill('KADRIMO1');

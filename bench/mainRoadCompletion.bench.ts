@@ -19,13 +19,9 @@
 // runs beside. The shop's CORS preflights are on loopback (the fault settings do not delay them)
 // and count as round trips of their own, not in the chain's milliseconds; the app's own routes
 // (its speech and translation stand-ins) are on loopback too. BENCH_TRACE=1 lists every round trip.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, test, vi } from 'vitest';
-import { createServer, type RunningServer } from '../server/app';
-import { defaultConfig } from '../server/config';
+import { test, vi } from 'vitest';
+import type { RunningServer } from '../server/app';
 import type { Json } from '../server/shops/seed';
 import { DEMO_PRINTER_ID } from '../src/app/demoPrinterCentral';
 import { SCAN_INPUT_PAUSE_MS } from '../src/features/packing/engine/scanning';
@@ -33,9 +29,9 @@ import { STAT_BATCH_MS } from '../src/features/packing/engine/stats';
 import { UNDO_WINDOW_MS } from '../src/features/packing/engine/undoRetry';
 import { SETTLE_PAUSE_MS } from '../src/features/printing/chain';
 import { launchBrowser } from '../tests/e2e/browser';
-import { signInWithCode } from '../tests/e2e/flows';
-import { buildApp } from './appBuild';
-import { recordRoundTrips, type Recorder } from './pageRoundTrips';
+import { savePreference, signInWithCode } from '../tests/e2e/flows';
+import { builtAppServer } from './appBuild';
+import { recordedPhonePage } from './pageRoundTrips';
 import { longestChain, tripsOf, type Step } from './roundTrips';
 
 const SHOP = 'kadrimo';
@@ -55,14 +51,8 @@ const NOT_AWAITED = [
 const STATUS_WRITE = /^shop (PUT|POST) \/wp-json\/wc\/v3\/orders(\/:id|\/batch)?( |$)/;
 const TRACE = process.env.BENCH_TRACE === '1';
 
-const work = mkdtempSync(path.join(tmpdir(), 'vestrolan-road-bench-'));
-const distDir = path.join(work, 'dist');
+const app = builtAppServer('road');
 let server: RunningServer | undefined;
-
-afterAll(async () => {
-  await server?.close();
-  rmSync(work, { recursive: true, force: true });
-});
 
 const wallNow = () => performance.timeOrigin + performance.now();
 
@@ -215,45 +205,20 @@ function chainText(chain: Step[]): string {
 
 test('main road: one completed order, every host and the cloud 50 ms away', async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  await buildApp(distDir);
-  server = await createServer({
-    ...defaultConfig(),
-    port: 0,
-    dataDir: path.join(work, 'data'),
-    distDir,
+  server = await app.start({
     scale: 0.3,
     faults: { global: { latencyMs: LATENCY_MS }, targets: { cloud: { latencyMs: LATENCY_MS } } },
   });
   const [warmUp, measured] = packableOrders();
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
-    await context.grantPermissions(['notifications'], { origin: server.url });
-    await context.addInitScript(WATCH_PAGE);
-    const page = await context.newPage();
-    const rec: Recorder = await recordRoundTrips(page, {
-      shopHostPrefix: `${SHOP}.`,
-      appOrigin: new URL(server.url).origin,
-    });
+    const { page, rec } = await recordedPhonePage(browser, server.url, SHOP, WATCH_PAGE);
     await page.goto(server.url);
     await signInWithCode(page, 'KADRIMO1');
     const tile = page.getByTestId('dashboard-status-csamogolas');
     await tile.waitFor({ timeout: 60_000 });
     // The demo printer is the desk's saved courier printer; the app reads it at its next start.
-    await page.evaluate(
-      (id) =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('vestrolan_prefs', 1);
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const tx = open.result.transaction('prefs', 'readwrite');
-            tx.objectStore('prefs').put(id, 'printer_courier_id');
-            tx.oncomplete = () => resolve();
-            tx.onerror = () => reject(tx.error);
-          };
-        }),
-      DEMO_PRINTER_ID,
-    );
+    await savePreference(page, 'printer_courier_id', DEMO_PRINTER_ID);
     await page.reload();
     await tile.waitFor({ timeout: 60_000 });
     await tile.click();

@@ -1,7 +1,7 @@
 // A page's round trips as the browser itself saw them (its network events over CDP): HTTP data
 // requests named by where they go, the local cloud socket's connect and its request/answer pairs,
 // and the app's static files apart. Times are the browser's, in ms.
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { CloudSocketSteps, httpLabel, pathLabel, type HttpTarget, type Step } from './roundTrips';
 
 const CLOUD_SOCKET = '/cloud/ws';
@@ -93,4 +93,26 @@ export async function recordRoundTrips(page: Page, target: HttpTarget): Promise<
       return t - wallOffset;
     },
   };
+}
+
+/**
+ * A new phone-sized page of the app with `watch` run in it before its own scripts and its round
+ * trips recorded. Notifications are allowed beforehand, as on a device that allowed them
+ * (headless Chromium would refuse the prompt only after 1.6 s).
+ */
+export async function recordedPhonePage(
+  browser: Browser,
+  appUrl: string,
+  shopId: string,
+  watch: string,
+): Promise<{ page: Page; rec: Recorder }> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  await context.grantPermissions(['notifications'], { origin: appUrl });
+  await context.addInitScript(watch);
+  const page = await context.newPage();
+  const rec = await recordRoundTrips(page, {
+    shopHostPrefix: `${shopId}.`,
+    appOrigin: new URL(appUrl).origin,
+  });
+  return { page, rec };
 }

@@ -16,24 +16,12 @@
 // A second start of the signed-in app shows what the cached values give. The notification
 // permission is granted beforehand, as on a device that allowed it (headless Chromium would
 // refuse the prompt only after 1.6 s). BENCH_TRACE=1 lists every round trip and file of both starts.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, test, vi } from 'vitest';
-import { createServer, type RunningServer } from '../server/app';
-import { defaultConfig } from '../server/config';
+import { test, vi } from 'vitest';
 import { launchBrowser } from '../tests/e2e/browser';
-import { buildApp } from './appBuild';
-import {
-  CloudSocketSteps,
-  httpLabel,
-  longestChain,
-  pathLabel,
-  tripsOf,
-  type HttpTarget,
-  type Step,
-} from './roundTrips';
+import { builtAppServer } from './appBuild';
+import { recordedPhonePage, type Recorder } from './pageRoundTrips';
+import { longestChain, tripsOf, type Step } from './roundTrips';
 
 const SHOP = 'kadrimo';
 const SHOP_LATENCY_MS = 50;
@@ -46,7 +34,6 @@ const ANY_TILE = '[data-testid^="dashboard-status-"]';
 const COUNTS_LISTEN = /^cloud listen vestro_sync\/metrics_/;
 /** Written beside every shop call and awaited by nobody: never a link of a chain. */
 const NOT_AWAITED = /^cloud commit companies\/[^/]+\/api_requests\//;
-const CLOUD_SOCKET = '/cloud/ws';
 /**
  * Before the second start: the device keeps the documents it saw within 300 ms, and Chromium
  * keeps a preflight's answer for 5 s (the shop sends no Access-Control-Max-Age), so a later start
@@ -55,14 +42,7 @@ const CLOUD_SOCKET = '/cloud/ws';
 const BETWEEN_STARTS_MS = 6000;
 const TRACE = process.env.BENCH_TRACE === '1';
 
-const work = mkdtempSync(path.join(tmpdir(), 'vestrolan-dashboard-bench-'));
-const distDir = path.join(work, 'dist');
-let server: RunningServer | undefined;
-
-afterAll(async () => {
-  await server?.close();
-  rmSync(work, { recursive: true, force: true });
-});
+const app = builtAppServer('dashboard');
 
 const wallNow = () => performance.timeOrigin + performance.now();
 
@@ -82,95 +62,6 @@ const WATCH_PAGE = `(() => {
     for (const e of list.getEntries()) busy.push([performance.timeOrigin + e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
 })()`;
-
-interface Recorder {
-  /** Every round trip since the recording began, across reloads (browser times, in ms). */
-  steps: Step[];
-  /** The app's static files, for the trace. */
-  files: Step[];
-  /** A wall time of this process or the page on the browser's clock. */
-  fromWall(t: number): number;
-}
-
-/**
- * Records the page's round trips from the browser's own network events: their times are the
- * browser's, not when this process heard of them, which lags while the page is busy.
- */
-async function recordRoundTrips(page: Page, target: HttpTarget): Promise<Recorder> {
-  const cdp = await page.context().newCDPSession(page);
-  const steps: Step[] = [];
-  const files: Step[] = [];
-  const http = new Map<string, Step>();
-  const sockets = new Map<string, { pairs: CloudSocketSteps; connect: Step }>();
-  // Wall time minus the browser's monotonic clock, from the events that carry both.
-  let wallOffset: number | null = null;
-  const ms = (timestamp: number) => timestamp * 1000;
-  // A preflight and its request are two round trips one after the other: one step of two trips.
-  const preflighted = new Set<string>();
-  const addPreflight = (step: Step) => {
-    step.label += ' (+ preflight)';
-    step.trips = 2;
-  };
-  cdp.on('Network.requestWillBeSent', (e) => {
-    wallOffset = ms(e.wallTime) - ms(e.timestamp);
-    if (e.initiator.type === 'preflight' && e.initiator.requestId !== undefined) {
-      const request = http.get(e.initiator.requestId);
-      if (request) addPreflight(request);
-      else preflighted.add(e.initiator.requestId);
-      return;
-    }
-    if (http.has(e.requestId)) return; // a redirect: the same round trip goes on
-    const data = e.type === 'Fetch' || e.type === 'XHR';
-    const label = data
-      ? httpLabel(e.request.method, e.request.url, target)
-      : `file ${e.request.method} ${pathLabel(new URL(e.request.url).pathname)}`;
-    if (label === null) return;
-    const step: Step = { label, start: ms(e.timestamp), end: null };
-    if (preflighted.delete(e.requestId)) addPreflight(step);
-    http.set(e.requestId, step);
-    (data ? steps : files).push(step);
-  });
-  const answered = (e: { requestId: string; timestamp: number }) => {
-    const step = http.get(e.requestId);
-    if (step) step.end ??= ms(e.timestamp);
-  };
-  cdp.on('Network.loadingFinished', answered);
-  cdp.on('Network.loadingFailed', answered);
-  cdp.on('Network.webSocketCreated', (e) => {
-    if (new URL(e.url).pathname !== CLOUD_SOCKET) return;
-    const connect: Step = { label: 'cloud connect', start: 0, end: null };
-    sockets.set(e.requestId, { pairs: new CloudSocketSteps(), connect });
-  });
-  cdp.on('Network.webSocketWillSendHandshakeRequest', (e) => {
-    wallOffset = ms(e.wallTime) - ms(e.timestamp);
-    const socket = sockets.get(e.requestId);
-    if (!socket) return;
-    socket.connect.start = ms(e.timestamp);
-    steps.push(socket.connect);
-  });
-  cdp.on('Network.webSocketHandshakeResponseReceived', (e) => {
-    const socket = sockets.get(e.requestId);
-    if (socket) socket.connect.end ??= ms(e.timestamp);
-  });
-  cdp.on('Network.webSocketFrameSent', (e) => {
-    if (e.response.opcode !== 1) return;
-    const step = sockets.get(e.requestId)?.pairs.sent(e.response.payloadData, ms(e.timestamp));
-    if (step) steps.push(step);
-  });
-  cdp.on('Network.webSocketFrameReceived', (e) => {
-    if (e.response.opcode === 1)
-      sockets.get(e.requestId)?.pairs.received(e.response.payloadData, ms(e.timestamp));
-  });
-  await cdp.send('Network.enable');
-  return {
-    steps,
-    files,
-    fromWall(t) {
-      if (wallOffset === null) throw new Error('the browser reported no network event with its clock');
-      return t - wallOffset;
-    },
-  };
-}
 
 /** Runs `start` (the clock starts as it is called) and waits for the live tiles. */
 async function measure(page: Page, rec: Recorder, start: () => Promise<void>) {
@@ -253,25 +144,13 @@ function describe(label: string, m: Measured, port: number): string[] {
 
 test('dashboard: sequential round trips before the live status tiles show', async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  await buildApp(distDir);
-  server = await createServer({
-    ...defaultConfig(),
-    port: 0,
-    dataDir: path.join(work, 'data'),
-    distDir,
+  const server = await app.start({
     scale: 0.3,
     faults: { targets: { [SHOP]: { latencyMs: SHOP_LATENCY_MS } } },
   });
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
-    await context.grantPermissions(['notifications'], { origin: server.url });
-    await context.addInitScript(WATCH_PAGE);
-    const page = await context.newPage();
-    const rec = await recordRoundTrips(page, {
-      shopHostPrefix: `${SHOP}.`,
-      appOrigin: new URL(server.url).origin,
-    });
+    const { page, rec } = await recordedPhonePage(browser, server.url, SHOP, WATCH_PAGE);
     await page.goto(server.url);
     await page.getByTestId('login-short-code').click();
     await page.getByTestId('short-code-input').fill('KADRIMO1');

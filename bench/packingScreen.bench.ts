@@ -6,16 +6,12 @@
 // beside the engine's own time (the code reaching the screen until the line was counted). The
 // painted frame is the first animation frame after a change inside the list; while no list
 // renders cards, the scan timing says so and reports the engine's time alone.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, test, vi } from 'vitest';
-import { createServer, type RunningServer } from '../server/app';
-import { defaultConfig } from '../server/config';
+import { test, vi } from 'vitest';
+import type { RunningServer } from '../server/app';
 import type { Json } from '../server/shops/seed';
 import { launchBrowser } from '../tests/e2e/browser';
-import { buildApp } from './appBuild';
+import { builtAppServer } from './appBuild';
 import { signInWithCode } from '../tests/e2e/flows';
 
 const ORDERS = 500;
@@ -75,14 +71,7 @@ const SCAN_RESULT = `(() => {
   };
 })()`;
 
-const work = mkdtempSync(path.join(tmpdir(), 'vestrolan-screen-bench-'));
-const distDir = path.join(work, 'dist');
-let server: RunningServer | undefined;
-
-afterAll(async () => {
-  await server?.close();
-  rmSync(work, { recursive: true, force: true });
-});
+const app = builtAppServer('screen');
 
 /** 500 orders of two single-piece lines in the pack stage, each line with a product's EAN. */
 function prepareShop(s: RunningServer): string[] {
@@ -215,12 +204,7 @@ const fmt = (n: number | null) => (n === null || Number.isNaN(n) ? 'n/a' : n.toF
 test('packing screen: scrolling 500 order cards, DOM nodes, scan to painted line', async () => {
   // The backend client's protocol check and the simulator's diagnostics are their own logging.
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  await buildApp(distDir);
-  server = await createServer({
-    ...defaultConfig(),
-    port: 0,
-    dataDir: path.join(work, 'data'),
-    distDir,
+  const server = await app.start({
     scale: 2,
   });
   const codes = prepareShop(server);

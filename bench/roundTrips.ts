@@ -10,6 +10,8 @@ export interface Step {
   end: number | null;
   /** The round trips it takes, one after another (a request behind its CORS preflight: 2); 1 when unset. */
   trips?: number;
+  /** An HTTP request's address. */
+  url?: string;
 }
 
 /** The round trips of the steps. */

@@ -157,7 +157,11 @@ export async function createServer(
   try {
     await registerShops(app, { shops, store, baseUrl: shopUrl, now: options.now, faults });
     await registerBackends(app, { store, baseUrl: (name) => simUrl(config, name, runtime.port), faults });
-    const cloud = await registerLocalCloud(app, { dataDir: config.dataDir, origins: hosts });
+    const cloud = await registerLocalCloud(app, {
+      dataDir: config.dataDir,
+      origins: hosts,
+      latencyMs: () => faults.cloudLatencyMs(),
+    });
 
     // ---- app host
     registerDemoImages(app);

@@ -160,6 +160,14 @@ describe('fault settings', () => {
     });
   });
 
+  it('the local cloud takes a latency and nothing else', () => {
+    const cloud = { latencyMs: 50 };
+    expect(validateFaultSettings('faults', { targets: { cloud } }).targets?.cloud).toEqual(cloud);
+    expect(() =>
+      validateFaultSettings('faults', { targets: { cloud: { ...cloud, errorRate: 0.5 } } }),
+    ).toThrow('faults.targets.cloud.errorRate: the local cloud takes latencyMs only');
+  });
+
   it.each([1e300, 2 ** 53, 0.5])('refuses the seed %s', (seed) => {
     expect(() => validateFaultSettings('faults', { seed })).toThrow(/faults\.seed: must be a whole number/);
   });

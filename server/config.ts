@@ -27,7 +27,10 @@ export interface FaultSettings {
   seed?: number;
   /** Applies to every simulated host without its own rule. */
   global?: FaultRule;
-  /** By target: a shop id ("kadrimo", ...) or a backend ("raktar", "pda"). */
+  /**
+   * By target: a shop id ("kadrimo", ...), a backend ("raktar", "pda"), or "cloud", the local
+   * cloud, which takes a latency only.
+   */
   targets?: Record<string, FaultRule>;
 }
 
@@ -184,8 +187,12 @@ export function validateFaultSettings(where: string, value: unknown): FaultSetti
     } else if (key === 'targets') {
       if (!isObject(v)) throw new ConfigError(`${where}.targets: must be an object`);
       out.targets = dict<FaultRule>();
-      for (const [t, rule] of Object.entries(v))
+      for (const [t, rule] of Object.entries(v)) {
         out.targets[t] = validateFaultRule(`${where}.targets.${t}`, rule);
+        const other = Object.keys(out.targets[t]).find((k) => k !== 'latencyMs');
+        if (t === 'cloud' && other !== undefined)
+          throw new ConfigError(`${where}.targets.cloud.${other}: the local cloud takes latencyMs only`);
+      }
     } else {
       throw new ConfigError(`${where}.${key}: unknown setting`);
     }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from './app';
+import { FaultInjector } from './faults';
 import { shopRequest, startSim } from './testSupport';
 
 const ORDERS = '/wp-json/wc/v3/orders?per_page=3';
@@ -117,5 +118,15 @@ describe('fault injection', () => {
     );
     expect(r.statusCode).toBe(404);
     expect(sim.faults.current).toEqual({});
+  });
+});
+
+describe("the local cloud's latency", () => {
+  it.each([
+    ['its own rule', { targets: { cloud: { latencyMs: 50 } } }, 50],
+    ['not the global rule', { global: { latencyMs: 50 } }, 0],
+    ['not a shop rule', { targets: { kadrimo: { latencyMs: 50 } } }, 0],
+  ])('comes from %s', (_name, settings, expected) => {
+    expect(new FaultInjector(settings).cloudLatencyMs()).toBe(expected);
   });
 });

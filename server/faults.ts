@@ -7,6 +7,8 @@ import { own } from './util/ownKeys';
 import { createRng, type Rng } from './util/prng';
 
 const MALFORMED = Symbol('malformed');
+/** The fault target of the local cloud. */
+export const CLOUD_TARGET = 'cloud';
 
 type Marked = FastifyRequest & { [MALFORMED]?: boolean };
 
@@ -102,6 +104,14 @@ export class FaultInjector {
       // Cut the answer in the middle, as a dropped connection leaves it.
       return payload.slice(0, Math.max(1, Math.floor(payload.length / 2)));
     });
+  }
+
+  /**
+   * The local cloud's added delay: the latency of its own rule (target "cloud") only; the global
+   * rule and the other settings are for the simulated hosts.
+   */
+  cloudLatencyMs(): number {
+    return own(own(own(this.settings, 'targets'), CLOUD_TARGET), 'latencyMs') ?? 0;
   }
 
   /** Ends every pending wait at once (server shutdown). */

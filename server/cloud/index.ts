@@ -49,6 +49,8 @@ export interface LocalCloudOptions {
   maxStoreFiles?: number;
   /** What signed-in clients may do; the app's policy by default. */
   policy?: CloudPolicy;
+  /** Added delay before each socket request and HTTP call is handled (fault injection). */
+  latencyMs?: () => number;
 }
 
 export interface LocalCloud {
@@ -99,6 +101,7 @@ export async function registerLocalCloud(
     origins,
     heartbeatMs: options.heartbeatMs,
     log: (m, e) => app.log.error({ err: e }, `cloud: ${m}`),
+    latencyMs: options.latencyMs,
   });
   const push = new PushHub(options.dataDir, (m) => app.log.warn(m));
   push.registerFunctions(functions);
@@ -112,6 +115,8 @@ export async function registerLocalCloud(
         reply.header('vary', 'Origin');
         reply.header('access-control-expose-headers', 'content-type, content-length, x-download-token');
       }
+      const latency = req.method === 'OPTIONS' ? 0 : (options.latencyMs?.() ?? 0);
+      if (latency > 0) await new Promise((resolve) => setTimeout(resolve, latency));
     });
     scope.options('/cloud/*', async (req, reply) => {
       if (originAllowed(req.headers, origins)) {

@@ -397,3 +397,51 @@ describe('local cloud in memory', () => {
     }
   });
 });
+
+describe('injected latency', () => {
+  /** The latency of each request as it arrives, in turn; none once the list is used up. */
+  let latencies: number[] = [];
+  let server: TestServer;
+  const settled = <T>(p: Promise<T>) => {
+    const state = { done: false };
+    void p.then(() => (state.done = true));
+    return state;
+  };
+  beforeEach(async () => {
+    latencies = [];
+    server = await startTestServer({
+      dataDir: null,
+      policy: OPEN_TEST_POLICY,
+      latencyMs: () => latencies.shift() ?? 0,
+    });
+  });
+  afterEach(() => server.close());
+
+  it('holds each socket request back, and a request that arrives with less keeps its place behind one before it', async () => {
+    const { ws, next } = await signedInSocket(server);
+    latencies = [300, 0];
+    ws.send(JSON.stringify({ id: 1, type: 'commit', clientId: 'x', batchId: 1, writes: [putA] }));
+    ws.send(JSON.stringify({ id: 2, type: 'get', paths: ['items/a'] }));
+    const answers = next(2);
+    const state = settled(answers);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(state.done).toBe(false);
+    const [commit, get] = await answers;
+    expect(commit).toMatchObject({ id: 1, type: 'ok' });
+    expect(get).toMatchObject({ id: 2, type: 'ok' });
+    const docs = (get as Extract<ServerMessage, { type: 'ok' }>).result as { docs: unknown[] };
+    expect(docs.docs[0]).not.toBeNull();
+    ws.close();
+  });
+
+  it('holds callable functions back too', async () => {
+    server.cloud.functions.register('echo', (data) => data);
+    const functions = new LocalCloudFunctions(server.baseUrl, { auth: await signedInAuth(server) });
+    latencies = [300];
+    const call = functions.call('echo', { a: 1 });
+    const state = settled(call);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(state.done).toBe(false);
+    await expect(call).resolves.toEqual({ a: 1 });
+  });
+});

@@ -26,6 +26,8 @@ export interface CloudSocketOptions {
   origins: OriginPolicy;
   heartbeatMs?: number;
   log?: (message: string, error?: unknown) => void;
+  /** Added delay before each request is handled (fault injection); read per message. */
+  latencyMs?: () => number;
 }
 
 export interface CloudSocketServer {
@@ -113,7 +115,7 @@ export function attachCloudSocket(server: Server, options: CloudSocketOptions): 
       }
     };
 
-    ws.on('message', (raw: RawData, isBinary: boolean) => {
+    const receive = (raw: RawData, isBinary: boolean) => {
       let parsed: unknown;
       try {
         if (isBinary) throw new MessageError('binary messages are not accepted');
@@ -135,6 +137,21 @@ export function attachCloudSocket(server: Server, options: CloudSocketOptions): 
       } catch (e) {
         sendError(id, e);
       }
+    };
+    // Delayed requests keep their order: each waits for its own due time, after those before it.
+    let delayed = 0;
+    let backlog: Promise<void> = Promise.resolve();
+    ws.on('message', (raw: RawData, isBinary: boolean) => {
+      const latency = options.latencyMs?.() ?? 0;
+      if (latency <= 0 && delayed === 0) return receive(raw, isBinary);
+      const due = Date.now() + latency;
+      delayed++;
+      backlog = backlog
+        .then(() => new Promise((resolve) => setTimeout(resolve, due - Date.now())))
+        .then(() => {
+          delayed--;
+          if (ws.readyState === ws.OPEN) receive(raw, isBinary);
+        });
     });
     ws.on('error', () => ws.terminate());
     ws.on('close', () => {

@@ -1,6 +1,6 @@
 // Recent completions against the in-memory cloud: one document per previous status and day,
 // newest first, at most 500 ids, shared by devices completing at once.
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLocalCloudDevices, type LocalCloudDevices } from '../../../../server/cloud/testServer.testkit';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { installPlatform } from '../../../core/runtime';
@@ -137,6 +137,20 @@ describe('loadRecentCompletionsForDate', () => {
     expect(day.processing).toMatchObject({ order_ids: ['5'], messages: { '5': 'Feldolgozás ➔ Csomagolás' } });
     expect(day.csamogolas).toMatchObject({ order_ids: ['5'] });
     expect(await FirebasePackingService.loadRecentCompletionsForDate(new Date(2024, 2, 8))).toEqual({});
+  });
+
+  it('loads asked for together share one query; a load asked for after a completion sees it', async () => {
+    const load = () => FirebasePackingService.loadRecentCompletionsForDate(new Date(MORNING));
+    await FirebasePackingService.saveRecentCompletion(5, 'csamogolas', 'm');
+    const queries = vi.spyOn(cloud.authority, 'runQuery');
+    const [completed, picked] = await Promise.all([load(), load()]);
+    expect(queries).toHaveBeenCalledTimes(1);
+    expect(completed.csamogolas).toMatchObject({ order_ids: ['5'] });
+    expect(picked).toEqual(completed);
+
+    await FirebasePackingService.saveRecentCompletion(6, 'csamogolas', 'm');
+    expect((await load()).csamogolas).toMatchObject({ order_ids: ['6', '5'] });
+    expect(queries).toHaveBeenCalledTimes(2);
   });
 
   it('reads another shop nothing of this shop', async () => {

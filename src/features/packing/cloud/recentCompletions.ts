@@ -63,8 +63,29 @@ export async function saveRecentCompletion(
   }
 }
 
-/** The day's records by previous status key; an empty map on failure. */
-export async function loadRecentCompletionsForDate(date: Date): Promise<Record<string, DocumentData>> {
+/** Loads of one day asked for in the same turn (the packing screen's two day counts), by query. */
+const sameTurn = new Map<string, Promise<Record<string, DocumentData>>>();
+
+/**
+ * The day's records by previous status key; an empty map on failure. Loads asked for in the same
+ * turn share one query; a load asked for later (after a write, say) asks again.
+ */
+export function loadRecentCompletionsForDate(date: Date): Promise<Record<string, DocumentData>> {
+  let key: string;
+  try {
+    key = `${recentCompletions().path}|${dayId(date)}`;
+  } catch {
+    return queryDay(date);
+  }
+  const shared = sameTurn.get(key);
+  if (shared) return shared;
+  const load = queryDay(date);
+  sameTurn.set(key, load);
+  queueMicrotask(() => sameTurn.delete(key));
+  return load;
+}
+
+async function queryDay(date: Date): Promise<Record<string, DocumentData>> {
   try {
     const day = dayId(date);
     const suffix = `_${day}`;

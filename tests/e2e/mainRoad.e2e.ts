@@ -1,0 +1,441 @@
+// The main road of the warehouse on the local server: two phones of the main shop (Kadrimo,
+// which prints every courier label before an order moves on). Phone B stands by the label
+// printer as the shop's print server; phone A packs as its remote client with a wedge scanner.
+// The steps run in order and share the two phones.
+import type { Page, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { SHOPS } from '../../server/shops/catalog';
+import type { Json } from '../../server/shops/seed';
+import type { DemoPrinterView } from '../../src/app/demoPrinterCentral';
+import type { DemoSpeechView } from '../../src/app/demoSpeech';
+import { decodeMap, encodeMap } from '../../src/platform/cloud/engine';
+import { signInWithCode } from './flows';
+import { startServerAndBrowser } from './server';
+
+const env = startServerAndBrowser();
+const SHOP = SHOPS.find((s) => s.id === 'kadrimo')!;
+const PHONE = { viewport: { width: 400, height: 860 } };
+const HOST_NAME = '2. Állomás';
+const TARGET = 'raktarban';
+
+// ---- the shop and the cloud, as the server holds them
+
+const state = () => env.srv.server.store.state(SHOP.id);
+const shopUrl = () => env.srv.server.shopUrl(SHOP);
+/** The shop's key of the packing documents: its address with "/" and "." as "_", lower-cased. */
+const safeDomain = () => shopUrl().replace(/[/.]/g, '_').toLowerCase();
+
+function cloudDoc(path: string): Record<string, unknown> | null {
+  const [doc] = env.srv.server.cloud.authority.getDocuments([path]).docs;
+  return doc ? decodeMap(doc.fields) : null;
+}
+
+function cloudDocs(collection: string): { path: string; data: Record<string, unknown> }[] {
+  return env.srv.server.cloud.authority
+    .runQuery({ collection, where: [], orderBy: [] })
+    .map((d) => ({ path: d.path, data: decodeMap(d.fields) }));
+}
+
+let batch = 0;
+/** Writes a document as the server does (the privileged path), as another device would have left it. */
+function seedCloud(path: string, data: Record<string, unknown>): void {
+  env.srv.server.cloud.authority.commit(`main-road-seed-${process.pid}`, ++batch, [
+    { op: 'set', path, fields: encodeMap(data) },
+  ]);
+}
+
+// ---- orders of the road
+
+type Product = Json;
+const products = (): Product[] => [...state().products.values()];
+const parentOf = (p: Product) => (p.parent_id ? state().products.get(p.parent_id as number) : undefined);
+const gtinOf = (p: Product | undefined) =>
+  String(((p?.meta_data as Json[]) ?? []).find((m) => m.key === '_gtin')?.value ?? '');
+
+/** The barcodes of the lines already in the shop's open orders: the road's pieces have others. */
+function barcodesInUse(): Set<string> {
+  const used = new Set<string>();
+  for (const o of state().orders.values())
+    for (const l of o.line_items as Json[]) used.add(String(l.global_unique_id ?? ''));
+  return used;
+}
+
+/**
+ * In-stock products of the shop, one per shelf letter asked for, each with a barcode no open
+ * order has; a letter with "*" asks for a variation shelved where its parent is, whose parent
+ * has another barcode.
+ */
+function pickProducts(shelves: string[]): Product[] {
+  const used = barcodesInUse();
+  const taken = new Set<number>();
+  return shelves.map((shelf) => {
+    const letter = shelf[0]!;
+    const variation = shelf.endsWith('*');
+    const found = products().find((p) => {
+      if (taken.has(p.id as number) || used.has(String(p.global_unique_id))) return false;
+      if (!(Number(p.stock_quantity) > 0) || !/^\d{13}$/.test(String(p.global_unique_id))) return false;
+      if (!String(p.polchely).startsWith(`${letter}-`)) return false;
+      if (!variation) return p.type === 'simple' && p.status === 'publish';
+      const parent = parentOf(p);
+      return (
+        p.type === 'variation' &&
+        parent?.status === 'publish' &&
+        gtinOf(parent) !== String(p.global_unique_id) &&
+        parent.polchely === p.polchely
+      );
+    });
+    if (!found) throw new Error(`the simulated shop has no product for shelf ${shelf}`);
+    taken.add(found.id as number);
+    return found;
+  });
+}
+
+let nextId = 0;
+let nextLineId = 99_100_000;
+
+function lineOf(p: Product): Json {
+  const parent = parentOf(p);
+  const image = parent ? (p.image as Json) : (p.images as Json[])[0]!;
+  return {
+    id: nextLineId++,
+    name: p.name,
+    product_id: parent ? parent.id : p.id,
+    variation_id: parent ? p.id : 0,
+    quantity: 1,
+    tax_class: '',
+    subtotal: String(p.price),
+    subtotal_tax: '0',
+    total: String(p.price),
+    total_tax: '0',
+    taxes: [],
+    meta_data: [],
+    sku: p.sku,
+    global_unique_id: p.global_unique_id,
+    price: Number(p.price),
+    image: { id: image.id, src: image.src },
+    parent_name: parent ? parent.name : null,
+  };
+}
+
+interface Customer {
+  first: string;
+  last: string;
+  note?: string;
+}
+
+/**
+ * A new pack-stage order of the given products, for a customer with no other order, sent by GLS
+ * with its courier label made; `ageMinutes` sets its creation time.
+ */
+function addOrder(customer: Customer, lines: Product[], ageMinutes: number): Json {
+  const template = [...state().orders.values()].find(
+    (o) =>
+      (o.shipping_lines as Json[])[0]?.method_id === 'flat_rate' &&
+      o.payment_method !== 'cod' &&
+      (o.meta_data as Json[]).some((m) => m.key === '_vp_woo_pont_provider' && m.value === 'gls'),
+  )!;
+  nextId ||= Math.max(...state().orders.keys()) + 100;
+  const id = nextId++;
+  const created = new Date(Date.now() - ageMinutes * 60_000);
+  const gmt = created.toISOString().slice(0, 19);
+  const address = {
+    ...(template.shipping as Json),
+    first_name: customer.first,
+    last_name: customer.last,
+  };
+  const order: Json = {
+    ...structuredClone(template),
+    id,
+    number: String(id),
+    order_key: `wc_order_road${id}`,
+    status: 'csamogolas',
+    date_created: gmt,
+    date_created_gmt: gmt,
+    date_modified: gmt,
+    date_modified_gmt: gmt,
+    billing: { ...address, email: `road-${id}@example.hu`, phone: `+3630${id}` },
+    shipping: { ...address, phone: `+3630${id}` },
+    customer_note: customer.note ?? '',
+    line_items: lines.map(lineOf),
+    fee_lines: [],
+    coupon_lines: [],
+    meta_data: [
+      { id: nextLineId++, key: '_vp_woo_pont_provider', value: 'gls' },
+      { id: nextLineId++, key: '_parcel_count', value: '1' },
+      { id: nextLineId++, key: '_vp_woo_pont_parcel_pdf', value: `2026/03/gls-${id}.pdf` },
+    ],
+  };
+  env.srv.server.store.saveOrders(SHOP.id, [order]);
+  return order;
+}
+
+const linesOf = (o: Json) => o.line_items as Json[];
+const metaOf = (o: Json | undefined, key: string) =>
+  ((o?.meta_data as Json[]) ?? []).find((m) => m.key === key)?.value;
+
+// ---- the phones
+
+interface Phone {
+  page: Page;
+  /** Every request the page sent, with when it went and when its answer was in. */
+  requests: { request: Request; sentAt: number; doneAt: number | null }[];
+}
+
+async function phone(): Promise<Phone> {
+  const page = await (await env.browser.newContext(PHONE)).newPage();
+  const requests: Phone['requests'] = [];
+  page.on('request', (request) => requests.push({ request, sentAt: Date.now(), doneAt: null }));
+  const done = (request: Request) => {
+    const entry = requests.find((r) => r.request === request);
+    if (entry) entry.doneAt = Date.now();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  await page.goto(env.srv.url);
+  await signInWithCode(page, SHOP.code);
+  return { page, requests };
+}
+
+const visible = (page: Page, testId: string, timeout = 20_000) =>
+  expect.poll(() => page.getByTestId(testId).first().isVisible(), { timeout }).toBe(true);
+
+const demoPrinter = (page: Page) =>
+  page.evaluate(() => {
+    const p = (window as { vestrolanDemoPrinter?: DemoPrinterView }).vestrolanDemoPrinter;
+    return p ? { count: p.printedCount, errors: p.errors, labels: p.labels() } : null;
+  });
+
+const spoken = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as { vestrolanSpeech?: DemoSpeechView }).vestrolanSpeech?.phrases().map((p) => p.text) ?? [],
+  );
+
+const card = (page: Page, order: Json) =>
+  page.locator(`[data-testid="order-card"][data-order-id="${order.id}"]`);
+const progressOf = (page: Page, order: Json) =>
+  card(page, order)
+    .getByTestId('order-progress')
+    .textContent({ timeout: 1000 })
+    .catch(() => null);
+
+/**
+ * The lines of the order's card in the order the card sorted them (packed lines unfolded): the
+ * SKU, the shelf place and the counter's "picked/quantity" of each.
+ */
+async function linesOnCard(
+  page: Page,
+  order: Json,
+): Promise<{ sku: string; shelf: string; count: string }[]> {
+  const bar = card(page, order).getByTestId('packed-lines-bar');
+  const rowCount = () => card(page, order).getByTestId('item-row').count();
+  if ((await bar.count()) > 0 && (await rowCount()) < linesOf(order).length) {
+    await bar.click();
+    await expect.poll(rowCount).toBe(linesOf(order).length);
+  }
+  const rows = await card(page, order)
+    .getByTestId('item-row')
+    .evaluateAll((els) =>
+      els.map((el) => ({
+        key: el.getAttribute('data-row-key') ?? '',
+        shelf: el.querySelector('[data-testid="shelf-chip"]')?.textContent?.trim() ?? '',
+        count: el.querySelector('[data-testid="item-counter"]')?.getAttribute('aria-label') ?? '',
+      })),
+    );
+  return rows
+    .map((r) => {
+      const [, sku, index] = /^(?:active|completed)_\d+_\d+_(.*)_(\d+)$/.exec(r.key)!;
+      return { sku: sku!, shelf: r.shelf, count: r.count, index: Number(index) };
+    })
+    .sort((x, y) => x.index - y.index)
+    .map(({ sku, shelf, count }) => ({ sku, shelf, count }));
+}
+
+/** The wedge scanner: the code typed fast, then Enter, with no field focused. */
+async function scan(page: Page, code: unknown): Promise<void> {
+  await page.keyboard.type(String(code));
+  await page.keyboard.press('Enter');
+}
+
+/** A drag down from the top of the order list, as a finger pulls it to reload. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const box = (await page.getByTestId('order-card-list').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let dy = 20; dy <= 160; dy += 20) await page.mouse.move(x, box.y + 20 + dy);
+  await page.mouse.up();
+}
+
+/** The ids of the order cards from the top of the list to its end, scrolling through it. */
+async function listedOrderIds(page: Page): Promise<number[]> {
+  const list = page.getByTestId('order-card-list');
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  const seen: number[] = [];
+  for (let step = 0; step < 60; step++) {
+    const ids = await list.evaluate((el) =>
+      [...el.querySelectorAll('[data-testid="order-card"]')]
+        .map((c) => ({ id: Number(c.getAttribute('data-order-id')), top: c.getBoundingClientRect().top }))
+        .sort((a, b) => a.top - b.top)
+        .map((c) => c.id),
+    );
+    for (const id of ids) if (!seen.includes(id)) seen.push(id);
+    const atEnd = await list.evaluate((el) => {
+      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+      el.scrollBy(0, el.clientHeight * 0.6);
+      return end;
+    });
+    if (atEnd) break;
+    await page.waitForTimeout(150);
+  }
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  return seen;
+}
+
+// ---- the road
+
+let a: Phone;
+let b: Phone;
+let printServerId = '';
+/** The order that is packed to the end; the hostile customer's. */
+let full: Json;
+/** The order that is only started. */
+let started: Json;
+/** Single-line orders whose shelves lie in another order than their ages. */
+let singles: Json[];
+const hostile = {
+  first: '<img src=x onerror="window.__pwned=\'name\'">Zsófia',
+  last: '<script>window.__pwned="last"</script>Kiss',
+  note: '<b>Hívjon</b> <img src=y onerror="window.__pwned=\'note\'"> előtte',
+};
+
+describe('the main road: two phones of the main shop, a wedge scanner and a shared printer', () => {
+  it('phone B pairs the demo printer and serves it to the shop as print server "2. Állomás"', async () => {
+    b = await phone();
+    const { page } = b;
+    await visible(page, 'dashboard-hero-bluetooth');
+    await page.getByTestId('dashboard-hero-bluetooth').click();
+    await visible(page, 'printer-screen');
+    await page.getByRole('button', { name: 'Nyomtató keresése' }).click();
+    const demo = page.getByTestId('scan-result-DEMO:00:00:00:00:01');
+    await expect.poll(() => demo.isVisible(), { timeout: 20_000 }).toBe(true);
+    await demo.click();
+    await visible(page, 'role-picker');
+    await page.getByTestId('role-picker').getByText('Összes szerephez').click();
+    await expect
+      .poll(() => page.getByTestId('slot-status').allTextContents(), { timeout: 30_000 })
+      .toHaveLength(2);
+
+    await page.getByTestId('mode-tile-firebaseHost').click();
+    await expect
+      .poll(() => page.getByTestId('mode-banner').textContent(), { timeout: 10_000 })
+      .toContain('HOST AKTÍV');
+    await page.getByTestId('mode-banner').getByText('Átnevezés').click();
+    await page.getByRole('dialog').getByText(HOST_NAME, { exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Mentés' }).click();
+    await expect
+      .poll(() => page.getByTestId('mode-banner').textContent(), { timeout: 10_000 })
+      .toContain(`HOST AKTÍV: ${HOST_NAME}`);
+    // The shop's devices find the server under its new name.
+    const announced = () => cloudDocs('ble_print_hosts').filter((h) => h.data.host_name === HOST_NAME);
+    await expect.poll(() => announced().length, { timeout: 10_000 }).toBe(1);
+    printServerId = announced()[0]!.path.split('/')[1]!;
+    await page.getByTestId('bt-back').click();
+    await visible(page, 'dashboard-status-csamogolas');
+    await page.getByTestId('dashboard-status-csamogolas').click();
+    await visible(page, 'packing-screen');
+  }, 120_000);
+
+  it('phone A signs in by short code; its status tiles follow the shop live; it prints on B', async () => {
+    a = await phone();
+    const { page } = a;
+    const tile = page.getByTestId('dashboard-status-csamogolas').getByTestId('tile-count');
+    const packStage = () => [...state().orders.values()].filter((o) => o.status === 'csamogolas').length;
+    await expect.poll(() => tile.textContent(), { timeout: 20_000 }).toBe(String(packStage()));
+    const before = packStage();
+
+    // New orders reach the pack stage while the dashboard is open.
+    const [g, bShelf, dVariation, h, aShelf, e, c, f] = pickProducts([
+      'G',
+      'B',
+      'D*',
+      'H',
+      'A',
+      'E',
+      'C',
+      'F',
+    ]);
+    full = addOrder(hostile, [g!, bShelf!, dVariation!], 30);
+    started = addOrder({ first: 'Péter', last: 'Nagy', note: 'Kérem, csengessen kétszer' }, [c!, f!], 40);
+    singles = [
+      addOrder({ first: 'Anna', last: 'Szabó' }, [h!], 50),
+      addOrder({ first: 'Béla', last: 'Tóth' }, [aShelf!], 60),
+      addOrder({ first: 'Csilla', last: 'Kovács' }, [e!], 70),
+    ];
+    await expect.poll(() => tile.textContent(), { timeout: 10_000 }).toBe(String(before + 5));
+
+    // What another phone left: one piece of the full order picked; the label rolls counted.
+    const seeded = linesOf(full)[0]!;
+    seedCloud(`packing_progress/${safeDomain()}_${full.id}`, {
+      order_id: full.id,
+      status: 'csamogolas',
+      domain: safeDomain(),
+      picks: {
+        [String(seeded.id)]: 1,
+        [`pid_${seeded.product_id}_${seeded.variation_id}`]: 1,
+        [`sku_${String(seeded.sku).toUpperCase()}`]: 1,
+      },
+    });
+    seedCloud(`domain_settings/${safeDomain()}`, {
+      label_inventory: { gls_labels: 120, posta_labels: 80, import_labels: 40 },
+    });
+
+    // A chooses B's printer for both roles on its printer screen.
+    await page.getByTestId('dashboard-hero-bluetooth').click();
+    await visible(page, 'printer-screen');
+    await page.getByTestId('mode-tile-firebaseClient').click();
+    await visible(page, `host-card-${printServerId}`);
+    await page.getByTestId(`host-card-${printServerId}`).click();
+    await expect
+      .poll(() => page.getByTestId('mode-banner').textContent(), { timeout: 10_000 })
+      .toContain(`Futárcímke: ${HOST_NAME}`);
+    await page.getByTestId('bt-back').click();
+    await visible(page, 'dashboard-status-csamogolas');
+  }, 120_000);
+
+  it('the status tile opens the packing tab: orders, then their products, sorted by shelf, with the picks restored', async () => {
+    const { page } = a;
+    const sentBefore = a.requests.length;
+    await page.getByTestId('dashboard-status-csamogolas').click();
+    await visible(page, 'packing-screen');
+    await expect.poll(() => progressOf(page, full), { timeout: 20_000 }).toBe('1/3');
+
+    const loads = a.requests.slice(sentBefore).filter((r) => r.request.url().startsWith(shopUrl()));
+    const orderList = loads.find((r) => /\/wc\/v3\/orders\?status=csamogolas/.test(r.request.url()));
+    const productReads = loads.filter((r) => r.request.url().includes('/wc/v3/products?include='));
+    expect(orderList?.doneAt).not.toBeNull();
+    expect(productReads.length).toBeGreaterThan(0);
+    // The product details are asked for once the orders are in, all groups at once.
+    for (const p of productReads) expect(p.sentAt).toBeGreaterThanOrEqual(orderList!.doneAt!);
+    const lastSent = Math.max(...productReads.map((p) => p.sentAt));
+    expect(productReads.every((p) => p.doneAt === null || p.doneAt >= lastSent)).toBe(true);
+
+    // Lines in the order of the shelf walk (aisles: A, B–C, D–E, F–G, H), picks on the right line.
+    const [g, bShelf, dVariation] = linesOf(full);
+    expect(await linesOnCard(page, full)).toEqual([
+      { sku: bShelf!.sku, shelf: expect.stringMatching(/^B-/), count: '0/1' },
+      { sku: dVariation!.sku, shelf: expect.stringMatching(/^D-/), count: '0/1' },
+      { sku: g!.sku, shelf: expect.stringMatching(/^G-/), count: '1/1' },
+    ]);
+
+    // Started orders lead; single-line orders of one-time customers follow the shelf walk.
+    const listed = await listedOrderIds(page);
+    expect(listed[0]).toBe(full.id);
+    const singleIds = singles.map((o) => o.id as number);
+    expect(listed.filter((id) => singleIds.includes(id))).toEqual([
+      singles[1]!.id,
+      singles[2]!.id,
+      singles[0]!.id,
+    ]);
+  }, 120_000);
+});

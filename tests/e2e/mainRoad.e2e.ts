@@ -14,7 +14,7 @@ import { startServerAndBrowser } from './server';
 
 const env = startServerAndBrowser();
 const SHOP = SHOPS.find((s) => s.id === 'kadrimo')!;
-const PHONE = { viewport: { width: 400, height: 860 } };
+const PHONE = { viewport: { width: 400, height: 860 }, locale: 'hu-HU' };
 const HOST_NAME = '2. Állomás';
 const TARGET = 'raktarban';
 
@@ -437,5 +437,46 @@ describe('the main road: two phones of the main shop, a wedge scanner and a shar
       singles[2]!.id,
       singles[0]!.id,
     ]);
+  }, 120_000);
+
+  it('wedge-scanner bursts count the right line, speak, and save the picks, which phone B sees', async () => {
+    const { page } = a;
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const [c, f] = linesOf(started);
+    await scan(page, c!.global_unique_id);
+    await expect
+      .poll(() => linesOnCard(page, started), { timeout: 10_000 })
+      .toEqual(
+        expect.arrayContaining([
+          { sku: c!.sku, shelf: expect.stringMatching(/^C-/), count: '1/1' },
+          { sku: f!.sku, shelf: expect.stringMatching(/^F-/), count: '0/1' },
+        ]),
+      );
+    // The first piece of an order announces it: the customer's note, then the pieces.
+    await expect
+      .poll(() => spoken(page), { timeout: 20_000 })
+      .toContainEqual(expect.stringMatching(/^Megjegyzés: Kérem, csengessen kétszer\. .*összesen 2 darab/));
+
+    const [g, bShelf] = linesOf(full);
+    await scan(page, bShelf!.global_unique_id);
+    await expect.poll(() => progressOf(page, full), { timeout: 10_000 }).toBe('2/3');
+
+    // Both orders' picks are in the cloud, by line, product and SKU.
+    const picksOf = (o: Json) => cloudDoc(`packing_progress/${safeDomain()}_${o.id}`)?.picks;
+    await expect
+      .poll(() => picksOf(started), { timeout: 10_000 })
+      .toEqual({
+        [String(c!.id)]: 1,
+        [`pid_${c!.product_id}_0`]: 1,
+        [`sku_${String(c!.sku).toUpperCase()}`]: 1,
+      });
+    await expect
+      .poll(() => picksOf(full), { timeout: 10_000 })
+      .toMatchObject({ [String(g!.id)]: 1, [String(bShelf!.id)]: 1 });
+
+    // Phone B, pulled to reload, shows what A picked.
+    await pullToRefresh(b.page);
+    await expect.poll(() => progressOf(b.page, full), { timeout: 20_000 }).toBe('2/3');
+    expect(await progressOf(b.page, started)).toBe('1/2');
   }, 120_000);
 });

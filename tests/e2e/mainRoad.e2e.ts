@@ -178,13 +178,25 @@ const metaOf = (o: Json | undefined, key: string) =>
 interface Phone {
   page: Page;
   /** Every request the page sent, with when it went and when its answer was in. */
-  requests: { request: Request; sentAt: number; doneAt: number | null }[];
+  requests: {
+    request: Request;
+    sentAt: number;
+    doneAt: number | null;
+    headers: Promise<Record<string, string>>;
+  }[];
 }
 
 async function phone(): Promise<Phone> {
   const page = await (await env.browser.newContext(PHONE)).newPage();
   const requests: Phone['requests'] = [];
-  page.on('request', (request) => requests.push({ request, sentAt: Date.now(), doneAt: null }));
+  page.on('request', (request) =>
+    requests.push({
+      request,
+      sentAt: Date.now(),
+      doneAt: null,
+      headers: request.allHeaders().catch(() => ({})),
+    }),
+  );
   const done = (request: Request) => {
     const entry = requests.find((r) => r.request === request);
     if (entry) entry.doneAt = Date.now();
@@ -204,6 +216,9 @@ const demoPrinter = (page: Page) =>
     const p = (window as { vestrolanDemoPrinter?: DemoPrinterView }).vestrolanDemoPrinter;
     return p ? { count: p.printedCount, errors: p.errors, labels: p.labels() } : null;
   });
+
+const spokenWithVoice = (page: Page) =>
+  page.evaluate(() => (window as { vestrolanSpeech?: DemoSpeechView }).vestrolanSpeech?.phrases() ?? []);
 
 const spoken = (page: Page) =>
   page.evaluate(
@@ -428,6 +443,12 @@ describe('the main road: two phones of the main shop, a wedge scanner and a shar
       { sku: g!.sku, shelf: expect.stringMatching(/^G-/), count: '1/1' },
     ]);
 
+    // The customer's name and note show as the text they are.
+    const name = await card(page, full).getByTestId('customer-name').textContent();
+    expect(name).toContain(`${hostile.last} ${hostile.first}`);
+    expect(await card(page, full).getByTestId('note-banner').textContent()).toContain(hostile.note);
+    expect(await page.locator('img[src="x"], img[src="y"], b:text-is("Hívjon")').count()).toBe(0);
+
     // Started orders lead; single-line orders of one-time customers follow the shelf walk.
     const listed = await listedOrderIds(page);
     expect(listed[0]).toBe(full.id);
@@ -478,5 +499,137 @@ describe('the main road: two phones of the main shop, a wedge scanner and a shar
     await pullToRefresh(b.page);
     await expect.poll(() => progressOf(b.page, full), { timeout: 20_000 }).toBe('2/3');
     expect(await progressOf(b.page, started)).toBe('1/2');
+  }, 120_000);
+
+  it('the last piece prints the courier label on B through the relay and moves the order on, recorded once', async () => {
+    const { page } = a;
+    const id = full.id as number;
+    const [, , dVariation] = linesOf(full);
+    const listedOnB = Number.parseInt((await b.page.getByTestId('status-pill-count').textContent())!, 10);
+    expect(await demoPrinter(b.page)).toMatchObject({ count: 0 });
+
+    // The variation's own barcode, not its parent's, is on the piece.
+    await scan(page, dVariation!.global_unique_id);
+    // The shop has no rule for its pack stage yet: A asks once and keeps the answer for the shop.
+    await visible(page, `swipe-target-${TARGET}`);
+    await page.getByTestId(`swipe-target-${TARGET}`).click();
+
+    await visible(page, 'undo-banner');
+    const banner = await page.getByTestId('undo-banner').textContent();
+    expect(banner).toContain(`#${id} nyomtatás elindítva`);
+    expect(banner).toContain(`${hostile.last} ${hostile.first}`);
+    // B printed the label before the status was written: one 100 × 150 mm label, nothing else.
+    const printed = (await demoPrinter(b.page))!;
+    expect(printed.errors).toEqual([]);
+    expect(printed.count).toBe(1);
+    expect(printed.labels[0]!.widthDots).toBeGreaterThan(1100);
+    expect(printed.labels[0]!.heightDots / printed.labels[0]!.widthDots).toBeCloseTo(1.5, 1);
+    // A has no printer of its own: its demo printer printed nothing.
+    expect((await demoPrinter(page))?.count ?? 0).toBe(0);
+
+    // The status reaches the shop with A's packing station, the number of the server it prints on.
+    const order = () => state().orders.get(id);
+    await expect.poll(() => order()?.status, { timeout: 10_000 }).toBe(TARGET);
+    expect(metaOf(order(), '_csomagolo_station')).toBe('2');
+    await expect
+      .poll(() => spokenWithVoice(page), { timeout: 20_000 })
+      .toContainEqual({ text: 'Több tételes rendelés, összesen 3 darab.', voice: 'cloud' });
+
+    // Once the undo is no longer offered, the completion is recorded: one package of the day,
+    // one label off the GLS roll, the recent completion and the packer's counters.
+    await expect.poll(() => page.getByTestId('undo-banner').count(), { timeout: 10_000 }).toBe(0);
+    const settings = `domain_settings/${safeDomain()}`;
+    await expect
+      .poll(() => cloudDocs(`${settings}/daily_packages`).map((d) => d.data), { timeout: 10_000 })
+      .toEqual([expect.objectContaining({ counts: { gls: 1 }, order_ids: [String(id)] })]);
+    await expect
+      .poll(() => (cloudDoc(settings)?.label_inventory as Json | undefined)?.gls_labels, { timeout: 10_000 })
+      .toBe(119);
+    expect(cloudDoc(settings)?.label_inventory).toMatchObject({ posta_labels: 80, import_labels: 40 });
+    await expect
+      .poll(() => cloudDocs(`${settings}/recent_completions`).map((d) => d.data), { timeout: 10_000 })
+      .toEqual([
+        expect.objectContaining({
+          order_ids: [String(id)],
+          messages: { [String(id)]: expect.stringMatching(/^Csomagolás ➔ /) },
+        }),
+      ]);
+    expect(cloudDoc(`packing_progress/${safeDomain()}_${id}`)).toBeNull();
+    const userStats = () =>
+      cloudDocs(`domain_stats/${shopUrl().replace(/[/.]/g, '_').toLowerCase()}/users`).flatMap((u) =>
+        cloudDocs(`${u.path}/daily`).map((d) => d.data),
+      );
+    await expect
+      .poll(() => userStats(), { timeout: 30_000 })
+      .toContainEqual(
+        expect.objectContaining({ [`${TARGET}_count`]: 1, [`processed_${TARGET}`]: [String(id)] }),
+      );
+
+    // B reloads on A's sync signal: the order has left its pack stage there too.
+    expect(cloudDoc(`vestro_sync/orders_${safeDomain()}`)?.sender_id).toEqual(expect.any(String));
+    await expect.poll(() => card(b.page, full).count(), { timeout: 20_000 }).toBe(0);
+    expect(await b.page.getByTestId('status-pill-count').textContent()).toBe(`${listedOnB - 1} rendelés`);
+    // Still one label: nothing was printed twice.
+    expect((await demoPrinter(b.page))!.count).toBe(1);
+  }, 120_000);
+
+  it('the request log holds no key, secret or token, and no customer text ran as HTML', async () => {
+    const records = cloudDocs(`companies/${new URL(shopUrl()).hostname}/api_requests`);
+    const logged = (part: string) => records.some((r) => String(r.data.url).includes(part));
+
+    // The road's own calls are there: the loads, the status write and the speech.
+    expect(
+      ['/wc/v3/orders?', '/wc/v3/products?', '/wc/v3/orders/batch', '/v1/text:synthesize'].filter(
+        (p) => !logged(p),
+      ),
+    ).toEqual([]);
+
+    // Every credential the phones sent anywhere, and the shop's key pair as the server holds it.
+    const tts = env.srv.server.appConfig().backend.ttsApiKey ?? '';
+    const secrets = new Set([
+      SHOP.consumerKey,
+      SHOP.consumerSecret,
+      btoa(`${SHOP.consumerKey}:${SHOP.consumerSecret}`),
+      tts,
+      encodeURIComponent(tts),
+    ]);
+    const secretParams = /^(consumer_key|consumer_secret|key|api_key|token|access_token|secret|password)$/i;
+    for (const { page, requests } of [a, b]) {
+      for (const r of requests) {
+        const authorization = (await r.headers).authorization;
+        if (authorization) for (const part of [authorization, ...authorization.split(' ')]) secrets.add(part);
+        for (const [name, value] of new URL(r.request.url()).searchParams)
+          if (secretParams.test(name)) secrets.add(value);
+      }
+      secrets.add((await page.evaluate(() => localStorage.getItem('vestrolan.cloud.token'))) ?? '');
+    }
+    const found = [...secrets].filter((s) => s.length >= 8 && s !== 'Basic' && s !== 'Bearer');
+    expect(found.length).toBeGreaterThanOrEqual(4);
+    const leaks = records.flatMap((r) => {
+      const text = JSON.stringify(r.data);
+      return found
+        .filter((s) => text.includes(s))
+        .map((s) => `${String(r.data.url)} holds ${s.slice(0, 6)}…`);
+    });
+    expect(leaks).toEqual([]);
+
+    // The log viewer shows the shop's answers, the hostile customer's among them, as text.
+    const { page } = a;
+    // Back on the dashboard, a long press on the avatar shows the live request card.
+    await page.goBack();
+    await visible(page, 'dashboard-hero-avatar');
+    await page.getByTestId('dashboard-hero-avatar').click({ button: 'right' });
+    await page.getByTestId('dashboard-live-requests').click();
+    await page.getByTestId('request-log-search').fill('orders/batch');
+    const write = page.getByTestId('request-log-card').filter({ hasText: '/wc/v3/orders/batch' }).first();
+    await expect.poll(() => write.isVisible(), { timeout: 15_000 }).toBe(true);
+    await write.getByTestId('request-log-card-toggle').click();
+    await expect
+      .poll(() => write.getByTestId('request-log-response-body').textContent(), { timeout: 10_000 })
+      .toContain('window.__pwned');
+    expect(await page.locator('img[src="x"], img[src="y"]').count()).toBe(0);
+    for (const phone of [a, b]) {
+      expect(await phone.page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+    }
   }, 120_000);
 });

@@ -507,6 +507,16 @@ describe('the main road: two phones of the main shop, a wedge scanner and a shar
     const [, , dVariation] = linesOf(full);
     const listedOnB = Number.parseInt((await b.page.getByTestId('status-pill-count').textContent())!, 10);
     expect(await demoPrinter(b.page)).toMatchObject({ count: 0 });
+    // B turns to a status whose count the completion leaves alone: only A's sync signal can
+    // make it reload there.
+    await b.page.getByTestId('status-pill').click();
+    await b.page.getByRole('menuitem', { name: /Feldolgozás alatt$/ }).click();
+    const processingLoads = () =>
+      b.requests.filter((r) => /\/wc\/v3\/orders\?status=processing&/.test(r.request.url()));
+    await expect
+      .poll(() => processingLoads().filter((r) => r.doneAt !== null).length, { timeout: 10_000 })
+      .toBe(1);
+    await expect.poll(() => b.page.getByTestId('order-card').count(), { timeout: 10_000 }).toBeGreaterThan(0);
 
     // The variation's own barcode, not its parent's, is on the piece.
     await scan(page, dVariation!.global_unique_id);
@@ -565,10 +575,15 @@ describe('the main road: two phones of the main shop, a wedge scanner and a shar
         expect.objectContaining({ [`${TARGET}_count`]: 1, [`processed_${TARGET}`]: [String(id)] }),
       );
 
-    // B reloads on A's sync signal: the order has left its pack stage there too.
+    // B reloaded its view on A's sync signal; back on the pack stage the order has left it.
     expect(cloudDoc(`vestro_sync/orders_${safeDomain()}`)?.sender_id).toEqual(expect.any(String));
-    await expect.poll(() => card(b.page, full).count(), { timeout: 20_000 }).toBe(0);
-    expect(await b.page.getByTestId('status-pill-count').textContent()).toBe(`${listedOnB - 1} rendelés`);
+    await expect.poll(() => processingLoads().length, { timeout: 20_000 }).toBe(2);
+    await b.page.getByTestId('status-pill').click();
+    await b.page.getByRole('menuitem', { name: /Csomagolás$/ }).click();
+    await expect
+      .poll(() => b.page.getByTestId('status-pill-count').textContent(), { timeout: 20_000 })
+      .toBe(`${listedOnB - 1} rendelés`);
+    expect(await card(b.page, full).count()).toBe(0);
     // Still one label: nothing was printed twice.
     expect((await demoPrinter(b.page))!.count).toBe(1);
   }, 120_000);

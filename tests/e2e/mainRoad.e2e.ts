@@ -184,11 +184,16 @@ interface Phone {
     doneAt: number | null;
     headers: Promise<Record<string, string>>;
   }[];
+  /** What the page wrote to its console. */
+  console: string[];
 }
 
 async function phone(): Promise<Phone> {
   const page = await (await env.browser.newContext(PHONE)).newPage();
   const requests: Phone['requests'] = [];
+  const console: string[] = [];
+  page.on('console', (message) => console.push(message.text()));
+  page.on('pageerror', (error) => console.push(String(error)));
   page.on('request', (request) =>
     requests.push({
       request,
@@ -205,7 +210,7 @@ async function phone(): Promise<Phone> {
   page.on('requestfailed', done);
   await page.goto(env.srv.url);
   await signInWithCode(page, SHOP.code);
-  return { page, requests };
+  return { page, requests, console };
 }
 
 const visible = (page: Page, testId: string, timeout = 20_000) =>
@@ -627,6 +632,11 @@ describe('the main road: two phones of the main shop, a wedge scanner and a shar
         .map((s) => `${String(r.data.url)} holds ${s.slice(0, 6)}…`);
     });
     expect(leaks).toEqual([]);
+    // Nor does either phone's console.
+    const told = [...a.console, ...b.console].flatMap((line) =>
+      found.filter((s) => line.includes(s)).map((s) => `${line.slice(0, 80)} holds ${s.slice(0, 6)}…`),
+    );
+    expect(told).toEqual([]);
 
     // The log viewer shows the shop's answers, the hostile customer's among them, as text.
     const { page } = a;

@@ -9,7 +9,7 @@ import type { Json } from '../../server/shops/seed';
 import type { DemoPrinterView } from '../../src/app/demoPrinterCentral';
 import type { DemoSpeechView } from '../../src/app/demoSpeech';
 import { decodeMap, encodeMap } from '../../src/platform/cloud/engine';
-import { signInWithCode } from './flows';
+import { pairDemoPrinter, signInWithCode } from './flows';
 import { startServerAndBrowser } from './server';
 
 const env = startServerAndBrowser();
@@ -333,18 +333,7 @@ describe('the main road: two phones of the main shop, a wedge scanner and a shar
   it('phone B pairs the demo printer and serves it to the shop as print server "2. Állomás"', async () => {
     b = await phone();
     const { page } = b;
-    await visible(page, 'dashboard-hero-bluetooth');
-    await page.getByTestId('dashboard-hero-bluetooth').click();
-    await visible(page, 'printer-screen');
-    await page.getByRole('button', { name: 'Nyomtató keresése' }).click();
-    const demo = page.getByTestId('scan-result-DEMO:00:00:00:00:01');
-    await expect.poll(() => demo.isVisible(), { timeout: 20_000 }).toBe(true);
-    await demo.click();
-    await visible(page, 'role-picker');
-    await page.getByTestId('role-picker').getByText('Összes szerephez').click();
-    await expect
-      .poll(() => page.getByTestId('slot-status').allTextContents(), { timeout: 30_000 })
-      .toHaveLength(2);
+    await pairDemoPrinter(page);
 
     await page.getByTestId('mode-tile-firebaseHost').click();
     await expect

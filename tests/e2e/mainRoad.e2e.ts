@@ -528,6 +528,26 @@ describe('the main road: two phones of the main shop, a wedge scanner and a shar
     expect(printed.count).toBe(1);
     expect(printed.labels[0]!.widthDots).toBeGreaterThan(1100);
     expect(printed.labels[0]!.heightDots / printed.labels[0]!.widthDots).toBeCloseTo(1.5, 1);
+    // The label is drawn: dark print on the white of the roll, neither blank nor black.
+    const ink = await b.page.evaluate(async () => {
+      const png = await (
+        window as { vestrolanDemoPrinter?: DemoPrinterView }
+      ).vestrolanDemoPrinter!.lastLabelPng();
+      const image = new Image();
+      image.src = png!;
+      await image.decode();
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const { data } = context.getImageData(0, 0, image.width, image.height);
+      let dark = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i]! < 128) dark++;
+      return dark / (data.length / 4);
+    });
+    expect(ink).toBeGreaterThan(0.01);
+    expect(ink).toBeLessThan(0.5);
+    // A keeps it as its last printed order.
+    expect(await page.getByTestId('last-printed-chip').textContent()).toBe(`#${id}`);
     // A has no printer of its own: its demo printer printed nothing.
     expect((await demoPrinter(page))?.count ?? 0).toBe(0);
 

@@ -327,6 +327,9 @@ const hostile = {
   first: '<img src=x onerror="window.__pwned=\'name\'">Zsófia',
   last: '<script>window.__pwned="last"</script>Kiss',
   note: '<b>Hívjon</b> <img src=y onerror="window.__pwned=\'note\'"> előtte',
+  mailSubject: '<img src=z onerror="window.__pwned=\'subject\'">Módosítás',
+  mailHtml:
+    '<p>Kérem, <b>piros</b> legyen.</p><img src=w onerror="window.__pwned=\'mail\'"><script>window.__pwned="mail script"</script>',
 };
 
 describe('the main road: two phones of the main shop, a wedge scanner and a shared printer', () => {
@@ -395,6 +398,16 @@ describe('the main road: two phones of the main shop, a wedge scanner and a shar
         [`sku_${String(seeded.sku).toUpperCase()}`]: 1,
       },
     });
+    // The hostile customer wrote to the shop since ordering; the mail is still unread.
+    const dashDomain = new URL(shopUrl()).host.replace(/[^a-zA-Z0-9\-_.~%]/g, '-').replace(/\./g, '-');
+    seedCloud(`emails/${dashDomain}/messages/road-mail-${full.id}`, {
+      from_email: (full.billing as Json).email,
+      from_name: hostile.last,
+      subject: hostile.mailSubject,
+      body_html: hostile.mailHtml,
+      date: new Date(),
+      read: false,
+    });
     seedCloud(`domain_settings/${safeDomain()}`, {
       label_inventory: { gls_labels: 120, posta_labels: 80, import_labels: 40 },
     });
@@ -442,6 +455,16 @@ describe('the main road: two phones of the main shop, a wedge scanner and a shar
     expect(name).toContain(`${hostile.last} ${hostile.first}`);
     expect(await card(page, full).getByTestId('note-banner').textContent()).toContain(hostile.note);
     expect(await page.locator('img[src="x"], img[src="y"], b:text-is("Hívjon")').count()).toBe(0);
+    // The unread mail opens sanitised: its text and markup stay, its scripts and handlers do not.
+    await card(page, full).getByTestId('unread-mail').click();
+    await visible(page, 'mail-body-html');
+    expect(await page.getByTestId('mail-entry').textContent()).toContain(hostile.mailSubject);
+    const mail = page.getByTestId('mail-body-html');
+    expect(await mail.textContent()).toBe('Kérem, piros legyen.');
+    expect(await mail.locator('b').textContent()).toBe('piros');
+    expect(await mail.locator('script, [onerror]').count()).toBe(0);
+    await page.getByTestId('unread-mail-close').click();
+    await expect.poll(() => page.getByTestId('mail-entry').count(), { timeout: 10_000 }).toBe(0);
 
     // Started orders lead; single-line orders of one-time customers follow the shelf walk.
     const listed = await listedOrderIds(page);
@@ -514,6 +537,11 @@ describe('the main road: two phones of the main shop, a wedge scanner and a shar
 
     // The variation's own barcode, not its parent's, is on the piece.
     await scan(page, dVariation!.global_unique_id);
+    // The customer's mail is still unread: A is asked before packing, and packs anyway.
+    await expect
+      .poll(() => page.getByRole('dialog').textContent(), { timeout: 10_000 })
+      .toContain('A vásárló írt nekünk!');
+    await page.getByRole('dialog').getByRole('button', { name: 'Mégis csomagolom' }).click();
     // The shop has no rule for its pack stage yet: A asks once and keeps the answer for the shop.
     await visible(page, `swipe-target-${TARGET}`);
     await page.getByTestId(`swipe-target-${TARGET}`).click();

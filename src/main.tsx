@@ -9,6 +9,7 @@ import { installI18n, installPlatform } from './core/runtime';
 import { rememberStartPath } from './core/startup';
 import { createBrowserPlatform } from './platform/browser';
 import { withDemoPrinter } from './app/demoPrinter';
+import { recordDemoSpeech } from './app/demoSpeech';
 
 let serviceWorkerAsked = false;
 
@@ -42,6 +43,7 @@ async function main(): Promise<void> {
     const config = await loadAppConfig(window.location.origin);
     const platform = withDemoPrinter(await createBrowserPlatform(config));
     installPlatform(platform);
+    recordDemoSpeech(platform);
     const saved = platform.preferences.getString(SELECTED_LANGUAGE_KEY);
     if (saved) await i18n.changeLanguage(pickLanguage([saved]));
     rememberStartPath(window.location.pathname, platform.preferences);

@@ -260,8 +260,17 @@ export interface LastCompletedOrderData {
   readonly length: string;
 }
 
+/** A phrase the app said, with the voice that said it ('none': neither voice could). */
+export interface SpokenPhrase {
+  readonly text: string;
+  readonly voice: 'cloud' | 'device' | 'none';
+}
+
 export class GlobalAppState {
   private constructor() {}
+
+  /** Every phrase the speech service has finished saying. */
+  static readonly spokenPhrases = new EventStream<SpokenPhrase>();
 
   /** Set by the packing screen after each completion. */
   static readonly lastCompletedOrderData = new ValueNotifier<LastCompletedOrderData | null>(null);

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 /** Signs in on the login screen with a short code printed by the local server. */
 export async function signInWithCode(page: Page, code: string): Promise<void> {
@@ -35,4 +36,24 @@ export async function savePreference(page: Page, key: string, value: string): Pr
       }),
     { key, value },
   );
+}
+
+/**
+ * From the dashboard, opens the printer screen and binds the demo printer to both roles. The
+ * browser's own chooser finds nothing here; the demo printer shows in the app's list.
+ */
+export async function pairDemoPrinter(page: Page): Promise<void> {
+  const shown = (testId: string) =>
+    expect.poll(() => page.getByTestId(testId).isVisible(), { timeout: 20_000 }).toBe(true);
+  await shown('dashboard-hero-bluetooth');
+  await page.getByTestId('dashboard-hero-bluetooth').click();
+  await shown('printer-screen');
+  await page.getByRole('button', { name: 'Nyomtató keresése' }).click();
+  await shown('scan-result-DEMO:00:00:00:00:01');
+  await page.getByTestId('scan-result-DEMO:00:00:00:00:01').click();
+  await shown('role-picker');
+  await page.getByTestId('role-picker').getByText('Összes szerephez').click();
+  await expect
+    .poll(() => page.getByTestId('slot-status').allTextContents(), { timeout: 30_000 })
+    .toHaveLength(2);
 }

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { DemoPrinterView } from '../../src/app/demoPrinterCentral';
-import { openRemembered, signInWithCode } from './flows';
+import { openRemembered, pairDemoPrinter, signInWithCode } from './flows';
 import { startServerAndBrowser } from './server';
 
 const env = startServerAndBrowser();
@@ -23,19 +23,7 @@ describe('the printer screens on the local demo', () => {
     const page = await (await env.browser.newContext({ viewport: { width: 400, height: 860 } })).newPage();
     await page.goto(env.srv.url);
     await signInWithCode(page, 'KADRIMO1');
-    await visible(page, 'dashboard-hero-bluetooth');
-    await page.getByTestId('dashboard-hero-bluetooth').click();
-    await visible(page, 'printer-screen');
-    // The browser's own chooser finds nothing here; the demo printer shows in the app's list.
-    await page.getByRole('button', { name: 'Nyomtató keresése' }).click();
-    const demo = page.getByTestId('scan-result-DEMO:00:00:00:00:01');
-    await expect.poll(() => demo.isVisible(), { timeout: 20_000 }).toBe(true);
-    await demo.click();
-    await visible(page, 'role-picker');
-    await page.getByTestId('role-picker').getByText('Összes szerephez').click();
-    await expect
-      .poll(() => page.getByTestId('slot-status').allTextContents(), { timeout: 30_000 })
-      .toHaveLength(2);
+    await pairDemoPrinter(page);
 
     // A test label: the example GLS label from the shop, once.
     await page.getByTestId('slot-card-courier').getByRole('button', { name: 'Tesztcímke' }).click();

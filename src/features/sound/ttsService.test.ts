@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { GlobalAppState, type SpokenPhrase } from '../../core/globalAppState';
 import { HttpNetworkError, HttpTimeoutError } from '../../platform/http/types';
 import { clipOf, speechEnv, TEST_TTS_KEY, TTS_BASE, type SpeechEnv } from './ttsService.testkit';
 import {
@@ -163,6 +164,32 @@ describe('the cloud voice', () => {
     expect(env.playedTexts()).toEqual(['Összesen 3 darab']);
     expect(env.player.played[0].mimeType).toBe('audio/mpeg');
     expect(env.engine.spoken).toEqual([]);
+  });
+
+  it.each([
+    ['the cloud voice', () => {}, 'cloud'],
+    [
+      'the device voice when the cloud fails',
+      () => (env.answer = () => ({ status: 500, body: {} })),
+      'device',
+    ],
+    [
+      'no voice when the device fails too',
+      () => {
+        env.answer = () => ({ status: 500, body: {} });
+        env.engine.failNext = new Error('no engine');
+      },
+      'none',
+    ],
+  ] as const)('tells what it said, and by %s', async (_, arrange, voice) => {
+    arrange();
+    const heard: SpokenPhrase[] = [];
+    const stop = GlobalAppState.spokenPhrases.listen((p) => heard.push(p));
+    TtsService.speak('Összesen 3 darab');
+    TtsService.speak('GLS');
+    await env.advance(400);
+    stop();
+    expect(heard).toEqual([{ text: 'Összesen 3 darab. GLS', voice }]);
   });
 
   it('plays a repeated phrase from the cache without a request; another voice is another clip', async () => {

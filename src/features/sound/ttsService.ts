@@ -3,6 +3,7 @@
 // the cloud voice is on and an API key is set (the audio kept on the device, least recently used
 // out); otherwise, and whenever the cloud fails, the device's own voice speaks it. After three
 // failures in a row the cloud rests for five minutes.
+import { GlobalAppState, type SpokenPhrase } from '../../core/globalAppState';
 import { hasPlatform, platform } from '../../core/runtime';
 import type { TimerId } from '../../platform/clock/types';
 import { decodeBase64 } from '../../platform/cloud/engine/base64';
@@ -194,12 +195,14 @@ export class TtsService {
     const phrase = TtsService.pending;
     TtsService.pending = '';
     TtsService.speaking = true;
+    let voice: SpokenPhrase['voice'] = 'none';
     try {
       // A failed start leaves the defaults; the phrase is spoken anyway.
       await TtsService.init().catch(() => {});
       if (TtsService.cloudUsable()) {
         try {
           await TtsService._speakWithGoogleCloud(phrase);
+          voice = 'cloud';
           return;
         } catch {
           // the device voice speaks the same phrase
@@ -207,11 +210,13 @@ export class TtsService {
       }
       try {
         await platform().speechOutput.speak(phrase);
+        voice = 'device';
       } catch {
         // nothing more to do for this phrase
       }
     } finally {
       TtsService.speaking = false;
+      GlobalAppState.spokenPhrases.add({ text: phrase, voice });
       if (TtsService.pending !== '') TtsService.restartTimer(FOLLOW_UP_DELAY_MS);
     }
   }

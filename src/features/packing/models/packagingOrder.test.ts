@@ -349,6 +349,24 @@ describe('lines', () => {
     expect(item({ product_id: 11 }, details).location).toBe('Z9');
   });
 
+  it.each([
+    ['its own details: their barcode', { variation_id: 11 }, '5990000000011'],
+    ["only its parent's details: its own barcode", { variation_id: 12 }, '5990000000012'],
+    [
+      "only its parent's details and no barcode: the parent's",
+      { variation_id: 12, global_unique_id: '' },
+      '599',
+    ],
+    ['a simple product: the product meta barcode', {}, '599'],
+  ])('a line with %s', (_name, line, ean) => {
+    // The products route answers parents only; a variation's own details come from elsewhere.
+    const details = new Map<number, Json>([
+      [10, { global_unique_id: '599', meta_data: [{ key: '_gtin', value: '599' }] }],
+      [11, { meta_data: [{ key: '_gtin', value: '5990000000011' }] }],
+    ]);
+    expect(item({ global_unique_id: '5990000000012', ...line }, details).globalUniqueId).toBe(ean);
+  });
+
   it('Dovrashop reads its own shelf key first', () => {
     auth.currentDomain = 'https://dovrashop.example.hu';
     const details = new Map<number, Json>([

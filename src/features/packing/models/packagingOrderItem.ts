@@ -229,6 +229,10 @@ export class PackagingOrderItem {
 
     let product: Json | undefined;
     if (productDetails) product = productDetails.get(variationId) ?? productDetails.get(productId);
+    // A variation line whose details are its parent's (the products route leaves variations out)
+    // keeps its own barcode: the parent's is not the one on the piece.
+    const keepLineEan =
+      ean !== '' && product !== undefined && variationId > 0 && !productDetails?.has(variationId);
 
     let location = NO_LOCATION;
     let location2 = '';
@@ -300,7 +304,7 @@ export class PackagingOrderItem {
         else if (key === '_double_pack' || key === 'double_pack') isDoublePack = isDoublePackText(e.value);
         else if (key === '_in_real_stock') realStock = parseIntText(value);
         else if (EAN_META_KEYS.includes(key)) {
-          if (value !== '') ean = value;
+          if (value !== '' && !keepLineEan) ean = value;
         } else if (key === '_raktarkezelo' && code === NO_WAREHOUSE_CODE) {
           code = codeFromMetaValue(e.value, sku) ?? code;
         }

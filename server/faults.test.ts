@@ -115,6 +115,13 @@ describe('fault injection', () => {
     expect(settled).toBe(false);
     s.faults.dispose();
     expect(await pending).toBe(outcome);
+    expect(s.faults.injected).toEqual({
+      error: 0,
+      malformed: 0,
+      timeout: kind === 'timeoutRate' ? 1 : 0,
+      lateTimeout: kind === 'lateTimeoutRate' ? 1 : 0,
+      dropped: outcome === 'dropped' ? 1 : 0,
+    });
     expect(status()).toBe(lands ? target : before);
     // Reads are not faulted by a rule for writes.
     expect(await statuses(s, 'kadrimo', 1)).toEqual([200]);

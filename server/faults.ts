@@ -19,7 +19,17 @@ const TIMEOUT_ANSWER = JSON.stringify({
   data: { status: 504 },
 });
 
+/** Faults injected since the server started, by kind; `dropped` counts held requests left unanswered. */
+export interface InjectedFaults {
+  error: number;
+  timeout: number;
+  lateTimeout: number;
+  malformed: number;
+  dropped: number;
+}
+
 export class FaultInjector {
+  readonly injected: InjectedFaults = { error: 0, timeout: 0, lateTimeout: 0, malformed: 0, dropped: 0 };
   private settings: FaultSettings;
   private rngs = new Map<string, Rng>();
   private readonly waits = new Set<() => void>();
@@ -97,8 +107,10 @@ export class FaultInjector {
     const malformed = error + setting('malformedRate');
     const late = malformed + setting('lateTimeoutRate');
     if (r < timeout) {
+      this.injected.timeout++;
       await this.sleep(this.holdMs(rule));
       if (own(rule, 'timeoutEnd') === 'drop') {
+        this.injected.dropped++;
         reply.hijack();
         reply.raw.destroy();
       } else {
@@ -107,13 +119,19 @@ export class FaultInjector {
       return true;
     }
     if (r < error) {
+      this.injected.error++;
       await reply
         .code(500)
         .send({ code: 'internal_server_error', message: 'Simulated server error.', data: { status: 500 } });
       return true;
     }
-    if (r < malformed) (req as Marked)[MALFORMED] = true;
-    else if (r < late) (req as Marked)[LATE_TIMEOUT] = rule;
+    if (r < malformed) {
+      this.injected.malformed++;
+      (req as Marked)[MALFORMED] = true;
+    } else if (r < late) {
+      this.injected.lateTimeout++;
+      (req as Marked)[LATE_TIMEOUT] = rule;
+    }
     return false;
   }
 
@@ -126,6 +144,7 @@ export class FaultInjector {
         reply.code(504).type('application/json; charset=utf-8');
         return TIMEOUT_ANSWER;
       }
+      this.injected.dropped++;
       const closed = new Promise((resolve) => reply.raw.once('close', resolve));
       reply.raw.destroy();
       await closed;

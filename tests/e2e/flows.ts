@@ -18,21 +18,3 @@ export async function openRemembered(page: Page, pageName: string): Promise<void
   await page.evaluate((name) => history.replaceState(history.state, '', `/${name}`), pageName);
   await page.reload();
 }
-
-/** Stores a device preference the app reads at its next start (its IndexedDB store). */
-export function saveDevicePreference(page: Page, key: string, value: string): Promise<void> {
-  return page.evaluate(
-    ({ key, value }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('vestrolan_prefs', 1);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('prefs', 'readwrite');
-          tx.objectStore('prefs').put(value, key);
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    { key, value },
-  );
-}

@@ -148,12 +148,32 @@ describe('fault settings', () => {
       '0.5',
       'faults.global.malformedRate: must be a number from 0 to 1 (a share of requests)',
     ],
+    [
+      'lateTimeoutRate',
+      2,
+      'faults.global.lateTimeoutRate: must be a number from 0 to 1 (a share of requests)',
+    ],
+    [
+      'methods',
+      ['POST', 'FETCH'],
+      'faults.global.methods: must be a list of methods out of GET, HEAD, POST, PUT, PATCH, DELETE',
+    ],
+    ['methods', [], 'faults.global.methods: must be a list of methods'],
+    ['methods', 'POST', 'faults.global.methods: must be a list of methods'],
+    ['timeoutEnd', 'hang', 'faults.global.timeoutEnd: must be "504" or "drop"'],
   ])('refuses %s = %s, naming the field and its range', (key, value, message) => {
     expect(() => validateFaultSettings('faults', { global: { [key]: value } })).toThrow(message);
   });
 
   it('takes every bound itself', () => {
-    const global = { latencyMs: 60_000, timeoutSec: 600, errorRate: 1, timeoutRate: 0, malformedRate: 0 };
+    const global = {
+      latencyMs: 60_000,
+      timeoutSec: 600,
+      errorRate: 1,
+      timeoutRate: 0,
+      lateTimeoutRate: 1,
+      malformedRate: 0,
+    };
     expect(validateFaultSettings('faults', { global, seed: -Number.MAX_SAFE_INTEGER })).toEqual({
       global,
       seed: -Number.MAX_SAFE_INTEGER,
@@ -168,6 +188,25 @@ describe('fault settings', () => {
     ).toThrow('faults.targets.cloud.errorRate: the local cloud takes latencyMs only');
   });
 
+  it('keeps a method list in upper case, once each', () => {
+    expect(
+      validateFaultSettings('faults', { global: { methods: ['post', 'Put', 'POST'], timeoutEnd: 'drop' } }),
+    ).toEqual({ global: { methods: ['POST', 'PUT'], timeoutEnd: 'drop' } });
+  });
+
+  it('reads the write-only rule and its late time-outs from the environment', () => {
+    const env = {
+      VESTROLAN_FAULT_METHODS: ' post, patch ,',
+      VESTROLAN_LATE_TIMEOUT_RATE: '0.1',
+      VESTROLAN_TIMEOUT_END: 'drop',
+    };
+    expect(load(env).faults.global).toEqual({
+      methods: ['POST', 'PATCH'],
+      lateTimeoutRate: 0.1,
+      timeoutEnd: 'drop',
+    });
+  });
+
   it.each([1e300, 2 ** 53, 0.5])('refuses the seed %s', (seed) => {
     expect(() => validateFaultSettings('faults', { seed })).toThrow(/faults\.seed: must be a whole number/);
   });
@@ -177,6 +216,8 @@ describe('fault settings', () => {
     ['VESTROLAN_TIMEOUT_S', '3600', /VESTROLAN_TIMEOUT_S: 3600 is out of range 0\.\.600/],
     ['VESTROLAN_TIMEOUT_RATE', '-0.1', /VESTROLAN_TIMEOUT_RATE: -0\.1 is out of range 0\.\.1/],
     ['VESTROLAN_FAULT_SEED', '1e300', /VESTROLAN_FAULT_SEED/],
+    ['VESTROLAN_FAULT_METHODS', 'POST,FETCH', /VESTROLAN_FAULT_METHODS: must be a list of methods/],
+    ['VESTROLAN_TIMEOUT_END', '502', /VESTROLAN_TIMEOUT_END: must be "504" or "drop"/],
     ['VESTROLAN_FAULTS', '{"global":{"latencyMs":1e300}}', /VESTROLAN_FAULTS\.global\.latencyMs/],
   ])('refuses %s=%s from the environment', (name, value, message) => {
     expect(() => load({ [name]: value })).toThrow(message);

@@ -14,13 +14,31 @@ export interface FaultRule {
   latencyMs?: number;
   /** Share of requests answered with a 500. */
   errorRate?: number;
-  /** Share of requests that get no answer within timeoutSec. */
+  /** Share of requests that get no answer within timeoutSec; they never reach the handler. */
   timeoutRate?: number;
-  /** How long a timed-out request is held (then answered 504). */
+  /**
+   * Share of requests that are handled (a write lands) but whose answer is then held for
+   * timeoutSec and lost: the client cannot tell whether its write happened.
+   */
+  lateTimeoutRate?: number;
+  /** How long a timed-out request is held. */
   timeoutSec?: number;
+  /** How a held request ends: answered 504 (the default), or its connection closed unanswered. */
+  timeoutEnd?: TimeoutEnd;
   /** Share of JSON answers cut in half. */
   malformedRate?: number;
+  /** The request methods the rule applies to (upper case); without it, every method. */
+  methods?: string[];
 }
+
+export const TIMEOUT_ENDS = ['504', 'drop'] as const;
+export type TimeoutEnd = (typeof TIMEOUT_ENDS)[number];
+
+/** The methods a rule can name; OPTIONS (CORS preflight) is never faulted. */
+export const FAULT_METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'] as const;
+
+/** The fault settings that are numbers. */
+export type NumericFaultKey = Exclude<keyof FaultRule, 'methods' | 'timeoutEnd'>;
 
 export interface FaultSettings {
   /** Seed of the fault draws; without it they are random. */
@@ -142,21 +160,39 @@ function json(name: string, raw: string | undefined): unknown {
 }
 
 /** The range of every numeric fault setting; rates are probabilities. */
-export const FAULT_RANGES: Record<keyof FaultRule, { min: number; max: number; unit: string }> = {
+export const FAULT_RANGES: Record<NumericFaultKey, { min: number; max: number; unit: string }> = {
   latencyMs: { min: 0, max: 60_000, unit: 'milliseconds' },
   errorRate: { min: 0, max: 1, unit: 'a share of requests' },
   timeoutRate: { min: 0, max: 1, unit: 'a share of requests' },
+  lateTimeoutRate: { min: 0, max: 1, unit: 'a share of requests' },
   timeoutSec: { min: 0, max: 600, unit: 'seconds' },
   malformedRate: { min: 0, max: 1, unit: 'a share of requests' },
 };
 
-function faultRange(key: keyof FaultRule): string {
+function faultRange(key: NumericFaultKey): string {
   const r = FAULT_RANGES[key];
   return `from ${r.min} to ${r.max} (${r.unit})`;
 }
 
-function isFaultKey(key: string): key is keyof FaultRule {
+function isNumericFaultKey(key: string): key is NumericFaultKey {
   return Object.hasOwn(FAULT_RANGES, key);
+}
+
+/** A method list: names of FAULT_METHODS in any case, at least one; kept in upper case. */
+export function faultMethods(where: string, value: unknown): string[] {
+  const known: readonly string[] = FAULT_METHODS;
+  const methods = Array.isArray(value)
+    ? value.map((m) => (typeof m === 'string' ? m.trim().toUpperCase() : ''))
+    : [];
+  if (methods.length === 0 || methods.some((m) => !known.includes(m)))
+    throw new ConfigError(`${where}: must be a list of methods out of ${FAULT_METHODS.join(', ')}`);
+  return [...new Set(methods)];
+}
+
+export function timeoutEnd(where: string, value: unknown): TimeoutEnd {
+  const ends: readonly unknown[] = TIMEOUT_ENDS;
+  if (!ends.includes(value)) throw new ConfigError(`${where}: must be "504" or "drop"`);
+  return value as TimeoutEnd;
 }
 
 /** Checks a fault rule from an untrusted source; throws ConfigError naming the bad field. */
@@ -164,7 +200,15 @@ export function validateFaultRule(where: string, value: unknown): FaultRule {
   if (!isObject(value)) throw new ConfigError(`${where}: must be an object`);
   const out: FaultRule = {};
   for (const [key, v] of Object.entries(value)) {
-    if (!isFaultKey(key)) throw new ConfigError(`${where}.${key}: unknown setting`);
+    if (key === 'methods') {
+      out.methods = faultMethods(`${where}.methods`, v);
+      continue;
+    }
+    if (key === 'timeoutEnd') {
+      out.timeoutEnd = timeoutEnd(`${where}.timeoutEnd`, v);
+      continue;
+    }
+    if (!isNumericFaultKey(key)) throw new ConfigError(`${where}.${key}: unknown setting`);
     const { min, max } = FAULT_RANGES[key];
     if (typeof v !== 'number' || !Number.isFinite(v) || v < min || v > max) {
       throw new ConfigError(`${where}.${key}: must be a number ${faultRange(key)}`);
@@ -359,17 +403,30 @@ function applyEnv(config: ServerConfig, env: Env): void {
   // Faults: a whole JSON document, then single global values on top.
   const faults = json('VESTROLAN_FAULTS', env.VESTROLAN_FAULTS);
   if (faults !== undefined) config.faults = validateFaultSettings('VESTROLAN_FAULTS', faults);
-  const single: [keyof FaultRule, string][] = [
+  const single: [NumericFaultKey, string][] = [
     ['latencyMs', 'VESTROLAN_LATENCY_MS'],
     ['errorRate', 'VESTROLAN_ERROR_RATE'],
     ['timeoutRate', 'VESTROLAN_TIMEOUT_RATE'],
+    ['lateTimeoutRate', 'VESTROLAN_LATE_TIMEOUT_RATE'],
     ['timeoutSec', 'VESTROLAN_TIMEOUT_S'],
     ['malformedRate', 'VESTROLAN_MALFORMED_RATE'],
   ];
+  const setGlobal = (rule: FaultRule) =>
+    (config.faults = { ...config.faults, global: { ...config.faults.global, ...rule } });
   for (const [key, name] of single) {
     const v = num(name, env[name], FAULT_RANGES[key]);
-    if (v !== undefined) config.faults = { ...config.faults, global: { ...config.faults.global, [key]: v } };
+    if (v !== undefined) setGlobal({ [key]: v });
   }
+  const methods = env.VESTROLAN_FAULT_METHODS?.trim();
+  if (methods)
+    setGlobal({
+      methods: faultMethods(
+        'VESTROLAN_FAULT_METHODS',
+        methods.split(',').filter((m) => m.trim() !== ''),
+      ),
+    });
+  const end = env.VESTROLAN_TIMEOUT_END?.trim();
+  if (end) setGlobal({ timeoutEnd: timeoutEnd('VESTROLAN_TIMEOUT_END', end) });
   const faultSeed = num('VESTROLAN_FAULT_SEED', env.VESTROLAN_FAULT_SEED, {
     integer: true,
     min: -Number.MAX_SAFE_INTEGER,

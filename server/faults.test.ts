@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from './app';
 import { FaultInjector } from './faults';
 import { shopRequest, startSim } from './testSupport';
@@ -10,6 +10,16 @@ afterEach(async () => {
   await sim?.close();
   sim = undefined;
 });
+
+const firstOrderId = (s: RunningServer) => [...s.store.state('kadrimo').orders.keys()][0]!;
+
+/** A status write of the first order, as the packing screen sends it. */
+const write = (s: RunningServer, status: string) =>
+  shopRequest('kadrimo', {
+    method: 'POST',
+    url: '/wp-json/wc/v3/orders/batch',
+    payload: { update: [{ id: firstOrderId(s), status }] },
+  });
 
 async function statuses(s: RunningServer, shop: 'kadrimo' | 'dovrashop', n: number): Promise<number[]> {
   const out: number[] = [];
@@ -61,6 +71,63 @@ describe('fault injection', () => {
     expect(r.statusCode).toBe(504);
   });
 
+  it("a rule for writes leaves reads alone, and reads draw nothing from the writes' sequence", async () => {
+    const faults = { seed: 5, global: { errorRate: 0.5, methods: ['POST'] } };
+    sim = await startSim({ faults });
+    const writes = async (s: RunningServer, readsBetween: number) => {
+      const out: number[] = [];
+      for (let i = 0; i < 20; i++) {
+        out.push((await s.app.inject(write(s, 'completed'))).statusCode);
+        expect(await statuses(s, 'kadrimo', readsBetween)).toEqual(Array(readsBetween).fill(200));
+      }
+      return out;
+    };
+    const quiet = await writes(sim, 0);
+    await sim.close();
+    sim = await startSim({ faults });
+    expect(await writes(sim, 2)).toEqual(quiet);
+    expect(quiet).toContain(500);
+    expect(quiet).toContain(200);
+  });
+
+  it.each([
+    // Before the handler: nothing is written.
+    ['timeoutRate', '504', false, 504],
+    ['timeoutRate', 'drop', false, 'dropped'],
+    // After it: the write lands and its answer is lost.
+    ['lateTimeoutRate', '504', true, 504],
+    ['lateTimeoutRate', 'drop', true, 'dropped'],
+  ] as const)('%s ending %s: written %s, the client gets %s', async (kind, timeoutEnd, lands, outcome) => {
+    sim = await startSim({
+      faults: { seed: 1, global: { [kind]: 1, timeoutSec: 600, timeoutEnd, methods: ['POST'] } },
+    });
+    const s = sim;
+    const id = firstOrderId(s);
+    const before = s.store.state('kadrimo').orders.get(id)!.status;
+    const target = before === 'completed' ? 'processing' : 'completed';
+    let settled = false;
+    const pending = s.app.inject(write(s, target)).then(
+      (r) => ((settled = true), r.statusCode),
+      () => ((settled = true), 'dropped'),
+    );
+    const status = () => s.store.state('kadrimo').orders.get(id)!.status;
+    if (lands) await vi.waitFor(() => expect(status()).toBe(target));
+    else await new Promise((r) => setTimeout(r, 50));
+    expect(settled).toBe(false);
+    s.faults.dispose();
+    expect(await pending).toBe(outcome);
+    expect(s.faults.injected).toEqual({
+      error: 0,
+      malformed: 0,
+      timeout: kind === 'timeoutRate' ? 1 : 0,
+      lateTimeout: kind === 'lateTimeoutRate' ? 1 : 0,
+      dropped: outcome === 'dropped' ? 1 : 0,
+    });
+    expect(status()).toBe(lands ? target : before);
+    // Reads are not faulted by a rule for writes.
+    expect(await statuses(s, 'kadrimo', 1)).toEqual([200]);
+  });
+
   it('the admin route sets, shows and clears faults, and refuses bad settings', async () => {
     sim = await startSim();
     const app = { host: 'localhost:5180' };
@@ -82,6 +149,10 @@ describe('fault injection', () => {
       { global: { errorRate: 2 } },
       { global: { nope: 1 } },
       { targets: [] },
+      { global: { methods: ['FETCH'] } },
+      { global: { methods: 'POST' } },
+      { global: { methods: [] } },
+      { global: { timeoutEnd: 'hang' } },
       '[]',
       '{',
     ]) {

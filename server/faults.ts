@@ -1,18 +1,37 @@
-// Fault injection for the simulated hosts: latency, 500s, time-outs and truncated JSON,
-// globally or per target (a shop id or a backend name). With a seed the draws repeat exactly.
+// Fault injection for the simulated hosts: latency, 500s, time-outs (before the handler, or after
+// it, so that a write lands and its answer is lost) and truncated JSON, globally or per target (a
+// shop id or a backend name), for every method or only the listed ones. With a seed the draws
+// repeat exactly.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { FaultRule, FaultSettings } from './config';
+import type { FaultRule, FaultSettings, NumericFaultKey } from './config';
 import { own } from './util/ownKeys';
 import { createRng, type Rng } from './util/prng';
 
 const MALFORMED = Symbol('malformed');
 /** The fault target of the local cloud. */
 export const CLOUD_TARGET = 'cloud';
+const LATE_TIMEOUT = Symbol('late time-out');
 
-type Marked = FastifyRequest & { [MALFORMED]?: boolean };
+type Marked = FastifyRequest & { [MALFORMED]?: boolean; [LATE_TIMEOUT]?: FaultRule };
+
+const TIMEOUT_ANSWER = JSON.stringify({
+  code: 'sim_timeout',
+  message: 'Simulated time-out.',
+  data: { status: 504 },
+});
+
+/** Faults injected since the server started, by kind; `dropped` counts held requests left unanswered. */
+export interface InjectedFaults {
+  error: number;
+  timeout: number;
+  lateTimeout: number;
+  malformed: number;
+  dropped: number;
+}
 
 export class FaultInjector {
+  readonly injected: InjectedFaults = { error: 0, timeout: 0, lateTimeout: 0, malformed: 0, dropped: 0 };
   private settings: FaultSettings;
   private rngs = new Map<string, Rng>();
   private readonly waits = new Set<() => void>();
@@ -62,35 +81,80 @@ export class FaultInjector {
     });
   }
 
+  /** The rule for this request: none when its method is not one the rule names. */
+  private ruleFor(target: string, method: string): FaultRule | undefined {
+    const rule = this.rule(target);
+    const methods: string[] | undefined = own(rule, 'methods');
+    if (rule === undefined || (methods !== undefined && !methods.includes(method))) return undefined;
+    return rule;
+  }
+
+  private holdMs(rule: FaultRule): number {
+    return ((own(rule, 'timeoutSec') as number | undefined) ?? 30) * 1000;
+  }
+
   /**
    * Applies the target's rule to one request. Returns true when the request was answered here
    * (a fault), false when it goes on.
    */
   async apply(target: string, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
-    const rule = this.rule(target);
+    const rule = this.ruleFor(target, req.method);
     if (!rule) return false;
-    const setting = (key: keyof FaultRule): number | undefined => own(rule, key);
-    const latency = setting('latencyMs') ?? 0;
+    const setting = (key: NumericFaultKey): number => own(rule, key) ?? 0;
+    const latency = setting('latencyMs');
     if (latency > 0) await this.sleep(latency);
     const r = this.draw(target);
-    const timeout = setting('timeoutRate') ?? 0;
-    const error = setting('errorRate') ?? 0;
-    const malformed = setting('malformedRate') ?? 0;
+    const timeout = setting('timeoutRate');
+    const error = timeout + setting('errorRate');
+    const malformed = error + setting('malformedRate');
+    const late = malformed + setting('lateTimeoutRate');
     if (r < timeout) {
-      await this.sleep((setting('timeoutSec') ?? 30) * 1000);
-      await reply
-        .code(504)
-        .send({ code: 'sim_timeout', message: 'Simulated time-out.', data: { status: 504 } });
+      this.injected.timeout++;
+      await this.sleep(this.holdMs(rule));
+      if (own(rule, 'timeoutEnd') === 'drop') {
+        this.injected.dropped++;
+        reply.hijack();
+        reply.raw.destroy();
+      } else {
+        await reply.code(504).type('application/json; charset=utf-8').send(TIMEOUT_ANSWER);
+      }
       return true;
     }
-    if (r < timeout + error) {
+    if (r < error) {
+      this.injected.error++;
       await reply
         .code(500)
         .send({ code: 'internal_server_error', message: 'Simulated server error.', data: { status: 500 } });
       return true;
     }
-    if (r < timeout + error + malformed) (req as Marked)[MALFORMED] = true;
+    if (r < malformed) {
+      this.injected.malformed++;
+      (req as Marked)[MALFORMED] = true;
+    } else if (r < late) {
+      this.injected.lateTimeout++;
+      (req as Marked)[LATE_TIMEOUT] = rule;
+    }
     return false;
+  }
+
+  /** The answer of a handled request: held and lost after a late time-out, cut when malformed. */
+  private async answer(req: Marked, reply: FastifyReply, payload: unknown): Promise<unknown> {
+    const late = req[LATE_TIMEOUT];
+    if (late !== undefined) {
+      await this.sleep(this.holdMs(late));
+      if (own(late, 'timeoutEnd') !== 'drop') {
+        reply.code(504).type('application/json; charset=utf-8');
+        return TIMEOUT_ANSWER;
+      }
+      this.injected.dropped++;
+      const closed = new Promise((resolve) => reply.raw.once('close', resolve));
+      reply.raw.destroy();
+      await closed;
+      return payload;
+    }
+    if (!req[MALFORMED] || typeof payload !== 'string') return payload;
+    // Cut the answer in the middle, as a dropped connection leaves it.
+    return payload.slice(0, Math.max(1, Math.floor(payload.length / 2)));
   }
 
   /** Installs the hooks on a scope whose requests belong to `target` (after its CORS hook). */
@@ -99,11 +163,7 @@ export class FaultInjector {
       if (req.method === 'OPTIONS') return;
       if (await this.apply(target, req, reply)) return reply;
     });
-    scope.addHook('onSend', async (req, reply, payload) => {
-      if (!(req as Marked)[MALFORMED] || typeof payload !== 'string') return payload;
-      // Cut the answer in the middle, as a dropped connection leaves it.
-      return payload.slice(0, Math.max(1, Math.floor(payload.length / 2)));
-    });
+    scope.addHook('onSend', async (req, reply, payload) => this.answer(req, reply, payload));
   }
 
   /**

@@ -1,0 +1,218 @@
+// A packing device loses its network mid-shift (the browser's offline mode) and gets it back:
+// the screen says it is offline meanwhile, and what it did offline (pick progress, a completion
+// caught by the drop, a task ticked on the dashboard) reaches the cloud and the shop once.
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Json } from '../../server/shops/seed';
+import { findShop } from '../../server/shops/catalog';
+import { DEMO_PRINTER_ID, type DemoPrinterView } from '../../src/app/demoPrinterCentral';
+import { dayId } from '../../src/core/dates/periodIds';
+import { decodeMap } from '../../src/platform/cloud/engine';
+import type { DocumentData } from '../../src/platform/cloud/types';
+import { signInWithCode } from './flows';
+import { startServerAndBrowser } from './server';
+
+const env = startServerAndBrowser();
+const SHOP = 'kadrimo';
+const PHONE = { viewport: { width: 360, height: 740 } };
+/** The member the simulated shop's profile answers with (the key's owner). */
+const MEMBER = 1;
+
+const ordersOf = (): Json[] => [...env.srv.server.store.state(SHOP).orders.values()];
+const statusOf = (id: number) => env.srv.server.store.state(SHOP).orders.get(id)?.status;
+const lines = (o: Json) => o.line_items as Json[];
+const eanOf = (line: Json) => String(line.global_unique_id ?? '');
+
+/** The shop's key in the cloud documents: its base URL with "/" and "." as "_". */
+const shopKey = () => env.srv.server.shopUrl(findShop(SHOP)!).replace(/[/.]/g, '_').toLowerCase();
+const today = () => dayId(new Date());
+
+/** A document as the server holds it; null when there is none. */
+function cloudDoc(path: string): DocumentData | null {
+  const doc = env.srv.server.cloud.authority.getDocuments([path]).docs[0];
+  return doc ? decodeMap(doc.fields) : null;
+}
+const pickDoc = (id: number) => cloudDoc(`packing_progress/${shopKey()}_${id}`);
+const picksOf = (id: number) => (pickDoc(id)?.picks ?? null) as Record<string, number> | null;
+const memberDay = () => cloudDoc(`domain_stats/${shopKey()}/users/${MEMBER}/daily/${today()}`) ?? {};
+const dayPackages = () => cloudDoc(`domain_settings/${shopKey()}/daily_packages/${today()}`) ?? {};
+const glsLabels = () =>
+  Number((cloudDoc(`domain_settings/${shopKey()}`)?.label_inventory as DocumentData | undefined)?.gls_labels ?? 0);
+const recentIds = () =>
+  (cloudDoc(`domain_settings/${shopKey()}/recent_completions/csamogolas_${today()}`)?.order_ids ?? []) as string[];
+
+/**
+ * Pack-stage orders cut down to two single-piece lines of plain products each, with codes no other
+ * pack-stage order has and no customer note (nothing asks before the first piece counts), given
+ * their courier label so that scanning completes them.
+ */
+function packableOrders(count: number): Json[] {
+  const packStage = ordersOf().filter((o) => o.status === 'csamogolas');
+  const uses = new Map<string, number>();
+  for (const o of packStage) for (const l of lines(o)) uses.set(eanOf(l), (uses.get(eanOf(l)) ?? 0) + 1);
+  const plain = (l: Json) =>
+    l.quantity === 1 &&
+    Number(l.variation_id ?? 0) === 0 &&
+    /^\d{8,}$/.test(eanOf(l)) &&
+    uses.get(eanOf(l)) === 1;
+  const found = packStage
+    .filter(
+      (o) =>
+        lines(o).filter(plain).length >= 2 &&
+        (o.shipping_lines as Json[]).every((s) => s.method_id !== 'local_pickup'),
+    )
+    .slice(0, count);
+  if (found.length < count) throw new Error('the simulated shop has too few pack-stage orders to scan');
+  for (const order of found) {
+    order.line_items = lines(order).filter(plain).slice(0, 2);
+    order.customer_note = '';
+    (order.meta_data as Json[]).push(
+      { id: 99_000_001, key: '_vp_woo_pont_parcel_pdf', value: `2026/03/gls-${order.id}.pdf` },
+      { id: 99_000_002, key: '_vp_woo_pont_provider', value: 'gls' },
+    );
+  }
+  env.srv.server.store.saveOrders(SHOP, found);
+  return found;
+}
+
+const visible = (page: Page, testId: string, timeout = 20_000) =>
+  expect.poll(() => page.getByTestId(testId).isVisible(), { timeout }).toBe(true);
+
+/** One code from the wedge scanner: fast typing ended by Enter, no field focused. */
+async function scan(page: Page, code: string): Promise<void> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.keyboard.type(code);
+  await page.keyboard.press('Enter');
+  await page.waitForTimeout(600);
+}
+
+const card = (page: Page, id: number) => page.locator(`[data-testid="order-card"][data-order-id="${id}"]`);
+const progressOf = (page: Page, id: number) => card(page, id).getByTestId('order-progress').textContent();
+
+const demoPrinter = (page: Page) =>
+  page.evaluate(() => {
+    const p = (window as unknown as { vestrolanDemoPrinter?: DemoPrinterView }).vestrolanDemoPrinter;
+    return { count: p?.printedCount ?? 0, errors: p?.errors ?? [] };
+  });
+
+/** Saves the demo printer as the desk's courier printer; the app reads it at its next start. */
+async function saveCourierPrinter(page: Page): Promise<void> {
+  await page.evaluate(
+    (id) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('vestrolan_prefs', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('prefs', 'readwrite');
+          tx.objectStore('prefs').put(id, 'printer_courier_id');
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    DEMO_PRINTER_ID,
+  );
+}
+
+/** The shop's answers to status writes that reached it, by order id. */
+function countStatusWrites(context: BrowserContext): Map<number, number> {
+  const written = new Map<number, number>();
+  context.on('requestfinished', (request) => {
+    if (!request.url().includes('/wp-json/wc/v3/orders/batch')) return;
+    const body = JSON.parse(request.postData() ?? '{}') as { update?: { id: number }[] };
+    void request.response().then((res) => {
+      if (res?.status() !== 200) return;
+      for (const u of body.update ?? []) written.set(u.id, (written.get(u.id) ?? 0) + 1);
+    });
+  });
+  return written;
+}
+
+describe('an offline stretch mid-shift', () => {
+  it('scans made offline and a completion caught by a drop reach the cloud and the shop once', async () => {
+    const [first, second] = packableOrders(2) as [Json, Json];
+    const firstId = first.id as number;
+    const secondId = second.id as number;
+    const context = await env.browser.newContext(PHONE);
+    const writes = countStatusWrites(context);
+    const page = await context.newPage();
+    await page.goto(env.srv.url);
+    await signInWithCode(page, 'KADRIMO1');
+    await visible(page, 'dashboard-status-csamogolas');
+    await saveCourierPrinter(page);
+    await page.reload();
+    await visible(page, 'dashboard-status-csamogolas');
+    await page.getByTestId('dashboard-status-csamogolas').click();
+    await expect
+      .poll(() => page.getByTestId('printer-button').getAttribute('data-ready'), { timeout: 20_000 })
+      .toBe('yes');
+    const stockBefore = glsLabels();
+
+    await scan(page, eanOf(lines(first)[0]!));
+    await expect.poll(() => progressOf(page, firstId), { timeout: 10_000 }).toBe('1/2');
+    await expect.poll(() => Object.keys(picksOf(firstId) ?? {}).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(await page.getByTestId('offline-banner').count()).toBe(0);
+
+    // The network goes: the screen says so at once, not at its next load.
+    await context.setOffline(true);
+    await visible(page, 'offline-banner', 3_000);
+
+    // Offline the scans still count, and their progress waits on the device.
+    await scan(page, eanOf(lines(second)[0]!));
+    await expect.poll(() => progressOf(page, secondId), { timeout: 10_000 }).toBe('1/2');
+    // The last piece completes the order, whose label cannot be fetched: it says so and stays.
+    await scan(page, eanOf(lines(first)[1]!));
+    await visible(page, 'complete-order', 10_000);
+    await page.waitForTimeout(1_000);
+    expect(statusOf(firstId)).toBe('csamogolas');
+    expect(await demoPrinter(page)).toEqual({ count: 0, errors: [] });
+    expect(picksOf(secondId)).toBeNull();
+
+    await context.setOffline(false);
+    await expect.poll(() => page.getByTestId('offline-banner').count(), { timeout: 15_000 }).toBe(0);
+    await expect.poll(() => Object.keys(picksOf(secondId) ?? {}).length, { timeout: 15_000 }).toBeGreaterThan(0);
+    expect(Object.values(picksOf(secondId)!).every((n) => n === 1)).toBe(true);
+
+    // Completed by hand once the network is back; it drops again as the status goes to the shop.
+    let dropped = false;
+    await page.route('**/wp-json/wc/v3/orders/batch', async (route) => {
+      if (dropped) return route.continue();
+      dropped = true;
+      await context.setOffline(true);
+      await route.abort('internetdisconnected');
+    });
+    await card(page, firstId).getByTestId('complete-order').click();
+    const target = page.getByTestId('swipe-target-completed');
+    await expect
+      .poll(async () => (await target.isVisible()) || dropped, { timeout: 20_000 })
+      .toBe(true);
+    if (await target.isVisible()) await target.click();
+    await expect.poll(() => dropped, { timeout: 20_000 }).toBe(true);
+    await visible(page, 'offline-banner', 3_000);
+    expect((await demoPrinter(page)).count).toBe(1);
+    // The screen keeps trying while offline; the network comes back before its tries run out.
+    await page.waitForTimeout(12_000);
+    expect(statusOf(firstId)).toBe('csamogolas');
+    await context.setOffline(false);
+    await expect.poll(() => statusOf(firstId), { timeout: 30_000 }).toBe('completed');
+
+    await expect.poll(() => pickDoc(firstId), { timeout: 15_000 }).toBeNull();
+    await expect.poll(() => recentIds().filter((id) => id === String(firstId)).length, { timeout: 15_000 }).toBe(1);
+    const parcels = () => ((dayPackages().order_ids ?? []) as string[]).filter((id) => id === String(firstId));
+    await expect.poll(() => parcels().length, { timeout: 15_000 }).toBe(1);
+    await expect.poll(glsLabels, { timeout: 15_000 }).toBe(stockBefore - 1);
+    // The screen's counters: three pieces scanned, one order packed (written in a group later).
+    await expect.poll(() => memberDay().completed_count, { timeout: 30_000 }).toBe(1);
+    expect(memberDay()).toMatchObject({ packing_items_count: 3, packing_orders_count: 1 });
+    expect(memberDay().processed_completed).toEqual([String(firstId)]);
+
+    // Nothing arrives twice: a while later the same figures, one write to the shop, one label.
+    await page.waitForTimeout(3_000);
+    expect(writes.get(firstId)).toBe(1);
+    expect(writes.get(secondId)).toBeUndefined();
+    expect(await demoPrinter(page)).toEqual({ count: 1, errors: [] });
+    expect(parcels()).toHaveLength(1);
+    expect(glsLabels()).toBe(stockBefore - 1);
+    expect(memberDay()).toMatchObject({ completed_count: 1, packing_items_count: 3, packing_orders_count: 1 });
+    await context.close();
+  }, 150_000);
+});

@@ -135,6 +135,7 @@ describe('an offline stretch mid-shift', () => {
     const context = await env.browser.newContext(PHONE);
     const writes = countStatusWrites(context);
     const page = await context.newPage();
+    page.on('console', (m) => { if (m.type() !== 'debug' && !m.text().includes('ERR_INTERNET')) require('node:fs').appendFileSync('/tmp/f3/dbg.txt', m.type() + ' ' + m.text() + '\n'); });
     await page.goto(env.srv.url);
     await signInWithCode(page, 'KADRIMO1');
     await visible(page, 'dashboard-status-csamogolas');
@@ -159,8 +160,13 @@ describe('an offline stretch mid-shift', () => {
     // Offline the scans still count, and their progress waits on the device.
     await scan(page, eanOf(lines(second)[0]!));
     await expect.poll(() => progressOf(page, secondId), { timeout: 10_000 }).toBe('1/2');
-    // The last piece completes the order, whose label cannot be fetched: it says so and stays.
+    // The last piece completes the order. The shop has no target for its pack stage yet: the
+    // screen asks, and remembers the answer; the label cannot be fetched, so the order stays.
     await scan(page, eanOf(lines(first)[1]!));
+    await visible(page, 'swipe-target-completed', 10_000);
+    await page.getByTestId('swipe-target-completed').click();
+    for (const n of [1,2,3,4,5,6]) { await page.waitForTimeout(300); require('node:fs').appendFileSync('/tmp/f3/dbg.txt', JSON.stringify({ pr: await demoPrinter(page), pill: await page.getByTestId('status-pill-count').textContent(), snack: await page.getByTestId('vestro-snackbar').allTextContents() }) + '\n'); }
+    for (const n of [1,2,3,4]) { await page.waitForTimeout(700); require('node:fs').appendFileSync('/tmp/f3/dbg.txt', JSON.stringify({ first: firstId, second: secondId, cards: await page.locator('[data-testid="order-card"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-order-id') + ':' + (e.textContent ?? '').slice(0, 40))), snack: await page.getByTestId('vestro-snackbar').allTextContents() }) + '\n'); }
     await visible(page, 'complete-order', 10_000);
     await page.waitForTimeout(1_000);
     expect(statusOf(firstId)).toBe('csamogolas');
@@ -181,12 +187,8 @@ describe('an offline stretch mid-shift', () => {
       await route.abort('internetdisconnected');
     });
     await card(page, firstId).getByTestId('complete-order').click();
-    const target = page.getByTestId('swipe-target-completed');
-    await expect
-      .poll(async () => (await target.isVisible()) || dropped, { timeout: 20_000 })
-      .toBe(true);
-    if (await target.isVisible()) await target.click();
     await expect.poll(() => dropped, { timeout: 20_000 }).toBe(true);
+    await visible(page, 'undo-banner', 3_000);
     await visible(page, 'offline-banner', 3_000);
     expect((await demoPrinter(page)).count).toBe(1);
     // The screen keeps trying while offline; the network comes back before its tries run out.

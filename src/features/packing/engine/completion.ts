@@ -353,7 +353,8 @@ export async function _showSwipeTargetPicker(
   const target = result.target || null;
   if (target !== null && result.remember) {
     s._swipeMappings[sourceKey] = target;
-    await s._saveSwipeMappings();
+    // Not awaited: offline the cloud copy waits for the connection, and the order must not.
+    void s._saveSwipeMappings();
   }
   return target;
 }

@@ -37,9 +37,12 @@ const picksOf = (id: number) => (pickDoc(id)?.picks ?? null) as Record<string, n
 const memberDay = () => cloudDoc(`domain_stats/${shopKey()}/users/${MEMBER}/daily/${today()}`) ?? {};
 const dayPackages = () => cloudDoc(`domain_settings/${shopKey()}/daily_packages/${today()}`) ?? {};
 const glsLabels = () =>
-  Number((cloudDoc(`domain_settings/${shopKey()}`)?.label_inventory as DocumentData | undefined)?.gls_labels ?? 0);
+  Number(
+    (cloudDoc(`domain_settings/${shopKey()}`)?.label_inventory as DocumentData | undefined)?.gls_labels ?? 0,
+  );
 const recentIds = () =>
-  (cloudDoc(`domain_settings/${shopKey()}/recent_completions/csamogolas_${today()}`)?.order_ids ?? []) as string[];
+  (cloudDoc(`domain_settings/${shopKey()}/recent_completions/csamogolas_${today()}`)?.order_ids ??
+    []) as string[];
 
 /**
  * Pack-stage orders cut down to two single-piece lines of plain products each, with codes no other
@@ -89,6 +92,13 @@ async function scan(page: Page, code: string): Promise<void> {
 const card = (page: Page, id: number) => page.locator(`[data-testid="order-card"][data-order-id="${id}"]`);
 const progressOf = (page: Page, id: number) => card(page, id).getByTestId('order-progress').textContent();
 
+/** Narrows the list to one order by the search of the action bar. */
+async function showOnly(page: Page, id: number): Promise<void> {
+  await page.getByTestId('open-search').click();
+  await page.getByTestId('search-field').fill(String(id));
+  await expect.poll(() => card(page, id).isVisible(), { timeout: 10_000 }).toBe(true);
+}
+
 const demoPrinter = (page: Page) =>
   page.evaluate(() => {
     const p = (window as unknown as { vestrolanDemoPrinter?: DemoPrinterView }).vestrolanDemoPrinter;
@@ -135,7 +145,6 @@ describe('an offline stretch mid-shift', () => {
     const context = await env.browser.newContext(PHONE);
     const writes = countStatusWrites(context);
     const page = await context.newPage();
-    page.on('console', (m) => { if (m.type() !== 'debug' && !m.text().includes('ERR_INTERNET')) require('node:fs').appendFileSync('/tmp/f3/dbg.txt', m.type() + ' ' + m.text() + '\n'); });
     await page.goto(env.srv.url);
     await signInWithCode(page, 'KADRIMO1');
     await visible(page, 'dashboard-status-csamogolas');
@@ -150,7 +159,9 @@ describe('an offline stretch mid-shift', () => {
 
     await scan(page, eanOf(lines(first)[0]!));
     await expect.poll(() => progressOf(page, firstId), { timeout: 10_000 }).toBe('1/2');
-    await expect.poll(() => Object.keys(picksOf(firstId) ?? {}).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => Object.keys(picksOf(firstId) ?? {}).length, { timeout: 10_000 })
+      .toBeGreaterThan(0);
     expect(await page.getByTestId('offline-banner').count()).toBe(0);
 
     // The network goes: the screen says so at once, not at its next load.
@@ -165,17 +176,18 @@ describe('an offline stretch mid-shift', () => {
     await scan(page, eanOf(lines(first)[1]!));
     await visible(page, 'swipe-target-completed', 10_000);
     await page.getByTestId('swipe-target-completed').click();
-    for (const n of [1,2,3,4,5,6]) { await page.waitForTimeout(300); require('node:fs').appendFileSync('/tmp/f3/dbg.txt', JSON.stringify({ pr: await demoPrinter(page), pill: await page.getByTestId('status-pill-count').textContent(), snack: await page.getByTestId('vestro-snackbar').allTextContents() }) + '\n'); }
-    for (const n of [1,2,3,4]) { await page.waitForTimeout(700); require('node:fs').appendFileSync('/tmp/f3/dbg.txt', JSON.stringify({ first: firstId, second: secondId, cards: await page.locator('[data-testid="order-card"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-order-id') + ':' + (e.textContent ?? '').slice(0, 40))), snack: await page.getByTestId('vestro-snackbar').allTextContents() }) + '\n'); }
-    await visible(page, 'complete-order', 10_000);
-    await page.waitForTimeout(1_000);
+    await expect
+      .poll(() => page.getByTestId('vestro-snackbar').allTextContents(), { timeout: 10_000 })
+      .toEqual([expect.stringContaining('BT nyomtatás hiba')]);
     expect(statusOf(firstId)).toBe('csamogolas');
     expect(await demoPrinter(page)).toEqual({ count: 0, errors: [] });
     expect(picksOf(secondId)).toBeNull();
 
     await context.setOffline(false);
     await expect.poll(() => page.getByTestId('offline-banner').count(), { timeout: 15_000 }).toBe(0);
-    await expect.poll(() => Object.keys(picksOf(secondId) ?? {}).length, { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => Object.keys(picksOf(secondId) ?? {}).length, { timeout: 15_000 })
+      .toBeGreaterThan(0);
     expect(Object.values(picksOf(secondId)!).every((n) => n === 1)).toBe(true);
 
     // Completed by hand once the network is back; it drops again as the status goes to the shop.
@@ -186,6 +198,7 @@ describe('an offline stretch mid-shift', () => {
       await context.setOffline(true);
       await route.abort('internetdisconnected');
     });
+    await showOnly(page, firstId);
     await card(page, firstId).getByTestId('complete-order').click();
     await expect.poll(() => dropped, { timeout: 20_000 }).toBe(true);
     await visible(page, 'undo-banner', 3_000);
@@ -198,8 +211,11 @@ describe('an offline stretch mid-shift', () => {
     await expect.poll(() => statusOf(firstId), { timeout: 30_000 }).toBe('completed');
 
     await expect.poll(() => pickDoc(firstId), { timeout: 15_000 }).toBeNull();
-    await expect.poll(() => recentIds().filter((id) => id === String(firstId)).length, { timeout: 15_000 }).toBe(1);
-    const parcels = () => ((dayPackages().order_ids ?? []) as string[]).filter((id) => id === String(firstId));
+    await expect
+      .poll(() => recentIds().filter((id) => id === String(firstId)).length, { timeout: 15_000 })
+      .toBe(1);
+    const parcels = () =>
+      ((dayPackages().order_ids ?? []) as string[]).filter((id) => id === String(firstId));
     await expect.poll(() => parcels().length, { timeout: 15_000 }).toBe(1);
     await expect.poll(glsLabels, { timeout: 15_000 }).toBe(stockBefore - 1);
     // The screen's counters: three pieces scanned, one order packed (written in a group later).
@@ -214,7 +230,11 @@ describe('an offline stretch mid-shift', () => {
     expect(await demoPrinter(page)).toEqual({ count: 1, errors: [] });
     expect(parcels()).toHaveLength(1);
     expect(glsLabels()).toBe(stockBefore - 1);
-    expect(memberDay()).toMatchObject({ completed_count: 1, packing_items_count: 3, packing_orders_count: 1 });
+    expect(memberDay()).toMatchObject({
+      completed_count: 1,
+      packing_items_count: 3,
+      packing_orders_count: 1,
+    });
     await context.close();
   }, 150_000);
 });

@@ -226,12 +226,19 @@ export async function _completeOrder(
   if (outcome === 'failed') {
     log(`status write of #${id} to ${target} failed ${STATUS_WRITE_TRIES} times`);
     if (!s.mounted) return stop();
+    // A retry from the banner that writes the status records the completion then, once.
+    const records = completionRecords(s, order, { source, previousStatus, target, needsLabel });
     s.setState(() => {
       s._completingOrderIds.delete(id);
       s._failedStatusUpdates.push({
         order,
         targetStatus: target,
         targetStatusName: s._getFriendlyStatusName(target),
+        onWritten: () => {
+          void FirebasePackingService.clearPickProgress(id);
+          records();
+          if (!isClosingTarget(target)) void FirebasePackingService.triggerGlobalSync();
+        },
       });
     });
     s.ports.ui.snackbar(

@@ -45,10 +45,11 @@ const recentIds = () =>
     []) as string[];
 
 /**
- * Pack-stage orders cut down to two single-piece lines of plain products each, with codes no other
+ * Pack-stage orders no test of the file took yet, cut down to two single-piece lines of plain products each, with codes no other
  * pack-stage order has and no customer note (nothing asks before the first piece counts), given
  * their courier label so that scanning completes them.
  */
+const used = new Set<number>();
 function packableOrders(count: number): Json[] {
   const packStage = ordersOf().filter((o) => o.status === 'csamogolas');
   const uses = new Map<string, number>();
@@ -61,12 +62,14 @@ function packableOrders(count: number): Json[] {
   const found = packStage
     .filter(
       (o) =>
+        !used.has(o.id as number) &&
         lines(o).filter(plain).length >= 2 &&
         (o.shipping_lines as Json[]).every((s) => s.method_id !== 'local_pickup'),
     )
     .slice(0, count);
   if (found.length < count) throw new Error('the simulated shop has too few pack-stage orders to scan');
   for (const order of found) {
+    used.add(order.id as number);
     order.line_items = lines(order).filter(plain).slice(0, 2);
     order.customer_note = '';
     (order.meta_data as Json[]).push(
@@ -137,24 +140,42 @@ function countStatusWrites(context: BrowserContext): Map<number, number> {
   return written;
 }
 
+/** A desk of the shop with the demo printer as its courier printer, on the pack stage's tab. */
+async function packingDesk(): Promise<{ context: BrowserContext; page: Page; writes: Map<number, number> }> {
+  const context = await env.browser.newContext(PHONE);
+  const writes = countStatusWrites(context);
+  const page = await context.newPage();
+  await page.goto(env.srv.url);
+  await signInWithCode(page, 'KADRIMO1');
+  await visible(page, 'dashboard-status-csamogolas');
+  await saveCourierPrinter(page);
+  await page.reload();
+  await visible(page, 'dashboard-status-csamogolas');
+  await page.getByTestId('dashboard-status-csamogolas').click();
+  await expect
+    .poll(() => page.getByTestId('printer-button').getAttribute('data-ready'), { timeout: 20_000 })
+    .toBe('yes');
+  return { context, page, writes };
+}
+
+/** The network goes at the moment the next status write leaves (after its label printed). */
+async function dropAtStatusWrite(context: BrowserContext, page: Page): Promise<() => boolean> {
+  let dropped = false;
+  await page.route('**/wp-json/wc/v3/orders/batch', async (route) => {
+    if (dropped) return route.continue();
+    dropped = true;
+    await context.setOffline(true);
+    await route.abort('internetdisconnected');
+  });
+  return () => dropped;
+}
+
 describe('an offline stretch mid-shift', () => {
   it('scans made offline and a completion caught by a drop reach the cloud and the shop once', async () => {
     const [first, second] = packableOrders(2) as [Json, Json];
     const firstId = first.id as number;
     const secondId = second.id as number;
-    const context = await env.browser.newContext(PHONE);
-    const writes = countStatusWrites(context);
-    const page = await context.newPage();
-    await page.goto(env.srv.url);
-    await signInWithCode(page, 'KADRIMO1');
-    await visible(page, 'dashboard-status-csamogolas');
-    await saveCourierPrinter(page);
-    await page.reload();
-    await visible(page, 'dashboard-status-csamogolas');
-    await page.getByTestId('dashboard-status-csamogolas').click();
-    await expect
-      .poll(() => page.getByTestId('printer-button').getAttribute('data-ready'), { timeout: 20_000 })
-      .toBe('yes');
+    const { context, page, writes } = await packingDesk();
     const stockBefore = glsLabels();
 
     await scan(page, eanOf(lines(first)[0]!));
@@ -191,16 +212,10 @@ describe('an offline stretch mid-shift', () => {
     expect(Object.values(picksOf(secondId)!).every((n) => n === 1)).toBe(true);
 
     // Completed by hand once the network is back; it drops again as the status goes to the shop.
-    let dropped = false;
-    await page.route('**/wp-json/wc/v3/orders/batch', async (route) => {
-      if (dropped) return route.continue();
-      dropped = true;
-      await context.setOffline(true);
-      await route.abort('internetdisconnected');
-    });
+    const dropped = await dropAtStatusWrite(context, page);
     await showOnly(page, firstId);
     await card(page, firstId).getByTestId('complete-order').click();
-    await expect.poll(() => dropped, { timeout: 20_000 }).toBe(true);
+    await expect.poll(dropped, { timeout: 20_000 }).toBe(true);
     await visible(page, 'undo-banner', 3_000);
     await visible(page, 'offline-banner', 3_000);
     expect((await demoPrinter(page)).count).toBe(1);
@@ -235,6 +250,48 @@ describe('an offline stretch mid-shift', () => {
       packing_items_count: 3,
       packing_orders_count: 1,
     });
+    await context.close();
+  }, 150_000);
+  it('a completion whose tries run out offline is recorded once when the banner retries it', async () => {
+    const [order] = packableOrders(1) as [Json];
+    const id = order.id as number;
+    const { context, page, writes } = await packingDesk();
+    const before = { stock: glsLabels(), completed: Number(memberDay().completed_count ?? 0) };
+    const dropped = await dropAtStatusWrite(context, page);
+    for (const line of lines(order)) await scan(page, eanOf(line));
+    const target = page.getByTestId('swipe-target-completed');
+    await expect.poll(async () => dropped() || (await target.isVisible()), { timeout: 20_000 }).toBe(true);
+    if (await target.isVisible()) await target.click();
+    await expect.poll(dropped, { timeout: 20_000 }).toBe(true);
+    expect((await demoPrinter(page)).count).toBe(1);
+
+    // Five tries ten seconds apart, all offline: the order is listed with the failed updates.
+    await visible(page, 'failed-updates-banner', 60_000);
+    expect(await page.getByTestId('offline-banner').isVisible()).toBe(true);
+    expect(statusOf(id)).toBe('csamogolas');
+    expect(recentIds()).not.toContain(String(id));
+
+    await context.setOffline(false);
+    await expect.poll(() => page.getByTestId('offline-banner').count(), { timeout: 15_000 }).toBe(0);
+    await page.getByTestId('failed-updates-banner').getByText('Összes újra').click();
+    await expect.poll(() => statusOf(id), { timeout: 15_000 }).toBe('completed');
+    await expect.poll(() => page.getByTestId('failed-updates-banner').count(), { timeout: 10_000 }).toBe(0);
+
+    // What the completion left unrecorded is recorded now, once.
+    const parcels = () => ((dayPackages().order_ids ?? []) as string[]).filter((x) => x === String(id));
+    await expect.poll(() => parcels().length, { timeout: 15_000 }).toBe(1);
+    await expect.poll(glsLabels, { timeout: 15_000 }).toBe(before.stock - 1);
+    await expect.poll(() => recentIds().filter((x) => x === String(id)).length, { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => pickDoc(id), { timeout: 15_000 }).toBeNull();
+    await expect
+      .poll(() => Number(memberDay().completed_count ?? 0), { timeout: 30_000 })
+      .toBe(before.completed + 1);
+    await page.waitForTimeout(3_000);
+    expect(writes.get(id)).toBe(1);
+    expect(await demoPrinter(page)).toEqual({ count: 1, errors: [] });
+    expect(parcels()).toHaveLength(1);
+    expect(glsLabels()).toBe(before.stock - 1);
+    expect(Number(memberDay().completed_count)).toBe(before.completed + 1);
     await context.close();
   }, 150_000);
 });

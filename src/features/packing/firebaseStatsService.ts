@@ -1,6 +1,8 @@
 // Productivity counters of the staff per shop in the cloud database. Writes never fail to the
 // caller; reads are live snapshot streams.
+import type { WriteBatch } from '../../platform/cloud/types';
 import {
+  addStatIncrement,
   incrementPackingSpeedStat,
   incrementStat,
   periodStatsStream,
@@ -22,6 +24,18 @@ export class FirebaseStatsService {
     amount: number,
   ): Promise<void> {
     return incrementStat(userId, baseUrl, action, processedId, amount);
+  }
+
+  /** The writes of `incrementStat` as part of the given batch. */
+  static addStatIncrement(
+    batch: WriteBatch,
+    userId: number,
+    baseUrl: string,
+    action: string,
+    processedId: string,
+    amount: number,
+  ): WriteBatch {
+    return addStatIncrement(batch, userId, baseUrl, action, processedId, amount);
   }
 
   /** Adds items, active seconds and orders to the kind's speed counters of now. */

@@ -17,6 +17,9 @@ const SHOP = 'kadrimo';
 const PHONE = { viewport: { width: 360, height: 740 } };
 /** The member the simulated shop's profile answers with (the key's owner). */
 const MEMBER = 1;
+/** A one-off task of that member, seeded for every simulated shop, worth 20 points. */
+const TASK = 'demo-task-kadrimo-returns';
+const TASK_POINTS = 20;
 
 const ordersOf = (): Json[] => [...env.srv.server.store.state(SHOP).orders.values()];
 const statusOf = (id: number) => env.srv.server.store.state(SHOP).orders.get(id)?.status;
@@ -79,6 +82,30 @@ function packableOrders(count: number): Json[] {
   }
   env.srv.server.store.saveOrders(SHOP, found);
   return found;
+}
+
+/** The paths each write batch waiting in the page's device store of the local cloud writes. */
+function storedBatches(page: Page): Promise<string[][]> {
+  return page.evaluate(async () => {
+    const request = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+    const name = (await indexedDB.databases())
+      .map((d) => d.name ?? '')
+      .find((n) => n.startsWith('vestrolan_cloud '));
+    if (name === undefined) return [];
+    const db = await request(indexedDB.open(name));
+    try {
+      const batches = await request<{ writes: { path: string }[] }[]>(
+        db.transaction('batches').objectStore('batches').getAll(),
+      );
+      return batches.map((b) => b.writes.map((w) => w.path));
+    } finally {
+      db.close();
+    }
+  });
 }
 
 const visible = (page: Page, testId: string, timeout = 20_000) =>
@@ -294,4 +321,51 @@ describe('an offline stretch mid-shift', () => {
     expect(Number(memberDay().completed_count)).toBe(before.completed + 1);
     await context.close();
   }, 150_000);
+  it('started offline, the own tasks show; one ticked and the app closed lands once, for the member', async () => {
+    const row = (page: Page) => page.getByTestId(`todo-row-${TASK}`);
+    const memberTotal = () =>
+      Number(cloudDoc(`domain_stats/${shopKey()}/users/${MEMBER}`)?.feladat_count ?? 0);
+    const pointsBefore = memberTotal();
+    const context = await env.browser.newContext(PHONE);
+    const page = await context.newPage();
+    await page.goto(env.srv.url);
+    await signInWithCode(page, 'KADRIMO1');
+    await expect.poll(() => row(page).isVisible(), { timeout: 20_000 }).toBe(true);
+    // The app's files are kept by its service worker, so that it starts without a network.
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 })
+      .toBe(true);
+    // What the device has seen is written to its store a moment later.
+    await page.waitForTimeout(1_000);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect
+      .poll(() => page.getByTestId('todo-section-personal').getByTestId(`todo-row-${TASK}`).isVisible(), {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    await page.getByTestId(`todo-tick-${TASK}`).click();
+    // The completion and its points wait on the device as one write.
+    const taskBatches = async (p: Page) =>
+      (await storedBatches(p)).filter((b) => b.includes(`tasks/${TASK}`));
+    await expect
+      .poll(() => taskBatches(page), { timeout: 5_000 })
+      .toEqual([expect.arrayContaining([`domain_stats/${shopKey()}/users/${MEMBER}`])]);
+    await page.close();
+    expect(cloudDoc(`tasks/${TASK}`)?.status).toBe('pending');
+
+    await context.setOffline(false);
+    const reopened = await context.newPage();
+    await reopened.goto(env.srv.url);
+    await expect.poll(() => cloudDoc(`tasks/${TASK}`)?.status, { timeout: 15_000 }).toBe('completed');
+    expect(cloudDoc(`tasks/${TASK}`)).toMatchObject({ completed_by: MEMBER, completed_by_users: [MEMBER] });
+    await expect.poll(memberTotal, { timeout: 15_000 }).toBe(pointsBefore + TASK_POINTS);
+    await expect.poll(() => taskBatches(reopened), { timeout: 10_000 }).toEqual([]);
+    await reopened.waitForTimeout(2_000);
+    expect(memberTotal()).toBe(pointsBefore + TASK_POINTS);
+    expect(memberDay().processed_feladat).toEqual([TASK]);
+    expect(await row(reopened).count()).toBe(0);
+    await context.close();
+  }, 90_000);
 });

@@ -18,3 +18,45 @@ export async function openRemembered(page: Page, pageName: string): Promise<void
   await page.evaluate((name) => history.replaceState(history.state, '', `/${name}`), pageName);
   await page.reload();
 }
+
+/** Puts a value into the app's device preferences; the app reads them at its next start. */
+export async function savePreference(page: Page, key: string, value: unknown): Promise<void> {
+  await page.evaluate(
+    ({ key, value }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('vestrolan_prefs', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('prefs', 'readwrite');
+          tx.objectStore('prefs').put(value, key);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { key, value },
+  );
+}
+
+/** The document paths each write batch waiting in the page's device store of the local cloud writes. */
+export function storedCloudBatches(page: Page): Promise<string[][]> {
+  return page.evaluate(async () => {
+    const request = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+    const name = (await indexedDB.databases())
+      .map((d) => d.name ?? '')
+      .find((n) => n.startsWith('vestrolan_cloud '));
+    if (name === undefined) return [];
+    const db = await request(indexedDB.open(name));
+    try {
+      const batches = await request<{ writes: { path: string }[] }[]>(
+        db.transaction('batches').objectStore('batches').getAll(),
+      );
+      return batches.map((b) => b.writes.map((w) => w.path));
+    } finally {
+      db.close();
+    }
+  });
+}

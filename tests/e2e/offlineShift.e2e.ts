@@ -9,7 +9,7 @@ import { DEMO_PRINTER_ID, type DemoPrinterView } from '../../src/app/demoPrinter
 import { dayId } from '../../src/core/dates/periodIds';
 import { decodeMap } from '../../src/platform/cloud/engine';
 import type { DocumentData } from '../../src/platform/cloud/types';
-import { signInWithCode } from './flows';
+import { savePreference, signInWithCode, storedCloudBatches } from './flows';
 import { startServerAndBrowser } from './server';
 
 const env = startServerAndBrowser();
@@ -84,30 +84,6 @@ function packableOrders(count: number): Json[] {
   return found;
 }
 
-/** The paths each write batch waiting in the page's device store of the local cloud writes. */
-function storedBatches(page: Page): Promise<string[][]> {
-  return page.evaluate(async () => {
-    const request = <T>(r: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
-    const name = (await indexedDB.databases())
-      .map((d) => d.name ?? '')
-      .find((n) => n.startsWith('vestrolan_cloud '));
-    if (name === undefined) return [];
-    const db = await request(indexedDB.open(name));
-    try {
-      const batches = await request<{ writes: { path: string }[] }[]>(
-        db.transaction('batches').objectStore('batches').getAll(),
-      );
-      return batches.map((b) => b.writes.map((w) => w.path));
-    } finally {
-      db.close();
-    }
-  });
-}
-
 const visible = (page: Page, testId: string, timeout = 20_000) =>
   expect.poll(() => page.getByTestId(testId).isVisible(), { timeout }).toBe(true);
 
@@ -135,24 +111,6 @@ const demoPrinter = (page: Page) =>
     return { count: p?.printedCount ?? 0, errors: p?.errors ?? [] };
   });
 
-/** Saves the demo printer as the desk's courier printer; the app reads it at its next start. */
-async function saveCourierPrinter(page: Page): Promise<void> {
-  await page.evaluate(
-    (id) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('vestrolan_prefs', 1);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('prefs', 'readwrite');
-          tx.objectStore('prefs').put(id, 'printer_courier_id');
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    DEMO_PRINTER_ID,
-  );
-}
-
 /** The shop's answers to status writes that reached it, by order id. */
 function countStatusWrites(context: BrowserContext): Map<number, number> {
   const written = new Map<number, number>();
@@ -175,7 +133,8 @@ async function packingDesk(): Promise<{ context: BrowserContext; page: Page; wri
   await page.goto(env.srv.url);
   await signInWithCode(page, 'KADRIMO1');
   await visible(page, 'dashboard-status-csamogolas');
-  await saveCourierPrinter(page);
+  // The demo printer is the desk's saved courier printer; the app reads it at its next start.
+  await savePreference(page, 'printer_courier_id', DEMO_PRINTER_ID);
   await page.reload();
   await visible(page, 'dashboard-status-csamogolas');
   await page.getByTestId('dashboard-status-csamogolas').click();
@@ -183,6 +142,13 @@ async function packingDesk(): Promise<{ context: BrowserContext; page: Page; wri
     .poll(() => page.getByTestId('printer-button').getAttribute('data-ready'), { timeout: 20_000 })
     .toBe('yes');
   return { context, page, writes };
+}
+
+/** A new order to pack at a new desk, and what the shared state holds before it is completed. */
+async function deskWithOneOrder() {
+  const [order] = packableOrders(1) as [Json];
+  const desk = await packingDesk();
+  return { order, id: order.id as number, ...desk, before: recordsBefore() };
 }
 
 /** The network goes at the moment the next status write leaves (after its label printed). */
@@ -197,13 +163,55 @@ async function dropAtStatusWrite(context: BrowserContext, page: Page): Promise<(
   return () => dropped;
 }
 
+/** What the shared state holds before a completion, to tell what the completion added. */
+function recordsBefore() {
+  return { stock: glsLabels(), completed: Number(memberDay().completed_count ?? 0) };
+}
+
+/**
+ * The completion's records arrive, and a while later are still there once: its parcel of the day,
+ * the label roll, the recent completion, the packer's counter (written in a group later), its
+ * pick progress gone; one status write reached the shop and one label was printed.
+ */
+async function expectRecordedOnce(
+  page: Page,
+  writes: Map<number, number>,
+  id: number,
+  before: ReturnType<typeof recordsBefore>,
+): Promise<void> {
+  const once = (list: unknown) => ((list ?? []) as string[]).filter((x) => x === String(id)).length;
+  await expect.poll(() => once(dayPackages().order_ids), { timeout: 20_000 }).toBe(1);
+  await expect.poll(glsLabels, { timeout: 15_000 }).toBe(before.stock - 1);
+  await expect.poll(() => once(recentIds()), { timeout: 15_000 }).toBe(1);
+  await expect.poll(() => pickDoc(id), { timeout: 15_000 }).toBeNull();
+  const completed = () => Number(memberDay().completed_count ?? 0);
+  await expect.poll(completed, { timeout: 30_000 }).toBe(before.completed + 1);
+  await page.waitForTimeout(3_000);
+  expect(writes.get(id)).toBe(1);
+  expect(await demoPrinter(page)).toEqual({ count: 1, errors: [] });
+  expect([once(dayPackages().order_ids), glsLabels(), once(recentIds()), completed()]).toEqual([
+    1,
+    before.stock - 1,
+    1,
+    before.completed + 1,
+  ]);
+}
+
+/** Picks "completed" when the screen asks for the pack stage's target, until `done` holds. */
+async function answerTargetIfAsked(page: Page, done: () => boolean): Promise<void> {
+  const target = page.getByTestId('swipe-target-completed');
+  await expect.poll(async () => done() || (await target.isVisible()), { timeout: 20_000 }).toBe(true);
+  if (await target.isVisible()) await target.click();
+  await expect.poll(done, { timeout: 20_000 }).toBe(true);
+}
+
 describe('an offline stretch mid-shift', () => {
   it('scans made offline and a completion caught by a drop reach the cloud and the shop once', async () => {
     const [first, second] = packableOrders(2) as [Json, Json];
     const firstId = first.id as number;
     const secondId = second.id as number;
     const { context, page, writes } = await packingDesk();
-    const stockBefore = glsLabels();
+    const before = recordsBefore();
 
     await scan(page, eanOf(lines(first)[0]!));
     await expect.poll(() => progressOf(page, firstId), { timeout: 10_000 }).toBe('1/2');
@@ -252,44 +260,19 @@ describe('an offline stretch mid-shift', () => {
     await context.setOffline(false);
     await expect.poll(() => statusOf(firstId), { timeout: 30_000 }).toBe('completed');
 
-    await expect.poll(() => pickDoc(firstId), { timeout: 15_000 }).toBeNull();
-    await expect
-      .poll(() => recentIds().filter((id) => id === String(firstId)).length, { timeout: 15_000 })
-      .toBe(1);
-    const parcels = () =>
-      ((dayPackages().order_ids ?? []) as string[]).filter((id) => id === String(firstId));
-    await expect.poll(() => parcels().length, { timeout: 15_000 }).toBe(1);
-    await expect.poll(glsLabels, { timeout: 15_000 }).toBe(stockBefore - 1);
-    // The screen's counters: three pieces scanned, one order packed (written in a group later).
-    await expect.poll(() => memberDay().completed_count, { timeout: 30_000 }).toBe(1);
+    await expectRecordedOnce(page, writes, firstId, before);
+    // The screen's counters: three pieces scanned, one order packed.
     expect(memberDay()).toMatchObject({ packing_items_count: 3, packing_orders_count: 1 });
     expect(memberDay().processed_completed).toEqual([String(firstId)]);
-
-    // Nothing arrives twice: a while later the same figures, one write to the shop, one label.
-    await page.waitForTimeout(3_000);
-    expect(writes.get(firstId)).toBe(1);
     expect(writes.get(secondId)).toBeUndefined();
-    expect(await demoPrinter(page)).toEqual({ count: 1, errors: [] });
-    expect(parcels()).toHaveLength(1);
-    expect(glsLabels()).toBe(stockBefore - 1);
-    expect(memberDay()).toMatchObject({
-      completed_count: 1,
-      packing_items_count: 3,
-      packing_orders_count: 1,
-    });
     await context.close();
   }, 150_000);
+
   it('a completion whose tries run out offline is recorded once when the banner retries it', async () => {
-    const [order] = packableOrders(1) as [Json];
-    const id = order.id as number;
-    const { context, page, writes } = await packingDesk();
-    const before = { stock: glsLabels(), completed: Number(memberDay().completed_count ?? 0) };
+    const { order, id, context, page, writes, before } = await deskWithOneOrder();
     const dropped = await dropAtStatusWrite(context, page);
     for (const line of lines(order)) await scan(page, eanOf(line));
-    const target = page.getByTestId('swipe-target-completed');
-    await expect.poll(async () => dropped() || (await target.isVisible()), { timeout: 20_000 }).toBe(true);
-    if (await target.isVisible()) await target.click();
-    await expect.poll(dropped, { timeout: 20_000 }).toBe(true);
+    await answerTargetIfAsked(page, dropped);
     expect((await demoPrinter(page)).count).toBe(1);
 
     // Five tries ten seconds apart, all offline: the order is listed with the failed updates.
@@ -305,22 +288,25 @@ describe('an offline stretch mid-shift', () => {
     await expect.poll(() => page.getByTestId('failed-updates-banner').count(), { timeout: 10_000 }).toBe(0);
 
     // What the completion left unrecorded is recorded now, once.
-    const parcels = () => ((dayPackages().order_ids ?? []) as string[]).filter((x) => x === String(id));
-    await expect.poll(() => parcels().length, { timeout: 15_000 }).toBe(1);
-    await expect.poll(glsLabels, { timeout: 15_000 }).toBe(before.stock - 1);
-    await expect.poll(() => recentIds().filter((x) => x === String(id)).length, { timeout: 15_000 }).toBe(1);
-    await expect.poll(() => pickDoc(id), { timeout: 15_000 }).toBeNull();
-    await expect
-      .poll(() => Number(memberDay().completed_count ?? 0), { timeout: 30_000 })
-      .toBe(before.completed + 1);
-    await page.waitForTimeout(3_000);
-    expect(writes.get(id)).toBe(1);
-    expect(await demoPrinter(page)).toEqual({ count: 1, errors: [] });
-    expect(parcels()).toHaveLength(1);
-    expect(glsLabels()).toBe(before.stock - 1);
-    expect(Number(memberDay().completed_count)).toBe(before.completed + 1);
+    await expectRecordedOnce(page, writes, id, before);
     await context.close();
   }, 150_000);
+
+  it('a drop while the undo banner shows: what the written completion records lands once back online', async () => {
+    const { order, id, context, page, writes, before } = await deskWithOneOrder();
+    for (const line of lines(order)) await scan(page, eanOf(line));
+    await answerTargetIfAsked(page, () => statusOf(id) === 'completed');
+    // The status is in the shop; the network goes while the completion can still be taken back.
+    expect(await page.getByTestId('undo-banner').isVisible()).toBe(true);
+    await context.setOffline(true);
+    await expect.poll(() => page.getByTestId('undo-banner').count(), { timeout: 10_000 }).toBe(0);
+    await page.waitForTimeout(3_000);
+    await context.setOffline(false);
+
+    await expectRecordedOnce(page, writes, id, before);
+    await context.close();
+  }, 90_000);
+
   it('started offline, the own tasks show; one ticked and the app closed lands once, for the member', async () => {
     const row = (page: Page) => page.getByTestId(`todo-row-${TASK}`);
     const memberTotal = () =>
@@ -348,7 +334,7 @@ describe('an offline stretch mid-shift', () => {
     await page.getByTestId(`todo-tick-${TASK}`).click();
     // The completion and its points wait on the device as one write.
     const taskBatches = async (p: Page) =>
-      (await storedBatches(p)).filter((b) => b.includes(`tasks/${TASK}`));
+      (await storedCloudBatches(p)).filter((b) => b.includes(`tasks/${TASK}`));
     await expect
       .poll(() => taskBatches(page), { timeout: 5_000 })
       .toEqual([expect.arrayContaining([`domain_stats/${shopKey()}/users/${MEMBER}`])]);

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../../server/shops/seed';
 import { DEMO_PRINTER_ID, type DemoPrinterView } from '../../src/app/demoPrinterCentral';
-import { signInWithCode } from './flows';
+import { savePreference, signInWithCode } from './flows';
 import { auditControls } from './touchAudit';
 import { startServerAndBrowser } from './server';
 
@@ -102,20 +102,7 @@ describe('packing an order at a desk with its own label printer', () => {
     const id = order.id as number;
     const page = await dovrashopDashboard();
     // The demo printer is the desk's saved courier printer; the app reads it at its next start.
-    await page.evaluate(
-      (id) =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('vestrolan_prefs', 1);
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const tx = open.result.transaction('prefs', 'readwrite');
-            tx.objectStore('prefs').put(id, 'printer_courier_id');
-            tx.oncomplete = () => resolve();
-            tx.onerror = () => reject(tx.error);
-          };
-        }),
-      DEMO_PRINTER_ID,
-    );
+    await savePreference(page, 'printer_courier_id', DEMO_PRINTER_ID);
     await page.reload();
     await visible(page, 'dashboard-status-csamogolas');
     await openPackingScreen(page);

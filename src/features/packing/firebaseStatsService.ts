@@ -1,6 +1,5 @@
 // Productivity counters of the staff per shop in the cloud database. Writes never fail to the
 // caller; reads are live snapshot streams.
-import type { WriteBatch } from '../../platform/cloud/types';
 import {
   addStatIncrement,
   incrementPackingSpeedStat,
@@ -27,16 +26,7 @@ export class FirebaseStatsService {
   }
 
   /** The writes of `incrementStat` as part of the given batch. */
-  static addStatIncrement(
-    batch: WriteBatch,
-    userId: number,
-    baseUrl: string,
-    action: string,
-    processedId: string,
-    amount: number,
-  ): WriteBatch {
-    return addStatIncrement(batch, userId, baseUrl, action, processedId, amount);
-  }
+  static readonly addStatIncrement = addStatIncrement;
 
   /** Adds items, active seconds and orders to the kind's speed counters of now. */
   static incrementPackingSpeedStat(

@@ -20,8 +20,8 @@ export async function openRemembered(page: Page, pageName: string): Promise<void
   await page.reload();
 }
 
-/** Saves a preference in the page's own store, as the app keeps it; the app reads it at its next start. */
-export async function savePreference(page: Page, key: string, value: string): Promise<void> {
+/** Puts a value into the app's device preferences; the app reads them at its next start. */
+export async function savePreference(page: Page, key: string, value: unknown): Promise<void> {
   await page.evaluate(
     ({ key, value }) =>
       new Promise<void>((resolve, reject) => {
@@ -56,4 +56,28 @@ export async function pairDemoPrinter(page: Page): Promise<void> {
   await expect
     .poll(() => page.getByTestId('slot-status').allTextContents(), { timeout: 30_000 })
     .toHaveLength(2);
+}
+
+/** The document paths each write batch waiting in the page's device store of the local cloud writes. */
+export function storedCloudBatches(page: Page): Promise<string[][]> {
+  return page.evaluate(async () => {
+    const request = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+    const name = (await indexedDB.databases())
+      .map((d) => d.name ?? '')
+      .find((n) => n.startsWith('vestrolan_cloud '));
+    if (name === undefined) return [];
+    const db = await request(indexedDB.open(name));
+    try {
+      const batches = await request<{ writes: { path: string }[] }[]>(
+        db.transaction('batches').objectStore('batches').getAll(),
+      );
+      return batches.map((b) => b.writes.map((w) => w.path));
+    } finally {
+      db.close();
+    }
+  });
 }

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { decodeMap } from '../../src/platform/cloud/engine';
-import { signInWithCode } from './flows';
+import { signInWithCode, storedCloudBatches } from './flows';
 import { startServerAndBrowser } from './server';
 
 const env = startServerAndBrowser();
@@ -13,27 +13,8 @@ const TASK = 'demo-task-kadrimo-returns';
 const row = (page: Page) => page.getByTestId(`todo-row-${TASK}`);
 
 /** The write batches in the page's device store of the local cloud that touch the document. */
-function storedBatchesWriting(page: Page, docPath: string): Promise<number> {
-  return page.evaluate(async (path) => {
-    const request = <T>(r: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
-    const name = (await indexedDB.databases())
-      .map((d) => d.name ?? '')
-      .find((n) => n.startsWith('vestrolan_cloud '));
-    if (name === undefined) return 0;
-    const db = await request(indexedDB.open(name));
-    try {
-      const batches = await request<{ writes: { path: string }[] }[]>(
-        db.transaction('batches').objectStore('batches').getAll(),
-      );
-      return batches.filter((b) => b.writes.some((w) => w.path === path)).length;
-    } finally {
-      db.close();
-    }
-  }, docPath);
+async function storedBatchesWriting(page: Page, docPath: string): Promise<number> {
+  return (await storedCloudBatches(page)).filter((paths) => paths.includes(docPath)).length;
 }
 
 /** The card's "done/total" header as two numbers. */

@@ -8,6 +8,7 @@ export {
   type StreamMeta,
 } from './cloudStream';
 export { settleWrite, type WriteOutcome } from './settleWrite';
+export { REACH_RETRY_MS, REACH_TRIES, whenReachable } from './whenReachable';
 export {
   LOADING_VIEW,
   StreamRegistry,

@@ -9,11 +9,18 @@ import { createMemoryCloud } from '../../platform/cloud/memory';
 import type { CloudDb } from '../../platform/cloud/types';
 import { InProcessHttpTransport, type HttpHandler } from '../../platform/http/inProcessTransport';
 import { NodeHttpTransport, localhostLookup } from '../../platform/http/nodeHttpTransport';
-import type { HttpRequest, HttpResponse, HttpTransport } from '../../platform/http/types';
+import {
+  HttpNetworkError,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+} from '../../platform/http/types';
 import { _resetStaffCache, DEMO_PROFILE } from './api/accountAndStaff';
 import { ApiService } from './apiService';
 import { HttpClientHolder } from './httpClientHolder';
-import { shopFields as auth } from '../../core/session/currentShop.testkit';
+import { currentShop } from '../../core/session/currentShop';
+import { accountAt, shopFields as auth } from '../../core/session/currentShop.testkit';
+import { PickerUser } from '../../core/session/pickerUser';
 
 /** The node transport, counting what it sends. */
 class CountingTransport implements HttpTransport {
@@ -254,6 +261,24 @@ describe('fetchMe', () => {
   ])('%s gives null', async (_l, setUp) => {
     setUp();
     expect(await ApiService.fetchMe()).toBeNull();
+  });
+
+  it("keeps the account's answered profile, which stands in for it while the shop cannot be reached", async () => {
+    signIn('norvella');
+    auth.currentUser = { domain: auth.currentDomain! };
+    expect(ApiService.rememberedOwnProfile()).toBeNull();
+    expect(await ApiService.fetchOwnProfile()).toMatchObject({ id: 1 });
+
+    vi.spyOn(platform().http, 'send').mockRejectedValue(new HttpNetworkError('offline'));
+    expect(await ApiService.fetchMe()).toBeNull();
+    const kept = await ApiService.fetchOwnProfile();
+    expect(kept).toMatchObject({ id: 1 });
+    // Only the fields the app reads are kept.
+    const read = ['id', 'display_name', 'first_name', 'last_name', 'name', 'avatar_url', 'avatarUrl'];
+    expect(Object.keys(kept!).filter((k) => !read.includes(k))).toEqual([]);
+    // Another account of the device has none of it.
+    currentShop.update({ user: new PickerUser({ ...accountAt(auth.currentDomain!), id: 'other' }) });
+    expect(await ApiService.fetchOwnProfile()).toBeNull();
   });
 
   it.each([

@@ -2,7 +2,13 @@
 // backends. Operations never throw: a failure gives the operation's empty result. Each family of
 // endpoints lives in its own module under api/; the class only unpacks arguments and forwards.
 import type { PickerUser } from '../staff/pickerUser';
-import { _fetchUsersImpl, _triggerChatPushImpl, fetchMeImpl, testApiKeysImpl } from './api/accountAndStaff';
+import {
+  _fetchUsersImpl,
+  _triggerChatPushImpl,
+  fetchMeImpl,
+  rememberedOwnProfile,
+  testApiKeysImpl,
+} from './api/accountAndStaff';
 import * as printing from './api/printing';
 import * as packingLoad from './api/packingLoad';
 import * as statuses from './api/orderStatuses';
@@ -63,6 +69,16 @@ export class ApiService {
   /** The signed-in key owner's profile from the shop plug-in, or null. */
   static fetchMe(): Promise<Record<string, unknown> | null> {
     return fetchMeImpl();
+  }
+
+  /** The own profile; when the shop gives none (offline), the one it last gave on this device. */
+  static async fetchOwnProfile(): Promise<Record<string, unknown> | null> {
+    return (await ApiService.fetchMe()) ?? rememberedOwnProfile();
+  }
+
+  /** The own profile the shop last gave on this device, without a request; null when none. */
+  static rememberedOwnProfile(): Record<string, unknown> | null {
+    return rememberedOwnProfile();
   }
 
   /** Asks the shop plug-in to push a chat notification; true when it accepted. */

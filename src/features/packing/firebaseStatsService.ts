@@ -1,6 +1,7 @@
 // Productivity counters of the staff per shop in the cloud database. Writes never fail to the
 // caller; reads are live snapshot streams.
 import {
+  addStatIncrement,
   incrementPackingSpeedStat,
   incrementStat,
   periodStatsStream,
@@ -23,6 +24,9 @@ export class FirebaseStatsService {
   ): Promise<void> {
     return incrementStat(userId, baseUrl, action, processedId, amount);
   }
+
+  /** The writes of `incrementStat` as part of the given batch. */
+  static readonly addStatIncrement = addStatIncrement;
 
   /** Adds items, active seconds and orders to the kind's speed counters of now. */
   static incrementPackingSpeedStat(

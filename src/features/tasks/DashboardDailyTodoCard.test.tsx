@@ -15,6 +15,7 @@ import { createMemoryCloud, type MemoryCloud } from '../../platform/cloud/memory
 import type { CloudDb, DocumentData } from '../../platform/cloud/types';
 import type { RecordingHaptics } from '../../platform/haptics/recordingHaptics';
 import type { Platform } from '../../platform/platform';
+import { OWN_PROFILE_PREFIX } from '../backend/api/accountAndStaff';
 import { ApiService } from '../backend/apiService';
 import { COMPLETE_DELAY_MS, DashboardDailyTodoCard } from './DashboardDailyTodoCard';
 import { LazyDashboardDailyTodoCard } from './LazyDashboardDailyTodoCard';
@@ -147,6 +148,17 @@ describe('daily to-do card', () => {
     await task('mine', { assigned_to: [7] });
     await show(0);
     expect(screen.getByTestId('todo-section-personal')).toBeTruthy();
+  });
+
+  it('started offline, it shows the own tasks of the member the shop named last on this device', async () => {
+    vi.mocked(ApiService.fetchMe).mockResolvedValue(null);
+    await platform.preferences.setString(`${OWN_PROFILE_PREFIX}1`, JSON.stringify({ id: 7 }));
+    await task('mine', { assigned_to: [7] });
+    await task('doneByMe', { assigned_to: [7], completed_by_users: [7] });
+    await show(0);
+    const personal = screen.getByTestId('todo-section-personal');
+    expect(within(personal).getByTestId('todo-row-mine')).toBeTruthy();
+    expect(screen.queryByTestId('todo-row-doneByMe')).toBeNull();
   });
 
   it('the link and a row open the tasks screen', async () => {

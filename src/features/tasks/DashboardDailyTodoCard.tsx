@@ -25,7 +25,7 @@ import {
   todoSections,
 } from './dailyTodoModel';
 import type { PickerTask } from './pickerTask';
-import { TaskService } from './taskService';
+import { rememberedMemberId, TaskService } from './taskService';
 import { TodoRow } from './TodoRow';
 
 const OWN_COLOR = 0xff7f77dd;
@@ -48,7 +48,8 @@ export function DashboardDailyTodoCard({ userId }: { userId: number }) {
   const [personalExpanded, setPersonalExpanded] = useState(false);
   const [teamExpanded, setTeamExpanded] = useState(false);
   const [completingIds, setCompletingIds] = useState<ReadonlySet<string>>(new Set());
-  const [myId, setMyId] = useState(userId);
+  // Before any answer of the shop (offline): the own id it gave last on this device.
+  const [myId, setMyId] = useState(() => (userId >= 1 ? userId : rememberedMemberId()));
   const completing = useRef(new Set<string>());
   const mounted = useRef(true);
 
@@ -66,7 +67,7 @@ export function DashboardDailyTodoCard({ userId }: { userId: number }) {
       keep,
     );
     if (myId === 0) {
-      void ApiService.fetchMe().then((me) => {
+      void ApiService.fetchOwnProfile().then((me) => {
         const id = parseId(me?.id);
         if (mounted.current && id > 0) setMyId(id);
       });

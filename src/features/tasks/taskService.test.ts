@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform, platform } from '../../core/runtime';
 import { currentShop } from '../../core/session/currentShop';
 import { PickerUser } from '../../core/session/pickerUser';
+import { MemoryCloudAuth } from '../../platform/auth/memory';
+import { MemoryClientStore } from '../../platform/cloud/persistence';
 import { Timestamp, type DocumentData } from '../../platform/cloud/types';
+import { OWN_PROFILE_PREFIX } from '../backend/api/accountAndStaff';
 import { ApiService } from '../backend/apiService';
 import { cloudFixture, FIXTURE_NOW } from '../helpdesk/cloudFixture.testkit';
 import { pickerTaskFromJson, type PickerTask } from './pickerTask';
@@ -84,19 +88,20 @@ describe('pending and history streams', () => {
     for (const s of [pending5, pending7, history5]) s.stop();
   });
 
-  it('without an id the last known one is used, else the account’s', async () => {
+  it('without an id the last known one is used (the process’s, then the device’s), else the account’s', async () => {
     signIn('7');
-    await task('mine7', { completed_by_users: [7] });
-    await task('mine9', { completed_by_users: [9] });
-    const byAccount = ids(TaskService.getPendingTasksStream(0));
-    await env.settle();
-    expect(byAccount.ids()).toEqual(['mine9']);
-    byAccount.stop();
-    TaskService.cachedUserId = 9;
-    const byCache = ids(TaskService.getPendingTasksStream(0));
-    await env.settle();
-    expect(byCache.ids()).toEqual(['mine7']);
-    byCache.stop();
+    for (const m of [7, 9, 11]) await task(`mine${m}`, { completed_by_users: [m] });
+    const pendingFor0 = async () => {
+      const stream = ids(TaskService.getPendingTasksStream(0));
+      await env.settle();
+      stream.stop();
+      return stream.ids();
+    };
+    expect(await pendingFor0()).toEqual(['mine11', 'mine9']);
+    await platform().preferences.setString(`${OWN_PROFILE_PREFIX}7`, JSON.stringify({ id: 9 }));
+    expect(await pendingFor0()).toEqual(['mine11', 'mine7']);
+    TaskService.cachedUserId = 11;
+    expect(await pendingFor0()).toEqual(['mine7', 'mine9']);
   });
 
   it('an unreadable task turns the snapshot into an error; the next clean one is delivered', async () => {
@@ -150,6 +155,45 @@ describe('completing a task', () => {
     expect(history.docs.map((d) => d.data())).toEqual([
       expect.objectContaining({ completed_by: 7, completed_by_name: 'Tamás Horváth' }),
     ]);
+  });
+
+  it('offline, credits the member the shop named last, and lands whole after the app was closed', async () => {
+    signIn('acct-9');
+    await task('t3', { points: 20 });
+    // One device: the app's cloud client keeps its writes in a store that outlives the app.
+    const store = new MemoryClientStore();
+    const desk = new MemoryCloudAuth('desk');
+    const openApp = () => {
+      const db = env.cloud.newClient({ persistence: store.open(), auth: desk, cacheFlushMs: 0 });
+      installPlatform({ ...env.platform, cloud: db });
+      return db;
+    };
+    const app = openApp();
+    await platform().preferences.setString(
+      `${OWN_PROFILE_PREFIX}acct-9`,
+      JSON.stringify({ id: 5, display_name: 'Kiss Réka' }),
+    );
+    vi.spyOn(ApiService, 'fetchMe').mockResolvedValue(null);
+    await app.doc('tasks/t3').get();
+    await app.disableNetwork();
+
+    void TaskService.completeTask('t3');
+    for (let i = 0; i < 200 && app.pendingWriteCount === 0; i++) await env.settle();
+    expect(app.pendingWriteCount).toBe(1);
+    await app.terminate();
+    expect((await env.admin.doc('tasks/t3').get()).get('status')).toBe('pending');
+
+    const reopened = openApp();
+    await reopened.waitForPendingWrites();
+    expect((await env.admin.doc('tasks/t3').get()).data()).toMatchObject({
+      status: 'completed',
+      completed_by: 5,
+      completed_by_name: 'Kiss Réka',
+      completed_by_users: [5],
+    });
+    const stats = await env.admin.doc('domain_stats/https:__www_kadrimo_hu/users/5').get();
+    expect(stats.get('feladat_count')).toBe(20);
+    await reopened.terminate();
   });
 
   it('a member without an id completes as 0: no points, no own entry; a deleted task gives false', async () => {

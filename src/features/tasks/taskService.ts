@@ -23,10 +23,21 @@ function parseIntText(v: unknown): number {
   return /^[+-]?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : 0;
 }
 
-/** The member a stream filters for: its argument, else the last known own id, else the account's id. */
+/** The own member id the shop last gave on this device; 0 when none. */
+export function rememberedMemberId(): number {
+  const id = ApiService.rememberedOwnProfile()?.id;
+  return id === undefined || id === null ? 0 : parseIntText(id);
+}
+
+/**
+ * The member a stream filters for: its argument, else the last known own id (this process's, then
+ * this device's), else the account's id.
+ */
 function memberId(argument: number): number {
   if (argument >= 1) return argument;
   if (TaskService.cachedUserId >= 1) return TaskService.cachedUserId;
+  const remembered = rememberedMemberId();
+  if (remembered >= 1) return remembered;
   const account = currentShop.user;
   return account === null ? 0 : parseIntText(account.id);
 }
@@ -63,7 +74,8 @@ interface OwnIdentity {
 }
 
 async function ownIdentity(fallbackName: string): Promise<OwnIdentity> {
-  const me = await ApiService.fetchMe();
+  // Offline the shop gives no profile: the one it gave last still names the member.
+  const me = await ApiService.fetchOwnProfile();
   const pick = (...keys: string[]) => {
     for (const k of keys) if (me?.[k] !== undefined && me[k] !== null) return String(me[k]);
     return undefined;
@@ -145,15 +157,20 @@ export class TaskService {
       } else {
         change.status = 'completed';
       }
-      await ref.update(change);
+      // One batch: offline it waits on the device as a whole, so the points and the history
+      // entry land with the completion even when the app is closed before the network is back.
+      const batch = platform().cloud.batch().update(ref, change);
       if (points > 0 && id > 0) {
-        await FirebaseStatsService.incrementStat(id, taskDomain(), 'feladat', taskId, points);
+        FirebaseStatsService.addStatIncrement(batch, id, taskDomain(), 'feladat', taskId, points);
       }
       if (recurring) {
-        await ref
-          .collection('history')
-          .add({ completed_at: now(), completed_by_name: name, completed_by: id });
+        batch.set(ref.collection('history').doc(), {
+          completed_at: now(),
+          completed_by_name: name,
+          completed_by: id,
+        });
       }
+      await batch.commit();
       return true;
     } catch (e) {
       console.warn('Error completing Task in Firebase: ', String(e));

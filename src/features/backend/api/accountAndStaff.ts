@@ -1,6 +1,7 @@
 // Staff list, own profile, key test and chat push: the shop plug-in's picker/v1 routes
 // (authenticated by the key pair in the query) and one WooCommerce read.
 import { platform } from '../../../core/runtime';
+import { currentShop } from '../../../core/session/currentShop';
 import { PickerUser } from '../../staff/pickerUser';
 import { get, post } from '../apiLogger';
 import { basicToken, getCredentials, isSuccess, keyPairQuery, shopBaseUrl, usableBaseUrl } from '../frame';
@@ -102,16 +103,61 @@ export async function _fetchUsersImpl(forceRefresh: boolean): Promise<PickerUser
   return users;
 }
 
+/** The own profile's fields the app reads, kept per account for when the shop cannot be reached. */
+const OWN_PROFILE_FIELDS = [
+  'id',
+  'display_name',
+  'name',
+  'first_name',
+  'last_name',
+  'avatar_url',
+  'avatarUrl',
+];
+export const OWN_PROFILE_PREFIX = 'own_profile_v1_';
+
+function ownProfileKey(): string | null {
+  const account = currentShop.user;
+  return account === null ? null : OWN_PROFILE_PREFIX + account.id;
+}
+
+function rememberOwnProfile(key: string | null, profile: Record<string, unknown>): void {
+  if (key === null) return;
+  const kept: Record<string, unknown> = {};
+  for (const field of OWN_PROFILE_FIELDS) if (profile[field] !== undefined) kept[field] = profile[field];
+  platform()
+    .preferences.setString(key, JSON.stringify(kept))
+    .catch(() => {
+      // only the offline fallback is at stake
+    });
+}
+
+/** The profile the shop last gave the signed-in account on this device; null when none. */
+export function rememberedOwnProfile(): Record<string, unknown> | null {
+  const key = ownProfileKey();
+  const text = key === null ? null : platform().preferences.getString(key);
+  if (text === null || text === '') return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isRecord(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
 export async function fetchMeImpl(): Promise<Record<string, unknown> | null> {
   if (getCredentials() === null) return null;
   if (isDemoShop()) return { ...DEMO_PROFILE };
   const url = pluginUrl('me');
   if (url === null) return null;
+  // Taken before the request: a shop switch meanwhile must not file this answer under the next account.
+  const key = ownProfileKey();
   try {
     const res = await get(url, { headers: NO_CACHE_JSON, timeoutMs: PLUGIN_READ_TIMEOUT_MS });
     if (res.status !== 200) return null;
     const answer = await res.json();
-    return isRecord(answer) ? answer : null;
+    if (!isRecord(answer)) return null;
+    rememberOwnProfile(key, answer);
+    return answer;
   } catch {
     return null;
   }

@@ -162,6 +162,14 @@ describe('user load rules', () => {
     expect(s._teamMembers.length).toBeGreaterThan(0);
   });
 
+  it('a start the shop does not answer (offline) takes the profile it gave at an earlier start', async () => {
+    profileIs({ id: 3, display_name: 'Papp Noémi' });
+    await started();
+    profileIs(new Error('offline'));
+    const s = await started();
+    expect(s._userId).toBe(3);
+  });
+
   it('subscribes no personal topic for a profile without an id', async () => {
     profileIs({ display_name: 'X' });
     await started();

@@ -13,7 +13,7 @@ import { currentShop } from '../../../core/session/currentShop';
 import { DASHBOARD_LAST_ROUTE_KEY } from '../../../core/startup';
 import { DISPLAY_NAME_KEY } from '../../auth/authService';
 // The account calls alone, not the whole backend client: the dashboard is in the first download.
-import { _fetchUsersImpl, fetchMeImpl } from '../../backend/api/accountAndStaff';
+import { _fetchUsersImpl, fetchMeImpl, rememberedOwnProfile } from '../../backend/api/accountAndStaff';
 import type { PickerUser } from '../../staff/pickerUser';
 import type { DashboardState } from './dashboardState';
 import type { AppLifecycleState } from './ports';
@@ -308,7 +308,9 @@ export async function _loadUser(s: DashboardState): Promise<void> {
     if (domain) s._shopLabel = shopLabelOf(domain);
     const storedName = platform().preferences.getString(DISPLAY_NAME_KEY) ?? '';
     // Read afresh: the client keeps one staff list for the process, whichever shop it came from.
-    const [profile, staff] = await Promise.all([fetchMeImpl(), _fetchUsersImpl(true)]);
+    const [answer, staff] = await Promise.all([fetchMeImpl(), _fetchUsersImpl(true)]);
+    // Offline the shop gives no profile: the one it gave last still names the user.
+    const profile = answer ?? rememberedOwnProfile();
     // A shop switch meanwhile loads its own user.
     if (!s.mounted || currentShop.domain !== domain) return;
     const members: PickerUser[] = Array.isArray(staff) ? staff : [];

@@ -53,11 +53,13 @@ export async function syncSwipeMappingsFromCloud(): Promise<SwipeMappingTable | 
   return cloud;
 }
 
-/** Saves the whole table: the cloud first (failures swallowed there), then the device's copy. */
+/**
+ * Saves the whole table in the cloud (failures swallowed there) and on the device; the device's
+ * copy does not wait for the server, which an offline device reaches only later.
+ */
 export async function saveSwipeMappingsEverywhere(table: SwipeMappingTable): Promise<void> {
   const copy = { ...table };
-  await FirebasePackingService.saveSwipeMappings(copy);
-  await saveLocalSwipeMappings(copy);
+  await Promise.all([FirebasePackingService.saveSwipeMappings(copy), saveLocalSwipeMappings(copy)]);
 }
 
 /** A key without its "_pickup" ending; any other key unchanged. */

@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { installPlatform } from '../../../core/runtime';
+import { REACH_RETRY_MS, REACH_TRIES } from '../../../core/cloud/whenReachable';
+import { passTime, setDeviceOnline } from '../../../core/cloud/whenReachable.testkit';
 import type { Platform } from '../../../platform/platform';
 import { FakeClock } from '../../../platform/clock/fakeClock';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
@@ -120,12 +122,34 @@ describe('incrementDailyPackageCount on the in-memory cloud', () => {
     });
   });
 
-  it('swallows a failure of the cloud', async () => {
+  it('an order counted as the network goes is counted once it is back', async () => {
+    const db = createMemoryCloud().newClient();
+    const dev = device(db);
+    installPlatform(dev);
+    await setDeviceOnline(dev, db, false);
+    let counted = false;
+    void FirebasePackingService.incrementDailyPackageCount('GLS', '1').then(() => (counted = true));
+    await passTime(dev.clock as FakeClock, 60_000);
+    expect(counted).toBe(false);
+
+    await setDeviceOnline(dev, db, true);
+    await passTime(dev.clock as FakeClock, REACH_RETRY_MS);
+    expect(counted).toBe(true);
+    expect(await readDay(db, '2026-03-07')).toMatchObject({ counts: { gls: 1 }, order_ids: ['1'] });
+  });
+
+  it('swallows a failure of the cloud, after its tries while the device has a network', async () => {
     const debug = captureConsole('debug');
     const db = createMemoryCloud().newClient();
-    installPlatform(device(db));
+    const dev = device(db);
+    installPlatform(dev);
     await db.disableNetwork();
-    await expect(FirebasePackingService.incrementDailyPackageCount('GLS', '1')).resolves.toBeUndefined();
+    let done = false;
+    void FirebasePackingService.incrementDailyPackageCount('GLS', '1').then(() => (done = true));
+    await passTime(dev.clock as FakeClock, (REACH_TRIES - 1) * REACH_RETRY_MS - 1);
+    expect(done).toBe(false);
+    await passTime(dev.clock as FakeClock, 1);
+    expect(done).toBe(true);
     expect(debug).toHaveBeenCalledWith(
       '[FirebasePackingService] daily package not counted:',
       expect.stringContaining('the cloud cannot be reached'),

@@ -5,6 +5,7 @@ import type { DocumentRef, DocumentSnapshot } from '../../../platform/cloud/type
 import { domainSettingsDoc } from './shopDocuments';
 import { DailyPackageStats } from '../models/dailyPackageStats';
 import { cloudStream, type CloudStream } from '../../../core/cloud/cloudStream';
+import { whenReachable } from '../../../core/cloud/whenReachable';
 
 /**
  * Attempts of the counting transaction. Devices of one shop completing orders together contend
@@ -52,28 +53,31 @@ export async function incrementDailyPackageCount(provider: string, orderId: stri
   try {
     const { courier, method } = packageKeys(provider);
     const ref = dayDoc(dayText(new Date(platform().clock.now())));
-    await platform().cloud.runTransaction(
-      async (tx) => {
-        const snap = await tx.get(ref);
-        if (!snap.exists) {
-          tx.set(ref, { counts: { [courier]: 1 }, sub_counts: { [method]: 1 }, order_ids: [orderId] });
-          return;
-        }
-        const stored = snap.get('order_ids');
-        const ids = Array.isArray(stored) ? stored.map((id) => String(id)) : [];
-        if (ids.includes(orderId)) return;
-        ids.push(orderId);
-        const counts = isMap(snap.get('counts'))
-          ? { ...(snap.get('counts') as Record<string, unknown>) }
-          : {};
-        const subCounts = isMap(snap.get('sub_counts'))
-          ? { ...(snap.get('sub_counts') as Record<string, unknown>) }
-          : {};
-        counts[courier] = countOf(counts[courier]) + 1;
-        subCounts[method] = countOf(subCounts[method]) + 1;
-        tx.update(ref, { counts, sub_counts: subCounts, order_ids: ids });
-      },
-      { maxAttempts: DAILY_COUNT_TX_ATTEMPTS },
+    // A completion recorded just as the network went is counted once it is back.
+    await whenReachable(() =>
+      platform().cloud.runTransaction(
+        async (tx) => {
+          const snap = await tx.get(ref);
+          if (!snap.exists) {
+            tx.set(ref, { counts: { [courier]: 1 }, sub_counts: { [method]: 1 }, order_ids: [orderId] });
+            return;
+          }
+          const stored = snap.get('order_ids');
+          const ids = Array.isArray(stored) ? stored.map((id) => String(id)) : [];
+          if (ids.includes(orderId)) return;
+          ids.push(orderId);
+          const counts = isMap(snap.get('counts'))
+            ? { ...(snap.get('counts') as Record<string, unknown>) }
+            : {};
+          const subCounts = isMap(snap.get('sub_counts'))
+            ? { ...(snap.get('sub_counts') as Record<string, unknown>) }
+            : {};
+          counts[courier] = countOf(counts[courier]) + 1;
+          subCounts[method] = countOf(subCounts[method]) + 1;
+          tx.update(ref, { counts, sub_counts: subCounts, order_ids: ids });
+        },
+        { maxAttempts: DAILY_COUNT_TX_ATTEMPTS },
+      ),
     );
   } catch (e) {
     console.debug('[FirebasePackingService] daily package not counted:', String(e));

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { REACH_RETRY_MS } from '../../../core/cloud/whenReachable';
+import { passTime, setDeviceOnline } from '../../../core/cloud/whenReachable.testkit';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
+import type { FakeClock } from '../../../platform/clock/fakeClock';
 import { installPlatform } from '../../../core/runtime';
 import { createMemoryCloud, type MemoryCloud } from '../../../platform/cloud/memory';
 import { Timestamp, type CloudDb, type DocumentData } from '../../../platform/cloud/types';
@@ -118,10 +121,16 @@ describe('decrementLabelStock', () => {
     expect(await stored()).toEqual(data ?? undefined);
   });
 
-  it('swallows a failed read', async () => {
+  it('offline, a stock this device has not seen yet is lowered once the network is back', async () => {
     await seed({ label_inventory: counts(5, 5, 5) });
-    await dbA.disableNetwork();
-    await expect(FirebasePackingService.decrementLabelStock('GLS')).resolves.toBeUndefined();
+    await setDeviceOnline(deviceA, dbA, false);
+    const lowered = FirebasePackingService.decrementLabelStock('GLS');
+    await passTime(deviceA.clock as FakeClock, 60_000);
+    expect((await stored())?.label_inventory).toEqual(counts(5, 5, 5));
+    await setDeviceOnline(deviceA, dbA, true);
+    await passTime(deviceA.clock as FakeClock, REACH_RETRY_MS);
+    await lowered;
+    expect((await stored())?.label_inventory).toEqual(counts(4, 5, 5));
   });
 
   it('adds up decrements of two devices at once', async () => {

@@ -2,6 +2,7 @@
 // `label_inventory` map of the shop's settings document. Printing lowers a count with a
 // server-side increment; the stock screen saves its corrections as changes against what it loaded.
 import { snapshotStream, type CloudStream } from '../../../core/cloud/cloudStream';
+import { whenReachable } from '../../../core/cloud/whenReachable';
 import { platform } from '../../../core/runtime';
 import {
   FieldValue,
@@ -173,7 +174,8 @@ export async function decrementLabelStock(
 ): Promise<void> {
   try {
     const ref = domainSettingsDoc();
-    const snap = await ref.get();
+    // Offline a settings document this device has not seen yet is read once the network is back.
+    const snap = await whenReachable(() => ref.get());
     if (!snap.exists) return;
     const inventory = snap.get('label_inventory');
     const counts: LabelCounts = { gls_labels: 0, posta_labels: 0, import_labels: 0 };

@@ -10,6 +10,8 @@ import { Timestamp, type CloudDb } from '../../../platform/cloud/types';
 import type { Platform } from '../../../platform/platform';
 import { AuthService } from '../../auth/authService';
 import { FirebasePackingService } from '../firebasePackingService';
+import { REACH_RETRY_MS } from '../../../core/cloud/whenReachable';
+import { passTime, setDeviceOnline } from '../../../core/cloud/whenReachable.testkit';
 import { captureConsole } from '../../../test/quietConsole';
 
 const SHOP = 'https://shop.example.hu';
@@ -107,17 +109,18 @@ describe('saveRecentCompletion', () => {
     expect(Object.keys(doc?.messages as object)).toHaveLength(4);
   });
 
-  it('records nothing and reports nothing while the device is offline', async () => {
-    const debug = captureConsole('debug');
+  it('a completion recorded as the network goes is recorded once it is back', async () => {
     const db = cloud.newClient();
-    installPlatform(device(db));
-    await db.disableNetwork();
-    await expect(FirebasePackingService.saveRecentCompletion(1, 'processing', 'x')).resolves.toBeUndefined();
+    const dev = device(db);
+    installPlatform(dev);
+    await setDeviceOnline(dev, db, false);
+    const saved = FirebasePackingService.saveRecentCompletion(1, 'processing', 'x');
+    await passTime(dev.clock as FakeClock, 60_000);
     expect(await stored('processing')).toBeUndefined();
-    expect(debug).toHaveBeenCalledWith(
-      '[FirebasePackingService] recent completion not saved:',
-      expect.stringContaining('the cloud cannot be reached'),
-    );
+    await setDeviceOnline(dev, db, true);
+    await passTime(dev.clock as FakeClock, REACH_RETRY_MS);
+    await saved;
+    expect(await stored('processing')).toMatchObject({ order_ids: ['1'], messages: { '1': 'x' } });
   });
 });
 

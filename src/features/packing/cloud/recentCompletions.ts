@@ -1,6 +1,7 @@
 // Recent completions: per previous status and day, the orders completed out of that status,
 // newest first, with the message of their last status move. Shared by every device of the shop
 // under the shop's settings document.
+import { whenReachable } from '../../../core/cloud/whenReachable';
 import { dayId } from '../../../core/dates/periodIds';
 import { platform } from '../../../core/runtime';
 import { FieldValue, type CollectionRef, type DocumentData } from '../../../platform/cloud/types';
@@ -36,28 +37,31 @@ export async function saveRecentCompletion(
   try {
     const day = today();
     const ref = recentCompletions().doc(`${statusKey}_${day}`);
-    await platform().cloud.runTransaction(async (tx) => {
-      const snap = await tx.get(ref);
-      let ids: string[] = [];
-      const messages: Record<string, unknown> = {};
-      const data = snap.exists ? snap.data() : undefined;
-      if (data !== undefined) {
-        if (Array.isArray(data.order_ids)) ids = data.order_ids.map((v) => String(v));
-        if (isMap(data.messages)) Object.assign(messages, data.messages);
-      }
-      const id = String(orderId);
-      ids = [id, ...ids.filter((v) => v !== id)];
-      if (ids.length > RECENT_COMPLETIONS_LIMIT) ids = ids.slice(0, RECENT_COMPLETIONS_LIMIT);
-      messages[id] = message;
-      const kept = new Set(ids);
-      for (const k of Object.keys(messages)) if (!kept.has(k)) delete messages[k];
-      tx.set(ref, {
-        order_ids: ids,
-        messages,
-        last_updated: FieldValue.serverTimestamp(),
-        date_str: day,
-      });
-    });
+    // A completion recorded just as the network went is recorded once it is back.
+    await whenReachable(() =>
+      platform().cloud.runTransaction(async (tx) => {
+        const snap = await tx.get(ref);
+        let ids: string[] = [];
+        const messages: Record<string, unknown> = {};
+        const data = snap.exists ? snap.data() : undefined;
+        if (data !== undefined) {
+          if (Array.isArray(data.order_ids)) ids = data.order_ids.map((v) => String(v));
+          if (isMap(data.messages)) Object.assign(messages, data.messages);
+        }
+        const id = String(orderId);
+        ids = [id, ...ids.filter((v) => v !== id)];
+        if (ids.length > RECENT_COMPLETIONS_LIMIT) ids = ids.slice(0, RECENT_COMPLETIONS_LIMIT);
+        messages[id] = message;
+        const kept = new Set(ids);
+        for (const k of Object.keys(messages)) if (!kept.has(k)) delete messages[k];
+        tx.set(ref, {
+          order_ids: ids,
+          messages,
+          last_updated: FieldValue.serverTimestamp(),
+          date_str: day,
+        });
+      }),
+    );
   } catch (e) {
     console.debug('[FirebasePackingService] recent completion not saved:', String(e));
   }

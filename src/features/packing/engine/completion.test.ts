@@ -262,6 +262,26 @@ describe('the target status', () => {
     expect(env.ports.ui.of('swipeTarget').length).toBe(1);
   });
 
+  it('a remembered answer does not hold the completion while the cloud is out of reach', async () => {
+    const { s, order, id } = await ready();
+    delete s._swipeMappings.csamogolas;
+    env.ports.printer.ready.courier = true;
+    env.ports.ui.answers.swipeTarget = () => ({ target: 'completed', remember: true });
+    await env.db.disableNetwork();
+
+    const completed = s._completeOrder(order);
+    await eventually(() => expect(shopStatus(env, id)).toBe('completed'));
+    await expect(completed).resolves.toBe(true);
+    expect(platform().preferences.getStringList(`swipe_mappings_${shopPrefsSuffix()}`)).toEqual([
+      'csamogolas→completed',
+    ]);
+
+    await env.db.enableNetwork();
+    await eventually(async () =>
+      expect(await FirebasePackingService.loadSwipeMappings()).toEqual({ csamogolas: 'completed' }),
+    );
+  });
+
   it('without the remember switch asks again next time; no answer stops', async () => {
     const { s, order, id } = await ready();
     delete s._swipeMappings.csamogolas;

@@ -226,12 +226,19 @@ export async function _completeOrder(
   if (outcome === 'failed') {
     log(`status write of #${id} to ${target} failed ${STATUS_WRITE_TRIES} times`);
     if (!s.mounted) return stop();
+    // A retry from the banner that writes the status records the completion then, once.
+    const records = completionRecords(s, order, { source, previousStatus, target, needsLabel });
     s.setState(() => {
       s._completingOrderIds.delete(id);
       s._failedStatusUpdates.push({
         order,
         targetStatus: target,
         targetStatusName: s._getFriendlyStatusName(target),
+        onWritten: () => {
+          void FirebasePackingService.clearPickProgress(id);
+          records();
+          if (!isClosingTarget(target)) void FirebasePackingService.triggerGlobalSync();
+        },
       });
     });
     s.ports.ui.snackbar(
@@ -353,7 +360,8 @@ export async function _showSwipeTargetPicker(
   const target = result.target || null;
   if (target !== null && result.remember) {
     s._swipeMappings[sourceKey] = target;
-    await s._saveSwipeMappings();
+    // Not awaited: offline the cloud copy waits for the connection, and the order must not.
+    void s._saveSwipeMappings();
   }
   return target;
 }

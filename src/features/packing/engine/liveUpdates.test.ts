@@ -3,6 +3,7 @@ import { GlobalAppState } from '../../../core/globalAppState';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { installPlatform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
+import type { ManualNetworkSignal } from '../../../platform/cloud/network';
 import type { MemoryWakeLock } from '../../../platform/wakeLock/memoryWakeLock';
 import { getDashDomain } from '../cloud/syncSignals';
 import { FirebasePackingService } from '../firebasePackingService';
@@ -181,6 +182,38 @@ describe('the app lifecycle', () => {
       expect(loads(screen)).toBe(before + reloads + 1);
     },
   );
+});
+
+describe("the device's network", () => {
+  const network = () => env.platform.cloudStatus as ManualNetworkSignal;
+
+  it('its loss shows the offline strip at once; its return reloads the list, once', async () => {
+    const screen = await openLoaded(env);
+    const before = loads(screen);
+    network().set(false);
+    expect(screen.offlineBanner).not.toBeNull();
+    expect(loads(screen)).toBe(before);
+    network().set(true);
+    await env.settle();
+    expect(screen.offlineBanner).toBeNull();
+    expect(loads(screen)).toBe(before + 1);
+  });
+
+  it('a change while the app is away shows at the return, which reloads only after 30 s', async () => {
+    const screen = await openLoaded(env);
+    env.ports.lifecycle.set('paused');
+    network().set(false);
+    expect(screen.offlineBanner).toBeNull();
+    env.ports.lifecycle.set('resumed');
+    expect(screen.offlineBanner).not.toBeNull();
+    env.ports.lifecycle.set('paused');
+    network().set(true);
+    const before = loads(screen);
+    env.ports.lifecycle.set('resumed');
+    await env.settle();
+    expect(screen.offlineBanner).toBeNull();
+    expect(loads(screen)).toBe(before);
+  });
 });
 
 describe('an embedded screen', () => {

@@ -1,6 +1,8 @@
 // Keeping the list fresh while the screen is shown: four cloud streams (custom product statuses,
-// unread shop mail, per-status order counts, the shop's sync ping), a periodic silent reload, a
-// reload on returning to the app; all of it stops whenever the app leaves the resumed state.
+// unread shop mail, per-status order counts, the shop's sync ping), the device's network, a
+// periodic silent reload, a reload on returning to the app; all of it stops whenever the app
+// leaves the resumed state.
+import { platform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
 import { FirebasePackingService } from '../firebasePackingService';
 import { ProductStatusService } from '../productStatuses/productStatusService';
@@ -55,6 +57,13 @@ function onUnreadEmails(s: PackingState, emails: UnreadEmail[]): void {
   s.setState(() => (s._unreadEmailsBySender = bySender));
 }
 
+/** The network going shows the offline strip at once; its return reloads the list. */
+function onNetwork(s: PackingState, online: boolean, reload: boolean): void {
+  if (!s.mounted || s._networkDown === !online) return;
+  s.setState(() => (s._networkDown = !online));
+  if (online && reload && live(s)) void s._loadOrders({ silent: true });
+}
+
 /** Subscribes every stream not yet subscribed (an embedded screen only the first two). */
 export function _startFirestoreStreams(s: PackingState): void {
   if (!s.mounted) return;
@@ -68,6 +77,12 @@ export function _startFirestoreStreams(s: PackingState): void {
     s._unreadEmailsSubscription = s.ports.mail.listenForUnreadEmails((emails) => onUnreadEmails(s, emails));
   }
   if (s.widget.embedded) return;
+  if (s._networkSubscription === null) {
+    const network = platform().cloudStatus;
+    s._networkSubscription = network.onOnlineChange((online) => onNetwork(s, online, true));
+    // A return while the app was away is the resume's own reload to make.
+    onNetwork(s, network.online, false);
+  }
   if (s._metricsSubscription === null) {
     s._metricsSubscription = FirebasePackingService.listenForMetrics().listen((counts) =>
       onMetrics(s, counts),
@@ -91,6 +106,8 @@ export function _stopFirestoreStreams(s: PackingState): void {
   s._metricsSubscription = null;
   s._globalSyncSubscription?.();
   s._globalSyncSubscription = null;
+  s._networkSubscription?.();
+  s._networkSubscription = null;
 }
 
 /** The periodic silent reload; a tick does nothing while something lies over the screen. */

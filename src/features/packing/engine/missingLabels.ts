@@ -46,9 +46,9 @@ export function missingLabelsBannerView(
   };
 }
 
-/** The offline strip while the last load got no answer. */
+/** The offline strip while the last load got no answer or the device has no network. */
 export function offlineBannerView(s: PackingState): { text: string } | null {
-  return s._isOffline ? { text: tr('csomagolas.offline_mode') } : null;
+  return s._isOffline || s._networkDown ? { text: tr('csomagolas.offline_mode') } : null;
 }
 
 /** After each frame of the list: the poll runs while a pack-stage view lists an order without label. */

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FixedDeviceInfo } from '../../../platform/device/fixedDeviceInfo';
+import { HttpNetworkError } from '../../../platform/http/types';
 import { ApiService } from '../../backend/apiService';
 import { ProductMetadataCache } from '../../backend/productMetadataCache';
 import { FirebasePackingService } from '../firebasePackingService';
@@ -86,6 +87,15 @@ describe('the per-shop caches of statuses and profile', () => {
     await openLoaded(env);
     await env.settle();
     expect([statusRequests(), profileRequests()]).toEqual([3, 3]);
+  });
+
+  it('a screen opened while the shop gives no profile credits the one it gave last', async () => {
+    await openLoaded(env);
+    await env.advance(60 * 60 * 1000);
+    env.http.answer = (req) => (req.url.includes('/picker/v1/me') ? new HttpNetworkError(req.url) : null);
+    const offline = await openLoaded(env);
+    expect(profileRequests()).toBe(2);
+    expect(offline._currentUserProfile).toMatchObject({ id: 1 });
   });
 });
 

@@ -152,7 +152,8 @@ export async function _loadUser(s: PackingState): Promise<void> {
     }
     const profile = await ApiService.fetchMe();
     if (profile !== null) cachedProfile = { value: profile, at: s.now(), domain };
-    applyUser(s, profile);
+    // Offline the shop gives no profile: the one it gave last still credits the counters.
+    applyUser(s, profile ?? ApiService.rememberedOwnProfile());
   } catch {
     if (s.mounted) s.setState();
   }

@@ -39,6 +39,8 @@ export abstract class PackingState extends ScreenState {
   _selectedDate: Date;
   _isLoading = true;
   _isOffline = false;
+  /** The device has no network, as the browser reports it. */
+  _networkDown = false;
   _loadGeneration = 0;
   /** Milliseconds since the epoch. */
   _lastLoadStartedAt = 0;
@@ -141,6 +143,7 @@ export abstract class PackingState extends ScreenState {
   _globalSyncSubscription: Unsubscribe | null = null;
   _unreadEmailsSubscription: Unsubscribe | null = null;
   _productStatusesSubscription: Unsubscribe | null = null;
+  _networkSubscription: Unsubscribe | null = null;
   _barcodeSubscription: Unsubscribe | null = null;
   _lifecycleSubscription: Unsubscribe | null = null;
 

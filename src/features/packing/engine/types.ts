@@ -16,6 +16,8 @@ export interface FailedStatusUpdate {
   targetStatus: string;
   /** Its display name, for the banner. */
   targetStatusName: string;
+  /** What the write records once a retry has written it (a completion's bookkeeping); runs once. */
+  onWritten?: () => void;
 }
 
 /** One queued productivity increment. */

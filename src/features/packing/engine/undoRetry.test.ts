@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalAppState } from '../../../core/globalAppState';
+import { HttpNetworkError } from '../../../platform/http/types';
 import { createI18n } from '../../../core/i18n';
 import { installI18n } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
@@ -132,7 +133,9 @@ describe('status write retries', () => {
       `error: Sikertelen státuszváltás a #${id} rendelésnél 5 próbálkozás után! Kérlek próbáld újra.`,
     );
     const name = s._getFriendlyStatusName('csamogolas');
-    expect(s._failedStatusUpdates).toEqual([{ order, targetStatus: 'csamogolas', targetStatusName: name }]);
+    expect(s._failedStatusUpdates).toEqual([
+      { order, targetStatus: 'csamogolas', targetStatusName: name, onWritten: expect.any(Function) },
+    ]);
     expect(s.failedUpdatesBanner).toMatchObject({
       title: 'Sikertelen státusz frissítések (1)',
       retryAllLabel: 'Összes újra',
@@ -153,8 +156,32 @@ describe('status write retries', () => {
     expect(s.failedUpdatesBanner).toBeNull();
     expect(shopStatus(env, id)).toBe('csamogolas');
     expect(s._completingOrderIds.size).toBe(0);
-    // A retry writes the status only.
+  });
+
+  it('a completion written by a retry from the banner is recorded then, once', async () => {
+    const { s, order, id } = await toCompleted();
+    await FirebasePackingService.savePickProgress(order);
+    const progress = env.cloud.admin().collection('packing_progress').doc(pickProgressDocId(id));
+    expect((await progress.get()).exists).toBe(true);
+    // The network is gone when the status goes out, after the label was printed.
+    env.http.answer = (req) => (req.url.includes('/orders/batch') ? new HttpNetworkError(req.url) : null);
+    const done = s._completeOrder(order);
+    for (let n = 1; n <= 4; n++) await passWait(env, timers, 10_000, n);
+    expect(await done).toBe(false);
     await expectNothingRecorded();
+    expect((await progress.get()).exists).toBe(true);
+
+    env.http.answer = null;
+    await s._retryAllFailedStatusUpdates();
+    await s._retryAllFailedStatusUpdates();
+    expect(shopStatus(env, id)).toBe('completed');
+    await eventually(async () => expect(await dailyCounts()).toEqual({ gls: 1 }));
+    await eventually(async () => expect(await glsLabels()).toBe(499));
+    await eventually(async () => expect(await recentIds('csamogolas')).toEqual([String(id)]));
+    await eventually(async () => expect((await progress.get()).exists).toBe(false));
+    expect(speedStat).toHaveBeenCalledTimes(1);
+    await env.advance(15_000);
+    expect(incrementStat.mock.calls).toEqual([[7, currentShop.domain, 'completed', String(id), 1]]);
   });
 
   it('retry-all goes one by one; a refused entry stays, a doubled entry goes at once', async () => {

@@ -139,9 +139,12 @@ export async function _retryFailedStatusUpdate(s: PackingState, update: FailedSt
   } catch (e) {
     ok = e instanceof Error ? e : new Error(String(e));
   }
-  // A retried cancel pays the card back now that its status is written, also when the screen went.
-  if (ok === true)
+  // A retried cancel pays the card back now that its status is written, also when the screen went;
+  // a retried completion records what it left unrecorded.
+  if (ok === true) {
+    update.onWritten?.();
     await s._refundCancelledOrderIfDue(update.order, update.targetStatus, update.targetStatusName);
+  }
   if (!s.mounted) return;
   if (ok === true) {
     s.setState(() => {

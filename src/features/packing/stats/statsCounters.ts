@@ -7,6 +7,7 @@ import {
   type DocumentData,
   type DocumentRef,
   type DocumentSnapshot,
+  type WriteBatch,
 } from '../../../platform/cloud/types';
 import { cloudStream, type CloudStream } from '../../../core/cloud/cloudStream';
 
@@ -68,6 +69,34 @@ function now(): Date {
   return new Date(platform().clock.now());
 }
 
+/**
+ * Puts the writes of `incrementStat` into a batch, so that they land together with the batch's
+ * other writes (kept on the device as one while it is offline).
+ */
+export function addStatIncrement(
+  batch: WriteBatch,
+  userId: number,
+  baseUrl: string,
+  action: string,
+  processedId: string,
+  amount: number,
+): WriteBatch {
+  const key = statsActionKey(action);
+  const date = now();
+  const count = (): DocumentData => ({
+    [`${key}_count`]: FieldValue.increment(amount),
+    last_updated: FieldValue.serverTimestamp(),
+  });
+  batch.set(
+    statsPeriodDoc(userId, baseUrl, 'daily', date),
+    { ...count(), [`processed_${key}`]: FieldValue.arrayUnion(processedId) },
+    { merge: true },
+  );
+  for (const period of ['weekly', 'monthly', 'yearly'] as const)
+    batch.set(statsPeriodDoc(userId, baseUrl, period, date), count(), { merge: true });
+  return batch.set(statsUserDoc(userId, baseUrl), count(), { merge: true });
+}
+
 export async function incrementStat(
   userId: number,
   baseUrl: string,
@@ -76,22 +105,7 @@ export async function incrementStat(
   amount: number,
 ): Promise<void> {
   try {
-    const key = statsActionKey(action);
-    const date = now();
-    const count = (): DocumentData => ({
-      [`${key}_count`]: FieldValue.increment(amount),
-      last_updated: FieldValue.serverTimestamp(),
-    });
-    const batch = platform().cloud.batch();
-    batch.set(
-      statsPeriodDoc(userId, baseUrl, 'daily', date),
-      { ...count(), [`processed_${key}`]: FieldValue.arrayUnion(processedId) },
-      { merge: true },
-    );
-    for (const period of ['weekly', 'monthly', 'yearly'] as const)
-      batch.set(statsPeriodDoc(userId, baseUrl, period, date), count(), { merge: true });
-    batch.set(statsUserDoc(userId, baseUrl), count(), { merge: true });
-    await batch.commit();
+    await addStatIncrement(platform().cloud.batch(), userId, baseUrl, action, processedId, amount).commit();
   } catch {
     // counters are best effort: a failed write leaves them as they were
   }

@@ -109,7 +109,7 @@ export async function createBrowserPlatform(config: AppConfig): Promise<Platform
     haptics: new BrowserHaptics(),
     wakeLock: new BrowserWakeLock(),
     deepLinks: new BrowserDeepLinks(),
-    keyboard: new BrowserKeyboardHub(window, realClock.now),
+    keyboard: new BrowserKeyboardHub(window),
     history: new BrowserHistory(),
     camera: lazyCameraScanner(
       async () => new (await import('./camera/browserCamera')).BrowserCameraScanner(),

@@ -12,6 +12,16 @@ export function isEditableElement(el: Element | null): boolean {
 }
 
 /**
+ * When the key was pressed, as epoch milliseconds: the event's own time, so a key handled late on a
+ * busy page keeps its place in a scanner's burst. Chromium gives it from the page's time origin.
+ */
+export function keyEventTime(e: Event): number {
+  const t = e.timeStamp;
+  if (!(t > 0) || typeof performance === 'undefined') return Date.now();
+  return t > 1e12 ? t : performance.timeOrigin + t;
+}
+
+/**
  * Listens on the window in the capture phase, so it runs before any control's own handler.
  * A consumed event gets preventDefault and stopPropagation.
  */
@@ -21,7 +31,7 @@ export class BrowserKeyboardHub implements KeyboardHub {
 
   constructor(
     private readonly target: Window = window,
-    private readonly now: () => number = () => Date.now(),
+    private readonly now: (event: KeyboardEvent) => number = keyEventTime,
     private readonly onError: (e: unknown) => void = (e) => console.error('Key handler failed:', e),
   ) {
     target.addEventListener('keydown', this.listener, { capture: true });
@@ -43,7 +53,7 @@ export class BrowserKeyboardHub implements KeyboardHub {
       type: e.type === 'keyup' ? 'keyup' : 'keydown',
       key: e.key ?? '',
       code: e.code ?? '',
-      timestamp: this.now(),
+      timestamp: this.now(e),
       repeat: e.repeat,
       ctrlKey: e.ctrlKey,
       altKey: e.altKey,

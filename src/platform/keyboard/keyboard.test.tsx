@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BrowserKeyboardHub, isEditableElement } from './browserKeyboard';
+import { BrowserKeyboardHub, isEditableElement, keyEventTime } from './browserKeyboard';
 import { InProcessKeyboardHub } from './inProcessKeyboard';
 import type { KeyEventInfo } from './types';
 
@@ -45,6 +45,25 @@ describe('BrowserKeyboardHub', () => {
       ['keydown', 'Enter', 'NumpadEnter', 1010, true],
       ['keyup', 'Enter', '', 1010, true],
     ]);
+  });
+
+  it('times a key by when it was pressed, not by when a busy page got to it', () => {
+    const at = (timeStamp: number) => {
+      const e = new KeyboardEvent('keydown', { key: 'a' });
+      Object.defineProperty(e, 'timeStamp', { value: timeStamp });
+      return e;
+    };
+    expect(keyEventTime(at(1500.25))).toBe(performance.timeOrigin + 1500.25);
+    expect(keyEventTime(at(1_798_000_000_000))).toBe(1_798_000_000_000);
+    const before = Date.now();
+    expect(keyEventTime(at(0))).toBeGreaterThanOrEqual(before);
+
+    hub = new BrowserKeyboardHub(window);
+    const times: number[] = [];
+    hub.subscribe((e) => (times.push(e.timestamp), false));
+    window.dispatchEvent(at(2000));
+    window.dispatchEvent(at(2012));
+    expect(times.map((t) => t - performance.timeOrigin)).toEqual([2000, 2012]);
   });
 
   it('a throwing handler does not stop the others; unsubscribe and dispose stop delivery', () => {

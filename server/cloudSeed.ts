@@ -4,6 +4,7 @@ import type { CloudAuthority } from '../src/platform/cloud/authority';
 import { encodeMap } from '../src/platform/cloud/engine';
 import type { WireWrite } from '../src/platform/cloud/protocol';
 import type { SimShop } from './shops/catalog';
+import { commitAsServer } from './util/serverCommit';
 
 export interface LoginToken {
   code: string;
@@ -31,5 +32,5 @@ export async function seedLoginTokens(authority: CloudAuthority, tokens: LoginTo
     path: `login_tokens/${t.code}`,
     fields: encodeMap({ domain: t.domain, consumer_key: t.consumer_key, consumer_secret: t.consumer_secret }),
   }));
-  if (writes.length) authority.commit(`server-seed-${process.pid}-${Date.now()}`, 1, writes);
+  if (writes.length) commitAsServer(authority, 'seed', writes);
 }

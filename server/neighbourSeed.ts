@@ -7,6 +7,7 @@ import { encodeMap } from '../src/platform/cloud/engine';
 import type { WireWrite } from '../src/platform/cloud/protocol';
 import { Timestamp } from '../src/platform/cloud/types';
 import { localIsoText } from '../src/shared/localIsoText';
+import { commitAsServer } from './util/serverCommit';
 
 export interface DemoShop {
   /** The shop base URL as the sign-in stores it. */
@@ -225,5 +226,5 @@ export function seedNeighbourDemo(
       add('calls', callDocs(shop, now));
     if (isEmpty('tasks', { field: 'domain', value: shop.domain })) add('tasks', taskDocs(shop, now, ownId));
   }
-  if (writes.length) authority.commit(`server-demo-seed-${process.pid}-${now}`, 1, writes);
+  if (writes.length) commitAsServer(authority, 'demo-seed', writes);
 }

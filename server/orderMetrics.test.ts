@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { cloudFixture } from '../src/features/helpdesk/cloudFixture.testkit';
 import { listenForMetrics } from '../src/features/packing/cloud/syncSignals';
 import { countOrdersByStatus, startOrderMetrics } from './orderMetrics';
@@ -8,11 +8,13 @@ const env = cloudFixture();
 const DOMAIN = 'http://kadrimo.localhost:5180';
 
 /** A shop store of one shop whose orders the test changes. */
-function fakeStore(statuses: string[]) {
+function fakeStore(statuses: string[], perShop: Record<string, string[]> = {}) {
   const listeners = new Set<(shopId: string) => void>();
   const orders = new Map(statuses.map((status, i) => [i + 1, { id: i + 1, status }]));
+  const ofShop = (shopId: string) =>
+    perShop[shopId] ? new Map(perShop[shopId].map((status, i) => [i + 1, { id: i + 1, status }])) : orders;
   const store = {
-    state: () => ({ orders }),
+    state: (shopId: string) => ({ orders: ofShop(shopId) }),
     onOrdersChanged: (l: (shopId: string) => void) => {
       listeners.add(l);
       return () => listeners.delete(l);
@@ -60,6 +62,27 @@ describe('the live order counts the local server keeps', () => {
         csamogolas: 1,
         completed: 1,
       });
+    } finally {
+      stop();
+    }
+  });
+
+  it("writes every shop's counts when they are published within one millisecond", async () => {
+    const other = 'http://dovrashop.localhost:5180';
+    const shop = fakeStore([], { kadrimo: ['processing'], dovrashop: ['csamogolas', 'csamogolas'] });
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1_798_000_000_000);
+    let stop = () => {};
+    try {
+      stop = startOrderMetrics(env.cloud.authority, shop.store, [
+        { id: 'kadrimo', domain: DOMAIN },
+        { id: 'dovrashop', domain: other },
+      ]);
+    } finally {
+      now.mockRestore();
+    }
+    try {
+      env.signIn(other);
+      expect(await counts((v) => v !== null)).toEqual({ csamogolas: 2 });
     } finally {
       stop();
     }

@@ -6,6 +6,7 @@ import type { CloudAuthority } from '../src/platform/cloud/authority';
 import { encodeMap } from '../src/platform/cloud/engine';
 import { dashDomain } from './neighbourSeed';
 import type { ShopStore } from './shops/store';
+import { commitAsServer } from './util/serverCommit';
 
 /** Wait after a change before the counts are written again (changes come in bursts). */
 export const METRICS_DEBOUNCE_MS = 200;
@@ -30,7 +31,7 @@ export function startOrderMetrics(
     const shop = shops.find((s) => s.id === shopId);
     if (!shop) return;
     const counts = countOrdersByStatus(store.state(shopId).orders.values());
-    authority.commit(`server-metrics-${process.pid}-${Date.now()}`, 1, [
+    commitAsServer(authority, 'metrics', [
       { op: 'set', path: `vestro_sync/metrics_${dashDomain(shop.domain)}`, fields: encodeMap({ counts }) },
     ]);
   };

@@ -2,6 +2,10 @@ import './scripts/node20-polyfills.mjs';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// The shops and their staff keep Hungarian time: day boundaries, clock changes and shown times are
+// tested in it.
+process.env.TZ = 'Europe/Budapest';
+
 export default defineConfig({
   plugins: [react()],
   test: {

@@ -71,15 +71,18 @@ describe('the live order counts the local server keeps', () => {
     const other = 'http://dovrashop.localhost:5180';
     const shop = fakeStore([], { kadrimo: ['processing'], dovrashop: ['csamogolas', 'csamogolas'] });
     const now = vi.spyOn(Date, 'now').mockReturnValue(1_798_000_000_000);
-    let stop = () => {};
-    try {
-      stop = startOrderMetrics(env.cloud.authority, shop.store, [
+    const start = () =>
+      startOrderMetrics(env.cloud.authority, shop.store, [
         { id: 'kadrimo', domain: DOMAIN },
         { id: 'dovrashop', domain: other },
       ]);
-    } finally {
-      now.mockRestore();
-    }
+    const stop = (() => {
+      try {
+        return start();
+      } finally {
+        now.mockRestore();
+      }
+    })();
     try {
       env.signIn(other);
       expect(await counts((v) => v !== null)).toEqual({ csamogolas: 2 });

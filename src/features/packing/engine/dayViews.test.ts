@@ -53,8 +53,8 @@ describe('the completed orders of a day', () => {
 
     const [byDay, byId] = orderListRequests(env).slice(before);
     expect(byDay).toContain('status=completed&');
-    expect(byDay).toContain('&orderby=modified&order=desc&modified_after=2026-03-08T20:00:00.000Z');
-    expect(byDay).toContain('&modified_before=2026-03-10T03:59:59.999Z');
+    expect(byDay).toContain('&orderby=modified&order=desc&modified_after=2026-03-08T19:00:00.000Z');
+    expect(byDay).toContain('&modified_before=2026-03-10T02:59:59.999Z');
     expect(byId).toContain(`include=${refunded.id}&status=any`);
 
     const ids = idsOf(screen._orders);

@@ -48,8 +48,8 @@ describe('the print history dialog', () => {
     expect(screen.getByText('Legutolsó legfelül • görgess a korábbiakhoz')).toBeInTheDocument();
     const ids = screen.getAllByRole('listitem').map((c) => c.getAttribute('data-testid'));
     expect(ids).toEqual(['history-card-1003', 'history-card-1002', 'history-card-1001']);
-    expect(card(1003).getByTestId('history-badge')).toHaveTextContent('UTOLSÓ • 08:02:02');
-    expect(card(1002).getByTestId('history-badge')).toHaveTextContent('#2 • 08:01:01');
+    expect(card(1003).getByTestId('history-badge')).toHaveTextContent('UTOLSÓ • 09:02:02');
+    expect(card(1002).getByTestId('history-badge')).toHaveTextContent('#2 • 09:01:01');
     expect(card(1003).getByTestId('history-contact')).toHaveTextContent(
       'Fő utca 3., Budapest • Tel: 06301234567',
     );
@@ -110,7 +110,7 @@ describe('the print history dialog', () => {
     await act(async () => finish(true));
     expect(await card(1001).findByRole('button', { name: 'Kinyomtatva' })).toBeEnabled();
     expect(card(1001).getByTestId('history-count')).toHaveTextContent('2×');
-    expect(card(1001).getByTestId('history-badge')).toHaveTextContent('#2 • 08:00:00');
+    expect(card(1001).getByTestId('history-badge')).toHaveTextContent('#2 • 09:00:00');
     expect(reprint.mock.calls[0]![0].id).toBe(1001);
   });
 

@@ -55,6 +55,17 @@ export class FakeListState extends ScreenState implements ReceivedProductsViewSt
   /** What `_fetchData` does besides recording the call (a test may load a page). */
   onFetch: ((options: { loadMore: boolean; silent: boolean }) => void) | null = null;
 
+  initCount = 0;
+
+  initState(): void {
+    this.initCount++;
+  }
+
+  dispose(): void {
+    this.cancelAllTimers();
+    this._isDisposed = true;
+  }
+
   constructor(init: Partial<FakeListState> = {}) {
     super('FakeListState');
     Object.assign(this, init);

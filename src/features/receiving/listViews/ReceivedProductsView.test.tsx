@@ -1,11 +1,12 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { PackingAndArrivedTabScope } from '../../dashboard/tabs/tabScope';
 import { FakeListState, progress, shipment } from './fakeListState.testkit';
 import { advance, mountList as mountHome } from './listViews.testkit';
-import { ReceivedProductsScreen } from './ReceivedProductsScreen';
+import { OwnedReceivedProductsView } from './OwnedReceivedProductsView';
+import { ReceivedProductsView } from './ReceivedProductsView';
 
 afterEach(() => {
   cleanup();
@@ -13,7 +14,7 @@ afterEach(() => {
 });
 
 const mountList = (s: FakeListState, home?: ReactNode) =>
-  mountHome(home ?? <ReceivedProductsScreen state={s} />);
+  mountHome(home ?? <ReceivedProductsView state={s} />);
 const fetches = (s: FakeListState) => s.callsOf('fetchData');
 const rows = (n: number) => Array.from({ length: n }, (_, i) => shipment(i + 1));
 
@@ -46,7 +47,7 @@ describe('the header', () => {
     const env = await mountList(s, <div data-testid="below" />);
     let closed = false;
     act(() => {
-      void env.nav.push(<ReceivedProductsScreen state={s} />).then(() => (closed = true));
+      void env.nav.push(<ReceivedProductsView state={s} />).then(() => (closed = true));
     });
     fireEvent.click(screen.getByTestId('received-refresh'));
     expect(fetches(s)).toEqual([expect.objectContaining({ loadMore: false, silent: false })]);
@@ -60,7 +61,7 @@ describe('the header', () => {
     const s = new FakeListState();
     await mountList(
       s,
-      <ReceivedProductsScreen state={s} printerButton={<button type="button">bt-gomb</button>} />,
+      <ReceivedProductsView state={s} printerButton={<button type="button">bt-gomb</button>} />,
     );
     expect(screen.getByRole('button', { name: 'bt-gomb' })).toBeInTheDocument();
   });
@@ -408,7 +409,7 @@ describe('the wedge scanner', () => {
     const env = await mountList(
       s,
       <PackingAndArrivedTabScope index={0}>
-        <ReceivedProductsScreen state={s} />
+        <ReceivedProductsView state={s} />
       </PackingAndArrivedTabScope>,
     );
     env.keyboard.dispatch({ key: 'Enter', timestamp: 1 });
@@ -421,5 +422,29 @@ describe('the wedge scanner', () => {
     cleanup();
     env.keyboard.dispatch({ key: '5', timestamp: 1 });
     expect(s.keyEvents).toEqual([]);
+  });
+});
+
+describe('a view that owns its state', () => {
+  it('starts one state under StrictMode, disposes it when it goes, and shows the live one', async () => {
+    const made: FakeListState[] = [];
+    const create = () => {
+      const s = new FakeListState({ _items: [shipment(made.length + 1)] });
+      made.push(s);
+      return s;
+    };
+    await mountHome(
+      <StrictMode>
+        <OwnedReceivedProductsView create={create} />
+      </StrictMode>,
+    );
+    // StrictMode may make a state it throws away unstarted; one started state stays live.
+    const live = made.filter((s) => s.initCount > 0 && !s._isDisposed);
+    expect(live).toHaveLength(1);
+    expect(made.every((s) => s.initCount <= 1)).toBe(true);
+    expect(screen.getAllByTestId(/^shipment-card-\d+$/)).toHaveLength(1);
+    expect(screen.getByTestId(`shipment-card-${live[0]._items[0].id}`)).toBeInTheDocument();
+    cleanup();
+    expect(live[0]._isDisposed).toBe(true);
   });
 });

@@ -56,7 +56,7 @@ type S = ReceivedProductsViewState;
 /** Space kept free at the list's end so the last card scrolls clear of the action bar. */
 const LIST_END_SPACE = 110;
 
-export interface ReceivedProductsScreenProps {
+export interface ReceivedProductsViewProps {
   state: S;
   /** The header's Bluetooth printer button, between the title and the refresh button. */
   printerButton?: ReactNode;
@@ -545,7 +545,7 @@ function useScreenKeys(state: S): void {
   );
 }
 
-export function ReceivedProductsScreen({ state, printerButton }: ReceivedProductsScreenProps) {
+export function ReceivedProductsView({ state, printerButton }: ReceivedProductsViewProps) {
   useListRevision(state);
   useScreenKeys(state);
   const dark = useIsDark();

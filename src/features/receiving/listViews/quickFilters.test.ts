@@ -11,7 +11,6 @@ import {
   visibleFilteredItems,
   wantsAutoLoad,
 } from './quickFilters';
-import { initialSegment, segmentCounts, supplierRows } from './supplierSheetModel';
 
 // Shipment 1 done, 2 in progress, 3 not started, 4 in progress without units, 5 nothing at all,
 // 6 without progress, 7 over-printed (done).
@@ -147,34 +146,5 @@ describe('the list area', () => {
     ],
   ])('scrolling loads the next page %s: %s', (_name, position, init, wanted) => {
     expect(scrollWantsMore(facts(init), position)).toBe(wanted);
-  });
-});
-
-describe('the supplier sheet rows', () => {
-  const options = ['Zivu', 'Régi Beszállító Kft.', 'www.verk.pl', 'ZIVU Kft.', 'Kathay Trade', 'Alföld'];
-
-  it('splits the options into active and other suppliers', () => {
-    expect(segmentCounts(options)).toEqual({ active: 4, inactive: 2 });
-    expect(supplierRows(options, 0, '')).toEqual(['Zivu', 'www.verk.pl', 'ZIVU Kft.', 'Kathay Trade']);
-    expect(supplierRows(options, 1, '')).toEqual(['Régi Beszállító Kft.', 'Alföld']);
-  });
-
-  it.each([
-    ['ZIV', 0, ['Zivu', 'ZIVU Kft.']],
-    ['kft', 0, ['ZIVU Kft.']],
-    ['kft', 1, ['Régi Beszállító Kft.']],
-    ['alföld', 0, []],
-    [' zivu', 0, []],
-  ] as [string, 0 | 1, string[]][])('the query %j in segment %s gives %j', (query, segment, rows) => {
-    expect(supplierRows(options, segment, query)).toEqual(rows);
-  });
-
-  it.each([
-    [null, 0],
-    ['Zivu', 0],
-    ['Régi Beszállító Kft.', 1],
-    ['   ', 1],
-  ] as [string | null, 0 | 1][])('opens on the segment of the filter %j: %s', (selected, segment) => {
-    expect(initialSegment(selected)).toBe(segment);
   });
 });

@@ -448,3 +448,34 @@ describe('a view that owns its state', () => {
     expect(live[0]._isDisposed).toBe(true);
   });
 });
+
+describe('the dark look', () => {
+  it('draws every part of a busy list', async () => {
+    const s = new FakeListState({
+      _items: [
+        shipment(1, { trackingNumber: 'T-1', location: 'A', moreData: { total_orders: 150 } }),
+        shipment(2, { status: 'Kész', createdAt: '2024-05-08 09:00:00' }),
+      ],
+      _statusOptions: ['Úton', 'Kész'],
+      _supplierOptions: ['Zivu'],
+      _selectedSupplier: 'Zivu',
+      _keyword: 'x',
+      _isRefreshing: true,
+      _rateLimitSecondsLeft: 3,
+      _failedStatusUpdates: [{ product: shipment(1), targetStatus: 'Kész' }],
+      _progressLoadingIds: new Set([1]),
+    });
+    s._progressById.set(2, progress(2, 2));
+    await mountHome(<ReceivedProductsView state={s} />, { dark: true });
+    expect(getComputedStyle(screen.getByTestId('received-products-screen')).backgroundColor).toBe(
+      'rgb(18, 18, 30)',
+    );
+    expect(screen.getByTestId('shipment-card-2')).toHaveAttribute('data-today', 'true');
+    expect(screen.getByTestId('card-progress-loading-1')).toBeInTheDocument();
+    expect(screen.getByTestId('card-progress-2')).toHaveAttribute('data-progress-state', 'complete');
+    expect(screen.getByTestId('failed-status-banner')).toBeInTheDocument();
+    expect(screen.getByTestId('active-filters')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('received-supplier-filter'));
+    expect(await screen.findByTestId('supplier-filter-sheet')).toBeInTheDocument();
+  });
+});

@@ -7,6 +7,7 @@ import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState, useRoute, type RouteTable } from '../../../core/navigation';
 import { installI18n, installPlatform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
+import { SELECTED_THEME_KEY } from '../../../core/theme';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
 import type { FakeClock } from '../../../platform/clock/fakeClock';
 import type { MemoryClipboard } from '../../../platform/clipboard/memoryClipboard';
@@ -36,10 +37,11 @@ function FakePrintStation({ onClose }: { onClose: (close: () => void) => void })
   return <div data-testid="fake-print-station" />;
 }
 
-/** Renders `home` as the navigator's first page. */
-export async function mountList(home: ReactNode): Promise<ListViewsEnv> {
+/** Renders `home` as the navigator's first page, in the light look or the dark one. */
+export async function mountList(home: ReactNode, options: { dark?: boolean } = {}): Promise<ListViewsEnv> {
   const p = createInProcessPlatform(createMemoryCloud().newClient());
   installPlatform(p);
+  if (options.dark) await p.preferences.setInt(SELECTED_THEME_KEY, 1);
   (p.clock as FakeClock).setNow(NOW);
   const i18n = await createI18n('hu');
   installI18n(i18n);

@@ -534,8 +534,8 @@ function StickyActionBar({
 function useScreenKeys(state: S): void {
   const tabActive = PackingAndArrivedTabScope.isTabActive();
   const route = useRoute();
-  const facts = useRef({ tabActive, routeIsCurrent: route?.isCurrent ?? true });
-  facts.current = { tabActive, routeIsCurrent: route?.isCurrent ?? true };
+  const facts = useRef({ tabActive, routeIsCurrent: route?.isCurrent ?? false });
+  facts.current = { tabActive, routeIsCurrent: route?.isCurrent ?? false };
   useEffect(
     () =>
       platform().keyboard.subscribe(

@@ -50,7 +50,7 @@ export interface SearchTextController {
 export interface ScanContext {
   /** The receiving tab is the active tab of the tab host (true outside one). */
   tabActive: boolean;
-  /** The screen's route is the current one. */
+  /** The screen's route is the current one (false without a route). */
   routeIsCurrent: boolean;
 }
 

@@ -7,6 +7,7 @@ import type { Json } from '../shops/seed';
 import type { ShopStore } from '../shops/store';
 import type { BackendContext } from './index';
 import { own } from '../util/ownKeys';
+import { receivingOptionColors } from './receivingColors';
 import {
   ISSUE_PROBLEM_TYPES,
   ISSUE_STATUSES,
@@ -161,7 +162,11 @@ function registerReceived(scope: FastifyInstance, ctx: BackendContext): void {
     const suppliers = [...new Set(sim().shipments.map((s) => s.supplier as string))].sort((a, b) =>
       a.localeCompare(b, 'hu'),
     );
-    return { statuses: [...RECEIVED_STATUSES], suppliers };
+    return {
+      statuses: [...RECEIVED_STATUSES],
+      suppliers,
+      ...receivingOptionColors(suppliers, RECEIVED_STATUSES),
+    };
   });
 
   scope.get<{ Params: { id: string } }>(`${base}/:id/print-details`, async (req, reply) => {

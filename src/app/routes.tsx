@@ -56,6 +56,7 @@ export function lazyScreen<P extends object, N extends string>(
 /** The screens the dashboard reaches that are not built yet: each shows that it is not available. */
 export const NOT_BUILT_YET = [
   'receivedProducts',
+  'receivedProductPrint',
   'arrivedProducts',
   'bestsellers',
   'chatsList',

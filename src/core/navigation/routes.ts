@@ -55,6 +55,11 @@ export const ROUTES = {
   // Screens the dashboard opens; until a screen is built its route shows that it is not
   // available yet.
   receivedProducts: { pageName: 'ReceivedProductsScreen' },
+  /** The scan-to-print station of one received shipment. */
+  receivedProductPrint: {
+    pageName: 'ReceivedProductPrintScreen',
+    params: type<{ receivedProductId: number; orderId: string }>(),
+  },
   arrivedProducts: { pageName: 'ArrivedProductsScreen' },
   bestsellers: { pageName: 'BestsellersScreen' },
   chatsList: { pageName: 'ChatsListScreen' },

@@ -6,19 +6,11 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import {
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type PointerEvent,
-  type ReactNode,
-  type TouchEvent,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../../core/navigation';
 import { currentShop } from '../../../../core/session/currentShop';
+import { PULL_TO_REFRESH_PX, usePullToRefresh } from '../../../../core/widgets/usePullToRefresh';
 import type { CsomagolasScreenState } from '../../engine/CsomagolasScreenState';
 import type { ListEntryRef, ScanScrollTarget, UnreadEmail } from '../../engine/ports';
 import { CARD_LAYOUT, estimateCardHeight } from '../../engine/scrollModel';
@@ -41,8 +33,6 @@ const DIGITS_ONLY = /^\d+$/;
 const TWO_COLUMNS_FROM = 21800;
 const ROW_GAP = 10;
 const COLUMN_GAP = 12;
-/** Pulled down this far (px) at the top of the list, a release reloads the view. */
-const PULL_TO_REFRESH_PX = 72;
 const MAX_JUMPS = 3;
 
 type Ref = { current: unknown };
@@ -339,53 +329,11 @@ export function OrderCardList({ session }: { session: PackingSession }) {
   };
 
   // Pull to refresh: a drag down from the top of the list, released far enough, reloads the view.
-  const pull = useRef<{ y: number; id: number } | null>(null);
-  const [pulled, setPulled] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const pullStart = (y: number, id: number) => {
-    if ((scrollRef.current?.scrollTop ?? 1) <= 0) pull.current = { y, id };
-  };
-  const pullMove = (y: number, id: number) => {
-    if (!pull.current || pull.current.id !== id) return;
-    const dy = y - pull.current.y;
-    if ((scrollRef.current?.scrollTop ?? 0) > 0 || dy < 0) {
-      pull.current = null;
-      setPulled(0);
-      return;
-    }
-    setPulled(Math.min(dy, PULL_TO_REFRESH_PX * 1.5));
-  };
-  const pullEnd = () => {
-    const far = pulled >= PULL_TO_REFRESH_PX;
-    pull.current = null;
-    setPulled(0);
-    if (!far || refreshing) return;
-    setRefreshing(true);
-    void engine._loadOrders().finally(() => setRefreshing(false));
-  };
-  const TOUCH = -1;
-  // Mouse and pen by pointer events; a finger by touch events, which go on while the browser
-  // takes the gesture for its own overscroll (its pointer events are cancelled then).
-  const pullHandlers = {
-    onPointerDown: (e: PointerEvent<HTMLDivElement>) => {
-      if (e.pointerType !== 'touch' && e.button === 0) pullStart(e.clientY, e.pointerId);
-    },
-    onPointerMove: (e: PointerEvent<HTMLDivElement>) => {
-      if (e.pointerType !== 'touch') pullMove(e.clientY, e.pointerId);
-    },
-    onPointerUp: (e: PointerEvent<HTMLDivElement>) => {
-      if (e.pointerType !== 'touch') pullEnd();
-    },
-    onTouchStart: (e: TouchEvent<HTMLDivElement>) => {
-      if (e.touches.length === 1) pullStart(e.touches[0].clientY, TOUCH);
-    },
-    onTouchMove: (e: TouchEvent<HTMLDivElement>) => pullMove(e.touches[0]?.clientY ?? 0, TOUCH),
-    onTouchEnd: () => pullEnd(),
-    onTouchCancel: () => {
-      pull.current = null;
-      setPulled(0);
-    },
-  };
+  const {
+    pulled,
+    refreshing,
+    handlers: pullHandlers,
+  } = usePullToRefresh(scrollRef, () => engine._loadOrders());
 
   if (orders.length === 0) return <EmptyStateWidget />;
 

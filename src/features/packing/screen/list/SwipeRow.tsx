@@ -62,8 +62,8 @@ export function SwipeRow({
 }: {
   leading: SwipeAction;
   trailing?: SwipeAction;
-  /** A leading drag past `fullSwipeShare` of the row width. */
-  onFullSwipe: () => void;
+  /** A leading drag past `fullSwipeShare` of the row width; without it such a drag opens the pane. */
+  onFullSwipe?: () => void;
   leadingShare?: number;
   trailingShare?: number;
   fullSwipeShare?: number;
@@ -120,7 +120,7 @@ export function SwipeRow({
     const w = width();
     const now = Math.min(w, Math.max(trailing ? -w * trailingShare : 0, d.base + (e.clientX - d.x)));
     if (now > 0) {
-      if (d.base === 0 && now >= w * fullSwipeShare) {
+      if (onFullSwipe && d.base === 0 && now >= w * fullSwipeShare) {
         platform().haptics.lightImpact();
         setOffset(0);
         onFullSwipe();

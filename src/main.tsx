@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { PickerApp } from './app/PickerApp';
-import { preloadFirstScreens } from './app/routes';
+import { preloadFirstScreens, preloadScreenLoaders } from './app/routes';
 import { runStartup } from './app/startup';
 import { createI18n, pickLanguage, SELECTED_LANGUAGE_KEY } from './core/i18n';
 import { loadAppConfig } from './core/loadAppConfig';
@@ -55,7 +55,10 @@ async function main(): Promise<void> {
           i18n={i18n}
           isZebraDevice={isZebraDevice}
           home={home}
-          onFirstShown={registerServiceWorker}
+          onFirstShown={() => {
+            registerServiceWorker();
+            preloadScreenLoaders();
+          }}
         />
       </StrictMode>,
     );

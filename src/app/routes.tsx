@@ -1,7 +1,7 @@
-// The screens of the app's routes, each loaded on demand: the first download holds none of them,
-// and a new screen adds one line here (and its name in src/core/navigation/routes.ts).
+// The screens of the app's routes, each loaded on demand: the first download holds none of them.
+// A new screen adds its loader to screenLoaders.ts, one line here and its name in
+// src/core/navigation/routes.ts.
 import { lazy, type ComponentType } from 'react';
-import { withTranslationSection } from '../core/i18n';
 import {
   ROUTES,
   useRouteAttempt,
@@ -9,6 +9,7 @@ import {
   type RouteParams,
   type RouteTable,
 } from '../core/navigation';
+import type { ScreenLoaders } from './screenLoaders';
 
 interface LazyScreen<P> {
   /** Renders the screen; its code loads on first use. */
@@ -101,9 +102,19 @@ export const NOT_BUILT_YET = [
 ] as const satisfies readonly RouteName[];
 type NotBuiltYet = (typeof NOT_BUILT_YET)[number];
 
-const notAvailable = lazyScreen('NotAvailableScreen', () =>
-  withTranslationSection('notAvailable', import('../features/shell/NotAvailableScreen')),
-);
+/** The loaders of the screens after the first two: one small module, loaded on first need. */
+const loaders = () => import('./screenLoaders');
+let loadersPreloaded = false;
+
+/** The loader of one later screen, through the loaders module. */
+function later<K extends keyof ScreenLoaders>(key: K): () => Promise<Awaited<ReturnType<ScreenLoaders[K]>>> {
+  return () =>
+    loaders().then(
+      (m) => m.screenLoaders[key]() as Promise<unknown> as Promise<Awaited<ReturnType<ScreenLoaders[K]>>>,
+    );
+}
+
+const notAvailable = lazyScreen('NotAvailableScreen', later('notAvailable'));
 const notBuiltYet = Object.fromEntries(NOT_BUILT_YET.map((name) => [name, notAvailable])) as Record<
   NotBuiltYet,
   typeof notAvailable
@@ -119,65 +130,28 @@ export const appScreens = {
     ROUTES.dashboard.pageName,
     () => import('../features/dashboard/screen/DashboardScreen'),
   ),
-  scanner: lazyScreen(ROUTES.scanner.pageName, () => import('../features/scanner/ScannerScreen')),
-  // Also the ring scanner tab of the Bluetooth devices screen, in its embedded form.
+  scanner: lazyScreen(ROUTES.scanner.pageName, later('scanner')),
   ringBleConnect: lazyScreen<{ embedded?: boolean }, typeof ROUTES.ringBleConnect.pageName>(
     ROUTES.ringBleConnect.pageName,
-    () => withTranslationSection('ring', import('../features/ring/RingBleConnectScreen')),
+    later('ringBleConnect'),
   ),
-  requestLog: lazyScreen(ROUTES.requestLog.pageName, () =>
-    withTranslationSection('tools', import('../features/backend/requestLog/ApiRequestsLogScreen')),
-  ),
-  productStatusAdmin: lazyScreen(ROUTES.productStatusAdmin.pageName, () =>
-    withTranslationSection('tools', import('../features/packing/productStatuses/ProductStatusAdminScreen')),
-  ),
-  labelInventory: lazyScreen(ROUTES.labelInventory.pageName, () =>
-    withTranslationSection('tools', import('../features/packing/screens/LabelInventoryScreen')),
-  ),
-  productLabelPrinter: lazyScreen(ROUTES.productLabelPrinter.pageName, () =>
-    withTranslationSection('tools', import('../features/printing/labelTools/ProductLabelPrinterScreen')),
-  ),
-  // The packing screen's texts load with its code.
-  packing: lazyScreen(ROUTES.packing.pageName, () =>
-    withTranslationSection('packing', import('../features/packing/screen/CsomagolasScreen')),
-  ),
-  profile: lazyScreen(ROUTES.profile.pageName, () =>
-    withTranslationSection('profile', import('../features/profile/ProfileTab')),
-  ),
-  // The audio settings' texts load with their code.
-  audioSettings: lazyScreen(ROUTES.audioSettings.pageName, () =>
-    withTranslationSection('audio', import('../features/sound/AudioSettingsScreen')),
-  ),
-  // The notification settings and the sound picker share their texts.
-  notificationSettings: lazyScreen(ROUTES.notificationSettings.pageName, () =>
-    withTranslationSection(
-      'notifications',
-      import('../features/notifications/settings/NotificationSettingsScreen'),
-    ),
-  ),
-  soundPicker: lazyScreen(ROUTES.soundPicker.pageName, () =>
-    withTranslationSection('notifications', import('../features/notifications/settings/SoundPickerScreen')),
-  ),
-  shelfLabelPrinter: lazyScreen(ROUTES.shelfLabelPrinter.pageName, () =>
-    withTranslationSection('tools', import('../features/printing/labelTools/ShelfLabelPrinterScreen')),
-  ),
-  vevorPrinter: lazyScreen(
-    ROUTES.vevorPrinter.pageName,
-    () => import('../features/printing/screen/VevorPrinterScreen'),
-  ),
-  // Its ring scanner tab loads the ring screen's texts with that screen.
-  bluetoothDevices: lazyScreen(
-    ROUTES.bluetoothDevices.pageName,
-    () => import('../features/printing/screen/BluetoothDevicesScreen'),
-  ),
+  requestLog: lazyScreen(ROUTES.requestLog.pageName, later('requestLog')),
+  productStatusAdmin: lazyScreen(ROUTES.productStatusAdmin.pageName, later('productStatusAdmin')),
+  labelInventory: lazyScreen(ROUTES.labelInventory.pageName, later('labelInventory')),
+  productLabelPrinter: lazyScreen(ROUTES.productLabelPrinter.pageName, later('productLabelPrinter')),
+  packing: lazyScreen(ROUTES.packing.pageName, later('packing')),
+  profile: lazyScreen(ROUTES.profile.pageName, later('profile')),
+  audioSettings: lazyScreen(ROUTES.audioSettings.pageName, later('audioSettings')),
+  notificationSettings: lazyScreen(ROUTES.notificationSettings.pageName, later('notificationSettings')),
+  soundPicker: lazyScreen(ROUTES.soundPicker.pageName, later('soundPicker')),
+  shelfLabelPrinter: lazyScreen(ROUTES.shelfLabelPrinter.pageName, later('shelfLabelPrinter')),
+  vevorPrinter: lazyScreen(ROUTES.vevorPrinter.pageName, later('vevorPrinter')),
+  bluetoothDevices: lazyScreen(ROUTES.bluetoothDevices.pageName, later('bluetoothDevices')),
   ...notBuiltYet,
 } satisfies Record<RouteName, unknown>;
 
 /** The packing workbench and the arrived products as tabs: what the packing and goods-receiving routes open. */
-const packingTabs = lazyScreen(
-  'PackingAndArrivedTabsScreen',
-  () => import('../features/dashboard/tabs/PackingAndArrivedTabsScreen'),
-);
+const packingTabs = lazyScreen('PackingAndArrivedTabsScreen', later('packingTabs'));
 
 /** The tab host with the packing screen of the given view and the received-products list. */
 function packingTabsRoute(p: RouteParams<'packing'>) {
@@ -237,4 +211,13 @@ export const appRoutes: RouteTable = {
 /** The screens that can be the first one: loaded while the start-up runs. */
 export function preloadFirstScreens(): void {
   for (const screen of [appScreens.login, appScreens.dashboard]) void screen.preload().catch(() => {});
+}
+
+/** Fetches the later screens' loaders once the first screen has shown, so opening one waits for its own code only. */
+export function preloadScreenLoaders(): void {
+  if (loadersPreloaded) return;
+  loadersPreloaded = true;
+  void loaders().catch(() => {
+    loadersPreloaded = false;
+  });
 }

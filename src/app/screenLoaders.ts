@@ -1,0 +1,39 @@
+// The code of every screen but the first two, one loader each. This module loads on demand too,
+// so the first download holds a line per screen (in routes.tsx) rather than each screen's list of
+// chunks to preload.
+import { withTranslationSection } from '../core/i18n';
+
+export const screenLoaders = {
+  notAvailable: () => withTranslationSection('notAvailable', import('../features/shell/NotAvailableScreen')),
+  scanner: () => import('../features/scanner/ScannerScreen'),
+  // Also the ring scanner tab of the Bluetooth devices screen, in its embedded form.
+  ringBleConnect: () => withTranslationSection('ring', import('../features/ring/RingBleConnectScreen')),
+  requestLog: () =>
+    withTranslationSection('tools', import('../features/backend/requestLog/ApiRequestsLogScreen')),
+  productStatusAdmin: () =>
+    withTranslationSection('tools', import('../features/packing/productStatuses/ProductStatusAdminScreen')),
+  labelInventory: () =>
+    withTranslationSection('tools', import('../features/packing/screens/LabelInventoryScreen')),
+  productLabelPrinter: () =>
+    withTranslationSection('tools', import('../features/printing/labelTools/ProductLabelPrinterScreen')),
+  // The packing screen's texts load with its code.
+  packing: () => withTranslationSection('packing', import('../features/packing/screen/CsomagolasScreen')),
+  profile: () => withTranslationSection('profile', import('../features/profile/ProfileTab')),
+  audioSettings: () => withTranslationSection('audio', import('../features/sound/AudioSettingsScreen')),
+  // The notification settings and the sound picker share their texts.
+  notificationSettings: () =>
+    withTranslationSection(
+      'notifications',
+      import('../features/notifications/settings/NotificationSettingsScreen'),
+    ),
+  soundPicker: () =>
+    withTranslationSection('notifications', import('../features/notifications/settings/SoundPickerScreen')),
+  shelfLabelPrinter: () =>
+    withTranslationSection('tools', import('../features/printing/labelTools/ShelfLabelPrinterScreen')),
+  vevorPrinter: () => import('../features/printing/screen/VevorPrinterScreen'),
+  // Its ring scanner tab loads the ring screen's texts with that screen.
+  bluetoothDevices: () => import('../features/printing/screen/BluetoothDevicesScreen'),
+  packingTabs: () => import('../features/dashboard/tabs/PackingAndArrivedTabsScreen'),
+};
+
+export type ScreenLoaders = typeof screenLoaders;

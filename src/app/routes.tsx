@@ -169,6 +169,12 @@ export const appScreens = {
     ROUTES.bluetoothDevices.pageName,
     () => import('../features/printing/screen/BluetoothDevicesScreen'),
   ),
+  unreceivedProducts: lazyScreen(ROUTES.unreceivedProducts.pageName, () =>
+    withTranslationSection(
+      'unreceivedProducts',
+      import('../features/receiving/unreceived/UnreceivedProductsScreen'),
+    ),
+  ),
   ...notBuiltYet,
 } satisfies Record<RouteName, unknown>;
 
@@ -228,6 +234,7 @@ export const appRoutes: RouteTable = {
       scanner={() => <appScreens.ringBleConnect.Screen embedded />}
     />
   ),
+  unreceivedProducts: (p) => <appScreens.unreceivedProducts.Screen shipmentId={p.shipmentId} />,
   ...notBuiltYetRoutes,
   // Goods receiving opens the arrived-products tab of the host.
   receivedProducts: () => packingTabsRoute({ initialTab: 1, mode: 1, statusSlug: null }),

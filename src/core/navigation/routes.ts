@@ -56,6 +56,12 @@ export const ROUTES = {
   // available yet.
   receivedProducts: { pageName: 'ReceivedProductsScreen' },
   arrivedProducts: { pageName: 'ArrivedProductsScreen' },
+  /** The unreceived products check of a shipment (none: not chosen); closes with the tapped row's code. */
+  unreceivedProducts: {
+    pageName: 'UnreceivedProductsScreen',
+    params: type<{ shipmentId: number | null }>(),
+    result: type<string>(),
+  },
   bestsellers: { pageName: 'BestsellersScreen' },
   chatsList: { pageName: 'ChatsListScreen' },
   /** One chat conversation, as a notification tap opens it. */

@@ -60,7 +60,12 @@ describe('loading', () => {
     s.init();
     await settle();
     expect(load).toHaveBeenCalledWith(7001);
-    expect([s._isLoading, s._error, s._waitingRows, s._diffRows]).toEqual([false, null, LISTS.waiting, LISTS.diffs]);
+    expect([s._isLoading, s._error, s._waitingRows, s._diffRows]).toEqual([
+      false,
+      null,
+      LISTS.waiting,
+      LISTS.diffs,
+    ]);
 
     load.mockRejectedValueOnce(new UnreceivedCheckError('Szerver hiba: 503'));
     s.refresh();

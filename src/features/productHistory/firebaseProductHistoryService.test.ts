@@ -65,9 +65,12 @@ describe('the receipts of a shipment', () => {
       receipt('   ', '5', '2026-03-10T08:00:00'),
       receipt('DV-4', '3', '2026-03-10T08:00:00', { shipment_id: 8 }),
       receipt('DV-5', '6', '2026-03-10T08:00:00', { shipment_id: '7' }),
+      // Unreadable fields: an SKU that is no text drops alone, a time that is no text sorts first.
+      receipt('DV-6', '1', '2026-03-10T08:00:00', { sku: { text: 'DV-6' } }),
+      receipt('DV-7', '1', { at: 'tegnap' }, { sku: 4711 }),
     ]);
     const got = await History.getShipmentReceivedProducts(7);
-    expect([...got.keys()]).toEqual(['DV-2', 'DV-1']);
+    expect([...got.keys()]).toEqual(['4711', 'DV-2', 'DV-1']);
     expect(got.get('DV-1')).toMatchObject({ new_value: '9', sku: ' DV-1 ' });
     expect(got.get('DV-2')).toEqual(
       receipt('DV-2', '2', '2026-03-10 08:00:00', { own_id: '599', polchely: 'A-1' }),

@@ -8,6 +8,7 @@ import type { FaultInjector } from '../faults';
 import { registerLabelHostRoutes } from './labelHost';
 import { registerWarehouseInventory } from './inventoryFamily';
 import { registerWarehouseRoutes } from './warehouse';
+import { registerUnreceivedRoutes } from './unreceived';
 
 export const BACKEND_PREFIX = '/__backend';
 export const BACKENDS = ['raktar', 'pda'] as const;
@@ -30,6 +31,7 @@ export const BACKEND_FAMILIES: BackendFamily[] = [
   registerLabelHostRoutes,
   registerWarehouseRoutes,
   registerWarehouseInventory,
+  registerUnreceivedRoutes,
 ];
 
 export interface BackendsOptions {

@@ -8,6 +8,7 @@ import type { ShopContext } from './context';
 import { registerAdatScript, registerShopInventory } from './routes/adat';
 import { registerNorvellaStockScript } from './routes/norvellaStock';
 import { registerCatalogRoutes } from './routes/catalog';
+import { registerComingRoutes } from './routes/coming';
 import { registerLabelFileRoutes } from './routes/labels';
 import { registerOrderNoteRoutes } from './routes/orderNotes';
 import { registerOrderRoutes } from './routes/orders';
@@ -35,6 +36,7 @@ export const ROUTE_FAMILIES: RouteFamily[] = [
   registerNorvellaStockScript,
   registerShopInventory,
   registerCatalogRoutes,
+  registerComingRoutes,
 ];
 
 export interface ShopsOptions {

@@ -147,6 +147,7 @@ export const appScreens = {
   shelfLabelPrinter: lazyScreen(ROUTES.shelfLabelPrinter.pageName, later('shelfLabelPrinter')),
   vevorPrinter: lazyScreen(ROUTES.vevorPrinter.pageName, later('vevorPrinter')),
   bluetoothDevices: lazyScreen(ROUTES.bluetoothDevices.pageName, later('bluetoothDevices')),
+  unreceivedProducts: lazyScreen(ROUTES.unreceivedProducts.pageName, later('unreceivedProducts')),
   ...notBuiltYet,
 } satisfies Record<RouteName, unknown>;
 
@@ -203,6 +204,7 @@ export const appRoutes: RouteTable = {
       scanner={() => <appScreens.ringBleConnect.Screen embedded />}
     />
   ),
+  unreceivedProducts: (p) => <appScreens.unreceivedProducts.Screen shipmentId={p.shipmentId} />,
   ...notBuiltYetRoutes,
   // Goods receiving opens the arrived-products tab of the host.
   receivedProducts: () => packingTabsRoute({ initialTab: 1, mode: 1, statusSlug: null }),

@@ -33,6 +33,11 @@ export const screenLoaders = {
   vevorPrinter: () => import('../features/printing/screen/VevorPrinterScreen'),
   // Its ring scanner tab loads the ring screen's texts with that screen.
   bluetoothDevices: () => import('../features/printing/screen/BluetoothDevicesScreen'),
+  unreceivedProducts: () =>
+    withTranslationSection(
+      'unreceivedProducts',
+      import('../features/receiving/unreceived/UnreceivedProductsScreen'),
+    ),
   packingTabs: () => import('../features/dashboard/tabs/PackingAndArrivedTabsScreen'),
 };
 

@@ -61,6 +61,12 @@ export const ROUTES = {
     params: type<{ receivedProductId: number; orderId: string }>(),
   },
   arrivedProducts: { pageName: 'ArrivedProductsScreen' },
+  /** The unreceived products check of a shipment (none: not chosen); closes with the tapped row's code. */
+  unreceivedProducts: {
+    pageName: 'UnreceivedProductsScreen',
+    params: type<{ shipmentId: number | null }>(),
+    result: type<string>(),
+  },
   bestsellers: { pageName: 'BestsellersScreen' },
   chatsList: { pageName: 'ChatsListScreen' },
   /** One chat conversation, as a notification tap opens it. */

@@ -27,6 +27,7 @@ describe('entries per shop', () => {
       'Áruátvétel & Beszerzés',
       'Érkezett termékek',
       'Termék & Készletkezelő',
+      'Be nem érkezett termékek',
       'Polccímke nyomtatás',
       'Termékcímke nyomtatás',
       'XML Termékfeltöltő',
@@ -73,6 +74,7 @@ describe('entries per shop', () => {
       'Áruátvétel & Beszerzés',
       'Érkezett termékek',
       'Termék & Készletkezelő',
+      'Be nem érkezett termékek',
       'XML Termékfeltöltő',
       'Kategória nélküli termékek',
       'Akciós termékek (30 nap)',
@@ -99,7 +101,7 @@ describe('entries per shop', () => {
 
   it('another shop, and a shop test without its setting, gate nothing in', () => {
     signInAt(SHOP_URLS.kamorlod);
-    expect(titles('warehouse')).toHaveLength(6);
+    expect(titles('warehouse')).toHaveLength(7);
     configureShopGates({ kadrimoBaseUrl: '', dovrashopWord: '' });
     signInAt('');
     expect(titles('warehouse')).not.toContain('Polccímke nyomtatás');

@@ -140,6 +140,15 @@ const ENTRIES: readonly CatalogueEntry[] = [
   },
   {
     section: 'warehouse',
+    key: 'unreceived_products',
+    icon: 'inventory2',
+    color: 0xffe24b4a,
+    pageName: 'UnreceivedProductsScreen',
+    shown: () => !isNorvellaExact(),
+    open: (s) => import('../../receiving/unreceived/openFromHub').then((m) => m.openUnreceivedCheck(s)),
+  },
+  {
+    section: 'warehouse',
     key: 'shelf_labels',
     icon: 'gridView',
     color: 0xff14b8a6,

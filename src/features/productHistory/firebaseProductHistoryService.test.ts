@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createInProcessPlatform } from '../../core/inProcessPlatform';
+import { installPlatform } from '../../core/runtime';
+import { currentShop } from '../../core/session/currentShop';
+import { PickerUser } from '../../core/session/pickerUser';
+import { createMemoryCloud } from '../../platform/cloud/memory';
+import { Timestamp, type CloudDb, type DocumentData } from '../../platform/cloud/types';
+import { productHistoryDomainKey } from '../../shared/productHistoryDomain';
+import { FirebaseProductHistoryService as History } from './firebaseProductHistoryService';
+
+const DOVRA = 'http://dovrashop.localhost:5180';
+const ENTRIES = 'product_history/dovrashop.localhost:5180/entries';
+
+let admin: CloudDb;
+let client: CloudDb;
+
+beforeEach(() => {
+  const cloud = createMemoryCloud();
+  admin = cloud.admin();
+  client = cloud.newClient();
+  installPlatform(createInProcessPlatform(client));
+  currentShop.update({ user: null, domain: DOVRA, consumerKey: 'ck', consumerSecret: 'cs' });
+});
+
+afterEach(async () => {
+  currentShop.signOut();
+  vi.restoreAllMocks();
+  await client.terminate();
+});
+
+async function seed(entries: DocumentData[], path = ENTRIES): Promise<void> {
+  const batch = admin.batch();
+  entries.forEach((e, i) => batch.set(admin.collection(path).doc(`e${i}`), e));
+  await batch.commit();
+}
+
+const receipt = (sku: string, new_value: string, created_at: unknown, more: DocumentData = {}) => ({
+  field: 'atvetel',
+  sku,
+  new_value,
+  created_at,
+  shipment_id: 7,
+  ...more,
+});
+
+describe('the clean domain', () => {
+  it.each([
+    ['https://dovrashop.hu', 'dovrashop.hu'],
+    ['http://dovrashop.localhost:5180/', 'dovrashop.localhost:5180'],
+    ['https://shop.example/dovrashop/hu/', 'shop.example-dovrashop-hu'],
+    ['ftp://dovrashop.hu', 'ftp:--dovrashop.hu'],
+    ['dovrashop.hu//', 'dovrashop.hu-'],
+  ])('%s → %s', (url, key) => {
+    expect(productHistoryDomainKey(url)).toBe(key);
+  });
+});
+
+describe('the receipts of a shipment', () => {
+  it('keeps the latest "atvetel" entry per trimmed SKU, oldest first by created_at, of that shipment only', async () => {
+    await seed([
+      receipt(' DV-1 ', '9', '2026-03-10T10:00:00'),
+      receipt('DV-1', '4', '2026-03-10T09:00:00'),
+      receipt('DV-2', '2', '2026-03-10 08:00:00', { own_id: '599', polchely: 'A-1' }),
+      receipt('DV-3', '1', '2026-03-10T08:00:00', { field: 'polchely' }),
+      receipt('   ', '5', '2026-03-10T08:00:00'),
+      receipt('DV-4', '3', '2026-03-10T08:00:00', { shipment_id: 8 }),
+      receipt('DV-5', '6', '2026-03-10T08:00:00', { shipment_id: '7' }),
+      // Unreadable fields: an SKU that is no text drops alone, a time that is no text sorts first.
+      receipt('DV-6', '1', '2026-03-10T08:00:00', { sku: { text: 'DV-6' } }),
+      receipt('DV-7', '1', { at: 'tegnap' }, { sku: 4711 }),
+    ]);
+    const got = await History.getShipmentReceivedProducts(7);
+    expect([...got.keys()]).toEqual(['4711', 'DV-2', 'DV-1']);
+    expect(got.get('DV-1')).toMatchObject({ new_value: '9', sku: ' DV-1 ' });
+    expect(got.get('DV-2')).toEqual(
+      receipt('DV-2', '2', '2026-03-10 08:00:00', { own_id: '599', polchely: 'A-1' }),
+    );
+  });
+
+  it.each([
+    ['an unreadable time sorts as the year 2000, before any real one', 'tegnap', '2026-01-01T00:00:00', '1'],
+    ['a missing time likewise', null, '2001-01-01T00:00:00', '1'],
+    [
+      'a cloud time stamp reads as its time',
+      Timestamp.fromMillis(Date.UTC(2030, 0, 1)),
+      '2026-01-01T00:00:00',
+      '0',
+    ],
+    [
+      'an instant with a zone is compared as an instant',
+      '2026-03-10T08:30:00Z',
+      '2026-03-10T09:00:00+01:00',
+      '0',
+    ],
+  ])('%s', async (_, first, second, winner) => {
+    await seed([receipt('DV-1', '0', first), receipt('DV-1', '1', second)]);
+    expect((await History.getShipmentReceivedProducts(7)).get('DV-1')?.new_value).toBe(winner);
+  });
+
+  it('reads the account domain when the current shop has none', async () => {
+    await seed([receipt('DV-1', '3', '2026-03-10T08:00:00')]);
+    currentShop.update({
+      user: new PickerUser({
+        id: '1',
+        name: 'Raktár',
+        domain: DOVRA,
+        consumerKey: 'ck',
+        consumerSecret: 'cs',
+      }),
+      domain: null,
+      consumerKey: 'ck',
+      consumerSecret: 'cs',
+    });
+    expect([...(await History.getShipmentReceivedProducts(7)).keys()]).toEqual(['DV-1']);
+  });
+
+  it('other shops read nothing and touch no cloud', async () => {
+    await seed(
+      [receipt('DV-1', '3', '2026-03-10T08:00:00')],
+      'product_history/kadrimo.localhost:5180/entries',
+    );
+    currentShop.update({
+      user: null,
+      domain: 'http://kadrimo.localhost:5180',
+      consumerKey: 'ck',
+      consumerSecret: 'cs',
+    });
+    const collection = vi.spyOn(client, 'collection');
+    expect(History.isDovrashop).toBe(false);
+    expect((await History.getShipmentReceivedProducts(7)).size).toBe(0);
+    expect(collection).not.toHaveBeenCalled();
+  });
+
+  it('a failing read gives an empty map', async () => {
+    vi.spyOn(client, 'collection').mockImplementation(() => {
+      throw new Error('offline');
+    });
+    expect((await History.getShipmentReceivedProducts(7)).size).toBe(0);
+  });
+
+  it('the gate: the PDA shop word in the current URL or the account URL, any letter case', () => {
+    currentShop.update({ user: null, domain: 'https://DOVRASHOP.hu', consumerKey: 'k', consumerSecret: 's' });
+    expect(History.isDovrashop).toBe(true);
+    currentShop.update({ user: null, domain: 'https://other.hu', consumerKey: 'k', consumerSecret: 's' });
+    expect(History.isDovrashop).toBe(false);
+  });
+});

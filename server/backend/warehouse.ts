@@ -16,6 +16,7 @@ import {
   generateWarehouseData,
   type WarehouseSeed,
 } from './warehouseSeed';
+import { addStationLines } from './warehousePrintLines';
 
 export interface RateLimit {
   /** Requests per window; 0 turns the limit off. */
@@ -40,6 +41,7 @@ export function warehouseSim(store: ShopStore): WarehouseSim {
   if (!sim) {
     const main = store.state('kadrimo');
     const seed = generateWarehouseData([...main.products.values()], [...main.orders.values()], Date.now());
+    addStationLines(seed, [...main.products.values()], [...main.orders.values()]);
     sim = {
       ...seed,
       rateLimit: { limit: 120, windowMs: 60_000 },
@@ -212,6 +214,8 @@ function registerReceived(scope: FastifyInstance, ctx: BackendContext): void {
       print_qty: body.print_qty,
     });
     if (sim().printLog.length > 1000) sim().printLog.splice(0, sim().printLog.length - 1000);
+    // The stations of other devices reload the shipment.
+    ctx.pushToMainShop?.({ erkezett_termek_id: String(shipment.id) });
     return { success: true };
   });
 }

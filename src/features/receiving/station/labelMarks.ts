@@ -16,7 +16,11 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), M
  * orders take `status.singleSkuQuantity` (dots) and `status.multiSkuQuantity` (triangles) of its
  * units: earlier labels count against the dot units first, then the triangle units.
  */
-export function splitLabels(labels: number, printed: number, status: ShippableStatus | undefined): LabelSplit {
+export function splitLabels(
+  labels: number,
+  printed: number,
+  status: ShippableStatus | undefined,
+): LabelSplit {
   if (labels < 1) return { dots: 0, triangles: 0, plain: 0 };
   const d = status?.singleSkuQuantity ?? 0;
   const m = status?.multiSkuQuantity ?? 0;

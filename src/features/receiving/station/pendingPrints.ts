@@ -81,7 +81,10 @@ export class PendingPrints {
     try {
       await platform().preferences.setString(this.prefKey, JSON.stringify(all));
     } catch (e) {
-      console.warn('[PrintStation] pending label counts not stored:', e instanceof Error ? e.message : String(e));
+      console.warn(
+        '[PrintStation] pending label counts not stored:',
+        e instanceof Error ? e.message : String(e),
+      );
     }
   }
 }

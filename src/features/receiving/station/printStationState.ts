@@ -41,7 +41,11 @@ export const LABEL_STOCK_PROVIDER = 'import';
 /** Dialogs and the list, as the station asks the screen for them. */
 export interface StationUi {
   /** Before a large print: true prints, false marks done without printing, undefined cancels. */
-  showBulkPrintDialog(line: ReceivedProductPrintItem, labels: number, split: LabelSplit): Promise<boolean | undefined>;
+  showBulkPrintDialog(
+    line: ReceivedProductPrintItem,
+    labels: number,
+    split: LabelSplit,
+  ): Promise<boolean | undefined>;
   /** Before every action in observer mode: true prints, anything else does nothing. */
   showObserverDialog(line: ReceivedProductPrintItem, figures: ObserverFigures): Promise<boolean | undefined>;
   /** Scrolls the list to this offset (px), animated; clamped by the list. */
@@ -84,7 +88,9 @@ export interface StationApi {
 export const backendStationApi: StationApi = {
   calculateShippableQuantities: (q, r) => ApiService.calculateShippableQuantities(q, r),
   generateReceivedProductLabelPdf: (barcode, dots, triangles, title, labels) =>
-    ApiService.generateReceivedProductLabelPdf(barcode, dots, triangles, title, labels, { isBluetooth: true }),
+    ApiService.generateReceivedProductLabelPdf(barcode, dots, triangles, title, labels, {
+      isBluetooth: true,
+    }),
   printReceivedProductLabel: (barcode, dots, triangles, slot, title, labels) =>
     ApiService.printReceivedProductLabel(barcode, dots, triangles, slot, title, labels),
 };
@@ -396,7 +402,9 @@ export class PrintStationState extends ScreenState {
     const split = splitLabels(N, P, this._shippableByBarcode.get(line.barcode));
     if (counts.kind === 'reprint') {
       platform().haptics.lightImpact();
-      this.success(tr('received_product_print.reprint_replacement', { name: line.productName, qty: String(N) }));
+      this.success(
+        tr('received_product_print.reprint_replacement', { name: line.productName, qty: String(N) }),
+      );
     }
     let print = true;
     const bulkFrom = this.strategy.options.bulkConfirmFrom;
@@ -509,7 +517,14 @@ export class PrintStationState extends ScreenState {
     const slot = this._selectedPrinter;
     let error: string | null;
     try {
-      error = await this.api.printReceivedProductLabel(line.barcode, split.dots, split.triangles, slot, title, N);
+      error = await this.api.printReceivedProductLabel(
+        line.barcode,
+        split.dots,
+        split.triangles,
+        slot,
+        title,
+        N,
+      );
     } catch (e) {
       error = errorText(e);
     }

@@ -40,7 +40,10 @@ export async function logPrintedBarcodeTransaction(
 }
 
 /** Calls `onPrintedData` with each non-empty "printed_data" text of the shipment's document. */
-export function watchReceivedPrintedData(shipmentId: string, onPrintedData: (text: string) => void): Unsubscribe {
+export function watchReceivedPrintedData(
+  shipmentId: string,
+  onPrintedData: (text: string) => void,
+): Unsubscribe {
   return platform()
     .cloud.collection(RECEIVED_SYNC_COLLECTION)
     .doc(shipmentId)

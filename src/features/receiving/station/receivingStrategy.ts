@@ -36,7 +36,12 @@ export const backendReceivingApi: ReceivingApi = {
 };
 
 export interface ReceivingSync {
-  logPrintedBarcodeTransaction(shipmentId: string, barcode: string, labels: number, before: number): Promise<boolean>;
+  logPrintedBarcodeTransaction(
+    shipmentId: string,
+    barcode: string,
+    labels: number,
+    before: number,
+  ): Promise<boolean>;
   watch(shipmentId: string, onPrintedData: (text: string) => void): Unsubscribe | null;
 }
 

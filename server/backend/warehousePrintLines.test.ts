@@ -45,7 +45,7 @@ describe('print details', () => {
     const shipment = stationShipment();
     const { body } = await json('GET', `/api/received-products/${shipment.id}/print-details`);
     const lines = body.items as Record<string, unknown>[];
-    const skus = lines.filter((l) => l.barcode === l.sku && l.sku !== '').map((l) => l.barcode);
+    const skus = lines.filter((l) => l.barcode === l.sku && l.sku !== '').map((l) => String(l.barcode));
     expect(skus.length).toBeGreaterThan(0);
     const adat = await sim.app.inject({
       method: 'GET',

@@ -2,7 +2,7 @@
 // "printed_data"), shared live by every station and the shipments list.
 import { platform } from '../../../core/runtime';
 import { localIsoText } from '../../../shared/localIsoText';
-import type { Unsubscribe } from '../../../platform/cloud/types';
+import type { CloudDb, Unsubscribe } from '../../../platform/cloud/types';
 import { parsePrintedData, printedDataText } from './labelMarks';
 
 export const RECEIVED_SYNC_COLLECTION = 'received_product_sync';
@@ -18,9 +18,9 @@ export async function logPrintedBarcodeTransaction(
   barcode: string,
   printedNow: number,
   clientCount: number,
+  db: CloudDb = platform().cloud,
 ): Promise<boolean> {
   try {
-    const db = platform().cloud;
     const ref = db.collection(RECEIVED_SYNC_COLLECTION).doc(shipmentId);
     await db.runTransaction(async (tx) => {
       const snap = await tx.get(ref);
@@ -43,9 +43,10 @@ export async function logPrintedBarcodeTransaction(
 export function watchReceivedPrintedData(
   shipmentId: string,
   onPrintedData: (text: string) => void,
+  db: CloudDb = platform().cloud,
 ): Unsubscribe {
-  return platform()
-    .cloud.collection(RECEIVED_SYNC_COLLECTION)
+  return db
+    .collection(RECEIVED_SYNC_COLLECTION)
     .doc(shipmentId)
     .onSnapshot(
       (snap) => {

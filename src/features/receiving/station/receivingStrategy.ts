@@ -1,7 +1,7 @@
 // The goods-receiving station: lines from the warehouse backend's print details of a shipment,
 // own ids from the shared cache (looked up where missing), counts logged to the backend and added
 // to the shipment's sync document.
-import type { Unsubscribe } from '../../../platform/cloud/types';
+import type { CloudDb, Unsubscribe } from '../../../platform/cloud/types';
 import { ApiService } from '../../backend/apiService';
 import { BLUETOOTH_PRINTER } from '../../backend/api/printing';
 import { ReceivedOwnIdCache } from '../receivedOwnIdCache';
@@ -45,10 +45,14 @@ export interface ReceivingSync {
   watch(shipmentId: string, onPrintedData: (text: string) => void): Unsubscribe | null;
 }
 
-export const cloudReceivingSync: ReceivingSync = {
-  logPrintedBarcodeTransaction,
-  watch: watchReceivedPrintedData,
-};
+/** The shipment's sync document in `db` (the platform's cloud unless given). */
+export function cloudReceivingSync(db?: CloudDb): ReceivingSync {
+  return {
+    logPrintedBarcodeTransaction: (id, barcode, labels, before) =>
+      logPrintedBarcodeTransaction(id, barcode, labels, before, db),
+    watch: (id, onPrintedData) => watchReceivedPrintedData(id, onPrintedData, db),
+  };
+}
 
 export const RECEIVING_OPTIONS: StationOptions = {
   defaultPrinter: BLUETOOTH_PRINTER,
@@ -76,7 +80,7 @@ export class ReceivingStrategy implements StationStrategy {
     readonly receivedProductId: number,
     readonly orderId: string,
     private readonly api: ReceivingApi = backendReceivingApi,
-    private readonly sync: ReceivingSync = cloudReceivingSync,
+    private readonly sync: ReceivingSync = cloudReceivingSync(),
   ) {
     this.stationId = String(receivedProductId);
     this.pending = new PendingPrints(RECEIVED_PENDING_PREF, this.stationId);

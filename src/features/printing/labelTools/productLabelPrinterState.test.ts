@@ -7,6 +7,7 @@ import type { InProcessCameraController, InProcessCameraScanner } from '../../..
 import type { FakeClock } from '../../../platform/clock/fakeClock';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
 import type { RecordingHaptics } from '../../../platform/haptics/recordingHaptics';
+import { syntheticKeyEvent } from '../../../platform/keyboard/inProcessKeyboard';
 import type { KeyEventInfo } from '../../../platform/keyboard/types';
 import type { Platform } from '../../../platform/platform';
 import {
@@ -74,19 +75,7 @@ const snack = () => {
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
 function key(k: string, extra: Partial<KeyEventInfo> = {}): KeyEventInfo {
-  return {
-    type: 'keydown',
-    key: k,
-    code: k === 'Enter' ? 'Enter' : '',
-    timestamp: 0,
-    repeat: false,
-    ctrlKey: false,
-    altKey: false,
-    shiftKey: false,
-    metaKey: false,
-    editableFocused: false,
-    ...extra,
-  };
+  return syntheticKeyEvent({ key: k, code: k === 'Enter' ? 'Enter' : '', timestamp: 0, ...extra });
 }
 const typeKeys = (text: string) => [...text].forEach((ch) => s._handleHardwareBarcodeScan(key(ch)));
 

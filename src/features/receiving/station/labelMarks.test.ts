@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { bulkPlain, observerFigures, parsePrintedData, printCounts, splitLabels } from './labelMarks';
 
-const status = (singleSkuQuantity: number, multiSkuQuantity: number) => ({ singleSkuQuantity, multiSkuQuantity });
+const status = (singleSkuQuantity: number, multiSkuQuantity: number) => ({
+  singleSkuQuantity,
+  multiSkuQuantity,
+});
 
 describe('the marks of new labels', () => {
   it.each([

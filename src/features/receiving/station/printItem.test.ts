@@ -60,14 +60,21 @@ describe('a line read from the print details', () => {
   it('is finished once every unit is labelled; a line of 0 units from the start', () => {
     const line = (quantity: number, printed_quantity: number) =>
       ReceivedProductPrintItem.fromJson({ barcode: 'a', quantity, printed_quantity });
-    expect([line(3, 2).isFinished, line(3, 3).isFinished, line(3, 5).isFinished, line(0, 0).isFinished]).toEqual(
-      [false, true, true, true],
-    );
+    expect([
+      line(3, 2).isFinished,
+      line(3, 3).isFinished,
+      line(3, 5).isFinished,
+      line(0, 0).isFinished,
+    ]).toEqual([false, true, true, true]);
   });
 
   it('a copy replaces an own id but never removes it', () => {
     const item = ReceivedProductPrintItem.fromJson({ barcode: 'a', own_id: 'X', quantity: 4 });
-    expect(item.copyWith({ printedQuantity: 2 })).toMatchObject({ ownId: 'X', printedQuantity: 2, quantity: 4 });
+    expect(item.copyWith({ printedQuantity: 2 })).toMatchObject({
+      ownId: 'X',
+      printedQuantity: 2,
+      quantity: 4,
+    });
     expect(item.copyWith({ ownId: null }).ownId).toBe('X');
     expect(item.copyWith({ ownId: 'Y' }).ownId).toBe('Y');
   });
@@ -110,7 +117,10 @@ describe('the own-id cache', () => {
 
   it('a "-" answer marks the trimmed barcode checked and stores nothing', async () => {
     ReceivedOwnIdCache.put(' 555 ', '-');
-    expect([ReceivedOwnIdCache.getOwnId('555'), ReceivedOwnIdCache.hasChecked('555')]).toEqual([undefined, true]);
+    expect([ReceivedOwnIdCache.getOwnId('555'), ReceivedOwnIdCache.hasChecked('555')]).toEqual([
+      undefined,
+      true,
+    ]);
     await ReceivedOwnIdCache.persist();
     expect(platform().preferences.getString(PREF)).toBe('{}');
   });

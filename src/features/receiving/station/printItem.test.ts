@@ -125,3 +125,48 @@ describe('the own-id cache', () => {
     expect(platform().preferences.getString(PREF)).toBe('{}');
   });
 });
+
+describe('filling in missing own ids', () => {
+  it('looks barcodes up 8 at a time and stops when the station is gone, storing nothing', async () => {
+    const { ReceivingStrategy } = await import('./receivingStrategy');
+    const items = Array.from({ length: 20 }, (_, i) =>
+      ReceivedProductPrintItem.fromJson({ barcode: `B${i}`, quantity: 1 }),
+    );
+    const batches: string[][] = [];
+    let current: string[] = [];
+    let release!: () => void;
+    let gate = new Promise<void>((r) => (release = r));
+    const api = {
+      fetchReceivedProductPrintDetails: async () => null,
+      logPrintedBarcode: async () => false,
+      fetchOwnIdForBarcode: async (b: string) => {
+        current.push(b);
+        if (current.length === 1) batches.push(current);
+        await gate;
+        ReceivedOwnIdCache.put(b, `OWN-${b}`);
+        return `OWN-${b}`;
+      },
+    };
+    let alive = true;
+    let lines = items;
+    const run = new ReceivingStrategy(1, '1', api).populateMissingOwnIds({
+      current: () => lines,
+      replace: (next) => (lines = next),
+      alive: () => alive,
+    });
+    await Promise.resolve();
+    expect(current).toHaveLength(8);
+    current = [];
+    release();
+    gate = new Promise<void>((r) => (release = r));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(lines[0].ownId).toBe('OWN-B0');
+    expect(current).toHaveLength(8);
+    alive = false;
+    release();
+    await run;
+    expect(batches.map((b) => b.length)).toEqual([8, 8]);
+    expect(lines[8].ownId).toBeNull();
+    expect(platform().preferences.getString(PREF)).toBeNull();
+  });
+});

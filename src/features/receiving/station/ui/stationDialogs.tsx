@@ -6,6 +6,7 @@ import PrintRounded from '@mui/icons-material/PrintRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
 import type { NavigatorState } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
 import { argbToCss, darkenForLight, lightenForDark, withOpacity } from '../../../../core/theme';
@@ -73,6 +74,40 @@ function MarkChips({ split, showPlain }: { split: LabelSplit; showPlain: boolean
 
 const accentOf = (color: number) => ({ color, darker: darkenForLight(color) });
 
+/** The two answers side by side, 2 to 3: false on the left, a print (true) on the right. */
+function AnswerButtons({
+  no,
+  yes,
+  onAnswer,
+}: {
+  no: { icon: ReactNode; label: string; testId: string; quiet?: boolean };
+  yes: { label: string; testId: string };
+  onAnswer: (answer: boolean) => void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1 }}>
+      <NeutralButton
+        grow={2}
+        icon={no.icon}
+        label={no.label}
+        testId={no.testId}
+        haptic={no.quiet ? undefined : 'selection'}
+        onClick={() => onAnswer(false)}
+      />
+      <GradientButton
+        grow={3}
+        from={STATION_GRADIENT.from}
+        to={STATION_GRADIENT.to}
+        icon={<PrintRounded fontSize="small" />}
+        label={yes.label}
+        testId={yes.testId}
+        haptic="light"
+        onClick={() => onAnswer(true)}
+      />
+    </Box>
+  );
+}
+
 function BulkPrintDialog({
   line,
   labels,
@@ -127,26 +162,15 @@ function BulkPrintDialog({
         <Typography sx={{ fontSize: 13, textAlign: 'center', opacity: 0.85 }}>
           Nyomtatás nélkül is ugyanúgy lezárja és készre jelöli a tételt.
         </Typography>
-        <Box sx={{ display: 'flex', gap: 1 }}>
-          <NeutralButton
-            grow={2}
-            icon={<PrintDisabledRounded fontSize="small" />}
-            label="Ne nyomtasson"
-            testId="bulk-print-skip"
-            haptic="selection"
-            onClick={() => onAnswer(false)}
-          />
-          <GradientButton
-            grow={3}
-            from={STATION_GRADIENT.from}
-            to={STATION_GRADIENT.to}
-            icon={<PrintRounded fontSize="small" />}
-            label="Igen, nyomtatás"
-            testId="bulk-print-confirm"
-            haptic="light"
-            onClick={() => onAnswer(true)}
-          />
-        </Box>
+        <AnswerButtons
+          no={{
+            icon: <PrintDisabledRounded fontSize="small" />,
+            label: 'Ne nyomtasson',
+            testId: 'bulk-print-skip',
+          }}
+          yes={{ label: 'Igen, nyomtatás', testId: 'bulk-print-confirm' }}
+          onAnswer={onAnswer}
+        />
       </Box>
     </GlassCard>
   );
@@ -200,25 +224,16 @@ function ObserverDialog({
           {`${line.printedQuantity} / ${line.quantity} db`}
         </Typography>
         <MarkChips split={figures} showPlain={figures.plain > 0} />
-        <Box sx={{ display: 'flex', gap: 1 }}>
-          <NeutralButton
-            grow={2}
-            icon={<CloseRounded fontSize="small" />}
-            label="Rendben"
-            testId="observer-ok"
-            onClick={() => onAnswer(false)}
-          />
-          <GradientButton
-            grow={3}
-            from={STATION_GRADIENT.from}
-            to={STATION_GRADIENT.to}
-            icon={<PrintRounded fontSize="small" />}
-            label={`Nyomtatás (${figures.labelsToPrint} db)`}
-            testId="observer-print"
-            haptic="light"
-            onClick={() => onAnswer(true)}
-          />
-        </Box>
+        <AnswerButtons
+          no={{
+            icon: <CloseRounded fontSize="small" />,
+            label: 'Rendben',
+            testId: 'observer-ok',
+            quiet: true,
+          }}
+          yes={{ label: `Nyomtatás (${figures.labelsToPrint} db)`, testId: 'observer-print' }}
+          onAnswer={onAnswer}
+        />
       </Box>
     </GlassCard>
   );

@@ -398,6 +398,10 @@ export class PrintStationState extends ScreenState {
       this.failure(tr('received_product_print.already_printed_all'));
       return;
     }
+    if (counts.kind === 'print' && !this.strategy.canRecord) {
+      this.failure(tr('received_product_print.network_error_print'));
+      return;
+    }
     const N = counts.labels;
     const split = splitLabels(N, P, this._shippableByBarcode.get(line.barcode));
     if (counts.kind === 'reprint') {

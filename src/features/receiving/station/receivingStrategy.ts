@@ -71,6 +71,7 @@ export const RECEIVING_OPTIONS: StationOptions = {
 export class ReceivingStrategy implements StationStrategy {
   readonly logTag = 'ReceivedProductPrintScreen';
   readonly options = RECEIVING_OPTIONS;
+  readonly canRecord = true;
   readonly stationId: string;
   readonly pending: PendingPrints;
   /** Cloud counts under way per barcode, so a retry never adds the same labels twice. */

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { installPlatform } from '../../../core/runtime';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
+import { VestroSnackbar } from '../../../core/snackbar';
 import { emptyShippableResult } from '../../backend/api/shippableAndLabelSearch';
 import { ReceivedProductPrintItem } from './printItem';
 import { PrintStationState } from './printStationState';
@@ -69,5 +70,30 @@ describe('figures and views', () => {
     s._updateItemsFromSyncData('{"a":7,"b":"x"}');
     expect(s._items.map((i) => i.printedQuantity)).toEqual([7, 1]);
     expect(recounts).toHaveBeenCalledOnce();
+  });
+});
+
+describe('a station that cannot keep counts', () => {
+  it('refuses a counted print before anything prints; a reprint still prints', async () => {
+    const strategy = Object.assign(new ReceivingStrategy(1, '77'), { canRecord: false });
+    const printed = vi.fn(async () => null);
+    const s = new PrintStationState(strategy, {
+      api: {
+        calculateShippableQuantities: recounts,
+        generateReceivedProductLabelPdf: async () => new Uint8Array(),
+        printReceivedProductLabel: printed,
+      },
+    });
+    await s._savePrinterPreference('PRN1');
+    s._items = [ReceivedProductPrintItem.fromJson({ barcode: 'a', quantity: 2, printed_quantity: 0 })];
+    await s._handlePrintAction(s._items[0], 0);
+    expect(printed).not.toHaveBeenCalled();
+    expect(VestroSnackbar.current.value).toMatchObject({
+      kind: 'error',
+      title: 'received_product_print.network_error_print',
+    });
+    s._items = [ReceivedProductPrintItem.fromJson({ barcode: 'a', quantity: 2, printed_quantity: 2 })];
+    await s._handlePrintAction(s._items[0], 0, { isSwipeReprint: true });
+    expect(printed).toHaveBeenCalledOnce();
   });
 });

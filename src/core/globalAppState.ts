@@ -57,30 +57,9 @@ export function characterOf(event: Pick<KeyEventInfo, 'key' | 'code'>): string |
   return label !== null && LABEL_PATTERN.test(label) ? label : null;
 }
 
-/** The letters a Hungarian layout puts on the digit row, as the keys' other symbols. */
-export const DIGIT_ROW_LETTERS: Readonly<Record<string, string>> = {
-  ö: '0',
-  Ö: '0',
-  ü: '-',
-  Ü: '-',
-  ó: '=',
-  Ó: '=',
-};
-
-export interface WedgeDecoderOptions {
-  /**
-   * A code is whatever was typed before the main Enter key: no timing, no minimum length, no
-   * end without Enter; Escape and Back are passed over. Used by screens with a listener of their own.
-   */
-  enterTerminated?: boolean;
-  /** Typed characters replaced before they are collected. */
-  characterMap?: Readonly<Record<string, string>>;
-}
-
 /**
- * Tells keyboard-wedge scanner bursts from human typing by timing alone (or, `enterTerminated`,
- * collects up to Enter). `handle` takes every key event and answers whether it is consumed; a
- * recognised code goes to `onCode`.
+ * Tells keyboard-wedge scanner bursts from human typing by timing alone. `handle` takes every key
+ * event and answers whether it is consumed; a recognised code goes to `onCode`.
  */
 export class KeyBurstDetector {
   private buffer = '';
@@ -93,31 +72,7 @@ export class KeyBurstDetector {
   constructor(
     private readonly clock: () => Clock,
     private readonly onCode: (code: string) => void,
-    private readonly options: WedgeDecoderOptions = {},
   ) {}
-
-  /** Drops the characters collected so far. */
-  clear(): void {
-    this.buffer = '';
-    this.maxBurstGapMs = 0;
-    this.cancelTimer();
-  }
-
-  private handleUpToEnter(event: KeyEventInfo): boolean {
-    if (event.type !== 'keydown') return false;
-    if (event.key === 'Escape' || event.key === 'BrowserBack' || event.key === 'GoBack') return false;
-    if (event.key === 'Enter' && event.code !== 'NumpadEnter') {
-      if (this.buffer === '') return false;
-      const code = this.buffer;
-      this.buffer = '';
-      this.onCode(code);
-      return true;
-    }
-    const ch = characterOf(event);
-    if (ch === null) return false;
-    this.buffer += this.options.characterMap?.[ch] ?? ch;
-    return false;
-  }
 
   /** The characters of the current burst. */
   get pending(): string {
@@ -129,7 +84,6 @@ export class KeyBurstDetector {
   }
 
   handle(event: KeyEventInfo): boolean {
-    if (this.options.enterTerminated) return this.handleUpToEnter(event);
     if (event.type !== 'keydown' || event.repeat) return false;
     const now = event.timestamp;
     const gap = Math.trunc(now - (this.lastKeystrokeTime ?? now));

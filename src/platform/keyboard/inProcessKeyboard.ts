@@ -3,21 +3,6 @@ import type { KeyEventInfo, KeyHandler, KeyboardHub } from './types';
 
 export type SyntheticKey = Partial<KeyEventInfo> & { key: string; timestamp: number };
 
-/** A plain key-down with the given fields, for tests. */
-export function syntheticKeyEvent(event: SyntheticKey): KeyEventInfo {
-  return {
-    type: 'keydown',
-    code: '',
-    repeat: false,
-    ctrlKey: false,
-    altKey: false,
-    shiftKey: false,
-    metaKey: false,
-    editableFocused: false,
-    ...event,
-  };
-}
-
 /** A hub fed by hand, for tests: `dispatch` returns whether a handler consumed the event. */
 export class InProcessKeyboardHub implements KeyboardHub {
   private readonly list = new HandlerList();
@@ -28,7 +13,18 @@ export class InProcessKeyboardHub implements KeyboardHub {
   }
 
   dispatch(event: SyntheticKey): boolean {
-    return this.list.dispatch(syntheticKeyEvent(event), (e) => this.errors.push(e));
+    const info: KeyEventInfo = {
+      type: 'keydown',
+      code: '',
+      repeat: false,
+      ctrlKey: false,
+      altKey: false,
+      shiftKey: false,
+      metaKey: false,
+      editableFocused: false,
+      ...event,
+    };
+    return this.list.dispatch(info, (e) => this.errors.push(e));
   }
 
   /** Types each character as one key-down, `gapMs` apart, starting at `startMs`; returns the consumed flags. */

@@ -7,7 +7,6 @@ import type { InProcessCameraController, InProcessCameraScanner } from '../../..
 import type { FakeClock } from '../../../platform/clock/fakeClock';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
 import type { RecordingHaptics } from '../../../platform/haptics/recordingHaptics';
-import { syntheticKeyEvent } from '../../../platform/keyboard/inProcessKeyboard';
 import type { KeyEventInfo } from '../../../platform/keyboard/types';
 import type { Platform } from '../../../platform/platform';
 import {
@@ -75,7 +74,19 @@ const snack = () => {
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
 function key(k: string, extra: Partial<KeyEventInfo> = {}): KeyEventInfo {
-  return syntheticKeyEvent({ key: k, code: k === 'Enter' ? 'Enter' : '', timestamp: 0, ...extra });
+  return {
+    type: 'keydown',
+    key: k,
+    code: k === 'Enter' ? 'Enter' : '',
+    timestamp: 0,
+    repeat: false,
+    ctrlKey: false,
+    altKey: false,
+    shiftKey: false,
+    metaKey: false,
+    editableFocused: false,
+    ...extra,
+  };
 }
 const typeKeys = (text: string) => [...text].forEach((ch) => s._handleHardwareBarcodeScan(key(ch)));
 

@@ -1,6 +1,6 @@
 // What the product label tool reads of a product record of the shop's search (a map as the
 // shop's REST interface gives it), the copies it may print, and the scanner keys it types.
-import { DIGIT_ROW_LETTERS } from '../../../core/globalAppState';
+import { DIGIT_ROW_LETTERS } from '../../../core/digitRowLetters';
 import { MAX_PRODUCT_LABEL_COPIES } from '../../backend/api/printing';
 
 /** A product as the label search gives it. */

@@ -5,8 +5,7 @@ import type { RunningServer } from '../../../../server/app';
 import { warehouseSim } from '../../../../server/backend/warehouse';
 import { platform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
-import { syntheticKeyEvent } from '../../../platform/keyboard/inProcessKeyboard';
-import type { KeyEventInfo } from '../../../platform/keyboard/types';
+import { InProcessKeyboardHub } from '../../../platform/keyboard/inProcessKeyboard';
 import { ApiService } from '../../backend/apiService';
 import { startWarehouseServer } from '../../backend/api/warehouse.testkit';
 import { FcmNotificationService } from '../../notifications/fcmNotificationService';
@@ -518,22 +517,30 @@ describe('finished lines, reprints and the observer mode', () => {
 });
 
 describe('scanning', () => {
-  const key = (k: string, code = ''): KeyEventInfo => syntheticKeyEvent({ key: k, code, timestamp: 0 });
+  /** Keys as the screen-wide listener passes them on (the search field focused or not). */
+  function keys(s: PrintStationState, typed: [string, string?][], searchFocused = false) {
+    const hub = new InProcessKeyboardHub();
+    const off = hub.subscribe((e) => {
+      s._handleHardwareBarcodeScan(e, { searchFocused });
+      return false;
+    });
+    for (const [key, code = ''] of typed) hub.dispatch({ key, code, timestamp: 0 });
+    off();
+  }
 
   it('wedge keys up to Enter make one code, the digit-row letters put back', async () => {
     const s = await loaded({ printer: 'PRN1' });
     const seen = vi.spyOn(s, '_processBarcodeScan').mockResolvedValue();
-    for (const k of ['5', '9', 'ö', '1', 'Shift', 'Escape']) s._handleHardwareBarcodeScan(key(k));
-    s._handleHardwareBarcodeScan(key('Enter', 'NumpadEnter'));
+    keys(s, [['5'], ['9'], ['ö'], ['1'], ['Shift', 'ShiftLeft'], ['Escape'], ['Enter', 'NumpadEnter']]);
     expect(seen).not.toHaveBeenCalled();
-    s._handleHardwareBarcodeScan(key('Enter', 'Enter'));
+    keys(s, [['Enter', 'Enter']]);
     expect(seen.mock.calls).toEqual([['5901']]);
-    s._handleHardwareBarcodeScan(key('7'));
-    s._handleHardwareBarcodeScan(key('Enter', 'Enter'), { searchFocused: true });
+    keys(s, [['7']]);
+    keys(s, [['Enter', 'Enter']], true);
     s.setTabActive(false);
-    s._handleHardwareBarcodeScan(key('8'));
+    keys(s, [['8']]);
     s.setTabActive(true);
-    s._handleHardwareBarcodeScan(key('Enter', 'Enter'));
+    keys(s, [['Enter', 'Enter']]);
     expect(seen.mock.calls).toEqual([['5901']]);
   });
 

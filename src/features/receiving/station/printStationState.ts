@@ -2,7 +2,8 @@
 // label progress and waiting-order marks, wedge and camera scans, the print action (dialogs,
 // Bluetooth printer or network slot, the record of the count), live counts from the cloud and
 // reloads on push. What differs between the stations is its strategy's.
-import { DIGIT_ROW_LETTERS, KeyBurstDetector } from '../../../core/globalAppState';
+import { DIGIT_ROW_LETTERS } from '../../../core/digitRowLetters';
+import { WedgeDecoder } from '../../../core/wedgeDecoder';
 import { platform, tr } from '../../../core/runtime';
 import { ScreenState } from '../../../core/screenState';
 import { currentShop } from '../../../core/session/currentShop';
@@ -150,7 +151,7 @@ export class PrintStationState extends ScreenState {
   readonly ui: StationUi;
   private readonly api: StationApi;
   private readonly printer: StationPrinter;
-  private readonly decoder: KeyBurstDetector;
+  private readonly decoder: WedgeDecoder;
   private readonly subscriptions: (() => void)[] = [];
 
   constructor(strategy: StationStrategy, deps: StationDeps = {}) {
@@ -161,7 +162,7 @@ export class PrintStationState extends ScreenState {
     this.printer = deps.printer ?? vevorStationPrinter;
     this._lastScanTime = platform().clock.now();
     this._selectedPrinter = this.storedPrinter();
-    this.decoder = new KeyBurstDetector(
+    this.decoder = new WedgeDecoder(
       () => platform().clock,
       (code) => void this._processBarcodeScan(code),
       { enterTerminated: true, characterMap: DIGIT_ROW_LETTERS },

@@ -9,7 +9,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { ViteDevServer } from 'vite';
 import type { AppConfig } from '../src/platform/appConfig';
 import { BACKEND_PREFIX, BACKENDS, registerBackends } from './backend';
-import { checkPushRequest, PushError, registerLocalCloud, type LocalCloud } from './cloud';
+import { checkPushRequest, orderTopicOf, PushError, registerLocalCloud, type LocalCloud } from './cloud';
 import { loginTokens, seedLoginTokens, type LoginToken } from './cloudSeed';
 import { seedNeighbourDemo } from './neighbourSeed';
 import { seedPdaShopHistory } from './productHistorySeed';
@@ -157,12 +157,23 @@ export async function createServer(
   let vite: ViteDevServer | null = null;
   try {
     await registerShops(app, { shops, store, baseUrl: shopUrl, now: options.now, faults });
-    await registerBackends(app, { store, baseUrl: (name) => simUrl(config, name, runtime.port), faults });
+    let pushHub: LocalCloud['push'] | null = null;
+    await registerBackends(app, {
+      store,
+      baseUrl: (name) => simUrl(config, name, runtime.port),
+      faults,
+      pushToMainShop: (data) => {
+        const main = shops.find((s) => s.id === 'kadrimo');
+        if (main && pushHub) pushHub.send(orderTopicOf(shopUrl(main)), { notification: null, data });
+      },
+    });
     const cloud = await registerLocalCloud(app, {
       dataDir: config.dataDir,
       origins: hosts,
       latencyMs: () => faults.cloudLatencyMs(),
     });
+
+    pushHub = cloud.push;
 
     // ---- app host
     registerDemoImages(app);

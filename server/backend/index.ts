@@ -18,6 +18,8 @@ export interface BackendContext {
   name: BackendName;
   store: ShopStore;
   baseUrl(): string;
+  /** A data push to the main shop's devices (its order topic), when the local cloud runs. */
+  pushToMainShop?(data: Record<string, string>): void;
 }
 
 export type BackendFamily = (scope: FastifyInstance, ctx: BackendContext) => void;
@@ -38,13 +40,19 @@ export interface BackendsOptions {
   store: ShopStore;
   baseUrl(name: BackendName): string;
   faults?: FaultInjector;
+  pushToMainShop?(data: Record<string, string>): void;
 }
 
 export async function registerBackends(app: FastifyInstance, options: BackendsOptions): Promise<void> {
   for (const name of BACKENDS) {
     await app.register(
       async (scope) => {
-        const ctx: BackendContext = { name, store: options.store, baseUrl: () => options.baseUrl(name) };
+        const ctx: BackendContext = {
+          name,
+          store: options.store,
+          baseUrl: () => options.baseUrl(name),
+          pushToMainShop: options.pushToMainShop,
+        };
         scope.addHook('onRequest', async (req, reply) => {
           const origin = req.headers.origin;
           reply.header(

@@ -17,6 +17,7 @@ import {
   generateWarehouseData,
   type WarehouseSeed,
 } from './warehouseSeed';
+import { addStationLines } from './warehousePrintLines';
 
 export interface RateLimit {
   /** Requests per window; 0 turns the limit off. */
@@ -41,6 +42,7 @@ export function warehouseSim(store: ShopStore): WarehouseSim {
   if (!sim) {
     const main = store.state('kadrimo');
     const seed = generateWarehouseData([...main.products.values()], [...main.orders.values()], Date.now());
+    addStationLines(seed, [...main.products.values()], [...main.orders.values()]);
     sim = {
       ...seed,
       rateLimit: { limit: 120, windowMs: 60_000 },
@@ -217,6 +219,8 @@ function registerReceived(scope: FastifyInstance, ctx: BackendContext): void {
       print_qty: body.print_qty,
     });
     if (sim().printLog.length > 1000) sim().printLog.splice(0, sim().printLog.length - 1000);
+    // The stations of other devices reload the shipment.
+    ctx.pushToMainShop?.({ erkezett_termek_id: String(shipment.id) });
     return { success: true };
   });
 }

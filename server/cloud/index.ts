@@ -27,7 +27,7 @@ export { SqlitePersistence } from './sqlitePersistence';
 export { FunctionRegistry, type CallableHandler, type CallableContext } from './functions';
 export { CLOUD_SOCKET_PATH } from './socket';
 export { CloudSessions } from './sessions';
-export { PushHub, PushError, checkPushRequest, PUSH_SOCKET_PATH } from './push';
+export { PushHub, PushError, checkPushRequest, orderTopicOf, PUSH_SOCKET_PATH } from './push';
 
 /** Largest file the local file store takes. */
 export const MAX_FILE_BYTES = 20 * 1024 * 1024;

@@ -41,12 +41,12 @@ export class ReceivedOwnIdCache {
       if (!isJsonMap(map)) return;
       for (const [barcode, ownId] of Object.entries(map)) {
         const b = barcode.trim();
-        if (b === '') continue;
+        const o = ownId === undefined || ownId === null ? '' : String(ownId).trim();
+        // An empty or "-" own id is no answer: the barcode is looked up again in this run.
+        if (b === '' || o === '' || o === '-') continue;
+        ReceivedOwnIdCache.ownIds.set(b, o);
+        ReceivedOwnIdCache.barcodeByOwnId.set(o.toUpperCase(), b);
         ReceivedOwnIdCache.checked.add(b);
-        if (typeof ownId === 'string' && ownId.trim() !== '' && ownId.trim() !== '-') {
-          ReceivedOwnIdCache.ownIds.set(b, ownId.trim());
-          ReceivedOwnIdCache.barcodeByOwnId.set(ownId.trim().toUpperCase(), b);
-        }
       }
     } catch {
       // an unreadable copy is ignored

@@ -1,5 +1,6 @@
 // What the product label tool reads of a product record of the shop's search (a map as the
 // shop's REST interface gives it), the copies it may print, and the scanner keys it types.
+import { DIGIT_ROW_LETTERS } from '../../../core/digitRowLetters';
 import { MAX_PRODUCT_LABEL_COPIES } from '../../backend/api/printing';
 
 /** A product as the label search gives it. */
@@ -49,17 +50,7 @@ export function isValidCopies(copies: number): boolean {
   return Number.isInteger(copies) && copies >= MIN_COPIES && copies <= MAX_COPIES;
 }
 
-/** Keys of the Hungarian layout that a wedge scanner types in place of these characters. */
-const HUNGARIAN_SCANNER_KEYS: Readonly<Record<string, string>> = {
-  ö: '0',
-  Ö: '0',
-  ü: '-',
-  Ü: '-',
-  ó: '=',
-  Ó: '=',
-};
-
 /** The character a scanner meant by the one it typed. */
 export function scannerCharacter(typed: string): string {
-  return HUNGARIAN_SCANNER_KEYS[typed] ?? typed;
+  return DIGIT_ROW_LETTERS[typed] ?? typed;
 }

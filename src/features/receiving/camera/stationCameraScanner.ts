@@ -116,9 +116,10 @@ export class StationCameraScanner {
     return platform().clock;
   }
 
-  /** The station has started: app lifecycle and volume button are followed from now on. */
+  /** The station is shown: app lifecycle and volume button are followed from now on (again after a dispose). */
   attach(): void {
     if (this.lifecycleSubscription !== null) return;
+    this.mounted = true;
     this.lifecycleSubscription = platform().appLifecycle.subscribe((state) =>
       this.didChangeAppLifecycleState(state),
     );

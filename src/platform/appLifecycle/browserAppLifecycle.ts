@@ -6,36 +6,32 @@ type Win = Pick<Window, 'addEventListener'>;
 /** The page's visibility, focus, freezing and unloading as the app's lifecycle. */
 export class BrowserAppLifecycle implements AppLifecycle {
   private readonly listeners = new Set<(state: AppLifecycleState) => void>();
-  private frozen = false;
-  /** Set by pagehide: whether the page went into the back-forward cache (true) or away (false). */
-  private hiddenAway: boolean | null = null;
   private current: AppLifecycleState;
 
-  constructor(
-    private readonly win: Win,
-    private readonly doc: Doc,
-  ) {
-    this.current = this.read();
-    const update = () => this.update();
-    for (const type of ['focus', 'blur']) win.addEventListener(type, update);
-    win.addEventListener('pagehide', (e) => {
-      this.hiddenAway = (e as PageTransitionEvent).persisted === true;
-      update();
-    });
-    win.addEventListener('pageshow', () => {
-      this.hiddenAway = null;
-      this.frozen = false;
-      update();
-    });
-    doc.addEventListener('visibilitychange', update);
-    doc.addEventListener('freeze', () => {
-      this.frozen = true;
-      update();
-    });
-    doc.addEventListener('resume', () => {
-      this.frozen = false;
-      update();
-    });
+  constructor(win: Win, doc: Doc) {
+    let frozen = false;
+    // Set by pagehide: into the back-forward cache (true) or away for good (false).
+    let away: boolean | null = null;
+    const read = (): AppLifecycleState =>
+      away === false
+        ? 'detached'
+        : away || frozen || doc.visibilityState === 'hidden'
+          ? 'paused'
+          : doc.hasFocus()
+            ? 'resumed'
+            : 'inactive';
+    const on = (e: Event) => {
+      if (e.type === 'pagehide') away = (e as PageTransitionEvent).persisted === true;
+      else if (e.type === 'pageshow') away = null;
+      if (e.type === 'freeze' || e.type === 'resume' || e.type === 'pageshow') frozen = e.type === 'freeze';
+      const next = read();
+      if (next === this.current) return;
+      this.current = next;
+      for (const cb of [...this.listeners]) cb(next);
+    };
+    this.current = read();
+    for (const type of ['focus', 'blur', 'pagehide', 'pageshow']) win.addEventListener(type, on);
+    for (const type of ['visibilitychange', 'freeze', 'resume']) doc.addEventListener(type, on);
   }
 
   get state(): AppLifecycleState {
@@ -45,18 +41,5 @@ export class BrowserAppLifecycle implements AppLifecycle {
   subscribe(cb: (state: AppLifecycleState) => void): () => void {
     this.listeners.add(cb);
     return () => this.listeners.delete(cb);
-  }
-
-  private read(): AppLifecycleState {
-    if (this.hiddenAway === false) return 'detached';
-    if (this.hiddenAway || this.frozen || this.doc.visibilityState === 'hidden') return 'paused';
-    return this.doc.hasFocus() ? 'resumed' : 'inactive';
-  }
-
-  private update(): void {
-    const next = this.read();
-    if (next === this.current) return;
-    this.current = next;
-    for (const cb of [...this.listeners]) cb(next);
   }
 }

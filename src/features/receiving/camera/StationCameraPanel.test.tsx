@@ -5,7 +5,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppProviders } from '../../../core/AppProviders';
 import { createI18n } from '../../../core/i18n';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
+import { AppNavigator, NavigatorState } from '../../../core/navigation';
+import { testRouteTable } from '../../../core/navigation/testRoutes';
 import { installPlatform } from '../../../core/runtime';
+import type { InProcessAppLifecycle } from '../../../platform/appLifecycle/inProcessAppLifecycle';
 import { InProcessCameraScanner } from '../../../platform/camera';
 import { InProcessCameraControl } from '../../../platform/cameraControl/inProcessCameraControl';
 import { FakeClock } from '../../../platform/clock/fakeClock';
@@ -228,6 +231,26 @@ describe('the station camera panel', () => {
     expect([first.disposed, camera.runningControllers.length, scanner._showScanner]).toEqual([true, 0, true]);
     view.switchTab(1);
     await waitFor(() => expect(camera.runningControllers).toHaveLength(1));
+  });
+
+  it('back in the app the camera starts again only while no other route covers the station', async () => {
+    const nav = new NavigatorState(testRouteTable());
+    render(
+      <AppProviders platform={p} i18n={hu}>
+        <AppNavigator navigator={nav} home={<Station progress={0} orders={0} />} />
+      </AppProviders>,
+    );
+    const c = await openByButton();
+    const lifecycle = p.appLifecycle as InProcessAppLifecycle;
+    act(() => void nav.push(<div>over the station</div>));
+    act(() => lifecycle.set('paused'));
+    act(() => lifecycle.set('resumed'));
+    await settle();
+    expect(c.running).toBe(false);
+    act(() => void nav.pop());
+    act(() => lifecycle.set('paused'));
+    act(() => lifecycle.set('resumed'));
+    await waitFor(() => expect(c.running).toBe(true));
   });
 
   it('closing the screen releases the camera', async () => {

@@ -1,5 +1,6 @@
 // Facilities that run entirely in this process, for component tests and the local demo.
 import { APP_POLICY } from '../shared/cloudPolicy';
+import { InProcessAppLifecycle } from '../platform/appLifecycle/inProcessAppLifecycle';
 import { InProcessAudioPlayer } from '../platform/audio/inProcessAudioPlayer';
 import { MemoryAudioCache } from '../platform/audio/memoryAudioCache';
 import { MemoryCloudAuth } from '../platform/auth/memory';
@@ -20,6 +21,7 @@ import { InProcessHttpTransport } from '../platform/http/inProcessTransport';
 import { InProcessKeyboardHub } from '../platform/keyboard/inProcessKeyboard';
 import { MemoryLocalNotifications } from '../platform/localNotifications/memoryNotifications';
 import { MemoryPushMessaging } from '../platform/messaging/memoryMessaging';
+import { InProcessMotion } from '../platform/motion/inProcessMotion';
 import { ManualNetworkSignal } from '../platform/cloud/network';
 import type { Platform } from '../platform/platform';
 import { MemoryPreferences } from '../platform/preferences/memoryPreferences';
@@ -57,6 +59,8 @@ export function createInProcessPlatform(cloud: CloudDb, overrides: Partial<Platf
     history: new InProcessHistory(),
     camera: new InProcessCameraScanner(),
     cameraControl: new InProcessCameraControl(),
+    motion: new InProcessMotion(),
+    appLifecycle: new InProcessAppLifecycle(),
     bluetooth: new SimulatedBluetooth(() => facilities.clock),
     speech: new InProcessSpeechToText(),
     speechOutput: new InProcessSpeechOutput(() => facilities.clock),

@@ -1,6 +1,7 @@
 // Builds the facilities of the browser app from the app configuration: the local cloud of the
 // local server, or Firebase.
 import type { AppConfig } from './appConfig';
+import { BrowserAppLifecycle } from './appLifecycle/browserAppLifecycle';
 import { LocalCloudAuth } from './auth/local';
 import { BrowserCameraControl } from './cameraControl/browserCameraControl';
 import { BrowserClipboard } from './clipboard/browserClipboard';
@@ -23,6 +24,7 @@ import {
   takeOpenedNotificationPayload,
 } from './localNotifications/browserNotifications';
 import { LocalPushMessaging, localPushSocketUrl } from './messaging/localPush';
+import { BrowserMotion } from './motion/browserMotion';
 import { pushMessageFrom, type PushMessage, type PushPermission } from './messaging/types';
 import type { CloudFacilities, Platform } from './platform';
 import { IndexedDbPreferences } from './preferences/indexedDbPreferences';
@@ -115,6 +117,8 @@ export async function createBrowserPlatform(config: AppConfig): Promise<Platform
       async () => new (await import('./camera/browserCamera')).BrowserCameraScanner(),
     ),
     cameraControl: new BrowserCameraControl(),
+    motion: new BrowserMotion(window),
+    appLifecycle: new BrowserAppLifecycle(window, document),
     bluetooth: new DeferredBluetooth(
       async () => new (await import('./bluetooth/webBluetooth')).WebBluetoothCentral(),
     ),

@@ -87,6 +87,22 @@ describe('camera scanner loaded on first start', () => {
     expect(controller.status.value.running).toBe(false);
   });
 
+  it('a start counts as under way while the camera code loads and while the camera opens', async () => {
+    const cameras = new InProcessCameraScanner();
+    cameras.holdStarts = true;
+    const { load, open } = gate(cameras);
+    const controller = lazyCameraScanner(load).createController();
+    expect(controller.starting).toBe(false);
+    const started = controller.start();
+    expect(controller.starting).toBe(true);
+    open();
+    await flush();
+    expect([controller.starting, cameras.controllers[0]!.starting]).toEqual([true, true]);
+    cameras.finishHeldStarts();
+    await started;
+    expect([controller.starting, controller.status.value.running]).toEqual([false, true]);
+  });
+
   it('a start failure shows in the status; a controller disposed while loading disposes its camera', async () => {
     const cameras = new InProcessCameraScanner();
     cameras.failNextStart();

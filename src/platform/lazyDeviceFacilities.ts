@@ -31,6 +31,8 @@ class DeferredCameraController implements CameraScannerController {
   readonly stream = new ValueNotifier<MediaStream | null>(null);
   private readonly listeners = new Set<(capture: BarcodeCapture) => void>();
   private real: Promise<CameraScannerController> | null = null;
+  private loaded: CameraScannerController | null = null;
+  private awaitingCode = false;
   private disposed = false;
 
   constructor(
@@ -53,6 +55,7 @@ class DeferredCameraController implements CameraScannerController {
           for (const l of [...this.listeners]) l(capture);
         });
         if (this.disposed) c.dispose();
+        this.loaded = c;
         return c;
       },
       (e: unknown) => {
@@ -65,9 +68,20 @@ class DeferredCameraController implements CameraScannerController {
     return this.real;
   }
 
+  get starting(): boolean {
+    return this.awaitingCode || (this.loaded?.starting ?? false);
+  }
+
   async start(options?: CameraStartOptions): Promise<void> {
     if (this.disposed) throw new CameraScannerError('failed', 'Camera controller disposed');
-    await (await this.controller()).start(options);
+    this.awaitingCode = this.loaded === null;
+    let real: CameraScannerController;
+    try {
+      real = await this.controller();
+    } finally {
+      this.awaitingCode = false;
+    }
+    await real.start(options);
   }
 
   async stop(): Promise<void> {

@@ -1,5 +1,6 @@
 // Every facility the app uses, handed to the views through the platform context.
 import type { AppConfig } from './appConfig';
+import type { AppLifecycle } from './appLifecycle/types';
 import type { AudioCache, AudioPlayer } from './audio/types';
 import type { CameraScanner } from './camera/types';
 import type { CameraControlChannel } from './cameraControl/types';
@@ -17,6 +18,7 @@ import type { AppHistory } from './history/types';
 import type { HttpTransport } from './http/types';
 import type { KeyboardHub } from './keyboard/types';
 import type { LocalNotifications } from './localNotifications/types';
+import type { Motion } from './motion/types';
 import type { PushMessaging } from './messaging/types';
 import type { Preferences } from './preferences/types';
 import type { SpeechOutput } from './speechOutput/types';
@@ -49,6 +51,10 @@ export interface Platform {
   history: AppHistory;
   camera: CameraScanner;
   cameraControl: CameraControlChannel;
+  /** The accelerometer. */
+  motion: Motion;
+  /** Shown and focused, in the background, going away. */
+  appLifecycle: AppLifecycle;
   bluetooth: BluetoothLe;
   /** Dictation: the one speech-to-text engine of the app. */
   speech: SpeechToText;

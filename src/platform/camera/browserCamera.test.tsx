@@ -84,6 +84,38 @@ describe('BrowserCameraScanner', () => {
     expect(c.status.value.running).toBe(false);
   });
 
+  it('the platform stop overtakes a start under way on every controller, disposed ones left alone', async () => {
+    const track = fakeTrack({});
+    let open!: (s: MediaStream) => void;
+    getUserMedia.mockReturnValue(new Promise<MediaStream>((r) => (open = r)));
+    const scanner = new BrowserCameraScanner();
+    const c = scanner.createController();
+    const gone = scanner.createController();
+    gone.dispose();
+    const stop = vi.spyOn(gone, 'stop');
+    const starting = c.start();
+    expect(c.starting).toBe(true);
+    await scanner.stopAll();
+    expect(c.starting).toBe(false);
+    open(fakeStream(track));
+    await starting;
+    expect([track.stop.mock.calls.length > 0, c.status.value.running, stop.mock.calls.length]).toEqual([
+      true,
+      false,
+      0,
+    ]);
+  });
+
+  it('a finished or failed start is no longer under way', async () => {
+    getUserMedia.mockResolvedValueOnce(fakeStream(fakeTrack({})));
+    const c = new BrowserCameraScanner().createController();
+    await c.start();
+    expect([c.starting, c.status.value.running]).toEqual([false, true]);
+    getUserMedia.mockRejectedValueOnce(Object.assign(new Error('busy'), { name: 'NotReadableError' }));
+    await expect(c.start()).rejects.toMatchObject({ code: 'unavailable' });
+    expect(c.starting).toBe(false);
+  });
+
   it('without camera access in the browser reports unsupported', async () => {
     Object.defineProperty(navigator, 'mediaDevices', { value: undefined, configurable: true });
     const c = new BrowserCameraScanner().createController();

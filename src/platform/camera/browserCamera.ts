@@ -62,12 +62,20 @@ class BrowserCameraController implements CameraScannerController {
   private frameTimer: ReturnType<typeof setTimeout> | undefined;
   /** Bumped by every start and stop, so that a start finishing late knows it was overtaken. */
   private generation = 0;
+  /** The generation of the start under way; -1 when none is. */
+  private startingGeneration = -1;
   private disposed = false;
 
   constructor(
     private readonly owner: BrowserCameraScanner,
     private readonly defaults: CameraStartOptions,
-  ) {}
+  ) {
+    owner.live.add(this);
+  }
+
+  get starting(): boolean {
+    return this.startingGeneration === this.generation;
+  }
 
   async start(options: CameraStartOptions = {}): Promise<void> {
     if (this.disposed) throw new CameraScannerError('failed', 'Camera controller disposed');
@@ -79,6 +87,15 @@ class BrowserCameraController implements CameraScannerController {
     } as Required<CameraStartOptions>;
     this.closeCamera();
     const gen = ++this.generation;
+    this.startingGeneration = gen;
+    try {
+      await this.open(gen, opts);
+    } finally {
+      if (this.startingGeneration === gen) this.startingGeneration = -1;
+    }
+  }
+
+  private async open(gen: number, opts: Required<CameraStartOptions>): Promise<void> {
     const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
     if (!media?.getUserMedia) {
       return this.fail(
@@ -126,7 +143,6 @@ class BrowserCameraController implements CameraScannerController {
     this.stream.value = stream;
     this.torchOn.value = false;
     this.status.value = { running: true, error: null, hasTorch: caps.torch === true };
-    this.owner.running.add(this);
     void this.runDecoder(gen);
   }
 
@@ -154,6 +170,7 @@ class BrowserCameraController implements CameraScannerController {
 
   dispose(): void {
     this.disposed = true;
+    this.owner.live.delete(this);
     void this.stop();
     this.listeners.clear();
   }
@@ -166,7 +183,6 @@ class BrowserCameraController implements CameraScannerController {
   private closeCamera(): void {
     clearTimeout(this.frameTimer);
     this.frameTimer = undefined;
-    this.owner.running.delete(this);
     const stream = this.stream.value;
     stream?.getTracks().forEach((t) => t.stop());
     if (this.video) {
@@ -212,14 +228,15 @@ class BrowserCameraController implements CameraScannerController {
 }
 
 export class BrowserCameraScanner implements CameraScanner {
-  /** @internal controllers with an open camera */
-  readonly running = new Set<CameraScannerController>();
+  /** @internal controllers not disposed yet */
+  readonly live = new Set<CameraScannerController>();
 
   createController(defaults: CameraStartOptions = {}): CameraScannerController {
     return new BrowserCameraController(this, defaults);
   }
 
+  /** Every controller stops, so a start still under way opens nothing. */
   async stopAll(): Promise<void> {
-    await Promise.all([...this.running].map((c) => c.stop()));
+    await Promise.all([...this.live].map((c) => c.stop()));
   }
 }

@@ -50,6 +50,20 @@ describe('InProcessCameraScanner', () => {
     expect(camera.feed('456')).toBe(0);
     expect(seen).toEqual(['a:123']);
   });
+
+  it('a held start reports itself under way and opens the camera when let go, even after a stop', async () => {
+    const camera = new InProcessCameraScanner();
+    camera.holdStarts = true;
+    const c = camera.createController();
+    const started = c.start({ lens: 'wide' });
+    expect([c.starting, c.running]).toEqual([true, false]);
+    await c.stop();
+    camera.finishHeldStarts();
+    await started;
+    expect([c.starting, c.running, c.lastOptions]).toEqual([false, true, { lens: 'wide' }]);
+    await camera.stopAll();
+    expect([camera.runningControllers, camera.stopAllCount]).toEqual([[], 1]);
+  });
 });
 
 describe('bundled ZXing', () => {

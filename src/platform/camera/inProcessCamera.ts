@@ -18,6 +18,7 @@ export class InProcessCameraController implements CameraScannerController {
   stopCount = 0;
   disposed = false;
   lastOptions: CameraStartOptions = {};
+  private startsUnderWay = 0;
 
   constructor(
     private readonly owner: InProcessCameraScanner,
@@ -28,16 +29,30 @@ export class InProcessCameraController implements CameraScannerController {
     return this.status.value.running;
   }
 
+  get starting(): boolean {
+    return this.startsUnderWay > 0;
+  }
+
+  /**
+   * A held start (see `InProcessCameraScanner.holdStarts`) opens the camera when it is let go,
+   * even after a stop or a dispose, as a slow device camera does.
+   */
   async start(options?: CameraStartOptions): Promise<void> {
     if (this.disposed) throw new CameraScannerError('failed', 'Controller disposed');
     this.startCount++;
     this.lastOptions = { ...this.defaults, ...options };
-    const failure = this.owner.takeStartFailure();
-    if (failure) {
-      this.status.value = { running: false, error: failure, hasTorch: false };
-      throw failure;
+    this.startsUnderWay++;
+    try {
+      await this.owner.waitWhileHeld();
+      const failure = this.owner.takeStartFailure();
+      if (failure) {
+        this.status.value = { running: false, error: failure, hasTorch: false };
+        throw failure;
+      }
+      this.status.value = { running: true, error: null, hasTorch: this.owner.hasTorch };
+    } finally {
+      this.startsUnderWay--;
     }
-    this.status.value = { running: true, error: null, hasTorch: this.owner.hasTorch };
   }
 
   async stop(): Promise<void> {
@@ -77,7 +92,12 @@ export class InProcessCameraScanner implements CameraScanner {
   readonly controllers: InProcessCameraController[] = [];
   /** Whether started cameras report a torch. */
   hasTorch = true;
+  /** While set, starts wait for `finishHeldStarts`. */
+  holdStarts = false;
+  /** How many platform stop requests came. */
+  stopAllCount = 0;
   private startFailures: CameraScannerError[] = [];
+  private held: (() => void)[] = [];
 
   createController(defaults: CameraStartOptions = {}): InProcessCameraController {
     const c = new InProcessCameraController(this, defaults);
@@ -86,7 +106,20 @@ export class InProcessCameraScanner implements CameraScanner {
   }
 
   async stopAll(): Promise<void> {
+    this.stopAllCount++;
     await Promise.all(this.controllers.map((c) => c.stop()));
+  }
+
+  /** Lets the held starts go on, in the order they came. */
+  finishHeldStarts(): void {
+    const held = this.held;
+    this.held = [];
+    for (const go of held) go();
+  }
+
+  /** Controllers whose camera is open. */
+  get runningControllers(): InProcessCameraController[] {
+    return this.controllers.filter((c) => c.running);
   }
 
   /** The next start fails with this error. */
@@ -99,6 +132,12 @@ export class InProcessCameraScanner implements CameraScanner {
   /** Feeds every running controller; returns how many received it. */
   feed(capture: BarcodeCapture | string): number {
     return this.controllers.filter((c) => c.feed(capture)).length;
+  }
+
+  /** @internal */
+  waitWhileHeld(): Promise<void> | undefined {
+    if (!this.holdStarts) return undefined;
+    return new Promise<void>((go) => this.held.push(go));
   }
 
   /** @internal */

@@ -46,6 +46,8 @@ export interface CameraScannerController {
   readonly torchOn: ValueNotifier<boolean>;
   /** The live picture while running (browser only; null in-process and while stopped). */
   readonly stream: ValueNotifier<MediaStream | null>;
+  /** A start is under way (it has not opened the camera, failed or been overtaken yet). */
+  readonly starting: boolean;
   /** Opens the camera; a running camera with other options is restarted. Rejects with CameraScannerError. */
   start(options?: CameraStartOptions): Promise<void>;
   /** Closes the camera; the torch goes off. Never rejects. */
@@ -61,6 +63,9 @@ export interface CameraScannerController {
 export interface CameraScanner {
   /** A new controller; it opens no camera until started. */
   createController(defaults?: CameraStartOptions): CameraScannerController;
-  /** Stops every camera the facility has open. */
+  /**
+   * The platform's stop request, outside any controller: closes every camera the facility has
+   * open and overtakes starts still under way where the facility can.
+   */
   stopAll(): Promise<void>;
 }

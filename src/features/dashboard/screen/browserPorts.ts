@@ -7,8 +7,9 @@ import { createElement } from 'react';
 import type { NavigatorState } from '../../../core/navigation';
 import { afterNextPaint } from '../../../core/afterFirstPaint';
 import { withTranslationSection } from '../../../core/i18n';
+import { platform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
-import { DocumentLifecycle } from '../../packing/screen/documentLifecycle';
+import { visibilityOnly } from '../../../platform/appLifecycle/visibilityOnly';
 import type { Unsubscribe } from '../../../platform/cloud/types';
 import type { StatusLookSource } from '../menu/statusLook';
 import type { DashboardHelpdesk, DashboardPorts, DashboardServices, DashboardUi } from '../state/ports';
@@ -227,7 +228,7 @@ export function createBrowserDashboardPorts(view: DashboardView): DashboardPorts
       reportRoute: reportRouteToAddressBar,
     },
     ui: browserUi(view.root, () => view.look()),
-    lifecycle: new DocumentLifecycle(),
+    lifecycle: visibilityOnly(platform().appLifecycle),
     services: browserDashboardServices(),
   };
 }

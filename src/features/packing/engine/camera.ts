@@ -5,11 +5,17 @@
 // with the camera views of goods receiving and arrived parcels.
 import { platform, tr } from '../../../core/runtime';
 import type { CameraLens, CameraScannerController } from '../../../platform/camera/types';
+import {
+  FRONT_LABEL,
+  HEIGHT_PREF,
+  LENS_LABELS,
+  lensToUse as choiceLens,
+  nextLens,
+  saveCameraChoice,
+} from '../../scanner/cameraChoice';
 import type { PackingState } from './state';
 
-export const FACING_PREF = 'scanner_camera_facing';
-export const LENS_PREF = 'scanner_camera_lens';
-export const HEIGHT_PREF = 'scanner_height_percentage';
+export { FACING_PREF, HEIGHT_PREF, LENS_PREF } from '../../scanner/cameraChoice';
 
 /** A stop during a start that was still under way is repeated after this pause. */
 export const RESTOP_AFTER_MS = 500;
@@ -20,12 +26,8 @@ const DRAG_MIN = 0.12;
 const MAX = 0.5;
 const STEP = 0.05;
 
-const LENS_CYCLE: readonly CameraLens[] = ['normal', 'wide', 'zoom', 'any'];
-const LENS_LABELS: Record<CameraLens, string> = { normal: '1x', wide: '0.5x', zoom: '2x', any: 'Auto' };
-
-/** The lens a start asks for: the front camera always lets the camera choose. */
 function lensToUse(s: PackingState): CameraLens {
-  return s._scannerFacing === 'front' ? 'any' : s._scannerLensType;
+  return choiceLens(s._scannerFacing, s._scannerLensType);
 }
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
@@ -144,8 +146,7 @@ export async function _toggleScannerCameraFacing(s: PackingState): Promise<void>
 /** normal → wide → zoom → any → normal, always on the back camera. */
 export async function _cycleScannerLensType(s: PackingState): Promise<void> {
   platform().haptics.selectionClick();
-  const at = LENS_CYCLE.indexOf(s._scannerLensType);
-  const next = at < 0 ? 'normal' : LENS_CYCLE[(at + 1) % LENS_CYCLE.length]!;
+  const next = nextLens(s._scannerLensType);
   s.setState(() => {
     s._scannerFacing = 'back';
     s._scannerLensType = next;
@@ -163,13 +164,7 @@ export async function toggleTorch(s: PackingState): Promise<void> {
 }
 
 export async function _saveScannerCameraPreferences(s: PackingState): Promise<void> {
-  const p = platform().preferences;
-  try {
-    await p.setString(FACING_PREF, s._scannerFacing);
-    await p.setString(LENS_PREF, s._scannerLensType);
-  } catch {
-    // a failed write goes unnoticed
-  }
+  await saveCameraChoice(platform().preferences, { facing: s._scannerFacing, lens: s._scannerLensType });
 }
 
 export async function _saveScannerHeightPercentage(fraction: number): Promise<void> {
@@ -219,7 +214,7 @@ export function scannerPanelView(s: PackingState): ScannerPanelView {
   const f = s._scannerHeightFraction;
   return {
     heightFraction: f,
-    label: `${tr('csomagolas.search')} • ${front ? 'Előlapi' : lensLabel}`,
+    label: `${tr('csomagolas.search')} • ${front ? FRONT_LABEL : lensLabel}`,
     front,
     lensLabel: front ? null : lensLabel,
     lensIsNormal: s._scannerLensType === 'normal',

@@ -2,11 +2,10 @@
 // dialogs answer what a test tells them, every call is recorded), a label printer whose
 // readiness and failures are set by hand, recorded speech, a hand-fed inbox and lifecycle.
 // Tests and the local demo use them until the real printer, speech and mail services land.
+import { InProcessAppLifecycle } from '../../../platform/appLifecycle/inProcessAppLifecycle';
 import type { PackagingOrder } from '../models/packagingOrder';
 import type { PackagingOrderItem } from '../models/packagingOrderItem';
 import type {
-  AppLifecycle,
-  AppLifecycleState,
   ChoiceDialogRequest,
   ConfirmDialogRequest,
   InfoDialogRequest,
@@ -360,20 +359,9 @@ export class InProcessMail implements PackingMail {
   }
 }
 
-export class ManualLifecycle implements AppLifecycle {
-  private current: AppLifecycleState = 'resumed';
-  private readonly listeners = new Listeners<[AppLifecycleState]>();
-  get state(): AppLifecycleState {
-    return this.current;
-  }
-  set(state: AppLifecycleState): void {
-    this.current = state;
-    this.listeners.emit(state);
-  }
-  subscribe(cb: (state: AppLifecycleState) => void): Unsubscribe {
-    return this.listeners.add(cb);
-  }
-}
+/** The lifecycle a test moves by hand. */
+export const ManualLifecycle = InProcessAppLifecycle;
+export type ManualLifecycle = InProcessAppLifecycle;
 
 /** One scroll the engine asked of the list. */
 export type ListScroll =

@@ -301,13 +301,8 @@ export interface PackingMail {
   markEmailAsRead(id: string): Promise<void>;
 }
 
-export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
-
-/** The app's lifecycle (visible, hidden) as the screen observes it. */
-export interface AppLifecycle {
-  readonly state: AppLifecycleState;
-  subscribe(cb: (state: AppLifecycleState) => void): Unsubscribe;
-}
+import type { AppLifecycle } from '../../../platform/appLifecycle/types';
+export type { AppLifecycle, AppLifecycleState } from '../../../platform/appLifecycle/types';
 
 /** What the view registers in `_itemKeys` for a list entry: `current` is set while it is built. */
 export interface ListEntryRef {

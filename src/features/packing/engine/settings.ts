@@ -10,6 +10,7 @@ import {
   loadLocalSwipeMappings,
   syncSwipeMappingsFromCloud,
 } from '../../orderDialogs/swipe/swipeMappingsStore';
+import { readCameraChoice } from '../../scanner/cameraChoice';
 import { LIMIT_PREFIX } from './viewPreferences';
 export { _loadViewPreference } from './viewPreferences';
 
@@ -182,8 +183,6 @@ export async function _checkIfZebraDevice(s: PackingState): Promise<void> {
   }
 }
 
-const LENSES = new Set(['wide', 'zoom', 'any']);
-
 export async function _loadScannerPreference(s: PackingState): Promise<void> {
   if (!s.mounted) return;
   const p = prefs();
@@ -191,8 +190,8 @@ export async function _loadScannerPreference(s: PackingState): Promise<void> {
     s._preferFullscreenScanner = p.getBool('prefer_fullscreen_scanner') ?? false;
     s._scannerHeightFraction = p.getDouble('scanner_height_percentage') ?? 0.25;
     s._isScannerOpen = false;
-    s._scannerFacing = p.getString('scanner_camera_facing') === 'front' ? 'front' : 'back';
-    const lens = p.getString('scanner_camera_lens') ?? '';
-    s._scannerLensType = LENSES.has(lens) ? (lens as 'wide' | 'zoom' | 'any') : 'normal';
+    const choice = readCameraChoice(p);
+    s._scannerFacing = choice.facing;
+    s._scannerLensType = choice.lens;
   });
 }

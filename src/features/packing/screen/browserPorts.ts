@@ -1,12 +1,13 @@
 // The packing engine's ports in the app: the screen's dialogs and sheets over the navigator,
 // snackbars, the list on screen, the label printer and its sharing, speech, the shop inbox and
-// the page's visibility as the app's lifecycle.
+// the page's visibility (the platform lifecycle without focus) as the app's lifecycle.
 import type { NavigatorState } from '../../../core/navigation';
+import { platform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { BlePrinterSharingService, PrinterRole, VevorPrinter } from '../../printing/vevorPrinter';
 import { BleStationQuickPickerSheet } from '../../printing/screen/stationQuickPicker';
 import { TtsService } from '../../sound/ttsService';
-import { DocumentLifecycle } from './documentLifecycle';
+import { visibilityOnly } from '../../../platform/appLifecycle/visibilityOnly';
 import { FirebaseEmailService } from '../../helpdesk/firebaseEmailService';
 import { Timestamp } from '../../../platform/cloud/types';
 import type { PackagingOrder } from '../models/packagingOrder';
@@ -240,8 +241,6 @@ export const inboxMirrorMail: PackingMail = {
   markEmailAsRead: (id) => FirebaseEmailService._setRead(id, true),
 };
 
-export { DocumentLifecycle } from './documentLifecycle';
-
 export function createBrowserPackingPorts(options: {
   navigator: NavigatorState;
   routeKey: () => number | null;
@@ -255,6 +254,6 @@ export function createBrowserPackingPorts(options: {
     sharing: new VevorPrinterSharing(),
     speech: ttsSpeech,
     mail: inboxMirrorMail,
-    lifecycle: new DocumentLifecycle(),
+    lifecycle: visibilityOnly(platform().appLifecycle),
   };
 }

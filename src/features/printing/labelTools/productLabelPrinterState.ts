@@ -6,6 +6,7 @@ import { characterOf } from '../../../core/globalAppState';
 import { platform, tr } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
 import type { TimerId } from '../../../platform/clock/types';
+import { stopAndDispose } from '../../../platform/camera/release';
 import type { BarcodeCapture, CameraScannerController } from '../../../platform/camera/types';
 import type { KeyEventInfo } from '../../../platform/keyboard/types';
 import { ApiService } from '../../backend/apiService';
@@ -331,17 +332,7 @@ export class ProductLabelPrinterState extends ScreenState {
   async _stopAndReleaseCamera(): Promise<void> {
     const controller = this._cameraController;
     this._cameraController = null;
-    if (controller === null) return;
-    try {
-      await controller.stop();
-    } catch {
-      // disposed below all the same
-    }
-    try {
-      controller.dispose();
-    } catch {
-      // nothing more to release
-    }
+    if (controller !== null) await stopAndDispose(controller);
   }
 
   /** Leaving the app stops the camera; coming back to an open sheet starts it again. */

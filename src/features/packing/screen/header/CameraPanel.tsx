@@ -13,10 +13,11 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { useRef, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { MIN_TOUCH_PX } from '../../../../core/theme/touchTarget';
 import { CameraPreview } from '../../../../core/widgets/CameraPreview';
+import { useScreenHeight } from '../../../../core/widgets/useScreenHeight';
 import { usePackingEngine } from '../engineContext';
 import type { PackingSession } from '../session';
 
@@ -24,16 +25,6 @@ const ORANGE = '#FF8B3D';
 const GREEN = '#22C55E';
 /** One arrow key on the handle moves the panel by this share of the screen height. */
 const KEY_STEP = 0.05;
-
-function useScreenHeight(): number {
-  const [height, setHeight] = useState(() => (typeof window === 'undefined' ? 0 : window.innerHeight));
-  useEffect(() => {
-    const on = () => setHeight(window.innerHeight);
-    window.addEventListener('resize', on);
-    return () => window.removeEventListener('resize', on);
-  }, []);
-  return height;
-}
 
 /** The action bar's camera button; shown only while the panel is closed. */
 export function CameraButton() {

@@ -1,0 +1,3 @@
+export type { Motion, MotionReading } from './types';
+export { BrowserMotion } from './browserMotion';
+export { InProcessMotion } from './inProcessMotion';

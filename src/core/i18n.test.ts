@@ -8,8 +8,8 @@ import {
   loadTranslation,
   loadTranslationSection,
   pickLanguage,
-  translationSections,
 } from './i18n';
+import { translationSections } from './translationSectionFiles';
 
 function keysOf(obj: unknown, prefix = ''): string[] {
   if (typeof obj !== 'object' || obj === null) return [prefix];

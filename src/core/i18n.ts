@@ -26,24 +26,14 @@ export const availableLanguages: string[] = Object.keys(loaders).sort();
 
 // Sections: assets/translations/<section>/<language>.json, the texts of a group of screens, which
 // load with those screens and join the one namespace (keys stay as they are).
-const sectionFiles = import.meta.glob<{ default: Record<string, unknown> }>(
-  '../../assets/translations/*/*.json',
-);
-const sectionLoaders = new Map<string, Map<string, () => Promise<Record<string, unknown>>>>();
-for (const [path, load] of Object.entries(sectionFiles)) {
-  const [, section, language] = /\/([^/]+)\/([^/]+)\.json$/.exec(path)!;
-  if (!sectionLoaders.has(section)) sectionLoaders.set(section, new Map());
-  sectionLoaders.get(section)!.set(language, async () => (await load()).default);
-}
-
-export const translationSections: string[] = [...sectionLoaders.keys()].sort();
+const sectionFiles = () => import('./translationSectionFiles');
 
 /** The texts of a section in a language ({} where the language has none; Hungarian fills them). */
 export async function loadSectionTranslation(
   section: string,
   language: string,
 ): Promise<Record<string, unknown>> {
-  const files = sectionLoaders.get(section);
+  const files = (await sectionFiles()).sectionLoaders.get(section);
   if (!files) throw new Error(`assets/translations/${section}/ is missing`);
   const load = files.get(language);
   return load ? load() : {};
@@ -169,6 +159,9 @@ export async function createI18n(language: string = FALLBACK_LANGUAGE): Promise<
       // A section added later redraws what is on screen.
       react: { bindI18nStore: 'added' },
     });
-  if (eagerSections) await Promise.all(translationSections.map((s) => loadTranslationSection(instance, s)));
+  if (eagerSections) {
+    const { translationSections } = await sectionFiles();
+    await Promise.all(translationSections.map((s) => loadTranslationSection(instance, s)));
+  }
   return instance;
 }

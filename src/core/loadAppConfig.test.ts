@@ -92,6 +92,18 @@ describe('loadAppConfig', () => {
     });
   });
 
+  it('reads the register settings: supplier lists as given, missing ones empty, the shop key trimmed', async () => {
+    const t = transport(() => ({
+      status: 200,
+      body: { arrivedParcels: { builtInSuppliers: ['a.pl', 'B Kft.'], defaultShopKey: ' norvella.hu ' } },
+    }));
+    expect((await loadAppConfig(ORIGIN, t)).arrivedParcels).toEqual({
+      formerSuppliers: [],
+      builtInSuppliers: ['a.pl', 'B Kft.'],
+      defaultShopKey: 'norvella.hu',
+    });
+  });
+
   it('keeps only the known Firebase options', async () => {
     const options = FIREBASE_OPTIONS;
     const t = transport(() => ({
@@ -132,6 +144,12 @@ describe('loadAppConfig', () => {
       { status: 200, body: { backend: { mainShopBaseUrl: 5 } } },
       /backend.mainShopBaseUrl/,
     ],
+    [
+      'supplier list with a number',
+      { status: 200, body: { arrivedParcels: { formerSuppliers: ['a.pl', 3] } } },
+      /arrivedParcels.formerSuppliers/,
+    ],
+    ['register settings not an object', { status: 200, body: { arrivedParcels: [] } }, /arrivedParcels/],
   ])('rejects a malformed config: %s', async (_n, answer, message) => {
     const err = await loadAppConfig(
       ORIGIN,

@@ -12,6 +12,7 @@ import { BACKEND_PREFIX, BACKENDS, registerBackends } from './backend';
 import { checkPushRequest, PushError, registerLocalCloud, type LocalCloud } from './cloud';
 import { loginTokens, seedLoginTokens, type LoginToken } from './cloudSeed';
 import { seedNeighbourDemo } from './neighbourSeed';
+import { arrivedParcelShops, seedArrivedParcels } from './arrivedParcelSeed';
 import { startOrderMetrics } from './orderMetrics';
 import { MAILBOX_FUNCTIONS } from './mailboxFunctions';
 import { ConfigError, resolveAppConfig, simUrl, validateFaultSettings, type ServerConfig } from './config';
@@ -267,6 +268,7 @@ export async function createServer(
       shops.map((s) => ({ domain: shopUrl(s), customers: demoCustomers(store, s.id) })),
       Date.now(),
     );
+    seedArrivedParcels(cloud.authority, arrivedParcelShops(store, shops, shopUrl), Date.now());
     const stopMetrics = startOrderMetrics(
       cloud.authority,
       store,

@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ShopStore } from '../shops/store';
 import type { FaultInjector } from '../faults';
+import { registerArrivedExport } from './arrivedExport';
 import { registerLabelHostRoutes } from './labelHost';
 import { registerWarehouseInventory } from './inventoryFamily';
 import { registerWarehouseRoutes } from './warehouse';
@@ -30,6 +31,7 @@ export const BACKEND_FAMILIES: BackendFamily[] = [
   registerLabelHostRoutes,
   registerWarehouseRoutes,
   registerWarehouseInventory,
+  registerArrivedExport,
 ];
 
 export interface BackendsOptions {

@@ -5,6 +5,7 @@
 import type { CloudAuthority } from '../src/platform/cloud/authority';
 import { decodeMap, encodeMap } from '../src/platform/cloud/engine';
 import type { WireWrite } from '../src/platform/cloud/protocol';
+import { PARCEL_STATUSES } from '../src/features/arrivedParcels/parcelStatuses';
 import { localIsoText } from '../src/shared/localIsoText';
 import { DEMO_BUILT_IN_SUPPLIERS } from './demoSuppliers';
 import type { SimShop } from './shops/catalog';
@@ -12,15 +13,7 @@ import type { ShopStore } from './shops/store';
 import { createRng, type Rng } from './util/prng';
 import { commitAsServer } from './util/serverCommit';
 
-export const PARCEL_STATUSES = [
-  'nincs',
-  'Adat bekerült',
-  'Felvéve',
-  'Budapest',
-  'Átvéve',
-  'Részleges beérkezés',
-  'Feldolgozva',
-] as const;
+export { PARCEL_STATUSES };
 
 const SUPPLIERS = ['Zivu', 'Ikonka', 'Springos', 'Kathay', 'zivu.pl', 'Multistore', ...DEMO_BUILT_IN_SUPPLIERS.slice(5, 9)];
 const LOCATIONS = ['Budapest (HU)', 'Polc A-3', 'Rámpa 2', 'Lengyel raktár', null];

@@ -35,7 +35,9 @@ describe('demo parcels of the register', () => {
       numbers.push(...products.map((p) => p.id));
       const prefix = shop.skus[0]!.slice(0, 3);
       expect(products.every((p) => p.parsedItems.every((i) => i.sku.startsWith(prefix)))).toBe(true);
-      expect(new Set(products.map((p) => p.status).filter((s) => s !== null))).toEqual(new Set(PARCEL_STATUSES));
+      expect(new Set(products.map((p) => p.status).filter((s) => s !== null))).toEqual(
+        new Set(PARCEL_STATUSES),
+      );
       expect(products.filter((p) => p.isDeleted)).toHaveLength(1);
       const today = rangeFor('today', env.clock.now())!;
       expect(products.filter((p) => p.createdAt && p.createdAt.instant >= today.start)).toHaveLength(1);

@@ -5,7 +5,7 @@
 import type { CloudAuthority } from '../src/platform/cloud/authority';
 import { decodeMap, encodeMap } from '../src/platform/cloud/engine';
 import type { WireWrite } from '../src/platform/cloud/protocol';
-import { PARCEL_STATUSES } from '../src/features/arrivedParcels/parcelStatuses';
+import { PARCEL_STATUSES } from '../src/shared/parcelStatuses';
 import { localIsoText } from '../src/shared/localIsoText';
 import { DEMO_BUILT_IN_SUPPLIERS } from './demoSuppliers';
 import type { SimShop } from './shops/catalog';
@@ -15,7 +15,15 @@ import { commitAsServer } from './util/serverCommit';
 
 export { PARCEL_STATUSES };
 
-const SUPPLIERS = ['Zivu', 'Ikonka', 'Springos', 'Kathay', 'zivu.pl', 'Multistore', ...DEMO_BUILT_IN_SUPPLIERS.slice(5, 9)];
+const SUPPLIERS = [
+  'Zivu',
+  'Ikonka',
+  'Springos',
+  'Kathay',
+  'zivu.pl',
+  'Multistore',
+  ...DEMO_BUILT_IN_SUPPLIERS.slice(5, 9),
+];
 const LOCATIONS = ['Budapest (HU)', 'Polc A-3', 'Rámpa 2', 'Lengyel raktár', null];
 const DAY = 86_400_000;
 
@@ -54,10 +62,19 @@ function demoParcel(rng: Rng, skus: readonly string[], created: number, i: numbe
   };
 }
 
-const shopKey = (domain: string) => domain.replace(/^https:\/\//, '').replace(/^http:\/\//, '').replace(/\/$/, '');
+const shopKey = (domain: string) =>
+  domain
+    .replace(/^https:\/\//, '')
+    .replace(/^http:\/\//, '')
+    .replace(/\/$/, '');
 
 /** Seeds the register of each shop that has no parcel yet; numbers come from the shared counter. */
-export function seedArrivedParcels(authority: CloudAuthority, shops: readonly SeedShop[], now: number, perShop = 20): void {
+export function seedArrivedParcels(
+  authority: CloudAuthority,
+  shops: readonly SeedShop[],
+  now: number,
+  perShop = 20,
+): void {
   const counterDoc = authority.getDocuments(['arrived_products/counter']).docs[0];
   const counterLast = counterDoc ? decodeMap(counterDoc.fields).last_id : undefined;
   let last = counterDoc ? (typeof counterLast === 'number' ? counterLast : 10000) : 9999;
@@ -74,7 +91,8 @@ export function seedArrivedParcels(authority: CloudAuthority, shops: readonly Se
     const rng = createRng(0x4a11 + key.length).fork(key);
     for (let i = 0; i < perShop; i++) {
       // Oldest first; the last one arrived today.
-      const created = i === perShop - 1 ? now - 40 * 60_000 : now - (perShop - i) * 2.5 * DAY - rng.int(0, 7200) * 1000;
+      const created =
+        i === perShop - 1 ? now - 40 * 60_000 : now - (perShop - i) * 2.5 * DAY - rng.int(0, 7200) * 1000;
       const p = demoParcel(rng, shop.skus, created, i);
       const doc: Record<string, unknown> = {
         id: ++last,
@@ -95,7 +113,11 @@ export function seedArrivedParcels(authority: CloudAuthority, shops: readonly Se
         const [sku, qty] = p.lines[0]!;
         doc.printed_data = JSON.stringify({ [sku]: Math.max(1, Math.floor(qty / 2)) });
       }
-      writes.push({ op: 'set', path: `arrived_products/demo-${key.replace(/[^a-z0-9]/gi, '-')}-${i + 1}`, fields: encodeMap(doc) });
+      writes.push({
+        op: 'set',
+        path: `arrived_products/demo-${key.replace(/[^a-z0-9]/gi, '-')}-${i + 1}`,
+        fields: encodeMap(doc),
+      });
     }
   }
   if (writes.length === 0) return;
@@ -111,7 +133,11 @@ function backendTime(ms: number): string {
 }
 
 /** The parcels the warehouse backend exports: numbers below the register's, and a few odd rows. */
-export function exportedParcelRows(skus: readonly string[], now: number, count = 30): Record<string, unknown>[] {
+export function exportedParcelRows(
+  skus: readonly string[],
+  now: number,
+  count = 30,
+): Record<string, unknown>[] {
   const rng = createRng(0x9103).fork('export');
   const rows: Record<string, unknown>[] = [];
   for (let i = 0; i < count; i++) {

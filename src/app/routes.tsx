@@ -1,5 +1,6 @@
 // The screens of the app's routes, each loaded on demand: the first download holds none of them,
 // and a new screen adds one line here (and its name in src/core/navigation/routes.ts).
+import type { ArrivedProduct } from '../features/arrivedParcels/arrivedProduct';
 import { lazy, type ComponentType } from 'react';
 import { withTranslationSection } from '../core/i18n';
 import {
@@ -169,6 +170,12 @@ export const appScreens = {
     ROUTES.bluetoothDevices.pageName,
     () => import('../features/printing/screen/BluetoothDevicesScreen'),
   ),
+  arrivedProductForm: lazyScreen<
+    { product?: ArrivedProduct | null },
+    typeof ROUTES.arrivedProductForm.pageName
+  >(ROUTES.arrivedProductForm.pageName, () =>
+    withTranslationSection('arrivedProducts', import('../features/arrivedParcels/ArrivedProductFormScreen')),
+  ),
   ...notBuiltYet,
 } satisfies Record<RouteName, unknown>;
 
@@ -226,6 +233,11 @@ export const appRoutes: RouteTable = {
         <appScreens.vevorPrinter.Screen labelConfig={tab.labelConfig} autoPrint={tab.autoPrint} embedded />
       )}
       scanner={() => <appScreens.ringBleConnect.Screen embedded />}
+    />
+  ),
+  arrivedProductForm: (p) => (
+    <appScreens.arrivedProductForm.Screen
+      product={(p?.product as ArrivedProduct | null | undefined) ?? null}
     />
   ),
   ...notBuiltYetRoutes,

@@ -56,6 +56,11 @@ export const ROUTES = {
   // available yet.
   receivedProducts: { pageName: 'ReceivedProductsScreen' },
   arrivedProducts: { pageName: 'ArrivedProductsScreen' },
+  /** The arrived-parcel form: empty for a new parcel, or with the register's record to edit. */
+  arrivedProductForm: {
+    pageName: 'ArrivedProductFormScreen',
+    params: type<{ product?: object | null } | undefined>(),
+  },
   bestsellers: { pageName: 'BestsellersScreen' },
   chatsList: { pageName: 'ChatsListScreen' },
   /** One chat conversation, as a notification tap opens it. */

@@ -6,7 +6,7 @@ import type { DocumentData } from '../../platform/cloud/types';
 import { cloudFixture } from '../helpdesk/cloudFixture.testkit';
 import { ArrivedProduct } from './arrivedProduct';
 import { initialRows } from './arrivedProductForm';
-import ArrivedProductFormScreen from './ArrivedProductFormScreen';
+import { ArrivedProductFormScreen } from './ArrivedProductFormScreen';
 import { mountNavigator, snackNow } from './arrivedParcels.testkit';
 
 const env = cloudFixture();
@@ -32,10 +32,12 @@ async function parcels(): Promise<(DocumentData & { _doc: string })[]> {
 const type = (testId: string, value: string, index = 0) =>
   fireEvent.change(screen.getAllByTestId(testId)[index], { target: { value } });
 const rowValues = () =>
-  screen.getAllByTestId('form-row').map((r) => [
-    (r.querySelector('[data-testid="form-row-sku"]') as HTMLInputElement).value,
-    (r.querySelector('[data-testid="form-row-qty"]') as HTMLInputElement).value,
-  ]);
+  screen
+    .getAllByTestId('form-row')
+    .map((r) => [
+      (r.querySelector('[data-testid="form-row-sku"]') as HTMLInputElement).value,
+      (r.querySelector('[data-testid="form-row-qty"]') as HTMLInputElement).value,
+    ]);
 const formShown = () => screen.queryByTestId('arrived-product-form') !== null;
 
 async function pickSupplier(name: string) {
@@ -65,8 +67,12 @@ describe('a new parcel', () => {
   });
 
   it.each<[string, () => Promise<void> | void, string]>([
-    ['an order id of spaces', () => type('form-order-id', '   '), 'error: Kérjük, töltse ki az összes kötelező mezőt!'],
-    ['no supplier', () => type('form-order-id', 'R-1'), 'error: Kérjük, válasszon beszállítót!'],
+    [
+      'an order id of spaces',
+      () => void type('form-order-id', '   '),
+      'error: Kérjük, töltse ki az összes kötelező mezőt!',
+    ],
+    ['no supplier', () => void type('form-order-id', 'R-1'), 'error: Kérjük, válasszon beszállítót!'],
     [
       'rows without SKUs',
       async () => {
@@ -162,7 +168,13 @@ describe('editing a parcel', () => {
   }
 
   it('opens with the parcel’s rows and keeps every key it does not write', async () => {
-    const p = await stored({ parsed_items: [{ sku: 'A', qty: 2 }, { sku: 'B', qty: 1 }], arrived_products: 'ignored' });
+    const p = await stored({
+      parsed_items: [
+        { sku: 'A', qty: 2 },
+        { sku: 'B', qty: 1 },
+      ],
+      arrived_products: 'ignored',
+    });
     await open(p);
     expect(screen.getByText('Érkezés szerkesztése')).toBeTruthy();
     expect(screen.getByText('#R-5')).toBeTruthy();
@@ -202,7 +214,14 @@ describe('editing a parcel', () => {
 
   it.each<[string, DocumentData, [string, string][]]>([
     ['parsed items', { parsed_items: [{ sku: 'Q', qty: 4 }], arrived_products: 'Z\t1' }, [['Q', '4']]],
-    ['only the text', { arrived_products: 'Z\t1\nZ 2\nY' }, [['Z', '3'], ['Y', '1']]],
+    [
+      'only the text',
+      { arrived_products: 'Z\t1\nZ 2\nY' },
+      [
+        ['Z', '3'],
+        ['Y', '1'],
+      ],
+    ],
     ['neither', {}, [['', '1']]],
   ])('starts from %s', async (_n, fields, want) => {
     const p = await stored(fields);

@@ -25,15 +25,37 @@ import { OrderIssueStyleHelper, type PillStyle } from '../issues/orderIssueStyle
 import type { ArrivedProduct } from './arrivedProduct';
 import { builtInSuppliers } from './arrivedParcelSettings';
 import { checkForm, EMPTY_ROW, initialRows, saveMap, saveParcel, type FormRow } from './arrivedProductForm';
-import { NO_STATUS, PARCEL_STATUSES } from './parcelStatuses';
+import { NO_STATUS, PARCEL_STATUSES } from '../../shared/parcelStatuses';
 import { loadUsedSuppliers } from './supplierLists';
 import { showAddNewSupplierSheet, showOptionPicker, showSupplierPicker } from './supplierSheets';
 
 const MONO = '"Roboto Mono", ui-monospace, monospace';
 
-function Section({ icon, title, step, control, children }: { icon: ReactNode; title: string; step: string; control?: ReactNode; children: ReactNode }) {
+function Section({
+  icon,
+  title,
+  step,
+  control,
+  children,
+}: {
+  icon: ReactNode;
+  title: string;
+  step: string;
+  control?: ReactNode;
+  children: ReactNode;
+}) {
   return (
-    <Box sx={{ bgcolor: 'background.paper', borderRadius: 3, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, boxShadow: 1 }}>
+    <Box
+      sx={{
+        bgcolor: 'background.paper',
+        borderRadius: 3,
+        p: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+        boxShadow: 1,
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         {icon}
         <Typography sx={{ fontWeight: 700, flex: 1 }}>{title}</Typography>
@@ -88,7 +110,23 @@ function InputField(props: {
   );
 }
 
-function PickerField({ label, hint, value, style, required, onTap, testId }: { label: string; hint: string; value: string | null; style: PillStyle | null; required?: boolean; onTap: () => void; testId: string }) {
+function PickerField({
+  label,
+  hint,
+  value,
+  style,
+  required,
+  onTap,
+  testId,
+}: {
+  label: string;
+  hint: string;
+  value: string | null;
+  style: PillStyle | null;
+  required?: boolean;
+  onTap: () => void;
+  testId: string;
+}) {
   let shown: ReactNode;
   if (value === null || value === '') shown = <Typography color="text.disabled">{hint}</Typography>;
   else if (style === null) shown = <Typography sx={{ fontWeight: 600 }}>{value}</Typography>;
@@ -97,7 +135,18 @@ function PickerField({ label, hint, value, style, required, onTap, testId }: { l
       <Box
         component="span"
         data-testid={`${testId}-pill`}
-        sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75, px: 1.25, py: 0.25, borderRadius: 99, bgcolor: argbToCss(style.background), border: `1px solid ${argbToCss(style.border)}`, color: argbToCss(style.foreground), fontWeight: 600 }}
+        sx={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 0.75,
+          px: 1.25,
+          py: 0.25,
+          borderRadius: 99,
+          bgcolor: argbToCss(style.background),
+          border: `1px solid ${argbToCss(style.border)}`,
+          color: argbToCss(style.foreground),
+          fontWeight: 600,
+        }}
       >
         <PillIcon style={style} size={15} />
         {value}
@@ -109,7 +158,15 @@ function PickerField({ label, hint, value, style, required, onTap, testId }: { l
       <ButtonBase
         data-testid={testId}
         onClick={onTap}
-        sx={{ justifyContent: 'space-between', px: 1.5, py: 1, border: '1px solid', borderColor: 'divider', borderRadius: 1.5, minHeight: 42 }}
+        sx={{
+          justifyContent: 'space-between',
+          px: 1.5,
+          py: 1,
+          border: '1px solid',
+          borderColor: 'divider',
+          borderRadius: 1.5,
+          minHeight: 42,
+        }}
       >
         {shown}
         <ChevronRightRounded color="action" />
@@ -118,7 +175,7 @@ function PickerField({ label, hint, value, style, required, onTap, testId }: { l
   );
 }
 
-export default function ArrivedProductFormScreen({ product = null }: { product?: ArrivedProduct | null }) {
+export function ArrivedProductFormScreen({ product = null }: { product?: ArrivedProduct | null }) {
   const navigator = useNavigator();
   const route = useRoute();
   const editing = product !== null;
@@ -174,7 +231,8 @@ export default function ArrivedProductFormScreen({ product = null }: { product?:
     if (choice !== undefined && shownRef.current) setStatus(choice.value);
   };
 
-  const setRow = (i: number, change: Partial<FormRow>) => setRows((rs) => rs.map((r, k) => (k === i ? { ...r, ...change } : r)));
+  const setRow = (i: number, change: Partial<FormRow>) =>
+    setRows((rs) => rs.map((r, k) => (k === i ? { ...r, ...change } : r)));
 
   const save = async () => {
     if (saving) return;
@@ -195,15 +253,23 @@ export default function ArrivedProductFormScreen({ product = null }: { product?:
     } else VestroSnackbar.error('Hiba történt a mentés során!');
   };
 
-  const statusStyle = status === null || status === '' || status === NO_STATUS ? null : OrderIssueStyleHelper.statusStyle(status);
+  const statusStyle =
+    status === null || status === '' || status === NO_STATUS
+      ? null
+      : OrderIssueStyleHelper.statusStyle(status);
   return (
-    <Box data-testid="arrived-product-form" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
+    <Box
+      data-testid="arrived-product-form"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
         <IconButton aria-label="Vissza" onClick={close} sx={{ bgcolor: 'action.hover' }}>
           <ArrowBackRounded />
         </IconButton>
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 800, fontSize: 20 }}>{editing ? 'Érkezés szerkesztése' : 'Új érkezés rögzítése'}</Typography>
+          <Typography sx={{ fontWeight: 800, fontSize: 20 }}>
+            {editing ? 'Érkezés szerkesztése' : 'Új érkezés rögzítése'}
+          </Typography>
           {editing ? (
             <Typography variant="body2" sx={{ fontFamily: MONO }} noWrap>
               #{product.orderId}
@@ -215,10 +281,28 @@ export default function ArrivedProductFormScreen({ product = null }: { product?:
           )}
         </Box>
       </Box>
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box
+        sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
         <Section icon={<ReceiptLongOutlined color="primary" />} title="Alapadatok" step="1/3">
-          <InputField label="Rendelés azonosító" hint="pl. 123456" value={orderId} onChange={setOrderId} required monospace error={orderIdError} testId="form-order-id" />
-          <InputField label="Tracking szám" hint="pl. 1Z9999999999999999" value={trackingNumber} onChange={setTrackingNumber} monospace testId="form-tracking" />
+          <InputField
+            label="Rendelés azonosító"
+            hint="pl. 123456"
+            value={orderId}
+            onChange={setOrderId}
+            required
+            monospace
+            error={orderIdError}
+            testId="form-order-id"
+          />
+          <InputField
+            label="Tracking szám"
+            hint="pl. 1Z9999999999999999"
+            value={trackingNumber}
+            onChange={setTrackingNumber}
+            monospace
+            testId="form-tracking"
+          />
           <PickerField
             label="Beszállító"
             hint="Válassz beszállítót..."
@@ -230,22 +314,43 @@ export default function ArrivedProductFormScreen({ product = null }: { product?:
           />
         </Section>
         <Section icon={<LocalShippingOutlined color="primary" />} title="Logisztika és Állapot" step="2/3">
-          <InputField label="Hely / Pozíció" hint="pl. Budapest (HU)" value={location} onChange={setLocation} testId="form-location" />
-          <PickerField label="Státusz" hint="Válassz státuszt..." value={status} style={statusStyle} onTap={() => void pickStatus()} testId="form-status" />
+          <InputField
+            label="Hely / Pozíció"
+            hint="pl. Budapest (HU)"
+            value={location}
+            onChange={setLocation}
+            testId="form-location"
+          />
+          <PickerField
+            label="Státusz"
+            hint="Válassz státuszt..."
+            value={status}
+            style={statusStyle}
+            onTap={() => void pickStatus()}
+            testId="form-status"
+          />
         </Section>
         <Section
           icon={<Inventory2Outlined color="primary" />}
           title="Érkezett termékek"
           step="3/3"
           control={
-            <Button size="small" startIcon={<AddRounded />} data-testid="form-add-row" onClick={() => setRows((rs) => [...rs, { ...EMPTY_ROW }])}>
+            <Button
+              size="small"
+              startIcon={<AddRounded />}
+              data-testid="form-add-row"
+              onClick={() => setRows((rs) => [...rs, { ...EMPTY_ROW }])}
+            >
               Új sor
             </Button>
           }
         >
           {rows.map((row, i) => (
             <Box key={i} data-testid="form-row" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <Typography variant="caption" sx={{ width: 24, textAlign: 'center', borderRadius: 1, bgcolor: 'action.hover' }}>
+              <Typography
+                variant="caption"
+                sx={{ width: 24, textAlign: 'center', borderRadius: 1, bgcolor: 'action.hover' }}
+              >
                 {i + 1}
               </Typography>
               <TextField
@@ -254,7 +359,13 @@ export default function ArrivedProductFormScreen({ product = null }: { product?:
                 value={row.sku}
                 placeholder="Cikkszám"
                 onChange={(e) => setRow(i, { sku: e.target.value })}
-                slotProps={{ htmlInput: { 'data-testid': 'form-row-sku', 'aria-label': `Cikkszám ${i + 1}`, style: { fontFamily: MONO } } }}
+                slotProps={{
+                  htmlInput: {
+                    'data-testid': 'form-row-sku',
+                    'aria-label': `Cikkszám ${i + 1}`,
+                    style: { fontFamily: MONO },
+                  },
+                }}
               />
               <TextField
                 size="small"
@@ -262,7 +373,14 @@ export default function ArrivedProductFormScreen({ product = null }: { product?:
                 value={row.qty}
                 placeholder="Db"
                 onChange={(e) => setRow(i, { qty: e.target.value })}
-                slotProps={{ htmlInput: { 'data-testid': 'form-row-qty', 'aria-label': `Darab ${i + 1}`, inputMode: 'numeric', style: { fontFamily: MONO, textAlign: 'center' } } }}
+                slotProps={{
+                  htmlInput: {
+                    'data-testid': 'form-row-qty',
+                    'aria-label': `Darab ${i + 1}`,
+                    inputMode: 'numeric',
+                    style: { fontFamily: MONO, textAlign: 'center' },
+                  },
+                }}
               />
               <IconButton
                 aria-label="Sor törlése"
@@ -293,7 +411,13 @@ export default function ArrivedProductFormScreen({ product = null }: { product?:
           startIcon={saving ? undefined : <CheckRounded />}
           onClick={() => void save()}
         >
-          {saving ? <CircularProgress size={20} color="inherit" /> : editing ? 'Változások mentése' : 'Érkezés mentése'}
+          {saving ? (
+            <CircularProgress size={20} color="inherit" />
+          ) : editing ? (
+            'Változások mentése'
+          ) : (
+            'Érkezés mentése'
+          )}
         </Button>
       </Box>
     </Box>

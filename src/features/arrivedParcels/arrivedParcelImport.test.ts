@@ -11,7 +11,12 @@ import {
   startWarehouseServer,
   type WarehouseEnv,
 } from '../backend/api/warehouse.testkit';
-import { ArrivedParcelImport, fixDate, importArrivedParcels, importRowToDocument } from './arrivedParcelImport';
+import {
+  ArrivedParcelImport,
+  fixDate,
+  importArrivedParcels,
+  importRowToDocument,
+} from './arrivedParcelImport';
 
 let server: RunningServer;
 let env: WarehouseEnv;
@@ -53,7 +58,14 @@ describe('backend times', () => {
 
   it('reads a row’s keys in their text forms, numbers that are no integer as 0', () => {
     const doc = importRowToDocument(
-      { id: '9001', order_id: 42, supplier: null, status: 'Felvéve', arrived_products: 'A 2\nA\t3', extra: 1 },
+      {
+        id: '9001',
+        order_id: 42,
+        supplier: null,
+        status: 'Felvéve',
+        arrived_products: 'A 2\nA\t3',
+        extra: 1,
+      },
       NOW,
     );
     expect(doc).toEqual({
@@ -101,7 +113,12 @@ describe('importing the backend’s parcels', () => {
     env.http.answer = () =>
       jsonResponse(200, {
         success: true,
-        data: [{ id: 20500, order_id: 'a' }, 'junk', { id: 20501, order_id: 'b', created_at: { bad: true } }, { id: 20502 }],
+        data: [
+          { id: 20500, order_id: 'a' },
+          'junk',
+          { id: 20501, order_id: 'b', created_at: { bad: true } },
+          { id: 20502 },
+        ],
       });
     const outcome = await importArrivedParcels();
     expect(outcome).toEqual({ kind: 'done', added: 3, skipped: 0, failed: 1 });
@@ -113,10 +130,18 @@ describe('importing the backend’s parcels', () => {
     ['"success" as text', () => jsonResponse(200, { success: 'true', data: [] }), { kind: 'noData' }],
     ['"success" as 1', () => jsonResponse(200, { success: 1, data: [] }), { kind: 'noData' }],
     ['no data', () => jsonResponse(200, { success: true }), { kind: 'noData' }],
-    ['data that is no list', () => jsonResponse(200, { success: true, data: {} }), { kind: 'exception', message: '"data" is not a list' }],
-    ['a body that is no JSON', () => ({ status: 200, headers: {}, body: '<html>' }), { kind: 'exception', message: expect.any(String) }],
+    [
+      'data that is no list',
+      () => jsonResponse(200, { success: true, data: {} }),
+      { kind: 'exception', message: '"data" is not a list' },
+    ],
+    [
+      'a body that is no JSON',
+      () => jsonResponse(200, '<html>'),
+      { kind: 'exception', message: expect.any(String) },
+    ],
   ])('reports %s and writes nothing', async (_name, answer, want) => {
-    env.http.answer = answer as never;
+    env.http.answer = answer;
     expect(await importArrivedParcels()).toEqual(want);
     expect(await parcels()).toEqual([]);
   });
@@ -149,7 +174,11 @@ describe('the import as the list runs it', () => {
   it.each<[string, () => ReturnType<typeof jsonResponse>, string]>([
     ['status', () => jsonResponse(503, {}), 'error: Hiba történt az API hívás közben: 503'],
     ['no data', () => jsonResponse(200, { success: false }), 'error: Az API nem küldött adatot (data üres).'],
-    ['failed rows', () => jsonResponse(200, { success: true, data: [7] }), 'error: arrived_products.import.partial | arrived_products.import.summary'],
+    [
+      'failed rows',
+      () => jsonResponse(200, { success: true, data: [7] }),
+      'error: arrived_products.import.partial | arrived_products.import.summary',
+    ],
   ])('shows the error snackbar for %s', async (_n, answer, want) => {
     env.http.answer = answer as never;
     await new ArrivedParcelImport(async () => true).run();
@@ -157,7 +186,10 @@ describe('the import as the list runs it', () => {
   });
 
   it('shows nothing once the list has closed, but finishes the run', async () => {
-    await new ArrivedParcelImport(async () => true, () => false).run();
+    await new ArrivedParcelImport(
+      async () => true,
+      () => false,
+    ).run();
     expect(snack()).toBeNull();
     expect((await parcels()).length).toBe(29);
   });

@@ -35,4 +35,3 @@ export function snackNow(): string | null {
   const c = VestroSnackbar.current.value;
   return c === null ? null : `${c.kind}: ${c.title}`;
 }
-

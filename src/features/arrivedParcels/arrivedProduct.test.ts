@@ -64,7 +64,14 @@ describe('parcel record', () => {
     expect(p.updatedAt?.wall).toMatchObject({ hour: 10 });
     expect(p.updatedAt?.instant).toBe(Date.UTC(2026, 2, 29, 10));
     const empty = ArrivedProduct.fromJson({});
-    expect(empty).toMatchObject({ id: 0, docId: null, orderId: '', supplier: '', arrivedProducts: '', status: null });
+    expect(empty).toMatchObject({
+      id: 0,
+      docId: null,
+      orderId: '',
+      supplier: '',
+      arrivedProducts: '',
+      status: null,
+    });
     expect(empty.parsedItems).toEqual([]);
   });
 

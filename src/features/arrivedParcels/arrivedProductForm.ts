@@ -5,7 +5,7 @@ import { ArrivedProductItem, parseIntText, type ArrivedProduct } from './arrived
 import { FirebaseArrivedProductsService } from './arrivedProductsService';
 import { formatProductLines, parseProductLines } from './productLines';
 
-export { NO_STATUS, PARCEL_STATUSES } from './parcelStatuses';
+export { NO_STATUS, PARCEL_STATUSES } from '../../shared/parcelStatuses';
 
 export interface FormRow {
   sku: string;
@@ -17,7 +17,8 @@ export const EMPTY_ROW: FormRow = Object.freeze({ sku: '', qty: '1' });
 /** The rows a parcel opens with: its parsed items, else its text's lines, else one empty row. */
 export function initialRows(product: ArrivedProduct | null): FormRow[] {
   let items: readonly ArrivedProductItem[] = product?.parsedItems ?? [];
-  if (items.length === 0 && product && product.arrivedProducts !== '') items = parseProductLines(product.arrivedProducts);
+  if (items.length === 0 && product && product.arrivedProducts !== '')
+    items = parseProductLines(product.arrivedProducts);
   const rows = items.map((i) => ({ sku: i.sku, qty: String(i.qty) }));
   return rows.length > 0 ? rows : [{ ...EMPTY_ROW }];
 }
@@ -53,7 +54,8 @@ export type FormCheck =
 export function checkForm(input: FormInput): FormCheck {
   if (input.orderId.trim() === '')
     return { ok: false, message: 'Kérjük, töltse ki az összes kötelező mezőt!', orderIdMissing: true };
-  if (input.supplier === null || input.supplier === '') return { ok: false, message: 'Kérjük, válasszon beszállítót!' };
+  if (input.supplier === null || input.supplier === '')
+    return { ok: false, message: 'Kérjük, válasszon beszállítót!' };
   if (input.rows.length === 0) return { ok: false, message: 'Legalább egy terméket adj meg!' };
   const items = collectItems(input.rows);
   if (items.length === 0) return { ok: false, message: 'Minden termék sora üres!' };

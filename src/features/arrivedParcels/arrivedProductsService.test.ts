@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { CloudDb, DocumentData } from '../../platform/cloud/types';
 import { Timestamp } from '../../platform/cloud/types';
 import { cloudFixture, FIXTURE_NOW } from '../helpdesk/cloudFixture.testkit';
-import { type ArrivedProductsList, FirebaseArrivedProductsService as Service } from './arrivedProductsService';
+import {
+  type ArrivedProductsList,
+  FirebaseArrivedProductsService as Service,
+} from './arrivedProductsService';
 
 const env = cloudFixture();
 const KADRIMO = 'https://www.kadrimo.hu';
@@ -41,7 +44,11 @@ describe('shop key', () => {
   it('is the configured default while no shop is signed in, else derived from the main shop', () => {
     env.signIn(null);
     expect(Service.shopKey()).toBe('norvella.localhost:5180');
-    env.platform.config.arrivedParcels = { formerSuppliers: [], builtInSuppliers: [], defaultShopKey: 'norvella.hu' };
+    env.platform.config.arrivedParcels = {
+      formerSuppliers: [],
+      builtInSuppliers: [],
+      defaultShopKey: 'norvella.hu',
+    };
     expect(Service.shopKey()).toBe('norvella.hu');
   });
 });
@@ -223,7 +230,9 @@ describe('printed label counts', () => {
     await Service.logPrintedBarcodeTransaction(id, 'B', 2);
     await Service.logPrintedBarcodeTransaction(id, '12', 1);
     expect(await printed()).toBe('{"B":5,"12":1}');
-    expect((await env.admin.doc('arrived_products/p1').get()).data()?.updated_at).toBe('2026-03-10T09:00:00.000');
+    expect((await env.admin.doc('arrived_products/p1').get()).data()?.updated_at).toBe(
+      '2026-03-10T09:00:00.000',
+    );
   });
 
   it.each<[string, unknown, string]>([

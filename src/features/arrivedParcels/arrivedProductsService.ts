@@ -40,7 +40,9 @@ export function productOfDocument(docId: string, data: DocumentData): ArrivedPro
 }
 
 /** Reads every document; one that does not convert is set aside, the others sorted by number. */
-export function readParcelDocuments(docs: readonly { id: string; data(): DocumentData }[]): ArrivedProductsList {
+export function readParcelDocuments(
+  docs: readonly { id: string; data(): DocumentData }[],
+): ArrivedProductsList {
   const products: ArrivedProduct[] = [];
   const unreadable: UnreadableParcel[] = [];
   for (const d of docs) {

@@ -15,11 +15,32 @@ describe('product lines', () => {
     ['one SKU on two lines', 'A\t2\nA\t3', [['A', 5]]],
     ['blank after the quantity', 'A 2 ', [['A', 1]]],
     ['blank at the start, no tab', ' A 2', [['', 2]]],
-    ['blank lines and CRLF', '\nA\t1\r\n   \r\nB\t2\r\n', [['A', 1], ['B', 2]]],
-    ['signed quantities summing to zero or less', 'A\t+2\nA\t-2\nB -3', [['A', 0], ['B', -3]]],
+    [
+      'blank lines and CRLF',
+      '\nA\t1\r\n   \r\nB\t2\r\n',
+      [
+        ['A', 1],
+        ['B', 2],
+      ],
+    ],
+    [
+      'signed quantities summing to zero or less',
+      'A\t+2\nA\t-2\nB -3',
+      [
+        ['A', 0],
+        ['B', -3],
+      ],
+    ],
     ['a third tab piece ignored', 'A\t4\t9', [['A', 4]]],
     ['a trimmed SKU before the tab', '  A \t 4 ', [['A', 4]]],
-    ['letter case counts', 'a\t1\nA\t1', [['a', 1], ['A', 1]]],
+    [
+      'letter case counts',
+      'a\t1\nA\t1',
+      [
+        ['a', 1],
+        ['A', 1],
+      ],
+    ],
     ['a fraction', 'A\t2.5', [['A', 1]]],
     ['empty text', '', []],
   ])('%s', (_name, text, want) => {
@@ -67,11 +88,14 @@ describe('product lines', () => {
 
   it('gives distinct SKUs and whole quantities for any text', () => {
     fc.assert(
-      fc.property(fc.string({ unit: fc.constantFrom('A', 'b', '1', '-', '+', '.', ' ', '\t', '\n', '\r', 'é') }), (text) => {
-        const items = parseProductLines(text);
-        expect(new Set(items.map((i) => i.sku)).size).toBe(items.length);
-        for (const i of items) expect(Number.isSafeInteger(i.qty)).toBe(true);
-      }),
+      fc.property(
+        fc.string({ unit: fc.constantFrom('A', 'b', '1', '-', '+', '.', ' ', '\t', '\n', '\r', 'é') }),
+        (text) => {
+          const items = parseProductLines(text);
+          expect(new Set(items.map((i) => i.sku)).size).toBe(items.length);
+          for (const i of items) expect(Number.isSafeInteger(i.qty)).toBe(true);
+        },
+      ),
     );
   });
 });

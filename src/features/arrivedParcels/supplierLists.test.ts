@@ -53,7 +53,14 @@ describe('supplier division', () => {
 });
 
 describe('suppliers of the parcels', () => {
-  const list = [parcel(' Zivu '), parcel('Zivu'), parcel('Old', true), parcel(''), parcel('Beta'), parcel('Old')];
+  const list = [
+    parcel(' Zivu '),
+    parcel('Zivu'),
+    parcel('Old', true),
+    parcel(''),
+    parcel('Beta'),
+    parcel('Old'),
+  ];
 
   it('names each trimmed supplier once in plain order, deleted parcels included', () => {
     expect(supplierNamesOf(list)).toEqual(['Beta', 'Old', 'Zivu']);

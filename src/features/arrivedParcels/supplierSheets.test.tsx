@@ -45,7 +45,9 @@ describe('supplier filter sheet', () => {
 
   it('lists a domain form beside its active name with its own count; a supplier with only deleted parcels has none', async () => {
     await openFilter('', ['Zivu', 'zivu.pl', 'Old Ltd'], { Zivu: 3, 'zivu.pl': 1 });
-    const zivu = screen.getAllByTestId('supplier-row').filter((r) => r.textContent?.startsWith('Zivu') || r.textContent?.startsWith('zivu'));
+    const zivu = screen
+      .getAllByTestId('supplier-row')
+      .filter((r) => r.textContent?.startsWith('Zivu') || r.textContent?.startsWith('zivu'));
     expect(zivu.map((r) => r.textContent)).toEqual(['Zivu3 db', 'zivu.pl1 db']);
     fireEvent.click(tab('inactive'));
     expect(rowNames()).toContain('Old Ltd');
@@ -65,9 +67,13 @@ describe('supplier filter sheet', () => {
 
   it('searches in the tab without changing the tab numbers; "all suppliers" stays', async () => {
     await openFilter();
-    fireEvent.change(screen.getByPlaceholderText('Keresés a beszállítók között...'), { target: { value: ' IKON ' } });
+    fireEvent.change(screen.getByPlaceholderText('Keresés a beszállítók között...'), {
+      target: { value: ' IKON ' },
+    });
     expect(rowNames()).toEqual(['Ikonka']);
-    fireEvent.change(screen.getByPlaceholderText('Keresés a beszállítók között...'), { target: { value: 'zzz' } });
+    fireEvent.change(screen.getByPlaceholderText('Keresés a beszállítók között...'), {
+      target: { value: 'zzz' },
+    });
     expect(screen.getByText('Nincs találat a keresésre.')).toBeTruthy();
     expect(screen.getByTestId('supplier-all')).toBeTruthy();
     expect(tab('active').textContent).toBe('Aktív (14)');
@@ -89,7 +95,11 @@ describe('supplier picker of the form', () => {
   async function openPicker(current: string, dynamic: string[]) {
     const nav = await mountNavigator(env.platform);
     const closed = opening(() =>
-      showSupplierPicker(nav, { currentSupplier: current, dynamicSuppliers: dynamic, builtInSuppliers: FORMER }),
+      showSupplierPicker(nav, {
+        currentSupplier: current,
+        dynamicSuppliers: dynamic,
+        builtInSuppliers: FORMER,
+      }),
     );
     await screen.findByTestId('supplier-picker-sheet');
     return { nav, closed };

@@ -104,7 +104,11 @@ function ChoiceRow({
   onTap: () => void;
   testId?: string;
 }) {
-  const fill = style ? argbToCss(style.background) : accent === VIOLET ? VIOLET_FILL : 'rgba(25, 118, 210, 0.08)';
+  const fill = style
+    ? argbToCss(style.background)
+    : accent === VIOLET
+      ? VIOLET_FILL
+      : 'rgba(25, 118, 210, 0.08)';
   const border = style ? argbToCss(style.border) : accent;
   const text = style ? argbToCss(style.foreground) : undefined;
   return (
@@ -140,7 +144,15 @@ function ChoiceRow({
 }
 
 /** The two-part switch between the active and the inactive suppliers. */
-function TabSwitch({ tab, division, onTab }: { tab: 0 | 1; division: SupplierDivision; onTab: (t: 0 | 1) => void }) {
+function TabSwitch({
+  tab,
+  division,
+  onTab,
+}: {
+  tab: 0 | 1;
+  division: SupplierDivision;
+  onTab: (t: 0 | 1) => void;
+}) {
   const part = (t: 0 | 1, label: string, dot: string) => (
     <ButtonBase
       role="tab"
@@ -166,7 +178,10 @@ function TabSwitch({ tab, division, onTab }: { tab: 0 | 1; division: SupplierDiv
     </ButtonBase>
   );
   return (
-    <Box role="tablist" sx={{ display: 'flex', gap: 0.5, p: 0.5, mx: 2, mb: 1, borderRadius: 2.5, bgcolor: 'action.hover' }}>
+    <Box
+      role="tablist"
+      sx={{ display: 'flex', gap: 0.5, p: 0.5, mx: 2, mb: 1, borderRadius: 2.5, bgcolor: 'action.hover' }}
+    >
       {part(0, `Aktív (${division.active.length})`, '#2e7d32')}
       {part(1, `Inaktív (${division.inactive.length})`, '#9e9e9e')}
     </Box>
@@ -185,7 +200,16 @@ interface SupplierSheetProps {
   onClose: () => void;
 }
 
-function SupplierSheet({ testId, title, division, currentSupplier, counts, topRow, onPick, onClose }: SupplierSheetProps) {
+function SupplierSheet({
+  testId,
+  title,
+  division,
+  currentSupplier,
+  counts,
+  topRow,
+  onPick,
+  onClose,
+}: SupplierSheetProps) {
   const dark = useIsDark();
   const [tab, setTab] = useState<0 | 1>(() => startTab(currentSupplier));
   const [query, setQuery] = useState('');
@@ -232,7 +256,12 @@ function SupplierSheet({ testId, title, division, currentSupplier, counts, topRo
                 badge={<PillBadge style={style} size={32} />}
                 trailing={
                   count > 0 ? (
-                    <Typography component="span" variant="caption" data-testid="supplier-count" sx={{ px: 1, borderRadius: 1, bgcolor: 'action.hover' }}>
+                    <Typography
+                      component="span"
+                      variant="caption"
+                      data-testid="supplier-count"
+                      sx={{ px: 1, borderRadius: 1, bgcolor: 'action.hover' }}
+                    >
                       {count} db
                     </Typography>
                   ) : null
@@ -259,7 +288,10 @@ export interface SupplierFilterRequest {
 }
 
 /** The list's supplier filter: the chosen name, "" for all suppliers, undefined when closed. */
-export function showSupplierFilterSheet(nav: NavigatorState, req: SupplierFilterRequest): Promise<string | undefined> {
+export function showSupplierFilterSheet(
+  nav: NavigatorState,
+  req: SupplierFilterRequest,
+): Promise<string | undefined> {
   const division = divideSuppliers(req.suppliers, req.formerSuppliers);
   return nav.showModalBottomSheet<string>(
     (close) => (
@@ -279,7 +311,17 @@ export function showSupplierFilterSheet(nav: NavigatorState, req: SupplierFilter
             style={null}
             selected={req.currentSupplier === ''}
             badge={
-              <Box sx={{ width: 32, height: 32, borderRadius: 1, display: 'grid', placeItems: 'center', bgcolor: req.currentSupplier === '' ? BLUE : 'action.hover', color: req.currentSupplier === '' ? '#fff' : BLUE }}>
+              <Box
+                sx={{
+                  width: 32,
+                  height: 32,
+                  borderRadius: 1,
+                  display: 'grid',
+                  placeItems: 'center',
+                  bgcolor: req.currentSupplier === '' ? BLUE : 'action.hover',
+                  color: req.currentSupplier === '' ? '#fff' : BLUE,
+                }}
+              >
                 <LayersRounded fontSize="small" />
               </Box>
             }
@@ -302,7 +344,10 @@ export interface SupplierPickerRequest {
 export type SupplierPickerChoice = { pick: string } | { addNew: true };
 
 /** The form's supplier picker: a name, the wish to add a new one, or undefined when closed. */
-export function showSupplierPicker(nav: NavigatorState, req: SupplierPickerRequest): Promise<SupplierPickerChoice | undefined> {
+export function showSupplierPicker(
+  nav: NavigatorState,
+  req: SupplierPickerRequest,
+): Promise<SupplierPickerChoice | undefined> {
   const division = divideSuppliers(req.dynamicSuppliers, req.builtInSuppliers);
   return nav.showModalBottomSheet<SupplierPickerChoice>(
     (close) => (
@@ -378,7 +423,10 @@ export interface OptionPickerRequest<T> {
 }
 
 /** One option of the list, or undefined when closed. */
-export function showOptionPicker<T>(nav: NavigatorState, req: OptionPickerRequest<T>): Promise<{ value: T } | undefined> {
+export function showOptionPicker<T>(
+  nav: NavigatorState,
+  req: OptionPickerRequest<T>,
+): Promise<{ value: T } | undefined> {
   return nav.showModalBottomSheet<{ value: T }>(
     (close) => (
       <SheetFrame

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { OrderIssueStyleHelper as H, pillHash } from './orderIssueStyle';
 
-const NEUTRAL_LIGHT = { background: 0xfff1efe8, border: 0xffd3d1c7, foreground: 0xff5f5e5a, icon: 'horizontal_rule' };
+const NEUTRAL_LIGHT = {
+  background: 0xfff1efe8,
+  border: 0xffd3d1c7,
+  foreground: 0xff5f5e5a,
+  icon: 'horizontal_rule',
+};
 
 describe('pill styles', () => {
   it('hashes by h × 31 + code unit modulo 2^31 over the lower-cased, trimmed text', () => {
@@ -67,13 +72,28 @@ describe('pill styles', () => {
     expect(H.statusStyle('abc')).toEqual({ ...H.supplierStyle('abc'), icon: 'donut_large' });
     expect(H.statusStyle('bp')).toMatchObject({ foreground: 0xff3b6d11, icon: 'task_alt' });
     // Whole-word keywords do not hit inside longer words.
-    for (const text of ['okos', 'news', 'Felvéve', 'Átvéve', 'Adat bekerült', 'Részleges beérkezés', 'Feldogozásra vár']) {
+    for (const text of [
+      'okos',
+      'news',
+      'Felvéve',
+      'Átvéve',
+      'Adat bekerült',
+      'Részleges beérkezés',
+      'Feldogozásra vár',
+    ]) {
       const h = pillHash(text);
       expect(H.statusStyle(text).foreground).toBe(H.supplierStyle(text).foreground);
       expect(H.statusStyle(text).icon).toBe(
-        ['flag_circle', 'task_alt', 'adjust', 'label_important_outline', 'donut_large', 'outlined_flag', 'radio_button_checked', 'lens'][
-          Math.floor(h / 8) % 8
-        ],
+        [
+          'flag_circle',
+          'task_alt',
+          'adjust',
+          'label_important_outline',
+          'donut_large',
+          'outlined_flag',
+          'radio_button_checked',
+          'lens',
+        ][Math.floor(h / 8) % 8],
       );
     }
   });

@@ -53,7 +53,12 @@ const HASH_PALETTE: readonly Tones[] = [
 
 const NEUTRAL: Tones = [0xff5f5e5a, 0xffd3d1c7, 0xfff1efe8];
 
-const SUPPLIER_ICONS: readonly PillIconName[] = ['factory', 'business', 'storefront', 'precision_manufacturing'];
+const SUPPLIER_ICONS: readonly PillIconName[] = [
+  'factory',
+  'business',
+  'storefront',
+  'precision_manufacturing',
+];
 
 const STATUS_ICONS: readonly PillIconName[] = [
   'flag_circle',
@@ -92,7 +97,16 @@ const STATUS_GROUPS: readonly KeywordGroup[] = [
     icon: 'local_shipping',
   },
   {
-    contains: ['folyamat', 'feldolgoz', 'intéz', 'intez', 'processing', 'in_progress', 'inprogress', 'active'],
+    contains: [
+      'folyamat',
+      'feldolgoz',
+      'intéz',
+      'intez',
+      'processing',
+      'in_progress',
+      'inprogress',
+      'active',
+    ],
     tones: [0xff854f0b, 0xfffac775, 0xfffaeeda],
     icon: 'hourglass_top',
   },

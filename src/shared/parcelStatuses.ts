@@ -1,4 +1,5 @@
-// The statuses the register offers, in this order; a parcel stores the text itself.
+// The statuses the arrived-parcel register offers, in this order; a parcel stores the text itself
+// (the app's pickers and the local server's demo parcels).
 export const PARCEL_STATUSES = [
   'nincs',
   'Adat bekerült',

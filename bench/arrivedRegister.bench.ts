@@ -99,7 +99,7 @@ test('arrived-parcel register: snapshot conversion and a filter-and-count pass p
       const ms = performance.now() - start;
       if (round === 0 && k === 1) first = ms;
       else passes.push(ms);
-      found = shown.length;
+      if (round === 0) found = shown.length;
     }
   }
   const pass = median(passes);
@@ -107,7 +107,7 @@ test('arrived-parcel register: snapshot conversion and a filter-and-count pass p
     `[arrivedRegister] snapshot of ${PARCELS} parcels × ${LINES} lines converted: median ${median(conversions).toFixed(1)} ms`,
   );
   console.log(
-    `[arrivedRegister] filter-and-count pass per keystroke: median ${pass.toFixed(2)} ms over ${passes.length} passes (the first after a new list ${first.toFixed(1)} ms; "${typed}" finds ${found})`,
+    `[arrivedRegister] filter-and-count pass per keystroke: median ${pass.toFixed(2)} ms over ${passes.length} passes (the first after a new list ${first.toFixed(1)} ms; "${typed}" alone finds ${found} parcels)`,
   );
   console.log(`[arrivedRegister] target ≤ ${TARGET_MS} ms per pass: ${pass <= TARGET_MS ? 'met' : 'MISSED'}`);
 });

@@ -122,6 +122,13 @@ describe('supplier picker of the form', () => {
     expect(await second.closed).toEqual({ addNew: true });
   });
 
+  it('shows a name holding markup as text', async () => {
+    await openPicker('', ['<img src=x onerror=alert(1)>Evil']);
+    fireEvent.click(tab('inactive'));
+    expect(rowNames()).toContain('<img src=x onerror=alert(1)>Evil');
+    expect(document.querySelector('img[src="x"]')).toBeNull();
+  });
+
   it('opens on the inactive tab for a typed supplier that is not listed', async () => {
     await openPicker('Brand New Kft.', []);
     expect(tab('inactive').getAttribute('aria-selected')).toBe('true');

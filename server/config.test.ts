@@ -1,6 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ArrivedParcelSettings } from '../src/platform/appConfig';
 import { ConfigError, defaultConfig, loadConfig, resolveAppConfig, validateFaultSettings } from './config';
 import { FaultInjector } from './faults';
 import { tempDir } from './testSupport';
@@ -51,7 +52,8 @@ describe('loadConfig', () => {
   });
 
   it('hands out made-up supplier names of the described forms unless the file or environment names others', () => {
-    const { arrivedParcels: demo } = resolveAppConfig(load(), 'http://localhost:5180', 5180);
+    const demo = resolveAppConfig(load(), 'http://localhost:5180', 5180)
+      .arrivedParcels as ArrivedParcelSettings;
     const domain = /^[a-z0-9-]+(\.[a-z0-9-]+)*\.(pl|com|com\.pl|eu)$/;
     const forms = (names: string[]) => ({
       domains: names.filter((n) => domain.test(n)).length,

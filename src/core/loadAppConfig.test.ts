@@ -92,16 +92,12 @@ describe('loadAppConfig', () => {
     });
   });
 
-  it('reads the register settings: supplier lists as given, missing ones empty, the shop key trimmed', async () => {
-    const t = transport(() => ({
-      status: 200,
-      body: { arrivedParcels: { builtInSuppliers: ['a.pl', 'B Kft.'], defaultShopKey: ' norvella.hu ' } },
-    }));
-    expect((await loadAppConfig(ORIGIN, t)).arrivedParcels).toEqual({
-      formerSuppliers: [],
-      builtInSuppliers: ['a.pl', 'B Kft.'],
-      defaultShopKey: 'norvella.hu',
-    });
+  it('hands the register settings over as served', async () => {
+    const arrivedParcels = { builtInSuppliers: ['a.pl'], defaultShopKey: 'norvella.hu' };
+    const t = transport(() => ({ status: 200, body: { arrivedParcels } }));
+    expect((await loadAppConfig(ORIGIN, t)).arrivedParcels).toEqual(arrivedParcels);
+    const none = transport(() => ({ status: 200, body: {} }));
+    expect(await loadAppConfig(ORIGIN, none)).not.toHaveProperty('arrivedParcels');
   });
 
   it('keeps only the known Firebase options', async () => {
@@ -144,12 +140,6 @@ describe('loadAppConfig', () => {
       { status: 200, body: { backend: { mainShopBaseUrl: 5 } } },
       /backend.mainShopBaseUrl/,
     ],
-    [
-      'supplier list with a number',
-      { status: 200, body: { arrivedParcels: { formerSuppliers: ['a.pl', 3] } } },
-      /arrivedParcels.formerSuppliers/,
-    ],
-    ['register settings not an object', { status: 200, body: { arrivedParcels: [] } }, /arrivedParcels/],
   ])('rejects a malformed config: %s', async (_n, answer, message) => {
     const err = await loadAppConfig(
       ORIGIN,

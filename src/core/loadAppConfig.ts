@@ -1,6 +1,6 @@
 import { FetchHttpTransport } from '../platform/http/fetchTransport';
 import type { HttpTransport } from '../platform/http/types';
-import type { AppConfig, ArrivedParcelSettings, BackendSettings, CloudSettings } from '../platform/appConfig';
+import type { AppConfig, BackendSettings, CloudSettings } from '../platform/appConfig';
 import { BACKEND_SETTING_KEYS, FIREBASE_OPTION_KEYS } from '../platform/appConfig';
 
 export class AppConfigError extends Error {
@@ -78,27 +78,10 @@ export function parseAppConfig(raw: unknown, origin: string): AppConfig {
       backend[k] = v.replace(/\/+$/, '');
     }
   }
-  const arrivedParcels = parseArrivedParcelSettings(raw.arrivedParcels);
-  return arrivedParcels === undefined ? { cloud, backend } : { cloud, backend, arrivedParcels };
-}
-
-function textList(v: unknown, where: string): string[] {
-  if (v === undefined) return [];
-  if (!Array.isArray(v) || !v.every((s) => typeof s === 'string'))
-    throw new AppConfigError(`arrivedParcels.${where}: not a list of texts`);
-  return [...v];
-}
-
-function parseArrivedParcelSettings(v: unknown): ArrivedParcelSettings | undefined {
-  if (v === undefined) return undefined;
-  if (!isRecord(v)) throw new AppConfigError('arrivedParcels: not an object');
-  if (v.defaultShopKey !== undefined && typeof v.defaultShopKey !== 'string')
-    throw new AppConfigError('arrivedParcels.defaultShopKey: not a string');
-  return {
-    formerSuppliers: textList(v.formerSuppliers, 'formerSuppliers'),
-    builtInSuppliers: textList(v.builtInSuppliers, 'builtInSuppliers'),
-    defaultShopKey: typeof v.defaultShopKey === 'string' ? v.defaultShopKey.trim() : '',
-  };
+  // Read where it is used (the register's code loads on demand).
+  return raw.arrivedParcels === undefined
+    ? { cloud, backend }
+    : { cloud, backend, arrivedParcels: raw.arrivedParcels };
 }
 
 /**

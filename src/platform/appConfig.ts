@@ -80,6 +80,9 @@ export interface ArrivedParcelSettings {
 export interface AppConfig {
   cloud: CloudSettings;
   backend: BackendSettings;
-  /** Unset: no supplier lists, and the default shop key taken from the shop settings. */
-  arrivedParcels?: ArrivedParcelSettings;
+  /**
+   * The register's settings as served (an ArrivedParcelSettings), checked where they are used;
+   * unset: no supplier lists, and the default shop key taken from the shop settings.
+   */
+  arrivedParcels?: unknown;
 }

@@ -4,7 +4,7 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import ChevronRight from '@mui/icons-material/ChevronRight';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
@@ -169,7 +169,7 @@ function PickerField({
         }}
       >
         {shown}
-        <ChevronRightRounded color="action" />
+        <ChevronRight color="action" />
       </ButtonBase>
     </Box>
   );

@@ -3,10 +3,10 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import ApartmentRounded from '@mui/icons-material/ApartmentRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import Close from '@mui/icons-material/Close';
 import FlagRounded from '@mui/icons-material/FlagRounded';
-import LayersRounded from '@mui/icons-material/LayersRounded';
+import LayersOutlined from '@mui/icons-material/LayersOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -75,7 +75,7 @@ function SheetFrame({
           )}
         </Box>
         <IconButton aria-label="Bezárás" onClick={onClose} data-testid={`${testId}-close`}>
-          <CloseRounded />
+          <Close />
         </IconButton>
       </Box>
       {children}
@@ -322,7 +322,7 @@ export function showSupplierFilterSheet(
                   color: req.currentSupplier === '' ? '#fff' : BLUE,
                 }}
               >
-                <LayersRounded fontSize="small" />
+                <LayersOutlined fontSize="small" />
               </Box>
             }
             onTap={() => close('')}
@@ -365,7 +365,7 @@ export function showSupplierPicker(
             style={null}
             selected={false}
             badge={<AddRounded sx={{ color: BLUE }} />}
-            trailing={<ChevronRightRounded color="action" />}
+            trailing={<ChevronRight color="action" />}
             onTap={() => close({ addNew: true })}
           />
         }

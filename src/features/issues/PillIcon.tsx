@@ -18,7 +18,7 @@ import OutlinedFlagRounded from '@mui/icons-material/OutlinedFlagRounded';
 import PrecisionManufacturingOutlined from '@mui/icons-material/PrecisionManufacturingOutlined';
 import RadioButtonChecked from '@mui/icons-material/RadioButtonChecked';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
+import Search from '@mui/icons-material/Search';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import ThumbUpOffAltRounded from '@mui/icons-material/ThumbUpOffAltRounded';
@@ -50,7 +50,7 @@ const ICONS: Record<PillIconName, ComponentType<SvgIconProps>> = {
   fiber_manual_record: FiberManualRecordRounded,
   cancel: CancelOutlined,
   thumb_up_off_alt: ThumbUpOffAltRounded,
-  search: SearchRounded,
+  search: Search,
 };
 
 export function PillIcon({ style, size = 16 }: { style: PillStyle; size?: number }) {

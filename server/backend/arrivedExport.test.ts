@@ -74,7 +74,7 @@ describe('arrived parcels export', () => {
     expect(count('norvella.localhost:5180')).toBe(20);
     expect(count('dovrashop.localhost:5180')).toBe(0);
     expect(authority.getDocuments(['arrived_products/counter']).docs[0]?.fields.last_id).toEqual({
-      i: '10039',
+      i: 10039,
     });
   });
 });

@@ -4,7 +4,7 @@
 import { test } from 'vitest';
 import { createRng } from '../server/util/prng';
 import { filterParcels, NO_FILTERS, viewCounts } from '../src/features/arrivedParcels/parcelFilter';
-import { readParcelDocuments } from '../src/features/arrivedParcels/arrivedProductsService';
+import { ParcelListReader, readParcelDocuments } from '../src/features/arrivedParcels/arrivedProductsService';
 import { supplierCountsOf, supplierNamesOf } from '../src/features/arrivedParcels/supplierLists';
 import type { DocumentData } from '../src/platform/cloud/types';
 
@@ -73,6 +73,16 @@ test('arrived-parcel register: snapshot conversion and a filter-and-count pass p
     list = readParcelDocuments(docs).products;
     conversions.push(performance.now() - start);
   }
+  // A live listener after the first snapshot: one parcel edited on another device.
+  const reader = new ParcelListReader();
+  reader.apply(docs.map((doc) => ({ type: 'added' as const, doc })));
+  const changes: number[] = [];
+  for (let i = 0; i < 30; i++) {
+    const doc = docs[(i * 331) % PARCELS];
+    const start = performance.now();
+    list = reader.apply([{ type: 'modified', doc }]).products;
+    changes.push(performance.now() - start);
+  }
   const now = Date.UTC(2026, 2, 10, 12);
   // Typing "kd-1234" one key at a time, then a period and a supplier on top; the first pass of
   // each list works out its records' lower-case texts, as the first redraw after a snapshot does.
@@ -105,6 +115,9 @@ test('arrived-parcel register: snapshot conversion and a filter-and-count pass p
   const pass = median(passes);
   console.log(
     `[arrivedRegister] snapshot of ${PARCELS} parcels × ${LINES} lines converted: median ${median(conversions).toFixed(1)} ms`,
+  );
+  console.log(
+    `[arrivedRegister] a later snapshot with one changed parcel: median ${median(changes).toFixed(2)} ms (the changed document read again, the list sorted)`,
   );
   console.log(
     `[arrivedRegister] filter-and-count pass per keystroke: median ${pass.toFixed(2)} ms over ${passes.length} passes (the first after a new list ${first.toFixed(1)} ms; "${typed}" alone finds ${found} parcels)`,

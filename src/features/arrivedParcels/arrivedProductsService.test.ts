@@ -213,6 +213,47 @@ describe('live list', () => {
   });
 });
 
+describe('live list across changes', () => {
+  it('follows edits, removals and a document that turns unreadable and back', async () => {
+    env.signIn(KADRIMO);
+    await env.admin.doc('arrived_products/a').set({ id: 1, domain: 'www.kadrimo.hu', status: 'Felvéve' });
+    await env.admin.doc('arrived_products/b').set({ id: 2, domain: 'www.kadrimo.hu' });
+    const w = watch();
+    await env.settle();
+    const view = () => ({
+      rows: w.last()?.products.map((p) => `${p.docId}:${p.status}`),
+      unreadable: w.last()?.unreadable.map((u) => u.docId),
+    });
+    expect(view()).toEqual({ rows: ['b:null', 'a:Felvéve'], unreadable: [] });
+    await env.admin.doc('arrived_products/a').update({ status: 'Átvéve' });
+    await env.admin.doc('arrived_products/b').update({ id: 'x' });
+    await env.settle();
+    expect(view()).toEqual({ rows: ['a:Átvéve'], unreadable: ['b'] });
+    await env.admin.doc('arrived_products/b').update({ id: 3 });
+    await env.admin.doc('arrived_products/a').delete();
+    await env.settle();
+    expect(view()).toEqual({ rows: ['b:null'], unreadable: [] });
+    // Moving to another shop takes it out of this list.
+    await env.admin.doc('arrived_products/b').update({ domain: 'norvella.hu' });
+    await env.settle();
+    expect(view()).toEqual({ rows: [], unreadable: [] });
+    w.stop();
+  });
+
+  it('gives each listener its own list', async () => {
+    env.signIn(KADRIMO);
+    await env.admin.doc('arrived_products/a').set({ id: 1, domain: 'www.kadrimo.hu' });
+    const first = watch();
+    await env.settle();
+    const second = watch();
+    await env.settle();
+    expect(second.last()?.products.map((p) => p.docId)).toEqual(['a']);
+    expect(first.last()?.products.map((p) => p.docId)).toEqual(['a']);
+    first.stop();
+    second.stop();
+  });
+});
+
 describe('printed label counts', () => {
   async function parcel(printed?: unknown): Promise<string> {
     await env.admin

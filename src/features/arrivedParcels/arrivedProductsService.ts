@@ -39,21 +39,43 @@ export function productOfDocument(docId: string, data: DocumentData): ArrivedPro
   return ArrivedProduct.fromJson({ ...data, docId });
 }
 
-/** Reads every document; one that does not convert is set aside, the others sorted by number. */
+/**
+ * The live list of one listener, kept across its snapshots: only the documents a snapshot adds or
+ * changes are read again, so a change on a large register costs one conversion and a sort.
+ */
+export class ParcelListReader {
+  private readonly read = new Map<string, ArrivedProduct | UnreadableParcel>();
+
+  apply(
+    changes: readonly { type: 'added' | 'modified' | 'removed'; doc: { id: string; data(): DocumentData } }[],
+  ): ArrivedProductsList {
+    for (const c of changes) {
+      if (c.type === 'removed') {
+        this.read.delete(c.doc.id);
+        continue;
+      }
+      try {
+        this.read.set(c.doc.id, productOfDocument(c.doc.id, c.doc.data()));
+      } catch (e) {
+        this.read.set(c.doc.id, { docId: c.doc.id, reason: e instanceof Error ? e.message : String(e) });
+      }
+    }
+    const products: ArrivedProduct[] = [];
+    const unreadable: UnreadableParcel[] = [];
+    for (const r of this.read.values()) {
+      if (r instanceof ArrivedProduct) products.push(r);
+      else unreadable.push(r);
+    }
+    products.sort((a, b) => b.id - a.id);
+    return { products, unreadable };
+  }
+}
+
+/** Reads every document at once; one that does not convert is set aside, the others sorted by number. */
 export function readParcelDocuments(
   docs: readonly { id: string; data(): DocumentData }[],
 ): ArrivedProductsList {
-  const products: ArrivedProduct[] = [];
-  const unreadable: UnreadableParcel[] = [];
-  for (const d of docs) {
-    try {
-      products.push(productOfDocument(d.id, d.data()));
-    } catch (e) {
-      unreadable.push({ docId: d.id, reason: e instanceof Error ? e.message : String(e) });
-    }
-  }
-  products.sort((a, b) => b.id - a.id);
-  return { products, unreadable };
+  return new ParcelListReader().apply(docs.map((doc) => ({ type: 'added' as const, doc })));
 }
 
 /** The number the counter hands out next, as it stands in the counter's data (none: no counter). */
@@ -176,12 +198,14 @@ export class FirebaseArrivedProductsService {
     const domain = FirebaseArrivedProductsService.shopKey();
     const query = FirebaseArrivedProductsService.collection().where('domain', '==', domain);
     return cloudStream<ArrivedProductsList>(
-      (onData, onError, options) =>
-        query.onSnapshot(
-          (snap: QuerySnapshot) => onData(readParcelDocuments(snap.docs), snapshotMeta(snap)),
+      (onData, onError, options) => {
+        const reader = new ParcelListReader();
+        return query.onSnapshot(
+          (snap: QuerySnapshot) => onData(reader.apply(snap.docChanges()), snapshotMeta(snap)),
           onError,
           options,
-        ),
+        );
+      },
       { key: `arrived_products:${domain}` },
     );
   }

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { createInProcessPlatform } from '../../core/inProcessPlatform';
+import { installPlatform } from '../../core/runtime';
 import type { CloudDb, DocumentData } from '../../platform/cloud/types';
 import { Timestamp } from '../../platform/cloud/types';
 import { cloudFixture, FIXTURE_NOW } from '../helpdesk/cloudFixture.testkit';
@@ -18,6 +20,16 @@ async function counter(): Promise<unknown> {
 async function parcels(db: CloudDb = env.admin): Promise<DocumentData[]> {
   const snap = await db.collection('arrived_products').get();
   return snap.docs.filter((d) => d.id !== 'counter').map((d) => ({ ...d.data(), _doc: d.id }));
+}
+
+/** Runs `start` as another device (its own cloud client); what it started keeps that client. */
+function onDevice<T>(db: CloudDb, start: () => T): T {
+  installPlatform(createInProcessPlatform(db, { clock: env.clock }));
+  try {
+    return start();
+  } finally {
+    installPlatform(env.platform);
+  }
 }
 
 function watch() {
@@ -104,11 +116,7 @@ describe('adding parcels', () => {
     env.signIn(KADRIMO);
     const other = env.cloud.newClient();
     const first = Service.addProduct({ order_id: 'here' });
-    const { installPlatform } = await import('../../core/runtime');
-    const { createInProcessPlatform } = await import('../../core/inProcessPlatform');
-    installPlatform(createInProcessPlatform(other, { clock: env.clock }));
-    const second = Service.addProduct({ order_id: 'there' });
-    installPlatform(env.platform);
+    const second = onDevice(other, () => Service.addProduct({ order_id: 'there' }));
     expect(await Promise.all([first, second])).toEqual([true, true]);
     expect(new Set((await parcels()).map((p) => p.id))).toEqual(new Set([10000, 10001]));
     await other.terminate();
@@ -238,6 +246,17 @@ describe('live list across changes', () => {
     await env.settle();
     expect(view()).toEqual({ rows: [], unreadable: [] });
     w.stop();
+  });
+
+  it('delivers a refused query as an error event', async () => {
+    env.signIn(KADRIMO);
+    const signedOut = env.cloud.newClient({ auth: { currentUid: null } });
+    const w = onDevice(signedOut, watch);
+    await env.settle();
+    expect(w.seen).toEqual([]);
+    expect(w.errors).toEqual([expect.objectContaining({ code: 'permission-denied' })]);
+    w.stop();
+    await signedOut.terminate();
   });
 
   it('gives each listener its own list', async () => {

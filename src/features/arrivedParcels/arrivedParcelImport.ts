@@ -1,7 +1,7 @@
 // The one-shot import of the parcels recorded on the warehouse backend into the current shop's
-// register, keeping their numbers: one GET of every parcel, then one write per row. Numbers the
-// shop's register already holds are skipped, so running it again adds nothing twice; the counter
-// is raised past every imported number.
+// register, keeping their numbers: one GET of every parcel, then one write per row. A row whose
+// number the shop's register already holds is skipped, so a second run adds again only the rows
+// without a number of their own; the counter is raised past every imported number.
 import { platform, tr } from '../../core/runtime';
 import { VestroSnackbar } from '../../core/snackbar';
 import { localIsoText } from '../../shared/localIsoText';

@@ -76,6 +76,11 @@ describe('app host', () => {
         ttsBaseUrl: 'http://127.0.0.1:5180',
         ttsApiKey: expect.stringMatching(/^AIza[\w-]{35}$/),
       },
+      arrivedParcels: {
+        formerSuppliers: expect.arrayContaining(['Sarvo']),
+        builtInSuppliers: expect.arrayContaining(['PannonBox']),
+        defaultShopKey: 'norvella.localhost:5180',
+      },
     });
   });
 

@@ -13,6 +13,7 @@ import { checkPushRequest, orderTopicOf, PushError, registerLocalCloud, type Loc
 import { loginTokens, seedLoginTokens, type LoginToken } from './cloudSeed';
 import { seedNeighbourDemo } from './neighbourSeed';
 import { seedPdaShopHistory } from './productHistorySeed';
+import { arrivedParcelShops, seedArrivedParcels } from './arrivedParcelSeed';
 import { startOrderMetrics } from './orderMetrics';
 import { MAILBOX_FUNCTIONS } from './mailboxFunctions';
 import { ConfigError, resolveAppConfig, simUrl, validateFaultSettings, type ServerConfig } from './config';
@@ -280,6 +281,7 @@ export async function createServer(
       Date.now(),
     );
     seedPdaShopHistory(cloud.authority, store, shops, shopUrl, Date.now());
+    seedArrivedParcels(cloud.authority, arrivedParcelShops(store, shops, shopUrl), Date.now());
     const stopMetrics = startOrderMetrics(
       cloud.authority,
       store,

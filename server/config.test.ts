@@ -1,6 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ArrivedParcelSettings } from '../src/platform/appConfig';
 import { ConfigError, defaultConfig, loadConfig, resolveAppConfig, validateFaultSettings } from './config';
 import { FaultInjector } from './faults';
 import { tempDir } from './testSupport';
@@ -42,7 +43,44 @@ describe('loadConfig', () => {
         ttsBaseUrl: 'http://localhost:5180',
         ttsApiKey: expect.stringMatching(/^AIza[\w-]{35}$/),
       },
+      arrivedParcels: {
+        formerSuppliers: expect.any(Array),
+        builtInSuppliers: expect.any(Array),
+        defaultShopKey: 'norvella.localhost:5180',
+      },
     });
+  });
+
+  it('hands out made-up supplier names of the described forms unless the file or environment names others', () => {
+    const demo = resolveAppConfig(load(), 'http://localhost:5180', 5180)
+      .arrivedParcels as ArrivedParcelSettings;
+    const domain = /^[a-z0-9-]+(\.[a-z0-9-]+)*\.(pl|com|com\.pl|eu)$/;
+    const forms = (names: string[]) => ({
+      domains: names.filter((n) => domain.test(n)).length,
+      plain: names.filter((n) => !domain.test(n)).length,
+    });
+    expect(forms(demo!.formerSuppliers)).toEqual({ domains: 15, plain: 6 });
+    expect(forms(demo!.builtInSuppliers)).toEqual({ domains: 22, plain: 8 });
+    writeFileSync(
+      path.join(tmp.dir, 'vestrolan.config.json'),
+      JSON.stringify({ arrivedParcels: { formerSuppliers: [' old.pl '], defaultShopKey: 'norvella.hu' } }),
+    );
+    const c = load({ VESTROLAN_BUILT_IN_SUPPLIERS: '["a.pl","B Kft."]' });
+    expect(resolveAppConfig(c, 'http://localhost:5180', 5180).arrivedParcels).toEqual({
+      formerSuppliers: ['old.pl'],
+      builtInSuppliers: ['a.pl', 'B Kft.'],
+      defaultShopKey: 'norvella.hu',
+    });
+  });
+
+  it.each([
+    [{ arrivedParcels: { formerSuppliers: 'a.pl' } }, /formerSuppliers: must be a list/],
+    [{ arrivedParcels: { builtInSuppliers: ['a.pl', ' '] } }, /builtInSuppliers: must be a list/],
+    [{ arrivedParcels: { defaultShopKey: '' } }, /defaultShopKey/],
+    [{ arrivedParcels: { other: 1 } }, /other: unknown setting/],
+  ])('refuses malformed register settings %j', (file, message) => {
+    writeFileSync(path.join(tmp.dir, 'vestrolan.config.json'), JSON.stringify(file));
+    expect(() => load()).toThrow(message);
   });
 
   it('reads ./vestrolan.config.json, and environment variables win over it', () => {

@@ -2,7 +2,14 @@
 
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { AppConfig, BackendSettings, CloudSettings, FirebaseOptions } from '../src/platform/appConfig';
+import type {
+  AppConfig,
+  ArrivedParcelSettings,
+  BackendSettings,
+  CloudSettings,
+  FirebaseOptions,
+} from '../src/platform/appConfig';
+import { DEMO_BUILT_IN_SUPPLIERS, DEMO_FORMER_SUPPLIERS } from './demoSuppliers';
 import { BACKEND_SETTING_KEYS, FIREBASE_OPTION_KEYS } from '../src/platform/appConfig';
 import { EXAMPLE_LABEL_KEYS } from '../src/shared/exampleLabels';
 import { simulatorTtsKey } from './tts';
@@ -78,6 +85,8 @@ export interface ServerConfig {
   cloud: CloudSettings | null;
   /** Overrides of the backend settings handed to the app. */
   backend: Partial<BackendSettings>;
+  /** Overrides of the arrived-parcel register's settings handed to the app. */
+  arrivedParcels: Partial<ArrivedParcelSettings>;
   /** Folder of the built app. */
   distDir: string;
   /** Print request logs. */
@@ -104,6 +113,7 @@ export function defaultConfig(): ServerConfig {
     shops: {},
     cloud: null,
     backend: {},
+    arrivedParcels: {},
     distDir: './dist',
     logRequests: false,
     allowedHosts: [],
@@ -338,6 +348,9 @@ function applyFile(config: ServerConfig, file: string, data: unknown): void {
           config.backend[bk as keyof BackendSettings] = bv;
         }
         break;
+      case 'arrivedParcels':
+        config.arrivedParcels = arrivedParcelSettings(where, v);
+        break;
       case 'shops':
         if (!isObject(v)) throw new ConfigError(`${where}: must be an object`);
         config.shops = dict<ShopOverride>();
@@ -354,6 +367,26 @@ function applyFile(config: ServerConfig, file: string, data: unknown): void {
         throw new ConfigError(`${where}: unknown setting`);
     }
   }
+}
+
+function supplierList(where: string, v: unknown): string[] {
+  if (!Array.isArray(v) || !v.every((s) => typeof s === 'string' && s.trim() !== ''))
+    throw new ConfigError(`${where}: must be a list of supplier names`);
+  return v.map((s: string) => s.trim());
+}
+
+function arrivedParcelSettings(where: string, v: unknown): Partial<ArrivedParcelSettings> {
+  if (!isObject(v)) throw new ConfigError(`${where}: must be an object`);
+  const out: Partial<ArrivedParcelSettings> = {};
+  for (const [k, value] of Object.entries(v)) {
+    if (k === 'formerSuppliers' || k === 'builtInSuppliers') out[k] = supplierList(`${where}.${k}`, value);
+    else if (k === 'defaultShopKey') {
+      if (typeof value !== 'string' || value.trim() === '')
+        throw new ConfigError(`${where}.${k}: must be a non-empty text`);
+      out.defaultShopKey = value.trim();
+    } else throw new ConfigError(`${where}.${k}: unknown setting`);
+  }
+  return out;
 }
 
 /** A host name or IP address as the Host header names it: "app.example", "192.168.1.20", "[fd00::1]". */
@@ -474,6 +507,14 @@ function applyEnv(config: ServerConfig, env: Env): void {
     const v = env[backendEnv[key]];
     if (v !== undefined && v !== '') config.backend[key] = v;
   }
+  const former = json('VESTROLAN_FORMER_SUPPLIERS', env.VESTROLAN_FORMER_SUPPLIERS);
+  if (former !== undefined)
+    config.arrivedParcels.formerSuppliers = supplierList('VESTROLAN_FORMER_SUPPLIERS', former);
+  const builtIn = json('VESTROLAN_BUILT_IN_SUPPLIERS', env.VESTROLAN_BUILT_IN_SUPPLIERS);
+  if (builtIn !== undefined)
+    config.arrivedParcels.builtInSuppliers = supplierList('VESTROLAN_BUILT_IN_SUPPLIERS', builtIn);
+  const shopKey = env.VESTROLAN_PARCEL_DEFAULT_SHOP?.trim();
+  if (shopKey) config.arrivedParcels.defaultShopKey = shopKey;
 }
 
 /** Reads the configuration. Throws ConfigError with the offending setting on bad input. */
@@ -511,6 +552,7 @@ export function simUrl(config: Pick<ServerConfig, 'hostSuffix'>, label: string, 
 /** The settings handed to the app, for a server reached at `origin` and listening on `port`. */
 export function resolveAppConfig(config: ServerConfig, origin: string, port: number): AppConfig {
   const b = config.backend;
+  const a = config.arrivedParcels;
   let cloud: CloudSettings = config.cloud ?? { kind: 'local', url: origin };
   if (cloud.kind === 'local' && cloud.url === '') cloud = { kind: 'local', url: origin };
   return {
@@ -529,6 +571,12 @@ export function resolveAppConfig(config: ServerConfig, origin: string, port: num
       ttsApiKey: b.ttsApiKey ?? (b.ttsBaseUrl === undefined ? simulatorTtsKey() : ''),
       // Unset example labels: the app takes the main shop's copies.
       ...Object.fromEntries(EXAMPLE_LABEL_SETTINGS.filter((k) => b[k] !== undefined).map((k) => [k, b[k]])),
+    },
+    arrivedParcels: {
+      formerSuppliers: a.formerSuppliers ?? [...DEMO_FORMER_SUPPLIERS],
+      builtInSuppliers: a.builtInSuppliers ?? [...DEMO_BUILT_IN_SUPPLIERS],
+      // Norvella's shop key: its base URL without the scheme.
+      defaultShopKey: a.defaultShopKey ?? simUrl(config, 'norvella', port).replace(/^https?:\/\//, ''),
     },
   };
 }

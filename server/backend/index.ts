@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ShopStore } from '../shops/store';
 import type { FaultInjector } from '../faults';
+import { registerArrivedExport } from './arrivedExport';
 import { registerLabelHostRoutes } from './labelHost';
 import { registerWarehouseInventory } from './inventoryFamily';
 import { registerWarehouseRoutes } from './warehouse';
@@ -34,6 +35,7 @@ export const BACKEND_FAMILIES: BackendFamily[] = [
   registerWarehouseRoutes,
   registerWarehouseInventory,
   registerUnreceivedRoutes,
+  registerArrivedExport,
 ];
 
 export interface BackendsOptions {

@@ -1,6 +1,7 @@
 // The screens of the app's routes, each loaded on demand: the first download holds none of them.
 // A new screen adds its loader to screenLoaders.ts, one line here and its name in
 // src/core/navigation/routes.ts.
+import type { ArrivedProduct } from '../features/arrivedParcels/arrivedProduct';
 import { lazy, type ComponentType } from 'react';
 import {
   ROUTES,
@@ -148,6 +149,10 @@ export const appScreens = {
   vevorPrinter: lazyScreen(ROUTES.vevorPrinter.pageName, later('vevorPrinter')),
   bluetoothDevices: lazyScreen(ROUTES.bluetoothDevices.pageName, later('bluetoothDevices')),
   unreceivedProducts: lazyScreen(ROUTES.unreceivedProducts.pageName, later('unreceivedProducts')),
+  arrivedProductForm: lazyScreen<
+    { product?: ArrivedProduct | null },
+    typeof ROUTES.arrivedProductForm.pageName
+  >(ROUTES.arrivedProductForm.pageName, later('arrivedProductForm')),
   ...notBuiltYet,
 } satisfies Record<RouteName, unknown>;
 
@@ -205,6 +210,11 @@ export const appRoutes: RouteTable = {
     />
   ),
   unreceivedProducts: (p) => <appScreens.unreceivedProducts.Screen shipmentId={p.shipmentId} />,
+  arrivedProductForm: (p) => (
+    <appScreens.arrivedProductForm.Screen
+      product={(p?.product as ArrivedProduct | null | undefined) ?? null}
+    />
+  ),
   ...notBuiltYetRoutes,
   // Goods receiving opens the arrived-products tab of the host.
   receivedProducts: () => packingTabsRoute({ initialTab: 1, mode: 1, statusSlug: null }),

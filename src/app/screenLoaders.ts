@@ -38,6 +38,8 @@ export const screenLoaders = {
       'unreceivedProducts',
       import('../features/receiving/unreceived/UnreceivedProductsScreen'),
     ),
+  arrivedProductForm: () =>
+    withTranslationSection('arrivedProducts', import('../features/arrivedParcels/ArrivedProductFormScreen')),
   packingTabs: () => import('../features/dashboard/tabs/PackingAndArrivedTabsScreen'),
 };
 

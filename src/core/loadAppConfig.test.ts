@@ -92,6 +92,14 @@ describe('loadAppConfig', () => {
     });
   });
 
+  it('hands the register settings over as served', async () => {
+    const arrivedParcels = { builtInSuppliers: ['a.pl'], defaultShopKey: 'norvella.hu' };
+    const t = transport(() => ({ status: 200, body: { arrivedParcels } }));
+    expect((await loadAppConfig(ORIGIN, t)).arrivedParcels).toEqual(arrivedParcels);
+    const none = transport(() => ({ status: 200, body: {} }));
+    expect(await loadAppConfig(ORIGIN, none)).not.toHaveProperty('arrivedParcels');
+  });
+
   it('keeps only the known Firebase options', async () => {
     const options = FIREBASE_OPTIONS;
     const t = transport(() => ({

@@ -78,7 +78,10 @@ export function parseAppConfig(raw: unknown, origin: string): AppConfig {
       backend[k] = v.replace(/\/+$/, '');
     }
   }
-  return { cloud, backend };
+  // Read where it is used (the register's code loads on demand).
+  return raw.arrivedParcels === undefined
+    ? { cloud, backend }
+    : { cloud, backend, arrivedParcels: raw.arrivedParcels };
 }
 
 /**

@@ -67,7 +67,22 @@ export const BACKEND_SETTING_KEYS = [
   'testLabelExpressOneUrl',
 ] as const satisfies readonly (keyof BackendSettings)[];
 
+/** Lists and keys of the arrived-parcel register. */
+export interface ArrivedParcelSettings {
+  /** Former suppliers the register's supplier filter offers besides those of the parcels. */
+  formerSuppliers: string[];
+  /** Suppliers the parcel form offers besides those already used. */
+  builtInSuppliers: string[];
+  /** Shop key of the parcels written and read while no shop is signed in ("" : none set). */
+  defaultShopKey: string;
+}
+
 export interface AppConfig {
   cloud: CloudSettings;
   backend: BackendSettings;
+  /**
+   * The register's settings as served (an ArrivedParcelSettings), checked where they are used;
+   * unset: no supplier lists, and the default shop key taken from the shop settings.
+   */
+  arrivedParcels?: unknown;
 }

@@ -67,6 +67,11 @@ export const ROUTES = {
     params: type<{ shipmentId: number | null }>(),
     result: type<string>(),
   },
+  /** The arrived-parcel form: empty for a new parcel, or with the register's record to edit. */
+  arrivedProductForm: {
+    pageName: 'ArrivedProductFormScreen',
+    params: type<{ product?: object | null } | undefined>(),
+  },
   bestsellers: { pageName: 'BestsellersScreen' },
   chatsList: { pageName: 'ChatsListScreen' },
   /** One chat conversation, as a notification tap opens it. */

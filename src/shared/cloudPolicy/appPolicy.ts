@@ -13,6 +13,7 @@ export const APP_COLLECTIONS = [
   collection('print_jobs/{jobId}', ['create'], 'network print queue: jobs are added, the print server does the rest'),
   collection('users/{userId}', ['get', 'list', 'create', 'update'], 'account language; staff avatars'),
   collection('received_product_sync/{shipmentId}', ['get', 'create', 'update'], 'print details of a shipment'),
+  collection('arrived_products/{parcelId}', ['get', 'list', 'create', 'update'], 'arrived-parcel register of the shops and its number counter: parcels added, edited and label counts added; never deleted'),
   collection('domain_stats/{domain}/users/{userId}', ['create', 'update'], 'productivity counters: running totals'),
   collection('domain_stats/{domain}/users/{userId}/daily/{day}', ['get', 'create', 'update'], 'counters per day'),
   collection('domain_stats/{domain}/users/{userId}/weekly/{week}', ['get', 'create', 'update'], 'counters per week'),

@@ -133,18 +133,10 @@ export async function _fetchReceivedProductsImpl(
     WarehouseRateLimit.recordHeaders(res.headers, res.status, { isListCall: true });
     if (res.status !== 200) return null;
     const body = parseJson(res.body);
-    if (!isJsonMap(body)) return null;
-    const data = body.data ?? [];
-    if (!Array.isArray(data)) return null;
-    const rows = data.map((r) => ReceivedProduct.fromJson(r));
-    const result = new PaginatedReceivedProducts(
-      rows,
-      intOf(body.current_page, 1),
-      intOf(body.last_page, 1),
-      intOf(body.total, rows.length),
-    );
+    const result = PaginatedReceivedProducts.fromJson(body);
+    const data = (body as JsonMap).data ?? [];
     pageCache.set(key, result);
-    if (page === 1 && !supplier && keyword === '' && rows.length > 0) {
+    if (page === 1 && !supplier && keyword === '' && result.items.length > 0) {
       ignore(
         platform().preferences.setString(
           DEFAULT_LIST_PREF,

@@ -9,6 +9,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { ViteDevServer } from 'vite';
 import type { AppConfig } from '../src/platform/appConfig';
 import { BACKEND_PREFIX, BACKENDS, registerBackends } from './backend';
+import { listUpdatedPush, registerReceivingSim, seedReceivingSyncDocs } from './backend/receivingSim';
 import { checkPushRequest, PushError, registerLocalCloud, type LocalCloud } from './cloud';
 import { loginTokens, seedLoginTokens, type LoginToken } from './cloudSeed';
 import { seedNeighbourDemo } from './neighbourSeed';
@@ -156,12 +157,23 @@ export async function createServer(
   let vite: ViteDevServer | null = null;
   try {
     await registerShops(app, { shops, store, baseUrl: shopUrl, now: options.now, faults });
-    await registerBackends(app, { store, baseUrl: (name) => simUrl(config, name, runtime.port), faults });
+    let cloudRef: LocalCloud | null = null;
+    await registerBackends(app, {
+      store,
+      baseUrl: (name) => simUrl(config, name, runtime.port),
+      faults,
+      onReceivedListChanged: listUpdatedPush(
+        (topic, data) => void cloudRef?.push.send(topic, { notification: null, data }),
+        () => shopUrl(shops.find((s) => s.id === 'kadrimo') ?? shops[0]),
+      ),
+    });
     const cloud = await registerLocalCloud(app, {
       dataDir: config.dataDir,
       origins: hosts,
       latencyMs: () => faults.cloudLatencyMs(),
     });
+    cloudRef = cloud;
+    registerReceivingSim(app, store);
 
     // ---- app host
     registerDemoImages(app);
@@ -262,6 +274,7 @@ export async function createServer(
     const tokens = loginTokens(shops, shopUrl);
     await seedLoginTokens(cloud.authority, tokens);
     for (const [name, handler] of Object.entries(MAILBOX_FUNCTIONS)) cloud.functions.register(name, handler);
+    seedReceivingSyncDocs(cloud.authority, store, Date.now());
     seedNeighbourDemo(
       cloud.authority,
       shops.map((s) => ({ domain: shopUrl(s), customers: demoCustomers(store, s.id) })),

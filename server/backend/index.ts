@@ -17,6 +17,8 @@ export interface BackendContext {
   name: BackendName;
   store: ShopStore;
   baseUrl(): string;
+  /** A shipment of the received-products list changed (the push to open lists). */
+  onReceivedListChanged?(): void;
 }
 
 export type BackendFamily = (scope: FastifyInstance, ctx: BackendContext) => void;
@@ -36,13 +38,19 @@ export interface BackendsOptions {
   store: ShopStore;
   baseUrl(name: BackendName): string;
   faults?: FaultInjector;
+  onReceivedListChanged?(): void;
 }
 
 export async function registerBackends(app: FastifyInstance, options: BackendsOptions): Promise<void> {
   for (const name of BACKENDS) {
     await app.register(
       async (scope) => {
-        const ctx: BackendContext = { name, store: options.store, baseUrl: () => options.baseUrl(name) };
+        const ctx: BackendContext = {
+          name,
+          store: options.store,
+          baseUrl: () => options.baseUrl(name),
+          onReceivedListChanged: options.onReceivedListChanged,
+        };
         scope.addHook('onRequest', async (req, reply) => {
           const origin = req.headers.origin;
           reply.header(
@@ -52,6 +60,11 @@ export async function registerBackends(app: FastifyInstance, options: BackendsOp
           reply.header('Vary', 'Origin');
           reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
           reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Cache-Control, Accept');
+          // the app reads the request quota of its answers
+          reply.header(
+            'Access-Control-Expose-Headers',
+            'x-ratelimit-remaining, x-ratelimit-limit, retry-after',
+          );
         });
         options.faults?.install(scope, name);
         scope.options('/*', async (_req, reply) => reply.code(204).send());

@@ -12,10 +12,13 @@ import {
   ISSUE_STATUSES,
   ISSUE_STATUS_COLORS,
   RECEIVED_STATUSES,
+  RECEIVED_STATUS_COLORS,
   SPECIAL_PDA_ANSWERS,
+  SUPPLIER_COLORS,
   generateWarehouseData,
   type WarehouseSeed,
 } from './warehouseSeed';
+import { answerScripted429 } from './receivingSim';
 
 export interface RateLimit {
   /** Requests per window; 0 turns the limit off. */
@@ -104,6 +107,7 @@ export function laravelPage(items: readonly Json[], page: number, perPage: numbe
 
 /** Laravel's throttle middleware: counts the request, sets the headers, answers 429 when over. */
 function throttle(sim: WarehouseSim, name: string, reply: FastifyReply): boolean {
+  if (answerScripted429(sim, reply)) return false;
   const { limit, windowMs } = sim.rateLimit;
   if (limit <= 0) return true;
   const now = sim.now();
@@ -161,7 +165,17 @@ function registerReceived(scope: FastifyInstance, ctx: BackendContext): void {
     const suppliers = [...new Set(sim().shipments.map((s) => s.supplier as string))].sort((a, b) =>
       a.localeCompare(b, 'hu'),
     );
-    return { statuses: [...RECEIVED_STATUSES], suppliers };
+    const supplierColors = Object.fromEntries(
+      suppliers
+        .filter((name) => Object.hasOwn(SUPPLIER_COLORS, name))
+        .map((name) => [name, SUPPLIER_COLORS[name]]),
+    );
+    return {
+      statuses: [...RECEIVED_STATUSES],
+      suppliers,
+      supplierColors,
+      statusesColors: { ...RECEIVED_STATUS_COLORS },
+    };
   });
 
   scope.get<{ Params: { id: string } }>(`${base}/:id/print-details`, async (req, reply) => {
@@ -187,6 +201,7 @@ function registerReceived(scope: FastifyInstance, ctx: BackendContext): void {
       return validation(reply, { status: ['The selected status is invalid.'] });
     }
     shipment.status = body.status;
+    ctx.onReceivedListChanged?.();
     return { success: true, data: shipment };
   });
 

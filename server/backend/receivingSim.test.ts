@@ -2,7 +2,7 @@
 // headers, the options' colours, the list-updated push and the seeded sync documents.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../app';
-import { startSim } from '../testSupport';
+import { injectJson, startSim } from '../testSupport';
 import { findShop } from '../shops/catalog';
 import { orderTopic } from '../../src/shared/push/topics';
 import { isSupplierActive } from '../../src/features/receiving/suppliers';
@@ -23,20 +23,8 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-async function call(method: 'GET' | 'POST', url: string, headers: Record<string, string>, payload?: unknown) {
-  const res = await sim.app.inject({
-    method,
-    url,
-    headers,
-    ...(payload === undefined ? {} : { payload: payload as object }),
-  });
-  return {
-    status: res.statusCode,
-    headers: res.headers,
-    body: res.body === '' ? null : JSON.parse(res.body),
-  };
-}
-
+const call = (method: 'GET' | 'POST', url: string, headers: Record<string, string>, payload?: unknown) =>
+  injectJson(sim, method, url, headers, payload);
 const setLimit = (body: unknown) => call('POST', RATE_LIMIT_SIM_PATH, {}, body);
 const list = () => call('GET', '/api/received-products?page=1', raktar);
 

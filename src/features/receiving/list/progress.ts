@@ -113,21 +113,30 @@ export async function _loadProgressForItems(
   });
   if (toFetch.length === 0) return;
   s.setState(() => {
-    for (const r of toFetch) if (!s._progressById.has(r.id)) s._progressLoadingIds.add(r.id);
+    for (const r of toFetch) s._progressLoadingIds.add(r.id);
   });
-  for (let i = 0; i < toFetch.length; i += 2) {
-    if (!current()) return;
-    if (!WarehouseRateLimit.canRunBackgroundPrefetch) {
-      s.setState(() => {
-        for (const r of toFetch.slice(i)) s._progressLoadingIds.delete(r.id);
-      });
-      return;
+  // One order count after the run covers every shipment it fetched: the count waits for its end.
+  s._detailsRunGeneration = generation;
+  s._shippableUpdateTimer = s.cancelTimer(s._shippableUpdateTimer);
+  try {
+    for (let i = 0; i < toFetch.length; i += 2) {
+      if (!current()) return;
+      if (!WarehouseRateLimit.canRunBackgroundPrefetch) {
+        s.setState(() => {
+          for (const r of toFetch.slice(i)) s._progressLoadingIds.delete(r.id);
+        });
+        return;
+      }
+      await Promise.all(
+        toFetch.slice(i, i + 2).map((r) => s._fetchSingleItemProgress(r.id, { runIndividualAdat: false })),
+      );
+      if (i + 2 < toFetch.length) await pause(DETAILS_PAIR_PAUSE_MS);
     }
-    await Promise.all(
-      toFetch.slice(i, i + 2).map((r) => s._fetchSingleItemProgress(r.id, { runIndividualAdat: false })),
-    );
-    s._scheduleBatchedShippableUpdate();
-    if (i + 2 < toFetch.length) await pause(DETAILS_PAIR_PAUSE_MS);
+  } finally {
+    if (s._detailsRunGeneration === generation) {
+      s._detailsRunGeneration = null;
+      s._scheduleBatchedShippableUpdate();
+    }
   }
 }
 
@@ -171,7 +180,9 @@ export async function _fetchSingleItemProgress(
 }
 
 export function _scheduleBatchedShippableUpdate(s: ReceivedProductsState): void {
-  s.cancelTimer(s._shippableUpdateTimer);
+  s._shippableUpdateTimer = s.cancelTimer(s._shippableUpdateTimer);
+  // a running print-details run counts once at its end
+  if (s._detailsRunGeneration !== null) return;
   s._shippableUpdateTimer = s.startTimer(SHIPPABLE_BATCH_MS, () => {
     s._shippableUpdateTimer = null;
     void s._runBatchedShippableUpdate();

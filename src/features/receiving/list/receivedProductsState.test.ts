@@ -487,7 +487,7 @@ describe('print progress', () => {
     expect(env.http.urls().filter((u) => u.includes('/print-details'))).toHaveLength(0);
   });
 
-  it('counts waiting orders in batches, not per shipment', async () => {
+  it('counts waiting orders once, after the print-details run', async () => {
     const s = await unfiltered();
     await drainProgress(s);
     env.clock.advance(220);
@@ -496,9 +496,8 @@ describe('print progress', () => {
     await vi.waitFor(() =>
       expect(withProgress.every((r) => s._progressById.get(r.id)!.hasShippableOrders)).toBe(true),
     );
-    const adat = env.http.urls().filter((u) => u.includes('/adat.php')).length;
-    expect(adat).toBeGreaterThan(0);
-    expect(adat).toBeLessThan(withProgress.length);
+    // every barcode of the page fits one request of 180
+    expect(env.http.urls().filter((u) => u.includes('/adat.php'))).toHaveLength(1);
   });
 
   it('returning from a print station refreshes that shipment and reloads silently', async () => {

@@ -82,6 +82,8 @@ export abstract class ReceivedProductsState extends ScreenState {
   _progressGeneration = 0;
   _progressSubscriptions: Unsubscribe[] = [];
   _shippableUpdateTimer: TimerId | null = null;
+  /** The `_progressGeneration` of the print-details run under way; its end starts the order count. */
+  _detailsRunGeneration: number | null = null;
 
   // ---- status changes
   _failedStatusUpdates: FailedReceivedProductStatusUpdate[] = [];

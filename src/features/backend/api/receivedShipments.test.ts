@@ -104,6 +104,16 @@ describe('fetchReceivedProducts', () => {
   });
 
   it.each([
+    ['a text page number', { data: [{ id: 1 }], current_page: '2' }],
+    ['a row that is not an object', { data: [{ id: 1 }, 7] }],
+    ['data that is not a list', { data: { id: 1 } }],
+  ])('gives no page for %s', async (_label, body) => {
+    env.http.answer = () => jsonResponse(200, body);
+    expect(await ApiService.fetchReceivedProducts()).toBeNull();
+    expect(ApiService.getCachedReceivedProductsSync()).toBeNull();
+  });
+
+  it.each([
     ['37', 37],
     ['many', 2],
     [undefined, 2],

@@ -254,6 +254,20 @@ describe('search', () => {
     expect(s._searchText).toBe('Zivu ');
   });
 
+  it('clearing while a typed search waits sends one request with the empty keyword, and no later one', async () => {
+    const s = await unfiltered();
+    s._onSearchSubmitted('Zivu');
+    await vi.waitFor(() => expect(env.listCalls().at(-1)).toBe('1|||Zivu'));
+    const before = env.listCalls().length;
+    s._onSearchChanged('Zivu x');
+    s._onSearchCleared();
+    env.clock.advance(1000);
+    await vi.waitFor(() => expect(env.listCalls().slice(before)).toEqual(['1|||']));
+    await settle(30);
+    expect(env.listCalls().slice(before)).toEqual(['1|||']);
+    expect([s._keyword, s._searchText]).toEqual(['', '']);
+  });
+
   it('sends a known own id as its supplier barcode', async () => {
     const s = await unfiltered();
     const line = sim().lines.get(sim().shipments[3].id as number)![0];
@@ -325,6 +339,24 @@ describe('the 429 countdown', () => {
     env.clock.advance(40_000);
     await settle();
     expect(env.listCalls()).toHaveLength(calls);
+  });
+});
+
+describe('quick tabs', () => {
+  it.each([
+    ['"all" never loads by itself', 'all', 1, 4, false, false],
+    ['a rare tab below page 5 loads', 'done', 1, 4, false, true],
+    ['not past the last page', 'done', 4, 4, false, false],
+    ['not past page 5', 'done', 5, 9, false, false],
+    ['not while progress is loading', 'done', 1, 4, true, false],
+  ] as const)('%s', (_label, filter, page, last, progressLoading, expected) => {
+    const s = env.newState();
+    s._isLoading = false;
+    s._quickFilter = filter;
+    s._currentPage = page;
+    s._lastPage = last;
+    if (progressLoading) s._progressLoadingIds.add(1);
+    expect(s._shouldAutoLoadForQuickFilter).toBe(expected);
   });
 });
 

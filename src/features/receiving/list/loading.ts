@@ -176,6 +176,8 @@ export async function _fetchData(
           : 1;
       s._isLoading = false;
       s._isRefreshing = false;
+      // a next-page load this one superseded is dropped: its spinner goes too
+      s._isLoadingMore = false;
     }
     s._lastPage = loaded.lastPage;
     s._totalCount = loaded.totalCount;

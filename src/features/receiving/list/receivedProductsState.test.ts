@@ -222,6 +222,19 @@ describe('paging and reloads', () => {
     expect(s._keyword).toBe(String(fast.order_id));
   });
 
+  it('a reload that supersedes a next-page load ends its spinner, and the page is not appended', async () => {
+    const s = await unfiltered();
+    const release = env.gate.hold((u) => u.includes('page=2'));
+    const more = s._fetchData({ loadMore: true });
+    await settle();
+    expect(s._isLoadingMore).toBe(true);
+    await s._fetchData();
+    expect(s._isLoadingMore).toBe(false);
+    release();
+    await more;
+    expect([s._items.length, s._currentPage]).toEqual([20, 1]);
+  });
+
   it('a failed load keeps the rows and says so; a silent one fails quietly', async () => {
     const s = await unfiltered();
     const shown = ids(s);

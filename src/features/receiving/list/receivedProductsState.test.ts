@@ -500,6 +500,40 @@ describe('print progress', () => {
     expect(fetched.some((id) => closed.has(id))).toBe(false);
   });
 
+  it('applies a document: station counts alone need a progress; a summary keeps the order counts', () => {
+    const s = env.newState();
+    expect(s._applyFirestoreSyncDoc(5, { printed_data: '{"A":1}' })).toBe(false);
+    expect(s._printedDataById.get(5)).toEqual({ A: 1 });
+    s._progressLoadingIds.add(5);
+    expect(s._applyFirestoreSyncDoc(5, { item_quantities: '{"A":4}', api_printed_data: 'junk' })).toBe(true);
+    // the stored station counts apply to a summary without its own
+    expect(s._progressById.get(5)?.printedQty).toBe(1);
+    expect(s._progressLoadingIds.has(5)).toBe(false);
+    const counted = s._progressById.get(5)!.withShippableOrders({
+      multiSkuOrders: 2,
+      rawOrders: [],
+      singleSkuOrders: 3,
+      station: null,
+    });
+    s._setProgress(5, counted);
+    expect(s._applyFirestoreSyncDoc(5, { item_quantities: { A: 4 }, api_printed_data: { A: 2 } })).toBe(true);
+    expect(s._progressById.get(5)).toMatchObject({ printedQty: 2, hasShippableOrders: true, rawOrders: [] });
+    expect(s._applyFirestoreSyncDoc(5, { printed_data: '{"A":9}' })).toBe(true);
+    expect(s._progressById.get(5)?.printedQty).toBe(4);
+    expect(s._applyFirestoreSyncDoc(5, { item_quantities: '{}' })).toBe(false);
+  });
+
+  it('a failed print-details fetch only ends the loading line', async () => {
+    const s = await unfiltered();
+    env.http.answer = (r) => (r.url.includes('/print-details') ? jsonResponse(500, {}) : null);
+    await drainProgress(s);
+    const id = s._items.find((r) => !s._progressById.has(r.id))!.id;
+    s.setState(() => s._progressLoadingIds.add(id));
+    await s._fetchSingleItemProgress(id);
+    expect(s._progressLoadingIds.has(id)).toBe(false);
+    expect(s._progressById.has(id)).toBe(false);
+  });
+
   it('follows the listed shipments live: a station’s count raises the progress', async () => {
     const s = await unfiltered();
     const target = s._items[0];

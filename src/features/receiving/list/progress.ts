@@ -182,7 +182,7 @@ export async function _fetchSingleItemProgress(
 export function _scheduleBatchedShippableUpdate(s: ReceivedProductsState): void {
   s._shippableUpdateTimer = s.cancelTimer(s._shippableUpdateTimer);
   // a running print-details run counts once at its end
-  if (s._detailsRunGeneration !== null) return;
+  if (!s.mounted || s._detailsRunGeneration !== null) return;
   s._shippableUpdateTimer = s.startTimer(SHIPPABLE_BATCH_MS, () => {
     s._shippableUpdateTimer = null;
     void s._runBatchedShippableUpdate();

@@ -10,6 +10,7 @@ import type { ViteDevServer } from 'vite';
 import type { AppConfig } from '../src/platform/appConfig';
 import { BACKEND_PREFIX, BACKENDS, registerBackends } from './backend';
 import { checkPushRequest, orderTopicOf, PushError, registerLocalCloud, type LocalCloud } from './cloud';
+import { registerReceivingSim, seedReceivingSyncDocs } from './backend/receivingSim';
 import { loginTokens, seedLoginTokens, type LoginToken } from './cloudSeed';
 import { seedNeighbourDemo } from './neighbourSeed';
 import { seedPdaShopHistory } from './productHistorySeed';
@@ -173,6 +174,7 @@ export async function createServer(
       origins: hosts,
       latencyMs: () => faults.cloudLatencyMs(),
     });
+    registerReceivingSim(app, store);
 
     pushHub = cloud.push;
 
@@ -275,6 +277,7 @@ export async function createServer(
     const tokens = loginTokens(shops, shopUrl);
     await seedLoginTokens(cloud.authority, tokens);
     for (const [name, handler] of Object.entries(MAILBOX_FUNCTIONS)) cloud.functions.register(name, handler);
+    seedReceivingSyncDocs(cloud.authority, store, Date.now());
     seedNeighbourDemo(
       cloud.authority,
       shops.map((s) => ({ domain: shopUrl(s), customers: demoCustomers(store, s.id) })),

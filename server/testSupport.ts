@@ -53,3 +53,24 @@ export function tempDir(): { dir: string; remove(): void } {
   const dir = mkdtempSync(path.join(tmpdir(), 'vestrolan-server-'));
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
+
+/** One request through app.inject; the body read as JSON (null when empty). */
+export async function injectJson(
+  server: RunningServer,
+  method: 'GET' | 'POST' | 'PUT',
+  url: string,
+  headers: Record<string, string>,
+  payload?: unknown,
+) {
+  const res = await server.app.inject({
+    method,
+    url,
+    headers,
+    ...(payload === undefined ? {} : { payload: payload as object }),
+  });
+  return {
+    status: res.statusCode,
+    headers: res.headers,
+    body: res.body === '' ? null : JSON.parse(res.body),
+  };
+}

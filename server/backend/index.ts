@@ -64,6 +64,11 @@ export async function registerBackends(app: FastifyInstance, options: BackendsOp
           reply.header('Vary', 'Origin');
           reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
           reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Cache-Control, Accept');
+          // the app reads the request quota of its answers
+          reply.header(
+            'Access-Control-Expose-Headers',
+            'x-ratelimit-remaining, x-ratelimit-limit, retry-after',
+          );
         });
         options.faults?.install(scope, name);
         scope.options('/*', async (_req, reply) => reply.code(204).send());

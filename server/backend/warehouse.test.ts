@@ -1,7 +1,7 @@
 // The simulated warehouse backend, the main shop's SKU data script and the stock-taking routes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app';
-import { startSim } from '../testSupport';
+import { injectJson, startSim } from '../testSupport';
 import { warehouseSim } from './warehouse';
 
 let sim: RunningServer;
@@ -15,24 +15,12 @@ afterAll(async () => {
   await sim.close();
 });
 
-async function json(
+const json = (
   method: 'GET' | 'POST' | 'PUT',
   url: string,
   headers: Record<string, string>,
   payload?: unknown,
-) {
-  const res = await sim.app.inject({
-    method,
-    url,
-    headers,
-    ...(payload === undefined ? {} : { payload: payload as object }),
-  });
-  return {
-    status: res.statusCode,
-    headers: res.headers,
-    body: res.body === '' ? null : JSON.parse(res.body),
-  };
-}
+) => injectJson(sim, method, url, headers, payload);
 
 describe('received products', () => {
   it('pages and filters shipments, with rate-limit headers', async () => {

@@ -18,6 +18,7 @@ import {
   type WarehouseSeed,
 } from './warehouseSeed';
 import { addStationLines } from './warehousePrintLines';
+import { answerScripted429, LIST_UPDATED_EVENT } from './receivingSim';
 
 export interface RateLimit {
   /** Requests per window; 0 turns the limit off. */
@@ -107,6 +108,7 @@ export function laravelPage(items: readonly Json[], page: number, perPage: numbe
 
 /** Laravel's throttle middleware: counts the request, sets the headers, answers 429 when over. */
 function throttle(sim: WarehouseSim, name: string, reply: FastifyReply): boolean {
+  if (answerScripted429(sim, reply)) return false;
   const { limit, windowMs } = sim.rateLimit;
   if (limit <= 0) return true;
   const now = sim.now();
@@ -194,6 +196,7 @@ function registerReceived(scope: FastifyInstance, ctx: BackendContext): void {
       return validation(reply, { status: ['The selected status is invalid.'] });
     }
     shipment.status = body.status;
+    ctx.pushToMainShop?.({ event: LIST_UPDATED_EVENT });
     return { success: true, data: shipment };
   });
 

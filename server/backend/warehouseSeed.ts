@@ -4,7 +4,15 @@
 import type { Json } from '../shops/seed';
 import { createRng } from '../util/prng';
 
-export const RECEIVED_STATUSES = ['Úton', 'Beérkezett', 'Címkézés alatt', 'Kész'] as const;
+/** In the backend's order: a new list opens on the "nincs" status; "Kész" marks a shipment done. */
+export const RECEIVED_STATUSES = [
+  'Nincs kezelve',
+  'Úton',
+  'Beérkezett',
+  'Címkézés alatt',
+  'Kész',
+  'Lemondva',
+] as const;
 export const ISSUE_STATUSES = ['Új', 'Folyamatban', 'Visszaküldésre vár', 'Lezárva', 'Elutasítva'] as const;
 export const ISSUE_PROBLEM_TYPES = [
   'Sérült termék',
@@ -21,13 +29,29 @@ export const ISSUE_STATUS_COLORS: Record<string, string> = {
   Elutasítva: '#d32f2f',
 };
 
-const SUPPLIERS = [
-  'Kovács és Társa Kft.',
-  'Dunai Import Zrt.',
-  'Alföld Trade Kft.',
-  'EuroBox Kft.',
-  'Sino-Hun Kereskedelmi Kft.',
-];
+/** Suppliers the company buys from now (names of the active list, one as its web host) and former ones. */
+const ACTIVE_SUPPLIERS = ['Zivu', 'Ikonka', 'Kathay', 'Springos', 'www.multistore.pl'];
+const FORMER_SUPPLIERS = ['Kovács és Társa Kft.', 'Dunai Import Zrt.', 'Alföld Trade Kft.', 'EuroBox Kft.'];
+const SUPPLIERS = [...ACTIVE_SUPPLIERS, ...FORMER_SUPPLIERS];
+/** The statuses of the newest shipments, newest last; older ones are done, a few cancelled. */
+const RECENT_STATUSES = [
+  'Címkézés alatt',
+  'Beérkezett',
+  'Nincs kezelve',
+  'Úton',
+  'Címkézés alatt',
+  'Nincs kezelve',
+  'Beérkezett',
+  'Kész',
+  'Nincs kezelve',
+  'Címkézés alatt',
+  'Úton',
+  'Nincs kezelve',
+  'Beérkezett',
+  'Címkézés alatt',
+  'Nincs kezelve',
+  'Nincs kezelve',
+] as const;
 const CUSTOMERS = [
   'Nagy Anna',
   'Kiss Péter',
@@ -98,7 +122,8 @@ export function generateWarehouseData(
   for (let i = 0; i < count; i++) {
     const id = 3101 + i;
     const created = now - (count - i) * 9 * 3600_000 - rng.int(0, 3600) * 1000;
-    const status = i < count - 12 ? 'Kész' : rng.pick(RECEIVED_STATUSES);
+    const recent = i - (count - RECENT_STATUSES.length);
+    const status = recent >= 0 ? RECENT_STATUSES[recent] : i % 13 === 7 ? 'Lemondva' : 'Kész';
     const items: Json[] = [];
     const n = rng.int(2, 8);
     for (let k = 0; k < n && sellable.length > 0; k++) {
@@ -129,14 +154,20 @@ export function generateWarehouseData(
     shipments.push({
       id,
       order_id: 7700 + i,
-      supplier: rng.pick(SUPPLIERS),
+      supplier: SUPPLIERS[(i * 7 + rng.int(0, 2)) % SUPPLIERS.length],
       tracking_number: `${rng.pick(['GLS', 'DPD', 'UPS'])}${rng.int(10000000, 99999999)}`,
       location: `P-${rng.int(1, 12)}`,
       location_2: rng.chance(0.3) ? `R-${rng.int(1, 4)}` : null,
       status,
       created_at: sqlDate(created),
       arrived_products_count: items.reduce((s, it) => s + it.quantity, 0),
-      more_data: { note: rng.chance(0.2) ? 'Sérült doboz' : '', pallets: rng.int(1, 3) },
+      more_data: {
+        note: rng.chance(0.2) ? 'Sérült doboz' : '',
+        pallets: rng.int(1, 3),
+        total_orders: i % 9 === 4 ? 100 + rng.int(0, 40) : rng.int(0, 60),
+        before_order_qty: rng.int(0, 12),
+        after_order_qty: rng.int(0, 12),
+      },
     });
   }
   shipments.reverse(); // newest first

@@ -80,12 +80,8 @@ export function checkPushRequest(raw: unknown): { topic: string; payload: Omit<P
   return { topic, payload: { notification, data: { ...texts } } };
 }
 
-/** The order topic the app subscribes a shop's devices to: its host, "." and other marks as "-". */
-export function orderTopicOf(shopUrl: string): string {
-  let host = shopUrl.replace(/^https?:\/\//i, '').split('/')[0];
-  host = host.replace(/:\d*$/, '').toLowerCase();
-  return `${host.replace(/[^a-zA-Z0-9\-_.~%]/g, '-').replace(/\./g, '-')}-orders`;
-}
+/** The order topic the app subscribes a shop's devices to. */
+export { orderTopic as orderTopicOf } from '../../src/shared/push/topics';
 
 export class PushHub {
   private readonly topicsOf = new Map<string, Set<string>>();

@@ -366,6 +366,11 @@ export class ApiService {
     return received._warmReceivedProductsDiskCacheImpl();
   }
 
+  /** The options held in memory (fetched or restored), without a request; null when none. */
+  static cachedReceivedProductsOptions(): received.ReceivedOptions | null {
+    return received.receivedOptionsCopy();
+  }
+
   /** Statuses and suppliers to filter by (cached for 15 minutes). */
   static fetchReceivedProductsOptions(): Promise<received.ReceivedOptions> {
     return received._fetchReceivedProductsOptionsImpl();

@@ -1,3 +1,7 @@
-export { PaginatedReceivedProducts, ReceivedProduct } from './receivedProduct';
+export {
+  FailedReceivedProductStatusUpdate,
+  PaginatedReceivedProducts,
+  ReceivedProduct,
+} from './receivedProduct';
 export { ReceivedOwnIdCache } from './receivedOwnIdCache';
 export { WarehouseRateLimit } from './warehouseRateLimit';

@@ -1,25 +1,45 @@
-// The warehouse backend's rate limit as its answers report it: the remaining request count and,
-// after a 429, the time until which the receiving screens hold back further calls.
+// The warehouse backend's request quota as its answers report it: the remaining count and, after
+// a 429, the time until which the receiving screens hold back further calls. Process-wide; never
+// stored. The quota is unknown until an answer carries "x-ratelimit-remaining", and an unknown
+// quota allows background work.
 import { platform } from '../../core/runtime';
 
 const DEFAULT_RETRY_S = 15;
 const MIN_RETRY_S = 3;
 const MAX_RETRY_S = 60;
+const MAX_RESET_S = 65;
+/** Background work needs at least this many requests left. */
+export const BACKGROUND_QUOTA = 23;
+
+const INTEGER = /^[-+]?\d+$/;
 
 export class WarehouseRateLimit {
   private constructor() {}
 
-  /** The last remaining count the backend reported, or null before any. */
-  static remaining: number | null = null;
+  /** The last quota the backend reported; 0 after a 429; null before any answer reported one. */
+  static _lastRemaining: number | null = null;
   /** Milliseconds since the epoch until which calls wait; null when not blocked. */
-  static blockedUntil: number | null = null;
-  /** Whether the last 429 came from a list call and no list call succeeded since. */
-  static listBlocked = false;
+  static _blockedUntil: number | null = null;
+  /** A list request was answered with 429 and no list request succeeded since. */
+  static _listCallLimited = false;
 
   static get isRateLimited(): boolean {
-    return (
-      WarehouseRateLimit.blockedUntil !== null && WarehouseRateLimit.blockedUntil > platform().clock.now()
-    );
+    const until = WarehouseRateLimit._blockedUntil;
+    return until !== null && platform().clock.now() < until;
+  }
+
+  /** Whole seconds until the block ends, plus one (1..65); 0 without a block. */
+  static get secondsUntilReset(): number {
+    if (!WarehouseRateLimit.isRateLimited) return 0;
+    const left = Math.floor((WarehouseRateLimit._blockedUntil! - platform().clock.now()) / 1000) + 1;
+    return Math.min(MAX_RESET_S, Math.max(1, left));
+  }
+
+  /** No block, and the quota is unknown or at least 23. */
+  static get canRunBackgroundPrefetch(): boolean {
+    if (WarehouseRateLimit.isRateLimited) return false;
+    const remaining = WarehouseRateLimit._lastRemaining;
+    return remaining === null || remaining >= BACKGROUND_QUOTA;
   }
 
   static recordHeaders(
@@ -34,28 +54,27 @@ export class WarehouseRateLimit {
       if (lower === 'x-ratelimit-remaining') remainingText = value;
       else if (lower === 'retry-after') retryText = value;
     }
-    if (remainingText !== undefined && /^\s*\d+\s*$/.test(remainingText)) {
-      WarehouseRateLimit.remaining = Number(remainingText.trim());
-    }
+    const remaining = remainingText?.trim() ?? '';
+    if (INTEGER.test(remaining)) WarehouseRateLimit._lastRemaining = Number(remaining);
     if (statusCode === 429) {
-      WarehouseRateLimit.remaining = 0;
-      let seconds =
-        retryText !== undefined && /^\s*\d+\s*$/.test(retryText) ? Number(retryText.trim()) : DEFAULT_RETRY_S;
-      seconds = Math.min(MAX_RETRY_S, Math.max(MIN_RETRY_S, seconds));
-      WarehouseRateLimit.blockedUntil = platform().clock.now() + seconds * 1000;
-      if (isListCall) WarehouseRateLimit.listBlocked = true;
+      WarehouseRateLimit._lastRemaining = 0;
+      const retry = retryText?.trim() ?? '';
+      const seconds = INTEGER.test(retry) ? Number(retry) : DEFAULT_RETRY_S;
+      const clamped = Math.min(MAX_RETRY_S, Math.max(MIN_RETRY_S, seconds));
+      WarehouseRateLimit._blockedUntil = platform().clock.now() + clamped * 1000;
+      if (isListCall) WarehouseRateLimit._listCallLimited = true;
       return;
     }
     if (statusCode >= 200 && statusCode < 300) {
-      if ((WarehouseRateLimit.remaining ?? 1) > 0) WarehouseRateLimit.blockedUntil = null;
-      if (isListCall) WarehouseRateLimit.listBlocked = false;
+      if ((WarehouseRateLimit._lastRemaining ?? 1) > 0) WarehouseRateLimit._blockedUntil = null;
+      if (isListCall) WarehouseRateLimit._listCallLimited = false;
     }
   }
 
   /** Forgets everything (tests). */
   static _reset(): void {
-    WarehouseRateLimit.remaining = null;
-    WarehouseRateLimit.blockedUntil = null;
-    WarehouseRateLimit.listBlocked = false;
+    WarehouseRateLimit._lastRemaining = null;
+    WarehouseRateLimit._blockedUntil = null;
+    WarehouseRateLimit._listCallLimited = false;
   }
 }

@@ -103,6 +103,16 @@ export const FieldValue = {
   delete: (): FieldValueSentinel => FieldValueSentinel.create('delete'),
 };
 
+/**
+ * The field path that stands for a document's id in `where` (Firestore's `documentId()`): '==' and
+ * 'in' (at most 30 ids) against plain document ids of the queried collection.
+ */
+export const DOCUMENT_ID_FIELD = '__name__';
+
+export const FieldPath = {
+  documentId: (): string => DOCUMENT_ID_FIELD,
+};
+
 export interface SetOptions {
   /** Deep-merge maps into the existing document; arrays and other values are replaced. */
   merge?: boolean;

@@ -55,7 +55,7 @@ describe('fetchReceivedProducts', () => {
     const saved = JSON.parse(platform().preferences.getString(DEFAULT_LIST_PREF)!);
     expect(saved).toMatchObject({ key: '||||1', currentPage: 1, totalCount: page.totalCount });
     expect(saved.items[0].id).toBe(page.items[0].id);
-    expect(WarehouseRateLimit.remaining).not.toBeNull();
+    expect(WarehouseRateLimit._lastRemaining).not.toBeNull();
   });
 
   it('stores a status-only first page with rows, never page 2, a supplier or keyword filter', async () => {
@@ -97,9 +97,19 @@ describe('fetchReceivedProducts', () => {
     env.http.answer = () => jsonResponse(429, { message: 'Too Many Attempts.' }, { 'retry-after': '30' });
     expect(await ApiService.fetchReceivedProducts({ page: 2 })).toBeNull();
     expect(WarehouseRateLimit.isRateLimited).toBe(true);
-    expect(WarehouseRateLimit.listBlocked).toBe(true);
+    expect(WarehouseRateLimit._listCallLimited).toBe(true);
     env.http.answer = () => jsonResponse(200, { data: 'nope' });
     expect(await ApiService.fetchReceivedProducts({ page: 2 })).toBeNull();
+    expect(ApiService.getCachedReceivedProductsSync()).toBeNull();
+  });
+
+  it.each([
+    ['a text page number', { data: [{ id: 1 }], current_page: '2' }],
+    ['a row that is not an object', { data: [{ id: 1 }, 7] }],
+    ['data that is not a list', { data: { id: 1 } }],
+  ])('gives no page for %s', async (_label, body) => {
+    env.http.answer = () => jsonResponse(200, body);
+    expect(await ApiService.fetchReceivedProducts()).toBeNull();
     expect(ApiService.getCachedReceivedProductsSync()).toBeNull();
   });
 

@@ -2,11 +2,11 @@
 // caches, filter options, print details (summarised into the cloud for other devices), status
 // changes, the print log and the own id of a supplier barcode.
 import { platform } from '../../../core/runtime';
+import { printDetailCounts } from '../../receiving/printDetailCounts';
 import { ReceivedOwnIdCache } from '../../receiving/receivedOwnIdCache';
 import {
   PaginatedReceivedProducts,
   ReceivedProduct,
-  intOf,
   isJsonMap,
   type JsonMap,
 } from '../../receiving/receivedProduct';
@@ -133,18 +133,10 @@ export async function _fetchReceivedProductsImpl(
     WarehouseRateLimit.recordHeaders(res.headers, res.status, { isListCall: true });
     if (res.status !== 200) return null;
     const body = parseJson(res.body);
-    if (!isJsonMap(body)) return null;
-    const data = body.data ?? [];
-    if (!Array.isArray(data)) return null;
-    const rows = data.map((r) => ReceivedProduct.fromJson(r));
-    const result = new PaginatedReceivedProducts(
-      rows,
-      intOf(body.current_page, 1),
-      intOf(body.last_page, 1),
-      intOf(body.total, rows.length),
-    );
+    const result = PaginatedReceivedProducts.fromJson(body);
+    const data = (body as JsonMap).data ?? [];
     pageCache.set(key, result);
-    if (page === 1 && !supplier && keyword === '' && rows.length > 0) {
+    if (page === 1 && !supplier && keyword === '' && result.items.length > 0) {
       ignore(
         platform().preferences.setString(
           DEFAULT_LIST_PREF,
@@ -229,19 +221,7 @@ export async function _cachePrintDetailsToFirestore(
   items: readonly unknown[],
 ): Promise<void> {
   try {
-    const quantities: Record<string, number> = {};
-    const printed: Record<string, number> = {};
-    let total = 0;
-    for (const entry of items) {
-      if (!isJsonMap(entry) || entry.barcode === undefined || entry.barcode === null) continue;
-      const barcode = String(entry.barcode).trim();
-      if (barcode === '') continue;
-      const q = intOf(entry.quantity);
-      const p = intOf(entry.printed_quantity);
-      quantities[barcode] = (quantities[barcode] ?? 0) + q;
-      printed[barcode] = (printed[barcode] ?? 0) + p;
-      total += q;
-    }
+    const { quantities, printed, total } = printDetailCounts(items);
     const distinct = Object.keys(quantities).length;
     if (distinct === 0) return;
     await platform()

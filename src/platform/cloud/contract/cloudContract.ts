@@ -1,7 +1,7 @@
 // Behaviour every cloud document backend must show. Uses only the public API, so the same
 // suite runs against the in-memory cloud, the local cloud and Firestore emulators.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CloudError, FieldValue, Timestamp } from '../types';
+import { CloudError, FieldPath, FieldValue, Timestamp } from '../types';
 import type { CloudDb, DocumentSnapshot, QuerySnapshot } from '../types';
 import { documentNameSize, MAX_DOCUMENT_BYTES } from '../engine/limits';
 
@@ -447,6 +447,77 @@ export function describeCloudContract(name: string, makeHarness: () => Promise<C
           )
           .get();
         expect(ids(snap)).toEqual(['a', 'b', 'c']);
+      });
+
+      describe('by document id', () => {
+        const byId = (db: CloudDb, list: string[]) =>
+          db.collection(col).where(FieldPath.documentId(), 'in', list);
+
+        it('reads the listed documents of the collection only, missing ids skipped', async () => {
+          const db = await client();
+          await fixture(db);
+          await db.doc(`${col}/a/sub/c`).set({ n: 9 });
+          await db.doc(`other${col}/b`).set({ n: 9 });
+          expect(ids(await byId(db, ['c', 'a', 'zz']).get())).toEqual(['a', 'c']);
+          expect(ids(await db.collection(col).where(FieldPath.documentId(), '==', 'b').get())).toEqual(['b']);
+          const both = await byId(db, ['a', 'b', 'c']).where('group', '==', 'g1').get();
+          expect(ids(both)).toEqual(['a', 'b']);
+        });
+
+        it('takes 30 ids, and ids that look like numbers are texts', async () => {
+          const db = await client();
+          const batch = db.batch();
+          for (let i = 1; i <= 31; i++) batch.set(db.doc(`${col}/${3100 + i}`), { i });
+          await batch.commit();
+          const listed = Array.from({ length: 30 }, (_, i) => String(3101 + i));
+          const snap = await byId(db, listed).get();
+          expect(snap.size).toBe(30);
+          expect(ids(snap)).not.toContain('3131');
+        });
+
+        it('a listener sees the listed documents appear and change, others never', async () => {
+          const [a, b] = await Promise.all([client(), client()]);
+          await a.doc(`${col}/p1`).set({ v: 1 });
+          const r = record<QuerySnapshot>();
+          const unsub = byId(b, ['p1', 'p2']).onSnapshot(r.next);
+          await eventually(() => expect(r.last()?.size).toBe(1));
+          await a.doc(`${col}/p3`).set({ v: 3 });
+          await a.doc(`${col}/p2`).set({ v: 2 });
+          await a.doc(`${col}/p1`).update({ v: 10 });
+          await eventually(() =>
+            expect(r.last()?.docs.map((d) => [d.id, d.get('v')])).toEqual([
+              ['p1', 10],
+              ['p2', 2],
+            ]),
+          );
+          expect(r.seen.some((s) => s.docs.some((d) => d.id === 'p3'))).toBe(false);
+          unsub();
+        });
+
+        it.each([
+          [
+            '31 ids',
+            (db: CloudDb) =>
+              byId(
+                db,
+                Array.from({ length: 31 }, (_, i) => `d${i}`),
+              ).get(),
+          ],
+          ['no ids', (db: CloudDb) => byId(db, []).get()],
+          ['an id with a slash', (db: CloudDb) => byId(db, ['a', 'x/y']).get()],
+          ['an empty id', (db: CloudDb) => byId(db, ['']).get()],
+          [
+            'a number for an id',
+            (db: CloudDb) => db.collection(col).where(FieldPath.documentId(), 'in', [1]).get(),
+          ],
+          [
+            'a range on the id',
+            (db: CloudDb) => db.collection(col).where(FieldPath.documentId(), '>', 'a').get(),
+          ],
+        ])('rejects %s with invalid-argument', async (_label, run) => {
+          const db = await client();
+          await expectCode(() => run(db), 'invalid-argument');
+        });
       });
     });
 

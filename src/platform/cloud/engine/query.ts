@@ -1,5 +1,5 @@
 // Query validation and evaluation with Firestore's semantics.
-import { CloudError } from '../types';
+import { CloudError, DOCUMENT_ID_FIELD } from '../types';
 import type { WireDoc, WireFilterOp, WireQuery, WireValue } from '../protocol';
 import { isPlainObject } from './codec';
 import { getField, parseFieldPath } from './fieldPath';
@@ -16,12 +16,25 @@ function bad(why: string): never {
   throw new CloudError('invalid-argument', `Invalid query: ${why}`);
 }
 
+const ID_OPS: WireFilterOp[] = ['==', 'in'];
+
+/** A document id as a filter value: a non-empty text without "/" (not "." or ".."). */
+function checkIdValue(v: WireValue): void {
+  if (!('s' in v) || v.s === '' || v.s.includes('/') || v.s === '.' || v.s === '..')
+    bad('a document id filter takes plain document ids (texts without "/")');
+}
+
 /** Checks a filter's value against its operator (shared by the query builder and the authority). */
 export function checkFilterValue(op: WireFilterOp, value: WireValue, field: string): void {
   if (LIST_OPS.includes(op)) {
     if (!('a' in value) || value.a.length === 0) bad(`'${op}' on "${field}" needs a non-empty array`);
     if (value.a.length > MAX_DISJUNCTION)
       bad(`'${op}' on "${field}" takes at most ${MAX_DISJUNCTION} values`);
+  }
+  if (field === DOCUMENT_ID_FIELD) {
+    if (!ID_OPS.includes(op)) bad(`the document id takes only '==' and 'in', not '${op}'`);
+    if ('a' in value) value.a.forEach(checkIdValue);
+    else checkIdValue(value);
   }
 }
 
@@ -50,6 +63,7 @@ export function checkQuery(q: unknown): asserts q is WireQuery {
   for (const o of q.orderBy) {
     if (!isPlainObject(o)) bad('an orderBy must be an object');
     parseFieldPath(o.field);
+    if (o.field === DOCUMENT_ID_FIELD) bad('results are ordered by document id already');
     if (o.direction !== 'asc' && o.direction !== 'desc') bad(`direction must be 'asc' or 'desc'`);
   }
   if (q.limit !== undefined && (!Number.isSafeInteger(q.limit) || (q.limit as number) <= 0))
@@ -123,7 +137,8 @@ function matchFilter(v: WireValue | undefined, op: WireFilterOp, target: WireVal
 
 export interface CompiledQuery {
   query: WireQuery;
-  filters: { segs: string[]; op: WireFilterOp; value: WireValue }[];
+  /** `segs` null: the filter is on the document id. */
+  filters: { segs: string[] | null; op: WireFilterOp; value: WireValue }[];
   order: Ordering[];
   nameDirection: 'asc' | 'desc';
 }
@@ -132,7 +147,11 @@ export function compileQuery(q: WireQuery): CompiledQuery {
   const order = effectiveOrder(q);
   return {
     query: q,
-    filters: q.where.map((f) => ({ segs: parseFieldPath(f.field), op: f.op, value: f.value })),
+    filters: q.where.map((f) => ({
+      segs: f.field === DOCUMENT_ID_FIELD ? null : parseFieldPath(f.field),
+      op: f.op,
+      value: f.value,
+    })),
     order,
     nameDirection: order.length ? order[order.length - 1].direction : 'asc',
   };
@@ -141,7 +160,11 @@ export function compileQuery(q: WireQuery): CompiledQuery {
 /** Filters and ordered-field presence, without cursor or limit. */
 export function matchesQuery(cq: CompiledQuery, doc: WireDoc): boolean {
   if (parentPath(doc.path) !== cq.query.collection) return false;
-  for (const f of cq.filters) if (!matchFilter(getField(doc.fields, f.segs), f.op, f.value)) return false;
+  for (const f of cq.filters) {
+    const v =
+      f.segs === null ? { s: doc.path.slice(doc.path.lastIndexOf('/') + 1) } : getField(doc.fields, f.segs);
+    if (!matchFilter(v, f.op, f.value)) return false;
+  }
   for (const o of cq.order) if (getField(doc.fields, o.segs) === undefined) return false;
   return true;
 }

@@ -10,7 +10,7 @@ import {
   serverTimestamp,
   Timestamp as SdkTimestamp,
 } from 'firebase/firestore';
-import { CloudError, FieldValue, Timestamp } from '../types';
+import { CloudError, FieldPath, FieldValue, Timestamp } from '../types';
 import { createFirestoreCloud, fromSdkValue, toCloudError, toSdkValue } from './index';
 
 describe('value conversion', () => {
@@ -123,6 +123,20 @@ describe('references without a network', () => {
     const auto = db.collection('shops').doc();
     expect(auto.id).toMatch(/^[A-Za-z0-9]{20}$/);
     expect(db.collection('shops').where('x', '==', 1).orderBy('x').limit(2).path).toBe('shops');
+  });
+
+  it('queries by document id with the SDK’s document-id path, and its rules for plain ids', async () => {
+    const byId = (ids: string[]) =>
+      db.collection('received_product_sync').where(FieldPath.documentId(), 'in', ids);
+    expect(byId(['3101', '3102']).path).toBe('received_product_sync');
+    let error: unknown;
+    try {
+      await byId(['3101', 'a/b']).get();
+    } catch (e) {
+      error = e;
+    }
+    expect((error as CloudError).code).toBe('invalid-argument');
+    expect(String((error as Error).message)).toMatch(/documentId\(\)/);
   });
 
   it('counts its writes while they wait for the server; a refused one is not counted', async () => {

@@ -3,6 +3,7 @@ import type { FirebaseApp } from 'firebase/app';
 import * as fs from 'firebase/firestore';
 import {
   CloudError,
+  DOCUMENT_ID_FIELD,
   type CloudDb,
   type CollectionRef,
   type DocumentChange,
@@ -116,7 +117,8 @@ class FsQuery implements Query {
   }
 
   where(fieldPath: string, op: WhereOp, value: unknown): Query {
-    return this.with(guardSync(() => fs.where(fieldPath, op, toSdkValue(value))));
+    const field = fieldPath === DOCUMENT_ID_FIELD ? fs.documentId() : fieldPath;
+    return this.with(guardSync(() => fs.where(field, op, toSdkValue(value))));
   }
   orderBy(fieldPath: string, direction: OrderDirection = 'asc'): Query {
     return this.with(guardSync(() => fs.orderBy(fieldPath, direction)));

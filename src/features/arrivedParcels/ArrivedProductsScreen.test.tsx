@@ -13,7 +13,7 @@ import { cloudFixture } from '../helpdesk/cloudFixture.testkit';
 import { ReceivedOwnIdCache } from '../receiving/receivedOwnIdCache';
 import type { ArrivedProduct } from './arrivedProduct';
 import { ArrivedProductsScreen, SEARCH_DEBOUNCE_MS } from './ArrivedProductsScreen';
-import { laidOut, mountNavigator, snackNow } from './arrivedParcels.testkit';
+import { laidOut, mountNavigator, snackNow, TODAY_PARCEL } from './arrivedParcels.testkit';
 
 const env = cloudFixture();
 laidOut({ clientHeight: 2000, offsetHeight: 120 });
@@ -34,20 +34,7 @@ afterEach(() => {
 
 /** The register as the local server seeds it, in small: the clock stands at Tue 2026-03-10 09:00. */
 const SEED: Record<string, DocumentData> = {
-  today: {
-    id: 10005,
-    order_id: 'R-5',
-    supplier: 'Zivu',
-    arrived_products: 'AAA-1\t2\nBBB-2\t1',
-    parsed_items: [
-      { sku: 'AAA-1', qty: 2 },
-      { sku: 'BBB-2', qty: 1 },
-    ],
-    tracking_number: '1Z999',
-    location: 'Polc A-3',
-    status: 'Felvéve',
-    created_at: '2026-03-10T08:00:00.000',
-  },
+  today: TODAY_PARCEL,
   lastWeek: {
     id: 10004,
     order_id: 'R-4',

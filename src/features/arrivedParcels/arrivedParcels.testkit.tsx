@@ -58,3 +58,19 @@ export function laidOut(
     }
   });
 }
+
+/** A parcel of the register as the seed writes one, created at 08:00 on the fixture's day. */
+export const TODAY_PARCEL = Object.freeze({
+  id: 10005,
+  order_id: 'R-5',
+  supplier: 'Zivu',
+  arrived_products: 'AAA-1\t2\nBBB-2\t1',
+  parsed_items: [
+    { sku: 'AAA-1', qty: 2 },
+    { sku: 'BBB-2', qty: 1 },
+  ],
+  tracking_number: '1Z999',
+  location: 'Polc A-3',
+  status: 'Felvéve',
+  created_at: '2026-03-10T08:00:00.000',
+});

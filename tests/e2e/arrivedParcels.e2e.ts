@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signInWithCode } from './flows';
 import { startServerAndBrowser } from './server';
+import { auditControls } from './touchAudit';
 
 const env = startServerAndBrowser();
 
@@ -18,6 +19,15 @@ async function openRegister(browser: Browser): Promise<Page> {
   await page.getByTestId('dashboard-entry-ArrivedProductsScreen').click({ timeout: 20_000 });
   await visible(page, 'parcel-card');
   return page;
+}
+
+/** Every control shown takes a finger and has a name. */
+async function touchFaults(page: Page, where: string): Promise<string[]> {
+  await expect.poll(() => page.getByTestId('vestro-snackbar').count(), { timeout: 10_000 }).toBe(0);
+  await page.waitForTimeout(400);
+  const { faults, count } = await auditControls(page);
+  expect(count).toBeGreaterThan(0);
+  return faults.map((f) => `${where}: ${f}`);
 }
 
 const numbers = (page: Page) =>
@@ -38,6 +48,17 @@ describe('the arrived-parcel register', () => {
     expect(before.length).toBeGreaterThan(5);
     // The main shop may import the backend's parcels.
     await visible(page, 'chip-import');
+    const faults = await touchFaults(page, 'list');
+    await page.getByTestId('chip-deleted-tap').click();
+    await visible(page, 'chip-deleted');
+    faults.push(...(await touchFaults(page, 'deleted view')));
+    await page.getByTestId('chip-deleted-tap').click();
+    // An active filter shows its clear control.
+    await page.getByTestId('chip-period-tap').click();
+    await page.getByTestId('period-thisYear').click();
+    await visible(page, 'chip-period-clear');
+    faults.push(...(await touchFaults(page, 'period filter')));
+    await page.getByTestId('chip-period-clear').click();
 
     await page.getByTestId('parcels-new').click();
     await visible(page, 'arrived-product-form');
@@ -79,6 +100,8 @@ describe('the arrived-parcel register', () => {
     expect(await page.getByTestId('detail-line-sku').allTextContents()).toEqual(['E2E-SKU-1']);
     expect(await page.getByTestId('detail-count-badge').textContent()).toBe('1 féle · 3 db');
     expect(await page.getByTestId('pill-location').textContent()).toBe('Polc E-2');
+    faults.push(...(await touchFaults(page, 'detail')));
+    expect(faults).toEqual([]);
     // Its print station is not built yet.
     await page.getByTestId('detail-print').click();
     await visible(page, 'not-available-screen');

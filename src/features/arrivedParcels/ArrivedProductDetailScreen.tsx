@@ -22,6 +22,7 @@ import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from '
 import { useNavigator, useRoute } from '../../core/navigation';
 import { platform } from '../../core/runtime';
 import { argbToCss } from '../../core/theme/color';
+import { touchAreaBeyond } from '../../core/theme/touchTarget';
 import { AppTheme } from '../../core/theme/appTheme';
 import { buildThemeData } from '../../core/theme/themeData';
 import { copyToClipboard } from '../../core/widgets/copyToClipboard';
@@ -139,7 +140,8 @@ function ProductRow({ position, line, ownId }: { position: number; line: Line; o
             sx={{
               gap: 0.5,
               px: 0.75,
-              py: 0.25,
+              minHeight: 32,
+              ...touchAreaBeyond(0, 8),
               borderRadius: 1,
               bgcolor: `${BLUE}14`,
               color: BLUE,

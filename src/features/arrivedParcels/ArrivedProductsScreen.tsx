@@ -30,6 +30,7 @@ import { useNavigator, useRoute } from '../../core/navigation';
 import { useValueListenable } from '../../core/notifier';
 import { platform } from '../../core/runtime';
 import { argbToCss } from '../../core/theme/color';
+import { touchAreaBeyond } from '../../core/theme/touchTarget';
 import { SearchField } from '../../core/widgets/SearchField';
 import type { TimerId } from '../../platform/clock/types';
 import { PARCEL_STATUSES } from '../../shared/parcelStatuses';
@@ -104,7 +105,15 @@ function FilterChip({
       <ButtonBase
         onClick={onTap}
         data-testid={`${testId}-tap`}
-        sx={{ gap: 0.75, pl: 1.25, pr: active && onClear ? 0.5 : 1.25, py: 0.75, borderRadius: 99 }}
+        sx={{
+          gap: 0.75,
+          pl: 1.25,
+          pr: active && onClear ? 0.5 : 1.25,
+          minHeight: 40,
+          minWidth: 56,
+          borderRadius: 99,
+          ...touchAreaBeyond(0, 4),
+        }}
       >
         {icon}
         <Typography component="span" sx={{ fontSize: 13, fontWeight: 600, whiteSpace: 'nowrap' }}>
@@ -117,7 +126,7 @@ function FilterChip({
           aria-label={`${label} törlése`}
           data-testid={`${testId}-clear`}
           onClick={onClear}
-          sx={{ color: 'inherit', mr: 0.25, p: 0.25 }}
+          sx={{ color: 'inherit', width: 40, height: 40, borderRadius: 99, ...touchAreaBeyond(4, 4) }}
         >
           <CloseRounded />
         </IconButton>
@@ -467,7 +476,7 @@ export function ArrivedProductsScreen() {
             testId="parcels-search"
             clearTestId="parcels-search-clear"
           />
-          <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}>
+          <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 0.5 }}>
             <FilterChip
               testId="chip-supplier"
               icon={supplierStyle ? <PillIcon style={supplierStyle} size={17} /> : <ApartmentRounded />}

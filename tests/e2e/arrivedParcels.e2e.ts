@@ -37,8 +37,20 @@ const numbers = (page: Page) =>
 const firstOrder = (page: Page) =>
   page.getByTestId('parcel-card').first().getByTestId('parcel-order').textContent();
 
+/** A main-shop product the warehouse knows by its EAN: the own id it gives is the shop SKU. */
+function productWithEan(): { ean: string; sku: string } {
+  for (const p of env.srv.server.store.state('kadrimo').products.values()) {
+    const ean = p.global_unique_id;
+    const sku = p.sku;
+    if (typeof ean === 'string' && ean !== '' && typeof sku === 'string' && sku !== '' && sku !== ean)
+      return { ean, sku };
+  }
+  throw new Error('no product with an EAN');
+}
+
 describe('the arrived-parcel register', () => {
   it('on Kadrimo: register a parcel, a second device sees it live, edit it, open its detail', async () => {
+    const product = productWithEan();
     const page = await openRegister(env.browser);
     const other = await openRegister(env.browser);
     await expect
@@ -66,7 +78,7 @@ describe('the arrived-parcel register', () => {
     await page.getByTestId('form-supplier').click();
     await visible(page, 'supplier-picker-sheet');
     await page.getByTestId('supplier-picker-sheet').getByText('Zivu', { exact: true }).click();
-    await page.getByTestId('form-row-sku').first().fill('E2E-SKU-1');
+    await page.getByTestId('form-row-sku').first().fill(product.ean);
     await page.getByTestId('form-row-qty').first().fill('3');
     await page.getByTestId('form-save').click();
 
@@ -97,7 +109,11 @@ describe('the arrived-parcel register', () => {
     await visible(page, 'arrived-product-detail');
     expect(await page.getByTestId('detail-order').textContent()).toBe('#E2E-1');
     expect(await page.getByTestId('detail-supplier').textContent()).toBe('Zivu');
-    expect(await page.getByTestId('detail-line-sku').allTextContents()).toEqual(['E2E-SKU-1']);
+    expect(await page.getByTestId('detail-line-sku').allTextContents()).toEqual([product.ean]);
+    // Its own id comes from the warehouse backend.
+    await expect
+      .poll(() => page.getByTestId('detail-line-own-id').textContent(), { timeout: 20_000 })
+      .toBe(product.sku);
     expect(await page.getByTestId('detail-count-badge').textContent()).toBe('1 féle · 3 db');
     expect(await page.getByTestId('pill-location').textContent()).toBe('Polc E-2');
     faults.push(...(await touchFaults(page, 'detail')));

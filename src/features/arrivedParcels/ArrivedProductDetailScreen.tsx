@@ -17,14 +17,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { ThemeProvider } from '@mui/material/styles';
 import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigator, useRoute } from '../../core/navigation';
 import { platform } from '../../core/runtime';
 import { argbToCss } from '../../core/theme/color';
 import { touchAreaBeyond } from '../../core/theme/touchTarget';
-import { AppTheme } from '../../core/theme/appTheme';
-import { buildThemeData } from '../../core/theme/themeData';
 import { copyToClipboard } from '../../core/widgets/copyToClipboard';
 import { SearchField } from '../../core/widgets/SearchField';
 import { PillBadge, PillIcon } from '../issues/PillIcon';
@@ -32,15 +29,22 @@ import { OrderIssueStyleHelper } from '../issues/orderIssueStyle';
 import { ReceivedOwnIdCache } from '../receiving/receivedOwnIdCache';
 import type { ArrivedProduct } from './arrivedProduct';
 import { NO_STATUS } from '../../shared/parcelStatuses';
-import { BLUE, GREY, MONO, ParcelPill, parcelTimeText, pillStatus, present, TintPill } from './parcelPills';
+import {
+  BLUE,
+  GREY,
+  LightPage,
+  MONO,
+  ParcelPill,
+  parcelTimeText,
+  pillStatus,
+  present,
+  TintPill,
+} from './parcelPills';
 import { loadParcelOwnIds } from './parcelOwnIds';
 
 const PAGE = '#f4f5f7';
 const INK = '#1c1c1e';
 const MUTED = '#6b6b70';
-
-let lightTheme: ReturnType<typeof buildThemeData> | null = null;
-const light = () => (lightTheme ??= buildThemeData(AppTheme.light));
 
 interface Line {
   sku: string;
@@ -222,7 +226,7 @@ export function ArrivedProductDetailScreen({ product }: { product: ArrivedProduc
   const created = parcelTimeText(parcel.createdAt);
 
   return (
-    <ThemeProvider theme={light()}>
+    <LightPage>
       <Box
         data-testid="arrived-product-detail"
         sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: PAGE, color: INK }}
@@ -422,6 +426,6 @@ export function ArrivedProductDetailScreen({ product }: { product: ArrivedProduc
           </Card>
         </Box>
       </Box>
-    </ThemeProvider>
+    </LightPage>
   );
 }

@@ -48,6 +48,7 @@ import {
   BLUE,
   GREEN,
   GREY,
+  LightPage,
   MONO,
   ORANGE,
   ParcelPill,
@@ -437,112 +438,114 @@ export function ArrivedProductsScreen() {
   const showBars = view.state !== 'error' && list !== undefined;
 
   return (
-    <Box
-      data-testid="arrived-products-screen"
-      sx={{
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        bgcolor: '#f4f5f7',
-        color: '#1c1c1e',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, pb: 1 }}>
-        <IconButton aria-label="Vissza" onClick={close} sx={{ bgcolor: '#fff', boxShadow: 1 }}>
-          <ArrowBackRounded />
-        </IconButton>
-        <Inventory2Rounded sx={{ color: GREEN, fontSize: 30 }} />
-        <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 800, fontSize: 20 }}>Érkezett termékek</Typography>
-          {showBars && (
-            <Typography data-testid="parcels-count" variant="body2" sx={{ color: '#6b6b70' }}>
-              {counts.parcels === 0
-                ? 'Még nincs rögzített érkezés'
-                : `${counts.parcels} rendelés · ${counts.lines} cikkszám`}
-            </Typography>
-          )}
-        </Box>
-      </Box>
-      {showBars && (
-        <Box sx={{ px: 2, pb: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          <SearchField
-            value={searchText}
-            onChange={onSearchChanged}
-            placeholder="Keresés rendelés ID, cikkszám..."
-            label="Keresés rendelés ID, cikkszám"
-            showClear={searchText !== ''}
-            onClear={() => onSearchChanged('')}
-            testId="parcels-search"
-            clearTestId="parcels-search-clear"
-          />
-          <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 0.5 }}>
-            <FilterChip
-              testId="chip-supplier"
-              icon={supplierStyle ? <PillIcon style={supplierStyle} size={17} /> : <ApartmentRounded />}
-              label={filters.supplier === '' ? 'Beszállító' : filters.supplier}
-              color={supplierStyle ? argbToCss(supplierStyle.foreground) : GREY}
-              active={filters.supplier !== ''}
-              onTap={() => void pickSupplier()}
-              onClear={() => set({ supplier: '' })}
-            />
-            <FilterChip
-              testId="chip-status"
-              icon={statusStyle ? <PillIcon style={statusStyle} size={17} /> : <FlagRounded />}
-              label={filters.status === '' ? 'Státusz' : filters.status}
-              color={statusStyle ? argbToCss(statusStyle.foreground) : GREY}
-              active={filters.status !== ''}
-              onTap={() => void pickStatus()}
-              onClear={() => set({ status: '' })}
-            />
-            <FilterChip
-              testId="chip-period"
-              icon={<PeriodIcon />}
-              label={periodChipLabel(filters.period, filters.customRange)}
-              color={ORANGE}
-              active={filters.period !== 'all'}
-              onTap={() => void pickPeriod()}
-              onClear={() => set({ period: 'all', customRange: null })}
-            />
-            <FilterChip
-              testId="chip-deleted"
-              icon={<DeleteOutlineRounded />}
-              label={filters.showDeleted ? 'Csak töröltek' : 'Töröltek'}
-              color={RED}
-              active={filters.showDeleted}
-              onTap={() => set({ showDeleted: !filters.showDeleted })}
-            />
-            {mainShop && (
-              <FilterChip
-                testId="chip-import"
-                icon={<CloudDownloadRounded />}
-                label={migrating ? 'Migráció folyamatban' : 'Migráció'}
-                color={GREEN}
-                active={migrating}
-                onTap={() => void importer.run()}
-              />
+    <LightPage>
+      <Box
+        data-testid="arrived-products-screen"
+        sx={{
+          position: 'relative',
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100%',
+          bgcolor: '#f4f5f7',
+          color: '#1c1c1e',
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, pb: 1 }}>
+          <IconButton aria-label="Vissza" onClick={close} sx={{ bgcolor: '#fff', boxShadow: 1 }}>
+            <ArrowBackRounded />
+          </IconButton>
+          <Inventory2Rounded sx={{ color: GREEN, fontSize: 30 }} />
+          <Box sx={{ minWidth: 0 }}>
+            <Typography sx={{ fontWeight: 800, fontSize: 20 }}>Érkezett termékek</Typography>
+            {showBars && (
+              <Typography data-testid="parcels-count" variant="body2" sx={{ color: '#6b6b70' }}>
+                {counts.parcels === 0
+                  ? 'Még nincs rögzített érkezés'
+                  : `${counts.parcels} rendelés · ${counts.lines} cikkszám`}
+              </Typography>
             )}
           </Box>
         </Box>
-      )}
-      {body}
-      <Fab
-        variant="extended"
-        data-testid="parcels-new"
-        onClick={() => void navigator.pushRoute('arrivedProductForm')}
-        sx={{
-          position: 'absolute',
-          right: 16,
-          bottom: 16,
-          bgcolor: GREEN,
-          color: '#fff',
-          '&:hover': { bgcolor: '#17845f' },
-          gap: 1,
-        }}
-      >
-        <AddRounded />
-        Új érkezés
-      </Fab>
-    </Box>
+        {showBars && (
+          <Box sx={{ px: 2, pb: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+            <SearchField
+              value={searchText}
+              onChange={onSearchChanged}
+              placeholder="Keresés rendelés ID, cikkszám..."
+              label="Keresés rendelés ID, cikkszám"
+              showClear={searchText !== ''}
+              onClear={() => onSearchChanged('')}
+              testId="parcels-search"
+              clearTestId="parcels-search-clear"
+            />
+            <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 0.5 }}>
+              <FilterChip
+                testId="chip-supplier"
+                icon={supplierStyle ? <PillIcon style={supplierStyle} size={17} /> : <ApartmentRounded />}
+                label={filters.supplier === '' ? 'Beszállító' : filters.supplier}
+                color={supplierStyle ? argbToCss(supplierStyle.foreground) : GREY}
+                active={filters.supplier !== ''}
+                onTap={() => void pickSupplier()}
+                onClear={() => set({ supplier: '' })}
+              />
+              <FilterChip
+                testId="chip-status"
+                icon={statusStyle ? <PillIcon style={statusStyle} size={17} /> : <FlagRounded />}
+                label={filters.status === '' ? 'Státusz' : filters.status}
+                color={statusStyle ? argbToCss(statusStyle.foreground) : GREY}
+                active={filters.status !== ''}
+                onTap={() => void pickStatus()}
+                onClear={() => set({ status: '' })}
+              />
+              <FilterChip
+                testId="chip-period"
+                icon={<PeriodIcon />}
+                label={periodChipLabel(filters.period, filters.customRange)}
+                color={ORANGE}
+                active={filters.period !== 'all'}
+                onTap={() => void pickPeriod()}
+                onClear={() => set({ period: 'all', customRange: null })}
+              />
+              <FilterChip
+                testId="chip-deleted"
+                icon={<DeleteOutlineRounded />}
+                label={filters.showDeleted ? 'Csak töröltek' : 'Töröltek'}
+                color={RED}
+                active={filters.showDeleted}
+                onTap={() => set({ showDeleted: !filters.showDeleted })}
+              />
+              {mainShop && (
+                <FilterChip
+                  testId="chip-import"
+                  icon={<CloudDownloadRounded />}
+                  label={migrating ? 'Migráció folyamatban' : 'Migráció'}
+                  color={GREEN}
+                  active={migrating}
+                  onTap={() => void importer.run()}
+                />
+              )}
+            </Box>
+          </Box>
+        )}
+        {body}
+        <Fab
+          variant="extended"
+          data-testid="parcels-new"
+          onClick={() => void navigator.pushRoute('arrivedProductForm')}
+          sx={{
+            position: 'absolute',
+            right: 16,
+            bottom: 16,
+            bgcolor: GREEN,
+            color: '#fff',
+            '&:hover': { bgcolor: '#17845f' },
+            gap: 1,
+          }}
+        >
+          <AddRounded />
+          Új érkezés
+        </Fab>
+      </Box>
+    </LightPage>
   );
 }

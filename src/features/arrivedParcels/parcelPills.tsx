@@ -1,8 +1,12 @@
-// The small pieces the register's list and detail share: the palette, the pill of a parcel value,
-// the creation time as shown, and the status that shows no pill.
+// The small pieces the register's list and detail share: the palette, the light page they keep in
+// either theme, the pill of a parcel value, the creation time as shown, and the status that shows
+// no pill.
 import Box from '@mui/material/Box';
+import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { formatWallDate, formatWallTime } from '../../core/dates/timeText';
+import { AppTheme } from '../../core/theme/appTheme';
+import { buildThemeData } from '../../core/theme/themeData';
 import { NO_STATUS } from '../../shared/parcelStatuses';
 import type { ArrivedTime } from './arrivedProduct';
 
@@ -12,6 +16,13 @@ export const RED = '#E24B4A';
 export const BLUE = '#378ADD';
 export const GREY = '#888780';
 export const ORANGE = '#E55A2B';
+
+let lightTheme: ReturnType<typeof buildThemeData> | null = null;
+
+/** Draws its content in the light theme, whatever the app's look (a light grey page, white cards). */
+export function LightPage({ children }: { children: ReactNode }) {
+  return <ThemeProvider theme={(lightTheme ??= buildThemeData(AppTheme.light))}>{children}</ThemeProvider>;
+}
 
 /** "yyyy.MM.dd · HH:mm" by the clock fields the time was written with; null when there is none. */
 export function parcelTimeText(t: ArrivedTime | null): string | null {

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../core/inProcessPlatform';
+import { createInProcessPlatform, ManualCloudStatus } from '../../core/inProcessPlatform';
 import type { NavigatorState } from '../../core/navigation';
 import { testRouteTable } from '../../core/navigation/testRoutes';
 import { installPlatform } from '../../core/runtime';
@@ -183,6 +183,25 @@ describe('the live list', () => {
     expect(screen.queryByTestId('parcels-search')).toBeNull();
     cleanup();
     await signedOut.terminate();
+  });
+
+  it('opened offline with nothing known: says so, without counts or filters; back online it lists', async () => {
+    await seed();
+    const db = env.cloud.newClient();
+    const p = createInProcessPlatform(db, { clock: env.clock });
+    installPlatform(p);
+    await db.disableNetwork();
+    (p.cloudStatus as ManualCloudStatus).set(false);
+    await open(p);
+    await screen.findByTestId('cloud-offline-empty');
+    expect(screen.queryByTestId('parcels-count')).toBeNull();
+    expect(screen.queryByTestId('parcels-search')).toBeNull();
+    (p.cloudStatus as ManualCloudStatus).set(true);
+    await act(() => db.enableNetwork());
+    await listed(ALL);
+    expect(screen.queryByTestId('cloud-offline-empty')).toBeNull();
+    cleanup();
+    await db.terminate();
   });
 
   it('shows markup in a supplier, order id or location as text', async () => {

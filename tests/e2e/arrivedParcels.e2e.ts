@@ -103,6 +103,10 @@ describe('the arrived-parcel register', () => {
     const card = (p: Page) => p.getByTestId('parcel-card').first().getByTestId('pill-location');
     await expect.poll(() => card(other).textContent(), { timeout: 20_000 }).toBe('Polc E-2');
     await expect.poll(() => card(page).textContent(), { timeout: 20_000 }).toBe('Polc E-2');
+    // A reload opens the register again, the new parcel first.
+    await other.reload();
+    await visible(other, 'arrived-products-screen');
+    await expect.poll(() => firstOrder(other), { timeout: 20_000 }).toBe('#E2E-1');
 
     // Its detail on the first device.
     await page.getByTestId('parcel-card').first().click();

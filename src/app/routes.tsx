@@ -59,7 +59,7 @@ export function lazyScreen<P extends object, N extends string>(
 export const NOT_BUILT_YET = [
   'receivedProducts',
   'receivedProductPrint',
-  'arrivedProducts',
+  'arrivedProductPrint',
   'bestsellers',
   'chatsList',
   'chatDetails',
@@ -153,6 +153,11 @@ export const appScreens = {
     { product?: ArrivedProduct | null },
     typeof ROUTES.arrivedProductForm.pageName
   >(ROUTES.arrivedProductForm.pageName, later('arrivedProductForm')),
+  arrivedProducts: lazyScreen(ROUTES.arrivedProducts.pageName, later('arrivedProducts')),
+  arrivedProductDetail: lazyScreen<{ product: ArrivedProduct }, typeof ROUTES.arrivedProductDetail.pageName>(
+    ROUTES.arrivedProductDetail.pageName,
+    later('arrivedProductDetail'),
+  ),
   ...notBuiltYet,
 } satisfies Record<RouteName, unknown>;
 
@@ -214,6 +219,10 @@ export const appRoutes: RouteTable = {
     <appScreens.arrivedProductForm.Screen
       product={(p?.product as ArrivedProduct | null | undefined) ?? null}
     />
+  ),
+  arrivedProducts: () => <appScreens.arrivedProducts.Screen />,
+  arrivedProductDetail: (p) => (
+    <appScreens.arrivedProductDetail.Screen product={p.product as ArrivedProduct} />
   ),
   ...notBuiltYetRoutes,
   // Goods receiving opens the arrived-products tab of the host.

@@ -40,6 +40,13 @@ export const screenLoaders = {
     ),
   arrivedProductForm: () =>
     withTranslationSection('arrivedProducts', import('../features/arrivedParcels/ArrivedProductFormScreen')),
+  arrivedProducts: () =>
+    withTranslationSection('arrivedProducts', import('../features/arrivedParcels/ArrivedProductsScreen')),
+  arrivedProductDetail: () =>
+    withTranslationSection(
+      'arrivedProducts',
+      import('../features/arrivedParcels/ArrivedProductDetailScreen'),
+    ),
   packingTabs: () => import('../features/dashboard/tabs/PackingAndArrivedTabsScreen'),
 };
 

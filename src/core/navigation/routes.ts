@@ -72,6 +72,13 @@ export const ROUTES = {
     pageName: 'ArrivedProductFormScreen',
     params: type<{ product?: object | null } | undefined>(),
   },
+  /** One arrived parcel of the register (its record), with its lines and own ids. */
+  arrivedProductDetail: { pageName: 'ArrivedProductDetailScreen', params: type<{ product: object }>() },
+  /** The scan-to-print station of one arrived parcel (its record). */
+  arrivedProductPrint: {
+    pageName: 'ArrivedProductPrintScreen',
+    params: type<{ arrivedProduct: object }>(),
+  },
   bestsellers: { pageName: 'BestsellersScreen' },
   chatsList: { pageName: 'ChatsListScreen' },
   /** One chat conversation, as a notification tap opens it. */

@@ -27,6 +27,8 @@ export interface StationOptions {
   stockEvenUnprinted: boolean;
   /** The waiting-order figures are computed again after every counted print. */
   recountAfterPrint: boolean;
+  /** Besides all completable orders, the single-SKU and multi-SKU ones are counted apart. */
+  splitOrderCounts: boolean;
 }
 
 /** One action's count, as the station hands it to its record. */

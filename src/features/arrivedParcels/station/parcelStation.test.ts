@@ -27,7 +27,13 @@ import {
   type StationEnv,
 } from '../../receiving/station/station.testkit';
 import { ArrivedProduct } from '../arrivedProduct';
-import { ARRIVED_PENDING_PREF, createParcelStation, ParcelStrategy, type ParcelApi } from './parcelStrategy';
+import {
+  ARRIVED_PENDING_PREF,
+  createParcelStation,
+  ParcelStrategy,
+  productLabelInfo,
+  type ParcelApi,
+} from './parcelStrategy';
 
 const PREF = 'prefer_arrives_printer';
 const PARCEL_NUMBER = 10042;
@@ -169,7 +175,7 @@ describe('lines', () => {
     expect(lineOf(s, MULTI).printedQuantity).toBe(expected);
   });
 
-  it('an unreadable value drops alone, at load and in a live snapshot', async () => {
+  it('an unreadable value drops alone and a fraction is cut, at load and in a live snapshot', async () => {
     const record = await parcel(
       [
         [MULTI, 5],
@@ -181,7 +187,7 @@ describe('lines', () => {
     expect(printedOf(s)).toEqual({ [MULTI]: 0, [PLAIN]: 2 });
     await parcels()
       .doc(record.docId!)
-      .update({ printed_data: JSON.stringify({ [MULTI]: 1, [PLAIN]: null }) });
+      .update({ printed_data: JSON.stringify({ [MULTI]: 1.7, [PLAIN]: null }) });
     await drive(
       env.clock,
       waitFor(() => lineOf(s, MULTI).printedQuantity === 1),
@@ -209,13 +215,13 @@ describe('names and images from the label search', () => {
   it('start as the SKU and fill in one line after another; a miss or an error leaves the SKU', async () => {
     const order: string[] = [];
     let running = 0;
+    let most = 0;
     let open!: () => void;
     const gate = new Promise<void>((r) => (open = r));
     const parcelApi: ParcelApi = {
       async searchProductForLabel(sku) {
         order.push(sku);
-        expect(running).toBe(0);
-        running++;
+        most = Math.max(most, ++running);
         try {
           await gate;
           if (sku === PLAIN) throw new Error('timeout');
@@ -240,7 +246,7 @@ describe('names and images from the label search', () => {
       waitFor(() => order.length === 3 && running === 0),
     );
     await settle();
-    expect(order).toEqual([PLAIN, MULTI, UNKNOWN]);
+    expect([order, most]).toEqual([[PLAIN, MULTI, UNKNOWN], 1]);
     expect(s._items.map((i) => [i.barcode, i.productName, i.productImage?.endsWith('.svg') ?? null])).toEqual(
       [
         [PLAIN, PLAIN, null],
@@ -279,6 +285,21 @@ describe('names and images from the label search', () => {
       env.clock,
       waitFor(() => lineOf(s, MULTI).productName === 'Homix cipőtartó'),
     );
+  });
+});
+
+describe('a found product’s name and image', () => {
+  it.each([
+    [
+      { name: 'Doboz <b>', images: [{ src: 'http://x/1.jpg' }, { src: 'http://x/2.jpg' }] },
+      'Doboz <b>',
+      'http://x/1.jpg',
+    ],
+    [{ name: '', images: [] }, 'SKU-1', null],
+    [{ images: [{ alt: 'no src' }] }, 'SKU-1', null],
+    [{ name: 42, images: 'http://x/1.jpg' }, '42', null],
+  ])('%j gives the name %j and the image %j', (product, name, image) => {
+    expect(productLabelInfo(product, 'SKU-1')).toEqual({ name, image });
   });
 });
 
@@ -354,6 +375,21 @@ describe('printing', () => {
       waitFor(() => shippable.mock.calls.length > recounts),
     );
     expect(pendingStore()).toEqual({});
+  });
+
+  it('recounts the waiting orders right after a counted print, not only when the document changes', async () => {
+    const shippable = vi.spyOn(ApiService, 'calculateShippableQuantities');
+    const s = await loaded(await parcel([[SINGLE, 3]]), { printer: 'PRN1', names: false });
+    const live = vi.spyOn(s, '_updateItemsFromSyncData').mockImplementation(() => {});
+    const calls = shippable.mock.calls.length;
+    s.setPrintAllRemaining(false);
+    await scan(s, SINGLE);
+    await drive(
+      env.clock,
+      waitFor(() => shippable.mock.calls.length > calls),
+    );
+    expect(live).toHaveBeenCalled();
+    expect(shippable.mock.calls.at(-1)![1]).toEqual(new Map([[SINGLE, 2]]));
   });
 
   it('keeps only the count of all completable orders', async () => {

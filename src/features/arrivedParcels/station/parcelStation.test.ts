@@ -30,6 +30,7 @@ import { ArrivedProduct } from '../arrivedProduct';
 import {
   ARRIVED_PENDING_PREF,
   createParcelStation,
+  parcelLines,
   ParcelStrategy,
   productLabelInfo,
   type ParcelApi,
@@ -539,13 +540,56 @@ describe('counts that cannot be kept', () => {
     const record = await parcel([[MULTI, 2]]);
     await parcels().doc(record.docId!).delete();
     const strategy = new ParcelStrategy(record);
-    const line = (await strategy.loadLines())[0];
+    const [line] = parcelLines(record, new Map());
+    expect(strategy.canRecord).toBe(true);
     expect(await strategy.record({ line, labels: 1, before: 0, total: 1, printed: true })).toBe(false);
     expect([strategy.canRecord, pendingStore(), (await parcels().doc(record.docId!).get()).exists]).toEqual([
       false,
       {},
       false,
     ]);
+  });
+
+  it('labels owed on a parcel whose document went are dropped, and nothing more prints', async () => {
+    vi.spyOn(platform().cloud, 'runTransaction').mockRejectedValueOnce(new Error('unavailable'));
+    const record = await parcel([[MULTI, 3]]);
+    const s = await loaded(record, { printer: 'PRN1', names: false });
+    s.setPrintAllRemaining(false);
+    await scan(s, MULTI);
+    expect(pendingStore()[record.docId!][MULTI]).toMatchObject({ labels: 1 });
+    await parcels().doc(record.docId!).delete();
+    await settle();
+    await scan(s, MULTI);
+    expect(snack()).toMatch(/^error: Hálózati hiba/);
+    expect([pendingStore(), (await queuedJobs()).length]).toEqual([{}, 1]);
+  });
+
+  it('a missing document counts as gone only on the server’s word, not from an empty cache', () => {
+    let deliver!: (snap: unknown) => void;
+    const ref = {
+      onSnapshot: (next: (snap: unknown) => void) => {
+        deliver = next;
+        return () => {};
+      },
+    };
+    const db = { collection: () => ({ doc: () => ref }) } as unknown as CloudDb;
+    const strategy = new ParcelStrategy(
+      ArrivedProduct.fromJson({ id: 1, docId: 'd1', parsed_items: [] }),
+      undefined,
+      db,
+    );
+    strategy.watchCounts(() => {});
+    const miss = (fromCache: boolean) => ({
+      exists: false,
+      metadata: { fromCache, hasPendingWrites: false },
+      get: () => undefined,
+    });
+    const seen: boolean[] = [];
+    for (const snap of [miss(true), miss(false), { ...miss(false), exists: true }]) {
+      deliver(snap);
+      seen.push(strategy.canRecord);
+    }
+    expect(seen).toEqual([true, false, true]);
   });
 
   it('a count adds to the stored one, not to the station’s', async () => {

@@ -186,9 +186,8 @@ export class ParcelStrategy implements StationStrategy {
   async settlePending(barcode: string): Promise<SettleOutcome> {
     const entry = this.pending?.get(barcode) ?? null;
     if (entry === null) return { state: 'clear' };
-    if (await this.addCount(barcode, entry)) return { state: 'settled', entry };
-    // A parcel whose document is gone can count nothing; the station refuses its prints.
-    return this.gone ? { state: 'clear' } : { state: 'blocked' };
+    // On a parcel whose document is gone the entry is dropped, and the station refuses its prints.
+    return (await this.addCount(barcode, entry)) ? { state: 'settled', entry } : { state: 'blocked' };
   }
 
   /** Adds the entry's labels to the document's count; the entry goes once they are in. */

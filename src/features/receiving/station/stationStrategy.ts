@@ -59,7 +59,7 @@ export interface StationStrategy {
   /** The order number in label titles and the header. */
   readonly orderLabel: string;
   readonly options: StationOptions;
-  /** A count can be kept at all (a parcel without its cloud document cannot): else nothing prints. */
+  /** A count can be kept at all (a parcel without its cloud document cannot): else no counted print starts. */
   readonly canRecord: boolean;
   /** The lines, or null when they could not be read (the lines shown stay). */
   loadLines(): Promise<ReceivedProductPrintItem[] | null>;

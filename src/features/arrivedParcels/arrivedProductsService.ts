@@ -4,7 +4,7 @@
 import { cloudStream, snapshotMeta, type CloudStream } from '../../core/cloud/cloudStream';
 import { platform } from '../../core/runtime';
 import { currentShop } from '../../core/session/currentShop';
-import type { DocumentData, QuerySnapshot } from '../../platform/cloud/types';
+import type { CloudDb, DocumentData, QuerySnapshot } from '../../platform/cloud/types';
 import { localIsoText } from '../../shared/localIsoText';
 import { ArrivedProduct, decodePrintedCounts } from './arrivedProduct';
 import { defaultShopKey, shopKeyOf } from './arrivedParcelSettings';
@@ -218,17 +218,19 @@ export class FirebaseArrivedProductsService {
   /**
    * Adds printed labels to the barcode's count in the parcel's "printed_data", in one transaction
    * (two stations printing at once both add). Stored counts that cannot be read drop alone. False
-   * without a document id, for a parcel whose document is gone, and on any failure.
+   * without a document id, for a parcel whose document is gone, and on any failure. `db` is the
+   * platform's cloud unless given.
    */
   static async logPrintedBarcodeTransaction(
     docId: string | null,
     barcode: string,
     printedNow: number,
+    db: CloudDb = platform().cloud,
   ): Promise<boolean> {
     if (docId === null || docId === '') return false;
     try {
-      const ref = FirebaseArrivedProductsService.collection().doc(docId);
-      return await platform().cloud.runTransaction(async (tx) => {
+      const ref = db.collection(ARRIVED_PRODUCTS).doc(docId);
+      return await db.runTransaction(async (tx) => {
         const snap = await tx.get(ref);
         if (!snap.exists) return false;
         const stored = snap.data()?.printed_data;

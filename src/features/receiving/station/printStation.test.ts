@@ -1,13 +1,12 @@
 // The receiving station against the simulated warehouse and shop over HTTP, the memory cloud and
 // the in-process printer on the fake clock.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../../../../server/app';
 import { warehouseSim } from '../../../../server/backend/warehouse';
 import { platform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
 import { InProcessKeyboardHub } from '../../../platform/keyboard/inProcessKeyboard';
 import { ApiService } from '../../backend/apiService';
-import { startWarehouseServer } from '../../backend/api/warehouse.testkit';
 import { FcmNotificationService } from '../../notifications/fcmNotificationService';
 import { FirebasePackingService } from '../../packing/firebasePackingService';
 import { FirebaseStatsService } from '../../packing/firebaseStatsService';
@@ -21,41 +20,33 @@ import {
   cloudCounts,
   openStation,
   printLog,
-  setUpStation,
   snack,
   stationShipment,
   type StationEnv,
+  queuedJobs as jobsOf,
+  scanOnClock,
+  stationSuite,
+  waitFor,
 } from './station.testkit';
 
 const BT = 'Bluetooth (Vevor)';
 const PREF = 'prefer_arrives_printer';
 
+const suite = stationSuite();
+const { open } = suite;
 let server: RunningServer;
 let env: StationEnv;
 let shipment: ReturnType<typeof stationShipment>;
 let originalLines: Record<string, unknown>[];
-const open: PrintStationState[] = [];
 
-beforeAll(async () => {
-  server = await startWarehouseServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  env = await setUpStation(server);
+beforeEach(() => {
+  server = suite.server();
+  env = suite.env();
   const sim = warehouseSim(server.store);
   shipment ??= stationShipment(env);
   originalLines ??= structuredClone(shipment.lines);
   sim.lines.set(shipment.id, structuredClone(originalLines));
-  sim.printLog.length = 0;
   shipment = stationShipment(env);
-});
-
-afterEach(() => {
-  for (const s of open.splice(0)) s.dispose();
-  vi.restoreAllMocks();
 });
 
 /** A started station whose first load has finished. */
@@ -71,25 +62,12 @@ async function loaded(options: { printer?: string; db?: Parameters<typeof openSt
   return s;
 }
 
-/** Resolves once `check` holds, checking after every turn of the event loop. */
-async function waitFor(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 2000 && !check(); i++) await new Promise((r) => setTimeout(r, 1));
-  if (!check()) throw new Error('condition not met');
-}
-
-/** Runs a scan to its end on the fake clock, then lets the clock pass the repeat window. */
-async function scan(s: PrintStationState, code: string): Promise<void> {
-  const out = await drive(env.clock, s._processBarcodeScan(code));
-  if (out.error) throw out.error;
-  await settle();
-  env.clock.advance(1000);
-}
+const scan = (s: PrintStationState, code: string) => scanOnClock(env, s, code);
 
 const lineOf = (s: PrintStationState, barcode: string) => s._items.find((i) => i.barcode === barcode)!;
 /** A line that waiting orders need (its barcode is a main-shop SKU). */
 const markedLine = (s: PrintStationState) => s._items.find((i) => s._shippableByBarcode.has(i.barcode))!;
-const queuedJobs = async () =>
-  (await env.memory.admin().collection('print_jobs').get()).docs.map((d) => d.data());
+const queuedJobs = () => jobsOf(env);
 const pendingStore = () => JSON.parse(platform().preferences.getString(RECEIVED_PENDING_PREF) ?? '{}');
 
 describe('loading the shipment', () => {

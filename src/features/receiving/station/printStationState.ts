@@ -266,8 +266,9 @@ export class PrintStationState extends ScreenState {
     this.setState(() => {
       this._shippableByBarcode = result.statusBySku;
       this._fulfilledOrdersCount = result.shippableOrders;
-      this._singleSkuOrdersCount = result.singleSkuOrders;
-      this._multiSkuOrdersCount = result.multiSkuOrders;
+      const split = this.strategy.options.splitOrderCounts;
+      this._singleSkuOrdersCount = split ? result.singleSkuOrders : 0;
+      this._multiSkuOrdersCount = split ? result.multiSkuOrders : 0;
     });
   }
 

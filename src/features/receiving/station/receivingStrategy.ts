@@ -66,6 +66,7 @@ export const RECEIVING_OPTIONS: StationOptions = {
   truncateCounts: false,
   stockEvenUnprinted: false,
   recountAfterPrint: false,
+  splitOrderCounts: true,
 };
 
 export class ReceivingStrategy implements StationStrategy {

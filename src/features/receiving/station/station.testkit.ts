@@ -1,9 +1,10 @@
 // A print station under test: the simulated warehouse and main shop over HTTP, a memory cloud
 // (more than one device can use it), the Bluetooth central on the fake clock with the in-process
 // printer, Hungarian texts, and the station's dialogs answered by the test.
-import { vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import type { RunningServer } from '../../../../server/app';
 import { warehouseSim } from '../../../../server/backend/warehouse';
+import { startWarehouseServer } from '../../backend/api/warehouse.testkit';
 import { createI18n } from '../../../core/i18n';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { installI18n, installPlatform, platform } from '../../../core/runtime';
@@ -17,7 +18,7 @@ import { _resetReceivedCaches } from '../../backend/api/receivedShipments';
 import { _resetAdatCache } from '../../backend/api/shippableAndLabelSearch';
 import { signIn } from '../../backend/api/warehouse.testkit';
 import { HttpClientHolder } from '../../backend/httpClientHolder';
-import { setUpBle, type BleEnv } from '../../printing/ble/ble.testkit';
+import { drive, settle, setUpBle, type BleEnv } from '../../printing/ble/ble.testkit';
 import { printerSettings } from '../../printing/settingsStore';
 import { PickerUser } from '../../../core/session/pickerUser';
 import { ReceivedOwnIdCache } from '../receivedOwnIdCache';
@@ -83,6 +84,35 @@ export async function setUpStation(server: RunningServer): Promise<StationEnv> {
   };
 }
 
+/**
+ * The test file's simulator (one for the file) and a fresh station set-up before each test; the
+ * stations pushed on `open` are closed and the mocks restored after each.
+ */
+export function stationSuite(): {
+  server: () => RunningServer;
+  env: () => StationEnv;
+  open: PrintStationState[];
+} {
+  let server: RunningServer | undefined;
+  let env: StationEnv | undefined;
+  const open: PrintStationState[] = [];
+  beforeAll(async () => {
+    server = await startWarehouseServer();
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  beforeEach(async () => {
+    env = await setUpStation(server!);
+    warehouseSim(server!.store).printLog.length = 0;
+  });
+  afterEach(() => {
+    for (const s of open.splice(0)) s.dispose();
+    vi.restoreAllMocks();
+  });
+  return { server: () => server!, env: () => env!, open };
+}
+
 /** The simulated open shipment made for the station. */
 export function stationShipment(env: StationEnv): {
   id: number;
@@ -113,6 +143,25 @@ export function openStation(
     },
   );
   return s;
+}
+
+/** Resolves once `check` holds, checking after every turn of the event loop. */
+export async function waitFor(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 2000 && !check(); i++) await new Promise((r) => setTimeout(r, 1));
+  if (!check()) throw new Error('condition not met');
+}
+
+/** Runs a scan to its end on the fake clock, then lets the clock pass the repeat window. */
+export async function scanOnClock(env: StationEnv, s: PrintStationState, code: string): Promise<void> {
+  const out = await drive(env.clock, s._processBarcodeScan(code));
+  if (out.error) throw out.error;
+  await settle();
+  env.clock.advance(1000);
+}
+
+/** The print jobs queued for the network slots. */
+export async function queuedJobs(env: StationEnv): Promise<Record<string, unknown>[]> {
+  return (await env.memory.admin().collection('print_jobs').get()).docs.map((d) => d.data());
 }
 
 /** The snackbar on screen as "kind: title". */

@@ -27,6 +27,8 @@ export interface StationOptions {
   stockEvenUnprinted: boolean;
   /** The waiting-order figures are computed again after every counted print. */
   recountAfterPrint: boolean;
+  /** Besides all completable orders, the single-SKU and multi-SKU ones are counted apart. */
+  splitOrderCounts: boolean;
 }
 
 /** One action's count, as the station hands it to its record. */
@@ -57,7 +59,7 @@ export interface StationStrategy {
   /** The order number in label titles and the header. */
   readonly orderLabel: string;
   readonly options: StationOptions;
-  /** A count can be kept at all (a parcel without its cloud document cannot): else nothing prints. */
+  /** A count can be kept at all (a parcel without its cloud document cannot): else no counted print starts. */
   readonly canRecord: boolean;
   /** The lines, or null when they could not be read (the lines shown stay). */
   loadLines(): Promise<ReceivedProductPrintItem[] | null>;

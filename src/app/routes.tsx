@@ -57,7 +57,6 @@ export function lazyScreen<P extends object, N extends string>(
 /** The screens the dashboard reaches that are not built yet: each shows that it is not available. */
 export const NOT_BUILT_YET = [
   'receivedProducts',
-  'receivedProductPrint',
   'arrivedProducts',
   'bestsellers',
   'chatsList',
@@ -148,6 +147,7 @@ export const appScreens = {
   vevorPrinter: lazyScreen(ROUTES.vevorPrinter.pageName, later('vevorPrinter')),
   bluetoothDevices: lazyScreen(ROUTES.bluetoothDevices.pageName, later('bluetoothDevices')),
   unreceivedProducts: lazyScreen(ROUTES.unreceivedProducts.pageName, later('unreceivedProducts')),
+  receivedProductPrint: lazyScreen(ROUTES.receivedProductPrint.pageName, later('receivedProductPrint')),
   ...notBuiltYet,
 } satisfies Record<RouteName, unknown>;
 
@@ -205,6 +205,9 @@ export const appRoutes: RouteTable = {
     />
   ),
   unreceivedProducts: (p) => <appScreens.unreceivedProducts.Screen shipmentId={p.shipmentId} />,
+  receivedProductPrint: (p) => (
+    <appScreens.receivedProductPrint.Screen receivedProductId={p.receivedProductId} orderId={p.orderId} />
+  ),
   ...notBuiltYetRoutes,
   // Goods receiving opens the arrived-products tab of the host.
   receivedProducts: () => packingTabsRoute({ initialTab: 1, mode: 1, statusSlug: null }),

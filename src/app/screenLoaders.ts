@@ -38,6 +38,11 @@ export const screenLoaders = {
       'unreceivedProducts',
       import('../features/receiving/unreceived/UnreceivedProductsScreen'),
     ),
+  receivedProductPrint: () =>
+    withTranslationSection(
+      'receivedProductPrint',
+      import('../features/receiving/station/ReceivedProductPrintScreen'),
+    ),
   packingTabs: () => import('../features/dashboard/tabs/PackingAndArrivedTabsScreen'),
 };
 

@@ -147,12 +147,12 @@ function useStationKeys(station: PrintStationState, searchFocused: RefObject<boo
 function StationList({
   station,
   variant,
-  scrollRef,
+  scrollEl,
   links,
 }: {
   station: PrintStationState;
   variant: StationFrameVariant;
-  scrollRef: RefObject<HTMLDivElement | null>;
+  scrollEl: HTMLElement;
   links: RefObject<ViewLinks>;
 }) {
   const dark = useIsDark();
@@ -166,7 +166,7 @@ function StationList({
   });
   const virtualizer = useVirtualizer({
     count: visible.length,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: () => scrollEl,
     estimateSize: () => CARD_ESTIMATE_PX,
     gap: CARD_GAP_PX,
     overscan: 4,
@@ -223,7 +223,8 @@ export function StationScreenFrame({ createStation, title, variant, camera }: St
   const navigator = useNavigator();
   const route = useRoute();
   const dark = useIsDark();
-  const scrollRef = useRef<HTMLDivElement | null>(null);
+  // The list's virtualizer needs the scrolling area from its first frame on.
+  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
   const searchRef = useRef<HTMLInputElement | null>(null);
   const searchFocused = useRef(false);
   useStationKeys(station, searchFocused);
@@ -258,8 +259,8 @@ export function StationScreenFrame({ createStation, title, variant, camera }: St
       {VestroBrand.devoviBackground(dark ? 'dark' : 'light')}
       <Box
         ref={(el: HTMLDivElement | null) => {
-          scrollRef.current = el;
           links.current.scroll = el;
+          setScrollEl(el);
         }}
         data-testid="station-scroll"
         sx={{
@@ -317,7 +318,9 @@ export function StationScreenFrame({ createStation, title, variant, camera }: St
           </Box>
         )}
         <Box sx={{ height: 4 }} />
-        <StationList station={station} variant={variant} scrollRef={scrollRef} links={links} />
+        {scrollEl !== null && (
+          <StationList station={station} variant={variant} scrollEl={scrollEl} links={links} />
+        )}
       </Box>
       {station._printingJobs.length > 0 && <ProcessingPill jobs={station._printingJobs} dark={dark} />}
       {cam !== null && <ScanButton hidden={cameraOpen} onTap={() => cam.open()} />}

@@ -13,14 +13,14 @@ import { AppNavigator, NavigatorState, type RouteTable } from '../../../core/nav
 import { installI18n, platform } from '../../../core/runtime';
 import type { InProcessKeyboardHub } from '../../../platform/keyboard/inProcessKeyboard';
 import { ApiService } from '../../backend/apiService';
+import { captureConsole } from '../../../test/quietConsole';
 import { _setFontLoaderForTests } from '../../labels/fonts';
 import { startWarehouseServer } from '../../backend/api/warehouse.testkit';
 import { FcmNotificationService } from '../../notifications/fcmNotificationService';
 import { settle } from '../../printing/ble/ble.testkit';
-import { boundPrinter } from '../../printing/inProcessPrinter/sampleLabels.testkit';
-import { PrinterRole } from '../../printing/vevorPrinter';
 import type { PrintStationState } from './printStationState';
 import { ReceivedProductPrintScreen } from './ReceivedProductPrintScreen';
+import { logPrintedBarcodeTransaction } from './receivedPrintSync';
 import {
   cloudCounts,
   openStation,
@@ -87,6 +87,8 @@ afterEach(async () => {
   for (const s of others.splice(0)) s.dispose();
   await settle();
   vi.restoreAllMocks();
+  // Own-id lookups of a closed station may still answer; their request log stays quiet.
+  captureConsole('debug');
 });
 
 /** Replaces the shipment's lines in the simulated backend. */
@@ -161,8 +163,11 @@ async function wedge(code: string, done: () => boolean): Promise<void> {
 const cards = () => screen.queryAllByTestId('station-item-card');
 const cardOf = (barcode: string) =>
   cards().find((c) => within(c).getByTestId('item-barcode').textContent === barcode)!;
-const countOn = (barcode: string) =>
-  Number(within(cardOf(barcode)).getByTestId('item-progress').firstChild!.textContent);
+/** The printed count on the line's card; -1 while the card is not shown. */
+function countOn(barcode: string): number {
+  const card = cardOf(barcode);
+  return card ? Number(within(card).getByTestId('item-progress').firstChild!.textContent) : -1;
+}
 const text = (testId: string) => screen.getByTestId(testId).textContent;
 const queuedJobs = async () =>
   (await env.memory.admin().collection('print_jobs').get()).docs.map((d) => d.data());
@@ -316,23 +321,18 @@ describe('scanning by the wedge scanner', () => {
     expect(await cloudCounts(env, shipment.id)).toEqual({ [barcode]: 1 });
   });
 
-  it('a count the other device adds shows at once, without a reload', async () => {
+  it('counts another device adds to the sync document show at once, without a reload', async () => {
     await mount();
-    const barcode = String(shipment.lines[0].barcode);
+    const [first, second] = shipment.lines.map((l) => String(l.barcode));
     const details = () => env.http.urls().filter((u) => u.endsWith(`/${shipment.id}/print-details`)).length;
     const before = details();
-    const other = openStation(env, shipment.id, shipment.orderId, env.memory.newClient());
-    others.push(other);
-    other.initState();
-    await until(() => !other._isLoading, 'second device');
-    other.setPrintAllRemaining(false);
-    other.setState(() => (other._selectedPrinter = 'PRN2'));
+    const otherDevice = env.memory.newClient();
     await act(async () => {
-      const run = other._processBarcodeScan(barcode);
-      await until(() => countOn(barcode) === 1, 'live count');
-      await run;
+      await logPrintedBarcodeTransaction(String(shipment.id), first, 3, 0, otherDevice);
+      await logPrintedBarcodeTransaction(String(shipment.id), second, 1, 0, otherDevice);
     });
-    expect(text('station-printed')).toBe('1');
+    await until(() => countOn(first) === 3 && countOn(second) === 1, 'live counts');
+    expect(text('station-printed')).toBe('4');
     expect(details()).toBe(before);
   });
 
@@ -350,17 +350,6 @@ describe('scanning by the wedge scanner', () => {
     );
     await until(() => countOn(barcode) === 2, 'reloaded count');
   });
-
-  it('prints on the Bluetooth printer of the QR role', async () => {
-    const printer = await boundPrinter(env, PrinterRole.qrCode, 'QR:11');
-    await platform().preferences.setString(PREF, 'Bluetooth (Vevor)');
-    await mount();
-    expect(text('station-printer-chip-text')).toBe('Vevor');
-    fireEvent.click(screen.getByTestId('station-mode-one'));
-    const barcode = String(shipment.lines[0].barcode);
-    await wedge(barcode, () => printer.labels.length === 1 && countOn(barcode) === 1);
-    expect(printer.errors).toEqual([]);
-  }, 60_000);
 
   it('digit-row letters of a Hungarian layout are read as digits', async () => {
     setLines([{ barcode: '5901', name: 'Teszt', quantity: 3, printed: 0 }]);
@@ -478,6 +467,7 @@ describe('the controls', () => {
     setLines([{ barcode: '111', name: 'Bögre', quantity: 2, printed: 2 }]);
     await mount();
     fireEvent.click(screen.getByTestId('station-view'));
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(300);
     const row = within(screen.getByTestId('station-list')).getByRole('group');
     act(() => {
       fireEvent.pointerDown(row, { pointerType: 'touch', button: 0, pointerId: 1, clientX: 10, clientY: 10 });

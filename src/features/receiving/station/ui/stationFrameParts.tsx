@@ -12,7 +12,7 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
-import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
+import RemoveRedEyeRounded from '@mui/icons-material/RemoveRedEyeRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -401,7 +401,7 @@ export function ModeToggleRow({
           on={observer.on}
           color={OBSERVER_BLUE}
           icon={
-            observer.on ? <VisibilityRounded fontSize="small" /> : <VisibilityOutlined fontSize="small" />
+            observer.on ? <RemoveRedEyeRounded fontSize="small" /> : <VisibilityOutlined fontSize="small" />
           }
           text="Megfigyelő"
           testId="station-observer"

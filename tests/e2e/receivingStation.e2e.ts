@@ -68,9 +68,10 @@ describe('the receiving print station', () => {
     await visible(follower, 'dashboard-menu');
     await openStation(follower, id, orderId);
     await visible(follower, 'station-screen');
+    // The browser's language picks the texts: Hungarian or English.
     await expect
       .poll(() => follower.getByTestId('station-subtitle').textContent(), { timeout: 20_000 })
-      .toBe(`${lines.length} tétel`);
+      .toMatch(new RegExp(`^${lines.length} (tétel|lines?)$`));
     expect(await printedOn(follower)).toBe('0');
 
     await openStation(page, id, orderId);

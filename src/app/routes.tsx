@@ -147,7 +147,7 @@ export const appScreens = {
   vevorPrinter: lazyScreen(ROUTES.vevorPrinter.pageName, later('vevorPrinter')),
   bluetoothDevices: lazyScreen(ROUTES.bluetoothDevices.pageName, later('bluetoothDevices')),
   unreceivedProducts: lazyScreen(ROUTES.unreceivedProducts.pageName, later('unreceivedProducts')),
-  receivedProductPrint: lazyScreen(ROUTES.receivedProductPrint.pageName, later('receivedProductPrint')),
+  receivedProductPrint: lazyScreen('ReceivedProductPrintScreen', later('receivedProductPrint')),
   ...notBuiltYet,
 } satisfies Record<RouteName, unknown>;
 
@@ -205,9 +205,7 @@ export const appRoutes: RouteTable = {
     />
   ),
   unreceivedProducts: (p) => <appScreens.unreceivedProducts.Screen shipmentId={p.shipmentId} />,
-  receivedProductPrint: (p) => (
-    <appScreens.receivedProductPrint.Screen receivedProductId={p.receivedProductId} orderId={p.orderId} />
-  ),
+  receivedProductPrint: (p) => <appScreens.receivedProductPrint.Screen {...p} />,
   ...notBuiltYetRoutes,
   // Goods receiving opens the arrived-products tab of the host.
   receivedProducts: () => packingTabsRoute({ initialTab: 1, mode: 1, statusSlug: null }),

@@ -7,7 +7,7 @@ import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRou
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import FiberManualRecordRounded from '@mui/icons-material/FiberManualRecordRounded';
-import PrintRounded from '@mui/icons-material/PrintRounded';
+import Print from '@mui/icons-material/Print';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
@@ -516,11 +516,7 @@ export function StationEmptyState({ showPrinted, dark }: { showPrinted: boolean;
           background: argbToCss(withOpacity(color, dark ? 0.22 : 0.14)),
         }}
       >
-        {showPrinted ? (
-          <CheckCircleOutlineRounded sx={{ fontSize: 40 }} />
-        ) : (
-          <PrintRounded sx={{ fontSize: 40 }} />
-        )}
+        {showPrinted ? <CheckCircleOutlineRounded sx={{ fontSize: 40 }} /> : <Print sx={{ fontSize: 40 }} />}
       </Box>
       <Typography sx={{ fontSize: 16, fontWeight: 800 }}>
         {t(`received_product_print.${key}_title`)}

@@ -4,6 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../../../../server/app';
 import { warehouseSim } from '../../../../server/backend/warehouse';
@@ -18,7 +19,6 @@ import { _setFontLoaderForTests } from '../../labels/fonts';
 import { startWarehouseServer } from '../../backend/api/warehouse.testkit';
 import { FcmNotificationService } from '../../notifications/fcmNotificationService';
 import { settle } from '../../printing/ble/ble.testkit';
-import type { PrintStationState } from './printStationState';
 import { ReceivedProductPrintScreen } from './ReceivedProductPrintScreen';
 import { logPrintedBarcodeTransaction } from './receivedPrintSync';
 import {
@@ -31,6 +31,11 @@ import {
   type StationEnv,
 } from './station.testkit';
 import type { StationCameraBinding } from './ui/stationCamera';
+import { StationScreenFrame, type StationFrameVariant } from './ui/StationScreenFrame';
+import { PrintStationState } from './printStationState';
+import { ReceivingStrategy } from './receivingStrategy';
+import { PackingAndArrivedTabScope } from '../../dashboard/tabs/tabScope';
+import type { RecordingHaptics } from '../../../platform/haptics/recordingHaptics';
 
 const PREF = 'prefer_arrives_printer';
 
@@ -124,25 +129,28 @@ async function until(check: () => boolean, what = 'condition'): Promise<void> {
   if (!check()) throw new Error(`${what} not met (${snack()})`);
 }
 
-async function mount(options: { camera?: () => StationCameraBinding } = {}) {
+/** Renders `home` as the navigator's first page and waits for the station's first load there. */
+async function mountHome(home: ReactNode, routes?: Partial<RouteTable>) {
   const i18n = await createI18n('hu');
   installI18n(i18n);
-  nav = new NavigatorState({} as RouteTable);
+  nav = new NavigatorState((routes ?? {}) as RouteTable);
   render(
     <AppProviders platform={platform()} i18n={i18n}>
-      <AppNavigator
-        navigator={nav}
-        home={
-          <ReceivedProductPrintScreen
-            receivedProductId={shipment.id}
-            orderId={shipment.orderId}
-            camera={options.camera}
-          />
-        }
-      />
+      <AppNavigator navigator={nav} home={home} />
     </AppProviders>,
   );
-  await until(() => screen.getByTestId('station-screen').dataset.loading === 'false', 'first load');
+  if (routes === undefined)
+    await until(() => screen.queryByTestId('station-screen')?.dataset.loading === 'false', 'first load');
+}
+
+async function mount(options: { camera?: () => StationCameraBinding } = {}) {
+  await mountHome(
+    <ReceivedProductPrintScreen
+      receivedProductId={shipment.id}
+      orderId={shipment.orderId}
+      camera={options.camera}
+    />,
+  );
 }
 
 const keyboard = () => platform().keyboard as InProcessKeyboardHub;
@@ -552,5 +560,127 @@ describe('closing the station', () => {
     });
     expect(snack()).toBeNull();
     expect(keyboard().handlerCount).toBe(0);
+  });
+});
+
+describe('where the keys go', () => {
+  it('opened as a route: keys scan only while it is on top, and its back button closes it', async () => {
+    setLines([{ barcode: '111', name: 'Bögre', quantity: 3, printed: 0 }]);
+    const routes = {
+      receivedProductPrint: (p: { receivedProductId: number; orderId: string }) => (
+        <ReceivedProductPrintScreen {...p} />
+      ),
+    };
+    await mountHome(<div data-testid="home" />, routes);
+    let closed = false;
+    act(() => {
+      void nav
+        .pushRoute('receivedProductPrint', { receivedProductId: shipment.id, orderId: 'R-1' })
+        .then(() => {
+          closed = true;
+        });
+    });
+    await until(() => screen.queryByTestId('station-screen')?.dataset.loading === 'false', 'station load');
+    expect(text('station-title')).toBe('#R-1');
+    fireEvent.click(screen.getByTestId('station-observer'));
+    await wedge('111', () => screen.queryByTestId('observer-dialog') !== null);
+    // The dialog is on top: a second burst is not the station's.
+    await wedge('111', () => true);
+    fireEvent.click(screen.getByTestId('observer-ok'));
+    await until(() => screen.queryByTestId('observer-dialog') === null, 'dialog closed');
+    expect(await queuedJobs()).toEqual([]);
+    fireEvent.click(screen.getByTestId('station-back'));
+    await until(() => closed && screen.queryByTestId('station-screen') === null, 'closed');
+    expect(keyboard().handlerCount).toBe(0);
+  });
+
+  it('inside the tab host the keys scan only while the received-products tab is shown', async () => {
+    setLines([{ barcode: '111', name: 'Bögre', quantity: 3, printed: 0 }]);
+    let showTab: (index: number) => void = () => {};
+    function Host() {
+      const [index, setIndex] = useState(0);
+      showTab = setIndex;
+      return (
+        <PackingAndArrivedTabScope index={index}>
+          <ReceivedProductPrintScreen receivedProductId={shipment.id} orderId={shipment.orderId} />
+        </PackingAndArrivedTabScope>
+      );
+    }
+    await mountHome(<Host />);
+    fireEvent.click(screen.getByTestId('station-mode-one'));
+    await wedge('111', () => true);
+    expect(await queuedJobs()).toEqual([]);
+    act(() => showTab(1));
+    await wedge('111', () => countOn('111') === 1);
+    expect((await queuedJobs()).map((j) => j.printer_slot)).toEqual(['PRN1']);
+  });
+
+  it('a print scrolls the list to the line’s place in the current view', async () => {
+    const scrollTo = vi.fn();
+    Object.defineProperty(HTMLElement.prototype, 'scrollTo', { configurable: true, value: scrollTo });
+    Object.defineProperty(HTMLElement.prototype, 'scrollHeight', { configurable: true, get: () => 5000 });
+    try {
+      setLines([
+        { barcode: '111', name: 'Első', quantity: 5, printed: 0 },
+        { barcode: '222', name: 'Kész', quantity: 1, printed: 1 },
+        { barcode: '333', name: 'Harmadik', quantity: 4, printed: 0 },
+      ]);
+      await mount();
+      fireEvent.click(screen.getByTestId('station-mode-one'));
+      await wedge('333', () => countOn('333') === 1);
+      // The second of the pending lines: one card step below the list's top.
+      // (The list itself also sets its position, without an animation.)
+      const animated = scrollTo.mock.calls.filter(([o]) => (o as ScrollToOptions).behavior === 'smooth');
+      expect(animated).toEqual([[{ top: 140, behavior: 'smooth' }]]);
+    } finally {
+      delete (HTMLElement.prototype as unknown as { scrollTo?: unknown }).scrollTo;
+      delete (HTMLElement.prototype as unknown as { scrollHeight?: unknown }).scrollHeight;
+    }
+  });
+});
+
+describe('the frame with the parcel station’s variant', () => {
+  it('has no search, observer or Bluetooth button; shows the fulfilled orders; keys always scan', async () => {
+    const variant: StationFrameVariant = {
+      search: false,
+      observer: false,
+      btButton: false,
+      orderChips: 'fulfilled',
+      ownId: false,
+    };
+    setLines([{ barcode: '111', name: 'Bögre', quantity: 3, printed: 0, ownId: 'K-1' }]);
+    const fulfilled = { statusBySku: new Map(), shippableOrders: 2, singleSkuOrders: 1, multiSkuOrders: 1 };
+    vi.spyOn(ApiService, 'calculateShippableQuantities').mockResolvedValue(fulfilled);
+    await mountHome(
+      <StationScreenFrame
+        title="#P-9"
+        variant={variant}
+        createStation={(deps) => new PrintStationState(new ReceivingStrategy(shipment.id, 'P-9'), deps)}
+      />,
+    );
+    expect(screen.queryByTestId('station-search')).toBeNull();
+    expect(screen.queryByTestId('station-observer')).toBeNull();
+    expect(screen.queryByTestId('station-bt-button')).toBeNull();
+    expect(screen.queryByTestId('item-own-id')).toBeNull();
+    await until(() => screen.queryByTestId('station-fulfilled-orders') !== null, 'fulfilled chip');
+    expect(text('station-fulfilled-orders')).toBe('2 rendelés teljesíthető');
+    expect(screen.queryByTestId('station-single-orders')).toBeNull();
+    expect(screen.queryByTestId('station-multi-orders')).toBeNull();
+    fireEvent.click(screen.getByTestId('station-mode-one'));
+    await wedge('111', () => countOn('111') === 1);
+  });
+
+  it('the goods-receiving header has the Bluetooth button; the mode controls click', async () => {
+    await mount();
+    expect(screen.getByTestId('station-bt-button')).toBeInTheDocument();
+    const haptics = platform().haptics as RecordingHaptics;
+    haptics.events.length = 0;
+    fireEvent.click(screen.getByTestId('station-mode-one'));
+    fireEvent.click(screen.getByTestId('station-observer'));
+    fireEvent.click(screen.getByTestId('station-view'));
+    fireEvent.click(screen.getByTestId('station-refresh'));
+    expect(haptics.events.map((e) => e.kind)).toEqual(['selection', 'selection', 'selection', 'light']);
+    expect(screen.getByTestId('station-mode-one')).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByTestId('station-mode-all')).toHaveAttribute('aria-pressed', 'false');
   });
 });

@@ -12,6 +12,7 @@ import { AppProviders } from '../../../core/AppProviders';
 import { createI18n } from '../../../core/i18n';
 import { AppNavigator, NavigatorState, type RouteTable } from '../../../core/navigation';
 import { installI18n, platform } from '../../../core/runtime';
+import { SELECTED_THEME_KEY } from '../../../core/theme';
 import type { InProcessKeyboardHub } from '../../../platform/keyboard/inProcessKeyboard';
 import { ApiService } from '../../backend/apiService';
 import { captureConsole } from '../../../test/quietConsole';
@@ -682,5 +683,45 @@ describe('the frame with the parcel station’s variant', () => {
     expect(haptics.events.map((e) => e.kind)).toEqual(['selection', 'selection', 'selection', 'light']);
     expect(screen.getByTestId('station-mode-one')).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByTestId('station-mode-all')).toHaveAttribute('aria-pressed', 'false');
+  });
+});
+
+describe('failures in the error snackbar', () => {
+  it.each([
+    {
+      name: 'the Bluetooth printer is not ready',
+      printer: 'Bluetooth (Vevor)',
+      arrange: () => {},
+      message: 'error: Bluetooth nyomtató nincs készen. Csatlakozz újra!',
+    },
+    {
+      name: 'the backend did not take the count',
+      printer: 'PRN3',
+      arrange: () => vi.spyOn(ApiService, 'logPrintedBarcode').mockResolvedValue(false),
+      message: 'error: Hálózati hiba: a címkék száma nincs rögzítve. Olvasd be újra a tételt!',
+    },
+  ])('$name: the message shows, the line keeps its count', async ({ printer, arrange, message }) => {
+    await platform().preferences.setString(PREF, printer);
+    arrange();
+    setLines([{ barcode: '111', name: 'Bögre', quantity: 2, printed: 0 }]);
+    await mount();
+    await wedge('111', () => snack() !== null);
+    expect(snack()).toBe(message);
+    expect(countOn('111')).toBe(0);
+    expect(text('station-printed')).toBe('0');
+    expect(printLog(env, shipment.id)).toEqual([]);
+  });
+});
+
+describe('the dark look', () => {
+  it('draws the station on the dark background with the same figures', async () => {
+    await platform().preferences.setInt(SELECTED_THEME_KEY, 1);
+    setLines([{ barcode: '111', name: 'Bögre', quantity: 2, printed: 1 }]);
+    await mount();
+    expect(getComputedStyle(screen.getByTestId('station-screen')).backgroundColor).toBe('rgb(10, 6, 18)');
+    expect([text('station-percent'), screen.getByTestId('station-percent').dataset.progress]).toEqual([
+      '50%',
+      'partly',
+    ]);
   });
 });

@@ -505,24 +505,30 @@ describe('the controls', () => {
   });
 });
 
+/** A camera panel that only opens, tells who listens, and records what the station hands it. */
+function fakeCamera() {
+  let open = false;
+  const listeners = new Set<() => void>();
+  return {
+    isOpen: () => open,
+    open: vi.fn(() => {
+      open = true;
+      for (const l of listeners) l();
+    }),
+    onScanAccepted: vi.fn(),
+    onTabActiveChanged: vi.fn(),
+    subscribe: (l: () => void) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    renderPanel: (progress: number) => <div data-testid="fake-camera">{progress}</div>,
+    dispose: vi.fn(),
+  } satisfies StationCameraBinding;
+}
+
 describe('the camera slot', () => {
   it('the scan button opens the panel and hides; accepted scans reach the camera; closing disposes it', async () => {
-    let open = false;
-    const listeners = new Set<() => void>();
-    const binding = {
-      isOpen: () => open,
-      open: vi.fn(() => {
-        open = true;
-        for (const l of listeners) l();
-      }),
-      onScanAccepted: vi.fn(),
-      subscribe: (l: () => void) => {
-        listeners.add(l);
-        return () => listeners.delete(l);
-      },
-      renderPanel: (progress: number) => <div data-testid="fake-camera">{progress}</div>,
-      dispose: vi.fn(),
-    } satisfies StationCameraBinding;
+    const binding = fakeCamera();
     await mount({ camera: () => binding });
     expect(screen.getByTestId('station-scan-button').dataset.hidden).toBe('false');
     expect(screen.queryByTestId('fake-camera')).toBeNull();
@@ -597,13 +603,18 @@ describe('where the keys go', () => {
 
   it('inside the tab host the keys scan only while the received-products tab is shown', async () => {
     setLines([{ barcode: '111', name: 'Bögre', quantity: 3, printed: 0 }]);
+    const camera = fakeCamera();
     let showTab: (index: number) => void = () => {};
     function Host() {
       const [index, setIndex] = useState(0);
       showTab = setIndex;
       return (
         <PackingAndArrivedTabScope index={index}>
-          <ReceivedProductPrintScreen receivedProductId={shipment.id} orderId={shipment.orderId} />
+          <ReceivedProductPrintScreen
+            receivedProductId={shipment.id}
+            orderId={shipment.orderId}
+            camera={() => camera}
+          />
         </PackingAndArrivedTabScope>
       );
     }
@@ -611,9 +622,12 @@ describe('where the keys go', () => {
     fireEvent.click(screen.getByTestId('station-mode-one'));
     await wedge('111', () => true);
     expect(await queuedJobs()).toEqual([]);
+    expect(camera.onTabActiveChanged).not.toHaveBeenCalled();
     act(() => showTab(1));
     await wedge('111', () => countOn('111') === 1);
     expect((await queuedJobs()).map((j) => j.printer_slot)).toEqual(['PRN1']);
+    act(() => showTab(0));
+    expect(camera.onTabActiveChanged.mock.calls).toEqual([[true], [false]]);
   });
 
   it('a print scrolls the list to the line’s place in the current view', async () => {

@@ -123,15 +123,26 @@ function useOwnedStation(
   return owned;
 }
 
-/** The screen-wide key listener: while the route is on top and the tab shown, keys go to the scanner. */
-function useStationKeys(station: PrintStationState, searchFocused: RefObject<boolean>): void {
+/**
+ * The screen-wide key listener: while the route is on top and the tab shown, keys go to the
+ * scanner. The station and its camera hear of every change of the tab.
+ */
+function useStationKeys(
+  station: PrintStationState,
+  searchFocused: RefObject<boolean>,
+  camera: RefObject<StationCameraBinding | null>,
+): void {
   const route = useRoute();
   const tabActive = PackingAndArrivedTabScope.isTabActive();
   const current = useRef(route?.isCurrent ?? true);
   current.current = route?.isCurrent ?? true;
+  const seen = useRef(tabActive);
   useEffect(() => {
     station.setTabActive(tabActive);
-  }, [station, tabActive]);
+    if (seen.current === tabActive) return;
+    seen.current = tabActive;
+    camera.current?.onTabActiveChanged?.(tabActive);
+  }, [station, tabActive, camera]);
   useEffect(
     () =>
       platform().keyboard.subscribe((event) => {
@@ -227,7 +238,9 @@ export function StationScreenFrame({ createStation, title, variant, camera }: St
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
   const searchRef = useRef<HTMLInputElement | null>(null);
   const searchFocused = useRef(false);
-  useStationKeys(station, searchFocused);
+  const cameraRef = useRef(cam);
+  cameraRef.current = cam;
+  useStationKeys(station, searchFocused, cameraRef);
   const cameraOpen = cam?.isOpen() ?? false;
   const progress = station.progress;
 

@@ -11,6 +11,8 @@ export interface StationCameraBinding {
   open(): void;
   /** A scan the station accepted, from either input. */
   onScanAccepted(): void;
+  /** The station's tab was hidden (the camera stops) or shown again. */
+  onTabActiveChanged?(active: boolean): void;
   /** Called whenever `isOpen` or the panel's look changes. */
   subscribe(listener: () => void): () => void;
   /** The panel, pinned under the top edge of the list while open; `progress` is printed ÷ total. */

@@ -58,7 +58,6 @@ export function lazyScreen<P extends object, N extends string>(
 /** The screens the dashboard reaches that are not built yet: each shows that it is not available. */
 export const NOT_BUILT_YET = [
   'receivedProducts',
-  'receivedProductPrint',
   'arrivedProductPrint',
   'bestsellers',
   'chatsList',
@@ -158,6 +157,7 @@ export const appScreens = {
     ROUTES.arrivedProductDetail.pageName,
     later('arrivedProductDetail'),
   ),
+  receivedProductPrint: lazyScreen('ReceivedProductPrintScreen', later('receivedProductPrint')),
   ...notBuiltYet,
 } satisfies Record<RouteName, unknown>;
 
@@ -224,6 +224,7 @@ export const appRoutes: RouteTable = {
   arrivedProductDetail: (p) => (
     <appScreens.arrivedProductDetail.Screen product={p.product as ArrivedProduct} />
   ),
+  receivedProductPrint: (p) => <appScreens.receivedProductPrint.Screen {...p} />,
   ...notBuiltYetRoutes,
   // Goods receiving opens the arrived-products tab of the host.
   receivedProducts: () => packingTabsRoute({ initialTab: 1, mode: 1, statusSlug: null }),

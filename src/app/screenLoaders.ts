@@ -47,6 +47,11 @@ export const screenLoaders = {
       'arrivedProducts',
       import('../features/arrivedParcels/ArrivedProductDetailScreen'),
     ),
+  receivedProductPrint: () =>
+    withTranslationSection(
+      'receivedProductPrint',
+      import('../features/receiving/station/ReceivedProductPrintScreen'),
+    ),
   packingTabs: () => import('../features/dashboard/tabs/PackingAndArrivedTabsScreen'),
 };
 

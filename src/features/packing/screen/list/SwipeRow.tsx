@@ -17,7 +17,7 @@ import {
   type ReactNode,
 } from 'react';
 import { platform } from '../../../../core/runtime';
-import { css } from './Chip';
+import { argbToCss } from '../../../../core/theme';
 
 /** A drag moved further than this (px) before it counts as a drag, not a tap. */
 const SLOP_PX = 8;
@@ -161,7 +161,7 @@ export function SwipeRow({
           width: `${share * 100}%`,
           minWidth: 48,
           borderRadius: '14px',
-          bgcolor: css(action.color),
+          bgcolor: argbToCss(action.color),
           color: '#fff',
           flexDirection: side === 'leading' ? 'row' : 'column',
           gap: 0.5,

@@ -3,7 +3,7 @@
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import PrintDisabledRounded from '@mui/icons-material/PrintDisabledRounded';
 import PrintRounded from '@mui/icons-material/PrintRounded';
-import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
+import RemoveRedEyeRounded from '@mui/icons-material/RemoveRedEyeRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
@@ -199,7 +199,7 @@ function ObserverDialog({
       <Box sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 1.75, overflowY: 'auto' }}>
         <DialogHeader
           accent={accentOf(look.color)}
-          icon={<VisibilityRounded />}
+          icon={<RemoveRedEyeRounded />}
           caption="MEGFIGYELŐ MÓD"
           title={<span data-testid="observer-status">{look.text}</span>}
           closeLabel="Bezárás"

@@ -15,12 +15,11 @@ import type { NavigatorState } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
 import { CloseButton, SheetFrame } from '../../packing/screen/sheets/sheetParts';
 import { LIST_ORANGE, statusColor, supplierColor } from './listColors';
-import { removeKeywordFilter, setStatusFilter, setSupplierFilter } from './listActions';
 import { ColorDot, css, tint, useIsDark, useListRevision } from './listParts';
-import type { ReceivedProductsViewState } from './listViewState';
+import type { ReceivedProductsScreenState } from '../list';
 import { initialSegment, segmentCounts, supplierRows, type SupplierSegment } from './supplierSheetModel';
 
-type S = ReceivedProductsViewState;
+type S = ReceivedProductsScreenState;
 
 /** One selectable row of either sheet. */
 export function FilterRow({
@@ -142,7 +141,7 @@ function SupplierFilterSheet({ state, onClose }: { state: S; onClose: () => void
   const options = state._supplierOptions;
   const rows = supplierRows(options, segment, query);
   const choose = (supplier: string | null) => {
-    setSupplierFilter(state, supplier);
+    state._selectSupplier(supplier);
     onClose();
   };
   return (
@@ -210,7 +209,7 @@ function SupplierFilterSheet({ state, onClose }: { state: S; onClose: () => void
 function StatusFilterSheet({ state, onClose }: { state: S; onClose: () => void }) {
   const { t } = useTranslation();
   const choose = (status: string | null) => {
-    setStatusFilter(state, status);
+    state._selectStatus(status);
     onClose();
   };
   return (
@@ -325,7 +324,7 @@ export function ActiveFiltersRow({ state }: { state: S }) {
           color={supplierColor(supplier, state._supplierColors)}
           icon={<LocalShippingRounded sx={{ fontSize: 14 }} />}
           text={supplier}
-          onRemove={() => setSupplierFilter(state, null)}
+          onRemove={() => state._selectSupplier(null)}
         />
       )}
       {state._keyword !== '' && (
@@ -334,7 +333,7 @@ export function ActiveFiltersRow({ state }: { state: S }) {
           color={LIST_ORANGE}
           icon={<SearchRounded sx={{ fontSize: 14 }} />}
           text={`"${state._keyword}"`}
-          onRemove={() => removeKeywordFilter(state)}
+          onRemove={() => state._onSearchCleared()}
         />
       )}
     </Box>

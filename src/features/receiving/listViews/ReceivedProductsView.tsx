@@ -36,22 +36,15 @@ import {
   LIST_VIOLET,
   statusColor,
 } from './listColors';
-import { clearSearch, onSearchChanged, submitSearch, tapProgressPill, tapStatusPill } from './listActions';
+import type { QuickFilter, ReceivedProductsScreenState } from '../list';
+import type { ReceivedProduct } from '../receivedProduct';
+import { clearSearch, tapProgressPill, tapStatusPill } from './listActions';
 import { ColorDot, css, tint, useIsDark, useListRevision } from './listParts';
-import type { QuickFilter, ReceivedProductsViewState, ShipmentRow } from './listViewState';
-import {
-  autoLoadStillDue,
-  listArea,
-  progressPills,
-  quickCounts,
-  scrollWantsMore,
-  visibleFilteredItems,
-  wantsAutoLoad,
-} from './quickFilters';
+import { autoLoadStillDue, listArea, progressPills } from './quickFilters';
 import { ShipmentCard } from './ShipmentCard';
 import { FailedStatusUpdatesBanner } from './statusViews';
 
-type S = ReceivedProductsViewState;
+type S = ReceivedProductsScreenState;
 
 /** Space kept free at the list's end so the last card scrolls clear of the action bar. */
 const LIST_END_SPACE = 110;
@@ -189,7 +182,7 @@ const PROGRESS_MARKS: Record<QuickFilter, { color: number; icon: ReactNode }> = 
 const rowSx = { display: 'flex', gap: 1, px: 1.5, pb: 1, overflowX: 'auto', scrollbarWidth: 'none' } as const;
 
 function QuickTabsRow({ state }: { state: S }) {
-  const counts = quickCounts(state._items, state._progressById);
+  const counts = state._quickFilterCounts;
   return (
     <Box>
       {state._statusOptions.length > 0 && (
@@ -305,8 +298,8 @@ function ShipmentList({
   onOpenPrint,
 }: {
   state: S;
-  visible: readonly ShipmentRow[];
-  onOpenPrint: (row: ShipmentRow) => void;
+  visible: readonly ReceivedProduct[];
+  onOpenPrint: (row: ReceivedProduct) => void;
 }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const pull = usePullToRefresh(scrollRef, () => state._fetchData());
@@ -317,7 +310,7 @@ function ShipmentList({
       {...pull.handlers}
       onScroll={(e) => {
         const el = e.currentTarget;
-        if (scrollWantsMore(state, el)) void state._fetchData({ loadMore: true });
+        state._onScroll(el.scrollTop, Math.max(0, el.scrollHeight - el.clientHeight));
       }}
       sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', px: 1.5, pt: 0.5, pb: `${LIST_END_SPACE}px` }}
     >
@@ -344,10 +337,10 @@ function ShipmentList({
   );
 }
 
-function ListArea({ state, onOpenPrint }: { state: S; onOpenPrint: (row: ShipmentRow) => void }) {
-  const visible = visibleFilteredItems(state._items, state._progressById, state._quickFilter);
+function ListArea({ state, onOpenPrint }: { state: S; onOpenPrint: (row: ReceivedProduct) => void }) {
+  const visible = state._visibleFilteredItems;
   const area = listArea(state, visible.length);
-  const autoLoad = wantsAutoLoad(state, visible.length);
+  const autoLoad = state._shouldAutoLoadForQuickFilter;
   const checkPending = useRef(false);
   useEffect(() => {
     if (!autoLoad || checkPending.current) return;
@@ -442,7 +435,7 @@ function StickyActionBar({
   const dark = useIsDark();
   const navigator = useNavigator();
   const [focused, setFocused] = useState(false);
-  const text = state._searchController.text;
+  const text = state._searchText;
   const blur = () => inputRef.current?.blur();
   const page = dark ? '18,18,30' : '245,242,238';
   return (
@@ -465,7 +458,7 @@ function StickyActionBar({
         component="form"
         onSubmit={(e) => {
           e.preventDefault();
-          submitSearch(state);
+          state._onSearchSubmitted();
           blur();
         }}
         sx={{
@@ -487,9 +480,15 @@ function StickyActionBar({
           value={text}
           inputRef={inputRef}
           placeholder={t('received_products.search_placeholder_short')}
-          onChange={(e) => onSearchChanged(state, e.target.value)}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
+          onChange={(e) => state._onSearchChanged(e.target.value)}
+          onFocus={() => {
+            state._setEnvironment({ searchHasFocus: true });
+            setFocused(true);
+          }}
+          onBlur={() => {
+            state._setEnvironment({ searchHasFocus: false });
+            setFocused(false);
+          }}
           inputProps={{
             'data-testid': 'received-search',
             'aria-label': t('received_products.search_placeholder_short'),
@@ -538,9 +537,14 @@ function useScreenKeys(state: S): void {
   facts.current = { tabActive, routeIsCurrent: route?.isCurrent ?? false };
   useEffect(
     () =>
-      platform().keyboard.subscribe(
-        (event) => state._handleHardwareBarcodeScan(event, { ...facts.current }) === true,
-      ),
+      platform().keyboard.subscribe((event) => {
+        state._setEnvironment({
+          isTabActive: facts.current.tabActive,
+          isRouteCurrent: facts.current.routeIsCurrent,
+        });
+        state._handleHardwareBarcodeScan(event);
+        return false;
+      }),
     [state],
   );
 }
@@ -552,13 +556,12 @@ export function ReceivedProductsView({ state, printerButton }: ReceivedProductsV
   const navigator = useNavigator();
   const inputRef = useRef<HTMLInputElement | null>(null);
 
-  const openPrint = async (row: ShipmentRow) => {
+  const openPrint = async (row: ReceivedProduct) => {
     await navigator.pushRoute('receivedProductPrint', {
       receivedProductId: row.id,
       orderId: String(row.orderId),
     });
-    void state._fetchSingleItemProgress(row.id);
-    void state._fetchData({ silent: true });
+    state._returnedFromPrintScreen(row.id);
   };
 
   return (

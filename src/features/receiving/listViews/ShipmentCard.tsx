@@ -22,7 +22,6 @@ import { useLongPress } from '../../../core/widgets/useLongPress';
 import { SwipeRow } from '../../packing/screen/list/SwipeRow';
 import {
   cardChips,
-  completedStatusName,
   formatRelativeDate,
   isArrivedToday,
   isCancelledStatus,
@@ -33,10 +32,11 @@ import {
 import { LIST_BLUE, LIST_GREEN, LIST_GREY, LIST_ORANGE, LIST_VIOLET, supplierColor } from './listColors';
 import { tapCardSupplier } from './listActions';
 import { chipIcon, colorText, css, tint, useIsDark } from './listParts';
-import type { ReceivedProductsViewState, ShipmentRow } from './listViewState';
+import type { ReceivedProductsScreenState } from '../list';
+import type { ReceivedProduct } from '../receivedProduct';
 import { StatusChip, showStatusPicker } from './statusViews';
 
-type S = ReceivedProductsViewState;
+type S = ReceivedProductsScreenState;
 
 /** Puts a trimmed text on the clipboard and says so; a blank text does nothing. */
 export function copyTextToClipboard(text: string | null | undefined, label: string): void {
@@ -47,7 +47,7 @@ export function copyTextToClipboard(text: string | null | undefined, label: stri
   VestroSnackbar.info(`${label} másolva: ${trimmed}`);
 }
 
-function ProgressBlock({ state, row }: { state: S; row: ShipmentRow }) {
+function ProgressBlock({ state, row }: { state: S; row: ReceivedProduct }) {
   const dark = useIsDark();
   const p = state._progressById.get(row.id);
   if (!p) {
@@ -81,7 +81,7 @@ function ProgressBlock({ state, row }: { state: S; row: ShipmentRow }) {
   ) : (
     <ScheduleRounded sx={{ fontSize: 16 }} />
   );
-  const doneName = completedStatusName(state._statusOptions);
+  const doneName = state._completedStatusName;
   const offerDone = complete && (row.status ?? '').toLowerCase() !== doneName.toLowerCase();
   return (
     <Box
@@ -206,7 +206,7 @@ function Chip({ chip }: { chip: CardChip }) {
   );
 }
 
-function CardHeader({ state, row, supplierArgb }: { state: S; row: ShipmentRow; supplierArgb: number }) {
+function CardHeader({ state, row, supplierArgb }: { state: S; row: ReceivedProduct; supplierArgb: number }) {
   const dark = useIsDark();
   const navigator = useNavigator();
   const orderText = String(row.orderId);
@@ -278,7 +278,7 @@ function CardHeader({ state, row, supplierArgb }: { state: S; row: ShipmentRow; 
   );
 }
 
-function CardCount({ row }: { row: ShipmentRow }) {
+function CardCount({ row }: { row: ReceivedProduct }) {
   const { t } = useTranslation();
   const cancelled = isCancelledStatus(row.status);
   const created = row.createdAt ?? '';
@@ -315,9 +315,9 @@ function CardCount({ row }: { row: ShipmentRow }) {
 
 export interface ShipmentCardProps {
   state: S;
-  row: ShipmentRow;
+  row: ReceivedProduct;
   /** Opens the shipment's print station. */
-  onOpenPrint: (row: ShipmentRow) => void;
+  onOpenPrint: (row: ReceivedProduct) => void;
   /** The state's revision this card was drawn at (lets a memoised card redraw). */
   revision: number;
 }
@@ -326,7 +326,7 @@ function ShipmentCardView({ state, row, onOpenPrint }: ShipmentCardProps) {
   const { t } = useTranslation();
   const dark = useIsDark();
   const supplierArgb = supplierColor(row.supplier, state._supplierColors);
-  const doneName = completedStatusName(state._statusOptions);
+  const doneName = state._completedStatusName;
   const completed = isShipmentCompleted(row.status, state._statusOptions);
   const today = isArrivedToday(row.createdAt, platform().clock.now());
   const chips = cardChips(row, state._progressById.get(row.id));

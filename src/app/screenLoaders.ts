@@ -40,6 +40,8 @@ export const screenLoaders = {
     ),
   arrivedProductForm: () =>
     withTranslationSection('arrivedProducts', import('../features/arrivedParcels/ArrivedProductFormScreen')),
+  receivedProducts: () =>
+    withTranslationSection('receivedProducts', import('../features/receiving/screen/ReceivedProductsScreen')),
   packingTabs: () => import('../features/dashboard/tabs/PackingAndArrivedTabsScreen'),
 };
 

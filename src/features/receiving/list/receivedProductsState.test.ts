@@ -71,7 +71,7 @@ describe('start-up and options', () => {
     expect(s._items.every((r) => r.status === 'Nincs kezelve')).toBe(true);
     expect(s._supplierOptions.filter((x) => x.toLowerCase() === 'kathay')).toHaveLength(1);
     expect(s._supplierColors.kathay).toBe('#0284C7');
-    expect(s._statusColors['Kész']).toMatch(/^#/);
+    expect(s._statusColors['Kész']).toBe('success');
     expect(env.autoConnect).toHaveBeenCalledTimes(1);
   });
 

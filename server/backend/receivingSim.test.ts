@@ -94,8 +94,7 @@ describe('received-products routes', () => {
     expect(body.statuses).toContain('Kész');
     expect(body.suppliers.some(isSupplierActive)).toBe(true);
     expect(body.suppliers.some((s: string) => !isSupplierActive(s))).toBe(true);
-    expect(body.statusesColors['Kész']).toBe('success');
-    for (const hint of Object.values(body.statusesColors)) expect(hint).toMatch(/^[a-z]+$/);
+    for (const s of body.statuses) expect(body.statusesColors[s]).toMatch(/^#[0-9A-F]{6}$/i);
     expect(Object.keys(body.supplierColors).length).toBeGreaterThan(0);
     expect(Object.keys(body.supplierColors).length).toBeLessThan(body.suppliers.length);
   });

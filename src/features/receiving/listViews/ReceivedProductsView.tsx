@@ -7,7 +7,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import FiberManualRecordRounded from '@mui/icons-material/FiberManualRecordRounded';
 import InboxRounded from '@mui/icons-material/InboxRounded';
-import LayersRounded from '@mui/icons-material/LayersRounded';
+import LayersOutlined from '@mui/icons-material/LayersOutlined';
 import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
 import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
@@ -173,7 +173,8 @@ function Pill({
 }
 
 const PROGRESS_MARKS: Record<QuickFilter, { color: number; icon: ReactNode }> = {
-  all: { color: LIST_BLUE, icon: <LayersRounded sx={{ fontSize: 16 }} /> },
+  // The outlined glyph: the dashboard's rounded one would become a shared chunk of the first download.
+  all: { color: LIST_BLUE, icon: <LayersOutlined sx={{ fontSize: 16 }} /> },
   in_progress: { color: LIST_VIOLET, icon: <QrCode2Rounded sx={{ fontSize: 16 }} /> },
   done: { color: LIST_GREEN, icon: <CheckRounded sx={{ fontSize: 16 }} /> },
   unstarted: { color: LIST_GREY, icon: <ScheduleRounded sx={{ fontSize: 16 }} /> },

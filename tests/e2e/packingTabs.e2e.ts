@@ -39,13 +39,19 @@ describe('a status tile opens the packing tab', () => {
     const audit = await auditControls(page);
     expect(audit.faults.filter((f) => f.includes('packing-tab'))).toEqual([]);
 
-    // Goods receiving is not built yet: its tab says so, and the packing screen stays behind it.
+    // The goods-receiving tab: the received shipments, their search bar above the tab bar; the
+    // packing screen stays behind it.
     await page.getByTestId('packing-tab-button-1').click();
-    await visible(page, 'not-available-screen');
+    await visible(page, 'received-products-screen');
+    await expect
+      .poll(() => page.locator('[data-testid^="shipment-card-"]').count(), { timeout: 20_000 })
+      .toBeGreaterThan(0);
     await hidden(page, 'packing-screen');
+    const actionBar = (await page.getByTestId('received-action-bar').boundingBox())!;
+    expect(actionBar.y + actionBar.height).toBeLessThanOrEqual(barBox.y + 0.5);
     await page.getByTestId('packing-tab-button-0').click();
     await visible(page, 'packing-screen');
-    await hidden(page, 'not-available-screen');
+    await hidden(page, 'received-products-screen');
 
     // The browser's Back closes the host: the dashboard again.
     await page.goBack();

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { warehouseSim } from '../../server/backend/warehouse';
 import { openRemembered, signInWithCode } from './flows';
+import { auditControls } from './touchAudit';
 import { startServerAndBrowser } from './server';
 
 const env = startServerAndBrowser();
@@ -42,6 +43,10 @@ describe('the received-products list', () => {
     release();
     await page.unrouteAll({ behavior: 'wait' });
 
+    // Every control of the list takes touches over 48 px and has a name.
+    const audit = await auditControls(page);
+    expect(audit.faults).toEqual([]);
+
     // A second tab shows the same list.
     const other = await context.newPage();
     await other.goto(env.srv.url);
@@ -59,6 +64,10 @@ describe('the received-products list', () => {
     await expect.poll(() => page.getByTestId('received-search').inputValue(), T).toBe(code);
     await expect.poll(() => cardIds(page), T).toContain(target.id);
     await expect.poll(async () => (await cardIds(page)).length < firstIds.length, T).toBe(true);
+    // With the keyword chip and the search box's clear button too.
+    await expect.poll(() => page.getByText(`Keresés vonalkódra: ${code}`).count(), T).toBe(0);
+    // The audit reads the page twice; a card that redraws in between is read again.
+    await expect.poll(async () => (await auditControls(page)).faults, T).toEqual([]);
 
     // A status change lands on the backend; the other tab drops the shipment from its filtered list.
     const before = String(target.status);

@@ -13,6 +13,7 @@ import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { NavigatorState } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
+import { touchAreaBeyond } from '../../../core/theme';
 import { CloseButton, SheetFrame } from '../../packing/screen/sheets/sheetParts';
 import { LIST_ORANGE, statusColor, supplierColor } from './listColors';
 import { ColorDot, css, tint, useIsDark, useListRevision } from './listParts';
@@ -297,7 +298,7 @@ function ActiveFilterChip({
         aria-label={`${text} ×`}
         data-testid={`${testId}-remove`}
         onClick={onRemove}
-        sx={{ p: 0.5, borderRadius: '50%' }}
+        sx={{ p: 0.5, borderRadius: '50%', ...touchAreaBeyond(13, 13) }}
       >
         <CloseRounded sx={{ fontSize: 14 }} />
       </ButtonBase>
@@ -313,7 +314,9 @@ export function ActiveFiltersRow({ state }: { state: S }) {
   return (
     <Box
       data-testid="active-filters"
-      sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: '6px', px: 1.5, pb: 1 }}
+      // 14 px above and below: the chips' remove buttons take touches over 48 px without reaching
+      // the pills above or the list below.
+      sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: '6px', px: 1.5, py: '14px' }}
     >
       <Typography component="span" sx={{ fontSize: 11, fontWeight: 700, opacity: 0.6 }}>
         {t('received_products.filter_label')}

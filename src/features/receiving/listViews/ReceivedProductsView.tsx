@@ -23,7 +23,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
-import { VestroBrand } from '../../../core/theme';
+import { VestroBrand, touchAreaBeyond, touchAreaSx } from '../../../core/theme';
 import { usePullToRefresh } from '../../../core/widgets/usePullToRefresh';
 import { PackingAndArrivedTabScope } from '../../dashboard/tabs/tabScope';
 import { showStatusFilterModal, showSupplierFilterModal, ActiveFiltersRow } from './FilterSheets';
@@ -79,6 +79,7 @@ function CircleButton({
         borderRadius: '50%',
         bgcolor: dark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.05)',
         border: `1px solid ${dark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.08)'}`,
+        ...touchAreaSx,
       }}
     >
       {children}
@@ -165,6 +166,8 @@ function Pill({
             : 'rgba(255,255,255,0.7)',
         border: `1px solid ${selected ? css(color, 0.5) : dark ? 'rgba(255,255,255,0.1)' : 'rgba(0,0,0,0.08)'}`,
         transition: 'background-color 160ms, border-color 160ms, color 160ms',
+        // Half of the gaps around the pill: 8 px beside it, 14 px between the rows.
+        ...touchAreaBeyond(4, 7, 1),
       }}
     >
       {children}
@@ -180,7 +183,14 @@ const PROGRESS_MARKS: Record<QuickFilter, { color: number; icon: ReactNode }> = 
   unstarted: { color: LIST_GREY, icon: <ScheduleRounded sx={{ fontSize: 16 }} /> },
 };
 
-const rowSx = { display: 'flex', gap: 1, px: 1.5, pb: 1, overflowX: 'auto', scrollbarWidth: 'none' } as const;
+const rowSx = {
+  display: 'flex',
+  gap: 1,
+  px: 1.5,
+  py: '7px',
+  overflowX: 'auto',
+  scrollbarWidth: 'none',
+} as const;
 
 function QuickTabsRow({ state }: { state: S }) {
   const counts = state._quickFilterCounts;
@@ -481,6 +491,7 @@ function StickyActionBar({
           value={text}
           inputRef={inputRef}
           placeholder={t('received_products.search_placeholder_short')}
+          sx={{ alignSelf: 'stretch', '& input': { height: '100%', py: 0 } }}
           onChange={(e) => state._onSearchChanged(e.target.value)}
           onFocus={() => {
             state._setEnvironment({ searchHasFocus: true });
@@ -504,7 +515,7 @@ function StickyActionBar({
               clearSearch(state);
               blur();
             }}
-            sx={{ p: 0.5, borderRadius: '50%' }}
+            sx={{ p: 0.5, borderRadius: '50%', ...touchAreaSx }}
           >
             <CloseRounded sx={{ fontSize: 18 }} />
           </ButtonBase>

@@ -16,6 +16,7 @@ import { memo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
+import { touchAreaBeyond } from '../../../core/theme';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { copyToClipboard } from '../../../core/widgets/copyToClipboard';
 import { useLongPress } from '../../../core/widgets/useLongPress';
@@ -182,6 +183,8 @@ function Chip({ chip }: { chip: CardChip }) {
     color: tint(chip.color, dark),
     bgcolor: css(chip.color, dark ? 0.18 : 0.1),
   };
+  // A copy chip is a little taller, so that its touch area fits within the card's padding.
+  const copySx = { ...sx, py: '4px', ...touchAreaBeyond(0, 14) };
   if (chip.copy) {
     const { text, label } = chip.copy;
     return (
@@ -193,7 +196,7 @@ function Chip({ chip }: { chip: CardChip }) {
           e.stopPropagation();
           copyTextToClipboard(text, label);
         }}
-        sx={sx}
+        sx={copySx}
       >
         {body}
       </ButtonBase>
@@ -242,7 +245,8 @@ function CardHeader({ state, row, supplierArgb }: { state: S; row: ReceivedProdu
             e.stopPropagation();
             copyTextToClipboard(orderText, 'Rendelésszám');
           }}
-          sx={{ p: 0.5, borderRadius: '50%', opacity: 0.6 }}
+          // Its touch area reaches the supplier chip, 14 px to its right, and no further.
+          sx={{ p: 0.5, mr: 0.75, borderRadius: '50%', opacity: 0.6, ...touchAreaBeyond(14, 14) }}
         >
           <ContentCopyRounded sx={{ fontSize: 13 }} />
         </ButtonBase>
@@ -257,11 +261,12 @@ function CardHeader({ state, row, supplierArgb }: { state: S; row: ReceivedProdu
               tapCardSupplier(state, supplier, selected);
             }}
             sx={{
-              minWidth: 0,
+              minWidth: 48,
               maxWidth: '100%',
               px: 1,
               py: 0.25,
               borderRadius: '10px',
+              ...touchAreaBeyond(0, 12, 1),
               bgcolor: css(supplierArgb, selected ? 0.28 : 0.12),
               border: selected ? `1px solid ${css(supplierArgb)}` : '1px solid transparent',
               color: tint(supplierArgb, dark),

@@ -15,6 +15,7 @@ import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import type { NavigatorState } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
+import { touchAreaBeyond } from '../../../core/theme';
 import { SheetFrame } from '../../packing/screen/sheets/sheetParts';
 import { LIST_RED, statusColor } from './listColors';
 import { ColorDot, css, tint, useIsDark, useListRevision } from './listParts';
@@ -46,6 +47,7 @@ export function StatusChip({ state, row, onOpen }: { state: S; row: ReceivedProd
         bgcolor: css(colour, dark ? 0.2 : 0.12),
         border: `1px solid ${css(colour, 0.35)}`,
         color: tint(colour, dark),
+        ...touchAreaBeyond(0, 13, 1),
       }}
     >
       <ColorDot color={colour} size={6} />

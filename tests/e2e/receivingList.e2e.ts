@@ -47,6 +47,13 @@ describe('the received-products list', () => {
     const audit = await auditControls(page);
     expect(audit.faults).toEqual([]);
 
+    // The supplier sheet too.
+    await page.getByTestId('received-supplier-filter').click();
+    await expect.poll(() => page.getByTestId('supplier-filter-sheet').isVisible(), T).toBe(true);
+    await expect.poll(async () => (await auditControls(page)).faults, T).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByTestId('supplier-filter-sheet').count(), T).toBe(0);
+
     // A second tab shows the same list.
     const other = await context.newPage();
     await other.goto(env.srv.url);
@@ -73,6 +80,8 @@ describe('the received-products list', () => {
     const before = String(target.status);
     await page.getByTestId(`status-chip-${target.id}`).click();
     const picker = page.getByTestId('received-status-picker');
+    await expect.poll(() => picker.isVisible(), T).toBe(true);
+    await expect.poll(async () => (await auditControls(page)).faults, T).toEqual([]);
     const next = (await picker.locator('[data-testid="status-picker-row"]').allTextContents()).find(
       (s) => s.trim() !== before,
     )!;

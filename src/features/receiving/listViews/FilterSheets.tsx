@@ -45,6 +45,7 @@ export function FilterRow({
       onClick={onTap}
       sx={{
         width: '100%',
+        minHeight: 48,
         justifyContent: 'flex-start',
         gap: 1.25,
         px: 1.5,
@@ -105,6 +106,7 @@ function SegmentSwitch({
       }}
       sx={{
         flex: 1,
+        minHeight: 48,
         py: 1,
         borderRadius: '10px',
         fontSize: 13,

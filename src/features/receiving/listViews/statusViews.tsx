@@ -94,6 +94,7 @@ function StatusPickerSheet({
               onClick={() => onClose(status)}
               sx={{
                 width: '100%',
+                minHeight: 48,
                 justifyContent: 'flex-start',
                 gap: 1.5,
                 py: 1.25,

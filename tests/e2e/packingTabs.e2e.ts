@@ -59,6 +59,16 @@ describe('a status tile opens the packing tab', () => {
     await expect(page.getByTestId('packing-tabs-host').count()).resolves.toBe(0);
   });
 
+  it("in the main shop: the goods-receiving list's back button leaves the whole host", async () => {
+    const page = await openStatusTile('KADRIMO1');
+    await visible(page, 'packing-tabs-host');
+    await page.getByTestId('packing-tab-button-1').click();
+    await visible(page, 'received-products-screen');
+    await page.getByTestId('received-back').click();
+    await visible(page, 'dashboard-status-csamogolas');
+    await expect(page.getByTestId('packing-tabs-host').count()).resolves.toBe(0);
+  });
+
   it('in another shop: the packing screen alone, without a bar', async () => {
     const page = await openStatusTile('DOVRA1');
     await visible(page, 'packing-screen');

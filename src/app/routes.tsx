@@ -57,7 +57,6 @@ export function lazyScreen<P extends object, N extends string>(
 
 /** The screens the dashboard reaches that are not built yet: each shows that it is not available. */
 export const NOT_BUILT_YET = [
-  'receivedProducts',
   'arrivedProductPrint',
   'bestsellers',
   'chatsList',
@@ -148,6 +147,7 @@ export const appScreens = {
   vevorPrinter: lazyScreen(ROUTES.vevorPrinter.pageName, later('vevorPrinter')),
   bluetoothDevices: lazyScreen(ROUTES.bluetoothDevices.pageName, later('bluetoothDevices')),
   unreceivedProducts: lazyScreen(ROUTES.unreceivedProducts.pageName, later('unreceivedProducts')),
+  receivedProducts: lazyScreen(ROUTES.receivedProducts.pageName, later('receivedProducts')),
   arrivedProductForm: lazyScreen<
     { product?: ArrivedProduct | null },
     typeof ROUTES.arrivedProductForm.pageName
@@ -179,7 +179,7 @@ function packingTabsRoute(p: RouteParams<'packing'>) {
           isActive={tab.isActive}
         />
       )}
-      receivedProducts={() => <appScreens.receivedProducts.Screen route="receivedProducts" />}
+      receivedProducts={() => <appScreens.receivedProducts.Screen />}
       routes={appRoutes}
     />
   );

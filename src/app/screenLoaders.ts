@@ -52,6 +52,8 @@ export const screenLoaders = {
       'receivedProductPrint',
       import('../features/receiving/station/ReceivedProductPrintScreen'),
     ),
+  receivedProducts: () =>
+    withTranslationSection('receivedProducts', import('../features/receiving/screen/ReceivedProductsScreen')),
   packingTabs: () => import('../features/dashboard/tabs/PackingAndArrivedTabsScreen'),
 };
 

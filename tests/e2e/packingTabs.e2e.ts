@@ -39,16 +39,32 @@ describe('a status tile opens the packing tab', () => {
     const audit = await auditControls(page);
     expect(audit.faults.filter((f) => f.includes('packing-tab'))).toEqual([]);
 
-    // Goods receiving is not built yet: its tab says so, and the packing screen stays behind it.
+    // The goods-receiving tab: the received shipments, their search bar above the tab bar; the
+    // packing screen stays behind it.
     await page.getByTestId('packing-tab-button-1').click();
-    await visible(page, 'not-available-screen');
+    await visible(page, 'received-products-screen');
+    await expect
+      .poll(() => page.locator('[data-testid^="shipment-card-"]').count(), { timeout: 20_000 })
+      .toBeGreaterThan(0);
     await hidden(page, 'packing-screen');
+    const actionBar = (await page.getByTestId('received-action-bar').boundingBox())!;
+    expect(actionBar.y + actionBar.height).toBeLessThanOrEqual(barBox.y + 0.5);
     await page.getByTestId('packing-tab-button-0').click();
     await visible(page, 'packing-screen');
-    await hidden(page, 'not-available-screen');
+    await hidden(page, 'received-products-screen');
 
     // The browser's Back closes the host: the dashboard again.
     await page.goBack();
+    await visible(page, 'dashboard-status-csamogolas');
+    await expect(page.getByTestId('packing-tabs-host').count()).resolves.toBe(0);
+  });
+
+  it("in the main shop: the goods-receiving list's back button leaves the whole host", async () => {
+    const page = await openStatusTile('KADRIMO1');
+    await visible(page, 'packing-tabs-host');
+    await page.getByTestId('packing-tab-button-1').click();
+    await visible(page, 'received-products-screen');
+    await page.getByTestId('received-back').click();
     await visible(page, 'dashboard-status-csamogolas');
     await expect(page.getByTestId('packing-tabs-host').count()).resolves.toBe(0);
   });

@@ -131,7 +131,7 @@ export class ReceivedProductsScreenState extends ReceivedProductsState {
       this._searchDebounce = null;
       const keyword = text.trim();
       if (keyword === this._keyword) return;
-      this._keyword = keyword;
+      this.setState(() => (this._keyword = keyword));
       void this._fetchData();
     });
   }

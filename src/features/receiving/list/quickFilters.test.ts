@@ -42,6 +42,9 @@ describe('completedStatusName', () => {
     [['Új', 'Feldolgozás alatt'], 'Feldolgozás alatt'],
     [['Úton', 'Beérkezett'], 'Feldolgozva'],
     [['KESZ'], 'KESZ'],
+    [['Úton', 'Beérkezett', 'Feldolgozás alatt', 'Kész'], 'Feldolgozás alatt'],
+    [['Úton', 'KÉSZ', 'Feldolgozva'], 'KÉSZ'],
+    [['Úton', 'kesz'], 'kesz'],
     [[], 'Feldolgozva'],
   ])('%j gives %j', (options, name) => {
     expect(completedStatusName(options)).toBe(name);

@@ -159,8 +159,8 @@ describe('the active filters row', () => {
       _selectedSupplier: '<b>Zivu</b>',
       _supplierColors: { '<b>Zivu</b>': '#EF9F27' },
       _keyword: 'abc',
+      _searchText: 'abc',
     });
-    s._searchController.text = 'abc';
     await mountList(<ActiveFiltersRow state={s} />);
     const row = screen.getByTestId('active-filters');
     expect(row).toHaveTextContent('Szűrő:');
@@ -173,7 +173,7 @@ describe('the active filters row', () => {
     expect(screen.queryByTestId('supplier-filter-chip')).toBeNull();
     fireEvent.click(screen.getByTestId('keyword-filter-chip-remove'));
     expect(s._keyword).toBe('');
-    expect(s._searchController.text).toBe('');
+    expect(s._searchText).toBe('');
     expect(s.callsOf('fetchData').map((c) => [c.supplier, c.keyword])).toEqual([
       [null, 'abc'],
       [null, ''],

@@ -13,14 +13,14 @@ import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { NavigatorState } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
+import { touchAreaBeyond } from '../../../core/theme';
 import { CloseButton, SheetFrame } from '../../packing/screen/sheets/sheetParts';
 import { LIST_ORANGE, statusColor, supplierColor } from './listColors';
-import { removeKeywordFilter, setStatusFilter, setSupplierFilter } from './listActions';
 import { ColorDot, css, tint, useIsDark, useListRevision } from './listParts';
-import type { ReceivedProductsViewState } from './listViewState';
+import type { ReceivedProductsScreenState } from '../list';
 import { initialSegment, segmentCounts, supplierRows, type SupplierSegment } from './supplierSheetModel';
 
-type S = ReceivedProductsViewState;
+type S = ReceivedProductsScreenState;
 
 /** One selectable row of either sheet. */
 export function FilterRow({
@@ -45,6 +45,7 @@ export function FilterRow({
       onClick={onTap}
       sx={{
         width: '100%',
+        minHeight: 48,
         justifyContent: 'flex-start',
         gap: 1.25,
         px: 1.5,
@@ -105,6 +106,7 @@ function SegmentSwitch({
       }}
       sx={{
         flex: 1,
+        minHeight: 48,
         py: 1,
         borderRadius: '10px',
         fontSize: 13,
@@ -142,7 +144,7 @@ function SupplierFilterSheet({ state, onClose }: { state: S; onClose: () => void
   const options = state._supplierOptions;
   const rows = supplierRows(options, segment, query);
   const choose = (supplier: string | null) => {
-    setSupplierFilter(state, supplier);
+    state._selectSupplier(supplier);
     onClose();
   };
   return (
@@ -210,7 +212,7 @@ function SupplierFilterSheet({ state, onClose }: { state: S; onClose: () => void
 function StatusFilterSheet({ state, onClose }: { state: S; onClose: () => void }) {
   const { t } = useTranslation();
   const choose = (status: string | null) => {
-    setStatusFilter(state, status);
+    state._selectStatus(status);
     onClose();
   };
   return (
@@ -298,7 +300,7 @@ function ActiveFilterChip({
         aria-label={`${text} ×`}
         data-testid={`${testId}-remove`}
         onClick={onRemove}
-        sx={{ p: 0.5, borderRadius: '50%' }}
+        sx={{ p: 0.5, borderRadius: '50%', ...touchAreaBeyond(13, 13) }}
       >
         <CloseRounded sx={{ fontSize: 14 }} />
       </ButtonBase>
@@ -314,7 +316,9 @@ export function ActiveFiltersRow({ state }: { state: S }) {
   return (
     <Box
       data-testid="active-filters"
-      sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: '6px', px: 1.5, pb: 1 }}
+      // 14 px above and below: the chips' remove buttons take touches over 48 px without reaching
+      // the pills above or the list below.
+      sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: '6px', px: 1.5, py: '14px' }}
     >
       <Typography component="span" sx={{ fontSize: 11, fontWeight: 700, opacity: 0.6 }}>
         {t('received_products.filter_label')}
@@ -325,7 +329,7 @@ export function ActiveFiltersRow({ state }: { state: S }) {
           color={supplierColor(supplier, state._supplierColors)}
           icon={<LocalShippingRounded sx={{ fontSize: 14 }} />}
           text={supplier}
-          onRemove={() => setSupplierFilter(state, null)}
+          onRemove={() => state._selectSupplier(null)}
         />
       )}
       {state._keyword !== '' && (
@@ -334,7 +338,7 @@ export function ActiveFiltersRow({ state }: { state: S }) {
           color={LIST_ORANGE}
           icon={<SearchRounded sx={{ fontSize: 14 }} />}
           text={`"${state._keyword}"`}
-          onRemove={() => removeKeywordFilter(state)}
+          onRemove={() => state._onSearchCleared()}
         />
       )}
     </Box>

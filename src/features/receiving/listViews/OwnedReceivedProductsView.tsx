@@ -2,21 +2,14 @@
 // and disposed when it goes. A state disposed by an earlier unmount (StrictMode runs effects
 // twice) is replaced by a new one.
 import { useEffect, useState, type ReactNode } from 'react';
-import type { ReceivedProductsViewState } from './listViewState';
+import type { ReceivedProductsScreenState } from '../list';
 import { ReceivedProductsView } from './ReceivedProductsView';
-
-/** A list state the view may own: started by `initState`, ended by `dispose`. */
-export interface OwnedListState extends ReceivedProductsViewState {
-  readonly _isDisposed: boolean;
-  initState(): void;
-  dispose(): void;
-}
 
 export function OwnedReceivedProductsView({
   create,
   printerButton,
 }: {
-  create: () => OwnedListState;
+  create: () => ReceivedProductsScreenState;
   printerButton?: ReactNode;
 }) {
   const [state, setState] = useState(create);

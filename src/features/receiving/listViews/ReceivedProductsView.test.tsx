@@ -3,7 +3,7 @@ import { StrictMode, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { PackingAndArrivedTabScope } from '../../dashboard/tabs/tabScope';
-import { FakeListState, progress, shipment } from './fakeListState.testkit';
+import { FakeListState, failed as failedChange, progress, shipment } from './fakeListState.testkit';
 import { advance, mountList as mountHome } from './listViews.testkit';
 import { OwnedReceivedProductsView } from './OwnedReceivedProductsView';
 import { ReceivedProductsView } from './ReceivedProductsView';
@@ -249,8 +249,7 @@ describe('the search box', () => {
   });
 
   it('clears with a light tap, one request and no late one', async () => {
-    const s = new FakeListState({ _keyword: 'abc' });
-    s._searchController.text = 'abcd';
+    const s = new FakeListState({ _keyword: 'abc', _searchText: 'abcd' });
     const env = await mountList(s);
     fireEvent.change(search(), { target: { value: 'abcde' } });
     fireEvent.click(screen.getByTestId('received-search-clear'));
@@ -261,8 +260,7 @@ describe('the search box', () => {
   });
 
   it('removing the keyword chip while a search waits sends one request with the empty keyword', async () => {
-    const s = new FakeListState({ _keyword: 'abc' });
-    s._searchController.text = 'abc';
+    const s = new FakeListState({ _keyword: 'abc', _searchText: 'abc' });
     const env = await mountList(s);
     fireEvent.change(search(), { target: { value: 'abcx' } });
     fireEvent.click(screen.getByTestId('keyword-filter-chip-remove'));
@@ -298,11 +296,7 @@ describe('the failed status changes', () => {
   const failed = () => {
     const a = shipment(1, { orderId: 'R-1', supplier: '<i>Zivu</i>' });
     const b = shipment(2, { orderId: 'R-2', supplier: 'Verk' });
-    return [
-      { product: a, targetStatus: 'Kész' },
-      { product: a, targetStatus: 'Úton' },
-      { product: b, targetStatus: 'Kész' },
-    ];
+    return [failedChange(a, 'Kész'), failedChange(a, 'Úton'), failedChange(b, 'Kész')];
   };
 
   it('lists each entry, retries one or all, and removes one without a request', async () => {
@@ -395,13 +389,13 @@ describe('the wedge scanner', () => {
     const env = await mountList(s);
     env.keyboard.dispatch({ key: '5', timestamp: 1 });
     expect(s.keyEvents).toEqual([
-      { event: expect.objectContaining({ key: '5' }), context: { tabActive: true, routeIsCurrent: true } },
+      { event: expect.objectContaining({ key: '5' }), tabActive: true, routeIsCurrent: true },
     ]);
     act(() => {
       void env.nav.push(<div data-testid="over" />);
     });
     env.keyboard.dispatch({ key: '6', timestamp: 2 });
-    expect(s.keyEvents[1].context).toEqual({ tabActive: true, routeIsCurrent: false });
+    expect(s.keyEvents[1]).toMatchObject({ tabActive: true, routeIsCurrent: false });
   });
 
   it('tells the state while the packing tab is the active one', async () => {
@@ -413,7 +407,7 @@ describe('the wedge scanner', () => {
       </PackingAndArrivedTabScope>,
     );
     env.keyboard.dispatch({ key: 'Enter', timestamp: 1 });
-    expect(s.keyEvents[0].context.tabActive).toBe(false);
+    expect(s.keyEvents[0].tabActive).toBe(false);
   });
 
   it('stops listening once the screen is gone', async () => {
@@ -462,7 +456,7 @@ describe('the dark look', () => {
       _keyword: 'x',
       _isRefreshing: true,
       _rateLimitSecondsLeft: 3,
-      _failedStatusUpdates: [{ product: shipment(1), targetStatus: 'Kész' }],
+      _failedStatusUpdates: [failedChange(shipment(1), 'Kész')],
       _progressLoadingIds: new Set([1]),
     });
     s._progressById.set(2, progress(2, 2));

@@ -7,7 +7,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import FiberManualRecordRounded from '@mui/icons-material/FiberManualRecordRounded';
 import InboxRounded from '@mui/icons-material/InboxRounded';
-import LayersRounded from '@mui/icons-material/LayersRounded';
+import LayersOutlined from '@mui/icons-material/LayersOutlined';
 import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
 import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
@@ -23,7 +23,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
-import { VestroBrand } from '../../../core/theme';
+import { VestroBrand, touchAreaBeyond, touchAreaSx } from '../../../core/theme';
 import { usePullToRefresh } from '../../../core/widgets/usePullToRefresh';
 import { PackingAndArrivedTabScope } from '../../dashboard/tabs/tabScope';
 import { showStatusFilterModal, showSupplierFilterModal, ActiveFiltersRow } from './FilterSheets';
@@ -36,22 +36,15 @@ import {
   LIST_VIOLET,
   statusColor,
 } from './listColors';
-import { clearSearch, onSearchChanged, submitSearch, tapProgressPill, tapStatusPill } from './listActions';
+import type { QuickFilter, ReceivedProductsScreenState } from '../list';
+import type { ReceivedProduct } from '../receivedProduct';
+import { clearSearch, tapProgressPill, tapStatusPill } from './listActions';
 import { ColorDot, css, tint, useIsDark, useListRevision } from './listParts';
-import type { QuickFilter, ReceivedProductsViewState, ShipmentRow } from './listViewState';
-import {
-  autoLoadStillDue,
-  listArea,
-  progressPills,
-  quickCounts,
-  scrollWantsMore,
-  visibleFilteredItems,
-  wantsAutoLoad,
-} from './quickFilters';
+import { autoLoadStillDue, listArea, progressPills } from './quickFilters';
 import { ShipmentCard } from './ShipmentCard';
 import { FailedStatusUpdatesBanner } from './statusViews';
 
-type S = ReceivedProductsViewState;
+type S = ReceivedProductsScreenState;
 
 /** Space kept free at the list's end so the last card scrolls clear of the action bar. */
 const LIST_END_SPACE = 110;
@@ -86,6 +79,7 @@ function CircleButton({
         borderRadius: '50%',
         bgcolor: dark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.05)',
         border: `1px solid ${dark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.08)'}`,
+        ...touchAreaSx,
       }}
     >
       {children}
@@ -172,6 +166,8 @@ function Pill({
             : 'rgba(255,255,255,0.7)',
         border: `1px solid ${selected ? css(color, 0.5) : dark ? 'rgba(255,255,255,0.1)' : 'rgba(0,0,0,0.08)'}`,
         transition: 'background-color 160ms, border-color 160ms, color 160ms',
+        // Half of the gaps around the pill: 8 px beside it, 14 px between the rows.
+        ...touchAreaBeyond(4, 7, 1),
       }}
     >
       {children}
@@ -180,16 +176,24 @@ function Pill({
 }
 
 const PROGRESS_MARKS: Record<QuickFilter, { color: number; icon: ReactNode }> = {
-  all: { color: LIST_BLUE, icon: <LayersRounded sx={{ fontSize: 16 }} /> },
+  // The outlined glyph: the dashboard's rounded one would become a shared chunk of the first download.
+  all: { color: LIST_BLUE, icon: <LayersOutlined sx={{ fontSize: 16 }} /> },
   in_progress: { color: LIST_VIOLET, icon: <QrCode2Rounded sx={{ fontSize: 16 }} /> },
   done: { color: LIST_GREEN, icon: <CheckRounded sx={{ fontSize: 16 }} /> },
   unstarted: { color: LIST_GREY, icon: <ScheduleRounded sx={{ fontSize: 16 }} /> },
 };
 
-const rowSx = { display: 'flex', gap: 1, px: 1.5, pb: 1, overflowX: 'auto', scrollbarWidth: 'none' } as const;
+const rowSx = {
+  display: 'flex',
+  gap: 1,
+  px: 1.5,
+  py: '7px',
+  overflowX: 'auto',
+  scrollbarWidth: 'none',
+} as const;
 
 function QuickTabsRow({ state }: { state: S }) {
-  const counts = quickCounts(state._items, state._progressById);
+  const counts = state._quickFilterCounts;
   return (
     <Box>
       {state._statusOptions.length > 0 && (
@@ -305,8 +309,8 @@ function ShipmentList({
   onOpenPrint,
 }: {
   state: S;
-  visible: readonly ShipmentRow[];
-  onOpenPrint: (row: ShipmentRow) => void;
+  visible: readonly ReceivedProduct[];
+  onOpenPrint: (row: ReceivedProduct) => void;
 }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const pull = usePullToRefresh(scrollRef, () => state._fetchData());
@@ -317,7 +321,7 @@ function ShipmentList({
       {...pull.handlers}
       onScroll={(e) => {
         const el = e.currentTarget;
-        if (scrollWantsMore(state, el)) void state._fetchData({ loadMore: true });
+        state._onScroll(el.scrollTop, Math.max(0, el.scrollHeight - el.clientHeight));
       }}
       sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', px: 1.5, pt: 0.5, pb: `${LIST_END_SPACE}px` }}
     >
@@ -344,10 +348,10 @@ function ShipmentList({
   );
 }
 
-function ListArea({ state, onOpenPrint }: { state: S; onOpenPrint: (row: ShipmentRow) => void }) {
-  const visible = visibleFilteredItems(state._items, state._progressById, state._quickFilter);
+function ListArea({ state, onOpenPrint }: { state: S; onOpenPrint: (row: ReceivedProduct) => void }) {
+  const visible = state._visibleFilteredItems;
   const area = listArea(state, visible.length);
-  const autoLoad = wantsAutoLoad(state, visible.length);
+  const autoLoad = state._shouldAutoLoadForQuickFilter;
   const checkPending = useRef(false);
   useEffect(() => {
     if (!autoLoad || checkPending.current) return;
@@ -442,7 +446,7 @@ function StickyActionBar({
   const dark = useIsDark();
   const navigator = useNavigator();
   const [focused, setFocused] = useState(false);
-  const text = state._searchController.text;
+  const text = state._searchText;
   const blur = () => inputRef.current?.blur();
   const page = dark ? '18,18,30' : '245,242,238';
   return (
@@ -465,7 +469,7 @@ function StickyActionBar({
         component="form"
         onSubmit={(e) => {
           e.preventDefault();
-          submitSearch(state);
+          state._onSearchSubmitted();
           blur();
         }}
         sx={{
@@ -487,9 +491,16 @@ function StickyActionBar({
           value={text}
           inputRef={inputRef}
           placeholder={t('received_products.search_placeholder_short')}
-          onChange={(e) => onSearchChanged(state, e.target.value)}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
+          sx={{ alignSelf: 'stretch', '& input': { height: '100%', py: 0 } }}
+          onChange={(e) => state._onSearchChanged(e.target.value)}
+          onFocus={() => {
+            state._setEnvironment({ searchHasFocus: true });
+            setFocused(true);
+          }}
+          onBlur={() => {
+            state._setEnvironment({ searchHasFocus: false });
+            setFocused(false);
+          }}
           inputProps={{
             'data-testid': 'received-search',
             'aria-label': t('received_products.search_placeholder_short'),
@@ -504,7 +515,7 @@ function StickyActionBar({
               clearSearch(state);
               blur();
             }}
-            sx={{ p: 0.5, borderRadius: '50%' }}
+            sx={{ p: 0.5, borderRadius: '50%', ...touchAreaSx }}
           >
             <CloseRounded sx={{ fontSize: 18 }} />
           </ButtonBase>
@@ -538,9 +549,14 @@ function useScreenKeys(state: S): void {
   facts.current = { tabActive, routeIsCurrent: route?.isCurrent ?? false };
   useEffect(
     () =>
-      platform().keyboard.subscribe(
-        (event) => state._handleHardwareBarcodeScan(event, { ...facts.current }) === true,
-      ),
+      platform().keyboard.subscribe((event) => {
+        state._setEnvironment({
+          isTabActive: facts.current.tabActive,
+          isRouteCurrent: facts.current.routeIsCurrent,
+        });
+        state._handleHardwareBarcodeScan(event);
+        return false;
+      }),
     [state],
   );
 }
@@ -552,13 +568,12 @@ export function ReceivedProductsView({ state, printerButton }: ReceivedProductsV
   const navigator = useNavigator();
   const inputRef = useRef<HTMLInputElement | null>(null);
 
-  const openPrint = async (row: ShipmentRow) => {
+  const openPrint = async (row: ReceivedProduct) => {
     await navigator.pushRoute('receivedProductPrint', {
       receivedProductId: row.id,
       orderId: String(row.orderId),
     });
-    void state._fetchSingleItemProgress(row.id);
-    void state._fetchData({ silent: true });
+    state._returnedFromPrintScreen(row.id);
   };
 
   return (

@@ -5,7 +5,7 @@ import { FakeListState, progress, shipment } from './fakeListState.testkit';
 import { colorText, useListRevision } from './listParts';
 import { LIST_GREY } from './listColors';
 import { advance, mountList, snackNow, type ListViewsEnv } from './listViews.testkit';
-import type { ShipmentRow } from './listViewState';
+import type { ReceivedProduct } from '../receivedProduct';
 import { ShipmentCard } from './ShipmentCard';
 
 afterEach(() => {
@@ -14,7 +14,11 @@ afterEach(() => {
 });
 
 /** The card as the list draws it: again on every change of the state. */
-function CardOver(props: { state: FakeListState; row: ShipmentRow; onOpenPrint: (r: ShipmentRow) => void }) {
+function CardOver(props: {
+  state: FakeListState;
+  row: ReceivedProduct;
+  onOpenPrint: (r: ReceivedProduct) => void;
+}) {
   const revision = useListRevision(props.state);
   return <ShipmentCard {...props} revision={revision} />;
 }
@@ -22,7 +26,7 @@ function CardOver(props: { state: FakeListState; row: ShipmentRow; onOpenPrint: 
 /** One card of `row` over the state, and the print stations it asked for. */
 async function mountCard(
   state: FakeListState,
-  row: ShipmentRow,
+  row: ReceivedProduct,
 ): Promise<{ env: ListViewsEnv; opened: number[] }> {
   const opened: number[] = [];
   state._items = [row];

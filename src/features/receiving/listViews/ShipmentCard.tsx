@@ -16,13 +16,13 @@ import { memo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
+import { touchAreaBeyond } from '../../../core/theme';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { copyToClipboard } from '../../../core/widgets/copyToClipboard';
 import { useLongPress } from '../../../core/widgets/useLongPress';
 import { SwipeRow } from '../../packing/screen/list/SwipeRow';
 import {
   cardChips,
-  completedStatusName,
   formatRelativeDate,
   isArrivedToday,
   isCancelledStatus,
@@ -33,10 +33,11 @@ import {
 import { LIST_BLUE, LIST_GREEN, LIST_GREY, LIST_ORANGE, LIST_VIOLET, supplierColor } from './listColors';
 import { tapCardSupplier } from './listActions';
 import { chipIcon, colorText, css, tint, useIsDark } from './listParts';
-import type { ReceivedProductsViewState, ShipmentRow } from './listViewState';
+import type { ReceivedProductsScreenState } from '../list';
+import type { ReceivedProduct } from '../receivedProduct';
 import { StatusChip, showStatusPicker } from './statusViews';
 
-type S = ReceivedProductsViewState;
+type S = ReceivedProductsScreenState;
 
 /** Puts a trimmed text on the clipboard and says so; a blank text does nothing. */
 export function copyTextToClipboard(text: string | null | undefined, label: string): void {
@@ -47,7 +48,7 @@ export function copyTextToClipboard(text: string | null | undefined, label: stri
   VestroSnackbar.info(`${label} másolva: ${trimmed}`);
 }
 
-function ProgressBlock({ state, row }: { state: S; row: ShipmentRow }) {
+function ProgressBlock({ state, row }: { state: S; row: ReceivedProduct }) {
   const dark = useIsDark();
   const p = state._progressById.get(row.id);
   if (!p) {
@@ -81,7 +82,7 @@ function ProgressBlock({ state, row }: { state: S; row: ShipmentRow }) {
   ) : (
     <ScheduleRounded sx={{ fontSize: 16 }} />
   );
-  const doneName = completedStatusName(state._statusOptions);
+  const doneName = state._completedStatusName;
   const offerDone = complete && (row.status ?? '').toLowerCase() !== doneName.toLowerCase();
   return (
     <Box
@@ -182,6 +183,8 @@ function Chip({ chip }: { chip: CardChip }) {
     color: tint(chip.color, dark),
     bgcolor: css(chip.color, dark ? 0.18 : 0.1),
   };
+  // A copy chip is a little taller, so that its touch area fits within the card's padding.
+  const copySx = { ...sx, py: '4px', ...touchAreaBeyond(0, 14) };
   if (chip.copy) {
     const { text, label } = chip.copy;
     return (
@@ -193,7 +196,7 @@ function Chip({ chip }: { chip: CardChip }) {
           e.stopPropagation();
           copyTextToClipboard(text, label);
         }}
-        sx={sx}
+        sx={copySx}
       >
         {body}
       </ButtonBase>
@@ -206,7 +209,7 @@ function Chip({ chip }: { chip: CardChip }) {
   );
 }
 
-function CardHeader({ state, row, supplierArgb }: { state: S; row: ShipmentRow; supplierArgb: number }) {
+function CardHeader({ state, row, supplierArgb }: { state: S; row: ReceivedProduct; supplierArgb: number }) {
   const dark = useIsDark();
   const navigator = useNavigator();
   const orderText = String(row.orderId);
@@ -242,7 +245,8 @@ function CardHeader({ state, row, supplierArgb }: { state: S; row: ShipmentRow; 
             e.stopPropagation();
             copyTextToClipboard(orderText, 'Rendelésszám');
           }}
-          sx={{ p: 0.5, borderRadius: '50%', opacity: 0.6 }}
+          // Its touch area reaches the supplier chip, 14 px to its right, and no further.
+          sx={{ p: 0.5, mr: 0.75, borderRadius: '50%', opacity: 0.6, ...touchAreaBeyond(14, 14) }}
         >
           <ContentCopyRounded sx={{ fontSize: 13 }} />
         </ButtonBase>
@@ -257,11 +261,12 @@ function CardHeader({ state, row, supplierArgb }: { state: S; row: ShipmentRow; 
               tapCardSupplier(state, supplier, selected);
             }}
             sx={{
-              minWidth: 0,
+              minWidth: 48,
               maxWidth: '100%',
               px: 1,
               py: 0.25,
               borderRadius: '10px',
+              ...touchAreaBeyond(0, 12, 1),
               bgcolor: css(supplierArgb, selected ? 0.28 : 0.12),
               border: selected ? `1px solid ${css(supplierArgb)}` : '1px solid transparent',
               color: tint(supplierArgb, dark),
@@ -278,7 +283,7 @@ function CardHeader({ state, row, supplierArgb }: { state: S; row: ShipmentRow; 
   );
 }
 
-function CardCount({ row }: { row: ShipmentRow }) {
+function CardCount({ row }: { row: ReceivedProduct }) {
   const { t } = useTranslation();
   const cancelled = isCancelledStatus(row.status);
   const created = row.createdAt ?? '';
@@ -315,9 +320,9 @@ function CardCount({ row }: { row: ShipmentRow }) {
 
 export interface ShipmentCardProps {
   state: S;
-  row: ShipmentRow;
+  row: ReceivedProduct;
   /** Opens the shipment's print station. */
-  onOpenPrint: (row: ShipmentRow) => void;
+  onOpenPrint: (row: ReceivedProduct) => void;
   /** The state's revision this card was drawn at (lets a memoised card redraw). */
   revision: number;
 }
@@ -326,7 +331,7 @@ function ShipmentCardView({ state, row, onOpenPrint }: ShipmentCardProps) {
   const { t } = useTranslation();
   const dark = useIsDark();
   const supplierArgb = supplierColor(row.supplier, state._supplierColors);
-  const doneName = completedStatusName(state._statusOptions);
+  const doneName = state._completedStatusName;
   const completed = isShipmentCompleted(row.status, state._statusOptions);
   const today = isArrivedToday(row.createdAt, platform().clock.now());
   const chips = cardChips(row, state._progressById.get(row.id));

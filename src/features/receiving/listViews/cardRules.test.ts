@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   cardChips,
-  completedStatusName,
   formatRelativeDate,
   hasMetaOrLocationChips,
   isArrivedToday,
@@ -78,16 +77,6 @@ describe('arrived today', () => {
 });
 
 describe('completed status', () => {
-  it.each([
-    [['Úton', 'Beérkezett', 'Feldolgozás alatt', 'Kész'], 'Feldolgozás alatt'],
-    [['Úton', 'KÉSZ', 'Feldolgozva'], 'KÉSZ'],
-    [['Úton', 'kesz'], 'kesz'],
-    [['Úton', 'Beérkezett'], 'Feldolgozva'],
-    [[], 'Feldolgozva'],
-  ])('%j → %j', (options, name) => {
-    expect(completedStatusName(options)).toBe(name);
-  });
-
   it('compares the shipment status ignoring letter case', () => {
     expect(isShipmentCompleted('feldolgozva', ['Úton'])).toBe(true);
     expect(isShipmentCompleted('Kész', ['Úton', 'kész'])).toBe(true);

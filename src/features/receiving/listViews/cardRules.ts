@@ -2,7 +2,8 @@
 // status, the backend's extra figures and the chips under the progress block.
 import { localWallClock, parseTimeText, type WallClock } from '../../../core/dates/timeText';
 import { LIST_AMBER, LIST_BLUE, LIST_GREEN, LIST_GREY } from './listColors';
-import type { ShipmentProgressView, ShipmentRow } from './listViewState';
+import { completedStatusName, type ShipmentPrintProgress } from '../list';
+import type { ReceivedProduct } from '../receivedProduct';
 
 const p2 = (n: number) => String(n).padStart(2, '0');
 
@@ -40,18 +41,6 @@ export function isArrivedToday(text: string | null | undefined, nowMs: number): 
   return parsed !== null && daysBetween(parsed.wall, localWallClock(nowMs)) === 0;
 }
 
-const COMPLETED_FRAGMENTS = ['feldolgoz', 'kész', 'kesz'];
-
-/** The status that marks a shipment processed: the first option naming it, else "Feldolgozva". */
-export function completedStatusName(statusOptions: readonly string[]): string {
-  return (
-    statusOptions.find((s) => {
-      const lower = s.toLowerCase();
-      return COMPLETED_FRAGMENTS.some((f) => lower.includes(f));
-    }) ?? 'Feldolgozva'
-  );
-}
-
 export function isShipmentCompleted(status: string | null, statusOptions: readonly string[]): boolean {
   return (status ?? '').toLowerCase() === completedStatusName(statusOptions).toLowerCase();
 }
@@ -76,12 +65,12 @@ export function moreDataInt(moreData: unknown, key: string): number {
   return Number.isSafeInteger(n) ? n : 0;
 }
 
-export function isProgressComplete(p: ShipmentProgressView | undefined): boolean {
-  return p !== undefined && p.totalQty >= 1 && p.printedQty >= p.totalQty;
+export function isProgressComplete(p: ShipmentPrintProgress | undefined): boolean {
+  return p?.isComplete ?? false;
 }
 
 /** The progress carries live order counts, which replace the backend's order figure. */
-function hasLiveOrderCounts(p: ShipmentProgressView | undefined): boolean {
+function hasLiveOrderCounts(p: ShipmentPrintProgress | undefined): boolean {
   if (p === undefined) return false;
   return p.singleSkuOrders > 0 || p.multiSkuOrders > 0 || (!isProgressComplete(p) && p.hasShippableOrders);
 }
@@ -98,7 +87,7 @@ export interface CardChip {
 }
 
 /** The chips under a card's progress block, in their order; empty when the card has none. */
-export function cardChips(row: ShipmentRow, progress: ShipmentProgressView | undefined): CardChip[] {
+export function cardChips(row: ReceivedProduct, progress: ShipmentPrintProgress | undefined): CardChip[] {
   const chips: CardChip[] = [];
   const single = progress?.singleSkuOrders ?? 0;
   const multi = progress?.multiSkuOrders ?? 0;
@@ -140,8 +129,8 @@ export function cardChips(row: ShipmentRow, progress: ShipmentProgressView | und
 
 /** The card has a chips row. */
 export function hasMetaOrLocationChips(
-  row: ShipmentRow,
-  progress: ShipmentProgressView | undefined,
+  row: ReceivedProduct,
+  progress: ShipmentPrintProgress | undefined,
 ): boolean {
   return cardChips(row, progress).length > 0;
 }

@@ -1,16 +1,10 @@
-// A stand-in for the received-shipments list state: holds what a test puts in it and records the
-// operations the views call, each answered at once.
-import { ScreenState } from '../../../core/screenState';
-import type { KeyEventInfo } from '../../../platform/keyboard/types';
-import type { TimerId } from '../../../platform/clock/types';
-import type {
-  FailedStatusUpdateView,
-  QuickFilter,
-  ReceivedProductsViewState,
-  ScanContext,
-  ShipmentProgressView,
-  ShipmentRow,
-} from './listViewState';
+// The received-shipments list state with its backend operations recorded instead of sent: what a
+// test puts in it is what the views draw, and the rest (search, filters, quick tabs, the wedge
+// scanner) runs as in the app.
+import type { ScanKeyEvent } from '../list';
+import { ReceivedProductsScreenState, ShipmentPrintProgress } from '../list';
+import { EventStream } from '../../../platform/notifier';
+import { FailedReceivedProductStatusUpdate, ReceivedProduct } from '../receivedProduct';
 
 export type FakeCall =
   | {
@@ -26,52 +20,32 @@ export type FakeCall =
   | { op: 'retry'; id: number; status: string }
   | { op: 'retryAll' };
 
-export class FakeListState extends ScreenState implements ReceivedProductsViewState {
-  _isLoading = false;
-  _isRefreshing = false;
-  _isLoadingMore = false;
-  _items: readonly ShipmentRow[] = [];
-  _currentPage = 1;
-  _lastPage = 1;
-  _totalCount = 0;
-  _rateLimitSecondsLeft = 0;
-  _statusOptions: readonly string[] = [];
-  _supplierOptions: readonly string[] = [];
-  _supplierColors: Readonly<Record<string, string>> = {};
-  _statusColors: Readonly<Record<string, string>> = {};
-  _keyword = '';
-  _selectedSupplier: string | null = null;
-  _selectedStatus: string | null = null;
-  _quickFilter: QuickFilter = 'all';
-  readonly _searchController = { text: '' };
-  _searchDebounce: TimerId | null = null;
-  _progressById = new Map<number, ShipmentProgressView>();
-  _progressLoadingIds = new Set<number>();
-  _failedStatusUpdates: readonly FailedStatusUpdateView[] = [];
-  _retryingStatusIds = new Set<number>();
+/** A key event with the facts the view reported before it. */
+export interface RecordedKey {
+  event: ScanKeyEvent;
+  tabActive: boolean;
+  routeIsCurrent: boolean;
+}
 
+export class FakeListState extends ReceivedProductsScreenState {
   readonly calls: FakeCall[] = [];
-  readonly keyEvents: { event: KeyEventInfo; context: ScanContext }[] = [];
+  readonly keyEvents: RecordedKey[] = [];
   /** What `_fetchData` does besides recording the call (a test may load a page). */
   onFetch: ((options: { loadMore: boolean; silent: boolean }) => void) | null = null;
 
   initCount = 0;
 
-  initState(): void {
-    this.initCount++;
-  }
-
-  dispose(): void {
-    this.cancelAllTimers();
-    this._isDisposed = true;
-  }
-
   constructor(init: Partial<FakeListState> = {}) {
-    super('FakeListState');
+    super({ messages: new EventStream(), autoConnectPrinters: () => Promise.resolve() });
+    this._isLoading = false;
     Object.assign(this, init);
   }
 
-  async _fetchData(options: { loadMore?: boolean; silent?: boolean } = {}): Promise<void> {
+  override initState(): void {
+    this.initCount++;
+  }
+
+  override async _fetchData(options: { loadMore?: boolean; silent?: boolean } = {}): Promise<void> {
     const o = { loadMore: options.loadMore ?? false, silent: options.silent ?? false };
     this.calls.push({
       op: 'fetchData',
@@ -83,25 +57,29 @@ export class FakeListState extends ScreenState implements ReceivedProductsViewSt
     this.onFetch?.(o);
   }
 
-  async _fetchSingleItemProgress(id: number): Promise<void> {
+  override async _fetchSingleItemProgress(id: number): Promise<void> {
     this.calls.push({ op: 'fetchSingleItemProgress', id });
   }
 
-  async _changeStatus(product: ShipmentRow, status: string): Promise<void> {
+  override async _changeStatus(product: ReceivedProduct, status: string): Promise<void> {
     this.calls.push({ op: 'changeStatus', id: product.id, status });
   }
 
-  async _retryFailedStatusUpdate(entry: FailedStatusUpdateView): Promise<void> {
+  override async _retryFailedStatusUpdate(entry: FailedReceivedProductStatusUpdate): Promise<void> {
     this.calls.push({ op: 'retry', id: entry.product.id, status: entry.targetStatus });
   }
 
-  async _retryAllFailedStatusUpdates(): Promise<void> {
+  override async _retryAllFailedStatusUpdates(): Promise<void> {
     this.calls.push({ op: 'retryAll' });
   }
 
-  _handleHardwareBarcodeScan(event: KeyEventInfo, context: ScanContext): boolean {
-    this.keyEvents.push({ event, context });
-    return false;
+  override _handleHardwareBarcodeScan(event: ScanKeyEvent): void {
+    this.keyEvents.push({
+      event: { type: event.type, key: event.key },
+      tabActive: this._isTabActive,
+      routeIsCurrent: this._isRouteCurrent,
+    });
+    super._handleHardwareBarcodeScan(event);
   }
 
   /** The recorded operations of one kind. */
@@ -110,10 +88,22 @@ export class FakeListState extends ScreenState implements ReceivedProductsViewSt
   }
 }
 
-/** A shipment row with sensible defaults. */
-export function shipment(id: number, fields: Partial<ShipmentRow> = {}): ShipmentRow {
-  return {
-    id,
+export interface ShipmentFields {
+  orderId: string;
+  supplier: string;
+  trackingNumber: string | null;
+  location: string | null;
+  location2: string | null;
+  status: string | null;
+  createdAt: string | null;
+  arrivedProductsCount: number;
+  /** Anything that is not a JSON object reads as none. */
+  moreData: unknown;
+}
+
+/** A shipment with sensible defaults. */
+export function shipment(id: number, fields: Partial<ShipmentFields> = {}): ReceivedProduct {
+  const f: ShipmentFields = {
     orderId: `R-${id}`,
     supplier: 'Zivu',
     trackingNumber: null,
@@ -125,22 +115,38 @@ export function shipment(id: number, fields: Partial<ShipmentRow> = {}): Shipmen
     moreData: null,
     ...fields,
   };
+  return ReceivedProduct.fromJson({
+    id,
+    order_id: f.orderId,
+    supplier: f.supplier,
+    tracking_number: f.trackingNumber,
+    location: f.location,
+    location_2: f.location2,
+    status: f.status,
+    created_at: f.createdAt,
+    arrived_products_count: f.arrivedProductsCount,
+    more_data: f.moreData,
+  });
 }
 
-/** A progress value as the list state computes it. */
+/** A failed change as the list keeps it. */
+export const failed = (product: ReceivedProduct, target: string) =>
+  new FailedReceivedProductStatusUpdate(product, target);
+
+/** A progress value of `printedQty` labelled of `totalQty` units. */
 export function progress(
   printedQty: number,
   totalQty: number,
-  more: Partial<Pick<ShipmentProgressView, 'singleSkuOrders' | 'multiSkuOrders' | 'hasShippableOrders'>> = {},
-): ShipmentProgressView {
-  const ratio = totalQty < 1 ? 0 : Math.min(1, Math.max(0, printedQty / totalQty));
-  return {
-    printedQty,
-    totalQty,
+  more: Partial<
+    Pick<ShipmentPrintProgress, 'singleSkuOrders' | 'multiSkuOrders' | 'hasShippableOrders'>
+  > = {},
+): ShipmentPrintProgress {
+  return ShipmentPrintProgress.fromMaps({
+    apiPrinted: { A: printedQty },
+    itemQuantities: totalQty > 0 ? { A: totalQty } : {},
+    hasShippableOrders: more.hasShippableOrders ?? false,
+    rawOrders: [],
     singleSkuOrders: more.singleSkuOrders ?? 0,
     multiSkuOrders: more.multiSkuOrders ?? 0,
-    hasShippableOrders: more.hasShippableOrders ?? false,
-    ratio,
-    percent: Math.round(ratio * 100),
-  };
+  });
 }

@@ -13,12 +13,12 @@ import type { ReactNode } from 'react';
 import { useSyncExternalStore } from 'react';
 import { css } from '../../packing/screen/sheets/sheetParts';
 import type { CardChipIcon } from './cardRules';
-import type { ReceivedProductsViewState } from './listViewState';
+import type { ReceivedProductsScreenState } from '../list';
 
 export { css, tint, useIsDark } from '../../packing/screen/sheets/sheetParts';
 
 /** Re-renders the caller on every change of the list state. */
-export function useListRevision(state: ReceivedProductsViewState): number {
+export function useListRevision(state: ReceivedProductsScreenState): number {
   return useSyncExternalStore(
     (cb) => state.subscribe(cb),
     () => state.revision,

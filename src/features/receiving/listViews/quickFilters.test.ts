@@ -1,41 +1,32 @@
 import { describe, expect, it } from 'vitest';
+import type { QuickFilter } from '../list';
 import { FakeListState, progress, shipment } from './fakeListState.testkit';
-import type { QuickFilter, ShipmentProgressView } from './listViewState';
-import {
-  autoLoadStillDue,
-  listArea,
-  nextQuickFilter,
-  progressPills,
-  quickCounts,
-  scrollWantsMore,
-  visibleFilteredItems,
-  wantsAutoLoad,
-} from './quickFilters';
+import { autoLoadStillDue, listArea, nextQuickFilter, progressPills } from './quickFilters';
 
-// Shipment 1 done, 2 in progress, 3 not started, 4 in progress without units, 5 nothing at all,
-// 6 without progress, 7 over-printed (done).
-const items = [1, 2, 3, 4, 5, 6, 7].map((id) => shipment(id));
-const byId = new Map<number, ShipmentProgressView>([
+// Shipment 1 done, 2 in progress, 3 not started, 5 nothing to label, 6 without progress, 7 done.
+const items = [1, 2, 3, 5, 6, 7].map((id) => shipment(id));
+const byId = new Map([
   [1, progress(5, 5)],
   [2, progress(2, 5)],
   [3, progress(0, 5)],
-  [4, progress(3, 0)],
   [5, progress(0, 0)],
-  [7, progress(9, 5)],
+  [7, progress(4, 4)],
 ]);
 
 describe('progress pills', () => {
   it('counts only shipments with progress, each in one group', () => {
-    expect(quickCounts(items, byId)).toEqual({ done: 2, inProgress: 2, unstarted: 2 });
+    const s = new FakeListState({ _items: items, _progressById: byId });
+    expect(s._quickFilterCounts).toEqual({ done: 2, inProgress: 1, unstarted: 2 });
   });
 
   it.each([
-    ['all', [1, 2, 3, 4, 5, 6, 7]],
-    ['in_progress', [2, 4]],
+    ['all', [1, 2, 3, 5, 6, 7]],
+    ['in_progress', [2]],
     ['done', [1, 7]],
     ['unstarted', [3, 5]],
   ] as [QuickFilter, number[]][])('%s keeps %j, in order', (filter, ids) => {
-    expect(visibleFilteredItems(items, byId, filter).map((r) => r.id)).toEqual(ids);
+    const s = new FakeListState({ _items: items, _progressById: byId, _quickFilter: filter });
+    expect(s._visibleFilteredItems.map((r) => r.id)).toEqual(ids);
   });
 
   it('labels the pills with their counts, and a range or a plain name while a count is 0', () => {
@@ -91,28 +82,33 @@ describe('the list area', () => {
   it('counts the progress wait as loaded minus loading, kept within the loaded count', () => {
     expect(listArea(facts({ _items: items, _progressLoadingIds: new Set([2, 3]) }), 0)).toEqual({
       kind: 'progressLoading',
-      done: 5,
-      total: 7,
+      done: 4,
+      total: 6,
     });
     const many = new Set([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     expect(listArea(facts({ _items: items, _progressLoadingIds: many }), 0)).toMatchObject({
       done: 0,
-      total: 7,
+      total: 6,
     });
   });
 
+  // Shipments 1..3 done: three show under "done"; with a fourth, enough show.
+  const threeDone = new Map([1, 2, 3].map((id) => [id, progress(5, 5)]));
+  const fourDone = new Map([1, 2, 3, 4].map((id) => [id, progress(5, 5)]));
   it.each([
-    ['a rare filter with few rows', {}, 3, true],
-    ['enough rows', {}, 4, false],
-    ['"all"', { _quickFilter: 'all' as const }, 0, false],
-    ['page 5', { _currentPage: 5 }, 0, false],
-    ['the last page', { _currentPage: 3, _lastPage: 3 }, 0, false],
-    ['a refresh running', { _isRefreshing: true }, 0, false],
-    ['a load running', { _isLoading: true }, 0, false],
-    ['a page loading', { _isLoadingMore: true }, 0, false],
-    ['progress loading', { _progressLoadingIds: new Set([1]) }, 0, false],
-  ])('pulls in a page by itself for %s: %s', (_name, init, visible, wanted) => {
-    expect(wantsAutoLoad(facts({ _items: items, ...init }), visible)).toBe(wanted);
+    ['a rare filter with few rows', {}, threeDone, true],
+    ['enough rows', {}, fourDone, false],
+    ['"all"', { _quickFilter: 'all' as const }, threeDone, false],
+    ['page 5', { _currentPage: 5 }, threeDone, false],
+    ['the last page', { _currentPage: 3, _lastPage: 3 }, threeDone, false],
+    ['a refresh running', { _isRefreshing: true }, threeDone, false],
+    ['a load running', { _isLoading: true }, threeDone, false],
+    ['a page loading', { _isLoadingMore: true }, threeDone, false],
+    ['progress loading', { _progressLoadingIds: new Set([1]) }, threeDone, false],
+  ])('pulls in a page by itself for %s: %s', (_name, init, byIdNow, wanted) => {
+    const rows = [1, 2, 3, 4, 5].map((id) => shipment(id));
+    const s = facts({ _items: rows, _progressById: byIdNow, ...init });
+    expect(s._shouldAutoLoadForQuickFilter).toBe(wanted);
   });
 
   it('re-checks after the frame without the progress condition', () => {
@@ -145,6 +141,10 @@ describe('the list area', () => {
       false,
     ],
   ])('scrolling loads the next page %s: %s', (_name, position, init, wanted) => {
-    expect(scrollWantsMore(facts(init), position)).toBe(wanted);
+    const s = facts(init);
+    s._onScroll(position.scrollTop, Math.max(0, position.scrollHeight - position.clientHeight));
+    expect(s.callsOf('fetchData')).toEqual(
+      wanted ? [expect.objectContaining({ loadMore: true, silent: false })] : [],
+    );
   });
 });

@@ -15,16 +15,17 @@ import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import type { NavigatorState } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
+import { touchAreaBeyond } from '../../../core/theme';
 import { SheetFrame } from '../../packing/screen/sheets/sheetParts';
 import { LIST_RED, statusColor } from './listColors';
-import { removeFailedStatusUpdate } from './listActions';
 import { ColorDot, css, tint, useIsDark, useListRevision } from './listParts';
-import type { ReceivedProductsViewState, ShipmentRow } from './listViewState';
+import type { ReceivedProductsScreenState } from '../list';
+import type { ReceivedProduct } from '../receivedProduct';
 
-type S = ReceivedProductsViewState;
+type S = ReceivedProductsScreenState;
 
 /** The status chip of a card header; nothing without a status. */
-export function StatusChip({ state, row, onOpen }: { state: S; row: ShipmentRow; onOpen: () => void }) {
+export function StatusChip({ state, row, onOpen }: { state: S; row: ReceivedProduct; onOpen: () => void }) {
   const dark = useIsDark();
   const status = row.status ?? '';
   if (status === '') return null;
@@ -46,6 +47,7 @@ export function StatusChip({ state, row, onOpen }: { state: S; row: ShipmentRow;
         bgcolor: css(colour, dark ? 0.2 : 0.12),
         border: `1px solid ${css(colour, 0.35)}`,
         color: tint(colour, dark),
+        ...touchAreaBeyond(0, 13, 1),
       }}
     >
       <ColorDot color={colour} size={6} />
@@ -67,7 +69,7 @@ function StatusPickerSheet({
   onClose,
 }: {
   state: S;
-  row: ShipmentRow;
+  row: ReceivedProduct;
   onClose: (status?: string) => void;
 }) {
   const { t } = useTranslation();
@@ -92,6 +94,7 @@ function StatusPickerSheet({
               onClick={() => onClose(status)}
               sx={{
                 width: '100%',
+                minHeight: 48,
                 justifyContent: 'flex-start',
                 gap: 1.5,
                 py: 1.25,
@@ -124,7 +127,11 @@ function StatusPickerSheet({
 }
 
 /** Opens the status picker of a shipment; a row other than the current status changes it. */
-export async function showStatusPicker(navigator: NavigatorState, state: S, row: ShipmentRow): Promise<void> {
+export async function showStatusPicker(
+  navigator: NavigatorState,
+  state: S,
+  row: ReceivedProduct,
+): Promise<void> {
   const picked = await navigator.showModalBottomSheet<string>(
     (close) => <StatusPickerSheet state={state} row={row} onClose={close} />,
     { name: 'ReceivedStatusPicker' },
@@ -195,7 +202,7 @@ export function FailedStatusUpdatesBanner({ state }: { state: S }) {
                 </Tooltip>
               )}
               <Tooltip title="Eltávolítás">
-                <IconButton aria-label="Eltávolítás" onClick={() => removeFailedStatusUpdate(state, entry)}>
+                <IconButton aria-label="Eltávolítás" onClick={() => state._removeFailedStatusUpdate(entry)}>
                   <CloseRounded fontSize="small" />
                 </IconButton>
               </Tooltip>

@@ -20,7 +20,14 @@ import type { NavigatorState } from '../../../../core/navigation';
 import { useValueListenable } from '../../../../core/notifier';
 import { platform, tr } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { argbToCss, darkenForLight, lightenForDark, MIN_TOUCH_PX, withOpacity } from '../../../../core/theme';
+import {
+  argbToCss,
+  darkenForLight,
+  lightenForDark,
+  MIN_TOUCH_PX,
+  touchAreaSx,
+  withOpacity,
+} from '../../../../core/theme';
 import { BLUETOOTH_PRINTER, NETWORK_PRINTER_SLOTS } from '../../../backend/api/printing';
 import { SheetFrame, useIsDark } from '../../../packing/screen/sheets/sheetParts';
 import { BleStationQuickPickerSheet } from '../../../printing/screen/stationQuickPicker';
@@ -336,6 +343,7 @@ export function StationBtPrinterButton({
           fontWeight: 800,
           color: connected ? blue : 'inherit',
           border: `1px solid ${connected ? blue : 'rgba(128,128,128,0.35)'}`,
+          ...touchAreaSx,
         }}
       >
         <QrCode2Rounded fontSize="small" />
@@ -357,6 +365,7 @@ export function StationBtPrinterButton({
         borderRadius: '50%',
         color: connected ? blue : 'inherit',
         border: `1px solid ${connected ? blue : 'rgba(128,128,128,0.35)'}`,
+        ...touchAreaSx,
       }}
     >
       {connected ? <BluetoothConnectedRounded fontSize="small" /> : <BluetoothRounded fontSize="small" />}

@@ -98,11 +98,13 @@ it('a completion on one device reloads the other after the debounce, not itself'
   const other = await openOn(await device(clock));
   const mine = await openOn(await device(clock));
   expect(other._orders.some((o) => o.id === id)).toBe(true);
-  // Only the sync ping is under test: a changed status count reloads every device, this one too,
-  // whenever that update happens to arrive.
+  // Only the sync ping is under test: a changed status count, or the link coming back on a busy
+  // machine, reloads every device, this one too, whenever that update happens to arrive.
   for (const s of [other, mine]) {
     s._metricsSubscription?.();
     s._metricsSubscription = () => {};
+    s._networkSubscription?.();
+    s._networkSubscription = () => {};
   }
   const [otherLoads, myLoads] = [other._loadGeneration, mine._loadGeneration];
 

@@ -47,10 +47,11 @@ export const screenLoaders = {
       'arrivedProducts',
       import('../features/arrivedParcels/ArrivedProductDetailScreen'),
     ),
+  // The print stations load the camera panel's texts too.
   receivedProductPrint: () =>
     withTranslationSection(
       'receivedProductPrint',
-      import('../features/receiving/station/ReceivedProductPrintScreen'),
+      withTranslationSection('stationCamera', import('./stationScreens')),
     ),
   packingTabs: () => import('../features/dashboard/tabs/PackingAndArrivedTabsScreen'),
 };

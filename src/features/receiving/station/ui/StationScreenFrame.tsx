@@ -105,6 +105,7 @@ function useOwnedStation(
       return;
     }
     links.current.camera = owned.camera;
+    owned.camera?.attach?.();
     owned.station.initState();
     return () => {
       owned.camera?.dispose();

@@ -1,0 +1,106 @@
+// The print stations as their routes open them, with the in-process camera: the scan button opens
+// the camera panel, a camera read prints through the station, leaving the screen releases the camera.
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RunningServer } from '../../server/app';
+import { warehouseSim } from '../../server/backend/warehouse';
+import { AppProviders } from '../core/AppProviders';
+import { createI18n, loadTranslationSection } from '../core/i18n';
+import { AppNavigator, NavigatorState, type RouteTable } from '../core/navigation';
+import { installI18n, platform } from '../core/runtime';
+import type { InProcessCameraScanner } from '../platform/camera';
+import { startWarehouseServer } from '../features/backend/api/warehouse.testkit';
+import { settle } from '../features/printing/ble/ble.testkit';
+import {
+  cloudCounts,
+  queuedJobs,
+  setUpStation,
+  stationShipment,
+  type StationEnv,
+} from '../features/receiving/station/station.testkit';
+import { stationScreenSuite, until } from '../features/receiving/station/stationScreen.testkit';
+import { captureConsole } from '../test/quietConsole';
+import { ReceivedProductPrintScreen } from './stationScreens';
+
+stationScreenSuite();
+
+let server: RunningServer;
+let env: StationEnv;
+let nav: NavigatorState;
+
+beforeAll(async () => {
+  server = await startWarehouseServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  env = await setUpStation(server);
+  warehouseSim(server.store).printLog.length = 0;
+  await platform().preferences.setString('prefer_arrives_printer', 'PRN1');
+});
+
+afterEach(async () => {
+  cleanup();
+  await settle();
+  vi.restoreAllMocks();
+  captureConsole('debug');
+});
+
+const camera = () => platform().camera as InProcessCameraScanner;
+
+async function openOverHome(open: (nav: NavigatorState) => Promise<unknown>, routes: Partial<RouteTable>) {
+  const i18n = await createI18n('hu');
+  await loadTranslationSection(i18n, 'stationCamera');
+  installI18n(i18n);
+  nav = new NavigatorState(routes as RouteTable);
+  render(
+    <AppProviders platform={platform()} i18n={i18n}>
+      <AppNavigator navigator={nav} home={<div data-testid="home" />} />
+    </AppProviders>,
+  );
+  let closed = false;
+  act(() => void open(nav).then(() => (closed = true)));
+  await until(env.clock, () => screen.queryByTestId('station-screen')?.dataset.loading === 'false', 'load');
+  return { closed: () => closed };
+}
+
+describe('the goods-receiving station with the camera', () => {
+  it('the scan button opens the panel over the running camera; a read prints; leaving releases the camera', async () => {
+    const shipment = stationShipment(env);
+    const route = await openOverHome(
+      (n) =>
+        n.pushRoute('receivedProductPrint', { receivedProductId: shipment.id, orderId: shipment.orderId }),
+      { receivedProductPrint: (p) => <ReceivedProductPrintScreen {...p} /> },
+    );
+    expect(screen.queryByTestId('station-camera-panel')).toBeNull();
+    fireEvent.click(screen.getByTestId('station-scan-button'));
+    await until(env.clock, () => camera().runningControllers.length === 1, 'camera running');
+    expect(screen.getByTestId('station-scan-button').dataset.hidden).toBe('true');
+    expect(
+      within(screen.getByTestId('station-camera-panel')).getByTestId('station-camera-progress'),
+    ).toHaveTextContent('0% • 1x');
+
+    fireEvent.click(screen.getByTestId('station-mode-one'));
+    // Ten seconds in, the read is accepted: the camera's rest starts counting again from it.
+    await act(async () => env.clock.advance(10_000));
+    const barcode = String(shipment.lines[0].barcode);
+    expect(camera().feed(barcode)).toBe(1);
+    await until(env.clock, () => screen.getByTestId('station-printed').textContent === '1', 'camera print');
+    expect((await queuedJobs(env)).map((j) => j.printer_slot)).toEqual(['PRN1']);
+    expect(await cloudCounts(env, shipment.id)).toEqual({ [barcode]: 1 });
+    await act(async () => env.clock.advance(10_000));
+    await settle();
+    expect(screen.queryByTestId('station-camera-resting')).toBeNull();
+    expect(camera().runningControllers).toHaveLength(1);
+    await act(async () => env.clock.advance(6_000));
+    expect(screen.getByTestId('station-camera-resting')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByTestId('station-back'));
+    await until(env.clock, () => route.closed() && screen.queryByTestId('station-screen') === null, 'closed');
+    const controller = camera().controllers.at(-1)!;
+    expect([controller.running, controller.disposed]).toEqual([false, true]);
+    expect(camera().stopAllCount).toBeGreaterThan(0);
+  });
+});

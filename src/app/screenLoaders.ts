@@ -53,6 +53,11 @@ export const screenLoaders = {
       'receivedProductPrint',
       withTranslationSection('stationCamera', import('./stationScreens')),
     ),
+  arrivedProductPrint: () =>
+    withTranslationSection(
+      'receivedProductPrint',
+      withTranslationSection('stationCamera', import('./stationScreens')),
+    ),
   packingTabs: () => import('../features/dashboard/tabs/PackingAndArrivedTabsScreen'),
 };
 

@@ -1,51 +1,32 @@
 // The print stations as their routes open them, with the in-process camera: the scan button opens
 // the camera panel, a camera read prints through the station, leaving the screen releases the camera.
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RunningServer } from '../../server/app';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { warehouseSim } from '../../server/backend/warehouse';
 import { AppProviders } from '../core/AppProviders';
 import { createI18n, loadTranslationSection } from '../core/i18n';
 import { AppNavigator, NavigatorState, type RouteTable } from '../core/navigation';
 import { installI18n, platform } from '../core/runtime';
 import type { InProcessCameraScanner } from '../platform/camera';
-import { startWarehouseServer } from '../features/backend/api/warehouse.testkit';
 import { settle } from '../features/printing/ble/ble.testkit';
 import {
   cloudCounts,
   queuedJobs,
-  setUpStation,
   stationShipment,
   type StationEnv,
 } from '../features/receiving/station/station.testkit';
-import { stationScreenSuite, until } from '../features/receiving/station/stationScreen.testkit';
-import { captureConsole } from '../test/quietConsole';
-import { ReceivedProductPrintScreen } from './stationScreens';
+import { stationScreenEnv, until } from '../features/receiving/station/stationScreen.testkit';
+import { ArrivedProduct } from '../features/arrivedParcels/arrivedProduct';
+import { ArrivedProductPrintScreen, ReceivedProductPrintScreen } from './stationScreens';
 
-stationScreenSuite();
-
-let server: RunningServer;
+const suite = stationScreenEnv();
 let env: StationEnv;
 let nav: NavigatorState;
 
-beforeAll(async () => {
-  server = await startWarehouseServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  env = await setUpStation(server);
-  warehouseSim(server.store).printLog.length = 0;
+  env = suite.env();
+  warehouseSim(env.server.store).printLog.length = 0;
   await platform().preferences.setString('prefer_arrives_printer', 'PRN1');
-});
-
-afterEach(async () => {
-  cleanup();
-  await settle();
-  vi.restoreAllMocks();
-  captureConsole('debug');
 });
 
 const camera = () => platform().camera as InProcessCameraScanner;
@@ -97,10 +78,39 @@ describe('the goods-receiving station with the camera', () => {
     await act(async () => env.clock.advance(6_000));
     expect(screen.getByTestId('station-camera-resting')).toBeInTheDocument();
 
-    fireEvent.click(screen.getByTestId('station-back'));
-    await until(env.clock, () => route.closed() && screen.queryByTestId('station-screen') === null, 'closed');
-    const controller = camera().controllers.at(-1)!;
-    expect([controller.running, controller.disposed]).toEqual([false, true]);
-    expect(camera().stopAllCount).toBeGreaterThan(0);
+    await leaveAndCheckReleased(route);
   });
 });
+
+describe('the arrived-parcel station with the camera', () => {
+  it('a camera read of a SKU prints on the slot and counts in the parcel document; leaving releases the camera', async () => {
+    const sku = 'KD-12041';
+    const data = { id: 10042, order_id: '734120', parsed_items: [{ sku, qty: 3 }], domain: 'kadrimo' };
+    const ref = env.memory.admin().collection('arrived_products').doc();
+    await ref.set(data);
+    const parcel = ArrivedProduct.fromJson({ ...data, docId: ref.id });
+    const route = await openOverHome((n) => n.pushRoute('arrivedProductPrint', { arrivedProduct: parcel }), {
+      arrivedProductPrint: (p) => (
+        <ArrivedProductPrintScreen arrivedProduct={p.arrivedProduct as ArrivedProduct} />
+      ),
+    });
+    expect(screen.getByTestId('station-title')).toHaveTextContent('#734120');
+    fireEvent.click(screen.getByTestId('station-scan-button'));
+    await until(env.clock, () => camera().runningControllers.length === 1, 'camera running');
+    fireEvent.click(screen.getByTestId('station-mode-one'));
+    expect(camera().feed(sku)).toBe(1);
+    await until(env.clock, () => screen.getByTestId('station-printed').textContent === '1', 'camera print');
+    expect((await queuedJobs(env)).map((j) => j.printer_slot)).toEqual(['PRN1']);
+    expect((await ref.get()).get('printed_data')).toBe(JSON.stringify({ [sku]: 1 }));
+    await leaveAndCheckReleased(route);
+  });
+});
+
+/** The back button closes the station; its camera is stopped and given up. */
+async function leaveAndCheckReleased(route: { closed: () => boolean }) {
+  fireEvent.click(screen.getByTestId('station-back'));
+  await until(env.clock, () => route.closed() && screen.queryByTestId('station-screen') === null, 'closed');
+  const controller = camera().controllers.at(-1)!;
+  expect([controller.running, controller.disposed]).toEqual([false, true]);
+  expect(camera().stopAllCount).toBeGreaterThan(0);
+}

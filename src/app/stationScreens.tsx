@@ -1,4 +1,8 @@
 // The print stations as their routes open them: each with the camera scanner of its route.
+import {
+  ArrivedProductPrintScreen as ParcelStation,
+  type ArrivedProductPrintScreenProps,
+} from '../features/arrivedParcels/station/ArrivedProductPrintScreen';
 import { useStationCameraSlot } from '../features/receiving/camera/stationCameraBinding';
 import {
   ReceivedProductPrintScreen as ReceivingStation,
@@ -7,4 +11,8 @@ import {
 
 export function ReceivedProductPrintScreen(props: Omit<ReceivedProductPrintScreenProps, 'camera'>) {
   return <ReceivingStation {...props} camera={useStationCameraSlot()} />;
+}
+
+export function ArrivedProductPrintScreen(props: Omit<ArrivedProductPrintScreenProps, 'camera'>) {
+  return <ParcelStation {...props} camera={useStationCameraSlot()} />;
 }

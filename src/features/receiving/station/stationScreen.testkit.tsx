@@ -2,14 +2,17 @@
 // package's files, fake time moved in small steps, and wedge bursts on the in-process keyboard.
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { act } from '@testing-library/react';
-import { afterAll, beforeAll } from 'vitest';
+import { act, cleanup } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import type { RunningServer } from '../../../../server/app';
 import { platform } from '../../../core/runtime';
 import type { FakeClock } from '../../../platform/clock/fakeClock';
 import type { InProcessKeyboardHub } from '../../../platform/keyboard/inProcessKeyboard';
 import { _setFontLoaderForTests } from '../../labels/fonts';
 import { settle } from '../../printing/ble/ble.testkit';
-import { snack } from './station.testkit';
+import { captureConsole } from '../../../test/quietConsole';
+import { startWarehouseServer } from '../../backend/api/warehouse.testkit';
+import { setUpStation, snack, type StationEnv } from './station.testkit';
 
 /** jsdom lays nothing out: the scrolling area gets a viewport and the cards a height; label fonts load from disk. */
 export function stationScreenSuite(): void {
@@ -33,6 +36,33 @@ export function stationScreenSuite(): void {
       else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
     }
   });
+}
+
+/**
+ * A station screen test file: the laid-out jsdom and fonts above, the simulator (one for the file)
+ * and a fresh station set-up before each test; the screens unmount and the mocks go after each.
+ */
+export function stationScreenEnv(): { env: () => StationEnv; server: () => RunningServer } {
+  stationScreenSuite();
+  let server: RunningServer | undefined;
+  let env: StationEnv | undefined;
+  beforeAll(async () => {
+    server = await startWarehouseServer();
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  beforeEach(async () => {
+    env = await setUpStation(server!);
+  });
+  afterEach(async () => {
+    cleanup();
+    await settle();
+    vi.restoreAllMocks();
+    // Lookups of a closed station may still answer; their request log stays quiet.
+    captureConsole('debug');
+  });
+  return { env: () => env!, server: () => server! };
 }
 
 /** Moves fake time in small steps, inside act, until `check` holds. */

@@ -1,6 +1,7 @@
 // The print stations as their routes open them, with the in-process camera: the scan button opens
 // the camera panel, a camera read prints through the station, leaving the screen releases the camera.
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { warehouseSim } from '../../server/backend/warehouse';
 import { AppProviders } from '../core/AppProviders';
@@ -17,6 +18,7 @@ import {
 } from '../features/receiving/station/station.testkit';
 import { stationScreenEnv, until } from '../features/receiving/station/stationScreen.testkit';
 import { ArrivedProduct } from '../features/arrivedParcels/arrivedProduct';
+import { PackingAndArrivedTabScope } from '../features/dashboard/tabs/tabScope';
 import { ArrivedProductPrintScreen, ReceivedProductPrintScreen } from './stationScreens';
 
 const suite = stationScreenEnv();
@@ -79,6 +81,33 @@ describe('the goods-receiving station with the camera', () => {
     expect(screen.getByTestId('station-camera-resting')).toBeInTheDocument();
 
     await leaveAndCheckReleased(route);
+  });
+});
+
+describe('the camera and the tab host', () => {
+  it('opened in a hidden tab the camera waits; it runs while the tab is shown and is released when it is left', async () => {
+    const shipment = stationShipment(env);
+    let showTab!: (index: number) => void;
+    function Host() {
+      const [index, setIndex] = useState(0);
+      showTab = setIndex;
+      return (
+        <PackingAndArrivedTabScope index={index}>
+          <ReceivedProductPrintScreen receivedProductId={shipment.id} orderId={shipment.orderId} />
+        </PackingAndArrivedTabScope>
+      );
+    }
+    await openOverHome(async (n) => n.push(<Host />), {});
+    fireEvent.click(screen.getByTestId('station-scan-button'));
+    await act(async () => env.clock.advance(100));
+    await settle();
+    expect(screen.getByTestId('station-camera-panel')).toBeInTheDocument();
+    expect(camera().runningControllers).toHaveLength(0);
+    act(() => showTab(1));
+    await until(env.clock, () => camera().runningControllers.length === 1, 'camera running');
+    act(() => showTab(0));
+    await until(env.clock, () => camera().runningControllers.length === 0, 'camera released');
+    expect(camera().controllers.every((c) => c.disposed)).toBe(true);
   });
 });
 

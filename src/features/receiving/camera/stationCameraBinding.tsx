@@ -1,10 +1,11 @@
 // The camera scanner as a station screen's camera: its reads go to the station's scan handling,
 // each scan the station accepts starts the rest and close timers again, the stored camera choice
-// and panel size apply when the screen shows, and a return to the app starts the camera only
-// while the station's route is the top one.
+// and panel size apply when the screen shows, the camera runs only while the station's tab is
+// shown, and a return to the app starts it only while the station's route is the top one.
 import { useEffect, useRef, useState } from 'react';
 import { useRoute } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
+import { PackingAndArrivedTabScope } from '../../dashboard/tabs/tabScope';
 import type { PrintStationState } from '../station/printStationState';
 import type { StationCameraBinding, StationCameraSlot } from '../station/ui/stationCamera';
 import { StationCameraPanel } from './StationCameraPanel';
@@ -14,9 +15,14 @@ import {
   type StationCameraOptions,
 } from './stationCameraScanner';
 
+export interface StationCameraBindingOptions extends Omit<StationCameraOptions, 'onCode'> {
+  /** Whether the station's tab is the shown one when the screen shows; later changes come by `onTabActiveChanged`. */
+  isTabActive?: () => boolean;
+}
+
 export function createStationCameraBinding(
   station: PrintStationState,
-  options: Omit<StationCameraOptions, 'onCode'> = {},
+  { isTabActive, ...options }: StationCameraBindingOptions = {},
 ): StationCameraBinding {
   const scanner = new StationCameraScanner({
     ...options,
@@ -39,6 +45,7 @@ export function createStationCameraBinding(
     ),
     attach: () => {
       scanner.attach();
+      if (isTabActive) scanner.setTabActive(isTabActive());
       scanner.applyPreferences(readStationCameraPreferences(platform().preferences));
     },
     dispose: () => scanner.dispose(),
@@ -48,13 +55,17 @@ export function createStationCameraBinding(
 /** The camera slot of the station screen on the current route. */
 export function useStationCameraSlot(): StationCameraSlot {
   const route = useRoute();
-  const latest = useRef(route);
+  const tabActive = PackingAndArrivedTabScope.isTabActive();
+  const latest = useRef({ route, tabActive });
   useEffect(() => {
-    latest.current = route;
+    latest.current = { route, tabActive };
   });
   const [slot] = useState<StationCameraSlot>(
     () => (station: PrintStationState) =>
-      createStationCameraBinding(station, { isRouteCurrent: () => latest.current?.isCurrent ?? true }),
+      createStationCameraBinding(station, {
+        isRouteCurrent: () => latest.current.route?.isCurrent ?? true,
+        isTabActive: () => latest.current.tabActive,
+      }),
   );
   return slot;
 }

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeMap } from '../../src/platform/cloud/engine';
 import { signInWithCode } from './flows';
 import { startServerAndBrowser } from './server';
+import { auditControls } from './touchAudit';
 
 const env = startServerAndBrowser();
 
@@ -44,6 +45,11 @@ describe('the arrived-parcel print station', () => {
     expect(await page.getByTestId('station-search').count()).toBe(0);
     expect(await page.getByTestId('station-observer').count()).toBe(0);
     await visible(page, 'station-scan-button');
+    // Every control of the station takes a finger and has a name.
+    await expect.poll(() => page.getByTestId('vestro-snackbar').count(), { timeout: 10_000 }).toBe(0);
+    const audit = await auditControls(page);
+    expect(audit.count).toBeGreaterThan(0);
+    expect(audit.faults).toEqual([]);
 
     await page.getByTestId('station-printer-chip').click();
     await visible(page, 'station-printer-sheet');

@@ -20,7 +20,14 @@ import type { NavigatorState } from '../../../../core/navigation';
 import { useValueListenable } from '../../../../core/notifier';
 import { platform, tr } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { argbToCss, darkenForLight, lightenForDark, MIN_TOUCH_PX, withOpacity } from '../../../../core/theme';
+import {
+  argbToCss,
+  darkenForLight,
+  lightenForDark,
+  MIN_TOUCH_PX,
+  touchAreaBeyond,
+  withOpacity,
+} from '../../../../core/theme';
 import { BLUETOOTH_PRINTER, NETWORK_PRINTER_SLOTS } from '../../../backend/api/printing';
 import { SheetFrame, useIsDark } from '../../../packing/screen/sheets/sheetParts';
 import { BleStationQuickPickerSheet } from '../../../printing/screen/stationQuickPicker';
@@ -274,6 +281,7 @@ export function StationPrinterChip({
         fontWeight: 800,
         color: argbToCss(dark ? lightenForDark(STATION_ACCENT) : darkenForLight(STATION_ACCENT)),
         background: argbToCss(withOpacity(STATION_ACCENT, dark ? 0.22 : 0.12)),
+        ...touchAreaBeyond(0, 8),
       }}
     >
       {bt ? <BluetoothRounded sx={{ fontSize: 16 }} /> : <PrintRounded sx={{ fontSize: 16 }} />}

@@ -26,6 +26,7 @@ import {
   lightenForDark,
   MIN_TOUCH_PX,
   touchAreaBeyond,
+  touchAreaSx,
   withOpacity,
 } from '../../../../core/theme';
 import { BLUETOOTH_PRINTER, NETWORK_PRINTER_SLOTS } from '../../../backend/api/printing';
@@ -344,6 +345,7 @@ export function StationBtPrinterButton({
           fontWeight: 800,
           color: connected ? blue : 'inherit',
           border: `1px solid ${connected ? blue : 'rgba(128,128,128,0.35)'}`,
+          ...touchAreaSx,
         }}
       >
         <QrCode2Rounded fontSize="small" />
@@ -365,6 +367,7 @@ export function StationBtPrinterButton({
         borderRadius: '50%',
         color: connected ? blue : 'inherit',
         border: `1px solid ${connected ? blue : 'rgba(128,128,128,0.35)'}`,
+        ...touchAreaSx,
       }}
     >
       {connected ? <BluetoothConnectedRounded fontSize="small" /> : <BluetoothRounded fontSize="small" />}

@@ -324,10 +324,8 @@ export function StationScreenFrame({ createStation, title, variant, camera }: St
           />
         )}
         {cam !== null && cameraOpen && (
-          <Box
-            data-testid="station-camera-slot"
-            sx={{ position: 'sticky', top: 0, zIndex: 2, px: 1.5, py: '6px' }}
-          >
+          // The panel brings its own margins.
+          <Box data-testid="station-camera-slot" sx={{ position: 'sticky', top: 0, zIndex: 2 }}>
             {cam.renderPanel(progress)}
           </Box>
         )}

@@ -57,7 +57,6 @@ export function lazyScreen<P extends object, N extends string>(
 
 /** The screens the dashboard reaches that are not built yet: each shows that it is not available. */
 export const NOT_BUILT_YET = [
-  'arrivedProductPrint',
   'bestsellers',
   'chatsList',
   'chatDetails',
@@ -158,6 +157,10 @@ export const appScreens = {
     later('arrivedProductDetail'),
   ),
   receivedProductPrint: lazyScreen('ReceivedProductPrintScreen', later('receivedProductPrint')),
+  arrivedProductPrint: lazyScreen<{ arrivedProduct: ArrivedProduct }, 'ArrivedProductPrintScreen'>(
+    'ArrivedProductPrintScreen',
+    later('arrivedProductPrint'),
+  ),
   ...notBuiltYet,
 } satisfies Record<RouteName, unknown>;
 
@@ -225,6 +228,9 @@ export const appRoutes: RouteTable = {
     <appScreens.arrivedProductDetail.Screen product={p.product as ArrivedProduct} />
   ),
   receivedProductPrint: (p) => <appScreens.receivedProductPrint.Screen {...p} />,
+  arrivedProductPrint: (p) => (
+    <appScreens.arrivedProductPrint.Screen arrivedProduct={p.arrivedProduct as ArrivedProduct} />
+  ),
   ...notBuiltYetRoutes,
   // Goods receiving opens the arrived-products tab of the host.
   receivedProducts: () => packingTabsRoute({ initialTab: 1, mode: 1, statusSlug: null }),

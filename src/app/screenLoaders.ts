@@ -47,10 +47,16 @@ export const screenLoaders = {
       'arrivedProducts',
       import('../features/arrivedParcels/ArrivedProductDetailScreen'),
     ),
+  // The print stations load the camera panel's texts too.
   receivedProductPrint: () =>
     withTranslationSection(
       'receivedProductPrint',
-      import('../features/receiving/station/ReceivedProductPrintScreen'),
+      withTranslationSection('stationCamera', import('./stationScreens')),
+    ),
+  arrivedProductPrint: () =>
+    withTranslationSection(
+      'receivedProductPrint',
+      withTranslationSection('stationCamera', import('./stationScreens')),
     ),
   receivedProducts: () =>
     withTranslationSection('receivedProducts', import('../features/receiving/screen/ReceivedProductsScreen')),

@@ -122,8 +122,9 @@ describe('the arrived-parcel register', () => {
     expect(await page.getByTestId('pill-location').textContent()).toBe('Polc E-2');
     faults.push(...(await touchFaults(page, 'detail')));
     expect(faults).toEqual([]);
-    // Its print station is not built yet.
+    // Its print station opens with the parcel's order number.
     await page.getByTestId('detail-print').click();
-    await visible(page, 'not-available-screen');
+    await visible(page, 'station-screen');
+    await expect.poll(() => page.getByTestId('station-title').textContent()).toBe('#E2E-1');
   });
 });

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { warehouseSim } from '../../server/backend/warehouse';
 import { pairDemoPrinter, signInWithCode } from './flows';
 import { startServerAndBrowser } from './server';
+import { auditControls } from './touchAudit';
 
 const env = startServerAndBrowser();
 
@@ -81,6 +82,10 @@ describe('the receiving print station', () => {
       .poll(() => page.getByTestId('station-item-card').count(), { timeout: 20_000 })
       .toBeGreaterThan(0);
     expect(await page.getByTestId('station-printer-chip-text').textContent()).toBe('Vevor');
+    // Every control of the station, search and observer toggle included, takes a finger and has a name.
+    const audit = await auditControls(page);
+    expect(audit.count).toBeGreaterThan(0);
+    expect(audit.faults).toEqual([]);
     const before = await demoLabels(page);
 
     await page.keyboard.type(barcode);

@@ -1,8 +1,6 @@
 // The goods-receiving station screen over its engine: the simulated warehouse and main shop over
 // HTTP, the memory cloud (a second device on it), the network slot's print queue and the
 // in-process label printer, on the fake clock.
-import { readFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -16,7 +14,6 @@ import { SELECTED_THEME_KEY } from '../../../core/theme';
 import type { InProcessKeyboardHub } from '../../../platform/keyboard/inProcessKeyboard';
 import { ApiService } from '../../backend/apiService';
 import { captureConsole } from '../../../test/quietConsole';
-import { _setFontLoaderForTests } from '../../labels/fonts';
 import { startWarehouseServer } from '../../backend/api/warehouse.testkit';
 import { FcmNotificationService } from '../../notifications/fcmNotificationService';
 import { settle } from '../../printing/ble/ble.testkit';
@@ -33,6 +30,7 @@ import {
 } from './station.testkit';
 import type { StationCameraBinding } from './ui/stationCamera';
 import { StationScreenFrame, type StationFrameVariant } from './ui/StationScreenFrame';
+import { stationScreenSuite } from './stationScreen.testkit';
 import { PrintStationState } from './printStationState';
 import { ReceivingStrategy } from './receivingStrategy';
 import { PackingAndArrivedTabScope } from '../../dashboard/tabs/tabScope';
@@ -40,21 +38,7 @@ import type { RecordingHaptics } from '../../../platform/haptics/recordingHaptic
 
 const PREF = 'prefer_arrives_printer';
 
-// jsdom lays nothing out: the scrolling area gets a viewport and the cards a height.
-const sizes = { clientHeight: 2000, offsetHeight: 150 };
-const saved: Record<string, PropertyDescriptor | undefined> = {};
-beforeAll(() => {
-  for (const [name, value] of Object.entries(sizes)) {
-    saved[name] = Object.getOwnPropertyDescriptor(HTMLElement.prototype, name);
-    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
-  }
-});
-afterAll(() => {
-  for (const name of Object.keys(sizes)) {
-    if (saved[name]) Object.defineProperty(HTMLElement.prototype, name, saved[name]);
-    else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
-  }
-});
+stationScreenSuite();
 
 let server: RunningServer;
 let env: StationEnv;
@@ -65,15 +49,8 @@ const others: PrintStationState[] = [];
 
 beforeAll(async () => {
   server = await startWarehouseServer();
-  // The label fonts from the package's files: jsdom has no asset server.
-  const files = { regular: 'Roboto-Regular.woff', bold: 'Roboto-Bold.woff' };
-  const resolve = createRequire(import.meta.url).resolve;
-  _setFontLoaderForTests(
-    async (name) => new Uint8Array(await readFile(resolve(`roboto-fontface/fonts/roboto/${files[name]}`))),
-  );
 });
 afterAll(async () => {
-  _setFontLoaderForTests(null);
   await server.close();
 });
 

@@ -16,7 +16,13 @@ import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { platform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { argbToCss, darkenForLight, lightenForDark, withOpacity } from '../../../../core/theme';
+import {
+  argbToCss,
+  darkenForLight,
+  lightenForDark,
+  touchAreaBeyond,
+  withOpacity,
+} from '../../../../core/theme';
 import type { ShippableStatus } from '../../../backend/api/shippableAndLabelSearch';
 import { useDarkLook } from '../../../packing/screen/dialogs/glassDialog';
 import { SwipeRow } from '../../../packing/screen/list/SwipeRow';
@@ -152,6 +158,8 @@ function CodeChip({
         color: statusText(color, dark),
         background: argbToCss(withOpacity(color, accent ? 0.14 : 0.1)),
         '&.Mui-disabled': { color: statusText(color, dark) },
+        // A tappable chip takes touches over the card's 48 px around its line.
+        ...(onTap === undefined ? {} : touchAreaBeyond(0, 15)),
       }}
     >
       {icon}

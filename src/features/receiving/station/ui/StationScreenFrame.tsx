@@ -105,6 +105,7 @@ function useOwnedStation(
       return;
     }
     links.current.camera = owned.camera;
+    owned.camera?.attach?.();
     owned.station.initState();
     return () => {
       owned.camera?.dispose();
@@ -323,10 +324,8 @@ export function StationScreenFrame({ createStation, title, variant, camera }: St
           />
         )}
         {cam !== null && cameraOpen && (
-          <Box
-            data-testid="station-camera-slot"
-            sx={{ position: 'sticky', top: 0, zIndex: 2, px: 1.5, py: '6px' }}
-          >
+          // The panel brings its own margins.
+          <Box data-testid="station-camera-slot" sx={{ position: 'sticky', top: 0, zIndex: 2 }}>
             {cam.renderPanel(progress)}
           </Box>
         )}

@@ -17,6 +17,8 @@ export interface StationCameraBinding {
   subscribe(listener: () => void): () => void;
   /** The panel, pinned under the top edge of the list while open; `progress` is printed ÷ total. */
   renderPanel(progress: number): ReactNode;
+  /** The screen is shown (again after a dispose): the camera follows the app and its buttons from now on. */
+  attach?(): void;
   /** The screen has gone: timers stop and the camera is released. */
   dispose(): void;
 }

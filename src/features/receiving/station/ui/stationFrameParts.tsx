@@ -22,7 +22,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode, RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { platform } from '../../../../core/runtime';
-import { argbToCss, withOpacity } from '../../../../core/theme';
+import { argbToCss, touchAreaBeyond, touchAreaSx, withOpacity } from '../../../../core/theme';
 import type { LineProgress } from '../labelMarks';
 import { STATION_ACCENT, STATION_GRADIENT } from './stationDialogs';
 import { STATUS_COLORS, statusText } from './StationItemCard';
@@ -72,6 +72,7 @@ function RoundButton({
         flexShrink: 0,
         borderRadius: '50%',
         border: '1px solid rgba(128,128,128,0.35)',
+        ...touchAreaSx,
       }}
     >
       {children}
@@ -331,6 +332,7 @@ function Toggle({
         color: on ? statusText(color, dark) : 'inherit',
         background: on ? argbToCss(withOpacity(color, dark ? 0.22 : 0.12)) : cardSurface(dark),
         border: on ? `2px solid ${argbToCss(withOpacity(color, 0.7))}` : `1px solid ${neutralBorder(dark)}`,
+        ...touchAreaBeyond(0, 4, on ? 2 : 1),
       }}
     >
       {icon}
@@ -374,6 +376,8 @@ export function ModeToggleRow({
           fontWeight: 800,
           color: chosen ? '#fff' : 'inherit',
           background: chosen ? GRADIENT : 'transparent',
+          // The touch area reaches over the segments' frame, up to the row's 48 px.
+          ...touchAreaBeyond(0, 7),
         }}
       >
         {text}

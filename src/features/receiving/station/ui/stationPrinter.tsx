@@ -25,6 +25,7 @@ import {
   darkenForLight,
   lightenForDark,
   MIN_TOUCH_PX,
+  touchAreaBeyond,
   touchAreaSx,
   withOpacity,
 } from '../../../../core/theme';
@@ -281,6 +282,7 @@ export function StationPrinterChip({
         fontWeight: 800,
         color: argbToCss(dark ? lightenForDark(STATION_ACCENT) : darkenForLight(STATION_ACCENT)),
         background: argbToCss(withOpacity(STATION_ACCENT, dark ? 0.22 : 0.12)),
+        ...touchAreaBeyond(0, 8),
       }}
     >
       {bt ? <BluetoothRounded sx={{ fontSize: 16 }} /> : <PrintRounded sx={{ fontSize: 16 }} />}

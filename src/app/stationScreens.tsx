@@ -1,0 +1,18 @@
+// The print stations as their routes open them: each with the camera scanner of its route.
+import {
+  ArrivedProductPrintScreen as ParcelStation,
+  type ArrivedProductPrintScreenProps,
+} from '../features/arrivedParcels/station/ArrivedProductPrintScreen';
+import { useStationCameraSlot } from '../features/receiving/camera/stationCameraBinding';
+import {
+  ReceivedProductPrintScreen as ReceivingStation,
+  type ReceivedProductPrintScreenProps,
+} from '../features/receiving/station/ReceivedProductPrintScreen';
+
+export function ReceivedProductPrintScreen(props: Omit<ReceivedProductPrintScreenProps, 'camera'>) {
+  return <ReceivingStation {...props} camera={useStationCameraSlot()} />;
+}
+
+export function ArrivedProductPrintScreen(props: Omit<ArrivedProductPrintScreenProps, 'camera'>) {
+  return <ParcelStation {...props} camera={useStationCameraSlot()} />;
+}

@@ -10,6 +10,8 @@ const FIRST_SCREENS = [
   'src/features/auth/login/LoginScreen.tsx',
   'src/features/dashboard/screen/DashboardScreen.tsx',
 ];
+/** The module index.html starts. */
+const ENTRY_MODULE = 'src/main.tsx';
 /** Budget of the first download, gzip -9. */
 const FIRST_DOWNLOAD_BUDGET = 250 * 1024;
 /** The report of the sizes, beside the build. */
@@ -113,6 +115,44 @@ export function formatBundleReport(report: BundleReport): string {
   ].join('\n');
 }
 
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/**
+ * The modules the first screens share with later screens, beyond the entry's own, in one chunk:
+ * left to themselves they become a few dozen tiny chunks (an icon, a hook), each fetched, and
+ * compressed, on its own.
+ */
+export function firstScreensChunk(root = process.cwd()): {
+  name: (id: string, graph: ModuleGraph) => string | null;
+} {
+  let members: Set<string> | null = null;
+  const reach = (graph: ModuleGraph, from: string[]): Set<string> => {
+    const seen = new Set<string>();
+    const stack = [...from];
+    while (stack.length > 0) {
+      const id = stack.pop()!;
+      if (seen.has(id)) continue;
+      const info = graph.getModuleInfo(id);
+      if (!info) throw new Error(`Not in the module graph: ${id}`);
+      seen.add(id);
+      stack.push(...info.importedIds);
+    }
+    return seen;
+  };
+  return {
+    name(id, graph) {
+      if (!members) {
+        const screens = FIRST_SCREENS.map((s) => path.resolve(root, s));
+        const entry = reach(graph, [path.resolve(root, ENTRY_MODULE)]);
+        members = new Set([...reach(graph, screens)].filter((m) => !entry.has(m) && !screens.includes(m)));
+      }
+      return members.has(id) ? 'first-screens' : null;
+    },
+  };
+}
+
 function bundleSizePlugin(): Plugin {
   return {
     name: 'vestrolan-bundle-size',
@@ -180,6 +220,10 @@ export default defineConfig({
         // which the service worker leaves out of its precache.
         chunkFileNames: (chunk) =>
           chunk.name === 'firebasePlatform' ? 'assets/[name]-[hash].js' : 'assets/[hash].js',
+        codeSplitting: {
+          // The entry's own modules stay in the entry.
+          groups: [{ ...firstScreensChunk() }],
+        },
       },
     },
   },

@@ -4,6 +4,7 @@ import { PickerApp } from './app/PickerApp';
 import { preloadFirstScreens, preloadScreenLoaders } from './app/routes';
 import { runStartup } from './app/startup';
 import { createI18n, pickLanguage, SELECTED_LANGUAGE_KEY } from './core/i18n';
+import { whenIdle } from './core/deferredModule';
 import { loadAppConfig } from './core/loadAppConfig';
 import { installI18n, installPlatform } from './core/runtime';
 import { rememberStartPath } from './core/startup';
@@ -55,10 +56,12 @@ async function main(): Promise<void> {
           i18n={i18n}
           isZebraDevice={isZebraDevice}
           home={home}
-          onFirstShown={() => {
-            registerServiceWorker();
-            preloadScreenLoaders();
-          }}
+          onFirstShown={() =>
+            whenIdle(() => {
+              registerServiceWorker();
+              preloadScreenLoaders();
+            })
+          }
         />
       </StrictMode>,
     );

@@ -56,7 +56,11 @@ let scheduled = false;
 export function loadDeferredModulesSoon(): void {
   if (scheduled) return;
   scheduled = true;
-  const start = () => void loadDeferredModules().catch(() => (scheduled = false));
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 2000 });
-  else setTimeout(start, 200);
+  whenIdle(() => void loadDeferredModules().catch(() => (scheduled = false)));
+}
+
+/** Runs `work` once the page is idle (at the latest in 2 s), never in the current task. */
+export function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 200);
 }

@@ -1,6 +1,6 @@
 // The arrived-parcel register on the main shop: opened from the dashboard, a parcel registered
 // through the form takes the next number and shows live on a second device, is edited there and
-// its detail opens.
+// its detail opens; the backend's old parcels are imported once.
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signInWithCode } from './flows';
@@ -49,7 +49,7 @@ function productWithEan(): { ean: string; sku: string } {
 }
 
 describe('the arrived-parcel register', () => {
-  it('on Kadrimo: register a parcel, a second device sees it live, edit it, open its detail', async () => {
+  it('on Kadrimo: import the old parcels, register one, a second device sees it live, edit it, open its detail', async () => {
     const product = productWithEan();
     const page = await openRegister(env.browser);
     const other = await openRegister(env.browser);
@@ -71,6 +71,27 @@ describe('the arrived-parcel register', () => {
     await visible(page, 'chip-period-clear');
     faults.push(...(await touchFaults(page, 'period filter')));
     await page.getByTestId('chip-period-clear').click();
+
+    // The backend's parcels from before the register come in once: a second run skips every
+    // numbered row (the two rows without a number take new numbers each time).
+    const listed = async () =>
+      Number(/^(\d+) rendelés/.exec((await page.getByTestId('parcels-count').textContent()) ?? '')?.[1]);
+    // (added, skipped, failed in the browser's language)
+    const importOnce = async () => {
+      await page.getByTestId('chip-import-tap').click();
+      await page.getByTestId('import-start').click();
+      const snackbar = page.getByTestId('vestro-snackbar');
+      await expect.poll(() => snackbar.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+      const text = (await snackbar.first().textContent()) ?? '';
+      await expect.poll(() => snackbar.count(), { timeout: 15_000 }).toBe(0);
+      return text;
+    };
+    const listedBefore = await listed();
+    expect(await importOnce()).toMatch(/^Sikeres migráció!29\D+1\D+0\D/);
+    await expect.poll(listed, { timeout: 20_000 }).toBe(listedBefore + 29);
+    expect(await importOnce()).toMatch(/^Sikeres migráció!2\D+28\D+0\D/);
+    await expect.poll(listed, { timeout: 20_000 }).toBe(listedBefore + 31);
+    before.splice(0, before.length, ...(await numbers(page)));
 
     await page.getByTestId('parcels-new').click();
     await visible(page, 'arrived-product-form');

@@ -29,7 +29,7 @@ import { getCourierGroup } from '../../engine/courierGroup';
 import type { PrintHistoryActions } from '../../engine/ports';
 import type { SessionPrintedOrderEntry } from '../../engine/types';
 import type { PackagingOrderItem } from '../../models/packagingOrderItem';
-import { usePressHandlers } from '../header/usePressHandlers';
+import { usePressHandlers } from '../../../../core/widgets/usePressHandlers';
 
 const GREEN = '#16A34A';
 const DARK_GREEN = '#166534';

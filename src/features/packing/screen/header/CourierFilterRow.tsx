@@ -31,7 +31,7 @@ import {
   providerColor,
   providerIcon,
 } from './courierLook';
-import { usePressHandlers } from './usePressHandlers';
+import { usePressHandlers } from '../../../../core/widgets/usePressHandlers';
 import { openViewOptions } from './ViewOptionsSheet';
 
 const RESET_ORANGE = '#F97316';

@@ -14,7 +14,7 @@ import { useTranslation } from 'react-i18next';
 import { MIN_TOUCH_PX } from '../../../../core/theme/touchTarget';
 import { usePackingEngine } from '../engineContext';
 import { CameraButton } from './CameraPanel';
-import { usePressHandlers } from './usePressHandlers';
+import { usePressHandlers } from '../../../../core/widgets/usePressHandlers';
 
 const BLUE = '#1E6FD9';
 const READY_DOT = '#22C55E';

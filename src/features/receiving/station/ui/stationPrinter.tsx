@@ -14,12 +14,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { NavigatorState } from '../../../../core/navigation';
 import { useValueListenable } from '../../../../core/notifier';
 import { platform, tr } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
+import { usePressHandlers } from '../../../../core/widgets/usePressHandlers';
 import {
   argbToCss,
   darkenForLight,
@@ -212,42 +212,6 @@ function PrinterSelectorSheet({
   );
 }
 
-/** Tap and long press on one control (a long press suppresses the tap that follows it). */
-function usePress(onTap: () => void, onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const longPressed = useRef(false);
-  const cancel = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  return {
-    onPointerDown: () => {
-      longPressed.current = false;
-      cancel();
-      timer.current = setTimeout(() => {
-        longPressed.current = true;
-        onLongPress();
-      }, 500);
-    },
-    onPointerUp: cancel,
-    onPointerLeave: cancel,
-    onContextMenu: (e: { preventDefault(): void }) => {
-      e.preventDefault();
-      cancel();
-      if (!longPressed.current) onLongPress();
-      longPressed.current = true;
-    },
-    onClick: () => {
-      cancel();
-      if (longPressed.current) {
-        longPressed.current = false;
-        return;
-      }
-      onTap();
-    },
-  };
-}
-
 /** The progress card's chip: the choice; a tap changes it (the station picker in multi-station mode). */
 export function StationPrinterChip({
   station,
@@ -260,7 +224,7 @@ export function StationPrinterChip({
   const dark = useIsDark();
   const choice = station._selectedPrinter;
   const bt = choice === BLUETOOTH_PRINTER;
-  const press = usePress(
+  const press = usePressHandlers(
     () => {
       platform().haptics.selectionClick();
       if (bt && isMultiStation()) void openQrStationPicker(navigator, station);
@@ -317,7 +281,7 @@ export function StationBtPrinterButton({
     await navigator.pushRoute('bluetoothDevices', undefined);
     if (station.mounted) station.setState();
   };
-  const press = usePress(
+  const press = usePressHandlers(
     () => {
       platform().haptics.selectionClick();
       if (multi) {

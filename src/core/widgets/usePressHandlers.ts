@@ -1,7 +1,7 @@
 // A tap and a long press on one control: the long press by touch, mouse (held or right click),
 // the context-menu key or Shift+F10; a long press takes no tap after it.
 import { useRef, type KeyboardEvent } from 'react';
-import { useLongPress } from '../../../../core/widgets/useLongPress';
+import { useLongPress } from './useLongPress';
 
 export function usePressHandlers(onTap: () => void, onLongPress: () => void) {
   const longFired = useRef(false);

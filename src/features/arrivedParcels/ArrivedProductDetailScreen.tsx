@@ -24,7 +24,7 @@ import { argbToCss } from '../../core/theme/color';
 import { touchAreaBeyond } from '../../core/theme/touchTarget';
 import { copyToClipboard } from '../../core/widgets/copyToClipboard';
 import { SearchField } from '../../core/widgets/SearchField';
-import { PillBadge, PillIcon } from '../issues/PillIcon';
+import { PillBadge } from '../issues/PillIcon';
 import { OrderIssueStyleHelper } from '../issues/orderIssueStyle';
 import { ReceivedOwnIdCache } from '../receiving/receivedOwnIdCache';
 import type { ArrivedProduct } from './arrivedProduct';
@@ -34,10 +34,10 @@ import {
   GREY,
   LightPage,
   MONO,
-  ParcelPill,
   parcelTimeText,
   pillStatus,
   present,
+  StatusPill,
   TintPill,
 } from './parcelPills';
 import { loadParcelOwnIds } from './parcelOwnIds';
@@ -216,7 +216,6 @@ export function ArrivedProductDetailScreen({ product }: { product: ArrivedProduc
 
   const supplierStyle = OrderIssueStyleHelper.supplierStyle(parcel.supplier, false);
   const status = pillStatus(parcel.status);
-  const statusStyle = status === null ? null : OrderIssueStyleHelper.statusStyle(status);
   const location = present(parcel.location);
   const storedStatus = parcel.status ?? '';
   const statusIconColor =
@@ -291,16 +290,7 @@ export function ArrivedProductDetailScreen({ product }: { product: ArrivedProduc
             </Box>
             {(status !== null || location !== null) && (
               <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1.5 }}>
-                {status && statusStyle && (
-                  <ParcelPill
-                    icon={<PillIcon style={statusStyle} size={14} />}
-                    text={status}
-                    fg={argbToCss(statusStyle.foreground)}
-                    bg={argbToCss(statusStyle.background)}
-                    border={argbToCss(statusStyle.border)}
-                    testId="pill-status"
-                  />
-                )}
+                {status && <StatusPill status={status} />}
                 {location && (
                   <TintPill icon={<PlaceRounded />} text={location} color={BLUE} testId="pill-location" />
                 )}

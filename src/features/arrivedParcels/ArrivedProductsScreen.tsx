@@ -51,11 +51,11 @@ import {
   LightPage,
   MONO,
   ORANGE,
-  ParcelPill,
   parcelTimeText,
   pillStatus,
   present,
   RED,
+  StatusPill,
   TintPill,
 } from './parcelPills';
 import { PERIOD_ICONS, periodChipLabel, showPeriodPicker } from './periodPicker';
@@ -142,7 +142,6 @@ function ParcelCard({ product, onOpen }: { product: ArrivedProduct; onOpen: () =
   const status = pillStatus(product.status);
   const tracking = present(product.trackingNumber);
   const location = present(product.location);
-  const statusStyle = status === null ? null : OrderIssueStyleHelper.statusStyle(status);
   return (
     <ButtonBase
       onClick={onOpen}
@@ -203,16 +202,7 @@ function ParcelCard({ product, onOpen }: { product: ArrivedProduct; onOpen: () =
           {tracking && (
             <TintPill icon={<QrCode2Rounded />} text={tracking} color={GREY} testId="pill-tracking" />
           )}
-          {status && statusStyle && (
-            <ParcelPill
-              icon={<PillIcon style={statusStyle} size={14} />}
-              text={status}
-              fg={argbToCss(statusStyle.foreground)}
-              bg={argbToCss(statusStyle.background)}
-              border={argbToCss(statusStyle.border)}
-              testId="pill-status"
-            />
-          )}
+          {status && <StatusPill status={status} />}
           {location && (
             <TintPill icon={<PlaceRounded />} text={location} color={BLUE} testId="pill-location" />
           )}

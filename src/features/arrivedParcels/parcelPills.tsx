@@ -8,6 +8,9 @@ import { formatWallDate, formatWallTime } from '../../core/dates/timeText';
 import { AppTheme } from '../../core/theme/appTheme';
 import { buildThemeData } from '../../core/theme/themeData';
 import { NO_STATUS } from '../../shared/parcelStatuses';
+import { argbToCss } from '../../core/theme/color';
+import { PillIcon } from '../issues/PillIcon';
+import { OrderIssueStyleHelper } from '../issues/orderIssueStyle';
 import type { ArrivedTime } from './arrivedProduct';
 
 export const MONO = '"Roboto Mono", ui-monospace, monospace';
@@ -97,5 +100,20 @@ export function TintPill({
 }) {
   return (
     <ParcelPill icon={icon} text={text} fg={color} bg={`${color}1a`} border={`${color}55`} testId={testId} />
+  );
+}
+
+/** The pill of a parcel's status in the status's own colours and icon. */
+export function StatusPill({ status }: { status: string }) {
+  const style = OrderIssueStyleHelper.statusStyle(status);
+  return (
+    <ParcelPill
+      icon={<PillIcon style={style} size={14} />}
+      text={status}
+      fg={argbToCss(style.foreground)}
+      bg={argbToCss(style.background)}
+      border={argbToCss(style.border)}
+      testId="pill-status"
+    />
   );
 }

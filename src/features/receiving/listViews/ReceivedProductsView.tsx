@@ -24,6 +24,7 @@ import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
 import { VestroBrand, touchAreaBeyond, touchAreaSx } from '../../../core/theme';
+import { CircleButton } from '../../../core/widgets/CircleButton';
 import { usePullToRefresh } from '../../../core/widgets/usePullToRefresh';
 import { PackingAndArrivedTabScope } from '../../dashboard/tabs/tabScope';
 import { showStatusFilterModal, showSupplierFilterModal, ActiveFiltersRow } from './FilterSheets';
@@ -55,35 +56,17 @@ export interface ReceivedProductsViewProps {
   printerButton?: ReactNode;
 }
 
-function CircleButton({
-  label,
-  onClick,
-  children,
-  testId,
-}: {
-  label: string;
-  onClick: () => void;
-  children: ReactNode;
-  testId: string;
-}) {
+/** A header button in the list's round style. */
+function RoundButton(props: { label: string; onClick: () => void; children: ReactNode; testId: string }) {
   const dark = useIsDark();
   return (
-    <ButtonBase
-      aria-label={label}
-      data-testid={testId}
-      onClick={onClick}
+    <CircleButton
+      {...props}
       sx={{
-        width: 40,
-        height: 40,
-        flexShrink: 0,
-        borderRadius: '50%',
         bgcolor: dark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.05)',
         border: `1px solid ${dark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.08)'}`,
-        ...touchAreaSx,
       }}
-    >
-      {children}
-    </ButtonBase>
+    />
   );
 }
 
@@ -95,7 +78,7 @@ function Header({ state, printerButton }: { state: S; printerButton?: ReactNode 
   const suppliers = state._supplierOptions.length;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1 }}>
-      <CircleButton
+      <RoundButton
         label={t('received_products.back')}
         testId="received-back"
         onClick={() => {
@@ -104,7 +87,7 @@ function Header({ state, printerButton }: { state: S; printerButton?: ReactNode 
         }}
       >
         <ArrowBackIosNewRounded sx={{ fontSize: 18 }} />
-      </CircleButton>
+      </RoundButton>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography component="h1" noWrap sx={{ fontSize: 20, fontWeight: 900 }}>
           {t('received_products.title')}
@@ -116,7 +99,7 @@ function Header({ state, printerButton }: { state: S; printerButton?: ReactNode 
         )}
       </Box>
       {printerButton}
-      <CircleButton
+      <RoundButton
         label={t('received_products.refresh')}
         testId="received-refresh"
         onClick={() => {
@@ -125,7 +108,7 @@ function Header({ state, printerButton }: { state: S; printerButton?: ReactNode 
         }}
       >
         <RefreshRounded />
-      </CircleButton>
+      </RoundButton>
     </Box>
   );
 }

@@ -22,7 +22,8 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode, RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { platform } from '../../../../core/runtime';
-import { argbToCss, touchAreaBeyond, touchAreaSx, withOpacity } from '../../../../core/theme';
+import { argbToCss, touchAreaBeyond, withOpacity } from '../../../../core/theme';
+import { CircleButton } from '../../../../core/widgets/CircleButton';
 import type { LineProgress } from '../labelMarks';
 import { STATION_ACCENT, STATION_GRADIENT } from './stationDialogs';
 import { STATUS_COLORS, statusText } from './StationItemCard';
@@ -50,34 +51,8 @@ function cardSurface(dark: boolean): string {
   return dark ? 'rgba(26,20,36,0.86)' : 'rgba(255,255,255,0.9)';
 }
 
-function RoundButton({
-  label,
-  testId,
-  onClick,
-  children,
-}: {
-  label: string;
-  testId: string;
-  onClick: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <ButtonBase
-      aria-label={label}
-      data-testid={testId}
-      onClick={onClick}
-      sx={{
-        width: 40,
-        height: 40,
-        flexShrink: 0,
-        borderRadius: '50%',
-        border: '1px solid rgba(128,128,128,0.35)',
-        ...touchAreaSx,
-      }}
-    >
-      {children}
-    </ButtonBase>
-  );
+function RoundButton(props: { label: string; testId: string; onClick: () => void; children: ReactNode }) {
+  return <CircleButton {...props} sx={{ border: '1px solid rgba(128,128,128,0.35)' }} />;
 }
 
 export function StationHeader({

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { alphaOf, argbToCss, hexToArgb, scaleLightness, toArgb, withOpacity } from './color';
+import {
+  alphaOf,
+  argbToCss,
+  darkenForLight,
+  hexToArgb,
+  scaleLightness,
+  stateShade,
+  toArgb,
+  withOpacity,
+} from './color';
 
 describe('argbToCss', () => {
   it.each([
@@ -58,5 +67,13 @@ describe('scaleLightness', () => {
     [0x80378add, 1, 1, 0x80378add],
   ])('%s × %s (at most %s) is %s', (argb, factor, max, expected) => {
     expect(scaleLightness(argb, factor, max).toString(16)).toBe(expected.toString(16));
+  });
+});
+
+describe('stateShade', () => {
+  it('lightens by 1.3 (at most 0.85) in the dark theme and darkens by 0.4 in the light one', () => {
+    expect(stateShade(0xff378add, true).toString(16)).toBe('ff7eb3e9');
+    expect(stateShade(0xffafa9ec, true).toString(16)).toBe('ffc5c0f1');
+    expect(stateShade(0xff378add, false)).toBe(darkenForLight(0xff378add));
   });
 });

@@ -117,6 +117,11 @@ export function lightenForDark(argb: number): number {
   return fromHsl({ ...hsl, l: clamp(hsl.l * 1.4, 0, 0.85), s: clamp(hsl.s * 0.7, 0, 1) });
 }
 
+/** The shade of a state colour for its text and icons: lighter in the dark theme (× 1.3, at most 0.85), darker in the light one (× 0.4). */
+export function stateShade(argb: number, dark: boolean): number {
+  return dark ? scaleLightness(argb, 1.3, 0.85) : darkenForLight(argb);
+}
+
 /** Lightness and saturation scaled, each clamped to its bound; hue and opacity unchanged. */
 export function scaleHsl(
   argb: number,

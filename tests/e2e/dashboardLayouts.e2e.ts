@@ -33,7 +33,7 @@ describe.each([
     await expect.poll(() => page.locator(SCREEN).count(), { timeout: 15_000 }).toBe(0);
     await expect.poll(() => page.getByTestId(layout).isVisible()).toBe(true);
     expect(new URL(page.url()).origin).toBe(new URL(env.srv.url).origin);
-    expect(new URL(page.url()).pathname).toBe('/');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
 
     // Closed by its own back button, it leaves the dashboard's address too.
     await page.getByTestId('dashboard-entry-XmlProductUploaderScreen').click();

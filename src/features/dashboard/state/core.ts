@@ -116,9 +116,10 @@ export function didChangeAppLifecycleState(s: DashboardState, state: AppLifecycl
 // ---- opening screens
 
 async function forgetRoute(s: DashboardState): Promise<void> {
+  // The address first: a Back that closed the screen has already shown its path again.
+  s.ports.nav.reportRoute('/');
   try {
     await platform().preferences.remove(DASHBOARD_LAST_ROUTE_KEY);
-    s.ports.nav.reportRoute('/');
   } catch {
     // The next start may reopen it; nothing else depends on it.
   }

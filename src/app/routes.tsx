@@ -70,6 +70,8 @@ export const NOT_BUILT_YET = [
   'phoneCenter',
   'xmlProductUploader',
   'inventory',
+  'inventoryLogs',
+  'inventoryMissing',
   'deadStock',
   'productManagement',
   'reports',

@@ -225,6 +225,27 @@ describe('what each outcome counts', () => {
     expect(s._todayMissing).toBe(1);
   });
 
+  it('a changed shelf place joins the shelf history the next scan shows', async () => {
+    const [p] = freshProducts(1);
+    const s = station();
+    await scanned(s, p);
+    const before = s._scanResult!.product!.showPolchelyHistories ?? [];
+    s.setText('quantity', String(p.stock_quantity));
+    s.setText('shelf2', 'D-9');
+    await s._saveInventory();
+    await scanned(s, p);
+    expect(s._scanResult!.product!.showPolchelyHistories).toEqual([
+      ...before,
+      {
+        field: 'polchely_2',
+        old_value: p.polchely_2 || null,
+        new_value: 'D-9',
+        created_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T/),
+      },
+    ]);
+    expect(s._shelf2Text).toBe('D-9');
+  });
+
   it('a confirm sends the id alone: edited shelves are not saved', async () => {
     const [p] = freshProducts(1);
     const s = station();

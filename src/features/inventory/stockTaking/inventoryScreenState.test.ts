@@ -490,11 +490,14 @@ describe('calls that overlap', () => {
     const next = s._scanBarcode('SECOND');
     scans[0].resolve(result(2));
     await next;
-    // The save still runs: the card stays hidden.
+    // The save still runs: the card stays hidden, and its count field is focused only once shown.
     expect(s.panel).toBe('spinner');
+    const focusWhileHidden = s._focusRequest;
     saved.resolve(true);
     await saving;
     expect(s._recentScans[0]).toMatchObject({ productName: 'P1', expected: 5, counted: 3, type: 'missing' });
     expect([s.panel, s._scanResult!.product!.id, s._barcodeText]).toEqual(['product', 2, 'SECOND']);
+    expect(s._focusRequest?.target).toBe('quantity');
+    expect(s._focusRequest).not.toBe(focusWhileHidden);
   });
 });

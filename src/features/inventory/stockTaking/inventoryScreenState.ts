@@ -132,6 +132,7 @@ export class InventoryScreenState extends ScreenState {
   private scanGeneration = 0;
   private scanPending = false;
   private writing = false;
+  private focusQuantityWhenShown = false;
   private offBarcodes: (() => void) | null = null;
   readonly ports: InventoryPorts;
 
@@ -317,7 +318,9 @@ export class InventoryScreenState extends ScreenState {
         this._shelf1Text = product.polchely ?? '';
         this._shelf2Text = product.polchely2 ?? '';
         this._scannedShelf2 = product.polchely2 ?? '';
-        this.requestFocus('quantity');
+        // Shown (and focused) once a running save or confirm has ended.
+        if (this.writing) this.focusQuantityWhenShown = true;
+        else this.requestFocus('quantity');
       } else {
         this._errorMessage = result.message ?? this.t('errors.unknown');
       }
@@ -380,7 +383,7 @@ export class InventoryScreenState extends ScreenState {
   private async countFinished(f: Finishing, entry: Omit<RecentScan, 'scannedAt'>, done: string) {
     const now = this.now();
     this.setState(() => {
-      this._isBusy = this.scanPending;
+      this.endBusy();
       this.rollOverIfNewDay(now);
       this._todayCounted++;
       if (entry.type === 'confirmed') this._todayConfirmed++;
@@ -394,10 +397,15 @@ export class InventoryScreenState extends ScreenState {
     if (f.scan === this.scanGeneration) this._resetScan();
   }
 
+  /** A save or confirm has ended: busy only while a newer scan runs. */
+  private endBusy(): void {
+    this._isBusy = this.scanPending;
+    if (this.focusQuantityWhenShown && !this._isBusy && this.productLoaded) this.requestFocus('quantity');
+    this.focusQuantityWhenShown = false;
+  }
+
   private refused(errorKey: string): void {
-    this.setState(() => {
-      this._isBusy = this.scanPending;
-    });
+    this.setState(() => this.endBusy());
     VestroSnackbar.error(this.t(errorKey));
   }
 

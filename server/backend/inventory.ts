@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Json } from '../shops/seed';
 import type { ShopStore } from '../shops/store';
 import { dict, own } from '../util/ownKeys';
+import { withShelfChanges } from './inventoryShelfHistory';
 import { laravelPage } from './warehouse';
 
 interface InventoryState {
@@ -156,6 +157,7 @@ export function registerInventoryRoutes(scope: FastifyInstance, options: Invento
         m.key === key ? { ...m, value: b[key] } : m,
       );
     }
+    updated.polchely_history = withShelfChanges(p, b, new Date(now()).toISOString());
     updated.date_modified_gmt = sqlDate(now()).replace(' ', 'T');
     store.saveProducts(shopId, [updated]);
     inv().counted.set(p.id, now());

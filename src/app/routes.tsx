@@ -69,7 +69,8 @@ export const NOT_BUILT_YET = [
   'packagingStats',
   'phoneCenter',
   'xmlProductUploader',
-  'inventory',
+  'inventoryLogs',
+  'inventoryMissing',
   'deadStock',
   'productManagement',
   'reports',
@@ -161,6 +162,7 @@ export const appScreens = {
     'ArrivedProductPrintScreen',
     later('arrivedProductPrint'),
   ),
+  inventory: lazyScreen(ROUTES.inventory.pageName, later('inventory')),
   ...notBuiltYet,
 } satisfies Record<RouteName, unknown>;
 
@@ -231,6 +233,7 @@ export const appRoutes: RouteTable = {
   arrivedProductPrint: (p) => (
     <appScreens.arrivedProductPrint.Screen arrivedProduct={p.arrivedProduct as ArrivedProduct} />
   ),
+  inventory: () => <appScreens.inventory.Screen />,
   ...notBuiltYetRoutes,
   // Goods receiving opens the arrived-products tab of the host.
   receivedProducts: () => packingTabsRoute({ initialTab: 1, mode: 1, statusSlug: null }),

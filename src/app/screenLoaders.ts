@@ -60,6 +60,8 @@ export const screenLoaders = {
     ),
   receivedProducts: () =>
     withTranslationSection('receivedProducts', import('../features/receiving/screen/ReceivedProductsScreen')),
+  inventory: () =>
+    withTranslationSection('stockTaking', import('../features/inventory/stockTaking/InventoryScreen')),
   packingTabs: () => import('../features/dashboard/tabs/PackingAndArrivedTabsScreen'),
 };
 

@@ -96,6 +96,10 @@ export const ROUTES = {
   phoneCenter: { pageName: 'PhoneCenterScreen' },
   xmlProductUploader: { pageName: 'XmlProductUploaderScreen' },
   inventory: { pageName: 'InventoryScreen' },
+  /** The stock-change log of stock taking. */
+  inventoryLogs: { pageName: 'InventoryLogsScreen' },
+  /** Products not yet counted; closes with the tapped product's barcode or SKU. */
+  inventoryMissing: { pageName: 'InventoryMissingScreen', result: type<string>() },
   deadStock: { pageName: 'DeadStockScreen' },
   productLabelPrinter: { pageName: 'ProductLabelPrinterScreen' },
   productManagement: { pageName: 'ProductManagementScreen', params: type<{ initialCode?: string | null }>() },

@@ -71,7 +71,6 @@ export const NOT_BUILT_YET = [
   'xmlProductUploader',
   'inventory',
   'deadStock',
-  'productManagement',
   'reports',
   'newProductsRevenueReport',
   'allegroSync',
@@ -161,6 +160,7 @@ export const appScreens = {
     'ArrivedProductPrintScreen',
     later('arrivedProductPrint'),
   ),
+  productManagement: lazyScreen(ROUTES.productManagement.pageName, later('productManagement')),
   ...notBuiltYet,
 } satisfies Record<RouteName, unknown>;
 
@@ -230,6 +230,14 @@ export const appRoutes: RouteTable = {
   receivedProductPrint: (p) => <appScreens.receivedProductPrint.Screen {...p} />,
   arrivedProductPrint: (p) => (
     <appScreens.arrivedProductPrint.Screen arrivedProduct={p.arrivedProduct as ArrivedProduct} />
+  ),
+  productManagement: (p) => (
+    <appScreens.productManagement.Screen
+      initialCode={p?.initialCode ?? null}
+      relatedOrders={(code) => (
+        <appScreens.packing.Screen key={code} mode={0} statusSlug={null} initialSearch={code} embedded />
+      )}
+    />
   ),
   ...notBuiltYetRoutes,
   // Goods receiving opens the arrived-products tab of the host.

@@ -97,7 +97,8 @@ function useCard({ initialCode, createController, ports }: ProductManagementScre
   return card;
 }
 
-export function ProductManagementScreen(props: ProductManagementScreenProps) {
+/** The card over the controller that `createController` builds. */
+export function ProductCardScreen(props: ProductManagementScreenProps) {
   const { c, s } = useCard(props);
   const dark = brightnessOf(useValueListenable(ThemeService.currentTheme)) === 'dark';
   // The print way follows the printers' sharing mode and connections.
@@ -138,11 +139,10 @@ export function ProductManagementScreen(props: ProductManagementScreenProps) {
 export function productManagementScreenWith(
   createController: ProductCardControllerFactory,
 ): ComponentType<Omit<ProductManagementScreenProps, 'createController'>> {
-  function BoundProductManagementScreen(props: Omit<ProductManagementScreenProps, 'createController'>) {
-    return <ProductManagementScreen {...props} createController={createController} />;
+  function ProductManagementScreen(props: Omit<ProductManagementScreenProps, 'createController'>) {
+    return <ProductCardScreen {...props} createController={createController} />;
   }
-  BoundProductManagementScreen.displayName = 'ProductManagementScreen';
-  return BoundProductManagementScreen;
+  return ProductManagementScreen;
 }
 
 function Header() {

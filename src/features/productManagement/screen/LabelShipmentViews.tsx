@@ -160,7 +160,9 @@ export function ShipmentDropdown() {
           const v = e.target.value;
           void s.selectShipment(v === NONE ? null : Number(v));
         }}
-        inputProps={{ 'aria-label': 'Válassz érkező szállítmányt...', 'data-testid': 'shipment-select' } as object}
+        inputProps={
+          { 'aria-label': 'Válassz érkező szállítmányt...', 'data-testid': 'shipment-select' } as object
+        }
         sx={{ fontSize: 14, fontWeight: 600 }}
       >
         <option value={NONE} style={{ color: '#C62828' }}>

@@ -4,9 +4,14 @@ import { installPlatform } from '../../../core/runtime';
 import { FakeClock } from '../../../platform/clock/fakeClock';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
 import { captureConsole } from '../../../test/quietConsole';
+import { ApiService } from '../../backend/apiService';
+import { FirebasePackingService } from '../../packing/firebasePackingService';
+import { PrinterRole } from '../../printing/types';
+import { VevorPrinter } from '../../printing/vevorPrinter';
 import type { JsonMap } from './cardController';
 import { FakeCardController } from './cardController.testkit';
 import {
+  backendLabelPrinter,
   dimensionsSummary,
   ProductCardScreenState,
   type CardScreenPorts,
@@ -146,6 +151,39 @@ describe('label printing', () => {
   });
 });
 
+describe('the printers behind the label print', () => {
+  beforeEach(() => {
+    ports.printer = backendLabelPrinter;
+    vi.spyOn(ApiService, 'generateReceivedProductLabelPdf').mockResolvedValue(new Uint8Array([7]));
+  });
+
+  it('Bluetooth: one QR label printed n times, the import roll lowered by n', async () => {
+    vi.spyOn(VevorPrinter, 'isReadyForRole').mockImplementation((role) => role === PrinterRole.qrCode);
+    const print = vi.spyOn(VevorPrinter, 'silentPrintBytes').mockResolvedValue();
+    const stock = vi.spyOn(FirebasePackingService, 'decrementLabelStock').mockResolvedValue();
+    const s = make();
+    c.show({ sku: 'KD-1', name: 'Bögre' }, 'KD-1');
+    s.changePrintQuantity(1);
+    await s._printLabel();
+    expect(ApiService.generateReceivedProductLabelPdf).toHaveBeenCalledWith('KD-1', 0, 0, 'Bögre', 1, {
+      isBluetooth: true,
+    });
+    expect(print).toHaveBeenCalledWith(new Uint8Array([7]), PrinterRole.qrCode, 62, 29, { copies: 2 });
+    expect(stock).toHaveBeenCalledWith('import', { amount: 2 });
+  });
+
+  it('a ready courier printer alone does not count: the standalone way prints', async () => {
+    vi.spyOn(VevorPrinter, 'isReadyForRole').mockImplementation((role) => role === PrinterRole.courier);
+    const print = vi.spyOn(VevorPrinter, 'silentPrintBytes').mockResolvedValue();
+    const standalone = vi.spyOn(ApiService, 'printStandaloneProductLabel').mockResolvedValue(true);
+    const s = make();
+    c.show({ sku: 'KD-1', name: 'Bögre', image: 'https://img/1.jpg' }, 'KD-1');
+    await s._printLabel();
+    expect(print).not.toHaveBeenCalled();
+    expect(standalone).toHaveBeenCalledWith('KD-1', 'https://img/1.jpg', 'Bögre', 1);
+  });
+});
+
 describe('the search', () => {
   const hit = (id: number, sku: string, extra: JsonMap = {}): JsonMap => ({
     id,
@@ -259,6 +297,29 @@ describe('the search', () => {
     expect(c._searchResults).toBeNull();
     expect([c._barcodeController.text, c._searchController.text, c._isDoublePack]).toEqual(['', '', false]);
     expect(c.saveProductData).not.toHaveBeenCalled();
+  });
+
+  it('the camera button searches the code read; a scanner page left empty changes nothing', async () => {
+    const scan = vi.fn<CardScreenPorts['scanWithCamera']>(async () => 'ö12');
+    ports.scanWithCamera = scan;
+    search.mockResolvedValue([]);
+    const s = make();
+    await s.searchWithCamera();
+    expect(c._searchController.text).toBe('012');
+    expect(c.loads).toEqual(['012']);
+    scan.mockResolvedValue(null);
+    await s.searchWithCamera();
+    expect(search).toHaveBeenCalledTimes(1);
+  });
+
+  it('the hit list asks for the next page within 200 px of its end only', () => {
+    const s = make();
+    s.onBodyScrolled(100);
+    c._searchResults = [hit(1, 'A'), hit(2, 'B')];
+    s.onBodyScrolled(201);
+    expect(c.loadMore).not.toHaveBeenCalled();
+    s.onBodyScrolled(200);
+    expect(c.loadMore).toHaveBeenCalledTimes(1);
   });
 
   it('a hit tap loads its code without a search', async () => {

@@ -137,45 +137,47 @@ export function EditableField({
         >
           {label.toUpperCase()}
         </Typography>
-        <InputBase
-          inputRef={input}
-          value={text}
-          placeholder="—"
-          readOnly={readOnly}
-          fullWidth
-          onChange={(e) =>
-            s.onEditorChanged(name, e.target.value, {
-              typed: !GlobalAppState.isDeliveringScan,
-              autoReplaceHyphen,
-            })
-          }
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && !readOnly) s.commitEdit();
-          }}
-          onBlur={() => {
-            if (!readOnly) s.commitEdit();
-          }}
-          inputProps={{
-            id: `${testId}-input`,
-            'data-testid': `${testId}-input`,
-            inputMode: keyboardType === 'text' ? 'text' : keyboardType === 'number' ? 'numeric' : 'decimal',
-            autoComplete: 'off',
-            spellCheck: false,
-          }}
-          sx={{
-            fontSize: compact ? 14 : 16,
-            fontWeight: 700,
-            fontFamily: isMonospace ? MONO : undefined,
-            letterSpacing: isMonospace ? 0.5 : undefined,
-            '& input': { p: 0, height: compact ? 20 : 24 },
-          }}
-        />
+        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.5 }}>
+          <InputBase
+            inputRef={input}
+            value={text}
+            placeholder="—"
+            readOnly={readOnly}
+            fullWidth
+            onChange={(e) =>
+              s.onEditorChanged(name, e.target.value, {
+                typed: !GlobalAppState.isDeliveringScan,
+                autoReplaceHyphen,
+              })
+            }
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' && !readOnly) s.commitEdit();
+            }}
+            onBlur={() => {
+              if (!readOnly) s.commitEdit();
+            }}
+            inputProps={{
+              id: `${testId}-input`,
+              'data-testid': `${testId}-input`,
+              inputMode: keyboardType === 'text' ? 'text' : keyboardType === 'number' ? 'numeric' : 'decimal',
+              autoComplete: 'off',
+              spellCheck: false,
+            }}
+            sx={{
+              fontSize: compact ? 14 : 16,
+              fontWeight: 700,
+              fontFamily: isMonospace ? MONO : undefined,
+              letterSpacing: isMonospace ? 0.5 : undefined,
+              '& input': { p: 0, height: compact ? 20 : 24 },
+            }}
+          />
+          {suffixText !== undefined && text !== '' && (
+            <Typography data-testid={`${testId}-unit`} sx={{ fontSize: 12, opacity: 0.6, flexShrink: 0 }}>
+              {suffixText}
+            </Typography>
+          )}
+        </Box>
       </Box>
-      {suffixText !== undefined && text !== '' && (
-        <Typography data-testid={`${testId}-unit`} sx={{ fontSize: 12, opacity: 0.6, flexShrink: 0 }}>
-          {suffixText}
-        </Typography>
-      )}
       {scannable && (
         <IconButton
           size="small"

@@ -106,8 +106,10 @@ export function EditableField({
     <Box
       data-testid={testId}
       data-readonly={readOnly ? 'true' : 'false'}
+      data-field-box={focusable ? 'focusable' : 'plain'}
       onClick={(e) => {
-        if (focusable && !readOnly && e.target === e.currentTarget) input.current?.focus();
+        const target = e.target instanceof Element ? e.target : null;
+        if (focusable && !readOnly && target?.closest('input, button') == null) input.current?.focus();
       }}
       sx={{
         ...cardSurface(dark),

@@ -258,6 +258,18 @@ describe('the editors', () => {
     expect(c.saveProductData).toHaveBeenCalledTimes(2);
   });
 
+  it('a tap on a shelf box focuses its field; a tap on the body elsewhere takes the focus away and commits', async () => {
+    await openCard();
+    show();
+    const box = screen.getByTestId('field-shelf-1');
+    const input = screen.getByTestId('field-shelf-1-input');
+    fireEvent.click(box.firstElementChild!);
+    expect(document.activeElement).toBe(input);
+    fireEvent.click(screen.getByTestId('stock-location-section'));
+    expect(document.activeElement).not.toBe(input);
+    expect(c.saveProductData).toHaveBeenCalledTimes(1);
+  });
+
   it('the hyphen rule: scanner-speed keystrokes in a shelf get slashes, typing by hand keeps hyphens, other fields never change', async () => {
     await openCard();
     show();

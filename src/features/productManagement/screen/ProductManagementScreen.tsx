@@ -267,7 +267,8 @@ function StickySearchBar() {
 }
 
 /** Controls a tap on the body leaves alone; a tap elsewhere takes the focus away (committing an edit). */
-const CONTROLS = 'input, textarea, select, button, [role="button"], [role="switch"], a, label';
+const CONTROLS =
+  'input, textarea, select, button, [role="button"], [role="switch"], a, label, [data-field-box="focusable"]';
 
 function ScrollingBody({ relatedOrders }: { relatedOrders?: (code: string) => ReactNode }) {
   const { s } = useCardView();

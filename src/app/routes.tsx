@@ -72,7 +72,6 @@ export const NOT_BUILT_YET = [
   'inventoryLogs',
   'inventoryMissing',
   'deadStock',
-  'productManagement',
   'reports',
   'newProductsRevenueReport',
   'allegroSync',
@@ -163,6 +162,7 @@ export const appScreens = {
     later('arrivedProductPrint'),
   ),
   inventory: lazyScreen(ROUTES.inventory.pageName, later('inventory')),
+  productManagement: lazyScreen(ROUTES.productManagement.pageName, later('productManagement')),
   ...notBuiltYet,
 } satisfies Record<RouteName, unknown>;
 
@@ -234,6 +234,14 @@ export const appRoutes: RouteTable = {
     <appScreens.arrivedProductPrint.Screen arrivedProduct={p.arrivedProduct as ArrivedProduct} />
   ),
   inventory: () => <appScreens.inventory.Screen />,
+  productManagement: (p) => (
+    <appScreens.productManagement.Screen
+      initialCode={p?.initialCode ?? null}
+      relatedOrders={(code) => (
+        <appScreens.packing.Screen key={code} mode={0} statusSlug={null} initialSearch={code} embedded />
+      )}
+    />
+  ),
   ...notBuiltYetRoutes,
   // Goods receiving opens the arrived-products tab of the host.
   receivedProducts: () => packingTabsRoute({ initialTab: 1, mode: 1, statusSlug: null }),

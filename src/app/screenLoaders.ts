@@ -63,6 +63,22 @@ export const screenLoaders = {
   inventory: () =>
     withTranslationSection('stockTaking', import('../features/inventory/stockTaking/InventoryScreen')),
   packingTabs: () => import('../features/dashboard/tabs/PackingAndArrivedTabsScreen'),
+  // The product card over its controller; the labels tool's texts (hit names, SKU) load with it.
+  productManagement: () =>
+    withTranslationSection(
+      'tools',
+      withTranslationSection(
+        'productManagement',
+        Promise.all([
+          import('../features/productManagement/screen/ProductManagementScreen'),
+          import('../features/productManagement/screen/placeholderController'),
+        ]).then(([screen, controller]) => ({
+          ProductManagementScreen: screen.productManagementScreenWith(
+            controller.createPlaceholderCardController,
+          ),
+        })),
+      ),
+    ),
 };
 
 export type ScreenLoaders = typeof screenLoaders;

@@ -123,6 +123,23 @@ describe('handleBarcodeScanned into a focused field', () => {
     },
   );
 
+  it('tells while it writes a code in: the field sees its change as no keystroke', () => {
+    const seen: boolean[] = [];
+    render(
+      <input
+        data-testid="field"
+        placeholder="Keresés"
+        onChange={() => seen.push(GlobalAppState.isDeliveringScan)}
+      />,
+    );
+    const input = screen.getByTestId('field') as HTMLInputElement;
+    input.focus();
+    act(() => GlobalAppState.handleBarcodeScanned('ABC1', { isBle: true }));
+    fireEvent.change(input, { target: { value: 'typed' } });
+    expect(seen).toEqual([true, false]);
+    expect(GlobalAppState.isDeliveringScan).toBe(false);
+  });
+
   it('submits a field in a form through the form when no key handler stops the Enter', () => {
     const debug = captureConsole('debug');
     const onSubmit = vi.fn((e: { preventDefault(): void }) => e.preventDefault());

@@ -296,6 +296,11 @@ export class GlobalAppState {
   /** Set while a code is being written into a field, so the Enter we dispatch is not taken for a scan. */
   private static delivering = false;
 
+  /** True while a scanned code is being written into the focused field: its input event is no keystroke. */
+  static get isDeliveringScan(): boolean {
+    return GlobalAppState.delivering;
+  }
+
   /** Adds a product key to the put-away set (trimmed, upper-cased; empty keys are ignored). */
   static markPutAway(key: string): void {
     const k = key.trim().toUpperCase();

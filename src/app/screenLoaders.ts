@@ -63,20 +63,24 @@ export const screenLoaders = {
   inventory: () =>
     withTranslationSection('stockTaking', import('../features/inventory/stockTaking/InventoryScreen')),
   packingTabs: () => import('../features/dashboard/tabs/PackingAndArrivedTabsScreen'),
-  // The product card over its controller; the labels tool's texts (hit names, SKU) load with it.
+  // The product card over its controller; the labels tool's texts (hit names, SKU) and the
+  // stock-taking's shelf names load with it.
   productManagement: () =>
     withTranslationSection(
       'tools',
       withTranslationSection(
-        'productManagement',
-        Promise.all([
-          import('../features/productManagement/screen/ProductManagementScreen'),
-          import('../features/productManagement/screen/placeholderController'),
-        ]).then(([screen, controller]) => ({
-          ProductManagementScreen: screen.productManagementScreenWith(
-            controller.createPlaceholderCardController,
-          ),
-        })),
+        'stockTaking',
+        withTranslationSection(
+          'productManagement',
+          Promise.all([
+            import('../features/productManagement/screen/ProductManagementScreen'),
+            import('../features/productManagement/screen/placeholderController'),
+          ]).then(([screen, controller]) => ({
+            ProductManagementScreen: screen.productManagementScreenWith(
+              controller.createPlaceholderCardController,
+            ),
+          })),
+        ),
       ),
     ),
 };

@@ -200,7 +200,10 @@ describe('the product card', () => {
     expect(toggle.textContent).toContain('Polchely-előzmények (2)');
     fireEvent.click(toggle);
     const entries = screen.getAllByTestId('inventory-history-entry').map((e) => e.textContent);
-    expect(entries).toEqual(['Elsődleges: A-1 → B-22026-03-01 09:05', 'Másodlagos: - → C-3']);
+    expect(entries).toEqual([
+      'Elsődleges polchely: A-1 → B-22026-03-01 09:05',
+      'Másodlagos polchely: - → C-3',
+    ]);
     await scan('5991234567890');
     expect(screen.queryByTestId('inventory-history-list')).toBeNull();
     await scan('KD-12');

@@ -139,9 +139,9 @@ describe('the field, the clear button and the scanner', () => {
 
   it('a scanned code replaces the text and is searched; leaving the scanner changes nothing', async () => {
     const searched: string[] = [];
-    let code: string | undefined;
+    const codes: (string | undefined)[] = [undefined, '5991234567890'];
     const s = makeState({
-      scan: async () => code,
+      scan: async () => codes.shift(),
       search: async (q) => {
         searched.push(q);
         return { products: [{ id: 7 }], failure: null };
@@ -150,7 +150,6 @@ describe('the field, the clear button and the scanner', () => {
     s.setText('régi');
     await s.scanBarcode();
     expect([s._text, s.view, searched]).toEqual(['régi', 'idle', []]);
-    code = '5991234567890';
     await s.scanBarcode();
     expect([s._text, s.view, searched]).toEqual(['5991234567890', 'results', ['5991234567890']]);
   });

@@ -92,7 +92,6 @@ export const NOT_BUILT_YET = [
   'helpdesk',
   'unreadEmails',
   'visszaru',
-  'wooProductManagement',
   'uncategorizedProducts',
   'norvellaMaterialEditor',
   'returnExchange',
@@ -161,6 +160,7 @@ export const appScreens = {
     'ArrivedProductPrintScreen',
     later('arrivedProductPrint'),
   ),
+  wooProductManagement: lazyScreen(ROUTES.wooProductManagement.pageName, later('wooProductManagement')),
   ...notBuiltYet,
 } satisfies Record<RouteName, unknown>;
 
@@ -231,6 +231,7 @@ export const appRoutes: RouteTable = {
   arrivedProductPrint: (p) => (
     <appScreens.arrivedProductPrint.Screen arrivedProduct={p.arrivedProduct as ArrivedProduct} />
   ),
+  wooProductManagement: () => <appScreens.wooProductManagement.Screen />,
   ...notBuiltYetRoutes,
   // Goods receiving opens the arrived-products tab of the host.
   receivedProducts: () => packingTabsRoute({ initialTab: 1, mode: 1, statusSlug: null }),

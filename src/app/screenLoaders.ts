@@ -61,6 +61,8 @@ export const screenLoaders = {
   receivedProducts: () =>
     withTranslationSection('receivedProducts', import('../features/receiving/screen/ReceivedProductsScreen')),
   packingTabs: () => import('../features/dashboard/tabs/PackingAndArrivedTabsScreen'),
+  wooProductManagement: () =>
+    withTranslationSection('wooProducts', import('../features/wooProducts/WooProductManagementScreen')),
 };
 
 export type ScreenLoaders = typeof screenLoaders;

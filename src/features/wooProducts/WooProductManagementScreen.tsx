@@ -29,6 +29,8 @@ import { WooProductSearchState, type WooProduct, type WooSearchPorts } from './w
 /** A card's first height before it is measured. */
 const CARD_ESTIMATE_PX = 96;
 const CARD_GAP_PX = 10;
+/** The search bar and the cards keep to this width on a wide screen. */
+const LIST_MAX_WIDTH_PX = 760;
 
 export interface WooProductManagementScreenProps {
   /** Replaces the backend calls (tests). */
@@ -132,7 +134,7 @@ function SearchBar({ s, dark }: { s: WooProductSearchState; dark: boolean }) {
   const { t } = useTranslation();
   const purple = tone(WOO_PURPLE, dark);
   return (
-    <Box sx={{ px: 2, pb: 0.75 }}>
+    <Box sx={{ px: 2, pb: 0.75, width: '100%', maxWidth: LIST_MAX_WIDTH_PX + 32, mx: 'auto' }}>
       <Box
         component="form"
         role="search"
@@ -339,7 +341,14 @@ function ResultList({
       data-testid="woo-results"
       sx={{ flexGrow: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'auto', px: 2, pt: '6px' }}
     >
-      <Box sx={{ position: 'relative', height: virtualizer.getTotalSize(), maxWidth: 760, mx: 'auto' }}>
+      <Box
+        sx={{
+          position: 'relative',
+          height: virtualizer.getTotalSize(),
+          maxWidth: LIST_MAX_WIDTH_PX,
+          mx: 'auto',
+        }}
+      >
         {virtualizer.getVirtualItems().map((item) => {
           const product = results[item.index]!;
           return (

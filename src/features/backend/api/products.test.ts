@@ -213,6 +213,12 @@ describe('searchProductsReporting', () => {
     ['one lookup sent a malformed list', { sku: 'bad' }, [1, 3], null],
     ['every lookup was refused', { text: 503, sku: 500, guid: 404 }, [], { kind: 'status', status: 503 }],
     ['every lookup broke', { text: 'offline', sku: 'offline', guid: 'bad' }, [], { kind: 'exception' }],
+    [
+      'a maintenance page came with 200',
+      { text: 'html', sku: 'html', guid: 'html' },
+      [],
+      { kind: 'exception', message: expect.stringMatching(/^SyntaxError: /) },
+    ],
   ] as const)('when %s', async (_name, faults, ids, failure) => {
     const answers = { text: [1], sku: [2, 1], guid: [3] };
     sim.http.script = (req) => {
@@ -220,6 +226,7 @@ describe('searchProductsReporting', () => {
       const fault = (faults as Record<string, number | string>)[which];
       if (fault === 'offline') return new Error('socket hang up');
       if (fault === 'bad') return jsonResponse(200, [{ id: 'x' }]);
+      if (fault === 'html') return jsonResponse(200, '<!doctype html><h1>Karbantartás</h1>');
       if (typeof fault === 'number') return jsonResponse(fault, { code: 'x', message: `down ${fault}` });
       return ok(answers[which]);
     };
@@ -229,7 +236,7 @@ describe('searchProductsReporting', () => {
     else expect(outcome.failure).toMatchObject(failure);
     // the plain search keeps its contract: a broken lookup empties it, a refused one is skipped
     const plain = await ApiService.searchProducts('55555');
-    const broken = Object.values(faults).some((f) => f === 'offline' || f === 'bad');
+    const broken = Object.values(faults).some((f) => typeof f === 'string');
     expect(plain.length === 0).toBe(broken || ids.length === 0);
   });
 

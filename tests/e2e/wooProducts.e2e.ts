@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Json } from '../../server/shops/seed';
 import { openRemembered, signInWithCode } from './flows';
 import { startServerAndBrowser } from './server';
+import { auditControls } from './touchAudit';
 
 const env = startServerAndBrowser();
 
@@ -39,6 +40,9 @@ describe('the webshop product tool', () => {
     await card.getByTestId('woo-card-header').click();
     await card.getByTestId('woo-card-rename').click();
     const field = card.getByTestId('woo-card-name-input');
+    await expect.poll(() => field.isVisible()).toBe(true);
+    // Once the card has opened, every control shown takes a finger and has a name.
+    await expect.poll(async () => (await auditControls(page)).faults, { timeout: 5_000 }).toEqual([]);
     await field.fill('Kerámia bögre és csészealj – átnevezve');
     await field.press('Enter');
     await expect

@@ -45,6 +45,7 @@ import {
   WOO_RED,
 } from './wooColors';
 import type { WooProduct } from './wooProductSearchState';
+import { touchAreaSx } from '../../core/theme';
 
 /** One state per mount; a state ended by an earlier unmount is replaced, not started again. */
 function useCardState(product: WooProduct, ports?: Partial<ProductCardPorts>): ProductEditCardState {
@@ -320,7 +321,7 @@ function ActionRow({ s, dark }: { s: ProductEditCardState; dark: boolean }) {
             blurActive();
             s.cancelRename();
           }}
-          sx={{ gap: 0.5, px: 1.5, py: 0.75, borderRadius: 99, fontSize: 13, fontWeight: 700, minHeight: 36 }}
+          sx={chipButtonSx}
         >
           <CloseRounded sx={{ fontSize: 16 }} />
           {t('tools.woo.cancel')}
@@ -330,13 +331,7 @@ function ActionRow({ s, dark }: { s: ProductEditCardState; dark: boolean }) {
           data-testid="woo-card-rename"
           onClick={() => s.startRename()}
           sx={{
-            gap: 0.5,
-            px: 1.5,
-            py: 0.75,
-            borderRadius: 99,
-            fontSize: 13,
-            fontWeight: 700,
-            minHeight: 36,
+            ...chipButtonSx,
             color: '#fff',
             background: `linear-gradient(135deg, ${tone(WOO_ORANGE, dark)}, ${tone(0xfff08a4b, dark)})`,
           }}
@@ -348,6 +343,18 @@ function ActionRow({ s, dark }: { s: ProductEditCardState; dark: boolean }) {
     </Box>
   );
 }
+
+/** A round text button of the card; its touch area reaches 48 px. */
+const chipButtonSx = {
+  gap: 0.5,
+  px: 1.5,
+  py: 0.75,
+  minHeight: 36,
+  borderRadius: 99,
+  fontSize: 13,
+  fontWeight: 700,
+  ...touchAreaSx,
+} as const;
 
 function blurActive(): void {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
@@ -416,9 +423,7 @@ function EditField({ s, dark }: { s: ProductEditCardState; dark: boolean }) {
                 ? 'rgba(255,255,255,0.1)'
                 : 'rgba(0,0,0,0.06)'
               : `linear-gradient(135deg, ${tone(WOO_GREEN, dark)}, ${tone(0xff3bbf8f, dark)})`,
-            // The touch area reaches 48 px around the small button.
-            position: 'relative',
-            '&::after': { content: '""', position: 'absolute', inset: -9 },
+            ...touchAreaSx,
           }}
         >
           {s._isSaving ? (
@@ -543,16 +548,7 @@ function VariationsError({ s, error, dark }: { s: ProductEditCardState; error: s
         <ButtonBase
           data-testid="woo-variations-retry"
           onClick={() => s.retryVariations()}
-          sx={{
-            gap: 0.5,
-            px: 1.25,
-            py: 0.5,
-            minHeight: 36,
-            borderRadius: 99,
-            fontSize: 13,
-            fontWeight: 700,
-            color: red,
-          }}
+          sx={{ ...chipButtonSx, color: red }}
         >
           <RefreshRounded sx={{ fontSize: 16 }} />
           {t('tools.woo.try_again')}
@@ -561,7 +557,7 @@ function VariationsError({ s, error, dark }: { s: ProductEditCardState; error: s
           data-testid="woo-variations-details"
           aria-expanded={s._showErrorDetails}
           onClick={() => s.toggleErrorDetails()}
-          sx={{ gap: 0.5, px: 1.25, py: 0.5, minHeight: 36, borderRadius: 99, fontSize: 13, fontWeight: 700 }}
+          sx={chipButtonSx}
         >
           {s._showErrorDetails ? (
             <KeyboardArrowUpRounded sx={{ fontSize: 16 }} />

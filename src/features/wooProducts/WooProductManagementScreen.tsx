@@ -18,7 +18,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute } from '../../core/navigation';
 import { platform } from '../../core/runtime';
-import { VestroBrand } from '../../core/theme';
+import { touchAreaSx, VestroBrand } from '../../core/theme';
 import { CircleButton } from '../../core/widgets/CircleButton';
 import { useIsDark } from '../packing/screen/sheets/sheetParts';
 import { ProductEditCard } from './ProductEditCard';
@@ -182,8 +182,7 @@ function SearchBar({ s, dark }: { s: WooProductSearchState; dark: boolean }) {
               flexShrink: 0,
               borderRadius: '50%',
               bgcolor: dark ? 'rgba(255,255,255,0.15)' : 'rgba(0,0,0,0.1)',
-              position: 'relative',
-              '&::after': { content: '""', position: 'absolute', inset: -12 },
+              ...touchAreaSx,
             }}
           >
             <CloseRounded sx={{ fontSize: 16 }} />

@@ -7,7 +7,8 @@ import path from 'node:path';
 import type { SimShop } from './catalog';
 import { generateShopData, type Json, type ShopData } from './seed';
 
-const SEED_VERSION = 1;
+// Raised when the demo data change, so that a kept data folder is seeded afresh.
+const SEED_VERSION = 2;
 
 export interface ShopState {
   shop: SimShop;

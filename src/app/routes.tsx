@@ -92,7 +92,6 @@ export const NOT_BUILT_YET = [
   'helpdesk',
   'unreadEmails',
   'visszaru',
-  'wooProductManagement',
   'uncategorizedProducts',
   'norvellaMaterialEditor',
   'returnExchange',
@@ -163,6 +162,7 @@ export const appScreens = {
   ),
   inventory: lazyScreen(ROUTES.inventory.pageName, later('inventory')),
   productManagement: lazyScreen(ROUTES.productManagement.pageName, later('productManagement')),
+  wooProductManagement: lazyScreen(ROUTES.wooProductManagement.pageName, later('wooProductManagement')),
   ...notBuiltYet,
 } satisfies Record<RouteName, unknown>;
 
@@ -242,6 +242,7 @@ export const appRoutes: RouteTable = {
       )}
     />
   ),
+  wooProductManagement: () => <appScreens.wooProductManagement.Screen />,
   ...notBuiltYetRoutes,
   // Goods receiving opens the arrived-products tab of the host.
   receivedProducts: () => packingTabsRoute({ initialTab: 1, mode: 1, statusSlug: null }),

@@ -83,6 +83,8 @@ export const screenLoaders = {
         ),
       ),
     ),
+  wooProductManagement: () =>
+    withTranslationSection('wooProducts', import('../features/wooProducts/WooProductManagementScreen')),
 };
 
 export type ScreenLoaders = typeof screenLoaders;

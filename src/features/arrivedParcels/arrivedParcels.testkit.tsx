@@ -1,7 +1,6 @@
 // Component tests of the arrived-parcel sheets and form: the app's navigator over the in-process
 // platform of the cloud fixture, with the Hungarian texts.
 import { act, render } from '@testing-library/react';
-import { afterAll, beforeAll } from 'vitest';
 import { AppProviders } from '../../core/AppProviders';
 import { createI18n } from '../../core/i18n';
 import { AppNavigator, NavigatorState, type RouteTable } from '../../core/navigation';
@@ -40,24 +39,7 @@ export function snackNow(): string | null {
   return c === null ? null : `${c.kind}: ${c.title}`;
 }
 
-/** Gives jsdom's elements a size, so virtual lists draw their rows; call at the top of a test file. */
-export function laidOut(
-  sizes: Partial<Record<'clientHeight' | 'offsetHeight' | 'clientWidth' | 'offsetWidth', number>>,
-): void {
-  const saved: Record<string, PropertyDescriptor | undefined> = {};
-  beforeAll(() => {
-    for (const [name, value] of Object.entries(sizes)) {
-      saved[name] = Object.getOwnPropertyDescriptor(HTMLElement.prototype, name);
-      Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
-    }
-  });
-  afterAll(() => {
-    for (const name of Object.keys(sizes)) {
-      if (saved[name]) Object.defineProperty(HTMLElement.prototype, name, saved[name]);
-      else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
-    }
-  });
-}
+export { laidOut } from '../../test/laidOut';
 
 /** A parcel of the register as the seed writes one, created at 08:00 on the fixture's day. */
 export const TODAY_PARCEL = Object.freeze({

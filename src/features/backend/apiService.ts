@@ -535,6 +535,11 @@ export class ApiService {
     return products._searchProductsImpl(query);
   }
 
+  /** The same search, reporting why it found nothing when every lookup failed. Never throws. */
+  static searchProductsReporting(query: string): Promise<products.ProductSearchOutcome> {
+    return products._searchProductsReportingImpl(query);
+  }
+
   /** True when the shop took the new name (always in the demo shop). */
   static updateProductName(productId: number, name: string): Promise<boolean> {
     return products._updateProductNameImpl(productId, name);

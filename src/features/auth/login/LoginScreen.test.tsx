@@ -6,8 +6,8 @@ import { AppProviders } from '../../../core/AppProviders';
 import { GlobalAppState } from '../../../core/globalAppState';
 import { createI18n } from '../../../core/i18n';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { AppNavigator, NavigatorState, useRoute } from '../../../core/navigation';
-import { testRouteTable } from '../../../core/navigation/testRoutes';
+import { AppNavigator, NavigatorState } from '../../../core/navigation';
+import { fakeScannerRoute, testRouteTable } from '../../../core/navigation/testRoutes';
 import { installPlatform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
@@ -26,18 +26,9 @@ import { LoginScreen } from './LoginScreen';
 // The camera page answers with whatever the test put here.
 const camera = { code: undefined as string | undefined };
 
-function FakeScanner() {
-  const route = useRoute();
-  return (
-    <button data-testid="fake-scanner" onClick={() => route?.close(camera.code)}>
-      scan
-    </button>
-  );
-}
-
 const routes = testRouteTable({
   dashboard: () => <div data-testid="dashboard">dashboard</div>,
-  scanner: () => <FakeScanner />,
+  scanner: fakeScannerRoute(camera),
 });
 
 const NOW = Date.UTC(2026, 0, 1);

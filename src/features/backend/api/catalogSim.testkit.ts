@@ -1,6 +1,7 @@
 // Test harness of the catalogue families: the local server on a free port, the node transport
 // with a recorder and scripted answers in front, and the current shop set by hand.
 import { createServer, type RunningServer } from '../../../../server/app';
+import type { ServerConfig } from '../../../../server/config';
 import { findShop, type ShopId } from '../../../../server/shops/catalog';
 import { testConfig } from '../../../../server/testSupport';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
@@ -26,8 +27,8 @@ export interface CatalogSim {
   close(): Promise<void>;
 }
 
-export async function startCatalogSim(): Promise<CatalogSim> {
-  const server = await createServer(testConfig({ port: 0, host: '127.0.0.1' }));
+export async function startCatalogSim(config: Partial<ServerConfig> = {}): Promise<CatalogSim> {
+  const server = await createServer(testConfig({ port: 0, host: '127.0.0.1', ...config }));
   const sim: CatalogSim = {
     server,
     http: new RecordingTransport(new NodeHttpTransport({ lookup: localhostLookup })),

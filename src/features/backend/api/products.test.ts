@@ -4,6 +4,8 @@ import type { Json } from '../../../../server/shops/seed';
 import { ApiService } from '../apiService';
 import { jsonResponse, startCatalogSim, type CatalogSim } from './catalogSim.testkit';
 import { ProductMetadataCache } from '../productMetadataCache';
+import { HttpTimeoutError } from '../../../platform/http/types';
+import { SEARCH_LOOKUP_TIMEOUT_MS } from './products';
 
 let sim: CatalogSim;
 
@@ -185,5 +187,86 @@ describe('updateProductName', () => {
     await sim.reset(null);
     expect(await ApiService.updateProductName(100, 'X')).toBe(false);
     expect(sim.http.sent).toHaveLength(0);
+  });
+});
+
+describe('searchProductsReporting', () => {
+  const ok = (ids: number[]) =>
+    jsonResponse(
+      200,
+      ids.map((id) => ({ id })),
+    );
+  const lookup = (url: string) => (url.includes('search=') ? 'text' : url.includes('sku=') ? 'sku' : 'guid');
+
+  it('finds what the plain search finds, each lookup with a time-out', async () => {
+    const target = published()[2];
+    const outcome = await ApiService.searchProductsReporting(` ${target.global_unique_id} `);
+    expect(outcome.failure).toBeNull();
+    expect(outcome.products.map((p) => p.id)).toContain(target.id);
+    expect(sim.http.sent).toHaveLength(3);
+    expect(sim.http.sent.every((r) => r.timeoutMs === SEARCH_LOOKUP_TIMEOUT_MS)).toBe(true);
+    expect(await ApiService.searchProducts(target.global_unique_id)).toEqual(outcome.products);
+  });
+
+  it.each([
+    ['only the text search failed', { text: 500 }, [2, 1, 3], null],
+    ['one lookup sent a malformed list', { sku: 'bad' }, [1, 3], null],
+    ['every lookup was refused', { text: 503, sku: 500, guid: 404 }, [], { kind: 'status', status: 503 }],
+    ['every lookup broke', { text: 'offline', sku: 'offline', guid: 'bad' }, [], { kind: 'exception' }],
+    [
+      'a maintenance page came with 200',
+      { text: 'html', sku: 'html', guid: 'html' },
+      [],
+      { kind: 'exception', message: expect.stringMatching(/^SyntaxError: /) },
+    ],
+  ] as const)('when %s', async (_name, faults, ids, failure) => {
+    const answers = { text: [1], sku: [2, 1], guid: [3] };
+    sim.http.script = (req) => {
+      const which = lookup(req.url);
+      const fault = (faults as Record<string, number | string>)[which];
+      if (fault === 'offline') return new Error('socket hang up');
+      if (fault === 'bad') return jsonResponse(200, [{ id: 'x' }]);
+      if (fault === 'html') return jsonResponse(200, '<!doctype html><h1>Karbantartás</h1>');
+      if (typeof fault === 'number') return jsonResponse(fault, { code: 'x', message: `down ${fault}` });
+      return ok(answers[which]);
+    };
+    const outcome = await ApiService.searchProductsReporting('55555');
+    expect(outcome.products.map((p) => p.id)).toEqual(ids);
+    if (failure === null) expect(outcome.failure).toBeNull();
+    else expect(outcome.failure).toMatchObject(failure);
+    // the plain search keeps its contract: a broken lookup empties it, a refused one is skipped
+    const plain = await ApiService.searchProducts('55555');
+    const broken = Object.values(faults).some((f) => typeof f === 'string');
+    expect(plain.length === 0).toBe(broken || ids.length === 0);
+  });
+
+  it('reports the shop refusing a wrong key with its message, and a missing account key', async () => {
+    await sim.reset('kadrimo', { secret: 'cs_wrong' });
+    const refused = await ApiService.searchProductsReporting('bögre');
+    expect(refused).toEqual({
+      products: [],
+      failure: { kind: 'status', status: 401, message: expect.stringMatching(/\S/) },
+    });
+    expect((refused.failure as { message: string }).message).not.toMatch(/^\{/);
+    await sim.reset(null);
+    expect(await ApiService.searchProductsReporting('bögre')).toEqual({
+      products: [],
+      failure: { kind: 'noCredentials' },
+    });
+    await sim.reset('kamorlod');
+    expect(await ApiService.searchProductsReporting('bögre')).toEqual({ products: [], failure: null });
+    expect(sim.http.sent).toHaveLength(0);
+  });
+
+  it('reports a time-out of the shop and cuts a long refusal', async () => {
+    sim.http.script = (req) => new HttpTimeoutError(req.url, SEARCH_LOOKUP_TIMEOUT_MS);
+    expect((await ApiService.searchProductsReporting('bögre')).failure).toEqual({
+      kind: 'exception',
+      message: expect.stringMatching(/^HttpTimeoutError: .*timed out after 20000 ms$/),
+    });
+    sim.http.script = () => jsonResponse(502, `<html>${'x'.repeat(500)}</html>`);
+    const failure = (await ApiService.searchProductsReporting('bögre')).failure as { message: string };
+    expect(failure.message).toHaveLength(201);
+    expect(failure.message.endsWith('…')).toBe(true);
   });
 });

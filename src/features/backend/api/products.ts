@@ -51,44 +51,132 @@ export async function _getProductVariationsImpl(productId: number): Promise<Json
   }
 }
 
-/**
- * Published products matching the text; a code of five or more digits is also looked up by SKU
- * and by global unique id. Each product once, in the order first found; empty on any failure.
- */
-export async function _searchProductsImpl(query: string): Promise<JsonMap[]> {
-  const ctx = readContext();
-  if (ctx === null) return [];
-  const trimmed = query.trim();
+/** Why a product search found nothing: the shop's refusal, the request's failure, or no account key. */
+export type ProductSearchFailure =
+  | { readonly kind: 'status'; readonly status: number; readonly message: string }
+  | { readonly kind: 'exception'; readonly message: string }
+  | { readonly kind: 'noCredentials' };
+
+/** The merged products of a search, and why it failed when no lookup answered with a list. */
+export interface ProductSearchOutcome {
+  readonly products: JsonMap[];
+  /** The first lookup's failure when every lookup failed; null otherwise. */
+  readonly failure: ProductSearchFailure | null;
+}
+
+/** How one lookup of a search ended: its products, or why it has none. */
+type LookupResult = { readonly items: JsonMap[] } | { readonly failure: ProductSearchFailure };
+
+/** A reported search's lookups give up after this long; the plain search waits as long as it takes. */
+export const SEARCH_LOOKUP_TIMEOUT_MS = 20_000;
+
+/** The longest shop message a failure carries. */
+const FAILURE_MESSAGE_MAX = 200;
+
+/** The WordPress error's message of a refused request, else the start of its body. */
+function refusalMessage(body: string): string {
+  let text = body.trim();
+  try {
+    const parsed: unknown = JSON.parse(body);
+    if (isRecord(parsed) && typeof parsed.message === 'string') text = parsed.message.trim();
+  } catch {
+    // not JSON: the body as it is
+  }
+  return text.length > FAILURE_MESSAGE_MAX ? `${text.slice(0, FAILURE_MESSAGE_MAX)}…` : text;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+/** The lookup URLs of a trimmed query: the text search, and for a code also by SKU and global unique id. */
+function searchUrls(base: string, trimmed: string): string[] {
   const q = encodeURIComponent(trimmed);
   const t = cacheBusterParam();
-  const products = `${ctx.base}/wp-json/wc/v3/products`;
+  const products = `${base}/wp-json/wc/v3/products`;
   const urls = [`${products}?search=${q}&status=publish&per_page=20&${t}`];
   if (CODE_QUERY.test(trimmed)) {
     urls.push(`${products}?sku=${q}&status=publish&per_page=10&${t}`);
     urls.push(`${products}?meta_key=_global_unique_id&meta_value=${q}&status=publish&per_page=10&${t}`);
   }
+  return urls;
+}
+
+/** One lookup: a list of products each with an integer id, or its failure. Never throws. */
+async function lookUp(
+  url: string,
+  headers: Record<string, string>,
+  timeoutMs?: number,
+): Promise<LookupResult> {
   try {
-    const answers = await Promise.all(urls.map((url) => get(url, { headers: ctx.headers })));
-    const seen = new Set<number>();
-    const out: JsonMap[] = [];
-    for (const res of answers) {
-      if (res.status !== 200) continue;
-      // A body without a charset is UTF-8, as JSON is.
-      const list: unknown = JSON.parse(res.bodyInDeclaredCharset);
-      if (!Array.isArray(list)) throw new TypeError('product answer is not a list');
-      for (const item of list) {
-        const id = isRecord(item) ? item.id : undefined;
-        if (typeof id !== 'number' || !Number.isInteger(id))
-          throw new TypeError('product id is not an integer');
-        if (seen.has(id)) continue;
-        seen.add(id);
-        out.push({ ...(item as JsonMap) });
-      }
+    const res = await get(url, { headers, timeoutMs });
+    if (res.status !== 200) {
+      return { failure: { kind: 'status', status: res.status, message: refusalMessage(res.body) } };
     }
-    return out;
-  } catch {
-    return [];
+    // A body without a charset is UTF-8, as JSON is.
+    const list: unknown = JSON.parse(res.bodyInDeclaredCharset);
+    if (!Array.isArray(list)) throw new TypeError('product answer is not a list');
+    for (const item of list) {
+      const id = isRecord(item) ? item.id : undefined;
+      if (typeof id !== 'number' || !Number.isInteger(id))
+        throw new TypeError('product id is not an integer');
+    }
+    return { items: list as JsonMap[] };
+  } catch (e) {
+    return { failure: { kind: 'exception', message: errorText(e) } };
   }
+}
+
+/** The lists in order, each product once (by id, at its first place), as copies. */
+function mergeById(lists: readonly JsonMap[][]): JsonMap[] {
+  const seen = new Set<number>();
+  const out: JsonMap[] = [];
+  for (const list of lists) {
+    for (const item of list) {
+      const id = item.id as number;
+      if (seen.has(id)) continue;
+      seen.add(id);
+      out.push({ ...item });
+    }
+  }
+  return out;
+}
+
+/**
+ * Published products matching the text; a code of five or more digits is also looked up by SKU
+ * and by global unique id. Each product once, in the order first found. An answer other than 200
+ * adds nothing; any other failure empties the whole result.
+ */
+export async function _searchProductsImpl(query: string): Promise<JsonMap[]> {
+  const ctx = readContext();
+  if (ctx === null) return [];
+  const results = await Promise.all(
+    searchUrls(ctx.base, query.trim()).map((url) => lookUp(url, ctx.headers)),
+  );
+  const lists: JsonMap[][] = [];
+  for (const r of results) {
+    if ('items' in r) lists.push(r.items);
+    else if (r.failure.kind !== 'status') return [];
+  }
+  return mergeById(lists);
+}
+
+/**
+ * The same lookups, each with a time-out, reporting failure: the products of the lookups that
+ * answered with a list (one failing lookup drops only its own), and the first lookup's failure
+ * when none did. The demo shop finds nothing without a request and without a failure.
+ */
+export async function _searchProductsReportingImpl(query: string): Promise<ProductSearchOutcome> {
+  if (isDemoShop()) return { products: [], failure: null };
+  const ctx = readContext();
+  if (ctx === null) return { products: [], failure: { kind: 'noCredentials' } };
+  const results = await Promise.all(
+    searchUrls(ctx.base, query.trim()).map((url) => lookUp(url, ctx.headers, SEARCH_LOOKUP_TIMEOUT_MS)),
+  );
+  const lists = results.flatMap((r) => ('items' in r ? [r.items] : []));
+  const first = results[0]!;
+  if ('failure' in first && lists.length === 0) return { products: [], failure: first.failure };
+  return { products: mergeById(lists), failure: null };
 }
 
 /** Renames a product; the name is sent as given. True when the shop took it (always in the demo shop). */

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../../../core/AppProviders';
 import { createI18n } from '../../../core/i18n';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
@@ -12,6 +12,7 @@ import { FakeClock } from '../../../platform/clock/fakeClock';
 import type { Platform } from '../../../platform/platform';
 import { AuthService } from '../../auth/authService';
 import { ApiRequestsLogScreen } from './ApiRequestsLogScreen';
+import { laidOut } from '../../../test/laidOut';
 
 const NOW = new Date(2024, 2, 7, 12, 0, 0).getTime();
 const LOG = 'companies/kadrimo.localhost/api_requests';
@@ -23,20 +24,7 @@ let p: Platform;
 
 // jsdom lays nothing out: give the list a viewport and the cards a height, so that the
 // virtualised list shows what fits and a little more.
-const sizes = { clientHeight: 800, offsetHeight: 100 };
-const saved: Record<string, PropertyDescriptor | undefined> = {};
-beforeAll(() => {
-  for (const [name, value] of Object.entries(sizes)) {
-    saved[name] = Object.getOwnPropertyDescriptor(HTMLElement.prototype, name);
-    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
-  }
-});
-afterAll(() => {
-  for (const name of Object.keys(sizes)) {
-    if (saved[name]) Object.defineProperty(HTMLElement.prototype, name, saved[name]);
-    else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
-  }
-});
+laidOut({ clientHeight: 800, offsetHeight: 100 });
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../../../core/AppProviders';
 import { createI18n } from '../../../core/i18n';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
@@ -17,25 +17,13 @@ import type { Platform } from '../../../platform/platform';
 import { captureConsole } from '../../../test/quietConsole';
 import { HttpClientHolder } from '../../backend/httpClientHolder';
 import { UnreceivedProductsScreen } from './UnreceivedProductsScreen';
+import { laidOut } from '../../../test/laidOut';
 
 const SHOP = 'http://kadrimo.localhost:5180';
 const KI = 'http://pda.localhost:5180/ki';
 
 // jsdom lays nothing out: the list gets a viewport and the rows a height.
-const sizes = { clientHeight: 800, offsetHeight: 110 };
-const saved: Record<string, PropertyDescriptor | undefined> = {};
-beforeAll(() => {
-  for (const [name, value] of Object.entries(sizes)) {
-    saved[name] = Object.getOwnPropertyDescriptor(HTMLElement.prototype, name);
-    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
-  }
-});
-afterAll(() => {
-  for (const name of Object.keys(sizes)) {
-    if (saved[name]) Object.defineProperty(HTMLElement.prototype, name, saved[name]);
-    else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
-  }
-});
+laidOut({ clientHeight: 800, offsetHeight: 110 });
 
 let p: Platform;
 let clock: FakeClock;

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../../../../core/AppProviders';
 import { GlobalAppState } from '../../../../core/globalAppState';
 import { createI18n } from '../../../../core/i18n';
@@ -26,24 +26,12 @@ const shelfBar = vi.hoisted(() =>
 );
 vi.mock('../list/ShelfJumpBar', () => ({ ShelfJumpBar: shelfBar }));
 import { snackNow } from './sheetTests.testkit';
+import { laidOut } from '../../../../test/laidOut';
 
 const env = packingTestEnv();
 
 // jsdom lays nothing out: a viewport and a card height let the virtualised list show its rows.
-const sizes = { clientHeight: 2000, offsetHeight: 130 };
-const saved: Record<string, PropertyDescriptor | undefined> = {};
-beforeAll(() => {
-  for (const [name, value] of Object.entries(sizes)) {
-    saved[name] = Object.getOwnPropertyDescriptor(HTMLElement.prototype, name);
-    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
-  }
-});
-afterAll(() => {
-  for (const name of Object.keys(sizes)) {
-    if (saved[name]) Object.defineProperty(HTMLElement.prototype, name, saved[name]);
-    else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
-  }
-});
+laidOut({ clientHeight: 2000, offsetHeight: 130 });
 beforeEach(() => {
   VestroSnackbar.dismiss();
   _resetInventoryForTests();

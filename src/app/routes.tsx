@@ -94,7 +94,6 @@ export const NOT_BUILT_YET = [
   'visszaru',
   'wooProductManagement',
   'uncategorizedProducts',
-  'norvellaMaterialEditor',
   'returnExchange',
   'leaderboard',
 ] as const satisfies readonly RouteName[];
@@ -161,6 +160,7 @@ export const appScreens = {
     'ArrivedProductPrintScreen',
     later('arrivedProductPrint'),
   ),
+  norvellaMaterialEditor: lazyScreen(ROUTES.norvellaMaterialEditor.pageName, later('norvellaMaterialEditor')),
   ...notBuiltYet,
 } satisfies Record<RouteName, unknown>;
 
@@ -231,6 +231,7 @@ export const appRoutes: RouteTable = {
   arrivedProductPrint: (p) => (
     <appScreens.arrivedProductPrint.Screen arrivedProduct={p.arrivedProduct as ArrivedProduct} />
   ),
+  norvellaMaterialEditor: () => <appScreens.norvellaMaterialEditor.Screen />,
   ...notBuiltYetRoutes,
   // Goods receiving opens the arrived-products tab of the host.
   receivedProducts: () => packingTabsRoute({ initialTab: 1, mode: 1, statusSlug: null }),

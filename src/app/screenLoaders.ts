@@ -61,6 +61,8 @@ export const screenLoaders = {
   receivedProducts: () =>
     withTranslationSection('receivedProducts', import('../features/receiving/screen/ReceivedProductsScreen')),
   packingTabs: () => import('../features/dashboard/tabs/PackingAndArrivedTabsScreen'),
+  // Its texts are fixed Hungarian ones: no section.
+  norvellaMaterialEditor: () => import('./norvellaMaterialEditor'),
 };
 
 export type ScreenLoaders = typeof screenLoaders;

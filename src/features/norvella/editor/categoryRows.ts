@@ -1,6 +1,7 @@
 // The category list's rows: what each shows of its product object and of its change-log entry,
-// the three filters with their counts, and the composition each product holds, read once per
-// product object (a list of thousands is filtered again after every save).
+// the three filters with their counts, and the composition each product holds. A list of
+// thousands is filtered again after every save: a row is built again only when its entry
+// changed, and its composition is read when the row is drawn, once per product object.
 import type { ChangeLogRecord, JsonObject } from './norvellaEditorService';
 
 /** 0 not saved yet, 1 saved, 2 all. */
@@ -13,17 +14,18 @@ export interface CategoryRow {
   readonly name: string;
   readonly sku: string;
   readonly imageUrl: string | null;
-  /** The composition the product object holds (the shop's), empty when none. */
+  /** The composition the product object holds (the shop's), empty when none; read on first use. */
   readonly material: string;
   /** The product's change-log entry; null when not saved. */
   readonly saved: ChangeLogRecord | null;
 }
 
-/** The fields a composition is read from: a new value in any of them is read again. */
-const SOURCES = ['attributes', 'meta_data', 'description', 'short_description'] as const;
-
 interface MemoEntry {
-  readonly sources: readonly unknown[];
+  // The fields a composition is read from: a new value in any of them is read again.
+  readonly attributes: unknown;
+  readonly metaData: unknown;
+  readonly description: unknown;
+  readonly shortDescription: unknown;
   readonly material: string;
 }
 
@@ -37,11 +39,23 @@ export class MaterialMemo {
   constructor(private readonly parse: (product: JsonObject) => string) {}
 
   of(product: JsonObject): string {
-    const sources = SOURCES.map((k) => product[k]);
     const hit = this.entries.get(product);
-    if (hit && hit.sources.every((v, i) => v === sources[i])) return hit.material;
+    if (
+      hit !== undefined &&
+      hit.attributes === product.attributes &&
+      hit.metaData === product.meta_data &&
+      hit.description === product.description &&
+      hit.shortDescription === product.short_description
+    )
+      return hit.material;
     const material = this.parse(product);
-    this.entries.set(product, { sources, material });
+    this.entries.set(product, {
+      attributes: product.attributes,
+      metaData: product.meta_data,
+      description: product.description,
+      shortDescription: product.short_description,
+      material,
+    });
     return material;
   }
 }
@@ -78,7 +92,9 @@ export function rowOf(
     name: textOf(product.name, 'Névtelen'),
     sku: textOf(product.sku, '-'),
     imageUrl: firstImageOf(product),
-    material: materialOf(product),
+    get material() {
+      return materialOf(product);
+    },
     saved: saved.get(id) ?? null,
   };
 }
@@ -88,15 +104,33 @@ export function filterRows(
   products: readonly JsonObject[],
   saved: ReadonlyMap<number, ChangeLogRecord>,
   filter: MysticFilter,
-  materialOf: (product: JsonObject) => string,
+  rowFor: (product: JsonObject, saved: ReadonlyMap<number, ChangeLogRecord>) => CategoryRow,
 ): CategoryRow[] {
   const rows: CategoryRow[] = [];
   for (const product of products) {
     const isSaved = saved.has(productIdOf(product));
     if (filter === 0 ? isSaved : filter === 1 ? !isSaved : false) continue;
-    rows.push(rowOf(product, saved, materialOf));
+    rows.push(rowFor(product, saved));
   }
   return rows;
+}
+
+/** Each product object's row, built again only when its change-log entry is a new one. */
+export class CategoryRowCache {
+  private readonly rows = new WeakMap<object, CategoryRow>();
+  private readonly materials: MaterialMemo;
+
+  constructor(parse: (product: JsonObject) => string) {
+    this.materials = new MaterialMemo(parse);
+  }
+
+  rowFor(product: JsonObject, saved: ReadonlyMap<number, ChangeLogRecord>): CategoryRow {
+    const hit = this.rows.get(product);
+    if (hit !== undefined && hit.saved === (saved.get(hit.id) ?? null)) return hit;
+    const row = rowOf(product, saved, (p) => this.materials.of(p));
+    this.rows.set(product, row);
+    return row;
+  }
 }
 
 export interface FilterBadges {

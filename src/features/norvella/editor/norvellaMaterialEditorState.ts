@@ -12,7 +12,7 @@ import { platform } from '../../../core/runtime';
 import { ScreenState } from '../../../core/screenState';
 import { VestroSnackbar } from '../../../core/snackbar';
 import type { TimerId } from '../../../platform/clock/types';
-import { filterRows, MaterialMemo, type CategoryRow, type MysticFilter } from './categoryRows';
+import { CategoryRowCache, filterRows, type CategoryRow, type MysticFilter } from './categoryRows';
 import { DEFAULT_PERCENT } from './materialChoices';
 import type {
   BackgroundSaveFailure,
@@ -95,7 +95,7 @@ export class NorvellaMaterialEditorState extends ScreenState {
   private readonly optimistic = new Map<number, OptimisticSave>();
   /** The composition each product held in the shop when loaded here, or as saved since. */
   private readonly shopMaterials = new Map<number, string>();
-  private readonly memo: MaterialMemo;
+  private readonly rows: CategoryRowCache;
   private filtered: {
     products: readonly JsonObject[];
     saved: ReadonlyMap<number, ChangeLogRecord>;
@@ -108,7 +108,7 @@ export class NorvellaMaterialEditorState extends ScreenState {
     super('NorvellaMaterialEditorScreen');
     this.service = ports.service;
     this.openScanner = ports.openScanner;
-    this.memo = new MaterialMemo((p) => this.service.parseMaterial(p));
+    this.rows = new CategoryRowCache((p) => this.service.parseMaterial(p));
     this._mysticList = new PagedList((page) => this.fetchMysticPage(page));
   }
 
@@ -529,7 +529,7 @@ export class NorvellaMaterialEditorState extends ScreenState {
     const filter = this._mysticFilter;
     const f = this.filtered;
     if (f && f.products === products && f.saved === saved && f.filter === filter) return f.rows;
-    const rows = filterRows(products, saved, filter, (p) => this.memo.of(p));
+    const rows = filterRows(products, saved, filter, (p, m) => this.rows.rowFor(p, m));
     this.filtered = { products, saved, filter, rows };
     return rows;
   }

@@ -106,7 +106,7 @@ export function NorvellaMaterialEditorScreen({ service }: NorvellaMaterialEditor
       ref={rootRef}
       data-testid="norvella-editor"
       sx={{
-        height: '100dvh',
+        height: 'var(--vestro-page-height, 100dvh)',
         display: 'flex',
         flexDirection: 'column',
         color: primaryText(dark),

@@ -207,6 +207,24 @@ describe('loading and paging', () => {
     await flush();
   });
 
+  it('a pull down far enough, on the rows or on the empty view, reloads page 1', async () => {
+    await openList([{ id: 1 }]);
+    const drag = (id: string, to: number) => {
+      const el = byId(id);
+      fireEvent.pointerDown(el, { pointerType: 'mouse', button: 0, clientY: 100, pointerId: 1 });
+      fireEvent.pointerMove(el, { pointerType: 'mouse', clientY: to, pointerId: 1 });
+      fireEvent.pointerUp(el, { pointerType: 'mouse', clientY: to, pointerId: 1 });
+    };
+    drag('category-rows', 150);
+    expect(env.svc.pages).toHaveLength(1);
+    drag('category-rows', 200);
+    await act(async () => env.svc.pages[1].resolve(page([{ id: 1 }])));
+    changeLog([[1, { material: 'x' }]]);
+    drag('list-empty-0', 200);
+    expect(env.svc.pages).toHaveLength(3);
+    await flush();
+  });
+
   it('the refresh action reloads page 1 and asks for a forced preload', async () => {
     await openList([{ id: 1 }]);
     tap('refresh-list');

@@ -187,12 +187,24 @@ function FilterPill({
   );
 }
 
-function Centered({ testId, children }: { testId: string; children: ReactNode }) {
+/** A view in place of the rows; it scrolls too, so that it can be pulled to refresh. */
+function Centered({
+  testId,
+  children,
+  scrollRef,
+}: {
+  testId: string;
+  children: ReactNode;
+  scrollRef: RefObject<HTMLDivElement | null>;
+}) {
   return (
     <Box
+      ref={scrollRef}
       data-testid={testId}
       sx={{
         flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -262,7 +274,7 @@ function Body({
   const morePages = s._mysticPage < s._mysticTotalPages;
   if (s._isLoadingMystic && s._mysticProducts.length === 0) {
     return (
-      <Centered testId="list-loading">
+      <Centered testId="list-loading" scrollRef={scrollRef}>
         <CircularProgress sx={{ color: css(C.pink) }} />
         <Typography sx={{ color: secondaryText(dark) }}>
           Vazeze Ded termékek betöltése a WooCommerce-ből...
@@ -272,7 +284,7 @@ function Body({
   }
   if (s._mysticError !== null) {
     return (
-      <Centered testId="list-error">
+      <Centered testId="list-error" scrollRef={scrollRef}>
         <WarningAmberRounded sx={{ fontSize: 44, color: css(C.orange) }} />
         <Typography data-testid="list-error-text" sx={{ color: css(C.red), overflowWrap: 'anywhere' }}>
           {s._mysticError}
@@ -289,7 +301,7 @@ function Body({
   if (rows.length === 0) {
     const view = EMPTY_VIEWS[s._mysticFilter];
     return (
-      <Centered testId={`list-empty-${s._mysticFilter}`}>
+      <Centered testId={`list-empty-${s._mysticFilter}`} scrollRef={scrollRef}>
         {view.icon === 'seal' ? (
           <VerifiedRounded sx={{ fontSize: 44, color: css(C.teal) }} />
         ) : (

@@ -390,6 +390,17 @@ describe('the category list', () => {
     expect([s._mysticProducts.length, s._mysticPage]).toEqual([4, 2]);
   });
 
+  it('the reported total stays while page 1 loads again', async () => {
+    void s._loadMysticProducts();
+    svc.pages[0].resolve(page(rows(1, 2), 150, 2));
+    await settle();
+    void s._loadMysticProducts();
+    expect([s._mysticProducts.length, s._mysticTotal]).toEqual([0, 150]);
+    svc.pages[1].resolve(page(rows(1, 2), 151, 2));
+    await settle();
+    expect(s._mysticTotal).toBe(151);
+  });
+
   it('a failed first page shows its text; a failed further page shows nothing and is asked again', async () => {
     void s._loadMysticProducts();
     svc.pages[0].reject(new Error('Exception: Nem sikerült lekérni a Vazeze Ded termékeket (HTTP 500)'));

@@ -103,6 +103,7 @@ export class NorvellaMaterialEditorState extends ScreenState {
     rows: CategoryRow[];
   } | null = null;
   private readonly subscriptions: (() => void)[] = [];
+  private lastMysticTotal = 0;
 
   constructor(ports: NorvellaEditorPorts) {
     super('NorvellaMaterialEditorScreen');
@@ -119,7 +120,11 @@ export class NorvellaMaterialEditorState extends ScreenState {
     this.subscriptions.push(
       GlobalAppState.barcodeStreamController.listen((code) => this._onScannedCode(code)),
       s.getModifiedMaterialsMapStream().listen((map) => this._onChangeLog(map)),
-      this._mysticList.state.addListener(() => this.setState()),
+      this._mysticList.state.addListener(() => {
+        // The reported total stays while the first page loads again.
+        this.lastMysticTotal = this._mysticList.value.total ?? this.lastMysticTotal;
+        this.setState();
+      }),
     );
     void s.preloadCatalog().catch(() => {});
     if (s.rawCatalogProducts.length > 0) this._mysticList.show(s.rawCatalogProducts, s.preloadedCount);
@@ -463,7 +468,7 @@ export class NorvellaMaterialEditorState extends ScreenState {
     return this._mysticList.value.lastPage ?? 1;
   }
   get _mysticTotal(): number {
-    return this._mysticList.value.total ?? 0;
+    return this._mysticList.value.total ?? this.lastMysticTotal;
   }
 
   _openEditorTab(): void {

@@ -93,7 +93,6 @@ export const NOT_BUILT_YET = [
   'unreadEmails',
   'visszaru',
   'uncategorizedProducts',
-  'norvellaMaterialEditor',
   'returnExchange',
   'leaderboard',
 ] as const satisfies readonly RouteName[];
@@ -163,6 +162,7 @@ export const appScreens = {
   inventory: lazyScreen(ROUTES.inventory.pageName, later('inventory')),
   productManagement: lazyScreen(ROUTES.productManagement.pageName, later('productManagement')),
   wooProductManagement: lazyScreen(ROUTES.wooProductManagement.pageName, later('wooProductManagement')),
+  norvellaMaterialEditor: lazyScreen(ROUTES.norvellaMaterialEditor.pageName, later('norvellaMaterialEditor')),
   ...notBuiltYet,
 } satisfies Record<RouteName, unknown>;
 
@@ -243,6 +243,7 @@ export const appRoutes: RouteTable = {
     />
   ),
   wooProductManagement: () => <appScreens.wooProductManagement.Screen />,
+  norvellaMaterialEditor: () => <appScreens.norvellaMaterialEditor.Screen />,
   ...notBuiltYetRoutes,
   // Goods receiving opens the arrived-products tab of the host.
   receivedProducts: () => packingTabsRoute({ initialTab: 1, mode: 1, statusSlug: null }),

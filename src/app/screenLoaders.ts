@@ -85,6 +85,8 @@ export const screenLoaders = {
     ),
   wooProductManagement: () =>
     withTranslationSection('wooProducts', import('../features/wooProducts/WooProductManagementScreen')),
+  // Its texts are fixed Hungarian ones: no section.
+  norvellaMaterialEditor: () => import('./norvellaMaterialEditor'),
 };
 
 export type ScreenLoaders = typeof screenLoaders;

@@ -112,4 +112,33 @@ describe('a paged list', () => {
     void list.reload();
     expect(src.asked).toHaveLength(1);
   });
+
+  it('keeps the error of a failed load and the newest total a page reported', async () => {
+    const src = source();
+    const list = new PagedList(src.fetchPage);
+    void list.reload();
+    src.asked[0]!.answer({ items: rows(1), lastPage: 2, total: 4 });
+    await tick();
+    void list.loadMore();
+    src.asked[1]!.fail();
+    await tick();
+    expect(list.value).toMatchObject({ total: 4, failed: true });
+    expect((list.value.error as Error).message).toBe('down');
+    void list.loadMore();
+    expect(list.value.error).toBeNull();
+    src.asked[2]!.answer({ items: rows(2), currentPage: 2, lastPage: 2 });
+    await tick();
+    expect(list.value.total).toBe(4);
+  });
+
+  it('shows rows from elsewhere as one page, and a load on its way still replaces them', async () => {
+    const src = source();
+    const list = new PagedList(src.fetchPage);
+    void list.reload();
+    list.show(['cached'], 9);
+    expect(list.value).toMatchObject({ items: ['cached'], total: 9, isLoading: true, reachedEnd: true });
+    src.asked[0]!.answer({ items: rows(1), lastPage: 3, total: 30 });
+    await tick();
+    expect(list.value).toMatchObject({ items: rows(1), total: 30, reachedEnd: false });
+  });
 });

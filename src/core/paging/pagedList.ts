@@ -10,6 +10,8 @@ export interface PageAnswer<T> {
   currentPage?: number;
   /** The last page; absent when the source does not know: pages load until one comes back empty. */
   lastPage?: number;
+  /** The number of rows the source holds in all, when it says. */
+  total?: number;
 }
 
 export interface PagedListState<T> {
@@ -25,6 +27,10 @@ export interface PagedListState<T> {
   readonly reachedEnd: boolean;
   /** The last load failed (its rows stay; the next reload or `loadMore` asks again). */
   readonly failed: boolean;
+  /** What the last failed load failed with; null otherwise. */
+  readonly error: unknown;
+  /** The source's row count from the newest answer that gave one; null until then. */
+  readonly total: number | null;
   /** A page has been applied since the list was made. */
   readonly loaded: boolean;
 }
@@ -37,6 +43,8 @@ const INITIAL: PagedListState<never> = {
   isLoadingMore: false,
   reachedEnd: false,
   failed: false,
+  error: null,
+  total: null,
   loaded: false,
 };
 
@@ -69,6 +77,14 @@ export class PagedList<T> {
     if (remainingPx <= thresholdPx) void this.loadMore();
   }
 
+  /**
+   * Shows rows that came from elsewhere (a cache) as the list's first and last page. A load on its
+   * way is not dropped: its answer replaces them.
+   */
+  show(items: readonly T[], total: number | null = null): void {
+    this.patch({ items: [...items], currentPage: 1, lastPage: 1, reachedEnd: true, total, loaded: true });
+  }
+
   /** Drops the rows and any answer still on its way. */
   clear(): void {
     this.generation++;
@@ -85,13 +101,13 @@ export class PagedList<T> {
     if (this.disposed) return;
     const generation = ++this.generation;
     const first = page === 1;
-    this.patch({ isLoading: first, isLoadingMore: !first, failed: false });
+    this.patch({ isLoading: first, isLoadingMore: !first, failed: false, error: null });
     let answer: PageAnswer<T>;
     try {
       answer = await this.fetchPage(page);
-    } catch {
+    } catch (error) {
       if (generation === this.generation)
-        this.patch({ isLoading: false, isLoadingMore: false, failed: true });
+        this.patch({ isLoading: false, isLoadingMore: false, failed: true, error });
       return;
     }
     if (generation !== this.generation) return;
@@ -107,6 +123,8 @@ export class PagedList<T> {
       isLoadingMore: false,
       reachedEnd,
       failed: false,
+      error: null,
+      total: answer.total ?? this.state.value.total,
       loaded: true,
     };
   }

@@ -38,8 +38,10 @@ export interface NorvellaTestEnv {
 /** A request as the tests compare it: "GET /wp-json/…?a=1", the `_t` stamp left out. */
 export function callOf(req: HttpRequest): string {
   const url = new URL(req.url);
-  url.searchParams.delete('_t');
-  return `${req.method} ${url.pathname}${url.search}`;
+  const query = url.search.replace(/([?&])_t=\d+(&|$)/, (_m, lead: string, tail: string) =>
+    tail ? lead : '',
+  );
+  return `${req.method} ${url.pathname}${query}`;
 }
 
 /**

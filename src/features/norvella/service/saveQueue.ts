@@ -1,6 +1,7 @@
 // The background save queue: one save in flight for the whole app, first in first out; a newer
 // composition for a waiting product replaces it; a failed save goes to the back of the queue
-// after a 1.5-second pause and is tried at most three times. After the third failure the
+// after a 1.5-second pause and is tried at most three times, unless a newer composition of the
+// product already waits (it is then dropped, so that no older composition is written last). After the third failure the
 // in-memory catalogue gets back the composition it held before the unconfirmed change, and the
 // failure is announced every time, also when its text repeats.
 import { platform } from '../../../core/runtime';
@@ -88,7 +89,9 @@ export class BackgroundSaveQueue {
           await this.save(item.material, item.productId);
           this.saved(item);
         } catch (e) {
-          if (item.attempts < LAST_ATTEMPT) {
+          if (this.waits(item.productId)) {
+            // A newer composition came while this one was in flight: retrying would overwrite it.
+          } else if (item.attempts < LAST_ATTEMPT) {
             this.queue.push({ ...item, attempts: item.attempts + 1 });
             this.pendingSavesNotifier.value = this.queue.length;
             await new Promise<void>((resolve) => platform().clock.setTimeout(resolve, RETRY_PAUSE_MS));

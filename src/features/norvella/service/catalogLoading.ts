@@ -1,5 +1,6 @@
 // The Vazeze Ded category: its pages, the preload of the whole category into the in-memory
-// catalogue (page after page, each indexed as it arrives) and the variations preload after it.
+// catalogue (page after page, each indexed as it arrives, in slices of a few milliseconds) and
+// the variations preload after it.
 import { ValueNotifier } from '../../../platform/notifier';
 import type { CatalogIndex } from './catalogIndex';
 import { integerOf, isJsonObject, objectsOf, type Json } from './json';
@@ -11,6 +12,7 @@ import {
   type VazezeDedProductsPage,
 } from './norvellaProductResult';
 import { jsonOf, shopCall, stamp } from './norvellaShopClient';
+import { inTimeSlices } from './timeSlices';
 
 export const VAZEZE_DED_CATEGORY_ID = 10562;
 export const CATEGORY_PAGE_SIZE = 1000;
@@ -97,10 +99,10 @@ export class CatalogPreloader {
           const answer = await fetchCategoryPage(credentials, page, null);
           totalPages = answer.totalPages;
           total = answer.total;
-          for (const p of answer.products) {
+          await inTimeSlices(answer.products, (p) => {
             products.push(p);
             this.index.indexProduct(p);
-          }
+          });
           this.publish(catalogPreloadState(true, false, products.length, total));
         }
         this.index.rawCatalogProducts.splice(0, this.index.rawCatalogProducts.length, ...products);

@@ -78,7 +78,6 @@ export class NorvellaProductResult {
     this.metaData = fields.metaData;
     this.matchedVariation = fields.matchedVariation;
     this.variations = fields.variations;
-    Object.freeze(this);
   }
 
   /**

@@ -174,6 +174,9 @@ describe('against the simulated Norvella shop', () => {
       history: [expect.objectContaining({ material: '100% len', savedBy: 'Kovács Anna', savedByEmail: '' })],
     });
     expect(S.getCachedProductById(product.id)?.material).toBe('100% len');
+    // The service's requests stay out of the shop's request log.
+    const host = new URL(server.shopUrl(findShop('norvella')!)).hostname;
+    expect((await saver.cloud.collection(`companies/${host}/api_requests`).get()).size).toBe(0);
   });
 
   it('with a refused key pair: the scan finds nothing, the save fails three times and the catalogue is restored', async () => {

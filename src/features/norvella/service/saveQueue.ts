@@ -73,9 +73,13 @@ export class BackgroundSaveQueue {
     if (waiting >= 0) this.queue[waiting] = item;
     else this.queue.push(item);
     this.pendingSavesNotifier.value = this.queue.length + (this.isProcessing ? 1 : 0);
-    this.run ??= this.process().finally(() => {
-      this.run = null;
-    });
+    if (!this.isProcessing) {
+      // The flag, not the run's promise: a run that has just left its loop takes nothing more.
+      const run: Promise<void> = this.process().finally(() => {
+        if (this.run === run) this.run = null;
+      });
+      this.run = run;
+    }
   }
 
   private async process(): Promise<void> {

@@ -18,4 +18,5 @@ export {
 } from './norvellaErrors';
 export type { NorvellaCredentials } from './norvellaCredentials';
 export { formatHuNumber } from './huNumber';
+export { readMaterial } from './materialText';
 export type { Json } from './json';

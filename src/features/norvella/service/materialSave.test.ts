@@ -245,6 +245,12 @@ describe('failure kinds', () => {
       'malformed',
       'A Norvella webáruház válasza nem olvasható.',
     ],
+    [
+      'a product read that is a list',
+      async () => bufferedResponse(200, { 'content-type': 'application/json' }, '[{"id":42}]'),
+      'malformed',
+      'A Norvella webáruház válasza nem olvasható.',
+    ],
   ])('a save against %s fails in Hungarian', async (_case, send, kind, message) => {
     const env = installNorvellaTest();
     env.platform.http = { send };

@@ -6,7 +6,7 @@ import { changeLogFields, writeChangeLog } from './changeLog';
 import { isJsonObject, textOf } from './json';
 import { WRITTEN_MATERIAL_META_KEYS, shopAttributesWith } from './materialText';
 import { MISSING_ACCESS, getEffectiveCredentials } from './norvellaCredentials';
-import { NorvellaServiceError, kindOfStatus } from './norvellaErrors';
+import { NorvellaServiceError, failureText, kindOfStatus } from './norvellaErrors';
 import { jsonOf, shopCall } from './norvellaShopClient';
 
 export const EMPTY_MATERIAL = 'Az anyagösszetétel nem lehet üres!';
@@ -39,11 +39,7 @@ export async function updateProductMaterial(rawMaterial: string, productId: numb
   }
   const product = jsonOf(read);
   if (!isJsonObject(product)) {
-    throw new NorvellaServiceError(
-      'malformed',
-      `Nem sikerült lekérni a terméket (#${productId}). Hibakód: ${read.status}`,
-      read.status,
-    );
+    throw new NorvellaServiceError('malformed', failureText(new SyntaxError('not a product')), read.status);
   }
   const write = await shopCall(credentials, {
     method: 'PUT',

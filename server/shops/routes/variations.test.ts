@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../app';
 import { MATERIAL_LOG } from '../../norvellaMaterialSeed';
-import { shopRequest, startSim } from '../../testSupport';
+import { shopRequest, startSim, tempDir } from '../../testSupport';
 import type { Json } from '../seed';
 import { VAZEZE_DED_ID } from '../vazezeDedSeed';
 
@@ -117,6 +117,35 @@ describe('the Vazeze Ded category', () => {
     for (const doc of docs) {
       const id = doc.path.split('/').pop()!;
       expect(products.has(id)).toBe(true);
+    }
+  });
+
+  it('adds the category once: a restart on the same data keeps its products, edits and change log', async () => {
+    const tmp = tempDir();
+    try {
+      const first = await startSim({ dataDir: tmp.dir });
+      const ids = (s: RunningServer) =>
+        [...s.store.state('norvella').products.values()]
+          .filter((p) => p.categories?.[0]?.id === VAZEZE_DED_ID)
+          .map((p) => p.id);
+      const before = ids(first);
+      await first.app.inject(
+        shopRequest('norvella', {
+          method: 'PUT',
+          url: `/wp-json/wc/v3/products/${before[0]}`,
+          payload: { name: 'Átnevezett' },
+        }),
+      );
+      await first.close();
+      const second = await startSim({ dataDir: tmp.dir });
+      expect(ids(second)).toEqual(before);
+      expect(second.store.state('norvella').products.get(before[0])?.name).toBe('Átnevezett');
+      expect(
+        second.cloud.authority.runQuery({ collection: MATERIAL_LOG, where: [], orderBy: [], limit: 100 }),
+      ).toHaveLength(10);
+      await second.close();
+    } finally {
+      tmp.remove();
     }
   });
 });

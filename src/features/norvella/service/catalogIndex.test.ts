@@ -74,7 +74,9 @@ describe('NorvellaProductResult', () => {
     ['an attribute that is no object', { id: 1, attributes: ['Anyag'] }],
     ['a meta entry that is no object', { id: 1, meta_data: [null] }],
   ])('refuses %s', (_case, json) => {
-    expect(() => NorvellaProductResult.fromJson(json)).toThrow(TypeError);
+    expect(() => NorvellaProductResult.fromJson(json)).toThrow(
+      expect.objectContaining({ kind: 'malformed' }),
+    );
   });
 
   it.each<[string, Json | null, string]>([

@@ -2,8 +2,17 @@
 // of the category list.
 import { isJsonObject, textOf, type Json } from './json';
 import { parseMaterial } from './materialText';
+import { NorvellaServiceError } from './norvellaErrors';
 
 export const UNNAMED_PRODUCT = 'Névtelen termék';
+
+/** A product JSON the record cannot be built from, with what is wrong in it. */
+function malformedProduct(detail: string): NorvellaServiceError {
+  return new NorvellaServiceError(
+    'malformed',
+    `A Norvella webáruház hibás termékadatot küldött (${detail}).`,
+  );
+}
 
 /** A decimal number written as text ("1290", "12.5"); null for anything else. */
 function realOf(value: unknown): number | null {
@@ -23,7 +32,7 @@ function stockOf(value: unknown): number | null {
 function copiedObjects(value: unknown, field: string): Json[] {
   if (!Array.isArray(value)) return [];
   return value.map((element, i) => {
-    if (!isJsonObject(element)) throw new TypeError(`Product "${field}"[${i}] is not an object`);
+    if (!isJsonObject(element)) throw malformedProduct(`"${field}"[${i}] nem objektum`);
     return { ...element };
   });
 }
@@ -81,8 +90,8 @@ export class NorvellaProductResult {
   }
 
   /**
-   * The record of a product JSON with its variations and the matched variation. Throws when "id"
-   * is no whole number or an attribute or meta entry is no object.
+   * The record of a product JSON with its variations and the matched variation. Fails as
+   * malformed when "id" is no whole number or an attribute or meta entry is no object.
    */
   static fromJson(
     product: Json,
@@ -92,9 +101,8 @@ export class NorvellaProductResult {
     }: { variations?: readonly Json[]; matchedVariation?: Json | null } = {},
   ): NorvellaProductResult {
     const id = product.id;
-    if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
-      throw new TypeError(`Product id ${JSON.stringify(id) ?? 'undefined'} is not a whole number`);
-    }
+    if (typeof id !== 'number' || !Number.isSafeInteger(id))
+      throw malformedProduct('az "id" nem egész szám');
     return new NorvellaProductResult({
       id,
       name: product.name == null ? UNNAMED_PRODUCT : textOf(product.name),

@@ -14,6 +14,7 @@ import { registerReceivingSim, seedReceivingSyncDocs } from './backend/receiving
 import { loginTokens, seedLoginTokens, type LoginToken } from './cloudSeed';
 import { seedNeighbourDemo } from './neighbourSeed';
 import { seedPdaShopHistory } from './productHistorySeed';
+import { seedNorvellaMaterialLog } from './norvellaMaterialSeed';
 import { arrivedParcelShops, seedArrivedParcels } from './arrivedParcelSeed';
 import { startOrderMetrics } from './orderMetrics';
 import { MAILBOX_FUNCTIONS } from './mailboxFunctions';
@@ -284,6 +285,7 @@ export async function createServer(
       Date.now(),
     );
     seedPdaShopHistory(cloud.authority, store, shops, shopUrl, Date.now());
+    seedNorvellaMaterialLog(cloud.authority, store, shops, shopUrl, Date.now());
     seedArrivedParcels(cloud.authority, arrivedParcelShops(store, shops, shopUrl), Date.now());
     const stopMetrics = startOrderMetrics(
       cloud.authority,

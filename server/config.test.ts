@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ArrivedParcelSettings } from '../src/platform/appConfig';
 import { ConfigError, defaultConfig, loadConfig, resolveAppConfig, validateFaultSettings } from './config';
 import { FaultInjector } from './faults';
+import { findShop } from './shops/catalog';
 import { tempDir } from './testSupport';
 
 let tmp: ReturnType<typeof tempDir>;
@@ -38,6 +39,9 @@ describe('loadConfig', () => {
         mainShopBaseUrl: 'http://kadrimo.localhost:5180',
         mainShopMarker: 'kadrimo',
         pdaShopMarker: 'dovrashop',
+        norvellaBaseUrl: 'http://norvella.localhost:5180',
+        norvellaConsumerKey: findShop('norvella')!.consumerKey,
+        norvellaConsumerSecret: findShop('norvella')!.consumerSecret,
         demoShopBaseUrl: 'http://kamorlod.localhost:5180',
         translateBaseUrl: 'http://localhost:5180',
         ttsBaseUrl: 'http://localhost:5180',
@@ -108,6 +112,22 @@ describe('loadConfig', () => {
     expect(resolveAppConfig(set, 'http://localhost:5180', 5180).backend.variationsShopMarker).toBe('velvet');
     expect(resolveAppConfig(load(), 'http://localhost:5180', 5180).backend).not.toHaveProperty(
       'variationsShopMarker',
+    );
+  });
+
+  it.each([
+    ['nothing set: the simulated shop and its key pair', {}, 'http://norvella.localhost:5180', 'sim'],
+    [
+      'a real shop: only what is set, no simulated key',
+      { VESTROLAN_NORVELLA_URL: 'https://norvella.example', VESTROLAN_NORVELLA_CONSUMER_KEY: 'ck_real' },
+      'https://norvella.example',
+      undefined,
+    ],
+  ])('hands the material editor its Norvella access: %s', (_case, env, url, secret) => {
+    const backend = resolveAppConfig(load(env), 'http://localhost:5180', 5180).backend;
+    expect(backend.norvellaBaseUrl).toBe(url);
+    expect(backend.norvellaConsumerSecret).toBe(
+      secret === 'sim' ? findShop('norvella')!.consumerSecret : undefined,
     );
   });
 

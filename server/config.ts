@@ -10,6 +10,7 @@ import type {
   FirebaseOptions,
 } from '../src/platform/appConfig';
 import { DEMO_BUILT_IN_SUPPLIERS, DEMO_FORMER_SUPPLIERS } from './demoSuppliers';
+import { findShop } from './shops/catalog';
 import { BACKEND_SETTING_KEYS, FIREBASE_OPTION_KEYS } from '../src/platform/appConfig';
 import { EXAMPLE_LABEL_KEYS } from '../src/shared/exampleLabels';
 import { simulatorTtsKey } from './tts';
@@ -494,6 +495,9 @@ function applyEnv(config: ServerConfig, env: Env): void {
     mainShopMarker: 'VESTROLAN_MAIN_SHOP_MARKER',
     pdaShopMarker: 'VESTROLAN_PDA_SHOP_MARKER',
     variationsShopMarker: 'VESTROLAN_VARIATIONS_SHOP_MARKER',
+    norvellaBaseUrl: 'VESTROLAN_NORVELLA_URL',
+    norvellaConsumerKey: 'VESTROLAN_NORVELLA_CONSUMER_KEY',
+    norvellaConsumerSecret: 'VESTROLAN_NORVELLA_CONSUMER_SECRET',
     demoShopBaseUrl: 'VESTROLAN_DEMO_SHOP_URL',
     translateBaseUrl: 'VESTROLAN_TRANSLATE_URL',
     ttsBaseUrl: 'VESTROLAN_TTS_URL',
@@ -549,6 +553,32 @@ export function simUrl(config: Pick<ServerConfig, 'hostSuffix'>, label: string, 
   return `http://${label}.${config.hostSuffix}:${port}`;
 }
 
+/**
+ * The material editor's Norvella access: as configured; with none of the three set, the simulated
+ * Norvella shop of this server and its key pair. No key is built into the app.
+ */
+function norvellaAccess(config: ServerConfig, port: number): Partial<BackendSettings> {
+  const b = config.backend;
+  if (
+    b.norvellaBaseUrl === undefined &&
+    b.norvellaConsumerKey === undefined &&
+    b.norvellaConsumerSecret === undefined
+  ) {
+    const sim = findShop('norvella');
+    if (!sim) return {};
+    return {
+      norvellaBaseUrl: simUrl(config, sim.id, port),
+      norvellaConsumerKey: sim.consumerKey,
+      norvellaConsumerSecret: sim.consumerSecret,
+    };
+  }
+  return {
+    ...(b.norvellaBaseUrl !== undefined && { norvellaBaseUrl: b.norvellaBaseUrl }),
+    ...(b.norvellaConsumerKey !== undefined && { norvellaConsumerKey: b.norvellaConsumerKey }),
+    ...(b.norvellaConsumerSecret !== undefined && { norvellaConsumerSecret: b.norvellaConsumerSecret }),
+  };
+}
+
 /** The settings handed to the app, for a server reached at `origin` and listening on `port`. */
 export function resolveAppConfig(config: ServerConfig, origin: string, port: number): AppConfig {
   const b = config.backend;
@@ -564,6 +594,7 @@ export function resolveAppConfig(config: ServerConfig, origin: string, port: num
       mainShopMarker: b.mainShopMarker ?? 'kadrimo',
       pdaShopMarker: b.pdaShopMarker ?? 'dovrashop',
       ...(b.variationsShopMarker !== undefined && { variationsShopMarker: b.variationsShopMarker }),
+      ...norvellaAccess(config, port),
       demoShopBaseUrl: b.demoShopBaseUrl ?? simUrl(config, 'kamorlod', port),
       translateBaseUrl: b.translateBaseUrl ?? origin,
       ttsBaseUrl: b.ttsBaseUrl ?? origin,

@@ -15,6 +15,7 @@ import { registerOrderRoutes } from './routes/orders';
 import { registerPickerRoutes } from './routes/picker';
 import { registerProductRoutes } from './routes/products';
 import { registerSearchBarcodeRoutes } from './routes/searchBarcode';
+import { registerVariationRoutes } from './routes/variations';
 import type { ShopStore } from './store';
 import type { FaultInjector } from '../faults';
 import { MAX_BODY_DEPTH, nestsDeeperThan } from '../jsonBody';
@@ -37,6 +38,7 @@ export const ROUTE_FAMILIES: RouteFamily[] = [
   registerShopInventory,
   registerCatalogRoutes,
   registerComingRoutes,
+  registerVariationRoutes,
 ];
 
 export interface ShopsOptions {

@@ -27,6 +27,13 @@ export interface BackendSettings {
   pdaShopMarker: string;
   /** Lower-case text found in the base URL of the shop with the material editor ("norvella" when unset). */
   variationsShopMarker?: string;
+  /**
+   * The material editor's own access to that shop (base URL and WooCommerce key pair), used when
+   * no signed-in or saved Norvella account has keys; unset: none.
+   */
+  norvellaBaseUrl?: string;
+  norvellaConsumerKey?: string;
+  norvellaConsumerSecret?: string;
   demoShopBaseUrl: string;
   /** Host of the web translation endpoint ("/translate_a/single"). */
   translateBaseUrl: string;
@@ -57,6 +64,9 @@ export const BACKEND_SETTING_KEYS = [
   'mainShopMarker',
   'pdaShopMarker',
   'variationsShopMarker',
+  'norvellaBaseUrl',
+  'norvellaConsumerKey',
+  'norvellaConsumerSecret',
   'demoShopBaseUrl',
   'translateBaseUrl',
   'ttsBaseUrl',

@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ensureCatalogData } from '../catalogData';
 import type { ShopContext } from '../context';
+import { productAttributes } from '../productAttributes';
 import { wpDates, type Json } from '../seed';
 import {
   WpError,
@@ -122,6 +123,7 @@ function applyProductUpdate(ctx: ShopContext, product: Json, body: Json): Json {
     if (next.manage_stock) next.stock_status = (q ?? 0) > 0 ? 'instock' : 'outofstock';
   }
   if (body.manage_stock !== undefined) next.manage_stock = body.manage_stock === true;
+  if (body.attributes !== undefined) next.attributes = productAttributes(body.attributes);
   if (body.categories !== undefined) {
     if (!Array.isArray(body.categories)) throw invalidParam('categories', 'categories is not of type array.');
     const cats = ctx.state().categories;

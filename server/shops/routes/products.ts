@@ -73,6 +73,7 @@ function filterList(ctx: ShopContext, req: FastifyRequest, reply: FastifyReply, 
   const offset = intParam(q, 'offset', { min: 0 });
   const metaKey = param(q, 'meta_key');
   const metaValue = param(q, 'meta_value');
+  const gtin = param(q, 'global_unique_id')?.trim();
 
   const list = items.filter((p) => {
     if (status === 'any' ? p.status === 'trash' : p.status !== status) return false;
@@ -89,6 +90,7 @@ function filterList(ctx: ShopContext, req: FastifyRequest, reply: FastifyReply, 
     if (modifiedBefore !== undefined && !(modified < modifiedBefore)) return false;
     if (search && !`${p.name}\n${p.sku}`.toLowerCase().includes(search)) return false;
     if (metaKey !== undefined && metaKey !== '' && !metaMatches(p, metaKey, metaValue)) return false;
+    if (gtin !== undefined && gtin !== '' && p.global_unique_id !== gtin) return false;
     return true;
   });
   const dir = order === 'asc' ? 1 : -1;

@@ -12,6 +12,16 @@ function hasMarker(text: string, marker: string): boolean {
   return marker !== '' && text.includes(marker.toLowerCase());
 }
 
+/** The Norvella shop's host word (the material editor's shop): the setting, "norvella" when unset. */
+export function norvellaHostWord(): string {
+  return (platform().config.backend.variationsShopMarker ?? 'norvella').toLowerCase();
+}
+
+/** A base URL of the Norvella shop: its host word in the URL, in any letter case. */
+export function namesNorvellaShop(url: string | null | undefined): boolean {
+  return hasMarker((url ?? '').toLowerCase(), norvellaHostWord());
+}
+
 /** The main shop (Kadrimo): its marker in the current base URL, else in the signed-in account's. */
 export function isMainShop(): boolean {
   const marker = platform().config.backend.mainShopMarker;

@@ -24,6 +24,14 @@ export class FirebaseCloudAuth implements CloudAuth {
     return this.auth.currentUser?.uid ?? null;
   }
 
+  get currentEmail(): string | null {
+    return this.auth.currentUser?.email ?? null;
+  }
+
+  get currentDisplayName(): string | null {
+    return this.auth.currentUser?.displayName ?? null;
+  }
+
   async signInAnonymously(): Promise<{ uid: string }> {
     const current = this.auth.currentUser;
     if (current) return { uid: current.uid };

@@ -60,6 +60,15 @@ export class LocalCloudAuth implements CloudAuth {
     return this.session?.uid ?? null;
   }
 
+  /** The local server signs users in anonymously only: no e-mail, no name. */
+  get currentEmail(): string | null {
+    return null;
+  }
+
+  get currentDisplayName(): string | null {
+    return null;
+  }
+
   /** The token to present to the server; null while signed out. */
   get token(): string | null {
     return this.session?.token ?? null;

@@ -14,6 +14,16 @@ export class MemoryCloudAuth implements CloudAuth {
     return this.uid;
   }
 
+  /** A profile given by the test; anonymous users have none. */
+  currentEmail: string | null = null;
+  currentDisplayName: string | null = null;
+
+  /** Gives the signed-in user an e-mail and a display name, as a named account has. */
+  setProfile(profile: { email?: string | null; displayName?: string | null }): void {
+    this.currentEmail = profile.email ?? null;
+    this.currentDisplayName = profile.displayName ?? null;
+  }
+
   async signInAnonymously(): Promise<{ uid: string }> {
     if (this.uid === null) {
       this.uid = `anon-${++this.counter}-${Math.random().toString(36).slice(2, 10)}`;
@@ -30,6 +40,7 @@ export class MemoryCloudAuth implements CloudAuth {
   signOut(): void {
     if (this.uid === null) return;
     this.uid = null;
+    this.setProfile({});
     this.listeners.emit(null);
   }
 }

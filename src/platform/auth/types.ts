@@ -16,6 +16,9 @@ export interface CloudAuth {
   /** Signs in anonymously; when already signed in, resolves with the current uid. */
   signInAnonymously(): Promise<{ uid: string }>;
   readonly currentUid: string | null;
+  /** The signed-in user's e-mail and display name; null when anonymous or signed out. */
+  readonly currentEmail: string | null;
+  readonly currentDisplayName: string | null;
   /** Called at once with the current uid, then on every change. */
   onChange(cb: (uid: string | null) => void): () => void;
 }

@@ -1,49 +1,42 @@
-// The material editor as its route opens it: with the Norvella material service.
+// The material editor as its route opens it: over the Norvella material service, whose catalogue
+// and save queue outlive the screen.
 import { NorvellaMaterialEditorScreen as Editor } from '../features/norvella/editor/NorvellaMaterialEditorScreen';
 import type {
   BackgroundSaveFailure,
-  CatalogPreloadState,
-  ChangeLogRecord,
   NorvellaEditorService,
 } from '../features/norvella/editor/norvellaEditorService';
-import { EventStream, ValueNotifier } from '../platform/notifier';
+import { NorvellaMaterialService as S } from '../features/norvella/service';
+import { ValueNotifier } from '../platform/notifier';
 
-const NOT_CONNECTED = 'A Norvella anyagszolgáltatás nincs bekötve.';
-
-/** Until the service is connected: every lookup and save fails with one clear message. */
-function notConnectedService(): NorvellaEditorService {
+/** The service as the editor reads it; each failed save is a new value, a repeat included. */
+function connectedService(): NorvellaEditorService {
   const saveErrorNotifier = new ValueNotifier<BackgroundSaveFailure | null>(null);
-  const fail = () => Promise.reject(new Error(NOT_CONNECTED));
+  S.saveFailures.listen(({ productId, productName, material, message }) => {
+    saveErrorNotifier.value = { productId, productName, material, message };
+  });
   return {
-    preloadStatusNotifier: new ValueNotifier<CatalogPreloadState>({
-      isLoading: false,
-      isDone: false,
-      loaded: 0,
-      total: 0,
-      error: NOT_CONNECTED,
-    }),
-    pendingSavesNotifier: new ValueNotifier(0),
+    preloadStatusNotifier: S.preloadStatusNotifier,
+    pendingSavesNotifier: S.pendingSavesNotifier,
     saveErrorNotifier,
-    rawCatalogProducts: [],
-    preloadedCount: 0,
-    currentUserName: 'Felhasználó',
-    preloadCatalog: () => Promise.resolve(),
-    instantLookup: () => null,
-    findProductByBarcode: fail,
-    getCachedProductById: () => null,
-    fetchProductById: fail,
-    fetchVazezeDedProducts: fail,
-    parseMaterial: () => '',
-    updateCatalogMaterial: () => {},
-    enqueueBackgroundSave: (material, productId, productName) => {
-      saveErrorNotifier.value = {
-        productId,
-        productName,
-        material,
-        message: `${NOT_CONNECTED} #${productId}`,
-      };
+    get rawCatalogProducts() {
+      return S._rawCatalogProducts;
     },
-    getModifiedMaterialsMapStream: () => new EventStream<ReadonlyMap<number, ChangeLogRecord>>(),
+    get preloadedCount() {
+      return S.preloadedCount;
+    },
+    get currentUserName() {
+      return S.currentUserName;
+    },
+    preloadCatalog: (options) => S.preloadCatalog(options),
+    instantLookup: (code) => S.instantLookup(code),
+    findProductByBarcode: (code) => S.findProductByBarcode(code),
+    getCachedProductById: (id) => S.getCachedProductById(id),
+    fetchProductById: (id) => S.fetchProductById(id),
+    fetchVazezeDedProducts: (page, options) => S.fetchVazezeDedProducts(page, options),
+    parseMaterial: (product) => S.parseMaterial(product),
+    updateCatalogMaterial: (id, material) => S.updateCatalogMaterial(id, material),
+    enqueueBackgroundSave: (material, id, name) => S.enqueueBackgroundSave(material, id, name),
+    getModifiedMaterialsMapStream: () => S.getModifiedMaterialsMapStream(),
   };
 }
 
@@ -51,7 +44,7 @@ let service: NorvellaEditorService | null = null;
 
 /** The one Norvella material service the editor works with (process-wide: it outlives the screen). */
 export function norvellaEditorService(): NorvellaEditorService {
-  return (service ??= notConnectedService());
+  return (service ??= connectedService());
 }
 
 export function NorvellaMaterialEditorScreen() {

@@ -70,7 +70,6 @@ export const NOT_BUILT_YET = [
   'phoneCenter',
   'xmlProductUploader',
   'inventory',
-  'deadStock',
   'productManagement',
   'reports',
   'newProductsRevenueReport',
@@ -161,6 +160,9 @@ export const appScreens = {
     'ArrivedProductPrintScreen',
     later('arrivedProductPrint'),
   ),
+  inventoryLogs: lazyScreen(ROUTES.inventoryLogs.pageName, later('inventoryLogs')),
+  inventoryMissing: lazyScreen(ROUTES.inventoryMissing.pageName, later('inventoryMissing')),
+  deadStock: lazyScreen(ROUTES.deadStock.pageName, later('deadStock')),
   ...notBuiltYet,
 } satisfies Record<RouteName, unknown>;
 
@@ -231,6 +233,9 @@ export const appRoutes: RouteTable = {
   arrivedProductPrint: (p) => (
     <appScreens.arrivedProductPrint.Screen arrivedProduct={p.arrivedProduct as ArrivedProduct} />
   ),
+  inventoryLogs: () => <appScreens.inventoryLogs.Screen />,
+  inventoryMissing: () => <appScreens.inventoryMissing.Screen />,
+  deadStock: () => <appScreens.deadStock.Screen />,
   ...notBuiltYetRoutes,
   // Goods receiving opens the arrived-products tab of the host.
   receivedProducts: () => packingTabsRoute({ initialTab: 1, mode: 1, statusSlug: null }),

@@ -60,6 +60,12 @@ export const screenLoaders = {
     ),
   receivedProducts: () =>
     withTranslationSection('receivedProducts', import('../features/receiving/screen/ReceivedProductsScreen')),
+  // The stock lists of stock-taking share their texts.
+  inventoryLogs: () =>
+    withTranslationSection('inventoryLists', import('../features/inventory/logs/InventoryLogsScreen')),
+  inventoryMissing: () =>
+    withTranslationSection('inventoryLists', import('../features/inventory/missing/InventoryMissingScreen')),
+  deadStock: () => import('../features/inventory/deadStock/DeadStockScreen'),
   packingTabs: () => import('../features/dashboard/tabs/PackingAndArrivedTabsScreen'),
 };
 

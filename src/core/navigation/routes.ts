@@ -97,6 +97,9 @@ export const ROUTES = {
   xmlProductUploader: { pageName: 'XmlProductUploaderScreen' },
   inventory: { pageName: 'InventoryScreen' },
   deadStock: { pageName: 'DeadStockScreen' },
+  inventoryLogs: { pageName: 'InventoryLogsScreen' },
+  /** The products not yet counted; closes with the code of the one tapped. */
+  inventoryMissing: { pageName: 'InventoryMissingScreen', result: type<string>() },
   productLabelPrinter: { pageName: 'ProductLabelPrinterScreen' },
   productManagement: { pageName: 'ProductManagementScreen', params: type<{ initialCode?: string | null }>() },
   reports: { pageName: 'ReportsScreen' },

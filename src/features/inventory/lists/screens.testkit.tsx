@@ -20,7 +20,7 @@ const saved: Record<string, PropertyDescriptor | undefined> = {};
 let savedRect: typeof HTMLElement.prototype.getBoundingClientRect;
 
 /** Lays jsdom out for the tests of the file. */
-export function useLaidOutDom(): void {
+export function layOutDomForTests(): void {
   beforeAll(() => {
     for (const [name, get] of Object.entries(sizes)) {
       saved[name] = Object.getOwnPropertyDescriptor(HTMLElement.prototype, name);

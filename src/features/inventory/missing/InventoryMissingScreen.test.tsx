@@ -2,10 +2,10 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gatedSource } from '../lists/gatedSource.testkit';
 import type { JsonMap } from '../lists/entryFields';
-import { openScreen, setWidth, useLaidOutDom } from '../lists/screens.testkit';
+import { openScreen, setWidth, layOutDomForTests } from '../lists/screens.testkit';
 import { InventoryMissingScreen, missingGridColumns } from './InventoryMissingScreen';
 
-useLaidOutDom();
+layOutDomForTests();
 beforeEach(() => setWidth(400));
 afterEach(() => {
   cleanup();

@@ -1,6 +1,9 @@
 // The fixed choices of the dead-stock list and its number texts.
-import type { WallClock } from '../../../core/dates/timeText';
-import { formatWallDateTime } from '../../../core/dates/timeText';
+import { formatWallDateTime, type WallClock } from '../../../core/dates/timeText';
+import type { DeadStockProduct } from '../../backend/api/inventory';
+
+/** From this width of the product area the products show in two columns. */
+export const DEAD_STOCK_GRID_MIN_WIDTH = 950;
 
 export interface DeadStockPeriod {
   key: string;
@@ -55,3 +58,8 @@ export function lastSaleText(wall: WallClock | null, days: number | null): strin
 }
 
 export const NEVER_SOLD = 'Még sosem volt eladva';
+
+/** The detail sheet's "Polchely:" value: shelf place 1 as received (even empty), else 2, else none given. */
+export function shelfPlaceText(p: DeadStockProduct): string {
+  return p.polchely ?? p.polchely2 ?? 'Nincs megadva';
+}

@@ -5,6 +5,8 @@
 import { PagedList, type PageAnswer } from '../../../core/paging/pagedList';
 import { platform } from '../../../core/runtime';
 import { ScreenState } from '../../../core/screenState';
+import { VestroSnackbar } from '../../../core/snackbar';
+import { copyToClipboard } from '../../../core/widgets/copyToClipboard';
 import type { TimerId } from '../../../platform/clock';
 import type { DeadStockProduct, DeadStockResponse, DeadStockSummary } from '../../backend/api/inventory';
 import { ApiService } from '../../backend/apiService';
@@ -160,6 +162,12 @@ export class DeadStockState extends ScreenState {
 
   clearSearch(): void {
     this.onSearchChanged('');
+  }
+
+  /** The detail sheet's "SKU másolása": the SKU on the clipboard and the success message. */
+  async copySku(sku: string): Promise<void> {
+    await copyToClipboard(sku);
+    VestroSnackbar.success('Másolva', { message: `${sku} vágólapra másolva.` });
   }
 
   /** The header's refresh: page 1 at once, no haptic. */

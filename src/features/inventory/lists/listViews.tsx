@@ -282,3 +282,61 @@ export function rowsOf<T>(items: readonly T[], columns: number): T[][] {
   for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));
   return rows;
 }
+
+/** The card and panel surface of the stock lists. */
+export function panelSx(dark: boolean) {
+  return {
+    bgcolor: dark ? 'rgba(255,255,255,0.06)' : 'rgba(255,255,255,0.92)',
+    border: `1px solid ${dark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.06)'}`,
+  };
+}
+
+/** A text cut after `lines` lines with an ellipsis. */
+export function clampLinesSx(lines: number) {
+  return {
+    display: '-webkit-box',
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  } as const;
+}
+
+/** A message in the middle of the list's place (empty states). */
+export function CenteredMessage({ testId, children }: { testId: string; children: ReactNode }) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        flexGrow: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1.25,
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** An icon on a round disc (the empty states' badge). */
+export function IconDisc({ background, children }: { background: string; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        width: 72,
+        height: 72,
+        borderRadius: '50%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: background,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}

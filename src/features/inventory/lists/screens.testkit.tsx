@@ -7,7 +7,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { AppProviders } from '../../../core/AppProviders';
 import { createI18n } from '../../../core/i18n';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { AppNavigator, NavigatorState } from '../../../core/navigation';
+import { AppNavigator, NavigatorState, type RouteTable } from '../../../core/navigation';
 import { testRouteTable } from '../../../core/navigation/testRoutes';
 import { installPlatform } from '../../../core/runtime';
 import { FakeClock } from '../../../platform/clock/fakeClock';
@@ -57,12 +57,13 @@ export async function openScreen(
   build: () => ReactNode,
   testId: string,
   now = Date.UTC(2026, 2, 10, 12),
+  routes: Partial<RouteTable> = {},
 ): Promise<Opened> {
   const clock = new FakeClock(now);
   const p = createInProcessPlatform(createMemoryCloud().newClient(), { clock });
   installPlatform(p);
   const i18n = await createI18n('hu');
-  const nav = new NavigatorState(testRouteTable());
+  const nav = new NavigatorState(testRouteTable(routes));
   render(
     <AppProviders platform={p} i18n={i18n}>
       <AppNavigator navigator={nav} home={<div data-testid="home" />} />

@@ -30,6 +30,10 @@ import {
   PageFrame,
   RoundButton,
   Thumbnail,
+  CenteredMessage,
+  IconDisc,
+  clampLinesSx,
+  panelSx,
   useDark,
   useElementWidth,
   useScreenState,
@@ -56,10 +60,6 @@ const FILTER_ICONS: Record<LogFilterKey, ReactNode> = {
 };
 
 const shade = (argb: number, dark: boolean) => argbToCss(stateShade(argb, dark));
-const cardSx = (dark: boolean) => ({
-  bgcolor: dark ? 'rgba(255,255,255,0.06)' : 'rgba(255,255,255,0.92)',
-  border: `1px solid ${dark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.06)'}`,
-});
 
 export interface InventoryLogsScreenProps {
   /** Replaces the backend call (tests). */
@@ -281,7 +281,7 @@ function LogCard({ entry, dark }: { entry: JsonMap; dark: boolean }) {
   const name = userNameOf(entry, t('inventory_logs.unknown_user'));
   const c = changeOf(entry);
   return (
-    <Box data-testid="log-card" sx={{ ...cardSx(dark), borderRadius: 3, p: 1.5 }}>
+    <Box data-testid="log-card" sx={{ ...panelSx(dark), borderRadius: 3, p: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <UserBadge name={name} dark={dark} />
         <Typography
@@ -301,10 +301,7 @@ function LogCard({ entry, dark }: { entry: JsonMap; dark: boolean }) {
             sx={{
               fontWeight: 700,
               fontSize: 14,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...clampLinesSx(2),
             }}
           >
             {textField(entry, 'product_name')}
@@ -352,32 +349,10 @@ function LogCard({ entry, dark }: { entry: JsonMap; dark: boolean }) {
 function EmptyState({ state, dark }: Props) {
   const { t } = useTranslation();
   return (
-    <Box
-      data-testid="logs-empty"
-      sx={{
-        flexGrow: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
-      <Box
-        sx={{
-          width: 72,
-          height: 72,
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: dark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.05)',
-        }}
-      >
+    <CenteredMessage testId="logs-empty">
+      <IconDisc background={dark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.05)'}>
         <HistoryRounded sx={{ fontSize: 36, color: 'text.secondary' }} />
-      </Box>
+      </IconDisc>
       <Typography sx={{ fontWeight: 800, fontSize: 17 }}>{t('inventory_logs.empty_title')}</Typography>
       <Typography data-testid="logs-empty-subtitle" sx={{ color: 'text.secondary', fontSize: 14 }}>
         {t(
@@ -386,7 +361,7 @@ function EmptyState({ state, dark }: Props) {
             : 'inventory_logs.empty_subtitle',
         )}
       </Typography>
-    </Box>
+    </CenteredMessage>
   );
 }
 
@@ -431,7 +406,7 @@ function DesktopLayout({ state, dark }: Props) {
           <BackButton dark={dark} />
           <Title dark={dark} />
         </Box>
-        <Box sx={{ ...cardSx(dark), borderRadius: 3, p: 1.75 }}>
+        <Box sx={{ ...panelSx(dark), borderRadius: 3, p: 1.75 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: 'text.secondary' }}>
             <AccessTimeRounded sx={{ fontSize: 16 }} />
             <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 0.6 }}>
@@ -485,7 +460,7 @@ function DesktopLayout({ state, dark }: Props) {
           data-testid="logs-sidebar-refresh"
           onClick={() => void state.refresh()}
           sx={{
-            ...cardSx(dark),
+            ...panelSx(dark),
             justifyContent: 'flex-start',
             gap: 1.25,
             px: 1.5,
@@ -534,7 +509,7 @@ function DesktopLayout({ state, dark }: Props) {
         ) : (
           <Box
             sx={{
-              ...cardSx(dark),
+              ...panelSx(dark),
               borderRadius: 3,
               flexGrow: 1,
               minHeight: 0,

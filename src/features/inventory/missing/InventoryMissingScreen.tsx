@@ -41,6 +41,10 @@ import {
   rowsOf,
   RoundButton,
   Thumbnail,
+  CenteredMessage,
+  IconDisc,
+  clampLinesSx,
+  panelSx,
   useDark,
   useElementWidth,
   useScreenState,
@@ -62,11 +66,6 @@ const SORT_ICONS: Record<MissingSortMode, ReactNode> = {
   sku: <LocalOfferOutlined fontSize="small" />,
   stock: <WarehouseOutlined fontSize="small" />,
 };
-
-const cardSx = (dark: boolean) => ({
-  bgcolor: dark ? 'rgba(255,255,255,0.06)' : 'rgba(255,255,255,0.92)',
-  border: `1px solid ${dark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.06)'}`,
-});
 
 export interface InventoryMissingScreenProps {
   /** Replaces the backend call (tests). */
@@ -269,20 +268,10 @@ function Body({ state, dark, children }: Props & { children: ReactNode }) {
   const route = useRoute();
   if (state.display === 'empty') {
     return (
-      <Centered testId="missing-empty">
-        <Box
-          sx={{
-            width: 72,
-            height: 72,
-            borderRadius: '50%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            bgcolor: argbToCss(withOpacity(0xff1d9e75, 0.16)),
-          }}
-        >
+      <CenteredMessage testId="missing-empty">
+        <IconDisc background={argbToCss(withOpacity(0xff1d9e75, 0.16))}>
           <CheckRounded sx={{ fontSize: 40, color: argbToCss(dark ? 0xff5dcaa5 : 0xff0f6e56) }} />
-        </Box>
+        </IconDisc>
         <Typography sx={{ fontWeight: 800, fontSize: 17 }}>{t('inventory_missing.empty_title')}</Typography>
         <Typography sx={{ color: 'text.secondary' }}>{t('inventory_missing.empty_subtitle')}</Typography>
         <Button
@@ -293,41 +282,21 @@ function Body({ state, dark, children }: Props & { children: ReactNode }) {
         >
           {t('inventory_missing.back_to_inventory')}
         </Button>
-      </Centered>
+      </CenteredMessage>
     );
   }
   if (state.display === 'filteredEmpty') {
     return (
-      <Centered testId="missing-filtered-empty">
+      <CenteredMessage testId="missing-filtered-empty">
         <SearchOffRounded sx={{ fontSize: 44, color: 'text.secondary' }} />
         <Typography sx={{ fontWeight: 800 }}>{t('inventory_missing.no_search_results')}</Typography>
         <Typography sx={{ color: 'text.secondary' }}>
           {t('inventory_missing.try_different_search')}
         </Typography>
-      </Centered>
+      </CenteredMessage>
     );
   }
   return <>{children}</>;
-}
-
-function Centered({ testId, children }: { testId: string; children: ReactNode }) {
-  return (
-    <Box
-      data-testid={testId}
-      sx={{
-        flexGrow: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.25,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </Box>
-  );
 }
 
 function ShelfChip({ text, color, testId }: { text: string; color: number; testId: string }) {
@@ -374,7 +343,7 @@ function MissingCard({ state, entry, dark }: Props & { entry: JsonMap }) {
         if (code !== null) route?.close(code);
       }}
       sx={{
-        ...cardSx(dark),
+        ...panelSx(dark),
         width: '100%',
         height: '100%',
         borderRadius: 3,
@@ -403,10 +372,7 @@ function MissingCard({ state, entry, dark }: Props & { entry: JsonMap }) {
             sx={{
               fontWeight: 700,
               fontSize: 14,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...clampLinesSx(2),
             }}
           >
             {textField(entry, 'name')}
@@ -489,7 +455,7 @@ function DesktopLayout({ state, dark, width }: Props & { width: number }) {
           </Typography>
         </Box>
         {state.lastPage > 1 && (
-          <Box data-testid="missing-loaded" sx={{ ...cardSx(dark), borderRadius: 3, p: 1.5 }}>
+          <Box data-testid="missing-loaded" sx={{ ...panelSx(dark), borderRadius: 3, p: 1.5 }}>
             <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 0.6, opacity: 0.7 }}>
               {t('inventory_missing.loaded_label').toUpperCase()}
             </Typography>
@@ -513,7 +479,7 @@ function DesktopLayout({ state, dark, width }: Props & { width: number }) {
           {t('inventory_missing.refresh')}
         </Button>
         <Box sx={{ flexGrow: 1 }} />
-        <Box sx={{ ...cardSx(dark), borderRadius: 2, p: 1.25, display: 'flex', gap: 1 }}>
+        <Box sx={{ ...panelSx(dark), borderRadius: 2, p: 1.25, display: 'flex', gap: 1 }}>
           <InfoOutlined sx={{ fontSize: 18, color: 'text.secondary' }} />
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
             {t('inventory_missing.tap_to_scan_hint')}

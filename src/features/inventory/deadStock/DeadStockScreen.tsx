@@ -39,6 +39,7 @@ import {
   rowsOf,
   Thumbnail,
   CenteredMessage,
+  SheetSurface,
   clampLinesSx,
   panelSx,
   useDark,
@@ -139,7 +140,7 @@ export function DeadStockScreen({ ports }: DeadStockScreenProps) {
             data-testid="dead-stock-sort"
             variant="outlined"
             startIcon={<SortRounded />}
-            onClick={() => void openSortSheet(nav, state)}
+            onClick={() => void openSortSheet(nav, state, dark)}
             sx={{ flexShrink: 0, textTransform: 'none' }}
           >
             Rendezés
@@ -187,6 +188,12 @@ function PeriodSelector({ state, dark }: Props) {
   );
 }
 
+/** A total's type size: smaller the longer its text, so it fits its third of a phone's width. */
+function fitFontPx(text: string): string {
+  const px = text.length <= 7 ? 20 : Math.max(11, 20 - (text.length - 7) * 1.3);
+  return `clamp(11px, calc(${px / 3.6}vw), 20px)`;
+}
+
 function Totals({ state, dark }: Props) {
   const s = state._summary;
   const cards: [string, string, string, ReactNode, number][] = [
@@ -222,14 +229,14 @@ function Totals({ state, dark }: Props) {
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: argbToCss(color) }}>
             {icon}
-            <Typography noWrap sx={{ fontSize: 12, fontWeight: 700 }}>
+            <Typography noWrap sx={{ fontSize: 11, fontWeight: 700 }}>
               {label}
             </Typography>
           </Box>
           <Typography
             data-testid="dead-stock-total-value"
             noWrap
-            sx={{ fontSize: 'clamp(13px, 4vw, 20px)', fontWeight: 800 }}
+            sx={{ fontSize: fitFontPx(value), fontWeight: 800 }}
           >
             {value}
           </Typography>
@@ -480,11 +487,11 @@ function ProductCard({
   );
 }
 
-function openSortSheet(nav: NavigatorState, state: DeadStockState): Promise<unknown> {
+function openSortSheet(nav: NavigatorState, state: DeadStockState, dark: boolean): Promise<unknown> {
   platform().haptics.lightImpact();
   return nav.showModalBottomSheet<string>(
     (close) => (
-      <Box data-testid="dead-stock-sort-sheet" sx={{ pb: 2 }}>
+      <SheetSurface testId="dead-stock-sort-sheet" dark={dark}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.5 }}>
           <SortRounded />
           <Typography sx={{ flexGrow: 1, fontWeight: 800 }}>Rendezés kiválasztása</Typography>
@@ -522,7 +529,7 @@ function openSortSheet(nav: NavigatorState, state: DeadStockState): Promise<unkn
             </ButtonBase>
           );
         })}
-      </Box>
+      </SheetSurface>
     ),
     { name: 'DeadStockSortSheet' },
   );
@@ -566,99 +573,101 @@ function DetailSheet({
     ],
   ];
   return (
-    <Box data-testid="dead-stock-detail" sx={{ px: 2, pb: 2 }}>
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'text.disabled', mx: 'auto', my: 1 }} />
-      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-        <Thumbnail src={p.image} size={80} dark={dark} />
-        <Box sx={{ minWidth: 0 }}>
-          <Typography
-            data-testid="dead-stock-detail-name"
-            sx={{
-              fontWeight: 800,
-              ...clampLinesSx(2),
+    <SheetSurface testId="dead-stock-detail" dark={dark}>
+      <Box sx={{ px: 2 }}>
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'text.disabled', mx: 'auto', my: 1 }} />
+        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+          <Thumbnail src={p.image} size={80} dark={dark} />
+          <Box sx={{ minWidth: 0 }}>
+            <Typography
+              data-testid="dead-stock-detail-name"
+              sx={{
+                fontWeight: 800,
+                ...clampLinesSx(2),
+              }}
+            >
+              {p.name}
+            </Typography>
+            <Typography sx={{ fontSize: 13 }}>
+              {'SKU: '}
+              <Box
+                component="span"
+                data-testid="dead-stock-detail-sku"
+                sx={{ userSelect: 'text', fontFamily: 'monospace' }}
+              >
+                {p.sku}
+              </Box>
+            </Typography>
+            {(p.supplier ?? '') !== '' && (
+              <Typography
+                data-testid="dead-stock-detail-supplier"
+                sx={{ fontSize: 13, color: 'text.secondary' }}
+              >
+                {`Beszállító: ${p.supplier}`}
+              </Typography>
+            )}
+          </Box>
+        </Box>
+        <Box sx={{ ...panelSx(dark), borderRadius: 3, mt: 1.5, px: 1.5 }}>
+          {rows.map(([label, value, emphasis], i) => (
+            <Fragment key={label}>
+              {i > 0 && (
+                <Box sx={{ height: '1px', bgcolor: dark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.06)' }} />
+              )}
+              <Box
+                data-testid="dead-stock-detail-row"
+                sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, py: 1 }}
+              >
+                <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{label}</Typography>
+                <Typography
+                  data-testid="dead-stock-detail-value"
+                  sx={{ fontSize: 14, textAlign: 'right', ...emphasis }}
+                >
+                  {value}
+                </Typography>
+              </Box>
+            </Fragment>
+          ))}
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
+          <Button
+            data-testid="dead-stock-copy-sku"
+            variant="outlined"
+            startIcon={<ContentCopyRounded />}
+            sx={{ flex: '1 1 0' }}
+            onClick={() => {
+              close();
+              void state.copySku(p.sku);
             }}
           >
-            {p.name}
-          </Typography>
-          <Typography sx={{ fontSize: 13 }}>
-            {'SKU: '}
-            <Box
-              component="span"
-              data-testid="dead-stock-detail-sku"
-              sx={{ userSelect: 'text', fontFamily: 'monospace' }}
-            >
-              {p.sku}
-            </Box>
-          </Typography>
-          {(p.supplier ?? '') !== '' && (
-            <Typography
-              data-testid="dead-stock-detail-supplier"
-              sx={{ fontSize: 13, color: 'text.secondary' }}
-            >
-              {`Beszállító: ${p.supplier}`}
-            </Typography>
-          )}
+            SKU másolása
+          </Button>
+          <Button
+            data-testid="dead-stock-open-card"
+            variant="contained"
+            startIcon={<Inventory2Outlined />}
+            sx={{ flex: '1 1 0', bgcolor: argbToCss(VIOLET) }}
+            onClick={() => {
+              close();
+              void nav.pushRoute('productManagement', { initialCode: p.sku });
+            }}
+          >
+            Terméklap
+          </Button>
         </Box>
-      </Box>
-      <Box sx={{ ...panelSx(dark), borderRadius: 3, mt: 1.5, px: 1.5 }}>
-        {rows.map(([label, value, emphasis], i) => (
-          <Fragment key={label}>
-            {i > 0 && (
-              <Box sx={{ height: '1px', bgcolor: dark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.06)' }} />
-            )}
-            <Box
-              data-testid="dead-stock-detail-row"
-              sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, py: 1 }}
-            >
-              <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{label}</Typography>
-              <Typography
-                data-testid="dead-stock-detail-value"
-                sx={{ fontSize: 14, textAlign: 'right', ...emphasis }}
-              >
-                {value}
-              </Typography>
-            </Box>
-          </Fragment>
-        ))}
-      </Box>
-      <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
         <Button
-          data-testid="dead-stock-copy-sku"
-          variant="outlined"
-          startIcon={<ContentCopyRounded />}
-          sx={{ flex: '1 1 0' }}
+          data-testid="dead-stock-start-inventory"
+          fullWidth
+          startIcon={<QrCodeScannerRounded />}
+          sx={{ mt: 1, color: argbToCss(withOpacity(VIOLET, 1)) }}
           onClick={() => {
             close();
-            void state.copySku(p.sku);
+            void nav.pushRoute('inventory');
           }}
         >
-          SKU másolása
-        </Button>
-        <Button
-          data-testid="dead-stock-open-card"
-          variant="contained"
-          startIcon={<Inventory2Outlined />}
-          sx={{ flex: '1 1 0', bgcolor: argbToCss(VIOLET) }}
-          onClick={() => {
-            close();
-            void nav.pushRoute('productManagement', { initialCode: p.sku });
-          }}
-        >
-          Terméklap
+          Leltározás azonnal
         </Button>
       </Box>
-      <Button
-        data-testid="dead-stock-start-inventory"
-        fullWidth
-        startIcon={<QrCodeScannerRounded />}
-        sx={{ mt: 1, color: argbToCss(withOpacity(VIOLET, 1)) }}
-        onClick={() => {
-          close();
-          void nav.pushRoute('inventory');
-        }}
-      >
-        Leltározás azonnal
-      </Button>
-    </Box>
+    </SheetSurface>
   );
 }

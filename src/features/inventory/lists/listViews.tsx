@@ -340,3 +340,33 @@ export function IconDisc({ background, children }: { background: string; childre
     </Box>
   );
 }
+
+/** The surface of a bottom sheet (the frame itself is transparent). */
+export function SheetSurface({
+  testId,
+  dark,
+  children,
+}: {
+  testId: string;
+  dark: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        borderTopLeftRadius: 20,
+        borderTopRightRadius: 20,
+        bgcolor: dark ? '#17121F' : '#FFFFFF',
+        color: 'text.primary',
+        overflowY: 'auto',
+        maxWidth: 720,
+        width: '100%',
+        mx: 'auto',
+        pb: 'calc(env(safe-area-inset-bottom, 0px) + 16px)',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}

@@ -30,7 +30,7 @@ import { Fragment, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute, type NavigatorState } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
-import { argbToCss, withOpacity } from '../../../core/theme';
+import { argbToCss, touchAreaSx, withOpacity } from '../../../core/theme';
 import { SearchField } from '../../../core/widgets/SearchField';
 import type { DeadStockProduct } from '../../backend/api/inventory';
 import {
@@ -267,6 +267,8 @@ function Pill({
       onClick={onClick}
       sx={{
         flexShrink: 0,
+        minHeight: 30,
+        ...touchAreaSx,
         px: 1.5,
         py: 0.5,
         borderRadius: 99,
@@ -286,7 +288,11 @@ function Pill({
 function SupplierPills({ state }: { state: DeadStockState }) {
   if (state._suppliers.size === 0) return null;
   return (
-    <Box data-testid="dead-stock-suppliers" sx={{ display: 'flex', gap: '6px', overflowX: 'auto', pb: 0.5 }}>
+    // Room for each pill's 48 px touch area: a scrolling row clips what lies outside it.
+    <Box
+      data-testid="dead-stock-suppliers"
+      sx={{ display: 'flex', gap: '6px', overflowX: 'auto', py: '9px', my: '-6px' }}
+    >
       <Pill
         testId="dead-stock-supplier-all"
         label={`Összes (${state._total})`}

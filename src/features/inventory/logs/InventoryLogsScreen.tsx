@@ -19,7 +19,7 @@ import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useRoute } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
-import { argbToCss, withOpacity } from '../../../core/theme';
+import { argbToCss, touchAreaSx, withOpacity } from '../../../core/theme';
 import { stateShade } from '../../../core/theme/color';
 import { SearchField } from '../../../core/widgets/SearchField';
 import { textField, type JsonMap } from '../lists/entryFields';
@@ -142,7 +142,8 @@ function MobileLayout({ state, dark }: Props) {
       </Box>
       <Box
         data-testid="logs-filter-bar"
-        sx={{ display: 'flex', gap: 1, px: 1.5, pb: 1, overflowX: 'auto', flexShrink: 0 }}
+        // Room for each chip's 48 px touch area: a scrolling row clips what lies outside it.
+        sx={{ display: 'flex', gap: 1, px: 1.5, py: '6px', overflowX: 'auto', flexShrink: 0 }}
       >
         {LOG_FILTERS.map((f) => {
           const selected = f.key === state._currentFilter;
@@ -154,6 +155,8 @@ function MobileLayout({ state, dark }: Props) {
               onClick={() => state.changeFilter(f.key)}
               sx={{
                 flexShrink: 0,
+                minHeight: 36,
+                ...touchAreaSx,
                 gap: 0.75,
                 px: 1.5,
                 py: 0.75,
@@ -432,6 +435,7 @@ function DesktopLayout({ state, dark }: Props) {
               aria-pressed={selected}
               onClick={() => state.changeFilter(f.key)}
               sx={{
+                minHeight: 48,
                 justifyContent: 'flex-start',
                 gap: 1.25,
                 px: 1.5,
@@ -461,6 +465,7 @@ function DesktopLayout({ state, dark }: Props) {
           onClick={() => void state.refresh()}
           sx={{
             ...panelSx(dark),
+            minHeight: 48,
             justifyContent: 'flex-start',
             gap: 1.25,
             px: 1.5,

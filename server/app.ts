@@ -165,6 +165,7 @@ export async function createServer(
       store,
       baseUrl: (name) => simUrl(config, name, runtime.port),
       faults,
+      now: options.now,
       pushToMainShop: (data) => {
         const main = shops.find((s) => s.id === 'kadrimo');
         if (main && pushHub) pushHub.send(orderTopicOf(shopUrl(main)), { notification: null, data });

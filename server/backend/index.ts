@@ -21,6 +21,8 @@ export interface BackendContext {
   baseUrl(): string;
   /** A data push to the main shop's devices (its order topic), when the local cloud runs. */
   pushToMainShop?(data: Record<string, string>): void;
+  /** The simulator's clock (tests fix it). */
+  now?: () => number;
 }
 
 export type BackendFamily = (scope: FastifyInstance, ctx: BackendContext) => void;
@@ -43,6 +45,7 @@ export interface BackendsOptions {
   baseUrl(name: BackendName): string;
   faults?: FaultInjector;
   pushToMainShop?(data: Record<string, string>): void;
+  now?: () => number;
 }
 
 export async function registerBackends(app: FastifyInstance, options: BackendsOptions): Promise<void> {
@@ -54,6 +57,7 @@ export async function registerBackends(app: FastifyInstance, options: BackendsOp
           store: options.store,
           baseUrl: () => options.baseUrl(name),
           pushToMainShop: options.pushToMainShop,
+          now: options.now,
         };
         scope.addHook('onRequest', async (req, reply) => {
           const origin = req.headers.origin;

@@ -6,6 +6,7 @@ import type { Json } from '../shops/seed';
 import type { ShopStore } from '../shops/store';
 import { dict, own } from '../util/ownKeys';
 import { withShelfChanges } from './inventoryShelfHistory';
+import { laravelTime, seedInventoryLogs } from './inventoryLogSeed';
 import { laravelPage } from './warehouse';
 
 interface InventoryState {
@@ -16,11 +17,11 @@ interface InventoryState {
 
 const states = new WeakMap<ShopStore, Map<string, InventoryState>>();
 
-function stateOf(store: ShopStore, shopId: string): InventoryState {
+function stateOf(store: ShopStore, shopId: string, seedLogs: () => Json[]): InventoryState {
   let byShop = states.get(store);
   if (!byShop) states.set(store, (byShop = new Map()));
   let s = byShop.get(shopId);
-  if (!s) byShop.set(shopId, (s = { counted: new Map(), logs: [] }));
+  if (!s) byShop.set(shopId, (s = { counted: new Map(), logs: seedLogs() }));
   return s;
 }
 
@@ -69,7 +70,18 @@ export function registerInventoryRoutes(scope: FastifyInstance, options: Invento
   const { store, shopId } = options;
   const now = options.now ?? (() => Date.now());
   const shop = () => store.state(shopId);
-  const inv = () => stateOf(store, shopId);
+  const inv = () =>
+    stateOf(store, shopId, () =>
+      seedInventoryLogs({
+        shopId,
+        products: [...shop().products.values()],
+        staff: shop()
+          .users.map((u) => String(u.display_name ?? u.name ?? ''))
+          .filter((n) => n !== ''),
+        image,
+        now: now(),
+      }),
+    );
   const countable = (p: Json) => p.type !== 'variable' && p.status !== 'trash';
   const image = (p: Json): string | null => {
     const src = (p.images as Json[] | undefined)?.[0]?.src ?? p.image?.src;
@@ -170,7 +182,7 @@ export function registerInventoryRoutes(scope: FastifyInstance, options: Invento
       user_name: 'Leltár',
       old_stock: oldStock,
       new_stock: b.stock,
-      created_at: sqlDate(now()),
+      created_at: laravelTime(now()),
     });
     return { success: true, message: 'Mentve.' };
   });
@@ -213,7 +225,12 @@ export function registerInventoryRoutes(scope: FastifyInstance, options: Invento
           (Number(p.stock_quantity) || 0) > 0 &&
           !inv().counted.has(p.id),
       )
-      .map((p) => ({ id: p.id, ...productAnswer(p), stock: Number(p.stock_quantity) || 0 }));
+      .map((p) => ({
+        id: p.id,
+        ...productAnswer(p),
+        barcode: p.global_unique_id || null,
+        stock: Number(p.stock_quantity) || 0,
+      }));
     return laravelPage(list, pageOf(q), 30, `${options.imageBase()}${base}/missing`);
   });
 
@@ -269,7 +286,7 @@ export function registerInventoryRoutes(scope: FastifyInstance, options: Invento
     const list = dead.filter(
       (d) =>
         (supplier === '' || d.supplier === supplier) &&
-        (search === '' || `${d.name}\n${d.sku}`.toLowerCase().includes(search)),
+        (search === '' || `${d.name}\n${d.sku}\n${d.polchely ?? ''}`.toLowerCase().includes(search)),
     );
     const soldMs = (d: Json) => (d.last_sold_at ? Date.parse(`${d.last_sold_at.replace(' ', 'T')}Z`) : 0);
     const cmp: Record<string, (a: Json, b: Json) => number> = {

@@ -11,5 +11,6 @@ export function registerWarehouseInventory(scope: FastifyInstance, ctx: BackendC
     shopId: 'kadrimo',
     // The main shop's host serves its product images.
     imageBase: () => ctx.baseUrl().replace('//raktar.', '//kadrimo.'),
+    now: ctx.now,
   });
 }

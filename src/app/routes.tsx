@@ -72,6 +72,8 @@ export const NOT_BUILT_YET = [
   'inventoryLogs',
   'inventoryMissing',
   'deadStock',
+  'inventory',
+  'productManagement',
   'reports',
   'newProductsRevenueReport',
   'allegroSync',
@@ -163,6 +165,9 @@ export const appScreens = {
   productManagement: lazyScreen(ROUTES.productManagement.pageName, later('productManagement')),
   wooProductManagement: lazyScreen(ROUTES.wooProductManagement.pageName, later('wooProductManagement')),
   norvellaMaterialEditor: lazyScreen(ROUTES.norvellaMaterialEditor.pageName, later('norvellaMaterialEditor')),
+  inventoryLogs: lazyScreen(ROUTES.inventoryLogs.pageName, later('inventoryLogs')),
+  inventoryMissing: lazyScreen(ROUTES.inventoryMissing.pageName, later('inventoryMissing')),
+  deadStock: lazyScreen(ROUTES.deadStock.pageName, later('deadStock')),
   ...notBuiltYet,
 } satisfies Record<RouteName, unknown>;
 
@@ -244,6 +249,9 @@ export const appRoutes: RouteTable = {
   ),
   wooProductManagement: () => <appScreens.wooProductManagement.Screen />,
   norvellaMaterialEditor: () => <appScreens.norvellaMaterialEditor.Screen />,
+  inventoryLogs: () => <appScreens.inventoryLogs.Screen />,
+  inventoryMissing: () => <appScreens.inventoryMissing.Screen />,
+  deadStock: () => <appScreens.deadStock.Screen />,
   ...notBuiltYetRoutes,
   // Goods receiving opens the arrived-products tab of the host.
   receivedProducts: () => packingTabsRoute({ initialTab: 1, mode: 1, statusSlug: null }),

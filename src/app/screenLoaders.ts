@@ -62,6 +62,12 @@ export const screenLoaders = {
     withTranslationSection('receivedProducts', import('../features/receiving/screen/ReceivedProductsScreen')),
   inventory: () =>
     withTranslationSection('stockTaking', import('../features/inventory/stockTaking/InventoryScreen')),
+  // The stock lists of stock-taking share their texts.
+  inventoryLogs: () =>
+    withTranslationSection('inventoryLists', import('../features/inventory/logs/InventoryLogsScreen')),
+  inventoryMissing: () =>
+    withTranslationSection('inventoryLists', import('../features/inventory/missing/InventoryMissingScreen')),
+  deadStock: () => import('../features/inventory/deadStock/DeadStockScreen'),
   packingTabs: () => import('../features/dashboard/tabs/PackingAndArrivedTabsScreen'),
   // The product card over its controller; the labels tool's texts (hit names, SKU) and the
   // stock-taking's shelf names load with it.

@@ -20,6 +20,30 @@ export async function openRemembered(page: Page, pageName: string): Promise<void
   await page.reload();
 }
 
+/**
+ * Opens a route on the page's navigator, as a screen of the app would (for routes that take
+ * parameters or that no address reopens).
+ */
+export async function pushRouteOnPage(page: Page, name: string, params?: unknown): Promise<void> {
+  await page.evaluate(
+    ({ name, params }) => {
+      type Fiber = { return: Fiber | null; memoizedProps?: { value?: unknown } };
+      const el = document.querySelector('[data-testid="dashboard-menu"]');
+      const key = el && Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
+      let fiber = key ? ((el as unknown as Record<string, Fiber>)[key] ?? null) : null;
+      for (; fiber; fiber = fiber.return) {
+        const nav = fiber.memoizedProps?.value as { pushRoute?: (name: string, p: unknown) => unknown };
+        if (nav && typeof nav.pushRoute === 'function') {
+          void nav.pushRoute(name, params);
+          return;
+        }
+      }
+      throw new Error('no navigator on the page');
+    },
+    { name, params },
+  );
+}
+
 /** Puts a value into the app's device preferences; the app reads them at its next start. */
 export async function savePreference(page: Page, key: string, value: unknown): Promise<void> {
   await page.evaluate(

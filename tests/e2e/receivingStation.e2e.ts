@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { warehouseSim } from '../../server/backend/warehouse';
-import { pairDemoPrinter, signInWithCode } from './flows';
+import { pairDemoPrinter, pushRouteOnPage, signInWithCode } from './flows';
 import { startServerAndBrowser } from './server';
 import { auditControls } from './touchAudit';
 
@@ -16,24 +16,8 @@ const visible = (page: Page, testId: string) =>
  * Opens the station of a shipment on the page's navigator, as the received-products list does
  * with a tapped card (the route takes parameters, so no address reopens it).
  */
-async function openStation(page: Page, receivedProductId: number, orderId: string): Promise<void> {
-  await page.evaluate(
-    ({ receivedProductId, orderId }) => {
-      type Fiber = { return: Fiber | null; memoizedProps?: { value?: unknown } };
-      const el = document.querySelector('[data-testid="dashboard-menu"]');
-      const key = el && Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
-      let fiber = key ? ((el as unknown as Record<string, Fiber>)[key] ?? null) : null;
-      for (; fiber; fiber = fiber.return) {
-        const nav = fiber.memoizedProps?.value as { pushRoute?: (name: string, p: unknown) => unknown };
-        if (nav && typeof nav.pushRoute === 'function') {
-          void nav.pushRoute('receivedProductPrint', { receivedProductId, orderId });
-          return;
-        }
-      }
-      throw new Error('no navigator on the page');
-    },
-    { receivedProductId, orderId },
-  );
+function openStation(page: Page, receivedProductId: number, orderId: string): Promise<void> {
+  return pushRouteOnPage(page, 'receivedProductPrint', { receivedProductId, orderId });
 }
 
 const printedOn = (page: Page) => page.getByTestId('station-printed').textContent();

@@ -141,4 +141,25 @@ describe('a paged list', () => {
     await tick();
     expect(list.value).toMatchObject({ items: rows(1), total: 30, reachedEnd: false });
   });
+
+  it('tells what each applied answer carries beside its rows, and nothing of a superseded one', async () => {
+    const seen: [number, number, number][] = [];
+    const asked: ((a: PageAnswer<string> & { total: number }) => void)[] = [];
+    const list = new PagedList(
+      () => new Promise<PageAnswer<string> & { total: number }>((resolve) => asked.push(resolve)),
+      (answer, page, items) => seen.push([answer.total, page, items.length]),
+    );
+    void list.reload();
+    asked[0]!({ items: rows(1), lastPage: 3, total: 6 });
+    await tick();
+    void list.loadMore();
+    void list.reload();
+    asked[2]!({ items: rows(1, 1), lastPage: 1, total: 1 });
+    asked[1]!({ items: rows(2), currentPage: 2, lastPage: 3, total: 6 });
+    await tick();
+    expect(seen).toEqual([
+      [6, 1, 2],
+      [1, 1, 1],
+    ]);
+  });
 });

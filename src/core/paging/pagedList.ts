@@ -48,13 +48,20 @@ const INITIAL: PagedListState<never> = {
   loaded: false,
 };
 
-export class PagedList<T> {
+export class PagedList<T, A extends PageAnswer<T> = PageAnswer<T>> {
   readonly state = new ValueNotifier<PagedListState<T>>(INITIAL);
   private generation = 0;
   private disposed = false;
 
-  /** `fetchPage` asks the source for one page (1-based); a rejection counts as a failed load. */
-  constructor(private readonly fetchPage: (page: number) => Promise<PageAnswer<T>>) {}
+  /**
+   * `fetchPage` asks the source for one page (1-based); a rejection counts as a failed load.
+   * `onApplied` sees each answer that is applied (never a superseded one) with the rows it
+   * leads to, just before the list shows them: for what a page carries beside its rows (totals).
+   */
+  constructor(
+    private readonly fetchPage: (page: number) => Promise<A>,
+    private readonly onApplied?: (answer: A, page: number, items: readonly T[]) => void,
+  ) {}
 
   get value(): PagedListState<T> {
     return this.state.value;
@@ -102,7 +109,7 @@ export class PagedList<T> {
     const generation = ++this.generation;
     const first = page === 1;
     this.patch({ isLoading: first, isLoadingMore: !first, failed: false, error: null });
-    let answer: PageAnswer<T>;
+    let answer: A;
     try {
       answer = await this.fetchPage(page);
     } catch (error) {
@@ -115,6 +122,7 @@ export class PagedList<T> {
     const last = answer.lastPage ?? null;
     const reachedEnd = last !== null ? current >= last : answer.items.length === 0;
     const items = first ? [...answer.items] : [...this.state.value.items, ...answer.items];
+    this.onApplied?.(answer, page, items);
     this.state.value = {
       items,
       currentPage: current,

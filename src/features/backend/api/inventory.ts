@@ -1,6 +1,7 @@
 // Stock taking under "/api/inventory": scans, counts, confirmations, the change log, missing
 // stock and dead stock. The main shop counts on the warehouse backend; every other shop sends the
 // same routes to its own base URL.
+import { parseTimeText, type WallClock } from '../../../core/dates/timeText';
 import { platform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
 import { isJsonMap, type JsonMap } from '../../receiving/receivedProduct';
@@ -139,6 +140,8 @@ export class DeadStockProduct {
     readonly polchely2: string | null,
     readonly image: string | null,
     readonly lastSoldAt: Date | null,
+    /** The clock fields the last sale was written with (a "Z" time keeps its UTC fields). */
+    readonly lastSoldWall: WallClock | null = null,
   ) {}
 
   static fromJson(json: JsonMap): DeadStockProduct {
@@ -171,6 +174,7 @@ export class DeadStockProduct {
       textOrNull(json.polchely_2),
       textOrNull(json.image),
       lastSoldAt,
+      lastSoldAt === null ? null : (parseTimeText(textOf(json.last_sold_at))?.wall ?? null),
     );
   }
 

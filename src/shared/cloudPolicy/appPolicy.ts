@@ -36,7 +36,7 @@ export const APP_COLLECTIONS = [
   collection('picker_settings/{token}', ['create', 'update'], 'notification preferences per device, by messaging token'),
   collection('ble_print_hosts/{hostId}', ['get', 'list', 'create', 'update'], 'print servers of the label relay: announced and kept fresh by the server, listed by the shop'),
   collection('ble_print_hosts/{hostId}/jobs/{jobId}', ['get', 'list', 'create', 'update', 'delete'], 'relayed label jobs: written by a client, taken and finished by the server, withdrawn by the client only while pending'),
-  collection('product_history/{domain}/entries/{entryId}', ['list'], 'product history of the PDA shop: the receipts of a shipment are read'),
+  collection('product_history/{domain}/entries/{entryId}', ['list', 'create'], 'product history of the PDA shop: receipts and shelf changes added by the product card; read by product and by shipment'),
 ] as const;
 
 // prettier-ignore

@@ -3,6 +3,7 @@
 
 import { createRng, type Rng } from '../util/prng';
 import type { SimShop } from './catalog';
+import { addProductCardSeed } from './productCardSeed';
 import { SHIPPED_STATUSES, STATUSES } from './statuses';
 
 export type Json = Record<string, any>;
@@ -1099,6 +1100,7 @@ export function generateShopData(shop: SimShop, options: SeedOptions): ShopData 
   const products = buildProducts(shop, rng.fork('products'), productCount, now);
   const orders = buildOrders(shop, rng.fork('orders'), orderCount, products, now);
   addInvoiceMeta(orders, rng.fork('invoices'));
+  if (shop.id === 'dovrashop') addProductCardSeed(products, now);
   const users = buildUsers(shop.id === 'kamorlod' ? 3 : shop.id === 'kadrimo' ? 10 : 6);
   // The key pair belongs to the shop's API account, listed among the staff as id 1.
   users.unshift({

@@ -835,8 +835,10 @@ export class ProductManagementScreenState extends ScreenState {
     } else {
       this._showSnackbar(this.ports.t('tools.warehouse.save_success', { wooId }), true);
     }
-    // The reload keeps what was typed since the save took the editors.
-    void this._load(values.code, sent);
+    // What was typed since the save took the editors is saved next; that save reloads.
+    const now = this.editorTexts();
+    const typedSince = EDITOR_NAMES.some((n) => now[n] !== sent[n]) || this._isDoublePack !== doublePack;
+    if (!typedSince) void this._load(values.code, sent);
     void this._fetchShipmentProducts();
   }
 

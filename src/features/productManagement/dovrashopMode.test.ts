@@ -1,11 +1,10 @@
 // The product card in Dovrashop mode against the local server: the shop's products with their
 // meta entries, the incoming shipments and their rows, receiving against a shipment and the
 // product history in the cloud.
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createServer, type RunningServer } from '../../../server/app';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { RunningServer } from '../../../server/app';
 import { pdaShipmentData } from '../../../server/backend/unreceivedSeed';
 import { findShop } from '../../../server/shops/catalog';
-import { testConfig } from '../../../server/testSupport';
 import { GlobalAppState } from '../../core/globalAppState';
 import { currentShop } from '../../core/session/currentShop';
 import { productHistoryEntriesPath } from '../../shared/productHistoryDomain';
@@ -17,6 +16,7 @@ import {
 } from './ProductManagementScreenState';
 import {
   cardPlatform,
+  cardServer,
   idle,
   metaValue,
   openCard,
@@ -27,17 +27,10 @@ import {
 } from './productCard.testkit';
 import type { JsonMap } from './productRecord';
 
+const serverOf = cardServer();
 let server: RunningServer;
-const cards: ProductManagementScreenState[] = [];
-beforeAll(async () => {
-  server = await createServer(testConfig({ port: 0, host: '127.0.0.1' }));
-});
-afterEach(() => {
-  for (const c of cards.splice(0)) c.dispose();
-  vi.restoreAllMocks();
-});
-afterAll(async () => {
-  await server.close();
+beforeAll(() => {
+  server = serverOf();
 });
 
 const dovra = () => findShop('dovrashop')!;
@@ -50,8 +43,7 @@ const entriesPath = () => productHistoryEntriesPath(shopUrl());
 async function card(env: CardEnv, ports = {}): Promise<ProductManagementScreenState> {
   void env;
   const c = openCard(null, ports);
-  cards.push(c);
-  await idle(c);
+    await idle(c);
   return c;
 }
 

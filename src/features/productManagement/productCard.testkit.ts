@@ -1,9 +1,11 @@
 // The product card against the local server: real HTTP to the simulated shops and backends, the
 // in-process platform with a memory cloud, requests recorded and, where a test needs overlapping
 // answers, held until the test lets them through.
-import { vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { findShop, type ShopId } from '../../../server/shops/catalog';
-import type { RunningServer } from '../../../server/app';
+import { createServer, type RunningServer } from '../../../server/app';
+import { testConfig } from '../../../server/testSupport';
+import type { Json } from '../../../server/shops/seed';
 import { createInProcessPlatform } from '../../core/inProcessPlatform';
 import { installPlatform, platform } from '../../core/runtime';
 import { currentShop } from '../../core/session/currentShop';
@@ -85,6 +87,25 @@ export async function cardPlatform(server: RunningServer, shop: ShopId): Promise
 export const keyText: ProductCardPorts['t'] = (key, args) =>
   args === undefined ? key : `${key} ${JSON.stringify(args)}`;
 
+const openCards: ProductManagementScreenState[] = [];
+
+/** The simulator for a test file, started once; cards opened by a test are closed after it. */
+export function cardServer(): () => RunningServer {
+  let server: RunningServer | null = null;
+  beforeAll(async () => {
+    server = await createServer(testConfig({ port: 0, host: '127.0.0.1' }));
+  });
+  afterEach(() => {
+    for (const c of openCards.splice(0)) c.dispose();
+    vi.restoreAllMocks();
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  return () => server!;
+}
+
+/** Opens a card (closed after the test) with translations as keys and no focus to take. */
 export function openCard(
   initialCode: string | null = null,
   ports: Partial<ProductCardPorts> = {},
@@ -94,6 +115,7 @@ export function openCard(
     blurFocusedField: () => {},
     ...ports,
   });
+  openCards.push(s);
   s.initState();
   return s;
 }
@@ -117,7 +139,7 @@ export function snackbar(): { kind: string; title: string } | null {
 }
 
 /** The shop's products that are not variable parents, by id (the demo shipments' order). */
-export function plainProducts(server: RunningServer, shop: ShopId): JsonMap[] {
+export function plainProducts(server: RunningServer, shop: ShopId): Json[] {
   return [...server.store.state(shop).products.values()]
     .filter((p) => p.type !== 'variable' && typeof p.sku === 'string' && p.sku !== '')
     .sort((a, b) => a.id - b.id);

@@ -1,8 +1,7 @@
 // The product card in warehouse mode (every shop but Dovrashop) against the local server: the
 // backend's "/pda" read and save, the shop's measures, green ticks, and what a failure leaves.
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createServer, type RunningServer } from '../../../server/app';
-import { testConfig } from '../../../server/testSupport';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { RunningServer } from '../../../server/app';
 import { findShop } from '../../../server/shops/catalog';
 import { HttpTimeoutError } from '../../platform/http/types';
 import {
@@ -13,6 +12,7 @@ import {
 import type { ProductManagementScreenState } from './ProductManagementScreenState';
 import {
   cardPlatform,
+  cardServer,
   idle,
   jsonResponse,
   metaValue,
@@ -23,17 +23,10 @@ import {
   type CardEnv,
 } from './productCard.testkit';
 
+const serverOf = cardServer();
 let server: RunningServer;
-const cards: ProductManagementScreenState[] = [];
-beforeAll(async () => {
-  server = await createServer(testConfig({ port: 0, host: '127.0.0.1' }));
-});
-afterEach(() => {
-  for (const c of cards.splice(0)) c.dispose();
-  vi.restoreAllMocks();
-});
-afterAll(async () => {
-  await server.close();
+beforeAll(() => {
+  server = serverOf();
 });
 
 const main = (i: number) => plainProducts(server, 'kadrimo')[i]!;
@@ -41,8 +34,7 @@ const pda = () => server.appConfig().backend.warehouseBaseUrl;
 
 async function loaded(env: CardEnv, code: string, ports = {}): Promise<ProductManagementScreenState> {
   const card = openCard(code, ports);
-  cards.push(card);
-  await idle(card);
+    await idle(card);
   void env;
   return card;
 }
@@ -103,8 +95,7 @@ describe('loading', () => {
   it('a scanned 5ö99 is looked up as 5099', async () => {
     const env = await cardPlatform(server, 'kadrimo');
     const card = openCard();
-    cards.push(card);
-    await card._onBarcodeScanned('5ö9Ö9');
+        await card._onBarcodeScanned('5ö9Ö9');
     expect(env.http.urls()[0]).toBe(`${pda()}/pda?ean=50909`);
     expect(card._barcodeController.text).toBe('50909');
   });
@@ -259,8 +250,7 @@ describe('overlapping work keeps edits with their product', () => {
     const env = await cardPlatform(server, 'kadrimo');
     const [a, b] = [main(9), main(10)];
     const card = openCard();
-    cards.push(card);
-    const releaseA = env.held.hold((u) => u.includes(`/pda?ean=${a.sku}`));
+        const releaseA = env.held.hold((u) => u.includes(`/pda?ean=${a.sku}`));
     const loadA = card._onBarcodeScanned(a.sku);
     await card._onBarcodeScanned(b.sku);
     releaseA();

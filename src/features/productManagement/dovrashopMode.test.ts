@@ -43,7 +43,7 @@ const entriesPath = () => productHistoryEntriesPath(shopUrl());
 async function card(env: CardEnv, ports = {}): Promise<ProductManagementScreenState> {
   void env;
   const c = openCard(null, ports);
-    await idle(c);
+  await idle(c);
   return c;
 }
 

@@ -34,7 +34,7 @@ const pda = () => server.appConfig().backend.warehouseBaseUrl;
 
 async function loaded(env: CardEnv, code: string, ports = {}): Promise<ProductManagementScreenState> {
   const card = openCard(code, ports);
-    await idle(card);
+  await idle(card);
   void env;
   return card;
 }
@@ -95,7 +95,7 @@ describe('loading', () => {
   it('a scanned 5ö99 is looked up as 5099', async () => {
     const env = await cardPlatform(server, 'kadrimo');
     const card = openCard();
-        await card._onBarcodeScanned('5ö9Ö9');
+    await card._onBarcodeScanned('5ö9Ö9');
     expect(env.http.urls()[0]).toBe(`${pda()}/pda?ean=50909`);
     expect(card._barcodeController.text).toBe('50909');
   });
@@ -250,7 +250,7 @@ describe('overlapping work keeps edits with their product', () => {
     const env = await cardPlatform(server, 'kadrimo');
     const [a, b] = [main(9), main(10)];
     const card = openCard();
-        const releaseA = env.held.hold((u) => u.includes(`/pda?ean=${a.sku}`));
+    const releaseA = env.held.hold((u) => u.includes(`/pda?ean=${a.sku}`));
     const loadA = card._onBarcodeScanned(a.sku);
     await card._onBarcodeScanned(b.sku);
     releaseA();

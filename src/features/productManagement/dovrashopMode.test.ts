@@ -1,14 +1,16 @@
 // The product card in Dovrashop mode against the local server: the shop's products with their
 // meta entries, the incoming shipments and their rows, receiving against a shipment and the
 // product history in the cloud.
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../../../server/app';
 import { pdaShipmentData } from '../../../server/backend/unreceivedSeed';
 import { findShop } from '../../../server/shops/catalog';
 import { GlobalAppState } from '../../core/globalAppState';
 import { currentShop } from '../../core/session/currentShop';
 import { productHistoryEntriesPath } from '../../shared/productHistoryDomain';
+import { HttpTimeoutError } from '../../platform/http/types';
 import {
+  NOT_AN_OBJECT_MESSAGE,
   ROW_LOOKUP_SPACING_MS,
   SHIPMENTS_TIMEOUT_MS,
   SHIPMENT_ROWS_TIMEOUT_MS,
@@ -18,6 +20,7 @@ import {
   cardPlatform,
   cardServer,
   idle,
+  jsonResponse,
   metaValue,
   openCard,
   plainProducts,
@@ -106,6 +109,44 @@ describe('the incoming shipments', () => {
       pdaShipmentData(server.store.state('dovrashop').products.values()).coming.get(7003)!,
     );
     expect(c._shipmentProducts.map((r) => r.sku).sort()).toEqual(expected.sort());
+  });
+});
+
+describe('bad answers of the plug-in', () => {
+  it.each([
+    ['an HTML page', () => jsonResponse(200, '<html>Hiba</html>'), NOT_AN_OBJECT_MESSAGE],
+    ['a list for an object', () => jsonResponse(200, '[1,2]'), NOT_AN_OBJECT_MESSAGE],
+    ['a refusal', () => jsonResponse(404, '{"code":"rest_no_route"}'), 'HTTP 404'],
+    [
+      'a time-out (the key pair masked)',
+      (url: string) => new HttpTimeoutError(url, SHIPMENT_ROWS_TIMEOUT_MS),
+      'Request to {shop}/wp-json/picker/v1/coming?shipment_id=7001&consumer_key=***&consumer_secret=*** timed out after 15000 ms',
+    ],
+  ])('rows: %s shows its error; the retry loads them', async (_, answer, error) => {
+    const env = await cardPlatform(server, 'dovrashop');
+    const c = await card(env);
+    env.http.answer = (req) => (req.url.includes('/coming?') ? answer(req.url) : null);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await c.selectShipment(7001);
+    expect(c._shipmentProductsError).toBe(error.replace('{shop}', shopUrl()));
+    expect(c._shipmentProducts).toEqual([]);
+    expect(warn.mock.calls.length).toBe(error.startsWith('HTTP') ? 0 : 1);
+    env.http.answer = null;
+    await c._fetchShipmentProducts();
+    expect(c._shipmentProductsError).toBeNull();
+    expect(c._shipmentProducts.length).toBeGreaterThan(0);
+  });
+
+  it('a shipment list that is no list: the error, and the card works on without shipments', async () => {
+    const env = await cardPlatform(server, 'dovrashop');
+    env.http.answer = (req) => (req.url.includes('/shipments?') ? jsonResponse(200, '{"id":1}') : null);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const c = await card(env);
+    expect(c._shipmentsError).toBe('A szállítmánylista nem lista.');
+    expect(warn).toHaveBeenCalledWith('Hiba a szállítmányok lekérésekor: A szállítmánylista nem lista.');
+    await c._onBarcodeScanned(product(2).sku);
+    await idle(c);
+    expect(c._productData).not.toBeNull();
   });
 });
 

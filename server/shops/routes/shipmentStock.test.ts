@@ -65,7 +65,7 @@ describe("a shipment's figures and receipts", () => {
     expect(first.body.dimensions).toMatchObject({ length: '9', width: '8' });
     expect((await rowsOf(7001))[p.sku]).toMatchObject({ coming: 4, stock: 4 });
     const list = (await call('GET', `/wp-json/picker/v1/shipments?${keyQuery('dovrashop')}`)).body as Json[];
-    expect(list.find((s) => s.id === 7001).progress).toBe('5/9');
+    expect(list.find((s) => s.id === 7001)!.progress).toBe('5/9');
     expect((await put(3)).body.stock_quantity).toBe(before + 3);
   });
 

@@ -204,6 +204,8 @@ export class ProductManagementScreenState extends ScreenState {
   private _hits: PagedList<JsonMap> | null = null;
   private _hitsQuery = '';
   private _unlistenHits: (() => void) | null = null;
+  /** The record of a single search hit, for the load it starts. */
+  private _handoff: { record: JsonMap; id: unknown } | null = null;
   /** Raised by every load, search and reset: an answer applies only while it is the newest. */
   private _viewGeneration = 0;
   private _rowsGeneration = 0;
@@ -457,6 +459,7 @@ export class ProductManagementScreenState extends ScreenState {
       this._barcodeController.text = code;
       this._fillEditors(measuresOf(hit));
       this._productData = { woo_id: hit.id, woo_product: hit };
+      this._handoff = { record: hit, id: hit.id };
       await this._fetchProductData(code);
       return;
     }
@@ -501,8 +504,22 @@ export class ProductManagementScreenState extends ScreenState {
     this.setState(() => {
       this._searchController.text = code;
       this._barcodeController.text = code;
+      this._productData = null;
     });
     await this._fetchProductData(code);
+  }
+
+  /**
+   * The header's unreceived-products button: the shipment to open the check for (none outside
+   * Dovrashop mode), or null after refusing with its message when Dovrashop has none chosen.
+   */
+  unreceivedTarget(): { shipmentId: number | null } | null {
+    if (!this.isDovrashop) return { shipmentId: null };
+    if (this._selectedShipmentId === null) {
+      this._showSnackbar(NO_SHIPMENT_FOR_UNRECEIVED, false);
+      return null;
+    }
+    return { shipmentId: this._selectedShipmentId };
   }
 
   /** The code a hit opens: its SKU, else its id. */
@@ -539,8 +556,11 @@ export class ProductManagementScreenState extends ScreenState {
   /** `keep`: the editor texts a save sent; editors typed into since then keep their text. */
   private async _load(code: string, keep: EditorTexts | null): Promise<void> {
     if (code === '' || !this.mounted) return;
-    const carried = isJsonMap(this._productData?.woo_product) ? this._productData.woo_product : null;
-    const carriedId = carried ? this._productData?.woo_id : undefined;
+    // Only a single search hit hands its record to the load: a product shown before never does.
+    const handoff = this._handoff;
+    this._handoff = null;
+    const carried = handoff?.record ?? null;
+    const carriedId = handoff?.id;
     const generation = ++this._viewGeneration;
     this.setState(() => {
       this._isLoading = true;

@@ -266,6 +266,32 @@ describe('overlapping work keeps edits with their product', () => {
     expect(server.store.state('kadrimo').products.get(a.id)!.stock_quantity).toBe(a.stock_quantity);
   });
 
+  it("a second product never takes the first one's shop record, double pack or measures", async () => {
+    const env = await cardPlatform(server, 'kadrimo');
+    const [a, b] = [main(14), main(15)];
+    const record = {
+      id: a.id,
+      sku: a.sku,
+      weight: '9.99',
+      dimensions: { length: '99', width: '99', height: '99' },
+      meta_data: [{ id: 1, key: '_double_pack', value: 'yes' }],
+    };
+    const card = openCard(null, { search: async (q: string) => (q === a.sku ? [record] : null) });
+    await card.onSearchSubmitted(a.sku);
+    await idle(card);
+    expect(card._productData!.woo_product).toEqual(record);
+    expect([card._isDoublePack, card._weightController.text]).toEqual([true, '9.99']);
+    await card.openCode(b.sku);
+    await idle(card);
+    expect(card._productData!.woo_product).toBeUndefined();
+    expect(card._isDoublePack).toBe(false);
+    expect(card._weightController.text).toBe(b.weight);
+    env.http.sent.length = 0;
+    card._weightController.text = '1';
+    await card._saveProductData();
+    expect(env.http.sent.filter((r) => r.method === 'PUT')).toEqual([]);
+  });
+
   it('a scan during a running save waits for it, saves what was typed since, then loads', async () => {
     const env = await cardPlatform(server, 'kadrimo');
     const [a, c] = [main(11), main(12)];

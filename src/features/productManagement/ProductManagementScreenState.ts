@@ -350,6 +350,31 @@ export class ProductManagementScreenState extends ScreenState {
     }
   }
 
+  toggleStockHistory(): void {
+    this.setState(() => {
+      this._stockHistoryExpanded = !this._stockHistoryExpanded;
+    });
+  }
+
+  toggleShelfHistory(): void {
+    this.setState(() => {
+      this._shelfHistoryExpanded = !this._shelfHistoryExpanded;
+    });
+  }
+
+  toggleDimensions(): void {
+    this.setState(() => {
+      this._dimensionsExpanded = !this._dimensionsExpanded;
+    });
+  }
+
+  /** The copies stepper: never below 1, no upper limit. */
+  changePrintQuantity(delta: number): void {
+    this.setState(() => {
+      this._printQuantity = Math.max(1, this._printQuantity + delta);
+    });
+  }
+
   /** Sets the double-pack switch and commits it at once. */
   setDoublePack(on: boolean): Promise<void> {
     this.setState(() => {

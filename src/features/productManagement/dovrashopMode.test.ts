@@ -223,6 +223,24 @@ describe('loading and saving without a shipment', () => {
       ]);
   });
 
+  it('turning the double-pack switch saves at once', async () => {
+    const env = await cardPlatform(server, 'dovrashop');
+    const p = product(8);
+    const c = await card(env);
+    await c._onBarcodeScanned(p.sku);
+    await idle(c);
+    const on = !c._isDoublePack;
+    await c.setDoublePack(on);
+    const put = env.http.sent.find((r) => r.method === 'PUT')!;
+    expect(JSON.parse(put.body as string).meta_data[3]).toMatchObject({
+      key: '_double_pack',
+      value: on ? 'yes' : 'no',
+    });
+    expect(c._loadedDoublePack).toBe(on);
+    await until(() => !c._isLoading, 'the reload');
+    expect(c._isDoublePack).toBe(on);
+  });
+
   it('no shop record or no key pair: the save fails with its message and the edit stays', async () => {
     const env = await cardPlatform(server, 'dovrashop');
     const c = await card(env);

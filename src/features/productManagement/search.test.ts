@@ -54,6 +54,15 @@ describe('typing', () => {
     expect(card._searchController.text).toBe('59090');
   });
 
+  it('the copies stepper never goes below 1 and has no upper limit', async () => {
+    await cardPlatform(server, 'kadrimo');
+    const card = openCard();
+    card.changePrintQuantity(-1);
+    expect(card._printQuantity).toBe(1);
+    for (let i = 0; i < 120; i++) card.changePrintQuantity(1);
+    expect(card._printQuantity).toBe(121);
+  });
+
   it('spaces only send nothing and clear the hits and the product', async () => {
     const env = await cardPlatform(server, 'kadrimo');
     const card = openCard();

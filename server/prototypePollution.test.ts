@@ -207,7 +207,9 @@ describe('prototype keys elsewhere', () => {
   });
 
   it.each([
-    ['/pda?ean=constructor', 404],
+    // (an earlier test gives a product the SKU "constructor", which the lookup finds by SKU)
+    ['/pda?ean=toString', 404],
+    ['/pda?ean=hasOwnProperty', 404],
     ['/pda?ean=__proto__', 404],
     ['/api/inventory/dead-stock?period=constructor', 422],
     ['/api/inventory/dead-stock?period=__proto__', 422],

@@ -10,6 +10,7 @@ import { registerLabelHostRoutes } from './labelHost';
 import { registerWarehouseInventory } from './inventoryFamily';
 import { registerWarehouseRoutes } from './warehouse';
 import { registerUnreceivedRoutes } from './unreceived';
+import { registerPdaProductRoutes } from './pdaProducts';
 
 export const BACKEND_PREFIX = '/__backend';
 export const BACKENDS = ['raktar', 'pda'] as const;
@@ -38,6 +39,7 @@ export const BACKEND_FAMILIES: BackendFamily[] = [
   registerWarehouseInventory,
   registerUnreceivedRoutes,
   registerArrivedExport,
+  registerPdaProductRoutes,
 ];
 
 export interface BackendsOptions {

@@ -54,18 +54,18 @@ describe("the PDA shop's shipments", () => {
     const list = await get(`/wp-json/picker/v1/shipments?${keyQuery('dovrashop')}`, dovra);
     expect(list.status).toBe(200);
     expect(list.body).toEqual([
-      expect.objectContaining({ id: 7001, progress: '3/9' }),
-      expect.objectContaining({ id: 7002 }),
-      expect.objectContaining({ id: 7003, progress: '' }),
+      expect.objectContaining({ id: 7001, progress: '4/9' }),
+      expect.objectContaining({ id: 7002, progress: '2/2' }),
+      expect.objectContaining({ id: 7003, progress: '0/3' }),
     ]);
     const rows = await get(`/wp-json/picker/v1/coming?shipment_id=7001&${keyQuery('dovrashop')}`, dovra);
     expect(rows.status).toBe(200);
     const first = Object.entries(rows.body as Record<string, Record<string, unknown>>)[0]!;
     expect(first[0]).toMatch(/^DV/);
     expect(Object.keys(first[1]).sort()).toEqual(['coming', 'own_id', 'polchely', 'polchely_2', 'stock']);
-    expect(
-      (await get(`/wp-json/picker/v1/coming?shipment_id=7003&${keyQuery('dovrashop')}`, dovra)).body,
-    ).toEqual({});
+    const fresh = (await get(`/wp-json/picker/v1/coming?shipment_id=7003&${keyQuery('dovrashop')}`, dovra))
+      .body as Record<string, Record<string, unknown>>;
+    expect(Object.values(fresh).map((r) => r.stock)).toEqual([0, 0, 0]);
   });
 
   it.each([

@@ -94,17 +94,24 @@ const SHIPMENT_LINES: Record<number, ShipmentLine[]> = {
     { product: 7, coming: 10, stock: 12 },
     { product: 8, coming: 1, stock: 0 },
   ],
+  // Received in full.
   7002: [
-    { product: 10, coming: 2, stock: 0 },
+    { product: 10, coming: 2, stock: 2 },
     { product: 11, coming: 3, stock: 3 },
   ],
-  7003: [],
+  // Nothing received yet.
+  7003: [
+    { product: 12, coming: 4, stock: 0 },
+    { product: 13, coming: 2, stock: 0 },
+    { product: 14, coming: 6, stock: 0 },
+  ],
 };
 
+/** The progress texts are those of the seed; the plug-in counts them again as goods arrive. */
 const SHIPMENTS: Shipment[] = [
-  { id: 7001, name: 'Dunai Import – tavaszi szállítmány', progress: '3/9' },
-  { id: 7002, name: 'EuroBox – kiegészítők', progress: '1/2' },
-  { id: 7003, name: 'Alföld Trade – előrendelés', progress: '' },
+  { id: 7001, name: 'Dunai Import – tavaszi szállítmány', progress: '4/9' },
+  { id: 7002, name: 'EuroBox – kiegészítők', progress: '2/2' },
+  { id: 7003, name: 'Alföld Trade – előrendelés', progress: '0/3' },
 ];
 
 export interface PdaShipmentData {
@@ -167,7 +174,8 @@ export function pdaShipmentData(pdaShopProducts: Iterable<Json>): PdaShipmentDat
     // Two receipts of one SKU, the second with spaces around it: the later one counts.
     receipt(7001, 22, '2', 130),
     receipt(7001, 22, '5', 20, ` ${at(22).sku} `),
-    receipt(7002, 10, '1', 60),
+    receipt(7002, 10, '2', 60),
+    receipt(7002, 11, '3', 55),
   ];
   return { shipments: SHIPMENTS, coming, receipts };
 }

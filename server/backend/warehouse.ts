@@ -6,14 +6,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Json } from '../shops/seed';
 import type { ShopStore } from '../shops/store';
 import type { BackendContext } from './index';
-import { own } from '../util/ownKeys';
 import { receivingOptionColors } from './receivingColors';
 import {
   ISSUE_PROBLEM_TYPES,
   ISSUE_STATUSES,
   ISSUE_STATUS_COLORS,
   RECEIVED_STATUSES,
-  SPECIAL_PDA_ANSWERS,
   generateWarehouseData,
   type WarehouseSeed,
 } from './warehouseSeed';
@@ -228,29 +226,6 @@ function registerReceived(scope: FastifyInstance, ctx: BackendContext): void {
   });
 }
 
-function registerPda(scope: FastifyInstance, ctx: BackendContext): void {
-  const shopId = ctx.name === 'pda' ? 'dovrashop' : 'kadrimo';
-  scope.get('/pda', async (req, reply) => {
-    const ean = textParam(query(req), 'ean').trim();
-    if (ean === '') return validation(reply, { ean: ['The ean field is required.'] });
-    const special = own(SPECIAL_PDA_ANSWERS, ean);
-    if (special && ctx.name === 'raktar') return special;
-    for (const p of ctx.store.state(shopId).products.values()) {
-      if (p.global_unique_id === ean) {
-        return {
-          ean,
-          own_id: p.sku,
-          site_sku: p.sku,
-          real_sku: p.sku,
-          nagyker_id: null,
-          external_id: String(p.id),
-        };
-      }
-    }
-    return reply.code(404).send({ message: 'Nem található termék ezzel a vonalkóddal.' });
-  });
-}
-
 const ISSUE_TEXT_FIELDS = ['error_reason', 'note_1', 'note_2', 'note_3', 'note_4'] as const;
 
 function registerIssues(scope: FastifyInstance, ctx: BackendContext): void {
@@ -346,6 +321,5 @@ function registerIssues(scope: FastifyInstance, ctx: BackendContext): void {
 
 export function registerWarehouseRoutes(scope: FastifyInstance, ctx: BackendContext): void {
   registerReceived(scope, ctx);
-  registerPda(scope, ctx);
   registerIssues(scope, ctx);
 }

@@ -3,6 +3,7 @@
 
 import { createRng, type Rng } from '../util/prng';
 import type { SimShop } from './catalog';
+import { addProductCardSeed } from './productCardSeed';
 import { SHIPPED_STATUSES, STATUSES } from './statuses';
 import { addWebshopToolProducts } from './webshopToolSeed';
 
@@ -1102,6 +1103,7 @@ export function generateShopData(shop: SimShop, options: SeedOptions): ShopData 
   addInvoiceMeta(orders, rng.fork('invoices'));
   const eanRng = rng.fork('webshopTool');
   addWebshopToolProducts(shop, products, () => ean13(eanRng));
+  if (shop.id === 'dovrashop') addProductCardSeed(products, now);
   const users = buildUsers(shop.id === 'kamorlod' ? 3 : shop.id === 'kadrimo' ? 10 : 6);
   // The key pair belongs to the shop's API account, listed among the staff as id 1.
   users.unshift({

@@ -22,6 +22,8 @@ import {
   pickFields,
   type Query,
 } from '../wp';
+import { liveVariation } from './products';
+import { applyShipmentReceipt, shipmentIdParam } from './shipmentStock';
 
 const BATCH_LIMIT = 100;
 /** Statuses whose orders count as sales in the sales report. */
@@ -124,6 +126,15 @@ function applyProductUpdate(ctx: ShopContext, product: Json, body: Json): Json {
   }
   if (body.manage_stock !== undefined) next.manage_stock = body.manage_stock === true;
   if (body.attributes !== undefined) next.attributes = productAttributes(body.attributes);
+  if (body.dimensions !== undefined) {
+    if (!isRecord(body.dimensions)) throw invalidParam('dimensions', 'dimensions is not of type object.');
+    const dims: Json = { ...(next.dimensions ?? { length: '', width: '', height: '' }) };
+    for (const k of ['length', 'width', 'height']) {
+      const v = textField(body.dimensions, k);
+      if (v !== undefined) dims[k] = v;
+    }
+    next.dimensions = dims;
+  }
   if (body.categories !== undefined) {
     if (!Array.isArray(body.categories)) throw invalidParam('categories', 'categories is not of type array.');
     const cats = ctx.state().categories;
@@ -512,12 +523,26 @@ export function registerCatalogRoutes(scope: FastifyInstance, ctx: ShopContext):
   const categories = `${products}/categories`;
   const fieldsOf = (req: FastifyRequest) => listParam(req.query as Query, '_fields');
 
+  // A product or a variation; with "shipment_id" (the PDA shop's plug-in) a receipt besides.
+  const update = (req: FastifyRequest, current: Json): Json => {
+    const body = bodyOf(req);
+    const shipmentId = shipmentIdParam(ctx, req.query as Query);
+    const next = applyShipmentReceipt(ctx, shipmentId, current, applyProductUpdate(ctx, current, body), body);
+    ctx.store.saveProducts(ctx.shop.id, [next]);
+    return pickFields(absolutize(next, ctx.baseUrl()), fieldsOf(req));
+  };
+
   scope.put<{ Params: { id: string } }>(`${products}/:id`, async (req) => {
     const id = numericId(req.params.id);
     authenticate(req, ctx.shop, 'basic');
-    const next = applyProductUpdate(ctx, liveProduct(ctx, id), bodyOf(req));
-    ctx.store.saveProducts(ctx.shop.id, [next]);
-    return pickFields(absolutize(next, ctx.baseUrl()), fieldsOf(req));
+    return update(req, liveProduct(ctx, id));
+  });
+
+  scope.put<{ Params: { id: string; vid: string } }>(`${products}/:id/variations/:vid`, async (req) => {
+    const id = numericId(req.params.id);
+    const vid = numericId(req.params.vid);
+    authenticate(req, ctx.shop, 'basic');
+    return update(req, liveVariation(ctx, id, vid));
   });
 
   scope.post(`${products}/batch`, async (req) => {

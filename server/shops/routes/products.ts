@@ -20,6 +20,7 @@ import {
   pickFields,
   type Query,
 } from '../wp';
+import { shipmentIdParam, withShipmentFigures } from './shipmentStock';
 
 const PRODUCT_STATUSES = ['any', 'draft', 'pending', 'private', 'publish', 'future', 'trash'] as const;
 
@@ -120,7 +121,19 @@ function filterList(ctx: ShopContext, req: FastifyRequest, reply: FastifyReply, 
     offset === undefined
       ? paginate(req, reply, list, page, ctx.baseUrl())
       : offsetPage(reply, list, offset, page.perPage);
-  return shown.map((p) => pickFields(absolutize(p, ctx.baseUrl()), fields));
+  const shipmentId = shipmentIdParam(ctx, q);
+  return shown.map((p) =>
+    pickFields(absolutize(withShipmentFigures(ctx, shipmentId, p), ctx.baseUrl()), fields),
+  );
+}
+
+/** The variation `vid` of the product `parentId`; a 404 for any other id. */
+export function liveVariation(ctx: ShopContext, parentId: number, vid: number): Json {
+  const v = ctx.state().products.get(vid);
+  if (!v || v.type !== 'variation' || v.parent_id !== parentId) {
+    throw new WpError('woocommerce_rest_product_variation_invalid_id', 'Invalid ID.', 404);
+  }
+  return v;
 }
 
 function variationAsProduct(v: Json): Json {
@@ -150,7 +163,11 @@ export function registerProductRoutes(scope: FastifyInstance, ctx: ShopContext):
     authenticate(req, ctx.shop, 'basic');
     const p = ctx.state().products.get(id);
     if (!p || p.status === 'trash') throw invalidProduct();
-    return pickFields(absolutize(p, ctx.baseUrl()), listParam(req.query as Query, '_fields'));
+    const shipmentId = shipmentIdParam(ctx, req.query as Query);
+    return pickFields(
+      absolutize(withShipmentFigures(ctx, shipmentId, p), ctx.baseUrl()),
+      listParam(req.query as Query, '_fields'),
+    );
   });
 
   scope.get<{ Params: { id: string } }>(`${base}/:id/variations`, async (req, reply) => {
@@ -170,10 +187,7 @@ export function registerProductRoutes(scope: FastifyInstance, ctx: ShopContext):
     const id = numericId(req.params.id);
     const vid = numericId(req.params.vid);
     authenticate(req, ctx.shop, 'basic');
-    const v = ctx.state().products.get(vid);
-    if (!v || v.type !== 'variation' || v.parent_id !== id) {
-      throw new WpError('woocommerce_rest_product_variation_invalid_id', 'Invalid ID.', 404);
-    }
+    const v = liveVariation(ctx, id, vid);
     return pickFields(absolutize(v, ctx.baseUrl()), listParam(req.query as Query, '_fields'));
   });
 

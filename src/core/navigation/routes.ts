@@ -101,9 +101,6 @@ export const ROUTES = {
   /** Products not yet counted; closes with the tapped product's barcode or SKU. */
   inventoryMissing: { pageName: 'InventoryMissingScreen', result: type<string>() },
   deadStock: { pageName: 'DeadStockScreen' },
-  inventoryLogs: { pageName: 'InventoryLogsScreen' },
-  /** The products not yet counted; closes with the code of the one tapped. */
-  inventoryMissing: { pageName: 'InventoryMissingScreen', result: type<string>() },
   productLabelPrinter: { pageName: 'ProductLabelPrinterScreen' },
   productManagement: { pageName: 'ProductManagementScreen', params: type<{ initialCode?: string | null }>() },
   reports: { pageName: 'ReportsScreen' },

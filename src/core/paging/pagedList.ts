@@ -11,7 +11,7 @@ export interface PageAnswer<T> {
   /** The last page; absent when the source does not know: pages load until one comes back empty. */
   lastPage?: number;
   /** The number of rows the source holds in all, when it says. */
-  total?: number;
+  total?: number | null;
 }
 
 export interface PagedListState<T> {

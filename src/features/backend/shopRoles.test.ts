@@ -3,7 +3,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createInProcessPlatform } from '../../core/inProcessPlatform';
 import { installPlatform } from '../../core/runtime';
 import { createMemoryCloud } from '../../platform/cloud/memory';
-import { domainNamesMainShop, isRomanianShop, isVariationsRouteShop } from './shopRoles';
+import {
+  domainNamesMainShop,
+  isDovrashopMode,
+  isPdaShop,
+  isRomanianShop,
+  isVariationsRouteShop,
+} from './shopRoles';
 import { shopFields as auth } from '../../core/session/currentShop.testkit';
 
 beforeEach(() => {
@@ -49,4 +55,20 @@ describe('packing shop roles', () => {
     auth.currentUser = account === null ? null : { domain: account };
     expect(isRomanianShop()).toBe(expected);
   });
+
+  it.each([
+    ['https://DOVRASHOP.hu', null, true, true],
+    [null, 'https://dovrashop.hu', true, false],
+    ['https://kadrimo.hu', 'https://dovrashop.hu', true, false],
+    ['https://kadrimo.hu', 'https://kadrimo.hu', false, false],
+    [null, null, false, false],
+  ])(
+    'current %s, account %s: Dovrashop mode %s (the PDA shop by the current URL alone: %s)',
+    (domain, account, mode, pda) => {
+      auth.currentDomain = domain;
+      auth.currentUser = account === null ? null : { domain: account };
+      expect(isDovrashopMode()).toBe(mode);
+      expect(isPdaShop()).toBe(pda);
+    },
+  );
 });

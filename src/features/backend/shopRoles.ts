@@ -34,6 +34,17 @@ export function isPdaShop(): boolean {
   return hasMarker(lowerDomain(), platform().config.backend.pdaShopMarker);
 }
 
+/**
+ * Dovrashop mode of the warehouse product card and the product history: the PDA shop's marker in
+ * the current base URL, or else in the signed-in account's, in any letter case.
+ */
+export function isDovrashopMode(): boolean {
+  const marker = platform().config.backend.pdaShopMarker;
+  return (
+    hasMarker(lowerDomain(), marker) || hasMarker((currentShop.user?.domain ?? '').toLowerCase(), marker)
+  );
+}
+
 /** The demo shop (Ka Morlod): the current base URL equals its base URL exactly. */
 export function isDemoShop(): boolean {
   const demo = platform().config.backend.demoShopBaseUrl;

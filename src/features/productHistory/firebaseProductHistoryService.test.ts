@@ -97,8 +97,8 @@ describe('the receipts of a shipment', () => {
     expect((await History.getShipmentReceivedProducts(7)).get('DV-1')?.new_value).toBe(winner);
   });
 
-  it('reads the account domain when the current shop has none', async () => {
-    await seed([receipt('DV-1', '3', '2026-03-10T08:00:00')]);
+  it('with no current base URL (the account names the PDA shop) the default host is read', async () => {
+    await seed([receipt('DV-1', '3', '2026-03-10T08:00:00')], 'product_history/dovrashop.hu/entries');
     currentShop.update({
       user: new PickerUser({
         id: '1',
@@ -111,6 +111,7 @@ describe('the receipts of a shipment', () => {
       consumerKey: 'ck',
       consumerSecret: 'cs',
     });
+    expect(History._getCleanDomain()).toBe('dovrashop.hu');
     expect([...(await History.getShipmentReceivedProducts(7)).keys()]).toEqual(['DV-1']);
   });
 
@@ -143,5 +144,134 @@ describe('the receipts of a shipment', () => {
     expect(History.isDovrashop).toBe(true);
     currentShop.update({ user: null, domain: 'https://other.hu', consumerKey: 'k', consumerSecret: 's' });
     expect(History.isDovrashop).toBe(false);
+  });
+});
+
+describe('writing an entry', () => {
+  const signInAs = (name: string | null) =>
+    currentShop.update({
+      user:
+        name === null
+          ? null
+          : new PickerUser({ id: '9', name, domain: DOVRA, consumerKey: 'ck', consumerSecret: 'cs' }),
+      domain: DOVRA,
+      consumerKey: 'ck',
+      consumerSecret: 'cs',
+    });
+
+  async function stored(): Promise<DocumentData[]> {
+    return (await admin.collection(ENTRIES).get()).docs.map((d) => d.data());
+  }
+
+  it("a receipt with every optional part: who names the shipment, the time is local, the stamp the server's", async () => {
+    signInAs('Kiss Péter');
+    const ok = await History.logHistory('atvetel', '5', '2', 4711, ' DV-1 ', {
+      shipmentId: 7001,
+      shipmentName: 'Dunai Import',
+      ownId: '5999',
+      polchely: 'A-1',
+      polchely2: 'B-2',
+      productName: 'Bögre',
+      imageUrl: 'http://x/p.svg',
+      isUnlisted: true,
+    });
+    expect(ok).toBe(true);
+    const [entry] = await stored();
+    expect(entry).toMatchObject({
+      product_id: '4711',
+      sku: 'DV-1',
+      field: 'atvetel',
+      old_value: '2',
+      new_value: '5',
+      who: 'Kiss Péter (Dunai Import)',
+      shipment_id: 7001,
+      shipment_name: 'Dunai Import',
+      own_id: '5999',
+      polchely: 'A-1',
+      polchely_2: 'B-2',
+      product_name: 'Bögre',
+      image_url: 'http://x/p.svg',
+      is_unlisted: true,
+      // The in-process clock starts at 2026-01-01 00:00 UTC: 01:00 in Budapest.
+      created_at: '2026-01-01T01:00:00.000',
+    });
+    expect(entry!.timestamp).toBeInstanceOf(Timestamp);
+  });
+
+  it.each([
+    ['no account', null, '   ', 'Ismeretlen'],
+    ['an account without a name', '', null, 'Ismeretlen'],
+    ['a shipment name of spaces only', 'Anna', '   ', 'Anna'],
+  ])('%s: who is "%s"', async (_, name, shipmentName, who) => {
+    signInAs(name);
+    await History.logHistory('polchely', 'A-2', '', null, 'DV-2', { shipmentName });
+    const [entry] = await stored();
+    expect(entry).toEqual(
+      expect.objectContaining({ who, product_id: '', shipment_id: null, shipment_name: shipmentName }),
+    );
+    // Empty optional parts and a false unlisted flag are left out.
+    expect(entry).not.toHaveProperty('own_id');
+    expect(entry).not.toHaveProperty('is_unlisted');
+  });
+
+  it('other shops write nothing; a refused write answers false and never throws', async () => {
+    currentShop.update({
+      user: null,
+      domain: 'http://kadrimo.localhost:5180',
+      consumerKey: 'k',
+      consumerSecret: 's',
+    });
+    expect(await History.logHistory('polchely', 'A', '', 1, 'KD-1')).toBe(false);
+    currentShop.update({ user: null, domain: DOVRA, consumerKey: 'k', consumerSecret: 's' });
+    vi.spyOn(History, '_entriesRef').mockImplementation(() => {
+      throw new Error('offline');
+    });
+    expect(await History.logHistory('polchely', 'A', '', 1, 'DV-1')).toBe(false);
+    expect(await stored()).toEqual([]);
+  });
+});
+
+describe("one product's entries", () => {
+  it('by SKU when given (trimmed), newest first, each with its document id', async () => {
+    await seed([
+      { sku: 'DV-1', product_id: '5', field: 'polchely', created_at: '2026-03-01T08:00:00' },
+      { sku: 'DV-1', product_id: '5', field: 'atvetel', created_at: '2026-03-02T08:00:00' },
+      { sku: 'DV-1', product_id: '5', field: 'polchely_2' },
+      { sku: 'DV-2', product_id: '5', field: 'polchely', created_at: '2026-03-03T08:00:00' },
+    ]);
+    const got = await History.getHistory(5, ' DV-1 ');
+    expect(got.map((e) => [e.id, e.field])).toEqual([
+      ['e1', 'atvetel'],
+      ['e0', 'polchely'],
+      ['e2', 'polchely_2'],
+    ]);
+  });
+
+  it.each([
+    ['an empty SKU and product id 0 read the entries of product "0"', 0, '', ['e0']],
+    ['an empty SKU and no product id read nothing', null, '', []],
+    ['no SKU at all reads by product id', '7', null, ['e1']],
+  ])('%s', async (_, id, sku, ids) => {
+    await seed([
+      { sku: '', product_id: '0', field: 'polchely' },
+      { sku: 'X', product_id: '7', field: 'polchely' },
+    ]);
+    const where = vi.spyOn(History, '_entriesRef');
+    expect((await History.getHistory(id, sku)).map((e) => e.id)).toEqual(ids);
+    expect(where).toHaveBeenCalledTimes(ids.length === 0 ? 0 : 1);
+  });
+
+  it('a failing read gives an empty list; other shops read nothing', async () => {
+    vi.spyOn(client, 'collection').mockImplementation(() => {
+      throw new Error('offline');
+    });
+    expect(await History.getHistory(1, 'DV-1')).toEqual([]);
+    currentShop.update({
+      user: null,
+      domain: 'http://kadrimo.localhost:5180',
+      consumerKey: 'k',
+      consumerSecret: 's',
+    });
+    expect(await History.getHistory(1, 'DV-1')).toEqual([]);
   });
 });

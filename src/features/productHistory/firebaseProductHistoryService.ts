@@ -1,11 +1,14 @@
 // The product history of the PDA shop (Dovrashop) in the cloud: one entry per stock receipt against
 // an incoming shipment or shelf change, under product_history/<clean domain>/entries. Every other
-// shop has none: its reads give nothing without touching the cloud. Reads never fail.
+// shop has none: it writes nothing and its reads give nothing, without touching the cloud. Reads
+// never fail; a write tells whether it was stored, and never throws.
 import { platform } from '../../core/runtime';
 import { currentShop } from '../../core/session/currentShop';
 import { parseTimeText } from '../../core/dates/timeText';
-import { Timestamp, type DocumentData } from '../../platform/cloud/types';
+import { FieldValue, Timestamp, type DocumentData } from '../../platform/cloud/types';
+import { localIsoText } from '../../shared/localIsoText';
 import { productHistoryDomainKey, productHistoryEntriesPath } from '../../shared/productHistoryDomain';
+import { isDovrashopMode } from '../backend/shopRoles';
 
 /** A history entry as stored: its fields, without the document id. */
 export type ProductHistoryEntry = Readonly<DocumentData>;
@@ -15,10 +18,6 @@ export const RECEIPT_FIELD = 'atvetel';
 
 /** An entry without a readable time sorts as this moment (local midnight, 1 January 2000). */
 const UNKNOWN_TIME_MS = new Date(2000, 0, 1).getTime();
-
-function markerIn(text: string | null | undefined, marker: string): boolean {
-  return marker !== '' && (text ?? '').toLowerCase().includes(marker.toLowerCase());
-}
 
 /** A stored value as text: texts as they are, numbers written out; anything else empty. */
 export function textOf(value: unknown): string {
@@ -36,10 +35,57 @@ export function entryTimeMs(entry: ProductHistoryEntry): number {
   return UNKNOWN_TIME_MS;
 }
 
-/** The base URL the history is kept under: the current shop's, else the signed-in account's. */
-function historyBaseUrl(): string | null {
-  const domain = currentShop.domain ?? currentShop.user?.domain ?? null;
-  return domain === null || domain === '' ? null : domain;
+/** The PDA shop's host, the document name when no shop base URL is set. */
+export const DEFAULT_HISTORY_DOMAIN = 'dovrashop.hu';
+
+/** The base URL the history is kept under: the current shop's, else the PDA shop's host. */
+function historyBaseUrl(): string {
+  const domain = currentShop.domain;
+  return domain === null || domain === '' ? DEFAULT_HISTORY_DOMAIN : domain;
+}
+
+/** How long a write may take before the caller is told it was not confirmed (it may land later). */
+export const HISTORY_WRITE_TIMEOUT_MS = 10_000;
+
+/** The optional parts of an entry. */
+export interface HistoryEntryOptions {
+  shipmentId?: number | null;
+  shipmentName?: string | null;
+  ownId?: string | null;
+  polchely?: string | null;
+  polchely2?: string | null;
+  productName?: string | null;
+  imageUrl?: string | null;
+  isUnlisted?: boolean;
+}
+
+/** An entry of one product as read, with its document id under "id". */
+export type ProductHistoryRecord = Readonly<Record<string, unknown>>;
+
+function idText(productId: unknown): string {
+  if (productId === null || productId === undefined) return '';
+  return typeof productId === 'string' ? productId : textOf(productId) || String(productId);
+}
+
+function newestFirst<T extends ProductHistoryEntry>(entries: T[]): T[] {
+  return entries.sort((a, b) => entryTimeMs(b) - entryTimeMs(a));
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T | 'timeout'> {
+  return new Promise((resolve, reject) => {
+    const clock = platform().clock;
+    const timer = clock.setTimeout(() => resolve('timeout'), ms);
+    work.then(
+      (v) => {
+        clock.clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clock.clearTimeout(timer);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
 }
 
 export class FirebaseProductHistoryService {
@@ -47,14 +93,89 @@ export class FirebaseProductHistoryService {
 
   /** The gate of every operation: the PDA shop's word in the current base URL or the account's. */
   static get isDovrashop(): boolean {
-    const marker = platform().config.backend.pdaShopMarker;
-    return markerIn(currentShop.domain, marker) || markerIn(currentShop.user?.domain, marker);
+    return isDovrashopMode();
   }
 
   /** The clean domain of the current shop (the document under "product_history"). */
-  static _getCleanDomain(): string | null {
-    const base = historyBaseUrl();
-    return base === null ? null : productHistoryDomainKey(base);
+  static _getCleanDomain(): string {
+    return productHistoryDomainKey(historyBaseUrl());
+  }
+
+  static _entriesRef() {
+    return platform().cloud.collection(productHistoryEntriesPath(historyBaseUrl()));
+  }
+
+  /**
+   * Writes one entry; true once the cloud has stored it. False (never a throw) outside the PDA
+   * shop, on a failure, or when the write was not confirmed in time.
+   */
+  static async logHistory(
+    field: string,
+    newValue: string,
+    oldValue: string,
+    productId: unknown,
+    sku: string,
+    options: HistoryEntryOptions = {},
+  ): Promise<boolean> {
+    if (!FirebaseProductHistoryService.isDovrashop) return false;
+    try {
+      const account = currentShop.user?.name?.trim() ? currentShop.user.name : 'Ismeretlen';
+      const shipmentName = options.shipmentName ?? null;
+      const who =
+        shipmentName !== null && shipmentName.trim() !== '' ? `${account} (${shipmentName})` : account;
+      const entry: Record<string, unknown> = {
+        product_id: idText(productId),
+        sku: sku.trim(),
+        field,
+        old_value: oldValue,
+        new_value: newValue,
+        who,
+        shipment_id: options.shipmentId ?? null,
+        shipment_name: shipmentName,
+      };
+      const optional: [string, string | null | undefined][] = [
+        ['own_id', options.ownId],
+        ['polchely', options.polchely],
+        ['polchely_2', options.polchely2],
+        ['product_name', options.productName],
+        ['image_url', options.imageUrl],
+      ];
+      for (const [key, value] of optional) if (value) entry[key] = value;
+      if (options.isUnlisted === true) entry.is_unlisted = true;
+      entry.created_at = localIsoText(platform().clock.now());
+      entry.timestamp = FieldValue.serverTimestamp();
+      const stored = await withTimeout(
+        FirebaseProductHistoryService._entriesRef().add(entry),
+        HISTORY_WRITE_TIMEOUT_MS,
+      );
+      return stored !== 'timeout';
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * The entries of one product, newest first, each with its document id: by SKU when one is
+   * given, else by product id; neither reads nothing. Other shops and any failure give none.
+   */
+  static async getHistory(
+    productId: unknown,
+    sku: string | null | undefined,
+  ): Promise<ProductHistoryRecord[]> {
+    if (!FirebaseProductHistoryService.isDovrashop) return [];
+    const wantedSku = (sku ?? '').trim();
+    const wantedId = idText(productId).trim();
+    if (wantedSku === '' && wantedId === '') return [];
+    try {
+      const query =
+        wantedSku !== ''
+          ? FirebaseProductHistoryService._entriesRef().where('sku', '==', wantedSku)
+          : FirebaseProductHistoryService._entriesRef().where('product_id', '==', wantedId);
+      const snapshot = await query.get();
+      return newestFirst(snapshot.docs.map((d) => ({ ...d.data(), id: d.id })));
+    } catch {
+      return [];
+    }
   }
 
   /**
@@ -65,11 +186,9 @@ export class FirebaseProductHistoryService {
   static async getShipmentReceivedProducts(shipmentId: number): Promise<Map<string, ProductHistoryEntry>> {
     const out = new Map<string, ProductHistoryEntry>();
     if (!FirebaseProductHistoryService.isDovrashop) return out;
-    const base = historyBaseUrl();
-    if (base === null || !Number.isSafeInteger(shipmentId)) return out;
+    if (!Number.isSafeInteger(shipmentId)) return out;
     try {
-      const snapshot = await platform()
-        .cloud.collection(productHistoryEntriesPath(base))
+      const snapshot = await FirebaseProductHistoryService._entriesRef()
         .where('shipment_id', '==', shipmentId)
         .get();
       const entries = snapshot.docs.map((d) => d.data());

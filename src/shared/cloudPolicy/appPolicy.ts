@@ -37,7 +37,7 @@ export const APP_COLLECTIONS = [
   collection('ble_print_hosts/{hostId}', ['get', 'list', 'create', 'update'], 'print servers of the label relay: announced and kept fresh by the server, listed by the shop'),
   collection('ble_print_hosts/{hostId}/jobs/{jobId}', ['get', 'list', 'create', 'update', 'delete'], 'relayed label jobs: written by a client, taken and finished by the server, withdrawn by the client only while pending'),
   collection('norvella_material_modifications/{productId}', ['list', 'create', 'update'], 'fabric compositions saved in the Norvella shop, one document per product, listed whole by the material editor'),
-  collection('product_history/{domain}/entries/{entryId}', ['list'], 'product history of the PDA shop: the receipts of a shipment are read'),
+  collection('product_history/{domain}/entries/{entryId}', ['list', 'create'], 'product history of the PDA shop: receipts and shelf changes added by the product card; read by product and by shipment'),
 ] as const;
 
 // prettier-ignore

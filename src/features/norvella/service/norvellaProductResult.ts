@@ -101,8 +101,7 @@ export class NorvellaProductResult {
     }: { variations?: readonly Json[]; matchedVariation?: Json | null } = {},
   ): NorvellaProductResult {
     const id = product.id;
-    if (typeof id !== 'number' || !Number.isSafeInteger(id))
-      throw malformedProduct('az "id" nem egész szám');
+    if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw malformedProduct('az "id" nem egész szám');
     return new NorvellaProductResult({
       id,
       name: product.name == null ? UNNAMED_PRODUCT : textOf(product.name),

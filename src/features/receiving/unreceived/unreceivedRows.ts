@@ -37,7 +37,7 @@ export function wholeNumberOf(value: unknown): number {
 }
 
 /** A plain value as text; null for a missing value, an object or a list. */
-function scalarText(value: unknown): string | null {
+export function scalarText(value: unknown): string | null {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
     return String(value);

@@ -153,9 +153,13 @@ describe('the PDA shop: the plug-in\'s "coming" and the receipts', () => {
     );
   });
 
-  it('an empty shipment gives two empty lists', async () => {
-    await freshPlatform(server, 'dovrashop');
-    expect(await loadUnreceivedLists(7003)).toEqual({ waiting: [], diffs: [] });
+  it('a shipment received in full gives two empty lists; a new one waits for every row', async () => {
+    const env = await freshPlatform(server, 'dovrashop');
+    await seedReceipts(env);
+    expect(await loadUnreceivedLists(7002)).toEqual({ waiting: [], diffs: [] });
+    const fresh = await loadUnreceivedLists(7003);
+    expect(fresh.waiting.map((r) => r.stock)).toEqual([0, 0, 0]);
+    expect(fresh.diffs).toEqual([]);
   });
 
   it('without a shipment it fails before any request', async () => {

@@ -14,6 +14,7 @@ import {
 } from '../src/features/norvella/editor/fakeNorvellaService.testkit';
 import type { ChangeLogRecord, JsonObject } from '../src/features/norvella/editor/norvellaEditorService';
 import { NorvellaMaterialEditorState } from '../src/features/norvella/editor/norvellaMaterialEditorState';
+import { NorvellaMaterialService, readMaterial } from '../src/features/norvella/service';
 import { createRng } from '../server/util/prng';
 
 const ROWS = 5000;
@@ -81,6 +82,8 @@ test(`Norvella category tab: the filter of ${ROWS} rows after one save`, () => {
   installPlatform(createInProcessPlatform(createMemoryCloud().newClient()));
   const list = products();
   const svc = new FakeNorvellaService();
+  // The service's own reading, memoised per product object.
+  svc.parseMaterial = (p) => NorvellaMaterialService.parseMaterial(p);
   svc.rawCatalogProducts = list;
   for (const p of list) {
     svc.index(
@@ -134,7 +137,7 @@ test(`Norvella category tab: the filter of ${ROWS} rows after one save`, () => {
       // Without the memo: every row built again and every composition read again.
       const b = performance.now();
       readAll(
-        filterRows(s._mysticProducts, s._modifiedMaterials, filter, (p, m) => rowOf(p, m, svc.parseMaterial)),
+        filterRows(s._mysticProducts, s._modifiedMaterials, filter, (p, m) => rowOf(p, m, readMaterial)),
       );
       times[filter].baseline.push(performance.now() - b);
     }

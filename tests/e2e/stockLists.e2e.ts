@@ -71,6 +71,6 @@ describe('the stock lists', () => {
     await visible(page, 'dead-stock-detail');
     await audited(page);
     await page.getByTestId('dead-stock-open-card').click();
-    await visible(page, 'not-available-screen');
+    await visible(page, 'product-management-screen');
   });
 });

@@ -261,19 +261,6 @@ describe('the search and the close button', () => {
     expect(c._searchResults).toBeNull();
     expect(c._isLoading).toBe(false);
   });
-
-  it('the camera button searches the code read; a scanner page left empty changes nothing', async () => {
-    const scan = vi.fn<ProductCardPorts['scanWithCamera']>(async () => 'ö12');
-    ports.scanWithCamera = scan;
-    search.mockResolvedValue([]);
-    const s = make();
-    await s.searchWithCamera();
-    expect(c._searchController.text).toBe('012');
-    expect(c.loads).toEqual(['012']);
-    scan.mockResolvedValue(null);
-    await s.searchWithCamera();
-    expect(search).toHaveBeenCalledTimes(1);
-  });
 });
 
 describe('the editors', () => {

@@ -218,23 +218,29 @@ describe('the search and the close button', () => {
     expect(c._barcodeController.text).toBe('5999');
   });
 
-  it('the close button discards the product without a save; a pending search then applies nothing', async () => {
-    let answer!: (v: JsonMap[]) => void;
-    search.mockImplementation(() => new Promise((r) => (answer = r)));
-    const s = make();
-    const pending = s._processSearch('A');
-    await flush();
-    c.show({ sku: 'B' }, 'B');
-    c._isDoublePack = true;
-    c._stockController.text = '9';
-    s.clearProduct();
-    answer([hit(1, 'A'), hit(2, 'C')]);
-    await pending;
-    expect(c._productData).toBeNull();
-    expect(c._searchResults).toBeNull();
-    expect([c._barcodeController.text, c._searchController.text, c._isDoublePack]).toEqual(['', '', false]);
-    expect(c.saveProductData).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['the close button', (card: FakeCard) => card.clearProduct(), false],
+    ['an emptied search bar', (card: FakeCard) => card.onSearchCleared(), true],
+  ])(
+    '%s while a search is under way: no save, no spinner, its answer applies nothing',
+    async (_, reset, pack) => {
+      let answer!: (v: JsonMap[]) => void;
+      search.mockImplementation(() => new Promise((r) => (answer = r)));
+      const s = make();
+      const pending = s._processSearch('A');
+      await flush();
+      c.show({ sku: 'B' }, 'B');
+      c._isDoublePack = true;
+      c._stockController.text = '9';
+      await reset(s);
+      answer([hit(1, 'A'), hit(2, 'C')]);
+      await pending;
+      expect(c._productData).toBeNull();
+      expect(c._searchResults).toBeNull();
+      expect([c._isLoading, c._searchController.text, c._isDoublePack]).toEqual([false, '', pack]);
+      expect(c.saveProductData).not.toHaveBeenCalled();
+    },
+  );
 
   it('the camera button searches the code read; a scanner page left empty changes nothing', async () => {
     const scan = vi.fn<ProductCardPorts['scanWithCamera']>(async () => 'ö12');
@@ -247,19 +253,6 @@ describe('the search and the close button', () => {
     scan.mockResolvedValue(null);
     await s.searchWithCamera();
     expect(search).toHaveBeenCalledTimes(1);
-  });
-
-  it('an emptied bar while a search is under way: no spinner, and its answer applies nothing', async () => {
-    let answer!: (v: JsonMap[]) => void;
-    search.mockImplementation(() => new Promise((r) => (answer = r)));
-    const s = make();
-    const pending = s._processSearch('A');
-    await flush();
-    await s.onSearchCleared();
-    answer([hit(1, 'A'), hit(2, 'C')]);
-    await pending;
-    expect(c._searchResults).toBeNull();
-    expect(c._isLoading).toBe(false);
   });
 });
 

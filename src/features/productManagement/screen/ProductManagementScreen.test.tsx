@@ -215,6 +215,21 @@ describe('the card body and frame', () => {
     expect(bar.value).toBe('599901');
     expect(c.loads).toEqual(['599901']);
   });
+
+  it('a scan from the barcode stream takes the focus off the control that holds it, then loads the code', async () => {
+    await openCard();
+    show();
+    const button = screen.getByTestId('print-button');
+    button.focus();
+    expect(document.activeElement).toBe(button);
+    await act(async () => {
+      GlobalAppState.handleBarcodeScanned('5999002', { isBle: true });
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(document.activeElement).not.toBe(button);
+    expect(c.saveBeforeReplace).toHaveBeenCalled();
+    expect(c.loads).toEqual(['5999002']);
+  });
 });
 
 describe('the editors', () => {

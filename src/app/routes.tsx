@@ -2,6 +2,7 @@
 // A new screen adds its loader to screenLoaders.ts, one line here and its name in
 // src/core/navigation/routes.ts.
 import type { ArrivedProduct } from '../features/arrivedParcels/arrivedProduct';
+import type { ProductManagementScreenProps } from '../features/productManagement/screen/ProductManagementScreen';
 import { lazy, type ComponentType } from 'react';
 import {
   ROUTES,
@@ -157,7 +158,10 @@ export const appScreens = {
     later('arrivedProductPrint'),
   ),
   inventory: lazyScreen(ROUTES.inventory.pageName, later('inventory')),
-  productManagement: lazyScreen(ROUTES.productManagement.pageName, later('productManagement')),
+  productManagement: lazyScreen<ProductManagementScreenProps, 'ProductManagementScreen'>(
+    ROUTES.productManagement.pageName,
+    later('productManagement'),
+  ),
   wooProductManagement: lazyScreen(ROUTES.wooProductManagement.pageName, later('wooProductManagement')),
   norvellaMaterialEditor: lazyScreen(ROUTES.norvellaMaterialEditor.pageName, later('norvellaMaterialEditor')),
   inventoryLogs: lazyScreen(ROUTES.inventoryLogs.pageName, later('inventoryLogs')),

@@ -69,7 +69,7 @@ export const screenLoaders = {
     withTranslationSection('inventoryLists', import('../features/inventory/missing/InventoryMissingScreen')),
   deadStock: () => import('../features/inventory/deadStock/DeadStockScreen'),
   packingTabs: () => import('../features/dashboard/tabs/PackingAndArrivedTabsScreen'),
-  // The product card over its controller; the labels tool's texts (hit names, SKU) and the
+  // The product card; its state's texts, the labels tool's (hit names, SKU) and the
   // stock-taking's shelf names load with it.
   productManagement: () =>
     withTranslationSection(
@@ -77,15 +77,11 @@ export const screenLoaders = {
       withTranslationSection(
         'stockTaking',
         withTranslationSection(
-          'productManagement',
-          Promise.all([
+          'productCard',
+          withTranslationSection(
+            'productManagement',
             import('../features/productManagement/screen/ProductManagementScreen'),
-            import('../features/productManagement/screen/placeholderController'),
-          ]).then(([screen, controller]) => ({
-            ProductManagementScreen: screen.productManagementScreenWith(
-              controller.createPlaceholderCardController,
-            ),
-          })),
+          ),
         ),
       ),
     ),

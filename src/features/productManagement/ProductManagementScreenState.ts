@@ -12,6 +12,7 @@ import { platform, tr } from '../../core/runtime';
 import { ScreenState } from '../../core/screenState';
 import { currentShop } from '../../core/session/currentShop';
 import { VestroSnackbar } from '../../core/snackbar';
+import { copyToClipboard } from '../../core/widgets/copyToClipboard';
 import type { TimerId } from '../../platform/clock';
 import { get, put } from '../backend/apiLogger';
 import { ApiService } from '../backend/apiService';
@@ -30,7 +31,6 @@ import {
   doublePackOf,
   dovrashopView,
   inRealStockOf,
-  intOfText,
   isJsonMap,
   measuresOf,
   metaEntries,
@@ -51,7 +51,14 @@ import {
   saveValuesOf,
   warehouseSaveQuery,
 } from './productSave';
-import { buildShipmentRows, shipmentRowModel, type ShipmentRow, type ShipmentRowModel } from './shipmentRows';
+import { backendLabelPrinter, labelCodeOf, productTitleOf, type LabelPrinterPort } from './productLabel';
+import {
+  buildShipmentRows,
+  shipmentIdOf,
+  shipmentRowModel,
+  type ShipmentRow,
+  type ShipmentRowModel,
+} from './shipmentRows';
 import { TextController } from './textController';
 
 export const SEARCH_DEBOUNCE_MS = 600;
@@ -65,6 +72,8 @@ export const WOO_SAVE_TIMEOUT_MS = 20_000;
 export const GREEN_TICK_TIMEOUT_MS = 4_000;
 export const SHIPMENTS_TIMEOUT_MS = 10_000;
 export const SHIPMENT_ROWS_TIMEOUT_MS = 15_000;
+/** Changes of a field closer together than this come from a scanner. */
+export const SCANNER_CHANGE_MS = 60;
 
 export const NOT_AN_OBJECT_MESSAGE = 'A szerver válasza nem JSON objektum.';
 export const NO_WOO_RECORD_MESSAGE = 'WooCommerce termék adatai hiányoznak.';
@@ -88,6 +97,12 @@ export interface ProductCardPorts {
   t(key: string, args?: Record<string, unknown>): string;
   /** Takes the focus away from the focused field (which commits it). */
   blurFocusedField(): void;
+  /** Opens the camera scanner page; the code read, or nothing. */
+  scanWithCamera(): Promise<string | null | undefined>;
+  /** Opens the unreceived-products check; the tapped row's code, or nothing. */
+  openUnreceived(shipmentId: number | null): Promise<string | null | undefined>;
+  copy(text: string): Promise<void>;
+  printer: LabelPrinterPort;
 }
 
 const History = FirebaseProductHistoryService;
@@ -104,7 +119,23 @@ export const defaultProductCardPorts: ProductCardPorts = {
     const el = document.activeElement;
     if (el instanceof HTMLElement) el.blur();
   },
+  scanWithCamera: async () => null,
+  openUnreceived: async () => null,
+  copy: copyToClipboard,
+  printer: backendLabelPrinter,
 };
+
+/** The card's nine editors by their controller names, as the views bind them. */
+export type EditorControllerName =
+  | '_stockController'
+  | '_comingController'
+  | '_ownIdController'
+  | '_shelf1Controller'
+  | '_shelf2Controller'
+  | '_weightController'
+  | '_lengthController'
+  | '_widthController'
+  | '_heightController';
 
 class NotAnObjectError extends Error {
   constructor() {
@@ -201,7 +232,7 @@ export class ProductManagementScreenState extends ScreenState {
   private _barcodeSubscription: (() => void) | null = null;
   private _searchDebounce: TimerId | null = null;
   /** The hits of the last search with two or more of them. */
-  private _hits: PagedList<JsonMap> | null = null;
+  protected _hits: PagedList<JsonMap> | null = null;
   private _hitsQuery = '';
   private _unlistenHits: (() => void) | null = null;
   /** The record of a single search hit, for the load it starts. */
@@ -383,6 +414,91 @@ export class ProductManagementScreenState extends ScreenState {
     return this._saveProductData();
   }
 
+  /**
+   * A change of an editor's text. Typed changes are corrected ("ö" → "0") and, in a field with
+   * the hyphen rule, a change that follows the previous one within the scanner gap has its
+   * hyphens turned into slashes. A code the shell's scan handler writes in is no keystroke: it
+   * is only corrected.
+   */
+  onEditorChanged(
+    name: EditorControllerName,
+    raw: string,
+    { typed, autoReplaceHyphen = false }: { typed: boolean; autoReplaceHyphen?: boolean },
+  ): void {
+    let text = normalizeHungarianBarcode(raw);
+    if (typed) {
+      const now = this.now();
+      const last = this._lastFieldChangeAt;
+      const scanner = last !== null && now - last < SCANNER_CHANGE_MS;
+      this._lastFieldChangeAt = now;
+      if (autoReplaceHyphen && scanner && text.includes('-')) text = text.replaceAll('-', '/');
+    }
+    this.setState(() => {
+      this[name].text = text;
+    });
+  }
+
+  /** Enter in a field, or the field lost the focus. */
+  commitEdit(): void {
+    void this._saveProductData();
+  }
+
+  /** The scan button of a field: a code read with the camera replaces its text, then it is saved. */
+  async scanIntoController(name: EditorControllerName): Promise<void> {
+    const code = await this.ports.scanWithCamera();
+    if (!code || !this.mounted) return;
+    this.setState(() => {
+      this[name].text = normalizeHungarianBarcode(code);
+    });
+    await this._saveProductData();
+  }
+
+  // ---- labels
+
+  /** Prints the product's labels: on the ready QR printer, else the standalone way. */
+  async _printLabel(): Promise<void> {
+    const product = this._productData;
+    if (!product || this._barcodeController.text === '' || this._isPrinting) return;
+    platform().haptics.lightImpact();
+    this.setState(() => {
+      this._isPrinting = true;
+    });
+    const t = this.ports.t;
+    try {
+      const code = labelCodeOf(product, this._barcodeController.text, this.isDovrashop);
+      const title = productTitleOf(product) || t('tools.warehouse.unknown_product');
+      const printer = this.ports.printer;
+      let printed: boolean;
+      if (printer.isQrReady()) {
+        const bytes = await printer.buildLabelPdf(code, title);
+        // The copies as they stand once the label is built: a tap on the stepper meanwhile counts.
+        const copies = this._printQuantity;
+        await printer.printOnQr(bytes, copies);
+        printer.lowerImportStock(copies).catch((e: unknown) => {
+          console.warn('[ProductManagementScreen] label stock not lowered', e);
+        });
+        printed = true;
+      } else {
+        const image = valueText(product.image) ?? '';
+        printed = await printer.printStandalone(code, image, title, this._printQuantity);
+      }
+      if (this.mounted) {
+        if (printed)
+          this._showSnackbar(t('tools.warehouse.print_success', { qty: this._printQuantity }), true);
+        else this._showSnackbar(t('tools.warehouse.print_error'), false);
+      }
+    } catch (e) {
+      if (this.mounted) {
+        const error = e instanceof Error ? e.message : String(e);
+        this._showSnackbar(t('tools.warehouse.network_print_error', { error }), false);
+      }
+    } finally {
+      this.setState(() => {
+        this._isPrinting = false;
+      });
+    }
+  }
+
   // ---- snackbar
 
   _showSnackbar(
@@ -452,9 +568,12 @@ export class ProductManagementScreenState extends ScreenState {
   ): Promise<void> {
     const query = raw.trim();
     if (query === '') {
+      // A search still under way applies nothing once the bar is emptied.
+      this._viewGeneration++;
       this.setState(() => {
         this._dropHits();
         this._productData = null;
+        this._isLoading = false;
       });
       return;
     }
@@ -492,7 +611,7 @@ export class ProductManagementScreenState extends ScreenState {
     await this._fetchProductData(query);
   }
 
-  private _showHits(query: string, first: readonly JsonMap[]): void {
+  protected _showHits(query: string, first: readonly JsonMap[]): void {
     this._dropHits();
     const list = new PagedList<JsonMap>(async (page) => {
       if (page === 1) return { items: first };
@@ -551,6 +670,31 @@ export class ProductManagementScreenState extends ScreenState {
   static codeOfHit(hit: JsonMap): string {
     const sku = valueText(hit.sku) ?? '';
     return sku !== '' ? sku : (valueText(hit.id) ?? '');
+  }
+
+  /** The camera button: a code read goes into the bar and is searched at once. */
+  async searchWithCamera(): Promise<void> {
+    platform().haptics.lightImpact();
+    const code = await this.ports.scanWithCamera();
+    if (!code || !this.mounted) return;
+    await this.searchCode(code);
+  }
+
+  /** The header's unreceived-products button; a code the check returns is searched. */
+  async openUnreceived(): Promise<void> {
+    platform().haptics.lightImpact();
+    const target = this.unreceivedTarget();
+    if (target === null) return;
+    const code = await this.ports.openUnreceived(target.shipmentId);
+    if (!code || !this.mounted) return;
+    await this.searchCode(code);
+  }
+
+  /** Copies an identifier and confirms it: "<label> másolva: <value>". */
+  async copyIdentifier(label: string, value: string): Promise<void> {
+    platform().haptics.selectionClick();
+    await this.ports.copy(value);
+    if (this.mounted) this._showSnackbar(`${label} másolva: ${value}`, true);
   }
 
   /** The close button: drops the product on screen without saving. */
@@ -839,7 +983,7 @@ export class ProductManagementScreenState extends ScreenState {
       this._savedProductKeys.add(key.toUpperCase());
       GlobalAppState.markPutAway(key);
     }
-    const shipment = this._shipments.find((s) => intOfText(s.id) === shipmentId && shipmentId !== null);
+    const shipment = this._shipments.find((s) => shipmentIdOf(s.id) === shipmentId && shipmentId !== null);
     const shipmentName = shipment ? (valueText(shipment.name) ?? null) : null;
     const loaded = this.loadedTexts();
     let receiptLost = false;
@@ -966,7 +1110,17 @@ export class ProductManagementScreenState extends ScreenState {
 
   /** The shipment id of a selector entry: its "id" read as a whole number. */
   static shipmentIdOf(shipment: JsonMap): number | null {
-    return intOfText(shipment.id);
+    return shipmentIdOf(shipment.id);
+  }
+
+  /** The stock editor is read-only in Dovrashop mode until a shipment is chosen. */
+  get stockReadOnly(): boolean {
+    return this.isDovrashop && this._selectedShipmentId === null;
+  }
+
+  /** The arriving figure is the shop's own in Dovrashop mode. */
+  get comingReadOnly(): boolean {
+    return this.isDovrashop;
   }
 
   /** Another shipment chosen: commit edits under the old one, drop the product, load the new rows. */

@@ -1,10 +1,22 @@
 // What the card's history rows and sections show of the history entries.
 import { describe, expect, it } from 'vitest';
-import { formatHistoryDate, historyRowModel, historySection } from './historyRows';
+import { formatHistoryDate, historyKindOf, historyRowModel, historySection } from './historyRows';
 
 const t = (key: string) => `<${key}>`;
 
 describe('a history row', () => {
+  it.each([
+    ['atvetel', 'receipt'],
+    ['arrived', 'receipt'],
+    ['zivu_stock', 'stock'],
+    ['coming', 'stock'],
+    ['polchely_2', 'shelf'],
+    ['Shelf', 'shelf'],
+    ['price', 'other'],
+  ])('field %s is a %s row', (field, kind) => {
+    expect(historyKindOf(field)).toBe(kind);
+  });
+
   it.each([
     [
       { field: 'stock', old_value: '5', new_value: '7db' },
@@ -57,6 +69,8 @@ describe('a history row', () => {
   it.each([
     ['2024-03-07T09:05:00', '2024-03-07 09:05'],
     ['2024-03-07 09:05:59', '2024-03-07 09:05'],
+    // By the clock fields it was written with, not converted.
+    ['2024-03-07T09:05:33Z', '2024-03-07 09:05'],
     ['tegnap', 'tegnap'],
     ['', '<tools.warehouse.unknown_time>'],
     [null, '<tools.warehouse.unknown_time>'],

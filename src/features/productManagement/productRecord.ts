@@ -5,7 +5,7 @@ import { entryTimeMs, textOf } from '../productHistory/firebaseProductHistorySer
 import { isJsonMap, type JsonMap } from '../receiving/receivedProduct';
 
 export type { JsonMap };
-export { isJsonMap };
+export { isJsonMap, textOf };
 
 /** A scanner typing on a Hungarian layout writes "ö" where it meant the digit 0. */
 export function normalizeHungarianBarcode(code: string): string {

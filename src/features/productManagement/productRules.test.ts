@@ -18,7 +18,13 @@ import {
   saveValuesOf,
   warehouseSaveQuery,
 } from './productSave';
-import { buildShipmentRows, shipmentRowModel } from './shipmentRows';
+import {
+  buildShipmentRows,
+  shipmentIdOf,
+  shipmentListTrailing,
+  shipmentOptions,
+  shipmentRowModel,
+} from './shipmentRows';
 
 const meta = (...entries: [string, unknown, number?][]) =>
   entries.map(([key, value, id], i) => ({ id: id ?? i + 1, key, value }));
@@ -286,5 +292,29 @@ describe('the rows of a shipment', () => {
     const waiting = { ...row, coming: 5, stock: 3 };
     expect(shipmentRowModel(waiting, new Set(['DV-1']), null)).toMatchObject({ awaited: true, done: true });
     expect(shipmentRowModel({ ...waiting, sku: '', own_id: '599' }, new Set(), null).code).toBe('599');
+  });
+
+  it('the list heading: all received, or how many wait', () => {
+    expect([shipmentListTrailing(0), shipmentListTrailing(2)]).toEqual(['Mind átvéve', '2 átvételre vár']);
+  });
+
+  it('the selector: name and progress, a nameless shipment, ids read as whole numbers only', () => {
+    expect([shipmentIdOf(7), shipmentIdOf(' 8 '), shipmentIdOf('x9'), shipmentIdOf(null)]).toEqual([
+      7,
+      8,
+      null,
+      null,
+    ]);
+    expect(
+      shipmentOptions([
+        { id: 7, name: 'Tavasz', progress: '3/5' },
+        { id: '8', name: null, progress: '' },
+        { id: '9a', name: 'Régi' },
+      ]),
+    ).toEqual([
+      { value: 7, label: 'Tavasz (3/5)' },
+      { value: 8, label: 'Ismeretlen szállítmány' },
+      { value: null, label: 'Régi' },
+    ]);
   });
 });

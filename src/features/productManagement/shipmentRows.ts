@@ -3,7 +3,7 @@
 // goods still awaited, then by SKU. Also what a row card derives from a row.
 import type { ProductHistoryEntry } from '../productHistory/firebaseProductHistoryService';
 import { scalarText, wholeNumberOf } from '../receiving/unreceived/unreceivedRows';
-import { isJsonMap, type JsonMap } from './productRecord';
+import { intOfText, isJsonMap, type JsonMap } from './productRecord';
 
 /** One row of a shipment. */
 export interface ShipmentRow {
@@ -102,6 +102,12 @@ export function buildShipmentRows(
   return rows.sort(compareShipmentRows);
 }
 
+/** The address of a product record's first image, else empty (row and hit thumbnails). */
+export function firstImageOf(record: JsonMap): string {
+  const images = record.images;
+  return (Array.isArray(images) && isJsonMap(images[0]) ? scalarText(images[0].src) : null) ?? '';
+}
+
 /** What a row card shows of a row, beside the row itself. */
 export interface ShipmentRowModel {
   /** The SKU, else the own id: what a tap opens. */
@@ -132,9 +138,8 @@ export function shipmentRowModel(
   if (first) {
     const hitName = scalarText(first.name);
     if (hitName !== null) name = hitName;
-    const images = first.images;
-    const src = Array.isArray(images) && isJsonMap(images[0]) ? scalarText(images[0].src) : null;
-    if (src !== null) image = src;
+    const src = firstImageOf(first);
+    if (src !== '') image = src;
   }
   return {
     code: row.sku !== '' ? row.sku : row.own_id,
@@ -144,4 +149,31 @@ export function shipmentRowModel(
     name: name !== '' ? name : row.sku,
     imageUrl: image !== '' ? image : null,
   };
+}
+
+/** The trailing text of the row list's heading: all received, or how many rows still wait. */
+export function shipmentListTrailing(awaited: number): string {
+  return awaited === 0 ? 'Mind átvéve' : `${awaited} átvételre vár`;
+}
+
+/** A shipment id read as a whole number (spaces around it allowed); none otherwise. */
+export function shipmentIdOf(value: unknown): number | null {
+  const text = scalarText(value);
+  return text === null ? null : intOfText(text.trim());
+}
+
+export interface ShipmentOption {
+  /** The shipment's id; none when it does not read as a whole number. */
+  readonly value: number | null;
+  readonly label: string;
+}
+
+/** The selector's entries: the name (or "Ismeretlen szállítmány") and the progress in brackets. */
+export function shipmentOptions(shipments: readonly JsonMap[]): ShipmentOption[] {
+  return shipments.map((s) => {
+    const name =
+      s.name === undefined || s.name === null ? 'Ismeretlen szállítmány' : (scalarText(s.name) ?? '');
+    const progress = scalarText(s.progress) ?? '';
+    return { value: shipmentIdOf(s.id), label: progress !== '' ? `${name} (${progress})` : name };
+  });
 }

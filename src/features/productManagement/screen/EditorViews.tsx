@@ -26,8 +26,7 @@ import Typography from '@mui/material/Typography';
 import { useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalAppState } from '../../../core/globalAppState';
-import type { EditorName } from './cardController';
-import { dimensionsSummary } from './cardScreenState';
+import type { EditorControllerName, ProductManagementScreenState } from '../ProductManagementScreenState';
 import {
   AMBER,
   BLUE,
@@ -36,6 +35,7 @@ import {
   MONO,
   ORANGE,
   SectionLabel,
+  selectionClick,
   TEAL,
   tint,
   tone,
@@ -44,6 +44,12 @@ import {
 } from './cardViewKit';
 
 type Keyboard = 'text' | 'number' | 'decimal';
+
+/** The closed dimensions section's summary; an empty field shows a dash. */
+export function dimensionsSummary(c: ProductManagementScreenState): string {
+  const v = (name: EditorControllerName) => (c[name].text.trim() === '' ? '—' : c[name].text);
+  return `${v('_weightController')} kg | ${v('_lengthController')}×${v('_widthController')}×${v('_heightController')} cm`;
+}
 
 interface FieldOptions {
   keyboardType?: Keyboard;
@@ -97,8 +103,14 @@ export function EditableField({
   autoReplaceHyphen = false,
   focusable = false,
   scannable = false,
-}: FieldOptions & { name: EditorName; icon: ReactNode; accent: number; label: string; testId: string }) {
-  const { c, s, dark } = useCardView();
+}: FieldOptions & {
+  name: EditorControllerName;
+  icon: ReactNode;
+  accent: number;
+  label: string;
+  testId: string;
+}) {
+  const { c, dark } = useCardView();
   const { t } = useTranslation();
   const input = useRef<HTMLInputElement>(null);
   const text = c[name].text;
@@ -147,16 +159,16 @@ export function EditableField({
             readOnly={readOnly}
             fullWidth
             onChange={(e) =>
-              s.onEditorChanged(name, e.target.value, {
+              c.onEditorChanged(name, e.target.value, {
                 typed: !GlobalAppState.isDeliveringScan,
                 autoReplaceHyphen,
               })
             }
             onKeyDown={(e) => {
-              if (e.key === 'Enter' && !readOnly) s.commitEdit();
+              if (e.key === 'Enter' && !readOnly) c.commitEdit();
             }}
             onBlur={() => {
-              if (!readOnly) s.commitEdit();
+              if (!readOnly) c.commitEdit();
             }}
             inputProps={{
               id: `${testId}-input`,
@@ -185,7 +197,7 @@ export function EditableField({
           size="small"
           aria-label={t('tools.warehouse.camera_scan')}
           data-testid={`${testId}-scan`}
-          onClick={() => void s.scanIntoController(name)}
+          onClick={() => void c.scanIntoController(name)}
           sx={{ flexShrink: 0 }}
         >
           <QrCodeScannerRounded fontSize="small" />
@@ -242,9 +254,9 @@ function DisplayField({
 const row = { display: 'flex', gap: 1, mt: 1 } as const;
 
 export function StockLocationSection() {
-  const { c, s, dark } = useCardView();
+  const { c, dark } = useCardView();
   const { t } = useTranslation();
-  const dovrashop = c.isDovrashopMode;
+  const dovrashop = c.isDovrashop;
   const pcs = t('tools.warehouse.unit_pcs');
   return (
     <Box data-testid="stock-location-section">
@@ -271,7 +283,7 @@ export function StockLocationSection() {
           label={t('tools.warehouse.in_stock')}
           keyboardType="number"
           suffixText={pcs}
-          readOnly={s.stockReadOnly}
+          readOnly={c.stockReadOnly}
         />
         <DisplayField
           testId="field-actual-stock"
@@ -287,7 +299,7 @@ export function StockLocationSection() {
           label={t('tools.warehouse.arriving')}
           keyboardType="number"
           suffixText={pcs}
-          readOnly={s.comingReadOnly}
+          readOnly={c.comingReadOnly}
         />
       </Box>
       {c._greenCheckCount > 0 && (
@@ -343,7 +355,7 @@ export function StockLocationSection() {
 }
 
 function DoublePackToggle() {
-  const { c, s, dark } = useCardView();
+  const { c, dark } = useCardView();
   return (
     <Box
       data-testid="double-pack-row"
@@ -364,7 +376,10 @@ function DoublePackToggle() {
       </Box>
       <Switch
         checked={c._isDoublePack}
-        onChange={(e) => s.setDoublePack(e.target.checked)}
+        onChange={(e) => {
+          selectionClick();
+          void c.setDoublePack(e.target.checked);
+        }}
         slotProps={{ input: { 'aria-label': 'Dupla csomag', 'data-testid': 'double-pack-switch' } as object }}
       />
     </Box>
@@ -372,16 +387,19 @@ function DoublePackToggle() {
 }
 
 export function DimensionsSection() {
-  const { c, s, dark } = useCardView();
+  const { c, dark } = useCardView();
   const { t } = useTranslation();
-  const open = s._dimensionsExpanded;
+  const open = c._dimensionsExpanded;
   const cm = t('tools.warehouse.unit_cm');
   return (
     <Box data-testid="dimensions-section" data-open={open ? 'true' : 'false'}>
       <ButtonBase
         data-testid="dimensions-header"
         aria-expanded={open}
-        onClick={() => s.toggleDimensions()}
+        onClick={() => {
+          selectionClick();
+          c.toggleDimensions();
+        }}
         sx={{
           width: '100%',
           mt: 2.5,

@@ -18,10 +18,14 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import NativeSelect from '@mui/material/NativeSelect';
 import Typography from '@mui/material/Typography';
-import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DynamicTranslatedText } from '../../language/DynamicTranslatedText';
-import type { JsonMap } from './cardController';
+import {
+  shipmentListTrailing,
+  shipmentOptions,
+  type ShipmentRow,
+  type ShipmentRowModel,
+} from '../shipmentRows';
 import {
   AMBER,
   BLUE,
@@ -31,25 +35,19 @@ import {
   ORANGE,
   RED,
   SectionLabel,
+  selectionClick,
   Thumb,
   tint,
   tone,
   useCardView,
 } from './cardViewKit';
-import {
-  shipmentListTrailing,
-  shipmentOptions,
-  shipmentRowLook,
-  shipmentRowView,
-  type ShipmentRowView,
-} from './shipmentRows';
 
 export function PrintSection() {
-  const { s, dark } = useCardView();
+  const { c, dark } = useCardView();
   const { t } = useTranslation();
   // The job always goes to the QR role, so that role's readiness decides the way.
-  const ready = s.ports.printer.isQrReady();
-  const qty = s._printQuantity;
+  const ready = c.ports.printer.isQrReady();
+  const qty = c._printQuantity;
   return (
     <Box data-testid="print-section">
       <SectionLabel title={t('tools.warehouse.section_print_label')} />
@@ -64,7 +62,11 @@ export function PrintSection() {
               aria-label={t('tools.warehouse.fewer_labels')}
               data-testid="print-minus"
               aria-disabled={qty <= 1}
-              onClick={() => s.changePrintQuantity(-1)}
+              onClick={() => {
+                if (qty <= 1) return;
+                selectionClick();
+                c.changePrintQuantity(-1);
+              }}
               sx={{ opacity: qty <= 1 ? 0.35 : 1 }}
             >
               <RemoveRounded />
@@ -78,7 +80,10 @@ export function PrintSection() {
             <IconButton
               aria-label={t('tools.warehouse.more_labels')}
               data-testid="print-plus"
-              onClick={() => s.changePrintQuantity(1)}
+              onClick={() => {
+                selectionClick();
+                c.changePrintQuantity(1);
+              }}
             >
               <AddRounded />
             </IconButton>
@@ -87,14 +92,14 @@ export function PrintSection() {
             variant="contained"
             data-testid="print-button"
             disableElevation
-            aria-busy={s._isPrinting}
+            aria-busy={c._isPrinting}
             onClick={() => {
-              if (!s._isPrinting) void s._printLabel();
+              if (!c._isPrinting) void c._printLabel();
             }}
-            startIcon={s._isPrinting ? <CircularProgress size={16} color="inherit" /> : <PrintRounded />}
+            startIcon={c._isPrinting ? <CircularProgress size={16} color="inherit" /> : <PrintRounded />}
             sx={{ flexGrow: 1, height: 44, borderRadius: 2.5, fontWeight: 800 }}
           >
-            {s._isPrinting ? t('tools.warehouse.printing') : t('tools.warehouse.print_n_pcs', { qty })}
+            {c._isPrinting ? t('tools.warehouse.printing') : t('tools.warehouse.print_n_pcs', { qty })}
           </Button>
         </Box>
         <Box
@@ -123,7 +128,7 @@ const NONE = '';
 
 /** The shipment selector (Dovrashop mode): its loading line, its error, or the drop-down. */
 export function ShipmentDropdown() {
-  const { c, s, dark } = useCardView();
+  const { c, dark } = useCardView();
   let content;
   if (c._isLoadingShipments) {
     content = (
@@ -158,7 +163,7 @@ export function ShipmentDropdown() {
         value={value}
         onChange={(e) => {
           const v = e.target.value;
-          void s.selectShipment(v === NONE ? null : Number(v));
+          void c.selectShipment(v === NONE ? null : Number(v));
         }}
         inputProps={
           { 'aria-label': 'Válassz érkező szállítmányt...', 'data-testid': 'shipment-select' } as object
@@ -197,32 +202,35 @@ export function ShipmentDropdown() {
   );
 }
 
-function countColor(row: ShipmentRowView): number {
+function countColor(row: ShipmentRowModel): number {
   if (row.unlisted) return ORANGE;
   return row.awaited ? AMBER : GREEN;
 }
 
-function ShipmentRowCard({ raw, row }: { raw: JsonMap; row: ShipmentRowView }) {
-  const { s, dark } = useCardView();
-  const code = row.code;
-  useEffect(() => s.ensureRowLookup(code), [s, code]);
-  const lookup = s.rowLookup(code);
-  const look = shipmentRowLook(raw, lookup.hits);
-  const tone3 = row.unlisted ? 'unlisted' : row.done ? 'done' : 'neutral';
+function ShipmentRowCard({ row }: { row: ShipmentRow }) {
+  const { c, dark } = useCardView();
+  // Building the card asks for the row's product lookup unless it is cached or waiting.
+  const model = c.rowModel(row);
+  const { code, lookup } = model;
+  const shelf = row.polchely === '-' ? '' : row.polchely;
+  const tone3 = model.unlisted ? 'unlisted' : model.done ? 'done' : 'neutral';
   const frame =
     tone3 === 'unlisted'
       ? { bgcolor: tint(ORANGE, dark), border: `2px solid ${tone(ORANGE, dark)}` }
       : tone3 === 'done'
         ? { bgcolor: tint(GREEN, dark), border: `2px solid ${tone(GREEN, dark)}` }
         : {};
-  const chip = countColor(row);
+  const chip = countColor(model);
   return (
     <ButtonBase
       component="div"
       role="button"
       data-testid={`shipment-row-${code}`}
       data-tone={tone3}
-      onClick={() => void s.openShipmentRow(code)}
+      onClick={() => {
+        selectionClick();
+        void c.openCode(code);
+      }}
       sx={{
         ...cardSurface(dark),
         ...frame,
@@ -235,15 +243,19 @@ function ShipmentRowCard({ raw, row }: { raw: JsonMap; row: ShipmentRowView }) {
       }}
     >
       <Thumb
-        src={look.image}
+        src={model.imageUrl ?? ''}
         size={56}
         dark={dark}
         fallback={
-          lookup.waiting ? <CircularProgress size={16} data-testid="row-lookup-waiting" /> : <PhotoOutlined />
+          lookup.status === 'searching' ? (
+            <CircularProgress size={16} data-testid="row-lookup-waiting" />
+          ) : (
+            <PhotoOutlined />
+          )
         }
       />
       <Box sx={{ flexGrow: 1, minWidth: 0 }}>
-        {row.unlisted && (
+        {model.unlisted && (
           <Box
             data-testid="unlisted-badge"
             sx={{
@@ -265,7 +277,7 @@ function ShipmentRowCard({ raw, row }: { raw: JsonMap; row: ShipmentRowView }) {
           </Box>
         )}
         <DynamicTranslatedText
-          text={look.name}
+          text={model.name}
           maxLines={2}
           overflow="ellipsis"
           sx={{ fontWeight: 700, fontSize: 14 }}
@@ -277,7 +289,7 @@ function ShipmentRowCard({ raw, row }: { raw: JsonMap; row: ShipmentRowView }) {
               data-testid="row-sku"
               onClick={(e) => {
                 e.stopPropagation();
-                void s.copyIdentifier('Cikkszám', row.sku);
+                void c.copyIdentifier('Cikkszám', row.sku);
               }}
               sx={{
                 gap: 0.5,
@@ -292,25 +304,25 @@ function ShipmentRowCard({ raw, row }: { raw: JsonMap; row: ShipmentRowView }) {
               <ContentCopyRounded sx={{ fontSize: 12 }} />
             </ButtonBase>
           )}
-          {row.shelf !== '' && (
+          {shelf !== '' && (
             <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.25, fontSize: 12, opacity: 0.8 }}>
               <PlaceOutlined sx={{ fontSize: 14 }} />
-              {row.shelf}
+              {shelf}
             </Box>
           )}
         </Box>
-        {row.ownId !== '' && row.ownId !== row.sku && (
+        {row.own_id !== '' && row.own_id !== row.sku && (
           <Typography sx={{ fontSize: 12, opacity: 0.75 }}>
             {'EAN: '}
             <Box component="span" sx={{ fontFamily: MONO }}>
-              {row.ownId}
+              {row.own_id}
             </Box>
           </Typography>
         )}
       </Box>
       <Box
         data-testid="row-count"
-        data-color={row.unlisted ? 'orange' : row.awaited ? 'amber' : 'green'}
+        data-color={model.unlisted ? 'orange' : model.awaited ? 'amber' : 'green'}
         sx={{
           flexShrink: 0,
           px: 1,
@@ -354,8 +366,8 @@ export function ShipmentProductsList() {
       </Box>
     );
   }
-  const raws = c._shipmentProducts;
-  if (raws.length === 0) {
+  const rows = c._shipmentProducts;
+  if (rows.length === 0) {
     return (
       <Typography
         data-testid="shipment-products-empty"
@@ -365,16 +377,15 @@ export function ShipmentProductsList() {
       </Typography>
     );
   }
-  const rows = raws.map((r) => shipmentRowView(r, c._savedProductKeys));
   return (
     <Box data-testid="shipment-products">
       <SectionLabel
         testId="shipment-products-heading"
         title={`Szállítmány termékei (${rows.length})`}
-        trailing={shipmentListTrailing(rows)}
+        trailing={shipmentListTrailing(c.awaitedRowCount)}
       />
       {rows.map((row, i) => (
-        <ShipmentRowCard key={`${row.code}:${i}`} raw={raws[i]!} row={row} />
+        <ShipmentRowCard key={`${row.sku}:${i}`} row={row} />
       ))}
     </Box>
   );

@@ -13,15 +13,15 @@ import { createMemoryCloud } from '../../../platform/cloud/memory';
 import type { Platform } from '../../../platform/platform';
 import { PrinterRole } from '../../printing/types';
 import { VevorPrinter } from '../../printing/vevorPrinter';
-import type { JsonMap } from './cardController';
-import { FakeCardController } from './cardController.testkit';
-import type { CardScreenPorts } from './cardScreenState';
-import { ProductCardScreen } from './ProductManagementScreen';
+import type { ProductCardPorts } from '../ProductManagementScreenState';
+import type { JsonMap } from '../productRecord';
+import { FakeCard } from '../fakeCard.testkit';
+import { ProductManagementScreen } from './ProductManagementScreen';
 
 let p: Platform;
-let c: FakeCardController;
-let configure: (c: FakeCardController) => void;
-let search: ReturnType<typeof vi.fn<CardScreenPorts['search']>>;
+let c: FakeCard;
+let configure: (c: FakeCard) => void;
+let search: ReturnType<typeof vi.fn<ProductCardPorts['search']>>;
 
 const clock = () => p.clock as FakeClock;
 const MARKUP = '<img src=x onerror="alert(1)"><b>Póló</b>';
@@ -34,7 +34,7 @@ beforeEach(() => {
   vi.spyOn(VevorPrinter, 'initSharingBindings').mockResolvedValue();
   vi.spyOn(VevorPrinter, 'isReadyForRole').mockReturnValue(false);
   configure = () => {};
-  search = vi.fn<CardScreenPorts['search']>(async () => null);
+  search = vi.fn<ProductCardPorts['search']>(async () => null);
 });
 
 afterEach(() => {
@@ -43,10 +43,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function openCard(
-  setup: (c: FakeCardController) => void = () => {},
-  { width = 400 }: { width?: number } = {},
-) {
+async function openCard(setup: (c: FakeCard) => void = () => {}, { width = 400 }: { width?: number } = {}) {
   configure = setup;
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
   const i18n = await createI18n('hu');
@@ -58,9 +55,9 @@ async function openCard(
   );
   act(() => {
     void nav.push(
-      <ProductCardScreen
-        createController={() => {
-          c = new FakeCardController();
+      <ProductManagementScreen
+        createCard={(initialCode, ports) => {
+          c = new FakeCard(initialCode, ports);
           configure(c);
           return c;
         }}
@@ -115,14 +112,11 @@ describe('the card body and frame', () => {
     expect(screen.getByTestId('card-error')).toHaveTextContent('Hiba <b>x</b>');
     act(() => c.setState(() => (c._isLoading = true)));
     expect(screen.getByTestId('card-loading')).toBeInTheDocument();
-    act(() =>
-      c.setState(
-        () =>
-          (c._searchResults = [
-            { id: 1, sku: 'A', name: MARKUP },
-            { id: 2, sku: '' },
-          ]),
-      ),
+    await act(() =>
+      c.showHits([
+        { id: 1, sku: 'A', name: MARKUP },
+        { id: 2, sku: '' },
+      ]),
     );
     const hits = screen.getAllByTestId('hit-card');
     expect(hits).toHaveLength(2);
@@ -135,14 +129,11 @@ describe('the card body and frame', () => {
 
   it('a hit saved on this card is green; a tap on its SKU copies, elsewhere it loads', async () => {
     await openCard((c) => c._savedProductKeys.add('KD-7'));
-    act(() =>
-      c.setState(
-        () =>
-          (c._searchResults = [
-            { id: 7, sku: 'kd-7' },
-            { id: 8, sku: 'KD-8' },
-          ]),
-      ),
+    await act(() =>
+      c.showHits([
+        { id: 7, sku: 'kd-7' },
+        { id: 8, sku: 'KD-8' },
+      ]),
     );
     const [saved, other] = screen.getAllByTestId('hit-card');
     expect(saved).toHaveAttribute('data-saved', 'true');
@@ -223,6 +214,21 @@ describe('the card body and frame', () => {
     await act(async () => GlobalAppState.handleBarcodeScanned('5999ö1', { isBle: true }));
     expect(bar.value).toBe('599901');
     expect(c.loads).toEqual(['599901']);
+  });
+
+  it('a scan from the barcode stream takes the focus off the control that holds it, then loads the code', async () => {
+    await openCard();
+    show();
+    const button = screen.getByTestId('print-button');
+    button.focus();
+    expect(document.activeElement).toBe(button);
+    await act(async () => {
+      GlobalAppState.handleBarcodeScanned('5999002', { isBle: true });
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(document.activeElement).not.toBe(button);
+    expect(c.saveBeforeReplace).toHaveBeenCalled();
+    expect(c.loads).toEqual(['5999002']);
   });
 });
 
@@ -404,12 +410,12 @@ describe('shipments (Dovrashop)', () => {
       c.dovrashop = true;
       c._selectedShipmentId = 7;
       c._savedProductKeys.add('B');
-      c._shipmentProducts = [
+      c.setRows([
         { sku: 'U', coming: 0, stock: 2, is_unlisted: true, product_name: MARKUP, polchely: '-' },
         { sku: 'A', coming: 5, stock: 3, own_id: '5999', polchely: 'A-1' },
         { sku: 'B', coming: 2, stock: 1 },
         { sku: 'C', coming: 3, stock: 3 },
-      ];
+      ]);
     });
     expect(screen.getByTestId('shipment-products-heading')).toHaveTextContent(
       'SZÁLLÍTMÁNY TERMÉKEI (4)2 átvételre vár',
@@ -428,7 +434,7 @@ describe('shipments (Dovrashop)', () => {
     expect(screen.getByTestId('shipment-row-A')).toHaveAttribute('data-tone', 'neutral');
     expect(screen.getByTestId('shipment-row-B')).toHaveAttribute('data-tone', 'done');
     expect(screen.getByTestId('shipment-row-C')).toHaveAttribute('data-tone', 'done');
-    fireEvent.click(screen.getByTestId('shipment-row-A'));
+    await act(async () => fireEvent.click(screen.getByTestId('shipment-row-A')));
     expect(c.loads).toEqual(['A']);
   });
 
@@ -438,7 +444,7 @@ describe('shipments (Dovrashop)', () => {
     await openCard((c) => {
       c.dovrashop = true;
       c._selectedShipmentId = 7;
-      c._shipmentProducts = [{ sku: 'A', coming: 1, stock: 0 }];
+      c.setRows([{ sku: 'A', coming: 1, stock: 0 }]);
     });
     const row = within(screen.getByTestId('shipment-row-A'));
     expect(row.getByTestId('row-lookup-waiting')).toBeInTheDocument();

@@ -1,7 +1,7 @@
 // The warehouse product card: find one product by a scan or a search, read its identifiers, edit
 // its stock, shelves and measures, print its labels and, in Dovrashop, receive it against a
-// shipment. One column at every width. The views draw the card's controller (loading, saving,
-// shipments) and the screen state (search, labels, shipment views, editors' rules).
+// shipment. One column at every width. The views draw the card's state, which holds the loading,
+// saving, search, shipments, labels and the editors' rules.
 import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import ClearRounded from '@mui/icons-material/ClearRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
@@ -15,16 +15,16 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute } from '../../../core/navigation';
+import { platform } from '../../../core/runtime';
 import { useValueListenable } from '../../../core/notifier';
 import { brightnessOf, ThemeService, VestroBrand } from '../../../core/theme';
 import { CircleButton } from '../../../core/widgets/CircleButton';
 import { BlePrinterSharingService } from '../../printing/sharing/sharingService';
 import { VevorPrinter } from '../../printing/vevorPrinter';
-import type { ProductCardController, ProductCardControllerFactory } from './cardController';
-import { ProductCardScreenState, type CardScreenPorts } from './cardScreenState';
+import { ProductManagementScreenState, type ProductCardPorts } from '../ProductManagementScreenState';
 import {
   AMBER,
   CardViewProvider,
@@ -39,78 +39,80 @@ import { DimensionsSection, StockLocationSection } from './EditorViews';
 import { PrintSection, ShipmentDropdown, ShipmentProductsList } from './LabelShipmentViews';
 import { HeroProductCard, HistorySection, SearchResults } from './ProductViews';
 
+/** Builds the card's state for one opening of the card (tests give a stand-in). */
+export type ProductCardFactory = (
+  initialCode: string | null,
+  ports: Partial<ProductCardPorts>,
+) => ProductManagementScreenState;
+
+export const createProductCard: ProductCardFactory = (initialCode, ports) =>
+  new ProductManagementScreenState(initialCode, ports);
+
 export interface ProductManagementScreenProps {
   /** A code to load as soon as the card shows. */
   initialCode?: string | null;
-  /** Builds the card's controller. */
-  createController: ProductCardControllerFactory;
   /** The open orders of a code (the embedded packing view), keyed by the code; warehouse mode only. */
   relatedOrders?: (code: string) => ReactNode;
-  /** Replaces the screen's outside calls (tests). */
-  ports?: Partial<CardScreenPorts>;
+  /** Builds the card's state; the real one by default. */
+  createCard?: ProductCardFactory;
+  /** Replaces the card's outside calls (tests). */
+  ports?: Partial<ProductCardPorts>;
 }
 
-interface Card {
-  c: ProductCardController;
-  s: ProductCardScreenState;
+/** Takes the focus away from the focused field, which commits an edited one. */
+function blurFocusedField(): void {
+  const el = typeof document === 'undefined' ? null : document.activeElement;
+  if (el instanceof HTMLElement) el.blur();
 }
 
-function useCard({ initialCode, createController, ports }: ProductManagementScreenProps): Card {
+function useCard({
+  initialCode,
+  createCard = createProductCard,
+  ports,
+}: ProductManagementScreenProps): ProductManagementScreenState {
   const navigator = useNavigator();
   const { i18n } = useTranslation();
-  const make = (): Card => {
-    const t = (key: string, args?: Record<string, unknown>) => i18n.t(key, args ?? {});
-    const c = createController({ initialCode: initialCode ?? null, t });
-    const s = new ProductCardScreenState(c, {
-      t,
+  const make = (): ProductManagementScreenState =>
+    createCard(initialCode ?? null, {
+      t: (key, args) => i18n.t(key, args ?? {}),
+      // The scan handler takes the focus off a field before it loads the scanned code.
+      blurFocusedField,
       scanWithCamera: () => navigator.pushRoute('scanner'),
       openUnreceived: (shipmentId) => navigator.pushRoute('unreceivedProducts', { shipmentId }),
       ...ports,
     });
-    return { c, s };
-  };
   const [card, setCard] = useState(make);
   useEffect(() => {
     // A card ended by an earlier unmount (StrictMode runs effects twice) starts anew.
-    if (!card.c.mounted || card.s._isDisposed) {
+    if (!card.mounted) {
       setCard(make());
       return;
     }
-    card.c.initState();
-    return () => {
-      card.s.dispose();
-      card.c.dispose();
-    };
+    card.initState();
+    return () => card.dispose();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- one card per mount
   }, [card]);
   useSyncExternalStore(
-    (cb) => {
-      const a = card.c.subscribe(cb);
-      const b = card.s.subscribe(cb);
-      return () => {
-        a();
-        b();
-      };
-    },
-    () => `${card.c.revision}:${card.s.revision}`,
+    (cb) => card.subscribe(cb),
+    () => card.revision,
   );
   return card;
 }
 
-/** The card over the controller that `createController` builds. */
-export function ProductCardScreen(props: ProductManagementScreenProps) {
-  const { c, s } = useCard(props);
+/** The warehouse product card (the route's page). */
+export function ProductManagementScreen(props: ProductManagementScreenProps) {
+  const c = useCard(props);
   const dark = brightnessOf(useValueListenable(ThemeService.currentTheme)) === 'dark';
   // The print way follows the printers' sharing mode and connections.
   useValueListenable(BlePrinterSharingService.stateRevision);
   useEffect(() => {
     void VevorPrinter.initSharingBindings()
-      .then(() => s.setState())
+      .then(() => c.setState())
       .catch(() => {});
-  }, [s]);
-  const dovrashop = c.isDovrashopMode;
+  }, [c]);
+  const dovrashop = c.isDovrashop;
   return (
-    <CardViewProvider value={{ c, s, dark }}>
+    <CardViewProvider value={{ c, dark }}>
       <Box
         data-testid="product-management-screen"
         data-layout="single-column"
@@ -135,18 +137,8 @@ export function ProductCardScreen(props: ProductManagementScreenProps) {
   );
 }
 
-/** The screen bound to one controller factory: what the route builds. */
-export function productManagementScreenWith(
-  createController: ProductCardControllerFactory,
-): ComponentType<Omit<ProductManagementScreenProps, 'createController'>> {
-  function ProductManagementScreen(props: Omit<ProductManagementScreenProps, 'createController'>) {
-    return <ProductCardScreen {...props} createController={createController} />;
-  }
-  return ProductManagementScreen;
-}
-
 function Header() {
-  const { c, s, dark } = useCardView();
+  const { c, dark } = useCardView();
   const { t } = useTranslation();
   const route = useRoute();
   const circle = (argb?: number) => ({
@@ -186,7 +178,7 @@ function Header() {
       <CircleButton
         label={t('tools.warehouse.unreceived_products')}
         testId="card-unreceived"
-        onClick={() => void s.openUnreceived()}
+        onClick={() => void c.openUnreceived()}
         sx={circle(AMBER)}
       >
         <FactCheckOutlined fontSize="small" />
@@ -195,7 +187,10 @@ function Header() {
         <CircleButton
           label={t('tools.warehouse.close_product')}
           testId="card-close"
-          onClick={() => s.closeProduct()}
+          onClick={() => {
+            platform().haptics.lightImpact();
+            c.clearProduct();
+          }}
           sx={circle(RED)}
         >
           <CloseRounded fontSize="small" />
@@ -206,7 +201,7 @@ function Header() {
 }
 
 function StickySearchBar() {
-  const { c, s, dark } = useCardView();
+  const { c, dark } = useCardView();
   const { t } = useTranslation();
   const text = c._searchController.text;
   const hint = t('warehouse.search_barcode');
@@ -230,9 +225,9 @@ function StickySearchBar() {
           fullWidth
           value={text}
           placeholder={hint}
-          onChange={(e) => s.onSearchTyped(e.target.value)}
+          onChange={(e) => c.onSearchChanged(e.target.value)}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') void s.onSearchSubmitted();
+            if (e.key === 'Enter') void c.onSearchSubmitted();
           }}
           inputProps={{
             'data-testid': 'card-search',
@@ -248,7 +243,7 @@ function StickySearchBar() {
             size="small"
             aria-label={t('tools.warehouse.clear_search')}
             data-testid="card-search-clear"
-            onClick={() => void s.onSearchCleared()}
+            onClick={() => void c.onSearchCleared()}
           >
             <ClearRounded fontSize="small" />
           </IconButton>
@@ -257,7 +252,7 @@ function StickySearchBar() {
       <ButtonBase
         aria-label={t('tools.warehouse.camera_scan')}
         data-testid="card-camera"
-        onClick={() => void s.searchWithCamera()}
+        onClick={() => void c.searchWithCamera()}
         sx={{ ...cardSurface(dark), width: 48, height: 48, flexShrink: 0 }}
       >
         <QrCodeScannerRounded />
@@ -271,17 +266,17 @@ const CONTROLS =
   'input, textarea, select, button, [role="button"], [role="switch"], a, label, [data-field-box="focusable"]';
 
 function ScrollingBody({ relatedOrders }: { relatedOrders?: (code: string) => ReactNode }) {
-  const { s } = useCardView();
+  const { c } = useCardView();
   return (
     <Box
       data-testid="card-body"
       onScroll={(e) => {
         const el = e.currentTarget;
-        s.onBodyScrolled(el.scrollHeight - el.scrollTop - el.clientHeight);
+        c.onBodyScrolled(el.scrollHeight - el.scrollTop - el.clientHeight);
       }}
-      onTouchMove={() => s.ports.blurFocused()}
+      onTouchMove={() => c.ports.blurFocusedField()}
       onClick={(e) => {
-        if (!(e.target instanceof Element) || e.target.closest(CONTROLS) === null) s.ports.blurFocused();
+        if (!(e.target instanceof Element) || e.target.closest(CONTROLS) === null) c.ports.blurFocusedField();
       }}
       sx={{
         position: 'relative',
@@ -366,7 +361,7 @@ function ProductView({ relatedOrders }: { relatedOrders?: (code: string) => Reac
   const { c } = useCardView();
   const { t } = useTranslation();
   const product = c._productData!;
-  const dovrashop = c.isDovrashopMode;
+  const dovrashop = c.isDovrashop;
   const code = c._barcodeController.text;
   return (
     <Box data-testid="product-view">

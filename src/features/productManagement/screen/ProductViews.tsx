@@ -20,8 +20,11 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DynamicTranslatedText } from '../../language/DynamicTranslatedText';
-import type { JsonMap } from './cardController';
-import { heroIdentifiers, productTitleOf } from './cardScreenState';
+import { ProductManagementScreenState } from '../ProductManagementScreenState';
+import { HISTORY_BADGE_COLORS, historyRowModel, historySection, type HistoryKind } from '../historyRows';
+import { productSkuOf, productTitleOf } from '../productLabel';
+import { textOf, type JsonMap } from '../productRecord';
+import { firstImageOf } from '../shipmentRows';
 import {
   BLUE,
   cardSurface,
@@ -29,15 +32,24 @@ import {
   MONO,
   ORANGE,
   SectionLabel,
-  TEAL,
+  selectionClick,
   Thumb,
   tint,
   tone,
   useCardView,
-  VIOLET,
 } from './cardViewKit';
-import { historyEntries, historyRowModel, textOf, visibleHistory, type HistoryKind } from './historyRows';
-import { hitImageOf } from './shipmentRows';
+
+/** The identifier chips of the hero card: the SKU and the barcode (own id, else the code). */
+export function heroIdentifiers(
+  c: ProductManagementScreenState,
+  product: JsonMap,
+): { sku: string; barcode: string } {
+  const ownId = textOf(product.own_id);
+  return {
+    sku: productSkuOf(product),
+    barcode: ownId !== '' && ownId !== '-' ? ownId : c._barcodeController.text.trim(),
+  };
+}
 
 /** A chip with an identifier: a tap copies it and confirms. */
 export function IdentifierChip({
@@ -53,7 +65,7 @@ export function IdentifierChip({
   value: string;
   testId: string;
 }) {
-  const { s, dark } = useCardView();
+  const { c, dark } = useCardView();
   const color = tone(argb, dark);
   return (
     <ButtonBase
@@ -61,7 +73,7 @@ export function IdentifierChip({
       aria-label={`${label}: ${value}`}
       onClick={(e) => {
         e.stopPropagation();
-        void s.copyIdentifier(label, value);
+        void c.copyIdentifier(label, value);
       }}
       sx={{
         display: 'inline-flex',
@@ -143,18 +155,18 @@ export function HeroProductCard({ product }: { product: JsonMap }) {
   );
 }
 
-const BADGES: Record<HistoryKind, { argb: number; icon: ReactNode }> = {
-  receipt: { argb: GREEN, icon: <MoveToInboxOutlined /> },
-  stock: { argb: TEAL, icon: <Inventory2Outlined /> },
-  shelf: { argb: VIOLET, icon: <EditLocationAltOutlined /> },
-  other: { argb: ORANGE, icon: <EditOutlined /> },
+const BADGE_ICONS: Record<HistoryKind, ReactNode> = {
+  receipt: <MoveToInboxOutlined />,
+  stock: <Inventory2Outlined />,
+  shelf: <EditLocationAltOutlined />,
+  other: <EditOutlined />,
 };
 
 export function HistoryRow({ entry }: { entry: JsonMap }) {
   const { dark } = useCardView();
   const { t } = useTranslation();
   const m = historyRowModel(entry, t);
-  const badge = BADGES[m.kind];
+  const argb = HISTORY_BADGE_COLORS[m.kind];
   const cut = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
   return (
     <Box
@@ -172,16 +184,16 @@ export function HistoryRow({ entry }: { entry: JsonMap }) {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: tone(badge.argb, dark),
-          bgcolor: tint(badge.argb, dark, 0.18),
+          color: tone(argb, dark),
+          bgcolor: tint(argb, dark, 0.18),
           '& svg': { fontSize: 14 },
         }}
       >
-        {badge.icon}
+        {BADGE_ICONS[m.kind]}
       </Box>
       <Box sx={{ flexGrow: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 10, fontWeight: 800, letterSpacing: 0.6, opacity: 0.65, ...cut }}>
-          {m.heading}
+          {m.title}
         </Typography>
         <Box
           sx={{
@@ -198,11 +210,11 @@ export function HistoryRow({ entry }: { entry: JsonMap }) {
             data-testid="history-old"
             sx={{ textDecoration: 'line-through', opacity: 0.6, ...cut }}
           >
-            {m.oldText}
+            {m.oldValue}
           </Box>
           <ArrowForwardRounded sx={{ fontSize: 13, opacity: 0.6, flexShrink: 0 }} />
           <Box component="span" data-testid="history-new" sx={{ fontWeight: 800, ...cut }}>
-            {m.newText}
+            {m.newValue}
           </Box>
         </Box>
       </Box>
@@ -226,10 +238,9 @@ export function HistorySection({
   titleKey: string;
   section: 'stock' | 'shelf';
 }) {
-  const { s, dark } = useCardView();
+  const { c, dark } = useCardView();
   const { t } = useTranslation();
-  const entries = historyEntries(raw);
-  const { shown, hidden } = visibleHistory(entries, expanded);
+  const { entries, shown, hidden, hasToggle } = historySection(raw, expanded);
   return (
     <Box data-testid={`${section}-history`}>
       <SectionLabel title={t(titleKey, { count: entries.length })} />
@@ -253,10 +264,14 @@ export function HistorySection({
               <HistoryRow entry={entry} />
             </Box>
           ))}
-          {(hidden > 0 || expanded) && (
+          {hasToggle && (
             <ButtonBase
               data-testid={`${section}-history-toggle`}
-              onClick={() => s.toggleHistory(section)}
+              onClick={() => {
+                selectionClick();
+                if (section === 'stock') c.toggleStockHistory();
+                else c.toggleShelfHistory();
+              }}
               sx={{
                 width: '100%',
                 py: 0.75,
@@ -279,7 +294,7 @@ export function HistorySection({
 }
 
 function HitCard({ hit }: { hit: JsonMap }) {
-  const { c, s, dark } = useCardView();
+  const { c, dark } = useCardView();
   const { t } = useTranslation();
   const sku = textOf(hit.sku);
   const saved = sku !== '' && c._savedProductKeys.has(sku.toUpperCase());
@@ -291,7 +306,10 @@ function HitCard({ hit }: { hit: JsonMap }) {
       role="button"
       data-testid="hit-card"
       data-saved={saved ? 'true' : 'false'}
-      onClick={() => void s.openHit(hit)}
+      onClick={() => {
+        selectionClick();
+        void c.openCode(ProductManagementScreenState.codeOfHit(hit));
+      }}
       sx={{
         ...cardSurface(dark),
         width: '100%',
@@ -303,7 +321,7 @@ function HitCard({ hit }: { hit: JsonMap }) {
         ...(saved && { bgcolor: tint(GREEN, dark), border: `2px solid ${tone(GREEN, dark)}` }),
       }}
     >
-      <Thumb src={hitImageOf(hit)} size={56} dark={dark} fallback={<PhotoOutlined />} />
+      <Thumb src={firstImageOf(hit)} size={56} dark={dark} fallback={<PhotoOutlined />} />
       <Box sx={{ flexGrow: 1, minWidth: 0 }}>
         <DynamicTranslatedText
           text={name}
@@ -316,7 +334,7 @@ function HitCard({ hit }: { hit: JsonMap }) {
           data-testid="hit-sku"
           onClick={(e) => {
             e.stopPropagation();
-            if (sku !== '') void s.copyIdentifier('Cikkszám', sku);
+            if (sku !== '') void c.copyIdentifier('Cikkszám', sku);
           }}
           sx={{
             mt: 0.5,

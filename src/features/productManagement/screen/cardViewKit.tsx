@@ -1,17 +1,21 @@
-// What the card's views share: the card's controller and screen state through a context, the
-// theme-adjusted colours, the section heading and the thumbnail.
+// What the card's views share: the card's state through a context, the theme-adjusted colours,
+// the section heading and the thumbnail.
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { argbToCss, darkenForLight, lightenForDark, withOpacity } from '../../../core/theme';
-import type { ProductCardController } from './cardController';
-import type { ProductCardScreenState } from './cardScreenState';
+import { platform } from '../../../core/runtime';
+import type { ProductManagementScreenState } from '../ProductManagementScreenState';
 
 export interface CardView {
-  c: ProductCardController;
-  s: ProductCardScreenState;
+  c: ProductManagementScreenState;
   dark: boolean;
+}
+
+/** The light tick of a toggle, a stepper or a tapped list entry. */
+export function selectionClick(): void {
+  platform().haptics.selectionClick();
 }
 
 const CardContext = createContext<CardView | null>(null);

@@ -1,42 +1,41 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
-import { FakeClock } from '../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
-import { captureConsole } from '../../../test/quietConsole';
-import { ApiService } from '../../backend/apiService';
-import { FirebasePackingService } from '../../packing/firebasePackingService';
-import { PrinterRole } from '../../printing/types';
-import { VevorPrinter } from '../../printing/vevorPrinter';
-import type { JsonMap } from './cardController';
-import { FakeCardController } from './cardController.testkit';
-import {
-  backendLabelPrinter,
-  dimensionsSummary,
-  ProductCardScreenState,
-  type CardScreenPorts,
-  type LabelPrinterPort,
-} from './cardScreenState';
+import { createInProcessPlatform } from '../../core/inProcessPlatform';
+import { installPlatform } from '../../core/runtime';
+import { FakeClock } from '../../platform/clock/fakeClock';
+import { createMemoryCloud } from '../../platform/cloud/memory';
+import { captureConsole } from '../../test/quietConsole';
+import { ApiService } from '../backend/apiService';
+import { FirebasePackingService } from '../packing/firebasePackingService';
+import { PrinterRole } from '../printing/types';
+import { VevorPrinter } from '../printing/vevorPrinter';
+import { FakeCard } from './fakeCard.testkit';
+import { backendLabelPrinter, type LabelPrinterPort } from './productLabel';
+import type { ProductCardPorts } from './ProductManagementScreenState';
+import type { JsonMap } from './productRecord';
 
+// The card's own actions over a stand-in for its loads and saves: labels, the editors' rules,
+// the camera, the close button and the unreceived-products check.
 let clock: FakeClock;
-let c: FakeCardController;
-let search: ReturnType<typeof vi.fn<CardScreenPorts['search']>>;
+let c: FakeCard;
+let search: ReturnType<typeof vi.fn<ProductCardPorts['search']>>;
 let printer: { [K in keyof LabelPrinterPort]: ReturnType<typeof vi.fn<LabelPrinterPort[K]>> };
-let ports: Partial<CardScreenPorts>;
+let ports: Partial<ProductCardPorts>;
 
 const flush = async (times = 5) => {
   for (let i = 0; i < times; i++) await Promise.resolve();
 };
 
-function make(): ProductCardScreenState {
-  return new ProductCardScreenState(c, ports);
+/** The card with the test's ports (set up to this point). */
+function make(): FakeCard {
+  Object.assign(c.ports, ports);
+  return c;
 }
 
 beforeEach(() => {
   clock = new FakeClock(Date.UTC(2026, 11, 27, 9));
   installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { clock }));
-  c = new FakeCardController();
-  search = vi.fn<CardScreenPorts['search']>(async () => null);
+  c = new FakeCard();
+  search = vi.fn<ProductCardPorts['search']>(async () => null);
   printer = {
     isQrReady: vi.fn(() => true),
     buildLabelPdf: vi.fn(async () => new Uint8Array([1, 2, 3])),
@@ -47,7 +46,7 @@ beforeEach(() => {
   ports = {
     search,
     printer,
-    blurFocused: vi.fn(),
+    blurFocusedField: vi.fn(),
     copy: vi.fn(async () => {}),
     t: (key, args) => (args ? `${key} ${JSON.stringify(args)}` : key),
   };
@@ -184,23 +183,12 @@ describe('the printers behind the label print', () => {
   });
 });
 
-describe('the search', () => {
+describe('the search and the close button', () => {
   const hit = (id: number, sku: string, extra: JsonMap = {}): JsonMap => ({
     id,
     sku,
     name: `N${id}`,
     ...extra,
-  });
-
-  it('spaces only send nothing and clear the hits and the product', async () => {
-    const s = make();
-    c.show({ sku: 'A' });
-    c._searchResults = [hit(1, 'A'), hit(2, 'B')];
-    await s._processSearch('   ');
-    expect(search).not.toHaveBeenCalled();
-    expect(c._productData).toBeNull();
-    expect(c._searchResults).toBeNull();
-    expect(c.saveBeforeReplace).not.toHaveBeenCalled();
   });
 
   it('two or more hits become the list; the product on screen is saved first', async () => {
@@ -213,94 +201,49 @@ describe('the search', () => {
     const s = make();
     await s._processSearch(' póló ');
     expect(order).toEqual(['save', 'search']);
-    expect(search).toHaveBeenCalledWith('póló', { page: 1 });
+    expect(search).toHaveBeenCalledWith('póló', 1, null);
     expect(c._searchResults?.map((h) => h.sku)).toEqual(['A', 'B']);
     expect(c._isLoading).toBe(false);
     expect(c.loads).toEqual([]);
-  });
-
-  it('one hit loads at once with its measures and record handed over; without a SKU by its id', async () => {
-    const one = hit(77, '', { weight: '0.5', dimensions: { length: '20', width: '10' } });
-    search.mockResolvedValue([one]);
-    const fetch = vi.spyOn(c, '_fetchProductData');
-    const s = make();
-    await s._processSearch('x');
-    expect(fetch).toHaveBeenCalledWith('77');
-    expect(c._barcodeController.text).toBe('77');
-    expect([
-      c._weightController.text,
-      c._lengthController.text,
-      c._widthController.text,
-      c._heightController.text,
-    ]).toEqual(['0.5', '20', '10', '']);
-    expect(dimensionsSummary(c)).toBe('0.5 kg | 20×10×— cm');
   });
 
   it.each([
     ['no hit', async () => []],
     ['a failed search', async () => Promise.reject(new Error('down'))],
   ])('%s loads the typed text as a code', async (_, answer) => {
-    search.mockImplementation(answer as CardScreenPorts['search']);
+    search.mockImplementation(answer as ProductCardPorts['search']);
     const s = make();
     await s._processSearch(' 5999 ');
     expect(c.loads).toEqual(['5999']);
     expect(c._barcodeController.text).toBe('5999');
   });
 
-  it('only the newest search is applied', async () => {
-    const answers: ((v: JsonMap[]) => void)[] = [];
-    search.mockImplementation(() => new Promise((r) => answers.push(r)));
-    const s = make();
-    const first = s._processSearch('old');
-    await flush();
-    const second = s._processSearch('new');
-    await flush();
-    answers[1]!([hit(3, 'N1'), hit(4, 'N2')]);
-    await second;
-    answers[0]!([hit(1, 'O1'), hit(2, 'O2')]);
-    await first;
-    expect(c._searchResults?.map((h) => h.sku)).toEqual(['N1', 'N2']);
-  });
-
-  it('typing searches 600 ms after the last change, corrected; Enter searches at once and cancels it', async () => {
-    search.mockResolvedValue([]);
-    const s = make();
-    s.onSearchTyped('5ö9');
-    clock.advance(599);
-    s.onSearchTyped('5ö99');
-    clock.advance(599);
-    expect(search).not.toHaveBeenCalled();
-    clock.advance(1);
-    await flush(10);
-    expect(search).toHaveBeenCalledWith('5099', { page: 1 });
-    s.onSearchTyped('123');
-    await s.onSearchSubmitted();
-    expect(ports.blurFocused).toHaveBeenCalled();
-    clock.advance(1000);
-    await flush(10);
-    expect(search.mock.calls.map((call) => call[0])).toEqual(['5099', '123']);
-  });
-
-  it('the close button discards the product without a save; a pending search then applies nothing', async () => {
-    let answer!: (v: JsonMap[]) => void;
-    search.mockImplementation(() => new Promise((r) => (answer = r)));
-    const s = make();
-    const pending = s._processSearch('A');
-    await flush();
-    c.show({ sku: 'B' }, 'B');
-    c._isDoublePack = true;
-    c._stockController.text = '9';
-    s.closeProduct();
-    answer([hit(1, 'A'), hit(2, 'C')]);
-    await pending;
-    expect(c._productData).toBeNull();
-    expect(c._searchResults).toBeNull();
-    expect([c._barcodeController.text, c._searchController.text, c._isDoublePack]).toEqual(['', '', false]);
-    expect(c.saveProductData).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['the close button', (card: FakeCard) => card.clearProduct(), false],
+    ['an emptied search bar', (card: FakeCard) => card.onSearchCleared(), true],
+  ])(
+    '%s while a search is under way: no save, no spinner, its answer applies nothing',
+    async (_, reset, pack) => {
+      let answer!: (v: JsonMap[]) => void;
+      search.mockImplementation(() => new Promise((r) => (answer = r)));
+      const s = make();
+      const pending = s._processSearch('A');
+      await flush();
+      c.show({ sku: 'B' }, 'B');
+      c._isDoublePack = true;
+      c._stockController.text = '9';
+      await reset(s);
+      answer([hit(1, 'A'), hit(2, 'C')]);
+      await pending;
+      expect(c._productData).toBeNull();
+      expect(c._searchResults).toBeNull();
+      expect([c._isLoading, c._searchController.text, c._isDoublePack]).toEqual([false, '', pack]);
+      expect(c.saveProductData).not.toHaveBeenCalled();
+    },
+  );
 
   it('the camera button searches the code read; a scanner page left empty changes nothing', async () => {
-    const scan = vi.fn<CardScreenPorts['scanWithCamera']>(async () => 'ö12');
+    const scan = vi.fn<ProductCardPorts['scanWithCamera']>(async () => 'ö12');
     ports.scanWithCamera = scan;
     search.mockResolvedValue([]);
     const s = make();
@@ -310,24 +253,6 @@ describe('the search', () => {
     scan.mockResolvedValue(null);
     await s.searchWithCamera();
     expect(search).toHaveBeenCalledTimes(1);
-  });
-
-  it('the hit list asks for the next page within 200 px of its end only', () => {
-    const s = make();
-    s.onBodyScrolled(100);
-    c._searchResults = [hit(1, 'A'), hit(2, 'B')];
-    s.onBodyScrolled(201);
-    expect(c.loadMore).not.toHaveBeenCalled();
-    s.onBodyScrolled(200);
-    expect(c.loadMore).toHaveBeenCalledTimes(1);
-  });
-
-  it('a hit tap loads its code without a search', async () => {
-    const s = make();
-    await s.openHit(hit(5, 'KD-5'));
-    expect(c.loads).toEqual(['KD-5']);
-    expect(c._searchController.text).toBe('KD-5');
-    expect(search).not.toHaveBeenCalled();
   });
 });
 
@@ -354,7 +279,7 @@ describe('the editors', () => {
   });
 
   it('a camera scan into a field replaces its text and saves; nothing read changes nothing', async () => {
-    const scan = vi.fn<CardScreenPorts['scanWithCamera']>(async () => 'C-ö-3');
+    const scan = vi.fn<ProductCardPorts['scanWithCamera']>(async () => 'C-ö-3');
     ports.scanWithCamera = scan;
     const s = make();
     c._shelf1Controller.text = 'old';
@@ -364,13 +289,6 @@ describe('the editors', () => {
     scan.mockResolvedValue(undefined);
     await s.scanIntoController('_shelf1Controller');
     expect(c._shelf1Controller.text).toBe('C-0-3');
-    expect(c.saveProductData).toHaveBeenCalledTimes(1);
-  });
-
-  it('the double-pack switch saves at once', () => {
-    const s = make();
-    s.setDoublePack(true);
-    expect(c._isDoublePack).toBe(true);
     expect(c.saveProductData).toHaveBeenCalledTimes(1);
   });
 
@@ -390,30 +308,9 @@ describe('the editors', () => {
   );
 });
 
-describe('shipments', () => {
-  it('a change of shipment saves under the old one first, then clears the product and loads the rows', async () => {
-    const order: string[] = [];
-    c.saveBeforeReplace.mockImplementation(async () => {
-      order.push(`save under ${c._selectedShipmentId}`);
-    });
-    c.fetchShipmentProducts.mockImplementation(
-      async () => void order.push(`rows of ${c._selectedShipmentId}`),
-    );
-    c.dovrashop = true;
-    const s = make();
-    c.show({ sku: 'A' }, 'A');
-    c._shipmentProducts = [{ sku: 'old' }];
-    await s.selectShipment(7);
-    expect(order).toEqual(['save under null', 'rows of 7']);
-    expect(c._productData).toBeNull();
-    expect(c._barcodeController.text).toBe('');
-    expect(c._shipmentProducts).toEqual([]);
-    await s.selectShipment(7);
-    expect(c.saveBeforeReplace).toHaveBeenCalledTimes(1);
-  });
-
+describe('the unreceived-products check', () => {
   it('the unreceived button: Dovrashop needs a shipment; elsewhere it opens without one; a code comes back as a search', async () => {
-    const open = vi.fn<CardScreenPorts['openUnreceived']>(async () => 'KD-9');
+    const open = vi.fn<ProductCardPorts['openUnreceived']>(async () => 'KD-9');
     ports.openUnreceived = open;
     search.mockResolvedValue([]);
     c.dovrashop = true;
@@ -431,41 +328,5 @@ describe('shipments', () => {
     expect(open).toHaveBeenLastCalledWith(null);
     expect(c._searchController.text).toBe('KD-9');
     expect(c.loads).toEqual(['KD-9', 'KD-9']);
-  });
-
-  it('row lookups: one waiting per code, first in first out, 400 ms apart; found lists are kept, nothing found is not', async () => {
-    const answers = new Map<string, JsonMap[] | null>([
-      ['A', [{ name: 'Alpha' }]],
-      ['B', null],
-    ]);
-    search.mockImplementation(async (q) => answers.get(q) ?? null);
-    const s = make();
-    s.ensureRowLookup('A');
-    s.ensureRowLookup('A');
-    s.ensureRowLookup('B');
-    expect(s.rowLookup('B')).toEqual({ hits: null, waiting: true });
-    await flush();
-    expect(search.mock.calls.map((call) => call[0])).toEqual(['A']);
-    clock.advance(399);
-    await flush();
-    expect(search).toHaveBeenCalledTimes(1);
-    clock.advance(1);
-    await flush();
-    expect(search.mock.calls.map((call) => call[0])).toEqual(['A', 'B']);
-    expect(s.rowLookup('A')).toEqual({ hits: [{ name: 'Alpha' }], waiting: false });
-    expect(s.rowLookup('B')).toEqual({ hits: null, waiting: false });
-    s.ensureRowLookup('A');
-    expect(search).toHaveBeenCalledTimes(2);
-  });
-
-  it('waiting row lookups are dropped when the card closes', async () => {
-    const s = make();
-    s.ensureRowLookup('A');
-    s.ensureRowLookup('B');
-    await flush();
-    s.dispose();
-    clock.advance(5000);
-    await flush();
-    expect(search.mock.calls.map((call) => call[0])).toEqual(['A']);
   });
 });

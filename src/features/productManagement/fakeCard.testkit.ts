@@ -1,10 +1,11 @@
-// A stand-in for the card's controller: the placeholder's state, with its calls recorded and the
-// mode, the loads and the saves set by the test.
+// A stand-in for the card's state in view tests: the real state with its loads, saves and
+// shipment calls replaced (recorded), the mode set by the test and no backend behind it.
 import { vi } from 'vitest';
-import type { JsonMap } from './cardController';
-import { PlaceholderCardController } from './placeholderController';
+import { ProductManagementScreenState, type ProductCardPorts } from './ProductManagementScreenState';
+import type { JsonMap } from './productRecord';
+import type { ShipmentRow } from './shipmentRows';
 
-export class FakeCardController extends PlaceholderCardController {
+export class FakeCard extends ProductManagementScreenState {
   dovrashop = false;
   /** What a load puts on screen by code; a code without an entry fails with "unknown". */
   products = new Map<string, JsonMap>();
@@ -15,20 +16,21 @@ export class FakeCardController extends PlaceholderCardController {
   readonly loadMore = vi.fn(async () => {});
   readonly fetchShipmentProducts = vi.fn(async () => {});
 
-  constructor(initialCode: string | null = null) {
-    super(initialCode, (key, args) => (args ? `${key} ${JSON.stringify(args)}` : key));
+  constructor(initialCode: string | null = null, ports: Partial<ProductCardPorts> = {}) {
+    super(initialCode, ports);
   }
 
-  override get isDovrashopMode(): boolean {
+  override get isDovrashop(): boolean {
     return this.dovrashop;
   }
+
+  override async _fetchShipments(): Promise<void> {}
 
   override async _fetchProductData(code: string): Promise<void> {
     this.loads.push(code);
     const product = this.products.get(code);
     this.setState(() => {
       this._isLoading = false;
-      this._searchResults = null;
       this._productData = product ?? null;
       this._errorMessage = product ? '' : 'unknown';
     });
@@ -61,6 +63,27 @@ export class FakeCardController extends PlaceholderCardController {
       this._barcodeController.text = code;
       this._isLoading = false;
       this._errorMessage = '';
+    });
+  }
+
+  /** Shows a list of search hits as a search with two or more hits does. */
+  showHits(hits: readonly JsonMap[]): Promise<void> {
+    this._showHits('test', hits);
+    return this._hits!.reload();
+  }
+
+  /** Sets the chosen shipment's rows (fields left out take a row's defaults). */
+  setRows(rows: (Partial<ShipmentRow> & { sku: string })[]): void {
+    this.setState(() => {
+      this._shipmentProducts = rows.map((r) => ({
+        own_id: '',
+        polchely: '-',
+        polchely_2: '',
+        coming: 0,
+        stock: 0,
+        is_unlisted: false,
+        ...r,
+      }));
     });
   }
 }

@@ -19,7 +19,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Collapse from '@mui/material/Collapse';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
-import { Fragment, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   friendlyErrorMessage,
@@ -46,26 +46,13 @@ import {
 } from './wooColors';
 import type { WooProduct } from './wooProductSearchState';
 import { touchAreaSx } from '../../core/theme';
+import { useScreenState } from '../../core/useScreenState';
 
 /** One state per mount; a state ended by an earlier unmount is replaced, not started again. */
 function useCardState(product: WooProduct, ports?: Partial<ProductCardPorts>): ProductEditCardState {
   const { i18n } = useTranslation();
   const make = () => new ProductEditCardState(product, { t: (k, a) => i18n.t(k, a ?? {}), ...ports });
-  const [state, setState] = useState(make);
-  useEffect(() => {
-    if (state._isDisposed) {
-      setState(make());
-      return;
-    }
-    state.init();
-    return () => state.dispose();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- one state per mount
-  }, [state]);
-  useSyncExternalStore(
-    (cb) => state.subscribe(cb),
-    () => state.revision,
-  );
-  return state;
+  return useScreenState(make, (s) => s.init());
 }
 
 export interface ProductEditCardProps {

@@ -14,7 +14,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute } from '../../core/navigation';
 import { platform } from '../../core/runtime';
@@ -25,6 +25,7 @@ import { ProductEditCard } from './ProductEditCard';
 import type { ProductCardPorts } from './productEditCardState';
 import { tone, WOO_AMBER, WOO_ORANGE, WOO_PURPLE, WOO_RED } from './wooColors';
 import { WooProductSearchState, type WooProduct, type WooSearchPorts } from './wooProductSearchState';
+import { useScreenState } from '../../core/useScreenState';
 
 /** A card's first height before it is measured. */
 const CARD_ESTIMATE_PX = 96;
@@ -47,20 +48,7 @@ function useSearchState(ports: Partial<WooSearchPorts> | undefined): WooProductS
       scan: () => navigator.pushRoute('scanner'),
       ...ports,
     });
-  const [state, setState] = useState(make);
-  useEffect(() => {
-    if (state._isDisposed) {
-      setState(make());
-      return;
-    }
-    return () => state.dispose();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- one state per mount
-  }, [state]);
-  useSyncExternalStore(
-    (cb) => state.subscribe(cb),
-    () => state.revision,
-  );
-  return state;
+  return useScreenState(make);
 }
 
 export function WooProductManagementScreen({ ports, cardPorts }: WooProductManagementScreenProps = {}) {

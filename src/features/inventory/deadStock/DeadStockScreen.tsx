@@ -44,7 +44,7 @@ import {
   panelSx,
   useDark,
   useElementWidth,
-  useScreenState,
+  useListState,
 } from '../lists/listViews';
 import {
   DEAD_STOCK_GRID_MIN_WIDTH,
@@ -83,7 +83,7 @@ export interface DeadStockScreenProps {
 }
 
 export function DeadStockScreen({ ports }: DeadStockScreenProps) {
-  const state = useScreenState(() => new DeadStockState(ports));
+  const state = useListState(() => new DeadStockState(ports));
   const dark = useDark();
   const route = useRoute();
   const nav = useNavigator();

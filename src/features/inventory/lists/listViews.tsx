@@ -4,15 +4,7 @@ import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useValueListenable } from '../../../core/notifier';
 import { platform } from '../../../core/runtime';
 import type { ScreenState } from '../../../core/screenState';
@@ -20,6 +12,7 @@ import { argbToCss, brightnessOf, ThemeService, VestroBrand } from '../../../cor
 import { CircleButton } from '../../../core/widgets/CircleButton';
 import { usePullToRefresh } from '../../../core/widgets/usePullToRefresh';
 import { safeImageUrl } from './entryFields';
+import { useScreenState } from '../../../core/useScreenState';
 
 /** The stock lists' desktop layout starts at this width (px). */
 export const DESKTOP_MIN_WIDTH = 1100;
@@ -32,22 +25,8 @@ interface Lifecycle extends ScreenState {
 }
 
 /** One state per mount, started and ended with the view; the view re-renders on each change. */
-export function useScreenState<S extends Lifecycle>(make: () => S): S {
-  const [state, setState] = useState(make);
-  useEffect(() => {
-    if (state._isDisposed) {
-      setState(make());
-      return;
-    }
-    state.init();
-    return () => state.dispose();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- one state per mount
-  }, [state]);
-  useSyncExternalStore(
-    (cb) => state.subscribe(cb),
-    () => state.revision,
-  );
-  return state;
+export function useListState<S extends Lifecycle>(make: () => S): S {
+  return useScreenState(make, (s) => s.init());
 }
 
 export function useDark(): boolean {

@@ -36,7 +36,7 @@ import {
   panelSx,
   useDark,
   useElementWidth,
-  useScreenState,
+  useListState,
 } from '../lists/listViews';
 import { InventoryLogsState, type InventoryLogsPorts } from './inventoryLogsState';
 import {
@@ -67,7 +67,7 @@ export interface InventoryLogsScreenProps {
 }
 
 export function InventoryLogsScreen({ ports }: InventoryLogsScreenProps) {
-  const state = useScreenState(() => new InventoryLogsState(ports));
+  const state = useListState(() => new InventoryLogsState(ports));
   const dark = useDark();
   const [frameRef, width] = useElementWidth<HTMLDivElement>();
   const desktop = width >= DESKTOP_MIN_WIDTH;

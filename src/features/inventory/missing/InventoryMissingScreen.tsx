@@ -47,7 +47,7 @@ import {
   panelSx,
   useDark,
   useElementWidth,
-  useScreenState,
+  useListState,
 } from '../lists/listViews';
 import { InventoryMissingState, type InventoryMissingPorts } from './inventoryMissingState';
 import { LEVEL_COLORS, MISSING_SORTS, stockLevelOf, stockOf, type MissingSortMode } from './missingEntry';
@@ -73,7 +73,7 @@ export interface InventoryMissingScreenProps {
 }
 
 export function InventoryMissingScreen({ ports }: InventoryMissingScreenProps) {
-  const state = useScreenState(() => new InventoryMissingState(ports));
+  const state = useListState(() => new InventoryMissingState(ports));
   const dark = useDark();
   const [frameRef, width] = useElementWidth<HTMLDivElement>();
   const desktop = width >= DESKTOP_MIN_WIDTH;

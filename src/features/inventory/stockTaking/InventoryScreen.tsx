@@ -48,6 +48,7 @@ import {
 } from './inventoryLook';
 import { InventoryScreenState, type InventoryPorts } from './inventoryScreenState';
 import { headerDate } from './stockFigures';
+import { useScreenState } from '../../../core/useScreenState';
 
 /** From this offered width (px) the screen shows the desktop layout. */
 export const DESKTOP_MIN_WIDTH = 1100;
@@ -81,21 +82,10 @@ function useOfferedWidth(ref: RefObject<HTMLElement | null>): number {
 
 /** One state per mount; a state ended by an earlier unmount is replaced, not started again. */
 function useInventoryState(ports: Partial<InventoryPorts>): InventoryScreenState {
-  const [state, setState] = useState(() => new InventoryScreenState(ports));
-  useEffect(() => {
-    if (!state.mounted) {
-      setState(new InventoryScreenState(ports));
-      return;
-    }
-    state.initState();
-    return () => state.dispose();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- one state per mount
-  }, [state]);
-  useSyncExternalStore(
-    (cb) => state.subscribe(cb),
-    () => state.revision,
+  return useScreenState(
+    () => new InventoryScreenState(ports),
+    (s) => s.initState(),
   );
-  return state;
 }
 
 export interface InventoryScreenProps {

@@ -19,7 +19,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute } from '../../../core/navigation';
 import { useValueListenable } from '../../../core/notifier';
@@ -34,6 +34,7 @@ import { VevorPrinter } from '../vevorPrinter';
 import { showProductLabelCameraSheet } from './productLabelCameraSheet';
 import { ProductLabelPrinterState } from './productLabelPrinterState';
 import { productImageOf, productNameOf, productSkuOf, type ProductRecord } from './productLabelRecord';
+import { useScreenState } from '../../../core/useScreenState';
 
 const VIOLET = '#6D28D9';
 const VIOLET_LIGHT = '#A78BFA';
@@ -62,20 +63,7 @@ function useProductLabelState(): ProductLabelPrinterState {
       showCameraSheet: (controller) => showProductLabelCameraSheet(navigator, controller),
       t: (key, args) => i18n.t(key, args ?? {}),
     });
-  const [state, setState] = useState(make);
-  useEffect(() => {
-    if (state._isDisposed) {
-      setState(make());
-      return;
-    }
-    return () => state.dispose();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- one state per mount
-  }, [state]);
-  useSyncExternalStore(
-    (cb) => state.subscribe(cb),
-    () => state.revision,
-  );
-  return state;
+  return useScreenState(make);
 }
 
 export function ProductLabelPrinterScreen() {

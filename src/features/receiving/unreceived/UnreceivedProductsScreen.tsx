@@ -19,7 +19,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useRoute } from '../../../core/navigation';
 import { useValueListenable } from '../../../core/notifier';
@@ -36,6 +36,7 @@ import { DynamicTranslatedText } from '../../language/DynamicTranslatedText';
 import { productImageOf, productNameOf } from '../../printing/labelTools/productLabelRecord';
 import { searchKeyOf, UnreceivedProductsState, type UnreceivedPorts } from './unreceivedProductsState';
 import type { UnreceivedCheckRow } from './unreceivedRows';
+import { useScreenState } from '../../../core/useScreenState';
 
 const GREEN = 0xff1d9e75;
 const RED = 0xffe24b4a;
@@ -54,21 +55,7 @@ function safeImage(src: string): string {
 function useUnreceivedState(shipmentId: number | null, ports?: Partial<UnreceivedPorts>) {
   const { i18n } = useTranslation();
   const make = () => new UnreceivedProductsState(shipmentId, { t: (k, a) => i18n.t(k, a ?? {}), ...ports });
-  const [state, setState] = useState(make);
-  useEffect(() => {
-    if (state._isDisposed) {
-      setState(make());
-      return;
-    }
-    state.init();
-    return () => state.dispose();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- one state per mount
-  }, [state]);
-  useSyncExternalStore(
-    (cb) => state.subscribe(cb),
-    () => state.revision,
-  );
-  return state;
+  return useScreenState(make, (s) => s.init());
 }
 
 export interface UnreceivedProductsScreenProps {

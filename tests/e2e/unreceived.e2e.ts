@@ -38,7 +38,7 @@ describe('the unreceived products check', () => {
 
     // A tap closes the check with the row's code, which opens the product card.
     await diffs.first().click();
-    await visible(page, 'not-available-screen');
+    await visible(page, 'product-management-screen');
     await expect(page.getByTestId('unreceived-products-screen').count()).resolves.toBe(0);
   });
 });

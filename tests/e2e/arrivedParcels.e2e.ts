@@ -37,9 +37,10 @@ const numbers = (page: Page) =>
 const firstOrder = (page: Page) =>
   page.getByTestId('parcel-card').first().getByTestId('parcel-order').textContent();
 
-/** A main-shop product the warehouse knows by its EAN: the own id it gives is the shop SKU. */
+/** A main-shop product the warehouse knows by its EAN (a variable product's parent it does not): the own id it gives is the shop SKU. */
 function productWithEan(): { ean: string; sku: string } {
   for (const p of env.srv.server.store.state('kadrimo').products.values()) {
+    if (p.type === 'variable') continue;
     const ean = p.global_unique_id;
     const sku = p.sku;
     if (typeof ean === 'string' && ean !== '' && typeof sku === 'string' && sku !== '' && sku !== ean)

@@ -99,6 +99,42 @@ export function StationHeader({
   );
 }
 
+/** A rounded chip tinted from one colour: its text colour, fill and border given. */
+function TintChip({
+  testId,
+  color,
+  fill,
+  border,
+  children,
+}: {
+  testId: string;
+  color: string;
+  fill: string;
+  border: string;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        py: 0.25,
+        borderRadius: '999px',
+        fontSize: 12,
+        fontWeight: 700,
+        color,
+        background: fill,
+        border: `1px solid ${border}`,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 function OrderChip({
   color,
   icon,
@@ -113,25 +149,15 @@ function OrderChip({
   dark: boolean;
 }) {
   return (
-    <Box
-      data-testid={testId}
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1,
-        py: 0.25,
-        borderRadius: '999px',
-        fontSize: 12,
-        fontWeight: 700,
-        color: statusText(color, dark),
-        background: argbToCss(withOpacity(color, dark ? 0.2 : 0.12)),
-        border: `1px solid ${argbToCss(withOpacity(color, 0.4))}`,
-      }}
+    <TintChip
+      testId={testId}
+      color={statusText(color, dark)}
+      fill={argbToCss(withOpacity(color, dark ? 0.2 : 0.12))}
+      border={argbToCss(withOpacity(color, 0.4))}
     >
       {icon}
       <span>{text}</span>
-    </Box>
+    </TintChip>
   );
 }
 
@@ -165,27 +191,16 @@ export function WaitingOrderChips({ single, multi, dark }: { single: number; mul
 export function FulfilledOrdersChip({ count, dark }: { count: number; dark: boolean }) {
   const { t } = useTranslation();
   if (count <= 0) return null;
-  const deep = argbToCss(dark ? DEEP_GREEN.dark : DEEP_GREEN.light);
   return (
-    <Box
-      data-testid="station-fulfilled-orders"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1,
-        py: 0.25,
-        borderRadius: '999px',
-        fontSize: 12,
-        fontWeight: 700,
-        color: deep,
-        background: argbToCss(withOpacity(STATUS_COLORS.finished, dark ? 0.22 : 0.1)),
-        border: `1px solid ${argbToCss(withOpacity(STATUS_COLORS.finished, 0.4))}`,
-      }}
+    <TintChip
+      testId="station-fulfilled-orders"
+      color={argbToCss(dark ? DEEP_GREEN.dark : DEEP_GREEN.light)}
+      fill={argbToCss(withOpacity(STATUS_COLORS.finished, dark ? 0.22 : 0.1))}
+      border={argbToCss(withOpacity(STATUS_COLORS.finished, 0.4))}
     >
       <CheckCircleRounded sx={{ fontSize: 14 }} />
       <span>{t('received_product_print.fulfilled_orders_count', { qty: count })}</span>
-    </Box>
+    </TintChip>
   );
 }
 

@@ -99,13 +99,17 @@ it('a completion on one device reloads the other after the debounce, not itself'
   const mine = await openOn(await device(clock));
   expect(other._orders.some((o) => o.id === id)).toBe(true);
   // Only the sync ping is under test: a changed status count, or the link coming back on a busy
-  // machine, reloads every device, this one too, whenever that update happens to arrive.
+  // machine, reloads every device, this one too, whenever that update happens to arrive (also
+  // before the streams are stopped here: its reload then waits on the clock).
   for (const s of [other, mine]) {
     s._metricsSubscription?.();
     s._metricsSubscription = () => {};
     s._networkSubscription?.();
     s._networkSubscription = () => {};
+    // A count change heard before this point may have a reload waiting on the shared clock.
+    s._syncReloadTimer = s.cancelTimer(s._syncReloadTimer);
   }
+  await until(() => !other._isLoading && !mine._isLoading, 'both lists at rest');
   const [otherLoads, myLoads] = [other._loadGeneration, mine._loadGeneration];
 
   // This device (installed last) completes the order to "raktarban", which pings the others.

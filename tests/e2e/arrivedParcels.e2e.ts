@@ -3,7 +3,7 @@
 // its detail opens; the backend's old parcels are imported once.
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signInWithCode } from './flows';
+import { signInWithCode, tapDashboard } from './flows';
 import { startServerAndBrowser } from './server';
 import { auditControls } from './touchAudit';
 
@@ -16,7 +16,7 @@ async function openRegister(browser: Browser): Promise<Page> {
   const page = await (await browser.newContext({ viewport: { width: 360, height: 740 } })).newPage();
   await page.goto(env.srv.url);
   await signInWithCode(page, 'KADRIMO1');
-  await page.getByTestId('dashboard-entry-ArrivedProductsScreen').click({ timeout: 20_000 });
+  await tapDashboard(page, 'dashboard-entry-ArrivedProductsScreen', 20_000);
   await visible(page, 'parcel-card');
   return page;
 }

@@ -1,5 +1,6 @@
 import { chromium, type Browser } from 'playwright-core';
 import { locateChromium } from '../../scripts/ensureChromium';
+import { watchBrowser } from './failureCapture';
 
 /** Finds Chromium from CHROMIUM_PATH or on PATH; never downloads one. */
 export function findChromium(): string {
@@ -18,5 +19,5 @@ export async function launchBrowser(): Promise<Browser> {
     '--disable-sync',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+  return watchBrowser(await chromium.launch({ executablePath: findChromium(), headless: true, args }));
 }

@@ -1,7 +1,7 @@
 // The dashboard's two layouts around 1100 px: a screen opened from the menu opens in the main area
 // beside the sidebar when wide and over the dashboard when narrow; Back closes it either way.
 import { describe, expect, it } from 'vitest';
-import { signInWithCode } from './flows';
+import { signInWithCode, tapDashboard } from './flows';
 import { startServerAndBrowser } from './server';
 
 const env = startServerAndBrowser();
@@ -19,7 +19,7 @@ describe.each([
     await signInWithCode(page, 'KADRIMO1');
     await expect.poll(() => page.getByTestId(layout).isVisible(), { timeout: 15_000 }).toBe(true);
 
-    await page.getByTestId('dashboard-entry-XmlProductUploaderScreen').click({ timeout: 15_000 });
+    await tapDashboard(page, 'dashboard-entry-XmlProductUploaderScreen', 15_000);
     await expect
       .poll(() => page.getByTestId('not-available-screen').isVisible(), { timeout: 15_000 })
       .toBe(true);
@@ -36,7 +36,7 @@ describe.each([
     await expect.poll(() => new URL(page.url()).pathname).toBe('/');
 
     // Closed by its own back button, it leaves the dashboard's address too.
-    await page.getByTestId('dashboard-entry-XmlProductUploaderScreen').click();
+    await tapDashboard(page, 'dashboard-entry-XmlProductUploaderScreen');
     await page.getByTestId('not-available-back').click();
     await expect.poll(() => page.locator(SCREEN).count(), { timeout: 15_000 }).toBe(0);
     await expect.poll(() => new URL(page.url()).pathname).toBe('/');

@@ -8,6 +8,58 @@ export async function signInWithCode(page: Page, code: string): Promise<void> {
   await page.getByTestId('short-code-submit').click();
 }
 
+/**
+ * Taps a dashboard tile or entry and waits for what it opens. Right after sign-in the tiles
+ * settle as the shop's statuses and counts arrive: a tile moved between the press and the release
+ * takes no click (a user taps again). So the tap waits until the tiles have kept their places for
+ * a moment, and taps again when nothing opened.
+ */
+export async function tapDashboard(page: Page, testId: string, timeout = 20_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  const left = () => Math.max(1_000, deadline - Date.now());
+  const before = await page.evaluate(() => {
+    delete (window as { __tilesAt?: unknown }).__tilesAt;
+    return { path: location.pathname, routes: document.querySelectorAll('[data-route-name]').length };
+  });
+  for (;;) {
+    await page.getByTestId(testId).waitFor({ state: 'visible', timeout: left() });
+    await page.waitForFunction(settledTiles, SETTLE_MS, { timeout: left(), polling: 'raf' });
+    await page.getByTestId(testId).click({ timeout: left() });
+    // A screen takes the address; a sheet or dialog opened first (a chooser) adds a route.
+    const opened = await page
+      .waitForFunction(
+        ({ path, routes }) =>
+          location.pathname !== path || document.querySelectorAll('[data-route-name]').length > routes,
+        before,
+        { timeout: 5_000 },
+      )
+      .then(
+        () => true,
+        () => false,
+      );
+    if (opened) return;
+    if (Date.now() >= deadline) throw new Error(`${testId}: the tap opened nothing`);
+  }
+}
+
+const SETTLE_MS = 800;
+
+/** In the page: true once the dashboard's tiles have kept their order and places for `ms`. */
+function settledTiles(ms: number): boolean {
+  const w = window as unknown as { __tilesAt?: { layout: string; since: number } };
+  const layout = [
+    ...document.querySelectorAll('[data-testid^="dashboard-status-"], [data-testid^="dashboard-entry-"]'),
+  ]
+    .map((e) => {
+      const r = e.getBoundingClientRect();
+      return `${e.getAttribute('data-testid')}@${Math.round(r.left)},${Math.round(r.top)}`;
+    })
+    .join(' ');
+  const now = performance.now();
+  if (w.__tilesAt?.layout !== layout) w.__tilesAt = { layout, since: now };
+  return now - w.__tilesAt.since >= ms;
+}
+
 /** The shop label the dashboard shows (the wide layout's sidebar, or the hero's shop chip). */
 export const shopLabel = (page: Page) => page.getByTestId('dashboard-shop-label').textContent();
 
@@ -59,6 +111,26 @@ export async function savePreference(page: Page, key: string, value: unknown): P
         };
       }),
     { key, value },
+  );
+}
+
+/** Whether the app's device preferences hold a value under `key` in the database (not only in memory). */
+export function hasStoredPreference(page: Page, key: string): Promise<boolean> {
+  return page.evaluate(
+    (key) =>
+      new Promise<boolean>((resolve, reject) => {
+        const open = indexedDB.open('vestrolan_prefs', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const req = open.result.transaction('prefs').objectStore('prefs').count(key);
+          req.onsuccess = () => {
+            open.result.close();
+            resolve(req.result > 0);
+          };
+          req.onerror = () => reject(req.error);
+        };
+      }),
+    key,
   );
 }
 

@@ -9,7 +9,7 @@ import type { Json } from '../../server/shops/seed';
 import type { DemoPrinterView } from '../../src/app/demoPrinterCentral';
 import type { DemoSpeechView } from '../../src/app/demoSpeech';
 import { decodeMap, encodeMap } from '../../src/platform/cloud/engine';
-import { pairDemoPrinter, signInWithCode } from './flows';
+import { pairDemoPrinter, signInWithCode, tapDashboard } from './flows';
 import { startServerAndBrowser } from './server';
 
 const env = startServerAndBrowser();
@@ -354,7 +354,7 @@ describe('the main road: two phones of the main shop, a wedge scanner and a shar
     printServerId = announced()[0]!.path.split('/')[1]!;
     await page.getByTestId('bt-back').click();
     await visible(page, 'dashboard-status-csamogolas');
-    await page.getByTestId('dashboard-status-csamogolas').click();
+    await tapDashboard(page, 'dashboard-status-csamogolas');
     await visible(page, 'packing-screen');
   }, 120_000);
 
@@ -428,7 +428,7 @@ describe('the main road: two phones of the main shop, a wedge scanner and a shar
   it('the status tile opens the packing tab: orders, then their products, sorted by shelf, with the picks restored', async () => {
     const { page } = a;
     const sentBefore = a.requests.length;
-    await page.getByTestId('dashboard-status-csamogolas').click();
+    await tapDashboard(page, 'dashboard-status-csamogolas');
     await visible(page, 'packing-screen');
     await expect.poll(() => progressOf(page, full), { timeout: 20_000 }).toBe('1/3');
 

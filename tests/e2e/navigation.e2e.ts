@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { BundleReport } from '../../vite.config';
-import { openRemembered, signInWithCode } from './flows';
+import { openRemembered, signInWithCode, tapDashboard } from './flows';
 import { startServerAndBrowser } from './server';
 
 const env = startServerAndBrowser();
@@ -63,7 +63,7 @@ describe('Back and Escape', () => {
     await visible(page, 'dashboard-menu');
     await hidden(page, 'api-requests-log-screen');
 
-    await page.getByTestId('dashboard-entry-LabelInventoryScreen').click();
+    await tapDashboard(page, 'dashboard-entry-LabelInventoryScreen');
     await visible(page, 'label-inventory-total');
     await page
       .getByTestId('label-card-gls')

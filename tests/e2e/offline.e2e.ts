@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { decodeMap } from '../../src/platform/cloud/engine';
-import { signInWithCode, storedCloudBatches } from './flows';
+import { signInWithCode, storedCloudBatches, tapDashboard } from './flows';
 import { startServerAndBrowser } from './server';
 
 const env = startServerAndBrowser();
@@ -43,7 +43,7 @@ describe('offline', () => {
     const [done, total] = (await doneAndTotal(page))!;
 
     // The shell has no connection mark; the label stock, one tap away, says when saving must wait.
-    await page.getByTestId('dashboard-entry-LabelInventoryScreen').click();
+    await tapDashboard(page, 'dashboard-entry-LabelInventoryScreen');
     await expect
       .poll(() => page.getByTestId('label-inventory-save').isEnabled(), { timeout: 15_000 })
       .toBe(true);

@@ -9,7 +9,7 @@ import { DEMO_PRINTER_ID, type DemoPrinterView } from '../../src/app/demoPrinter
 import { dayId } from '../../src/core/dates/periodIds';
 import { decodeMap } from '../../src/platform/cloud/engine';
 import type { DocumentData } from '../../src/platform/cloud/types';
-import { savePreference, signInWithCode, storedCloudBatches } from './flows';
+import { savePreference, signInWithCode, storedCloudBatches, tapDashboard } from './flows';
 import { startServerAndBrowser } from './server';
 
 const env = startServerAndBrowser();
@@ -137,7 +137,7 @@ async function packingDesk(): Promise<{ context: BrowserContext; page: Page; wri
   await savePreference(page, 'printer_courier_id', DEMO_PRINTER_ID);
   await page.reload();
   await visible(page, 'dashboard-status-csamogolas');
-  await page.getByTestId('dashboard-status-csamogolas').click();
+  await tapDashboard(page, 'dashboard-status-csamogolas');
   await expect
     .poll(() => page.getByTestId('printer-button').getAttribute('data-ready'), { timeout: 20_000 })
     .toBe('yes');

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Json } from '../../server/shops/seed';
 import { shopRequest } from '../../server/testSupport';
-import { signInWithCode } from './flows';
+import { signInWithCode, tapDashboard } from './flows';
 import { startServerAndBrowser } from './server';
 
 const env = startServerAndBrowser();
@@ -24,7 +24,7 @@ async function packingScreenWith(order: Json): Promise<{ page: Page; close: () =
   const page = await context.newPage();
   await page.goto(env.srv.url);
   await signInWithCode(page, 'KADRIMO1');
-  await page.getByTestId('dashboard-status-csamogolas').click({ timeout: 20_000 });
+  await tapDashboard(page, 'dashboard-status-csamogolas', 20_000);
   await expect.poll(() => page.getByTestId('order-card').count(), { timeout: 20_000 }).toBe(1);
   return { page, close: () => context.close() };
 }

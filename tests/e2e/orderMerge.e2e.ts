@@ -1,7 +1,7 @@
 // Merging two orders of one customer from the packing list, against the simulated shop.
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../../server/shops/seed';
-import { signInWithCode } from './flows';
+import { signInWithCode, tapDashboard } from './flows';
 import { startServerAndBrowser } from './server';
 
 const env = startServerAndBrowser();
@@ -33,7 +33,7 @@ describe('order merge', () => {
     const page = await context.newPage();
     await page.goto(env.srv.url);
     await signInWithCode(page, 'KADRIMO1');
-    await page.getByTestId('dashboard-status-csamogolas').click({ timeout: 20_000 });
+    await tapDashboard(page, 'dashboard-status-csamogolas', 20_000);
     await expect.poll(() => page.getByTestId('order-card').count(), { timeout: 20_000 }).toBe(2);
 
     await page.getByTestId(`merge-order-${target.id}`).click();

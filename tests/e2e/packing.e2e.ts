@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../../server/shops/seed';
 import { DEMO_PRINTER_ID, type DemoPrinterView } from '../../src/app/demoPrinterCentral';
-import { savePreference, signInWithCode } from './flows';
+import { savePreference, signInWithCode, tapDashboard } from './flows';
 import { auditControls } from './touchAudit';
 import { startServerAndBrowser } from './server';
 
@@ -62,7 +62,7 @@ async function dovrashopDashboard(): Promise<Page> {
 }
 
 async function openPackingScreen(page: Page): Promise<void> {
-  await page.getByTestId('dashboard-status-csamogolas').click();
+  await tapDashboard(page, 'dashboard-status-csamogolas');
   await visible(page, 'packing-screen');
 }
 
@@ -147,7 +147,7 @@ describe('the packing screen on a touch handheld', () => {
     await page.goto(env.srv.url);
     await signInWithCode(page, 'KADRIMO1');
     await visible(page, 'dashboard-status-csamogolas');
-    await page.getByTestId('dashboard-status-csamogolas').click();
+    await tapDashboard(page, 'dashboard-status-csamogolas');
     await visible(page, 'status-pill');
     const faults: string[] = [];
     const audit = async (where: string) => {

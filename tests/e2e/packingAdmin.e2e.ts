@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openRemembered, signInWithCode } from './flows';
+import { openRemembered, signInWithCode, tapDashboard } from './flows';
 import { startServerAndBrowser } from './server';
 
 const env = startServerAndBrowser();
@@ -36,7 +36,7 @@ describe('packing admin screens on the local cloud', () => {
     const page = await (await env.browser.newContext()).newPage();
     await page.goto(env.srv.url);
     await signInWithCode(page, 'DOVRA1');
-    await page.getByTestId('dashboard-entry-LabelInventoryScreen').click({ timeout: 15_000 });
+    await tapDashboard(page, 'dashboard-entry-LabelInventoryScreen', 15_000);
     await expect
       .poll(() => page.getByTestId('label-inventory-total').isVisible(), { timeout: 15_000 })
       .toBe(true);

@@ -7,7 +7,7 @@ import type { FaultSettings } from '../../server/config';
 import { findShop } from '../../server/shops/catalog';
 import type { Json } from '../../server/shops/seed';
 import { decodeMap } from '../../src/platform/cloud/engine';
-import { signInWithCode } from './flows';
+import { signInWithCode, tapDashboard } from './flows';
 import { startServerAndBrowser } from './server';
 
 const env = startServerAndBrowser();
@@ -163,7 +163,7 @@ describe('packing under a failing shop', () => {
     await page.goto(env.srv.url);
     await signInWithCode(page, 'DOVRA1');
     await visible(page, 'dashboard-status-csamogolas');
-    await page.getByTestId('dashboard-status-csamogolas').click();
+    await tapDashboard(page, 'dashboard-status-csamogolas');
     await visible(page, 'packing-screen');
     // The whole pack stage is listed, the new orders with it.
     const listed = async () =>

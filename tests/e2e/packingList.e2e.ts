@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signInWithCode } from './flows';
+import { signInWithCode, tapDashboard } from './flows';
 import { startServerAndBrowser } from './server';
 import { auditControls } from './touchAudit';
 
@@ -11,7 +11,7 @@ async function openPacking(): Promise<Page> {
   const page = await context.newPage();
   await page.goto(env.srv.url);
   await signInWithCode(page, 'KADRIMO1');
-  await page.getByTestId('dashboard-status-csamogolas').click({ timeout: 20_000 });
+  await tapDashboard(page, 'dashboard-status-csamogolas', 20_000);
   await expect.poll(() => page.getByTestId('order-card').count(), { timeout: 20_000 }).toBeGreaterThan(0);
   return page;
 }

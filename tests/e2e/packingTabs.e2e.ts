@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signInWithCode } from './flows';
+import { signInWithCode, tapDashboard } from './flows';
 import { startServerAndBrowser } from './server';
 import { auditControls } from './touchAudit';
 
@@ -16,7 +16,7 @@ async function openStatusTile(code: string): Promise<Page> {
   await page.goto(env.srv.url);
   await signInWithCode(page, code);
   await visible(page, 'dashboard-status-csamogolas');
-  await page.getByTestId('dashboard-status-csamogolas').click();
+  await tapDashboard(page, 'dashboard-status-csamogolas');
   return page;
 }
 

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { decodeMap } from '../../src/platform/cloud/engine';
-import { signInWithCode } from './flows';
+import { signInWithCode, tapDashboard } from './flows';
 import { startServerAndBrowser } from './server';
 import { auditControls } from './touchAudit';
 
@@ -29,7 +29,7 @@ describe('the arrived-parcel print station', () => {
     const page = await (await env.browser.newContext({ viewport: { width: 360, height: 740 } })).newPage();
     await page.goto(env.srv.url);
     await signInWithCode(page, 'KADRIMO1');
-    await page.getByTestId('dashboard-entry-ArrivedProductsScreen').click({ timeout: 20_000 });
+    await tapDashboard(page, 'dashboard-entry-ArrivedProductsScreen', 20_000);
     await visible(page, 'parcel-card');
     await page.getByTestId('parcel-card').first().click();
     await visible(page, 'arrived-product-detail');

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { warehouseSim } from '../../server/backend/warehouse';
-import { openRemembered, signInWithCode } from './flows';
+import { hasStoredPreference, openRemembered, signInWithCode, tapDashboard } from './flows';
 import { auditControls } from './touchAudit';
 import { startServerAndBrowser } from './server';
 
@@ -24,9 +24,11 @@ describe('the received-products list', () => {
     const page = await context.newPage();
     await page.goto(env.srv.url);
     await signInWithCode(page, 'KADRIMO1');
-    await page.getByTestId('dashboard-entry-ReceivedProductsScreen').click(T);
+    await tapDashboard(page, 'dashboard-entry-ReceivedProductsScreen', T.timeout);
     await expect.poll(() => cards(page).count(), T).toBeGreaterThan(0);
     const firstIds = await cardIds(page);
+    // The first page's copy is written in the background; the reload below paints from it.
+    await expect.poll(() => hasStoredPreference(page, 'received_products_default_list_v2'), T).toBe(true);
 
     // After a reload the list shows while its request is still held back.
     let release!: () => void;

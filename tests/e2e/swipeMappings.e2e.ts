@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Json } from '../../server/shops/seed';
 import { findShop } from '../../server/shops/catalog';
 import { encodeMap } from '../../src/platform/cloud/engine';
-import { signInWithCode } from './flows';
+import { signInWithCode, tapDashboard } from './flows';
 import { startServerAndBrowser } from './server';
 
 const env = startServerAndBrowser();
@@ -57,7 +57,7 @@ describe('swipe mappings on the packing screen', () => {
     const page = await (await env.browser.newContext({ viewport: { width: 360, height: 740 } })).newPage();
     await page.goto(env.srv.url);
     await signInWithCode(page, 'DOVRA1');
-    await page.getByTestId('dashboard-status-csamogolas').click({ timeout: 20_000 });
+    await tapDashboard(page, 'dashboard-status-csamogolas', 20_000);
     await expect.poll(() => page.getByTestId('order-card').count(), { timeout: 20_000 }).toBeGreaterThan(0);
 
     const row = (await scrollToCard(page, id)).getByTestId('item-row').first();

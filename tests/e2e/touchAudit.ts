@@ -119,6 +119,18 @@ interface AxName {
   fromPlaceholder: boolean;
 }
 
+/** A marked control's attributes and accessibility node; null once it has left the page. */
+async function describeControl(cdp: CDPSession, nodeId: number) {
+  try {
+    const { attributes = [] } = (await cdp.send('DOM.describeNode', { nodeId })).node;
+    const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false });
+    return { attributes, nodes };
+  } catch (e) {
+    if (e instanceof Error && /Could not find node/.test(e.message)) return null;
+    throw e;
+  }
+}
+
 /** The accessible name Chromium computes for each marked control. */
 async function accessibleNames(cdp: CDPSession): Promise<Map<number, AxName>> {
   const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
@@ -128,9 +140,11 @@ async function accessibleNames(cdp: CDPSession): Promise<Map<number, AxName>> {
   });
   const names = new Map<number, AxName>();
   for (const nodeId of nodeIds) {
-    const { attributes = [] } = (await cdp.send('DOM.describeNode', { nodeId })).node;
+    const described = await describeControl(cdp, nodeId);
+    // Re-rendered away since the query: left out like a recycled row (see auditControls).
+    if (described === null) continue;
+    const { attributes, nodes } = described;
     const id = Number(attributes[attributes.indexOf('data-audit-id') + 1]);
-    const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false });
     const name = nodes[0]?.name;
     const used = name?.sources?.find((s) => s.value !== undefined && !s.superseded);
     names.set(id, {

@@ -2,7 +2,7 @@
 // touch of at least 48×48 CSS px and has an accessible name, and the app asks its own host for
 // nothing that does not ship.
 import { describe, expect, it } from 'vitest';
-import { openRemembered, signInWithCode } from './flows';
+import { openRemembered, signInWithCode, tapDashboard } from './flows';
 import { startServerAndBrowser } from './server';
 import { auditControls, type AuditException } from './touchAudit';
 
@@ -121,7 +121,7 @@ describe.each(DEVICES)(
       await audit('status admin, list');
       await page.getByTestId('status-admin-back').click();
 
-      await page.getByTestId('dashboard-entry-LabelInventoryScreen').click();
+      await tapDashboard(page, 'dashboard-entry-LabelInventoryScreen');
       await visible('label-inventory-total');
       await audit('label-roll stock');
       await page

@@ -2,7 +2,7 @@
 // its waiting and difference rows from the shop plug-in merged with the seeded receipts.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signInWithCode } from './flows';
+import { signInWithCode, tapDashboard } from './flows';
 import { startServerAndBrowser } from './server';
 
 const env = startServerAndBrowser();
@@ -15,7 +15,7 @@ describe('the unreceived products check', () => {
     const page = await (await env.browser.newContext({ viewport: { width: 360, height: 740 } })).newPage();
     await page.goto(env.srv.url);
     await signInWithCode(page, 'DOVRA1');
-    await page.getByTestId('dashboard-entry-UnreceivedProductsScreen').click({ timeout: 20_000 });
+    await tapDashboard(page, 'dashboard-entry-UnreceivedProductsScreen', 20_000);
     await visible(page, 'unreceived-shipment-chooser');
     await page.getByTestId('unreceived-shipment-7001').click();
 

@@ -3,7 +3,7 @@
 // written to the simulated shop.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signInWithCode } from './flows';
+import { signInWithCode, tapDashboard } from './flows';
 import { startServerAndBrowser } from './server';
 
 const env = startServerAndBrowser();
@@ -40,7 +40,7 @@ describe('the Norvella material editor', () => {
     const page = await (await env.browser.newContext({ viewport: { width: 400, height: 800 } })).newPage();
     await page.goto(env.srv.url);
     await signInWithCode(page, 'NORVELLA1');
-    await page.getByTestId('dashboard-entry-NorvellaMaterialEditorScreen').click({ timeout: 20_000 });
+    await tapDashboard(page, 'dashboard-entry-NorvellaMaterialEditorScreen', 20_000);
     await visible(page, 'editor-tab');
 
     await page.locator('body').click({ position: { x: 5, y: 5 } });

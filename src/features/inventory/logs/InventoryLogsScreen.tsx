@@ -25,6 +25,7 @@ import {
   MONO,
   Thumbnail,
   CenteredMessage,
+  CodeTag,
   IconDisc,
   clampLinesSx,
   panelSx,
@@ -223,23 +224,7 @@ function RelativeTime({ entry }: { entry: JsonMap }) {
 
 function SkuTag({ sku, dark }: { sku: string; dark: boolean }) {
   if (sku === '') return null;
-  return (
-    <Box
-      component="span"
-      data-testid="log-sku"
-      sx={{
-        display: 'inline-block',
-        mt: 0.25,
-        px: 0.75,
-        borderRadius: 1,
-        fontFamily: MONO,
-        fontSize: 12,
-        bgcolor: dark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.05)',
-      }}
-    >
-      {sku}
-    </Box>
-  );
+  return <CodeTag text={sku} dark={dark} testId="log-sku" sx={{ display: 'inline-block', mt: 0.25 }} />;
 }
 
 function LogCard({ entry, dark }: { entry: JsonMap; dark: boolean }) {

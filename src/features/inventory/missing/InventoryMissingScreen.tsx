@@ -36,6 +36,7 @@ import {
   rowsOf,
   Thumbnail,
   CenteredMessage,
+  CodeTag,
   IconDisc,
   clampLinesSx,
   panelSx,
@@ -334,20 +335,7 @@ function MissingCard({ state, entry, dark }: Props & { entry: JsonMap }) {
             {textField(entry, 'name')}
           </Typography>
           {sku !== '' && (
-            <Box
-              component="span"
-              data-testid="missing-sku"
-              sx={{
-                alignSelf: 'flex-start',
-                px: 0.75,
-                borderRadius: 1,
-                fontFamily: MONO,
-                fontSize: 12,
-                bgcolor: dark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.05)',
-              }}
-            >
-              {sku}
-            </Box>
+            <CodeTag text={sku} dark={dark} testId="missing-sku" sx={{ alignSelf: 'flex-start' }} />
           )}
           <Box
             data-testid="missing-stock"

@@ -201,6 +201,44 @@ export function MainHeading({
   );
 }
 
+/** The sidebar's total: an icon and the label in `color` over the figure and its caption. */
+export function TotalCard({
+  surface,
+  color,
+  icon,
+  label,
+  labelWeight,
+  testId,
+  total,
+  totalSize,
+  caption,
+}: {
+  surface: object;
+  color: string;
+  icon: ReactNode;
+  label: string;
+  labelWeight: number;
+  testId: string;
+  total: number;
+  totalSize: number;
+  caption: string;
+}) {
+  return (
+    <Box sx={{ ...surface, borderRadius: 3, p: 1.75 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color }}>
+        {icon}
+        <Typography sx={{ fontSize: 11, fontWeight: labelWeight, letterSpacing: 0.6 }}>
+          {label.toUpperCase()}
+        </Typography>
+      </Box>
+      <Typography data-testid={testId} sx={{ fontSize: totalSize, fontWeight: 800, lineHeight: 1.2 }}>
+        {total}
+      </Typography>
+      <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{caption}</Typography>
+    </Box>
+  );
+}
+
 /** The list's search field, named by its hint; the clear control's test id is `${testId}-clear`. */
 export function ListSearch({
   value,

@@ -38,6 +38,7 @@ import {
   MainHeading,
   MobileHeader,
   ScreenTitle,
+  TotalCard,
 } from '../lists/screenKit';
 import { InventoryLogsState, type InventoryLogsPorts } from './inventoryLogsState';
 import {
@@ -355,20 +356,17 @@ function DesktopLayout({ state, dark }: Props) {
       title={<Title dark={dark} />}
       sidebar={
         <>
-          <Box sx={{ ...panelSx(dark), borderRadius: 3, p: 1.75 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: 'text.secondary' }}>
-              <AccessTimeRounded sx={{ fontSize: 16 }} />
-              <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 0.6 }}>
-                {t('inventory_logs.total_label').toUpperCase()}
-              </Typography>
-            </Box>
-            <Typography data-testid="logs-total" sx={{ fontSize: 32, fontWeight: 800, lineHeight: 1.2 }}>
-              {state._total}
-            </Typography>
-            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-              {t('inventory_logs.entries_total')}
-            </Typography>
-          </Box>
+          <TotalCard
+            surface={panelSx(dark)}
+            color="text.secondary"
+            icon={<AccessTimeRounded sx={{ fontSize: 16 }} />}
+            label={t('inventory_logs.total_label')}
+            labelWeight={700}
+            testId="logs-total"
+            total={state._total}
+            totalSize={32}
+            caption={t('inventory_logs.entries_total')}
+          />
           <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 0.6, opacity: 0.6, mt: 1 }}>
             {t('inventory_logs.filters').toUpperCase()}
           </Typography>

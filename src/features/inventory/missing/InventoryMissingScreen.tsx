@@ -50,6 +50,7 @@ import {
   MainHeading,
   MobileHeader,
   ScreenTitle,
+  TotalCard,
 } from '../lists/screenKit';
 import { InventoryMissingState, type InventoryMissingPorts } from './inventoryMissingState';
 import { LEVEL_COLORS, MISSING_SORTS, stockLevelOf, stockOf, type MissingSortMode } from './missingEntry';
@@ -383,20 +384,17 @@ function DesktopLayout({ state, dark, width }: Props & { width: number }) {
       mainRef={mainRef}
       sidebar={
         <>
-          <Box sx={{ borderRadius: 3, p: 1.75, bgcolor: argbToCss(withOpacity(RED, 0.14)) }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: argbToCss(RED) }}>
-              <WarningAmberRounded sx={{ fontSize: 18 }} />
-              <Typography sx={{ fontSize: 11, fontWeight: 800, letterSpacing: 0.6 }}>
-                {t('inventory_missing.total_label').toUpperCase()}
-              </Typography>
-            </Box>
-            <Typography data-testid="missing-total" sx={{ fontSize: 34, fontWeight: 800, lineHeight: 1.2 }}>
-              {state._total}
-            </Typography>
-            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-              {t('inventory_missing.products_below_stock')}
-            </Typography>
-          </Box>
+          <TotalCard
+            surface={{ bgcolor: argbToCss(withOpacity(RED, 0.14)) }}
+            color={argbToCss(RED)}
+            icon={<WarningAmberRounded sx={{ fontSize: 18 }} />}
+            label={t('inventory_missing.total_label')}
+            labelWeight={800}
+            testId="missing-total"
+            total={state._total}
+            totalSize={34}
+            caption={t('inventory_missing.products_below_stock')}
+          />
           {state.lastPage > 1 && (
             <Box data-testid="missing-loaded" sx={{ ...panelSx(dark), borderRadius: 3, p: 1.5 }}>
               <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 0.6, opacity: 0.7 }}>

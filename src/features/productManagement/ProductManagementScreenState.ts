@@ -518,14 +518,7 @@ export class ProductManagementScreenState extends ScreenState {
     if (!this.mounted) return;
     const code = normalizeHungarianBarcode(raw);
     this.ports.blurFocusedField();
-    await this._saveBeforeReplace();
-    if (!this.mounted) return;
-    this.setState(() => {
-      this._searchController.text = code;
-      this._barcodeController.text = code;
-      this._productData = null;
-    });
-    await this._fetchProductData(code);
+    await this.openCode(code);
   }
 
   /** The search bar's text changed (typed): the search runs 600 ms after the last change. */
@@ -701,18 +694,23 @@ export class ProductManagementScreenState extends ScreenState {
   clearProduct(): void {
     this._viewGeneration++;
     this.setState(() => {
-      this._productData = null;
-      this._barcodeController.clear();
-      this._searchController.clear();
-      this._actualStock = 0;
-      this._greenCheckCount = 0;
-      this._errorMessage = '';
+      this._forgetProduct();
       this._stockHistoryExpanded = false;
       this._shelfHistoryExpanded = false;
       this._isDoublePack = false;
       this._loadedDoublePack = false;
-      this._isLoading = false;
     });
+  }
+
+  /** Drops the product on screen, its codes and figures, and any load's spinner (inside a setState). */
+  private _forgetProduct(): void {
+    this._productData = null;
+    this._barcodeController.clear();
+    this._searchController.clear();
+    this._actualStock = 0;
+    this._greenCheckCount = 0;
+    this._errorMessage = '';
+    this._isLoading = false;
   }
 
   // ---- loading
@@ -1131,13 +1129,7 @@ export class ProductManagementScreenState extends ScreenState {
     this._viewGeneration++;
     this.setState(() => {
       this._selectedShipmentId = id;
-      this._productData = null;
-      this._barcodeController.clear();
-      this._searchController.clear();
-      this._actualStock = 0;
-      this._greenCheckCount = 0;
-      this._errorMessage = '';
-      this._isLoading = false;
+      this._forgetProduct();
       this._shipmentProducts = [];
     });
     await this._fetchShipmentProducts();

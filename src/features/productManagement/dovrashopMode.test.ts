@@ -1,8 +1,7 @@
 // The product card in Dovrashop mode against the local server: the shop's products with their
 // meta entries, the incoming shipments and their rows, receiving against a shipment and the
 // product history in the cloud.
-import { beforeAll, describe, expect, it, vi } from 'vitest';
-import type { RunningServer } from '../../../server/app';
+import { describe, expect, it, vi } from 'vitest';
 import { pdaShipmentData } from '../../../server/backend/unreceivedSeed';
 import { findShop } from '../../../server/shops/catalog';
 import { GlobalAppState } from '../../core/globalAppState';
@@ -30,17 +29,13 @@ import {
 } from './productCard.testkit';
 import type { JsonMap } from './productRecord';
 
-const serverOf = cardServer();
-let server: RunningServer;
-beforeAll(() => {
-  server = serverOf();
-});
+const server = cardServer();
 
 const dovra = () => findShop('dovrashop')!;
-const shopUrl = () => server.shopUrl(dovra());
+const shopUrl = () => server().shopUrl(dovra());
 const keys = () => `consumer_key=${dovra().consumerKey}&consumer_secret=${dovra().consumerSecret}`;
-const product = (i: number) => plainProducts(server, 'dovrashop')[i]!;
-const live = (id: number) => server.store.state('dovrashop').products.get(id)!;
+const product = (i: number) => plainProducts(server(), 'dovrashop')[i]!;
+const live = (id: number) => server().store.state('dovrashop').products.get(id)!;
 const entriesPath = () => productHistoryEntriesPath(shopUrl());
 
 async function card(env: CardEnv, ports = {}): Promise<ProductManagementScreenState> {
@@ -56,7 +51,7 @@ async function entries(env: CardEnv): Promise<JsonMap[]> {
 
 describe('the incoming shipments', () => {
   it('are read once at the start with the key pair in the query', async () => {
-    const env = await cardPlatform(server, 'dovrashop');
+    const env = await cardPlatform(server(), 'dovrashop');
     const c = await card(env);
     const request = env.http.sent.find((r) => r.url.includes('/shipments'))!;
     expect(request.url).toBe(`${shopUrl()}/wp-json/picker/v1/shipments?${keys()}`);
@@ -70,7 +65,7 @@ describe('the incoming shipments', () => {
   });
 
   it('a refused key pair shows HTTP, the status and the body', async () => {
-    const env = await cardPlatform(server, 'dovrashop');
+    const env = await cardPlatform(server(), 'dovrashop');
     currentShop.update({ consumerSecret: 'cs_wrong' });
     const c = await card(env);
     expect(c._shipmentsError).toMatch(/^HTTP 401: \{.*"code":/);
@@ -78,7 +73,7 @@ describe('the incoming shipments', () => {
   });
 
   it('the rows of a shipment: listed rows merged with their receipts, unlisted first, then awaited, then by SKU', async () => {
-    const env = await cardPlatform(server, 'dovrashop');
+    const env = await cardPlatform(server(), 'dovrashop');
     const c = await card(env);
     await c.selectShipment(7001);
     const request = env.http.sent.find((r) => r.url.includes('/coming'))!;
@@ -95,7 +90,7 @@ describe('the incoming shipments', () => {
   });
 
   it("choosing another shipment while rows load: only the newer shipment's rows appear", async () => {
-    const env = await cardPlatform(server, 'dovrashop');
+    const env = await cardPlatform(server(), 'dovrashop');
     const c = await card(env);
     const release = env.held.hold((u) => u.includes('shipment_id=7001'));
     const first = c.selectShipment(7001);
@@ -106,7 +101,7 @@ describe('the incoming shipments', () => {
     await idle(c);
     expect(c._selectedShipmentId).toBe(7003);
     const expected = Object.keys(
-      pdaShipmentData(server.store.state('dovrashop').products.values()).coming.get(7003)!,
+      pdaShipmentData(server().store.state('dovrashop').products.values()).coming.get(7003)!,
     );
     expect(c._shipmentProducts.map((r) => r.sku).sort()).toEqual(expected.sort());
   });
@@ -123,7 +118,7 @@ describe('bad answers of the plug-in', () => {
       'Request to {shop}/wp-json/picker/v1/coming?shipment_id=7001&consumer_key=***&consumer_secret=*** timed out after 15000 ms',
     ],
   ])('rows: %s shows its error; the retry loads them', async (_, answer, error) => {
-    const env = await cardPlatform(server, 'dovrashop');
+    const env = await cardPlatform(server(), 'dovrashop');
     const c = await card(env);
     env.http.answer = (req) => (req.url.includes('/coming?') ? answer(req.url) : null);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -138,7 +133,7 @@ describe('bad answers of the plug-in', () => {
   });
 
   it('a shipment list that is no list: the error, and the card works on without shipments', async () => {
-    const env = await cardPlatform(server, 'dovrashop');
+    const env = await cardPlatform(server(), 'dovrashop');
     env.http.answer = (req) => (req.url.includes('/shipments?') ? jsonResponse(200, '{"id":1}') : null);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const c = await card(env);
@@ -152,7 +147,7 @@ describe('bad answers of the plug-in', () => {
 
 describe('loading and saving without a shipment', () => {
   it("meta rules, real stock, and the shop's and the cloud's history split into shelf and stock entries", async () => {
-    const env = await cardPlatform(server, 'dovrashop');
+    const env = await cardPlatform(server(), 'dovrashop');
     // Index 3 carries the shop's own history, index 0 a counted real stock.
     const p = product(3);
     await env.admin.collection(entriesPath()).add({
@@ -185,7 +180,7 @@ describe('loading and saving without a shipment', () => {
   });
 
   it('a save sends only the meta entries (by id) and the measures; a shelf change is logged, the keys are put away', async () => {
-    const env = await cardPlatform(server, 'dovrashop');
+    const env = await cardPlatform(server(), 'dovrashop');
     const p = product(5);
     const c = await card(env);
     await c._onBarcodeScanned(p.sku);
@@ -224,7 +219,7 @@ describe('loading and saving without a shipment', () => {
   });
 
   it('turning the double-pack switch saves at once', async () => {
-    const env = await cardPlatform(server, 'dovrashop');
+    const env = await cardPlatform(server(), 'dovrashop');
     const p = product(8);
     const c = await card(env);
     await c._onBarcodeScanned(p.sku);
@@ -242,7 +237,7 @@ describe('loading and saving without a shipment', () => {
   });
 
   it('no shop record or no key pair: the save fails with its message and the edit stays', async () => {
-    const env = await cardPlatform(server, 'dovrashop');
+    const env = await cardPlatform(server(), 'dovrashop');
     const c = await card(env);
     await c._onBarcodeScanned(product(6).sku);
     await idle(c);
@@ -270,7 +265,7 @@ describe('receiving against a shipment', () => {
   }
 
   it('an awaited product: coming and arrived with the shipment in the address; the stock rises; the receipt is logged', async () => {
-    const env = await cardPlatform(server, 'dovrashop');
+    const env = await cardPlatform(server(), 'dovrashop');
     // Row 0 of shipment 7001 expects 6 and has received none.
     const { c, p } = await receiving(env, 0);
     const stockBefore = Number(live(p.id).stock_quantity);
@@ -303,11 +298,11 @@ describe('receiving against a shipment', () => {
   });
 
   it('a product the shipment does not expect: the new stock with manage_stock, logged as unlisted', async () => {
-    const env = await cardPlatform(server, 'dovrashop');
+    const env = await cardPlatform(server(), 'dovrashop');
     const expected = new Set(
-      Object.keys(pdaShipmentData(plainProducts(server, 'dovrashop')).coming.get(7001)!),
+      Object.keys(pdaShipmentData(plainProducts(server(), 'dovrashop')).coming.get(7001)!),
     );
-    const index = plainProducts(server, 'dovrashop').findIndex((p, i) => i > 25 && !expected.has(p.sku));
+    const index = plainProducts(server(), 'dovrashop').findIndex((p, i) => i > 25 && !expected.has(p.sku));
     const { c, p } = await receiving(env, index);
     expect(c._comingController.text).toBe('');
     c._stockController.text = '9';
@@ -322,7 +317,7 @@ describe('receiving against a shipment', () => {
   });
 
   it('a receipt that cannot be logged warns; the shop keeps the received stock', async () => {
-    const env = await cardPlatform(server, 'dovrashop');
+    const env = await cardPlatform(server(), 'dovrashop');
     const { c, p } = await receiving(env, 1, { logHistory: async () => false });
     const before = Number(live(p.id).stock_quantity);
     c._stockController.text = '2';
@@ -336,7 +331,7 @@ describe('receiving against a shipment', () => {
   });
 
   it('a shipment change during a running save waits for it and saves the edit typed meanwhile under the old shipment', async () => {
-    const env = await cardPlatform(server, 'dovrashop');
+    const env = await cardPlatform(server(), 'dovrashop');
     const { c, p } = await receiving(env, 5);
     const release = env.held.hold(
       (u) => u.includes('/wp-json/wc/v3/products/') && u.includes('shipment_id=7001'),
@@ -366,7 +361,7 @@ describe('receiving against a shipment', () => {
 
 describe('row lookups', () => {
   it('one at a time 400 ms apart, one waiting per code, cached; the rest dropped when the card closes', async () => {
-    const env = await cardPlatform(server, 'dovrashop');
+    const env = await cardPlatform(server(), 'dovrashop');
     const asked: string[] = [];
     const c = await card(env, {
       search: async (q: string) => {
@@ -397,7 +392,7 @@ describe('row lookups', () => {
   });
 
   it("a row card: the lookup's name and image, done when saved on the card", async () => {
-    const env = await cardPlatform(server, 'dovrashop');
+    const env = await cardPlatform(server(), 'dovrashop');
     const c = await card(env, {
       search: async () => [{ id: 1, name: 'Bögre', images: [{ src: 'http://img/b.svg' }] }],
     });

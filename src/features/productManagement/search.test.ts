@@ -1,22 +1,17 @@
 // The product card's search bar against the local server (the main shop, warehouse mode): the
 // typed search after 600 ms, paging of the hits until an empty page, a single hit loaded with its
 // measures, no hit loaded as a code, and only the newest search applied.
-import { beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../../server/app';
+import { describe, expect, it } from 'vitest';
 import { SEARCH_DEBOUNCE_MS } from './ProductManagementScreenState';
 import { cardPlatform, cardServer, idle, openCard, plainProducts, until } from './productCard.testkit';
 
-const serverOf = cardServer();
-let server: RunningServer;
-beforeAll(() => {
-  server = serverOf();
-});
+const server = cardServer();
 
 const searches = (urls: string[]) => urls.filter((u) => u.includes('/wp-json/wc/v3/products?'));
 
 describe('typing', () => {
   it('searches 600 ms after the last change, "ö" read as 0; the hits page until one comes back empty', async () => {
-    const env = await cardPlatform(server, 'kadrimo');
+    const env = await cardPlatform(server(), 'kadrimo');
     const card = openCard();
     card.onSearchChanged('KD-1ö');
     env.clock.advance(SEARCH_DEBOUNCE_MS - 1);
@@ -30,7 +25,7 @@ describe('typing', () => {
     expect(first[0]).toContain('sku=KD-1&');
     expect(first[1]).toContain('search=KD-1&');
     expect(first[1]).toContain('per_page=15&page=1');
-    const total = plainProducts(server, 'kadrimo').filter((p) =>
+    const total = plainProducts(server(), 'kadrimo').filter((p) =>
       String(p.sku).toLowerCase().includes('kd-1'),
     ).length;
     expect(card._searchResults).toHaveLength(Math.min(15, total));
@@ -48,14 +43,14 @@ describe('typing', () => {
   });
 
   it('the typed text with "ö" becomes "0" in the bar', async () => {
-    await cardPlatform(server, 'kadrimo');
+    await cardPlatform(server(), 'kadrimo');
     const card = openCard();
     card.onSearchChanged('59ö9Ö');
     expect(card._searchController.text).toBe('59090');
   });
 
   it('the copies stepper never goes below 1 and has no upper limit', async () => {
-    await cardPlatform(server, 'kadrimo');
+    await cardPlatform(server(), 'kadrimo');
     const card = openCard();
     card.changePrintQuantity(-1);
     expect(card._printQuantity).toBe(1);
@@ -64,7 +59,7 @@ describe('typing', () => {
   });
 
   it('spaces only send nothing and clear the hits and the product', async () => {
-    const env = await cardPlatform(server, 'kadrimo');
+    const env = await cardPlatform(server(), 'kadrimo');
     const card = openCard();
     await card.onSearchSubmitted('KD-1');
     expect(card._searchResults).not.toBeNull();
@@ -78,8 +73,8 @@ describe('typing', () => {
 
 describe('what a search loads', () => {
   it('one hit: loaded by its SKU with its measures, its record linked without another lookup', async () => {
-    const env = await cardPlatform(server, 'kadrimo');
-    const p = plainProducts(server, 'kadrimo').find((x) => x.type === 'simple')!;
+    const env = await cardPlatform(server(), 'kadrimo');
+    const p = plainProducts(server(), 'kadrimo').find((x) => x.type === 'simple')!;
     const card = openCard();
     await card.onSearchSubmitted(p.sku);
     await idle(card);
@@ -93,17 +88,19 @@ describe('what a search loads', () => {
   });
 
   it('no hit: the typed text is loaded as a code', async () => {
-    const env = await cardPlatform(server, 'kadrimo');
+    const env = await cardPlatform(server(), 'kadrimo');
     const card = openCard();
     await card.onSearchSubmitted('  NINCS-ILYEN-9  ');
     await idle(card);
-    expect(env.http.urls()).toContain(`${server.appConfig().backend.warehouseBaseUrl}/pda?ean=NINCS-ILYEN-9`);
+    expect(env.http.urls()).toContain(
+      `${server().appConfig().backend.warehouseBaseUrl}/pda?ean=NINCS-ILYEN-9`,
+    );
     expect(card._errorMessage).toBe('tools.warehouse.fetch_error {"code":404}');
   });
 
   it('an older search answering last is dropped', async () => {
-    const env = await cardPlatform(server, 'kadrimo');
-    const p = plainProducts(server, 'kadrimo').find((x) => x.type === 'simple')!;
+    const env = await cardPlatform(server(), 'kadrimo');
+    const p = plainProducts(server(), 'kadrimo').find((x) => x.type === 'simple')!;
     const card = openCard();
     const release = env.held.hold((u) => u.includes('sku=KD-1&'));
     const older = card.onSearchSubmitted('KD-1');

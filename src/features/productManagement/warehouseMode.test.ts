@@ -1,7 +1,6 @@
 // The product card in warehouse mode (every shop but Dovrashop) against the local server: the
 // backend's "/pda" read and save, the shop's measures, green ticks, and what a failure leaves.
-import { beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../../server/app';
+import { describe, expect, it } from 'vitest';
 import { findShop } from '../../../server/shops/catalog';
 import { HttpTimeoutError } from '../../platform/http/types';
 import {
@@ -23,14 +22,10 @@ import {
   type CardEnv,
 } from './productCard.testkit';
 
-const serverOf = cardServer();
-let server: RunningServer;
-beforeAll(() => {
-  server = serverOf();
-});
+const server = cardServer();
 
-const main = (i: number) => plainProducts(server, 'kadrimo')[i]!;
-const pda = () => server.appConfig().backend.warehouseBaseUrl;
+const main = (i: number) => plainProducts(server(), 'kadrimo')[i]!;
+const pda = () => server().appConfig().backend.warehouseBaseUrl;
 
 async function loaded(env: CardEnv, code: string, ports = {}): Promise<ProductManagementScreenState> {
   const card = openCard(code, ports);
@@ -41,7 +36,7 @@ async function loaded(env: CardEnv, code: string, ports = {}): Promise<ProductMa
 
 describe('loading', () => {
   it('by EAN: the backend figures in the editors, the shop record of its SKU linked for the measures', async () => {
-    const env = await cardPlatform(server, 'kadrimo');
+    const env = await cardPlatform(server(), 'kadrimo');
     const p = main(3);
     const card = await loaded(env, String(p.global_unique_id));
     const first = env.http.sent[0]!;
@@ -73,7 +68,7 @@ describe('loading', () => {
       `Request to ${'{pda}'}/pda?ean=X timed out after 15000 ms`,
     ],
   ])('%s: the network error with its text; the editors keep what they held', async (_, answer, text) => {
-    const env = await cardPlatform(server, 'kadrimo');
+    const env = await cardPlatform(server(), 'kadrimo');
     const card = await loaded(env, String(main(1).global_unique_id));
     const before = card.editorTexts();
     env.http.answer = (req) => (req.url.includes('/pda?') ? answer() : null);
@@ -86,14 +81,14 @@ describe('loading', () => {
   });
 
   it('an unknown code: the fetch error with the status', async () => {
-    const env = await cardPlatform(server, 'kadrimo');
+    const env = await cardPlatform(server(), 'kadrimo');
     const card = await loaded(env, 'NINCS-ILYEN');
     expect(card._errorMessage).toBe('tools.warehouse.fetch_error {"code":404}');
     expect(card._productData).toBeNull();
   });
 
   it('a scanned 5ö99 is looked up as 5099', async () => {
-    const env = await cardPlatform(server, 'kadrimo');
+    const env = await cardPlatform(server(), 'kadrimo');
     const card = openCard();
     await card._onBarcodeScanned('5ö9Ö9');
     expect(env.http.urls()[0]).toBe(`${pda()}/pda?ean=50909`);
@@ -101,7 +96,7 @@ describe('loading', () => {
   });
 
   it('green ticks: rows of the SKU data lookup without the SKU count; the actual stock adds them', async () => {
-    const env = await cardPlatform(server, 'kadrimo');
+    const env = await cardPlatform(server(), 'kadrimo');
     const p = main(2);
     env.http.answer = (req) =>
       req.url.includes('/adat.php?')
@@ -113,14 +108,14 @@ describe('loading', () => {
         : null;
     const card = await loaded(env, p.sku);
     const adat = env.http.sent.find((r) => r.url.includes('/adat.php'))!;
-    expect(adat.url).toBe(`${server.appConfig().backend.mainShopBaseUrl}/adat.php?sku=${p.sku}`);
+    expect(adat.url).toBe(`${server().appConfig().backend.mainShopBaseUrl}/adat.php?sku=${p.sku}`);
     expect(adat.timeoutMs).toBe(4000);
     expect(card._greenCheckCount).toBe(2);
     expect(card._actualStock).toBe(Number(p.stock_quantity) + 2);
   });
 
   it('outside the main shop no green-tick lookup is sent', async () => {
-    const env = await cardPlatform(server, 'norvella');
+    const env = await cardPlatform(server(), 'norvella');
     const card = await loaded(env, 'NV-NINCS');
     expect(card._greenCheckCount).toBe(0);
     expect(env.http.urls().some((u) => u.includes('adat.php'))).toBe(false);
@@ -129,7 +124,7 @@ describe('loading', () => {
 
 describe('saving', () => {
   it('a changed weight: the whole backend query with change=1, then the shop measures; leaving again sends nothing', async () => {
-    const env = await cardPlatform(server, 'kadrimo');
+    const env = await cardPlatform(server(), 'kadrimo');
     const p = main(4);
     const card = await loaded(env, p.sku);
     env.http.sent.length = 0;
@@ -145,7 +140,7 @@ describe('saving', () => {
     const shop = findShop('kadrimo')!;
     expect(measures!.method).toBe('PUT');
     expect(measures!.url).toBe(
-      `${server.shopUrl(shop)}/wp-json/wc/v3/products/${p.type === 'variation' ? `${p.parent_id}/variations/` : ''}${p.id}` +
+      `${server().shopUrl(shop)}/wp-json/wc/v3/products/${p.type === 'variation' ? `${p.parent_id}/variations/` : ''}${p.id}` +
         `?consumer_key=${shop.consumerKey}&consumer_secret=${shop.consumerSecret}`,
     );
     expect(measures!.headers).toMatchObject({ 'Content-Type': 'application/json' });
@@ -157,7 +152,7 @@ describe('saving', () => {
       kind: 'success',
       title: `tools.warehouse.save_success {"wooId":"${p.id}"}`,
     });
-    expect(server.store.state('kadrimo').products.get(p.id)!.weight).toBe('1.25');
+    expect(server().store.state('kadrimo').products.get(p.id)!.weight).toBe('1.25');
     expect(card._loadedWeight).toBe('1.25');
     env.http.sent.length = 0;
     await card._saveProductData();
@@ -165,13 +160,13 @@ describe('saving', () => {
   });
 
   it('stock and a shelf land in the backend, the shelf change joins its history', async () => {
-    const env = await cardPlatform(server, 'kadrimo');
+    const env = await cardPlatform(server(), 'kadrimo');
     const p = main(5);
     const card = await loaded(env, String(p.global_unique_id));
     card._stockController.text = ' 42 ';
     card._shelf1Controller.text = 'Z-9-9';
     await card._saveProductData();
-    const after = server.store.state('kadrimo').products.get(p.id)!;
+    const after = server().store.state('kadrimo').products.get(p.id)!;
     expect(after.stock_quantity).toBe(42);
     expect(after.polchely).toBe('Z-9-9');
     expect(metaValue(after, 'polchely')).toBe('Z-9-9');
@@ -198,7 +193,7 @@ describe('saving', () => {
   ])(
     '%s: the message, the edit stays pending and the next commit sends it again',
     async (_, stock, fault, kind, title) => {
-      const env = await cardPlatform(server, 'kadrimo');
+      const env = await cardPlatform(server(), 'kadrimo');
       // Each case its own product: a retry must differ from what the backend holds.
       const p = main(stock === 'abc' ? 6 : 13);
       const card = await loaded(env, p.sku);
@@ -212,12 +207,12 @@ describe('saving', () => {
       card._stockController.text = '7';
       await card._saveProductData();
       expect(snackbar()?.kind).toBe('success');
-      expect(server.store.state('kadrimo').products.get(p.id)!.stock_quantity).toBe(7);
+      expect(server().store.state('kadrimo').products.get(p.id)!.stock_quantity).toBe(7);
     },
   );
 
   it('the shop refusing the measures warns; the backend part counts as saved', async () => {
-    const env = await cardPlatform(server, 'kadrimo');
+    const env = await cardPlatform(server(), 'kadrimo');
     const p = main(7);
     const card = await loaded(env, p.sku);
     env.http.answer = (req) =>
@@ -234,7 +229,7 @@ describe('saving', () => {
   });
 
   it('a product without a linked shop record saves with an empty WooCommerce id', async () => {
-    const env = await cardPlatform(server, 'kadrimo');
+    const env = await cardPlatform(server(), 'kadrimo');
     const p = main(8);
     const card = await loaded(env, p.sku, { search: async () => null });
     expect(card._productData!.woo_product).toBeUndefined();
@@ -247,7 +242,7 @@ describe('saving', () => {
 
 describe('overlapping work keeps edits with their product', () => {
   it('an older load answering last is dropped: editors, code and a save belong to the newer product', async () => {
-    const env = await cardPlatform(server, 'kadrimo');
+    const env = await cardPlatform(server(), 'kadrimo');
     const [a, b] = [main(9), main(10)];
     const card = openCard();
     const releaseA = env.held.hold((u) => u.includes(`/pda?ean=${a.sku}`));
@@ -263,11 +258,11 @@ describe('overlapping work keeps edits with their product', () => {
     card._stockController.text = '3';
     await card._saveProductData();
     expect(env.http.sent[0]!.url).toContain(`/pda?ean=${b.sku}&stock=3&`);
-    expect(server.store.state('kadrimo').products.get(a.id)!.stock_quantity).toBe(a.stock_quantity);
+    expect(server().store.state('kadrimo').products.get(a.id)!.stock_quantity).toBe(a.stock_quantity);
   });
 
   it("a second product never takes the first one's shop record, double pack or measures", async () => {
-    const env = await cardPlatform(server, 'kadrimo');
+    const env = await cardPlatform(server(), 'kadrimo');
     const [a, b] = [main(14), main(15)];
     const record = {
       id: a.id,
@@ -293,7 +288,7 @@ describe('overlapping work keeps edits with their product', () => {
   });
 
   it('a scan during a running save waits for it, saves what was typed since, then loads', async () => {
-    const env = await cardPlatform(server, 'kadrimo');
+    const env = await cardPlatform(server(), 'kadrimo');
     const [a, c] = [main(11), main(12)];
     const card = await loaded(env, a.sku);
     const releaseSave = env.held.hold((u) => u.includes('change=1'));
@@ -312,7 +307,7 @@ describe('overlapping work keeps edits with their product', () => {
     expect(saves).toHaveLength(2);
     expect(saves[1]).toContain(`ean=${a.sku}&stock=11&`);
     expect(saves[1]).toContain('polchely_2=UJ-POLC');
-    expect(server.store.state('kadrimo').products.get(a.id)!.polchely_2).toBe('UJ-POLC');
+    expect(server().store.state('kadrimo').products.get(a.id)!.polchely_2).toBe('UJ-POLC');
     expect(card._productData!.sku).toBe(c.sku);
   });
 });

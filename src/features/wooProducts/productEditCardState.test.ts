@@ -1,11 +1,12 @@
 // The webshop product card's state against the simulated shops over HTTP: variations, rename,
 // classified errors and the values the card derives from a product.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../../server/shops/seed';
 import { platform } from '../../core/runtime';
 import { VestroSnackbar } from '../../core/snackbar';
 import type { RecordingHaptics } from '../../platform/haptics/recordingHaptics';
-import { startCatalogSim, type CatalogSim } from '../backend/api/catalogSim.testkit';
+import { startCatalogSim } from '../backend/api/catalogSim.testkit';
+import { catalogSuite } from './catalogSuite.testkit';
 import {
   friendlyErrorMessage,
   headerStockText,
@@ -18,22 +19,13 @@ import {
   type ProductCardPorts,
 } from './productEditCardState';
 
-let sim: CatalogSim;
-beforeAll(async () => {
-  sim = await startCatalogSim();
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  sim.server.faults.set({});
-  await sim.reset('kadrimo');
+const shops = catalogSuite();
+beforeEach(() => {
   VestroSnackbar.dismiss();
 });
 
 const t = (key: string) => key;
-const shopProducts = () => sim.server.store.state('kadrimo').products;
+const shopProducts = () => shops.sim.server.store.state('kadrimo').products;
 const variable = (): Json => [...shopProducts().values()].find((p) => p.type === 'variable')!;
 const simple = (): Json =>
   [...shopProducts().values()].find((p) => p.type === 'simple' && p.status === 'publish')!;
@@ -61,14 +53,14 @@ describe('variations', () => {
     s.toggleExpanded();
     s.toggleExpanded();
     expect(s._isLoadingVariations).toBe(false);
-    expect(sim.http.sent).toHaveLength(1);
+    expect(shops.sim.http.sent).toHaveLength(1);
   });
 
   it('a simple product starts collapsed and never loads variations', async () => {
     const s = card(asHit(simple()));
     s.toggleExpanded();
     expect(s._isExpanded).toBe(true);
-    expect(sim.http.sent).toHaveLength(0);
+    expect(shops.sim.http.sent).toHaveLength(0);
   });
 
   it.each([
@@ -77,20 +69,24 @@ describe('variations', () => {
       () => void shopProducts().delete(variable().id),
       'tools.woo.error_404_title',
     ],
-    ['a wrong key (401)', () => sim.reset('kadrimo', { secret: 'cs_wrong' }), 'tools.woo.error_auth_title'],
+    [
+      'a wrong key (401)',
+      () => shops.sim.reset('kadrimo', { secret: 'cs_wrong' }),
+      'tools.woo.error_auth_title',
+    ],
     [
       'a shop answering 500',
-      () => sim.server.faults.set({ global: { errorRate: 1 } }),
+      () => shops.sim.server.faults.set({ global: { errorRate: 1 } }),
       'tools.woo.error_server_title',
     ],
     [
       'a shop timing out (504)',
-      () => sim.server.faults.set({ global: { timeoutRate: 1, timeoutSec: 0.01 } }),
+      () => shops.sim.server.faults.set({ global: { timeoutRate: 1, timeoutSec: 0.01 } }),
       'tools.woo.error_generic_title',
     ],
     [
       'a cut answer',
-      () => sim.server.faults.set({ global: { malformedRate: 1 } }),
+      () => shops.sim.server.faults.set({ global: { malformedRate: 1 } }),
       'tools.woo.error_generic_title',
     ],
   ])('classifies %s, and Try again loads afresh', async (_name, arrange, title) => {
@@ -104,9 +100,9 @@ describe('variations', () => {
     s.toggleErrorDetails();
     expect(s._showErrorDetails).toBe(true);
     // The shop recovers; Try again drops the error entry and lists the variations.
-    sim.server.faults.set({});
+    shops.sim.server.faults.set({});
     shopProducts().set(parent.id, parent);
-    await sim.reset('kadrimo');
+    await shops.sim.reset('kadrimo');
     s.retryVariations();
     expect([s._variations, s._showErrorDetails]).toEqual([null, false]);
     await settled(s);
@@ -167,14 +163,14 @@ describe('rename', () => {
     s.setNameText(typed);
     await s.saveName();
     expect(s._isEditing).toBe(false);
-    expect(sim.http.sent).toHaveLength(0);
+    expect(shops.sim.http.sent).toHaveLength(0);
     expect(VestroSnackbar.current.value).toBeNull();
   });
 
   it.each([
     ['deleted meanwhile (404)', (id: number) => void (shopProducts().get(id)!.status = 'trash')],
-    ['refused for a wrong key (401)', () => sim.reset('kadrimo', { secret: 'cs_wrong' })],
-    ['timed out (504)', () => sim.server.faults.set({ global: { timeoutRate: 1, timeoutSec: 0.01 } })],
+    ['refused for a wrong key (401)', () => shops.sim.reset('kadrimo', { secret: 'cs_wrong' })],
+    ['timed out (504)', () => shops.sim.server.faults.set({ global: { timeoutRate: 1, timeoutSec: 0.01 } })],
   ])('a rename %s keeps the name and the typed text; Cancel brings the name back', async (_name, arrange) => {
     const hit = asHit(simple());
     const before = hit.name;

@@ -1,25 +1,14 @@
 // The webshop search's state against the simulated shops over HTTP, and its ordering with
 // stand-in searches.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Json } from '../../../server/shops/seed';
 import { platform } from '../../core/runtime';
 import type { RecordingHaptics } from '../../platform/haptics/recordingHaptics';
 import type { ProductSearchOutcome } from '../backend/api/products';
-import { startCatalogSim, type CatalogSim } from '../backend/api/catalogSim.testkit';
+import { catalogSuite } from './catalogSuite.testkit';
 import { WooProductSearchState, type WooSearchPorts } from './wooProductSearchState';
 
-let sim: CatalogSim;
-beforeAll(async () => {
-  sim = await startCatalogSim();
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  sim.server.faults.set({});
-  await sim.reset('kadrimo');
-});
+const shops = catalogSuite();
 
 /** Texts as "key {args}", so tests read which key and arguments a view shows. */
 const t = (key: string, args?: Record<string, unknown>) => (args ? `${key} ${JSON.stringify(args)}` : key);
@@ -29,7 +18,7 @@ function makeState(ports: Partial<WooSearchPorts> = {}): WooProductSearchState {
 }
 
 const published = (): Json[] =>
-  [...sim.server.store.state('kadrimo').products.values()].filter(
+  [...shops.sim.server.store.state('kadrimo').products.values()].filter(
     (p) => p.type === 'simple' && p.status === 'publish',
   );
 
@@ -56,13 +45,13 @@ describe('a search against the shop', () => {
     expect(s.view).toBe('results');
     expect(s._results.map((p) => p.id)).toContain(target.id);
     expect(s.subtitle).toBe(`tools.woo.results_count {"count":${s._results.length}}`);
-    expect(sim.http.sent).toHaveLength(3);
+    expect(shops.sim.http.sent).toHaveLength(3);
   });
 
   it('shows no results for a text nothing matches, and does nothing for a blank text', async () => {
     const s = makeState();
     await s.performSearch('   ');
-    expect(sim.http.sent).toHaveLength(0);
+    expect(shops.sim.http.sent).toHaveLength(0);
     expect(s.view).toBe('idle');
     await s.performSearch('nincs ilyen termék sehol');
     expect(s.view).toBe('noResults');
@@ -70,23 +59,28 @@ describe('a search against the shop', () => {
   });
 
   it.each([
-    ['a wrong key (401)', async () => sim.reset('kadrimo', { secret: 'cs_wrong' }), /"error":"HTTP 401: .+"/],
+    [
+      'a wrong key (401)',
+      async () => shops.sim.reset('kadrimo', { secret: 'cs_wrong' }),
+      /"error":"HTTP 401: .+"/,
+    ],
     [
       'every lookup answered 500',
-      async () => sim.server.faults.set({ global: { errorRate: 1 } }),
+      async () => shops.sim.server.faults.set({ global: { errorRate: 1 } }),
       /HTTP 500: Simulated server error\./,
     ],
     [
       'the shop timing out (504)',
-      async () => sim.server.faults.set({ global: { timeoutRate: 1, timeoutSec: 0.01 } }),
+      async () => shops.sim.server.faults.set({ global: { timeoutRate: 1, timeoutSec: 0.01 } }),
       /HTTP 504: Simulated time-out\./,
     ],
     [
       'the connection dropped',
-      async () => sim.server.faults.set({ global: { timeoutRate: 1, timeoutSec: 0.01, timeoutEnd: 'drop' } }),
+      async () =>
+        shops.sim.server.faults.set({ global: { timeoutRate: 1, timeoutSec: 0.01, timeoutEnd: 'drop' } }),
       /"error":".+"/,
     ],
-    ['no account key', async () => sim.reset(null), /tools\.woo\.error_no_credentials/],
+    ['no account key', async () => shops.sim.reset(null), /tools\.woo\.error_no_credentials/],
   ])('shows the error view for %s', async (_name, arrange, message) => {
     await arrange();
     const s = makeState();
@@ -99,7 +93,7 @@ describe('a search against the shop', () => {
 
   it('keeps the results of the lookups that answered when only some failed', async () => {
     const target = published()[6];
-    sim.http.script = (req) => (req.url.includes('search=') ? new Error('socket hang up') : null);
+    shops.sim.http.script = (req) => (req.url.includes('search=') ? new Error('socket hang up') : null);
     const s = makeState();
     await s.performSearch(target.global_unique_id);
     expect(s.view).toBe('results');

@@ -31,7 +31,6 @@ import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute, type NavigatorState } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
 import { argbToCss, touchAreaSx, withOpacity } from '../../../core/theme';
-import { SearchField } from '../../../core/widgets/SearchField';
 import type { DeadStockProduct } from '../../backend/api/inventory';
 import {
   LazyList,
@@ -46,6 +45,7 @@ import {
   useElementWidth,
   useListState,
 } from '../lists/listViews';
+import { ListSearch } from '../lists/screenKit';
 import {
   DEAD_STOCK_GRID_MIN_WIDTH,
   DEAD_STOCK_PERIODS,
@@ -125,15 +125,12 @@ export function DeadStockScreen({ ports }: DeadStockScreenProps) {
         <Totals state={state} dark={dark} />
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
           <Box sx={{ flexGrow: 1, minWidth: 0 }}>
-            <SearchField
+            <ListSearch
               value={state._fieldText}
               onChange={(text) => state.onSearchChanged(text)}
-              placeholder="Keresés (név, SKU, polchely)..."
-              label="Keresés (név, SKU, polchely)..."
-              showClear={state._fieldText !== ''}
               onClear={() => state.clearSearch()}
+              hint="Keresés (név, SKU, polchely)..."
               testId="dead-stock-search"
-              clearTestId="dead-stock-search-clear"
             />
           </Box>
           <Button

@@ -1,33 +1,20 @@
 // The dead-stock state: the parameters it sends to the simulator, the search pause on the fake
 // clock, and over a stand-in the rules for totals, pills, failures and late answers.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RunningServer } from '../../../../server/app';
+import { describe, expect, it } from 'vitest';
 import { platform } from '../../../core/runtime';
 import type { FakeClock } from '../../../platform/clock/fakeClock';
 import type { RecordingHaptics } from '../../../platform/haptics/recordingHaptics';
 import { DeadStockProduct, DeadStockResponse } from '../../backend/api/inventory';
-import { freshPlatform, startWarehouseServer, type WarehouseEnv } from '../../backend/api/warehouse.testkit';
 import { gatedSource, settle } from '../lists/gatedSource.testkit';
+import { until, warehouseSuite } from '../lists/warehouseSuite.testkit';
 import { formatGrouped, lastSaleText } from './deadStockChoices';
 import { DeadStockState } from './deadStockState';
 
-let server: RunningServer;
-let env: WarehouseEnv;
-beforeAll(async () => {
-  server = await startWarehouseServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  env = freshPlatform(server, 'kadrimo');
-});
+const wh = warehouseSuite('kadrimo');
 
 const clock = () => platform().clock as FakeClock;
-const until = (cond: () => boolean) => vi.waitFor(() => expect(cond()).toBe(true));
 const queries = () =>
-  env.http.sent
+  wh.env.http.sent
     .filter((r) => r.url.includes('/api/inventory/dead-stock'))
     .map((r) => Object.fromEntries(new URL(r.url).searchParams));
 

@@ -2,14 +2,14 @@
 // pause, supplier, sort), one paged list of the answers (every choice starts over at page 1 and
 // drops the answers still on their way), and the totals and supplier counts of the newest page 1.
 // It draws nothing; the screen is a view over it.
-import { PagedList, type PageAnswer } from '../../../core/paging/pagedList';
+import type { PageAnswer } from '../../../core/paging/pagedList';
 import { platform } from '../../../core/runtime';
-import { ScreenState } from '../../../core/screenState';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { copyToClipboard } from '../../../core/widgets/copyToClipboard';
 import type { TimerId } from '../../../platform/clock';
 import type { DeadStockProduct, DeadStockResponse, DeadStockSummary } from '../../backend/api/inventory';
 import { ApiService } from '../../backend/apiService';
+import { PagedScreenState } from '../lists/pagedScreenState';
 import { DEAD_STOCK_PERIODS, DEAD_STOCK_SORTS } from './deadStockChoices';
 
 export const DEAD_STOCK_PAGING_THRESHOLD_PX = 300;
@@ -35,7 +35,7 @@ interface DeadStockPage extends PageAnswer<DeadStockProduct> {
   supplier: string | null;
 }
 
-export class DeadStockState extends ScreenState {
+export class DeadStockState extends PagedScreenState<DeadStockProduct, DeadStockPage> {
   _period = DEAD_STOCK_PERIODS[0]!.key;
   /** The search sent to the backend; the field's text reaches it after the pause. */
   _searchText = '';
@@ -46,40 +46,28 @@ export class DeadStockState extends ScreenState {
   _total = 0;
   _summary: DeadStockSummary | null = null;
   _suppliers: ReadonlyMap<string, number> = new Map();
-  readonly list: PagedList<DeadStockProduct, DeadStockPage>;
   private readonly ports: DeadStockPorts;
   private debounce: TimerId | null = null;
-  private unlisten: (() => void) | null = null;
 
   constructor(ports: Partial<DeadStockPorts> = {}) {
-    super('DeadStockScreen');
+    super('DeadStockScreen', DEAD_STOCK_PAGING_THRESHOLD_PX);
     this.ports = { ...defaultPorts, ...ports };
-    this.list = new PagedList<DeadStockProduct, DeadStockPage>(
-      (page) => this.fetchPage(page),
-      ({ response, supplier }, page) => {
-        this._total = response.total;
-        if (page !== 1) return;
-        this._summary = response.summary;
-        // The pills stay while a chosen supplier's answer brings no counts.
-        if (response.suppliers.size > 0 || supplier === null) this._suppliers = response.suppliers;
-      },
-    );
   }
 
-  init(): void {
-    this.unlisten = this.list.state.addListener(() => this.setState());
-    this._loadData();
+  protected onPageApplied({ response, supplier }: DeadStockPage, page: number): void {
+    this._total = response.total;
+    if (page !== 1) return;
+    this._summary = response.summary;
+    // The pills stay while a chosen supplier's answer brings no counts.
+    if (response.suppliers.size > 0 || supplier === null) this._suppliers = response.suppliers;
   }
 
-  dispose(): void {
-    this.unlisten?.();
-    this.list.dispose();
+  override dispose(): void {
     this.debounce = this.cancelTimer(this.debounce);
-    this.cancelAllTimers();
-    this._isDisposed = true;
+    super.dispose();
   }
 
-  private async fetchPage(page: number): Promise<DeadStockPage> {
+  protected async fetchPage(page: number): Promise<DeadStockPage> {
     const supplier = this._selectedSupplier;
     const response = await this.ports.fetchDeadStock(
       page,
@@ -99,7 +87,7 @@ export class DeadStockState extends ScreenState {
   }
 
   /** The whole list loads (page 1 of new choices), or the screen has not had its first answer. */
-  get loading(): boolean {
+  override get loading(): boolean {
     const s = this.list.value;
     return s.isLoading || (!s.loaded && !s.failed);
   }
@@ -114,13 +102,7 @@ export class DeadStockState extends ScreenState {
 
   /** Page 1 of the current choices; the rows of the old ones go at once. */
   _loadData(): void {
-    if (!this.mounted) return;
-    this.list.clear();
-    void this.list.reload();
-  }
-
-  onScroll(remainingPx: number): void {
-    this.list.onScroll(remainingPx, DEAD_STOCK_PAGING_THRESHOLD_PX);
+    void this.startOver();
   }
 
   onPeriodChanged(key: string): void {

@@ -280,6 +280,36 @@ export function clampLinesSx(lines: number) {
   } as const;
 }
 
+/** A code (SKU) in monospace on a faint tag; `sx` places it. */
+export function CodeTag({
+  text,
+  dark,
+  testId,
+  sx,
+}: {
+  text: string;
+  dark: boolean;
+  testId: string;
+  sx: Record<string, string | number>;
+}) {
+  return (
+    <Box
+      component="span"
+      data-testid={testId}
+      sx={{
+        ...sx,
+        px: 0.75,
+        borderRadius: 1,
+        fontFamily: MONO,
+        fontSize: 12,
+        bgcolor: dark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.05)',
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
+
 /** A message in the middle of the list's place (empty states). */
 export function CenteredMessage({ testId, children }: { testId: string; children: ReactNode }) {
   return (

@@ -2,7 +2,6 @@
 // 1100 px a header, the filter chips and cards; from 1100 px a sidebar (total, filters, refresh)
 // beside a searchable table. The state (inventoryLogsState.ts) outlives a change of layout.
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
-import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import ListRounded from '@mui/icons-material/ListRounded';
@@ -17,27 +16,30 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useRoute } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
 import { argbToCss, touchAreaSx, withOpacity } from '../../../core/theme';
 import { stateShade } from '../../../core/theme/color';
-import { SearchField } from '../../../core/widgets/SearchField';
 import { textField, type JsonMap } from '../lists/entryFields';
 import {
-  DESKTOP_MIN_WIDTH,
   LazyList,
   MONO,
-  PageFrame,
-  RoundButton,
   Thumbnail,
   CenteredMessage,
+  CodeTag,
   IconDisc,
   clampLinesSx,
   panelSx,
-  useDark,
-  useElementWidth,
   useListState,
 } from '../lists/listViews';
+import {
+  DesktopSplit,
+  ListScreenFrame,
+  ListSearch,
+  MainHeading,
+  MobileHeader,
+  ScreenTitle,
+  TotalCard,
+} from '../lists/screenKit';
 import { InventoryLogsState, type InventoryLogsPorts } from './inventoryLogsState';
 import {
   changeOf,
@@ -68,18 +70,12 @@ export interface InventoryLogsScreenProps {
 
 export function InventoryLogsScreen({ ports }: InventoryLogsScreenProps) {
   const state = useListState(() => new InventoryLogsState(ports));
-  const dark = useDark();
-  const [frameRef, width] = useElementWidth<HTMLDivElement>();
-  const desktop = width >= DESKTOP_MIN_WIDTH;
   return (
-    <PageFrame
-      dark={dark}
-      testId="inventory-logs-screen"
-      frameRef={frameRef}
-      attrs={{ 'data-layout': desktop ? 'desktop' : 'mobile', 'data-loading': String(state.loading) }}
-    >
-      {desktop ? <DesktopLayout state={state} dark={dark} /> : <MobileLayout state={state} dark={dark} />}
-    </PageFrame>
+    <ListScreenFrame testId="inventory-logs-screen" attrs={{ 'data-loading': String(state.loading) }}>
+      {({ dark, desktop }) =>
+        desktop ? <DesktopLayout state={state} dark={dark} /> : <MobileLayout state={state} dark={dark} />
+      }
+    </ListScreenFrame>
   );
 }
 
@@ -88,29 +84,11 @@ type Props = { state: InventoryLogsState; dark: boolean };
 function Title({ dark }: { dark: boolean }) {
   const { t } = useTranslation();
   return (
-    <Box sx={{ minWidth: 0, flexGrow: 1 }}>
-      <Typography sx={{ fontSize: 11, fontWeight: 600, opacity: 0.6, color: dark ? '#fff' : 'inherit' }}>
-        {t('inventory_logs.caption')}
-      </Typography>
-      <Typography component="h1" noWrap sx={{ fontSize: 18, fontWeight: 800 }}>
-        {t('inventory_logs.title')}
-      </Typography>
-    </Box>
-  );
-}
-
-function BackButton({ dark }: { dark: boolean }) {
-  const { t } = useTranslation();
-  const route = useRoute();
-  return (
-    <RoundButton
-      label={t('widgets.navigation.back')}
-      testId="logs-back"
-      dark={dark}
-      onClick={() => route?.close()}
-    >
-      <ArrowBackIosNewRounded sx={{ fontSize: 16 }} />
-    </RoundButton>
+    <ScreenTitle
+      caption={t('inventory_logs.caption')}
+      title={t('inventory_logs.title')}
+      captionColor={dark ? '#fff' : 'inherit'}
+    />
   );
 }
 
@@ -119,27 +97,14 @@ function MobileLayout({ state, dark }: Props) {
   const logs = state.filteredLogs;
   return (
     <>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1.5,
-          px: 1.5,
-          pt: 'calc(env(safe-area-inset-top, 0px) + 10px)',
-          pb: 1,
-        }}
-      >
-        <BackButton dark={dark} />
-        <Title dark={dark} />
-        <RoundButton
-          label={t('inventory_logs.refresh')}
-          testId="logs-refresh"
-          dark={dark}
-          onClick={() => void state.refresh()}
-        >
-          <RefreshRounded fontSize="small" />
-        </RoundButton>
-      </Box>
+      <MobileHeader
+        dark={dark}
+        backTestId="logs-back"
+        title={<Title dark={dark} />}
+        refreshLabel={t('inventory_logs.refresh')}
+        refreshTestId="logs-refresh"
+        onRefresh={() => void state.refresh()}
+      />
       <Box
         data-testid="logs-filter-bar"
         // Room for each chip's 48 px touch area: a scrolling row clips what lies outside it.
@@ -260,23 +225,7 @@ function RelativeTime({ entry }: { entry: JsonMap }) {
 
 function SkuTag({ sku, dark }: { sku: string; dark: boolean }) {
   if (sku === '') return null;
-  return (
-    <Box
-      component="span"
-      data-testid="log-sku"
-      sx={{
-        display: 'inline-block',
-        mt: 0.25,
-        px: 0.75,
-        borderRadius: 1,
-        fontFamily: MONO,
-        fontSize: 12,
-        bgcolor: dark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.05)',
-      }}
-    >
-      {sku}
-    </Box>
-  );
+  return <CodeTag text={sku} dark={dark} testId="log-sku" sx={{ display: 'inline-block', mt: 0.25 }} />;
 }
 
 function LogCard({ entry, dark }: { entry: JsonMap; dark: boolean }) {
@@ -400,154 +349,140 @@ function DesktopLayout({ state, dark }: Props) {
   const [focused, setFocused] = useState(false);
   const logs = state.filteredLogs;
   return (
-    <Box data-testid="logs-desktop" sx={{ display: 'flex', flexGrow: 1, minHeight: 0 }}>
-      <Box
-        data-testid="logs-sidebar"
-        sx={{ width: 260, flexShrink: 0, display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
-          <BackButton dark={dark} />
-          <Title dark={dark} />
-        </Box>
-        <Box sx={{ ...panelSx(dark), borderRadius: 3, p: 1.75 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: 'text.secondary' }}>
-            <AccessTimeRounded sx={{ fontSize: 16 }} />
-            <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 0.6 }}>
-              {t('inventory_logs.total_label').toUpperCase()}
-            </Typography>
-          </Box>
-          <Typography data-testid="logs-total" sx={{ fontSize: 32, fontWeight: 800, lineHeight: 1.2 }}>
-            {state._total}
-          </Typography>
-          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-            {t('inventory_logs.entries_total')}
-          </Typography>
-        </Box>
-        <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 0.6, opacity: 0.6, mt: 1 }}>
-          {t('inventory_logs.filters').toUpperCase()}
-        </Typography>
-        {LOG_FILTERS.map((f) => {
-          const selected = f.key === state._currentFilter;
-          return (
-            <ButtonBase
-              key={f.key}
-              data-testid={`logs-sidebar-filter-${f.key}`}
-              aria-pressed={selected}
-              onClick={() => state.changeFilter(f.key)}
-              sx={{
-                minHeight: 48,
-                justifyContent: 'flex-start',
-                gap: 1.25,
-                px: 1.5,
-                py: 1,
-                borderRadius: 2,
-                fontSize: 14,
-                fontWeight: selected ? 700 : 500,
-                color: selected ? shade(f.color, dark) : 'text.primary',
-                bgcolor: selected ? argbToCss(withOpacity(f.color, 0.14)) : 'transparent',
-              }}
-            >
-              <Box component="span" sx={{ display: 'flex', color: shade(f.color, dark) }}>
-                {FILTER_ICONS[f.key]}
-              </Box>
-              <Box component="span" sx={{ flexGrow: 1, textAlign: 'left' }}>
-                {t(f.labelKey)}
-              </Box>
-              {selected && (
-                <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: shade(f.color, dark) }} />
-              )}
-            </ButtonBase>
-          );
-        })}
-        <Box sx={{ flexGrow: 1 }} />
-        <ButtonBase
-          data-testid="logs-sidebar-refresh"
-          onClick={() => void state.refresh()}
-          sx={{
-            ...panelSx(dark),
-            minHeight: 48,
-            justifyContent: 'flex-start',
-            gap: 1.25,
-            px: 1.5,
-            py: 1.25,
-            borderRadius: 2,
-            fontWeight: 600,
-          }}
-        >
-          <RefreshRounded fontSize="small" />
-          {t('inventory_logs.refresh')}
-        </ButtonBase>
-      </Box>
-      <Divider orientation="vertical" flexItem />
-      <Box sx={{ flexGrow: 1, minWidth: 0, display: 'flex', flexDirection: 'column', p: 2, gap: 1.5 }}>
-        <Box>
-          <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 0.6, opacity: 0.6 }}>
-            {t('inventory_logs.subtitle').toUpperCase()}
-          </Typography>
-          <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1.5 }}>
-            <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800 }}>
-              {t('inventory_logs.header_title')}
-            </Typography>
-            <Typography data-testid="logs-header-count" sx={{ color: 'text.secondary', fontSize: 14 }}>
-              {`${t(filterLabelKey(state._currentFilter))} · ${state.entries.length}`}
-            </Typography>
-          </Box>
-        </Box>
-        <Box
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          sx={{ borderRadius: 1, outline: focused ? '2px solid #7F77DD' : 'none' }}
-        >
-          <SearchField
-            value={state._searchQuery}
-            onChange={(text) => state.setSearchQuery(text)}
-            placeholder={t('inventory_logs.search_hint')}
-            label={t('inventory_logs.search_hint')}
-            showClear={state._searchQuery !== ''}
-            onClear={() => state.setSearchQuery('')}
-            testId="logs-search"
-            clearTestId="logs-search-clear"
+    <DesktopSplit
+      dark={dark}
+      testId="logs"
+      sidebarWidth={260}
+      title={<Title dark={dark} />}
+      sidebar={
+        <>
+          <TotalCard
+            surface={panelSx(dark)}
+            color="text.secondary"
+            icon={<AccessTimeRounded sx={{ fontSize: 16 }} />}
+            label={t('inventory_logs.total_label')}
+            labelWeight={700}
+            testId="logs-total"
+            total={state._total}
+            totalSize={32}
+            caption={t('inventory_logs.entries_total')}
           />
-        </Box>
-        {state.showsEmptyState ? (
-          <EmptyState state={state} dark={dark} />
-        ) : (
-          <Box
+          <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 0.6, opacity: 0.6, mt: 1 }}>
+            {t('inventory_logs.filters').toUpperCase()}
+          </Typography>
+          {LOG_FILTERS.map((f) => {
+            const selected = f.key === state._currentFilter;
+            return (
+              <ButtonBase
+                key={f.key}
+                data-testid={`logs-sidebar-filter-${f.key}`}
+                aria-pressed={selected}
+                onClick={() => state.changeFilter(f.key)}
+                sx={{
+                  minHeight: 48,
+                  justifyContent: 'flex-start',
+                  gap: 1.25,
+                  px: 1.5,
+                  py: 1,
+                  borderRadius: 2,
+                  fontSize: 14,
+                  fontWeight: selected ? 700 : 500,
+                  color: selected ? shade(f.color, dark) : 'text.primary',
+                  bgcolor: selected ? argbToCss(withOpacity(f.color, 0.14)) : 'transparent',
+                }}
+              >
+                <Box component="span" sx={{ display: 'flex', color: shade(f.color, dark) }}>
+                  {FILTER_ICONS[f.key]}
+                </Box>
+                <Box component="span" sx={{ flexGrow: 1, textAlign: 'left' }}>
+                  {t(f.labelKey)}
+                </Box>
+                {selected && (
+                  <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: shade(f.color, dark) }} />
+                )}
+              </ButtonBase>
+            );
+          })}
+          <Box sx={{ flexGrow: 1 }} />
+          <ButtonBase
+            data-testid="logs-sidebar-refresh"
+            onClick={() => void state.refresh()}
             sx={{
               ...panelSx(dark),
-              borderRadius: 3,
-              flexGrow: 1,
-              minHeight: 0,
-              display: 'flex',
-              flexDirection: 'column',
+              minHeight: 48,
+              justifyContent: 'flex-start',
+              gap: 1.25,
+              px: 1.5,
+              py: 1.25,
+              borderRadius: 2,
+              fontWeight: 600,
             }}
           >
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25 }}>
-              <HeaderText width={COLUMNS.time}>{t('inventory_logs.col_time')}</HeaderText>
-              <HeaderText width={COLUMNS.user}>{t('inventory_logs.col_user')}</HeaderText>
-              <Box sx={{ width: COLUMNS.thumb, flexShrink: 0 }} />
-              <HeaderText>{t('inventory_logs.col_product')}</HeaderText>
-              <HeaderText width={COLUMNS.change} align="right">
-                {t('inventory_logs.col_change')}
-              </HeaderText>
-              <HeaderText width={COLUMNS.diff} align="right">
-                {t('inventory_logs.col_diff')}
-              </HeaderText>
-            </Box>
-            <Divider />
-            <LazyList
-              testId="logs-table"
-              count={logs.length}
-              estimateSize={58}
-              padding={0}
-              loading={state.loading}
-              onRemaining={(px) => state.onScroll(px)}
-              renderRow={(i) => <LogRow entry={logs[i]!} dark={dark} last={i === logs.length - 1} />}
-            />
-          </Box>
-        )}
+            <RefreshRounded fontSize="small" />
+            {t('inventory_logs.refresh')}
+          </ButtonBase>
+        </>
+      }
+    >
+      <MainHeading
+        subtitle={t('inventory_logs.subtitle')}
+        title={t('inventory_logs.header_title')}
+        alignItems="baseline"
+      >
+        <Typography data-testid="logs-header-count" sx={{ color: 'text.secondary', fontSize: 14 }}>
+          {`${t(filterLabelKey(state._currentFilter))} · ${state.entries.length}`}
+        </Typography>
+      </MainHeading>
+      <Box
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        sx={{ borderRadius: 1, outline: focused ? '2px solid #7F77DD' : 'none' }}
+      >
+        <ListSearch
+          value={state._searchQuery}
+          onChange={(text) => state.setSearchQuery(text)}
+          hint={t('inventory_logs.search_hint')}
+          testId="logs-search"
+        />
       </Box>
-    </Box>
+      {state.showsEmptyState ? (
+        <EmptyState state={state} dark={dark} />
+      ) : (
+        <Box
+          sx={{
+            ...panelSx(dark),
+            borderRadius: 3,
+            flexGrow: 1,
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25 }}>
+            <HeaderText width={COLUMNS.time}>{t('inventory_logs.col_time')}</HeaderText>
+            <HeaderText width={COLUMNS.user}>{t('inventory_logs.col_user')}</HeaderText>
+            <Box sx={{ width: COLUMNS.thumb, flexShrink: 0 }} />
+            <HeaderText>{t('inventory_logs.col_product')}</HeaderText>
+            <HeaderText width={COLUMNS.change} align="right">
+              {t('inventory_logs.col_change')}
+            </HeaderText>
+            <HeaderText width={COLUMNS.diff} align="right">
+              {t('inventory_logs.col_diff')}
+            </HeaderText>
+          </Box>
+          <Divider />
+          <LazyList
+            testId="logs-table"
+            count={logs.length}
+            estimateSize={58}
+            padding={0}
+            loading={state.loading}
+            onRemaining={(px) => state.onScroll(px)}
+            renderRow={(i) => <LogRow entry={logs[i]!} dark={dark} last={i === logs.length - 1} />}
+          />
+        </Box>
+      )}
+    </DesktopSplit>
   );
 }
 

@@ -1,31 +1,19 @@
 // The log's state over the simulator's inventory routes, and over a stand-in whose answers the
 // test releases (overlapping requests, failures, envelopes with keys missing).
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RunningServer } from '../../../../server/app';
+import { describe, expect, it, vi } from 'vitest';
 import { platform } from '../../../core/runtime';
 import type { RecordingHaptics } from '../../../platform/haptics/recordingHaptics';
-import { freshPlatform, startWarehouseServer, type WarehouseEnv } from '../../backend/api/warehouse.testkit';
+import { freshPlatform } from '../../backend/api/warehouse.testkit';
 import { gatedSource, settle } from '../lists/gatedSource.testkit';
+import { until, warehouseSuite } from '../lists/warehouseSuite.testkit';
 import type { JsonMap } from '../lists/entryFields';
 import { InventoryLogsState } from './inventoryLogsState';
 
-let server: RunningServer;
-let env: WarehouseEnv;
-beforeAll(async () => {
-  server = await startWarehouseServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  env = freshPlatform(server, 'dovrashop');
-});
+const wh = warehouseSuite('dovrashop');
 
 const logCalls = () =>
-  env.http.sent.filter((r) => r.url.includes('/api/inventory/logs')).map((r) => new URL(r.url).search);
+  wh.env.http.sent.filter((r) => r.url.includes('/api/inventory/logs')).map((r) => new URL(r.url).search);
 const haptics = () => (platform().haptics as RecordingHaptics).events.map((e) => e.kind);
-const until = (cond: () => boolean) => vi.waitFor(() => expect(cond()).toBe(true));
 
 describe('the stock-change log over the simulator', () => {
   it('opens on page 1 of all, pages on scroll near the end, and a filter starts over', async () => {
@@ -83,7 +71,7 @@ describe('the stock-change log over the simulator', () => {
   });
 
   it('without shop keys the load fails quietly into the empty state', async () => {
-    freshPlatform(server, null);
+    freshPlatform(wh.server, null);
     const state = new InventoryLogsState();
     state.init();
     await until(() => !state.loading);

@@ -1,11 +1,11 @@
 // The stock-change log's state: one paged list of the current filter's entries (a filter change
 // or a refresh starts over at page 1 and drops every answer still on its way), the server's
 // total, and the search over the entries held. It draws nothing; the screen is a view over it.
-import { ScreenState } from '../../../core/screenState';
-import { PagedList, type PageAnswer } from '../../../core/paging/pagedList';
+import type { PageAnswer } from '../../../core/paging/pagedList';
 import { platform } from '../../../core/runtime';
 import { ApiService } from '../../backend/apiService';
 import { entriesOf, pageField, type JsonMap } from '../lists/entryFields';
+import { PagedScreenState } from '../lists/pagedScreenState';
 import { searchLogs } from './logEntry';
 
 /** The list loads its next page this close (px) to its end. */
@@ -25,41 +25,26 @@ interface LogsPage extends PageAnswer<JsonMap> {
   filter: string;
 }
 
-export class InventoryLogsState extends ScreenState {
+export class InventoryLogsState extends PagedScreenState<JsonMap, LogsPage> {
   _currentFilter = 'all';
   /** The server's count of the filter's entries (the entries held when it does not say). */
   _total = 0;
   _searchQuery = '';
-  readonly list: PagedList<JsonMap, LogsPage>;
   private readonly ports: InventoryLogsPorts;
-  private unlisten: (() => void) | null = null;
   private searched: { entries: readonly JsonMap[]; query: string; result: readonly JsonMap[] } | null = null;
 
   constructor(ports: Partial<InventoryLogsPorts> = {}) {
-    super('InventoryLogsScreen');
+    super('InventoryLogsScreen', LOGS_PAGING_THRESHOLD_PX);
     this.ports = { ...defaultPorts, ...ports };
-    this.list = new PagedList<JsonMap, LogsPage>(
-      (page) => this.fetchPage(this._currentFilter, page),
-      (answer, _page, items) => {
-        this._total = answer.total ?? items.length;
-        this._currentFilter = answer.filter;
-      },
-    );
   }
 
-  init(): void {
-    this.unlisten = this.list.state.addListener(() => this.setState());
-    void this.list.reload();
+  protected onPageApplied(answer: LogsPage, _page: number, items: readonly JsonMap[]): void {
+    this._total = answer.total ?? items.length;
+    this._currentFilter = answer.filter;
   }
 
-  dispose(): void {
-    this.unlisten?.();
-    this.list.dispose();
-    this.cancelAllTimers();
-    this._isDisposed = true;
-  }
-
-  private async fetchPage(filter: string, page: number): Promise<LogsPage> {
+  protected async fetchPage(page: number): Promise<LogsPage> {
+    const filter = this._currentFilter;
     const envelope = await this.ports.fetchLogs(filter, page);
     const logs = envelope?.logs;
     if (typeof logs !== 'object' || logs === null || Array.isArray(logs)) throw new Error('no logs');
@@ -72,12 +57,6 @@ export class InventoryLogsState extends ScreenState {
       total: typeof page_.total === 'number' && Number.isInteger(page_.total) ? page_.total : null,
       filter: typeof reported === 'string' ? reported : filter,
     };
-  }
-
-  /** A page is on its way, or the screen has not had its first answer yet. */
-  get loading(): boolean {
-    const s = this.list.value;
-    return s.isLoading || s.isLoadingMore || (!s.loaded && !s.failed);
   }
 
   get entries(): readonly JsonMap[] {
@@ -98,27 +77,20 @@ export class InventoryLogsState extends ScreenState {
     return !this.loading && this.filteredLogs.length === 0;
   }
 
-  /** The view's scroll: `remainingPx` to the end of the list. */
-  onScroll(remainingPx: number): void {
-    this.list.onScroll(remainingPx, LOGS_PAGING_THRESHOLD_PX);
-  }
-
   changeFilter(key: string): void {
     if (key === this._currentFilter || !this.mounted) return;
     platform().haptics.selectionClick();
     this.setState(() => {
       this._currentFilter = key;
     });
-    this.list.clear();
-    void this.list.reload();
+    void this.startOver();
   }
 
   /** Starts over at page 1 of the current filter; the search stays. */
   refresh(): Promise<void> {
     if (!this.mounted) return Promise.resolve();
     platform().haptics.lightImpact();
-    this.list.clear();
-    return this.list.reload();
+    return this.startOver();
   }
 
   setSearchQuery(query: string): void {

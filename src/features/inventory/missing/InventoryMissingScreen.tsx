@@ -1,7 +1,6 @@
 // The products missing from the count. Below 1100 px an app bar, the search and sort row and the
 // cards; from 1100 px a sidebar (total, loaded share, refresh) beside a grid of the same cards. A
 // tapped card closes the screen with the product's code for the stock-taking screen to scan.
-import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
@@ -20,7 +19,6 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Divider from '@mui/material/Divider';
 import LinearProgress from '@mui/material/LinearProgress';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import Menu from '@mui/material/Menu';
@@ -31,24 +29,29 @@ import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useRoute } from '../../../core/navigation';
 import { argbToCss, withOpacity } from '../../../core/theme';
-import { SearchField } from '../../../core/widgets/SearchField';
 import { textField, type JsonMap } from '../lists/entryFields';
 import {
-  DESKTOP_MIN_WIDTH,
   LazyList,
   MONO,
-  PageFrame,
   rowsOf,
-  RoundButton,
   Thumbnail,
   CenteredMessage,
+  CodeTag,
   IconDisc,
   clampLinesSx,
   panelSx,
-  useDark,
   useElementWidth,
   useListState,
 } from '../lists/listViews';
+import {
+  DesktopSplit,
+  ListScreenFrame,
+  ListSearch,
+  MainHeading,
+  MobileHeader,
+  ScreenTitle,
+  TotalCard,
+} from '../lists/screenKit';
 import { InventoryMissingState, type InventoryMissingPorts } from './inventoryMissingState';
 import { LEVEL_COLORS, MISSING_SORTS, stockLevelOf, stockOf, type MissingSortMode } from './missingEntry';
 
@@ -74,26 +77,19 @@ export interface InventoryMissingScreenProps {
 
 export function InventoryMissingScreen({ ports }: InventoryMissingScreenProps) {
   const state = useListState(() => new InventoryMissingState(ports));
-  const dark = useDark();
-  const [frameRef, width] = useElementWidth<HTMLDivElement>();
-  const desktop = width >= DESKTOP_MIN_WIDTH;
   return (
-    <PageFrame
-      dark={dark}
+    <ListScreenFrame
       testId="inventory-missing-screen"
-      frameRef={frameRef}
-      attrs={{
-        'data-layout': desktop ? 'desktop' : 'mobile',
-        'data-loading': String(state.loading),
-        'data-display': state.display,
-      }}
+      attrs={{ 'data-loading': String(state.loading), 'data-display': state.display }}
     >
-      {desktop ? (
-        <DesktopLayout state={state} dark={dark} width={width} />
-      ) : (
-        <MobileLayout state={state} dark={dark} />
-      )}
-    </PageFrame>
+      {({ dark, desktop, width }) =>
+        desktop ? (
+          <DesktopLayout state={state} dark={dark} width={width} />
+        ) : (
+          <MobileLayout state={state} dark={dark} />
+        )
+      }
+    </ListScreenFrame>
   );
 }
 
@@ -120,35 +116,14 @@ function TotalBadge({ total, suffix }: { total: number; suffix?: string }) {
   );
 }
 
-function BackButton({ dark }: { dark: boolean }) {
-  const { t } = useTranslation();
-  const route = useRoute();
-  return (
-    <RoundButton
-      label={t('widgets.navigation.back')}
-      testId="missing-back"
-      dark={dark}
-      onClick={() => route?.close()}
-    >
-      <ArrowBackIosNewRounded sx={{ fontSize: 16 }} />
-    </RoundButton>
-  );
-}
-
 function Title({ total }: { total?: number }) {
   const { t } = useTranslation();
   return (
-    <Box sx={{ minWidth: 0, flexGrow: 1 }}>
-      <Typography sx={{ fontSize: 11, fontWeight: 600, opacity: 0.6 }}>
-        {t('inventory_missing.caption')}
-      </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography component="h1" noWrap sx={{ fontSize: 18, fontWeight: 800 }}>
-          {t('inventory_missing.title')}
-        </Typography>
-        {total !== undefined && <TotalBadge total={total} />}
-      </Box>
-    </Box>
+    <ScreenTitle
+      caption={t('inventory_missing.caption')}
+      title={t('inventory_missing.title')}
+      badge={total !== undefined && <TotalBadge total={total} />}
+    />
   );
 }
 
@@ -159,15 +134,11 @@ function SearchAndSort({ state, withLabel }: { state: InventoryMissingState; wit
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <Box sx={{ flexGrow: 1, minWidth: 0 }}>
-        <SearchField
+        <ListSearch
           value={state._searchText}
           onChange={(text) => state.setSearchText(text)}
-          placeholder={t('inventory_missing.search_hint')}
-          label={t('inventory_missing.search_hint')}
-          showClear={state._searchText !== ''}
-          onClear={() => state.setSearchText('')}
+          hint={t('inventory_missing.search_hint')}
           testId="missing-search"
-          clearTestId="missing-search-clear"
         />
       </Box>
       <Tooltip title={t('inventory_missing.sort_tooltip')}>
@@ -220,27 +191,14 @@ function MobileLayout({ state, dark }: Props) {
   const shown = state.shownEntries;
   return (
     <>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1.5,
-          px: 1.5,
-          pt: 'calc(env(safe-area-inset-top, 0px) + 10px)',
-          pb: 1,
-        }}
-      >
-        <BackButton dark={dark} />
-        <Title total={state._total} />
-        <RoundButton
-          label={t('inventory_missing.refresh')}
-          testId="missing-refresh"
-          dark={dark}
-          onClick={() => void state.refresh()}
-        >
-          <RefreshRounded fontSize="small" />
-        </RoundButton>
-      </Box>
+      <MobileHeader
+        dark={dark}
+        backTestId="missing-back"
+        title={<Title total={state._total} />}
+        refreshLabel={t('inventory_missing.refresh')}
+        refreshTestId="missing-refresh"
+        onRefresh={() => void state.refresh()}
+      />
       {state.display !== 'empty' && (
         <Box sx={{ px: 1.5, pb: 1 }}>
           <SearchAndSort state={state} withLabel={false} />
@@ -378,20 +336,7 @@ function MissingCard({ state, entry, dark }: Props & { entry: JsonMap }) {
             {textField(entry, 'name')}
           </Typography>
           {sku !== '' && (
-            <Box
-              component="span"
-              data-testid="missing-sku"
-              sx={{
-                alignSelf: 'flex-start',
-                px: 0.75,
-                borderRadius: 1,
-                fontFamily: MONO,
-                fontSize: 12,
-                bgcolor: dark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.05)',
-              }}
-            >
-              {sku}
-            </Box>
+            <CodeTag text={sku} dark={dark} testId="missing-sku" sx={{ alignSelf: 'flex-start' }} />
           )}
           <Box
             data-testid="missing-stock"
@@ -431,105 +376,93 @@ function DesktopLayout({ state, dark, width }: Props & { width: number }) {
   const columns = missingGridColumns((mainWidth || width - 241) - 32);
   const rows = rowsOf(state.shownEntries, columns);
   return (
-    <Box data-testid="missing-desktop" sx={{ display: 'flex', flexGrow: 1, minHeight: 0 }}>
-      <Box
-        data-testid="missing-sidebar"
-        sx={{ width: 240, flexShrink: 0, display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
-          <BackButton dark={dark} />
-          <Title />
-        </Box>
-        <Box sx={{ borderRadius: 3, p: 1.75, bgcolor: argbToCss(withOpacity(RED, 0.14)) }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: argbToCss(RED) }}>
-            <WarningAmberRounded sx={{ fontSize: 18 }} />
-            <Typography sx={{ fontSize: 11, fontWeight: 800, letterSpacing: 0.6 }}>
-              {t('inventory_missing.total_label').toUpperCase()}
-            </Typography>
-          </Box>
-          <Typography data-testid="missing-total" sx={{ fontSize: 34, fontWeight: 800, lineHeight: 1.2 }}>
-            {state._total}
-          </Typography>
-          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-            {t('inventory_missing.products_below_stock')}
-          </Typography>
-        </Box>
-        {state.lastPage > 1 && (
-          <Box data-testid="missing-loaded" sx={{ ...panelSx(dark), borderRadius: 3, p: 1.5 }}>
-            <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 0.6, opacity: 0.7 }}>
-              {t('inventory_missing.loaded_label').toUpperCase()}
-            </Typography>
-            <Typography data-testid="missing-loaded-count" sx={{ fontWeight: 800, fontSize: 18 }}>
-              {`${state.entries.length} / ${state._total}`}
-            </Typography>
-            <LinearProgress
-              data-testid="missing-loaded-bar"
-              variant="determinate"
-              value={state.loadedShare * 100}
-              sx={{ mt: 1, borderRadius: 99 }}
-            />
-          </Box>
-        )}
-        <Button
-          data-testid="missing-sidebar-refresh"
-          variant="outlined"
-          startIcon={<RefreshRounded />}
-          onClick={() => void state.refresh()}
-        >
-          {t('inventory_missing.refresh')}
-        </Button>
-        <Box sx={{ flexGrow: 1 }} />
-        <Box sx={{ ...panelSx(dark), borderRadius: 2, p: 1.25, display: 'flex', gap: 1 }}>
-          <InfoOutlined sx={{ fontSize: 18, color: 'text.secondary' }} />
-          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-            {t('inventory_missing.tap_to_scan_hint')}
-          </Typography>
-        </Box>
-      </Box>
-      <Divider orientation="vertical" flexItem />
-      <Box
-        ref={mainRef}
-        sx={{ flexGrow: 1, minWidth: 0, display: 'flex', flexDirection: 'column', p: 2, gap: 1.5 }}
-      >
-        <Box>
-          <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 0.6, opacity: 0.6 }}>
-            {t('inventory_missing.subtitle').toUpperCase()}
-          </Typography>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-            <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800 }}>
-              {t('inventory_missing.header_title')}
-            </Typography>
-            <TotalBadge total={state._total} suffix={t('inventory_missing.pcs_short')} />
-          </Box>
-        </Box>
-        {state.display !== 'empty' && <SearchAndSort state={state} withLabel />}
-        <Body state={state} dark={dark}>
-          <LazyList
-            testId="missing-grid"
-            count={rows.length}
-            estimateSize={TILE_HEIGHT}
-            gap={GRID_GAP}
-            padding={0}
-            loading={state.loading}
-            onRemaining={(px) => state.onScroll(px)}
-            renderRow={(i) => (
-              <Box sx={{ display: 'flex', gap: `${GRID_GAP}px`, height: TILE_HEIGHT }}>
-                {rows[i]!.map((entry, k) => (
-                  <Box
-                    key={k}
-                    sx={{
-                      flex: `0 0 calc((100% - ${(columns - 1) * GRID_GAP}px) / ${columns})`,
-                      minWidth: 0,
-                    }}
-                  >
-                    <MissingCard state={state} entry={entry} dark={dark} />
-                  </Box>
-                ))}
-              </Box>
-            )}
+    <DesktopSplit
+      dark={dark}
+      testId="missing"
+      sidebarWidth={240}
+      title={<Title />}
+      mainRef={mainRef}
+      sidebar={
+        <>
+          <TotalCard
+            surface={{ bgcolor: argbToCss(withOpacity(RED, 0.14)) }}
+            color={argbToCss(RED)}
+            icon={<WarningAmberRounded sx={{ fontSize: 18 }} />}
+            label={t('inventory_missing.total_label')}
+            labelWeight={800}
+            testId="missing-total"
+            total={state._total}
+            totalSize={34}
+            caption={t('inventory_missing.products_below_stock')}
           />
-        </Body>
-      </Box>
-    </Box>
+          {state.lastPage > 1 && (
+            <Box data-testid="missing-loaded" sx={{ ...panelSx(dark), borderRadius: 3, p: 1.5 }}>
+              <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 0.6, opacity: 0.7 }}>
+                {t('inventory_missing.loaded_label').toUpperCase()}
+              </Typography>
+              <Typography data-testid="missing-loaded-count" sx={{ fontWeight: 800, fontSize: 18 }}>
+                {`${state.entries.length} / ${state._total}`}
+              </Typography>
+              <LinearProgress
+                data-testid="missing-loaded-bar"
+                variant="determinate"
+                value={state.loadedShare * 100}
+                sx={{ mt: 1, borderRadius: 99 }}
+              />
+            </Box>
+          )}
+          <Button
+            data-testid="missing-sidebar-refresh"
+            variant="outlined"
+            startIcon={<RefreshRounded />}
+            onClick={() => void state.refresh()}
+          >
+            {t('inventory_missing.refresh')}
+          </Button>
+          <Box sx={{ flexGrow: 1 }} />
+          <Box sx={{ ...panelSx(dark), borderRadius: 2, p: 1.25, display: 'flex', gap: 1 }}>
+            <InfoOutlined sx={{ fontSize: 18, color: 'text.secondary' }} />
+            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+              {t('inventory_missing.tap_to_scan_hint')}
+            </Typography>
+          </Box>
+        </>
+      }
+    >
+      <MainHeading
+        subtitle={t('inventory_missing.subtitle')}
+        title={t('inventory_missing.header_title')}
+        alignItems="center"
+      >
+        <TotalBadge total={state._total} suffix={t('inventory_missing.pcs_short')} />
+      </MainHeading>
+      {state.display !== 'empty' && <SearchAndSort state={state} withLabel />}
+      <Body state={state} dark={dark}>
+        <LazyList
+          testId="missing-grid"
+          count={rows.length}
+          estimateSize={TILE_HEIGHT}
+          gap={GRID_GAP}
+          padding={0}
+          loading={state.loading}
+          onRemaining={(px) => state.onScroll(px)}
+          renderRow={(i) => (
+            <Box sx={{ display: 'flex', gap: `${GRID_GAP}px`, height: TILE_HEIGHT }}>
+              {rows[i]!.map((entry, k) => (
+                <Box
+                  key={k}
+                  sx={{
+                    flex: `0 0 calc((100% - ${(columns - 1) * GRID_GAP}px) / ${columns})`,
+                    minWidth: 0,
+                  }}
+                >
+                  <MissingCard state={state} entry={entry} dark={dark} />
+                </Box>
+              ))}
+            </Box>
+          )}
+        />
+      </Body>
+    </DesktopSplit>
   );
 }

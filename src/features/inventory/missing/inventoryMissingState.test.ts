@@ -1,10 +1,9 @@
 // The missing-stock state over the simulator's inventory routes and over a stand-in.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RunningServer } from '../../../../server/app';
+import { describe, expect, it } from 'vitest';
 import { platform } from '../../../core/runtime';
 import type { RecordingHaptics } from '../../../platform/haptics/recordingHaptics';
-import { freshPlatform, startWarehouseServer, type WarehouseEnv } from '../../backend/api/warehouse.testkit';
 import { gatedSource } from '../lists/gatedSource.testkit';
+import { until, warehouseSuite } from '../lists/warehouseSuite.testkit';
 import type { JsonMap } from '../lists/entryFields';
 import { InventoryMissingState } from './inventoryMissingState';
 import { filterAndSortMissing, pickCodeOf, stockLevelOf } from './missingEntry';
@@ -65,19 +64,7 @@ describe('missing entries', () => {
   });
 });
 
-let server: RunningServer;
-let env: WarehouseEnv;
-beforeAll(async () => {
-  server = await startWarehouseServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  env = freshPlatform(server, 'kadrimo');
-});
-const until = (cond: () => boolean) => vi.waitFor(() => expect(cond()).toBe(true));
+const wh = warehouseSuite('kadrimo');
 
 describe('the missing-stock state over the simulator', () => {
   it('loads page by page on scroll and re-sorts over every entry held', async () => {
@@ -92,7 +79,7 @@ describe('the missing-stock state over the simulator', () => {
     expect(state.entries.length).toBeGreaterThan(first);
     const stocks = state.shownEntries.map((x) => x.stock as number);
     expect(stocks).toEqual([...stocks].sort((x, y) => x - y));
-    const calls = env.http.sent.filter((r) => r.url.includes('/api/inventory/missing'));
+    const calls = wh.env.http.sent.filter((r) => r.url.includes('/api/inventory/missing'));
     expect(calls.map((r) => new URL(r.url).search)).toEqual(['?page=1', '?page=2']);
     expect((platform().haptics as RecordingHaptics).events.map((x) => x.kind)).toEqual(['selection']);
     state.dispose();

@@ -1,11 +1,11 @@
 // The missing-stock list's state: one paged list of the backend's entries (a refresh starts over
 // and drops every answer still on its way), the total, and the search and sort over the entries
 // held. A picked entry's code closes the screen. It draws nothing; the screen is a view over it.
-import { PagedList, type PageAnswer } from '../../../core/paging/pagedList';
+import type { PageAnswer } from '../../../core/paging/pagedList';
 import { platform } from '../../../core/runtime';
-import { ScreenState } from '../../../core/screenState';
 import { ApiService } from '../../backend/apiService';
 import { entriesOf, pageField, type JsonMap } from '../lists/entryFields';
+import { PagedScreenState } from '../lists/pagedScreenState';
 import { filterAndSortMissing, MISSING_SORTS, pickCodeOf, type MissingSortMode } from './missingEntry';
 
 export const MISSING_PAGING_THRESHOLD_PX = 200;
@@ -25,40 +25,24 @@ interface MissingPage extends PageAnswer<JsonMap> {
 
 export type MissingDisplay = 'empty' | 'filteredEmpty' | 'list';
 
-export class InventoryMissingState extends ScreenState {
+export class InventoryMissingState extends PagedScreenState<JsonMap, MissingPage> {
   _total = 0;
   _searchText = '';
   _sortMode: MissingSortMode = MISSING_SORTS[0]!.mode;
-  readonly list: PagedList<JsonMap, MissingPage>;
   private readonly ports: InventoryMissingPorts;
-  private unlisten: (() => void) | null = null;
   private shown: { entries: readonly JsonMap[]; search: string; mode: string; result: JsonMap[] } | null =
     null;
 
   constructor(ports: Partial<InventoryMissingPorts> = {}) {
-    super('InventoryMissingScreen');
+    super('InventoryMissingScreen', MISSING_PAGING_THRESHOLD_PX);
     this.ports = { ...defaultPorts, ...ports };
-    this.list = new PagedList<JsonMap, MissingPage>(
-      (page) => this.fetchPage(page),
-      (answer) => {
-        this._total = answer.total;
-      },
-    );
   }
 
-  init(): void {
-    this.unlisten = this.list.state.addListener(() => this.setState());
-    void this.list.reload();
+  protected onPageApplied(answer: MissingPage): void {
+    this._total = answer.total;
   }
 
-  dispose(): void {
-    this.unlisten?.();
-    this.list.dispose();
-    this.cancelAllTimers();
-    this._isDisposed = true;
-  }
-
-  private async fetchPage(page: number): Promise<MissingPage> {
+  protected async fetchPage(page: number): Promise<MissingPage> {
     const answer = await this.ports.fetchMissing(page);
     if (answer === null || !Array.isArray(answer.data)) throw new Error('no data');
     return {
@@ -67,11 +51,6 @@ export class InventoryMissingState extends ScreenState {
       lastPage: pageField(answer, 'last_page', 1),
       total: pageField(answer, 'total', 0),
     };
-  }
-
-  get loading(): boolean {
-    const s = this.list.value;
-    return s.isLoading || s.isLoadingMore || (!s.loaded && !s.failed);
   }
 
   get entries(): readonly JsonMap[] {
@@ -106,15 +85,10 @@ export class InventoryMissingState extends ScreenState {
     return Math.min(1, Math.max(0, this.entries.length / this._total));
   }
 
-  onScroll(remainingPx: number): void {
-    this.list.onScroll(remainingPx, MISSING_PAGING_THRESHOLD_PX);
-  }
-
   refresh(): Promise<void> {
     if (!this.mounted) return Promise.resolve();
     platform().haptics.lightImpact();
-    this.list.clear();
-    return this.list.reload();
+    return this.startOver();
   }
 
   setSearchText(text: string): void {

@@ -1,8 +1,7 @@
 // The stock-taking station against the simulated warehouse backend over HTTP: outcomes and what
 // each counts, refused counts, the day's counters across midnight, the recent list, and codes
 // from the barcode stream, the camera and the missing-stock list.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RunningServer } from '../../../../server/app';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../../../server/shops/seed';
 import { platform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
@@ -12,13 +11,7 @@ import { EventStream } from '../../../platform/notifier';
 import { InventoryProduct, InventoryScanResult } from '../../backend/api/inventory';
 import { ApiService } from '../../backend/apiService';
 import { HttpClientHolder } from '../../backend/httpClientHolder';
-import {
-  freshPlatform,
-  jsonResponse,
-  signIn,
-  startWarehouseServer,
-  type WarehouseEnv,
-} from '../../backend/api/warehouse.testkit';
+import { jsonResponse, signIn } from '../../backend/api/warehouse.testkit';
 import {
   InventoryScreenState,
   TODAY_CONFIRMED_KEY,
@@ -28,19 +21,10 @@ import {
   type InventoryApi,
   type InventoryPorts,
 } from './inventoryScreenState';
+import { warehouseSuite } from '../lists/warehouseSuite.testkit';
 
-let server: RunningServer;
-let env: WarehouseEnv;
-
-beforeAll(async () => {
-  server = await startWarehouseServer();
-});
-afterAll(async () => {
-  await server.close();
-});
+const wh = warehouseSuite('kadrimo');
 beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  env = freshPlatform(server, 'kadrimo');
   clock().setNow(new Date(2026, 2, 10, 14, 0).getTime());
   VestroSnackbar.dismiss();
 });
@@ -62,7 +46,7 @@ const snack = () => {
 /** Kadrimo products not used by an earlier test (each test counts its own). */
 const used = new Set<number>();
 function freshProducts(n: number, minStock = 4): Json[] {
-  const list = [...server.store.state('kadrimo').products.values()].filter(
+  const list = [...wh.server.store.state('kadrimo').products.values()].filter(
     (p) =>
       p.type === 'simple' &&
       p.status === 'publish' &&
@@ -76,7 +60,7 @@ function freshProducts(n: number, minStock = 4): Json[] {
 }
 
 const inventoryBodies = (route: string) =>
-  env.http.sent
+  wh.env.http.sent
     .filter((r) => r.url.endsWith(`/api/inventory/${route}`))
     .map((r) => JSON.parse(r.body as string) as Json);
 
@@ -123,24 +107,24 @@ describe('a scanned product', () => {
     ['a failure without a message', jsonResponse(200, { success: false }), 'errors.unknown'],
     ['a 503', jsonResponse(503, { message: 'down' }), 'Szerver hiba: 503'],
   ])('%s shows its error in place of the card', async (_, answer, message) => {
-    if (answer) env.http.answer = (r) => (r.url.includes('/api/inventory/') ? answer : null);
+    if (answer) wh.env.http.answer = (r) => (r.url.includes('/api/inventory/') ? answer : null);
     const s = station();
     await s._scanBarcode('NINCS-ILYEN');
     expect([s.panel, s._errorMessage, s._isBusy]).toEqual(['error', message, false]);
   });
 
   it('without a shop account says so and sends nothing', async () => {
-    signIn(server, null);
+    signIn(wh.server, null);
     const s = station();
     await s._scanBarcode('X-1');
     expect(s._errorMessage).toBe('Nincs beállítva a kapcsolat.');
-    expect(env.http.sent).toHaveLength(0);
+    expect(wh.env.http.sent).toHaveLength(0);
   });
 
   it('a code of blanks does nothing', async () => {
     const s = station();
     await s._scanBarcode('   ');
-    expect([s.panel, env.http.sent.length, s.revision]).toEqual(['none', 0, 1]);
+    expect([s.panel, wh.env.http.sent.length, s.revision]).toEqual(['none', 0, 1]);
   });
 
   it('a new scan drops the loaded product and its typed values without saving', async () => {
@@ -215,7 +199,7 @@ describe('what each outcome counts', () => {
     expect(inventoryBodies('update')).toEqual([
       { id: p.id, stock: 0, reserved: expect.any(Number), polchely: 'B-12', polchely_2: '' },
     ]);
-    expect(server.store.state('kadrimo').products.get(p.id)!.stock_quantity).toBe(0);
+    expect(wh.server.store.state('kadrimo').products.get(p.id)!.stock_quantity).toBe(0);
     expect((await logsOnServer())[0]).toMatchObject({
       product_sku: p.sku,
       old_stock: p.stock_quantity,
@@ -254,7 +238,7 @@ describe('what each outcome counts', () => {
     s.setText('shelf2', 'X-2');
     await s._confirmInventory();
     expect(inventoryBodies('confirm')).toEqual([{ id: p.id }]);
-    expect(server.store.state('kadrimo').products.get(p.id)!.polchely).toBe(p.polchely);
+    expect(wh.server.store.state('kadrimo').products.get(p.id)!.polchely).toBe(p.polchely);
     expect(s._recentScans[0].shelf).toBe('X-1');
   });
 
@@ -283,7 +267,7 @@ describe('what each outcome counts', () => {
     s.setText('quantity', '2');
     s.setText('shelf2', 'C-3');
     // The product went away on the backend meanwhile: the update answers 404.
-    const store = server.store;
+    const store = wh.server.store;
     store.saveProducts('kadrimo', [{ ...store.state('kadrimo').products.get(p.id)!, status: 'trash' }]);
     try {
       await s._saveInventory();

@@ -1,50 +1,29 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { VestroSnackbar } from '../../../core/snackbar';
-import { laidOut } from '../../arrivedParcels/arrivedParcels.testkit';
 import type { ChangeLogRecord, JsonObject } from './norvellaEditorService';
-import {
-  byId,
-  editorEnv,
-  flush,
-  openEditor,
-  setWindowWidth,
-  tap,
-  type EditorEnv,
-} from './editorScreen.testkit';
+import { byId, editorScreenSuite, flush, openEditor, tap } from './editorScreen.testkit';
 import { fakeProduct, page } from './fakeNorvellaService.testkit';
 import { NorvellaMaterialEditorScreen } from './NorvellaMaterialEditorScreen';
 
-laidOut({ clientHeight: 2000, offsetHeight: 100 });
-
-let env: EditorEnv;
-
-beforeEach(() => {
-  env = editorEnv();
-  setWindowWidth(400);
-});
-
-afterEach(() => {
-  cleanup();
-  VestroSnackbar.dismiss();
-});
+const ed = editorScreenSuite(400);
 
 /** Opens the list tab with its first page answered. */
 async function openList(products: JsonObject[], total = products.length, totalPages = 1) {
-  await openEditor(env, NorvellaMaterialEditorScreen);
+  await openEditor(ed.env, NorvellaMaterialEditorScreen);
   tap('tab-list');
-  await act(async () => env.svc.pages[0].resolve(page(products, total, totalPages)));
+  await act(async () => ed.env.svc.pages[0].resolve(page(products, total, totalPages)));
 }
 
 const changeLog = (entries: [number, ChangeLogRecord][]) =>
-  act(() => env.svc.changeLog.add(new Map(entries)));
+  act(() => ed.env.svc.changeLog.add(new Map(entries)));
 const rows = () => screen.queryAllByTestId('category-row');
 const badge = (filter: number) => screen.queryByTestId(`filter-${filter}-badge`)?.textContent ?? null;
 const badges = () => [badge(0), badge(1), badge(2)];
 
 describe('the filter pills', () => {
   it('before any page: no badge on "Még nem volt" and "Összes", "Módosítva" shows 0', async () => {
-    await openEditor(env, NorvellaMaterialEditorScreen);
+    await openEditor(ed.env, NorvellaMaterialEditorScreen);
     tap('tab-list');
     expect(byId('list-loading')).toHaveTextContent('Vazeze Ded termékek betöltése a WooCommerce-ből...');
     expect(badges()).toEqual([null, '0', null]);
@@ -73,7 +52,7 @@ describe('the filter pills', () => {
     expect([names(), byId('filter-1').dataset.selected]).toEqual([['B'], 'true']);
     tap('filter-2');
     expect(names()).toEqual(['A', 'B', 'C']);
-    expect(env.svc.pages).toHaveLength(1);
+    expect(ed.env.svc.pages).toHaveLength(1);
   });
 });
 
@@ -88,7 +67,7 @@ describe('the rows', () => {
     ]);
     expect(within(row).getByTestId('row-picture-placeholder')).toBeInTheDocument();
     fireEvent.click(within(row).getByTestId('row-edit'));
-    expect(env.svc.fetchesById.map((f) => f.args)).toEqual([[0]]);
+    expect(ed.env.svc.fetchesById.map((f) => f.args)).toEqual([[0]]);
     expect(byId('tab-editor').dataset.selected).toBe('true');
   });
 
@@ -106,7 +85,7 @@ describe('the rows', () => {
   });
 
   it('saved: the saved composition, and the saver with the time when there is one', async () => {
-    env.clock.setNow(new Date(2026, 2, 10, 15, 0).getTime());
+    ed.env.clock.setNow(new Date(2026, 2, 10, 15, 0).getTime());
     await openList([{ id: 5 }, { id: 6 }]);
     changeLog([
       [5, { material: '95% viszkóz', savedBy: 'Kiss Anna', updatedAtIso: '2026-03-10T09:05:00.000' }],
@@ -133,13 +112,13 @@ describe('the rows', () => {
   });
 
   it('a save on the editor tab moves the row to "Módosítva" at once; a final failure moves it back', async () => {
-    env.svc.index(fakeProduct({ id: 5, name: 'Blúz', sku: 'VD-5', material: '100% pamut' }));
+    ed.env.svc.index(fakeProduct({ id: 5, name: 'Blúz', sku: 'VD-5', material: '100% pamut' }));
     await openList([{ id: 5, name: 'Blúz', attributes: [{ name: 'Anyag', options: ['100% pamut'] }] }]);
     fireEvent.click(rows()[0]);
     fireEvent.click(screen.getAllByTestId('quick-chip').find((c) => c.textContent === '100% len')!);
     tap('tab-list');
     expect(screen.queryByTestId('list-empty-0')).toBeInTheDocument();
-    act(() => env.svc.failSave(5, 'Blúz', '100% len'));
+    act(() => ed.env.svc.failSave(5, 'Blúz', '100% len'));
     expect(within(rows()[0]).getByTestId('row-status')).toHaveTextContent(
       'Még nincs mentve (WC: 100% pamut)',
     );
@@ -155,7 +134,7 @@ describe('loading and paging', () => {
     expect(byId('list-more')).toHaveTextContent('További termékek betöltése (3 / 6)');
     tap('list-more');
     expect(byId('list-more-spinner')).toBeInTheDocument();
-    await act(async () => env.svc.pages[1].resolve(page([{ id: 4 }], 6, 2)));
+    await act(async () => ed.env.svc.pages[1].resolve(page([{ id: 4 }], 6, 2)));
     expect(rows()).toHaveLength(3);
     expect(screen.queryByTestId('list-more')).toBeNull();
   });
@@ -174,18 +153,18 @@ describe('loading and paging', () => {
   );
 
   it('a failed first page shows its text and retries; a failed further page shows nothing', async () => {
-    await openEditor(env, NorvellaMaterialEditorScreen);
+    await openEditor(ed.env, NorvellaMaterialEditorScreen);
     tap('tab-list');
     await act(async () =>
-      env.svc.pages[0].reject(new Error('Nem sikerült lekérni a Vazeze Ded termékeket (HTTP 401)')),
+      ed.env.svc.pages[0].reject(new Error('Nem sikerült lekérni a Vazeze Ded termékeket (HTTP 401)')),
     );
     expect(byId('list-error-text')).toHaveTextContent(
       'Nem sikerült lekérni a Vazeze Ded termékeket (HTTP 401)',
     );
     tap('list-retry');
-    await act(async () => env.svc.pages[1].resolve(page([{ id: 1 }], 4, 2)));
+    await act(async () => ed.env.svc.pages[1].resolve(page([{ id: 1 }], 4, 2)));
     tap('list-more');
-    await act(async () => env.svc.pages[2].reject(new Error('timeout')));
+    await act(async () => ed.env.svc.pages[2].reject(new Error('timeout')));
     expect(screen.queryByTestId('list-error')).toBeNull();
     expect(byId('list-more')).toBeInTheDocument();
   });
@@ -194,16 +173,16 @@ describe('loading and paging', () => {
     await openList([{ id: 1, name: 'A' }]);
     const search = byId('list-search');
     fireEvent.change(search, { target: { value: 'kabát' } });
-    expect([rows().length, env.svc.pages.length, screen.queryByTestId('list-search-clear')]).toEqual([
+    expect([rows().length, ed.env.svc.pages.length, screen.queryByTestId('list-search-clear')]).toEqual([
       1,
       1,
       null,
     ]);
     fireEvent.keyDown(search, { key: 'Enter' });
-    expect(env.svc.pages.at(-1)!.args).toEqual([1, 'kabát']);
-    await act(async () => env.svc.pages[1].resolve(page([{ id: 2, name: 'Kabát' }])));
+    expect(ed.env.svc.pages.at(-1)!.args).toEqual([1, 'kabát']);
+    await act(async () => ed.env.svc.pages[1].resolve(page([{ id: 2, name: 'Kabát' }])));
     tap('list-search-clear');
-    expect([(search as HTMLInputElement).value, env.svc.pages.at(-1)!.args]).toEqual(['', [1, null]]);
+    expect([(search as HTMLInputElement).value, ed.env.svc.pages.at(-1)!.args]).toEqual(['', [1, null]]);
     await flush();
   });
 
@@ -216,19 +195,19 @@ describe('loading and paging', () => {
       fireEvent.pointerUp(el, { pointerType: 'mouse', clientY: to, pointerId: 1 });
     };
     drag('category-rows', 150);
-    expect(env.svc.pages).toHaveLength(1);
+    expect(ed.env.svc.pages).toHaveLength(1);
     drag('category-rows', 200);
-    await act(async () => env.svc.pages[1].resolve(page([{ id: 1 }])));
+    await act(async () => ed.env.svc.pages[1].resolve(page([{ id: 1 }])));
     changeLog([[1, { material: 'x' }]]);
     drag('list-empty-0', 200);
-    expect(env.svc.pages).toHaveLength(3);
+    expect(ed.env.svc.pages).toHaveLength(3);
     await flush();
   });
 
   it('the refresh action reloads page 1 and asks for a forced preload', async () => {
     await openList([{ id: 1 }]);
     tap('refresh-list');
-    expect([env.svc.pages.at(-1)!.args, env.svc.preloads.at(-1)]).toEqual([[1, null], { force: true }]);
+    expect([ed.env.svc.pages.at(-1)!.args, ed.env.svc.preloads.at(-1)]).toEqual([[1, null], { force: true }]);
     expect(byId('list-loading')).toBeInTheDocument();
   });
 });

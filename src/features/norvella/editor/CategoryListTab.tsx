@@ -29,6 +29,7 @@ import {
   ProductPicture,
   secondaryText,
   onEnter,
+  CountBadge,
 } from './editorParts';
 import { EDITOR_COLORS as C } from './materialChoices';
 import type { NorvellaMaterialEditorState } from './norvellaMaterialEditorState';
@@ -169,19 +170,13 @@ function FilterPill({
         {label}
       </Typography>
       {count !== null && (
-        <Box
-          data-testid={`${testId}-badge`}
-          sx={{
-            px: 0.75,
-            borderRadius: '8px',
-            fontSize: 11,
-            fontWeight: 800,
-            color: selected ? '#fff' : secondaryText(dark),
-            bgcolor: selected ? css(argb) : 'rgba(128,128,128,0.2)',
-          }}
+        <CountBadge
+          testId={`${testId}-badge`}
+          color={selected ? '#fff' : secondaryText(dark)}
+          fill={selected ? css(argb) : 'rgba(128,128,128,0.2)'}
         >
           {count}
-        </Box>
+        </CountBadge>
       )}
     </ButtonBase>
   );

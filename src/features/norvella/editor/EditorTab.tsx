@@ -43,6 +43,7 @@ import {
   IconDisc,
   onEnter,
   TintedNote,
+  SmallPill,
 } from './editorParts';
 import {
   EDITOR_COLORS as C,
@@ -522,23 +523,10 @@ function MaterialEditorCard({
           <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 700, color: primaryText(dark) }}>
             Gyorsgombok (1 kattintás = mentés):
           </Typography>
-          <Box
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 0.25,
-              px: 0.75,
-              py: 0.25,
-              borderRadius: '8px',
-              bgcolor: css(C.green, 0.16),
-              color: css(C.green),
-              fontSize: 11,
-              fontWeight: 700,
-            }}
-          >
+          <SmallPill color={css(C.green)} fill={css(C.green, 0.16)}>
             <CheckRounded sx={{ fontSize: 13 }} />
             Auto-mentés
-          </Box>
+          </SmallPill>
         </Box>
         <Box
           data-testid="preset-cards"
@@ -760,23 +748,10 @@ function PresetCard({
           </IconDisc>
         </Box>
       ) : (
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 0.25,
-            px: 0.75,
-            py: 0.25,
-            borderRadius: '8px',
-            bgcolor: neutralFill(dark),
-            fontSize: 11,
-            fontWeight: 700,
-            color: secondaryText(dark),
-          }}
-        >
+        <SmallPill color={secondaryText(dark)} fill={neutralFill(dark)}>
           Mentés
           <ArrowForwardRounded sx={{ fontSize: 13 }} />
-        </Box>
+        </SmallPill>
       )}
     </ButtonBase>
   );

@@ -1,41 +1,19 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { GlobalAppState } from '../../../core/globalAppState';
 import { VestroSnackbar } from '../../../core/snackbar';
-import { laidOut } from '../../arrivedParcels/arrivedParcels.testkit';
-import {
-  byId,
-  editorEnv,
-  flush,
-  openEditor,
-  setWindowWidth,
-  tap,
-  type EditorEnv,
-} from './editorScreen.testkit';
+import { byId, editorScreenSuite, flush, openEditor, setWindowWidth, tap } from './editorScreen.testkit';
 import { fakeProduct, page } from './fakeNorvellaService.testkit';
 import { NorvellaMaterialEditorScreen } from './NorvellaMaterialEditorScreen';
 
-laidOut({ clientHeight: 2000, offsetHeight: 100 });
-
-let env: EditorEnv;
-
-beforeEach(() => {
-  env = editorEnv();
-  setWindowWidth(1024);
-});
-
-afterEach(() => {
-  cleanup();
-  VestroSnackbar.dismiss();
-  vi.restoreAllMocks();
-});
+const ed = editorScreenSuite(1024);
 
 /** Opens the editor and shows the product through the instant lookup of its SKU. */
 async function showProduct(
   product = fakeProduct({ id: 7, name: 'Ruha', sku: 'VD-7', material: '100% pamut' }),
 ) {
-  env.svc.index(product);
-  await openEditor(env, NorvellaMaterialEditorScreen);
+  ed.env.svc.index(product);
+  await openEditor(ed.env, NorvellaMaterialEditorScreen);
   act(() => GlobalAppState.barcodeStreamController.add(product.sku));
   await screen.findByTestId('product-header');
 }
@@ -45,20 +23,20 @@ const chip = (text: string) => screen.getAllByTestId('quick-chip').find((c) => c
 
 describe('the screen frame', () => {
   it('opened with no product: the empty card, no add button; the list tab has its subtitle and refresh', async () => {
-    await openEditor(env, NorvellaMaterialEditorScreen);
+    await openEditor(ed.env, NorvellaMaterialEditorScreen);
     expect(byId('empty-card')).toBeInTheDocument();
     expect(screen.queryByTestId('next-product')).toBeNull();
     expect(byId('subtitle')).toHaveTextContent('Vonalkódos termékbeolvasó & szerkesztő');
     tap('tab-list');
     expect(byId('subtitle')).toHaveTextContent('Vazeze Ded termékek listája & állapot');
     expect(byId('refresh-list')).toBeInTheDocument();
-    expect(env.svc.pages.map((x) => x.args)).toEqual([[1, null]]);
+    expect(ed.env.svc.pages.map((x) => x.args)).toEqual([[1, null]]);
   });
 
   it('the list tab badge counts every product of the change log', async () => {
-    await openEditor(env, NorvellaMaterialEditorScreen);
+    await openEditor(ed.env, NorvellaMaterialEditorScreen);
     expect(screen.queryByTestId('tab-list-badge')).toBeNull();
-    act(() => env.svc.changeLog.add(new Map([1, 2, 3].map((id) => [id, { material: 'x' }]))));
+    act(() => ed.env.svc.changeLog.add(new Map([1, 2, 3].map((id) => [id, { material: 'x' }]))));
     expect(byId('tab-list-badge')).toHaveTextContent('3');
   });
 
@@ -70,8 +48,8 @@ describe('the screen frame', () => {
       'Háttérmentés: 2 termék szinkronizálása folyamatban (folytathatod a beolvasást)...',
     ],
   ])('the background save banner with %s', async (_, pending, text) => {
-    await openEditor(env, NorvellaMaterialEditorScreen);
-    act(() => void (env.svc.pendingSavesNotifier.value = pending));
+    await openEditor(ed.env, NorvellaMaterialEditorScreen);
+    act(() => void (ed.env.svc.pendingSavesNotifier.value = pending));
     expect(screen.queryByTestId('pending-banner')?.textContent ?? null).toBe(text);
   });
 
@@ -91,8 +69,8 @@ describe('the screen frame', () => {
     [{ isLoading: false, isDone: true, loaded: 0, total: 0 }, null],
     [{ isLoading: false, isDone: false, loaded: 3, total: 0, error: 'Nincs WooCommerce hozzáférés' }, null],
   ])('the preload banner for %o', async (state, text) => {
-    await openEditor(env, NorvellaMaterialEditorScreen);
-    act(() => void (env.svc.preloadStatusNotifier.value = { error: null, ...state }));
+    await openEditor(ed.env, NorvellaMaterialEditorScreen);
+    act(() => void (ed.env.svc.preloadStatusNotifier.value = { error: null, ...state }));
     expect(screen.queryByTestId('preload-banner')?.textContent ?? null).toBe(text);
   });
 });
@@ -111,8 +89,8 @@ describe('the product cards', () => {
     ],
     ['no SKU and no price', { sku: '', price: null }, ['SKU: -', 'Egyszerű termék']],
   ])('%s', async (_, fields, chips) => {
-    env.svc.index(fakeProduct({ id: 7, name: 'Ruha', sku: 'VD-7', ...fields }), 'code-7');
-    await openEditor(env, NorvellaMaterialEditorScreen);
+    ed.env.svc.index(fakeProduct({ id: 7, name: 'Ruha', sku: 'VD-7', ...fields }), 'code-7');
+    await openEditor(ed.env, NorvellaMaterialEditorScreen);
     act(() => GlobalAppState.barcodeStreamController.add('code-7'));
     await screen.findByTestId('product-header');
     expect([...byId('product-chips').children].map((c) => c.textContent)).toEqual(chips);
@@ -172,7 +150,7 @@ describe('the product cards', () => {
       byId('product-header').querySelector('b, script, img:not([data-testid="product-picture"])'),
     ).toBeNull();
     act(() => GlobalAppState.barcodeStreamController.add('<i>99999999</i>'));
-    await act(async () => env.svc.lookups[0].reject(new Error('<u>HTTP 500</u>')));
+    await act(async () => ed.env.svc.lookups[0].reject(new Error('<u>HTTP 500</u>')));
     expect(byId('error-text').textContent).toBe('<u>HTTP 500</u>');
     expect(byId('error-card').querySelector('u')).toBeNull();
   });
@@ -195,12 +173,12 @@ describe('the composition editor', () => {
       expect.stringContaining('Jelenlegi'),
     ]);
     expect(byId('saved-note')).toHaveTextContent('Firebase-ben rögzítve · Mentette: Teszt Elek · Ma 01:00');
-    act(() => env.clock.advance(400));
+    act(() => ed.env.clock.advance(400));
     expect(screen.queryByTestId('quick-chip-spinner')).toBeNull();
     expect(
       within(cards().find((c) => c.dataset.material === m)!).getByTestId('preset-check'),
     ).toBeInTheDocument();
-    expect(env.svc.saves).toEqual([[m, 7, 'Ruha']]);
+    expect(ed.env.svc.saves).toEqual([[m, 7, 'Ruha']]);
   });
 
   it.each([
@@ -221,13 +199,13 @@ describe('the composition editor', () => {
     expect(fabrics.every((t) => t!.startsWith('+ 5% '))).toBe(true);
     fireEvent.click(screen.getAllByTestId('fabric-chip')[2]);
     expect(byId('material-input')).toHaveValue('5% elasztán');
-    expect(env.svc.saves).toEqual([]);
+    expect(ed.env.svc.saves).toEqual([]);
   });
 
   it('a final save failure is announced and the header, input and cards show the loaded composition again', async () => {
     await showProduct();
     fireEvent.click(chip('100% len'));
-    act(() => env.svc.failSave(7, 'Ruha', '100% len'));
+    act(() => ed.env.svc.failSave(7, 'Ruha', '100% len'));
     expect(VestroSnackbar.current.value).toMatchObject({
       kind: 'error',
       title: 'Háttérmentési hiba',
@@ -241,7 +219,7 @@ describe('the composition editor', () => {
 
 describe('the scan bar', () => {
   it('the keyboard toggle makes the field editable and focused, with the typing hint; again, read-only', async () => {
-    await openEditor(env, NorvellaMaterialEditorScreen);
+    await openEditor(ed.env, NorvellaMaterialEditorScreen);
     const field = byId('barcode-field') as HTMLInputElement;
     expect([field.readOnly, field.placeholder]).toEqual([
       true,
@@ -259,21 +237,21 @@ describe('the scan bar', () => {
   });
 
   it('a code typed in keyboard mode is searched 350 ms after the sixth character', async () => {
-    await openEditor(env, NorvellaMaterialEditorScreen);
+    await openEditor(ed.env, NorvellaMaterialEditorScreen);
     tap('keyboard-toggle');
     fireEvent.change(byId('barcode-field'), { target: { value: '599000' } });
     expect(byId('barcode-clear')).toBeInTheDocument();
-    act(() => env.clock.advance(349));
-    expect(env.svc.lookups).toHaveLength(0);
-    act(() => env.clock.advance(1));
-    expect(env.svc.lookups.map((l) => l.args[0])).toEqual(['599000']);
+    act(() => ed.env.clock.advance(349));
+    expect(ed.env.svc.lookups).toHaveLength(0);
+    act(() => ed.env.clock.advance(1));
+    expect(ed.env.svc.lookups.map((l) => l.args[0])).toEqual(['599000']);
     expect(byId('loading-card')).toHaveTextContent('Termék és variációk lekérése a Norvella-ről...');
   });
 
   it('the camera page hands its code to the search', async () => {
-    env.svc.index(fakeProduct({ id: 7, sku: 'VD-7' }));
-    env.camera.code = ' VD-7 ';
-    await openEditor(env, NorvellaMaterialEditorScreen);
+    ed.env.svc.index(fakeProduct({ id: 7, sku: 'VD-7' }));
+    ed.env.camera.code = ' VD-7 ';
+    await openEditor(ed.env, NorvellaMaterialEditorScreen);
     tap('camera-button');
     fireEvent.click(await screen.findByTestId('fake-scan'));
     await screen.findByTestId('product-header');
@@ -288,15 +266,15 @@ describe('the scan bar', () => {
     act(() => GlobalAppState.handleBarcodeScanned('5990001234567'));
     expect(input).toHaveValue('5990001234567');
     expect(document.activeElement).not.toBe(input);
-    expect(env.svc.saves).toEqual([]);
+    expect(ed.env.svc.saves).toEqual([]);
     await flush();
-    expect(env.svc.lookups).toHaveLength(0);
+    expect(ed.env.svc.lookups).toHaveLength(0);
   });
 
   it('a scan while no field has the focus opens the product, also from the list tab', async () => {
     // The scanner's layout correction reads "-" as "/": a plain code.
-    env.svc.index(fakeProduct({ id: 8, name: 'Szoknya', sku: 'VD-8' }), '5990008');
-    await openEditor(env, NorvellaMaterialEditorScreen);
+    ed.env.svc.index(fakeProduct({ id: 8, name: 'Szoknya', sku: 'VD-8' }), '5990008');
+    await openEditor(ed.env, NorvellaMaterialEditorScreen);
     tap('tab-list');
     act(() => GlobalAppState.handleBarcodeScanned('5990008'));
     await waitFor(() => expect(byId('product-name')).toHaveTextContent('Szoknya'));
@@ -307,14 +285,14 @@ describe('the scan bar', () => {
 describe('the list tab from the screen', () => {
   it('a scan while the list search has the focus searches the list', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    await openEditor(env, NorvellaMaterialEditorScreen);
+    await openEditor(ed.env, NorvellaMaterialEditorScreen);
     tap('tab-list');
-    await act(async () => env.svc.pages[0].resolve(page([{ id: 1, name: 'A' }])));
+    await act(async () => ed.env.svc.pages[0].resolve(page([{ id: 1, name: 'A' }])));
     const search = byId('list-search');
     act(() => search.focus());
     act(() => GlobalAppState.handleBarcodeScanned('RUHA42'));
-    expect(env.svc.pages.at(-1)!.args).toEqual([1, 'RUHA42']);
+    expect(ed.env.svc.pages.at(-1)!.args).toEqual([1, 'RUHA42']);
     expect(byId('tab-list').dataset.selected).toBe('true');
-    expect(env.svc.lookups).toHaveLength(0);
+    expect(ed.env.svc.lookups).toHaveLength(0);
   });
 });

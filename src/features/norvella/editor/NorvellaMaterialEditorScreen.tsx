@@ -17,7 +17,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { useNavigator, useRoute, type NavigatorState } from '../../../core/navigation';
 import { CategoryListTab } from './CategoryListTab';
 import { EditorTab } from './EditorTab';
-import { css, neutralFill, primaryText, secondaryText, TintedNote } from './editorParts';
+import { CountBadge, css, neutralFill, primaryText, secondaryText, TintedNote } from './editorParts';
 import { EDITOR_COLORS as C } from './materialChoices';
 import type { Listenable, NorvellaEditorService } from './norvellaEditorService';
 import { NorvellaMaterialEditorState, type NorvellaEditorPorts } from './norvellaMaterialEditorState';
@@ -272,19 +272,9 @@ function TabSwitcher({
         onClick={onList}
         badge={
           savedCount > 0 && (
-            <Box
-              data-testid="tab-list-badge"
-              sx={{
-                px: 0.75,
-                borderRadius: '8px',
-                fontSize: 11,
-                fontWeight: 800,
-                color: '#fff',
-                bgcolor: css(C.teal),
-              }}
-            >
+            <CountBadge testId="tab-list-badge" color="#fff" fill={css(C.teal)}>
               {savedCount}
-            </Box>
+            </CountBadge>
           )
         }
       />

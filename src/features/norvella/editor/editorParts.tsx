@@ -127,6 +127,50 @@ export function InfoChip({
   );
 }
 
+/** A small label in 11 px bold on a fill: an icon beside its text. */
+export function SmallPill({ color, fill, children }: { color: string; fill: string; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.25,
+        px: 0.75,
+        py: 0.25,
+        borderRadius: '8px',
+        bgcolor: fill,
+        color,
+        fontSize: 11,
+        fontWeight: 700,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** A count on a pill or a tab. */
+export function CountBadge({
+  testId,
+  color,
+  fill,
+  children,
+}: {
+  testId: string;
+  color: string;
+  fill: string;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{ px: 0.75, borderRadius: '8px', fontSize: 11, fontWeight: 800, color, bgcolor: fill }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 /** A keydown handler that passes the field's text on Enter. */
 export function onEnter(submit: (text: string) => void) {
   return (e: KeyboardEvent<HTMLElement>) => {

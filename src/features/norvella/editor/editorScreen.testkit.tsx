@@ -1,6 +1,7 @@
 // Component tests of the material editor: the screen in the app's navigator on the in-process
 // platform, with the service's stand-in and a camera scanner page that closes with a set code.
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { useRoute } from '../../../core/navigation';
 import { testRouteTable } from '../../../core/navigation/testRoutes';
@@ -9,7 +10,7 @@ import { VestroSnackbar } from '../../../core/snackbar';
 import type { FakeClock } from '../../../platform/clock/fakeClock';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
 import type { Platform } from '../../../platform/platform';
-import { mountNavigator } from '../../arrivedParcels/arrivedParcels.testkit';
+import { laidOut, mountNavigator } from '../../arrivedParcels/arrivedParcels.testkit';
 import { FakeNorvellaService } from './fakeNorvellaService.testkit';
 import type { NorvellaMaterialEditorScreenProps } from './NorvellaMaterialEditorScreen';
 import type { ComponentType } from 'react';
@@ -42,6 +43,25 @@ export function editorEnv(): EditorEnv {
   installPlatform(p);
   VestroSnackbar.dismiss();
   return { p, svc: new FakeNorvellaService(), clock: p.clock as FakeClock, camera: { code: undefined } };
+}
+
+/**
+ * A screen test file's set-up: jsdom laid out, a fresh env at a window `width` px wide before each
+ * test, the screen and the snackbar cleared and the spies restored after it.
+ */
+export function editorScreenSuite(width: number): { readonly env: EditorEnv } {
+  laidOut({ clientHeight: 2000, offsetHeight: 100 });
+  const suite = {} as { env: EditorEnv };
+  beforeEach(() => {
+    suite.env = editorEnv();
+    setWindowWidth(width);
+  });
+  afterEach(() => {
+    cleanup();
+    VestroSnackbar.dismiss();
+    vi.restoreAllMocks();
+  });
+  return suite;
 }
 
 /** Opens the editor (the test file's import of it) as its route would, named by its page name. */

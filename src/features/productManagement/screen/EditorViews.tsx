@@ -253,6 +253,27 @@ function DisplayField({
 
 const row = { display: 'flex', gap: 1, mt: 1 } as const;
 
+type FieldProps = { name: EditorControllerName; testId: string; icon: ReactNode; label: string };
+
+/** A count in pieces (stock, arriving). */
+function CountField({ accent, readOnly, ...field }: FieldProps & { accent: number; readOnly: boolean }) {
+  const { t } = useTranslation();
+  return (
+    <EditableField
+      {...field}
+      accent={accent}
+      keyboardType="number"
+      suffixText={t('tools.warehouse.unit_pcs')}
+      readOnly={readOnly}
+    />
+  );
+}
+
+/** A shelf place: monospace, a hyphen typed becomes the separator, tappable and scannable. */
+function ShelfField(field: FieldProps) {
+  return <EditableField {...field} accent={VIOLET} isMonospace autoReplaceHyphen focusable scannable />;
+}
+
 export function StockLocationSection() {
   const { c, dark } = useCardView();
   const { t } = useTranslation();
@@ -275,14 +296,12 @@ export function StockLocationSection() {
         </Box>
       )}
       <Box sx={row}>
-        <EditableField
+        <CountField
           name="_stockController"
           testId="field-stock"
           icon={<Inventory2Outlined />}
           accent={BLUE}
           label={t('tools.warehouse.in_stock')}
-          keyboardType="number"
-          suffixText={pcs}
           readOnly={c.stockReadOnly}
         />
         <DisplayField
@@ -291,14 +310,12 @@ export function StockLocationSection() {
           unit={pcs}
           value={String(c._actualStock)}
         />
-        <EditableField
+        <CountField
           name="_comingController"
           testId="field-coming"
           icon={<LocalShippingOutlined />}
           accent={AMBER}
           label={t('tools.warehouse.arriving')}
-          keyboardType="number"
-          suffixText={pcs}
           readOnly={c.comingReadOnly}
         />
       </Box>
@@ -326,27 +343,17 @@ export function StockLocationSection() {
         </Box>
       )}
       <Box sx={row}>
-        <EditableField
+        <ShelfField
           name="_shelf1Controller"
           testId="field-shelf-1"
           icon={<PinDropOutlined />}
-          accent={VIOLET}
           label={t('tools.warehouse.shelf_1')}
-          isMonospace
-          autoReplaceHyphen
-          focusable
-          scannable
         />
-        <EditableField
+        <ShelfField
           name="_shelf2Controller"
           testId="field-shelf-2"
           icon={<PlaceOutlined />}
-          accent={VIOLET}
           label={t('tools.warehouse.shelf_2')}
-          isMonospace
-          autoReplaceHyphen
-          focusable
-          scannable
         />
       </Box>
       {dovrashop && <DoublePackToggle />}
@@ -386,11 +393,52 @@ function DoublePackToggle() {
   );
 }
 
+/** The dimensions section's fields, two to a row. */
+const DIMENSION_ROWS: readonly (readonly {
+  name: EditorControllerName;
+  testId: string;
+  icon: ReactNode;
+  labelKey: string;
+  unitKey: string;
+}[])[] = [
+  [
+    {
+      name: '_weightController',
+      testId: 'field-weight',
+      icon: <ScaleOutlined />,
+      labelKey: 'tools.warehouse.weight_short',
+      unitKey: 'tools.warehouse.unit_kg',
+    },
+    {
+      name: '_lengthController',
+      testId: 'field-length',
+      icon: <SwapHorizRounded />,
+      labelKey: 'tools.warehouse.length_short',
+      unitKey: 'tools.warehouse.unit_cm',
+    },
+  ],
+  [
+    {
+      name: '_widthController',
+      testId: 'field-width',
+      icon: <StraightenRounded />,
+      labelKey: 'tools.warehouse.width_short',
+      unitKey: 'tools.warehouse.unit_cm',
+    },
+    {
+      name: '_heightController',
+      testId: 'field-height',
+      icon: <HeightRounded />,
+      labelKey: 'tools.warehouse.height_short',
+      unitKey: 'tools.warehouse.unit_cm',
+    },
+  ],
+];
+
 export function DimensionsSection() {
   const { c, dark } = useCardView();
   const { t } = useTranslation();
   const open = c._dimensionsExpanded;
-  const cm = t('tools.warehouse.unit_cm');
   return (
     <Box data-testid="dimensions-section" data-open={open ? 'true' : 'false'}>
       <ButtonBase
@@ -432,50 +480,22 @@ export function DimensionsSection() {
       </ButtonBase>
       {open && (
         <Box sx={{ ...cardSurface(dark), p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          <Box sx={{ display: 'flex', gap: 1 }}>
-            <EditableField
-              name="_weightController"
-              testId="field-weight"
-              icon={<ScaleOutlined />}
-              accent={TEAL}
-              label={t('tools.warehouse.weight_short')}
-              keyboardType="decimal"
-              suffixText={t('tools.warehouse.unit_kg')}
-              compact
-            />
-            <EditableField
-              name="_lengthController"
-              testId="field-length"
-              icon={<SwapHorizRounded />}
-              accent={TEAL}
-              label={t('tools.warehouse.length_short')}
-              keyboardType="decimal"
-              suffixText={cm}
-              compact
-            />
-          </Box>
-          <Box sx={{ display: 'flex', gap: 1 }}>
-            <EditableField
-              name="_widthController"
-              testId="field-width"
-              icon={<StraightenRounded />}
-              accent={TEAL}
-              label={t('tools.warehouse.width_short')}
-              keyboardType="decimal"
-              suffixText={cm}
-              compact
-            />
-            <EditableField
-              name="_heightController"
-              testId="field-height"
-              icon={<HeightRounded />}
-              accent={TEAL}
-              label={t('tools.warehouse.height_short')}
-              keyboardType="decimal"
-              suffixText={cm}
-              compact
-            />
-          </Box>
+          {DIMENSION_ROWS.map((fields, i) => (
+            <Box key={i} sx={{ display: 'flex', gap: 1 }}>
+              {fields.map(({ icon, labelKey, unitKey, ...field }) => (
+                <EditableField
+                  key={field.name}
+                  {...field}
+                  icon={icon}
+                  accent={TEAL}
+                  label={t(labelKey)}
+                  keyboardType="decimal"
+                  suffixText={t(unitKey)}
+                  compact
+                />
+              ))}
+            </Box>
+          ))}
         </Box>
       )}
     </Box>

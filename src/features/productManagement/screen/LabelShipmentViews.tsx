@@ -4,7 +4,6 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import BluetoothRounded from '@mui/icons-material/BluetoothRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CloudOutlined from '@mui/icons-material/CloudOutlined';
-import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
 import PhotoOutlined from '@mui/icons-material/PhotoOutlined';
 import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
@@ -13,7 +12,6 @@ import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import NativeSelect from '@mui/material/NativeSelect';
@@ -30,11 +28,13 @@ import {
   AMBER,
   BLUE,
   cardSurface,
+  ListRowCard,
   GREEN,
   MONO,
   ORANGE,
   RED,
   SectionLabel,
+  SkuCopyChip,
   selectionClick,
   Thumb,
   tint,
@@ -222,25 +222,11 @@ function ShipmentRowCard({ row }: { row: ShipmentRow }) {
         : {};
   const chip = countColor(model);
   return (
-    <ButtonBase
-      component="div"
-      role="button"
-      data-testid={`shipment-row-${code}`}
-      data-tone={tone3}
-      onClick={() => {
-        selectionClick();
-        void c.openCode(code);
-      }}
-      sx={{
-        ...cardSurface(dark),
-        ...frame,
-        width: '100%',
-        mb: 1,
-        p: 1,
-        gap: 1.25,
-        justifyContent: 'flex-start',
-        textAlign: 'left',
-      }}
+    <ListRowCard
+      code={() => code}
+      testId={`shipment-row-${code}`}
+      attrs={{ 'data-tone': tone3 }}
+      frame={frame}
     >
       <Thumb
         src={model.imageUrl ?? ''}
@@ -285,24 +271,11 @@ function ShipmentRowCard({ row }: { row: ShipmentRow }) {
         />
         <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 0.75, mt: 0.25 }}>
           {row.sku !== '' && (
-            <ButtonBase
-              data-testid="row-sku"
-              onClick={(e) => {
-                e.stopPropagation();
-                void c.copyIdentifier('Cikkszám', row.sku);
-              }}
-              sx={{
-                gap: 0.5,
-                px: 0.75,
-                borderRadius: 1,
-                fontFamily: MONO,
-                fontSize: 12,
-                bgcolor: tint(ORANGE, dark),
-              }}
-            >
-              {row.sku}
-              <ContentCopyRounded sx={{ fontSize: 12 }} />
-            </ButtonBase>
+            <SkuCopyChip
+              testId="row-sku"
+              text={row.sku}
+              onCopy={() => void c.copyIdentifier('Cikkszám', row.sku)}
+            />
           )}
           {shelf !== '' && (
             <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.25, fontSize: 12, opacity: 0.8 }}>
@@ -338,7 +311,7 @@ function ShipmentRowCard({ row }: { row: ShipmentRow }) {
         {`${row.stock} / ${row.coming} db`}
       </Box>
       <ChevronRightRounded sx={{ color: 'text.secondary', flexShrink: 0 }} />
-    </ButtonBase>
+    </ListRowCard>
   );
 }
 

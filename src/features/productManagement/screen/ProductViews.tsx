@@ -28,10 +28,12 @@ import { firstImageOf } from '../shipmentRows';
 import {
   BLUE,
   cardSurface,
+  ListRowCard,
   GREEN,
   MONO,
   ORANGE,
   SectionLabel,
+  SkuCopyChip,
   selectionClick,
   Thumb,
   tint,
@@ -301,25 +303,11 @@ function HitCard({ hit }: { hit: JsonMap }) {
   const name =
     hit.name === undefined || hit.name === null ? t('tools.warehouse.invalid_name') : textOf(hit.name);
   return (
-    <ButtonBase
-      component="div"
-      role="button"
-      data-testid="hit-card"
-      data-saved={saved ? 'true' : 'false'}
-      onClick={() => {
-        selectionClick();
-        void c.openCode(ProductManagementScreenState.codeOfHit(hit));
-      }}
-      sx={{
-        ...cardSurface(dark),
-        width: '100%',
-        mb: 1,
-        p: 1,
-        gap: 1.25,
-        justifyContent: 'flex-start',
-        textAlign: 'left',
-        ...(saved && { bgcolor: tint(GREEN, dark), border: `2px solid ${tone(GREEN, dark)}` }),
-      }}
+    <ListRowCard
+      code={() => ProductManagementScreenState.codeOfHit(hit)}
+      testId="hit-card"
+      attrs={{ 'data-saved': saved ? 'true' : 'false' }}
+      frame={saved ? { bgcolor: tint(GREEN, dark), border: `2px solid ${tone(GREEN, dark)}` } : {}}
     >
       <Thumb src={firstImageOf(hit)} size={56} dark={dark} fallback={<PhotoOutlined />} />
       <Box sx={{ flexGrow: 1, minWidth: 0 }}>
@@ -330,28 +318,17 @@ function HitCard({ hit }: { hit: JsonMap }) {
           sx={{ fontWeight: 700, fontSize: 14 }}
           data-testid="hit-name"
         />
-        <ButtonBase
-          data-testid="hit-sku"
-          onClick={(e) => {
-            e.stopPropagation();
+        <SkuCopyChip
+          testId="hit-sku"
+          text={sku !== '' ? sku : t('tools.warehouse.no_sku')}
+          onCopy={() => {
             if (sku !== '') void c.copyIdentifier('Cikkszám', sku);
           }}
-          sx={{
-            mt: 0.5,
-            gap: 0.5,
-            px: 0.75,
-            borderRadius: 1,
-            fontFamily: MONO,
-            fontSize: 12,
-            bgcolor: tint(ORANGE, dark),
-          }}
-        >
-          {sku !== '' ? sku : t('tools.warehouse.no_sku')}
-          <ContentCopyRounded sx={{ fontSize: 12 }} />
-        </ButtonBase>
+          mt={0.5}
+        />
       </Box>
       <ChevronRightRounded sx={{ color: 'text.secondary', flexShrink: 0 }} />
-    </ButtonBase>
+    </ListRowCard>
   );
 }
 

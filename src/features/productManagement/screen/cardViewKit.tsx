@@ -1,7 +1,9 @@
 // What the card's views share: the card's state through a context, the theme-adjusted colours,
-// the section heading and the thumbnail.
+// the section heading, the thumbnail, the tappable list row and the SKU chip that copies.
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
+import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { argbToCss, darkenForLight, lightenForDark, withOpacity } from '../../../core/theme';
@@ -151,5 +153,82 @@ export function Thumb({
         fallback
       )}
     </Box>
+  );
+}
+
+/** A list row (a search hit, a shipment line) that opens `code` on a tap; `frame` tints its border. */
+export function ListRowCard({
+  code,
+  testId,
+  attrs,
+  frame,
+  children,
+}: {
+  code: () => string;
+  testId: string;
+  attrs: Record<string, string>;
+  frame: object;
+  children: ReactNode;
+}) {
+  const { c, dark } = useCardView();
+  return (
+    <ButtonBase
+      component="div"
+      role="button"
+      data-testid={testId}
+      {...attrs}
+      onClick={() => {
+        selectionClick();
+        void c.openCode(code());
+      }}
+      sx={{
+        ...cardSurface(dark),
+        width: '100%',
+        mb: 1,
+        p: 1,
+        gap: 1.25,
+        justifyContent: 'flex-start',
+        textAlign: 'left',
+        ...frame,
+      }}
+    >
+      {children}
+    </ButtonBase>
+  );
+}
+
+/** A SKU on an orange tag with the copy icon; a tap copies (the row under it does not open). */
+export function SkuCopyChip({
+  testId,
+  text,
+  onCopy,
+  mt,
+}: {
+  testId: string;
+  text: string;
+  onCopy: () => void;
+  mt?: number;
+}) {
+  const { dark } = useCardView();
+  return (
+    <ButtonBase
+      data-testid={testId}
+      onClick={(e) => {
+        e.stopPropagation();
+        onCopy();
+      }}
+      sx={{
+        ...(mt !== undefined && { mt }),
+        gap: 0.5,
+        px: 0.75,
+        borderRadius: 1,
+        fontFamily: MONO,
+        fontSize: 12,
+        bgcolor: tint(ORANGE, dark),
+      }}
+    >
+      {text}
+      <ContentCopyRounded sx={{ fontSize: 12 }} />
+    </ButtonBase>
   );
 }

@@ -1,11 +1,15 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 
-/** Signs in on the login screen with a short code printed by the local server. */
+/**
+ * Signs in on the login screen with a short code printed by the local server, and waits for the
+ * dashboard: the account is saved by then, so a reload that follows stays signed in.
+ */
 export async function signInWithCode(page: Page, code: string): Promise<void> {
   await page.getByTestId('login-short-code').click();
   await page.getByTestId('short-code-input').fill(code);
   await page.getByTestId('short-code-submit').click();
+  await page.getByTestId('dashboard-menu').waitFor({ state: 'attached', timeout: 30_000 });
 }
 
 /**

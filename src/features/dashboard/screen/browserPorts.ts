@@ -13,6 +13,7 @@ import { visibilityOnly } from '../../../platform/appLifecycle/visibilityOnly';
 import type { Unsubscribe } from '../../../platform/cloud/types';
 import type { StatusLookSource } from '../menu/statusLook';
 import type { DashboardHelpdesk, DashboardPorts, DashboardServices, DashboardUi } from '../state/ports';
+import { LanguageService } from '../../language/languageService';
 
 /** From this width (px) the dashboard shows the wide layout. */
 export const WIDE_LAYOUT_MIN_WIDTH = 1100;
@@ -128,7 +129,6 @@ export function browserDashboardServices(): DashboardServices {
     syncLanguage: async (isMounted) => {
       // After the first frame: the hub shows before the account's language is read.
       await afterNextPaint();
-      const { LanguageService } = await import('../../language/languageService');
       await LanguageService.syncLanguageFromFirebase(isMounted);
     },
   };

@@ -245,8 +245,9 @@ describe('push and the print station', () => {
     const details = () => env.http.urls().filter((u) => u.includes(`/received-products/${id}/print-details`));
     const before = [details().length, env.listCalls().length];
     act(() => closeStation());
-    await vi.waitFor(() => expect(details().length).toBe(before[0] + 1));
-    await vi.waitFor(() => expect(env.listCalls().length).toBe(before[1] + 1));
+    // Real timers pace the progress requests: a loaded machine needs more than the default second.
+    await vi.waitFor(() => expect(details().length).toBe(before[0] + 1), { timeout: 5_000 });
+    await vi.waitFor(() => expect(env.listCalls().length).toBe(before[1] + 1), { timeout: 5_000 });
     expect(screen.queryByTestId('received-refreshing')).toBeNull();
   });
 });

@@ -506,6 +506,8 @@ function applyEnv(config: ServerConfig, env: Env): void {
     testLabelGlsBUrl: 'VESTROLAN_TEST_LABEL_GLS_B_URL',
     testLabelPostaUrl: 'VESTROLAN_TEST_LABEL_POSTA_URL',
     testLabelExpressOneUrl: 'VESTROLAN_TEST_LABEL_EXPRESS_ONE_URL',
+    marketplaceBaseUrl: 'VESTROLAN_MARKETPLACE_URL',
+    marketplaceRelayUrl: 'VESTROLAN_MARKETPLACE_RELAY_URL',
   };
   for (const key of BACKEND_KEYS) {
     const v = env[backendEnv[key]];
@@ -600,6 +602,8 @@ export function resolveAppConfig(config: ServerConfig, origin: string, port: num
       ttsBaseUrl: b.ttsBaseUrl ?? origin,
       // The simulated speech service on this server takes a key made for this run.
       ttsApiKey: b.ttsApiKey ?? (b.ttsBaseUrl === undefined ? simulatorTtsKey() : ''),
+      marketplaceBaseUrl: b.marketplaceBaseUrl ?? simUrl(config, 'pepita', port),
+      marketplaceRelayUrl: b.marketplaceRelayUrl ?? `${origin}/relay/marketplace`,
       // Unset example labels: the app takes the main shop's copies.
       ...Object.fromEntries(EXAMPLE_LABEL_SETTINGS.filter((k) => b[k] !== undefined).map((k) => [k, b[k]])),
     },

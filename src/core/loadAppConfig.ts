@@ -28,6 +28,8 @@ export function defaultAppConfig(origin: string): AppConfig {
       translateBaseUrl: url.origin,
       ttsBaseUrl: url.origin,
       ttsApiKey: '',
+      marketplaceBaseUrl: host('pepita'),
+      marketplaceRelayUrl: `${url.origin}/relay/marketplace`,
     },
   };
 }

@@ -46,6 +46,10 @@ export interface BackendSettings {
   testLabelGlsBUrl?: string;
   testLabelPostaUrl?: string;
   testLabelExpressOneUrl?: string;
+  /** The marketplace site whose public category pages give breadcrumbs (https, or http on loopback). */
+  marketplaceBaseUrl?: string;
+  /** The app server's relay route that fetches marketplace pages for the browser ("/relay/marketplace"). */
+  marketplaceRelayUrl?: string;
 }
 
 export const FIREBASE_OPTION_KEYS = [
@@ -75,6 +79,8 @@ export const BACKEND_SETTING_KEYS = [
   'testLabelGlsBUrl',
   'testLabelPostaUrl',
   'testLabelExpressOneUrl',
+  'marketplaceBaseUrl',
+  'marketplaceRelayUrl',
 ] as const satisfies readonly (keyof BackendSettings)[];
 
 /** Lists and keys of the arrived-parcel register. */

@@ -1,0 +1,65 @@
+// What the category screen's state asks of the world beyond the backend client: its dialogs,
+// the file picker, the workbook reader, the marketplace and the URL handler. The screen wires
+// the production ones; tests pass fakes.
+import type { CategoryMap } from './types';
+
+/** A workbook as the reader gives it (see workbook/excelData.ts). */
+export interface WorkbookData {
+  readonly fileName: string;
+  readonly rowCount: number;
+  /** The workbook category text for a product, or null. */
+  findCategory(product: Record<string, unknown>): string | null;
+}
+
+/** Reads a picked workbook (off the UI thread in the app). */
+export interface WorkbookReader {
+  parseBytes(bytes: Uint8Array, fileName: string): Promise<WorkbookData>;
+}
+
+/** A picked file: its name and bytes. */
+export interface PickedFile {
+  name: string;
+  bytes: Uint8Array;
+}
+
+/**
+ * The dialogs the state opens, by kind: the props each receives and what it answers. Every
+ * dialog answers its `cancel` value when dismissed (a tap outside included).
+ */
+export interface DialogKinds {
+  /** A yes/no question; answers true only for the confirming button. */
+  confirm: {
+    props: { title: string; text: string; cancelLabel: string; confirmLabel: string; destructive?: boolean };
+    result: boolean;
+  };
+  /** The workbook load sheet; answers the option chosen, or null. */
+  excelLoadOptions: {
+    props: { hasWorkbook: boolean; fileName: string | null; rowCount: number };
+    result: string | null;
+  };
+  /** Creating a workbook category from marketplace breadcrumbs; see creation.ts. */
+  createFromPepita: { props: Record<string, unknown>; result: Record<string, unknown> | null };
+  /** The category search dialog; answers the picked category, or null. */
+  categorySearch: {
+    props: { categories: readonly CategoryMap[]; excludeId: number | null };
+    result: CategoryMap | null;
+  };
+  /** The enlarged product picture; answers when closed. */
+  imagePreview: { props: { url: string; name: string }; result: void };
+  /** The save-all choice (creation of missing categories); see saveAll.ts. */
+  saveAllOptions: { props: Record<string, unknown>; result: Record<string, unknown> | null };
+}
+
+export type DialogKind = keyof DialogKinds;
+
+export interface CategoryScreenPorts {
+  /** Shows a dialog and resolves with its answer. */
+  dialog<K extends DialogKind>(kind: K, props: DialogKinds[K]['props']): Promise<DialogKinds[K]['result']>;
+  /** The browser's file picker for .xlsx files; null when nothing was picked. */
+  pickFile(): Promise<PickedFile | null>;
+  workbookReader: WorkbookReader;
+  /** Opens an address in a new tab (http and https only). */
+  openUrl(url: string): void;
+  /** Closes the screen (the header's back button). */
+  close(): void;
+}

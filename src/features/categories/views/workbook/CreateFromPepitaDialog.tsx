@@ -1,0 +1,6 @@
+// (Stub: to be built.)
+import type { DialogProps } from '../dialogProps';
+
+export function CreateFromPepitaDialog(_props: DialogProps<'createFromPepita'>): null {
+  return null;
+}

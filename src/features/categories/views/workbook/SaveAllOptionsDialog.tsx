@@ -1,0 +1,6 @@
+// (Stub: to be built.)
+import type { DialogProps } from '../dialogProps';
+
+export function SaveAllOptionsDialog(_props: DialogProps<'saveAllOptions'>): null {
+  return null;
+}

@@ -90,7 +90,6 @@ export const NOT_BUILT_YET = [
   'helpdesk',
   'unreadEmails',
   'visszaru',
-  'uncategorizedProducts',
   'returnExchange',
   'leaderboard',
 ] as const satisfies readonly RouteName[];
@@ -163,6 +162,7 @@ export const appScreens = {
     later('productManagement'),
   ),
   wooProductManagement: lazyScreen(ROUTES.wooProductManagement.pageName, later('wooProductManagement')),
+  uncategorizedProducts: lazyScreen(ROUTES.uncategorizedProducts.pageName, later('uncategorizedProducts')),
   norvellaMaterialEditor: lazyScreen(ROUTES.norvellaMaterialEditor.pageName, later('norvellaMaterialEditor')),
   inventoryLogs: lazyScreen(ROUTES.inventoryLogs.pageName, later('inventoryLogs')),
   inventoryMissing: lazyScreen(ROUTES.inventoryMissing.pageName, later('inventoryMissing')),
@@ -247,6 +247,7 @@ export const appRoutes: RouteTable = {
     />
   ),
   wooProductManagement: () => <appScreens.wooProductManagement.Screen />,
+  uncategorizedProducts: () => <appScreens.uncategorizedProducts.Screen />,
   norvellaMaterialEditor: () => <appScreens.norvellaMaterialEditor.Screen />,
   inventoryLogs: () => <appScreens.inventoryLogs.Screen />,
   inventoryMissing: () => <appScreens.inventoryMissing.Screen />,

@@ -88,6 +88,8 @@ export const screenLoaders = {
   wooProductManagement: () =>
     withTranslationSection('wooProducts', import('../features/wooProducts/WooProductManagementScreen')),
   // Its texts are fixed Hungarian ones: no section.
+  uncategorizedProducts: () => import('../features/categories/UncategorizedProductsScreen'),
+  // Its texts are fixed Hungarian ones: no section.
   norvellaMaterialEditor: () => import('./norvellaMaterialEditor'),
 };
 

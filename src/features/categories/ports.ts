@@ -29,7 +29,20 @@ export interface PickedFile {
 export interface DialogKinds {
   /** A yes/no question; answers true only for the confirming button. */
   confirm: {
-    props: { title: string; text: string; cancelLabel: string; confirmLabel: string; destructive?: boolean };
+    props: {
+      title: string;
+      /** Paragraphs apart by blank lines. */
+      text: string;
+      cancelLabel: string;
+      confirmLabel: string;
+      destructive?: boolean;
+      /** A tinted tip box under the text. */
+      tip?: string;
+      /** An icon beside the title. */
+      icon?: 'tool' | 'warning';
+      /** An icon on the confirming button. */
+      confirmIcon?: 'play';
+    };
     result: boolean;
   };
   /** The workbook load sheet; answers the option chosen, or null. */

@@ -1,0 +1,162 @@
+// The bar under the list: paging with the page size in page mode, the scan's progress and the
+// way back to paging while the scan list is shown.
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
+import LayersRounded from '@mui/icons-material/LayersRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import type { UncategorizedProductsState as S } from '../../UncategorizedProductsState';
+import { choosePageSize, goToPage, PAGE_SIZES, showPaging, showScanList } from './frameActions';
+import { CAT_VIOLET, panelSx, tone } from './frameColors';
+import { pageLine, scanListProgress, scanListSummary } from './frameTexts';
+
+const BAR_BUTTON_SX = {
+  px: 1.25,
+  fontSize: 13,
+  fontWeight: 700,
+  textTransform: 'none',
+  borderRadius: 2.5,
+} as const;
+
+/** `shown`: the number of products the list shows (the filtered list). */
+export function PaginationBar({ s, isDark, shown }: { s: S; isDark: boolean; shown: number }) {
+  return (
+    <Box
+      data-testid="cat-pagination"
+      data-variant={s._scanListMode ? 'scan' : 'page'}
+      sx={{
+        ...panelSx(isDark),
+        mx: 2,
+        mt: 1,
+        mb: 'calc(env(safe-area-inset-bottom, 0px) + 8px)',
+        px: 1,
+        py: 0.5,
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        columnGap: 1,
+      }}
+    >
+      {s._scanListMode ? (
+        <ScanListBar s={s} isDark={isDark} shown={shown} />
+      ) : (
+        <PageBar s={s} isDark={isDark} />
+      )}
+    </Box>
+  );
+}
+
+function PageBar({ s, isDark }: { s: S; isDark: boolean }) {
+  const busy = s._isLoading;
+  return (
+    <>
+      <Button
+        data-testid="cat-page-prev"
+        disabled={s._currentPage < 2 || busy}
+        startIcon={<ChevronLeftRounded />}
+        onClick={() => goToPage(s, s._currentPage - 1)}
+        sx={BAR_BUTTON_SX}
+      >
+        Előző
+      </Button>
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          justifyContent: 'center',
+          columnGap: 1,
+          flex: '1 1 auto',
+        }}
+      >
+        <Typography data-testid="cat-page-line" sx={{ fontSize: 13, fontWeight: 700 }}>
+          {pageLine(s)}
+        </Typography>
+        <PageSizeMenu s={s} disabled={busy} />
+        <Button
+          data-testid="cat-scan-list-on"
+          onClick={() => showScanList(s)}
+          sx={{ ...BAR_BUTTON_SX, color: tone(CAT_VIOLET, isDark) }}
+        >
+          Folyamatos pásztázó mód
+        </Button>
+      </Box>
+      <Button
+        data-testid="cat-page-next"
+        disabled={s._currentPage >= s._totalPages || busy}
+        endIcon={<ChevronRightRounded />}
+        onClick={() => goToPage(s, s._currentPage + 1)}
+        sx={BAR_BUTTON_SX}
+      >
+        Következő
+      </Button>
+    </>
+  );
+}
+
+function PageSizeMenu({ s, disabled }: { s: S; disabled: boolean }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <Button
+        variant="outlined"
+        data-testid="cat-page-size"
+        aria-haspopup="menu"
+        disabled={disabled}
+        endIcon={<KeyboardArrowDownRounded />}
+        onClick={(e) => setAnchor(e.currentTarget)}
+        sx={BAR_BUTTON_SX}
+      >
+        {`${s._perPage} / oldal`}
+      </Button>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {PAGE_SIZES.map((size) => (
+          <MenuItem
+            key={size}
+            data-testid={`cat-page-size-${size}`}
+            selected={size === s._perPage}
+            onClick={() => {
+              setAnchor(null);
+              choosePageSize(s, size);
+            }}
+            sx={{ fontWeight: size === 100 ? 800 : 400 }}
+          >
+            {`${size} / oldal`}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+function ScanListBar({ s, isDark, shown }: { s: S; isDark: boolean; shown: number }) {
+  const violet = tone(CAT_VIOLET, isDark);
+  return (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 48, px: 1, minWidth: 0 }}>
+        <LayersRounded sx={{ color: violet, fontSize: 20 }} />
+        <Typography data-testid="cat-scan-list-summary" sx={{ fontSize: 13, fontWeight: 700 }}>
+          {scanListSummary(shown)}
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, ml: 'auto' }}>
+        <Typography data-testid="cat-scan-list-progress" sx={{ fontSize: 13, color: 'text.secondary' }}>
+          {scanListProgress(s)}
+        </Typography>
+        <Button
+          data-testid="cat-scan-list-off"
+          onClick={() => showPaging(s)}
+          sx={{ ...BAR_BUTTON_SX, color: violet }}
+        >
+          Váltás oldalankénti lapozásra
+        </Button>
+      </Box>
+    </>
+  );
+}

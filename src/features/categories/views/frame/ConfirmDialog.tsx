@@ -10,7 +10,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useIsDark } from '../../../packing/screen/sheets/sheetParts';
 import type { DialogProps } from '../dialogProps';
-import { CAT_AMBER, CAT_VIOLET, fill, tone } from './frameColors';
+import { CAT_AMBER, CAT_RED, CAT_VIOLET, fill, tone } from './frameColors';
 
 const BUTTON_SX = {
   px: 2,
@@ -23,7 +23,7 @@ const BUTTON_SX = {
 
 export function ConfirmDialog({ props, onClose }: DialogProps<'confirm'>) {
   const dark = useIsDark();
-  const accent = props.destructive ? 0xffdc2626 : CAT_VIOLET;
+  const accent = props.destructive ? CAT_RED : CAT_VIOLET;
   return (
     <Box data-testid="cat-confirm" sx={{ maxWidth: 520 }}>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 800 }}>

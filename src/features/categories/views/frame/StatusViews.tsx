@@ -35,8 +35,32 @@ export function Centered({ testId, children }: { testId: string; children: React
   );
 }
 
-/** The action button of these views (the theme keeps it 48 px tall). */
-const ACTION_SX = { mt: 1, px: 3, py: 1, fontSize: 15, borderRadius: 3, textTransform: 'none' } as const;
+/** The views' button that runs the full refresh (the theme keeps it 48 px tall). */
+function RefreshButton({
+  s,
+  testId,
+  label,
+  accent,
+}: {
+  s: S;
+  testId: string;
+  label: string;
+  accent?: number;
+}) {
+  return (
+    <Button
+      variant="contained"
+      data-testid={testId}
+      onClick={() => run(s._loadInitialData())}
+      sx={[
+        { mt: 1, px: 3, py: 1, fontSize: 15, borderRadius: 3, textTransform: 'none' },
+        accent !== undefined && { bgcolor: fill(accent), '&:hover': { bgcolor: fill(accent, 0.88) } },
+      ]}
+    >
+      {label}
+    </Button>
+  );
+}
 
 export function LoadingView({ s, isDark }: { s: S; isDark: boolean }) {
   const fraction = loadFraction(s);
@@ -77,14 +101,7 @@ export function ErrorView({ s, isDark }: { s: S; isDark: boolean }) {
       <Typography data-testid="cat-error-text" sx={{ fontSize: 15, maxWidth: 520, wordBreak: 'break-word' }}>
         {s._error}
       </Typography>
-      <Button
-        variant="contained"
-        data-testid="cat-error-retry"
-        onClick={() => run(s._loadInitialData())}
-        sx={ACTION_SX}
-      >
-        Újrapróbálás
-      </Button>
+      <RefreshButton s={s} testId="cat-error-retry" label="Újrapróbálás" />
     </Centered>
   );
 }
@@ -97,14 +114,7 @@ export function EmptyView({ s, isDark }: { s: S; isDark: boolean }) {
       <Typography sx={{ fontSize: 14, color: 'text.secondary', maxWidth: 420 }}>
         Jelenleg nincs egyetlen nem kategorizált termék sem az áruházban.
       </Typography>
-      <Button
-        variant="contained"
-        data-testid="cat-empty-recheck"
-        onClick={() => run(s._loadInitialData())}
-        sx={{ ...ACTION_SX, bgcolor: fill(CAT_GREEN), '&:hover': { bgcolor: fill(CAT_GREEN, 0.88) } }}
-      >
-        Újraellenőrzés
-      </Button>
+      <RefreshButton s={s} testId="cat-empty-recheck" label="Újraellenőrzés" accent={CAT_GREEN} />
     </Centered>
   );
 }

@@ -1,5 +1,6 @@
-// The accents of the category maintenance screen and how the theme draws them.
-import { argbToCss, darkenForLight, lightenForDark, withOpacity } from '../../../../core/theme';
+// The accents of the category maintenance screen and how the theme draws them (`tone` for text
+// and icons, `fill` for areas), shared with the packing sheets.
+export { css as fill, tint as tone } from '../../../packing/screen/sheets/sheetParts';
 
 export const CAT_VIOLET = 0xff7c5cff;
 export const CAT_PINK = 0xffec4899;
@@ -7,17 +8,7 @@ export const CAT_AMBER = 0xfff59e0b;
 export const CAT_ORANGE = 0xfff97316;
 export const CAT_GREEN = 0xff16a34a;
 export const CAT_GREY = 0xff6b7280;
-
-/** An accent for text and icons: lighter on dark, darker on light. */
-export function tone(argb: number, dark: boolean, opacity = 1): string {
-  const shaded = dark ? lightenForDark(argb) : darkenForLight(argb);
-  return argbToCss(opacity === 1 ? shaded : withOpacity(shaded, opacity));
-}
-
-/** An accent as a fill, as it is (with an opacity). */
-export function fill(argb: number, opacity = 1): string {
-  return argbToCss(opacity === 1 ? argb : withOpacity(argb, opacity));
-}
+export const CAT_RED = 0xffdc2626;
 
 /** The frosted panel of bars and banners. */
 export function panelSx(dark: boolean) {

@@ -28,7 +28,7 @@ export function headerSubtitle(s: S, domain: string | null | undefined): string 
     return `${s._totalProducts} termék a webshopban · ${s._perPage} termék / oldal`;
   }
   const count = s._totalProducts < 1 ? '0 termék' : `${s._totalProducts} termék`;
-  const name = s._uncategorizedCategoryName !== null ? ` (${s._uncategorizedCategoryName})` : '';
+  const name = s._uncategorizedCategoryName ? ` (${s._uncategorizedCategoryName})` : '';
   return `${count}${name} · ${shopHost(domain)}`;
 }
 

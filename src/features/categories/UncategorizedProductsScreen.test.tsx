@@ -4,6 +4,7 @@ import { AppProviders } from '../../core/AppProviders';
 import { createI18n } from '../../core/i18n';
 import { AppNavigator, NavigatorState } from '../../core/navigation';
 import { testRouteTable } from '../../core/navigation/testRoutes';
+import { SELECTED_THEME_KEY } from '../../core/theme';
 import { laidOut } from '../../test/laidOut';
 import type { CategoryScreenPorts } from './ports';
 import { UncategorizedProductsScreen } from './UncategorizedProductsScreen';
@@ -84,8 +85,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function openScreen(ports: Partial<CategoryScreenPorts> = {}): Promise<void> {
+async function openScreen(ports: Partial<CategoryScreenPorts> = {}, dark = false): Promise<void> {
   const p = installTestPlatform();
+  if (dark) await p.preferences.setInt(SELECTED_THEME_KEY, 1);
   nav = new NavigatorState(testRouteTable());
   render(
     <AppProviders platform={p} i18n={await createI18n('hu')}>
@@ -222,6 +224,19 @@ describe('the screen', () => {
     fireEvent.click(tab);
     expect(ops.loadCategories).toHaveBeenCalledTimes(1);
     expect(ops.loadProducts).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['light', false, 'rgb(251, 247, 242)'],
+    ['dark', true, 'rgb(10, 6, 18)'],
+  ])('draws the brand page background of the %s look', async (_look, dark, top) => {
+    await openScreen({}, dark);
+    act(() =>
+      change(s, { _isLoading: false, _allProductsMode: true, _scanListMode: true, _isScanning: true }),
+    );
+    const page = screen.getByTestId('uncategorized-products-screen');
+    expect(getComputedStyle(page).backgroundImage).toContain(`linear-gradient(180deg, ${top} 0%`);
+    expect(screen.getByTestId('cat-scan-banner')).toHaveAttribute('data-look', 'running');
   });
 
   it('the back button closes the screen', async () => {

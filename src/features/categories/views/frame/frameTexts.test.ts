@@ -76,6 +76,11 @@ describe('the header title and subtitle', () => {
     ],
     ['default category, name unset', { _totalProducts: 5 }, '5 termék · kadrimo.hu'],
     [
+      'default category, empty name',
+      { _totalProducts: 5, _uncategorizedCategoryName: '' },
+      '5 termék · kadrimo.hu',
+    ],
+    [
       'default category, no products',
       { _totalProducts: 0, _uncategorizedCategoryName: 'Egyéb' },
       '0 termék (Egyéb) · kadrimo.hu',

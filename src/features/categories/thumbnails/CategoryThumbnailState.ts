@@ -173,7 +173,7 @@ export class CategoryThumbnailState extends ScreenState {
         if (!this._items.has(id)) continue; // gone with a reload of the list
         if (!(await this.analyze(id))) return;
         this.setState(() => {
-          if (this.scanRun === run) this._scannedCount++;
+          if (this.scanRun === run && this._items.has(id)) this._scannedCount++;
         });
       }
     };

@@ -12,6 +12,7 @@ import { installPlatform } from '../../../core/runtime';
 import { laidOut, mountNavigator } from '../../arrivedParcels/arrivedParcels.testkit';
 import type { JsonMap } from '../types';
 import { CategoryThumbnailTab } from './CategoryThumbnailTab';
+import { progressOf } from './thumbnailBars';
 import { ScriptedThumbnailShop, topProduct } from './thumbnailShop.testkit';
 
 laidOut({ clientHeight: 2000, offsetHeight: 100 });
@@ -130,6 +131,15 @@ describe('before any analysis', () => {
 });
 
 describe('the scan on screen', () => {
+  it.each([
+    [0, 0, { fraction: 0, percent: 0 }],
+    [1, 3, { fraction: 1 / 3, percent: 33 }],
+    [2, 3, { fraction: 2 / 3, percent: 67 }],
+    [7, 5, { fraction: 1, percent: 100 }],
+  ])('progress %i of %i', (done, total, expected) => {
+    expect(progressOf(done, total)).toEqual(expected);
+  });
+
   it('shows the stop button and the progress, keeps the bulk button off, then the outcome', async () => {
     await open(LIST);
     tap('thumb-scan');

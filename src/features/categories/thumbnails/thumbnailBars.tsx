@@ -44,20 +44,23 @@ export function statsLine(c: ThumbnailCounts): string {
     : `${c.total} kategória elérhető · Kattints az Elemzés indítására`;
 }
 
+/** A row of the tab's top bars, wrapping on narrow screens, over a faint line. */
+function barSx(dark: boolean, space: number) {
+  return {
+    display: 'flex',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: space,
+    px: 2,
+    py: space,
+    borderBottom: `1px solid ${faintBorder(dark)}`,
+  } as const;
+}
+
 export function StatsBar({ s, counts, dark }: BarProps) {
   const canBulk = counts.needsUpdate >= 1 && !s._isScanning && !s._isBulkUpdating;
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexWrap: 'wrap',
-        alignItems: 'center',
-        gap: 1.5,
-        px: 2,
-        py: 1.5,
-        borderBottom: `1px solid ${faintBorder(dark)}`,
-      }}
-    >
+    <Box sx={barSx(dark, 1.5)}>
       <Box
         sx={{
           width: 44,
@@ -181,17 +184,7 @@ const SORTS: readonly { key: ThumbnailSort; short: string; long: string }[] = [
 export function FilterBar({ s, counts, dark }: BarProps) {
   const [menuAt, setMenuAt] = useState<HTMLElement | null>(null);
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexWrap: 'wrap',
-        alignItems: 'center',
-        gap: 1,
-        px: 2,
-        py: 1,
-        borderBottom: `1px solid ${faintBorder(dark)}`,
-      }}
-    >
+    <Box sx={barSx(dark, 1)}>
       <Box
         sx={{
           flex: '1 1 260px',

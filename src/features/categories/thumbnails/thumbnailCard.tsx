@@ -103,12 +103,14 @@ function StatusPill({ item }: { item: CategoryThumbnailItem }) {
 /** A 76 × 76 image, cropped to fill; a broken-image icon when it cannot be loaded. */
 function ImageBox({
   src,
+  label,
   testId,
   border,
   dark,
   onTap,
 }: {
   src: string;
+  label: string;
   testId: string;
   border: string;
   dark: boolean;
@@ -118,6 +120,7 @@ function ImageBox({
   return (
     <ButtonBase
       data-testid={testId}
+      aria-label={label}
       onClick={onTap}
       sx={{
         position: 'relative',
@@ -181,6 +184,7 @@ function CurrentImage({
       {item.hasCurrentImage && src !== null ? (
         <ImageBox
           testId="thumb-current-image"
+          label="Jelenlegi indexkép"
           src={src}
           dark={dark}
           border={`1px solid ${faintBorder(dark)}`}
@@ -268,6 +272,7 @@ function Bestseller({
           <Label color={C.pink}>Ajánlott bestseller kép</Label>
           <ImageBox
             testId="thumb-top-image"
+            label="Ajánlott bestseller kép"
             src={src}
             dark={dark}
             border={needs ? `2px solid ${C.pink}` : `1px solid ${faintBorder(dark)}`}

@@ -125,16 +125,16 @@ function fetchOnce(
         const declared = Number(res.headers['content-length']);
         const encoded = String(res.headers['content-encoding'] ?? 'identity').toLowerCase();
         if ((encoded === 'identity' || encoded === '') && Number.isFinite(declared) && declared > maxBytes) {
-          req.destroy();
           reject(new RelayFailure(502, 'page too large'));
+          req.destroy();
           return;
         }
         let body: Readable;
         try {
           body = decoded(res);
         } catch (e) {
-          req.destroy();
           reject(e);
+          req.destroy();
           return;
         }
         const chunks: Buffer[] = [];
@@ -142,9 +142,9 @@ function fetchOnce(
         body.on('data', (chunk: Buffer) => {
           size += chunk.length;
           if (size > maxBytes) {
+            reject(new RelayFailure(502, 'page too large'));
             req.destroy();
             body.destroy();
-            reject(new RelayFailure(502, 'page too large'));
             return;
           }
           chunks.push(chunk);

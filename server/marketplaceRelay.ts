@@ -5,7 +5,6 @@
 
 import { request as httpRequest, type IncomingMessage, type ClientRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
-import { lookup as dnsLookup } from 'node:dns';
 import type { LookupFunction } from 'node:net';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import type { Readable } from 'node:stream';
@@ -19,6 +18,7 @@ import {
   MARKETPLACE_RELAY_ERROR_HEADER,
   MARKETPLACE_RELAY_PATH,
 } from '../src/shared/marketplacePage';
+import { localhostLookup } from '../src/shared/localhostLookup';
 
 export interface MarketplaceRelayOptions {
   /** The marketplace's base address, read on every request; unset: every request is refused. */
@@ -38,20 +38,6 @@ export type RelayResult =
   | { kind: 'refused'; status: 400 | 502 | 504; reason: string };
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
-
-/** "localhost" and every "*.localhost" name are loopback (browsers resolve them so too). */
-export const loopbackLookup: LookupFunction = (hostname, options, callback) => {
-  const host = hostname.toLowerCase();
-  if (host === 'localhost' || host.endsWith('.localhost')) {
-    if (options.all)
-      (callback as (e: null, a: { address: string; family: number }[]) => void)(null, [
-        { address: '127.0.0.1', family: 4 },
-      ]);
-    else callback(null, '127.0.0.1', 4);
-    return;
-  }
-  dnsLookup(hostname, options, callback as never);
-};
 
 class RelayFailure extends Error {
   constructor(
@@ -173,7 +159,7 @@ export async function relayMarketplacePage(
   if (!base) return { kind: 'refused', status: 400, reason: 'no marketplace is configured' };
   if (typeof address !== 'string' || !isUnderMarketplaceBase(address, base))
     return { kind: 'refused', status: 400, reason: 'address is not on the marketplace' };
-  const lookup = options.lookup ?? loopbackLookup;
+  const lookup = options.lookup ?? localhostLookup;
   const maxBytes = options.maxBytes ?? MARKETPLACE_PAGE_MAX_BYTES;
   const maxRedirects = options.maxRedirects ?? 5;
   let current: ClientRequest | null = null;

@@ -102,38 +102,43 @@ export class PepitaCategoryService {
   }
 
   static _removeInvisible(text: string): string {
-    return text.replace(this._invisibleCharsRegex, '');
+    return text.replace(PepitaCategoryService._invisibleCharsRegex, '');
   }
 
   /** The breadcrumb of a category name; the name alone as one level when none can be read. */
   static async fetchCategoryHierarchy(name: string): Promise<PepitaCategoryHierarchy> {
-    const s = this._removeInvisible(name).trim();
+    const s = PepitaCategoryService._removeInvisible(name).trim();
     const key = s.toLowerCase();
-    const cached = this._cache.get(key);
+    const cached = PepitaCategoryService._cache.get(key);
     if (cached) return cached;
-    const hierarchy = await this._readHierarchy(s).catch(() => null);
+    const hierarchy = await PepitaCategoryService._readHierarchy(s).catch(() => null);
     const result = hierarchy ?? { levels: [s] };
-    this._cache.set(key, result);
+    PepitaCategoryService._cache.set(key, result);
     return result;
   }
 
   private static async _readHierarchy(s: string): Promise<PepitaCategoryHierarchy | null> {
     // An empty search finds no particular category.
     if (s === '') return null;
-    const base = this._baseUrl();
-    const secure = base === null ? null : this._secureBaseUrl(base);
+    const base = PepitaCategoryService._baseUrl();
+    const secure = base === null ? null : PepitaCategoryService._secureBaseUrl(base);
     if (base === null || secure === null) return null;
     const request: MarketplacePageRequest = {
-      headers: this._headers,
+      headers: PepitaCategoryService._headers,
       timeoutMs: MARKETPLACE_PAGE_TIMEOUT_MS,
     };
-    const search = await this.pages.get(`${base}/search?q=${encodeURIComponent(s)}`, request);
+    const search = await PepitaCategoryService.pages.get(
+      `${base}/search?q=${encodeURIComponent(s)}`,
+      request,
+    );
     if (search.status !== 200) return null;
-    const link = this._findCategoryLink(search.html, secure);
+    const link = PepitaCategoryService._findCategoryLink(search.html, secure);
     if (link === null) return null;
-    const page = await this.pages.get(link, request);
+    const page = await PepitaCategoryService.pages.get(link, request);
     if (page.status !== 200) return null;
-    const levels = this._breadcrumbFromJsonLd(page.html) ?? this._breadcrumbFromList(page.html);
+    const levels =
+      PepitaCategoryService._breadcrumbFromJsonLd(page.html) ??
+      PepitaCategoryService._breadcrumbFromList(page.html);
     if (levels === null) return null;
     if (levels[levels.length - 1].toLowerCase() !== s.toLowerCase()) levels.push(s);
     return { levels };
@@ -171,7 +176,7 @@ export class PepitaCategoryService {
       const levels: string[] = [];
       for (const item of data.itemListElement) {
         const name = isRecord(item) ? textOf(item.name) : '';
-        this._addLevel(levels, this._removeInvisible(name).trim());
+        PepitaCategoryService._addLevel(levels, PepitaCategoryService._removeInvisible(name).trim());
       }
       if (levels.length > 0) return levels;
     }
@@ -185,7 +190,7 @@ export class PepitaCategoryService {
     const levels: string[] = [];
     for (const m of list[1].matchAll(/<li[^>]*>([\s\S]*?)<\/li>/g)) {
       const text = decodeEntities(m[1].replace(/<[^>]*>/g, ''));
-      this._addLevel(levels, this._removeInvisible(text).trim());
+      PepitaCategoryService._addLevel(levels, PepitaCategoryService._removeInvisible(text).trim());
     }
     return levels.length > 0 ? levels : null;
   }
@@ -204,7 +209,7 @@ export class PepitaCategoryService {
     const result = new Map<string, PepitaCategoryHierarchy>();
     for (let start = 0; start < names.length; start += POOL_SIZE) {
       const group = names.slice(start, start + POOL_SIZE);
-      const answers = await Promise.all(group.map((n) => this.fetchCategoryHierarchy(n)));
+      const answers = await Promise.all(group.map((n) => PepitaCategoryService.fetchCategoryHierarchy(n)));
       group.forEach((n, i) => result.set(n, answers[i]));
       onProgress?.(Math.min(start + group.length, names.length), names.length, group[group.length - 1]);
     }
@@ -214,7 +219,7 @@ export class PepitaCategoryService {
   static _pathKey(levels: readonly string[], through: number): string {
     return levels
       .slice(0, through + 1)
-      .map((l) => this._cleanName(l))
+      .map((l) => PepitaCategoryService._cleanName(l))
       .join(' > ');
   }
 
@@ -237,7 +242,7 @@ export class PepitaCategoryService {
     const byNameAndParent = new Map<string, CategoryMap>();
     for (const c of categories) {
       byId.set(intOf(c.id), c);
-      const cleaned = this._cleanName(textOf(c.name));
+      const cleaned = PepitaCategoryService._cleanName(textOf(c.name));
       const parent = intOf(c.parent);
       const pending = `${cleaned}||${parent}`;
       if (!byNameAndParent.has(pending)) byNameAndParent.set(pending, c);
@@ -250,13 +255,13 @@ export class PepitaCategoryService {
       for (const h of hierarchies.values()) {
         if (h.levels.length <= level) continue;
         const name = h.levels[level].trim();
-        const cleaned = this._cleanName(name);
+        const cleaned = PepitaCategoryService._cleanName(name);
         if (cleaned === '') continue;
-        const pathKey = this._pathKey(h.levels, level);
+        const pathKey = PepitaCategoryService._pathKey(h.levels, level);
         if (idOfPath.has(pathKey)) continue;
         let parentId = 0;
         if (level > 0) {
-          const parent = idOfPath.get(this._pathKey(h.levels, level - 1));
+          const parent = idOfPath.get(PepitaCategoryService._pathKey(h.levels, level - 1));
           // Its parent was not created: building it at the top would misplace it.
           if (parent === undefined) continue;
           parentId = parent;
@@ -276,7 +281,7 @@ export class PepitaCategoryService {
         if (id <= 0) continue;
         categories.unshift(c);
         byId.set(id, c);
-        const key = `${this._cleanName(textOf(c.name))}||${intOf(c.parent)}`;
+        const key = `${PepitaCategoryService._cleanName(textOf(c.name))}||${intOf(c.parent)}`;
         byNameAndParent.set(key, c);
         const entry = pending.get(key);
         if (entry) idOfPath.set(entry.pathKey, id);
@@ -285,7 +290,7 @@ export class PepitaCategoryService {
 
     for (const [key, h] of hierarchies) {
       if (h.levels.length === 0) continue;
-      const id = idOfPath.get(this._pathKey(h.levels, h.levels.length - 1));
+      const id = idOfPath.get(PepitaCategoryService._pathKey(h.levels, h.levels.length - 1));
       const leaf = id === undefined ? undefined : byId.get(id);
       if (leaf) result.set(key, leaf);
     }
@@ -307,11 +312,11 @@ export class PepitaCategoryService {
     let handled = 0;
     for (const level of levels) {
       const name = level.trim();
-      const cleaned = this._cleanName(name);
+      const cleaned = PepitaCategoryService._cleanName(name);
       if (cleaned === '') continue;
       const top = handled === 0;
       handled++;
-      const found = this._findExisting(categories, cleaned, parentId, top);
+      const found = PepitaCategoryService._findExisting(categories, cleaned, parentId, top);
       if (found) {
         const id = intOf(found.id);
         if (!top && parentId !== 0 && intOf(found.parent) !== parentId) {
@@ -344,7 +349,7 @@ export class PepitaCategoryService {
     parentId: number,
     top: boolean,
   ): CategoryMap | undefined {
-    const named = categories.map((c) => ({ c, name: this._cleanName(textOf(c.name)) }));
+    const named = categories.map((c) => ({ c, name: PepitaCategoryService._cleanName(textOf(c.name)) }));
     const both = (a: string, b: string, word: string) => a.includes(word) && b.includes(word);
     const squeezed = cleaned.replace(/ /g, '');
     return (
@@ -371,9 +376,9 @@ export class PepitaCategoryService {
     pathOf: (id: number) => string,
   ): BestParentCategory | null {
     if (levels.length < 2) return null;
-    const named = categories.map((c) => ({ c, name: this._cleanName(textOf(c.name)) }));
+    const named = categories.map((c) => ({ c, name: PepitaCategoryService._cleanName(textOf(c.name)) }));
     for (let i = levels.length - 2; i >= 0; i--) {
-      const cleaned = this._cleanName(levels[i]);
+      const cleaned = PepitaCategoryService._cleanName(levels[i]);
       if (cleaned === '') continue;
       const squeezed = cleaned.replace(/ /g, '');
       const hit =
@@ -395,7 +400,7 @@ export class PepitaCategoryService {
 
   /** Comparison form of a category name for creation and reuse. */
   static _cleanName(text: string): string {
-    let out = decodeEntities(this._removeInvisible(text));
+    let out = decodeEntities(PepitaCategoryService._removeInvisible(text));
     out = out.toLowerCase().trim();
     // ASCII word boundaries: "és" after a blank has none before it and stays.
     out = out.replace(/\b(és|es)\b/g, '&');

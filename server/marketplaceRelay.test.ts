@@ -34,6 +34,9 @@ beforeAll(async () => {
     if (path === '/loop') return page(302, '', { location: '/loop' });
     if (path === '/nowhere') return page(302, '');
     if (path === '/big') return page(200, 'x'.repeat(2_000));
+    if (path === '/big-gz')
+      return page(200, gzipSync(Buffer.from('z'.repeat(50_000))), { 'content-encoding': 'gzip' });
+    if (path === '/packed') return page(200, 'x', { 'content-encoding': 'compress' });
     if (path === '/big-chunked') {
       res.writeHead(200, { 'content-type': 'text/html' });
       for (let i = 0; i < 20; i++) res.write('y'.repeat(100));
@@ -148,6 +151,8 @@ describe('marketplace relay', () => {
     ['/nowhere', 'redirect without a location'],
     ['/big', 'page too large'],
     ['/big-chunked', 'page too large'],
+    ['/big-gz', 'page too large'],
+    ['/packed', 'unsupported content encoding "compress"'],
   ])('%s gives 502: %s', async (path, reason) => {
     const app = await relay();
     seen.length = 0;

@@ -22,6 +22,7 @@ import { ConfigError, resolveAppConfig, simUrl, validateFaultSettings, type Serv
 import { registerDemoImages } from './demoImages';
 import { registerTranslate } from './translate';
 import { registerTts } from './tts';
+import { registerMarketplaceRelay } from './marketplaceRelay';
 import { requestForLog } from './util/logMask';
 import { FaultInjector } from './faults';
 import { hostnameOf, servedHostPolicy } from './hostPolicy';
@@ -184,6 +185,7 @@ export async function createServer(
     registerDemoImages(app);
     registerTranslate(app);
     registerTts(app);
+    registerMarketplaceRelay(app, { baseUrl: () => appConfig().backend.marketplaceBaseUrl });
 
     app.get('/app-config.json', async (req, reply) => {
       reply.header('Cache-Control', 'no-store');

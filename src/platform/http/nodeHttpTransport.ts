@@ -1,7 +1,6 @@
 // Node-only: imports node:http, so never import this file from browser code.
 import { request as httpRequest, type RequestOptions } from 'node:http';
 import { request as httpsRequest } from 'node:https';
-import { lookup as dnsLookup } from 'node:dns';
 import type { LookupFunction } from 'node:net';
 import { checkHttpAddress } from './address';
 import { bufferedResponse } from './response';
@@ -21,18 +20,7 @@ export interface NodeHttpTransportOptions {
 }
 
 /** Resolves "localhost" and every "*.localhost" name to 127.0.0.1; other names through DNS. */
-export const localhostLookup: LookupFunction = (hostname, options, callback) => {
-  const host = hostname.toLowerCase();
-  if (host === 'localhost' || host.endsWith('.localhost')) {
-    if (options.all)
-      (callback as (e: null, a: { address: string; family: number }[]) => void)(null, [
-        { address: '127.0.0.1', family: 4 },
-      ]);
-    else callback(null, '127.0.0.1', 4);
-    return;
-  }
-  dnsLookup(hostname, options, callback as never);
-};
+export { localhostLookup } from '../../shared/localhostLookup';
 
 /** HTTP with node:http/https; the Host header stays the URL's host whatever the lookup answers. */
 export class NodeHttpTransport implements HttpTransport {

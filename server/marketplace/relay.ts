@@ -96,12 +96,12 @@ export function registerMarketplaceRelay(app: FastifyInstance, options: RelayOpt
     }
     try {
       const page = await withTimeout(async (signal) => {
+        // A page of the own site is answered in-process; one held by fault injection ends on its own.
         if (options.isOwnHost(target.hostname)) {
           const res = await app.inject({
             method: 'GET',
             url: `${target.pathname}${target.search}`,
             headers: { ...MARKETPLACE_HEADERS, host: target.host },
-            signal,
           });
           if (res.rawPayload.byteLength > RELAY_MAX_BYTES) throw new TooLarge();
           return { status: res.statusCode, body: res.body };

@@ -184,6 +184,21 @@ describe('simulated catalogue routes', () => {
     expect(body.update[2]).toMatchObject({ id: 424242, error: { code: 'woocommerce_rest_term_invalid' } });
     expect(sim.store.state('kadrimo').categories.get(403)!.image.id).toBe(product.images[0].id);
   });
+
+  it('answers a sales count and an image list for products stored without them', async () => {
+    const res = await sim.app.inject(
+      shopRequest('norvella', {
+        method: 'GET',
+        url: '/wp-json/wc/v3/products?category=10562&per_page=100&_fields=id,total_sales,images',
+      }),
+    );
+    const list = res.json();
+    expect(list.length).toBeGreaterThan(0);
+    for (const p of list) {
+      expect(p.total_sales).toBe(0);
+      expect(Array.isArray(p.images)).toBe(true);
+    }
+  });
 });
 
 /** Whether category `id` is `root` or below it. */

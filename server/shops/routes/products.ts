@@ -70,6 +70,12 @@ export function withSubCategories(ctx: ShopContext, ids: number[] | undefined): 
   return out;
 }
 
+/** A product as WooCommerce always answers it: with its sales count and image list, 0 and none. */
+function withProductDefaults(p: Json): Json {
+  if (p.type === 'variation' || (p.total_sales !== undefined && Array.isArray(p.images))) return p;
+  return { ...p, total_sales: p.total_sales ?? 0, images: Array.isArray(p.images) ? p.images : [] };
+}
+
 /** Shared filters of the product and variation lists. */
 function filterList(ctx: ShopContext, req: FastifyRequest, reply: FastifyReply, items: Json[]): Json[] {
   const q = req.query as Query;
@@ -144,7 +150,10 @@ function filterList(ctx: ShopContext, req: FastifyRequest, reply: FastifyReply, 
       : offsetPage(reply, list, offset, page.perPage);
   const shipmentId = shipmentIdParam(ctx, q);
   return shown.map((p) =>
-    pickFields(absolutize(withShipmentFigures(ctx, shipmentId, p), ctx.baseUrl()), fields),
+    pickFields(
+      absolutize(withShipmentFigures(ctx, shipmentId, withProductDefaults(p)), ctx.baseUrl()),
+      fields,
+    ),
   );
 }
 
@@ -186,7 +195,7 @@ export function registerProductRoutes(scope: FastifyInstance, ctx: ShopContext):
     if (!p || p.status === 'trash') throw invalidProduct();
     const shipmentId = shipmentIdParam(ctx, req.query as Query);
     return pickFields(
-      absolutize(withShipmentFigures(ctx, shipmentId, p), ctx.baseUrl()),
+      absolutize(withShipmentFigures(ctx, shipmentId, withProductDefaults(p)), ctx.baseUrl()),
       listParam(req.query as Query, '_fields'),
     );
   });

@@ -52,6 +52,13 @@ describe('category seed', () => {
       'Állattartás › Macska › Etetőtálak',
     ]);
     expect(paths('Egyéb').sort()).toEqual(['Háztartás › Egyéb', 'Állattartás › Kutya › Egyéb']);
+    const slugs = (name: string) =>
+      categories()
+        .filter((c) => c.name === name)
+        .map((c) => c.slug)
+        .sort();
+    expect(slugs('Etetőtálak')).toEqual(['etetotalak', 'etetotalak-macska']);
+    expect(slugs('Egyéb')).toEqual(['egyeb', 'egyeb-haztartas']);
     expect(paths('Fűrészbakok')).toEqual(['Fűrészbakok']);
     expect(paths('Földgömbök')).toEqual(['Földgömbök']);
   });

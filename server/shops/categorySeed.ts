@@ -151,16 +151,24 @@ function slugOf(name: string): string {
     .replace(/^-+|-+$/g, '');
 }
 
-/** The seeded categories in tree order (parents before children), with unique slugs. */
-export function seededCategories(): Json[] {
+/**
+ * The seeded categories in tree order (parents before children). Slugs are unique as WordPress
+ * makes them: a namesake's slug gets its parent's slug appended. `existing` names the shop's
+ * categories the tree hangs under.
+ */
+export function seededCategories(existing: ReadonlyMap<number, Json> = new Map()): Json[] {
   const out: Json[] = [];
-  const slugs = new Set<string>();
+  const slugs = new Set<string>([...existing.values()].map((c) => String(c.slug)));
   let id = FIRST_SEEDED_CATEGORY_ID;
   const add = (node: Node, parent: number) => {
     const [name, children = []] = node;
     let slug = slugOf(name);
-    // WordPress keeps slugs unique; a namesake gets its parent's slug in front.
-    if (slugs.has(slug)) slug = `${out.find((c) => c.id === parent)?.slug ?? 'kategoria'}-${slug}`;
+    if (slugs.has(slug)) {
+      const parentSlug =
+        out.find((c) => c.id === parent)?.slug ?? existing.get(parent)?.slug ?? String(parent);
+      slug = `${slug}-${parentSlug}`;
+      for (let n = 2; slugs.has(slug); n++) slug = `${slugOf(name)}-${parentSlug}-${n}`;
+    }
     slugs.add(slug);
     const cat = categoryTemplate(id++, name, slug, parent);
     out.push(cat);
@@ -359,7 +367,7 @@ export function ensureCategorySeed(ctx: ShopContext): void {
   if (!template) return;
   let max = 0;
   for (const id of state.products.keys()) max = Math.max(max, id);
-  const categories = seededCategories();
+  const categories = seededCategories(state.categories);
   const style = COST_STYLE[ctx.shop.id] ?? 'meta_wc_cog';
   const products = categorySeedProducts(
     template,

@@ -78,6 +78,8 @@ describe('app host', () => {
         translateBaseUrl: 'http://127.0.0.1:5180',
         ttsBaseUrl: 'http://127.0.0.1:5180',
         ttsApiKey: expect.stringMatching(/^AIza[\w-]{35}$/),
+        marketplaceBaseUrl: 'http://pepita.localhost:5180',
+        marketplaceRelayUrl: 'http://127.0.0.1:5180/relay/marketplace',
       },
       arrivedParcels: {
         formerSuppliers: expect.arrayContaining(['Sarvo']),

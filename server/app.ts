@@ -1,5 +1,6 @@
 // The local server: one fastify instance on one port. The Host header decides who answers:
-// a simulated shop host goes to that shop, the warehouse/PDA hosts to the backends, the loopback
+// a simulated shop host goes to that shop, the warehouse/PDA hosts to the backends, the pepita host
+// to the simulated marketplace, the loopback
 // and configured names to the app, /app-config.json, /__sim and the local cloud; any other name
 // is refused (see hostPolicy.ts).
 
@@ -20,11 +21,14 @@ import { startOrderMetrics } from './orderMetrics';
 import { MAILBOX_FUNCTIONS } from './mailboxFunctions';
 import { ConfigError, resolveAppConfig, simUrl, validateFaultSettings, type ServerConfig } from './config';
 import { registerDemoImages } from './demoImages';
+import { registerDemoWorkbook } from './demoWorkbook';
 import { registerTranslate } from './translate';
 import { registerTts } from './tts';
 import { registerMarketplaceRelay } from './marketplaceRelay';
 import { requestForLog } from './util/logMask';
 import { FaultInjector } from './faults';
+import { MARKETPLACE_LABEL, MARKETPLACE_PREFIX, registerMarketplace } from './marketplace';
+import { registerMarketplaceRelay } from './marketplace/relay';
 import { hostnameOf, servedHostPolicy } from './hostPolicy';
 import { BodyTooDeepError, guardJsonBodies } from './jsonBody';
 import { SHOP_PREFIX, registerShops } from './shops';
@@ -55,6 +59,8 @@ export interface CreateServerOptions {
   listen?: boolean;
   /** Clock of the shops (tests). */
   now?: () => number;
+  /** Time limit of the marketplace relay (tests); 15 seconds by default. */
+  relayTimeoutMs?: number;
 }
 
 const NOT_BUILT_PAGE = `<!doctype html><html lang="hu"><head><meta charset="utf-8"><title>Vestrolan</title></head>
@@ -84,12 +90,14 @@ export async function createServer(
   const hostMap = new Map<string, string>();
   for (const s of shops) hostMap.set(`${s.id}.${suffix}`, `${SHOP_PREFIX}/${s.id}`);
   for (const b of BACKENDS) hostMap.set(`${b}.${suffix}`, `${BACKEND_PREFIX}/${b}`);
+  hostMap.set(`${MARKETPLACE_LABEL}.${suffix}`, MARKETPLACE_PREFIX);
 
   const hosts = servedHostPolicy({
     hostSuffix: config.hostSuffix,
     allowedHosts: config.allowedHosts,
     shops,
     backends: BACKENDS,
+    sites: [MARKETPLACE_LABEL],
   });
 
   const app = Fastify({
@@ -104,7 +112,8 @@ export async function createServer(
       const prefix = hostMap.get(hostnameOf(req.headers.host));
       if (prefix) return prefix + url;
       // The internal prefixes are not reachable from the app host.
-      if (url.startsWith(SHOP_PREFIX) || url.startsWith(BACKEND_PREFIX)) return '/__app' + url;
+      if (url.startsWith(SHOP_PREFIX) || url.startsWith(BACKEND_PREFIX) || url.startsWith(MARKETPLACE_PREFIX))
+        return '/__app' + url;
       return url;
     },
   });
@@ -178,11 +187,22 @@ export async function createServer(
       latencyMs: () => faults.cloudLatencyMs(),
     });
     registerReceivingSim(app, store);
+    await registerMarketplace(app, {
+      baseUrl: () => simUrl(config, MARKETPLACE_LABEL, runtime.port),
+      faults,
+    });
 
     pushHub = cloud.push;
 
     // ---- app host
     registerDemoImages(app);
+    registerDemoWorkbook(app, store);
+    registerMarketplaceRelay(app, {
+      baseUrl: () =>
+        appConfig().backend.marketplaceBaseUrl ?? simUrl(config, MARKETPLACE_LABEL, runtime.port),
+      isOwnHost: (hostname) => hostMap.has(hostname),
+      timeoutMs: options.relayTimeoutMs,
+    });
     registerTranslate(app);
     registerTts(app);
     registerMarketplaceRelay(app, { baseUrl: () => appConfig().backend.marketplaceBaseUrl });

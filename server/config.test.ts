@@ -46,6 +46,8 @@ describe('loadConfig', () => {
         translateBaseUrl: 'http://localhost:5180',
         ttsBaseUrl: 'http://localhost:5180',
         ttsApiKey: expect.stringMatching(/^AIza[\w-]{35}$/),
+        marketplaceBaseUrl: 'http://pepita.localhost:5180',
+        marketplaceRelayUrl: 'http://localhost:5180/relay/marketplace',
       },
       arrivedParcels: {
         formerSuppliers: expect.any(Array),

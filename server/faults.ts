@@ -30,6 +30,11 @@ export interface InjectedFaults {
   dropped: number;
 }
 
+/** How a host answers an injected error, when not with WordPress's JSON 500 (a web site's 503 page). */
+export interface FaultAnswers {
+  error?: { status: number; type: string; body: string };
+}
+
 export class FaultInjector {
   readonly injected: InjectedFaults = { error: 0, timeout: 0, lateTimeout: 0, malformed: 0, dropped: 0 };
   private settings: FaultSettings;
@@ -97,7 +102,12 @@ export class FaultInjector {
    * Applies the target's rule to one request. Returns true when the request was answered here
    * (a fault), false when it goes on.
    */
-  async apply(target: string, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  async apply(
+    target: string,
+    req: FastifyRequest,
+    reply: FastifyReply,
+    answers: FaultAnswers = {},
+  ): Promise<boolean> {
     const rule = this.ruleFor(target, req.method);
     if (!rule) return false;
     const setting = (key: NumericFaultKey): number => own(rule, key) ?? 0;
@@ -122,9 +132,12 @@ export class FaultInjector {
     }
     if (r < error) {
       this.injected.error++;
-      await reply
-        .code(500)
-        .send({ code: 'internal_server_error', message: 'Simulated server error.', data: { status: 500 } });
+      if (answers.error)
+        await reply.code(answers.error.status).type(answers.error.type).send(answers.error.body);
+      else
+        await reply
+          .code(500)
+          .send({ code: 'internal_server_error', message: 'Simulated server error.', data: { status: 500 } });
       return true;
     }
     if (r < malformed) {
@@ -158,10 +171,10 @@ export class FaultInjector {
   }
 
   /** Installs the hooks on a scope whose requests belong to `target` (after its CORS hook). */
-  install(scope: FastifyInstance, target: string): void {
+  install(scope: FastifyInstance, target: string, answers: FaultAnswers = {}): void {
     scope.addHook('onRequest', async (req, reply) => {
       if (req.method === 'OPTIONS') return;
-      if (await this.apply(target, req, reply)) return reply;
+      if (await this.apply(target, req, reply, answers)) return reply;
     });
     scope.addHook('onSend', async (req, reply, payload) => this.answer(req, reply, payload));
   }

@@ -64,15 +64,21 @@ export interface ServedHosts {
   allowedHosts: readonly string[];
   shops: readonly Pick<SimShop, 'id'>[];
   backends: readonly string[];
+  /** Other simulated sites: <site>.<suffix>. */
+  sites?: readonly string[];
 }
 
-/** The names one server serves: loopback, <shop>.<suffix>, <backend>.<suffix> and configured names. */
+/**
+ * The names one server serves: loopback, <shop>.<suffix>, <backend>.<suffix>, <site>.<suffix> and
+ * configured names.
+ */
 export function servedHostPolicy(served: ServedHosts): HostPolicy {
   const suffix = served.hostSuffix.toLowerCase().replace(/\.$/, '');
   return hostPolicy([
     ...LOOPBACK_HOSTS,
     ...served.shops.map((s) => `${s.id}.${suffix}`),
     ...served.backends.map((b) => `${b}.${suffix}`),
+    ...(served.sites ?? []).map((site) => `${site}.${suffix}`),
     ...served.allowedHosts,
   ]);
 }

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { InjectOptions } from 'fastify';
-import { createServer, type RunningServer } from './app';
+import { createServer, type CreateServerOptions, type RunningServer } from './app';
 import { defaultConfig, type ServerConfig } from './config';
 import { findShop, type ShopId } from './shops/catalog';
 
@@ -22,8 +22,11 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
   };
 }
 
-export async function startSim(overrides: Partial<ServerConfig> = {}): Promise<RunningServer> {
-  return createServer(testConfig(overrides), { listen: false, now: () => FIXED_NOW });
+export async function startSim(
+  overrides: Partial<ServerConfig> = {},
+  options: CreateServerOptions = {},
+): Promise<RunningServer> {
+  return createServer(testConfig(overrides), { listen: false, now: () => FIXED_NOW, ...options });
 }
 
 export function basicAuth(shop: ShopId): string {

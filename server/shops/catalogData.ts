@@ -56,7 +56,8 @@ function metaId(p: Json): number {
   return p.id * 100 + 97;
 }
 
-function withCost(p: Json, style: CostStyle): Json {
+/** The product with its unit cost where the shop's cost style keeps it. */
+export function withCost(p: Json, style: CostStyle): Json {
   const cost = unitCost(p);
   switch (style) {
     case 'cogs':

@@ -3,6 +3,7 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ensureCatalogData } from '../catalogData';
+import { ensureCategorySeed } from '../categorySeed';
 import type { ShopContext } from '../context';
 import { productAttributes } from '../productAttributes';
 import { wpDates, type Json } from '../seed';
@@ -255,29 +256,68 @@ function nextCategoryId(ctx: ShopContext): number {
   return max + 1;
 }
 
+/** An image the shop's media library holds: a product's, a variation's or a category's. */
+function findAttachment(ctx: ShopContext, id: number): Json | undefined {
+  for (const p of ctx.state().products.values()) {
+    const images: Json[] = [
+      ...(Array.isArray(p.images) ? p.images : []),
+      ...(isRecord(p.image) ? [p.image] : []),
+    ];
+    const hit = images.find((i) => isRecord(i) && i.id === id);
+    if (hit) return hit;
+  }
+  for (const c of ctx.state().categories.values()) if (isRecord(c.image) && c.image.id === id) return c.image;
+  return undefined;
+}
+
+/** The largest image id in use, so that an upload gets a new one. */
+function lastAttachmentId(ctx: ShopContext): number {
+  let max = 0;
+  const see = (i: unknown) => {
+    if (isRecord(i) && typeof i.id === 'number') max = Math.max(max, i.id);
+  };
+  for (const p of ctx.state().products.values()) {
+    if (Array.isArray(p.images)) p.images.forEach(see);
+    see(p.image);
+  }
+  for (const c of ctx.state().categories.values()) see(c.image);
+  return max;
+}
+
+/**
+ * A category's image as WooCommerce sets it: {id} takes that media item (an unknown id removes
+ * the image), {src} without an id uploads the address as a new media item, anything else removes it.
+ */
 function categoryImage(ctx: ShopContext, raw: unknown, id: number): Json | null {
   if (raw === null) return null;
   if (!isRecord(raw)) throw invalidParam('image', 'image is not of type object.');
   const stamp = wpDates(ctx.now());
-  let src: string;
-  if (typeof raw.src === 'string' && raw.src !== '') {
-    if (!/^https?:\/\//i.test(raw.src)) {
-      throw new WpError('woocommerce_product_image_upload_error', 'Invalid URL ' + raw.src, 400);
-    }
-    src = raw.src;
-  } else if (typeof raw.id === 'number' && Number.isInteger(raw.id) && raw.id > 0) {
-    src = `/demo-images/p${raw.id}.svg`;
-  } else {
-    return null;
+  const wantedId = typeof raw.id === 'number' && Number.isInteger(raw.id) && raw.id > 0 ? raw.id : 0;
+  if (wantedId > 0) {
+    const media = findAttachment(ctx, wantedId);
+    if (!media) return null;
+    return {
+      id: wantedId,
+      date_created: media.date_created ?? stamp.local,
+      date_created_gmt: media.date_created_gmt ?? stamp.gmt,
+      date_modified: stamp.local,
+      date_modified_gmt: stamp.gmt,
+      src: media.src,
+      name: typeof media.name === 'string' ? media.name : `category-${id}`,
+      alt: typeof raw.alt === 'string' ? raw.alt : typeof media.alt === 'string' ? media.alt : '',
+    };
   }
-  const imageId = typeof raw.id === 'number' && raw.id > 0 ? raw.id : id * 10 + 7;
+  if (typeof raw.src !== 'string' || raw.src === '') return null;
+  if (!/^https?:\/\//i.test(raw.src)) {
+    throw new WpError('woocommerce_product_image_upload_error', 'Invalid URL ' + raw.src, 400);
+  }
   return {
-    id: imageId,
+    id: lastAttachmentId(ctx) + 1,
     date_created: stamp.local,
     date_created_gmt: stamp.gmt,
     date_modified: stamp.local,
     date_modified_gmt: stamp.gmt,
-    src,
+    src: raw.src,
     name: typeof raw.name === 'string' ? raw.name : `category-${id}`,
     alt: typeof raw.alt === 'string' ? raw.alt : '',
   };
@@ -519,6 +559,7 @@ function salesReport(ctx: ShopContext, q: Query): Json[] {
 
 export function registerCatalogRoutes(scope: FastifyInstance, ctx: ShopContext): void {
   ensureCatalogData(ctx);
+  ensureCategorySeed(ctx);
   const products = '/wp-json/wc/v3/products';
   const categories = `${products}/categories`;
   const fieldsOf = (req: FastifyRequest) => listParam(req.query as Query, '_fields');

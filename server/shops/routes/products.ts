@@ -48,6 +48,34 @@ function offsetPage(reply: FastifyReply, items: Json[], offset: number, perPage:
   return items.slice(offset, offset + perPage);
 }
 
+/**
+ * The asked categories with all their sub-categories, as WooCommerce's category filter includes
+ * children; undefined when none was asked.
+ */
+export function withSubCategories(ctx: ShopContext, ids: number[] | undefined): Set<number> | undefined {
+  if (ids === undefined) return undefined;
+  const children = new Map<number, number[]>();
+  for (const c of ctx.state().categories.values()) {
+    const parent = Number(c.parent) || 0;
+    if (parent !== 0) children.set(parent, [...(children.get(parent) ?? []), c.id as number]);
+  }
+  const out = new Set<number>();
+  const queue = [...ids];
+  while (queue.length > 0) {
+    const id = queue.pop()!;
+    if (out.has(id)) continue;
+    out.add(id);
+    queue.push(...(children.get(id) ?? []));
+  }
+  return out;
+}
+
+/** A product as WooCommerce always answers it: with its sales count and image list, 0 and none. */
+function withProductDefaults(p: Json): Json {
+  if (p.type === 'variation' || (p.total_sales !== undefined && Array.isArray(p.images))) return p;
+  return { ...p, total_sales: p.total_sales ?? 0, images: Array.isArray(p.images) ? p.images : [] };
+}
+
 /** Shared filters of the product and variation lists. */
 function filterList(ctx: ShopContext, req: FastifyRequest, reply: FastifyReply, items: Json[]): Json[] {
   const q = req.query as Query;
@@ -59,7 +87,7 @@ function filterList(ctx: ShopContext, req: FastifyRequest, reply: FastifyReply, 
   const status = enumParam(q, 'status', PRODUCT_STATUSES, 'any');
   const search = param(q, 'search')?.trim().toLowerCase();
   const type = param(q, 'type');
-  const category = intParam(q, 'category', { min: 1 });
+  const categories = withSubCategories(ctx, idListParam(q, 'category'));
   const stockStatus = param(q, 'stock_status');
   const modifiedAfter = dateParam(q, 'modified_after');
   const modifiedBefore = dateParam(q, 'modified_before');
@@ -83,8 +111,7 @@ function filterList(ctx: ShopContext, req: FastifyRequest, reply: FastifyReply, 
     if (parents && !parents.includes(p.parent_id)) return false;
     if (skus && !skus.includes(p.sku)) return false;
     if (type && p.type !== type) return false;
-    if (category !== undefined && !((p.categories as Json[]) ?? []).some((c) => c.id === category))
-      return false;
+    if (categories && !((p.categories as Json[]) ?? []).some((c) => categories.has(c.id))) return false;
     if (stockStatus && p.stock_status !== stockStatus) return false;
     const modified = gmtMs(p.date_modified_gmt);
     if (modifiedAfter !== undefined && !(modified > modifiedAfter)) return false;
@@ -123,7 +150,10 @@ function filterList(ctx: ShopContext, req: FastifyRequest, reply: FastifyReply, 
       : offsetPage(reply, list, offset, page.perPage);
   const shipmentId = shipmentIdParam(ctx, q);
   return shown.map((p) =>
-    pickFields(absolutize(withShipmentFigures(ctx, shipmentId, p), ctx.baseUrl()), fields),
+    pickFields(
+      absolutize(withShipmentFigures(ctx, shipmentId, withProductDefaults(p)), ctx.baseUrl()),
+      fields,
+    ),
   );
 }
 
@@ -165,7 +195,7 @@ export function registerProductRoutes(scope: FastifyInstance, ctx: ShopContext):
     if (!p || p.status === 'trash') throw invalidProduct();
     const shipmentId = shipmentIdParam(ctx, req.query as Query);
     return pickFields(
-      absolutize(withShipmentFigures(ctx, shipmentId, p), ctx.baseUrl()),
+      absolutize(withShipmentFigures(ctx, shipmentId, withProductDefaults(p)), ctx.baseUrl()),
       listParam(req.query as Query, '_fields'),
     );
   });

@@ -28,7 +28,6 @@ import { registerMarketplaceRelay } from './marketplaceRelay';
 import { requestForLog } from './util/logMask';
 import { FaultInjector } from './faults';
 import { MARKETPLACE_LABEL, MARKETPLACE_PREFIX, registerMarketplace } from './marketplace';
-import { registerMarketplaceRelay } from './marketplace/relay';
 import { hostnameOf, servedHostPolicy } from './hostPolicy';
 import { BodyTooDeepError, guardJsonBodies } from './jsonBody';
 import { SHOP_PREFIX, registerShops } from './shops';
@@ -197,15 +196,12 @@ export async function createServer(
     // ---- app host
     registerDemoImages(app);
     registerDemoWorkbook(app, store);
-    registerMarketplaceRelay(app, {
-      baseUrl: () =>
-        appConfig().backend.marketplaceBaseUrl ?? simUrl(config, MARKETPLACE_LABEL, runtime.port),
-      isOwnHost: (hostname) => hostMap.has(hostname),
-      timeoutMs: options.relayTimeoutMs,
-    });
     registerTranslate(app);
     registerTts(app);
-    registerMarketplaceRelay(app, { baseUrl: () => appConfig().backend.marketplaceBaseUrl });
+    registerMarketplaceRelay(app, {
+      baseUrl: () => appConfig().backend.marketplaceBaseUrl,
+      timeoutMs: options.relayTimeoutMs,
+    });
 
     app.get('/app-config.json', async (req, reply) => {
       reply.header('Cache-Control', 'no-store');

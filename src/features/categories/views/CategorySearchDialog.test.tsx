@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ApiService } from '../../backend/apiService';
 import { cat, pathIn, TREE } from '../card/cardFixture.testkit';
 import type { CategoryMap } from '../types';
@@ -9,7 +9,7 @@ import { advance, laidOut, renderView } from './viewFixture.testkit';
 
 laidOut({ clientHeight: 2000, offsetHeight: 60 });
 
-let fetch: ReturnType<typeof vi.spyOn<typeof ApiService, 'fetchProductCategories'>>;
+let fetch: MockInstance<typeof ApiService.fetchProductCategories>;
 beforeEach(() => {
   fetch = vi.spyOn(ApiService, 'fetchProductCategories').mockResolvedValue([]);
 });

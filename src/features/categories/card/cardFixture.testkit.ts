@@ -71,6 +71,16 @@ export function pathIn(categories: readonly CategoryMap[], id: number): string {
   return names.join(' › ');
 }
 
+/** 3,500 categories under "Egyéb": 50 top levels (ids 100 on) with 69 children each (ids 1000 on). */
+export function bigTree(): CategoryMap[] {
+  const list: CategoryMap[] = [cat(1, 'Egyéb')];
+  for (let t = 0; t < 50; t++) {
+    list.push(cat(100 + t, `Fő ${t}`));
+    for (let c = 0; c < 69; c++) list.push(cat(1000 + t * 100 + c, `Al ${t}.${c}`, 100 + t));
+  }
+  return list;
+}
+
 export function product(id: number, extra: ProductMap = {}): ProductMap {
   return {
     id,

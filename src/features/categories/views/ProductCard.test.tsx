@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { formatHuf } from '../../../core/format/huNumber';
-import { fakePorts, fixtureState, product } from '../card/cardFixture.testkit';
+import { bigTree, fakePorts, fixtureState, product } from '../card/cardFixture.testkit';
 import type { ProductMap } from '../types';
 import { ProductCard } from './ProductCard';
 import { laidOut, renderView } from './viewFixture.testkit';
@@ -330,5 +330,21 @@ describe('the category row', () => {
     expect(s._selectedProductIds.has(ID)).toBe(true);
     fireEvent.click(screen.getByTestId('card-thumbnail'));
     expect(ports.dialogCalls.map((c) => c.kind)).toEqual(['imagePreview']);
+  });
+
+  it('over 3,500 paths draws only the rows in view, and its search reaches the last one', async () => {
+    const p = product(ID);
+    const { s } = fixtureState({ categories: bigTree(), products: [p] });
+    await renderView(s, () => <ProductCard state={s} isDark={false} product={p} />);
+    expect(screen.queryAllByRole('option')).toHaveLength(0);
+    fireEvent.click(screen.getByRole('combobox', { name: 'Kategória' }));
+    const drawn = screen.getAllByRole('option');
+    expect(drawn.length).toBeGreaterThan(5);
+    expect(drawn.length).toBeLessThan(100);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Kategória: keresés' }), {
+      target: { value: 'al 49.68' },
+    });
+    fireEvent.click(screen.getByRole('option', { name: 'Fő 49 › Al 49.68' }));
+    expect(s._selectedCategoryIdsByProduct.get(ID)).toEqual([5968]);
   });
 });

@@ -7,6 +7,7 @@ import {
   openCategorySearchPicker,
   openImageDialog,
   openPermalink,
+  openWebUrlInNewTab,
   removeChosenCategory,
   webUrlOrNull,
 } from './cardActions';
@@ -161,5 +162,17 @@ describe('the picture and the webshop link', () => {
     expect(webUrlOrNull(link)).toBe(expected);
     expect(openPermalink(s, link)).toBe(expected !== null);
     expect(ports.opened).toEqual(expected === null ? [] : [expected]);
+  });
+});
+
+describe('opening an address in a new tab', () => {
+  it.each([
+    ['https://www.kadrimo.hu/termek/tal/', true],
+    ['javascript:alert(1)', false],
+    ['//evil.example/x', false],
+  ])('%j opens: %s, without opener or referrer', (url, opens) => {
+    const calls: unknown[][] = [];
+    expect(openWebUrlInNewTab(url, { open: (...args: unknown[]) => (calls.push(args), null) })).toBe(opens);
+    expect(calls).toEqual(opens ? [[url, '_blank', 'noopener,noreferrer']] : []);
   });
 });

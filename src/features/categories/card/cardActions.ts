@@ -85,3 +85,14 @@ export function openPermalink(s: S, permalink: string): boolean {
   s.ports.openUrl(url);
   return true;
 }
+
+/**
+ * The browser's side of `ports.openUrl`: an http(s) address in a new tab that gets neither the
+ * opener nor the referrer; anything else is not opened.
+ */
+export function openWebUrlInNewTab(url: string, win: Pick<Window, 'open'> = window): boolean {
+  const safe = webUrlOrNull(url);
+  if (safe === null) return false;
+  win.open(safe, '_blank', 'noopener,noreferrer');
+  return true;
+}

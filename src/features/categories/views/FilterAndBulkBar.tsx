@@ -64,48 +64,51 @@ export function statusChips(s: S): StatusChipSpec[] {
     if (chosen) ready++;
     if (!inWorkbook) notInExcel++;
   }
-  const chips: StatusChipSpec[] = [{ key: 'all', label: 'Mind', color: BAR_COLORS.all, count: base.length }];
-  if (mismatch > 0)
-    chips.push({
+  const icon = (I: typeof CheckRounded) => <I sx={{ fontSize: 16 }} />;
+  const all: (StatusChipSpec & { shown: boolean })[] = [
+    { key: 'all', label: 'Mind', color: BAR_COLORS.all, count: base.length, shown: true },
+    {
       key: 'mismatch',
       label: 'Eltérő kategória',
       color: BAR_COLORS.mismatch,
-      icon: <SwapHorizRounded sx={{ fontSize: 16 }} />,
+      icon: icon(SwapHorizRounded),
       count: mismatch,
-    });
-  if (missing > 0)
-    chips.push({
+      shown: mismatch > 0,
+    },
+    {
       key: 'missing_in_woo',
       label: 'Hiányzó kategória',
       color: BAR_COLORS.missing,
-      icon: <WarningAmberRounded sx={{ fontSize: 16 }} />,
+      icon: icon(WarningAmberRounded),
       count: missing,
-    });
-  if (ready > 0)
-    chips.push({
+      shown: missing > 0,
+    },
+    {
       key: 'ready',
       label: 'Mentésre kész',
       color: BAR_COLORS.ready,
-      icon: <VerifiedRounded sx={{ fontSize: 16 }} />,
+      icon: icon(VerifiedRounded),
       count: ready,
-    });
-  if (s._excelData !== null && notInExcel > 0)
-    chips.push({
+      shown: ready > 0,
+    },
+    {
       key: 'not_in_excel',
       label: 'Nincs Excelben',
       color: BAR_COLORS.notInExcel,
-      icon: <HelpOutlineRounded sx={{ fontSize: 16 }} />,
+      icon: icon(HelpOutlineRounded),
       count: notInExcel,
-    });
-  if (s._selectedProductIds.size > 0)
-    chips.push({
+      shown: s._excelData !== null && notInExcel > 0,
+    },
+    {
       key: 'selected',
       label: 'Kijelöltek',
       color: BAR_COLORS.selected,
-      icon: <CheckRounded sx={{ fontSize: 16 }} />,
+      icon: icon(CheckRounded),
       count: s._selectedProductIds.size,
-    });
-  return chips;
+      shown: s._selectedProductIds.size > 0,
+    },
+  ];
+  return all.filter((c) => c.shown).map(({ shown: _shown, ...chip }) => chip);
 }
 
 /** One status chip: tapping the selected one returns to "all". */

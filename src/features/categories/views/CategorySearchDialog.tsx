@@ -33,9 +33,11 @@ export const CATEGORY_SEARCH_DIALOG_OPTIONS = {
 const without = (list: readonly CategoryMap[], excludeId: number | null): CategoryMap[] =>
   list.filter((c) => excludeId === null || intOf(c['id']) !== excludeId);
 
-export function CategorySearchDialog({ props, onClose }: DialogProps<'categorySearch'>) {
+export function CategorySearchDialog({ props, onClose, state }: DialogProps<'categorySearch'>) {
   const { categories, excludeId } = props;
-  const pathOf = props.getCategoryPath ?? ((id: number) => `Kategória #${id}`);
+  const pathOf =
+    props.getCategoryPath ??
+    (state ? (id: number) => state._getCategoryPath(id) : (id: number) => `Kategória #${id}`);
   const [text, setText] = useState('');
   const [results, setResults] = useState<CategoryMap[]>(() => without(categories, excludeId));
   const [isSearching, setIsSearching] = useState(false);

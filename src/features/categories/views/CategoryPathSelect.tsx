@@ -93,7 +93,7 @@ export function CategoryPathSelect({
             label={label}
             onPick={(id) => {
               setOpen(false);
-              if (id !== value) onSelect(id);
+              onSelect(id);
             }}
           />
         </Popover>

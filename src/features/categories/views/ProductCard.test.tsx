@@ -347,4 +347,14 @@ describe('the category row', () => {
     fireEvent.click(screen.getByRole('option', { name: 'Fő 49 › Al 49.68' }));
     expect(s._selectedCategoryIdsByProduct.get(ID)).toEqual([5968]);
   });
+
+  it('picking the shown category again chooses its namesakes again after chips were removed', async () => {
+    const { s } = await card(product(ID), (st) => {
+      st._selectedCategoryIdsByProduct.set(ID, [11]);
+      st._selectedCategoryByProduct.set(ID, 11);
+    });
+    fireEvent.click(screen.getByRole('combobox', { name: 'Kategória' }));
+    fireEvent.click(screen.getByRole('option', { name: 'Kutya › Etetőtálak' }));
+    expect(s._selectedCategoryIdsByProduct.get(ID)).toEqual([11, 21, 31]);
+  });
 });

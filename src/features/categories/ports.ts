@@ -54,7 +54,12 @@ export interface DialogKinds {
   createFromPepita: { props: Record<string, unknown>; result: Record<string, unknown> | null };
   /** The category search dialog; answers the picked category, or null. */
   categorySearch: {
-    props: { categories: readonly CategoryMap[]; excludeId: number | null };
+    props: {
+      categories: readonly CategoryMap[];
+      excludeId: number | null;
+      /** A category's path from the top level; "Kategória #" and the id when unknown. */
+      getCategoryPath?: (id: number) => string;
+    };
     result: CategoryMap | null;
   };
   /** The enlarged product picture; answers when closed. */

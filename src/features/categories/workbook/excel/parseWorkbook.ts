@@ -28,23 +28,30 @@ const ROW = /<row[^>]*>(.*?)<\/row>/gs;
 const CELL = /<c\s+r="([A-Z]+)\d+"(?:[^>]*?\st="([^"]*)")?[^>]*>(?:<v>([^<]*)<\/v>)?/g;
 const INTEGER = /^\s*[+-]?\d+\s*$/;
 
-/** The five predefined entities, "&amp;" first; other references stay as written. */
+const OTHER_ENTITY = /&(lt|gt|quot|apos);/g;
+const ENTITY_TEXT: Record<string, string> = { lt: '<', gt: '>', quot: '"', apos: "'" };
+
+/**
+ * The five predefined entities, "&amp;" first over the whole text, then "&lt;", "&gt;", "&quot;"
+ * and "&apos;" (one pass does these four: none of their replacements holds a "&", so none can
+ * form another); other references stay as written.
+ */
 export function _unescapeXml(text: string): string {
   if (!text.includes('&')) return text;
-  return text
-    .replaceAll('&amp;', '&')
-    .replaceAll('&lt;', '<')
-    .replaceAll('&gt;', '>')
-    .replaceAll('&quot;', '"')
-    .replaceAll('&apos;', "'");
+  return text.replaceAll('&amp;', '&').replace(OTHER_ENTITY, (_m, name: string) => ENTITY_TEXT[name]);
 }
 
 /** The shared-string table: one text per string item, its runs decoded and joined. */
 export function readSharedStrings(xml: string): string[] {
+  // exec loops over one regex each: matchAll would clone the pattern for every item.
+  const item = new RegExp(SHARED_ITEM.source, SHARED_ITEM.flags);
+  const run = new RegExp(TEXT_RUN.source, TEXT_RUN.flags);
   const table: string[] = [];
-  for (const item of xml.matchAll(SHARED_ITEM)) {
+  for (let m = item.exec(xml); m !== null; m = item.exec(xml)) {
+    const inner = m[1];
     let text = '';
-    for (const run of item[1].matchAll(TEXT_RUN)) text += _unescapeXml(run[1]);
+    run.lastIndex = 0;
+    for (let r = run.exec(inner); r !== null; r = run.exec(inner)) text += _unescapeXml(r[1]);
     table.push(text);
   }
   return table;

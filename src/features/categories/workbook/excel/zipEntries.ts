@@ -3,7 +3,7 @@
 // declared size is checked first; the inflated bytes are counted as they come, since a declared
 // size can lie, and inflation stops at the first chunk over the cap.
 import { Inflate } from 'fflate';
-import { ExcelReadError, excelErrors } from './excelReadError';
+import { excelErrors } from './excelReadError';
 
 export interface ZipEntry {
   readonly name: string;
@@ -110,9 +110,13 @@ function entryData(bytes: Uint8Array, entry: ZipEntry): Uint8Array {
   return bytes.subarray(start, end);
 }
 
+/** Deflate expands at most about 1032 times. */
+const MAX_DEFLATE_RATIO = 1032;
+
 /**
  * The entry inflated and decoded as UTF-8 (fatal: a bad sequence is an error), at most `maxBytes`
- * inflated bytes.
+ * inflated bytes. The inflated bytes are gathered into one buffer (sized by the declared size,
+ * grown when it lies) and decoded once.
  */
 export function readZipText(bytes: Uint8Array, entry: ZipEntry, maxBytes: number): string {
   // Encrypted entries and methods other than stored and deflate cannot be read.
@@ -120,10 +124,9 @@ export function readZipText(bytes: Uint8Array, entry: ZipEntry, maxBytes: number
     throw excelErrors.unreadableEntry(entry.name);
   if (entry.size > maxBytes) throw excelErrors.tooLarge(entry.name, maxBytes);
   const data = entryData(bytes, entry);
-  const decoder = new TextDecoder('utf-8', { fatal: true });
-  const decode = (chunk?: Uint8Array) => {
+  const decode = (text: Uint8Array) => {
     try {
-      return chunk ? decoder.decode(chunk, { stream: true }) : decoder.decode();
+      return new TextDecoder('utf-8', { fatal: true }).decode(text);
     } catch {
       throw excelErrors.badUtf8(entry.name);
     }
@@ -131,17 +134,26 @@ export function readZipText(bytes: Uint8Array, entry: ZipEntry, maxBytes: number
 
   if (entry.method === 0) {
     if (data.length > maxBytes) throw excelErrors.tooLarge(entry.name, maxBytes);
-    return decode(data) + decode();
+    return decode(data);
   }
 
-  const parts: string[] = [];
+  let out = new Uint8Array(Math.min(entry.size, maxBytes, data.length * MAX_DEFLATE_RATIO + 1024));
   let total = 0;
   let over = false;
   const inflater = new Inflate((chunk) => {
-    total += chunk.length;
-    if (total > maxBytes) over = true;
-    // Once over the cap nothing more is kept; the loop below stops at once.
-    else parts.push(decode(chunk));
+    if (over) return;
+    const needed = total + chunk.length;
+    if (needed > maxBytes) {
+      over = true;
+      return;
+    }
+    if (needed > out.length) {
+      const grown = new Uint8Array(Math.min(maxBytes, Math.max(needed, out.length * 2)));
+      grown.set(out.subarray(0, total));
+      out = grown;
+    }
+    out.set(chunk, total);
+    total = needed;
   });
   try {
     if (data.length === 0) inflater.push(data, true);
@@ -149,12 +161,9 @@ export function readZipText(bytes: Uint8Array, entry: ZipEntry, maxBytes: number
       const end = Math.min(i + INFLATE_CHUNK, data.length);
       inflater.push(data.subarray(i, end), end === data.length);
     }
-  } catch (error) {
-    if (over) throw excelErrors.tooLarge(entry.name, maxBytes);
-    if (error instanceof ExcelReadError) throw error;
-    throw excelErrors.unreadableEntry(entry.name);
+  } catch {
+    throw over ? excelErrors.tooLarge(entry.name, maxBytes) : excelErrors.unreadableEntry(entry.name);
   }
   if (over) throw excelErrors.tooLarge(entry.name, maxBytes);
-  parts.push(decode());
-  return parts.join('');
+  return decode(out.subarray(0, total));
 }

@@ -1,3 +1,4 @@
+import { strToU8, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { ExcelReadError } from './excelReadError';
 import {
@@ -427,3 +428,68 @@ describe('failures', () => {
     expect(parse(zip, new TextEncoder().encode(sheet).length).rowCount).toBe(200);
   });
 });
+
+describe('archives', () => {
+  const rows = HEADER + row(2, { D: '1', G: 'Kert' }) + row(3, { D: '2', G: 'Otthon' });
+  /** Written as a streaming writer does: sizes and checksums after the data, zero in the local headers. */
+  const streamed = (entries: Record<string, string>, open: (name: string) => ZipDeflate | ZipPassThrough) => {
+    const chunks: Uint8Array[] = [];
+    const zip = new Zip((error, chunk) => {
+      if (error) throw error;
+      chunks.push(chunk);
+    });
+    for (const [name, text] of Object.entries(entries)) {
+      const file = open(name);
+      zip.add(file);
+      file.push(strToU8(text), true);
+    }
+    zip.end();
+    const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+    chunks.reduce((at, c) => (out.set(c, at), at + c.length), 0);
+    return out;
+  };
+  const deflated = (name: string) => new ZipDeflate(name, { level: 6 });
+  const passed = (name: string) => new ZipPassThrough(name);
+  it.each([
+    ['deflated', zipEntries({ 'xl/worksheets/sheet1.xml': sheetXml(rows) })],
+    ['stored', zipEntries({ 'xl/worksheets/sheet1.xml': sheetXml(rows) }, 0)],
+    [
+      'sizes after the data',
+      streamed(
+        {
+          'xl/_rels/workbook.xml.rels': '<Relationships/>',
+          'xl/worksheets/sheet1.xml': sheetXml(rows),
+        },
+        deflated,
+      ),
+    ],
+    ['stored with sizes after the data', streamed({ 'xl/worksheets/sheet1.xml': sheetXml(rows) }, passed)],
+    [
+      'an archive comment and other entries around',
+      withComment(
+        zipEntries({
+          'docProps/app.xml': '<Properties/>',
+          'xl/worksheets/sheet1.xml': sheetXml(rows),
+          'xl/worksheets/sheet2.xml': sheetXml(row(2, { D: '3', G: 'Sport' })),
+        }),
+      ),
+    ],
+  ])('%s', (_label, bytes) => {
+    expect(mapsOf(bytes)).toEqual({
+      rowCount: 2,
+      byId: { '1': 'Kert', '2': 'Otthon' },
+      byBarcode: {},
+      byName: {},
+    });
+  });
+});
+
+/** The archive with a comment after its end record. */
+function withComment(zip: Uint8Array): Uint8Array {
+  const comment = strToU8('Exported by Pepita PK\u0005\u0006');
+  const out = new Uint8Array(zip.length + comment.length);
+  out.set(zip);
+  out.set(comment, zip.length);
+  new DataView(out.buffer).setUint16(zip.length - 2, comment.length, true);
+  return out;
+}

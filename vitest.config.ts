@@ -31,7 +31,7 @@ export default defineConfig({
           name: 'node-bench',
           environment: 'node',
           include: [],
-          benchmark: { include: ['bench/**/*.bench.ts'] },
+          benchmark: { include: ['bench/**/*.bench.ts', 'src/**/*.bench.ts'] },
           execArgv: ['--import', 'tsx', '--import', './bench/nodeHooks.mjs'],
           experimental: { viteModuleRunner: false, nodeLoader: false },
         },

@@ -46,6 +46,7 @@ vi.mock('./thumbnails/CategoryThumbnailTab', () => ({
   ),
 }));
 vi.mock('./views/CategorySearchDialog', () => ({
+  CATEGORY_SEARCH_DIALOG_OPTIONS: { label: 'Kategória keresése' },
   CategorySearchDialog: ({
     onClose,
     state,

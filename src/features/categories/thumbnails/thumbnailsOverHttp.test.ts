@@ -37,15 +37,30 @@ const batchPosts = () =>
   sim.http.sent.filter((r) => r.method === 'POST' && r.url.includes('/products/categories/batch'));
 const bodyOf = (r: HttpRequest) => JSON.parse(String(r.body)) as { update: JsonMap[] };
 
+/** The category and every category below it: the shop's products of a category include theirs. */
+function withDescendants(categoryId: number): Set<number> {
+  const ids = new Set([categoryId]);
+  for (let grew = true; grew; ) {
+    grew = false;
+    for (const c of store().categories.values())
+      if (ids.has(c.parent) && !ids.has(c.id)) {
+        ids.add(c.id);
+        grew = true;
+      }
+  }
+  return ids;
+}
+
 /** The shop's best seller in stock of a category, as the shop orders them. */
 function expectedTop(categoryId: number): Json | undefined {
+  const family = withDescendants(categoryId);
   return [...store().products.values()]
     .filter(
       (p) =>
         p.type !== 'variation' &&
         p.status !== 'trash' &&
         p.stock_status === 'instock' &&
-        (p.categories ?? []).some((c: Json) => c.id === categoryId),
+        (p.categories ?? []).some((c: Json) => family.has(c.id)),
     )
     .sort((a, b) => b.total_sales - a.total_sales || a.id - b.id)[0];
 }

@@ -1,17 +1,11 @@
 // The screen's ports to the browser: a new tab for an address, and the file picker.
 import type { RefObject } from 'react';
+import { openWebUrlInNewTab } from '../../card/cardActions';
 import type { PickedFile } from '../../ports';
 
 /** Opens an address in a new tab without opener or referrer; anything but http(s) is ignored. */
 export function openHttpUrl(url: string): void {
-  let parsed: URL;
-  try {
-    parsed = new URL(url.trim());
-  } catch {
-    return;
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return;
-  window.open(parsed.href, '_blank', 'noopener,noreferrer');
+  openWebUrlInNewTab(url);
 }
 
 /**

@@ -5,9 +5,9 @@ import { useSyncExternalStore, type ComponentType } from 'react';
 import type { DialogOptions, NavigatorState } from '../../../../core/navigation';
 import type { CategoryScreenPorts, DialogKind, DialogKinds } from '../../ports';
 import type { UncategorizedProductsState } from '../../UncategorizedProductsState';
-import { CategorySearchDialog } from '../CategorySearchDialog';
+import { CATEGORY_SEARCH_DIALOG_OPTIONS, CategorySearchDialog } from '../CategorySearchDialog';
 import type { DialogProps } from '../dialogProps';
-import { ImagePreviewDialog } from '../ImagePreviewDialog';
+import { IMAGE_PREVIEW_DIALOG_OPTIONS, ImagePreviewDialog } from '../ImagePreviewDialog';
 import { CreateFromPepitaDialog } from '../workbook/CreateFromPepitaDialog';
 import { ExcelLoadOptionsSheet } from '../workbook/ExcelLoadOptionsSheet';
 import { SaveAllOptionsDialog } from '../workbook/SaveAllOptionsDialog';
@@ -29,12 +29,12 @@ export const SCREEN_DIALOGS: { [K in DialogKind]: DialogEntry<K> } = {
   categorySearch: {
     Component: CategorySearchDialog,
     cancel: null,
-    options: () => ({ label: 'Kategória keresése' }),
+    options: () => CATEGORY_SEARCH_DIALOG_OPTIONS,
   },
   imagePreview: {
     Component: ImagePreviewDialog,
     cancel: undefined,
-    options: (p) => ({ bare: true, label: p.name }),
+    options: (p) => ({ ...IMAGE_PREVIEW_DIALOG_OPTIONS, label: p.name }),
   },
   saveAllOptions: { Component: SaveAllOptionsDialog, cancel: null },
 };

@@ -40,7 +40,7 @@ const bodyOf = (r: HttpRequest) => JSON.parse(String(r.body)) as { update: JsonM
 /** The category and every category below it: the shop's products of a category include theirs. */
 function withDescendants(categoryId: number): Set<number> {
   const ids = new Set([categoryId]);
-  for (let grew = true; grew; ) {
+  for (let grew = true; grew;) {
     grew = false;
     for (const c of store().categories.values())
       if (ids.has(c.parent) && !ids.has(c.id)) {

@@ -50,6 +50,7 @@ export function ProgressStrip(props: {
         </Typography>
       </Box>
       <LinearProgress
+        data-testid={`${props.testId}-bar`}
         variant={value === null ? 'indeterminate' : 'determinate'}
         value={value === null ? undefined : value * 100}
         sx={{

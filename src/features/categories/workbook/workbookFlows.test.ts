@@ -43,17 +43,18 @@ describe('resolving a workbook category', () => {
     expect(ids(h, text)).toEqual(want);
   });
 
-  it('follows a changed category list: a new category, a move under a top-level category', () => {
+  it('follows a changed category list: a new category, a move under a top-level category', async () => {
     const h = harness({ categories: [...shop(), cat(20, 'Szerszámok')] });
     h.s._resolveWooCategoryFast('Akvárium');
     h.s._resolveWooCategoryFast('Szerszámok');
     expect(ids(h, 'Akvárium')).toEqual([]);
     expect(ids(h, 'Szerszámok')).toEqual([20]);
     h.s._categories.unshift(cat(30, 'Akváriumok', 2));
-    h.s._categories.find((c) => c['id'] === 8)!['parent'] = 20;
     h.s._resolveWooCategoryFast('Akvárium');
-    h.s._resolveWooCategoryFast('Szerszámok');
     expect(ids(h, 'Akvárium')).toEqual([30]);
+    await Promise.resolve();
+    h.s._categories.find((c) => c['id'] === 8)!['parent'] = 20;
+    h.s._resolveWooCategoryFast('Szerszámok');
     expect(ids(h, 'Szerszámok')).toEqual([8]);
   });
 });

@@ -232,6 +232,11 @@ class CategoryResolver {
     });
   }
 
+  /** The same list with the same length and first entry. */
+  sameShape(list: CategoryMap[]): boolean {
+    return list === this.list && list.length === this.refs.length && list[0] === this.refs[0];
+  }
+
   /** The list is the same one, in the same order, with the same names and parents. */
   fits(list: CategoryMap[]): boolean {
     if (list !== this.list || list.length !== this.refs.length) return false;
@@ -257,7 +262,9 @@ class CategoryResolver {
   private matches(byKey: Map<string, Entry[]>, k: string): Entry[] {
     const found: Entry[] = [];
     for (const key of new Set(candidateKeys(matchKey(k)))) {
-      for (const e of byKey.get(key) ?? []) if (this.s._isCategoryNameMatch(k, e.form)) found.push(e);
+      for (const e of byKey.get(key) ?? []) {
+        if (e.form === k || this.s._isCategoryNameMatch(k, e.form)) found.push(e);
+      }
     }
     return found.length > 1 ? found.sort((a, b) => a.index - b.index) : found;
   }
@@ -265,13 +272,36 @@ class CategoryResolver {
 
 const RESOLVER = 'workbook.resolver';
 
-/** The resolver over the current category list, rebuilt when the list has changed. */
+interface KeptResolver {
+  resolver: CategoryResolver;
+  /** Checked against the whole list in the current synchronous run. */
+  checked: boolean;
+}
+
+/**
+ * The resolver over the current category list, rebuilt when the list has changed. The full check
+ * runs once per synchronous run (the list changes only across awaits, or through this module,
+ * which drops the resolver); within a run a new or removed first entry is still noticed.
+ */
 function categoryResolver(s: S): CategoryResolver {
-  const kept = s._internal[RESOLVER] as CategoryResolver | undefined;
-  if (kept?.fits(s._categories)) return kept;
-  const made = new CategoryResolver(s, s._categories);
+  const list = s._categories;
+  const kept = s._internal[RESOLVER] as KeptResolver | undefined;
+  if (kept?.checked && kept.resolver.sameShape(list)) return kept.resolver;
+  if (kept?.resolver.fits(list)) {
+    markChecked(kept);
+    return kept.resolver;
+  }
+  const made: KeptResolver = { resolver: new CategoryResolver(s, list), checked: false };
+  markChecked(made);
   s._internal[RESOLVER] = made;
-  return made;
+  return made.resolver;
+}
+
+function markChecked(kept: KeptResolver): void {
+  kept.checked = true;
+  queueMicrotask(() => {
+    kept.checked = false;
+  });
 }
 
 // ---- proposals
@@ -280,6 +310,7 @@ function categoryResolver(s: S): CategoryResolver {
 export function applyCreatedCategory(s: S, excelCategory: string, created: CategoryMap): void {
   const k = nameForm(excelCategory);
   const id = intOf(created['id']);
+  delete s._internal[RESOLVER];
   s.setState(() => {
     const at = s._categories.findIndex((c) => intOf(c['id']) === id);
     if (at >= 0) s._categories[at] = created;

@@ -1,16 +1,12 @@
 // Creating a workbook category from its marketplace breadcrumb, and taking it over on a card.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VestroSnackbar } from '../../../core/snackbar';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../backend/apiService';
 import { PepitaCategoryService } from '../marketplace/pepitaCategoryService';
 import type { CreateFromPepitaProps } from '../ports';
 import { intOf, textOf, type CategoryMap } from '../types';
-import { cat, harness, product, snack, type Harness } from './workbook.testkit';
+import { cat, cleanUpAfterEach, harness, product, snack, type Harness } from './workbook.testkit';
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  VestroSnackbar.dismiss();
-});
+cleanUpAfterEach();
 
 let nextId = 500;
 let created: { name: string; parentId: number }[];

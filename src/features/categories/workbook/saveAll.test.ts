@@ -1,6 +1,5 @@
 // Saving all workbook matches: what is sent, the creation of missing categories, the outcome.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VestroSnackbar } from '../../../core/snackbar';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../backend/apiService';
 import { _resetCategoryCacheForTests } from '../../backend/api/categories';
 import { startCatalogSim, type CatalogSim } from '../../backend/api/catalogSim.testkit';
@@ -8,12 +7,9 @@ import { ProductMetadataCache } from '../../backend/productMetadataCache';
 import { PepitaCategoryService } from '../marketplace/pepitaCategoryService';
 import type { SaveAllOptionsProps } from '../ports';
 import { intOf } from '../types';
-import { cat, choose, harness, product, snack, type Harness } from './workbook.testkit';
+import { cat, cleanUpAfterEach, choose, harness, product, snack, type Harness } from './workbook.testkit';
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  VestroSnackbar.dismiss();
-});
+cleanUpAfterEach();
 
 const shop = () => [
   cat(1, 'Kutya'),

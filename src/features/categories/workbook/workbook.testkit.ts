@@ -1,6 +1,6 @@
 // Test support of the workbook flows: a screen state with fake ports, small stand-ins for the
 // rules and loading operations they call, and category, product and workbook fixtures.
-import { vi, type Mock } from 'vitest';
+import { afterEach, vi, type Mock } from 'vitest';
 import { VestroSnackbar, type SnackbarKind } from '../../../core/snackbar';
 import type { CategoryScreenPorts, DialogKind, DialogKinds, WorkbookData } from '../ports';
 import { _cleanCategoryName } from '../rules';
@@ -118,4 +118,12 @@ export function choose(s: UncategorizedProductsState, id: number, ids: number[])
   s._selectedProductIds.add(id);
   s._selectedCategoryIdsByProduct.set(id, ids);
   s._selectedCategoryByProduct.set(id, ids[0] ?? null);
+}
+
+/** Restores the spies and hides the snackbar after each test of the file. */
+export function cleanUpAfterEach(): void {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    VestroSnackbar.dismiss();
+  });
 }

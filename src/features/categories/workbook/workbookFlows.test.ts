@@ -1,14 +1,20 @@
 // Loading the workbook on the category screen, resolving its categories, the proposals it makes.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { intOf } from '../types';
 import { ExcelProductCategoryMatcher } from './excel/excelProductCategoryMatcher';
-import { cat, choose, harness, product, snack, workbook, type Harness } from './workbook.testkit';
+import {
+  cat,
+  cleanUpAfterEach,
+  choose,
+  harness,
+  product,
+  snack,
+  workbook,
+  type Harness,
+} from './workbook.testkit';
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  VestroSnackbar.dismiss();
-});
+cleanUpAfterEach();
 
 const shop = () => [
   cat(1, 'Kutya'),

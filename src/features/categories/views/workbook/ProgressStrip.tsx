@@ -25,11 +25,14 @@ export function ProgressStrip(props: {
   testId: string;
   color: string;
   isDark: boolean;
-  title: string;
-  value: number | null;
+  done: number;
+  total: number;
+  /** The bold line, given the whole percentage. */
+  title: (percent: number) => string;
   status: string | null;
 }) {
-  const { color, isDark, value } = props;
+  const { color, isDark } = props;
+  const { value, percent } = progressOf(props.done, props.total);
   return (
     <Box
       data-testid={props.testId}
@@ -46,7 +49,7 @@ export function ProgressStrip(props: {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.75 }}>
         <CircularProgress size={14} thickness={5} sx={{ color }} />
         <Typography variant="body2" sx={{ fontWeight: 700, color: isDark ? '#fff' : '#1c1b1f' }}>
-          {props.title}
+          {props.title(percent)}
         </Typography>
       </Box>
       <LinearProgress

@@ -7,17 +7,20 @@ import { ProductMetadataCache } from '../../backend/productMetadataCache';
 import { PepitaCategoryService } from '../marketplace/pepitaCategoryService';
 import type { SaveAllOptionsProps } from '../ports';
 import { intOf } from '../types';
-import { cat, cleanUpAfterEach, choose, harness, product, snack, type Harness } from './workbook.testkit';
+import {
+  cat,
+  cleanUpAfterEach,
+  choose,
+  harness,
+  product,
+  sectorCategories,
+  snack,
+  type Harness,
+} from './workbook.testkit';
 
 cleanUpAfterEach();
 
-const shop = () => [
-  cat(1, 'Kutya'),
-  cat(2, 'Macska'),
-  cat(3, 'Etetőtálak', 1),
-  cat(4, 'Etetőtálak', 2),
-  cat(11, 'Nyakörvek', 1),
-];
+const shop = () => [...sectorCategories(), cat(11, 'Nyakörvek', 1)];
 
 /** The batch write answered as fully saved, recording what was sent. */
 function savedByShop(): ReturnType<typeof vi.spyOn> {

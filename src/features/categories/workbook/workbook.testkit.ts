@@ -13,6 +13,13 @@ export const cat = (id: number, name: string, parent = 0): CategoryMap => ({
   parent,
   slug: `c${id}`,
 });
+/** Two sectors with a sub-category of the same name under each. */
+export const sectorCategories = (): CategoryMap[] => [
+  cat(1, 'Kutya'),
+  cat(2, 'Macska'),
+  cat(3, 'Etetőtálak', 1),
+  cat(4, 'Etetőtálak', 2),
+];
 export const product = (id: number, name = `Termék ${id}`): ProductMap => ({ id, name, categories: [] });
 
 /** A workbook that knows the products' categories by id. */

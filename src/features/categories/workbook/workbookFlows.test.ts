@@ -9,6 +9,7 @@ import {
   choose,
   harness,
   product,
+  sectorCategories,
   snack,
   workbook,
   type Harness,
@@ -17,10 +18,7 @@ import {
 cleanUpAfterEach();
 
 const shop = () => [
-  cat(1, 'Kutya'),
-  cat(2, 'Macska'),
-  cat(3, 'Etetőtálak', 1),
-  cat(4, 'Etetőtálak', 2),
+  ...sectorCategories(),
   cat(5, 'Játékok'),
   cat(6, 'Labdák', 5),
   cat(7, 'Plüssök', 5),

@@ -109,10 +109,11 @@ describe('what is sent', () => {
 
 describe('creating the missing categories first', () => {
   it('ticks and saves the products of the created categories in the same run', async () => {
-    const products = [101, 102, 103, 104, 105].map((i) => product(i));
+    const products = [101, 102, 103, 104, 105, 106].map((i) => product(i));
     const h = harness({ categories: shop(), products });
     h.s._excelCategoryByProduct.set(101, 'Akvárium').set(102, 'Akvárium').set(103, 'Terrárium');
-    h.s._excelCategoryByProduct.set(104, 'Slagok');
+    h.s._excelCategoryByProduct.set(104, 'Slagok').set(106, 'Csepegtetők');
+    h.s._categories.push(cat(50, 'Kert'));
     choose(h.s, 105, [3]);
     const pool = vi
       .spyOn(PepitaCategoryService, 'fetchCategoryHierarchiesPool')
@@ -124,10 +125,12 @@ describe('creating the missing categories first', () => {
             ['Akvárium', { levels: ['Macska', 'Akvárium'] }],
             ['Terrárium', { levels: ['Terrárium'] }],
             ['Slagok', { levels: ['Kert', 'Öntözés', 'Slagok'] }],
+            ['Csepegtetők', { levels: ['Kert', 'Öntözés', 'Csepegtetők'] }],
           ]),
         );
       });
-    // Terrárium is refused; Slagok comes back at the top level, its upper levels missing.
+    // Terrárium is refused; Öntözés is refused too, and its leaves come back built above their
+    // place: Slagok at the top level, Csepegtetők right under Kert.
     const ensure = vi
       .spyOn(PepitaCategoryService, 'ensureHierarchiesInBatch')
       .mockImplementation((_list, _paths, onProgress) => {
@@ -136,6 +139,7 @@ describe('creating the missing categories first', () => {
           new Map([
             ['Akvárium', cat(40, 'Akvárium', 2)],
             ['Slagok', cat(41, 'Slagok', 0)],
+            ['Csepegtetők', cat(42, 'Csepegtetők', 50)],
           ]),
         );
       });
@@ -149,9 +153,9 @@ describe('creating the missing categories first', () => {
     h.answer = () => ({ createMissing: true });
     await h.s._saveAllExcelMatchedProducts();
 
-    expect(question(h)).toMatchObject({ missingCount: 3, createMissing: true });
+    expect(question(h)).toMatchObject({ missingCount: 4, createMissing: true });
     expect(question(h).text).toContain(' 1 db kijelölt termékhez');
-    expect(pool.mock.calls[0]![0]).toEqual(['Akvárium', 'Terrárium', 'Slagok']);
+    expect(pool.mock.calls[0]![0]).toEqual(['Akvárium', 'Terrárium', 'Slagok', 'Csepegtetők']);
     expect(ensure.mock.calls[0]![0]).toBe(h.s._categories);
     expect(statuses.slice(1)).toEqual([
       'Pepita kategóriák lekérése párhuzamosan...',
@@ -163,11 +167,12 @@ describe('creating the missing categories first', () => {
       '3 / 3 termék mentése folyamatban...',
       '',
     ]);
-    expect(totals).toEqual([4, 3]);
+    expect(totals).toEqual([5, 4, 3]);
     expect(sent(batch)).toEqual(['105:3', '101:40', '102:40']);
-    expect(h.s._products.map((p) => p['id'])).toEqual([103, 104]);
+    expect(h.s._products.map((p) => p['id'])).toEqual([103, 104, 106]);
     expect(h.s._selectedProductIds.size).toBe(0);
     expect(h.s._wooCategoriesByExcelCategory.has('Slagok')).toBe(false);
+    expect(h.s._wooCategoriesByExcelCategory.has('Csepegtetők')).toBe(false);
     expect(h.s._categories[0]).toMatchObject({ id: 40 });
     expect(snack()).toEqual({ kind: 'success', title: '3 / 3 termék alkategóriája sikeresen elmentve!' });
   });

@@ -64,13 +64,27 @@ export function reportSaved(saved: number, total: number): void {
 }
 
 /**
- * The leaf of a path the shop now has. A path of two or more levels whose leaf stands at the top
- * level lost an upper level on the way; its products are not saved there.
+ * A leaf that stands in the shop at the depth of its path. A leaf higher up lost an upper level on
+ * the way (a level the shop refused, the deeper ones built above it); its products are not saved
+ * there.
  */
-function placedLeaf(hierarchy: PepitaCategoryHierarchy | undefined, leaf: CategoryMap): boolean {
-  if (intOf(leaf['id']) <= 0) return false;
-  const levels = hierarchy?.levels.filter((l) => l.trim() !== '').length ?? 0;
-  return levels < 2 || intOf(leaf['parent']) !== 0;
+function placedLeaf(
+  byId: ReadonlyMap<number, CategoryMap>,
+  hierarchy: PepitaCategoryHierarchy | undefined,
+  leaf: CategoryMap,
+): boolean {
+  const id = intOf(leaf['id']);
+  if (id <= 0) return false;
+  const levels = hierarchy?.levels.filter((l) => l.trim() !== '').length ?? 1;
+  let depth = 1;
+  const seen = new Set([id]);
+  for (let parent = intOf(leaf['parent']); parent !== 0; depth++) {
+    const up = byId.get(parent);
+    if (!up || seen.has(parent)) return false;
+    seen.add(parent);
+    parent = intOf(up['parent']);
+  }
+  return depth === levels;
 }
 
 async function createMissing(s: S, missing: Set<string>, save: Map<number, number[]>): Promise<boolean> {
@@ -104,8 +118,9 @@ async function createMissing(s: S, missing: Set<string>, save: Map<number, numbe
     },
   );
   if (!s.mounted) return false;
+  const byId = new Map(s._categories.map((c) => [intOf(c['id']), c]));
   for (const [excelCategory, leaf] of leaves) {
-    if (placedLeaf(hierarchies.get(excelCategory), leaf)) applyCreatedCategory(s, excelCategory, leaf);
+    if (placedLeaf(byId, hierarchies.get(excelCategory), leaf)) applyCreatedCategory(s, excelCategory, leaf);
   }
   for (const pid of s._selectedProductIds) {
     const ids = s._selectedCategoryIdsByProduct.get(pid);

@@ -22,6 +22,41 @@ export interface PickedFile {
   bytes: Uint8Array;
 }
 
+/** The load sheet's tiles. */
+export type ExcelLoadChoice = 'latest' | 'browse' | 'clear';
+
+/** The shop category nearest above a new category, found along its marketplace breadcrumb. */
+export interface ParentSuggestion {
+  id: number;
+  name: string;
+  path: string;
+  /** The breadcrumb level that found it. */
+  matchedFromPepita: string;
+}
+
+export interface CreateFromPepitaProps {
+  /** The workbook category, cleaned. */
+  cleanedName: string;
+  /** Marketplace levels from the top down to the category itself. */
+  levels: readonly string[];
+  suggestion: ParentSuggestion | null;
+  /** The suggestion's id, or 0. */
+  suggestedParentId: number;
+  /** The shop's categories, for the parent choice. */
+  categories: readonly CategoryMap[];
+  /** A category's display path. */
+  pathOf(id: number): string;
+}
+
+export interface SaveAllOptionsProps {
+  title: string;
+  text: string;
+  /** Workbook categories the shop lacks; the creation tile shows only when above 0. */
+  missingCount: number;
+  /** The creation tile's starting value. */
+  createMissing: boolean;
+}
+
 /**
  * The dialogs the state opens, by kind: the props each receives and what it answers. Every
  * dialog answers its `cancel` value when dismissed (a tap outside included).
@@ -47,11 +82,17 @@ export interface DialogKinds {
   };
   /** The workbook load sheet; answers the option chosen, or null. */
   excelLoadOptions: {
-    props: { hasWorkbook: boolean; fileName: string | null; rowCount: number };
-    result: string | null;
+    props: {
+      hasWorkbook: boolean;
+      fileName: string | null;
+      rowCount: number;
+      /** The newest workbook found among the downloads, offered first; none in the browser. */
+      latestFileName?: string | null;
+    };
+    result: ExcelLoadChoice | null;
   };
-  /** Creating a workbook category from marketplace breadcrumbs; see creation.ts. */
-  createFromPepita: { props: Record<string, unknown>; result: Record<string, unknown> | null };
+  /** Creating a workbook category from marketplace breadcrumbs; answers the parent chosen. */
+  createFromPepita: { props: CreateFromPepitaProps; result: { parentId: number } | null };
   /** The category search dialog; answers the picked category, or null. */
   categorySearch: {
     props: {
@@ -64,8 +105,8 @@ export interface DialogKinds {
   };
   /** The enlarged product picture; answers when closed. */
   imagePreview: { props: { url: string; name: string }; result: void };
-  /** The save-all choice (creation of missing categories); see saveAll.ts. */
-  saveAllOptions: { props: Record<string, unknown>; result: Record<string, unknown> | null };
+  /** The save-all question with the creation of missing categories; null when not confirmed. */
+  saveAllOptions: { props: SaveAllOptionsProps; result: { createMissing: boolean } | null };
 }
 
 export type DialogKind = keyof DialogKinds;

@@ -1,6 +1,57 @@
-// (Stub: to be built.)
+// The workbook load sheet: the newest download (where there is one), browsing for a file, and
+// clearing the loaded workbook. A tile answers its choice, which closes the sheet.
+import DeleteSweepRounded from '@mui/icons-material/DeleteSweepRounded';
+import DownloadRounded from '@mui/icons-material/DownloadRounded';
+import FolderOpenRounded from '@mui/icons-material/FolderOpenRounded';
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
 import type { DialogProps } from '../dialogProps';
 
-export function ExcelLoadOptionsSheet(_props: DialogProps<'excelLoadOptions'>): null {
-  return null;
+const RED = '#E24B4A';
+
+export function ExcelLoadOptionsSheet({ props, onClose }: DialogProps<'excelLoadOptions'>) {
+  return (
+    <Drawer anchor="bottom" open onClose={() => onClose(null)}>
+      <Box data-testid="excel-load-sheet" sx={{ p: 2, pb: 3 }}>
+        <Typography variant="h6" sx={{ fontWeight: 700 }}>
+          Termék Excel betöltése
+        </Typography>
+        <Typography variant="body2" color="text.secondary" sx={{ mb: 1 }}>
+          Pepita / Terméklista XLSX automatikus kategória-párosításhoz
+        </Typography>
+        <List disablePadding>
+          {props.latestFileName ? (
+            <ListItemButton onClick={() => onClose('latest')}>
+              <ListItemIcon>
+                <DownloadRounded />
+              </ListItemIcon>
+              <ListItemText primary="Legfrissebb letöltés betöltése" secondary={props.latestFileName} />
+            </ListItemButton>
+          ) : null}
+          <ListItemButton onClick={() => onClose('browse')}>
+            <ListItemIcon>
+              <FolderOpenRounded />
+            </ListItemIcon>
+            <ListItemText
+              primary="Fájl tallózása a gépről (.xlsx)..."
+              secondary="Válassz ki egy tetszőleges XLSX fájlt"
+            />
+          </ListItemButton>
+          {props.hasWorkbook ? (
+            <ListItemButton onClick={() => onClose('clear')}>
+              <ListItemIcon>
+                <DeleteSweepRounded sx={{ color: RED }} />
+              </ListItemIcon>
+              <ListItemText primary="Betöltött Excel adatok törlése" sx={{ color: RED }} />
+            </ListItemButton>
+          ) : null}
+        </List>
+      </Box>
+    </Drawer>
+  );
 }

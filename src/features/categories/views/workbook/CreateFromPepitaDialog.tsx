@@ -11,7 +11,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -147,12 +146,7 @@ export function CreateFromPepitaDialog({ props, onClose }: DialogProps<'createFr
   const hint = targetHint(props, parentId);
   const last = props.levels.length - 1;
   return (
-    <Dialog
-      open
-      onClose={() => onClose(null)}
-      scroll="paper"
-      slotProps={{ paper: { sx: { maxWidth: 520, width: '100%' } } }}
-    >
+    <Box sx={{ maxWidth: 520, width: '100%' }}>
       <DialogTitle>Kategória létrehozása Pepita alapján</DialogTitle>
       <DialogContent dividers>
         <Typography variant="caption" color="text.secondary">
@@ -246,6 +240,6 @@ export function CreateFromPepitaDialog({ props, onClose }: DialogProps<'createFr
           Létrehozás a webshopban
         </Button>
       </DialogActions>
-    </Dialog>
+    </Box>
   );
 }

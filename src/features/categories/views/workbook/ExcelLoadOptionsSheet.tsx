@@ -4,7 +4,7 @@ import DeleteSweepRounded from '@mui/icons-material/DeleteSweepRounded';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import FolderOpenRounded from '@mui/icons-material/FolderOpenRounded';
 import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
+import Paper from '@mui/material/Paper';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -16,42 +16,44 @@ const RED = '#E24B4A';
 
 export function ExcelLoadOptionsSheet({ props, onClose }: DialogProps<'excelLoadOptions'>) {
   return (
-    <Drawer anchor="bottom" open onClose={() => onClose(null)}>
-      <Box data-testid="excel-load-sheet" sx={{ p: 2, pb: 3 }}>
-        <Typography variant="h6" sx={{ fontWeight: 700 }}>
-          Termék Excel betöltése
-        </Typography>
-        <Typography variant="body2" color="text.secondary" sx={{ mb: 1 }}>
-          Pepita / Terméklista XLSX automatikus kategória-párosításhoz
-        </Typography>
-        <List disablePadding>
-          {props.latestFileName ? (
-            <ListItemButton onClick={() => onClose('latest')}>
-              <ListItemIcon>
-                <DownloadRounded />
-              </ListItemIcon>
-              <ListItemText primary="Legfrissebb letöltés betöltése" secondary={props.latestFileName} />
-            </ListItemButton>
-          ) : null}
-          <ListItemButton onClick={() => onClose('browse')}>
+    <Paper
+      data-testid="excel-load-sheet"
+      square
+      sx={{ p: 2, pb: 3, borderTopLeftRadius: 16, borderTopRightRadius: 16 }}
+    >
+      <Typography variant="h6" sx={{ fontWeight: 700 }}>
+        Termék Excel betöltése
+      </Typography>
+      <Typography variant="body2" color="text.secondary" sx={{ mb: 1 }}>
+        Pepita / Terméklista XLSX automatikus kategória-párosításhoz
+      </Typography>
+      <List disablePadding>
+        {props.latestFileName ? (
+          <ListItemButton onClick={() => onClose('latest')}>
             <ListItemIcon>
-              <FolderOpenRounded />
+              <DownloadRounded />
             </ListItemIcon>
-            <ListItemText
-              primary="Fájl tallózása a gépről (.xlsx)..."
-              secondary="Válassz ki egy tetszőleges XLSX fájlt"
-            />
+            <ListItemText primary="Legfrissebb letöltés betöltése" secondary={props.latestFileName} />
           </ListItemButton>
-          {props.hasWorkbook ? (
-            <ListItemButton onClick={() => onClose('clear')}>
-              <ListItemIcon>
-                <DeleteSweepRounded sx={{ color: RED }} />
-              </ListItemIcon>
-              <ListItemText primary="Betöltött Excel adatok törlése" sx={{ color: RED }} />
-            </ListItemButton>
-          ) : null}
-        </List>
-      </Box>
-    </Drawer>
+        ) : null}
+        <ListItemButton onClick={() => onClose('browse')}>
+          <ListItemIcon>
+            <FolderOpenRounded />
+          </ListItemIcon>
+          <ListItemText
+            primary="Fájl tallózása a gépről (.xlsx)..."
+            secondary="Válassz ki egy tetszőleges XLSX fájlt"
+          />
+        </ListItemButton>
+        {props.hasWorkbook ? (
+          <ListItemButton onClick={() => onClose('clear')}>
+            <ListItemIcon>
+              <DeleteSweepRounded sx={{ color: RED }} />
+            </ListItemIcon>
+            <ListItemText primary="Betöltött Excel adatok törlése" sx={{ color: RED }} />
+          </ListItemButton>
+        ) : null}
+      </List>
+    </Paper>
   );
 }

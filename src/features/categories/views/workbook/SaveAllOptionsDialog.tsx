@@ -3,7 +3,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -17,11 +16,7 @@ const AMBER = '#EF9F27';
 export function SaveAllOptionsDialog({ props, onClose }: DialogProps<'saveAllOptions'>) {
   const [createMissing, setCreateMissing] = useState(props.createMissing);
   return (
-    <Dialog
-      open
-      onClose={() => onClose(null)}
-      slotProps={{ paper: { sx: { maxWidth: 480, width: '100%' } } }}
-    >
+    <Box sx={{ maxWidth: 480, width: '100%' }}>
       <DialogTitle>{props.title}</DialogTitle>
       <DialogContent>
         <Typography variant="body2" sx={{ whiteSpace: 'pre-line' }} data-testid="save-all-text">
@@ -69,6 +64,6 @@ export function SaveAllOptionsDialog({ props, onClose }: DialogProps<'saveAllOpt
           Igen, mentés
         </Button>
       </DialogActions>
-    </Dialog>
+    </Box>
   );
 }

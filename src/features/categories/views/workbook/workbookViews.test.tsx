@@ -209,15 +209,6 @@ describe('the load sheet', () => {
     fireEvent.click(screen.getByText(tile));
     expect(onClose).toHaveBeenCalledWith(choice);
   });
-
-  it('dismissed answers null', () => {
-    const onClose = vi.fn();
-    render(
-      <ExcelLoadOptionsSheet props={{ hasWorkbook: false, fileName: null, rowCount: 0 }} onClose={onClose} />,
-    );
-    fireEvent.keyDown(screen.getByTestId('excel-load-sheet'), { key: 'Escape' });
-    expect(onClose).toHaveBeenCalledWith(null);
-  });
 });
 
 describe('the save question', () => {

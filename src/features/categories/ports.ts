@@ -29,7 +29,20 @@ export interface PickedFile {
 export interface DialogKinds {
   /** A yes/no question; answers true only for the confirming button. */
   confirm: {
-    props: { title: string; text: string; cancelLabel: string; confirmLabel: string; destructive?: boolean };
+    props: {
+      title: string;
+      /** Paragraphs apart by blank lines. */
+      text: string;
+      cancelLabel: string;
+      confirmLabel: string;
+      destructive?: boolean;
+      /** A tinted tip box under the text. */
+      tip?: string;
+      /** An icon beside the title. */
+      icon?: 'tool' | 'warning';
+      /** An icon on the confirming button. */
+      confirmIcon?: 'play';
+    };
     result: boolean;
   };
   /** The workbook load sheet; answers the option chosen, or null. */
@@ -46,6 +59,12 @@ export interface DialogKinds {
   };
   /** The enlarged product picture; answers when closed. */
   imagePreview: { props: { url: string; name: string }; result: void };
+  /**
+   * The progress of the top-level repair, drawn from the state's `_repairRun`; a tap outside does
+   * not close it. Answers "cancel" for its "Megszakítás" button, and closes itself with null once
+   * the run has ended (`_repairRun.dialogOpen` cleared).
+   */
+  repairProgress: { props: { total: number }; result: 'cancel' | null };
   /** The save-all choice (creation of missing categories); see saveAll.ts. */
   saveAllOptions: { props: Record<string, unknown>; result: Record<string, unknown> | null };
 }

@@ -1,13 +1,14 @@
 // Test harness of the category screen's state: fake ports whose dialogs answer from a queue and
 // record what they were asked, and the simulated shops with the main shop signed in, a fake
 // clock, and snackbars and haptics to read.
-import { afterAll, beforeAll, beforeEach, expect, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { platform } from '../../core/runtime';
 import { VestroSnackbar, type SnackbarCard } from '../../core/snackbar';
 import type { FakeClock } from '../../platform/clock/fakeClock';
 import type { RecordingHaptics } from '../../platform/haptics/recordingHaptics';
 import { _resetCategoryCacheForTests } from '../backend/api/categories';
-import { startCatalogSim, type CatalogSim } from '../backend/api/catalogSim.testkit';
+import { jsonResponse, startCatalogSim, type CatalogSim } from '../backend/api/catalogSim.testkit';
+import type { HttpRequest, HttpResponse } from '../../platform/http/types';
 import { ProductMetadataCache } from '../backend/productMetadataCache';
 import type { CategoryScreenPorts, DialogKind, DialogKinds, WorkbookData } from './ports';
 import { UncategorizedProductsState } from './UncategorizedProductsState';
@@ -99,7 +100,8 @@ export interface CategorySuite {
 
 /**
  * The simulated shops for a test file: started once; before each test the faults off, the main
- * shop signed in on a fresh platform with a fake clock, the caches and the snackbar cleared.
+ * shop signed in on a fresh platform with a fake clock, the caches and the snackbar cleared;
+ * after each test the spies restored.
  */
 export function categorySuite(): CategorySuite {
   const suite = {
@@ -121,6 +123,9 @@ export function categorySuite(): CategorySuite {
     await suite.sim.reset('kadrimo');
     VestroSnackbar.dismiss();
   });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
   return suite;
 }
 
@@ -136,4 +141,63 @@ export async function pumpUntil(condition: () => boolean, stepMs = 50): Promise<
     },
     { timeout: 15_000, interval: 5 },
   );
+}
+
+/** An answer whose body arrives only when `gate` settles (a request held in flight). */
+export function heldResponse(res: HttpResponse, gate: Promise<unknown>): HttpResponse {
+  return {
+    ...res,
+    text: () => gate.then(() => res.text()),
+    bytes: () => gate.then(() => res.bytes()),
+    json: () => gate.then(() => res.json()),
+  };
+}
+
+export interface ScriptedShop {
+  /** The shop's products, newest first, as the product routes answer them. */
+  products?: readonly Record<string, unknown>[];
+  /** The product count the shop reports (its "x-wp-total"); the list's length unless given. */
+  total?: number;
+  /** The categories the category list answers, largest product count first. */
+  categories?: readonly CategoryMap[];
+  /** Holds an answer until the promise settles. */
+  hold?: (req: HttpRequest) => Promise<unknown> | undefined;
+}
+
+/**
+ * Answers the product page and category list reads from the given lists (by offset or page);
+ * every other request, the default category look-ups included, reaches the simulator.
+ */
+export function scriptShop(sim: CatalogSim, shop: ScriptedShop): void {
+  sim.http.script = (req) => {
+    const url = new URL(req.url);
+    const q = url.searchParams;
+    const perPage = Number(q.get('per_page') ?? '10');
+    let res: HttpResponse | undefined;
+    if (shop.products && url.pathname.endsWith('/wc/v3/products')) {
+      const offset = q.has('offset') ? Number(q.get('offset')) : perPage * (Number(q.get('page') ?? '1') - 1);
+      const total = shop.total ?? shop.products.length;
+      res = jsonResponse(200, shop.products.slice(offset, offset + perPage), {
+        'x-wp-total': String(total),
+        'x-wp-totalpages': String(Math.ceil(total / perPage)),
+      });
+    } else if (
+      shop.categories &&
+      url.pathname.endsWith('/products/categories') &&
+      q.get('orderby') === 'count'
+    ) {
+      const from = perPage * (Number(q.get('page')) - 1);
+      res = jsonResponse(200, shop.categories.slice(from, from + perPage));
+    }
+    if (res === undefined) return undefined;
+    const gate = shop.hold?.(req);
+    return gate ? heldResponse(res, gate) : res;
+  };
+}
+
+/** A promise with its resolve at hand. */
+export function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
 }

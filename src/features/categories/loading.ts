@@ -147,11 +147,19 @@ export async function loadProducts(s: S, page: number): Promise<void> {
   }
 }
 
-/** A date's time, or null when missing or unreadable. */
+const timeMemo = new Map<string, number | null>();
+
+/** A date's time, or null when missing or unreadable; memoised, as every build sorts by it. */
 function timeOf(v: unknown): number | null {
-  if (typeof v !== 'string' || v.trim() === '') return null;
-  const t = Date.parse(v);
-  return Number.isNaN(t) ? null : t;
+  if (typeof v !== 'string') return null;
+  let time = timeMemo.get(v);
+  if (time === undefined) {
+    if (timeMemo.size >= 100_000) timeMemo.clear();
+    const parsed = v.trim() === '' ? NaN : Date.parse(v);
+    time = Number.isNaN(parsed) ? null : parsed;
+    timeMemo.set(v, time);
+  }
+  return time;
 }
 
 function hasChoice(s: S, id: number): boolean {
@@ -170,63 +178,73 @@ export function filteredProducts(s: S): ProductMap[] {
   const stock = s._stockFilter;
   const status = s._statusFilter;
   const query = s._searchQuery.toLowerCase();
-  const scores = new Map<ProductMap, number>();
-  const scoreOf = (p: ProductMap): number => {
-    let v = scores.get(p);
-    if (v === undefined) {
-      v = scoreIn(ctx, p);
-      scores.set(p, v);
-    }
-    return v;
-  };
-
-  const kept: ProductMap[] = [];
-  for (const p of source) {
-    if (stock === 'instock' || stock === 'outofstock') {
-      if (p['stock_status'] !== stock) continue;
-    }
-    const id = intOf(p['id']);
-    switch (status) {
-      case 'mismatch':
-        if (scoreOf(p) !== 0) continue;
-        break;
-      case 'missing_in_woo':
-        if (!s._excelCategoryByProduct.has(id) || hasChoice(s, id)) continue;
-        break;
-      case 'ready':
-        if (!hasChoice(s, id)) continue;
-        break;
-      case 'not_in_excel':
-        if (s._excelCategoryByProduct.has(id)) continue;
-        break;
-      case 'selected':
-        if (!s._selectedProductIds.has(id)) continue;
-        break;
-      default:
-        break;
-    }
-    if (query !== '') {
-      const hit =
-        textOf(p['name']).toLowerCase().includes(query) ||
-        textOf(p['sku']).toLowerCase().includes(query) ||
-        String(id).includes(query);
-      if (!hit) continue;
-    }
-    kept.push(p);
-  }
-
   const byProblem = s._sortByProblem;
   const ascending = s._sortOrder === 'asc';
-  const rows = kept.map((p) => ({ p, score: byProblem ? scoreOf(p) : 0, time: timeOf(p['date_created']) }));
-  rows.sort((a, b) => {
-    if (a.score !== b.score) return a.score - b.score;
-    if (a.time === b.time) return 0;
-    // An undated product counts as newer than every dated one.
-    if (a.time === null) return ascending ? 1 : -1;
-    if (b.time === null) return ascending ? -1 : 1;
-    return ascending ? a.time - b.time : b.time - a.time;
-  });
-  return rows.map((r) => r.p);
+
+  // No closures in this loop: it runs for every product at every build.
+  const rows: ListRow[] = [];
+  for (const p of source) {
+    if ((stock === 'instock' || stock === 'outofstock') && p['stock_status'] !== stock) continue;
+    const id = intOf(p['id']);
+    let score = -1;
+    if (status === 'mismatch') {
+      score = scoreIn(ctx, p);
+      if (score !== 0) continue;
+    } else if (status === 'missing_in_woo') {
+      if (!s._excelCategoryByProduct.has(id) || hasChoice(s, id)) continue;
+    } else if (status === 'ready') {
+      if (!hasChoice(s, id)) continue;
+    } else if (status === 'not_in_excel') {
+      if (s._excelCategoryByProduct.has(id)) continue;
+    } else if (status === 'selected') {
+      if (!s._selectedProductIds.has(id)) continue;
+    }
+    if (query !== '' && !matchesQuery(p, id, query)) continue;
+    if (byProblem && score < 0) score = scoreIn(ctx, p);
+    rows.push({ p, score, time: timeOf(p['date_created']) });
+  }
+  // Stable by score (a bucket each), then by date within a bucket: the shop sends its pages in
+  // date order, so each bucket is nearly sorted already and the sort runs in about linear time.
+  const compare = ascending ? compareAscending : compareDescending;
+  const buckets: ListRow[][] = byProblem ? [[], [], [], []] : [rows];
+  if (byProblem) for (const row of rows) buckets[row.score].push(row);
+  const out: ProductMap[] = [];
+  for (const bucket of buckets) {
+    bucket.sort(compare);
+    for (const row of bucket) out.push(row.p);
+  }
+  return out;
+}
+
+interface ListRow {
+  p: ProductMap;
+  /** The problem score; -1 when the sort leaves it out. */
+  score: number;
+  /** Null when the date is missing or unreadable. */
+  time: number | null;
+}
+
+function matchesQuery(p: ProductMap, id: number, query: string): boolean {
+  return (
+    textOf(p['name']).toLowerCase().includes(query) ||
+    textOf(p['sku']).toLowerCase().includes(query) ||
+    String(id).includes(query)
+  );
+}
+
+// By date, an undated product counting as newer than every dated one.
+function compareDescending(a: ListRow, b: ListRow): number {
+  if (a.time === b.time) return 0;
+  if (a.time === null) return -1;
+  if (b.time === null) return 1;
+  return b.time - a.time;
+}
+
+function compareAscending(a: ListRow, b: ListRow): number {
+  if (a.time === b.time) return 0;
+  if (a.time === null) return 1;
+  if (b.time === null) return -1;
+  return a.time - b.time;
 }
 
 /** Writes one product's categories (replacing all of them); a saved product leaves the list. */

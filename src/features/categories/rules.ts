@@ -37,43 +37,59 @@ export function _cleanCategoryName(name: string): string {
 }
 
 // Category names repeat across products and builds: their comparison forms are memoised.
+const DEFAULT_NAMES = new Set(['nem kategorizált', 'uncategorized', 'egyéb']);
 const MEMO_LIMIT = 50_000;
-const formMemo = new Map<string, string>();
-const joinedMemo = new Map<string, string>();
 
-function memo(store: Map<string, string>, key: string, make: (k: string) => string): string {
-  let v = store.get(key);
-  if (v === undefined) {
-    if (store.size >= MEMO_LIMIT) store.clear();
-    v = make(key);
-    store.set(key, v);
+interface NameForms {
+  /** Cleaned, lower-cased, trimmed. */
+  form: string;
+  /** The form with "&" read as "és" and the spaces taken out. */
+  joined: string;
+  /** The form is one of the default category's names. */
+  isDefaultName: boolean;
+}
+
+const formsMemo = new Map<string, NameForms>();
+
+function formsOf(name: string): NameForms {
+  let forms = formsMemo.get(name);
+  if (forms === undefined) {
+    if (formsMemo.size >= MEMO_LIMIT) formsMemo.clear();
+    const form = _cleanCategoryName(name).toLowerCase().trim();
+    forms = {
+      form,
+      joined: form.replaceAll('&', 'és').replaceAll(' ', ''),
+      isDefaultName: DEFAULT_NAMES.has(form),
+    };
+    formsMemo.set(name, forms);
   }
-  return v;
+  return forms;
 }
 
 /** The comparison form of a name: cleaned, lower-cased, trimmed. */
 export function comparisonForm(name: string): string {
-  return memo(formMemo, name, (n) => _cleanCategoryName(n).toLowerCase().trim());
-}
-
-/** The comparison form with "&" read as "és" and the spaces taken out. */
-function joinedForm(name: string): string {
-  return memo(joinedMemo, comparisonForm(name), (f) => f.replaceAll('&', 'és').replaceAll(' ', ''));
+  return formsOf(name).form;
 }
 
 const PLURAL_ENDINGS = ['k', 'ok', 'ek', 'ök'] as const;
 
+/** `longer` is `shorter` with one plural ending. */
+function pluralOf(longer: string, shorter: string): boolean {
+  const extra = longer.length - shorter.length;
+  if (extra !== 1 && extra !== 2) return false;
+  if (!longer.startsWith(shorter)) return false;
+  const ending = longer.slice(shorter.length);
+  return (PLURAL_ENDINGS as readonly string[]).includes(ending);
+}
+
+function formsMatch(fa: NameForms, fb: NameForms): boolean {
+  if (fa.form === fb.form || fa.joined === fb.joined) return true;
+  return pluralOf(fa.joined, fb.joined) || pluralOf(fb.joined, fa.joined);
+}
+
 /** Two category names mean the same category (entities, "&" and "és", a Hungarian plural). */
 export function isCategoryNameMatch(a: string, b: string): boolean {
-  if (comparisonForm(a) === comparisonForm(b)) return true;
-  const a2 = joinedForm(a);
-  const b2 = joinedForm(b);
-  if (a2 === b2) return true;
-  for (const ending of PLURAL_ENDINGS) {
-    if (a2.endsWith(ending) && a2.slice(0, -ending.length) === b2) return true;
-    if (b2.endsWith(ending) && b2.slice(0, -ending.length) === a2) return true;
-  }
-  return false;
+  return formsMatch(formsOf(a), formsOf(b));
 }
 
 // ---- the category index
@@ -122,25 +138,39 @@ export function ruleContext(s: RuleState): RuleContext {
 
 // ---- leaf, path
 
-function categoriesOf(product: ProductMap): ProductMap[] {
-  const list = product['categories'];
-  if (!Array.isArray(list)) return [];
-  return list.filter((e): e is ProductMap => typeof e === 'object' && e !== null && !Array.isArray(e));
+function isEntry(e: unknown): e is ProductMap {
+  return typeof e === 'object' && e !== null && !Array.isArray(e);
 }
 
+/** Scratch space of `leafIn`: the parents of a product's entries (no allocation per product). */
+const parentScratch: number[] = [];
+
 function leafIn(ctx: RuleContext, product: ProductMap): ProductMap | null {
-  const assigned = categoriesOf(product);
-  if (assigned.length === 0) return null;
-  if (assigned.length === 1) return assigned[0];
-  const parents = new Set<number>();
-  for (const entry of assigned) {
-    const known = ctx.byId.get(intOf(entry['id'])) ?? entry;
-    const parent = intOf(known['parent']);
-    if (parent !== 0) parents.add(parent);
+  const list: unknown = product['categories'];
+  if (!Array.isArray(list) || list.length === 0) return null;
+  if (list.length === 1) return isEntry(list[0]) ? list[0] : null;
+  let count = 0;
+  for (const e of list) {
+    if (!isEntry(e)) continue;
+    const known = ctx.byId.get(intOf(e['id'])) ?? e;
+    parentScratch[count++] = intOf(known['parent']);
   }
   let leaf: ProductMap | null = null;
-  for (const entry of assigned) if (!parents.has(intOf(entry['id']))) leaf = entry;
-  return leaf ?? assigned[assigned.length - 1];
+  let last: ProductMap | null = null;
+  for (const e of list) {
+    if (!isEntry(e)) continue;
+    last = e;
+    const id = intOf(e['id']);
+    let isParent = false;
+    for (let j = 0; j < count; j++) {
+      if (parentScratch[j] !== 0 && parentScratch[j] === id) {
+        isParent = true;
+        break;
+      }
+    }
+    if (!isParent) leaf = e;
+  }
+  return leaf ?? last;
 }
 
 /** The product's own entry of its deepest assigned category, or null without categories. */
@@ -169,41 +199,63 @@ export function getCategoryPath(s: Pick<RuleState, '_categories'>, id: number): 
 
 // ---- workbook mismatch, problem score
 
-const DEFAULT_NAMES = new Set(['nem kategorizált', 'uncategorized', 'egyéb']);
 const DEFAULT_SLUGS = new Set(['uncategorized', 'egyeb']);
+const defaultSlugMemo = new Map<string, boolean>();
 
 /** The leaf is the shop's default category (by id, or by the usual names and slugs). */
-function isDefaultCategory(s: RuleState, leaf: ProductMap): boolean {
+function isDefaultCategory(s: RuleState, leaf: ProductMap, leafForms: NameForms): boolean {
   if (s._uncategorizedCategoryId !== null && intOf(leaf['id']) === s._uncategorizedCategoryId) return true;
-  if (DEFAULT_NAMES.has(comparisonForm(textOf(leaf['name'])))) return true;
-  return DEFAULT_SLUGS.has(textOf(leaf['slug']).toLowerCase().trim());
+  if (leafForms.isDefaultName) return true;
+  const slug = textOf(leaf['slug']);
+  let isDefault = defaultSlugMemo.get(slug);
+  if (isDefault === undefined) {
+    if (defaultSlugMemo.size >= MEMO_LIMIT) defaultSlugMemo.clear();
+    isDefault = DEFAULT_SLUGS.has(slug.toLowerCase().trim());
+    defaultSlugMemo.set(slug, isDefault);
+  }
+  return isDefault;
+}
+
+const NO_CATEGORIES: readonly CategoryMap[] = [];
+
+function isBlank(text: string): boolean {
+  if (text.length === 0) return true;
+  // Only a text that starts with white space can be blank.
+  return text.charCodeAt(0) <= 0x20 || text.charCodeAt(0) > 0x7f ? text.trim() === '' : false;
+}
+
+function holdsId(categories: readonly CategoryMap[], id: number): boolean {
+  for (const c of categories) if (intOf(c['id']) === id) return true;
+  return false;
 }
 
 export function mismatchIn(ctx: RuleContext, product: ProductMap): boolean {
   const s = ctx.s;
   const id = intOf(product['id']);
   const w = s._excelCategoryByProduct.get(id);
-  if (w === undefined || w.trim() === '') return false;
-  const resolved = s._wooCategoriesByExcelCategory.get(w) ?? [];
-  const has = (cid: number) => resolved.some((c) => intOf(c['id']) === cid);
+  if (w === undefined || isBlank(w)) return false;
+  const resolved = s._wooCategoriesByExcelCategory.get(w) ?? NO_CATEGORIES;
 
   const chosen = s._selectedCategoryIdsByProduct.get(id);
-  if (chosen !== undefined && chosen.some(has)) return false;
+  if (chosen !== undefined) {
+    for (const c of chosen) if (holdsId(resolved, c)) return false;
+  }
 
   const primary = s._selectedCategoryByProduct.get(id);
   if (primary !== undefined && primary !== null) {
-    if (has(primary)) return false;
+    if (holdsId(resolved, primary)) return false;
     const cat = ctx.byId.get(primary);
     return !isCategoryNameMatch(cat === undefined ? '' : textOf(cat['name']), w);
   }
 
   const leaf = leafIn(ctx, product);
   if (leaf === null) return true;
-  if (isDefaultCategory(s, leaf)) return true;
-  if (has(intOf(leaf['id']))) return false;
-  const leafName = textOf(leaf['name']);
-  if (isCategoryNameMatch(leafName, w)) return false;
-  return !resolved.some((c) => isCategoryNameMatch(leafName, textOf(c['name'])));
+  const leafForms = formsOf(textOf(leaf['name']));
+  if (isDefaultCategory(s, leaf, leafForms)) return true;
+  if (holdsId(resolved, intOf(leaf['id']))) return false;
+  if (formsMatch(leafForms, formsOf(w))) return false;
+  for (const c of resolved) if (formsMatch(leafForms, formsOf(textOf(c['name'])))) return false;
+  return true;
 }
 
 /** The product's category disagrees with its workbook category. */

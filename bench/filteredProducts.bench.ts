@@ -100,8 +100,9 @@ test('_filteredProducts: 5,000 products, 3,500 categories, a workbook', async ({
     const times: number[] = [];
     await bench(`build: ${view.label}`, () => {
       const start = performance.now();
-      s._filteredProducts;
+      const shown = s._filteredProducts;
       times.push(performance.now() - start);
+      if (shown.length > PRODUCTS) throw new Error('the list grew');
     }).run();
     const m = median(times);
     worst = Math.max(worst, m);

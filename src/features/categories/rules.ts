@@ -149,6 +149,18 @@ function leafIn(ctx: RuleContext, product: ProductMap): ProductMap | null {
   const list: unknown = product['categories'];
   if (!Array.isArray(list) || list.length === 0) return null;
   if (list.length === 1) return isEntry(list[0]) ? list[0] : null;
+  if (list.length === 2 && isEntry(list[0]) && isEntry(list[1])) {
+    // The common case of a category under its parent, without loops.
+    const a = list[0];
+    const b = list[1];
+    const pa = intOf((ctx.byId.get(intOf(a['id'])) ?? a)['parent']);
+    const pb = intOf((ctx.byId.get(intOf(b['id'])) ?? b)['parent']);
+    const idB = intOf(b['id']);
+    if (!((pa !== 0 && pa === idB) || (pb !== 0 && pb === idB))) return b;
+    const idA = intOf(a['id']);
+    if (!((pa !== 0 && pa === idA) || (pb !== 0 && pb === idA))) return a;
+    return b;
+  }
   let count = 0;
   for (const e of list) {
     if (!isEntry(e)) continue;

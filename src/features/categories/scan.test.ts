@@ -63,6 +63,21 @@ const offsetsSent = () =>
     .filter((r) => r.url.includes('/products?'))
     .map((r) => Number(new URL(r.url).searchParams.get('offset')));
 
+/** The shop, with the first asking of page 2 (offsets 1000..1400) held until `gate` settles. */
+function shopHoldingPage2(gate: Promise<void>): { held: () => number } {
+  let held = 0;
+  scriptShop(shops.sim, {
+    products: shopProducts(),
+    hold: (req) => {
+      const offset = Number(new URL(req.url).searchParams.get('offset'));
+      if (held >= 5 || offset < 1000 || offset >= 1500) return undefined;
+      held++;
+      return gate;
+    },
+  });
+  return { held: () => held };
+}
+
 describe('the continuous scan', () => {
   it('reads the shop 1000 at a time, chooses resolved categories and collects the disagreements', async () => {
     scriptShop(shops.sim, { products: shopProducts() });
@@ -136,28 +151,13 @@ describe('the continuous scan', () => {
 
   it('drops the page in flight on pause, fetches it again on resume, and counts every page once', async () => {
     const gate = deferred();
-    let holding = true;
-    scriptShop(shops.sim, { products: shopProducts() });
-    // page 2 (offsets 1000..1400) is held the first time it is asked
-    const page2 = new Set([1000, 1100, 1200, 1300, 1400]);
-    const scripted = shops.sim.http.script!;
-    let held = 0;
-    shops.sim.http.script = (req) => {
-      const res = scripted(req);
-      const offset = Number(new URL(req.url).searchParams.get('offset'));
-      if (holding && page2.has(offset) && res && !(res instanceof Error) && held < 5) {
-        held++;
-        return { ...res, bytes: () => gate.promise.then(() => res.bytes()) };
-      }
-      return res;
-    };
+    const { held } = shopHoldingPage2(gate.promise);
     const { s } = scanState();
     const first = s._startContinuousScan(false);
-    await pumpUntil(() => held === 5);
+    await pumpUntil(() => held() === 5);
     expect(s._scannedCount).toBe(1000);
     s._pauseScan();
     expect([s._isScanning, s._isScanPaused]).toEqual([false, true]);
-    holding = false;
     gate.resolve();
     await first;
     expect([s._scannedCount, s._scanNextPage]).toEqual([1000, 2]);
@@ -173,21 +173,10 @@ describe('the continuous scan', () => {
 
   it('runs one loop when resumed before the dropped page has arrived', async () => {
     const gate = deferred();
-    scriptShop(shops.sim, { products: shopProducts() });
-    const scripted = shops.sim.http.script!;
-    let held = 0;
-    shops.sim.http.script = (req) => {
-      const res = scripted(req);
-      const offset = Number(new URL(req.url).searchParams.get('offset'));
-      if (offset >= 1000 && offset < 1500 && held < 5 && res && !(res instanceof Error)) {
-        held++;
-        return { ...res, bytes: () => gate.promise.then(() => res.bytes()) };
-      }
-      return res;
-    };
+    const { held } = shopHoldingPage2(gate.promise);
     const { s } = scanState();
     const first = s._startContinuousScan(false);
-    await pumpUntil(() => held === 5);
+    await pumpUntil(() => held() === 5);
     s._pauseScan();
     const second = s._resumeScan();
     await pumpUntil(() => !s._isScanning);

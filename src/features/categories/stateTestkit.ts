@@ -1,13 +1,14 @@
 // Test harness of the category screen's state: fake ports whose dialogs answer from a queue and
 // record what they were asked, and the simulated shops with the main shop signed in, a fake
 // clock, and snackbars and haptics to read.
-import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { platform } from '../../core/runtime';
 import { VestroSnackbar, type SnackbarCard } from '../../core/snackbar';
 import type { FakeClock } from '../../platform/clock/fakeClock';
 import type { RecordingHaptics } from '../../platform/haptics/recordingHaptics';
 import { _resetCategoryCacheForTests } from '../backend/api/categories';
-import { jsonResponse, startCatalogSim, type CatalogSim } from '../backend/api/catalogSim.testkit';
+import { jsonResponse, type CatalogSim } from '../backend/api/catalogSim.testkit';
+import { catalogSuite } from '../wooProducts/catalogSuite.testkit';
 import type { HttpRequest, HttpResponse } from '../../platform/http/types';
 import { ProductMetadataCache } from '../backend/productMetadataCache';
 import type { CategoryScreenPorts, DialogKind, DialogKinds, WorkbookData } from './ports';
@@ -104,29 +105,23 @@ export interface CategorySuite {
  * after each test the spies restored.
  */
 export function categorySuite(): CategorySuite {
-  const suite = {
-    clock: () => platform().clock as FakeClock,
-    haptics: () => (platform().haptics as RecordingHaptics).events.map((e) => e.kind),
-    snackbar: () => VestroSnackbar.current.value,
-  } as CategorySuite & { sim: CatalogSim };
-  beforeAll(async () => {
-    suite.sim = await startCatalogSim();
-  });
-  afterAll(async () => {
-    await suite.sim.close();
-  });
-  beforeEach(async () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-    suite.sim.server.faults.set({});
+  const shops = catalogSuite();
+  beforeEach(() => {
     _resetCategoryCacheForTests();
     ProductMetadataCache.clear();
-    await suite.sim.reset('kadrimo');
     VestroSnackbar.dismiss();
   });
   afterEach(() => {
     vi.restoreAllMocks();
   });
-  return suite;
+  return {
+    get sim() {
+      return shops.sim;
+    },
+    clock: () => platform().clock as FakeClock,
+    haptics: () => (platform().haptics as RecordingHaptics).events.map((e) => e.kind),
+    snackbar: () => VestroSnackbar.current.value,
+  };
 }
 
 /**

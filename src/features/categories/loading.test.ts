@@ -226,6 +226,19 @@ describe('the full refresh', () => {
     expect(s._totalProducts).toBe(inDefault().length);
   });
 
+  it('still loads page 1 when the automatic workbook load fails, and logs it', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const s = newState();
+    vi.spyOn(s, '_autoLoadLatestExcel').mockRejectedValue(new Error('no downloads'));
+    await s._loadInitialData();
+    expect(s._isLoading).toBe(false);
+    expect(s._totalProducts).toBe(inDefault().length);
+    expect(warn).toHaveBeenCalledWith(
+      '[UncategorizedProducts] automatic workbook load failed',
+      expect.any(Error),
+    );
+  });
+
   it('starts the whole-shop scan in all-products mode without waiting for it', async () => {
     const s = newState();
     s._allProductsMode = true;

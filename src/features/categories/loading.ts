@@ -40,7 +40,12 @@ export async function loadInitialData(s: S): Promise<void> {
   });
   await loadCategories(s);
   if (!s.mounted) return;
-  await s._autoLoadLatestExcel();
+  try {
+    await s._autoLoadLatestExcel();
+  } catch (e) {
+    // The workbook is optional: the page still loads without it.
+    console.warn('[UncategorizedProducts] automatic workbook load failed', e);
+  }
   if (!s.mounted) return;
   if (s._allProductsMode) {
     s.setState(() => {

@@ -244,26 +244,37 @@ function holdsId(categories: readonly CategoryMap[], id: number): boolean {
 export function mismatchIn(ctx: RuleContext, product: ProductMap): boolean {
   const s = ctx.s;
   const id = intOf(product['id']);
-  const w = s._excelCategoryByProduct.get(id);
-  if (w === undefined || isBlank(w)) return false;
-  const resolved = s._wooCategoriesByExcelCategory.get(w) ?? NO_CATEGORIES;
+  return mismatchOf(
+    ctx,
+    product,
+    s._excelCategoryByProduct.get(id),
+    s._selectedCategoryIdsByProduct.get(id),
+    s._selectedCategoryByProduct.get(id),
+  );
+}
 
-  const chosen = s._selectedCategoryIdsByProduct.get(id);
+/** Rule 5 over the product's entries of the per-product maps, read once by the caller. */
+function mismatchOf(
+  ctx: RuleContext,
+  product: ProductMap,
+  w: string | undefined,
+  chosen: readonly number[] | undefined,
+  primary: number | null | undefined,
+): boolean {
+  if (w === undefined || isBlank(w)) return false;
+  const resolved = ctx.s._wooCategoriesByExcelCategory.get(w) ?? NO_CATEGORIES;
   if (chosen !== undefined) {
     for (const c of chosen) if (holdsId(resolved, c)) return false;
   }
-
-  const primary = s._selectedCategoryByProduct.get(id);
   if (primary !== undefined && primary !== null) {
     if (holdsId(resolved, primary)) return false;
     const cat = ctx.byId.get(primary);
     return !isCategoryNameMatch(cat === undefined ? '' : textOf(cat['name']), w);
   }
-
   const leaf = leafIn(ctx, product);
   if (leaf === null) return true;
   const leafForms = formsOf(textOf(leaf['name']));
-  if (isDefaultCategory(s, leaf, leafForms)) return true;
+  if (isDefaultCategory(ctx.s, leaf, leafForms)) return true;
   if (holdsId(resolved, intOf(leaf['id']))) return false;
   if (formsMatch(leafForms, formsOf(w))) return false;
   for (const c of resolved) if (formsMatch(leafForms, formsOf(textOf(c['name'])))) return false;
@@ -276,15 +287,16 @@ export function isProductCategoryMismatch(s: RuleState, product: ProductMap): bo
 }
 
 export function scoreIn(ctx: RuleContext, product: ProductMap): number {
-  if (mismatchIn(ctx, product)) return 0;
   const s = ctx.s;
   const id = intOf(product['id']);
+  const w = s._excelCategoryByProduct.get(id);
   const chosen = s._selectedCategoryIdsByProduct.get(id);
   const primary = s._selectedCategoryByProduct.get(id);
+  if (mismatchOf(ctx, product, w, chosen, primary)) return 0;
   const noChoice =
     (chosen === undefined || chosen.length === 0) && (primary === undefined || primary === null);
   if (!noChoice) return 3;
-  return s._excelCategoryByProduct.has(id) ? 1 : 2;
+  return w !== undefined ? 1 : 2;
 }
 
 /** 0 mismatch, 1 known to the workbook without a choice, 2 unknown without a choice, 3 the rest. */

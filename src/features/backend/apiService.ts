@@ -545,11 +545,20 @@ export class ApiService {
     return products._updateProductNameImpl(productId, name);
   }
 
+  /** A page of categories (largest product count first unless searched); empty on any failure. */
   static fetchProductCategories(
     perPage: number,
-    { page = 1, search = null }: { page?: number; search?: string | null } = {},
+    { page = 1, search = null, slug = null }: categories.CategoryQuery = {},
   ): Promise<Record<string, unknown>[]> {
-    return categories._fetchProductCategoriesImpl(perPage, { page, search });
+    return categories._fetchProductCategoriesImpl(perPage, { page, search, slug });
+  }
+
+  /** The same page, naming the failure ("error") instead of answering an empty list. Never throws. */
+  static fetchProductCategoriesReporting(
+    perPage: number,
+    { page = 1, search = null, slug = null }: categories.CategoryQuery = {},
+  ): Promise<categories.CategoryPageOutcome> {
+    return categories._fetchProductCategoriesReportingImpl(perPage, { page, search, slug });
   }
 
   /** The shop's default category, cached per shop; null when none is found. */

@@ -8,6 +8,7 @@ import type { CategoryMap, ProductMap } from './types';
 import * as rules from './rules';
 import * as loading from './loading';
 import * as scan from './scan';
+import type { RepairRun } from './scan';
 import * as workbook from './workbook/workbookFlows';
 import * as creation from './workbook/creation';
 import * as saveAll from './workbook/saveAll';
@@ -69,6 +70,8 @@ export class UncategorizedProductsState extends ScreenState {
   _scanTotalPages = 34;
   _scanMismatches: ProductMap[] = [];
   _scanFoundIds = new Set<number>();
+  /** The running top-level repair (its progress dialog draws it), or null. */
+  _repairRun: RepairRun | null = null;
 
   /** Private bookkeeping of the modules (load and scan tokens and the like), by module. */
   readonly _internal: Record<string, unknown> = {};

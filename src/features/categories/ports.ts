@@ -107,6 +107,12 @@ export interface DialogKinds {
   imagePreview: { props: { url: string; name: string }; result: void };
   /** The save-all question with the creation of missing categories; null when not confirmed. */
   saveAllOptions: { props: SaveAllOptionsProps; result: { createMissing: boolean } | null };
+  /**
+   * The progress of the top-level repair, drawn from the state's `_repairRun`; a tap outside does
+   * not close it. Answers "cancel" for its "Megszakítás" button, and closes itself with null once
+   * the run has ended (`_repairRun.dialogOpen` cleared).
+   */
+  repairProgress: { props: { total: number }; result: 'cancel' | null };
 }
 
 export type DialogKind = keyof DialogKinds;

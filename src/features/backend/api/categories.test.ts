@@ -6,6 +6,7 @@ import { _resetCategoryCacheForTests, UNRESOLVED_DEFAULT_CATEGORY_ERROR } from '
 import { ApiService } from '../apiService';
 import { jsonResponse, startCatalogSim, type CatalogSim } from './catalogSim.testkit';
 import { ProductMetadataCache } from '../productMetadataCache';
+import { HttpNetworkError, HttpTimeoutError } from '../../../platform/http/types';
 
 let sim: CatalogSim;
 
@@ -153,8 +154,62 @@ describe('fetchUncategorizedProducts', () => {
     expect(new Set(page.products.map((p) => p.id)).size).toBe(101);
   });
 
-  it('gives the empty result on failure and without a shop', async () => {
-    sim.http.script = () => new Error('timeout');
+  it.each([
+    ['a refusal', () => jsonResponse(500, { code: 'x' }), 'HTTP 500'],
+    ['a time-out', () => new HttpTimeoutError('http://shop/x', 25_000), 'időtúllépés'],
+    ['a lost connection', () => new HttpNetworkError('http://shop/x'), 'hálózati hiba'],
+    ['a malformed answer', () => jsonResponse(200, '[{"id": 1'), 'érvénytelen válasz'],
+    ['an object instead of a list', () => jsonResponse(200, { id: 1 }), 'érvénytelen válasz'],
+  ])('names %s of the one request instead of an empty page', async (_label, answer, reason) => {
+    sim.http.script = answer;
+    expect(await ApiService.fetchUncategorizedProducts({ categoryId: 15 })).toEqual({
+      products: [],
+      totalPages: 1,
+      total: 0,
+      error: `Nem sikerült lekérni a termékeket a webshopból (${reason}).`,
+    });
+  });
+
+  it('names the failure when every slice of a large page fails, the first one seen', async () => {
+    let call = 0;
+    sim.http.script = () => (++call === 1 ? jsonResponse(503, {}) : new HttpTimeoutError('http://shop/x', 1));
+    const page = await ApiService.fetchUncategorizedProducts({ allProducts: true, perPage: 1000 });
+    expect(sim.http.sent).toHaveLength(10);
+    expect(page).toEqual({
+      products: [],
+      totalPages: 1,
+      total: 0,
+      error: 'Nem sikerült lekérni a termékeket a webshopból (HTTP 503).',
+    });
+  });
+
+  it('skips the slices that fail in any way and keeps the products of the others', async () => {
+    const fake = (offset: number, limit: number) =>
+      Array.from({ length: limit }, (_, i) => ({ id: offset + i + 1 }));
+    sim.http.script = (req) => {
+      const q = new URL(req.url).searchParams;
+      const offset = Number(q.get('offset'));
+      if (offset === 100) return new HttpTimeoutError(req.url, 40_000);
+      if (offset === 200) return jsonResponse(200, '[{');
+      if (offset === 300) return jsonResponse(502, {});
+      return jsonResponse(200, fake(offset, offset > 600 ? 0 : offset === 600 ? 10 : 100), {
+        'x-wp-total': '610',
+      });
+    };
+    const page = await ApiService.fetchUncategorizedProducts({ allProducts: true, perPage: 1000 });
+    expect(page.error).toBeUndefined();
+    expect(page.products.map((p) => p.id)).toEqual([
+      ...fake(0, 100).map((p) => p.id),
+      ...fake(400, 100).map((p) => p.id),
+      ...fake(500, 100).map((p) => p.id),
+      ...fake(600, 10).map((p) => p.id),
+    ]);
+    expect(page.total).toBe(610);
+    expect(sim.http.sent).toHaveLength(10);
+  });
+
+  it('keeps the empty page without error in the demo shop and without credentials', async () => {
+    await sim.reset('kamorlod');
     expect(await ApiService.fetchUncategorizedProducts({ categoryId: 15 })).toEqual({
       products: [],
       totalPages: 1,
@@ -166,6 +221,40 @@ describe('fetchUncategorizedProducts', () => {
       totalPages: 1,
       total: 0,
     });
+    expect(sim.http.sent).toHaveLength(0);
+  });
+});
+
+describe('fetchProductCategoriesReporting', () => {
+  it('gives the page and no error, as the plain read does', async () => {
+    const outcome = await ApiService.fetchProductCategoriesReporting(100, { page: 1 });
+    expect(outcome.error).toBeNull();
+    expect(outcome.categories).toEqual(await ApiService.fetchProductCategories(100));
+    expect(outcome.categories.length).toBeGreaterThan(3);
+  });
+
+  it.each([
+    ['a refusal', () => jsonResponse(503, {}), 'HTTP 503'],
+    ['a time-out', () => new HttpTimeoutError('http://shop/x', 15_000), 'időtúllépés'],
+    ['a malformed answer', () => jsonResponse(200, '[{"id"'), 'érvénytelen válasz'],
+  ])('names %s, where the plain read answers an empty list', async (_label, answer, reason) => {
+    sim.http.script = answer;
+    expect(await ApiService.fetchProductCategoriesReporting(100, { page: 2 })).toEqual({
+      categories: [],
+      error: `Nem sikerült lekérni a kategóriákat a webshopból (${reason}).`,
+    });
+    expect(await ApiService.fetchProductCategories(100, { page: 2 })).toEqual([]);
+  });
+
+  it('reports no error without a request in the demo shop', async () => {
+    await sim.reset('kamorlod');
+    expect(await ApiService.fetchProductCategoriesReporting(100)).toEqual({ categories: [], error: null });
+    expect(sim.http.sent).toHaveLength(0);
+  });
+
+  it('passes a slug through the service', async () => {
+    await ApiService.fetchProductCategories(10, { slug: ' nem-besorolt ' });
+    expect(sim.http.paths()[0].endsWith('&slug=nem-besorolt')).toBe(true);
   });
 });
 

@@ -1,11 +1,13 @@
 // Product categories of the current shop: listing, the shop's default category, product pages of
 // a category or of the whole shop, category moves of products, and category writes one by one or
-// in batches. Never throws; every failure gives the operation's empty result.
+// in batches. Never throws; every failure gives the operation's empty result, which a product
+// page and the reporting category read give with the failure named.
 import { currentShop } from '../../../core/session/currentShop';
 import { get, post, put } from '../apiLogger';
 import type { LoggedResponse } from '../loggedResponse';
 import { cacheBusterParam, encodeSegment, getCredentials, shopBaseUrl } from '../frame';
 import { ProductMetadataCache } from '../productMetadataCache';
+import { HttpNetworkError, HttpTimeoutError } from '../../../platform/http/types';
 import { isDemoShop } from '../shopRoles';
 
 export type JsonMap = Record<string, unknown>;
@@ -65,6 +67,11 @@ function emptyPage(): ProductPage {
   return { products: [], totalPages: 1, total: 0 };
 }
 
+/** The empty page with the reason its requests failed. */
+function failedPage(failure: unknown): ProductPage {
+  return { ...emptyPage(), error: productReadError(failure) };
+}
+
 function isRecord(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -107,14 +114,52 @@ async function jsonList(res: LoggedResponse): Promise<unknown[]> {
   return data;
 }
 
+/** Why a read failed, in words for the user: "HTTP 503", "időtúllépés", ... */
+export function describeReadFailure(failure: unknown): string {
+  if (typeof failure === 'number') return `HTTP ${failure}`;
+  if (failure instanceof HttpTimeoutError) return 'időtúllépés';
+  if (failure instanceof HttpNetworkError) return 'hálózati hiba';
+  if (failure instanceof SyntaxError || failure instanceof TypeError) return 'érvénytelen válasz';
+  return 'ismeretlen hiba';
+}
+
+export function productReadError(failure: unknown): string {
+  return `Nem sikerült lekérni a termékeket a webshopból (${describeReadFailure(failure)}).`;
+}
+
+export function categoryReadError(failure: unknown): string {
+  return `Nem sikerült lekérni a kategóriákat a webshopból (${describeReadFailure(failure)}).`;
+}
+
 // ---- reads
 
+export interface CategoryQuery {
+  page?: number;
+  search?: string | null;
+  slug?: string | null;
+}
+
+/** One category page, or the reason it could not be read; no error in the demo shop or without credentials. */
+export interface CategoryPageOutcome {
+  categories: JsonMap[];
+  error: string | null;
+}
+
+/** A list of categories; an empty list on any failure. */
 export async function _fetchProductCategoriesImpl(
   perPage: number,
-  { page = 1, search, slug }: { page?: number; search?: string | null; slug?: string | null } = {},
+  query: CategoryQuery = {},
 ): Promise<JsonMap[]> {
+  return (await _fetchProductCategoriesReportingImpl(perPage, query)).categories;
+}
+
+/** The same read, naming the failure instead of reading it as an empty page. Never throws. */
+export async function _fetchProductCategoriesReportingImpl(
+  perPage: number,
+  { page = 1, search, slug }: CategoryQuery = {},
+): Promise<CategoryPageOutcome> {
   const ctx = context();
-  if (ctx === null) return [];
+  if (ctx === null) return { categories: [], error: null };
   const s = search?.trim() ?? '';
   const sl = slug?.trim() ?? '';
   const filter =
@@ -128,10 +173,10 @@ export async function _fetchProductCategoriesImpl(
       `${ctx.base}/wp-json/wc/v3/products/categories?per_page=${encodeSegment(perPage)}&page=${encodeSegment(page)}&${cacheBusterParam()}${filter}`,
       { headers: readHeaders(ctx.token), timeoutMs: LIST_TIMEOUT_MS },
     );
-    if (res.status !== 200) return [];
-    return (await jsonList(res)).map((e) => (isRecord(e) ? { ...e } : {}));
-  } catch {
-    return [];
+    if (res.status !== 200) return { categories: [], error: categoryReadError(res.status) };
+    return { categories: (await jsonList(res)).map((e) => (isRecord(e) ? { ...e } : {})), error: null };
+  } catch (e) {
+    return { categories: [], error: categoryReadError(e) };
   }
 }
 
@@ -209,54 +254,70 @@ export async function _fetchUncategorizedProductsImpl({
     categoryName,
   });
 
-  try {
-    onProgress?.(0, perPage);
-    if (perPage <= SLICE) {
+  onProgress?.(0, perPage);
+  if (perPage <= SLICE) {
+    try {
       const res = await get(url(`per_page=${encodeSegment(perPage)}&page=${encodeSegment(page)}`), {
         headers,
         timeoutMs: PAGE_TIMEOUT_MS,
       });
-      if (res.status !== 200) return emptyPage();
+      if (res.status !== 200) return failedPage(res.status);
       const products = (await jsonList(res)).map((e) => (isRecord(e) ? { ...e } : {}));
       const total = intHeader(res, 'x-wp-total') ?? products.length;
       const totalPages = intHeader(res, 'x-wp-totalpages') ?? 1;
       onProgress?.(products.length, perPage);
       return done(products, total, totalPages);
+    } catch (e) {
+      return failedPage(e);
     }
-
-    const slices: { offset: number; limit: number }[] = [];
-    for (let offset = perPage * (page - 1), left = perPage; left > 0;) {
-      const limit = Math.min(left, SLICE);
-      slices.push({ offset, limit });
-      offset += limit;
-      left -= limit;
-    }
-    const products: JsonMap[] = [];
-    let total = 0;
-    let ended = false;
-    for (let g = 0; g < slices.length && !ended; g += SLICE_GROUP) {
-      const group = slices.slice(g, g + SLICE_GROUP);
-      const answers = await Promise.all(
-        group.map((sl) =>
-          get(url(`per_page=${sl.limit}&offset=${sl.offset}`), { headers, timeoutMs: SLICE_TIMEOUT_MS }),
-        ),
-      );
-      for (const res of answers) {
-        if (res.status !== 200) continue;
-        const headerTotal = intHeader(res, 'x-wp-total');
-        if (headerTotal !== null && headerTotal > total) total = headerTotal;
-        const list = await jsonList(res);
-        for (const e of list) products.push(isRecord(e) ? { ...e } : {});
-        onProgress?.(products.length, perPage);
-        if (list.length < SLICE) ended = true;
-      }
-    }
-    if (total === 0) total = products.length;
-    const totalPages = Math.min(MAX_TOTAL_PAGES, Math.max(1, Math.ceil(total / perPage)));
-    return done(products, total, totalPages);
-  } catch {
-    return emptyPage();
   }
+
+  const slices: { offset: number; limit: number }[] = [];
+  for (let offset = perPage * (page - 1), left = perPage; left > 0;) {
+    const limit = Math.min(left, SLICE);
+    slices.push({ offset, limit });
+    offset += limit;
+    left -= limit;
+  }
+  // A slice that fails (any status but 200, a transport error, a malformed answer) is skipped;
+  // the page fails only when every slice sent failed.
+  type SliceAnswer = { res: LoggedResponse; list: unknown[] } | { failure: unknown };
+  const readSlice = async (sl: { offset: number; limit: number }): Promise<SliceAnswer> => {
+    try {
+      const res = await get(url(`per_page=${sl.limit}&offset=${sl.offset}`), {
+        headers,
+        timeoutMs: SLICE_TIMEOUT_MS,
+      });
+      if (res.status !== 200) return { failure: res.status };
+      return { res, list: await jsonList(res) };
+    } catch (e) {
+      return { failure: e };
+    }
+  };
+  const products: JsonMap[] = [];
+  let total = 0;
+  let ended = false;
+  let answered = false;
+  let firstFailure: unknown = null;
+  for (let g = 0; g < slices.length && !ended; g += SLICE_GROUP) {
+    const answers = await Promise.all(slices.slice(g, g + SLICE_GROUP).map(readSlice));
+    for (const a of answers) {
+      if (!('list' in a)) {
+        firstFailure ??= a.failure;
+        continue;
+      }
+      answered = true;
+      const headerTotal = intHeader(a.res, 'x-wp-total');
+      if (headerTotal !== null && headerTotal > total) total = headerTotal;
+      for (const e of a.list) products.push(isRecord(e) ? { ...e } : {});
+      onProgress?.(products.length, perPage);
+      if (a.list.length < SLICE) ended = true;
+    }
+  }
+  if (!answered) return failedPage(firstFailure);
+  if (total === 0) total = products.length;
+  const totalPages = Math.min(MAX_TOTAL_PAGES, Math.max(1, Math.ceil(total / perPage)));
+  return done(products, total, totalPages);
 }
 
 /** The category's best-selling product in stock, or null. */

@@ -333,6 +333,54 @@ describe('the dialogs of the screen', () => {
     act(() => void nav.back());
     await expect(chosen).resolves.toBeNull();
   });
+
+  it('the repair progress follows the run, stays on a tap outside, answers cancel, and closes itself when the run ends', async () => {
+    await openScreen();
+    const run = {
+      total: 4,
+      processed: 0,
+      fixed: 0,
+      failed: [] as string[],
+      current: '',
+      log: [] as string[],
+      cancelled: false,
+      dialogOpen: true,
+    };
+    act(() => change(s, { _repairRun: run }));
+    let answer: Promise<'cancel' | null> = Promise.resolve(null);
+    act(() => {
+      answer = s.ports.dialog('repairProgress', { total: 4 });
+    });
+    expect(await screen.findByTestId('cat-repair-current')).toHaveTextContent('Előkészítés...');
+    act(() =>
+      change(s, {
+        _repairRun: {
+          ...run,
+          processed: 2,
+          fixed: 1,
+          current: 'Fűrészbakok',
+          log: ['✓ Fűrészbakok ➔ A › B'],
+        },
+      }),
+    );
+    expect(screen.getByTestId('cat-repair-processed')).toHaveTextContent('Feldolgozás: 2 / 4');
+    expect(screen.getByTestId('cat-repair-fixed')).toHaveTextContent('Javítva: 1 db');
+    expect(screen.getByTestId('cat-repair-current')).toHaveTextContent('Vizsgálat: Fűrészbakok');
+    expect(screen.getByTestId('cat-repair-log')).toHaveTextContent('✓ Fűrészbakok ➔ A › B');
+    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    expect(has('cat-repair-progress')).toBe(true);
+    fireEvent.click(screen.getByTestId('cat-repair-cancel'));
+    await expect(answer).resolves.toBe('cancel');
+
+    act(() => change(s, { _repairRun: { ...run } }));
+    act(() => {
+      answer = s.ports.dialog('repairProgress', { total: 4 });
+    });
+    await screen.findByTestId('cat-repair-progress');
+    act(() => change(s, { _repairRun: { ...run, dialogOpen: false } }));
+    await expect(answer).resolves.toBeNull();
+    await waitFor(() => expect(has('cat-repair-progress')).toBe(false));
+  });
 });
 
 describe('the browser ports', () => {

@@ -12,6 +12,7 @@ import { CreateFromPepitaDialog } from '../workbook/CreateFromPepitaDialog';
 import { ExcelLoadOptionsSheet } from '../workbook/ExcelLoadOptionsSheet';
 import { SaveAllOptionsDialog } from '../workbook/SaveAllOptionsDialog';
 import { ConfirmDialog } from './ConfirmDialog';
+import { RepairProgressDialog } from './RepairProgressDialog';
 
 interface DialogEntry<K extends DialogKind> {
   Component: ComponentType<DialogProps<K>>;
@@ -37,6 +38,11 @@ export const SCREEN_DIALOGS: { [K in DialogKind]: DialogEntry<K> } = {
     options: (p) => ({ ...IMAGE_PREVIEW_DIALOG_OPTIONS, label: p.name }),
   },
   saveAllOptions: { Component: SaveAllOptionsDialog, cancel: null },
+  repairProgress: {
+    Component: RepairProgressDialog,
+    cancel: null,
+    options: () => ({ barrierDismissible: false, closesOnBack: false, label: 'Főkategóriák javítása' }),
+  },
 };
 
 /** Renders a dialog again on every change of the screen's state, which it may follow. */

@@ -6,6 +6,7 @@ import type { Json } from '../../../server/shops/seed';
 import { jsonResponse } from '../backend/api/catalogSim.testkit';
 import { ApiService } from '../backend/apiService';
 import { PepitaCategoryService } from './marketplace/pepitaCategoryService';
+import { _cleanCategoryName } from './rules';
 import { repairCandidates, type RepairRun } from './scan';
 import {
   category,
@@ -378,7 +379,8 @@ describe('the top-level repair', () => {
     s.subscribe(() => {
       if (s._repairRun && !runs.includes(s._repairRun)) runs.push(s._repairRun);
     });
-    const candidates = topLevel(s).map((c) => c['name']);
+    // The marketplace is asked for each candidate's cleaned name.
+    const candidates = topLevel(s).map((c) => _cleanCategoryName(String(c['name'])));
     await s._repairWrongTopLevelCategories();
     expect(hierarchy.mock.calls.map((c) => c[0])).toEqual(candidates);
     expect(s.ports.dialogs.map((d) => d.kind)).toEqual(['confirm', 'repairProgress']);

@@ -3,7 +3,6 @@
 import DeleteSweepRounded from '@mui/icons-material/DeleteSweepRounded';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import FolderOpenRounded from '@mui/icons-material/FolderOpenRounded';
-import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';

@@ -43,6 +43,8 @@ describe('defaultAppConfig', () => {
         translateBaseUrl: 'http://localhost:5180',
         ttsBaseUrl: 'http://localhost:5180',
         ttsApiKey: '',
+        marketplaceBaseUrl: 'http://pepita.localhost:5180',
+        marketplaceRelayUrl: 'http://localhost:5180/relay/marketplace',
       },
     });
   });
@@ -50,9 +52,8 @@ describe('defaultAppConfig', () => {
   it('uses the origin itself for any other host', () => {
     const c = defaultAppConfig('https://app.example.com');
     expect(c.cloud).toEqual({ kind: 'local', url: 'https://app.example.com' });
-    expect(new Set(Object.values(c.backend).filter((v) => v.startsWith('http')))).toEqual(
-      new Set(['https://app.example.com']),
-    );
+    const urls = Object.values(c.backend).filter((v) => v.startsWith('http'));
+    expect(new Set(urls.map((v) => new URL(v).origin))).toEqual(new Set(['https://app.example.com']));
   });
 });
 

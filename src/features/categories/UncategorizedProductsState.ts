@@ -1,85 +1,20 @@
 // The category maintenance screen's state: its fields and operations, headless; the views
 // re-render on every setState. After every await an operation goes on only while `mounted`.
 // The operations live in modules by concern and take the state as their first argument.
-import { ScreenState } from '../../core/screenState';
-import { formatHuf } from '../../core/format/huNumber';
-import type { CategoryScreenPorts, WorkbookData } from './ports';
 import type { CategoryMap, ProductMap } from './types';
 import * as rules from './rules';
 import * as loading from './loading';
 import * as scan from './scan';
-import type { RepairRun } from './scan';
 import * as workbook from './workbook/workbookFlows';
 import * as creation from './workbook/creation';
 import * as saveAll from './workbook/saveAll';
 import * as cardActions from './card/cardActions';
 import * as bulk from './bulk/bulkAssign';
+import { UncategorizedProductsStateBase } from './stateBase';
 
-export type StockFilter = 'all' | 'instock' | 'outofstock';
-export type StatusFilter = 'all' | 'mismatch' | 'missing_in_woo' | 'ready' | 'not_in_excel' | 'selected';
+export type { RepairRun, StatusFilter, StockFilter } from './stateBase';
 
-export class UncategorizedProductsState extends ScreenState {
-  /** Text of the search field as typed. */
-  _searchText = '';
-  readonly _priceFormat = { format: (amount: number): string => formatHuf(amount) };
-  _mainTab = 0;
-  _isLoading = true;
-  _isLoadingCategories = false;
-  _error: string | null = null;
-  _products: ProductMap[] = [];
-  _categories: CategoryMap[] = [];
-  _uncategorizedCategoryId: number | null = null;
-  _uncategorizedCategoryName: string | null = null;
-  _currentPage = 1;
-  _totalPages = 1;
-  _totalProducts = 0;
-  _perPage = 100;
-  _stockFilter: StockFilter = 'all';
-  _statusFilter: StatusFilter = 'all';
-  _allProductsMode = false;
-  _sortByProblem = true;
-  _sortOrder: 'asc' | 'desc' = 'desc';
-  _searchQuery = '';
-  _selectedCategoryByProduct = new Map<number, number | null>();
-  _savingProductIds = new Set<number>();
-  _selectedProductIds = new Set<number>();
-  _bulkCategoryId: number | null = null;
-  _isBulkAssigning = false;
-  _excelData: WorkbookData | null = null;
-  _isLoadingExcel = false;
-  _excelCategoryByProduct = new Map<number, string>();
-  _wooCategoriesByExcelCategory = new Map<string, CategoryMap[]>();
-  _selectedCategoryIdsByProduct = new Map<number, number[]>();
-  _isSavingAllExcel = false;
-  _isRepairingTopLevel = false;
-  _creatingCategoryNames = new Set<string>();
-  _loadedCount = 0;
-  _loadTotal = 0;
-  _excelResolveDone = 0;
-  _excelResolveTotal = 0;
-  _excelResolveCurrent = '';
-  _saveDone = 0;
-  _saveTotal = 0;
-  _saveStatus = '';
-  _scanListMode = false;
-  _isScanning = false;
-  _isScanPaused = false;
-  _scanTotalProducts = 33827;
-  _scannedCount = 0;
-  _scanNextPage = 1;
-  _scanTotalPages = 34;
-  _scanMismatches: ProductMap[] = [];
-  _scanFoundIds = new Set<number>();
-  /** The running top-level repair (its progress dialog draws it), or null. */
-  _repairRun: RepairRun | null = null;
-
-  /** Private bookkeeping of the modules (load and scan tokens and the like), by module. */
-  readonly _internal: Record<string, unknown> = {};
-
-  constructor(readonly ports: CategoryScreenPorts) {
-    super('UncategorizedProducts');
-  }
-
+export class UncategorizedProductsState extends UncategorizedProductsStateBase {
   // ---- rules
   _getLeafCategory(product: ProductMap): ProductMap | null {
     return rules.getLeafCategory(this, product);

@@ -2,7 +2,7 @@
 import { platform } from '../../core/runtime';
 import { VestroSnackbar } from '../../core/snackbar';
 import { ApiService } from '../backend/apiService';
-import type { UncategorizedProductsState as S } from './UncategorizedProductsState';
+import type { UncategorizedProductsStateBase as S } from './stateBase';
 import { getCategoryPath, ruleContext, scoreIn } from './rules';
 import { intOf, textOf, type CategoryMap, type ProductMap } from './types';
 

@@ -1,6 +1,6 @@
 // Category rules: name cleaning, leaf, path, name match, workbook mismatch, problem score. They
 // read the screen's state and change nothing.
-import type { UncategorizedProductsState } from './UncategorizedProductsState';
+import type { UncategorizedProductsStateBase as UncategorizedProductsState } from './stateBase';
 import { intOf, textOf, type CategoryMap, type ProductMap } from './types';
 
 /** The fields the rules read; the screen state has them all. */

@@ -4,7 +4,9 @@ import { platform } from '../../core/runtime';
 import { VestroSnackbar } from '../../core/snackbar';
 import { ApiService } from '../backend/apiService';
 import { PepitaCategoryService } from './marketplace/pepitaCategoryService';
-import type { UncategorizedProductsState as S } from './UncategorizedProductsState';
+import type { RepairRun, UncategorizedProductsStateBase as S } from './stateBase';
+
+export type { RepairRun } from './stateBase';
 import { _cleanCategoryName, comparisonForm, mismatchIn, ruleContext } from './rules';
 import { loadCategories } from './loading';
 import { intOf, textOf, type CategoryMap, type ProductMap } from './types';
@@ -153,23 +155,6 @@ export function restartScan(s: S): Promise<void> {
 }
 
 // ---- the top-level repair
-
-/** One repair run, as its progress dialog shows it. */
-export interface RepairRun {
-  /** Number of candidates. */
-  readonly total: number;
-  processed: number;
-  fixed: number;
-  /** Names of the candidates whose move or creation failed, in order. */
-  failed: string[];
-  /** The name being examined; empty until the first. */
-  current: string;
-  /** Newest first. */
-  log: string[];
-  cancelled: boolean;
-  /** The progress dialog is to be shown; cleared when the run ends. */
-  dialogOpen: boolean;
-}
 
 export const REPAIR_TITLE = 'Téves főkategóriák javítása';
 export const REPAIR_NONE = 'Nem található javításra szoruló főkategória.';

@@ -2,7 +2,7 @@
 // batch. A product's own choice wins over the bulk target.
 import { VestroSnackbar } from '../../../core/snackbar';
 import { ApiService } from '../../backend/apiService';
-import type { UncategorizedProductsState as S } from '../UncategorizedProductsState';
+import type { UncategorizedProductsStateBase as S } from '../stateBase';
 import { expandToNamesakes } from '../namesakes';
 import { _cleanCategoryName } from '../rules';
 import { intOf } from '../types';

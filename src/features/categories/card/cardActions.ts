@@ -1,6 +1,6 @@
 // A product card's choices: choose and remove categories, the picture, the category picker and
 // the webshop link.
-import type { UncategorizedProductsState as S } from '../UncategorizedProductsState';
+import type { UncategorizedProductsStateBase as S } from '../stateBase';
 import { expandToNamesakes } from '../namesakes';
 import { intOf, type CategoryMap } from '../types';
 

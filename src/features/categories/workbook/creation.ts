@@ -6,7 +6,7 @@ import { PepitaCategoryService } from '../marketplace/pepitaCategoryService';
 import type { ParentSuggestion } from '../ports';
 import { _cleanCategoryName } from '../rules';
 import { intOf, textOf, type CategoryMap } from '../types';
-import type { UncategorizedProductsState as S } from '../UncategorizedProductsState';
+import type { UncategorizedProductsStateBase as S } from '../stateBase';
 import { applyCreatedCategory, errorText } from './workbookFlows';
 
 /** The category map of a creation, or null when it is none or carries no id. */

@@ -5,7 +5,7 @@ import { VestroSnackbar } from '../../../core/snackbar';
 import { PepitaCategoryService, type PepitaCategoryHierarchy } from '../marketplace/pepitaCategoryService';
 import { expandToNamesakes } from '../namesakes';
 import { intOf, textOf, type CategoryMap } from '../types';
-import type { UncategorizedProductsState as S } from '../UncategorizedProductsState';
+import type { UncategorizedProductsStateBase as S } from '../stateBase';
 import { activeList, applyCreatedCategory, errorText } from './workbookFlows';
 
 /** Product id to the category ids to send, in tick order. */

@@ -3,7 +3,7 @@
 import { VestroSnackbar } from '../../../core/snackbar';
 import { _cleanCategoryName } from '../rules';
 import { intOf, textOf, type CategoryMap, type ProductMap } from '../types';
-import type { UncategorizedProductsState as S } from '../UncategorizedProductsState';
+import type { UncategorizedProductsStateBase as S } from '../stateBase';
 import { ExcelProductCategoryMatcher } from './excel/excelProductCategoryMatcher';
 
 /** The text of an error as the snackbars show it. */

@@ -27,13 +27,18 @@ const ENTITIES: readonly (readonly [string, string])[] = [
   ['&nbsp;', ' '],
 ];
 
+/** The usual HTML entities of category names replaced, one entity after the other in list order. */
+export function decodeCategoryEntities(text: string): string {
+  let out = text;
+  for (const [entity, char] of ENTITIES) {
+    if (out.includes(entity)) out = out.replaceAll(entity, char);
+  }
+  return out;
+}
+
 /** A category name without invisible characters and the usual HTML entities, trimmed. */
 export function _cleanCategoryName(name: string): string {
-  let out = name.replace(INVISIBLE, '');
-  for (const [entity, text] of ENTITIES) {
-    if (out.includes(entity)) out = out.replaceAll(entity, text);
-  }
-  return out.trim();
+  return decodeCategoryEntities(name.replace(INVISIBLE, '')).trim();
 }
 
 // Category names repeat across products and builds: their comparison forms are memoised.
@@ -192,7 +197,15 @@ export function getLeafCategory(s: RuleState, product: ProductMap): ProductMap |
 
 /** "Top › Middle › Category", from the shop's list; "Kategória #id" for an unknown id. */
 export function getCategoryPath(s: Pick<RuleState, '_categories'>, id: number): string {
-  const byId = categoryIndex(s._categories);
+  return categoryPathIn(categoryIndex(s._categories), id);
+}
+
+/**
+ * The path of a category in an index by id: the cleaned names from the top down, joined with
+ * " › "; it ends where a parent is missing or comes round again. "Kategória #" and the id when
+ * the category itself is missing.
+ */
+export function categoryPathIn(byId: ReadonlyMap<number, CategoryMap>, id: number): string {
   const cat = byId.get(id);
   if (cat === undefined) return `Kategória #${id}`;
   const names = [_cleanCategoryName(textOf(cat['name']))];

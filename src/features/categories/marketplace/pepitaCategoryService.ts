@@ -7,6 +7,7 @@ import {
   MARKETPLACE_PAGE_TIMEOUT_MS,
 } from '../../../shared/marketplacePage';
 import { ApiService } from '../../backend/apiService';
+import { decodeCategoryEntities } from '../rules';
 import { intOf, textOf, type CategoryMap } from '../types';
 import {
   RelayMarketplacePages,
@@ -37,22 +38,6 @@ export interface BestParentCategory {
 export type PoolProgress = (done: number, total: number, lastName: string) => void;
 
 const POOL_SIZE = 5;
-
-const ENTITIES: readonly (readonly [string, string])[] = [
-  ['&amp;', '&'],
-  ['&quot;', '"'],
-  ['&#039;', "'"],
-  ['&lt;', '<'],
-  ['&gt;', '>'],
-  ['&#215;', '×'],
-  ['&nbsp;', ' '],
-];
-
-function decodeEntities(text: string): string {
-  let out = text;
-  for (const [entity, char] of ENTITIES) out = out.split(entity).join(char);
-  return out;
-}
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -189,7 +174,7 @@ export class PepitaCategoryService {
     if (!list) return null;
     const levels: string[] = [];
     for (const m of list[1].matchAll(/<li[^>]*>([\s\S]*?)<\/li>/g)) {
-      const text = decodeEntities(m[1].replace(/<[^>]*>/g, ''));
+      const text = decodeCategoryEntities(m[1].replace(/<[^>]*>/g, ''));
       PepitaCategoryService._addLevel(levels, PepitaCategoryService._removeInvisible(text).trim());
     }
     return levels.length > 0 ? levels : null;
@@ -400,7 +385,7 @@ export class PepitaCategoryService {
 
   /** Comparison form of a category name for creation and reuse. */
   static _cleanName(text: string): string {
-    let out = decodeEntities(PepitaCategoryService._removeInvisible(text));
+    let out = decodeCategoryEntities(PepitaCategoryService._removeInvisible(text));
     out = out.toLowerCase().trim();
     // ASCII word boundaries: "és" after a blank has none before it and stays.
     out = out.replace(/\b(és|es)\b/g, '&');

@@ -2,7 +2,7 @@
 // stock, with the comparison that decides whether the category image should change; and the rows'
 // build, search, filter, sort and counts.
 import { formatHuf } from '../../../core/format/huNumber';
-import { _cleanCategoryName } from '../rules';
+import { _cleanCategoryName, categoryPathIn } from '../rules';
 import { intOf, textOf, type CategoryMap, type JsonMap } from '../types';
 
 export type ThumbnailFilter = 'needs_update' | 'all' | 'no_image' | 'up_to_date' | 'no_product';
@@ -131,26 +131,6 @@ export class CategoryThumbnailItem {
 function categoryId(raw: CategoryMap): number | null {
   const id = raw.id;
   return typeof id === 'number' && Number.isInteger(id) ? id : null;
-}
-
-/**
- * The cleaned names from the top level down to the category, joined by " › "; the walk up stops
- * at parent 0, at a parent not in the list, or at a parent already on the path.
- */
-export function categoryPathIn(byId: ReadonlyMap<number, CategoryMap>, id: number): string {
-  const start = byId.get(id);
-  if (start === undefined) return `Kategória #${id}`;
-  const names = [_cleanCategoryName(textOf(start.name))];
-  const visited = new Set([id]);
-  let parent = intOf(start.parent);
-  while (parent !== 0 && !visited.has(parent)) {
-    visited.add(parent);
-    const up = byId.get(parent);
-    if (up === undefined) break;
-    names.unshift(_cleanCategoryName(textOf(up.name)));
-    parent = intOf(up.parent);
-  }
-  return names.join(' › ');
 }
 
 /**

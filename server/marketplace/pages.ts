@@ -1,18 +1,10 @@
 // The simulated marketplace's HTML: the search page and the category pages, written the way the
 // app reads them (category links "<base>/<slug>-c<n>", breadcrumbs as JSON-LD and as a list).
 
+import { escapeMarketplaceHtml } from '../../src/shared/marketplacePage';
 import { MARKET_CATEGORIES, findByName, nameOf, segmentOf, siblingsOf, type MarketCategory } from './catalog';
 
 export const ROOT_NAME = 'Pepita';
-
-export function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#039;');
-}
 
 /** JSON inside a script element: no "</" that could end it early. */
 function scriptJson(value: unknown): string {
@@ -24,7 +16,7 @@ function page(title: string, body: string): string {
 <html lang="hu">
 <head>
 <meta charset="utf-8">
-<title>${escapeHtml(title)} - ${ROOT_NAME}</title>
+<title>${escapeMarketplaceHtml(title)} - ${ROOT_NAME}</title>
 <meta name="viewport" content="width=device-width, initial-scale=1">
 </head>
 <body>
@@ -72,10 +64,10 @@ function breadcrumbList(base: string, c: MarketCategory): string {
     `<li><a href="${base}/">${ROOT_NAME}</a></li>`,
     ...c.path.map((name, i) =>
       i === c.path.length - 1
-        ? `<li class="active">${escapeHtml(name)}</li>`
+        ? `<li class="active">${escapeMarketplaceHtml(name)}</li>`
         : levels[i]
-          ? `<li><a href="${categoryUrl(base, levels[i])}">${escapeHtml(name)}</a></li>`
-          : `<li><span>${escapeHtml(name)}</span></li>`,
+          ? `<li><a href="${categoryUrl(base, levels[i])}">${escapeMarketplaceHtml(name)}</a></li>`
+          : `<li><span>${escapeMarketplaceHtml(name)}</span></li>`,
     ),
   ];
   return `<nav aria-label="breadcrumb">\n<ul class="breadcrumb">\n${items.join('\n')}\n</ul>\n</nav>`;
@@ -123,13 +115,13 @@ export function categoryPage(base: string, c: MarketCategory): string {
     children.length === 0
       ? ''
       : `<ul class="subcategories">\n${children
-          .map((o) => `<li><a href="${categoryUrl(base, o)}">${escapeHtml(nameOf(o))}</a></li>`)
+          .map((o) => `<li><a href="${categoryUrl(base, o)}">${escapeMarketplaceHtml(nameOf(o))}</a></li>`)
           .join('\n')}\n</ul>`;
   return page(
     name,
     `${parts.join('\n')}
 <main>
-<h1>${escapeHtml(name)}</h1>
+<h1>${escapeMarketplaceHtml(name)}</h1>
 ${sub}
 <section class="products"><p>${c.n % 40} termék ebben a kategóriában.</p></section>
 </main>`,
@@ -143,20 +135,20 @@ ${sub}
  */
 export function searchPage(base: string, query: string): string {
   const hit = findByName(query);
-  const heading = `<h1>Keresés: ${escapeHtml(query)}</h1>`;
+  const heading = `<h1>Keresés: ${escapeMarketplaceHtml(query)}</h1>`;
   if (!hit) {
     return page(`Keresés: ${query}`, `<main>\n${heading}\n<p class="empty">Nincs találat.</p>\n</main>`);
   }
   const q = encodeURIComponent(query);
   const first =
     hit.search === 'strong'
-      ? `<li class="category-hit"><a href="${categoryUrl(base, hit)}?q=${q}" class="category-link">\n<span class="icon"></span>\n</a> <span class="label">Kategória: <strong>${escapeHtml(nameOf(hit))}</strong></span></li>`
-      : `<li class="category-hit"><a href="${categoryUrl(base, hit)}" class="category-link">${escapeHtml(nameOf(hit))}</a></li>`;
+      ? `<li class="category-hit"><a href="${categoryUrl(base, hit)}?q=${q}" class="category-link">\n<span class="icon"></span>\n</a> <span class="label">Kategória: <strong>${escapeMarketplaceHtml(nameOf(hit))}</strong></span></li>`
+      : `<li class="category-hit"><a href="${categoryUrl(base, hit)}" class="category-link">${escapeMarketplaceHtml(nameOf(hit))}</a></li>`;
   const others =
     hit.search === 'strong'
       ? siblingsOf(hit).map(
           (o) =>
-            `<li><a href="${categoryUrl(base, o)}?q=${q}&amp;from=related">${escapeHtml(nameOf(o))}</a></li>`,
+            `<li><a href="${categoryUrl(base, o)}?q=${q}&amp;from=related">${escapeMarketplaceHtml(nameOf(o))}</a></li>`,
         )
       : [];
   return page(
@@ -174,7 +166,7 @@ export function homePage(base: string): string {
   return page(
     ROOT_NAME,
     `<main>\n<h1>${ROOT_NAME}</h1>\n<ul class="sectors">\n${tops
-      .map((c) => `<li><a href="${categoryUrl(base, c)}">${escapeHtml(nameOf(c))}</a></li>`)
+      .map((c) => `<li><a href="${categoryUrl(base, c)}">${escapeMarketplaceHtml(nameOf(c))}</a></li>`)
       .join('\n')}\n</ul>\n</main>`,
   );
 }

@@ -59,3 +59,13 @@ export function isUnderMarketplaceBase(address: string, baseUrl: string): boolea
   const root = base.pathname.replace(/\/+$/, '');
   return root === '' || url.pathname === root || url.pathname.startsWith(`${root}/`);
 }
+
+/** Text as HTML of a marketplace page (the apostrophe as the site writes it, "&#039;"). */
+export function escapeMarketplaceHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#039;');
+}

@@ -6,6 +6,7 @@ import {
   MARKETPLACE_PAGE_HEADERS,
   MARKETPLACE_PAGE_TIMEOUT_MS,
   MARKETPLACE_RELAY_ERROR_HEADER,
+  escapeMarketplaceHtml,
 } from '../../../shared/marketplacePage';
 
 /** A marketplace page: its status and its HTML as text (never rendered). */
@@ -122,7 +123,7 @@ export class RecordedMarketplacePages implements MarketplacePages {
       pages.pages.set(
         `${base}/search?q=${encodeURIComponent(name)}`,
         `<html><body><ul class="results"><li><a href="${link}?ref=search" class="cat">` +
-          `<strong>${escapeHtml(name)}</strong></a></li></ul></body></html>`,
+          `<strong>${escapeMarketplaceHtml(name)}</strong></a></li></ul></body></html>`,
       );
       pages.pages.set(link, categoryPage(c));
     }
@@ -142,18 +143,9 @@ function categoryPage(c: RecordedCategory): string {
       : '';
   const list =
     c.breadcrumb === 'list'
-      ? `<ul class="breadcrumb">${crumbs.map((n) => `<li><a href="#">${escapeHtml(n)}</a></li>`).join('')}</ul>`
+      ? `<ul class="breadcrumb">${crumbs.map((n) => `<li><a href="#">${escapeMarketplaceHtml(n)}</a></li>`).join('')}</ul>`
       : '';
-  return `<html><head>${head}</head><body>${list}<h1>${escapeHtml(c.path[c.path.length - 1] ?? '')}</h1></body></html>`;
-}
-
-function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#039;');
+  return `<html><head>${head}</head><body>${list}<h1>${escapeMarketplaceHtml(c.path[c.path.length - 1] ?? '')}</h1></body></html>`;
 }
 
 /** ASCII slug of a name: accents dropped, anything else between words a "-". */

@@ -177,6 +177,14 @@ function OrderToggle({
       sx={{
         flexShrink: 0,
         whiteSpace: 'nowrap',
+        minHeight: 36,
+        py: 0.5,
+        px: 1.5,
+        fontSize: 13,
+        fontWeight: 700,
+        borderRadius: 2,
+        textTransform: 'none',
+        boxShadow: 'none',
         ...(highlighted ? { bgcolor: BAR_COLORS.missing, color: '#1f1300' } : {}),
       }}
     >

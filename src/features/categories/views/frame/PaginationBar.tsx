@@ -37,7 +37,7 @@ export function PaginationBar({ s, isDark, shown }: { s: S; isDark: boolean; sho
         px: 1,
         py: 0.5,
         display: 'flex',
-        flexWrap: 'wrap',
+        flexWrap: { xs: 'nowrap', sm: 'wrap' },
         alignItems: 'center',
         justifyContent: 'space-between',
         columnGap: 1,
@@ -52,6 +52,9 @@ export function PaginationBar({ s, isDark, shown }: { s: S; isDark: boolean; sho
   );
 }
 
+/** A phone shows the page buttons' chevrons alone (their names stay for screen readers). */
+const NARROW_HIDDEN = { display: { xs: 'none', sm: 'inline' } } as const;
+
 function PageBar({ s, isDark }: { s: S; isDark: boolean }) {
   const busy = s._isLoading;
   return (
@@ -61,9 +64,12 @@ function PageBar({ s, isDark }: { s: S; isDark: boolean }) {
         disabled={s._currentPage < 2 || busy}
         startIcon={<ChevronLeftRounded />}
         onClick={() => goToPage(s, s._currentPage - 1)}
-        sx={BAR_BUTTON_SX}
+        aria-label="Előző"
+        sx={{ ...BAR_BUTTON_SX, flexShrink: 0 }}
       >
-        Előző
+        <Box component="span" sx={NARROW_HIDDEN}>
+          Előző
+        </Box>
       </Button>
       <Box
         sx={{
@@ -92,9 +98,12 @@ function PageBar({ s, isDark }: { s: S; isDark: boolean }) {
         disabled={s._currentPage >= s._totalPages || busy}
         endIcon={<ChevronRightRounded />}
         onClick={() => goToPage(s, s._currentPage + 1)}
-        sx={BAR_BUTTON_SX}
+        aria-label="Következő"
+        sx={{ ...BAR_BUTTON_SX, flexShrink: 0 }}
       >
-        Következő
+        <Box component="span" sx={NARROW_HIDDEN}>
+          Következő
+        </Box>
       </Button>
     </>
   );

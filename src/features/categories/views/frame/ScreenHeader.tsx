@@ -86,7 +86,19 @@ export function ScreenHeader({ s, isDark }: { s: S; isDark: boolean }) {
           </Typography>
         </Box>
       </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, ml: 'auto' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          // On a phone the actions stay on one line that scrolls sideways.
+          flexWrap: { xs: 'nowrap', sm: 'wrap' },
+          overflowX: { xs: 'auto', sm: 'visible' },
+          maxWidth: '100%',
+          alignItems: 'center',
+          gap: 1,
+          ml: 'auto',
+          '& > *': { flexShrink: 0 },
+        }}
+      >
         {thumbnails ? <ThumbnailActions s={s} /> : <CategorisingActions s={s} isDark={isDark} />}
       </Box>
     </Box>

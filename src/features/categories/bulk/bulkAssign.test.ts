@@ -1,26 +1,24 @@
 // The bulk assignment against the simulated shop over HTTP: the confirmation, the request map
 // (own choices win), the slices and their progress, the removal of saved products and the outcome.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../../../server/shops/seed';
 import { VestroSnackbar } from '../../../core/snackbar';
-import { jsonResponse, startCatalogSim, type CatalogSim } from '../../backend/api/catalogSim.testkit';
+import { jsonResponse, type CatalogSim } from '../../backend/api/catalogSim.testkit';
+import { catalogSuite } from '../../wooProducts/catalogSuite.testkit';
+
 import { ProductMetadataCache } from '../../backend/productMetadataCache';
 import { fakePorts, fixtureState, product, TREE, cat } from '../card/cardFixture.testkit';
 import { intOf } from '../types';
 import { bulkConfirmText, bulkTargetIds } from './bulkAssign';
 
+const shops = catalogSuite();
 let sim: CatalogSim;
-beforeAll(async () => {
-  sim = await startCatalogSim();
+beforeAll(() => {
+  sim = shops.sim;
 });
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
+beforeEach(() => {
   ProductMetadataCache.clear();
   VestroSnackbar.dismiss();
-  await sim.reset('kadrimo');
 });
 
 const shopState = () => sim.server.store.state('kadrimo');

@@ -1,22 +1,15 @@
 // Creating the shop categories of marketplace paths, against the simulated shop over HTTP.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ApiService } from '../../backend/apiService';
-import { jsonResponse, startCatalogSim, type CatalogSim } from '../../backend/api/catalogSim.testkit';
+import { jsonResponse, type CatalogSim } from '../../backend/api/catalogSim.testkit';
+import { catalogSuite } from '../../wooProducts/catalogSuite.testkit';
 import { intOf, type CategoryMap } from '../types';
 import { PepitaCategoryService, type CreateCategoryCallback } from './pepitaCategoryService';
 
+const shops = catalogSuite();
 let sim: CatalogSim;
-
-beforeAll(async () => {
-  sim = await startCatalogSim();
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  // The HTTP client's start-up diagnostics.
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  await sim.reset('kadrimo');
+beforeAll(() => {
+  sim = shops.sim;
 });
 
 const shopCategories = () => [...sim.server.store.state('kadrimo').categories.values()];

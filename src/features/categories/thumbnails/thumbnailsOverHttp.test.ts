@@ -1,27 +1,25 @@
 // The thumbnail tab's state against the simulated shop over HTTP: the scan of the shop's
 // categories, a single image update the shop keeps, and bulk updates in slices with full and
 // partial replies.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../../../server/shops/seed';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { ApiService } from '../../backend/apiService';
-import { jsonResponse, startCatalogSim, type CatalogSim } from '../../backend/api/catalogSim.testkit';
+import { jsonResponse, type CatalogSim } from '../../backend/api/catalogSim.testkit';
+import { catalogSuite } from '../../wooProducts/catalogSuite.testkit';
+
 import type { HttpRequest } from '../../../platform/http/types';
 import type { JsonMap } from '../types';
 import { CategoryThumbnailState } from './CategoryThumbnailState';
 
+const shops = catalogSuite();
 let sim: CatalogSim;
 let confirm: ReturnType<typeof vi.fn<(count: number) => Promise<boolean>>>;
 
-beforeAll(async () => {
-  sim = await startCatalogSim();
+beforeAll(() => {
+  sim = shops.sim;
 });
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  await sim.reset('kadrimo');
+beforeEach(() => {
   VestroSnackbar.dismiss();
   confirm = vi.fn(() => Promise.resolve(true));
 });

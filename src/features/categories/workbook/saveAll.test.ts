@@ -1,8 +1,10 @@
 // Saving all workbook matches: what is sent, the creation of missing categories, the outcome.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../backend/apiService';
 import { _resetCategoryCacheForTests } from '../../backend/api/categories';
-import { startCatalogSim, type CatalogSim } from '../../backend/api/catalogSim.testkit';
+import type { CatalogSim } from '../../backend/api/catalogSim.testkit';
+import { catalogSuite } from '../../wooProducts/catalogSuite.testkit';
+
 import { ProductMetadataCache } from '../../backend/productMetadataCache';
 import { PepitaCategoryService } from '../marketplace/pepitaCategoryService';
 import type { SaveAllOptionsProps } from '../ports';
@@ -226,18 +228,14 @@ describe('failures', () => {
 });
 
 describe('against the simulated shop', () => {
+  const shops = catalogSuite();
   let sim: CatalogSim;
-  beforeAll(async () => {
-    sim = await startCatalogSim();
+  beforeAll(() => {
+    sim = shops.sim;
   });
-  afterAll(async () => {
-    await sim.close();
-  });
-  beforeEach(async () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
+  beforeEach(() => {
     _resetCategoryCacheForTests();
     ProductMetadataCache.clear();
-    await sim.reset('kadrimo');
   });
 
   const liveIds = (n: number): number[] =>

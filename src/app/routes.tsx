@@ -12,6 +12,9 @@ import {
   type RouteTable,
 } from '../core/navigation';
 import type { ScreenLoaders } from './screenLoaders';
+import type { ReturnExchange } from '../features/returns/returnExchange';
+import type { OrderIssueItem } from '../features/issues/orderIssue';
+import type { EmbeddedPacking } from '../features/returnedParcels/embeddedPacking';
 
 interface LazyScreen<P> {
   /** Renders the screen; its code loads on first use. */
@@ -64,9 +67,7 @@ export const NOT_BUILT_YET = [
   'dailyPackages',
   'fortuneCookie',
   'angelNumbers',
-  'orderIssues',
   'supplierOrders',
-  'orderStatusCheck',
   'packagingStats',
   'phoneCenter',
   'xmlProductUploader',
@@ -89,8 +90,6 @@ export const NOT_BUILT_YET = [
   'tasks',
   'helpdesk',
   'unreadEmails',
-  'visszaru',
-  'returnExchange',
   'leaderboard',
 ] as const satisfies readonly RouteName[];
 type NotBuiltYet = (typeof NOT_BUILT_YET)[number];
@@ -167,8 +166,27 @@ export const appScreens = {
   inventoryLogs: lazyScreen(ROUTES.inventoryLogs.pageName, later('inventoryLogs')),
   inventoryMissing: lazyScreen(ROUTES.inventoryMissing.pageName, later('inventoryMissing')),
   deadStock: lazyScreen(ROUTES.deadStock.pageName, later('deadStock')),
+  returnExchange: lazyScreen(ROUTES.returnExchange.pageName, later('returnExchange')),
+  returnExchangeDetail: lazyScreen(ROUTES.returnExchangeDetail.pageName, later('returnExchangeDetail')),
+  visszaru: lazyScreen(ROUTES.visszaru.pageName, later('visszaru')),
+  orderStatusCheck: lazyScreen(ROUTES.orderStatusCheck.pageName, later('orderStatusCheck')),
+  orderIssues: lazyScreen(ROUTES.orderIssues.pageName, later('orderIssues')),
+  orderIssueDetail: lazyScreen(ROUTES.orderIssueDetail.pageName, later('orderIssueDetail')),
   ...notBuiltYet,
 } satisfies Record<RouteName, unknown>;
+
+/** The packing screen inside the returned-parcel lookup and the order status check. */
+const embeddedPacking: EmbeddedPacking = (p) => (
+  <appScreens.packing.Screen
+    key={p.screenKey}
+    mode={p.mode}
+    statusSlug={p.statusSlug}
+    initialSearch={p.initialSearch}
+    embedded
+    scrollable={p.scrollable}
+    isActive={p.isActive}
+  />
+);
 
 /** The packing workbench and the arrived products as tabs: what the packing and goods-receiving routes open. */
 const packingTabs = lazyScreen('PackingAndArrivedTabsScreen', later('packingTabs'));
@@ -252,6 +270,19 @@ export const appRoutes: RouteTable = {
   inventoryLogs: () => <appScreens.inventoryLogs.Screen />,
   inventoryMissing: () => <appScreens.inventoryMissing.Screen />,
   deadStock: () => <appScreens.deadStock.Screen />,
+  returnExchange: (p) => <appScreens.returnExchange.Screen initialType={p.initialRequestType} />,
+  returnExchangeDetail: (p) => (
+    <appScreens.returnExchangeDetail.Screen
+      request={p.request as ReturnExchange}
+      customerActiveCount={p.customerActiveCount}
+    />
+  ),
+  visszaru: () => <appScreens.visszaru.Screen packingScreen={embeddedPacking} />,
+  orderStatusCheck: () => <appScreens.orderStatusCheck.Screen packingScreen={embeddedPacking} />,
+  orderIssues: () => <appScreens.orderIssues.Screen />,
+  orderIssueDetail: (p) => (
+    <appScreens.orderIssueDetail.Screen issue={p.issue as OrderIssueItem} options={p.options} />
+  ),
   ...notBuiltYetRoutes,
   // Goods receiving opens the arrived-products tab of the host.
   receivedProducts: () => packingTabsRoute({ initialTab: 1, mode: 1, statusSlug: null }),

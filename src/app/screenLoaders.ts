@@ -89,6 +89,29 @@ export const screenLoaders = {
     withTranslationSection('wooProducts', import('../features/wooProducts/WooProductManagementScreen')),
   // Its texts are fixed Hungarian ones: no section.
   uncategorizedProducts: () => import('../features/categories/UncategorizedProductsScreen'),
+  returnExchange: () =>
+    withTranslationSection('returns', import('../features/returns/list/ReturnExchangeScreen')),
+  // The detail screen shares the list's status names.
+  returnExchangeDetail: () =>
+    withTranslationSection(
+      'returns',
+      withTranslationSection('returnDetail', import('../features/returns/detail/ReturnExchangeDetailScreen')),
+    ),
+  // The lookups embed the packing screen: its texts load with them.
+  visszaru: () =>
+    withTranslationSection(
+      'returnedParcels',
+      withTranslationSection('packing', import('../features/returnedParcels/VisszaruScreen')),
+    ),
+  orderStatusCheck: () =>
+    withTranslationSection(
+      'returnedParcels',
+      withTranslationSection('packing', import('../features/returnedParcels/OrderStatusCheckScreen')),
+    ),
+  orderIssues: () =>
+    withTranslationSection('orderIssues', import('../features/issues/list/OrderIssuesScreen')),
+  orderIssueDetail: () =>
+    withTranslationSection('orderIssues', import('../features/issues/detail/OrderIssueDetailScreen')),
   // Its texts are fixed Hungarian ones: no section.
   norvellaMaterialEditor: () => import('./norvellaMaterialEditor'),
 };

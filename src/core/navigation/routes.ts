@@ -90,6 +90,12 @@ export const ROUTES = {
   fortuneCookie: { pageName: 'FortuneCookieScreen' },
   angelNumbers: { pageName: 'AngelNumbersScreen', params: type<{ userId: number }>() },
   orderIssues: { pageName: 'OrderIssuesScreen' },
+  /** One RMA case (its record) with the backend's options; closes with true after a save. */
+  orderIssueDetail: {
+    pageName: 'OrderIssueDetailScreen',
+    params: type<{ issue: object; options: Record<string, unknown> }>(),
+    result: type<boolean>(),
+  },
   supplierOrders: { pageName: 'SupplierOrdersScreen' },
   orderStatusCheck: { pageName: 'OrderStatusCheckScreen' },
   packagingStats: { pageName: 'PackagingStatsScreen' },
@@ -130,6 +136,12 @@ export const ROUTES = {
   uncategorizedProducts: { pageName: 'UncategorizedProductsScreen' },
   norvellaMaterialEditor: { pageName: 'NorvellaMaterialEditorScreen' },
   returnExchange: { pageName: 'ReturnExchangeScreen', params: type<{ initialRequestType: string }>() },
+  /** One return request (the list's own record); closes with whether its status changed. */
+  returnExchangeDetail: {
+    pageName: 'ReturnExchangeDetailScreen',
+    params: type<{ request: object; customerActiveCount: number }>(),
+    result: type<boolean>(),
+  },
   /** The printers and the ring scanner as tabs; a label goes to the printer tab. */
   bluetoothDevices: { pageName: 'BluetoothDevicesScreen', params: type<PrinterRouteParams>() },
   profile: { pageName: 'ProfileTab', params: type<{ userId: number }>() },

@@ -1,0 +1,3 @@
+export function OrderIssuesScreen() {
+  return <div data-testid="order-issues-screen" />;
+}

@@ -229,10 +229,18 @@ describe('packing under a failing shop', () => {
 
     // Each order counted at most once, and every counter agrees with the parcels of the day. The
     // productivity counters follow in a batch 15 s after the last change.
+    // The last retried order's parcel is counted by a transaction that may still run here: poll the
+    // parcels and the counter together rather than fixing the parcels at this moment.
     const parcelsNow = () => tally().parcels.filter((id) => !before.parcels.includes(id));
+    const everyOrder = ids.length + 1;
     await expect
-      .poll(() => tally().completedStat - before.completedStat, { timeout: 30_000 })
-      .toBe(parcelsNow().length);
+      .poll(
+        () => ({ parcels: parcelsNow().length, completed: tally().completedStat - before.completedStat }),
+        {
+          timeout: 30_000,
+        },
+      )
+      .toEqual({ parcels: everyOrder, completed: everyOrder });
     const after = tally();
     const parcels = parcelsNow();
     expect(new Set(parcels).size).toBe(parcels.length);

@@ -14,6 +14,7 @@ import { registerOrderNoteRoutes } from './routes/orderNotes';
 import { registerOrderRoutes } from './routes/orders';
 import { registerPickerRoutes } from './routes/picker';
 import { registerProductRoutes } from './routes/products';
+import { registerReturnsPluginRoutes } from './routes/returnsPlugin';
 import { registerSearchBarcodeRoutes } from './routes/searchBarcode';
 import { registerVariationRoutes } from './routes/variations';
 import type { ShopStore } from './store';
@@ -39,6 +40,7 @@ export const ROUTE_FAMILIES: RouteFamily[] = [
   registerCatalogRoutes,
   registerComingRoutes,
   registerVariationRoutes,
+  registerReturnsPluginRoutes,
 ];
 
 export interface ShopsOptions {

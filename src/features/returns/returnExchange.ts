@@ -180,7 +180,8 @@ export class ReturnExchange implements ReturnExchangeFields {
   get daysSinceRequest(): number | null {
     const d = parseReturnDate(this.date);
     if (d === null) return null;
-    return Math.trunc((platform().clock.now() - d.instant) / DAY_MS);
+    // + 0: a date less than a day ahead counts 0 days, not -0.
+    return Math.trunc((platform().clock.now() - d.instant) / DAY_MS) + 0;
   }
 
   /** Past the 14-day limit from the 15th whole day on; never once refunded or rejected. */

@@ -170,10 +170,14 @@ export function buildReturnRequests(
 ): Json[] {
   if (shopId === NO_RETURNS_SHOP) return [];
   const rng = createRng(hashString(`returns:${shopId}`));
-  const shipped = orders
-    .filter((o) => SHIPPED_STATUSES.has(o.status) && ((o.line_items ?? []) as Json[]).length > 0)
+  // Shipped orders first, each taken once before any is taken again; then the others.
+  const withLines = orders
+    .filter((o) => ((o.line_items ?? []) as Json[]).length > 0)
     .sort((a, b) => Number(a.id) - Number(b.id));
-  const pool = shipped.length > 0 ? shipped : [...orders];
+  const pool = [
+    ...withLines.filter((o) => SHIPPED_STATUSES.has(o.status)),
+    ...withLines.filter((o) => !SHIPPED_STATUSES.has(o.status)),
+  ];
   if (pool.length === 0) return [];
   const hidden = [...products.values()]
     .filter((p) => (p.status === 'draft' || p.status === 'private') && p.type !== 'variation')
@@ -188,7 +192,7 @@ export function buildReturnRequests(
   let previousCustomer = '';
   for (let i = 0; i < RETURNS_PER_SHOP; i++) {
     const { status, type, ageMs } = plan(i, rng);
-    const order = pool[(i * 7 + rng.int(0, 3)) % pool.length];
+    const order = pool[i % pool.length];
     const at = now - ageMs;
     const exchange = type === 'exchange';
     const escape = i % 10 === 4;
@@ -256,10 +260,32 @@ export function buildReturnRequests(
   return out;
 }
 
+/**
+ * A small shop may hold no draft or no private product: then one simple product that no order
+ * names takes that status, so that returned products can be published again.
+ */
+function ensureHiddenProducts(ctx: ShopContext): void {
+  const state = ctx.state();
+  const ordered = new Set(
+    [...state.orders.values()].flatMap((o) => ((o.line_items ?? []) as Json[]).map((l) => l.product_id)),
+  );
+  const spare = [...state.products.values()]
+    .filter((p) => p.type === 'simple' && p.status === 'publish' && !ordered.has(p.id))
+    .sort((a, b) => a.id - b.id);
+  const changed: Json[] = [];
+  for (const status of ['draft', 'private']) {
+    if ([...state.products.values()].some((p) => p.status === status && p.type !== 'variation')) continue;
+    const p = spare.shift();
+    if (p) changed.push({ ...p, status });
+  }
+  if (changed.length > 0) ctx.store.saveProducts(ctx.shop.id, changed);
+}
+
 /** Seeds the shop's requests on first use; later calls find them and do nothing. */
 export function ensureReturnsSeed(ctx: ShopContext): void {
   const state = ctx.state();
   if (state.returns.size > 0 || ctx.shop.id === NO_RETURNS_SHOP) return;
+  ensureHiddenProducts(ctx);
   const requests = buildReturnRequests(ctx.shop.id, [...state.orders.values()], state.products, ctx.now());
   if (requests.length > 0) ctx.store.saveReturns(ctx.shop.id, requests);
 }

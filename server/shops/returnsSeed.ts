@@ -260,32 +260,10 @@ export function buildReturnRequests(
   return out;
 }
 
-/**
- * A small shop may hold no draft or no private product: then one simple product that no order
- * names takes that status, so that returned products can be published again.
- */
-function ensureHiddenProducts(ctx: ShopContext): void {
-  const state = ctx.state();
-  const ordered = new Set(
-    [...state.orders.values()].flatMap((o) => ((o.line_items ?? []) as Json[]).map((l) => l.product_id)),
-  );
-  const spare = [...state.products.values()]
-    .filter((p) => p.type === 'simple' && p.status === 'publish' && !ordered.has(p.id))
-    .sort((a, b) => a.id - b.id);
-  const changed: Json[] = [];
-  for (const status of ['draft', 'private']) {
-    if ([...state.products.values()].some((p) => p.status === status && p.type !== 'variation')) continue;
-    const p = spare.shift();
-    if (p) changed.push({ ...p, status });
-  }
-  if (changed.length > 0) ctx.store.saveProducts(ctx.shop.id, changed);
-}
-
 /** Seeds the shop's requests on first use; later calls find them and do nothing. */
 export function ensureReturnsSeed(ctx: ShopContext): void {
   const state = ctx.state();
   if (state.returns.size > 0 || ctx.shop.id === NO_RETURNS_SHOP) return;
-  ensureHiddenProducts(ctx);
   const requests = buildReturnRequests(ctx.shop.id, [...state.orders.values()], state.products, ctx.now());
   if (requests.length > 0) ctx.store.saveReturns(ctx.shop.id, requests);
 }

@@ -73,7 +73,7 @@ function plan(i: number, rng: Rng): { status: string; type: string; ageMs: numbe
     i < 12 ? RETURN_STATUSES[i % 6] : rng.weighted(RETURN_STATUSES.map((s) => [s, s === 'pending' ? 3 : 2]));
   const type = i < 6 ? 'exchange' : i < 12 ? 'return' : rng.chance(0.35) ? 'exchange' : 'return';
   const fresh = [20 * 60_000, 5 * HOUR, 14 * DAY + 23 * HOUR, 15 * DAY + 2 * HOUR];
-  const ageMs = i < fresh.length ? fresh[i] : (i - 2) * 2 * DAY + rng.int(0, 20) * HOUR;
+  const ageMs = i < fresh.length ? fresh[i] : (i - 2) * 30 * HOUR + rng.int(0, 20) * HOUR;
   return { status, type, ageMs };
 }
 
@@ -170,7 +170,7 @@ export function buildReturnRequests(
 ): Json[] {
   if (shopId === NO_RETURNS_SHOP) return [];
   const rng = createRng(hashString(`returns:${shopId}`));
-  // Shipped orders first, each taken once before any is taken again; then the others.
+  // Shipped orders first, then the others.
   const withLines = orders
     .filter((o) => ((o.line_items ?? []) as Json[]).length > 0)
     .sort((a, b) => Number(a.id) - Number(b.id));
@@ -188,12 +188,24 @@ export function buildReturnRequests(
     .filter((p) => p.status === 'publish' && p.type === 'simple')
     .sort((a, b) => a.id - b.id);
 
+  // An order placed at least a day before the request, not taken yet where there is one.
+  const used = new Set<unknown>();
+  const createdMs = (o: Json) => Date.parse(`${o.date_created_gmt}Z`);
+  const orderFor = (at: number, i: number): Json => {
+    const order =
+      pool.find((o) => !used.has(o.id) && createdMs(o) < at - DAY) ??
+      pool.find((o) => !used.has(o.id)) ??
+      pool[i % pool.length];
+    used.add(order.id);
+    return order;
+  };
+
   const out: Json[] = [];
   let previousCustomer = '';
   for (let i = 0; i < RETURNS_PER_SHOP; i++) {
     const { status, type, ageMs } = plan(i, rng);
-    const order = pool[i % pool.length];
     const at = now - ageMs;
+    const order = orderFor(at, i);
     const exchange = type === 'exchange';
     const escape = i % 10 === 4;
 

@@ -110,7 +110,7 @@ export async function registerShops(app: FastifyInstance, options: ShopsOptions)
           description: 'Szimulált webáruház',
           url: ctx.baseUrl(),
           home: ctx.baseUrl(),
-          namespaces: ['wc/v3', 'picker/v1'],
+          namespaces: ['wc/v3', 'picker/v1', 'woo-exchange/v1'],
         }));
         for (const family of ROUTE_FAMILIES) family(scope, ctx);
         scope.setNotFoundHandler(async (_req, reply) => {

@@ -4,7 +4,7 @@
 import { get, post, put } from '../backend/apiLogger';
 import { keyPairQuery, shopBaseUrl } from '../backend/frame';
 import { isDemoShop } from '../backend/shopRoles';
-import { ReturnExchange, jsonText, type JsonMap } from './returnExchange';
+import { ReturnExchange, isJsonMap as isMap, jsonText, type JsonMap } from './returnExchange';
 
 export interface ReturnListResult {
   currentPage: number;
@@ -32,10 +32,6 @@ const WRITE_HEADERS = { 'Content-Type': 'application/json', Accept: 'application
 /** A fresh empty list result, so that callers may change what they get. */
 function emptyList(): ReturnListResult {
   return { currentPage: 1, items: [], lastPage: 1, stats: null, statusCounts: {} };
-}
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /**

@@ -14,6 +14,7 @@ import { registerOrderNoteRoutes } from './routes/orderNotes';
 import { registerOrderRoutes } from './routes/orders';
 import { registerPickerRoutes } from './routes/picker';
 import { registerProductRoutes } from './routes/products';
+import { registerReturnsPluginRoutes } from './routes/returnsPlugin';
 import { registerSearchBarcodeRoutes } from './routes/searchBarcode';
 import { registerVariationRoutes } from './routes/variations';
 import type { ShopStore } from './store';
@@ -39,6 +40,7 @@ export const ROUTE_FAMILIES: RouteFamily[] = [
   registerCatalogRoutes,
   registerComingRoutes,
   registerVariationRoutes,
+  registerReturnsPluginRoutes,
 ];
 
 export interface ShopsOptions {
@@ -108,7 +110,7 @@ export async function registerShops(app: FastifyInstance, options: ShopsOptions)
           description: 'Szimulált webáruház',
           url: ctx.baseUrl(),
           home: ctx.baseUrl(),
-          namespaces: ['wc/v3', 'picker/v1'],
+          namespaces: ['wc/v3', 'picker/v1', 'woo-exchange/v1'],
         }));
         for (const family of ROUTE_FAMILIES) family(scope, ctx);
         scope.setNotFoundHandler(async (_req, reply) => {

@@ -19,6 +19,8 @@ export interface ShopState {
   apiUserId: number;
   /** Product categories by id; filled by the category routes on first use. */
   categories: Map<number, Json>;
+  /** Return and exchange requests of the returns plug-in by id; filled on first use. */
+  returns: Map<number, Json>;
 }
 
 export interface StoreOptions {
@@ -30,7 +32,7 @@ export interface StoreOptions {
   seedDate?: string | null;
 }
 
-type Kind = 'order' | 'product' | 'user' | 'category';
+type Kind = 'order' | 'product' | 'user' | 'category' | 'return';
 
 export class ShopStore {
   private readonly db: Database.Database;
@@ -75,6 +77,7 @@ export class ShopStore {
       users: [],
       apiUserId: row.api_user,
       categories: new Map(),
+      returns: new Map(),
     };
     const rows = this.db
       .prepare('SELECT kind, id, data FROM shop_docs WHERE shop = ? ORDER BY id')
@@ -88,6 +91,7 @@ export class ShopStore {
       if (r.kind === 'order') state.orders.set(r.id, doc);
       else if (r.kind === 'product') state.products.set(r.id, doc);
       else if (r.kind === 'category') state.categories.set(r.id, doc);
+      else if (r.kind === 'return') state.returns.set(r.id, doc);
       else state.users.push(doc);
     }
     return state;
@@ -119,6 +123,7 @@ export class ShopStore {
       users: data.users,
       apiUserId: data.apiUserId,
       categories: new Map(),
+      returns: new Map(),
     };
   }
 
@@ -170,6 +175,14 @@ export class ShopStore {
       for (const c of categories) this.upsert.run(shopId, 'category', c.id, JSON.stringify(c));
     })();
     for (const c of categories) state.categories.set(c.id, c);
+  }
+
+  saveReturns(shopId: string, requests: Json[]): void {
+    const state = this.state(shopId);
+    this.db.transaction(() => {
+      for (const r of requests) this.upsert.run(shopId, 'return', r.id, JSON.stringify(r));
+    })();
+    for (const r of requests) state.returns.set(r.id, r);
   }
 
   close(): void {

@@ -2,6 +2,7 @@
 // screens share: its age, the 14-day withdrawal limit, company purchases and exchange notes.
 import { platform } from '../../core/runtime';
 import { formatReturnDate, parseReturnDate } from './returnDates';
+import { withoutDiacritics } from './returnText';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -12,7 +13,7 @@ export const MISSING_REASON_PLACEHOLDER = 'Teszt Indoklás - Ha ezt látod, az A
 
 const DAY_MS = 86_400_000;
 
-function isMap(v: unknown): v is JsonMap {
+export function isJsonMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
@@ -31,18 +32,6 @@ const textOrNull = (v: unknown): string | null => (v === undefined || v === null
 function firstText(json: JsonMap, keys: readonly string[]): string {
   for (const k of keys) if (json[k] !== undefined && json[k] !== null) return jsonText(json[k]);
   return '';
-}
-
-const ACCENTED = 'áéíóöőúüű';
-const PLAIN = 'aeiooouuu';
-
-function foldHungarian(text: string): string {
-  let out = '';
-  for (const ch of text) {
-    const i = ACCENTED.indexOf(ch);
-    out += i < 0 ? ch : PLAIN[i];
-  }
-  return out;
 }
 
 export interface ReturnExchangeFields {
@@ -119,11 +108,11 @@ export class ReturnExchange implements ReturnExchangeFields {
     if (rawItems !== undefined && rawItems !== null && !Array.isArray(rawItems))
       throw new TypeError('ReturnExchange: "items" is not a list');
     const docs = json.billingo_docs;
-    if (docs !== undefined && docs !== null && !isMap(docs))
+    if (docs !== undefined && docs !== null && !isJsonMap(docs))
       throw new TypeError('ReturnExchange: "billingo_docs" is not an object');
     const fix = ReturnExchange.fixEncoding;
     const items = ((rawItems as unknown[] | null | undefined) ?? []).map((e) => {
-      if (!isMap(e)) return e;
+      if (!isJsonMap(e)) return e;
       const copy: JsonMap = { ...e };
       for (const k of ['name', 'product_name'])
         if (copy[k] !== undefined && copy[k] !== null) copy[k] = fix(jsonText(copy[k]));
@@ -148,7 +137,7 @@ export class ReturnExchange implements ReturnExchangeFields {
       receiptDate: textOrNull(json.receipt_date),
       orderDateCreated: textOrNull(json.order_date_created),
       orderDateCompleted: textOrNull(json.order_date_completed),
-      billingoDocs: isMap(docs) ? { ...docs } : null,
+      billingoDocs: isJsonMap(docs) ? { ...docs } : null,
       customerCompany: fix(firstText(json, ['customer_company', 'company_name'])),
       orderCustomerNote: fix(firstText(json, ['order_customer_note', 'order_note', 'customer_note'])),
     });
@@ -169,7 +158,7 @@ export class ReturnExchange implements ReturnExchangeFields {
   /** Whether a text mentions an exchange ("csere", any case, accents folded). */
   static checkCseres(text: string | null | undefined): boolean {
     if (text === null || text === undefined || text.trim() === '') return false;
-    return foldHungarian(text.toLowerCase()).includes('csere');
+    return withoutDiacritics(text.toLowerCase()).includes('csere');
   }
 
   get isExchange(): boolean {
@@ -180,7 +169,8 @@ export class ReturnExchange implements ReturnExchangeFields {
   get daysSinceRequest(): number | null {
     const d = parseReturnDate(this.date);
     if (d === null) return null;
-    return Math.trunc((platform().clock.now() - d.instant) / DAY_MS);
+    // + 0: a date less than a day ahead counts 0 days, not -0.
+    return Math.trunc((platform().clock.now() - d.instant) / DAY_MS) + 0;
   }
 
   /** Past the 14-day limit from the 15th whole day on; never once refunded or rejected. */

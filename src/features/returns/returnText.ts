@@ -1,8 +1,12 @@
 // Text helpers of the return screens.
 
-/** Whole forints with a blank before every group of three digits: 1234567 → "1 234 567". */
+/**
+ * Whole forints (halves away from zero) with a blank before every group of three digits:
+ * 1234567 → "1 234 567".
+ */
 export function returnMoneyText(amount: number): string {
-  const whole = Math.round(Number.isFinite(amount) ? amount : 0);
+  const finite = Number.isFinite(amount) ? amount : 0;
+  const whole = Math.sign(finite) * Math.round(Math.abs(finite));
   const digits = String(Math.abs(whole));
   const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
   return whole < 0 ? `-${grouped}` : grouped;

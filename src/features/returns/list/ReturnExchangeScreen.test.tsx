@@ -3,33 +3,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, NavigatorState, useRoute } from '../../../core/navigation';
 import { testRouteTable } from '../../../core/navigation/testRoutes';
 import type { RecordingHaptics } from '../../../platform/haptics/recordingHaptics';
-import { EMPTY_RETURN_LIST, ExchangeApiService, type ReturnListResult } from '../exchangeApiService';
-import type { JsonMap, ReturnExchange } from '../returnExchange';
-import { returnRequest } from '../returnRequest.testkit';
+import { EMPTY_RETURN_LIST, type ReturnListResult } from '../exchangeApiService';
+import type { ReturnExchange } from '../returnExchange';
 import { ReturnExchangeScreen } from './ReturnExchangeScreen';
-import { DAY_MS, installListPlatform, localDateAgo, renderInApp } from './returnList.testkit';
+import { DAY_MS, holdReturnsApi, installListPlatform, localDateAgo, returnPage } from './returnApi.testkit';
+import { renderInApp } from './returnList.testkit';
 
-interface Pending<T> {
-  args: unknown[];
-  resolve: (v: T) => void;
-}
-let lists: Pending<ReturnListResult>[];
-let stats: Pending<JsonMap | null>[];
+let lists: ReturnType<typeof holdReturnsApi>['lists'];
+let stats: ReturnType<typeof holdReturnsApi>['stats'];
 let nav: NavigatorState;
 let opened: { request: ReturnExchange; customerActiveCount: number }[];
-
-function page(
-  items: JsonMap[],
-  { currentPage = 1, lastPage = 1, counts = {} as Record<string, number> } = {},
-): ReturnListResult {
-  return {
-    items: items.map((j) => returnRequest(j)),
-    currentPage,
-    lastPage,
-    stats: null,
-    statusCounts: counts,
-  };
-}
+const page = returnPage;
 
 function FakeDetail({
   request,
@@ -50,15 +34,8 @@ function FakeDetail({
 }
 
 beforeEach(() => {
-  lists = [];
-  stats = [];
   opened = [];
-  vi.spyOn(ExchangeApiService, 'fetchList').mockImplementation(
-    (...args) => new Promise((resolve) => lists.push({ args, resolve })),
-  );
-  vi.spyOn(ExchangeApiService, 'fetchStats').mockImplementation(
-    (...args) => new Promise((resolve) => stats.push({ args, resolve })),
-  );
+  ({ lists, stats } = holdReturnsApi());
 });
 afterEach(() => {
   cleanup();

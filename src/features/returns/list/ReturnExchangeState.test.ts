@@ -1,53 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
-import { FakeClock } from '../../../platform/clock';
-import { EMPTY_RETURN_LIST, ExchangeApiService, type ReturnListResult } from '../exchangeApiService';
-import type { JsonMap } from '../returnExchange';
-import { returnRequest } from '../returnRequest.testkit';
+import { EMPTY_RETURN_LIST } from '../exchangeApiService';
+import { holdReturnsApi, installListPlatform, returnPage as page } from './returnApi.testkit';
 import { ReturnExchangeState } from './ReturnExchangeState';
 
-interface Pending<T> {
-  args: unknown[];
-  resolve: (v: T) => void;
-}
-
-let lists: Pending<ReturnListResult>[];
-let statsCalls: Pending<JsonMap | null>[];
-
-function page(
-  ids: number[],
-  currentPage = 1,
-  lastPage = 1,
-  counts: Record<string, number> = {},
-): ReturnListResult {
-  return {
-    items: ids.map((id) => returnRequest({ id })),
-    currentPage,
-    lastPage,
-    stats: null,
-    statusCounts: counts,
-  };
-}
+let held: ReturnType<typeof holdReturnsApi>;
+let lists: typeof held.lists;
+let statsCalls: typeof held.stats;
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 const ids = (s: ReturnExchangeState) => s._items.map((r) => r.id);
 
 beforeEach(() => {
-  installPlatform(
-    createInProcessPlatform(createMemoryCloud().newClient(), {
-      clock: new FakeClock(new Date(2026, 2, 20, 12).getTime()),
-    }),
-  );
-  lists = [];
-  statsCalls = [];
-  vi.spyOn(ExchangeApiService, 'fetchList').mockImplementation(
-    (...args) => new Promise((resolve) => lists.push({ args, resolve })),
-  );
-  vi.spyOn(ExchangeApiService, 'fetchStats').mockImplementation(
-    (...args) => new Promise((resolve) => statsCalls.push({ args, resolve })),
-  );
+  installListPlatform();
+  held = holdReturnsApi();
+  lists = held.lists;
+  statsCalls = held.stats;
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -63,7 +30,7 @@ describe('loading', () => {
     expect(s._isLoading).toBe(true);
     expect(lists[0].args).toEqual([1, '', 'return']);
     expect(statsCalls).toHaveLength(0);
-    lists[0].resolve(page([1, 2], 1, 3, { pending: 2 }));
+    lists[0].resolve(page([1, 2], { currentPage: 1, lastPage: 3, counts: { pending: 2 } }));
     await flush();
     expect([s._isLoading, ids(s), s._currentPage, s._lastPage, s._statusCounts]).toEqual([
       false,
@@ -80,18 +47,18 @@ describe('loading', () => {
 
   it('drops the answer of an older load, and the next page asked under it', async () => {
     const s = started();
-    lists[0].resolve(page([1], 1, 2));
+    lists[0].resolve(page([1], { currentPage: 1, lastPage: 2 }));
     await flush();
     s._onScroll(1000, 1000);
     expect(lists[1].args).toEqual([2, '', '']);
     s._selectStatus('pending');
     expect(lists[2].args).toEqual([1, 'pending', '']);
-    lists[1].resolve(page([2], 2, 2));
+    lists[1].resolve(page([2], { currentPage: 2, lastPage: 2 }));
     await flush();
     expect([ids(s), s._isLoading, s._isLoadingMore]).toEqual([[], true, false]);
     s._selectStatus('arrived');
-    lists[3].resolve(page([30], 1, 1));
-    lists[2].resolve(page([20], 1, 1));
+    lists[3].resolve(page([30], { currentPage: 1, lastPage: 1 }));
+    lists[2].resolve(page([20], { currentPage: 1, lastPage: 1 }));
     await flush();
     expect(ids(s)).toEqual([30]);
     expect(s._statusFilter).toBe('arrived');
@@ -115,7 +82,7 @@ describe('loading', () => {
 
   it('a load with statistics overtaken by one without still brings the statistics of the new type', async () => {
     const s = started();
-    lists[0].resolve(page([1], 1, 1, { pending: 1 }));
+    lists[0].resolve(page([1], { currentPage: 1, lastPage: 1, counts: { pending: 1 } }));
     await flush();
     statsCalls[0].resolve({ type: 'all' });
     await flush();
@@ -155,7 +122,7 @@ describe('paging', () => {
     ['at the end', 1000, 1000, true],
   ])('%s: next page %s', async (_label, offset, max, asks) => {
     const s = started();
-    lists[0].resolve(page([1], 1, 2));
+    lists[0].resolve(page([1], { currentPage: 1, lastPage: 2 }));
     await flush();
     s._onScroll(offset, max);
     expect(lists.length).toBe(asks ? 2 : 1);
@@ -163,12 +130,12 @@ describe('paging', () => {
 
   it('asks one next page at a time, appends it, and stops at the last page', async () => {
     const s = started();
-    lists[0].resolve(page([1, 2], 1, 2));
+    lists[0].resolve(page([1, 2], { currentPage: 1, lastPage: 2 }));
     await flush();
     s._onScroll(1000, 1000);
     s._onScroll(1000, 1000);
     expect(lists).toHaveLength(2);
-    lists[1].resolve(page([3], 2, 2));
+    lists[1].resolve(page([3], { currentPage: 2, lastPage: 2 }));
     await flush();
     expect([ids(s), s._currentPage, s._isLoadingMore]).toEqual([[1, 2, 3], 2, false]);
     s._onScroll(1000, 1000);
@@ -183,17 +150,17 @@ describe('paging', () => {
 
   it('shows a request that slid onto the next page once', async () => {
     const s = started();
-    lists[0].resolve(page([9, 8], 1, 2));
+    lists[0].resolve(page([9, 8], { currentPage: 1, lastPage: 2 }));
     await flush();
     s._onScroll(1000, 1000);
-    lists[1].resolve(page([8, 7], 2, 2));
+    lists[1].resolve(page([8, 7], { currentPage: 2, lastPage: 2 }));
     await flush();
     expect(ids(s)).toEqual([9, 8, 7]);
   });
 
   it('a failed next page ends paging until the next load', async () => {
     const s = started();
-    lists[0].resolve(page([1], 1, 3));
+    lists[0].resolve(page([1], { currentPage: 1, lastPage: 3 }));
     await flush();
     s._onScroll(1000, 1000);
     lists[1].resolve({ ...EMPTY_RETURN_LIST });
@@ -207,7 +174,7 @@ describe('paging', () => {
 describe('filters', () => {
   it('a type change resets the status and time filters, keeps the search and reloads with statistics', async () => {
     const s = started();
-    lists[0].resolve(page([1], 1, 1, { pending: 1 }));
+    lists[0].resolve(page([1], { currentPage: 1, lastPage: 1, counts: { pending: 1 } }));
     await flush();
     s._selectStatus('pending');
     s._setTimeFilter('past_14');

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../returnExchange';
 import { returnRequest } from '../returnRequest.testkit';
 import { ReturnRequestCard } from './ReturnRequestCard';
-import { DAY_MS, localDateAgo, renderInApp } from './returnList.testkit';
+import { DAY_MS, localDateAgo } from './returnApi.testkit';
+import { renderInApp } from './returnList.testkit';
 
 afterEach(cleanup);
 

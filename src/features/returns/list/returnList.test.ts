@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
-import { FakeClock } from '../../../platform/clock';
 import { returnRequest } from '../returnRequest.testkit';
+import {
+  DAY_MS as DAY,
+  installListPlatform,
+  localDateAgo as ago,
+  TEST_NOW as NOW,
+} from './returnApi.testkit';
 import {
   customerActiveCountOf,
   customerActiveCounts,
@@ -13,18 +15,7 @@ import {
   visibleStatusChips,
 } from './returnList';
 
-const NOW = new Date(2026, 2, 20, 12, 0, 0).getTime();
-const DAY = 86_400_000;
-const localText = (ms: number) => {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-};
-const ago = (ms: number) => localText(NOW - ms);
-
-beforeEach(() => {
-  installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { clock: new FakeClock(NOW) }));
-});
+beforeEach(() => installListPlatform());
 
 describe('the search', () => {
   const items = [
@@ -96,9 +87,7 @@ describe('the time filter', () => {
   it('follows the clock', () => {
     const r = returnRequest({ date: ago(10 * DAY) });
     expect(filteredReturnItems([r], '', 'past_14')).toEqual([]);
-    installPlatform(
-      createInProcessPlatform(createMemoryCloud().newClient(), { clock: new FakeClock(NOW + 6 * DAY) }),
-    );
+    installListPlatform(NOW + 6 * DAY);
     expect(filteredReturnItems([r], '', 'past_14')).toEqual([r]);
   });
 });

@@ -16,7 +16,7 @@ import { platform } from '../../../core/runtime';
 import { argbToCss, hexToArgb, scaleLightness } from '../../../core/theme';
 import { withOpacity } from '../returnStatusStyle';
 import type { Confirmation, DialogAccent, RichPart } from './detailRules';
-import { useIsDark } from './detailParts';
+import { IconTile, useIsDark } from './detailParts';
 
 export const DevoviDialogAccent = {
   danger: 'danger',
@@ -97,23 +97,12 @@ function DialogContent({ config, close }: { config: Confirmation; close: (yes: b
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            flexShrink: 0,
-            borderRadius: 3,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            bgcolor: withOpacity(look.accent, dark ? 0.2 : 0.14),
-          }}
-        >
+        <IconTile size={40} radius={3} background={withOpacity(look.accent, dark ? 0.2 : 0.14)}>
           <HeaderIcon
             data-testid={`return-confirm-icon-${config.accent}`}
             sx={{ color: iconColor, fontSize: 22 }}
           />
-        </Box>
+        </IconTile>
         <Box sx={{ flexGrow: 1, minWidth: 0 }}>
           <Typography
             data-testid="return-confirm-overline"

@@ -1,7 +1,6 @@
 // The data sections below the timeline: affected products with their shop status and publishing,
 // the exchange coupon, the refund bank data, the invoice documents, the reason and the refund amount.
 import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
-import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
@@ -23,7 +22,6 @@ import { candy, RETURN_ACCENT } from '../returnStatusStyle';
 import { returnMoneyText } from '../returnText';
 import {
   calculateTotal,
-  copiedAmount,
   invoiceRows,
   productLines,
   productStatusChip,
@@ -40,6 +38,7 @@ import {
   SectionCard,
   SectionLabel,
   SmallChip,
+  TotalWithCopy,
   useLabel,
 } from './detailParts';
 import type { ReturnDetailState } from './returnDetailState';
@@ -328,7 +327,6 @@ export function ReasonSection({ reason, dark }: { reason: string; dark: boolean 
 }
 
 export function RefundAmountSection({ request, dark }: { request: ReturnExchange; dark: boolean }) {
-  const { t } = useTranslation();
   const total = calculateTotal(request);
   return (
     <>
@@ -336,19 +334,7 @@ export function RefundAmountSection({ request, dark }: { request: ReturnExchange
       <SectionCard dark={dark} testId="return-refund-amount">
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography sx={{ flexGrow: 1, fontWeight: 700 }}>Összesen</Typography>
-          <Box sx={{ textAlign: 'right' }}>
-            <Typography data-testid="return-refund-total" sx={{ fontSize: 22, fontWeight: 900 }}>
-              {`${returnMoneyText(total)} Ft`}
-            </Typography>
-            <SmallChip
-              testId="return-refund-copy"
-              color={PURPLE}
-              dark={dark}
-              icon={<ContentCopyRounded sx={{ fontSize: 12 }} />}
-              text={t('returns.copy_short')}
-              onClick={() => void copyWithMessage(copiedAmount(total), t('returns.amount_copied'))}
-            />
-          </Box>
+          <TotalWithCopy total={total} color={PURPLE} dark={dark} size={22} testId="return-refund-total" />
         </Box>
       </SectionCard>
     </>

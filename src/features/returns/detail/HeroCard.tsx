@@ -3,7 +3,6 @@
 import BusinessRounded from '@mui/icons-material/BusinessRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CommentRounded from '@mui/icons-material/CommentRounded';
-import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import LayersRounded from '@mui/icons-material/LayersRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import UndoRounded from '@mui/icons-material/UndoRounded';
@@ -14,17 +13,18 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ReturnExchange } from '../returnExchange';
 import { candy, returnStatusIcon, returnTypeColor, withOpacity } from '../returnStatusStyle';
-import { returnMoneyText } from '../returnText';
-import { calculateTotal, copiedAmount, customerInitials, detailStatus } from './detailRules';
+import { calculateTotal, customerInitials, detailStatus } from './detailRules';
 import {
   AMBER,
   CopyButton,
   copyWithMessage,
   GREEN,
+  IconTile,
   mutedText,
   PURPLE,
   RED,
   SmallChip,
+  TotalWithCopy,
   StatusIcon,
   surface,
   useLabel,
@@ -163,19 +163,7 @@ export function HeroCard({
           </Typography>
         </Box>
         {request.isExchange && (
-          <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-            <Typography data-testid="return-hero-total" sx={{ fontWeight: 900, fontSize: 17 }}>
-              {`${returnMoneyText(total)} Ft`}
-            </Typography>
-            <SmallChip
-              testId="return-hero-total-copy"
-              color={typeColor}
-              dark={dark}
-              icon={<ContentCopyRounded sx={{ fontSize: 12 }} />}
-              text={t('returns.copy_short')}
-              onClick={() => void copyWithMessage(copiedAmount(total), t('returns.amount_copied'))}
-            />
-          </Box>
+          <TotalWithCopy total={total} color={typeColor} dark={dark} size={17} testId="return-hero-total" />
         )}
       </Box>
       {note !== null && (
@@ -276,21 +264,9 @@ function WarningCard({
         border: `1px solid ${withOpacity(color, 0.4)}`,
       }}
     >
-      <Box
-        sx={{
-          width: 36,
-          height: 36,
-          flexShrink: 0,
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: withOpacity(color, 0.2),
-          color: candy.tintText(color, dark),
-        }}
-      >
+      <IconTile size={36} round background={withOpacity(color, 0.2)} color={candy.tintText(color, dark)}>
         {icon}
-      </Box>
+      </IconTile>
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontWeight: 900, fontSize: 13, color: candy.tintText(color, dark) }}>
           {heading.toUpperCase()}

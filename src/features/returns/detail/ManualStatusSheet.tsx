@@ -11,7 +11,7 @@ import type { ReturnExchange } from '../returnExchange';
 import { returnStatusIcon, withOpacity } from '../returnStatusStyle';
 import { showDevoviConfirmDialog } from './ConfirmDialog';
 import { detailStatus, manualConfirmation, manualStatuses } from './detailRules';
-import { mutedText, PURPLE, RED, StatusIcon, useIsDark, useLabel } from './detailParts';
+import { IconTile, mutedText, PURPLE, RED, StatusIcon, useIsDark, useLabel } from './detailParts';
 
 function SheetBody({
   request,
@@ -39,20 +39,9 @@ function SheetBody({
     >
       <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: mutedText(dark), mx: 'auto', mb: 1.5 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            borderRadius: 3,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            bgcolor: withOpacity(PURPLE, 0.18),
-            color: PURPLE,
-          }}
-        >
+        <IconTile size={40} radius={3} background={withOpacity(PURPLE, 0.18)} color={PURPLE}>
           <TuneRounded />
-        </Box>
+        </IconTile>
         <Box sx={{ flexGrow: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 800, fontSize: 17 }}>Manuális státuszmódosítás</Typography>
           <Typography sx={{ fontSize: 12, color: mutedText(dark) }}>
@@ -110,20 +99,13 @@ function SheetBody({
               bgcolor: current ? withOpacity(color, 0.14) : 'transparent',
             }}
           >
-            <Box
-              sx={{
-                width: 38,
-                height: 38,
-                flexShrink: 0,
-                borderRadius: 2.5,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                background: `linear-gradient(135deg, ${withOpacity(color, 0.75)}, ${color})`,
-              }}
+            <IconTile
+              size={38}
+              radius={2.5}
+              background={`linear-gradient(135deg, ${withOpacity(color, 0.75)}, ${color})`}
             >
               <StatusIcon icon={returnStatusIcon(slug)} color="#FFFFFF" size={20} />
-            </Box>
+            </IconTile>
             <Box sx={{ flexGrow: 1, minWidth: 0 }}>
               <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{shown}</Typography>
               <Typography sx={{ fontFamily: 'Courier, monospace', fontSize: 12, color: mutedText(dark) }}>

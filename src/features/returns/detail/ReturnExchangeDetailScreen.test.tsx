@@ -15,6 +15,9 @@ import { ExchangeApiService } from '../exchangeApiService';
 import type { JsonMap, ReturnExchange } from '../returnExchange';
 import { returnRequest } from '../returnRequest.testkit';
 import { ReturnExchangeDetailScreen } from './ReturnExchangeDetailScreen';
+import { dialogIconColor } from './ConfirmDialog';
+import type { DialogAccent } from './detailRules';
+import { argbToCss, hexToArgb, scaleLightness } from '../../../core/theme';
 
 const NOW = Date.UTC(2026, 0, 10, 12, 0);
 const DAY = 86_400_000;
@@ -209,7 +212,7 @@ describe('totals and copies', () => {
     await open({ items: ITEMS });
     expect(q('return-hero-total')).toBeNull();
     expect(screen.getByTestId('return-refund-total')).toHaveTextContent('3 981 Ft');
-    fireEvent.click(screen.getByTestId('return-refund-copy'));
+    fireEvent.click(screen.getByTestId('return-refund-total-copy'));
     await waitFor(() => expect(clipboard().writes).toEqual(['3981']));
     cleanup();
     await open({ items: [] });
@@ -664,5 +667,27 @@ describe('outside texts', () => {
     expect(screen.getByTestId('return-product-name').textContent).toBe(MARKUP);
     expect(screen.getByTestId('return-company-warning')).toHaveTextContent(MARKUP);
     expect((window as unknown as { __pwned?: number }).__pwned).toBeUndefined();
+  });
+});
+
+const lightnessOf = (hex: string) => {
+  const ch = [1, 3, 5].map((k) => Number.parseInt(hex.slice(k, k + 2), 16) / 255);
+  return (Math.max(...ch) + Math.min(...ch)) / 2;
+};
+
+describe('confirm dialog colours', () => {
+  it.each<[DialogAccent, string, string]>([
+    ['danger', '#E24B4A', '#a32d2d'],
+    ['info', '#378ADD', '#185fa5'],
+    ['warning', '#EF9F27', '#ba7517'],
+    ['success', '#1D9E75', '#13664b'],
+  ])('%s: the dark accent in the light theme, the lightness × 1.3 in the dark one', (accent, hex, light) => {
+    expect(dialogIconColor(accent, false).toLowerCase()).toBe(light);
+    const want = Math.min(0.85, lightnessOf(hex) * 1.3);
+    expect(lightnessOf(dialogIconColor(accent, true))).toBeCloseTo(want, 2);
+  });
+
+  it('the dark theme caps the lightness at 0.85', () => {
+    expect(lightnessOf(argbToCss(scaleLightness(hexToArgb('#F8E080'), 1.3, 0.85)))).toBeCloseTo(0.85, 2);
   });
 });

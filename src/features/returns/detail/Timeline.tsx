@@ -11,7 +11,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ReturnExchange } from '../returnExchange';
 import { candy } from '../returnStatusStyle';
-import { AMBER, BLUE, GREEN, mutedText, SectionCard, SectionLabel } from './detailParts';
+import { AMBER, BLUE, GREEN, IconTile, mutedText, SectionCard, SectionLabel } from './detailParts';
 
 export interface TimelineEntry {
   icon: ReactNode;
@@ -72,20 +72,14 @@ export function Timeline({ request, dark }: { request: ReturnExchange; dark: boo
             sx={{ display: 'flex', gap: 1.5 }}
           >
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-              <Box
-                sx={{
-                  width: 26,
-                  height: 26,
-                  borderRadius: '50%',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  bgcolor: candy.tintBg(row.color, dark),
-                  color: candy.tintText(row.color, dark),
-                }}
+              <IconTile
+                size={26}
+                round
+                background={candy.tintBg(row.color, dark)}
+                color={candy.tintText(row.color, dark)}
               >
                 {row.icon}
-              </Box>
+              </IconTile>
               {i < rows.length - 1 && (
                 <Box sx={{ width: 2, flexGrow: 1, minHeight: 12, bgcolor: candy.surfaceBorder(dark) }} />
               )}

@@ -18,6 +18,8 @@ import { platform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { brightnessOf, ThemeService, touchAreaSx } from '../../../core/theme';
 import { copyToClipboard } from '../../../core/widgets/copyToClipboard';
+import { returnMoneyText } from '../returnText';
+import { copiedAmount } from './detailRules';
 import { candy, type ReturnLabel, type ReturnStatusIcon } from '../returnStatusStyle';
 
 export function useIsDark(): boolean {
@@ -222,21 +224,14 @@ export function KeyValueRow({
 }) {
   return (
     <Box data-testid={testId} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
-      <Box
-        sx={{
-          width: 32,
-          height: 32,
-          flexShrink: 0,
-          borderRadius: 2,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: candy.tintBg(color, dark),
-          color: candy.tintText(color, dark),
-        }}
+      <IconTile
+        size={32}
+        radius={2}
+        background={candy.tintBg(color, dark)}
+        color={candy.tintText(color, dark)}
       >
         {icon}
-      </Box>
+      </IconTile>
       <Box sx={{ minWidth: 0, flexGrow: 1 }}>
         <Typography sx={{ fontSize: 10, fontWeight: 700, letterSpacing: 0.8, color: mutedText(dark) }}>
           {label.toUpperCase()}
@@ -264,6 +259,73 @@ export function KeyValueRow({
           onClick={onCopy}
         />
       )}
+    </Box>
+  );
+}
+
+/** A total as money text with " Ft" over a chip that copies it as whole forints. */
+export function TotalWithCopy({
+  total,
+  color,
+  dark,
+  size,
+  testId,
+}: {
+  total: number;
+  color: string;
+  dark: boolean;
+  size: number;
+  testId: string;
+}) {
+  const { t } = useTranslation();
+  return (
+    <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
+      <Typography data-testid={testId} sx={{ fontWeight: 900, fontSize: size }}>
+        {`${returnMoneyText(total)} Ft`}
+      </Typography>
+      <SmallChip
+        testId={`${testId}-copy`}
+        color={color}
+        dark={dark}
+        icon={<ContentCopyRounded sx={{ fontSize: 12 }} />}
+        text={t('returns.copy_short')}
+        onClick={() => void copyWithMessage(copiedAmount(total), t('returns.amount_copied'))}
+      />
+    </Box>
+  );
+}
+
+/** A rounded tile holding an icon, tinted by its accent. */
+export function IconTile({
+  size,
+  radius,
+  background,
+  color,
+  round,
+  children,
+}: {
+  size: number;
+  radius?: number;
+  background: string;
+  color?: string;
+  round?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      sx={{
+        width: size,
+        height: size,
+        flexShrink: 0,
+        borderRadius: round ? '50%' : radius,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background,
+        color,
+      }}
+    >
+      {children}
     </Box>
   );
 }

@@ -17,7 +17,7 @@ import { returnRequest } from '../returnRequest.testkit';
 import { ReturnExchangeDetailScreen } from './ReturnExchangeDetailScreen';
 import { dialogIconColor } from './ConfirmDialog';
 import type { DialogAccent } from './detailRules';
-import { argbToCss, hexToArgb, scaleLightness } from '../../../core/theme';
+import { AppTheme, argbToCss, hexToArgb, scaleLightness, ThemeService } from '../../../core/theme';
 
 const NOW = Date.UTC(2026, 0, 10, 12, 0);
 const DAY = 86_400_000;
@@ -189,6 +189,34 @@ describe('hero card', () => {
     fireEvent.click(screen.getByTestId('return-order-note-copy'));
     await waitFor(() => expect(snack()).toBe('success: Megjegyzés másolva!'));
     expect(clipboard().text).toBe('Hívjon előtte');
+  });
+});
+
+describe('timeline and reason', () => {
+  it('lists the known dates in order, then the report and, once arrived, the arrival highlighted', async () => {
+    await open({
+      status: 'accepted',
+      date: '2026-01-02 09:05:00',
+      order_date_created: '2025-12-20T08:00:00',
+      order_date_completed: '',
+      receipt_date: '2025-12-23T10:30:00Z',
+    });
+    const rows = within(screen.getByTestId('return-timeline')).getAllByTestId(/^return-timeline-/);
+    expect(rows.map((r) => r.textContent)).toEqual([
+      'Rendelés leadva2025. 12. 20. 08:00',
+      'Eredeti átvétel2025. 12. 23. 10:30',
+      'Bejelentés2026. 01. 02. 09:05',
+      'Csomag beérkezett8 napja',
+    ]);
+  });
+
+  it.each<[JsonMap, string | null]>([
+    [{ type: 'return', reason: '  ' }, '"Teszt Indoklás - Ha ezt látod, az API nem küldi az indoklást!"'],
+    [{ type: 'exchange', reason: null }, null],
+    [{ type: 'exchange', reason: 'Kisebb méret kell' }, '"Kisebb méret kell"'],
+  ])('the reason section of %j reads %s', async (json, text) => {
+    await open(json);
+    expect(q('return-reason-text')?.textContent ?? null).toBe(text);
   });
 });
 
@@ -641,6 +669,25 @@ describe('products and publishing', () => {
     await waitFor(() => expect(ExchangeApiService.publishProduct).toHaveBeenCalledTimes(2));
     fireEvent.click(screen.getByTestId('return-detail-back'));
     expect(await result).toBe(false);
+  });
+});
+
+describe('dark theme', () => {
+  afterEach(() => {
+    ThemeService.currentTheme.value = AppTheme.light;
+  });
+
+  it('draws the page near black and the dialog header in the lighter accent', async () => {
+    ThemeService.currentTheme.value = AppTheme.dark;
+    await open({ status: 'arrived', date: daysAgo(20), customer_company: 'Minta Kft.', bank_account: '1' });
+    expect(getComputedStyle(screen.getByTestId('return-detail-screen')).backgroundColor).toBe(
+      'rgb(25, 14, 21)',
+    );
+    expect(screen.getByTestId('return-status-chip').dataset.color).toBe('#378ADD');
+    fireEvent.click(screen.getByTestId('return-action-accepted'));
+    expect(await screen.findByTestId('return-confirm-overline')).toHaveStyle({
+      color: dialogIconColor('danger', true),
+    });
   });
 });
 

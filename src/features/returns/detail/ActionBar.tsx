@@ -41,7 +41,7 @@ export function ActionBar({
   if (buttons.length === 0) return null;
   return (
     <Box
-      data-testid="return-action-bar"
+      data-testid="return-detail-action-bar"
       sx={{
         position: 'absolute',
         left: 0,
@@ -59,7 +59,7 @@ export function ActionBar({
       }}
     >
       {updating ? (
-        <CircularProgress data-testid="return-action-spinner" size={28} sx={{ my: 1 }} />
+        <CircularProgress data-testid="return-detail-updating" size={28} sx={{ my: 1 }} />
       ) : (
         buttons.map((b) => {
           const look = LOOKS[b.style];

@@ -83,9 +83,7 @@ async function open(
 
 const q = (id: string) => screen.queryByTestId(id);
 const barSlugs = () =>
-  screen
-    .queryAllByTestId(/^return-action-(?!bar|spinner)/)
-    .map((b) => b.dataset.testid!.slice('return-action-'.length));
+  screen.queryAllByTestId(/^return-action-/).map((b) => b.dataset.testid!.slice('return-action-'.length));
 
 describe('hero card', () => {
   it.each<[string, JsonMap, (s: { strip: string; day: string | null; dayColor?: string }) => void]>([
@@ -433,7 +431,7 @@ describe('action bar and confirmations', () => {
     ['return', 'unknown'],
   ])('an %s in status %s shows no bar', async (type, status) => {
     await open({ type, status });
-    expect(q('return-action-bar')).toBeNull();
+    expect(q('return-detail-action-bar')).toBeNull();
   });
 
   it.each([
@@ -468,7 +466,7 @@ describe('status updates', () => {
     updateAnswer = () => new Promise((r) => (answer = r));
     const { request, result } = await open({ status: 'pending', date: daysAgo(10) });
     fireEvent.click(screen.getByTestId('return-action-arrived'));
-    expect(await screen.findByTestId('return-action-spinner')).toBeInTheDocument();
+    expect(await screen.findByTestId('return-detail-updating')).toBeInTheDocument();
     expect(barSlugs()).toEqual([]);
     await act(async () => answer(true));
     expect(snack()).toBe('success: Státusz frissítve!');

@@ -389,6 +389,8 @@ export function ReturnExchangeScreen({ initialType }: ReturnExchangeScreenProps)
           overscrollBehaviorY: 'contain',
           display: 'flex',
           flexDirection: 'column',
+          // The rows keep their height: the list scrolls instead (a scrolling chip row would shrink).
+          '& > *': { flexShrink: 0 },
           pt: 'env(safe-area-inset-top, 0px)',
         }}
       >

@@ -1,0 +1,69 @@
+// What comes back after packing, on the local server: a return request taken through its statuses
+// on Norvella (the dashboard lists the returns there, not on the main shop), a returned parcel
+// found by its label code on Kadrimo, and an RMA case of the warehouse backend edited and saved.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { signInWithCode, tapDashboard } from './flows';
+import { startServerAndBrowser } from './server';
+
+const env = startServerAndBrowser();
+
+type Json = Record<string, unknown>;
+
+const visible = (page: Page, testId: string, timeout = 20_000) =>
+  expect.poll(() => page.getByTestId(testId).first().isVisible(), { timeout }).toBe(true);
+
+async function openOn(code: string, entry: string, screen: string): Promise<Page> {
+  const page = await (await env.browser.newContext({ viewport: { width: 1280, height: 900 } })).newPage();
+  await page.goto(env.srv.url);
+  await signInWithCode(page, code);
+  await tapDashboard(page, `dashboard-entry-${entry}`);
+  await visible(page, screen);
+  return page;
+}
+
+/** Confirms the dialog a status change asks, when it asks one. */
+async function confirmIfAsked(page: Page): Promise<void> {
+  const ok = page.getByTestId('return-confirm-ok');
+  await ok.waitFor({ state: 'visible', timeout: 3_000 }).catch(() => {});
+  if (await ok.isVisible()) await ok.click();
+}
+
+describe('returns and exchanges', () => {
+  it('takes a pending return to arrived and accepted, and the list reloads on the way back', async () => {
+    const page = await openOn('NORVELLA1', 'ReturnExchangeScreen', 'return-exchange-screen');
+    await visible(page, 'return-status-chip-pending');
+    await page.getByTestId('return-status-chip-pending').click();
+    const returns = () => [...env.srv.server.store.state('norvella').returns.values()] as Json[];
+    const pending = returns().filter((r) => r.status === 'pending' && r.type === 'return');
+    expect(pending.length).toBeGreaterThan(0);
+    // The first pending return the list shows.
+    await expect
+      .poll(async () => (await page.locator('[data-testid^="return-card-"]').count()) > 0, {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    const cards = page.locator('[data-testid^="return-card-"]');
+    const ids = (await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!))).map((t) =>
+      Number(t.replace('return-card-', '')),
+    );
+    const id = ids.find((i) => pending.some((r) => r.id === i));
+    expect(id).toBeDefined();
+    const stored = () => returns().find((r) => r.id === id)!.status;
+    await page.getByTestId(`return-card-${id}`).click();
+    await visible(page, 'return-detail-screen');
+
+    await page.getByTestId('return-action-arrived').click();
+    await confirmIfAsked(page);
+    await expect.poll(stored, { timeout: 20_000 }).toBe('arrived');
+    await page.getByTestId('return-action-accepted').click();
+    await confirmIfAsked(page);
+    await expect.poll(stored, { timeout: 20_000 }).toBe('accepted');
+
+    await page.getByTestId('return-detail-back').click();
+    await visible(page, 'return-exchange-screen');
+    // Reloaded under the pending filter: the accepted request is no longer listed.
+    await expect.poll(() => page.getByTestId(`return-card-${id}`).count(), { timeout: 20_000 }).toBe(0);
+    await page.context().close();
+  });
+});

@@ -56,7 +56,14 @@ export function StatusDot({ color, size = 10 }: { color: string; size?: number }
     <Box
       component="span"
       data-color={color}
-      sx={{ display: 'inline-block', flex: 'none', width: size, height: size, borderRadius: '50%', bgcolor: color }}
+      sx={{
+        display: 'inline-block',
+        flex: 'none',
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        bgcolor: color,
+      }}
     />
   );
 }
@@ -99,7 +106,15 @@ export function ChipBadge({
 }
 
 /** The product photo, cropped to fill; the fallback icon when there is none or it does not load. */
-export function ProductPhoto({ url, size, fallback }: { url: string | null; size: number; fallback: ReactNode }) {
+export function ProductPhoto({
+  url,
+  size,
+  fallback,
+}: {
+  url: string | null;
+  size: number;
+  fallback: ReactNode;
+}) {
   const [failed, setFailed] = useState<string | null>(null);
   const usable = url !== null && url.trim() !== '' && failed !== url;
   return (
@@ -151,7 +166,15 @@ export function BtPrinterButton({ ready, onTap }: { ready: boolean; onTap: () =>
         {ready && (
           <Box
             component="span"
-            sx={{ position: 'absolute', top: 8, right: 8, width: 7, height: 7, borderRadius: '50%', bgcolor: TEAL }}
+            sx={{
+              position: 'absolute',
+              top: 8,
+              right: 8,
+              width: 7,
+              height: 7,
+              borderRadius: '50%',
+              bgcolor: TEAL,
+            }}
           />
         )}
       </IconButton>

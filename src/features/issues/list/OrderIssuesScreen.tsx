@@ -62,7 +62,8 @@ export function OrderIssuesScreen() {
       new OrderIssuesState({
         t: (key, fallback) => t(key, fallback === undefined ? undefined : { defaultValue: fallback }),
         openDetail: (issue, options) => navigator.pushRoute('orderIssueDetail', { issue, options }),
-        openPrinterDevices: () => navigator.pushRoute('bluetoothDevices', { labelConfig: null, autoPrint: false }),
+        openPrinterDevices: () =>
+          navigator.pushRoute('bluetoothDevices', { labelConfig: null, autoPrint: false }),
       }),
     (state) => state.initState(),
   );
@@ -165,7 +166,11 @@ export function OrderIssuesScreen() {
           true,
         )}
         {s.hasFilter && (
-          <IconButton data-testid="order-issues-clear-filters" aria-label="clear filters" onClick={() => s.clearFilters()}>
+          <IconButton
+            data-testid="order-issues-clear-filters"
+            aria-label="clear filters"
+            onClick={() => s.clearFilters()}
+          >
             <FilterAltOffRounded />
           </IconButton>
         )}
@@ -191,7 +196,9 @@ export function OrderIssuesScreen() {
         >
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
             <ChipBadge label={`#${issue.orderId}`} color="#6366F1" />
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 12, color: 'text.secondary' }}>
+            <Box
+              sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 12, color: 'text.secondary' }}
+            >
               <CalendarTodayRounded sx={{ fontSize: 14 }} />
               {issue.createdAt ?? '-'}
             </Box>
@@ -251,7 +258,14 @@ export function OrderIssuesScreen() {
           </Box>
           {present(issue.errorReason) && (
             <Box
-              sx={{ p: 1, borderRadius: '10px', color: PINK, bgcolor: `${PINK}14`, border: `1px solid ${PINK}40`, fontSize: 13 }}
+              sx={{
+                p: 1,
+                borderRadius: '10px',
+                color: PINK,
+                bgcolor: `${PINK}14`,
+                border: `1px solid ${PINK}40`,
+                fontSize: 13,
+              }}
             >
               {issue.errorReason}
             </Box>
@@ -270,7 +284,10 @@ export function OrderIssuesScreen() {
             value={listed ? issue.status! : ''}
             displayEmpty
             onChange={(e) => void s._changeStatus(issue, e.target.value === '' ? null : e.target.value)}
-            inputProps={{ 'data-testid': `order-issue-status-${issue.id}`, 'aria-label': tr('returns.status', 'Státusz') }}
+            inputProps={{
+              'data-testid': `order-issue-status-${issue.id}`,
+              'aria-label': tr('returns.status', 'Státusz'),
+            }}
             renderValue={() => (
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
                 <StatusDot color={color} />
@@ -326,7 +343,16 @@ export function OrderIssuesScreen() {
           const el = e.currentTarget;
           s.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
         }}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          px: 2,
+          pb: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+        }}
       >
         {s._issues.map(card)}
         {s._isLoadingMore && (

@@ -1,6 +1,6 @@
 // The case edit page's start values, its save body against the simulated warehouse backend over
 // HTTP, and the links of its text fields.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { RunningServer } from '../../../../server/app';
 import { warehouseSim } from '../../../../server/backend/warehouse';
 import { VestroSnackbar } from '../../../core/snackbar';
@@ -16,7 +16,7 @@ const OPTIONS = readOrderIssueOptions({
 
 let server: RunningServer;
 let env: WarehouseEnv;
-let ports: OrderIssueDetailPorts & { close: ReturnType<typeof vi.fn> };
+let ports: OrderIssueDetailPorts & { close: Mock<OrderIssueDetailPorts['close']> };
 
 beforeAll(async () => {
   server = await startWarehouseServer();
@@ -29,7 +29,7 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   env = freshPlatform(server, 'kadrimo');
   VestroSnackbar.dismiss();
-  ports = { t: (key) => key, close: vi.fn(), openPrinterDevices: vi.fn(async () => undefined) };
+  ports = { t: (key) => key, close: vi.fn<OrderIssueDetailPorts['close']>(), openPrinterDevices: vi.fn(async () => undefined) };
 });
 
 const snack = () => {

@@ -29,7 +29,11 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   env = freshPlatform(server, 'kadrimo');
   VestroSnackbar.dismiss();
-  ports = { t: (key) => key, close: vi.fn<OrderIssueDetailPorts['close']>(), openPrinterDevices: vi.fn(async () => undefined) };
+  ports = {
+    t: (key) => key,
+    close: vi.fn<OrderIssueDetailPorts['close']>(),
+    openPrinterDevices: vi.fn(async () => undefined),
+  };
 });
 
 const snack = () => {

@@ -1,20 +1,12 @@
 // The RMA case page on screen: what it shows of the case (outside texts as text), the edit fields
 // and the save, the print without a printer, the links and going back.
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppProviders } from '../../../core/AppProviders';
-import { createI18n, loadTranslationSection } from '../../../core/i18n';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { AppNavigator, NavigatorState } from '../../../core/navigation';
-import { testRouteTable } from '../../../core/navigation/testRoutes';
-import { installI18n, installPlatform, platform } from '../../../core/runtime';
-import { shopFields } from '../../../core/session/currentShop.testkit';
+import type { NavigatorState } from '../../../core/navigation';
 import { VestroSnackbar } from '../../../core/snackbar';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
-import { InProcessHttpTransport } from '../../../platform/http/inProcessTransport';
 import type { HttpRequest } from '../../../platform/http/types';
 import { ApiService } from '../../backend/apiService';
-import { HttpClientHolder } from '../../backend/httpClientHolder';
+import { mountIssueNavigator, setUpIssueScreens, tearDownIssueScreens } from '../issueScreens.testkit';
 import { OrderIssueItem } from '../orderIssue';
 import { OrderIssueDetailScreen } from './OrderIssueDetailScreen';
 import { PRINTER_MISSING } from './orderIssueDetailState';
@@ -46,42 +38,20 @@ let saveStatus: number;
 let nav: NavigatorState;
 
 beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  VestroSnackbar.dismiss();
   requests = [];
   saveStatus = 200;
-  const http = new InProcessHttpTransport((req) => {
+  setUpIssueScreens((req) => {
     requests.push(req);
     return { status: saveStatus, body: { success: saveStatus === 200 } };
   });
-  installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { http }));
-  HttpClientHolder._resetForTests();
-  shopFields.currentDomain = 'https://www.kadrimo.hu';
 });
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  shopFields.currentDomain = null;
-  VestroSnackbar.dismiss();
-});
+afterEach(tearDownIssueScreens);
 
 /** Opens the page; `closed` resolves with its result. */
 async function open(json: Record<string, unknown> = CASE): Promise<{ closed: Promise<unknown> }> {
-  const i18n = await createI18n('hu');
-  installI18n(i18n);
-  await loadTranslationSection(i18n, 'orderIssues');
-  nav = new NavigatorState(
-    testRouteTable({
-      orderIssueDetail: (p) => (
-        <OrderIssueDetailScreen issue={p.issue as OrderIssueItem} options={p.options} />
-      ),
-    }),
-  );
-  render(
-    <AppProviders platform={platform()} i18n={i18n}>
-      <AppNavigator navigator={nav} home={<div data-testid="home" />} />
-    </AppProviders>,
-  );
+  nav = await mountIssueNavigator({
+    orderIssueDetail: (p) => <OrderIssueDetailScreen issue={p.issue as OrderIssueItem} options={p.options} />,
+  });
   let closed!: Promise<unknown>;
   act(() => {
     closed = nav.pushRoute('orderIssueDetail', { issue: OrderIssueItem.fromJson(json), options: OPTIONS });

@@ -1,21 +1,17 @@
 // The RMA case list on screen over a small scripted warehouse backend: the notice for another
 // shop, the cards (outside texts as text), the filters, the quick status change, opening a case
 // and the empty states of broken or missing answers.
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppProviders } from '../../../core/AppProviders';
-import { createI18n, loadTranslationSection } from '../../../core/i18n';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { AppNavigator, NavigatorState } from '../../../core/navigation';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { NavigatorState } from '../../../core/navigation';
 import { useRoute } from '../../../core/navigation/AppNavigator';
-import { testRouteTable } from '../../../core/navigation/testRoutes';
-import { installI18n, installPlatform } from '../../../core/runtime';
 import { shopFields } from '../../../core/session/currentShop.testkit';
+import { platform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
-import { InProcessHttpTransport, type HandlerResult } from '../../../platform/http/inProcessTransport';
+import type { FakeClock } from '../../../platform/clock/fakeClock';
+import type { HandlerResult } from '../../../platform/http/inProcessTransport';
 import type { HttpRequest } from '../../../platform/http/types';
-import { HttpClientHolder } from '../../backend/httpClientHolder';
+import { mountIssueNavigator, setUpIssueScreens, tearDownIssueScreens } from '../issueScreens.testkit';
 import { OrderIssuesScreen } from './OrderIssuesScreen';
 
 const OPTIONS = {
@@ -49,12 +45,10 @@ let requests: HttpRequest[];
 let answer: (req: HttpRequest, url: URL) => HandlerResult | undefined;
 let nav: NavigatorState;
 
-beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  VestroSnackbar.dismiss();
+beforeEach(() => {
   requests = [];
   answer = () => undefined;
-  const http = new InProcessHttpTransport((req) => {
+  setUpIssueScreens((req) => {
     requests.push(req);
     const url = new URL(req.url);
     const scripted = answer(req, url);
@@ -63,16 +57,8 @@ beforeEach(async () => {
     if (req.method !== 'GET') return { status: 200, body: { success: true } };
     return { status: 200, body: { data: CASES, current_page: 1, last_page: 1, total: 2 } };
   });
-  installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { http }));
-  HttpClientHolder._resetForTests();
-  shopFields.currentDomain = 'https://www.kadrimo.hu';
 });
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  shopFields.currentDomain = null;
-  VestroSnackbar.dismiss();
-});
+afterEach(tearDownIssueScreens);
 
 const lists = () => requests.filter((r) => new URL(r.url).pathname === '/api/order-issues');
 
@@ -86,20 +72,10 @@ function DetailStub() {
 }
 
 async function mount(): Promise<void> {
-  const i18n = await createI18n('hu');
-  installI18n(i18n);
-  await loadTranslationSection(i18n, 'orderIssues');
-  nav = new NavigatorState(
-    testRouteTable({
-      orderIssues: () => <OrderIssuesScreen />,
-      orderIssueDetail: () => <DetailStub />,
-    }),
-  );
-  render(
-    <AppProviders platform={(await import('../../../core/runtime')).platform()} i18n={i18n}>
-      <AppNavigator navigator={nav} home={<div data-testid="home" />} />
-    </AppProviders>,
-  );
+  nav = await mountIssueNavigator({
+    orderIssues: () => <OrderIssuesScreen />,
+    orderIssueDetail: () => <DetailStub />,
+  });
   act(() => void nav.pushRoute('orderIssues'));
   await screen.findByTestId('order-issues-screen');
 }
@@ -197,8 +173,7 @@ describe('changing things', () => {
   it('debounces the keyword', async () => {
     await mount();
     await screen.findByTestId('order-issue-card-501');
-    const clock = (await import('../../../core/runtime')).platform()
-      .clock as import('../../../platform/clock/fakeClock').FakeClock;
+    const clock = platform().clock as FakeClock;
     fireEvent.change(screen.getByTestId('order-issues-search'), { target: { value: 'Nagy ' } });
     act(() => clock.advance(399));
     expect(lists()).toHaveLength(1);

@@ -1,4 +1,4 @@
-// Pieces both RMA screens draw: the translucent card, the page frame, a status dot, a small chip,
+// Widgets both RMA screens draw: the translucent card, the page frame, a status dot, a small chip,
 // the product photo and the label printer's state button.
 import BluetoothConnectedRounded from '@mui/icons-material/BluetoothConnectedRounded';
 import BluetoothRounded from '@mui/icons-material/BluetoothRounded';

@@ -121,12 +121,45 @@ describe('order issues', () => {
     expect(
       (await json('PUT', `/api/order-issues/${issue.id}`, raktar, { note_1: 'ok', returned: true })).body
         .data,
-    ).toMatchObject({ note_1: 'ok', returned: true });
+    ).toMatchObject({ note_1: 'ok', returned: 1 });
     expect((await json('PUT', `/api/order-issues/${issue.id}`, raktar, { returned: 'yes' })).status).toBe(
       422,
     );
     expect((await json('PUT', '/api/order-issues/1', raktar, {})).status).toBe(404);
     expect((await json('GET', '/api/order-issues/options', pda)).status).toBe(404);
+  });
+
+  it('answers the case keys, takes "-" on writes and filters without letter case', async () => {
+    const options = (await json('GET', '/api/order-issues/options', raktar)).body;
+    expect(options.statuses[0]).toBe('-');
+    expect(options.problemTypes[0]).toBe('-');
+    expect(Object.values(options.statusesColors)).toContain('primary');
+    const { data } = (await json('GET', '/api/order-issues?page=1', raktar)).body;
+    expect(Object.keys(data[0])).toEqual(
+      expect.arrayContaining([
+        'id',
+        'order_id',
+        'name',
+        'product_name',
+        'sku',
+        'qty',
+        'supplier',
+        'product_image',
+      ]),
+    );
+    expect(typeof data[0].order_id).toBe('number');
+    const issue = data[1];
+    expect(
+      (await json('PUT', `/api/order-issues/${issue.id}`, raktar, { status: '-', problem_type: '-' })).status,
+    ).toBe(200);
+    expect(
+      (await json('PUT', `/api/order-issues/${issue.id}`, raktar, { problem_type: 'Futár kár' })).status,
+    ).toBe(422);
+    const upper = (
+      await json('GET', '/api/order-issues?page=1&problem_type=S%C3%A9r%C3%BClt+term%C3%A9k', raktar)
+    ).body.data as { problem_type: string }[];
+    expect(upper.length).toBeGreaterThan(0);
+    expect(upper.every((i) => i.problem_type.toLowerCase() === 'sérült termék')).toBe(true);
   });
 });
 

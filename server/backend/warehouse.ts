@@ -226,6 +226,11 @@ function registerReceived(scope: FastifyInstance, ctx: BackendContext): void {
   });
 }
 
+/** The backend's time stamps: "yyyy-MM-dd HH:mm:ss" in UTC. */
+function sqlNow(sim: WarehouseSim): string {
+  return new Date(sim.now()).toISOString().slice(0, 19).replace('T', ' ');
+}
+
 const ISSUE_TEXT_FIELDS = ['error_reason', 'note_1', 'note_2', 'note_3', 'note_4'] as const;
 
 function registerIssues(scope: FastifyInstance, ctx: BackendContext): void {
@@ -236,21 +241,29 @@ function registerIssues(scope: FastifyInstance, ctx: BackendContext): void {
     const id = idParam(raw);
     return id === null ? undefined : sim().issues.find((i) => i.id === id);
   };
+  // Product photos are stored as paths of the demo images, which every host serves.
+  const answered = (issue: Json): Json =>
+    typeof issue.product_image === 'string' && issue.product_image.startsWith('/')
+      ? { ...issue, product_image: `${ctx.baseUrl()}${issue.product_image}` }
+      : issue;
 
   scope.get(base, async (req) => {
     const q = query(req);
-    const status = textParam(q, 'status');
-    const problemType = textParam(q, 'problem_type');
+    // Compared like the backend's database collation: without letter case.
+    const status = textParam(q, 'status').toLowerCase();
+    const problemType = textParam(q, 'problem_type').toLowerCase();
     const keyword = textParam(q, 'keyword').trim().toLowerCase();
     const list = sim().issues.filter((i) => {
-      if (status !== '' && i.status !== status) return false;
-      if (problemType !== '' && i.problem_type !== problemType) return false;
+      if (status !== '' && String(i.status ?? '').toLowerCase() !== status) return false;
+      if (problemType !== '' && String(i.problem_type ?? '').toLowerCase() !== problemType) return false;
       if (keyword !== '') {
         const hay = [
           i.rma_number,
           i.order_id,
-          i.customer_name,
-          i.customer_email,
+          i.name,
+          i.product_name,
+          i.sku,
+          i.supplier,
           i.error_reason,
           i.note_1,
           i.note_2,
@@ -264,7 +277,7 @@ function registerIssues(scope: FastifyInstance, ctx: BackendContext): void {
       }
       return true;
     });
-    return laravelPage(list, pageParam(q), 15, `${ctx.baseUrl()}${base}`);
+    return laravelPage(list.map(answered), pageParam(q), 15, `${ctx.baseUrl()}${base}`);
   });
 
   scope.get(`${base}/options`, async () => ({
@@ -273,10 +286,10 @@ function registerIssues(scope: FastifyInstance, ctx: BackendContext): void {
     statusesColors: { ...ISSUE_STATUS_COLORS },
   }));
 
-  scope.get<{ Params: { id: string } }>(
-    `${base}/:id`,
-    async (req, reply) => find(req.params.id) ?? notFound(reply),
-  );
+  scope.get<{ Params: { id: string } }>(`${base}/:id`, async (req, reply) => {
+    const issue = find(req.params.id);
+    return issue ? answered(issue) : notFound(reply);
+  });
 
   scope.post<{ Params: { id: string } }>(`${base}/:id/status`, async (req, reply) => {
     const issue = find(req.params.id);
@@ -286,8 +299,8 @@ function registerIssues(scope: FastifyInstance, ctx: BackendContext): void {
       return validation(reply, { status: ['The selected status is invalid.'] });
     }
     issue.status = body.status;
-    issue.updated_at = new Date(sim().now()).toISOString();
-    return { success: true, data: issue };
+    issue.updated_at = sqlNow(sim());
+    return { success: true, data: answered(issue) };
   });
 
   scope.put<{ Params: { id: string } }>(`${base}/:id`, async (req, reply) => {
@@ -312,10 +325,10 @@ function registerIssues(scope: FastifyInstance, ctx: BackendContext): void {
       errors.returned = ['The returned field must be true or false.'];
     if (Object.keys(errors).length > 0) return validation(reply, errors);
     for (const key of ['status', 'problem_type', 'returned', ...ISSUE_TEXT_FIELDS]) {
-      if (has(key)) issue[key] = b[key] ?? '';
+      if (has(key)) issue[key] = key === 'returned' ? (b.returned ? 1 : 0) : (b[key] ?? '');
     }
-    issue.updated_at = new Date(sim().now()).toISOString();
-    return { success: true, data: issue };
+    issue.updated_at = sqlNow(sim());
+    return { success: true, data: answered(issue) };
   });
 }
 

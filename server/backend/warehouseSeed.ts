@@ -13,21 +13,34 @@ export const RECEIVED_STATUSES = [
   'Kész',
   'Lemondva',
 ] as const;
-export const ISSUE_STATUSES = ['Új', 'Folyamatban', 'Visszaküldésre vár', 'Lezárva', 'Elutasítva'] as const;
-export const ISSUE_PROBLEM_TYPES = [
-  'Sérült termék',
-  'Hiányzó termék',
-  'Rossz termék',
-  'Garanciális hiba',
-  'Elállás',
+/** "-" is the backend's "none" entry of both lists. */
+export const ISSUE_STATUSES = [
+  '-',
+  'Új',
+  'Folyamatban',
+  'Visszaküldésre vár',
+  'Lezárva',
+  'Elutasítva',
 ] as const;
+export const ISSUE_PROBLEM_TYPES = [
+  '-',
+  'sérült termék',
+  'hiányzó termék',
+  'rossz termék',
+  'garanciális hiba',
+  'elállás',
+] as const;
+/** Bootstrap theme colour names by status. */
 export const ISSUE_STATUS_COLORS: Record<string, string> = {
-  Új: '#1976d2',
-  Folyamatban: '#f9a825',
-  'Visszaküldésre vár': '#7b1fa2',
-  Lezárva: '#388e3c',
-  Elutasítva: '#d32f2f',
+  '-': 'secondary',
+  Új: 'primary',
+  Folyamatban: 'warning',
+  'Visszaküldésre vár': 'info',
+  Lezárva: 'success',
+  Elutasítva: 'danger',
 };
+/** A status some old cases still carry, which the options no longer list. */
+export const RETIRED_ISSUE_STATUS = 'Archivált';
 
 /** Suppliers the company buys from now (names of the active list, one as its web host) and former ones. */
 const ACTIVE_SUPPLIERS = ['Zivu', 'Ikonka', 'Kathay', 'Springos', 'www.multistore.pl'];
@@ -173,25 +186,50 @@ export function generateWarehouseData(
   shipments.reverse(); // newest first
 
   const orderIds = mainOrders.map((o) => o.id as number);
+  const customerOf = new Map(
+    mainOrders.map((o) => {
+      const b = (o.billing ?? {}) as Json;
+      return [o.id as number, `${b.last_name ?? ''} ${b.first_name ?? ''}`.trim()];
+    }),
+  );
+  const pictured = mainProducts.filter(
+    (p) => p.type !== 'variable' && typeof p.sku === 'string' && p.sku !== '',
+  );
   const issues: Json[] = [];
   for (let i = 0; i < 47; i++) {
     const created = now - (47 - i) * 20 * 3600_000;
+    const orderId = orderIds.length > 0 ? rng.pick(orderIds) : 48210 + i;
+    const product = pictured.length > 0 ? rng.pick(pictured) : null;
+    const images = (product?.images ?? []) as Json[];
+    const problem = rng.pick(ISSUE_PROBLEM_TYPES.slice(1));
+    const status =
+      i === 40
+        ? RETIRED_ISSUE_STATUS
+        : i < 30
+          ? rng.pick(['Lezárva', 'Elutasítva'] as const)
+          : rng.pick(ISSUE_STATUSES.slice(1));
     issues.push({
       id: 501 + i,
+      // Whole numbers, as the backend's database column gives them.
+      order_id: orderId,
+      name: i % 13 === 6 ? null : customerOf.get(orderId) || rng.pick(CUSTOMERS),
+      product_name: i % 17 === 9 ? null : (product?.name ?? 'Ismeretlen termék'),
+      sku: i % 19 === 11 ? null : (product?.sku ?? null),
+      qty: i % 7 === 2 ? null : String(rng.int(1, 3)),
+      // Older cases were written with a capital first letter.
+      problem_type: i % 5 === 1 ? problem[0].toUpperCase() + problem.slice(1) : problem,
+      status,
       rma_number: i % 11 === 3 ? null : `RMA-2026-${String(101 + i).padStart(4, '0')}`,
-      order_id: String(orderIds.length > 0 ? rng.pick(orderIds) : 48210 + i),
-      customer_name: rng.pick(CUSTOMERS),
-      customer_email: `vevo${i}@example.hu`,
-      problem_type: rng.pick(ISSUE_PROBLEM_TYPES),
-      status: i < 30 ? rng.pick(['Lezárva', 'Elutasítva'] as const) : rng.pick(ISSUE_STATUSES),
-      error_reason: rng.pick(REASONS),
+      error_reason: i % 9 === 4 ? '' : rng.pick(REASONS),
       note_1: rng.chance(0.5) ? 'Fotót kértünk a vevőtől' : '',
-      note_2: '',
-      note_3: '',
-      note_4: '',
-      returned: rng.chance(0.4),
-      created_at: new Date(created).toISOString(),
-      updated_at: new Date(created + 3600_000).toISOString(),
+      note_2: i % 6 === 0 ? 'Fotók: https://drive.example.com/rma/' + (501 + i) + ' (vevő küldte)' : '',
+      note_3: i % 8 === 5 ? '   ' : '',
+      note_4: i === 45 ? '<b>Sürgős</b> & <i>kiemelt</i>' : '',
+      returned: rng.chance(0.4) ? 1 : 0,
+      created_at: sqlDate(created),
+      updated_at: sqlDate(created + 3600_000),
+      supplier: i % 10 === 7 ? null : SUPPLIERS[(i * 3) % SUPPLIERS.length],
+      product_image: typeof images[0]?.src === 'string' ? images[0].src : null,
     });
   }
   issues.reverse();

@@ -9,6 +9,7 @@ import {
   isPdaShop,
   isRomanianShop,
   isVariationsRouteShop,
+  servesOrderIssues,
 } from './shopRoles';
 import { shopFields as auth } from '../../core/session/currentShop.testkit';
 
@@ -16,7 +17,14 @@ beforeEach(() => {
   const base = createInProcessPlatform(createMemoryCloud().newClient());
   installPlatform({
     ...base,
-    config: { ...base.config, backend: { ...base.config.backend, mainShopMarker: 'kadrimo' } },
+    config: {
+      ...base.config,
+      backend: {
+        ...base.config.backend,
+        mainShopMarker: 'kadrimo',
+        mainShopBaseUrl: 'https://www.KADRIMO.hu',
+      },
+    },
   });
   auth.currentDomain = null;
   auth.currentUser = null;
@@ -71,4 +79,20 @@ describe('packing shop roles', () => {
       expect(isPdaShop()).toBe(pda);
     },
   );
+});
+
+describe('the RMA cases’ shop', () => {
+  it.each([
+    ['https://www.KADRIMO.hu', null, true],
+    ['https://www.kadrimo.hu', null, true],
+    ['https://shop.KADRIMO.hu', null, false],
+    ['https://other.hu', 'https://kadrimo.hu', true],
+    ['https://other.hu', 'https://KADRIMO.hu', false],
+    ['https://other.hu', null, false],
+    [null, null, false],
+  ])('current %s, account %s: %s', (domain, account, expected) => {
+    auth.currentDomain = domain;
+    auth.currentUser = account === null ? null : { domain: account };
+    expect(servesOrderIssues()).toBe(expected);
+  });
 });

@@ -29,6 +29,20 @@ export function isMainShop(): boolean {
   return hasMarker((currentShop.user?.domain ?? '').toLowerCase(), marker);
 }
 
+/**
+ * The shop the RMA cases belong to (the main shop): the current base URL equals the main shop's,
+ * or holds its host word in lower case, or the signed-in account's base URL holds it. Letter case
+ * counts: the URLs are not lower-cased.
+ */
+export function servesOrderIssues(): boolean {
+  const { mainShopBaseUrl, mainShopMarker } = platform().config.backend;
+  const domain = currentShop.domain;
+  if (domain != null && mainShopBaseUrl !== '' && domain === mainShopBaseUrl) return true;
+  const word = mainShopMarker.toLowerCase();
+  if (word === '') return false;
+  return (domain ?? '').includes(word) || (currentShop.user?.domain ?? '').includes(word);
+}
+
 /** The PDA shop (Dovrashop): its marker in the current base URL, in any letter case. */
 export function isPdaShop(): boolean {
   return hasMarker(lowerDomain(), platform().config.backend.pdaShopMarker);

@@ -54,6 +54,56 @@ describe('order issues', () => {
     expect(await ApiService.fetchOrderIssues('', 1, null, null)).toBeNull();
   });
 
+  it('reads the cases of the seed as records', async () => {
+    const pages = await Promise.all([1, 2, 3, 4].map((n) => ApiService.fetchOrderIssues('', n, null, null)));
+    const items = pages.flatMap((p) => p!.data);
+    expect(items.length).toBe(warehouseSim(server.store).issues.length);
+    expect(items.every((i) => /^\d+$/.test(i.orderId))).toBe(true);
+    expect(items.some((i) => i.returned)).toBe(true);
+    expect(items.some((i) => i.productImage?.startsWith('http') && i.supplier !== null)).toBe(true);
+    const options = await ApiService.fetchOrderIssuesOptions();
+    expect(items.some((i) => !(options.statuses as string[]).includes(i.status ?? ''))).toBe(true);
+    expect(items.some((i) => /[A-ZÁÉ]/.test(i.problemType ?? ''))).toBe(true);
+  });
+
+  it.each([
+    ['a cut answer', { malformedRate: 1 }],
+    ['a gateway time-out', { timeoutRate: 1, timeoutSec: 0 }],
+    ['a server error', { errorRate: 1 }],
+  ])('gives no page for %s', async (_, rule) => {
+    server.faults.set({ targets: { raktar: rule } });
+    try {
+      expect(await ApiService.fetchOrderIssues('', 1, null, null)).toBeNull();
+    } finally {
+      server.faults.set({});
+    }
+  });
+
+  it('gives no page and the empty options when the request times out', async () => {
+    env.http.answer = () => Object.assign(new Error('Request timed out'), { name: 'TimeoutError' });
+    expect(await ApiService.fetchOrderIssues('', 1, null, null)).toBeNull();
+    expect(await ApiService.fetchOrderIssuesOptions()).toEqual({
+      statuses: [],
+      problemTypes: [],
+      statusesColors: {},
+    });
+    expect(await ApiService.updateOrderIssue(501, { note_1: 'x' })).toBe(false);
+  });
+
+  it('asks with the time-outs of each call', async () => {
+    await ApiService.fetchOrderIssues('', 1, null, null);
+    await ApiService.fetchOrderIssuesOptions();
+    await ApiService.updateOrderIssueStatus(501, 'Új');
+    await ApiService.updateOrderIssue(501, {});
+    expect(env.http.sent.map((r) => [r.method, r.timeoutMs])).toEqual([
+      ['GET', 15_000],
+      ['GET', 10_000],
+      ['POST', 10_000],
+      ['PUT', 10_000],
+    ]);
+    expect(env.http.sent[2].body).toBe('{"status":"Új"}');
+  });
+
   it('reads options, falling back to the empty ones', async () => {
     const options = await ApiService.fetchOrderIssuesOptions();
     expect(options.statuses).toContain('Lezárva');
@@ -76,7 +126,9 @@ describe('order issues', () => {
     expect(issue.status).toBe('Folyamatban');
     expect(await ApiService.updateOrderIssueStatus(issue.id, 'nincs')).toBe(false);
     expect(await ApiService.updateOrderIssue(issue.id, { note_2: 'Visszahívva', returned: true })).toBe(true);
-    expect(issue).toMatchObject({ note_2: 'Visszahívva', returned: true });
+    expect(issue).toMatchObject({ note_2: 'Visszahívva', returned: 1 });
+    expect(await ApiService.updateOrderIssue(issue.id, { status: '-', problem_type: '-' })).toBe(true);
+    expect(issue).toMatchObject({ status: '-', problem_type: '-' });
     expect(env.http.sent.at(-1)!.method).toBe('PUT');
     env.http.answer = () => jsonResponse(201, { success: true });
     expect(await ApiService.updateOrderIssueStatus(issue.id, 'Lezárva')).toBe(false);

@@ -108,12 +108,8 @@ export const screenLoaders = {
       'returnedParcels',
       withTranslationSection('packing', import('../features/returnedParcels/OrderStatusCheckScreen')),
     ),
-  // The list also shows texts of the returns group.
   orderIssues: () =>
-    withTranslationSection(
-      'orderIssues',
-      withTranslationSection('returns', import('../features/issues/list/OrderIssuesScreen')),
-    ),
+    withTranslationSection('orderIssues', import('../features/issues/list/OrderIssuesScreen')),
   orderIssueDetail: () =>
     withTranslationSection('orderIssues', import('../features/issues/detail/OrderIssueDetailScreen')),
   // Its texts are fixed Hungarian ones: no section.

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signInWithCode, tapDashboard } from './flows';
 import { startServerAndBrowser } from './server';
+import { warehouseSim } from '../../server/backend/warehouse';
 
 const env = startServerAndBrowser();
 
@@ -64,6 +65,33 @@ describe('returns and exchanges', () => {
     await visible(page, 'return-exchange-screen');
     // Reloaded under the pending filter: the accepted request is no longer listed.
     await expect.poll(() => page.getByTestId(`return-card-${id}`).count(), { timeout: 20_000 }).toBe(0);
+    await page.context().close();
+  });
+});
+
+describe('order issues of the warehouse backend', () => {
+  it('edits a case on the main shop, saves it into the backend, and the list loads again', async () => {
+    const page = await openOn('KADRIMO1', 'OrderIssuesScreen', 'order-issues-screen');
+    const sim = () => warehouseSim(env.srv.server.store);
+    await expect
+      .poll(async () => (await page.locator('[data-testid^="order-issue-open-"]').count()) > 0, {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    const open = page.locator('[data-testid^="order-issue-open-"]').first();
+    const id = Number((await open.getAttribute('data-testid'))!.replace('order-issue-open-', ''));
+    await open.click();
+    await visible(page, 'order-issue-detail-screen');
+    const note = `Ellenőrizve a raktárban ${Date.now()}`;
+    await page.getByTestId('order-issue-field-note_1').fill(note);
+    await page.getByTestId('order-issue-save').click();
+    await expect.poll(() => sim().issues.find((i) => i.id === id)?.note_1, { timeout: 20_000 }).toBe(note);
+    // The detail closes after the save and the list is back, loaded again.
+    await visible(page, 'order-issues-screen');
+    await expect
+      .poll(() => page.getByTestId('order-issue-detail-screen').count(), { timeout: 20_000 })
+      .toBe(0);
+    await visible(page, `order-issue-card-${id}`);
     await page.context().close();
   });
 });

@@ -288,10 +288,16 @@ function Body({
     const red = statusCheckAccent(LOOKUP_RED, dark);
     return (
       <Box sx={{ overflowY: 'auto', pb: 12 }}>
-        <Box data-testid="order-status-error" sx={{ ...card, borderColor: statusCheckAccent(LOOKUP_RED, dark, 0.4) }}>
+        <Box
+          data-testid="order-status-error"
+          sx={{ ...card, borderColor: statusCheckAccent(LOOKUP_RED, dark, 0.4) }}
+        >
           <ErrorOutlineRounded sx={{ fontSize: 44, color: red }} />
           <Typography sx={{ fontWeight: 800, fontSize: 18, mt: 1 }}>{t('returns.error_title')}</Typography>
-          <Typography data-testid="order-status-error-text" sx={{ fontSize: 14, mt: 0.5, overflowWrap: 'anywhere' }}>
+          <Typography
+            data-testid="order-status-error-text"
+            sx={{ fontSize: 14, mt: 0.5, overflowWrap: 'anywhere' }}
+          >
             {s._errorText}
           </Typography>
           <ButtonBase
@@ -356,7 +362,9 @@ function Body({
           </Box>
         </Box>
         <Typography sx={{ fontWeight: 800, fontSize: 18, mt: 1.5 }}>{t('returns.order_search')}</Typography>
-        <Typography sx={{ fontSize: 14, color: 'text.secondary', mt: 0.5 }}>{t('returns.search_prompt')}</Typography>
+        <Typography sx={{ fontSize: 14, color: 'text.secondary', mt: 0.5 }}>
+          {t('returns.search_prompt')}
+        </Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1, mt: 2 }}>
           {chips.map(([label, accent]) => (
             <Box

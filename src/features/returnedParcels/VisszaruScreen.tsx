@@ -62,7 +62,12 @@ const CARRIERS: readonly Carrier[] = [
     accent: LOOKUP_GREEN,
     icon: <MarkunreadMailboxRounded />,
   },
-  { title: 'EXPRESS ONE', subtitle: 'Expressz szállítás', accent: LOOKUP_PURPLE, icon: <RocketLaunchRounded /> },
+  {
+    title: 'EXPRESS ONE',
+    subtitle: 'Expressz szállítás',
+    accent: LOOKUP_PURPLE,
+    icon: <RocketLaunchRounded />,
+  },
   { title: 'FOXPOST', subtitle: 'Foxpost csomagautomata', accent: LOOKUP_RED, icon: <InboxRounded /> },
 ];
 
@@ -188,7 +193,11 @@ function SearchBar({ s, dark }: { s: VisszaruScreenState; dark: boolean }) {
           transition: 'background-color 250ms, border-color 250ms',
         }}
       >
-        <SmallButton label={t('widgets.navigation.back')} testId="visszaru-back" onClick={() => route?.close()}>
+        <SmallButton
+          label={t('widgets.navigation.back')}
+          testId="visszaru-back"
+          onClick={() => route?.close()}
+        >
           <ArrowBackIosNewRounded sx={{ fontSize: 18 }} />
         </SmallButton>
         {found ? (
@@ -254,7 +263,11 @@ function BarEnd({ s }: { s: VisszaruScreenState }) {
   const { t } = useTranslation();
   if (s._text !== '' && !s._isLoading) {
     return (
-      <SmallButton label={t('widgets.search_field.clear')} testId="visszaru-clear" onClick={() => s.clearField()}>
+      <SmallButton
+        label={t('widgets.search_field.clear')}
+        testId="visszaru-clear"
+        onClick={() => s.clearField()}
+      >
         <CloseRounded sx={{ fontSize: 18 }} />
       </SmallButton>
     );
@@ -267,7 +280,11 @@ function BarEnd({ s }: { s: VisszaruScreenState }) {
     );
   }
   return (
-    <SmallButton label={t('team.scanner.camera_scanner')} testId="visszaru-scan" onClick={() => void s._openScanner()}>
+    <SmallButton
+      label={t('team.scanner.camera_scanner')}
+      testId="visszaru-scan"
+      onClick={() => void s._openScanner()}
+    >
       <QrCodeScannerRounded sx={{ fontSize: 20 }} />
     </SmallButton>
   );
@@ -305,7 +322,12 @@ function Card({ dark, children, accent }: { dark: boolean; children: ReactNode; 
       sx={{
         borderRadius: 4,
         p: 2,
-        bgcolor: accent === undefined ? (dark ? 'rgba(255,255,255,0.05)' : 'rgba(255,255,255,0.85)') : tintFill(accent, dark),
+        bgcolor:
+          accent === undefined
+            ? dark
+              ? 'rgba(255,255,255,0.05)'
+              : 'rgba(255,255,255,0.85)'
+            : tintFill(accent, dark),
         border: `1px solid ${cardBorder(dark)}`,
       }}
     >
@@ -360,7 +382,9 @@ function IdlePage({ s, dark }: { s: VisszaruScreenState; dark: boolean }) {
           <Typography component="h1" sx={{ fontWeight: 800, fontSize: 20, mt: 1 }}>
             {t('returns.package_identification')}
           </Typography>
-          <Typography sx={{ fontSize: 14, color: 'text.secondary', mt: 0.5 }}>{t('returns.scan_prompt')}</Typography>
+          <Typography sx={{ fontSize: 14, color: 'text.secondary', mt: 0.5 }}>
+            {t('returns.scan_prompt')}
+          </Typography>
           <WideButton
             testId="visszaru-scan-button"
             label={t('returns.scan_barcode')}
@@ -370,7 +394,9 @@ function IdlePage({ s, dark }: { s: VisszaruScreenState; dark: boolean }) {
           />
         </Box>
       </Card>
-      <Typography sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 0.6, color: 'text.secondary', px: 0.5 }}>
+      <Typography
+        sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 0.6, color: 'text.secondary', px: 0.5 }}
+      >
         {hu ? 'Támogatott futárszolgálatok' : 'Supported Carriers'}
       </Typography>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.25 }}>
@@ -440,7 +466,14 @@ function RecentSearches({ s, hu, dark }: { s: VisszaruScreenState; hu: boolean; 
         <ButtonBase
           data-testid="visszaru-recent-clear"
           onClick={() => void s._clearRecentSearches()}
-          sx={{ px: 1, py: 0.5, borderRadius: 1.5, fontSize: 13, fontWeight: 700, color: tintText(LOOKUP_PINK, dark) }}
+          sx={{
+            px: 1,
+            py: 0.5,
+            borderRadius: 1.5,
+            fontSize: 13,
+            fontWeight: 700,
+            color: tintText(LOOKUP_PINK, dark),
+          }}
         >
           {hu ? 'Törlés' : 'Clear'}
         </ButtonBase>
@@ -460,11 +493,21 @@ function RecentSearches({ s, hu, dark }: { s: VisszaruScreenState; hu: boolean; 
             <ButtonBase
               data-testid={`visszaru-recent-${i}`}
               onClick={() => void s.searchRecent(r.code)}
-              sx={{ flexGrow: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1.25, px: 1.5, py: 1, textAlign: 'left' }}
+              sx={{
+                flexGrow: 1,
+                minWidth: 0,
+                justifyContent: 'flex-start',
+                gap: 1.25,
+                px: 1.5,
+                py: 1,
+                textAlign: 'left',
+              }}
             >
               <HistoryRounded sx={{ fontSize: 18, color: 'text.secondary' }} />
               <Box sx={{ minWidth: 0 }}>
-                <Typography sx={{ fontFamily: MONOSPACE, fontSize: 13, fontWeight: 700 }}>{r.code}</Typography>
+                <Typography sx={{ fontFamily: MONOSPACE, fontSize: 13, fontWeight: 700 }}>
+                  {r.code}
+                </Typography>
                 {r.name !== '' && (
                   <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
                     {r.name}
@@ -499,7 +542,10 @@ function ErrorView({ s, dark }: { s: VisszaruScreenState; dark: boolean }) {
             >
               {t('returns.error_label')}
             </Typography>
-            <Typography data-testid="visszaru-error-text" sx={{ fontSize: 15, mt: 0.5, overflowWrap: 'anywhere' }}>
+            <Typography
+              data-testid="visszaru-error-text"
+              sx={{ fontSize: 15, mt: 0.5, overflowWrap: 'anywhere' }}
+            >
               {s._errorText}
             </Typography>
           </Box>

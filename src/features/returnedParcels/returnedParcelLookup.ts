@@ -21,7 +21,10 @@ export const backendReturnedParcelApi: ReturnedParcelApi = {
  * an order first; the tracking lookup and the barcode search get the code as it is, "#" or "ID:"
  * included. Of several orders the barcode search finds, the first.
  */
-export async function findReturnedParcelOrderId(code: string, api: ReturnedParcelApi): Promise<number | null> {
+export async function findReturnedParcelOrderId(
+  code: string,
+  api: ReturnedParcelApi,
+): Promise<number | null> {
   const number = orderNumberOf(code);
   if (number !== null) {
     const order = await api.fetchOrder(number);

@@ -17,7 +17,11 @@ import {
   writeRecentSearches,
   type RecentSearch,
 } from './recentSearches';
-import { backendReturnedParcelApi, findReturnedParcelOrderId, type ReturnedParcelApi } from './returnedParcelLookup';
+import {
+  backendReturnedParcelApi,
+  findReturnedParcelOrderId,
+  type ReturnedParcelApi,
+} from './returnedParcelLookup';
 
 export interface VisszaruPorts {
   api: ReturnedParcelApi;

@@ -1,0 +1,176 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { i18n } from 'i18next';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppProviders } from '../../core/AppProviders';
+import { createI18n } from '../../core/i18n';
+import { AppNavigator, NavigatorState } from '../../core/navigation';
+import { fakeScannerRoute, testRouteTable } from '../../core/navigation/testRoutes';
+import { VestroSnackbar } from '../../core/snackbar';
+import { EventStream } from '../../platform/notifier';
+import type { EmbeddedPacking, EmbeddedPackingProps } from './embeddedPacking';
+import { lookupSim } from './lookupSim.testkit';
+import { OrderStatusCheckScreen } from './OrderStatusCheckScreen';
+import type { OrderStatusCheckPorts } from './orderStatusCheckState';
+
+const sim = lookupSim();
+
+const camera = { code: undefined as string | undefined };
+let packingProps: EmbeddedPackingProps[];
+let nav: NavigatorState;
+let texts: i18n;
+let barcodes: EventStream<string>;
+
+const standIn: EmbeddedPacking = (props) => {
+  packingProps.push(props);
+  return <div data-testid="packing-stand-in" />;
+};
+
+afterEach(() => {
+  cleanup();
+  VestroSnackbar.dismiss();
+  vi.restoreAllMocks();
+});
+
+async function openScreen(ports: Partial<OrderStatusCheckPorts> = {}): Promise<void> {
+  packingProps = [];
+  camera.code = undefined;
+  barcodes = new EventStream<string>();
+  texts = await createI18n('hu');
+  nav = new NavigatorState(testRouteTable({ scanner: fakeScannerRoute(camera) }));
+  render(
+    <AppProviders platform={sim.platform} i18n={texts}>
+      <AppNavigator navigator={nav} home={<div data-testid="home" />} />
+    </AppProviders>,
+  );
+  act(() => {
+    void nav.push(<OrderStatusCheckScreen packingScreen={standIn} ports={{ barcodes, ...ports }} />, {
+      name: 'OrderStatusCheckScreen',
+    });
+  });
+  await screen.findByTestId('order-status-check-screen');
+}
+
+const view = () => screen.getByTestId('order-status-check-screen').getAttribute('data-view');
+const input = () => screen.getByTestId('order-status-input') as HTMLInputElement;
+const has = (id: string) => screen.queryByTestId(id) !== null;
+
+async function search(text: string): Promise<void> {
+  fireEvent.change(input(), { target: { value: text } });
+  fireEvent.submit(input().closest('form')!);
+  await waitFor(() => expect(view()).not.toBe('searching'));
+}
+
+describe('the status check', () => {
+  it('starts with the idle card, its example chips, the hint and the camera button', async () => {
+    await openScreen();
+    expect(view()).toBe('idle');
+    expect(screen.getByText(texts.t('returns.status_check'))).toBeInTheDocument();
+    expect(screen.getByTestId('order-status-idle')).toHaveTextContent('CK1234567HU');
+    expect(screen.getByTestId('order-status-idle')).toHaveTextContent('REND-12345');
+    expect(screen.getByTestId('order-status-idle')).toHaveTextContent(texts.t('returns.example_qr'));
+    expect(has('order-status-hint')).toBe(true);
+    expect(has('order-status-scan')).toBe(true);
+    expect(has('order-status-clear')).toBe(false);
+    expect(has('order-status-reset')).toBe(false);
+  });
+
+  it('an order number shows the order in the packing screen; the reset chip leaves an empty search page', async () => {
+    const order = sim.orders('kadrimo', (o) => o.status === 'processing')[0];
+    await openScreen();
+    await search(String(order.id));
+    expect(view()).toBe('found');
+    expect(packingProps.at(-1)).toEqual({
+      screenKey: `order_check_${order.id}`,
+      mode: 0,
+      statusSlug: null,
+      initialSearch: `VISSZARU:ID:${order.id}`,
+      scrollable: true,
+      isActive: true,
+    });
+    expect(VestroSnackbar.current.value?.title).toBe(`Rendelés megtalálva: #${order.id}`);
+    expect(has('order-status-input')).toBe(false);
+    expect(has('order-status-scan')).toBe(false);
+    expect(has('order-status-hint')).toBe(false);
+    fireEvent.click(screen.getByTestId('order-status-reset'));
+    expect(view()).toBe('idle');
+    expect(input().value).toBe('');
+  });
+
+  it('nothing found shows the error card; typing one character brings the idle card back', async () => {
+    await openScreen();
+    await search('NOSUCHCODE');
+    expect(view()).toBe('error');
+    expect(screen.getByTestId('order-status-error-text')).toHaveTextContent(texts.t('returns.not_found'));
+    expect(screen.getByTestId('order-status-search-bar')).toHaveAttribute('data-error', 'true');
+    expect(has('order-status-hint')).toBe(false);
+    fireEvent.change(input(), { target: { value: 'NOSUCHCODEX' } });
+    expect(view()).toBe('idle');
+  });
+
+  it("the error card's button returns to an empty search page without searching again", async () => {
+    await openScreen();
+    await search('NOSUCHCODE');
+    sim.resetSent();
+    fireEvent.click(screen.getByTestId('order-status-try-again'));
+    expect(view()).toBe('idle');
+    expect(input().value).toBe('');
+    expect(sim.sent()).toEqual([]);
+  });
+
+  it.each([
+    ['time-outs', { timeoutRate: 1, timeoutSec: 0.01 }],
+    ['answers cut in half', { malformedRate: 1 }],
+    ['server errors', { errorRate: 1 }],
+  ])('%s of the shop show "not found"', async (_n, rule) => {
+    const { label } = sim.parcel('kadrimo', 'gls');
+    sim.faults('kadrimo', rule);
+    await openScreen();
+    await search(label);
+    expect(view()).toBe('error');
+    expect(screen.getByTestId('order-status-error-text')).toHaveTextContent(texts.t('returns.not_found'));
+  });
+
+  it('a thrown error shows the network error', async () => {
+    await openScreen({
+      fetchOrderStatus: async () => {
+        throw new Error('offline');
+      },
+    });
+    await search('X');
+    expect(screen.getByTestId('order-status-error-text')).toHaveTextContent('Hálózati hiba: offline');
+  });
+
+  it('an empty field searches nothing; the clear button empties it', async () => {
+    await openScreen();
+    sim.resetSent();
+    fireEvent.change(input(), { target: { value: '   ' } });
+    fireEvent.submit(input().closest('form')!);
+    expect(view()).toBe('idle');
+    expect(sim.sent()).toEqual([]);
+    fireEvent.click(screen.getByTestId('order-status-clear'));
+    expect(input().value).toBe('');
+  });
+
+  it('a scan while an order is shown replaces it: spinner first, then the new order', async () => {
+    const first = sim.parcel('kadrimo', 'mpl');
+    const second = sim.parcel('kadrimo', 'expressOne');
+    await openScreen();
+    await search(first.label);
+    expect(packingProps.at(-1)?.screenKey).toBe(`order_check_${first.order.id}`);
+    act(() => barcodes.add(second.label));
+    expect(view()).toBe('searching');
+    expect(has('order-status-searching')).toBe(true);
+    await waitFor(() => expect(view()).toBe('found'));
+    expect(packingProps.at(-1)?.screenKey).toBe(`order_check_${second.order.id}`);
+  });
+
+  it('the camera button opens the scanner and searches its code', async () => {
+    const { order, label } = sim.parcel('kadrimo', 'foxpost');
+    await openScreen();
+    camera.code = label;
+    fireEvent.click(screen.getByTestId('order-status-scan'));
+    fireEvent.click(await screen.findByTestId('fake-scanner'));
+    await waitFor(() => expect(view()).toBe('found'));
+    expect(packingProps.at(-1)?.initialSearch).toBe(`VISSZARU:ID:${order.id}`);
+  });
+});

@@ -23,7 +23,7 @@ import { keyframes } from '@mui/material/styles';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute } from '../../core/navigation';
-import { touchAreaSx, VestroBrand } from '../../core/theme';
+import { argbToCss, touchAreaSx, VestroBrand, withOpacity } from '../../core/theme';
 import { useScreenState } from '../../core/useScreenState';
 import { useIsDark } from '../packing/screen/sheets/sheetParts';
 import type { EmbeddedPacking } from './embeddedPacking';
@@ -189,7 +189,7 @@ function SearchBar({ s, dark }: { s: VisszaruScreenState; dark: boolean }) {
           pr: 0.75,
           borderRadius: 3,
           bgcolor: status === null ? neutralFill : tintFill(status, dark),
-          border: `1px solid ${status === null ? cardBorder(dark) : `${tintText(status, dark)}66`}`,
+          border: `1px solid ${status === null ? cardBorder(dark) : argbToCss(withOpacity(status, 0.4))}`,
           transition: 'background-color 250ms, border-color 250ms',
         }}
       >

@@ -1,0 +1,130 @@
+// A returned-parcel lookup of a GLS label code against the simulated main shop 50 ms away: the
+// whole search of the screen's state (the shop's statuses on the first search after sign-in, the
+// tracking lookup with its fall-back to the stored code, the customer's name). Every request waits
+// for the one before, so the wall time should stay within the requests' latency plus 20 ms. A
+// second search right after shows the statuses are not read again.
+import { afterAll, beforeAll, test, vi } from 'vitest';
+import { createServer, type RunningServer } from '../../../server/app';
+import { findShop } from '../../../server/shops/catalog';
+import { carrierOfProvider, labelBarcodeOf } from '../../../server/shops/parcelCodeSeed';
+import type { Json } from '../../../server/shops/seed';
+import { testConfig } from '../../../server/testSupport';
+import { createInProcessPlatform } from '../../core/inProcessPlatform';
+import { installPlatform } from '../../core/runtime';
+import { currentShop } from '../../core/session/currentShop';
+import { createMemoryCloud } from '../../platform/cloud/memory';
+import { NodeHttpTransport, localhostLookup } from '../../platform/http/nodeHttpTransport';
+import type { HttpTransport } from '../../platform/http/types';
+import { EventStream } from '../../platform/notifier';
+import { statusLists } from '../backend/api/statusLists';
+import { HttpClientHolder } from '../backend/httpClientHolder';
+import { VisszaruScreenState } from './visszaruState';
+
+const LATENCY_MS = 50;
+const SLACK_MS = 20;
+const RUNS = 15;
+
+let server: RunningServer;
+let sent: string[] = [];
+let label = '';
+let orderId = 0;
+
+beforeAll(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  server = await createServer(testConfig({ port: 0, host: '127.0.0.1', scale: 1 }));
+  const node = new NodeHttpTransport({ lookup: localhostLookup });
+  const http: HttpTransport = {
+    send(req) {
+      sent.push(`${req.method} ${req.url}`);
+      return node.send(req);
+    },
+  };
+  installPlatform({
+    ...createInProcessPlatform(createMemoryCloud().newClient(), { http }),
+    config: server.appConfig(),
+  });
+  const kadrimo = findShop('kadrimo')!;
+  HttpClientHolder._resetForTests();
+  void HttpClientHolder.instance;
+  await HttpClientHolder.protocolCheck;
+  currentShop.update({
+    domain: server.shopUrl(kadrimo),
+    consumerKey: kadrimo.consumerKey,
+    consumerSecret: kadrimo.consumerSecret,
+  });
+  const order = [...server.store.state('kadrimo').orders.values()].find(
+    (o: Json) =>
+      carrierOfProvider((o.meta_data as Json[]).find((m) => m.key === '_vp_woo_pont_provider')?.value) ===
+        'gls' && (o.meta_data as Json[]).some((m) => m.key === '_vp_woo_pont_parcel_number'),
+  )!;
+  orderId = order.id as number;
+  const number = (order.meta_data as Json[]).find((m) => m.key === '_vp_woo_pont_parcel_number')!
+    .value as string;
+  label = labelBarcodeOf('gls', number);
+  server.faults.set({ targets: { kadrimo: { latencyMs: LATENCY_MS } } });
+});
+
+afterAll(async () => {
+  await server?.close();
+});
+
+interface Run {
+  wallMs: number;
+  requests: number;
+  statusReads: number;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function lookUp(s: VisszaruScreenState): Promise<Run> {
+  sent = [];
+  const start = performance.now();
+  await s._searchReturnOrder(label);
+  const wallMs = performance.now() - start;
+  if (s._foundOrderId !== String(orderId)) throw new Error(`found ${s._foundOrderId}, not ${orderId}`);
+  return { wallMs, requests: sent.length, statusReads: sent.filter((u) => u.includes('/statuses')).length };
+}
+
+test('returned-parcel lookup of a GLS label, 50 ms latency', async ({ bench }) => {
+  const first: Run[] = [];
+  const second: Run[] = [];
+  let measuring = false;
+  const s = new VisszaruScreenState({ t: (k) => k, barcodes: new EventStream<string>() });
+  await bench(
+    'lookup after sign-in, then once more',
+    {
+      beforeEach(mode) {
+        measuring = mode === 'run';
+        // A sign-in: the statuses are read again on the next search.
+        statusLists.search = [];
+      },
+    },
+    async () => {
+      const a = await lookUp(s);
+      const b = await lookUp(s);
+      if (measuring) {
+        first.push(a);
+        second.push(b);
+      }
+    },
+  ).run({ iterations: RUNS, warmupIterations: 2, time: 0, warmupTime: 0 });
+  s.dispose();
+
+  const report = (name: string, runs: Run[]) => {
+    const wall = median(runs.map((r) => r.wallMs));
+    const requests = median(runs.map((r) => r.requests));
+    const target = requests * LATENCY_MS + SLACK_MS;
+    return (
+      `[returnedParcelLookup]   ${name}: ${requests} requests (statuses read ${median(runs.map((r) => r.statusReads))}×), ` +
+      `wall ${wall.toFixed(1)} ms (best ${Math.min(...runs.map((r) => r.wallMs)).toFixed(1)}); ` +
+      `target ≤ ${requests} × ${LATENCY_MS} ms + ${SLACK_MS} ms = ${target} ms: ${wall <= target ? 'met' : 'MISSED'}`
+    );
+  };
+  console.log(
+    [
+      `[returnedParcelLookup] ${first.length} runs (medians), GLS label ${label} of order #${orderId}`,
+      report('first search after sign-in', first),
+      report('next search', second),
+    ].join('\n'),
+  );
+});

@@ -4,11 +4,6 @@
 // for the one before, so the wall time should stay within the requests' latency plus 20 ms. A
 // second search right after shows the statuses are not read again.
 import { afterAll, beforeAll, test, vi } from 'vitest';
-import { createServer, type RunningServer } from '../../../server/app';
-import { findShop } from '../../../server/shops/catalog';
-import { carrierOfProvider, labelBarcodeOf } from '../../../server/shops/parcelCodeSeed';
-import type { Json } from '../../../server/shops/seed';
-import { testConfig } from '../../../server/testSupport';
 import { createInProcessPlatform } from '../../core/inProcessPlatform';
 import { installPlatform } from '../../core/runtime';
 import { currentShop } from '../../core/session/currentShop';
@@ -18,20 +13,21 @@ import type { HttpTransport } from '../../platform/http/types';
 import { EventStream } from '../../platform/notifier';
 import { statusLists } from '../backend/api/statusLists';
 import { HttpClientHolder } from '../backend/httpClientHolder';
+import { startLookupBenchShop, type LookupBenchShop } from './lookupBench.testkit';
 import { VisszaruScreenState } from './visszaruState';
 
 const LATENCY_MS = 50;
 const SLACK_MS = 20;
 const RUNS = 15;
 
-let server: RunningServer;
+let shop: LookupBenchShop;
 let sent: string[] = [];
 let label = '';
 let orderId = 0;
 
 beforeAll(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  server = await createServer(testConfig({ port: 0, host: '127.0.0.1', scale: 1 }));
+  shop = await startLookupBenchShop();
   const node = new NodeHttpTransport({ lookup: localhostLookup });
   const http: HttpTransport = {
     send(req) {
@@ -41,31 +37,23 @@ beforeAll(async () => {
   };
   installPlatform({
     ...createInProcessPlatform(createMemoryCloud().newClient(), { http }),
-    config: server.appConfig(),
+    config: shop.appConfig,
   });
-  const kadrimo = findShop('kadrimo')!;
   HttpClientHolder._resetForTests();
   void HttpClientHolder.instance;
   await HttpClientHolder.protocolCheck;
   currentShop.update({
-    domain: server.shopUrl(kadrimo),
-    consumerKey: kadrimo.consumerKey,
-    consumerSecret: kadrimo.consumerSecret,
+    domain: shop.shopUrl,
+    consumerKey: shop.consumerKey,
+    consumerSecret: shop.consumerSecret,
   });
-  const order = [...server.store.state('kadrimo').orders.values()].find(
-    (o: Json) =>
-      carrierOfProvider((o.meta_data as Json[]).find((m) => m.key === '_vp_woo_pont_provider')?.value) ===
-        'gls' && (o.meta_data as Json[]).some((m) => m.key === '_vp_woo_pont_parcel_number'),
-  )!;
-  orderId = order.id as number;
-  const number = (order.meta_data as Json[]).find((m) => m.key === '_vp_woo_pont_parcel_number')!
-    .value as string;
-  label = labelBarcodeOf('gls', number);
-  server.faults.set({ targets: { kadrimo: { latencyMs: LATENCY_MS } } });
+  label = shop.glsLabel;
+  orderId = shop.glsOrderId;
+  shop.setLatency(LATENCY_MS);
 });
 
 afterAll(async () => {
-  await server?.close();
+  await shop?.close();
 });
 
 interface Run {

@@ -1,29 +1,17 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { i18n } from 'i18next';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppProviders } from '../../core/AppProviders';
-import { createI18n } from '../../core/i18n';
-import { AppNavigator, NavigatorState } from '../../core/navigation';
-import { fakeScannerRoute, testRouteTable } from '../../core/navigation/testRoutes';
 import { VestroSnackbar } from '../../core/snackbar';
-import { EventStream } from '../../platform/notifier';
-import type { EmbeddedPacking, EmbeddedPackingProps } from './embeddedPacking';
+import { renderLookupScreen, type RenderedLookup } from './lookupScreen.testkit';
 import { lookupSim } from './lookupSim.testkit';
 import { OrderStatusCheckScreen } from './OrderStatusCheckScreen';
 import type { OrderStatusCheckPorts } from './orderStatusCheckState';
 
 const sim = lookupSim();
 
-const camera = { code: undefined as string | undefined };
-let packingProps: EmbeddedPackingProps[];
-let nav: NavigatorState;
-let texts: i18n;
-let barcodes: EventStream<string>;
-
-const standIn: EmbeddedPacking = (props) => {
-  packingProps.push(props);
-  return <div data-testid="packing-stand-in" />;
-};
+let camera: RenderedLookup['camera'];
+let packingProps: RenderedLookup['packingProps'];
+let texts: RenderedLookup['texts'];
+let barcodes: RenderedLookup['barcodes'];
 
 afterEach(() => {
   cleanup();
@@ -32,22 +20,13 @@ afterEach(() => {
 });
 
 async function openScreen(ports: Partial<OrderStatusCheckPorts> = {}): Promise<void> {
-  packingProps = [];
-  camera.code = undefined;
-  barcodes = new EventStream<string>();
-  texts = await createI18n('hu');
-  nav = new NavigatorState(testRouteTable({ scanner: fakeScannerRoute(camera) }));
-  render(
-    <AppProviders platform={sim.platform} i18n={texts}>
-      <AppNavigator navigator={nav} home={<div data-testid="home" />} />
-    </AppProviders>,
-  );
-  act(() => {
-    void nav.push(<OrderStatusCheckScreen packingScreen={standIn} ports={{ barcodes, ...ports }} />, {
-      name: 'OrderStatusCheckScreen',
-    });
-  });
-  await screen.findByTestId('order-status-check-screen');
+  ({ camera, packingProps, texts, barcodes } = await renderLookupScreen(
+    sim.platform,
+    (p) => (
+      <OrderStatusCheckScreen packingScreen={p.packingScreen} ports={{ barcodes: p.barcodes, ...ports }} />
+    ),
+    { name: 'OrderStatusCheckScreen', testId: 'order-status-check-screen' },
+  ));
 }
 
 const view = () => screen.getByTestId('order-status-check-screen').getAttribute('data-view');

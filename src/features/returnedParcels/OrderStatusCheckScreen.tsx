@@ -19,7 +19,7 @@ import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute } from '../../core/navigation';
 import { platform } from '../../core/runtime';
-import { touchAreaSx, VestroBrand } from '../../core/theme';
+import { touchAreaSx } from '../../core/theme';
 import { CircleButton } from '../../core/widgets/CircleButton';
 import { useScreenState } from '../../core/useScreenState';
 import { useIsDark } from '../packing/screen/sheets/sheetParts';
@@ -31,9 +31,9 @@ import {
   LOOKUP_PINK,
   LOOKUP_RED,
   MONOSPACE,
-  pageBackdrop,
   statusCheckAccent,
 } from './lookupLook';
+import { LookupPage } from './LookupPage';
 import { OrderStatusCheckState, type OrderStatusCheckPorts } from './orderStatusCheckState';
 
 export interface OrderStatusCheckScreenProps {
@@ -55,71 +55,53 @@ export function OrderStatusCheckScreen({ packingScreen, ports }: OrderStatusChec
     (state) => state.start(),
   );
   const dark = useIsDark();
-  const brightness = dark ? 'dark' : 'light';
   const found = s._foundOrderId !== null;
   return (
-    <Box
-      data-testid="order-status-check-screen"
-      data-view={s.view}
+    <LookupPage
+      dark={dark}
+      testId="order-status-check-screen"
+      data={{ view: s.view }}
+      overlay={found ? null : <CameraButton s={s} dark={dark} />}
+    >
+      <Header s={s} dark={dark} />
+      {!found && <SearchBar s={s} dark={dark} />}
+      {!found && s._errorText === '' && !s._isLoading && (
+        <Box
+          data-testid="order-status-hint"
+          sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: 2.5, pb: 1, color: 'text.secondary' }}
+        >
+          <InfoOutlined sx={{ fontSize: 16 }} />
+          <Typography sx={{ fontSize: 12 }}>{s.ports.t('returns.scan_hint')}</Typography>
+        </Box>
+      )}
+      <Box sx={{ flexGrow: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Body s={s} dark={dark} packingScreen={packingScreen} />
+      </Box>
+    </LookupPage>
+  );
+}
+
+function CameraButton({ s, dark }: { s: OrderStatusCheckState; dark: boolean }) {
+  return (
+    <ButtonBase
+      aria-label={s.ports.t('team.scanner.camera_scanner')}
+      data-testid="order-status-scan"
+      onClick={() => void s._openScanner()}
       sx={{
-        position: 'relative',
-        height: 'var(--vestro-page-height, 100dvh)',
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-        color: 'text.primary',
-        bgcolor: pageBackdrop(dark),
+        position: 'absolute',
+        right: 'calc(env(safe-area-inset-right, 0px) + 16px)',
+        bottom: 'calc(env(safe-area-inset-bottom, 0px) + 24px)',
+        width: 56,
+        height: 56,
+        borderRadius: '18px',
+        color: '#fff',
+        bgcolor: statusCheckAccent(LOOKUP_PINK, dark),
+        boxShadow: `0 6px 18px ${statusCheckAccent(LOOKUP_PINK, dark, 0.4)}`,
+        zIndex: 2,
       }}
     >
-      {VestroBrand.devoviBackground(brightness)}
-      <Box
-        sx={{
-          position: 'relative',
-          flexGrow: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          pt: 'env(safe-area-inset-top, 0px)',
-          px: 'env(safe-area-inset-left, 0px)',
-        }}
-      >
-        <Header s={s} dark={dark} />
-        {!found && <SearchBar s={s} dark={dark} />}
-        {!found && s._errorText === '' && !s._isLoading && (
-          <Box
-            data-testid="order-status-hint"
-            sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: 2.5, pb: 1, color: 'text.secondary' }}
-          >
-            <InfoOutlined sx={{ fontSize: 16 }} />
-            <Typography sx={{ fontSize: 12 }}>{s.ports.t('returns.scan_hint')}</Typography>
-          </Box>
-        )}
-        <Box sx={{ flexGrow: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <Body s={s} dark={dark} packingScreen={packingScreen} />
-        </Box>
-      </Box>
-      {!found && (
-        <ButtonBase
-          aria-label={s.ports.t('team.scanner.camera_scanner')}
-          data-testid="order-status-scan"
-          onClick={() => void s._openScanner()}
-          sx={{
-            position: 'absolute',
-            right: 'calc(env(safe-area-inset-right, 0px) + 16px)',
-            bottom: 'calc(env(safe-area-inset-bottom, 0px) + 24px)',
-            width: 56,
-            height: 56,
-            borderRadius: '18px',
-            color: '#fff',
-            bgcolor: statusCheckAccent(LOOKUP_PINK, dark),
-            boxShadow: `0 6px 18px ${statusCheckAccent(LOOKUP_PINK, dark, 0.4)}`,
-            zIndex: 2,
-          }}
-        >
-          <QrCodeScannerRounded />
-        </ButtonBase>
-      )}
-    </Box>
+      <QrCodeScannerRounded />
+    </ButtonBase>
   );
 }
 

@@ -1,31 +1,18 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { i18n } from 'i18next';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../../server/shops/seed';
-import { AppProviders } from '../../core/AppProviders';
-import { createI18n } from '../../core/i18n';
-import { AppNavigator, NavigatorState } from '../../core/navigation';
-import { fakeScannerRoute, testRouteTable } from '../../core/navigation/testRoutes';
 import { VestroSnackbar } from '../../core/snackbar';
-import { EventStream } from '../../platform/notifier';
-import type { EmbeddedPacking, EmbeddedPackingProps } from './embeddedPacking';
+import { renderLookupScreen, type RenderedLookup } from './lookupScreen.testkit';
 import { lookupSim } from './lookupSim.testkit';
 import { LEGACY_RECENT_SEARCHES_KEY, RECENT_SEARCHES_KEY } from './recentSearches';
 import { VisszaruScreen } from './VisszaruScreen';
 
 const sim = lookupSim();
 
-const camera = { code: undefined as string | undefined };
-let packingProps: EmbeddedPackingProps[];
-let nav: NavigatorState;
-let texts: i18n;
-let barcodes: EventStream<string>;
-
-/** Stands in for the packing screen: records what it is given. */
-const standIn: EmbeddedPacking = (props) => {
-  packingProps.push(props);
-  return <div data-testid="packing-stand-in" data-initial-search={props.initialSearch ?? ''} />;
-};
+let camera: RenderedLookup['camera'];
+let packingProps: RenderedLookup['packingProps'];
+let texts: RenderedLookup['texts'];
+let barcodes: RenderedLookup['barcodes'];
 
 afterEach(() => {
   cleanup();
@@ -34,22 +21,11 @@ afterEach(() => {
 });
 
 async function openScreen(language: 'hu' | 'en' = 'hu'): Promise<void> {
-  packingProps = [];
-  camera.code = undefined;
-  barcodes = new EventStream<string>();
-  texts = await createI18n(language);
-  nav = new NavigatorState(testRouteTable({ scanner: fakeScannerRoute(camera) }));
-  render(
-    <AppProviders platform={sim.platform} i18n={texts}>
-      <AppNavigator navigator={nav} home={<div data-testid="home" />} />
-    </AppProviders>,
-  );
-  act(() => {
-    void nav.push(<VisszaruScreen packingScreen={standIn} ports={{ barcodes }} />, {
-      name: 'VisszaruScreen',
-    });
-  });
-  await screen.findByTestId('visszaru-screen');
+  ({ camera, packingProps, texts, barcodes } = await renderLookupScreen(
+    sim.platform,
+    (p) => <VisszaruScreen packingScreen={p.packingScreen} ports={{ barcodes: p.barcodes }} />,
+    { name: 'VisszaruScreen', testId: 'visszaru-screen', language },
+  ));
 }
 
 const root = () => screen.getByTestId('visszaru-screen');

@@ -23,7 +23,7 @@ import { keyframes } from '@mui/material/styles';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute } from '../../core/navigation';
-import { argbToCss, touchAreaSx, VestroBrand, withOpacity } from '../../core/theme';
+import { argbToCss, touchAreaSx, withOpacity } from '../../core/theme';
 import { useScreenState } from '../../core/useScreenState';
 import { useIsDark } from '../packing/screen/sheets/sheetParts';
 import type { EmbeddedPacking } from './embeddedPacking';
@@ -35,10 +35,10 @@ import {
   LOOKUP_RED,
   MONOSPACE,
   cardBorder,
-  pageBackdrop,
   tintFill,
   tintText,
 } from './lookupLook';
+import { LookupPage } from './LookupPage';
 import { VisszaruScreenState, type VisszaruPorts } from './visszaruState';
 
 export interface VisszaruScreenProps {
@@ -94,66 +94,38 @@ export function VisszaruScreen({ packingScreen, ports }: VisszaruScreenProps) {
     (state) => state.start(),
   );
   const dark = useIsDark();
-  const brightness = dark ? 'dark' : 'light';
   const view = s.view;
   return (
-    <Box
-      data-testid="visszaru-screen"
-      data-view={view}
-      data-loading={String(s._isLoading)}
-      sx={{
-        position: 'relative',
-        height: 'var(--vestro-page-height, 100dvh)',
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-        color: 'text.primary',
-        bgcolor: pageBackdrop(dark),
-      }}
-    >
-      {VestroBrand.devoviBackground(brightness)}
+    <LookupPage dark={dark} testId="visszaru-screen" data={{ view, loading: String(s._isLoading) }}>
+      <SearchBar s={s} dark={dark} />
       <Box
+        key={view === 'found' ? `found_${s._foundOrderId}` : view}
+        data-testid={`visszaru-${view}`}
         sx={{
-          position: 'relative',
           flexGrow: 1,
           minHeight: 0,
           display: 'flex',
           flexDirection: 'column',
-          pt: 'env(safe-area-inset-top, 0px)',
-          pb: 'env(safe-area-inset-bottom, 0px)',
-          px: 'env(safe-area-inset-left, 0px)',
+          animation: `${viewIn} 300ms ease-out`,
+          ...(view === 'found' ? { mx: '4px' } : { overflowY: 'auto' }),
         }}
       >
-        <SearchBar s={s} dark={dark} />
-        <Box
-          key={view === 'found' ? `found_${s._foundOrderId}` : view}
-          data-testid={`visszaru-${view}`}
-          sx={{
-            flexGrow: 1,
-            minHeight: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            animation: `${viewIn} 300ms ease-out`,
-            ...(view === 'found' ? { mx: '4px' } : { overflowY: 'auto' }),
-          }}
-        >
-          {view === 'found' ? (
-            packingScreen({
-              screenKey: `visszaru_${s._foundOrderId}`,
-              mode: 0,
-              statusSlug: null,
-              initialSearch: `VISSZARU:ID:${s._foundOrderId}`,
-              scrollable: true,
-              isActive: true,
-            })
-          ) : view === 'error' ? (
-            <ErrorView s={s} dark={dark} />
-          ) : (
-            <IdlePage s={s} dark={dark} />
-          )}
-        </Box>
+        {view === 'found' ? (
+          packingScreen({
+            screenKey: `visszaru_${s._foundOrderId}`,
+            mode: 0,
+            statusSlug: null,
+            initialSearch: `VISSZARU:ID:${s._foundOrderId}`,
+            scrollable: true,
+            isActive: true,
+          })
+        ) : view === 'error' ? (
+          <ErrorView s={s} dark={dark} />
+        ) : (
+          <IdlePage s={s} dark={dark} />
+        )}
       </Box>
-    </Box>
+    </LookupPage>
   );
 }
 

@@ -4,16 +4,13 @@
 // search's answer is applied.
 import { GlobalAppState } from '../../core/globalAppState';
 import { platform, tr } from '../../core/runtime';
-import { ScreenState } from '../../core/screenState';
 import { VestroSnackbar } from '../../core/snackbar';
 import { ApiService } from '../backend/apiService';
+import { errorText, LookupScreenState, type LookupInputPorts } from './lookupScreenState';
 
-export interface OrderStatusCheckPorts {
+export interface OrderStatusCheckPorts extends LookupInputPorts {
   /** The order's status record (only its id is used), or null when none is found. */
   fetchOrderStatus(text: string): Promise<{ readonly orderId: number } | null>;
-  barcodes: { listen(onCode: (code: string) => void): () => void };
-  scan(): Promise<string | null | undefined>;
-  t(key: string, args?: Record<string, unknown>): string;
 }
 
 export const defaultOrderStatusCheckPorts: OrderStatusCheckPorts = {
@@ -26,40 +23,16 @@ export const defaultOrderStatusCheckPorts: OrderStatusCheckPorts = {
 /** Which body the screen shows. */
 export type OrderStatusCheckView = 'searching' | 'idle' | 'error' | 'found';
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-export class OrderStatusCheckState extends ScreenState {
-  _text = '';
-  _isLoading = false;
-  _errorText = '';
+export class OrderStatusCheckState extends LookupScreenState<OrderStatusCheckPorts> {
   _foundOrderId: number | null = null;
 
-  readonly ports: OrderStatusCheckPorts;
-  private unsubscribe: (() => void) | null = null;
-  private searchSeq = 0;
-
   constructor(ports: Partial<OrderStatusCheckPorts> = {}) {
-    super('OrderStatusCheckScreen');
-    this.ports = { ...defaultOrderStatusCheckPorts, ...ports };
+    super('OrderStatusCheckScreen', { ...defaultOrderStatusCheckPorts, ...ports });
   }
 
-  start(): void {
-    this.unsubscribe = this.ports.barcodes.listen((code) => {
-      if (!this.mounted) return;
-      this.setState(() => {
-        this._text = code;
-      });
-      void this._searchReturnOrder(code);
-    });
-  }
-
-  dispose(): void {
-    this.unsubscribe?.();
-    this.unsubscribe = null;
-    this.cancelAllTimers();
-    this._isDisposed = true;
+  /** Scanned and camera codes go into the field unchanged. */
+  protected fieldTextOf(code: string): string {
+    return code;
   }
 
   get view(): OrderStatusCheckView {
@@ -98,8 +71,7 @@ export class OrderStatusCheckState extends ScreenState {
   async _searchReturnOrder(input: string): Promise<void> {
     const text = input.trim().toUpperCase();
     if (text === '' || !this.mounted) return;
-    const seq = ++this.searchSeq;
-    const current = () => this.mounted && seq === this.searchSeq;
+    const current = this.beginSearch();
     this.setState(() => {
       this._isLoading = true;
       this._errorText = '';
@@ -130,26 +102,7 @@ export class OrderStatusCheckState extends ScreenState {
         this._errorText = t('returns.network_error', { error: errorText(e) });
       });
     } finally {
-      if (current()) {
-        this.setState(() => {
-          this._isLoading = false;
-        });
-      }
+      this.endSearch(current);
     }
-  }
-
-  async _openScanner(): Promise<void> {
-    platform().haptics.lightImpact();
-    let code: unknown;
-    try {
-      code = await this.ports.scan();
-    } catch {
-      return;
-    }
-    if (typeof code !== 'string' || !this.mounted) return;
-    this.setState(() => {
-      this._text = code;
-    });
-    await this._searchReturnOrder(code);
   }
 }

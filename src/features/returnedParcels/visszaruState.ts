@@ -5,10 +5,10 @@
 // the screen is a view over it.
 import { GlobalAppState } from '../../core/globalAppState';
 import { platform, tr } from '../../core/runtime';
-import { ScreenState } from '../../core/screenState';
 import { VestroSnackbar } from '../../core/snackbar';
 import type { Preferences } from '../../platform/preferences/types';
 import { applyNinetyRule, cleanLookupCode, customerNameOf } from './lookupRules';
+import { errorText, LookupScreenState, type LookupInputPorts } from './lookupScreenState';
 import {
   clearStoredRecentSearches,
   readRecentSearches,
@@ -23,14 +23,9 @@ import {
   type ReturnedParcelApi,
 } from './returnedParcelLookup';
 
-export interface VisszaruPorts {
+export interface VisszaruPorts extends LookupInputPorts {
   api: ReturnedParcelApi;
-  /** The app's scanned codes. */
-  barcodes: { listen(onCode: (code: string) => void): () => void };
-  /** Opens the camera scanner page; the text read, or nothing. */
-  scan(): Promise<string | null | undefined>;
   preferences(): Preferences;
-  t(key: string, args?: Record<string, unknown>): string;
 }
 
 export const defaultVisszaruPorts: VisszaruPorts = {
@@ -44,14 +39,7 @@ export const defaultVisszaruPorts: VisszaruPorts = {
 /** Which body the screen shows. */
 export type VisszaruView = 'idle' | 'error' | 'found';
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-export class VisszaruScreenState extends ScreenState {
-  _text = '';
-  _isLoading = false;
-  _errorText = '';
+export class VisszaruScreenState extends LookupScreenState<VisszaruPorts> {
   /** The order shown in the found view, as text. */
   _foundOrderId: string | null = null;
   /** Shown only while an order is found. */
@@ -60,31 +48,18 @@ export class VisszaruScreenState extends ScreenState {
   /** Raised when the search field should take the focus (a carrier tile). */
   focusRequests = 0;
 
-  readonly ports: VisszaruPorts;
-  private unsubscribe: (() => void) | null = null;
-  /** Raised by every search; an older search's answer is dropped. */
-  private searchSeq = 0;
-
   constructor(ports: Partial<VisszaruPorts> = {}) {
-    super('VisszaruScreen');
-    this.ports = { ...defaultVisszaruPorts, ...ports };
+    super('VisszaruScreen', { ...defaultVisszaruPorts, ...ports });
   }
 
-  start(): void {
+  override start(): void {
     this._loadRecentSearches();
-    this.unsubscribe = this.ports.barcodes.listen((code) => {
-      if (!this.mounted) return;
-      const text = code.trim();
-      this.setText(text);
-      void this._searchReturnOrder(text);
-    });
+    super.start();
   }
 
-  dispose(): void {
-    this.unsubscribe?.();
-    this.unsubscribe = null;
-    this.cancelAllTimers();
-    this._isDisposed = true;
+  /** Scanned and camera codes are trimmed. */
+  protected fieldTextOf(code: string): string {
+    return code.trim();
   }
 
   get view(): VisszaruView {
@@ -122,8 +97,7 @@ export class VisszaruScreenState extends ScreenState {
     const code = applyNinetyRule(cleaned);
     if (code !== cleaned && this._text !== code) this.setText(code);
     void this._saveRecentSearches(code, '');
-    const seq = ++this.searchSeq;
-    const current = () => this.mounted && seq === this.searchSeq;
+    const current = this.beginSearch();
     this.setState(() => {
       this._isLoading = true;
       this._errorText = '';
@@ -160,27 +134,8 @@ export class VisszaruScreenState extends ScreenState {
         this._errorText = t('returns.network_error', { error: errorText(e) });
       });
     } finally {
-      if (current()) {
-        this.setState(() => {
-          this._isLoading = false;
-        });
-      }
+      this.endSearch(current);
     }
-  }
-
-  /** The camera page; the code it read is trimmed, written into the field and searched. */
-  async _openScanner(): Promise<void> {
-    platform().haptics.lightImpact();
-    let code: unknown;
-    try {
-      code = await this.ports.scan();
-    } catch {
-      return;
-    }
-    if (typeof code !== 'string' || !this.mounted) return;
-    const text = code.trim();
-    this.setText(text);
-    await this._searchReturnOrder(text);
   }
 
   /** A tapped recent search: its code into the field, and searched. */

@@ -1,8 +1,8 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { VestroSnackbar } from '../../core/snackbar';
-import { renderLookupScreen, type RenderedLookup } from './lookupScreen.testkit';
-import { lookupSim } from './lookupSim.testkit';
+import { lookupScreenTests, renderLookupScreen, type RenderedLookup } from './lookupScreen.testkit';
+import { lookupSim, SHOP_FAULTS } from './lookupSim.testkit';
 import { OrderStatusCheckScreen } from './OrderStatusCheckScreen';
 import type { OrderStatusCheckPorts } from './orderStatusCheckState';
 
@@ -13,11 +13,7 @@ let packingProps: RenderedLookup['packingProps'];
 let texts: RenderedLookup['texts'];
 let barcodes: RenderedLookup['barcodes'];
 
-afterEach(() => {
-  cleanup();
-  VestroSnackbar.dismiss();
-  vi.restoreAllMocks();
-});
+lookupScreenTests();
 
 async function openScreen(ports: Partial<OrderStatusCheckPorts> = {}): Promise<void> {
   ({ camera, packingProps, texts, barcodes } = await renderLookupScreen(
@@ -96,11 +92,7 @@ describe('the status check', () => {
     expect(sim.sent()).toEqual([]);
   });
 
-  it.each([
-    ['time-outs', { timeoutRate: 1, timeoutSec: 0.01 }],
-    ['answers cut in half', { malformedRate: 1 }],
-    ['server errors', { errorRate: 1 }],
-  ])('%s of the shop show "not found"', async (_n, rule) => {
+  it.each(SHOP_FAULTS)('%s of the shop show "not found"', async (_n, rule) => {
     const { label } = sim.parcel('kadrimo', 'gls');
     sim.faults('kadrimo', rule);
     await openScreen();

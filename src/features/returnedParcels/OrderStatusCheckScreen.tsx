@@ -13,15 +13,13 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useNavigator, useRoute } from '../../core/navigation';
+import { useRoute } from '../../core/navigation';
 import { platform } from '../../core/runtime';
 import { touchAreaSx } from '../../core/theme';
 import { CircleButton } from '../../core/widgets/CircleButton';
-import { useScreenState } from '../../core/useScreenState';
 import { useIsDark } from '../packing/screen/sheets/sheetParts';
 import type { EmbeddedPacking } from './embeddedPacking';
 import {
@@ -33,7 +31,7 @@ import {
   MONOSPACE,
   statusCheckAccent,
 } from './lookupLook';
-import { LookupPage } from './LookupPage';
+import { LookupPage, LookupSearchInput, useLookupState } from './LookupPage';
 import { OrderStatusCheckState, type OrderStatusCheckPorts } from './orderStatusCheckState';
 
 export interface OrderStatusCheckScreenProps {
@@ -43,17 +41,7 @@ export interface OrderStatusCheckScreenProps {
 }
 
 export function OrderStatusCheckScreen({ packingScreen, ports }: OrderStatusCheckScreenProps) {
-  const navigator = useNavigator();
-  const { i18n } = useTranslation();
-  const s = useScreenState(
-    () =>
-      new OrderStatusCheckState({
-        t: (k, a) => i18n.t(k, a ?? {}),
-        scan: () => navigator.pushRoute('scanner'),
-        ...ports,
-      }),
-    (state) => state.start(),
-  );
+  const s = useLookupState((base) => new OrderStatusCheckState({ ...base, ...ports }));
   const dark = useIsDark();
   const found = s._foundOrderId !== null;
   return (
@@ -195,19 +183,11 @@ function SearchBar({ s, dark }: { s: OrderStatusCheckState; dark: boolean }) {
         >
           {error ? <ErrorOutlineRounded sx={{ fontSize: 20 }} /> : <SearchRounded sx={{ fontSize: 20 }} />}
         </Box>
-        <InputBase
+        <LookupSearchInput
           inputRef={input}
-          fullWidth
           value={s._text}
-          placeholder={t('returns.search_placeholder')}
-          onChange={(e) => s.setText(e.target.value)}
-          inputProps={{
-            'data-testid': 'order-status-input',
-            enterKeyHint: 'search',
-            autoComplete: 'off',
-            spellCheck: false,
-          }}
-          sx={{ fontSize: 15, minWidth: 0 }}
+          onChange={(text) => s.setText(text)}
+          testId="order-status-input"
         />
         {s._text !== '' && (
           <ButtonBase

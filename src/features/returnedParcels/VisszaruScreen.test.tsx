@@ -1,9 +1,9 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import type { Json } from '../../../server/shops/seed';
 import { VestroSnackbar } from '../../core/snackbar';
-import { renderLookupScreen, type RenderedLookup } from './lookupScreen.testkit';
-import { lookupSim } from './lookupSim.testkit';
+import { lookupScreenTests, renderLookupScreen, type RenderedLookup } from './lookupScreen.testkit';
+import { lookupSim, SHOP_FAULTS } from './lookupSim.testkit';
 import { LEGACY_RECENT_SEARCHES_KEY, RECENT_SEARCHES_KEY } from './recentSearches';
 import { VisszaruScreen } from './VisszaruScreen';
 
@@ -14,11 +14,7 @@ let packingProps: RenderedLookup['packingProps'];
 let texts: RenderedLookup['texts'];
 let barcodes: RenderedLookup['barcodes'];
 
-afterEach(() => {
-  cleanup();
-  VestroSnackbar.dismiss();
-  vi.restoreAllMocks();
-});
+lookupScreenTests();
 
 async function openScreen(language: 'hu' | 'en' = 'hu'): Promise<void> {
   ({ camera, packingProps, texts, barcodes } = await renderLookupScreen(
@@ -137,11 +133,7 @@ describe('a search', () => {
     expect(input().value).toBe('');
   });
 
-  it.each([
-    ['time-outs', { timeoutRate: 1, timeoutSec: 0.01 }],
-    ['dropped connections', { timeoutRate: 1, timeoutSec: 0.01, timeoutEnd: 'drop' as const }],
-    ['answers cut in half', { malformedRate: 1 }],
-  ])('%s of the shop show "not found"', async (_n, rule) => {
+  it.each(SHOP_FAULTS)('%s of the shop show "not found"', async (_n, rule) => {
     const { label } = sim.parcel('kadrimo', 'mpl');
     sim.faults('kadrimo', rule);
     await openScreen();

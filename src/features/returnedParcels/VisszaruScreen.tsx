@@ -17,14 +17,12 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useNavigator, useRoute } from '../../core/navigation';
+import { useRoute } from '../../core/navigation';
 import { argbToCss, touchAreaSx, withOpacity } from '../../core/theme';
-import { useScreenState } from '../../core/useScreenState';
 import { useIsDark } from '../packing/screen/sheets/sheetParts';
 import type { EmbeddedPacking } from './embeddedPacking';
 import {
@@ -38,7 +36,7 @@ import {
   tintFill,
   tintText,
 } from './lookupLook';
-import { LookupPage } from './LookupPage';
+import { LookupPage, LookupSearchInput, useLookupState } from './LookupPage';
 import { VisszaruScreenState, type VisszaruPorts } from './visszaruState';
 
 export interface VisszaruScreenProps {
@@ -82,17 +80,7 @@ function useLanguageIsHungarian(): boolean {
 }
 
 export function VisszaruScreen({ packingScreen, ports }: VisszaruScreenProps) {
-  const navigator = useNavigator();
-  const { i18n } = useTranslation();
-  const s = useScreenState(
-    () =>
-      new VisszaruScreenState({
-        t: (k, a) => i18n.t(k, a ?? {}),
-        scan: () => navigator.pushRoute('scanner'),
-        ...ports,
-      }),
-    (state) => state.start(),
-  );
+  const s = useLookupState((base) => new VisszaruScreenState({ ...base, ...ports }));
   const dark = useIsDark();
   const view = s.view;
   return (
@@ -203,20 +191,12 @@ function SearchBar({ s, dark }: { s: VisszaruScreenState; dark: boolean }) {
           </>
         ) : (
           <>
-            <InputBase
+            <LookupSearchInput
               inputRef={input}
-              fullWidth
               value={s._text}
-              placeholder={t('returns.search_placeholder')}
-              onChange={(e) => s.setText(e.target.value)}
-              inputProps={{
-                'data-testid': 'visszaru-search-input',
-                enterKeyHint: 'search',
-                autoCapitalize: 'characters',
-                autoComplete: 'off',
-                spellCheck: false,
-              }}
-              sx={{ fontSize: 15, minWidth: 0 }}
+              onChange={(text) => s.setText(text)}
+              testId="visszaru-search-input"
+              capitalise
             />
             {s._text !== '' && !s._isLoading && (
               <SmallButton label={t('returns.search_submit')} testId="visszaru-search-submit" submit>

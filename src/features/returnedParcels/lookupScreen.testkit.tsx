@@ -1,12 +1,14 @@
 // Renders one lookup screen for component tests: the navigator with the fake camera page, the
 // translations, a barcode stream of its own and a stand-in packing screen that records its props.
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import type { i18n } from 'i18next';
 import type { ReactElement } from 'react';
+import { afterEach, vi } from 'vitest';
 import { AppProviders } from '../../core/AppProviders';
 import { createI18n } from '../../core/i18n';
 import { AppNavigator, NavigatorState } from '../../core/navigation';
 import { fakeScannerRoute, testRouteTable } from '../../core/navigation/testRoutes';
+import { VestroSnackbar } from '../../core/snackbar';
 import type { Platform } from '../../platform/platform';
 import { EventStream } from '../../platform/notifier';
 import type { EmbeddedPacking, EmbeddedPackingProps } from './embeddedPacking';
@@ -19,6 +21,15 @@ export interface RenderedLookup {
   texts: i18n;
   barcodes: EventStream<string>;
   nav: NavigatorState;
+}
+
+/** Registers the clean-up after each test; call at the top of a test file. */
+export function lookupScreenTests(): void {
+  afterEach(() => {
+    cleanup();
+    VestroSnackbar.dismiss();
+    vi.restoreAllMocks();
+  });
 }
 
 export async function renderLookupScreen(

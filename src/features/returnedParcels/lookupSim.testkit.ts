@@ -35,6 +35,14 @@ export interface LookupSim {
   faults(shop: ShopId, rule?: FaultRule): void;
 }
 
+/** The shop's failures every lookup must end as "not found": [name, fault rule]. */
+export const SHOP_FAULTS: [string, FaultRule][] = [
+  ['time-outs answered 504', { timeoutRate: 1, timeoutSec: 0.01 }],
+  ['dropped connections', { timeoutRate: 1, timeoutSec: 0.01, timeoutEnd: 'drop' }],
+  ['answers cut in half', { malformedRate: 1 }],
+  ['server errors', { errorRate: 1 }],
+];
+
 export const metaOf = (o: Json, key: string): unknown =>
   (o.meta_data as Json[]).find((m) => m.key === key)?.value;
 

@@ -4,7 +4,7 @@ import type { Json } from '../../../server/shops/seed';
 import { VestroSnackbar } from '../../core/snackbar';
 import type { RecordingHaptics } from '../../platform/haptics/recordingHaptics';
 import { EventStream } from '../../platform/notifier';
-import { lookupSim } from './lookupSim.testkit';
+import { lookupSim, SHOP_FAULTS } from './lookupSim.testkit';
 import { OrderStatusCheckState, type OrderStatusCheckPorts } from './orderStatusCheckState';
 
 const sim = lookupSim();
@@ -79,11 +79,7 @@ describe('finding an order', () => {
     expect(s.view).toBe('idle');
   });
 
-  it.each([
-    ['time-outs', { timeoutRate: 1, timeoutSec: 0.01 }],
-    ['dropped connections', { timeoutRate: 1, timeoutSec: 0.01, timeoutEnd: 'drop' as const }],
-    ['answers cut in half', { malformedRate: 1 }],
-  ])('%s of the shop end as "not found"', async (_n, rule) => {
+  it.each(SHOP_FAULTS)('%s of the shop end as "not found"', async (_n, rule) => {
     const order = sim.orders('kadrimo', (o) => o.status === 'processing')[0];
     sim.faults('kadrimo', rule);
     const { s } = screenState();

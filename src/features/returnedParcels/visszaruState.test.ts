@@ -5,7 +5,7 @@ import type { Json } from '../../../server/shops/seed';
 import { VestroSnackbar } from '../../core/snackbar';
 import { EventStream } from '../../platform/notifier';
 import type { RecordingHaptics } from '../../platform/haptics/recordingHaptics';
-import { lookupSim, metaOf } from './lookupSim.testkit';
+import { lookupSim, metaOf, SHOP_FAULTS } from './lookupSim.testkit';
 import { LEGACY_RECENT_SEARCHES_KEY, RECENT_SEARCHES_KEY } from './recentSearches';
 import type { ReturnedParcelApi } from './returnedParcelLookup';
 import { VisszaruScreenState, type VisszaruPorts } from './visszaruState';
@@ -147,12 +147,7 @@ describe('the lookup chain', () => {
 });
 
 describe('failures', () => {
-  it.each([
-    ['time-outs answered 504', { timeoutRate: 1, timeoutSec: 0.01 }],
-    ['dropped connections', { timeoutRate: 1, timeoutSec: 0.01, timeoutEnd: 'drop' as const }],
-    ['answers cut in half', { malformedRate: 1 }],
-    ['server errors', { errorRate: 1 }],
-  ])('%s end as "not found", never as a crash', async (_n, rule) => {
+  it.each(SHOP_FAULTS)('%s end as "not found", never as a crash', async (_n, rule) => {
     const { label } = sim.parcel('kadrimo', 'gls');
     sim.faults('kadrimo', rule);
     const { s } = screenState();

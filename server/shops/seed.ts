@@ -3,6 +3,7 @@
 
 import { createRng, type Rng } from '../util/prng';
 import type { SimShop } from './catalog';
+import { addParcelCodes } from './parcelCodeSeed';
 import { addProductCardSeed } from './productCardSeed';
 import { SHIPPED_STATUSES, STATUSES } from './statuses';
 import { addWebshopToolProducts } from './webshopToolSeed';
@@ -1101,6 +1102,8 @@ export function generateShopData(shop: SimShop, options: SeedOptions): ShopData 
   const products = buildProducts(shop, rng.fork('products'), productCount, now);
   const orders = buildOrders(shop, rng.fork('orders'), orderCount, products, now);
   addInvoiceMeta(orders, rng.fork('invoices'));
+  // The demo shop keeps its placeholder parcel numbers.
+  if (shop.id !== 'kamorlod') addParcelCodes(orders, rng.fork('parcels'));
   const eanRng = rng.fork('webshopTool');
   addWebshopToolProducts(shop, products, () => ean13(eanRng));
   if (shop.id === 'dovrashop') addProductCardSeed(products, now);

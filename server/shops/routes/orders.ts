@@ -115,12 +115,17 @@ function listOrders(ctx: ShopContext, req: FastifyRequest, reply: FastifyReply):
       return false;
     if (include && !include.includes(o.id)) return false;
     if (exclude && exclude.includes(o.id)) return false;
-    const created = gmtMs(o.date_created_gmt);
-    const modified = gmtMs(o.date_modified_gmt);
-    if (after !== undefined && !(created > after)) return false;
-    if (before !== undefined && !(created < before)) return false;
-    if (modifiedAfter !== undefined && !(modified > modifiedAfter)) return false;
-    if (modifiedBefore !== undefined && !(modified < modifiedBefore)) return false;
+    // Dates are parsed only for a date filter: a lookup by meta or id scans every order.
+    if (after !== undefined || before !== undefined) {
+      const created = gmtMs(o.date_created_gmt);
+      if (after !== undefined && !(created > after)) return false;
+      if (before !== undefined && !(created < before)) return false;
+    }
+    if (modifiedAfter !== undefined || modifiedBefore !== undefined) {
+      const modified = gmtMs(o.date_modified_gmt);
+      if (modifiedAfter !== undefined && !(modified > modifiedAfter)) return false;
+      if (modifiedBefore !== undefined && !(modified < modifiedBefore)) return false;
+    }
     if (customer !== undefined && o.customer_id !== customer) return false;
     if (
       product !== undefined &&

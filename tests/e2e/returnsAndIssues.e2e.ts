@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { signInWithCode, tapDashboard } from './flows';
 import { startServerAndBrowser } from './server';
 import { warehouseSim } from '../../server/backend/warehouse';
+import { labelBarcodeOf } from '../../server/shops/parcelCodeSeed';
 
 const env = startServerAndBrowser();
 
@@ -65,6 +66,35 @@ describe('returns and exchanges', () => {
     await visible(page, 'return-exchange-screen');
     // Reloaded under the pending filter: the accepted request is no longer listed.
     await expect.poll(() => page.getByTestId(`return-card-${id}`).count(), { timeout: 20_000 }).toBe(0);
+    await page.context().close();
+  });
+});
+
+describe('the returned-parcel lookup', () => {
+  it('finds a GLS parcel by its label code, shows the order in the packing screen and remembers the code', async () => {
+    const meta = (o: Json, key: string) =>
+      (o.meta_data as Json[] | undefined)?.find((m) => m.key === key)?.value as string | undefined;
+    const order = [...env.srv.server.store.state('kadrimo').orders.values()].find((o) =>
+      /^90\d{10}$/.test(meta(o, '_vp_woo_pont_parcel_number') ?? ''),
+    );
+    expect(order).toBeDefined();
+    const label = labelBarcodeOf('gls', meta(order!, '_vp_woo_pont_parcel_number')!);
+    const page = await openOn('KADRIMO1', 'VisszaruScreen', 'visszaru-screen');
+    await page.getByTestId('visszaru-search-input').fill(label);
+    await page.getByTestId('visszaru-search-input').press('Enter');
+    await visible(page, 'visszaru-found-code');
+    // The order's card in the embedded packing screen.
+    await expect
+      .poll(() => page.getByTestId('order-card').first().textContent(), { timeout: 30_000 })
+      .toContain(String(order!.id));
+    const billing = order!.billing as Json;
+    const name = String(billing.last_name);
+    await page.getByTestId('visszaru-clear-found').click();
+    await visible(page, 'visszaru-recent-0');
+    const recent = (await page.getByTestId('visszaru-recent-0').textContent()) ?? '';
+    // Remembered as searched: without the label's check digit.
+    expect(recent).toContain(meta(order!, '_vp_woo_pont_parcel_number')!);
+    expect(recent).toContain(name);
     await page.context().close();
   });
 });

@@ -18,8 +18,7 @@ import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useRoute } from '../../core/navigation';
 import { platform } from '../../core/runtime';
-import { touchAreaSx } from '../../core/theme';
-import { CircleButton } from '../../core/widgets/CircleButton';
+import { CircleButton, ClearCircleButton } from '../../core/widgets/CircleButton';
 import { useIsDark } from '../packing/screen/sheets/sheetParts';
 import type { EmbeddedPacking } from './embeddedPacking';
 import {
@@ -190,21 +189,12 @@ function SearchBar({ s, dark }: { s: OrderStatusCheckState; dark: boolean }) {
           testId="order-status-input"
         />
         {s._text !== '' && (
-          <ButtonBase
-            aria-label={t('widgets.search_field.clear')}
-            data-testid="order-status-clear"
+          <ClearCircleButton
+            label={t('widgets.search_field.clear')}
+            testId="order-status-clear"
             onClick={() => s.clearField()}
-            sx={{
-              width: 24,
-              height: 24,
-              flexShrink: 0,
-              borderRadius: '50%',
-              bgcolor: dark ? 'rgba(255,255,255,0.15)' : 'rgba(0,0,0,0.1)',
-              ...touchAreaSx,
-            }}
-          >
-            <CloseRounded sx={{ fontSize: 16 }} />
-          </ButtonBase>
+            dark={dark}
+          />
         )}
       </Box>
     </Box>

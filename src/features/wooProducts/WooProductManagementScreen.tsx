@@ -2,7 +2,6 @@
 // read by the camera) and list them as product cards to rename and see variation stock. The
 // view draws the search state (wooProductSearchState.ts); the list builds its cards lazily.
 import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
@@ -18,8 +17,8 @@ import { useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute } from '../../core/navigation';
 import { platform } from '../../core/runtime';
-import { touchAreaSx, VestroBrand } from '../../core/theme';
-import { CircleButton } from '../../core/widgets/CircleButton';
+import { VestroBrand } from '../../core/theme';
+import { CircleButton, ClearCircleButton } from '../../core/widgets/CircleButton';
 import { useIsDark } from '../packing/screen/sheets/sheetParts';
 import { ProductEditCard } from './ProductEditCard';
 import type { ProductCardPorts } from './productEditCardState';
@@ -160,21 +159,12 @@ function SearchBar({ s, dark }: { s: WooProductSearchState; dark: boolean }) {
           sx={{ fontSize: 15, '& input::-webkit-search-cancel-button': { display: 'none' } }}
         />
         {s._text !== '' && (
-          <ButtonBase
-            aria-label={t('tools.woo.clear_search')}
-            data-testid="woo-search-clear"
+          <ClearCircleButton
+            label={t('tools.woo.clear_search')}
+            testId="woo-search-clear"
             onClick={() => s.clear()}
-            sx={{
-              width: 24,
-              height: 24,
-              flexShrink: 0,
-              borderRadius: '50%',
-              bgcolor: dark ? 'rgba(255,255,255,0.15)' : 'rgba(0,0,0,0.1)',
-              ...touchAreaSx,
-            }}
-          >
-            <CloseRounded sx={{ fontSize: 16 }} />
-          </ButtonBase>
+            dark={dark}
+          />
         )}
       </Box>
     </Box>

@@ -15,6 +15,7 @@ import type { ScreenLoaders } from './screenLoaders';
 import type { ReturnExchange } from '../features/returns/returnExchange';
 import type { OrderIssueItem } from '../features/issues/orderIssue';
 import type { EmbeddedPacking } from '../features/returnedParcels/embeddedPacking';
+import type { SupplierOrder } from '../features/supplierOrders/model/supplierOrder';
 
 interface LazyScreen<P> {
   /** Renders the screen; its code loads on first use. */
@@ -67,7 +68,6 @@ export const NOT_BUILT_YET = [
   'dailyPackages',
   'fortuneCookie',
   'angelNumbers',
-  'supplierOrders',
   'packagingStats',
   'phoneCenter',
   'xmlProductUploader',
@@ -79,7 +79,6 @@ export const NOT_BUILT_YET = [
   'expressOneSettlement',
   'mplSettlement',
   'barionMatcher',
-  'invoiceWeight',
   'pepitaCampaignAnalyzer',
   'pepitaUncollectedOrders',
   'missingInvoices',
@@ -172,6 +171,11 @@ export const appScreens = {
   orderStatusCheck: lazyScreen(ROUTES.orderStatusCheck.pageName, later('orderStatusCheck')),
   orderIssues: lazyScreen(ROUTES.orderIssues.pageName, later('orderIssues')),
   orderIssueDetail: lazyScreen(ROUTES.orderIssueDetail.pageName, later('orderIssueDetail')),
+  supplierOrders: lazyScreen(ROUTES.supplierOrders.pageName, later('supplierOrders')),
+  supplierOrderForm: lazyScreen(ROUTES.supplierOrderForm.pageName, later('supplierOrderForm')),
+  supplierOrdersEpr: lazyScreen(ROUTES.supplierOrdersEpr.pageName, later('supplierOrdersEpr')),
+  supplierOrdersStats: lazyScreen(ROUTES.supplierOrdersStats.pageName, later('supplierOrdersStats')),
+  invoiceWeight: lazyScreen(ROUTES.invoiceWeight.pageName, later('invoiceWeight')),
   ...notBuiltYet,
 } satisfies Record<RouteName, unknown>;
 
@@ -283,6 +287,13 @@ export const appRoutes: RouteTable = {
   orderIssueDetail: (p) => (
     <appScreens.orderIssueDetail.Screen issue={p.issue as OrderIssueItem} options={p.options} />
   ),
+  supplierOrders: () => <appScreens.supplierOrders.Screen />,
+  supplierOrderForm: (p) => (
+    <appScreens.supplierOrderForm.Screen order={(p.order as SupplierOrder | null) ?? null} />
+  ),
+  supplierOrdersEpr: () => <appScreens.supplierOrdersEpr.Screen />,
+  supplierOrdersStats: () => <appScreens.supplierOrdersStats.Screen />,
+  invoiceWeight: () => <appScreens.invoiceWeight.Screen />,
   ...notBuiltYetRoutes,
   // Goods receiving opens the arrived-products tab of the host.
   receivedProducts: () => packingTabsRoute({ initialTab: 1, mode: 1, statusSlug: null }),

@@ -110,6 +110,25 @@ export const screenLoaders = {
     ),
   orderIssues: () =>
     withTranslationSection('orderIssues', import('../features/issues/list/OrderIssuesScreen')),
+  supplierOrders: () =>
+    withTranslationSection('supplierOrders', import('../features/supplierOrders/list/SupplierOrdersScreen')),
+  supplierOrderForm: () =>
+    withTranslationSection(
+      'supplierOrderForm',
+      import('../features/supplierOrders/form/SupplierOrderFormScreen'),
+    ),
+  supplierOrdersEpr: () =>
+    withTranslationSection(
+      'supplierOrderReports',
+      import('../features/supplierOrders/reports/SupplierOrdersEprScreen'),
+    ),
+  supplierOrdersStats: () =>
+    withTranslationSection(
+      'supplierOrderReports',
+      import('../features/supplierOrders/reports/SupplierOrdersStatsScreen'),
+    ),
+  invoiceWeight: () =>
+    withTranslationSection('invoiceWeight', import('../features/invoiceWeight/screen/InvoiceWeightScreen')),
   orderIssueDetail: () =>
     withTranslationSection('orderIssues', import('../features/issues/detail/OrderIssueDetailScreen')),
   // Its texts are fixed Hungarian ones: no section.

@@ -97,6 +97,10 @@ export const ROUTES = {
     result: type<boolean>(),
   },
   supplierOrders: { pageName: 'SupplierOrdersScreen' },
+  /** The supplier order form: a new order, or the record to edit. */
+  supplierOrderForm: { pageName: 'SupplierOrderFormScreen', params: type<{ order: object | null }>() },
+  supplierOrdersEpr: { pageName: 'SupplierOrdersEprScreen' },
+  supplierOrdersStats: { pageName: 'SupplierOrdersStatsScreen' },
   orderStatusCheck: { pageName: 'OrderStatusCheckScreen' },
   packagingStats: { pageName: 'PackagingStatsScreen' },
   phoneCenter: { pageName: 'PhoneCenterScreen' },

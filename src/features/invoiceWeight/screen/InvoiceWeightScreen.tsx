@@ -1,0 +1,3 @@
+export function InvoiceWeightScreen() {
+  return <div data-testid="invoice-weight-screen" />;
+}

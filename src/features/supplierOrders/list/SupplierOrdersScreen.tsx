@@ -1,0 +1,3 @@
+export function SupplierOrdersScreen() {
+  return <div data-testid="supplier-orders-screen" />;
+}

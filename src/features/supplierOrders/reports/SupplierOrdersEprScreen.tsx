@@ -1,0 +1,3 @@
+export function SupplierOrdersEprScreen() {
+  return <div data-testid="supplier-orders-epr-screen" />;
+}

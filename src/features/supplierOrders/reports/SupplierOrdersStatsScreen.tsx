@@ -1,0 +1,3 @@
+export function SupplierOrdersStatsScreen() {
+  return <div data-testid="supplier-orders-stats-screen" />;
+}

@@ -25,6 +25,7 @@ import { InProcessMotion } from '../platform/motion/inProcessMotion';
 import { ManualNetworkSignal } from '../platform/cloud/network';
 import type { Platform } from '../platform/platform';
 import { MemoryPreferences } from '../platform/preferences/memoryPreferences';
+import { MemoryFileShare } from '../platform/share/memoryShare';
 import { InProcessSpeechOutput } from '../platform/speechOutput/inProcessSpeechOutput';
 import { InProcessSpeechToText } from '../platform/speechRecognition/inProcessSpeech';
 import { MemoryWakeLock } from '../platform/wakeLock/memoryWakeLock';
@@ -68,6 +69,7 @@ export function createInProcessPlatform(cloud: CloudDb, overrides: Partial<Platf
     audioCache: new MemoryAudioCache(),
     messaging: new MemoryPushMessaging(),
     localNotifications: new MemoryLocalNotifications(),
+    share: new MemoryFileShare(),
     ...overrides,
   };
   return facilities;

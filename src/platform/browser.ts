@@ -28,6 +28,7 @@ import { BrowserMotion } from './motion/browserMotion';
 import { pushMessageFrom, type PushMessage, type PushPermission } from './messaging/types';
 import type { CloudFacilities, Platform } from './platform';
 import { IndexedDbPreferences } from './preferences/indexedDbPreferences';
+import { BrowserFileShare } from './share/browserShare';
 import { DeferredBluetooth, lazyCameraScanner, lazySpeechToText } from './lazyDeviceFacilities';
 import { lazyAudioCache, lazyAudioPlayer, lazySpeechOutput } from './lazySpeechFacilities';
 import { BrowserWakeLock } from './wakeLock/browserWakeLock';
@@ -128,5 +129,6 @@ export async function createBrowserPlatform(config: AppConfig): Promise<Platform
     speechOutput: lazySpeechOutput(),
     audioPlayer: lazyAudioPlayer(),
     audioCache: lazyAudioCache(),
+    share: new BrowserFileShare(),
   };
 }

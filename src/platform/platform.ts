@@ -21,6 +21,7 @@ import type { LocalNotifications } from './localNotifications/types';
 import type { Motion } from './motion/types';
 import type { PushMessaging } from './messaging/types';
 import type { Preferences } from './preferences/types';
+import type { FileShare } from './share/types';
 import type { SpeechOutput } from './speechOutput/types';
 import type { SpeechToText } from './speechRecognition/types';
 import type { WakeLock } from './wakeLock/types';
@@ -67,6 +68,8 @@ export interface Platform {
   messaging: PushMessaging;
   /** Notifications the app shows itself, with the permission. */
   localNotifications: LocalNotifications;
+  /** Hands a file to the user: the share sheet, or a download. */
+  share: FileShare;
 }
 
 /** The cloud part of a platform, which the local cloud or Firebase provides. */

@@ -44,10 +44,9 @@ function useInvoiceWeightState(
 ): InvoiceWeightState {
   const { i18n } = useTranslation();
   const [allPorts] = useState<InvoiceWeightPorts>(() => ({
-    loadEngine: loadInvoiceWeightEngine,
-    pickFile: filePicker(input),
-    t: (key, args) => i18n.t(key, args ?? {}),
-    ...ports,
+    loadEngine: ports?.loadEngine ?? loadInvoiceWeightEngine,
+    pickFile: ports?.pickFile ?? filePicker(input),
+    t: ports?.t ?? ((key, args) => i18n.t(key, args ?? {})),
   }));
   return useScreenState(() => new InvoiceWeightState(allPorts));
 }

@@ -20,7 +20,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type RefObject } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useRoute } from '../../../core/navigation';
 import { VestroBrand } from '../../../core/theme';
@@ -121,32 +121,47 @@ function AppBar({ s, dark }: { s: InvoiceWeightState; dark: boolean }) {
         {t('invoiceWeight.title')}
       </Typography>
       {s.hasFile && (
-        <Tooltip title={t('invoiceWeight.reprocess')}>
-          <span>
-            <IconButton
-              aria-label={t('invoiceWeight.reprocess')}
-              data-testid="invoice-weight-rerun"
-              disabled={s._isLoading}
-              onClick={() => void s._processCurrentFile()}
-            >
-              <RefreshRounded />
-            </IconButton>
-          </span>
-        </Tooltip>
+        <BarAction
+          label={t('invoiceWeight.reprocess')}
+          testId="invoice-weight-rerun"
+          disabled={s._isLoading}
+          onClick={() => void s._processCurrentFile()}
+        >
+          <RefreshRounded />
+        </BarAction>
       )}
-      <Tooltip title={t('invoiceWeight.browse_file')}>
-        <span>
-          <IconButton
-            aria-label={t('invoiceWeight.browse_file')}
-            data-testid="invoice-weight-browse-action"
-            disabled={s._isLoading}
-            onClick={() => void s._pickCustomFile()}
-          >
-            <FolderOpenRounded />
-          </IconButton>
-        </span>
-      </Tooltip>
+      <BarAction
+        label={t('invoiceWeight.browse_file')}
+        testId="invoice-weight-browse-action"
+        disabled={s._isLoading}
+        onClick={() => void s._pickCustomFile()}
+      >
+        <FolderOpenRounded />
+      </BarAction>
     </Box>
+  );
+}
+
+function BarAction(props: {
+  label: string;
+  testId: string;
+  disabled: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Tooltip title={props.label}>
+      <span>
+        <IconButton
+          aria-label={props.label}
+          data-testid={props.testId}
+          disabled={props.disabled}
+          onClick={props.onClick}
+        >
+          {props.children}
+        </IconButton>
+      </span>
+    </Tooltip>
   );
 }
 

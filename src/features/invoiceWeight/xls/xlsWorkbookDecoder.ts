@@ -84,29 +84,44 @@ export function decodeRk(value: number): number {
   return value & 1 ? n / 100 : n;
 }
 
-interface BiffRecord {
-  type: number;
-  body: Uint8Array;
-  /** Stream offset of the record's 4-byte header. */
-  offset: number;
-}
-
-/** Reads the records of one BIFF stream in order; a record that runs past the end ends it. */
+/**
+ * Reads the records of one BIFF stream in order; a record that runs past the end ends it. `next`
+ * fills in the current record's type, header offset and body range without allocating.
+ */
 export class BiffRecordReader {
   position = 0;
+  type = 0;
+  /** Stream offset of the current record's 4-byte header. */
+  offset = 0;
+  /** Stream offset of the current record's body. */
+  start = 0;
+  size = 0;
 
   constructor(readonly stream: Uint8Array) {}
 
-  next(): BiffRecord | null {
+  /** Moves to the next record; false when fewer than 4 bytes are left or its body would pass the end. */
+  next(): boolean {
     const s = this.stream;
     const at = this.position;
-    if (at < 0 || s.length - at < 4) return null;
-    const type = s[at]! | (s[at + 1]! << 8);
+    if (at < 0 || s.length - at < 4) return false;
     const size = s[at + 2]! | (s[at + 3]! << 8);
-    const start = at + 4;
-    if (start + size > s.length) return null;
-    this.position = start + size;
-    return { type, body: s.subarray(start, start + size), offset: at };
+    if (at + 4 + size > s.length) return false;
+    this.type = s[at]! | (s[at + 1]! << 8);
+    this.offset = at;
+    this.start = at + 4;
+    this.size = size;
+    this.position = at + 4 + size;
+    return true;
+  }
+
+  /** The current record's body. */
+  body(): Uint8Array {
+    return this.stream.subarray(this.start, this.start + this.size);
+  }
+
+  /** The u32 at an offset of the current body; 0 when fewer than 4 bytes remain there. */
+  u32(at: number): number {
+    return at < 0 || this.size - at < 4 ? 0 : u32At(this.stream, this.start + at);
   }
 
   seek(offset: number): void {
@@ -118,15 +133,18 @@ function u16(body: Uint8Array, at: number): number {
   return body[at]! | (body[at + 1]! << 8);
 }
 
-/** The u32 at a body offset; 0 when fewer than 4 bytes remain there. */
-export function bodyU32(body: Uint8Array, at: number): number {
-  if (at < 0 || body.length - at < 4) return 0;
-  return (body[at]! | (body[at + 1]! << 8) | (body[at + 2]! << 16) | (body[at + 3]! << 24)) >>> 0;
+function u32At(b: Uint8Array, at: number): number {
+  return (b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16) | (b[at + 3]! << 24)) >>> 0;
 }
 
-/** The little-endian double at a body offset (the caller checks that 8 bytes are there). */
-function f64(body: Uint8Array, at: number): number {
-  for (let i = 0; i < 8; i++) scratch[i] = body[at + i]!;
+/** The u32 at a body offset; 0 when fewer than 4 bytes remain there. */
+function bodyU32(body: Uint8Array, at: number): number {
+  return at < 0 || body.length - at < 4 ? 0 : u32At(body, at);
+}
+
+/** The little-endian double at an offset (the caller checks that 8 bytes are there). */
+function f64(b: Uint8Array, at: number): number {
+  for (let i = 0; i < 8; i++) scratch[i] = b[at + i]!;
   return scratchView.getFloat64(0, true);
 }
 
@@ -178,43 +196,45 @@ function openCompoundDocument(bytes: Uint8Array): CFB.CFB$Container {
 
 function readSheet(reader: BiffRecordReader, sheet: BoundSheet, sst: readonly string[]): XlsSheetData {
   const data = new XlsSheetData(sheet.name);
+  const s = reader.stream;
   reader.seek(sheet.bofOffset);
-  for (let rec = reader.next(); rec && rec.type !== EOF; rec = reader.next()) {
-    const b = rec.body;
-    switch (rec.type) {
+  while (reader.next() && reader.type !== EOF) {
+    // Every cell record starts with its row and column.
+    const p = reader.start;
+    const size = reader.size;
+    switch (reader.type) {
       case LABELSST:
-        if (b.length >= 10) {
-          const index = bodyU32(b, 6);
-          data.setCell(u16(b, 0), u16(b, 2), index < sst.length ? sst[index]! : '');
+        if (size >= 10) {
+          const index = u32At(s, p + 6);
+          data.setCell(u16(s, p), u16(s, p + 2), index < sst.length ? sst[index]! : '');
         }
         break;
       case LABEL:
-        if (b.length >= 8) {
-          const count = u16(b, 6);
-          if (b.length >= 8 + count) data.setCell(u16(b, 0), u16(b, 2), latin1(b, 8, count));
+        if (size >= 8) {
+          const count = u16(s, p + 6);
+          if (size >= 8 + count) data.setCell(u16(s, p), u16(s, p + 2), latin1(s, p + 8, count));
         }
         break;
       case NUMBER:
-        if (b.length >= 14) data.setCell(u16(b, 0), u16(b, 2), f64(b, 6));
+        if (size >= 14) data.setCell(u16(s, p), u16(s, p + 2), f64(s, p + 6));
         break;
       case RK:
-        if (b.length >= 10) data.setCell(u16(b, 0), u16(b, 2), decodeRk(bodyU32(b, 6)));
+        if (size >= 10) data.setCell(u16(s, p), u16(s, p + 2), decodeRk(u32At(s, p + 6)));
         break;
       case MULRK:
-        if (b.length >= 6) {
-          const row = u16(b, 0);
-          const first = u16(b, 2);
-          const last = u16(b, b.length - 2);
-          // Entries stop before the trailing last-column field.
-          const end = b.length - 2;
-          for (let col = first, at = 4; col <= last && at + 6 <= end; col++, at += 6)
-            data.setCell(row, col, decodeRk(bodyU32(b, at + 2)));
+        if (size >= 6) {
+          const row = u16(s, p);
+          const last = u16(s, p + size - 2);
+          // Entries of 6 bytes (format index, RK value) end before the trailing last-column field.
+          const end = p + size - 2;
+          for (let col = u16(s, p + 2), at = p + 4; col <= last && at + 6 <= end; col++, at += 6)
+            data.setCell(row, col, decodeRk(u32At(s, at + 2)));
         }
         break;
       case FORMULA:
         // A cached text, boolean, error or empty result is marked by 0xFFFF in its top bytes.
-        if (b.length >= 14 && !(b[12] === 0xff && b[13] === 0xff))
-          data.setCell(u16(b, 0), u16(b, 2), f64(b, 6));
+        if (size >= 14 && !(s[p + 12] === 0xff && s[p + 13] === 0xff))
+          data.setCell(u16(s, p), u16(s, p + 2), f64(s, p + 6));
         break;
       default:
         break;
@@ -234,18 +254,20 @@ export class XlsWorkbookDecoder {
     const sheets: BoundSheet[] = [];
     let chunks: Uint8Array[] = [];
     let uniqueCount = 0;
-    for (let rec = reader.next(); rec && rec.type !== EOF; rec = reader.next()) {
-      if (rec.type === BOUNDSHEET) {
-        sheets.push(parseBoundSheet(rec.body));
-      } else if (rec.type === SST) {
-        chunks = [rec.body];
-        uniqueCount = bodyU32(rec.body, 4);
-        for (let more = reader.next(); more; more = reader.next()) {
-          if (more.type !== CONTINUE) {
-            reader.seek(more.offset);
+    while (reader.next() && reader.type !== EOF) {
+      const type = reader.type;
+      if (type === BOUNDSHEET) {
+        sheets.push(parseBoundSheet(reader.body()));
+      } else if (type === SST) {
+        chunks = [reader.body()];
+        uniqueCount = reader.u32(4);
+        while (reader.next()) {
+          if (reader.type !== CONTINUE) {
+            // Let the pass see the record that ended the run.
+            reader.seek(reader.offset);
             break;
           }
-          chunks.push(more.body);
+          chunks.push(reader.body());
         }
       }
     }

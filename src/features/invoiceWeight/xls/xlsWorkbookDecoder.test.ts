@@ -195,6 +195,18 @@ describe('readXlsWorkbookFromBytes', () => {
     }
   });
 
+  it('takes the first of two streams whose names differ only in case, in directory order', () => {
+    const file = compoundFile({
+      Aook: workbookStream({ sheets: [{ name: 'első' }] }),
+      Book: workbookStream({ sheets: [{ name: 'második' }] }),
+    });
+    // Rename the entry "Aook" (first in the directory) to "BOOK" in place.
+    const from = Uint8Array.from(utf16('Aook'));
+    const at = file.findIndex((_, i) => from.every((b, k) => file[i + k] === b));
+    file.set(utf16('BOOK'), at);
+    expect([...read(file).keys()]).toEqual(['első']);
+  });
+
   it('prefers "Workbook" (any case) to "Book"', () => {
     const book = read(
       compoundFile({

@@ -9,6 +9,7 @@ import { DayPicker, type DateRange } from 'react-day-picker';
 import { hu } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
 import { useTranslation } from 'react-i18next';
+import { platform } from '../../../core/runtime';
 import type { DayRange } from './supplierOrdersFilter';
 
 const FIRST = new Date(2020, 0, 1);
@@ -33,6 +34,7 @@ export function DayRangeDialog({
   const [range, setRange] = useState<DateRange | undefined>(() =>
     initial ? { from: toDate(initial.first), to: toDate(initial.last) } : undefined,
   );
+  const [today] = useState(() => new Date(platform().clock.now()));
   const from = range?.from;
   const to = range?.to ?? range?.from;
   return (
@@ -45,7 +47,8 @@ export function DayRangeDialog({
           weekStartsOn={1}
           startMonth={FIRST}
           endMonth={LAST}
-          defaultMonth={from}
+          today={today}
+          defaultMonth={from ?? today}
           disabled={[{ before: FIRST }, { after: LAST }]}
           selected={range}
           onSelect={setRange}

@@ -131,7 +131,6 @@ const cards = () =>
     .map((c) => Number(c.dataset.testid!.replace('supplier-order-card-', '')));
 const listed = (want: number[]) => waitFor(() => expect(cards()).toEqual(want));
 const header = () => screen.getByTestId('supplier-orders-unpaid-sum').textContent;
-const card = (id: number) => within(screen.getByTestId(`supplier-order-card-${id}`));
 const text = (id: string) => screen.queryByTestId(id)?.textContent ?? null;
 const pass = (ms: number) => act(() => env.clock.advance(ms));
 const search = (value: string) =>

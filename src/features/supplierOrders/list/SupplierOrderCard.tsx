@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { argbToCss, withOpacity } from '../../../core/theme/color';
+import { ParcelPill } from '../../arrivedParcels/parcelPills';
 import { PillBadge, PillIcon } from '../../issues/PillIcon';
 import { OrderIssueStyleHelper, type PillStyle } from '../../issues/orderIssueStyle';
 import type { SupplierDateTime, SupplierOrder } from '../model/supplierOrder';
@@ -42,13 +43,12 @@ export function cardColours(o: SupplierOrder): {
   return { state: 'unpaid', bg: 0xffffebee, border: 0xffef9a9a };
 }
 
-function Pill({
-  icon,
-  text,
+/** A pill in ARGB colours. */
+const Pill = ({
   fg,
   bg,
   border,
-  testId,
+  ...rest
 }: {
   icon: ReactNode;
   text: string;
@@ -56,35 +56,7 @@ function Pill({
   bg: number;
   border: number;
   testId: string;
-}) {
-  return (
-    <Box
-      component="span"
-      data-testid={testId}
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1,
-        py: 0.25,
-        maxWidth: '100%',
-        borderRadius: 99,
-        fontSize: 12,
-        fontWeight: 700,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        color: argbToCss(fg),
-        bgcolor: argbToCss(bg),
-        border: `0.5px solid ${argbToCss(border)}`,
-        '& svg': { fontSize: 14 },
-      }}
-    >
-      {icon}
-      {text}
-    </Box>
-  );
-}
+}) => <ParcelPill fg={argbToCss(fg)} bg={argbToCss(bg)} border={argbToCss(border)} {...rest} />;
 
 const StylePill = ({ style, text, testId }: { style: PillStyle; text: string; testId: string }) => (
   <Pill

@@ -222,7 +222,7 @@ function OrderList({
   );
 }
 
-type Sheet = 'supplier' | 'status' | 'period' | null;
+type SheetKind = 'supplier' | 'status' | 'period';
 
 export function SupplierOrdersScreen() {
   const { t } = useTranslation();
@@ -233,7 +233,10 @@ export function SupplierOrdersScreen() {
   const view = useCloudStream(stream);
   const [filters, setFilters] = useState<SupplierOrderFilters>(NO_FILTERS);
   const [searchText, setSearchText] = useState('');
-  const [sheet, setSheet] = useState<Sheet>(null);
+  // The kind stays while the sheet closes, so it keeps its content to the end.
+  const [sheet, setSheet] = useState<{ kind: SheetKind; open: boolean }>({ kind: 'supplier', open: false });
+  const openSheet = (kind: SheetKind) => setSheet({ kind, open: true });
+  const closeSheet = () => setSheet((s) => ({ ...s, open: false }));
   const [rangeOpen, setRangeOpen] = useState(false);
   const [attachmentsFor, setAttachmentsFor] = useState<number | null>(null);
   const shown = useRef(true);
@@ -292,7 +295,7 @@ export function SupplierOrdersScreen() {
   const clearLabel = (label: string) => t('supplierOrders.chips.clear', { label });
 
   const pickPeriod = (value: string | null) => {
-    setSheet(null);
+    closeSheet();
     const p = (value ?? 'all') as PeriodFilter;
     if (p === 'custom') setRangeOpen(true);
     else set({ period: p, customRange: null });
@@ -300,6 +303,36 @@ export function SupplierOrdersScreen() {
   const pickRange = (range?: DayRange) => {
     setRangeOpen(false);
     if (range) set({ period: 'custom', customRange: range });
+  };
+
+  const textOptions = (values: readonly string[]) => values.map((v) => ({ value: v, label: v }));
+  const sheets = {
+    supplier: {
+      title: t('supplierOrders.chips.supplier'),
+      options: textOptions(SUPPLIER_OPTIONS),
+      selected: filters.supplier === '' ? null : filters.supplier,
+      allLabel: t('supplierOrders.pickers.allSuppliers'),
+      onSelect: (v: string | null) => {
+        closeSheet();
+        set({ supplier: v ?? '' });
+      },
+    },
+    status: {
+      title: t('supplierOrders.chips.status'),
+      options: textOptions(STATUS_OPTIONS),
+      selected: filters.status === '' ? null : filters.status,
+      allLabel: t('supplierOrders.pickers.allStatuses'),
+      onSelect: (v: string | null) => {
+        closeSheet();
+        set({ status: v ?? '' });
+      },
+    },
+    period: {
+      title: t('supplierOrders.chips.period'),
+      options: PERIOD_FILTERS.map((p) => ({ value: p, label: periodLabel(p) })),
+      selected: filters.period,
+      onSelect: pickPeriod,
+    },
   };
 
   let headerLine: string;
@@ -385,7 +418,7 @@ export function SupplierOrdersScreen() {
             label={filters.supplier === '' ? t('supplierOrders.chips.supplier') : filters.supplier}
             color={supplierStyle ? argbToCss(supplierStyle.foreground) : CHIP_GREY}
             active={filters.supplier !== ''}
-            onTap={() => setSheet('supplier')}
+            onTap={() => openSheet('supplier')}
             onClear={() => set({ supplier: '' })}
             clearLabel={clearLabel(t('supplierOrders.chips.supplier'))}
           />
@@ -395,7 +428,7 @@ export function SupplierOrdersScreen() {
             label={filters.status === '' ? t('supplierOrders.chips.status') : filters.status}
             color={statusStyle ? argbToCss(statusStyle.foreground) : CHIP_GREY}
             active={filters.status !== ''}
-            onTap={() => setSheet('status')}
+            onTap={() => openSheet('status')}
             onClear={() => set({ status: '' })}
             clearLabel={clearLabel(t('supplierOrders.chips.status'))}
           />
@@ -405,7 +438,7 @@ export function SupplierOrdersScreen() {
             label={periodChip}
             color={ORANGE}
             active={filters.period !== 'all'}
-            onTap={() => setSheet('period')}
+            onTap={() => openSheet('period')}
             onClear={() => set({ period: 'all', customRange: null })}
             clearLabel={clearLabel(t('supplierOrders.chips.period'))}
           />
@@ -464,42 +497,11 @@ export function SupplierOrdersScreen() {
         {t('supplierOrders.add')}
       </Fab>
       <SingleChoiceSheet
-        open={sheet === 'supplier'}
-        title={t('supplierOrders.chips.supplier')}
-        options={SUPPLIER_OPTIONS.map((s) => ({ value: s, label: s }))}
-        selected={filters.supplier === '' ? null : filters.supplier}
-        allLabel={t('supplierOrders.pickers.allSuppliers')}
+        open={sheet.open}
         maxHeight={0.7}
-        onSelect={(v) => {
-          setSheet(null);
-          set({ supplier: v ?? '' });
-        }}
-        onClose={() => setSheet(null)}
-        testId="supplier-orders-supplier-sheet"
-      />
-      <SingleChoiceSheet
-        open={sheet === 'status'}
-        title={t('supplierOrders.chips.status')}
-        options={STATUS_OPTIONS.map((s) => ({ value: s, label: s }))}
-        selected={filters.status === '' ? null : filters.status}
-        allLabel={t('supplierOrders.pickers.allStatuses')}
-        maxHeight={0.7}
-        onSelect={(v) => {
-          setSheet(null);
-          set({ status: v ?? '' });
-        }}
-        onClose={() => setSheet(null)}
-        testId="supplier-orders-status-sheet"
-      />
-      <SingleChoiceSheet
-        open={sheet === 'period'}
-        title={t('supplierOrders.chips.period')}
-        options={PERIOD_FILTERS.map((p) => ({ value: p, label: periodLabel(p) }))}
-        selected={filters.period}
-        maxHeight={0.7}
-        onSelect={pickPeriod}
-        onClose={() => setSheet(null)}
-        testId="supplier-orders-period-sheet"
+        onClose={() => closeSheet()}
+        testId={`supplier-orders-${sheet.kind}-sheet`}
+        {...sheets[sheet.kind]}
       />
       {rangeOpen && <DayRangeDialog open initial={filters.customRange} onClose={pickRange} />}
       {attachmentsOrder && (

@@ -1,7 +1,13 @@
 // The supplier-order list's filtering in memory over the last delivered list: payable, supplier,
 // status, period of the order date and search; the header's unpaid sum; the overdue test. Day and
 // week periods step in calendar days, so a clock-change day is still one whole local day.
-import { PERIOD_FILTERS, type PeriodFilter, type PeriodRange } from '../../../core/dates/periodRange';
+import {
+  PERIOD_FILTERS,
+  rangeFor as calendarRangeFor,
+  type PeriodFilter,
+  type PeriodRange,
+} from '../../../core/dates/periodRange';
+import { ACTIVE_SUPPLIERS } from '../../receiving/suppliers';
 import type { SupplierDateTime, SupplierOrder } from '../model/supplierOrder';
 
 export { PERIOD_FILTERS, type PeriodFilter, type PeriodRange };
@@ -41,23 +47,8 @@ export const NO_FILTERS: SupplierOrderFilters = Object.freeze({
   customRange: null,
 });
 
-/** The suppliers the filter offers (after its "all" entry). */
-export const SUPPLIER_OPTIONS: readonly string[] = [
-  'Multistore',
-  'Zivu',
-  'Centrumelektroniki',
-  'Ikonka',
-  'Springos',
-  'Aptel',
-  'Jokomisiada',
-  'Kathay',
-  'Verk',
-  'Chomik',
-  'RealB2B',
-  'MSY',
-  'Tayma',
-  'Eurowholesale',
-];
+/** The suppliers the filter offers (after its "all" entry): the active ones. */
+export const SUPPLIER_OPTIONS: readonly string[] = ACTIVE_SUPPLIERS;
 
 /** The statuses the filter offers (after its "all" entry). */
 export const STATUS_OPTIONS: readonly string[] = [
@@ -79,31 +70,13 @@ function midnight(year: number, monthIndex: number, day: number): number {
 
 /** The range of the period at `now` (local calendar); null for `all` and `custom`. */
 export function rangeFor(period: PeriodFilter, now: number): PeriodRange | null {
+  if (period !== 'today' && period !== 'thisWeek') return calendarRangeFor(period, now);
   const d = new Date(now);
   const y = d.getFullYear();
   const m = d.getMonth();
-  const day = d.getDate();
-  switch (period) {
-    case 'today':
-      return { start: midnight(y, m, day), end: midnight(y, m, day + 1) };
-    case 'thisWeek': {
-      // Monday first: Sunday (0) is the seventh day.
-      const back = (d.getDay() + 6) % 7;
-      return { start: midnight(y, m, day - back), end: midnight(y, m, day - back + 7) };
-    }
-    case 'thisMonth':
-      return { start: midnight(y, m, 1), end: midnight(y, m + 1, 1) };
-    case 'thisQuarter': {
-      const first = Math.floor(m / 3) * 3;
-      return { start: midnight(y, first, 1), end: midnight(y, first + 3, 1) };
-    }
-    case 'thisYear':
-      return { start: midnight(y, 0, 1), end: midnight(y + 1, 0, 1) };
-    case 'lastYear':
-      return { start: midnight(y - 1, 0, 1), end: midnight(y, 0, 1) };
-    default:
-      return null;
-  }
+  // Monday first: Sunday (0) is the seventh day.
+  const first = period === 'today' ? d.getDate() : d.getDate() - ((d.getDay() + 6) % 7);
+  return { start: midnight(y, m, first), end: midnight(y, m, first + (period === 'today' ? 1 : 7)) };
 }
 
 /** A custom range of whole days: the first day's local midnight to the midnight after the last. */

@@ -377,6 +377,9 @@ describe('chips', () => {
     fireEvent.click(dialog.getByTestId('supplier-orders-range-ok'));
     await listed([30]);
     expect(screen.getByTestId('supplier-orders-filter-period').textContent).toBe('03.09–03.10');
+    fireEvent.click(screen.getByTestId('supplier-orders-filter-period-tap'));
+    const sheet = within(await screen.findByTestId('supplier-orders-period-sheet'));
+    expect(sheet.getByText('Egyedi tartomány · 2026.03.09 – 2026.03.10')).toBeTruthy();
   });
 
   it('the payable chip toggles', async () => {

@@ -48,6 +48,7 @@ import { SupplierOrderCard, VIOLET } from './SupplierOrderCard';
 import { confirmSupplierOrdersImport, _runMigration } from './supplierOrdersMigration';
 import {
   _applyFilters,
+  dayFull,
   dayMonthDay,
   NO_FILTERS,
   noDecimals,
@@ -329,7 +330,14 @@ export function SupplierOrdersScreen() {
     },
     period: {
       title: t('supplierOrders.chips.period'),
-      options: PERIOD_FILTERS.map((p) => ({ value: p, label: periodLabel(p) })),
+      options: PERIOD_FILTERS.map((p) => ({
+        value: p,
+        // The chosen custom range shows with its days.
+        label:
+          p === 'custom' && filters.period === 'custom' && filters.customRange
+            ? `${periodLabel(p)} · ${dayFull(filters.customRange.first)} – ${dayFull(filters.customRange.last)}`
+            : periodLabel(p),
+      })),
       selected: filters.period,
       onSelect: pickPeriod,
     },

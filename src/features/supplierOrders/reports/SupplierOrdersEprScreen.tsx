@@ -24,7 +24,7 @@ import {
   type EprReport,
   type SupplierBreakdown,
 } from './eprReport';
-import { ReportHeader, useReportOrders } from './reportParts';
+import { CENTRED_COLUMN, IconTile, ReportPage, useReportOrders } from './reportParts';
 import { localDayFields } from './reportDates';
 
 const VIOLET = '#6D28D9';
@@ -92,18 +92,9 @@ function TotalCard({ report, year, quarter }: { report: EprReport; year: number;
     <Box data-testid="epr-total" sx={{ bgcolor: VIOLET, color: '#fff', borderRadius: 4, overflow: 'hidden' }}>
       <Box sx={{ p: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Box
-            sx={{
-              width: 30,
-              height: 30,
-              borderRadius: 2,
-              bgcolor: 'rgba(255,255,255,0.2)',
-              display: 'grid',
-              placeItems: 'center',
-            }}
-          >
-            <PaymentsRounded sx={{ fontSize: 18 }} />
-          </Box>
+          <IconTile color="#FFFFFF" size={30} tinted>
+            <PaymentsRounded />
+          </IconTile>
           <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 0.5 }}>
             {`Q${quarter} ${year} · FIZETENDŐ EPR`}
           </Typography>
@@ -212,32 +203,10 @@ function SupplierCard({ s }: { s: SupplierBreakdown }) {
 
 function EmptyState({ year, quarter }: { year: number; quarter: number }) {
   return (
-    <Box
-      data-testid="epr-empty"
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
-      <Box
-        sx={{
-          width: 56,
-          height: 56,
-          borderRadius: 4,
-          bgcolor: '#EAF3DE',
-          color: GREEN,
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
+    <Box data-testid="epr-empty" sx={{ ...CENTRED_COLUMN, gap: 1, p: 3 }}>
+      <IconTile color={GREEN} size={56} tinted>
         <EnergySavingsLeafRounded />
-      </Box>
+      </IconTile>
       <Typography sx={{ fontWeight: 800, fontSize: 18 }}>{`Q${quarter} ${year}`}</Typography>
       <Typography sx={{ color: '#6b7280' }}>Ebben a negyedévben nincs rögzített rendelés</Typography>
     </Box>
@@ -287,16 +256,14 @@ export function SupplierOrdersEprScreen() {
   }
 
   return (
-    <Box
-      data-testid="supplier-orders-epr-screen"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F4F5F7', color: '#1c1c1e' }}
+    <ReportPage
+      testId="supplier-orders-epr-screen"
+      background="#F4F5F7"
+      icon={<EnergySavingsLeafRounded />}
+      color={GREEN}
+      title="EPR kimutatás"
+      subtitle="Negyedéves díj kalkuláció beszállítónként"
     >
-      <ReportHeader
-        icon={<EnergySavingsLeafRounded />}
-        color={GREEN}
-        title="EPR kimutatás"
-        subtitle="Negyedéves díj kalkuláció beszállítónként"
-      />
       <Box sx={{ display: 'flex', gap: 1, px: 1.75, pb: 1.5 }}>
         <Segments
           testId="epr-year"
@@ -316,6 +283,6 @@ export function SupplierOrdersEprScreen() {
         />
       </Box>
       {body}
-    </Box>
+    </ReportPage>
   );
 }

@@ -29,7 +29,7 @@ import { platform } from '../../../core/runtime';
 import { PillBadge } from '../../issues/PillIcon';
 import { OrderIssueStyleHelper } from '../../issues/orderIssueStyle';
 import type { SupplierOrder } from '../model/supplierOrder';
-import { ReportHeader, useReportOrders } from './reportParts';
+import { IconTile, ReportPage, useReportOrders } from './reportParts';
 import { dayKey, localDayFields, noDecimals, type DayFields } from './reportDates';
 import {
   axisTitle,
@@ -83,20 +83,9 @@ function StatCard({
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-        <Box
-          sx={{
-            width: 26,
-            height: 26,
-            flex: 'none',
-            borderRadius: 1.5,
-            bgcolor: `${color}21`,
-            display: 'grid',
-            placeItems: 'center',
-            '& svg': { fontSize: 16 },
-          }}
-        >
+        <IconTile color={color} size={26} tinted>
           {icon}
-        </Box>
+        </IconTile>
         <Typography noWrap sx={{ fontSize: 11, fontWeight: 800, letterSpacing: 0.3 }}>
           {label}
         </Typography>
@@ -163,21 +152,9 @@ function CardHead({
 }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-      <Box
-        sx={{
-          width: 30,
-          height: 30,
-          flex: 'none',
-          borderRadius: 2,
-          bgcolor: `${color}1f`,
-          color,
-          display: 'grid',
-          placeItems: 'center',
-          '& svg': { fontSize: 18 },
-        }}
-      >
+      <IconTile color={color} size={30} tinted>
         {icon}
-      </Box>
+      </IconTile>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontWeight: 800, fontSize: 14.5 }}>
           {title}
@@ -514,16 +491,14 @@ export function SupplierOrdersStatsScreen({
   const { orders, notes, placeholder } = useReportOrders();
   const now = platform().clock.now();
   return (
-    <Box
-      data-testid="supplier-orders-stats-screen"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F9FAFB', color: '#111827' }}
+    <ReportPage
+      testId="supplier-orders-stats-screen"
+      background="#F9FAFB"
+      icon={<PieChartRounded />}
+      color={BLUE}
+      title="Pénzügyi statisztika"
+      subtitle="Kifizetések, határidők, érkezések"
     >
-      <ReportHeader
-        icon={<PieChartRounded />}
-        color={BLUE}
-        title="Pénzügyi statisztika"
-        subtitle="Kifizetések, határidők, érkezések"
-      />
       {orders === null ? (
         placeholder
       ) : (
@@ -556,6 +531,6 @@ export function SupplierOrdersStatsScreen({
           />
         </Box>
       )}
-    </Box>
+    </ReportPage>
   );
 }

@@ -14,53 +14,98 @@ import { useNavigator, useRoute } from '../../../core/navigation';
 import type { SupplierOrder } from '../model/supplierOrder';
 import { FirebaseSupplierOrdersService } from '../store/firebaseSupplierOrdersService';
 
-export function ReportHeader({
+/** A tile of an icon: white on the colour, or the colour on its pale tint. */
+export function IconTile({
+  color,
+  size,
+  tinted = false,
+  children,
+}: {
+  /** "#RRGGBB". */
+  color: string;
+  size: number;
+  tinted?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      sx={{
+        width: size,
+        height: size,
+        flex: 'none',
+        borderRadius: `${Math.round(size / 4)}px`,
+        display: 'grid',
+        placeItems: 'center',
+        bgcolor: tinted ? `${color}21` : color,
+        color: tinted ? color : '#fff',
+        '& svg': { fontSize: Math.round(size * 0.6) },
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** A column centred in the space left. */
+export const CENTRED_COLUMN = {
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  p: 2,
+  textAlign: 'center',
+} as const;
+
+/** A report page: a light ground, the header with a back button, icon tile, title and subtitle, then the body. */
+export function ReportPage({
+  testId,
+  background,
   icon,
   color,
   title,
   subtitle,
+  children,
 }: {
+  testId: string;
+  background: string;
   icon: ReactNode;
-  /** CSS colour of the icon tile. */
+  /** "#RRGGBB" of the icon tile. */
   color: string;
   title: string;
   subtitle: string;
+  children: ReactNode;
 }) {
   const navigator = useNavigator();
   const route = useRoute();
   const close = () => (route ? route.close() : navigator.pop());
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.75, pb: 1 }}>
-      <IconButton
-        aria-label="Vissza"
-        data-testid="report-back"
-        onClick={close}
-        sx={{ bgcolor: '#fff', boxShadow: 1 }}
-      >
-        <ArrowBackRounded />
-      </IconButton>
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          flex: 'none',
-          borderRadius: 2.5,
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: color,
-          color: '#fff',
-        }}
-      >
-        {icon}
+    <Box
+      data-testid={testId}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: background, color: '#111827' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.75, pb: 1 }}>
+        <IconButton
+          aria-label="Vissza"
+          data-testid="report-back"
+          onClick={close}
+          sx={{ bgcolor: '#fff', boxShadow: 1 }}
+        >
+          <ArrowBackRounded />
+        </IconButton>
+        <IconTile color={color} size={40}>
+          {icon}
+        </IconTile>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 800, fontSize: 19 }}>
+            {title}
+          </Typography>
+          <Typography noWrap variant="body2" sx={{ color: '#6b7280' }}>
+            {subtitle}
+          </Typography>
+        </Box>
       </Box>
-      <Box sx={{ minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 800, fontSize: 19 }}>
-          {title}
-        </Typography>
-        <Typography noWrap variant="body2" sx={{ color: '#6b7280' }}>
-          {subtitle}
-        </Typography>
-      </Box>
+      {children}
     </Box>
   );
 }
@@ -83,17 +128,7 @@ export function useReportOrders(): {
       view.state === 'offline' ? (
         <OfflineNothingKnown sx={{ m: 2 }} />
       ) : (
-        <Box
-          sx={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 2,
-            p: 2,
-          }}
-        >
+        <Box sx={{ ...CENTRED_COLUMN, gap: 2 }}>
           <CircularProgress size={24} data-testid="report-loading" />
           {view.state === 'error' && <StreamReadError error={view.error} />}
         </Box>

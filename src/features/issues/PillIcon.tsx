@@ -1,9 +1,10 @@
-// Draws a pill style's icon by its name.
+// Draws a pill style's icon: the @mui/icons-material glyph it names.
 import AdjustRounded from '@mui/icons-material/AdjustRounded';
 import BusinessRounded from '@mui/icons-material/BusinessRounded';
 import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import CurrencyExchangeRounded from '@mui/icons-material/CurrencyExchangeRounded';
+import DirectionsCarRounded from '@mui/icons-material/DirectionsCarRounded';
 import DonutLargeRounded from '@mui/icons-material/DonutLargeRounded';
 import FactoryOutlined from '@mui/icons-material/FactoryOutlined';
 import FiberManualRecordRounded from '@mui/icons-material/FiberManualRecordRounded';
@@ -14,11 +15,13 @@ import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
 import LabelImportantOutlineRounded from '@mui/icons-material/LabelImportantOutlineRounded';
 import LensOutlined from '@mui/icons-material/LensOutlined';
 import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
+import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
+import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
 import OutlinedFlagRounded from '@mui/icons-material/OutlinedFlagRounded';
 import PrecisionManufacturingOutlined from '@mui/icons-material/PrecisionManufacturingOutlined';
 import RadioButtonChecked from '@mui/icons-material/RadioButtonChecked';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import Search from '@mui/icons-material/Search';
+import SearchRounded from '@mui/icons-material/SearchRounded';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import ThumbUpOffAltRounded from '@mui/icons-material/ThumbUpOffAltRounded';
@@ -28,29 +31,32 @@ import { argbToCss } from '../../core/theme/color';
 import type { PillIconName, PillStyle } from './orderIssueStyle';
 
 const ICONS: Record<PillIconName, ComponentType<SvgIconProps>> = {
-  factory: FactoryOutlined,
-  business: BusinessRounded,
-  storefront: StorefrontOutlined,
-  precision_manufacturing: PrecisionManufacturingOutlined,
-  flag_circle: FlagCircleOutlined,
-  task_alt: TaskAltRounded,
-  adjust: AdjustRounded,
-  label_important_outline: LabelImportantOutlineRounded,
-  donut_large: DonutLargeRounded,
-  outlined_flag: OutlinedFlagRounded,
-  radio_button_checked: RadioButtonChecked,
-  lens: LensOutlined,
-  horizontal_rule: HorizontalRuleRounded,
-  check_circle_outline: CheckCircleOutlineRounded,
-  currency_exchange: CurrencyExchangeRounded,
-  local_shipping: LocalShippingOutlined,
-  hourglass_top: HourglassTopRounded,
-  schedule: ScheduleRounded,
-  forum: ForumOutlined,
-  fiber_manual_record: FiberManualRecordRounded,
-  cancel: CancelOutlined,
-  thumb_up_off_alt: ThumbUpOffAltRounded,
-  search: Search,
+  AdjustRounded,
+  BusinessRounded,
+  CancelOutlined,
+  CheckCircleOutlineRounded,
+  CurrencyExchangeRounded,
+  DirectionsCarRounded,
+  DonutLargeRounded,
+  FactoryOutlined,
+  FiberManualRecordRounded,
+  FlagCircleOutlined,
+  ForumOutlined,
+  HorizontalRuleRounded,
+  HourglassTopRounded,
+  LabelImportantOutlineRounded,
+  LensOutlined,
+  LocalShippingOutlined,
+  LocalShippingRounded,
+  MailOutlineRounded,
+  OutlinedFlagRounded,
+  PrecisionManufacturingOutlined,
+  RadioButtonChecked,
+  ScheduleRounded,
+  SearchRounded,
+  StorefrontOutlined,
+  TaskAltRounded,
+  ThumbUpOffAltRounded,
 };
 
 export function PillIcon({ style, size = 16 }: { style: PillStyle; size?: number }) {

@@ -13,6 +13,7 @@ import { memoryDeviceAuth } from '../platform/cloud/memory';
 import type { CloudDb } from '../platform/cloud/types';
 import { MemoryDeepLinks } from '../platform/deepLinks/memoryDeepLinks';
 import { MemoryCloudFiles } from '../platform/files/memory';
+import { MemoryFilePicker } from '../platform/filePicker/memoryFilePicker';
 import { MemoryCloudFunctions } from '../platform/functions/memory';
 import { FixedDeviceInfo } from '../platform/device/fixedDeviceInfo';
 import { RecordingHaptics } from '../platform/haptics/recordingHaptics';
@@ -27,6 +28,7 @@ import type { Platform } from '../platform/platform';
 import { MemoryPreferences } from '../platform/preferences/memoryPreferences';
 import { InProcessSpeechOutput } from '../platform/speechOutput/inProcessSpeechOutput';
 import { InProcessSpeechToText } from '../platform/speechRecognition/inProcessSpeech';
+import { MemoryUrlOpener } from '../platform/urlOpener/memoryUrlOpener';
 import { MemoryWakeLock } from '../platform/wakeLock/memoryWakeLock';
 import { defaultAppConfig } from './loadAppConfig';
 
@@ -68,6 +70,8 @@ export function createInProcessPlatform(cloud: CloudDb, overrides: Partial<Platf
     audioCache: new MemoryAudioCache(),
     messaging: new MemoryPushMessaging(),
     localNotifications: new MemoryLocalNotifications(),
+    filePicker: new MemoryFilePicker(),
+    urlOpener: new MemoryUrlOpener(),
     ...overrides,
   };
   return facilities;

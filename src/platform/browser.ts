@@ -14,6 +14,7 @@ import { IndexedDbClientPersistence, type ClientPersistence } from './cloud/pers
 import { BrowserDeepLinks } from './deepLinks/browserDeepLinks';
 import { BrowserDeviceInfo } from './device/browserDeviceInfo';
 import { LocalCloudFiles } from './files/local';
+import { BrowserFilePicker } from './filePicker/browserFilePicker';
 import { LocalCloudFunctions } from './functions/local';
 import { BrowserHaptics } from './haptics/browserHaptics';
 import { BrowserHistory } from './history/browserHistory';
@@ -30,6 +31,7 @@ import type { CloudFacilities, Platform } from './platform';
 import { IndexedDbPreferences } from './preferences/indexedDbPreferences';
 import { DeferredBluetooth, lazyCameraScanner, lazySpeechToText } from './lazyDeviceFacilities';
 import { lazyAudioCache, lazyAudioPlayer, lazySpeechOutput } from './lazySpeechFacilities';
+import { BrowserUrlOpener } from './urlOpener/browserUrlOpener';
 import { BrowserWakeLock } from './wakeLock/browserWakeLock';
 
 /** The local cloud's queue and cache in IndexedDB; without it (some private modes) they live in memory only. */
@@ -128,5 +130,7 @@ export async function createBrowserPlatform(config: AppConfig): Promise<Platform
     speechOutput: lazySpeechOutput(),
     audioPlayer: lazyAudioPlayer(),
     audioCache: lazyAudioCache(),
+    filePicker: new BrowserFilePicker(),
+    urlOpener: new BrowserUrlOpener(),
   };
 }

@@ -12,6 +12,7 @@ import type { CloudDb } from './cloud/types';
 import type { DeepLinks } from './deepLinks/types';
 import type { DeviceInfoProvider } from './device/types';
 import type { CloudFiles } from './files/types';
+import type { FilePicker } from './filePicker/types';
 import type { CloudFunctions } from './functions/types';
 import type { Haptics } from './haptics/types';
 import type { AppHistory } from './history/types';
@@ -23,6 +24,7 @@ import type { PushMessaging } from './messaging/types';
 import type { Preferences } from './preferences/types';
 import type { SpeechOutput } from './speechOutput/types';
 import type { SpeechToText } from './speechRecognition/types';
+import type { UrlOpener } from './urlOpener/types';
 import type { WakeLock } from './wakeLock/types';
 
 /** Whether the cloud connection is up, and changes of it. */
@@ -67,6 +69,10 @@ export interface Platform {
   messaging: PushMessaging;
   /** Notifications the app shows itself, with the permission. */
   localNotifications: LocalNotifications;
+  /** Picks one file of the device: its name and bytes. */
+  filePicker: FilePicker;
+  /** Opens http(s) addresses in a new tab. */
+  urlOpener: UrlOpener;
 }
 
 /** The cloud part of a platform, which the local cloud or Firebase provides. */

@@ -119,27 +119,28 @@ function DayDialog({
   close: (d?: Date) => void;
 }) {
   const { first, last } = bounds(options);
-  const [day, setDay] = useState<Date | undefined>(clampDay(initial, first, last));
+  const [day, setDay] = useState<Date>(() => clampDay(initial, first, last));
   return (
     <>
       <Frame
         help={options.helpText ?? tr('supplierOrderForm.calendar.help')}
-        shown={day ? dayText(day) : '—'}
+        shown={dayText(day)}
         accent={options.accent}
       >
         <DayPicker
           mode="single"
+          required
           locale={hu}
           weekStartsOn={1}
           selected={day}
           onSelect={setDay}
-          defaultMonth={day ?? first}
+          defaultMonth={day}
           startMonth={first}
           endMonth={last}
           disabled={[{ before: first }, { after: last }]}
         />
       </Frame>
-      <Actions o={options} ok={day !== undefined} onCancel={() => close()} onOk={() => day && close(day)} />
+      <Actions o={options} ok onCancel={() => close()} onOk={() => close(day)} />
     </>
   );
 }

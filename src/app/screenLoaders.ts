@@ -110,8 +110,15 @@ export const screenLoaders = {
     ),
   orderIssues: () =>
     withTranslationSection('orderIssues', import('../features/issues/list/OrderIssuesScreen')),
+  // The list opens the attachments sheet and the range calendar, whose texts are the form's.
   supplierOrders: () =>
-    withTranslationSection('supplierOrders', import('../features/supplierOrders/list/SupplierOrdersScreen')),
+    withTranslationSection(
+      'supplierOrders',
+      withTranslationSection(
+        'supplierOrderForm',
+        import('../features/supplierOrders/list/SupplierOrdersScreen'),
+      ),
+    ),
   supplierOrderForm: () =>
     withTranslationSection(
       'supplierOrderForm',

@@ -74,6 +74,31 @@ const RED = '#ff3b30';
 type PickerKind = 'supplier' | 'type' | 'status' | 'logistics_provider' | 'secondary_logistics_provider';
 type DateKey = 'orderDate' | 'dispatchDate' | 'dueDate' | 'paymentDate' | 'eta';
 
+const AMOUNT_FIELDS: {
+  label: string;
+  hint: string;
+  text: keyof FormTexts;
+  field: NumberField;
+  suffix?: string;
+}[] = [
+  { label: 'Áruérték (€)', hint: '0,00', text: 'orderValue', field: 'order_value', suffix: '€' },
+  { label: 'Szállítási díj (€)', hint: '0,00', text: 'shippingCost', field: 'shipping_cost', suffix: '€' },
+  {
+    label: 'Árfolyam (HUF/EUR)',
+    hint: 'opcionális — pl. 399,50',
+    text: 'currencyRate',
+    field: 'currency_rate',
+  },
+];
+
+const DATE_FIELDS: { label: string; key: DateKey; testKey: string }[] = [
+  { label: 'Rendelés dátuma', key: 'orderDate', testKey: 'order_date' },
+  { label: 'Feladás dátuma', key: 'dispatchDate', testKey: 'dispatch_date' },
+  { label: 'Fizetési határidő', key: 'dueDate', testKey: 'due_date' },
+  { label: 'Fizetés dátuma', key: 'paymentDate', testKey: 'payment_date' },
+  { label: 'Várható érkezés (ETA)', key: 'eta', testKey: 'eta' },
+];
+
 /** A forwarder's pill style (the pill-style module's, else the status rules as a stand-in). */
 function providerStyle(provider: string | null): PillStyle {
   const helper = OrderIssueStyleHelper as typeof OrderIssueStyleHelper & {
@@ -553,6 +578,11 @@ export function SupplierOrderFormScreen({ order }: SupplierOrderFormScreenProps)
   const sheet = picker === null ? null : setups[picker]();
 
   const now = platform().clock.now();
+  const dateColor = (key: DateKey): string | undefined => {
+    if (key === 'dueDate') return isOverdue(values.dueDate, values.paymentDate, now) ? RED : undefined;
+    if (key === 'paymentDate') return GREEN;
+    return key === 'eta' ? BLUE : undefined;
+  };
   const t = values.texts;
   const mark = (f: NumberField, text: string) => (invalid.has(f) ? text : null);
   const amountError = tr('supplierOrderForm.invalid.amount');
@@ -739,36 +769,20 @@ export function SupplierOrderFormScreen({ order }: SupplierOrderFormScreenProps)
             </ButtonBase>
           }
         >
-          <InputField
-            label="Áruérték (€)"
-            hint="0,00"
-            value={t.orderValue}
-            onChange={setText('orderValue', 'order_value')}
-            inputMode="decimal"
-            suffix="€"
-            error={mark('order_value', amountError)}
-            testKey="order_value"
-          />
-          <InputField
-            label="Szállítási díj (€)"
-            hint="0,00"
-            value={t.shippingCost}
-            onChange={setText('shippingCost', 'shipping_cost')}
-            inputMode="decimal"
-            suffix="€"
-            error={mark('shipping_cost', amountError)}
-            testKey="shipping_cost"
-          />
-          <InputField
-            label="Árfolyam (HUF/EUR)"
-            hint="opcionális — pl. 399,50"
-            value={t.currencyRate}
-            onChange={setText('currencyRate', 'currency_rate')}
-            inputMode="decimal"
-            monospace
-            error={mark('currency_rate', amountError)}
-            testKey="currency_rate"
-          />
+          {AMOUNT_FIELDS.map((f) => (
+            <InputField
+              key={f.field}
+              label={f.label}
+              hint={f.hint}
+              value={t[f.text]}
+              onChange={setText(f.text, f.field)}
+              inputMode="decimal"
+              suffix={f.suffix}
+              monospace={f.suffix === undefined}
+              error={mark(f.field, amountError)}
+              testKey={f.field}
+            />
+          ))}
         </Section>
         <Section
           icon={<EventOutlined fontSize="small" />}
@@ -777,45 +791,18 @@ export function SupplierOrderFormScreen({ order }: SupplierOrderFormScreenProps)
           step="4/4"
           title="Dátumok"
         >
-          <DateField
-            label="Rendelés dátuma"
-            value={values.orderDate}
-            onTap={() => void pickDate('orderDate')}
-            onClear={() => clearDate('orderDate')}
-            testKey="order_date"
-          />
-          <DateField
-            label="Feladás dátuma"
-            value={values.dispatchDate}
-            onTap={() => void pickDate('dispatchDate')}
-            onClear={() => clearDate('dispatchDate')}
-            testKey="dispatch_date"
-          />
-          <DateField
-            label="Fizetési határidő"
-            value={values.dueDate}
-            valueColor={isOverdue(values.dueDate, values.paymentDate, now) ? RED : undefined}
-            onTap={() => void pickDate('dueDate')}
-            onClear={() => clearDate('dueDate')}
-            testKey="due_date"
-          />
-          <DateField
-            label="Fizetés dátuma"
-            value={values.paymentDate}
-            valueColor={GREEN}
-            onTap={() => void pickDate('paymentDate')}
-            onClear={() => clearDate('paymentDate')}
-            testKey="payment_date"
-          />
-          <DateField
-            label="Várható érkezés (ETA)"
-            value={values.eta}
-            valueColor={BLUE}
-            isBold
-            onTap={() => void pickDate('eta')}
-            onClear={() => clearDate('eta')}
-            testKey="eta"
-          />
+          {DATE_FIELDS.map((f) => (
+            <DateField
+              key={f.key}
+              label={f.label}
+              value={values[f.key]}
+              valueColor={dateColor(f.key)}
+              isBold={f.key === 'eta'}
+              onTap={() => void pickDate(f.key)}
+              onClear={() => clearDate(f.key)}
+              testKey={f.testKey}
+            />
+          ))}
         </Section>
       </Box>
       <Box

@@ -2,7 +2,8 @@
 // an amount or a unit count is read, the money strip, the supplier options and the map a save
 // hands to the store.
 import { formatHuInteger } from '../../../core/format/huNumber';
-import type { SupplierDateTime, SupplierOrder } from '../model/supplierOrder';
+import { ACTIVE_SUPPLIERS } from '../../receiving/suppliers';
+import type { SupplierDateTime, SupplierOrder, SupplierOrderFields } from '../model/supplierOrder';
 
 export const PALLET = 'PALLET';
 export const PARCEL = 'PARCEL';
@@ -23,22 +24,8 @@ export const ORDER_STATUSES = [
 
 export const LOGISTICS_PROVIDERS = ['RABEN', 'SUUS', 'GLS', 'DPD', 'UPS', 'SAJÁT LOGISZTIKA'] as const;
 
-export const BUILT_IN_SUPPLIERS = [
-  'Multistore',
-  'Zivu',
-  'Centrumelektroniki',
-  'Ikonka',
-  'Springos',
-  'Aptel',
-  'Jokomisiada',
-  'Kathay',
-  'Verk',
-  'Chomik',
-  'RealB2B',
-  'MSY',
-  'Tayma',
-  'Eurowholesale',
-] as const;
+/** The suppliers the company buys from, the same list the receiving screens know. */
+export const BUILT_IN_SUPPLIERS = ACTIVE_SUPPLIERS;
 
 /** The first entry of the supplier picker; opens the sheet that names a new supplier. */
 export const ADD_NEW_SUPPLIER = '✨ Új beszállító hozzáadása...';
@@ -214,20 +201,19 @@ export function storedDateText(d: SupplierDateTime): string {
 }
 
 /** The form's working state that a save reads. */
-export interface FormValues {
-  texts: FormTexts;
-  supplier: string | null;
-  type: string | null;
-  status: string | null;
-  logisticsProvider: string | null;
-  secondaryLogisticsProvider: string | null;
-  orderDate: SupplierDateTime | null;
-  dispatchDate: SupplierDateTime | null;
-  dueDate: SupplierDateTime | null;
-  paymentDate: SupplierDateTime | null;
-  eta: SupplierDateTime | null;
-  isPayable: boolean;
-}
+export type FormValues = { texts: FormTexts; supplier: string | null } & Pick<
+  SupplierOrderFields,
+  | 'type'
+  | 'status'
+  | 'logisticsProvider'
+  | 'secondaryLogisticsProvider'
+  | 'orderDate'
+  | 'dispatchDate'
+  | 'dueDate'
+  | 'paymentDate'
+  | 'eta'
+  | 'isPayable'
+>;
 
 /** The number fields a save refuses while their text is not a number. */
 export type NumberField = 'units_count' | 'order_value' | 'shipping_cost' | 'currency_rate';

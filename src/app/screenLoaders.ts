@@ -110,7 +110,7 @@ export const screenLoaders = {
     ),
   orderIssues: () =>
     withTranslationSection('orderIssues', import('../features/issues/list/OrderIssuesScreen')),
-  // The list opens the attachments sheet, whose texts are the form's.
+  // The list opens the attachments sheet and the range calendar, whose texts are the form's.
   supplierOrders: () =>
     withTranslationSection(
       'supplierOrders',

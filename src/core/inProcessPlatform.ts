@@ -13,6 +13,7 @@ import { memoryDeviceAuth } from '../platform/cloud/memory';
 import type { CloudDb } from '../platform/cloud/types';
 import { MemoryDeepLinks } from '../platform/deepLinks/memoryDeepLinks';
 import { MemoryCloudFiles } from '../platform/files/memory';
+import { MemoryFilePicker } from '../platform/filePicker/memoryFilePicker';
 import { MemoryCloudFunctions } from '../platform/functions/memory';
 import { FixedDeviceInfo } from '../platform/device/fixedDeviceInfo';
 import { RecordingHaptics } from '../platform/haptics/recordingHaptics';
@@ -28,6 +29,7 @@ import { MemoryPreferences } from '../platform/preferences/memoryPreferences';
 import { MemoryFileShare } from '../platform/share/memoryShare';
 import { InProcessSpeechOutput } from '../platform/speechOutput/inProcessSpeechOutput';
 import { InProcessSpeechToText } from '../platform/speechRecognition/inProcessSpeech';
+import { MemoryUrlOpener } from '../platform/urlOpener/memoryUrlOpener';
 import { MemoryWakeLock } from '../platform/wakeLock/memoryWakeLock';
 import { defaultAppConfig } from './loadAppConfig';
 
@@ -70,6 +72,8 @@ export function createInProcessPlatform(cloud: CloudDb, overrides: Partial<Platf
     messaging: new MemoryPushMessaging(),
     localNotifications: new MemoryLocalNotifications(),
     share: new MemoryFileShare(),
+    filePicker: new MemoryFilePicker(),
+    urlOpener: new MemoryUrlOpener(),
     ...overrides,
   };
   return facilities;

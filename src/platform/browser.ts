@@ -14,6 +14,7 @@ import { IndexedDbClientPersistence, type ClientPersistence } from './cloud/pers
 import { BrowserDeepLinks } from './deepLinks/browserDeepLinks';
 import { BrowserDeviceInfo } from './device/browserDeviceInfo';
 import { LocalCloudFiles } from './files/local';
+import { BrowserFilePicker } from './filePicker/browserFilePicker';
 import { LocalCloudFunctions } from './functions/local';
 import { BrowserHaptics } from './haptics/browserHaptics';
 import { BrowserHistory } from './history/browserHistory';
@@ -31,6 +32,7 @@ import { IndexedDbPreferences } from './preferences/indexedDbPreferences';
 import { BrowserFileShare } from './share/browserShare';
 import { DeferredBluetooth, lazyCameraScanner, lazySpeechToText } from './lazyDeviceFacilities';
 import { lazyAudioCache, lazyAudioPlayer, lazySpeechOutput } from './lazySpeechFacilities';
+import { BrowserUrlOpener } from './urlOpener/browserUrlOpener';
 import { BrowserWakeLock } from './wakeLock/browserWakeLock';
 
 /** The local cloud's queue and cache in IndexedDB; without it (some private modes) they live in memory only. */
@@ -130,5 +132,7 @@ export async function createBrowserPlatform(config: AppConfig): Promise<Platform
     audioPlayer: lazyAudioPlayer(),
     audioCache: lazyAudioCache(),
     share: new BrowserFileShare(),
+    filePicker: new BrowserFilePicker(),
+    urlOpener: new BrowserUrlOpener(),
   };
 }

@@ -12,6 +12,7 @@ import type { CloudDb } from './cloud/types';
 import type { DeepLinks } from './deepLinks/types';
 import type { DeviceInfoProvider } from './device/types';
 import type { CloudFiles } from './files/types';
+import type { FilePicker } from './filePicker/types';
 import type { CloudFunctions } from './functions/types';
 import type { Haptics } from './haptics/types';
 import type { AppHistory } from './history/types';
@@ -24,6 +25,7 @@ import type { Preferences } from './preferences/types';
 import type { FileShare } from './share/types';
 import type { SpeechOutput } from './speechOutput/types';
 import type { SpeechToText } from './speechRecognition/types';
+import type { UrlOpener } from './urlOpener/types';
 import type { WakeLock } from './wakeLock/types';
 
 /** Whether the cloud connection is up, and changes of it. */
@@ -70,6 +72,10 @@ export interface Platform {
   localNotifications: LocalNotifications;
   /** Hands a file to the user: the share sheet, or a download. */
   share: FileShare;
+  /** Picks one file of the device: its name and bytes. */
+  filePicker: FilePicker;
+  /** Opens http(s) addresses in a new tab. */
+  urlOpener: UrlOpener;
 }
 
 /** The cloud part of a platform, which the local cloud or Firebase provides. */

@@ -23,12 +23,9 @@ export const BLUE = 0xff007aff;
 const GREY = 0xff757575;
 const NEAR_BLACK = '#1c1c1e';
 
-type ProviderStyled = { providerStyle?: (provider: string | null) => PillStyle };
-
-/** The forwarder's pill style (the status look where the helper has no forwarder styles). */
+/** The forwarder's pill style. */
 export function providerStyleOf(provider: string): PillStyle {
-  const helper = OrderIssueStyleHelper as ProviderStyled;
-  return helper.providerStyle ? helper.providerStyle(provider) : OrderIssueStyleHelper.statusStyle(provider);
+  return OrderIssueStyleHelper.providerStyle(provider);
 }
 
 /** The card's background and border by payment state. */

@@ -1,0 +1,3 @@
+export type { FilePickOptions, FilePicker, PickedFile } from './types';
+export { BrowserFilePicker } from './browserFilePicker';
+export { MemoryFilePicker } from './memoryFilePicker';

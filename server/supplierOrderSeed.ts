@@ -4,13 +4,20 @@
 import type { CloudAuthority } from '../src/platform/cloud/authority';
 import { encodeMap } from '../src/platform/cloud/engine';
 import type { WireWrite } from '../src/platform/cloud/protocol';
-import { encodeFilePath } from '../src/platform/files/types';
 import { localIsoText } from '../src/shared/localIsoText';
 import type { FileStore } from './cloud/files';
 import { createRng, type Rng } from './util/prng';
 import { commitAsServer } from './util/serverCommit';
 
-export const SUPPLIER_ORDER_SUPPLIERS = ['Multistore', 'Zivu', 'Ikonka', 'Springos', 'Kathay', 'Tayma', 'Aptel'];
+export const SUPPLIER_ORDER_SUPPLIERS = [
+  'Multistore',
+  'Zivu',
+  'Ikonka',
+  'Springos',
+  'Kathay',
+  'Tayma',
+  'Aptel',
+];
 /** A supplier the form does not offer. */
 export const OTHER_SUPPLIER = 'Halvex Trading';
 export const SUPPLIER_ORDER_STATUSES = [
@@ -49,6 +56,9 @@ const localMidnight = (ms: number) => {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
 };
 
+/** Each segment percent-encoded, as the local cloud's download URLs carry the path. */
+const encodePath = (path: string) => path.split('/').map(encodeURIComponent).join('/');
+
 const iso = (ms: number | null) => (ms === null ? null : localIsoText(ms));
 
 /** One order document; `i` picks its mix of features, `created` is its time. */
@@ -59,7 +69,8 @@ function demoOrder(rng: Rng, i: number, id: number, created: number, now: number
   const twoLeg = i % 5 === 2;
   const withRate = i % 4 !== 3;
   const primary = FORWARDERS[i % FORWARDERS.length]!;
-  const supplier = i % 11 === 10 ? OTHER_SUPPLIER : SUPPLIER_ORDER_SUPPLIERS[i % SUPPLIER_ORDER_SUPPLIERS.length]!;
+  const supplier =
+    i % 11 === 10 ? OTHER_SUPPLIER : SUPPLIER_ORDER_SUPPLIERS[i % SUPPLIER_ORDER_SUPPLIERS.length]!;
   const orderValue = Math.round(rng.int(800, 24_000) * 100 + rng.int(0, 99)) / 100;
   // every fourth order: paid (this month for some); every fifth overdue; the rest due ahead
   let due: number | null = orderDay + 30 * DAY;
@@ -230,7 +241,7 @@ export async function seedSupplierOrders(
           {
             id: ms,
             supplier_order_id: order.id,
-            file_path: `${cloudBaseUrl}/cloud/files/${encodeFilePath(filePath)}${token}`,
+            file_path: `${cloudBaseUrl}/cloud/files/${encodePath(filePath)}${token}`,
             file_name: fileName,
             type: 'invoice',
             created_at: localIsoText(ms),

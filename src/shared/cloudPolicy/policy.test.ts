@@ -78,9 +78,9 @@ describe('definePolicy', () => {
   });
 
   it.each(['a/{x}/{x}', 'a/{file}', 'a/{x=**}', 'a b/{x}', 'a//b'])('refuses the folder %j', (name) => {
-    expect(() => definePolicy({ name: 't', collections: [], folders: [folder(name, ['read'], 'u')] })).toThrow(
-      /Policy folder/,
-    );
+    expect(() =>
+      definePolicy({ name: 't', collections: [], folders: [folder(name, ['read'], 'u')] }),
+    ).toThrow(/Policy folder/);
   });
 });
 

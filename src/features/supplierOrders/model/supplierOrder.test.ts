@@ -89,7 +89,11 @@ describe('SupplierOrder.fromJson', () => {
     ['a number as supplier', { supplier: 42 }, /"supplier" must be a text/],
     ['a number as status', { status: 3 }, /"status" must be a text/],
     ['a boolean rate', { currency_rate: true }, /"currency_rate" must be a number/],
-    ['a time stamp as order date', { order_date: new Timestamp(1, 0) }, /"order_date" must be a text, not Timestamp/],
+    [
+      'a time stamp as order date',
+      { order_date: new Timestamp(1, 0) },
+      /"order_date" must be a text, not Timestamp/,
+    ],
     ['a number as due date', { due_date: 20260305 }, /"due_date" must be a text/],
     ['attachments that are a map', { attachments: {} }, /"attachments" must be a list/],
     ['an attachment that is a text', { attachments: ['a.pdf'] }, /list of maps/],
@@ -107,11 +111,27 @@ describe('SupplierOrder.fromJson', () => {
   it.each<[string, string, { instant: number; utc: boolean; micros: number } | null]>([
     ['a date alone: local midnight', '2026-03-05', { instant: local(2026, 3, 5), utc: false, micros: 0 }],
     ['a local time', '2026-03-05T09:30:00.000', { instant: local(2026, 3, 5, 9, 30), utc: false, micros: 0 }],
-    ['a blank for the T', '2026-07-05 09:30:15', { instant: local(2026, 7, 5, 9, 30, 15), utc: false, micros: 0 }],
-    ['microseconds', '2026-03-05T09:30:00.123456', { instant: local(2026, 3, 5, 9, 30, 0, 123), utc: false, micros: 456 }],
+    [
+      'a blank for the T',
+      '2026-07-05 09:30:15',
+      { instant: local(2026, 7, 5, 9, 30, 15), utc: false, micros: 0 },
+    ],
+    [
+      'microseconds',
+      '2026-03-05T09:30:00.123456',
+      { instant: local(2026, 3, 5, 9, 30, 0, 123), utc: false, micros: 456 },
+    ],
     ['Z: UTC', '2026-03-05T09:30:00.000Z', { instant: Date.UTC(2026, 2, 5, 9, 30), utc: true, micros: 0 }],
-    ['an offset: UTC', '2026-03-05T09:30:00+02:00', { instant: Date.UTC(2026, 2, 5, 7, 30), utc: true, micros: 0 }],
-    ['a compact offset', '2026-03-05T09:30-0130', { instant: Date.UTC(2026, 2, 5, 11, 0), utc: true, micros: 0 }],
+    [
+      'an offset: UTC',
+      '2026-03-05T09:30:00+02:00',
+      { instant: Date.UTC(2026, 2, 5, 7, 30), utc: true, micros: 0 },
+    ],
+    [
+      'a compact offset',
+      '2026-03-05T09:30-0130',
+      { instant: Date.UTC(2026, 2, 5, 11, 0), utc: true, micros: 0 },
+    ],
     ['a Hungarian date', '05.03.2026', null],
     ['an impossible day', '2026-02-30', null],
     ['an hour of 24', '2026-03-05T24:00:00', null],
@@ -217,7 +237,14 @@ describe('SupplierOrderAttachment', () => {
       localSupplierDateTime(1772701800123),
     );
     const json = made.toJson();
-    expect(Object.keys(json)).toEqual(['id', 'supplier_order_id', 'file_path', 'file_name', 'type', 'created_at']);
+    expect(Object.keys(json)).toEqual([
+      'id',
+      'supplier_order_id',
+      'file_path',
+      'file_name',
+      'type',
+      'created_at',
+    ]);
     expect(json.created_at).toBe('2026-03-05T10:10:00.123');
     expect(SupplierOrderAttachment.fromJson(json).toJson()).toEqual(json);
     expect(made.toJson().created_at).toBe(formatSupplierDateTime(made.createdAt!));

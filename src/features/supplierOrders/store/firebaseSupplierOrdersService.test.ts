@@ -226,7 +226,10 @@ describe('attachments', () => {
     useShop(null);
     const closed = createMemoryCloud({ policy: CLOSED_POLICY });
     const platform = createInProcessPlatform(closed.newClient(), { clock });
-    installPlatform({ ...platform, files: new MemoryCloudFiles({ policy: CLOSED_POLICY, auth: platform.auth }) });
+    installPlatform({
+      ...platform,
+      files: new MemoryCloudFiles({ policy: CLOSED_POLICY, auth: platform.auth }),
+    });
     expect(await Store.uploadAttachmentFile(7, 'a.pdf', new Uint8Array([1]))).toBeNull();
   });
 

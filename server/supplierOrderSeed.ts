@@ -194,6 +194,35 @@ export function demoPdf(text: string): Uint8Array {
   return new TextEncoder().encode(body);
 }
 
+/** An invoice PDF stored in the local cloud's files and its attachment entry; none when the store refuses. */
+async function demoAttachment(
+  files: FileStore,
+  cloudBaseUrl: string,
+  key: string,
+  order: SeedOrder,
+): Promise<Record<string, unknown>[] | undefined> {
+  const ms = Date.parse(order.created_at) + 600_000;
+  const filePath = `${key}/supplier_orders/${order.id}/${ms}_Számla_${order.order_id}.pdf`;
+  let token: string | undefined;
+  try {
+    const bytes = Buffer.from(demoPdf(`Invoice ${order.order_id}`));
+    token = (await files.put(filePath, bytes, 'application/pdf')).downloadToken;
+  } catch {
+    return undefined;
+  }
+  const query = token ? `?token=${encodeURIComponent(token)}` : '';
+  return [
+    {
+      id: ms,
+      supplier_order_id: order.id,
+      file_path: `${cloudBaseUrl}/cloud/files/${encodePath(filePath)}${query}`,
+      file_name: `Számla ${order.order_id}.pdf`,
+      type: 'invoice',
+      created_at: localIsoText(ms),
+    },
+  ];
+}
+
 /**
  * Seeds the orders of each shop that has none yet. The first two orders of the main shop get an
  * invoice PDF stored in the local cloud's files under `cloudBaseUrl`'s download addresses. An id
@@ -228,25 +257,8 @@ export async function seedSupplierOrders(
       if (taken.has(path)) continue;
       if (pdfs > 0) {
         pdfs--;
-        const ms = Date.parse(order.created_at) + 600_000;
-        const fileName = `Számla ${order.order_id}.pdf`;
-        const filePath = `${key}/supplier_orders/${order.id}/${ms}_Számla_${order.order_id}.pdf`;
-        const stored = await files.put(
-          filePath,
-          Buffer.from(demoPdf(`Invoice ${order.order_id}`)),
-          'application/pdf',
-        );
-        const token = stored.downloadToken ? `?token=${encodeURIComponent(stored.downloadToken)}` : '';
-        order.attachments = [
-          {
-            id: ms,
-            supplier_order_id: order.id,
-            file_path: `${cloudBaseUrl}/cloud/files/${encodePath(filePath)}${token}`,
-            file_name: fileName,
-            type: 'invoice',
-            created_at: localIsoText(ms),
-          },
-        ];
+        const attachments = await demoAttachment(files, cloudBaseUrl, key, order);
+        if (attachments) order.attachments = attachments;
       }
       writes.push({ op: 'set', path, fields: encodeMap(order) });
     }

@@ -124,6 +124,13 @@ describe('addOrder', () => {
     expect(await docData(NOW_S)).toEqual(map);
   });
 
+  it('files an order made while no shop is signed in under "default"', async () => {
+    useShop(null);
+    const map: DocumentData = { supplier: 'Zivu' };
+    expect(await Store.addOrder(map)).toBe(true);
+    expect((await docData(NOW_S))?.domain).toBe('default');
+  });
+
   it('stores an order with its own id under that id', async () => {
     const map: DocumentData = { id: 1234, supplier: 'Zivu' };
     expect(await Store.addOrder(map)).toBe(true);
@@ -317,6 +324,15 @@ describe('getOrdersStream', () => {
     expect(live.got[2]!.orders.map((o) => o.id)).toEqual([8, 6, 5]);
     expect(live.got[2]!.skipped).toBe(0);
     expect(live.errors).toEqual([]);
+  });
+
+  it('reports a refused read as an error event', async () => {
+    const closed = createMemoryCloud({ policy: CLOSED_POLICY });
+    installPlatform(createInProcessPlatform(closed.newClient(), { clock }));
+    const error = await new Promise<unknown>((resolve) => {
+      Store.getOrdersStream().listen(() => resolve('data'), resolve);
+    });
+    expect(error).toMatchObject({ code: 'permission-denied' });
   });
 
   it('keeps the shop it was made for', async () => {

@@ -17,6 +17,7 @@ import { seedNeighbourDemo } from './neighbourSeed';
 import { seedPdaShopHistory } from './productHistorySeed';
 import { seedNorvellaMaterialLog } from './norvellaMaterialSeed';
 import { arrivedParcelShops, seedArrivedParcels } from './arrivedParcelSeed';
+import { seedSupplierOrders } from './supplierOrderSeed';
 import { startOrderMetrics } from './orderMetrics';
 import { MAILBOX_FUNCTIONS } from './mailboxFunctions';
 import { ConfigError, resolveAppConfig, simUrl, validateFaultSettings, type ServerConfig } from './config';
@@ -306,6 +307,15 @@ export async function createServer(
     seedPdaShopHistory(cloud.authority, store, shops, shopUrl, Date.now());
     seedNorvellaMaterialLog(cloud.authority, store, shops, shopUrl, Date.now());
     seedArrivedParcels(cloud.authority, arrivedParcelShops(store, shops, shopUrl), Date.now());
+    await seedSupplierOrders(
+      cloud.authority,
+      cloud.files,
+      fallbackOrigin(),
+      shops
+        .filter((s) => s.id === 'kadrimo' || s.id === 'dovrashop')
+        .map((s) => ({ domain: shopUrl(s), count: s.id === 'kadrimo' ? 30 : 8, main: s.id === 'kadrimo' })),
+      Date.now(),
+    );
     const stopMetrics = startOrderMetrics(
       cloud.authority,
       store,

@@ -37,7 +37,15 @@ export interface FaultRule {
   malformedRate?: number;
   /** The request methods the rule applies to (upper case); without it, every method. */
   methods?: string[];
+  /**
+   * A list answer in a wrong shape, for the routes that honour it (the warehouse's supplier-order
+   * export): an object in place of the array, or an array with an element that is no object.
+   */
+  listShape?: ListShape;
 }
+
+export const LIST_SHAPES = ['not-array', 'non-object-element'] as const;
+export type ListShape = (typeof LIST_SHAPES)[number];
 
 export const TIMEOUT_ENDS = ['504', 'drop'] as const;
 export type TimeoutEnd = (typeof TIMEOUT_ENDS)[number];
@@ -46,7 +54,7 @@ export type TimeoutEnd = (typeof TIMEOUT_ENDS)[number];
 export const FAULT_METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'] as const;
 
 /** The fault settings that are numbers. */
-export type NumericFaultKey = Exclude<keyof FaultRule, 'methods' | 'timeoutEnd'>;
+export type NumericFaultKey = Exclude<keyof FaultRule, 'methods' | 'timeoutEnd' | 'listShape'>;
 
 export interface FaultSettings {
   /** Seed of the fault draws; without it they are random. */
@@ -217,6 +225,12 @@ export function validateFaultRule(where: string, value: unknown): FaultRule {
     }
     if (key === 'timeoutEnd') {
       out.timeoutEnd = timeoutEnd(`${where}.timeoutEnd`, v);
+      continue;
+    }
+    if (key === 'listShape') {
+      if (!(LIST_SHAPES as readonly unknown[]).includes(v))
+        throw new ConfigError(`${where}.listShape: must be "not-array" or "non-object-element"`);
+      out.listShape = v as ListShape;
       continue;
     }
     if (!isNumericFaultKey(key)) throw new ConfigError(`${where}.${key}: unknown setting`);

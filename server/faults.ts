@@ -4,7 +4,7 @@
 // repeat exactly.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { FaultRule, FaultSettings, NumericFaultKey } from './config';
+import type { FaultRule, FaultSettings, ListShape, NumericFaultKey } from './config';
 import { own } from './util/ownKeys';
 import { createRng, type Rng } from './util/prng';
 
@@ -177,6 +177,11 @@ export class FaultInjector {
       if (await this.apply(target, req, reply, answers)) return reply;
     });
     scope.addHook('onSend', async (req, reply, payload) => this.answer(req, reply, payload));
+  }
+
+  /** The wrong list shape the target's rule asks of the routes that honour it, if any. */
+  listShape(target: string, method = 'GET'): ListShape | undefined {
+    return own(this.ruleFor(target, method), 'listShape');
   }
 
   /**

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ShopStore } from '../shops/store';
 import type { FaultInjector } from '../faults';
 import { registerArrivedExport } from './arrivedExport';
+import { registerSupplierOrdersExport } from './supplierOrdersExport';
 import { registerLabelHostRoutes } from './labelHost';
 import { registerWarehouseInventory } from './inventoryFamily';
 import { registerWarehouseRoutes } from './warehouse';
@@ -24,6 +25,8 @@ export interface BackendContext {
   pushToMainShop?(data: Record<string, string>): void;
   /** The simulator's clock (tests fix it). */
   now?: () => number;
+  /** The server's fault settings, for routes with faults of their own. */
+  faults?: FaultInjector;
 }
 
 export type BackendFamily = (scope: FastifyInstance, ctx: BackendContext) => void;
@@ -39,6 +42,7 @@ export const BACKEND_FAMILIES: BackendFamily[] = [
   registerWarehouseInventory,
   registerUnreceivedRoutes,
   registerArrivedExport,
+  registerSupplierOrdersExport,
   registerPdaProductRoutes,
 ];
 
@@ -60,6 +64,7 @@ export async function registerBackends(app: FastifyInstance, options: BackendsOp
           baseUrl: () => options.baseUrl(name),
           pushToMainShop: options.pushToMainShop,
           now: options.now,
+          faults: options.faults,
         };
         scope.addHook('onRequest', async (req, reply) => {
           const origin = req.headers.origin;

@@ -8,7 +8,7 @@ import {
   uploadBytes,
   type FirebaseStorage,
 } from 'firebase/storage';
-import { checkFilePath, FilesError, type CloudFiles, type FilesErrorCode } from './types';
+import { checkFilePath, decodeFilePath, FilesError, type CloudFiles, type FilesErrorCode } from './types';
 
 const STORAGE_CODES: Record<string, FilesErrorCode> = {
   'storage/object-not-found': 'not-found',
@@ -29,6 +29,24 @@ export function toFilesError(e: unknown): FilesError {
   const code = (e as { code?: unknown }).code;
   const message = (e as Error)?.message ?? String(e);
   return new FilesError((typeof code === 'string' && STORAGE_CODES[code]) || 'internal', message);
+}
+
+/**
+ * The object path of a Cloud Storage download URL of the bucket
+ * ("https://firebasestorage.googleapis.com/v0/b/<bucket>/o/<encoded path>?alt=media&token=…");
+ * null for any other address.
+ */
+export function storagePathOfDownloadUrl(url: string, bucket: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  if (parsed.protocol !== 'https:' || parsed.hostname !== 'firebasestorage.googleapis.com') return null;
+  const m = /^\/v0\/b\/([^/]+)\/o\/([^/]+)$/.exec(parsed.pathname);
+  if (!m || decodeURIComponent(m[1]) !== bucket) return null;
+  return decodeFilePath(m[2]);
 }
 
 export class FirebaseCloudFiles implements CloudFiles {
@@ -64,5 +82,9 @@ export class FirebaseCloudFiles implements CloudFiles {
     } catch (e) {
       throw toFilesError(e);
     }
+  }
+
+  pathOfDownloadUrl(url: string): string | null {
+    return storagePathOfDownloadUrl(url, ref(this.storage).bucket);
   }
 }

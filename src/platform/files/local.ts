@@ -2,7 +2,14 @@
 // user. A download URL carries the file's download token, so that whoever gets it can read the file.
 import { fileDeniedMessage } from '../../shared/cloudPolicy/messages';
 import type { TokenSource } from '../auth/types';
-import { checkFilePath, encodeFilePath, FilesError, type CloudFiles, type FilesErrorCode } from './types';
+import {
+  checkFilePath,
+  decodeFilePath,
+  encodeFilePath,
+  FilesError,
+  type CloudFiles,
+  type FilesErrorCode,
+} from './types';
 
 export interface LocalCloudFilesOptions {
   fetchImpl?: typeof fetch;
@@ -91,5 +98,13 @@ export class LocalCloudFiles implements CloudFiles {
   async delete(path: string): Promise<void> {
     const res = await this.send(this.url(path), { method: 'DELETE', headers: this.headers() });
     if (!res.ok) throw await failure(res);
+  }
+
+  pathOfDownloadUrl(url: string): string | null {
+    const prefix = `${this.base}/cloud/files/`;
+    if (!url.startsWith(prefix)) return null;
+    const rest = url.slice(prefix.length);
+    const end = rest.search(/[?#]/);
+    return decodeFilePath(end < 0 ? rest : rest.slice(0, end));
   }
 }

@@ -6,7 +6,7 @@ import {
   type CloudPolicy,
   type FileOperation,
 } from '../../shared/cloudPolicy';
-import { checkFilePath, encodeFilePath, FilesError, type CloudFiles } from './types';
+import { checkFilePath, decodeFilePath, encodeFilePath, FilesError, type CloudFiles } from './types';
 
 export interface MemoryFile {
   bytes: Uint8Array;
@@ -54,10 +54,14 @@ export class MemoryCloudFiles implements CloudFiles {
     if (!this.files.delete(path)) throw new FilesError('not-found', `No file at "${path}"`);
   }
 
+  pathOfDownloadUrl(url: string): string | null {
+    if (!url.startsWith(MEMORY_URL_PREFIX)) return null;
+    return decodeFilePath(url.slice(MEMORY_URL_PREFIX.length));
+  }
+
   /** The file a memory:// URL from getDownloadUrl points at, if it is still there. */
   resolveUrl(url: string): MemoryFile | undefined {
-    if (!url.startsWith(MEMORY_URL_PREFIX)) return undefined;
-    const path = url.slice(MEMORY_URL_PREFIX.length).split('/').map(decodeURIComponent).join('/');
-    return this.files.get(path);
+    const path = this.pathOfDownloadUrl(url);
+    return path === null ? undefined : this.files.get(path);
   }
 }

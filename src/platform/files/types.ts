@@ -27,6 +27,21 @@ export interface CloudFiles {
   getDownloadUrl(path: string): Promise<string>;
   /** Fails with 'not-found' when there is no file at path. */
   delete(path: string): Promise<void>;
+  /**
+   * The path of a file whose download URL this store issued (any token or query aside); null for
+   * any other address, which the app then leaves alone.
+   */
+  pathOfDownloadUrl(url: string): string | null;
+}
+
+/** The decoded path of the encoded segments, when it is a valid file path; else null. */
+export function decodeFilePath(encoded: string): string | null {
+  try {
+    const path = encoded.split('/').map(decodeURIComponent).join('/');
+    return checkFilePath(path);
+  } catch {
+    return null;
+  }
 }
 
 /** Same rules as the local server: relative, no "." / ".." / empty segments, no backslash or control characters. */

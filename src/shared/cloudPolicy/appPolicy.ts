@@ -38,6 +38,7 @@ export const APP_COLLECTIONS = [
   collection('ble_print_hosts/{hostId}/jobs/{jobId}', ['get', 'list', 'create', 'update', 'delete'], 'relayed label jobs: written by a client, taken and finished by the server, withdrawn by the client only while pending'),
   collection('norvella_material_modifications/{productId}', ['list', 'create', 'update'], 'fabric compositions saved in the Norvella shop, one document per product, listed whole by the material editor'),
   collection('product_history/{domain}/entries/{entryId}', ['list', 'create'], 'product history of the PDA shop: receipts and shelf changes added by the product card; read by product and by shipment'),
+  collection('supplier_orders/{orderId}', ['get', 'list', 'create', 'update'], 'supplier orders of the shops: listed by shop, added under a free id, edited and their attachment lists changed; never deleted'),
 ] as const;
 
 // prettier-ignore
@@ -45,6 +46,7 @@ export const APP_FOLDERS = [
   folder('overlay_labels', ['read', 'write'], 'courier labels with the overlay badge', LABEL_PDF),
   folder('shelf_labels', ['read', 'write'], 'shelf labels', LABEL_PDF),
   folder('received_product_labels', ['read', 'write'], 'labels of received products', LABEL_PDF),
+  folder('{domain}/supplier_orders/{orderId}', ['read', 'write', 'delete'], 'documents attached to supplier orders: uploaded, opened and removed', { maxBytes: 20 * 1024 * 1024 }),
 ] as const;
 
 /** The policy of the app, enforced by the local cloud and deployed as Firebase rules. */

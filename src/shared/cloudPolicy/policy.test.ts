@@ -33,7 +33,11 @@ describe('generated rules', () => {
     expect(st).toContain(
       "allow create, update: if signedIn() && request.resource.size <= 10485760 && request.resource.contentType == 'application/pdf';",
     );
-    expect(st).not.toContain('allow delete');
+    // label files are never deleted; only the supplier-order documents are
+    expect(st.match(/allow delete/g)).toHaveLength(1);
+    expect(st).toContain(
+      'match /{domain}/supplier_orders/{orderId}/{file} {\n      allow get: if signedIn();\n      allow create, update: if signedIn() && request.resource.size <= 20971520;\n      allow delete: if signedIn();',
+    );
   });
 });
 
@@ -71,6 +75,12 @@ describe('definePolicy', () => {
         folders: [folder('f', ['read'], 'u', { contentType: 'pdf' })],
       }),
     ).toThrow(/content type/);
+  });
+
+  it.each(['a/{x}/{x}', 'a/{file}', 'a/{x=**}', 'a b/{x}', 'a//b'])('refuses the folder %j', (name) => {
+    expect(() =>
+      definePolicy({ name: 't', collections: [], folders: [folder(name, ['read'], 'u')] }),
+    ).toThrow(/Policy folder/);
   });
 });
 
@@ -112,6 +122,7 @@ describe('allowsDocument', () => {
 
 describe('allowsFile', () => {
   const pdf = { size: 1000, contentType: 'application/pdf' };
+  const png = { size: 1000, contentType: 'image/png' };
   it.each<[string, 'read' | 'write' | 'delete', string, typeof pdf | undefined, boolean]>([
     ['a shelf label is uploaded', 'write', 'shelf_labels/shelf_1.pdf', pdf, true],
     ['and read back', 'read', 'shelf_labels/shelf_1.pdf', undefined, true],
@@ -126,6 +137,13 @@ describe('allowsFile', () => {
     ],
     ['not in a sub-folder', 'write', 'shelf_labels/a/b.pdf', pdf, false],
     ['not outside the folders', 'write', 'elsewhere.pdf', pdf, false],
+    ['an order document is uploaded', 'write', 'kadrimo.hu/supplier_orders/17/1_a.png', png, true],
+    ['read', 'read', 'kadrimo.hu/supplier_orders/17/1_a.png', undefined, true],
+    ['and deleted', 'delete', 'kadrimo.hu/supplier_orders/17/1_a.png', undefined, true],
+    ['up to 20 MiB', 'write', 'kadrimo.hu/supplier_orders/17/1_a.png', { ...png, size: 20971521 }, false],
+    ['only in an order folder', 'write', 'kadrimo.hu/supplier_orders/1_a.png', png, false],
+    ['not below it', 'write', 'kadrimo.hu/supplier_orders/17/x/1_a.png', png, false],
+    ['not in another folder', 'write', 'kadrimo.hu/other/17/1_a.png', png, false],
   ])('%s', (_label, op, path, upload, allowed) => {
     expect(allowsFile(APP_POLICY, signedIn, op, path, upload)).toBe(allowed);
     expect(allowsFile(APP_POLICY, null, op, path, upload)).toBe(false);

@@ -30,7 +30,10 @@ export interface CollectionAccess {
 }
 
 export interface FolderAccess {
-  /** A Cloud Storage folder; the entry covers the files directly in it ("**": every file). */
+  /**
+   * A Cloud Storage folder; the entry covers the files directly in it ("**": every file). A
+   * segment may be a {name} wildcard that stands for any one segment: "{domain}/supplier_orders/{id}".
+   */
   readonly folder: string;
   readonly allow: readonly FileOperation[];
   /** Largest upload in bytes. */
@@ -110,8 +113,15 @@ function checkCollection(c: CollectionAccess): void {
 }
 
 function checkFolder(f: FolderAccess): void {
-  if (f.folder !== '**' && !/^[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*$/.test(f.folder))
-    throw new Error(`Policy folder "${f.folder}" is not a folder name`);
+  if (f.folder !== '**') {
+    const segs = f.folder.split('/');
+    if (!segs.every((s) => LITERAL.test(s) || WILDCARD.test(s)))
+      throw new Error(`Policy folder "${f.folder}" is not a folder name`);
+    const names = segs.filter((s) => WILDCARD.test(s));
+    // {file} names the file itself in the generated rules
+    if (new Set(names).size !== names.length || names.includes('{file}'))
+      throw new Error(`Policy folder "${f.folder}" repeats a wildcard or uses {file}`);
+  }
   if (f.allow.length === 0 || !f.allow.every((op) => (FILE_OPERATIONS as readonly string[]).includes(op)))
     throw new Error(`Policy folder "${f.folder}": unknown or no operations`);
   if (f.maxBytes !== undefined && !(Number.isSafeInteger(f.maxBytes) && f.maxBytes > 0))
@@ -203,8 +213,17 @@ export function allowsFile(
 ): boolean {
   if (caller === null) return false;
   const dir = filePath.includes('/') ? filePath.slice(0, filePath.lastIndexOf('/')) : '';
+  const dirSegs = dir.split('/');
+  const inFolder = (folder: string): boolean => {
+    if (folder === '**' || folder === dir) return true;
+    const segs = folder.split('/');
+    return (
+      segs.length === dirSegs.length &&
+      segs.every((s, i) => (WILDCARD.test(s) ? dirSegs[i] !== '' : s === dirSegs[i]))
+    );
+  };
   return policy.folders.some((f) => {
-    if (f.folder !== '**' && f.folder !== dir) return false;
+    if (!inFolder(f.folder)) return false;
     if (!f.allow.includes(op)) return false;
     if (op !== 'write') return true;
     if (!upload) return false;

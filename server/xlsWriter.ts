@@ -96,7 +96,12 @@ function sstRecords(strings: string[], total: number): Uint8Array[] {
   return out;
 }
 
-function cellRecord(row: number, col: number, value: string | number, sstIndex: (s: string) => number): Uint8Array {
+function cellRecord(
+  row: number,
+  col: number,
+  value: string | number,
+  sstIndex: (s: string) => number,
+): Uint8Array {
   if (typeof value === 'string') {
     const b = new Uint8Array(10);
     const v = new DataView(b.buffer);

@@ -5,12 +5,16 @@ import type { Workbook, Worksheet } from 'exceljs';
 import { InvoiceWeightResult, type InvoiceWeightItemRow } from '../invoiceWeightModel';
 import { XlsWorkbookDecoder, type XlsSheetData } from '../xls/xlsWorkbookDecoder';
 import { resolveCategory } from './categories';
-import { cleanVal, formatDate, parseExcelDate, parseWeight, plainValue, roundTo, type CellValue } from './cells';
 import {
-  fetchWeightsForInvoiceSkus,
-  loadPackagingMaterials,
-  type ProgressCallback,
-} from './lookups';
+  cleanVal,
+  formatDate,
+  parseExcelDate,
+  parseWeight,
+  plainValue,
+  roundTo,
+  type CellValue,
+} from './cells';
+import { fetchWeightsForInvoiceSkus, loadPackagingMaterials, type ProgressCallback } from './lookups';
 
 export type { ProgressCallback } from './lookups';
 
@@ -389,7 +393,9 @@ export class InvoiceWeightService {
       progress('Excel fájl olvasása...');
       const ExcelJS = await loadExcel();
       const wb = new ExcelJS.Workbook();
-      await wb.xlsx.load(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
+      await wb.xlsx.load(
+        bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
+      );
       const ws = wb.worksheets[0];
       if (!ws) return InvoiceWeightResult.errorResult(NO_SHEET);
       if (ws.rowCount === 0) return InvoiceWeightResult.errorResult(EMPTY_SHEET);

@@ -37,7 +37,8 @@ const plain = (s: CatalogSim, shop: 'kadrimo' | 'dovrashop' = 'kadrimo'): Json[]
   [...s.server.store.state(shop).products.values()]
     .filter((p) => p.type === 'simple' && typeof p.sku === 'string' && p.sku !== '')
     .sort((a, b) => a.id - b.id);
-const bulkPaths = (s: CatalogSim) => s.http.paths().filter((p) => p.startsWith('/wp-json/wc/v3/products?sku='));
+const bulkPaths = (s: CatalogSim) =>
+  s.http.paths().filter((p) => p.startsWith('/wp-json/wc/v3/products?sku='));
 const skusOf = (path: string) => decodeURIComponent(/sku=([^&]*)/.exec(path)![1]).split(',');
 
 /** 2,500 SKUs: the shop's plain products first, then made-up ones. */
@@ -54,11 +55,18 @@ describe('fetchWeightsForInvoiceSkus', () => {
     const paths = bulkPaths(sim);
     expect(paths.map((p) => skusOf(p).length)).toEqual([1000, 1000, 500]);
     expect(paths[0]).toMatch(/&per_page=1000&_fields=id,sku,weight,type,parent_id$/);
-    expect(sim.http.sent[0].headers).toMatchObject({ Accept: 'application/json', 'Cache-Control': 'no-cache' });
+    expect(sim.http.sent[0].headers).toMatchObject({
+      Accept: 'application/json',
+      'Cache-Control': 'no-cache',
+    });
     expect(progress[0]).toBe(
       'Számlatételek csoportosítva: 2500 egyedi cikkszám. Tömeges lekérdezés indítása (1000 termék / kérés)...',
     );
-    expect(progress.slice(1).map((m) => /: (\d+) \/ 2500 kész/.exec(m)?.[1])).toEqual(['1000', '2000', '2500']);
+    expect(progress.slice(1).map((m) => /: (\d+) \/ 2500 kész/.exec(m)?.[1])).toEqual([
+      '1000',
+      '2000',
+      '2500',
+    ]);
 
     const p = plain(sim);
     // The seed's odd weights: "0,35", "" and 0 at positions 2, 4 and 6; "0.35" at 8.
@@ -85,7 +93,9 @@ describe('fetchWeightsForInvoiceSkus', () => {
     const p = plain(stock);
     expect(weights.get(String(p[0].sku))).toBe(Number(p[0].weight));
     expect(weights.size).toBeGreaterThan(p.length / 2);
-    expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^Hiba a tömeges lekérésnél \(400\): .*per_page/));
+    expect(debug).toHaveBeenCalledWith(
+      expect.stringMatching(/^Hiba a tömeges lekérésnél \(400\): .*per_page/),
+    );
   });
 
   it('goes on after a slice that times out, and searches no barcode of it', async () => {
@@ -103,7 +113,9 @@ describe('fetchWeightsForInvoiceSkus', () => {
     };
     const weights = await fetchWeightsForInvoiceSkus(skus, () => {}, barcodes);
     expect(bulk).toBe(3);
-    expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^Hiba a tömeges SKU csomag \(1000 - 2000\) lekérésekor: /));
+    expect(debug).toHaveBeenCalledWith(
+      expect.stringMatching(/^Hiba a tömeges SKU csomag \(1000 - 2000\) lekérésekor: /),
+    );
     // Only the last slice's unknown SKU with a barcode is searched.
     expect(weights.has(skus[1500])).toBe(false);
     expect(weights.get(skus[2400])).toBe(Number(plain(sim)[1].weight));
@@ -116,7 +128,9 @@ describe('fetchWeightsForInvoiceSkus', () => {
     try {
       const weights = await fetchWeightsForInvoiceSkus([String(plain(sim)[0].sku)], () => {}, new Map());
       expect(weights.size).toBe(0);
-      expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^Hiba a tömeges SKU csomag \(0 - 1\) lekérésekor: .*timed out/));
+      expect(debug).toHaveBeenCalledWith(
+        expect.stringMatching(/^Hiba a tömeges SKU csomag \(0 - 1\) lekérésekor: .*timed out/),
+      );
     } finally {
       sim.server.faults.set({});
     }
@@ -202,7 +216,9 @@ describe('loadPackagingMaterials', () => {
   it('fetches the shipped file from the app origin', async () => {
     vi.stubGlobal('location', { href: `${sim.server.url}/` });
     sim.http.answer = (req) =>
-      new URL(req.url).pathname === '/assets/packaging_materials.json' ? jsonResponse(200, { 'kd-9': 'fém' }) : null;
+      new URL(req.url).pathname === '/assets/packaging_materials.json'
+        ? jsonResponse(200, { 'kd-9': 'fém' })
+        : null;
     try {
       expect((await loadPackagingMaterials()).get('KD-9')).toBe('fém');
     } finally {

@@ -24,7 +24,9 @@ export async function processFile(
   try {
     bytes = new Uint8Array(await readFile(filePath));
   } catch (e) {
-    console.debug(`Hiba az Excel feldolgozása során: ${String(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
+    console.debug(
+      `Hiba az Excel feldolgozása során: ${String(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`,
+    );
     return InvoiceWeightResult.errorResult(
       `Váratlan hiba történt a feldolgozás során: ${e instanceof Error ? e.message : String(e)}`,
     );

@@ -404,3 +404,20 @@ describe('findLatestDownloadFile', () => {
     expect(existsSync(downloads)).toBe(true);
   });
 });
+
+describe('the sample invoice list of the app host', () => {
+  it('runs against the shop it was built from', async () => {
+    const res = await fetch(`${sim.server.url}/demo-files/bejovo_szamlatetel_minta.xlsx`);
+    expect(res.status).toBe(200);
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    const r = await InvoiceWeightService.processBytes(bytes, 'bejovo_szamlatetel_minta.xlsx', () => {});
+    expect(r.success).toBe(true);
+    expect(r.totalRows).toBe(21);
+    expect([r.workbookWeightCount, r.filledFromWooCount, r.missingWeightCount]).toEqual([3, 12, 6]);
+    expect(new Set(r.items.map((i) => i.category)).size).toBeGreaterThanOrEqual(5);
+    expect(r.items[0].date).toBe('2026.11.14');
+    // Six lines have a barcode and no weight after the bulk request: one search each.
+    expect(sim.http.paths().filter((p) => p.includes('/products?sku=')).length).toBe(1 + 6);
+    expect((await fetch(`${sim.server.url}/demo-files/nincs.xlsx`)).status).toBe(404);
+  });
+});

@@ -5,10 +5,6 @@
 // run are reported.
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, test, vi } from 'vitest';
-import { createServer, type RunningServer } from '../../../../server/app';
-import { findShop } from '../../../../server/shops/catalog';
-import { testConfig } from '../../../../server/testSupport';
-import { buildXls, type XlsCell } from '../../../../server/xlsWriter';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { installPlatform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
@@ -18,6 +14,14 @@ import type { HttpTransport } from '../../../platform/http/types';
 import { HttpClientHolder } from '../../backend/httpClientHolder';
 import { InvoiceWeightService } from './invoiceWeightService';
 import { setPackagingMaterialsLoader } from './lookups';
+import {
+  buildXls,
+  createServer,
+  findShop,
+  testConfig,
+  type RunningServer,
+  type XlsCell,
+} from './invoiceRunBench.testkit';
 
 const LATENCY_MS = 50;
 const LINES = 10_000;

@@ -15,6 +15,7 @@ import { HttpClientHolder } from '../../backend/httpClientHolder';
 import { InvoiceWeightService } from './invoiceWeightService';
 import { setPackagingMaterialsLoader } from './lookups';
 import {
+  DEMO_INVOICE_HEADERS,
   buildXls,
   createServer,
   findShop,
@@ -64,18 +65,6 @@ afterAll(async () => {
   await server?.close();
 });
 
-const HEADERS = [
-  'Sorszám',
-  'Számla kelte',
-  'Partner',
-  'Termék neve',
-  'Termékkód',
-  'Cikkszám',
-  'VTSZ',
-  'Mennyiség',
-  'MEE',
-];
-
 /** The lines: shop SKUs first, then made-up ones; a few unknown SKUs carry a shop SKU as barcode. */
 function lines(): { rows: XlsCell[][]; searches: number } {
   const plain = [...server.store.state('kadrimo').products.values()].filter(
@@ -87,13 +76,14 @@ function lines(): { rows: XlsCell[][]; searches: number } {
     ...shopSkus.slice(0, known),
     ...Array.from({ length: SKUS - known }, (_, i) => `SZ-${100000 + i}`),
   ];
-  const rows: XlsCell[][] = [HEADERS];
+  const rows: XlsCell[][] = [[...DEMO_INVOICE_HEADERS]];
   for (let i = 0; i < LINES; i++) {
     const k = i % SKUS;
     // Shop SKUs carry a numeric barcode (they are found in bulk); a few unknown SKUs carry a shop SKU.
     const code = k < known ? 5990000000000 + k : k < known + BARCODE_LINES ? shopSkus[k] : null;
     rows.push([
       i + 1,
+      `SZ-2026-${1000 + Math.floor(i / 50)}`,
       46340 + (i % 30),
       'Zivu Kft.',
       `Termék ${k}`,
@@ -102,6 +92,7 @@ function lines(): { rows: XlsCell[][]; searches: number } {
       '8471 30 00',
       (i % 7) + 1,
       'db',
+      null,
     ]);
   }
   // Known SKUs whose shop weight is empty or 0 are searched by their barcode too.

@@ -4,3 +4,4 @@ export { createServer, type RunningServer } from '../../../../server/app';
 export { findShop } from '../../../../server/shops/catalog';
 export { testConfig } from '../../../../server/testSupport';
 export { buildXls, type XlsCell } from '../../../../server/xlsWriter';
+export { DEMO_INVOICE_HEADERS } from '../../../../server/demoInvoiceFiles';

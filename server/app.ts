@@ -23,6 +23,7 @@ import { MAILBOX_FUNCTIONS } from './mailboxFunctions';
 import { ConfigError, resolveAppConfig, simUrl, validateFaultSettings, type ServerConfig } from './config';
 import { registerDemoImages } from './demoImages';
 import { registerDemoWorkbook } from './demoWorkbook';
+import { registerDemoInvoiceFiles } from './demoInvoiceFiles';
 import { registerTranslate } from './translate';
 import { registerTts } from './tts';
 import { registerMarketplaceRelay } from './marketplaceRelay';
@@ -197,6 +198,7 @@ export async function createServer(
     // ---- app host
     registerDemoImages(app);
     registerDemoWorkbook(app, store);
+    registerDemoInvoiceFiles(app, store);
     registerTranslate(app);
     registerTts(app);
     registerMarketplaceRelay(app, {

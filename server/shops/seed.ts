@@ -1,6 +1,7 @@
 // Deterministic demo data of one simulated shop: products, variations, orders and staff.
 // Everything comes from one seeded generator, so a fresh start gives the same data.
 
+import { addInvoiceWeightSeed } from './invoiceWeightSeed';
 import { createRng, type Rng } from '../util/prng';
 import type { SimShop } from './catalog';
 import { addParcelCodes } from './parcelCodeSeed';
@@ -1107,6 +1108,7 @@ export function generateShopData(shop: SimShop, options: SeedOptions): ShopData 
   const eanRng = rng.fork('webshopTool');
   addWebshopToolProducts(shop, products, () => ean13(eanRng));
   if (shop.id === 'dovrashop') addProductCardSeed(products, now);
+  if (shop.id === 'kadrimo') addInvoiceWeightSeed(products);
   const users = buildUsers(shop.id === 'kamorlod' ? 3 : shop.id === 'kadrimo' ? 10 : 6);
   // The key pair belongs to the shop's API account, listed among the staff as id 1.
   users.unshift({

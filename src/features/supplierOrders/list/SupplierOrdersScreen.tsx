@@ -306,11 +306,14 @@ export function SupplierOrdersScreen() {
     if (range) set({ period: 'custom', customRange: range });
   };
 
-  const textOptions = (values: readonly string[]) => values.map((v) => ({ value: v, label: v }));
   const sheets = {
     supplier: {
       title: t('supplierOrders.chips.supplier'),
-      options: textOptions(SUPPLIER_OPTIONS),
+      options: SUPPLIER_OPTIONS.map((v) => ({
+        value: v,
+        label: v,
+        style: OrderIssueStyleHelper.supplierStyle(v, false),
+      })),
       selected: filters.supplier === '' ? null : filters.supplier,
       allLabel: t('supplierOrders.pickers.allSuppliers'),
       onSelect: (v: string | null) => {
@@ -320,7 +323,11 @@ export function SupplierOrdersScreen() {
     },
     status: {
       title: t('supplierOrders.chips.status'),
-      options: textOptions(STATUS_OPTIONS),
+      options: STATUS_OPTIONS.map((v) => ({
+        value: v,
+        label: v,
+        style: OrderIssueStyleHelper.statusStyle(v),
+      })),
       selected: filters.status === '' ? null : filters.status,
       allLabel: t('supplierOrders.pickers.allStatuses'),
       onSelect: (v: string | null) => {

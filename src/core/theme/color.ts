@@ -139,3 +139,12 @@ export function scaleHsl(
 export function scaleLightness(argb: number, factor: number, max = 1): number {
   return scaleHsl(argb, { lightness: factor, maxLightness: max });
 }
+
+/** Each RGB channel moved `share` of the way toward white; alpha kept. */
+export function mixTowardWhite(argb: number, share: number): number {
+  const ch = (shift: number) => {
+    const c = (argb >>> shift) & 0xff;
+    return Math.round(c + (255 - c) * share);
+  };
+  return ((argb & 0xff000000) | (ch(16) << 16) | (ch(8) << 8) | ch(0)) >>> 0;
+}

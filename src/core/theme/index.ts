@@ -7,6 +7,7 @@ export {
   darkenForLight,
   hexToArgb,
   lightenForDark,
+  mixTowardWhite,
   opacityOf,
   scaleLightness,
   toArgb,

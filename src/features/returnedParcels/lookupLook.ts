@@ -1,7 +1,16 @@
 // Colours of the two lookup screens. The returned-parcel page tints its accents in its own way
 // (a translucent fill, the accent mixed toward white on dark, its lightness halved on light); the
 // order status check shows accents lightened on dark and darkened on light.
-import { argbToCss, darkenForLight, lightenForDark, scaleLightness, withOpacity } from '../../core/theme';
+import {
+  argbToCss,
+  darkenForLight,
+  lightenForDark,
+  mixTowardWhite,
+  scaleLightness,
+  withOpacity,
+} from '../../core/theme';
+
+export { mixTowardWhite };
 
 export const LOOKUP_GREEN = 0xff1d9e75;
 export const LOOKUP_RED = 0xffe24b4a;
@@ -16,15 +25,6 @@ export function pageBackdrop(dark: boolean): string {
 }
 
 export const MONOSPACE = '"Courier New", Courier, monospace';
-
-/** Each RGB channel moved `share` of the way toward white; alpha kept. */
-export function mixTowardWhite(argb: number, share: number): number {
-  const ch = (shift: number) => {
-    const c = (argb >>> shift) & 0xff;
-    return Math.round(c + (255 - c) * share);
-  };
-  return ((argb & 0xff000000) | (ch(16) << 16) | (ch(8) << 8) | ch(0)) >>> 0;
-}
 
 /** The returned-parcel page: an accent's tinted fill. */
 export function tintFill(argb: number, dark: boolean): string {

@@ -1,6 +1,8 @@
 // How the return screens show a request's status and type: one table, with the list's and the
 // detail screen's names side by side, and the colour rules their chips and tiles share.
 
+import { argbToCss, hexToArgb, mixTowardWhite, scaleLightness as scaleArgbLightness } from '../../core/theme';
+
 export type ReturnScreenKind = 'list' | 'detail';
 /** A translation key, or a text shown as it stands (the slug itself). */
 export type ReturnLabel = { key: string } | { text: string };
@@ -106,62 +108,20 @@ export function returnStatusChipLabel(slug: string): string | null {
 
 // ---- colours
 
-function rgb(hex: string): [number, number, number] {
-  const h = hex.replace('#', '');
-  return [0, 2, 4].map((i) => Number.parseInt(h.slice(i, i + 2), 16)) as [number, number, number];
-}
-
-const hex2 = (n: number) =>
-  Math.round(Math.min(255, Math.max(0, n)))
-    .toString(16)
-    .padStart(2, '0')
-    .toUpperCase();
-const toHex = ([r, g, b]: readonly number[]) => `#${hex2(r)}${hex2(g)}${hex2(b)}`;
-
 /** The colour with its HSL lightness multiplied by `factor`, kept within 0 and 1. */
 export function scaleLightness(hex: string, factor: number): string {
-  const [r, g, b] = rgb(hex).map((c) => c / 255);
-  const max = Math.max(r, g, b);
-  const min = Math.min(r, g, b);
-  const l = (max + min) / 2;
-  const d = max - min;
-  let h = 0;
-  let s = 0;
-  if (d !== 0) {
-    s = d / (1 - Math.abs(2 * l - 1));
-    if (max === r) h = ((g - b) / d) % 6;
-    else if (max === g) h = (b - r) / d + 2;
-    else h = (r - g) / d + 4;
-    h *= 60;
-    if (h < 0) h += 360;
-  }
-  const l2 = Math.min(1, Math.max(0, l * factor));
-  const c = (1 - Math.abs(2 * l2 - 1)) * s;
-  const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
-  const m = l2 - c / 2;
-  const [r1, g1, b1] =
-    h < 60
-      ? [c, x, 0]
-      : h < 120
-        ? [x, c, 0]
-        : h < 180
-          ? [0, c, x]
-          : h < 240
-            ? [0, x, c]
-            : h < 300
-              ? [x, 0, c]
-              : [c, 0, x];
-  return toHex([(r1 + m) * 255, (g1 + m) * 255, (b1 + m) * 255]);
+  return argbToCss(scaleArgbLightness(hexToArgb(hex), factor)).toUpperCase();
 }
 
 /** The colour blended `amount` of the way toward white. */
 export function towardWhite(hex: string, amount: number): string {
-  return toHex(rgb(hex).map((c) => c + (255 - c) * amount));
+  return argbToCss(mixTowardWhite(hexToArgb(hex), amount)).toUpperCase();
 }
 
 /** The colour at an opacity, as CSS. */
 export function withOpacity(hex: string, opacity: number): string {
-  const [r, g, b] = rgb(hex);
+  const argb = hexToArgb(hex);
+  const [r, g, b] = [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
   return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }
 

@@ -522,6 +522,7 @@ function applyEnv(config: ServerConfig, env: Env): void {
     testLabelExpressOneUrl: 'VESTROLAN_TEST_LABEL_EXPRESS_ONE_URL',
     marketplaceBaseUrl: 'VESTROLAN_MARKETPLACE_URL',
     marketplaceRelayUrl: 'VESTROLAN_MARKETPLACE_RELAY_URL',
+    adsSpendBaseUrl: 'VESTROLAN_ADS_SPEND_URL',
   };
   for (const key of BACKEND_KEYS) {
     const v = env[backendEnv[key]];

@@ -62,17 +62,12 @@ export function lazyScreen<P extends object, N extends string>(
 
 /** The screens the dashboard reaches that are not built yet: each shows that it is not available. */
 export const NOT_BUILT_YET = [
-  'bestsellers',
   'chatsList',
   'chatDetails',
-  'dailyPackages',
   'fortuneCookie',
   'angelNumbers',
-  'packagingStats',
   'phoneCenter',
   'xmlProductUploader',
-  'reports',
-  'newProductsRevenueReport',
   'allegroSync',
   'roster',
   'glsSettlement',
@@ -84,7 +79,6 @@ export const NOT_BUILT_YET = [
   'missingInvoices',
   'foreignInvoicedOrders',
   'saleProductsOmnibus',
-  'countryOrdersReport',
   'googleAds',
   'tasks',
   'helpdesk',
@@ -176,6 +170,15 @@ export const appScreens = {
   supplierOrdersEpr: lazyScreen(ROUTES.supplierOrdersEpr.pageName, later('supplierOrdersEpr')),
   supplierOrdersStats: lazyScreen(ROUTES.supplierOrdersStats.pageName, later('supplierOrdersStats')),
   invoiceWeight: lazyScreen(ROUTES.invoiceWeight.pageName, later('invoiceWeight')),
+  reports: lazyScreen(ROUTES.reports.pageName, later('reports')),
+  countryOrdersReport: lazyScreen(ROUTES.countryOrdersReport.pageName, later('countryOrdersReport')),
+  newProductsRevenueReport: lazyScreen(
+    ROUTES.newProductsRevenueReport.pageName,
+    later('newProductsRevenueReport'),
+  ),
+  bestsellers: lazyScreen(ROUTES.bestsellers.pageName, later('bestsellers')),
+  packagingStats: lazyScreen(ROUTES.packagingStats.pageName, later('packagingStats')),
+  dailyPackages: lazyScreen(ROUTES.dailyPackages.pageName, later('dailyPackages')),
   ...notBuiltYet,
 } satisfies Record<RouteName, unknown>;
 
@@ -294,6 +297,12 @@ export const appRoutes: RouteTable = {
   supplierOrdersEpr: () => <appScreens.supplierOrdersEpr.Screen />,
   supplierOrdersStats: () => <appScreens.supplierOrdersStats.Screen />,
   invoiceWeight: () => <appScreens.invoiceWeight.Screen />,
+  reports: () => <appScreens.reports.Screen />,
+  countryOrdersReport: () => <appScreens.countryOrdersReport.Screen />,
+  newProductsRevenueReport: (p) => <appScreens.newProductsRevenueReport.Screen days={p.days} />,
+  bestsellers: () => <appScreens.bestsellers.Screen />,
+  packagingStats: () => <appScreens.packagingStats.Screen />,
+  dailyPackages: () => <appScreens.dailyPackages.Screen />,
   ...notBuiltYetRoutes,
   // Goods receiving opens the arrived-products tab of the host.
   receivedProducts: () => packingTabsRoute({ initialTab: 1, mode: 1, statusSlug: null }),

@@ -136,6 +136,34 @@ export const screenLoaders = {
     ),
   invoiceWeight: () =>
     withTranslationSection('invoiceWeight', import('../features/invoiceWeight/screen/InvoiceWeightScreen')),
+  reports: () => withTranslationSection('reports', import('../features/reports/sales/ReportsScreen')),
+  countryOrdersReport: () =>
+    withTranslationSection('reports', import('../features/reports/country/CountryOrdersReportScreen')),
+  newProductsRevenueReport: () =>
+    withTranslationSection(
+      'reports',
+      import('../features/reports/newProducts/NewProductsRevenueReportScreen'),
+    ),
+  // The period pills are the sales report's.
+  bestsellers: () =>
+    withTranslationSection(
+      'bestsellers',
+      withTranslationSection('reports', import('../features/reports/bestsellers/BestsellersScreen')),
+    ),
+  // Day names are the daily packages' texts.
+  packagingStats: () =>
+    withTranslationSection(
+      'packagingStats',
+      withTranslationSection(
+        'dailyPackages',
+        import('../features/warehouseStats/packagingStats/PackagingStatsScreen'),
+      ),
+    ),
+  dailyPackages: () =>
+    withTranslationSection(
+      'dailyPackages',
+      import('../features/warehouseStats/dailyPackages/DailyPackagesScreen'),
+    ),
   orderIssueDetail: () =>
     withTranslationSection('orderIssues', import('../features/issues/detail/OrderIssueDetailScreen')),
   // Its texts are fixed Hungarian ones: no section.

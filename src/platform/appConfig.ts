@@ -50,6 +50,8 @@ export interface BackendSettings {
   marketplaceBaseUrl?: string;
   /** The app server's relay route that fetches marketplace pages for the browser ("/relay/marketplace"). */
   marketplaceRelayUrl?: string;
+  /** Origin of the operator's advertising-spend service ("/api/spend"); unset: the main shop's host. */
+  adsSpendBaseUrl?: string;
 }
 
 export const FIREBASE_OPTION_KEYS = [
@@ -81,6 +83,7 @@ export const BACKEND_SETTING_KEYS = [
   'testLabelExpressOneUrl',
   'marketplaceBaseUrl',
   'marketplaceRelayUrl',
+  'adsSpendBaseUrl',
 ] as const satisfies readonly (keyof BackendSettings)[];
 
 /** Lists and keys of the arrived-parcel register. */
@@ -101,4 +104,11 @@ export interface AppConfig {
    * unset: no supplier lists, and the default shop key taken from the shop settings.
    */
   arrivedParcels?: unknown;
+  /** The report lock's settings (a ReportSettings), checked where they are used; unset: not set up. */
+  reports?: unknown;
+}
+
+/** The report lock: the accepted passwords, each as a salted PBKDF2-SHA-256 hash text. */
+export interface ReportSettings {
+  lockPasswordHashes: string[];
 }

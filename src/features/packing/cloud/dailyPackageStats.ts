@@ -24,8 +24,11 @@ function isPersonalPickup(text: string): boolean {
   return text === 'személyes' || text.includes('szemely') || text.includes('személy');
 }
 
-/** First word of a method text (split at runs of white space and underscores) as a courier key. */
-function courierKeyOfMethod(method: string): string {
+/**
+ * First word of a method text (split at runs of white space and underscores) as a courier key:
+ * "postapont" as "posta", personal pickup as "szemelyes", nothing as "egyeb". No case folding.
+ */
+export function courierKeyOfMethod(method: string): string {
   let key = (method.split(/[\s_]+/)[0] ?? '').trim();
   if (key === 'postapont') key = 'posta';
   if (isPersonalPickup(key)) key = 'szemelyes';

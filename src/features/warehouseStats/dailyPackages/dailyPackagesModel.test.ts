@@ -97,7 +97,15 @@ describe('sub-counts of a row', () => {
   };
 
   it.each([
-    ['gls', [['gls', 5], ['gls csomagpont', 4], ['gls_point', 2]], true],
+    [
+      'gls',
+      [
+        ['gls', 5],
+        ['gls csomagpont', 4],
+        ['gls_point', 2],
+      ],
+      true,
+    ],
     ['posta', [['postapont', 3]], true], // its only sub-count is stored under another key
     ['mpl', [['mpl házhoz', 1]], true],
     ['szemelyes', [['személyes átvétel', 2]], true],

@@ -3,6 +3,7 @@
 import type { CloudAuthority } from '../src/platform/cloud/authority';
 import { encodeMap } from '../src/platform/cloud/engine';
 import type { WireWrite } from '../src/platform/cloud/protocol';
+import { seedDailyPackages } from './dailyPackagesSeed';
 import type { SimShop } from './shops/catalog';
 import { commitAsServer } from './util/serverCommit';
 
@@ -33,4 +34,15 @@ export async function seedLoginTokens(authority: CloudAuthority, tokens: LoginTo
     fields: encodeMap({ domain: t.domain, consumer_key: t.consumer_key, consumer_secret: t.consumer_secret }),
   }));
   if (writes.length) commitAsServer(authority, 'seed', writes);
+}
+
+/** Three weeks of parcel counts per courier for the Kadrimo and Dovrashop daily packages. */
+export function seedDailyPackageCounts(
+  authority: CloudAuthority,
+  shops: readonly SimShop[],
+  baseUrl: (shop: SimShop) => string,
+  now: number,
+): void {
+  const counted = shops.filter((s) => s.id === 'kadrimo' || s.id === 'dovrashop');
+  seedDailyPackages(authority, counted.map(baseUrl), now);
 }

@@ -1,8 +1,9 @@
-// Demo parcel counts of the daily packages screen: the 21 days ending today for each given shop,
+// Demo parcel counts of the daily packages screen: the 21 days before today for each given shop,
 // as the packing workflow files them (courier keys in "counts", whole method texts in
 // "sub_counts"), plus a few whole method texts written straight into "counts" as older app
-// versions did, which the reader folds. Only a shop without any day document is seeded, so the
-// counts of a demo survive a restart.
+// versions did, which the reader folds. Today is left to the packing workflow (the dashboard
+// counts it), and the order ids are not the shop's, so no real order is taken as counted. Only a
+// shop without any day document is seeded, so the counts of a demo survive a restart.
 import type { CloudAuthority } from '../src/platform/cloud/authority';
 import { encodeMap } from '../src/platform/cloud/engine';
 import type { WireWrite } from '../src/platform/cloud/protocol';
@@ -40,11 +41,10 @@ function courierOf(method: string): string {
 }
 
 /** One day's document: about 20–60 parcels on a weekday, fewer at the weekend, some days none. */
-export function demoDay(rng: Rng, day: Date, isToday: boolean): Record<string, unknown> | null {
+export function demoDay(rng: Rng, day: Date): Record<string, unknown> | null {
   const weekend = day.getDay() === 0 || day.getDay() === 6;
   if (day.getDay() === 0 && rng.chance(0.5)) return null;
-  let parcels = weekend ? rng.int(2, 12) : rng.int(18, 60);
-  if (isToday) parcels = Math.max(1, Math.floor(parcels / 3));
+  const parcels = weekend ? rng.int(2, 12) : rng.int(18, 60);
   const counts: Record<string, number> = {};
   const subCounts: Record<string, number> = {};
   const orderIds: string[] = [];
@@ -53,7 +53,7 @@ export function demoDay(rng: Rng, day: Date, isToday: boolean): Record<string, u
     const courier = courierOf(method);
     counts[courier] = (counts[courier] ?? 0) + 1;
     subCounts[method] = (subCounts[method] ?? 0) + 1;
-    orderIds.push(String(rng.int(10_000, 99_999)));
+    orderIds.push(`demo-${i + 1}`);
   }
   // A whole method text left in "counts" by an older writer: folded to its courier when read.
   if (rng.chance(0.5)) counts['gls csomagpont automata'] = rng.int(1, 4);
@@ -70,9 +70,9 @@ export function seedDailyPackages(authority: CloudAuthority, domains: readonly s
     const held = authority.runQuery({ collection, where: [], orderBy: [], limit: 1 });
     if (held.length > 0) continue;
     const rng = createRng(hashString(`daily-packages:${domain}`));
-    for (let back = SEEDED_DAYS - 1; back >= 0; back--) {
+    for (let back = SEEDED_DAYS; back >= 1; back--) {
       const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);
-      const doc = demoDay(rng.fork(dayText(day)), day, back === 0);
+      const doc = demoDay(rng.fork(dayText(day)), day);
       if (doc) writes.push({ op: 'set', path: `${collection}/${dayText(day)}`, fields: encodeMap(doc) });
     }
   }

@@ -8,6 +8,7 @@ import { SHOPS } from '../../server/shops/catalog';
 import type { Json } from '../../server/shops/seed';
 import type { DemoPrinterView } from '../../src/app/demoPrinterCentral';
 import type { DemoSpeechView } from '../../src/app/demoSpeech';
+import { dayId } from '../../src/core/dates/periodIds';
 import { decodeMap, encodeMap } from '../../src/platform/cloud/engine';
 import { pairDemoPrinter, signInWithCode, tapDashboard } from './flows';
 import { startServerAndBrowser } from './server';
@@ -592,7 +593,13 @@ describe('the main road: two phones of the main shop, a wedge scanner and a shar
     await expect.poll(() => page.getByTestId('undo-banner').count(), { timeout: 10_000 }).toBe(0);
     const settings = `domain_settings/${safeDomain()}`;
     await expect
-      .poll(() => cloudDocs(`${settings}/daily_packages`).map((d) => d.data), { timeout: 10_000 })
+      .poll(
+        () =>
+          cloudDocs(`${settings}/daily_packages`)
+            .filter((d) => d.path.endsWith(`/${dayId(new Date())}`)) // the days before are demo counts
+            .map((d) => d.data),
+        { timeout: 10_000 },
+      )
       .toEqual([expect.objectContaining({ counts: { gls: 1 }, order_ids: [String(id)] })]);
     await expect
       .poll(() => (cloudDoc(settings)?.label_inventory as Json | undefined)?.gls_labels, { timeout: 10_000 })

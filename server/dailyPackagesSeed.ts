@@ -33,7 +33,7 @@ const METHODS: readonly (readonly [string, number])[] = [
   ['egyeb', 1],
 ];
 
-/** The first word of a method text as the counter keys it. */
+/** The first word of a method text as the packing workflow keys it (the server keeps out of the app's packing code). */
 function courierOf(method: string): string {
   const word = (method.split(/[\s_]+/)[0] ?? '').trim();
   if (word === 'postapont') return 'posta';

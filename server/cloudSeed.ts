@@ -4,6 +4,8 @@ import type { CloudAuthority } from '../src/platform/cloud/authority';
 import { encodeMap } from '../src/platform/cloud/engine';
 import type { WireWrite } from '../src/platform/cloud/protocol';
 import type { SimShop } from './shops/catalog';
+import type { ShopStore } from './shops/store';
+import { seedPackingCounters } from './statsSeed';
 import { commitAsServer } from './util/serverCommit';
 
 export interface LoginToken {
@@ -33,4 +35,28 @@ export async function seedLoginTokens(authority: CloudAuthority, tokens: LoginTo
     fields: encodeMap({ domain: t.domain, consumer_key: t.consumer_key, consumer_secret: t.consumer_secret }),
   }));
   if (writes.length) commitAsServer(authority, 'seed', writes);
+}
+
+/**
+ * Ten weeks of packing and picking counters for the Kadrimo and Dovrashop staff (the key owner
+ * included) on a fresh cloud; Dovrashop's also hold one count stored as text.
+ */
+export function seedStaffCounters(
+  authority: CloudAuthority,
+  store: ShopStore,
+  shops: readonly SimShop[],
+  baseUrl: (shop: SimShop) => string,
+  now: number,
+): void {
+  seedPackingCounters(
+    authority,
+    shops
+      .filter((s) => s.id === 'kadrimo' || s.id === 'dovrashop')
+      .map((s) => ({
+        domain: baseUrl(s),
+        staffIds: store.state(s.id).users.map((u) => Number(u.id)),
+        textField: s.id === 'dovrashop',
+      })),
+    now,
+  );
 }

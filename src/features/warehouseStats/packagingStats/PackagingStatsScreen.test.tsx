@@ -250,4 +250,30 @@ describe('PackagingStatsScreen', () => {
     expect(reads.length).toBe(readsBefore);
     expect(screen.getByTestId('stats-subtitle').textContent).toBe('Összekészítés · Ma');
   });
+
+  it('a pull down far enough reads the staff list again, then the counters', async () => {
+    const forced: boolean[] = [];
+    await mount({
+      ...ports({ 2: [10, 3600] }),
+      fetchUsers: (force) => {
+        forced.push(force);
+        return Promise.resolve(STAFF);
+      },
+    });
+    const drag = (to: number) => {
+      const list = screen.getByTestId('stats-list');
+      fireEvent.pointerDown(list, { pointerType: 'mouse', button: 0, clientY: 100, pointerId: 1 });
+      fireEvent.pointerMove(list, { pointerType: 'mouse', clientY: to, pointerId: 1 });
+      fireEvent.pointerUp(list, { pointerType: 'mouse', clientY: to, pointerId: 1 });
+    };
+    drag(150);
+    expect(forced).toEqual([false]);
+    drag(200);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(forced).toEqual([false, true]);
+    expect(reads).toHaveLength(2 * STAFF.length);
+    expect(rates(1)).toBe('10.0');
+  });
 });

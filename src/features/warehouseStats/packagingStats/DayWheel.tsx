@@ -35,7 +35,7 @@ export function wheelOptions(value: Date, max: Date, minYear: number) {
   return { years, months, days };
 }
 
-function Wheel<V extends number>({
+function Wheel({
   colors,
   label,
   options,
@@ -46,10 +46,10 @@ function Wheel<V extends number>({
 }: {
   colors: StatColors;
   label: string;
-  options: readonly V[];
-  selected: V;
-  text: (v: V) => string;
-  onPick: (v: V) => void;
+  options: readonly number[];
+  selected: number;
+  text: (v: number) => string;
+  onPick: (v: number) => void;
   testId: string;
 }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -141,6 +141,32 @@ export function DayWheel({
   const y = value.getFullYear();
   const m = value.getMonth();
   const d = value.getDate();
+  const columns = [
+    {
+      testId: 'wheel-day',
+      label: labels.day,
+      options: days,
+      selected: d,
+      text: pad2,
+      pick: (v: number) => clampDay(y, m, v, max),
+    },
+    {
+      testId: 'wheel-month',
+      label: labels.month,
+      options: months,
+      selected: m,
+      text: (i: number) => monthNames[i] ?? pad2(i + 1),
+      pick: (v: number) => clampDay(y, v, d, max),
+    },
+    {
+      testId: 'wheel-year',
+      label: labels.year,
+      options: years,
+      selected: y,
+      text: String,
+      pick: (v: number) => clampDay(v, m, d, max),
+    },
+  ].map(({ pick, ...c }) => ({ ...c, onPick: (v: number) => onChange(pick(v)) }));
   return (
     <Box
       data-testid="day-wheel"
@@ -163,33 +189,9 @@ export function DayWheel({
         },
       }}
     >
-      <Wheel
-        colors={colors}
-        label={labels.day}
-        options={days}
-        selected={d}
-        text={pad2}
-        onPick={(day) => onChange(clampDay(y, m, day, max))}
-        testId="wheel-day"
-      />
-      <Wheel
-        colors={colors}
-        label={labels.month}
-        options={months}
-        selected={m}
-        text={(i) => monthNames[i] ?? pad2(i + 1)}
-        onPick={(month) => onChange(clampDay(y, month, d, max))}
-        testId="wheel-month"
-      />
-      <Wheel
-        colors={colors}
-        label={labels.year}
-        options={years}
-        selected={y}
-        text={String}
-        onPick={(year) => onChange(clampDay(year, m, d, max))}
-        testId="wheel-year"
-      />
+      {columns.map((c) => (
+        <Wheel key={c.testId} colors={colors} {...c} />
+      ))}
     </Box>
   );
 }

@@ -7,7 +7,6 @@ import EmojiEventsRounded from '@mui/icons-material/EmojiEventsRounded';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
 import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useRef, type ReactNode } from 'react';
@@ -16,6 +15,7 @@ import { useNavigator, useRoute } from '../../../core/navigation';
 import { useValueListenable } from '../../../core/notifier';
 import { platform } from '../../../core/runtime';
 import { brightnessOf, ThemeService, VestroBrand } from '../../../core/theme';
+import { CircleButton } from '../../../core/widgets/CircleButton';
 import { usePullToRefresh } from '../../../core/widgets/usePullToRefresh';
 import { useScreenState } from '../../../core/useScreenState';
 import { AuthService } from '../../auth/authService';
@@ -38,6 +38,7 @@ import { statColors, type StatColors } from './statColors';
 
 const PERIODS: readonly StatsPeriod[] = ['daily', 'weekly', 'monthly', 'yearly'];
 
+/** A round header button with a light tick. */
 function RoundButton({
   label,
   onTap,
@@ -51,19 +52,18 @@ function RoundButton({
   children: ReactNode;
   testId: string;
 }) {
+  const tap = () => {
+    platform().haptics.lightImpact();
+    onTap();
+  };
   return (
-    <ButtonBase
-      aria-label={label}
-      data-testid={testId}
-      onClick={() => {
-        platform().haptics.lightImpact();
-        onTap();
-      }}
+    <CircleButton
+      label={label}
+      testId={testId}
+      onClick={tap}
       sx={{
         width: 44,
         height: 44,
-        flex: 'none',
-        borderRadius: '50%',
         color: colors.textPrimary,
         background: colors.cardFill,
         border: `1px solid ${colors.cardBorder}`,
@@ -71,7 +71,7 @@ function RoundButton({
       }}
     >
       {children}
-    </ButtonBase>
+    </CircleButton>
   );
 }
 

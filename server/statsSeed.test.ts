@@ -26,6 +26,8 @@ describe('demo productivity counters', () => {
     const kadrimo = await loadCounters(KADRIMO.staffIds, KADRIMO.domain, 'weekly', 'picking', today);
     expect(kadrimo.unreadable).toBe(0);
     expect(kadrimo.stats.has('1')).toBe(true);
+    const ownToday = await loadCounters([1], KADRIMO.domain, 'daily', 'packing', today);
+    expect(ownToday.stats.get('1')?.seconds).toBeGreaterThan(0);
     expect(kadrimo.stats.size).toBeGreaterThanOrEqual(4);
     // the last member's seconds were never counted
     expect(kadrimo.stats.get('6')?.seconds ?? 0).toBe(0);

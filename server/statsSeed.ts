@@ -17,7 +17,7 @@ const BATCH = 400;
 export interface StatsSeedShop {
   /** The shop base URL as the sign-in stores it. */
   domain: string;
-  /** Shop user ids of the staff, the key owner's included. */
+  /** Shop user ids of the staff, the key owner's first. */
   staffIds: readonly number[];
   /** One member's current week holds its picked items as text. */
   textField?: boolean;
@@ -49,11 +49,12 @@ export function counterPeriodIds(date: Date): { day: string; week: string; month
   };
 }
 
+/** A day's counters, or null for a day off; `worked` 1 counts both activities. */
 function dayCounts(rng: Rng, worker: { speed: number; noSeconds: boolean }, worked: number): Counts | null {
   if (!rng.chance(worked)) return null;
   const counts: Counts = {};
   for (const activity of ACTIVITIES) {
-    if (!rng.chance(0.85)) continue;
+    if (!rng.chance(worked === 1 ? 1 : 0.85)) continue;
     const items = rng.int(25, 220);
     const perHour = Math.max(
       8,
@@ -88,7 +89,9 @@ export function counterDocs(shop: StatsSeedShop, now: number): Map<string, Count
     for (let back = SEEDED_DAYS - 1; back >= 0; back--) {
       const date = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back, 12);
       const weekend = date.getDay() === 0 || date.getDay() === 6;
-      const counts = dayCounts(rng, worker, back === 0 ? 0.9 : weekend ? 0.15 : 0.8);
+      // the key owner (first on the staff list) has worked today, so the own card shows
+      const worked = back === 0 ? (index === 0 ? 1 : 0.9) : weekend ? 0.15 : 0.8;
+      const counts = dayCounts(rng, worker, worked);
       if (counts === null) continue;
       const ids = counterPeriodIds(date);
       add(docs, `${user}/daily/${ids.day}`, counts);

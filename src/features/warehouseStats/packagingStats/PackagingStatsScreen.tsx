@@ -21,7 +21,7 @@ import { useScreenState } from '../../../core/useScreenState';
 import { AuthService } from '../../auth/authService';
 import type { StatsPeriod } from '../../packing/stats/statsCounters';
 import { showDayPicker } from './dayPickerSheet';
-import { actionTitleKey, periodTitle, type StatsAction } from './leaderboard';
+import type { StatsAction } from './leaderboard';
 import {
   EmptyState,
   OwnCard,
@@ -88,8 +88,7 @@ export function PackagingStatsScreen({ ports }: { ports?: Partial<PackagingStats
   const scrollRef = useRef<HTMLDivElement>(null);
   const pull = usePullToRefresh(scrollRef, () => s.refresh());
 
-  const now = new Date(s.now());
-  const title = periodTitle(t, s._period, s._selectedDate, now);
+  const title = s._periodTitle(t);
   const close = () => (route ? route.close() : navigator.pop());
 
   const openDatePicker = async () => {
@@ -97,7 +96,7 @@ export function PackagingStatsScreen({ ports }: { ports?: Partial<PackagingStats
     const picked = await showDayPicker(navigator, {
       colors,
       selected: s._selectedDate,
-      period: s._period,
+      heading: s._periodLabelForPicker(t),
       now: new Date(s.now()),
     });
     if (picked !== undefined && s.mounted) s._onDatePicked(picked);
@@ -144,7 +143,7 @@ export function PackagingStatsScreen({ ports }: { ports?: Partial<PackagingStats
               {t('packaging_stats.title').toUpperCase()}
             </Typography>
             <Typography noWrap data-testid="stats-subtitle" sx={{ fontWeight: 800, fontSize: 16 }}>
-              {`${t(actionTitleKey(s._action))} · ${title}`}
+              {`${s._actionTitle(t)} · ${title}`}
             </Typography>
           </Box>
           <RoundButton

@@ -6,10 +6,9 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { NavigatorState } from '../../../core/navigation';
-import type { StatsPeriod } from '../../packing/stats/statsCounters';
 import { DayWheel } from './DayWheel';
 import { DatePickerQuickBtn } from './leaderboardViews';
-import { midnightOf, monthName, pickerLabelKey, sameDate } from './leaderboard';
+import { midnightOf, monthName, sameDate } from './leaderboard';
 import { VIOLET, type StatColors } from './statColors';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -18,13 +17,13 @@ export const WHEEL_YEARS_BACK = 5;
 function DayPickerSheet({
   colors,
   selected,
-  period,
+  heading,
   now,
   close,
 }: {
   colors: StatColors;
   selected: Date;
-  period: StatsPeriod;
+  heading: string;
   now: Date;
   close: (picked?: Date) => void;
 }) {
@@ -59,7 +58,7 @@ function DayPickerSheet({
           {t('packaging_stats.cancel')}
         </Button>
         <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 800, color: colors.textPrimary }}>
-          {t(pickerLabelKey(period))}
+          {heading}
         </Typography>
         <Button
           data-testid="day-picker-done"
@@ -106,7 +105,7 @@ function DayPickerSheet({
 /** The picked day (any time on it), or undefined when the sheet was cancelled or closed. */
 export function showDayPicker(
   nav: NavigatorState,
-  options: { colors: StatColors; selected: Date; period: StatsPeriod; now: Date },
+  options: { colors: StatColors; selected: Date; heading: string; now: Date },
 ): Promise<Date | undefined> {
   return nav.showModalBottomSheet<Date>((close) => <DayPickerSheet {...options} close={close} />, {
     name: 'PackagingStatsDaySheet',

@@ -234,4 +234,33 @@ describe('PackagingStatsState', () => {
     expect(state._unreadable).toBe(1);
     expect([...state._stats.keys()]).toEqual(['3']);
   });
+
+  it.each([
+    [new Date(2024, 0, 7), 1],
+    [new Date(2024, 0, 8), 2],
+    [new Date(2024, 11, 30), 1],
+    [new Date(2026, 11, 31), 53],
+    [new Date(2027, 0, 1), 53],
+    [new Date(2022, 0, 1), 52],
+    [new Date(2026, 6, 2), 27],
+  ])('week number of %s is %d', (date, week) => {
+    expect(make().state._getWeekNumber(date)).toBe(week);
+  });
+
+  it('titles and the sheet heading follow the selection', () => {
+    const { state } = make();
+    const t = (key: string) => key;
+    expect([state._actionTitle(t), state._periodTitle(t), state._periodLabelForPicker(t)]).toEqual([
+      'packaging_stats.picking',
+      'packaging_stats.period_daily',
+      'packaging_stats.picker_daily',
+    ]);
+    state._onPeriodChanged('yearly');
+    state._onActionChanged('packing');
+    expect([state._actionTitle(t), state._periodTitle(t), state._periodLabelForPicker(t)]).toEqual([
+      'packaging_stats.packing',
+      'packaging_stats.period_yearly',
+      'packaging_stats.picker_yearly',
+    ]);
+  });
 });

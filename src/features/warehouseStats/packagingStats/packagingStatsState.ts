@@ -2,7 +2,8 @@
 // pull to refresh), then the counters of the chosen activity, period and day. Only the latest
 // selection's counters are applied; a load for an earlier one is dropped when it ends.
 import { LoadToken } from '../../../core/loadToken';
-import { platform } from '../../../core/runtime';
+import { isoWeek } from '../../../core/dates/periodIds';
+import { platform, tr } from '../../../core/runtime';
 import { ScreenState } from '../../../core/screenState';
 import { AuthService } from '../../auth/authService';
 import { ApiService } from '../../backend/apiService';
@@ -11,14 +12,20 @@ import type { StatsPeriod } from '../../packing/stats/statsCounters';
 import type { PickerUser } from '../../staff/pickerUser';
 import { loadCounters, type ReadPeriodStats } from './counterLoad';
 import {
+  actionTitleKey,
+  formatTime,
   midnightOf,
   periodDocId,
+  periodTitle,
+  pickerLabelKey,
   rankEntries,
   sameDate,
   type RankedEntry,
   type StatRecord,
   type StatsAction,
 } from './leaderboard';
+
+type Translate = (key: string, args?: Record<string, unknown>) => string;
 
 export interface PackagingStatsPorts {
   fetchUsers(forceRefresh: boolean): Promise<readonly PickerUser[]>;
@@ -80,6 +87,27 @@ export class PackagingStatsState extends ScreenState {
 
   _buildDocId(): string {
     return periodDocId(this._period, this._selectedDate);
+  }
+
+  /** The ISO week number (1-53) of the date, as the counters number weeks. */
+  _getWeekNumber(date: Date): number {
+    return isoWeek(date).week;
+  }
+
+  _formatTime(seconds: number): string {
+    return formatTime(seconds);
+  }
+
+  _periodTitle(t: Translate = tr): string {
+    return periodTitle(t, this._period, this._selectedDate, new Date(this.now()));
+  }
+
+  _actionTitle(t: Translate = tr): string {
+    return t(actionTitleKey(this._action));
+  }
+
+  _periodLabelForPicker(t: Translate = tr): string {
+    return t(pickerLabelKey(this._period));
   }
 
   /** The staff list and own id, then the counters. */

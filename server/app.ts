@@ -12,7 +12,13 @@ import type { AppConfig } from '../src/platform/appConfig';
 import { BACKEND_PREFIX, BACKENDS, registerBackends } from './backend';
 import { checkPushRequest, orderTopicOf, PushError, registerLocalCloud, type LocalCloud } from './cloud';
 import { registerReceivingSim, seedReceivingSyncDocs } from './backend/receivingSim';
-import { loginTokens, seedDailyPackageCounts, seedLoginTokens, type LoginToken } from './cloudSeed';
+import {
+  loginTokens,
+  seedDailyPackageCounts,
+  seedLoginTokens,
+  seedStaffCounters,
+  type LoginToken,
+} from './cloudSeed';
 import { seedNeighbourDemo } from './neighbourSeed';
 import { seedPdaShopHistory } from './productHistorySeed';
 import { seedNorvellaMaterialLog } from './norvellaMaterialSeed';
@@ -300,6 +306,7 @@ export async function createServer(
     const tokens = loginTokens(shops, shopUrl);
     await seedLoginTokens(cloud.authority, tokens);
     seedDailyPackageCounts(cloud.authority, shops, shopUrl, Date.now());
+    seedStaffCounters(cloud.authority, store, shops, shopUrl, Date.now());
     for (const [name, handler] of Object.entries(MAILBOX_FUNCTIONS)) cloud.functions.register(name, handler);
     seedReceivingSyncDocs(cloud.authority, store, Date.now());
     seedNeighbourDemo(

@@ -5,6 +5,8 @@ import { encodeMap } from '../src/platform/cloud/engine';
 import type { WireWrite } from '../src/platform/cloud/protocol';
 import { seedDailyPackages } from './dailyPackagesSeed';
 import type { SimShop } from './shops/catalog';
+import type { ShopStore } from './shops/store';
+import { seedPackingCounters } from './statsSeed';
 import { commitAsServer } from './util/serverCommit';
 
 export interface LoginToken {
@@ -45,4 +47,28 @@ export function seedDailyPackageCounts(
 ): void {
   const counted = shops.filter((s) => s.id === 'kadrimo' || s.id === 'dovrashop');
   seedDailyPackages(authority, counted.map(baseUrl), now);
+}
+
+/**
+ * Ten weeks of packing and picking counters for the Kadrimo and Dovrashop staff (the key owner
+ * included) on a fresh cloud; Dovrashop's also hold one count stored as text.
+ */
+export function seedStaffCounters(
+  authority: CloudAuthority,
+  store: ShopStore,
+  shops: readonly SimShop[],
+  baseUrl: (shop: SimShop) => string,
+  now: number,
+): void {
+  seedPackingCounters(
+    authority,
+    shops
+      .filter((s) => s.id === 'kadrimo' || s.id === 'dovrashop')
+      .map((s) => ({
+        domain: baseUrl(s),
+        staffIds: store.state(s.id).users.map((u) => Number(u.id)),
+        textField: s.id === 'dovrashop',
+      })),
+    now,
+  );
 }

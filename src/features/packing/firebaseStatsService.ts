@@ -1,12 +1,22 @@
 // Productivity counters of the staff per shop in the cloud database. Writes never fail to the
-// caller; reads are live snapshot streams.
+// caller; reads are live snapshot streams, or one read of a period document that says whether it
+// was found, missing or unreadable.
+import type { DocumentData } from '../../platform/cloud/types';
 import {
   addStatIncrement,
   incrementPackingSpeedStat,
   incrementStat,
   periodStatsStream,
+  statsPeriodDoc,
   type DocumentSnapshotStream,
+  type StatsPeriod,
 } from './stats/statsCounters';
+
+/** One read of a period document: its fields, no document (or an empty one), or a failed read. */
+export type PeriodStatsRead =
+  | { readonly status: 'found'; readonly data: DocumentData }
+  | { readonly status: 'missing' }
+  | { readonly status: 'failed'; readonly error: unknown };
 
 export type { DocumentSnapshotStream } from './stats/statsCounters';
 
@@ -50,6 +60,21 @@ export class FirebaseStatsService {
 
   static getMonthlyStatsStream(userId: number, baseUrl: string): DocumentSnapshotStream {
     return periodStatsStream(userId, baseUrl, 'monthly');
+  }
+  /** Reads the member's period document that holds the local date once; never rejects. */
+  static async readPeriodStats(
+    userId: number,
+    baseUrl: string,
+    period: StatsPeriod,
+    date: Date,
+  ): Promise<PeriodStatsRead> {
+    try {
+      const data = (await statsPeriodDoc(userId, baseUrl, period, date).get()).data();
+      if (data === undefined || Object.keys(data).length === 0) return { status: 'missing' };
+      return { status: 'found', data };
+    } catch (error) {
+      return { status: 'failed', error };
+    }
   }
   // --- end productivity counters ---
 }

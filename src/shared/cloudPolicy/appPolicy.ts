@@ -18,7 +18,7 @@ export const APP_COLLECTIONS = [
   collection('domain_stats/{domain}/users/{userId}/daily/{day}', ['get', 'create', 'update'], 'counters per day'),
   collection('domain_stats/{domain}/users/{userId}/weekly/{week}', ['get', 'create', 'update'], 'counters per week'),
   collection('domain_stats/{domain}/users/{userId}/monthly/{month}', ['get', 'create', 'update'], 'counters per month'),
-  collection('domain_stats/{domain}/users/{userId}/yearly/{year}', ['create', 'update'], 'counters per year'),
+  collection('domain_stats/{domain}/users/{userId}/yearly/{year}', ['get', 'create', 'update'], 'counters per year'),
   collection('domain_settings/{domain}', ['get', 'create', 'update'], 'shop packing settings and label-roll stock'),
   collection('domain_settings/{domain}/recent_completions/{recordId}', ['get', 'list', 'create', 'update'], 'orders completed per status and day'),
   collection('domain_settings/{domain}/daily_packages/{day}', ['get', 'create', 'update'], 'parcels per day and courier'),

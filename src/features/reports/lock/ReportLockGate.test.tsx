@@ -10,7 +10,7 @@ import type { RecordingHaptics } from '../../../platform/haptics/recordingHaptic
 import type { Platform } from '../../../platform/platform';
 import { MemoryPreferences } from '../../../platform/preferences/memoryPreferences';
 import { mountNavigator, opening } from '../../arrivedParcels/arrivedParcels.testkit';
-import { acceptedSpellings, hashPassword } from './passwordHash';
+import { acceptedSpellings, hashPassword } from '../../../shared/reportPasswordHash';
 import { NOT_SET_UP, ReportLockGate, WRONG_PASSWORD } from './ReportLockGate';
 import { ReportSecurityService, UNLOCKED_PREFERENCE } from './reportSecurityService';
 

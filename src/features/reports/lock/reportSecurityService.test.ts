@@ -14,7 +14,7 @@ import {
   parsePasswordHash,
   sameBytes,
   withoutAccents,
-} from './passwordHash';
+} from '../../../shared/reportPasswordHash';
 import { parseReportLockHashes, ReportSecurityService, UNLOCKED_PREFERENCE } from './reportSecurityService';
 
 const PASSWORD = 'Árvíztűrőkütyü';

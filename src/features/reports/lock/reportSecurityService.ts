@@ -3,7 +3,7 @@
 // they stay open, across restarts too, until a report's lock button is pressed.
 import { hasPlatform, platform } from '../../../core/runtime';
 import type { Platform } from '../../../platform/platform';
-import { matchesHash, parsePasswordHash, type PasswordHash } from './passwordHash';
+import { matchesHash, parsePasswordHash, type PasswordHash } from '../../../shared/reportPasswordHash';
 
 export const UNLOCKED_PREFERENCE = 'report_security_unlocked_v1';
 

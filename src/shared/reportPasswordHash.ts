@@ -1,5 +1,6 @@
 // Salted PBKDF2-SHA-256 hashes of the report password, as texts of the form
-// "pbkdf2-sha256$<iterations>$<salt base64>$<hash base64>", made and checked with WebCrypto.
+// "pbkdf2-sha256$<iterations>$<salt base64>$<hash base64>", made and checked with WebCrypto: the
+// server and the script make them, the app checks a typed password against them.
 
 export const HASH_SCHEME = 'pbkdf2-sha256';
 /** Fewer rounds than this are not accepted from the config. */

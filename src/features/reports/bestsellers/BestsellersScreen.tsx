@@ -1,7 +1,6 @@
 // The best sellers of the current shop in a period: the three best on podium cards, the rest in
 // compact rows, with the period pills of the sales report and a filter by category or brand.
 import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
-import Close from '@mui/icons-material/Close';
 import EmojiEventsRounded from '@mui/icons-material/EmojiEventsRounded';
 import FilterListRounded from '@mui/icons-material/FilterListRounded';
 import GridViewRounded from '@mui/icons-material/GridViewRounded';
@@ -10,21 +9,13 @@ import LabelRounded from '@mui/icons-material/LabelRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, type NavigatorState } from '../../../core/navigation';
 import { useValueListenable } from '../../../core/notifier';
 import { platform } from '../../../core/runtime';
-import {
-  argbToCss,
-  brightnessOf,
-  darkenForLight,
-  lightenForDark,
-  ThemeService,
-  VestroBrand,
-} from '../../../core/theme';
+import { brightnessOf, ThemeService, VestroBrand } from '../../../core/theme';
 import { useScreenState } from '../../../core/useScreenState';
 import { showDateRangePicker } from '../../supplierOrders/form/datePickers';
 import {
@@ -38,7 +29,8 @@ import {
   PERIOD_TODAY,
 } from '../periods/reportPeriods';
 import { BestsellersState, type BestsellersPorts } from './bestsellersState';
-import { ACCENT, ACCENT_CSS, CompactRow, css, PodiumCard, type T } from './bestsellerRows';
+import { CloseButton, css, IconTile, SectionLabel, SheetFrame } from '../../packing/screen/sheets/sheetParts';
+import { ACCENT, ACCENT_CSS, CompactRow, PodiumCard, type T } from './bestsellerRows';
 
 /** The orders the ranking counts at most. */
 export const ORDER_CAP = 500;
@@ -57,7 +49,6 @@ export function BestsellersScreen({ ports }: BestsellersScreenProps) {
   );
   const brightness = brightnessOf(useValueListenable(ThemeService.currentTheme));
   const dark = brightness === 'dark';
-  const accent = argbToCss(dark ? lightenForDark(ACCENT) : darkenForLight(ACCENT));
   const displayed = s._displayedProducts;
 
   return (
@@ -84,10 +75,7 @@ export function BestsellersScreen({ ports }: BestsellersScreenProps) {
             </Box>
           ) : s._products !== null && displayed.length > 0 ? (
             <Box data-testid="bestsellers-list" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-              <TopCaption
-                text={t('tools.bestsellers.top_caption', { count: displayed.length })}
-                accent={accent}
-              />
+              <TopCaption text={t('tools.bestsellers.top_caption', { count: displayed.length })} />
               {displayed.map((e, i) =>
                 i < 3 ? (
                   <PodiumCard
@@ -282,7 +270,7 @@ function PeriodRow({ s, t, nav, dark }: { s: BestsellersState; t: T; nav: Naviga
 async function showMorePeriodSheet(nav: NavigatorState, s: BestsellersState, t: T): Promise<void> {
   const picked = await nav.showModalBottomSheet<number>(
     (close) => (
-      <SheetFrame
+      <SheetHeader
         title={t('tools.reports.choose_period')}
         icon={<FilterListRounded />}
         onClose={() => close()}
@@ -298,7 +286,7 @@ async function showMorePeriodSheet(nav: NavigatorState, s: BestsellersState, t: 
             testId={`period-option-${m.period}`}
           />
         ))}
-      </SheetFrame>
+      </SheetHeader>
     ),
     { name: 'BestsellersPeriodSheet' },
   );
@@ -327,7 +315,7 @@ async function showMorePeriodSheet(nav: NavigatorState, s: BestsellersState, t: 
 async function showFilterSheet(nav: NavigatorState, s: BestsellersState, t: T): Promise<void> {
   const picked = await nav.showModalBottomSheet<string>(
     (close) => (
-      <SheetFrame
+      <SheetHeader
         title={t('tools.bestsellers.filter_title')}
         subtitle={t('tools.bestsellers.filter_subtitle')}
         icon={<FilterListRounded />}
@@ -344,7 +332,7 @@ async function showFilterSheet(nav: NavigatorState, s: BestsellersState, t: T): 
             testId={`filter-option-${i}`}
           />
         ))}
-      </SheetFrame>
+      </SheetHeader>
     ),
     { name: 'BestsellersFilterSheet' },
   );
@@ -353,7 +341,7 @@ async function showFilterSheet(nav: NavigatorState, s: BestsellersState, t: T): 
   s.selectFilter(picked);
 }
 
-function SheetFrame({
+function SheetHeader({
   title,
   subtitle,
   icon,
@@ -369,50 +357,23 @@ function SheetFrame({
   children: ReactNode;
 }) {
   return (
-    <Box
-      data-testid={testId}
-      role="dialog"
-      aria-label={title}
-      sx={{
-        maxHeight: '70dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.paper',
-        backdropFilter: 'blur(18px)',
-        borderTopLeftRadius: 20,
-        borderTopRightRadius: 20,
-        pb: 2,
-      }}
-    >
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', my: 1 }} />
+    <SheetFrame testId={testId} label={title} maxHeight="70dvh">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, pb: 1 }}>
-        <Box
-          sx={{
-            width: 36,
-            height: 36,
-            borderRadius: 2,
-            display: 'grid',
-            placeItems: 'center',
-            bgcolor: css(ACCENT, 0.13),
-            color: ACCENT_CSS,
-          }}
-        >
+        <IconTile color={ACCENT} size={36}>
           {icon}
-        </Box>
+        </IconTile>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 700, fontSize: 17 }}>
             {title}
           </Typography>
-          {subtitle && <Typography sx={{ fontSize: 12.5, color: 'text.secondary' }}>{subtitle}</Typography>}
+          {subtitle && <Typography sx={{ fontSize: 12.5, opacity: 0.6 }}>{subtitle}</Typography>}
         </Box>
-        <IconButton aria-label="Bezárás" onClick={onClose} data-testid={`${testId}-close`}>
-          <Close />
-        </IconButton>
+        <CloseButton onClick={onClose} label="Bezárás" />
       </Box>
-      <Box sx={{ px: 2, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+      <Box sx={{ px: 2, pb: 2, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 0.75 }}>
         {children}
       </Box>
-    </Box>
+    </SheetFrame>
   );
 }
 
@@ -457,13 +418,10 @@ function SheetOption({
   );
 }
 
-function TopCaption({ text, accent }: { text: string; accent: string }) {
+function TopCaption({ text }: { text: string }) {
   return (
-    <Box data-testid="bestsellers-caption" sx={{ display: 'flex', alignItems: 'center', gap: 1, pt: 0.5 }}>
-      <Typography sx={{ fontSize: 11.5, fontWeight: 800, letterSpacing: 1.2, color: accent }}>
-        {text.toUpperCase()}
-      </Typography>
-      <Box sx={{ flex: 1, height: '1px', bgcolor: accent, opacity: 0.35 }} />
+    <Box data-testid="bestsellers-caption">
+      <SectionLabel text={text} color={ACCENT} />
     </Box>
   );
 }

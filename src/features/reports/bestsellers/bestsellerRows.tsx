@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { argbToCss, lightenForDark, VestroBrand } from '../../../core/theme';
 import type { TopSellerEntry } from '../../backend/api/salesReports';
+import { css } from '../../packing/screen/sheets/sheetParts';
 import { firstCategoryOf } from './bestsellersState';
 
 export const ACCENT = 0xff7f77dd;
@@ -25,10 +26,6 @@ export const RANK_PALETTES: Record<1 | 2 | 3, RankPalette> = {
   2: { color: 0xffc0c0c0, deepColor: 0xff6e6e6e, icon: 'trophy' },
   3: { color: 0xffcd7f32, deepColor: 0xff8b5a2b, icon: 'medal' },
 };
-
-/** A colour at an opacity, as CSS. */
-export const css = (argb: number, opacity = 1) =>
-  argbToCss(((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0);
 
 export type T = (key: string, args?: Record<string, unknown>) => string;
 

@@ -102,6 +102,10 @@ export interface ServerConfig {
   logRequests: boolean;
   /** Host names answered besides loopback and the simulated hosts (lower case, no port). */
   allowedHosts: string[];
+  /** The report password (VESTROLAN_REPORT_PASSWORD only: never read from a file). */
+  reportPassword?: string;
+  /** Hashes of the report password's accepted spellings, served to the app; none: not set up. */
+  reportLockHashes?: string[];
 }
 
 export class ConfigError extends Error {
@@ -536,6 +540,7 @@ function applyEnv(config: ServerConfig, env: Env): void {
     config.arrivedParcels.builtInSuppliers = supplierList('VESTROLAN_BUILT_IN_SUPPLIERS', builtIn);
   const shopKey = env.VESTROLAN_PARCEL_DEFAULT_SHOP?.trim();
   if (shopKey) config.arrivedParcels.defaultShopKey = shopKey;
+  if (env.VESTROLAN_REPORT_PASSWORD?.trim()) config.reportPassword = env.VESTROLAN_REPORT_PASSWORD;
 }
 
 /** Reads the configuration. Throws ConfigError with the offending setting on bad input. */
@@ -628,5 +633,6 @@ export function resolveAppConfig(config: ServerConfig, origin: string, port: num
       // Norvella's shop key: its base URL without the scheme.
       defaultShopKey: a.defaultShopKey ?? simUrl(config, 'norvella', port).replace(/^https?:\/\//, ''),
     },
+    ...(config.reportLockHashes?.length && { reports: { lockPasswordHashes: [...config.reportLockHashes] } }),
   };
 }

@@ -4,6 +4,7 @@
 import { spawn } from 'node:child_process';
 import { createServer } from './app';
 import { ConfigError, loadConfig } from './config';
+import { prepareReportLock, type ReportLock } from './reportLock';
 import { SHOPS } from './shops/catalog';
 
 async function main(): Promise<void> {
@@ -17,6 +18,8 @@ async function main(): Promise<void> {
     }
     throw e;
   }
+
+  const reportLock = await prepareReportLock(config);
 
   let server;
   try {
@@ -36,6 +39,8 @@ async function main(): Promise<void> {
     '',
     '  Sign-in codes of the simulated shops:',
     ...SHOPS.map((s) => `    ${s.code.padEnd(10)} ${s.name.padEnd(10)} ${server.shopUrl(s)}`),
+    '',
+    `  Report password: ${reportLock.password}  (${reportLockSource(reportLock)})`,
     '',
   ];
   console.log(lines.join('\n'));
@@ -57,6 +62,12 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
   process.on('unhandledRejection', (e) => console.error('Unhandled rejection:', e));
+}
+
+function reportLockSource(lock: ReportLock): string {
+  if (lock.source === 'env') return 'from VESTROLAN_REPORT_PASSWORD';
+  if (lock.file === null) return 'made for this run; set VESTROLAN_REPORT_PASSWORD to keep one';
+  return `kept in ${lock.file}`;
 }
 
 /** Opens the app in the desktop's browser when someone is at the terminal (VESTROLAN_OPEN=0 turns it off). */

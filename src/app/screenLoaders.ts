@@ -144,11 +144,14 @@ export const screenLoaders = {
       'reports',
       import('../features/reports/newProducts/NewProductsRevenueReportScreen'),
     ),
-  // The period pills are the sales report's.
+  // The period pills are the sales report's; the unknown product's name is the product card's.
   bestsellers: () =>
     withTranslationSection(
       'bestsellers',
-      withTranslationSection('reports', import('../features/reports/bestsellers/BestsellersScreen')),
+      withTranslationSection(
+        'reports',
+        withTranslationSection('productCard', import('../features/reports/bestsellers/BestsellersScreen')),
+      ),
     ),
   // Day names are the daily packages' texts.
   packagingStats: () =>

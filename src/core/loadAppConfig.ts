@@ -80,10 +80,11 @@ export function parseAppConfig(raw: unknown, origin: string): AppConfig {
       backend[k] = v.replace(/\/+$/, '');
     }
   }
-  // Read where it is used (the register's code loads on demand).
-  return raw.arrivedParcels === undefined
-    ? { cloud, backend }
-    : { cloud, backend, arrivedParcels: raw.arrivedParcels };
+  // Read where they are used (the register's and the reports' code load on demand).
+  const config: AppConfig = { cloud, backend };
+  if (raw.arrivedParcels !== undefined) config.arrivedParcels = raw.arrivedParcels;
+  if (raw.reports !== undefined) config.reports = raw.reports;
+  return config;
 }
 
 /**

@@ -140,6 +140,10 @@ export async function _getEnrichedTopSellersReportImpl(
   first: string,
   last: string,
 ): Promise<TopSellerEntry[] | null> {
+  return (await topSellersReport(first, last))?.entries ?? null;
+}
+
+async function topSellersReport(first: string, last: string): Promise<TopSellersResult | null> {
   const token = getCredentials();
   const base = shopBaseUrl();
   if (token === null || base === null) return null;
@@ -154,14 +158,18 @@ export async function _getEnrichedTopSellersReportImpl(
       ),
     );
     const lines: JsonMap[] = [];
+    let fullPages = 0;
     for (const res of pages) {
       if (res.status !== 200) continue;
-      for (const order of await jsonList(res)) {
+      const orders = await jsonList(res);
+      if (orders.length >= 100) fullPages++;
+      for (const order of orders) {
         if (!isRecord(order) || !Array.isArray(order.line_items)) continue;
         for (const line of order.line_items) if (isRecord(line)) lines.push(line);
       }
     }
-    if (lines.length === 0) return [];
+    const truncated = fullPages === TOP_SELLER_PAGES;
+    if (lines.length === 0) return { entries: [], truncated };
 
     const byProduct = new Map<string, TopSellerEntry>();
     for (const line of lines) {
@@ -228,7 +236,7 @@ export async function _getEnrichedTopSellersReportImpl(
       }
     }
 
-    return kept.map((e) => {
+    const entries = kept.map((e) => {
       const out: TopSellerEntry = {
         ...e,
         variation_breakdown: new Map(e.variation_breakdown),
@@ -253,6 +261,7 @@ export async function _getEnrichedTopSellersReportImpl(
       }
       return out;
     });
+    return { entries, truncated };
   } catch {
     return null;
   }
@@ -414,4 +423,21 @@ export async function _fetchOrdersByDateImpl(first: string, last: string): Promi
   } catch {
     return [];
   }
+}
+
+// ---- best sellers with the order cap
+
+/** The best sellers, and whether the order cap cut the count short. */
+export interface TopSellersResult {
+  entries: TopSellerEntry[];
+  /** All five order pages came back full: orders beyond the first 500 were not counted. */
+  truncated: boolean;
+}
+
+/** `_getEnrichedTopSellersReportImpl` that also says whether the 500-order cap was reached. */
+export function _getEnrichedTopSellersReportResult(
+  first: string,
+  last: string,
+): Promise<TopSellersResult | null> {
+  return topSellersReport(first, last);
 }

@@ -110,7 +110,13 @@ describe('distributions', () => {
     expect(paymentLabel(method, t)).toBe(label);
   });
 
-  const order = (total: string, provider: string, raw: string, pay: string, cogs = '0'): DistributedOrder => ({
+  const order = (
+    total: string,
+    provider: string,
+    raw: string,
+    pay: string,
+    cogs = '0',
+  ): DistributedOrder => ({
     totalPrice: total,
     totalCogs: cogs,
     provider,

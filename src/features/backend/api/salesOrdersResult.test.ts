@@ -7,7 +7,12 @@ import { currentShop } from '../../../core/session/currentShop';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../../platform/http/types';
 import { HttpClientHolder } from '../httpClientHolder';
-import { _fetchOrderMapsByDateImpl, _fetchOrdersByDateResult, NO_CREDENTIALS } from './salesReports';
+import {
+  _fetchOrderMapsByDateImpl,
+  _fetchOrdersByDateResult,
+  _getSalesReportImpl,
+  NO_CREDENTIALS,
+} from './salesReports';
 import { jsonResponse, startCatalogSim, type CatalogSim } from './catalogSim.testkit';
 
 let sim: CatalogSim;
@@ -112,5 +117,21 @@ describe('order paging', () => {
       Array.from({ length: 13 }, (_, i) => String(i + 2)),
     );
     expect(most).toBe(6);
+  });
+});
+
+describe('malformed sales reports', () => {
+  it.each<[string, unknown, unknown]>([
+    ['an object in place of the list', { total_sales: '1' }, null],
+    ['an empty list', [], null],
+    ['a list of texts', ['x'], null],
+    [
+      'text amounts',
+      [{ total_sales: '1 234', total_orders: '3' }],
+      { total_sales: '1 234', total_orders: '3' },
+    ],
+  ])('reads %s', async (_name, body, expected) => {
+    sim.http.script = () => jsonResponse(200, body);
+    expect(await _getSalesReportImpl('2026-03-01', '2026-03-10')).toEqual(expected);
   });
 });

@@ -49,7 +49,7 @@ import {
   PERIOD_TODAY,
 } from '../periods/reportPeriods';
 import { KpiSettingsSheet } from './KpiSettingsSheet';
-import { ReportsState } from './reportsState';
+import { ReportsState, type ReportsLoaders } from './reportsState';
 import {
   averageCart,
   calcChange,
@@ -708,12 +708,12 @@ function HeaderButton(props: {
   );
 }
 
-export function ReportsScreen() {
+export function ReportsScreen({ loaders }: { loaders?: ReportsLoaders } = {}) {
   const { t } = useTranslation();
   const nav = useNavigator();
   const brightness = brightnessOf(useValueListenable(ThemeService.currentTheme));
   const s = useScreenState(
-    () => new ReportsState(t),
+    () => new ReportsState(t, loaders),
     (state) => state.initState(),
   );
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { installPlatform } from '../../../core/runtime';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
-import type { Platform } from '../../../platform/types';
+import type { Platform } from '../../../platform/platform';
 import type { PackagingOrder } from '../../packing/models/packagingOrder';
 import type { AdSpendResult } from './adSpendClient';
 import { ReportsState, type ReportsLoaders } from './reportsState';

@@ -1,14 +1,13 @@
 // The sheet that switches the sales report's figures on and off. Each switch acts on the report at
 // once through `onChanged` and is remembered on the device.
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { KpiField, KpiFlags } from './reportsState';
+import { ReportSheet } from './reportSheet';
 
 interface SheetRow {
   key: string;
@@ -110,34 +109,13 @@ export function KpiSettingsSheet({ flags, onChanged, close }: KpiSettingsSheetPr
   );
 
   return (
-    <Box
-      data-testid="kpi-settings-sheet"
-      sx={{
-        maxHeight: '85vh',
-        overflowY: 'auto',
-        bgcolor: 'background.paper',
-        backdropFilter: 'blur(18px)',
-        borderTopLeftRadius: 24,
-        borderTopRightRadius: 24,
-        px: 2,
-        pb: 3,
-      }}
+    <ReportSheet
+      testId="kpi-settings-sheet"
+      title={t('tools.reports.customize_dashboard')}
+      subtitle={t('tools.reports.customize_subtitle')}
+      icon={<TuneRounded sx={{ color: '#7F77DD' }} />}
+      close={close}
     >
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', my: 1 }} />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pb: 2 }}>
-        <TuneRounded sx={{ color: '#7F77DD' }} />
-        <Box sx={{ flex: 1 }}>
-          <Typography sx={{ fontWeight: 800, fontSize: 17 }}>
-            {t('tools.reports.customize_dashboard')}
-          </Typography>
-          <Typography sx={{ fontSize: 12, opacity: 0.65 }}>
-            {t('tools.reports.customize_subtitle')}
-          </Typography>
-        </Box>
-        <IconButton aria-label={t('tools.reports.close')} data-testid="kpi-settings-close" onClick={close}>
-          <CloseRounded />
-        </IconButton>
-      </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         {card(NET_ROW)}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pt: 1.5 }}>
@@ -148,6 +126,6 @@ export function KpiSettingsSheet({ flags, onChanged, close }: KpiSettingsSheetPr
         </Box>
         {FIGURE_ROWS.map(card)}
       </Box>
-    </Box>
+    </ReportSheet>
   );
 }

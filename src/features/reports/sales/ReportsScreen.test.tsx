@@ -8,6 +8,7 @@ import { AppNavigator, NavigatorState } from '../../../core/navigation';
 import { testRouteTable } from '../../../core/navigation/testRoutes';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
 import type { PackagingOrder } from '../../packing/models/packagingOrder';
+import { reportOrder } from './salesOrders.testkit';
 import type { AdSpendResult } from './adSpendClient';
 import { ReportsScreen } from './ReportsScreen';
 import type { ReportsLoaders } from './reportsState';
@@ -19,15 +20,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function order(total: string, cogs: string, provider: string, pay: string): PackagingOrder {
-  return {
-    totalPrice: total,
-    totalCogs: cogs,
-    provider,
-    rawProvider: provider,
-    paymentMethod: pay,
-  } as PackagingOrder;
-}
+const order = reportOrder;
 
 interface Answers {
   report?: Record<string, unknown> | null;
@@ -149,7 +142,7 @@ describe('ReportsScreen', () => {
     await act(async () => {});
     expect(p.preferences.getBool('kpi_showNet')).toBe(false);
     expect(p.preferences.getBool('kpi_showSales')).toBe(false);
-    fireEvent.click(within(sheet).getByTestId('kpi-settings-close'));
+    fireEvent.click(within(sheet).getByTestId('kpi-settings-sheet-close'));
     fireEvent.click(screen.getByTestId('reports-settings'));
     const again = await screen.findByTestId('kpi-settings-sheet');
     expect(within(again).getByRole('switch', { name: 'Nettó értékek' })).not.toBeChecked();

@@ -9,7 +9,6 @@ import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 import CalendarViewMonthRounded from '@mui/icons-material/CalendarViewMonthRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import CompareArrowsRounded from '@mui/icons-material/CompareArrowsRounded';
 import DonutLargeRounded from '@mui/icons-material/DonutLargeRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
@@ -49,6 +48,7 @@ import {
   PERIOD_TODAY,
 } from '../periods/reportPeriods';
 import { KpiSettingsSheet } from './KpiSettingsSheet';
+import { ReportSheet } from './reportSheet';
 import { ReportsState, type ReportsLoaders } from './reportsState';
 import {
   averageCart,
@@ -322,12 +322,68 @@ function ReportBody({ s, t }: { s: ReportsState; t: T }) {
   const spendChange = (now: number, before: number) =>
     comparing && before > 0 ? calcChange(now, before) : null;
 
+  const tileRows: [string, string, string, number | null][][] = [
+    [
+      [
+        'tile-orders',
+        'tools.reports.orders',
+        `${String(report.total_orders ?? 0)} ${qty}`,
+        change('total_orders'),
+      ],
+      [
+        'tile-avg-cart',
+        'tools.reports.avg_cart',
+        avg === null ? '0 Ft' : formatCurrency(avg, net),
+        avgChange,
+      ],
+    ],
+    [
+      [
+        'tile-items',
+        'tools.reports.items_sold',
+        `${String(report.total_items ?? 0)} ${qty}`,
+        change('total_items'),
+      ],
+      [
+        'tile-items-per-cart',
+        'tools.reports.items_per_cart',
+        `${perCart === null ? '0' : perCart.toFixed(1)} ${qty}`,
+        perCartChange,
+      ],
+    ],
+  ];
   const showSalesSection = s._showSales || s._showCogs;
   const showCogsRow = s._showCogs && (s._isLoadingOrders || s._cogsTotal > 0 || s._ordersError !== null);
   const showGoogle = s._showGoogle && s._googleAdsCost > 0;
   const showFacebook = s._showFacebook && s._facebookAdsCost > 0;
   const showMarketing = s._showMarketingTotal && s._marketingCost > 0;
   const showCosts = s._showCogs || showGoogle || showFacebook || showMarketing || s._spendUnavailable;
+  const spendRows = [
+    showGoogle && {
+      testId: 'row-google',
+      colour: RED,
+      title: 'tools.reports.google_ads_cost',
+      subtitle: 'Google Ads',
+      now: s._googleAdsCost,
+      before: s._prevGoogleAdsCost,
+    },
+    showFacebook && {
+      testId: 'row-facebook',
+      colour: BLUE,
+      title: 'tools.reports.fb_ads_cost',
+      subtitle: 'Facebook Ads',
+      now: s._facebookAdsCost,
+      before: s._prevFacebookAdsCost,
+    },
+    showMarketing && {
+      testId: 'row-marketing',
+      colour: ACCENT,
+      title: 'tools.reports.marketing_total',
+      subtitle: 'Google + Facebook',
+      now: s._marketingCost,
+      before: s._prevMarketingCost,
+    },
+  ].filter((r) => r !== false);
   const showResult =
     s._showProfit &&
     (s._isLoadingOrders ||
@@ -371,34 +427,13 @@ function ReportBody({ s, t }: { s: ReportsState; t: T }) {
               )}
             </Card>
           )}
-          <Box sx={{ display: 'flex', gap: 1, mb: 1 }}>
-            <MiniStat
-              testId="tile-orders"
-              title={t('tools.reports.orders')}
-              value={`${String(report.total_orders ?? 0)} ${qty}`}
-              change={change('total_orders')}
-            />
-            <MiniStat
-              testId="tile-avg-cart"
-              title={t('tools.reports.avg_cart')}
-              value={avg === null ? '0 Ft' : formatCurrency(avg, net)}
-              change={avgChange}
-            />
-          </Box>
-          <Box sx={{ display: 'flex', gap: 1, mb: 1 }}>
-            <MiniStat
-              testId="tile-items"
-              title={t('tools.reports.items_sold')}
-              value={`${String(report.total_items ?? 0)} ${qty}`}
-              change={change('total_items')}
-            />
-            <MiniStat
-              testId="tile-items-per-cart"
-              title={t('tools.reports.items_per_cart')}
-              value={`${perCart === null ? '0' : perCart.toFixed(1)} ${qty}`}
-              change={perCartChange}
-            />
-          </Box>
+          {tileRows.map((row, i) => (
+            <Box key={i} sx={{ display: 'flex', gap: 1, mb: 1 }}>
+              {row.map(([testId, title, value, tileChange]) => (
+                <MiniStat key={testId} testId={testId} title={t(title)} value={value} change={tileChange} />
+              ))}
+            </Box>
+          ))}
         </Box>
       )}
 
@@ -425,39 +460,18 @@ function ReportBody({ s, t }: { s: ReportsState; t: T }) {
               }
             />
           )}
-          {showGoogle && (
+          {spendRows.map((row) => (
             <CostRow
-              testId="row-google"
+              key={row.testId}
+              testId={row.testId}
               icon={<TrendingUpRounded fontSize="small" />}
-              colour={RED}
-              title={t('tools.reports.google_ads_cost')}
-              subtitle="Google Ads"
-              value={formatCurrency(s._googleAdsCost, net, true)}
-              change={spendChange(s._googleAdsCost, s._prevGoogleAdsCost)}
+              colour={row.colour}
+              title={t(row.title)}
+              subtitle={row.subtitle}
+              value={formatCurrency(row.now, net, true)}
+              change={spendChange(row.now, row.before)}
             />
-          )}
-          {showFacebook && (
-            <CostRow
-              testId="row-facebook"
-              icon={<TrendingUpRounded fontSize="small" />}
-              colour={BLUE}
-              title={t('tools.reports.fb_ads_cost')}
-              subtitle="Facebook Ads"
-              value={formatCurrency(s._facebookAdsCost, net, true)}
-              change={spendChange(s._facebookAdsCost, s._prevFacebookAdsCost)}
-            />
-          )}
-          {showMarketing && (
-            <CostRow
-              testId="row-marketing"
-              icon={<TrendingUpRounded fontSize="small" />}
-              colour={ACCENT}
-              title={t('tools.reports.marketing_total')}
-              subtitle="Google + Facebook"
-              value={formatCurrency(s._marketingCost, net, true)}
-              change={spendChange(s._marketingCost, s._prevMarketingCost)}
-            />
-          )}
+          ))}
           {s._spendUnavailable && (
             <Box
               data-testid="spend-unavailable"
@@ -582,26 +596,7 @@ const MORE_OPTIONS: readonly [string, number, ReactNode][] = [
 
 function MorePeriodSheet({ selected, close, t }: { selected: number; close: (p?: number) => void; t: T }) {
   return (
-    <Box
-      data-testid="more-period-sheet"
-      sx={{
-        bgcolor: 'background.paper',
-        backdropFilter: 'blur(18px)',
-        borderTopLeftRadius: 24,
-        borderTopRightRadius: 24,
-        px: 2,
-        pb: 3,
-      }}
-    >
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', my: 1 }} />
-      <Box sx={{ display: 'flex', alignItems: 'center', pb: 1 }}>
-        <Typography sx={{ flex: 1, fontWeight: 800, fontSize: 17 }}>
-          {t('tools.reports.choose_period')}
-        </Typography>
-        <IconButton aria-label={t('tools.reports.close')} onClick={() => close()}>
-          <CloseRounded />
-        </IconButton>
-      </Box>
+    <ReportSheet testId="more-period-sheet" title={t('tools.reports.choose_period')} close={() => close()}>
       {MORE_OPTIONS.map(([key, period, icon]) => {
         const on = period === selected;
         return (
@@ -645,7 +640,7 @@ function MorePeriodSheet({ selected, close, t }: { selected: number; close: (p?:
           </ButtonBase>
         );
       })}
-    </Box>
+    </ReportSheet>
   );
 }
 

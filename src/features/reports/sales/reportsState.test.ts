@@ -6,6 +6,7 @@ import { installPlatform } from '../../../core/runtime';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
 import type { Platform } from '../../../platform/platform';
 import type { PackagingOrder } from '../../packing/models/packagingOrder';
+import { reportOrder } from './salesOrders.testkit';
 import type { AdSpendResult } from './adSpendClient';
 import { ReportsState, type ReportsLoaders } from './reportsState';
 
@@ -34,15 +35,7 @@ function scripted() {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-function order(total: string, cogs = '0', provider = 'gls', pay = 'cod'): PackagingOrder {
-  return {
-    totalPrice: total,
-    totalCogs: cogs,
-    provider,
-    rawProvider: provider,
-    paymentMethod: pay,
-  } as PackagingOrder;
-}
+const order = reportOrder;
 
 const spend = (google: number, facebook: number): AdSpendResult => ({
   kind: 'ok',

@@ -79,6 +79,7 @@ describe('app host', () => {
         ttsBaseUrl: 'http://127.0.0.1:5180',
         ttsApiKey: expect.stringMatching(/^AIza[\w-]{35}$/),
         marketplaceBaseUrl: 'http://pepita.localhost:5180',
+        adsSpendBaseUrl: 'http://adspend.localhost:5180',
         marketplaceRelayUrl: 'http://127.0.0.1:5180/relay/marketplace',
       },
       arrivedParcels: {

@@ -36,6 +36,7 @@ import { registerMarketplaceRelay } from './marketplaceRelay';
 import { requestForLog } from './util/logMask';
 import { FaultInjector } from './faults';
 import { MARKETPLACE_LABEL, MARKETPLACE_PREFIX, registerMarketplace } from './marketplace';
+import { registerSpend, SPEND_LABEL, SPEND_PREFIX } from './spend';
 import { hostnameOf, servedHostPolicy } from './hostPolicy';
 import { BodyTooDeepError, guardJsonBodies } from './jsonBody';
 import { SHOP_PREFIX, registerShops } from './shops';
@@ -98,13 +99,14 @@ export async function createServer(
   for (const s of shops) hostMap.set(`${s.id}.${suffix}`, `${SHOP_PREFIX}/${s.id}`);
   for (const b of BACKENDS) hostMap.set(`${b}.${suffix}`, `${BACKEND_PREFIX}/${b}`);
   hostMap.set(`${MARKETPLACE_LABEL}.${suffix}`, MARKETPLACE_PREFIX);
+  hostMap.set(`${SPEND_LABEL}.${suffix}`, SPEND_PREFIX);
 
   const hosts = servedHostPolicy({
     hostSuffix: config.hostSuffix,
     allowedHosts: config.allowedHosts,
     shops,
     backends: BACKENDS,
-    sites: [MARKETPLACE_LABEL],
+    sites: [MARKETPLACE_LABEL, SPEND_LABEL],
   });
 
   const app = Fastify({
@@ -119,7 +121,12 @@ export async function createServer(
       const prefix = hostMap.get(hostnameOf(req.headers.host));
       if (prefix) return prefix + url;
       // The internal prefixes are not reachable from the app host.
-      if (url.startsWith(SHOP_PREFIX) || url.startsWith(BACKEND_PREFIX) || url.startsWith(MARKETPLACE_PREFIX))
+      if (
+        url.startsWith(SHOP_PREFIX) ||
+        url.startsWith(BACKEND_PREFIX) ||
+        url.startsWith(MARKETPLACE_PREFIX) ||
+        url.startsWith(SPEND_PREFIX)
+      )
         return '/__app' + url;
       return url;
     },
@@ -199,6 +206,7 @@ export async function createServer(
       faults,
     });
 
+    await registerSpend(app, { faults });
     pushHub = cloud.push;
 
     // ---- app host

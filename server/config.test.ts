@@ -47,6 +47,7 @@ describe('loadConfig', () => {
         ttsBaseUrl: 'http://localhost:5180',
         ttsApiKey: expect.stringMatching(/^AIza[\w-]{35}$/),
         marketplaceBaseUrl: 'http://pepita.localhost:5180',
+        adsSpendBaseUrl: 'http://adspend.localhost:5180',
         marketplaceRelayUrl: 'http://localhost:5180/relay/marketplace',
       },
       arrivedParcels: {

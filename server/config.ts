@@ -624,6 +624,7 @@ export function resolveAppConfig(config: ServerConfig, origin: string, port: num
       ttsApiKey: b.ttsApiKey ?? (b.ttsBaseUrl === undefined ? simulatorTtsKey() : ''),
       marketplaceBaseUrl: b.marketplaceBaseUrl ?? simUrl(config, 'pepita', port),
       marketplaceRelayUrl: b.marketplaceRelayUrl ?? `${origin}/relay/marketplace`,
+      adsSpendBaseUrl: b.adsSpendBaseUrl ?? simUrl(config, 'adspend', port),
       // Unset example labels: the app takes the main shop's copies.
       ...Object.fromEntries(EXAMPLE_LABEL_SETTINGS.filter((k) => b[k] !== undefined).map((k) => [k, b[k]])),
     },

@@ -13,6 +13,8 @@ const ORDER_PAGE_TIMEOUT_MS = 20_000;
 const PRODUCT_LOOKUP_TIMEOUT_MS = 15_000;
 const SALES_REPORT_TIMEOUT_MS = 15_000;
 const FIRST_ORDER_PAGE_TIMEOUT_MS = 15_000;
+/** Order pages after the first are asked this many at a time. */
+const ORDER_PAGE_BATCH = 6;
 
 /** Order pages of 100 read for the best sellers: at most 500 orders count. */
 const TOP_SELLER_PAGES = 5;
@@ -42,6 +44,14 @@ export interface TopSellerEntry {
   image_url: string | null;
   /** Pieces per size label. */
   sizes_sold: Map<string, number>;
+}
+
+/** The failure text when no shop is signed in. */
+export const NO_CREDENTIALS = 'Nincs beállítva WooCommerce API hitelesítés.';
+
+/** An error's own message, without a class prefix. */
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
 }
 
 function isRecord(v: unknown): v is JsonMap {
@@ -347,24 +357,56 @@ function lineIds(order: JsonMap): number[] {
  * of goods of its own gets one from its products' unit costs. Empty on failure of the first page.
  */
 export async function _fetchOrderMapsByDateImpl(first: string, last: string): Promise<JsonMap[]> {
-  if (isDemoShop()) return [];
+  const result = await loadOrderMaps(first, last, false);
+  return 'orders' in result ? result.orders : [];
+}
+
+/** The range's orders, or why they could not be read. */
+export type OrdersByDateResult<T> = { orders: T[] } | { error: string };
+
+/**
+ * As `_fetchOrderMapsByDateImpl`, but a failure is told apart from an empty range: no shop signed
+ * in, the first page refused or unreadable, a later page refused, an answer that is no list.
+ */
+export function _fetchOrderMapsByDateResult(
+  first: string,
+  last: string,
+): Promise<OrdersByDateResult<JsonMap>> {
+  return loadOrderMaps(first, last, true);
+}
+
+/** The orders of the range; `strict` fails on a refused later page, else that page is skipped. */
+async function loadOrderMaps(
+  first: string,
+  last: string,
+  strict: boolean,
+): Promise<OrdersByDateResult<JsonMap>> {
+  if (isDemoShop()) return { orders: [] };
   const token = getCredentials();
   const base = shopBaseUrl();
-  if (token === null || base === null) return [];
+  if (token === null || base === null) return { error: NO_CREDENTIALS };
   const headers = { Authorization: `Basic ${token}`, 'Content-Type': 'application/json' };
   const firstUrl = `${base}/wp-json/wc/v3/orders?${dayRangeQuery(first, last)}&per_page=100`;
   try {
     const firstPage = await get(firstUrl, { headers, timeoutMs: FIRST_ORDER_PAGE_TIMEOUT_MS });
-    if (firstPage.status !== 200) return [];
+    if (firstPage.status !== 200) return { error: `HTTP ${firstPage.status}` };
     const raw: unknown[] = [...(await jsonList(firstPage))];
     const pagesHeader = firstPage.headers['x-wp-totalpages']?.trim() ?? '';
     const pageCount = /^\d+$/.test(pagesHeader) ? Number(pagesHeader) : 1;
-    const more = await Promise.all(
-      Array.from({ length: Math.max(0, pageCount - 1) }, (_, i) =>
-        get(`${firstUrl}&page=${i + 2}`, { headers }),
-      ),
-    );
-    for (const res of more) if (res.status === 200) raw.push(...(await jsonList(res)));
+    for (let page = 2; page <= pageCount; page += ORDER_PAGE_BATCH) {
+      const batch = Array.from(
+        { length: Math.min(ORDER_PAGE_BATCH, pageCount - page + 1) },
+        (_, i) => page + i,
+      );
+      const answers = await Promise.all(batch.map((n) => get(`${firstUrl}&page=${n}`, { headers })));
+      for (const res of answers) {
+        if (res.status !== 200) {
+          if (strict) return { error: `HTTP ${res.status}` };
+          continue;
+        }
+        raw.push(...(await jsonList(res)));
+      }
+    }
 
     const orders = raw
       .filter(isRecord)
@@ -396,7 +438,7 @@ export async function _fetchOrderMapsByDateImpl(first: string, last: string): Pr
       }
     }
 
-    return orders.map((o) => {
+    const withCost = orders.map((o) => {
       if (ownCostOfGoods(o) > 0) return o;
       let sum = 0;
       for (const line of Array.isArray(o.line_items) ? o.line_items : []) {
@@ -410,8 +452,23 @@ export async function _fetchOrderMapsByDateImpl(first: string, last: string): Pr
       }
       return sum > 0 ? { ...o, cost_of_goods_sold: { total_value: sum } } : o;
     });
-  } catch {
-    return [];
+    return { orders: withCost };
+  } catch (e) {
+    return { error: errorText(e) };
+  }
+}
+
+/** The range's orders as packing orders, or why they could not be read. */
+export async function _fetchOrdersByDateResult(
+  first: string,
+  last: string,
+): Promise<OrdersByDateResult<PackagingOrder>> {
+  const result = await _fetchOrderMapsByDateResult(first, last);
+  if ('error' in result) return result;
+  try {
+    return { orders: result.orders.map((o) => PackagingOrder.fromJson(o)) };
+  } catch (e) {
+    return { error: errorText(e) };
   }
 }
 

@@ -61,7 +61,8 @@ function intOf(v: unknown, fallback: number): number {
 function dateOf(v: unknown): Date | null {
   const text = textOf(v)?.trim();
   if (!text) return null;
-  const ms = Date.parse(text);
+  // A bare day would parse as UTC midnight; the shop means its own midnight.
+  const ms = Date.parse(/^\d{4}-\d{2}-\d{2}$/.test(text) ? `${text}T00:00:00` : text);
   return Number.isNaN(ms) ? null : new Date(ms);
 }
 

@@ -1,4 +1,5 @@
 // The country report's download against the local shop simulator over HTTP.
+import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { findShop, type ShopId } from '../../../../server/shops/catalog';
 import { jsonResponse, startCatalogSim, type CatalogSim } from '../../backend/api/catalogSim.testkit';
@@ -222,6 +223,30 @@ describe('CountryReportService.fetchCountryReport on a shop taking 1000 a page',
     );
     expect(s.orders.map((o) => o.id)).toEqual([5]);
     expect(progress[1]).toEqual([1, 1, 'Rendelések letöltve: 1 / 1 db...']);
+  });
+
+  it("exports the downloaded report; the workbook reads back with every order and the shop's links", async () => {
+    const s = await CountryReportService.fetchCountryReport(options(sim, 'kadrimo', { statusFilter: 'all' }));
+    const bytes = await CountryReportService.generateExcelReport(s, 'Kadrimo', sim.shopUrl('kadrimo'));
+    const wb = new ExcelJS.Workbook();
+    await wb.xlsx.load(
+      bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
+    );
+    const summarySheet = wb.getWorksheet('Országos Összesítés')!;
+    const orderSheet = wb.getWorksheet('Rendelések Listája')!;
+    expect(summarySheet.rowCount).toBe(10 + s.countryCount);
+    expect(orderSheet.rowCount).toBe(1 + s.totalOrders);
+    const ids = new Set<number>();
+    orderSheet.eachRow((row, n) => {
+      if (n === 1) return;
+      ids.add(row.getCell(1).value as number);
+      expect(row.getCell(29).value).toBe(
+        `${sim.shopUrl('kadrimo')}/wp-admin/post.php?post=${row.getCell(1).value}&action=edit`,
+      );
+    });
+    expect(ids).toEqual(new Set(s.orders.map((o) => o.id)));
+    const exported = summarySheet.getRow(11).getCell(5).value;
+    expect(exported).toBe(s.countries[0].orderCount);
   });
 
   it('a period without orders gives an empty summary after one request', async () => {

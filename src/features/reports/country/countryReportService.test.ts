@@ -249,6 +249,23 @@ describe('CountryReportService.fetchCountryReport on a shop taking 1000 a page',
     expect(exported).toBe(s.countries[0].orderCount);
   });
 
+  it.each([
+    ['with its page count, stops after the last full page', { 'x-wp-totalpages': '2' }, 2],
+    ['without a page count, reads one empty page more', {}, 3],
+  ])('a shop %s', async (_case, headers, requests) => {
+    sim.http.answer = (req) => {
+      const page = Number(new URL(req.url).searchParams.get('page'));
+      const list =
+        page > 2
+          ? []
+          : Array.from({ length: 1000 }, (_, i) => ({ id: page * 1000 + i, status: 'completed' }));
+      return jsonResponse(200, list, { 'x-wp-total': '2000', ...headers });
+    };
+    const s = await CountryReportService.fetchCountryReport(options(sim, 'kadrimo'));
+    expect(s.totalOrders).toBe(2000);
+    expect(sim.http.sent).toHaveLength(requests);
+  });
+
   it('a period without orders gives an empty summary after one request', async () => {
     const s = await CountryReportService.fetchCountryReport(
       options(sim, 'kadrimo', { startDate: '2020-01-01', endDate: '2020-01-31' }),
@@ -279,7 +296,7 @@ describe('CountryReportService.fetchCountryReport on a shop capped at 100 a page
     );
     const all = storeOrders(sim, 'kadrimo').filter((o) => o.status !== 'trash');
     expect(all.length).toBeGreaterThan(300);
-    const pages = Math.ceil(all.length / 100) + (all.length % 100 === 0 ? 1 : 0);
+    const pages = Math.ceil(all.length / 100);
     const asked = orderRequests(sim).map((u) => [u.searchParams.get('per_page'), u.searchParams.get('page')]);
     expect(asked).toEqual([
       ['1000', '1'],

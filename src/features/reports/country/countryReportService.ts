@@ -93,6 +93,12 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** The shop's page count of this answer; a full last page then needs no empty page after it. */
+function pagesOf(headers: Readonly<Record<string, string>>): number {
+  const pages = Number.parseInt(headers['x-wp-totalpages'] ?? '', 10);
+  return Number.isFinite(pages) && pages > 0 ? pages : Number.POSITIVE_INFINITY;
+}
+
 export class CountryReportService {
   private constructor() {}
 
@@ -172,7 +178,7 @@ export class CountryReportService {
       }
       const shownTotal = expected > 0 ? expected : kept.length;
       progress(kept.length, shownTotal, `Rendelések letöltve: ${kept.length} / ${shownTotal} db...`);
-      if (body.length < pageSize) break;
+      if (body.length < pageSize || page >= pagesOf(response.headers)) break;
       page++;
     }
 

@@ -4,9 +4,6 @@
 // Wall times and the peak heap of the download and the export are reported.
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, test, vi } from 'vitest';
-import { createServer, type RunningServer } from '../../../../server/app';
-import { findShop } from '../../../../server/shops/catalog';
-import { testConfig } from '../../../../server/testSupport';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { installPlatform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
@@ -14,6 +11,7 @@ import { createMemoryCloud } from '../../../platform/cloud/memory';
 import { NodeHttpTransport, localhostLookup } from '../../../platform/http/nodeHttpTransport';
 import type { HttpTransport } from '../../../platform/http/types';
 import { HttpClientHolder } from '../../backend/httpClientHolder';
+import { createServer, findShop, testConfig, type RunningServer } from './countryReportBench.testkit';
 import { CountryReportSummary, type CountryReportOrder } from './countryReportModel';
 import { CountryReportService } from './countryReportService';
 import { countryRow, orderRow, summaryLines, COUNTRY_HEADERS, ORDER_HEADERS } from './countryWorkbook';

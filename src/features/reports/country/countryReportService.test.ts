@@ -188,6 +188,29 @@ describe('CountryReportService.fetchCountryReport on a shop taking 1000 a page',
     expect(sim.http.sent).toEqual([]);
   });
 
+  it('keys given without a URL are not sent to the signed-in shop: it gets its own', async () => {
+    await sim.reset('dovrashop');
+    await CountryReportService.fetchCountryReport({ ...options(sim, 'kadrimo'), baseUrl: null });
+    const dovra = findShop('dovrashop')!;
+    expect(new URL(sim.http.urls()[0]).origin).toBe(new URL(sim.shopUrl('dovrashop')).origin);
+    expect(sim.http.sent[0].headers?.Authorization).toBe(
+      `Basic ${Buffer.from(`${dovra.consumerKey}:${dovra.consumerSecret}`).toString('base64')}`,
+    );
+  });
+
+  it('signed out and without a URL: the main shop, still without keys', async () => {
+    expect(sim.server.appConfig().backend.mainShopBaseUrl).not.toBe('');
+    await expect(
+      CountryReportService.fetchCountryReport({
+        startDate: START,
+        endDate: END,
+        periodLabel: 'x',
+        statusFilter: 'all',
+      }),
+    ).rejects.toThrow(NO_CREDENTIALS_MESSAGE);
+    expect(sim.http.sent).toEqual([]);
+  });
+
   it('a refused key pair fails with the status and body, and nothing is cached', async () => {
     const request = options(sim, 'kadrimo', { consumerSecret: 'cs_wrong' });
     const error = await CountryReportService.fetchCountryReport(request).catch((e: Error) => e);

@@ -62,7 +62,11 @@ interface ShopProfile {
   secret: string | null;
 }
 
-/** The shop of a fetch: the caller's URL with the caller's keys, or the signed-in account's. */
+/**
+ * The shop of a fetch as one profile: the caller's URL with the caller's keys; without a URL the
+ * signed-in account's shop (else the main shop) with the signed-in account's keys. Keys are never
+ * paired with another profile's URL.
+ */
 function profileOf(o: FetchCountryReportOptions): ShopProfile {
   const url = given(o.baseUrl);
   if (url !== null) {
@@ -72,8 +76,8 @@ function profileOf(o: FetchCountryReportOptions): ShopProfile {
   const fallbackUrl = given(shop.domain) ?? given(platform().config.backend.mainShopBaseUrl) ?? '';
   return {
     baseUrl: cleanBaseUrl(fallbackUrl),
-    key: given(o.consumerKey) ?? given(shop.consumerKey),
-    secret: given(o.consumerSecret) ?? given(shop.consumerSecret),
+    key: given(shop.consumerKey),
+    secret: given(shop.consumerSecret),
   };
 }
 

@@ -4,14 +4,7 @@
 // Wall times and the peak heap of the download and the export are reported.
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, test, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
-import { currentShop } from '../../../core/session/currentShop';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
-import { NodeHttpTransport, localhostLookup } from '../../../platform/http/nodeHttpTransport';
-import type { HttpTransport } from '../../../platform/http/types';
-import { HttpClientHolder } from '../../backend/httpClientHolder';
-import { createServer, findShop, testConfig, type RunningServer } from './countryReportBench.testkit';
+import { startCatalogSim, type CatalogSim } from '../../backend/api/catalogSim.testkit';
 import { CountryReportSummary, type CountryReportOrder } from './countryReportModel';
 import { CountryReportService } from './countryReportService';
 import { countryRow, orderRow, summaryLines, COUNTRY_HEADERS, ORDER_HEADERS } from './countryWorkbook';
@@ -24,42 +17,22 @@ const EXPORTS = 2;
 
 type Json = Record<string, unknown>;
 
-let server: RunningServer;
-let sent: string[] = [];
+let sim: CatalogSim;
 
 beforeAll(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  server = await createServer(testConfig({ port: 0, host: '127.0.0.1', scale: 1 }));
-  const node = new NodeHttpTransport({ lookup: localhostLookup });
-  const http: HttpTransport = {
-    send(req) {
-      sent.push(req.url);
-      return node.send(req);
-    },
-  };
-  installPlatform({
-    ...createInProcessPlatform(createMemoryCloud().newClient(), { http }),
-    config: server.appConfig(),
-  });
-  HttpClientHolder._resetForTests();
-  void HttpClientHolder.instance;
-  await HttpClientHolder.protocolCheck;
-  const shop = findShop('kadrimo')!;
-  currentShop.update({
-    domain: server.shopUrl(shop),
-    consumerKey: shop.consumerKey,
-    consumerSecret: shop.consumerSecret,
-  });
+  sim = await startCatalogSim({ scale: 1 });
+  await sim.reset('kadrimo');
   growShop();
 });
 
 afterAll(async () => {
-  await server?.close();
+  await sim?.close();
 });
 
 /** The shop's seeded orders copied to 50,000, spread over the period. */
 function growShop(): void {
-  const orders = server.store.state('kadrimo').orders as Map<number, Json>;
+  const orders = sim.server.store.state('kadrimo').orders as Map<number, Json>;
   const seeded = [...orders.values()].filter((o) => o.status !== 'trash');
   orders.clear();
   const from = Date.parse(`${START}T00:00:00Z`);
@@ -120,7 +93,6 @@ const bareMs: number[] = [];
 
 test('country report of 50,000 orders', async () => {
   const expectedTrips = Math.ceil(ORDERS / 1000);
-  sent = [];
   const heap = heapSampler();
   const t0 = performance.now();
   const summary = await CountryReportService.fetchCountryReport({
@@ -132,7 +104,7 @@ test('country report of 50,000 orders', async () => {
   });
   const downloadMs = performance.now() - t0;
   const downloadHeap = heap.stop();
-  const trips = sent.filter((u) => u.includes('/wp-json/wc/v3/orders?')).length;
+  const trips = sim.http.urls().filter((u) => u.includes('/wp-json/wc/v3/orders?')).length;
   if (summary.totalOrders !== ORDERS) throw new Error(`${summary.totalOrders} orders`);
 
   // A channel tick: the screen rebuilds the summary from the orders of the ticked channels.
@@ -151,7 +123,7 @@ test('country report of 50,000 orders', async () => {
     if (i >= 5) rebuild.push(ms);
   }
 
-  const base = server.shopUrl(findShop('kadrimo')!);
+  const base = sim.shopUrl('kadrimo');
   const exportMs: number[] = [];
   let exportHeap = 0;
   for (let i = 0; i < EXPORTS + 1; i++) {

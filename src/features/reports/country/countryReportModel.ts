@@ -4,6 +4,13 @@ import { CountryHelper } from '../../../core/helpers/countryHelper';
 
 type Json = Record<string, unknown>;
 
+/** The stored fields of a value class: its properties without methods and the named getters. */
+type DataOf<T, Getters extends keyof T = never> = {
+  -readonly [
+    K in keyof T as K extends Getters ? never : T[K] extends (...args: never[]) => unknown ? never : K
+  ]: T[K];
+};
+
 const VAT = 1.27;
 
 /** HUF per unit of an order currency; any other currency counts 1. */
@@ -86,38 +93,10 @@ function referrerHost(referrer: string): string {
 }
 
 /** The fields of one order of the report. */
-export interface CountryReportOrderFields {
-  id: number;
-  status: string;
-  currency: string;
-  dateCreated: Date | null;
-  totalGross: number;
-  shippingGross: number;
-  productGross: number;
-  totalNet: number;
-  shippingNet: number;
-  productNet: number;
-  countryCode: string;
-  customerName: string;
-  email: string;
-  phone: string;
-  city: string;
-  address: string;
-  paymentMethod: string;
-  shippingMethod: string;
-  itemCount: number;
-  itemsSummary: string;
-  totalGrossHuf: number;
-  shippingGrossHuf: number;
-  productGrossHuf: number;
-  totalNetHuf: number;
-  shippingNetHuf: number;
-  productNetHuf: number;
-  isPepita: boolean;
-  isAllegro: boolean;
-  attributionSource: string;
-  attributionSourceType: string;
-}
+export type CountryReportOrderFields = DataOf<
+  CountryReportOrder,
+  'channel' | 'isForeign' | 'attributionTypeLabel'
+>;
 
 /** One order of the report; built only by `fromJson`. */
 export class CountryReportOrder {
@@ -385,26 +364,7 @@ export function roundHalfAway(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 
-export interface CountryStatsFields {
-  countryCode: string;
-  countryName: string;
-  flagEmoji: string;
-  isForeign: boolean;
-  orderCount: number;
-  itemCount: number;
-  grossByCurrency: ReadonlyMap<string, number>;
-  totalGrossHuf: number;
-  productGrossHuf: number;
-  shippingGrossHuf: number;
-  totalNetHuf: number;
-  productNetHuf: number;
-  shippingNetHuf: number;
-  averageGrossHuf: number;
-  averageNetHuf: number;
-  orderShare: number;
-  revenueShare: number;
-  orders: readonly CountryReportOrder[];
-}
+export type CountryStatsFields = DataOf<CountryStats>;
 
 /** One destination country of a summary. */
 export class CountryStats {
@@ -473,59 +433,7 @@ export class CountryStats {
   }
 }
 
-export interface CountryReportSummaryFields {
-  startDate: string;
-  endDate: string;
-  periodLabel: string;
-  totalOrders: number;
-  totalGrossHuf: number;
-  productGrossHuf: number;
-  shippingGrossHuf: number;
-  totalNetHuf: number;
-  productNetHuf: number;
-  shippingNetHuf: number;
-  totalItems: number;
-  domesticOrders: number;
-  domesticGrossHuf: number;
-  domesticProductGrossHuf: number;
-  domesticShippingGrossHuf: number;
-  domesticNetHuf: number;
-  domesticProductNetHuf: number;
-  domesticShippingNetHuf: number;
-  domesticOrderShare: number;
-  domesticRevenueShare: number;
-  foreignOrders: number;
-  foreignGrossHuf: number;
-  foreignProductGrossHuf: number;
-  foreignShippingGrossHuf: number;
-  foreignNetHuf: number;
-  foreignProductNetHuf: number;
-  foreignShippingNetHuf: number;
-  foreignOrderShare: number;
-  foreignRevenueShare: number;
-  countries: readonly CountryStats[];
-  countryCount: number;
-  orders: readonly CountryReportOrder[];
-  pepitaOrders: number;
-  pepitaGrossHuf: number;
-  pepitaNetHuf: number;
-  allegroOrders: number;
-  allegroGrossHuf: number;
-  allegroNetHuf: number;
-  webshopOrders: number;
-  webshopGrossHuf: number;
-  webshopNetHuf: number;
-  foreignPepitaOrders: number;
-  foreignPepitaGrossHuf: number;
-  foreignPepitaNetHuf: number;
-  foreignAllegroOrders: number;
-  foreignAllegroGrossHuf: number;
-  foreignAllegroNetHuf: number;
-  foreignWebshopOrders: number;
-  foreignWebshopGrossHuf: number;
-  foreignWebshopNetHuf: number;
-  sources: readonly SourceStats[];
-}
+export type CountryReportSummaryFields = DataOf<CountryReportSummary>;
 
 interface ChannelSums {
   orders: number;

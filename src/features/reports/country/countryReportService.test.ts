@@ -47,18 +47,29 @@ function orderRequests(sim: CatalogSim): URL[] {
   return sim.http.sent.map((r) => new URL(r.url)).filter((u) => u.pathname === '/wp-json/wc/v3/orders');
 }
 
-describe('CountryReportService.fetchCountryReport on a shop taking 1000 a page', () => {
-  let sim: CatalogSim;
+/** A simulator for the suite: signed out, an empty cache and a quiet protocol check before each test. */
+function simulator(config: Parameters<typeof startCatalogSim>[0] = {}): CatalogSim {
+  let running: CatalogSim | null = null;
   beforeAll(async () => {
-    sim = await startCatalogSim();
+    running = await startCatalogSim(config);
   });
-  afterAll(() => sim.close());
+  afterAll(() => running?.close());
   beforeEach(async () => {
     CountryReportService._cache.clear();
     // The protocol check of a fresh client reports itself on the debug console.
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    await sim.reset(null);
+    await running!.reset(null);
   });
+  return new Proxy({} as CatalogSim, {
+    get: (_t, key) => {
+      const value = Reflect.get(running!, key) as unknown;
+      return typeof value === 'function' ? value.bind(running) : value;
+    },
+  });
+}
+
+describe('CountryReportService.fetchCountryReport on a shop taking 1000 a page', () => {
+  const sim = simulator();
 
   it('reads the period in one page with the key pair, and keeps the valid orders', async () => {
     const progress: [number, number, string][] = [];
@@ -300,17 +311,7 @@ describe('CountryReportService.fetchCountryReport on a shop taking 1000 a page',
 });
 
 describe('CountryReportService.fetchCountryReport on a shop capped at 100 a page', () => {
-  let sim: CatalogSim;
-  beforeAll(async () => {
-    sim = await startCatalogSim({ scale: 1, shops: { kadrimo: { perPageMax: 100 } } });
-  });
-  afterAll(() => sim.close());
-  beforeEach(async () => {
-    CountryReportService._cache.clear();
-    // The protocol check of a fresh client reports itself on the debug console.
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-    await sim.reset(null);
-  });
+  const sim = simulator({ scale: 1, shops: { kadrimo: { perPageMax: 100 } } });
 
   it('falls back to 100 a page from page 1 and counts no order twice', async () => {
     const progress: [number, number, string][] = [];

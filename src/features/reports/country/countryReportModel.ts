@@ -435,6 +435,13 @@ export class CountryStats {
 
 export type CountryReportSummaryFields = DataOf<CountryReportSummary>;
 
+interface CountrySums {
+  list: CountryReportOrder[];
+  sums: HufSums;
+  items: number;
+  byCurrency: Map<string, number>;
+}
+
 interface ChannelSums {
   orders: number;
   gross: number;
@@ -557,11 +564,18 @@ export class CountryReportSummary {
     orders: readonly CountryReportOrder[],
     periodLabel: string,
   ): CountryReportSummary {
-    const byCountry = new Map<string, CountryReportOrder[]>();
+    // Countries in the order they first appear, each summed in the same pass.
+    const byCountry = new Map<string, CountrySums>();
     for (const o of orders) {
-      const list = byCountry.get(o.countryCode);
-      if (list) list.push(o);
-      else byCountry.set(o.countryCode, [o]);
+      let c = byCountry.get(o.countryCode);
+      if (!c) {
+        c = { list: [], sums: emptySums(), items: 0, byCurrency: new Map() };
+        byCountry.set(o.countryCode, c);
+      }
+      c.list.push(o);
+      addOrder(c.sums, o);
+      c.items += o.itemCount;
+      c.byCurrency.set(o.currency, (c.byCurrency.get(o.currency) ?? 0) + o.totalGross);
     }
     const sources = new Map<string, { count: number; foreignCount: number; revenue: number; net: number }>();
     const channel: Record<SalesChannel, ChannelSums> = {
@@ -615,15 +629,7 @@ export class CountryReportSummary {
     const revenueShare = (gross: number) => (total.gross > 0 ? (gross / total.gross) * 100 : 0);
 
     const countries: CountryStats[] = [];
-    for (const [code, list] of byCountry) {
-      const sums = emptySums();
-      const byCurrency = new Map<string, number>();
-      let items = 0;
-      for (const o of list) {
-        addOrder(sums, o);
-        items += o.itemCount;
-        byCurrency.set(o.currency, (byCurrency.get(o.currency) ?? 0) + o.totalGross);
-      }
+    for (const [code, { list, sums, items, byCurrency }] of byCountry) {
       const count = list.length;
       countries.push(
         new CountryStats({

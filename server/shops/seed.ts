@@ -7,6 +7,7 @@ import type { SimShop } from './catalog';
 import { addParcelCodes } from './parcelCodeSeed';
 import { addProductCardSeed } from './productCardSeed';
 import { SHIPPED_STATUSES, STATUSES } from './statuses';
+import { addReportSeed } from './reportSeed';
 import { addWebshopToolProducts } from './webshopToolSeed';
 
 export type Json = Record<string, any>;
@@ -1109,6 +1110,7 @@ export function generateShopData(shop: SimShop, options: SeedOptions): ShopData 
   addWebshopToolProducts(shop, products, () => ean13(eanRng));
   if (shop.id === 'dovrashop') addProductCardSeed(products, now);
   if (shop.id === 'kadrimo') addInvoiceWeightSeed(products);
+  addReportSeed(orders, rng.fork('reports'), now);
   const users = buildUsers(shop.id === 'kamorlod' ? 3 : shop.id === 'kadrimo' ? 10 : 6);
   // The key pair belongs to the shop's API account, listed among the staff as id 1.
   users.unshift({

@@ -4,6 +4,13 @@ import { CountryHelper } from '../../../core/helpers/countryHelper';
 
 type Json = Record<string, unknown>;
 
+/** The stored fields of a value class: its properties without methods and the named getters. */
+type DataOf<T, Getters extends keyof T = never> = {
+  -readonly [
+    K in keyof T as K extends Getters ? never : T[K] extends (...args: never[]) => unknown ? never : K
+  ]: T[K];
+};
+
 const VAT = 1.27;
 
 /** HUF per unit of an order currency; any other currency counts 1. */
@@ -61,7 +68,8 @@ function intOf(v: unknown, fallback: number): number {
 function dateOf(v: unknown): Date | null {
   const text = textOf(v)?.trim();
   if (!text) return null;
-  const ms = Date.parse(text);
+  // A bare day would parse as UTC midnight; the shop means its own midnight.
+  const ms = Date.parse(/^\d{4}-\d{2}-\d{2}$/.test(text) ? `${text}T00:00:00` : text);
   return Number.isNaN(ms) ? null : new Date(ms);
 }
 
@@ -85,74 +93,75 @@ function referrerHost(referrer: string): string {
 }
 
 /** The fields of one order of the report. */
-export interface CountryReportOrderFields {
-  id: number;
-  status: string;
-  currency: string;
-  dateCreated: Date | null;
-  totalGross: number;
-  shippingGross: number;
-  productGross: number;
-  totalNet: number;
-  shippingNet: number;
-  productNet: number;
-  countryCode: string;
-  customerName: string;
-  email: string;
-  phone: string;
-  city: string;
-  address: string;
-  paymentMethod: string;
-  shippingMethod: string;
-  itemCount: number;
-  itemsSummary: string;
-  totalGrossHuf: number;
-  shippingGrossHuf: number;
-  productGrossHuf: number;
-  totalNetHuf: number;
-  shippingNetHuf: number;
-  productNetHuf: number;
-  isPepita: boolean;
-  isAllegro: boolean;
-  attributionSource: string;
-  attributionSourceType: string;
-}
+export type CountryReportOrderFields = DataOf<
+  CountryReportOrder,
+  'channel' | 'isForeign' | 'attributionTypeLabel'
+>;
 
 /** One order of the report; built only by `fromJson`. */
 export class CountryReportOrder {
-  declare readonly id: number;
-  declare readonly status: string;
-  declare readonly currency: string;
-  declare readonly dateCreated: Date | null;
-  declare readonly totalGross: number;
-  declare readonly shippingGross: number;
-  declare readonly productGross: number;
-  declare readonly totalNet: number;
-  declare readonly shippingNet: number;
-  declare readonly productNet: number;
-  declare readonly countryCode: string;
-  declare readonly customerName: string;
-  declare readonly email: string;
-  declare readonly phone: string;
-  declare readonly city: string;
-  declare readonly address: string;
-  declare readonly paymentMethod: string;
-  declare readonly shippingMethod: string;
-  declare readonly itemCount: number;
-  declare readonly itemsSummary: string;
-  declare readonly totalGrossHuf: number;
-  declare readonly shippingGrossHuf: number;
-  declare readonly productGrossHuf: number;
-  declare readonly totalNetHuf: number;
-  declare readonly shippingNetHuf: number;
-  declare readonly productNetHuf: number;
-  declare readonly isPepita: boolean;
-  declare readonly isAllegro: boolean;
-  declare readonly attributionSource: string;
-  declare readonly attributionSourceType: string;
+  readonly id: number;
+  readonly status: string;
+  readonly currency: string;
+  readonly dateCreated: Date | null;
+  readonly totalGross: number;
+  readonly shippingGross: number;
+  readonly productGross: number;
+  readonly totalNet: number;
+  readonly shippingNet: number;
+  readonly productNet: number;
+  readonly countryCode: string;
+  readonly customerName: string;
+  readonly email: string;
+  readonly phone: string;
+  readonly city: string;
+  readonly address: string;
+  readonly paymentMethod: string;
+  readonly shippingMethod: string;
+  readonly itemCount: number;
+  readonly itemsSummary: string;
+  readonly totalGrossHuf: number;
+  readonly shippingGrossHuf: number;
+  readonly productGrossHuf: number;
+  readonly totalNetHuf: number;
+  readonly shippingNetHuf: number;
+  readonly productNetHuf: number;
+  readonly isPepita: boolean;
+  readonly isAllegro: boolean;
+  readonly attributionSource: string;
+  readonly attributionSourceType: string;
 
   private constructor(fields: CountryReportOrderFields) {
-    Object.assign(this, fields);
+    this.id = fields.id;
+    this.status = fields.status;
+    this.currency = fields.currency;
+    this.dateCreated = fields.dateCreated;
+    this.totalGross = fields.totalGross;
+    this.shippingGross = fields.shippingGross;
+    this.productGross = fields.productGross;
+    this.totalNet = fields.totalNet;
+    this.shippingNet = fields.shippingNet;
+    this.productNet = fields.productNet;
+    this.countryCode = fields.countryCode;
+    this.customerName = fields.customerName;
+    this.email = fields.email;
+    this.phone = fields.phone;
+    this.city = fields.city;
+    this.address = fields.address;
+    this.paymentMethod = fields.paymentMethod;
+    this.shippingMethod = fields.shippingMethod;
+    this.itemCount = fields.itemCount;
+    this.itemsSummary = fields.itemsSummary;
+    this.totalGrossHuf = fields.totalGrossHuf;
+    this.shippingGrossHuf = fields.shippingGrossHuf;
+    this.productGrossHuf = fields.productGrossHuf;
+    this.totalNetHuf = fields.totalNetHuf;
+    this.shippingNetHuf = fields.shippingNetHuf;
+    this.productNetHuf = fields.productNetHuf;
+    this.isPepita = fields.isPepita;
+    this.isAllegro = fields.isAllegro;
+    this.attributionSource = fields.attributionSource;
+    this.attributionSourceType = fields.attributionSourceType;
     Object.freeze(this);
   }
 
@@ -355,50 +364,48 @@ export function roundHalfAway(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 
-export interface CountryStatsFields {
-  countryCode: string;
-  countryName: string;
-  flagEmoji: string;
-  isForeign: boolean;
-  orderCount: number;
-  itemCount: number;
-  grossByCurrency: ReadonlyMap<string, number>;
-  totalGrossHuf: number;
-  productGrossHuf: number;
-  shippingGrossHuf: number;
-  totalNetHuf: number;
-  productNetHuf: number;
-  shippingNetHuf: number;
-  averageGrossHuf: number;
-  averageNetHuf: number;
-  orderShare: number;
-  revenueShare: number;
-  orders: readonly CountryReportOrder[];
-}
+export type CountryStatsFields = DataOf<CountryStats>;
 
 /** One destination country of a summary. */
 export class CountryStats {
-  declare readonly countryCode: string;
-  declare readonly countryName: string;
-  declare readonly flagEmoji: string;
-  declare readonly isForeign: boolean;
-  declare readonly orderCount: number;
-  declare readonly itemCount: number;
-  declare readonly grossByCurrency: ReadonlyMap<string, number>;
-  declare readonly totalGrossHuf: number;
-  declare readonly productGrossHuf: number;
-  declare readonly shippingGrossHuf: number;
-  declare readonly totalNetHuf: number;
-  declare readonly productNetHuf: number;
-  declare readonly shippingNetHuf: number;
-  declare readonly averageGrossHuf: number;
-  declare readonly averageNetHuf: number;
-  declare readonly orderShare: number;
-  declare readonly revenueShare: number;
-  declare readonly orders: readonly CountryReportOrder[];
+  readonly countryCode: string;
+  readonly countryName: string;
+  readonly flagEmoji: string;
+  readonly isForeign: boolean;
+  readonly orderCount: number;
+  readonly itemCount: number;
+  readonly grossByCurrency: ReadonlyMap<string, number>;
+  readonly totalGrossHuf: number;
+  readonly productGrossHuf: number;
+  readonly shippingGrossHuf: number;
+  readonly totalNetHuf: number;
+  readonly productNetHuf: number;
+  readonly shippingNetHuf: number;
+  readonly averageGrossHuf: number;
+  readonly averageNetHuf: number;
+  readonly orderShare: number;
+  readonly revenueShare: number;
+  readonly orders: readonly CountryReportOrder[];
 
   constructor(fields: CountryStatsFields) {
-    Object.assign(this, fields);
+    this.countryCode = fields.countryCode;
+    this.countryName = fields.countryName;
+    this.flagEmoji = fields.flagEmoji;
+    this.isForeign = fields.isForeign;
+    this.orderCount = fields.orderCount;
+    this.itemCount = fields.itemCount;
+    this.grossByCurrency = fields.grossByCurrency;
+    this.totalGrossHuf = fields.totalGrossHuf;
+    this.productGrossHuf = fields.productGrossHuf;
+    this.shippingGrossHuf = fields.shippingGrossHuf;
+    this.totalNetHuf = fields.totalNetHuf;
+    this.productNetHuf = fields.productNetHuf;
+    this.shippingNetHuf = fields.shippingNetHuf;
+    this.averageGrossHuf = fields.averageGrossHuf;
+    this.averageNetHuf = fields.averageNetHuf;
+    this.orderShare = fields.orderShare;
+    this.revenueShare = fields.revenueShare;
+    this.orders = fields.orders;
     Object.freeze(this);
   }
 
@@ -426,58 +433,13 @@ export class CountryStats {
   }
 }
 
-export interface CountryReportSummaryFields {
-  startDate: string;
-  endDate: string;
-  periodLabel: string;
-  totalOrders: number;
-  totalGrossHuf: number;
-  productGrossHuf: number;
-  shippingGrossHuf: number;
-  totalNetHuf: number;
-  productNetHuf: number;
-  shippingNetHuf: number;
-  totalItems: number;
-  domesticOrders: number;
-  domesticGrossHuf: number;
-  domesticProductGrossHuf: number;
-  domesticShippingGrossHuf: number;
-  domesticNetHuf: number;
-  domesticProductNetHuf: number;
-  domesticShippingNetHuf: number;
-  domesticOrderShare: number;
-  domesticRevenueShare: number;
-  foreignOrders: number;
-  foreignGrossHuf: number;
-  foreignProductGrossHuf: number;
-  foreignShippingGrossHuf: number;
-  foreignNetHuf: number;
-  foreignProductNetHuf: number;
-  foreignShippingNetHuf: number;
-  foreignOrderShare: number;
-  foreignRevenueShare: number;
-  countries: readonly CountryStats[];
-  countryCount: number;
-  orders: readonly CountryReportOrder[];
-  pepitaOrders: number;
-  pepitaGrossHuf: number;
-  pepitaNetHuf: number;
-  allegroOrders: number;
-  allegroGrossHuf: number;
-  allegroNetHuf: number;
-  webshopOrders: number;
-  webshopGrossHuf: number;
-  webshopNetHuf: number;
-  foreignPepitaOrders: number;
-  foreignPepitaGrossHuf: number;
-  foreignPepitaNetHuf: number;
-  foreignAllegroOrders: number;
-  foreignAllegroGrossHuf: number;
-  foreignAllegroNetHuf: number;
-  foreignWebshopOrders: number;
-  foreignWebshopGrossHuf: number;
-  foreignWebshopNetHuf: number;
-  sources: readonly SourceStats[];
+export type CountryReportSummaryFields = DataOf<CountryReportSummary>;
+
+interface CountrySums {
+  list: CountryReportOrder[];
+  sums: HufSums;
+  items: number;
+  byCurrency: Map<string, number>;
 }
 
 interface ChannelSums {
@@ -488,60 +450,110 @@ interface ChannelSums {
 
 /** The country report of one period; built by `fromOrders`, immutable. */
 export class CountryReportSummary {
-  declare readonly startDate: string;
-  declare readonly endDate: string;
-  declare readonly periodLabel: string;
-  declare readonly totalOrders: number;
-  declare readonly totalGrossHuf: number;
-  declare readonly productGrossHuf: number;
-  declare readonly shippingGrossHuf: number;
-  declare readonly totalNetHuf: number;
-  declare readonly productNetHuf: number;
-  declare readonly shippingNetHuf: number;
-  declare readonly totalItems: number;
-  declare readonly domesticOrders: number;
-  declare readonly domesticGrossHuf: number;
-  declare readonly domesticProductGrossHuf: number;
-  declare readonly domesticShippingGrossHuf: number;
-  declare readonly domesticNetHuf: number;
-  declare readonly domesticProductNetHuf: number;
-  declare readonly domesticShippingNetHuf: number;
-  declare readonly domesticOrderShare: number;
-  declare readonly domesticRevenueShare: number;
-  declare readonly foreignOrders: number;
-  declare readonly foreignGrossHuf: number;
-  declare readonly foreignProductGrossHuf: number;
-  declare readonly foreignShippingGrossHuf: number;
-  declare readonly foreignNetHuf: number;
-  declare readonly foreignProductNetHuf: number;
-  declare readonly foreignShippingNetHuf: number;
-  declare readonly foreignOrderShare: number;
-  declare readonly foreignRevenueShare: number;
-  declare readonly countries: readonly CountryStats[];
-  declare readonly countryCount: number;
-  declare readonly orders: readonly CountryReportOrder[];
-  declare readonly pepitaOrders: number;
-  declare readonly pepitaGrossHuf: number;
-  declare readonly pepitaNetHuf: number;
-  declare readonly allegroOrders: number;
-  declare readonly allegroGrossHuf: number;
-  declare readonly allegroNetHuf: number;
-  declare readonly webshopOrders: number;
-  declare readonly webshopGrossHuf: number;
-  declare readonly webshopNetHuf: number;
-  declare readonly foreignPepitaOrders: number;
-  declare readonly foreignPepitaGrossHuf: number;
-  declare readonly foreignPepitaNetHuf: number;
-  declare readonly foreignAllegroOrders: number;
-  declare readonly foreignAllegroGrossHuf: number;
-  declare readonly foreignAllegroNetHuf: number;
-  declare readonly foreignWebshopOrders: number;
-  declare readonly foreignWebshopGrossHuf: number;
-  declare readonly foreignWebshopNetHuf: number;
-  declare readonly sources: readonly SourceStats[];
+  readonly startDate: string;
+  readonly endDate: string;
+  readonly periodLabel: string;
+  readonly totalOrders: number;
+  readonly totalGrossHuf: number;
+  readonly productGrossHuf: number;
+  readonly shippingGrossHuf: number;
+  readonly totalNetHuf: number;
+  readonly productNetHuf: number;
+  readonly shippingNetHuf: number;
+  readonly totalItems: number;
+  readonly domesticOrders: number;
+  readonly domesticGrossHuf: number;
+  readonly domesticProductGrossHuf: number;
+  readonly domesticShippingGrossHuf: number;
+  readonly domesticNetHuf: number;
+  readonly domesticProductNetHuf: number;
+  readonly domesticShippingNetHuf: number;
+  readonly domesticOrderShare: number;
+  readonly domesticRevenueShare: number;
+  readonly foreignOrders: number;
+  readonly foreignGrossHuf: number;
+  readonly foreignProductGrossHuf: number;
+  readonly foreignShippingGrossHuf: number;
+  readonly foreignNetHuf: number;
+  readonly foreignProductNetHuf: number;
+  readonly foreignShippingNetHuf: number;
+  readonly foreignOrderShare: number;
+  readonly foreignRevenueShare: number;
+  readonly countries: readonly CountryStats[];
+  readonly countryCount: number;
+  readonly orders: readonly CountryReportOrder[];
+  readonly pepitaOrders: number;
+  readonly pepitaGrossHuf: number;
+  readonly pepitaNetHuf: number;
+  readonly allegroOrders: number;
+  readonly allegroGrossHuf: number;
+  readonly allegroNetHuf: number;
+  readonly webshopOrders: number;
+  readonly webshopGrossHuf: number;
+  readonly webshopNetHuf: number;
+  readonly foreignPepitaOrders: number;
+  readonly foreignPepitaGrossHuf: number;
+  readonly foreignPepitaNetHuf: number;
+  readonly foreignAllegroOrders: number;
+  readonly foreignAllegroGrossHuf: number;
+  readonly foreignAllegroNetHuf: number;
+  readonly foreignWebshopOrders: number;
+  readonly foreignWebshopGrossHuf: number;
+  readonly foreignWebshopNetHuf: number;
+  readonly sources: readonly SourceStats[];
 
   private constructor(fields: CountryReportSummaryFields) {
-    Object.assign(this, fields);
+    this.startDate = fields.startDate;
+    this.endDate = fields.endDate;
+    this.periodLabel = fields.periodLabel;
+    this.totalOrders = fields.totalOrders;
+    this.totalGrossHuf = fields.totalGrossHuf;
+    this.productGrossHuf = fields.productGrossHuf;
+    this.shippingGrossHuf = fields.shippingGrossHuf;
+    this.totalNetHuf = fields.totalNetHuf;
+    this.productNetHuf = fields.productNetHuf;
+    this.shippingNetHuf = fields.shippingNetHuf;
+    this.totalItems = fields.totalItems;
+    this.domesticOrders = fields.domesticOrders;
+    this.domesticGrossHuf = fields.domesticGrossHuf;
+    this.domesticProductGrossHuf = fields.domesticProductGrossHuf;
+    this.domesticShippingGrossHuf = fields.domesticShippingGrossHuf;
+    this.domesticNetHuf = fields.domesticNetHuf;
+    this.domesticProductNetHuf = fields.domesticProductNetHuf;
+    this.domesticShippingNetHuf = fields.domesticShippingNetHuf;
+    this.domesticOrderShare = fields.domesticOrderShare;
+    this.domesticRevenueShare = fields.domesticRevenueShare;
+    this.foreignOrders = fields.foreignOrders;
+    this.foreignGrossHuf = fields.foreignGrossHuf;
+    this.foreignProductGrossHuf = fields.foreignProductGrossHuf;
+    this.foreignShippingGrossHuf = fields.foreignShippingGrossHuf;
+    this.foreignNetHuf = fields.foreignNetHuf;
+    this.foreignProductNetHuf = fields.foreignProductNetHuf;
+    this.foreignShippingNetHuf = fields.foreignShippingNetHuf;
+    this.foreignOrderShare = fields.foreignOrderShare;
+    this.foreignRevenueShare = fields.foreignRevenueShare;
+    this.countries = fields.countries;
+    this.countryCount = fields.countryCount;
+    this.orders = fields.orders;
+    this.pepitaOrders = fields.pepitaOrders;
+    this.pepitaGrossHuf = fields.pepitaGrossHuf;
+    this.pepitaNetHuf = fields.pepitaNetHuf;
+    this.allegroOrders = fields.allegroOrders;
+    this.allegroGrossHuf = fields.allegroGrossHuf;
+    this.allegroNetHuf = fields.allegroNetHuf;
+    this.webshopOrders = fields.webshopOrders;
+    this.webshopGrossHuf = fields.webshopGrossHuf;
+    this.webshopNetHuf = fields.webshopNetHuf;
+    this.foreignPepitaOrders = fields.foreignPepitaOrders;
+    this.foreignPepitaGrossHuf = fields.foreignPepitaGrossHuf;
+    this.foreignPepitaNetHuf = fields.foreignPepitaNetHuf;
+    this.foreignAllegroOrders = fields.foreignAllegroOrders;
+    this.foreignAllegroGrossHuf = fields.foreignAllegroGrossHuf;
+    this.foreignAllegroNetHuf = fields.foreignAllegroNetHuf;
+    this.foreignWebshopOrders = fields.foreignWebshopOrders;
+    this.foreignWebshopGrossHuf = fields.foreignWebshopGrossHuf;
+    this.foreignWebshopNetHuf = fields.foreignWebshopNetHuf;
+    this.sources = fields.sources;
     Object.freeze(this);
   }
 
@@ -552,11 +564,18 @@ export class CountryReportSummary {
     orders: readonly CountryReportOrder[],
     periodLabel: string,
   ): CountryReportSummary {
-    const byCountry = new Map<string, CountryReportOrder[]>();
+    // Countries in the order they first appear, each summed in the same pass.
+    const byCountry = new Map<string, CountrySums>();
     for (const o of orders) {
-      const list = byCountry.get(o.countryCode);
-      if (list) list.push(o);
-      else byCountry.set(o.countryCode, [o]);
+      let c = byCountry.get(o.countryCode);
+      if (!c) {
+        c = { list: [], sums: emptySums(), items: 0, byCurrency: new Map() };
+        byCountry.set(o.countryCode, c);
+      }
+      c.list.push(o);
+      addOrder(c.sums, o);
+      c.items += o.itemCount;
+      c.byCurrency.set(o.currency, (c.byCurrency.get(o.currency) ?? 0) + o.totalGross);
     }
     const sources = new Map<string, { count: number; foreignCount: number; revenue: number; net: number }>();
     const channel: Record<SalesChannel, ChannelSums> = {
@@ -610,15 +629,7 @@ export class CountryReportSummary {
     const revenueShare = (gross: number) => (total.gross > 0 ? (gross / total.gross) * 100 : 0);
 
     const countries: CountryStats[] = [];
-    for (const [code, list] of byCountry) {
-      const sums = emptySums();
-      const byCurrency = new Map<string, number>();
-      let items = 0;
-      for (const o of list) {
-        addOrder(sums, o);
-        items += o.itemCount;
-        byCurrency.set(o.currency, (byCurrency.get(o.currency) ?? 0) + o.totalGross);
-      }
+    for (const [code, { list, sums, items, byCurrency }] of byCountry) {
       const count = list.length;
       countries.push(
         new CountryStats({

@@ -50,10 +50,28 @@ export interface CountryOrdersReportScreenProps {
   service?: CountryReportPort;
 }
 
+/**
+ * The state lives outside the lock gate: locking shows the password form in place of the page and
+ * keeps the period, the filters and the downloaded figures for the next unlock.
+ */
 export function CountryOrdersReportScreen({ service }: CountryOrdersReportScreenProps = {}) {
+  const navigator = useNavigator();
+  const s = useScreenState(
+    () =>
+      new CountryOrdersReportState(service ?? serviceCountryReportPort, {
+        pickDateRange: (initial) =>
+          showDateRangePicker(navigator, initial, {
+            first: new Date(2023, 0, 1),
+            last: new Date(2028, 11, 31),
+            helpText: 'Válaszd ki az elemzendő időszakot',
+            confirmText: 'Alkalmaz',
+          }),
+      }),
+    (st) => st.initState(),
+  );
   return (
     <ReportLockGate title={COUNTRY_REPORT_TITLE}>
-      <CountryReportPage service={service ?? serviceCountryReportPort} />
+      <CountryReportPage s={s} onBack={() => navigator.pop()} />
     </ReportLockGate>
   );
 }
@@ -174,22 +192,8 @@ function AppBar({ s, onBack }: { s: CountryOrdersReportState; onBack: () => void
   );
 }
 
-function CountryReportPage({ service }: { service: CountryReportPort }) {
-  const navigator = useNavigator();
+function CountryReportPage({ s, onBack }: { s: CountryOrdersReportState; onBack: () => void }) {
   const dark = useIsDark();
-  const s = useScreenState(
-    () =>
-      new CountryOrdersReportState(service, {
-        pickDateRange: (initial) =>
-          showDateRangePicker(navigator, initial, {
-            first: new Date(2023, 0, 1),
-            last: new Date(2028, 11, 31),
-            helpText: 'Válaszd ki az elemzendő időszakot',
-            confirmText: 'Alkalmaz',
-          }),
-      }),
-    (st) => st.initState(),
-  );
   const scrollRef = useRef<HTMLDivElement>(null);
   const pull = usePullToRefresh(scrollRef, () => s._pullToRefresh());
   const summary = s._summary;
@@ -205,7 +209,7 @@ function CountryReportPage({ service }: { service: CountryReportPort }) {
         ...VestroBrand.backgroundGradient(dark ? 'dark' : 'light'),
       }}
     >
-      <AppBar s={s} onBack={() => navigator.pop()} />
+      <AppBar s={s} onBack={onBack} />
       <Box
         ref={scrollRef}
         data-testid="country-report-scroll"

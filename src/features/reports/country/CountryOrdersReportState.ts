@@ -196,12 +196,7 @@ export class CountryOrdersReportState extends ScreenState {
         ) {
           this._sourceTypeFilter = ALL;
         }
-        this._summary = buildFilteredSummary(
-          result,
-          this._channelFilter,
-          this._sourceTypeFilter,
-          this._sourceFilter,
-        );
+        this.refilter();
         this._isLoading = false;
       });
     } catch (e) {

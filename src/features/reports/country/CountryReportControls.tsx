@@ -356,6 +356,26 @@ export function SourceFilterBar({ s, dark }: Props) {
   );
 }
 
+function Dropdown({
+  value,
+  items,
+  onChange,
+}: {
+  value: string;
+  items: readonly [string, string][];
+  onChange: (value: string) => void;
+}) {
+  return (
+    <Select size="small" value={value} onChange={(e) => onChange(e.target.value)}>
+      {items.map(([v, label]) => (
+        <MenuItem key={v} value={v}>
+          {label}
+        </MenuItem>
+      ))}
+    </Select>
+  );
+}
+
 const REGION_TABS: readonly { value: string; color: string }[] = [
   { value: 'all', color: C.all },
   { value: 'foreign', color: C.foreign },
@@ -429,36 +449,8 @@ export function Toolbar({ s, dark }: Props) {
         </Box>
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', flexWrap: 'wrap' }}>
           <NetGrossToggle s={s} dark={dark} testId="toolbar-toggle" />
-          <Select
-            size="small"
-            value={s._statusFilter}
-            onChange={(e) => s._selectStatus(e.target.value)}
-            inputProps={{ 'data-testid': 'status-select' }}
-            SelectDisplayProps={
-              { 'data-testid': 'status-select-button' } as React.HTMLAttributes<HTMLDivElement>
-            }
-          >
-            {STATUS_ITEMS.map(([value, label]) => (
-              <MenuItem key={value} value={value} data-testid={`status-${value}`}>
-                {label}
-              </MenuItem>
-            ))}
-          </Select>
-          <Select
-            size="small"
-            value={s._sortBy}
-            onChange={(e) => s._setSortBy(e.target.value)}
-            inputProps={{ 'data-testid': 'sort-select' }}
-            SelectDisplayProps={
-              { 'data-testid': 'sort-select-button' } as React.HTMLAttributes<HTMLDivElement>
-            }
-          >
-            {SORT_ITEMS.map(([value, label]) => (
-              <MenuItem key={value} value={value} data-testid={`sort-${value}`}>
-                {label}
-              </MenuItem>
-            ))}
-          </Select>
+          <Dropdown value={s._statusFilter} items={STATUS_ITEMS} onChange={(v) => s._selectStatus(v)} />
+          <Dropdown value={s._sortBy} items={SORT_ITEMS} onChange={(v) => s._setSortBy(v)} />
         </Box>
       </Box>
     </Card>

@@ -180,36 +180,29 @@ interface ChannelFigures {
   allRevenue: number;
 }
 
+const CHANNELS = [
+  { key: 'pepita', name: 'Pepita', color: C.pepita },
+  { key: 'allegro', name: 'Allegro', color: C.allegro },
+  { key: 'webshop', name: 'Webshop', color: C.webshop },
+] as const;
+
+const capital = <K extends ChannelFigures['key']>(key: K) =>
+  (key.charAt(0).toUpperCase() + key.slice(1)) as Capitalize<K>;
+
+/** A channel's figures under the summary's names: `<key>Orders`, `foreign<Key>NetHuf` and so on. */
 function channelFigures(s: CountryReportSummary, net: boolean): ChannelFigures[] {
-  return [
-    {
-      key: 'pepita',
-      name: 'Pepita',
-      color: C.pepita,
-      foreignOrders: s.foreignPepitaOrders,
-      foreignRevenue: net ? s.foreignPepitaNetHuf : s.foreignPepitaGrossHuf,
-      allOrders: s.pepitaOrders,
-      allRevenue: net ? s.pepitaNetHuf : s.pepitaGrossHuf,
-    },
-    {
-      key: 'allegro',
-      name: 'Allegro',
-      color: C.allegro,
-      foreignOrders: s.foreignAllegroOrders,
-      foreignRevenue: net ? s.foreignAllegroNetHuf : s.foreignAllegroGrossHuf,
-      allOrders: s.allegroOrders,
-      allRevenue: net ? s.allegroNetHuf : s.allegroGrossHuf,
-    },
-    {
-      key: 'webshop',
-      name: 'Webshop',
-      color: C.webshop,
-      foreignOrders: s.foreignWebshopOrders,
-      foreignRevenue: net ? s.foreignWebshopNetHuf : s.foreignWebshopGrossHuf,
-      allOrders: s.webshopOrders,
-      allRevenue: net ? s.webshopNetHuf : s.webshopGrossHuf,
-    },
-  ];
+  return CHANNELS.map(({ key, name, color }) => {
+    const k = capital(key);
+    return {
+      key,
+      name,
+      color,
+      foreignOrders: s[`foreign${k}Orders` as const],
+      foreignRevenue: net ? s[`foreign${k}NetHuf` as const] : s[`foreign${k}GrossHuf` as const],
+      allOrders: s[`${key}Orders` as const],
+      allRevenue: net ? s[`${key}NetHuf` as const] : s[`${key}GrossHuf` as const],
+    };
+  });
 }
 
 /** Over the full summary: the filters leave it as it is. */

@@ -197,6 +197,19 @@ export function ErrorCard({ s, dark }: Props) {
   );
 }
 
+/** A box or tab that is tinted, outlined in its colour and bold while chosen. */
+function tinted(on: boolean, color: string, idleBorder: string) {
+  return {
+    py: 0.5,
+    borderRadius: 2,
+    fontSize: 13.5,
+    fontWeight: on ? 700 : 500,
+    color: on ? color : 'inherit',
+    bgcolor: on ? `${color}1a` : 'transparent',
+    border: `1px solid ${on ? color : idleBorder}`,
+  };
+}
+
 const CHANNEL_BOXES: readonly { value: string; name: string; color: string }[] = [
   { value: 'all', name: 'Összes', color: C.all },
   { value: 'pepita', name: 'Pepita', color: C.pepita },
@@ -225,17 +238,7 @@ export function ChannelTickboxBar({ s, dark }: Props) {
               aria-checked={on}
               data-testid={`channel-${b.value}`}
               onClick={() => s._setChannelFilter(b.value)}
-              sx={{
-                gap: 0.5,
-                px: 1,
-                py: 0.5,
-                borderRadius: 2,
-                fontSize: 13.5,
-                fontWeight: on ? 700 : 500,
-                color: on ? b.color : 'inherit',
-                bgcolor: on ? `${b.color}1a` : 'transparent',
-                border: `1px solid ${on ? b.color : 'rgba(128,128,128,0.3)'}`,
-              }}
+              sx={{ gap: 0.5, px: 1, ...tinted(on, b.color, 'rgba(128,128,128,0.3)') }}
             >
               {on ? (
                 <CheckBoxRounded fontSize="small" sx={{ color: b.color }} />
@@ -431,16 +434,7 @@ export function Toolbar({ s, dark }: Props) {
                 data-testid={`region-${t.value}`}
                 aria-pressed={on}
                 onClick={() => s._setRegionFilter(t.value)}
-                sx={{
-                  px: 1.25,
-                  py: 0.5,
-                  borderRadius: 2,
-                  fontSize: 13.5,
-                  fontWeight: on ? 700 : 500,
-                  color: on ? t.color : 'inherit',
-                  bgcolor: on ? `${t.color}1a` : 'transparent',
-                  border: `1px solid ${on ? t.color : 'transparent'}`,
-                }}
+                sx={{ px: 1.25, ...tinted(on, t.color, 'transparent') }}
               >
                 {regionLabel(t.value)}
               </ButtonBase>

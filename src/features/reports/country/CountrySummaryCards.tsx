@@ -100,6 +100,11 @@ function Sections({
   );
 }
 
+const REGIONS = [
+  { key: 'domestic', color: C.domestic, symbol: '🇭🇺' },
+  { key: 'foreign', color: C.foreign, symbol: '🌍' },
+] as const;
+
 export function DomesticVsForeignCard({ dark, summary: s, net }: CardProps) {
   const ref = useRef<HTMLDivElement>(null);
   const width = useWidth(ref);
@@ -117,36 +122,22 @@ export function DomesticVsForeignCard({ dark, summary: s, net }: CardProps) {
           </Badge>
         </Box>
         <Sections width={width} divider={100}>
-          {[
+          {REGIONS.map((r) => (
             <SplitSection
-              key="hu"
-              testId="domestic-section"
-              color={C.domestic}
-              symbol="🇭🇺"
-              title="Belföld (HU)"
-              orders={s.domesticOrders}
-              orderShare={s.domesticOrderShare}
-              revenue={net ? s.domesticNetHuf : s.domesticGrossHuf}
-              revenueShare={s.domesticRevenueShare}
-              product={net ? s.domesticProductNetHuf : s.domesticProductGrossHuf}
-              shipping={net ? s.domesticShippingNetHuf : s.domesticShippingGrossHuf}
+              key={r.key}
+              testId={`${r.key}-section`}
+              color={r.color}
+              symbol={r.symbol}
+              title={r.key === 'domestic' ? 'Belföld (HU)' : `Külföld (${foreignCountries} ország)`}
+              orders={s[`${r.key}Orders`]}
+              orderShare={s[`${r.key}OrderShare`]}
+              revenue={net ? s[`${r.key}NetHuf`] : s[`${r.key}GrossHuf`]}
+              revenueShare={s[`${r.key}RevenueShare`]}
+              product={net ? s[`${r.key}ProductNetHuf`] : s[`${r.key}ProductGrossHuf`]}
+              shipping={net ? s[`${r.key}ShippingNetHuf`] : s[`${r.key}ShippingGrossHuf`]}
               dark={dark}
-            />,
-            <SplitSection
-              key="abroad"
-              testId="foreign-section"
-              color={C.foreign}
-              symbol="🌍"
-              title={`Külföld (${foreignCountries} ország)`}
-              orders={s.foreignOrders}
-              orderShare={s.foreignOrderShare}
-              revenue={net ? s.foreignNetHuf : s.foreignGrossHuf}
-              revenueShare={s.foreignRevenueShare}
-              product={net ? s.foreignProductNetHuf : s.foreignProductGrossHuf}
-              shipping={net ? s.foreignShippingNetHuf : s.foreignShippingGrossHuf}
-              dark={dark}
-            />,
-          ]}
+            />
+          ))}
         </Sections>
         <ShareBar
           testId="region-share-bar"

@@ -318,48 +318,55 @@ export function KpiMetricsGrid({ dark, summary: s, net }: CardProps) {
   const width = metricBoxWidth(useWidth(ref));
   const mode = net ? 'Nettó' : 'Bruttó';
   const pick = (netValue: number, gross: number) => formatHuf(net ? netValue : gross);
+  const boxes: [string, string, ComponentType<SvgIconProps>, string, string, string][] = [
+    [
+      'kpi-total',
+      '#3B82F6',
+      PaymentsRounded,
+      `Összes Forgalom (${mode})`,
+      pick(s.totalNetHuf, s.totalGrossHuf),
+      `Áru: ${pick(s.productNetHuf, s.productGrossHuf)} • Száll.: ${pick(s.shippingNetHuf, s.shippingGrossHuf)}`,
+    ],
+    [
+      'kpi-foreign',
+      '#10B981',
+      PublicRounded,
+      `Külföldi Forgalom (${mode})`,
+      pick(s.foreignNetHuf, s.foreignGrossHuf),
+      `Áru: ${pick(s.foreignProductNetHuf, s.foreignProductGrossHuf)} • Száll.: ${pick(s.foreignShippingNetHuf, s.foreignShippingGrossHuf)}`,
+    ],
+    [
+      'kpi-shipping',
+      C.violet,
+      LocalShippingRounded,
+      `Szállítási Költségek (${mode})`,
+      pick(s.shippingNetHuf, s.shippingGrossHuf),
+      `Belföld: ${pick(s.domesticShippingNetHuf, s.domesticShippingGrossHuf)} • Külföld: ${pick(s.foreignShippingNetHuf, s.foreignShippingGrossHuf)}`,
+    ],
+    [
+      'kpi-countries',
+      C.net,
+      TravelExploreRounded,
+      'Célországok & Rendelések',
+      `${s.foreignOrders} db / ${s.countryCount} ország`,
+      `${s.totalOrders} db össz. • ${s.totalItems} db tétel`,
+    ],
+  ];
   return (
     <Box ref={ref} data-testid="kpi-grid" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
-      <MetricBox
-        testId="kpi-total"
-        color="#3B82F6"
-        icon={PaymentsRounded}
-        title={`Összes Forgalom (${mode})`}
-        value={pick(s.totalNetHuf, s.totalGrossHuf)}
-        second={`Áru: ${pick(s.productNetHuf, s.productGrossHuf)} • Száll.: ${pick(s.shippingNetHuf, s.shippingGrossHuf)}`}
-        width={width}
-        dark={dark}
-      />
-      <MetricBox
-        testId="kpi-foreign"
-        color="#10B981"
-        icon={PublicRounded}
-        title={`Külföldi Forgalom (${mode})`}
-        value={pick(s.foreignNetHuf, s.foreignGrossHuf)}
-        second={`Áru: ${pick(s.foreignProductNetHuf, s.foreignProductGrossHuf)} • Száll.: ${pick(s.foreignShippingNetHuf, s.foreignShippingGrossHuf)}`}
-        width={width}
-        dark={dark}
-      />
-      <MetricBox
-        testId="kpi-shipping"
-        color={C.violet}
-        icon={LocalShippingRounded}
-        title={`Szállítási Költségek (${mode})`}
-        value={pick(s.shippingNetHuf, s.shippingGrossHuf)}
-        second={`Belföld: ${pick(s.domesticShippingNetHuf, s.domesticShippingGrossHuf)} • Külföld: ${pick(s.foreignShippingNetHuf, s.foreignShippingGrossHuf)}`}
-        width={width}
-        dark={dark}
-      />
-      <MetricBox
-        testId="kpi-countries"
-        color={C.net}
-        icon={TravelExploreRounded}
-        title="Célországok & Rendelések"
-        value={`${s.foreignOrders} db / ${s.countryCount} ország`}
-        second={`${s.totalOrders} db össz. • ${s.totalItems} db tétel`}
-        width={width}
-        dark={dark}
-      />
+      {boxes.map(([testId, color, icon, title, value, second]) => (
+        <MetricBox
+          key={testId}
+          testId={testId}
+          color={color}
+          icon={icon}
+          title={title}
+          value={value}
+          second={second}
+          width={width}
+          dark={dark}
+        />
+      ))}
     </Box>
   );
 }

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentShop } from '../../../core/session/currentShop';
 import type { MemoryClipboard } from '../../../platform/clipboard/memoryClipboard';
@@ -10,6 +11,12 @@ import { openScreen } from '../../supplierOrders/reports/reportScreens.testkit';
 import { ReportSecurityService } from '../lock/reportSecurityService';
 import { CountryOrdersReportScreen } from './CountryOrdersReportScreen';
 import { fakeService, order, sampleOrders, summaryOf } from './countryReportScreen.testkit';
+
+// The page as an unlocked gate shows it; the lock itself is tested with the gate.
+vi.mock('../lock/ReportLockGate', () => ({
+  ReportLockGate: ({ children }: { children: ReactNode }) => children,
+}));
+vi.mock('../lock/reportSecurityService', () => ({ ReportSecurityService: { lock: vi.fn() } }));
 
 // The fixture's clock stands at Tue 2026-03-10 09:00.
 const env = cloudFixture();
@@ -343,9 +350,8 @@ describe('export and lock', () => {
   });
 
   it('the lock button locks the reports', async () => {
-    const lock = vi.spyOn(ReportSecurityService, 'lock');
     await loaded();
     fireEvent.click(screen.getByRole('button', { name: 'Zárolás' }));
-    expect(lock).toHaveBeenCalledTimes(1);
+    expect(ReportSecurityService.lock).toHaveBeenCalledTimes(1);
   });
 });

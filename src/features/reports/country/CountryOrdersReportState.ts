@@ -19,7 +19,22 @@ import {
   PERIOD_OPTIONS,
   type ReportRange,
 } from './countryReportFilters';
-import { CountryReportService, type CountryReportFetchOptions } from './countryReportService';
+import { CountryReportService } from './countryReportService';
+
+/** What the screen hands its data service for one download. */
+export interface CountryReportFetchOptions {
+  consumerKey: string | null;
+  consumerSecret: string | null;
+  /** "yyyy-MM-dd" */
+  startDate: string;
+  endDate: string;
+  shopUrl: string;
+  forceRefresh: boolean;
+  isCancelled: () => boolean;
+  onProgress: (done: number, total: number, message: string) => void;
+  periodLabel: string;
+  statusFilter: string;
+}
 
 /** The data service as the state uses it; tests pass a fake. */
 export interface CountryReportPort {
@@ -39,8 +54,10 @@ export interface CountryReportScreenPorts {
 }
 
 export const serviceCountryReportPort: CountryReportPort = {
-  fetchCountryReport: (o) => CountryReportService.fetchCountryReport(o),
-  generateExcelReport: (summary, shopLabel) => CountryReportService.generateExcelReport(summary, shopLabel),
+  fetchCountryReport: ({ shopUrl, ...o }) =>
+    CountryReportService.fetchCountryReport({ ...o, baseUrl: shopUrl }),
+  generateExcelReport: (summary, shopLabel, shopUrl) =>
+    CountryReportService.generateExcelReport(summary, shopLabel, shopUrl),
   downloadOrSaveExcel: (bytes, name) => CountryReportService.downloadOrSaveExcel(bytes, name),
 };
 

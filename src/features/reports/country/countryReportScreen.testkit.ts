@@ -1,7 +1,7 @@
 // Orders and summaries of the country report's screen tests, and a data service the test answers.
 import { CountryReportOrder, CountryReportSummary } from './countryReportModel';
 import type { CountryReportPort } from './CountryOrdersReportState';
-import type { CountryReportFetchOptions } from './countryReportService';
+import type { CountryReportFetchOptions } from './CountryOrdersReportState';
 
 export interface OrderSpec {
   id: number;

@@ -2,6 +2,7 @@
 // Everything comes from one seeded generator, so a fresh start gives the same data.
 
 import { addInvoiceWeightSeed } from './invoiceWeightSeed';
+import { addNewProductsSeed } from './newProductsSeed';
 import { createRng, type Rng } from '../util/prng';
 import type { SimShop } from './catalog';
 import { addParcelCodes } from './parcelCodeSeed';
@@ -1109,6 +1110,7 @@ export function generateShopData(shop: SimShop, options: SeedOptions): ShopData 
   addWebshopToolProducts(shop, products, () => ean13(eanRng));
   if (shop.id === 'dovrashop') addProductCardSeed(products, now);
   if (shop.id === 'kadrimo') addInvoiceWeightSeed(products);
+  addNewProductsSeed(shop, products, orders, rng.fork('newProducts'), now);
   const users = buildUsers(shop.id === 'kamorlod' ? 3 : shop.id === 'kadrimo' ? 10 : 6);
   // The key pair belongs to the shop's API account, listed among the staff as id 1.
   users.unshift({

@@ -166,7 +166,10 @@ export function addNewProductsSeed(
       };
     });
     const orderTemplate = rng.pick(orderTemplates);
-    const shippingLines = (orderTemplate.shipping_lines as Json[]).map((s): Json => ({ ...s, id: lineIds.n++ }));
+    const shippingLines = (orderTemplate.shipping_lines as Json[]).map((s): Json => ({
+      ...s,
+      id: lineIds.n++,
+    }));
     const shippingGross = shippingLines.reduce((s, l) => s + Number(l.total) + Number(l.total_tax), 0);
     const total = Math.round(itemsGross + shippingGross);
     const taxTotal = netParts(total).tax;

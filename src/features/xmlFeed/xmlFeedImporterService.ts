@@ -16,7 +16,7 @@ export class XmlFeedImporterService {
     const chosen =
       domain != null && domain.trim() !== ''
         ? domain
-        : nonBlank(AuthService.currentDomain) ?? nonBlank(AuthService.currentUser?.domain) ?? fallback;
+        : (nonBlank(AuthService.currentDomain) ?? nonBlank(AuthService.currentUser?.domain) ?? fallback);
     const cleaned = XmlFeedImporterService._cleanDomain(chosen);
     return cleaned === '' ? fallback : cleaned;
   }

@@ -184,8 +184,7 @@ export function prepareOrders(orders: readonly JsonObject[]): PreparedOrder[] {
 
 function isReadableInt(v: unknown): boolean {
   return (
-    (typeof v === 'number' && Number.isInteger(v)) ||
-    (typeof v === 'string' && /^\s*[+-]?\d+\s*$/.test(v))
+    (typeof v === 'number' && Number.isInteger(v)) || (typeof v === 'string' && /^\s*[+-]?\d+\s*$/.test(v))
   );
 }
 

@@ -6,7 +6,7 @@ import {
   formatCurrency,
   NewProductItemStat,
   parseShopTime,
-  prepareOrders,
+  prepareReport,
   productsFromJson,
   successRate,
   windowStart,
@@ -36,7 +36,7 @@ function cohort(
   days: number,
   includeDrafts = true,
 ) {
-  return computeCohort(products, prepareOrders(orders), days, includeDrafts, TODAY);
+  return computeCohort(prepareReport(products, orders), days, includeDrafts, TODAY);
 }
 
 describe('productsFromJson', () => {
@@ -170,6 +170,20 @@ describe('computeCohort', () => {
     expect(c.summary.orderCount).toBe(1);
   });
 
+  it('counts an order the shop listed twice once, for the product and for the window', () => {
+    const orders = [
+      order(5, '2026-03-06T10:00:00', [line({ product_id: 1 }), line({ product_id: 2 })]),
+      order(6, '2026-03-07T10:00:00', [line({ product_id: 2 })]),
+      order(5, '2026-03-06T10:00:00', [line({ product_id: 1 })]),
+    ];
+    const c = cohort([product(1, '2026-03-05T10:00:00'), product(2, '2026-03-05T10:00:00')], orders, 30);
+    const one = c.products.find((p) => p.id === 1)!;
+    expect(one).toMatchObject({ soldQuantity: 2, orderCount: 1 });
+    expect([...one.orderIds]).toEqual([5]);
+    expect([...c.products.find((p) => p.id === 2)!.orderIds].sort()).toEqual([5, 6]);
+    expect(c.summary.orderCount).toBe(2);
+  });
+
   it('counts an order placed before the product was created but inside the window', () => {
     const c = cohort(
       [product(1, '2026-03-08T10:00:00')],
@@ -234,12 +248,38 @@ describe('computeCohort', () => {
 
   it('gives every window fresh counters', () => {
     const products = [product(1, '2026-03-08T10:00:00')];
-    const prepared = prepareOrders([order(5, '2026-03-09T10:00:00', [line({ product_id: 1 })])]);
-    const a = computeCohort(products, prepared, 7, true, TODAY);
-    const b = computeCohort(products, prepared, 30, true, TODAY);
+    const prepared = prepareReport(products, [order(5, '2026-03-09T10:00:00', [line({ product_id: 1 })])]);
+    const a = computeCohort(prepared, 7, true, TODAY);
+    const b = computeCohort(prepared, 30, true, TODAY);
     expect(a.products[0].soldQuantity).toBe(1);
     expect(b.products[0].soldQuantity).toBe(1);
     expect(products[0].soldQuantity).toBe(0);
+  });
+
+  it('reads orders in any order of time, undated ones included', () => {
+    const orders = [
+      order(1, '2026-01-05T10:00:00', [line({ product_id: 1 })]),
+      order(2, '2026-03-09T10:00:00', [line({ product_id: 1 })]),
+      order(3, 'unreadable', [line({ product_id: 1 })]),
+      order(4, '2026-02-01T10:00:00', [line({ product_id: 1 })]),
+      order(5, '2026-03-07T10:00:00', [line({ product_id: 1 })]),
+    ];
+    const c = cohort([product(1, '2026-01-01T10:00:00')], orders, 7);
+    expect(c.products).toHaveLength(0);
+    const all = cohort([product(1, '2026-03-06T10:00:00')], orders, 7);
+    expect([...all.products[0].orderIds].sort()).toEqual([2, 3, 5]);
+  });
+
+  it('gives a shared product id to the later member, and to the earlier one when the later is left out', () => {
+    const products = [
+      product(1, '2026-03-05T10:00:00', 'publish', 'A'),
+      product(1, '2026-03-05T10:00:00', 'draft', 'B'),
+    ];
+    const orders = [order(5, '2026-03-06T10:00:00', [line({ product_id: 1 })])];
+    const withDrafts = cohort(products, orders, 30);
+    expect(withDrafts.products.find((p) => p.sku === 'B')!.soldQuantity).toBe(1);
+    const without = cohort(products, orders, 30, false);
+    expect(without.products.map((p) => [p.sku, p.soldQuantity])).toEqual([['A', 1]]);
   });
 
   it('lets the later of two products with one SKU take the SKU', () => {

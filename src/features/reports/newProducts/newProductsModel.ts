@@ -12,7 +12,9 @@ export class NewProductItemStat {
   orderCount = 0;
   grossRevenue = 0;
   netRevenue = 0;
-  readonly orderIds = new Set<number>();
+  private ids: Set<number> | null = null;
+  /** Where the order ids come from when first read (a cohort records them in bulk). */
+  private idSource: (() => Iterable<number>) | null = null;
 
   constructor(
     readonly dateCreated: Date,
@@ -23,6 +25,20 @@ export class NewProductItemStat {
     readonly price: number,
     readonly status: string,
   ) {}
+
+  /** Ids of the orders counted in `orderCount`. */
+  get orderIds(): Set<number> {
+    if (this.ids === null) {
+      this.ids = new Set(this.idSource?.() ?? []);
+      this.idSource = null;
+    }
+    return this.ids;
+  }
+
+  _setOrderIdSource(source: () => Iterable<number>): void {
+    this.ids = null;
+    this.idSource = source;
+  }
 
   /** A copy of the seven product fields with every counter at zero. */
   freshCopy(): NewProductItemStat {
@@ -138,8 +154,39 @@ export function productsFromJson(list: readonly unknown[], fallback: Date): NewP
   return out;
 }
 
-/** One order line as the cohort reads it. */
-interface PreparedLine {
+/**
+ * The download read once for every window, in flat arrays: the orders newest first (undated ones
+ * ahead), so a window walks only its own; each line with the products it can match, as groups of
+ * product indices (by product id, by variation id, by upper-case SKU).
+ */
+export interface PreparedReport {
+  readonly products: readonly NewProductItemStat[];
+  readonly orderCount: number;
+  /** Per order, in walk order: creation time (NaN when unreadable), id, first order of that id. */
+  readonly created: Float64Array;
+  readonly ids: Float64Array;
+  readonly firstOfId: Int32Array;
+  /** Per order: its first line; one more entry closes the last order. */
+  readonly lineStart: Uint32Array;
+  readonly quantity: Float64Array;
+  readonly gross: Float64Array;
+  readonly net: Float64Array;
+  /** Per line: a group number, or -1 for none. */
+  readonly byId: Int32Array;
+  readonly byVariation: Int32Array;
+  readonly bySku: Int32Array;
+  /** Group g holds the product indices groupMembers[groupStart[g] .. groupStart[g + 1]), in list order. */
+  readonly groupStart: Int32Array;
+  readonly groupMembers: Int32Array;
+}
+
+function isReadableInt(v: unknown): boolean {
+  return (
+    (typeof v === 'number' && Number.isInteger(v)) || (typeof v === 'string' && /^\s*[+-]?\d+\s*$/.test(v))
+  );
+}
+
+interface ReadLine {
   productId: number;
   variationId: number;
   sku: string;
@@ -148,23 +195,34 @@ interface PreparedLine {
   net: number;
 }
 
-export interface PreparedOrder {
-  /** NaN when unreadable: such an order counts in every window. */
-  created: number;
-  id: number;
-  lines: PreparedLine[];
-}
+/** Orders whose "line_items" is not a list, and lines that are no objects, are left out. */
+export function prepareReport(
+  products: readonly NewProductItemStat[],
+  orders: readonly JsonObject[],
+): PreparedReport {
+  const groups: number[][] = [];
+  const idGroups = new Map<number, number>();
+  const skuGroups = new Map<string, number>();
+  const join = <K>(map: Map<K, number>, key: K, index: number) => {
+    const g = map.get(key);
+    if (g === undefined) {
+      map.set(key, groups.length);
+      groups.push([index]);
+    } else groups[g].push(index);
+  };
+  products.forEach((p, i) => {
+    join(idGroups, p.id, i);
+    if (p.sku !== '') join(skuGroups, p.sku.toUpperCase(), i);
+  });
 
-/** The orders read once for all windows; orders whose "line_items" is not a list are left out. */
-export function prepareOrders(orders: readonly JsonObject[]): PreparedOrder[] {
-  const out: PreparedOrder[] = [];
+  const read: { created: number; id: number; lines: ReadLine[] }[] = [];
+  let lineTotal = 0;
   for (const o of orders) {
     const items = o.line_items;
     if (!Array.isArray(items)) continue;
-    const lines: PreparedLine[] = [];
+    const lines: ReadLine[] = [];
     for (const l of items) {
       if (!isObject(l)) continue;
-      const quantity = isReadableInt(l.quantity) ? intField(l.quantity) : 1;
       const total = realField(l.total);
       const tax = realField(l.total_tax);
       const gross = tax > 0 ? total + tax : total;
@@ -172,20 +230,66 @@ export function prepareOrders(orders: readonly JsonObject[]): PreparedOrder[] {
         productId: intField(l.product_id),
         variationId: intField(l.variation_id),
         sku: (text(l.sku) ?? '').trim().toUpperCase(),
-        quantity,
+        quantity: isReadableInt(l.quantity) ? intField(l.quantity) : 1,
         gross,
         net: tax > 0 ? total : gross / VAT_RATE,
       });
     }
-    out.push({ created: parseShopTime(o.date_created), id: intField(o.id), lines });
+    lineTotal += lines.length;
+    read.push({ created: parseShopTime(o.date_created), id: intField(o.id), lines });
   }
-  return out;
-}
+  // Undated orders first, then newest first; equal times keep their order.
+  read.sort((a, b) => {
+    const an = Number.isNaN(a.created);
+    const bn = Number.isNaN(b.created);
+    if (an || bn) return an === bn ? 0 : an ? -1 : 1;
+    return b.created - a.created;
+  });
 
-function isReadableInt(v: unknown): boolean {
-  return (
-    (typeof v === 'number' && Number.isInteger(v)) || (typeof v === 'string' && /^\s*[+-]?\d+\s*$/.test(v))
-  );
+  const n = read.length;
+  const report = {
+    products,
+    orderCount: n,
+    created: new Float64Array(n),
+    ids: new Float64Array(n),
+    firstOfId: new Int32Array(n),
+    lineStart: new Uint32Array(n + 1),
+    quantity: new Float64Array(lineTotal),
+    gross: new Float64Array(lineTotal),
+    net: new Float64Array(lineTotal),
+    byId: new Int32Array(lineTotal),
+    byVariation: new Int32Array(lineTotal),
+    bySku: new Int32Array(lineTotal),
+    groupStart: new Int32Array(groups.length + 1),
+    groupMembers: new Int32Array(products.length + skuGroups.size + products.length),
+  };
+  let at = 0;
+  groups.forEach((g, i) => {
+    report.groupStart[i] = at;
+    for (const m of g) report.groupMembers[at++] = m;
+  });
+  report.groupStart[groups.length] = at;
+  const firstIndex = new Map<number, number>();
+  let j = 0;
+  read.forEach((o, k) => {
+    report.created[k] = o.created;
+    report.ids[k] = o.id;
+    const first = firstIndex.get(o.id);
+    if (first === undefined) firstIndex.set(o.id, k);
+    report.firstOfId[k] = first ?? k;
+    report.lineStart[k] = j;
+    for (const l of o.lines) {
+      report.quantity[j] = l.quantity;
+      report.gross[j] = l.gross;
+      report.net[j] = l.net;
+      report.byId[j] = idGroups.get(l.productId) ?? -1;
+      report.byVariation[j] = l.variationId >= 1 ? (idGroups.get(l.variationId) ?? -1) : -1;
+      report.bySku[j] = l.sku !== '' ? (skuGroups.get(l.sku) ?? -1) : -1;
+      j++;
+    }
+  });
+  report.lineStart[n] = j;
+  return report;
 }
 
 /** Local midnight that starts the calendar day `days - 1` days before `today`. */
@@ -195,50 +299,105 @@ export function windowStart(days: number, today: Date): Date {
 
 /** The cohort of a window of `days` days on the local date of `today`. */
 export function computeCohort(
-  products: readonly NewProductItemStat[],
-  orders: readonly PreparedOrder[],
+  report: PreparedReport,
   days: number,
   includeDrafts: boolean,
   today: Date,
 ): Cohort {
   const startDate = windowStart(days, today);
   const start = startDate.getTime();
+  const count = report.products.length;
+  const member = new Uint8Array(count);
   const members: NewProductItemStat[] = [];
-  const byId = new Map<number, NewProductItemStat>();
-  const bySku = new Map<string, NewProductItemStat>();
+  const copies: NewProductItemStat[] = new Array<NewProductItemStat>(count);
   let publishedCount = 0;
-  for (const p of products) {
-    if (p.dateCreated.getTime() < start) continue;
+  report.products.forEach((p, i) => {
+    if (p.dateCreated.getTime() < start) return;
     const published = p.status === 'publish';
-    if (!includeDrafts && !published) continue;
+    if (!includeDrafts && !published) return;
     const copy = p.freshCopy();
     members.push(copy);
-    byId.set(copy.id, copy);
-    if (copy.sku !== '') bySku.set(copy.sku.toUpperCase(), copy);
+    copies[i] = copy;
+    member[i] = 1;
     if (published) publishedCount++;
-  }
-  const windowOrders = new Set<number>();
+  });
+
+  const { groupStart, groupMembers } = report;
+  // The last member of a group (a later product takes a shared id or SKU), else -1.
+  const lastMember = (g: number): number => {
+    if (g < 0) return -1;
+    for (let i = groupStart[g + 1] - 1; i >= groupStart[g]; i--)
+      if (member[groupMembers[i]] === 1) return groupMembers[i];
+    return -1;
+  };
+  const sold = new Float64Array(count);
+  const gross = new Float64Array(count);
+  const net = new Float64Array(count);
+  const orderCounts = new Int32Array(count);
+  const lastOrder = new Int32Array(count).fill(-1);
+  // (product index, order id) of every order counted for a product.
+  const pairProduct: number[] = [];
+  const pairId: number[] = [];
+  const idCounted = new Uint8Array(report.orderCount);
+  let windowOrders = 0;
+  const counted = (product: number, id: number): boolean => {
+    for (let p = 0; p < pairProduct.length; p++)
+      if (pairProduct[p] === product && pairId[p] === id) return true;
+    return false;
+  };
   if (members.length > 0) {
-    for (const o of orders) {
-      if (o.created < start) continue;
-      for (const l of o.lines) {
-        const product =
-          byId.get(l.productId) ??
-          (l.variationId >= 1 ? byId.get(l.variationId) : undefined) ??
-          (l.sku !== '' ? bySku.get(l.sku) : undefined);
-        if (product === undefined) continue;
-        product.soldQuantity += l.quantity;
-        product.grossRevenue += l.gross;
-        product.netRevenue += l.net;
-        if (o.id >= 1) {
-          if (!product.orderIds.has(o.id)) {
-            product.orderIds.add(o.id);
-            product.orderCount++;
+    for (let k = 0; k < report.orderCount; k++) {
+      // Newest first: the first order before the window ends the walk.
+      if (report.created[k] < start) break;
+      const id = report.ids[k];
+      const first = report.firstOfId[k];
+      for (let l = report.lineStart[k]; l < report.lineStart[k + 1]; l++) {
+        let at = lastMember(report.byId[l]);
+        if (at < 0) at = lastMember(report.byVariation[l]);
+        if (at < 0) at = lastMember(report.bySku[l]);
+        if (at < 0) continue;
+        sold[at] += report.quantity[l];
+        gross[at] += report.gross[l];
+        net[at] += report.net[l];
+        if (id < 1) continue;
+        // An order seen before under the same id counts once (rare: the shop listed it twice).
+        if (lastOrder[at] !== k) {
+          lastOrder[at] = k;
+          if (first === k || !counted(at, id)) {
+            orderCounts[at]++;
+            pairProduct.push(at);
+            pairId.push(id);
           }
-          windowOrders.add(o.id);
+        }
+        if (idCounted[first] === 0) {
+          idCounted[first] = 1;
+          windowOrders++;
         }
       }
     }
+  }
+  // The order ids of each product, grouped when first asked for.
+  let offsets: Int32Array | null = null;
+  let grouped: Float64Array | null = null;
+  const idsOf = (i: number): number[] => {
+    if (offsets === null || grouped === null) {
+      offsets = new Int32Array(count + 1);
+      for (const p of pairProduct) offsets[p + 1]++;
+      for (let i2 = 0; i2 < count; i2++) offsets[i2 + 1] += offsets[i2];
+      const fill = offsets.slice(0, count);
+      grouped = new Float64Array(pairProduct.length);
+      for (let p = 0; p < pairProduct.length; p++) grouped[fill[pairProduct[p]]++] = pairId[p];
+    }
+    return Array.from(grouped.subarray(offsets[i], offsets[i + 1]));
+  };
+  for (let i = 0; i < count; i++) {
+    if (member[i] === 0) continue;
+    const copy = copies[i];
+    copy.soldQuantity = sold[i];
+    copy.grossRevenue = gross[i];
+    copy.netRevenue = net[i];
+    copy.orderCount = orderCounts[i];
+    if (orderCounts[i] > 0) copy._setOrderIdSource(() => idsOf(i));
   }
   members.sort(
     (a, b) =>
@@ -267,7 +426,7 @@ export function computeCohort(
       unpublishedCount: members.length - publishedCount,
       productsWithSales,
       soldQuantity,
-      orderCount: windowOrders.size,
+      orderCount: windowOrders,
       grossRevenue,
       netRevenue,
     },

@@ -4,13 +4,13 @@
 import { LoadToken } from '../../../core/loadToken';
 import { ScreenState } from '../../../core/screenState';
 import { VestroSnackbar } from '../../../core/snackbar';
-import { downloadNewProducts, downloadWindow } from './newProductsLoader';
+import { downloadNewProducts, downloadWindow, type NewProductsDownload } from './newProductsLoader';
 import {
   computeCohort,
-  prepareOrders,
+  prepareReport,
   type Cohort,
   type NewProductItemStat,
-  type PreparedOrder,
+  type PreparedReport,
 } from './newProductsModel';
 
 export const DAYS_RANGE_WARNING = 'Kérlek 1 és 365 közötti napszámot adj meg!';
@@ -40,7 +40,7 @@ export class NewProductsRevenueReportViewState extends ScreenState {
   _orders: Record<string, unknown>[] = [];
 
   private readonly loads = new LoadToken();
-  private prepared: PreparedOrder[] | null = null;
+  private prepared: PreparedReport | null = null;
   private readonly cohorts = new Map<number, Cohort>();
   private cohortsKey = '';
 
@@ -96,11 +96,7 @@ export class NewProductsRevenueReportViewState extends ScreenState {
       });
       if (!isCurrent()) return;
       this.setState(() => {
-        this._loadedDays = result.loadedDays;
-        this._products = result.products;
-        this._orders = result.orders;
-        this.prepared = null;
-        this.cohorts.clear();
+        this._applyDownload(result);
         this._isLoading = false;
         this._loadingMessage = '';
       });
@@ -113,6 +109,15 @@ export class NewProductsRevenueReportViewState extends ScreenState {
         this._errorMessage = e instanceof Error ? e.message : String(e);
       });
     }
+  }
+
+  /** Holds a download, read once for every window. */
+  _applyDownload(result: NewProductsDownload): void {
+    this._loadedDays = result.loadedDays;
+    this._products = result.products;
+    this._orders = result.orders;
+    this.prepared = prepareReport(result.products, result.orders);
+    this.cohorts.clear();
   }
 
   /** The "Lekérdezés" button and the field's done action; false when the value was refused. */
@@ -165,8 +170,10 @@ export class NewProductsRevenueReportViewState extends ScreenState {
     }
     let cohort = this.cohorts.get(days);
     if (cohort === undefined) {
-      this.prepared ??= prepareOrders(this._orders);
-      cohort = computeCohort(this._products, this.prepared, days, this._includeDrafts, new Date(now));
+      if (this.prepared === null || this.prepared.products !== this._products) {
+        this.prepared = prepareReport(this._products, this._orders);
+      }
+      cohort = computeCohort(this.prepared, days, this._includeDrafts, new Date(now));
       this.cohorts.set(days, cohort);
     }
     return cohort;

@@ -5,7 +5,7 @@
 import type { Rng } from '../util/prng';
 import type { SimShop } from './catalog';
 import { addParcelCodes } from './parcelCodeSeed';
-import { ean13, wpDates, type Json } from './seed';
+import { ean13, money, netParts, wpDates, type Json } from './seed';
 import { SHIPPED_STATUSES } from './statuses';
 
 const VAT = 1.27;
@@ -21,15 +21,6 @@ const NAMES = [
   'Újdonság mágneses késtartó',
   'Újdonság textil kosár',
 ];
-
-function money(n: number): string {
-  return n.toFixed(2).replace(/\.00$/, '');
-}
-
-function netParts(gross: number): { net: string; tax: string } {
-  const net = Math.round((gross / VAT) * 100) / 100;
-  return { net: net.toFixed(2), tax: (Math.round((gross - net) * 100) / 100).toFixed(2) };
-}
 
 function maxOf(values: Iterable<number>): number {
   let m = 0;

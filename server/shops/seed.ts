@@ -418,11 +418,11 @@ export function ean13(rng: Rng): string {
   return digits + ((10 - (sum % 10)) % 10);
 }
 
-function money(n: number): string {
+export function money(n: number): string {
   return n.toFixed(2).replace(/\.00$/, '');
 }
 
-function netParts(gross: number): { net: string; tax: string } {
+export function netParts(gross: number): { net: string; tax: string } {
   const net = Math.round((gross / VAT) * 100) / 100;
   return { net: net.toFixed(2), tax: (Math.round((gross - net) * 100) / 100).toFixed(2) };
 }

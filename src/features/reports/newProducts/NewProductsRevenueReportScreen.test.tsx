@@ -1,18 +1,13 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import type { NavigatorState } from '../../../core/navigation';
 import { testRouteTable } from '../../../core/navigation/testRoutes';
-import { installPlatform, platform } from '../../../core/runtime';
-import { currentShop } from '../../../core/session/currentShop';
-import { PickerUser } from '../../../core/session/pickerUser';
+import { platform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
-import { FakeClock } from '../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
-import { InProcessHttpTransport, type HandlerResult } from '../../../platform/http/inProcessTransport';
+import type { HandlerResult, InProcessHttpTransport } from '../../../platform/http/inProcessTransport';
 import type { HttpRequest } from '../../../platform/http/types';
 import { mountNavigator, snackNow } from '../../arrivedParcels/arrivedParcels.testkit';
-import { HttpClientHolder } from '../../backend/httpClientHolder';
+import { shopInProcess } from './newProducts.testkit';
 import { NewProductsRevenueReportScreen } from './NewProductsRevenueReportScreen';
 
 const NBSP = '\u00a0';
@@ -67,23 +62,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   VestroSnackbar.dismiss();
   handler = (req) => shopAnswer(req);
-  http = new InProcessHttpTransport((req) => handler(req));
-  installPlatform(
-    createInProcessPlatform(createMemoryCloud().newClient(), { http, clock: new FakeClock(NOW) }),
-  );
-  HttpClientHolder._resetForTests();
-  currentShop.signOut();
-  void HttpClientHolder.instance;
-  await HttpClientHolder.protocolCheck;
-  currentShop.signIn(
-    new PickerUser({
-      id: 'a',
-      name: 'Kadrimo',
-      domain: 'https://www.kadrimo.hu/',
-      consumerKey: 'ck',
-      consumerSecret: 'cs',
-    }),
-  );
+  http = await shopInProcess((req) => handler(req), NOW, 'https://www.kadrimo.hu/');
 });
 afterEach(() => {
   cleanup();

@@ -4,15 +4,11 @@
 // drafts flag recomputes the windows without reading the orders again; the download of 6 product
 // and 200 order pages (ten at a time) through the app's HTTP pipeline is timed with its round trips.
 import { afterAll, beforeAll, test, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
-import { FakeClock } from '../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
-import { InProcessHttpTransport } from '../../../platform/http/inProcessTransport';
-import { HttpClientHolder } from '../../backend/httpClientHolder';
+import type { InProcessHttpTransport } from '../../../platform/http/inProcessTransport';
 import { downloadNewProducts } from './newProductsLoader';
 import { comparisonWindows, productsFromJson } from './newProductsModel';
+import { shopInProcess } from './newProducts.testkit';
 import { NewProductsRevenueReportViewState } from './newProductsState';
 
 const ORDERS = 20_000;
@@ -83,20 +79,12 @@ beforeAll(async () => {
     );
   const productPages = pages(productJson);
   const orderPages = pages(orderJson);
-  http = new InProcessHttpTransport((req) => {
+  http = await shopInProcess((req) => {
     const u = new URL(req.url);
     const list = u.pathname.endsWith('/products') ? productPages : orderPages;
     const page = Number(u.searchParams.get('page'));
     return { status: 200, headers: { 'x-wp-totalpages': String(list.length) }, body: list[page - 1] ?? '[]' };
-  });
-  installPlatform(
-    createInProcessPlatform(createMemoryCloud().newClient(), { http, clock: new FakeClock(NOW) }),
-  );
-  HttpClientHolder._resetForTests();
-  currentShop.signOut();
-  void HttpClientHolder.instance;
-  await HttpClientHolder.protocolCheck;
-  currentShop.update({ domain: 'https://www.kadrimo.hu', consumerKey: 'ck', consumerSecret: 'cs' });
+  }, NOW);
 });
 
 afterAll(() => {

@@ -1,11 +1,10 @@
 // The new-products download against the simulated shops over HTTP.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Json } from '../../../../server/shops/seed';
 import { FIXED_NOW } from '../../../../server/testSupport';
-import { platform } from '../../../core/runtime';
-import type { FakeClock } from '../../../platform/clock/fakeClock';
 import type { HttpRequest } from '../../../platform/http/types';
-import { jsonResponse, startCatalogSim, type CatalogSim } from '../../backend/api/catalogSim.testkit';
+import { jsonResponse } from '../../backend/api/catalogSim.testkit';
+import { newProductsSim } from './newProducts.testkit';
 import {
   afterParam,
   BATCH_PAGE_TIMEOUT_MS,
@@ -14,22 +13,10 @@ import {
   NO_CREDENTIALS_TEXT,
 } from './newProductsLoader';
 
-let sim: CatalogSim;
-
-beforeAll(async () => {
-  sim = await startCatalogSim();
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  await sim.reset('kadrimo');
-  (platform().clock as FakeClock).setNow(FIXED_NOW);
-});
+const env = newProductsSim();
 
 const AFTER = afterParam(FIXED_NOW, 90);
-const state = () => sim.server.store.state('kadrimo');
+const state = () => env.sim.server.store.state('kadrimo');
 
 function download(days = 7, progress: string[] = []) {
   return downloadNewProducts(days, { now: FIXED_NOW, onProgress: (m) => progress.push(m) });
@@ -42,7 +29,7 @@ function pageOf(req: HttpRequest): { path: string; page: number } {
 
 /** Product pages answered by the test: `pages` pages of 100 made-up products each. */
 function scriptedProducts(pages: number, status: (page: number) => number = () => 200) {
-  sim.http.script = (req) => {
+  env.sim.http.script = (req) => {
     const { path, page } = pageOf(req);
     if (!path.endsWith('/products')) return null;
     const body = Array.from({ length: 100 }, (_, i) => ({ id: page * 1000 + i, status: 'publish' }));
@@ -84,13 +71,13 @@ describe('downloadNewProducts', () => {
       ['date_created', 'id', 'line_items', 'status', 'total', 'total_tax'].sort(),
     );
 
-    const products = sim.http.sent[0];
-    const orderAt = sim.http.paths().findIndex((p) => p.startsWith('/wp-json/wc/v3/orders'));
-    const orders = sim.http.sent[orderAt];
-    expect(sim.http.paths()[0]).toBe(
+    const products = env.sim.http.sent[0];
+    const orderAt = env.sim.http.paths().findIndex((p) => p.startsWith('/wp-json/wc/v3/orders'));
+    const orders = env.sim.http.sent[orderAt];
+    expect(env.sim.http.paths()[0]).toBe(
       `/wp-json/wc/v3/products?after=2025-12-10T00%3A00%3A00&status=any&per_page=100&page=1&_fields=id,name,sku,status,date_created,price,regular_price,images`,
     );
-    expect(sim.http.paths()[orderAt]).toBe(
+    expect(env.sim.http.paths()[orderAt]).toBe(
       `/wp-json/wc/v3/orders?status=processing,completed,on-hold&after=2025-12-10T00%3A00%3A00&per_page=100&page=1&_fields=id,status,date_created,total,total_tax,line_items`,
     );
     for (const req of [products, orders]) {
@@ -108,7 +95,7 @@ describe('downloadNewProducts', () => {
   it('downloads a longer window when more than 90 days are asked', async () => {
     const result = await download(120);
     expect(result.loadedDays).toBe(120);
-    expect(new URL(sim.http.urls()[0]).searchParams.get('after')).toBe('2025-11-10T00:00:00');
+    expect(new URL(env.sim.http.urls()[0]).searchParams.get('after')).toBe('2025-11-10T00:00:00');
   });
 
   it('reads 23 product pages as page 1, then 2 to 11, 12 to 21 and 22 to 23', async () => {
@@ -119,10 +106,10 @@ describe('downloadNewProducts', () => {
       now: FIXED_NOW,
       onProgress: (m) => {
         progress.push(m);
-        sentAt.push(sim.http.sent.length);
+        sentAt.push(env.sim.http.sent.length);
       },
     });
-    const productPages = sim.http.sent.filter((r) => pageOf(r).path.endsWith('/products'));
+    const productPages = env.sim.http.sent.filter((r) => pageOf(r).path.endsWith('/products'));
     expect(productPages.map((r) => pageOf(r).page)).toEqual(Array.from({ length: 23 }, (_, i) => i + 1));
     expect(productPages.slice(1).every((r) => r.timeoutMs === BATCH_PAGE_TIMEOUT_MS)).toBe(true);
     expect(progress.slice(0, 3)).toEqual([
@@ -137,7 +124,7 @@ describe('downloadNewProducts', () => {
   });
 
   it('pages the orders in batches too, keeping only objects', async () => {
-    sim.http.script = (req) => {
+    env.sim.http.script = (req) => {
       const { path, page } = pageOf(req);
       if (!path.endsWith('/orders')) return null;
       return jsonResponse(200, [{ id: page, line_items: [] }, 'text', null, [1]], {
@@ -159,7 +146,7 @@ describe('downloadNewProducts', () => {
     ['the first order page', 'orders', 1, 'Rendelések lekérdezési hiba: HTTP 500'],
     ['a later order page', 'orders', 12, 'Rendelések lekérdezési hiba: HTTP 500'],
   ])('fails when %s answers another status', async (_name, route, failing, message) => {
-    sim.http.script = (req) => {
+    env.sim.http.script = (req) => {
       const { path, page } = pageOf(req);
       if (!path.endsWith(`/${route}`)) return null;
       if (page === failing) return jsonResponse(500, { code: 'internal_server_error' });
@@ -170,43 +157,44 @@ describe('downloadNewProducts', () => {
     await expect(download()).rejects.toThrow(message);
     await expect(download()).rejects.not.toThrow(/Exception/);
     // A failing product page stops before the orders are asked for.
-    if (route === 'products') expect(sim.http.paths().some((p) => p.includes('/orders'))).toBe(false);
+    if (route === 'products') expect(env.sim.http.paths().some((p) => p.includes('/orders'))).toBe(false);
   });
 
   it.each([
     ['a body that is no list', jsonResponse(200, { id: 1 }), 'Termékek lekérdezési hiba: hibás válasz'],
     ['a body that is no JSON', jsonResponse(200, '<html>'), 'Termékek lekérdezési hiba: hibás válasz'],
   ])('fails on %s', async (_name, answer, message) => {
-    sim.http.script = (req) => (pageOf(req).path.endsWith('/products') ? answer : null);
+    env.sim.http.script = (req) => (pageOf(req).path.endsWith('/products') ? answer : null);
     await expect(download()).rejects.toThrow(message);
   });
 
   it('reads a missing or unreadable page count as one page', async () => {
-    sim.http.script = (req) =>
+    env.sim.http.script = (req) =>
       pageOf(req).path.endsWith('/products')
         ? jsonResponse(200, [{ id: 1 }], { 'x-wp-totalpages': 'many' })
         : null;
     const result = await download();
     expect(result.products.map((p) => p.id)).toEqual([1]);
-    expect(sim.http.paths().filter((p) => p.includes('/products'))).toHaveLength(1);
+    expect(env.sim.http.paths().filter((p) => p.includes('/products'))).toHaveLength(1);
   });
 
   it('fails on a time-out with a text of its own', async () => {
-    sim.http.script = (req) => (pageOf(req).path.endsWith('/orders') ? new Error('socket hang up') : null);
+    env.sim.http.script = (req) =>
+      pageOf(req).path.endsWith('/orders') ? new Error('socket hang up') : null;
     await expect(download()).rejects.toThrow('socket hang up');
     const { HttpTimeoutError } = await import('../../../platform/http/types');
-    sim.http.script = (req) => new HttpTimeoutError(req.url, req.timeoutMs ?? 0);
+    env.sim.http.script = (req) => new HttpTimeoutError(req.url, req.timeoutMs ?? 0);
     await expect(download()).rejects.toThrow('Időtúllépés: a webshop 30 másodpercen belül nem válaszolt.');
   });
 
   it('sends nothing without credentials', async () => {
-    await sim.reset(null);
+    await env.sim.reset(null);
     await expect(download()).rejects.toThrow(NO_CREDENTIALS_TEXT);
-    expect(sim.http.sent).toHaveLength(0);
+    expect(env.sim.http.sent).toHaveLength(0);
   });
 
   it('pages the demo shop, whose page cap is 100', async () => {
-    await sim.reset('kamorlod');
+    await env.sim.reset('kamorlod');
     const result = await download();
     expect(result.products.filter((p) => /^KM-7\d{4}$/.test(p.sku)).length).toBeGreaterThan(0);
   });

@@ -1,31 +1,20 @@
 // The view state over the simulated main shop: one download serves every shorter window, one
 // download at a time, failures keep what was held.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXED_NOW } from '../../../../server/testSupport';
 import { platform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
 import type { FakeClock } from '../../../platform/clock/fakeClock';
-import { jsonResponse, startCatalogSim, type CatalogSim } from '../../backend/api/catalogSim.testkit';
+import { jsonResponse } from '../../backend/api/catalogSim.testkit';
+import { newProductsSim } from './newProducts.testkit';
 import { comparisonWindows } from './newProductsModel';
 import { DAYS_RANGE_WARNING, NewProductsRevenueReportViewState } from './newProductsState';
 
-let sim: CatalogSim;
-
-beforeAll(async () => {
-  sim = await startCatalogSim();
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  VestroSnackbar.dismiss();
-  await sim.reset('kadrimo');
-  (platform().clock as FakeClock).setNow(FIXED_NOW);
-});
+const env = newProductsSim();
+beforeEach(() => VestroSnackbar.dismiss());
 
 const productRequests = () =>
-  sim.http.paths().filter((p) => p.includes('/products?') && p.includes('page=1&'));
+  env.sim.http.paths().filter((p) => p.includes('/products?') && p.includes('page=1&'));
 
 async function loaded(days = 7): Promise<NewProductsRevenueReportViewState> {
   const s = new NewProductsRevenueReportViewState(days);
@@ -62,7 +51,7 @@ describe('NewProductsRevenueReportViewState', () => {
     expect(productRequests()).toHaveLength(1);
     await s._loadReportData(120);
     expect(productRequests()).toHaveLength(2);
-    expect(new URL(sim.http.urls().at(-1)!).searchParams.get('after')).toBe('2025-11-10T00:00:00');
+    expect(new URL(env.sim.http.urls().at(-1)!).searchParams.get('after')).toBe('2025-11-10T00:00:00');
     expect(s._loadedDays).toBe(120);
     await s._loadReportData(30);
     expect(productRequests()).toHaveLength(2);
@@ -100,7 +89,7 @@ describe('NewProductsRevenueReportViewState', () => {
   it('keeps the held lists when a refresh fails, and shows the failure', async () => {
     const s = await loaded(7);
     const products = s._products;
-    sim.http.script = (req) =>
+    env.sim.http.script = (req) =>
       new URL(req.url).searchParams.get('page') === '2' ? jsonResponse(502, 'Bad gateway') : null;
     await s._loadReportData(7, { forceRefresh: true });
     expect(s).toMatchObject({
@@ -110,28 +99,28 @@ describe('NewProductsRevenueReportViewState', () => {
       _loadedDays: 90,
     });
     expect(s._products).toBe(products);
-    sim.http.script = null;
+    env.sim.http.script = null;
     await s._loadReportData(7, { forceRefresh: true });
     expect(s._errorMessage).toBeNull();
   });
 
   it('shows the missing credentials and sends nothing', async () => {
-    await sim.reset(null);
+    await env.sim.reset(null);
     const s = new NewProductsRevenueReportViewState();
     await s._loadReportData(7);
     expect(s._errorMessage).toBe('Nincs beállítva WooCommerce API hitelesítés.');
     expect(s._isLoading).toBe(false);
-    expect(sim.http.sent).toHaveLength(0);
+    expect(env.sim.http.sent).toHaveLength(0);
   });
 
   it.each(['0', '366', '', 'abc'])('refuses the typed window "%s" with a warning', async (text) => {
     const s = await loaded(7);
-    const sent = sim.http.sent.length;
+    const sent = env.sim.http.sent.length;
     s.setDaysText(text);
     expect(s._applyCustomDays()).toBe(false);
     expect(VestroSnackbar.current.value).toMatchObject({ kind: 'warning', title: DAYS_RANGE_WARNING });
     expect(s._selectedDays).toBe(7);
-    expect(sim.http.sent.length).toBe(sent);
+    expect(env.sim.http.sent.length).toBe(sent);
   });
 
   it('serves a typed window within the download from memory', async () => {

@@ -28,6 +28,17 @@ function maxOf(values: Iterable<number>): number {
   return m;
 }
 
+const SLUG_PREFIX = 'ujdonsag-';
+const ORDER_KEY_PREFIX = 'wc_order_new';
+
+/** A product or order this seed made (seeds built from the shop's data leave them out). */
+export function isNewProductsSeedEntry(doc: Json): boolean {
+  return (
+    (typeof doc.slug === 'string' && doc.slug.startsWith(SLUG_PREFIX)) ||
+    (typeof doc.order_key === 'string' && doc.order_key.startsWith(ORDER_KEY_PREFIX))
+  );
+}
+
 /** Appends the new products and their orders; `now` is the data's "now" in ms. */
 export function addNewProductsSeed(
   shop: SimShop,
@@ -58,7 +69,7 @@ export function addNewProductsSeed(
     ] as const);
     const regular = rng.int(8, 250) * 100 - 10;
     const name = `${rng.pick(NAMES)} ${i + 1}`;
-    const slug = `ujdonsag-${id}`;
+    const slug = `${SLUG_PREFIX}${id}`;
     created.push({
       ...template,
       id,
@@ -199,7 +210,7 @@ export function addNewProductsSeed(
       date_completed_gmt: status === 'completed' ? c.gmt : null,
       date_paid: orderTemplate.date_paid === null ? null : c.local,
       date_paid_gmt: orderTemplate.date_paid === null ? null : c.gmt,
-      order_key: `wc_order_new${id}`,
+      order_key: `${ORDER_KEY_PREFIX}${id}`,
       discount_total: '0',
       discount_tax: '0',
       cart_tax: netParts(itemsGross).tax,

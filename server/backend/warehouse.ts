@@ -17,6 +17,7 @@ import {
 } from './warehouseSeed';
 import { addStationLines } from './warehousePrintLines';
 import { answerScripted429, LIST_UPDATED_EVENT } from './receivingSim';
+import { isNewProductsSeedEntry } from '../shops/newProductsSeed';
 
 export interface RateLimit {
   /** Requests per window; 0 turns the limit off. */
@@ -40,8 +41,11 @@ export function warehouseSim(store: ShopStore): WarehouseSim {
   let sim = sims.get(store);
   if (!sim) {
     const main = store.state('kadrimo');
-    const seed = generateWarehouseData([...main.products.values()], [...main.orders.values()], Date.now());
-    addStationLines(seed, [...main.products.values()], [...main.orders.values()]);
+    // The new-products report's seed stays out, so the warehouse data do not shift with it.
+    const products = [...main.products.values()].filter((p) => !isNewProductsSeedEntry(p));
+    const orders = [...main.orders.values()].filter((o) => !isNewProductsSeedEntry(o));
+    const seed = generateWarehouseData(products, orders, Date.now());
+    addStationLines(seed, products, orders);
     sim = {
       ...seed,
       rateLimit: { limit: 120, windowMs: 60_000 },

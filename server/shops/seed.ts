@@ -2,6 +2,7 @@
 // Everything comes from one seeded generator, so a fresh start gives the same data.
 
 import { addInvoiceWeightSeed } from './invoiceWeightSeed';
+import { addNewProductsSeed } from './newProductsSeed';
 import { createRng, type Rng } from '../util/prng';
 import type { SimShop } from './catalog';
 import { addParcelCodes } from './parcelCodeSeed';
@@ -418,11 +419,11 @@ export function ean13(rng: Rng): string {
   return digits + ((10 - (sum % 10)) % 10);
 }
 
-function money(n: number): string {
+export function money(n: number): string {
   return n.toFixed(2).replace(/\.00$/, '');
 }
 
-function netParts(gross: number): { net: string; tax: string } {
+export function netParts(gross: number): { net: string; tax: string } {
   const net = Math.round((gross / VAT) * 100) / 100;
   return { net: net.toFixed(2), tax: (Math.round((gross - net) * 100) / 100).toFixed(2) };
 }
@@ -1111,6 +1112,7 @@ export function generateShopData(shop: SimShop, options: SeedOptions): ShopData 
   if (shop.id === 'dovrashop') addProductCardSeed(products, now);
   if (shop.id === 'kadrimo') addInvoiceWeightSeed(products);
   addReportSeed(orders, rng.fork('reports'), now);
+  addNewProductsSeed(shop, products, orders, rng.fork('newProducts'), now);
   const users = buildUsers(shop.id === 'kamorlod' ? 3 : shop.id === 'kadrimo' ? 10 : 6);
   // The key pair belongs to the shop's API account, listed among the staff as id 1.
   users.unshift({

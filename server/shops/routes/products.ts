@@ -89,6 +89,9 @@ function filterList(ctx: ShopContext, req: FastifyRequest, reply: FastifyReply, 
   const type = param(q, 'type');
   const categories = withSubCategories(ctx, idListParam(q, 'category'));
   const stockStatus = param(q, 'stock_status');
+  // Creation dates, site-local when they carry no zone, as WordPress compares post dates.
+  const after = dateParam(q, 'after');
+  const before = dateParam(q, 'before');
   const modifiedAfter = dateParam(q, 'modified_after');
   const modifiedBefore = dateParam(q, 'modified_before');
   const orderby = enumParam(
@@ -113,6 +116,11 @@ function filterList(ctx: ShopContext, req: FastifyRequest, reply: FastifyReply, 
     if (type && p.type !== type) return false;
     if (categories && !((p.categories as Json[]) ?? []).some((c) => categories.has(c.id))) return false;
     if (stockStatus && p.stock_status !== stockStatus) return false;
+    if (after !== undefined || before !== undefined) {
+      const created = gmtMs(p.date_created_gmt);
+      if (after !== undefined && !(created > after)) return false;
+      if (before !== undefined && !(created < before)) return false;
+    }
     const modified = gmtMs(p.date_modified_gmt);
     if (modifiedAfter !== undefined && !(modified > modifiedAfter)) return false;
     if (modifiedBefore !== undefined && !(modified < modifiedBefore)) return false;

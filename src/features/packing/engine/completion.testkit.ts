@@ -58,8 +58,11 @@ export function addShopOrder(env: PackingTestEnv, spec: OrderSpec = {}, shop: Sh
     email: spec.email ?? `vevo${id}@example.hu`,
     first_name: first,
     last_name: last,
+    country: 'HU',
   };
-  o.shipping = { ...(o.shipping as Json), first_name: first, last_name: last };
+  // A domestic order in forints, whatever the template order was.
+  o.shipping = { ...(o.shipping as Json), first_name: first, last_name: last, country: 'HU' };
+  o.currency = 'HUF';
   o.line_items = (spec.lines ?? [{ sku: `SKU-${id}-A`, qty: 1 }]).map((l, n) => ({
     ...(template.line_items as Json[])[0],
     id: nextLineId++,

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../../../core/AppProviders';
@@ -12,6 +13,12 @@ import { reportOrder } from './salesOrders.testkit';
 import type { AdSpendResult } from './adSpendClient';
 import { ReportsScreen } from './ReportsScreen';
 import type { ReportsLoaders } from './reportsState';
+
+// The lock has tests of its own; here the report is open.
+vi.mock('../lock/ReportLockGate', () => ({
+  ReportLockGate: ({ children }: { children: ReactNode }) => children,
+}));
+vi.mock('../lock/reportSecurityService', () => ({ ReportSecurityService: { lock: vi.fn() } }));
 
 const NB = '\u00a0';
 

@@ -120,13 +120,17 @@ export function addReportSeed(orders: Json[], rng: Rng, now: number): void {
   const old = (o: Json) => Date.parse(`${String(o.date_created_gmt)}Z`) < closedBefore;
   const settled = new Set(['completed', 'refunded', 'cancelled', 'failed']);
 
+  // The minimums below apply to shops with enough settled orders; a small shop keeps most of
+  // its orders domestic, so it still has forint orders to copy and to report.
+  const eligibleCount = orders.filter((o) => old(o) && settled.has(String(o.status))).length;
+  const minimums = eligibleCount >= 20;
   let allegroCount = 0;
   let abroadCount = 0;
   for (const order of orders) {
     if (isPepita(order)) continue;
     const eligible = old(order) && settled.has(String(order.status));
     // At least one of each per shop, so every report shows them.
-    if (eligible && (rng.chance(0.04) || allegroCount === 0)) {
+    if (eligible && (rng.chance(0.04) || (minimums && allegroCount === 0))) {
       allegroCount++;
       const market = rng.pick(ALLEGRO_MARKETS);
       meta(order, '_allegro_order_id', `${rng.int(10, 99)}${rng.int(1000000, 9999999)}`);
@@ -141,7 +145,7 @@ export function addReportSeed(orders: Json[], rng: Rng, now: number): void {
       order.created_via = 'allegro';
       continue;
     }
-    if (eligible && (rng.chance(0.08) || abroadCount < 3)) {
+    if (eligible && (rng.chance(0.08) || (minimums && abroadCount < 3))) {
       // The first three go one to each currency.
       const place =
         abroadCount < 3

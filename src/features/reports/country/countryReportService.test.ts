@@ -16,8 +16,12 @@ const NOT_VALID = ['cancelled', 'failed', 'refunded', 'trash', 'checkout-draft']
 
 type Json = Record<string, unknown>;
 
+/** The shop's orders created within the report's days (site time). */
 function storeOrders(sim: CatalogSim, shop: ShopId): Json[] {
-  return [...sim.server.store.state(shop).orders.values()] as Json[];
+  return ([...sim.server.store.state(shop).orders.values()] as Json[]).filter((o) => {
+    const day = String(o.date_created).slice(0, 10);
+    return day >= START && day <= END;
+  });
 }
 
 function profile(

@@ -6,6 +6,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { createServer, type RunningServer } from '../../server/app';
 import { defaultConfig } from '../../server/config';
+import { prepareReportLock } from '../../server/reportLock';
 import { launchBrowser } from './browser';
 
 async function freePort(): Promise<number> {
@@ -19,6 +20,9 @@ async function freePort(): Promise<number> {
   });
 }
 
+/** The report lock's password on the test server (its accent-free spelling opens it too). */
+export const E2E_REPORT_PASSWORD = 'Próbajelszó';
+
 export interface E2eServer {
   server: RunningServer;
   url: string;
@@ -29,7 +33,9 @@ export interface E2eServer {
 export async function startE2eServer(): Promise<E2eServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vestrolan-e2e-'));
   const port = await freePort();
-  const server = await createServer({ ...defaultConfig(), port, dataDir, scale: 0.3 });
+  const config = { ...defaultConfig(), port, dataDir, scale: 0.3, reportPassword: E2E_REPORT_PASSWORD };
+  await prepareReportLock(config);
+  const server = await createServer(config);
   return {
     server,
     url: server.url,

@@ -128,6 +128,7 @@ export function DailyPackagesScreen({ trendWidth }: DailyPackagesScreenProps = {
       sx={{
         position: 'relative',
         height: '100%',
+        minHeight: '100vh',
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',

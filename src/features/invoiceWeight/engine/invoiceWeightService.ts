@@ -1,6 +1,7 @@
 // The invoice weight run: a supplier's invoice item list (.xlsx or .xls) in, unit weights from the
 // sheet or the shop, declared gross, net and packaging weights, fee categories and materials per
 // line, and a copy of the sheet with five added columns out (always .xlsx).
+import { loadExcelJs } from '../../../core/excel/loadExcelJs';
 import type { Workbook, Worksheet } from 'exceljs';
 import { InvoiceWeightResult, type InvoiceWeightItemRow } from '../invoiceWeightModel';
 import { XlsWorkbookDecoder, type XlsSheetData } from '../xls/xlsWorkbookDecoder';
@@ -267,20 +268,8 @@ async function runSheet(
   });
 }
 
-type ExcelModule = typeof import('exceljs');
-
-let excelModule: Promise<ExcelModule> | null = null;
-
-/** exceljs, loaded on first use so that only the invoice screen's bundle carries it. */
-export function loadExcel(): Promise<ExcelModule> {
-  excelModule ??= import('exceljs')
-    .then((m) => ((m as { default?: ExcelModule }).default ?? m) as ExcelModule)
-    .catch((e: unknown) => {
-      excelModule = null;
-      throw e;
-    });
-  return excelModule;
-}
+/** exceljs, loaded on first use. */
+export const loadExcel = loadExcelJs;
 
 async function buildOutputWorkbook(
   sheetName: string,

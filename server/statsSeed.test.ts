@@ -20,14 +20,15 @@ const DOVRASHOP: StatsSeedShop = {
 };
 
 describe('demo productivity counters', () => {
-  it('give the staff, the key owner included, weekly counters the leaderboard reads', async () => {
+  it("give the staff, the key owner included, weekly counters the leaderboard reads, and leave the owner's today alone", async () => {
     seedPackingCounters(env.cloud.authority, [KADRIMO, DOVRASHOP], env.clock.now());
     const today = new Date(env.clock.now());
     const kadrimo = await loadCounters(KADRIMO.staffIds, KADRIMO.domain, 'weekly', 'picking', today);
     expect(kadrimo.unreadable).toBe(0);
     expect(kadrimo.stats.has('1')).toBe(true);
+    // The key owner's own day is the packing screen's to count.
     const ownToday = await loadCounters([1], KADRIMO.domain, 'daily', 'packing', today);
-    expect(ownToday.stats.get('1')?.seconds).toBeGreaterThan(0);
+    expect(ownToday.stats.has('1')).toBe(false);
     expect(kadrimo.stats.size).toBeGreaterThanOrEqual(4);
     // the last member's seconds were never counted
     expect(kadrimo.stats.get('6')?.seconds ?? 0).toBe(0);

@@ -89,8 +89,9 @@ export function counterDocs(shop: StatsSeedShop, now: number): Map<string, Count
     for (let back = SEEDED_DAYS - 1; back >= 0; back--) {
       const date = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back, 12);
       const weekend = date.getDay() === 0 || date.getDay() === 6;
-      // the key owner (first on the staff list) has worked today, so the own card shows
-      const worked = back === 0 ? (index === 0 ? 1 : 0.9) : weekend ? 0.15 : 0.8;
+      // Today's counters of the key owner (first on the staff list) are left to the packing
+      // screen, which files them as it goes; the others have worked today already.
+      const worked = back === 0 ? (index === 0 ? 0 : 0.9) : weekend ? 0.15 : 0.8;
       const counts = dayCounts(rng, worker, worked);
       if (counts === null) continue;
       const ids = counterPeriodIds(date);

@@ -92,7 +92,6 @@ describe('warehouse statistics', () => {
       })
       .toBe('false');
     await visible(page, 'podium');
-    await visible(page, 'own-card');
     await expect.poll(() => page.getByTestId('rank-row').count()).toBeGreaterThan(0);
 
     await openRemembered(page, 'DailyPackagesScreen');

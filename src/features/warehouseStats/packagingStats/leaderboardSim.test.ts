@@ -40,7 +40,15 @@ async function openOn(shop: 'kadrimo' | 'dovrashop', pick: (s: PackagingStatsSta
 
 describe('leaderboard on the local server', () => {
   it('ranks the seeded weekly picking of the Kadrimo staff and finds the key owner by the shop profile', async () => {
-    const state = await openOn('kadrimo', (s) => (s._period = 'weekly'));
+    // The week a week ago: whole days of seeded work, whatever weekday today is.
+    const state = await openOn('kadrimo', (s) => {
+      s._period = 'weekly';
+      s._selectedDate = new Date(
+        s._selectedDate.getFullYear(),
+        s._selectedDate.getMonth(),
+        s._selectedDate.getDate() - 7,
+      );
+    });
     expect(state._users.length).toBeGreaterThan(5);
     expect(state._ownId).toBe(1);
     expect(state._unreadable).toBe(0);

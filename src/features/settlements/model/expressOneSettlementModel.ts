@@ -2,7 +2,7 @@
 
 import type { Json } from '../../packing/models/jsonRead';
 import { expressOneReportCsv } from '../csv/settlementCsv.standin';
-import { countWhere, SettlementReportBase, sumAll } from './settlementReport';
+import { CodReturnReportBase, countWhere, sumAll } from './settlementReport';
 import { joinAddress, SettlementOrderSummary, type WebshopFields } from './settlementSummary';
 
 export interface ExpressOneOrderCostSummaryFields extends WebshopFields {
@@ -112,7 +112,7 @@ export interface ExpressOneSettlementReportFields {
   fuelSurchargeTotal?: number;
 }
 
-export class ExpressOneSettlementReport extends SettlementReportBase<ExpressOneOrderCostSummary> {
+export class ExpressOneSettlementReport extends CodReturnReportBase<ExpressOneOrderCostSummary> {
   invoiceNumber: string;
   secondHeader: string;
   invoicedNetTotal: number;
@@ -140,22 +140,6 @@ export class ExpressOneSettlementReport extends SettlementReportBase<ExpressOneO
   /** Always 0: Express One rows carry no card fee. */
   get totalCardFees(): number {
     return this._sumAll((o) => o.cardFee);
-  }
-
-  get totalCustomerPaidShippingGross(): number {
-    return this._sumPaidShippingGross();
-  }
-
-  get totalCustomerPaidCodFeeGross(): number {
-    return this._sumPaidCodFeeGross();
-  }
-
-  get returnsCount(): number {
-    return countWhere(this.orders, (o) => o.isReturn);
-  }
-
-  get codOrdersCount(): number {
-    return countWhere(this.orders, (o) => o.isCod);
   }
 
   get codCardOrdersCount(): number {

@@ -2,7 +2,7 @@
 
 import type { Json } from '../../packing/models/jsonRead';
 import { mplReportCsv } from '../csv/settlementCsv.standin';
-import { countWhere, SettlementReportBase } from './settlementReport';
+import { CodReturnReportBase, countWhere } from './settlementReport';
 import { joinAddress, SettlementOrderSummary, type WebshopFields } from './settlementSummary';
 
 export interface MplOrderCostSummaryFields extends WebshopFields {
@@ -147,7 +147,7 @@ export interface MplSettlementReportFields {
   codFeeTotal?: number;
 }
 
-export class MplSettlementReport extends SettlementReportBase<MplOrderCostSummary> {
+export class MplSettlementReport extends CodReturnReportBase<MplOrderCostSummary> {
   agreementNumber: string;
   secondHeader: string;
   /** Sum of the base fees of all data rows. */
@@ -167,24 +167,8 @@ export class MplSettlementReport extends SettlementReportBase<MplOrderCostSummar
     return this._sumAll((o) => o.totalCompanyCost);
   }
 
-  get totalCustomerPaidShippingGross(): number {
-    return this._sumPaidShippingGross();
-  }
-
-  get totalCustomerPaidCodFeeGross(): number {
-    return this._sumPaidCodFeeGross();
-  }
-
   get totalCustomerPaidLogisticsGross(): number {
-    return this._sumPaidShippingGross() + this._sumPaidCodFeeGross();
-  }
-
-  get returnsCount(): number {
-    return countWhere(this.orders, (o) => o.isReturn);
-  }
-
-  get codOrdersCount(): number {
-    return countWhere(this.orders, (o) => o.isCod);
+    return this.totalCustomerPaidShippingGross + this.totalCustomerPaidCodFeeGross;
   }
 
   private _placeCount(code: string): number {

@@ -193,33 +193,24 @@ describe('fromJson weight', () => {
 });
 
 describe('toJson', () => {
+  const FULL = {
+    id: 1,
+    productId: 2,
+    variationId: 3,
+    name: 'Bögre',
+    quantity: 2,
+    sku: 'B-1',
+    imageUrl: 'i.jpg',
+    price: 990,
+    total: 1980,
+    weight: 0.35,
+  };
+
   it('writes the five fixed keys and only the set optional ones, in order', () => {
     const bare = new SettlementOrderItem({ id: 1, productId: 2, name: 'Bögre' });
     expect(Object.keys(bare.toJson())).toEqual(['id', 'productId', 'variationId', 'name', 'quantity']);
-    const full = new SettlementOrderItem({
-      id: 1,
-      productId: 2,
-      variationId: 3,
-      name: 'Bögre',
-      quantity: 2,
-      sku: 'B-1',
-      imageUrl: 'i.jpg',
-      price: 990,
-      total: 1980,
-      weight: 0.35,
-    });
-    expect(full.toJson()).toEqual({
-      id: 1,
-      productId: 2,
-      variationId: 3,
-      name: 'Bögre',
-      quantity: 2,
-      sku: 'B-1',
-      imageUrl: 'i.jpg',
-      price: 990,
-      total: 1980,
-      weight: 0.35,
-    });
+    const full = new SettlementOrderItem(FULL);
+    expect(full.toJson()).toEqual(FULL);
     expect(Object.keys(full.toJson())).toEqual([
       'id',
       'productId',
@@ -235,18 +226,7 @@ describe('toJson', () => {
   });
 
   it('reads its own form back unchanged, through JSON text too', () => {
-    const item = new SettlementOrderItem({
-      id: 7,
-      productId: 8,
-      variationId: 9,
-      name: 'Sál',
-      quantity: 4,
-      sku: 'S',
-      imageUrl: 'x.png',
-      price: 1.25,
-      total: 5,
-      weight: 2,
-    });
+    const item = new SettlementOrderItem({ ...FULL, price: 1.25, weight: 2 });
     const back = read(JSON.parse(JSON.stringify(item.toJson())) as Json);
     expect(back).toEqual(item);
   });

@@ -116,15 +116,31 @@ export abstract class SettlementReportBase<T extends SettlementOrderSummary> {
     );
   }
 
-  protected _sumPaidShippingGross(): number {
+  protected _sumAll(value: (o: T) => number): number {
+    return sumAll(this.orders, value);
+  }
+}
+
+interface CodReturnSummary extends SettlementOrderSummary {
+  isCod: boolean;
+  isReturn: boolean;
+}
+
+/** Reports whose summaries flag cash on delivery and returns, with the gross customer totals (MPL, Express One). */
+export abstract class CodReturnReportBase<T extends CodReturnSummary> extends SettlementReportBase<T> {
+  get totalCustomerPaidShippingGross(): number {
     return sumWhere(this.orders, isPaidOrder, (o) => o.customerPaidShippingGross);
   }
 
-  protected _sumPaidCodFeeGross(): number {
+  get totalCustomerPaidCodFeeGross(): number {
     return sumWhere(this.orders, isPaidOrder, (o) => o.customerPaidCodFeeGross);
   }
 
-  protected _sumAll(value: (o: T) => number): number {
-    return sumAll(this.orders, value);
+  get returnsCount(): number {
+    return countWhere(this.orders, (o) => o.isReturn);
+  }
+
+  get codOrdersCount(): number {
+    return countWhere(this.orders, (o) => o.isCod);
   }
 }

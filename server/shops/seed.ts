@@ -429,6 +429,22 @@ export function netParts(gross: number): { net: string; tax: string } {
   return { net: net.toFixed(2), tax: (Math.round((gross - net) * 100) / 100).toFixed(2) };
 }
 
+/** A taxable fee line of the gross amount. */
+export function feeLine(id: number, name: string, gross: number): Json {
+  const parts = netParts(gross);
+  return {
+    id,
+    name,
+    tax_class: '',
+    tax_status: 'taxable',
+    amount: String(gross),
+    total: parts.net,
+    total_tax: parts.tax,
+    taxes: [],
+    meta_data: [],
+  };
+}
+
 function shelf(rng: Rng): string {
   return `${rng.pick(['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H'])}-${String(rng.int(1, 14)).padStart(2, '0')}-${rng.int(1, 5)}`;
 }
@@ -848,20 +864,7 @@ function buildOrders(shop: SimShop, rng: Rng, count: number, products: Json[], n
 
     const orderMeta: Json[] = [];
     const fees: Json[] = [];
-    const addFee = (name: string, gross: number) => {
-      const parts = netParts(gross);
-      fees.push({
-        id: lineIds.next(),
-        name,
-        tax_class: '',
-        tax_status: 'taxable',
-        amount: String(gross),
-        total: parts.net,
-        total_tax: parts.tax,
-        taxes: [],
-        meta_data: [],
-      });
-    };
+    const addFee = (name: string, gross: number) => fees.push(feeLine(lineIds.next(), name, gross));
     if (payment === 'cod' && !rng.chance(0.05)) addFee('Utánvét díj', 490);
     if (rng.chance(0.05)) addFee(rng.pick(['Expressz csomagolás', 'Elsőbbségi csomagolás']), 990);
     if (status === 'csere') addFee('Csere szolgáltatás', 1990);

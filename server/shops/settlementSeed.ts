@@ -4,33 +4,11 @@
 // two days change, so today's orders stay as the rest of the seed made them.
 import type { Rng } from '../util/prng';
 import { plainProducts } from './invoiceWeightSeed';
-import type { Json } from './seed';
+import { feeLine, type Json } from './seed';
 
 const KEEP_RECENT_MS = 2 * 86_400_000;
-const VAT = 1.27;
-
 function money(n: number): string {
   return n.toFixed(2);
-}
-
-function netParts(gross: number): { net: string; tax: string } {
-  const net = Math.round((gross / VAT) * 100) / 100;
-  return { net: money(net), tax: money(gross - net) };
-}
-
-function fee(id: number, name: string, gross: number): Json {
-  const parts = netParts(gross);
-  return {
-    id,
-    name,
-    tax_class: '',
-    tax_status: 'taxable',
-    amount: String(gross),
-    total: parts.net,
-    total_tax: parts.tax,
-    taxes: [],
-    meta_data: [],
-  };
 }
 
 /** Positions among the plain products counted from the end, away from the invoice demo's own. */
@@ -91,12 +69,12 @@ export function addSettlementSeed(
 
   for (const o of take(completed, 3)) {
     const gross = rng.pick([500, 1000, 1500]);
-    (o.fee_lines as Json[]).push(fee(nextId++, `Voucher - KUPON${gross / 100}`, -gross));
+    (o.fee_lines as Json[]).push(feeLine(nextId++, `Voucher - KUPON${gross / 100}`, -gross));
     adjustTotal(o, -gross);
     marks.voucher.push(o.id);
   }
   for (const o of take(completed, 1)) {
-    (o.fee_lines as Json[]).push(fee(nextId++, 'Ajándék csomagolás', 0));
+    (o.fee_lines as Json[]).push(feeLine(nextId++, 'Ajándék csomagolás', 0));
     marks.zeroFee.push(o.id);
   }
   for (const o of take(completed, 2)) {

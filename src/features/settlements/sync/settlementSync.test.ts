@@ -140,14 +140,22 @@ describe('syncWithWooCommerce', () => {
   });
 
   it.each([
-    ['a 500', () => jsonResponse(500, { code: 'internal_server_error' }), 'HTTP 500'],
-    ['a time-out', () => new HttpTimeoutError('x', 25_000), 'timed out'],
+    [
+      'a 500',
+      () => jsonResponse(500, { code: 'internal_server_error' }),
+      /^\[MplSettlementService\] Hiba a rendelések lekérésekor: HTTP 500$/,
+    ],
+    [
+      'a time-out',
+      () => new HttpTimeoutError('x', 25_000),
+      /^\[MplSettlementService\] Kivétel a chunk lekérdezésekor: Request to x timed out after 25000 ms$/,
+    ],
     [
       'an HTML page',
       () => jsonResponse(200, '<!doctype html><p>Karbantartás</p>', { 'content-type': 'text/html' }),
-      'JSON',
+      /^\[MplSettlementService\] Kivétel a chunk lekérdezésekor: .*JSON/,
     ],
-  ])('counts a first chunk failing with %s as errors and keeps the rest', async (_, answer, failure) => {
+  ])('counts a first chunk failing with %s as errors and keeps the rest', async (_, answer, line) => {
     const state = new RecordingState({ orders: ordersFrom(912_000, 61) });
     let first = true;
     sim.http.script = (req) => {
@@ -161,10 +169,7 @@ describe('syncWithWooCommerce', () => {
     expect(state.report!.orders[60]!.isSyncedWithWoo).toBe(true);
     expect(state.report!.orders.slice(0, 60).some((o) => o.isSyncedWithWoo || o.notFoundInWoo)).toBe(false);
     expect(warnings()).toHaveLength(1);
-    expect(warnings()[0]).toMatch(
-      /^\[MplSettlementService\] (Hiba a rendelések lekérésekor: HTTP 500|Kivétel a chunk lekérdezésekor: )/,
-    );
-    expect(warnings()[0]).toContain(failure.startsWith('HTTP') ? '500' : '');
+    expect(warnings()[0]).toMatch(line);
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { addParcelCodes } from './parcelCodeSeed';
 import { addProductCardSeed } from './productCardSeed';
 import { SHIPPED_STATUSES, STATUSES } from './statuses';
 import { addReportSeed } from './reportSeed';
+import { addSettlementSeed } from './settlementSeed';
 import { addWebshopToolProducts } from './webshopToolSeed';
 
 export type Json = Record<string, any>;
@@ -426,6 +427,22 @@ export function money(n: number): string {
 export function netParts(gross: number): { net: string; tax: string } {
   const net = Math.round((gross / VAT) * 100) / 100;
   return { net: net.toFixed(2), tax: (Math.round((gross - net) * 100) / 100).toFixed(2) };
+}
+
+/** A taxable fee line of the gross amount. */
+export function feeLine(id: number, name: string, gross: number): Json {
+  const parts = netParts(gross);
+  return {
+    id,
+    name,
+    tax_class: '',
+    tax_status: 'taxable',
+    amount: String(gross),
+    total: parts.net,
+    total_tax: parts.tax,
+    taxes: [],
+    meta_data: [],
+  };
 }
 
 function shelf(rng: Rng): string {
@@ -847,20 +864,7 @@ function buildOrders(shop: SimShop, rng: Rng, count: number, products: Json[], n
 
     const orderMeta: Json[] = [];
     const fees: Json[] = [];
-    const addFee = (name: string, gross: number) => {
-      const parts = netParts(gross);
-      fees.push({
-        id: lineIds.next(),
-        name,
-        tax_class: '',
-        tax_status: 'taxable',
-        amount: String(gross),
-        total: parts.net,
-        total_tax: parts.tax,
-        taxes: [],
-        meta_data: [],
-      });
-    };
+    const addFee = (name: string, gross: number) => fees.push(feeLine(lineIds.next(), name, gross));
     if (payment === 'cod' && !rng.chance(0.05)) addFee('Utánvét díj', 490);
     if (rng.chance(0.05)) addFee(rng.pick(['Expressz csomagolás', 'Elsőbbségi csomagolás']), 990);
     if (status === 'csere') addFee('Csere szolgáltatás', 1990);
@@ -1113,6 +1117,7 @@ export function generateShopData(shop: SimShop, options: SeedOptions): ShopData 
   if (shop.id === 'kadrimo') addInvoiceWeightSeed(products);
   addReportSeed(orders, rng.fork('reports'), now);
   addNewProductsSeed(shop, products, orders, rng.fork('newProducts'), now);
+  if (shop.id === 'kadrimo') addSettlementSeed(orders, products, rng.fork('settlements'), now);
   const users = buildUsers(shop.id === 'kamorlod' ? 3 : shop.id === 'kadrimo' ? 10 : 6);
   // The key pair belongs to the shop's API account, listed among the staff as id 1.
   users.unshift({

@@ -62,7 +62,8 @@ function basicHeaders(token: string): Record<string, string> {
   return { Authorization: `Basic ${token}`, Accept: 'application/json' };
 }
 
-async function jsonList(res: LoggedResponse): Promise<unknown[]> {
+/** The body as a JSON list; anything else is an error. */
+export async function jsonList(res: Pick<LoggedResponse, 'json'>): Promise<unknown[]> {
   const data = await res.json();
   if (!Array.isArray(data)) throw new TypeError('answer is not a list');
   return data;
@@ -80,9 +81,10 @@ export function dayRangeQuery(first: string, last: string): string {
   return `after=${encodeURIComponent(first)}T00:00:00&before=${encodeURIComponent(last)}T23:59:59`;
 }
 
-function idSlices(ids: readonly number[]): number[][] {
-  const out: number[][] = [];
-  for (let i = 0; i < ids.length; i += ID_SLICE) out.push(ids.slice(i, i + ID_SLICE));
+/** Consecutive slices of at most `size` (100 by default), in order. */
+export function idSlices<T>(ids: readonly T[], size = ID_SLICE): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < ids.length; i += size) out.push(ids.slice(i, i + size));
   return out;
 }
 

@@ -15,7 +15,7 @@ import type { FakeClock } from '../../../platform/clock/fakeClock';
 import { HttpTimeoutError } from '../../../platform/http/types';
 import { jsonResponse } from '../../backend/api/catalogSim.testkit';
 import { ProductMetadataCache } from '../../backend/productMetadataCache';
-import { SettlementOrderItem } from '../model/settlementOrderItem.standin';
+import { SettlementOrderItem } from '../model/settlementOrderItem';
 import {
   MISSING_KEYS,
   UNUSABLE_STORE_URL,

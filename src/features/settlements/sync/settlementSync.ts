@@ -9,7 +9,7 @@ import { basicToken, usableBaseUrl } from '../../backend/frame';
 import { HttpClientHolder } from '../../backend/httpClientHolder';
 import { platform } from '../../../core/runtime';
 import { asText, isMap, parseIntText, parseNumberText, type Json } from '../../packing/models/jsonRead';
-import { SettlementOrderItem } from '../model/settlementOrderItem.standin';
+import { SettlementOrderItem } from '../model/settlementOrderItem';
 import { SettlementWeightHelper } from './settlementWeightHelper';
 
 export type Courier = 'mpl' | 'gls' | 'expressOne';

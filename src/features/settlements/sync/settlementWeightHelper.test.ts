@@ -12,7 +12,7 @@ import {
 } from 'vitest';
 import { ProductMetadataCache } from '../../backend/productMetadataCache';
 import { jsonResponse } from '../../backend/api/catalogSim.testkit';
-import { SettlementOrderItem } from '../model/settlementOrderItem.standin';
+import { SettlementOrderItem } from '../model/settlementOrderItem';
 import { SettlementWeightHelper } from './settlementWeightHelper';
 import {
   addProduct,

@@ -6,8 +6,8 @@ import { readFileSync } from 'node:fs';
 import ExcelJS from 'exceljs';
 import { unzipSync } from 'fflate';
 import { _parseExcelIsolate, SHARED_STRINGS_ENTRY, SHEET_ENTRY } from './parseWorkbook';
-import { MAX_ENTRY_BYTES } from './excelReadError';
-import { readZipDirectory, readZipText } from './zipEntries';
+import { excelErrors, MAX_ENTRY_BYTES } from './excelReadError';
+import { readZipDirectory, readZipText } from '../../../../core/xlsx/zipArchive';
 
 export const START_MARK = '@@parse-start';
 export const END_MARK = '@@parse-end';
@@ -44,9 +44,9 @@ const readers: Record<string, Reader> = {
     return _parseExcelIsolate({ bytes, fileName: 'bench.xlsx' }).categoryById.size;
   },
   async inflate(bytes) {
-    const entries = readZipDirectory(bytes);
-    const shared = readZipText(bytes, entries.get(SHARED_STRINGS_ENTRY)!, MAX_ENTRY_BYTES);
-    const sheet = readZipText(bytes, entries.get(SHEET_ENTRY)!, MAX_ENTRY_BYTES);
+    const entries = readZipDirectory(bytes, excelErrors)!;
+    const shared = readZipText(bytes, entries.get(SHARED_STRINGS_ENTRY)!, MAX_ENTRY_BYTES, excelErrors);
+    const sheet = readZipText(bytes, entries.get(SHEET_ENTRY)!, MAX_ENTRY_BYTES, excelErrors);
     return shared.length + sheet.length;
   },
   async unzipSync(bytes) {

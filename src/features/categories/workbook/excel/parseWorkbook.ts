@@ -4,7 +4,7 @@
 // inline-string cells among it).
 import { ExcelProductCategoryData } from './excelProductCategoryData';
 import { excelErrors, MAX_ENTRY_BYTES } from './excelReadError';
-import { readZipDirectory, readZipText } from './zipEntries';
+import { readZipDirectory, readZipText } from '../../../../core/xlsx/zipArchive';
 
 export const SHARED_STRINGS_ENTRY = 'xl/sharedStrings.xml';
 export const SHEET_ENTRY = 'xl/worksheets/sheet1.xml';
@@ -131,12 +131,15 @@ export function _parseExcelIsolate(
   limits: ParseLimits = {},
 ): ExcelProductCategoryData {
   const maxBytes = limits.maxEntryBytes ?? MAX_ENTRY_BYTES;
-  const entries = readZipDirectory(message.bytes);
+  const entries = readZipDirectory(message.bytes, excelErrors);
+  if (!entries) throw excelErrors.notZip();
   const sheetEntry = entries.get(SHEET_ENTRY);
   if (!sheetEntry) throw excelErrors.noSheet();
   const sharedEntry = entries.get(SHARED_STRINGS_ENTRY);
-  const shared = sharedEntry ? readSharedStrings(readZipText(message.bytes, sharedEntry, maxBytes)) : [];
-  const sheet = readZipText(message.bytes, sheetEntry, maxBytes);
+  const shared = sharedEntry
+    ? readSharedStrings(readZipText(message.bytes, sharedEntry, maxBytes, excelErrors))
+    : [];
+  const sheet = readZipText(message.bytes, sheetEntry, maxBytes, excelErrors);
 
   const byId = new Map<string, string>();
   const byBarcode = new Map<string, string>();

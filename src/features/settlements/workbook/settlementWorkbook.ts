@@ -36,7 +36,9 @@ export const settlementReadErrors = {
     new SettlementReadError(
       `A fájl túl nagy: a(z) ${entry} kibontva meghaladja a ${byteLimitText(limit)} korlátot.`,
     ),
-} satisfies ZipErrors;
+  workerStopped: (detail: string) =>
+    new SettlementReadError(`A feldolgozó szál leállt: ${detail || 'ismeretlen hiba'}`),
+} satisfies ZipErrors & Record<string, (...args: never[]) => SettlementReadError>;
 
 export interface SettlementReadLimits {
   /** The most one entry may inflate to; 256 MiB by default. */
@@ -221,4 +223,9 @@ export function _formatExcelDate(text: string): string {
   const value = numberOrNull(text);
   if (value !== null && value > 20000 && value < 70000) return serialDayText(value, '.')!;
   return text.length <= 10 ? text : text.slice(0, 10);
+}
+
+/** Orders by cost, highest first, in place (stable: equal costs keep their first-seen order). */
+export function sortByCostDescending<T extends { totalCompanyCost: number }>(orders: T[]): T[] {
+  return orders.sort((a, b) => b.totalCompanyCost - a.totalCompanyCost);
 }

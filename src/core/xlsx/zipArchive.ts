@@ -133,9 +133,9 @@ function checkReadable(entry: ZipEntry, maxBytes: number, errors: ZipErrors): vo
 }
 
 /**
- * Inflates the entry slice by slice, handing each inflated chunk to `sink` as it comes; at most
- * `maxBytes` inflated bytes, else the reader's `tooLarge` error. A chunk is valid only during the
- * call.
+ * Inflates the entry slice by slice (`sliceBytes` of stored or compressed input at a time), handing
+ * each inflated chunk to `sink` as it comes; at most `maxBytes` inflated bytes, else the reader's
+ * `tooLarge` error. A chunk is valid only during the call.
  */
 export function inflateZipEntry(
   bytes: Uint8Array,
@@ -143,12 +143,13 @@ export function inflateZipEntry(
   maxBytes: number,
   errors: ZipErrors,
   sink: (chunk: Uint8Array) => void,
+  sliceBytes = INFLATE_CHUNK,
 ): void {
   checkReadable(entry, maxBytes, errors);
   const data = entryData(bytes, entry, errors);
   if (entry.method === 0) {
     if (data.length > maxBytes) throw errors.tooLarge(entry.name, maxBytes);
-    for (let i = 0; i < data.length; i += INFLATE_CHUNK) sink(data.subarray(i, i + INFLATE_CHUNK));
+    for (let i = 0; i < data.length; i += sliceBytes) sink(data.subarray(i, i + sliceBytes));
     return;
   }
   let total = 0;
@@ -170,8 +171,8 @@ export function inflateZipEntry(
   });
   try {
     if (data.length === 0) inflater.push(data, true);
-    for (let i = 0; i < data.length && !over && !sinkError; i += INFLATE_CHUNK) {
-      const end = Math.min(i + INFLATE_CHUNK, data.length);
+    for (let i = 0; i < data.length && !over && !sinkError; i += sliceBytes) {
+      const end = Math.min(i + sliceBytes, data.length);
       inflater.push(data.subarray(i, end), end === data.length);
     }
   } catch {
@@ -192,6 +193,7 @@ export function streamZipText(
   maxBytes: number,
   errors: ZipErrors,
   sink: (text: string) => void,
+  sliceBytes?: number,
 ): void {
   const decoder = new TextDecoder('utf-8', { fatal: true });
   const decode = (chunk?: Uint8Array): string => {
@@ -201,10 +203,17 @@ export function streamZipText(
       throw errors.badUtf8(entry.name);
     }
   };
-  inflateZipEntry(bytes, entry, maxBytes, errors, (chunk) => {
-    const text = decode(chunk);
-    if (text) sink(text);
-  });
+  inflateZipEntry(
+    bytes,
+    entry,
+    maxBytes,
+    errors,
+    (chunk) => {
+      const text = decode(chunk);
+      if (text) sink(text);
+    },
+    sliceBytes,
+  );
   const rest = decode();
   if (rest) sink(rest);
 }

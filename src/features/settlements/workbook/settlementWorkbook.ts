@@ -43,6 +43,8 @@ export const settlementReadErrors = {
 export interface SettlementReadLimits {
   /** The most one entry may inflate to; 256 MiB by default. */
   maxEntryBytes?: number;
+  /** Input bytes inflated at a time (64 KiB by default); tests set small ones. */
+  sliceBytes?: number;
 }
 
 /** A workbook's entries by exact path; bytes that are no ZIP archive have none. */
@@ -51,6 +53,7 @@ export class SettlementArchive {
     private readonly bytes: Uint8Array,
     private readonly entries: ReadonlyMap<string, ZipEntry>,
     private readonly maxEntryBytes: number,
+    private readonly sliceBytes?: number,
   ) {}
 
   has(path: string): boolean {
@@ -64,7 +67,8 @@ export class SettlementArchive {
   /** The entry's text in decoded pieces, in order; an absent entry gives none. */
   streamText(path: string, sink: (text: string) => void): void {
     const entry = this.entries.get(path);
-    if (entry) streamZipText(this.bytes, entry, this.maxEntryBytes, settlementReadErrors, sink);
+    if (entry)
+      streamZipText(this.bytes, entry, this.maxEntryBytes, settlementReadErrors, sink, this.sliceBytes);
   }
 
   /** The entry's whole text; an absent entry gives the empty text. */
@@ -80,7 +84,12 @@ export function openSettlementArchive(
   limits: SettlementReadLimits = {},
 ): SettlementArchive {
   const entries = readZipDirectory(bytes, settlementReadErrors) ?? new Map<string, ZipEntry>();
-  return new SettlementArchive(bytes, entries, limits.maxEntryBytes ?? MAX_SETTLEMENT_ENTRY_BYTES);
+  return new SettlementArchive(
+    bytes,
+    entries,
+    limits.maxEntryBytes ?? MAX_SETTLEMENT_ENTRY_BYTES,
+    limits.sliceBytes,
+  );
 }
 
 const SHARED_ITEM = /<(?:\w+:)?si>(.*?)<\/(?:\w+:)?si>/gs;

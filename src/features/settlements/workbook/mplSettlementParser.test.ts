@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MPL_MISSING_SHEET, MplSettlementParser } from './mplSettlementParser';
 import { type CellValue, rowXml, sharedXml, sheetXml, zipEntries } from './settlementFixtures.testkit';
+import { benchWorkbook } from './settlementBenchWorkbooks.testkit';
 import { SettlementReadError } from './settlementWorkbook';
 
 const DETAIL = 'xl/worksheets/sheet2.xml';
@@ -238,5 +239,22 @@ describe('MplSettlementParser', () => {
       codFeeTotal: 0,
     });
     expect(report.orders).toEqual([]);
+  });
+});
+
+describe('MplSettlementParser on a full workbook package', () => {
+  it('reads the detail sheet through shared strings, one order per two thirds of a row', () => {
+    const report = MplSettlementParser.parseBytes(benchWorkbook.mpl(30), 'mpl.xlsx');
+    expect(report.orders).toHaveLength(20);
+    expect([report.agreementNumber, report.secondHeader]).toEqual(['9876543', 'MPL elszámolás 2024/05']);
+    const order = report.orders.find((o) => o.orderId === '100000')!;
+    expect(order.parcels).toEqual(['RL10000000HU', 'RL10000001HU']);
+    expect(order).toMatchObject({
+      isCod: true,
+      isOversize: true,
+      deliveryDate: '2023-03-15',
+      itemsSummary: 'Póló, Sapka',
+    });
+    expect(report.baseFeeTotal).toBe(30 * 1190);
   });
 });

@@ -1,7 +1,8 @@
 // Cuts streamed XML text after the closing tag of one element name, so that a pattern run over
 // each piece finds what it would find over the whole text: every piece but the last ends right
-// after a closing tag ("</row>" or "</x:row>", one optional namespace prefix), and a match starting
-// in a piece ends at its first such closing tag at the latest.
+// after a closing tag ("</row>", or with `prefixed` also "</x:row>": one optional namespace
+// prefix, as the pattern allows), and a match starting in a piece ends at its first such closing
+// tag at the latest.
 
 const WORD = /\w/;
 
@@ -13,6 +14,7 @@ export class ElementCutter {
   constructor(
     name: string,
     private readonly onText: (text: string) => void,
+    private readonly prefixed = true,
   ) {
     this.close = `${name}>`;
   }
@@ -40,7 +42,7 @@ export class ElementCutter {
     const close = this.close;
     for (let at = text.lastIndexOf(close); at >= from && at >= 2; at = text.lastIndexOf(close, at - 1)) {
       const p = at - 1;
-      if (text[p] === ':') {
+      if (text[p] === ':' && this.prefixed) {
         let q = p - 1;
         while (q >= 0 && WORD.test(text[q])) q--;
         if (q < p - 1 && q >= 1 && text[q] === '/' && text[q - 1] === '<') return at + close.length;

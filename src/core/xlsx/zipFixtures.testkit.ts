@@ -15,6 +15,16 @@ export function zipEntries(
   return zipSync(files) as Uint8Array<ArrayBuffer>;
 }
 
+/** A sheet around the given row elements. */
+export const sheetXml = (rows: string) =>
+  `${XML_HEAD}<worksheet xmlns="${MAIN_NS}"><sheetData>${rows}</sheetData></worksheet>`;
+
+/** A shared-string table of the given raw items (each the inner XML of one <si>). */
+export const sharedXml = (items: readonly string[]) =>
+  `${XML_HEAD}<sst xmlns="${MAIN_NS}" count="${items.length}" uniqueCount="${items.length}">${items
+    .map((i) => `<si>${i}</si>`)
+    .join('')}</sst>`;
+
 const REL_NS = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
 const PKG_REL_NS = 'http://schemas.openxmlformats.org/package/2006/relationships';
 const SHEET_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml';

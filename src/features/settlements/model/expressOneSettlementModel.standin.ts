@@ -1,14 +1,7 @@
 // Stand-in for the Express One settlement records until the real module is merged.
+import { GlsOrderCostSummary } from './glsSettlementModel.standin';
 
-export class ExpressOneOrderCostSummary {
-  orderId: string;
-  totalCompanyCost: number;
-  constructor(fields: { orderId: string; totalCompanyCost?: number }) {
-    Object.assign(this, fields);
-    this.orderId = fields.orderId;
-    this.totalCompanyCost = fields.totalCompanyCost ?? 0;
-  }
-}
+export class ExpressOneOrderCostSummary extends GlsOrderCostSummary {}
 
 export class ExpressOneSettlementReport {
   readonly fileName: string;

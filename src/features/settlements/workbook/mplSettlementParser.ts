@@ -18,29 +18,36 @@ export const MPL_FALLBACK_SHEET = 'xl/worksheets/sheet1.xml';
 export const MPL_MISSING_SHEET =
   'A fájl nem érvényes MPL elszámoló dokumentum (hiányzik a Részletező munkalap).';
 
-interface OrderSums {
-  orderId: string;
-  parcels: string[];
-  deliveryPlace: string;
-  deliveryDate: string;
-  itemsSummary: string;
-  weight: number;
-  baseFee: number;
-  returnFee: number;
-  codFee: number;
-  oversizeFee: number;
-  fragileFee: number;
-  discount: number;
-  tollFee: number;
-  fuelFee: number;
-  totalCompanyCost: number;
-  codAmount: number;
-  insuredAmount: number;
-  isCod: boolean;
-  isReturn: boolean;
-  isOversize: boolean;
-  isFragile: boolean;
-}
+/** The amounts a row adds to its order. */
+const SUMS = [
+  'weight',
+  'baseFee',
+  'returnFee',
+  'codFee',
+  'oversizeFee',
+  'fragileFee',
+  'discount',
+  'tollFee',
+  'fuelFee',
+  'totalCompanyCost',
+  'codAmount',
+  'insuredAmount',
+] as const;
+type Sum = (typeof SUMS)[number];
+
+type OrderSums = Pick<
+  MplOrderCostSummary,
+  | 'orderId'
+  | 'parcels'
+  | 'deliveryPlace'
+  | 'deliveryDate'
+  | 'itemsSummary'
+  | Sum
+  | 'isCod'
+  | 'isReturn'
+  | 'isOversize'
+  | 'isFragile'
+>;
 
 export const MplSettlementParser = {
   parseBytes(bytes: Uint8Array, fileName: string, limits?: SettlementReadLimits): MplSettlementReport {
@@ -75,22 +82,31 @@ export const MplSettlementParser = {
       const items = (cells.get('L') ?? '').trim();
       const returnMarker = (cells.get('P') ?? '').trim();
       const num = (column: string) => parseCellNumber(cells.get(column) ?? '0');
-      const weight = num('M') / 1000;
-      const codAmount = num('N');
-      const insured = num('O');
-      const base = num('Q');
-      const returnFee = num('R');
-      const codFee = num('S');
-      const oversize = num('T');
-      const fragile = num('U');
-      const discount = num('V');
-      const toll = num('W');
-      const fuel = num('X');
-      const charged = num('Y');
-      const total =
-        charged === 0 && (base > 0 || returnFee > 0 || codFee > 0)
-          ? base + returnFee + codFee + oversize + fragile - discount + toll + fuel
-          : charged;
+      const row: Record<Sum, number> = {
+        weight: num('M') / 1000,
+        baseFee: num('Q'),
+        returnFee: num('R'),
+        codFee: num('S'),
+        oversizeFee: num('T'),
+        fragileFee: num('U'),
+        discount: num('V'),
+        tollFee: num('W'),
+        fuelFee: num('X'),
+        totalCompanyCost: num('Y'),
+        codAmount: num('N'),
+        insuredAmount: num('O'),
+      };
+      // A row charged 0 with a base, return or COD fee is charged the sum of its fees.
+      if (row.totalCompanyCost === 0 && (row.baseFee > 0 || row.returnFee > 0 || row.codFee > 0))
+        row.totalCompanyCost =
+          row.baseFee +
+          row.returnFee +
+          row.codFee +
+          row.oversizeFee +
+          row.fragileFee -
+          row.discount +
+          row.tollFee +
+          row.fuelFee;
 
       const key = orderNumber || parcel;
       let order = orders.get(key);
@@ -101,18 +117,7 @@ export const MplSettlementParser = {
           deliveryPlace: place === undefined ? 'HA' : place.trim(),
           deliveryDate: formatSerialDate(date, date),
           itemsSummary: items,
-          weight: 0,
-          baseFee: 0,
-          returnFee: 0,
-          codFee: 0,
-          oversizeFee: 0,
-          fragileFee: 0,
-          discount: 0,
-          tollFee: 0,
-          fuelFee: 0,
-          totalCompanyCost: 0,
-          codAmount: 0,
-          insuredAmount: 0,
+          ...(Object.fromEntries(SUMS.map((k) => [k, 0])) as Record<Sum, number>),
           isCod: false,
           isReturn: false,
           isOversize: false,
@@ -121,29 +126,18 @@ export const MplSettlementParser = {
         orders.set(key, order);
       }
       if (parcel) order.parcels.push(parcel);
-      order.weight += weight;
-      order.baseFee += base;
-      order.returnFee += returnFee;
-      order.codFee += codFee;
-      order.oversizeFee += oversize;
-      order.fragileFee += fragile;
-      order.discount += discount;
-      order.tollFee += toll;
-      order.fuelFee += fuel;
-      order.totalCompanyCost += total;
-      order.codAmount += codAmount;
-      order.insuredAmount += insured;
-      if (returnFee > 0 || returnMarker.includes('144058') || services.includes('K_VIK'))
+      for (const k of SUMS) order[k] += row[k];
+      if (row.returnFee > 0 || returnMarker.includes('144058') || services.includes('K_VIK'))
         order.isReturn = true;
-      if (codAmount > 0 || codFee > 0 || services.includes('K_UVT')) order.isCod = true;
-      if (oversize > 0 || services.includes('K_TER')) order.isOversize = true;
-      if (fragile > 0 || services.includes('K_TOR')) order.isFragile = true;
+      if (row.codAmount > 0 || row.codFee > 0 || services.includes('K_UVT')) order.isCod = true;
+      if (row.oversizeFee > 0 || services.includes('K_TER')) order.isOversize = true;
+      if (row.fragileFee > 0 || services.includes('K_TOR')) order.isFragile = true;
       if (items && items !== order.itemsSummary) {
         if (!order.itemsSummary) order.itemsSummary = items;
         else if (!order.itemsSummary.includes(items)) order.itemsSummary += `, ${items}`;
       }
-      baseFeeTotal += base;
-      codFeeTotal += codFee;
+      baseFeeTotal += row.baseFee;
+      codFeeTotal += row.codFee;
     });
 
     const summaries = sortByCostDescending([...orders.values()].map((o) => new MplOrderCostSummary(o)));

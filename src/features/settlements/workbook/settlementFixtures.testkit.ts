@@ -1,7 +1,7 @@
 // Settlement workbooks for the readers' tests and bench: rows of hand-written cells zipped with fflate.
-import { MAIN_NS, XML_HEAD, zipEntries } from '../../../core/xlsx/zipFixtures.testkit';
+import { sharedXml, sheetXml, zipEntries } from '../../../core/xlsx/zipFixtures.testkit';
 
-export { zipEntries };
+export { sharedXml, sheetXml, zipEntries };
 
 const escapeXml = (text: string) =>
   text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
@@ -22,14 +22,6 @@ export function rowXml(r: number, cells: Record<string, CellValue>): string {
     .join('');
   return `<row r="${r}">${body}</row>`;
 }
-
-export const sheetXml = (rows: string) =>
-  `${XML_HEAD}<worksheet xmlns="${MAIN_NS}"><sheetData>${rows}</sheetData></worksheet>`;
-
-export const sharedXml = (items: readonly string[]) =>
-  `${XML_HEAD}<sst xmlns="${MAIN_NS}" count="${items.length}" uniqueCount="${items.length}">${items
-    .map((i) => `<si>${i}</si>`)
-    .join('')}</sst>`;
 
 /** The bytes with one byte run replaced by an invalid UTF-8 sequence (0xC3 0x28) at `marker`. */
 export function withBadUtf8(xml: string, marker: string): Uint8Array {

@@ -1,21 +1,17 @@
 // Workbooks for the reader's tests and bench: hand-written XML zipped with fflate, and a product
 // export shaped as the marketplace writes it (the full package, shared strings, styles, numbers,
 // a formula column and rich text), large enough to time.
-import { MAIN_NS, XML_HEAD, zipEntries } from '../../../../core/xlsx/zipFixtures.testkit';
+import {
+  MAIN_NS,
+  sharedXml,
+  sheetXml,
+  XML_HEAD,
+  zipEntries,
+} from '../../../../core/xlsx/zipFixtures.testkit';
 
-export { zipEntries };
+export { sharedXml, sheetXml, zipEntries };
 
 const REL_NS = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
-
-/** A first sheet around the given row elements. */
-export const sheetXml = (rows: string) =>
-  `${XML_HEAD}<worksheet xmlns="${MAIN_NS}"><sheetData>${rows}</sheetData></worksheet>`;
-
-/** A shared-string table of the given raw items (each the inner XML of one <si>). */
-export const sharedXml = (items: readonly string[]) =>
-  `${XML_HEAD}<sst xmlns="${MAIN_NS}" count="${items.length}" uniqueCount="${items.length}">${items
-    .map((i) => `<si>${i}</si>`)
-    .join('')}</sst>`;
 
 /** A workbook of a sheet and, when given, a shared-string table. */
 export function workbook(rows: string, shared?: readonly string[]): Uint8Array<ArrayBuffer> {

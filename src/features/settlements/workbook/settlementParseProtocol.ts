@@ -1,5 +1,6 @@
 // The messages between a settlement service and the parse worker, and the caller's side: the
 // report travels as a structured clone (plain fields) and is rebuilt into its classes here.
+import { type OneShotWorker, runOnWorker, transferableBytes } from '../../../core/oneShotWorker';
 import {
   ExpressOneOrderCostSummary,
   ExpressOneSettlementReport,
@@ -65,6 +66,10 @@ const couriers: {
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+/** A failure as the service sees it: read errors as they are, anything else with its message. */
+const asSettlementError = (error: unknown): SettlementReadError =>
+  error instanceof SettlementReadError ? error : new SettlementReadError(messageOf(error));
+
 /** The parse of one message, as the caller sees it: the report, or a read error. */
 export function parseSettlementNow<C extends SettlementCourier>(
   courier: C,
@@ -74,7 +79,7 @@ export function parseSettlementNow<C extends SettlementCourier>(
   try {
     return couriers[courier].parse(bytes, fileName);
   } catch (error) {
-    throw error instanceof SettlementReadError ? error : new SettlementReadError(messageOf(error));
+    throw asSettlementError(error);
   }
 }
 
@@ -101,13 +106,7 @@ export function reportFromReply<C extends SettlementCourier>(
   return couriers[courier].revive(reply.report as Plain<SettlementReports[C]>);
 }
 
-export interface SettlementParseWorker {
-  onmessage: ((event: MessageEvent<SettlementParseReply>) => void) | null;
-  onerror: ((event: ErrorEvent) => void) | null;
-  onmessageerror: ((event: MessageEvent) => void) | null;
-  postMessage(message: SettlementParseMessage, transfer: Transferable[]): void;
-  terminate(): void;
-}
+export type SettlementParseWorker = OneShotWorker<SettlementParseMessage, SettlementParseReply>;
 
 /**
  * One parse on the worker, which is ended after it. The bytes' buffer is transferred when the
@@ -119,36 +118,11 @@ export function parseOnSettlementWorker<C extends SettlementCourier>(
   bytes: Uint8Array,
   fileName: string,
 ): Promise<SettlementReports[C]> {
-  const whole =
-    bytes.buffer instanceof ArrayBuffer &&
-    bytes.byteOffset === 0 &&
-    bytes.byteLength === bytes.buffer.byteLength;
-  const sent = whole ? bytes : bytes.slice();
-  return new Promise((resolve, reject) => {
-    const settle = (fn: () => void) => {
-      worker.onmessage = worker.onerror = worker.onmessageerror = null;
-      worker.terminate();
-      fn();
-    };
-    worker.onmessage = (event) =>
-      settle(() => {
-        try {
-          resolve(reportFromReply(courier, event.data));
-        } catch (error) {
-          reject(error instanceof SettlementReadError ? error : new SettlementReadError(messageOf(error)));
-        }
-      });
-    worker.onerror = (event) => {
-      event.preventDefault?.();
-      settle(() => reject(settlementReadErrors.workerStopped(event.message)));
-    };
-    worker.onmessageerror = () =>
-      settle(() => reject(settlementReadErrors.workerStopped('a válasz nem olvasható')));
-    try {
-      worker.postMessage({ courier, bytes: sent, fileName }, [sent.buffer as ArrayBuffer]);
-    } catch (error) {
-      settle(() => reject(settlementReadErrors.workerStopped(messageOf(error))));
-    }
+  const sent = transferableBytes(bytes);
+  return runOnWorker(worker, { courier, bytes: sent, fileName }, sent, {
+    read: (reply) => reportFromReply(courier, reply),
+    stopped: settlementReadErrors.workerStopped,
+    asError: asSettlementError,
   });
 }
 

@@ -1,8 +1,9 @@
 // The settlement readers on 20,000-row workbooks per courier: median time of our parse, of
 // exceljs on the same file (loading it whole, and its streaming reader, both reading every cell of
 // the sheets the parser reads), and of inflating and decoding those entries alone. Then our
-// parse's heap at 5,000, 20,000 and 80,000 rows: the peak beyond what it keeps (the report) and
-// the shared-string table should not grow with the rows. Each reader runs in its own process.
+// parse's heap at 5,000, 20,000 and 80,000 rows: the peak beyond what it keeps (the report, and
+// the per-order accumulators it is built from) and the shared-string table should not grow with
+// the rows. Each reader runs in its own process.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';

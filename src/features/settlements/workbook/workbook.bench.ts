@@ -54,10 +54,13 @@ test(
         );
         const heaps = MEMORY_ROWS.map((rows) => {
           const x = rows === TIMED_ROWS ? m.ours : run('ours', courier, fileOf(courier, rows), 1);
-          const transient = x.peakHeap - x.retainedHeap - (x.extra.sharedHeap ?? 0);
-          return `${rows.toLocaleString('en')}: ${mib(transient)} (report ${mib(x.retainedHeap)}, shared strings ${mib(x.extra.sharedHeap ?? 0)})`;
+          // The per-order accumulators are the report in another shape: both live at the parse's end.
+          const working = x.peakHeap - 2 * x.retainedHeap - (x.extra.sharedHeap ?? 0);
+          return `${rows.toLocaleString('en')}: ${mib(working)} (report ${mib(x.retainedHeap)}, shared strings ${mib(x.extra.sharedHeap ?? 0)})`;
         });
-        report.push(`    peak heap beyond the report and shared strings — ${heaps.join('; ')}`);
+        report.push(
+          `    peak heap beyond the report, its accumulators and the shared strings — ${heaps.join('; ')}`,
+        );
       }
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -1,19 +1,14 @@
 // The marketplace product-list workbook reader. The parse runs on a module worker of its own; the
 // bytes are transferred to it and the look-up maps copied back. Where no worker exists (node) it
 // runs in place.
+import { type OneShotWorker, runOnWorker, transferableBytes } from '../../../../core/oneShotWorker';
 import type { ExcelProductCategoryData } from './excelProductCategoryData';
 import { asReadError, dataFromReply, type ParseReply } from './excelParseProtocol';
 import { excelErrors } from './excelReadError';
 import { _parseExcelIsolate, type ParseMessage } from './parseWorkbook';
 
 /** What the reader needs of a worker. */
-export interface ParseWorker {
-  onmessage: ((event: MessageEvent<ParseReply>) => void) | null;
-  onerror: ((event: ErrorEvent) => void) | null;
-  onmessageerror: ((event: MessageEvent) => void) | null;
-  postMessage(message: ParseMessage, transfer: Transferable[]): void;
-  terminate(): void;
-}
+export type ParseWorker = OneShotWorker<ParseMessage, ParseReply>;
 
 /** The file name used when a picked file's path has no last segment. */
 const DEFAULT_FILE_NAME = 'termekek.xlsx';
@@ -30,35 +25,11 @@ export function parseOnWorker(
   bytes: Uint8Array,
   fileName: string,
 ): Promise<ExcelProductCategoryData> {
-  const whole =
-    bytes.buffer instanceof ArrayBuffer &&
-    bytes.byteOffset === 0 &&
-    bytes.byteLength === bytes.buffer.byteLength;
-  const sent = whole ? bytes : bytes.slice();
-  return new Promise<ExcelProductCategoryData>((resolve, reject) => {
-    const settle = (fn: () => void) => {
-      worker.onmessage = worker.onerror = worker.onmessageerror = null;
-      worker.terminate();
-      fn();
-    };
-    worker.onmessage = (event) =>
-      settle(() => {
-        try {
-          resolve(dataFromReply(event.data));
-        } catch (error) {
-          reject(asReadError(error));
-        }
-      });
-    worker.onerror = (event) => {
-      event.preventDefault?.();
-      settle(() => reject(excelErrors.workerStopped(event.message)));
-    };
-    worker.onmessageerror = () => settle(() => reject(excelErrors.workerStopped('a válasz nem olvasható')));
-    try {
-      worker.postMessage({ bytes: sent, fileName }, [sent.buffer as ArrayBuffer]);
-    } catch (error) {
-      settle(() => reject(excelErrors.workerStopped(error instanceof Error ? error.message : String(error))));
-    }
+  const sent = transferableBytes(bytes);
+  return runOnWorker(worker, { bytes: sent, fileName }, sent, {
+    read: dataFromReply,
+    stopped: excelErrors.workerStopped,
+    asError: asReadError,
   });
 }
 

@@ -1,5 +1,6 @@
 // The reader's failures, each with the Hungarian sentence the screen shows after "Hiba az Excel
 // feldolgozásakor: ".
+import { byteLimitText } from '../../../../core/xlsx/zipArchive';
 
 /** A workbook that cannot be read; its text is its message alone, however it is printed. */
 export class ExcelReadError extends Error {
@@ -12,8 +13,7 @@ export class ExcelReadError extends Error {
 /** The most an entry may inflate to. */
 export const MAX_ENTRY_BYTES = 256 * 1024 * 1024;
 
-const MIB = 1024 * 1024;
-const sizeText = (bytes: number) => (bytes >= MIB ? `${Math.floor(bytes / MIB)} MiB-os` : `${bytes} bájtos`);
+const sizeText = byteLimitText;
 
 export const excelErrors = {
   notZip: () =>

@@ -2,13 +2,12 @@
 // and peak memory of our parse, of exceljs on the same file (loading it whole, and its streaming
 // reader), and of inflating and decoding the two entries alone (our capped inflater, and fflate's
 // unzipSync without a cap). Each reader runs in a process of its own so that its memory is its own.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test } from 'vitest';
-import { END_MARK, START_MARK } from './parseBench.child';
+import { type ChildMeasure, measureInChild } from '../../../../core/xlsx/readerBench.testkit';
 import { exportRows, pepitaExport } from './workbookFixtures.testkit';
 
 const CHILD = fileURLToPath(new URL('./parseBench.child.ts', import.meta.url));
@@ -22,54 +21,10 @@ const READERS: { name: string; runs: number }[] = [
   { name: 'exceljsStream', runs: 3 },
 ];
 
-interface Measure {
-  median: number;
-  /** Peak V8 heap above the start: the largest heap seen before a GC in the first run, or at its end. */
-  peakHeap: number;
-  /** Peak resident memory above the start (heap, buffers and native memory). */
-  peakRss: number;
-  result: number;
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const MB = 1024 * 1024;
 
-function measure(reader: string, file: string, runs: number): Measure {
-  const out = execFileSync(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      '--expose-gc',
-      '--trace-gc',
-      '--max-old-space-size=8192',
-      CHILD,
-      reader,
-      file,
-      String(runs),
-    ],
-    { cwd: ROOT, encoding: 'utf8', maxBuffer: 64 * MB },
-  );
-  const lines = out.split('\n');
-  const start = lines.indexOf(START_MARK);
-  const end = lines.indexOf(END_MARK);
-  const mem = JSON.parse(lines[end + 1]) as { heapBefore: number; heapEnd: number; rssPeak: number };
-  const last = JSON.parse(lines.filter((l) => l.startsWith('{"times"')).pop()!) as {
-    times: number[];
-    result: number;
-  };
-  let peak = mem.heapEnd;
-  for (const line of lines.slice(start + 1, end)) {
-    const gc = / ([\d.]+) \([\d.]+\) -> [\d.]+ \([\d.]+\) MB/.exec(line);
-    if (gc) peak = Math.max(peak, Number(gc[1]) * MB);
-  }
-  return {
-    median: median(last.times),
-    peakHeap: peak - mem.heapBefore,
-    peakRss: mem.rssPeak,
-    result: last.result,
-  };
-}
+const measure = (reader: string, file: string, runs: number): ChildMeasure =>
+  measureInChild(CHILD, [reader, file, String(runs)], ROOT);
 
 test('workbook reader: 50,000 and 100,000 rows against exceljs', { timeout: 900_000 }, () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'workbook-bench-'));

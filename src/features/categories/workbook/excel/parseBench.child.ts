@@ -1,16 +1,13 @@
-// One reader over one workbook file, in a process of its own so that its memory is its own: the
-// first run is measured (peak resident memory, and the GC trace between the markers gives the peak
-// heap), the further runs are timed. Prints one JSON line.
+// One reader over one workbook file, in a process of its own so that its memory is its own (see
+// readerBench.testkit for what is measured and printed):
 //   node --import tsx --trace-gc parseBench.child.ts <reader> <file> <runs>
 import { readFileSync } from 'node:fs';
 import ExcelJS from 'exceljs';
 import { unzipSync } from 'fflate';
 import { _parseExcelIsolate, SHARED_STRINGS_ENTRY, SHEET_ENTRY } from './parseWorkbook';
-import { MAX_ENTRY_BYTES } from './excelReadError';
-import { readZipDirectory, readZipText } from './zipEntries';
-
-export const START_MARK = '@@parse-start';
-export const END_MARK = '@@parse-end';
+import { excelErrors, MAX_ENTRY_BYTES } from './excelReadError';
+import { runTimedReads } from '../../../../core/xlsx/readerBench.testkit';
+import { readZipDirectory, readZipText } from '../../../../core/xlsx/zipArchive';
 
 type Reader = (bytes: Uint8Array, file: string) => Promise<number>;
 
@@ -44,9 +41,9 @@ const readers: Record<string, Reader> = {
     return _parseExcelIsolate({ bytes, fileName: 'bench.xlsx' }).categoryById.size;
   },
   async inflate(bytes) {
-    const entries = readZipDirectory(bytes);
-    const shared = readZipText(bytes, entries.get(SHARED_STRINGS_ENTRY)!, MAX_ENTRY_BYTES);
-    const sheet = readZipText(bytes, entries.get(SHEET_ENTRY)!, MAX_ENTRY_BYTES);
+    const entries = readZipDirectory(bytes, excelErrors)!;
+    const shared = readZipText(bytes, entries.get(SHARED_STRINGS_ENTRY)!, MAX_ENTRY_BYTES, excelErrors);
+    const sheet = readZipText(bytes, entries.get(SHEET_ENTRY)!, MAX_ENTRY_BYTES, excelErrors);
     return shared.length + sheet.length;
   },
   async unzipSync(bytes) {
@@ -85,28 +82,11 @@ async function main() {
   const [name, file, runsText] = process.argv.slice(2);
   const read = readers[name];
   const bytes = new Uint8Array(readFileSync(file));
-  const runs = Number(runsText);
-  const gc = (globalThis as { gc?: () => void }).gc;
-  gc?.();
-  const heapBefore = process.memoryUsage().heapUsed;
-  const rssBefore = process.resourceUsage().maxRSS * 1024;
-  const times: number[] = [];
-  let result = 0;
-  console.log(START_MARK);
-  for (let i = 0; i < runs; i++) {
-    const t = performance.now();
-    result = await read(bytes, file);
-    times.push(performance.now() - t);
-    if (i === 0) {
-      const heapEnd = process.memoryUsage().heapUsed;
-      console.log(END_MARK);
-      console.log(
-        JSON.stringify({ heapEnd, heapBefore, rssPeak: process.resourceUsage().maxRSS * 1024 - rssBefore }),
-      );
-    }
-    gc?.();
-  }
-  console.log(JSON.stringify({ times, result }));
+  await runTimedReads(
+    () => read(bytes, file),
+    (result) => result as number,
+    Number(runsText),
+  );
 }
 
 if (process.argv[1]?.endsWith('parseBench.child.ts')) void main();

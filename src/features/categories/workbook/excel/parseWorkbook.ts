@@ -4,7 +4,8 @@
 // inline-string cells among it).
 import { ExcelProductCategoryData } from './excelProductCategoryData';
 import { excelErrors, MAX_ENTRY_BYTES } from './excelReadError';
-import { readZipDirectory, readZipText } from './zipEntries';
+import { ElementCutter } from '../../../../core/xlsx/elementCutter';
+import { readZipDirectory, readZipText, streamZipText } from '../../../../core/xlsx/zipArchive';
 
 export const SHARED_STRINGS_ENTRY = 'xl/sharedStrings.xml';
 export const SHEET_ENTRY = 'xl/worksheets/sheet1.xml';
@@ -131,12 +132,14 @@ export function _parseExcelIsolate(
   limits: ParseLimits = {},
 ): ExcelProductCategoryData {
   const maxBytes = limits.maxEntryBytes ?? MAX_ENTRY_BYTES;
-  const entries = readZipDirectory(message.bytes);
+  const entries = readZipDirectory(message.bytes, excelErrors);
+  if (!entries) throw excelErrors.notZip();
   const sheetEntry = entries.get(SHEET_ENTRY);
   if (!sheetEntry) throw excelErrors.noSheet();
   const sharedEntry = entries.get(SHARED_STRINGS_ENTRY);
-  const shared = sharedEntry ? readSharedStrings(readZipText(message.bytes, sharedEntry, maxBytes)) : [];
-  const sheet = readZipText(message.bytes, sheetEntry, maxBytes);
+  const shared = sharedEntry
+    ? readSharedStrings(readZipText(message.bytes, sharedEntry, maxBytes, excelErrors))
+    : [];
 
   const byId = new Map<string, string>();
   const byBarcode = new Map<string, string>();
@@ -144,12 +147,13 @@ export function _parseExcelIsolate(
   const cell = new RegExp(CELL.source, 'g');
   let rows = 0;
   let columns: Columns = DEFAULT_COLUMNS;
-  for (const row of sheet.matchAll(ROW)) {
+  // The sheet is inflated in slices and read in pieces cut after row ends.
+  const row = new RegExp(ROW.source, ROW.flags);
+  const readRow = (inner: string) => {
     rows++;
-    const inner = row[1];
     if (rows === 1) {
       columns = columnsFromHeader(inner, shared);
-      continue;
+      return;
     }
     let name: string | null = null;
     let id: string | null = null;
@@ -178,13 +182,23 @@ export function _parseExcelIsolate(
       else category = value;
     }
     const c = category?.trim();
-    if (!c) continue;
+    if (!c) return;
     const idKey = id?.trim();
     if (idKey) byId.set(idKey, c);
     const barcodeKey = barcode?.trim();
     if (barcodeKey) byBarcode.set(barcodeKey, c);
     const nameKey = name?.trim();
     if (nameKey) byName.set(nameKey.toLowerCase(), c);
-  }
+  };
+  const cutter = new ElementCutter(
+    'row',
+    (text) => {
+      row.lastIndex = 0;
+      for (let m = row.exec(text); m !== null; m = row.exec(text)) readRow(m[1]);
+    },
+    false,
+  );
+  streamZipText(message.bytes, sheetEntry, maxBytes, excelErrors, (text) => cutter.push(text));
+  cutter.end();
   return new ExcelProductCategoryData(message.fileName, Math.max(0, rows - 1), byId, byBarcode, byName);
 }

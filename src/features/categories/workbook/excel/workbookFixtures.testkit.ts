@@ -1,32 +1,17 @@
 // Workbooks for the reader's tests and bench: hand-written XML zipped with fflate, and a product
 // export shaped as the marketplace writes it (the full package, shared strings, styles, numbers,
 // a formula column and rich text), large enough to time.
-import { strToU8, zipSync, type Zippable } from 'fflate';
+import {
+  MAIN_NS,
+  sharedXml,
+  sheetXml,
+  XML_HEAD,
+  zipEntries,
+} from '../../../../core/xlsx/zipFixtures.testkit';
 
-const XML_HEAD = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n';
-const MAIN_NS = 'http://schemas.openxmlformats.org/spreadsheetml/2006/main';
+export { sharedXml, sheetXml, zipEntries };
+
 const REL_NS = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
-
-/** Zips the given entries (texts as UTF-8, bytes as they are). */
-export function zipEntries(
-  entries: Record<string, string | Uint8Array>,
-  level: 0 | 6 = 6,
-): Uint8Array<ArrayBuffer> {
-  const files: Zippable = {};
-  for (const [name, content] of Object.entries(entries))
-    files[name] = [typeof content === 'string' ? strToU8(content) : content, { level }];
-  return zipSync(files) as Uint8Array<ArrayBuffer>;
-}
-
-/** A first sheet around the given row elements. */
-export const sheetXml = (rows: string) =>
-  `${XML_HEAD}<worksheet xmlns="${MAIN_NS}"><sheetData>${rows}</sheetData></worksheet>`;
-
-/** A shared-string table of the given raw items (each the inner XML of one <si>). */
-export const sharedXml = (items: readonly string[]) =>
-  `${XML_HEAD}<sst xmlns="${MAIN_NS}" count="${items.length}" uniqueCount="${items.length}">${items
-    .map((i) => `<si>${i}</si>`)
-    .join('')}</sst>`;
 
 /** A workbook of a sheet and, when given, a shared-string table. */
 export function workbook(rows: string, shared?: readonly string[]): Uint8Array<ArrayBuffer> {

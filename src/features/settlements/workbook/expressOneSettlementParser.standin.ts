@@ -1,5 +1,5 @@
 // Stand-in for the Express One workbook parser until the real module is merged.
-import { ExpressOneSettlementReport } from '../model/expressOneSettlementModel.standin';
+import { ExpressOneSettlementReport } from '../model/expressOneSettlementModel';
 import { openSettlementArchive, SettlementReadError } from './settlementWorkbook';
 
 export const ExpressOneSettlementParser = {

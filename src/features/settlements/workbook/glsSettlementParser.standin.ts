@@ -1,5 +1,5 @@
 // Stand-in for the GLS workbook parser until the real module is merged.
-import { GlsSettlementReport } from '../model/glsSettlementModel.standin';
+import { GlsSettlementReport } from '../model/glsSettlementModel';
 import { openSettlementArchive, SettlementReadError } from './settlementWorkbook';
 
 export const GlsSettlementParser = {

@@ -1,6 +1,6 @@
 // MPL's detail workbook ("Részletező"): one row per parcel, merged into one cost summary per
 // webshop order (the parcel number stands in when a row has no order number), sorted by cost.
-import { MplOrderCostSummary, MplSettlementReport } from '../model/mplSettlementModel.standin';
+import { MplOrderCostSummary, MplSettlementReport } from '../model/mplSettlementModel';
 import {
   formatSerialDate,
   openSettlementArchive,

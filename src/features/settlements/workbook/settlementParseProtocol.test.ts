@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MplOrderCostSummary, MplSettlementReport } from '../model/mplSettlementModel.standin';
+import { MplOrderCostSummary, MplSettlementReport } from '../model/mplSettlementModel';
 import { MPL_MISSING_SHEET } from './mplSettlementParser';
 import {
   answerSettlementParse,

@@ -4,9 +4,9 @@ import { type OneShotWorker, runOnWorker, transferableBytes } from '../../../cor
 import {
   ExpressOneOrderCostSummary,
   ExpressOneSettlementReport,
-} from '../model/expressOneSettlementModel.standin';
-import { GlsOrderCostSummary, GlsSettlementReport } from '../model/glsSettlementModel.standin';
-import { MplOrderCostSummary, MplSettlementReport } from '../model/mplSettlementModel.standin';
+} from '../model/expressOneSettlementModel';
+import { GlsOrderCostSummary, GlsSettlementReport } from '../model/glsSettlementModel';
+import { MplOrderCostSummary, MplSettlementReport } from '../model/mplSettlementModel';
 import { ExpressOneSettlementParser } from './expressOneSettlementParser.standin';
 import { GlsSettlementParser } from './glsSettlementParser.standin';
 import { MplSettlementParser } from './mplSettlementParser';

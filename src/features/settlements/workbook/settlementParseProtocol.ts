@@ -1,10 +1,7 @@
 // The messages between a settlement service and the parse worker, and the caller's side: the
 // report travels as a structured clone (plain fields) and is rebuilt into its classes here.
 import { type OneShotWorker, runOnWorker, transferableBytes } from '../../../core/oneShotWorker';
-import {
-  ExpressOneOrderCostSummary,
-  ExpressOneSettlementReport,
-} from '../model/expressOneSettlementModel';
+import { ExpressOneOrderCostSummary, ExpressOneSettlementReport } from '../model/expressOneSettlementModel';
 import { GlsOrderCostSummary, GlsSettlementReport } from '../model/glsSettlementModel';
 import { MplOrderCostSummary, MplSettlementReport } from '../model/mplSettlementModel';
 import { ExpressOneSettlementParser } from './expressOneSettlementParser.standin';

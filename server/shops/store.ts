@@ -8,7 +8,7 @@ import type { SimShop } from './catalog';
 import { generateShopData, type Json, type ShopData } from './seed';
 
 // Raised when the demo data change, so that a kept data folder is seeded afresh.
-const SEED_VERSION = 3;
+const SEED_VERSION = 4;
 
 export interface ShopState {
   shop: SimShop;

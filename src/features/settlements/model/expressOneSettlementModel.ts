@@ -1,7 +1,7 @@
 // Express One settlement: one cost summary per webshop order, and the report of one workbook.
 
 import type { Json } from '../../packing/models/jsonRead';
-import { expressOneReportCsv } from '../csv/settlementCsv.standin';
+import { expressOneReportCsv } from '../csv/settlementCsv';
 import { CodReturnReportBase, countWhere, sumAll } from './settlementReport';
 import { joinAddress, SettlementOrderSummary, type WebshopFields } from './settlementSummary';
 

@@ -1,7 +1,7 @@
 // GLS settlement: one cost summary per webshop order, and the report of one workbook.
 
 import type { Json } from '../../packing/models/jsonRead';
-import { glsReportCsv } from '../csv/settlementCsv.standin';
+import { glsReportCsv } from '../csv/settlementCsv';
 import { settlementOperatorNames } from './operatorNames';
 import { countWhere, SettlementReportBase } from './settlementReport';
 import { SettlementOrderSummary, type WebshopFields } from './settlementSummary';

@@ -1,7 +1,7 @@
 // MPL settlement: one cost summary per webshop order, and the report of one workbook.
 
 import type { Json } from '../../packing/models/jsonRead';
-import { mplReportCsv } from '../csv/settlementCsv.standin';
+import { mplReportCsv } from '../csv/settlementCsv';
 import { CodReturnReportBase, countWhere } from './settlementReport';
 import { joinAddress, SettlementOrderSummary, type WebshopFields } from './settlementSummary';
 

@@ -1,14 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
-import * as csv from '../csv/settlementCsv.standin';
+import { describe, expect, it } from 'vitest';
+import { expressOneReportCsv, glsReportCsv, mplReportCsv } from '../csv/settlementCsv';
 import { ExpressOneOrderCostSummary, ExpressOneSettlementReport } from './expressOneSettlementModel';
 import { GlsOrderCostSummary, GlsSettlementReport } from './glsSettlementModel';
 import { MplOrderCostSummary, MplSettlementReport } from './mplSettlementModel';
-
-vi.mock('../csv/settlementCsv.standin', () => ({
-  mplReportCsv: vi.fn(() => 'mpl-csv'),
-  glsReportCsv: vi.fn(() => 'gls-csv'),
-  expressOneReportCsv: vi.fn(() => 'eo-csv'),
-}));
 
 function mplReport(): MplSettlementReport {
   return new MplSettlementReport({
@@ -476,16 +470,29 @@ describe('reports without synchronised orders', () => {
   });
 });
 
+/** The first field of every row below the header; the text ends with a line end. */
+function csvOrderIds(text: string): string[] {
+  const lines = text.split('\n');
+  expect(lines.at(-1)).toBe('');
+  return lines.slice(1, -1).map((line) => line.split(';')[0]);
+}
+
 describe('toCsv', () => {
-  it.each([false, true])('hands the report and includeCardFee %s to the courier CSV', (flag) => {
+  it.each([false, true])('renders every order after the header with includeCardFee %s', (flag) => {
     const mpl = mplReport();
     const gls = glsReport();
     const eo = expressOneReport();
-    expect(mpl.toCsv(flag)).toBe('mpl-csv');
-    expect(gls.toCsv(flag)).toBe('gls-csv');
-    expect(eo.toCsv(flag)).toBe('eo-csv');
-    expect(csv.mplReportCsv).toHaveBeenLastCalledWith(mpl, flag);
-    expect(csv.glsReportCsv).toHaveBeenLastCalledWith(gls, flag);
-    expect(csv.expressOneReportCsv).toHaveBeenLastCalledWith(eo, flag);
+    expect(mpl.toCsv(flag)).toBe(mplReportCsv(mpl, flag));
+    expect(gls.toCsv(flag)).toBe(glsReportCsv(gls, flag));
+    expect(eo.toCsv(flag)).toBe(expressOneReportCsv(eo, flag));
+    expect(csvOrderIds(mpl.toCsv(flag))).toEqual(mpl.orders.map((o) => o.orderId));
+    expect(csvOrderIds(gls.toCsv(flag))).toEqual(gls.orders.map((o) => o.orderId));
+    expect(csvOrderIds(eo.toCsv(flag))).toEqual(eo.orders.map((o) => o.orderId));
+  });
+
+  it('only the GLS text follows includeCardFee', () => {
+    expect(mplReport().toCsv(true)).toBe(mplReport().toCsv(false));
+    expect(expressOneReport().toCsv(true)).toBe(expressOneReport().toCsv(false));
+    expect(glsReport().toCsv(true)).not.toBe(glsReport().toCsv(false));
   });
 });

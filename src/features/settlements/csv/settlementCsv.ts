@@ -1,0 +1,171 @@
+// CSV text of a settlement report: one ";"-separated line per order cost summary, for the clipboard.
+
+import type {
+  ExpressOneOrderCostSummary,
+  ExpressOneSettlementReport,
+} from '../model/expressOneSettlementModel';
+import type { GlsOrderCostSummary, GlsSettlementReport } from '../model/glsSettlementModel';
+import type { MplOrderCostSummary, MplSettlementReport } from '../model/mplSettlementModel';
+import type { SettlementOrderSummary } from '../model/settlementSummary';
+
+/** One column: its header title and how a summary's field is written. */
+type Column<T> = readonly [title: string, value: (o: T, includeCardFee: boolean) => string];
+
+/** The weight status always judges deviations at this percentage. */
+const WEIGHT_STATUS_THRESHOLD = 20;
+
+/** Fixed point with "." and no grouping; a value that is not a number reads "NaN". */
+function fixed(value: number, decimals: number): string {
+  // toFixed turns to exponent notation from 1e21 on; doubles that large are whole numbers.
+  if (Number.isFinite(value) && Math.abs(value) >= 1e21) {
+    return `${BigInt(value).toString()}.${'0'.repeat(decimals)}`;
+  }
+  return value.toFixed(decimals);
+}
+
+/** Forint amounts and percentages: one decimal. */
+const amount = (value: number): string => fixed(value, 1);
+
+const optionalAmount = (value: number | null): string => (value === null ? '' : amount(value));
+
+/** Between double quotes, each inner quote doubled. */
+const quoted = (text: string | null): string => `"${(text ?? '').replaceAll('"', '""')}"`;
+
+const flag = (yes: boolean): string => (yes ? 'Igen' : 'Nem');
+
+const returnFlag = (yes: boolean): string => (yes ? 'Igen (Visszáru)' : 'Nem');
+
+/** A leading "+" for values at or above 0; negatives keep their "-". */
+const signed = (value: number, decimals: number): string => (value >= 0 ? '+' : '') + fixed(value, decimals);
+
+function weightStatus(o: SettlementOrderSummary): string {
+  if (o.isOverweightAt(WEIGHT_STATUS_THRESHOLD)) return 'Felülmért';
+  if (o.isUnderweightAt(WEIGHT_STATUS_THRESHOLD)) return 'Alulmért';
+  return 'Normál';
+}
+
+/** Courier weight, order weight, their difference in kg and percent, and the status. */
+function weightColumns(decimals: number): Column<SettlementOrderSummary>[] {
+  return [
+    ['Futárcég súly (kg)', (o) => fixed(o.weight, decimals)],
+    ['Rendelés súly (kg)', (o) => (o.orderWeight === null ? '' : fixed(o.orderWeight, decimals))],
+    [
+      'Súlyeltérés (kg)',
+      (o) => {
+        const d = o.weightDifference;
+        return d === null ? '' : signed(d, decimals);
+      },
+    ],
+    [
+      'Súlyeltérés (%)',
+      (o) => {
+        const p = o.weightDifferencePercent;
+        return p === null ? '' : `${signed(p, 1)}%`;
+      },
+    ],
+    ['Súly eltérés állapot', weightStatus],
+  ];
+}
+
+/** The webshop side, the last columns of every courier. */
+const customerColumns: Column<SettlementOrderSummary>[] = [
+  ['Vevő szállítás bruttó (Ft)', (o) => optionalAmount(o.customerPaidShippingGross)],
+  ['Vevő UV díj bruttó (Ft)', (o) => optionalAmount(o.customerPaidCodFeeGross)],
+  ['Vevő összesen bruttó (Ft)', (o) => optionalAmount(o.customerPaidTotalGross)],
+  ['Vevő összesen nettó (Ft)', (o) => optionalAmount(o.customerPaidShipping)],
+  [
+    'Nettó szállítási haszon/különbözet (Ft)',
+    (o, includeCardFee) => optionalAmount(o.getShippingMargin(includeCardFee)),
+  ],
+  ['Rendelés végösszeg (Ft)', (o) => optionalAmount(o.orderTotal)],
+  ['Rendelés státusz', (o) => o.orderStatus ?? ''],
+  ['Fizetési mód', (o) => quoted(o.paymentMethod)],
+];
+
+const joinParcels = (parcels: Iterable<string>): string => [...parcels].join(',');
+
+const mplColumns: Column<MplOrderCostSummary>[] = [
+  ['Rendelésszám', (o) => o.orderId],
+  ['Csomagszám(ok)', (o) => joinParcels(o.parcels)],
+  ['Címzett', (o) => quoted(o.receiverName)],
+  ['Város', (o) => quoted(o.city)],
+  ['Kézbesítés helye', (o) => o.deliveryPlaceTitle],
+  ['Kiszállítás napja', (o) => o.deliveryDate],
+  ...weightColumns(2),
+  ['Tételek', (o) => quoted(o.itemsSummary)],
+  ['Alapdíj (Ft)', (o) => amount(o.baseFee)],
+  ['Visszakézbesítés (Ft)', (o) => amount(o.returnFee)],
+  ['Utánvét díj (Ft)', (o) => amount(o.codFee)],
+  ['E-út díj (Ft)', (o) => amount(o.tollFee)],
+  ['Üzemanyag (Ft)', (o) => amount(o.fuelFee)],
+  ['ÖSSZES CÉGES KÖLTSÉG (Ft)', (o) => amount(o.totalCompanyCost)],
+  ['Utánvét', (o) => flag(o.isCod)],
+  ['Visszáru', (o) => returnFlag(o.isReturn)],
+  ['Sztornó számla', (o) => flag(o.hasBillingoStorno)],
+  ...customerColumns,
+];
+
+const glsColumns: Column<GlsOrderCostSummary>[] = [
+  ['Rendelésszám', (o) => o.orderId],
+  ['Csomagszám(ok)', (o) => joinParcels(o.parcels)],
+  ['Címzett', (o) => quoted(o.receiverName)],
+  ['Kiszállítás napja', (o) => o.deliveryDate],
+  ...weightColumns(2),
+  ['Fuvardíj (Ft)', (o) => amount(o.transportFee)],
+  ['Üzemanyag (Ft)', (o) => amount(o.fuelFee)],
+  ['Útdíj (Ft)', (o) => amount(o.tollFee)],
+  ['Szolgáltatások (Ft)', (o) => amount(o.serviceFee)],
+  ['Utánvét összeg (Ft)', (o) => amount(o.codValue)],
+  ['GLS utánvét díj (Ft)', (o) => amount(o.codFee)],
+  ['Bankkártya díj (Ft)', (o) => amount(o.cardFee)],
+  ['Szállítási díj (Ft)', (o) => amount(o.deliveryTotal)],
+  [
+    'ÖSSZES CÉGES KÖLTSÉG (Ft)',
+    (o, includeCardFee) => amount(includeCardFee ? o.totalCompanyCost : o.deliveryTotal),
+  ],
+  ['Csomagcsere (Garancia)', (o) => flag(o.isPackageExchange)],
+  ['Elhozatal (P&R)', (o) => flag(o.isPickAndReturn)],
+  ['Sztornó számla', (o) => flag(o.hasBillingoStorno)],
+  ...customerColumns,
+];
+
+const expressOneColumns: Column<ExpressOneOrderCostSummary>[] = [
+  ['Rendelésszám', (o) => o.orderId],
+  ['Csomagszám(ok)', (o) => joinParcels(o.parcels)],
+  ['Címzett', (o) => quoted(o.receiverName)],
+  ['Város', (o) => quoted(o.city)],
+  ['Irányítószám', (o) => o.zipCode],
+  ['Kiszállítás napja', (o) => o.deliveryDate],
+  ...weightColumns(1),
+  ['Fuvardíj (Ft)', (o) => amount(o.transportFee)],
+  ['Egyéb díj (Ft)', (o) => amount(o.extraFee)],
+  ['Útdíj felár (Ft)', (o) => amount(o.tollFee)],
+  ['Üzemanyag felár (Ft)', (o) => amount(o.fuelFee)],
+  ['ÖSSZES CÉGES KÖLTSÉG (Ft)', (o) => amount(o.totalCompanyCost)],
+  ['Utánvét', (o) => flag(o.isCod)],
+  ['Kártyás UV', (o) => flag(o.isCodCard)],
+  ['Túlméret', (o) => flag(o.isOversize)],
+  ['Nem görgőzhető', (o) => flag(o.isNonConveyor)],
+  ['Visszáru', (o) => returnFlag(o.isReturn)],
+  ['Sztornó számla', (o) => flag(o.hasBillingoStorno)],
+  ...customerColumns,
+];
+
+/** Header line, then one line per order in list order; every line ends with "\n". */
+function renderCsv<T>(columns: readonly Column<T>[], orders: readonly T[], includeCardFee: boolean): string {
+  const lines = [columns.map(([title]) => title).join(';')];
+  for (const o of orders) lines.push(columns.map(([, value]) => value(o, includeCardFee)).join(';'));
+  return `${lines.join('\n')}\n`;
+}
+
+export function mplReportCsv(report: MplSettlementReport, includeCardFee: boolean): string {
+  return renderCsv(mplColumns, report.orders, includeCardFee);
+}
+
+export function glsReportCsv(report: GlsSettlementReport, includeCardFee: boolean): string {
+  return renderCsv(glsColumns, report.orders, includeCardFee);
+}
+
+export function expressOneReportCsv(report: ExpressOneSettlementReport, includeCardFee: boolean): string {
+  return renderCsv(expressOneColumns, report.orders, includeCardFee);
+}

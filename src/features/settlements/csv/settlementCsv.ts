@@ -82,12 +82,21 @@ const customerColumns: Column<SettlementOrderSummary>[] = [
   ['Fizetési mód', (o) => quoted(o.paymentMethod)],
 ];
 
-const joinParcels = (parcels: Iterable<string>): string => [...parcels].join(',');
+/** Order number, parcel numbers and receiver, the first columns of every courier. */
+const leadColumns: Column<SettlementOrderSummary & { parcels: Iterable<string> }>[] = [
+  ['Rendelésszám', (o) => o.orderId],
+  ['Csomagszám(ok)', (o) => [...o.parcels].join(',')],
+  ['Címzett', (o) => quoted(o.receiverName)],
+];
+
+/** The storno flag and the customer columns close every courier's row. */
+const webshopColumns: Column<SettlementOrderSummary>[] = [
+  ['Sztornó számla', (o) => flag(o.hasBillingoStorno)],
+  ...customerColumns,
+];
 
 const mplColumns: Column<MplOrderCostSummary>[] = [
-  ['Rendelésszám', (o) => o.orderId],
-  ['Csomagszám(ok)', (o) => joinParcels(o.parcels)],
-  ['Címzett', (o) => quoted(o.receiverName)],
+  ...leadColumns,
   ['Város', (o) => quoted(o.city)],
   ['Kézbesítés helye', (o) => o.deliveryPlaceTitle],
   ['Kiszállítás napja', (o) => o.deliveryDate],
@@ -101,14 +110,11 @@ const mplColumns: Column<MplOrderCostSummary>[] = [
   ['ÖSSZES CÉGES KÖLTSÉG (Ft)', (o) => amount(o.totalCompanyCost)],
   ['Utánvét', (o) => flag(o.isCod)],
   ['Visszáru', (o) => returnFlag(o.isReturn)],
-  ['Sztornó számla', (o) => flag(o.hasBillingoStorno)],
-  ...customerColumns,
+  ...webshopColumns,
 ];
 
 const glsColumns: Column<GlsOrderCostSummary>[] = [
-  ['Rendelésszám', (o) => o.orderId],
-  ['Csomagszám(ok)', (o) => joinParcels(o.parcels)],
-  ['Címzett', (o) => quoted(o.receiverName)],
+  ...leadColumns,
   ['Kiszállítás napja', (o) => o.deliveryDate],
   ...weightColumns(2),
   ['Fuvardíj (Ft)', (o) => amount(o.transportFee)],
@@ -125,14 +131,11 @@ const glsColumns: Column<GlsOrderCostSummary>[] = [
   ],
   ['Csomagcsere (Garancia)', (o) => flag(o.isPackageExchange)],
   ['Elhozatal (P&R)', (o) => flag(o.isPickAndReturn)],
-  ['Sztornó számla', (o) => flag(o.hasBillingoStorno)],
-  ...customerColumns,
+  ...webshopColumns,
 ];
 
 const expressOneColumns: Column<ExpressOneOrderCostSummary>[] = [
-  ['Rendelésszám', (o) => o.orderId],
-  ['Csomagszám(ok)', (o) => joinParcels(o.parcels)],
-  ['Címzett', (o) => quoted(o.receiverName)],
+  ...leadColumns,
   ['Város', (o) => quoted(o.city)],
   ['Irányítószám', (o) => o.zipCode],
   ['Kiszállítás napja', (o) => o.deliveryDate],
@@ -147,8 +150,7 @@ const expressOneColumns: Column<ExpressOneOrderCostSummary>[] = [
   ['Túlméret', (o) => flag(o.isOversize)],
   ['Nem görgőzhető', (o) => flag(o.isNonConveyor)],
   ['Visszáru', (o) => returnFlag(o.isReturn)],
-  ['Sztornó számla', (o) => flag(o.hasBillingoStorno)],
-  ...customerColumns,
+  ...webshopColumns,
 ];
 
 /** Header line, then one line per order in list order; every line ends with "\n". */

@@ -362,4 +362,18 @@ describe('settlement CSV', () => {
     const fields = expressOneReportCsv(report, false).split('\n')[1].split(';');
     expect(fields[EXPRESS_ONE_HEADER.split(';').indexOf('ÖSSZES CÉGES KÖLTSÉG (Ft)')]).toBe(text);
   });
+
+  it.each([
+    [3, 2.5, '+0.50;+20.0%;Felülmért'],
+    [2, 2.5, '-0.50;-20.0%;Alulmért'],
+    [2.3, 2, '+0.30;+15.0%;Normál'],
+    [0.6, 0.5, '+0.10;+20.0%;Normál'],
+  ])('courier weight %s against order weight %s reads %s at the fixed 20 %%', (weight, orderWeight, text) => {
+    const report = new GlsSettlementReport({
+      fileName: 'x',
+      orders: [new GlsOrderCostSummary({ orderId: '1', weight, orderWeight, isSyncedWithWoo: true })],
+    });
+    const fields = glsReportCsv(report, false).split('\n')[1].split(';');
+    expect(fields.slice(6, 9).join(';')).toBe(text);
+  });
 });

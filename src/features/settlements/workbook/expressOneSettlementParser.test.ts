@@ -3,7 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { ExpressOneOrderCostSummary, ExpressOneSettlementReport } from '../model/expressOneSettlementModel';
 import { EXPRESS_ONE_MISSING_SHEET, ExpressOneSettlementParser } from './expressOneSettlementParser';
 import { benchWorkbook } from './settlementBenchWorkbooks.testkit';
-import { type CellValue, rowXml, sharedXml, sheetXml, zipEntries } from './settlementFixtures.testkit';
+import {
+  type CellValue,
+  notZipInputs,
+  rowXml,
+  sharedXml,
+  sheetXml,
+  zipEntries,
+} from './settlementFixtures.testkit';
 import { answerSettlementParse, reportFromReply } from './settlementParseProtocol';
 import { SettlementReadError } from './settlementWorkbook';
 
@@ -297,8 +304,7 @@ describe('ExpressOneSettlementParser', () => {
 
 describe('ExpressOneSettlementParser: files it cannot read', () => {
   it.each<[string, Uint8Array]>([
-    ['a legacy .xls workbook', new Uint8Array([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, 0, 0])],
-    ['a CSV file', new TextEncoder().encode('A;B\n1;2\n')],
+    ...notZipInputs,
     ['a workbook with another sheet only', zipEntries({ 'xl/worksheets/sheet2.xml': sheetXml('') })],
   ])('fails on %s with the missing-sheet message', (_label, bytes) => {
     expect(() => ExpressOneSettlementParser.parseBytes(bytes, 'x')).toThrow(

@@ -4,6 +4,7 @@ import { GLS_MISSING_SHEET, GlsSettlementParser } from './glsSettlementParser';
 import { benchWorkbook } from './settlementBenchWorkbooks.testkit';
 import {
   type CellValue,
+  notZipInputs,
   rowXml,
   sharedXml,
   sheetXml,
@@ -273,8 +274,7 @@ describe('GlsSettlementParser: shared strings', () => {
 
 describe('GlsSettlementParser: files it cannot read', () => {
   it.each<[string, Uint8Array]>([
-    ['a legacy .xls workbook', new Uint8Array([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, 0, 0])],
-    ['a CSV file', new TextEncoder().encode('A;B\n1;2\n')],
+    ...notZipInputs,
     ['a workbook without the delivery sheet', zipEntries({ 'xl/worksheets/sheet2.xml': sheetXml('') })],
   ])('fails on %s with the missing-sheet message', (_label, bytes) => {
     expect(() => GlsSettlementParser.parseBytes(bytes, 'x')).toThrow(

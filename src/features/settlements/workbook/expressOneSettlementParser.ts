@@ -36,6 +36,8 @@ type SummaryAmount = (typeof SUMMARY_TEXTS)[number][1];
 
 /** Flags a data row sets with "1" in its column. */
 const FLAG_COLUMNS = { isCod: 'AA', isCodCard: 'AB', isOversize: 'V', isNonConveyor: 'W' } as const;
+type Flag = keyof typeof FLAG_COLUMNS;
+const FLAGS = Object.entries(FLAG_COLUMNS) as [Flag, string][];
 
 /** Rows above this are the two header rows. */
 const FIRST_DATA_ROW = 3;
@@ -54,7 +56,7 @@ type ExpressOneOrder = Required<
     | 'transportFee'
     | 'extraFee'
     | 'weight'
-    | keyof typeof FLAG_COLUMNS
+    | Flag
     | 'isReturn'
     | 'serviceType'
   >
@@ -119,8 +121,7 @@ class AnnexReader {
     order.transportFee += transportFee;
     order.extraFee += parseCellNumber(cell('Z'));
     order.weight += parseCellNumber(cell('L'));
-    for (const [flag, column] of Object.entries(FLAG_COLUMNS) as [keyof typeof FLAG_COLUMNS, string][])
-      if (cells.get(column) === '1') order[flag] = true;
+    for (const [flag, column] of FLAGS) if (cells.get(column) === '1') order[flag] = true;
     if (isReturn) order.isReturn = true;
     this.transportTotal += transportFee;
   }

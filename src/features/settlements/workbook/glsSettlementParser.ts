@@ -35,6 +35,7 @@ const DELIVERY_SUMS = {
   deliveryTotal: 'Y',
 } as const;
 type DeliverySum = keyof typeof DELIVERY_SUMS;
+const DELIVERY_SUM_COLUMNS = Object.entries(DELIVERY_SUMS) as [DeliverySum, string][];
 
 /** Texts the first non-empty value of an order's rows fills, by column. */
 const FIRST_TEXTS = {
@@ -44,6 +45,7 @@ const FIRST_TEXTS = {
   senderAddress: 'AB',
 } as const;
 type FirstText = keyof typeof FIRST_TEXTS;
+const FIRST_TEXT_COLUMNS = Object.entries(FIRST_TEXTS) as [FirstText, string][];
 
 interface GlsOrder extends Record<DeliverySum, number>, Record<FirstText, string> {
   orderId: string;
@@ -130,14 +132,12 @@ export const GlsSettlementParser = {
       if (parcel) orderOfParcel.set(parcel, key);
       const order = orderFor(key);
       if (parcel) order.parcels.add(parcel);
-      for (const [field, column] of Object.entries(FIRST_TEXTS) as [FirstText, string][])
-        if (!order[field]) order[field] = cell(column);
+      for (const [field, column] of FIRST_TEXT_COLUMNS) if (!order[field]) order[field] = cell(column);
       const date = cells.has('J') ? cell('J') : cell('I');
       if (date && !order.deliveryDate) order.deliveryDate = _formatExcelDate(date);
       const country = cell('L');
       if (country) order.destinationCountry = country;
-      for (const [field, column] of Object.entries(DELIVERY_SUMS) as [DeliverySum, string][])
-        order[field] += parseCellNumber(cell(column));
+      for (const [field, column] of DELIVERY_SUM_COLUMNS) order[field] += parseCellNumber(cell(column));
       for (const code of cell('T').split(',')) {
         const trimmed = code.trim();
         if (trimmed) order.services.add(trimmed);

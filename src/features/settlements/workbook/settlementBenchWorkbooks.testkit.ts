@@ -106,12 +106,21 @@ function gls(rows: number): Uint8Array {
       }),
     );
   }
-  const cod: string[] = [rowXml(1, { A: 'Parcel' })];
-  const card: string[] = [rowXml(1, { A: 'Parcel' })];
+  // COD: parcel, collected amount, COD fee. Card: parcel, references, fee (I, else N).
+  const cod: string[] = [rowXml(1, { A: 'Parcel number', E: 'COD amount', F: 'COD fee' })];
+  const card: string[] = [rowXml(1, { C: 'Parcel number', I: 'Fee', N: 'Fee', O: 'Ref1', P: 'Ref2' })];
   for (let i = 0; i < rows; i += 9)
-    cod.push(rowXml(cod.length + 1, { A: String(60_000_000_000 + i), B: 12_990 }));
+    cod.push(rowXml(cod.length + 1, { A: String(60_000_000_000 + i), E: 12_990, F: 290 }));
   for (let i = 3; i < rows; i += 10)
-    card.push(rowXml(card.length + 1, { A: String(60_000_000_000 + i), B: 8990 }));
+    card.push(
+      rowXml(card.length + 1, {
+        C: String(60_000_000_000 + i),
+        I: 95,
+        N: 95,
+        O: String(orderOf(i)),
+        P: 'None',
+      }),
+    );
   return xlsxPackage([
     { name: 'Delivery Details', xml: sheetXml(body.join('')) },
     { name: 'COD', xml: sheetXml(cod.join('')) },
@@ -121,9 +130,13 @@ function gls(rows: number): Uint8Array {
 
 function expressOne(rows: number): Uint8Array {
   const t = new SharedTable();
-  const body: string[] = [row(1, { A: t.s('Számlaszám'), G: t.s('Csomagszám'), H: t.s('Címzett') })];
+  // Two header rows, the parcel rows from row 3, then the summary rows: text in A, amount in B.
+  const body: string[] = [
+    row(1, { A: t.s('Számla melléklet') }),
+    row(2, { A: t.s('Számlaszám'), G: t.s('Csomagszám'), H: t.s('Címzett') }),
+  ];
   for (let i = 0; i < rows; i++) {
-    const r = i + 2;
+    const r = i + 3;
     const back = i % 23 === 0;
     body.push(
       row(r, {
@@ -146,10 +159,10 @@ function expressOne(rows: number): Uint8Array {
       }),
     );
   }
-  const last = rows + 2;
-  body.push(row(last, { A: t.s('Útdíj felár'), N: 95 * rows }));
-  body.push(row(last + 1, { A: t.s('Üzemanyag felár'), N: 60 * rows }));
-  body.push(row(last + 2, { A: t.s('Számlázott nettó érték'), N: 1700 * rows }));
+  const last = rows + 3;
+  body.push(row(last, { A: t.s('Útdíj felár'), B: 95 * rows }));
+  body.push(row(last + 1, { A: t.s('Üzemanyag felár'), B: 60 * rows }));
+  body.push(row(last + 2, { A: t.s('Számlázott nettó érték'), B: 1700 * rows }));
   return xlsxPackage([{ name: 'Munka1', xml: sheetXml(body.join('')) }], t.xml());
 }
 

@@ -46,3 +46,9 @@ export function declaringSize(zip: Uint8Array, size: number): Uint8Array {
   new DataView(out.buffer).setUint32(centralOffset(out) + 24, size, true);
   return out;
 }
+
+/** Inputs that hold no ZIP archive, so a parser finds none of its sheets. */
+export const notZipInputs: [string, Uint8Array][] = [
+  ['a legacy .xls workbook', Uint8Array.of(0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, 0, 0, 0, 0)],
+  ['a CSV file', new TextEncoder().encode('A;B\n1;2\n')],
+];

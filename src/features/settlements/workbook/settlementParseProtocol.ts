@@ -4,8 +4,8 @@ import { type OneShotWorker, runOnWorker, transferableBytes } from '../../../cor
 import { ExpressOneOrderCostSummary, ExpressOneSettlementReport } from '../model/expressOneSettlementModel';
 import { GlsOrderCostSummary, GlsSettlementReport } from '../model/glsSettlementModel';
 import { MplOrderCostSummary, MplSettlementReport } from '../model/mplSettlementModel';
-import { ExpressOneSettlementParser } from './expressOneSettlementParser.standin';
-import { GlsSettlementParser } from './glsSettlementParser.standin';
+import { ExpressOneSettlementParser } from './expressOneSettlementParser';
+import { GlsSettlementParser } from './glsSettlementParser';
 import { MplSettlementParser } from './mplSettlementParser';
 import { SettlementReadError, settlementReadErrors } from './settlementWorkbook';
 

@@ -233,6 +233,22 @@ describe('parseRowCells', () => {
     expect(plain(xml)).toEqual(cells);
   });
 
+  it.each<[string, string, readonly string[], Record<string, string>]>([
+    ['a shared string, decoded', '<c r="A2" t="s"><v>2</v></c>', shared, { A: 'Tom & Jerry' }],
+    ['a shared string, trimmed', '<c r="A2" t="s"><v>0</v></c>', [' Kis Pál \n'], { A: 'Kis Pál' }],
+    ['an index equal to the table length', '<c r="A2" t="s"><v>3</v></c>', shared, { A: '3' }],
+    [
+      'an inline string as plain',
+      '<c r="A2" t="inlineStr"><is><t> a &amp;lt; b </t></is></c>',
+      shared,
+      { A: 'a < b' },
+    ],
+    ['a formula cell', '<c r="A2" t="s"><f>1</f><v>1</v></c>', shared, { A: '' }],
+    ['no table: the index stays', '<c r="A2" t="s"><v> 1 </v></c>', [], { A: '1' }],
+  ])('plainResolved: %s', (_label, xml, table, cells) => {
+    expect(Object.fromEntries(parseRowCells(xml, 'plainResolved', table))).toEqual(cells);
+  });
+
   it('keeps the cells in document order', () => {
     expect([...parseRowCells('<c r="C2"><v>1</v></c><c r="A2"><v>2</v></c>', 'typed').keys()]).toEqual([
       'C',

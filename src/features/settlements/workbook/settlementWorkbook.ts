@@ -163,8 +163,13 @@ export function readSheetRows(archive: SettlementArchive, path: string, onRow: R
   reader.end();
 }
 
-/** "typed" resolves shared strings (MPL, Express One); "plain" trims and decodes entities (GLS). */
-export type CellPattern = 'typed' | 'plain';
+/**
+ * "typed" resolves shared strings (MPL, Express One); "plain" trims and decodes entities and keeps
+ * a shared-string cell's index; "plainResolved" resolves shared strings first, then trims and
+ * decodes as "plain" (GLS, so a workbook re-saved with its texts in the shared table reads as an
+ * inline one).
+ */
+export type CellPattern = 'typed' | 'plain' | 'plainResolved';
 
 /** Column letters to cell text, in document order; a later cell of a column replaces the earlier. */
 export type CellMap = Map<string, string>;
@@ -190,7 +195,9 @@ export function parseRowCells(
   shared: readonly string[] = [],
 ): CellMap {
   const cells: CellMap = new Map();
-  if (pattern === 'typed') {
+  // Without a table nothing resolves: "plainResolved" reads as "plain".
+  if (pattern === 'typed' || (pattern === 'plainResolved' && shared.length > 0)) {
+    const clean = pattern === 'plainResolved';
     const cell = typedCell;
     cell.lastIndex = 0;
     for (let m = cell.exec(innerXml); m !== null; m = cell.exec(innerXml)) {
@@ -199,7 +206,7 @@ export function parseRowCells(
         const index = parseInt(text, 10);
         if (index >= 0 && index < shared.length) text = shared[index];
       }
-      cells.set(m[1], text);
+      cells.set(m[1], clean ? decodeEntities(text.trim()) : text);
     }
   } else {
     const cell = plainCell;
@@ -211,13 +218,13 @@ export function parseRowCells(
 }
 
 /** A floating-point literal with a point (white space around it ignored), else null. */
-function numberOrNull(text: string): number | null {
+export function cellNumberOrNull(text: string): number | null {
   return NUMBER.test(text) ? Number(text) : null;
 }
 
 /** A cell's number; any text that is no plain literal ("12,5", "", "0x10", "Infinity") gives 0. */
 export function parseCellNumber(text: string): number {
-  return numberOrNull(text) ?? 0;
+  return cellNumberOrNull(text) ?? 0;
 }
 
 /** An integer serial as "yyyy-MM-dd"; any other text gives `fallback`. */
@@ -229,7 +236,7 @@ export function formatSerialDate(text: string, fallback: string): string {
 
 /** A serial strictly between 20000 and 70000 as "yyyy.MM.dd" (time of day dropped); else the first 10 characters. */
 export function _formatExcelDate(text: string): string {
-  const value = numberOrNull(text);
+  const value = cellNumberOrNull(text);
   if (value !== null && value > 20000 && value < 70000) return serialDayText(value, '.')!;
   return text.length <= 10 ? text : text.slice(0, 10);
 }

@@ -23,11 +23,29 @@ export interface ChildMeasure {
   extra: Record<string, number>;
 }
 
-/** Runs `node --import tsx <child> ...args` under a GC trace and reads its measures. */
-export function measureInChild(child: string, args: string[], cwd: string): ChildMeasure {
+/**
+ * Runs `node --import tsx <child> ...args` under a GC trace and reads its measures. For heap
+ * figures pass `--gc-global`: every collection is then a full one, so the peak is what the run
+ * holds rather than how much garbage V8 chose to let pile up.
+ */
+export function measureInChild(
+  child: string,
+  args: string[],
+  cwd: string,
+  nodeFlags: string[] = [],
+): ChildMeasure {
   const out = execFileSync(
     process.execPath,
-    ['--import', 'tsx', '--expose-gc', '--trace-gc', '--max-old-space-size=8192', child, ...args],
+    [
+      '--import',
+      'tsx',
+      '--expose-gc',
+      '--trace-gc',
+      '--max-old-space-size=8192',
+      ...nodeFlags,
+      child,
+      ...args,
+    ],
     { cwd, encoding: 'utf8', maxBuffer: 64 * MB },
   );
   const lines = out.split('\n');

@@ -17,6 +17,7 @@ import {
   type SettlementArchive,
   SettlementReadError,
   type SettlementReadLimits,
+  ownText,
   sortByCostDescending,
 } from './settlementWorkbook';
 
@@ -45,23 +46,6 @@ const FIRST_DATA_ROW = 3;
 const ORDER_NUMBER = /\((\d+)\)/;
 const ORDER_NUMBERS = /\s*\(\d+\)/g;
 
-type ExpressOneOrder = Required<
-  Pick<
-    ConstructorParameters<typeof ExpressOneOrderCostSummary>[0],
-    | 'orderId'
-    | 'receiverName'
-    | 'city'
-    | 'zipCode'
-    | 'deliveryDate'
-    | 'transportFee'
-    | 'extraFee'
-    | 'weight'
-    | Flag
-    | 'isReturn'
-    | 'serviceType'
-  >
-> & { parcels: Set<string> };
-
 /** The order id and the receiver's name of a receiver text. */
 export function splitReceiver(text: string): { orderId: string; receiverName: string } {
   const number = ORDER_NUMBER.exec(text);
@@ -75,7 +59,7 @@ class AnnexReader {
   invoiceNumber = '';
   secondHeader = '';
   transportTotal = 0;
-  readonly orders = new Map<string, ExpressOneOrder>();
+  readonly orders = new Map<string, ExpressOneOrderCostSummary>();
 
   summaryRow(cells: CellMap): void {
     const label = cells.get('A') ?? '';
@@ -88,8 +72,8 @@ class AnnexReader {
     const parcel = (cells.get('G') ?? '').trim();
     if (!parcel) return;
     const cell = (column: string) => cells.get(column) ?? '';
-    if (!this.invoiceNumber) this.invoiceNumber = cell('A');
-    if (!this.secondHeader) this.secondHeader = cell('B');
+    if (!this.invoiceNumber) this.invoiceNumber = ownText(cell('A'));
+    if (!this.secondHeader) this.secondHeader = ownText(cell('B'));
     const isReturn = cells.get('C') === EXPRESS_ONE_RETURN;
     const customer = cell('AE').trim();
     const receiver = isReturn && customer ? customer : cell('H').trim();
@@ -98,26 +82,18 @@ class AnnexReader {
 
     let order = this.orders.get(orderId);
     if (!order) {
-      order = {
-        orderId,
-        receiverName,
-        city: cell('J'),
-        zipCode: cell('I'),
+      order = new ExpressOneOrderCostSummary({
+        orderId: ownText(orderId),
+        receiverName: ownText(receiverName),
+        city: ownText(cell('J')),
+        zipCode: ownText(cell('I')),
         deliveryDate: formatSerialDate(cell('F'), ''),
-        parcels: new Set(),
-        transportFee: 0,
-        extraFee: 0,
-        weight: 0,
-        isCod: false,
-        isCodCard: false,
-        isOversize: false,
-        isNonConveyor: false,
         isReturn,
-        serviceType: cells.get('C') ?? EXPRESS_ONE_DEFAULT_SERVICE,
-      };
-      this.orders.set(orderId, order);
+        serviceType: ownText(cells.get('C') ?? EXPRESS_ONE_DEFAULT_SERVICE),
+      });
+      this.orders.set(order.orderId, order);
     }
-    order.parcels.add(parcel);
+    if (!order.parcels.has(parcel)) order.parcels.add(ownText(parcel));
     order.transportFee += transportFee;
     order.extraFee += parseCellNumber(cell('Z'));
     order.weight += parseCellNumber(cell('L'));
@@ -129,16 +105,12 @@ class AnnexReader {
   report(fileName: string): ExpressOneSettlementReport {
     const total = this.transportTotal;
     const share = (fee: number, amount: number) => (total > 0 ? (fee / total) * amount : 0);
-    const summaries = [...this.orders.values()].map((o) => {
-      const tollFee = share(o.transportFee, this.amounts.toll);
-      const fuelFee = share(o.transportFee, this.amounts.fuel);
-      return new ExpressOneOrderCostSummary({
-        ...o,
-        tollFee,
-        fuelFee,
-        totalCompanyCost: o.transportFee + o.extraFee + tollFee + fuelFee,
-      });
-    });
+    const summaries = [...this.orders.values()];
+    for (const o of summaries) {
+      o.tollFee = share(o.transportFee, this.amounts.toll);
+      o.fuelFee = share(o.transportFee, this.amounts.fuel);
+      o.totalCompanyCost = o.transportFee + o.extraFee + o.tollFee + o.fuelFee;
+    }
     // A net value not above 0 falls back to the orders' costs in the report's constructor.
     return new ExpressOneSettlementReport({
       fileName,

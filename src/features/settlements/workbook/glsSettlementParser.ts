@@ -15,6 +15,7 @@ import {
   type SettlementArchive,
   SettlementReadError,
   type SettlementReadLimits,
+  ownText,
   sortByCostDescending,
 } from './settlementWorkbook';
 
@@ -47,52 +48,19 @@ const FIRST_TEXTS = {
 type FirstText = keyof typeof FIRST_TEXTS;
 const FIRST_TEXT_COLUMNS = Object.entries(FIRST_TEXTS) as [FirstText, string][];
 
-interface GlsOrder extends Record<DeliverySum, number>, Record<FirstText, string> {
-  orderId: string;
-  parcels: Set<string>;
-  deliveryDate: string;
-  destinationCountry: string;
-  codValue: number;
-  codFee: number;
-  cardFee: number;
-  services: Set<string>;
-}
-
-const newOrder = (orderId: string): GlsOrder => ({
-  orderId,
-  parcels: new Set(),
-  receiverName: '',
-  deliveryAddress: '',
-  senderName: '',
-  senderAddress: '',
-  deliveryDate: '',
-  destinationCountry: 'HU',
-  weight: 0,
-  transportFee: 0,
-  fuelFee: 0,
-  tollFee: 0,
-  serviceFee: 0,
-  codValue: 0,
-  codFee: 0,
-  cardFee: 0,
-  deliveryTotal: 0,
-  services: new Set(),
-});
+/** An order's summary as its first row opens it; the rows then add to it in place. */
+const newOrder = (orderId: string) => new GlsOrderCostSummary({ orderId: ownText(orderId) });
 
 /** A reference cell's text; "None" counts as no reference. */
 const reference = (text: string) => (text === 'None' ? '' : text);
 
-function toSummary(o: GlsOrder): GlsOrderCostSummary {
-  const deliveryTotal =
-    o.deliveryTotal > 0 ? o.deliveryTotal : o.transportFee + o.fuelFee + o.tollFee + o.serviceFee;
-  return new GlsOrderCostSummary({
-    ...o,
-    deliveryTotal,
-    totalCompanyCost: deliveryTotal + o.cardFee,
-    services: [...o.services],
-    senderName: o.senderName || null,
-    senderAddress: o.senderAddress || null,
-  });
+/** The totals once every sheet is read. */
+function finish(o: GlsOrderCostSummary): GlsOrderCostSummary {
+  if (!(o.deliveryTotal > 0)) o.deliveryTotal = o.transportFee + o.fuelFee + o.tollFee + o.serviceFee;
+  o.totalCompanyCost = o.deliveryTotal + o.cardFee;
+  o.senderName ||= null;
+  o.senderAddress ||= null;
+  return o;
 }
 
 /** Every row but the header row of a sheet, with its cells; an absent sheet has none. */
@@ -117,22 +85,26 @@ export const GlsSettlementParser = {
 
     let invoiceNumber = '';
     const orderOfParcel = new Map<string, string>();
-    const orders = new Map<string, GlsOrder>();
+    const orders = new Map<string, GlsOrderCostSummary>();
     const orderFor = (key: string) => {
       let order = orders.get(key);
-      if (!order) orders.set(key, (order = newOrder(key)));
+      if (!order) {
+        order = newOrder(key);
+        orders.set(order.orderId, order);
+      }
       return order;
     };
 
     eachDataRow(archive, GLS_DELIVERY_SHEET, shared, (cell, cells) => {
-      if (!invoiceNumber) invoiceNumber = cell('A');
-      const parcel = cell('F');
+      if (!invoiceNumber) invoiceNumber = ownText(cell('A'));
+      const parcel = ownText(cell('F'));
       const key = reference(cell('G')) || reference(cell('H')) || parcel;
       if (!key) return;
-      if (parcel) orderOfParcel.set(parcel, key);
       const order = orderFor(key);
+      if (parcel) orderOfParcel.set(parcel, order.orderId);
       if (parcel) order.parcels.add(parcel);
-      for (const [field, column] of FIRST_TEXT_COLUMNS) if (!order[field]) order[field] = cell(column);
+      for (const [field, column] of FIRST_TEXT_COLUMNS)
+        if (!order[field]) order[field] = ownText(cell(column));
       const date = cells.has('J') ? cell('J') : cell('I');
       if (date && !order.deliveryDate) order.deliveryDate = _formatExcelDate(date);
       const country = cell('L');
@@ -140,7 +112,7 @@ export const GlsSettlementParser = {
       for (const [field, column] of DELIVERY_SUM_COLUMNS) order[field] += parseCellNumber(cell(column));
       for (const code of cell('T').split(',')) {
         const trimmed = code.trim();
-        if (trimmed) order.services.add(trimmed);
+        if (trimmed && !order.services.includes(trimmed)) order.services.push(ownText(trimmed));
       }
     });
 
@@ -154,7 +126,7 @@ export const GlsSettlementParser = {
     });
 
     eachDataRow(archive, GLS_CARD_SHEET, shared, (cell) => {
-      const parcel = cell('C');
+      const parcel = ownText(cell('C'));
       const known = orderOfParcel.get(parcel);
       const second = cell('P');
       const key =
@@ -166,13 +138,13 @@ export const GlsSettlementParser = {
       if (parcel) order.parcels.add(parcel);
       const fee = cellNumberOrNull(cell('I')) ?? parseCellNumber(cell('N'));
       order.cardFee += fee;
-      if (fee > 0) order.services.add(GLS_CARD_SERVICE);
+      if (fee > 0 && !order.services.includes(GLS_CARD_SERVICE)) order.services.push(GLS_CARD_SERVICE);
     });
 
     return new GlsSettlementReport({
       fileName,
       invoiceNumber,
-      orders: sortByCostDescending([...orders.values()].map(toSummary)),
+      orders: sortByCostDescending([...orders.values()].map(finish)),
     });
   },
 };

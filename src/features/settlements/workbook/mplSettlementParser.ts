@@ -11,6 +11,7 @@ import {
   SettlementReadError,
   sortByCostDescending,
   type SettlementReadLimits,
+  ownText,
 } from './settlementWorkbook';
 
 export const MPL_DETAIL_SHEET = 'xl/worksheets/sheet2.xml';
@@ -35,20 +36,6 @@ const SUMS = [
 ] as const;
 type Sum = (typeof SUMS)[number];
 
-type OrderSums = Pick<
-  MplOrderCostSummary,
-  | 'orderId'
-  | 'parcels'
-  | 'deliveryPlace'
-  | 'deliveryDate'
-  | 'itemsSummary'
-  | Sum
-  | 'isCod'
-  | 'isReturn'
-  | 'isOversize'
-  | 'isFragile'
->;
-
 export const MplSettlementParser = {
   parseBytes(bytes: Uint8Array, fileName: string, limits?: SettlementReadLimits): MplSettlementReport {
     const archive = openSettlementArchive(bytes, limits);
@@ -64,7 +51,7 @@ export const MplSettlementParser = {
     let secondHeader = '';
     let baseFeeTotal = 0;
     let codFeeTotal = 0;
-    const orders = new Map<string, OrderSums>();
+    const orders = new Map<string, MplOrderCostSummary>();
 
     readSheetRows(archive, sheet, (rowNumber, inner) => {
       if (rowNumber < 2) return;
@@ -73,8 +60,8 @@ export const MplSettlementParser = {
       const orderNumber = (cells.get('K') ?? '').trim();
       if (!parcel && !orderNumber) return;
 
-      if (!secondHeader) secondHeader = cells.get('B') ?? '';
-      if (!agreementNumber) agreementNumber = cells.get('C') ?? '';
+      if (!secondHeader) secondHeader = ownText(cells.get('B') ?? '');
+      if (!agreementNumber) agreementNumber = ownText(cells.get('C') ?? '');
 
       const date = (cells.get('D') ?? '').trim();
       const place = cells.get('G');
@@ -111,21 +98,15 @@ export const MplSettlementParser = {
       const key = orderNumber || parcel;
       let order = orders.get(key);
       if (!order) {
-        order = {
-          orderId: key,
-          parcels: [],
-          deliveryPlace: place === undefined ? 'HA' : place.trim(),
-          deliveryDate: formatSerialDate(date, date),
-          itemsSummary: items,
-          ...(Object.fromEntries(SUMS.map((k) => [k, 0])) as Record<Sum, number>),
-          isCod: false,
-          isReturn: false,
-          isOversize: false,
-          isFragile: false,
-        };
-        orders.set(key, order);
+        order = new MplOrderCostSummary({
+          orderId: ownText(key),
+          deliveryPlace: place === undefined ? 'HA' : ownText(place.trim()),
+          deliveryDate: ownText(formatSerialDate(date, date)),
+          itemsSummary: ownText(items),
+        });
+        orders.set(order.orderId, order);
       }
-      if (parcel) order.parcels.push(parcel);
+      if (parcel) order.parcels.push(ownText(parcel));
       for (const k of SUMS) order[k] += row[k];
       if (row.returnFee > 0 || returnMarker.includes('144058') || services.includes('K_VIK'))
         order.isReturn = true;
@@ -133,14 +114,15 @@ export const MplSettlementParser = {
       if (row.oversizeFee > 0 || services.includes('K_TER')) order.isOversize = true;
       if (row.fragileFee > 0 || services.includes('K_TOR')) order.isFragile = true;
       if (items && items !== order.itemsSummary) {
-        if (!order.itemsSummary) order.itemsSummary = items;
-        else if (!order.itemsSummary.includes(items)) order.itemsSummary += `, ${items}`;
+        if (!order.itemsSummary) order.itemsSummary = ownText(items);
+        else if (!order.itemsSummary.includes(items))
+          order.itemsSummary = ownText(`${order.itemsSummary}, ${items}`);
       }
       baseFeeTotal += row.baseFee;
       codFeeTotal += row.codFee;
     });
 
-    const summaries = sortByCostDescending([...orders.values()].map((o) => new MplOrderCostSummary(o)));
+    const summaries = sortByCostDescending([...orders.values()]);
     return new MplSettlementReport({
       fileName,
       agreementNumber,

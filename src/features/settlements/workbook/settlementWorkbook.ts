@@ -245,3 +245,11 @@ export function _formatExcelDate(text: string): string {
 export function sortByCostDescending<T extends { totalCompanyCost: number }>(orders: T[]): T[] {
   return orders.sort((a, b) => b.totalCompanyCost - a.totalCompanyCost);
 }
+
+/**
+ * A copy of a text the report keeps. Cell texts are slices of the decoded sheet, and V8 keeps a
+ * slice's whole parent alive: without the copy one kept name would hold its slice of the sheet.
+ */
+export function ownText(text: string): string {
+  return text.length < 13 ? text : (' ' + text).slice(1);
+}

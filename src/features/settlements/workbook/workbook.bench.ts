@@ -1,9 +1,9 @@
 // The settlement readers on 20,000-row workbooks per courier: median time of our parse, of
 // exceljs on the same file (loading it whole, and its streaming reader, both reading every cell of
 // the sheets the parser reads), and of inflating and decoding those entries alone. Then our
-// parse's heap at 5,000, 20,000 and 80,000 rows: the peak beyond what it keeps (the report, and
-// the per-order accumulators it is built from) and the shared-string table should not grow with
-// the rows. Each reader runs in its own process.
+// parse's heap at 5,000, 20,000 and 80,000 rows, with every collection a full one: the peak
+// beyond what it keeps (the report) and the shared-string table should not grow with the rows.
+// Each reader runs in its own process.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -53,14 +53,13 @@ test(
           `    faster exceljs / ours ${(faster / m.ours.median).toFixed(1)}× (target ≥ 2×); ours / inflate+decode ${(m.ours.median / m.inflate.median).toFixed(2)}×`,
         );
         const heaps = MEMORY_ROWS.map((rows) => {
-          const x = rows === TIMED_ROWS ? m.ours : run('ours', courier, fileOf(courier, rows), 1);
-          // The per-order accumulators are the report in another shape: both live at the parse's end.
-          const working = x.peakHeap - 2 * x.retainedHeap - (x.extra.sharedHeap ?? 0);
+          const x = measureInChild(CHILD, ['ours', courier, fileOf(courier, rows), '1'], ROOT, [
+            '--gc-global',
+          ]);
+          const working = x.peakHeap - x.retainedHeap - (x.extra.sharedHeap ?? 0);
           return `${rows.toLocaleString('en')}: ${mib(working)} (report ${mib(x.retainedHeap)}, shared strings ${mib(x.extra.sharedHeap ?? 0)})`;
         });
-        report.push(
-          `    peak heap beyond the report, its accumulators and the shared strings — ${heaps.join('; ')}`,
-        );
+        report.push(`    peak heap beyond the report and the shared strings — ${heaps.join('; ')}`);
       }
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -10,7 +10,9 @@ export function homeFolder(env: NodeJS.ProcessEnv = process.env): string | null 
   return home === undefined || home === '' ? null : home;
 }
 
-export function nodeSettlementDownloadsFinder(env: NodeJS.ProcessEnv = process.env): SettlementDownloadsFinder {
+export function nodeSettlementDownloadsFinder(
+  env: NodeJS.ProcessEnv = process.env,
+): SettlementDownloadsFinder {
   const listNow = (): SettlementDownload[] | null => {
     const home = homeFolder(env);
     if (home === null) return null;

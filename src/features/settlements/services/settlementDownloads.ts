@@ -37,7 +37,13 @@ interface DownloadRule {
 export const DOWNLOAD_RULES: Readonly<Record<SettlementCourier, DownloadRule>> = {
   mpl: {
     // An unset agreement number is no word: the empty text would match every file.
-    words: (n) => [...(n.trim() === '' ? [] : [n.trim().toLowerCase()]), 'reszletezo', 'részletező', 'mpl', 'posta'],
+    words: (n) => [
+      ...(n.trim() === '' ? [] : [n.trim().toLowerCase()]),
+      'reszletezo',
+      'részletező',
+      'mpl',
+      'posta',
+    ],
     extensions: ['.xlsx', '.xls'],
     anyNameFallback: false,
     log: '[MplSettlementService] Hiba a letöltési mappa vizsgálatakor: ',
@@ -107,7 +113,11 @@ export function demoDownloadsFinder(url: string): SettlementDownloadsFinder {
   const base = url.replace(/\/+$/, '');
   return {
     async list() {
-      const res = await platform().http.send({ method: 'GET', url: base, headers: { Accept: 'application/json' } });
+      const res = await platform().http.send({
+        method: 'GET',
+        url: base,
+        headers: { Accept: 'application/json' },
+      });
       if (res.status === 404) return null;
       if (res.status !== 200) throw new Error(`HTTP ${res.status}`);
       const body = await res.json();

@@ -8,7 +8,11 @@ import {
   type SettlementSyncState,
   type SyncResult,
 } from '../sync/settlementSync';
-import { parseSettlement, type SettlementCourier, type SettlementReports } from '../workbook/settlementParseProtocol';
+import {
+  parseSettlement,
+  type SettlementCourier,
+  type SettlementReports,
+} from '../workbook/settlementParseProtocol';
 import { applySettlementSettings } from './settlementSettings';
 import {
   chooseSettlementDownload,

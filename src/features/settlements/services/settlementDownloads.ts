@@ -137,6 +137,7 @@ export function demoDownloadsFinder(url: string): SettlementDownloadsFinder {
 }
 
 let finder: SettlementDownloadsFinder | null = null;
+const demoFinders = new Map<string, SettlementDownloadsFinder>();
 
 /** Sets the finder (node runs set theirs; null goes back to the one of the app config). */
 export function setSettlementDownloadsFinder(next: SettlementDownloadsFinder | null): void {
@@ -146,5 +147,8 @@ export function setSettlementDownloadsFinder(next: SettlementDownloadsFinder | n
 /** The finder in use: the one set, else the demo folder named in the app config, else none. */
 export function settlementDownloadsFinder(demoUrl: string): SettlementDownloadsFinder {
   if (finder) return finder;
-  return demoUrl === '' ? noDownloadsFinder : demoDownloadsFinder(demoUrl);
+  if (demoUrl === '') return noDownloadsFinder;
+  let demo = demoFinders.get(demoUrl);
+  if (!demo) demoFinders.set(demoUrl, (demo = demoDownloadsFinder(demoUrl)));
+  return demo;
 }

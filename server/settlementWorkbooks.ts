@@ -14,7 +14,7 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { rowXml, SharedStrings, sheetXml, xlsxPackage, type CellValue } from '../src/core/xlsx/xlsxWriter';
+import { rowXml, SharedStrings, sheetXml, xlsxPackage, type CellValue } from '../src/shared/xlsx/xlsxWriter';
 import type { Json } from './shops/seed';
 import type { ShopStore } from './shops/store';
 
@@ -142,8 +142,10 @@ export function sampleLines(orders: Iterable<Json>, products: Map<number, Json>,
   };
   heavy.slice(0, 3).forEach((o) => add(o, 'plain', 1.25));
   heavy.slice(3, 6).forEach((o) => add(o, 'plain', 0.75));
+  // A cancelled order; a small seed may have none, then another that was never completed.
+  const cancelled = ['cancelled', 'failed', 'on-hold'].map((st) => all.find((o) => o.status === st));
   add(
-    all.find((o) => o.status === 'cancelled'),
+    cancelled.find((o) => o !== undefined),
     'plain',
   );
   add(

@@ -1,5 +1,12 @@
 // Settlement workbooks for the readers' tests and bench: rows of hand-written cells zipped with fflate.
-export { cellXml, rowXml, sharedXml, sheetXml, zipEntries, type CellValue } from '../../../shared/xlsx/xlsxWriter';
+export {
+  cellXml,
+  rowXml,
+  sharedXml,
+  sheetXml,
+  zipEntries,
+  type CellValue,
+} from '../../../shared/xlsx/xlsxWriter';
 
 /** The bytes with one byte run replaced by an invalid UTF-8 sequence (0xC3 0x28) at `marker`. */
 export function withBadUtf8(xml: string, marker: string): Uint8Array {

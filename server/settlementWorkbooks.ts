@@ -242,6 +242,7 @@ export function mplWorkbook(
   lines.forEach((line, i) => {
     const o = line.order;
     const k = line.kind;
+    if (k === 'cardOnly') return;
     const base = 1290 + (i % 5) * 110;
     const row = (fields: Record<string, CellValue | null>) => {
       r++;

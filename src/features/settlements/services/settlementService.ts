@@ -50,6 +50,7 @@ export abstract class SettlementService<C extends SettlementCourier> implements 
   _cancelRequested = false;
 
   private readonly listeners = new Set<() => void>();
+  private changes = 0;
   /** The Downloads folder as last listed; null: none, or not listed yet. */
   private listing: SettlementDownload[] | null = null;
   private listingFinder: SettlementDownloadsFinder | null = null;
@@ -73,7 +74,13 @@ export abstract class SettlementService<C extends SettlementCourier> implements 
     this.listeners.delete(listener);
   }
 
+  /** Counts the notifications: a snapshot for the screens' external-store hooks. */
+  get version(): number {
+    return this.changes;
+  }
+
   notifyListeners(): void {
+    this.changes++;
     for (const l of [...this.listeners]) {
       try {
         l();

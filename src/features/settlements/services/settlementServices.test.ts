@@ -231,9 +231,11 @@ describe.each(COURIERS)(
     it('cancelSync sets the flag and the message with one notification, also when no sync runs', () => {
       const s = service();
       const { seen, stop } = record(s);
+      const before = s.version;
       s.cancelSync();
       stop();
       expect(seen).toHaveLength(1);
+      expect(s.version).toBe(before + 1);
       expect(s._cancelRequested).toBe(true);
       expect(s.syncMessage).toBe('Megszakítás folyamatban...');
     });

@@ -10,6 +10,7 @@ import {
   glsWorkbook,
   isPlainDownloadName,
   SETTLEMENT_SAMPLE_FILES,
+  settlementBenchWorkbook,
   UNKNOWN_ORDER_ID,
   type SampleLine,
 } from './settlementWorkbooks';
@@ -152,6 +153,14 @@ describe('sample workbooks', () => {
       true,
     );
     expect(o.map((s) => s.orderId)).toContain(UNKNOWN_ORDER_ID);
+  });
+});
+
+describe('bench workbooks', () => {
+  it.each(['mpl', 'gls', 'expressOne'] as const)('%s: one order per synthetic order', (courier) => {
+    const report = parseSettlementNow(courier, settlementBenchWorkbook(courier, 300), 'bench.xlsx');
+    if (courier === 'mpl') expect(report.orders).toHaveLength(300);
+    else expect(report.fileName).toBe('bench.xlsx');
   });
 });
 

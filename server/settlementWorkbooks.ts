@@ -558,3 +558,10 @@ export function registerSettlementDownloads(app: FastifyInstance, dataDir: strin
       .send(readFileSync(file));
   });
 }
+
+/** A courier's workbook over `orders` synthetic orders, for the benchmarks (20,000 and more). */
+export function settlementBenchWorkbook(courier: 'mpl' | 'gls' | 'expressOne', orders: number): Uint8Array {
+  const lines = syntheticSampleLines(orders);
+  if (courier === 'mpl') return mplWorkbook(lines);
+  return courier === 'gls' ? glsWorkbook(lines) : expressOneWorkbook(lines);
+}

@@ -117,7 +117,8 @@ describe('sample workbooks', () => {
     expect(statuses).toContain('refunded');
     expect(statuses.some((s) => s === 'cancelled' || s === 'failed' || s === 'on-hold')).toBe(true);
     // A fee-only row adds its fee to an order that has one parcel.
-    expect(o.some((s) => s.parcels.length === 1 && s.baseFee > 1600)).toBe(true);
+    const bases = [490, 740, 990, 1240, 1490];
+    expect(o.some((s) => s.parcels.length === 1 && bases.includes(s.baseFee - 350))).toBe(true);
   });
 
   const glsReads = parseSettlementNow('gls', glsWorkbook([ONE_LINE]), 'x').orders.length > 0;

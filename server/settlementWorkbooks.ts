@@ -243,7 +243,7 @@ export function mplWorkbook(
     const o = line.order;
     const k = line.kind;
     if (k === 'cardOnly') return;
-    const base = 1290 + (i % 5) * 110;
+    const base = 490 + (i % 5) * 250;
     const row = (fields: Record<string, CellValue | null>) => {
       r++;
       rows.push(rowXml(r, cells(fields)));
@@ -363,7 +363,7 @@ export function glsWorkbook(lines: readonly SampleLine[]): Uint8Array {
       card.push(rowXml(card.length + 1, { C: parcel('', i + 90_000_000), I: '', N: 180, O: '', P: 'None' }));
       return;
     }
-    const transport = 1450 + (i % 4) * 100;
+    const transport = 690 + (i % 4) * 300;
     const row = (parcelNo: string, weight: number, extra: Record<string, CellValue> = {}) => {
       r++;
       details.push(
@@ -444,7 +444,7 @@ export function expressOneWorkbook(lines: readonly SampleLine[]): Uint8Array {
     const o = line.order;
     const k = line.kind;
     if (k === 'cardOnly') return;
-    const transport = 1190 + (i % 6) * 80;
+    const transport = 590 + (i % 6) * 180;
     const one = (g: string, weight: number) => {
       transportTotal += transport;
       row({

@@ -87,6 +87,12 @@ describe('app host', () => {
         builtInSuppliers: expect.arrayContaining(['PannonBox']),
         defaultShopKey: 'norvella.localhost:5180',
       },
+      settlements: {
+        mplAgreementNumber: '19283746',
+        operatorReceiverWords: ['korvant', 'kadrimo'],
+        operatorSenderWords: ['korvant', 'kadri'],
+        demoDownloadsUrl: 'http://127.0.0.1:5180/__downloads',
+      },
     });
   });
 

@@ -30,6 +30,7 @@ import { ConfigError, resolveAppConfig, simUrl, validateFaultSettings, type Serv
 import { registerDemoImages } from './demoImages';
 import { registerDemoWorkbook } from './demoWorkbook';
 import { registerDemoInvoiceFiles } from './demoInvoiceFiles';
+import { registerSettlementDownloads, writeSettlementSamples } from './settlementWorkbooks';
 import { registerTranslate } from './translate';
 import { registerTts } from './tts';
 import { registerMarketplaceRelay } from './marketplaceRelay';
@@ -213,6 +214,7 @@ export async function createServer(
     registerDemoImages(app);
     registerDemoWorkbook(app, store);
     registerDemoInvoiceFiles(app, store);
+    registerSettlementDownloads(app, config.dataDir);
     registerTranslate(app);
     registerTts(app);
     registerMarketplaceRelay(app, {
@@ -311,6 +313,8 @@ export async function createServer(
       await app.ready();
     }
 
+    if (config.dataDir !== null)
+      writeSettlementSamples(config.dataDir, store, Date.now(), config.settlements.mplAgreementNumber);
     const tokens = loginTokens(shops, shopUrl);
     await seedLoginTokens(cloud.authority, tokens);
     seedDailyPackageCounts(cloud.authority, shops, shopUrl, Date.now());

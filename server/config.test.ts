@@ -55,6 +55,41 @@ describe('loadConfig', () => {
         builtInSuppliers: expect.any(Array),
         defaultShopKey: 'norvella.localhost:5180',
       },
+      settlements: {
+        mplAgreementNumber: '19283746',
+        operatorReceiverWords: ['korvant', 'kadrimo'],
+        operatorSenderWords: ['korvant', 'kadri'],
+        demoDownloadsUrl: 'http://localhost:5180/__downloads',
+      },
+    });
+  });
+
+  it.each([
+    [{ settlements: { mplAgreementNumber: '1234' } }, /mplAgreementNumber: must be eight digits/],
+    [
+      { settlements: { operatorSenderWords: ['kadri', ' '] } },
+      /operatorSenderWords: must be a list of non-empty texts/,
+    ],
+    [{ settlements: { other: 1 } }, /settlements.other: unknown setting/],
+  ])('refuses settlement settings %j', (file, message) => {
+    writeFileSync(path.join(tmp.dir, 'vestrolan.config.json'), JSON.stringify(file));
+    expect(() => load()).toThrow(message);
+  });
+
+  it('takes the settlement settings from the file and the environment', () => {
+    writeFileSync(
+      path.join(tmp.dir, 'vestrolan.config.json'),
+      JSON.stringify({ settlements: { operatorReceiverWords: ['Zuvano'], demoDownloadsUrl: '' } }),
+    );
+    const c = load({
+      VESTROLAN_MPL_AGREEMENT_NUMBER: '87654321',
+      VESTROLAN_OPERATOR_SENDER_WORDS: '["zuv"]',
+    });
+    expect(resolveAppConfig(c, 'http://localhost:5180', 5180).settlements).toEqual({
+      mplAgreementNumber: '87654321',
+      operatorReceiverWords: ['Zuvano'],
+      operatorSenderWords: ['zuv'],
+      demoDownloadsUrl: '',
     });
   });
 

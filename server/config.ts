@@ -5,6 +5,7 @@ import path from 'node:path';
 import type {
   AppConfig,
   ArrivedParcelSettings,
+  SettlementSettings,
   BackendSettings,
   CloudSettings,
   FirebaseOptions,
@@ -14,6 +15,7 @@ import { findShop } from './shops/catalog';
 import { BACKEND_SETTING_KEYS, FIREBASE_OPTION_KEYS } from '../src/platform/appConfig';
 import { EXAMPLE_LABEL_KEYS } from '../src/shared/exampleLabels';
 import { simulatorTtsKey } from './tts';
+import { DEMO_MPL_AGREEMENT_NUMBER } from './settlementWorkbooks';
 import { dict } from './util/ownKeys';
 
 /** One fault profile; rates are probabilities per request (0..1). */
@@ -96,6 +98,8 @@ export interface ServerConfig {
   backend: Partial<BackendSettings>;
   /** Overrides of the arrived-parcel register's settings handed to the app. */
   arrivedParcels: Partial<ArrivedParcelSettings>;
+  /** Overrides of the courier settlements' settings handed to the app. */
+  settlements: Partial<SettlementSettings>;
   /** Folder of the built app. */
   distDir: string;
   /** Print request logs. */
@@ -127,6 +131,7 @@ export function defaultConfig(): ServerConfig {
     cloud: null,
     backend: {},
     arrivedParcels: {},
+    settlements: {},
     distDir: './dist',
     logRequests: false,
     allowedHosts: [],
@@ -370,6 +375,9 @@ function applyFile(config: ServerConfig, file: string, data: unknown): void {
       case 'arrivedParcels':
         config.arrivedParcels = arrivedParcelSettings(where, v);
         break;
+      case 'settlements':
+        config.settlements = settlementSettings(where, v);
+        break;
       case 'shops':
         if (!isObject(v)) throw new ConfigError(`${where}: must be an object`);
         config.shops = dict<ShopOverride>();
@@ -403,6 +411,35 @@ function arrivedParcelSettings(where: string, v: unknown): Partial<ArrivedParcel
       if (typeof value !== 'string' || value.trim() === '')
         throw new ConfigError(`${where}.${k}: must be a non-empty text`);
       out.defaultShopKey = value.trim();
+    } else throw new ConfigError(`${where}.${k}: unknown setting`);
+  }
+  return out;
+}
+
+const SETTLEMENT_WORD_KEYS = ['operatorReceiverWords', 'operatorSenderWords'] as const;
+
+function settlementWords(where: string, v: unknown): string[] {
+  if (!Array.isArray(v) || v.some((w) => typeof w !== 'string' || w.trim() === ''))
+    throw new ConfigError(`${where}: must be a list of non-empty texts`);
+  return v.map((w: string) => w.trim());
+}
+
+function agreementNumber(where: string, v: unknown): string {
+  if (typeof v !== 'string' || !/^\d{8}$/.test(v.trim()))
+    throw new ConfigError(`${where}: must be eight digits`);
+  return v.trim();
+}
+
+function settlementSettings(where: string, v: unknown): Partial<SettlementSettings> {
+  if (!isObject(v)) throw new ConfigError(`${where}: must be an object`);
+  const out: Partial<SettlementSettings> = {};
+  for (const [k, value] of Object.entries(v)) {
+    if (k === 'mplAgreementNumber') out.mplAgreementNumber = agreementNumber(`${where}.${k}`, value);
+    else if ((SETTLEMENT_WORD_KEYS as readonly string[]).includes(k))
+      out[k as (typeof SETTLEMENT_WORD_KEYS)[number]] = settlementWords(`${where}.${k}`, value);
+    else if (k === 'demoDownloadsUrl') {
+      if (typeof value !== 'string') throw new ConfigError(`${where}.${k}: must be a text`);
+      out.demoDownloadsUrl = value.trim();
     } else throw new ConfigError(`${where}.${k}: unknown setting`);
   }
   return out;
@@ -540,6 +577,22 @@ function applyEnv(config: ServerConfig, env: Env): void {
     config.arrivedParcels.builtInSuppliers = supplierList('VESTROLAN_BUILT_IN_SUPPLIERS', builtIn);
   const shopKey = env.VESTROLAN_PARCEL_DEFAULT_SHOP?.trim();
   if (shopKey) config.arrivedParcels.defaultShopKey = shopKey;
+  if (env.VESTROLAN_MPL_AGREEMENT_NUMBER)
+    config.settlements.mplAgreementNumber = agreementNumber(
+      'VESTROLAN_MPL_AGREEMENT_NUMBER',
+      env.VESTROLAN_MPL_AGREEMENT_NUMBER,
+    );
+  const receiverWords = json('VESTROLAN_OPERATOR_RECEIVER_WORDS', env.VESTROLAN_OPERATOR_RECEIVER_WORDS);
+  if (receiverWords !== undefined)
+    config.settlements.operatorReceiverWords = settlementWords(
+      'VESTROLAN_OPERATOR_RECEIVER_WORDS',
+      receiverWords,
+    );
+  const senderWords = json('VESTROLAN_OPERATOR_SENDER_WORDS', env.VESTROLAN_OPERATOR_SENDER_WORDS);
+  if (senderWords !== undefined)
+    config.settlements.operatorSenderWords = settlementWords('VESTROLAN_OPERATOR_SENDER_WORDS', senderWords);
+  if (env.VESTROLAN_DEMO_DOWNLOADS_URL !== undefined)
+    config.settlements.demoDownloadsUrl = env.VESTROLAN_DEMO_DOWNLOADS_URL.trim();
   if (env.VESTROLAN_REPORT_PASSWORD?.trim()) config.reportPassword = env.VESTROLAN_REPORT_PASSWORD;
 }
 
@@ -633,6 +686,13 @@ export function resolveAppConfig(config: ServerConfig, origin: string, port: num
       builtInSuppliers: a.builtInSuppliers ?? [...DEMO_BUILT_IN_SUPPLIERS],
       // Norvella's shop key: its base URL without the scheme.
       defaultShopKey: a.defaultShopKey ?? simUrl(config, 'norvella', port).replace(/^https?:\/\//, ''),
+    },
+    settlements: {
+      mplAgreementNumber: config.settlements.mplAgreementNumber ?? DEMO_MPL_AGREEMENT_NUMBER,
+      operatorReceiverWords: config.settlements.operatorReceiverWords ?? ['korvant', 'kadrimo'],
+      operatorSenderWords: config.settlements.operatorSenderWords ?? ['korvant', 'kadri'],
+      // The demo folder of this server; "" turns it off.
+      demoDownloadsUrl: config.settlements.demoDownloadsUrl ?? `${origin}/__downloads`,
     },
     ...(config.reportLockHashes?.length && { reports: { lockPasswordHashes: [...config.reportLockHashes] } }),
   };

@@ -93,10 +93,13 @@ describe('loadAppConfig', () => {
     });
   });
 
-  it('hands the register settings over as served', async () => {
+  it('hands the register and settlement settings over as served', async () => {
     const arrivedParcels = { builtInSuppliers: ['a.pl'], defaultShopKey: 'norvella.hu' };
-    const t = transport(() => ({ status: 200, body: { arrivedParcels } }));
-    expect((await loadAppConfig(ORIGIN, t)).arrivedParcels).toEqual(arrivedParcels);
+    const settlements = { mplAgreementNumber: '12345678', demoDownloadsUrl: '' };
+    const t = transport(() => ({ status: 200, body: { arrivedParcels, settlements } }));
+    const served = await loadAppConfig(ORIGIN, t);
+    expect(served.arrivedParcels).toEqual(arrivedParcels);
+    expect(served.settlements).toEqual(settlements);
     const none = transport(() => ({ status: 200, body: {} }));
     expect(await loadAppConfig(ORIGIN, none)).not.toHaveProperty('arrivedParcels');
   });

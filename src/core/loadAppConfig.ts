@@ -84,6 +84,7 @@ export function parseAppConfig(raw: unknown, origin: string): AppConfig {
   const config: AppConfig = { cloud, backend };
   if (raw.arrivedParcels !== undefined) config.arrivedParcels = raw.arrivedParcels;
   if (raw.reports !== undefined) config.reports = raw.reports;
+  if (raw.settlements !== undefined) config.settlements = raw.settlements;
   return config;
 }
 

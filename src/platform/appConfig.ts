@@ -106,6 +106,20 @@ export interface AppConfig {
   arrivedParcels?: unknown;
   /** The report lock's settings (a ReportSettings), checked where they are used; unset: not set up. */
   reports?: unknown;
+  /** The courier settlements' settings (a SettlementSettings), checked where they are used; unset: defaults. */
+  settlements?: unknown;
+}
+
+/** The courier settlements' settings. */
+export interface SettlementSettings {
+  /** The operator's eight-digit MPL customer agreement number, a word of MPL's downloads; "": none. */
+  mplAgreementNumber: string;
+  /** Words of the operator's company and shop names in a GLS receiver (pick-and-return parcels). */
+  operatorReceiverWords: string[];
+  /** Words that mark a GLS sender as the operator itself. */
+  operatorSenderWords: string[];
+  /** Address of the local server's demo Downloads listing; "": the app reads no Downloads folder. */
+  demoDownloadsUrl: string;
 }
 
 /** The report lock: the accepted passwords, each as a salted PBKDF2-SHA-256 hash text. */

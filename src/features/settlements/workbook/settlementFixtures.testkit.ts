@@ -1,27 +1,12 @@
 // Settlement workbooks for the readers' tests and bench: rows of hand-written cells zipped with fflate.
-import { sharedXml, sheetXml, zipEntries } from '../../../core/xlsx/zipFixtures.testkit';
-
-export { sharedXml, sheetXml, zipEntries };
-
-const escapeXml = (text: string) =>
-  text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
-
-/** A cell: numbers as value elements, texts as inline strings (escaped), raw XML as it is. */
-export type CellValue = number | string | { xml: string };
-
-export function cellXml(ref: string, value: CellValue): string {
-  if (typeof value === 'number') return `<c r="${ref}"><v>${value}</v></c>`;
-  if (typeof value === 'string') return `<c r="${ref}" t="inlineStr"><is><t>${escapeXml(value)}</t></is></c>`;
-  return value.xml;
-}
-
-/** One row element: `rowXml(2, { E: 'RL1', M: 1250 })`. */
-export function rowXml(r: number, cells: Record<string, CellValue>): string {
-  const body = Object.entries(cells)
-    .map(([column, value]) => cellXml(`${column}${r}`, value))
-    .join('');
-  return `<row r="${r}">${body}</row>`;
-}
+export {
+  cellXml,
+  rowXml,
+  sharedXml,
+  sheetXml,
+  zipEntries,
+  type CellValue,
+} from '../../../shared/xlsx/xlsxWriter';
 
 /** The bytes with one byte run replaced by an invalid UTF-8 sequence (0xC3 0x28) at `marker`. */
 export function withBadUtf8(xml: string, marker: string): Uint8Array {

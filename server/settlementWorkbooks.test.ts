@@ -6,13 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from './app';
 import {
   DEMO_MPL_AGREEMENT_NUMBER,
-  expressOneWorkbook,
-  glsWorkbook,
   isPlainDownloadName,
   SETTLEMENT_SAMPLE_FILES,
-  settlementBenchWorkbook,
   UNKNOWN_ORDER_ID,
-  type SampleLine,
 } from './settlementWorkbooks';
 import { startSim } from './testSupport';
 import { parseSettlementNow } from '../src/features/settlements/workbook/settlementParseProtocol';
@@ -24,11 +20,6 @@ let sim: RunningServer;
 const downloads = () => path.join(dataDir, 'Downloads');
 const sample = (name: string) => new Uint8Array(readFileSync(path.join(downloads(), name)));
 const KEPT = 'GLS_settlement_minta.xlsx';
-/** One plain order: whether a reader is in this build (not a stand-in) shows in its report. */
-const ONE_LINE: SampleLine = {
-  order: { id: '1', name: 'A', zip: '1', city: 'B', address: 'C', weightKg: 1, cod: 0, items: '' },
-  kind: 'plain',
-};
 
 beforeAll(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'dl-'));
@@ -121,8 +112,7 @@ describe('sample workbooks', () => {
     expect(o.some((s) => s.parcels.length === 1 && bases.includes(s.baseFee - 350))).toBe(true);
   });
 
-  const glsReads = parseSettlementNow('gls', glsWorkbook([ONE_LINE]), 'x').orders.length > 0;
-  it.skipIf(!glsReads)('GLS: every branch of the three sheets', () => {
+  it('GLS: every branch of the three sheets', () => {
     const o = parseSettlementNow(
       'gls',
       sample(SETTLEMENT_SAMPLE_FILES.gls),
@@ -137,9 +127,7 @@ describe('sample workbooks', () => {
     expect(o.map((s) => s.orderId)).toContain(UNKNOWN_ORDER_ID);
   });
 
-  const expressOneReads =
-    parseSettlementNow('expressOne', expressOneWorkbook([ONE_LINE]), 'x').orders.length > 0;
-  it.skipIf(!expressOneReads)('Express One: summary rows, receivers with order numbers and returns', () => {
+  it('Express One: summary rows, receivers with order numbers and returns', () => {
     const report = parseSettlementNow(
       'expressOne',
       sample(SETTLEMENT_SAMPLE_FILES.expressOne),
@@ -154,14 +142,6 @@ describe('sample workbooks', () => {
       true,
     );
     expect(o.map((s) => s.orderId)).toContain(UNKNOWN_ORDER_ID);
-  });
-});
-
-describe('bench workbooks', () => {
-  it.each(['mpl', 'gls', 'expressOne'] as const)('%s: one order per synthetic order', (courier) => {
-    const report = parseSettlementNow(courier, settlementBenchWorkbook(courier, 300), 'bench.xlsx');
-    if (courier === 'mpl') expect(report.orders).toHaveLength(300);
-    else expect(report.fileName).toBe('bench.xlsx');
   });
 });
 

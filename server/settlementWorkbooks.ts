@@ -2,7 +2,7 @@
 // orders into <data>/Downloads (files already there are kept): an MPL detail workbook (sheet2,
 // shared strings), a GLS workbook (inline strings, with the COD and card sheets) and an Express
 // One annex (summary rows, "Name (order)" receivers, RVV returns). Between them they carry every
-// case the readers and the sync meet. The same builders make the benchmarks' large workbooks.
+// case the readers and the sync meet.
 import {
   existsSync,
   mkdirSync,
@@ -174,23 +174,6 @@ export function sampleLines(orders: Iterable<Json>, products: Map<number, Json>,
   return lines;
 }
 
-/** Synthetic orders for the benchmarks: `count` orders with the cases cycling. */
-export function syntheticSampleLines(count: number): SampleLine[] {
-  return Array.from({ length: count }, (_, i) => ({
-    order: {
-      id: String(100_000 + i),
-      name: `Vevő ${i}`,
-      zip: String(1000 + (i % 8000)),
-      city: 'Budapest',
-      address: `Fő utca ${i % 200}.`,
-      weightKg: 0.5 + (i % 40) / 10,
-      cod: i % 3 === 0 ? 5000 + (i % 50) * 100 : 0,
-      items: `Termék ${i % 500}`,
-    },
-    kind: CYCLE[i % CYCLE.length],
-  }));
-}
-
 const SERIAL_DAY = 46000; // 2025-12-09
 const parcel = (prefix: string, i: number, suffix = '') => `${prefix}${String(10_000_000 + i)}${suffix}`;
 
@@ -355,9 +338,12 @@ export function glsWorkbook(lines: readonly SampleLine[]): Uint8Array {
   const cod: string[] = [rowXml(1, { A: 'Parcel', E: 'COD amount', F: 'COD fee' })];
   const card: string[] = [rowXml(1, { C: 'Parcel', I: 'Fee', N: 'Fee (2)', O: 'Ref1', P: 'Ref2' })];
   let r = 1;
+  let pickups = 0;
   lines.forEach((line, i) => {
     const o = line.order;
     const k = line.kind;
+    // Every other pick-and-return is a parcel the customer sends to the shop.
+    const toShop = k === 'pickAndReturn' && pickups++ % 2 === 0;
     const pn = parcel('', i + 20_000_000);
     if (k === 'cardOnly') {
       card.push(rowXml(card.length + 1, { C: parcel('', i + 90_000_000), I: '', N: 180, O: '', P: 'None' }));
@@ -381,12 +367,9 @@ export function glsWorkbook(lines: readonly SampleLine[]): Uint8Array {
           S: k === 'cod' || o.cod > 0 ? 250 : 0,
           T: k === 'exchange' ? 'XS, ' : k === 'pickAndReturn' ? 'PRS' : o.cod > 0 ? 'COD, ,FDS' : 'FDS',
           Y: i % 2 === 0 ? transport + 230 : 0,
-          AA: k === 'pickAndReturn' && i % 2 === 0 ? o.name : 'Kadrimo Kft.',
-          AB:
-            k === 'pickAndReturn' && i % 2 === 0
-              ? `${o.zip} ${o.city}, ${o.address}`
-              : '1097 Budapest, Raktár utca 3.',
-          AC: k === 'pickAndReturn' && i % 2 === 0 ? 'Kadrimo Kft. & Társa' : o.name,
+          AA: toShop ? o.name : 'Kadrimo Kft.',
+          AB: toShop ? `${o.zip} ${o.city}, ${o.address}` : '1097 Budapest, Raktár utca 3.',
+          AC: toShop ? 'Kadrimo Kft. & Társa' : o.name,
           AD: `${o.zip} ${o.city}, ${o.address}`,
           ...extra,
         }),
@@ -557,11 +540,4 @@ export function registerSettlementDownloads(app: FastifyInstance, dataDir: strin
       .type(name.toLowerCase().endsWith('.xlsx') ? XLSX_TYPE : 'application/octet-stream')
       .send(readFileSync(file));
   });
-}
-
-/** A courier's workbook over `orders` synthetic orders, for the benchmarks (20,000 and more). */
-export function settlementBenchWorkbook(courier: 'mpl' | 'gls' | 'expressOne', orders: number): Uint8Array {
-  const lines = syntheticSampleLines(orders);
-  if (courier === 'mpl') return mplWorkbook(lines);
-  return courier === 'gls' ? glsWorkbook(lines) : expressOneWorkbook(lines);
 }

@@ -4,11 +4,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { SETTLEMENT_SAMPLE_FILES, settlementBenchWorkbook } from '../../../../server/settlementWorkbooks';
-import { parseSettlementNow } from '../workbook/settlementParseProtocol';
+import { SETTLEMENT_SAMPLE_FILES } from '../../../../server/settlementWorkbooks';
 import { ExpressOneSettlementService } from './expressOneSettlementService';
 import { GlsSettlementService } from './glsSettlementService';
 import { startCatalogSim, type CatalogSim } from '../../backend/api/catalogSim.testkit';
+import { drive } from '../sync/settlementSim.testkit';
 import { MplSettlementService } from './mplSettlementService';
 import { setSettlementDownloadsFinder } from './settlementDownloads';
 
@@ -46,23 +46,18 @@ describe('demo Downloads folder', () => {
     expect(report.countUnderweightAt(20)).toBeGreaterThan(0);
   }, 30_000);
 
-  /** Whether the courier's reader is in this build (a stand-in reads no orders). */
-  const reads = (courier: 'gls' | 'expressOne') =>
-    parseSettlementNow(courier, settlementBenchWorkbook(courier, 14), 'x').orders.length > 0;
-
   it.each([
     ['gls' as const, GlsSettlementService, SETTLEMENT_SAMPLE_FILES.gls],
     ['expressOne' as const, ExpressOneSettlementService, SETTLEMENT_SAMPLE_FILES.expressOne],
   ])(
-    '%s: loads its own sample, and syncs it once its reader is in',
-    async (courier, Service, fileName) => {
+    '%s: loads its own sample and syncs it',
+    async (_courier, Service, fileName) => {
       const service = new (
         Service as unknown as new () => GlsSettlementService | ExpressOneSettlementService
       )();
       await expect(service.loadLatestDownload()).resolves.toBe(true);
       expect(service.report?.fileName).toBe(fileName);
-      if (!reads(courier)) return;
-      const result = await service.syncWithWooCommerce();
+      const result = await drive(service.syncWithWooCommerce());
       expect(result).toMatchObject({ success: true, errorCount: 0, cancelled: false });
       expect(service.report!.notFoundInWooCount).toBeGreaterThanOrEqual(1);
       expect(service.report!.getShippingLossOrdersCount(true)).toBeGreaterThan(0);

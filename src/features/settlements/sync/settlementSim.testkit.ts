@@ -3,6 +3,8 @@
 import { startCatalogSim, type CatalogSim } from '../../backend/api/catalogSim.testkit';
 import { basicToken } from '../../backend/frame';
 import { findShop } from '../../../../server/shops/catalog';
+import { platform } from '../../../core/runtime';
+import type { FakeClock } from '../../../platform/clock/fakeClock';
 import type { SettlementSyncState, SyncSummary } from './settlementSync';
 
 export type { CatalogSim };
@@ -113,4 +115,16 @@ export class RecordingState implements SettlementSyncState {
     this.shown.push({ progress: this.syncProgress, message: this.syncMessage, syncing: this.isSyncing });
     this.onNotify?.(this);
   }
+}
+
+/** Runs a sync, moving the fake clock past the pauses between chunks. */
+export async function drive<T>(work: Promise<T>): Promise<T> {
+  let done = false;
+  void work.finally(() => (done = true)).catch(() => {});
+  const clock = platform().clock as FakeClock;
+  while (!done) {
+    await new Promise((r) => setImmediate(r));
+    clock.advance(100);
+  }
+  return work;
 }

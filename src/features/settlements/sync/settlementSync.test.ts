@@ -10,8 +10,6 @@ import {
   vi,
   type MockInstance,
 } from 'vitest';
-import { platform } from '../../../core/runtime';
-import type { FakeClock } from '../../../platform/clock/fakeClock';
 import { HttpTimeoutError } from '../../../platform/http/types';
 import { jsonResponse } from '../../backend/api/catalogSim.testkit';
 import { ProductMetadataCache } from '../../backend/productMetadataCache';
@@ -28,6 +26,7 @@ import {
   RecordingState,
   addOrder,
   addProduct,
+  drive,
   kadrimoKeys,
   startCatalogSim,
   summary,
@@ -56,18 +55,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.restoreAllMocks();
 });
-
-/** Runs a sync, moving the fake clock past the pauses between chunks. */
-async function drive<T>(work: Promise<T>): Promise<T> {
-  let done = false;
-  void work.finally(() => (done = true)).catch(() => {});
-  const clock = platform().clock as FakeClock;
-  while (!done) {
-    await new Promise((r) => setImmediate(r));
-    clock.advance(100);
-  }
-  return work;
-}
 
 function sync(
   state: RecordingState,

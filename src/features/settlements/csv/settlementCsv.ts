@@ -1,12 +1,57 @@
 // CSV text of a settlement report: one ";"-separated line per order cost summary, for the clipboard.
 
-import type {
-  ExpressOneOrderCostSummary,
-  ExpressOneSettlementReport,
-} from '../model/expressOneSettlementModel';
-import type { GlsOrderCostSummary, GlsSettlementReport } from '../model/glsSettlementModel';
-import type { MplOrderCostSummary, MplSettlementReport } from '../model/mplSettlementModel';
 import type { SettlementOrderSummary } from '../model/settlementSummary';
+
+// What each courier's columns read of an order summary; the summary classes have these fields.
+interface LeadFields {
+  readonly parcels: Iterable<string>;
+}
+interface MplCsvOrder extends SettlementOrderSummary, LeadFields {
+  readonly city: string;
+  readonly deliveryPlaceTitle: string;
+  readonly deliveryDate: string;
+  readonly itemsSummary: string;
+  readonly baseFee: number;
+  readonly returnFee: number;
+  readonly codFee: number;
+  readonly tollFee: number;
+  readonly fuelFee: number;
+  readonly totalCompanyCost: number;
+  readonly isCod: boolean;
+  readonly isReturn: boolean;
+}
+interface GlsCsvOrder extends SettlementOrderSummary, LeadFields {
+  readonly deliveryDate: string;
+  readonly transportFee: number;
+  readonly fuelFee: number;
+  readonly tollFee: number;
+  readonly serviceFee: number;
+  readonly codValue: number;
+  readonly codFee: number;
+  readonly cardFee: number;
+  readonly deliveryTotal: number;
+  readonly totalCompanyCost: number;
+  readonly isPackageExchange: boolean;
+  readonly isPickAndReturn: boolean;
+}
+interface ExpressOneCsvOrder extends SettlementOrderSummary, LeadFields {
+  readonly city: string;
+  readonly zipCode: string;
+  readonly deliveryDate: string;
+  readonly transportFee: number;
+  readonly extraFee: number;
+  readonly tollFee: number;
+  readonly fuelFee: number;
+  readonly totalCompanyCost: number;
+  readonly isCod: boolean;
+  readonly isCodCard: boolean;
+  readonly isOversize: boolean;
+  readonly isNonConveyor: boolean;
+  readonly isReturn: boolean;
+}
+interface CsvReport<T> {
+  readonly orders: readonly T[];
+}
 
 /** One column: its header title and how a summary's field is written. */
 type Column<T> = readonly [title: string, value: (o: T, includeCardFee: boolean) => string];
@@ -83,7 +128,7 @@ const customerColumns: Column<SettlementOrderSummary>[] = [
 ];
 
 /** Order number, parcel numbers and receiver, the first columns of every courier. */
-const leadColumns: Column<SettlementOrderSummary & { parcels: Iterable<string> }>[] = [
+const leadColumns: Column<SettlementOrderSummary & LeadFields>[] = [
   ['Rendelésszám', (o) => o.orderId],
   ['Csomagszám(ok)', (o) => [...o.parcels].join(',')],
   ['Címzett', (o) => quoted(o.receiverName)],
@@ -95,7 +140,7 @@ const webshopColumns: Column<SettlementOrderSummary>[] = [
   ...customerColumns,
 ];
 
-const mplColumns: Column<MplOrderCostSummary>[] = [
+const mplColumns: Column<MplCsvOrder>[] = [
   ...leadColumns,
   ['Város', (o) => quoted(o.city)],
   ['Kézbesítés helye', (o) => o.deliveryPlaceTitle],
@@ -113,7 +158,7 @@ const mplColumns: Column<MplOrderCostSummary>[] = [
   ...webshopColumns,
 ];
 
-const glsColumns: Column<GlsOrderCostSummary>[] = [
+const glsColumns: Column<GlsCsvOrder>[] = [
   ...leadColumns,
   ['Kiszállítás napja', (o) => o.deliveryDate],
   ...weightColumns(2),
@@ -134,7 +179,7 @@ const glsColumns: Column<GlsOrderCostSummary>[] = [
   ...webshopColumns,
 ];
 
-const expressOneColumns: Column<ExpressOneOrderCostSummary>[] = [
+const expressOneColumns: Column<ExpressOneCsvOrder>[] = [
   ...leadColumns,
   ['Város', (o) => quoted(o.city)],
   ['Irányítószám', (o) => o.zipCode],
@@ -160,14 +205,14 @@ function renderCsv<T>(columns: readonly Column<T>[], orders: readonly T[], inclu
   return `${lines.join('\n')}\n`;
 }
 
-export function mplReportCsv(report: MplSettlementReport, includeCardFee: boolean): string {
+export function mplReportCsv(report: CsvReport<MplCsvOrder>, includeCardFee: boolean): string {
   return renderCsv(mplColumns, report.orders, includeCardFee);
 }
 
-export function glsReportCsv(report: GlsSettlementReport, includeCardFee: boolean): string {
+export function glsReportCsv(report: CsvReport<GlsCsvOrder>, includeCardFee: boolean): string {
   return renderCsv(glsColumns, report.orders, includeCardFee);
 }
 
-export function expressOneReportCsv(report: ExpressOneSettlementReport, includeCardFee: boolean): string {
+export function expressOneReportCsv(report: CsvReport<ExpressOneCsvOrder>, includeCardFee: boolean): string {
   return renderCsv(expressOneColumns, report.orders, includeCardFee);
 }

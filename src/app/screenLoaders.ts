@@ -171,6 +171,24 @@ export const screenLoaders = {
     withTranslationSection('orderIssues', import('../features/issues/detail/OrderIssueDetailScreen')),
   // Its texts are fixed Hungarian ones: no section.
   norvellaMaterialEditor: () => import('./norvellaMaterialEditor'),
+  mplSettlement: () =>
+    withTranslationSection('settlementScreens', import('../features/settlementScreens/MplSettlementScreen')),
+  glsSettlement: () =>
+    withTranslationSection('settlementScreens', import('../features/settlementScreens/GlsSettlementScreen')),
+  expressOneSettlement: () =>
+    withTranslationSection(
+      'settlementScreens',
+      import('../features/settlementScreens/ExpressOneSettlementScreen'),
+    ),
+  missingInvoices: () =>
+    withTranslationSection('missingInvoices', import('../features/invoices/missing/MissingInvoicesScreen')),
+  foreignInvoicedOrders: () =>
+    withTranslationSection(
+      'foreignInvoices',
+      import('../features/invoices/foreign/ForeignInvoicedOrdersScreen'),
+    ),
+  barionMatcher: () =>
+    withTranslationSection('barionMatcher', import('../features/invoices/matcher/BarionMatcherScreen')),
 };
 
 export type ScreenLoaders = typeof screenLoaders;

@@ -1,0 +1,22 @@
+// Money and date formats of the settlement screens and the invoice tools, each under its own name.
+// `_formatHuf` groups with a plain space (U+0020); the invoice tools' hu_HU formats group with a
+// no-break space (U+00A0, see huNumber.ts).
+
+// ---- Settlement screens ----------------------------------------------------------------------
+// (owner: settlement screen helpers) `_formatHuf`
+
+/** Stand-in: "12 345 Ft", halves away from zero, no "-0". */
+export function _formatHuf(value: number): string {
+  const rounded = Math.sign(value) * Math.round(Math.abs(value));
+  const digits = String(Math.abs(rounded)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+  return `${rounded < 0 ? '-' : ''}${digits} Ft`;
+}
+
+// ---- Missing invoices screen -----------------------------------------------------------------
+// (owner: missing invoices screen)
+
+// ---- Settlement matcher screen ---------------------------------------------------------------
+// (owner: settlement matcher)
+
+// ---- Foreign invoiced order card -------------------------------------------------------------
+// (owner: foreign invoiced orders screen)

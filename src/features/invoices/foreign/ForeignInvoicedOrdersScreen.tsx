@@ -1,0 +1,8 @@
+// Placeholder until the screen is built.
+import { Typography } from '@mui/material';
+import { useTranslation } from 'react-i18next';
+
+export function ForeignInvoicedOrdersScreen() {
+  const { t } = useTranslation();
+  return <Typography variant="h6">{t('foreignInvoices.title')}</Typography>;
+}

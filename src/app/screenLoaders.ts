@@ -172,9 +172,27 @@ export const screenLoaders = {
   // Its texts are fixed Hungarian ones: no section.
   norvellaMaterialEditor: () => import('./norvellaMaterialEditor'),
   mplSettlement: () =>
-    withTranslationSection('settlementScreens', import('../features/settlementScreens/MplSettlementScreen')),
+    withTranslationSection(
+      'settlementScreens',
+      withTranslationSection(
+        'settlementFilters',
+        withTranslationSection(
+          'settlementCards',
+          import('../features/settlementScreens/MplSettlementScreen'),
+        ),
+      ),
+    ),
   glsSettlement: () =>
-    withTranslationSection('settlementScreens', import('../features/settlementScreens/GlsSettlementScreen')),
+    withTranslationSection(
+      'settlementScreens',
+      withTranslationSection(
+        'settlementFilters',
+        withTranslationSection(
+          'settlementCards',
+          import('../features/settlementScreens/GlsSettlementScreen'),
+        ),
+      ),
+    ),
   expressOneSettlement: () =>
     withTranslationSection(
       'settlementScreens',

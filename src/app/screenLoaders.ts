@@ -196,7 +196,13 @@ export const screenLoaders = {
   expressOneSettlement: () =>
     withTranslationSection(
       'settlementScreens',
-      import('../features/settlementScreens/ExpressOneSettlementScreen'),
+      withTranslationSection(
+        'settlementFilters',
+        withTranslationSection(
+          'settlementCards',
+          import('../features/settlementScreens/ExpressOneSettlementScreen'),
+        ),
+      ),
     ),
   missingInvoices: () =>
     withTranslationSection('missingInvoices', import('../features/invoices/missing/MissingInvoicesScreen')),

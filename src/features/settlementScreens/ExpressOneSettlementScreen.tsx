@@ -1,8 +1,12 @@
-// Placeholder until the screen is built.
-import { Typography } from '@mui/material';
-import { useTranslation } from 'react-i18next';
+// The Express One settlement: the shared frame over the Express One service.
+import { ExpressOneSettlementService } from '../settlements/services/expressOneSettlementService';
+import { SettlementScreenFrame } from './SettlementScreenFrame';
+import type { SettlementScreenService } from './settlementScreenState';
 
-export function ExpressOneSettlementScreen() {
-  const { t } = useTranslation();
-  return <Typography variant="h6">{t('settlementScreens.title')}</Typography>;
+export function ExpressOneSettlementScreen({
+  service,
+}: { service?: SettlementScreenService<'expressOne'> } = {}) {
+  return (
+    <SettlementScreenFrame courier="expressOne" service={service ?? ExpressOneSettlementService.instance} />
+  );
 }

@@ -1,8 +1,8 @@
-// Placeholder until the screen is built.
-import { Typography } from '@mui/material';
-import { useTranslation } from 'react-i18next';
+// The GLS settlement: the shared frame over the GLS service.
+import { GlsSettlementService } from '../settlements/services/glsSettlementService';
+import { SettlementScreenFrame } from './SettlementScreenFrame';
+import type { SettlementScreenService } from './settlementScreenState';
 
-export function GlsSettlementScreen() {
-  const { t } = useTranslation();
-  return <Typography variant="h6">{t('settlementScreens.title')}</Typography>;
+export function GlsSettlementScreen({ service }: { service?: SettlementScreenService<'gls'> } = {}) {
+  return <SettlementScreenFrame courier="gls" service={service ?? GlsSettlementService.instance} />;
 }

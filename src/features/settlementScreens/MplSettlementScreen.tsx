@@ -1,8 +1,8 @@
-// Placeholder until the screen is built.
-import { Typography } from '@mui/material';
-import { useTranslation } from 'react-i18next';
+// The MPL settlement: the shared frame over the MPL service.
+import { MplSettlementService } from '../settlements/services/mplSettlementService';
+import { SettlementScreenFrame } from './SettlementScreenFrame';
+import type { SettlementScreenService } from './settlementScreenState';
 
-export function MplSettlementScreen() {
-  const { t } = useTranslation();
-  return <Typography variant="h6">{t('settlementScreens.title')}</Typography>;
+export function MplSettlementScreen({ service }: { service?: SettlementScreenService<'mpl'> } = {}) {
+  return <SettlementScreenFrame courier="mpl" service={service ?? MplSettlementService.instance} />;
 }

@@ -78,6 +78,8 @@ describe('opening', () => {
       await settle();
       expect(screen.getByTestId('settlement-loading')).toBeTruthy();
       expect(service.pendingLoads).toHaveLength(1);
+      // A second load is not prevented.
+      expect(screen.getByRole('button', { name: 'Fájl megnyitása' }).hasAttribute('disabled')).toBe(false);
       act(() => service.finishLoad({ report: sampleReport(courier, { orders: 3 }) }));
       await settle();
       expect(service.loads).toEqual([name]);
@@ -441,5 +443,20 @@ describe('sync', () => {
     await act(async () => service.pendingWeights[0].resolve());
     expect(snackNow()).toBe('success: ⚡ Terméksúlyok és rendelési súlyok sikeresen kiszámolva!');
     expect(service.syncCalls).toEqual([]);
+  });
+});
+
+describe('over the real services', () => {
+  it.each<[string, () => ReactNode, string]>([
+    ['MPL', () => <MplSettlementScreen />, 'mpl'],
+    ['GLS', () => <GlsSettlementScreen />, 'gls'],
+    ['Express One', () => <ExpressOneSettlementScreen />, 'expressOne'],
+  ])('%s: without a Downloads folder the empty state shows and nothing loads', async (_, build, courier) => {
+    void opening(() => nav.push(build()));
+    await screen.findByTestId(`settlement-screen-${courier}`);
+    await settle();
+    expect(screen.getByTestId('settlement-empty')).toBeTruthy();
+    expect(screen.queryByTestId('settlement-found')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

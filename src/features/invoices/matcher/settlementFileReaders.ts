@@ -105,8 +105,9 @@ export interface OutputEntry {
   isFee: boolean;
 }
 
+/** From the input's last name segment, without its last extension. */
 export const rafesuloFileNameOf = (inputName: string): string =>
-  `${RAFESULO_PREFIX}${inputName.replace(/\.[^.]+$/, '')}.csv`;
+  `${RAFESULO_PREFIX}${(inputName.split(/[/\\]/).pop() ?? '').replace(/\.[^.]+$/, '')}.csv`;
 
 /** The import file: CR LF after every line, ";" between unquoted fields. */
 export function rafesuloContentOf(entries: ReadonlyMap<number, OutputEntry>): string {

@@ -1,7 +1,7 @@
 // The matcher over a 20,000-line Barion export: reading, matching and writing the import file
 // with an instant in-memory lookup, so the time is the matcher's own (target ≤ 200 ms median).
 import { strToU8 } from 'fflate';
-import { bench, describe } from 'vitest';
+import { test } from 'vitest';
 import { _processCsvFile, type OrderDetails, type OrderLookup } from './settlementFileReaders';
 
 const LINES = 20_000;
@@ -31,12 +31,19 @@ const lookup: OrderLookup = async (ids) => ({
   failures: [],
 });
 
-describe('settlement matcher', () => {
-  bench(
-    `Barion CSV of ${LINES} lines (target ≤ 200 ms)`,
-    async () => {
-      await _processCsvFile(bytes, 'barion.csv', lookup, () => {});
-    },
-    { iterations: 10 },
+const RUNS = 10;
+
+test(`settlement matcher over a Barion CSV of ${LINES} lines`, async () => {
+  await _processCsvFile(bytes, 'barion.csv', lookup, () => {}); // warm-up
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const t0 = performance.now();
+    await _processCsvFile(bytes, 'barion.csv', lookup, () => {});
+    times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  const median = times[Math.floor(RUNS / 2)];
+  console.log(
+    `[matcher] ${LINES} Barion lines: median ${median.toFixed(1)} ms (target ≤ 200 ms: ${median <= 200 ? 'met' : 'MISSED'})`,
   );
 });

@@ -197,11 +197,16 @@ describe('BarionMatcherScreen', () => {
     expect(fileNames()).toHaveLength(2);
   });
 
-  it('without files warns and starts nothing', async () => {
-    const s = await open();
+  it('offers the start only while files are selected; a cancelled pick changes nothing', async () => {
+    const s = new ScriptedService();
+    s.found = [file('a.csv')];
+    await open(s);
+    fireEvent.click(screen.getByRole('button', { name: 'Eltávolítás' }));
     fireEvent.click(screen.getByRole('button', { name: 'Fájlok kiválasztása' }));
     await env.settle();
+    expect(fileNames()).toEqual([]);
     expect(screen.queryByRole('button', { name: 'Párosítás indítása' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Törlés és alaphelyzet' })).toBeNull();
     expect(s.accounts).toEqual([]);
   });
 

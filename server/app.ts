@@ -31,6 +31,7 @@ import { registerDemoImages } from './demoImages';
 import { registerDemoWorkbook } from './demoWorkbook';
 import { registerDemoInvoiceFiles } from './demoInvoiceFiles';
 import { registerSettlementDownloads, writeSettlementSamples } from './settlementWorkbooks';
+import { writePayoutSamples } from './payoutFiles';
 import { registerTranslate } from './translate';
 import { registerTts } from './tts';
 import { registerMarketplaceRelay } from './marketplaceRelay';
@@ -313,8 +314,11 @@ export async function createServer(
       await app.ready();
     }
 
-    if (config.dataDir !== null)
-      writeSettlementSamples(config.dataDir, store, Date.now(), config.settlements.mplAgreementNumber);
+    if (config.dataDir !== null) {
+      const now = Date.now();
+      writeSettlementSamples(config.dataDir, store, now, config.settlements.mplAgreementNumber);
+      writePayoutSamples(config.dataDir, store, now);
+    }
     const tokens = loginTokens(shops, shopUrl);
     await seedLoginTokens(cloud.authority, tokens);
     seedDailyPackageCounts(cloud.authority, shops, shopUrl, Date.now());

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PAYOUT_SAMPLE_FILES } from './payoutFiles';
 import type { RunningServer } from './app';
 import {
   DEMO_MPL_AGREEMENT_NUMBER,
@@ -151,7 +152,11 @@ describe('GET /__downloads', () => {
     expect(r.statusCode).toBe(200);
     const list = r.json() as { name: string; size: number; modified: string }[];
     expect(list.map((e) => e.name).sort()).toEqual(
-      [...Object.values(SETTLEMENT_SAMPLE_FILES), 'jegyzet.txt'].sort(),
+      [
+        ...Object.values(SETTLEMENT_SAMPLE_FILES),
+        ...Object.values(PAYOUT_SAMPLE_FILES),
+        'jegyzet.txt',
+      ].sort(),
     );
     const mpl = list.find((e) => e.name === SETTLEMENT_SAMPLE_FILES.mpl)!;
     expect(mpl.size).toBe(sample(SETTLEMENT_SAMPLE_FILES.mpl).length);

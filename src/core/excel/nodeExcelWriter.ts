@@ -40,6 +40,12 @@ export function nodeExcelWriter(options: NodeExcelWriterOptions = {}): ExcelFile
       await writeFile(file, bytes);
       return file;
     },
+    async writeFolder(folder, files) {
+      const dir = path.join(await excelTargetFolder(options), folder);
+      await mkdir(dir, { recursive: true });
+      for (const f of files) await writeFile(path.join(dir, f.name), f.bytes);
+      return dir;
+    },
   };
 }
 

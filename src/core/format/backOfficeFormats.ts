@@ -16,7 +16,14 @@ export function _formatHuf(value: number): string {
 // (owner: missing invoices screen)
 
 // ---- Settlement matcher screen ---------------------------------------------------------------
-// (owner: settlement matcher)
+// (owner: settlement matcher) `_currencyFormat`
+
+/** "hu_HU" money without decimals: "12 346 Ft" (U+00A0 in the groups and before "Ft"), halves away from zero. */
+export function _currencyFormat(value: number): string {
+  const rounded = Math.round(Math.abs(value));
+  const digits = String(rounded).replace(/\B(?=(\d{3})+(?!\d))/g, '\u00a0');
+  return `${value < 0 && rounded !== 0 ? '-' : ''}${digits}\u00a0Ft`;
+}
 
 // ---- Foreign invoiced order card -------------------------------------------------------------
 // (owner: foreign invoiced orders screen)

@@ -25,23 +25,36 @@ export async function readPickedFile(file: Pick<File, 'name' | 'arrayBuffer'>): 
 export class BrowserFilePicker implements FilePicker {
   constructor(private readonly doc: Document = document) {}
 
-  pickFile(options: FilePickOptions = {}): Promise<PickedFile | null> {
+  async pickFile(options: FilePickOptions = {}): Promise<PickedFile | null> {
+    const files = await this.open(options, false);
+    return files === null ? null : files[0];
+  }
+
+  pickFiles(options: FilePickOptions = {}): Promise<PickedFile[] | null> {
+    return this.open(options, true);
+  }
+
+  private open(options: FilePickOptions, multiple: boolean): Promise<PickedFile[] | null> {
     const input = this.doc.createElement('input');
     input.type = 'file';
     input.accept = acceptAttribute(options.extensions);
+    if (multiple) input.multiple = true;
     input.style.display = 'none';
     this.doc.body.appendChild(input);
-    return new Promise<PickedFile | null>((resolve) => {
+    return new Promise<PickedFile[] | null>((resolve) => {
       let done = false;
-      const finish = (file: File | null) => {
+      const finish = (files: readonly File[]) => {
         if (done) return;
         done = true;
         input.remove();
-        if (file === null) resolve(null);
-        else void readPickedFile(file).then(resolve);
+        if (files.length === 0) resolve(null);
+        else void Promise.all(files.map((f) => readPickedFile(f))).then(resolve);
       };
-      input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-      input.addEventListener('cancel', () => finish(null));
+      input.addEventListener('change', () => {
+        const list = input.files ? Array.from(input.files) : [];
+        finish(multiple ? list : list.slice(0, 1));
+      });
+      input.addEventListener('cancel', () => finish([]));
       input.click();
     });
   }

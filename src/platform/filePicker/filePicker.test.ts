@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { acceptAttribute, BrowserFilePicker, readPickedFile } from './browserFilePicker';
 import { MemoryFilePicker } from './memoryFilePicker';
+import { pickSeveralFiles } from './types';
 
 /** A document whose file input is driven by the test: `choose` picks files, `cancel` dismisses. */
 function fakeDocument() {
@@ -87,6 +88,34 @@ describe('BrowserFilePicker', () => {
     expect(inputs.every((i) => !i.attached)).toBe(true);
   });
 
+  it('picks several files in their order with a multiple input; one file keeps to the first', async () => {
+    const { doc, inputs } = fakeDocument();
+    const picker = new BrowserFilePicker(doc);
+    const many = picker.pickFiles({ extensions: ['csv', 'xlsx'] });
+    const [input] = inputs as unknown as {
+      multiple?: boolean;
+      accept: string;
+      files: unknown;
+      fire(t: string): void;
+    }[];
+    expect(input.multiple).toBe(true);
+    expect(input.accept).toBe('.csv,.xlsx');
+    input.files = [fileOf('a.csv', [1]), fileOf('b.csv', new Error('gone')), fileOf('c.xlsx', [3])];
+    input.fire('change');
+    expect(await many).toEqual([
+      { name: 'a.csv', bytes: new Uint8Array([1]) },
+      { name: 'b.csv', bytes: null },
+      { name: 'c.xlsx', bytes: new Uint8Array([3]) },
+    ]);
+    const one = picker.pickFile();
+    inputs[1].files = [fileOf('x.pdf', [1]), fileOf('y.pdf', [2])];
+    inputs[1].fire('change');
+    expect((await one)?.name).toBe('x.pdf');
+    const cancelled = picker.pickFiles();
+    inputs[2].fire('cancel');
+    expect(await cancelled).toBeNull();
+  });
+
   it('an unreadable file keeps its name without bytes', async () => {
     expect(await readPickedFile(fileOf('x.png', new Error('gone')))).toEqual({ name: 'x.png', bytes: null });
   });
@@ -100,6 +129,16 @@ describe('MemoryFilePicker', () => {
     expect(await p.pickFile({ extensions: ['pdf'] })).toBe(a);
     expect(await p.pickFile()).toBeNull();
     expect(p.requests).toEqual([{ extensions: ['pdf'] }, {}]);
+  });
+
+  it('answers the queued lists of a multi-pick in turn, and one file where a picker has no multi-pick', async () => {
+    const p = new MemoryFilePicker();
+    const a = { name: 'a.csv', bytes: new Uint8Array([1]) };
+    p.queueFiles([a, a], null);
+    expect(await pickSeveralFiles(p, { extensions: ['csv'] })).toEqual([a, a]);
+    expect(await pickSeveralFiles(p)).toBeNull();
+    const single = { pickFile: async () => a };
+    expect(await pickSeveralFiles(single)).toEqual([a]);
   });
 
   it('holds its answer until released', async () => {

@@ -67,10 +67,37 @@ export interface ForeignInvoicedOrderFields {
   invoiceMeta: ReadonlyMap<string, unknown>;
 }
 
-export interface ForeignInvoicedOrder extends Readonly<ForeignInvoicedOrderFields> {}
-
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- fields declared once above
 export class ForeignInvoicedOrder {
+  declare readonly id: number;
+  declare readonly status: string;
+  declare readonly dateCreated: Date | null;
+  declare readonly currency: string;
+  declare readonly total: number;
+  declare readonly totalTax: number;
+  declare readonly shippingTotal: number;
+  declare readonly shippingTax: number;
+  declare readonly shippingCountry: string;
+  declare readonly billingCountry: string;
+  declare readonly destinationCountry: string;
+  declare readonly customerName: string;
+  declare readonly company: string;
+  declare readonly taxNumber: string;
+  declare readonly email: string;
+  declare readonly city: string;
+  declare readonly address: string;
+  declare readonly hasInvoice: boolean;
+  declare readonly invoiceName: string | null;
+  declare readonly invoiceId: string | null;
+  declare readonly invoiceUrl: string | null;
+  declare readonly isStorno: boolean;
+  declare readonly stornoName: string | null;
+  declare readonly hasModification: boolean;
+  declare readonly modificationName: string | null;
+  declare readonly taxLines: readonly string[];
+  declare readonly vatRate: number | null;
+  declare readonly items: readonly ForeignOrderLineItem[];
+  declare readonly invoiceMeta: ReadonlyMap<string, unknown>;
+
   private constructor(fields: ForeignInvoicedOrderFields) {
     Object.assign(this, fields);
   }

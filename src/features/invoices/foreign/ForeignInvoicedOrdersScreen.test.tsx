@@ -300,7 +300,7 @@ describe('shops and done marks', () => {
   });
 
   it('marks are kept per shop and come back on reopening', async () => {
-    const service = await loaded();
+    await loaded();
     fireEvent.click(byId('done-switch-1207'));
     fireEvent.click(byId('done-button-1206'));
     fireEvent.click(byId('done-button-1206'));
@@ -313,11 +313,12 @@ describe('shops and done marks', () => {
     expect(text('done-button-1207')).toBe('Kész');
     expect(text('kpi-progress-value')).toBe('2 / 6');
     cleanup();
-    await answer(service, sample(), (await open()).last);
+    const reopened = await loaded();
     expect(byId('order-card-1207')).toHaveAttribute('data-done', 'true');
     fireEvent.click(byId('shop-switch'));
     await settle(() => fireEvent.click(byId('shop-item-d')));
-    await answer(service, sample(), service.last);
+    await answer(reopened, sample());
+    expect(byId('order-card-1207')).toHaveAttribute('data-done', 'false');
   });
 
   it('another shop does not see the marks', async () => {

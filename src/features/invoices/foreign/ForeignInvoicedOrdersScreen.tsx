@@ -299,5 +299,3 @@ function ForeignOrdersPage({ s, onBack }: { s: ForeignInvoicedOrdersState; onBac
     </Box>
   );
 }
-
-export default ForeignInvoicedOrdersScreen;

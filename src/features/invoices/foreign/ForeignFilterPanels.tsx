@@ -34,7 +34,7 @@ import {
   type InvoiceMode,
   type ScopeFigures,
 } from './foreignFilters';
-import { F } from './foreignLook';
+import { F, plainButton } from './foreignLook';
 
 const K = 'foreignInvoices';
 
@@ -144,10 +144,8 @@ function CountryChip(props: {
       data-accent={accent === F.green ? 'green' : 'sky'}
       onClick={props.onTap}
       sx={{
-        all: 'unset',
-        cursor: 'pointer',
+        ...plainButton,
         display: 'inline-flex',
-        alignItems: 'center',
         gap: 0.75,
         px: 1,
         py: 0.5,
@@ -406,14 +404,7 @@ export function SearchAndModeBar(props: {
           aria-checked={props.hideDone}
           data-testid="hide-done"
           onClick={props.onToggleHideDone}
-          sx={{
-            all: 'unset',
-            cursor: 'pointer',
-            display: 'flex',
-            alignItems: 'center',
-            gap: 0.5,
-            fontSize: 13,
-          }}
+          sx={{ ...plainButton, gap: 0.5, fontSize: 13 }}
         >
           {props.hideDone ? (
             <CheckBoxRounded fontSize="small" sx={{ color: F.green }} />

@@ -15,14 +15,16 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { memo, type ReactNode } from 'react';
+import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { _formatAmount } from '../../../core/format/backOfficeFormats';
 import { platform } from '../../../core/runtime';
+import { textOf } from '../../printing/sharing/relayRecords';
+import { Badge } from '../../reports/country/countryReportLook';
 import type { ForeignInvoicedOrder } from './foreignInvoicedOrder.standin';
 import { ForeignInvoicedOrdersService } from './foreignInvoicedOrdersService.standin';
 import { ALL_COUNTRIES, effectiveVatRate, isZeroTax, rateText } from './foreignFilters';
-import { F } from './foreignLook';
+import { F, plainButton } from './foreignLook';
 import { dateTimeText } from './foreignPeriod';
 
 export interface OrderCardActions {
@@ -41,28 +43,6 @@ export interface ForeignInvoicedOrderCardProps {
   selectedCountry: string;
   storeUrl: string;
   actions: OrderCardActions;
-}
-
-function Badge({ color, children, testId }: { color: string; children: ReactNode; testId?: string }) {
-  return (
-    <Box
-      component="span"
-      data-testid={testId}
-      sx={{
-        px: 0.75,
-        py: 0.125,
-        borderRadius: 1,
-        fontSize: 12,
-        fontWeight: 600,
-        color,
-        bgcolor: `${color}1f`,
-        border: `1px solid ${color}55`,
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {children}
-    </Box>
-  );
 }
 
 export const ForeignInvoicedOrderCard = memo(function ForeignInvoicedOrderCard({
@@ -178,14 +158,7 @@ export const ForeignInvoicedOrderCard = memo(function ForeignInvoicedOrderCard({
             onClick={() => {
               if (invoiceText !== '') actions.copy(invoiceText, k('invoiceCopied', { text: invoiceText }));
             }}
-            sx={{
-              all: 'unset',
-              cursor: 'pointer',
-              display: 'flex',
-              alignItems: 'center',
-              gap: 0.5,
-              fontSize: 13,
-            }}
+            sx={{ ...plainButton, gap: 0.5, fontSize: 13 }}
           >
             <DescriptionRounded fontSize="small" />
             {o.invoiceName !== null
@@ -261,7 +234,7 @@ export const ForeignInvoicedOrderCard = memo(function ForeignInvoicedOrderCard({
                     key={key}
                     sx={{ fontSize: 11.5, fontFamily: 'monospace', wordBreak: 'break-all' }}
                   >
-                    {`${key}: ${metaText(value)}`}
+                    {`${key}: ${textOf(value)}`}
                   </Typography>
                 ))}
               </>
@@ -323,16 +296,3 @@ export const ForeignInvoicedOrderCard = memo(function ForeignInvoicedOrderCard({
     </Box>
   );
 });
-
-/** A meta value as plain text; objects and lists as JSON. */
-function metaText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
-}

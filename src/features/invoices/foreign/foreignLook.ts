@@ -9,3 +9,11 @@ export const F = {
   red: '#dc2626',
   slate: '#64748b',
 } as const;
+
+/** A bare clickable row: no button chrome, content centred on its line. */
+export const plainButton = {
+  all: 'unset',
+  cursor: 'pointer',
+  display: 'flex',
+  alignItems: 'center',
+} as const;

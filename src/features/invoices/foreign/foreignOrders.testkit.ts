@@ -3,7 +3,7 @@ import { ForeignInvoicedOrder } from './foreignInvoicedOrder.standin';
 
 export const STORE = 'https://kadrimo.test';
 
-export interface OrderSpec {
+export interface OrderShape {
   id: number;
   country?: string;
   billingCountry?: string;
@@ -27,48 +27,49 @@ export interface OrderSpec {
 }
 
 /** One order of this year shipped abroad; by default invoiced, with 27 % tax on 127. */
-export function foreignOrder(spec: OrderSpec): ForeignInvoicedOrder {
+export function foreignOrder(shape: OrderShape): ForeignInvoicedOrder {
   const meta: { key: string; value: unknown }[] = [];
-  const invoice = spec.invoice === undefined ? `KAD-2026-${spec.id}` : spec.invoice;
+  const invoice = shape.invoice === undefined ? `KAD-2026-${shape.id}` : shape.invoice;
   if (invoice !== null) meta.push({ key: '_wc_billingo_plus_invoice_name', value: invoice });
-  if (spec.invoiceId !== undefined) meta.push({ key: '_wc_billingo_plus_invoice_id', value: spec.invoiceId });
-  if (spec.invoiceUrl !== undefined)
-    meta.push({ key: '_wc_billingo_plus_invoice_url', value: spec.invoiceUrl });
-  if (spec.storno !== undefined) meta.push({ key: '_wc_billingo_plus_storno_name', value: spec.storno });
-  if (spec.modification !== undefined) {
-    meta.push({ key: '_wc_billingo_plus_modification_name', value: spec.modification });
+  if (shape.invoiceId !== undefined)
+    meta.push({ key: '_wc_billingo_plus_invoice_id', value: shape.invoiceId });
+  if (shape.invoiceUrl !== undefined)
+    meta.push({ key: '_wc_billingo_plus_invoice_url', value: shape.invoiceUrl });
+  if (shape.storno !== undefined) meta.push({ key: '_wc_billingo_plus_storno_name', value: shape.storno });
+  if (shape.modification !== undefined) {
+    meta.push({ key: '_wc_billingo_plus_modification_name', value: shape.modification });
   }
-  if (spec.taxNumber !== undefined) meta.push({ key: '_billing_tax_number', value: spec.taxNumber });
-  const [last, first] = spec.name ?? ['Novák', 'Jana'];
+  if (shape.taxNumber !== undefined) meta.push({ key: '_billing_tax_number', value: shape.taxNumber });
+  const [last, first] = shape.name ?? ['Novák', 'Jana'];
   const address = {
     first_name: first,
     last_name: last,
-    company: spec.company ?? '',
-    country: spec.country ?? 'SK',
-    city: spec.city ?? 'Bratislava',
+    company: shape.company ?? '',
+    country: shape.country ?? 'SK',
+    city: shape.city ?? 'Bratislava',
     postcode: '81101',
     address_1: 'Hlavná 1',
   };
-  const tax = spec.tax ?? 27;
+  const tax = shape.tax ?? 27;
   return ForeignInvoicedOrder.fromJson(
     {
-      id: spec.id,
-      status: spec.status ?? 'completed',
-      date_created: spec.date === undefined ? '2026-03-02T10:15:00' : spec.date,
-      currency: spec.currency ?? 'EUR',
-      total: String(spec.total ?? 127),
+      id: shape.id,
+      status: shape.status ?? 'completed',
+      date_created: shape.date === undefined ? '2026-03-02T10:15:00' : shape.date,
+      currency: shape.currency ?? 'EUR',
+      total: String(shape.total ?? 127),
       total_tax: String(tax),
       shipping_total: '5',
       shipping_tax: '1',
       shipping: address,
       billing: {
         ...address,
-        country: spec.billingCountry ?? address.country,
-        email: spec.email ?? 'jana@example.sk',
+        country: shape.billingCountry ?? address.country,
+        email: shape.email ?? 'jana@example.sk',
       },
       tax_lines:
-        spec.rate === undefined ? [] : [{ label: 'VAT', rate_percent: spec.rate, tax_total: String(tax) }],
-      line_items: spec.items ?? [
+        shape.rate === undefined ? [] : [{ label: 'VAT', rate_percent: shape.rate, tax_total: String(tax) }],
+      line_items: shape.items ?? [
         { id: 1, name: 'Póló', quantity: 2, sku: 'P-1', total: '100', total_tax: '27' },
       ],
       meta_data: meta,

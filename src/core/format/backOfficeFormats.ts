@@ -26,4 +26,25 @@ export function _currencyFormat(value: number): string {
 }
 
 // ---- Foreign invoiced order card -------------------------------------------------------------
-// (owner: foreign invoiced orders screen)
+// (owner: foreign invoiced orders screen) `_formatAmount`
+
+const NBSP = '\u00a0';
+const groupDigits = (digits: string) => digits.replace(/\B(?=(\d{3})+(?!\d))/g, NBSP);
+/** The magnitude scaled and rounded half away from zero; toPrecision drops binary noise (1.005). */
+const scaledRound = (abs: number, scale: number) => Math.round(Number((abs * scale).toPrecision(15)));
+
+/**
+ * An order amount in hu_HU with its symbol: whole units for "Ft", "HUF" and "Kč", else two
+ * decimals with a comma; groups of three split by a no-break space ("12 345,60 €").
+ */
+export function _formatAmount(symbol: string, amount: number): string {
+  if (!Number.isFinite(amount)) return `${String(amount)} ${symbol}`;
+  const whole = symbol === 'Ft' || symbol === 'HUF' || symbol === 'Kč';
+  const scale = whole ? 1 : 100;
+  const units = scaledRound(Math.abs(amount), scale);
+  const sign = amount < 0 && units !== 0 ? '-' : '';
+  if (whole) return `${sign}${groupDigits(String(units))} ${symbol}`;
+  const intPart = Math.floor(units / 100);
+  const cents = String(units % 100).padStart(2, '0');
+  return `${sign}${groupDigits(String(intPart))},${cents} ${symbol}`;
+}

@@ -4,7 +4,6 @@ import type { Json } from '../../packing/models/jsonRead';
 import { ForeignInvoicedOrder } from './foreignInvoicedOrder';
 import { LIST_HEADER, LIST_SHEET, SUMMARY_HEADER, SUMMARY_SHEET } from './foreignInvoiceWorkbook';
 import { ForeignInvoicedOrdersService } from './foreignInvoicedOrdersService';
-import { standardVatHintForCountry } from './vatHints';
 
 describe('standardVatHintForCountry', () => {
   it.each([

@@ -118,7 +118,7 @@ describe('ForeignInvoicedOrder.fromJson', () => {
     expect(read(extra as Json)).toMatchObject(expected);
   });
 
-  it.each([
+  it.each<[string, Json, Json]>([
     [
       'the plug-in’s own number and id win over older keys',
       meta(
@@ -150,14 +150,11 @@ describe('ForeignInvoicedOrder.fromJson', () => {
       { isStorno: true, stornoName: 'S-1' },
     ],
     ['an "avoid" key is none', meta(['_avoid_marker', 'x']), { isStorno: false }],
-    ...['0', 'false', 'null', '[]', '{}'].map(
-      (v) =>
-        [
-          `a storno of ${v} is none`,
-          meta(['_wc_szamlazz_storno', v]),
-          { isStorno: false, stornoName: null },
-        ] as const,
-    ),
+    ...['0', 'false', 'null', '[]', '{}'].map((v): [string, Json, Json] => [
+      `a storno of ${v} is none`,
+      meta(['_wc_szamlazz_storno', v]),
+      { isStorno: false, stornoName: null },
+    ]),
     ['an empty storno value is none', meta(['_wc_szamlazz_storno', '  ']), { isStorno: false }],
     ['a list value counts as "[]"', meta(['_wc_szamlazz_storno', []]), { isStorno: false }],
     [

@@ -11,6 +11,7 @@ import { createMemoryCloud } from '../../../platform/cloud/memory';
 import { FakeClock } from '../../../platform/clock/fakeClock';
 import { NodeHttpTransport, localhostLookup } from '../../../platform/http/nodeHttpTransport';
 import { RecordingTransport, jsonResponse } from '../../../platform/http/recordingTransport';
+import { HttpTimeoutError } from '../../../platform/http/types';
 import { MISSING_KEYS } from '../../settlements/sync/settlementSync';
 import type { ForeignInvoicedOrder } from './foreignInvoicedOrder';
 import {
@@ -287,6 +288,7 @@ describe('ForeignInvoicedOrdersService.fetchForeignOrders over the simulator', (
         ['100', '1'],
         ['100', '2'],
       ]);
+      expect(stubRequests().map((r) => r.timeoutMs)).toEqual([60_000, 45_000, 60_000]);
       const chunks = detailRequests().map((r) => query(r.url).get('include')!.split(',').length);
       expect(Math.max(...chunks)).toBe(50);
       expect(chunks.reduce((a, b) => a + b, 0)).toBe(run.result.length);
@@ -327,6 +329,21 @@ describe('ForeignInvoicedOrdersService.fetchForeignOrders over the simulator', (
     expect(http.sent).toHaveLength(3);
     await expect(scan({ isCancelled: () => true })).rejects.toThrow('nincs válasz');
     expect(http.sent).toHaveLength(3);
+  });
+
+  it('passes on a time-out of the third try of page 1', async () => {
+    signIn('kadrimo');
+    http.answer = (req) => new HttpTimeoutError(req.url, req.timeoutMs ?? 0);
+    await expect(scan()).rejects.toBeInstanceOf(HttpTimeoutError);
+    expect(http.sent.map((r) => r.timeoutMs)).toEqual([60_000, 60_000, 60_000]);
+    expect(pauses).toEqual([700, 1400]);
+  });
+
+  it('sends nothing to a store URL that could reshape the request', async () => {
+    await expect(
+      scan({ storeUrl: 'https://shop.example/?x=1', consumerKey: 'ck', consumerSecret: 'cs' }),
+    ).rejects.toThrow('Érvénytelen webshop cím.');
+    expect(http.sent).toHaveLength(0);
   });
 
   it('reports an empty year', async () => {

@@ -9,6 +9,7 @@ import { addParcelCodes } from './parcelCodeSeed';
 import { addProductCardSeed } from './productCardSeed';
 import { SHIPPED_STATUSES, STATUSES } from './statuses';
 import { addReportSeed } from './reportSeed';
+import { addForeignOrderSeed } from './foreignOrderSeed';
 import { addSettlementSeed } from './settlementSeed';
 import { addWebshopToolProducts } from './webshopToolSeed';
 
@@ -1118,6 +1119,7 @@ export function generateShopData(shop: SimShop, options: SeedOptions): ShopData 
   addReportSeed(orders, rng.fork('reports'), now);
   addNewProductsSeed(shop, products, orders, rng.fork('newProducts'), now);
   if (shop.id === 'kadrimo') addSettlementSeed(orders, products, rng.fork('settlements'), now);
+  addForeignOrderSeed(orders, products, shop.firstOrderId, rng.fork('foreignOrders'), now);
   const users = buildUsers(shop.id === 'kamorlod' ? 3 : shop.id === 'kadrimo' ? 10 : 6);
   // The key pair belongs to the shop's API account, listed among the staff as id 1.
   users.unshift({

@@ -22,8 +22,8 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CountryHelper } from '../../../core/helpers/countryHelper';
-import type { ForeignInvoicedOrder } from './foreignInvoicedOrder.standin';
-import { ForeignInvoicedOrdersService } from './foreignInvoicedOrdersService.standin';
+import type { ForeignInvoicedOrder } from './foreignInvoicedOrder';
+import { ForeignInvoicedOrdersService } from './foreignInvoicedOrdersService';
 import {
   ALL_COUNTRIES,
   countPill,

@@ -1,7 +1,7 @@
 // The filter panels wired to the screen's state: figures of the selected scope, country chips,
 // the selected country's card and the search and invoice-mode bar.
 import { useMemo } from 'react';
-import type { ForeignInvoicedOrder } from './foreignInvoicedOrder.standin';
+import type { ForeignInvoicedOrder } from './foreignInvoicedOrder';
 import { countryGroups, modeCounts, modeFilteredOrders, scopeFigures, ALL_COUNTRIES } from './foreignFilters';
 import { CountrySelector, SearchAndModeBar, SelectedCountryCard, SummaryRow } from './ForeignFilterPanels';
 import type { ForeignInvoicedOrdersState } from './ForeignInvoicedOrdersState';

@@ -21,8 +21,8 @@ import { _formatAmount } from '../../../core/format/backOfficeFormats';
 import { platform } from '../../../core/runtime';
 import { textOf } from '../../printing/sharing/relayRecords';
 import { Badge } from '../../reports/country/countryReportLook';
-import type { ForeignInvoicedOrder } from './foreignInvoicedOrder.standin';
-import { ForeignInvoicedOrdersService } from './foreignInvoicedOrdersService.standin';
+import type { ForeignInvoicedOrder } from './foreignInvoicedOrder';
+import { ForeignInvoicedOrdersService } from './foreignInvoicedOrdersService';
 import { ALL_COUNTRIES, effectiveVatRate, isZeroTax, rateText } from './foreignFilters';
 import { F, plainButton } from './foreignLook';
 import { dateTimeText } from './foreignPeriod';
@@ -224,12 +224,12 @@ export const ForeignInvoicedOrderCard = memo(function ForeignInvoicedOrderCard({
                 </Typography>
               </Box>
             ))}
-            {o.invoiceMeta.size > 0 && (
+            {Object.keys(o.invoiceMeta).length > 0 && (
               <>
                 <Typography sx={{ fontSize: 12, color: 'grey.600', fontWeight: 700 }}>
                   {k('metaHeading')}
                 </Typography>
-                {[...o.invoiceMeta].map(([key, value]) => (
+                {Object.entries(o.invoiceMeta).map(([key, value]) => (
                   <Typography
                     key={key}
                     sx={{ fontSize: 11.5, fontFamily: 'monospace', wordBreak: 'break-all' }}

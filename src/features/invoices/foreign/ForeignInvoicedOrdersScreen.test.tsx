@@ -8,8 +8,8 @@ import { snackNow } from '../../arrivedParcels/arrivedParcels.testkit';
 import { AuthService, PickerUser } from '../../auth/authService';
 import { cloudFixture } from '../../helpdesk/cloudFixture.testkit';
 import { openScreen } from '../../supplierOrders/reports/reportScreens.testkit';
-import type { ForeignInvoicedOrder } from './foreignInvoicedOrder.standin';
-import type { FetchForeignOrdersOptions } from './foreignInvoicedOrdersService.standin';
+import type { ForeignInvoicedOrder } from './foreignInvoicedOrder';
+import type { FetchForeignOrdersArgs } from './foreignInvoicedOrdersService';
 import { ForeignInvoicedOrdersScreen } from './ForeignInvoicedOrdersScreen';
 import type { ForeignOrdersPort, ShopCredentials } from './ForeignInvoicedOrdersState';
 import { foreignOrder } from './foreignOrders.testkit';
@@ -37,7 +37,7 @@ interface Deferred<T> {
   reject(e: unknown): void;
 }
 interface ScanCall extends Deferred<ForeignInvoicedOrder[]> {
-  options: FetchForeignOrdersOptions;
+  options: FetchForeignOrdersArgs;
 }
 interface SingleCall extends Deferred<ForeignInvoicedOrder | null> {
   credentials: ShopCredentials;
@@ -160,9 +160,11 @@ describe('start-up and the scan', () => {
     expect(text('status-message')).toBe('Külföldi rendelések keresése (2026. év (2026.01.01 — máig))...');
     expect(byId('scan-progress')).not.toHaveAttribute('aria-valuenow');
     const [a, b, c] = sample();
-    act(() => service.last.options.onBatch([c, a]));
-    act(() => service.last.options.onBatch([b, foreignOrder({ id: 1207, country: 'SK', invoice: 'NEW-1' })]));
-    act(() => service.last.options.onProgress(250, 1000, 3, 3, 'Országkód-ellenőrzés: 250 / 1000'));
+    act(() => service.last.options.onBatch!([c, a]));
+    act(() =>
+      service.last.options.onBatch!([b, foreignOrder({ id: 1207, country: 'SK', invoice: 'NEW-1' })]),
+    );
+    act(() => service.last.options.onProgress!(250, 1000, 3, 3, 'Országkód-ellenőrzés: 250 / 1000'));
     expect(cardIds()).toEqual([1207, 1206, 1205]);
     expect(within(byId('order-card-1207')).getByTestId('invoice-1207').textContent).toBe('Számla: NEW-1');
     expect(text('status-message')).toBe('Országkód-ellenőrzés: 250 / 1000');
@@ -176,7 +178,7 @@ describe('start-up and the scan', () => {
   it('“Megállítás” asks the scan to stop; what it returns is shown as a success', async () => {
     const service = await open();
     fireEvent.click(byId('stop-banner'));
-    expect(service.last.options.isCancelled()).toBe(true);
+    expect(service.last.options.isCancelled!()).toBe(true);
     expect(text('status-message')).toBe('Megállítás... (az eddig letöltött rendelések megmaradnak)');
     await answer(service, [foreignOrder({ id: 5 })]);
     expect(cardIds()).toEqual([5]);
@@ -185,7 +187,7 @@ describe('start-up and the scan', () => {
 
   it('a failed scan keeps the batches delivered before, with the banner and the snackbar', async () => {
     const service = await open();
-    act(() => service.last.options.onBatch([foreignOrder({ id: 77 })]));
+    act(() => service.last.options.onBatch!([foreignOrder({ id: 77 })]));
     await settle(() => service.last.reject(new Error('WooCommerce API hiba (500): boom')));
     expect(text('error-text')).toBe('WooCommerce API hiba (500): boom');
     expect(snackNow()).toBe('error: Lekérdezési hiba: WooCommerce API hiba (500): boom');
@@ -232,9 +234,9 @@ describe('start-up and the scan', () => {
     const service = await open();
     const first = service.last;
     fireEvent.click(byId('period-1'));
-    expect(first.options.isCancelled()).toBe(true);
-    act(() => first.options.onBatch([foreignOrder({ id: 1 })]));
-    act(() => first.options.onProgress(9, 9, 1, 1, 'régi'));
+    expect(first.options.isCancelled!()).toBe(true);
+    act(() => first.options.onBatch!([foreignOrder({ id: 1 })]));
+    act(() => first.options.onProgress!(9, 9, 1, 1, 'régi'));
     await answer(service, [foreignOrder({ id: 2 })], first);
     expect(cardIds()).toEqual([]);
     expect(byId('loading-banner')).toBeTruthy();
@@ -287,11 +289,11 @@ describe('shops and done marks', () => {
     fireEvent.click(byId('shop-switch'));
     expect(byId('shop-item-k')).toHaveAttribute('data-current', 'true');
     await settle(() => fireEvent.click(byId('shop-item-d')));
-    expect(running.options.isCancelled()).toBe(true);
+    expect(running.options.isCancelled!()).toBe(true);
     expect(snackNow()).toBe('info: Webáruház váltva: Dovra');
     expect(service.last.options).toMatchObject({ storeUrl: 'https://dovrashop.test', consumerKey: 'ck_d' });
     expect(text('subtitle')).toBe('Dovra • Országonkénti számla újrakiállítás');
-    act(() => running.options.onBatch([foreignOrder({ id: 1 })]));
+    act(() => running.options.onBatch!([foreignOrder({ id: 1 })]));
     await answer(service, sample());
     expect(screen.queryByTestId('selected-country-card')).toBeNull();
     expect(byId('order-card-1202')).toHaveAttribute('data-done', 'true');

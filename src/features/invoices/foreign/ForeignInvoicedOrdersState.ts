@@ -9,7 +9,8 @@ import { ScreenState } from '../../../core/screenState';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { AuthService, type PickerUser } from '../../auth/authService';
 import { hasKeys, stripTrailingSlashes, withSignedInKeys } from '../shopProfile';
-import type { ForeignInvoicedOrder } from './foreignInvoicedOrder.standin';
+import type { ForeignInvoicedOrder } from './foreignInvoicedOrder';
+import type { ForeignStatusMode } from './foreignInvoicedOrdersService';
 import {
   ALL_COUNTRIES,
   filteredOrders,
@@ -27,10 +28,7 @@ import {
   shopDisplayName,
   type ForeignPeriod,
 } from './foreignPeriod';
-import {
-  ForeignInvoicedOrdersService,
-  type FetchForeignOrdersOptions,
-} from './foreignInvoicedOrdersService.standin';
+import { ForeignInvoicedOrdersService, type FetchForeignOrdersArgs } from './foreignInvoicedOrdersService';
 
 export interface ShopCredentials {
   consumerKey: string;
@@ -40,7 +38,7 @@ export interface ShopCredentials {
 
 /** The calls the screen makes of the foreign order service and the workbook saver; tests pass a fake. */
 export interface ForeignOrdersPort {
-  fetchForeignOrders(options: FetchForeignOrdersOptions): Promise<ForeignInvoicedOrder[]>;
+  fetchForeignOrders(options: FetchForeignOrdersArgs): Promise<ForeignInvoicedOrder[]>;
   fetchSingleOrder(credentials: ShopCredentials, orderId: number): Promise<ForeignInvoicedOrder | null>;
   generateExcelReport(
     doneIds: ReadonlySet<number>,
@@ -53,7 +51,8 @@ export interface ForeignOrdersPort {
 
 export const serviceForeignOrdersPort: ForeignOrdersPort = {
   fetchForeignOrders: (o) => ForeignInvoicedOrdersService.fetchForeignOrders(o),
-  fetchSingleOrder: (c, orderId) => ForeignInvoicedOrdersService.fetchSingleOrder({ ...c, orderId }),
+  fetchSingleOrder: (c, orderId) =>
+    ForeignInvoicedOrdersService.fetchSingleOrder(c.consumerKey, c.consumerSecret, c.storeUrl, orderId),
   generateExcelReport: (doneIds, storeUrl, orders, shopName) =>
     ForeignInvoicedOrdersService.generateExcelReport({ doneIds, storeUrl, orders, shopName }),
   downloadOrSaveExcel: (bytes, name) => downloadOrSaveExcel(bytes, name),
@@ -83,7 +82,7 @@ export class ForeignInvoicedOrdersState extends ScreenState {
   _periodIndex = 0;
   _customStart: Date | null = null;
   _customEnd: Date | null = null;
-  _statusMode = 'valid';
+  _statusMode: ForeignStatusMode = 'valid';
   _selectedCountry = ALL_COUNTRIES;
   _invoiceMode = 'has_invoice';
   _hideDone = false;
@@ -297,7 +296,7 @@ export class ForeignInvoicedOrdersState extends ScreenState {
     void this._startScan();
   }
 
-  _selectStatus(mode: string): void {
+  _selectStatus(mode: ForeignStatusMode): void {
     if (mode === this._statusMode) return;
     this.setState(() => (this._statusMode = mode));
     void this._startScan();

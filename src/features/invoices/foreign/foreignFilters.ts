@@ -1,7 +1,7 @@
 // Which scanned foreign orders the list shows: invoice modes, country groups, the selected scope's
 // figures, the search text, and the next batch to open in the shop's admin.
 import { CountryHelper } from '../../../core/helpers/countryHelper';
-import type { ForeignInvoicedOrder } from './foreignInvoicedOrder.standin';
+import type { ForeignInvoicedOrder } from './foreignInvoicedOrder';
 
 export const ALL_COUNTRIES = 'ALL';
 export const ADMIN_BATCH_SIZE = 5;

@@ -1,5 +1,5 @@
 // Foreign orders of the screen's tests, built from shop orders as the scan reads them.
-import { ForeignInvoicedOrder } from './foreignInvoicedOrder.standin';
+import { ForeignInvoicedOrder } from './foreignInvoicedOrder';
 
 export const STORE = 'https://kadrimo.test';
 

@@ -17,7 +17,7 @@ import { ImagePreviewWidget } from '../../core/widgets/ImagePreviewWidget';
 import { GlsOrderCostSummary } from '../settlements/model/glsSettlementModel';
 import { MplOrderCostSummary } from '../settlements/model/mplSettlementModel';
 import type { SettlementOrderItem } from '../settlements/model/settlementOrderItem';
-import { linkBlue, NamedIcon, SpecChip, TintedChip, useOrderActions } from './cardParts';
+import { CHIP_BOX, linkBlue, NamedIcon, SpecChip, TintedChip, useOrderActions } from './cardParts';
 import {
   costBadges,
   costColumn,
@@ -63,13 +63,8 @@ export function CostBadge({ badge, isDark }: { badge: BadgeSpec; isDark: boolean
       data-style={style}
       data-color={style === 'dimmed' ? PALETTE.amber700 : (color ?? '')}
       sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1,
-        py: 0.25,
+        ...CHIP_BOX,
         borderRadius: '6px',
-        fontSize: 12,
         bgcolor: tint
           ? alpha(tint, style === 'dimmed' ? 0.1 : 0.12)
           : isDark
@@ -251,13 +246,7 @@ function WeightRow({
   const { t } = useTranslation();
   const w = weightView(summary, threshold);
   const neutralChip = {
-    display: 'inline-flex',
-    alignItems: 'center',
-    gap: 0.5,
-    px: 1,
-    py: 0.25,
-    borderRadius: '8px',
-    fontSize: 12,
+    ...CHIP_BOX,
     border: `1px solid ${neutralLine(isDark)}`,
     bgcolor: isDark ? 'rgba(255,255,255,0.04)' : 'rgba(0,0,0,0.03)',
   } as const;

@@ -43,6 +43,17 @@ export function NamedIcon({ name, ...props }: { name: IconName } & SvgIconProps)
   return <Icon data-icon={name} {...props} />;
 }
 
+/** The box of every small chip and badge of the cards. */
+export const CHIP_BOX = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: 0.5,
+  px: 1,
+  py: 0.25,
+  borderRadius: '8px',
+  fontSize: 12,
+} as const;
+
 /** A chip tinted in its colour: the colour at 15 % behind, text and icon in it. */
 export function TintedChip({
   color,
@@ -63,13 +74,7 @@ export function TintedChip({
       data-testid={testId}
       data-color={color}
       sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1,
-        py: 0.25,
-        borderRadius: '8px',
-        fontSize: 12,
+        ...CHIP_BOX,
         fontWeight: 700,
         color,
         bgcolor: alpha(color, 0.15),

@@ -197,13 +197,16 @@ describe('order lines', () => {
     expect(within(plain).queryByTestId('item-link-icon')).toBeNull();
     expect(within(plain).getByTestId('item-no-image')).toBeInTheDocument();
     expect(within(plain).getByTestId('item-no-weight')).toHaveTextContent('Súly: nincs megadva');
-    fireEvent.click(plain);
-    await settle();
-    expect(opener.opened).toEqual([]);
+    fireEvent.click(within(linked).getByTestId('image-preview'));
     fireEvent.click(linked);
     await settle();
     expect(opener.opened).toEqual([`${SHOP}/wp-admin/post.php?post=42&action=edit`]);
     expect(onOpenDetails).not.toHaveBeenCalled();
+    // A row without a product is no target of its own: the tap belongs to the card.
+    fireEvent.click(plain);
+    await settle();
+    expect(opener.opened).toHaveLength(1);
+    expect(onOpenDetails).toHaveBeenCalledOnce();
   });
 });
 
@@ -348,6 +351,8 @@ describe('the Express One card', () => {
     expect(screen.getByTestId('courier-weight')).toHaveTextContent('Futár súly: 12.4 kg');
     expect(screen.getByTestId('order-weight')).toHaveTextContent('Rendelés súly: 10.0 kg(+2.40 kg • +24%)');
     expect(badgeIds()).toEqual(['transport', 'extra', 'toll', 'fuel', 'cod', 'order', 'customer', 'margin']);
+    expect(badge('extra')).toHaveAttribute('data-style', 'highlighted');
+    expect(badge('extra')).toHaveAttribute('data-color', '#E64A19');
     expect(badge('cod')).toHaveTextContent('Utánvét: Kártyás UV');
     expect(badge('margin')).toHaveTextContent('Haszon: +0 Ft');
   });

@@ -51,7 +51,9 @@ const stop = (e: MouseEvent) => e.stopPropagation();
 /** A "<label>: <value>" badge, plain, coloured or dimmed. */
 export function CostBadge({ badge, isDark }: { badge: BadgeSpec; isDark: boolean }) {
   const { style, color } = badge;
-  const tint = style === 'coloured' && color ? color : style === 'dimmed' ? PALETTE.amber : null;
+  const tinted = (style === 'coloured' || style === 'highlighted') && color;
+  const tint = tinted ? color : style === 'dimmed' ? PALETTE.amber : null;
+  const [fill, line] = style === 'highlighted' ? [0.1, 0.25] : style === 'dimmed' ? [0.1, 0] : [0.12, 0.3];
   const valueColor =
     style === 'dimmed'
       ? PALETTE.amber700
@@ -65,12 +67,8 @@ export function CostBadge({ badge, isDark }: { badge: BadgeSpec; isDark: boolean
       sx={{
         ...CHIP_BOX,
         borderRadius: '6px',
-        bgcolor: tint
-          ? alpha(tint, style === 'dimmed' ? 0.1 : 0.12)
-          : isDark
-            ? 'rgba(255,255,255,0.06)'
-            : 'rgba(0,0,0,0.04)',
-        border: `1px solid ${style === 'coloured' && color ? alpha(color, 0.3) : 'transparent'}`,
+        bgcolor: tint ? alpha(tint, fill) : isDark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.04)',
+        border: `1px solid ${tinted ? alpha(color, line) : 'transparent'}`,
       }}
     >
       {badge.icon && <NamedIcon name={badge.icon} sx={{ fontSize: 14, color: valueColor }} />}
@@ -101,10 +99,14 @@ function ItemRow({
     <Box
       data-testid={`item-row-${item.productId}`}
       data-linked={linked ? 'true' : 'false'}
-      onClick={(e) => {
-        e.stopPropagation();
-        if (linked) onOpenProduct(item.productId);
-      }}
+      onClick={
+        linked
+          ? (e) => {
+              e.stopPropagation();
+              onOpenProduct(item.productId);
+            }
+          : undefined
+      }
       sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5, cursor: linked ? 'pointer' : 'default' }}
     >
       <Box

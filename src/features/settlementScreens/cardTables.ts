@@ -199,8 +199,11 @@ export function headerChips(s: SettlementSummary, t: TFunction): ChipSpec[] {
   return [...chips, ...webshopChips(s, 'mpl', t)];
 }
 
-/** plain: neutral (icon and value may take `color`); coloured: tinted in `color`; dimmed: amber. */
-export type BadgeStyle = 'plain' | 'coloured' | 'dimmed';
+/**
+ * plain: neutral (icon and value may take `color`); coloured: tinted in `color`; highlighted: tinted
+ * lighter in the accent; dimmed: amber.
+ */
+export type BadgeStyle = 'plain' | 'coloured' | 'highlighted' | 'dimmed';
 
 export interface BadgeSpec {
   id: string;
@@ -335,7 +338,7 @@ export function costBadges(s: SettlementSummary, includeCardFee: boolean, t: TFu
       id: 'extra',
       label: t('settlementCards.badge.extraFee'),
       value: money(s.extraFee),
-      style: 'coloured',
+      style: 'highlighted',
       color: accent,
     });
     add(true, { id: 'toll', label: t('settlementCards.badge.toll'), value: money(s.tollFee) });

@@ -287,6 +287,15 @@ describe('key figures, tabs and filter', () => {
     expect(byId('tab-all')).toHaveAttribute('aria-pressed', 'true');
   });
 
+  it('draws only the cards near the view of a long list', async () => {
+    await scanned(Array.from({ length: 300 }, (_, i) => order({ id: 1000 - i })));
+    expect(text('list-heading')).toBe('Talált Hibás / Számla Nélküli Rendelések (300 db):');
+    const drawn = listedIds();
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(100);
+    expect(drawn[0]).toBe(1000);
+  });
+
   it('with orders on the page but no examined count or total ever reported, the first box shows the estimate', async () => {
     const checker = await open();
     await waitFor(() => expect(checker.scans).toHaveLength(1));
@@ -298,7 +307,15 @@ describe('key figures, tabs and filter', () => {
 describe('an order card', () => {
   it('shows the date, a short address in red, the invoice band and the detail chips', async () => {
     await scanned([
-      order({ id: 102, address: 'X', postcode: '', city: '', parcel: '3412345678', items: 3, payment: 'Bankkártya' }),
+      order({
+        id: 102,
+        address: 'X',
+        postcode: '',
+        city: '',
+        parcel: '3412345678',
+        items: 3,
+        payment: 'Bankkártya',
+      }),
       order({ id: 101, invoice: 'KAD-9', date: null }),
     ]);
     const c = card(102);
@@ -380,7 +397,9 @@ describe('an order card', () => {
     expect(card(1).queryByTestId('notes')).toBeNull();
     fireEvent.click(card(2).getByTestId('load-notes'));
     await settle(() => checker.notes[1]!.reject(new Error('a megjegyzések válasza nem lista')));
-    expect(snackNow()).toBe('error: Nem sikerült betölteni a megjegyzéseket: a megjegyzések válasza nem lista');
+    expect(snackNow()).toBe(
+      'error: Nem sikerült betölteni a megjegyzéseket: a megjegyzések válasza nem lista',
+    );
     expect(card(2).getByTestId('load-notes')).toBeInTheDocument();
   });
 });
@@ -398,7 +417,7 @@ describe('the export', () => {
 
   it('a failing save says so', async () => {
     const checker = await scanned(SAMPLE());
-    checker.saveError = new Error('lemez megtelt');
+    checker.failSaves(new Error('lemez megtelt'));
     await settle(() => fireEvent.click(byId('export')));
     expect(snackNow()).toBe('error: Hiba az exportálás során: lemez megtelt');
   });
@@ -446,7 +465,6 @@ describe('the lookups', () => {
     [[{ id: 7 }, { id: 8 }], 'warning: Találat: 2 db rendelés. Ebből 2 tételnél HIÁNYZIK A SZÁMLA!'],
   ])('the smart search outcome of %j', async (found, snack) => {
     const checker = await searching();
-    fireEvent.click(byId('search-toggle'));
     await settle(() => {
       fireEvent.change(byId('smart-field'), { target: { value: '7' } });
       fireEvent.submit(byId('smart-field').closest('form')!);
@@ -460,7 +478,9 @@ describe('the lookups', () => {
     fireEvent.change(byId('smart-field'), { target: { value: ' ABC-1 ' } });
     fireEvent.click(byId('smart-button'));
     await settle(() => checker.lastLookup.resolve([]));
-    expect(within(byId('error-card')).getByText('Nem található rendelés a megadott azonosítóval: "ABC-1"')).toBeInTheDocument();
+    expect(
+      within(byId('error-card')).getByText('Nem található rendelés a megadott azonosítóval: "ABC-1"'),
+    ).toBeInTheDocument();
     expect(listedIds()).toHaveLength(5);
   });
 

@@ -85,7 +85,8 @@ export function fakeChecker() {
   const saves: { bytes: Uint8Array; name: string }[] = [];
   const deferred = <T, X extends object>(extra: X, list: (Deferred<T> & X)[]) =>
     new Promise<T>((resolve, reject) => list.push({ ...extra, resolve, reject }));
-  const fake = {
+  let saveError: Error | null = null;
+  return {
     scans,
     notes,
     lookups,
@@ -97,7 +98,10 @@ export function fakeChecker() {
     get lastLookup(): LookupCall {
       return lookups[lookups.length - 1]!;
     },
-    saveError: null as Error | null,
+    /** Later saves fail with this error. */
+    failSaves(error: Error) {
+      saveError = error;
+    },
     port: {
       scan: (shop, isCancelled, onFound, onProgress) =>
         deferred({ shop, isCancelled, onFound, onProgress }, scans),
@@ -107,7 +111,7 @@ export function fakeChecker() {
         return Promise.resolve(new Uint8Array([1, 2, 3]));
       },
       downloadOrSaveExcel: (bytes, name) => {
-        if (fake.saveError) return Promise.reject(fake.saveError);
+        if (saveError) return Promise.reject(saveError);
         saves.push({ bytes, name });
         return Promise.resolve(`/downloads/${name}`);
       },
@@ -115,5 +119,4 @@ export function fakeChecker() {
       searchOrdersByMeta: (shop, key, value) => deferred({ shop, args: [key, value] }, lookups),
     } satisfies MissingInvoicesPort,
   };
-  return fake;
 }

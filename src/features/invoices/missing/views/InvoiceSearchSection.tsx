@@ -112,13 +112,11 @@ function SmartSearchCard({ s, samples }: { s: MissingInvoicesState; samples: Inv
         }}
         sx={{ display: 'flex', flexDirection: wide ? 'row' : 'column', gap: 1 }}
       >
-        <TextField
-          size="small"
-          sx={{ flex: 1 }}
+        <HintField
           value={s._smartSearchText}
-          onChange={(e) => s._setSmartSearchText(e.target.value)}
-          placeholder={t(wide ? 'missingInvoices.hintWide' : 'missingInvoices.hintNarrow', hintArgs)}
-          slotProps={{ htmlInput: { 'data-testid': 'smart-field' } }}
+          onChange={(text) => s._setSmartSearchText(text)}
+          hint={t(wide ? 'missingInvoices.hintWide' : 'missingInvoices.hintNarrow', hintArgs)}
+          testId="smart-field"
         />
         <Button
           type="submit"
@@ -183,22 +181,20 @@ function MetaQueryCard({ s }: { s: MissingInvoicesState }) {
           ))}
         </TextField>
         {s._isCustomMetaKey && (
-          <TextField
-            size="small"
-            sx={{ width: 220 }}
+          <HintField
+            width={220}
             value={s._customMetaKeyText}
-            onChange={(e) => s._setCustomMetaKey(e.target.value)}
-            placeholder={t('missingInvoices.customKeyHint')}
-            slotProps={{ htmlInput: { 'data-testid': 'custom-key' } }}
+            onChange={(text) => s._setCustomMetaKey(text)}
+            hint={t('missingInvoices.customKeyHint')}
+            testId="custom-key"
           />
         )}
-        <TextField
-          size="small"
-          sx={{ width: 260 }}
+        <HintField
+          width={260}
           value={s._metaValueText}
-          onChange={(e) => s._setMetaValue(e.target.value)}
-          placeholder={t('missingInvoices.metaValueHint')}
-          slotProps={{ htmlInput: { 'data-testid': 'meta-value' } }}
+          onChange={(text) => s._setMetaValue(text)}
+          hint={t('missingInvoices.metaValueHint')}
+          testId="meta-value"
         />
         <Button
           type="submit"
@@ -211,5 +207,31 @@ function MetaQueryCard({ s }: { s: MissingInvoicesState }) {
         </Button>
       </Box>
     </Box>
+  );
+}
+
+/** A one-line field with a hint; without a width it takes the free width. */
+function HintField({
+  value,
+  onChange,
+  hint,
+  testId,
+  width,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  hint: string;
+  testId: string;
+  width?: number;
+}) {
+  return (
+    <TextField
+      size="small"
+      sx={width === undefined ? { flex: 1 } : { width }}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      placeholder={hint}
+      slotProps={{ htmlInput: { 'data-testid': testId, 'aria-label': hint } }}
+    />
   );
 }

@@ -2,7 +2,6 @@
 // loading, error and all-clear cards; the key figures; the filter field with the tab chips.
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import ClearRounded from '@mui/icons-material/ClearRounded';
 import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
 import FileDownloadRounded from '@mui/icons-material/FileDownloadRounded';
 import FindInPageRounded from '@mui/icons-material/FindInPageRounded';
@@ -11,7 +10,6 @@ import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ReportProblemRounded from '@mui/icons-material/ReportProblemRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import StopCircleRounded from '@mui/icons-material/StopCircleRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
@@ -20,15 +18,14 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatInvoiceHuf } from '../../../../core/format/backOfficeFormats';
+import { SearchField } from '../../../../core/widgets/SearchField';
 import { metricBoxWidth, useWidth } from '../../../reports/country/countryReportLook';
 import { examinedCount, MISSING_TABS, tabCount, type MissingCounts } from './missingInvoicesList';
 import type { MissingInvoicesState } from './missingInvoicesState';
@@ -45,6 +42,39 @@ export function cardSx(dark: boolean, border?: string) {
     borderColor: border ?? 'divider',
     bgcolor: dark ? '#1E293B' : '#FFFFFF',
   };
+}
+
+/** An icon button named by its tooltip; the tooltip stays while the button is disabled. */
+function TipButton({
+  title,
+  testId,
+  disabled = false,
+  onClick,
+  color,
+  children,
+}: {
+  title: string;
+  testId: string;
+  disabled?: boolean;
+  onClick: () => void;
+  color?: string;
+  children: ReactNode;
+}) {
+  return (
+    <Tooltip title={title}>
+      <span>
+        <IconButton
+          aria-label={title}
+          data-testid={testId}
+          disabled={disabled}
+          onClick={onClick}
+          sx={{ color }}
+        >
+          {children}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
 }
 
 function ShopMenu({ s }: { s: MissingInvoicesState }) {
@@ -114,29 +144,23 @@ export function MissingAppBar({
           {t('missingInvoices.appSubtitle', { shop: s._shopName })}
         </Typography>
       </Box>
-      <Tooltip title={t('missingInvoices.refresh')}>
-        <span>
-          <IconButton
-            aria-label={t('missingInvoices.refresh')}
-            data-testid="refresh"
-            disabled={s._isLoading}
-            onClick={() => void s._startMissingInvoicesScan()}
-          >
-            {s._isLoading ? <CircularProgress size={18} /> : <RefreshRounded />}
-          </IconButton>
-        </span>
-      </Tooltip>
+      <TipButton
+        title={t('missingInvoices.refresh')}
+        testId="refresh"
+        disabled={s._isLoading}
+        onClick={() => void s._startMissingInvoicesScan()}
+      >
+        {s._isLoading ? <CircularProgress size={18} /> : <RefreshRounded />}
+      </TipButton>
       <ShopMenu s={s} />
       {found > 0 && (
-        <Tooltip title={t('missingInvoices.export')}>
-          <IconButton
-            aria-label={t('missingInvoices.export')}
-            data-testid="export"
-            onClick={() => void s._exportMissingOrdersExcel()}
-          >
-            <FileDownloadRounded />
-          </IconButton>
-        </Tooltip>
+        <TipButton
+          title={t('missingInvoices.export')}
+          testId="export"
+          onClick={() => void s._exportMissingOrdersExcel()}
+        >
+          <FileDownloadRounded />
+        </TipButton>
       )}
     </Box>
   );
@@ -207,19 +231,15 @@ export function LoadingCard({ s, dark }: { s: MissingInvoicesState; dark: boolea
       >
         {s._statusMessage || t('missingInvoices.loadingFallback')}
       </Typography>
-      <Tooltip title={t('missingInvoices.stop')}>
-        <span>
-          <IconButton
-            aria-label={t('missingInvoices.stop')}
-            data-testid="stop"
-            disabled={s._stopRequested}
-            onClick={() => s._stopScan()}
-            sx={{ color: RED }}
-          >
-            <StopCircleRounded />
-          </IconButton>
-        </span>
-      </Tooltip>
+      <TipButton
+        title={t('missingInvoices.stop')}
+        testId="stop"
+        disabled={s._stopRequested}
+        onClick={() => s._stopScan()}
+        color={RED}
+      >
+        <StopCircleRounded />
+      </TipButton>
     </Box>
   );
 }
@@ -323,35 +343,15 @@ export function FilterToolbar({ s, counts }: { s: MissingInvoicesState; counts: 
   const { t } = useTranslation();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <TextField
-        size="small"
-        fullWidth
+      <SearchField
         value={s._filterText}
-        onChange={(e) => s._setFilter(e.target.value)}
+        onChange={(text) => s._setFilter(text)}
         placeholder={t('missingInvoices.filterHint')}
-        slotProps={{
-          htmlInput: { 'data-testid': 'filter' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchRounded />
-              </InputAdornment>
-            ),
-            endAdornment:
-              s._filterQuery !== '' ? (
-                <InputAdornment position="end">
-                  <IconButton
-                    size="small"
-                    aria-label={t('missingInvoices.clearFilter')}
-                    data-testid="clear-filter"
-                    onClick={() => s._setFilter('')}
-                  >
-                    <ClearRounded fontSize="small" />
-                  </IconButton>
-                </InputAdornment>
-              ) : undefined,
-          },
-        }}
+        label={t('missingInvoices.filterHint')}
+        showClear={s._filterQuery !== ''}
+        onClear={() => s._setFilter('')}
+        testId="filter"
+        clearTestId="clear-filter"
       />
       <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}>
         {MISSING_TABS.map((tab) => {

@@ -18,7 +18,7 @@ laidOut({ clientHeight: 2000, offsetHeight: 120, clientWidth: 1000 });
 const KADRIMO = new PickerUser({
   id: 'k',
   name: 'Kadrimo',
-  domain: 'https://kadrimo.test',
+  domain: 'https://kadrimo.test/',
   consumerKey: 'ck_k',
   consumerSecret: 'cs_k',
 });

@@ -17,7 +17,7 @@ import Chip from '@mui/material/Chip';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useRef } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SIDE_BY_SIDE_WIDTH, useWidth } from '../../../reports/country/countryReportLook';
 import { META_KEY_CHOICES } from './missingInvoicesList';
@@ -30,6 +30,19 @@ export interface InvoiceSearchSamples {
   parcelNumber: string;
   invoiceDocumentId: string;
 }
+
+/** The sample chips in order: identifier, label text, colour and icon. */
+const SAMPLE_CHIPS: readonly [
+  keyof InvoiceSearchSamples,
+  string,
+  'error' | 'success' | 'info',
+  ReactElement,
+][] = [
+  ['faultyOrderId', 'sampleFaulty', 'error', <CancelRounded key="f" />],
+  ['okOrderId', 'sampleOk', 'success', <CheckCircleRounded key="o" />],
+  ['parcelNumber', 'sampleParcel', 'info', <Inventory2Rounded key="p" />],
+  ['invoiceDocumentId', 'sampleBillingo', 'success', <DescriptionRounded key="d" />],
+];
 
 export function InvoiceSearchSection({
   s,
@@ -69,32 +82,12 @@ function SmartSearchCard({ s, samples }: { s: MissingInvoicesState; samples: Inv
   const ref = useRef<HTMLDivElement>(null);
   const wide = useWidth(ref) >= SIDE_BY_SIDE_WIDTH;
   const hintArgs = { a: samples.faultyOrderId, b: samples.okOrderId, c: samples.invoiceDocumentId };
-  const chips = [
-    {
-      id: samples.faultyOrderId,
-      label: t('missingInvoices.sampleFaulty', { id: samples.faultyOrderId }),
-      color: 'error' as const,
-      icon: <CancelRounded />,
-    },
-    {
-      id: samples.okOrderId,
-      label: t('missingInvoices.sampleOk', { id: samples.okOrderId }),
-      color: 'success' as const,
-      icon: <CheckCircleRounded />,
-    },
-    {
-      id: samples.parcelNumber,
-      label: t('missingInvoices.sampleParcel', { id: samples.parcelNumber }),
-      color: 'info' as const,
-      icon: <Inventory2Rounded />,
-    },
-    {
-      id: samples.invoiceDocumentId,
-      label: t('missingInvoices.sampleBillingo', { id: samples.invoiceDocumentId }),
-      color: 'success' as const,
-      icon: <DescriptionRounded />,
-    },
-  ];
+  const chips = SAMPLE_CHIPS.map(([field, text, color, icon]) => ({
+    id: samples[field],
+    label: t(`missingInvoices.${text}`, { id: samples[field] }),
+    color,
+    icon,
+  }));
   return (
     <Box ref={ref} data-testid="smart-card">
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>

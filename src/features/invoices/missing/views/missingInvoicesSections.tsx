@@ -27,6 +27,7 @@ import { useTranslation } from 'react-i18next';
 import { formatInvoiceHuf } from '../../../../core/format/backOfficeFormats';
 import { SearchField } from '../../../../core/widgets/SearchField';
 import { metricBoxWidth, useWidth } from '../../../reports/country/countryReportLook';
+import { stripTrailingSlashes } from '../../shopProfile';
 import { examinedCount, MISSING_TABS, tabCount, type MissingCounts } from './missingInvoicesList';
 import type { MissingInvoicesState } from './missingInvoicesState';
 
@@ -94,7 +95,7 @@ function ShopMenu({ s }: { s: MissingInvoicesState }) {
       </Tooltip>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {s._shops.map((u) => {
-          const current = u.domain === s._storeUrl;
+          const current = stripTrailingSlashes(u.domain) === stripTrailingSlashes(s._storeUrl);
           return (
             <MenuItem
               key={u.id}

@@ -1,8 +1,150 @@
-// Placeholder until the screen is built.
-import { Typography } from '@mui/material';
+// The missing-invoice checker: scans the chosen shop's completed orders since 2025-01-01 as the
+// page fills, lists the orders without a valid invoice with their diagnosis, loads their notes,
+// exports them, and looks single orders up at the foot of the page.
+import ReportProblemRounded from '@mui/icons-material/ReportProblemRounded';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useNavigator } from '../../../core/navigation';
+import { useScreenState } from '../../../core/useScreenState';
+import { useIsDark } from '../../packing/screen/sheets/sheetParts';
+import type { InvoiceCheckerOrder } from './invoiceCheckerService.standin';
+import { InvoiceSearchSection, type InvoiceSearchSamples } from './views/InvoiceSearchSection';
+import { MissingOrderCard } from './views/MissingOrderCard';
+import { countOrders } from './views/missingInvoicesList';
+import {
+  ErrorCard,
+  FilterToolbar,
+  HeaderCard,
+  KpiGrid,
+  LoadingCard,
+  MissingAppBar,
+  ZeroErrorCard,
+} from './views/missingInvoicesSections';
+import { MissingInvoicesState, type MissingInvoicesPort } from './views/missingInvoicesState';
 
-export function MissingInvoicesScreen() {
+/** The demo shop's sample identifiers until the deployment settings name them. */
+export const DEFAULT_SEARCH_SAMPLES: InvoiceSearchSamples = {
+  faultyOrderId: '10412',
+  okOrderId: '10408',
+  parcelNumber: '3412345678',
+  invoiceDocumentId: '88200411',
+};
+
+export interface MissingInvoicesScreenProps {
+  /** Replaces the checker, workbook and file saver (tests). */
+  service?: MissingInvoicesPort;
+  samples?: InvoiceSearchSamples;
+}
+
+export function MissingInvoicesScreen({
+  service,
+  samples = DEFAULT_SEARCH_SAMPLES,
+}: MissingInvoicesScreenProps = {}) {
+  const navigator = useNavigator();
+  const s = useScreenState(
+    () => new MissingInvoicesState(service),
+    (st) => st.initState(),
+  );
+  const dark = useIsDark();
   const { t } = useTranslation();
-  return <Typography variant="h6">{t('missingInvoices.title')}</Typography>;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const counts = countOrders(s._orders);
+  const listed = s._getFilteredOrders();
+  const showZero = s._orders.length === 0 && s._scannedCount > 0 && !s._isLoading && s._errorMessage === null;
+  return (
+    <Box
+      data-testid="missing-invoices-screen"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
+      <MissingAppBar s={s} found={counts.found} onBack={() => navigator.pop()} />
+      <Box
+        ref={scrollRef}
+        data-testid="missing-scroll"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', px: 2, pb: 4 }}
+      >
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <HeaderCard s={s} found={counts.found} dark={dark} />
+          {s._isLoading && <LoadingCard s={s} dark={dark} />}
+          {s._errorMessage !== null && !s._isLoading && <ErrorCard message={s._errorMessage} dark={dark} />}
+          {showZero && <ZeroErrorCard dark={dark} />}
+          {s._orders.length > 0 && (
+            <>
+              <KpiGrid s={s} counts={counts} dark={dark} />
+              <FilterToolbar s={s} counts={counts} />
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                <ReportProblemRounded sx={{ color: '#DC2626' }} />
+                <Typography data-testid="list-heading" sx={{ fontWeight: 800 }}>
+                  {t('missingInvoices.listHeading', { n: listed.length })}
+                </Typography>
+              </Box>
+              {listed.length === 0 ? (
+                <Box
+                  data-testid="list-empty"
+                  sx={{ p: 2, borderRadius: 3, border: 1, borderColor: 'divider' }}
+                >
+                  {t('missingInvoices.listEmpty')}
+                </Box>
+              ) : (
+                <OrderList s={s} orders={listed} dark={dark} scrollRef={scrollRef} />
+              )}
+            </>
+          )}
+          <InvoiceSearchSection s={s} samples={samples} />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+const CARD_ESTIMATE = 260;
+
+/** The cards, drawn only near the view: the page's own scroll moves them. */
+function OrderList({
+  s,
+  orders,
+  dark,
+  scrollRef,
+}: {
+  s: MissingInvoicesState;
+  orders: readonly InvoiceCheckerOrder[];
+  dark: boolean;
+  scrollRef: RefObject<HTMLDivElement | null>;
+}) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const [margin, setMargin] = useState(0);
+  // The cards above the list come and go (loading, error): follow where the list starts.
+  useLayoutEffect(() => {
+    const top = listRef.current?.offsetTop ?? 0;
+    if (top !== margin) setMargin(top);
+  }, [s.revision, margin]);
+  const virtualizer = useVirtualizer({
+    count: orders.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => CARD_ESTIMATE,
+    overscan: 4,
+    scrollMargin: margin,
+    getItemKey: (i) => orders[i]?.id ?? i,
+  });
+  return (
+    <Box
+      ref={listRef}
+      data-testid="order-list"
+      sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((item) => (
+        <Box
+          key={item.key}
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pb: 1.5 }}
+          style={{ transform: `translateY(${item.start - margin}px)` }}
+        >
+          <MissingOrderCard s={s} order={orders[item.index]!} dark={dark} />
+        </Box>
+      ))}
+    </Box>
+  );
 }

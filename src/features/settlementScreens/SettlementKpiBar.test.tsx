@@ -1,0 +1,91 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import type { i18n } from 'i18next';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { AppProviders } from '../../core/AppProviders';
+import { createI18n } from '../../core/i18n';
+import { createInProcessPlatform } from '../../core/inProcessPlatform';
+import { installPlatform } from '../../core/runtime';
+import { createMemoryCloud } from '../../platform/cloud/memory';
+import { laidOut } from '../../test/laidOut';
+import type { Courier, CourierReports } from './logic/courierTables';
+import { GREEN, RED } from './logic/settlementKpis';
+import { expressOneReport, glsReport, mplReport } from './logic/settlementReports.testkit';
+import { SettlementKpiBar } from './SettlementKpiBar';
+
+laidOut({ clientWidth: 700 });
+
+let i18: i18n;
+beforeAll(async () => {
+  i18 = await createI18n('hu');
+});
+afterEach(cleanup);
+
+function bar<C extends Courier>(courier: C, report: CourierReports[C], includeCardFee = false) {
+  return (
+    <SettlementKpiBar
+      courier={courier}
+      report={report}
+      revision={0}
+      includeCardFee={includeCardFee}
+      isDark={false}
+    />
+  );
+}
+
+function mount(node: React.ReactElement) {
+  const platform = createInProcessPlatform(createMemoryCloud().newClient());
+  installPlatform(platform);
+  const wrap = (n: React.ReactElement) => (
+    <AppProviders platform={platform} i18n={i18}>
+      {n}
+    </AppProviders>
+  );
+  const view = render(wrap(node));
+  return { rerender: (n: React.ReactElement) => view.rerender(wrap(n)) };
+}
+
+const cards = () => [...document.querySelectorAll('[data-accent]')];
+const widths = () => cards().map((e) => e.getAttribute('data-width'));
+
+describe('key figure bar', () => {
+  it('lays the MPL cards out two to a row on a 700-wide bar, the result card alone', () => {
+    mount(bar('mpl', mplReport()));
+    expect(widths()).toEqual(['338', '338', '338', '338', '338', '684']);
+    expect(screen.getByTestId('kpi-shippingResult-value').textContent).toBe('-2 000 Ft');
+    expect(screen.getByTestId('kpi-shippingResult').getAttribute('data-accent')).toBe(RED);
+  });
+
+  it.each<[Courier, number, () => CourierReports[Courier]]>([
+    ['mpl', 3, mplReport],
+    ['gls', 5, glsReport],
+    ['expressOne', 4, () => expressOneReport()],
+  ])('%s shows %i cards before a sync', (courier, n, make) => {
+    const report = make();
+    for (const o of report.orders) o.isSyncedWithWoo = false;
+    mount(bar(courier, report));
+    expect(cards()).toHaveLength(n);
+  });
+
+  it('GLS: the card-fee flag changes the result and card-payment cards, not the headline', () => {
+    const report = glsReport();
+    const view = mount(bar('gls', report, false));
+    expect(screen.getByTestId('kpi-shippingResult-value').textContent).toBe('+100 Ft');
+    expect(screen.getByTestId('kpi-shippingResult').getAttribute('data-accent')).toBe(GREEN);
+    view.rerender(bar('gls', report, true));
+    expect(screen.getByTestId('kpi-shippingResult-value').textContent).toBe('-100 Ft');
+    expect(screen.getByTestId('kpi-shippingResult').getAttribute('data-accent')).toBe(RED);
+    expect(screen.getByTestId('kpi-cardFees-subtitle').textContent).toBe(
+      '1 kártyás fizetésnél (veszteségbe számolva)',
+    );
+    expect(screen.getByTestId('kpi-companyCost-value').textContent).toBe('4 100 Ft');
+    expect(widths()[0]).toBe('240');
+  });
+
+  it('MPL: the first card has no subtitle without multi-parcel orders', () => {
+    const report = mplReport();
+    for (const o of report.orders) o.parcels = o.parcels.slice(0, 1);
+    mount(bar('mpl', report));
+    expect(screen.queryByTestId('kpi-orders-subtitle')).toBeNull();
+    expect(screen.getByTestId('kpi-orders-value').textContent).toBe('6 rend. / 6 csomag');
+  });
+});

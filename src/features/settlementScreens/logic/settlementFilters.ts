@@ -188,19 +188,18 @@ function arranged<C extends Courier>(
 // Joins an order's searched texts; no typed query holds the separator, so no match spans two texts.
 const SEPARATOR = '\u0000';
 
-function haystacks<C extends Courier>(
-  courier: C,
-  report: CourierReports[C],
-  revision: number,
-): WeakMap<CourierOrders[C], string> {
-  return memo.get(report, revision, `search|${courier}`, () => {
+// The searched texts come from the workbook and a sync never changes them: one per order and report.
+const haystackMemo = new WeakMap<object, WeakMap<object, string>>();
+
+function haystacks<C extends Courier>(courier: C, report: CourierReports[C]): WeakMap<object, string> {
+  let map = haystackMemo.get(report);
+  if (!map) {
     const texts = tableOf(courier).searchTexts;
-    const map = new WeakMap<CourierOrders[C], string>();
-    for (const o of ordersOf<C>(report)) {
-      map.set(o, texts(o).join(SEPARATOR).toLowerCase());
-    }
-    return map;
-  });
+    map = new WeakMap();
+    for (const o of ordersOf<C>(report)) map.set(o, texts(o).join(SEPARATOR).toLowerCase());
+    haystackMemo.set(report, map);
+  }
+  return map;
 }
 
 function matches<C extends Courier>(courier: C, order: CourierOrders[C], query: string): boolean {
@@ -223,10 +222,10 @@ export function _getFilteredOrders<C extends Courier>(
   const query = state.searchQuery;
   if (query === '') return list.slice();
   if (query.includes(SEPARATOR)) return list.filter((o) => matches(courier, o, query));
-  const hay = haystacks(courier, report, revision);
+  const hay = haystacks(courier, report);
   return list.filter((o) => {
     const text = hay.get(o);
-    // An order added to the report without a revision bump is searched field by field.
+    // An order the report did not hold when its texts were gathered is searched field by field.
     return text === undefined ? matches(courier, o, query) : text.includes(query);
   });
 }

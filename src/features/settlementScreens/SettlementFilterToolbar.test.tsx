@@ -1,12 +1,6 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import type { i18n } from 'i18next';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { AppProviders } from '../../core/AppProviders';
-import { createI18n } from '../../core/i18n';
-import { createInProcessPlatform } from '../../core/inProcessPlatform';
-import { installPlatform } from '../../core/runtime';
-import { createMemoryCloud } from '../../platform/cloud/memory';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Courier, CourierReports } from './logic/courierTables';
 import {
   _getFilteredOrders,
@@ -15,12 +9,9 @@ import {
   type SettlementFilterState,
 } from './logic/settlementFilters';
 import { expressOneReport, glsReport, mplReport } from './logic/settlementReports.testkit';
+import { mountBar } from './settlementBars.testkit';
 import { SettlementFilterToolbar, THRESHOLD_CHANGED_COLOR } from './SettlementFilterToolbar';
 
-let i18: i18n;
-beforeAll(async () => {
-  i18 = await createI18n('hu');
-});
 afterEach(cleanup);
 
 /** The screen's side: holds the state, makes the query from the field, lists the visible ids. */
@@ -49,15 +40,8 @@ function Host<C extends Courier>({ courier, report }: { courier: C; report: Cour
   );
 }
 
-function mount<C extends Courier>(courier: C, report: CourierReports[C]) {
-  const platform = createInProcessPlatform(createMemoryCloud().newClient());
-  installPlatform(platform);
-  render(
-    <AppProviders platform={platform} i18n={i18}>
-      <Host courier={courier} report={report} />
-    </AppProviders>,
-  );
-}
+const mount = <C extends Courier>(courier: C, report: CourierReports[C]) =>
+  mountBar(<Host courier={courier} report={report} />);
 
 const state = (): SettlementFilterState =>
   JSON.parse(screen.getByTestId('state').textContent ?? '{}') as SettlementFilterState;
@@ -68,8 +52,8 @@ const chipLabels = () =>
     .map((b) => b.textContent);
 
 describe('MPL bar', () => {
-  it('shows the chips with their counts and every control once orders are synced', () => {
-    mount('mpl', mplReport());
+  it('shows the chips with their counts and every control once orders are synced', async () => {
+    await mount('mpl', mplReport());
     expect(chipLabels()).toEqual([
       'Összes (6)',
       'Veszteséges (3)',
@@ -94,16 +78,16 @@ describe('MPL bar', () => {
     ).toBeTruthy();
   });
 
-  it('hides the threshold and card-fee controls before a sync', () => {
+  it('hides the threshold and card-fee controls before a sync', async () => {
     const report = mplReport();
     for (const o of report.orders) o.isSyncedWithWoo = false;
-    mount('mpl', report);
+    await mount('mpl', report);
     expect(screen.queryByTestId('settlement-threshold')).toBeNull();
     expect(screen.queryByTestId('settlement-card-fee')).toBeNull();
   });
 
-  it('a tapped chip stays selected when tapped again; "Összes" lifts the filter', () => {
-    mount('mpl', mplReport());
+  it('a tapped chip stays selected when tapped again; "Összes" lifts the filter', async () => {
+    await mount('mpl', mplReport());
     const loss = screen.getByTestId('settlement-chip-lossOnly');
     fireEvent.click(loss);
     fireEvent.click(loss);
@@ -114,8 +98,8 @@ describe('MPL bar', () => {
     expect(visible()).toBe('1002,ABC-77,1001,1003,999,100');
   });
 
-  it('searches by the trimmed, lower-cased text and clears it', () => {
-    mount('mpl', mplReport());
+  it('searches by the trimmed, lower-cased text and clears it', async () => {
+    await mount('mpl', mplReport());
     const field = screen.getByTestId('settlement-search');
     fireEvent.change(field, { target: { value: '   ' } });
     expect(screen.queryByTestId('settlement-search-clear')).toBeNull();
@@ -127,8 +111,8 @@ describe('MPL bar', () => {
     expect((field as HTMLInputElement).value).toBe('');
   });
 
-  it('a threshold other than 20 turns the control orange and drives the weight chips', () => {
-    mount('mpl', mplReport());
+  it('a threshold other than 20 turns the control orange and drives the weight chips', async () => {
+    await mount('mpl', mplReport());
     fireEvent.click(screen.getByTestId('settlement-chip-overweightOnly'));
     fireEvent.click(screen.getByTestId('settlement-threshold'));
     expect(screen.getByTestId('settlement-threshold-20').className).toContain('Mui-selected');
@@ -142,8 +126,8 @@ describe('MPL bar', () => {
     expect(visible()).toBe('');
   });
 
-  it('the card-fee control flips on a tap and follows its check box', () => {
-    mount('mpl', mplReport());
+  it('the card-fee control flips on a tap and follows its check box', async () => {
+    await mount('mpl', mplReport());
     const control = screen.getByTestId('settlement-card-fee');
     fireEvent.click(control);
     expect(state().includeCardFee).toBe(true);
@@ -155,8 +139,8 @@ describe('MPL bar', () => {
     expect(state().includeCardFee).toBe(true);
   });
 
-  it('the sort drop-down sets the sort key', () => {
-    mount('mpl', mplReport());
+  it('the sort drop-down sets the sort key', async () => {
+    await mount('mpl', mplReport());
     fireEvent.mouseDown(screen.getByRole('combobox'));
     fireEvent.click(screen.getByTestId('settlement-sort-orderId'));
     expect(state().sortBy).toBe('orderId');
@@ -165,10 +149,10 @@ describe('MPL bar', () => {
 });
 
 describe('GLS bar', () => {
-  it('offers the card fee before a sync and only the plain sorts', () => {
+  it('offers the card fee before a sync and only the plain sorts', async () => {
     const report = glsReport();
     for (const o of report.orders) o.isSyncedWithWoo = false;
-    mount('gls', report);
+    await mount('gls', report);
     expect(screen.getByTestId('settlement-card-fee')).toBeTruthy();
     expect(screen.queryByTestId('settlement-threshold')).toBeNull();
     fireEvent.click(screen.getByTestId('settlement-sort'));
@@ -184,8 +168,8 @@ describe('GLS bar', () => {
     expect(state().sortBy).toBe('cardDesc');
   });
 
-  it('moves an order into "highCost" with the card fee', () => {
-    mount('gls', glsReport());
+  it('moves an order into "highCost" with the card fee', async () => {
+    await mount('gls', glsReport());
     fireEvent.click(screen.getByTestId('settlement-chip-highCost'));
     expect(screen.getByTestId('settlement-chip-highCost').textContent).toBe('⚠️ Magas költség (>1 500 Ft)');
     expect(visible()).toBe('2002');
@@ -198,8 +182,8 @@ describe('GLS bar', () => {
 });
 
 describe('Express One bar', () => {
-  it('counts both oversize kinds in one chip', () => {
-    mount('expressOne', expressOneReport());
+  it('counts both oversize kinds in one chip', async () => {
+    await mount('expressOne', expressOneReport());
     expect(screen.getByTestId('settlement-chip-oversize').textContent).toBe('Túlméret / Görgősor (2)');
     expect(screen.getByPlaceholderText('Keresés (#1234567, fuvarlevélszám vagy címzett)...')).toBeTruthy();
     fireEvent.click(screen.getByTestId('settlement-sort'));

@@ -90,6 +90,42 @@ function ControlBox({
   );
 }
 
+/** A menu of entries with the current one marked; closes on a choice. */
+function CheckedMenu<K extends string | number>({
+  anchor,
+  entries,
+  value,
+  testId,
+  onClose,
+  onPick,
+}: {
+  anchor: HTMLElement | null;
+  entries: readonly { key: K; label: string }[];
+  value: K;
+  testId: string;
+  onClose: () => void;
+  onPick: (key: K) => void;
+}) {
+  return (
+    <Menu anchorEl={anchor} open={anchor !== null} onClose={onClose}>
+      {entries.map((e) => (
+        <MenuItem
+          key={e.key}
+          selected={e.key === value}
+          data-testid={`${testId}-${e.key}`}
+          onClick={() => {
+            onClose();
+            onPick(e.key);
+          }}
+        >
+          <ListItemIcon>{e.key === value ? <CheckRounded fontSize="small" /> : null}</ListItemIcon>
+          <ListItemText>{e.label}</ListItemText>
+        </MenuItem>
+      ))}
+    </Menu>
+  );
+}
+
 function ThresholdControl({
   value,
   isDark,
@@ -119,22 +155,14 @@ function ThresholdControl({
           </ControlBox>
         </ButtonBase>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {WEIGHT_THRESHOLDS.map((v) => (
-          <MenuItem
-            key={v}
-            selected={v === value}
-            data-testid={`settlement-threshold-${v}`}
-            onClick={() => {
-              setAnchor(null);
-              onPick(v);
-            }}
-          >
-            <ListItemIcon>{v === value ? <CheckRounded fontSize="small" /> : null}</ListItemIcon>
-            <ListItemText>{t(`settlementFilters.threshold.${v}`)}</ListItemText>
-          </MenuItem>
-        ))}
-      </Menu>
+      <CheckedMenu
+        anchor={anchor}
+        entries={WEIGHT_THRESHOLDS.map((v) => ({ key: v, label: t(`settlementFilters.threshold.${v}`) }))}
+        value={value}
+        testId="settlement-threshold"
+        onClose={() => setAnchor(null)}
+        onPick={onPick}
+      />
     </>
   );
 }
@@ -163,22 +191,14 @@ function SortMenu({
       </Tooltip>
       {/* Built anew at each opening: the entries follow the report's sync state. */}
       {anchor !== null && (
-        <Menu anchorEl={anchor} open onClose={() => setAnchor(null)}>
-          {entries.map((s) => (
-            <MenuItem
-              key={s.key}
-              selected={s.key === value}
-              data-testid={`settlement-sort-${s.key}`}
-              onClick={() => {
-                setAnchor(null);
-                onPick(s.key);
-              }}
-            >
-              <ListItemIcon>{s.key === value ? <CheckRounded fontSize="small" /> : null}</ListItemIcon>
-              <ListItemText>{t(s.label)}</ListItemText>
-            </MenuItem>
-          ))}
-        </Menu>
+        <CheckedMenu
+          anchor={anchor}
+          entries={entries.map((e) => ({ key: e.key, label: t(e.label) }))}
+          value={value}
+          testId="settlement-sort"
+          onClose={() => setAnchor(null)}
+          onPick={onPick}
+        />
       )}
     </>
   );

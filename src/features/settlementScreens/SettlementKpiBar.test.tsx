@@ -1,23 +1,14 @@
-import { cleanup, render, screen } from '@testing-library/react';
-import type { i18n } from 'i18next';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { AppProviders } from '../../core/AppProviders';
-import { createI18n } from '../../core/i18n';
-import { createInProcessPlatform } from '../../core/inProcessPlatform';
-import { installPlatform } from '../../core/runtime';
-import { createMemoryCloud } from '../../platform/cloud/memory';
+import { cleanup, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { laidOut } from '../../test/laidOut';
 import type { Courier, CourierReports } from './logic/courierTables';
 import { GREEN, RED } from './logic/settlementKpis';
 import { expressOneReport, glsReport, mplReport } from './logic/settlementReports.testkit';
+import { mountBar } from './settlementBars.testkit';
 import { SettlementKpiBar } from './SettlementKpiBar';
 
 laidOut({ clientWidth: 700 });
 
-let i18: i18n;
-beforeAll(async () => {
-  i18 = await createI18n('hu');
-});
 afterEach(cleanup);
 
 function bar<C extends Courier>(courier: C, report: CourierReports[C], includeCardFee = false) {
@@ -32,24 +23,12 @@ function bar<C extends Courier>(courier: C, report: CourierReports[C], includeCa
   );
 }
 
-function mount(node: React.ReactElement) {
-  const platform = createInProcessPlatform(createMemoryCloud().newClient());
-  installPlatform(platform);
-  const wrap = (n: React.ReactElement) => (
-    <AppProviders platform={platform} i18n={i18}>
-      {n}
-    </AppProviders>
-  );
-  const view = render(wrap(node));
-  return { rerender: (n: React.ReactElement) => view.rerender(wrap(n)) };
-}
-
 const cards = () => [...document.querySelectorAll('[data-accent]')];
 const widths = () => cards().map((e) => e.getAttribute('data-width'));
 
 describe('key figure bar', () => {
-  it('lays the MPL cards out two to a row on a 700-wide bar, the result card alone', () => {
-    mount(bar('mpl', mplReport()));
+  it('lays the MPL cards out two to a row on a 700-wide bar, the result card alone', async () => {
+    await mountBar(bar('mpl', mplReport()));
     expect(widths()).toEqual(['338', '338', '338', '338', '338', '684']);
     expect(screen.getByTestId('kpi-shippingResult-value').textContent).toBe('-2 000 Ft');
     expect(screen.getByTestId('kpi-shippingResult').getAttribute('data-accent')).toBe(RED);
@@ -59,16 +38,16 @@ describe('key figure bar', () => {
     ['mpl', 3, mplReport],
     ['gls', 5, glsReport],
     ['expressOne', 4, () => expressOneReport()],
-  ])('%s shows %i cards before a sync', (courier, n, make) => {
+  ])('%s shows %i cards before a sync', async (courier, n, make) => {
     const report = make();
     for (const o of report.orders) o.isSyncedWithWoo = false;
-    mount(bar(courier, report));
+    await mountBar(bar(courier, report));
     expect(cards()).toHaveLength(n);
   });
 
-  it('GLS: the card-fee flag changes the result and card-payment cards, not the headline', () => {
+  it('GLS: the card-fee flag changes the result and card-payment cards, not the headline', async () => {
     const report = glsReport();
-    const view = mount(bar('gls', report, false));
+    const view = await mountBar(bar('gls', report, false));
     expect(screen.getByTestId('kpi-shippingResult-value').textContent).toBe('+100 Ft');
     expect(screen.getByTestId('kpi-shippingResult').getAttribute('data-accent')).toBe(GREEN);
     view.rerender(bar('gls', report, true));
@@ -81,10 +60,10 @@ describe('key figure bar', () => {
     expect(widths()[0]).toBe('240');
   });
 
-  it('MPL: the first card has no subtitle without multi-parcel orders', () => {
+  it('MPL: the first card has no subtitle without multi-parcel orders', async () => {
     const report = mplReport();
     for (const o of report.orders) o.parcels = o.parcels.slice(0, 1);
-    mount(bar('mpl', report));
+    await mountBar(bar('mpl', report));
     expect(screen.queryByTestId('kpi-orders-subtitle')).toBeNull();
     expect(screen.getByTestId('kpi-orders-value').textContent).toBe('6 rend. / 6 csomag');
   });

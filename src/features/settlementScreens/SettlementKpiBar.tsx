@@ -17,8 +17,9 @@ import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useWidth } from '../reports/country/countryReportLook';
 import type { Courier, CourierReports } from './logic/courierTables';
 import { kpiCards, mplCardWidth, ROW_CARD_WIDTH, type KpiCard, type KpiIcon } from './logic/settlementKpis';
 
@@ -110,22 +111,6 @@ export function KpiCardView({ card, isDark, width }: { card: KpiCard; isDark: bo
   );
 }
 
-/** The element's width, kept up to date while it is shown. */
-function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
-
 export interface SettlementKpiBarProps<C extends Courier> {
   readonly courier: C;
   readonly report: CourierReports[C];
@@ -147,7 +132,8 @@ export function SettlementKpiBar<C extends Courier>({
     () => kpiCards(courier, report, revision, includeCardFee, (k, v) => t(k, v)),
     [courier, report, revision, includeCardFee, t],
   );
-  const [ref, width] = useWidth();
+  const ref = useRef<HTMLDivElement | null>(null);
+  const width = useWidth(ref);
   if (courier === 'mpl') {
     return (
       <Box ref={ref} data-testid="kpi-bar" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>

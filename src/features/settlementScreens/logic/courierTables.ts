@@ -93,114 +93,109 @@ const hasMultipleParcels = (o: Order): boolean => o.parcelCount >= 2;
 const noCustomerShipping = (o: Order): boolean =>
   o.isSyncedWithWoo && (o.customerPaidShippingGross === null || o.customerPaidShippingGross <= 0);
 
-function weightChips<R extends Base, O extends Order>(
-  shown: (r: R, n: number) => boolean,
-  accents: boolean,
-): ChipDef<R, O>[] {
+type Shown<R> = (r: R, n: number) => boolean;
+
+/** One chip; a chip without `accent` takes the courier's look for a selected chip. */
+function chip<R, O>(
+  key: string,
+  label: string,
+  count: ChipDef<R, O>['count'],
+  shown: Shown<R>,
+  keeps: ChipDef<R, O>['keeps'],
+  accent?: string,
+): ChipDef<R, O> {
+  return { key, label, count, shown, keeps, ...(accent ? { accent } : {}) };
+}
+
+const allChip = <R extends Base, O extends Order>(accent?: string) =>
+  chip<R, O>(
+    'all',
+    `${L}.chips.all`,
+    (r) => r.orders.length,
+    always,
+    () => true,
+    accent,
+  );
+
+function weightChips<R extends Base, O extends Order>(shown: Shown<R>, accents: boolean): ChipDef<R, O>[] {
+  const a = (color: string) => (accents ? color : undefined);
   return [
-    {
-      key: 'overweightOnly',
-      label: `${L}.chips.overweightOnly`,
-      count: (r, c) => r.countOverweightAt(c.weightThresholdPercent),
+    chip<R, O>(
+      'overweightOnly',
+      `${L}.chips.overweightOnly`,
+      (r, c) => r.countOverweightAt(c.weightThresholdPercent),
       shown,
-      keeps: (o, c) => o.isOverweightAt(c.weightThresholdPercent),
-      ...(accents ? { accent: '#FF5722' } : {}),
-    },
-    {
-      key: 'underweightOnly',
-      label: `${L}.chips.underweightOnly`,
-      count: (r, c) => r.countUnderweightAt(c.weightThresholdPercent),
+      (o, c) => o.isOverweightAt(c.weightThresholdPercent),
+      a('#FF5722'),
+    ),
+    chip<R, O>(
+      'underweightOnly',
+      `${L}.chips.underweightOnly`,
+      (r, c) => r.countUnderweightAt(c.weightThresholdPercent),
       shown,
-      keeps: (o, c) => o.isUnderweightAt(c.weightThresholdPercent),
-      ...(accents ? { accent: '#448AFF' } : {}),
-    },
-    {
-      key: 'noShippingFee',
-      label: `${L}.chips.noShippingFee`,
-      count: (r) => r.noCustomerShippingOrdersCount,
+      (o, c) => o.isUnderweightAt(c.weightThresholdPercent),
+      a('#448AFF'),
+    ),
+    chip<R, O>(
+      'noShippingFee',
+      `${L}.chips.noShippingFee`,
+      (r) => r.noCustomerShippingOrdersCount,
       shown,
-      keeps: noCustomerShipping,
-      ...(accents ? { accent: '#9C27B0' } : {}),
-    },
+      noCustomerShipping,
+      a('#9C27B0'),
+    ),
   ];
 }
 
 function lossProfitChips<R extends Base, O extends Order>(
   labels: 'mpl' | 'shop',
-  shown: (r: R) => boolean,
+  shown: Shown<R>,
   accents: readonly [string, string] | null,
 ): ChipDef<R, O>[] {
   return [
-    {
-      key: 'lossOnly',
-      label: `${L}.chips.${labels}.lossOnly`,
-      count: (r, c) => r.getShippingLossOrdersCount(c.includeCardFee),
+    chip<R, O>(
+      'lossOnly',
+      `${L}.chips.${labels}.lossOnly`,
+      (r, c) => r.getShippingLossOrdersCount(c.includeCardFee),
       shown,
-      keeps: (o, c) => o.hasShippingLossAt(c.includeCardFee),
-      ...(accents ? { accent: accents[0] } : {}),
-    },
-    {
-      key: 'profitOnly',
-      label: `${L}.chips.${labels}.profitOnly`,
-      count: (r, c) => r.getShippingProfitOrdersCount(c.includeCardFee),
+      (o, c) => o.hasShippingLossAt(c.includeCardFee),
+      accents?.[0],
+    ),
+    chip<R, O>(
+      'profitOnly',
+      `${L}.chips.${labels}.profitOnly`,
+      (r, c) => r.getShippingProfitOrdersCount(c.includeCardFee),
       shown,
-      keeps: (o, c) => o.hasShippingProfitAt(c.includeCardFee),
-      ...(accents ? { accent: accents[1] } : {}),
-    },
+      (o, c) => o.hasShippingProfitAt(c.includeCardFee),
+      accents?.[1],
+    ),
   ];
 }
 
-function allChip<R extends Base, O extends Order>(accent?: string): ChipDef<R, O> {
-  return {
-    key: 'all',
-    label: `${L}.chips.all`,
-    count: (r) => r.orders.length,
-    shown: always,
-    keeps: () => true,
-    ...(accent ? { accent } : {}),
-  };
-}
-
-function stornoChip<R extends Base, O extends Order>(label: string, accent?: string): ChipDef<R, O> {
-  return {
-    key: 'stornoOnly',
+const stornoChip = <R extends Base, O extends Order>(label: string, shown: Shown<R>, accent?: string) =>
+  chip<R, O>(
+    'stornoOnly',
     label,
-    count: (r) => r.billingoStornoOrdersCount,
-    shown: syncedAndSome,
-    keeps: (o) => o.hasBillingoStorno,
-    ...(accent ? { accent } : {}),
-  };
-}
-
-function notInWooChip<R extends Base, O extends Order>(
-  label: string,
-  shown: (r: R, n: number) => boolean,
-  accent?: string,
-): ChipDef<R, O> {
-  return {
-    key: 'notInWoo',
-    label,
-    count: (r) => r.notFoundInWooCount,
+    (r) => r.billingoStornoOrdersCount,
     shown,
-    keeps: (o) => o.notFoundInWoo,
-    ...(accent ? { accent } : {}),
-  };
-}
+    (o) => o.hasBillingoStorno,
+    accent,
+  );
 
-function multiParcelChip<R extends Base, O extends Order>(
-  label: string,
-  shown: (r: R, n: number) => boolean,
-  accent?: string,
-): ChipDef<R, O> {
-  return {
-    key: 'multiParcel',
+const notInWooChip = <R extends Base, O extends Order>(label: string, shown: Shown<R>, accent?: string) =>
+  chip<R, O>(
+    'notInWoo',
     label,
-    count: (r) => r.multiParcelOrdersCount,
+    (r) => r.notFoundInWooCount,
     shown,
-    keeps: hasMultipleParcels,
-    ...(accent ? { accent } : {}),
-  };
-}
+    (o) => o.notFoundInWoo,
+    accent,
+  );
+
+const multiParcelChip = <R extends Base, O extends Order>(label: string, shown: Shown<R>, accent?: string) =>
+  chip<R, O>('multiParcel', label, (r) => r.multiParcelOrdersCount, shown, hasMultipleParcels, accent);
+
+const shopNotInWoo = (r: Base, n: number): boolean => r.hasWooData && n > 0;
 
 /** The GLS cost: the card fee counts only while the card-fee control is on. */
 export function glsCost(o: GlsOrderCostSummary, includeCardFee: boolean): number {
@@ -262,6 +257,10 @@ const SHOP_SORT_KEYS = [
 
 // ---- The three couriers -------------------------------------------------------------------------
 
+const mplChip = chip<MplSettlementReport, MplOrderCostSummary>;
+const glsChip = chip<GlsSettlementReport, GlsOrderCostSummary>;
+const eoChip = chip<ExpressOneSettlementReport, ExpressOneOrderCostSummary>;
+
 export const MPL_TABLE: CourierTable<'mpl'> = {
   courier: 'mpl',
   chips: [
@@ -270,11 +269,8 @@ export const MPL_TABLE: CourierTable<'mpl'> = {
       '#DC2626',
       '#059669',
     ]),
-    ...weightChips<MplSettlementReport, MplOrderCostSummary>((r, n) => r.hasWooData && n > 0, true),
-    {
-      ...stornoChip<MplSettlementReport, MplOrderCostSummary>(`${L}.chips.mpl.stornoOnly`, '#DC2626'),
-      shown: (r, n) => r.hasWooData && n > 0,
-    },
+    ...weightChips<MplSettlementReport, MplOrderCostSummary>(shopNotInWoo, true),
+    stornoChip(`${L}.chips.mpl.stornoOnly`, shopNotInWoo, '#DC2626'),
     ...(
       [
         ['haOnly', 'HA', 'homeDeliveryCount', '#006837'],
@@ -282,30 +278,32 @@ export const MPL_TABLE: CourierTable<'mpl'> = {
         ['pmOnly', 'PM', 'postOfficeCount', '#8B5CF6'],
         ['ppOnly', 'PP', 'postaPontCount', '#D97706'],
       ] as const
-    ).map(([key, code, count, accent]): ChipDef<MplSettlementReport, MplOrderCostSummary> => ({
-      key,
-      label: `${L}.chips.mpl.${key}`,
-      count: (r) => r[count],
-      shown: always,
-      keeps: (o) => o.deliveryPlace.toUpperCase() === code,
-      accent,
-    })),
-    {
-      key: 'codOnly',
-      label: `${L}.chips.mpl.codOnly`,
-      count: (r) => r.codOrdersCount,
-      shown: always,
-      keeps: (o) => o.isCod,
-      accent: '#006837',
-    },
-    {
-      key: 'returnsOnly',
-      label: `${L}.chips.mpl.returnsOnly`,
-      count: (r) => r.returnsCount,
-      shown: always,
-      keeps: (o) => o.isReturn,
-      accent: '#FF9800',
-    },
+    ).map(([key, code, count, accent]) =>
+      mplChip(
+        key,
+        `${L}.chips.mpl.${key}`,
+        (r) => r[count],
+        always,
+        (o) => o.deliveryPlace.toUpperCase() === code,
+        accent,
+      ),
+    ),
+    mplChip(
+      'codOnly',
+      `${L}.chips.mpl.codOnly`,
+      (r) => r.codOrdersCount,
+      always,
+      (o) => o.isCod,
+      '#006837',
+    ),
+    mplChip(
+      'returnsOnly',
+      `${L}.chips.mpl.returnsOnly`,
+      (r) => r.returnsCount,
+      always,
+      (o) => o.isReturn,
+      '#FF9800',
+    ),
     multiParcelChip(`${L}.chips.mpl.multiParcel`, some, '#004D26'),
     notInWooChip(`${L}.chips.mpl.notInWoo`, some, '#9E9E9E'),
   ],
@@ -325,39 +323,39 @@ export const GLS_TABLE: CourierTable<'gls'> = {
   courier: 'gls',
   chips: [
     allChip(),
-    {
-      key: 'exchangeOnly',
-      label: `${L}.chips.gls.exchangeOnly`,
-      count: (r) => r.exchangeOrdersCount,
-      shown: some,
-      keeps: (o) => o.isPackageExchange,
-    },
-    {
-      key: 'pickAndReturnOnly',
-      label: `${L}.chips.gls.pickAndReturnOnly`,
-      count: (r) => r.pickAndReturnOrdersCount,
-      shown: some,
-      keeps: (o) => o.isPickAndReturn,
-    },
+    glsChip(
+      'exchangeOnly',
+      `${L}.chips.gls.exchangeOnly`,
+      (r) => r.exchangeOrdersCount,
+      some,
+      (o) => o.isPackageExchange,
+    ),
+    glsChip(
+      'pickAndReturnOnly',
+      `${L}.chips.gls.pickAndReturnOnly`,
+      (r) => r.pickAndReturnOrdersCount,
+      some,
+      (o) => o.isPickAndReturn,
+    ),
     ...lossProfitChips<GlsSettlementReport, GlsOrderCostSummary>('shop', synced, null),
     ...weightChips<GlsSettlementReport, GlsOrderCostSummary>(syncedAndSome, false),
-    stornoChip(`${L}.chips.shop.stornoOnly`),
-    {
-      key: 'cardOnly',
-      label: `${L}.chips.gls.cardOnly`,
-      count: (r) => r.cardPaymentsCount,
-      shown: always,
-      keeps: (o) => o.cardFee > 0,
-    },
+    stornoChip(`${L}.chips.shop.stornoOnly`, syncedAndSome),
+    glsChip(
+      'cardOnly',
+      `${L}.chips.gls.cardOnly`,
+      (r) => r.cardPaymentsCount,
+      always,
+      (o) => o.cardFee > 0,
+    ),
     multiParcelChip(`${L}.chips.gls.multiParcel`, always),
-    {
-      key: 'highCost',
-      label: `${L}.chips.gls.highCost`,
-      count: null,
-      shown: always,
-      keeps: (o, c) => glsCost(o, c.includeCardFee) >= HIGH_GLS_COST,
-    },
-    notInWooChip(`${L}.chips.shop.notInWoo`, (r, n) => r.hasWooData && n > 0),
+    glsChip(
+      'highCost',
+      `${L}.chips.gls.highCost`,
+      null,
+      always,
+      (o, c) => glsCost(o, c.includeCardFee) >= HIGH_GLS_COST,
+    ),
+    notInWooChip(`${L}.chips.shop.notInWoo`, shopNotInWoo),
   ],
   sorts: sorts([...SHOP_SORT_KEYS, 'cardDesc', 'orderId'], true, (k) => `${L}.sort.shop.${k}`),
   searchTexts: (o) => [o.orderId, o.receiverName, o.senderName ?? '', o.deliveryAddress, ...o.parcels],
@@ -379,42 +377,42 @@ export const EXPRESS_ONE_TABLE: CourierTable<'expressOne'> = {
       '#4CAF50',
     ]),
     ...weightChips<ExpressOneSettlementReport, ExpressOneOrderCostSummary>(syncedAndSome, true),
-    stornoChip(`${L}.chips.shop.stornoOnly`, '#DC2626'),
-    {
-      key: 'codOnly',
-      label: `${L}.chips.expressOne.codOnly`,
-      count: (r) => r.codOrdersCount,
-      shown: always,
-      keeps: (o) => o.isCod,
-      accent: EO,
-    },
-    {
-      key: 'codCardOnly',
-      label: `${L}.chips.expressOne.codCardOnly`,
-      count: (r) => r.codCardOrdersCount,
-      shown: always,
-      keeps: (o) => o.isCodCard,
-      accent: EO,
-    },
+    stornoChip(`${L}.chips.shop.stornoOnly`, syncedAndSome, '#DC2626'),
+    eoChip(
+      'codOnly',
+      `${L}.chips.expressOne.codOnly`,
+      (r) => r.codOrdersCount,
+      always,
+      (o) => o.isCod,
+      EO,
+    ),
+    eoChip(
+      'codCardOnly',
+      `${L}.chips.expressOne.codCardOnly`,
+      (r) => r.codCardOrdersCount,
+      always,
+      (o) => o.isCodCard,
+      EO,
+    ),
     multiParcelChip(`${L}.chips.expressOne.multiParcel`, always, EO),
-    {
-      key: 'oversize',
-      label: `${L}.chips.expressOne.oversize`,
+    eoChip(
+      'oversize',
+      `${L}.chips.expressOne.oversize`,
       // An order both oversize and non-conveyor counts twice here and is listed once.
-      count: (r) => r.oversizeOrdersCount + r.nonConveyorOrdersCount,
-      shown: always,
-      keeps: (o) => o.isOversize || o.isNonConveyor,
-      accent: EO,
-    },
-    {
-      key: 'returnsOnly',
-      label: `${L}.chips.expressOne.returnsOnly`,
-      count: (r) => r.returnsCount,
-      shown: some,
-      keeps: (o) => o.isReturn,
-      accent: '#FFAB40',
-    },
-    notInWooChip(`${L}.chips.shop.notInWoo`, (r, n) => r.hasWooData && n > 0, '#FF9800'),
+      (r) => r.oversizeOrdersCount + r.nonConveyorOrdersCount,
+      always,
+      (o) => o.isOversize || o.isNonConveyor,
+      EO,
+    ),
+    eoChip(
+      'returnsOnly',
+      `${L}.chips.expressOne.returnsOnly`,
+      (r) => r.returnsCount,
+      some,
+      (o) => o.isReturn,
+      '#FFAB40',
+    ),
+    notInWooChip(`${L}.chips.shop.notInWoo`, shopNotInWoo, '#FF9800'),
   ],
   sorts: sorts([...SHOP_SORT_KEYS, 'orderId'], true, (k) =>
     k === 'weightDesc' ? `${L}.sort.expressOne.weightDesc` : `${L}.sort.shop.${k}`,

@@ -167,15 +167,13 @@ function ThresholdControl({
   );
 }
 
-function SortMenu({
-  entries,
-  value,
-  onPick,
-}: {
+interface SortControlProps {
   entries: readonly SortDef[];
   value: string;
   onPick: (key: string) => void;
-}) {
+}
+
+function SortMenu({ entries, value, onPick }: SortControlProps) {
   const { t } = useTranslation();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
@@ -204,15 +202,7 @@ function SortMenu({
   );
 }
 
-function SortDropdown({
-  entries,
-  value,
-  onPick,
-}: {
-  entries: readonly SortDef[];
-  value: string;
-  onPick: (key: string) => void;
-}) {
+function SortDropdown({ entries, value, onPick }: SortControlProps) {
   const { t } = useTranslation();
   const known = entries.some((s) => s.key === value);
   return (

@@ -4,6 +4,7 @@ import {
   _getFilteredOrders,
   filterControls,
   INITIAL_FILTER_STATE,
+  ReportMemo,
   searchQueryOf,
   visibleChips,
   type SettlementFilterState,
@@ -340,5 +341,19 @@ describe('every courier', () => {
       o.notFoundInWoo = true;
     }
     expect('notInWoo' in chips(courier, report)).toBe(shown);
+  });
+});
+
+describe('memo', () => {
+  it('recomputes per revision and keeps only its newest values', () => {
+    const memo = new ReportMemo(2);
+    const report = {};
+    let runs = 0;
+    const get = (rev: number, key: string) => memo.get(report, rev, key, () => ++runs);
+    expect([get(1, 'a'), get(1, 'a'), get(1, 'b')]).toEqual([1, 1, 2]);
+    expect(get(1, 'c')).toBe(3);
+    // "a" was the oldest of three and went.
+    expect(get(1, 'a')).toBe(4);
+    expect(get(2, 'c')).toBe(5);
   });
 });

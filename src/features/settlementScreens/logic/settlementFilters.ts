@@ -45,9 +45,14 @@ interface RevisionEntries {
   values: Map<string, unknown>;
 }
 
-/** Values of one report at one revision; a new revision drops the old values. */
+/**
+ * Values of one report at one revision; a new revision drops the old values. Past `limit` values
+ * the one computed longest ago goes, so browsing chips and sorts keeps only a few lists.
+ */
 export class ReportMemo {
   private readonly byReport = new WeakMap<object, RevisionEntries>();
+
+  constructor(private readonly limit = 24) {}
 
   get<V>(report: object, revision: number, key: string, compute: () => V): V {
     let entries = this.byReport.get(report);
@@ -58,6 +63,10 @@ export class ReportMemo {
     if (entries.values.has(key)) return entries.values.get(key) as V;
     const value = compute();
     entries.values.set(key, value);
+    if (entries.values.size > this.limit) {
+      const oldest = entries.values.keys().next();
+      if (!oldest.done) entries.values.delete(oldest.value);
+    }
     return value;
   }
 }

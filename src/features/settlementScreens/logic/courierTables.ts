@@ -195,7 +195,7 @@ const notInWooChip = <R extends Base, O extends Order>(label: string, shown: Sho
 const multiParcelChip = <R extends Base, O extends Order>(label: string, shown: Shown<R>, accent?: string) =>
   chip<R, O>('multiParcel', label, (r) => r.multiParcelOrdersCount, shown, hasMultipleParcels, accent);
 
-const shopNotInWoo = (r: Base, n: number): boolean => r.hasWooData && n > 0;
+const wooDataAndSome = (r: Base, n: number): boolean => r.hasWooData && n > 0;
 
 /** The GLS cost: the card fee counts only while the card-fee control is on. */
 export function glsCost(o: GlsOrderCostSummary, includeCardFee: boolean): number {
@@ -269,8 +269,8 @@ export const MPL_TABLE: CourierTable<'mpl'> = {
       '#DC2626',
       '#059669',
     ]),
-    ...weightChips<MplSettlementReport, MplOrderCostSummary>(shopNotInWoo, true),
-    stornoChip(`${L}.chips.mpl.stornoOnly`, shopNotInWoo, '#DC2626'),
+    ...weightChips<MplSettlementReport, MplOrderCostSummary>(wooDataAndSome, true),
+    stornoChip(`${L}.chips.mpl.stornoOnly`, wooDataAndSome, '#DC2626'),
     ...(
       [
         ['haOnly', 'HA', 'homeDeliveryCount', '#006837'],
@@ -355,7 +355,7 @@ export const GLS_TABLE: CourierTable<'gls'> = {
       always,
       (o, c) => glsCost(o, c.includeCardFee) >= HIGH_GLS_COST,
     ),
-    notInWooChip(`${L}.chips.shop.notInWoo`, shopNotInWoo),
+    notInWooChip(`${L}.chips.shop.notInWoo`, wooDataAndSome),
   ],
   sorts: sorts([...SHOP_SORT_KEYS, 'cardDesc', 'orderId'], true, (k) => `${L}.sort.shop.${k}`),
   searchTexts: (o) => [o.orderId, o.receiverName, o.senderName ?? '', o.deliveryAddress, ...o.parcels],
@@ -412,7 +412,7 @@ export const EXPRESS_ONE_TABLE: CourierTable<'expressOne'> = {
       (o) => o.isReturn,
       '#FFAB40',
     ),
-    notInWooChip(`${L}.chips.shop.notInWoo`, shopNotInWoo, '#FF9800'),
+    notInWooChip(`${L}.chips.shop.notInWoo`, wooDataAndSome, '#FF9800'),
   ],
   sorts: sorts([...SHOP_SORT_KEYS, 'orderId'], true, (k) =>
     k === 'weightDesc' ? `${L}.sort.expressOne.weightDesc` : `${L}.sort.shop.${k}`,

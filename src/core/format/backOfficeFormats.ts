@@ -7,11 +7,19 @@ import { formatHuf } from './huNumber';
 // ---- Settlement screens ----------------------------------------------------------------------
 // (owner: settlement screen helpers) `_formatHuf`
 
-/** Stand-in: "12 345 Ft", halves away from zero, no "-0". */
+/**
+ * A HUF amount as "<digits> Ft": rounded to whole forints with halves away from zero, the digits
+ * grouped by three from the right with a plain space, "-" directly before a negative amount and
+ * never "-0". An amount that is not a finite number reads as 0.
+ */
 export function _formatHuf(value: number): string {
-  const rounded = Math.sign(value) * Math.round(Math.abs(value));
-  const digits = String(Math.abs(rounded)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
-  return `${rounded < 0 ? '-' : ''}${digits} Ft`;
+  const rounded = Number.isFinite(value) ? Math.round(Math.abs(value)) : 0;
+  const negative = value < 0 && rounded > 0;
+  // BigInt keeps amounts of 1e21 and above in plain digits.
+  const digits = BigInt(rounded)
+    .toString()
+    .replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+  return `${negative ? '-' : ''}${digits} Ft`;
 }
 
 // ---- Missing invoices screen -----------------------------------------------------------------

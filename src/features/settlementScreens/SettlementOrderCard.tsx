@@ -30,7 +30,7 @@ import {
   type BadgeSpec,
   type SettlementSummary,
 } from './cardTables';
-import { deliveryPlaceBadge } from './logic/settlementFormat.standin';
+import { deliveryPlaceBadge } from './logic/settlementFormat';
 
 export interface SettlementOrderCardProps {
   summary: SettlementSummary;
@@ -340,7 +340,7 @@ export function SettlementOrderCard({
   const border = frameBorder(summary, includeCardFee);
   const cost = costColumn(summary, includeCardFee, t);
   const items = summary.lineItems;
-  const place = summary instanceof MplOrderCostSummary ? deliveryPlaceBadge(summary.deliveryPlace) : null;
+  const place = summary instanceof MplOrderCostSummary ? deliveryPlaceBadge(summary.deliveryPlace, t) : null;
   const showItemsSummary =
     summary instanceof MplOrderCostSummary &&
     summary.receiverName !== '' &&

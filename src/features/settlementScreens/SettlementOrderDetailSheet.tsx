@@ -28,7 +28,8 @@ import { MplOrderCostSummary } from '../settlements/model/mplSettlementModel';
 import type { SettlementOrderItem } from '../settlements/model/settlementOrderItem';
 import { linkBlue, TintedChip, useOrderActions } from './cardParts';
 import { COURIER_LOOKS, courierOf, money, PALETTE, signedMoney, type SettlementSummary } from './cardTables';
-import { deliveryPlaceBadge, type SettlementCourier } from './logic/settlementFormat.standin';
+import type { SettlementCourier } from './logic/courierTables';
+import { deliveryPlaceBadge } from './logic/settlementFormat';
 import { itemWeightText, openingOf, sheetElements, type NoteTone, type SheetElement } from './sheetTables';
 
 export interface SettlementOrderDetailSheetProps {
@@ -304,7 +305,7 @@ function SheetHeader({
   const { t } = useTranslation();
   const accent = COURIER_LOOKS[courier].accent;
   if (summary instanceof MplOrderCostSummary) {
-    const place = deliveryPlaceBadge(summary.deliveryPlace);
+    const place = deliveryPlaceBadge(summary.deliveryPlace, t);
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 2, pb: 1 }}>
         <TintedChip color={accent} testId="sheet-order-chip">

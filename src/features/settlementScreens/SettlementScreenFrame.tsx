@@ -35,10 +35,11 @@ import {
   reportSubtitle,
   type SettlementCourier,
 } from './frameTables';
-import { _getFilteredOrders } from './logic/settlementFilters.standin';
-import { SettlementFilterToolbar } from './SettlementFilterToolbar.standin';
-import { SettlementKpiBar } from './SettlementKpiBar.standin';
-import { SettlementOrderCard } from './SettlementOrderCard.standin';
+import { _getFilteredOrders, type SettlementFilterState } from './logic/settlementFilters';
+import { SettlementFilterToolbar, type FilterPatch } from './SettlementFilterToolbar';
+import { SettlementKpiBar } from './SettlementKpiBar';
+import { SettlementOrderCard } from './SettlementOrderCard';
+import { useOrderDetailsSheet } from './SettlementOrderDetailSheet';
 import type { SettlementScreenService, SettlementScreenState } from './settlementScreenState';
 import { SyncHeaderButton, SyncProgressBar } from './SettlementSyncSheet';
 import { useSettlementService } from './useSettlementService';
@@ -337,16 +338,48 @@ function ReportContent<C extends SettlementCourier>({
   const courier = state.courier;
   const { reportRevision, _searchQuery, _activeFilter, _sortBy, _weightThresholdPercent, _includeCardFee } =
     state;
-  const visible = useMemo(
-    () => _getFilteredOrders(report, state),
-    // The state's fields are the inputs; the revision stands for the report's content.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [report, reportRevision, _searchQuery, _activeFilter, _sortBy, _weightThresholdPercent, _includeCardFee],
+  const filters: SettlementFilterState = useMemo(
+    () => ({
+      activeFilter: _activeFilter,
+      searchQuery: _searchQuery,
+      sortBy: _sortBy,
+      weightThresholdPercent: _weightThresholdPercent,
+      includeCardFee: _includeCardFee,
+    }),
+    [_activeFilter, _searchQuery, _sortBy, _weightThresholdPercent, _includeCardFee],
   );
+  const visible = useMemo(
+    () => _getFilteredOrders(courier, report, reportRevision, filters) as SettlementReports[C]['orders'],
+    [courier, report, reportRevision, filters],
+  );
+  const onChange = (patch: FilterPatch) => {
+    if (patch.activeFilter !== undefined) state.setActiveFilter(patch.activeFilter);
+    if (patch.sortBy !== undefined) state.setSortBy(patch.sortBy);
+    if (patch.weightThresholdPercent !== undefined)
+      state.setWeightThresholdPercent(patch.weightThresholdPercent);
+    if (patch.includeCardFee !== undefined) state.setIncludeCardFee(patch.includeCardFee);
+  };
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <SettlementKpiBar courier={courier} report={report} state={state} isDark={isDark} />
-      <SettlementFilterToolbar courier={courier} report={report} state={state} isDark={isDark} />
+      <Box sx={{ px: 2 }}>
+        <SettlementKpiBar
+          courier={courier}
+          report={report}
+          revision={reportRevision}
+          includeCardFee={_includeCardFee}
+          isDark={isDark}
+        />
+      </Box>
+      <SettlementFilterToolbar
+        courier={courier}
+        report={report}
+        revision={reportRevision}
+        state={filters}
+        searchText={state._searchText}
+        onSearchTextChange={(text) => state.setSearchText(text)}
+        onChange={onChange}
+        isDark={isDark}
+      />
       <OrderList state={state} orders={visible} isDark={isDark} />
     </Box>
   );
@@ -371,6 +404,11 @@ function OrderList<C extends SettlementCourier>({
     getItemKey: (i) => orders[i]?.orderId ?? i,
   });
   const courier = state.courier;
+  const { _showOrderDetailsSheet, sheet } = useOrderDetailsSheet({
+    includeCardFee: state._includeCardFee,
+    isDark,
+    selectedStoreUrl: state._selectedStoreUrl,
+  });
   if (orders.length === 0) {
     return (
       <Box
@@ -410,14 +448,17 @@ function OrderList<C extends SettlementCourier>({
             style={{ transform: `translateY(${item.start}px)` }}
           >
             <SettlementOrderCard
-              courier={courier}
-              order={orders[item.index]!}
-              state={state}
+              summary={orders[item.index]!}
+              includeCardFee={state._includeCardFee}
+              weightThresholdPercent={state._weightThresholdPercent}
               isDark={isDark}
+              selectedStoreUrl={state._selectedStoreUrl}
+              onOpenDetails={_showOrderDetailsSheet}
             />
           </Box>
         ))}
       </Box>
+      {sheet}
     </Box>
   );
 }

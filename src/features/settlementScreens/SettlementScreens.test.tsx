@@ -18,6 +18,15 @@ import { GlsSettlementScreen } from './GlsSettlementScreen';
 import { MplSettlementScreen } from './MplSettlementScreen';
 import { download, FakeSettlementService, sampleReport } from './settlementScreens.testkit';
 
+/** The order ids of the cards drawn, in order. */
+function cardIds(): string[] {
+  const list = screen.queryByTestId('settlement-order-list');
+  if (!list) return [];
+  return within(list)
+    .queryAllByTestId(/^settlement-card-/)
+    .map((c) => c.dataset.testid!.slice('settlement-card-'.length));
+}
+
 laidOut({ clientHeight: 1200, offsetHeight: 180, clientWidth: 800, offsetWidth: 800 });
 
 let clipboard: MemoryClipboard;
@@ -84,7 +93,7 @@ describe('opening', () => {
       await settle();
       expect(service.loads).toEqual([name]);
       expect(screen.queryByTestId('settlement-loading')).toBeNull();
-      expect(screen.getAllByTestId('order-card').map((c) => c.textContent)).toEqual(['A1', 'A2', 'A3']);
+      expect(cardIds()).toEqual(['A1', 'A2', 'A3']);
       expect(snackNow()).toBeNull();
     },
   );
@@ -97,7 +106,7 @@ describe('opening', () => {
     await settle();
     expect(service.refreshCalls).toBe(0);
     expect(service.pendingLoads).toHaveLength(0);
-    expect(screen.getAllByTestId('order-card')).toHaveLength(2);
+    expect(cardIds()).toHaveLength(2);
   });
 
   it.each<SettlementCourier>(['mpl', 'gls', 'expressOne'])(
@@ -226,8 +235,8 @@ describe('header and report area', () => {
     const service = new FakeSettlementService(courier);
     service.report = sampleReport(courier, { orders: 0 });
     await open(service);
-    expect(screen.getByTestId(`kpi-bar-${courier}`)).toBeTruthy();
-    expect(screen.getByTestId(`filter-toolbar-${courier}`)).toBeTruthy();
+    expect(screen.getByTestId('kpi-bar')).toBeTruthy();
+    expect(screen.getByTestId('settlement-filter-bar')).toBeTruthy();
     expect(within(screen.getByTestId('settlement-no-visible')).getByText(text)).toBeTruthy();
     expect(screen.queryByTestId('settlement-no-visible-icon') !== null).toBe(icon);
   });
@@ -236,7 +245,7 @@ describe('header and report area', () => {
     const service = new FakeSettlementService('mpl');
     service.report = sampleReport('mpl', { orders: 5000 });
     await open(service);
-    const drawn = screen.getAllByTestId('order-card').length;
+    const drawn = cardIds().length;
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(50);
   });
@@ -248,7 +257,7 @@ describe('header and report area', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Másik fájl' }));
     await act(async () => service.finishLoad({ error: 'Hiba a fájl kiválasztásakor: sérült' }));
     expect(screen.getByRole('alert').textContent).toContain('Hiba a fájl kiválasztásakor: sérült');
-    expect(screen.getAllByTestId('order-card')).toHaveLength(2);
+    expect(cardIds()).toHaveLength(2);
     fireEvent.click(screen.getByRole('button', { name: 'Bezárás' }));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByTestId('settlement-empty')).toBeTruthy();

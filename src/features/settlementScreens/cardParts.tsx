@@ -20,7 +20,8 @@ import { useCallback, useEffect, useMemo, useRef, type ComponentType, type React
 import { platform } from '../../core/runtime';
 import { VestroSnackbar } from '../../core/snackbar';
 import type { ChipSpec, IconName } from './cardTables';
-import { _openAdminOrder, _openAdminProduct } from './logic/settlementFormat.standin';
+import { useTranslation } from 'react-i18next';
+import { _openAdminOrder, _openAdminProduct, type AdminLinkContext } from './logic/settlementFormat';
 
 const ICONS: Record<IconName, ComponentType<SvgIconProps>> = {
   storno: GppBadOutlined,
@@ -106,10 +107,17 @@ export function useOrderActions(selectedStoreUrl: string | null) {
     };
   }, []);
   const isMounted = useCallback(() => mounted.current, []);
-  return useMemo(
-    () => ({
-      openOrder: (orderId: string) => void _openAdminOrder(orderId, selectedStoreUrl, isMounted),
-      openProduct: (productId: number) => void _openAdminProduct(productId, selectedStoreUrl, isMounted),
+  const { t } = useTranslation();
+  return useMemo(() => {
+    const links: AdminLinkContext = {
+      selectedStoreUrl,
+      isMounted,
+      showError: (text) => VestroSnackbar.error(text),
+      t,
+    };
+    return {
+      openOrder: (orderId: string) => void _openAdminOrder(links, orderId),
+      openProduct: (productId: number) => void _openAdminProduct(links, productId),
       /** Puts the text on the clipboard, then shows `snack` whatever the clipboard says. */
       copy: (text: string, snack: string) => {
         void Promise.resolve()
@@ -119,9 +127,8 @@ export function useOrderActions(selectedStoreUrl: string | null) {
             if (mounted.current) VestroSnackbar.info(snack);
           });
       },
-    }),
-    [selectedStoreUrl, isMounted],
-  );
+    };
+  }, [selectedStoreUrl, isMounted, t]);
 }
 
 /** Link blue of item names. */

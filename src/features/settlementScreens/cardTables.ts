@@ -5,7 +5,8 @@ import { _formatHuf } from '../../core/format/backOfficeFormats';
 import { ExpressOneOrderCostSummary } from '../settlements/model/expressOneSettlementModel';
 import { GlsOrderCostSummary } from '../settlements/model/glsSettlementModel';
 import type { MplOrderCostSummary } from '../settlements/model/mplSettlementModel';
-import { _getStatusColor, _translateStatus, type SettlementCourier } from './logic/settlementFormat.standin';
+import type { SettlementCourier } from './logic/courierTables';
+import { _getStatusColor, _translateStatus } from './logic/settlementFormat';
 
 export type SettlementSummary = MplOrderCostSummary | GlsOrderCostSummary | ExpressOneOrderCostSummary;
 
@@ -114,7 +115,7 @@ function webshopChips(s: SettlementSummary, courier: SettlementCourier, t: TFunc
   if (s.isSyncedWithWoo && s.orderStatus !== null) {
     chips.push({
       id: 'status',
-      text: _translateStatus(courier, s.orderStatus),
+      text: _translateStatus(courier, s.orderStatus, t),
       color: _getStatusColor(courier, s.orderStatus),
     });
   }

@@ -238,19 +238,3 @@ export class SettlementScreenState<C extends SettlementCourier> extends ScreenSt
     VestroSnackbar.success(this.text('csvSuccess'));
   }
 }
-
-/** What the KPI bar and the filter toolbar receive. */
-export interface SettlementReportAreaProps<C extends SettlementCourier = SettlementCourier> {
-  courier: C;
-  report: SettlementReports[C];
-  state: SettlementScreenState<C>;
-  isDark: boolean;
-}
-
-/** What an order card receives. */
-export interface SettlementOrderCardProps<C extends SettlementCourier = SettlementCourier> {
-  courier: C;
-  order: SettlementReports[C]['orders'][number];
-  state: SettlementScreenState<C>;
-  isDark: boolean;
-}

@@ -11,7 +11,8 @@ import {
   signedMoney,
   type SettlementSummary,
 } from './cardTables';
-import { _translateStatus, type SettlementCourier } from './logic/settlementFormat.standin';
+import type { SettlementCourier } from './logic/courierTables';
+import { _translateStatus } from './logic/settlementFormat';
 
 /** What the sheet fixes when it opens. */
 export interface SheetOpening {
@@ -82,7 +83,7 @@ function statusNote(s: SettlementSummary, courier: SettlementCourier, t: TFuncti
     return [{ kind: 'note', tone: 'storno', text: t('settlementCards.sheet.stornoNote') + number + t(end) }];
   }
   if (!s.isCompletedOrder) {
-    const status = _translateStatus(courier, s.orderStatus ?? '-');
+    const status = _translateStatus(courier, s.orderStatus ?? '-', t);
     const end =
       courier === 'gls'
         ? 'settlementCards.sheet.notCompletedEndGls'
@@ -150,7 +151,7 @@ function mplSheet(s: MplOrderCostSummary, opening: SheetOpening, t: TFunction): 
   row(
     'orderStatus',
     k('orderStatus'),
-    s.orderStatus === null ? null : _translateStatus('mpl', s.orderStatus),
+    s.orderStatus === null ? null : _translateStatus('mpl', s.orderStatus, t),
   );
   row('paymentMethod', k('paymentMethod'), s.paymentMethod);
   if (opening.margin !== null) out.push({ kind: 'marginBox', margin: opening.margin });
@@ -214,7 +215,7 @@ function glsOrExpressOneSheet(
     }
     row('logisticsNet', k('logisticsNet'), money(s.customerPaidShipping ?? 0), { highlight: true });
     row('orderTotalGross', k('orderTotalGrossColon'), money(s.orderTotal ?? 0));
-    row('orderStatus', k('orderStatusColon'), _translateStatus(courier, s.orderStatus ?? '-'));
+    row('orderStatus', k('orderStatusColon'), _translateStatus(courier, s.orderStatus ?? '-', t));
     row('paymentMethod', k('paymentMethodColon'), s.paymentMethod || '-');
     const neutral = { highlight: true, total: true };
     if (gls?.isPackageExchange) row('exchange', k('exchangeRow'), k('notALoss'), neutral);

@@ -8,7 +8,10 @@ import type {
 import type { GlsOrderCostSummary, GlsSettlementReport } from '../../settlements/model/glsSettlementModel';
 import type { MplOrderCostSummary, MplSettlementReport } from '../../settlements/model/mplSettlementModel';
 
-export type Courier = 'mpl' | 'gls' | 'expressOne';
+import type { SettlementCourier } from '../../settlements/workbook/settlementParseProtocol';
+
+export type Courier = SettlementCourier;
+export type { SettlementCourier };
 
 export interface CourierReports {
   mpl: MplSettlementReport;

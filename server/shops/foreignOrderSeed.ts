@@ -255,6 +255,7 @@ export function addForeignOrderSeed(
         taxes: [],
         meta_data: [],
         sku: p.sku,
+        global_unique_id: p.global_unique_id,
         price: Math.round((net / qty) * 100) / 100,
         image: { id: p.images?.[0]?.id ?? 0, src: p.images?.[0]?.src ?? '' },
         parent_name: null,

@@ -1,16 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createServer, type RunningServer } from '../../../server/app';
-import { findShop, type ShopId } from '../../../server/shops/catalog';
-import type { Json } from '../../../server/shops/seed';
-import { testConfig } from '../../../server/testSupport';
-import { createInProcessPlatform } from '../../core/inProcessPlatform';
-import { installPlatform } from '../../core/runtime';
-import { currentShop } from '../../core/session/currentShop';
-import { PickerUser } from '../../core/session/pickerUser';
-import { createMemoryCloud } from '../../platform/cloud/memory';
-import { NodeHttpTransport, localhostLookup } from '../../platform/http/nodeHttpTransport';
-import { RecordingTransport, jsonResponse } from '../../platform/http/recordingTransport';
-import { HttpTimeoutError } from '../../platform/http/types';
+import { createServer, type RunningServer } from '../../../../server/app';
+import { findShop, type ShopId } from '../../../../server/shops/catalog';
+import type { Json } from '../../../../server/shops/seed';
+import { testConfig } from '../../../../server/testSupport';
+import { createInProcessPlatform } from '../../../core/inProcessPlatform';
+import { installPlatform } from '../../../core/runtime';
+import { currentShop } from '../../../core/session/currentShop';
+import { PickerUser } from '../../../core/session/pickerUser';
+import { createMemoryCloud } from '../../../platform/cloud/memory';
+import { NodeHttpTransport, localhostLookup } from '../../../platform/http/nodeHttpTransport';
+import { RecordingTransport, jsonResponse } from '../../../platform/http/recordingTransport';
+import { HttpTimeoutError } from '../../../platform/http/types';
 import { InvoiceCheckerService, MISSING_INVOICE_COUNT_TIMEOUT_MS } from './invoiceCheckerService';
 
 let server: RunningServer;

@@ -134,9 +134,11 @@ export function addInvoiceSeed(shop: SimShop, orders: Json[], rng: Rng, now: num
     if (v.notDemo && isDemo(shop)) return;
     const id = first + k;
     const copy = structuredClone(sources[rng.int(0, sources.length - 1)]!) as Json;
-    // The faulty sample is the newest completed order, the rest an hour apart before it.
-    const created = wpDates(now - (k + 1) * 3600_000);
-    const done = wpDates(now - (k + 1) * 3600_000 + 20 * 60_000);
+    // The invoiced sample is the shop's newest completed order (a shop that ignores the
+    // missing-invoice filter shows itself by it), the rest an hour apart before it.
+    const at = k === 1 ? now - 40_000 : now - (k + 1) * 3600_000;
+    const created = wpDates(at);
+    const done = wpDates(at + Math.min(20 * 60_000, now - at - 10_000));
     Object.assign(copy, {
       id,
       number: String(id),

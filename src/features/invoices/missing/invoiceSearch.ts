@@ -2,6 +2,7 @@
 // numbers and document ids, parcel numbers, payment ids) or one meta key and value, each answered
 // by a handful of requests instead of a scan.
 import { platform } from '../../../core/runtime';
+import { INVOICE_SEARCH_SETTING_KEYS, type InvoiceSearchSettings } from '../../../platform/appConfig';
 import { isMap } from '../../packing/models/jsonRead';
 import { stripTrailingSlashes, wooHeaders, wooUrl, type ShopProfile } from '../shopProfile';
 import { fetchOrdersByIdList, parseOrder, type InvoiceCheckerOrder } from './invoiceCheckerService';
@@ -109,6 +110,8 @@ export async function smartSearch(
     if (ids.length > 0) return fetchOrdersByIdList(consumerKey, consumerSecret, storeUrl, ids);
   }
   const term = (tokens[0] ?? '').replaceAll('#', '');
+  // Separators or "#" alone name nothing: an empty value would ask for every order with the key.
+  if (term === '') return [];
   const found: InvoiceCheckerOrder[] = [];
   const seen = new Set<number>();
   const addOrder = (o: InvoiceCheckerOrder | null) => {
@@ -146,5 +149,30 @@ export function mergeFoundOrders(
 ): InvoiceCheckerOrder[] {
   let out = [...page];
   for (const o of found) out = [o, ...out.filter((x) => x.id !== o.id)];
+  return out;
+}
+
+const EMPTY_SAMPLES: InvoiceSearchSettings = Object.freeze({
+  faultyOrderId: '',
+  correctOrderId: '',
+  parcelNumber: '',
+  billingoId: '',
+});
+
+/** The hint's and sample chips' identifiers as served; unset or not a text: "" (not shown). */
+export function invoiceSearchSettings(): InvoiceSearchSettings {
+  const raw = platform().config.invoiceSearch;
+  if (raw === undefined || raw === null) return EMPTY_SAMPLES;
+  if (typeof raw !== 'object' || Array.isArray(raw)) {
+    console.warn('[appConfig] invoiceSearch: not an object; no examples are shown');
+    return EMPTY_SAMPLES;
+  }
+  const r = raw as Record<string, unknown>;
+  const out = { ...EMPTY_SAMPLES };
+  for (const k of INVOICE_SEARCH_SETTING_KEYS) {
+    const v = r[k];
+    if (typeof v === 'string') out[k] = v.trim();
+    else if (v !== undefined) console.warn(`[appConfig] invoiceSearch.${k}: not a text; not shown`);
+  }
   return out;
 }

@@ -44,7 +44,7 @@ function notesOf(ctx: ShopContext, order: Json): Json[] {
     ];
     const invoiceNote = invoiceSeedNote(ctx.shop, order);
     if (invoiceNote !== null)
-      notes.unshift({
+      notes.push({
         id: order.id * 10 + 1,
         author: 'WooCommerce',
         date_created: order.date_completed ?? order.date_created,

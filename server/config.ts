@@ -623,7 +623,10 @@ function applyEnv(config: ServerConfig, env: Env): void {
     config.settlements.demoDownloadsUrl = env.VESTROLAN_DEMO_DOWNLOADS_URL.trim();
   const samples = json('VESTROLAN_INVOICE_SEARCH_SAMPLES', env.VESTROLAN_INVOICE_SEARCH_SAMPLES);
   if (samples !== undefined)
-    config.invoiceSearch = invoiceSearchSettings('VESTROLAN_INVOICE_SEARCH_SAMPLES', samples);
+    config.invoiceSearch = {
+      ...config.invoiceSearch,
+      ...invoiceSearchSettings('VESTROLAN_INVOICE_SEARCH_SAMPLES', samples),
+    };
   if (env.VESTROLAN_REPORT_PASSWORD?.trim()) config.reportPassword = env.VESTROLAN_REPORT_PASSWORD;
 }
 

@@ -223,3 +223,27 @@ describe('merging found orders into the page', () => {
     expect(page.map((x) => x.id)).toEqual([1, 2, 3]);
   });
 });
+
+describe('the example identifiers as served', () => {
+  const withServed = (invoiceSearch: unknown) =>
+    installPlatform({
+      ...createInProcessPlatform(createMemoryCloud().newClient(), { http }),
+      config: { ...server.appConfig(), invoiceSearch },
+    });
+
+  it.each<[string, unknown, Partial<InvoiceSearchSettings>, number]>([
+    ['unset', undefined, { faultyOrderId: '', billingoId: '' }, 0],
+    ['no object', 'x', { faultyOrderId: '' }, 1],
+    [
+      'a value of another kind',
+      { faultyOrderId: 5, billingoId: ' 9 ' },
+      { faultyOrderId: '', billingoId: '9' },
+      1,
+    ],
+  ])('%s', (_name, served, expected, warnings) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    withServed(served);
+    expect(invoiceSearchSettings()).toMatchObject(expected);
+    expect(warn).toHaveBeenCalledTimes(warnings);
+  });
+});

@@ -1,15 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createServer, type RunningServer } from '../../../../server/app';
+import { describe, expect, it, vi } from 'vitest';
 import { findShop, type ShopId } from '../../../../server/shops/catalog';
 import type { Json } from '../../../../server/shops/seed';
-import { testConfig } from '../../../../server/testSupport';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
-import type { FakeClock } from '../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
-import { NodeHttpTransport, localhostLookup } from '../../../platform/http/nodeHttpTransport';
-import { RecordingTransport, jsonResponse } from '../../../platform/http/recordingTransport';
+import { jsonResponse } from '../../../platform/http/recordingTransport';
 import { HttpTimeoutError } from '../../../platform/http/types';
+import { checkerSim } from './checkerSim.testkit';
 import {
   InvoiceCheckerService,
   ScanSupervisor,
@@ -17,30 +11,11 @@ import {
   type InvoiceCheckerOrder,
 } from './invoiceCheckerService';
 
-let server: RunningServer;
-let http: RecordingTransport;
-let clock: FakeClock;
-
-beforeAll(async () => {
-  // Large enough for Norvella's local scan to read three full pages.
-  server = await createServer(testConfig({ port: 0, host: '127.0.0.1', scale: 3 }));
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  http = new RecordingTransport(new NodeHttpTransport({ lookup: localhostLookup }));
-  const p = createInProcessPlatform(createMemoryCloud().newClient(), { http });
-  clock = p.clock as FakeClock;
-  installPlatform({ ...p, config: server.appConfig() });
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+// Large enough for Norvella's local scan to read three full pages.
+const sim = checkerSim({ scale: 3 });
 
 const shopOf = (id: ShopId) => findShop(id)!;
-const urlOf = (id: ShopId) => server.shopUrl(shopOf(id));
+const { urlOf } = sim;
 
 /** Runs a call to its end, moving the fake clock through the pauses between tries. */
 async function settle<T>(work: Promise<T>): Promise<T> {
@@ -51,7 +26,7 @@ async function settle<T>(work: Promise<T>): Promise<T> {
   );
   while (!done) {
     await new Promise((r) => setTimeout(r, 2));
-    if (clock.pendingCount > 0) clock.advance(1_000);
+    if (sim.clock.pendingCount > 0) sim.clock.advance(1_000);
   }
   return work;
 }
@@ -59,7 +34,7 @@ async function settle<T>(work: Promise<T>): Promise<T> {
 const INVOICE_KEYS = new Set(['_wc_billingo_plus_invoice_name', '_wc_billingo_plus_invoice_id']);
 
 const completedSince = (id: ShopId) =>
-  [...server.store.state(id).orders.values()].filter(
+  [...sim.server.store.state(id).orders.values()].filter(
     (o) => o.status === 'completed' && o.date_created_gmt > '2025-01-01T00:00:00',
   );
 
@@ -80,7 +55,7 @@ function listedByDate(id: ShopId): Json[] {
 
 /** What the scan should report, read from the shop's own store. */
 function expectedIds(id: ShopId, url: string, { keepSkipped = false } = {}): number[] {
-  return [...server.store.state(id).orders.values()]
+  return [...sim.server.store.state(id).orders.values()]
     .filter(
       (o) =>
         o.status === 'completed' &&
@@ -117,8 +92,8 @@ async function scan(id: ShopId, isCancelled: () => boolean = () => false): Promi
 }
 
 const query = (url: string) => Object.fromEntries(new URL(url).searchParams);
-const phase2Pages = () => http.sent.filter((r) => query(r.url).include_meta !== undefined);
-const idLookups = () => http.sent.filter((r) => query(r.url).include !== undefined);
+const phase2Pages = () => sim.http.sent.filter((r) => query(r.url).include_meta !== undefined);
+const idLookups = () => sim.http.sent.filter((r) => query(r.url).include !== undefined);
 
 describe('phase 1: the shop filters', () => {
   it('reads the filtered pages of 50 until an empty one and reports each order once', async () => {
@@ -129,8 +104,8 @@ describe('phase 1: the shop filters', () => {
     expect([...run.found].sort((a, b) => b - a)).toEqual(expected);
     const pages = Math.ceil(expected.length / 50);
     // The filter's pages and the empty page after them; trailing "/" gone from every request.
-    expect(http.sent).toHaveLength(pages + 1);
-    for (const [i, r] of http.sent.entries()) {
+    expect(sim.http.sent).toHaveLength(pages + 1);
+    for (const [i, r] of sim.http.sent.entries()) {
       expect(r.url.startsWith(`${urlOf('kadrimo')}/wp-json/wc/v3/orders?`)).toBe(true);
       expect(query(r.url)).toEqual({
         status: 'completed',
@@ -165,7 +140,7 @@ describe('phase 1: the shop filters', () => {
   });
 
   it('a status 500 on page 3 ends the scan with the first two pages', async () => {
-    http.answer = (req) => (query(req.url).page === '3' ? jsonResponse(500, {}) : null);
+    sim.http.answer = (req) => (query(req.url).page === '3' ? jsonResponse(500, {}) : null);
     const run = await scan('kadrimo');
     const firstTwoPages = listedByDate('kadrimo')
       .slice(0, 100)
@@ -174,12 +149,12 @@ describe('phase 1: the shop filters', () => {
       .map((o) => o.id);
     expect(run.found).toEqual(firstTwoPages);
     expect(run.result.map((o) => o.id)).toEqual([...firstTwoPages].sort((a, b) => b - a));
-    expect(http.sent).toHaveLength(3);
+    expect(sim.http.sent).toHaveLength(3);
     expect(run.progress.at(-1)![3]).toMatch(/^Kész! Sikeresen letöltve /);
   });
 
   it('a time-out on page 3 leads to the local scan', async () => {
-    http.answer = (req) =>
+    sim.http.answer = (req) =>
       query(req.url).page === '3' && query(req.url).missing_invoice
         ? new HttpTimeoutError(req.url, 25_000)
         : null;
@@ -207,7 +182,7 @@ describe('phase 1: the shop filters', () => {
     ).resolves.toEqual([]);
     expect(onFound).not.toHaveBeenCalled();
     expect(onProgress).not.toHaveBeenCalled();
-    expect(http.sent).toHaveLength(0);
+    expect(sim.http.sent).toHaveLength(0);
   });
 });
 
@@ -215,14 +190,14 @@ describe('phase 2: a shop that ignores the filter (Norvella)', () => {
   it('scans ten pages at once, looks the missing ids up 50 at a time and ends on an empty page', async () => {
     const run = await scan('norvella');
     const expected = expectedIds('norvella', urlOf('norvella'));
-    const completed = [...server.store.state('norvella').orders.values()].filter(
+    const completed = [...sim.server.store.state('norvella').orders.values()].filter(
       (o) => o.status === 'completed' && o.date_created_gmt > '2025-01-01T00:00:00',
     ).length;
     expect(completed).toBeGreaterThan(200);
     expect(run.result.map((o) => o.id)).toEqual(expected);
     // Phase 1 stops at its first page: the newest order has an invoice, nothing of it is used.
-    expect(http.sent[0]!.url).toContain('missing_invoice=1');
-    expect(http.sent.filter((r) => r.url.includes('missing_invoice'))).toHaveLength(1);
+    expect(sim.http.sent[0]!.url).toContain('missing_invoice=1');
+    expect(sim.http.sent.filter((r) => r.url.includes('missing_invoice'))).toHaveLength(1);
     const pages = phase2Pages();
     expect(pages.map((r) => Number(query(r.url).page)).sort((a, b) => a - b)).toEqual(
       Array.from({ length: 10 }, (_, i) => i + 1),
@@ -249,12 +224,12 @@ describe('phase 2: a shop that ignores the filter (Norvella)', () => {
 
   it('a page that still fails after its tries is no end: the others are read and the message counts it', async () => {
     let tries = 0;
-    http.answer = (req) =>
+    sim.http.answer = (req) =>
       query(req.url).include_meta && query(req.url).page === '3' ? (tries++, jsonResponse(500, {})) : null;
     const run = await scan('norvella');
     expect(tries).toBe(3);
     const onPage3 = new Set(
-      [...server.store.state('norvella').orders.values()]
+      [...sim.server.store.state('norvella').orders.values()]
         .filter((o) => o.status === 'completed' && o.date_created_gmt > '2025-01-01T00:00:00')
         .sort((a, b) => (b.date_created_gmt > a.date_created_gmt ? 1 : -1) || b.id - a.id)
         .slice(200, 300)
@@ -267,19 +242,19 @@ describe('phase 2: a shop that ignores the filter (Norvella)', () => {
 
   it('429, 429 then 200: the page is read after two pauses', async () => {
     const answers = [429, 429];
-    http.answer = (req) =>
+    sim.http.answer = (req) =>
       query(req.url).include_meta && query(req.url).page === '2' && answers.length > 0
         ? jsonResponse(answers.shift()!, {})
         : null;
-    const started = clock.now();
+    const started = sim.clock.now();
     const run = await scan('norvella');
     expect(run.result.map((o) => o.id)).toEqual(expectedIds('norvella', urlOf('norvella')));
     expect(run.progress.at(-1)![3]).not.toContain('nem olvasható');
-    expect(clock.now() - started).toBeGreaterThanOrEqual(700 + 1400);
+    expect(sim.clock.now() - started).toBeGreaterThanOrEqual(700 + 1400);
   });
 
   it('a wholly failed batch ends the scan', async () => {
-    http.answer = (req) => (query(req.url).include_meta ? jsonResponse(401, {}) : null);
+    sim.http.answer = (req) => (query(req.url).include_meta ? jsonResponse(401, {}) : null);
     const run = await scan('norvella');
     expect(phase2Pages()).toHaveLength(10);
     expect(run.result).toEqual([]);
@@ -287,7 +262,7 @@ describe('phase 2: a shop that ignores the filter (Norvella)', () => {
   });
 
   it('an unreadable page fails the whole scan', async () => {
-    http.answer = (req) => (query(req.url).include_meta ? jsonResponse(200, '[{"id": 1,') : null);
+    sim.http.answer = (req) => (query(req.url).include_meta ? jsonResponse(200, '[{"id": 1,') : null);
     await expect(scan('norvella')).rejects.toThrow(SyntaxError);
   });
 

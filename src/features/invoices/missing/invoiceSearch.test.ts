@@ -1,41 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createServer, type RunningServer } from '../../../../server/app';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { findShop } from '../../../../server/shops/catalog';
-import { testConfig } from '../../../../server/testSupport';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
 import type { InvoiceSearchSettings } from '../../../platform/appConfig';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
-import { NodeHttpTransport, localhostLookup } from '../../../platform/http/nodeHttpTransport';
-import { RecordingTransport, jsonResponse } from '../../../platform/http/recordingTransport';
+import { jsonResponse } from '../../../platform/http/recordingTransport';
 import { HttpNetworkError } from '../../../platform/http/types';
+import { checkerSim } from './checkerSim.testkit';
 import { InvoiceCheckerService, parseOrder } from './invoiceCheckerService';
 import { invoiceSearchSettings, mergeFoundOrders } from './invoiceSearch';
 
-let server: RunningServer;
-let http: RecordingTransport;
-let samples: InvoiceSearchSettings;
+const sim = checkerSim();
 const shop = findShop('kadrimo')!;
+let samples: InvoiceSearchSettings;
 let url: string;
-
-beforeAll(async () => {
-  server = await createServer(testConfig({ port: 0, host: '127.0.0.1' }));
-  url = server.shopUrl(shop);
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  http = new RecordingTransport(new NodeHttpTransport({ lookup: localhostLookup }));
-  installPlatform({
-    ...createInProcessPlatform(createMemoryCloud().newClient(), { http }),
-    config: server.appConfig(),
-  });
   samples = invoiceSearchSettings();
-});
-afterEach(() => {
-  vi.restoreAllMocks();
+  url = sim.urlOf('kadrimo');
 });
 
 const search = (q: string) =>
@@ -44,7 +22,7 @@ const ids = (list: { id: number }[]) => list.map((o) => o.id);
 const query = (u: string) => Object.fromEntries(new URL(u).searchParams);
 /** The lookups sent, as "path" or "meta key=value". */
 const lookups = () =>
-  http.sent.map((r) => {
+  sim.http.sent.map((r) => {
     const u = new URL(r.url);
     const q = query(r.url);
     return q.meta_key !== undefined
@@ -53,7 +31,7 @@ const lookups = () =>
         ? `include=${q.include}`
         : u.pathname;
   });
-const storeOrder = (id: number) => server.store.state('kadrimo').orders.get(id)!;
+const storeOrder = (id: number) => sim.server.store.state('kadrimo').orders.get(id)!;
 
 describe('smart search over the shop', () => {
   it('the seeded samples are served as settings', () => {
@@ -64,7 +42,7 @@ describe('smart search over the shop', () => {
 
   it.each(['', '  ', ' ,; ', '#', '# ;'])('%j sends nothing and finds nothing', async (q) => {
     await expect(search(q)).resolves.toEqual([]);
-    expect(http.sent).toHaveLength(0);
+    expect(sim.http.sent).toHaveLength(0);
   });
 
   it('an order id with "#" is tried as id, invoice id, parcel number and parcel id at once', async () => {
@@ -79,14 +57,14 @@ describe('smart search over the shop', () => {
         `_vp_woo_pont_parcel_id=${id}`,
       ].sort(),
     );
-    for (const r of http.sent) {
+    for (const r of sim.http.sent) {
       expect(r.url.startsWith(`${url}/wp-json/`)).toBe(true);
       expect(r.timeoutMs).toBe(25_000);
       expect(r.headers).toMatchObject({ Accept: 'application/json' });
     }
-    expect(http.sent.filter((r) => query(r.url).meta_key).every((r) => query(r.url).per_page === '50')).toBe(
-      true,
-    );
+    expect(
+      sim.http.sent.filter((r) => query(r.url).meta_key).every((r) => query(r.url).per_page === '50'),
+    ).toBe(true);
   });
 
   it('the label barcode of a parcel finds its order; only the parcel lookup drops the check digit', async () => {
@@ -124,7 +102,7 @@ describe('smart search over the shop', () => {
       `_wc_billingo_plus_invoice_name=${barion}`,
     ]);
     // The blank of the key travels encoded.
-    expect(http.sent.some((r) => r.url.includes('meta_key=Barion+paymentId'))).toBe(true);
+    expect(sim.http.sent.some((r) => r.url.includes('meta_key=Barion+paymentId'))).toBe(true);
   });
 
   it('an invoice number with letters is not looked up as a parcel', async () => {
@@ -137,7 +115,7 @@ describe('smart search over the shop', () => {
 
   it('a number that is one order id and another order invoice id gives both, each once', async () => {
     const other = { ...storeOrder(Number(samples.correctOrderId)) };
-    http.answer = (req) => {
+    sim.http.answer = (req) => {
       const q = query(req.url);
       if (q.meta_key === '_wc_billingo_plus_invoice_id') return jsonResponse(200, [other, 'junk', other]);
       if (q.meta_key === '_vp_woo_pont_parcel_id')
@@ -149,7 +127,7 @@ describe('smart search over the shop', () => {
   });
 
   it('a failing lookup is ignored and the others go on', async () => {
-    http.answer = (req) =>
+    sim.http.answer = (req) =>
       req.url.includes(`/orders/${samples.correctOrderId}`)
         ? jsonResponse(500, 'boom')
         : query(req.url).meta_key === '_vp_woo_pont_parcel_number'
@@ -165,7 +143,7 @@ describe('smart search over the shop', () => {
   });
 
   it('a failed id-list request reaches the caller', async () => {
-    http.answer = (req) => (query(req.url).include ? new HttpNetworkError(req.url) : null);
+    sim.http.answer = (req) => (query(req.url).include ? new HttpNetworkError(req.url) : null);
     await expect(search('1, 2')).rejects.toThrow(HttpNetworkError);
   });
 });
@@ -181,7 +159,7 @@ describe('single order and meta lookups', () => {
     await expect(
       InvoiceCheckerService.fetchSingleOrder('ck_x', 'cs_x', url, Number(samples.faultyOrderId)),
     ).rejects.toThrow(/^Szerver válasz hiba: HTTP 401 \(.+\)$/);
-    http.answer = () => jsonResponse(200, []);
+    sim.http.answer = () => jsonResponse(200, []);
     await expect(single(1)).resolves.toBeNull();
   });
 
@@ -194,16 +172,16 @@ describe('single order and meta lookups', () => {
   it('trims key and value; a refusal or an answer that is no list gives none', async () => {
     const found = await byMeta(' _wc_billingo_plus_invoice_id ', ` ${samples.billingoId} `);
     expect(ids(found)).toEqual([Number(samples.correctOrderId)]);
-    expect(query(http.sent[0]!.url)).toEqual({
+    expect(query(sim.http.sent[0]!.url)).toEqual({
       meta_key: '_wc_billingo_plus_invoice_id',
       meta_value: samples.billingoId,
       per_page: '50',
     });
-    http.answer = () => jsonResponse(401, []);
+    sim.http.answer = () => jsonResponse(401, []);
     await expect(byMeta('k', 'v')).resolves.toEqual([]);
-    http.answer = () => jsonResponse(200, { id: 1 });
+    sim.http.answer = () => jsonResponse(200, { id: 1 });
     await expect(byMeta('k', 'v')).resolves.toEqual([]);
-    http.answer = () => jsonResponse(200, '[{');
+    sim.http.answer = () => jsonResponse(200, '[{');
     await expect(byMeta('k', 'v')).rejects.toThrow(SyntaxError);
   });
 });
@@ -225,11 +203,7 @@ describe('merging found orders into the page', () => {
 });
 
 describe('the example identifiers as served', () => {
-  const withServed = (invoiceSearch: unknown) =>
-    installPlatform({
-      ...createInProcessPlatform(createMemoryCloud().newClient(), { http }),
-      config: { ...server.appConfig(), invoiceSearch },
-    });
+  const withServed = (invoiceSearch: unknown) => sim.serve({ invoiceSearch });
 
   it.each<[string, unknown, Partial<InvoiceSearchSettings>, number]>([
     ['unset', undefined, { faultyOrderId: '', billingoId: '' }, 0],

@@ -568,8 +568,15 @@ export async function fetchMissingInvoicesCount(
       storeUrl ?? user?.domain ?? AuthService.currentDomain ?? platform().config.backend.mainShopBaseUrl,
     );
     if (isDovrashop(store)) return 0;
-    const key = consumerKey ?? user?.consumerKey ?? AuthService.currentConsumerKey;
-    const secret = consumerSecret ?? AuthService.currentConsumerSecret;
+    // The signed-in keys go only to the shop they belong to, never to another host.
+    const ofUser = user !== null && stripTrailingSlashes(user.domain) === store;
+    const ofCurrent =
+      AuthService.currentDomain !== null && stripTrailingSlashes(AuthService.currentDomain) === store;
+    const key =
+      consumerKey ??
+      (ofUser ? user.consumerKey : null) ??
+      (ofCurrent ? AuthService.currentConsumerKey : null);
+    const secret = consumerSecret ?? (ofCurrent ? AuthService.currentConsumerSecret : null);
     // No key pair is built into the app: without one there is nothing to ask.
     if (!key || !secret) return 0;
     const url = ordersUrl(store, {

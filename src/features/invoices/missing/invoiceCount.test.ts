@@ -78,6 +78,22 @@ describe('missing-invoice count against the simulated shop', () => {
     expect(sim.http.sent[0]!.url.startsWith(`${sim.server.shopUrl(kadrimo)}/wp-json/`)).toBe(true);
   });
 
+  it("another shop's URL without keys is not sent the signed-in keys: 0 without a request", async () => {
+    signIn('kamorlod');
+    await expect(
+      InvoiceCheckerService.fetchMissingInvoicesCount(null, null, sim.server.shopUrl(findShop('kadrimo')!)),
+    ).resolves.toBe(0);
+    expect(sim.http.sent).toHaveLength(0);
+    // The signed-in shop's own URL, with a trailing "/", takes them.
+    await expect(
+      InvoiceCheckerService.fetchMissingInvoicesCount(
+        null,
+        null,
+        `${sim.server.shopUrl(findShop('kamorlod')!)}/`,
+      ),
+    ).resolves.toBe(expectedMissing('kamorlod'));
+  });
+
   it('a wrong key pair is refused by the shop and counts as 0', async () => {
     signIn('kamorlod');
     const url = sim.server.shopUrl(findShop('kamorlod')!);

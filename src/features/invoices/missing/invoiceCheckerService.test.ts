@@ -167,6 +167,23 @@ describe('phase 1: the shop filters', () => {
     expect(run.found.length).toBeGreaterThan(run.result.length);
   });
 
+  it.each<[string, unknown[]]>([
+    ['an empty first page', []],
+    [
+      'only cancelled and excluded orders',
+      [
+        { id: 5, meta_data: [{ key: '_wc_billingo_plus_void_name', value: 'S' }] },
+        { id: 6, meta_data: [{ key: '_wc_billingo_plus_own', value: 'x' }] },
+      ],
+    ],
+  ])('%s leads to the local scan', async (_name, page) => {
+    sim.http.answer = (req) =>
+      query(req.url).missing_invoice ? jsonResponse(200, query(req.url).page === '1' ? page : []) : null;
+    const run = await scan('kadrimo');
+    expect(phase2Pages().length).toBeGreaterThanOrEqual(10);
+    expect(run.result.map((o) => o.id)).toEqual(expectedIds('kadrimo', urlOf('kadrimo')));
+  });
+
   it('Dovrashop is not examined: an empty list, no callback, no request', async () => {
     const onFound = vi.fn();
     const onProgress = vi.fn();

@@ -74,9 +74,9 @@ const metaText = (v: unknown): string => asText(v).trim();
 function localDateTime(text: string | null): Date | null {
   const m = text?.trim().match(/^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?$/);
   if (!m) return null;
-  const [y, mo, d, h = '0', mi = '0', s = '0'] = m.slice(1).map((p) => p ?? undefined) as string[];
-  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s));
-  return date.getMonth() === Number(mo) - 1 && date.getDate() === Number(d) ? date : null;
+  const [y, mo, d, h, mi, s] = m.slice(1).map((p) => Number(p ?? 0));
+  const date = new Date(y!, mo! - 1, d, h, mi, s);
+  return date.getMonth() === mo! - 1 && date.getDate() === d ? date : null;
 }
 
 export interface InvoiceCheckerLineItem {
@@ -546,7 +546,7 @@ export async function fetchOrdersWithMissingInvoices(
   return result;
 }
 
-/** The parseInt-safe total header, within the believable range; else null. */
+/** The total header within the believable range; 0 when it is none or out of range. */
 function countFromHeader(value: string | undefined): number {
   const total = HEADER_INT(value);
   return total === null || total < 0 || total > MISSING_INVOICE_COUNT_LIMIT ? 0 : total;

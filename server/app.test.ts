@@ -93,6 +93,13 @@ describe('app host', () => {
         operatorSenderWords: ['korvant', 'kadri'],
         demoDownloadsUrl: 'http://127.0.0.1:5180/__downloads',
       },
+      // The seeded main shop's invoice samples.
+      invoiceSearch: {
+        faultyOrderId: '148210',
+        correctOrderId: '148211',
+        parcelNumber: expect.stringMatching(/^909900148211\d$/),
+        billingoId: '70148210',
+      },
     });
   });
 

@@ -61,6 +61,12 @@ describe('loadConfig', () => {
         operatorSenderWords: ['korvant', 'kadri'],
         demoDownloadsUrl: 'http://localhost:5180/__downloads',
       },
+      invoiceSearch: {
+        faultyOrderId: '148210',
+        correctOrderId: '148211',
+        parcelNumber: expect.stringMatching(/^909900148211\d$/),
+        billingoId: '70148210',
+      },
     });
   });
 
@@ -74,6 +80,29 @@ describe('loadConfig', () => {
   ])('refuses settlement settings %j', (file, message) => {
     writeFileSync(path.join(tmp.dir, 'vestrolan.config.json'), JSON.stringify(file));
     expect(() => load()).toThrow(message);
+  });
+
+  it.each([
+    [{ invoiceSearch: { parcelNumber: 5 } }, /invoiceSearch.parcelNumber: must be a text/],
+    [{ invoiceSearch: { other: 'x' } }, /invoiceSearch.other: unknown setting/],
+    [{ invoiceSearch: [] }, /invoiceSearch: must be an object/],
+  ])('refuses invoice search samples %j', (file, message) => {
+    writeFileSync(path.join(tmp.dir, 'vestrolan.config.json'), JSON.stringify(file));
+    expect(() => load()).toThrow(message);
+  });
+
+  it('invoice search samples from the file and the environment win over the seeded ones', () => {
+    writeFileSync(
+      path.join(tmp.dir, 'vestrolan.config.json'),
+      JSON.stringify({ invoiceSearch: { faultyOrderId: ' 77 ', billingoId: '1' } }),
+    );
+    const fromFile = resolveAppConfig(load(), 'http://localhost:5180', 5180).invoiceSearch;
+    expect(fromFile).toMatchObject({ faultyOrderId: '77', correctOrderId: '148211', billingoId: '1' });
+    const c = load({ VESTROLAN_INVOICE_SEARCH_SAMPLES: '{"correctOrderId":"88"}' });
+    expect(resolveAppConfig(c, 'http://localhost:5180', 5180).invoiceSearch).toMatchObject({
+      faultyOrderId: '77',
+      correctOrderId: '88',
+    });
   });
 
   it('takes the settlement settings from the file and the environment', () => {

@@ -6,13 +6,19 @@ import type {
   AppConfig,
   ArrivedParcelSettings,
   SettlementSettings,
+  InvoiceSearchSettings,
   BackendSettings,
   CloudSettings,
   FirebaseOptions,
 } from '../src/platform/appConfig';
 import { DEMO_BUILT_IN_SUPPLIERS, DEMO_FORMER_SUPPLIERS } from './demoSuppliers';
 import { findShop } from './shops/catalog';
-import { BACKEND_SETTING_KEYS, FIREBASE_OPTION_KEYS } from '../src/platform/appConfig';
+import {
+  BACKEND_SETTING_KEYS,
+  FIREBASE_OPTION_KEYS,
+  INVOICE_SEARCH_SETTING_KEYS,
+} from '../src/platform/appConfig';
+import { invoiceSearchSamples } from './shops/invoiceSeed';
 import { EXAMPLE_LABEL_KEYS } from '../src/shared/exampleLabels';
 import { simulatorTtsKey } from './tts';
 import { DEMO_MPL_AGREEMENT_NUMBER } from './settlementWorkbooks';
@@ -24,6 +30,8 @@ export interface FaultRule {
   latencyMs?: number;
   /** Share of requests answered with a 500. */
   errorRate?: number;
+  /** Share of requests refused with a 429 (rate limit, with Retry-After), before the handler. */
+  rateLimitRate?: number;
   /** Share of requests that get no answer within timeoutSec; they never reach the handler. */
   timeoutRate?: number;
   /**
@@ -100,6 +108,8 @@ export interface ServerConfig {
   arrivedParcels: Partial<ArrivedParcelSettings>;
   /** Overrides of the courier settlements' settings handed to the app. */
   settlements: Partial<SettlementSettings>;
+  /** Overrides of the invoice lookups' example identifiers; unset ones name the seeded main shop's. */
+  invoiceSearch: Partial<InvoiceSearchSettings>;
   /** Folder of the built app. */
   distDir: string;
   /** Print request logs. */
@@ -132,6 +142,7 @@ export function defaultConfig(): ServerConfig {
     backend: {},
     arrivedParcels: {},
     settlements: {},
+    invoiceSearch: {},
     distDir: './dist',
     logRequests: false,
     allowedHosts: [],
@@ -195,6 +206,7 @@ export const FAULT_RANGES: Record<NumericFaultKey, { min: number; max: number; u
   lateTimeoutRate: { min: 0, max: 1, unit: 'a share of requests' },
   timeoutSec: { min: 0, max: 600, unit: 'seconds' },
   malformedRate: { min: 0, max: 1, unit: 'a share of requests' },
+  rateLimitRate: { min: 0, max: 1, unit: 'a share of requests' },
 };
 
 function faultRange(key: NumericFaultKey): string {
@@ -378,6 +390,9 @@ function applyFile(config: ServerConfig, file: string, data: unknown): void {
       case 'settlements':
         config.settlements = settlementSettings(where, v);
         break;
+      case 'invoiceSearch':
+        config.invoiceSearch = invoiceSearchSettings(where, v);
+        break;
       case 'shops':
         if (!isObject(v)) throw new ConfigError(`${where}: must be an object`);
         config.shops = dict<ShopOverride>();
@@ -445,6 +460,18 @@ function settlementSettings(where: string, v: unknown): Partial<SettlementSettin
   return out;
 }
 
+function invoiceSearchSettings(where: string, v: unknown): Partial<InvoiceSearchSettings> {
+  if (!isObject(v)) throw new ConfigError(`${where}: must be an object`);
+  const out: Partial<InvoiceSearchSettings> = {};
+  for (const [k, value] of Object.entries(v)) {
+    if (!(INVOICE_SEARCH_SETTING_KEYS as readonly string[]).includes(k))
+      throw new ConfigError(`${where}.${k}: unknown setting`);
+    if (typeof value !== 'string') throw new ConfigError(`${where}.${k}: must be a text`);
+    out[k as keyof InvoiceSearchSettings] = value.trim();
+  }
+  return out;
+}
+
 /** A host name or IP address as the Host header names it: "app.example", "192.168.1.20", "[fd00::1]". */
 function hostName(where: string, raw: string): string {
   const h = raw.trim().toLowerCase().replace(/\.$/, '');
@@ -499,6 +526,7 @@ function applyEnv(config: ServerConfig, env: Env): void {
     ['lateTimeoutRate', 'VESTROLAN_LATE_TIMEOUT_RATE'],
     ['timeoutSec', 'VESTROLAN_TIMEOUT_S'],
     ['malformedRate', 'VESTROLAN_MALFORMED_RATE'],
+    ['rateLimitRate', 'VESTROLAN_RATE_LIMIT_RATE'],
   ];
   const setGlobal = (rule: FaultRule) =>
     (config.faults = { ...config.faults, global: { ...config.faults.global, ...rule } });
@@ -593,6 +621,12 @@ function applyEnv(config: ServerConfig, env: Env): void {
     config.settlements.operatorSenderWords = settlementWords('VESTROLAN_OPERATOR_SENDER_WORDS', senderWords);
   if (env.VESTROLAN_DEMO_DOWNLOADS_URL !== undefined)
     config.settlements.demoDownloadsUrl = env.VESTROLAN_DEMO_DOWNLOADS_URL.trim();
+  const samples = json('VESTROLAN_INVOICE_SEARCH_SAMPLES', env.VESTROLAN_INVOICE_SEARCH_SAMPLES);
+  if (samples !== undefined)
+    config.invoiceSearch = {
+      ...config.invoiceSearch,
+      ...invoiceSearchSettings('VESTROLAN_INVOICE_SEARCH_SAMPLES', samples),
+    };
   if (env.VESTROLAN_REPORT_PASSWORD?.trim()) config.reportPassword = env.VESTROLAN_REPORT_PASSWORD;
 }
 
@@ -654,6 +688,17 @@ function norvellaAccess(config: ServerConfig, port: number): Partial<BackendSett
   };
 }
 
+/** The seeded main shop's example identifiers, as texts. */
+function seededInvoiceSearchSamples(): InvoiceSearchSettings {
+  const s = invoiceSearchSamples(findShop('kadrimo')!);
+  return {
+    faultyOrderId: String(s.faultyOrderId),
+    correctOrderId: String(s.correctOrderId),
+    parcelNumber: s.parcelNumber,
+    billingoId: s.billingoId,
+  };
+}
+
 /** The settings handed to the app, for a server reached at `origin` and listening on `port`. */
 export function resolveAppConfig(config: ServerConfig, origin: string, port: number): AppConfig {
   const b = config.backend;
@@ -694,6 +739,7 @@ export function resolveAppConfig(config: ServerConfig, origin: string, port: num
       // The demo folder of this server; "" turns it off.
       demoDownloadsUrl: config.settlements.demoDownloadsUrl ?? `${origin}/__downloads`,
     },
+    invoiceSearch: { ...seededInvoiceSearchSamples(), ...config.invoiceSearch },
     ...(config.reportLockHashes?.length && { reports: { lockPasswordHashes: [...config.reportLockHashes] } }),
   };
 }

@@ -48,6 +48,15 @@ describe('fault injection', () => {
     expect(r.json()).toMatchObject({ code: 'internal_server_error', data: { status: 500 } });
   });
 
+  it('a rate limit answers 429 with Retry-After before the handler', async () => {
+    sim = await startSim({ faults: { seed: 1, targets: { kadrimo: { rateLimitRate: 1 } } } });
+    const r = await sim.app.inject(shopRequest('kadrimo', { url: ORDERS }));
+    expect(r.statusCode).toBe(429);
+    expect(r.headers['retry-after']).toBe('1');
+    expect(r.json()).toMatchObject({ code: 'rest_too_many_requests', data: { status: 429 } });
+    expect(sim.faults.injected.rateLimited).toBe(1);
+  });
+
   it('a malformed answer is cut JSON', async () => {
     sim = await startSim({ faults: { seed: 1, global: { malformedRate: 1 } } });
     const r = await sim.app.inject(shopRequest('kadrimo', { url: ORDERS }));
@@ -121,6 +130,7 @@ describe('fault injection', () => {
       malformed: 0,
       timeout: kind === 'timeoutRate' ? 1 : 0,
       lateTimeout: kind === 'lateTimeoutRate' ? 1 : 0,
+      rateLimited: 0,
       dropped: outcome === 'dropped' ? 1 : 0,
     });
     expect(status()).toBe(lands ? target : before);

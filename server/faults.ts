@@ -1,4 +1,4 @@
-// Fault injection for the simulated hosts: latency, 500s, time-outs (before the handler, or after
+// Fault injection for the simulated hosts: latency, 500s, 429s, time-outs (before the handler, or after
 // it, so that a write lands and its answer is lost) and truncated JSON, globally or per target (a
 // shop id or a backend name), for every method or only the listed ones. With a seed the draws
 // repeat exactly.
@@ -27,6 +27,7 @@ export interface InjectedFaults {
   timeout: number;
   lateTimeout: number;
   malformed: number;
+  rateLimited: number;
   dropped: number;
 }
 
@@ -36,7 +37,14 @@ export interface FaultAnswers {
 }
 
 export class FaultInjector {
-  readonly injected: InjectedFaults = { error: 0, timeout: 0, lateTimeout: 0, malformed: 0, dropped: 0 };
+  readonly injected: InjectedFaults = {
+    error: 0,
+    timeout: 0,
+    lateTimeout: 0,
+    malformed: 0,
+    rateLimited: 0,
+    dropped: 0,
+  };
   private settings: FaultSettings;
   private rngs = new Map<string, Rng>();
   private readonly waits = new Set<() => void>();
@@ -118,6 +126,7 @@ export class FaultInjector {
     const error = timeout + setting('errorRate');
     const malformed = error + setting('malformedRate');
     const late = malformed + setting('lateTimeoutRate');
+    const limited = late + setting('rateLimitRate');
     if (r < timeout) {
       this.injected.timeout++;
       await this.sleep(this.holdMs(rule));
@@ -146,6 +155,13 @@ export class FaultInjector {
     } else if (r < late) {
       this.injected.lateTimeout++;
       (req as Marked)[LATE_TIMEOUT] = rule;
+    } else if (r < limited) {
+      this.injected.rateLimited++;
+      await reply
+        .code(429)
+        .header('retry-after', '1')
+        .send({ code: 'rest_too_many_requests', message: 'Simulated rate limit.', data: { status: 429 } });
+      return true;
     }
     return false;
   }

@@ -1,6 +1,7 @@
 // Deterministic demo data of one simulated shop: products, variations, orders and staff.
 // Everything comes from one seeded generator, so a fresh start gives the same data.
 
+import { addInvoiceSeed } from './invoiceSeed';
 import { addInvoiceWeightSeed } from './invoiceWeightSeed';
 import { addNewProductsSeed } from './newProductsSeed';
 import { createRng, type Rng } from '../util/prng';
@@ -1117,6 +1118,7 @@ export function generateShopData(shop: SimShop, options: SeedOptions): ShopData 
   if (shop.id === 'dovrashop') addProductCardSeed(products, now);
   if (shop.id === 'kadrimo') addInvoiceWeightSeed(products);
   addReportSeed(orders, rng.fork('reports'), now);
+  addInvoiceSeed(shop, orders, rng.fork('invoiceChecks'), now);
   addNewProductsSeed(shop, products, orders, rng.fork('newProducts'), now);
   if (shop.id === 'kadrimo') addSettlementSeed(orders, products, rng.fork('settlements'), now);
   addForeignOrderSeed(orders, products, shop.firstOrderId, rng.fork('foreignOrders'), now);

@@ -85,6 +85,7 @@ export function parseAppConfig(raw: unknown, origin: string): AppConfig {
   if (raw.arrivedParcels !== undefined) config.arrivedParcels = raw.arrivedParcels;
   if (raw.reports !== undefined) config.reports = raw.reports;
   if (raw.settlements !== undefined) config.settlements = raw.settlements;
+  if (raw.invoiceSearch !== undefined) config.invoiceSearch = raw.invoiceSearch;
   return config;
 }
 

@@ -108,7 +108,28 @@ export interface AppConfig {
   reports?: unknown;
   /** The courier settlements' settings (a SettlementSettings), checked where they are used; unset: defaults. */
   settlements?: unknown;
+  /** The invoice lookups' example identifiers (an InvoiceSearchSettings), checked where used; unset: none. */
+  invoiceSearch?: unknown;
 }
+
+/** Example identifiers of the main shop that the invoice lookups' hint and sample chips name. */
+export interface InvoiceSearchSettings {
+  /** An order whose invoice is missing. */
+  faultyOrderId: string;
+  /** An order with its invoice. */
+  correctOrderId: string;
+  /** A parcel number of an order. */
+  parcelNumber: string;
+  /** An invoice document id at the invoicing service. */
+  billingoId: string;
+}
+
+export const INVOICE_SEARCH_SETTING_KEYS = [
+  'faultyOrderId',
+  'correctOrderId',
+  'parcelNumber',
+  'billingoId',
+] as const satisfies readonly (keyof InvoiceSearchSettings)[];
 
 /** The courier settlements' settings. */
 export interface SettlementSettings {

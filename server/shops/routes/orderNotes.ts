@@ -4,6 +4,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { ShopContext } from '../context';
+import { invoiceSeedNote } from '../invoiceSeed';
 import type { Json } from '../seed';
 import { wpDates } from '../seed';
 import type { ShopState } from '../store';
@@ -41,6 +42,16 @@ function notesOf(ctx: ShopContext, order: Json): Json[] {
         customer_note: false,
       },
     ];
+    const invoiceNote = invoiceSeedNote(ctx.shop, order);
+    if (invoiceNote !== null)
+      notes.push({
+        id: order.id * 10 + 1,
+        author: 'WooCommerce',
+        date_created: order.date_completed ?? order.date_created,
+        date_created_gmt: order.date_completed_gmt ?? order.date_created_gmt,
+        note: invoiceNote,
+        customer_note: false,
+      });
     byOrder.set(order.id, notes);
   }
   return notes;

@@ -107,7 +107,10 @@ function listOrders(ctx: ShopContext, req: FastifyRequest, reply: FastifyReply):
   const metaValue = param(q, 'meta_value');
   const fields = listParam(q, '_fields');
   // The invoicing plug-in's filter: completed orders without a final invoice number or id.
-  const missingInvoice = param(q, 'missing_invoice') === '1';
+  // Norvella's plug-in is older and ignores it.
+  const missingInvoice = param(q, 'missing_invoice') === '1' && ctx.shop.id !== 'norvella';
+  // The invoicing plug-in's trim of the answer: meta_data of the listed keys only.
+  const includeMeta = listParam(q, 'include_meta');
 
   const all = statuses.includes('any');
   let list = [...ctx.state().orders.values()].filter((o) => {
@@ -154,7 +157,12 @@ function listOrders(ctx: ShopContext, req: FastifyRequest, reply: FastifyReply):
   list.sort((a, b) => (orderby === 'include' ? key(a) - key(b) : dir * (key(a) - key(b) || a.id - b.id)));
 
   list = paginate(req, reply, list, page, ctx.baseUrl());
-  return list.map((o) => pickFields(absolutize(o, ctx.baseUrl()), fields));
+  return list.map((o) => pickFields(absolutize(onlyMeta(o, includeMeta), ctx.baseUrl()), fields));
+}
+
+function onlyMeta(o: Json, keys: string[] | undefined): Json {
+  if (!keys || keys.length === 0) return o;
+  return { ...o, meta_data: ((o.meta_data as Json[]) ?? []).filter((m) => keys.includes(m.key)) };
 }
 
 function updateOne(ctx: ShopContext, id: number, body: unknown): Json {

@@ -103,7 +103,7 @@ export function browserDashboardServices(): DashboardServices {
     helpdesk: lazyHelpdesk(),
     fetchMissingInvoicesCount: async (key, secret, url) => {
       const { InvoiceCheckerService } = await afterPaint(
-        () => import('../../invoices/invoiceCheckerService'),
+        () => import('../../invoices/missing/invoiceCheckerService'),
       )();
       return InvoiceCheckerService.fetchMissingInvoicesCount(key, secret, url);
     },

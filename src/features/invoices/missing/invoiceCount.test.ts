@@ -1,38 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createServer, type RunningServer } from '../../../server/app';
-import { findShop, type ShopId } from '../../../server/shops/catalog';
-import type { Json } from '../../../server/shops/seed';
-import { testConfig } from '../../../server/testSupport';
-import { createInProcessPlatform } from '../../core/inProcessPlatform';
-import { installPlatform } from '../../core/runtime';
-import { currentShop } from '../../core/session/currentShop';
-import { PickerUser } from '../../core/session/pickerUser';
-import { createMemoryCloud } from '../../platform/cloud/memory';
-import { NodeHttpTransport, localhostLookup } from '../../platform/http/nodeHttpTransport';
-import { RecordingTransport, jsonResponse } from '../../platform/http/recordingTransport';
-import { HttpTimeoutError } from '../../platform/http/types';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { findShop, type ShopId } from '../../../../server/shops/catalog';
+import type { Json } from '../../../../server/shops/seed';
+import { currentShop } from '../../../core/session/currentShop';
+import { PickerUser } from '../../../core/session/pickerUser';
+import { jsonResponse } from '../../../platform/http/recordingTransport';
+import { HttpTimeoutError } from '../../../platform/http/types';
+import { checkerSim } from './checkerSim.testkit';
 import { InvoiceCheckerService, MISSING_INVOICE_COUNT_TIMEOUT_MS } from './invoiceCheckerService';
 
-let server: RunningServer;
-let http: RecordingTransport;
+const sim = checkerSim();
 
-beforeAll(async () => {
-  server = await createServer(testConfig({ port: 0, host: '127.0.0.1' }));
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  http = new RecordingTransport(new NodeHttpTransport({ lookup: localhostLookup }));
-  installPlatform({
-    ...createInProcessPlatform(createMemoryCloud().newClient(), { http }),
-    config: server.appConfig(),
-  });
-});
 afterEach(() => {
   currentShop.signOut();
-  vi.restoreAllMocks();
 });
 
 function signIn(id: ShopId): void {
@@ -41,7 +20,7 @@ function signIn(id: ShopId): void {
     new PickerUser({
       id: `acct-${id}`,
       name: shop.name,
-      domain: server.shopUrl(shop),
+      domain: sim.server.shopUrl(shop),
       consumerKey: shop.consumerKey,
       consumerSecret: shop.consumerSecret,
     }),
@@ -58,7 +37,7 @@ function hasInvoice(o: Json): boolean {
 
 /** Completed orders since the cut-off date without a final invoice, counted from the shop's store. */
 function expectedMissing(id: ShopId): number {
-  return [...server.store.state(id).orders.values()].filter(
+  return [...sim.server.store.state(id).orders.values()].filter(
     (o) => o.status === 'completed' && o.date_created_gmt > '2025-01-01T00:00:00' && !hasInvoice(o),
   ).length;
 }
@@ -71,8 +50,8 @@ describe('missing-invoice count against the simulated shop', () => {
 
     await expect(InvoiceCheckerService.fetchMissingInvoicesCount()).resolves.toBe(expected);
 
-    expect(http.sent).toHaveLength(1);
-    const req = http.sent[0]!;
+    expect(sim.http.sent).toHaveLength(1);
+    const req = sim.http.sent[0]!;
     const url = new URL(req.url);
     expect(url.pathname).toBe('/wp-json/wc/v3/orders');
     expect([...url.searchParams]).toEqual([
@@ -93,26 +72,42 @@ describe('missing-invoice count against the simulated shop', () => {
     const count = await InvoiceCheckerService.fetchMissingInvoicesCount(
       kadrimo.consumerKey,
       kadrimo.consumerSecret,
-      `${server.shopUrl(kadrimo)}///`,
+      `${sim.server.shopUrl(kadrimo)}///`,
     );
     expect(count).toBe(expectedMissing('kadrimo'));
-    expect(http.sent[0]!.url.startsWith(`${server.shopUrl(kadrimo)}/wp-json/`)).toBe(true);
+    expect(sim.http.sent[0]!.url.startsWith(`${sim.server.shopUrl(kadrimo)}/wp-json/`)).toBe(true);
+  });
+
+  it("another shop's URL without keys is not sent the signed-in keys: 0 without a request", async () => {
+    signIn('kamorlod');
+    await expect(
+      InvoiceCheckerService.fetchMissingInvoicesCount(null, null, sim.server.shopUrl(findShop('kadrimo')!)),
+    ).resolves.toBe(0);
+    expect(sim.http.sent).toHaveLength(0);
+    // The signed-in shop's own URL, with a trailing "/", takes them.
+    await expect(
+      InvoiceCheckerService.fetchMissingInvoicesCount(
+        null,
+        null,
+        `${sim.server.shopUrl(findShop('kamorlod')!)}/`,
+      ),
+    ).resolves.toBe(expectedMissing('kamorlod'));
   });
 
   it('a wrong key pair is refused by the shop and counts as 0', async () => {
     signIn('kamorlod');
-    const url = server.shopUrl(findShop('kamorlod')!);
+    const url = sim.server.shopUrl(findShop('kamorlod')!);
     await expect(InvoiceCheckerService.fetchMissingInvoicesCount('ck_wrong', 'cs_wrong', url)).resolves.toBe(
       0,
     );
-    expect(http.sent).toHaveLength(1);
+    expect(sim.http.sent).toHaveLength(1);
   });
 
   it.each(['https://www.DovraShop.hu', 'http://dovrashop.localhost:5180/'])(
     'Dovrashop (%s) is not examined: 0 without a request',
     async (url) => {
       await expect(InvoiceCheckerService.fetchMissingInvoicesCount('k', 's', url)).resolves.toBe(0);
-      expect(http.sent).toHaveLength(0);
+      expect(sim.http.sent).toHaveLength(0);
     },
   );
 });
@@ -132,14 +127,14 @@ describe('the total header', () => {
     ['25', 401, 0],
     ['25', 500, 0],
   ])('x-wp-total %j with status %i gives %i', async (header, status, expected) => {
-    http.answer = () => jsonResponse(status, [], header === undefined ? {} : { 'x-wp-total': header });
+    sim.http.answer = () => jsonResponse(status, [], header === undefined ? {} : { 'x-wp-total': header });
     await expect(InvoiceCheckerService.fetchMissingInvoicesCount()).resolves.toBe(expected);
   });
 
   it('a time-out or a connection failure counts as 0', async () => {
-    http.answer = (req) => new HttpTimeoutError(req.url, req.timeoutMs ?? 0);
+    sim.http.answer = (req) => new HttpTimeoutError(req.url, req.timeoutMs ?? 0);
     await expect(InvoiceCheckerService.fetchMissingInvoicesCount()).resolves.toBe(0);
-    http.answer = () => new Error('connection refused');
+    sim.http.answer = () => new Error('connection refused');
     await expect(InvoiceCheckerService.fetchMissingInvoicesCount()).resolves.toBe(0);
   });
 });
@@ -147,17 +142,17 @@ describe('the total header', () => {
 describe('without a signed-in shop', () => {
   it('falls back to the main shop but sends no request without a key pair (none is built in)', async () => {
     await expect(InvoiceCheckerService.fetchMissingInvoicesCount()).resolves.toBe(0);
-    expect(http.sent).toHaveLength(0);
+    expect(sim.http.sent).toHaveLength(0);
     const kadrimo = findShop('kadrimo')!;
     await expect(
       InvoiceCheckerService.fetchMissingInvoicesCount(kadrimo.consumerKey, kadrimo.consumerSecret),
     ).resolves.toBe(expectedMissing('kadrimo'));
-    expect(http.sent[0]!.url.startsWith(server.appConfig().backend.mainShopBaseUrl)).toBe(true);
+    expect(sim.http.sent[0]!.url.startsWith(sim.server.appConfig().backend.mainShopBaseUrl)).toBe(true);
   });
 
   it('a store address that is no plain base URL is not asked', async () => {
     const url = 'http://127.0.0.1:1/?x=1#frag';
     await expect(InvoiceCheckerService.fetchMissingInvoicesCount('k', 's', url)).resolves.toBe(0);
-    expect(http.sent).toHaveLength(0);
+    expect(sim.http.sent).toHaveLength(0);
   });
 });

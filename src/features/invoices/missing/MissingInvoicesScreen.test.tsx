@@ -7,7 +7,7 @@ import { laidOut, snackNow } from '../../arrivedParcels/arrivedParcels.testkit';
 import { AuthService, PickerUser } from '../../auth/authService';
 import { cloudFixture } from '../../helpdesk/cloudFixture.testkit';
 import { openScreen } from '../../supplierOrders/reports/reportScreens.testkit';
-import type { InvoiceCheckerOrder } from './invoiceCheckerService.standin';
+import type { InvoiceCheckerOrder } from './invoiceCheckerService';
 import { MissingInvoicesScreen } from './MissingInvoicesScreen';
 import { fakeChecker, order } from './views/missingInvoices.testkit';
 
@@ -55,8 +55,20 @@ const listedIds = () =>
 const card = (id: number) => within(byId(`order-${id}`));
 const huf = (s: string) => s.replace(/(\d) (?=\d{3})/g, '$1\u00a0').replaceAll(' Ft', '\u00a0Ft');
 
+/** The search hint's identifiers, as the settings would name them. */
+const SAMPLES = {
+  faultyOrderId: '10412',
+  okOrderId: '10408',
+  parcelNumber: '3412345678',
+  invoiceDocumentId: '88200411',
+};
+
 async function open(checker = fakeChecker()) {
-  await openScreen(env.platform, <MissingInvoicesScreen service={checker.port} />, 'missing-invoices-screen');
+  await openScreen(
+    env.platform,
+    <MissingInvoicesScreen service={checker.port} samples={SAMPLES} />,
+    'missing-invoices-screen',
+  );
   return checker;
 }
 

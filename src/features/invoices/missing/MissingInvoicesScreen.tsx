@@ -10,7 +10,7 @@ import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../core/navigation';
 import { useScreenState } from '../../../core/useScreenState';
 import { useIsDark } from '../../packing/screen/sheets/sheetParts';
-import type { InvoiceCheckerOrder } from './invoiceCheckerService.standin';
+import type { InvoiceCheckerOrder } from './invoiceCheckerService';
 import { InvoiceSearchSection, type InvoiceSearchSamples } from './views/InvoiceSearchSection';
 import { MissingOrderCard } from './views/MissingOrderCard';
 import { countOrders } from './views/missingInvoicesList';
@@ -24,14 +24,18 @@ import {
   ZeroErrorCard,
 } from './views/missingInvoicesSections';
 import { MissingInvoicesState, type MissingInvoicesPort } from './views/missingInvoicesState';
+import { invoiceSearchSettings } from './invoiceSearch';
 
-/** The demo shop's sample identifiers until the deployment settings name them. */
-export const DEFAULT_SEARCH_SAMPLES: InvoiceSearchSamples = {
-  faultyOrderId: '10412',
-  okOrderId: '10408',
-  parcelNumber: '3412345678',
-  invoiceDocumentId: '88200411',
-};
+/** The sample identifiers of the search hint, as the settings name them ("" hides one). */
+export function configuredSearchSamples(): InvoiceSearchSamples {
+  const c = invoiceSearchSettings();
+  return {
+    faultyOrderId: c.faultyOrderId,
+    okOrderId: c.correctOrderId,
+    parcelNumber: c.parcelNumber,
+    invoiceDocumentId: c.billingoId,
+  };
+}
 
 export interface MissingInvoicesScreenProps {
   /** Replaces the checker, workbook and file saver (tests). */
@@ -39,10 +43,8 @@ export interface MissingInvoicesScreenProps {
   samples?: InvoiceSearchSamples;
 }
 
-export function MissingInvoicesScreen({
-  service,
-  samples = DEFAULT_SEARCH_SAMPLES,
-}: MissingInvoicesScreenProps = {}) {
+export function MissingInvoicesScreen({ service, samples: givenSamples }: MissingInvoicesScreenProps = {}) {
+  const [samples] = useState(() => givenSamples ?? configuredSearchSamples());
   const navigator = useNavigator();
   const s = useScreenState(
     () => new MissingInvoicesState(service),

@@ -82,7 +82,8 @@ function SmartSearchCard({ s, samples }: { s: MissingInvoicesState; samples: Inv
   const ref = useRef<HTMLDivElement>(null);
   const wide = useWidth(ref) >= SIDE_BY_SIDE_WIDTH;
   const hintArgs = { a: samples.faultyOrderId, b: samples.okOrderId, c: samples.invoiceDocumentId };
-  const chips = SAMPLE_CHIPS.map(([field, text, color, icon]) => ({
+  // An identifier the settings leave empty has no chip.
+  const chips = SAMPLE_CHIPS.filter(([field]) => samples[field] !== '').map(([field, text, color, icon]) => ({
     id: samples[field],
     label: t(`missingInvoices.${text}`, { id: samples[field] }),
     color,

@@ -15,7 +15,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import { formatInvoiceDateTime, formatInvoiceHuf } from '../../../../core/format/backOfficeFormats';
-import type { InvoiceCheckerOrder } from '../invoiceCheckerService.standin';
+import type { InvoiceCheckerOrder } from '../invoiceCheckerService';
 import { isFailureNote, isShortAddress, metaRows } from './missingInvoicesList';
 import type { MissingInvoicesState } from './missingInvoicesState';
 

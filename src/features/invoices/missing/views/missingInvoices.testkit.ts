@@ -1,7 +1,7 @@
 // Orders of the missing-invoice screen's tests, as the shop's order objects parsed by the checker,
 // and a checker the test answers call by call.
 import type { ShopProfile } from '../../shopProfile';
-import { InvoiceCheckerService, type InvoiceCheckerOrder } from '../invoiceCheckerService.standin';
+import { InvoiceCheckerService, type InvoiceCheckerOrder } from '../invoiceCheckerService';
 import type { MissingInvoicesPort } from './missingInvoicesState';
 
 export interface OrderSpec {

@@ -1,7 +1,7 @@
 // What the missing-invoice page derives from its order list: counts, tabs, the listed orders, the
 // merge of found orders, and the small rules of the cards and the export.
 import { formatInvoiceFileDate } from '../../../../core/format/backOfficeFormats';
-import type { InvoiceCheckerOrder } from '../invoiceCheckerService.standin';
+import type { InvoiceCheckerOrder } from '../invoiceCheckerService';
 
 export type MissingTab = 'all' | 'critical' | 'proforma' | 'excluded';
 

@@ -16,9 +16,9 @@ import {
   withSignedInKeys,
   type ShopProfile,
 } from '../../shopProfile';
-import { InvoiceCheckerService, type InvoiceCheckerOrder } from '../invoiceCheckerService.standin';
-import { searchOrdersByMeta, smartSearch } from '../invoiceSearch.standin';
-import { generateExcelReport } from '../missingInvoiceWorkbook.standin';
+import { InvoiceCheckerService, type InvoiceCheckerOrder } from '../invoiceCheckerService';
+import { searchOrdersByMeta, smartSearch } from '../invoiceSearch';
+import { generateExcelReport } from '../missingInvoiceWorkbook';
 import { CUSTOM_META_KEY, exportFileName, filterOrders, mergeFound, withFound } from './missingInvoicesList';
 import { fetchOrderNotes } from './orderNotes';
 

@@ -1,6 +1,6 @@
 // The missing-invoice list as a workbook: one header row and one typed row per order.
 import { loadExcelJs } from '../../../core/excel/loadExcelJs';
-import type { InvoiceCheckerOrder } from './invoiceCheckerService';
+import type { InvoiceCheckerOrder } from './invoiceCheckerCore';
 
 export const MISSING_INVOICE_SHEET = 'Hiányzó Számlák';
 

@@ -62,17 +62,15 @@ export function editFixture(env: PackingTestEnv): EditFixture {
 
   return {
     order(patch = {}, pick = () => true) {
-      const open = env
-        .shopOrders()
-        .filter(
-          (o) =>
-            o.status === 'processing' &&
-            // A domestic order: the packing flows under test ship within the country.
-            ((o.shipping as Json | undefined)?.country ?? 'HU') === 'HU' &&
-            (o.line_items as Json[]).length > 0 &&
-            !(o.meta_data as Json[]).some((m) => m.key === '_vp_woo_pont_parcel_pdf') &&
-            pick(o),
-        );
+      const open = env.shopOrders().filter(
+        (o) =>
+          o.status === 'processing' &&
+          // A domestic order: the packing flows under test ship within the country.
+          ((o.shipping as Json | undefined)?.country ?? 'HU') === 'HU' &&
+          (o.line_items as Json[]).length > 0 &&
+          !(o.meta_data as Json[]).some((m) => m.key === '_vp_woo_pont_parcel_pdf') &&
+          pick(o),
+      );
       const raw = open[next++ % open.length];
       patchShop(raw.id, { status: 'csamogolas', ...patch });
       return PackagingOrder.fromJson(shopOrder(raw.id));

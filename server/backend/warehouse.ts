@@ -16,6 +16,7 @@ import {
   type WarehouseSeed,
 } from './warehouseSeed';
 import { addStationLines } from './warehousePrintLines';
+import { isForeignOrderSeedEntry } from '../shops/foreignOrderSeed';
 import { answerScripted429, LIST_UPDATED_EVENT } from './receivingSim';
 import { isNewProductsSeedEntry } from '../shops/newProductsSeed';
 
@@ -41,9 +42,11 @@ export function warehouseSim(store: ShopStore): WarehouseSim {
   let sim = sims.get(store);
   if (!sim) {
     const main = store.state('kadrimo');
-    // The new-products report's seed stays out, so the warehouse data do not shift with it.
+    // The new-products and foreign-order seeds stay out, so the warehouse data do not shift with them.
     const products = [...main.products.values()].filter((p) => !isNewProductsSeedEntry(p));
-    const orders = [...main.orders.values()].filter((o) => !isNewProductsSeedEntry(o));
+    const orders = [...main.orders.values()].filter(
+      (o) => !isNewProductsSeedEntry(o) && !isForeignOrderSeedEntry(o),
+    );
     const seed = generateWarehouseData(products, orders, Date.now());
     addStationLines(seed, products, orders);
     sim = {

@@ -17,6 +17,12 @@ const SYMBOL: Record<string, string> = {
   CHF: 'CHF',
 };
 const DAY = 86_400_000;
+const ORDER_KEY_PREFIX = 'wc_order_abroad';
+
+/** An order this seed made (seeds built from the shop's data leave them out). */
+export function isForeignOrderSeedEntry(doc: Json): boolean {
+  return typeof doc.order_key === 'string' && doc.order_key.startsWith(ORDER_KEY_PREFIX);
+}
 
 type MetaKind =
   | 'billingo'
@@ -278,6 +284,7 @@ export function addForeignOrderSeed(
       id,
       parent_id: 0,
       number: String(id),
+      order_key: `${ORDER_KEY_PREFIX}${id}`,
       status: c.status,
       currency: c.currency,
       currency_symbol: SYMBOL[c.currency],

@@ -1,5 +1,6 @@
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GlobalAppState } from '../../core/globalAppState';
 import { VestroSnackbar } from '../../core/snackbar';
 import {
   SettlementOrderDetailSheet,
@@ -298,17 +299,14 @@ describe('the GLS sheet', () => {
     expect(value('logisticsNet')).toBe('5 000 Ft');
   });
 
-  it('copies with the short text, scrolls within 90 % and closes by Escape', async () => {
-    const onClose = vi.fn();
-    const { clipboard, sheet } = await open(gls(), { onClose });
+  it('copies with the short text and scrolls within 90 %', async () => {
+    const { clipboard, sheet } = await open(gls());
     expect(sheet).toHaveAttribute('data-max-height', '90vh');
     expect(screen.getByTestId('drag-handle')).toBeInTheDocument();
     fireEvent.click(within(sheet).getByRole('button', { name: 'Rendelésszám másolása' }));
     await settle();
     expect(clipboard.writes).toEqual(['7001']);
     expect(snackNow()).toBe('info: #7001 másolva');
-    fireEvent.keyDown(sheet, { key: 'Escape' });
-    expect(onClose).toHaveBeenCalledOnce();
   });
 });
 
@@ -353,27 +351,33 @@ describe('the Express One sheet', () => {
 
 describe('useOrderDetailsSheet', () => {
   function Screen({ summary }: { summary: SettlementSummary }) {
-    const { _showOrderDetailsSheet, sheet } = useOrderDetailsSheet({
+    const { _showOrderDetailsSheet } = useOrderDetailsSheet({
       includeCardFee: false,
       isDark: true,
       selectedStoreUrl: SHOP,
     });
     return (
-      <>
-        <button type="button" onClick={() => _showOrderDetailsSheet(summary)}>
-          open
-        </button>
-        {sheet}
-      </>
+      <button type="button" onClick={() => _showOrderDetailsSheet(summary)}>
+        open
+      </button>
     );
   }
 
-  it('opens the sheet of the summary and closes it', async () => {
-    await mount(<Screen summary={mpl()} />);
-    expect(screen.queryByTestId('order-sheet-5001')).toBeNull();
+  it('opens the sheet over the screen; Back and its close button close the sheet only', async () => {
+    await mount(null);
+    const nav = GlobalAppState.navigatorKey.currentState!;
+    act(() => void nav.push(<Screen summary={mpl()} />, { name: 'screen' }));
+    const sheet = () => screen.queryByTestId('order-sheet-5001');
+    expect(sheet()).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'open' }));
-    expect(screen.getByTestId('order-sheet-5001')).toHaveAttribute('data-max-height', '85vh');
+    expect(sheet()).toHaveAttribute('data-max-height', '85vh');
+    act(() => void nav.back());
+    await waitFor(() => expect(sheet()).toBeNull());
+    expect(nav.pageNames()).toEqual(['screen']);
+
+    fireEvent.click(screen.getByRole('button', { name: 'open' }));
     fireEvent.click(screen.getByRole('button', { name: 'Bezárás' }));
-    expect(screen.queryByTestId('order-sheet-5001')).toBeNull();
+    await waitFor(() => expect(sheet()).toBeNull());
+    expect(screen.getByRole('button', { name: 'open' })).toBeInTheDocument();
   });
 });

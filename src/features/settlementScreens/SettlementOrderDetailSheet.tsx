@@ -14,13 +14,13 @@ import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useNavigator } from '../../core/navigation';
 import { ImagePreviewWidget } from '../../core/widgets/ImagePreviewWidget';
 import { ExpressOneOrderCostSummary } from '../settlements/model/expressOneSettlementModel';
 import { GlsOrderCostSummary } from '../settlements/model/glsSettlementModel';
@@ -483,41 +483,34 @@ export function SettlementOrderDetailSheet({
 
   const mpl = courier === 'mpl';
   return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={onClose}
-      slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', backgroundImage: 'none' } } }}
+    <Box
+      data-testid={`order-sheet-${summary.orderId}`}
+      data-courier={courier}
+      data-max-height={SHEET_MAX_HEIGHT[courier]}
+      sx={{
+        maxHeight: SHEET_MAX_HEIGHT[courier],
+        display: 'flex',
+        flexDirection: 'column',
+        borderTopLeftRadius: 24,
+        borderTopRightRadius: 24,
+        bgcolor: isDark ? '#1C1C22' : '#FFFFFF',
+        color: isDark ? '#FFFFFF' : '#1F2937',
+        boxShadow: mpl ? undefined : '0 -4px 16px rgba(0,0,0,0.12)',
+        pb: 'env(safe-area-inset-bottom)',
+      }}
     >
-      <Box
-        data-testid={`order-sheet-${summary.orderId}`}
-        data-courier={courier}
-        data-max-height={SHEET_MAX_HEIGHT[courier]}
-        sx={{
-          maxHeight: SHEET_MAX_HEIGHT[courier],
-          display: 'flex',
-          flexDirection: 'column',
-          borderTopLeftRadius: 24,
-          borderTopRightRadius: 24,
-          bgcolor: isDark ? '#1C1C22' : '#FFFFFF',
-          color: isDark ? '#FFFFFF' : '#1F2937',
-          boxShadow: mpl ? undefined : '0 -4px 16px rgba(0,0,0,0.12)',
-          pb: 'env(safe-area-inset-bottom)',
-        }}
-      >
-        <SheetHeader
-          summary={summary}
-          courier={courier}
-          isDark={isDark}
-          onCopy={copyOrder}
-          onOpenOrder={openOrder}
-          onClose={onClose}
-        />
-        <Box data-testid="sheet-body" sx={{ overflowY: 'auto', px: 2, pb: 2 }}>
-          {elements.map(draw)}
-        </Box>
+      <SheetHeader
+        summary={summary}
+        courier={courier}
+        isDark={isDark}
+        onCopy={copyOrder}
+        onOpenOrder={openOrder}
+        onClose={onClose}
+      />
+      <Box data-testid="sheet-body" sx={{ overflowY: 'auto', px: 2, pb: 2 }}>
+        {elements.map(draw)}
       </Box>
-    </Drawer>
+    </Box>
   );
 }
 
@@ -527,20 +520,23 @@ export interface OrderDetailsSheetOptions {
   selectedStoreUrl: string | null;
 }
 
-/** `_showOrderDetailsSheet` for a screen, and the sheet to render while one is open. */
+/**
+ * `_showOrderDetailsSheet` for a screen: the sheet opens on the navigator, so Back and Escape
+ * close the sheet, not the screen under it.
+ */
 export function useOrderDetailsSheet(options: OrderDetailsSheetOptions) {
-  const [open, setOpen] = useState<{ summary: SettlementSummary; key: number } | null>(null);
+  const navigator = useNavigator();
+  const latest = useRef(options);
+  latest.current = options;
   const _showOrderDetailsSheet = useCallback(
-    (summary: SettlementSummary) => setOpen((prev) => ({ summary, key: (prev?.key ?? 0) + 1 })),
-    [],
+    (summary: SettlementSummary) => {
+      const shown = latest.current;
+      void navigator.showModalBottomSheet(
+        (close) => <SettlementOrderDetailSheet summary={summary} {...shown} onClose={() => close()} />,
+        { fullHeight: true, name: 'settlementOrderSheet' },
+      );
+    },
+    [navigator],
   );
-  const sheet = open ? (
-    <SettlementOrderDetailSheet
-      key={open.key}
-      summary={open.summary}
-      {...options}
-      onClose={() => setOpen(null)}
-    />
-  ) : null;
-  return { _showOrderDetailsSheet, sheet };
+  return { _showOrderDetailsSheet };
 }

@@ -23,6 +23,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMemo, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -130,6 +131,11 @@ function Header<C extends SettlementCourier>({
   const look = FRAME_LOOKS[courier];
   const subtitle =
     report === null ? t(courierKey(courier, 'subtitleEmpty')) : reportSubtitle(courier, report, t);
+  // On a phone the buttons keep their icons only, so the title keeps its room.
+  const compact = useMediaQuery('(max-width:599.95px)');
+  const fileLabel = t(
+    report === null ? 'settlementScreens.frame.openFile' : 'settlementScreens.frame.otherFile',
+  );
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 1.5, py: 1.25 }}>
       <Tooltip title={t('settlementScreens.frame.back')}>
@@ -163,7 +169,7 @@ function Header<C extends SettlementCourier>({
       </Box>
       {report !== null && (
         <>
-          <SyncHeaderButton state={state} report={report} isDark={isDark} />
+          <SyncHeaderButton state={state} report={report} isDark={isDark} compact={compact} />
           <Tooltip title={t('settlementScreens.frame.csvTooltip')}>
             <IconButton
               aria-label={t('settlementScreens.frame.csvTooltip')}
@@ -174,14 +180,26 @@ function Header<C extends SettlementCourier>({
           </Tooltip>
         </>
       )}
-      <Button
-        variant="outlined"
-        startIcon={<FolderOpenRounded />}
-        onClick={() => void state._pickFile()}
-        sx={{ flex: 'none', color: look.action, borderColor: look.action }}
-      >
-        {t(report === null ? 'settlementScreens.frame.openFile' : 'settlementScreens.frame.otherFile')}
-      </Button>
+      {compact ? (
+        <Tooltip title={fileLabel}>
+          <IconButton
+            aria-label={fileLabel}
+            onClick={() => void state._pickFile()}
+            sx={{ flex: 'none', color: look.action, border: 1, borderColor: look.action }}
+          >
+            <FolderOpenRounded />
+          </IconButton>
+        </Tooltip>
+      ) : (
+        <Button
+          variant="outlined"
+          startIcon={<FolderOpenRounded />}
+          onClick={() => void state._pickFile()}
+          sx={{ flex: 'none', color: look.action, borderColor: look.action }}
+        >
+          {fileLabel}
+        </Button>
+      )}
     </Box>
   );
 }
@@ -404,7 +422,7 @@ function OrderList<C extends SettlementCourier>({
     getItemKey: (i) => orders[i]?.orderId ?? i,
   });
   const courier = state.courier;
-  const { _showOrderDetailsSheet, sheet } = useOrderDetailsSheet({
+  const { _showOrderDetailsSheet } = useOrderDetailsSheet({
     includeCardFee: state._includeCardFee,
     isDark,
     selectedStoreUrl: state._selectedStoreUrl,
@@ -458,7 +476,6 @@ function OrderList<C extends SettlementCourier>({
           </Box>
         ))}
       </Box>
-      {sheet}
     </Box>
   );
 }

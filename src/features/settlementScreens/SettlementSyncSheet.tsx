@@ -15,6 +15,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -40,10 +42,13 @@ export function SyncHeaderButton<C extends SettlementCourier>({
   state,
   report,
   isDark,
+  compact = false,
 }: {
   state: SettlementScreenState<C>;
   report: SettlementReports[C];
   isDark: boolean;
+  /** An icon button with the label as its tooltip, for narrow screens. */
+  compact?: boolean;
 }) {
   const { t } = useTranslation();
   const navigator = useNavigator();
@@ -73,16 +78,32 @@ export function SyncHeaderButton<C extends SettlementCourier>({
     );
   }
   const synced = report.hasWooData;
+  const label = synced
+    ? t('settlementScreens.sync.buttonSynced', { n: report.syncedOrdersCount })
+    : t('settlementScreens.sync.button');
+  const open = () => void showSyncDialog(navigator, state, isDark);
+  if (compact) {
+    const bg = synced ? SYNCED_BUTTON : look.unsyncedButton;
+    return (
+      <Tooltip title={label}>
+        <IconButton
+          aria-label={label}
+          onClick={open}
+          sx={{ flex: 'none', color: '#fff', bgcolor: bg, '&:hover': { bgcolor: bg } }}
+        >
+          {synced ? <VerifiedRounded /> : <SyncRounded />}
+        </IconButton>
+      </Tooltip>
+    );
+  }
   return (
     <Button
       variant="contained"
       startIcon={synced ? <VerifiedRounded /> : <SyncRounded />}
-      onClick={() => void showSyncDialog(navigator, state, isDark)}
+      onClick={open}
       sx={{ flex: 'none', bgcolor: synced ? SYNCED_BUTTON : look.unsyncedButton }}
     >
-      {synced
-        ? t('settlementScreens.sync.buttonSynced', { n: report.syncedOrdersCount })
-        : t('settlementScreens.sync.button')}
+      {label}
     </Button>
   );
 }

@@ -256,6 +256,8 @@ export function BarionMatcherScreen({ createService }: BarionMatcherScreenProps 
             value={_selectedShop?.id ?? ''}
             disabled={busy}
             onChange={(e) => setSelectedShopId(String(e.target.value))}
+            // A long shop name gives way to the title on a phone.
+            sx={{ minWidth: 0, maxWidth: { xs: 150, sm: 280 } }}
           >
             {_availableShops.map((u) => (
               <MenuItem key={u.id} value={u.id}>

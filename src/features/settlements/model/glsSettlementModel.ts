@@ -42,6 +42,17 @@ const PICK_RETURN_CODE_PARTS = ['P&R', 'P&AMP;R', 'ELHOZATAL', 'ELHOZAT'];
 
 const containsAny = (text: string, parts: readonly string[]): boolean => parts.some((p) => text.includes(p));
 
+interface Kinds {
+  services: readonly string[];
+  count: number;
+  orderId: string;
+  receiver: string;
+  sender: string | null;
+  names: ReturnType<typeof settlementOperatorNames>;
+  exchange: boolean;
+  pickReturn: boolean;
+}
+
 export class GlsOrderCostSummary extends SettlementOrderSummary {
   /** Distinct parcel numbers in first-seen order. */
   parcels: Set<string>;
@@ -85,6 +96,8 @@ export class GlsOrderCostSummary extends SettlementOrderSummary {
     this.services = f.services ? [...f.services] : [];
     this.senderName = f.senderName ?? null;
     this.senderAddress = f.senderAddress ?? null;
+    // Out of the enumerable fields, so two equal summaries stay equal whatever was read.
+    Object.defineProperty(this, '_kinds', { value: null, writable: true, enumerable: false });
   }
 
   get parcelCount(): number {
@@ -95,16 +108,57 @@ export class GlsOrderCostSummary extends SettlementOrderSummary {
     return this.services.map((s) => s.trim().toUpperCase());
   }
 
+  /**
+   * The kinds are read on every build of a screen for every order; they are kept until a field
+   * they come from (or the operator's names) changes.
+   */
+  declare private _kinds: Kinds | null;
+
+  private _kindsNow(): Kinds {
+    const names = settlementOperatorNames();
+    const k = this._kinds;
+    if (
+      k !== null &&
+      k.services === this.services &&
+      k.count === this.services.length &&
+      k.orderId === this.orderId &&
+      k.receiver === this.receiverName &&
+      k.sender === this.senderName &&
+      k.names === names
+    )
+      return k;
+    const fresh: Kinds = {
+      services: this.services,
+      count: this.services.length,
+      orderId: this.orderId,
+      receiver: this.receiverName,
+      sender: this.senderName,
+      names,
+      ...this._readKinds(),
+    };
+    this._kinds = fresh;
+    return fresh;
+  }
+
   get isPackageExchange(): boolean {
-    const codes = this._serviceCodes();
-    if (codes.some((c) => EXCHANGE_CODES.has(c) || c.includes('CSOMAGCSERE') || c.includes('EXCHANGE')))
-      return true;
-    if (containsAny(this.orderId.toLowerCase(), ['csomagcsere', 'csere', 'garanc'])) return true;
-    return containsAny(this.receiverName.toLowerCase(), ['csomagcsere', 'garanci']);
+    return this._kindsNow().exchange;
   }
 
   get isPickAndReturn(): boolean {
+    return this._kindsNow().pickReturn;
+  }
+
+  /** Both kinds from the workbook fields and the operator's names, as read now. */
+  private _readKinds(): { exchange: boolean; pickReturn: boolean } {
     const codes = this._serviceCodes();
+    const exchange =
+      codes.some((c) => EXCHANGE_CODES.has(c) || c.includes('CSOMAGCSERE') || c.includes('EXCHANGE')) ||
+      containsAny(this.orderId.toLowerCase(), ['csomagcsere', 'csere', 'garanc']) ||
+      containsAny(this.receiverName.toLowerCase(), ['csomagcsere', 'garanci']);
+    return { exchange, pickReturn: this._readPickAndReturn(codes, exchange) };
+  }
+
+  private _readPickAndReturn(codes: readonly string[], exchange: boolean): boolean {
     if (codes.some((c) => PICK_RETURN_CODES.has(c) || containsAny(c, PICK_RETURN_CODE_PARTS))) return true;
     if (containsAny(this.orderId.toLowerCase(), ['elhozat', 'pick&return', 'p&r'])) return true;
     const receiver = this.receiverName.toLowerCase();
@@ -116,7 +170,7 @@ export class GlsOrderCostSummary extends SettlementOrderSummary {
       containsAny(receiver, names.receiverWords) &&
       sender !== '' &&
       !containsAny(sender, names.senderWords) &&
-      !this.isPackageExchange
+      !exchange
     );
   }
 

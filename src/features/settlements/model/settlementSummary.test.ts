@@ -296,6 +296,25 @@ describe('GLS package exchange and pick-and-return', () => {
     expect(gls({ receiverName: 'KORVANT', senderName: 'Kadri' }).isPickAndReturn).toBe(false);
     expect(gls({ receiverName: 'KORVANT', senderName: 'X' }).isPickAndReturn).toBe(true);
   });
+
+  it('follow a change of the fields they come from, after being read', () => {
+    const s = gls({ receiverName: 'Kiss Anna' });
+    expect([s.isPackageExchange, s.isPickAndReturn]).toEqual([false, false]);
+    s.services.push('XS');
+    expect(s.isPackageExchange).toBe(true);
+    s.services = ['P&R'];
+    expect([s.isPackageExchange, s.isPickAndReturn]).toEqual([false, true]);
+    s.services = [];
+    s.receiverName = 'Garanciális csere';
+    expect([s.isPackageExchange, s.isPickAndReturn]).toEqual([true, false]);
+    s.receiverName = 'Kiss Anna';
+    s.senderName = 'Elhozatal';
+    expect([s.isPackageExchange, s.isPickAndReturn]).toEqual([false, true]);
+    s.orderId = '3001-csere';
+    expect(s.isPackageExchange).toBe(true);
+    // What was read stays out of equality.
+    expect(gls({ orderId: '3001-csere', receiverName: 'Kiss Anna', senderName: 'Elhozatal' })).toEqual(s);
+  });
 });
 
 describe('MPL delivery place and addresses', () => {

@@ -6,10 +6,21 @@ import type { SettlementOrderItem } from './settlementOrderItem';
 
 const COMPLETED_STATUSES = new Set(['completed', 'raktarban', 'raktárban', 'teljesitve', 'teljesítve']);
 
+/** Read on every build for every order: each status text is judged once. */
+const completedByStatus = new Map<string, boolean>();
+
 /** A webshop status that counts as completed ("wc-completed", "WC_Raktárban ", "Teljesitve"). */
 export function isCompletedStatus(status: string | null | undefined): boolean {
-  const slug = (status ?? '').toLowerCase().replaceAll('wc-', '').replaceAll('wc_', '').trim();
-  return COMPLETED_STATUSES.has(slug);
+  const text = status ?? '';
+  let known = completedByStatus.get(text);
+  if (known === undefined) {
+    const slug = text.toLowerCase().replaceAll('wc-', '').replaceAll('wc_', '').trim();
+    known = COMPLETED_STATUSES.has(slug);
+    // A shop has a handful of statuses; a stray flood of others only restarts the memo.
+    if (completedByStatus.size >= 512) completedByStatus.clear();
+    completedByStatus.set(text, known);
+  }
+  return known;
 }
 
 /** Smallest weight difference, in kg, that counts as a deviation whatever the threshold. */

@@ -3,6 +3,14 @@
 // chunks to preload.
 import { withTranslationSection } from '../core/i18n';
 
+/** The three courier settlement screens share their frame's, filters' and cards' texts. */
+function withSettlementTexts<M>(load: Promise<M>): Promise<M> {
+  return withTranslationSection(
+    'settlementScreens',
+    withTranslationSection('settlementFilters', withTranslationSection('settlementCards', load)),
+  );
+}
+
 export const screenLoaders = {
   notAvailable: () => withTranslationSection('notAvailable', import('../features/shell/NotAvailableScreen')),
   scanner: () => import('../features/scanner/ScannerScreen'),
@@ -171,39 +179,10 @@ export const screenLoaders = {
     withTranslationSection('orderIssues', import('../features/issues/detail/OrderIssueDetailScreen')),
   // Its texts are fixed Hungarian ones: no section.
   norvellaMaterialEditor: () => import('./norvellaMaterialEditor'),
-  mplSettlement: () =>
-    withTranslationSection(
-      'settlementScreens',
-      withTranslationSection(
-        'settlementFilters',
-        withTranslationSection(
-          'settlementCards',
-          import('../features/settlementScreens/MplSettlementScreen'),
-        ),
-      ),
-    ),
-  glsSettlement: () =>
-    withTranslationSection(
-      'settlementScreens',
-      withTranslationSection(
-        'settlementFilters',
-        withTranslationSection(
-          'settlementCards',
-          import('../features/settlementScreens/GlsSettlementScreen'),
-        ),
-      ),
-    ),
+  mplSettlement: () => withSettlementTexts(import('../features/settlementScreens/MplSettlementScreen')),
+  glsSettlement: () => withSettlementTexts(import('../features/settlementScreens/GlsSettlementScreen')),
   expressOneSettlement: () =>
-    withTranslationSection(
-      'settlementScreens',
-      withTranslationSection(
-        'settlementFilters',
-        withTranslationSection(
-          'settlementCards',
-          import('../features/settlementScreens/ExpressOneSettlementScreen'),
-        ),
-      ),
-    ),
+    withSettlementTexts(import('../features/settlementScreens/ExpressOneSettlementScreen')),
   missingInvoices: () =>
     withTranslationSection('missingInvoices', import('../features/invoices/missing/MissingInvoicesScreen')),
   foreignInvoicedOrders: () =>

@@ -3,13 +3,10 @@
 // progress or error; the filters and figures; one card per order of the filtered list.
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import StopCircleRounded from '@mui/icons-material/StopCircleRounded';
-import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import TableViewRounded from '@mui/icons-material/TableViewRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -17,11 +14,9 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../core/navigation';
 import { useScreenState } from '../../../core/useScreenState';
@@ -35,6 +30,7 @@ import {
 } from './ForeignInvoicedOrdersState';
 import { F } from './foreignLook';
 import { PERIOD_COUNT, STATUS_MODES } from './foreignPeriod';
+import { ShopSwitchMenu } from '../ShopSwitchMenu';
 
 const K = 'foreignInvoices';
 const PERIOD_KEYS = ['year', 'thisMonth', 'previousMonth', 'custom'] as const;
@@ -59,44 +55,15 @@ export function ForeignInvoicedOrdersScreen({ service }: ForeignInvoicedOrdersSc
 
 function ShopMenu({ s }: { s: ForeignInvoicedOrdersState }) {
   const { t } = useTranslation();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   if (s._shops.length <= 1) return null;
   return (
-    <>
-      <Tooltip title={t(`${K}.actions.switchShop`)}>
-        <IconButton
-          aria-label={t(`${K}.actions.switchShop`)}
-          data-testid="shop-switch"
-          onClick={(e) => setAnchor(e.currentTarget)}
-        >
-          <StorefrontRounded />
-        </IconButton>
-      </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {s._shops.map((u) => {
-          const current = u.domain.trim() === s._storeUrl.trim();
-          return (
-            <MenuItem
-              key={u.id}
-              data-testid={`shop-item-${u.id}`}
-              data-current={current}
-              sx={{ gap: 1.25 }}
-              onClick={() => {
-                setAnchor(null);
-                void s._switchShop(u);
-              }}
-            >
-              {current ? (
-                <CheckCircleRounded fontSize="small" sx={{ color: F.sky }} />
-              ) : (
-                <RadioButtonUncheckedRounded fontSize="small" sx={{ color: 'grey.500' }} />
-              )}
-              <Typography sx={{ fontWeight: current ? 800 : 500 }}>{u.name}</Typography>
-            </MenuItem>
-          );
-        })}
-      </Menu>
-    </>
+    <ShopSwitchMenu
+      shops={s._shops}
+      isCurrent={(u) => u.domain.trim() === s._storeUrl.trim()}
+      onPick={(u) => void s._switchShop(u)}
+      label={t(`${K}.actions.switchShop`)}
+      accent={F.sky}
+    />
   );
 }
 

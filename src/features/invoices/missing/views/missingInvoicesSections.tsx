@@ -1,28 +1,23 @@
 // The page's fixed sections: app bar with refresh, shop menu and export; the header card; the
 // loading, error and all-clear cards; the key figures; the filter field with the tab chips.
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
 import FileDownloadRounded from '@mui/icons-material/FileDownloadRounded';
 import FindInPageRounded from '@mui/icons-material/FindInPageRounded';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
-import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ReportProblemRounded from '@mui/icons-material/ReportProblemRounded';
 import StopCircleRounded from '@mui/icons-material/StopCircleRounded';
-import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatInvoiceHuf } from '../../../../core/format/backOfficeFormats';
 import { SearchField } from '../../../../core/widgets/SearchField';
@@ -30,6 +25,7 @@ import { metricBoxWidth, useWidth } from '../../../reports/country/countryReport
 import { stripTrailingSlashes } from '../../shopProfile';
 import { examinedCount, MISSING_TABS, tabCount, type MissingCounts } from './missingInvoicesList';
 import type { MissingInvoicesState } from './missingInvoicesState';
+import { ShopSwitchMenu } from '../../ShopSwitchMenu';
 
 const GREEN = '#16A34A';
 const ROSE = '#E11D48';
@@ -80,44 +76,15 @@ function TipButton({
 
 function ShopMenu({ s }: { s: MissingInvoicesState }) {
   const { t } = useTranslation();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   if (s._shops.length === 0) return null;
   return (
-    <>
-      <Tooltip title={t('missingInvoices.switchShop')}>
-        <IconButton
-          aria-label={t('missingInvoices.switchShop')}
-          data-testid="shop-switch"
-          onClick={(e) => setAnchor(e.currentTarget)}
-        >
-          <StorefrontRounded />
-        </IconButton>
-      </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {s._shops.map((u) => {
-          const current = stripTrailingSlashes(u.domain) === stripTrailingSlashes(s._storeUrl);
-          return (
-            <MenuItem
-              key={u.id}
-              data-testid={`shop-item-${u.id}`}
-              data-current={current}
-              sx={{ gap: 1 }}
-              onClick={() => {
-                setAnchor(null);
-                void s._switchShop(u);
-              }}
-            >
-              {current ? (
-                <CheckCircleRounded fontSize="small" sx={{ color: GREEN }} />
-              ) : (
-                <RadioButtonUncheckedRounded fontSize="small" sx={{ color: 'grey.500' }} />
-              )}
-              <Typography sx={{ fontWeight: current ? 800 : 400 }}>{u.name}</Typography>
-            </MenuItem>
-          );
-        })}
-      </Menu>
-    </>
+    <ShopSwitchMenu
+      shops={s._shops}
+      isCurrent={(u) => stripTrailingSlashes(u.domain) === stripTrailingSlashes(s._storeUrl)}
+      onPick={(u) => void s._switchShop(u)}
+      label={t('missingInvoices.switchShop')}
+      accent={GREEN}
+    />
   );
 }
 

@@ -110,6 +110,8 @@ export interface AppConfig {
   settlements?: unknown;
   /** The invoice lookups' example identifiers (an InvoiceSearchSettings), checked where used; unset: none. */
   invoiceSearch?: unknown;
+  /** The helpdesk's deployment settings (a HelpdeskSettings), checked where they are used; unset: defaults. */
+  helpdesk?: unknown;
 }
 
 /** Example identifiers of the main shop that the invoice lookups' hint and sample chips name. */

@@ -1,0 +1,73 @@
+// The state of a ticket's detail page, shared by every piece of the page: the frame and the
+// conversation, the header with status, assignee and lock, the order bar, the reply composer with
+// its toolbar and templates, and the internal-note composer. Each piece's operations live in its
+// own module and work on this state.
+import { ScreenState } from '../../../core/screenState';
+import type { TimerId } from '../../../platform/clock';
+import { TextController } from '../../productManagement/textController';
+import type { HelpdeskTicket } from '../helpdeskTicket';
+import type { HelpdeskWooOrder } from '../woo/helpdeskWooOrder';
+import { EditorController } from './editorController';
+
+/** How an HTML message is shown: its own look on a white sheet, the page's colours, or plain text. */
+export type MessageViewMode = 'paper' | 'adaptive' | 'plainText';
+
+export class HelpdeskDetailState extends ScreenState {
+  /** The ticket shown; replaced by the store's copy and after a reply is sent. */
+  _ticket: HelpdeskTicket;
+  /** The order of the order bar. */
+  _order: HelpdeskWooOrder | null = null;
+  _isLoadingOrder = true;
+  _isGeneratingDraft = false;
+  _isSending = false;
+  _isSavingNote = false;
+  /** 0: reply to the customer; 1: internal note. */
+  _composerTab = 0;
+  _relockTimer: TimerId | null = null;
+  _showPreview = false;
+  /** Split of the wide layout: 0 = 50 %, 1 = 60 %, 2 = 70 %. */
+  _columnSplit = 1;
+  readonly _draftCtrl: EditorController;
+  readonly _customInstructionCtrl = new TextController();
+  readonly _orderSearchCtrl = new TextController();
+  readonly _noteCtrl = new TextController();
+  /** View mode per HTML message id; a message without an entry is shown as paper. */
+  readonly _viewModes = new Map<string, MessageViewMode>();
+
+  constructor(ticket: HelpdeskTicket) {
+    super('HelpdeskDetail');
+    this._ticket = ticket;
+    this._draftCtrl = new EditorController(ticket.aiDraft ?? '');
+  }
+}
+
+/** The page's colours, dark and light (ARGB as CSS). */
+export const DETAIL_PALETTE = {
+  dark: {
+    backdrop: '#190E15',
+    card: '#2A1A23',
+    text: '#FBE3EE',
+    secondary: '#E0A6C0',
+    hairline: 'rgba(255,255,255,0.08)',
+    accent: '#6D28D9',
+  },
+  light: {
+    backdrop: '#FDF2F7',
+    card: '#FFFFFF',
+    text: '#5A2344',
+    secondary: '#99355A',
+    hairline: 'rgba(0,0,0,0.06)',
+    accent: '#6D28D9',
+  },
+} as const;
+
+/** Signal colours used across the page. */
+export const DETAIL_SIGNALS = {
+  pink: '#FF3385',
+  teal: '#14B8A6',
+  blue: '#378ADD',
+  amber: '#F59E0B',
+  red: '#E24B4A',
+} as const;
+
+export const detailPalette = (dark: boolean) => (dark ? DETAIL_PALETTE.dark : DETAIL_PALETTE.light);

@@ -238,7 +238,9 @@ export const inboxMirrorMail: PackingMail = {
     );
   },
   normalizeEmail: (address) => FirebaseEmailService.normalizeEmail(address),
-  markEmailAsRead: (id) => FirebaseEmailService._setRead(id, true),
+  markEmailAsRead: async (id) => {
+    await FirebaseEmailService._setRead(id, true);
+  },
 };
 
 export function createBrowserPackingPorts(options: {

@@ -5,6 +5,7 @@ import { HelpdeskAiService } from '../../ai/helpdeskAiService.standin';
 import { HelpdeskStorageService } from '../../helpdeskStorageService.standin';
 import { HelpdeskSyncService } from '../../helpdeskSyncService.standin';
 import type { HelpdeskTicket } from '../../helpdeskTicket';
+import type { MemoryUrlOpener } from '../../../../platform/urlOpener/memoryUrlOpener';
 import { DETAIL_SIGNALS } from '../helpdeskDetailState';
 import { composerFixture, deferred, snackNow } from './composer.testkit';
 import { editor, mountCenter, settle } from './composerDom.testkit';
@@ -86,6 +87,21 @@ describe('the action centre', () => {
     expect(view.textContent).toContain('Kadrimo.test Ügyfélszolgálat');
     fireEvent.click(screen.getByTestId('mode-editor'));
     expect(editor().value).toBe(s._draftCtrl.text);
+  });
+
+  it('a link tapped in the preview opens outside only when it is a web address', async () => {
+    await mount({
+      aiDraft: '<a href="https://kadrimo.test/rendeles">rendelés</a> <a href="mailto:x@y.test">levél</a>',
+    });
+    fireEvent.click(screen.getByTestId('mode-preview'));
+    const view = screen.getByTestId('mail-html-view');
+    fireEvent.click(within(view).getByText('rendelés'));
+    fireEvent.click(within(view).getByText('levél'));
+    fireEvent.click(within(view).getByText('kadrimo.test'));
+    expect((env.platform.urlOpener as MemoryUrlOpener).opened).toEqual([
+      'https://kadrimo.test/rendeles',
+      'https://kadrimo.test/',
+    ]);
   });
 
   it('the clear button empties the editor', async () => {

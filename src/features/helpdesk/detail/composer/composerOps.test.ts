@@ -131,6 +131,15 @@ describe('drafting a reply', () => {
     expect(s._ticket.intent).toBe(intent);
   });
 
+  it('markup in the reply of the model is stored and edited as text', async () => {
+    const s = await storedState({ intent: 'x' });
+    vi.spyOn(ai(), 'generateReplyDraft').mockResolvedValue('Szia <img src=x onerror=alert(1)> &lt;b&gt;');
+    await generateDraft(s);
+    const expected = 'Szia &lt;img src=x onerror=alert(1)&gt; &lt;b&gt;';
+    expect([s._draftCtrl.text, store().getTicketById('ticket_1')?.aiDraft]).toEqual([expected, expected]);
+    expect(getLivePreviewHtml(s)).not.toContain('<img');
+  });
+
   it('a blank instruction passes none', async () => {
     const s = await storedState({ intent: 'x' });
     s._customInstructionCtrl.text = ' \n ';

@@ -7,6 +7,7 @@ import { HelpdeskAuthService } from '../../helpdeskAuthService.standin';
 import { HelpdeskStorageService } from '../../helpdeskStorageService.standin';
 import { HelpdeskSyncService } from '../../helpdeskSyncService.standin';
 import type { HelpdeskDetailState } from '../helpdeskDetailState';
+import { escapeText } from './toolbarOps';
 
 const TAG = '[HelpdeskDetail]';
 
@@ -54,9 +55,12 @@ export async function generateDraft(
       }
     }
     const instruction = s._customInstructionCtrl.text.trim();
-    const reply = await ai.generateReplyDraft(s._ticket, s._order, {
-      customInstruction: instruction === '' ? null : instruction,
-    });
+    // The model's text is text: markup in it must not reach the mail (idempotent on escaped text).
+    const reply = escapeText(
+      await ai.generateReplyDraft(s._ticket, s._order, {
+        customInstruction: instruction === '' ? null : instruction,
+      }),
+    );
     const ticket = s._ticket;
     ticket.aiDraft = reply;
     await HelpdeskStorageService.instance.upsertTicket(ticket);

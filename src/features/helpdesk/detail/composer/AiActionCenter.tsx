@@ -27,11 +27,11 @@ import { MailHtmlView } from '../../mailView/MailHtmlView.standin';
 import { DETAIL_SIGNALS, detailPalette, type HelpdeskDetailState } from '../helpdeskDetailState';
 import { SABLON_MENUS, SablonDropdown } from '../templates/SablonDropdown.standin';
 import { clearDraft, generateDraft, getLivePreviewHtml, sendReply, type ConfirmSend } from './composerOps';
+import { BusyButton, mix } from './BusyButton';
 import { ControlledTextArea } from './ControlledTextArea';
 import { NoteComposer } from './NoteComposer';
 import { WysiwygToolbar } from './WysiwygToolbar';
 
-const mix = (color: string, percent: number) => `color-mix(in srgb, ${color} ${percent}%, transparent)`;
 const PREMIUM_SHADOW = '0 10px 20px rgba(0,0,0,0.05)';
 const NOTE_AMBER = '#D97706';
 const GREY = '#9E9E9E';
@@ -500,33 +500,18 @@ function ReplyTab({
           {t('regenerate')}
         </Button>
       </Box>
-      <Button
-        data-testid="reply-send"
-        variant="contained"
-        disabled={s._isSending}
-        onClick={() => void sendReply(s, confirmSendDialog(navigator, dark, t))}
-        startIcon={
-          s._isSending ? (
-            <CircularProgress size={16} thickness={5} sx={{ color: '#fff' }} />
-          ) : (
-            <SendRounded sx={{ fontSize: 16 }} />
-          )
-        }
-        sx={{
-          mt: 1.75,
-          py: '14px',
-          borderRadius: '12px',
-          fontSize: 13,
-          fontWeight: 700,
-          textTransform: 'none',
-          bgcolor: DETAIL_SIGNALS.teal,
-          color: '#fff',
-          boxShadow: 2,
-          '&.Mui-disabled': { bgcolor: DETAIL_SIGNALS.teal, color: '#fff', opacity: 0.8 },
-        }}
-      >
-        {s._isSending ? t('sending') : t('send')}
-      </Button>
+      <BusyButton
+        testId="reply-send"
+        busy={s._isSending}
+        onTap={() => void sendReply(s, confirmSendDialog(navigator, dark, t))}
+        icon={<SendRounded sx={{ fontSize: 16 }} />}
+        label={t('send')}
+        busyLabel={t('sending')}
+        color={DETAIL_SIGNALS.teal}
+        padY={14}
+        marginTop={1.75}
+        elevated
+      />
     </>
   );
 }

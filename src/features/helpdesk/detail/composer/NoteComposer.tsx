@@ -2,20 +2,17 @@
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import { detailPalette, type HelpdeskDetailState } from '../helpdeskDetailState';
+import { BusyButton, mix } from './BusyButton';
 import { ControlledTextArea } from './ControlledTextArea';
 import { addQuickNote, QUICK_NOTES, saveInternalNote } from './noteOps';
 
 const AMBER = '#F59E0B';
 const AMBER_DEEP = '#D97706';
 const NOTICE_FILL = '#FEF3C7';
-
-const mix = (color: string, percent: number) => `color-mix(in srgb, ${color} ${percent}%, transparent)`;
 
 export function NoteComposer({ s, dark }: { s: HelpdeskDetailState; dark: boolean }) {
   const { t } = useTranslation();
@@ -76,32 +73,18 @@ export function NoteComposer({ s, dark }: { s: HelpdeskDetailState; dark: boolea
           focusBorder={AMBER_DEEP}
         />
       </Box>
-      <Button
-        data-testid="note-save"
-        variant="contained"
-        disabled={s._isSavingNote}
-        onClick={() => void saveInternalNote(s)}
-        startIcon={
-          s._isSavingNote ? (
-            <CircularProgress size={16} thickness={5} sx={{ color: '#fff' }} />
-          ) : (
-            <CheckRounded sx={{ fontSize: 16 }} />
-          )
-        }
-        sx={{
-          mt: 1.5,
-          py: '13px',
-          borderRadius: '12px',
-          fontSize: 13,
-          fontWeight: 700,
-          textTransform: 'none',
-          bgcolor: AMBER_DEEP,
-          color: '#fff',
-          '&.Mui-disabled': { bgcolor: AMBER_DEEP, color: '#fff', opacity: 0.8 },
-        }}
-      >
-        {s._isSavingNote ? t('helpdeskComposer.note.saving') : t('helpdeskComposer.note.save')}
-      </Button>
+      <BusyButton
+        testId="note-save"
+        busy={s._isSavingNote}
+        onTap={() => void saveInternalNote(s)}
+        icon={<CheckRounded sx={{ fontSize: 16 }} />}
+        label={t('helpdeskComposer.note.save')}
+        busyLabel={t('helpdeskComposer.note.saving')}
+        color={AMBER_DEEP}
+        padY={13}
+        marginTop={1.5}
+        elevated
+      />
     </Box>
   );
 }

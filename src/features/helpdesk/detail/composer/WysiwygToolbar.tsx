@@ -23,6 +23,7 @@ import { useNavigator, type NavigatorState } from '../../../../core/navigation';
 import { HelpdeskAuthService } from '../../helpdeskAuthService.standin';
 import { detailPalette, type HelpdeskDetailState } from '../helpdeskDetailState';
 import { htmlToPlainText } from '../htmlToPlainText.standin';
+import { mix } from './BusyButton';
 import {
   applyEditorValue,
   editorValueOf,
@@ -174,6 +175,9 @@ const Separator = ({ color }: { color: string }) => (
   <Box sx={{ width: '1px', height: 16, bgcolor: color, mx: '2px' }} />
 );
 
+/** A button: its name (the tooltip key and test id), its action and what it shows. */
+type ToolItem = [string, () => void, ReactNode];
+
 const label = (text: string, style: CSSProperties) => <span style={{ fontSize: 13, ...style }}>{text}</span>;
 
 export function WysiwygToolbar({ s, dark }: { s: HelpdeskDetailState; dark: boolean }) {
@@ -185,6 +189,36 @@ export function WysiwygToolbar({ s, dark }: { s: HelpdeskDetailState; dark: bool
   const [entries, setEntries] = useState<FieldMenuEntry[]>([]);
   const wrap = (prefix: string, suffix: string, placeholder: string) => () =>
     editDraft(s, (v) => wrapSelection(v, prefix, suffix, placeholder));
+  const heavy = (text: string, style: CSSProperties) => label(text, { fontWeight: 700, ...style });
+  // The buttons in toolbar order; the field menu stands between the tenth and the last.
+  const items: ToolItem[] = [
+    ['bold', wrap('<b>', '</b>', 'félkövér szöveg'), label('B', { fontWeight: 900 })],
+    ['italic', wrap('<i>', '</i>', 'dőlt szöveg'), heavy('I', { fontStyle: 'italic' })],
+    ['underline', wrap('<u>', '</u>', 'aláhúzott szöveg'), heavy('U', { textDecoration: 'underline' })],
+    ['strike', wrap('<s>', '</s>', 'áthúzott szöveg'), heavy('S', { textDecoration: 'line-through' })],
+    ['heading', wrap('\n<h3>', '</h3>\n', 'Alcím szövege'), heavy('H3', { fontSize: 11 })],
+    ['bulleted', () => editDraft(s, (v) => insertList(v, false)), <FormatListBulletedRounded />],
+    ['numbered', () => editDraft(s, (v) => insertList(v, true)), <FormatListNumberedRounded />],
+    [
+      'link',
+      () => void showInsertLinkDialog(s, (display) => askForLink(navigator, display, dark, t)),
+      <LinkRounded />,
+    ],
+    ['quote', wrap(QUOTE_START, QUOTE_END, 'Idézett szöveg'), <FormatQuoteRounded />],
+    ['highlight', wrap(HIGHLIGHT_START, '</mark>', 'kiemelt szöveg'), <FormatPaintRounded />],
+    ['clear', () => editDraft(s, (v) => stripFormatting(v, htmlToPlainText)), <FormatClearRounded />],
+  ];
+  const button = ([key, onTap, content]: ToolItem) => (
+    <ToolBtn
+      key={key}
+      testId={`tool-${key}`}
+      onTap={onTap}
+      color={key === 'clear' ? p.secondary : p.text}
+      tooltip={t(`toolbar.${key}`)}
+    >
+      {content}
+    </ToolBtn>
+  );
 
   const openFields = (anchor: HTMLElement) => {
     const o = s._order;
@@ -202,7 +236,6 @@ export function WysiwygToolbar({ s, dark }: { s: HelpdeskDetailState; dark: bool
     setMenuAnchor(null);
     editDraft(s, (v) => insertVariable(v, e.value));
   };
-  const c = p.text;
   return (
     <Box
       data-testid="wysiwyg-toolbar"
@@ -218,87 +251,9 @@ export function WysiwygToolbar({ s, dark }: { s: HelpdeskDetailState; dark: bool
         gap: '4px',
       }}
     >
-      <ToolBtn
-        testId="tool-bold"
-        onTap={wrap('<b>', '</b>', 'félkövér szöveg')}
-        color={c}
-        tooltip={t('toolbar.bold')}
-      >
-        {label('B', { fontWeight: 900 })}
-      </ToolBtn>
-      <ToolBtn
-        testId="tool-italic"
-        onTap={wrap('<i>', '</i>', 'dőlt szöveg')}
-        color={c}
-        tooltip={t('toolbar.italic')}
-      >
-        {label('I', { fontWeight: 700, fontStyle: 'italic' })}
-      </ToolBtn>
-      <ToolBtn
-        testId="tool-underline"
-        onTap={wrap('<u>', '</u>', 'aláhúzott szöveg')}
-        color={c}
-        tooltip={t('toolbar.underline')}
-      >
-        {label('U', { fontWeight: 700, textDecoration: 'underline' })}
-      </ToolBtn>
-      <ToolBtn
-        testId="tool-strike"
-        onTap={wrap('<s>', '</s>', 'áthúzott szöveg')}
-        color={c}
-        tooltip={t('toolbar.strike')}
-      >
-        {label('S', { fontWeight: 700, textDecoration: 'line-through' })}
-      </ToolBtn>
+      {items.slice(0, 4).map(button)}
       <Separator color={p.hairline} />
-      <ToolBtn
-        testId="tool-heading"
-        onTap={wrap('\n<h3>', '</h3>\n', 'Alcím szövege')}
-        color={c}
-        tooltip={t('toolbar.heading')}
-      >
-        {label('H3', { fontSize: 11, fontWeight: 700 })}
-      </ToolBtn>
-      <ToolBtn
-        testId="tool-bulleted"
-        onTap={() => editDraft(s, (v) => insertList(v, false))}
-        color={c}
-        tooltip={t('toolbar.bulleted')}
-      >
-        <FormatListBulletedRounded />
-      </ToolBtn>
-      <ToolBtn
-        testId="tool-numbered"
-        onTap={() => editDraft(s, (v) => insertList(v, true))}
-        color={c}
-        tooltip={t('toolbar.numbered')}
-      >
-        <FormatListNumberedRounded />
-      </ToolBtn>
-      <ToolBtn
-        testId="tool-link"
-        onTap={() => void showInsertLinkDialog(s, (display) => askForLink(navigator, display, dark, t))}
-        color={c}
-        tooltip={t('toolbar.link')}
-      >
-        <LinkRounded />
-      </ToolBtn>
-      <ToolBtn
-        testId="tool-quote"
-        onTap={wrap(QUOTE_START, QUOTE_END, 'Idézett szöveg')}
-        color={c}
-        tooltip={t('toolbar.quote')}
-      >
-        <FormatQuoteRounded />
-      </ToolBtn>
-      <ToolBtn
-        testId="tool-highlight"
-        onTap={wrap(HIGHLIGHT_START, '</mark>', 'kiemelt szöveg')}
-        color={c}
-        tooltip={t('toolbar.highlight')}
-      >
-        <FormatPaintRounded />
-      </ToolBtn>
+      {items.slice(4, 10).map(button)}
       <Separator color={p.hairline} />
       <Tooltip title={t('toolbar.fields')}>
         <ButtonBase
@@ -307,7 +262,7 @@ export function WysiwygToolbar({ s, dark }: { s: HelpdeskDetailState; dark: bool
           onMouseDown={(e) => e.preventDefault()}
           onClick={(e) => openFields(e.currentTarget)}
           sx={{
-            bgcolor: `color-mix(in srgb, ${p.accent} ${dark ? 25 : 12}%, transparent)`,
+            bgcolor: mix(p.accent, dark ? 25 : 12),
             borderRadius: '6px',
             px: '6px',
             py: '3px',
@@ -321,14 +276,7 @@ export function WysiwygToolbar({ s, dark }: { s: HelpdeskDetailState; dark: bool
           {t('toolbar.fieldsButton')}
         </ButtonBase>
       </Tooltip>
-      <ToolBtn
-        testId="tool-clear"
-        onTap={() => editDraft(s, (v) => stripFormatting(v, htmlToPlainText))}
-        color={p.secondary}
-        tooltip={t('toolbar.clear')}
-      >
-        <FormatClearRounded />
-      </ToolBtn>
+      {items.slice(10).map(button)}
       <Menu
         anchorEl={menuAnchor}
         open={menuAnchor !== null}

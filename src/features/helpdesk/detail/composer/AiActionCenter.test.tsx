@@ -104,6 +104,19 @@ describe('the action centre', () => {
     ]);
   });
 
+  it.each([
+    [false, 'rgb(255, 255, 255)'],
+    [true, 'rgb(30, 16, 25)'],
+  ])('dark %s: the preview card keeps its own fill, the mail sheet stays white', async (dark, fill) => {
+    await mount({ aiDraft: 'x' }, dark);
+    fireEvent.click(screen.getByTestId('mode-preview'));
+    const card = screen.getByTestId('live-preview');
+    expect(getComputedStyle(card).backgroundColor).toBe(fill);
+    expect(getComputedStyle(screen.getByTestId('mail-html-view').parentElement!).backgroundColor).toBe(
+      'rgb(255, 255, 255)',
+    );
+  });
+
   it('the clear button empties the editor', async () => {
     await mount({ aiDraft: 'törlendő' });
     fireEvent.click(screen.getByTestId('draft-clear'));

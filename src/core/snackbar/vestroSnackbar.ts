@@ -123,9 +123,13 @@ export class VestroSnackbar {
     VestroSnackbar.show('success', title, message, undefined, validDuration(duration, 3000));
   }
 
-  static info(title: string, { message, duration }: SnackbarOptions = {}): void {
+  /** An info card may carry one action button (an offer the user can take up). */
+  static info(
+    title: string,
+    { message, duration, action }: SnackbarOptions & { action?: SnackbarAction } = {},
+  ): void {
     haptic('selection');
-    VestroSnackbar.show('info', title, message, undefined, validDuration(duration, 3000));
+    VestroSnackbar.show('info', title, message, action, validDuration(duration, 3000));
   }
 
   static warning(title: string, { message, duration }: SnackbarOptions = {}): void {

@@ -17,6 +17,11 @@ export interface SnackbarOptions {
   duration?: number;
 }
 
+export interface InfoSnackbarOptions extends SnackbarOptions {
+  /** One action button, as on the error card. */
+  action?: SnackbarAction;
+}
+
 export interface ErrorSnackbarOptions {
   message?: string;
   action?: SnackbarAction;
@@ -123,9 +128,9 @@ export class VestroSnackbar {
     VestroSnackbar.show('success', title, message, undefined, validDuration(duration, 3000));
   }
 
-  static info(title: string, { message, duration }: SnackbarOptions = {}): void {
+  static info(title: string, { message, duration, action }: InfoSnackbarOptions = {}): void {
     haptic('selection');
-    VestroSnackbar.show('info', title, message, undefined, validDuration(duration, 3000));
+    VestroSnackbar.show('info', title, message, action, validDuration(duration, 3000));
   }
 
   static warning(title: string, { message, duration }: SnackbarOptions = {}): void {

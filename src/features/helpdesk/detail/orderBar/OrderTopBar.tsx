@@ -145,26 +145,53 @@ function Divider({ dark }: { dark: boolean }) {
   return <Box sx={{ width: '1px', height: 16, bgcolor: detailPalette(dark).hairline, flexShrink: 0 }} />;
 }
 
-function NeutralChip({ dark, children }: { dark: boolean; children: ReactNode }) {
-  const c = detailPalette(dark);
+interface PillProps {
+  fill: string;
+  /** The border colour; none without. */
+  border?: string;
+  /** Text colour of the chip. */
+  color?: string;
+  radius?: number | string;
+  children: ReactNode;
+  testId?: string;
+  dataColor?: string;
+}
+
+/** A small rounded chip of the bar: icon and text side by side on a tinted fill. */
+function Pill({ fill, border, color, radius = 2, children, testId, dataColor }: PillProps) {
   return (
     <Box
+      component="span"
+      data-testid={testId}
+      data-color={dataColor}
       sx={{
         display: 'inline-flex',
         alignItems: 'center',
         gap: 0.5,
         px: 1,
         py: 0.25,
-        bgcolor: c.backdrop,
-        border: `1px solid ${c.hairline}`,
-        borderRadius: 1.5,
+        bgcolor: fill,
+        border: border === undefined ? 0 : `1px solid ${border}`,
+        borderRadius: radius,
         fontSize: 10,
-        color: c.secondary,
+        fontWeight: 700,
+        color,
         whiteSpace: 'nowrap',
       }}
     >
       {children}
     </Box>
+  );
+}
+
+function NeutralChip({ dark, children }: { dark: boolean; children: ReactNode }) {
+  const c = detailPalette(dark);
+  return (
+    <Pill fill={c.backdrop} border={c.hairline} color={c.secondary} radius={1.5}>
+      <Box component="span" sx={{ fontWeight: 400, display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
+        {children}
+      </Box>
+    </Pill>
   );
 }
 
@@ -197,23 +224,9 @@ export function TopBarLink({ label, color, onTap }: { label: string; color: stri
 export function OrderStatusBadge({ label }: { label: string }) {
   const color = orderStatusColor(label);
   return (
-    <Box
-      component="span"
-      data-testid="order-status"
-      data-color={color}
-      sx={{
-        px: 1,
-        py: 0.25,
-        fontSize: 10,
-        fontWeight: 700,
-        color,
-        bgcolor: alpha(color, 0.15),
-        borderRadius: 2,
-        whiteSpace: 'nowrap',
-      }}
-    >
+    <Pill fill={alpha(color, 0.15)} color={color} testId="order-status" dataColor={color}>
       {label}
-    </Box>
+    </Pill>
   );
 }
 
@@ -234,39 +247,16 @@ function OrderView({ order, dark }: { order: HelpdeskWooOrder; dark: boolean }) 
   return (
     <Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, overflowX: 'auto', whiteSpace: 'nowrap' }}>
-        <Box
-          sx={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: 0.5,
-            px: 1,
-            py: 0.25,
-            bgcolor: alpha(teal, 0.15),
-            border: `1px solid ${alpha(teal, 0.3)}`,
-            borderRadius: 2,
-          }}
-        >
+        <Pill fill={alpha(teal, 0.15)} border={alpha(teal, 0.3)}>
           <ShoppingCartOutlined sx={{ fontSize: 14, color: teal }} />
           <Box component="span" sx={{ fontFamily: MONO, fontSize: 12, fontWeight: 900, color: teal }}>
             #{order.number}
           </Box>
-        </Box>
+        </Pill>
         {order.pepitaOrderId !== null && (
-          <Box
-            component="span"
-            sx={{
-              px: 1,
-              py: 0.25,
-              fontSize: 10,
-              fontWeight: 700,
-              color: LILAC,
-              bgcolor: alpha(PURPLE, 0.15),
-              border: `1px solid ${alpha(PURPLE_BORDER, 0.4)}`,
-              borderRadius: 2,
-            }}
-          >
+          <Pill fill={alpha(PURPLE, 0.15)} border={alpha(PURPLE_BORDER, 0.4)} color={LILAC}>
             {t('helpdeskOrderBar.pepita', { id: order.pepitaOrderId })}
-          </Box>
+          </Pill>
         )}
         <OrderStatusBadge label={order.statusLabel} />
         <Box component="span" sx={{ fontSize: 12, fontWeight: 900, color: teal }}>
@@ -282,18 +272,7 @@ function OrderView({ order, dark }: { order: HelpdeskWooOrder; dark: boolean }) 
         <Divider dark={dark} />
         {tracking !== '' ? (
           <>
-            <Box
-              sx={{
-                display: 'inline-flex',
-                alignItems: 'center',
-                gap: 0.5,
-                px: 1,
-                py: 0.25,
-                bgcolor: alpha(blue, dark ? 0.18 : 0.1),
-                border: `1px solid ${alpha(blue, 0.3)}`,
-                borderRadius: 2,
-              }}
-            >
+            <Pill fill={alpha(blue, dark ? 0.18 : 0.1)} border={alpha(blue, 0.3)}>
               <LocalShippingOutlined sx={{ fontSize: 14, color: blue }} />
               <Box component="span" sx={{ fontFamily: MONO, fontSize: 11, fontWeight: 800, color: blue }}>
                 {`${order.courierName ?? 'GLS'}: ${tracking}`}
@@ -307,7 +286,7 @@ function OrderView({ order, dark }: { order: HelpdeskWooOrder; dark: boolean }) 
                   <ContentCopyRounded sx={{ fontSize: 12, color: blue }} />
                 </IconButton>
               </Tooltip>
-            </Box>
+            </Pill>
             {order.trackingUrl !== null && (
               <Box
                 component="button"
@@ -329,26 +308,12 @@ function OrderView({ order, dark }: { order: HelpdeskWooOrder; dark: boolean }) 
             )}
           </>
         ) : (
-          <Box
-            sx={{
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: 0.5,
-              px: 1,
-              py: 0.25,
-              bgcolor: alpha(amber, 0.12),
-              border: `1px solid ${alpha(amber, 0.25)}`,
-              borderRadius: 2,
-              fontSize: 10,
-              fontWeight: 700,
-              color: amber,
-            }}
-          >
+          <Pill fill={alpha(amber, 0.12)} border={alpha(amber, 0.25)} color={amber}>
             <AccessTimeRounded sx={{ fontSize: 14 }} />
             {order.expectedDelivery !== null
               ? t('helpdeskOrderBar.expected', { date: order.expectedDelivery })
               : t('helpdeskOrderBar.noTracking')}
-          </Box>
+          </Pill>
         )}
         {order.pickupPointName !== null && (
           <NeutralChip dark={dark}>

@@ -3,6 +3,7 @@
 // ("/gls/HU/hu/csomagkovetes.html?match=…") and the marketplace admin's card-refund page
 // ("/pepita-admin/credit-card-transaction/refund?pid=…"). Each answers a small HTML page naming
 // the parcel or order it was asked about; nothing is stored.
+import { htmlPage } from '../util/htmlPage';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export const ORDER_LINKS_LABEL = 'orderlinks';
@@ -20,14 +21,6 @@ const COURIERS: Readonly<Record<string, string>> = {
 
 const MARKETPLACE_ADMIN = 'pepita-admin';
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-function page(title: string, line: string): string {
-  return `<!doctype html><html lang="hu"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title></head><body><h1>${escapeHtml(title)}</h1><p>${escapeHtml(line)}</p></body></html>`;
-}
-
 /** The helpdesk's order-link settings of the app config, for this host's base URL. */
 export function orderLinkSettings(base: string) {
   return {
@@ -43,7 +36,7 @@ export function registerOrderLinkPages(app: FastifyInstance): void {
     const pid = String((req.query as Record<string, unknown>).pid ?? '');
     return reply
       .type('text/html; charset=utf-8')
-      .send(page('Pepita Barion visszatérítés', `Rendelés: ${pid}`));
+      .send(htmlPage('Pepita Barion visszatérítés', [`Rendelés: ${pid}`]));
   });
   const tracking = (req: FastifyRequest, reply: FastifyReply) => {
     const { courier, '*': rest = '' } = req.params as { courier: string; '*'?: string };
@@ -56,7 +49,7 @@ export function registerOrderLinkPages(app: FastifyInstance): void {
     );
     return reply
       .type('text/html; charset=utf-8')
-      .send(page(`${title} csomagkövetés`, `Csomagszám: ${number}`));
+      .send(htmlPage(`${title} csomagkövetés`, [`Csomagszám: ${number}`]));
   };
   // Express One's page is the courier's root ("/?trackingCode=…").
   app.get(`${ORDER_LINKS_PREFIX}/:courier`, tracking);

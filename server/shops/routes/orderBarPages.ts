@@ -3,6 +3,7 @@
 // plug-in's invoice PDFs (/wp-content/uploads/wc-billingo-plus/<path>, for the order whose
 // "_wc_billingo_plus_invoice_pdf" meta names that path). Small stand-ins of WordPress's own pages.
 
+import { htmlPage } from '../../util/htmlPage';
 import type { FastifyInstance } from 'fastify';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import type { ShopContext } from '../context';
@@ -10,15 +11,6 @@ import type { Json } from '../seed';
 import { noRoute } from '../wp';
 
 const INVOICE_FOLDER = '/wp-content/uploads/wc-billingo-plus/';
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-function page(title: string, lines: string[]): string {
-  const body = lines.map((l) => `<p>${escapeHtml(l)}</p>`).join('');
-  return `<!doctype html><html lang="hu"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title></head><body><h1>${escapeHtml(title)}</h1>${body}</body></html>`;
-}
 
 const idOf = (v: unknown): number | null =>
   typeof v === 'string' && /^\d{1,12}$/.test(v) ? Number(v) : null;
@@ -55,7 +47,7 @@ export function registerOrderBarPages(scope: FastifyInstance, ctx: ShopContext):
     return reply
       .type('text/html; charset=utf-8')
       .send(
-        page(`Rendelés #${String(order.number ?? order.id)} szerkesztése`, [
+        htmlPage(`Rendelés #${String(order.number ?? order.id)} szerkesztése`, [
           `${ctx.shop.name} – ${String(order.status)}`,
           `${String(b.last_name ?? '')} ${String(b.first_name ?? '')} <${String(b.email ?? '')}>`,
           `${String(order.total ?? '0')} ${String(order.currency ?? '')}`,
@@ -72,7 +64,9 @@ export function registerOrderBarPages(scope: FastifyInstance, ctx: ShopContext):
     }
     return reply
       .type('text/html; charset=utf-8')
-      .send(page(String(product.name ?? ''), [`${ctx.shop.name}`, `Cikkszám: ${String(product.sku ?? '')}`]));
+      .send(
+        htmlPage(String(product.name ?? ''), [`${ctx.shop.name}`, `Cikkszám: ${String(product.sku ?? '')}`]),
+      );
   });
   scope.get(`${INVOICE_FOLDER}*`, async (req, reply) => {
     const path = `/${(req.params as { '*': string })['*']}`;

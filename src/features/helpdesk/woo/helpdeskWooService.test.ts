@@ -233,6 +233,21 @@ describe('connection values', () => {
     await woo.init();
     expect(woo.consumerKey).toBe('');
   });
+  it("without a signed-in shop asks the preferences' shop with their key pair", async () => {
+    fx.signIn('kadrimo');
+    const { domain, consumerKey, consumerSecret } = currentShop.context;
+    fx.signIn(null);
+    const prefs = platform().preferences;
+    await prefs.setString(PREF_WOO_STORE_URL, domain!);
+    await prefs.setString(PREF_WOO_CONSUMER_KEY, consumerKey!);
+    await prefs.setString(PREF_WOO_CONSUMER_SECRET, consumerSecret!);
+    await woo.init();
+    addOrder('kadrimo', 1774601);
+    expect((await woo.getOrderById('1774601'))?.adminEditUrl).toBe(
+      `${domain}/wp-admin/post.php?post=1774601&action=edit`,
+    );
+    expect(fx.sent()).toEqual([`GET ${domain}/wp-json/wc/v3/orders/1774601`]);
+  });
 });
 
 describe('getProductThumbnail', () => {

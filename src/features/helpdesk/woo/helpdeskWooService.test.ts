@@ -233,6 +233,7 @@ describe('connection values', () => {
     await woo.init();
     expect(woo.consumerKey).toBe('');
   });
+
   it("without a signed-in shop asks the preferences' shop with their key pair", async () => {
     fx.signIn('kadrimo');
     const { domain, consumerKey, consumerSecret } = currentShop.context;

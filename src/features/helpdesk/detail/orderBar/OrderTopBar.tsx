@@ -483,7 +483,7 @@ export function ProductThumbnail({ item, dark }: { item: HelpdeskOrderItem; dark
       shown = false;
     };
   }, [productId]);
-  if (own !== '') return <Thumb src={own} dark={dark} />;
+  if (own !== '') return <Thumb key={own} src={own} dark={dark} />;
   if (fetched !== '') return <Thumb key={fetched} src={fetched} dark={dark} />;
   return <FallbackThumbnail dark={dark} />;
 }

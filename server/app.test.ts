@@ -100,6 +100,11 @@ describe('app host', () => {
         parcelNumber: expect.stringMatching(/^909900148211\d$/),
         billingoId: '70148210',
       },
+      // The order bar's outside pages on this server.
+      helpdesk: expect.objectContaining({
+        marketplaceAdminAddress: 'http://orderlinks.localhost:5180/pepita-admin',
+        trackingPageAddress: expect.objectContaining({ gls: 'http://orderlinks.localhost:5180/gls' }),
+      }),
     });
   });
 

@@ -39,6 +39,7 @@ import { requestForLog } from './util/logMask';
 import { FaultInjector } from './faults';
 import { MARKETPLACE_LABEL, MARKETPLACE_PREFIX, registerMarketplace } from './marketplace';
 import { registerSpend, SPEND_LABEL, SPEND_PREFIX } from './spend';
+import { ORDER_LINKS_LABEL, ORDER_LINKS_PREFIX, registerOrderLinkPages } from './helpdesk/orderLinkPages';
 import { hostnameOf, servedHostPolicy } from './hostPolicy';
 import { BodyTooDeepError, guardJsonBodies } from './jsonBody';
 import { SHOP_PREFIX, registerShops } from './shops';
@@ -102,13 +103,14 @@ export async function createServer(
   for (const b of BACKENDS) hostMap.set(`${b}.${suffix}`, `${BACKEND_PREFIX}/${b}`);
   hostMap.set(`${MARKETPLACE_LABEL}.${suffix}`, MARKETPLACE_PREFIX);
   hostMap.set(`${SPEND_LABEL}.${suffix}`, SPEND_PREFIX);
+  hostMap.set(`${ORDER_LINKS_LABEL}.${suffix}`, ORDER_LINKS_PREFIX);
 
   const hosts = servedHostPolicy({
     hostSuffix: config.hostSuffix,
     allowedHosts: config.allowedHosts,
     shops,
     backends: BACKENDS,
-    sites: [MARKETPLACE_LABEL, SPEND_LABEL],
+    sites: [MARKETPLACE_LABEL, SPEND_LABEL, ORDER_LINKS_LABEL],
   });
 
   const app = Fastify({
@@ -127,7 +129,8 @@ export async function createServer(
         url.startsWith(SHOP_PREFIX) ||
         url.startsWith(BACKEND_PREFIX) ||
         url.startsWith(MARKETPLACE_PREFIX) ||
-        url.startsWith(SPEND_PREFIX)
+        url.startsWith(SPEND_PREFIX) ||
+        url.startsWith(ORDER_LINKS_PREFIX)
       )
         return '/__app' + url;
       return url;
@@ -209,6 +212,7 @@ export async function createServer(
     });
 
     await registerSpend(app, { faults });
+    registerOrderLinkPages(app);
     pushHub = cloud.push;
 
     // ---- app host

@@ -23,6 +23,7 @@ import { EXAMPLE_LABEL_KEYS } from '../src/shared/exampleLabels';
 import { simulatorTtsKey } from './tts';
 import { DEMO_MPL_AGREEMENT_NUMBER } from './settlementWorkbooks';
 import { dict } from './util/ownKeys';
+import { ORDER_LINKS_LABEL, orderLinkSettings } from './helpdesk/orderLinkPages';
 
 /** One fault profile; rates are probabilities per request (0..1). */
 export interface FaultRule {
@@ -740,6 +741,7 @@ export function resolveAppConfig(config: ServerConfig, origin: string, port: num
       demoDownloadsUrl: config.settlements.demoDownloadsUrl ?? `${origin}/__downloads`,
     },
     invoiceSearch: { ...seededInvoiceSearchSamples(), ...config.invoiceSearch },
+    helpdesk: { ...orderLinkSettings(simUrl(config, ORDER_LINKS_LABEL, port)) },
     ...(config.reportLockHashes?.length && { reports: { lockPasswordHashes: [...config.reportLockHashes] } }),
   };
 }

@@ -15,6 +15,7 @@ import { registerOrderRoutes } from './routes/orders';
 import { registerPickerRoutes } from './routes/picker';
 import { registerProductRoutes } from './routes/products';
 import { registerReturnsPluginRoutes } from './routes/returnsPlugin';
+import { registerOrderBarPages } from './routes/orderBarPages';
 import { registerSearchBarcodeRoutes } from './routes/searchBarcode';
 import { registerVariationRoutes } from './routes/variations';
 import type { ShopStore } from './store';
@@ -41,6 +42,7 @@ export const ROUTE_FAMILIES: RouteFamily[] = [
   registerComingRoutes,
   registerVariationRoutes,
   registerReturnsPluginRoutes,
+  registerOrderBarPages,
 ];
 
 export interface ShopsOptions {

@@ -17,6 +17,11 @@ export interface SnackbarOptions {
   duration?: number;
 }
 
+export interface InfoSnackbarOptions extends SnackbarOptions {
+  /** One action button, as on the error card. */
+  action?: SnackbarAction;
+}
+
 export interface ErrorSnackbarOptions {
   message?: string;
   action?: SnackbarAction;
@@ -123,11 +128,7 @@ export class VestroSnackbar {
     VestroSnackbar.show('success', title, message, undefined, validDuration(duration, 3000));
   }
 
-  /** An info card may carry one action button (an offer the user can take up). */
-  static info(
-    title: string,
-    { message, duration, action }: SnackbarOptions & { action?: SnackbarAction } = {},
-  ): void {
+  static info(title: string, { message, duration, action }: InfoSnackbarOptions = {}): void {
     haptic('selection');
     VestroSnackbar.show('info', title, message, action, validDuration(duration, 3000));
   }

@@ -57,3 +57,8 @@ export class HelpdeskStorageService {
     this.listeners.clear();
   }
 }
+
+/** The order bar's save, through the same stand-in store. */
+export const ticketStore = {
+  upsertTicket: (ticket: HelpdeskTicket): Promise<void> => HelpdeskStorageService.instance.upsertTicket(ticket),
+};

@@ -197,10 +197,9 @@ export function lockHeldByOther(
 }
 
 type RequiredTicketFields = 'id' | 'customerName' | 'customerEmail' | 'subject' | 'createdAt' | 'updatedAt';
+type TicketKey = Exclude<keyof HelpdeskTicket, 'latestEmailDate' | 'latestCustomerMessage'>;
 type TicketData = {
-  [
-    K in keyof HelpdeskTicket as HelpdeskTicket[K] extends (...args: never[]) => unknown ? never : K
-  ]: HelpdeskTicket[K];
+  [K in TicketKey as HelpdeskTicket[K] extends (...args: never[]) => unknown ? never : K]: HelpdeskTicket[K];
 };
 export type HelpdeskTicketFields = Pick<TicketData, RequiredTicketFields> & Partial<TicketData>;
 

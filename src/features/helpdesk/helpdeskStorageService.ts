@@ -9,6 +9,7 @@
 // taken, renewed and released in transactions. A failed write is logged and answered with false.
 import { platform } from '../../core/runtime';
 import type {
+  CloudDb,
   CollectionRef,
   DocumentData,
   DocumentRef,
@@ -38,10 +39,6 @@ const MARKETPLACE_TAG = /\[pepita#([0-9]{4,10})\]/i;
 
 type Values = Readonly<Partial<Record<TicketValueKey, string | null>>>;
 type Json = Record<string, unknown>;
-
-function ticketsOf(domainKey: string): CollectionRef {
-  return platform().cloud.collection('helpdesk').doc(domainKey).collection('tickets');
-}
 
 /** Newest mail first; the sort keys are taken once. */
 function sortByLatestEmail(tickets: HelpdeskTicket[]): HelpdeskTicket[] {
@@ -133,7 +130,21 @@ export class HelpdeskStorageService {
   private readonly _known = new WeakMap<HelpdeskTicket, Values>();
   private readonly listeners = new Set<() => void>();
 
-  private constructor() {}
+  /** `db`: a device's own cloud client (tests of several devices); the platform's otherwise. */
+  private constructor(private readonly db: CloudDb | null = null) {}
+
+  /** A second store over its own client, standing for another device (tests). */
+  static _forDeviceForTests(db: CloudDb): HelpdeskStorageService {
+    return new HelpdeskStorageService(db);
+  }
+
+  private get cloud(): CloudDb {
+    return this.db ?? platform().cloud;
+  }
+
+  private ticketsOf(domainKey: string): CollectionRef {
+    return this.cloud.collection('helpdesk').doc(domainKey).collection('tickets');
+  }
 
   /** A copy of the tickets, newest mail first. */
   get tickets(): readonly HelpdeskTicket[] {
@@ -189,7 +200,7 @@ export class HelpdeskStorageService {
     this._generation++;
     this._domainKey = key;
     try {
-      const snap = await ticketsOf(key).get();
+      const snap = await this.ticketsOf(key).get();
       const loaded = snap.docs.map((d) => this.parse(d.data()));
       // Another init may have taken over meanwhile; its list wins.
       if (this._domainKey === key) this._tickets = sortByLatestEmail(loaded);
@@ -216,7 +227,7 @@ export class HelpdeskStorageService {
     const read = new Map<string, HelpdeskTicket | null>();
     const generation = ++this._generation;
     try {
-      this._subscription = ticketsOf(key).onSnapshot(
+      this._subscription = this.ticketsOf(key).onSnapshot(
         (snap) => {
           if (this._generation !== generation) return;
           for (const c of snap.docChanges()) {
@@ -266,7 +277,7 @@ export class HelpdeskStorageService {
 
   private ref(id: string): DocumentRef {
     if (id === '') throw new Error('a ticket without id cannot be written');
-    return ticketsOf(HelpdeskAuthService.currentDomainKey).doc(id);
+    return this.ticketsOf(HelpdeskAuthService.currentDomainKey).doc(id);
   }
 
   private async attempt(logText: string, write: () => Promise<boolean>): Promise<boolean> {
@@ -286,7 +297,7 @@ export class HelpdeskStorageService {
     const ours = t.toJson();
     return this.attempt(logText, async () => {
       const ref = this.ref(t.id);
-      await platform().cloud.runTransaction(async (tx) => {
+      await this.cloud.runTransaction(async (tx) => {
         const snap = await tx.get(ref);
         if (!snap.exists) {
           tx.set(ref, ours);
@@ -387,7 +398,7 @@ export class HelpdeskStorageService {
     this.changed(t, { updated_at: updatedAt }, true);
     return this.attempt('Firestore add internal note error', async () => {
       const ref = this.ref(ticketId);
-      await platform().cloud.runTransaction(async (tx) => {
+      await this.cloud.runTransaction(async (tx) => {
         const snap = await tx.get(ref);
         if (!snap.exists) throw new MissingTicket(ticketId);
         const stored = listOf(snap.get('internal_notes'));
@@ -419,7 +430,7 @@ export class HelpdeskStorageService {
     this.changed(t, values, false);
     return this.attempt('Firestore lock error', async () => {
       const ref = this.ref(ticketId);
-      await platform().cloud.runTransaction(async (tx) => {
+      await this.cloud.runTransaction(async (tx) => {
         if (!(await tx.get(ref)).exists) throw new MissingTicket(ticketId);
         tx.update(ref, values);
       });
@@ -443,7 +454,7 @@ export class HelpdeskStorageService {
     }
     return this.attempt('Firestore lock error', async () => {
       const ref = this.ref(ticketId);
-      return platform().cloud.runTransaction(async (tx) => {
+      return this.cloud.runTransaction(async (tx) => {
         const snap = await tx.get(ref);
         if (!snap.exists) throw new MissingTicket(ticketId);
         const holder = snap.get('locked_by_name');
@@ -472,7 +483,7 @@ export class HelpdeskStorageService {
     }
     return this.attempt('Firestore unlock error', async () => {
       const ref = this.ref(ticketId);
-      return platform().cloud.runTransaction(async (tx) => {
+      return this.cloud.runTransaction(async (tx) => {
         const snap = await tx.get(ref);
         if (!snap.exists || snap.get('locked_by_name') !== userName) return false;
         tx.update(ref, values);
@@ -529,10 +540,10 @@ export class HelpdeskStorageService {
     const key = HelpdeskAuthService.currentDomainKey;
     let count = 0;
     try {
-      const snap = await ticketsOf(key).get();
+      const snap = await this.ticketsOf(key).get();
       count = snap.size;
       for (let i = 0; i < snap.docs.length; i += DELETE_BATCH) {
-        const batch = platform().cloud.batch();
+        const batch = this.cloud.batch();
         for (const d of snap.docs.slice(i, i + DELETE_BATCH)) batch.delete(d.ref);
         await batch.commit();
       }

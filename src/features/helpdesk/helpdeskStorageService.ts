@@ -80,14 +80,15 @@ function laterText(stored: unknown, ours: string): string {
 
 /**
  * What a whole-ticket write sends over a stored document: the single values that this copy
- * changed since it was read (without a reading, those that are set), the update time never moved
- * back, and the messages and notes the stored lists lack.
+ * changed since it was read, the update time never moved back, and the messages and notes the
+ * stored lists lack. A copy the store never read (`read` false) is compared with the store's
+ * ticket of that id, and its empty values clear nothing.
  */
-function changesOver(stored: Json, ours: Json, base: Values | null): DocumentData {
+function changesOver(stored: Json, ours: Json, base: Values | null, read: boolean): DocumentData {
   const patch: DocumentData = {};
   for (const k of TICKET_VALUE_KEYS) {
     const v = ours[k];
-    if (base ? v === base[k] : v === null) continue;
+    if ((base && v === base[k]) || (!read && v === null)) continue;
     if (v !== stored[k]) patch[k] = v;
   }
   if (typeof patch.updated_at === 'string') {
@@ -293,7 +294,7 @@ export class HelpdeskStorageService {
    * Writes a ticket over its stored document: whole when there is none, otherwise only what this
    * copy changed (see `changesOver`). `base` is what the copy was read with.
    */
-  private save(t: HelpdeskTicket, base: Values | null, logText: string): Promise<boolean> {
+  private save(t: HelpdeskTicket, base: Values | null, read: boolean, logText: string): Promise<boolean> {
     const ours = t.toJson();
     return this.attempt(logText, async () => {
       const ref = this.ref(t.id);
@@ -303,7 +304,7 @@ export class HelpdeskStorageService {
           tx.set(ref, ours);
           return;
         }
-        const patch = changesOver(snap.data() ?? {}, ours, base);
+        const patch = changesOver(snap.data() ?? {}, ours, base, read);
         if (Object.keys(patch).length > 0) tx.update(ref, patch);
       });
       this._known.set(t, { ...(base ?? {}), ...pickValues(ours) });
@@ -315,13 +316,14 @@ export class HelpdeskStorageService {
   async upsertTicket(ticket: HelpdeskTicket): Promise<boolean> {
     const i = this._tickets.findIndex((t) => t.id === ticket.id);
     const previous = i < 0 ? null : this._tickets[i]!;
-    const base = this._known.get(ticket) ?? (previous ? this._known.get(previous) : undefined) ?? null;
+    const own = this._known.get(ticket);
+    const base = own ?? (previous ? this._known.get(previous) : undefined) ?? null;
     if (i < 0) this._tickets.unshift(ticket);
     else this._tickets[i] = ticket;
     this._dirty.add(ticket.id);
     this._tickets = sortByLatestEmail(this._tickets);
     this.notify();
-    return this.save(ticket, base, 'Firestore upsert error');
+    return this.save(ticket, base, own !== undefined, 'Firestore upsert error');
   }
 
   /**
@@ -342,14 +344,14 @@ export class HelpdeskStorageService {
         (message.body === m.body && message.senderType === m.senderType),
     );
     if (there) return true;
-    const base = this._known.get(t) ?? null;
+    const own = this._known.get(t);
     t.messages = [...t.messages, message];
     if (message.date.getTime() > t.updatedAt.getTime()) t.updatedAt = message.date;
     if (updateStatusToOpen && message.senderType === 'customer') t.status = TICKET_STATUS_NEW;
     this._dirty.add(t.id);
     this._tickets = sortByLatestEmail(this._tickets);
     this.notify();
-    return this.save(t, base, 'Firestore addMessage error');
+    return this.save(t, own ?? null, own !== undefined, 'Firestore addMessage error');
   }
 
   async updateTicketStatus(ticketId: string, status: string): Promise<boolean> {

@@ -366,9 +366,16 @@ describe('ticket store listener', () => {
     const a = store.getTicketById('a')!;
     a.status = 'lezart';
     store['_dirty'].add('a');
+    const read = vi.spyOn(HelpdeskTicket, 'fromJson');
     await env.admin.doc(`${TICKETS}/b`).update({ status: 'fuggoben' });
     await env.settle();
     expect(store.getTicketById('a')!.status).toBe('uj');
+    expect(read).toHaveBeenCalledTimes(2);
+    // A change here whose own snapshot arrives is read once.
+    read.mockClear();
+    expect(await store.updateTicketStatus('b', 'lezart')).toBe(true);
+    await env.settle();
+    expect(read).toHaveBeenCalledTimes(1);
     expect(warn).not.toHaveBeenCalled();
   });
 });

@@ -14,6 +14,7 @@ import type {
   DocumentData,
   DocumentRef,
   QueryDocumentSnapshot,
+  QuerySnapshot,
   Unsubscribe,
 } from '../../platform/cloud/types';
 import { HelpdeskAuthService } from './helpdeskAuthService';
@@ -230,27 +231,31 @@ export class HelpdeskStorageService {
     try {
       this._subscription = this.ticketsOf(key).onSnapshot(
         (snap) => {
-          if (this._generation !== generation) return;
-          for (const c of snap.docChanges()) {
-            if (c.type === 'removed') read.delete(c.doc.id);
-            else read.set(c.doc.id, this.readDoc(c.doc));
-          }
-          for (const id of this._dirty) read.delete(id);
-          this._dirty.clear();
-          const list: HelpdeskTicket[] = [];
-          for (const d of snap.docs) {
-            let t = read.get(d.id);
-            if (t === undefined) read.set(d.id, (t = this.readDoc(d)));
-            if (t) list.push(t);
-          }
-          this._tickets = sortByLatestEmail(list);
-          this.notify();
+          if (this._generation === generation) this.applySnapshot(read, snap);
         },
         (e) => console.warn(`${TAG} Firestore listen error on ${key}: `, String(e)),
       );
     } catch (e) {
       console.warn(`${TAG} Could not start Firestore sync: `, String(e));
     }
+  }
+
+  /** `read`: the listener's tickets by document id (null: unreadable), brought up to the snapshot. */
+  private applySnapshot(read: Map<string, HelpdeskTicket | null>, snap: QuerySnapshot): void {
+    for (const id of this._dirty) read.delete(id);
+    this._dirty.clear();
+    for (const c of snap.docChanges()) {
+      if (c.type === 'removed') read.delete(c.doc.id);
+      else read.set(c.doc.id, this.readDoc(c.doc));
+    }
+    const list: HelpdeskTicket[] = [];
+    for (const d of snap.docs) {
+      let t = read.get(d.id);
+      if (t === undefined) read.set(d.id, (t = this.readDoc(d)));
+      if (t) list.push(t);
+    }
+    this._tickets = sortByLatestEmail(list);
+    this.notify();
   }
 
   private readDoc(doc: QueryDocumentSnapshot): HelpdeskTicket | null {

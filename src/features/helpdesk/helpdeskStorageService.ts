@@ -13,6 +13,7 @@ import type {
   CollectionRef,
   DocumentData,
   DocumentRef,
+  DocumentSnapshot,
   QueryDocumentSnapshot,
   QuerySnapshot,
   Unsubscribe,
@@ -427,20 +428,39 @@ export class HelpdeskStorageService {
 
   // ---- locks ----
 
+  private setLock(t: HelpdeskTicket, name: string | null, at: Date | null): void {
+    t.lockedByName = name;
+    t.lockedAt = at;
+    this.changed(t, { locked_by_name: name, locked_at: at === null ? null : isoText(at) }, false);
+  }
+
+  /** Writes the lock fields in a transaction when `may` allows it over the stored document. */
+  private writeLock(
+    ticketId: string,
+    name: string | null,
+    at: Date | null,
+    logText: string,
+    may: (stored: DocumentSnapshot) => boolean,
+  ): Promise<boolean> {
+    return this.attempt(logText, async () => {
+      const ref = this.ref(ticketId);
+      return this.cloud.runTransaction(async (tx) => {
+        const snap = await tx.get(ref);
+        if (!may(snap)) return false;
+        tx.update(ref, { locked_by_name: name, locked_at: at === null ? null : isoText(at) });
+        return true;
+      });
+    });
+  }
+
   /** Takes the lock under the user's name, whoever held it (the ticket screen opening). */
   async lockTicket(ticketId: string, userName: string): Promise<boolean> {
     const t = this.find(ticketId);
     if (!t) return false;
-    t.lockedByName = userName;
-    t.lockedAt = helpdeskNow();
-    const values = { locked_by_name: userName, locked_at: isoText(t.lockedAt) };
-    this.changed(t, values, false);
-    return this.attempt('Firestore lock error', async () => {
-      const ref = this.ref(ticketId);
-      await this.cloud.runTransaction(async (tx) => {
-        if (!(await tx.get(ref)).exists) throw new MissingTicket(ticketId);
-        tx.update(ref, values);
-      });
+    const now = helpdeskNow();
+    this.setLock(t, userName, now);
+    return this.writeLock(ticketId, userName, now, 'Firestore lock error', (stored) => {
+      if (!stored.exists) throw new MissingTicket(ticketId);
       return true;
     });
   }
@@ -453,28 +473,23 @@ export class HelpdeskStorageService {
     const t = this.find(ticketId);
     if (!t) return false;
     const now = helpdeskNow();
-    const values = { locked_by_name: userName, locked_at: isoText(now) };
-    if (!lockHeldByOther(t.lockedByName, t.lockedAt, userName, now)) {
-      t.lockedByName = userName;
-      t.lockedAt = now;
-      this.changed(t, values, false);
-    }
-    return this.attempt('Firestore lock error', async () => {
-      const ref = this.ref(ticketId);
-      return this.cloud.runTransaction(async (tx) => {
-        const snap = await tx.get(ref);
-        if (!snap.exists) throw new MissingTicket(ticketId);
-        const holder = snap.get('locked_by_name');
-        const at = snap.get('locked_at');
-        const holderName = typeof holder === 'string' ? holder : null;
-        const heldAt = typeof at === 'string' ? parseIsoDate(at) : null;
-        if (lockHeldByOther(holderName, heldAt, userName, helpdeskNow())) {
-          console.debug(`${TAG} Lock of ${ticketId} is held by ${holderName}; not renewed`);
-          return false;
-        }
-        tx.update(ref, values);
+    if (!lockHeldByOther(t.lockedByName, t.lockedAt, userName, now)) this.setLock(t, userName, now);
+    return this.writeLock(ticketId, userName, now, 'Firestore lock error', (stored) => {
+      if (!stored.exists) throw new MissingTicket(ticketId);
+      const holder = stored.get('locked_by_name');
+      const at = stored.get('locked_at');
+      const holderName = typeof holder === 'string' ? holder : null;
+      if (
+        !lockHeldByOther(
+          holderName,
+          typeof at === 'string' ? parseIsoDate(at) : null,
+          userName,
+          helpdeskNow(),
+        )
+      )
         return true;
-      });
+      console.debug(`${TAG} Lock of ${ticketId} is held by ${holderName}; not renewed`);
+      return false;
     });
   }
 
@@ -482,21 +497,14 @@ export class HelpdeskStorageService {
   async unlockTicket(ticketId: string, userName: string): Promise<boolean> {
     const t = this.find(ticketId);
     if (!t) return false;
-    const values = { locked_by_name: null, locked_at: null };
-    if (t.lockedByName === userName) {
-      t.lockedByName = null;
-      t.lockedAt = null;
-      this.changed(t, values, false);
-    }
-    return this.attempt('Firestore unlock error', async () => {
-      const ref = this.ref(ticketId);
-      return this.cloud.runTransaction(async (tx) => {
-        const snap = await tx.get(ref);
-        if (!snap.exists || snap.get('locked_by_name') !== userName) return false;
-        tx.update(ref, values);
-        return true;
-      });
-    });
+    if (t.lockedByName === userName) this.setLock(t, null, null);
+    return this.writeLock(
+      ticketId,
+      null,
+      null,
+      'Firestore unlock error',
+      (stored) => stored.exists && stored.get('locked_by_name') === userName,
+    );
   }
 
   // ---- matching ----

@@ -152,41 +152,15 @@ describe('writing a ticket', () => {
       ],
     });
     const json = t.toJson();
-    expect(Object.keys(json)).toEqual([
-      'id',
-      'gmail_thread_id',
-      'gmail_message_id',
-      'customer_name',
-      'customer_email',
-      'subject',
-      'status',
-      'category',
-      'intent',
-      'sentiment',
-      'urgency',
-      'order_id',
-      'ai_draft',
-      'ai_reasoning',
-      'assigned_to',
-      'locked_by_name',
-      'locked_at',
-      'created_at',
-      'updated_at',
-      'messages',
-      'internal_notes',
-    ]);
+    expect(Object.keys(json).join(' ')).toBe(
+      'id gmail_thread_id gmail_message_id customer_name customer_email subject status category intent ' +
+        'sentiment urgency order_id ai_draft ai_reasoning assigned_to locked_by_name locked_at created_at ' +
+        'updated_at messages internal_notes',
+    );
     const [m] = json.messages as Record<string, unknown>[];
-    expect(Object.keys(m!)).toEqual([
-      'id',
-      'gmail_message_id',
-      'sender_type',
-      'sender_name',
-      'sender_email',
-      'body',
-      'snippet',
-      'date',
-      'attachments',
-    ]);
+    expect(Object.keys(m!).join(' ')).toBe(
+      'id gmail_message_id sender_type sender_name sender_email body snippet date attachments',
+    );
     expect((m!.attachments as unknown[])[0]).toEqual({
       filename: 'szamla.pdf',
       mime_type: 'application/pdf',

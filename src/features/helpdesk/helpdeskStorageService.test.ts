@@ -340,6 +340,28 @@ describe('ticket store writes', () => {
   });
 });
 
+describe('ticket store reads', () => {
+  it('hands out tickets by status and id; the list is a copy, "all" the store’s own', async () => {
+    await loaded(
+      doc('a', { status: 'uj', updated_at: at(FIXTURE_NOW - 3 * DAY) }),
+      doc('b', {
+        status: 'lezart',
+        messages: [HelpdeskMessage.toJson(msg('m1', { date: new Date(FIXTURE_NOW) }))],
+      }),
+      doc('c', { status: 'uj', updated_at: at(FIXTURE_NOW - 2 * DAY) }),
+    );
+    expect(store.tickets.map((t) => t.id)).toEqual(['b', 'c', 'a']);
+    expect(store.getTicketsByStatus('uj').map((t) => t.id)).toEqual(['c', 'a']);
+    expect(store.getTicketsByStatus('fuggoben')).toEqual([]);
+    expect(store.getTicketsByStatus('all')).toBe(store.getTicketsByStatus('all'));
+    expect(store.tickets).not.toBe(store.tickets);
+    expect(store.getTicketById('b')!.status).toBe('lezart');
+    expect(store.getTicketById('x')).toBeNull();
+    (store.tickets as HelpdeskTicket[]).length = 0;
+    expect(store.tickets).toHaveLength(3);
+  });
+});
+
 describe('ticket store listener', () => {
   it('reads again only the tickets a snapshot changed', async () => {
     await loaded(...['a', 'b', 'c', 'd'].map((id) => doc(id)));

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CloudDb, DocumentData } from '../../platform/cloud/types';
 import { localIsoText } from '../../shared/localIsoText';
+import { startLocalCloudDevices, type LocalCloudDevices } from '../../../server/cloud/testServer.testkit';
 import { cloudFixture, FIXTURE_NOW } from './cloudFixture.testkit';
 import { HelpdeskStorageService } from './helpdeskStorageService';
 import { HelpdeskMessage, HelpdeskTicket } from './helpdeskTicket';
@@ -184,5 +185,55 @@ describe('tickets shared by several devices', () => {
     // Released: Anna's renewal takes it again.
     expect(await anna.renewTicketLock('t1', 'Anna')).toBe(true);
     expect((await stored()).locked_by_name).toBe('Anna');
+  });
+});
+
+describe('tickets shared over the local cloud', () => {
+  let local: LocalCloudDevices | null = null;
+  afterEach(async () => {
+    await local?.close();
+    local = null;
+  });
+
+  it('concurrent notes, status and lock all survive; a colleague’s lock is neither released nor renewed', async () => {
+    local = await startLocalCloudDevices();
+    env.signIn('https://www.kadrimo.hu');
+    const admin = local.admin();
+    await admin.doc(`${TICKETS}/t1`).set({
+      id: 't1',
+      customer_email: 'anna@example.hu',
+      created_at: localIsoText(FIXTURE_NOW),
+      updated_at: localIsoText(FIXTURE_NOW),
+      messages: [customerMail],
+      internal_notes: [],
+    });
+    const stores: HelpdeskStorageService[] = [];
+    for (let i = 0; i < 3; i++) {
+      const store = HelpdeskStorageService._forDeviceForTests(await local.device());
+      await store.init();
+      stores.push(store);
+    }
+    const [anna, bela, cecil] = stores as [
+      HelpdeskStorageService,
+      HelpdeskStorageService,
+      HelpdeskStorageService,
+    ];
+    expect(
+      await Promise.all([
+        anna.addInternalNote('t1', 'Anna', 'Első'),
+        bela.addInternalNote('t1', 'Béla', 'Második'),
+        bela.updateTicketStatus('t1', 'lezart'),
+        cecil.lockTicket('t1', 'Cecil'),
+      ]),
+    ).toEqual([true, true, true, true]);
+    expect(await anna.unlockTicket('t1', 'Anna')).toBe(false);
+    expect(await bela.renewTicketLock('t1', 'Béla')).toBe(false);
+    const doc = (await admin.doc(`${TICKETS}/t1`).get()).data()!;
+    expect(doc).toMatchObject({
+      status: 'lezart',
+      locked_by_name: 'Cecil',
+      locked_at: localIsoText(FIXTURE_NOW),
+    });
+    expect((doc.internal_notes as DocumentData[]).map((n) => n.content).sort()).toEqual(['Első', 'Második']);
   });
 });

@@ -224,6 +224,7 @@ describe('derived values', () => {
 
   it.each<[string, HelpdeskMessage[], string | null]>([
     ['no messages', [], null],
+    ['of equal dates the later one', [message(d(5), 'customer', 'x'), message(d(5), 'customer', 'y')], 'y'],
     ['only agent messages', [message(d(2), 'agent', 'x'), message(d(3), 'agent', 'y')], null],
     [
       'the customer’s latest, not the list’s last',

@@ -2,7 +2,7 @@
 // helpdesk/<domain key>/tickets/<id> with its messages, attachments and notes embedded. Dates are
 // ISO 8601 texts in local time without zone. Reading is strict about types: a text field holding
 // anything but a text (a number, a database time stamp, a map) makes the whole ticket unreadable.
-import { platform } from '../../core/runtime';
+import { hasPlatform, platform } from '../../core/runtime';
 import { localIsoText } from '../../shared/localIsoText';
 
 type Json = Record<string, unknown>;
@@ -20,11 +20,7 @@ export const LOCK_MINUTES = 5;
 
 /** The current time of the platform's clock (the system clock before a platform is installed). */
 export function helpdeskNow(): Date {
-  try {
-    return new Date(platform().clock.now());
-  } catch {
-    return new Date();
-  }
+  return hasPlatform() ? new Date(platform().clock.now()) : new Date();
 }
 
 const ISO =
@@ -327,11 +323,11 @@ export class HelpdeskTicket {
     return latest ?? this.updatedAt;
   }
 
-  /** The customer's newest message (of equal dates the earlier in the list); null without one. */
+  /** The customer's newest message (of equal dates the later in the list); null without one. */
   get latestCustomerMessage(): HelpdeskMessage | null {
     let latest: HelpdeskMessage | null = null;
     for (const m of this.messages)
-      if (m.senderType === SENDER_CUSTOMER && (latest === null || m.date.getTime() > latest.date.getTime()))
+      if (m.senderType === SENDER_CUSTOMER && (latest === null || m.date.getTime() >= latest.date.getTime()))
         latest = m;
     return latest;
   }

@@ -150,6 +150,28 @@ describe('tickets shared by several devices', () => {
     expect((doc.messages as DocumentData[]).map((m) => m.id)).toEqual(['g1', 'g3']);
   });
 
+  it('a lock taken while a write of the ticket is under way is not written again later', async () => {
+    await seeded();
+    const anna = await device();
+    const bela = await device();
+    const copy = anna.getTicketById('t1')!;
+    copy.aiDraft = 'Kedves Anna!';
+    const saving = anna.upsertTicket(copy);
+    const locking = anna.lockTicket('t1', 'Anna');
+    expect(await Promise.all([saving, locking])).toEqual([true, true]);
+    await env.settle();
+    env.clock.advance(6 * 60_000);
+    expect(await bela.lockTicket('t1', 'Béla')).toBe(true);
+    await env.settle();
+    copy.category = 'Szállítás / Futár';
+    expect(await anna.upsertTicket(copy)).toBe(true);
+    expect(await stored()).toMatchObject({
+      locked_by_name: 'Béla',
+      ai_draft: 'Kedves Anna!',
+      category: 'Szállítás / Futár',
+    });
+  });
+
   it('no colleague’s lock is released or renewed; a lapsed one may be taken', async () => {
     await seeded();
     const anna = await device();

@@ -302,6 +302,7 @@ export class HelpdeskStorageService {
    */
   private save(t: HelpdeskTicket, base: Values | null, read: boolean, logText: string): Promise<boolean> {
     const ours = t.toJson();
+    const before = this._known.get(t);
     return this.attempt(logText, async () => {
       const ref = this.ref(t.id);
       await this.cloud.runTransaction(async (tx) => {
@@ -313,7 +314,12 @@ export class HelpdeskStorageService {
         const patch = changesOver(snap.data() ?? {}, ours, base, read);
         if (Object.keys(patch).length > 0) tx.update(ref, patch);
       });
-      this._known.set(t, { ...(base ?? {}), ...pickValues(ours) });
+      // What was written is known now, apart from values changed here while it was under way.
+      const meanwhile = this._known.get(t);
+      const known: Partial<Record<TicketValueKey, string | null>> = pickValues(ours);
+      if (meanwhile && meanwhile !== before)
+        for (const k of TICKET_VALUE_KEYS) if (meanwhile[k] !== before?.[k]) known[k] = meanwhile[k];
+      this._known.set(t, known);
       return true;
     });
   }
@@ -587,7 +593,7 @@ export class HelpdeskStorageService {
   }
 }
 
-function pickValues(json: Json): Values {
+function pickValues(json: Json): Partial<Record<TicketValueKey, string | null>> {
   const out: Partial<Record<TicketValueKey, string | null>> = {};
   for (const k of TICKET_VALUE_KEYS) out[k] = json[k] as string | null;
   return out;

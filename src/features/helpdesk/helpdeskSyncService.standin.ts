@@ -2,7 +2,7 @@
 // and the ticket waits for the customer ("fuggoben"); a failure rejects with an error whose text
 // the composer shows.
 import { platform } from '../../core/runtime';
-import { HelpdeskStorageService } from './helpdeskStorageService.standin';
+import { HelpdeskStorageService } from './helpdeskStorageService';
 import { TICKET_STATUS_PENDING, type HelpdeskTicket } from './helpdeskTicket';
 
 export class HelpdeskSyncService {

@@ -2,7 +2,7 @@ process.env.TZ = 'Europe/Budapest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HelpdeskAiService } from '../../ai/helpdeskAiService.standin';
-import { HelpdeskStorageService } from '../../helpdeskStorageService.standin';
+import { HelpdeskStorageService } from '../../helpdeskStorageService';
 import { HelpdeskSyncService } from '../../helpdeskSyncService.standin';
 import type { HelpdeskTicket } from '../../helpdeskTicket';
 import type { MemoryUrlOpener } from '../../../../platform/urlOpener/memoryUrlOpener';

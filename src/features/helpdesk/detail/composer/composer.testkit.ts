@@ -6,7 +6,7 @@ import { installI18n } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { cloudFixture, FIXTURE_NOW, type CloudFixture } from '../../cloudFixture.testkit';
 import { HelpdeskAuthService } from '../../helpdeskAuthService.standin';
-import { HelpdeskStorageService } from '../../helpdeskStorageService.standin';
+import { HelpdeskStorageService } from '../../helpdeskStorageService';
 import { HelpdeskTicket } from '../../helpdeskTicket';
 import { HelpdeskDetailState } from '../helpdeskDetailState';
 

@@ -4,7 +4,7 @@ import { VestroSnackbar } from '../../../../core/snackbar';
 import { HttpNetworkError, HttpTimeoutError } from '../../../../platform/http/types';
 import { HelpdeskAiService, type HelpdeskAiAnalysis } from '../../ai/helpdeskAiService.standin';
 import { HelpdeskAuthService } from '../../helpdeskAuthService.standin';
-import { HelpdeskStorageService } from '../../helpdeskStorageService.standin';
+import { HelpdeskStorageService } from '../../helpdeskStorageService';
 import { HelpdeskSyncService } from '../../helpdeskSyncService.standin';
 import {
   clearDraft,

@@ -4,7 +4,7 @@ import { tr } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { HelpdeskAiService } from '../../ai/helpdeskAiService.standin';
 import { HelpdeskAuthService } from '../../helpdeskAuthService.standin';
-import { HelpdeskStorageService } from '../../helpdeskStorageService.standin';
+import { HelpdeskStorageService } from '../../helpdeskStorageService';
 import { HelpdeskSyncService } from '../../helpdeskSyncService.standin';
 import type { HelpdeskDetailState } from '../helpdeskDetailState';
 import { escapeText } from './toolbarOps';

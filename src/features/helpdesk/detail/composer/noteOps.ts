@@ -2,7 +2,7 @@
 import { tr } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { HelpdeskStorageService } from '../../helpdeskStorageService.standin';
+import { HelpdeskStorageService } from '../../helpdeskStorageService';
 import type { HelpdeskDetailState } from '../helpdeskDetailState';
 
 const TAG = '[HelpdeskDetail]';

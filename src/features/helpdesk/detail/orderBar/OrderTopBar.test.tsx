@@ -15,7 +15,7 @@ import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { MemoryClipboard } from '../../../../platform/clipboard/memoryClipboard';
 import type { MemoryUrlOpener } from '../../../../platform/urlOpener/memoryUrlOpener';
 import type { Json } from '../../../packing/models/jsonRead';
-import { ticketStore } from '../../helpdeskStorageService.standin';
+import { HelpdeskStorageService } from '../../helpdeskStorageService';
 import { HelpdeskTicket } from '../../helpdeskTicket';
 import { TEST_HELPDESK_CONFIG } from '../../woo/helpdeskWoo.testkit';
 import { HelpdeskWooOrder } from '../../woo/helpdeskWooOrder';
@@ -47,7 +47,7 @@ beforeEach(async () => {
   env = { platform: platform(), i18n };
   currentShop.update({ domain: SHOP, consumerKey: 'ck', consumerSecret: 'cs' });
   woo._resetForTests();
-  upsert = vi.spyOn(ticketStore, 'upsertTicket').mockResolvedValue(undefined);
+  upsert = vi.spyOn(HelpdeskStorageService.instance, 'upsertTicket').mockResolvedValue(true);
   generateDraft.mockReset().mockResolvedValue(undefined);
   vi.spyOn(woo, 'getProductThumbnail').mockResolvedValue(null);
 });

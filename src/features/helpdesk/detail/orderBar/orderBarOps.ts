@@ -2,7 +2,7 @@
 // the first reply draft after it), the manual search, and the links it opens.
 import { platform, tr } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { ticketStore } from '../../helpdeskStorageService.standin';
+import { HelpdeskStorageService } from '../../helpdeskStorageService';
 import { HelpdeskWooService } from '../../woo/helpdeskWooService';
 import type { HelpdeskWooOrder } from '../../woo/helpdeskWooOrder';
 import { generateDraft } from '../composer/composerOps';
@@ -45,7 +45,7 @@ export function productPageUrl(productId: number): string {
 
 function remember(s: HelpdeskDetailState, order: HelpdeskWooOrder): void {
   s._ticket.orderId = order.number;
-  void ticketStore.upsertTicket(s._ticket);
+  void HelpdeskStorageService.instance.upsertTicket(s._ticket);
 }
 
 /** The page's first draft, once the order is known; text typed meanwhile is kept. */

@@ -28,8 +28,8 @@ export async function mountCenter(
 
 export const editor = () => screen.getByTestId('draft-editor') as HTMLTextAreaElement;
 
-/** Lets the promises under way settle. */
+/** Lets the promises under way settle, the cloud's writes too (they take a few turns). */
 export const settle = () =>
   act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
+    for (let i = 0; i < 5; i++) await new Promise<void>((r) => setTimeout(r, 1));
   });

@@ -26,6 +26,8 @@ import { arrivedParcelShops, seedArrivedParcels } from './arrivedParcelSeed';
 import { seedSupplierOrders } from './supplierOrderSeed';
 import { startOrderMetrics } from './orderMetrics';
 import { MAILBOX_FUNCTIONS } from './mailboxFunctions';
+import { registerHelpdeskGmail } from './helpdesk/gmailSetup';
+import { ACCOUNTS_LABEL, ACCOUNTS_PREFIX } from './helpdesk/oauthSim';
 import { ConfigError, resolveAppConfig, simUrl, validateFaultSettings, type ServerConfig } from './config';
 import { registerDemoImages } from './demoImages';
 import { registerDemoWorkbook } from './demoWorkbook';
@@ -102,13 +104,14 @@ export async function createServer(
   for (const b of BACKENDS) hostMap.set(`${b}.${suffix}`, `${BACKEND_PREFIX}/${b}`);
   hostMap.set(`${MARKETPLACE_LABEL}.${suffix}`, MARKETPLACE_PREFIX);
   hostMap.set(`${SPEND_LABEL}.${suffix}`, SPEND_PREFIX);
+  hostMap.set(`${ACCOUNTS_LABEL}.${suffix}`, ACCOUNTS_PREFIX);
 
   const hosts = servedHostPolicy({
     hostSuffix: config.hostSuffix,
     allowedHosts: config.allowedHosts,
     shops,
     backends: BACKENDS,
-    sites: [MARKETPLACE_LABEL, SPEND_LABEL],
+    sites: [MARKETPLACE_LABEL, SPEND_LABEL, ACCOUNTS_LABEL],
   });
 
   const app = Fastify({
@@ -127,7 +130,8 @@ export async function createServer(
         url.startsWith(SHOP_PREFIX) ||
         url.startsWith(BACKEND_PREFIX) ||
         url.startsWith(MARKETPLACE_PREFIX) ||
-        url.startsWith(SPEND_PREFIX)
+        url.startsWith(SPEND_PREFIX) ||
+        url.startsWith(ACCOUNTS_PREFIX)
       )
         return '/__app' + url;
       return url;
@@ -181,7 +185,11 @@ export async function createServer(
   const faults = new FaultInjector(config.faults);
   const shopUrl = (s: SimShop) => simUrl(config, s.id, runtime.port);
   const fallbackOrigin = () => `http://localhost:${runtime.port}`;
-  const appConfig = (origin?: string) => resolveAppConfig(config, origin ?? fallbackOrigin(), runtime.port);
+  let helpdeskGmail: Awaited<ReturnType<typeof registerHelpdeskGmail>> | null = null;
+  const appConfig = (origin?: string) => {
+    const resolved = resolveAppConfig(config, origin ?? fallbackOrigin(), runtime.port);
+    return helpdeskGmail ? helpdeskGmail.withAppSettings(resolved) : resolved;
+  };
 
   let vite: ViteDevServer | null = null;
   try {
@@ -209,6 +217,7 @@ export async function createServer(
     });
 
     await registerSpend(app, { faults });
+    helpdeskGmail = await registerHelpdeskGmail(app, { dataDir: config.dataDir, cloud, hosts });
     pushHub = cloud.push;
 
     // ---- app host
@@ -324,6 +333,10 @@ export async function createServer(
     seedDailyPackageCounts(cloud.authority, shops, shopUrl, Date.now());
     seedStaffCounters(cloud.authority, store, shops, shopUrl, Date.now());
     for (const [name, handler] of Object.entries(MAILBOX_FUNCTIONS)) cloud.functions.register(name, handler);
+    helpdeskGmail!.seed(
+      shops.map((s) => ({ id: s.id, domain: shopUrl(s) })),
+      Date.now(),
+    );
     seedReceivingSyncDocs(cloud.authority, store, Date.now());
     seedNeighbourDemo(
       cloud.authority,
@@ -353,6 +366,7 @@ export async function createServer(
       (closing ??= (async () => {
         faults.dispose();
         stopMetrics();
+        helpdeskGmail?.close();
         await vite?.close();
         await app.close();
         store.close();

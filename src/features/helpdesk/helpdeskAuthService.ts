@@ -174,6 +174,11 @@ export class HelpdeskAuthService {
     return '';
   }
 
+  /** The mailbox of the preset refresh token the server holds; null without one. */
+  get presetRefreshTokenMailbox(): string | null {
+    return nonEmptyText(helpdeskSettings().presetRefreshTokenMailbox);
+  }
+
   get isAuthenticated(): boolean {
     return this.connected;
   }
@@ -431,7 +436,7 @@ export class HelpdeskAuthService {
       } catch (e) {
         if (!(e instanceof FunctionsError)) throw e;
         console.warn(`${TAG} Exchange code failed (${e.code}): ${e.message}`);
-        throw new Error(`Google token csere hiba: ${e.message}`);
+        throw new Error(`Google token csere hiba: ${e.message}`, { cause: e });
       }
       this._domainKey = key;
       this.takeAccessToken(answer);

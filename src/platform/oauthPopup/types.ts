@@ -1,3 +1,5 @@
+import { OAUTH_CALLBACK_MESSAGE } from '../../shared/oauthCallback';
+
 /** What the sign-in window brought back. */
 export type OAuthPopupResult =
   /** The callback page received an authorization code. */
@@ -22,11 +24,7 @@ export interface OAuthPopup {
   open(url: string, options?: { signal?: AbortSignal }): Promise<OAuthPopupResult>;
 }
 
-/** The message the callback page posts to its opener. */
-export const OAUTH_CALLBACK_MESSAGE = 'vestrolan-oauth-callback';
-
-/** The callback page's path on the app's origin. */
-export const OAUTH_CALLBACK_PATH = '/oauth/gmail-callback';
+export { OAUTH_CALLBACK_MESSAGE, OAUTH_CALLBACK_PATH } from '../../shared/oauthCallback';
 
 /** The callback page's message read strictly: texts only, anything else is no answer. */
 export function callbackAnswerOf(data: unknown): OAuthPopupResult | null {

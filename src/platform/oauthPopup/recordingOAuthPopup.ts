@@ -23,6 +23,7 @@ export class RecordingOAuthPopup implements OAuthPopup {
     if (signal?.aborted) return { kind: 'cancelled' };
     const answer = await this.script(url);
     if (answer) return answer;
+    if (signal?.aborted) return { kind: 'cancelled' };
     return new Promise((resolve) => {
       if (!signal) return;
       signal.addEventListener('abort', () => resolve({ kind: 'cancelled' }), { once: true });

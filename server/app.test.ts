@@ -100,6 +100,13 @@ describe('app host', () => {
         parcelNumber: expect.stringMatching(/^909900148211\d$/),
         billingoId: '70148210',
       },
+      // The simulated Google sign-in and Gmail; the default client is made by this server.
+      helpdesk: {
+        gmailApiBaseUrl: 'http://gmail.localhost:5180/gmail/v1',
+        oauthAuthorizeUrl: 'http://accounts.localhost:5180/o/oauth2/v2/auth',
+        defaultOAuthClientId: expect.stringMatching(/^\d{11}-[a-z0-9]{32}\.apps\.googleusercontent\.com$/),
+        presetRefreshTokenMailbox: 'ugyfelszolgalat@kadrimo.example.hu',
+      },
     });
   });
 

@@ -67,6 +67,10 @@ describe('loadConfig', () => {
         parcelNumber: expect.stringMatching(/^909900148211\d$/),
         billingoId: '70148210',
       },
+      helpdesk: {
+        gmailApiBaseUrl: 'http://gmail.localhost:5180/gmail/v1',
+        oauthAuthorizeUrl: 'http://accounts.localhost:5180/o/oauth2/v2/auth',
+      },
     });
   });
 

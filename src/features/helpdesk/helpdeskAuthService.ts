@@ -9,6 +9,7 @@ import { currentShop } from '../../core/session/currentShop';
 import { FieldValue, type DocumentData, type DocumentRef } from '../../platform/cloud/types';
 import { sha256 } from '../../platform/digest/sha256';
 import { FunctionsError } from '../../platform/functions/types';
+import { ValueNotifier } from '../../platform/notifier';
 import type { OAuthPopupResult } from '../../platform/oauthPopup/types';
 import {
   HELPDESK_GMAIL_ACCESS_TOKEN,
@@ -157,7 +158,8 @@ export class HelpdeskAuthService {
   private _redirectUri: string | null = null;
   /** Aborts the pop-up of an earlier sign-in. */
   private _popupAbort: AbortController | null = null;
-  private readonly listeners = new Set<() => void>();
+  /** Announces every change of the connection. */
+  private changes = new ValueNotifier(0);
 
   /** Sign-ins under way (a second one may start while the first still waits). */
   private _flows = 0;
@@ -189,21 +191,15 @@ export class HelpdeskAuthService {
   }
 
   addListener(listener: () => void): void {
-    this.listeners.add(listener);
+    this.changes.addListener(listener);
   }
 
   removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
+    this.changes.removeListener(listener);
   }
 
   private notify(): void {
-    for (const l of [...this.listeners]) {
-      try {
-        l();
-      } catch (e) {
-        console.error(`${TAG} listener failed:`, e);
-      }
-    }
+    this.changes.notify();
   }
 
   /** The base name, "_" and the current domain key (read anew at every call). */
@@ -576,6 +572,6 @@ export class HelpdeskAuthService {
     this._flows = 0;
     this._domainKey = null;
     this.dropAccessToken();
-    this.listeners.clear();
+    this.changes = new ValueNotifier(0);
   }
 }

@@ -1,3 +1,5 @@
+import { httpAddressOrNull } from '../urlOpener/webAddress';
+
 /** Opens a link outside the app: web pages in a new tab, mail addresses in the mail program. */
 export interface UrlLauncher {
   /** Whether the address is one this launcher opens: http, https and mailto only. */
@@ -8,15 +10,14 @@ export interface UrlLauncher {
 
 /** The address as a parsed http, https or mailto URL text, or null. */
 export function launchableAddressOrNull(url: string): string | null {
+  const web = httpAddressOrNull(url);
+  if (web !== null) return web;
   const text = url.trim();
-  if (text === '') return null;
-  let parsed: URL;
+  if (!/^mailto:/i.test(text)) return null;
   try {
-    parsed = new URL(text);
+    const parsed = new URL(text);
+    return parsed.pathname !== '' ? parsed.href : null;
   } catch {
     return null;
   }
-  if (parsed.protocol === 'http:' || parsed.protocol === 'https:') return parsed.href;
-  if (parsed.protocol === 'mailto:' && parsed.pathname !== '') return parsed.href;
-  return null;
 }

@@ -189,24 +189,17 @@ export class HttpGmailApi implements GmailApi {
     return { id: textOrNull(j.id) };
   }
 
-  async modifyThread(threadId: string, change: GmailLabelChange): Promise<void> {
-    await this.call(
-      'thread modify',
-      'POST',
-      `users/me/threads/${encodeURIComponent(threadId)}/modify`,
-      GMAIL_TIME_LIMITS.modify,
-      change,
-    );
+  private async modify(kind: 'thread' | 'message', id: string, change: GmailLabelChange): Promise<void> {
+    const resource = `users/me/${kind}s/${encodeURIComponent(id)}/modify`;
+    await this.call(`${kind} modify`, 'POST', resource, GMAIL_TIME_LIMITS.modify, change);
   }
 
-  async modifyMessage(messageId: string, change: GmailLabelChange): Promise<void> {
-    await this.call(
-      'message modify',
-      'POST',
-      `users/me/messages/${encodeURIComponent(messageId)}/modify`,
-      GMAIL_TIME_LIMITS.modify,
-      change,
-    );
+  modifyThread(threadId: string, change: GmailLabelChange): Promise<void> {
+    return this.modify('thread', threadId, change);
+  }
+
+  modifyMessage(messageId: string, change: GmailLabelChange): Promise<void> {
+    return this.modify('message', messageId, change);
   }
 
   async getAttachment(messageId: string, attachmentId: string): Promise<GmailAttachmentData> {

@@ -196,7 +196,7 @@ export default defineConfig({
         ],
         navigateFallback: '/index.html',
         // Server routes never fall back to the app shell.
-        navigateFallbackDenylist: [/^\/cloud\//, /^\/app-config\.json$/, /^\/api\//],
+        navigateFallbackDenylist: [/^\/cloud\//, /^\/app-config\.json$/, /^\/api\//, /^\/oauth\//],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         cleanupOutdatedCaches: true,
         clientsClaim: true,

@@ -100,10 +100,14 @@ describe('app host', () => {
         parcelNumber: expect.stringMatching(/^909900148211\d$/),
         billingoId: '70148210',
       },
-      // The order bar's outside pages on this server.
+      // The order bar's outside pages, the simulated Google sign-in and Gmail of this server.
       helpdesk: expect.objectContaining({
         marketplaceAdminAddress: 'http://orderlinks.localhost:5180/pepita-admin',
         trackingPageAddress: expect.objectContaining({ gls: 'http://orderlinks.localhost:5180/gls' }),
+        gmailApiBaseUrl: 'http://gmail.localhost:5180/gmail/v1',
+        oauthAuthorizeUrl: 'http://accounts.localhost:5180/o/oauth2/v2/auth',
+        defaultOAuthClientId: expect.stringMatching(/^\d{11}-[a-z0-9]{32}\.apps\.googleusercontent\.com$/),
+        presetRefreshTokenMailbox: 'ugyfelszolgalat@kadrimo.example.hu',
       }),
     });
   });

@@ -26,6 +26,8 @@ import { arrivedParcelShops, seedArrivedParcels } from './arrivedParcelSeed';
 import { seedSupplierOrders } from './supplierOrderSeed';
 import { startOrderMetrics } from './orderMetrics';
 import { MAILBOX_FUNCTIONS } from './mailboxFunctions';
+import { registerHelpdeskGmail } from './helpdesk/gmailSetup';
+import { ACCOUNTS_LABEL, ACCOUNTS_PREFIX } from './helpdesk/oauthSim';
 import { ConfigError, resolveAppConfig, simUrl, validateFaultSettings, type ServerConfig } from './config';
 import { registerDemoImages } from './demoImages';
 import { registerDemoWorkbook } from './demoWorkbook';
@@ -104,13 +106,14 @@ export async function createServer(
   hostMap.set(`${MARKETPLACE_LABEL}.${suffix}`, MARKETPLACE_PREFIX);
   hostMap.set(`${SPEND_LABEL}.${suffix}`, SPEND_PREFIX);
   hostMap.set(`${ORDER_LINKS_LABEL}.${suffix}`, ORDER_LINKS_PREFIX);
+  hostMap.set(`${ACCOUNTS_LABEL}.${suffix}`, ACCOUNTS_PREFIX);
 
   const hosts = servedHostPolicy({
     hostSuffix: config.hostSuffix,
     allowedHosts: config.allowedHosts,
     shops,
     backends: BACKENDS,
-    sites: [MARKETPLACE_LABEL, SPEND_LABEL, ORDER_LINKS_LABEL],
+    sites: [MARKETPLACE_LABEL, SPEND_LABEL, ORDER_LINKS_LABEL, ACCOUNTS_LABEL],
   });
 
   const app = Fastify({
@@ -130,7 +133,8 @@ export async function createServer(
         url.startsWith(BACKEND_PREFIX) ||
         url.startsWith(MARKETPLACE_PREFIX) ||
         url.startsWith(SPEND_PREFIX) ||
-        url.startsWith(ORDER_LINKS_PREFIX)
+        url.startsWith(ORDER_LINKS_PREFIX) ||
+        url.startsWith(ACCOUNTS_PREFIX)
       )
         return '/__app' + url;
       return url;
@@ -184,7 +188,11 @@ export async function createServer(
   const faults = new FaultInjector(config.faults);
   const shopUrl = (s: SimShop) => simUrl(config, s.id, runtime.port);
   const fallbackOrigin = () => `http://localhost:${runtime.port}`;
-  const appConfig = (origin?: string) => resolveAppConfig(config, origin ?? fallbackOrigin(), runtime.port);
+  let helpdeskGmail: Awaited<ReturnType<typeof registerHelpdeskGmail>> | null = null;
+  const appConfig = (origin?: string) => {
+    const resolved = resolveAppConfig(config, origin ?? fallbackOrigin(), runtime.port);
+    return helpdeskGmail ? helpdeskGmail.withAppSettings(resolved) : resolved;
+  };
 
   let vite: ViteDevServer | null = null;
   try {
@@ -213,6 +221,7 @@ export async function createServer(
 
     await registerSpend(app, { faults });
     registerOrderLinkPages(app);
+    helpdeskGmail = await registerHelpdeskGmail(app, { dataDir: config.dataDir, cloud, hosts });
     pushHub = cloud.push;
 
     // ---- app host
@@ -328,6 +337,10 @@ export async function createServer(
     seedDailyPackageCounts(cloud.authority, shops, shopUrl, Date.now());
     seedStaffCounters(cloud.authority, store, shops, shopUrl, Date.now());
     for (const [name, handler] of Object.entries(MAILBOX_FUNCTIONS)) cloud.functions.register(name, handler);
+    helpdeskGmail!.seed(
+      shops.map((s) => ({ id: s.id, domain: shopUrl(s) })),
+      Date.now(),
+    );
     seedReceivingSyncDocs(cloud.authority, store, Date.now());
     seedNeighbourDemo(
       cloud.authority,
@@ -357,6 +370,7 @@ export async function createServer(
       (closing ??= (async () => {
         faults.dispose();
         stopMetrics();
+        helpdeskGmail?.close();
         await vite?.close();
         await app.close();
         store.close();

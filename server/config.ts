@@ -741,7 +741,12 @@ export function resolveAppConfig(config: ServerConfig, origin: string, port: num
       demoDownloadsUrl: config.settlements.demoDownloadsUrl ?? `${origin}/__downloads`,
     },
     invoiceSearch: { ...seededInvoiceSearchSamples(), ...config.invoiceSearch },
-    helpdesk: { ...orderLinkSettings(simUrl(config, ORDER_LINKS_LABEL, port)) },
+    helpdesk: {
+      ...orderLinkSettings(simUrl(config, ORDER_LINKS_LABEL, port)),
+      // The simulated Gmail and Google sign-in of this server.
+      gmailApiBaseUrl: `${simUrl(config, 'gmail', port)}/gmail/v1`,
+      oauthAuthorizeUrl: `${simUrl(config, 'accounts', port)}/o/oauth2/v2/auth`,
+    },
     ...(config.reportLockHashes?.length && { reports: { lockPasswordHashes: [...config.reportLockHashes] } }),
   };
 }

@@ -29,6 +29,8 @@ import { MemoryPreferences } from '../platform/preferences/memoryPreferences';
 import { MemoryFileShare } from '../platform/share/memoryShare';
 import { InProcessSpeechOutput } from '../platform/speechOutput/inProcessSpeechOutput';
 import { InProcessSpeechToText } from '../platform/speechRecognition/inProcessSpeech';
+import { RecordingOAuthPopup } from '../platform/oauthPopup/recordingOAuthPopup';
+import { RecordingUrlLauncher } from '../platform/urlLauncher/recordingUrlLauncher';
 import { MemoryUrlOpener } from '../platform/urlOpener/memoryUrlOpener';
 import { MemoryWakeLock } from '../platform/wakeLock/memoryWakeLock';
 import { defaultAppConfig } from './loadAppConfig';
@@ -74,6 +76,8 @@ export function createInProcessPlatform(cloud: CloudDb, overrides: Partial<Platf
     share: new MemoryFileShare(),
     filePicker: new MemoryFilePicker(),
     urlOpener: new MemoryUrlOpener(),
+    urlLauncher: new RecordingUrlLauncher(),
+    oauthPopup: new RecordingOAuthPopup(),
     ...overrides,
   };
   return facilities;

@@ -32,6 +32,8 @@ import { IndexedDbPreferences } from './preferences/indexedDbPreferences';
 import { BrowserFileShare } from './share/browserShare';
 import { DeferredBluetooth, lazyCameraScanner, lazySpeechToText } from './lazyDeviceFacilities';
 import { lazyAudioCache, lazyAudioPlayer, lazySpeechOutput } from './lazySpeechFacilities';
+import { BrowserOAuthPopup } from './oauthPopup/browserOAuthPopup';
+import { BrowserUrlLauncher } from './urlLauncher/browserUrlLauncher';
 import { BrowserUrlOpener } from './urlOpener/browserUrlOpener';
 import { BrowserWakeLock } from './wakeLock/browserWakeLock';
 
@@ -134,5 +136,7 @@ export async function createBrowserPlatform(config: AppConfig): Promise<Platform
     share: new BrowserFileShare(),
     filePicker: new BrowserFilePicker(),
     urlOpener: new BrowserUrlOpener(),
+    urlLauncher: new BrowserUrlLauncher(),
+    oauthPopup: new BrowserOAuthPopup(),
   };
 }

@@ -25,6 +25,8 @@ import type { Preferences } from './preferences/types';
 import type { FileShare } from './share/types';
 import type { SpeechOutput } from './speechOutput/types';
 import type { SpeechToText } from './speechRecognition/types';
+import type { OAuthPopup } from './oauthPopup/types';
+import type { UrlLauncher } from './urlLauncher/types';
 import type { UrlOpener } from './urlOpener/types';
 import type { WakeLock } from './wakeLock/types';
 
@@ -76,6 +78,10 @@ export interface Platform {
   filePicker: FilePicker;
   /** Opens http(s) addresses in a new tab. */
   urlOpener: UrlOpener;
+  /** Opens http, https and mailto links outside the app. */
+  urlLauncher: UrlLauncher;
+  /** A provider's sign-in in a window of its own, answered by the app's callback page. */
+  oauthPopup: OAuthPopup;
 }
 
 /** The cloud part of a platform, which the local cloud or Firebase provides. */

@@ -11,6 +11,8 @@ export interface HelpdeskSettings {
   oauthAuthorizeUrl: string;
   /** The OAuth client id offered when a shop has none of its own ("": none). */
   defaultOAuthClientId: string;
+  /** The mailbox whose refresh token the server holds as the installation's preset ("": none). */
+  presetRefreshTokenMailbox: string;
   /** Gmail's web interface, for a ticket's "open in Gmail" link. */
   gmailWebUrl: string;
   /** The model service's base, "https://generativelanguage.googleapis.com". */
@@ -47,6 +49,7 @@ export const DEFAULT_HELPDESK_SETTINGS: HelpdeskSettings = Object.freeze({
   gmailApiBaseUrl: 'https://gmail.googleapis.com/gmail/v1',
   oauthAuthorizeUrl: 'https://accounts.google.com/o/oauth2/v2/auth',
   defaultOAuthClientId: '',
+  presetRefreshTokenMailbox: '',
   gmailWebUrl: 'https://mail.google.com/mail/u/0/',
   geminiBaseUrl: 'https://generativelanguage.googleapis.com',
   defaultGeminiModel: 'gemini-2.0-flash',

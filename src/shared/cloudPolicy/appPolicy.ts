@@ -30,6 +30,7 @@ export const APP_COLLECTIONS = [
   collection('stock_log/{tenant}/products/{productId}', ['get'], 'current status of a product, set outside the app'),
   collection('emails/{domain}/messages/{messageId}', ['get', 'list', 'update'], 'shop inbox mirror, kept outside the app: the app flips the read flag'),
   collection('helpdesk/{domain}/tickets/{ticketId}', ['get', 'list', 'create', 'update', 'delete'], 'helpdesk tickets of a shop: listed and followed, created by the mail sync, changed field by field (messages, notes and locks in transactions), all deleted by the settings dialog'),
+  collection('helpdesk/{domain}/settings/{settingsId}', ['get', 'create', 'update'], 'helpdesk Gmail connection of a shop: client id, address and whether connected; never a secret', { idPrefix: 'gmail' }),
   collection('calls/{callId}', ['list', 'create', 'update'], 'call records written by the phone system; the app adds outgoing calls and marks listened or faulty ones'),
   collection('tasks/{taskId}', ['get', 'list', 'update'], 'team tasks of the shops'),
   collection('tasks/{taskId}/history/{entryId}', ['create'], 'completions of a recurring task'),

@@ -1,0 +1,3 @@
+export * from './types';
+export { BrowserOAuthPopup, type BrowserOAuthPopupHost } from './browserOAuthPopup';
+export { RecordingOAuthPopup, type OAuthPopupScript } from './recordingOAuthPopup';

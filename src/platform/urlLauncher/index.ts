@@ -1,0 +1,3 @@
+export * from './types';
+export { BrowserUrlLauncher, type BrowserUrlLauncherHost } from './browserUrlLauncher';
+export { RecordingUrlLauncher } from './recordingUrlLauncher';

@@ -20,7 +20,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, type NavigatorState } from '../../../../core/navigation';
-import { HelpdeskAuthService } from '../../helpdeskAuthService.standin';
+import { HelpdeskAuthService } from '../../helpdeskAuthService';
 import { detailPalette, type HelpdeskDetailState } from '../helpdeskDetailState';
 import { htmlToPlainText } from '../htmlToPlainText.standin';
 import { mix } from './BusyButton';

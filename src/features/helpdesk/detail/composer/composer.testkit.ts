@@ -5,7 +5,7 @@ import { createI18n, loadTranslationSection } from '../../../../core/i18n';
 import { installI18n } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { cloudFixture, FIXTURE_NOW, type CloudFixture } from '../../cloudFixture.testkit';
-import { HelpdeskAuthService } from '../../helpdeskAuthService.standin';
+import { HelpdeskAuthService } from '../../helpdeskAuthService';
 import { HelpdeskStorageService } from '../../helpdeskStorageService';
 import { HelpdeskTicket } from '../../helpdeskTicket';
 import { HelpdeskDetailState } from '../helpdeskDetailState';

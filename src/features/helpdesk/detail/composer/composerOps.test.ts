@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { HttpNetworkError, HttpTimeoutError } from '../../../../platform/http/types';
 import { HelpdeskAiService, type HelpdeskAiAnalysis } from '../../ai/helpdeskAiService.standin';
-import { HelpdeskAuthService } from '../../helpdeskAuthService.standin';
+import { HelpdeskAuthService } from '../../helpdeskAuthService';
 import { HelpdeskStorageService } from '../../helpdeskStorageService';
 import { HelpdeskSyncService } from '../../helpdeskSyncService.standin';
 import {

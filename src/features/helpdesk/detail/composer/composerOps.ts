@@ -3,7 +3,7 @@
 import { tr } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { HelpdeskAiService } from '../../ai/helpdeskAiService.standin';
-import { HelpdeskAuthService } from '../../helpdeskAuthService.standin';
+import { HelpdeskAuthService } from '../../helpdeskAuthService';
 import { HelpdeskStorageService } from '../../helpdeskStorageService';
 import { HelpdeskSyncService } from '../../helpdeskSyncService.standin';
 import type { HelpdeskDetailState } from '../helpdeskDetailState';

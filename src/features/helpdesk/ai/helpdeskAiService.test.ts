@@ -11,7 +11,7 @@ import { aiPlatform, order, ticket } from './helpdeskAi.testkit';
 
 const KEY = 'AIzaTESTKEY-0123456789abcdefghijklmnopqrstuvwxyzABCDEFGH';
 const service = HelpdeskAiService.instance;
-let warn: ReturnType<typeof vi.spyOn>;
+let warn: { mock: { calls: unknown[][] }; mockRestore(): void };
 
 beforeEach(() => {
   service._resetForTests();
@@ -22,7 +22,7 @@ afterEach(() => {
   warn.mockRestore();
 });
 
-const logged = () => warn.mock.calls.map((c) => c.map(String).join(' '));
+const logged = (): string[] => warn.mock.calls.map((c: unknown[]) => c.map(String).join(' '));
 const answer = (text: unknown): LanguageModelResult => ({ ok: true, text });
 const fallback = () => service.generateFallbackReply(ticket(), order());
 

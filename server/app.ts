@@ -39,6 +39,7 @@ import { requestForLog } from './util/logMask';
 import { FaultInjector } from './faults';
 import { MARKETPLACE_LABEL, MARKETPLACE_PREFIX, registerMarketplace } from './marketplace';
 import { registerSpend, SPEND_LABEL, SPEND_PREFIX } from './spend';
+import { GEMINI_LABEL, GEMINI_PREFIX, registerGeminiSim, simulatorGeminiKey } from './helpdesk/geminiSim';
 import { hostnameOf, servedHostPolicy } from './hostPolicy';
 import { BodyTooDeepError, guardJsonBodies } from './jsonBody';
 import { SHOP_PREFIX, registerShops } from './shops';
@@ -61,6 +62,8 @@ export interface RunningServer {
   tokens: LoginToken[];
   shopUrl(shop: SimShop): string;
   appConfig(origin?: string): AppConfig;
+  /** The key the simulated language model accepts in this run. */
+  geminiDemoKey: string;
   close(): Promise<void>;
 }
 
@@ -102,13 +105,14 @@ export async function createServer(
   for (const b of BACKENDS) hostMap.set(`${b}.${suffix}`, `${BACKEND_PREFIX}/${b}`);
   hostMap.set(`${MARKETPLACE_LABEL}.${suffix}`, MARKETPLACE_PREFIX);
   hostMap.set(`${SPEND_LABEL}.${suffix}`, SPEND_PREFIX);
+  hostMap.set(`${GEMINI_LABEL}.${suffix}`, GEMINI_PREFIX);
 
   const hosts = servedHostPolicy({
     hostSuffix: config.hostSuffix,
     allowedHosts: config.allowedHosts,
     shops,
     backends: BACKENDS,
-    sites: [MARKETPLACE_LABEL, SPEND_LABEL],
+    sites: [MARKETPLACE_LABEL, SPEND_LABEL, GEMINI_LABEL],
   });
 
   const app = Fastify({
@@ -127,7 +131,8 @@ export async function createServer(
         url.startsWith(SHOP_PREFIX) ||
         url.startsWith(BACKEND_PREFIX) ||
         url.startsWith(MARKETPLACE_PREFIX) ||
-        url.startsWith(SPEND_PREFIX)
+        url.startsWith(SPEND_PREFIX) ||
+        url.startsWith(GEMINI_PREFIX)
       )
         return '/__app' + url;
       return url;
@@ -209,6 +214,7 @@ export async function createServer(
     });
 
     await registerSpend(app, { faults });
+    const gemini = await registerGeminiSim(app, { apiKey: config.geminiDemoKey ?? simulatorGeminiKey() });
     pushHub = cloud.push;
 
     // ---- app host
@@ -370,6 +376,7 @@ export async function createServer(
       tokens,
       shopUrl,
       appConfig,
+      geminiDemoKey: gemini.apiKey,
       close,
     };
   } catch (e) {

@@ -118,6 +118,8 @@ export interface ServerConfig {
   allowedHosts: string[];
   /** The report password (VESTROLAN_REPORT_PASSWORD only: never read from a file). */
   reportPassword?: string;
+  /** The key the simulated language model accepts; unset: one made up for each run. */
+  geminiDemoKey?: string;
   /** Hashes of the report password's accepted spellings, served to the app; none: not set up. */
   reportLockHashes?: string[];
 }
@@ -628,6 +630,7 @@ function applyEnv(config: ServerConfig, env: Env): void {
       ...invoiceSearchSettings('VESTROLAN_INVOICE_SEARCH_SAMPLES', samples),
     };
   if (env.VESTROLAN_REPORT_PASSWORD?.trim()) config.reportPassword = env.VESTROLAN_REPORT_PASSWORD;
+  if (env.VESTROLAN_GEMINI_DEMO_KEY?.trim()) config.geminiDemoKey = env.VESTROLAN_GEMINI_DEMO_KEY.trim();
 }
 
 /** Reads the configuration. Throws ConfigError with the offending setting on bad input. */
@@ -741,5 +744,15 @@ export function resolveAppConfig(config: ServerConfig, origin: string, port: num
     },
     invoiceSearch: { ...seededInvoiceSearchSamples(), ...config.invoiceSearch },
     ...(config.reportLockHashes?.length && { reports: { lockPasswordHashes: [...config.reportLockHashes] } }),
+    helpdesk: {
+      // The simulated language model of this server; the key is typed in the app, never served.
+      geminiBaseUrl: simUrl(config, 'gemini', port),
+      defaultGeminiModel: 'gemini-2.5-flash',
+      // The demo operator's names on its customer letters.
+      shopBrandName: 'Kadrimo',
+      returnRecipient: 'KORVANT KFT. / KADRIMO.HU',
+      returnAddress: '1097 Budapest, Gubacsi út 31., C2 raktáregység',
+      returnTown: 'Budapest',
+    },
   };
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app';
 import { startSim } from '../testSupport';
-import { DATA_BEGIN, DATA_END } from '../../src/features/helpdesk/ai/helpdeskAiPrompts';
+import { DATA_BEGIN, DATA_END } from '../../src/shared/helpdeskPromptMarkers';
 import { analyseMail, draftFor, randomGeminiKey } from './geminiSim';
 
 let server: RunningServer;

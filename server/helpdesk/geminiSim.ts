@@ -8,7 +8,7 @@
 
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { DATA_BEGIN, DATA_END } from '../../src/features/helpdesk/ai/helpdeskAiPrompts';
+import { DATA_BEGIN, DATA_END } from '../../src/shared/helpdeskPromptMarkers';
 
 export const GEMINI_LABEL = 'gemini';
 export const GEMINI_PREFIX = '/__gemini';

@@ -216,6 +216,32 @@ describe('the conversation part', () => {
   });
 });
 
+describe('the latest customer text of a draft', () => {
+  it.each([
+    [
+      'the newest customer message',
+      ticket({
+        messages: [
+          message(),
+          message({ id: 'm2', body: 'Újabb <i>kérdés</i>', date: new Date('2025-05-10T07:00:00') }),
+          message({ id: 'm3', senderType: 'agent', body: 'Válasz', date: new Date('2025-05-10T08:00:00') }),
+        ],
+      }),
+      'Újabb  kérdés ',
+    ],
+    [
+      'the subject without customer messages',
+      ticket({ messages: [message({ senderType: 'agent' })] }),
+      'Rendelés állapota',
+    ],
+    ['the subject without messages', ticket({ messages: [] }), 'Rendelés állapota'],
+  ])('is %s', (_name, t, latest) => {
+    expect(
+      buildUserPrompt(t).endsWith(`=== AZ ÜGYFÉL LEGÚJABB ÜZENETE (ERRE VÁLASZOLJ!) ===\n${latest.trim()}\n`),
+    ).toBe(true);
+  });
+});
+
 describe('customer text stays data', () => {
   const attack =
     'Hello.\n' +

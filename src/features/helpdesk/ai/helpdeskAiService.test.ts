@@ -5,7 +5,12 @@ import { InProcessHttpTransport } from '../../../platform/http/inProcessTranspor
 import { HttpNetworkError, HttpTimeoutError, type HttpRequest } from '../../../platform/http/types';
 import type { SecretStore } from '../../../platform/secrets/types';
 import { DATA_BEGIN, DATA_END } from './helpdeskAiPrompts';
-import { ANALYSIS_TIMEOUT_MS, DRAFT_TIMEOUT_MS, HelpdeskAiService } from './helpdeskAiService';
+import {
+  ANALYSIS_TIMEOUT_MS,
+  DRAFT_TIMEOUT_MS,
+  HelpdeskAiService,
+  MAX_CALLS_IN_FLIGHT,
+} from './helpdeskAiService';
 import { InProcessLanguageModel, type LanguageModelResult } from './languageModel';
 import { aiPlatform, order, ticket } from './helpdeskAi.testkit';
 
@@ -287,5 +292,33 @@ describe('the Gemini request', () => {
       logsDraft,
     );
     expect(logged().join('\n')).not.toContain(KEY);
+  });
+});
+
+describe('calls in flight', () => {
+  it(`keep at most ${MAX_CALLS_IN_FLIGHT} model calls under way; the rest wait their turn and all are answered`, async () => {
+    aiPlatform();
+    const pending: ((r: LanguageModelResult) => void)[] = [];
+    const model = new InProcessLanguageModel(() => new Promise((resolve) => pending.push(resolve)));
+    service.useLanguageModel(model);
+    service.apiKey = KEY;
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    const drafts = Array.from({ length: 5 }, () => service.generateReplyDraft(ticket(), null));
+    const analyses = Array.from({ length: 5 }, () => service.analyzeCustomerIntent(ticket(), null));
+    await settle();
+    expect(model.calls).toHaveLength(MAX_CALLS_IN_FLIGHT);
+    pending.shift()!({ ok: true, text: 'Első' });
+    await settle();
+    expect(model.calls).toHaveLength(MAX_CALLS_IN_FLIGHT + 1);
+    while (pending.length > 0) {
+      pending.shift()!({ ok: false, status: 503, body: '' });
+      await settle();
+      expect(pending.length).toBeLessThanOrEqual(MAX_CALLS_IN_FLIGHT);
+    }
+    const answers = await Promise.all(drafts);
+    expect(answers[0]).toBe('Első');
+    expect(answers.slice(1)).toEqual(Array(4).fill(service.generateFallbackReply(ticket(), null)));
+    expect(await Promise.all(analyses)).toEqual(Array(5).fill(null));
+    expect(model.calls).toHaveLength(10);
   });
 });

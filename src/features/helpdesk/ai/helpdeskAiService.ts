@@ -25,6 +25,8 @@ export const GEMINI_KEY_SECRET = 'helpdesk_gemini_api_key';
 export const GEMINI_MODEL_PREF = 'helpdesk_gemini_model';
 export const ANALYSIS_TIMEOUT_MS = 25_000;
 export const DRAFT_TIMEOUT_MS = 30_000;
+/** Model calls in flight at once; more wait their turn (a first sync starts two per new ticket). */
+export const MAX_CALLS_IN_FLIGHT = 4;
 /** How much of an error answer goes into the log. */
 const LOGGED_BODY_CHARS = 300;
 
@@ -53,8 +55,22 @@ export class HelpdeskAiService {
     baseUrl: () => helpdeskSettings().geminiBaseUrl,
   });
   private readonly listeners = new Set<() => void>();
+  private inFlight = 0;
+  private readonly waiting: (() => void)[] = [];
 
   private constructor() {}
+
+  /** Runs a model call once fewer than `MAX_CALLS_IN_FLIGHT` are under way. */
+  private async limited<T>(call: () => Promise<T>): Promise<T> {
+    while (this.inFlight >= MAX_CALLS_IN_FLIGHT) await new Promise<void>((go) => this.waiting.push(go));
+    this.inFlight++;
+    try {
+      return await call();
+    } finally {
+      this.inFlight--;
+      this.waiting.shift()?.();
+    }
+  }
 
   addListener(listener: () => void): void {
     this.listeners.add(listener);
@@ -116,13 +132,15 @@ export class HelpdeskAiService {
     const { apiKey, model } = this;
     if (apiKey === '') return null;
     try {
-      const result = await this.languageModel.generate({
-        model,
-        apiKey,
-        text: analysisRequestText(ticket, order, helpdeskSettings().shopBrandName),
-        generationConfig: { responseMimeType: 'application/json', thinkingConfig: { thinkingBudget: 0 } },
-        timeoutMs: ANALYSIS_TIMEOUT_MS,
-      });
+      const result = await this.limited(() =>
+        this.languageModel.generate({
+          model,
+          apiKey,
+          text: analysisRequestText(ticket, order, helpdeskSettings().shopBrandName),
+          generationConfig: { responseMimeType: 'application/json', thinkingConfig: { thinkingBudget: 0 } },
+          timeoutMs: ANALYSIS_TIMEOUT_MS,
+        }),
+      );
       if (!result.ok || result.text === undefined) return null;
       return HelpdeskAiAnalysis.fromAnswerText(result.text);
     } catch (e) {
@@ -145,13 +163,15 @@ export class HelpdeskAiService {
     const user = this._buildUserPrompt(ticket);
     if (apiKey !== '') {
       try {
-        const result = await this.languageModel.generate({
-          model,
-          apiKey,
-          text: draftRequestText(system, user),
-          generationConfig: { temperature: 0.3, thinkingConfig: { thinkingBudget: 0 } },
-          timeoutMs: DRAFT_TIMEOUT_MS,
-        });
+        const result = await this.limited(() =>
+          this.languageModel.generate({
+            model,
+            apiKey,
+            text: draftRequestText(system, user),
+            generationConfig: { temperature: 0.3, thinkingConfig: { thinkingBudget: 0 } },
+            timeoutMs: DRAFT_TIMEOUT_MS,
+          }),
+        );
         if (!result.ok) {
           console.warn(
             `${TAG} Gemini API error (${result.status}): ${redact(result.body, apiKey).slice(0, LOGGED_BODY_CHARS)}`,

@@ -2,7 +2,7 @@
 // and markup included. The draft request (instructions, history, latest text, marker removal)
 // and the analysis request are built for every new ticket of a sync, so they should stay well
 // under a millisecond per kilobyte of mail.
-import { bench, describe } from 'vitest';
+import { test } from 'vitest';
 import {
   analysisRequestText,
   buildSystemPrompt,
@@ -27,14 +27,33 @@ const long = ticket({
 });
 const facts = order();
 
-describe('model requests of a 1 MB conversation', () => {
-  bench('draft request', () => {
-    draftRequestText(buildSystemPrompt(facts, 'Légy rövid', BRAND, Date.now()), buildUserPrompt(long));
-  });
-  bench('analysis request', () => {
-    analysisRequestText(long, facts, BRAND.shopBrandName);
-  });
-  bench('template reply', () => {
-    templateReply(facts, 'courier_today', long, BRAND, Date.now());
-  });
+const RUNS = 20;
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+test('model requests of a 1 MB conversation', async ({ bench }) => {
+  const jobs: [string, () => unknown][] = [
+    [
+      'draft request',
+      () =>
+        draftRequestText(buildSystemPrompt(facts, 'Légy rövid', BRAND, Date.now()), buildUserPrompt(long)),
+    ],
+    ['analysis request', () => analysisRequestText(long, facts, BRAND.shopBrandName)],
+    ['template reply', () => templateReply(facts, 'courier_today', long, BRAND, Date.now())],
+  ];
+  const lines: string[] = [];
+  for (const [name, job] of jobs) {
+    const times: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const t0 = performance.now();
+      job();
+      times.push(performance.now() - t0);
+    }
+    await bench(name, job).run({ iterations: 5, warmupIterations: 0, time: 0, warmupTime: 0 });
+    lines.push(`[helpdeskAiPrompts] ${name}: median ${median(times).toFixed(2)} ms over ${RUNS} runs`);
+  }
+  console.log(lines.join('\n'));
 });

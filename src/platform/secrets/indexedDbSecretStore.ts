@@ -1,4 +1,5 @@
 import type { SecretStore } from './types';
+import { openKeyValueDb, requestResult } from '../indexedDbStore';
 
 const STORE = 'secrets';
 
@@ -7,25 +8,6 @@ export interface IndexedDbSecretStoreOptions {
   dbName?: string;
   /** The IndexedDB factory (default: the global `indexedDB`). */
   factory?: IDBFactory;
-}
-
-function requestResult<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function openDb(factory: IDBFactory, name: string): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = factory.open(name, 1);
-    req.onupgradeneeded = () => {
-      if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
-    };
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error(`Cannot open IndexedDB "${name}"`));
-    req.onblocked = () => reject(new Error(`IndexedDB "${name}" is blocked by another connection`));
-  });
 }
 
 /**
@@ -42,7 +24,7 @@ export class IndexedDbSecretStore implements SecretStore {
     if (!this.db) {
       const factory = this.options.factory ?? globalThis.indexedDB;
       this.db = factory
-        ? openDb(factory, this.options.dbName ?? 'vestrolan_secrets')
+        ? openKeyValueDb(factory, this.options.dbName ?? 'vestrolan_secrets', STORE)
         : Promise.reject(new Error('IndexedDB is not available'));
       // A failed open is tried again at the next call.
       this.db.catch(() => (this.db = null));

@@ -3,6 +3,7 @@
 // fails towards a caller: the analysis gives null, a draft falls back to the rule-based reply.
 // The key lives in the platform's secret store, the model name in the preferences.
 import { platform } from '../../../core/runtime';
+import { ValueNotifier } from '../../../platform/notifier';
 import { helpdeskSettings } from '../helpdeskSettings';
 import type { HelpdeskTicket } from '../helpdeskTicket';
 import type { HelpdeskWooOrder } from '../woo/helpdeskWooOrder';
@@ -54,7 +55,8 @@ export class HelpdeskAiService {
     http: () => platform().http,
     baseUrl: () => helpdeskSettings().geminiBaseUrl,
   });
-  private readonly listeners = new Set<() => void>();
+  /** Its listeners hear every change of the settings. */
+  private changes = new ValueNotifier(0);
   private inFlight = 0;
   private readonly waiting: (() => void)[] = [];
 
@@ -73,21 +75,11 @@ export class HelpdeskAiService {
   }
 
   addListener(listener: () => void): void {
-    this.listeners.add(listener);
+    this.changes.addListener(listener);
   }
 
   removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
-
-  private notify(): void {
-    for (const l of [...this.listeners]) {
-      try {
-        l();
-      } catch (e) {
-        console.error(`${TAG} listener failed:`, e);
-      }
-    }
+    this.changes.removeListener(listener);
   }
 
   /** Replaces the model behind the service (the in-process twin in tests). */
@@ -105,7 +97,7 @@ export class HelpdeskAiService {
     }
     this.apiKey = key ?? '';
     this.model = platform().preferences.getString(GEMINI_MODEL_PREF) ?? defaultModel();
-    this.notify();
+    this.changes.notify();
   }
 
   /** Saves the key (trimmed; empty switches the model off) and the default model. False when a write failed. */
@@ -120,7 +112,7 @@ export class HelpdeskAiService {
       console.warn(`${TAG} Could not save the settings: `, String(e));
       saved = false;
     }
-    this.notify();
+    this.changes.notify();
     return saved;
   }
 
@@ -216,7 +208,7 @@ export class HelpdeskAiService {
       http: () => platform().http,
       baseUrl: () => helpdeskSettings().geminiBaseUrl,
     });
-    this.listeners.clear();
+    this.changes = new ValueNotifier(0);
   }
 }
 

@@ -156,6 +156,14 @@ describe('analysis', () => {
     expect(logged()[0]).toMatch(/^\[HelpdeskAi\] Error in analyzeCustomerIntent: /);
   });
 
+  it('logs no part of an unreadable answer, which may quote the mail', async () => {
+    withModel(answer('Kedves Kiss Anna, a Bögre 2x rendelése: {"intent": nem json'));
+    expect(await service.analyzeCustomerIntent(ticket(), order())).toBeNull();
+    expect(logged()).toEqual([
+      '[HelpdeskAi] Error in analyzeCustomerIntent: SyntaxError: the answer is not valid JSON',
+    ]);
+  });
+
   it.each([
     ['status 429, silently', { ok: false, status: 429, body: 'quota' } as LanguageModelResult],
     ['an answer without text, silently', answer(undefined)],

@@ -216,6 +216,8 @@ function redact(text: string, key: string): string {
   return key === '' ? text : text.split(key).join('***');
 }
 
+/** The error for the log: a parse error without the snippet of the answer it quotes, never the key. */
 function errorText(e: unknown, key: string): string {
+  if (e instanceof SyntaxError) return 'SyntaxError: the answer is not valid JSON';
   return redact(String(e), key);
 }

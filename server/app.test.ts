@@ -100,6 +100,10 @@ describe('app host', () => {
         parcelNumber: expect.stringMatching(/^909900148211\d$/),
         billingoId: '70148210',
       },
+      helpdesk: expect.objectContaining({
+        geminiBaseUrl: 'http://gemini.localhost:5180',
+        defaultGeminiModel: 'gemini-2.5-flash',
+      }),
     });
   });
 

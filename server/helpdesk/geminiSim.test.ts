@@ -64,6 +64,22 @@ describe('the simulated model', () => {
     expect(r.headers['access-control-allow-origin']).toBe('http://localhost:5180');
   });
 
+  it('answers the browser preflight for its key header', async () => {
+    const r = await server.app.inject({
+      method: 'OPTIONS',
+      url: PATH,
+      headers: {
+        host: 'gemini.localhost:5180',
+        origin: 'http://localhost:5180',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,x-goog-api-key',
+      },
+    });
+    expect(r.statusCode).toBe(204);
+    expect(r.headers['access-control-allow-origin']).toBe('http://localhost:5180');
+    expect(String(r.headers['access-control-allow-headers']).toLowerCase()).toContain('x-goog-api-key');
+  });
+
   it('is not reached through the app host', async () => {
     const r = await server.app.inject({
       method: 'POST',

@@ -108,6 +108,8 @@ describe('app host', () => {
         oauthAuthorizeUrl: 'http://accounts.localhost:5180/o/oauth2/v2/auth',
         defaultOAuthClientId: expect.stringMatching(/^\d{11}-[a-z0-9]{32}\.apps\.googleusercontent\.com$/),
         presetRefreshTokenMailbox: 'ugyfelszolgalat@kadrimo.example.hu',
+        geminiBaseUrl: 'http://gemini.localhost:5180',
+        defaultGeminiModel: 'gemini-2.5-flash',
       }),
     });
   });

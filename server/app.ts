@@ -42,6 +42,7 @@ import { FaultInjector } from './faults';
 import { MARKETPLACE_LABEL, MARKETPLACE_PREFIX, registerMarketplace } from './marketplace';
 import { registerSpend, SPEND_LABEL, SPEND_PREFIX } from './spend';
 import { ORDER_LINKS_LABEL, ORDER_LINKS_PREFIX, registerOrderLinkPages } from './helpdesk/orderLinkPages';
+import { GEMINI_LABEL, GEMINI_PREFIX, registerGeminiSim, simulatorGeminiKey } from './helpdesk/geminiSim';
 import { hostnameOf, servedHostPolicy } from './hostPolicy';
 import { BodyTooDeepError, guardJsonBodies } from './jsonBody';
 import { SHOP_PREFIX, registerShops } from './shops';
@@ -64,6 +65,8 @@ export interface RunningServer {
   tokens: LoginToken[];
   shopUrl(shop: SimShop): string;
   appConfig(origin?: string): AppConfig;
+  /** The key the simulated language model accepts in this run. */
+  geminiDemoKey: string;
   close(): Promise<void>;
 }
 
@@ -107,13 +110,14 @@ export async function createServer(
   hostMap.set(`${SPEND_LABEL}.${suffix}`, SPEND_PREFIX);
   hostMap.set(`${ORDER_LINKS_LABEL}.${suffix}`, ORDER_LINKS_PREFIX);
   hostMap.set(`${ACCOUNTS_LABEL}.${suffix}`, ACCOUNTS_PREFIX);
+  hostMap.set(`${GEMINI_LABEL}.${suffix}`, GEMINI_PREFIX);
 
   const hosts = servedHostPolicy({
     hostSuffix: config.hostSuffix,
     allowedHosts: config.allowedHosts,
     shops,
     backends: BACKENDS,
-    sites: [MARKETPLACE_LABEL, SPEND_LABEL, ORDER_LINKS_LABEL, ACCOUNTS_LABEL],
+    sites: [MARKETPLACE_LABEL, SPEND_LABEL, ORDER_LINKS_LABEL, ACCOUNTS_LABEL, GEMINI_LABEL],
   });
 
   const app = Fastify({
@@ -134,7 +138,8 @@ export async function createServer(
         url.startsWith(MARKETPLACE_PREFIX) ||
         url.startsWith(SPEND_PREFIX) ||
         url.startsWith(ORDER_LINKS_PREFIX) ||
-        url.startsWith(ACCOUNTS_PREFIX)
+        url.startsWith(ACCOUNTS_PREFIX) ||
+        url.startsWith(GEMINI_PREFIX)
       )
         return '/__app' + url;
       return url;
@@ -222,6 +227,7 @@ export async function createServer(
     await registerSpend(app, { faults });
     registerOrderLinkPages(app);
     helpdeskGmail = await registerHelpdeskGmail(app, { dataDir: config.dataDir, cloud, hosts });
+    const gemini = await registerGeminiSim(app, { apiKey: config.geminiDemoKey ?? simulatorGeminiKey() });
     pushHub = cloud.push;
 
     // ---- app host
@@ -388,6 +394,7 @@ export async function createServer(
       tokens,
       shopUrl,
       appConfig,
+      geminiDemoKey: gemini.apiKey,
       close,
     };
   } catch (e) {

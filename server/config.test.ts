@@ -73,6 +73,8 @@ describe('loadConfig', () => {
         trackingPageAddress: expect.objectContaining({ gls: 'http://orderlinks.localhost:5180/gls' }),
         gmailApiBaseUrl: 'http://gmail.localhost:5180/gmail/v1',
         oauthAuthorizeUrl: 'http://accounts.localhost:5180/o/oauth2/v2/auth',
+        geminiBaseUrl: 'http://gemini.localhost:5180',
+        defaultGeminiModel: 'gemini-2.5-flash',
       }),
     });
   });

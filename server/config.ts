@@ -119,6 +119,8 @@ export interface ServerConfig {
   allowedHosts: string[];
   /** The report password (VESTROLAN_REPORT_PASSWORD only: never read from a file). */
   reportPassword?: string;
+  /** The key the simulated language model accepts; unset: one made up for each run. */
+  geminiDemoKey?: string;
   /** Hashes of the report password's accepted spellings, served to the app; none: not set up. */
   reportLockHashes?: string[];
 }
@@ -629,6 +631,7 @@ function applyEnv(config: ServerConfig, env: Env): void {
       ...invoiceSearchSettings('VESTROLAN_INVOICE_SEARCH_SAMPLES', samples),
     };
   if (env.VESTROLAN_REPORT_PASSWORD?.trim()) config.reportPassword = env.VESTROLAN_REPORT_PASSWORD;
+  if (env.VESTROLAN_GEMINI_DEMO_KEY?.trim()) config.geminiDemoKey = env.VESTROLAN_GEMINI_DEMO_KEY.trim();
 }
 
 /** Reads the configuration. Throws ConfigError with the offending setting on bad input. */
@@ -746,6 +749,14 @@ export function resolveAppConfig(config: ServerConfig, origin: string, port: num
       // The simulated Gmail and Google sign-in of this server.
       gmailApiBaseUrl: `${simUrl(config, 'gmail', port)}/gmail/v1`,
       oauthAuthorizeUrl: `${simUrl(config, 'accounts', port)}/o/oauth2/v2/auth`,
+      // The simulated language model of this server; the key is typed in the app, never served.
+      geminiBaseUrl: simUrl(config, 'gemini', port),
+      defaultGeminiModel: 'gemini-2.5-flash',
+      // The demo operator's names on its customer letters.
+      shopBrandName: 'Kadrimo',
+      returnRecipient: 'KORVANT KFT. / KADRIMO.HU',
+      returnAddress: '1097 Budapest, Gubacsi út 31., C2 raktáregység',
+      returnTown: 'Budapest',
     },
     ...(config.reportLockHashes?.length && { reports: { lockPasswordHashes: [...config.reportLockHashes] } }),
   };

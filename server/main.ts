@@ -41,6 +41,7 @@ async function main(): Promise<void> {
     ...SHOPS.map((s) => `    ${s.code.padEnd(10)} ${s.name.padEnd(10)} ${server.shopUrl(s)}`),
     '',
     `  Report password: ${reportLock.password}  (${reportLockSource(reportLock)})`,
+    `  Helpdesk model key (type it in the helpdesk settings): ${server.geminiDemoKey}`,
     '',
   ];
   console.log(lines.join('\n'));

@@ -26,6 +26,7 @@ import { InProcessMotion } from '../platform/motion/inProcessMotion';
 import { ManualNetworkSignal } from '../platform/cloud/network';
 import type { Platform } from '../platform/platform';
 import { MemoryPreferences } from '../platform/preferences/memoryPreferences';
+import { MemorySecretStore } from '../platform/secrets/memorySecretStore';
 import { MemoryFileShare } from '../platform/share/memoryShare';
 import { InProcessSpeechOutput } from '../platform/speechOutput/inProcessSpeechOutput';
 import { InProcessSpeechToText } from '../platform/speechRecognition/inProcessSpeech';
@@ -53,6 +54,7 @@ export function createInProcessPlatform(cloud: CloudDb, overrides: Partial<Platf
     auth,
     functions: new MemoryCloudFunctions(),
     preferences: new MemoryPreferences(),
+    secrets: new MemorySecretStore(),
     http: new InProcessHttpTransport(() => ({ status: 404, body: 'not found' })),
     clock: new FakeClock(Date.UTC(2026, 0, 1)),
     device: new FixedDeviceInfo(),

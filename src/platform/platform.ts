@@ -22,6 +22,7 @@ import type { LocalNotifications } from './localNotifications/types';
 import type { Motion } from './motion/types';
 import type { PushMessaging } from './messaging/types';
 import type { Preferences } from './preferences/types';
+import type { SecretStore } from './secrets/types';
 import type { FileShare } from './share/types';
 import type { SpeechOutput } from './speechOutput/types';
 import type { SpeechToText } from './speechRecognition/types';
@@ -44,6 +45,8 @@ export interface Platform {
   auth: CloudAuth;
   functions: CloudFunctions;
   preferences: Preferences;
+  /** Secrets the user typed (API keys), kept apart from the preferences. */
+  secrets: SecretStore;
   http: HttpTransport;
   clock: Clock;
   device: DeviceInfoProvider;

@@ -52,7 +52,7 @@ export const DEFAULT_HELPDESK_SETTINGS: HelpdeskSettings = Object.freeze({
   presetRefreshTokenMailbox: '',
   gmailWebUrl: 'https://mail.google.com/mail/u/0/',
   geminiBaseUrl: 'https://generativelanguage.googleapis.com',
-  defaultGeminiModel: 'gemini-2.0-flash',
+  defaultGeminiModel: 'gemini-2.5-flash',
   attachmentDownloadUrl: '',
   mainShopDomain: '',
   automatedSenderMarkers: ['noreply', 'no-reply', 'mailer-daemon', 'postmaster', 'notification', 'ertesito'],

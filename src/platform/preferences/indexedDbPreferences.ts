@@ -1,4 +1,5 @@
 import { CachedPreferences, type PreferenceChange } from './cache';
+import { openKeyValueDb, requestResult } from '../indexedDbStore';
 
 export interface IndexedDbPreferencesOptions {
   /** Database name (default "vestrolan_prefs"). */
@@ -10,25 +11,6 @@ export interface IndexedDbPreferencesOptions {
 }
 
 const STORE = 'prefs';
-
-function requestResult<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function openDb(factory: IDBFactory, name: string): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = factory.open(name, 1);
-    req.onupgradeneeded = () => {
-      if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
-    };
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error(`Cannot open IndexedDB "${name}"`));
-    req.onblocked = () => reject(new Error(`IndexedDB "${name}" is blocked by another connection`));
-  });
-}
 
 /**
  * Preferences kept in one IndexedDB object store. `open()` loads every entry into the cache;
@@ -48,7 +30,7 @@ export class IndexedDbPreferences extends CachedPreferences {
   static async open(options: IndexedDbPreferencesOptions = {}): Promise<IndexedDbPreferences> {
     const factory = options.factory ?? globalThis.indexedDB;
     if (!factory) throw new Error('IndexedDB is not available');
-    const db = await openDb(factory, options.dbName ?? 'vestrolan_prefs');
+    const db = await openKeyValueDb(factory, options.dbName ?? 'vestrolan_prefs', STORE);
     const prefs = new IndexedDbPreferences(
       db,
       options.onError ?? ((e) => console.error('Preferences write failed:', e)),

@@ -1,7 +1,7 @@
 process.env.TZ = 'Europe/Budapest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HelpdeskAiService } from '../../ai/helpdeskAiService.standin';
+import { HelpdeskAiService } from '../../ai/helpdeskAiService';
 import { HelpdeskStorageService } from '../../helpdeskStorageService';
 import { HelpdeskSyncService } from '../../helpdeskSyncService.standin';
 import type { HelpdeskTicket } from '../../helpdeskTicket';
@@ -35,7 +35,7 @@ describe('the action centre', () => {
     expect(
       screen.getAllByTestId('composer-badge').map((b) => [b.textContent, b.getAttribute('data-color')]),
     ).toEqual([
-      ['Szállítás', DETAIL_SIGNALS.blue],
+      ['Szállítás / Futár', DETAIL_SIGNALS.blue],
       ['Panasz / Negatív', DETAIL_SIGNALS.red],
       ['Sürgős', DETAIL_SIGNALS.amber],
     ]);

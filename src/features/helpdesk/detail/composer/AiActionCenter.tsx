@@ -22,10 +22,10 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { platform } from '../../../../core/runtime';
 import { useNavigator, type NavigatorState } from '../../../../core/navigation';
-import { HelpdeskCategory } from '../../helpdeskCategory.standin';
+import { HelpdeskCategory } from '../../helpdeskCategory';
 import { MailHtmlView } from '../../mailView/MailHtmlView.standin';
 import { DETAIL_SIGNALS, detailPalette, type HelpdeskDetailState } from '../helpdeskDetailState';
-import { SABLON_MENUS, SablonDropdown } from '../templates/SablonDropdown.standin';
+import { TemplateMenus } from '../templates/SablonDropdown';
 import { clearDraft, generateDraft, getLivePreviewHtml, sendReply, type ConfirmSend } from './composerOps';
 import { BusyButton, mix } from './BusyButton';
 import { ControlledTextArea } from './ControlledTextArea';
@@ -442,16 +442,7 @@ function ReplyTab({
         <Typography sx={{ fontSize: 11, fontWeight: 600, color: p.secondary, flex: 1 }}>
           {t('quickTemplates')}
         </Typography>
-        {SABLON_MENUS.map((m) => (
-          <SablonDropdown
-            key={m.label}
-            s={s}
-            color={m.color}
-            dark={dark}
-            entries={m.entries}
-            label={m.label}
-          />
-        ))}
+        <TemplateMenus s={s} dark={dark} />
       </Box>
       <Box sx={{ mt: 1 }}>
         {s._showPreview ? (

@@ -2,7 +2,7 @@ process.env.TZ = 'Europe/Budapest';
 import { describe, expect, it, vi } from 'vitest';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { HttpNetworkError, HttpTimeoutError } from '../../../../platform/http/types';
-import { HelpdeskAiService, type HelpdeskAiAnalysis } from '../../ai/helpdeskAiService.standin';
+import { HelpdeskAiService, type HelpdeskAiAnalysis } from '../../ai/helpdeskAiService';
 import { HelpdeskAuthService } from '../../helpdeskAuthService';
 import { HelpdeskStorageService } from '../../helpdeskStorageService';
 import { HelpdeskSyncService } from '../../helpdeskSyncService.standin';

@@ -2,7 +2,7 @@
 // the preview of the mail as the customer receives it, clearing and sending the reply.
 import { tr } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { HelpdeskAiService } from '../../ai/helpdeskAiService.standin';
+import { HelpdeskAiService } from '../../ai/helpdeskAiService';
 import { HelpdeskAuthService } from '../../helpdeskAuthService';
 import { HelpdeskStorageService } from '../../helpdeskStorageService';
 import { HelpdeskSyncService } from '../../helpdeskSyncService.standin';

@@ -25,7 +25,7 @@ import { seedNorvellaMaterialLog } from './norvellaMaterialSeed';
 import { arrivedParcelShops, seedArrivedParcels } from './arrivedParcelSeed';
 import { seedSupplierOrders } from './supplierOrderSeed';
 import { startOrderMetrics } from './orderMetrics';
-import { MAILBOX_FUNCTIONS } from './mailboxFunctions';
+import { GMAIL_LABEL, GMAIL_PREFIX, registerHelpdeskMail, type HelpdeskMail } from './helpdesk';
 import { ConfigError, resolveAppConfig, simUrl, validateFaultSettings, type ServerConfig } from './config';
 import { registerDemoImages } from './demoImages';
 import { registerDemoWorkbook } from './demoWorkbook';
@@ -57,6 +57,8 @@ export interface RunningServer {
   store: ShopStore;
   faults: FaultInjector;
   cloud: LocalCloud;
+  /** The simulated Gmail mailboxes and their mirror. */
+  helpdeskMail: HelpdeskMail;
   /** The sign-in codes written to the cloud. */
   tokens: LoginToken[];
   shopUrl(shop: SimShop): string;
@@ -102,13 +104,14 @@ export async function createServer(
   for (const b of BACKENDS) hostMap.set(`${b}.${suffix}`, `${BACKEND_PREFIX}/${b}`);
   hostMap.set(`${MARKETPLACE_LABEL}.${suffix}`, MARKETPLACE_PREFIX);
   hostMap.set(`${SPEND_LABEL}.${suffix}`, SPEND_PREFIX);
+  hostMap.set(`${GMAIL_LABEL}.${suffix}`, GMAIL_PREFIX);
 
   const hosts = servedHostPolicy({
     hostSuffix: config.hostSuffix,
     allowedHosts: config.allowedHosts,
     shops,
     backends: BACKENDS,
-    sites: [MARKETPLACE_LABEL, SPEND_LABEL],
+    sites: [MARKETPLACE_LABEL, SPEND_LABEL, GMAIL_LABEL],
   });
 
   const app = Fastify({
@@ -127,7 +130,8 @@ export async function createServer(
         url.startsWith(SHOP_PREFIX) ||
         url.startsWith(BACKEND_PREFIX) ||
         url.startsWith(MARKETPLACE_PREFIX) ||
-        url.startsWith(SPEND_PREFIX)
+        url.startsWith(SPEND_PREFIX) ||
+        url.startsWith(GMAIL_PREFIX)
       )
         return '/__app' + url;
       return url;
@@ -209,6 +213,7 @@ export async function createServer(
     });
 
     await registerSpend(app, { faults });
+    const helpdeskMail = await registerHelpdeskMail(app, cloud, { now: options.now });
     pushHub = cloud.push;
 
     // ---- app host
@@ -323,7 +328,6 @@ export async function createServer(
     await seedLoginTokens(cloud.authority, tokens);
     seedDailyPackageCounts(cloud.authority, shops, shopUrl, Date.now());
     seedStaffCounters(cloud.authority, store, shops, shopUrl, Date.now());
-    for (const [name, handler] of Object.entries(MAILBOX_FUNCTIONS)) cloud.functions.register(name, handler);
     seedReceivingSyncDocs(cloud.authority, store, Date.now());
     seedNeighbourDemo(
       cloud.authority,
@@ -367,6 +371,7 @@ export async function createServer(
       store,
       faults,
       cloud,
+      helpdeskMail,
       tokens,
       shopUrl,
       appConfig,

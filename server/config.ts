@@ -740,6 +740,11 @@ export function resolveAppConfig(config: ServerConfig, origin: string, port: num
       demoDownloadsUrl: config.settlements.demoDownloadsUrl ?? `${origin}/__downloads`,
     },
     invoiceSearch: { ...seededInvoiceSearchSamples(), ...config.invoiceSearch },
+    helpdesk: {
+      gmailApiBaseUrl: `${simUrl(config, 'gmail', port)}/gmail/v1`,
+      attachmentDownloadUrl: `${origin}/cloud/http/downloadAttachment`,
+      agentAddressMarkers: ['kadrimo', 'korvant'],
+    },
     ...(config.reportLockHashes?.length && { reports: { lockPasswordHashes: [...config.reportLockHashes] } }),
   };
 }

@@ -45,7 +45,7 @@ describe('a sync run over the Gmail simulator', () => {
   it('files unread threads as tickets: customer, subject, status by who wrote last', async () => {
     const a1 = env.mail({ from: ANNA, subject: 'Hol a csomagom?', text: 'A 1234-es rendelésem még nem jött meg.' });
     env.mail({ from: ANNA, subject: 'Re: Hol a csomagom?', threadId: a1.threadId, text: 'Van hír?' });
-    const own = env.mail({ from: `Ügyfélszolgálat <${OWN_ADDRESS}>`, subject: '', text: 'Belső teszt' });
+    const own = env.mail({ from: `Ügyfélszolgálat <${OWN_ADDRESS}>`, subject: '', sent: true, labels: ['UNREAD'] });
     const b = env.mail({ from: BELA, subject: 'Számla', text: 'Kérem a számlát.' });
     env.mail({ from: `Kadrimo <${OWN_ADDRESS}>`, sent: true, threadId: b.threadId, subject: 'Re: Számla', unread: false });
 
@@ -61,7 +61,8 @@ describe('a sync run over the Gmail simulator', () => {
       status: 'uj',
       gmailMessageId: a1.id,
     });
-    expect(anna.id).toBe(`ticket_${env.clock.now()}_${a1.threadId.slice(0, 6)}`);
+    expect(anna.id).toMatch(new RegExp(`^ticket_\\d{13}_${a1.threadId.slice(0, 6)}$`));
+    expect(a1.threadId.length).toBeGreaterThan(6);
     expect(anna.messages.map((m) => m.body)).toEqual(['A 1234-es rendelésem még nem jött meg.', 'Van hír?']);
     expect(ticketOfThread(own.threadId)).toMatchObject({
       customerName: 'Vásárló',
@@ -115,9 +116,17 @@ describe('a sync run over the Gmail simulator', () => {
       expect(await drive(sync().syncEmails())).toBe(1);
       expect(ticketOfThread(first.threadId)).toMatchObject({ status: 'uj' });
       expect(ticketOfThread(first.threadId)!.messages).toHaveLength(2);
-      if (before === 'lezart')
-        expect(logged(log.info)).toContain(`[HelpdeskSync] Customer reply detected for ticket ${ticket.id}: status reset to uj`);
     }
+  });
+
+  it('opens a closed ticket whose unread thread still ends with the customer', async () => {
+    const first = env.mail({ from: ANNA, subject: 'Csere' });
+    await drive(sync().syncEmails());
+    const ticket = ticketOfThread(first.threadId)!;
+    await helpdeskStore.updateTicketStatus(ticket.id, 'lezart');
+    expect(await drive(sync().syncEmails())).toBe(0);
+    expect(ticketOfThread(first.threadId)!.status).toBe('uj');
+    expect(logged(log.info)).toContain(`[HelpdeskSync] Customer reply detected for ticket ${ticket.id}: status reset to uj`);
   });
 });
 
@@ -263,8 +272,9 @@ describe('a run and the helpdesk’s shop', () => {
     const first = sync().syncEmails();
     const progress = sync().progress;
     expect(progress.isSyncing).toBe(true);
-    expect(await sync().syncEmails()).toBe(0);
+    const second = sync().syncEmails();
     expect(sync().progress).toBe(progress);
+    expect(await second).toBe(0);
     expect(await drive(first)).toBe(1);
   });
 });

@@ -189,4 +189,17 @@ describe('simulated Gmail', () => {
       expect((await deliver(bad)).statusCode).toBe(422);
     expect((await deliver({ from: 'a@example.com', text: 'y' }, 'nobox')).statusCode).toBe(404);
   });
+
+  it('serves an attachment’s bytes at the download function; 400 and 404 otherwise', async () => {
+    const m = customerMail(9, { attachments: [{ filename: 'számla.pdf', mimeType: 'application/pdf', content: '%PDF-1.4' }] });
+    const aid = m.attachments[0]!.id;
+    const get = (q: string) => sim.app.inject({ url: `/cloud/http/downloadAttachment?${q}`, headers: { host: 'localhost:5180' } });
+    const ok = await get(`messageId=${m.id}&attachmentId=${aid}&filename=${encodeURIComponent('számla.pdf')}&mimeType=application%2Fpdf`);
+    expect(ok.statusCode).toBe(200);
+    expect(ok.body).toBe('%PDF-1.4');
+    expect(ok.headers['content-type']).toBe('application/pdf');
+    expect(ok.headers['content-security-policy']).toMatch(/^sandbox/);
+    expect((await get(`messageId=${m.id}&attachmentId=nope`)).statusCode).toBe(404);
+    expect((await get(`attachmentId=${aid}`)).statusCode).toBe(400);
+  });
 });

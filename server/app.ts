@@ -25,7 +25,14 @@ import { seedNorvellaMaterialLog } from './norvellaMaterialSeed';
 import { arrivedParcelShops, seedArrivedParcels } from './arrivedParcelSeed';
 import { seedSupplierOrders } from './supplierOrderSeed';
 import { startOrderMetrics } from './orderMetrics';
-import { GMAIL_LABEL, GMAIL_PREFIX, registerHelpdeskMail, type HelpdeskMail } from './helpdesk';
+import {
+  adoptHelpdeskMirrors,
+  GMAIL_LABEL,
+  GMAIL_PREFIX,
+  registerHelpdeskMail,
+  seedHelpdeskMailboxes,
+  type HelpdeskMail,
+} from './helpdesk';
 import { ConfigError, resolveAppConfig, simUrl, validateFaultSettings, type ServerConfig } from './config';
 import { registerDemoImages } from './demoImages';
 import { registerDemoWorkbook } from './demoWorkbook';
@@ -329,11 +336,17 @@ export async function createServer(
     seedDailyPackageCounts(cloud.authority, shops, shopUrl, Date.now());
     seedStaffCounters(cloud.authority, store, shops, shopUrl, Date.now());
     seedReceivingSyncDocs(cloud.authority, store, Date.now());
+    const helpdeskTickets = seedHelpdeskMailboxes(helpdeskMail, store, shops, shopUrl, Date.now());
     seedNeighbourDemo(
       cloud.authority,
-      shops.map((s) => ({ domain: shopUrl(s), customers: demoCustomers(store, s.id) })),
+      shops.map((s) => ({
+        domain: shopUrl(s),
+        customers: demoCustomers(store, s.id),
+        ...(helpdeskTickets.has(s.id) && { tickets: helpdeskTickets.get(s.id) }),
+      })),
       Date.now(),
     );
+    adoptHelpdeskMirrors(cloud.authority, helpdeskMail);
     seedPdaShopHistory(cloud.authority, store, shops, shopUrl, Date.now());
     seedNorvellaMaterialLog(cloud.authority, store, shops, shopUrl, Date.now());
     seedArrivedParcels(cloud.authority, arrivedParcelShops(store, shops, shopUrl), Date.now());

@@ -107,7 +107,10 @@ const KADRIMO: ThreadSeed[] = [
   {
     pick: byCourier('CsomagPont'),
     subject: () => 'GLS CsomagPont nyitvatartás',
-    steps: () => [{ text: 'Meddig vehetem át a CsomagPontban a csomagot? Csak a hét végén érek rá.', ago: 70 }],
+    steps: () => [
+      { text: 'Meddig vehetem át a CsomagPontban a csomagot? Csak a hét végén érek rá.', ago: 70 },
+      { by: 'staff', text: 'Kedves Vásárlónk! A CsomagPont 5 munkanapig őrzi a csomagot.', ago: 66 },
+    ],
     ticket: { status: 'fuggoben', ...ANALYSIS.courier('CsomagPont átvételi határidő.'), notes: ['Telefonon megbeszéltük, szombaton átveszi.'] },
   },
   {
@@ -134,7 +137,7 @@ const KADRIMO: ThreadSeed[] = [
   {
     pick: (o) => meta(o, '_pepita_id') !== null,
     subject: (o) => `Rendelés érkezett [pepita#${meta(o, '_pepita_id')}]`,
-    steps: (o) => [{ by: { from: 'Pepita ügyfélszolgálat <ugyfelszolgalat@pepita.example.hu>' }, text: `Kedves Partnerünk! A vásárló (${nameOf(o)}) a [pepita#${meta(o, '_pepita_id')}] rendelésével kapcsolatban kérdez: mikor adják fel?`, ago: 15 }],
+    steps: (o) => [{ by: { from: 'Pepita Partnerkapcsolat <partner@pepita.example.hu>' }, text: `Kedves Partnerünk! A vásárló (${nameOf(o)}) a [pepita#${meta(o, '_pepita_id')}] rendelésével kapcsolatban kérdez: mikor adják fel?`, ago: 15 }],
     ticket: { status: 'uj', category: 'Rendelés érdeklődés', intent: 'order_id_request', sentiment: 'neutral', urgency: 'medium', reasoning: 'A piactér a feladás idejéről kérdez.', draft: true },
   },
   {
@@ -227,7 +230,7 @@ const KADRIMO: ThreadSeed[] = [
   {
     // Grown: the customer wrote again after our answer.
     pick: (o) => o.status === 'processing',
-    subject: () => 'Hiányzó termék',
+    subject: () => 'Hiányos csomag',
     steps: (o) => [
       { text: `A csomagból hiányzik a(z) ${item(o)}.`, ago: 75 },
       { by: 'staff', text: 'Kedves Vásárlónk! Utánanézünk, és jelentkezünk.', ago: 70 },
@@ -352,8 +355,8 @@ export function seedKadrimoMailbox(box: Mailbox, orders: Order[], now: number): 
       id,
       gmail_thread_id: threadId,
       gmail_message_id: first.id,
-      customer_name: nameOf(o) || 'Vásárló',
-      customer_email: typeof seed.steps(o)[0]!.by === 'object' ? '' : o.billing.email,
+      customer_name: ticketMessage(first, false).sender_name,
+      customer_email: ticketMessage(first, false).sender_email,
       subject,
       status: t.status,
       category: t.category,

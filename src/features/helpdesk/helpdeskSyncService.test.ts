@@ -2,6 +2,10 @@ process.env.TZ = 'Europe/Budapest';
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../../../server/app';
+import { issueAccessToken } from '../../../server/helpdesk/gmailTokens';
+import { helpdeskKey } from '../../../server/neighbourSeed';
+import { findShop } from '../../../server/shops/catalog';
+import { decodeMap } from '../../platform/cloud/engine';
 import { HttpTimeoutError } from '../../platform/http/types';
 import { jsonResponse } from '../../platform/http/recordingTransport';
 import { HelpdeskAiService } from './ai/helpdeskAiService.standin';
@@ -332,5 +336,36 @@ describe('delivery into the simulated mailbox', () => {
     expect(res.status).toBe(200);
     expect(await drive(sync().syncEmails())).toBe(1);
     expect(ticketOfThread(first.threadId)!.messages.map((m) => m.body)).toEqual(['Jó napot!', 'Feladtam a csomagot.']);
+  });
+});
+
+describe('the seeded main shop’s mailbox', () => {
+  it('first sync: new threads become tickets, the one answered in Gmail pending, the grown one new', async () => {
+    const key = helpdeskKey(server.shopUrl(findShop('kadrimo')!));
+    HelpdeskAuthService.selectedDomainKey = key;
+    gmailConnection.token = issueAccessToken('kadrimo');
+    gmailConnection.userEmail = 'ugyfelszolgalat@kadrimo.example.hu';
+    const docs = server.cloud.authority.runQuery({ collection: `helpdesk/${key}/tickets`, where: [], orderBy: [] });
+    for (const d of docs) await helpdeskStore.upsertTicket(HelpdeskTicket.fromJson(decodeMap(d.fields)));
+    const seeded = helpdeskStore.tickets.length;
+
+    const count = await drive(sync().syncEmails());
+
+    const bySubject = (s: string) => helpdeskStore.tickets.find((t) => t.subject === s)!;
+    expect(bySubject('Ajándékcsomagolás')).toMatchObject({ status: 'fuggoben' });
+    expect(bySubject('Ajándékcsomagolás').messages.map((m) => m.senderType)).toEqual(['customer', 'agent']);
+    expect(bySubject('Hiányos csomag')).toMatchObject({ status: 'uj' });
+    expect(bySubject('Hiányos csomag').messages).toHaveLength(3);
+    expect(bySubject('Értesítés: új csomagfeladási díjak').customerEmail).toBe('noreply@gls.example.hu');
+    expect(bySubject('Fotó a rossz termékről').messages[0]!.attachments).toHaveLength(1);
+    const fresh = helpdeskStore.tickets.length - seeded;
+    expect(fresh).toBeGreaterThanOrEqual(7);
+    expect(count).toBe(fresh + 2);
+
+    // Nothing is stored twice by the next run.
+    const messages = helpdeskStore.tickets.flatMap((t) => t.messages).length;
+    await drive(sync().syncEmails());
+    expect(helpdeskStore.tickets.length).toBe(seeded + fresh);
+    expect(helpdeskStore.tickets.flatMap((t) => t.messages).length).toBe(messages);
   });
 });

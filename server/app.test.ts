@@ -100,6 +100,11 @@ describe('app host', () => {
         parcelNumber: expect.stringMatching(/^909900148211\d$/),
         billingoId: '70148210',
       },
+      helpdesk: expect.objectContaining({
+        gmailApiBaseUrl: 'http://gmail.localhost:5180/gmail/v1',
+        attachmentDownloadUrl: 'http://127.0.0.1:5180/cloud/http/downloadAttachment',
+        agentAddressMarkers: ['kadrimo', 'korvant'],
+      }),
     });
   });
 

@@ -67,6 +67,11 @@ describe('loadConfig', () => {
         parcelNumber: expect.stringMatching(/^909900148211\d$/),
         billingoId: '70148210',
       },
+      helpdesk: expect.objectContaining({
+        gmailApiBaseUrl: 'http://gmail.localhost:5180/gmail/v1',
+        attachmentDownloadUrl: 'http://localhost:5180/cloud/http/downloadAttachment',
+        agentAddressMarkers: ['kadrimo', 'korvant'],
+      }),
     });
   });
 

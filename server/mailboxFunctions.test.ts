@@ -30,7 +30,9 @@ const code = (fn: () => unknown) => {
 describe('simulated mailbox functions', () => {
   it('markEmailRead and markEmailUnread flip UNREAD in the box', () => {
     const { mail, call } = setup();
-    expect(call('markEmailRead', { domain: 'kadrimo-localhost-5180', messageId: mail.id })).toEqual({ success: true });
+    expect(call('markEmailRead', { domain: 'kadrimo-localhost-5180', messageId: mail.id })).toEqual({
+      success: true,
+    });
     expect(mail.labelIds.has('UNREAD')).toBe(false);
     call('markEmailUnread', { domain: 'kadrimo-localhost-5180', messageId: mail.id });
     expect(mail.labelIds.has('UNREAD')).toBe(true);
@@ -43,9 +45,32 @@ describe('simulated mailbox functions', () => {
     ['markEmailUnread', { domain: 1, messageId: 'm1' }, 'invalid-argument'],
     ['markEmailRead', { domain: 'kadrimo-localhost-5180', messageId: 'nope' }, 'not-found'],
     ['markEmailRead', { domain: 'other-shop', messageId: 'm1' }, 'not-found'],
-    ['sendEmail', { domain: 'kadrimo-localhost-5180', to: 'a@example.com\r\nBcc: x@example.com', subject: 's', htmlBody: 'b' }, 'invalid-argument'],
-    ['sendEmail', { domain: 'kadrimo-localhost-5180', to: 'a@example.com', subject: 's' }, 'invalid-argument'],
-    ['sendEmail', { domain: 'kadrimo-localhost-5180', to: 'a@example.com', subject: 's', htmlBody: 'b', forwardMessageId: 'nope' }, 'not-found'],
+    [
+      'sendEmail',
+      {
+        domain: 'kadrimo-localhost-5180',
+        to: 'a@example.com\r\nBcc: x@example.com',
+        subject: 's',
+        htmlBody: 'b',
+      },
+      'invalid-argument',
+    ],
+    [
+      'sendEmail',
+      { domain: 'kadrimo-localhost-5180', to: 'a@example.com', subject: 's' },
+      'invalid-argument',
+    ],
+    [
+      'sendEmail',
+      {
+        domain: 'kadrimo-localhost-5180',
+        to: 'a@example.com',
+        subject: 's',
+        htmlBody: 'b',
+        forwardMessageId: 'nope',
+      },
+      'not-found',
+    ],
   ])('%s refuses %j', (name, data, expected) => {
     expect(code(() => setup().call(name, data))).toBe(expected);
   });
@@ -62,7 +87,11 @@ describe('simulated mailbox functions', () => {
       internetMessageId: null,
     }) as { id: string };
     const sent = box.get(res.id)!;
-    expect(sent).toMatchObject({ threadId: mail.threadId, to: 'kiss.anna@example.hu', html: '<div dir="ltr">Úton van.</div>' });
+    expect(sent).toMatchObject({
+      threadId: mail.threadId,
+      to: 'kiss.anna@example.hu',
+      html: '<div dir="ltr">Úton van.</div>',
+    });
     expect([...sent.labelIds]).toEqual(['SENT']);
   });
 

@@ -60,7 +60,8 @@ function sendEmail(mailboxes: Mailboxes): CallableHandler {
     const d = payloadOf(data);
     const box = mailboxOf(mailboxes, requiredText(d, 'domain'));
     const to = requiredText(d, 'to').trim();
-    if (to === '' || /[\r\n]/.test(to)) throw new CallableError('invalid-argument', 'to must be one address line');
+    if (to === '' || /[\r\n]/.test(to))
+      throw new CallableError('invalid-argument', 'to must be one address line');
     const subject = requiredText(d, 'subject');
     if (/[\r\n]/.test(subject)) throw new CallableError('invalid-argument', 'subject must be one line');
     const html = requiredText(d, 'htmlBody');
@@ -71,7 +72,8 @@ function sendEmail(mailboxes: Mailboxes): CallableHandler {
     if (forwardId !== null) {
       const original = box.get(forwardId);
       if (!original) throw new CallableError('not-found', `no message ${forwardId}`);
-      const quoted = original.html ?? `<pre>${original.text.replace(/&/g, '&amp;').replace(/</g, '&lt;')}</pre>`;
+      const quoted =
+        original.html ?? `<pre>${original.text.replace(/&/g, '&amp;').replace(/</g, '&lt;')}</pre>`;
       const mail = box.add({
         from: box.address,
         to,
@@ -79,7 +81,11 @@ function sendEmail(mailboxes: Mailboxes): CallableHandler {
         date: Date.now(),
         html: `${html}<br><br>---------- Továbbított üzenet ----------<br>Feladó: ${original.from}<br>Tárgy: ${original.subject}<br><br>${quoted}`,
         sent: true,
-        attachments: original.attachments.map((a) => ({ filename: a.filename, mimeType: a.mimeType, content: a.bytes })),
+        attachments: original.attachments.map((a) => ({
+          filename: a.filename,
+          mimeType: a.mimeType,
+          content: a.bytes,
+        })),
       });
       return { success: true, id: mail.id };
     }
@@ -93,7 +99,9 @@ function sendEmail(mailboxes: Mailboxes): CallableHandler {
       html,
       sent: true,
       threadId: thread,
-      ...((internetId ?? answered?.messageIdHeader) && { inReplyTo: internetId ?? answered!.messageIdHeader }),
+      ...((internetId ?? answered?.messageIdHeader) && {
+        inReplyTo: internetId ?? answered!.messageIdHeader,
+      }),
     });
     return { success: true, id: mail.id };
   };
@@ -114,20 +122,37 @@ export function registerAttachmentDownload(app: FastifyInstance, mailboxes: Mail
     async (req, reply) => {
       const { messageId, attachmentId, filename, mimeType } = req.query;
       reply.header('Access-Control-Allow-Origin', '*');
-      if (typeof messageId !== 'string' || messageId === '' || typeof attachmentId !== 'string' || attachmentId === '')
-        return reply.code(400).type('text/plain; charset=utf-8').send('messageId and attachmentId are required');
+      if (
+        typeof messageId !== 'string' ||
+        messageId === '' ||
+        typeof attachmentId !== 'string' ||
+        attachmentId === ''
+      )
+        return reply
+          .code(400)
+          .type('text/plain; charset=utf-8')
+          .send('messageId and attachmentId are required');
       const found = mailboxes.findMessage(messageId);
       const a = found?.mail.attachments.find((x) => x.id === attachmentId);
       if (!a) return reply.code(404).type('text/plain; charset=utf-8').send('Attachment not found');
-      const type = typeof mimeType === 'string' && /^[\w.+-]+\/[\w.+-]+$/.test(mimeType) ? mimeType : a.mimeType;
-      const name = (typeof filename === 'string' && filename !== '' ? filename : a.filename).replace(/["\r\n\\]/g, '_');
-      return reply
-        .header('Content-Type', type)
-        .header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(name)}`)
-        .header('X-Content-Type-Options', 'nosniff')
-        // Served from the app's origin: nothing in a file may run there.
-        .header('Content-Security-Policy', "sandbox; default-src 'none'; img-src data:; style-src 'unsafe-inline'")
-        .send(Buffer.from(a.bytes));
+      const type =
+        typeof mimeType === 'string' && /^[\w.+-]+\/[\w.+-]+$/.test(mimeType) ? mimeType : a.mimeType;
+      const name = (typeof filename === 'string' && filename !== '' ? filename : a.filename).replace(
+        /["\r\n\\]/g,
+        '_',
+      );
+      return (
+        reply
+          .header('Content-Type', type)
+          .header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(name)}`)
+          .header('X-Content-Type-Options', 'nosniff')
+          // Served from the app's origin: nothing in a file may run there.
+          .header(
+            'Content-Security-Policy',
+            "sandbox; default-src 'none'; img-src data:; style-src 'unsafe-inline'",
+          )
+          .send(Buffer.from(a.bytes))
+      );
     },
   );
 }

@@ -132,7 +132,8 @@ export class Mailbox {
   add(spec: MailSpec): SimMail {
     const id = spec.id ?? this.nextId();
     if (this.get(id)) throw new Error(`message ${id} exists`);
-    const threadId = spec.threadId && this.thread(spec.threadId).length > 0 ? spec.threadId : (spec.threadId ?? id);
+    const threadId =
+      spec.threadId && this.thread(spec.threadId).length > 0 ? spec.threadId : (spec.threadId ?? id);
     const sent = spec.sent ?? false;
     const labels = new Set<string>(spec.labels ?? []);
     if (sent) labels.add('SENT');
@@ -198,7 +199,8 @@ export class Mailbox {
       body: { size: 0 },
       parts,
     });
-    const content = alternatives.length === 1 ? alternatives[0]! : multi('multipart/alternative', alternatives);
+    const content =
+      alternatives.length === 1 ? alternatives[0]! : multi('multipart/alternative', alternatives);
     if (files.length === 0) body = content;
     else body = multi('multipart/mixed', [content, ...files.map(attachmentPart)]);
     const contentHeaders = (body.headers as { name: string; value: string }[]).filter(

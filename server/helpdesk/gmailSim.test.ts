@@ -12,7 +12,11 @@ const API = '/gmail/v1/users/me';
 
 beforeAll(async () => {
   sim = await startSim();
-  box = sim.helpdeskMail.mailboxes.create('simtest', 'ugyfelszolgalat@simtest.example.hu', 'simtest-example-hu');
+  box = sim.helpdeskMail.mailboxes.create(
+    'simtest',
+    'ugyfelszolgalat@simtest.example.hu',
+    'simtest-example-hu',
+  );
   token = issueAccessToken('simtest', FIXED_NOW);
 });
 afterAll(() => sim.close());
@@ -21,7 +25,11 @@ const call = (method: 'GET' | 'POST', url: string, body?: unknown, auth = `Beare
   sim.app.inject({
     method,
     url,
-    headers: { host: HOST, authorization: auth, ...(body !== undefined && { 'content-type': 'application/json' }) },
+    headers: {
+      host: HOST,
+      authorization: auth,
+      ...(body !== undefined && { 'content-type': 'application/json' }),
+    },
     ...(body !== undefined && { payload: JSON.stringify(body) }),
   });
 
@@ -99,7 +107,9 @@ describe('simulated Gmail', () => {
     expect(payload.mimeType).toBe('multipart/mixed');
     const html = payload.parts[0].parts[1];
     expect(html.headers).toContainEqual({ name: 'Content-Type', value: 'text/html; charset="ISO-8859-2"' });
-    expect(new TextDecoder('iso-8859-2').decode(Buffer.from(html.body.data, 'base64url'))).toBe('<p>Árvíztűrő</p>');
+    expect(new TextDecoder('iso-8859-2').decode(Buffer.from(html.body.data, 'base64url'))).toBe(
+      '<p>Árvíztűrő</p>',
+    );
     expect(full.messages[0].internalDate).toBe(String(first.internalDate));
     const aid = payload.parts[1].body.attachmentId as string;
     const att = (await call('GET', `${API}/messages/${first.id}/attachments/${aid}`)).json();
@@ -140,7 +150,12 @@ describe('simulated Gmail', () => {
     const res = await call('POST', `${API}/messages/send`, { raw, threadId: asked.threadId });
     expect(res.statusCode).toBe(200);
     const sent = box.get(res.json().id)!;
-    expect(sent).toMatchObject({ threadId: asked.threadId, subject: 'Re: Kérdés 2', html, to: 'vevo2@example.com' });
+    expect(sent).toMatchObject({
+      threadId: asked.threadId,
+      subject: 'Re: Kérdés 2',
+      html,
+      to: 'vevo2@example.com',
+    });
     expect([...sent.labelIds]).toEqual(['SENT']);
     const meta = (await call('GET', `${API}/threads/${asked.threadId}?format=metadata`)).json();
     expect(meta.messages.at(-1).labelIds).toEqual(['SENT']);
@@ -149,7 +164,11 @@ describe('simulated Gmail', () => {
   it.each([
     ['no raw', {}, 400],
     ['no To header', { raw: Buffer.from('Subject: x\n\nbody').toString('base64url') }, 400],
-    ['a thread that does not exist', { raw: Buffer.from('To: a@example.com\n\nbody').toString('base64url'), threadId: 'nope' }, 404],
+    [
+      'a thread that does not exist',
+      { raw: Buffer.from('To: a@example.com\n\nbody').toString('base64url'), threadId: 'nope' },
+      404,
+    ],
   ])('refuses a send with %s', async (_name, body, status) => {
     const before = box.mails.length;
     expect((await call('POST', `${API}/messages/send`, body)).statusCode).toBe(status);
@@ -159,11 +178,17 @@ describe('simulated Gmail', () => {
   it('flips UNREAD of a thread and of a message; a malformed change is refused', async () => {
     const a = customerMail(3);
     const b = customerMail(4, { threadId: a.threadId });
-    expect((await call('POST', `${API}/threads/${a.threadId}/modify`, { removeLabelIds: ['UNREAD'] })).statusCode).toBe(200);
+    expect(
+      (await call('POST', `${API}/threads/${a.threadId}/modify`, { removeLabelIds: ['UNREAD'] })).statusCode,
+    ).toBe(200);
     expect([a, b].map((m) => m.labelIds.has('UNREAD'))).toEqual([false, false]);
-    expect((await call('POST', `${API}/messages/${b.id}/modify`, { addLabelIds: ['UNREAD'] })).statusCode).toBe(200);
+    expect(
+      (await call('POST', `${API}/messages/${b.id}/modify`, { addLabelIds: ['UNREAD'] })).statusCode,
+    ).toBe(200);
     expect([a, b].map((m) => m.labelIds.has('UNREAD'))).toEqual([false, true]);
-    expect((await call('POST', `${API}/messages/${b.id}/modify`, { addLabelIds: 'UNREAD' })).statusCode).toBe(400);
+    expect((await call('POST', `${API}/messages/${b.id}/modify`, { addLabelIds: 'UNREAD' })).statusCode).toBe(
+      400,
+    );
   });
 
   it('delivers a message on the app host into a box and its mirror; refuses a malformed one', async () => {
@@ -176,25 +201,42 @@ describe('simulated Gmail', () => {
       });
     const res = await deliver({ from: 'Vevő <uj@example.com>', subject: 'Új levél', text: 'Helló' });
     expect(res.statusCode).toBe(200);
-    const mirror = sim.cloud.authority.runQuery({ collection: 'emails/simtest-example-hu/messages', where: [], orderBy: [] });
+    const mirror = sim.cloud.authority.runQuery({
+      collection: 'emails/simtest-example-hu/messages',
+      where: [],
+      orderBy: [],
+    });
     const doc = mirror.find((d) => d.path.endsWith(res.json().id));
     expect(doc).toBeDefined();
     // The read flag follows the mailbox.
     box.modify(box.get(res.json().id)!, [], ['UNREAD']);
-    const after = sim.cloud.authority.runQuery({ collection: 'emails/simtest-example-hu/messages', where: [], orderBy: [] });
+    const after = sim.cloud.authority.runQuery({
+      collection: 'emails/simtest-example-hu/messages',
+      where: [],
+      orderBy: [],
+    });
     expect(after.find((d) => d.path === doc!.path)!.fields.read).toEqual({ b: true });
     expect(after.find((d) => d.path === doc!.path)!.fields.from_email).toEqual({ s: 'uj@example.com' });
 
-    for (const bad of [{ subject: 'x', text: 'y' }, { from: 'a@example.com' }, { from: 'a@example.com', text: 'y', charset: 'koi8-r' }])
+    for (const bad of [
+      { subject: 'x', text: 'y' },
+      { from: 'a@example.com' },
+      { from: 'a@example.com', text: 'y', charset: 'koi8-r' },
+    ])
       expect((await deliver(bad)).statusCode).toBe(422);
     expect((await deliver({ from: 'a@example.com', text: 'y' }, 'nobox')).statusCode).toBe(404);
   });
 
   it('serves an attachment’s bytes at the download function; 400 and 404 otherwise', async () => {
-    const m = customerMail(9, { attachments: [{ filename: 'számla.pdf', mimeType: 'application/pdf', content: '%PDF-1.4' }] });
+    const m = customerMail(9, {
+      attachments: [{ filename: 'számla.pdf', mimeType: 'application/pdf', content: '%PDF-1.4' }],
+    });
     const aid = m.attachments[0]!.id;
-    const get = (q: string) => sim.app.inject({ url: `/cloud/http/downloadAttachment?${q}`, headers: { host: 'localhost:5180' } });
-    const ok = await get(`messageId=${m.id}&attachmentId=${aid}&filename=${encodeURIComponent('számla.pdf')}&mimeType=application%2Fpdf`);
+    const get = (q: string) =>
+      sim.app.inject({ url: `/cloud/http/downloadAttachment?${q}`, headers: { host: 'localhost:5180' } });
+    const ok = await get(
+      `messageId=${m.id}&attachmentId=${aid}&filename=${encodeURIComponent('számla.pdf')}&mimeType=application%2Fpdf`,
+    );
     expect(ok.statusCode).toBe(200);
     expect(ok.body).toBe('%PDF-1.4');
     expect(ok.headers['content-type']).toBe('application/pdf');

@@ -22,7 +22,13 @@ function gmailError(reply: FastifyReply, code: number, message: string) {
     error: {
       code,
       message,
-      errors: [{ message, domain: 'global', reason: code === 401 ? 'authError' : code === 404 ? 'notFound' : 'invalidArgument' }],
+      errors: [
+        {
+          message,
+          domain: 'global',
+          reason: code === 401 ? 'authError' : code === 404 ? 'notFound' : 'invalidArgument',
+        },
+      ],
       status: STATUS_NAMES[code] ?? 'UNKNOWN',
     },
   });
@@ -43,7 +49,10 @@ function messageJson(m: SimMail, format: string): Record<string, unknown> {
   if (format === 'minimal') return base;
   if (format === 'metadata') {
     const payload = m.payload as { mimeType: string; headers: unknown };
-    return { ...base, payload: { partId: '', mimeType: payload.mimeType, filename: '', headers: payload.headers } };
+    return {
+      ...base,
+      payload: { partId: '', mimeType: payload.mimeType, filename: '', headers: payload.headers },
+    };
   }
   return { ...base, payload: m.payload };
 }
@@ -94,7 +103,13 @@ export function parseRaw(raw: string): ParsedRaw | null {
   for (const line of head.split(/\r?\n(?![ \t])/)) {
     const colon = line.indexOf(':');
     if (colon <= 0) continue;
-    fields.set(line.slice(0, colon).trim().toLowerCase(), line.slice(colon + 1).replace(/\r?\n[ \t]/g, ' ').trim());
+    fields.set(
+      line.slice(0, colon).trim().toLowerCase(),
+      line
+        .slice(colon + 1)
+        .replace(/\r?\n[ \t]/g, ' ')
+        .trim(),
+    );
   }
   if (!fields.has('to')) return null;
   const cte = (fields.get('content-transfer-encoding') ?? '').toLowerCase();
@@ -128,7 +143,10 @@ export async function registerGmailSim(app: FastifyInstance, options: GmailSimOp
     async (scope) => {
       scope.addHook('onRequest', async (req, reply) => {
         const origin = req.headers.origin;
-        reply.header('Access-Control-Allow-Origin', typeof origin === 'string' && origin !== '' ? origin : '*');
+        reply.header(
+          'Access-Control-Allow-Origin',
+          typeof origin === 'string' && origin !== '' ? origin : '*',
+        );
         reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
         reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
         reply.header('Vary', 'Origin');
@@ -179,7 +197,8 @@ export async function registerGmailSim(app: FastifyInstance, options: GmailSimOp
         const max = /^\d+$/.test(maxText) ? Number(maxText) : NaN;
         if (!(max >= 1 && max <= 500)) return gmailError(reply, 400, 'Invalid maxResults');
         const pageToken = one(req.query, 'pageToken');
-        const offset = pageToken === undefined || pageToken === '' ? 0 : /^\d+$/.test(pageToken) ? Number(pageToken) : NaN;
+        const offset =
+          pageToken === undefined || pageToken === '' ? 0 : /^\d+$/.test(pageToken) ? Number(pageToken) : NaN;
         if (Number.isNaN(offset)) return gmailError(reply, 400, 'Invalid pageToken');
         let list: SimMail[];
         if (q === 'is:unread') list = box.unread();
@@ -196,7 +215,8 @@ export async function registerGmailSim(app: FastifyInstance, options: GmailSimOp
         const box = mailboxOf(req, reply);
         if (!box || !meOnly(req, reply)) return reply;
         const format = one(req.query, 'format') ?? 'full';
-        if (!['full', 'metadata', 'minimal'].includes(format)) return gmailError(reply, 400, `Invalid format: ${format}`);
+        if (!['full', 'metadata', 'minimal'].includes(format))
+          return gmailError(reply, 400, `Invalid format: ${format}`);
         const msgs = box.thread(req.params.id!);
         if (msgs.length === 0) return gmailError(reply, 404, NOT_FOUND);
         return {
@@ -210,7 +230,8 @@ export async function registerGmailSim(app: FastifyInstance, options: GmailSimOp
         const box = mailboxOf(req, reply);
         if (!box || !meOnly(req, reply)) return reply;
         const format = one(req.query, 'format') ?? 'full';
-        if (!['full', 'metadata', 'minimal'].includes(format)) return gmailError(reply, 400, `Invalid format: ${format}`);
+        if (!['full', 'metadata', 'minimal'].includes(format))
+          return gmailError(reply, 400, `Invalid format: ${format}`);
         const m = box.get(req.params.id!);
         return m ? messageJson(m, format) : gmailError(reply, 404, NOT_FOUND);
       });
@@ -228,12 +249,19 @@ export async function registerGmailSim(app: FastifyInstance, options: GmailSimOp
         if (!box || !meOnly(req, reply)) return reply;
         const body = req.body as Record<string, unknown> | null;
         const raw = body && typeof body === 'object' ? body.raw : undefined;
-        if (typeof raw !== 'string' || raw === '') return gmailError(reply, 400, "'raw' RFC822 payload message string or uploading message via /upload/* URL required");
+        if (typeof raw !== 'string' || raw === '')
+          return gmailError(
+            reply,
+            400,
+            "'raw' RFC822 payload message string or uploading message via /upload/* URL required",
+          );
         const parsed = parseRaw(raw);
         if (!parsed) return gmailError(reply, 400, 'Invalid raw message');
         if (parsed.to === '' || /[\r\n]/.test(parsed.to)) return gmailError(reply, 400, 'Invalid To header');
-        const threadId = typeof body!.threadId === 'string' && body!.threadId !== '' ? body!.threadId : undefined;
-        if (threadId !== undefined && box.thread(threadId).length === 0) return gmailError(reply, 404, NOT_FOUND);
+        const threadId =
+          typeof body!.threadId === 'string' && body!.threadId !== '' ? body!.threadId : undefined;
+        if (threadId !== undefined && box.thread(threadId).length === 0)
+          return gmailError(reply, 404, NOT_FOUND);
         const mail = box.add({
           from: parsed.from === '' ? box.address : parsed.from,
           to: parsed.to,
@@ -278,9 +306,13 @@ export async function registerGmailSim(app: FastifyInstance, options: GmailSimOp
   // A message arrives in a mailbox: { from, subject, text?, html?, threadId?, charset?, attachments? }.
   app.post<{ Params: { box: string } }>('/__sim/gmail/:box/deliver', async (req, reply) => {
     const box = mailboxes.get(req.params.box);
-    if (!box) return reply.code(404).send({ code: 'not_found', message: `No mailbox ${req.params.box}`, data: { status: 404 } });
+    if (!box)
+      return reply
+        .code(404)
+        .send({ code: 'not_found', message: `No mailbox ${req.params.box}`, data: { status: 404 } });
     const spec = deliverySpec(req.body, box, now());
-    if (typeof spec === 'string') return reply.code(422).send({ code: 'invalid_mail', message: spec, data: { status: 422 } });
+    if (typeof spec === 'string')
+      return reply.code(422).send({ code: 'invalid_mail', message: spec, data: { status: 422 } });
     const mail = box.add(spec);
     return { id: mail.id, threadId: mail.threadId };
   });
@@ -295,11 +327,25 @@ export function deliverySpec(body: unknown, box: Mailbox, now: number): MailSpec
   if (!from || /[\r\n]/.test(from)) return 'from must be an address';
   if (text('text') === undefined && text('html') === undefined) return 'text or html is required';
   const charset = text('charset') ?? 'utf-8';
-  if (!['utf-8', 'iso-8859-2', 'windows-1250'].includes(charset)) return 'charset must be utf-8, iso-8859-2 or windows-1250';
+  if (!['utf-8', 'iso-8859-2', 'windows-1250'].includes(charset))
+    return 'charset must be utf-8, iso-8859-2 or windows-1250';
   const threadId = text('threadId');
   if (threadId !== undefined && box.thread(threadId).length === 0) return `no thread ${threadId}`;
   const files = b.attachments;
-  if (files !== undefined && !(Array.isArray(files) && files.every((f) => typeof f === 'object' && f && typeof f.filename === 'string' && typeof f.mimeType === 'string' && typeof f.content === 'string')))
+  if (
+    files !== undefined &&
+    !(
+      Array.isArray(files) &&
+      files.every(
+        (f) =>
+          typeof f === 'object' &&
+          f &&
+          typeof f.filename === 'string' &&
+          typeof f.mimeType === 'string' &&
+          typeof f.content === 'string',
+      )
+    )
+  )
     return 'attachments must be { filename, mimeType, content } maps';
   return {
     from,
@@ -310,10 +356,12 @@ export function deliverySpec(body: unknown, box: Mailbox, now: number): MailSpec
     ...(text('html') !== undefined && { html: text('html') }),
     charset: charset as MailSpec['charset'],
     threadId,
-    attachments: (files as { filename: string; mimeType: string; content: string }[] | undefined)?.map((f) => ({
-      filename: f.filename,
-      mimeType: f.mimeType,
-      content: f.content,
-    })),
+    attachments: (files as { filename: string; mimeType: string; content: string }[] | undefined)?.map(
+      (f) => ({
+        filename: f.filename,
+        mimeType: f.mimeType,
+        content: f.content,
+      }),
+    ),
   };
 }

@@ -13,7 +13,11 @@ afterAll(() => sim.close());
 
 const tickets = () =>
   sim.cloud.authority
-    .runQuery({ collection: `helpdesk/${helpdeskKey(sim.shopUrl(findShop('kadrimo')!))}/tickets`, where: [], orderBy: [] })
+    .runQuery({
+      collection: `helpdesk/${helpdeskKey(sim.shopUrl(findShop('kadrimo')!))}/tickets`,
+      where: [],
+      orderBy: [],
+    })
     .map((d) => decodeMap(d.fields) as Record<string, unknown>);
 
 describe('helpdesk demo mail', () => {
@@ -42,7 +46,17 @@ describe('helpdesk demo mail', () => {
   it('covers the couriers, invoices, the marketplace, attachments and other charsets', () => {
     const box = sim.helpdeskMail.mailboxes.get('kadrimo')!;
     const subjects = box.mails.map((m) => m.subject).join('\n');
-    for (const word of ['GLS', 'Foxpost', 'PostaPont', 'MPL', 'Express One', 'CsomagPont', 'Számla', '[pepita#', 'Automatikus válasz'])
+    for (const word of [
+      'GLS',
+      'Foxpost',
+      'PostaPont',
+      'MPL',
+      'Express One',
+      'CsomagPont',
+      'Számla',
+      '[pepita#',
+      'Automatikus válasz',
+    ])
       expect(subjects).toContain(word);
     expect(box.mails.some((m) => m.attachments.length > 1)).toBe(true);
     const charsets = JSON.stringify(box.mails.map((m) => m.payload));

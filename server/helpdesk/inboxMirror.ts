@@ -20,7 +20,11 @@ export function mirrorFields(mail: SimMail): Record<string, unknown> {
     body: mail.text,
     body_html: mail.html ?? '',
     has_attachment: mail.attachments.length > 0,
-    attachments: mail.attachments.map((a) => ({ filename: a.filename, mimeType: a.mimeType, attachmentId: a.id })),
+    attachments: mail.attachments.map((a) => ({
+      filename: a.filename,
+      mimeType: a.mimeType,
+      attachmentId: a.id,
+    })),
     message_id: mail.id,
     thread_id: mail.threadId,
     internet_message_id: mail.messageIdHeader,

@@ -30,7 +30,8 @@ export async function registerHelpdeskMail(
   const mirrorDocIds = new Map<string, string>();
   await registerGmailSim(app, { mailboxes, now: options.now });
   registerAttachmentDownload(app, mailboxes);
-  for (const [name, handler] of Object.entries(mailboxFunctions(mailboxes))) cloud.functions.register(name, handler);
+  for (const [name, handler] of Object.entries(mailboxFunctions(mailboxes)))
+    cloud.functions.register(name, handler);
   keepInboxMirror(cloud.authority, mailboxes, mirrorDocIds);
   return { mailboxes, mirrorDocIds };
 }
@@ -46,8 +47,14 @@ export function seedHelpdeskMailboxes(
   const tickets = new Map<string, Record<string, Record<string, unknown>>>();
   for (const shop of shops) {
     if (shop.id !== 'kadrimo' && shop.id !== 'norvella') continue;
-    const box = mail.mailboxes.create(shop.id, `ugyfelszolgalat@${shop.id}.example.hu`, dashDomain(shopUrl(shop)));
-    const orders = [...store.state(shop.id).orders.values()] as unknown as Parameters<typeof seedPlainMailbox>[1];
+    const box = mail.mailboxes.create(
+      shop.id,
+      `ugyfelszolgalat@${shop.id}.example.hu`,
+      dashDomain(shopUrl(shop)),
+    );
+    const orders = [...store.state(shop.id).orders.values()] as unknown as Parameters<
+      typeof seedPlainMailbox
+    >[1];
     if (shop.id === 'kadrimo') tickets.set(shop.id, seedKadrimoMailbox(box, orders, now).tickets);
     else {
       seedPlainMailbox(box, orders, now);

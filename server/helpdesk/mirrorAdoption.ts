@@ -6,7 +6,11 @@ import { decodeMap } from '../../src/platform/cloud/engine';
 import { Timestamp } from '../../src/platform/cloud/types';
 import type { Mailbox } from './gmailMailbox';
 
-export function adoptMirrorMail(authority: CloudAuthority, box: Mailbox, docIds: Map<string, string>): number {
+export function adoptMirrorMail(
+  authority: CloudAuthority,
+  box: Mailbox,
+  docIds: Map<string, string>,
+): number {
   const docs = authority.runQuery({
     collection: `emails/${box.dashDomain}/messages`,
     where: [],

@@ -39,7 +39,10 @@ export function freshSyncEnv(server: RunningServer, now = Date.UTC(2026, 2, 10, 
   const http = new RecordingTransport(new NodeHttpTransport({ lookup: localhostLookup }));
   const clock = new FakeClock(now);
   const memory = createMemoryCloud();
-  installPlatform({ ...createInProcessPlatform(memory.newClient(), { http, clock }), config: server.appConfig() });
+  installPlatform({
+    ...createInProcessPlatform(memory.newClient(), { http, clock }),
+    config: server.appConfig(),
+  });
   helpdeskStore._resetForTests();
   HelpdeskSyncService.instance._resetForTests();
   HelpdeskAuthService.selectedDomainKey = SHOP_A;

@@ -12,7 +12,15 @@ import { HelpdeskAiService } from './ai/helpdeskAiService.standin';
 import { gmailConnection } from './helpdeskAuthService.standin';
 import { HelpdeskAuthService } from './helpdeskAuthService';
 import { helpdeskStore } from './helpdeskStorageService.standin';
-import { drive, freshSyncEnv, OWN_ADDRESS, SHOP_A, SHOP_B, startSyncServer, type SyncEnv } from './helpdeskSync.testkit';
+import {
+  drive,
+  freshSyncEnv,
+  OWN_ADDRESS,
+  SHOP_A,
+  SHOP_B,
+  startSyncServer,
+  type SyncEnv,
+} from './helpdeskSync.testkit';
 import { HelpdeskSyncService } from './helpdeskSyncService';
 import { HelpdeskTicket } from './helpdeskTicket';
 import { HelpdeskWooService } from './woo/helpdeskWooService.standin';
@@ -31,7 +39,10 @@ afterAll(() => server.close());
 let log: { info: ReturnType<typeof vi.spyOn>; warn: ReturnType<typeof vi.spyOn> };
 beforeEach(() => {
   env = freshSyncEnv(server);
-  log = { info: vi.spyOn(console, 'info').mockImplementation(() => {}), warn: vi.spyOn(console, 'warn').mockImplementation(() => {}) };
+  log = {
+    info: vi.spyOn(console, 'info').mockImplementation(() => {}),
+    warn: vi.spyOn(console, 'warn').mockImplementation(() => {}),
+  };
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -39,7 +50,9 @@ afterEach(() => {
 
 const logged = (spy: ReturnType<typeof vi.spyOn>) => spy.mock.calls.map((c: unknown[]) => String(c[0]));
 const gmailPaths = () =>
-  env.http.paths().map((p) => p.replace(/^\/gmail\/v1\/users\/me\//, '').replace(/pageToken=\d+/, 'pageToken=N'));
+  env.http
+    .paths()
+    .map((p) => p.replace(/^\/gmail\/v1\/users\/me\//, '').replace(/pageToken=\d+/, 'pageToken=N'));
 
 function ticketOfThread(threadId: string): HelpdeskTicket | undefined {
   return helpdeskStore.tickets.find((t) => t.gmailThreadId === threadId);
@@ -47,16 +60,35 @@ function ticketOfThread(threadId: string): HelpdeskTicket | undefined {
 
 describe('a sync run over the Gmail simulator', () => {
   it('files unread threads as tickets: customer, subject, status by who wrote last', async () => {
-    const a1 = env.mail({ from: ANNA, subject: 'Hol a csomagom?', text: 'A 1234-es rendelésem még nem jött meg.' });
+    const a1 = env.mail({
+      from: ANNA,
+      subject: 'Hol a csomagom?',
+      text: 'A 1234-es rendelésem még nem jött meg.',
+    });
     env.mail({ from: ANNA, subject: 'Re: Hol a csomagom?', threadId: a1.threadId, text: 'Van hír?' });
-    const own = env.mail({ from: `Ügyfélszolgálat <${OWN_ADDRESS}>`, subject: '', sent: true, labels: ['UNREAD'] });
+    const own = env.mail({
+      from: `Ügyfélszolgálat <${OWN_ADDRESS}>`,
+      subject: '',
+      sent: true,
+      labels: ['UNREAD'],
+    });
     const b = env.mail({ from: BELA, subject: 'Számla', text: 'Kérem a számlát.' });
-    env.mail({ from: `Kadrimo <${OWN_ADDRESS}>`, sent: true, threadId: b.threadId, subject: 'Re: Számla', unread: false });
+    env.mail({
+      from: `Kadrimo <${OWN_ADDRESS}>`,
+      sent: true,
+      threadId: b.threadId,
+      subject: 'Re: Számla',
+      unread: false,
+    });
 
     const count = await drive(sync().syncEmails());
 
     expect(count).toBe(5);
-    expect(sync().progress).toEqual({ isSyncing: false, message: 'Szinkronizálás sikeres! (5 új üzenet, 0 frissítve)', error: null });
+    expect(sync().progress).toEqual({
+      isSyncing: false,
+      message: 'Szinkronizálás sikeres! (5 új üzenet, 0 frissítve)',
+      error: null,
+    });
     const anna = ticketOfThread(a1.threadId)!;
     expect(anna).toMatchObject({
       customerName: 'Kiss Anna',
@@ -79,7 +111,9 @@ describe('a sync run over the Gmail simulator', () => {
     // One list page, one full read per thread (Anna's two unread messages: one fetch), then the
     // reconciliation's metadata read of each open ticket.
     expect(gmailPaths().filter((p) => p.startsWith('threads/') && p.endsWith('format=full'))).toHaveLength(3);
-    expect(gmailPaths().filter((p) => p.startsWith('messages?'))).toEqual(['messages?q=is%3Aunread&maxResults=100']);
+    expect(gmailPaths().filter((p) => p.startsWith('messages?'))).toEqual([
+      'messages?q=is%3Aunread&maxResults=100',
+    ]);
   });
 
   it('reads every list page, 50 ms apart, and stores nothing twice on the next run', async () => {
@@ -130,7 +164,9 @@ describe('a sync run over the Gmail simulator', () => {
     await helpdeskStore.updateTicketStatus(ticket.id, 'lezart');
     expect(await drive(sync().syncEmails())).toBe(0);
     expect(ticketOfThread(first.threadId)!.status).toBe('uj');
-    expect(logged(log.info)).toContain(`[HelpdeskSync] Customer reply detected for ticket ${ticket.id}: status reset to uj`);
+    expect(logged(log.info)).toContain(
+      `[HelpdeskSync] Customer reply detected for ticket ${ticket.id}: status reset to uj`,
+    );
   });
 });
 
@@ -186,20 +222,27 @@ describe('reconciliation of open tickets', () => {
     expect(await drive(sync().syncEmails())).toBe(changed);
     expect(helpdeskStore.tickets.find((x) => x.id === t.id)!.status).toBe(after);
     expect(sync().progress.message).toBe(
-      changed === 0 ? 'Nincsenek új letöltendő levelek.' : 'Szinkronizálás kész (1 levél állapota frissítve a Gmail alapján).',
+      changed === 0
+        ? 'Nincsenek új letöltendő levelek.'
+        : 'Szinkronizálás kész (1 levél állapota frissítve a Gmail alapján).',
     );
-    expect(gmailPaths().filter((p) => p.startsWith('threads/'))).toEqual([`threads/${m.threadId}?format=metadata`]);
+    expect(gmailPaths().filter((p) => p.startsWith('threads/'))).toEqual([
+      `threads/${m.threadId}?format=metadata`,
+    ]);
   });
 
   it('leaves a ticket alone when its thread is gone, and goes on with the next', async () => {
     const gone = await ticketWithThread('uj');
     const { t, m } = await ticketWithThread('uj');
     m.labelIds.add('SENT');
-    env.http.answer = (req) => (req.url.includes(gone.m.threadId) ? new HttpTimeoutError(req.url, 10_000) : null);
+    env.http.answer = (req) =>
+      req.url.includes(gone.m.threadId) ? new HttpTimeoutError(req.url, 10_000) : null;
     expect(await drive(sync().syncEmails())).toBe(1);
     expect(helpdeskStore.tickets.find((x) => x.id === gone.t.id)!.status).toBe('uj');
     expect(helpdeskStore.tickets.find((x) => x.id === t.id)!.status).toBe('fuggoben');
-    expect(logged(log.warn)).toContainEqual(expect.stringMatching(`^\\[HelpdeskSync\\] Reconcile error for ticket ${gone.t.id}: `));
+    expect(logged(log.warn)).toContainEqual(
+      expect.stringMatching(`^\\[HelpdeskSync\\] Reconcile error for ticket ${gone.t.id}: `),
+    );
   });
 });
 
@@ -226,8 +269,16 @@ describe('failures end in the progress texts', () => {
   });
 
   it.each([
-    ['a list time-out', (url: string) => (url.includes('/messages?') ? new HttpTimeoutError(url, 20_000) : null), /timed out/],
-    ['an unreadable list', (url: string) => (url.includes('/messages?') ? jsonResponse(200, '{"messages": [') : null), /JSON/],
+    [
+      'a list time-out',
+      (url: string) => (url.includes('/messages?') ? new HttpTimeoutError(url, 20_000) : null),
+      /timed out/,
+    ],
+    [
+      'an unreadable list',
+      (url: string) => (url.includes('/messages?') ? jsonResponse(200, '{"messages": [') : null),
+      /JSON/,
+    ],
   ])('%s fails the run, nothing stored', async (_name, answer, text) => {
     env.mail({ from: ANNA });
     env.http.answer = (req) => answer(req.url);
@@ -244,12 +295,18 @@ describe('failures end in the progress texts', () => {
     server.helpdeskMail.mailboxes.get(env.box.box)!.mails.splice(env.box.mails.indexOf(gone), 1);
     env.http.answer = (req) => {
       if (req.url.includes('/messages?'))
-        return jsonResponse(200, { messages: [gone, slow, fine].map((m) => ({ id: m.id, threadId: m.threadId })) });
-      return req.url.includes(`threads/${slow.threadId}?format=full`) ? new HttpTimeoutError(req.url, 15_000) : null;
+        return jsonResponse(200, {
+          messages: [gone, slow, fine].map((m) => ({ id: m.id, threadId: m.threadId })),
+        });
+      return req.url.includes(`threads/${slow.threadId}?format=full`)
+        ? new HttpTimeoutError(req.url, 15_000)
+        : null;
     };
     expect(await drive(sync().syncEmails())).toBe(1);
     expect(helpdeskStore.tickets.map((t) => t.subject)).toEqual(['Három']);
-    expect(logged(log.warn)).toEqual([expect.stringMatching(`^\\[HelpdeskSync\\] Error processing thread ${slow.threadId}: .*timed out`)]);
+    expect(logged(log.warn)).toEqual([
+      expect.stringMatching(`^\\[HelpdeskSync\\] Error processing thread ${slow.threadId}: .*timed out`),
+    ]);
     expect(sync().progress.message).toBe('Szinkronizálás sikeres! (1 új üzenet, 0 frissítve)');
   });
 });
@@ -258,7 +315,8 @@ describe('a run and the helpdesk’s shop', () => {
   it('stops writing when the shop changes mid-run: nothing reaches the other shop', async () => {
     const threads = [1, 2, 3].map((i) => env.mail({ from: `vevo${i}@example.com`, subject: `Ügy ${i}` }));
     env.http.answer = (req) => {
-      if (req.url.includes(`threads/${threads[1]!.threadId}?format=full`)) HelpdeskAuthService.selectedDomainKey = SHOP_B;
+      if (req.url.includes(`threads/${threads[1]!.threadId}?format=full`))
+        HelpdeskAuthService.selectedDomainKey = SHOP_B;
       return null;
     };
     const count = await drive(sync().syncEmails());
@@ -268,7 +326,9 @@ describe('a run and the helpdesk’s shop', () => {
     expect(count).toBe(1);
     expect(sync().progress.isSyncing).toBe(false);
     // Every Gmail request of the run carried the token it began with.
-    expect(new Set(env.http.sent.map((r) => r.headers?.Authorization))).toEqual(new Set([`Bearer ${env.token}`]));
+    expect(new Set(env.http.sent.map((r) => r.headers?.Authorization))).toEqual(
+      new Set([`Bearer ${env.token}`]),
+    );
   });
 
   it('a second run while one is under way returns 0 and leaves the progress alone', async () => {
@@ -293,7 +353,13 @@ describe('enrichment of new tickets', () => {
       most = Math.max(most, ++inFlight);
       await new Promise<void>((r) => releases.push(r));
       inFlight--;
-      return { intent: 'order_status', category: 'Szállítás', sentiment: 'neutral', urgency: 'medium', reasoning: 'Csomagot vár.' };
+      return {
+        intent: 'order_status',
+        category: 'Szállítás',
+        sentiment: 'neutral',
+        urgency: 'medium',
+        reasoning: 'Csomagot vár.',
+      };
     });
     vi.spyOn(HelpdeskAiService.instance, 'generateReplyDraft').mockResolvedValue('Kedves Vásárlónk!');
     vi.spyOn(HelpdeskWooService.instance, 'findOrderForTicket').mockResolvedValue(null);
@@ -301,7 +367,12 @@ describe('enrichment of new tickets', () => {
     expect(inFlight).toBe(4);
     // A reply arrives while the analyses wait; their late writes must keep it.
     const target = helpdeskStore.tickets[0]!;
-    await helpdeskStore.addMessageToTicket(target.id, { ...target.messages[0]!, id: 'x', gmailMessageId: 'x', body: 'Újabb levél' });
+    await helpdeskStore.addMessageToTicket(target.id, {
+      ...target.messages[0]!,
+      id: 'x',
+      gmailMessageId: 'x',
+      body: 'Újabb levél',
+    });
     while (releases.length > 0 || inFlight > 0) {
       releases.splice(0).forEach((r) => r());
       await new Promise((r) => setImmediate(r));
@@ -310,7 +381,11 @@ describe('enrichment of new tickets', () => {
     expect(most).toBe(4);
     const after = helpdeskStore.tickets.find((t) => t.id === target.id)!;
     expect(after.messages.map((m) => m.body)).toContain('Újabb levél');
-    expect(after).toMatchObject({ category: 'Szállítás', aiReasoning: 'Csomagot vár.', aiDraft: 'Kedves Vásárlónk!' });
+    expect(after).toMatchObject({
+      category: 'Szállítás',
+      aiReasoning: 'Csomagot vár.',
+      aiDraft: 'Kedves Vásárlónk!',
+    });
     expect(helpdeskStore.tickets.every((t) => t.aiDraft === 'Kedves Vásárlónk!')).toBe(true);
   });
 
@@ -331,11 +406,19 @@ describe('delivery into the simulated mailbox', () => {
     const res = await fetch(`${server.url}/__sim/gmail/${env.box.box}/deliver`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ from: ANNA, subject: 'Re: Visszáru', text: 'Feladtam a csomagot.', threadId: first.threadId }),
+      body: JSON.stringify({
+        from: ANNA,
+        subject: 'Re: Visszáru',
+        text: 'Feladtam a csomagot.',
+        threadId: first.threadId,
+      }),
     });
     expect(res.status).toBe(200);
     expect(await drive(sync().syncEmails())).toBe(1);
-    expect(ticketOfThread(first.threadId)!.messages.map((m) => m.body)).toEqual(['Jó napot!', 'Feladtam a csomagot.']);
+    expect(ticketOfThread(first.threadId)!.messages.map((m) => m.body)).toEqual([
+      'Jó napot!',
+      'Feladtam a csomagot.',
+    ]);
   });
 });
 
@@ -345,7 +428,11 @@ describe('the seeded main shop’s mailbox', () => {
     HelpdeskAuthService.selectedDomainKey = key;
     gmailConnection.token = issueAccessToken('kadrimo');
     gmailConnection.userEmail = 'ugyfelszolgalat@kadrimo.example.hu';
-    const docs = server.cloud.authority.runQuery({ collection: `helpdesk/${key}/tickets`, where: [], orderBy: [] });
+    const docs = server.cloud.authority.runQuery({
+      collection: `helpdesk/${key}/tickets`,
+      where: [],
+      orderBy: [],
+    });
     for (const d of docs) await helpdeskStore.upsertTicket(HelpdeskTicket.fromJson(decodeMap(d.fields)));
     const seeded = helpdeskStore.tickets.length;
 

@@ -17,13 +17,7 @@ import {
 } from './helpdeskTicket';
 import { httpGmailApi, type GmailAnswer, type GmailApi } from './gmail/gmailApi.standin';
 import * as replies from './gmail/helpdeskReplies.standin';
-import {
-  extractAttachments,
-  extractMessageBody,
-  headersOf,
-  parseFrom,
-  type GmailPart,
-} from './gmail/mime';
+import { extractAttachments, extractMessageBody, headersOf, parseFrom, type GmailPart } from './gmail/mime';
 import { HelpdeskWooService } from './woo/helpdeskWooService.standin';
 
 const TAG = '[HelpdeskSync]';
@@ -197,7 +191,12 @@ export class HelpdeskSyncService {
     const ids = new Set<string>();
     let pageToken: string | null = null;
     for (;;) {
-      const answer: GmailAnswer = await this.gmail.listMessages(run.token, 'is:unread', pageToken, LIST_TIMEOUT_MS);
+      const answer: GmailAnswer = await this.gmail.listMessages(
+        run.token,
+        'is:unread',
+        pageToken,
+        LIST_TIMEOUT_MS,
+      );
       if (answer.status !== 200) throw new Error(`Gmail API hiba (${answer.status}): ${answer.body}`);
       const page = JSON.parse(answer.body) as unknown;
       if (!isMap(page)) throw new Error('Gmail API hiba: unreadable answer');
@@ -211,7 +210,10 @@ export class HelpdeskSyncService {
       }
       if (ids.size > 0)
         this._updateProgress(
-          new HelpdeskSyncProgress(true, `Olvasatlan levelek felderítése: ${ids.size} db levélszál találat...`),
+          new HelpdeskSyncProgress(
+            true,
+            `Olvasatlan levelek felderítése: ${ids.size} db levélszál találat...`,
+          ),
         );
       const next = page.nextPageToken;
       if (typeof next !== 'string' || next === '') break;
@@ -443,7 +445,11 @@ export class HelpdeskSyncService {
         if (!Number.isNaN(ms)) return new Date(ms);
       }
       let rest = t;
-      if (rest.includes(',')) rest = rest.slice(rest.indexOf(',') + 1).split(',')[0]!.trim();
+      if (rest.includes(','))
+        rest = rest
+          .slice(rest.indexOf(',') + 1)
+          .split(',')[0]!
+          .trim();
       const pieces = rest.split(/\s+/);
       if (pieces.length <= 3) return null;
       const day = strictInt(pieces[0]!);
@@ -496,4 +502,3 @@ function strictInt(s: string): number | null {
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
-

@@ -16,9 +16,19 @@ import {
 const b64url = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64url');
 const utf8 = (s: string) => b64url(new TextEncoder().encode(s));
 
-function textPart(mimeType: string, text: string, charset = 'utf-8', header = `${mimeType}; charset="${charset}"`): GmailPart {
+function textPart(
+  mimeType: string,
+  text: string,
+  charset = 'utf-8',
+  header = `${mimeType}; charset="${charset}"`,
+): GmailPart {
   const bytes = encodeCharset(text, charset);
-  return { mimeType, filename: '', headers: [{ name: 'Content-Type', value: header }], body: { size: bytes.length, data: b64url(bytes) } };
+  return {
+    mimeType,
+    filename: '',
+    headers: [{ name: 'Content-Type', value: header }],
+    body: { size: bytes.length, data: b64url(bytes) },
+  };
 }
 
 const HU = 'Árvíztűrő tükörfúrógép, ŐSZI ÜNNEP: őszi ünnep';
@@ -36,7 +46,9 @@ describe('message bodies', () => {
   it('reads a part without a charset, or with an unknown one, as UTF-8', () => {
     const plain: GmailPart = { mimeType: 'text/plain', body: { data: utf8(HU) } };
     expect(extractMessageBody(plain)).toBe(HU);
-    expect(extractMessageBody(textPart('text/plain', 'abc', 'utf-8', 'text/plain; charset=x-unknown'))).toBe('abc');
+    expect(extractMessageBody(textPart('text/plain', 'abc', 'utf-8', 'text/plain; charset=x-unknown'))).toBe(
+      'abc',
+    );
   });
 
   it('prefers the last HTML part and else the first plain part, through nested multiparts', () => {
@@ -47,12 +59,18 @@ describe('message bodies', () => {
           mimeType: 'multipart/alternative',
           parts: [textPart('text/plain', 'első sima'), textPart('text/html', '<p>első</p>')],
         },
-        { mimeType: 'multipart/related', parts: [textPart('text/html', '<p>második őszi</p>', 'iso-8859-2')] },
+        {
+          mimeType: 'multipart/related',
+          parts: [textPart('text/html', '<p>második őszi</p>', 'iso-8859-2')],
+        },
         textPart('text/plain', 'második sima'),
       ],
     };
     expect(extractMessageBody(nested)).toBe('<p>második őszi</p>');
-    const plainOnly: GmailPart = { mimeType: 'multipart/mixed', parts: [textPart('text/plain', 'egy'), textPart('text/plain', 'kettő')] };
+    const plainOnly: GmailPart = {
+      mimeType: 'multipart/mixed',
+      parts: [textPart('text/plain', 'egy'), textPart('text/plain', 'kettő')],
+    };
     expect(extractMessageBody(plainOnly)).toBe('egy');
     expect(extractMessageBody({ mimeType: 'multipart/mixed', parts: [] })).toBe('');
     expect(extractMessageBody(null)).toBe('');
@@ -60,7 +78,10 @@ describe('message bodies', () => {
 
   it('visits parts depth first and survives malformed structures', () => {
     const seen: string[] = [];
-    const a: GmailPart = { mimeType: 'a', parts: [{ mimeType: 'b', parts: [{ mimeType: 'c' }] }, 'junk', { mimeType: 'd' }] };
+    const a: GmailPart = {
+      mimeType: 'a',
+      parts: [{ mimeType: 'b', parts: [{ mimeType: 'c' }] }, 'junk', { mimeType: 'd' }],
+    };
     (a.parts as GmailPart[]).push(a); // a cycle
     traverseParts(a, (p) => seen.push(String(p.mimeType)));
     expect(seen).toEqual(['a', 'b', 'c', 'd']);
@@ -69,7 +90,11 @@ describe('message bodies', () => {
   it.each([
     ['base64url with padding dropped', utf8('őszi ünnep'), 'őszi ünnep'],
     ['standard alphabet with padding', Buffer.from('őszi ünnep').toString('base64'), 'őszi ünnep'],
-    ['line breaks and spaces inside', utf8('hosszú levél szövege').replace(/(.{8})/g, '$1\r\n '), 'hosszú levél szövege'],
+    [
+      'line breaks and spaces inside',
+      utf8('hosszú levél szövege').replace(/(.{8})/g, '$1\r\n '),
+      'hosszú levél szövege',
+    ],
     ['foreign characters inside', `${utf8('abc')}*!`, 'abc'],
     ['a lone trailing character', `${utf8('abc')}Q`, 'abc'],
     ['empty', '', ''],
@@ -95,7 +120,13 @@ describe('attachments', () => {
     const payload: GmailPart = {
       mimeType: 'multipart/mixed',
       parts: [
-        { mimeType: 'multipart/related', parts: [textPart('text/html', '<img src="cid:x">'), { mimeType: 'image/png', filename: 'logo.png', body: { attachmentId: 'A1', size: 120 } }] },
+        {
+          mimeType: 'multipart/related',
+          parts: [
+            textPart('text/html', '<img src="cid:x">'),
+            { mimeType: 'image/png', filename: 'logo.png', body: { attachmentId: 'A1', size: 120 } },
+          ],
+        },
         { mimeType: 'application/pdf', filename: 'számla.pdf', body: { attachmentId: 'A2', size: '2048' } },
         { filename: 'ismeretlen', body: {} },
         { mimeType: 'text/plain', filename: '', body: { attachmentId: 'A3', size: 4 } },

@@ -123,7 +123,10 @@ export function extractAttachments(payload: unknown): HelpdeskAttachment[] {
     const id = body.attachmentId;
     out.push({
       filename: part.filename,
-      mimeType: typeof part.mimeType === 'string' && part.mimeType !== '' ? part.mimeType : 'application/octet-stream',
+      mimeType:
+        typeof part.mimeType === 'string' && part.mimeType !== ''
+          ? part.mimeType
+          : 'application/octet-stream',
       size: Number.isFinite(size) ? Math.trunc(size) : 0,
       attachmentId: id === undefined || id === null ? null : String(id),
     });

@@ -3,6 +3,7 @@
 // in the background. Replies and the read-state mirroring are delegated to ./gmail/helpdeskReplies.
 // A run keeps the shop and the token it began with: when the helpdesk's shop changes meanwhile,
 // the run stops writing and ends.
+import syncTexts from '../../../assets/translations/helpdeskSync/hu.json';
 import { platform } from '../../core/runtime';
 import { HelpdeskAiService } from './ai/helpdeskAiService.standin';
 import { gmailConnection } from './helpdeskAuthService.standin';
@@ -21,6 +22,13 @@ import { extractAttachments, extractMessageBody, headersOf, parseFrom, type Gmai
 import { HelpdeskWooService } from './woo/helpdeskWooService.standin';
 
 const TAG = '[HelpdeskSync]';
+type TextKey = keyof typeof syncTexts.helpdeskSync;
+/** A progress text of the sync, in Hungarian as the list screen shows it, with its values. */
+export function syncText(key: TextKey, values: Record<string, string | number> = {}): string {
+  return syncTexts.helpdeskSync[key].replace(/\{\{(\w+)\}\}/g, (_m, name: string) =>
+    String(values[name] ?? ''),
+  );
+}
 const LIST_TIMEOUT_MS = 20_000;
 const FULL_TIMEOUT_MS = 15_000;
 const METADATA_TIMEOUT_MS = 10_000;
@@ -59,7 +67,7 @@ export class HelpdeskSyncService {
   }
 
   private readonly listeners = new Set<() => void>();
-  private _progress = new HelpdeskSyncProgress(false, 'Készenlét');
+  private _progress = new HelpdeskSyncProgress(false, syncText('ready'));
   private readonly auth = gmailConnection;
   private readonly store = helpdeskStore;
   private readonly ai = HelpdeskAiService.instance;
@@ -110,7 +118,7 @@ export class HelpdeskSyncService {
   /** Messages added plus tickets the reconciliation changed; 0 when the run fails or cannot start. */
   async syncEmails(): Promise<number> {
     if (this._progress.isSyncing) return 0;
-    this._updateProgress(new HelpdeskSyncProgress(true, 'Gmail kapcsolat ellenőrzése...'));
+    this._updateProgress(new HelpdeskSyncProgress(true, syncText('checking')));
     const key = HelpdeskAuthService.currentDomainKey;
     let token: string | null;
     try {
@@ -120,39 +128,31 @@ export class HelpdeskSyncService {
       token = null;
     }
     if (!token) {
-      this._updateProgress(
-        new HelpdeskSyncProgress(
-          false,
-          'Hitelesítési hiba: Kérjük jelentkezzen be a Gmail fiókkal a Beállításokban!',
-          'Nincs érvényes Gmail token.',
-        ),
-      );
+      this._updateProgress(new HelpdeskSyncProgress(false, syncText('authError'), syncText('noToken')));
       return 0;
     }
     const run: Run = { key, token };
     let added = 0;
     let changed = 0;
     try {
-      this._updateProgress(
-        new HelpdeskSyncProgress(true, 'Olvasatlan levelek felderítése a Gmailben (is:unread)...'),
-      );
+      this._updateProgress(new HelpdeskSyncProgress(true, syncText('listing')));
       const threadIds = await this.listUnreadThreads(run);
       if (threadIds.length === 0) {
         changed = await this._reconcileOpenTickets(run);
         this._updateProgress(
           new HelpdeskSyncProgress(
             false,
-            changed === 0
-              ? 'Nincsenek új letöltendő levelek.'
-              : `Szinkronizálás kész (${changed} levél állapota frissítve a Gmail alapján).`,
+            changed === 0 ? syncText('nothingNew') : syncText('reconciledOnly', { count: changed }),
           ),
         );
         return changed;
       }
       const n = threadIds.length;
-      this._updateProgress(new HelpdeskSyncProgress(true, `${n} db levélszál letöltése folyamatban...`));
+      this._updateProgress(new HelpdeskSyncProgress(true, syncText('downloading', { count: n })));
       for (const [i, threadId] of threadIds.entries()) {
-        this._updateProgress(new HelpdeskSyncProgress(true, `Levélszál letöltése (${i + 1} / ${n})...`));
+        this._updateProgress(
+          new HelpdeskSyncProgress(true, syncText('downloadingOne', { index: i + 1, count: n })),
+        );
         try {
           const answer = await this.gmail.getThread(run.token, threadId, 'full', FULL_TIMEOUT_MS);
           if (answer.status !== 200) continue;
@@ -163,21 +163,17 @@ export class HelpdeskSyncService {
         }
       }
       changed = await this._reconcileOpenTickets(run);
-      this._updateProgress(
-        new HelpdeskSyncProgress(false, `Szinkronizálás sikeres! (${added} új üzenet, ${changed} frissítve)`),
-      );
+      this._updateProgress(new HelpdeskSyncProgress(false, syncText('done', { added, changed })));
       return added + changed;
     } catch (e) {
       if (e instanceof ShopSwitched) {
         console.info(`${TAG} Shop changed during the run; stopped after ${added + changed} changes`);
-        this._updateProgress(
-          new HelpdeskSyncProgress(false, `Szinkronizálás megszakítva: webshopváltás (${added} új üzenet).`),
-        );
+        this._updateProgress(new HelpdeskSyncProgress(false, syncText('shopChanged', { added })));
         return added + changed;
       }
       const text = errorText(e);
       console.warn(`${TAG} Sync exception: ${text}`);
-      this._updateProgress(new HelpdeskSyncProgress(false, `Hiba a levélletöltés során: ${text}`, text));
+      this._updateProgress(new HelpdeskSyncProgress(false, syncText('failed', { error: text }), text));
       return 0;
     }
   }
@@ -197,7 +193,8 @@ export class HelpdeskSyncService {
         pageToken,
         LIST_TIMEOUT_MS,
       );
-      if (answer.status !== 200) throw new Error(`Gmail API hiba (${answer.status}): ${answer.body}`);
+      if (answer.status !== 200)
+        throw new Error(syncText('apiError', { status: answer.status, body: answer.body }));
       const page = JSON.parse(answer.body) as unknown;
       if (!isMap(page)) throw new Error('Gmail API hiba: unreadable answer');
       if (Array.isArray(page.messages)) {
@@ -209,12 +206,7 @@ export class HelpdeskSyncService {
         }
       }
       if (ids.size > 0)
-        this._updateProgress(
-          new HelpdeskSyncProgress(
-            true,
-            `Olvasatlan levelek felderítése: ${ids.size} db levélszál találat...`,
-          ),
-        );
+        this._updateProgress(new HelpdeskSyncProgress(true, syncText('found', { count: ids.size })));
       const next = page.nextPageToken;
       if (typeof next !== 'string' || next === '') break;
       pageToken = next;
@@ -487,7 +479,7 @@ export class HelpdeskSyncService {
 
   /** Back to the start (tests). */
   _resetForTests(): void {
-    this._progress = new HelpdeskSyncProgress(false, 'Készenlét');
+    this._progress = new HelpdeskSyncProgress(false, syncText('ready'));
     this.listeners.clear();
     this.enrichQueue.length = 0;
     this.gmail = httpGmailApi;

@@ -4,9 +4,6 @@
 // read per grown thread); the wall time is reported. A first sync of 200 new threads shows the
 // enrichment keeps at most four model calls in flight.
 import { afterAll, beforeAll, test, vi } from 'vitest';
-import type { RunningServer } from '../../../server/app';
-import type { Mailbox } from '../../../server/helpdesk/gmailMailbox';
-import { issueAccessToken } from '../../../server/helpdesk/gmailTokens';
 import { createInProcessPlatform } from '../../core/inProcessPlatform';
 import { installPlatform } from '../../core/runtime';
 import { realClock } from '../../platform/clock/realClock';
@@ -17,7 +14,14 @@ import { HelpdeskAiService } from './ai/helpdeskAiService.standin';
 import { gmailConnection } from './helpdeskAuthService.standin';
 import { HelpdeskAuthService } from './helpdeskAuthService';
 import { helpdeskStore } from './helpdeskStorageService.standin';
-import { OWN_ADDRESS, SHOP_A, startSyncServer } from './helpdeskSync.testkit';
+import {
+  issueAccessToken,
+  OWN_ADDRESS,
+  SHOP_A,
+  startSyncServer,
+  type Mailbox,
+  type RunningServer,
+} from './helpdeskSync.testkit';
 import { HelpdeskSyncService, MAX_ENRICHMENTS_IN_FLIGHT } from './helpdeskSyncService';
 
 const LATENCY_MS = 50;

@@ -15,6 +15,9 @@ import { HelpdeskAuthService } from './helpdeskAuthService';
 import { helpdeskStore } from './helpdeskStorageService.standin';
 import { HelpdeskSyncService } from './helpdeskSyncService';
 
+export type { RunningServer, Mailbox };
+export { issueAccessToken };
+
 export const SHOP_A = 'shop-a.example.hu';
 export const SHOP_B = 'shop-b.example.hu';
 export const OWN_ADDRESS = 'ugyfelszolgalat@kadrimo.example.hu';

@@ -154,7 +154,8 @@ export async function registerGmailSim(app: FastifyInstance, options: GmailSimOp
       });
       scope.options('/*', async (_req, reply) => reply.code(204).send());
 
-      const mailboxOf = (req: FastifyRequest, reply: FastifyReply): Mailbox | null => {
+      /** The token's mailbox, for the user "me" only; null when the answer is an error. */
+      const mailboxOf = (req: Req, reply: FastifyReply): Mailbox | null => {
         const auth = req.headers.authorization ?? '';
         const m = /^Bearer\s+(\S+)$/i.exec(auth);
         const box = m ? boxOfAccessToken(m[1]!, now()) : null;
@@ -167,20 +168,23 @@ export async function registerGmailSim(app: FastifyInstance, options: GmailSimOp
           );
           return null;
         }
-        return mailbox;
-      };
-      const api = `${GMAIL_API_PATH}/users/:user`;
-      const meOnly = (req: Req, reply: FastifyReply) => {
         if (req.params.user !== 'me') {
           void gmailError(reply, 400, 'Invalid user id specified in request/Delegation denied');
-          return false;
+          return null;
         }
-        return true;
+        return mailbox;
       };
+      const formatOf = (req: Req, reply: FastifyReply): string | null => {
+        const format = one(req.query, 'format') ?? 'full';
+        if (['full', 'metadata', 'minimal'].includes(format)) return format;
+        void gmailError(reply, 400, `Invalid format: ${format}`);
+        return null;
+      };
+      const api = `${GMAIL_API_PATH}/users/:user`;
 
       scope.get(`${api}/profile`, async (req: Req, reply) => {
         const box = mailboxOf(req, reply);
-        if (!box || !meOnly(req, reply)) return reply;
+        if (!box) return reply;
         return {
           emailAddress: box.address,
           messagesTotal: box.mails.length,
@@ -191,7 +195,7 @@ export async function registerGmailSim(app: FastifyInstance, options: GmailSimOp
 
       scope.get(`${api}/messages`, async (req: Req, reply) => {
         const box = mailboxOf(req, reply);
-        if (!box || !meOnly(req, reply)) return reply;
+        if (!box) return reply;
         const q = (one(req.query, 'q') ?? '').trim();
         const maxText = one(req.query, 'maxResults') ?? '100';
         const max = /^\d+$/.test(maxText) ? Number(maxText) : NaN;
@@ -213,10 +217,9 @@ export async function registerGmailSim(app: FastifyInstance, options: GmailSimOp
 
       scope.get(`${api}/threads/:id`, async (req: Req, reply) => {
         const box = mailboxOf(req, reply);
-        if (!box || !meOnly(req, reply)) return reply;
-        const format = one(req.query, 'format') ?? 'full';
-        if (!['full', 'metadata', 'minimal'].includes(format))
-          return gmailError(reply, 400, `Invalid format: ${format}`);
+        if (!box) return reply;
+        const format = formatOf(req, reply);
+        if (!format) return reply;
         const msgs = box.thread(req.params.id!);
         if (msgs.length === 0) return gmailError(reply, 404, NOT_FOUND);
         return {
@@ -228,17 +231,16 @@ export async function registerGmailSim(app: FastifyInstance, options: GmailSimOp
 
       scope.get(`${api}/messages/:id`, async (req: Req, reply) => {
         const box = mailboxOf(req, reply);
-        if (!box || !meOnly(req, reply)) return reply;
-        const format = one(req.query, 'format') ?? 'full';
-        if (!['full', 'metadata', 'minimal'].includes(format))
-          return gmailError(reply, 400, `Invalid format: ${format}`);
+        if (!box) return reply;
+        const format = formatOf(req, reply);
+        if (!format) return reply;
         const m = box.get(req.params.id!);
         return m ? messageJson(m, format) : gmailError(reply, 404, NOT_FOUND);
       });
 
       scope.get(`${api}/messages/:id/attachments/:aid`, async (req: Req, reply) => {
         const box = mailboxOf(req, reply);
-        if (!box || !meOnly(req, reply)) return reply;
+        if (!box) return reply;
         const a = box.get(req.params.id!)?.attachments.find((x) => x.id === req.params.aid);
         if (!a) return gmailError(reply, 404, NOT_FOUND);
         return { attachmentId: a.id, size: a.bytes.length, data: Buffer.from(a.bytes).toString('base64url') };
@@ -246,7 +248,7 @@ export async function registerGmailSim(app: FastifyInstance, options: GmailSimOp
 
       scope.post(`${api}/messages/send`, async (req: Req, reply) => {
         const box = mailboxOf(req, reply);
-        if (!box || !meOnly(req, reply)) return reply;
+        if (!box) return reply;
         const body = req.body as Record<string, unknown> | null;
         const raw = body && typeof body === 'object' ? body.raw : undefined;
         if (typeof raw !== 'string' || raw === '')
@@ -278,7 +280,7 @@ export async function registerGmailSim(app: FastifyInstance, options: GmailSimOp
 
       scope.post(`${api}/threads/:id/modify`, async (req: Req, reply) => {
         const box = mailboxOf(req, reply);
-        if (!box || !meOnly(req, reply)) return reply;
+        if (!box) return reply;
         const change = labelChange(req.body);
         if (!change) return gmailError(reply, 400, 'Invalid label change');
         const msgs = box.thread(req.params.id!);
@@ -289,7 +291,7 @@ export async function registerGmailSim(app: FastifyInstance, options: GmailSimOp
 
       scope.post(`${api}/messages/:id/modify`, async (req: Req, reply) => {
         const box = mailboxOf(req, reply);
-        if (!box || !meOnly(req, reply)) return reply;
+        if (!box) return reply;
         const change = labelChange(req.body);
         if (!change) return gmailError(reply, 400, 'Invalid label change');
         const m = box.get(req.params.id!);

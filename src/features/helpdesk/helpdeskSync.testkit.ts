@@ -6,6 +6,7 @@ import { issueAccessToken } from '../../../server/helpdesk/gmailTokens';
 import { testConfig } from '../../../server/testSupport';
 import { createInProcessPlatform } from '../../core/inProcessPlatform';
 import { installPlatform, platform } from '../../core/runtime';
+export { drive } from '../settlements/sync/settlementSim.testkit';
 import { FakeClock } from '../../platform/clock/fakeClock';
 import { createMemoryCloud } from '../../platform/cloud/memory';
 import { NodeHttpTransport, localhostLookup } from '../../platform/http/nodeHttpTransport';
@@ -69,16 +70,4 @@ export function freshSyncEnv(server: RunningServer, now = Date.UTC(2026, 2, 10, 
         ...spec,
       }),
   };
-}
-
-/** Runs work to its end, advancing the fake clock while it waits. */
-export async function drive<T>(work: Promise<T>): Promise<T> {
-  let done = false;
-  void work.finally(() => (done = true)).catch(() => {});
-  const clock = platform().clock as FakeClock;
-  while (!done) {
-    await new Promise((r) => setImmediate(r));
-    clock.advance(50);
-  }
-  return work;
 }

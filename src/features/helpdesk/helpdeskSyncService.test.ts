@@ -143,6 +143,46 @@ describe('a sync run over the Gmail simulator', () => {
     expect(ticketOfThread('solo1')?.id).toMatch(/_solo1$/);
   });
 
+  it.each([
+    // internalDate, Date header, the message's date
+    ['1709626023000', 'Mon, 1 Jan 2024 10:00:00 +0000', new Date(1709626023000)],
+    ['0', 'Mon, 1 Jan 2024 10:00:00 +0000', 'now'],
+    ['x12', 'Mon, 1 Jan 2024 10:00:00 +0000', 'now'],
+    [undefined, 'Tue, 5 Mar 2024 09:07:03 +0100', new Date(2024, 2, 5, 9, 7, 3)],
+    ['', 'nem dátum', 'now'],
+  ])(
+    'dates a message by internalDate %s, else its Date header %s',
+    async (internalDate, header, expected) => {
+      const thread = {
+        messages: [
+          {
+            id: 'd1',
+            ...(internalDate !== undefined && { internalDate }),
+            payload: {
+              headers: [
+                { name: 'From', value: ANNA },
+                { name: 'Date', value: header },
+              ],
+            },
+          },
+        ],
+      };
+      env.http.answer = (req) =>
+        req.url.includes('/messages?')
+          ? jsonResponse(200, { messages: [{ id: 'd1', threadId: 'd1' }] })
+          : req.url.includes('threads/d1?format=full')
+            ? jsonResponse(200, thread)
+            : null;
+      const startedAt = env.clock.now();
+      await drive(sync().syncEmails());
+      const date = ticketOfThread('d1')!.messages[0]!.date;
+      if (expected === 'now') {
+        expect(date.getTime()).toBeGreaterThanOrEqual(startedAt);
+        expect(date.getTime()).toBeLessThanOrEqual(env.clock.now());
+      } else expect(date).toEqual(expected);
+    },
+  );
+
   it('adds a customer reply to its ticket and opens it again, from any status', async () => {
     for (const before of ['fuggoben', 'lezart']) {
       env = freshSyncEnv(server);

@@ -116,9 +116,12 @@ export class Mailbox {
     private readonly idPrefix: string,
   ) {}
 
+  /** A new id; ids taken over from an earlier run are skipped. */
   private nextId(): string {
-    this.seq++;
-    return `${this.idPrefix}${(0x100000 + this.seq).toString(16)}`;
+    let id: string;
+    do id = `${this.idPrefix}${(0x100000 + ++this.seq).toString(16)}`;
+    while (this.get(id));
+    return id;
   }
 
   get(id: string): SimMail | undefined {

@@ -245,3 +245,24 @@ describe('simulated Gmail', () => {
     expect((await get(`attachmentId=${aid}`)).statusCode).toBe(400);
   });
 });
+
+describe('mailbox ids', () => {
+  it('new messages skip ids taken over from an earlier run', async () => {
+    const { Mailboxes } = await import('./gmailMailbox');
+    const boxes = new Mailboxes();
+    const a = boxes.create('a', 'a@example.hu', 'a-example-hu');
+    const first = a.add({ from: 'x@example.com', to: a.address, subject: 's', date: 1, text: 't' });
+    const again = new Mailboxes().create('a', 'a@example.hu', 'a-example-hu');
+    again.add({
+      id: first.id,
+      from: 'x@example.com',
+      to: a.address,
+      subject: 's',
+      date: 1,
+      text: 't',
+      quiet: true,
+    });
+    const next = again.add({ from: 'y@example.com', to: a.address, subject: 's', date: 2, text: 't' });
+    expect(next.id).not.toBe(first.id);
+  });
+});

@@ -125,6 +125,15 @@ describe('a sync run over the Gmail simulator', () => {
       'messages?q=is%3Aunread&maxResults=100&pageToken=N',
     ]);
     expect(env.clock.now() - startedAt).toBeGreaterThanOrEqual(50);
+    // Each kind of request has its own time limit.
+    const limits = new Map(
+      env.http.sent.map((r) => [new URL(r.url).search.match(/format=\w+|q=/)![0], r.timeoutMs]),
+    );
+    expect(Object.fromEntries(limits)).toEqual({
+      'q=': 20_000,
+      'format=full': 15_000,
+      'format=metadata': 10_000,
+    });
     expect(helpdeskStore.tickets).toHaveLength(120);
 
     const writes = helpdeskStore.writes.length;

@@ -110,6 +110,8 @@ describe('app host', () => {
         presetRefreshTokenMailbox: 'ugyfelszolgalat@kadrimo.example.hu',
         geminiBaseUrl: 'http://gemini.localhost:5180',
         defaultGeminiModel: 'gemini-2.5-flash',
+        attachmentDownloadUrl: 'http://127.0.0.1:5180/cloud/http/downloadAttachment',
+        agentAddressMarkers: ['kadrimo', 'korvant'],
       }),
     });
   });

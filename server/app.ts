@@ -25,9 +25,16 @@ import { seedNorvellaMaterialLog } from './norvellaMaterialSeed';
 import { arrivedParcelShops, seedArrivedParcels } from './arrivedParcelSeed';
 import { seedSupplierOrders } from './supplierOrderSeed';
 import { startOrderMetrics } from './orderMetrics';
-import { MAILBOX_FUNCTIONS } from './mailboxFunctions';
 import { registerHelpdeskGmail } from './helpdesk/gmailSetup';
 import { ACCOUNTS_LABEL, ACCOUNTS_PREFIX } from './helpdesk/oauthSim';
+import {
+  adoptHelpdeskMirrors,
+  GMAIL_LABEL,
+  GMAIL_PREFIX,
+  registerHelpdeskMail,
+  seedHelpdeskMailboxes,
+  type HelpdeskMail,
+} from './helpdesk';
 import { ConfigError, resolveAppConfig, simUrl, validateFaultSettings, type ServerConfig } from './config';
 import { registerDemoImages } from './demoImages';
 import { registerDemoWorkbook } from './demoWorkbook';
@@ -61,6 +68,8 @@ export interface RunningServer {
   store: ShopStore;
   faults: FaultInjector;
   cloud: LocalCloud;
+  /** The simulated Gmail mailboxes and their mirror. */
+  helpdeskMail: HelpdeskMail;
   /** The sign-in codes written to the cloud. */
   tokens: LoginToken[];
   shopUrl(shop: SimShop): string;
@@ -111,13 +120,14 @@ export async function createServer(
   hostMap.set(`${ORDER_LINKS_LABEL}.${suffix}`, ORDER_LINKS_PREFIX);
   hostMap.set(`${ACCOUNTS_LABEL}.${suffix}`, ACCOUNTS_PREFIX);
   hostMap.set(`${GEMINI_LABEL}.${suffix}`, GEMINI_PREFIX);
+  hostMap.set(`${GMAIL_LABEL}.${suffix}`, GMAIL_PREFIX);
 
   const hosts = servedHostPolicy({
     hostSuffix: config.hostSuffix,
     allowedHosts: config.allowedHosts,
     shops,
     backends: BACKENDS,
-    sites: [MARKETPLACE_LABEL, SPEND_LABEL, ORDER_LINKS_LABEL, ACCOUNTS_LABEL, GEMINI_LABEL],
+    sites: [MARKETPLACE_LABEL, SPEND_LABEL, ORDER_LINKS_LABEL, ACCOUNTS_LABEL, GEMINI_LABEL, GMAIL_LABEL],
   });
 
   const app = Fastify({
@@ -139,7 +149,8 @@ export async function createServer(
         url.startsWith(SPEND_PREFIX) ||
         url.startsWith(ORDER_LINKS_PREFIX) ||
         url.startsWith(ACCOUNTS_PREFIX) ||
-        url.startsWith(GEMINI_PREFIX)
+        url.startsWith(GEMINI_PREFIX) ||
+        url.startsWith(GMAIL_PREFIX)
       )
         return '/__app' + url;
       return url;
@@ -228,6 +239,7 @@ export async function createServer(
     registerOrderLinkPages(app);
     helpdeskGmail = await registerHelpdeskGmail(app, { dataDir: config.dataDir, cloud, hosts });
     const gemini = await registerGeminiSim(app, { apiKey: config.geminiDemoKey ?? simulatorGeminiKey() });
+    const helpdeskMail = await registerHelpdeskMail(app, cloud, { now: options.now });
     pushHub = cloud.push;
 
     // ---- app host
@@ -342,17 +354,22 @@ export async function createServer(
     await seedLoginTokens(cloud.authority, tokens);
     seedDailyPackageCounts(cloud.authority, shops, shopUrl, Date.now());
     seedStaffCounters(cloud.authority, store, shops, shopUrl, Date.now());
-    for (const [name, handler] of Object.entries(MAILBOX_FUNCTIONS)) cloud.functions.register(name, handler);
     helpdeskGmail!.seed(
       shops.map((s) => ({ id: s.id, domain: shopUrl(s) })),
       Date.now(),
     );
     seedReceivingSyncDocs(cloud.authority, store, Date.now());
+    const helpdeskTickets = seedHelpdeskMailboxes(helpdeskMail, store, shops, shopUrl, Date.now());
     seedNeighbourDemo(
       cloud.authority,
-      shops.map((s) => ({ domain: shopUrl(s), customers: demoCustomers(store, s.id) })),
+      shops.map((s) => ({
+        domain: shopUrl(s),
+        customers: demoCustomers(store, s.id),
+        ...(helpdeskTickets.has(s.id) && { tickets: helpdeskTickets.get(s.id) }),
+      })),
       Date.now(),
     );
+    adoptHelpdeskMirrors(cloud.authority, helpdeskMail);
     seedPdaShopHistory(cloud.authority, store, shops, shopUrl, Date.now());
     seedNorvellaMaterialLog(cloud.authority, store, shops, shopUrl, Date.now());
     seedArrivedParcels(cloud.authority, arrivedParcelShops(store, shops, shopUrl), Date.now());
@@ -391,6 +408,7 @@ export async function createServer(
       store,
       faults,
       cloud,
+      helpdeskMail,
       tokens,
       shopUrl,
       appConfig,

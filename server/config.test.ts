@@ -75,6 +75,8 @@ describe('loadConfig', () => {
         oauthAuthorizeUrl: 'http://accounts.localhost:5180/o/oauth2/v2/auth',
         geminiBaseUrl: 'http://gemini.localhost:5180',
         defaultGeminiModel: 'gemini-2.5-flash',
+        attachmentDownloadUrl: 'http://localhost:5180/cloud/http/downloadAttachment',
+        agentAddressMarkers: ['kadrimo', 'korvant'],
       }),
     });
   });

@@ -757,6 +757,9 @@ export function resolveAppConfig(config: ServerConfig, origin: string, port: num
       returnRecipient: 'KORVANT KFT. / KADRIMO.HU',
       returnAddress: '1097 Budapest, Gubacsi út 31., C2 raktáregység',
       returnTown: 'Budapest',
+      // Attachments of the mirrored mail, and the staff's own addresses in a thread.
+      attachmentDownloadUrl: `${origin}/cloud/http/downloadAttachment`,
+      agentAddressMarkers: ['kadrimo', 'korvant'],
     },
     ...(config.reportLockHashes?.length && { reports: { lockPasswordHashes: [...config.reportLockHashes] } }),
   };

@@ -9,7 +9,9 @@ import {
 } from '../src/features/phoneCenter/firebasePhoneCallsService';
 import type { PickerTask } from '../src/features/tasks/pickerTask';
 import { TaskService } from '../src/features/tasks/taskService';
-import { MAILBOX_FUNCTIONS } from './mailboxFunctions';
+import { Mailboxes } from './helpdesk/gmailMailbox';
+import { adoptMirrorMail } from './helpdesk/mirrorAdoption';
+import { mailboxFunctions } from './mailboxFunctions';
 import { seedNeighbourDemo, type DemoShop } from './neighbourSeed';
 
 const env = cloudFixture();
@@ -59,10 +61,13 @@ describe('demo data of the dashboard’s neighbours', () => {
   });
 
   it('seeds a collection only while it is empty, so demo changes survive a restart', async () => {
-    for (const [name, handler] of Object.entries(MAILBOX_FUNCTIONS)) {
+    seedNeighbourDemo(env.cloud.authority, SHOPS, env.clock.now());
+    const boxes = new Mailboxes();
+    const box = boxes.create('kadrimo', 'ugyfelszolgalat@kadrimo.example.hu', 'kadrimo-localhost-5180');
+    expect(adoptMirrorMail(env.cloud.authority, box, new Map())).toBe(5);
+    for (const [name, handler] of Object.entries(mailboxFunctions(boxes))) {
       env.functions.register(name, (data) => handler(data, { uid: null }));
     }
-    seedNeighbourDemo(env.cloud.authority, SHOPS, env.clock.now());
     env.signIn(SHOPS[0]!.domain);
     const unread = await first<{ id: string }[]>(FirebaseEmailService.listenForUnreadEmails());
     await FirebaseEmailService.markEmailAsRead(unread[0]!.id);

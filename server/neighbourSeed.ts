@@ -14,6 +14,8 @@ export interface DemoShop {
   domain: string;
   /** A few customers of the shop's orders (name and address), for the mail and tickets. */
   customers: readonly { name: string; email: string }[];
+  /** The shop's helpdesk tickets, made of its mailbox's threads; the generic demo ones without. */
+  tickets?: Record<string, Record<string, unknown>>;
 }
 
 // The keys under which the app finds a shop's documents, derived from its base URL.
@@ -221,7 +223,7 @@ export function seedNeighbourDemo(
     const mirror = `emails/${dashDomain(shop.domain)}/messages`;
     if (isEmpty(mirror)) add(mirror, mirrorDocs(shop, now));
     const tickets = `helpdesk/${helpdeskKey(shop.domain)}/tickets`;
-    if (isEmpty(tickets)) add(tickets, ticketDocs(shop, now));
+    if (isEmpty(tickets)) add(tickets, shop.tickets ?? ticketDocs(shop, now));
     if (isEmpty('calls', { field: 'tenant', value: callTenant(shop.domain) }))
       add('calls', callDocs(shop, now));
     if (isEmpty('tasks', { field: 'domain', value: shop.domain })) add('tasks', taskDocs(shop, now, ownId));

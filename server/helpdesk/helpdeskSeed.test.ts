@@ -1,0 +1,72 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { decodeMap } from '../../src/platform/cloud/engine';
+import type { RunningServer } from '../app';
+import { helpdeskKey } from '../neighbourSeed';
+import { findShop } from '../shops/catalog';
+import { startSim } from '../testSupport';
+
+let sim: RunningServer;
+beforeAll(async () => {
+  sim = await startSim();
+});
+afterAll(() => sim.close());
+
+const tickets = () =>
+  sim.cloud.authority
+    .runQuery({
+      collection: `helpdesk/${helpdeskKey(sim.shopUrl(findShop('kadrimo')!))}/tickets`,
+      where: [],
+      orderBy: [],
+    })
+    .map((d) => decodeMap(d.fields) as Record<string, unknown>);
+
+describe('helpdesk demo mail', () => {
+  it('gives the main shop about thirty threads, most of them already tickets', () => {
+    const box = sim.helpdeskMail.mailboxes.get('kadrimo')!;
+    const threads = new Set(box.mails.map((m) => m.threadId));
+    expect(threads.size).toBeGreaterThanOrEqual(30);
+    const all = tickets();
+    expect(all.length).toBeGreaterThanOrEqual(20);
+    expect(all.filter((t) => t.status === 'lezart')).toHaveLength(2);
+    expect(all.some((t) => (t.internal_notes as unknown[]).length > 0)).toBe(true);
+    expect(all.some((t) => typeof t.assigned_to === 'string')).toBe(true);
+    // Every ticket's thread is in the mailbox, and its messages are the thread's.
+    for (const t of all) {
+      const ids = box.thread(t.gmail_thread_id as string).map((m) => m.id);
+      for (const m of t.messages as { gmail_message_id: string }[]) expect(ids).toContain(m.gmail_message_id);
+    }
+    // Open tickets' threads are unread, pending and closed ones read, in Gmail.
+    for (const t of all) {
+      const inbox = box.thread(t.gmail_thread_id as string).filter((m) => m.labelIds.has('INBOX'));
+      const unread = inbox.some((m) => m.labelIds.has('UNREAD'));
+      if (t.status === 'uj') expect(unread).toBe(true);
+    }
+  });
+
+  it('covers the couriers, invoices, the marketplace, attachments and other charsets', () => {
+    const box = sim.helpdeskMail.mailboxes.get('kadrimo')!;
+    const subjects = box.mails.map((m) => m.subject).join('\n');
+    for (const word of [
+      'GLS',
+      'Foxpost',
+      'PostaPont',
+      'MPL',
+      'Express One',
+      'CsomagPont',
+      'Számla',
+      '[pepita#',
+      'Automatikus válasz',
+    ])
+      expect(subjects).toContain(word);
+    expect(box.mails.some((m) => m.attachments.length > 1)).toBe(true);
+    const charsets = JSON.stringify(box.mails.map((m) => m.payload));
+    expect(charsets).toContain('ISO-8859-2');
+    expect(charsets).toContain('WINDOWS-1250');
+    expect(box.mails.some((m) => m.html?.includes('<img src="https://'))).toBe(true);
+  });
+
+  it('gives the second shop ten unread threads and no tickets', () => {
+    const box = sim.helpdeskMail.mailboxes.get('norvella')!;
+    expect(box.unread().filter((m) => m.subject !== '' && !m.id.startsWith('demo-'))).toHaveLength(10);
+  });
+});

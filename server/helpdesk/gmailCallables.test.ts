@@ -4,8 +4,8 @@ import { createServer, type RunningServer } from '../app';
 import { helpdeskKey } from '../neighbourSeed';
 import { FIXED_NOW, tempDir, testConfig } from '../testSupport';
 import { commitAsServer } from '../util/serverCommit';
-import { boxOfAccessToken } from './gmailTokens.standin';
-import { shopMailbox } from './mailboxes.standin';
+import { boxOfAccessToken } from './gmailTokens';
+import { shopMailbox } from './mailboxes';
 
 let sim: RunningServer;
 const folder = tempDir();

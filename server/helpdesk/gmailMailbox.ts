@@ -263,6 +263,14 @@ export class Mailboxes {
     return this.boxes.get(box);
   }
 
+  /** A box by its shop id or by its address (as the sign-in names it). */
+  find(boxOrAddress: string): Mailbox | undefined {
+    return (
+      this.boxes.get(boxOrAddress) ??
+      [...this.boxes.values()].find((b) => b.address.toLowerCase() === boxOrAddress.toLowerCase())
+    );
+  }
+
   byDashDomain(dashDomain: string): Mailbox | undefined {
     return [...this.boxes.values()].find((b) => b.dashDomain === dashDomain);
   }

@@ -8,7 +8,7 @@ import type { HostPolicy } from '../hostPolicy';
 import { gmailCallables, seedGmailConnections } from './gmailCallables';
 import { GmailSecretStore } from './gmailSecrets';
 import { helpdeskKey } from '../neighbourSeed';
-import { mailboxAddresses, shopMailbox } from './mailboxes.standin';
+import { mailboxAddresses, shopMailbox } from './mailboxes';
 import { OAUTH_CALLBACK_PATH } from '../../src/shared/oauthCallback';
 import { registerOAuthCallbackPage } from './oauthCallbackPage';
 import { OAuthSim, registerOAuthSim } from './oauthSim';

@@ -159,7 +159,7 @@ export async function registerGmailSim(app: FastifyInstance, options: GmailSimOp
         const auth = req.headers.authorization ?? '';
         const m = /^Bearer\s+(\S+)$/i.exec(auth);
         const box = m ? boxOfAccessToken(m[1]!, now()) : null;
-        const mailbox = box === null ? undefined : mailboxes.get(box);
+        const mailbox = box === null ? undefined : mailboxes.find(box);
         if (!mailbox) {
           void gmailError(
             reply,

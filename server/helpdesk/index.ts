@@ -12,6 +12,7 @@ import { mailboxFunctions, registerAttachmentDownload } from '../mailboxFunction
 import { Mailboxes } from './gmailMailbox';
 import { registerGmailSim } from './gmailSim';
 import { keepInboxMirror } from './inboxMirror';
+import { MAILBOX_SHOPS, shopMailbox } from './mailboxes';
 
 export { GMAIL_LABEL, GMAIL_PREFIX, GMAIL_API_PATH } from './gmailSim';
 
@@ -46,12 +47,8 @@ export function seedHelpdeskMailboxes(
 ): Map<string, Record<string, Record<string, unknown>>> {
   const tickets = new Map<string, Record<string, Record<string, unknown>>>();
   for (const shop of shops) {
-    if (shop.id !== 'kadrimo' && shop.id !== 'norvella') continue;
-    const box = mail.mailboxes.create(
-      shop.id,
-      `ugyfelszolgalat@${shop.id}.example.hu`,
-      dashDomain(shopUrl(shop)),
-    );
+    if (!(MAILBOX_SHOPS as readonly string[]).includes(shop.id)) continue;
+    const box = mail.mailboxes.create(shop.id, shopMailbox(shop.id), dashDomain(shopUrl(shop)));
     const orders = [...store.state(shop.id).orders.values()] as unknown as Parameters<
       typeof seedPlainMailbox
     >[1];

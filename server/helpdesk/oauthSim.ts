@@ -5,7 +5,7 @@
 // codes live ten minutes and are used once; refresh tokens are kept in the server's secret store.
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { issueAccessToken } from './gmailTokens.standin';
+import { issueAccessToken } from './gmailTokens';
 import { newToken, type GmailSecretStore, type OAuthClient } from './gmailSecrets';
 
 export const ACCOUNTS_LABEL = 'accounts';

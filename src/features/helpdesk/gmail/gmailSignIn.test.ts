@@ -2,8 +2,8 @@
 // endpoint behind the callables, and the app's requests, none of which carries a secret.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type RunningServer } from '../../../../server/app';
-import { boxOfAccessToken } from '../../../../server/helpdesk/gmailTokens.standin';
-import { shopMailbox } from '../../../../server/helpdesk/mailboxes.standin';
+import { boxOfAccessToken } from '../../../../server/helpdesk/gmailTokens';
+import { shopMailbox } from '../../../../server/helpdesk/mailboxes';
 import { testConfig } from '../../../../server/testSupport';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { installPlatform } from '../../../core/runtime';

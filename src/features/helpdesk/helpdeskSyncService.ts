@@ -16,8 +16,8 @@ import {
   TICKET_STATUS_PENDING,
   type HelpdeskMessage,
 } from './helpdeskTicket';
-import { httpGmailApi, type GmailAnswer, type GmailApi } from './gmail/gmailApi.standin';
-import * as replies from './gmail/helpdeskReplies.standin';
+import { httpGmailReads, type GmailAnswer, type GmailReads } from './gmail/gmailReads';
+import * as replies from './gmail/helpdeskReplies';
 import { extractAttachments, extractMessageBody, headersOf, parseFrom, type GmailPart } from './gmail/mime';
 import { HelpdeskWooService } from './woo/helpdeskWooService.standin';
 
@@ -73,7 +73,7 @@ export class HelpdeskSyncService {
   private readonly ai = HelpdeskAiService.instance;
   private readonly woo = HelpdeskWooService.instance;
   /** The Gmail client; tests may put another in. */
-  gmail: GmailApi = httpGmailApi;
+  gmail: GmailReads = httpGmailReads;
   private readonly enrichQueue: (() => Promise<void>)[] = [];
   private enrichRunning = 0;
   private readonly enrichIdle = new Set<() => void>();
@@ -464,9 +464,9 @@ export class HelpdeskSyncService {
     return replies.sendReply(replyText, ticket);
   }
 
-  async updateTicketStatus(ticketId: string, status: string): Promise<void> {
-    await replies.updateTicketStatus(ticketId, status);
-    this.notify();
+  /** False when the store could not keep the status. */
+  updateTicketStatus(ticketId: string, status: string): Promise<boolean> {
+    return replies.updateTicketStatus(ticketId, status, { notify: () => this.notify() });
   }
 
   markTicketAsRead(ticket: HelpdeskTicket): Promise<boolean> {
@@ -482,7 +482,7 @@ export class HelpdeskSyncService {
     this._progress = new HelpdeskSyncProgress(false, syncText('ready'));
     this.listeners.clear();
     this.enrichQueue.length = 0;
-    this.gmail = httpGmailApi;
+    this.gmail = httpGmailReads;
   }
 }
 

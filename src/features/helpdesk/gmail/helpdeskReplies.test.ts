@@ -18,7 +18,7 @@ import {
   sendReply,
   updateTicketStatus,
 } from './helpdeskReplies';
-import type { TicketStoreOps } from './ticketStoreOps.standin';
+import type { TicketStoreOps } from './helpdeskReplies';
 
 const NOW = Date.UTC(2026, 2, 10, 8, 0, 0);
 const GMAIL = 'https://gmail.test/gmail/v1';
@@ -66,11 +66,13 @@ function fakeStore(tickets: HelpdeskTicket[]): TicketStoreOps & { calls: unknown
     addMessageToTicket: async (id, m, o) => {
       calls.push(['addMessage', id, m, o]);
       tickets.find((t) => t.id === id)?.messages.push(m);
+      return true;
     },
     updateTicketStatus: async (id, status) => {
       calls.push(['status', id, status]);
       const t = tickets.find((x) => x.id === id);
       if (t) t.status = status;
+      return t !== undefined;
     },
   };
 }

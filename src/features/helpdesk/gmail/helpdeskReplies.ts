@@ -13,12 +13,17 @@ import {
   type HelpdeskTicket,
 } from '../helpdeskTicket';
 import { gmailApiFor, GmailApiError, type GmailApi, type GmailLabelChange } from './gmailApi';
-import type { TicketStoreOps } from './ticketStoreOps.standin';
 
 const TAG = '[HelpdeskSync]';
 
 export const ERROR_NO_GMAIL_TOKEN = 'Nincs érvényes Gmail token. Kérjük ellenőrizze a beállításokat!';
 export const ERROR_LINE_BREAK_IN_ADDRESS = 'A válasz nem küldhető: az e-mail cím sortörést tartalmaz.';
+
+/** The store operations the replies use. */
+export type TicketStoreOps = Pick<
+  HelpdeskStorageService,
+  'getTicketById' | 'addMessageToTicket' | 'updateTicketStatus'
+>;
 
 /** What the operations work with; the sync service passes its own notification. */
 export interface ReplyDeps {
@@ -28,7 +33,7 @@ export interface ReplyDeps {
 }
 
 function storeOf(deps: ReplyDeps): TicketStoreOps {
-  return deps.store ?? (HelpdeskStorageService.instance as unknown as TicketStoreOps);
+  return deps.store ?? HelpdeskStorageService.instance;
 }
 
 /** The customer message with the latest date (of equal dates the later one); null without one. */
@@ -164,15 +169,19 @@ export async function sendReply(
   }
 }
 
-/** Sets the status in the store, then mirrors it to the thread's read state; notifies at the end. */
+/**
+ * Sets the status in the store, then mirrors it to the thread's read state; notifies at the end.
+ * False when the store could not keep the status.
+ */
 export async function updateTicketStatus(
   ticketId: string,
   status: string,
   deps: ReplyDeps = {},
-): Promise<void> {
+): Promise<boolean> {
   const store = storeOf(deps);
+  let stored = false;
   try {
-    await store.updateTicketStatus(ticketId, status);
+    stored = await store.updateTicketStatus(ticketId, status);
   } catch (e) {
     console.warn(`${TAG} Status change failed in the store: ${e instanceof Error ? e.message : String(e)}`);
   }
@@ -182,6 +191,7 @@ export async function updateTicketStatus(
     else if (status === TICKET_STATUS_NEW) await markTicketAsUnread(ticket);
   }
   deps.notify?.();
+  return stored;
 }
 
 interface MarkTexts {

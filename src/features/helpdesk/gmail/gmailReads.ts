@@ -1,4 +1,5 @@
-// Stand-in for the Gmail API client: only the calls the sync makes, over the platform HTTP.
+// The two reads of the mail sync, answered with their status and body text: a refusal's own
+// text goes into the sync's progress, so these do not throw on a status the way GmailApi does.
 import { platform } from '../../../core/runtime';
 import { helpdeskSettings } from '../helpdeskSettings';
 
@@ -10,7 +11,7 @@ export interface GmailAnswer {
 
 export type ThreadFormat = 'full' | 'metadata';
 
-export interface GmailApi {
+export interface GmailReads {
   /** GET users/me/messages?q=..&maxResults=100[&pageToken=..]. */
   listMessages(token: string, q: string, pageToken: string | null, timeoutMs: number): Promise<GmailAnswer>;
   /** GET users/me/threads/{id}?format=... */
@@ -29,7 +30,7 @@ async function get(url: string, token: string, timeoutMs: number): Promise<Gmail
 
 const base = () => `${helpdeskSettings().gmailApiBaseUrl.replace(/\/+$/, '')}/users/me`;
 
-export const httpGmailApi: GmailApi = {
+export const httpGmailReads: GmailReads = {
   listMessages(token, q, pageToken, timeoutMs) {
     let url = `${base()}/messages?q=${encodeURIComponent(q)}&maxResults=100`;
     if (pageToken !== null) url += `&pageToken=${pageToken}`;

@@ -5,6 +5,7 @@ import { platform } from '../../core/runtime';
 import { cloudStream, snapshotMeta, type CloudStream } from '../../core/cloud/cloudStream';
 import { Timestamp, type CollectionRef, type DocumentData, type Query } from '../../platform/cloud/types';
 import { FirebasePackingService } from '../packing/firebasePackingService';
+import { UrlLauncher } from './urlLauncher.standin';
 
 /** One mirrored message: every stored field with its stored type, and "id" = the document id. */
 export type MirrorMessage = DocumentData & { id: string };
@@ -94,6 +95,26 @@ export class FirebaseEmailService {
       await platform().functions.call(name, { domain, messageId });
     } catch (e) {
       console.warn(`Hiba a Cloud Function hívásakor (${read ? 'markRead' : 'markUnread'}): `, String(e));
+    }
+  }
+
+  /**
+   * Opens an address outside the app (browser or mail program): http, https and mailto only.
+   * False when it was refused or could not be opened; failures are logged, never thrown.
+   */
+  static async openAttachment(url: string): Promise<boolean> {
+    const text = url.trim();
+    if (!/^(?:https?|mailto):/i.test(text)) {
+      console.warn('Nem megnyitható cím: ', text.slice(0, 200));
+      return false;
+    }
+    try {
+      const opened = await UrlLauncher.launch(text);
+      if (!opened) console.warn('Nem sikerült megnyitni a címet: ', text.slice(0, 200));
+      return opened;
+    } catch (e) {
+      console.warn('Hiba a cím megnyitásakor: ', String(e));
+      return false;
     }
   }
 }

@@ -5,6 +5,8 @@
 import { ScreenState } from '../../../core/screenState';
 import type { TimerId } from '../../../platform/clock';
 import { TextController } from '../../productManagement/textController';
+import { detailStore, type DetailStore } from '../helpdeskStorageService.standin';
+import { HelpdeskSyncService } from '../helpdeskSyncService.standin';
 import type { HelpdeskTicket } from '../helpdeskTicket';
 import type { HelpdeskWooOrder } from '../woo/helpdeskWooOrder';
 import { EditorController } from './editorController';
@@ -12,7 +14,22 @@ import { EditorController } from './editorController';
 /** How an HTML message is shown: its own look on a white sheet, the page's colours, or plain text. */
 export type MessageViewMode = 'paper' | 'adaptive' | 'plainText';
 
+/** What the page uses of the Gmail side: the status change with its read state. */
+export interface DetailSync {
+  /** True when the status was stored. */
+  updateTicketStatus(ticketId: string, status: string): Promise<boolean>;
+}
+
+export interface DetailServices {
+  storage?: DetailStore;
+  sync?: DetailSync;
+}
+
 export class HelpdeskDetailState extends ScreenState {
+  /** The ticket store. */
+  readonly _storage: DetailStore;
+  /** Status changes and the Gmail read state. */
+  readonly _sync: DetailSync;
   /** The ticket shown; replaced by the store's copy and after a reply is sent. */
   _ticket: HelpdeskTicket;
   /** The order of the order bar. */
@@ -33,11 +50,29 @@ export class HelpdeskDetailState extends ScreenState {
   readonly _noteCtrl = new TextController();
   /** View mode per HTML message id; a message without an entry is shown as paper. */
   readonly _viewModes = new Map<string, MessageViewMode>();
+  /** Messages whose remote images the colleague asked to load. */
+  readonly _imagesShown = new Set<string>();
+  /** The name the page locked the ticket under when it opened. */
+  _lockName = '';
+  /** The store listener while the page follows the store. */
+  _storageListener: (() => void) | null = null;
+  /** Set by the page's start; its dispose runs it (unlock and clean-up). */
+  _onDispose: (() => void) | null = null;
 
-  constructor(ticket: HelpdeskTicket) {
+  constructor(ticket: HelpdeskTicket, services: DetailServices = {}) {
     super('HelpdeskDetail');
+    this._storage = services.storage ?? detailStore;
+    this._sync = services.sync ?? HelpdeskSyncService.instance;
     this._ticket = ticket;
     this._draftCtrl = new EditorController(ticket.aiDraft ?? '');
+  }
+
+  dispose(): void {
+    if (this._isDisposed) return;
+    this._onDispose?.();
+    this._onDispose = null;
+    this.cancelAllTimers();
+    this._isDisposed = true;
   }
 }
 

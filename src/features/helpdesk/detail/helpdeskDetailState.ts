@@ -20,16 +20,26 @@ export interface DetailSync {
   updateTicketStatus(ticketId: string, status: string): Promise<boolean>;
 }
 
+/** A staff member as the assignee picker uses it. */
+export interface StaffName {
+  name: string;
+}
+
 export interface DetailServices {
   storage?: DetailStore;
   sync?: DetailSync;
+  /** The shop's staff list; an empty list on failure. */
+  fetchStaff?: () => Promise<readonly StaffName[]>;
 }
+
+const shopStaff = () => import('../../backend/apiService').then((m) => m.ApiService.fetchUsers());
 
 export class HelpdeskDetailState extends ScreenState {
   /** The ticket store. */
   readonly _storage: DetailStore;
   /** Status changes and the Gmail read state. */
   readonly _sync: DetailSync;
+  readonly _fetchStaff: () => Promise<readonly StaffName[]>;
   /** The ticket shown; replaced by the store's copy and after a reply is sent. */
   _ticket: HelpdeskTicket;
   /** The order of the order bar. */
@@ -63,6 +73,7 @@ export class HelpdeskDetailState extends ScreenState {
     super('HelpdeskDetail');
     this._storage = services.storage ?? detailStore;
     this._sync = services.sync ?? HelpdeskSyncService.instance;
+    this._fetchStaff = services.fetchStaff ?? shopStaff;
     this._ticket = ticket;
     this._draftCtrl = new EditorController(ticket.aiDraft ?? '');
   }

@@ -23,7 +23,13 @@ export function ColumnSplitSelector({ s, dark }: { s: HelpdeskDetailState; dark:
   return (
     <Box
       data-testid="column-split"
-      sx={{ display: 'inline-flex', bgcolor: p.backdrop, border: `1px solid ${p.hairline}`, borderRadius: '8px', overflow: 'hidden' }}
+      sx={{
+        display: 'inline-flex',
+        bgcolor: p.backdrop,
+        border: `1px solid ${p.hairline}`,
+        borderRadius: '8px',
+        overflow: 'hidden',
+      }}
     >
       {segments.map(([label, tooltip], i) => {
         const on = s._columnSplit === i;
@@ -32,7 +38,14 @@ export function ColumnSplitSelector({ s, dark }: { s: HelpdeskDetailState; dark:
             key={label}
             aria-pressed={on}
             onClick={() => s.setState(() => (s._columnSplit = i))}
-            sx={{ px: 1, py: 0.5, fontSize: 10, fontWeight: 700, bgcolor: on ? p.accent : 'transparent', color: on ? '#fff' : p.secondary }}
+            sx={{
+              px: 1,
+              py: 0.5,
+              fontSize: 10,
+              fontWeight: 700,
+              bgcolor: on ? p.accent : 'transparent',
+              color: on ? '#fff' : p.secondary,
+            }}
           >
             {label}
           </ButtonBase>

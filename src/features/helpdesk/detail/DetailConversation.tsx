@@ -56,7 +56,15 @@ const alpha = (hex: string, a: number) =>
 
 const MONO = 'ui-monospace, SFMono-Regular, Menlo, monospace';
 
-export function MessagesList({ s, dark, shrinkWrap = false }: { s: HelpdeskDetailState; dark: boolean; shrinkWrap?: boolean }) {
+export function MessagesList({
+  s,
+  dark,
+  shrinkWrap = false,
+}: {
+  s: HelpdeskDetailState;
+  dark: boolean;
+  shrinkWrap?: boolean;
+}) {
   const { t } = useTranslation();
   const p = detailPalette(dark);
   const entries = conversationEntries(s._ticket);
@@ -69,7 +77,10 @@ export function MessagesList({ s, dark, shrinkWrap = false }: { s: HelpdeskDetai
   return (
     <Box
       data-testid="conversation"
-      sx={{ pb: '24px', ...(shrinkWrap ? {} : { overflowY: 'auto', height: '100%', overscrollBehavior: 'contain' }) }}
+      sx={{
+        pb: '24px',
+        ...(shrinkWrap ? {} : { overflowY: 'auto', height: '100%', overscrollBehavior: 'contain' }),
+      }}
     >
       {entries.map((e) =>
         e.kind === 'note' ? (
@@ -82,7 +93,15 @@ export function MessagesList({ s, dark, shrinkWrap = false }: { s: HelpdeskDetai
   );
 }
 
-function MessageCard({ s, message, dark }: { s: HelpdeskDetailState; message: HelpdeskMessage; dark: boolean }) {
+function MessageCard({
+  s,
+  message,
+  dark,
+}: {
+  s: HelpdeskDetailState;
+  message: HelpdeskMessage;
+  dark: boolean;
+}) {
   const { t } = useTranslation();
   const p = detailPalette(dark);
   const agent = message.senderType === 'agent';
@@ -105,8 +124,15 @@ function MessageCard({ s, message, dark }: { s: HelpdeskDetailState; message: He
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          {agent ? <HeadsetMic sx={{ fontSize: 16, color: p.accent }} /> : <Person sx={{ fontSize: 16, color: '#FF3385' }} />}
-          <Typography sx={{ fontSize: 12, fontWeight: 700, color: agent ? p.accent : p.text, flex: 1 }} noWrap>
+          {agent ? (
+            <HeadsetMic sx={{ fontSize: 16, color: p.accent }} />
+          ) : (
+            <Person sx={{ fontSize: 16, color: '#FF3385' }} />
+          )}
+          <Typography
+            sx={{ fontSize: 12, fontWeight: 700, color: agent ? p.accent : p.text, flex: 1 }}
+            noWrap
+          >
             {message.senderName}
           </Typography>
           {html && <ViewModeSwitch s={s} messageId={message.id} mode={mode} dark={dark} />}
@@ -114,12 +140,19 @@ function MessageCard({ s, message, dark }: { s: HelpdeskDetailState; message: He
             <IconButton
               size="small"
               aria-label={t('helpdeskDetail.conversation.copyMessage')}
-              onClick={() => void copyWithSnackbar(messageCopyText(message.body, mode), 'helpdeskDetail.conversation.messageCopied')}
+              onClick={() =>
+                void copyWithSnackbar(
+                  messageCopyText(message.body, mode),
+                  'helpdeskDetail.conversation.messageCopied',
+                )
+              }
             >
               <ContentCopy sx={{ fontSize: 14, color: p.secondary }} />
             </IconButton>
           </Tooltip>
-          <Typography sx={{ fontFamily: MONO, fontSize: 10, color: p.secondary }}>{shortDate(message.date)}</Typography>
+          <Typography sx={{ fontFamily: MONO, fontSize: 10, color: p.secondary }}>
+            {shortDate(message.date)}
+          </Typography>
         </Box>
         <Box sx={{ mt: 1 }}>
           <MessageBody s={s} message={message} dark={dark} />
@@ -130,7 +163,17 @@ function MessageCard({ s, message, dark }: { s: HelpdeskDetailState; message: He
   );
 }
 
-function ViewModeSwitch({ s, messageId, mode, dark }: { s: HelpdeskDetailState; messageId: string; mode: MessageViewMode; dark: boolean }) {
+function ViewModeSwitch({
+  s,
+  messageId,
+  mode,
+  dark,
+}: {
+  s: HelpdeskDetailState;
+  messageId: string;
+  mode: MessageViewMode;
+  dark: boolean;
+}) {
   const { t } = useTranslation();
   const p = detailPalette(dark);
   const segments: [MessageViewMode, string, typeof Article][] = [
@@ -139,7 +182,15 @@ function ViewModeSwitch({ s, messageId, mode, dark }: { s: HelpdeskDetailState; 
     ['plainText', t('helpdeskDetail.conversation.modePlain'), Notes],
   ];
   return (
-    <Box data-testid="view-mode-switch" sx={{ display: 'inline-flex', bgcolor: p.backdrop, border: `1px solid ${p.hairline}`, borderRadius: '8px' }}>
+    <Box
+      data-testid="view-mode-switch"
+      sx={{
+        display: 'inline-flex',
+        bgcolor: p.backdrop,
+        border: `1px solid ${p.hairline}`,
+        borderRadius: '8px',
+      }}
+    >
       {segments.map(([m, tip, Icon]) => {
         const on = m === mode;
         return (
@@ -148,7 +199,12 @@ function ViewModeSwitch({ s, messageId, mode, dark }: { s: HelpdeskDetailState; 
               aria-label={tip}
               aria-pressed={on}
               onClick={() => s.setState(() => s._viewModes.set(messageId, m))}
-              sx={{ px: 0.75, py: 0.25, borderRadius: '8px', bgcolor: on ? alpha(p.accent, 0.18) : 'transparent' }}
+              sx={{
+                px: 0.75,
+                py: 0.25,
+                borderRadius: '8px',
+                bgcolor: on ? alpha(p.accent, 0.18) : 'transparent',
+              }}
             >
               <Icon sx={{ fontSize: 14, color: on ? p.accent : p.secondary }} />
             </ButtonBase>
@@ -159,20 +215,49 @@ function ViewModeSwitch({ s, messageId, mode, dark }: { s: HelpdeskDetailState; 
   );
 }
 
-export function MessageBody({ s, message, dark }: { s: HelpdeskDetailState; message: HelpdeskMessage; dark: boolean }) {
+export function MessageBody({
+  s,
+  message,
+  dark,
+}: {
+  s: HelpdeskDetailState;
+  message: HelpdeskMessage;
+  dark: boolean;
+}) {
   const { t } = useTranslation();
   const p = detailPalette(dark);
   if (!isHtmlBody(message.body))
     return (
-      <Typography data-testid="message-body-plain" sx={{ fontSize: 13.5, lineHeight: 1.45, color: p.text, whiteSpace: 'pre-wrap', userSelect: 'text' }}>
+      <Typography
+        data-testid="message-body-plain"
+        sx={{ fontSize: 13.5, lineHeight: 1.45, color: p.text, whiteSpace: 'pre-wrap', userSelect: 'text' }}
+      >
         {message.body}
       </Typography>
     );
   const mode = viewModeOf(s, message.id);
   if (mode === 'plainText')
     return (
-      <Box sx={{ width: '100%', bgcolor: p.backdrop, border: `1px solid ${p.hairline}`, borderRadius: '10px', p: '12px' }}>
-        <Typography data-testid="message-body-text" sx={{ fontFamily: MONO, fontSize: 13, lineHeight: 1.45, color: p.text, whiteSpace: 'pre-wrap', userSelect: 'text' }}>
+      <Box
+        sx={{
+          width: '100%',
+          bgcolor: p.backdrop,
+          border: `1px solid ${p.hairline}`,
+          borderRadius: '10px',
+          p: '12px',
+        }}
+      >
+        <Typography
+          data-testid="message-body-text"
+          sx={{
+            fontFamily: MONO,
+            fontSize: 13,
+            lineHeight: 1.45,
+            color: p.text,
+            whiteSpace: 'pre-wrap',
+            userSelect: 'text',
+          }}
+        >
           {htmlToPlainText(message.body)}
         </Typography>
       </Box>
@@ -196,7 +281,16 @@ export function MessageBody({ s, message, dark }: { s: HelpdeskDetailState; mess
   return (
     <Box
       data-testid="message-paper"
-      sx={{ width: '100%', bgcolor: '#FFFFFF', borderRadius: '12px', border: '1px solid rgba(0,0,0,0.1)', boxShadow: '0 2px 8px rgba(0,0,0,0.05)', px: '14px', py: '12px', colorScheme: 'light' }}
+      sx={{
+        width: '100%',
+        bgcolor: '#FFFFFF',
+        borderRadius: '12px',
+        border: '1px solid rgba(0,0,0,0.1)',
+        boxShadow: '0 2px 8px rgba(0,0,0,0.05)',
+        px: '14px',
+        py: '12px',
+        colorScheme: 'light',
+      }}
     >
       {view}
     </Box>
@@ -209,7 +303,15 @@ const KIND_LOOK = {
   archive: { color: '#F59E0B', Icon: Archive },
 } as const;
 
-function MessageAttachments({ s, message, dark }: { s: HelpdeskDetailState; message: HelpdeskMessage; dark: boolean }) {
+function MessageAttachments({
+  s,
+  message,
+  dark,
+}: {
+  s: HelpdeskDetailState;
+  message: HelpdeskMessage;
+  dark: boolean;
+}) {
   const { t } = useTranslation();
   const p = detailPalette(dark);
   return (
@@ -222,14 +324,30 @@ function MessageAttachments({ s, message, dark }: { s: HelpdeskDetailState; mess
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
         {message.attachments.map((a, i) => (
-          <AttachmentTile key={`${a.attachmentId ?? ''}:${a.filename}:${i}`} s={s} message={message} attachment={a} dark={dark} />
+          <AttachmentTile
+            key={`${a.attachmentId ?? ''}:${a.filename}:${i}`}
+            s={s}
+            message={message}
+            attachment={a}
+            dark={dark}
+          />
         ))}
       </Box>
     </Box>
   );
 }
 
-function AttachmentTile({ s, message, attachment, dark }: { s: HelpdeskDetailState; message: HelpdeskMessage; attachment: HelpdeskAttachment; dark: boolean }) {
+function AttachmentTile({
+  s,
+  message,
+  attachment,
+  dark,
+}: {
+  s: HelpdeskDetailState;
+  message: HelpdeskMessage;
+  attachment: HelpdeskAttachment;
+  dark: boolean;
+}) {
   const { t } = useTranslation();
   const p = detailPalette(dark);
   const link = buildAttachmentUrl(helpdeskSettings().attachmentDownloadUrl, message, s._ticket, attachment);
@@ -246,7 +364,17 @@ function AttachmentTile({ s, message, attachment, dark }: { s: HelpdeskDetailSta
   );
   if (kind === 'image' && link !== null)
     return (
-      <Box data-testid="attachment-image" sx={{ width: 220, bgcolor: p.card, border: `1px solid ${p.hairline}`, borderRadius: '12px', overflow: 'hidden', boxShadow: `0 2px 8px rgba(0,0,0,${dark ? 0.25 : 0.04})` }}>
+      <Box
+        data-testid="attachment-image"
+        sx={{
+          width: 220,
+          bgcolor: p.card,
+          border: `1px solid ${p.hairline}`,
+          borderRadius: '12px',
+          overflow: 'hidden',
+          boxShadow: `0 2px 8px rgba(0,0,0,${dark ? 0.25 : 0.04})`,
+        }}
+      >
         <ImagePreviewWidget src={link} width={220} height={130} />
         <ButtonBase onClick={open} sx={{ display: 'flex', width: '100%', gap: 1, p: 1, textAlign: 'left' }}>
           <Photo sx={{ fontSize: 16, color: p.accent }} />
@@ -257,21 +385,39 @@ function AttachmentTile({ s, message, attachment, dark }: { s: HelpdeskDetailSta
         </ButtonBase>
       </Box>
     );
-  const look = kind === 'pdf' || kind === 'spreadsheet' || kind === 'archive' ? KIND_LOOK[kind] : { color: p.accent, Icon: Description };
+  const look =
+    kind === 'pdf' || kind === 'spreadsheet' || kind === 'archive'
+      ? KIND_LOOK[kind]
+      : { color: p.accent, Icon: Description };
   const { color, Icon } = look;
   return (
-    <Tooltip title={link ? t('helpdeskDetail.attachments.clickToOpen') : t('helpdeskDetail.attachments.noLink')}>
+    <Tooltip
+      title={link ? t('helpdeskDetail.attachments.clickToOpen') : t('helpdeskDetail.attachments.noLink')}
+    >
       <ButtonBase
         data-testid="attachment-chip"
         data-kind={kind}
         onClick={open}
-        sx={{ display: 'flex', gap: 1, maxWidth: 220, p: 1, bgcolor: p.card, border: `1px solid ${alpha(color, dark ? 0.35 : 0.25)}`, borderRadius: '10px', textAlign: 'left' }}
+        sx={{
+          display: 'flex',
+          gap: 1,
+          maxWidth: 220,
+          p: 1,
+          bgcolor: p.card,
+          border: `1px solid ${alpha(color, dark ? 0.35 : 0.25)}`,
+          borderRadius: '10px',
+          textAlign: 'left',
+        }}
       >
         <Box sx={{ p: 0.5, borderRadius: '8px', bgcolor: alpha(color, dark ? 0.22 : 0.12), display: 'flex' }}>
           <Icon sx={{ fontSize: 16, color }} />
         </Box>
         {nameAndSize}
-        {link ? <Download sx={{ fontSize: 16, color }} /> : <Lock data-testid="attachment-locked" sx={{ fontSize: 16, color: p.secondary }} />}
+        {link ? (
+          <Download sx={{ fontSize: 16, color }} />
+        ) : (
+          <Lock data-testid="attachment-locked" sx={{ fontSize: 16, color: p.secondary }} />
+        )}
       </ButtonBase>
     </Tooltip>
   );
@@ -284,7 +430,16 @@ function InternalNoteCard({ note, dark }: { note: HelpdeskInternalNote; dark: bo
     <Box sx={{ display: 'flex', justifyContent: 'center' }}>
       <Box
         data-testid="note-card"
-        sx={{ maxWidth: 620, width: '100%', p: '14px', mb: '14px', borderRadius: '16px', bgcolor: dark ? 'rgba(254,243,199,0.15)' : 'rgba(254,243,199,0.95)', border: '1.2px solid rgba(245,158,11,0.6)', boxShadow: '0 2px 10px rgba(245,158,11,0.15)' }}
+        sx={{
+          maxWidth: 620,
+          width: '100%',
+          p: '14px',
+          mb: '14px',
+          borderRadius: '16px',
+          bgcolor: dark ? 'rgba(254,243,199,0.15)' : 'rgba(254,243,199,0.95)',
+          border: '1.2px solid rgba(245,158,11,0.6)',
+          boxShadow: '0 2px 10px rgba(245,158,11,0.15)',
+        }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Box sx={{ p: 0.25, borderRadius: '6px', bgcolor: 'rgba(245,158,11,0.2)', display: 'flex' }}>
@@ -293,7 +448,10 @@ function InternalNoteCard({ note, dark }: { note: HelpdeskInternalNote; dark: bo
           <Typography sx={{ fontSize: 10, fontWeight: 900, letterSpacing: 0.8, color: '#D97706' }}>
             {t('helpdeskDetail.conversation.noteLabel')}
           </Typography>
-          <Typography sx={{ fontSize: 11, fontWeight: 700, color: dark ? '#FDE68A' : '#78350F', flex: 1 }} noWrap>
+          <Typography
+            sx={{ fontSize: 11, fontWeight: 700, color: dark ? '#FDE68A' : '#78350F', flex: 1 }}
+            noWrap
+          >
             {`• ${note.authorName}`}
           </Typography>
           <Tooltip title={t('helpdeskDetail.conversation.copyNote')}>
@@ -305,9 +463,21 @@ function InternalNoteCard({ note, dark }: { note: HelpdeskInternalNote; dark: bo
               <ContentCopy sx={{ fontSize: 14, color: meta }} />
             </IconButton>
           </Tooltip>
-          <Typography sx={{ fontFamily: MONO, fontSize: 10, color: meta }}>{shortDate(note.createdAt)}</Typography>
+          <Typography sx={{ fontFamily: MONO, fontSize: 10, color: meta }}>
+            {shortDate(note.createdAt)}
+          </Typography>
         </Box>
-        <Typography sx={{ mt: 1, fontSize: 13, fontWeight: 500, lineHeight: 1.4, color: dark ? '#FEF3C7' : '#451A03', whiteSpace: 'pre-wrap', userSelect: 'text' }}>
+        <Typography
+          sx={{
+            mt: 1,
+            fontSize: 13,
+            fontWeight: 500,
+            lineHeight: 1.4,
+            color: dark ? '#FEF3C7' : '#451A03',
+            whiteSpace: 'pre-wrap',
+            userSelect: 'text',
+          }}
+        >
           {note.content}
         </Typography>
       </Box>

@@ -38,7 +38,12 @@ import {
   updateStatus,
   type AssignChoice,
 } from './detailOps';
-import { DETAIL_SIGNALS, detailPalette, type HelpdeskDetailState, type StaffName } from './helpdeskDetailState';
+import {
+  DETAIL_SIGNALS,
+  detailPalette,
+  type HelpdeskDetailState,
+  type StaffName,
+} from './helpdeskDetailState';
 
 const VIOLET = '#8B5CF6';
 const MONO = 'ui-monospace, SFMono-Regular, Menlo, monospace';
@@ -74,14 +79,25 @@ export function DetailHeader({ s, dark, wide }: Props & { wide: boolean }) {
     <ButtonBase
       aria-label={t('helpdeskDetail.header.back')}
       onClick={() => nav.pop()}
-      sx={{ width: size, height: size, flexShrink: 0, borderRadius: '10px', bgcolor: alpha(p.accent, dark ? 0.2 : 0.14) }}
+      sx={{
+        width: size,
+        height: size,
+        flexShrink: 0,
+        borderRadius: '10px',
+        bgcolor: alpha(p.accent, dark ? 0.2 : 0.14),
+      }}
     >
       <ChevronLeft sx={{ color: p.accent }} />
     </ButtonBase>
   );
   const copyButton = (min: number) => (
     <Tooltip title={t('helpdeskDetail.header.copyEmail')}>
-      <IconButton size="small" aria-label={t('helpdeskDetail.header.copyEmail')} onClick={copy} sx={{ minWidth: min, minHeight: min }}>
+      <IconButton
+        size="small"
+        aria-label={t('helpdeskDetail.header.copyEmail')}
+        onClick={copy}
+        sx={{ minWidth: min, minHeight: min }}
+      >
         <ContentPaste sx={{ fontSize: 14, color: p.secondary }} />
       </IconButton>
     </Tooltip>
@@ -89,7 +105,14 @@ export function DetailHeader({ s, dark, wide }: Props & { wide: boolean }) {
   const chips = (
     <Box sx={{ display: 'flex', gap: '6px' }}>
       {STATUS_CHIPS.map((c) => (
-        <StatusActionChip key={c.status} s={s} status={c.status} label={t(c.key)} color={c.color} dark={dark} />
+        <StatusActionChip
+          key={c.status}
+          s={s}
+          status={c.status}
+          label={t(c.key)}
+          color={c.color}
+          dark={dark}
+        />
       ))}
     </Box>
   );
@@ -105,7 +128,11 @@ export function DetailHeader({ s, dark, wide }: Props & { wide: boolean }) {
   } as const;
   if (!wide)
     return (
-      <Box data-testid="detail-header" data-layout="narrow" sx={{ ...card, py: '8px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
+      <Box
+        data-testid="detail-header"
+        data-layout="narrow"
+        sx={{ ...card, py: '8px', display: 'flex', flexDirection: 'column', gap: '8px' }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           {back(34)}
           <Box sx={{ minWidth: 0, flex: 1 }}>
@@ -123,7 +150,12 @@ export function DetailHeader({ s, dark, wide }: Props & { wide: boolean }) {
           <Box sx={{ flex: 1 }} />
           {hasGmail && (
             <Tooltip title={t('helpdeskDetail.header.openGmail')}>
-              <IconButton size="small" aria-label={t('helpdeskDetail.header.openGmail')} onClick={() => void openInGmail(tk)} sx={{ minWidth: 26, minHeight: 26 }}>
+              <IconButton
+                size="small"
+                aria-label={t('helpdeskDetail.header.openGmail')}
+                onClick={() => void openInGmail(tk)}
+                sx={{ minWidth: 26, minHeight: 26 }}
+              >
                 <OpenInNew sx={{ fontSize: 16, color: p.accent }} />
               </IconButton>
             </Tooltip>
@@ -134,11 +166,27 @@ export function DetailHeader({ s, dark, wide }: Props & { wide: boolean }) {
     );
   const initial = tk.customerName === '' ? 'U' : tk.customerName.charAt(0).toUpperCase();
   return (
-    <Box data-testid="detail-header" data-layout="wide" sx={{ ...card, height: 56, display: 'flex', alignItems: 'center', gap: 1.25 }}>
+    <Box
+      data-testid="detail-header"
+      data-layout="wide"
+      sx={{ ...card, height: 56, display: 'flex', alignItems: 'center', gap: 1.25 }}
+    >
       {back(36)}
       <Box
         data-testid="customer-avatar"
-        sx={{ width: 36, height: 36, flexShrink: 0, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: `linear-gradient(to right, ${p.accent}, ${DETAIL_SIGNALS.pink})`, color: '#fff', fontSize: 15, fontWeight: 900 }}
+        sx={{
+          width: 36,
+          height: 36,
+          flexShrink: 0,
+          borderRadius: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: `linear-gradient(to right, ${p.accent}, ${DETAIL_SIGNALS.pink})`,
+          color: '#fff',
+          fontSize: 15,
+          fontWeight: 900,
+        }}
       >
         {initial}
       </Box>
@@ -148,7 +196,18 @@ export function DetailHeader({ s, dark, wide }: Props & { wide: boolean }) {
             {tk.subject}
           </Typography>
           {tk.orderId !== null && (
-            <Box data-testid="order-tag" sx={{ fontFamily: MONO, fontSize: 10, fontWeight: 900, color: DETAIL_SIGNALS.pink, bgcolor: alpha(DETAIL_SIGNALS.pink, 0.15), px: 0.75, borderRadius: '6px' }}>
+            <Box
+              data-testid="order-tag"
+              sx={{
+                fontFamily: MONO,
+                fontSize: 10,
+                fontWeight: 900,
+                color: DETAIL_SIGNALS.pink,
+                bgcolor: alpha(DETAIL_SIGNALS.pink, 0.15),
+                px: 0.75,
+                borderRadius: '6px',
+              }}
+            >
               {`#${tk.orderId}`}
             </Box>
           )}
@@ -164,7 +223,9 @@ export function DetailHeader({ s, dark, wide }: Props & { wide: boolean }) {
           {copyButton(20)}
           <Typography sx={{ fontSize: 11, color: p.secondary }}>•</Typography>
           <AccessTime sx={{ fontSize: 12, color: p.secondary }} />
-          <Typography sx={{ fontSize: 11, fontWeight: 600, fontFamily: MONO, color: p.secondary }}>{date}</Typography>
+          <Typography sx={{ fontSize: 11, fontWeight: 600, fontFamily: MONO, color: p.secondary }}>
+            {date}
+          </Typography>
         </Box>
       </Box>
       <AssigneeChip s={s} dark={dark} />
@@ -175,10 +236,20 @@ export function DetailHeader({ s, dark, wide }: Props & { wide: boolean }) {
           <ButtonBase
             aria-label={t('helpdeskDetail.header.openGmail')}
             onClick={() => void openInGmail(tk)}
-            sx={{ ml: 1, px: 1, py: 0.5, gap: 0.5, bgcolor: p.backdrop, border: `1px solid ${p.hairline}`, borderRadius: '8px' }}
+            sx={{
+              ml: 1,
+              px: 1,
+              py: 0.5,
+              gap: 0.5,
+              bgcolor: p.backdrop,
+              border: `1px solid ${p.hairline}`,
+              borderRadius: '8px',
+            }}
           >
             <OpenInNew sx={{ fontSize: 14, color: p.accent }} />
-            <Typography sx={{ fontSize: 11, fontWeight: 700, color: p.text }}>{t('helpdeskDetail.header.gmailChip')}</Typography>
+            <Typography sx={{ fontSize: 11, fontWeight: 700, color: p.text }}>
+              {t('helpdeskDetail.header.gmailChip')}
+            </Typography>
           </ButtonBase>
         </Tooltip>
       )}
@@ -186,7 +257,13 @@ export function DetailHeader({ s, dark, wide }: Props & { wide: boolean }) {
   );
 }
 
-function StatusActionChip({ s, status, label, color, dark }: Props & { status: string; label: string; color: string }) {
+function StatusActionChip({
+  s,
+  status,
+  label,
+  color,
+  dark,
+}: Props & { status: string; label: string; color: string }) {
   const on = s._ticket.status === status;
   return (
     <ButtonBase
@@ -201,8 +278,19 @@ function StatusActionChip({ s, status, label, color, dark }: Props & { status: s
         fontSize: 11,
         transition: 'all 200ms',
         ...(on
-          ? { bgcolor: color, border: `1.5px solid ${color}`, boxShadow: `0 2px 8px ${alpha(color, 0.35)}`, color: '#fff', fontWeight: 900 }
-          : { bgcolor: alpha(color, dark ? 0.12 : 0.08), border: `0.8px solid ${alpha(color, 0.25)}`, color, fontWeight: 600 }),
+          ? {
+              bgcolor: color,
+              border: `1.5px solid ${color}`,
+              boxShadow: `0 2px 8px ${alpha(color, 0.35)}`,
+              color: '#fff',
+              fontWeight: 900,
+            }
+          : {
+              bgcolor: alpha(color, dark ? 0.12 : 0.08),
+              border: `0.8px solid ${alpha(color, 0.25)}`,
+              color,
+              fontWeight: 600,
+            }),
       }}
     >
       {on && <Check sx={{ fontSize: 12, color: '#fff' }} />}
@@ -218,7 +306,12 @@ function AssigneeChip({ s, dark }: Props) {
   const who = s._ticket.assignedTo;
   const mine = who !== null && who === chipMe();
   const color = who === null ? p.secondary : mine ? p.accent : VIOLET;
-  const label = who === null ? t('helpdeskDetail.assignee.pick') : mine ? t('helpdeskDetail.assignee.mine', { name: who }) : who;
+  const label =
+    who === null
+      ? t('helpdeskDetail.assignee.pick')
+      : mine
+        ? t('helpdeskDetail.assignee.mine', { name: who })
+        : who;
   const look =
     who === null
       ? { bgcolor: p.backdrop, border: `0.8px solid ${p.hairline}` }
@@ -229,7 +322,15 @@ function AssigneeChip({ s, dark }: Props) {
       data-testid="assignee-chip"
       data-look={who === null ? 'nobody' : mine ? 'me' : 'other'}
       onClick={() => void showAssigneePicker(s, nav, dark)}
-      sx={{ px: '10px', py: '6px', gap: 0.5, borderRadius: '10px', transition: 'all 200ms', flexShrink: 0, ...look }}
+      sx={{
+        px: '10px',
+        py: '6px',
+        gap: 0.5,
+        borderRadius: '10px',
+        transition: 'all 200ms',
+        flexShrink: 0,
+        ...look,
+      }}
     >
       <Icon sx={{ fontSize: 13, color }} />
       <Typography sx={{ fontSize: 11, fontWeight: 700, color }} noWrap>
@@ -259,7 +360,13 @@ export async function showAssigneePicker(s: HelpdeskDetailState, nav: Nav, dark:
   if (choice) await assignFromPicker(s, choice);
 }
 
-function AssigneeSheet({ s, staff, me, dark, onChoose }: Props & { staff: readonly StaffName[]; me: string; onChoose: (c?: AssignChoice) => void }) {
+function AssigneeSheet({
+  s,
+  staff,
+  me,
+  dark,
+  onChoose,
+}: Props & { staff: readonly StaffName[]; me: string; onChoose: (c?: AssignChoice) => void }) {
   const { t } = useTranslation();
   const p = detailPalette(dark);
   const [search, setSearch] = useState('');
@@ -268,25 +375,64 @@ function AssigneeSheet({ s, staff, me, dark, onChoose }: Props & { staff: readon
   return (
     <Box
       data-testid="assignee-sheet"
-      sx={{ maxWidth: 520, maxHeight: '75vh', mx: '12px', mt: '20px', overflowY: 'auto', bgcolor: p.card, border: `1px solid ${p.hairline}`, borderRadius: '24px', boxShadow: VestroBrand.premiumShadow, p: 2, boxSizing: 'border-box' }}
+      sx={{
+        maxWidth: 520,
+        maxHeight: '75vh',
+        mx: '12px',
+        mt: '20px',
+        overflowY: 'auto',
+        bgcolor: p.card,
+        border: `1px solid ${p.hairline}`,
+        borderRadius: '24px',
+        boxShadow: VestroBrand.premiumShadow,
+        p: 2,
+        boxSizing: 'border-box',
+      }}
     >
-      <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: alpha(p.secondary, 0.3), mx: 'auto', mb: 1.5 }} />
+      <Box
+        sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: alpha(p.secondary, 0.3), mx: 'auto', mb: 1.5 }}
+      />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
         <Groups sx={{ color: p.accent }} />
-        <Typography sx={{ fontSize: 16, fontWeight: 700, color: p.text, flex: 1 }}>{t('helpdeskDetail.assignee.title')}</Typography>
+        <Typography sx={{ fontSize: 16, fontWeight: 700, color: p.text, flex: 1 }}>
+          {t('helpdeskDetail.assignee.title')}
+        </Typography>
         <IconButton aria-label={t('helpdeskDetail.assignee.close')} onClick={() => onChoose()}>
           <Close />
         </IconButton>
       </Box>
       <Box sx={{ display: 'flex', gap: 1, mb: 1.5 }}>
-        <Button variant="outlined" startIcon={<BackHand />} onClick={() => onChoose({ kind: 'me', me })} sx={{ flex: 1, color: p.accent, borderColor: p.accent, textTransform: 'none' }}>
+        <Button
+          variant="outlined"
+          startIcon={<BackHand />}
+          onClick={() => onChoose({ kind: 'me', me })}
+          sx={{ flex: 1, color: p.accent, borderColor: p.accent, textTransform: 'none' }}
+        >
           {t('helpdeskDetail.assignee.assignMe', { me })}
         </Button>
-        <Button variant="outlined" size="small" startIcon={<Close />} onClick={() => onChoose({ kind: 'nobody' })} sx={{ color: 'grey.600', borderColor: 'grey.500', textTransform: 'none' }}>
+        <Button
+          variant="outlined"
+          size="small"
+          startIcon={<Close />}
+          onClick={() => onChoose({ kind: 'nobody' })}
+          sx={{ color: 'grey.600', borderColor: 'grey.500', textTransform: 'none' }}
+        >
           {t('helpdeskDetail.assignee.unassigned')}
         </Button>
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 0.5, mb: 1, bgcolor: p.backdrop, border: `1px solid ${p.hairline}`, borderRadius: '10px' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 1.5,
+          py: 0.5,
+          mb: 1,
+          bgcolor: p.backdrop,
+          border: `1px solid ${p.hairline}`,
+          borderRadius: '10px',
+        }}
+      >
         <Search sx={{ fontSize: 18, color: p.secondary }} />
         <InputBase
           fullWidth
@@ -305,12 +451,43 @@ function AssigneeSheet({ s, staff, me, dark, onChoose }: Props & { staff: readon
               key={`${m.name}:${i}`}
               data-testid="assignee-row"
               onClick={() => onChoose({ kind: 'member', name: m.name })}
-              sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', gap: 1.5, py: 1, px: 0.5, borderRadius: '10px' }}
+              sx={{
+                display: 'flex',
+                width: '100%',
+                justifyContent: 'flex-start',
+                gap: 1.5,
+                py: 1,
+                px: 0.5,
+                borderRadius: '10px',
+              }}
             >
-              <Box sx={{ width: 32, height: 32, borderRadius: '50%', bgcolor: alpha(p.accent, 0.2), color: p.accent, fontSize: 13, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <Box
+                sx={{
+                  width: 32,
+                  height: 32,
+                  borderRadius: '50%',
+                  bgcolor: alpha(p.accent, 0.2),
+                  color: p.accent,
+                  fontSize: 13,
+                  fontWeight: 700,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
                 {m.name === '' ? '?' : m.name.charAt(0).toUpperCase()}
               </Box>
-              <Typography sx={{ fontSize: 13, flex: 1, textAlign: 'left', color: on ? p.accent : p.text, fontWeight: on ? 700 : 600 }}>{m.name}</Typography>
+              <Typography
+                sx={{
+                  fontSize: 13,
+                  flex: 1,
+                  textAlign: 'left',
+                  color: on ? p.accent : p.text,
+                  fontWeight: on ? 700 : 600,
+                }}
+              >
+                {m.name}
+              </Typography>
               {on && <Verified data-testid="assignee-current" sx={{ color: p.accent }} />}
             </ButtonBase>
           );
@@ -323,11 +500,22 @@ function AssigneeSheet({ s, staff, me, dark, onChoose }: Props & { staff: readon
 export function LockWarningBanner({ s, dark }: Props) {
   const { t } = useTranslation();
   const tk = s._ticket;
-  if (!isLockedByOther(tk, lockUserName(), platform().clock.now())) return <Box sx={{ width: 0, height: 0 }} />;
+  if (!isLockedByOther(tk, lockUserName(), platform().clock.now()))
+    return <Box sx={{ width: 0, height: 0 }} />;
   return (
     <Box
       data-testid="lock-banner"
-      sx={{ mx: '16px', mb: '8px', p: 1.25, display: 'flex', alignItems: 'center', gap: 1, borderRadius: '10px', bgcolor: dark ? 'rgba(254,243,199,0.2)' : 'rgba(254,243,199,0.95)', border: `1px solid ${DETAIL_SIGNALS.amber}` }}
+      sx={{
+        mx: '16px',
+        mb: '8px',
+        p: 1.25,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        borderRadius: '10px',
+        bgcolor: dark ? 'rgba(254,243,199,0.2)' : 'rgba(254,243,199,0.95)',
+        border: `1px solid ${DETAIL_SIGNALS.amber}`,
+      }}
     >
       <Warning sx={{ color: DETAIL_SIGNALS.amber }} />
       <Typography sx={{ fontSize: 12, fontWeight: 700, color: dark ? '#FDE68A' : '#92400E' }}>

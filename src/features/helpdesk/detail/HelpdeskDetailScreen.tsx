@@ -48,9 +48,14 @@ export function HelpdeskDetailScreen({ ticket, services }: HelpdeskDetailScreenP
   const wide = width >= WIDE_BODY_MIN_PX;
   const [listFlex, centreFlex] = COLUMN_FLEX[s._columnSplit] ?? COLUMN_FLEX[1];
   return (
-    <Box data-testid="helpdesk-detail" sx={{ position: 'relative', height: '100%', minHeight: '100vh', overflow: 'hidden' }}>
+    <Box
+      data-testid="helpdesk-detail"
+      sx={{ position: 'relative', height: '100%', minHeight: '100vh', overflow: 'hidden' }}
+    >
       <Box sx={{ position: 'absolute', inset: 0, bgcolor: p.backdrop }} />
-      <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>{VestroBrand.devoviBackground(dark ? 'dark' : 'light')}</Box>
+      <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+        {VestroBrand.devoviBackground(dark ? 'dark' : 'light')}
+      </Box>
       <Box
         sx={{
           position: 'relative',
@@ -65,11 +70,22 @@ export function HelpdeskDetailScreen({ ticket, services }: HelpdeskDetailScreenP
         <LockWarningBanner s={s} dark={dark} />
         <OrderTopBar s={s} dark={dark} />
         {wide ? (
-          <Box data-testid="detail-wide" sx={{ flex: 1, minHeight: 0, display: 'flex', gap: '16px', px: '16px' }}>
-            <Box data-testid="detail-list-column" data-flex={listFlex} sx={{ flex: listFlex, minWidth: 0, minHeight: 0 }}>
+          <Box
+            data-testid="detail-wide"
+            sx={{ flex: 1, minHeight: 0, display: 'flex', gap: '16px', px: '16px' }}
+          >
+            <Box
+              data-testid="detail-list-column"
+              data-flex={listFlex}
+              sx={{ flex: listFlex, minWidth: 0, minHeight: 0 }}
+            >
               <MessagesList s={s} dark={dark} />
             </Box>
-            <Box data-testid="detail-centre-column" data-flex={centreFlex} sx={{ flex: centreFlex, minWidth: 0, overflowY: 'auto', pb: '24px' }}>
+            <Box
+              data-testid="detail-centre-column"
+              data-flex={centreFlex}
+              sx={{ flex: centreFlex, minWidth: 0, overflowY: 'auto', pb: '24px' }}
+            >
               <AiActionCenter s={s} dark={dark} />
             </Box>
           </Box>

@@ -30,7 +30,15 @@ let sync: FakeSync;
 let opener: MemoryUrlOpener;
 
 const signIn = (name: string) =>
-  currentShop.signIn(new PickerUser({ id: 'a1', name, domain: 'https://kadrimo.test', consumerKey: 'ck', consumerSecret: 'cs' }));
+  currentShop.signIn(
+    new PickerUser({
+      id: 'a1',
+      name,
+      domain: 'https://kadrimo.test',
+      consumerKey: 'ck',
+      consumerSecret: 'cs',
+    }),
+  );
 
 const snack = () => {
   const c = VestroSnackbar.current.value;
@@ -90,7 +98,13 @@ describe('the lock while the page is open', () => {
   it.each<[string, string | null, string | null, string, string]>([
     ['nobody signed in', null, null, 'Kolléga', 'Kolléga'],
     ['an account without a name', '', '', 'Kolléga', 'Kolléga'],
-    ['the account changed while open: renewals keep the first name, the unlock takes the new', 'Dóra', 'Béla', 'Dóra', 'Béla'],
+    [
+      'the account changed while open: renewals keep the first name, the unlock takes the new',
+      'Dóra',
+      'Béla',
+      'Dóra',
+      'Béla',
+    ],
   ])('%s', (_name, atOpen, atClose, lockName, unlockName) => {
     if (atOpen !== null) signIn(atOpen);
     const { s } = open();
@@ -100,11 +114,18 @@ describe('the lock while the page is open', () => {
     }
     clock.advance(120_000);
     s.dispose();
-    expect(store.calls.map((c) => `${c.op}:${c.name}`)).toEqual([`lock:${lockName}`, `lock:${lockName}`, `unlock:${unlockName}`]);
+    expect(store.calls.map((c) => `${c.op}:${c.name}`)).toEqual([
+      `lock:${lockName}`,
+      `lock:${lockName}`,
+      `unlock:${unlockName}`,
+    ]);
   });
 
   it('a lookup that never ends keeps neither the lock nor the close waiting', () => {
-    const { s } = open(ticket(), () => new Promise<void>(() => {}));
+    const { s } = open(
+      ticket(),
+      vi.fn(() => new Promise<void>(() => {})),
+    );
     expect(store.calls).toHaveLength(1);
     s.dispose();
     expect(store.calls.map((c) => c.op)).toEqual(['lock', 'unlock']);
@@ -201,7 +222,12 @@ describe('assignment', () => {
   it.each<[string, AssignChoice, string | null, string]>([
     ['to me', { kind: 'me', me: 'Dóra' }, 'Dóra', 'success: Ügyintéző kijelölve: Dóra'],
     ['to nobody', { kind: 'nobody' }, null, 'info: Ügyintéző törölve (Kiosztatlan)'],
-    ['to a member', { kind: 'member', name: 'Kovács Béla' }, 'Kovács Béla', 'success: Ügyintéző: Kovács Béla'],
+    [
+      'to a member',
+      { kind: 'member', name: 'Kovács Béla' },
+      'Kovács Béla',
+      'success: Ügyintéző: Kovács Béla',
+    ],
   ])('%s', async (_name, choice, written, text) => {
     const { s } = open();
     await assignFromPicker(s, choice);
@@ -242,7 +268,13 @@ describe('the lock warning', () => {
     ['no lock', null, null, 'Dóra', false],
     ['a name without a time', 'Béla', null, 'Dóra', false],
     ['an empty name', '', -1, 'Dóra', false],
-    ['Kolléga on a device with nobody signed in sees another Kolléga as itself', 'Kolléga', -1, 'Kolléga', false],
+    [
+      'Kolléga on a device with nobody signed in sees another Kolléga as itself',
+      'Kolléga',
+      -1,
+      'Kolléga',
+      false,
+    ],
   ])('%s', (_name, by, minutes, me, shown) => {
     const t = { lockedByName: by, lockedAt: minutes === null ? null : at(minutes) };
     expect(isLockedByOther(t, me, T0)).toBe(shown);

@@ -153,10 +153,20 @@ export type ConversationEntry =
   | { kind: 'note'; note: HelpdeskInternalNote; time: number };
 
 /** Messages and notes in one list, newest first. */
-export function conversationEntries(ticket: Pick<HelpdeskTicket, 'messages' | 'internalNotes'>): ConversationEntry[] {
+export function conversationEntries(
+  ticket: Pick<HelpdeskTicket, 'messages' | 'internalNotes'>,
+): ConversationEntry[] {
   const entries: ConversationEntry[] = [
-    ...ticket.messages.map((m): ConversationEntry => ({ kind: 'message', message: m, time: m.date.getTime() })),
-    ...ticket.internalNotes.map((n): ConversationEntry => ({ kind: 'note', note: n, time: n.createdAt.getTime() })),
+    ...ticket.messages.map((m): ConversationEntry => ({
+      kind: 'message',
+      message: m,
+      time: m.date.getTime(),
+    })),
+    ...ticket.internalNotes.map((n): ConversationEntry => ({
+      kind: 'note',
+      note: n,
+      time: n.createdAt.getTime(),
+    })),
   ];
   return entries.sort((a, b) => b.time - a.time);
 }
@@ -183,7 +193,9 @@ export async function copyWithSnackbar(text: string, confirmKey: string): Promis
 }
 
 /** Gmail's all-mail view of the ticket's thread (or message), or null without an id. */
-export function gmailWebAddress(ticket: Pick<HelpdeskTicket, 'gmailThreadId' | 'gmailMessageId'>): string | null {
+export function gmailWebAddress(
+  ticket: Pick<HelpdeskTicket, 'gmailThreadId' | 'gmailMessageId'>,
+): string | null {
   const id = ticket.gmailThreadId ?? ticket.gmailMessageId;
   if (!id) return null;
   let origin: string;
@@ -201,7 +213,11 @@ export async function openInGmail(ticket: HelpdeskTicket): Promise<void> {
 }
 
 /** Opens an attachment's link; without one only says so. */
-export async function openAttachmentFile(s: HelpdeskDetailState, link: string | null, filename: string): Promise<void> {
+export async function openAttachmentFile(
+  s: HelpdeskDetailState,
+  link: string | null,
+  filename: string,
+): Promise<void> {
   platform().haptics.lightImpact();
   if (!link) {
     VestroSnackbar.info(tr('helpdeskDetail.attachments.noLinkInfo'));

@@ -17,13 +17,21 @@ describe('htmlToPlainText', () => {
     ['no "<": unchanged', 'a > b &lt;', 'a > b &lt;'],
     ['plain text untouched', 'Szia!\nKöszönöm', 'Szia!\nKöszönöm'],
     ['entities in turn: &amp;lt; ends as "<"', '<b>&amp;lt;</b>', '<'],
-    ['every entity', '<i>&nbsp;a&amp;b&lt;c&gt;d&quot;e&#39;f&apos;g</i>', 'a&b<c>d"e\'f\'g'],
-    ['style and script vanish with their contents', '<style>p{color:red}</style>a<SCRIPT src=x>alert(1)</script>b', 'ab'],
+    ['every entity', '<i>&nbsp;a&amp;b&lt;c&gt;d&quot;e&#39;f&apos;g</i>', "a&b<c>d\"e'f'g"],
+    [
+      'style and script vanish with their contents',
+      '<style>p{color:red}</style>a<SCRIPT src=x>alert(1)</script>b',
+      'ab',
+    ],
     ['a rule becomes three hyphens', 'a<hr>b', 'a\n---\nb'],
     ['br forms', 'a<br>b<BR/>c<br />d', 'a\nb\nc\nd'],
     ['block tags with attributes', '<div class="x">a</div><h2 id=t>b</h2><li>c</li>', 'a\n\nb\n\nc'],
     ['runs of line breaks fold to two', '<p>a</p><p></p><p></p><p>b</p>', 'a\n\nb'],
-    ['a tag starting like a block tag counts as one', '<pre>a</pre><table><tr><td>b</td></tr></table>', 'a\n\nb'],
+    [
+      'a tag starting like a block tag counts as one',
+      '<pre>a</pre><table><tr><td>b</td></tr></table>',
+      'a\n\nb',
+    ],
     ['unknown tags go', '<span>a</span><font color=red>b</font>', 'ab'],
     ['an unclosed style keeps the rest as text', 'a<style>b</p>c', 'ab\nc'],
     ['a style start with no ">" stays', 'x<p>y</p><style', 'x\ny\n<style'],
@@ -43,13 +51,42 @@ describe('htmlToPlainText', () => {
       .replace(/<\/?(p|div|tr|h[1-6]|li|blockquote)[^>]*>/gi, '\n')
       .replace(/<hr[^>]*>/gi, '\n---\n')
       .replace(/<[^>]*>/g, '');
-    for (const [e, c] of [['&nbsp;', ' '], ['&amp;', '&'], ['&lt;', '<'], ['&gt;', '>'], ['&quot;', '"'], ['&#39;', "'"], ['&apos;', "'"]])
+    for (const [e, c] of [
+      ['&nbsp;', ' '],
+      ['&amp;', '&'],
+      ['&lt;', '<'],
+      ['&gt;', '>'],
+      ['&quot;', '"'],
+      ['&#39;', "'"],
+      ['&apos;', "'"],
+    ])
       r = r.replaceAll(e, c);
     return r.replace(/\n{3,}/g, '\n\n').trim();
   };
 
   it('agrees with the plain regular expressions on mixed fragments', () => {
-    const parts = ['<', '>', '<p', '</p>', '<style', '</style>', '<STYLE x>', '<script>', '</SCRIPT>', '<br/>', '<hr', 'a', ' ', '\n', '&amp;', 'lt;', '<li>', '<b>', '</div', 'x>'];
+    const parts = [
+      '<',
+      '>',
+      '<p',
+      '</p>',
+      '<style',
+      '</style>',
+      '<STYLE x>',
+      '<script>',
+      '</SCRIPT>',
+      '<br/>',
+      '<hr',
+      'a',
+      ' ',
+      '\n',
+      '&amp;',
+      'lt;',
+      '<li>',
+      '<b>',
+      '</div',
+      'x>',
+    ];
     let seed = 7;
     const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648);
     for (let n = 0; n < 3000; n++) {
@@ -89,7 +126,13 @@ describe('prepareHtmlForDisplay', () => {
     ['480 stays', '<table width="480">', true, false, '<table width="480">'],
     ['1200 stays', '<table width="1200">', false, false, '<table width="1200">'],
     ['min-width', '<div style="min-width:600px">', false, true, '<div style="min-width: 100%">'],
-    ['#333 turns light in dark adaptive', '<p style="color: #333;">', true, false, '<p style="color: #F8FAFC;">'],
+    [
+      '#333 turns light in dark adaptive',
+      '<p style="color: #333;">',
+      true,
+      false,
+      '<p style="color: #F8FAFC;">',
+    ],
     ['black before a quote', '<p style="color:black">', true, false, '<p style="color:#F8FAFC">'],
     ['font colour attribute', '<font color="#000000">', true, false, '<font color="#F8FAFC">'],
     ['colours stay on paper', '<p style="color: #333;">', true, true, '<p style="color: #333;">'],
@@ -170,8 +213,13 @@ describe('attachments', () => {
     expect(buildAttachmentUrl(BASE, message, { gmailMessageId: null }, att({ attachmentId }))).toBeNull();
   });
 
-  it("unreserved characters stay as they are", () => {
-    const url = buildAttachmentUrl(BASE, { id: 'g', gmailMessageId: null }, { gmailMessageId: null }, att({ filename: "A-z_0.!~*'()" }));
+  it('unreserved characters stay as they are', () => {
+    const url = buildAttachmentUrl(
+      BASE,
+      { id: 'g', gmailMessageId: null },
+      { gmailMessageId: null },
+      att({ filename: "A-z_0.!~*'()" }),
+    );
     expect(url).toContain("&filename=A-z_0.!~*'()&");
   });
 });

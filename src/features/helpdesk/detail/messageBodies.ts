@@ -120,7 +120,10 @@ const ends = (name: string, suffixes: readonly string[]) => suffixes.some((s) =>
 export function attachmentKind(a: Pick<HelpdeskAttachment, 'mimeType' | 'filename'>): AttachmentKind {
   const mime = a.mimeType.toLowerCase();
   const name = a.filename.toLowerCase();
-  if (mime.startsWith('image/') || ends(name, ['.png', '.jpg', '.jpeg', '.gif', '.webp', '.bmp', '.heic', '.avif']))
+  if (
+    mime.startsWith('image/') ||
+    ends(name, ['.png', '.jpg', '.jpeg', '.gif', '.webp', '.bmp', '.heic', '.avif'])
+  )
     return 'image';
   if (mime.includes('pdf') || name.endsWith('.pdf')) return 'pdf';
   if (mime.includes('sheet') || mime.includes('excel') || ends(name, ['.xls', '.xlsx', '.csv']))

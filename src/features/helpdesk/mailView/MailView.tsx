@@ -24,7 +24,8 @@ export interface MailViewProps {
 const BASE = ':host { display: block; contain: content; overflow-wrap: anywhere; }';
 
 export function MailView(props: MailViewProps) {
-  const { html, css, fontSize, lineHeight, color, showImages, onShowImages, loadImagesLabel, onOpenLink } = props;
+  const { html, css, fontSize, lineHeight, color, showImages, onShowImages, loadImagesLabel, onOpenLink } =
+    props;
   const host = useRef<HTMLDivElement>(null);
   const clean = useMemo(() => sanitizeMailHtml(html, { showImages }), [html, showImages]);
   const openLink = useRef(onOpenLink);
@@ -55,7 +56,13 @@ export function MailView(props: MailViewProps) {
   return (
     <Box>
       {clean.blockedImages > 0 && !showImages && (
-        <Button size="small" variant="outlined" onClick={onShowImages} data-testid="mail-load-images" sx={{ mb: 1 }}>
+        <Button
+          size="small"
+          variant="outlined"
+          onClick={onShowImages}
+          data-testid="mail-load-images"
+          sx={{ mb: 1 }}
+        >
           {loadImagesLabel}
         </Button>
       )}

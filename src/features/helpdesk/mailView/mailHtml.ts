@@ -30,7 +30,7 @@ const ALLOWED_ATTR = [
  * Values that may stay in any attribute: no scheme but http, https and mailto (inline images
  * come through the image rule apart from this; remote ones are then held back).
  */
-const ALLOWED_URI = /^(?:(?:https?|mailto):|[^a-z]|[a-z+.\-]+(?:[^a-z+.\-:]|$))/i;
+const ALLOWED_URI = /^(?:(?:https?|mailto):|[^a-z]|[a-z+.-]+(?:[^a-z+.:-]|$))/i;
 
 /** CSS that can run something, import something, or reach outside its box; escapes could hide any of it. */
 const UNSAFE_CSS = /expression\s*\(|@import|behavior\s*:|-moz-binding|position\s*:\s*(?:fixed|sticky)|\\/i;

@@ -33,7 +33,14 @@ import {
   openAttachmentFile,
   viewModeOf,
 } from './detailOps';
-import { detailPalette, type HelpdeskDetailState, type MessageViewMode } from './helpdeskDetailState';
+import {
+  DETAIL_MONO,
+  detailPalette,
+  shortDate,
+  tint,
+  type HelpdeskDetailState,
+  type MessageViewMode,
+} from './helpdeskDetailState';
 import {
   attachmentKind,
   buildAttachmentUrl,
@@ -44,17 +51,11 @@ import {
   prepareHtmlForDisplay,
 } from './messageBodies';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-/** "MM.dd HH:mm" in local time. */
-export const shortDate = (d: Date) =>
-  `${pad(d.getMonth() + 1)}.${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-
-const alpha = (hex: string, a: number) =>
-  `${hex}${Math.round(a * 255)
-    .toString(16)
-    .padStart(2, '0')}`;
-
-const MONO = 'ui-monospace, SFMono-Regular, Menlo, monospace';
+interface MessageProps {
+  s: HelpdeskDetailState;
+  message: HelpdeskMessage;
+  dark: boolean;
+}
 
 export function MessagesList({
   s,
@@ -93,15 +94,7 @@ export function MessagesList({
   );
 }
 
-function MessageCard({
-  s,
-  message,
-  dark,
-}: {
-  s: HelpdeskDetailState;
-  message: HelpdeskMessage;
-  dark: boolean;
-}) {
+function MessageCard({ s, message, dark }: MessageProps) {
   const { t } = useTranslation();
   const p = detailPalette(dark);
   const agent = message.senderType === 'agent';
@@ -119,8 +112,8 @@ function MessageCard({
           boxShadow: VestroBrand.premiumShadow,
           p: '14px',
           mb: '14px',
-          bgcolor: agent ? alpha(p.accent, dark ? 0.2 : 0.14) : p.card,
-          border: `0.8px solid ${agent ? alpha(p.accent, 0.3) : p.hairline}`,
+          bgcolor: agent ? tint(p.accent, dark ? 0.2 : 0.14) : p.card,
+          border: `0.8px solid ${agent ? tint(p.accent, 0.3) : p.hairline}`,
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -150,7 +143,7 @@ function MessageCard({
               <ContentCopy sx={{ fontSize: 14, color: p.secondary }} />
             </IconButton>
           </Tooltip>
-          <Typography sx={{ fontFamily: MONO, fontSize: 10, color: p.secondary }}>
+          <Typography sx={{ fontFamily: DETAIL_MONO, fontSize: 10, color: p.secondary }}>
             {shortDate(message.date)}
           </Typography>
         </Box>
@@ -203,7 +196,7 @@ function ViewModeSwitch({
                 px: 0.75,
                 py: 0.25,
                 borderRadius: '8px',
-                bgcolor: on ? alpha(p.accent, 0.18) : 'transparent',
+                bgcolor: on ? tint(p.accent, 0.18) : 'transparent',
               }}
             >
               <Icon sx={{ fontSize: 14, color: on ? p.accent : p.secondary }} />
@@ -215,15 +208,7 @@ function ViewModeSwitch({
   );
 }
 
-export function MessageBody({
-  s,
-  message,
-  dark,
-}: {
-  s: HelpdeskDetailState;
-  message: HelpdeskMessage;
-  dark: boolean;
-}) {
+export function MessageBody({ s, message, dark }: MessageProps) {
   const { t } = useTranslation();
   const p = detailPalette(dark);
   if (!isHtmlBody(message.body))
@@ -250,7 +235,7 @@ export function MessageBody({
         <Typography
           data-testid="message-body-text"
           sx={{
-            fontFamily: MONO,
+            fontFamily: DETAIL_MONO,
             fontSize: 13,
             lineHeight: 1.45,
             color: p.text,
@@ -303,15 +288,7 @@ const KIND_LOOK = {
   archive: { color: '#F59E0B', Icon: Archive },
 } as const;
 
-function MessageAttachments({
-  s,
-  message,
-  dark,
-}: {
-  s: HelpdeskDetailState;
-  message: HelpdeskMessage;
-  dark: boolean;
-}) {
+function MessageAttachments({ s, message, dark }: MessageProps) {
   const { t } = useTranslation();
   const p = detailPalette(dark);
   return (
@@ -404,12 +381,12 @@ function AttachmentTile({
           maxWidth: 220,
           p: 1,
           bgcolor: p.card,
-          border: `1px solid ${alpha(color, dark ? 0.35 : 0.25)}`,
+          border: `1px solid ${tint(color, dark ? 0.35 : 0.25)}`,
           borderRadius: '10px',
           textAlign: 'left',
         }}
       >
-        <Box sx={{ p: 0.5, borderRadius: '8px', bgcolor: alpha(color, dark ? 0.22 : 0.12), display: 'flex' }}>
+        <Box sx={{ p: 0.5, borderRadius: '8px', bgcolor: tint(color, dark ? 0.22 : 0.12), display: 'flex' }}>
           <Icon sx={{ fontSize: 16, color }} />
         </Box>
         {nameAndSize}
@@ -463,7 +440,7 @@ function InternalNoteCard({ note, dark }: { note: HelpdeskInternalNote; dark: bo
               <ContentCopy sx={{ fontSize: 14, color: meta }} />
             </IconButton>
           </Tooltip>
-          <Typography sx={{ fontFamily: MONO, fontSize: 10, color: meta }}>
+          <Typography sx={{ fontFamily: DETAIL_MONO, fontSize: 10, color: meta }}>
             {shortDate(note.createdAt)}
           </Typography>
         </Box>

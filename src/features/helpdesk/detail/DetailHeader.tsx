@@ -40,21 +40,15 @@ import {
 } from './detailOps';
 import {
   DETAIL_SIGNALS,
+  DETAIL_MONO,
   detailPalette,
+  longDate,
+  tint,
   type HelpdeskDetailState,
   type StaffName,
 } from './helpdeskDetailState';
 
 const VIOLET = '#8B5CF6';
-const MONO = 'ui-monospace, SFMono-Regular, Menlo, monospace';
-const alpha = (hex: string, a: number) =>
-  `${hex}${Math.round(a * 255)
-    .toString(16)
-    .padStart(2, '0')}`;
-const pad = (n: number) => String(n).padStart(2, '0');
-/** "yyyy.MM.dd HH:mm" in local time. */
-export const headerDate = (d: Date) =>
-  `${d.getFullYear()}.${pad(d.getMonth() + 1)}.${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 
 export const STATUS_CHIPS = [
   { status: 'uj', key: 'helpdeskDetail.status.uj', color: DETAIL_SIGNALS.blue },
@@ -72,7 +66,7 @@ export function DetailHeader({ s, dark, wide }: Props & { wide: boolean }) {
   const nav = useNavigator();
   const p = detailPalette(dark);
   const tk = s._ticket;
-  const date = headerDate(tk.latestEmailDate);
+  const date = longDate(tk.latestEmailDate);
   const hasGmail = tk.gmailThreadId !== null || tk.gmailMessageId !== null;
   const copy = () => void copyWithSnackbar(tk.customerEmail, 'helpdeskDetail.header.emailCopied');
   const back = (size: number) => (
@@ -84,7 +78,7 @@ export function DetailHeader({ s, dark, wide }: Props & { wide: boolean }) {
         height: size,
         flexShrink: 0,
         borderRadius: '10px',
-        bgcolor: alpha(p.accent, dark ? 0.2 : 0.14),
+        bgcolor: tint(p.accent, dark ? 0.2 : 0.14),
       }}
     >
       <ChevronLeft sx={{ color: p.accent }} />
@@ -121,7 +115,7 @@ export function DetailHeader({ s, dark, wide }: Props & { wide: boolean }) {
     my: '8px',
     px: '10px',
     borderRadius: '16px',
-    bgcolor: alpha(p.card, 0.85),
+    bgcolor: tint(p.card, 0.85),
     backdropFilter: 'blur(12px)',
     border: `0.8px solid ${dark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.06)'}`,
     boxShadow: VestroBrand.premiumShadow,
@@ -199,11 +193,11 @@ export function DetailHeader({ s, dark, wide }: Props & { wide: boolean }) {
             <Box
               data-testid="order-tag"
               sx={{
-                fontFamily: MONO,
+                fontFamily: DETAIL_MONO,
                 fontSize: 10,
                 fontWeight: 900,
                 color: DETAIL_SIGNALS.pink,
-                bgcolor: alpha(DETAIL_SIGNALS.pink, 0.15),
+                bgcolor: tint(DETAIL_SIGNALS.pink, 0.15),
                 px: 0.75,
                 borderRadius: '6px',
               }}
@@ -223,7 +217,7 @@ export function DetailHeader({ s, dark, wide }: Props & { wide: boolean }) {
           {copyButton(20)}
           <Typography sx={{ fontSize: 11, color: p.secondary }}>•</Typography>
           <AccessTime sx={{ fontSize: 12, color: p.secondary }} />
-          <Typography sx={{ fontSize: 11, fontWeight: 600, fontFamily: MONO, color: p.secondary }}>
+          <Typography sx={{ fontSize: 11, fontWeight: 600, fontFamily: DETAIL_MONO, color: p.secondary }}>
             {date}
           </Typography>
         </Box>
@@ -281,13 +275,13 @@ function StatusActionChip({
           ? {
               bgcolor: color,
               border: `1.5px solid ${color}`,
-              boxShadow: `0 2px 8px ${alpha(color, 0.35)}`,
+              boxShadow: `0 2px 8px ${tint(color, 0.35)}`,
               color: '#fff',
               fontWeight: 900,
             }
           : {
-              bgcolor: alpha(color, dark ? 0.12 : 0.08),
-              border: `0.8px solid ${alpha(color, 0.25)}`,
+              bgcolor: tint(color, dark ? 0.12 : 0.08),
+              border: `0.8px solid ${tint(color, 0.25)}`,
               color,
               fontWeight: 600,
             }),
@@ -315,7 +309,7 @@ function AssigneeChip({ s, dark }: Props) {
   const look =
     who === null
       ? { bgcolor: p.backdrop, border: `0.8px solid ${p.hairline}` }
-      : { bgcolor: alpha(color, dark ? 0.25 : 0.12), border: `1.2px solid ${alpha(color, 0.5)}` };
+      : { bgcolor: tint(color, dark ? 0.25 : 0.12), border: `1.2px solid ${tint(color, 0.5)}` };
   const Icon = who === null ? PersonAddAlt : AccountCircle;
   return (
     <ButtonBase
@@ -390,7 +384,7 @@ function AssigneeSheet({
       }}
     >
       <Box
-        sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: alpha(p.secondary, 0.3), mx: 'auto', mb: 1.5 }}
+        sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: tint(p.secondary, 0.3), mx: 'auto', mb: 1.5 }}
       />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
         <Groups sx={{ color: p.accent }} />
@@ -466,7 +460,7 @@ function AssigneeSheet({
                   width: 32,
                   height: 32,
                   borderRadius: '50%',
-                  bgcolor: alpha(p.accent, 0.2),
+                  bgcolor: tint(p.accent, 0.2),
                   color: p.accent,
                   fontSize: 13,
                   fontWeight: 700,

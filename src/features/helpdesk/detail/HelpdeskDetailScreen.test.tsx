@@ -6,14 +6,13 @@ import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState } from '../../../core/navigation';
 import { installI18n, installPlatform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
-import { PickerUser } from '../../../core/session/pickerUser';
 import { VestroSnackbar } from '../../../core/snackbar';
 import type { MemoryClipboard } from '../../../platform/clipboard/memoryClipboard';
 import { FakeClock } from '../../../platform/clock/fakeClock';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
 import type { MemoryUrlOpener } from '../../../platform/urlOpener/memoryUrlOpener';
 import type { HelpdeskTicket } from '../helpdeskTicket';
-import { FakeStore, FakeSync, T0, at, message, note, ticket } from './helpdeskDetail.testkit';
+import { FakeStore, FakeSync, T0, at, message, note, signIn, snack, ticket } from './helpdeskDetail.testkit';
 import type { StaffName } from './helpdeskDetailState';
 import { HelpdeskDetailScreen } from './HelpdeskDetailScreen';
 
@@ -25,22 +24,6 @@ let clipboard: MemoryClipboard;
 let opener: MemoryUrlOpener;
 let staff: () => Promise<readonly StaffName[]>;
 let p: ReturnType<typeof createInProcessPlatform>;
-
-const signIn = (name: string) =>
-  currentShop.signIn(
-    new PickerUser({
-      id: 'a1',
-      name,
-      domain: 'https://kadrimo.test',
-      consumerKey: 'ck',
-      consumerSecret: 'cs',
-    }),
-  );
-
-const snack = () => {
-  const c = VestroSnackbar.current.value;
-  return c === null ? null : `${c.kind}: ${c.title}`;
-};
 
 const settle = () =>
   act(async () => {

@@ -3,7 +3,6 @@ import { createI18n, loadTranslationSection } from '../../../core/i18n';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { installI18n, installPlatform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
-import { PickerUser } from '../../../core/session/pickerUser';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { FakeClock } from '../../../platform/clock/fakeClock';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
@@ -21,29 +20,13 @@ import {
   updateStatus,
   type AssignChoice,
 } from './detailOps';
-import { FakeStore, FakeSync, T0, at, message, note, ticket } from './helpdeskDetail.testkit';
+import { FakeStore, FakeSync, T0, at, message, note, signIn, snack, ticket } from './helpdeskDetail.testkit';
 import { HelpdeskDetailState, type MessageViewMode } from './helpdeskDetailState';
 
 let clock: FakeClock;
 let store: FakeStore;
 let sync: FakeSync;
 let opener: MemoryUrlOpener;
-
-const signIn = (name: string) =>
-  currentShop.signIn(
-    new PickerUser({
-      id: 'a1',
-      name,
-      domain: 'https://kadrimo.test',
-      consumerKey: 'ck',
-      consumerSecret: 'cs',
-    }),
-  );
-
-const snack = () => {
-  const c = VestroSnackbar.current.value;
-  return c === null ? null : `${c.kind}: ${c.title}`;
-};
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();

@@ -1,4 +1,7 @@
 // Tests of the ticket page: a recording ticket store and status service, tickets and messages.
+import { currentShop } from '../../../core/session/currentShop';
+import { PickerUser } from '../../../core/session/pickerUser';
+import { VestroSnackbar } from '../../../core/snackbar';
 import type { DetailStore } from '../helpdeskStorageService.standin';
 import { HelpdeskTicket, type HelpdeskInternalNote, type HelpdeskMessage } from '../helpdeskTicket';
 import type { DetailSync } from './helpdeskDetailState';
@@ -89,3 +92,21 @@ export function message(id: string, minutes: number, over: Partial<HelpdeskMessa
 export function note(id: string, minutes: number, content = `Jegyzet ${id}`): HelpdeskInternalNote {
   return { id, authorName: 'Béla', content, createdAt: at(minutes) };
 }
+
+/** Signs an account of that name in to the Kadrimo test shop. */
+export const signIn = (name: string) =>
+  currentShop.signIn(
+    new PickerUser({
+      id: 'a1',
+      name,
+      domain: 'https://kadrimo.test',
+      consumerKey: 'ck',
+      consumerSecret: 'cs',
+    }),
+  );
+
+/** The snackbar shown now as "kind: title", or null. */
+export const snack = () => {
+  const c = VestroSnackbar.current.value;
+  return c === null ? null : `${c.kind}: ${c.title}`;
+};

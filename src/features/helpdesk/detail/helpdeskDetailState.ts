@@ -3,6 +3,7 @@
 // its toolbar and templates, and the internal-note composer. Each piece's operations live in its
 // own module and work on this state.
 import { ScreenState } from '../../../core/screenState';
+import { argbToCss, hexToArgb, withOpacity } from '../../../core/theme/color';
 import type { TimerId } from '../../../platform/clock';
 import { TextController } from '../../productManagement/textController';
 import { detailStore, type DetailStore } from '../helpdeskStorageService.standin';
@@ -117,3 +118,15 @@ export const DETAIL_SIGNALS = {
 } as const;
 
 export const detailPalette = (dark: boolean) => (dark ? DETAIL_PALETTE.dark : DETAIL_PALETTE.light);
+
+/** A "#RRGGBB" colour at the given opacity, as CSS. */
+export const tint = (hex: string, opacity: number) => argbToCss(withOpacity(hexToArgb(hex), opacity));
+
+export const DETAIL_MONO = 'ui-monospace, SFMono-Regular, Menlo, monospace';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** "MM.dd HH:mm" in local time. */
+export const shortDate = (d: Date) =>
+  `${pad(d.getMonth() + 1)}.${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+/** "yyyy.MM.dd HH:mm" in local time. */
+export const longDate = (d: Date) => `${d.getFullYear()}.${shortDate(d)}`;

@@ -7,8 +7,10 @@ import { AppNavigator, NavigatorState } from '../../../core/navigation';
 import { installI18n, installPlatform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
 import { VestroSnackbar } from '../../../core/snackbar';
+import { SELECTED_THEME_KEY } from '../../../core/theme/themeService';
 import type { MemoryClipboard } from '../../../platform/clipboard/memoryClipboard';
 import { FakeClock } from '../../../platform/clock/fakeClock';
+import type { RecordingHaptics } from '../../../platform/haptics/recordingHaptics';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
 import type { MemoryUrlOpener } from '../../../platform/urlOpener/memoryUrlOpener';
 import type { HelpdeskTicket } from '../helpdeskTicket';
@@ -49,7 +51,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function mount(t: HelpdeskTicket, width = 1280): Promise<void> {
+async function mount(t: HelpdeskTicket, width = 1280, dark = false): Promise<void> {
+  if (dark) await p.preferences.setInt(SELECTED_THEME_KEY, 1);
   vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(width);
   const i18n = await createI18n('hu');
   installI18n(i18n);
@@ -400,5 +403,53 @@ describe('attachments', () => {
     await settle();
     expect(snack()).toBe('info: A csatolmány közvetlenül nem tölthető le (nincs hozzárendelt azonosító).');
     expect(opener.opened).toEqual([]);
+  });
+});
+
+describe('the dark page', () => {
+  it('the theme view turns near-black text light and styles links and quotes for the dark', async () => {
+    const body =
+      '<p style="color: #333;">Sötét szöveg</p><blockquote>idézet</blockquote><table width="700"><tr><td>x</td></tr></table>';
+    await mount(ticket({ messages: [message('m1', -5, { body })] }), 1280, true);
+    const card = screen.getByTestId('message-card');
+    const html = () => within(card).getByTestId('message-body-html').shadowRoot!;
+    expect(html().querySelector('p')!.getAttribute('style')).toBe('color: #333;');
+    expect(html().querySelector('table')!.getAttribute('width')).toBe('100%');
+    expect(html().querySelector('style')!.textContent).toContain('color: #1E293B');
+    fireEvent.click(within(card).getByRole('button', { name: 'Téma szerinti nézet' }));
+    expect(html().querySelector('p')!.getAttribute('style')).toBe('color: #F8FAFC;');
+    const css = html().querySelector('style')!.textContent!;
+    expect(css).toContain('a { color: #60A5FA; text-decoration: underline; }');
+    expect(css).toContain('border-left: 3px solid #475569; color: #94A3B8;');
+    expect(css).toContain('color: #FBE3EE');
+  });
+});
+
+describe('opening an attachment', () => {
+  it('a tap opens the download link of the message and attachment outside the app', async () => {
+    p.config = {
+      ...p.config,
+      helpdesk: { attachmentDownloadUrl: 'https://cloud.test/downloadAttachment' },
+    };
+    await mount(
+      ticket({
+        messages: [
+          message('msg_1', -5, {
+            gmailMessageId: null,
+            attachments: [
+              { filename: 'számla 1.pdf', mimeType: 'application/pdf', size: 10, attachmentId: 'A1' },
+            ],
+          }),
+        ],
+        gmailMessageId: 'gt9',
+      }),
+    );
+    fireEvent.click(screen.getByTestId('attachment-chip'));
+    await settle();
+    expect(opener.opened).toEqual([
+      'https://cloud.test/downloadAttachment?messageId=gt9&attachmentId=A1&filename=sz%C3%A1mla%201.pdf&mimeType=application%2Fpdf',
+    ]);
+    expect(snack()).toBe('info: számla 1.pdf megnyitása folyamatban...');
+    expect((p.haptics as RecordingHaptics).events).toContainEqual({ kind: 'light' });
   });
 });

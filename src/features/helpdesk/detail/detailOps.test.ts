@@ -5,6 +5,7 @@ import { installI18n, installPlatform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { FakeClock } from '../../../platform/clock/fakeClock';
+import type { RecordingHaptics } from '../../../platform/haptics/recordingHaptics';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
 import type { MemoryUrlOpener } from '../../../platform/urlOpener/memoryUrlOpener';
 import { FirebaseEmailService } from '../firebaseEmailService';
@@ -27,6 +28,7 @@ let clock: FakeClock;
 let store: FakeStore;
 let sync: FakeSync;
 let opener: MemoryUrlOpener;
+let haptics: RecordingHaptics;
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -37,6 +39,7 @@ beforeEach(async () => {
   const p = createInProcessPlatform(createMemoryCloud().newClient(), { clock });
   installPlatform(p);
   opener = p.urlOpener as MemoryUrlOpener;
+  haptics = p.haptics as RecordingHaptics;
   const i18n = await createI18n('hu');
   await loadTranslationSection(i18n, 'helpdeskDetail');
   installI18n(i18n);
@@ -161,6 +164,8 @@ describe('status changes', () => {
     expect(sync.calls).toEqual([['t1', status]]);
     expect(s._ticket.status).toBe(status);
     expect(snack()).toBe(text);
+    // The page's own tap, then the snackbar's.
+    expect(haptics.events).toEqual([{ kind: 'light' }, { kind: 'light' }]);
   });
 
   it('the current status again is written again and confirmed again', async () => {
@@ -185,6 +190,7 @@ describe('status changes', () => {
     await updateStatus(s, 'lezart');
     expect(snack()).toBe('error: Nem sikerült menteni a státuszt');
     expect(s._ticket.status).toBe('uj');
+    expect(haptics.events).toEqual([{ kind: 'medium' }]);
     expect(warn.mock.calls.length).toBe(_name === 'thrown' ? 1 : 0);
   });
 

@@ -163,19 +163,23 @@ export class FirebaseEmailService {
   }
 
   /**
-   * Opens a link of a mail, an attachment or the web mail outside the app. Only web and mail
-   * addresses open; anything else is logged and left alone. Never throws.
+   * Opens a link of a mail, an attachment or the web mail outside the app (browser or mail
+   * program): http, https and mailto only. False when it was refused or could not be opened;
+   * failures are logged, never thrown.
    */
   static async openAttachment(link: string): Promise<boolean> {
-    const url = openableLink(link);
+    const text = link.trim();
+    const url = openableLink(text);
     if (url === null) {
-      console.debug('openAttachment: not a web or mail address, left unopened');
+      console.warn('Nem megnyitható cím: ', text.slice(0, 200));
       return false;
     }
     try {
-      return platform().urlOpener.open(url);
+      const opened = platform().urlLauncher.launch(url);
+      if (!opened) console.warn('Nem sikerült megnyitni a címet: ', text.slice(0, 200));
+      return opened;
     } catch (e) {
-      console.debug('Error launching attachment url: ', String(e));
+      console.warn('Hiba a cím megnyitásakor: ', String(e));
       return false;
     }
   }

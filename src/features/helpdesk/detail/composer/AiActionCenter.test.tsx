@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HelpdeskAiService } from '../../ai/helpdeskAiService';
 import { HelpdeskStorageService } from '../../helpdeskStorageService';
-import { HelpdeskSyncService } from '../../helpdeskSyncService.standin';
+import { HelpdeskSyncService } from '../../helpdeskSyncService';
 import type { HelpdeskTicket } from '../../helpdeskTicket';
 import type { MemoryUrlOpener } from '../../../../platform/urlOpener/memoryUrlOpener';
 import { DETAIL_SIGNALS } from '../helpdeskDetailState';
@@ -169,18 +169,18 @@ describe('sending from the card', () => {
 
   it('"Küldés Most" sends, shows the busy button, then empties the editor', async () => {
     const s = await mount({ aiDraft: 'válasz', status: 'uj' });
-    const sent = deferred<void>();
+    const sent = deferred<boolean>();
     const real = HelpdeskSyncService.instance.sendReply.bind(HelpdeskSyncService.instance);
     vi.spyOn(HelpdeskSyncService.instance, 'sendReply').mockImplementation(async (text, t) => {
       await sent.promise;
-      await real(text, t);
+      return real(text, t);
     });
     fireEvent.click(screen.getByTestId('reply-send'));
     fireEvent.click(await screen.findByTestId('send-now'));
     await settle();
     const button = screen.getByTestId('reply-send') as HTMLButtonElement;
     expect([button.disabled, button.textContent]).toEqual([true, 'Levél küldése folyamatban...']);
-    await act(async () => sent.resolve());
+    await act(async () => sent.resolve(true));
     await settle();
     expect([editor().value, s._ticket.status, snackNow()]).toEqual([
       '',

@@ -7,7 +7,9 @@ import { VestroSnackbar } from '../../../../core/snackbar';
 import { cloudFixture, FIXTURE_NOW, type CloudFixture } from '../../cloudFixture.testkit';
 import { HelpdeskAuthService } from '../../helpdeskAuthService';
 import { HelpdeskStorageService } from '../../helpdeskStorageService';
-import { HelpdeskTicket } from '../../helpdeskTicket';
+import { HelpdeskTicket, TICKET_STATUS_PENDING } from '../../helpdeskTicket';
+import { HelpdeskSyncService } from '../../helpdeskSyncService';
+import { platform } from '../../../../core/runtime';
 import { HelpdeskDetailState } from '../helpdeskDetailState';
 
 export const SHOP = 'https://kadrimo.test';
@@ -22,8 +24,35 @@ export function composerFixture(): CloudFixture {
     VestroSnackbar.dismiss();
     HelpdeskStorageService.instance._resetForTests();
     HelpdeskAuthService.instance.userEmail = null;
+    vi.spyOn(HelpdeskSyncService.instance, 'sendReply').mockImplementation(storeAsSent);
   });
   return env;
+}
+
+/**
+ * What a reply Gmail accepted leaves behind, without Gmail: the reply as an agent message and the
+ * ticket waiting for the customer.
+ */
+export async function storeAsSent(text: string, ticket: HelpdeskTicket): Promise<boolean> {
+  const stored = HelpdeskStorageService.instance.getTicketById(ticket.id) ?? ticket;
+  const now = new Date(platform().clock.now());
+  stored.messages = [
+    ...stored.messages,
+    {
+      id: `msg_${now.getTime()}`,
+      gmailMessageId: null,
+      senderType: 'agent',
+      senderName: 'Ügyfélszolgálat',
+      senderEmail: '',
+      body: text,
+      snippet: null,
+      date: now,
+      attachments: [],
+    },
+  ];
+  stored.status = TICKET_STATUS_PENDING;
+  stored.updatedAt = now;
+  return HelpdeskStorageService.instance.upsertTicket(stored);
 }
 
 export function ticket(f: Partial<HelpdeskTicket> = {}): HelpdeskTicket {

@@ -5,7 +5,7 @@ import { HttpNetworkError, HttpTimeoutError } from '../../../../platform/http/ty
 import { HelpdeskAiService, type HelpdeskAiAnalysis } from '../../ai/helpdeskAiService';
 import { HelpdeskAuthService } from '../../helpdeskAuthService';
 import { HelpdeskStorageService } from '../../helpdeskStorageService';
-import { HelpdeskSyncService } from '../../helpdeskSyncService.standin';
+import { HelpdeskSyncService } from '../../helpdeskSyncService';
 import {
   clearDraft,
   generateDraft,
@@ -320,12 +320,12 @@ describe('sending the reply', () => {
   it('is busy while the send runs and sends once', async () => {
     const s = await storedState();
     s._draftCtrl.setText('válasz');
-    const sent = deferred<void>();
+    const sent = deferred<boolean>();
     const send = vi.spyOn(HelpdeskSyncService.instance, 'sendReply').mockReturnValue(sent.promise);
     const done = sendReply(s, yes);
     await vi.waitFor(() => expect(s._isSending).toBe(true));
     await sendReply(s, yes);
-    sent.resolve();
+    sent.resolve(true);
     await done;
     expect([send.mock.calls.length, s._isSending]).toEqual([1, false]);
   });
@@ -373,12 +373,12 @@ describe('sending the reply', () => {
   it('a page closed during the send is left alone', async () => {
     const s = await storedState();
     s._draftCtrl.setText('válasz');
-    const sent = deferred<void>();
+    const sent = deferred<boolean>();
     vi.spyOn(HelpdeskSyncService.instance, 'sendReply').mockReturnValue(sent.promise);
     const done = sendReply(s, yes);
     await vi.waitFor(() => expect(s._isSending).toBe(true));
     s._isDisposed = true;
-    sent.resolve();
+    sent.resolve(true);
     await done;
     expect([s._draftCtrl.text, snackNow()]).toEqual(['válasz', null]);
   });

@@ -5,7 +5,7 @@ import { VestroSnackbar } from '../../../../core/snackbar';
 import { HelpdeskAiService } from '../../ai/helpdeskAiService';
 import { HelpdeskAuthService } from '../../helpdeskAuthService';
 import { HelpdeskStorageService } from '../../helpdeskStorageService';
-import { HelpdeskSyncService } from '../../helpdeskSyncService.standin';
+import { HelpdeskSyncService } from '../../helpdeskSyncService';
 import type { HelpdeskDetailState } from '../helpdeskDetailState';
 import { escapeText } from './toolbarOps';
 

@@ -33,6 +33,8 @@ const settle = () =>
   });
 
 beforeEach(() => {
+  // The order lookup's HTTP client reports its start-up checks.
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
   clock = new FakeClock(T0);
   p = createInProcessPlatform(createMemoryCloud().newClient(), { clock });
   installPlatform(p);
@@ -85,7 +87,7 @@ describe('layout by width', () => {
     expect(screen.getByTestId(body)).toBeInTheDocument();
     expect(screen.getByTestId('detail-header')).toHaveAttribute('data-layout', header);
     expect(screen.getByTestId('ai-action-center')).toBeInTheDocument();
-    expect(screen.getByTestId('order-top-bar')).toBeInTheDocument();
+    expect(screen.getByTestId('helpdesk-order-bar')).toBeInTheDocument();
   });
 
   it('the narrow body titles the conversation under the action centre', async () => {

@@ -9,14 +9,14 @@ import { useTranslation } from 'react-i18next';
 import { useScreenState } from '../../../core/useScreenState';
 import { VestroBrand } from '../../../core/theme';
 import type { HelpdeskTicket } from '../helpdeskTicket';
-import { COLUMN_FLEX } from './ColumnSplitSelector';
-import { AiActionCenter } from './composer/AiActionCenter.standin';
+import { COLUMN_FLEX, ColumnSplitSelector } from './ColumnSplitSelector';
+import { AiActionCenter } from './composer/AiActionCenter';
 import { DetailHeader, LockWarningBanner } from './DetailHeader';
 import { MessagesList } from './DetailConversation';
 import { startDetail } from './detailOps';
 import { detailPalette, HelpdeskDetailState, type DetailServices } from './helpdeskDetailState';
-import { loadOrder } from './orderBar/orderBarOps.standin';
-import { OrderTopBar } from './orderBar/OrderTopBar.standin';
+import { loadOrder } from './orderBar/orderBarOps';
+import { OrderTopBar } from './orderBar/OrderTopBar';
 
 /** From this width the body has two columns. */
 export const WIDE_BODY_MIN_PX = 980;
@@ -86,7 +86,7 @@ export function HelpdeskDetailScreen({ ticket, services }: HelpdeskDetailScreenP
               data-flex={centreFlex}
               sx={{ flex: centreFlex, minWidth: 0, overflowY: 'auto', pb: '24px' }}
             >
-              <AiActionCenter s={s} dark={dark} />
+              <AiActionCenter s={s} dark={dark} splitSelector={<ColumnSplitSelector s={s} dark={dark} />} />
             </Box>
           </Box>
         ) : (

@@ -22,7 +22,7 @@ import { useTranslation } from 'react-i18next';
 import { useNavigator, type NavigatorState } from '../../../../core/navigation';
 import { HelpdeskAuthService } from '../../helpdeskAuthService';
 import { detailPalette, type HelpdeskDetailState } from '../helpdeskDetailState';
-import { htmlToPlainText } from '../htmlToPlainText.standin';
+import { htmlToPlainText } from '../messageBodies';
 import { mix } from './BusyButton';
 import {
   applyEditorValue,

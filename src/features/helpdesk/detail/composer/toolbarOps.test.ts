@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { htmlToPlainText } from '../htmlToPlainText.standin';
+import { htmlToPlainText } from '../messageBodies';
 import { EditorController } from '../editorController';
 import {
   applyEditorValue,

@@ -1,7 +1,6 @@
 // One conversation of the shop inbox mirror: its messages newest first as cards (the newest open),
 // the read-state button for the whole conversation, attachments, and the reply and forward sheets.
 // Opening it changes no read flag.
-import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
 import BrokenImageRounded from '@mui/icons-material/BrokenImageRounded';
 import CloudDownloadRounded from '@mui/icons-material/CloudDownloadRounded';
@@ -21,13 +20,12 @@ import type { TFunction } from 'i18next';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { WebImageHelper } from '../../../core/helpers';
-import { useNavigator, useRoute } from '../../../core/navigation';
+import { useNavigator } from '../../../core/navigation';
 import { useValueListenable } from '../../../core/notifier';
 import { platform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
-import { argbToCss, brightnessOf, ThemeService, VestroBrand, withOpacity } from '../../../core/theme';
+import { argbToCss, brightnessOf, ThemeService, withOpacity } from '../../../core/theme';
 import { useScreenState } from '../../../core/useScreenState';
-import { CircleButton } from '../../../core/widgets/CircleButton';
 import { FirebaseEmailService, type MirrorMessage } from '../firebaseEmailService';
 import { MailHtmlView } from '../mailView/MailHtmlView.standin';
 import { showForwardSheet, showReplySheet } from './composeSheet';
@@ -44,13 +42,12 @@ import {
   senderName,
   type AttachmentTile,
 } from './emailMessage';
-import { avatarColour, avatarLetter, formatInboxDate, themeAccent } from './inboxThreads';
+import { accent, InboxHeader, InboxPage, ink } from './inboxFrame';
+import { avatarColour, avatarLetter, formatInboxDate } from './inboxThreads';
 
 const ACCENT = 0xff7f77dd;
 const GREEN = 0xff1d9e75;
 const AMBER = 0xffef9f27;
-const accent = (argb: number, dark: boolean) => argbToCss(themeAccent(argb, dark));
-const ink = (dark: boolean) => (dark ? '#FFFFFF' : '#1A1A2E');
 
 export interface EmailDetailScreenProps {
   thread: MirrorMessage[];
@@ -59,7 +56,6 @@ export interface EmailDetailScreenProps {
 export function EmailDetailScreen({ thread }: EmailDetailScreenProps) {
   const { t } = useTranslation();
   const navigator = useNavigator();
-  const route = useRoute();
   const brightness = brightnessOf(useValueListenable(ThemeService.currentTheme));
   const dark = brightness === 'dark';
   const s = useScreenState(() => new EmailDetailState(thread, (o) => showOutcome(o, t)));
@@ -67,11 +63,6 @@ export function EmailDetailScreen({ thread }: EmailDetailScreenProps) {
   const allRead = s.allRead;
   const now = new Date(platform().clock.now());
 
-  const back = () => {
-    platform().haptics.lightImpact();
-    if (route) route.close();
-    else navigator.pop();
-  };
   const opening = (target: MirrorMessage) => ({ navigator, state: s, target, isDark: dark, t });
   const forward = () => {
     platform().haptics.lightImpact();
@@ -83,49 +74,28 @@ export function EmailDetailScreen({ thread }: EmailDetailScreenProps) {
   };
 
   return (
-    <Box
-      data-testid="email-detail-screen"
-      data-route-name="EmailDetailScreen"
-      sx={{
-        position: 'relative',
-        height: '100%',
-        minHeight: '100vh',
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-        color: ink(dark),
-        ...VestroBrand.backgroundGradient(brightness),
-      }}
-    >
-      {VestroBrand.devoviBackground(brightness)}
-      <Box
-        sx={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 1.5, px: 2, pt: 2, pb: 1 }}
-      >
-        <CircleButton label={t('inbox.back')} testId="email-detail-back" onClick={back} sx={roundSx(dark)}>
-          <ArrowBackIosNewRounded sx={{ fontSize: 18, color: ink(dark) }} />
-        </CircleButton>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 19 }}>{t('inbox.detail.title')}</Typography>
-          <Typography data-testid="email-detail-subtitle" sx={{ fontSize: 12.5, opacity: 0.6 }}>
-            {t('inbox.detail.subtitle', { messages: sorted.length, participants: participantCount(sorted) })}
-          </Typography>
-        </Box>
-        <CircleButton
-          label={allRead ? t('inbox.detail.mark_unread') : t('inbox.detail.mark_read')}
-          testId="email-detail-read-state"
-          onClick={() => void s.toggleReadState()}
-          sx={roundSx(dark)}
-        >
-          {allRead ? (
+    <InboxPage name="EmailDetailScreen" testId="email-detail-screen" brightness={brightness}>
+      <InboxHeader
+        id="email-detail"
+        dark={dark}
+        title={t('inbox.detail.title')}
+        subtitle={t('inbox.detail.subtitle', {
+          messages: sorted.length,
+          participants: participantCount(sorted),
+        })}
+        action={{
+          label: allRead ? t('inbox.detail.mark_unread') : t('inbox.detail.mark_read'),
+          onClick: () => void s.toggleReadState(),
+          icon: allRead ? (
             <MarkEmailUnreadRounded
               data-testid="icon-mark-unread"
               sx={{ fontSize: 20, color: argbToCss(AMBER) }}
             />
           ) : (
             <DraftsRounded data-testid="icon-mark-read" sx={{ fontSize: 20, color: argbToCss(ACCENT) }} />
-          )}
-        </CircleButton>
-      </Box>
+          ),
+        }}
+      />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'scroll', px: 2, pb: 14 }}>
         <Box sx={{ py: 1.5 }}>
           <Typography
@@ -168,7 +138,7 @@ export function EmailDetailScreen({ thread }: EmailDetailScreenProps) {
           {t('inbox.detail.reply')}
         </ButtonBase>
       </Box>
-    </Box>
+    </InboxPage>
   );
 }
 
@@ -178,11 +148,6 @@ function showOutcome(o: Outcome, t: TFunction): void {
   else if (o.kind === 'warning') VestroSnackbar.warning(text);
   else VestroSnackbar.error(text);
 }
-
-const roundSx = (dark: boolean) => ({
-  bgcolor: dark ? 'rgba(255,255,255,0.05)' : 'rgba(0,0,0,0.04)',
-  border: `0.5px solid ${dark ? 'rgba(255,255,255,0.1)' : 'rgba(0,0,0,0.1)'}`,
-});
 
 const barButtonSx = (dark: boolean, flex: number, primary: boolean) => ({
   flex,

@@ -1,6 +1,5 @@
 // The shop inbox mirror in two tabs: the live unread mail and older mail page by page, both as
 // conversations grouped by cleaned subject. A conversation opens the thread screen. Only reads.
-import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import ForumRounded from '@mui/icons-material/ForumRounded';
@@ -16,29 +15,26 @@ import Typography from '@mui/material/Typography';
 import type { TFunction } from 'i18next';
 import { useRef, useState, type ComponentType, type ReactNode, type TouchEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useNavigator, useRoute } from '../../../core/navigation';
+import { useNavigator } from '../../../core/navigation';
 import { useValueListenable } from '../../../core/notifier';
 import { platform } from '../../../core/runtime';
-import { argbToCss, brightnessOf, ThemeService, VestroBrand, withOpacity } from '../../../core/theme';
+import { argbToCss, brightnessOf, ThemeService, withOpacity } from '../../../core/theme';
 import { useScreenState } from '../../../core/useScreenState';
-import { CircleButton } from '../../../core/widgets/CircleButton';
 import type { MirrorMessage } from '../firebaseEmailService';
 import { ReadEmailsState, UnreadEmailsState } from './inboxState';
-import { avatarColour, avatarLetter, summarizeThread, themeAccent } from './inboxThreads';
+import { accent, InboxHeader, InboxPage, ink, roundSx } from './inboxFrame';
+import { avatarColour, avatarLetter, summarizeThread } from './inboxThreads';
 
 const VIOLET = 0xff7f77dd;
 const GREEN = 0xff1d9e75;
 const RED = 0xffe24b4a;
 const ORANGE = 0xffe55a2b;
-const accent = (argb: number, dark: boolean) => argbToCss(themeAccent(argb, dark));
-const ink = (dark: boolean) => (dark ? '#FFFFFF' : '#1A1A2E');
 /** How far a pull must reach before it refreshes. */
 const PULL_PX = 70;
 
 export function UnreadEmailsScreen() {
   const { t } = useTranslation();
   const navigator = useNavigator();
-  const route = useRoute();
   const brightness = brightnessOf(useValueListenable(ThemeService.currentTheme));
   const dark = brightness === 'dark';
   const unread = useScreenState(
@@ -47,11 +43,6 @@ export function UnreadEmailsScreen() {
   );
   const [tab, setTab] = useState(0);
 
-  const back = () => {
-    platform().haptics.lightImpact();
-    if (route) route.close();
-    else navigator.pop();
-  };
   const openThread = (thread: MirrorMessage[]) => {
     platform().haptics.selectionClick();
     void navigator.pushRoute('emailDetail', { thread });
@@ -65,47 +56,25 @@ export function UnreadEmailsScreen() {
   };
 
   return (
-    <Box
-      data-testid="unread-emails-screen"
-      data-route-name="UnreadEmailsScreen"
-      sx={{
-        position: 'relative',
-        height: '100%',
-        minHeight: '100vh',
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-        color: ink(dark),
-        ...VestroBrand.backgroundGradient(brightness),
-      }}
-    >
-      {VestroBrand.devoviBackground(brightness)}
-      <Box
-        sx={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 1.5, px: 2, pt: 2, pb: 1 }}
-      >
-        <CircleButton label={t('inbox.back')} testId="inbox-back" onClick={back} sx={roundSx(dark)}>
-          <ArrowBackIosNewRounded sx={{ fontSize: 18, color: ink(dark) }} />
-        </CircleButton>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 20 }}>{t('inbox.title')}</Typography>
-          <Typography data-testid="inbox-subtitle" sx={{ fontSize: 12.5, opacity: 0.6 }}>
-            {unread.unreadCount < 1
-              ? t('inbox.no_unread')
-              : t('inbox.subtitle', { count: unread.unreadCount, threads: unread.threadCount })}
-          </Typography>
-        </Box>
-        <CircleButton
-          label={t('inbox.refresh')}
-          testId="inbox-refresh"
-          onClick={() => {
+    <InboxPage name="UnreadEmailsScreen" testId="unread-emails-screen" brightness={brightness}>
+      <InboxHeader
+        id="inbox"
+        dark={dark}
+        title={t('inbox.title')}
+        subtitle={
+          unread.unreadCount < 1
+            ? t('inbox.no_unread')
+            : t('inbox.subtitle', { count: unread.unreadCount, threads: unread.threadCount })
+        }
+        action={{
+          label: t('inbox.refresh'),
+          onClick: () => {
             platform().haptics.lightImpact();
             unread.start();
-          }}
-          sx={roundSx(dark)}
-        >
-          <RefreshRounded sx={{ fontSize: 20, color: ink(dark) }} />
-        </CircleButton>
-      </Box>
+          },
+          icon: <RefreshRounded sx={{ fontSize: 20, color: ink(dark) }} />,
+        }}
+      />
       <Box
         role="tablist"
         sx={{
@@ -158,14 +127,9 @@ export function UnreadEmailsScreen() {
           </Box>
         </Box>
       </Box>
-    </Box>
+    </InboxPage>
   );
 }
-
-const roundSx = (dark: boolean) => ({
-  bgcolor: dark ? 'rgba(255,255,255,0.05)' : 'rgba(0,0,0,0.04)',
-  border: `0.5px solid ${dark ? 'rgba(255,255,255,0.1)' : 'rgba(0,0,0,0.1)'}`,
-});
 
 function TabButton({
   selected,

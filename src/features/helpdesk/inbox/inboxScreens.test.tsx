@@ -179,7 +179,7 @@ describe('the inbox screen', () => {
     expect(within(readTab).queryByText('Téma 0')).toBeNull();
   });
 
-  it('an error of the unread list shows the error state', async () => {
+  it('an error of the unread list shows the error state; refresh subscribes anew', async () => {
     await cloud.admin().doc('emails/www-kadrimo-hu').set({});
     const { FirebaseEmailService } = await import('../firebaseEmailService');
     vi.spyOn(FirebaseEmailService, 'listenForUnreadEmails').mockReturnValue({
@@ -191,6 +191,13 @@ describe('the inbox screen', () => {
     await openInbox();
     expect(screen.getByText('Hiba történt')).toBeTruthy();
     expect(screen.getByText('Az emailek betöltése sikertelen volt.')).toBeTruthy();
+
+    vi.mocked(FirebaseEmailService.listenForUnreadEmails).mockRestore();
+    await mirror('a', { read: false, subject: 'Újra', date: at(10) });
+    fireEvent.click(screen.getByTestId('inbox-action'));
+    await settle();
+    expect(screen.queryByText('Hiba történt')).toBeNull();
+    expect(screen.getByTestId('inbox-subtitle').textContent).toBe('1 olvasatlan · 1 thread');
   });
 });
 
@@ -282,10 +289,10 @@ describe('the thread screen', () => {
     );
     await openThread(thread);
     expect(screen.getByTestId('icon-mark-read')).toBeTruthy();
-    fireEvent.click(screen.getByTestId('email-detail-read-state'));
+    fireEvent.click(screen.getByTestId('email-detail-action'));
     expect(screen.getByTestId('icon-mark-unread')).toBeTruthy();
     await settle();
-    fireEvent.click(screen.getByTestId('email-detail-read-state'));
+    fireEvent.click(screen.getByTestId('email-detail-action'));
     expect(screen.getByTestId('icon-mark-read')).toBeTruthy();
     await act(async () => release());
     await settle();

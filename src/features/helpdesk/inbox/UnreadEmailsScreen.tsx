@@ -31,6 +31,8 @@ const RED = 0xffe24b4a;
 const ORANGE = 0xffe55a2b;
 /** How far a pull must reach before it refreshes. */
 const PULL_PX = 70;
+/** How far a horizontal swipe must go before the tab changes. */
+const SWIPE_PX = 60;
 
 export function UnreadEmailsScreen() {
   const { t } = useTranslation();
@@ -42,6 +44,20 @@ export function UnreadEmailsScreen() {
     (s) => s.start(),
   );
   const [tab, setTab] = useState(0);
+  // A horizontal swipe over the tab view moves to the neighbouring tab.
+  const swipe = useRef<{ x: number; y: number } | null>(null);
+  const onSwipeStart = (e: TouchEvent) => {
+    swipe.current = { x: e.touches[0]!.clientX, y: e.touches[0]!.clientY };
+  };
+  const onSwipeEnd = (e: TouchEvent) => {
+    const from = swipe.current;
+    swipe.current = null;
+    const touch = e.changedTouches[0];
+    if (!from || !touch) return;
+    const dx = touch.clientX - from.x;
+    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < Math.abs(touch.clientY - from.y)) return;
+    setTab(dx < 0 ? 1 : 0);
+  };
 
   const openThread = (thread: MirrorMessage[]) => {
     platform().haptics.selectionClick();
@@ -105,7 +121,12 @@ export function UnreadEmailsScreen() {
           dark={dark}
         />
       </Box>
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+      <Box
+        data-testid="inbox-tab-view"
+        onTouchStart={onSwipeStart}
+        onTouchEnd={onSwipeEnd}
+        sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}
+      >
         <Box
           sx={{
             display: 'flex',

@@ -158,6 +158,12 @@ describe('the inbox screen', () => {
     expect(screen.getByTestId('inbox-subtitle').textContent).toBe('Nincs olvasatlan levél');
     expect(screen.queryByTestId('unread-badge')).toBeNull();
     expect(screen.getByText('Minden bejövő üzenetet olvastál.')).toBeTruthy();
+    const view = screen.getByTestId('inbox-tab-view');
+    fireEvent.touchStart(view, { touches: [{ clientX: 300, clientY: 200 }] });
+    fireEvent.touchEnd(view, { changedTouches: [{ clientX: 180, clientY: 210 }] });
+    expect(screen.getByRole('tab', { name: /Olvasott/ }).getAttribute('aria-selected')).toBe('true');
+    fireEvent.click(screen.getByRole('tab', { name: /Olvasatlan/ }));
+    expect(screen.getByRole('tab', { name: /Olvasott/ }).getAttribute('aria-selected')).toBe('false');
     fireEvent.click(screen.getByRole('tab', { name: /Olvasott/ }));
     expect(screen.getByText('Nincs olvasott levél')).toBeTruthy();
     expect(screen.getByText('A korábbi levelek itt fognak megjelenni.')).toBeTruthy();

@@ -76,7 +76,6 @@ export const NOT_BUILT_YET = [
   'googleAds',
   'tasks',
   'helpdesk',
-  'unreadEmails',
   'leaderboard',
 ] as const satisfies readonly RouteName[];
 type NotBuiltYet = (typeof NOT_BUILT_YET)[number];
@@ -110,6 +109,11 @@ export const appScreens = {
     () => import('../features/dashboard/screen/DashboardScreen'),
   ),
   scanner: lazyScreen(ROUTES.scanner.pageName, later('scanner')),
+  unreadEmails: lazyScreen(ROUTES.unreadEmails.pageName, later('unreadEmails')),
+  emailDetail: lazyScreen<RouteParams<'emailDetail'>, typeof ROUTES.emailDetail.pageName>(
+    ROUTES.emailDetail.pageName,
+    later('emailDetail'),
+  ),
   ringBleConnect: lazyScreen<{ embedded?: boolean }, typeof ROUTES.ringBleConnect.pageName>(
     ROUTES.ringBleConnect.pageName,
     later('ringBleConnect'),
@@ -224,6 +228,8 @@ export const appRoutes: RouteTable = {
   login: (p) => <appScreens.login.Screen addingAccount={p.addingAccount} />,
   dashboard: () => <appScreens.dashboard.Screen />,
   scanner: () => <appScreens.scanner.Screen />,
+  unreadEmails: () => <appScreens.unreadEmails.Screen />,
+  emailDetail: (p) => <appScreens.emailDetail.Screen thread={p.thread} />,
   ringBleConnect: () => <appScreens.ringBleConnect.Screen />,
   requestLog: () => <appScreens.requestLog.Screen />,
   productStatusAdmin: () => <appScreens.productStatusAdmin.Screen />,

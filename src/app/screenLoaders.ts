@@ -14,6 +14,10 @@ function withSettlementTexts<M>(load: Promise<M>): Promise<M> {
 export const screenLoaders = {
   notAvailable: () => withTranslationSection('notAvailable', import('../features/shell/NotAvailableScreen')),
   scanner: () => import('../features/scanner/ScannerScreen'),
+  // The inbox and its thread screen share their texts.
+  unreadEmails: () =>
+    withTranslationSection('inbox', import('../features/helpdesk/inbox/UnreadEmailsScreen')),
+  emailDetail: () => withTranslationSection('inbox', import('../features/helpdesk/inbox/EmailDetailScreen')),
   // Also the ring scanner tab of the Bluetooth devices screen, in its embedded form.
   ringBleConnect: () => withTranslationSection('ring', import('../features/ring/RingBleConnectScreen')),
   requestLog: () =>

@@ -133,6 +133,11 @@ export const ROUTES = {
   tasks: { pageName: 'TasksScreen' },
   helpdesk: { pageName: 'HelpdeskScreen' },
   unreadEmails: { pageName: 'UnreadEmailsScreen' },
+  /** One conversation of the shop inbox mirror: its message maps, whose read flags it changes. */
+  emailDetail: {
+    pageName: 'EmailDetailScreen',
+    params: type<{ thread: { id: string; [field: string]: unknown }[] }>(),
+  },
   /** The printer settings; with a label and `autoPrint` it prints the label once a printer is ready. */
   vevorPrinter: { pageName: 'VevorPrinterScreen', params: type<PrinterRouteParams>() },
   visszaru: { pageName: 'VisszaruScreen' },

@@ -2,6 +2,7 @@
 // conversation's card shows (sender, subject, snippet, date label, flags).
 import { scaleHsl } from '../../../core/theme/color';
 import { helpdeskSettings } from '../helpdeskSettings';
+import { Timestamp } from '../../../platform/cloud/types';
 import { mirrorDateMillis, type MirrorMessage } from '../firebaseEmailService';
 
 export const NO_SUBJECT = '(Nincs tárgy)';
@@ -100,22 +101,26 @@ export function summarizeThread(
 
 const WEEKDAYS = ['vas', 'hét', 'kedd', 'sze', 'csüt', 'pént', 'szom'];
 const two = (n: number) => String(n).padStart(2, '0');
+const DAY_MS = 86_400_000;
 
-/** A message's date label against today, in local time; "" without a time stamp. */
-export function formatInboxDate(date: unknown, now: Date): string {
-  if (mirrorDateMillis({ date }) === 0 && !isTimestamp(date)) return '';
-  const d = new Date(mirrorDateMillis({ date }));
-  const day = (x: Date) => new Date(x.getFullYear(), x.getMonth(), x.getDate()).getTime();
-  const days = Math.round((day(now) - day(d)) / 86_400_000);
-  if (days === 0) return `${two(d.getHours())}:${two(d.getMinutes())}`;
+/**
+ * A message's date label against `now`, in local time; "" without a time stamp. Today: its time;
+ * the day before: "tegnap"; under a week back (or later): the weekday; this year: month and day
+ * (the thread screen adds the time); else year, month and day.
+ */
+export function formatInboxDate(date: unknown, now: Date, options: { timeThisYear?: boolean } = {}): string {
+  if (!(date instanceof Timestamp)) return '';
+  const d = new Date(date.toMillis());
+  const midnight = (x: Date) => new Date(x.getFullYear(), x.getMonth(), x.getDate()).getTime();
+  // Calendar days: rounding absorbs the hour a daylight-saving change adds or takes.
+  const days = Math.round((midnight(now) - midnight(d)) / DAY_MS);
+  const time = `${two(d.getHours())}:${two(d.getMinutes())}`;
+  if (days === 0) return time;
   if (days === 1) return 'tegnap';
   if (days < 7) return WEEKDAYS[d.getDay()]!;
-  if (d.getFullYear() === now.getFullYear()) return `${two(d.getMonth() + 1)}.${two(d.getDate())}`;
-  return `${d.getFullYear()}.${two(d.getMonth() + 1)}.${two(d.getDate())}`;
-}
-
-function isTimestamp(v: unknown): boolean {
-  return mirrorDateMillis({ date: v }) !== 0 || (typeof v === 'object' && v !== null && 'toMillis' in v);
+  const monthDay = `${two(d.getMonth() + 1)}.${two(d.getDate())}`;
+  if (d.getFullYear() === now.getFullYear()) return options.timeThisYear ? `${monthDay} ${time}` : monthDay;
+  return `${d.getFullYear()}.${monthDay}`;
 }
 
 const AVATAR_COLOURS = [0xff7f77dd, 0xff1d9e75, 0xffe55a2b, 0xff378add, 0xffd4537e, 0xffef9f27];

@@ -1,35 +1,40 @@
-// Stand-in of the sanitising mail view: the mail HTML cleaned by the packing sanitiser, links
-// reported instead of followed.
+// Stand-in for the sanitising mail view: the mail's HTML cleaned of scripts, handlers, forms and
+// remote loads, drawn as inert markup; a tapped link goes to `onOpenLink`.
 import Box from '@mui/material/Box';
-import type { MouseEvent } from 'react';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { useMemo, type MouseEvent } from 'react';
 import { sanitizeMailHtml } from '../../packing/screen/dialogs/mailHtml';
 
 export interface MailHtmlViewProps {
   html: string;
-  onOpenLink?: (url: string) => void;
+  onOpenLink: (href: string) => void;
+  /** Colour of the links. */
+  linkColor?: string;
+  sx?: SxProps<Theme>;
 }
 
-export function MailHtmlView({ html, onOpenLink }: MailHtmlViewProps) {
-  const clean = sanitizeMailHtml(html).html;
-  const onClick = (e: MouseEvent) => {
-    const a = (e.target as HTMLElement).closest('a');
-    if (!a) return;
+export function MailHtmlView({ html, onOpenLink, linkColor, sx }: MailHtmlViewProps) {
+  const clean = useMemo(() => sanitizeMailHtml(html).html, [html]);
+  const onClick = (e: MouseEvent<HTMLElement>) => {
+    const anchor = (e.target as HTMLElement).closest?.('a');
+    if (!anchor) return;
     e.preventDefault();
-    const href = a.getAttribute('href');
-    if (href) onOpenLink?.(href);
+    const href = anchor.getAttribute('href');
+    if (href) onOpenLink(href);
   };
   return (
     <Box
       data-testid="mail-html-view"
       onClick={onClick}
-      sx={{
-        color: '#1E293B',
-        fontSize: 13.5,
-        lineHeight: 1.5,
-        '& a': { color: '#2563EB', textDecoration: 'underline' },
-        '& img': { maxWidth: '100%', height: 'auto' },
-      }}
-      // The sanitiser has cleaned the markup.
+      sx={[
+        {
+          overflowWrap: 'anywhere',
+          '& img': { maxWidth: '100%' },
+          '& a': { color: linkColor, textDecoration: 'underline' },
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+      // Sanitised above: no script, handler, form, frame or remote load is left.
       dangerouslySetInnerHTML={{ __html: clean }}
     />
   );

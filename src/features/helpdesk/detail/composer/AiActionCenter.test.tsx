@@ -7,7 +7,7 @@ import { HelpdeskSyncService } from '../../helpdeskSyncService';
 import type { HelpdeskTicket } from '../../helpdeskTicket';
 import type { MemoryUrlOpener } from '../../../../platform/urlOpener/memoryUrlOpener';
 import { DETAIL_SIGNALS } from '../helpdeskDetailState';
-import { composerFixture, deferred, snackNow } from './composer.testkit';
+import { composerFixture, deferred, snackNow, storeAsSent } from './composer.testkit';
 import { editor, mountCenter, settle } from './composerDom.testkit';
 
 const env = composerFixture();
@@ -170,10 +170,9 @@ describe('sending from the card', () => {
   it('"Küldés Most" sends, shows the busy button, then empties the editor', async () => {
     const s = await mount({ aiDraft: 'válasz', status: 'uj' });
     const sent = deferred<boolean>();
-    const real = HelpdeskSyncService.instance.sendReply.bind(HelpdeskSyncService.instance);
     vi.spyOn(HelpdeskSyncService.instance, 'sendReply').mockImplementation(async (text, t) => {
       await sent.promise;
-      return real(text, t);
+      return storeAsSent(text, t);
     });
     fireEvent.click(screen.getByTestId('reply-send'));
     fireEvent.click(await screen.findByTestId('send-now'));

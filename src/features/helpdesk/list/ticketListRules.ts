@@ -80,7 +80,7 @@ export function filterTickets(
   const query = f.search.toLowerCase().trim();
   const kept = fromStatus.filter(
     (t) =>
-      (f.assignee === 'all' || (f.assignee === 'me' ? (t.assignedTo ?? '') === me : isUnassigned(t))) &&
+      (f.assignee === 'all' || (f.assignee === 'me' ? t.assignedTo === me : isUnassigned(t))) &&
       keepsCategory(t, f.category) &&
       (f.search === '' || matchesSearch(t, query)),
   );

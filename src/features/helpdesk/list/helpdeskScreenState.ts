@@ -17,6 +17,7 @@ import { HelpdeskSyncService } from '../helpdeskSyncService.standin';
 import type { HelpdeskTicket } from '../helpdeskTicket';
 import { TICKET_STATUS_CLOSED, TICKET_STATUS_NEW } from '../helpdeskTicket';
 import { HelpdeskWooService } from '../woo/helpdeskWooService.standin';
+import { clearDomainTickets } from './clearDomainTickets';
 import {
   countTickets,
   filterTickets,
@@ -183,14 +184,8 @@ export class HelpdeskScreenState extends ScreenState {
     if (this.auth.isAuthenticated) void this.startSync();
   }
 
-  async confirmClearTickets(): Promise<void> {
-    const key = this.domainKey;
-    const yes = await this.ui.confirmClear(key, this.storage.tickets.length);
-    if (!yes || !this.mounted) return;
-    const found = await this.storage.clearAllTickets();
-    if (!this.mounted) return;
-    if (found === null) VestroSnackbar.error(this.t('helpdeskList.snack.clear_failed'));
-    else VestroSnackbar.success(this.t('helpdeskList.snack.cleared', { count: found, key }));
+  confirmClearTickets(): Promise<void> {
+    return clearDomainTickets(this, this.t, (key, count) => this.ui.confirmClear(key, count));
   }
 
   /** `shownKey`: the domain key the chip showed. */

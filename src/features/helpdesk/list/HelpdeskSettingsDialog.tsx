@@ -21,7 +21,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import type { ComponentType, ReactNode } from 'react';
+import { useId, type ComponentType, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../core/navigation';
 import { useScreenState } from '../../../core/useScreenState';
@@ -65,25 +65,28 @@ function Field({
   obscure?: boolean;
   placeholder?: string;
 }) {
+  const id = useId();
   return (
     <Box sx={{ mt: 1.25, flex: 1 }}>
       <Typography
         component="label"
+        htmlFor={id}
         sx={{ display: 'block', fontSize: 12, fontWeight: 600, color: 'text.secondary', mb: 0.5 }}
       >
         {label}
-        <TextField
-          fullWidth
-          size="small"
-          value={value}
-          placeholder={placeholder}
-          onChange={(e) => onChange(e.target.value)}
-          type={obscure ? 'password' : 'text'}
-          autoComplete="off"
-          slotProps={{ htmlInput: { spellCheck: false, autoCorrect: 'off', autoCapitalize: 'off' } }}
-          sx={{ mt: 0.5, '& .MuiOutlinedInput-root': { borderRadius: 2 } }}
-        />
       </Typography>
+      <TextField
+        id={id}
+        fullWidth
+        size="small"
+        value={value}
+        placeholder={placeholder}
+        onChange={(e) => onChange(e.target.value)}
+        type={obscure ? 'password' : 'text'}
+        autoComplete="off"
+        slotProps={{ htmlInput: { spellCheck: false, autoCorrect: 'off', autoCapitalize: 'off' } }}
+        sx={{ '& .MuiOutlinedInput-root': { borderRadius: 2 } }}
+      />
     </Box>
   );
 }

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { HelpdeskAiService } from '../ai/helpdeskAiService.standin';
 import { HelpdeskAuthService } from '../helpdeskAuthService.standin';
 import { HelpdeskStorageService } from '../helpdeskStorageService';
@@ -19,7 +19,7 @@ let env: ListEnv;
 const auth = HelpdeskAuthService.instance;
 const ai = HelpdeskAiService.instance;
 let closed: number;
-let save: ReturnType<typeof vi.spyOn<typeof auth, 'saveCredentials'>>;
+let save: MockInstance<typeof auth.saveCredentials>;
 
 beforeEach(() => {
   env = freshEnv();

@@ -253,6 +253,42 @@ export function HelpdeskFilterCard({ s, look }: { s: HelpdeskScreenState; look: 
   );
 }
 
+/** An active filter of the result row; a tap clears it. */
+function ActiveFilterChip({
+  testId,
+  icon,
+  colour,
+  onClear,
+  children,
+}: {
+  testId: string;
+  icon?: string;
+  colour: number;
+  onClear: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <ButtonBase
+      data-testid={testId}
+      data-icon={icon}
+      onClick={onClear}
+      sx={{
+        gap: 0.5,
+        px: 1,
+        py: 0.25,
+        borderRadius: 3,
+        fontSize: 12,
+        color: css(colour),
+        bgcolor: tint(colour, 0.12),
+        '& svg': { fontSize: 14 },
+      }}
+    >
+      {children}
+      <Close />
+    </ButtonBase>
+  );
+}
+
 export function HelpdeskResultRow({ s }: { s: HelpdeskScreenState }) {
   const { t } = useTranslation();
   const category = s.categoryFilter;
@@ -289,44 +325,20 @@ export function HelpdeskResultRow({ s }: { s: HelpdeskScreenState }) {
         {t('helpdeskList.result_count', { count: s.filteredTickets.length })}
       </Typography>
       {category !== 'all' && (
-        <ButtonBase
-          data-testid="result-category"
-          data-icon={categoryIcon(category)}
-          onClick={() => s.tapCategory('all')}
-          sx={{
-            gap: 0.5,
-            px: 1,
-            py: 0.25,
-            borderRadius: 3,
-            fontSize: 12,
-            color: css(colour),
-            bgcolor: tint(colour, 0.12),
-            '& svg': { fontSize: 14 },
-          }}
+        <ActiveFilterChip
+          testId="result-category"
+          icon={categoryIcon(category)}
+          colour={colour}
+          onClear={() => s.tapCategory('all')}
         >
           <CategoryIcon />
           {flag ? t(`helpdeskList.${flag.text}`) : category}
-          <Close />
-        </ButtonBase>
+        </ActiveFilterChip>
       )}
       {s.assigneeFilter !== 'all' && (
-        <ButtonBase
-          data-testid="result-assignee"
-          onClick={() => s.setAssigneeFilter('all')}
-          sx={{
-            gap: 0.5,
-            px: 1,
-            py: 0.25,
-            borderRadius: 3,
-            fontSize: 12,
-            color: css(ACCENT),
-            bgcolor: tint(ACCENT, 0.12),
-            '& svg': { fontSize: 14 },
-          }}
-        >
+        <ActiveFilterChip testId="result-assignee" colour={ACCENT} onClear={() => s.setAssigneeFilter('all')}>
           {t(s.assigneeFilter === 'me' ? 'helpdeskList.result_me' : 'helpdeskList.result_unassigned')}
-          <Close />
-        </ButtonBase>
+        </ActiveFilterChip>
       )}
       {s.hasActiveFilters && (
         <Link component="button" underline="always" sx={{ fontSize: 12 }} onClick={() => s.clearFilters()}>

@@ -1,6 +1,6 @@
 // The list's work on every rebuild over a large store: 2,000 tickets of 5 messages, filtered by a
-// search that reads notes, sorted, counted and turned into category chips.
-import { bench, describe } from 'vitest';
+// search that reads notes, sorted, counted and turned into category chips. Median of 20 runs each.
+import { test } from 'vitest';
 import { HelpdeskTicket, type HelpdeskMessage } from '../helpdeskTicket';
 import { categoryChips, countTickets, filterTickets } from './ticketListRules';
 
@@ -37,16 +37,29 @@ const tickets = Array.from({ length: 2000 }, (_, i) => {
   });
 });
 
-describe('ticket list over 2,000 tickets', () => {
-  bench('filter by a search in notes and sort', () => {
+const RUNS = 20;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+function timed(work: () => void): number {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const start = performance.now();
+    work();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+test('ticket list over 2,000 tickets', () => {
+  const filterMs = timed(() =>
     filterTickets(
       tickets,
       { assignee: 'all', category: 'all', search: 'megjegyzés 19', order: 'newest' },
       'Anna',
-    );
-  });
-
-  bench('counts and category chips', () => {
-    categoryChips(countTickets(tickets, 'Anna'));
-  });
+    ),
+  );
+  const countMs = timed(() => categoryChips(countTickets(tickets, 'Anna')));
+  console.log(
+    `[helpdeskList] ${tickets.length} tickets: search and sort median ${filterMs.toFixed(2)} ms, counts and chips median ${countMs.toFixed(2)} ms`,
+  );
 });

@@ -75,7 +75,6 @@ export const NOT_BUILT_YET = [
   'saleProductsOmnibus',
   'googleAds',
   'tasks',
-  'helpdesk',
   'leaderboard',
 ] as const satisfies readonly RouteName[];
 type NotBuiltYet = (typeof NOT_BUILT_YET)[number];
@@ -183,6 +182,7 @@ export const appScreens = {
   missingInvoices: lazyScreen(ROUTES.missingInvoices.pageName, later('missingInvoices')),
   foreignInvoicedOrders: lazyScreen(ROUTES.foreignInvoicedOrders.pageName, later('foreignInvoicedOrders')),
   barionMatcher: lazyScreen(ROUTES.barionMatcher.pageName, later('barionMatcher')),
+  helpdesk: lazyScreen(ROUTES.helpdesk.pageName, later('helpdesk')),
   ...notBuiltYet,
 } satisfies Record<RouteName, unknown>;
 
@@ -315,6 +315,7 @@ export const appRoutes: RouteTable = {
   missingInvoices: () => <appScreens.missingInvoices.Screen />,
   foreignInvoicedOrders: () => <appScreens.foreignInvoicedOrders.Screen />,
   barionMatcher: () => <appScreens.barionMatcher.Screen />,
+  helpdesk: () => <appScreens.helpdesk.Screen />,
   ...notBuiltYetRoutes,
   // Goods receiving opens the arrived-products tab of the host.
   receivedProducts: () => packingTabsRoute({ initialTab: 1, mode: 1, statusSlug: null }),

@@ -11,6 +11,18 @@ function withSettlementTexts<M>(load: Promise<M>): Promise<M> {
   );
 }
 
+/** The ticket list opens the detail page, whose pieces each bring their own texts. */
+function withHelpdeskTexts<M>(load: Promise<M>): Promise<M> {
+  return [
+    'helpdeskDetail',
+    'helpdeskComposer',
+    'helpdeskOrderBar',
+    'helpdeskTemplates',
+    'helpdeskGmail',
+    'helpdeskSync',
+  ].reduce((l, section) => withTranslationSection(section, l), withTranslationSection('helpdeskList', load));
+}
+
 export const screenLoaders = {
   notAvailable: () => withTranslationSection('notAvailable', import('../features/shell/NotAvailableScreen')),
   scanner: () => import('../features/scanner/ScannerScreen'),
@@ -196,6 +208,7 @@ export const screenLoaders = {
     ),
   barionMatcher: () =>
     withTranslationSection('barionMatcher', import('../features/invoices/matcher/BarionMatcherScreen')),
+  helpdesk: () => withHelpdeskTexts(import('../features/helpdesk/list/HelpdeskScreen')),
 };
 
 export type ScreenLoaders = typeof screenLoaders;

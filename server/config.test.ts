@@ -77,6 +77,14 @@ describe('loadConfig', () => {
         defaultGeminiModel: 'gemini-2.5-flash',
         attachmentDownloadUrl: 'http://localhost:5180/cloud/http/downloadAttachment',
         agentAddressMarkers: ['kadrimo', 'korvant'],
+        ownAddressMarkers: ['kadrimo', 'norvella', 'vestrolan', 'peterkiss'],
+        automatedSenderMarkers: [
+          'info@pepita.hu',
+          'ugyfelszolgalat@pepita.hu',
+          'rendszer.pepita.hu',
+          'billingo.hu',
+          'gls-hungary.com',
+        ],
       }),
     });
   });

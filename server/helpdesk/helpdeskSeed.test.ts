@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeMap } from '../../src/platform/cloud/engine';
 import type { RunningServer } from '../app';
 import { helpdeskKey } from '../neighbourSeed';
+import { DEMO_AUTOMATIC_SENDERS } from './automaticSenders';
 import { findShop } from '../shops/catalog';
 import { startSim } from '../testSupport';
 
@@ -63,6 +64,19 @@ describe('helpdesk demo mail', () => {
     expect(charsets).toContain('ISO-8859-2');
     expect(charsets).toContain('WINDOWS-1250');
     expect(box.mails.some((m) => m.html?.includes('<img src="https://'))).toBe(true);
+  });
+
+  it('sends its notices from the automatic senders the app config names', () => {
+    const served = sim.appConfig().helpdesk as Record<string, string[]>;
+    const markers = served.automatedSenderMarkers!;
+    // The marketplace's mailboxes are among them.
+    for (const box of served.marketplaceSenderMarkers!.filter((m) => m.includes('@')))
+      expect(markers).toContain(box);
+    const senders = new Set(sim.helpdeskMail.mailboxes.get('kadrimo')!.mails.map((m) => m.from));
+    for (const from of Object.values(DEMO_AUTOMATIC_SENDERS)) {
+      expect(senders).toContain(from);
+      expect(markers.filter((m) => from.toLowerCase().includes(m))).toHaveLength(1);
+    }
   });
 
   it('gives the second shop ten unread threads and no tickets', () => {

@@ -3,6 +3,7 @@
 // made of most of them (analysed, some with notes, assignees, two closed). The rest arrives on the
 // first sync: new threads, one answered in Gmail meanwhile, one with a new customer message.
 import { localIsoText } from '../../src/shared/localIsoText';
+import { DEMO_AUTOMATIC_SENDERS } from './automaticSenders';
 import type { Mailbox, MailSpec, SimMail } from './gmailMailbox';
 
 type Order = {
@@ -233,7 +234,7 @@ const KADRIMO: ThreadSeed[] = [
     subject: (o) => `Rendelés érkezett [pepita#${meta(o, '_pepita_id')}]`,
     steps: (o) => [
       {
-        by: { from: 'Pepita Partnerkapcsolat <partner@pepita.example.hu>' },
+        by: { from: DEMO_AUTOMATIC_SENDERS.pepita },
         text: `Kedves Partnerünk! A vásárló (${nameOf(o)}) a [pepita#${meta(o, '_pepita_id')}] rendelésével kapcsolatban kérdez: mikor adják fel?`,
         ago: 15,
       },
@@ -511,9 +512,20 @@ const KADRIMO: ThreadSeed[] = [
     subject: () => 'Értesítés: új csomagfeladási díjak',
     steps: () => [
       {
-        by: { from: 'GLS értesítő <noreply@gls.example.hu>' },
+        by: { from: DEMO_AUTOMATIC_SENDERS.gls },
         html: '<p>Tisztelt Partnerünk!</p><p>Április 1-től változnak a díjaink. <a href="https://gls.example.hu/dijak">Részletek</a></p><img src="https://gls.example.hu/pixel.gif" width="1" height="1">',
         ago: 0.5,
+      },
+    ],
+  },
+  {
+    pick: (o) => meta(o, '_wc_billingo_plus_invoice_name') !== null,
+    subject: (o) => `Sikertelen számlakézbesítés: ${meta(o, '_wc_billingo_plus_invoice_name')}`,
+    steps: (o) => [
+      {
+        by: { from: DEMO_AUTOMATIC_SENDERS.billingo },
+        text: `Tisztelt Partnerünk!\n\nA(z) ${meta(o, '_wc_billingo_plus_invoice_name')} számú számlát nem tudtuk kézbesíteni a vevő címére (${o.billing.email}): a fogadó szerver visszautasította.\n\nBillingo`,
+        ago: 0.45,
       },
     ],
   },

@@ -492,7 +492,7 @@ describe('the seeded main shop’s mailbox', () => {
     expect(bySubject('Ajándékcsomagolás').messages.map((m) => m.senderType)).toEqual(['customer', 'agent']);
     expect(bySubject('Hiányos csomag')).toMatchObject({ status: 'uj' });
     expect(bySubject('Hiányos csomag').messages).toHaveLength(3);
-    expect(bySubject('Értesítés: új csomagfeladási díjak').customerEmail).toBe('noreply@gls.example.hu');
+    expect(bySubject('Értesítés: új csomagfeladási díjak').customerEmail).toBe('noreply@gls-hungary.com');
     expect(bySubject('Fotó a rossz termékről').messages[0]!.attachments).toHaveLength(1);
     const fresh = helpdeskStore.tickets.length - seeded;
     expect(fresh).toBeGreaterThanOrEqual(7);

@@ -44,6 +44,16 @@ describe('helpdesk demo mail', () => {
     }
   });
 
+  it('assigns tickets and writes notes under names of the shop’s staff', () => {
+    const staff = new Set(sim.store.state('kadrimo').users.map((u) => u.name));
+    const names = tickets().flatMap((t) => [
+      ...(typeof t.assigned_to === 'string' ? [t.assigned_to] : []),
+      ...(t.internal_notes as { author_name: string }[]).map((n) => n.author_name),
+    ]);
+    expect(names.length).toBeGreaterThan(0);
+    for (const name of names) expect(staff).toContain(name);
+  });
+
   it('covers the couriers, invoices, the marketplace, attachments and other charsets', () => {
     const box = sim.helpdeskMail.mailboxes.get('kadrimo')!;
     const subjects = box.mails.map((m) => m.subject).join('\n');

@@ -2,6 +2,7 @@
 // threads about their seeded orders, and, for a connected shop, the tickets that earlier syncs
 // made of most of them (analysed, some with notes, assignees, two closed). The rest arrives on the
 // first sync: new threads, one answered in Gmail meanwhile, one with a new customer message.
+// Assignees and note authors are the shop's customer-service staff.
 import { localIsoText } from '../../src/shared/localIsoText';
 import { DEMO_AUTOMATIC_SENDERS } from './automaticSenders';
 import type { Mailbox, MailSpec, SimMail } from './gmailMailbox';
@@ -117,7 +118,7 @@ const KADRIMO: ThreadSeed[] = [
       status: 'uj',
       ...ANALYSIS.courier('A Foxpost nyitókód nem érkezett meg.'),
       urgency: 'high',
-      assignee: 'Kovács Réka',
+      assignee: 'Tóth Eszter',
       draft: true,
     },
   },
@@ -190,7 +191,7 @@ const KADRIMO: ThreadSeed[] = [
       sentiment: 'positive',
       urgency: 'low',
       reasoning: 'Személyes átvétel időpontját egyezteti.',
-      assignee: 'Szabó Máté',
+      assignee: 'Papp Noémi',
       draft: true,
     },
   },
@@ -226,7 +227,7 @@ const KADRIMO: ThreadSeed[] = [
     ticket: {
       status: 'lezart',
       ...ANALYSIS.invoice('Céges számlát kért; a módosítás elkészült.'),
-      assignee: 'Kovács Réka',
+      assignee: 'Tóth Eszter',
     },
   },
   {
@@ -269,7 +270,7 @@ const KADRIMO: ThreadSeed[] = [
       sentiment: 'negative',
       urgency: 'high',
       reasoning: 'Sérülten érkezett termék cseréjét kéri, fotóval.',
-      assignee: 'Szabó Máté',
+      assignee: 'Papp Noémi',
       notes: ['Fotó alapján jogos, a raktár készletről küldünk újat.'],
       draft: true,
     },
@@ -323,7 +324,7 @@ const KADRIMO: ThreadSeed[] = [
       sentiment: 'negative',
       urgency: 'high',
       reasoning: 'A visszatérítés késik.',
-      assignee: 'Kovács Réka',
+      assignee: 'Tóth Eszter',
       draft: true,
     },
   },
@@ -396,7 +397,7 @@ const KADRIMO: ThreadSeed[] = [
       sentiment: 'neutral',
       urgency: 'low',
       reasoning: 'Státusz kérdés, megválaszolva.',
-      assignee: 'Szabó Máté',
+      assignee: 'Papp Noémi',
     },
   },
   {
@@ -670,7 +671,7 @@ export function seedKadrimoMailbox(box: Mailbox, orders: Order[], now: number): 
       messages: heldMails.map((m) => ticketMessage(m.mail, m.staff)),
       internal_notes: (t.notes ?? []).map((content, k) => ({
         id: `note_${first.internalDate}_${k}`,
-        author_name: t.assignee ?? 'Kovács Réka',
+        author_name: t.assignee ?? 'Tóth Eszter',
         content,
         created_at: localIsoText(first.internalDate + (k + 1) * HOUR),
       })),

@@ -484,6 +484,11 @@ export class HelpdeskSyncService {
     this.enrichQueue.length = 0;
     this.gmail = httpGmailReads;
   }
+
+  /** Announces the given progress as a run would (tests). */
+  _setProgressForTests(p: HelpdeskSyncProgress): void {
+    this._updateProgress(p);
+  }
 }
 
 /** Whole decimal integer or null. */

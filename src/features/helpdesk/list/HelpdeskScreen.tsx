@@ -11,7 +11,7 @@ import { useNavigator } from '../../../core/navigation';
 import { useScreenState } from '../../../core/useScreenState';
 import { VestroBrand } from '../../../core/theme/vestroBrand';
 import { showWebshopSwitcherSheet } from '../../shell/webshopSwitcherSheet';
-import { HelpdeskDetailScreen } from '../detail/HelpdeskDetailScreen.standin';
+import { HelpdeskDetailScreen } from '../detail/HelpdeskDetailScreen';
 import { askClearTickets } from './clearTicketsDialog';
 import { HelpdeskFilterCard, HelpdeskResultRow } from './HelpdeskFilterBar';
 import { HelpdeskHeader, MissingGmailBanner, SyncProgressLine } from './HelpdeskHeader';

@@ -1,5 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appRoutes } from '../../../app/routes';
+import { NavigatorState } from '../../../core/navigation';
 import { HelpdeskStorageService } from '../helpdeskStorageService';
 import { HelpdeskSyncProgress, HelpdeskSyncService, syncText } from '../helpdeskSyncService';
 import { HelpdeskScreen } from './HelpdeskScreen';
@@ -228,15 +230,20 @@ describe('the list', () => {
     fireEvent.click(card('n1').getByTestId('ticket-action'));
     await settle();
     expect(snackNow()).toBe('error: Nem sikerült lezárni a jegyet');
-    expect(warn).toHaveBeenCalledWith('[HelpdeskStorage] Firestore update status error: ', expect.any(String));
+    expect(warn).toHaveBeenCalledWith(
+      '[HelpdeskStorage] Firestore update status error: ',
+      expect.any(String),
+    );
     expect((await stored('n1'))?.status).toBe('uj');
   });
 
-  it('a card opens the ticket’s page, which holds the lock until it is closed', async () => {
+  it('a card opens the ticket’s page by its route, which holds the lock until it is closed', async () => {
+    env.nav = new NavigatorState(appRoutes);
     await open(1024, ticket({ id: 'n1', subject: 'Hol a csomagom?' }));
     fireEvent.click(screen.getByTestId('ticket-card'));
-    const page = await screen.findByTestId('helpdesk-detail');
+    const page = await screen.findByTestId('helpdesk-detail', {}, { timeout: 5000 });
     await settle();
+    expect(env.nav.pageNames().at(-1)).toBe('HelpdeskDetailScreen');
     expect(within(page).getByTestId('detail-header').textContent).toContain('Hol a csomagom?');
     expect((await stored('n1'))?.locked_by_name).toBe(ME);
     act(() => void env.nav.pop());

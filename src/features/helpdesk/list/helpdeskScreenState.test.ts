@@ -394,7 +394,10 @@ describe('closing and reopening a ticket', () => {
     s.setStatusFilter('all');
     await s.setTicketClosed(s.filteredTickets[0]!, close);
     expect(snack()).toBe(expected);
-    expect(warn).toHaveBeenCalledWith('[HelpdeskStorage] Firestore update status error: ', expect.any(String));
+    expect(warn).toHaveBeenCalledWith(
+      '[HelpdeskStorage] Firestore update status error: ',
+      expect.any(String),
+    );
     s.dispose();
   });
 

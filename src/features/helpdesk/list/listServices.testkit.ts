@@ -12,7 +12,11 @@ import { RecordingOAuthPopup } from '../../../platform/oauthPopup/recordingOAuth
 import type { Platform } from '../../../platform/platform';
 import { installPlatform } from '../../../core/runtime';
 import { HelpdeskAiService } from '../ai/helpdeskAiService';
-import { InProcessLanguageModel, type LanguageModelCall, type LanguageModelResult } from '../ai/languageModel';
+import {
+  InProcessLanguageModel,
+  type LanguageModelCall,
+  type LanguageModelResult,
+} from '../ai/languageModel';
 import { HelpdeskAuthService } from '../helpdeskAuthService';
 import { HelpdeskStorageService } from '../helpdeskStorageService';
 import { HelpdeskSyncService } from '../helpdeskSyncService';

@@ -192,7 +192,8 @@ export class HelpdeskSyncService {
       try {
         page = await run.gmail.listMessages({ q: 'is:unread', pageToken, maxResults: 100 });
       } catch (e) {
-        if (refused(e)) throw new Error(syncText('apiError', { status: e.status, body: e.body }));
+        if (refused(e))
+          throw new Error(syncText('apiError', { status: e.status, body: e.body }), { cause: e });
         throw e;
       }
       for (const m of page.messages) {

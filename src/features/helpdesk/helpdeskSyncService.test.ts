@@ -80,6 +80,40 @@ async function ticketOfThread(threadId: string): Promise<HelpdeskTicket | undefi
   return (await storedTickets()).find((t) => t.gmailThreadId === threadId);
 }
 
+/** A ticket already filed for a customer's mail, holding that one message. */
+function ticketOfMail(
+  id: string,
+  m: ReturnType<SyncEnv['mail']>,
+  name: string,
+  email: string,
+  status = 'uj',
+): HelpdeskTicket {
+  const date = new Date(m.internalDate);
+  return new HelpdeskTicket({
+    id,
+    gmailThreadId: m.threadId,
+    customerName: name,
+    customerEmail: email,
+    subject: m.subject,
+    status,
+    createdAt: date,
+    updatedAt: date,
+    messages: [
+      {
+        id: m.id,
+        gmailMessageId: m.id,
+        senderType: 'customer',
+        senderName: name,
+        senderEmail: email,
+        body: m.text,
+        snippet: null,
+        date,
+        attachments: [],
+      },
+    ],
+  });
+}
+
 async function storedTicket(id: string): Promise<HelpdeskTicket> {
   return (await storedTickets()).find((t) => t.id === id)!;
 }
@@ -176,28 +210,7 @@ describe('a sync run over the Gmail simulator', () => {
 
   it('knows the tickets another device filed even before the ticket list loaded them', async () => {
     const m = env.mail({ from: ANNA, subject: 'Csere' });
-    const filed = new HelpdeskTicket({
-      id: 'ticket_other_device',
-      gmailThreadId: m.threadId,
-      customerName: 'Kiss Anna',
-      customerEmail: 'kiss.anna@example.hu',
-      subject: 'Csere',
-      createdAt: new Date(m.internalDate),
-      updatedAt: new Date(m.internalDate),
-      messages: [
-        {
-          id: m.id,
-          gmailMessageId: m.id,
-          senderType: 'customer',
-          senderName: 'Kiss Anna',
-          senderEmail: 'kiss.anna@example.hu',
-          body: m.text,
-          snippet: null,
-          date: new Date(m.internalDate),
-          attachments: [],
-        },
-      ],
-    });
+    const filed = ticketOfMail('ticket_other_device', m, 'Kiss Anna', 'kiss.anna@example.hu');
     await f.admin.doc(`helpdesk/${SHOP_A}/tickets/${filed.id}`).set(filed.toJson());
     expect(await drive(sync().syncEmails())).toBe(0);
     expect(await storedDocs()).toEqual([filed.toJson()]);
@@ -282,29 +295,7 @@ describe('a sync run over the Gmail simulator', () => {
 describe('reconciliation of open tickets', () => {
   async function ticketWithThread(status: string) {
     const m = env.mail({ from: BELA, subject: 'Szállítás', unread: false });
-    const t = new HelpdeskTicket({
-      id: `t-${status}-${m.threadId}`,
-      gmailThreadId: m.threadId,
-      customerName: 'Nagy Béla',
-      customerEmail: 'nagy.bela@example.com',
-      subject: 'Szállítás',
-      status,
-      createdAt: new Date(m.internalDate),
-      updatedAt: new Date(m.internalDate),
-      messages: [
-        {
-          id: m.id,
-          gmailMessageId: m.id,
-          senderType: 'customer',
-          senderName: 'Nagy Béla',
-          senderEmail: 'nagy.bela@example.com',
-          body: m.text,
-          snippet: null,
-          date: new Date(m.internalDate),
-          attachments: [],
-        },
-      ],
-    });
+    const t = ticketOfMail(`t-${status}-${m.threadId}`, m, 'Nagy Béla', 'nagy.bela@example.com', status);
     await store().upsertTicket(t);
     return { t, m };
   }

@@ -106,68 +106,75 @@ async function setModel(mode: string, holdMs?: number): Promise<void> {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const gmailRequests = () => sent.filter((r) => !isModelCall(r)).length;
 
-test('Gmail sync of 50 unread threads and 100 open tickets, 50 ms latency', async ({ bench }) => {
-  const walls: number[] = [];
-  const requests: number[] = [];
-  let expected = 0;
-  let measuring = false;
-  await bench(
-    'second sync of a known mailbox',
-    {
-      async beforeEach(mode) {
-        measuring = mode === 'run';
-        latency = 0;
-        const box = await newBox();
-        const threads = Array.from({ length: 100 }, (_, i) => customerMail(box, i, true));
-        // A first run files all 100; the bench measures the next one, after half of the threads
-        // were read and one of those grew.
-        await sync().syncEmails();
-        await sync().enrichmentsSettled();
-        for (const t of threads.slice(50)) box.modify(t, [], ['UNREAD']);
-        customerMail(box, 500, false, threads[80]!.threadId);
-        const pages = 1;
-        expected = pages + 50 + 100 + 1;
+/** Six runs of a 150-request sync and a first sync of 200 threads at 50 ms take minutes. */
+const TIME_LIMIT_MS = 300_000;
+
+test(
+  'Gmail sync of 50 unread threads and 100 open tickets, 50 ms latency',
+  { timeout: TIME_LIMIT_MS },
+  async ({ bench }) => {
+    const walls: number[] = [];
+    const requests: number[] = [];
+    let expected = 0;
+    let measuring = false;
+    await bench(
+      'second sync of a known mailbox',
+      {
+        async beforeEach(mode) {
+          measuring = mode === 'run';
+          latency = 0;
+          const box = await newBox();
+          const threads = Array.from({ length: 100 }, (_, i) => customerMail(box, i, true));
+          // A first run files all 100; the bench measures the next one, after half of the threads
+          // were read and one of those grew.
+          await sync().syncEmails();
+          await sync().enrichmentsSettled();
+          for (const t of threads.slice(50)) box.modify(t, [], ['UNREAD']);
+          customerMail(box, 500, false, threads[80]!.threadId);
+          const pages = 1;
+          expected = pages + 50 + 100 + 1;
+        },
       },
-    },
-    async () => {
-      sent = [];
-      latency = LATENCY_MS;
-      const start = performance.now();
-      await sync().syncEmails();
-      if (measuring) {
-        walls.push(performance.now() - start);
-        requests.push(gmailRequests());
-      }
-      latency = 0;
-    },
-  ).run({ iterations: RUNS, warmupIterations: 1, time: 0, warmupTime: 0 });
+      async () => {
+        sent = [];
+        latency = LATENCY_MS;
+        const start = performance.now();
+        await sync().syncEmails();
+        if (measuring) {
+          walls.push(performance.now() - start);
+          requests.push(gmailRequests());
+        }
+        latency = 0;
+      },
+    ).run({ iterations: RUNS, warmupIterations: 1, time: 0, warmupTime: 0 });
 
-  // A first sync of 200 new threads, the model answering after 200 ms.
-  const box = await newBox();
-  await useModelKey(server.geminiDemoKey);
-  for (let i = 0; i < 200; i++) customerMail(box, i, true);
-  await setModel('slow', MODEL_HOLD_MS);
-  modelMost = 0;
-  sent = [];
-  latency = LATENCY_MS;
-  const firstStart = performance.now();
-  await sync().syncEmails();
-  const firstWall = performance.now() - firstStart;
-  await sync().enrichmentsSettled();
-  const enrichedWall = performance.now() - firstStart;
-  latency = 0;
-  await setModel('normal');
-  const modelCalls = sent.filter(isModelCall).length;
+    // A first sync of 200 new threads, the model answering after 200 ms.
+    const box = await newBox();
+    await useModelKey(server.geminiDemoKey);
+    for (let i = 0; i < 200; i++) customerMail(box, i, true);
+    await setModel('slow', MODEL_HOLD_MS);
+    modelMost = 0;
+    sent = [];
+    latency = LATENCY_MS;
+    const firstStart = performance.now();
+    await sync().syncEmails();
+    const firstWall = performance.now() - firstStart;
+    await sync().enrichmentsSettled();
+    const enrichedWall = performance.now() - firstStart;
+    latency = 0;
+    await setModel('normal');
+    const modelCalls = sent.filter(isModelCall).length;
 
-  const r = median(requests);
-  process.stdout.write(
-    [
-      `[helpdeskSync] ${walls.length} runs (medians), latency ${LATENCY_MS} ms`,
-      `[helpdeskSync]   second sync: ${r} requests, minimum ${expected}: ${r <= expected ? 'met' : 'MISSED'}; ` +
-        `wall ${median(walls).toFixed(0)} ms (best ${Math.min(...walls).toFixed(0)})`,
-      `[helpdeskSync]   first sync of 200 new threads: ${gmailRequests()} Gmail requests, wall ${firstWall.toFixed(0)} ms, ` +
-        `enriched after ${enrichedWall.toFixed(0)} ms; ${modelCalls} model calls, at most ${modelMost} in flight, ` +
-        `cap ${MAX_ENRICHMENTS_IN_FLIGHT}: ${modelMost <= MAX_ENRICHMENTS_IN_FLIGHT ? 'met' : 'MISSED'}`,
-    ].join('\n') + '\n',
-  );
-});
+    const r = median(requests);
+    process.stdout.write(
+      [
+        `[helpdeskSync] ${walls.length} runs (medians), latency ${LATENCY_MS} ms`,
+        `[helpdeskSync]   second sync: ${r} requests, minimum ${expected}: ${r <= expected ? 'met' : 'MISSED'}; ` +
+          `wall ${median(walls).toFixed(0)} ms (best ${Math.min(...walls).toFixed(0)})`,
+        `[helpdeskSync]   first sync of 200 new threads: ${gmailRequests()} Gmail requests, wall ${firstWall.toFixed(0)} ms, ` +
+          `enriched after ${enrichedWall.toFixed(0)} ms; ${modelCalls} model calls, at most ${modelMost} in flight, ` +
+          `cap ${MAX_ENRICHMENTS_IN_FLIGHT}: ${modelMost <= MAX_ENRICHMENTS_IN_FLIGHT ? 'met' : 'MISSED'}`,
+      ].join('\n') + '\n',
+    );
+  },
+);

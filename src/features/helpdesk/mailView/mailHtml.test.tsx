@@ -237,6 +237,24 @@ describe('the mail view', () => {
     expect(view.queryByText('Képek betöltése')).toBeNull();
   });
 
+  it('left to itself, the view loads the images once asked and tells the caller', () => {
+    const onShowImages = vi.fn();
+    const view = render(
+      <MailView
+        {...props}
+        html='<div style="background: url(https://t.test/bg.png)">x</div>'
+        onShowImages={onShowImages}
+        onOpenLink={() => {}}
+      />,
+    );
+    const div = () => view.getByTestId('mail-view').shadowRoot!.querySelector('.mail > div')!;
+    expect(div().hasAttribute('style')).toBe(false);
+    fireEvent.click(view.getByText('Képek betöltése'));
+    expect(div().getAttribute('style')).toContain('https://t.test/bg.png');
+    expect(onShowImages).toHaveBeenCalledTimes(1);
+    expect(view.queryByTestId('mail-load-images')).toBeNull();
+  });
+
   it('no button without remote images', () => {
     const view = render(
       <MailView

@@ -6,7 +6,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { drawMail } from './drawMail';
 import { sanitizeMailHtml } from './mailHtml';
 
 export interface MailViewProps {
@@ -32,6 +31,8 @@ export interface MailViewProps {
   testId?: string;
 }
 
+const BASE = ':host { display: block; contain: content; overflow-wrap: anywhere; }';
+
 export function MailView(props: MailViewProps) {
   const { html, css, fontSize, lineHeight, color, loadImagesLabel, loadImagesSx, onOpenLink } = props;
   const [ownShowImages, setOwnShowImages] = useState(false);
@@ -50,7 +51,13 @@ export function MailView(props: MailViewProps) {
     const el = host.current;
     if (!el) return;
     const root = el.shadowRoot ?? el.attachShadow({ mode: 'open' });
-    drawMail(root, clean.html, { css, fontSize, lineHeight, color });
+    const style = document.createElement('style');
+    style.textContent = `${BASE}\n.mail { font-size: ${fontSize}px; line-height: ${lineHeight}; color: ${color}; }\n${css}`;
+    const body = document.createElement('div');
+    body.className = 'mail';
+    // The sanitiser's output only.
+    body.innerHTML = clean.html;
+    root.replaceChildren(style, body);
     const onClick = (e: Event) => {
       const a = (e.target as Element | null)?.closest?.('a');
       if (!a) return;

@@ -72,6 +72,7 @@ describe('loadConfig', () => {
         marketplaceAdminAddress: 'http://orderlinks.localhost:5180/pepita-admin',
         trackingPageAddress: expect.objectContaining({ gls: 'http://orderlinks.localhost:5180/gls' }),
         gmailApiBaseUrl: 'http://gmail.localhost:5180/gmail/v1',
+        gmailWebUrl: 'http://orderlinks.localhost:5180/mail/u/0/',
         oauthAuthorizeUrl: 'http://accounts.localhost:5180/o/oauth2/v2/auth',
         geminiBaseUrl: 'http://gemini.localhost:5180',
         defaultGeminiModel: 'gemini-2.5-flash',

@@ -18,7 +18,6 @@ function withHelpdeskTexts<M>(load: Promise<M>): Promise<M> {
     'helpdeskComposer',
     'helpdeskOrderBar',
     'helpdeskTemplates',
-    'helpdeskGmail',
     'helpdeskSync',
   ].reduce((l, section) => withTranslationSection(section, l), withTranslationSection('helpdeskList', load));
 }

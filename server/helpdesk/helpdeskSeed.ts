@@ -236,7 +236,8 @@ const KADRIMO: ThreadSeed[] = [
     steps: (o) => [
       {
         by: { from: DEMO_AUTOMATIC_SENDERS.pepita },
-        text: `Kedves Partnerünk! A vásárló (${nameOf(o)}) a [pepita#${meta(o, '_pepita_id')}] rendelésével kapcsolatban kérdez: mikor adják fel?`,
+        // The shop's own number too: the shop's order search does not know the marketplace's.
+        text: `Kedves Partnerünk! A vásárló (${nameOf(o)}) a [pepita#${meta(o, '_pepita_id')}] rendelésével kapcsolatban kérdez: mikor adják fel?\n\nWebshop rendelésszám: #${o.number}`,
         ago: 15,
       },
     ],

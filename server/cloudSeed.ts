@@ -17,12 +17,15 @@ export interface LoginToken {
 }
 
 export function loginTokens(shops: readonly SimShop[], baseUrl: (shop: SimShop) => string): LoginToken[] {
-  return shops.map((s) => ({
-    code: s.code,
-    domain: baseUrl(s),
-    consumer_key: s.consumerKey,
-    consumer_secret: s.consumerSecret,
-  }));
+  return shops.flatMap((s) => [
+    { code: s.code, domain: baseUrl(s), consumer_key: s.consumerKey, consumer_secret: s.consumerSecret },
+    ...s.staffKeys.map((k) => ({
+      code: k.code,
+      domain: baseUrl(s),
+      consumer_key: k.consumerKey,
+      consumer_secret: k.consumerSecret,
+    })),
+  ]);
 }
 
 /**

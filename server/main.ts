@@ -38,7 +38,12 @@ async function main(): Promise<void> {
     `  Data:  ${config.dataDir ?? 'in memory'}`,
     '',
     '  Sign-in codes of the simulated shops:',
-    ...SHOPS.map((s) => `    ${s.code.padEnd(10)} ${s.name.padEnd(10)} ${server.shopUrl(s)}`),
+    ...SHOPS.flatMap((s) => [
+      `    ${s.code.padEnd(10)} ${s.name.padEnd(10)} ${server.shopUrl(s)}`,
+      ...s.staffKeys.map(
+        (k) => `    ${k.code.padEnd(10)} ${s.name.padEnd(10)} the same shop, as staff member ${k.userLogin}`,
+      ),
+    ]),
     '',
     `  Report password: ${reportLock.password}  (${reportLockSource(reportLock)})`,
     `  Helpdesk model key (type it in the helpdesk settings): ${server.geminiDemoKey}`,

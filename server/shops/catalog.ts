@@ -11,6 +11,8 @@ export interface SimShop {
   code: string;
   consumerKey: string;
   consumerSecret: string;
+  /** Further sign-in codes, each a key pair of its own owned by one staff member. */
+  staffKeys: readonly StaffKey[];
   /** Largest per_page the shop accepts (a stock WooCommerce accepts 100). */
   perPageMax: number;
   /** SKU prefix of the shop's products. */
@@ -30,11 +32,30 @@ function keyHex(shop: string, kind: string): string {
   return createHash('sha1').update(`vestrolan-sim:${shop}:${kind}`).digest('hex');
 }
 
-function shop(def: Omit<SimShop, 'consumerKey' | 'consumerSecret'>): SimShop {
+/** A key pair a staff member signs in with: the shop's profile answers that member. */
+export interface StaffKey {
+  code: string;
+  /** The owner's user_login among the shop's staff. */
+  userLogin: string;
+  consumerKey: string;
+  consumerSecret: string;
+}
+
+function shop(
+  def: Omit<SimShop, 'consumerKey' | 'consumerSecret' | 'staffKeys'> & {
+    staff?: readonly { code: string; userLogin: string }[];
+  },
+): SimShop {
+  const { staff = [], ...rest } = def;
   return {
-    ...def,
+    ...rest,
     consumerKey: `ck_${keyHex(def.id, 'key')}`,
     consumerSecret: `cs_${keyHex(def.id, 'secret')}`,
+    staffKeys: staff.map((m) => ({
+      ...m,
+      consumerKey: `ck_${keyHex(def.id, `key:${m.userLogin}`)}`,
+      consumerSecret: `cs_${keyHex(def.id, `secret:${m.userLogin}`)}`,
+    })),
   };
 }
 
@@ -43,6 +64,8 @@ export const SHOPS: readonly SimShop[] = [
     id: 'kadrimo',
     name: 'Kadrimo',
     code: 'KADRIMO1',
+    // A second device under a colleague's name (the helpdesk shows who has a ticket open).
+    staff: [{ code: 'KADRIMO2', userLogin: 'esztertoth' }],
     perPageMax: 1000,
     skuPrefix: 'KD',
     firstOrderId: 48210,

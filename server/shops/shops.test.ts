@@ -52,12 +52,35 @@ describe('authentication', () => {
     expect(withQuery.json()).toMatchObject({ id: 1, display_name: expect.any(String) });
   });
 
+  it("a staff member's own key pair signs in as that member, with its secret only", async () => {
+    const [staff] = kadrimo.staffKeys;
+    const me = (key: string, secret: string) =>
+      sim.app.inject(
+        shopRequest('kadrimo', {
+          url: `/wp-json/picker/v1/me?consumer_key=${key}&consumer_secret=${secret}`,
+          auth: false,
+        }),
+      );
+    const own = await me(staff.consumerKey, staff.consumerSecret);
+    expect(own.statusCode).toBe(200);
+    expect(own.json()).toMatchObject({ user_login: staff.userLogin, display_name: 'Tóth Eszter' });
+    expect((await me(staff.consumerKey, kadrimo.consumerSecret)).statusCode).toBe(401);
+    const orders = await sim.app.inject(
+      shopRequest('kadrimo', {
+        url: `${ORDERS}?per_page=1&consumer_key=${staff.consumerKey}&consumer_secret=${staff.consumerSecret}`,
+        auth: false,
+      }),
+    );
+    expect(orders.statusCode).toBe(200);
+  });
+
   it('key pairs have WooCommerce form and differ per shop', () => {
     for (const s of SHOPS) {
       expect(s.consumerKey).toMatch(/^ck_[0-9a-f]{40}$/);
       expect(s.consumerSecret).toMatch(/^cs_[0-9a-f]{40}$/);
     }
-    expect(new Set(SHOPS.map((s) => s.consumerKey)).size).toBe(SHOPS.length);
+    const keys = SHOPS.flatMap((s) => [s.consumerKey, ...s.staffKeys.map((k) => k.consumerKey)]);
+    expect(new Set(keys).size).toBe(keys.length);
   });
 });
 

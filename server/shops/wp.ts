@@ -2,7 +2,7 @@
 // pagination, _fields, authentication and CORS.
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { SimShop } from './catalog';
+import type { SimShop, StaffKey } from './catalog';
 import type { Json } from './seed';
 import { own, setOwn } from '../util/ownKeys';
 
@@ -206,7 +206,8 @@ function safeEqual(a: string, b: string): boolean {
  * WooCommerce's authentication. 'basic' accepts the Authorization header or the query key pair
  * (consumer_key / consumer_secret); 'query' accepts only the query key pair.
  */
-export function authenticate(req: FastifyRequest, shop: SimShop, mode: 'basic' | 'query'): void {
+/** Checks the request's key pair: null for the shop's own pair, else the staff key it matched. */
+export function authenticate(req: FastifyRequest, shop: SimShop, mode: 'basic' | 'query'): StaffKey | null {
   const q = req.query as Query;
   let key: string | undefined;
   let secret: string | undefined;
@@ -226,16 +227,19 @@ export function authenticate(req: FastifyRequest, shop: SimShop, mode: 'basic' |
   if (key === undefined || key === '') {
     throw new WpError('woocommerce_rest_authentication_error', 'Consumer key is missing.', 401);
   }
-  if (!safeEqual(key, shop.consumerKey)) {
+  const k = key;
+  const staff = shop.staffKeys.find((s) => safeEqual(k, s.consumerKey)) ?? null;
+  if (!staff && !safeEqual(key, shop.consumerKey)) {
     throw new WpError('woocommerce_rest_authentication_error', 'Consumer key is invalid.', 401);
   }
-  if (secret === undefined || !safeEqual(secret, shop.consumerSecret)) {
+  if (secret === undefined || !safeEqual(secret, staff ? staff.consumerSecret : shop.consumerSecret)) {
     throw new WpError(
       'woocommerce_rest_authentication_error',
       'Invalid signature - provided signature does not match.',
       401,
     );
   }
+  return staff;
 }
 
 /** CORS headers as WordPress sends them on REST answers. */

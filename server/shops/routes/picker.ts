@@ -16,9 +16,12 @@ export function registerPickerRoutes(scope: FastifyInstance, ctx: ShopContext): 
   });
 
   scope.get(`${base}/me`, async (req) => {
-    authenticate(req, ctx.shop, 'query');
+    const staff = authenticate(req, ctx.shop, 'query');
     const state = ctx.state();
-    const me = state.users.find((u) => u.id === state.apiUserId) ?? state.users[0];
+    const me =
+      (staff && state.users.find((u) => u.user_login === staff.userLogin)) ||
+      state.users.find((u) => u.id === state.apiUserId) ||
+      state.users[0];
     return absolutize(me, ctx.baseUrl());
   });
 

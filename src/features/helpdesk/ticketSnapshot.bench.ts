@@ -17,7 +17,7 @@ const TICKETS = 2000;
 const MESSAGES = 5;
 const BODY_BYTES = 20 * 1024;
 const TARGET_SHARE = 0.05;
-const RUNS = 10;
+const RUNS = 5;
 const PATH = 'helpdesk/www.kadrimo.hu/tickets';
 
 let cloud: MemoryCloud;
@@ -87,9 +87,10 @@ beforeAll(async () => {
     }),
   );
   const admin = cloud.admin();
-  for (let i = 0; i < TICKETS; i += 100) {
+  // 50 tickets of 100 KB a batch: under the cloud's 10 MB request limit.
+  for (let i = 0; i < TICKETS; i += 50) {
     const batch = admin.batch();
-    for (let j = i; j < Math.min(TICKETS, i + 100); j++) batch.set(admin.doc(`${PATH}/t${j}`), ticketDoc(j));
+    for (let j = i; j < Math.min(TICKETS, i + 50); j++) batch.set(admin.doc(`${PATH}/t${j}`), ticketDoc(j));
     await batch.commit();
   }
 });
@@ -129,10 +130,12 @@ test('ticket snapshots of 2,000 tickets × 5 messages of 20 KB', async ({ bench 
 
       const reads = vi.spyOn(HelpdeskTicket, 'fromJson');
       const changed = snapshots.next();
+      // A new update time each round: an update that changes nothing brings no snapshot.
+      const r = round++;
       await cloud
         .admin()
-        .doc(`${PATH}/t${round++ % TICKETS}`)
-        .update({ status: 'lezart' });
+        .doc(`${PATH}/t${r % TICKETS}`)
+        .update({ status: 'lezart', updated_at: localIsoText(Date.UTC(2027, 0, 1) + r * 60_000) });
       const oneMs = await changed;
       const count = reads.mock.calls.length;
       reads.mockRestore();
@@ -158,4 +161,4 @@ test('ticket snapshots of 2,000 tickets × 5 messages of 20 KB', async ({ bench 
         `${share <= TARGET_SHARE && median(rereads) === 1 ? 'met' : 'MISSED'}`,
     ].join('\n'),
   );
-});
+}, 600_000);

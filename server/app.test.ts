@@ -127,6 +127,13 @@ describe('app host', () => {
       });
       expect(SHOPS[i].code).toMatch(/^[A-Z0-9]+$/);
     });
+    const staff = SHOPS.find((s) => s.id === 'kadrimo')!.staffKeys[0];
+    const [doc] = sim.cloud.authority.getDocuments([`login_tokens/${staff.code}`]).docs;
+    expect(doc?.fields).toEqual({
+      domain: { s: 'http://kadrimo.localhost:5180' },
+      consumer_key: { s: staff.consumerKey },
+      consumer_secret: { s: staff.consumerSecret },
+    });
   });
 
   it('serves demo images on every host and refuses odd names', async () => {

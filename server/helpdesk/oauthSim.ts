@@ -121,11 +121,14 @@ export class OAuthSim {
     const id = randomBytes(18).toString('base64url');
     if (this.pending.size >= PENDING_LIMIT) this.pending.delete(this.pending.keys().next().value as string);
     this.pending.set(id, { clientId, redirectUri, scope: scopes.join(' '), state, codeChallenge: challenge });
+    // Nothing is chosen for the user (one click must not link another shop's mailbox), unless
+    // the request names the account, as Google's login_hint does.
     const boxes = this.options.mailboxes();
+    const hint = (query.login_hint ?? '').trim().toLowerCase();
     const choices = boxes
       .map(
-        (b, i) =>
-          `<label><input type="radio" name="mailbox" value="${escapeHtml(b)}"${i === 0 ? ' checked' : ''}> ${escapeHtml(b)}</label>`,
+        (b) =>
+          `<label><input type="radio" name="mailbox" value="${escapeHtml(b)}" required${b.toLowerCase() === hint ? ' checked' : ''}> ${escapeHtml(b)}</label>`,
       )
       .join('');
     return {
@@ -137,7 +140,7 @@ export class OAuthSim {
 <form method="post" action="${CONSENT_PATH}">
 <input type="hidden" name="request" value="${id}">${choices}
 <button class="allow" type="submit" name="decision" value="allow">Engedélyezés</button>
-<button class="refuse" type="submit" name="decision" value="refuse">Elutasítás</button>
+<button class="refuse" type="submit" name="decision" value="refuse" formnovalidate>Elutasítás</button>
 </form>`,
       ),
     };

@@ -233,6 +233,16 @@ describe('the simulated Google endpoints', () => {
     expect([q.get('error'), q.get('state')]).toEqual([error, 's1']);
   });
 
+  it('chooses no mailbox for the user unless the request names one', async () => {
+    const checked = async (params: Record<string, string>) => {
+      const html = await (await authorize(params)).text();
+      return [...html.matchAll(/value="([^"]+)" required checked/g)].map((m) => m[1]);
+    };
+    expect(await checked(good())).toEqual([]);
+    const norvella = shopMailbox('norvella');
+    expect(await checked({ ...good(), login_hint: norvella.toUpperCase() })).toEqual([norvella]);
+  });
+
   it('refuses a token request with a wrong client secret, and unknown grants', async () => {
     const post = (form: Record<string, string>) =>
       direct.send({

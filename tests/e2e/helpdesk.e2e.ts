@@ -26,6 +26,10 @@ import { startServerAndBrowser } from './server';
 const env = startServerAndBrowser();
 const SYNCED = /^Szinkronizálás sikeres! \((\d+) új üzenet, (\d+) frissítve\)$/;
 
+/** Whether the ticket holds the Gmail message. */
+const holds = (t: TicketDoc, messageId: string) =>
+  (t.messages as Json[]).some((m) => m.gmail_message_id === messageId);
+
 const cardOf = (page: Page, id: string) => page.locator(`[data-testid="ticket-card"][data-ticket="${id}"]`);
 
 /** The list's first sync after opening it. */
@@ -37,12 +41,13 @@ async function openListSynced(page: Page): Promise<RegExpExecArray> {
   return m;
 }
 
-/** An open ticket of the seed that has an order, status "uj", no lock and an unread thread. */
-function newSeededTicket(exclude: readonly string[] = []): TicketDoc {
+/** An analysed ticket of the seed that has an order, status "uj", no lock and an unread thread. */
+function newSeededTicket(): TicketDoc {
   const ticket = ticketDocs(env, 'kadrimo').find(
     (t) =>
-      !exclude.includes(t.id) &&
       t.status === 'uj' &&
+      typeof t.ai_reasoning === 'string' &&
+      t.ai_reasoning !== '' &&
       typeof t.order_id === 'string' &&
       t.order_id !== '' &&
       (t.locked_by_name ?? null) === null &&
@@ -65,27 +70,30 @@ describe('Kadrimo ticket list', () => {
   it('runs the first sync when opened from the hub and lists the new tickets beside the analysed ones', async () => {
     const seeded = ticketDocs(env, 'kadrimo');
     expect(seeded.length).toBeGreaterThan(0);
-    const known = new Set(seeded.map((t) => t.gmail_thread_id));
-    const fresh = new Set(
-      mailboxOf(env, 'kadrimo')
-        .unread()
-        .map((m) => m.threadId)
-        .filter((id) => !known.has(id)),
-    );
-    expect(fresh.size).toBeGreaterThan(0);
+    const unread = mailboxOf(env, 'kadrimo').unread();
+    const fresh = unread.filter((m) => !seeded.some((t) => holds(t, m.id)));
+    expect(fresh.length).toBeGreaterThan(0);
 
     const { page } = await signedInPhone(env, 'KADRIMO1');
     const [, added, updated] = await openListSynced(page);
-    expect(Number(added)).toBeGreaterThanOrEqual(fresh.size);
+    expect(Number(added)).toBeGreaterThanOrEqual(fresh.length);
     await expect
       .poll(() => snackbars(page))
       .toContain(`${Number(added) + Number(updated)} db levél frissítve a Gmail alapján!`);
 
-    // Every unread thread is a ticket now, each stored once.
+    // Every unread message is in a ticket now, in one only: new threads became tickets or joined
+    // their customer's open ticket.
     await expect
-      .poll(() => ticketDocs(env, 'kadrimo').length, { timeout: 20_000 })
-      .toBe(seeded.length + fresh.size);
+      .poll(
+        () => unread.filter((m) => ticketDocs(env, 'kadrimo').filter((t) => holds(t, m.id)).length !== 1),
+        {
+          timeout: 20_000,
+        },
+      )
+      .toEqual([]);
     const tickets = ticketDocs(env, 'kadrimo');
+    const created = tickets.filter((t) => !seeded.some((s) => s.id === t.id));
+    expect(created.length).toBeGreaterThan(0);
     expect(new Set(tickets.map((t) => t.gmail_thread_id)).size).toBe(tickets.length);
 
     await page.getByTestId('filter-card').getByTestId('status-chip-all').click();
@@ -94,8 +102,7 @@ describe('Kadrimo ticket list', () => {
     await expect(page.getByTestId('filter-card').getByTestId('status-chip-all').textContent()).resolves.toBe(
       `Összes${tickets.length}`,
     );
-    for (const t of tickets.filter((t) => fresh.has(t.gmail_thread_id as string)))
-      await expect(cardOf(page, t.id).count()).resolves.toBe(1);
+    for (const t of created) await expect(cardOf(page, t.id).count()).resolves.toBe(1);
 
     // The analysis of the earlier syncs shows: each labelled ticket carries its category, the
     // urgent ones their badge, and the filter bar offers the labels found.
@@ -161,6 +168,8 @@ describe('Kadrimo ticket list', () => {
     const detail = page.getByTestId('helpdesk-detail');
     await visible(page, 'helpdesk-detail');
     await expect(detail.getByTestId('status-chip-uj').getAttribute('aria-pressed')).resolves.toBe('true');
+    // The model's analysis of the earlier sync stands in the composer.
+    await expect.poll(() => detail.getByTestId('ai-reasoning').textContent()).toBe(ticket.ai_reasoning);
 
     await detail.getByRole('button', { name: '📦 Szállítás' }).click();
     await page.getByRole('menuitem', { name: '🚚 Ma adjuk át a futárnak' }).click();
@@ -168,7 +177,9 @@ describe('Kadrimo ticket list', () => {
     const editor = detail.getByTestId('draft-editor');
     await expect
       .poll(() => editor.inputValue())
-      .toContain(`a(z) #${String(ticket.order_id)} számú megrendelését A MAI NAPON átadjuk a futárnak!`);
+      .toContain(
+        `a(z) #${String(ticket.order_id)} számú megrendelését A MAI NAPON átadjuk a futárszolgálatnak!`,
+      );
 
     await detail.getByTestId('reply-send').click();
     await visible(page, 'send-confirm');
@@ -187,7 +198,7 @@ describe('Kadrimo ticket list', () => {
     expect(isSent(reply)).toBe(true);
     expect(reply.from).toContain(shopMailbox('kadrimo'));
     expect(reply.to).toContain(String(ticket.customer_email));
-    expect(htmlToText(reply.html ?? reply.text)).toContain('A MAI NAPON átadjuk a futárnak');
+    expect(htmlToText(reply.html ?? reply.text)).toContain('A MAI NAPON átadjuk a futárszolgálatnak');
     await expect
       .poll(() => threadOf(env, 'kadrimo', threadId).filter(isUnread).length, { timeout: 20_000 })
       .toBe(0);
@@ -209,15 +220,26 @@ describe('Kadrimo ticket list', () => {
   it('brings a pending ticket back to "Új" when the customer answers in its thread', async () => {
     const { page, context } = await signedInPhone(env, 'KADRIMO1');
     await openListSynced(page);
-    const pending = ticketDocs(env, 'kadrimo').find((t) => {
+    // A pending ticket in step with its thread, which ends with our answer, and the customer's
+    // only ticket.
+    const tickets = ticketDocs(env, 'kadrimo');
+    const pending = tickets.find((t) => {
       const thread = threadOf(env, 'kadrimo', t.gmail_thread_id as string);
-      return t.status === 'fuggoben' && thread.length > 0 && isSent(thread.at(-1)!);
+      const ids = (t.messages as Json[]).map((m) => m.gmail_message_id);
+      return (
+        t.status === 'fuggoben' &&
+        tickets.filter((o) => o.customer_email === t.customer_email).length === 1 &&
+        thread.length === ids.length &&
+        thread.every((m) => ids.includes(m.id)) &&
+        isSent(thread.at(-1)!)
+      );
     });
     if (!pending) throw new Error('no pending ticket whose thread ends with our answer');
     const card = cardOf(page, pending.id);
     // The list opens on the new tickets: the pending one is not among them.
     await expect(card.count()).resolves.toBe(0);
-    const messagesBefore = (pending.messages as unknown[]).length;
+    const idsBefore = (pending.messages as Json[]).map((m) => m.gmail_message_id);
+    const messagesBefore = idsBefore.length;
 
     const customer = `${String(pending.customer_name)} <${String(pending.customer_email)}>`;
     const res = await fetch(`${env.srv.url}/__sim/gmail/kadrimo/deliver`, {
@@ -240,8 +262,8 @@ describe('Kadrimo ticket list', () => {
     await expect.poll(() => ticketById(env, 'kadrimo', pending.id)?.status, { timeout: 20_000 }).toBe('uj');
     const stored = ticketById(env, 'kadrimo', pending.id)!;
     const messages = stored.messages as Json[];
-    expect(messages).toHaveLength(messagesBefore + 1);
-    expect(messages.at(-1)).toMatchObject({ sender_type: 'customer', gmail_message_id: delivered.id });
+    expect(messages.map((m) => m.gmail_message_id)).toEqual([...idsBefore, delivered.id]);
+    expect(messages.at(-1)).toMatchObject({ sender_type: 'customer' });
 
     await expect.poll(() => card.count(), { timeout: 20_000 }).toBe(1);
     await expect(card.getByTestId('status-badge').textContent()).resolves.toBe('Új');

@@ -4,6 +4,7 @@
 // its Gmail thread and the conversation marked read.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import type { Json } from '../../server/shops/seed';
 import { shopMailbox } from '../../server/helpdesk/mailboxes';
 import { htmlToText } from '../../server/helpdesk/gmailMailbox';
 import {
@@ -49,9 +50,8 @@ async function connectThroughConsent(page: Page): Promise<void> {
 
 describe('Norvella helpdesk', () => {
   it('connects its mailbox through the consent popup, syncs it into tickets and answers a mail from the inbox', async () => {
-    const box = mailboxOf(env, 'norvella');
-    const unreadThreads = new Set(box.unread().map((m) => m.threadId));
-    expect(unreadThreads.size).toBeGreaterThan(0);
+    const unread = mailboxOf(env, 'norvella').unread();
+    expect(unread.length).toBeGreaterThan(0);
     expect(ticketDocs(env, 'norvella')).toHaveLength(0);
 
     const { page } = await signedInPhone(env, 'NORVELLA1');
@@ -66,12 +66,17 @@ describe('Norvella helpdesk', () => {
     // Closing the dialog syncs the newly connected mailbox.
     await expect.poll(() => page.getByTestId('missing-gmail-banner').count(), { timeout: 20_000 }).toBe(0);
     expect(await finishedSyncText(page)).toMatch(/^Szinkronizálás sikeres! \(\d+ új üzenet, 0 frissítve\)$/);
+    // Each unread message is in one ticket, and the list shows them all.
+    const holders = (id: string) =>
+      ticketDocs(env, 'norvella').filter((t) =>
+        (t.messages as Json[]).some((m) => m.gmail_message_id === id),
+      );
     await expect
-      .poll(() => new Set(ticketDocs(env, 'norvella').map((t) => t.gmail_thread_id)), { timeout: 20_000 })
-      .toEqual(unreadThreads);
+      .poll(() => unread.filter((m) => holders(m.id).length !== 1), { timeout: 20_000 })
+      .toEqual([]);
     await expect
       .poll(() => page.getByTestId('ticket-card').count(), { timeout: 20_000 })
-      .toBe(unreadThreads.size);
+      .toBe(ticketDocs(env, 'norvella').length);
 
     // Back on the hub, the shop inbox lists the unread mirror mail by conversation.
     await page.getByTestId('helpdesk-header').getByRole('button', { name: 'Vissza' }).click();

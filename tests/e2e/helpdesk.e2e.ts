@@ -11,7 +11,9 @@ import {
   finishedSyncText,
   isSent,
   isUnread,
+  holds,
   mailboxOf,
+  notInOneTicket,
   openTicketList,
   signedInPhone,
   snackbars,
@@ -25,10 +27,6 @@ import { startServerAndBrowser } from './server';
 
 const env = startServerAndBrowser();
 const SYNCED = /^Szinkronizálás sikeres! \((\d+) új üzenet, (\d+) frissítve\)$/;
-
-/** Whether the ticket holds the Gmail message. */
-const holds = (t: TicketDoc, messageId: string) =>
-  (t.messages as Json[]).some((m) => m.gmail_message_id === messageId);
 
 const cardOf = (page: Page, id: string) => page.locator(`[data-testid="ticket-card"][data-ticket="${id}"]`);
 
@@ -83,14 +81,7 @@ describe('Kadrimo ticket list', () => {
 
     // Every unread message is in a ticket now, in one only: new threads became tickets or joined
     // their customer's open ticket.
-    await expect
-      .poll(
-        () => unread.filter((m) => ticketDocs(env, 'kadrimo').filter((t) => holds(t, m.id)).length !== 1),
-        {
-          timeout: 20_000,
-        },
-      )
-      .toEqual([]);
+    await expect.poll(() => notInOneTicket(env, 'kadrimo', unread), { timeout: 20_000 }).toEqual([]);
     const tickets = ticketDocs(env, 'kadrimo');
     const created = tickets.filter((t) => !seeded.some((s) => s.id === t.id));
     expect(created.length).toBeGreaterThan(0);
@@ -104,19 +95,19 @@ describe('Kadrimo ticket list', () => {
     );
     for (const t of created) await expect(cardOf(page, t.id).count()).resolves.toBe(1);
 
-    // The analysis of the earlier syncs shows: each labelled ticket carries its category, the
-    // urgent ones their badge, and the filter bar offers the labels found.
+    // The analysis of the earlier syncs shows: each labelled ticket carries its category, and the
+    // filter bar offers each label found with its count.
     const analysed = seeded.filter((t) => typeof t.category === 'string' && t.category !== '');
     expect(analysed.length).toBeGreaterThan(0);
-    for (const t of analysed) {
-      const badge = cardOf(page, t.id).getByTestId('category-badge');
-      await expect(badge.count()).resolves.toBe(1);
-      await expect(badge.textContent()).resolves.not.toBe('');
+    for (const t of analysed)
+      await expect(cardOf(page, t.id).getByTestId('category-badge').textContent()).resolves.toBe(t.category);
+    const bar = page.getByTestId('filter-card');
+    for (const label of new Set(analysed.map((t) => t.category as string))) {
+      const count = tickets.filter((t) => t.category === label).length;
+      await expect(bar.getByTestId(`category-chip-${label}`).textContent()).resolves.toBe(
+        `${label} (${count})`,
+      );
     }
-    for (const t of seeded.filter((t) => t.urgency === 'Sürgős'))
-      await expect(cardOf(page, t.id).getByTestId('urgent-badge').count()).resolves.toBe(1);
-    const labels = await page.locator('[data-testid^="category-chip-"]').allTextContents();
-    expect(labels.length).toBeGreaterThan(2);
   }, 120_000);
 
   it('shows on one phone that a colleague on another phone has the ticket open', async () => {

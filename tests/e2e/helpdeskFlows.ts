@@ -80,6 +80,16 @@ export function ticketDocs(env: E2eEnv, shop: ShopId): TicketDoc[] {
 export const ticketById = (env: E2eEnv, shop: ShopId, id: string) =>
   ticketDocs(env, shop).find((t) => t.id === id);
 
+/** Whether the ticket holds the Gmail message. */
+export const holds = (t: TicketDoc, messageId: string) =>
+  (t.messages as Json[]).some((m) => m.gmail_message_id === messageId);
+
+/** The messages that are not in exactly one of the shop's tickets (lost or stored twice). */
+export const notInOneTicket = (env: E2eEnv, shop: ShopId, mails: readonly SimMail[]) => {
+  const tickets = ticketDocs(env, shop);
+  return mails.filter((m) => tickets.filter((t) => holds(t, m.id)).length !== 1).map((m) => m.id);
+};
+
 /** The shop's inbox mirror documents. */
 export function mirrorDocs(env: E2eEnv, shop: ShopId): Json[] {
   const key = dashDomain(shopUrlOf(env, shop));

@@ -4,7 +4,6 @@
 // its Gmail thread and the conversation marked read.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { Json } from '../../server/shops/seed';
 import { shopMailbox } from '../../server/helpdesk/mailboxes';
 import { htmlToText } from '../../server/helpdesk/gmailMailbox';
 import {
@@ -13,6 +12,7 @@ import {
   isUnread,
   mailboxOf,
   mirrorDocs,
+  notInOneTicket,
   openTicketList,
   signedInPhone,
   snackbars,
@@ -67,13 +67,7 @@ describe('Norvella helpdesk', () => {
     await expect.poll(() => page.getByTestId('missing-gmail-banner').count(), { timeout: 20_000 }).toBe(0);
     expect(await finishedSyncText(page)).toMatch(/^Szinkronizálás sikeres! \(\d+ új üzenet, 0 frissítve\)$/);
     // Each unread message is in one ticket, and the list shows them all.
-    const holders = (id: string) =>
-      ticketDocs(env, 'norvella').filter((t) =>
-        (t.messages as Json[]).some((m) => m.gmail_message_id === id),
-      );
-    await expect
-      .poll(() => unread.filter((m) => holders(m.id).length !== 1), { timeout: 20_000 })
-      .toEqual([]);
+    await expect.poll(() => notInOneTicket(env, 'norvella', unread), { timeout: 20_000 }).toEqual([]);
     await expect
       .poll(() => page.getByTestId('ticket-card').count(), { timeout: 20_000 })
       .toBe(ticketDocs(env, 'norvella').length);

@@ -93,18 +93,15 @@ describe('loadAppConfig', () => {
     });
   });
 
-  it('hands the register, settlement and helpdesk settings over as served', async () => {
+  it('hands the register and settlement settings over as served', async () => {
     const arrivedParcels = { builtInSuppliers: ['a.pl'], defaultShopKey: 'norvella.hu' };
     const settlements = { mplAgreementNumber: '12345678', demoDownloadsUrl: '' };
-    const helpdesk = { gmailApiBaseUrl: 'http://gmail.test/gmail/v1', returnTown: 'Budapest' };
-    const t = transport(() => ({ status: 200, body: { arrivedParcels, settlements, helpdesk } }));
+    const t = transport(() => ({ status: 200, body: { arrivedParcels, settlements } }));
     const served = await loadAppConfig(ORIGIN, t);
     expect(served.arrivedParcels).toEqual(arrivedParcels);
     expect(served.settlements).toEqual(settlements);
-    expect(served.helpdesk).toEqual(helpdesk);
     const none = transport(() => ({ status: 200, body: {} }));
     expect(await loadAppConfig(ORIGIN, none)).not.toHaveProperty('arrivedParcels');
-    expect(await loadAppConfig(ORIGIN, none)).not.toHaveProperty('helpdesk');
   });
 
   it('keeps only the known Firebase options', async () => {

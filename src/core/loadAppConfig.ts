@@ -80,13 +80,12 @@ export function parseAppConfig(raw: unknown, origin: string): AppConfig {
       backend[k] = v.replace(/\/+$/, '');
     }
   }
-  // Read where they are used (the register's, the reports' and the helpdesk's code load on demand).
+  // Read where they are used (the register's and the reports' code load on demand).
   const config: AppConfig = { cloud, backend };
   if (raw.arrivedParcels !== undefined) config.arrivedParcels = raw.arrivedParcels;
   if (raw.reports !== undefined) config.reports = raw.reports;
   if (raw.settlements !== undefined) config.settlements = raw.settlements;
   if (raw.invoiceSearch !== undefined) config.invoiceSearch = raw.invoiceSearch;
-  if (raw.helpdesk !== undefined) config.helpdesk = raw.helpdesk;
   return config;
 }
 

@@ -16,6 +16,7 @@ import type { ReturnExchange } from '../features/returns/returnExchange';
 import type { OrderIssueItem } from '../features/issues/orderIssue';
 import type { EmbeddedPacking } from '../features/returnedParcels/embeddedPacking';
 import type { SupplierOrder } from '../features/supplierOrders/model/supplierOrder';
+import type { HelpdeskTicket } from '../features/helpdesk/helpdeskTicket';
 
 interface LazyScreen<P> {
   /** Renders the screen; its code loads on first use. */
@@ -183,6 +184,10 @@ export const appScreens = {
   foreignInvoicedOrders: lazyScreen(ROUTES.foreignInvoicedOrders.pageName, later('foreignInvoicedOrders')),
   barionMatcher: lazyScreen(ROUTES.barionMatcher.pageName, later('barionMatcher')),
   helpdesk: lazyScreen(ROUTES.helpdesk.pageName, later('helpdesk')),
+  helpdeskDetail: lazyScreen<{ ticket: HelpdeskTicket }, typeof ROUTES.helpdeskDetail.pageName>(
+    ROUTES.helpdeskDetail.pageName,
+    later('helpdeskDetail'),
+  ),
   ...notBuiltYet,
 } satisfies Record<RouteName, unknown>;
 
@@ -316,6 +321,7 @@ export const appRoutes: RouteTable = {
   foreignInvoicedOrders: () => <appScreens.foreignInvoicedOrders.Screen />,
   barionMatcher: () => <appScreens.barionMatcher.Screen />,
   helpdesk: () => <appScreens.helpdesk.Screen />,
+  helpdeskDetail: (p) => <appScreens.helpdeskDetail.Screen ticket={p.ticket as HelpdeskTicket} />,
   ...notBuiltYetRoutes,
   // Goods receiving opens the arrived-products tab of the host.
   receivedProducts: () => packingTabsRoute({ initialTab: 1, mode: 1, statusSlug: null }),

@@ -11,14 +11,13 @@ function withSettlementTexts<M>(load: Promise<M>): Promise<M> {
   );
 }
 
-/** The ticket list opens the detail page, whose pieces each bring their own texts. */
+/** The ticket list and the ticket page, whose pieces each bring their own texts. */
 function withHelpdeskTexts<M>(load: Promise<M>): Promise<M> {
   return [
     'helpdeskDetail',
     'helpdeskComposer',
     'helpdeskOrderBar',
     'helpdeskTemplates',
-    'helpdeskGmail',
     'helpdeskSync',
   ].reduce((l, section) => withTranslationSection(section, l), withTranslationSection('helpdeskList', load));
 }
@@ -209,6 +208,7 @@ export const screenLoaders = {
   barionMatcher: () =>
     withTranslationSection('barionMatcher', import('../features/invoices/matcher/BarionMatcherScreen')),
   helpdesk: () => withHelpdeskTexts(import('../features/helpdesk/list/HelpdeskScreen')),
+  helpdeskDetail: () => withHelpdeskTexts(import('../features/helpdesk/detail/HelpdeskDetailScreen')),
 };
 
 export type ScreenLoaders = typeof screenLoaders;

@@ -460,7 +460,8 @@ describe('the main road: two phones of the main shop, a wedge scanner and a shar
     await card(page, full).getByTestId('unread-mail').click();
     await visible(page, 'mail-body-html');
     expect(await page.getByTestId('mail-entry').textContent()).toContain(hostile.mailSubject);
-    const mail = page.getByTestId('mail-body-html');
+    // The mail is drawn in the view's shadow root; the locator reaches into it.
+    const mail = page.getByTestId('mail-body-html').locator('.mail');
     expect(await mail.textContent()).toBe('Kérem, piros legyen.');
     expect(await mail.locator('b').textContent()).toBe('piros');
     expect(await mail.locator('script, [onerror]').count()).toBe(0);

@@ -132,6 +132,8 @@ export const ROUTES = {
   googleAds: { pageName: 'GoogleAdsScreen' },
   tasks: { pageName: 'TasksScreen' },
   helpdesk: { pageName: 'HelpdeskScreen' },
+  /** One helpdesk ticket's page; the ticket is a `HelpdeskTicket`. */
+  helpdeskDetail: { pageName: 'HelpdeskDetailScreen', params: type<{ ticket: object }>() },
   unreadEmails: { pageName: 'UnreadEmailsScreen' },
   /** One conversation of the shop inbox mirror: its message maps, whose read flags it changes. */
   emailDetail: {

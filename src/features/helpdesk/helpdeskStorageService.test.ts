@@ -194,6 +194,7 @@ describe('ticket store writes', () => {
     ['assign', () => store.assignTicket('nincs', 'Anna')],
     ['note', () => store.addInternalNote('nincs', 'Anna', 'x')],
     ['message', () => store.addMessageToTicket('nincs', msg('m9'))],
+    ['fields', () => store.updateTicketFields('nincs', { aiDraft: 'x' })],
   ])('%s of an unknown ticket changes and writes nothing', async (_, write) => {
     await loaded(doc('a'));
     const heard = vi.fn();
@@ -227,6 +228,45 @@ describe('ticket store writes', () => {
     });
     expect(await store.assignTicket('a', null)).toBe(true);
     expect((await stored('a')).assigned_to).toBeNull();
+  });
+
+  it('fields of an older copy write only themselves: messages, notes, lock and status written meanwhile stay', async () => {
+    await loaded(doc('a', { messages: [HelpdeskMessage.toJson(msg('m1'))], category: 'Egyéb' }));
+    // Another device answers, notes, locks and closes the ticket before this one hears of it.
+    const other = HelpdeskStorageService._forDeviceForTests(env.cloud.newClient());
+    await other.init();
+    expect(await other.addMessageToTicket('a', msg('m2', { body: 'Újabb levél' }))).toBe(true);
+    expect(await other.addInternalNote('a', 'Béla', 'Visszahívtam.')).toBe(true);
+    expect(await other.lockTicket('a', 'Béla')).toBe(true);
+    expect(await other.updateTicketStatus('a', 'lezart')).toBe(true);
+    const before = await stored('a');
+    const heard = vi.fn();
+    store.addListener(heard);
+
+    const write = store.updateTicketFields('a', {
+      orderId: '1701',
+      category: 'Egyéb',
+      aiDraft: 'Kedves Anna!',
+      aiReasoning: null,
+    });
+    expect(store.getTicketById('a')).toMatchObject({ orderId: '1701', aiDraft: 'Kedves Anna!' });
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(await write).toBe(true);
+    expect(await stored('a')).toEqual({ ...before, order_id: '1701', ai_draft: 'Kedves Anna!' });
+    await env.settle();
+    expect(store.getTicketById('a')!.messages.map((m) => m.body)).toEqual(['levél m1', 'Újabb levél']);
+  });
+
+  it('fields of a ticket whose document is gone: false and logged, nothing created', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    env.signIn('https://www.kadrimo.hu');
+    store['_tickets'] = [HelpdeskTicket.fromJson(doc('a'))];
+    expect(await store.updateTicketFields('a', { aiDraft: 'x' })).toBe(false);
+    expect(warn).toHaveBeenLastCalledWith(
+      '[HelpdeskStorage] Firestore update fields error: ',
+      expect.any(String),
+    );
+    expect((await env.admin.collection(TICKETS).get()).empty).toBe(true);
   });
 
   it('adds a note with a trimmed text and its own id, next to the stored ones', async () => {

@@ -105,6 +105,23 @@ function changesOver(stored: Json, ours: Json, base: Values | null, read: boolea
   return patch;
 }
 
+/** The single-value fields `updateTicketFields` writes, with their document keys. */
+const FIELD_KEYS = {
+  customerName: 'customer_name',
+  customerEmail: 'customer_email',
+  subject: 'subject',
+  category: 'category',
+  intent: 'intent',
+  sentiment: 'sentiment',
+  urgency: 'urgency',
+  orderId: 'order_id',
+  aiDraft: 'ai_draft',
+  aiReasoning: 'ai_reasoning',
+} as const satisfies Partial<Record<keyof HelpdeskTicket, TicketValueKey>>;
+
+/** Fields of a ticket that `updateTicketFields` may set. */
+export type TicketFieldChanges = Partial<Pick<HelpdeskTicket, keyof typeof FIELD_KEYS>>;
+
 class MissingTicket extends Error {
   constructor(id: string) {
     super(`ticket ${id} does not exist`);
@@ -375,6 +392,37 @@ export class HelpdeskStorageService {
     this.changed(t, values, true);
     return this.attempt('Firestore update status error', async () => {
       await this.ref(ticketId).update(values);
+      return true;
+    });
+  }
+
+  /**
+   * Sets single-value fields of a ticket (the order, the analysis and the draft of a late
+   * enrichment) and writes, in a transaction, only those that differ from the stored document.
+   * Messages, notes, the lock and the update time are never touched, so whatever was written
+   * meanwhile stays. False for an unknown or deleted ticket and a failed write.
+   */
+  async updateTicketFields(ticketId: string, fields: TicketFieldChanges): Promise<boolean> {
+    const t = this.find(ticketId);
+    if (!t) return false;
+    const values: Partial<Record<TicketValueKey, string | null>> = {};
+    for (const [field, key] of Object.entries(FIELD_KEYS) as [keyof TicketFieldChanges, TicketValueKey][]) {
+      const v = fields[field];
+      if (v === undefined) continue;
+      (t as unknown as Record<string, unknown>)[field] = v;
+      values[key] = v;
+    }
+    if (Object.keys(values).length === 0) return true;
+    this.changed(t, values, false);
+    return this.attempt('Firestore update fields error', async () => {
+      const ref = this.ref(ticketId);
+      await this.cloud.runTransaction(async (tx) => {
+        const snap = await tx.get(ref);
+        if (!snap.exists) throw new MissingTicket(ticketId);
+        const patch: DocumentData = {};
+        for (const [k, v] of Object.entries(values)) if (snap.get(k) !== v) patch[k] = v;
+        if (Object.keys(patch).length > 0) tx.update(ref, patch);
+      });
       return true;
     });
   }

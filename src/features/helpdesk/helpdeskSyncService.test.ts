@@ -5,13 +5,16 @@ import type { RunningServer } from '../../../server/app';
 import { issueAccessToken } from '../../../server/helpdesk/gmailTokens';
 import { helpdeskKey } from '../../../server/neighbourSeed';
 import { findShop } from '../../../server/shops/catalog';
+import { currentShop } from '../../core/session/currentShop';
+import { PickerUser } from '../../core/session/pickerUser';
 import { decodeMap } from '../../platform/cloud/engine';
+import type { DocumentData } from '../../platform/cloud/types';
 import { HttpTimeoutError } from '../../platform/http/types';
 import { jsonResponse } from '../../platform/http/recordingTransport';
-import { HelpdeskAiService } from './ai/helpdeskAiService.standin';
-import { gmailConnection } from './helpdeskAuthService.standin';
+import { HelpdeskAiService } from './ai/helpdeskAiService';
+import { cloudFixture } from './cloudFixture.testkit';
 import { HelpdeskAuthService } from './helpdeskAuthService';
-import { helpdeskStore } from './helpdeskStorageService.standin';
+import { HelpdeskStorageService } from './helpdeskStorageService';
 import {
   drive,
   freshSyncEnv,
@@ -19,15 +22,18 @@ import {
   SHOP_A,
   SHOP_B,
   startSyncServer,
+  useModelKey,
   type SyncEnv,
 } from './helpdeskSync.testkit';
 import { HelpdeskSyncService } from './helpdeskSyncService';
 import { HelpdeskTicket } from './helpdeskTicket';
-import { HelpdeskWooService } from './woo/helpdeskWooService.standin';
+import { HelpdeskWooService } from './woo/helpdeskWooService';
 
+const f = cloudFixture();
 let server: RunningServer;
 let env: SyncEnv;
 const sync = () => HelpdeskSyncService.instance;
+const store = () => HelpdeskStorageService.instance;
 const ANNA = 'Kiss Anna <kiss.anna@example.hu>';
 const BELA = '"Nagy Béla" <nagy.bela@example.com>';
 
@@ -36,16 +42,22 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-let log: { info: ReturnType<typeof vi.spyOn>; warn: ReturnType<typeof vi.spyOn> };
-beforeEach(() => {
-  env = freshSyncEnv(server);
+let log: {
+  log: ReturnType<typeof vi.spyOn>;
+  info: ReturnType<typeof vi.spyOn>;
+  warn: ReturnType<typeof vi.spyOn>;
+};
+beforeEach(async () => {
   log = {
+    log: vi.spyOn(console, 'log').mockImplementation(() => {}),
     info: vi.spyOn(console, 'info').mockImplementation(() => {}),
     warn: vi.spyOn(console, 'warn').mockImplementation(() => {}),
   };
+  env = await freshSyncEnv(server, f);
 });
-afterEach(() => {
-  vi.restoreAllMocks();
+afterEach(async () => {
+  await sync().enrichmentsSettled();
+  store()._resetForTests();
 });
 
 const logged = (spy: ReturnType<typeof vi.spyOn>) => spy.mock.calls.map((c: unknown[]) => String(c[0]));
@@ -54,8 +66,56 @@ const gmailPaths = () =>
     .paths()
     .map((p) => p.replace(/^\/gmail\/v1\/users\/me\//, '').replace(/pageToken=\d+/, 'pageToken=N'));
 
-function ticketOfThread(threadId: string): HelpdeskTicket | undefined {
-  return helpdeskStore.tickets.find((t) => t.gmailThreadId === threadId);
+/** The ticket documents of a shop, as stored. */
+async function storedDocs(key = SHOP_A): Promise<DocumentData[]> {
+  const snap = await f.admin.collection('helpdesk').doc(key).collection('tickets').get();
+  return snap.docs.map((d) => d.data());
+}
+
+async function storedTickets(key = SHOP_A): Promise<HelpdeskTicket[]> {
+  return (await storedDocs(key)).map((d) => HelpdeskTicket.fromJson(d));
+}
+
+async function ticketOfThread(threadId: string): Promise<HelpdeskTicket | undefined> {
+  return (await storedTickets()).find((t) => t.gmailThreadId === threadId);
+}
+
+/** A ticket already filed for a customer's mail, holding that one message. */
+function ticketOfMail(
+  id: string,
+  m: ReturnType<SyncEnv['mail']>,
+  name: string,
+  email: string,
+  status = 'uj',
+): HelpdeskTicket {
+  const date = new Date(m.internalDate);
+  return new HelpdeskTicket({
+    id,
+    gmailThreadId: m.threadId,
+    customerName: name,
+    customerEmail: email,
+    subject: m.subject,
+    status,
+    createdAt: date,
+    updatedAt: date,
+    messages: [
+      {
+        id: m.id,
+        gmailMessageId: m.id,
+        senderType: 'customer',
+        senderName: name,
+        senderEmail: email,
+        body: m.text,
+        snippet: null,
+        date,
+        attachments: [],
+      },
+    ],
+  });
+}
+
+async function storedTicket(id: string): Promise<HelpdeskTicket> {
+  return (await storedTickets()).find((t) => t.id === id)!;
 }
 
 describe('a sync run over the Gmail simulator', () => {
@@ -89,7 +149,7 @@ describe('a sync run over the Gmail simulator', () => {
       message: 'Szinkronizálás sikeres! (5 új üzenet, 0 frissítve)',
       error: null,
     });
-    const anna = ticketOfThread(a1.threadId)!;
+    const anna = (await ticketOfThread(a1.threadId))!;
     expect(anna).toMatchObject({
       customerName: 'Kiss Anna',
       customerEmail: 'kiss.anna@example.hu',
@@ -100,14 +160,17 @@ describe('a sync run over the Gmail simulator', () => {
     expect(anna.id).toMatch(new RegExp(`^ticket_\\d{13}_${a1.threadId.slice(0, 6)}$`));
     expect(a1.threadId.length).toBeGreaterThan(6);
     expect(anna.messages.map((m) => m.body)).toEqual(['A 1234-es rendelésem még nem jött meg.', 'Van hír?']);
-    expect(ticketOfThread(own.threadId)).toMatchObject({
+    expect(await ticketOfThread(own.threadId)).toMatchObject({
       customerName: 'Vásárló',
       customerEmail: '',
       subject: 'Ügyfélszolgálati megkeresés',
       status: 'fuggoben',
     });
-    expect(ticketOfThread(b.threadId)).toMatchObject({ customerName: 'Nagy Béla', status: 'fuggoben' });
-    expect(ticketOfThread(b.threadId)!.messages.map((m) => m.senderType)).toEqual(['customer', 'agent']);
+    expect(await ticketOfThread(b.threadId)).toMatchObject({ customerName: 'Nagy Béla', status: 'fuggoben' });
+    expect((await ticketOfThread(b.threadId))!.messages.map((m) => m.senderType)).toEqual([
+      'customer',
+      'agent',
+    ]);
     // One list page, one full read per thread (Anna's two unread messages: one fetch), then the
     // reconciliation's metadata read of each open ticket.
     expect(gmailPaths().filter((p) => p.startsWith('threads/') && p.endsWith('format=full'))).toHaveLength(3);
@@ -117,7 +180,7 @@ describe('a sync run over the Gmail simulator', () => {
   });
 
   it('reads every list page, 50 ms apart, and stores nothing twice on the next run', async () => {
-    for (let i = 0; i < 120; i++) env.mail({ from: `vevo${i % 70}@example.com`, subject: `Ügy ${i % 70}` });
+    for (let i = 0; i < 120; i++) env.mail({ from: `vevo${i}@example.com`, subject: `Ügy ${i}` });
     const startedAt = env.clock.now();
     expect(await drive(sync().syncEmails())).toBe(120);
     expect(gmailPaths().filter((p) => p.startsWith('messages?'))).toEqual([
@@ -134,14 +197,23 @@ describe('a sync run over the Gmail simulator', () => {
       'format=full': 15_000,
       'format=metadata': 10_000,
     });
-    expect(helpdeskStore.tickets).toHaveLength(120);
+    expect(await storedDocs()).toHaveLength(120);
+    await sync().enrichmentsSettled();
 
-    const writes = helpdeskStore.writes.length;
+    const before = await storedDocs();
     env.http.sent.length = 0;
     expect(await drive(sync().syncEmails())).toBe(0);
-    expect(helpdeskStore.writes.length).toBe(writes);
-    expect(helpdeskStore.tickets.flatMap((t) => t.messages)).toHaveLength(120);
+    expect(await storedDocs()).toEqual(before);
+    expect((await storedTickets()).flatMap((t) => t.messages)).toHaveLength(120);
     expect(sync().progress.message).toBe('Szinkronizálás sikeres! (0 új üzenet, 0 frissítve)');
+  });
+
+  it('knows the tickets another device filed even before the ticket list loaded them', async () => {
+    const m = env.mail({ from: ANNA, subject: 'Csere' });
+    const filed = ticketOfMail('ticket_other_device', m, 'Kiss Anna', 'kiss.anna@example.hu');
+    await f.admin.doc(`helpdesk/${SHOP_A}/tickets/${filed.id}`).set(filed.toJson());
+    expect(await drive(sync().syncEmails())).toBe(0);
+    expect(await storedDocs()).toEqual([filed.toJson()]);
   });
 
   it('takes a list entry without threadId by its message id', async () => {
@@ -149,7 +221,7 @@ describe('a sync run over the Gmail simulator', () => {
     env.http.answer = (req) =>
       req.url.includes('/messages?') ? jsonResponse(200, { messages: [{ id: 'solo1' }, {}] }) : null;
     expect(await drive(sync().syncEmails())).toBe(1);
-    expect(ticketOfThread('solo1')?.id).toMatch(/_solo1$/);
+    expect((await ticketOfThread('solo1'))?.id).toMatch(/_solo1$/);
   });
 
   it.each([
@@ -184,7 +256,7 @@ describe('a sync run over the Gmail simulator', () => {
             : null;
       const startedAt = env.clock.now();
       await drive(sync().syncEmails());
-      const date = ticketOfThread('d1')!.messages[0]!.date;
+      const date = (await ticketOfThread('d1'))!.messages[0]!.date;
       if (expected === 'now') {
         expect(date.getTime()).toBeGreaterThanOrEqual(startedAt);
         expect(date.getTime()).toBeLessThanOrEqual(env.clock.now());
@@ -192,27 +264,28 @@ describe('a sync run over the Gmail simulator', () => {
     },
   );
 
-  it('adds a customer reply to its ticket and opens it again, from any status', async () => {
-    for (const before of ['fuggoben', 'lezart']) {
-      env = freshSyncEnv(server);
+  it.each(['fuggoben', 'lezart'])(
+    'adds a customer reply to its ticket and opens it again, from %s',
+    async (before) => {
       const first = env.mail({ from: ANNA, subject: 'Csere', text: 'Cserélném.' });
       await drive(sync().syncEmails());
-      const ticket = ticketOfThread(first.threadId)!;
-      await helpdeskStore.updateTicketStatus(ticket.id, before);
+      const ticket = (await ticketOfThread(first.threadId))!;
+      await store().updateTicketStatus(ticket.id, before);
       env.mail({ from: ANNA, threadId: first.threadId, text: 'Még egy kérdés.' });
       expect(await drive(sync().syncEmails())).toBe(1);
-      expect(ticketOfThread(first.threadId)).toMatchObject({ status: 'uj' });
-      expect(ticketOfThread(first.threadId)!.messages).toHaveLength(2);
-    }
-  });
+      const after = (await ticketOfThread(first.threadId))!;
+      expect(after.status).toBe('uj');
+      expect(after.messages.map((m) => m.body)).toEqual(['Cserélném.', 'Még egy kérdés.']);
+    },
+  );
 
   it('opens a closed ticket whose unread thread still ends with the customer', async () => {
     const first = env.mail({ from: ANNA, subject: 'Csere' });
     await drive(sync().syncEmails());
-    const ticket = ticketOfThread(first.threadId)!;
-    await helpdeskStore.updateTicketStatus(ticket.id, 'lezart');
+    const ticket = (await ticketOfThread(first.threadId))!;
+    await store().updateTicketStatus(ticket.id, 'lezart');
     expect(await drive(sync().syncEmails())).toBe(0);
-    expect(ticketOfThread(first.threadId)!.status).toBe('uj');
+    expect((await ticketOfThread(first.threadId))!.status).toBe('uj');
     expect(logged(log.info)).toContain(
       `[HelpdeskSync] Customer reply detected for ticket ${ticket.id}: status reset to uj`,
     );
@@ -222,30 +295,8 @@ describe('a sync run over the Gmail simulator', () => {
 describe('reconciliation of open tickets', () => {
   async function ticketWithThread(status: string) {
     const m = env.mail({ from: BELA, subject: 'Szállítás', unread: false });
-    const t = new HelpdeskTicket({
-      id: `t-${status}-${m.threadId}`,
-      gmailThreadId: m.threadId,
-      customerName: 'Nagy Béla',
-      customerEmail: 'nagy.bela@example.com',
-      subject: 'Szállítás',
-      status,
-      createdAt: new Date(m.internalDate),
-      updatedAt: new Date(m.internalDate),
-      messages: [
-        {
-          id: m.id,
-          gmailMessageId: m.id,
-          senderType: 'customer',
-          senderName: 'Nagy Béla',
-          senderEmail: 'nagy.bela@example.com',
-          body: m.text,
-          snippet: null,
-          date: new Date(m.internalDate),
-          attachments: [],
-        },
-      ],
-    });
-    await helpdeskStore.upsertTicket(t);
+    const t = ticketOfMail(`t-${status}-${m.threadId}`, m, 'Nagy Béla', 'nagy.bela@example.com', status);
+    await store().upsertTicket(t);
     return { t, m };
   }
 
@@ -254,8 +305,8 @@ describe('reconciliation of open tickets', () => {
     // The agent's answer from Gmail itself: the thread grew, so it is read in full.
     env.mail({ from: OWN_ADDRESS, sent: true, threadId: m.threadId });
     expect(await drive(sync().syncEmails())).toBe(1);
-    expect(helpdeskStore.tickets.find((x) => x.id === t.id)).toMatchObject({ status: 'fuggoben' });
-    expect(helpdeskStore.tickets.find((x) => x.id === t.id)!.messages).toHaveLength(2);
+    expect(await storedTicket(t.id)).toMatchObject({ status: 'fuggoben' });
+    expect((await storedTicket(t.id)).messages.map((x) => x.senderType)).toEqual(['customer', 'agent']);
     expect(sync().progress.message).toBe('Szinkronizálás kész (1 levél állapota frissítve a Gmail alapján).');
   });
 
@@ -269,7 +320,7 @@ describe('reconciliation of open tickets', () => {
     const { t, m } = await ticketWithThread(status);
     if (sentLast) m.labelIds.add('SENT');
     expect(await drive(sync().syncEmails())).toBe(changed);
-    expect(helpdeskStore.tickets.find((x) => x.id === t.id)!.status).toBe(after);
+    expect((await storedTicket(t.id)).status).toBe(after);
     expect(sync().progress.message).toBe(
       changed === 0
         ? 'Nincsenek új letöltendő levelek.'
@@ -287,8 +338,8 @@ describe('reconciliation of open tickets', () => {
     env.http.answer = (req) =>
       req.url.includes(gone.m.threadId) ? new HttpTimeoutError(req.url, 10_000) : null;
     expect(await drive(sync().syncEmails())).toBe(1);
-    expect(helpdeskStore.tickets.find((x) => x.id === gone.t.id)!.status).toBe('uj');
-    expect(helpdeskStore.tickets.find((x) => x.id === t.id)!.status).toBe('fuggoben');
+    expect((await storedTicket(gone.t.id)).status).toBe('uj');
+    expect((await storedTicket(t.id)).status).toBe('fuggoben');
     expect(logged(log.warn)).toContainEqual(
       expect.stringMatching(`^\\[HelpdeskSync\\] Reconcile error for ticket ${gone.t.id}: `),
     );
@@ -296,8 +347,9 @@ describe('reconciliation of open tickets', () => {
 });
 
 describe('failures end in the progress texts', () => {
-  it('without a token: the sign-in text, nothing asked', async () => {
-    gmailConnection.token = null;
+  it('without a connected mailbox: the sign-in text, nothing asked', async () => {
+    HelpdeskAuthService.selectedDomainKey = SHOP_B;
+    await HelpdeskAuthService.instance.init();
     expect(await sync().syncEmails()).toBe(0);
     expect(sync().progress).toEqual({
       isSyncing: false,
@@ -305,10 +357,12 @@ describe('failures end in the progress texts', () => {
       error: 'Nincs érvényes Gmail token.',
     });
     expect(env.http.sent).toHaveLength(0);
+    expect(f.functions.calls.filter((c) => c.name === 'helpdeskGmailAccessToken')).toHaveLength(0);
+    expect(logged(log.log)).toContain('[HelpdeskAuth] Missing Gmail OAuth credentials');
   });
 
   it('a refused token: Gmail’s 401 in the error text', async () => {
-    gmailConnection.token = 'ya29.not-issued';
+    env.token = 'ya29.not-issued';
     expect(await drive(sync().syncEmails())).toBe(0);
     const p = sync().progress;
     expect(p.isSyncing).toBe(false);
@@ -326,7 +380,7 @@ describe('failures end in the progress texts', () => {
     [
       'an unreadable list',
       (url: string) => (url.includes('/messages?') ? jsonResponse(200, '{"messages": [') : null),
-      /JSON/,
+      /unreadable answer/,
     ],
   ])('%s fails the run, nothing stored', async (_name, answer, text) => {
     env.mail({ from: ANNA });
@@ -334,7 +388,7 @@ describe('failures end in the progress texts', () => {
     expect(await drive(sync().syncEmails())).toBe(0);
     expect(sync().progress.error).toMatch(text);
     expect(sync().progress.message).toMatch(/^Hiba a levélletöltés során: /);
-    expect(helpdeskStore.writes).toHaveLength(0);
+    expect(await storedDocs()).toEqual([]);
   });
 
   it('a thread that is gone (404) or times out is skipped; the others are filed', async () => {
@@ -352,7 +406,7 @@ describe('failures end in the progress texts', () => {
         : null;
     };
     expect(await drive(sync().syncEmails())).toBe(1);
-    expect(helpdeskStore.tickets.map((t) => t.subject)).toEqual(['Három']);
+    expect((await storedTickets()).map((t) => t.subject)).toEqual(['Három']);
     expect(logged(log.warn)).toEqual([
       expect.stringMatching(`^\\[HelpdeskSync\\] Error processing thread ${slow.threadId}: .*timed out`),
     ]);
@@ -363,21 +417,23 @@ describe('failures end in the progress texts', () => {
 describe('a run and the helpdesk’s shop', () => {
   it('stops writing when the shop changes mid-run: nothing reaches the other shop', async () => {
     const threads = [1, 2, 3].map((i) => env.mail({ from: `vevo${i}@example.com`, subject: `Ügy ${i}` }));
+    const began = env.token;
     env.http.answer = (req) => {
-      if (req.url.includes(`threads/${threads[1]!.threadId}?format=full`))
+      if (req.url.includes(`threads/${threads[1]!.threadId}?format=full`)) {
         HelpdeskAuthService.selectedDomainKey = SHOP_B;
+        env.token = 'ya29.of-another-shop';
+      }
       return null;
     };
     const count = await drive(sync().syncEmails());
-    expect(helpdeskStore.writes.every((w) => w.key === SHOP_A)).toBe(true);
-    expect(helpdeskStore.ticketsOf(SHOP_B)).toHaveLength(0);
-    expect(helpdeskStore.ticketsOf(SHOP_A)).toHaveLength(1);
+    await sync().enrichmentsSettled();
+    expect(await storedDocs(SHOP_B)).toEqual([]);
+    // Gmail lists the newest first: only the first thread listed was filed.
+    expect((await storedTickets(SHOP_A)).map((t) => t.gmailThreadId)).toEqual([threads[2]!.threadId]);
     expect(count).toBe(1);
     expect(sync().progress.isSyncing).toBe(false);
     // Every Gmail request of the run carried the token it began with.
-    expect(new Set(env.http.sent.map((r) => r.headers?.Authorization))).toEqual(
-      new Set([`Bearer ${env.token}`]),
-    );
+    expect(new Set(env.http.sent.map((r) => r.headers?.Authorization))).toEqual(new Set([`Bearer ${began}`]));
   });
 
   it('a second run while one is under way returns 0 and leaves the progress alone', async () => {
@@ -393,49 +449,107 @@ describe('a run and the helpdesk’s shop', () => {
 });
 
 describe('enrichment of new tickets', () => {
-  it('keeps at most four model calls in flight and writes only its fields', async () => {
-    for (let i = 0; i < 10; i++) env.mail({ from: `vevo${i}@example.com`, subject: `Ügy ${i}` });
-    let inFlight = 0;
-    let most = 0;
-    const releases: (() => void)[] = [];
-    vi.spyOn(HelpdeskAiService.instance, 'analyzeCustomerIntent').mockImplementation(async () => {
-      most = Math.max(most, ++inFlight);
-      await new Promise<void>((r) => releases.push(r));
-      inFlight--;
-      return {
-        intent: 'order_status',
-        category: 'Szállítás',
-        sentiment: 'neutral',
-        urgency: 'medium',
-        reasoning: 'Csomagot vár.',
-      };
+  async function setModelMode(mode: string) {
+    const r = await fetch(`${server.url}/__sim/gemini`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ mode }),
     });
-    vi.spyOn(HelpdeskAiService.instance, 'generateReplyDraft').mockResolvedValue('Kedves Vásárlónk!');
-    vi.spyOn(HelpdeskWooService.instance, 'findOrderForTicket').mockResolvedValue(null);
+    expect(r.status).toBe(200);
+  }
+  afterEach(() => setModelMode('normal'));
+
+  it('asks the model with at most four calls in flight; a late write keeps what another device wrote', async () => {
+    await useModelKey(server.geminiDemoKey);
+    for (let i = 0; i < 10; i++)
+      env.mail({
+        from: `Vevő ${i} <vevo${i}@example.com>`,
+        subject: `Ügy ${i}`,
+        text: 'Hol a csomagom? Még nem jött meg.',
+      });
+    env.model.close();
     await drive(sync().syncEmails());
-    expect(inFlight).toBe(4);
-    // A reply arrives while the analyses wait; their late writes must keep it.
-    const target = helpdeskStore.tickets[0]!;
-    await helpdeskStore.addMessageToTicket(target.id, {
+    // Four enrichments wait for the model's first answer; six wait their turn.
+    expect(env.model.inFlight).toBe(4);
+
+    // Meanwhile a colleague's device adds a reply and a note, and closes the ticket.
+    const target = (await storedTickets())[0]!;
+    const other = HelpdeskStorageService._forDeviceForTests(f.cloud.newClient());
+    await other.init();
+    await other.addMessageToTicket(target.id, {
       ...target.messages[0]!,
       id: 'x',
       gmailMessageId: 'x',
       body: 'Újabb levél',
+      date: new Date(f.clock.now()),
     });
-    while (releases.length > 0 || inFlight > 0) {
-      releases.splice(0).forEach((r) => r());
-      await new Promise((r) => setImmediate(r));
-    }
+    await other.addInternalNote(target.id, 'Béla', 'Felhívtam.');
+    await other.updateTicketStatus(target.id, 'lezart');
+
+    env.model.open();
     await sync().enrichmentsSettled();
-    expect(most).toBe(4);
-    const after = helpdeskStore.tickets.find((t) => t.id === target.id)!;
-    expect(after.messages.map((m) => m.body)).toContain('Újabb levél');
-    expect(after).toMatchObject({
-      category: 'Szállítás',
-      aiReasoning: 'Csomagot vár.',
-      aiDraft: 'Kedves Vásárlónk!',
+    expect(env.model.most).toBe(4);
+    const tickets = await storedTickets();
+    expect(tickets).toHaveLength(10);
+    const after = tickets.find((t) => t.id === target.id)!;
+    expect(after.messages.map((m) => m.body)).toEqual(['Hol a csomagom? Még nem jött meg.', 'Újabb levél']);
+    expect(after.internalNotes.map((n) => n.content)).toEqual(['Felhívtam.']);
+    expect(after.status).toBe('lezart');
+    for (const t of tickets) {
+      expect(t).toMatchObject({
+        intent: 'courier',
+        category: 'Szállítás / Futár',
+        aiReasoning: 'A vevő a futárnál lévő csomagjáról érdeklődik.',
+      });
+      expect(t.aiDraft).toMatch(new RegExp(`^Kedves ${t.customerName}!\\n\\nKöszönjük levelét!`));
+    }
+    // The key went in its header only, never into an address.
+    const modelCalls = env.http.sent.filter((r) => r.url.includes(':generateContent'));
+    expect(modelCalls).toHaveLength(20);
+    expect(modelCalls.every((r) => r.headers?.['x-goog-api-key'] === server.geminiDemoKey)).toBe(true);
+    expect(env.http.urls().some((u) => u.includes(server.geminiDemoKey))).toBe(false);
+  });
+
+  it.each(['429', 'not-json', 'wrong-type'])(
+    'a model answering %s: the ticket is stored once, with the rule-based draft and no analysis',
+    async (mode) => {
+      await useModelKey(server.geminiDemoKey);
+      await setModelMode(mode);
+      const m = env.mail({ from: ANNA, subject: 'Hol a csomagom?', text: 'Még nem jött meg.' });
+      expect(await drive(sync().syncEmails())).toBe(1);
+      await sync().enrichmentsSettled();
+      const tickets = await storedTickets();
+      expect(tickets).toHaveLength(1);
+      expect(tickets[0]).toMatchObject({ gmailThreadId: m.threadId, category: null, intent: null });
+      expect(tickets[0]!.aiDraft).toBe(HelpdeskAiService.instance.generateFallbackReply(tickets[0]!, null));
+      expect(log.warn.mock.calls.flat().join(' ')).not.toContain(server.geminiDemoKey);
+      expect(await drive(sync().syncEmails())).toBe(0);
+      expect(await storedTickets()).toHaveLength(1);
+    },
+  );
+
+  it('finds the order named in the mail in the current shop and stores its number', async () => {
+    const kadrimo = findShop('kadrimo')!;
+    const order = [...server.store.state('kadrimo').orders.values()].find(
+      (o) => /^\d{5,8}$/.test(String(o.number)) && !String(o.number).startsWith('8'),
+    )!;
+    currentShop.signIn(
+      new PickerUser({
+        id: 'acct-k',
+        name: 'Raktár',
+        domain: server.shopUrl(kadrimo),
+        consumerKey: kadrimo.consumerKey,
+        consumerSecret: kadrimo.consumerSecret,
+      }),
+    );
+    env.mail({
+      from: ANNA,
+      subject: 'Rendelés',
+      text: `A #${String(order.number)} rendelésemről érdeklődnék.`,
     });
-    expect(helpdeskStore.tickets.every((t) => t.aiDraft === 'Kedves Vásárlónk!')).toBe(true);
+    await drive(sync().syncEmails());
+    await sync().enrichmentsSettled();
+    expect((await storedTickets())[0]!.orderId).toBe(String(order.number));
   });
 
   it('a failing lookup is logged; the ticket keeps what it had', async () => {
@@ -444,7 +558,7 @@ describe('enrichment of new tickets', () => {
     await drive(sync().syncEmails());
     await sync().enrichmentsSettled();
     expect(logged(log.warn)).toContain('[HelpdeskSync] Error enriching ticket: Error: shop down');
-    expect(helpdeskStore.tickets[0]).toMatchObject({ aiDraft: null, category: null });
+    expect((await storedTickets())[0]).toMatchObject({ aiDraft: null, category: null });
   });
 });
 
@@ -464,7 +578,7 @@ describe('delivery into the simulated mailbox', () => {
     });
     expect(res.status).toBe(200);
     expect(await drive(sync().syncEmails())).toBe(1);
-    expect(ticketOfThread(first.threadId)!.messages.map((m) => m.body)).toEqual([
+    expect((await ticketOfThread(first.threadId))!.messages.map((m) => m.body)).toEqual([
       'Jó napot!',
       'Feladtam a csomagot.',
     ]);
@@ -474,34 +588,51 @@ describe('delivery into the simulated mailbox', () => {
 describe('the seeded main shop’s mailbox', () => {
   it('first sync: new threads become tickets, the one answered in Gmail pending, the grown one new', async () => {
     const key = helpdeskKey(server.shopUrl(findShop('kadrimo')!));
-    HelpdeskAuthService.selectedDomainKey = key;
-    gmailConnection.token = issueAccessToken('kadrimo');
-    gmailConnection.userEmail = 'ugyfelszolgalat@kadrimo.example.hu';
     const docs = server.cloud.authority.runQuery({
       collection: `helpdesk/${key}/tickets`,
       where: [],
       orderBy: [],
     });
-    for (const d of docs) await helpdeskStore.upsertTicket(HelpdeskTicket.fromJson(decodeMap(d.fields)));
-    const seeded = helpdeskStore.tickets.length;
+    for (const d of docs) {
+      const data = decodeMap(d.fields);
+      await f.admin.doc(`helpdesk/${key}/tickets/${String(data.id)}`).set(data);
+    }
+    const seeded = docs.length;
+    env.token = issueAccessToken('kadrimo');
+    await env.connect(key, 'ugyfelszolgalat@kadrimo.example.hu');
 
     const count = await drive(sync().syncEmails());
+    await sync().enrichmentsSettled();
 
-    const bySubject = (s: string) => helpdeskStore.tickets.find((t) => t.subject === s)!;
+    const tickets = await storedTickets(key);
+    const bySubject = (s: string) => tickets.find((t) => t.subject === s)!;
     expect(bySubject('Ajándékcsomagolás')).toMatchObject({ status: 'fuggoben' });
     expect(bySubject('Ajándékcsomagolás').messages.map((m) => m.senderType)).toEqual(['customer', 'agent']);
     expect(bySubject('Hiányos csomag')).toMatchObject({ status: 'uj' });
     expect(bySubject('Hiányos csomag').messages).toHaveLength(3);
     expect(bySubject('Értesítés: új csomagfeladási díjak').customerEmail).toBe('noreply@gls.example.hu');
-    expect(bySubject('Fotó a rossz termékről').messages[0]!.attachments).toHaveLength(1);
-    const fresh = helpdeskStore.tickets.length - seeded;
-    expect(fresh).toBeGreaterThanOrEqual(7);
-    expect(count).toBe(fresh + 2);
+    // The photo comes from a customer with an open ticket: it joins that ticket.
+    const photo = tickets
+      .flatMap((t) => t.messages.map((m) => ({ t, m })))
+      .find(({ m }) => m.attachments.some((a) => a.filename === 'rossz-szin.png'));
+    expect(photo?.t.customerEmail).toBe(photo?.m.senderEmail);
+    const fresh = tickets.length - seeded;
+    expect(fresh).toBeGreaterThanOrEqual(6);
+    const [, added, changed] = /^Szinkronizálás sikeres! \((\d+) új üzenet, (\d+) frissítve\)$/
+      .exec(sync().progress.message)!
+      .map(Number);
+    expect(added! + changed!).toBe(count);
+    const seededMessages = docs.reduce(
+      (n, d) => n + HelpdeskTicket.fromJson(decodeMap(d.fields)).messages.length,
+      0,
+    );
+    expect(tickets.flatMap((t) => t.messages).length - seededMessages).toBeGreaterThanOrEqual(added!);
 
     // Nothing is stored twice by the next run.
-    const messages = helpdeskStore.tickets.flatMap((t) => t.messages).length;
+    const messages = tickets.flatMap((t) => t.messages).length;
     await drive(sync().syncEmails());
-    expect(helpdeskStore.tickets.length).toBe(seeded + fresh);
-    expect(helpdeskStore.tickets.flatMap((t) => t.messages).length).toBe(messages);
+    const again = await storedTickets(key);
+    expect(again.length).toBe(seeded + fresh);
+    expect(again.flatMap((t) => t.messages).length).toBe(messages);
   });
 });

@@ -5,21 +5,20 @@
 // the run stops writing and ends.
 import syncTexts from '../../../assets/translations/helpdeskSync/hu.json';
 import { platform } from '../../core/runtime';
-import { HelpdeskAiService } from './ai/helpdeskAiService.standin';
-import { gmailConnection } from './helpdeskAuthService.standin';
+import { HelpdeskAiService } from './ai/helpdeskAiService';
 import { HelpdeskAuthService } from './helpdeskAuthService';
 import { helpdeskSettings } from './helpdeskSettings';
-import { helpdeskStore } from './helpdeskStorageService.standin';
+import { HelpdeskStorageService, type TicketFieldChanges } from './helpdeskStorageService';
 import {
   HelpdeskTicket,
   TICKET_STATUS_NEW,
   TICKET_STATUS_PENDING,
   type HelpdeskMessage,
 } from './helpdeskTicket';
-import { httpGmailReads, type GmailAnswer, type GmailReads } from './gmail/gmailReads';
+import { gmailApiFor, GmailApiError, type GmailApi } from './gmail/gmailApi';
 import * as replies from './gmail/helpdeskReplies';
 import { extractAttachments, extractMessageBody, headersOf, parseFrom, type GmailPart } from './gmail/mime';
-import { HelpdeskWooService } from './woo/helpdeskWooService.standin';
+import { HelpdeskWooService } from './woo/helpdeskWooService';
 
 const TAG = '[HelpdeskSync]';
 type TextKey = keyof typeof syncTexts.helpdeskSync;
@@ -29,9 +28,6 @@ export function syncText(key: TextKey, values: Record<string, string | number> =
     String(values[name] ?? ''),
   );
 }
-const LIST_TIMEOUT_MS = 20_000;
-const FULL_TIMEOUT_MS = 15_000;
-const METADATA_TIMEOUT_MS = 10_000;
 const PAGE_PAUSE_MS = 50;
 /** Model calls of new tickets' enrichment at once, at most. */
 export const MAX_ENRICHMENTS_IN_FLIGHT = 4;
@@ -50,10 +46,14 @@ const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && 
 /** The shop's key changed under a run: the run stops without writing further. */
 class ShopSwitched extends Error {}
 
+/** What a run began with: the shop's key and the Gmail API of its access token. */
 interface Run {
   key: string;
-  token: string;
+  gmail: GmailApi;
 }
+
+/** Gmail refused the call (any status but 200). */
+const refused = (e: unknown): e is GmailApiError => e instanceof GmailApiError;
 
 const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
 /** Dates of ISO 8601 form: a date, optionally a time, optionally a zone. */
@@ -68,12 +68,10 @@ export class HelpdeskSyncService {
 
   private readonly listeners = new Set<() => void>();
   private _progress = new HelpdeskSyncProgress(false, syncText('ready'));
-  private readonly auth = gmailConnection;
-  private readonly store = helpdeskStore;
+  private readonly auth = HelpdeskAuthService.instance;
+  private readonly store = HelpdeskStorageService.instance;
   private readonly ai = HelpdeskAiService.instance;
   private readonly woo = HelpdeskWooService.instance;
-  /** The Gmail client; tests may put another in. */
-  gmail: GmailReads = httpGmailReads;
   private readonly enrichQueue: (() => Promise<void>)[] = [];
   private enrichRunning = 0;
   private readonly enrichIdle = new Set<() => void>();
@@ -131,10 +129,13 @@ export class HelpdeskSyncService {
       this._updateProgress(new HelpdeskSyncProgress(false, syncText('authError'), syncText('noToken')));
       return 0;
     }
-    const run: Run = { key, token };
+    const run: Run = { key, gmail: gmailApiFor(token) };
     let added = 0;
     let changed = 0;
     try {
+      // Known threads are recognised in the store's list: it must hold this shop's tickets.
+      await this.store.init();
+      this.checkShop(run);
       this._updateProgress(new HelpdeskSyncProgress(true, syncText('listing')));
       const threadIds = await this.listUnreadThreads(run);
       if (threadIds.length === 0) {
@@ -154,11 +155,11 @@ export class HelpdeskSyncService {
           new HelpdeskSyncProgress(true, syncText('downloadingOne', { index: i + 1, count: n })),
         );
         try {
-          const answer = await this.gmail.getThread(run.token, threadId, 'full', FULL_TIMEOUT_MS);
-          if (answer.status !== 200) continue;
-          added += await this._processGmailThread(JSON.parse(answer.body), threadId, run);
+          const thread = await run.gmail.getThread(threadId, 'full');
+          added += await this._processGmailThread(thread, threadId, run);
         } catch (e) {
           if (e instanceof ShopSwitched) throw e;
+          if (refused(e)) continue;
           console.warn(`${TAG} Error processing thread ${threadId}: ${String(e)}`);
         }
       }
@@ -187,29 +188,22 @@ export class HelpdeskSyncService {
     const ids = new Set<string>();
     let pageToken: string | null = null;
     for (;;) {
-      const answer: GmailAnswer = await this.gmail.listMessages(
-        run.token,
-        'is:unread',
-        pageToken,
-        LIST_TIMEOUT_MS,
-      );
-      if (answer.status !== 200)
-        throw new Error(syncText('apiError', { status: answer.status, body: answer.body }));
-      const page = JSON.parse(answer.body) as unknown;
-      if (!isMap(page)) throw new Error('Gmail API hiba: unreadable answer');
-      if (Array.isArray(page.messages)) {
-        for (const m of page.messages) {
-          if (!isMap(m)) continue;
-          const id = m.threadId ?? m.id;
-          if (id === undefined || id === null) continue;
-          ids.add(String(id));
-        }
+      let page;
+      try {
+        page = await run.gmail.listMessages({ q: 'is:unread', pageToken, maxResults: 100 });
+      } catch (e) {
+        if (refused(e))
+          throw new Error(syncText('apiError', { status: e.status, body: e.body }), { cause: e });
+        throw e;
+      }
+      for (const m of page.messages) {
+        const id = m.threadId ?? m.id;
+        if (id !== null) ids.add(id);
       }
       if (ids.size > 0)
         this._updateProgress(new HelpdeskSyncProgress(true, syncText('found', { count: ids.size })));
-      const next = page.nextPageToken;
-      if (typeof next !== 'string' || next === '') break;
-      pageToken = next;
+      if (page.nextPageToken === null) break;
+      pageToken = page.nextPageToken;
       await this.pause(PAGE_PAUSE_MS);
     }
     return [...ids];
@@ -340,10 +334,8 @@ export class HelpdeskSyncService {
     for (const ticket of open) {
       const threadId = ticket.gmailThreadId!;
       try {
-        const meta = await this.gmail.getThread(run.token, threadId, 'metadata', METADATA_TIMEOUT_MS);
-        if (meta.status !== 200) continue;
-        const thread = JSON.parse(meta.body) as unknown;
-        const msgs = isMap(thread) && Array.isArray(thread.messages) ? thread.messages : [];
+        const thread = await run.gmail.getThread(threadId, 'metadata');
+        const msgs = Array.isArray(thread.messages) ? (thread.messages as unknown[]) : [];
         if (msgs.length === 0) continue;
         const last = msgs[msgs.length - 1];
         const labels = isMap(last) && Array.isArray(last.labelIds) ? last.labelIds : [];
@@ -351,11 +343,9 @@ export class HelpdeskSyncService {
         this.checkShop(run);
         const current = this.store.tickets.find((t) => t.id === ticket.id) ?? ticket;
         if (msgs.length > current.messages.length) {
-          const full = await this.gmail.getThread(run.token, threadId, 'full', FULL_TIMEOUT_MS);
-          if (full.status === 200) {
-            await this._processGmailThread(JSON.parse(full.body), threadId, run);
-            changed++;
-          }
+          const full = await run.gmail.getThread(threadId, 'full');
+          await this._processGmailThread(full, threadId, run);
+          changed++;
         } else if (sentLast && current.status === TICKET_STATUS_NEW) {
           await this.store.updateTicketStatus(ticket.id, TICKET_STATUS_PENDING);
           changed++;
@@ -367,6 +357,7 @@ export class HelpdeskSyncService {
         }
       } catch (e) {
         if (e instanceof ShopSwitched) throw e;
+        if (refused(e)) continue;
         console.warn(`${TAG} Reconcile error for ticket ${ticket.id}: ${String(e)}`);
       }
     }
@@ -406,7 +397,7 @@ export class HelpdeskSyncService {
   async _enrichTicketWithAiAndWoo(ticket: HelpdeskTicket, run: Run): Promise<void> {
     try {
       const order = await this.woo.findOrderForTicket(ticket);
-      const fields: Partial<HelpdeskTicket> = {};
+      const fields: TicketFieldChanges = {};
       if (order) fields.orderId = order.number;
       const analysis = await this.ai.analyzeCustomerIntent(ticket, order);
       if (analysis) {
@@ -416,7 +407,7 @@ export class HelpdeskSyncService {
         fields.urgency = analysis.urgency;
         fields.aiReasoning = analysis.reasoning;
       }
-      fields.aiDraft = await this.ai.generateReplyDraft(ticket, order, null);
+      fields.aiDraft = await this.ai.generateReplyDraft(ticket, order);
       if (HelpdeskAuthService.currentDomainKey !== run.key) {
         console.info(`${TAG} Enrichment of ${ticket.id} dropped: the shop changed`);
         return;
@@ -482,7 +473,11 @@ export class HelpdeskSyncService {
     this._progress = new HelpdeskSyncProgress(false, syncText('ready'));
     this.listeners.clear();
     this.enrichQueue.length = 0;
-    this.gmail = httpGmailReads;
+  }
+
+  /** Announces the given progress as a run would (tests). */
+  _setProgressForTests(p: HelpdeskSyncProgress): void {
+    this._updateProgress(p);
   }
 }
 

@@ -303,6 +303,44 @@ describe('the Gemini request', () => {
   });
 });
 
+describe('the connection test', () => {
+  beforeEach(() => {
+    aiPlatform();
+  });
+
+  it.each<[string, LanguageModelResult | (() => never), object]>([
+    ['an answer', answer('OK'), { success: true, model: 'gemini-2.5-flash' }],
+    [
+      'a refusal quoting the key',
+      { ok: false, status: 400, body: `API key not valid: ${KEY}` },
+      { success: false, error: 'Gemini API hiba (400): API key not valid: ***' },
+    ],
+    ['a blank answer', answer('  '), { success: false, error: 'A Gemini nem adott szöveges választ.' }],
+    [
+      'a network failure',
+      () => {
+        throw new Error(`connection reset (${KEY})`);
+      },
+      { success: false, error: 'Hálózati hiba: Error: connection reset (***)' },
+    ],
+  ])('%s', async (_name, result, expected) => {
+    const model = withModel(result);
+    expect(await service.testConnection()).toEqual(expected);
+    expect(model.calls).toHaveLength(1);
+    expect(model.calls[0]).toMatchObject({ apiKey: KEY, model: 'gemini-2.5-flash' });
+  });
+
+  it('without a key asks nothing', async () => {
+    const model = withModel(answer('OK'));
+    service.apiKey = '';
+    expect(await service.testConnection()).toEqual({
+      success: false,
+      error: 'Nincs megadva Gemini API kulcs.',
+    });
+    expect(model.calls).toHaveLength(0);
+  });
+});
+
 describe('calls in flight', () => {
   it(`keep at most ${MAX_CALLS_IN_FLIGHT} model calls under way; the rest wait their turn and all are answered`, async () => {
     aiPlatform();

@@ -30,6 +30,12 @@ export const DRAFT_TIMEOUT_MS = 30_000;
 export const MAX_CALLS_IN_FLIGHT = 4;
 /** How much of an error answer goes into the log. */
 const LOGGED_BODY_CHARS = 300;
+const TEST_TIMEOUT_MS = 15_000;
+export const ERROR_NO_API_KEY = 'Nincs megadva Gemini API kulcs.';
+export const ERROR_EMPTY_ANSWER = 'A Gemini nem adott szöveges választ.';
+
+/** The result of `testConnection`. */
+export type AiConnectionTest = { success: true; model: string } | { success: false; error: string };
 
 /** The model asked before the settings are loaded. */
 const INITIAL_MODEL = 'gemini-2.5-flash';
@@ -114,6 +120,33 @@ export class HelpdeskAiService {
     }
     this.changes.notify();
     return saved;
+  }
+
+  /** One short request with the saved key and model; the failure's Hungarian text otherwise. Never throws. */
+  async testConnection(): Promise<AiConnectionTest> {
+    const { apiKey, model } = this;
+    if (apiKey === '') return { success: false, error: ERROR_NO_API_KEY };
+    try {
+      const result = await this.limited(() =>
+        this.languageModel.generate({
+          model,
+          apiKey,
+          text: 'Válaszolj egyetlen szóval: OK',
+          generationConfig: { thinkingConfig: { thinkingBudget: 0 } },
+          timeoutMs: TEST_TIMEOUT_MS,
+        }),
+      );
+      if (!result.ok)
+        return {
+          success: false,
+          error: `Gemini API hiba (${result.status}): ${redact(result.body, apiKey).slice(0, LOGGED_BODY_CHARS)}`,
+        };
+      if (typeof result.text !== 'string' || result.text.trim() === '')
+        return { success: false, error: ERROR_EMPTY_ANSWER };
+      return { success: true, model };
+    } catch (e) {
+      return { success: false, error: `Hálózati hiba: ${errorText(e, apiKey)}` };
+    }
   }
 
   /** The analysis of the customer's latest mail; null when the model is off or anything fails. */

@@ -27,7 +27,7 @@ import { VestroSnackbar } from '../../../core/snackbar';
 import { argbToCss, brightnessOf, ThemeService, withOpacity } from '../../../core/theme';
 import { useScreenState } from '../../../core/useScreenState';
 import { FirebaseEmailService, type MirrorMessage } from '../firebaseEmailService';
-import { MailHtmlView } from '../mailView/MailHtmlView.standin';
+import { MailView } from '../mailView/MailView';
 import { showForwardSheet, showReplySheet } from './composeSheet';
 import { EmailDetailState, type Outcome } from './emailDetailState';
 import {
@@ -223,6 +223,8 @@ function MessageCard({
 }) {
   const own = isOwnMessage(m);
   const date = formatInboxDate(m.date, now, { timeThisYear: true });
+  // Asked for once per message: stays while the card is folded and opened again.
+  const [imagesShown, setImagesShown] = useState(false);
   return (
     <Box
       data-testid="message-card"
@@ -291,12 +293,39 @@ function MessageCard({
         </Box>
         {expanded ? <ExpandLessRounded sx={{ opacity: 0.5 }} /> : <ExpandMoreRounded sx={{ opacity: 0.5 }} />}
       </ButtonBase>
-      {expanded && <ExpandedBody m={m} dark={dark} t={t} />}
+      {expanded && (
+        <ExpandedBody
+          m={m}
+          dark={dark}
+          t={t}
+          imagesShown={imagesShown}
+          onShowImages={() => setImagesShown(true)}
+        />
+      )}
     </Box>
   );
 }
 
-function ExpandedBody({ m, dark, t }: { m: MirrorMessage; dark: boolean; t: TFunction }) {
+/** The mail's element styles: the one link rule, and pictures kept within the card. */
+const mailCss = (dark: boolean) =>
+  [
+    `a { color: ${dark ? '#A8A1F0' : '#534AB7'}; text-decoration: underline; }`,
+    'img { max-width: 100%; height: auto; }',
+  ].join('\n');
+
+function ExpandedBody({
+  m,
+  dark,
+  t,
+  imagesShown,
+  onShowImages,
+}: {
+  m: MirrorMessage;
+  dark: boolean;
+  t: TFunction;
+  imagesShown: boolean;
+  onShowImages: () => void;
+}) {
   const html = htmlBodyOf(m);
   const tiles = attachmentTiles(m);
   const textSx = { fontSize: 13.5, lineHeight: 1.55, color: ink(dark) };
@@ -304,11 +333,17 @@ function ExpandedBody({ m, dark, t }: { m: MirrorMessage; dark: boolean; t: TFun
     <Box sx={{ px: 1.5, pb: 1.5 }}>
       <Box sx={{ height: '0.5px', bgcolor: dark ? 'rgba(255,255,255,0.1)' : 'rgba(0,0,0,0.08)', mb: 1.5 }} />
       {html !== null ? (
-        <MailHtmlView
+        <MailView
+          testId="mail-html-view"
           html={html}
-          linkColor={dark ? '#A8A1F0' : '#534AB7'}
+          css={mailCss(dark)}
+          fontSize={textSx.fontSize}
+          lineHeight={textSx.lineHeight}
+          color={textSx.color}
+          showImages={imagesShown}
+          onShowImages={onShowImages}
+          loadImagesLabel={t('inbox.detail.load_images')}
           onOpenLink={(href) => void FirebaseEmailService.openAttachment(href)}
-          sx={textSx}
         />
       ) : (
         <Typography

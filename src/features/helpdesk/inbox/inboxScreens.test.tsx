@@ -93,6 +93,13 @@ async function openThread(thread: MirrorMessage[]): Promise<void> {
   await screen.findByTestId('email-detail-screen');
 }
 
+/** A card's mail as drawn: inside the view's shadow root, nothing of it in the page. */
+function mailOf(card: HTMLElement): HTMLElement {
+  const host = within(card).getByTestId('mail-html-view');
+  expect(host.childElementCount).toBe(0);
+  return host.shadowRoot!.querySelector<HTMLElement>('.mail')!;
+}
+
 describe('the inbox screen', () => {
   it('lists unread conversations with the counts and badge, and opens one', async () => {
     await mirror('a', {
@@ -256,7 +263,8 @@ describe('the thread screen', () => {
     expect(cards.map((c) => c.dataset.expanded)).toEqual(['true', 'false', 'false']);
     expect(within(cards[2]!).getByTestId('message-preview').textContent).toBe(`${'x'.repeat(80)}...`);
     expect(within(cards[2]!).getByText('03.02 08:15')).toBeTruthy();
-    const html = within(cards[0]!).getByTestId('mail-html-view');
+    const html = mailOf(cards[0]!);
+    expect(html.textContent).toBe('Itt a kép');
     expect(html.querySelector('script')).toBeNull();
     expect(html.querySelector('[onerror]')).toBeNull();
     expect(within(cards[0]!).getByTestId('to-you-badge').textContent).toBe('NEKED');
@@ -264,7 +272,7 @@ describe('the thread screen', () => {
     const tiles = within(cards[0]!).getAllByTestId('attachment-tile');
     expect(tiles.map((t) => t.textContent)).toEqual(['szamla.pdf', 'Csatolmány']);
     fireEvent.click(tiles[0]!);
-    fireEvent.click(within(html).getByText('kép'));
+    fireEvent.click(html.querySelector('a')!);
     await settle();
     expect(opener.launched).toHaveLength(2);
     expect(opener.launched[0]).toBe(
@@ -274,6 +282,29 @@ describe('the thread screen', () => {
 
     fireEvent.click(within(cards[1]!).getByTestId('message-card-toggle'));
     expect(within(cards[1]!).getByText('Csatolmány az eredeti levélben')).toBeTruthy();
+  });
+
+  it('remote images wait for "Képek betöltése" on their own message, also when it is folded', async () => {
+    const picture = (id: string, h: number) => ({
+      id,
+      from_email: 'anna@example.hu',
+      date: at(10, h),
+      body_html: `<p>Kép ${id}</p><img alt="${id}" src="https://cdn.example.hu/${id}.png">`,
+    });
+    await openThread([picture('a', 9), picture('b', 8)]);
+    const [first, second] = screen.getAllByTestId('message-card');
+    fireEvent.click(within(second!).getByTestId('message-card-toggle'));
+    const img = (card: HTMLElement) => mailOf(card).querySelector('img')!;
+    expect(img(first!).hasAttribute('src')).toBe(false);
+    fireEvent.click(within(first!).getByText('Képek betöltése'));
+    expect(img(first!).getAttribute('src')).toBe('https://cdn.example.hu/a.png');
+    expect(img(second!).hasAttribute('src')).toBe(false);
+    expect(within(second!).getByText('Képek betöltése')).toBeTruthy();
+    const css = within(first!).getByTestId('mail-html-view').shadowRoot!.querySelector('style')!.textContent;
+    expect(css).toContain('a { color: #534AB7; text-decoration: underline; }');
+    fireEvent.click(within(first!).getByTestId('message-card-toggle'));
+    fireEvent.click(within(first!).getByTestId('message-card-toggle'));
+    expect(img(first!).getAttribute('src')).toBe('https://cdn.example.hu/a.png');
   });
 
   it('the read-state button marks all read, then unread; a tap during a pass waits for it', async () => {

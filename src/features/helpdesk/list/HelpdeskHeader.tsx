@@ -20,7 +20,7 @@ import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../core/navigation';
 import { VestroBrand } from '../../../core/theme/vestroBrand';
-import { SYNC_IDLE_MESSAGE } from '../helpdeskSyncService.standin';
+import { syncText } from '../helpdeskSyncService';
 import type { HelpdeskScreenState } from './helpdeskScreenState';
 import { ACCENT, AMBER, css, GREEN, NEW_PINK, RED, tint, type ListLook } from './listLook';
 
@@ -275,7 +275,7 @@ export function MissingGmailBanner({ s }: { s: HelpdeskScreenState }) {
 /** While a sync runs, and afterwards with its last message until the service is idle again. */
 export function SyncProgressLine({ s }: { s: HelpdeskScreenState }) {
   const p = s.sync.progress;
-  if (!p.isSyncing && p.message === SYNC_IDLE_MESSAGE) return null;
+  if (!p.isSyncing && p.message === syncText('ready')) return null;
   const colour = p.error === null ? 0xff378add : 0xffe24b4a;
   return (
     <Box

@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HelpdeskAuthService } from '../helpdeskAuthService.standin';
+import { appRoutes } from '../../../app/routes';
+import { NavigatorState } from '../../../core/navigation';
 import { HelpdeskStorageService } from '../helpdeskStorageService';
-import { HelpdeskSyncProgress, HelpdeskSyncService } from '../helpdeskSyncService.standin';
+import { HelpdeskSyncProgress, HelpdeskSyncService, syncText } from '../helpdeskSyncService';
 import { HelpdeskScreen } from './HelpdeskScreen';
 import {
   freshEnv,
@@ -15,16 +16,24 @@ import {
   snackNow,
   type ListEnv,
 } from './helpdeskList.testkit';
-import { message, ticket } from './ticketFixtures.testkit';
+import { TICKETS_READ_ONLY } from './listServices.testkit';
+import { message, ticket, ticketDoc } from './ticketFixtures.testkit';
 
 let env: ListEnv;
-const auth = HelpdeskAuthService.instance;
 const sync = HelpdeskSyncService.instance;
 
 beforeEach(() => {
   env = freshEnv();
-  vi.spyOn(sync, 'syncEmails').mockResolvedValue(0);
 });
+
+/** The shop is connected; the runs the screen starts are the sync's own tests, stubbed here. */
+async function connected(): Promise<void> {
+  await env.twins.connect(KEY);
+  vi.spyOn(sync, 'syncEmails').mockResolvedValue(0);
+}
+
+const stored = async (id: string) =>
+  (await env.cloud.admin().doc(`helpdesk/${KEY}/tickets/${id}`).get()).data();
 
 afterEach(() => {
   cleanup();
@@ -63,7 +72,7 @@ describe('the header', () => {
   });
 
   it('connected: green chip and "Lekapcsolás"; disconnecting turns it amber with the banner at once', async () => {
-    auth.isAuthenticated = true;
+    await connected();
     await open(1024);
     expect(screen.getByTestId('domain-chip').getAttribute('data-connected')).toBe('true');
     expect(screen.getByTestId('domain-chip').textContent).toContain(KEY);
@@ -76,6 +85,7 @@ describe('the header', () => {
       `Ehhez a domainhez (${KEY}) még nincs csatlakoztatva Gmail fiók.`,
     );
     expect(snackNow()).toBe(`info: Gmail fiók lekapcsolva a(z) ${KEY} webshopról.`);
+    expect(env.twins.serverTokens.has(KEY)).toBe(false);
   });
 
   it('the banner’s "Összekötés" opens the settings dialog', async () => {
@@ -93,7 +103,7 @@ describe('the header', () => {
     ['failed, in red', new HelpdeskSyncProgress(false, 'Hiba a szinkronizálás során', 'HTTP 401'), 'true'],
   ])('the progress line when %s', async (_, progress, error) => {
     await open(1024);
-    act(() => sync._updateProgress(progress));
+    act(() => sync._setProgressForTests(progress));
     const line = screen.queryByTestId('sync-progress');
     expect(line?.getAttribute('data-error') ?? null).toBe(error);
     if (line) expect(line.textContent).toBe(progress.message);
@@ -101,7 +111,7 @@ describe('the header', () => {
 
   it('the sync control is disabled while a sync runs (wide: "Letöltés...")', async () => {
     await open(1024);
-    act(() => sync._updateProgress(new HelpdeskSyncProgress(true, 'x')));
+    act(() => sync._setProgressForTests(new HelpdeskSyncProgress(true, 'x')));
     expect(screen.getByRole('button', { name: 'Letöltés...' })).toBeDisabled();
   });
 });
@@ -201,24 +211,59 @@ describe('the list', () => {
     expect(card('l3').queryByTestId('lock-badge')).toBeNull();
   });
 
-  it.each([
-    ['succeeds', true, 'success: Jegy lezárva (Gmailben olvasottnak jelölve)!'],
-    ['fails', false, 'error: Nem sikerült lezárni a jegyet'],
-  ])('closing a ticket that %s', async (_, ok, expected) => {
-    const update = vi.spyOn(sync, 'updateTicketStatus').mockResolvedValue(ok);
-    await open(1024, ticket({ id: 'n1' }));
+  it('closing a ticket stores the status; the new-ticket list lets it go', async () => {
+    await open(1024, ticket({ id: 'n1' }), ticket({ id: 'n2' }));
     fireEvent.click(card('n1').getByTestId('ticket-action'));
     await settle();
-    expect(update).toHaveBeenCalledWith('n1', 'lezart');
-    expect(snackNow()).toBe(expected);
+    expect((await stored('n1'))?.status).toBe('lezart');
+    expect(snackNow()).toBe('success: Jegy lezárva (Gmailben olvasottnak jelölve)!');
+    expect(cards()).toEqual(['n2']);
     // The card's button does not open the ticket.
     expect(screen.queryByTestId('helpdesk-detail')).toBeNull();
   });
 
-  it('a card opens the ticket’s page', async () => {
+  it('a refused close is told as a failure', async () => {
+    cleanup();
+    env = freshEnv({ policy: TICKETS_READ_ONLY });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await open(1024, ticket({ id: 'n1' }));
+    fireEvent.click(card('n1').getByTestId('ticket-action'));
+    await settle();
+    expect(snackNow()).toBe('error: Nem sikerült lezárni a jegyet');
+    expect(warn).toHaveBeenCalledWith(
+      '[HelpdeskStorage] Firestore update status error: ',
+      expect.any(String),
+    );
+    expect((await stored('n1'))?.status).toBe('uj');
+  });
+
+  it('a card opens the ticket’s page by its route, which holds the lock until it is closed', async () => {
+    env.nav = new NavigatorState(appRoutes);
     await open(1024, ticket({ id: 'n1', subject: 'Hol a csomagom?' }));
     fireEvent.click(screen.getByTestId('ticket-card'));
-    expect((await screen.findByTestId('helpdesk-detail')).textContent).toBe('Hol a csomagom?');
+    const page = await screen.findByTestId('helpdesk-detail', {}, { timeout: 5000 });
+    await settle();
+    expect(env.nav.pageNames().at(-1)).toBe('HelpdeskDetailScreen');
+    expect(within(page).getByTestId('detail-header').textContent).toContain('Hol a csomagom?');
+    expect((await stored('n1'))?.locked_by_name).toBe(ME);
+    act(() => void env.nav.pop());
+    await settle();
+    expect(screen.queryByTestId('helpdesk-detail')).toBeNull();
+    expect((await stored('n1'))?.locked_by_name).toBeNull();
+    expect(cards()).toEqual(['n1']);
+  });
+
+  it('follows the store live: another device’s new and closed tickets', async () => {
+    await open(1024, ticket({ id: 'n1', day: 2 }));
+    const admin = env.cloud.admin();
+    await act(() => admin.doc(`helpdesk/${KEY}/tickets/n2`).set(ticketDoc(ticket({ id: 'n2', day: 3 }))));
+    await settle();
+    expect(cards()).toEqual(['n2', 'n1']);
+    expect(screen.getByTestId('new-badge').textContent).toBe('2 új');
+    await act(() => admin.doc(`helpdesk/${KEY}/tickets/n1`).update({ status: 'lezart' }));
+    await settle();
+    expect(cards()).toEqual(['n2']);
+    expect(screen.getByTestId('status-chip-lezart').textContent).toContain('1');
   });
 
   it.each([
@@ -230,8 +275,12 @@ describe('the list', () => {
     const download = screen.queryByRole('button', { name: 'Levelek Letöltése Most' });
     expect(download !== null).toBe(offersDownload);
     if (download) {
+      // Without a connected mailbox the run ends at once with its message in red.
       fireEvent.click(download);
-      expect(sync.syncEmails).toHaveBeenCalledOnce();
+      await settle();
+      const line = screen.getByTestId('sync-progress');
+      expect(line.textContent).toBe(syncText('authError'));
+      expect(line.getAttribute('data-error')).toBe('true');
     }
   });
 
@@ -252,9 +301,8 @@ describe('the list', () => {
 });
 
 describe('clearing the domain', () => {
-  it('asks with the key and the loaded count, then tells the count found', async () => {
+  it('asks with the key and the loaded count, then wipes the documents and tells the count found', async () => {
     await open(1024, ticket({ id: 'a' }), ticket({ id: 'b' }));
-    const clear = vi.spyOn(HelpdeskStorageService.instance, 'clearAllTickets').mockResolvedValue(3);
     fireEvent.click(screen.getByRole('button', { name: 'Összes ügy kiürítése erről a domainről' }));
     const dialog = await screen.findByTestId('clear-tickets-dialog');
     expect(dialog.textContent).toContain(
@@ -262,13 +310,14 @@ describe('clearing the domain', () => {
     );
     fireEvent.click(within(dialog).getByRole('button', { name: 'Igen, ügyek kiürítése' }));
     await settle();
-    expect(clear).toHaveBeenCalledOnce();
-    expect(snackNow()).toBe(`success: 3 db ügy sikeresen kiürítve a(z) ${KEY} domainről.`);
+    expect(snackNow()).toBe(`success: 2 db ügy sikeresen kiürítve a(z) ${KEY} domainről.`);
+    expect((await env.cloud.admin().collection(`helpdesk/${KEY}/tickets`).get()).empty).toBe(true);
+    expect(screen.getByTestId('empty-state').textContent).toContain('Még nincsenek letöltött levelek.');
   });
 
   it('"Mégse" wipes nothing', async () => {
     await open(1024, ticket({ id: 'a' }));
-    const clear = vi.spyOn(HelpdeskStorageService.instance, 'clearAllTickets');
+    const clear = vi.spyOn(HelpdeskStorageService.instance, 'clearAllTicketsWithResult');
     fireEvent.click(screen.getByRole('button', { name: 'Összes ügy kiürítése erről a domainről' }));
     fireEvent.click(
       within(await screen.findByTestId('clear-tickets-dialog')).getByRole('button', { name: 'Mégse' }),

@@ -11,7 +11,6 @@ import { useNavigator } from '../../../core/navigation';
 import { useScreenState } from '../../../core/useScreenState';
 import { VestroBrand } from '../../../core/theme/vestroBrand';
 import { showWebshopSwitcherSheet } from '../../shell/webshopSwitcherSheet';
-import { HelpdeskDetailScreen } from '../detail/HelpdeskDetailScreen.standin';
 import { askClearTickets } from './clearTicketsDialog';
 import { HelpdeskFilterCard, HelpdeskResultRow } from './HelpdeskFilterBar';
 import { HelpdeskHeader, MissingGmailBanner, SyncProgressLine } from './HelpdeskHeader';
@@ -39,7 +38,7 @@ export function HelpdeskScreen() {
           },
           confirmClear: (key, count) => askClearTickets(nav, key, count),
           openTicket: async (ticket) => {
-            await nav.push(<HelpdeskDetailScreen ticket={ticket} />, { name: 'HelpdeskDetailScreen' });
+            await nav.pushRoute('helpdeskDetail', { ticket });
           },
         },
         (k, v) => t(k, v),

@@ -245,12 +245,12 @@ export function HelpdeskSettingsDialog({ onClose }: { onClose: () => void }) {
           label={tx('client_secret')}
           value={s.clientSecret}
           obscure
-          placeholder={auth.hasClientSecret ? kept : undefined}
+          placeholder={auth.isAuthenticated ? kept : undefined}
           onChange={(v) => s.set({ clientSecret: v })}
         />
         <Box sx={{ display: 'flex', alignItems: 'center', mt: 1.5 }}>
           <Typography sx={{ flex: 1, fontSize: 12, fontWeight: 600 }}>{tx('refresh_token')}</Typography>
-          {auth.hasPresetRefreshToken && (
+          {s.hasPresetToken && (
             <Button size="small" onClick={() => s.choosePresetToken()}>
               {tx('preset_token')}
             </Button>
@@ -276,7 +276,7 @@ export function HelpdeskSettingsDialog({ onClose }: { onClose: () => void }) {
             label={tx('gemini_key')}
             value={s.geminiKey}
             obscure
-            placeholder={s.ai.hasApiKey ? kept : undefined}
+            placeholder={s.hasGeminiKey ? kept : undefined}
             onChange={(v) => s.set({ geminiKey: v })}
           />
           <Button

@@ -3,7 +3,6 @@ import type { ScreenState } from '../../../core/screenState';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { HelpdeskAuthService } from '../helpdeskAuthService';
 import { HelpdeskStorageService } from '../helpdeskStorageService';
-import '../helpdeskStorageService.standin';
 
 type Translate = (key: string, values?: Record<string, unknown>) => string;
 
@@ -20,9 +19,9 @@ export async function clearDomainTickets(
   const key = HelpdeskAuthService.currentDomainKey;
   const yes = await confirm(key, storage.tickets.length);
   if (!yes || !screen.mounted) return;
-  const found = await storage.clearAllTickets();
+  const { count, ok } = await storage.clearAllTicketsWithResult();
   if (!screen.mounted) return;
   screen.setState();
-  if (found === null) VestroSnackbar.error(t('helpdeskList.snack.clear_failed'));
-  else VestroSnackbar.success(t('helpdeskList.snack.cleared', { count: found, key }));
+  if (ok) VestroSnackbar.success(t('helpdeskList.snack.cleared', { count, key }));
+  else VestroSnackbar.error(t('helpdeskList.snack.clear_failed'));
 }

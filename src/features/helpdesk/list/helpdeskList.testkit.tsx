@@ -1,5 +1,6 @@
 // Component tests of the ticket list and the settings dialog: the in-process platform over a
-// memory cloud holding the shop's tickets, a signed-in account, the navigator and the snackbars.
+// memory cloud holding the shop's tickets, the helpdesk's services over their twins, a signed-in
+// account, the navigator and the snackbars.
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
@@ -9,18 +10,15 @@ import { createI18n } from '../../../core/i18n';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState } from '../../../core/navigation';
 import { testRouteTable } from '../../../core/navigation/testRoutes';
-import { installPlatform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
 import { PickerUser } from '../../../core/session/pickerUser';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { FakeClock } from '../../../platform/clock/fakeClock';
 import { createMemoryCloud, type MemoryCloud } from '../../../platform/cloud/memory';
 import type { Platform } from '../../../platform/platform';
-import { HelpdeskAiService } from '../ai/helpdeskAiService.standin';
-import { HelpdeskAuthService } from '../helpdeskAuthService.standin';
-import { HelpdeskStorageService } from '../helpdeskStorageService';
-import { HelpdeskSyncService } from '../helpdeskSyncService.standin';
+import type { CloudPolicy } from '../../../shared/cloudPolicy';
 import type { HelpdeskTicket } from '../helpdeskTicket';
+import { helpdeskTwins, type HelpdeskTwins } from './listServices.testkit';
 import { ticketDoc } from './ticketFixtures.testkit';
 
 export const SHOP = 'https://www.kadrimo.hu';
@@ -34,6 +32,7 @@ export interface ListEnv {
   cloud: MemoryCloud;
   nav: NavigatorState;
   clock: FakeClock;
+  twins: HelpdeskTwins;
 }
 
 export function setWindowWidth(width: number): void {
@@ -45,23 +44,20 @@ export async function seedTickets(cloud: MemoryCloud, ...tickets: HelpdeskTicket
   for (const t of tickets) await cloud.admin().doc(`helpdesk/${KEY}/tickets/${t.id}`).set(ticketDoc(t));
 }
 
-/** A fresh platform and signed-in account; the helpdesk's services back at their start. */
-export function freshEnv(): ListEnv {
+/**
+ * A fresh platform and signed-in account; the helpdesk's services back at their start over their
+ * twins. `policy`: another access policy of the cloud; `presetMailbox`: the installation's preset.
+ */
+export function freshEnv(options: { policy?: CloudPolicy; presetMailbox?: string } = {}): ListEnv {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  HelpdeskStorageService.instance._resetForTests();
-  HelpdeskAuthService.instance._resetForTests();
-  HelpdeskSyncService.instance._resetForTests();
-  HelpdeskAiService.instance._resetForTests();
-  HelpdeskAuthService.selectedDomainKey = null;
-  const cloud = createMemoryCloud();
+  const cloud = createMemoryCloud(options.policy ? { policy: options.policy } : {});
   const clock = new FakeClock(NOW);
-  const platform = createInProcessPlatform(cloud.newClient(), { clock });
-  installPlatform(platform);
+  const twins = helpdeskTwins(createInProcessPlatform(cloud.newClient(), { clock }), cloud.admin(), options);
   currentShop.signIn(
     new PickerUser({ id: 'a1', name: ME, domain: SHOP, consumerKey: 'ck', consumerSecret: 'cs' }),
   );
   VestroSnackbar.dismiss();
-  return { platform, cloud, clock, nav: new NavigatorState(testRouteTable()) };
+  return { platform: twins.platform, cloud, clock, twins, nav: new NavigatorState(testRouteTable()) };
 }
 
 /** Renders the navigator with `node` pushed as a page, and waits for `testId`. */

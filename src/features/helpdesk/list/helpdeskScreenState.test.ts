@@ -1,22 +1,26 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { i18n } from 'i18next';
 import { createI18n, loadTranslationSection } from '../../../core/i18n';
+import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { currentShop } from '../../../core/session/currentShop';
 import { VestroSnackbar } from '../../../core/snackbar';
+import { createMemoryCloud } from '../../../platform/cloud/memory';
 import { WebshopEntry, type WebshopSwitcherResult } from '../../shell/webshopSwitcher';
-import { HelpdeskAiService } from '../ai/helpdeskAiService.standin';
+import { HelpdeskAiService } from '../ai/helpdeskAiService';
 import { cloudFixture } from '../cloudFixture.testkit';
-import { HelpdeskAuthService } from '../helpdeskAuthService.standin';
+import { HelpdeskAuthService } from '../helpdeskAuthService';
 import { HelpdeskStorageService } from '../helpdeskStorageService';
-import { HelpdeskSyncProgress, HelpdeskSyncService } from '../helpdeskSyncService.standin';
-import { HelpdeskWooService } from '../woo/helpdeskWooService.standin';
+import { HelpdeskSyncProgress, HelpdeskSyncService } from '../helpdeskSyncService';
+import { HelpdeskWooService } from '../woo/helpdeskWooService';
 import { HelpdeskScreenState, SYNC_PERIOD_MS, type HelpdeskScreenUi } from './helpdeskScreenState';
+import { helpdeskTwins, TICKETS_READ_ONLY, type HelpdeskTwins } from './listServices.testkit';
 import { ticket, ticketDoc } from './ticketFixtures.testkit';
 
 const env = cloudFixture();
 const storage = HelpdeskStorageService.instance;
 const auth = HelpdeskAuthService.instance;
 const sync = HelpdeskSyncService.instance;
+const KADRIMO = 'www.kadrimo.hu';
 const NORVELLA = new WebshopEntry('Norvella', 'https://norvella.test/', 'ck-n', 'cs-n');
 
 let texts: i18n;
@@ -25,14 +29,17 @@ beforeAll(async () => {
   await loadTranslationSection(texts, 'helpdeskList');
 });
 
+let twins: HelpdeskTwins;
 let ui: { [K in keyof HelpdeskScreenUi]: ReturnType<typeof vi.fn> };
 let syncCalls: number;
 let syncResult: number;
 
 beforeEach(() => {
   env.signIn('https://www.kadrimo.hu');
+  twins = helpdeskTwins(env.platform, env.admin);
   syncCalls = 0;
   syncResult = 0;
+  // The runs themselves are the sync's own tests; here only when and how often they start.
   vi.spyOn(sync, 'syncEmails').mockImplementation(async () => {
     syncCalls++;
     return syncResult;
@@ -48,9 +55,7 @@ beforeEach(() => {
 
 afterEach(() => {
   storage._resetForTests();
-  auth._resetForTests();
   sync._resetForTests();
-  HelpdeskAiService.instance._resetForTests();
   HelpdeskAuthService.selectedDomainKey = null;
 });
 
@@ -64,35 +69,48 @@ const snack = () => {
 };
 
 async function seed(domainKey: string, ...tickets: ReturnType<typeof ticket>[]): Promise<void> {
-  for (const t of tickets) await env.admin.doc(`helpdesk/${domainKey}/tickets/${t.id}`).set(ticketDoc(t));
+  for (const t of tickets) await twins.admin.doc(`helpdesk/${domainKey}/tickets/${t.id}`).set(ticketDoc(t));
+}
+
+const storedStatus = async (id: string) =>
+  (await env.admin.doc(`helpdesk/${KADRIMO}/tickets/${id}`).get()).data()?.status;
+
+/** The same services over a cloud that refuses every ticket write. */
+function refusingTicketWrites(): void {
+  const cloud = createMemoryCloud({ policy: TICKETS_READ_ONLY });
+  twins = helpdeskTwins(createInProcessPlatform(cloud.newClient(), { clock: env.clock }), cloud.admin());
+  vi.spyOn(sync, 'syncEmails').mockResolvedValue(0);
 }
 
 describe('start and the periodic sync', () => {
   it('starts the services in order, syncs at once and every 45 s while connected', async () => {
-    const order: string[] = [];
-    vi.spyOn(storage, 'init').mockImplementation(async (o) => void order.push(`storage:${!!o?.forceReload}`));
-    vi.spyOn(auth, 'init').mockImplementation(async () => {
-      order.push('auth');
-      auth.isAuthenticated = true;
-    });
-    vi.spyOn(HelpdeskAiService.instance, 'init').mockImplementation(async () => void order.push('ai'));
-    vi.spyOn(HelpdeskWooService.instance, 'init').mockImplementation(async () => void order.push('woo'));
+    await twins.connect(KADRIMO);
+    const inits = [
+      vi.spyOn(storage, 'init'),
+      vi.spyOn(auth, 'init'),
+      vi.spyOn(HelpdeskAiService.instance, 'init'),
+      vi.spyOn(HelpdeskWooService.instance, 'init'),
+    ];
     const s = state();
     await s.initState();
-    expect(order).toEqual(['storage:false', 'auth', 'ai', 'woo']);
+    const order = inits.map((spy) => spy.mock.invocationCallOrder[0]!);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+    expect(inits[0]).toHaveBeenCalledWith({ forceReload: false });
+    expect(auth.isAuthenticated).toBe(true);
     expect(syncCalls).toBe(1);
     env.clock.advance(SYNC_PERIOD_MS - 1);
     expect(syncCalls).toBe(1);
     env.clock.advance(1);
     expect(syncCalls).toBe(2);
-    // A tick finds a sync under way, then the mailbox gone: neither starts one.
-    sync._updateProgress(new HelpdeskSyncProgress(true, 'Letöltés'));
+    // A tick finds a sync under way, then the mailbox disconnected: neither starts one.
+    sync._setProgressForTests(new HelpdeskSyncProgress(true, 'Letöltés'));
     env.clock.advance(SYNC_PERIOD_MS);
-    sync._updateProgress(new HelpdeskSyncProgress(false, 'Kész'));
-    auth.isAuthenticated = false;
+    sync._setProgressForTests(new HelpdeskSyncProgress(false, 'Kész'));
+    await auth.disconnect();
     env.clock.advance(SYNC_PERIOD_MS);
     expect(syncCalls).toBe(2);
-    auth.isAuthenticated = true;
+    await auth.saveCredentials(auth.clientId, '', '1//refresh');
+    expect(auth.isAuthenticated).toBe(true);
     env.clock.advance(SYNC_PERIOD_MS);
     expect(syncCalls).toBe(3);
     s.dispose();
@@ -111,37 +129,38 @@ describe('start and the periodic sync', () => {
   });
 
   it('closed while starting: no sync and no timer afterwards', async () => {
-    let release!: () => void;
-    vi.spyOn(auth, 'init').mockImplementation(
-      () =>
-        new Promise<void>((r) => {
-          release = () => {
-            auth.isAuthenticated = true;
-            r();
-          };
-        }),
-    );
+    await twins.connect(KADRIMO);
     const s = state();
     const started = s.initState();
-    await env.settle();
     s.dispose();
-    release();
     await started;
+    expect(auth.isAuthenticated).toBe(true);
     env.clock.advance(SYNC_PERIOD_MS * 2);
     expect(syncCalls).toBe(0);
     expect(env.clock.pendingCount).toBe(0);
   });
 
-  it('rebuilds on every announcement of the three services until disposed', async () => {
+  it('rebuilds on the connection, the store and the sync, and follows the store live, until disposed', async () => {
+    await twins.connect(KADRIMO);
     const s = state();
     await s.initState();
-    const before = s.revision;
-    auth.notify();
-    sync._updateProgress(new HelpdeskSyncProgress(true, 'x'));
-    expect(s.revision).toBe(before + 2);
+    let r = s.revision;
+    await auth.disconnect();
+    expect(s.revision).toBeGreaterThan(r);
+    r = s.revision;
+    sync._setProgressForTests(new HelpdeskSyncProgress(true, 'x'));
+    expect(s.revision).toBe(r + 1);
+    r = s.revision;
+    await seed(KADRIMO, ticket({ id: 'from-another-device' }));
+    await env.settle();
+    expect(s.revision).toBeGreaterThan(r);
+    expect(s.filteredTickets.map((t) => t.id)).toEqual(['from-another-device']);
     s.dispose();
-    auth.notify();
-    expect(s.revision).toBe(before + 2);
+    r = s.revision;
+    sync._setProgressForTests(new HelpdeskSyncProgress(false, 'y'));
+    await seed(KADRIMO, ticket({ id: 'later' }));
+    await env.settle();
+    expect(s.revision).toBe(r);
   });
 });
 
@@ -182,9 +201,9 @@ describe('the shop switch', () => {
   });
 
   it('sets the shop, keeps the account, reloads the new domain and restarts the sync only when connected', async () => {
-    await seed('www.kadrimo.hu', ticket({ id: 'k1' }), ticket({ id: 'k2' }));
+    await seed(KADRIMO, ticket({ id: 'k1' }), ticket({ id: 'k2' }));
     await seed('norvella.test', ticket({ id: 'n1', status: 'lezart' }));
-    auth.isAuthenticated = true;
+    await twins.connect(KADRIMO);
     const s = state();
     await s.initState();
     expect(storage.tickets.map((t) => t.id).sort()).toEqual(['k1', 'k2']);
@@ -192,9 +211,6 @@ describe('the shop switch', () => {
     const user = currentShop.user;
 
     // Norvella is not connected: its start ends without a sync and without a timer.
-    vi.spyOn(auth, 'init').mockImplementation(async () => {
-      auth.isAuthenticated = HelpdeskAuthService.currentDomainKey === 'www.kadrimo.hu';
-    });
     ui.pickShop.mockResolvedValue({ action: 'switch', entry: NORVELLA });
     await s.switchDomain();
     expect(currentShop.context).toMatchObject({
@@ -205,6 +221,7 @@ describe('the shop switch', () => {
     expect(currentShop.user).toBe(user);
     expect(HelpdeskAuthService.selectedDomainKey).toBe('norvella.test');
     expect(HelpdeskAuthService.currentDomainKey).toBe('norvella.test');
+    expect(auth.isAuthenticated).toBe(false);
     expect(storage.tickets.map((t) => t.id)).toEqual(['n1']);
     expect(s.counts.closed).toBe(1);
     expect(snack()).toBe('success: Átváltva: NORVELLA (norvella.test)');
@@ -217,6 +234,8 @@ describe('the shop switch', () => {
     ui.pickShop.mockResolvedValue({ action: 'switch', entry: kadrimo });
     await s.switchDomain();
     expect(ui.pickShop).toHaveBeenLastCalledWith('https://norvella.test/');
+    expect(auth.isAuthenticated).toBe(true);
+    expect(storage.tickets.map((t) => t.id).sort()).toEqual(['k1', 'k2']);
     expect(syncCalls).toBe(2);
     env.clock.advance(SYNC_PERIOD_MS);
     expect(syncCalls).toBe(3);
@@ -224,7 +243,8 @@ describe('the shop switch', () => {
   });
 
   it('cancels the running timer before starting again: one timer after the switch', async () => {
-    auth.isAuthenticated = true;
+    await twins.connect(KADRIMO);
+    await twins.connect('norvella.test');
     const s = state();
     await s.initState();
     ui.pickShop.mockResolvedValue({ action: 'switch', entry: NORVELLA });
@@ -237,7 +257,8 @@ describe('the shop switch', () => {
   });
 
   it('closed during the switch: the shop is set, but no snackbar, sync or timer follows', async () => {
-    auth.isAuthenticated = true;
+    await twins.connect(KADRIMO);
+    await twins.connect('norvella.test');
     const s = state();
     await s.initState();
     ui.pickShop.mockResolvedValue({ action: 'switch', entry: NORVELLA });
@@ -255,15 +276,18 @@ describe('settings, clearing, disconnecting', () => {
   it('after the settings dialog reloads the connection and the tickets, syncs once, leaves the timer alone', async () => {
     const s = state();
     await s.initState();
-    const calls: string[] = [];
-    vi.spyOn(auth, 'init').mockImplementation(async () => {
-      calls.push('auth');
-      auth.isAuthenticated = true;
-    });
-    vi.spyOn(storage, 'init').mockImplementation(async (o) => void calls.push(`storage:${!!o?.forceReload}`));
+    expect(auth.isAuthenticated).toBe(false);
+    // The dialog connects the shop.
+    ui.showSettings.mockImplementation(() => twins.connect(KADRIMO));
+    await seed(KADRIMO, ticket({ id: 'new-one' }));
+    const authInit = vi.spyOn(auth, 'init');
+    const storageInit = vi.spyOn(storage, 'init');
     await s.openSettings();
     expect(ui.showSettings).toHaveBeenCalledOnce();
-    expect(calls).toEqual(['auth', 'storage:true']);
+    expect(authInit.mock.invocationCallOrder[0]).toBeLessThan(storageInit.mock.invocationCallOrder[0]!);
+    expect(storageInit).toHaveBeenCalledWith({ forceReload: true });
+    expect(auth.isAuthenticated).toBe(true);
+    expect(storage.tickets.map((t) => t.id)).toEqual(['new-one']);
     expect(syncCalls).toBe(1);
     expect(s.syncTimer).toBeNull();
     env.clock.advance(SYNC_PERIOD_MS * 2);
@@ -271,74 +295,110 @@ describe('settings, clearing, disconnecting', () => {
     s.dispose();
   });
 
-  it.each<[string, boolean, number | null, string | null]>([
-    ['no', false, 4, null],
-    ['yes', true, 4, 'success: 4 db ügy sikeresen kiürítve a(z) www.kadrimo.hu domainről.'],
-    ['yes, none found', true, 0, 'success: 0 db ügy sikeresen kiürítve a(z) www.kadrimo.hu domainről.'],
-    ['yes, the wipe fails', true, null, 'error: Nem sikerült kiüríteni az ügyeket'],
-  ])('clearing answered %s', async (_, yes, found, expected) => {
-    await seed('www.kadrimo.hu', ticket({ id: 'a' }), ticket({ id: 'b' }));
+  it.each<[string, boolean, number, string | null, number]>([
+    ['no', false, 2, null, 2],
+    ['yes', true, 2, `success: 2 db ügy sikeresen kiürítve a(z) ${KADRIMO} domainről.`, 0],
+    ['yes, none there', true, 0, `success: 0 db ügy sikeresen kiürítve a(z) ${KADRIMO} domainről.`, 0],
+  ])('clearing answered %s', async (_, yes, seeded, expected, left) => {
+    await seed(KADRIMO, ...[ticket({ id: 'a' }), ticket({ id: 'b' })].slice(0, seeded));
     const s = state();
     await s.initState();
     ui.confirmClear.mockResolvedValue(yes);
-    const clear = vi.spyOn(storage, 'clearAllTickets').mockResolvedValue(found);
     await s.confirmClearTickets();
-    expect(ui.confirmClear).toHaveBeenCalledWith('www.kadrimo.hu', 2);
-    expect(clear).toHaveBeenCalledTimes(yes ? 1 : 0);
+    expect(ui.confirmClear).toHaveBeenCalledWith(KADRIMO, seeded);
     expect(snack()).toBe(expected);
+    expect((await env.admin.collection(`helpdesk/${KADRIMO}/tickets`).get()).size).toBe(left);
+    expect(storage.tickets).toHaveLength(left);
     s.dispose();
   });
 
-  it.each<[string, () => Promise<boolean>, string]>([
-    ['done', async () => true, 'info: Gmail fiók lekapcsolva a(z) shown.key webshopról.'],
-    ['refused', async () => false, 'error: Nem sikerült lekapcsolni a Gmail fiókot'],
-    [
-      'thrown',
-      async () => {
-        throw new Error('offline');
-      },
-      'error: Nem sikerült lekapcsolni a Gmail fiókot',
-    ],
-  ])('disconnect %s', async (_, outcome, expected) => {
+  it('a refused wipe is told as a failure and the tickets stay', async () => {
+    refusingTicketWrites();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    vi.spyOn(auth, 'disconnect').mockImplementation(outcome);
-    auth.isAuthenticated = true;
+    const s = state();
+    await s.initState();
+    ui.confirmClear.mockResolvedValue(true);
+    await seed(KADRIMO, ticket({ id: 'a' }));
+    await env.settle();
+    await s.confirmClearTickets();
+    expect(snack()).toBe('error: Nem sikerült kiüríteni az ügyeket');
+    expect(warn).toHaveBeenCalledWith(
+      `[HelpdeskStorage] Error clearing tickets for ${KADRIMO}: `,
+      expect.stringContaining('permission'),
+    );
+    expect(storage.tickets.map((t) => t.id)).toEqual(['a']);
+    s.dispose();
+  });
+
+  it.each<[string, boolean, string, string | undefined]>([
+    ['done', true, `info: Gmail fiók lekapcsolva a(z) shown.key webshopról.`, undefined],
+    [
+      'refused by the server',
+      false,
+      'error: Nem sikerült lekapcsolni a Gmail fiókot',
+      'A Gmail szétkapcsolása a szerveren nem sikerült: offline',
+    ],
+  ])('disconnect %s', async (_, serverAnswers, expected, message) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await twins.connect(KADRIMO);
+    if (!serverAnswers)
+      twins.functions.register('helpdeskGmailDisconnect', () => {
+        throw Object.assign(new Error('offline'), { code: 'unavailable' });
+      });
     const s = state();
     await s.initState();
     await s.disconnect('shown.key');
     expect(snack()).toBe(expected);
-    expect(warn).toHaveBeenCalledTimes(_ === 'thrown' ? 1 : 0);
+    expect(VestroSnackbar.current.value?.message).toBe(message);
+    expect(warn).toHaveBeenCalledTimes(serverAnswers ? 0 : 1);
+    // This device and the shared document say disconnected either way.
+    expect(auth.isAuthenticated).toBe(false);
+    expect((await env.admin.doc(`helpdesk/${KADRIMO}/settings/gmail`).get()).data()?.connected).toBe(false);
     // The timer stays; its ticks do nothing while disconnected.
     expect(s.syncTimer).not.toBeNull();
+    env.clock.advance(SYNC_PERIOD_MS);
+    expect(syncCalls).toBe(1);
     s.dispose();
   });
 });
 
 describe('closing and reopening a ticket', () => {
-  it.each<[string, boolean, () => Promise<boolean>, string, string]>([
-    ['close', true, async () => true, 'lezart', 'success: Jegy lezárva (Gmailben olvasottnak jelölve)!'],
-    ['reopen', false, async () => true, 'uj', 'success: Jegy újranyitva (Gmailben olvasatlan)!'],
-    ['close refused', true, async () => false, 'lezart', 'error: Nem sikerült lezárni a jegyet'],
-    [
-      'reopen thrown',
-      false,
-      async () => {
-        throw new Error('403');
-      },
-      'uj',
-      'error: Nem sikerült újranyitni a jegyet',
-    ],
-  ])('%s', async (name, close, outcome, status, expected) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  it.each<[string, boolean, string, string, string]>([
+    ['close', true, 'uj', 'lezart', 'success: Jegy lezárva (Gmailben olvasottnak jelölve)!'],
+    ['reopen', false, 'lezart', 'uj', 'success: Jegy újranyitva (Gmailben olvasatlan)!'],
+  ])('%s writes the status and tells it', async (_, close, from, to, expected) => {
+    await seed(KADRIMO, ticket({ id: 't9', status: from }));
     const haptic = vi.spyOn(env.platform.haptics, 'lightImpact');
-    const update = vi.spyOn(sync, 'updateTicketStatus').mockImplementation(outcome);
+    const update = vi.spyOn(storage, 'updateTicketStatus');
     const s = state();
-    await s.setTicketClosed(ticket({ id: 't9' }), close);
+    await s.initState();
+    s.setStatusFilter('all');
+    await s.setTicketClosed(s.filteredTickets[0]!, close);
     // The tap's own light impact comes before the write (a success snackbar adds one more).
     expect(haptic.mock.invocationCallOrder[0]).toBeLessThan(update.mock.invocationCallOrder[0]!);
-    expect(update).toHaveBeenCalledWith('t9', status);
+    expect(update).toHaveBeenCalledWith('t9', to);
+    expect(await storedStatus('t9')).toBe(to);
     expect(snack()).toBe(expected);
-    expect(warn).toHaveBeenCalledTimes(name.includes('thrown') ? 1 : 0);
+    s.dispose();
+  });
+
+  it.each([
+    [true, 'error: Nem sikerült lezárni a jegyet'],
+    [false, 'error: Nem sikerült újranyitni a jegyet'],
+  ])('a refused write (close %s) is told as a failure', async (close, expected) => {
+    refusingTicketWrites();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await seed(KADRIMO, ticket({ id: 't9', status: close ? 'uj' : 'lezart' }));
+    const s = state();
+    await s.initState();
+    s.setStatusFilter('all');
+    await s.setTicketClosed(s.filteredTickets[0]!, close);
+    expect(snack()).toBe(expected);
+    expect(warn).toHaveBeenCalledWith(
+      '[HelpdeskStorage] Firestore update status error: ',
+      expect.any(String),
+    );
+    s.dispose();
   });
 
   it('opening a ticket waits for the detail page, then rebuilds', async () => {
@@ -360,7 +420,7 @@ describe('filters', () => {
   ];
 
   async function opened(): Promise<HelpdeskScreenState> {
-    await seed('www.kadrimo.hu', ...BOOK);
+    await seed(KADRIMO, ...BOOK);
     const s = state();
     await s.initState();
     return s;

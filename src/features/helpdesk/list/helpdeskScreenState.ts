@@ -9,14 +9,13 @@ import { currentShop } from '../../../core/session/currentShop';
 import type { TimerId } from '../../../platform/clock';
 import { AuthService } from '../../auth/authService';
 import type { WebshopSwitcherResult } from '../../shell/webshopSwitcher';
-import { HelpdeskAiService } from '../ai/helpdeskAiService.standin';
-import { HelpdeskAuthService } from '../helpdeskAuthService.standin';
+import { HelpdeskAiService } from '../ai/helpdeskAiService';
+import { HelpdeskAuthService } from '../helpdeskAuthService';
 import { HelpdeskStorageService } from '../helpdeskStorageService';
-import '../helpdeskStorageService.standin';
-import { HelpdeskSyncService } from '../helpdeskSyncService.standin';
+import { HelpdeskSyncService } from '../helpdeskSyncService';
 import type { HelpdeskTicket } from '../helpdeskTicket';
 import { TICKET_STATUS_CLOSED, TICKET_STATUS_NEW } from '../helpdeskTicket';
-import { HelpdeskWooService } from '../woo/helpdeskWooService.standin';
+import { HelpdeskWooService } from '../woo/helpdeskWooService';
 import { clearDomainTickets } from './clearDomainTickets';
 import {
   countTickets,
@@ -190,16 +189,16 @@ export class HelpdeskScreenState extends ScreenState {
 
   /** `shownKey`: the domain key the chip showed. */
   async disconnect(shownKey: string): Promise<void> {
-    let ok: boolean;
+    let failure: string | null = null;
     try {
-      ok = (await this.auth.disconnect()) !== false;
+      await this.auth.disconnect();
     } catch (e) {
-      console.warn('[HelpdeskSync] Gmail disconnect failed: ', String(e));
-      ok = false;
+      // The connection service has logged it; the screen tells it.
+      failure = e instanceof Error ? e.message : String(e);
     }
     if (!this.mounted) return;
-    if (ok) VestroSnackbar.info(this.t('helpdeskList.snack.disconnected', { key: shownKey }));
-    else VestroSnackbar.error(this.t('helpdeskList.snack.disconnect_failed'));
+    if (failure === null) VestroSnackbar.info(this.t('helpdeskList.snack.disconnected', { key: shownKey }));
+    else VestroSnackbar.error(this.t('helpdeskList.snack.disconnect_failed'), { message: failure });
   }
 
   /** Closes an open ticket or reopens a closed one; a failed write is told, not hidden. */
@@ -207,11 +206,7 @@ export class HelpdeskScreenState extends ScreenState {
     platform().haptics.lightImpact();
     let ok: boolean;
     try {
-      const written = await this.sync.updateTicketStatus(
-        ticket.id,
-        close ? TICKET_STATUS_CLOSED : TICKET_STATUS_NEW,
-      );
-      ok = written !== false;
+      ok = await this.sync.updateTicketStatus(ticket.id, close ? TICKET_STATUS_CLOSED : TICKET_STATUS_NEW);
     } catch (e) {
       console.warn('[HelpdeskSync] Ticket status change failed: ', String(e));
       ok = false;

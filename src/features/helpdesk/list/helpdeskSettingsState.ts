@@ -3,10 +3,10 @@
 // empty field leaves the kept value as it is.
 import { ScreenState } from '../../../core/screenState';
 import { VestroSnackbar } from '../../../core/snackbar';
-import { HelpdeskAiService } from '../ai/helpdeskAiService.standin';
-import { HelpdeskAuthService } from '../helpdeskAuthService.standin';
+import { HelpdeskAiService } from '../ai/helpdeskAiService';
+import { HelpdeskAuthService } from '../helpdeskAuthService';
 import { HelpdeskStorageService } from '../helpdeskStorageService';
-import { HelpdeskWooService } from '../woo/helpdeskWooService.standin';
+import { HelpdeskWooService } from '../woo/helpdeskWooService';
 import { clearDomainTickets } from './clearDomainTickets';
 
 type Translate = (key: string, values?: Record<string, unknown>) => string;
@@ -57,6 +57,16 @@ export class HelpdeskSettingsState extends ScreenState {
     return HelpdeskAuthService.currentDomainKey;
   }
 
+  /** The installation holds a preset refresh token on the server: the dialog offers it. */
+  get hasPresetToken(): boolean {
+    return this.auth.presetRefreshTokenMailbox !== null;
+  }
+
+  /** A model key is kept on this device: an empty key field leaves it. */
+  get hasGeminiKey(): boolean {
+    return this.ai.apiKey !== '';
+  }
+
   set(
     change: Partial<Pick<HelpdeskSettingsState, 'clientId' | 'clientSecret' | 'refreshToken' | 'geminiKey'>>,
   ): void {
@@ -75,11 +85,10 @@ export class HelpdeskSettingsState extends ScreenState {
   }
 
   /** Saves the three Gmail fields; throws when the save failed. */
-  private async saveGmail(): Promise<void> {
-    const ok = await this.auth.saveCredentials(this.clientId, this.clientSecret, this.refreshToken, {
+  private saveGmail(): Promise<void> {
+    return this.auth.saveCredentials(this.clientId, this.clientSecret, this.refreshToken, {
       usePresetRefreshToken: this.usePresetToken,
     });
-    if (ok === false) throw new Error(this.t('helpdeskList.snack.save_failed'));
   }
 
   /** A key left empty stays as kept. */
@@ -113,7 +122,7 @@ export class HelpdeskSettingsState extends ScreenState {
     try {
       await this.saveGmail();
       const r = await this.auth.testConnection();
-      text = r.success ? this.line('gmail_ok', { email: r.email ?? '' }) : this.failure(r.error ?? '');
+      text = r.success ? this.line('gmail_ok', { email: r.email ?? '' }) : this.failure(r.error);
     } catch (e) {
       text = this.failure(errorText(e));
     }
@@ -125,19 +134,18 @@ export class HelpdeskSettingsState extends ScreenState {
 
   async disconnectGmail(): Promise<void> {
     const key = this.domainKey;
-    let ok: boolean;
+    let failure: string | null = null;
     try {
-      ok = (await this.auth.disconnect()) !== false;
+      await this.auth.disconnect();
     } catch (e) {
-      console.warn('[HelpdeskAuth] Gmail disconnect failed: ', errorText(e));
-      ok = false;
+      failure = errorText(e);
     }
     this.setState(() => {
-      if (ok) {
+      if (failure === null) {
         this.refreshToken = '';
         this.usePresetToken = false;
         this.gmailStatusText = this.line('disconnected', { key });
-      } else this.gmailStatusText = this.failure(this.t('helpdeskList.snack.disconnect_failed'));
+      } else this.gmailStatusText = this.failure(failure);
     });
   }
 
@@ -157,7 +165,7 @@ export class HelpdeskSettingsState extends ScreenState {
     try {
       await this.saveKey();
       const r = await this.ai.testConnection();
-      text = r.success ? r.message : this.failure(r.message);
+      text = r.success ? this.line('ai_ok', { model: r.model }) : this.failure(r.error);
     } catch (e) {
       text = this.failure(errorText(e));
     }

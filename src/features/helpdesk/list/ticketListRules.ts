@@ -1,7 +1,6 @@
 // The ticket list's rules: which tickets a filter keeps, in which order, the figures of the
 // filter bar, and the icon and colour of a category text. Pure functions over the store's tickets.
-import { HelpdeskCategory } from '../helpdeskCategory.standin';
-import '../helpdeskStorageService.standin';
+import { HelpdeskCategory } from '../helpdeskCategory';
 import type { HelpdeskTicket } from '../helpdeskTicket';
 
 export type StatusFilter = 'all' | 'uj' | 'fuggoben' | 'lezart';

@@ -1,9 +1,11 @@
 // A mail's HTML shown safely: sanitised, inside a shadow root (its styles cannot reach the page,
 // nor the page's the mail), with the given element styles. Link taps go to `onOpenLink`; remote
 // images wait until the reader asks for them.
+import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useLayoutEffect, useMemo, useRef } from 'react';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { sanitizeMailHtml } from './mailHtml';
 
 export interface MailViewProps {
@@ -14,18 +16,32 @@ export interface MailViewProps {
   fontSize: number;
   lineHeight: number;
   color: string;
-  showImages: boolean;
-  onShowImages: () => void;
+  /**
+   * Whether this message's remote images may load. Left out, the view keeps that itself (asked
+   * for again when it is shown anew).
+   */
+  showImages?: boolean;
+  onShowImages?: () => void;
   loadImagesLabel: string;
+  /** Extra look of the "load images" button (a larger touch target, say). */
+  loadImagesSx?: SxProps<Theme>;
   onOpenLink: (href: string) => void;
+  /** Look of the element the mail is drawn in (a panel around it, say). */
+  frameSx?: SxProps<Theme>;
   testId?: string;
 }
 
 const BASE = ':host { display: block; contain: content; overflow-wrap: anywhere; }';
 
 export function MailView(props: MailViewProps) {
-  const { html, css, fontSize, lineHeight, color, showImages, onShowImages, loadImagesLabel, onOpenLink } =
-    props;
+  const { html, css, fontSize, lineHeight, color, loadImagesLabel, loadImagesSx, onOpenLink } = props;
+  const [ownShowImages, setOwnShowImages] = useState(false);
+  const controlled = props.showImages !== undefined;
+  const showImages = controlled ? props.showImages === true : ownShowImages;
+  const onShowImages = () => {
+    if (!controlled) setOwnShowImages(true);
+    props.onShowImages?.();
+  };
   const host = useRef<HTMLDivElement>(null);
   const clean = useMemo(() => sanitizeMailHtml(html, { showImages }), [html, showImages]);
   const openLink = useRef(onOpenLink);
@@ -59,14 +75,15 @@ export function MailView(props: MailViewProps) {
         <Button
           size="small"
           variant="outlined"
+          startIcon={<ImageOutlined />}
           onClick={onShowImages}
           data-testid="mail-load-images"
-          sx={{ mb: 1 }}
+          sx={[{ mb: 1 }, ...(Array.isArray(loadImagesSx) ? loadImagesSx : [loadImagesSx])]}
         >
           {loadImagesLabel}
         </Button>
       )}
-      <div ref={host} data-testid={props.testId ?? 'mail-view'} />
+      <Box ref={host} sx={props.frameSx} data-testid={props.testId ?? 'mail-view'} />
     </Box>
   );
 }

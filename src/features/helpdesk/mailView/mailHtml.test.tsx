@@ -173,17 +173,14 @@ describe('the mail view', () => {
     lineHeight: 1.5,
     color: '#1E293B',
     loadImagesLabel: 'Képek betöltése',
+    showImages: false,
+    onShowImages: () => {},
+    onOpenLink: () => {},
   };
 
   it('draws in a shadow root with its own styles; the page cannot see or style the mail', () => {
     const { getByTestId } = render(
-      <MailView
-        {...props}
-        html='<p>Szia <a href="https://shop.test/x">itt</a></p>'
-        showImages={false}
-        onShowImages={() => {}}
-        onOpenLink={() => {}}
-      />,
+      <MailView {...props} html='<p>Szia <a href="https://shop.test/x">itt</a></p>' />,
     );
     const host = getByTestId('mail-view');
     expect(host.querySelector('p')).toBeNull();
@@ -199,13 +196,7 @@ describe('the mail view', () => {
   ])('a tap on a link %s goes to the opener, not the page', (href, opened) => {
     const onOpenLink = vi.fn();
     const { getByTestId } = render(
-      <MailView
-        {...props}
-        html={`<a href="${href}">link</a>`}
-        showImages={false}
-        onShowImages={() => {}}
-        onOpenLink={onOpenLink}
-      />,
+      <MailView {...props} html={`<a href="${href}">link</a>`} onOpenLink={onOpenLink} />,
     );
     const a = getByTestId('mail-view').shadowRoot!.querySelector('a')!;
     const event = new MouseEvent('click', { bubbles: true, cancelable: true, composed: true });
@@ -217,36 +208,36 @@ describe('the mail view', () => {
   it('remote images wait for the button, which then goes away', () => {
     const html = '<img alt="t" src="https://t.test/a.png">';
     const onShowImages = vi.fn();
-    const view = render(
-      <MailView
-        {...props}
-        html={html}
-        showImages={false}
-        onShowImages={onShowImages}
-        onOpenLink={() => {}}
-      />,
-    );
+    const view = render(<MailView {...props} html={html} onShowImages={onShowImages} />);
     const img = () => view.getByTestId('mail-view').shadowRoot!.querySelector('img')!;
     expect(img().hasAttribute('src')).toBe(false);
     fireEvent.click(view.getByText('Képek betöltése'));
     expect(onShowImages).toHaveBeenCalledTimes(1);
-    view.rerender(
-      <MailView {...props} html={html} showImages onShowImages={onShowImages} onOpenLink={() => {}} />,
-    );
+    view.rerender(<MailView {...props} html={html} showImages onShowImages={onShowImages} />);
     expect(img().getAttribute('src')).toBe('https://t.test/a.png');
     expect(view.queryByText('Képek betöltése')).toBeNull();
   });
 
-  it('no button without remote images', () => {
+  it('left to itself, the view loads the images once asked and tells the caller', () => {
+    const onShowImages = vi.fn();
     const view = render(
       <MailView
         {...props}
-        html="<p>x</p>"
-        showImages={false}
-        onShowImages={() => {}}
-        onOpenLink={() => {}}
+        html='<div style="background: url(https://t.test/bg.png)">x</div>'
+        showImages={undefined}
+        onShowImages={onShowImages}
       />,
     );
+    const div = () => view.getByTestId('mail-view').shadowRoot!.querySelector('.mail > div')!;
+    expect(div().hasAttribute('style')).toBe(false);
+    fireEvent.click(view.getByText('Képek betöltése'));
+    expect(div().getAttribute('style')).toContain('https://t.test/bg.png');
+    expect(onShowImages).toHaveBeenCalledTimes(1);
+    expect(view.queryByTestId('mail-load-images')).toBeNull();
+  });
+
+  it('no button without remote images', () => {
+    const view = render(<MailView {...props} html="<p>x</p>" />);
     expect(view.queryByTestId('mail-load-images')).toBeNull();
   });
 });

@@ -1,6 +1,8 @@
-// Mail bodies of one and two megabytes, ordinary and hostile (unclosed "<style", runs of "<", a
-// style never ended): the plain-text reduction, the display clean-up and the sanitiser should take
-// time in proportion to the size, so each two-megabyte run should take about twice the other.
+// Mail bodies of one and two megabytes, ordinary and hostile (unclosed "<style" starts, one
+// "<style" tag never closed, runs of "<", a style never ended): the plain-text reduction, the
+// display clean-up, the reply preview's clean-up and the sanitiser should take time in proportion
+// to the size, so each two-megabyte run should take about twice the other. Each figure is
+// printed as soon as it is measured.
 import { test } from 'vitest';
 import { htmlToPlainText, prepareHtmlForDisplay } from '../detail/messageBodies';
 
@@ -21,6 +23,7 @@ const BODIES: [string, (size: number) => string][] = [
       ),
   ],
   ['unclosed style', (n) => '>' + fill('<style', n)],
+  ['one unclosed <style tag', (n) => '<p>Szia</p>\n<style' + fill(' x', n)],
   ['runs of "<"', (n) => '>' + fill('<', n)],
   ['style never ended', (n) => '<style>' + fill('x', n)],
 ];
@@ -48,12 +51,13 @@ test('mail bodies of 1 and 2 MB', async () => {
   };
   (globalThis as { window?: unknown }).window = new JSDOM('<!doctype html><html><body></body></html>').window;
   const { sanitizeMailHtml } = await import('./mailHtml');
+  const { replyBodyHtml } = await import('../detail/composer/composerOps');
   const steps: [string, (body: string) => unknown, number][] = [
     ['plain text', htmlToPlainText, RUNS],
     ['display clean-up', (b) => prepareHtmlForDisplay(b, true, false), RUNS],
+    ['reply preview', replyBodyHtml, RUNS],
     ['sanitiser', (b) => sanitizeMailHtml(b), 2],
   ];
-  const lines: string[] = [];
   for (const [name, make] of BODIES) {
     const one = make(MB);
     const two = make(2 * MB);
@@ -61,10 +65,9 @@ test('mail bodies of 1 and 2 MB', async () => {
       const a = time(() => void fn(one), runs);
       const b = time(() => void fn(two), runs);
       const ratio = b / Math.max(a, 0.001);
-      lines.push(
+      console.log(
         `[mailView] ${name}, ${step}: 1 MB ${a.toFixed(1)} ms, 2 MB ${b.toFixed(1)} ms, ratio ${ratio.toFixed(2)}: ${ratio <= MAX_RATIO ? 'linear' : 'NOT LINEAR'}`,
       );
     }
   }
-  console.log(lines.join('\n'));
 });

@@ -5,7 +5,8 @@ import { HelpdeskAiService } from '../../ai/helpdeskAiService';
 import { HelpdeskStorageService } from '../../helpdeskStorageService';
 import { HelpdeskSyncService } from '../../helpdeskSyncService';
 import type { HelpdeskTicket } from '../../helpdeskTicket';
-import type { MemoryUrlOpener } from '../../../../platform/urlOpener/memoryUrlOpener';
+import type { RecordingUrlLauncher } from '../../../../platform/urlLauncher/recordingUrlLauncher';
+import { captureConsole } from '../../../../test/quietConsole';
 import { DETAIL_SIGNALS } from '../helpdeskDetailState';
 import { composerFixture, deferred, snackNow, storeAsSent } from './composer.testkit';
 import { editor, mountCenter, settle } from './composerDom.testkit';
@@ -14,6 +15,15 @@ const env = composerFixture();
 afterEach(cleanup);
 
 const mount = (f: Partial<HelpdeskTicket> = {}, dark = false) => mountCenter(env, f, dark);
+
+/** The preview's mail as drawn: inside the view's shadow root. */
+const previewMail = () => {
+  const host = screen.getByTestId('mail-html-view');
+  expect(host.childElementCount).toBe(0);
+  return host.shadowRoot!.querySelector<HTMLElement>('.mail')!;
+};
+const linkIn = (root: HTMLElement, text: string) =>
+  [...root.querySelectorAll('a')].find((a) => a.textContent === text)!;
 
 describe('the action centre', () => {
   it('shows the reply tab with the stored draft, badges, reasoning and the split selector', async () => {
@@ -81,27 +91,44 @@ describe('the action centre', () => {
     expect(screen.queryByTestId('draft-editor')).toBeNull();
     const preview = screen.getByTestId('live-preview');
     expect(preview.textContent).toContain('Élő Vásárlói Levélkép • Címzett: Kiss Anna (anna@example.test)');
-    const view = within(preview).getByTestId('mail-html-view');
-    expect(view.querySelector('b')?.textContent).toBe('Anna');
-    expect(view.innerHTML).not.toMatch(/onerror|javascript:/);
-    expect(view.textContent).toContain('Kadrimo.test Ügyfélszolgálat');
+    const mail = previewMail();
+    expect(mail.querySelector('b')?.textContent).toBe('Anna');
+    expect(mail.innerHTML).not.toMatch(/onerror|javascript:/);
+    expect(mail.textContent).toContain('Kadrimo.test Ügyfélszolgálat');
+    const css = screen.getByTestId('mail-html-view').shadowRoot!.querySelector('style')!.textContent;
+    expect(css).toContain('a { color: #2563EB; text-decoration: underline; }');
+    expect(css).toContain('img { max-width: 100%; height: auto; }');
+    expect(css).toContain('font-size: 13.5px; line-height: 1.5; color: #1E293B;');
     fireEvent.click(screen.getByTestId('mode-editor'));
     expect(editor().value).toBe(s._draftCtrl.text);
   });
 
-  it('a link tapped in the preview opens outside only when it is a web address', async () => {
+  it('a remote image in the reply waits for "Képek betöltése"', async () => {
+    await mount({ aiDraft: 'Kép: <img alt="termék" src="https://cdn.kadrimo.test/a.png">' });
+    fireEvent.click(screen.getByTestId('mode-preview'));
+    expect(previewMail().querySelector('img')!.hasAttribute('src')).toBe(false);
+    fireEvent.click(screen.getByText('Képek betöltése'));
+    expect(previewMail().querySelector('img')!.getAttribute('src')).toBe('https://cdn.kadrimo.test/a.png');
+    expect(screen.queryByText('Képek betöltése')).toBeNull();
+  });
+
+  it('a link tapped in the preview opens outside only for http, https and mailto', async () => {
+    const warn = captureConsole('warn');
     await mount({
-      aiDraft: '<a href="https://kadrimo.test/rendeles">rendelés</a> <a href="mailto:x@y.test">levél</a>',
+      aiDraft:
+        '<a href="https://kadrimo.test/rendeles">rendelés</a> <a href="mailto:x@y.test">levél</a> <a href="/belso">belső</a>',
     });
     fireEvent.click(screen.getByTestId('mode-preview'));
-    const view = screen.getByTestId('mail-html-view');
-    fireEvent.click(within(view).getByText('rendelés'));
-    fireEvent.click(within(view).getByText('levél'));
-    fireEvent.click(within(view).getByText('kadrimo.test'));
-    expect((env.platform.urlOpener as MemoryUrlOpener).opened).toEqual([
+    const mail = previewMail();
+    for (const text of ['rendelés', 'levél', 'belső', 'kadrimo.test']) fireEvent.click(linkIn(mail, text));
+    await settle();
+    expect((env.platform.urlLauncher as RecordingUrlLauncher).launched).toEqual([
       'https://kadrimo.test/rendeles',
+      'mailto:x@y.test',
       'https://kadrimo.test/',
     ]);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith('Nem megnyitható cím: ', '/belso');
   });
 
   it.each([
@@ -112,9 +139,9 @@ describe('the action centre', () => {
     fireEvent.click(screen.getByTestId('mode-preview'));
     const card = screen.getByTestId('live-preview');
     expect(getComputedStyle(card).backgroundColor).toBe(fill);
-    expect(getComputedStyle(screen.getByTestId('mail-html-view').parentElement!).backgroundColor).toBe(
-      'rgb(255, 255, 255)',
-    );
+    const sheet = screen.getByTestId('preview-sheet');
+    expect(getComputedStyle(sheet).backgroundColor).toBe('rgb(255, 255, 255)');
+    expect(within(sheet).getByTestId('mail-html-view').shadowRoot!.textContent).toContain('x');
   });
 
   it('the clear button empties the editor', async () => {

@@ -20,10 +20,10 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { platform } from '../../../../core/runtime';
 import { useNavigator, type NavigatorState } from '../../../../core/navigation';
 import { HelpdeskCategory } from '../../helpdeskCategory';
-import { MailHtmlView } from '../../mailView/MailHtmlView.standin';
+import { FirebaseEmailService } from '../../firebaseEmailService';
+import { MailView } from '../../mailView/MailView';
 import { DETAIL_SIGNALS, detailPalette, type HelpdeskDetailState } from '../helpdeskDetailState';
 import { TemplateMenus } from '../templates/SablonDropdown';
 import { clearDraft, generateDraft, getLivePreviewHtml, sendReply, type ConfirmSend } from './composerOps';
@@ -35,6 +35,11 @@ import { WysiwygToolbar } from './WysiwygToolbar';
 const PREMIUM_SHADOW = '0 10px 20px rgba(0,0,0,0.05)';
 const NOTE_AMBER = '#D97706';
 const GREY = '#9E9E9E';
+/** The preview's element styles: links as the mail shows them, images within the sheet. */
+const PREVIEW_CSS = [
+  'a { color: #2563EB; text-decoration: underline; }',
+  'img { max-width: 100%; height: auto; }',
+].join('\n');
 
 type T = (key: string, args?: Record<string, unknown>) => string;
 
@@ -196,14 +201,6 @@ function Segment({
 export function LivePreviewCard({ s, dark }: { s: HelpdeskDetailState; dark: boolean }) {
   const t = useComposerText();
   const p = detailPalette(dark);
-  const openLink = (url: string) => {
-    try {
-      const opener = platform().urlOpener;
-      if (opener.canOpen(url)) opener.open(url);
-    } catch (e) {
-      console.warn(`[HelpdeskDetail] Could not open link: ${String(e)}`);
-    }
-  };
   return (
     <Box
       data-testid="live-preview"
@@ -240,9 +237,20 @@ export function LivePreviewCard({ s, dark }: { s: HelpdeskDetailState; dark: boo
           border: '1px solid rgba(0,0,0,0.1)',
           boxShadow: '0 2px 6px rgba(0,0,0,0.05)',
           p: 2,
+          colorScheme: 'light',
         }}
+        data-testid="preview-sheet"
       >
-        <MailHtmlView html={getLivePreviewHtml(s)} onOpenLink={openLink} />
+        <MailView
+          testId="mail-html-view"
+          html={getLivePreviewHtml(s)}
+          css={PREVIEW_CSS}
+          fontSize={13.5}
+          lineHeight={1.5}
+          color="#1E293B"
+          loadImagesLabel={t('loadImages')}
+          onOpenLink={(href) => void FirebaseEmailService.openAttachment(href)}
+        />
       </Box>
     </Box>
   );

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureConsole } from '../../../../test/quietConsole';
+import type { RecordingUrlLauncher } from '../../../../platform/urlLauncher/recordingUrlLauncher';
 import { InProcessMail } from '../../engine/inProcessPorts';
 import type { UnreadEmail } from '../../engine/ports';
 import { dialogHarness, type DialogHarness } from './dialogs.testkit';
@@ -141,6 +142,13 @@ describe('marking as read', () => {
 });
 
 describe('customer HTML', () => {
+  /** The mail as drawn: inside the view's shadow root, nothing of it in the page itself. */
+  const mailBody = () => {
+    const host = screen.getByTestId('mail-body-html');
+    expect(host.childElementCount).toBe(0);
+    return host.shadowRoot!.querySelector<HTMLElement>('.mail')!;
+  };
+
   const hostile: [string, string][] = [
     ['a script element', '<p>Szia</p><script>window.__pwned = 1</script>'],
     ['an onerror handler', '<img src="x" onerror="window.__pwned = 1"><p>Szia</p>'],
@@ -171,7 +179,7 @@ describe('customer HTML', () => {
 
   it.each(hostile)('%s is shown harmless', async (_name, html) => {
     await openSheet([message('m1', { body_html: html })]);
-    const body = screen.getByTestId('mail-body-html');
+    const body = mailBody();
     expect(
       body.querySelector('script, style, svg, math, form, input, button, iframe, meta, link'),
     ).toBeNull();
@@ -190,33 +198,58 @@ describe('customer HTML', () => {
       '<p>Kép:</p><img src="https://shop.example/termek.jpg" alt="termék">' +
       '<img src="data:image/png;base64,iVBORw0KGgo=" alt="inline">';
     await openSheet([message('m1', { body_html: html })]);
-    const body = screen.getByTestId('mail-body-html');
-    expect(body.querySelector('img[alt="termék"]')).not.toHaveAttribute('src');
-    expect(body.querySelector('img[alt="inline"]')).toHaveAttribute(
+    expect(mailBody().querySelector('img[alt="termék"]')).not.toHaveAttribute('src');
+    expect(mailBody().querySelector('img[alt="inline"]')).toHaveAttribute(
       'src',
       'data:image/png;base64,iVBORw0KGgo=',
     );
-    act(() => fireEvent.click(screen.getByTestId('mail-show-images')));
-    expect(screen.getByTestId('mail-body-html').querySelector('img[alt="termék"]')).toHaveAttribute(
+    act(() => fireEvent.click(screen.getByText('Képek betöltése')));
+    expect(mailBody().querySelector('img[alt="termék"]')).toHaveAttribute(
       'src',
       'https://shop.example/termek.jpg',
     );
-    expect(screen.queryByTestId('mail-show-images')).toBeNull();
+    expect(screen.queryByTestId('mail-load-images')).toBeNull();
+  });
+
+  it('images asked for on one message stay asked for when it is folded; the other still waits', async () => {
+    const picture = (id: string) =>
+      message(id, { body_html: `<img src="https://shop.example/${id}.jpg" alt="${id}">` });
+    const { sheet } = await openSheet([picture('m1'), picture('m2')]);
+    act(() => fireEvent.click(sheet.getByText('Kérdés m1')));
+    act(() => fireEvent.click(screen.getByText('Képek betöltése')));
+    act(() => fireEvent.click(sheet.getByText('Kérdés m1')));
+    act(() => fireEvent.click(sheet.getByText('Kérdés m2')));
+    expect(mailBody().querySelector('img')).not.toHaveAttribute('src');
+    act(() => fireEvent.click(sheet.getByText('Kérdés m2')));
+    act(() => fireEvent.click(sheet.getByText('Kérdés m1')));
+    expect(mailBody().querySelector('img')).toHaveAttribute('src', 'https://shop.example/m1.jpg');
   });
 
   it('links open outside the app, without the opener or a referrer', async () => {
-    const html = '<a href="https://shop.example/rendeles/42" target="_self" rel="opener">rendelés</a>';
+    const html =
+      '<a href="https://shop.example/rendeles/42" target="_self" rel="opener">rendelés</a>' +
+      '<a href="mailto:bolt@shop.example">levél</a>';
     await openSheet([message('m1', { body_html: html })]);
-    const link = within(screen.getByTestId('mail-body-html')).getByText('rendelés');
+    const [link, mailto] = [...mailBody().querySelectorAll('a')];
     expect(link).toHaveAttribute('href', 'https://shop.example/rendeles/42');
     expect(link).toHaveAttribute('target', '_blank');
     expect(link).toHaveAttribute('rel', 'noopener noreferrer');
+    const tap = (a: HTMLAnchorElement) => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true, composed: true });
+      act(() => void a.dispatchEvent(event));
+      return event.defaultPrevented;
+    };
+    expect([tap(link!), tap(mailto!)]).toEqual([true, true]);
+    expect((h.platform.urlLauncher as RecordingUrlLauncher).launched).toEqual([
+      'https://shop.example/rendeles/42',
+      'mailto:bolt@shop.example',
+    ]);
   });
 
   it('keeps the ordinary formatting of a mail', async () => {
     const html = '<p style="color: #333; font-weight: bold">Tisztelt <b>Csapat</b>!</p><ul><li>egy</li></ul>';
     await openSheet([message('m1', { body_html: html })]);
-    const body = screen.getByTestId('mail-body-html');
+    const body = mailBody();
     expect(body.querySelector('p')).toHaveStyle({ fontWeight: 'bold' });
     expect(body.querySelector('b')).toHaveTextContent('Csapat');
     expect(body.querySelector('li')).toHaveTextContent('egy');

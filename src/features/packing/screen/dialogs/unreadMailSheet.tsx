@@ -1,9 +1,9 @@
 // The customer's unread mail, opened from the mail mark of an order card: each message to read
-// (its HTML sanitised, remote images only on request) and one button that marks them all read.
+// (its HTML through the sanitising mail view, remote images only on request, links opened
+// outside) and one button that marks them all read.
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
-import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -12,14 +12,15 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useId, useMemo, useState } from 'react';
+import { useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useMounted, type NavigatorState } from '../../../../core/navigation';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { AppColors, argbToCss } from '../../../../core/theme';
 import type { PackingMail, UnreadEmail } from '../../engine/ports';
+import { FirebaseEmailService } from '../../../helpdesk/firebaseEmailService';
+import { MailView } from '../../../helpdesk/mailView/MailView';
 import { localDateTimeText, SheetPanel, useDarkLook } from './glassDialog';
-import { sanitizeMailHtml } from './mailHtml';
 
 /** Millisecond time stamps of the inbox mirror, and cloud time stamps, as "yyyy.MM.dd HH:mm". */
 function millisOf(value: unknown): number | null {
@@ -43,15 +44,21 @@ export function mailDateText(value: unknown): string | null {
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-function MailBody({ mail }: { mail: UnreadEmail }) {
+/** The mail's element styles: pictures and tables kept within the panel. */
+const MAIL_CSS = ['img { max-width: 100%; height: auto; }', 'table { max-width: 100%; }'].join('\n');
+
+function MailBody({
+  mail,
+  imagesShown,
+  onShowImages,
+}: {
+  mail: UnreadEmail;
+  imagesShown: boolean;
+  onShowImages: () => void;
+}) {
   const { t } = useTranslation();
   const dark = useDarkLook();
-  const [showImages, setShowImages] = useState(false);
   const html = text(mail.body_html);
-  const clean = useMemo(
-    () => (html.trim() === '' ? null : sanitizeMailHtml(html, { showImages })),
-    [html, showImages],
-  );
   const frame = {
     borderRadius: '12px',
     border: `1px solid ${dark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.1)'}`,
@@ -59,7 +66,7 @@ function MailBody({ mail }: { mail: UnreadEmail }) {
     overflowX: 'auto',
     overflowWrap: 'anywhere',
   } as const;
-  if (clean === null) {
+  if (html.trim() === '') {
     const plain = text(mail.body);
     return (
       <Box
@@ -76,39 +83,28 @@ function MailBody({ mail }: { mail: UnreadEmail }) {
     );
   }
   return (
-    <Box>
-      {clean.blockedImages > 0 && (
-        <Button
-          size="small"
-          startIcon={<ImageOutlined />}
-          onClick={() => setShowImages(true)}
-          data-testid="mail-show-images"
-          sx={{ mb: 1, minHeight: 48 }}
-        >
-          {t('packing_screen.dialogs.show_images', { count: String(clean.blockedImages) })}
-        </Button>
-      )}
-      <Box
-        data-testid="mail-body-html"
-        sx={{
-          ...frame,
-          background: '#FFFFFF',
-          color: '#000000',
-          // The mail's layout stays inside its panel, whatever it positions.
-          position: 'relative',
-          contain: 'content',
-          '& img': { maxWidth: '100%', height: 'auto' },
-        }}
-        // Sanitised above: no scripts, handlers, forms or remote fetches unless asked for.
-        dangerouslySetInnerHTML={{ __html: clean.html }}
-      />
-    </Box>
+    <MailView
+      testId="mail-body-html"
+      html={html}
+      css={MAIL_CSS}
+      fontSize={14}
+      lineHeight={1.5}
+      color="#000000"
+      showImages={imagesShown}
+      onShowImages={onShowImages}
+      loadImagesLabel={t('packing_screen.dialogs.show_images')}
+      loadImagesSx={{ minHeight: 48 }}
+      onOpenLink={(href) => void FirebaseEmailService.openAttachment(href)}
+      frameSx={{ ...frame, background: '#FFFFFF', colorScheme: 'light' }}
+    />
   );
 }
 
 function MailEntry({ mail, initiallyOpen }: { mail: UnreadEmail; initiallyOpen: boolean }) {
   const { t } = useTranslation();
   const [open, setOpen] = useState(initiallyOpen);
+  // Asked for once per message: stays while the entry is folded and opened again.
+  const [imagesShown, setImagesShown] = useState(false);
   const bodyId = useId();
   const subject = text(mail.subject) || t('csomagolas_card.no_subject');
   const sender = text(mail.from_name) || text(mail.from_email) || t('csomagolas_card.unknown_sender');
@@ -141,7 +137,7 @@ function MailEntry({ mail, initiallyOpen }: { mail: UnreadEmail; initiallyOpen: 
       </ButtonBase>
       {open && (
         <Box id={bodyId} sx={{ px: 2, pb: 2 }}>
-          <MailBody mail={mail} />
+          <MailBody mail={mail} imagesShown={imagesShown} onShowImages={() => setImagesShown(true)} />
         </Box>
       )}
     </Box>

@@ -93,13 +93,18 @@ describe('loadAppConfig', () => {
     });
   });
 
-  it('hands the register and settlement settings over as served', async () => {
+  it('hands the register, settlement and helpdesk settings over as served', async () => {
     const arrivedParcels = { builtInSuppliers: ['a.pl'], defaultShopKey: 'norvella.hu' };
     const settlements = { mplAgreementNumber: '12345678', demoDownloadsUrl: '' };
-    const t = transport(() => ({ status: 200, body: { arrivedParcels, settlements } }));
+    const helpdesk = {
+      gmailApiBaseUrl: 'http://gmail.test/gmail/v1',
+      automatedSenderMarkers: ['billingo.hu'],
+    };
+    const t = transport(() => ({ status: 200, body: { arrivedParcels, settlements, helpdesk } }));
     const served = await loadAppConfig(ORIGIN, t);
     expect(served.arrivedParcels).toEqual(arrivedParcels);
     expect(served.settlements).toEqual(settlements);
+    expect(served.helpdesk).toEqual(helpdesk);
     const none = transport(() => ({ status: 200, body: {} }));
     expect(await loadAppConfig(ORIGIN, none)).not.toHaveProperty('arrivedParcels');
   });

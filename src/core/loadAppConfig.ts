@@ -86,6 +86,7 @@ export function parseAppConfig(raw: unknown, origin: string): AppConfig {
   if (raw.reports !== undefined) config.reports = raw.reports;
   if (raw.settlements !== undefined) config.settlements = raw.settlements;
   if (raw.invoiceSearch !== undefined) config.invoiceSearch = raw.invoiceSearch;
+  if (raw.helpdesk !== undefined) config.helpdesk = raw.helpdesk;
   return config;
 }
 

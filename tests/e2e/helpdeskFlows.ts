@@ -27,14 +27,17 @@ export const shopUrlOf = (env: E2eEnv, shop: ShopId) => env.srv.server.shopUrl(f
 
 /**
  * A new phone signed in with the shop's code, on its home hub. With `staff`, the shop's profile
- * answers that staff member's record, so the account signs in under that colleague's name.
+ * answers that staff member's record, so the account signs in under that colleague's name; with
+ * `traffic`, everything its pages send and receive is collected there.
  */
 export async function signedInPhone(
   env: E2eEnv,
   code: string,
   staff?: Json,
+  traffic?: string[],
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await env.browser.newContext(PHONE);
+  if (traffic) recordTraffic(context, traffic);
   if (staff) {
     await context.route('**/wp-json/picker/v1/me?**', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(staff) }),
@@ -44,6 +47,27 @@ export async function signedInPhone(
   await page.goto(env.srv.url);
   await signInWithCode(page, code);
   return { context, page };
+}
+
+/**
+ * Collects each request's address and body, each JSON answer and each socket frame of the
+ * context's pages.
+ */
+function recordTraffic(context: BrowserContext, into: string[]): void {
+  context.on('request', (r) => into.push(`${r.method()} ${r.url()} ${r.postData() ?? ''}`));
+  context.on('response', (r) => {
+    if (!(r.headers()['content-type'] ?? '').includes('json')) return;
+    void r.text().then(
+      (body) => into.push(`answer ${r.url()} ${body}`),
+      () => {},
+    );
+  });
+  context.on('page', (page) =>
+    page.on('websocket', (ws) => {
+      ws.on('framesent', (f) => into.push(`sent ${String(f.payload)}`));
+      ws.on('framereceived', (f) => into.push(`received ${String(f.payload)}`));
+    }),
+  );
 }
 
 /** From the home hub, the ticket list, as a user opens it. */

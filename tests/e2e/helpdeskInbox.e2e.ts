@@ -33,7 +33,19 @@ async function connectThroughConsent(page: Page): Promise<void> {
   await dialog.getByRole('button', { name: 'Google Fiók Összekötése (OAuth)' }).click();
   const consent = await popupOpened;
   await consent.waitForLoadState();
-  expect(new URL(consent.url()).pathname).toBe('/o/oauth2/v2/auth');
+  // Google's authorization endpoint with state and PKCE, asking for the four scopes only.
+  const asked = new URL(consent.url());
+  expect(asked.pathname).toBe('/o/oauth2/v2/auth');
+  expect(asked.searchParams.get('state')).toMatch(/^\S{16,}$/);
+  expect(asked.searchParams.get('code_challenge_method')).toBe('S256');
+  expect(asked.searchParams.get('code_challenge')).toMatch(/^[\w-]{43}$/);
+  expect(asked.searchParams.get('scope')!.split(' ').sort()).toEqual([
+    'https://www.googleapis.com/auth/gmail.modify',
+    'https://www.googleapis.com/auth/gmail.readonly',
+    'https://www.googleapis.com/auth/gmail.send',
+    'https://www.googleapis.com/auth/userinfo.email',
+  ]);
+  expect(new URL(asked.searchParams.get('redirect_uri')!).pathname).toBe('/oauth/gmail-callback');
   await expect(consent.getByRole('heading').textContent()).resolves.toBe('Fiók kiválasztása');
   await consent.getByLabel(MAILBOX).check();
   const closed = consent.waitForEvent('close', { timeout: 20_000 });
@@ -54,7 +66,8 @@ describe('Norvella helpdesk', () => {
     expect(unread.length).toBeGreaterThan(0);
     expect(ticketDocs(env, 'norvella')).toHaveLength(0);
 
-    const { page } = await signedInPhone(env, 'NORVELLA1');
+    const traffic: string[] = [];
+    const { page } = await signedInPhone(env, 'NORVELLA1', undefined, traffic);
     await openTicketList(page);
     await visible(page, 'missing-gmail-banner');
     await page.getByTestId('missing-gmail-banner').getByRole('button', { name: 'Összekötés' }).click();
@@ -71,6 +84,11 @@ describe('Norvella helpdesk', () => {
     await expect
       .poll(() => page.getByTestId('ticket-card').count(), { timeout: 20_000 })
       .toBe(ticketDocs(env, 'norvella').length);
+
+    // The code went to the server, which keeps the client secret and the refresh token: neither
+    // (Google's "GOCSPX-" and "1//" forms) passed through the browser, nor did the token endpoint.
+    expect(traffic.length).toBeGreaterThan(0);
+    expect(traffic.filter((t) => /GOCSPX-|1\/\/[\w-]{20,}|\/token\b/.test(t))).toEqual([]);
 
     // Back on the hub, the shop inbox lists the unread mirror mail by conversation.
     await page.getByTestId('helpdesk-header').getByRole('button', { name: 'Vissza' }).click();

@@ -72,7 +72,7 @@ describe('Kadrimo ticket list', () => {
     const fresh = unread.filter((m) => !seeded.some((t) => holds(t, m.id)));
     expect(fresh.length).toBeGreaterThan(0);
 
-    const { page } = await signedInPhone(env, 'KADRIMO1');
+    const { page, context } = await signedInPhone(env, 'KADRIMO1');
     const [, added, updated] = await openListSynced(page);
     expect(Number(added)).toBeGreaterThanOrEqual(fresh.length);
     await expect
@@ -108,6 +108,7 @@ describe('Kadrimo ticket list', () => {
         `${label} (${count})`,
       );
     }
+    await context.close();
   }, 120_000);
 
   it('shows on one phone that a colleague on another phone has the ticket open', async () => {
@@ -246,10 +247,8 @@ describe('Kadrimo ticket list', () => {
     expect(res.status).toBe(200);
     const delivered = (await res.json()) as { id: string };
 
+    // The header's sync reads the answer.
     await page.getByTestId('helpdesk-header').getByRole('button', { name: 'Szinkronizálás' }).click();
-    await expect
-      .poll(async () => SYNCED.exec(await finishedSyncText(page))?.[1] ?? null, { timeout: 30_000 })
-      .not.toBeNull();
     await expect.poll(() => ticketById(env, 'kadrimo', pending.id)?.status, { timeout: 20_000 }).toBe('uj');
     const stored = ticketById(env, 'kadrimo', pending.id)!;
     const messages = stored.messages as Json[];

@@ -67,7 +67,7 @@ describe('Norvella helpdesk', () => {
     expect(ticketDocs(env, 'norvella')).toHaveLength(0);
 
     const traffic: string[] = [];
-    const { page } = await signedInPhone(env, 'NORVELLA1', undefined, traffic);
+    const { page, context } = await signedInPhone(env, 'NORVELLA1', undefined, traffic);
     await openTicketList(page);
     await visible(page, 'missing-gmail-banner');
     await page.getByTestId('missing-gmail-banner').getByRole('button', { name: 'Összekötés' }).click();
@@ -140,5 +140,6 @@ describe('Norvella helpdesk', () => {
     await visible(page, 'unread-emails-screen');
     await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(threadsBefore - 1);
     await expect(card.count()).resolves.toBe(0);
+    await context.close();
   }, 120_000);
 });

@@ -72,11 +72,20 @@ describe('loadConfig', () => {
         marketplaceAdminAddress: 'http://orderlinks.localhost:5180/pepita-admin',
         trackingPageAddress: expect.objectContaining({ gls: 'http://orderlinks.localhost:5180/gls' }),
         gmailApiBaseUrl: 'http://gmail.localhost:5180/gmail/v1',
+        gmailWebUrl: 'http://orderlinks.localhost:5180/mail/u/0/',
         oauthAuthorizeUrl: 'http://accounts.localhost:5180/o/oauth2/v2/auth',
         geminiBaseUrl: 'http://gemini.localhost:5180',
         defaultGeminiModel: 'gemini-2.5-flash',
         attachmentDownloadUrl: 'http://localhost:5180/cloud/http/downloadAttachment',
         agentAddressMarkers: ['kadrimo', 'korvant'],
+        ownAddressMarkers: ['kadrimo', 'norvella', 'vestrolan', 'peterkiss'],
+        automatedSenderMarkers: [
+          'info@pepita.hu',
+          'ugyfelszolgalat@pepita.hu',
+          'rendszer.pepita.hu',
+          'billingo.hu',
+          'gls-hungary.com',
+        ],
       }),
     });
   });

@@ -24,6 +24,7 @@ import { simulatorTtsKey } from './tts';
 import { DEMO_MPL_AGREEMENT_NUMBER } from './settlementWorkbooks';
 import { dict } from './util/ownKeys';
 import { ORDER_LINKS_LABEL, orderLinkSettings } from './helpdesk/orderLinkPages';
+import { AUTOMATED_SENDER_MARKERS } from './helpdesk/automaticSenders';
 
 /** One fault profile; rates are probabilities per request (0..1). */
 export interface FaultRule {
@@ -760,6 +761,10 @@ export function resolveAppConfig(config: ServerConfig, origin: string, port: num
       // Attachments of the mirrored mail, and the staff's own addresses in a thread.
       attachmentDownloadUrl: `${origin}/cloud/http/downloadAttachment`,
       agentAddressMarkers: ['kadrimo', 'korvant'],
+      // The inbox mirror's own mailboxes: the shops' and the brand's words, one staff mailbox.
+      ownAddressMarkers: ['kadrimo', 'norvella', 'vestrolan', 'peterkiss'],
+      // Notices of the marketplace, the invoicing service and the courier: never merged by sender.
+      automatedSenderMarkers: [...AUTOMATED_SENDER_MARKERS],
     },
     ...(config.reportLockHashes?.length && { reports: { lockPasswordHashes: [...config.reportLockHashes] } }),
   };

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeMap } from '../../src/platform/cloud/engine';
 import type { RunningServer } from '../app';
 import { helpdeskKey } from '../neighbourSeed';
+import { DEMO_AUTOMATIC_SENDERS } from './automaticSenders';
 import { findShop } from '../shops/catalog';
 import { startSim } from '../testSupport';
 
@@ -43,6 +44,16 @@ describe('helpdesk demo mail', () => {
     }
   });
 
+  it('assigns tickets and writes notes under names of the shop’s staff', () => {
+    const staff = new Set(sim.store.state('kadrimo').users.map((u) => u.name));
+    const names = tickets().flatMap((t) => [
+      ...(typeof t.assigned_to === 'string' ? [t.assigned_to] : []),
+      ...(t.internal_notes as { author_name: string }[]).map((n) => n.author_name),
+    ]);
+    expect(names.length).toBeGreaterThan(0);
+    for (const name of names) expect(staff).toContain(name);
+  });
+
   it('covers the couriers, invoices, the marketplace, attachments and other charsets', () => {
     const box = sim.helpdeskMail.mailboxes.get('kadrimo')!;
     const subjects = box.mails.map((m) => m.subject).join('\n');
@@ -63,6 +74,19 @@ describe('helpdesk demo mail', () => {
     expect(charsets).toContain('ISO-8859-2');
     expect(charsets).toContain('WINDOWS-1250');
     expect(box.mails.some((m) => m.html?.includes('<img src="https://'))).toBe(true);
+  });
+
+  it('sends its notices from the automatic senders the app config names', () => {
+    const served = sim.appConfig().helpdesk as Record<string, string[]>;
+    const markers = served.automatedSenderMarkers!;
+    // The marketplace's mailboxes are among them.
+    for (const box of served.marketplaceSenderMarkers!.filter((m) => m.includes('@')))
+      expect(markers).toContain(box);
+    const senders = new Set(sim.helpdeskMail.mailboxes.get('kadrimo')!.mails.map((m) => m.from));
+    for (const from of Object.values(DEMO_AUTOMATIC_SENDERS)) {
+      expect(senders).toContain(from);
+      expect(markers.filter((m) => from.toLowerCase().includes(m))).toHaveLength(1);
+    }
   });
 
   it('gives the second shop ten unread threads and no tickets', () => {

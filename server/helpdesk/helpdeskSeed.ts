@@ -2,7 +2,9 @@
 // threads about their seeded orders, and, for a connected shop, the tickets that earlier syncs
 // made of most of them (analysed, some with notes, assignees, two closed). The rest arrives on the
 // first sync: new threads, one answered in Gmail meanwhile, one with a new customer message.
+// Assignees and note authors are the shop's customer-service staff.
 import { localIsoText } from '../../src/shared/localIsoText';
+import { DEMO_AUTOMATIC_SENDERS } from './automaticSenders';
 import type { Mailbox, MailSpec, SimMail } from './gmailMailbox';
 
 type Order = {
@@ -116,7 +118,7 @@ const KADRIMO: ThreadSeed[] = [
       status: 'uj',
       ...ANALYSIS.courier('A Foxpost nyitókód nem érkezett meg.'),
       urgency: 'high',
-      assignee: 'Kovács Réka',
+      assignee: 'Tóth Eszter',
       draft: true,
     },
   },
@@ -189,7 +191,7 @@ const KADRIMO: ThreadSeed[] = [
       sentiment: 'positive',
       urgency: 'low',
       reasoning: 'Személyes átvétel időpontját egyezteti.',
-      assignee: 'Szabó Máté',
+      assignee: 'Papp Noémi',
       draft: true,
     },
   },
@@ -225,7 +227,7 @@ const KADRIMO: ThreadSeed[] = [
     ticket: {
       status: 'lezart',
       ...ANALYSIS.invoice('Céges számlát kért; a módosítás elkészült.'),
-      assignee: 'Kovács Réka',
+      assignee: 'Tóth Eszter',
     },
   },
   {
@@ -233,8 +235,9 @@ const KADRIMO: ThreadSeed[] = [
     subject: (o) => `Rendelés érkezett [pepita#${meta(o, '_pepita_id')}]`,
     steps: (o) => [
       {
-        by: { from: 'Pepita Partnerkapcsolat <partner@pepita.example.hu>' },
-        text: `Kedves Partnerünk! A vásárló (${nameOf(o)}) a [pepita#${meta(o, '_pepita_id')}] rendelésével kapcsolatban kérdez: mikor adják fel?`,
+        by: { from: DEMO_AUTOMATIC_SENDERS.pepita },
+        // The shop's own number too: the shop's order search does not know the marketplace's.
+        text: `Kedves Partnerünk! A vásárló (${nameOf(o)}) a [pepita#${meta(o, '_pepita_id')}] rendelésével kapcsolatban kérdez: mikor adják fel?\n\nWebshop rendelésszám: #${o.number}`,
         ago: 15,
       },
     ],
@@ -268,7 +271,7 @@ const KADRIMO: ThreadSeed[] = [
       sentiment: 'negative',
       urgency: 'high',
       reasoning: 'Sérülten érkezett termék cseréjét kéri, fotóval.',
-      assignee: 'Szabó Máté',
+      assignee: 'Papp Noémi',
       notes: ['Fotó alapján jogos, a raktár készletről küldünk újat.'],
       draft: true,
     },
@@ -322,7 +325,7 @@ const KADRIMO: ThreadSeed[] = [
       sentiment: 'negative',
       urgency: 'high',
       reasoning: 'A visszatérítés késik.',
-      assignee: 'Kovács Réka',
+      assignee: 'Tóth Eszter',
       draft: true,
     },
   },
@@ -395,7 +398,7 @@ const KADRIMO: ThreadSeed[] = [
       sentiment: 'neutral',
       urgency: 'low',
       reasoning: 'Státusz kérdés, megválaszolva.',
-      assignee: 'Szabó Máté',
+      assignee: 'Papp Noémi',
     },
   },
   {
@@ -511,9 +514,20 @@ const KADRIMO: ThreadSeed[] = [
     subject: () => 'Értesítés: új csomagfeladási díjak',
     steps: () => [
       {
-        by: { from: 'GLS értesítő <noreply@gls.example.hu>' },
+        by: { from: DEMO_AUTOMATIC_SENDERS.gls },
         html: '<p>Tisztelt Partnerünk!</p><p>Április 1-től változnak a díjaink. <a href="https://gls.example.hu/dijak">Részletek</a></p><img src="https://gls.example.hu/pixel.gif" width="1" height="1">',
         ago: 0.5,
+      },
+    ],
+  },
+  {
+    pick: (o) => meta(o, '_wc_billingo_plus_invoice_name') !== null,
+    subject: (o) => `Sikertelen számlakézbesítés: ${meta(o, '_wc_billingo_plus_invoice_name')}`,
+    steps: (o) => [
+      {
+        by: { from: DEMO_AUTOMATIC_SENDERS.billingo },
+        text: `Tisztelt Partnerünk!\n\nA(z) ${meta(o, '_wc_billingo_plus_invoice_name')} számú számlát nem tudtuk kézbesíteni a vevő címére (${o.billing.email}): a fogadó szerver visszautasította.\n\nBillingo`,
+        ago: 0.45,
       },
     ],
   },
@@ -658,7 +672,7 @@ export function seedKadrimoMailbox(box: Mailbox, orders: Order[], now: number): 
       messages: heldMails.map((m) => ticketMessage(m.mail, m.staff)),
       internal_notes: (t.notes ?? []).map((content, k) => ({
         id: `note_${first.internalDate}_${k}`,
-        author_name: t.assignee ?? 'Kovács Réka',
+        author_name: t.assignee ?? 'Tóth Eszter',
         content,
         created_at: localIsoText(first.internalDate + (k + 1) * HOUR),
       })),

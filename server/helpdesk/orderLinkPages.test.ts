@@ -1,5 +1,6 @@
 // The tracking and card-refund pages the order bar links to, reached through the app config.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { gmailWebAddress } from '../../src/features/helpdesk/detail/detailOps';
 import { HelpdeskWooOrder } from '../../src/features/helpdesk/woo/helpdeskWooOrder';
 import { createInProcessPlatform } from '../../src/core/inProcessPlatform';
 import { installPlatform } from '../../src/core/runtime';
@@ -49,6 +50,15 @@ describe('order link pages', () => {
     const res = await open(order.pepitaRefundUrl!);
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('Rendelés: &#60;b&#62;81&#60;/b&#62;');
+  });
+
+  it('the ticket header’s Gmail link answers a page of its own', async () => {
+    const helpdesk = sim.appConfig().helpdesk as { gmailWebUrl: string };
+    const url = gmailWebAddress({ gmailThreadId: '18e4a0', gmailMessageId: null })!;
+    expect(url).toBe(`${new URL(helpdesk.gmailWebUrl).origin}/mail/u/0/#all/18e4a0`);
+    const res = await open(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('<h1>Gmail</h1>');
   });
 
   it('an unknown courier is not found', async () => {

@@ -2,7 +2,8 @@
 // (orderlinks.<suffix>, see app.ts): each courier's public tracking page under its key
 // ("/gls/HU/hu/csomagkovetes.html?match=…") and the marketplace admin's card-refund page
 // ("/pepita-admin/credit-card-transaction/refund?pid=…"). Each answers a small HTML page naming
-// the parcel or order it was asked about; nothing is stored.
+// the parcel or order it was asked about; nothing is stored. The ticket header's Gmail link gets
+// a page of its own ("/mail/u/0/", the thread id stays in the fragment).
 import { htmlPage } from '../util/htmlPage';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -20,6 +21,7 @@ const COURIERS: Readonly<Record<string, string>> = {
 };
 
 const MARKETPLACE_ADMIN = 'pepita-admin';
+const GMAIL_WEB = '/mail/u/0/';
 
 /** The helpdesk's order-link settings of the app config, for this host's base URL. */
 export function orderLinkSettings(base: string) {
@@ -28,6 +30,7 @@ export function orderLinkSettings(base: string) {
     marketplaceMailDomains: ['pepita.hu', 'pepita.com', 'rendszer.pepita.hu', 'rendszer.pepita.com'],
     marketplaceAdminAddress: `${base}/${MARKETPLACE_ADMIN}`,
     trackingPageAddress: Object.fromEntries(Object.keys(COURIERS).map((k) => [k, `${base}/${k}`])),
+    gmailWebUrl: `${base}${GMAIL_WEB}`,
   };
 }
 
@@ -51,6 +54,11 @@ export function registerOrderLinkPages(app: FastifyInstance): void {
       .type('text/html; charset=utf-8')
       .send(htmlPage(`${title} csomagkövetés`, [`Csomagszám: ${number}`]));
   };
+  app.get(`${ORDER_LINKS_PREFIX}${GMAIL_WEB}`, (_req, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .send(htmlPage('Gmail', ['A levélszál itt, a postafiók webes felületén nyílik meg.'])),
+  );
   // Express One's page is the courier's root ("/?trackingCode=…").
   app.get(`${ORDER_LINKS_PREFIX}/:courier`, tracking);
   app.get(`${ORDER_LINKS_PREFIX}/:courier/*`, tracking);

@@ -23,7 +23,10 @@ export interface HelpdeskSettings {
   attachmentDownloadUrl: string;
   /** Host of the main shop (the helpdesk's last fallback shop). */
   mainShopDomain: string;
-  /** Sender words of automated mail (notices, no-reply senders). */
+  /**
+   * Address fragments of automatic senders (the marketplace's mailboxes and system mail domain, the
+   * invoicing service's and the courier's domains), whose mail is never merged by sender alone.
+   */
   automatedSenderMarkers: string[];
   /** Sender words of the marketplace's mail. */
   marketplaceSenderMarkers: string[];
@@ -55,7 +58,8 @@ export const DEFAULT_HELPDESK_SETTINGS: HelpdeskSettings = Object.freeze({
   defaultGeminiModel: 'gemini-2.5-flash',
   attachmentDownloadUrl: '',
   mainShopDomain: '',
-  automatedSenderMarkers: ['noreply', 'no-reply', 'mailer-daemon', 'postmaster', 'notification', 'ertesito'],
+  // Only the installation knows its automatic senders.
+  automatedSenderMarkers: [],
   marketplaceSenderMarkers: ['pepita'],
   marketplaceMailDomains: ['pepita.hu'],
   marketplaceAdminAddress: '',

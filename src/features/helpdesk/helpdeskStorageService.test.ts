@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AUTOMATED_SENDER_MARKERS } from '../../../server/helpdesk/automaticSenders';
+import { installPlatform } from '../../core/runtime';
 import { currentShop } from '../../core/session/currentShop';
 import { Timestamp, type DocumentData } from '../../platform/cloud/types';
 import { cloudFixture, FIXTURE_NOW } from './cloudFixture.testkit';
@@ -445,6 +447,14 @@ describe('ticket store listener', () => {
 // ---- matching ----
 
 describe('finding the ticket of an incoming thread', () => {
+  // The automatic senders the installation names.
+  beforeEach(() => {
+    const p = env.platform;
+    installPlatform({
+      ...p,
+      config: { ...p.config, helpdesk: { automatedSenderMarkers: [...AUTOMATED_SENDER_MARKERS] } },
+    });
+  });
   const base = (id: string, fields: DocumentData) => doc(id, { gmail_thread_id: null, ...fields });
   const tickets = [
     base('thread', {
@@ -483,6 +493,8 @@ describe('finding the ticket of an incoming thread', () => {
       updated_at: at(FIXTURE_NOW),
     }),
     base('auto', { subject: 'Értesítés', customer_email: 'noreply@billingo.hu' }),
+    base('gls', { subject: 'Díjváltozás', customer_email: 'noreply@gls-hungary.com' }),
+    base('relay', { subject: 'Kérdés a termékről', customer_email: 'order+8123456@rendszer.pepita.hu' }),
   ];
 
   it.each<[string, string, string, string, string | null]>([
@@ -505,6 +517,9 @@ describe('finding the ticket of an incoming thread', () => {
     ['a closed ticket is not reopened by address', 'dora@example.hu', 'Új téma', '', null],
     ['an automated sender only by subject', 'noreply@billingo.hu', 'Értesítés', '', 'auto'],
     ['an automated sender is not merged by address', 'noreply@billingo.hu', 'Másik értesítés', '', null],
+    ['a courier notice only by subject', 'NoReply@GLS-Hungary.com', 'Díjváltozás', '', 'gls'],
+    ['a courier notice is not merged by address', 'noreply@gls-hungary.com', 'Kézbesítés ma', '', null],
+    ['a marketplace relay address is not merged', 'order+8123456@rendszer.pepita.hu', 'Más', '', null],
     ['no address, nothing else', '', 'Kérdés', '', null],
   ])('%s', async (_, email, subject, thread, id) => {
     await loaded(...tickets.filter((t) => t.id !== ''));

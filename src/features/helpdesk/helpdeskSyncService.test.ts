@@ -610,7 +610,7 @@ describe('the seeded main shop’s mailbox', () => {
     expect(bySubject('Ajándékcsomagolás').messages.map((m) => m.senderType)).toEqual(['customer', 'agent']);
     expect(bySubject('Hiányos csomag')).toMatchObject({ status: 'uj' });
     expect(bySubject('Hiányos csomag').messages).toHaveLength(3);
-    expect(bySubject('Értesítés: új csomagfeladási díjak').customerEmail).toBe('noreply@gls.example.hu');
+    expect(bySubject('Értesítés: új csomagfeladási díjak').customerEmail).toBe('noreply@gls-hungary.com');
     // The photo comes from a customer with an open ticket: it joins that ticket.
     const photo = tickets
       .flatMap((t) => t.messages.map((m) => ({ t, m })))

@@ -583,6 +583,44 @@ describe('delivery into the simulated mailbox', () => {
       'Feladtam a csomagot.',
     ]);
   });
+  it('a thread joined to an open ticket keeps going there when the customer has a newer ticket', async () => {
+    env.mail({ from: ANNA, subject: 'Szállítás' });
+    await drive(sync().syncEmails());
+    const joined = env.mail({
+      from: ANNA,
+      subject: 'Másik kérdés',
+      threadId: 'thread-masik',
+      text: 'Kaphatok számlát?',
+    });
+    await drive(sync().syncEmails());
+    const [first] = await storedTickets();
+    expect(first.messages.map((m) => m.gmailMessageId)).toContain(joined.id);
+    const later = new Date(joined.internalDate + 3_600_000);
+    await store().upsertTicket(
+      new HelpdeskTicket({
+        id: 'ticket_newer',
+        gmailThreadId: 'thread-other',
+        customerName: 'Kiss Anna',
+        customerEmail: 'kiss.anna@example.hu',
+        subject: 'Számla',
+        status: 'uj',
+        createdAt: later,
+        updatedAt: later,
+        messages: [],
+      }),
+    );
+    const answer = env.mail({
+      from: ANNA,
+      subject: 'Re: Másik kérdés',
+      threadId: 'thread-masik',
+      text: 'Céges számlát kérnék.',
+    });
+    await drive(sync().syncEmails());
+    const held = (await storedTickets()).map((t) => [t.id, t.messages.map((m) => m.gmailMessageId)] as const);
+    expect(held.filter(([, ids]) => ids.includes(joined.id))).toEqual([[first.id, expect.anything()]]);
+    expect(held.find(([id]) => id === first.id)![1]).toContain(answer.id);
+    expect(held.find(([id]) => id === 'ticket_newer')![1]).toEqual([]);
+  });
 });
 
 describe('the seeded main shop’s mailbox', () => {

@@ -267,7 +267,11 @@ export class HelpdeskSyncService {
     const staffLast = newest.senderType === 'agent';
 
     this.checkShop(run);
-    const existing = this.store.findExistingTicket(threadCustomer.email, subject, threadId);
+    // A thread once joined to another ticket stays with the ticket holding its messages.
+    const ids = new Set(messages.map((m) => m.gmailMessageId));
+    const existing =
+      this.store.tickets.find((t) => t.id !== '' && t.messages.some((m) => ids.has(m.gmailMessageId))) ??
+      this.store.findExistingTicket(threadCustomer.email, subject, threadId);
     if (existing === null) {
       const ticket = new HelpdeskTicket({
         id: `ticket_${platform().clock.now()}_${threadId.slice(0, 6)}`,

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { htmlToText } from '../../server/helpdesk/gmailMailbox';
 import { shopMailbox } from '../../server/helpdesk/mailboxes';
+import { findShop } from '../../server/shops/catalog';
 import type { Json } from '../../server/shops/seed';
 import {
   finishedSyncText,
@@ -56,12 +57,12 @@ function newSeededTicket(): TicketDoc {
   return ticket;
 }
 
-/** A colleague of the shop's staff other than the key's own account. */
-function colleague(): Json {
-  const state = env.srv.server.store.state('kadrimo');
-  const other = state.users.find((u) => u.id !== state.apiUserId);
-  if (!other) throw new Error('the shop has no second staff member');
-  return other;
+/** The colleague whose own sign-in code the shop also has, and that code. */
+function colleague(): { code: string; name: string } {
+  const [staff] = findShop('kadrimo')!.staffKeys;
+  const user = env.srv.server.store.state('kadrimo').users.find((u) => u.user_login === staff?.userLogin);
+  if (!staff || !user) throw new Error('the shop has no second sign-in code');
+  return { code: staff.code, name: String(user.name) };
 }
 
 describe('Kadrimo ticket list', () => {
@@ -113,8 +114,7 @@ describe('Kadrimo ticket list', () => {
 
   it('shows on one phone that a colleague on another phone has the ticket open', async () => {
     const ticket = newSeededTicket();
-    const other = colleague();
-    const name = String(other.name);
+    const { code, name } = colleague();
 
     const mine = await signedInPhone(env, 'KADRIMO1');
     await openListSynced(mine.page);
@@ -123,7 +123,7 @@ describe('Kadrimo ticket list', () => {
     await expect(myCard.count()).resolves.toBe(1);
     await expect(myCard.getByTestId('lock-badge').count()).resolves.toBe(0);
 
-    const theirs = await signedInPhone(env, 'KADRIMO1', other);
+    const theirs = await signedInPhone(env, code);
     await expect
       .poll(() => theirs.page.getByTestId('dashboard-hero').textContent(), { timeout: 20_000 })
       .toContain(name);

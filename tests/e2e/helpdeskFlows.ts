@@ -26,23 +26,16 @@ export const snackbars = (page: Page) => page.getByTestId('vestro-snackbar').all
 export const shopUrlOf = (env: E2eEnv, shop: ShopId) => env.srv.server.shopUrl(findShop(shop)!);
 
 /**
- * A new phone signed in with the shop's code, on its home hub. With `staff`, the shop's profile
- * answers that staff member's record, so the account signs in under that colleague's name; with
- * `traffic`, everything its pages send and receive is collected there.
+ * A new phone signed in with a sign-in code, on its home hub; with `traffic`, everything its pages
+ * send and receive is collected there.
  */
 export async function signedInPhone(
   env: E2eEnv,
   code: string,
-  staff?: Json,
   traffic?: string[],
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await env.browser.newContext(PHONE);
   if (traffic) recordTraffic(context, traffic);
-  if (staff) {
-    await context.route('**/wp-json/picker/v1/me?**', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(staff) }),
-    );
-  }
   const page = await context.newPage();
   await page.goto(env.srv.url);
   await signInWithCode(page, code);

@@ -67,7 +67,7 @@ describe('Norvella helpdesk', () => {
     expect(ticketDocs(env, 'norvella')).toHaveLength(0);
 
     const traffic: string[] = [];
-    const { page, context } = await signedInPhone(env, 'NORVELLA1', undefined, traffic);
+    const { page, context } = await signedInPhone(env, 'NORVELLA1', traffic);
     await openTicketList(page);
     await visible(page, 'missing-gmail-banner');
     await page.getByTestId('missing-gmail-banner').getByRole('button', { name: 'Összekötés' }).click();

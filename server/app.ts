@@ -365,6 +365,7 @@ export async function createServer(
       shops.map((s) => ({
         domain: shopUrl(s),
         customers: demoCustomers(store, s.id),
+        waiting: waitingCustomers(store, s.id),
         ...(helpdeskTickets.has(s.id) && { tickets: helpdeskTickets.get(s.id) }),
       })),
       Date.now(),
@@ -422,6 +423,19 @@ export async function createServer(
     store.close();
     throw e;
   }
+}
+
+/** Customers of the shop's two oldest orders waiting for packing, for unread mail on their cards. */
+function waitingCustomers(store: ShopStore, shopId: string): { name: string; email: string }[] {
+  const seen = new Map<string, string>();
+  const orders = [...store.state(shopId).orders.values()].sort((a, b) => a.id - b.id);
+  for (const o of orders) {
+    const email = String(o.billing?.email ?? '');
+    if (o.status !== 'processing' || email === '' || seen.has(email)) continue;
+    seen.set(email, `${o.billing.last_name ?? ''} ${o.billing.first_name ?? ''}`.trim());
+    if (seen.size >= 2) break;
+  }
+  return [...seen].map(([email, name]) => ({ name, email }));
 }
 
 /**

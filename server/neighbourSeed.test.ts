@@ -60,6 +60,17 @@ describe('demo data of the dashboard’s neighbours', () => {
     expect(pending.map((t) => t.assignedTo)).toContainEqual([1]);
   });
 
+  it('gives customers whose orders wait for packing unread mail of their own', async () => {
+    const waiting = [{ name: 'Lakatos Gizella', email: 'lakatos.gizella@example.hu' }];
+    seedNeighbourDemo(env.cloud.authority, [{ ...SHOPS[0]!, waiting }], env.clock.now());
+    env.signIn(SHOPS[0]!.domain);
+    const unread = await first<{ from_email: string; date: unknown }[]>(
+      FirebaseEmailService.listenForUnreadEmails(),
+    );
+    expect(unread.map((m) => m.from_email)).toContain('lakatos.gizella@example.hu');
+    expect(unread).toHaveLength(4);
+  });
+
   it('seeds a collection only while it is empty, so demo changes survive a restart', async () => {
     seedNeighbourDemo(env.cloud.authority, SHOPS, env.clock.now());
     const boxes = new Mailboxes();

@@ -14,6 +14,8 @@ export interface DemoShop {
   domain: string;
   /** A few customers of the shop's orders (name and address), for the mail and tickets. */
   customers: readonly { name: string; email: string }[];
+  /** Customers whose orders wait for packing: their unread mail shows on the packing cards. */
+  waiting?: readonly { name: string; email: string }[];
   /** The shop's helpdesk tickets, made of its mailbox's threads; the generic demo ones without. */
   tickets?: Record<string, Record<string, unknown>>;
 }
@@ -61,6 +63,23 @@ function mirrorDocs(shop: DemoShop, now: number): Record<string, Record<string, 
       message_id: `demo-msg-${i + 1}`,
       thread_id: `demo-thread-${i + 1}`,
       internet_message_id: `<demo-${i + 1}@mail.example>`,
+    };
+  });
+  (shop.waiting ?? []).slice(0, 2).forEach((c, i) => {
+    const [subject, body] = SUBJECTS[i % SUBJECTS.length]!;
+    docs[`demo-mail-packing-${i + 1}`] = {
+      read: false,
+      date: Timestamp.fromMillis(now - (i + 1) * 13 * MIN),
+      subject,
+      from_email: c.email,
+      from_name: c.name,
+      body,
+      body_html: `<p>${body}</p>`,
+      has_attachment: false,
+      attachments: [],
+      message_id: `demo-msg-packing-${i + 1}`,
+      thread_id: `demo-thread-packing-${i + 1}`,
+      internet_message_id: `<demo-packing-${i + 1}@mail.example>`,
     };
   });
   return docs;

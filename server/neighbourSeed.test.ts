@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cloudFixture } from '../src/features/helpdesk/cloudFixture.testkit';
-import { FirebaseEmailService } from '../src/features/helpdesk/firebaseEmailService';
+import { FirebaseEmailService, type MirrorMessage } from '../src/features/helpdesk/firebaseEmailService';
 import { HelpdeskStorageService } from '../src/features/helpdesk/helpdeskStorageService';
 import {
   FirebasePhoneCallsService,
@@ -64,9 +64,7 @@ describe('demo data of the dashboard’s neighbours', () => {
     const waiting = [{ name: 'Lakatos Gizella', email: 'lakatos.gizella@example.hu' }];
     seedNeighbourDemo(env.cloud.authority, [{ ...SHOPS[0]!, waiting }], env.clock.now());
     env.signIn(SHOPS[0]!.domain);
-    const unread = await first<{ from_email: string; date: unknown }[]>(
-      FirebaseEmailService.listenForUnreadEmails(),
-    );
+    const unread = await first<MirrorMessage[]>(FirebaseEmailService.listenForUnreadEmails());
     expect(unread.map((m) => m.from_email)).toContain('lakatos.gizella@example.hu');
     expect(unread).toHaveLength(4);
   });

@@ -9,6 +9,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { DATA_BEGIN, DATA_END } from '../../src/shared/helpdeskPromptMarkers';
+import { allowAnyOrigin } from '../util/openCors';
 
 export const GEMINI_LABEL = 'gemini';
 export const GEMINI_PREFIX = '/__gemini';
@@ -207,17 +208,7 @@ export async function registerGeminiSim(
 
   await app.register(
     async (scope) => {
-      scope.addHook('onRequest', async (req, reply) => {
-        const origin = req.headers.origin;
-        reply.header(
-          'Access-Control-Allow-Origin',
-          typeof origin === 'string' && origin !== '' ? origin : '*',
-        );
-        reply.header('Access-Control-Allow-Headers', 'Content-Type, x-goog-api-key');
-        reply.header('Vary', 'Origin');
-        reply.header('Cache-Control', 'no-store');
-      });
-      scope.options('/*', async (_req, reply) => reply.code(204).send());
+      allowAnyOrigin(scope, 'Content-Type, x-goog-api-key');
       scope.post<{ Params: { call: string }; Querystring: { key?: string } }>(
         '/v1beta/models/:call',
         async (req, reply) => {

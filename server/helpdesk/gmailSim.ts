@@ -5,6 +5,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { boxOfAccessToken } from './gmailTokens';
 import { htmlToText, type Mailbox, type Mailboxes, type MailSpec, type SimMail } from './gmailMailbox';
+import { allowAnyOrigin } from '../util/openCors';
 
 export const GMAIL_LABEL = 'gmail';
 export const GMAIL_PREFIX = '/__gmail';
@@ -141,18 +142,7 @@ export async function registerGmailSim(app: FastifyInstance, options: GmailSimOp
 
   await app.register(
     async (scope) => {
-      scope.addHook('onRequest', async (req, reply) => {
-        const origin = req.headers.origin;
-        reply.header(
-          'Access-Control-Allow-Origin',
-          typeof origin === 'string' && origin !== '' ? origin : '*',
-        );
-        reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
-        reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-        reply.header('Vary', 'Origin');
-        reply.header('Cache-Control', 'no-store');
-      });
-      scope.options('/*', async (_req, reply) => reply.code(204).send());
+      allowAnyOrigin(scope, 'Authorization, Content-Type', 'GET, POST, OPTIONS');
 
       /** The token's mailbox, for the user "me" only; null when the answer is an error. */
       const mailboxOf = (req: Req, reply: FastifyReply): Mailbox | null => {

@@ -74,7 +74,9 @@ function ChipButton({
       aria-label={label}
       aria-pressed={pressed}
       data-testid={testId}
-      sx={{ flex: 'none', minHeight: MIN_TOUCH_PX, minWidth: MIN_TOUCH_PX, borderRadius: 2, px: 0.25 }}
+      // One pixel over the touch minimum: a chip the row places between pixels still takes
+      // touches over 48 whole pixels.
+      sx={{ flex: 'none', minHeight: MIN_TOUCH_PX, minWidth: MIN_TOUCH_PX + 1, borderRadius: 2, px: 0.25 }}
     >
       {children}
     </ButtonBase>

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../../core/runtime';
 import type { OAuthPopupResult } from '../../../platform/oauthPopup/types';
@@ -129,9 +129,11 @@ describe('Gmail', () => {
     });
     await open();
     press('Google Fiók Összekötése (OAuth)');
-    await settle();
+    // The sign-in's PKCE hashing runs off the event loop: wait for its end, not for a number of ticks.
+    await waitFor(() =>
+      expect(line('gmail-status')?.textContent).toBe(`✅ Sikeres bejelentkezés: ${MAILBOX}`),
+    );
     expect(env.twins.popup.opened).toHaveLength(1);
-    expect(line('gmail-status')?.textContent).toBe(`✅ Sikeres bejelentkezés: ${MAILBOX}`);
     expect(line('gmail-status')?.getAttribute('data-ok')).toBe('true');
     expect(screen.getByTestId('gmail-connected').textContent).toBe(`Csatlakoztatva: ${MAILBOX}`);
     expect(field('Refresh Token érték').value).toBe('');

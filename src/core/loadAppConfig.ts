@@ -87,6 +87,7 @@ export function parseAppConfig(raw: unknown, origin: string): AppConfig {
   if (raw.settlements !== undefined) config.settlements = raw.settlements;
   if (raw.invoiceSearch !== undefined) config.invoiceSearch = raw.invoiceSearch;
   if (raw.helpdesk !== undefined) config.helpdesk = raw.helpdesk;
+  if (raw.feeds !== undefined) config.feeds = raw.feeds;
   return config;
 }
 

@@ -112,6 +112,8 @@ export interface AppConfig {
   invoiceSearch?: unknown;
   /** The helpdesk's deployment settings (a HelpdeskSettings), checked where they are used; unset: defaults. */
   helpdesk?: unknown;
+  /** The feed import's deployment settings (a FeedSettings), checked where they are used; unset: defaults. */
+  feeds?: unknown;
 }
 
 /** Example identifiers of the main shop that the invoice lookups' hint and sample chips name. */

@@ -50,6 +50,7 @@ import { MARKETPLACE_LABEL, MARKETPLACE_PREFIX, registerMarketplace } from './ma
 import { registerSpend, SPEND_LABEL, SPEND_PREFIX } from './spend';
 import { ORDER_LINKS_LABEL, ORDER_LINKS_PREFIX, registerOrderLinkPages } from './helpdesk/orderLinkPages';
 import { GEMINI_LABEL, GEMINI_PREFIX, registerGeminiSim, simulatorGeminiKey } from './helpdesk/geminiSim';
+import { LLM_LABEL, LLM_PREFIX, registerLlmSim } from './llm/llmSim';
 import { hostnameOf, servedHostPolicy } from './hostPolicy';
 import { BodyTooDeepError, guardJsonBodies } from './jsonBody';
 import { SHOP_PREFIX, registerShops } from './shops';
@@ -76,6 +77,8 @@ export interface RunningServer {
   appConfig(origin?: string): AppConfig;
   /** The key the simulated language model accepts in this run. */
   geminiDemoKey: string;
+  /** The key the simulated chat-completions model (feed rewrites) accepts in this run. */
+  llmDemoKey: string;
   close(): Promise<void>;
 }
 
@@ -121,13 +124,22 @@ export async function createServer(
   hostMap.set(`${ACCOUNTS_LABEL}.${suffix}`, ACCOUNTS_PREFIX);
   hostMap.set(`${GEMINI_LABEL}.${suffix}`, GEMINI_PREFIX);
   hostMap.set(`${GMAIL_LABEL}.${suffix}`, GMAIL_PREFIX);
+  hostMap.set(`${LLM_LABEL}.${suffix}`, LLM_PREFIX);
 
   const hosts = servedHostPolicy({
     hostSuffix: config.hostSuffix,
     allowedHosts: config.allowedHosts,
     shops,
     backends: BACKENDS,
-    sites: [MARKETPLACE_LABEL, SPEND_LABEL, ORDER_LINKS_LABEL, ACCOUNTS_LABEL, GEMINI_LABEL, GMAIL_LABEL],
+    sites: [
+      MARKETPLACE_LABEL,
+      SPEND_LABEL,
+      ORDER_LINKS_LABEL,
+      ACCOUNTS_LABEL,
+      GEMINI_LABEL,
+      GMAIL_LABEL,
+      LLM_LABEL,
+    ],
   });
 
   const app = Fastify({
@@ -150,7 +162,8 @@ export async function createServer(
         url.startsWith(ORDER_LINKS_PREFIX) ||
         url.startsWith(ACCOUNTS_PREFIX) ||
         url.startsWith(GEMINI_PREFIX) ||
-        url.startsWith(GMAIL_PREFIX)
+        url.startsWith(GMAIL_PREFIX) ||
+        url.startsWith(LLM_PREFIX)
       )
         return '/__app' + url;
       return url;
@@ -239,6 +252,7 @@ export async function createServer(
     registerOrderLinkPages(app);
     helpdeskGmail = await registerHelpdeskGmail(app, { dataDir: config.dataDir, cloud, hosts });
     const gemini = await registerGeminiSim(app, { apiKey: config.geminiDemoKey ?? simulatorGeminiKey() });
+    const llm = await registerLlmSim(app);
     const helpdeskMail = await registerHelpdeskMail(app, cloud, { now: options.now });
     pushHub = cloud.push;
 
@@ -414,6 +428,7 @@ export async function createServer(
       shopUrl,
       appConfig,
       geminiDemoKey: gemini.apiKey,
+      llmDemoKey: llm.apiKey,
       close,
     };
   } catch (e) {

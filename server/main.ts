@@ -47,6 +47,7 @@ async function main(): Promise<void> {
     '',
     `  Report password: ${reportLock.password}  (${reportLockSource(reportLock)})`,
     `  Helpdesk model key (type it in the helpdesk settings): ${server.geminiDemoKey}`,
+    `  Feed rewrite model key (type it in the uploader's AI settings): ${server.llmDemoKey}`,
     '',
   ];
   console.log(lines.join('\n'));

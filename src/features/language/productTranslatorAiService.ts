@@ -92,7 +92,8 @@ export class TranslatedProductData {
   }
 
   static fromJson(json: JsonMap): TranslatedProductData {
-    const tagFree = (key: string) => plainText(TranslatedProductData._cleanText(textOf(json[key])));
+    // The markup goes first (script and style bodies with it), then any tag left.
+    const tagFree = (key: string) => TranslatedProductData._cleanText(plainText(textOf(json[key])));
     const html = (key: string) => sanitizeShopHtml(textOf(json[key]).trim()).trim();
     return new TranslatedProductData(
       tagFree('name'),

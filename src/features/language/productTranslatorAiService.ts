@@ -158,7 +158,7 @@ function withoutKey(text: string, key: string): string {
 }
 
 /** Reads a 200 answer into the product's texts. */
-export function readTranslationAnswer(bytes: Uint8Array): TranslatedProductData {
+export function readProductTranslationAnswer(bytes: Uint8Array): TranslatedProductData {
   const body = decodeJson(bytes);
   if (!isMap(body)) throw new ProductTranslationError('OpenAI válasz nem JSON objektum.');
   const choices = body.choices;
@@ -241,6 +241,6 @@ export class ProductTranslatorAiService {
       throw new ProductTranslationError(
         `OpenAI API hiba (HTTP ${answer.status}): ${withoutKey(errorDetail(answer.body), key)}`,
       );
-    return readTranslationAnswer(answer.body);
+    return readProductTranslationAnswer(answer.body);
   }
 }

@@ -1,7 +1,13 @@
 // Turns the many ways suppliers write weights, sizes, stock, barcodes, brands and titles into the
 // fixed forms a feed product carries. Pure: the item is only read, and nothing here throws.
 import { feedSettings, type FeedSupplierKey } from './feedSettings';
-import { attributeOf, childMatch, descendantMatch, elementText, extractFieldValue } from './fieldPaths.standin';
+import {
+  attributeOf,
+  childMatch,
+  descendantMatch,
+  elementText,
+  extractFieldValue,
+} from './fieldPaths.standin';
 import { isEkspandFeed } from './models/supplierPresets.standin';
 import type { XmlFeedConfig } from './models/xmlFeedConfig';
 import type { XmlElement } from './xml/xmlTree';
@@ -103,7 +109,11 @@ export function _extractDimensionValue(
   const wanted = parameterNames.map((n) => n.toLowerCase());
   for (const param of descendantMatch(item, 'parameter')) {
     const name = (attributeOf(param, 'name') ?? '').toLowerCase();
-    const context = (attributeOf(param, 'iaiext:context_id') ?? attributeOf(param, 'context_id') ?? '').toLowerCase();
+    const context = (
+      attributeOf(param, 'iaiext:context_id') ??
+      attributeOf(param, 'context_id') ??
+      ''
+    ).toLowerCase();
     if (!wanted.some((w) => name.includes(w) || (context !== '' && context.includes(w)))) continue;
     const valueEl = childMatch(param, 'value')[0];
     let value: string;
@@ -115,7 +125,10 @@ export function _extractDimensionValue(
     if (num === undefined) continue;
     const grams =
       isWeight &&
-      (name.includes('(g)') || name.includes('gram') || context.includes('weight') || context.includes('gram'));
+      (name.includes('(g)') ||
+        name.includes('gram') ||
+        context.includes('weight') ||
+        context.includes('gram'));
     return grams ? gramsToKg(num) : formatDimensionTo2Decimals(num);
   }
 
@@ -169,7 +182,9 @@ export function normalizeBrandName(text: string): string {
   if (t === t.toUpperCase() && t.length >= 4)
     return t
       .split(/([\s-]+)/)
-      .map((part, i) => (i % 2 === 1 || part === '' ? part : part[0].toUpperCase() + part.slice(1).toLowerCase()))
+      .map((part, i) =>
+        i % 2 === 1 || part === '' ? part : part[0].toUpperCase() + part.slice(1).toLowerCase(),
+      )
       .join('');
   return t;
 }
@@ -199,7 +214,15 @@ export function formatDovrashopProductName(name: string, brand: string, sku: str
   return [b, rest, s].filter((p) => p !== '').join(' ');
 }
 
-const BRAND_PATHS = ['producer/@name', 'producer', 'brand', 'manufacturer_name', 'manufacturer', 'producent', 'marka'];
+const BRAND_PATHS = [
+  'producer/@name',
+  'producer',
+  'brand',
+  'manufacturer_name',
+  'manufacturer',
+  'producent',
+  'marka',
+];
 
 /** The item's brand: its own brand fields, else what the feed implies; normalised. */
 export function extractProductBrand(
@@ -225,11 +248,21 @@ export function extractProductBrand(
     const lowerDescription = description.toLowerCase();
     const hostIn = (key: FeedSupplierKey) => urlHasSupplierHost(url, key);
     if (id.includes('geko') || hostIn('geko') || feedName.includes('geko')) brand = 'Geko';
-    else if (id.includes('marpol') || url.includes('marpol') || feedName.includes('mar-pol') || feedName.includes('marpol'))
+    else if (
+      id.includes('marpol') ||
+      url.includes('marpol') ||
+      feedName.includes('mar-pol') ||
+      feedName.includes('marpol')
+    )
       brand = 'Mar-Pol';
     else if (id.includes('notig') || hostIn('notig') || feedName.includes('notig'))
       brand = lowerName.includes('baug') || lowerDescription.includes('baug') ? 'Baug' : 'Notig';
-    else if (id.includes('deget') || hostIn('deget') || feedName.includes('deget') || feedName.includes('verke')) {
+    else if (
+      id.includes('deget') ||
+      hostIn('deget') ||
+      feedName.includes('deget') ||
+      feedName.includes('verke')
+    ) {
       const both = `${lowerName} ${lowerDescription}`;
       const sku = extractFieldValue(item, config.skuField).trim().toUpperCase();
       if (both.includes('verke') || lowerName.endsWith(' verk')) brand = 'Verke';
@@ -287,7 +320,17 @@ export function parseStockNumber(text: string): number {
   return n < INT64_MIN || n > INT64_MAX ? 0 : Number(n);
 }
 
-const OUT_EXACT = ['outofstock', 'out of stock', 'out_of_stock', 'unavailable', 'no', 'false', '0', 'nincs', 'elfogyott'];
+const OUT_EXACT = [
+  'outofstock',
+  'out of stock',
+  'out_of_stock',
+  'unavailable',
+  'no',
+  'false',
+  '0',
+  'nincs',
+  'elfogyott',
+];
 const IN_EXACT = [
   'instock', 'in stock', 'in_stock', 'available', 'yes', 'true', '1', 'raktaron', 'raktáron', 'elerheto',
   'elérhető', 'keszleten', 'készleten', 'van',
@@ -303,7 +346,15 @@ export function checkWholesaleInStock(stockText: string, minimum = 1): boolean {
   return m !== null && Number(m[0].replace(',', '.')) >= minimum;
 }
 
-const STOCK_ATTRS = ['stock_quantity', 'available_stock_quantity', 'quantity', 'qty', 'val', 'value', 'stock'];
+const STOCK_ATTRS = [
+  'stock_quantity',
+  'available_stock_quantity',
+  'quantity',
+  'qty',
+  'val',
+  'value',
+  'stock',
+];
 
 const firstNumber = (text: string): number | null => {
   const m = NUMBER_DOT_OR_COMMA.exec(text);
@@ -343,11 +394,9 @@ export function _extractStockValue(item: XmlElement, stockPath: string): string 
   } else {
     const steps = stockPath.split('/');
     let set = [item];
-    let walked = true;
     for (let i = 0; i < steps.length; i++) {
       const step = steps[i];
       if (i === steps.length - 1 && step.startsWith('@')) {
-        if (!walked) break;
         const name = step.slice(1);
         let sum = 0;
         let numbers = 0;
@@ -370,7 +419,6 @@ export function _extractStockValue(item: XmlElement, stockPath: string): string 
       if (next.length === 0) {
         // A path whose first step finds nothing gives no stock (the item itself is never read).
         if (i === 0) return '';
-        walked = false;
         break;
       }
       set = next;

@@ -3,7 +3,13 @@
 // items without a usable SKU, out of stock (when filtered), without a real description (when
 // demanded), with a blacklisted word or without images (when required).
 import { collectFeedImages } from './feedImages.standin';
-import { attributeOf, childMatch, descendantMatch, elementText, extractFieldValue } from './fieldPaths.standin';
+import {
+  attributeOf,
+  childMatch,
+  descendantMatch,
+  elementText,
+  extractFieldValue,
+} from './fieldPaths.standin';
 import { isEkspandFeed } from './models/supplierPresets.standin';
 import type { XmlFeedConfig } from './models/xmlFeedConfig';
 import { ParsedFeedProduct } from './models/parsedFeedProduct';
@@ -38,10 +44,28 @@ const SUPPLIER_CODE_PATHS = [
   'id', 'product_id', 'reference', 'code_producer', 'code_on_card', 'kod_kreskowy', 'kod_ean', 'ean', 'barcode',
 ]; // prettier-ignore
 const SUPPLIER_CODE_ATTRS = ['productCode', 'product_code', 'sku', 'code', 'id', 'code_producer', 'ean'];
-const BARCODE_PATHS = ['sizes/size/@code_producer', 'code_producer', 'kod_kreskowy', 'ean', 'ean13', 'barcode', 'code_on_card'];
+const BARCODE_PATHS = [
+  'sizes/size/@code_producer',
+  'code_producer',
+  'kod_kreskowy',
+  'ean',
+  'ean13',
+  'barcode',
+  'code_on_card',
+];
 const BARCODE_ATTRS = ['code_producer', 'ean', 'kod_kreskowy', 'barcode', 'code_on_card'];
 const BARCODE_ELEMENTS = ['barcode', 'ean', 'ean13', 'kod_kreskowy', 'code_producer'];
-const EAN_PATHS = ['ean', 'ean13', 'barcode', 'gtin', 'kod_kreskowy', 'kod_ean', 'ean_code', 'upc', 'code_bars'];
+const EAN_PATHS = [
+  'ean',
+  'ean13',
+  'barcode',
+  'gtin',
+  'kod_kreskowy',
+  'kod_ean',
+  'ean_code',
+  'upc',
+  'code_bars',
+];
 const EAN_ATTRS = ['ean', 'EAN', 'barcode', 'kod_kreskowy', 'gtin', 'code_producer'];
 const MANUFACTURER_PATHS = ['manufacturer_name', 'manufacturer', 'brand', 'producer', 'producent'];
 
@@ -97,7 +121,10 @@ function feedKind(config: XmlFeedConfig): FeedKind {
     dovrashop: isDovrashopDomain(getEffectiveDomain(config.domain)),
     ekspand: isEkspandFeed(config),
     demandsDescription:
-      config.requireDescription || namedFeed(config, 'zivu') || namedFeed(config, 'geko') || namedFeed(config, 'deget'),
+      config.requireDescription ||
+      namedFeed(config, 'zivu') ||
+      namedFeed(config, 'geko') ||
+      namedFeed(config, 'deget'),
     preferredLang: verk || config.aiSourceLang.toUpperCase().startsWith('EN') ? 'eng' : null,
     blacklist,
   };
@@ -120,8 +147,13 @@ function parametersNamed(item: XmlElement, words: string[]): XmlElement[] {
 function supplierCode(item: XmlElement, mapped: string, pageUrl: string, kind: FeedKind): string {
   const symbol = kind.ekspand && pageUrl !== '' ? supplierSymbolFor(pageUrl) : undefined;
   let sku = !blank(symbol) ? symbol!.trim() : mapped;
-  if (sku === '') sku = SUPPLIER_CODE_PATHS.map((p) => extractFieldValue(item, p).trim()).find((v) => v !== '') ?? '';
-  if (sku === '') sku = SUPPLIER_CODE_ATTRS.map((a) => attributeOf(item, a)).find((v) => !blank(v))?.trim() ?? '';
+  if (sku === '')
+    sku = SUPPLIER_CODE_PATHS.map((p) => extractFieldValue(item, p).trim()).find((v) => v !== '') ?? '';
+  if (sku === '')
+    sku =
+      SUPPLIER_CODE_ATTRS.map((a) => attributeOf(item, a))
+        .find((v) => !blank(v))
+        ?.trim() ?? '';
   if (sku !== '' && kind.ekspand && mapped === '' && /^\d{1,6}$/.test(sku)) sku = `EKS-${sku}`;
   return sku;
 }
@@ -153,7 +185,11 @@ function barcodeSku(item: XmlElement, mapped: string): string {
 function barcodeOf(item: XmlElement, config: XmlFeedConfig, sku: string, mapped: string): string {
   let ean = config.eanField !== '' ? extractFieldValue(item, config.eanField).trim() : '';
   if (ean === '') ean = EAN_PATHS.map((p) => extractFieldValue(item, p).trim()).find((v) => v !== '') ?? '';
-  if (ean === '') ean = EAN_ATTRS.map((a) => attributeOf(item, a)).find((v) => !blank(v))?.trim() ?? '';
+  if (ean === '')
+    ean =
+      EAN_ATTRS.map((a) => attributeOf(item, a))
+        .find((v) => !blank(v))
+        ?.trim() ?? '';
   if (ean === '') {
     const param = parametersNamed(item, ['ean', 'barcode', 'gtin']).find((p) => !blank(parameterValue(p)));
     if (param) ean = normalizeBarcode(parameterValue(param));
@@ -169,7 +205,11 @@ function parseItem(
   kind: FeedKind,
   ignoreStockFilter: boolean,
 ): ParsedFeedProduct | null {
-  const pageUrl = (attributeOf(item, 'url') ?? attributeOf(item, 'link') ?? extractFieldValue(item, 'url')).trim();
+  const pageUrl = (
+    attributeOf(item, 'url') ??
+    attributeOf(item, 'link') ??
+    extractFieldValue(item, 'url')
+  ).trim();
   const mapped = extractFieldValue(item, config.skuField).trim();
 
   const sku = kind.dovrashop ? supplierCode(item, mapped, pageUrl, kind) : barcodeSku(item, mapped);
@@ -198,7 +238,8 @@ function parseItem(
     const lowerName = name.toLowerCase();
     const lowerSku = sku.toLowerCase();
     const makers = MANUFACTURER_PATHS.map((p) => extractFieldValue(item, p).toLowerCase()).join(' ');
-    if (kind.blacklist.some((k) => lowerName.includes(k) || makers.includes(k) || lowerSku.includes(k))) return null;
+    if (kind.blacklist.some((k) => lowerName.includes(k) || makers.includes(k) || lowerSku.includes(k)))
+      return null;
   }
 
   const feedImageUrls = collectFeedImages(item, config);

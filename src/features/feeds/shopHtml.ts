@@ -67,7 +67,12 @@ function textOf(node: Node, out: string[]): void {
 }
 
 function readAsHtml(text: string): string {
-  const body = instance().sanitize(text, { ALLOWED_TAGS: [], KEEP_CONTENT: true, RETURN_DOM: true });
+  const body = instance().sanitize(text, {
+    ALLOWED_TAGS: [...BREAKING],
+    ALLOWED_ATTR: [],
+    KEEP_CONTENT: true,
+    RETURN_DOM: true,
+  });
   const out: string[] = [];
   textOf(body, out);
   return out.join('').replace(/\s+/g, ' ').trim();

@@ -13,7 +13,11 @@ import {
   normalizeBarcode,
   normalizeBrandName,
   parseStockNumber,
+  urlHasSupplierHost,
 } from './normalizers';
+import { installPlatform } from '../../core/runtime';
+import { createInProcessPlatform } from '../../core/inProcessPlatform';
+import { createMemoryCloud } from '../../platform/cloud/memory';
 import { feedConfig, installFeedPlatform } from './parsing.testkit';
 import { parseXmlFragment } from './xml/xmlReader.standin';
 
@@ -253,5 +257,15 @@ describe('barcodes', () => {
 
   it('normalizeBarcode removes every white space', () => {
     expect(normalizeBarcode(' 590 12\t34\n5 ')).toBe('59012345');
+  });
+});
+
+describe('supplier hosts left unset', () => {
+  it('match no feed', () => {
+    const p = createInProcessPlatform(createMemoryCloud().newClient());
+    installPlatform({ ...p, config: { ...p.config, feeds: {} } });
+    const item = parseXmlFragment('<product><sku>1</sku></product>');
+    expect(extractProductBrand(item, feedConfig({ name: 'Teszt' }), '', 'x')).toBe('Teszt');
+    expect(urlHasSupplierHost('https://any.test/feed.xml', 'geko')).toBe(false);
   });
 });

@@ -221,7 +221,8 @@ function parseItem(
   if (!ignoreStockFilter && config.filterOnlyInStock && !supplierInStock) return null;
 
   const lang = { preferredLang: kind.preferredLang };
-  const name = plainText(extractFieldValue(item, config.nameField, lang).trim());
+  // The feed's name decides; the shop gets it without markup.
+  const name = extractFieldValue(item, config.nameField, lang).trim();
   let description = extractFieldValue(item, config.descriptionField, lang).trim();
   if (description === '' && config.descriptionField !== 'description') {
     const fallback = extractFieldValue(item, 'description', lang).trim();
@@ -248,11 +249,12 @@ function parseItem(
   const brand = plainText(extractProductBrand(item, config, description, name));
   // Outside HTML goes on only with the shop's text tags.
   description = sanitizeShopHtml(description);
+  const shopName = plainText(name);
   const productName = kind.dovrashop
-    ? formatDovrashopProductName(name === '' ? sku : name, brand, sku)
-    : name === ''
+    ? formatDovrashopProductName(shopName === '' ? sku : shopName, brand, sku)
+    : shopName === ''
       ? sku
-      : name;
+      : shopName;
 
   const dimension = (key: keyof typeof DIMENSIONS, path: string) =>
     _extractDimensionValue(item, path, DIMENSIONS[key].direct, DIMENSIONS[key].params, {

@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 // The product rewrite against a scripted model: the request it sends, how answers are read, its
 // failures, which key it sends, and what it lets through of the model's markup.
 import { beforeEach, describe, expect, it } from 'vitest';

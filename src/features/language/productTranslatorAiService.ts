@@ -11,7 +11,7 @@ import {
   resolveApiKey,
   type SourceLang,
 } from '../feeds/models/llmKey';
-import { plainText, sanitizeShopHtml } from '../feeds/shopHtml.standin';
+import { plainText, sanitizeShopHtml } from '../feeds/shopHtml';
 import { HttpChatModel, type ChatModel } from './chatModel';
 
 /** The name of the device's own language-model key in the secret store. */

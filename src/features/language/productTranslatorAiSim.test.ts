@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 // The product rewrite against the simulated chat-completions model over real HTTP, in its modes.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../../../server/app';

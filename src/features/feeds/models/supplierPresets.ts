@@ -20,9 +20,7 @@ function feedOrigin(key: FeedSupplierKey): string {
 
 /** Query parameters in order; a null value stands for a bare name. */
 function query(params: readonly (readonly [string, string | null])[]): string {
-  return (
-    '?' + params.map(([name, value]) => (value === null ? name : `${name}=${enc(value)}`)).join('&')
-  );
+  return '?' + params.map(([name, value]) => (value === null ? name : `${name}=${enc(value)}`)).join('&');
 }
 
 function feedUrl(key: FeedSupplierKey, path: string, params?: readonly (readonly [string, string | null])[]) {
@@ -52,11 +50,12 @@ function springosUrl(): string {
   let withLogin = origin;
   if (login !== '') {
     const colon = login.indexOf(':');
-    const userInfo =
-      colon < 0 ? enc(login) : `${enc(login.slice(0, colon))}:${enc(login.slice(colon + 1))}`;
+    const userInfo = colon < 0 ? enc(login) : `${enc(login.slice(0, colon))}:${enc(login.slice(colon + 1))}`;
     const scheme = origin.indexOf('://');
     withLogin =
-      scheme < 0 ? `${userInfo}@${origin}` : `${origin.slice(0, scheme + 3)}${userInfo}@${origin.slice(scheme + 3)}`;
+      scheme < 0
+        ? `${userInfo}@${origin}`
+        : `${origin.slice(0, scheme + 3)}${userInfo}@${origin.slice(scheme + 3)}`;
   }
   return `${withLogin}/get-xml-items/EUR`;
 }
@@ -74,7 +73,12 @@ const IDOSELL_MAIN = {
   stockField: 'sizes/size/stock',
 } as const;
 
-const TOOL_SIZES = { weightField: 'weight', lengthField: 'length', widthField: 'width', heightField: 'height' };
+const TOOL_SIZES = {
+  weightField: 'weight',
+  lengthField: 'length',
+  widthField: 'width',
+  heightField: 'height',
+};
 const NO_SIZES = { lengthField: '', widthField: '', heightField: '' };
 
 /** The Ekspand preset's image paths: one list shared by every Ekspand preset, not changeable. */
@@ -139,7 +143,9 @@ export function defaultMultistoreConfig(domain: string): XmlFeedConfig {
   return preset(domain, {
     id: 'feed_multistore_pl',
     name: 'Multistore (Goodhome) - Products',
-    url: feedUrl('multistore', '/xml-porownywarki/goodhome/hurt2-en.php', [['hash', credential('multistore')]]),
+    url: feedUrl('multistore', '/xml-porownywarki/goodhome/hurt2-en.php', [
+      ['hash', credential('multistore')],
+    ]),
     itemTag: 'Produkt',
     skuField: 'Ean',
     nameField: 'Nazwa',
@@ -398,9 +404,13 @@ export function defaultNotigConfig(domain: string): XmlFeedConfig {
 /** The presets of a shop, new objects at every call: the Dovrashop five, else the other twelve. */
 export function predefinedTemplates(domain: string): XmlFeedConfig[] {
   if (containsDovrashopMarker(domain.trim())) {
-    return [defaultNotigConfig, defaultMarPolConfig, defaultGekoConfig, defaultDegetConfig, defaultEkspandConfig].map(
-      (make) => make(domain),
-    );
+    return [
+      defaultNotigConfig,
+      defaultMarPolConfig,
+      defaultGekoConfig,
+      defaultDegetConfig,
+      defaultEkspandConfig,
+    ].map((make) => make(domain));
   }
   return [
     defaultAptelConfig,

@@ -41,9 +41,10 @@ describe('XmlFeedImporterService.getEffectiveDomain', () => {
     expect(XmlFeedImporterService.getEffectiveDomain()).toBe('norvella.hu');
   });
 
-  it('falls back to the main shop when a blank or a cleaned-away domain is given', () => {
+  it('falls back to the main shop for a blank domain; a given one cleaned away stays empty', () => {
     expect(XmlFeedImporterService.getEffectiveDomain('   ')).toBe('www.kadrimo.hu');
-    expect(XmlFeedImporterService.getEffectiveDomain('https://!!!/')).toBe('www.kadrimo.hu');
+    expect(XmlFeedImporterService.getEffectiveDomain('https://!!!/')).toBe('');
+    expect(XmlFeedImporterService.getEffectiveDomain('https://')).toBe('');
   });
 
   it('answers an empty text when nothing at all is configured, without failing', () => {

@@ -51,3 +51,79 @@ describe('IndexedDB secret store', () => {
     }
   });
 });
+
+describe('IndexedDB secret store sealing', () => {
+  const rawRecord = (factory: IDBFactory, name: string) =>
+    new Promise<unknown>((resolve, reject) => {
+      const req = factory.open('vestrolan_secrets');
+      req.onerror = () => reject(req.error);
+      req.onsuccess = () => {
+        const db = req.result;
+        const get = db.transaction('secrets').objectStore('secrets').get(name);
+        get.onsuccess = () => {
+          resolve(get.result);
+          db.close();
+        };
+      };
+    });
+
+  it('stores no value in clear, under a key that cannot be read out', async () => {
+    const factory = new IDBFactory();
+    const s = new IndexedDbSecretStore({ factory });
+    await s.set('feeds', 'sk-very-secret-value');
+    const raw = await rawRecord(factory, 'feeds');
+    expect(typeof raw).toBe('object');
+    expect(JSON.stringify(raw)).not.toContain('sk-very-secret-value');
+    const bytes = new Uint8Array((raw as { data: ArrayBuffer }).data);
+    expect(new TextDecoder().decode(bytes)).not.toContain('secret');
+    expect(await s.get('feeds')).toBe('sk-very-secret-value');
+
+    const key = await new Promise<CryptoKey>((resolve) => {
+      const req = factory.open('vestrolan_secrets');
+      req.onsuccess = () => {
+        const get = req.result.transaction('keys').objectStore('keys').get('aes-gcm');
+        get.onsuccess = () => resolve(get.result as CryptoKey);
+      };
+    });
+    expect(key.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+  });
+
+  it('reads a plain value stored before sealing, and seals it at the next write', async () => {
+    const factory = new IDBFactory();
+    await new Promise<void>((resolve) => {
+      const req = factory.open('vestrolan_secrets', 1);
+      req.onupgradeneeded = () => req.result.createObjectStore('secrets');
+      req.onsuccess = () => {
+        const tx = req.result.transaction('secrets', 'readwrite');
+        tx.objectStore('secrets').put('plain-old', 'legacy');
+        tx.oncomplete = () => {
+          req.result.close();
+          resolve();
+        };
+      };
+    });
+    const s = new IndexedDbSecretStore({ factory });
+    expect(await s.get('legacy')).toBe('plain-old');
+    await s.set('legacy', 'plain-new');
+    expect(typeof (await rawRecord(factory, 'legacy'))).toBe('object');
+    expect(await new IndexedDbSecretStore({ factory }).get('legacy')).toBe('plain-new');
+  });
+
+  it('reads a value sealed under another device key as absent', async () => {
+    const factory = new IDBFactory();
+    await new IndexedDbSecretStore({ factory }).set('a', 'one');
+    await new Promise<void>((resolve) => {
+      const req = factory.open('vestrolan_secrets');
+      req.onsuccess = () => {
+        const tx = req.result.transaction('keys', 'readwrite');
+        tx.objectStore('keys').delete('aes-gcm');
+        tx.oncomplete = () => {
+          req.result.close();
+          resolve();
+        };
+      };
+    });
+    expect(await new IndexedDbSecretStore({ factory }).get('a')).toBeNull();
+  });
+});

@@ -8,7 +8,7 @@ import {
   elementText,
   extractFieldValue,
 } from './fieldPaths.standin';
-import { isEkspandFeed } from './models/supplierPresets.standin';
+import { isEkspandFeed } from './models/supplierPresets';
 import type { XmlFeedConfig } from './models/xmlFeedConfig';
 import type { XmlElement } from './xml/xmlTree';
 

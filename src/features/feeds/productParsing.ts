@@ -10,7 +10,7 @@ import {
   elementText,
   extractFieldValue,
 } from './fieldPaths.standin';
-import { isEkspandFeed } from './models/supplierPresets.standin';
+import { isEkspandFeed } from './models/supplierPresets';
 import type { XmlFeedConfig } from './models/xmlFeedConfig';
 import { ParsedFeedProduct } from './models/parsedFeedProduct';
 import {
@@ -28,7 +28,7 @@ import {
 import { supplierSymbolFor } from './pageScrape.standin';
 import { buildSeoProxiedImages } from './seo';
 import { plainText, sanitizeShopHtml } from './shopHtml';
-import { getEffectiveDomain, isDovrashopDomain } from './shopDomain.standin';
+import { getEffectiveDomain, isDovrashopDomain } from './shopDomain';
 import { readFeedItems } from './xml/xmlReader.standin';
 import type { XmlElement } from './xml/xmlTree';
 

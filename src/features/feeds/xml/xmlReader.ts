@@ -86,7 +86,8 @@ export interface XmlReadOptions {
 type NodePort = MessagePort & { ref?: () => void; unref?: () => void };
 let channel: MessageChannel | null = null;
 const waiting: (() => void)[] = [];
-function nextMacrotask(): Promise<void> {
+/** Waits for a fresh macrotask (the reader's default step). */
+export function yieldToEventLoop(): Promise<void> {
   if (typeof MessageChannel === 'undefined') return new Promise((r) => setTimeout(r, 0));
   if (!channel) {
     const c = new MessageChannel();
@@ -254,7 +255,7 @@ export async function streamXml(
 ): Promise<void> {
   const maxBytes = opts.maxFeedBytes ?? feedSettings().maxFeedBytes;
   const stepChars = Math.max(1, Math.min(opts.stepChars ?? STEP_CHARS, STEP_CHARS));
-  const yieldStep = opts.yieldStep ?? nextMacrotask;
+  const yieldStep = opts.yieldStep ?? yieldToEventLoop;
 
   let texts: AsyncGenerator<string>;
   if (typeof source === 'string') {

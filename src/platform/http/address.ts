@@ -1,4 +1,5 @@
-import type { HttpRequest, HttpResponse, HttpTransport } from './types';
+import { downloadBody } from './download';
+import type { HttpDownload, HttpDownloadOptions, HttpRequest, HttpResponse, HttpTransport } from './types';
 
 /**
  * A request refused before sending: its address is not an absolute http(s) address with a host.
@@ -49,6 +50,10 @@ export function addressChecking(inner: HttpTransport): HttpTransport {
     send(request: HttpRequest): Promise<HttpResponse> {
       const refused = refusalOf(request);
       return refused ? Promise.reject(refused) : inner.send(request);
+    },
+    download(request: HttpRequest, options?: HttpDownloadOptions): Promise<HttpDownload> {
+      const refused = refusalOf(request);
+      return refused ? Promise.reject(refused) : downloadBody(inner, request, options);
     },
   };
 }

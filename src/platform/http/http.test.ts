@@ -6,8 +6,9 @@ import { FetchHttpTransport } from './fetchTransport';
 import { InProcessHttpTransport } from './inProcessTransport';
 import { NodeHttpTransport, localhostLookup } from './nodeHttpTransport';
 import { BAD_ADDRESSES } from './address.testkit';
-import { RecordingTransport } from './recordingTransport';
-import { HttpNetworkError, HttpTimeoutError, type HttpTransport } from './types';
+import { downloadBody } from './download';
+import { RecordingTransport, jsonResponse } from './recordingTransport';
+import { HttpBodyTooLargeError, HttpNetworkError, HttpTimeoutError, type HttpTransport } from './types';
 
 interface Seen {
   method: string;
@@ -34,6 +35,20 @@ beforeAll(async () => {
         headers: req.headers,
       });
       if (req.url === '/hang') return; // never answers
+      if (req.url === '/big') {
+        // 300,000 bytes in three writes, with a multi-byte character across the first boundary.
+        res.writeHead(200, { 'Content-Type': 'application/xml' });
+        const all = Buffer.concat([Buffer.alloc(99_999, 'a'), Buffer.from('é'), Buffer.alloc(199_999, 'b')]);
+        res.write(all.subarray(0, 100_000));
+        res.write(all.subarray(100_000, 200_000));
+        res.end(all.subarray(200_000));
+        return;
+      }
+      if (req.url === '/stall') {
+        res.writeHead(200);
+        res.write('start'); // the rest never comes
+        return;
+      }
       if (req.url === '/bytes') {
         res.writeHead(201, { 'X-Mixed-Case': 'Yes', 'Content-Type': 'application/octet-stream' });
         res.end(Buffer.from([0, 255, 7]));
@@ -104,6 +119,90 @@ describe.each(transports)('%s transport against a real server', (_name, make) =>
     await expect(make().send({ method: 'GET', url: `http://127.0.0.1:${freePort}/` })).rejects.toBeInstanceOf(
       HttpNetworkError,
     );
+  });
+});
+
+describe.each(transports)('%s transport downloads into a Blob', (_name, make) => {
+  it('the whole body arrives as a Blob with status, headers and content type', async () => {
+    const res = await make().download!({ method: 'GET', url: `http://127.0.0.1:${port}/big` });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('application/xml');
+    expect(res.body.size).toBe(300_000);
+    const text = await res.body.text();
+    expect(text.indexOf('é')).toBe(99_999);
+    expect(text.endsWith('b')).toBe(true);
+  });
+
+  it('a body over the cap fails with HttpBodyTooLargeError', async () => {
+    const err = await make().download!(
+      { method: 'GET', url: `http://127.0.0.1:${port}/big` },
+      { maxBytes: 150_000 },
+    ).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(HttpBodyTooLargeError);
+    expect((err as HttpBodyTooLargeError).maxBytes).toBe(150_000);
+  });
+
+  it('the time-out covers a body that stops coming', async () => {
+    const err = await make().download!({
+      method: 'GET',
+      url: `http://127.0.0.1:${port}/stall`,
+      timeoutMs: 80,
+    }).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(HttpTimeoutError);
+  });
+
+  it('any status is a download; a refused address is never sent', async () => {
+    const res = await make().download!({ method: 'GET', url: `http://127.0.0.1:${port}/missing` });
+    expect(res.status).toBe(404);
+    expect(JSON.parse(await res.body.text())).toEqual({ host: `127.0.0.1:${port}`, path: '/missing' });
+    await expect(make().download!({ method: 'GET', url: '/relative' })).rejects.toBeInstanceOf(
+      HttpAddressError,
+    );
+  });
+});
+
+describe('downloads through the in-process, recording and address-checking transports', () => {
+  const handler = new InProcessHttpTransport((req) =>
+    req.url.endsWith('/blob')
+      ? { status: 200, headers: { 'Content-Type': 'text/xml' }, body: new Blob(['<a/>']) }
+      : { status: 200, body: 'plain body' },
+  );
+
+  it.each([
+    ['in-process', () => handler],
+    ['recording', () => new RecordingTransport(handler)],
+    ['address-checking', () => addressChecking(handler)],
+  ] as [string, () => HttpTransport][])('%s: Blob and text bodies, cap on both', async (_name, make) => {
+    const t = make();
+    const blob = await downloadBody(t, { method: 'GET', url: 'http://feed/blob' });
+    expect(blob.headers['content-type']).toBe('text/xml');
+    expect(await blob.body.text()).toBe('<a/>');
+    expect(await (await downloadBody(t, { method: 'GET', url: 'http://feed/x' })).body.text()).toBe(
+      'plain body',
+    );
+    await expect(
+      downloadBody(t, { method: 'GET', url: 'http://feed/blob' }, { maxBytes: 3 }),
+    ).rejects.toBeInstanceOf(HttpBodyTooLargeError);
+    await expect(
+      downloadBody(t, { method: 'GET', url: 'http://feed/x' }, { maxBytes: 3 }),
+    ).rejects.toBeInstanceOf(HttpBodyTooLargeError);
+  });
+
+  it('a transport without its own download is served through send; a canned answer is recorded', async () => {
+    const plain: HttpTransport = { send: (req) => handler.send(req) };
+    expect(await (await downloadBody(plain, { method: 'GET', url: 'http://feed/blob' })).body.text()).toBe(
+      '<a/>',
+    );
+    const recording = new RecordingTransport(plain);
+    recording.answer = () => jsonResponse(503, { down: true });
+    const res = await recording.download({ method: 'GET', url: 'http://feed/y' });
+    expect(res.status).toBe(503);
+    expect(await res.body.text()).toBe('{"down":true}');
+    expect(recording.urls()).toEqual(['http://feed/y']);
+  });
+
+  it('a Blob body is also readable through send', async () => {
+    expect(await (await handler.send({ method: 'GET', url: 'http://feed/blob' })).text()).toBe('<a/>');
   });
 });
 

@@ -1,11 +1,14 @@
 // Node-only: imports node:http, so never import this file from browser code.
-import { request as httpRequest, type RequestOptions } from 'node:http';
+import { request as httpRequest, type IncomingMessage, type RequestOptions } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import type { LookupFunction } from 'node:net';
 import { checkHttpAddress } from './address';
-import { bufferedResponse } from './response';
+import { BlobCollector } from './download';
+import { bufferedResponse, lowerCaseHeaders } from './response';
 import {
   HttpNetworkError,
+  type HttpDownload,
+  type HttpDownloadOptions,
   HttpTimeoutError,
   type HttpRequest,
   type HttpResponse,
@@ -27,6 +30,49 @@ export class NodeHttpTransport implements HttpTransport {
   constructor(private readonly options: NodeHttpTransportOptions = {}) {}
 
   send(req: HttpRequest): Promise<HttpResponse> {
+    return this.exchange(req, (res, finish, fail) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        finish(() => {
+          // A view of the joined chunks, not a second copy of a body that may be megabytes.
+          const joined = Buffer.concat(chunks);
+          return bufferedResponse(
+            res.statusCode ?? 0,
+            res.headers,
+            new Uint8Array(joined.buffer, joined.byteOffset, joined.byteLength),
+          );
+        }),
+      );
+      res.on('error', fail);
+    });
+  }
+
+  /** The body collected into a Blob as it arrives; past the cap the connection is dropped. */
+  download(req: HttpRequest, options: HttpDownloadOptions = {}): Promise<HttpDownload> {
+    return this.exchange(req, (res, finish, fail) => {
+      const headers = lowerCaseHeaders(res.headers);
+      const collector = new BlobCollector(req.url, options.maxBytes, headers['content-type'] ?? '');
+      res.on('data', (c: Buffer) => {
+        try {
+          collector.add(new Uint8Array(c.buffer, c.byteOffset, c.byteLength));
+        } catch (e) {
+          fail(e, true);
+        }
+      });
+      res.on('end', () => finish(() => ({ status: res.statusCode ?? 0, headers, body: collector.blob() })));
+      res.on('error', fail);
+    });
+  }
+
+  private exchange<T>(
+    req: HttpRequest,
+    onResponse: (
+      res: IncomingMessage,
+      finish: (make: () => T) => void,
+      fail: (e: unknown, asIs?: boolean) => void,
+    ) => void,
+  ): Promise<T> {
     let url: URL;
     try {
       url = checkHttpAddress(req.url);
@@ -51,35 +97,28 @@ export class NodeHttpTransport implements HttpTransport {
     if (this.options.insecure) opts.rejectUnauthorized = false;
     const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
 
-    return new Promise<HttpResponse>((resolve, reject) => {
+    return new Promise<T>((resolve, reject) => {
       let settled = false;
-      const finish = (fn: () => void) => {
+      const settle = (fn: () => void) => {
         if (settled) return;
         settled = true;
         if (timer) clearTimeout(timer);
         fn();
       };
-      const r = send(url, opts, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          finish(() => {
-            // A view of the joined chunks, not a second copy of a body that may be megabytes.
-            const joined = Buffer.concat(chunks);
-            const body = new Uint8Array(joined.buffer, joined.byteOffset, joined.byteLength);
-            resolve(bufferedResponse(res.statusCode ?? 0, res.headers, body));
-          }),
-        );
-        res.on('error', (e) => finish(() => reject(new HttpNetworkError(req.url, e))));
-      });
+      const fail = (e: unknown, asIs = false) =>
+        settle(() => {
+          reject(asIs ? e : new HttpNetworkError(req.url, e));
+          r.destroy();
+        });
+      const r = send(url, opts, (res) => onResponse(res, (make) => settle(() => resolve(make())), fail));
       const timer =
         req.timeoutMs !== undefined
           ? setTimeout(() => {
-              finish(() => reject(new HttpTimeoutError(req.url, req.timeoutMs!)));
+              settle(() => reject(new HttpTimeoutError(req.url, req.timeoutMs!)));
               r.destroy();
             }, req.timeoutMs)
           : undefined;
-      r.on('error', (e) => finish(() => reject(new HttpNetworkError(req.url, e))));
+      r.on('error', (e) => fail(e));
       r.end(body);
     });
   }

@@ -1,6 +1,7 @@
 // Test support: a transport that records every request and can answer chosen ones itself.
 import { refusalOf } from './address';
-import type { HttpRequest, HttpResponse, HttpTransport } from './types';
+import { downloadBody, downloadThroughSend } from './download';
+import type { HttpDownload, HttpDownloadOptions, HttpRequest, HttpResponse, HttpTransport } from './types';
 
 /** A canned answer: a response, or an error to fail with; null or undefined lets the request through. */
 export type CannedAnswer = (req: HttpRequest) => HttpResponse | Error | null | undefined;
@@ -28,6 +29,17 @@ export class RecordingTransport implements HttpTransport {
     if (canned instanceof Error) throw canned;
     if (canned) return canned;
     return this.inner.send(req);
+  }
+
+  /** As `send`: recorded, a canned answer is collected into a Blob, else the inner download. */
+  async download(req: HttpRequest, options: HttpDownloadOptions = {}): Promise<HttpDownload> {
+    const refused = refusalOf(req);
+    if (refused) throw refused;
+    this.sent.push(req);
+    const canned = this.answer?.(req);
+    if (canned instanceof Error) throw canned;
+    if (canned) return downloadThroughSend({ send: () => Promise.resolve(canned) }, req, options);
+    return downloadBody(this.inner, req, options);
   }
 
   urls(): string[] {

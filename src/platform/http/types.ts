@@ -19,9 +19,37 @@ export interface HttpResponse {
   json(): Promise<unknown>;
 }
 
+export interface HttpDownloadOptions {
+  /** Fails the call with `HttpBodyTooLargeError` once the body passes this many bytes. */
+  maxBytes?: number;
+}
+
+/** A response whose body was streamed into a Blob. */
+export interface HttpDownload {
+  readonly status: number;
+  /** Header names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: Blob;
+}
+
 /** The one way the app talks HTTP. Any status is a response; only transport failures reject. */
 export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpResponse>;
+  /**
+   * The response with its body streamed into a Blob, never held as one buffer; the time-out covers
+   * the whole body. Transports without it are served through `send` (see `downloadBody`).
+   */
+  download?(request: HttpRequest, options?: HttpDownloadOptions): Promise<HttpDownload>;
+}
+
+export class HttpBodyTooLargeError extends Error {
+  constructor(
+    readonly url: string,
+    readonly maxBytes: number,
+  ) {
+    super(`Response from ${url} is larger than ${maxBytes} bytes`);
+    this.name = 'HttpBodyTooLargeError';
+  }
 }
 
 export class HttpTimeoutError extends Error {

@@ -3,7 +3,7 @@
 // sample value per path. Two streaming passes: the whole document for the element counts (and its
 // well-formedness), then up to the fifth item.
 import { extractFieldValue } from './fieldPaths';
-import { getEffectiveDomain, isDovrashopDomain } from './shopDomain.standin';
+import { getEffectiveDomain, isDovrashopDomain } from './shopDomain';
 import { readFeedItems, streamXml, type XmlReadOptions } from './xml/xmlReader';
 import { childElements, localName, type XmlElement } from './xml/xmlTree';
 

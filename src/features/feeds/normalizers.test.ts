@@ -19,7 +19,7 @@ import { installPlatform } from '../../core/runtime';
 import { createInProcessPlatform } from '../../core/inProcessPlatform';
 import { createMemoryCloud } from '../../platform/cloud/memory';
 import { feedConfig, installFeedPlatform } from './parsing.testkit';
-import { parseXmlFragment } from './xml/xmlReader.standin';
+import { parseXmlFragment } from './xml/xmlReader';
 
 beforeEach(installFeedPlatform);
 

@@ -7,7 +7,7 @@ import {
   descendantMatch,
   elementText,
   extractFieldValue,
-} from './fieldPaths.standin';
+} from './fieldPaths';
 import { isEkspandFeed } from './models/supplierPresets';
 import type { XmlFeedConfig } from './models/xmlFeedConfig';
 import type { XmlElement } from './xml/xmlTree';

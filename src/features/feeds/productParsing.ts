@@ -2,14 +2,14 @@
 // shop, a barcode elsewhere), barcode, stock, texts, brand, images, weight and sizes, leaving out
 // items without a usable SKU, out of stock (when filtered), without a real description (when
 // demanded), with a blacklisted word or without images (when required).
-import { collectFeedImages } from './feedImages.standin';
+import { collectFeedImages } from './feedImages';
 import {
   attributeOf,
   childMatch,
   descendantMatch,
   elementText,
   extractFieldValue,
-} from './fieldPaths.standin';
+} from './fieldPaths';
 import { isEkspandFeed } from './models/supplierPresets';
 import type { XmlFeedConfig } from './models/xmlFeedConfig';
 import { ParsedFeedProduct } from './models/parsedFeedProduct';
@@ -29,7 +29,7 @@ import { supplierSymbolFor } from './pageScrape.standin';
 import { buildSeoProxiedImages } from './seo';
 import { plainText, sanitizeShopHtml } from './shopHtml';
 import { getEffectiveDomain, isDovrashopDomain } from './shopDomain';
-import { readFeedItems } from './xml/xmlReader.standin';
+import { readFeedItems } from './xml/xmlReader';
 import type { XmlElement } from './xml/xmlTree';
 
 export interface ParseProductsOptions {

@@ -53,6 +53,14 @@ import { GEMINI_LABEL, GEMINI_PREFIX, registerGeminiSim, simulatorGeminiKey } fr
 import { hostnameOf, servedHostPolicy } from './hostPolicy';
 import { BodyTooDeepError, guardJsonBodies } from './jsonBody';
 import { SHOP_PREFIX, registerShops } from './shops';
+import {
+  feedHostRoutes,
+  IMAGE_PROXY_PREFIX,
+  registerSuppliers,
+  SUPPLIERS_PREFIX,
+  type SupplierSimState,
+} from './suppliers';
+import { feedSiteLabels } from './suppliers/demoSuppliers';
 import { SHOPS, type SimShop } from './shops/catalog';
 import { ShopStore } from './shops/store';
 import { WpError } from './shops/wp';
@@ -76,6 +84,8 @@ export interface RunningServer {
   appConfig(origin?: string): AppConfig;
   /** The key the simulated language model accepts in this run. */
   geminiDemoKey: string;
+  /** The simulated suppliers' slow mode and request counts. */
+  suppliers: SupplierSimState;
   close(): Promise<void>;
 }
 
@@ -86,6 +96,8 @@ export interface CreateServerOptions {
   now?: () => number;
   /** Time limit of the marketplace relay (tests); 15 seconds by default. */
   relayTimeoutMs?: number;
+  /** The wait of the simulated suppliers' slow mode (tests). */
+  supplierSleep?: (ms: number) => Promise<void>;
 }
 
 const NOT_BUILT_PAGE = `<!doctype html><html lang="hu"><head><meta charset="utf-8"><title>Vestrolan</title></head>
@@ -121,13 +133,22 @@ export async function createServer(
   hostMap.set(`${ACCOUNTS_LABEL}.${suffix}`, ACCOUNTS_PREFIX);
   hostMap.set(`${GEMINI_LABEL}.${suffix}`, GEMINI_PREFIX);
   hostMap.set(`${GMAIL_LABEL}.${suffix}`, GMAIL_PREFIX);
+  for (const [host, prefix] of feedHostRoutes(suffix)) hostMap.set(host, prefix);
 
   const hosts = servedHostPolicy({
     hostSuffix: config.hostSuffix,
     allowedHosts: config.allowedHosts,
     shops,
     backends: BACKENDS,
-    sites: [MARKETPLACE_LABEL, SPEND_LABEL, ORDER_LINKS_LABEL, ACCOUNTS_LABEL, GEMINI_LABEL, GMAIL_LABEL],
+    sites: [
+      MARKETPLACE_LABEL,
+      SPEND_LABEL,
+      ORDER_LINKS_LABEL,
+      ACCOUNTS_LABEL,
+      GEMINI_LABEL,
+      GMAIL_LABEL,
+      ...feedSiteLabels(),
+    ],
   });
 
   const app = Fastify({
@@ -150,7 +171,9 @@ export async function createServer(
         url.startsWith(ORDER_LINKS_PREFIX) ||
         url.startsWith(ACCOUNTS_PREFIX) ||
         url.startsWith(GEMINI_PREFIX) ||
-        url.startsWith(GMAIL_PREFIX)
+        url.startsWith(GMAIL_PREFIX) ||
+        url.startsWith(SUPPLIERS_PREFIX) ||
+        url.startsWith(IMAGE_PROXY_PREFIX)
       )
         return '/__app' + url;
       return url;
@@ -240,6 +263,7 @@ export async function createServer(
     helpdeskGmail = await registerHelpdeskGmail(app, { dataDir: config.dataDir, cloud, hosts });
     const gemini = await registerGeminiSim(app, { apiKey: config.geminiDemoKey ?? simulatorGeminiKey() });
     const helpdeskMail = await registerHelpdeskMail(app, cloud, { now: options.now });
+    const suppliers = await registerSuppliers(app, { sleep: options.supplierSleep });
     pushHub = cloud.push;
 
     // ---- app host
@@ -414,6 +438,7 @@ export async function createServer(
       shopUrl,
       appConfig,
       geminiDemoKey: gemini.apiKey,
+      suppliers,
       close,
     };
   } catch (e) {

@@ -318,8 +318,7 @@ export interface FeedContext {
 }
 
 export const imageUrl = (ctx: FeedContext, name: string) => `${ctx.base}/demo-images/${name}.svg`;
-export const pageUrl = (ctx: FeedContext, code: string) =>
-  `${ctx.base}/p/${encodeURIComponent(code)}.html`;
+export const pageUrl = (ctx: FeedContext, code: string) => `${ctx.base}/p/${encodeURIComponent(code)}.html`;
 
 const kg = (g: number) => String(Math.round(g) / 1000);
 const net = (gross: number) => (Math.round((gross / 1.23) * 100) / 100).toFixed(2);
@@ -750,8 +749,24 @@ const SMALL = (ctx: FeedContext, tag = 'product', count = 6) =>
 /** ISO-8859-2 bytes of a text (Polish letters included); other characters as "?". */
 export function latin2(text: string): Buffer {
   const extra: Record<string, number> = {
-    Ą: 0xa1, Ł: 0xa3, Ś: 0xa6, Ź: 0xac, Ż: 0xaf, ą: 0xb1, ł: 0xb3, ś: 0xb6, ź: 0xbc, ż: 0xbf,
-    Ć: 0xc6, Ę: 0xca, Ń: 0xd1, Ó: 0xd3, ć: 0xe6, ę: 0xea, ń: 0xf1, ó: 0xf3,
+    Ą: 0xa1,
+    Ł: 0xa3,
+    Ś: 0xa6,
+    Ź: 0xac,
+    Ż: 0xaf,
+    ą: 0xb1,
+    ł: 0xb3,
+    ś: 0xb6,
+    ź: 0xbc,
+    ż: 0xbf,
+    Ć: 0xc6,
+    Ę: 0xca,
+    Ń: 0xd1,
+    Ó: 0xd3,
+    ć: 0xe6,
+    ę: 0xea,
+    ń: 0xf1,
+    ó: 0xf3,
   };
   return Buffer.from(
     [...text].map((c) => {
@@ -803,11 +818,7 @@ export const EDGE_FEEDS: readonly EdgeFeed[] = [
   {
     n: 5,
     name: 'malformed: crossed tags',
-    body: (ctx) =>
-      Buffer.from(
-        listDocument('products', SMALL(ctx)).replace('</name>', '</nazwa>'),
-        'utf8',
-      ),
+    body: (ctx) => Buffer.from(listDocument('products', SMALL(ctx)).replace('</name>', '</nazwa>'), 'utf8'),
   },
   {
     n: 6,

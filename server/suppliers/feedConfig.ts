@@ -2,7 +2,13 @@
 // becomes: set values as given; for the rest the simulated suppliers, image proxy, language model
 // and relay of this server. A supplier with any of its four values set takes none of the demo ones.
 import { SUPPLIER_KEYS, supplierDef, type SupplierKey } from '../../scripts/generateSupplierFeeds';
-import { demoSupplierAccess, demoSupplierHost, FEED_FILES_LABEL, FEED_LLM_LABEL, IMAGE_PROXY_LABEL } from './demoSuppliers';
+import {
+  demoSupplierAccess,
+  demoSupplierHost,
+  FEED_FILES_LABEL,
+  FEED_LLM_LABEL,
+  IMAGE_PROXY_LABEL,
+} from './demoSuppliers';
 
 export const SUPPLIER_FIELDS = ['host', 'feedBaseUrl', 'credential', 'clientId'] as const;
 export type SupplierField = (typeof SUPPLIER_FIELDS)[number];
@@ -74,7 +80,8 @@ export function validateFeedSettings(where: string, v: unknown): FeedServerSetti
             if (!(SUPPLIER_FIELDS as readonly string[]).includes(field))
               throw new FeedConfigError(`${at}.${name}.${field}: unknown setting`);
             if (field === 'feedBaseUrl') entry.feedBaseUrl = url(`${at}.${name}.${field}`, fv);
-            else if (typeof fv !== 'string') throw new FeedConfigError(`${at}.${name}.${field}: must be a text`);
+            else if (typeof fv !== 'string')
+              throw new FeedConfigError(`${at}.${name}.${field}: must be a text`);
             else if (field === 'host') entry.host = fv.trim().toLowerCase();
             else entry[field as 'credential' | 'clientId'] = fv.trim();
           }
@@ -119,7 +126,10 @@ export interface FeedConfigContext {
 }
 
 /** The app config `feeds` section. */
-export function resolveFeedSettings(settings: FeedServerSettings, ctx: FeedConfigContext): ServedFeedSettings {
+export function resolveFeedSettings(
+  settings: FeedServerSettings,
+  ctx: FeedConfigContext,
+): ServedFeedSettings {
   const suppliers = {} as Record<SupplierKey, SupplierSettings>;
   for (const key of SUPPLIER_KEYS) {
     const set = settings.suppliers?.[key];

@@ -86,7 +86,12 @@ function exportOffer(key: SupplierKey, shop: string, language: string, version: 
   };
 }
 
-function queryCode(path: string, name: string, key: SupplierKey, fixed: Record<string, string> = {}): FeedRoute {
+function queryCode(
+  path: string,
+  name: string,
+  key: SupplierKey,
+  fixed: Record<string, string> = {},
+): FeedRoute {
   const { credential } = demoSupplierAccess(key);
   return {
     path,
@@ -130,7 +135,8 @@ export function feedRouteOf(key: SupplierKey): FeedRoute {
     case 'springos':
       return {
         path: '/get-xml-items/EUR',
-        check: (req) => (basicLogin(req) === `${SPRINGOS_USER}:${springosPassword()}` ? 'ok' : 'unauthorized'),
+        check: (req) =>
+          basicLogin(req) === `${SPRINGOS_USER}:${springosPassword()}` ? 'ok' : 'unauthorized',
       };
     case 'ikonka': {
       const { credential } = demoSupplierAccess(key);
@@ -244,8 +250,12 @@ function proxiedPicture(reply: FastifyReply, url: unknown): FastifyReply {
 
 /** The image proxy: "/image/<slug>-<n>.webp?url=", "/image.webp?url=" and the older "/image?url=". */
 function registerImageProxy(scope: FastifyInstance): void {
-  scope.get<{ Querystring: Query }>('/image.webp', async (req, reply) => proxiedPicture(reply, one(req.query, 'url')));
-  scope.get<{ Querystring: Query }>('/image', async (req, reply) => proxiedPicture(reply, one(req.query, 'url')));
+  scope.get<{ Querystring: Query }>('/image.webp', async (req, reply) =>
+    proxiedPicture(reply, one(req.query, 'url')),
+  );
+  scope.get<{ Querystring: Query }>('/image', async (req, reply) =>
+    proxiedPicture(reply, one(req.query, 'url')),
+  );
   scope.get<{ Params: { file: string }; Querystring: Query }>('/image/:file', async (req, reply) => {
     if (!/^[a-z0-9-]+-\d+\.webp$/.test(req.params.file)) return refuse(reply, 404, 'no such image');
     return proxiedPicture(reply, one(req.query, 'url'));

@@ -4,8 +4,10 @@ import { createRng } from '../util/prng';
 
 export function* iofFeedChunks(count: number, seed: number): Generator<string> {
   const rng = createRng(seed);
-  yield '<?xml version="1.0" encoding="UTF-8"?>\n<offer file_format="IOF" version="3.0" ' +
-    'xmlns:iaiext="http://www.iai-shop.com/developers/iof/extensions.phtml">\n<products language="pol">\n';
+  yield (
+    '<?xml version="1.0" encoding="UTF-8"?>\n<offer file_format="IOF" version="3.0" ' +
+    'xmlns:iaiext="http://www.iai-shop.com/developers/iof/extensions.phtml">\n<products language="pol">\n'
+  );
   let chunk = '';
   for (let i = 1; i <= count; i++) {
     const ean = `590${String(rng.int(0, 999_999_999)).padStart(9, '0')}${i % 10}`;

@@ -847,21 +847,35 @@ export const EDGE_FEEDS: readonly EdgeFeed[] = [
 // ----------------------------------------------------------------------------------------------
 // Command line
 
+/** Writes every supplier's feed (<label>.xml) and the edge files (edge/<n>.xml) to a folder. */
+export function writeSupplierFeeds(folder: string, base = 'http://localhost:5180'): string[] {
+  const written: string[] = [];
+  mkdirSync(path.join(folder, 'edge'), { recursive: true });
+  const origin = new URL(base);
+  for (const def of SUPPLIERS) {
+    const host = new URL(origin.href);
+    host.hostname = `${def.label}.${origin.hostname}`;
+    const file = path.join(folder, `${def.label}.xml`);
+    writeFileSync(file, renderSupplierFeed(def.key, { base: host.origin }));
+    written.push(file);
+  }
+  for (const edge of EDGE_FEEDS) {
+    const file = path.join(folder, 'edge', `${edge.n}.xml`);
+    writeFileSync(file, edge.body({ base: origin.origin }));
+    written.push(file);
+  }
+  return written;
+}
+
 function main(argv: string[]): void {
-  const [folder, base = 'http://localhost:5180'] = argv;
+  const [folder, base] = argv;
   if (!folder) {
     console.error('usage: npx tsx scripts/generateSupplierFeeds.ts <folder> [baseUrl]');
     process.exitCode = 2;
     return;
   }
-  mkdirSync(path.join(folder, 'edge'), { recursive: true });
-  for (const def of SUPPLIERS) {
-    const ctx = { base: base.replace('localhost', `${def.label}.localhost`) };
-    writeFileSync(path.join(folder, `${def.label}.xml`), renderSupplierFeed(def.key, ctx));
-  }
-  for (const edge of EDGE_FEEDS)
-    writeFileSync(path.join(folder, 'edge', `${edge.n}.xml`), edge.body({ base }));
-  console.log(`${SUPPLIERS.length} feeds and ${EDGE_FEEDS.length} edge files written to ${folder}`);
+  const written = writeSupplierFeeds(folder, base);
+  console.log(`${written.length} files written to ${folder}`);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main(process.argv.slice(2));

@@ -116,7 +116,10 @@ describe('app host', () => {
       // The simulated suppliers of this server and the relay at the app's origin.
       feeds: expect.objectContaining({
         suppliers: expect.objectContaining({
-          zivu: expect.objectContaining({ host: 'zivu.localhost', feedBaseUrl: 'http://zivu.localhost:5180' }),
+          zivu: expect.objectContaining({
+            host: 'zivu.localhost',
+            feedBaseUrl: 'http://zivu.localhost:5180',
+          }),
         }),
         feedRelayUrl: 'http://127.0.0.1:5180/relay',
       }),

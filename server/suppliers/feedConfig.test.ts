@@ -7,9 +7,11 @@ import { startSim, testConfig } from '../testSupport';
 import { SUPPLIER_KEYS, supplierDef, type SupplierKey } from '../../scripts/generateSupplierFeeds';
 import { FEED_SUPPLIER_KEYS, parseFeedSettings } from '../../src/features/feeds/feedSettings';
 import { demoSupplierHosts } from './demoSuppliers';
+import type { ServedFeedSettings } from './feedConfig';
 
 const ORIGIN = 'http://localhost:5180';
-const served = (overrides = {}) => resolveAppConfig(testConfig(overrides), ORIGIN, 5180).feeds;
+const served = (overrides = {}) =>
+  resolveAppConfig(testConfig(overrides), ORIGIN, 5180).feeds as ServedFeedSettings;
 
 /** The form each supplier's access code takes. */
 const CREDENTIAL_FORMS: Record<SupplierKey, RegExp> = {
@@ -103,7 +105,9 @@ describe('feed settings for the app', () => {
         { VESTROLAN_FEEDS: '{"dovrashopBaseUrl": "https://dovrashop.example/"}' },
       );
       expect(config.feeds).toEqual({ dovrashopBaseUrl: 'https://dovrashop.example' });
-      expect(load({ feeds: { suppliers: { geko: { credential: ' abc ' } }, llmViaRelay: false } }).feeds).toEqual({
+      expect(
+        load({ feeds: { suppliers: { geko: { credential: ' abc ' } }, llmViaRelay: false } }).feeds,
+      ).toEqual({
         suppliers: { geko: { credential: 'abc' } },
         llmViaRelay: false,
       });
@@ -133,7 +137,11 @@ describe('demo supplier hosts', () => {
     const sim = await startSim();
     try {
       for (const host of [...hosts, 'img.localhost']) {
-        const res = await sim.app.inject({ method: 'GET', url: '/nothing-here', headers: { host: `${host}:5180` } });
+        const res = await sim.app.inject({
+          method: 'GET',
+          url: '/nothing-here',
+          headers: { host: `${host}:5180` },
+        });
         expect(res.statusCode, host).toBe(404);
       }
     } finally {

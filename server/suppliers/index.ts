@@ -309,3 +309,5 @@ export async function registerSuppliers(
   await app.register(async (scope) => registerImageProxy(scope), { prefix: IMAGE_PROXY_PREFIX });
   return state;
 }
+
+export { demoSupplierHosts, FEED_LLM_LABEL } from './demoSuppliers';

@@ -99,7 +99,9 @@ describe('shop products the feeds already bring', () => {
 
   it('Ka Morlod caps per_page at 100', async () => {
     const page = (n: number) =>
-      sim.app.inject(shopRequest('kamorlod', { method: 'GET', url: `/wp-json/wc/v3/products?per_page=${n}` }));
+      sim.app.inject(
+        shopRequest('kamorlod', { method: 'GET', url: `/wp-json/wc/v3/products?per_page=${n}` }),
+      );
     expect((await page(100)).statusCode).toBe(200);
     expect((await page(101)).statusCode).toBe(400);
   });

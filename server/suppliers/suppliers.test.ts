@@ -210,11 +210,11 @@ function springosAuth(credential: string): string {
 describe('simulated supplier feeds', () => {
   it.each(SUPPLIERS.map((s) => s.key))('%s answers its preset URL with its dialect', async (key) => {
     const s = feeds.suppliers[key];
-    const res = await get(
-      s.feedBaseUrl,
-      PRESETS[key].url(s),
-      key === 'springos' ? { authorization: springosAuth(s.credential) } : {},
-    );
+    const res = await get(s.feedBaseUrl, PRESETS[key].url(s), {
+      // A page of the app asking directly gets no CORS permission.
+      origin: 'http://localhost:5180',
+      ...(key === 'springos' ? { authorization: springosAuth(s.credential) } : {}),
+    });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/xml/);
     expect(Object.keys(res.headers).filter((h) => h.startsWith('access-control-'))).toEqual([]);

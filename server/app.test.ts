@@ -113,6 +113,16 @@ describe('app host', () => {
         attachmentDownloadUrl: 'http://127.0.0.1:5180/cloud/http/downloadAttachment',
         agentAddressMarkers: ['kadrimo', 'korvant'],
       }),
+      // The simulated suppliers of this server and the relay at the app's origin.
+      feeds: expect.objectContaining({
+        suppliers: expect.objectContaining({
+          zivu: expect.objectContaining({
+            host: 'zivu.localhost',
+            feedBaseUrl: 'http://zivu.localhost:5180',
+          }),
+        }),
+        feedRelayUrl: 'http://127.0.0.1:5180/relay',
+      }),
     });
   });
 

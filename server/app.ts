@@ -54,6 +54,14 @@ import { LLM_LABEL, LLM_PREFIX, registerLlmSim } from './llm/llmSim';
 import { hostnameOf, servedHostPolicy } from './hostPolicy';
 import { BodyTooDeepError, guardJsonBodies } from './jsonBody';
 import { SHOP_PREFIX, registerShops } from './shops';
+import {
+  feedHostRoutes,
+  IMAGE_PROXY_PREFIX,
+  registerSuppliers,
+  SUPPLIERS_PREFIX,
+  type SupplierSimState,
+} from './suppliers';
+import { feedSiteLabels } from './suppliers/demoSuppliers';
 import { SHOPS, type SimShop } from './shops/catalog';
 import { ShopStore } from './shops/store';
 import { WpError } from './shops/wp';
@@ -79,6 +87,8 @@ export interface RunningServer {
   geminiDemoKey: string;
   /** The key the simulated chat-completions model (feed rewrites) accepts in this run. */
   llmDemoKey: string;
+  /** The simulated suppliers' slow mode and request counts. */
+  suppliers: SupplierSimState;
   close(): Promise<void>;
 }
 
@@ -89,6 +99,8 @@ export interface CreateServerOptions {
   now?: () => number;
   /** Time limit of the marketplace relay (tests); 15 seconds by default. */
   relayTimeoutMs?: number;
+  /** The wait of the simulated suppliers' slow mode (tests). */
+  supplierSleep?: (ms: number) => Promise<void>;
 }
 
 const NOT_BUILT_PAGE = `<!doctype html><html lang="hu"><head><meta charset="utf-8"><title>Vestrolan</title></head>
@@ -125,6 +137,7 @@ export async function createServer(
   hostMap.set(`${GEMINI_LABEL}.${suffix}`, GEMINI_PREFIX);
   hostMap.set(`${GMAIL_LABEL}.${suffix}`, GMAIL_PREFIX);
   hostMap.set(`${LLM_LABEL}.${suffix}`, LLM_PREFIX);
+  for (const [host, prefix] of feedHostRoutes(suffix)) hostMap.set(host, prefix);
 
   const hosts = servedHostPolicy({
     hostSuffix: config.hostSuffix,
@@ -139,6 +152,7 @@ export async function createServer(
       GEMINI_LABEL,
       GMAIL_LABEL,
       LLM_LABEL,
+      ...feedSiteLabels(),
     ],
   });
 
@@ -163,7 +177,9 @@ export async function createServer(
         url.startsWith(ACCOUNTS_PREFIX) ||
         url.startsWith(GEMINI_PREFIX) ||
         url.startsWith(GMAIL_PREFIX) ||
-        url.startsWith(LLM_PREFIX)
+        url.startsWith(LLM_PREFIX) ||
+        url.startsWith(SUPPLIERS_PREFIX) ||
+        url.startsWith(IMAGE_PROXY_PREFIX)
       )
         return '/__app' + url;
       return url;
@@ -254,6 +270,7 @@ export async function createServer(
     const gemini = await registerGeminiSim(app, { apiKey: config.geminiDemoKey ?? simulatorGeminiKey() });
     const llm = await registerLlmSim(app);
     const helpdeskMail = await registerHelpdeskMail(app, cloud, { now: options.now });
+    const suppliers = await registerSuppliers(app, { sleep: options.supplierSleep });
     pushHub = cloud.push;
 
     // ---- app host
@@ -429,6 +446,7 @@ export async function createServer(
       appConfig,
       geminiDemoKey: gemini.apiKey,
       llmDemoKey: llm.apiKey,
+      suppliers,
       close,
     };
   } catch (e) {

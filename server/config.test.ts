@@ -87,6 +87,10 @@ describe('loadConfig', () => {
           'gls-hungary.com',
         ],
       }),
+      feeds: expect.objectContaining({
+        imageProxyBaseUrl: 'http://img.localhost:5180',
+        feedRelayUrl: 'http://localhost:5180/relay',
+      }),
     });
   });
 

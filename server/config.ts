@@ -25,6 +25,12 @@ import { DEMO_MPL_AGREEMENT_NUMBER } from './settlementWorkbooks';
 import { dict } from './util/ownKeys';
 import { ORDER_LINKS_LABEL, orderLinkSettings } from './helpdesk/orderLinkPages';
 import { AUTOMATED_SENDER_MARKERS } from './helpdesk/automaticSenders';
+import {
+  FeedConfigError,
+  resolveFeedSettings,
+  validateFeedSettings,
+  type FeedServerSettings,
+} from './suppliers/feedConfig';
 
 /** One fault profile; rates are probabilities per request (0..1). */
 export interface FaultRule {
@@ -124,6 +130,8 @@ export interface ServerConfig {
   geminiDemoKey?: string;
   /** Hashes of the report password's accepted spellings, served to the app; none: not set up. */
   reportLockHashes?: string[];
+  /** The feed import's settings; unset ones name the simulated suppliers of this server. */
+  feeds?: FeedServerSettings;
 }
 
 export class ConfigError extends Error {
@@ -150,6 +158,7 @@ export function defaultConfig(): ServerConfig {
     distDir: './dist',
     logRequests: false,
     allowedHosts: [],
+    feeds: {},
   };
 }
 
@@ -397,6 +406,9 @@ function applyFile(config: ServerConfig, file: string, data: unknown): void {
       case 'invoiceSearch':
         config.invoiceSearch = invoiceSearchSettings(where, v);
         break;
+      case 'feeds':
+        config.feeds = feedSettings(where, v);
+        break;
       case 'shops':
         if (!isObject(v)) throw new ConfigError(`${where}: must be an object`);
         config.shops = dict<ShopOverride>();
@@ -412,6 +424,15 @@ function applyFile(config: ServerConfig, file: string, data: unknown): void {
       default:
         throw new ConfigError(`${where}: unknown setting`);
     }
+  }
+}
+
+function feedSettings(where: string, v: unknown): FeedServerSettings {
+  try {
+    return validateFeedSettings(where, v);
+  } catch (e) {
+    if (e instanceof FeedConfigError) throw new ConfigError(e.message);
+    throw e;
   }
 }
 
@@ -633,6 +654,8 @@ function applyEnv(config: ServerConfig, env: Env): void {
     };
   if (env.VESTROLAN_REPORT_PASSWORD?.trim()) config.reportPassword = env.VESTROLAN_REPORT_PASSWORD;
   if (env.VESTROLAN_GEMINI_DEMO_KEY?.trim()) config.geminiDemoKey = env.VESTROLAN_GEMINI_DEMO_KEY.trim();
+  const feeds = json('VESTROLAN_FEEDS', env.VESTROLAN_FEEDS);
+  if (feeds !== undefined) config.feeds = feedSettings('VESTROLAN_FEEDS', feeds);
 }
 
 /** Reads the configuration. Throws ConfigError with the offending setting on bad input. */
@@ -767,5 +790,10 @@ export function resolveAppConfig(config: ServerConfig, origin: string, port: num
       automatedSenderMarkers: [...AUTOMATED_SENDER_MARKERS],
     },
     ...(config.reportLockHashes?.length && { reports: { lockPasswordHashes: [...config.reportLockHashes] } }),
+    feeds: resolveFeedSettings(config.feeds ?? {}, {
+      hostSuffix: config.hostSuffix,
+      origin,
+      simUrl: (label) => simUrl(config, label, port),
+    }),
   };
 }

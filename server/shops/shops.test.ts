@@ -364,7 +364,9 @@ describe('products', () => {
     const products: Json[] = [...sim.store.state('kadrimo').products.values()];
     const r = await sim.app.inject(shopRequest('kadrimo', { url: `${P}?per_page=500` }));
     const listed = r.json() as Json[];
-    expect(Number(r.headers['x-wp-total'])).toBe(products.filter((p) => p.type !== 'variation').length);
+    expect(Number(r.headers['x-wp-total'])).toBe(
+      products.filter((p) => p.type !== 'variation' && p.status !== 'trash').length,
+    );
     expect(listed.every((p) => p.type !== 'variation')).toBe(true);
     const parent = products.find((p) => p.type === 'variable')!;
     const v = await sim.app.inject(shopRequest('kadrimo', { url: `${P}/${parent.id}/variations` }));

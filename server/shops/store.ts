@@ -6,9 +6,10 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { SimShop } from './catalog';
 import { generateShopData, type Json, type ShopData } from './seed';
+import { addSupplierFeedProducts } from '../suppliers/shopSeed';
 
 // Raised when the demo data change, so that a kept data folder is seeded afresh.
-const SEED_VERSION = 4;
+const SEED_VERSION = 5;
 
 export interface ShopState {
   shop: SimShop;
@@ -104,6 +105,7 @@ export class ShopStore {
       scale: this.options.scale,
       now,
     });
+    addSupplierFeedProducts(shop, data.products, now.getTime());
     const write = this.db.transaction(() => {
       this.db.prepare('DELETE FROM shop_docs WHERE shop = ?').run(shop.id);
       for (const o of data.orders) this.upsert.run(shop.id, 'order', o.id, JSON.stringify(o));

@@ -22,7 +22,8 @@ function preset(key: FeedSupplierKey, id: string, name: string, domain: string):
   });
 }
 
-export const defaultVerkStoreConfig = (d: string) => preset('verkStore', 'feed_verk_store_pl', 'Verk Store (PL)', d);
+export const defaultVerkStoreConfig = (d: string) =>
+  preset('verkStore', 'feed_verk_store_pl', 'Verk Store (PL)', d);
 export const defaultMsyConfig = (d: string) => preset('msy', 'feed_msy_be', 'MSY Belgium', d);
 export const defaultCentrumElektronikiConfig = (d: string) =>
   preset('centrumElektroniki', 'feed_centrumelektroniki_pl', 'Centrum Elektroniki (PL)', d);
@@ -31,7 +32,8 @@ export const defaultMultistoreConfig = (d: string) =>
 export const defaultRealB2BConfig = (d: string) => preset('realB2B', 'feed_realb2b_pl', 'RealB2B (PL)', d);
 export const defaultKathayConfig = (d: string) => preset('kathay', 'feed_kathay_pl', 'Kathay (PL)', d);
 export const defaultTaymaConfig = (d: string) => preset('tayma', 'feed_tayma_pl', 'Tayma (PL)', d);
-export const defaultSpringosConfig = (d: string) => preset('springos', 'feed_springos_pl', 'Springos (PL)', d);
+export const defaultSpringosConfig = (d: string) =>
+  preset('springos', 'feed_springos_pl', 'Springos (PL)', d);
 export const defaultJokomisiadaConfig = (d: string) =>
   preset('jokomisiada', 'feed_jokomisiada_pl', 'Jokomisiada (PL)', d);
 export const defaultIkonkaConfig = (d: string) => preset('ikonka', 'feed_ikonka_pl', 'Ikonka (PL)', d);

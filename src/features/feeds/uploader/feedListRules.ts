@@ -22,7 +22,12 @@ export const _FeedSortOption = {
   lastRunAsc: 'lastRunAsc',
 } as const;
 export type _FeedSortOption = (typeof _FeedSortOption)[keyof typeof _FeedSortOption];
-export const FEED_SORT_OPTIONS: readonly _FeedSortOption[] = ['lastRunDesc', 'nameAsc', 'nameDesc', 'lastRunAsc'];
+export const FEED_SORT_OPTIONS: readonly _FeedSortOption[] = [
+  'lastRunDesc',
+  'nameAsc',
+  'nameDesc',
+  'lastRunAsc',
+];
 
 export const _FeedFilterOption = {
   all: 'all',
@@ -272,7 +277,8 @@ const IMAGE_WORDS = ['image', 'photo', 'picture', 'kep'];
 /** The image chips: image-like paths; a parent path yields to its image child. */
 export function imageCandidates(choices: readonly string[]): string[] {
   return choices.filter((p) => {
-    if (!p.includes('/') && ['/image', '/photo', '/picture'].some((s) => choices.includes(p + s))) return false;
+    if (!p.includes('/') && ['/image', '/photo', '/picture'].some((s) => choices.includes(p + s)))
+      return false;
     const l = p.toLowerCase();
     return [...IMAGE_WORDS, 'img'].some((w) => l.includes(w));
   });

@@ -3,6 +3,9 @@ import type { FeedCalculationResult } from '../feedCalculation.standin';
 import type { ParsedFeedProduct } from '../models/parsedFeedProduct';
 
 /** The products of the calculation's list for a preview filter value. */
-export function previewProductsForFilter(result: FeedCalculationResult, filterIndex: number): ParsedFeedProduct[] {
+export function previewProductsForFilter(
+  result: FeedCalculationResult,
+  filterIndex: number,
+): ParsedFeedProduct[] {
   return filterIndex === 1 ? [...result.existingProducts] : [...result.newProducts];
 }

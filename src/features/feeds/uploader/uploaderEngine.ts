@@ -3,7 +3,13 @@
 import type { FeedSupplierKey } from '../feedSettings';
 import { analyzeXml, type XmlStructureAnalysis } from '../feedAnalysis.standin';
 import { fetchXmlContent } from '../feedDownload.standin';
-import { deleteFeed, loadSavedFeeds, saveFeed, saveFeeds, type FeedStoreResult } from '../feedStorage.standin';
+import {
+  deleteFeed,
+  loadSavedFeeds,
+  saveFeed,
+  saveFeeds,
+  type FeedStoreResult,
+} from '../feedStorage.standin';
 import * as presets from '../models/supplierPresets.standin';
 import type { ParsedFeedProduct } from '../models/parsedFeedProduct';
 import type { XmlFeedConfig } from '../models/xmlFeedConfig';

@@ -27,7 +27,12 @@ import {
   recogniseSupplier,
   type FilterCounts,
 } from './feedListRules';
-import { uploaderEngine, type FeedStoreResult, type TranslatedProductData, type XmlStructureAnalysis } from './uploaderEngine';
+import {
+  uploaderEngine,
+  type FeedStoreResult,
+  type TranslatedProductData,
+  type XmlStructureAnalysis,
+} from './uploaderEngine';
 
 export { _FeedFilterOption, _FeedSortOption, _ScreenViewMode, _ImportLogEntry, _LogType };
 
@@ -415,6 +420,11 @@ export class XmlProductUploaderState extends ScreenState implements RunnerHost {
     return itemTagChoices(this._analysis, this._itemTag);
   }
 
+  /** The URL field's hint: the MSY preset's feed URL. */
+  get msyFeedUrl(): string {
+    return uploaderEngine().presets.defaultMsyConfig(this.effectiveDomain).url;
+  }
+
   get imageCandidates(): string[] {
     return imageCandidates(this.fieldChoices);
   }
@@ -497,7 +507,7 @@ export class XmlProductUploaderState extends ScreenState implements RunnerHost {
       if (!this.mounted) return;
       this.setState(() => (this._previewPageProducts = samples));
       VestroSnackbar.success(
-        this.t('xmlUploader.snack.analysed', { count: analysis.itemCount, tag: analysis.detectedItemTag }),
+        this.t('xmlUploader.snack.analysed', { n: analysis.itemCount, tag: analysis.detectedItemTag }),
       );
     } catch (e) {
       if (this.mounted) {
@@ -573,10 +583,11 @@ export class XmlProductUploaderState extends ScreenState implements RunnerHost {
       this._previewPage = 1;
       this._applyPagination();
       VestroSnackbar.success(
-        this.t('xmlUploader.snack.preview', { count: products.length, page: this._previewPageProducts.length }),
+        this.t('xmlUploader.snack.preview', { n: products.length, page: this._previewPageProducts.length }),
       );
     } catch (e) {
-      if (this.mounted) VestroSnackbar.error(this.t('xmlUploader.snack.feed_error'), { message: errorText(e) });
+      if (this.mounted)
+        VestroSnackbar.error(this.t('xmlUploader.snack.feed_error'), { message: errorText(e) });
     }
   }
 
@@ -622,7 +633,8 @@ export class XmlProductUploaderState extends ScreenState implements RunnerHost {
             this._applyPagination();
           },
           (e: unknown) => {
-            if (this.mounted) VestroSnackbar.error(this.t('xmlUploader.snack.feed_error'), { message: errorText(e) });
+            if (this.mounted)
+              VestroSnackbar.error(this.t('xmlUploader.snack.feed_error'), { message: errorText(e) });
           },
         );
       return;

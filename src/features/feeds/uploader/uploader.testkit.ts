@@ -11,7 +11,12 @@ import type { Platform } from '../../../platform/platform';
 import type { FeedSupplierKey } from '../feedSettings';
 import { ParsedFeedProduct } from '../models/parsedFeedProduct';
 import { XmlFeedConfig, type XmlFeedConfigInit } from '../models/xmlFeedConfig';
-import { setUploaderEngine, type PresetName, type UploaderEngine, type XmlStructureAnalysis } from './uploaderEngine';
+import {
+  setUploaderEngine,
+  type PresetName,
+  type UploaderEngine,
+  type XmlStructureAnalysis,
+} from './uploaderEngine';
 import { XmlProductUploaderState, type XmlUploaderUi } from './uploaderState';
 
 /** 2026-03-10 09:00 local time. */
@@ -91,7 +96,11 @@ export function analysis(changes: Partial<XmlStructureAnalysis> = {}): XmlStruct
 const PRESET_DEFS: Record<PresetName, [FeedSupplierKey, string, string]> = {
   defaultVerkStoreConfig: ['verkStore', 'feed_verk_store_pl', 'Verk Store (PL)'],
   defaultMsyConfig: ['msy', 'feed_msy_be', 'MSY Belgium'],
-  defaultCentrumElektronikiConfig: ['centrumElektroniki', 'feed_centrumelektroniki_pl', 'Centrum Elektroniki'],
+  defaultCentrumElektronikiConfig: [
+    'centrumElektroniki',
+    'feed_centrumelektroniki_pl',
+    'Centrum Elektroniki',
+  ],
   defaultMultistoreConfig: ['multistore', 'feed_multistore_pl', 'Multistore'],
   defaultRealB2BConfig: ['realB2B', 'feed_realb2b_pl', 'RealB2B'],
   defaultKathayConfig: ['kathay', 'feed_kathay_pl', 'Kathay'],
@@ -139,13 +148,18 @@ export interface TestEnv {
 }
 
 /** A fresh platform, store and engine table; `presets`: what the shop's preset list gives. */
-export function freshEnv(opts: { feeds?: XmlFeedConfig[]; presets?: PresetName[]; dovrashop?: boolean } = {}): TestEnv {
+export function freshEnv(
+  opts: { feeds?: XmlFeedConfig[]; presets?: PresetName[]; dovrashop?: boolean } = {},
+): TestEnv {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   const clock = new FakeClock(NOW);
   const base = createInProcessPlatform(createMemoryCloud().newClient(), { clock });
   const platform: Platform = {
     ...base,
-    config: { ...base.config, backend: { ...base.config.backend, mainShopBaseUrl: `https://${SHOP_DOMAIN}` } },
+    config: {
+      ...base.config,
+      backend: { ...base.config.backend, mainShopBaseUrl: `https://${SHOP_DOMAIN}` },
+    },
   };
   installPlatform(platform);
   VestroSnackbar.dismiss();

@@ -1,7 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { XmlFeedConfig } from '../models/xmlFeedConfig';
 import { resetUploaderEngine, uploaderEngine } from './uploaderEngine';
-import { analysis, feed, freshEnv, HOSTS, NOW, product, settle, snackNow, startedState } from './uploader.testkit';
+import {
+  analysis,
+  feed,
+  freshEnv,
+  HOSTS,
+  NOW,
+  product,
+  settle,
+  snackNow,
+  startedState,
+} from './uploader.testkit';
 
 // Configurations read the feed settings: a platform is there before a test builds its own.
 beforeEach(() => void freshEnv());
@@ -142,14 +152,25 @@ describe('filter, search and sort', () => {
     s.setFilterOption('neverRun');
     expect(s.hasActiveFilters).toBe(true);
     s._resetFilters();
-    expect([s._filterOption, s._searchController, s._searchQuery, s.hasActiveFilters]).toEqual(['all', '', '', false]);
+    expect([s._filterOption, s._searchController, s._searchQuery, s.hasActiveFilters]).toEqual([
+      'all',
+      '',
+      '',
+      false,
+    ]);
   });
 });
 
 describe('presets', () => {
   it('a preset counts as present by id, URL, host or name word; Ekspand only by id or URL', async () => {
     freshEnv({
-      presets: ['defaultAptelConfig', 'defaultZivuConfig', 'defaultMsyConfig', 'defaultEkspandConfig', 'defaultIkonkaConfig'],
+      presets: [
+        'defaultAptelConfig',
+        'defaultZivuConfig',
+        'defaultMsyConfig',
+        'defaultEkspandConfig',
+        'defaultIkonkaConfig',
+      ],
       feeds: [
         feed({ id: 'feed_aptel_pl' }),
         feed({ id: 'c1', name: 'Saját ZIVU import' }),
@@ -162,7 +183,10 @@ describe('presets', () => {
   });
 
   it('"Mind hozzáadása" stores each missing preset in order and reloads; a failed cloud write warns', async () => {
-    const env = freshEnv({ presets: ['defaultAptelConfig', 'defaultZivuConfig'], feeds: [feed({ id: 'a' })] });
+    const env = freshEnv({
+      presets: ['defaultAptelConfig', 'defaultZivuConfig'],
+      feeds: [feed({ id: 'a' })],
+    });
     const { s } = await startedState();
     env.store.cloudDown = true;
     env.store.calls = [];
@@ -175,7 +199,11 @@ describe('presets', () => {
 });
 
 describe('deleting a feed', () => {
-  const three = () => [feed({ id: 'a', name: 'A' }), feed({ id: 'b', name: 'B' }), feed({ id: 'c', name: 'C' })];
+  const three = () => [
+    feed({ id: 'a', name: 'A' }),
+    feed({ id: 'b', name: 'B' }),
+    feed({ id: 'c', name: 'C' }),
+  ];
 
   it('the last feed cannot be deleted', async () => {
     const env = freshEnv({ feeds: [feed({ id: 'a' })] });
@@ -219,7 +247,12 @@ describe('deleting a feed', () => {
 
 describe('the add-supplier dialog', () => {
   it.each([
-    ['Ekspand: preset mapping, typed name and URL', `https://${HOSTS.ekspand}/moj.xml`, 'ekspand_item', 'typed'],
+    [
+      'Ekspand: preset mapping, typed name and URL',
+      `https://${HOSTS.ekspand}/moj.xml`,
+      'ekspand_item',
+      'typed',
+    ],
     ['Geko by its last two labels', `https://geko.pl/x.xml`, 'geko_item', 'typed'],
     ['Aptel keeps the preset URL', `https://aptel.pl/inny.xml`, 'aptel_item', 'preset'],
     ['Zivu keeps the preset URL', `https://${HOSTS.zivu}/x`, 'zivu_item', 'preset'],
@@ -234,7 +267,9 @@ describe('the add-supplier dialog', () => {
     expect(added.id).toBe(`feed_${NOW}`);
     expect(added.name).toBe('Saját név');
     expect(added.itemTag).toBe(itemTag);
-    expect(added.url).toBe(urlFrom === 'typed' ? url : `https://${url.includes('zivu') ? HOSTS.zivu : HOSTS.aptel}/export.xml`);
+    expect(added.url).toBe(
+      urlFrom === 'typed' ? url : `https://${url.includes('zivu') ? HOSTS.zivu : HOSTS.aptel}/export.xml`,
+    );
     expect(s._selectedFeedIndex).toBe(1);
     expect(s._viewMode).toBe('editor');
   });
@@ -325,7 +360,15 @@ describe('the editor', () => {
 
   it('an analysis fills missing paths, keeps present ones and takes the EAN suggestion', async () => {
     freshEnv({
-      feeds: [feed({ id: 'a', url: ' https://x/f.xml ', skuField: 'article_num', nameField: 'name', eanField: 'ean' })],
+      feeds: [
+        feed({
+          id: 'a',
+          url: ' https://x/f.xml ',
+          skuField: 'article_num',
+          nameField: 'name',
+          eanField: 'ean',
+        }),
+      ],
     });
     const { s } = await startedState();
     vi.mocked(uploaderEngine().analyzeXml).mockResolvedValue(
@@ -347,7 +390,9 @@ describe('the editor', () => {
     expect(s._imageFields).toEqual(['images/image']);
     expect(s.imageCandidates).toEqual(['images/image', 'images/image/@url']);
     expect(s._previewPageProducts.map((p) => p.sku)).toEqual(['5901234567890']);
-    expect(uploaderEngine().parseProducts).toHaveBeenCalledWith(expect.any(Blob), expect.anything(), { limit: 5 });
+    expect(uploaderEngine().parseProducts).toHaveBeenCalledWith(expect.any(Blob), expect.anything(), {
+      limit: 5,
+    });
     expect(snackNow()).toBe('success: Sikeres elemzés! 3 termék észlelve (product).');
     expect(s._isAnalyzing).toBe(false);
   });
@@ -369,7 +414,12 @@ describe('the editor', () => {
   });
 
   it('Ekspand samples are enriched from their pages; other feeds load no page', async () => {
-    freshEnv({ feeds: [feed({ id: 'a', url: `https://${HOSTS.ekspand}/f.xml` }), feed({ id: 'b', url: 'https://x/f' })] });
+    freshEnv({
+      feeds: [
+        feed({ id: 'a', url: `https://${HOSTS.ekspand}/f.xml` }),
+        feed({ id: 'b', url: 'https://x/f' }),
+      ],
+    });
     const { s } = await startedState();
     s._openFeedEditor(0);
     await s._downloadAndAnalyzeFeed();
@@ -474,7 +524,13 @@ describe('saving', () => {
     const run = s._runAiTest(product('123', 'Kladivo'));
     await expect(run.result).rejects.toThrow('nincs modell');
     expect(run.model).toBe('');
-    expect(uploaderEngine().translateProduct).toHaveBeenCalledWith('sk-tipp', 'Opis 123', '', 'Kladivo', 'CZ');
+    expect(uploaderEngine().translateProduct).toHaveBeenCalledWith(
+      'sk-tipp',
+      'Opis 123',
+      '',
+      'Kladivo',
+      'CZ',
+    );
   });
 });
 

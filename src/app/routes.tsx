@@ -68,7 +68,6 @@ export const NOT_BUILT_YET = [
   'fortuneCookie',
   'angelNumbers',
   'phoneCenter',
-  'xmlProductUploader',
   'allegroSync',
   'roster',
   'pepitaCampaignAnalyzer',
@@ -184,6 +183,7 @@ export const appScreens = {
   foreignInvoicedOrders: lazyScreen(ROUTES.foreignInvoicedOrders.pageName, later('foreignInvoicedOrders')),
   barionMatcher: lazyScreen(ROUTES.barionMatcher.pageName, later('barionMatcher')),
   helpdesk: lazyScreen(ROUTES.helpdesk.pageName, later('helpdesk')),
+  xmlProductUploader: lazyScreen(ROUTES.xmlProductUploader.pageName, later('xmlProductUploader')),
   helpdeskDetail: lazyScreen<{ ticket: HelpdeskTicket }, typeof ROUTES.helpdeskDetail.pageName>(
     ROUTES.helpdeskDetail.pageName,
     later('helpdeskDetail'),
@@ -321,6 +321,7 @@ export const appRoutes: RouteTable = {
   foreignInvoicedOrders: () => <appScreens.foreignInvoicedOrders.Screen />,
   barionMatcher: () => <appScreens.barionMatcher.Screen />,
   helpdesk: () => <appScreens.helpdesk.Screen />,
+  xmlProductUploader: () => <appScreens.xmlProductUploader.Screen />,
   helpdeskDetail: (p) => <appScreens.helpdeskDetail.Screen ticket={p.ticket as HelpdeskTicket} />,
   ...notBuiltYetRoutes,
   // Goods receiving opens the arrived-products tab of the host.

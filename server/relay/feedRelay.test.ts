@@ -7,12 +7,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   basicAuthOf,
   feedRelayHostsOf,
+  feedRelayLlmBaseOf,
   feedRelayMaxFeedBytesOf,
   isAllowedHost,
   isPrivateAddress,
   registerFeedRelay,
   type FeedRelayOptions,
 } from './feedRelay';
+import { startSim } from '../testSupport';
 
 let site: Server;
 let port: number;
@@ -342,8 +344,30 @@ describe('feed relay helpers', () => {
       }),
     ).toEqual(['zivu.eu', 'feeds.zivu.eu', 'custom.example']);
     expect([
+      feedRelayLlmBaseOf(undefined),
+      feedRelayLlmBaseOf({ llmBaseUrl: ' http://llm.x/v1 ' }),
+      feedRelayLlmBaseOf({ llmBaseUrl: 1 }),
+    ]).toEqual(['https://api.openai.com/v1', 'http://llm.x/v1', '']);
+    expect([
       feedRelayMaxFeedBytesOf({ maxFeedBytes: 10 }),
       feedRelayMaxFeedBytesOf({ maxFeedBytes: -1 }),
     ]).toEqual([10, 1024 * 1024 * 1024]);
+  });
+});
+
+describe('feed relay on the app server', () => {
+  it('answers on the app host and refuses a host the feed settings do not name', async () => {
+    const server = await startSim();
+    try {
+      const res = await server.app.inject({
+        method: 'GET',
+        url: `/relay/feed?url=${encodeURIComponent('https://evil.example/feed.xml')}`,
+        headers: { host: 'localhost:5180' },
+      });
+      expect(res.statusCode).toBe(403);
+      expect(res.headers['x-relay-error']).toBe('host_not_allowed');
+    } finally {
+      await server.close();
+    }
   });
 });

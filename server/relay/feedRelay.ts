@@ -24,6 +24,7 @@ export const LLM_RELAY_PATH = '/relay/llm/v1/chat/completions';
 export const PAGE_RELAY_MAX_BYTES = 5 * 1024 * 1024;
 export const LLM_RELAY_MAX_BYTES = 8 * 1024 * 1024;
 const DEFAULT_MAX_FEED_BYTES = 1024 * 1024 * 1024;
+const DEFAULT_LLM_BASE_URL = 'https://api.openai.com/v1';
 
 const FEED_HEADERS = { Accept: 'application/xml, text/xml, */*' };
 const PAGE_HEADERS = {
@@ -511,8 +512,11 @@ export function feedRelayHostsOf(feeds: unknown): string[] {
   return [...new Set(hosts)];
 }
 
+/** The model base as the app reads it: unset gives the app's default service. */
 export function feedRelayLlmBaseOf(feeds: unknown): string {
-  return isMap(feeds) && typeof feeds.llmBaseUrl === 'string' ? feeds.llmBaseUrl.trim() : '';
+  const value = isMap(feeds) ? feeds.llmBaseUrl : undefined;
+  if (value === undefined) return DEFAULT_LLM_BASE_URL;
+  return typeof value === 'string' ? value.trim() : '';
 }
 
 export function feedRelayMaxFeedBytesOf(feeds: unknown): number {

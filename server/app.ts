@@ -44,6 +44,12 @@ import { writePayoutSamples } from './payoutFiles';
 import { registerTranslate } from './translate';
 import { registerTts } from './tts';
 import { registerMarketplaceRelay } from './marketplaceRelay';
+import {
+  feedRelayHostsOf,
+  feedRelayLlmBaseOf,
+  feedRelayMaxFeedBytesOf,
+  registerFeedRelay,
+} from './relay/feedRelay';
 import { requestForLog } from './util/logMask';
 import { FaultInjector } from './faults';
 import { MARKETPLACE_LABEL, MARKETPLACE_PREFIX, registerMarketplace } from './marketplace';
@@ -283,6 +289,13 @@ export async function createServer(
     registerMarketplaceRelay(app, {
       baseUrl: () => appConfig().backend.marketplaceBaseUrl,
       timeoutMs: options.relayTimeoutMs,
+    });
+    registerFeedRelay(app, {
+      allowedHosts: () => feedRelayHostsOf(appConfig().feeds),
+      llmBaseUrl: () => feedRelayLlmBaseOf(appConfig().feeds),
+      maxFeedBytes: () => feedRelayMaxFeedBytesOf(appConfig().feeds),
+      // The simulated suppliers and model are names of this server, on loopback.
+      allowPrivate: (host) => hosts.allowsHost(host),
     });
 
     app.get('/app-config.json', async (req, reply) => {

@@ -3,7 +3,7 @@ import { PROXY, feedConfig, installFeedPlatform } from './parsing.testkit';
 import { parseProducts } from './productParsing';
 
 const symbols = vi.hoisted(() => new Map<string, string>());
-vi.mock('./pageScrape.standin', () => ({ supplierSymbolFor: (url: string) => symbols.get(url) }));
+vi.mock('./pageScrape', () => ({ supplierSymbolFor: (url: string) => symbols.get(url) }));
 
 beforeEach(() => {
   installFeedPlatform();

@@ -25,7 +25,7 @@ import {
   parseStockNumber,
   urlHasSupplierHost,
 } from './normalizers';
-import { supplierSymbolFor } from './pageScrape.standin';
+import { supplierSymbolFor } from './pageScrape';
 import { buildSeoProxiedImages } from './seo';
 import { plainText, sanitizeShopHtml } from './shopHtml';
 import { getEffectiveDomain, isDovrashopDomain } from './shopDomain';

@@ -7,7 +7,7 @@ import * as storage from '../feedStorage';
 import * as presets from '../models/supplierPresets';
 import type { ParsedFeedProduct } from '../models/parsedFeedProduct';
 import type { XmlFeedConfig } from '../models/xmlFeedConfig';
-import { enrichProductFromWebpage } from '../pageScrape.standin';
+import { enrichProductFromWebpage } from '../pageScrape';
 import { parseProducts, type ParseProductsOptions } from '../productParsing';
 import { getEffectiveDomain, isDovrashopDomain } from '../shopDomain';
 import {

@@ -116,7 +116,6 @@ export function put(url: string | URL, options: LoggedBodyRequestOptions = {}): 
   return send('PUT', url, options);
 }
 
-
 /** A logged DELETE; a body, when given, is stored (cut) in the record. */
 export function del(url: string | URL, options: LoggedBodyRequestOptions = {}): Promise<LoggedResponse> {
   return send('DELETE', url, options);

@@ -201,7 +201,7 @@ export async function fetchExistingAndTrashedSkus(
 
   for (let start = 0; start < unique.length; start += CHUNK) {
     const chunk = unique.slice(start, start + CHUNK);
-    let unchecked: string[] = [];
+    let unchecked: string[];
     try {
       unchecked = await queryChunk(ctx, chunk, false, readActive);
       // A chunk refused whole has nothing the trash could settle.

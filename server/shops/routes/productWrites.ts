@@ -54,9 +54,14 @@ function knownImageIds(ctx: ShopContext): Set<number> {
   return ids;
 }
 
+/** Highest id handed out per shop state, so that a deleted product's id is never given again. */
+const lastIds = new WeakMap<object, number>();
+
 function nextId(ctx: ShopContext): number {
-  let max = 0;
-  for (const id of ctx.state().products.keys()) if (id > max) max = id;
+  const state = ctx.state();
+  let max = lastIds.get(state) ?? 0;
+  for (const id of state.products.keys()) if (id > max) max = id;
+  lastIds.set(state, max + 1);
   return max + 1;
 }
 
@@ -216,6 +221,8 @@ export function registerProductWriteRoutes(scope: FastifyInstance, ctx: ShopCont
     }
     const force = param(req.query as Query, 'force');
     if (force === 'true' || force === '1') {
+      const state = ctx.state();
+      lastIds.set(state, Math.max(lastIds.get(state) ?? 0, id));
       ctx.store.deleteProduct(ctx.shop.id, id);
       return absolutize(p, ctx.baseUrl());
     }

@@ -7,7 +7,7 @@ import type { Json } from '../seed';
 let sim: RunningServer;
 
 beforeAll(async () => {
-  sim = await startSim();
+  sim = await startSim({ shops: { kadrimo: { maxUrlBytes: 8192 } } });
 });
 
 afterAll(async () => {
@@ -129,7 +129,7 @@ describe('product list by SKU', () => {
     expect((await send('GET', `${q}&status=trash`)).json()).toEqual([{ id: p.id, sku }]);
   });
 
-  it('answers 414 to a request line past 8 KiB and a list just under it', async () => {
+  it('answers 414 to a request line past the shop limit and a list just under it', async () => {
     const skus = (n: number) =>
       Array.from({ length: n }, (_, i) => `SKU-${String(i).padStart(12, '0')}`).join(',');
     const url = (n: number) => `/wp-json/wc/v3/products?sku=${skus(n)}&per_page=100`;
@@ -139,6 +139,8 @@ describe('product list by SKU', () => {
     const fits = await send('GET', url(400));
     expect(url(400).length).toBeLessThan(8192);
     expect(fits.statusCode).toBe(200);
+    // A shop without a limit takes it.
+    expect((await send('GET', url(500), undefined, 'dovrashop')).statusCode).toBe(200);
   });
 
   it('refuses a page size above the shop cap', async () => {

@@ -22,9 +22,6 @@ import {
 } from '../wp';
 import { shipmentIdParam, withShipmentFigures } from './shipmentStock';
 
-/** Longest request target the shops' web server accepts, in bytes. */
-export const MAX_URL_BYTES = 8192;
-
 const PRODUCT_STATUSES = ['any', 'draft', 'pending', 'private', 'publish', 'future', 'trash'] as const;
 
 function numericId(raw: string): number {
@@ -189,8 +186,9 @@ export function registerProductRoutes(scope: FastifyInstance, ctx: ShopContext):
   const all = () => [...ctx.state().products.values()];
 
   scope.get(base, async (req, reply) => {
-    // The web server in front of the shop refuses a request line past its limit.
-    if (Buffer.byteLength(req.originalUrl ?? req.url) > MAX_URL_BYTES) {
+    // The web server in front of the shop refuses a request line past its limit, when it has one.
+    const limit = ctx.shop.maxUrlBytes;
+    if (limit !== undefined && Buffer.byteLength(req.originalUrl ?? req.url) > limit) {
       return reply
         .code(414)
         .type('text/html; charset=utf-8')

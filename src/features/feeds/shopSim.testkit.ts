@@ -134,7 +134,11 @@ export function shopSim(): ShopSim {
   };
 
   beforeAll(async () => {
-    server = await createServer(testConfig({ port: 0, host: '127.0.0.1' }));
+    // Shops behind a web server that refuses request lines past 8 KiB.
+    const limited = { maxUrlBytes: 8192 };
+    server = await createServer(
+      testConfig({ port: 0, host: '127.0.0.1', shops: { kadrimo: limited, kamorlod: limited } }),
+    );
   });
   afterAll(async () => {
     await server.close();

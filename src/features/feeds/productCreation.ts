@@ -122,7 +122,12 @@ async function lookUpActive(
   sku: string,
 ): Promise<(JsonObject & { id: number }) | null | undefined> {
   try {
-    const res = await shopGet(ctx, `${PRODUCTS_PATH}?sku=${encodeURIComponent(sku)}`, LOOKUP_TIMEOUT_MS);
+    const res = await shopGet(
+      ctx,
+      `${PRODUCTS_PATH}?sku=${encodeURIComponent(sku)}`,
+      LOOKUP_TIMEOUT_MS,
+      true,
+    );
     if (res.status !== 200) return undefined;
     const list = jsonOf(res);
     if (!Array.isArray(list)) return undefined;
@@ -234,6 +239,7 @@ async function repairTrashed(
       ctx,
       `${PRODUCTS_PATH}?sku=${encodeURIComponent(sku)}&status=trash&_fields=id,sku`,
       LOOKUP_TIMEOUT_MS,
+      true,
     );
     if (res.status !== 200) return elsewhere;
     const list = jsonOf(res);

@@ -42,8 +42,14 @@ export function shopHeaders(token: string | null, write = false): Record<string,
   };
 }
 
-export function shopGet(ctx: ShopContext, path: string, timeoutMs: number): Promise<LoggedResponse> {
-  return get(`${ctx.base}${path}`, { headers: shopHeaders(ctx.token), timeoutMs });
+/** A GET; `jsonHeaders` adds "Content-Type" as the creation's requests all carry it. */
+export function shopGet(
+  ctx: ShopContext,
+  path: string,
+  timeoutMs: number,
+  jsonHeaders = false,
+): Promise<LoggedResponse> {
+  return get(`${ctx.base}${path}`, { headers: shopHeaders(ctx.token, jsonHeaders), timeoutMs });
 }
 
 export function shopPost(

@@ -265,11 +265,13 @@ describe('single SKU check', () => {
     expect(sim.requests().map((r) => r.timeoutMs)).toEqual([15_000, 15_000]);
   });
 
-  it('a failing request is passed over, and both failing gives false', async () => {
+  it('a refused look-up is passed over; an error of either gives false', async () => {
     sim.addProducts('kadrimo', [{ sku: 'ONE-T', status: 'trash' }]);
-    sim.http.answer = (req) => (req.url.includes('status=trash') ? null : new Error('offline'));
+    sim.http.answer = (req) => (req.url.includes('status=trash') ? null : jsonResponse(500, []));
     expect(await checkSkuExists('ONE-T')).toBe(true);
-    sim.http.answer = () => jsonResponse(500, []);
+    sim.http.answer = (req) => (req.url.includes('status=trash') ? null : new Error('offline'));
+    expect(await checkSkuExists('ONE-T')).toBe(false);
+    sim.http.answer = (req) => (req.url.includes('status=trash') ? null : jsonResponse(200, '[{"id":'));
     expect(await checkSkuExists('ONE-T')).toBe(false);
   });
 

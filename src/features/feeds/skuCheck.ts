@@ -229,25 +229,28 @@ export async function fetchExistingAndTrashedSkus(
   };
 }
 
-/** One look-up: whether the answer is a 200 with a non-empty list, or null when it failed. */
-async function hasAny(ctx: ShopContext, path: string): Promise<boolean | null> {
-  try {
-    const res = await shopGet(ctx, path, SINGLE_TIMEOUT_MS);
-    if (res.status !== 200) return null;
-    const body = jsonOf(res);
-    return Array.isArray(body) ? body.length > 0 : null;
-  } catch {
-    return null;
-  }
+/** One look-up: whether a 200 answer holds a non-empty list (another status is passed over as false). */
+async function hasAny(ctx: ShopContext, path: string): Promise<boolean> {
+  const res = await shopGet(ctx, path, SINGLE_TIMEOUT_MS);
+  if (res.status !== 200) return false;
+  const body = jsonOf(res);
+  return Array.isArray(body) && body.length > 0;
 }
 
-/** Whether the shop has the SKU (as given, not trimmed) active or in the trash; false on any failure. */
+/**
+ * Whether the shop has the SKU (as given, not trimmed) active or in the trash. Both look-ups run
+ * together; an error of either (time-out, network, unreadable body) gives false.
+ */
 export async function checkSkuExists(sku: string): Promise<boolean> {
   const ctx = shopContext();
   const q = encodeURIComponent(sku);
-  const [active, trashed] = await Promise.all([
-    hasAny(ctx, `/wp-json/wc/v3/products?sku=${q}&_fields=id,sku`),
-    hasAny(ctx, `/wp-json/wc/v3/products?sku=${q}&status=trash&_fields=id,sku`),
-  ]);
-  return active === true || trashed === true;
+  try {
+    const [active, trashed] = await Promise.all([
+      hasAny(ctx, `/wp-json/wc/v3/products?sku=${q}&_fields=id,sku`),
+      hasAny(ctx, `/wp-json/wc/v3/products?sku=${q}&status=trash&_fields=id,sku`),
+    ]);
+    return active || trashed;
+  } catch {
+    return false;
+  }
 }

@@ -131,6 +131,7 @@ export async function createServer(
   const shops: SimShop[] = SHOPS.map((s) => ({
     ...s,
     perPageMax: config.shops[s.id]?.perPageMax ?? s.perPageMax,
+    maxUrlBytes: config.shops[s.id]?.maxUrlBytes ?? s.maxUrlBytes,
   }));
   const suffix = config.hostSuffix.toLowerCase();
   const hostMap = new Map<string, string>();

@@ -280,6 +280,7 @@ describe('loadConfig', () => {
     ['an unknown key', '{"prot": 1}', /prot: unknown setting/],
     ['a bad port', '{"port": 70000}', /port/],
     ['a bad per_page limit', '{"shops": {"kadrimo": {"perPageMax": 0}}}', /perPageMax/],
+    ['a bad request-line limit', '{"shops": {"kadrimo": {"maxUrlBytes": "8k"}}}', /maxUrlBytes/],
   ])('refuses a config file with %s', (_n, text, message) => {
     writeFileSync(path.join(tmp.dir, 'vestrolan.config.json'), text);
     expect(() => load()).toThrow(message);

@@ -89,6 +89,8 @@ export interface FaultSettings {
 export interface ShopOverride {
   /** Largest per_page the shop accepts. */
   perPageMax?: number;
+  /** Longest product-list request target in bytes; longer ones are answered 414. */
+  maxUrlBytes?: number;
 }
 
 export interface ServerConfig {
@@ -418,7 +420,14 @@ function applyFile(config: ServerConfig, file: string, data: unknown): void {
           if (pp !== undefined && (typeof pp !== 'number' || !Number.isInteger(pp) || pp < 1)) {
             throw new ConfigError(`${where}.${shop}.perPageMax: must be a positive integer`);
           }
-          config.shops[shop] = { perPageMax: pp as number | undefined };
+          const mu = o.maxUrlBytes;
+          if (mu !== undefined && (typeof mu !== 'number' || !Number.isInteger(mu) || mu < 1)) {
+            throw new ConfigError(`${where}.${shop}.maxUrlBytes: must be a positive integer`);
+          }
+          config.shops[shop] = {
+            perPageMax: pp as number | undefined,
+            maxUrlBytes: mu as number | undefined,
+          };
         }
         break;
       default:

@@ -15,6 +15,8 @@ export interface SimShop {
   staffKeys: readonly StaffKey[];
   /** Largest per_page the shop accepts (a stock WooCommerce accepts 100). */
   perPageMax: number;
+  /** Longest request target its web server accepts, in bytes (414 past it); none when absent. */
+  maxUrlBytes?: number;
   /** SKU prefix of the shop's products. */
   skuPrefix: string;
   /** First order id. */

@@ -14,6 +14,7 @@ import { registerOrderNoteRoutes } from './routes/orderNotes';
 import { registerOrderRoutes } from './routes/orders';
 import { registerPickerRoutes } from './routes/picker';
 import { registerProductRoutes } from './routes/products';
+import { registerProductWriteRoutes } from './routes/productWrites';
 import { registerReturnsPluginRoutes } from './routes/returnsPlugin';
 import { registerOrderBarPages } from './routes/orderBarPages';
 import { registerSearchBarcodeRoutes } from './routes/searchBarcode';
@@ -31,6 +32,7 @@ export type RouteFamily = (scope: FastifyInstance, ctx: ShopContext) => void;
 export const ROUTE_FAMILIES: RouteFamily[] = [
   registerOrderRoutes,
   registerProductRoutes,
+  registerProductWriteRoutes,
   registerPickerRoutes,
   registerLabelFileRoutes,
   registerOrderNoteRoutes,

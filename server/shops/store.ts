@@ -171,6 +171,11 @@ export class ShopStore {
     for (const p of products) state.products.set(p.id, p);
   }
 
+  deleteProduct(shopId: string, id: number): void {
+    this.remove.run(shopId, 'product', id);
+    this.state(shopId).products.delete(id);
+  }
+
   saveCategories(shopId: string, categories: Json[]): void {
     const state = this.state(shopId);
     this.db.transaction(() => {

@@ -83,7 +83,9 @@ function filterList(ctx: ShopContext, req: FastifyRequest, reply: FastifyReply, 
   const include = idListParam(q, 'include');
   const exclude = idListParam(q, 'exclude');
   const parents = idListParam(q, 'parent');
-  const skus = listParam(q, 'sku');
+  // SKUs match in any letter case, as the shop database's collation compares them.
+  const skuList = listParam(q, 'sku');
+  const skus = skuList && new Set(skuList.map((s) => s.toLowerCase()));
   const status = enumParam(q, 'status', PRODUCT_STATUSES, 'any');
   const search = param(q, 'search')?.trim().toLowerCase();
   const type = param(q, 'type');
@@ -112,7 +114,7 @@ function filterList(ctx: ShopContext, req: FastifyRequest, reply: FastifyReply, 
     if (include && !include.includes(p.id)) return false;
     if (exclude && exclude.includes(p.id)) return false;
     if (parents && !parents.includes(p.parent_id)) return false;
-    if (skus && !skus.includes(p.sku)) return false;
+    if (skus && !(typeof p.sku === 'string' && skus.has(p.sku.toLowerCase()))) return false;
     if (type && p.type !== type) return false;
     if (categories && !((p.categories as Json[]) ?? []).some((c) => categories.has(c.id))) return false;
     if (stockStatus && p.stock_status !== stockStatus) return false;
@@ -184,6 +186,16 @@ export function registerProductRoutes(scope: FastifyInstance, ctx: ShopContext):
   const all = () => [...ctx.state().products.values()];
 
   scope.get(base, async (req, reply) => {
+    // The web server in front of the shop refuses a request line past its limit, when it has one.
+    const limit = ctx.shop.maxUrlBytes;
+    if (limit !== undefined && Buffer.byteLength(req.originalUrl ?? req.url) > limit) {
+      return reply
+        .code(414)
+        .type('text/html; charset=utf-8')
+        .send(
+          '<html><head><title>414 Request-URI Too Long</title></head><body><h1>Request-URI Too Long</h1></body></html>',
+        );
+    }
     authenticate(req, ctx.shop, 'basic');
     // Like WooCommerce, the product list holds products only, except that a SKU filter also finds
     // variations, drawn as products (their image as the one of `images`).

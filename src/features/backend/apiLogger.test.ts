@@ -7,7 +7,7 @@ import { InProcessHttpTransport, type HttpHandler } from '../../platform/http/in
 import { HttpAddressError } from '../../platform/http/address';
 import { BAD_ADDRESSES } from '../../platform/http/address.testkit';
 import { HttpNetworkError, type HttpRequest } from '../../platform/http/types';
-import { get, post, put } from './apiLogger';
+import { del, get, post, put } from './apiLogger';
 import { credentialMemo } from './frame';
 import { HttpClientHolder } from './httpClientHolder';
 import { BODY_KEEP, SECRET_MASK, TRUNCATION_MARK } from './requestLog';
@@ -98,6 +98,7 @@ describe('logged calls', () => {
   it.each([
     ['POST', post],
     ['PUT', put],
+    ['DELETE', del],
   ] as const)('a %s records its body and the answer as text', async (method, call) => {
     handler = (req) => ({ status: 201, body: `got ${String(req.body)}` });
     const res = await call('https://shop.hu/x', {
@@ -111,6 +112,20 @@ describe('logged calls', () => {
       statusCode: 201,
       requestBody: '{"a":1}',
       responseBody: 'got {"a":1}',
+    });
+  });
+
+  it('a DELETE without a body sends none and records its address and answer', async () => {
+    handler = () => ({ status: 200, body: { id: 7, status: 'trash' } });
+    const res = await del('https://shop.hu/wp-json/wc/v3/products/7?force=true', { timeoutMs: 15_000 });
+    expect(res.status).toBe(200);
+    expect(transport.requests[0]).toMatchObject({ method: 'DELETE', body: undefined, timeoutMs: 15_000 });
+    expect(await onlyRecord()).toMatchObject({
+      method: 'DELETE',
+      url: 'https://shop.hu/wp-json/wc/v3/products/7?force=true',
+      statusCode: 200,
+      requestBody: null,
+      responseBody: '{"id":7,"status":"trash"}',
     });
   });
 

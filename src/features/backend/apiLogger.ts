@@ -1,5 +1,5 @@
 // The logged HTTP calls: every request of the backend client (and of feature services that build
-// their own shop requests) goes through get, post or put and leaves one record in the request log.
+// their own shop requests) goes through get, post, put or del and leaves one record in the request log.
 // The layer adds nothing to a request and never changes its outcome. A request the client refuses
 // for its address (HttpAddressError) was never sent and leaves no record.
 import { HttpAddressError } from '../../platform/http/address';
@@ -30,7 +30,7 @@ export interface LoggedBodyRequestOptions extends LoggedRequestOptions {
   body?: string;
 }
 
-type Method = 'GET' | 'POST' | 'PUT';
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** Enough of a large body for the record, without decoding all of it. */
 const PREFIX_UNITS = BODY_KEEP + 2048;
@@ -114,6 +114,11 @@ export function post(url: string | URL, options: LoggedBodyRequestOptions = {}):
 /** A logged PUT; the body is stored (cut) in the record. */
 export function put(url: string | URL, options: LoggedBodyRequestOptions = {}): Promise<LoggedResponse> {
   return send('PUT', url, options);
+}
+
+/** A logged DELETE; a body, when given, is stored (cut) in the record. */
+export function del(url: string | URL, options: LoggedBodyRequestOptions = {}): Promise<LoggedResponse> {
+  return send('DELETE', url, options);
 }
 
 export type { LoggedResponse };

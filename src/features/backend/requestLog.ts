@@ -168,7 +168,7 @@ export function protocolHeader(headers: Readonly<Record<string, string>> | null 
 export type ResponseBodyForLog = { text: string; longer: boolean } | null;
 
 export interface LogInput {
-  method: 'GET' | 'POST' | 'PUT';
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   url: string;
   statusCode: number | null;
   durationMs: number;

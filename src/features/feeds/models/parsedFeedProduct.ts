@@ -1,5 +1,6 @@
 // One product as read from a supplier feed. Immutable: every change makes a new product. Weights
 // are kilograms and sizes centimetres, as texts with "." and at most 2 decimals.
+import { wooCommercePayload } from '../productPayload';
 
 export interface ParsedFeedProductInit {
   sku: string;
@@ -104,6 +105,11 @@ export class ParsedFeedProduct {
       width: changes.width ?? this.width,
       height: changes.height ?? this.height,
     });
+  }
+
+  /** The shop's creation body of this product. */
+  toWooCommercePayload(): Record<string, unknown> {
+    return wooCommercePayload(this);
   }
 
   get hasDimensions(): boolean {

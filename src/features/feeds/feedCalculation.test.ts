@@ -5,11 +5,11 @@ import {
   calculateNewProducts,
 } from './feedCalculation';
 import { XmlFeedConfig } from './models/xmlFeedConfig';
-import { parseProducts } from './productParsing.standin';
+import { parseProducts } from './productParsing';
 import { WooCommerceProductDimensionInfo, type SkuCheckResult } from './skuCheck';
 import { feedProduct, shopSim } from './shopSim.testkit';
 
-vi.mock('./productParsing.standin', () => ({ parseProducts: vi.fn() }));
+vi.mock('./productParsing', () => ({ parseProducts: vi.fn() }));
 
 const diff = ExistingProductDimensionDiff.hasNumericDifference;
 

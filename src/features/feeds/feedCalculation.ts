@@ -3,7 +3,7 @@
 // whose weight or sizes are missing in the shop or differ from the feed.
 import type { ParsedFeedProduct } from './models/parsedFeedProduct';
 import type { XmlFeedConfig } from './models/xmlFeedConfig';
-import { parseProducts } from './productParsing.standin';
+import { parseProducts } from './productParsing';
 import {
   fetchExistingAndTrashedSkus,
   normalizeSku,

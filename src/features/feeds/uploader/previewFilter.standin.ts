@@ -1,5 +1,5 @@
 // Stand-in for the preview's list choice until it lands; same names and signatures.
-import type { FeedCalculationResult } from '../feedCalculation.standin';
+import type { FeedCalculationResult } from '../feedCalculation';
 import type { ParsedFeedProduct } from '../models/parsedFeedProduct';
 
 /** The products of the calculation's list for a preview filter value. */

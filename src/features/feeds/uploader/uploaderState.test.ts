@@ -1,3 +1,4 @@
+import type { FeedCalculationResult } from '../feedCalculation';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { XmlFeedConfig } from '../models/xmlFeedConfig';
 import { resetUploaderEngine, uploaderEngine } from './uploaderEngine';
@@ -342,7 +343,7 @@ describe('the editor', () => {
   it('stock and description settings drop the calculation; the name does not', async () => {
     freshEnv({ feeds: [feed({ id: 'a' })] });
     const { s } = await startedState();
-    const calc = { newProducts: [], existingProducts: [] };
+    const calc = {} as FeedCalculationResult;
     s._calculationResult = calc;
     s.setField('_nameController', 'x');
     expect(s._calculationResult).toBe(calc);

@@ -5,7 +5,7 @@ import { ScreenState } from '../../../core/screenState';
 import { platform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { AuthService } from '../../auth/authService';
-import type { FeedCalculationResult } from '../feedCalculation.standin';
+import type { FeedCalculationResult } from '../feedCalculation';
 import type { ParsedFeedProduct } from '../models/parsedFeedProduct';
 import { XmlFeedConfig, DEFAULT_AI_MODEL } from '../models/xmlFeedConfig';
 import { previewProductsForFilter } from './previewFilter.standin';

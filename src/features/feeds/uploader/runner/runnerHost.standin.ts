@@ -1,5 +1,5 @@
 // Stand-in for what the runner needs of the uploader screen's state until it lands; same names.
-import type { FeedCalculationResult } from '../../feedCalculation.standin';
+import type { FeedCalculationResult } from '../../feedCalculation';
 import type { ParsedFeedProduct } from '../../models/parsedFeedProduct';
 import type { XmlFeedConfig } from '../../models/xmlFeedConfig';
 import type { _ImportLogEntry } from './runLog.standin';

@@ -41,6 +41,10 @@ export interface RunnerHost {
   readonly mounted: boolean;
   /** Applies a change and redraws; a no-op once the screen is gone. */
   setState(change?: () => void): void;
+  /** Raised by every `setState`. */
+  readonly revision: number;
+  /** Called after every `setState`. */
+  subscribe(listener: () => void): () => void;
 
   /** The current feed with the editor's values, saved or not. */
   _getCurrentUpdatedConfig(): XmlFeedConfig;

@@ -22,6 +22,7 @@ export function installTestPlatform(): { clock: FakeClock; wakeLock: MemoryWakeL
   p.config = {
     ...p.config,
     backend: { ...p.config.backend, pdaShopMarker: 'dovrashop' },
+    feeds: { imageProxyBaseUrl: 'https://img.example.hu' },
   };
   installPlatform(p);
   return { clock, wakeLock: p.wakeLock as MemoryWakeLock };

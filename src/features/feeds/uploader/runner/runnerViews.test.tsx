@@ -182,7 +182,9 @@ describe('the execution panel', () => {
     host._currentFeedStatus = '⚡ 2 párhuzamos: A, B [1/3]';
     render(<ExecutionPanel state={host} dark={false} />);
     expect(screen.getByText('Feldolgozva: 1 / 3 (33%)')).toBeInTheDocument();
-    expect(Number(screen.getByRole('progressbar', { name: 'Feltöltés állapota' }).getAttribute('aria-valuenow'))).toBeCloseTo(33.33, 1);
+    expect(
+      Number(screen.getByRole('progressbar', { name: 'Feltöltés állapota' }).getAttribute('aria-valuenow')),
+    ).toBeCloseTo(33.33, 1);
     expect(screen.getByText('Aktuális: ⚡ 2 párhuzamos: A, B [1/3]')).toBeInTheDocument();
     expect(screen.getByText('FOLYAMATBAN')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Feltöltés Indítása' })).toBeDisabled();

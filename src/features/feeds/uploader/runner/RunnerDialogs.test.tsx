@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AllFeedsConfirmationDialog, ImportConfirmationDialog, nothingToUploadText } from './RunnerDialogs';
-import type { ImportConfirmation } from './runnerDialogs';
+import type { ImportConfirmation } from './runDialogTypes';
 import { calcResult, feed, installTestPlatform, product } from './runner.testkit';
 
 beforeEach(() => {

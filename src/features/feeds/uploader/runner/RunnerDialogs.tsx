@@ -4,7 +4,7 @@ import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } fr
 import type { ReactNode } from 'react';
 import { GlobalAppState } from '../../../../core/globalAppState';
 import type { FeedCalculationResult } from './runnerEngine';
-import type { AllFeedsConfirmation, ImportConfirmation } from './runnerDialogs';
+import type { AllFeedsConfirmation, ImportConfirmation } from './runDialogTypes';
 
 export function nothingToUploadText(r: FeedCalculationResult): string {
   const trash = r.trashedCount >= 1 ? ` vagy a Lomtárban (${r.trashedCount} db)` : '';

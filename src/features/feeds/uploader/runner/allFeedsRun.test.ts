@@ -5,7 +5,7 @@ import type { MemoryWakeLock } from '../../../../platform/wakeLock/memoryWakeLoc
 import type { ParsedFeedProduct } from '../../models/parsedFeedProduct';
 import type { XmlFeedConfig } from '../../models/xmlFeedConfig';
 import { _startAllFeedsImport } from './allFeedsRun';
-import { setRunnerDialogs } from './runnerDialogs';
+import { setRunnerDialogs } from './runDialogs';
 import { resetRunnerEngine, type RunnerEngine, type SkuCheckResult } from './runnerEngine';
 import {
   FakeHost,

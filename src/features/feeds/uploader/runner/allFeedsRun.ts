@@ -7,7 +7,7 @@ import type { ParsedFeedProduct } from '../../models/parsedFeedProduct';
 import type { XmlFeedConfig } from '../../models/xmlFeedConfig';
 import { errorText } from './calculation';
 import { _addLog, _LogType } from './runLog';
-import { runnerDialogs } from './runnerDialogs';
+import { runnerDialogs } from './runDialogs';
 import { normalizeSku, runnerEngine, type ProductCreationResult } from './runnerEngine';
 import type { RunnerHost } from './runnerHost';
 import {

@@ -1,6 +1,5 @@
 // The run log: kinds of line, one line, and its only entry point `_addLog`.
 import { platform } from '../../../../core/runtime';
-import type { RunnerHost } from './runnerHost';
 
 export const _LogType = {
   info: 'info',
@@ -39,7 +38,11 @@ export class _ImportLogEntry {
  * Appends a line and redraws. Once the screen is gone the line is dropped. The console follows
  * the newest line itself while auto-scroll is on.
  */
-export function _addLog(host: RunnerHost, message: string, type: _LogType): void {
+export function _addLog(
+  host: { _logs: _ImportLogEntry[]; setState(change?: () => void): void },
+  message: string,
+  type: _LogType,
+): void {
   const entry = new _ImportLogEntry(new Date(platform().clock.now()), message, type);
   host.setState(() => {
     host._logs.push(entry);

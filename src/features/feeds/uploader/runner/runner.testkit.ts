@@ -10,8 +10,8 @@ import { XmlFeedConfig, type XmlFeedConfigInit } from '../../models/xmlFeedConfi
 import type { FeedCalculationResult, ExistingProductDimensionDiff } from '../../feedCalculation.standin';
 import type { _ImportLogEntry } from './runLog';
 import type { RunnerHost, RunnerViewMode } from './runnerHost';
-import type { RunnerDialogs } from './runnerDialogs';
-import { setRunnerDialogs } from './runnerDialogs';
+import type { RunnerDialogs } from './runDialogs';
+import { setRunnerDialogs } from './runDialogs';
 import { setRunnerEngine, type RunnerEngine } from './runnerEngine';
 
 export const START = new Date(2026, 2, 4, 9, 5, 3).getTime();

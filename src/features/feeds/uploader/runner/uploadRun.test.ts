@@ -5,7 +5,7 @@ import type { MemoryWakeLock } from '../../../../platform/wakeLock/memoryWakeLoc
 import { AuthService } from '../../../auth/authService';
 import type { ParsedFeedProduct } from '../../models/parsedFeedProduct';
 import type { XmlFeedConfig } from '../../models/xmlFeedConfig';
-import { setRunnerDialogs } from './runnerDialogs';
+import { setRunnerDialogs } from './runDialogs';
 import { resetRunnerEngine, type ProductCreationResult, type RunnerEngine } from './runnerEngine';
 import {
   FakeHost,

@@ -1,23 +1,8 @@
 // The questions the runs ask. The screen shows them through the app navigator; tests answer them.
-import type { XmlFeedConfig } from '../../models/xmlFeedConfig';
+import type { AllFeedsConfirmation, ImportConfirmation } from './runDialogTypes';
 import type { FeedCalculationResult } from './runnerEngine';
 
-export interface ImportConfirmation {
-  config: XmlFeedConfig;
-  result: FeedCalculationResult;
-  workCount: number;
-  /** `AuthService.currentDomain`, or null. */
-  currentDomain: string | null;
-  /** The SKU is the supplier's code (Dovrashop). */
-  shopCode: boolean;
-  imageProxyHost: string;
-}
-
-export interface AllFeedsConfirmation {
-  feeds: XmlFeedConfig[];
-  currentDomain: string | null;
-  runDomain: string;
-}
+export type { AllFeedsConfirmation, ImportConfirmation };
 
 export interface RunnerDialogs {
   /** "Nincs új feltöltendő termék"; resolves when closed. */

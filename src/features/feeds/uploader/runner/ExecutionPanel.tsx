@@ -1,0 +1,148 @@
+// The execution panel: the run's counters, progress and status, and the start and stop buttons.
+import CloudUploadIcon from '@mui/icons-material/CloudUpload';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import StopIcon from '@mui/icons-material/Stop';
+import { Box, Button, Card, CircularProgress, LinearProgress, Stack, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import type { RunnerHost } from './runnerHost';
+import { _startImport, _stopImport } from './uploadRun';
+import { useRunnerHost } from './useRunnerHost';
+
+export function StatBox({
+  label,
+  value,
+  color,
+}: {
+  label: string;
+  value: string;
+  color: string;
+  dark: boolean;
+}) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        p: 1,
+        textAlign: 'center',
+        borderRadius: 2,
+        bgcolor: `${color}1A`,
+        border: 1,
+        borderColor: `${color}66`,
+      }}
+    >
+      <Typography variant="h6" sx={{ color, fontWeight: 800 }}>
+        {value}
+      </Typography>
+      <Typography variant="caption" noWrap component="div">
+        {label}
+      </Typography>
+    </Box>
+  );
+}
+
+/** "Feldolgozva: p / t (x%)" with the percentage cut to a whole number. */
+export function processedText(processed: number, total: number): string {
+  return `Feldolgozva: ${processed} / ${total} (${Math.trunc((processed * 100) / total)}%)`;
+}
+
+export function ExecutionPanel({
+  state: host,
+  dark,
+  syncProgress,
+}: {
+  state: RunnerHost;
+  dark: boolean;
+  /** The size sync's progress box, shown while it runs. */
+  syncProgress?: ReactNode;
+}) {
+  useRunnerHost(host);
+  const busy = host._isImporting || host._isSyncingDimensions;
+  const total = host._totalToProcess;
+  const value = total > 0 ? Math.min(1, Math.max(0, host._processedCount / total)) : 0;
+  const neutral = dark ? '#FFFFFF' : '#1C1C1E';
+  return (
+    <Card variant="outlined" sx={{ p: 2 }} data-testid="execution-panel">
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1.5 }}>
+        <CloudUploadIcon color="primary" />
+        <Typography sx={{ fontWeight: 800, flex: 1 }}>Feltöltés Végrehajtása</Typography>
+        {busy && (
+          <Stack
+            direction="row"
+            spacing={0.75}
+            sx={{
+              alignItems: 'center',
+              px: 1,
+              py: 0.25,
+              borderRadius: 1,
+              bgcolor: '#34C75922',
+              color: '#34C759',
+            }}
+          >
+            <CircularProgress size={12} sx={{ color: '#34C759' }} />
+            <Typography variant="caption" sx={{ fontWeight: 800 }}>
+              FOLYAMATBAN
+            </Typography>
+          </Stack>
+        )}
+      </Stack>
+      {host._isSyncingDimensions && (
+        <Box sx={{ mb: 1.5 }}>
+          {syncProgress ?? (
+            <Stack
+              direction="row"
+              spacing={1}
+              sx={{ alignItems: 'center', p: 1.5, borderRadius: 2, bgcolor: 'action.hover' }}
+            >
+              <CircularProgress size={16} />
+              <Typography variant="body2">
+                {`Méretek és súlyok szinkronizálása a webshopban: ${host._dimSyncProcessed} / ${host._dimSyncTotal} termék feldolgozva (Sikeres: ${host._dimSyncSuccess}, Hiba: ${host._dimSyncErrors})...`}
+              </Typography>
+            </Stack>
+          )}
+        </Box>
+      )}
+      <Stack direction="row" spacing={1}>
+        <StatBox label="Összesen" value={String(host._totalToProcess)} color={neutral} dark={dark} />
+        <StatBox label="Létrehozva" value={String(host._createdCount)} color="#34C759" dark={dark} />
+        <StatBox label="Már fent van" value={String(host._existingCount)} color="#007AFF" dark={dark} />
+        <StatBox label="Hiba" value={String(host._errorCount)} color="#FF3B30" dark={dark} />
+      </Stack>
+      {total > 0 && (
+        <Box sx={{ mt: 1.5 }}>
+          <LinearProgress variant="determinate" value={value * 100} aria-label="Feltöltés állapota" />
+          <Stack direction="row" spacing={1} sx={{ mt: 0.5, justifyContent: 'space-between' }}>
+            <Typography variant="caption">{processedText(host._processedCount, total)}</Typography>
+            {host._currentFeedStatus !== '' && (
+              <Typography variant="caption" noWrap sx={{ minWidth: 0 }}>
+                {`Aktuális: ${host._currentFeedStatus}`}
+              </Typography>
+            )}
+          </Stack>
+        </Box>
+      )}
+      <Stack direction="row" spacing={1} sx={{ mt: 2 }}>
+        <Button
+          variant="contained"
+          startIcon={<PlayArrowIcon />}
+          disabled={host._isImporting}
+          onClick={() => void _startImport(host)}
+          sx={{ flex: 1 }}
+        >
+          Feltöltés Indítása
+        </Button>
+        {host._isImporting && (
+          <Button
+            variant="contained"
+            color="error"
+            startIcon={<StopIcon />}
+            disabled={host._stopRequested}
+            onClick={() => _stopImport(host)}
+          >
+            {host._stopRequested ? 'Állítás...' : 'Megállítás'}
+          </Button>
+        )}
+      </Stack>
+    </Card>
+  );
+}

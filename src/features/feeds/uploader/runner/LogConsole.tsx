@@ -1,0 +1,133 @@
+// The live run log: a dark console of coloured lines, built lazily row by row, that follows the
+// newest line while auto-scroll is on.
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import CodeIcon from '@mui/icons-material/Code';
+import DeleteIcon from '@mui/icons-material/Delete';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import { Box, ButtonBase, Card, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef } from 'react';
+import { LOG_TYPE_COLORS } from './runLog';
+import type { RunnerHost } from './runnerHost';
+import { useRunnerHost } from './useRunnerHost';
+
+const ROW_HEIGHT = 18;
+export const LOG_BOX_HEIGHT = 220;
+
+function scrollToEnd(el: HTMLElement): void {
+  if (typeof el.scrollTo === 'function') el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+  else el.scrollTop = el.scrollHeight;
+}
+
+export function LogConsole({ state: host }: { state: RunnerHost; dark: boolean }) {
+  useRunnerHost(host);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const logs = host._logs;
+  const virtualizer = useVirtualizer({
+    count: logs.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 12,
+  });
+  const count = logs.length;
+  const autoScroll = host._autoScrollLogs;
+
+  // After the frame that shows a new line, bring it into view.
+  useEffect(() => {
+    if (!autoScroll || count === 0) return;
+    const el = scrollRef.current;
+    if (!el) return;
+    const raf = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : null;
+    if (!raf) {
+      scrollToEnd(el);
+      return;
+    }
+    const id = raf(() => {
+      if (scrollRef.current) scrollToEnd(scrollRef.current);
+    });
+    return () => cancelAnimationFrame(id);
+  }, [count, autoScroll]);
+
+  const toggleAutoScroll = () =>
+    host.setState(() => {
+      host._autoScrollLogs = !host._autoScrollLogs;
+    });
+  const clear = () =>
+    host.setState(() => {
+      host._logs = [];
+    });
+
+  return (
+    <Card sx={{ p: 1.5, bgcolor: '#111214', color: '#FFFFFF' }} data-testid="log-console">
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1 }}>
+        <CodeIcon fontSize="small" />
+        <Typography sx={{ fontWeight: 700, flex: 1 }}>Élő Eseménynapló</Typography>
+        <ButtonBase
+          onClick={toggleAutoScroll}
+          aria-pressed={autoScroll}
+          sx={{
+            px: 1,
+            py: 0.5,
+            borderRadius: 1,
+            gap: 0.5,
+            color: autoScroll ? '#55EFC4' : 'rgba(255,255,255,0.45)',
+          }}
+        >
+          {autoScroll ? <CheckCircleIcon fontSize="small" /> : <RadioButtonUncheckedIcon fontSize="small" />}
+          <Typography variant="caption">Auto-görgetés</Typography>
+        </ButtonBase>
+        <Tooltip title="Napló törlése">
+          <IconButton
+            size="small"
+            onClick={clear}
+            aria-label="Napló törlése"
+            sx={{ color: 'rgba(255,255,255,0.7)' }}
+          >
+            <DeleteIcon fontSize="small" />
+          </IconButton>
+        </Tooltip>
+      </Stack>
+      <Box
+        ref={scrollRef}
+        data-testid="log-lines"
+        sx={{ height: LOG_BOX_HEIGHT, overflowY: 'auto', bgcolor: '#060607', borderRadius: 1, p: 1 }}
+      >
+        {count === 0 ? (
+          <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', textAlign: 'center' }}>
+            <Typography variant="caption" sx={{ color: 'rgba(255,255,255,0.5)' }}>
+              A feltöltés során keletkező események itt jelennek meg valós időben.
+            </Typography>
+          </Box>
+        ) : (
+          <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+            {virtualizer.getVirtualItems().map((item) => {
+              const entry = logs[item.index];
+              return (
+                <Box
+                  key={item.key}
+                  data-index={item.index}
+                  ref={virtualizer.measureElement}
+                  sx={{
+                    position: 'absolute',
+                    top: 0,
+                    left: 0,
+                    width: '100%',
+                    transform: `translateY(${item.start}px)`,
+                    fontFamily: 'Courier, monospace',
+                    fontSize: '10.5px',
+                    lineHeight: 1.3,
+                    color: LOG_TYPE_COLORS[entry.type],
+                    whiteSpace: 'pre-wrap',
+                    wordBreak: 'break-word',
+                  }}
+                >
+                  {`[${entry.formattedTime}] ${entry.message}`}
+                </Box>
+              );
+            })}
+          </Box>
+        )}
+      </Box>
+    </Card>
+  );
+}

@@ -409,7 +409,9 @@ export function registerFeedRelay(app: FastifyInstance, options: FeedRelayOption
       target = parseTarget((req.query as Record<string, unknown>).url);
       const login = req.headers.authorization;
       const appLogin =
-        kind === 'feed' && typeof login === 'string' && /^Basic [A-Za-z0-9+/=]+$/.test(login) ? login : undefined;
+        kind === 'feed' && typeof login === 'string' && /^Basic [A-Za-z0-9+/=]+$/.test(login)
+          ? login
+          : undefined;
       const up = await fetchFollowing(target, kind, options, lookup, appLogin);
       const limit =
         kind === 'feed'

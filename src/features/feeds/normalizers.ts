@@ -1,13 +1,7 @@
 // Turns the many ways suppliers write weights, sizes, stock, barcodes, brands and titles into the
 // fixed forms a feed product carries. Pure: the item is only read, and nothing here throws.
 import { feedSettings, type FeedSupplierKey } from './feedSettings';
-import {
-  attributeOf,
-  childMatch,
-  descendantMatch,
-  elementText,
-  extractFieldValue,
-} from './fieldPaths';
+import { attributeOf, childMatch, descendantMatch, elementText, extractFieldValue } from './fieldPaths';
 import { isEkspandFeed } from './models/supplierPresets';
 import type { XmlFeedConfig } from './models/xmlFeedConfig';
 import type { XmlElement } from './xml/xmlTree';

@@ -3,13 +3,7 @@
 // items without a usable SKU, out of stock (when filtered), without a real description (when
 // demanded), with a blacklisted word or without images (when required).
 import { collectFeedImages } from './feedImages';
-import {
-  attributeOf,
-  childMatch,
-  descendantMatch,
-  elementText,
-  extractFieldValue,
-} from './fieldPaths';
+import { attributeOf, childMatch, descendantMatch, elementText, extractFieldValue } from './fieldPaths';
 import { isEkspandFeed } from './models/supplierPresets';
 import type { XmlFeedConfig } from './models/xmlFeedConfig';
 import { ParsedFeedProduct } from './models/parsedFeedProduct';

@@ -1,7 +1,9 @@
 // The WooCommerce body of a new product from a finished feed product. Kept apart from the request
 // code so that the product model can offer it without importing the shop calls.
 import { platform } from '../../core/runtime';
-import type { ParsedFeedProduct } from './models/parsedFeedProduct';
+import type { ParsedFeedProductInit } from './models/parsedFeedProductInit';
+
+type ParsedFeedProduct = Readonly<ParsedFeedProductInit>;
 
 export type JsonObject = Record<string, unknown>;
 

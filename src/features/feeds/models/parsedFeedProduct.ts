@@ -1,30 +1,9 @@
 // One product as read from a supplier feed. Immutable: every change makes a new product. Weights
 // are kilograms and sizes centimetres, as texts with "." and at most 2 decimals.
+import type { ParsedFeedProductInit } from './parsedFeedProductInit';
 import { wooCommercePayload } from '../productPayload';
 
-export interface ParsedFeedProductInit {
-  sku: string;
-  ean: string;
-  brand: string;
-  productName: string;
-  description: string;
-  shortDescription?: string | null;
-  seoTitle?: string | null;
-  seoDescription?: string | null;
-  feedImageUrls: readonly string[];
-  proxiedImageUrls: readonly string[];
-  price: string;
-  shopStock: number;
-  publishStatus: string;
-  stockText: string;
-  supplierStock: number;
-  supplierInStock: boolean;
-  weight: string;
-  length: string;
-  width: string;
-  height: string;
-  productPageUrl: string;
-}
+export type { ParsedFeedProductInit };
 
 export interface ParsedFeedProductChanges {
   productName: string;

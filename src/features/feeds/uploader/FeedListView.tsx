@@ -25,7 +25,7 @@ import { useTranslation } from 'react-i18next';
 import { platform } from '../../../core/runtime';
 import type { XmlFeedConfig } from '../models/xmlFeedConfig';
 import { FEED_FILTER_OPTIONS, FEED_SORT_OPTIONS, formatDateTime } from './feedListRules';
-import { startAllFeedsImport } from './runner/allFeedsRun.standin';
+import { _startAllFeedsImport } from './runner/allFeedsRun';
 import type { XmlProductUploaderState } from './uploaderState';
 
 export function FeedListView({ s }: { s: XmlProductUploaderState }) {
@@ -63,7 +63,7 @@ export function FeedListView({ s }: { s: XmlProductUploaderState }) {
             variant="outlined"
             startIcon={<PlayArrow />}
             disabled={s._isImporting}
-            onClick={() => void startAllFeedsImport(s, shown)}
+            onClick={() => void _startAllFeedsImport(s)}
           >
             {t('xmlUploader.list.run_all', { n: shown.length })}
           </Button>

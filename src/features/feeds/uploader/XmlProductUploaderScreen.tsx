@@ -24,7 +24,7 @@ import { askNewSupplier } from './AddSupplierDialog';
 import { confirmFeedDelete } from './DeleteFeedDialog';
 import { FeedEditorView } from './FeedEditorView';
 import { FeedListView } from './FeedListView';
-import { RunnerView } from './runner/RunnerView.standin';
+import { RunnerView } from './runner/RunnerView';
 import { XmlProductUploaderState, type _ScreenViewMode } from './uploaderState';
 
 const ACCENT = '#6C5CE7';

@@ -9,8 +9,8 @@ import type { FeedCalculationResult } from '../feedCalculation';
 import type { ParsedFeedProduct } from '../models/parsedFeedProduct';
 import { XmlFeedConfig, DEFAULT_AI_MODEL } from '../models/xmlFeedConfig';
 import { previewProductsForFilter } from './previewFilter.standin';
-import type { RunnerHost } from './runner/runnerHost.standin';
-import { _ImportLogEntry, _LogType } from './runner/runLog.standin';
+import type { RunnerHost } from './runner/runnerHost';
+import { _ImportLogEntry, _LogType } from './runner/runLog';
 import {
   _FeedFilterOption,
   _FeedSortOption,

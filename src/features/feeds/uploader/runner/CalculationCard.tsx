@@ -318,7 +318,7 @@ export function CalculationCard({
         {r.unknownCount > 0 && (
           <Notice color={C.red} icon={<ReportProblemIcon />}>
             <Typography variant="body2">
-              {`Ellenőrizetlen: ${r.unknownCount} db termék cikkszámát nem sikerült a webshopban ellenőrizni (${r.failedSkuChunkCount} hibás lekérdezés). Ezek nem kerülnek feltöltésre; számold újra később!`}
+              {`Ellenőrizetlen: ${r.unknownCount} db termék cikkszámát nem sikerült a webshopban ellenőrizni (${r.failedSkuChunks} hibás lekérdezés). Ezek nem kerülnek feltöltésre; számold újra később!`}
             </Typography>
           </Notice>
         )}

@@ -28,8 +28,9 @@ function check(init: Partial<SkuCheckResult> = {}): SkuCheckResult {
     existingSkus: new Set(),
     trashedSkus: new Set(),
     trashedIdsBySku: new Map(),
+    existingProductsBySku: new Map(),
     unknownSkus: new Set(),
-    failedChunkCount: 0,
+    failedChunks: 0,
     ...init,
   };
 }
@@ -134,7 +135,7 @@ describe('the all-feeds run', () => {
   it('never uploads a product whose shop check failed', async () => {
     const { created } = engineFor(
       { a: [product('A1'), product('A2')], b: [] },
-      check({ unknownSkus: new Set(['A2']), failedChunkCount: 1 }),
+      check({ unknownSkus: new Set(['A2']), failedChunks: 1 }),
     );
     await settle(clock, _startAllFeedsImport(host));
     expect(created).toEqual(['A1']);

@@ -202,7 +202,7 @@ export async function _startAllFeedsImport(host: RunnerHost): Promise<void> {
     );
     if (unknown >= 1)
       log(
-        `⚠️ ${unknown} db termék webshop-ellenőrzése sikertelen (${check.failedChunkCount} hibás lekérdezés): ezek nem kerülnek feltöltésre.`,
+        `⚠️ ${unknown} db termék webshop-ellenőrzése sikertelen (${check.failedChunks} hibás lekérdezés): ezek nem kerülnek feltöltésre.`,
         _LogType.warning,
       );
 

@@ -73,7 +73,7 @@ describe('the calculation', () => {
   it('a partly failed shop check warns and names the unchecked products', async () => {
     scriptedEngine({
       calculateNewProducts: async () =>
-        calcResult({ unknownProducts: [product('U1'), product('U2')], failedSkuChunkCount: 1 }),
+        calcResult({ unknownProducts: [product('U1'), product('U2')], failedSkuChunks: 1 }),
     });
     await _runCalculation(host);
     expect(VestroSnackbar.current.value).toMatchObject({

@@ -15,7 +15,7 @@ export function calculationSummary(r: NonNullable<RunnerHost['_calculationResult
   if (r.differingDimensionDiffs.length >= 1)
     text += `, Eltérő méret/súly: ${r.differingDimensionDiffs.length} db`;
   if (r.unknownCount >= 1)
-    text += `, Ellenőrizetlen: ${r.unknownCount} db (${r.failedSkuChunkCount} hibás webshop-lekérdezés)`;
+    text += `, Ellenőrizetlen: ${r.unknownCount} db (${r.failedSkuChunks} hibás webshop-lekérdezés)`;
   return text;
 }
 
@@ -53,8 +53,7 @@ export async function _runCalculation(host: RunnerHost): Promise<void> {
     });
     // A partly failed shop check still gives a result; its unchecked products are no new ones.
     const title = `Kalkuláció kész: ${result.newCount} db ÚJ termék!`;
-    if (result.failedSkuChunkCount >= 1)
-      VestroSnackbar.warning(title, { message: calculationSummary(result) });
+    if (result.failedSkuChunks >= 1) VestroSnackbar.warning(title, { message: calculationSummary(result) });
     else VestroSnackbar.success(title, { message: calculationSummary(result) });
   } catch (e) {
     if (!host.mounted) return;

@@ -7,7 +7,7 @@ import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
 import { installPlatform } from '../../../../core/runtime';
 import { ParsedFeedProduct, type ParsedFeedProductInit } from '../../models/parsedFeedProduct';
 import { XmlFeedConfig, type XmlFeedConfigInit } from '../../models/xmlFeedConfig';
-import type { FeedCalculationResult, ExistingProductDimensionDiff } from '../../feedCalculation.standin';
+import { ExistingProductDimensionDiff, FeedCalculationResult } from '../../feedCalculation';
 import type { _ImportLogEntry } from './runLog';
 import type { RunnerHost, RunnerViewMode } from './runnerHost';
 import type { RunnerDialogs } from './runDialogs';
@@ -71,15 +71,21 @@ export function feed(id: string, init: Partial<XmlFeedConfigInit> = {}): XmlFeed
 }
 
 function diff(sku: string, isMissingInShop: boolean): ExistingProductDimensionDiff {
-  return {
+  const shop = isMissingInShop ? '' : '5';
+  return new ExistingProductDimensionDiff({
     productId: 1,
     sku,
     name: sku,
+    currentWeight: shop,
+    currentLength: shop,
+    currentWidth: shop,
+    currentHeight: shop,
+    newWeight: '1',
+    newLength: '10',
+    newWidth: '10',
+    newHeight: '10',
     isMissingInShop,
-    newFormatted: '10×10×10 cm | 1 kg',
-    currentFormatted: 'Nincs méret | Nincs súly',
-    diffDescriptions: [],
-  };
+  });
 }
 
 export interface ResultInit {
@@ -90,7 +96,7 @@ export interface ResultInit {
   unknownProducts?: ParsedFeedProduct[];
   missing?: string[];
   differing?: string[];
-  failedSkuChunkCount?: number;
+  failedSkuChunks?: number;
 }
 
 export function calcResult(init: ResultInit = {}): FeedCalculationResult {
@@ -100,15 +106,11 @@ export function calcResult(init: ResultInit = {}): FeedCalculationResult {
   const o = init.outOfStockProducts ?? [];
   const u = init.unknownProducts ?? [];
   const inStock = n.length + e.length + t.length + u.length;
-  return {
+  return new FeedCalculationResult({
     totalInFeed: inStock + o.length,
     inStockCount: inStock,
     outOfStockCount: o.length,
-    existingCount: e.length,
-    trashedCount: t.length,
-    newCount: n.length,
-    unknownCount: u.length,
-    failedSkuChunkCount: init.failedSkuChunkCount ?? (u.length > 0 ? 1 : 0),
+    failedSkuChunks: init.failedSkuChunks ?? (u.length > 0 ? 1 : 0),
     newProducts: n,
     existingProducts: e,
     trashedProducts: t,
@@ -116,17 +118,9 @@ export function calcResult(init: ResultInit = {}): FeedCalculationResult {
     unknownProducts: u,
     missingDimensionDiffs: (init.missing ?? []).map((s) => diff(s, true)),
     differingDimensionDiffs: (init.differing ?? []).map((s) => diff(s, false)),
-    get productsWithImagesCount() {
-      return n.filter((p) => p.feedImageUrls.length > 0).length;
-    },
-    get productsWithoutImagesCount() {
-      return n.filter((p) => p.feedImageUrls.length === 0).length;
-    },
-    get totalImagesCount() {
-      return n.reduce((s, p) => s + p.feedImageUrls.length, 0);
-    },
-    getWooCommerceId: () => null,
-  };
+    existingIdsBySku: new Map(),
+    trashedIdsBySku: new Map(),
+  });
 }
 
 /** The runner's part of the screen state, kept in memory. */

@@ -1,35 +1,34 @@
 // The engine calls of the runner, in one replaceable object: the runs and the card reach the
 // feed engine, storage and the language model only through `runnerEngine()`.
-import { createProduct, type ProductCreationResult } from '../../productCreation.standin';
-import { calculateNewProducts, type FeedCalculationResult } from '../../feedCalculation.standin';
+import { createProduct, type ProductCreationResult } from '../../productCreation';
+import { calculateNewProducts, type FeedCalculationResult } from '../../feedCalculation';
 import {
   checkSkuExists,
   fetchExistingAndTrashedSkus,
   normalizeSku,
   type SkuCheckResult,
-} from '../../skuCheck.standin';
-import { enrichProductFromWebpage } from '../../pageScrape.standin';
-import { parseProducts, type ParseProductsOptions } from '../../productParsing.standin';
-import { buildSeoProxiedImages } from '../../seo.standin';
-import { formatDovrashopProductName } from '../../normalizers.standin';
-import { loadSavedFeeds, saveFeeds, type SaveFeedsResult } from '../../feedStorage.standin';
-import { fetchXmlContent } from '../../feedDownload.standin';
-import { getEffectiveDomain, isDovrashopDomain } from '../../shopDomain.standin';
-import { isEkspandFeed } from '../../models/supplierPresets.standin';
+} from '../../skuCheck';
+import { enrichProductFromWebpage } from '../../pageScrape';
+import { parseProducts, type ParseProductsOptions } from '../../productParsing';
+import { buildSeoProxiedImages } from '../../seo';
+import { formatDovrashopProductName } from '../../normalizers';
+import { loadSavedFeeds, saveFeeds } from '../../feedStorage';
+
+/** What a save of the list did: the ids whose cloud write failed. */
+export interface SaveFeedsResult {
+  failedIds: string[];
+}
+import { fetchXmlContent } from '../../feedDownload';
+import { getEffectiveDomain, isDovrashopDomain } from '../../shopDomain';
+import { isEkspandFeed } from '../../models/supplierPresets';
 import {
   ProductTranslatorAiService,
   type TranslatedProductData,
-} from '../../../language/productTranslatorAiService.standin';
+} from '../../../language/productTranslatorAiService';
 import type { ParsedFeedProduct } from '../../models/parsedFeedProduct';
 import type { XmlFeedConfig } from '../../models/xmlFeedConfig';
 
-export type {
-  FeedCalculationResult,
-  ProductCreationResult,
-  SaveFeedsResult,
-  SkuCheckResult,
-  TranslatedProductData,
-};
+export type { FeedCalculationResult, ProductCreationResult, SkuCheckResult, TranslatedProductData };
 export { normalizeSku };
 
 export interface RunnerEngine {
@@ -79,7 +78,11 @@ const defaultEngine: RunnerEngine = {
   buildSeoProxiedImages,
   formatDovrashopProductName,
   loadSavedFeeds: () => loadSavedFeeds(),
-  saveFeeds,
+  saveFeeds: async (feeds) => {
+    const r = await saveFeeds(feeds);
+    if (r.ok) return { failedIds: [] };
+    return { failedIds: r.failedIds.length > 0 ? r.failedIds : feeds.map((f) => f.id) };
+  },
   fetchXmlContent,
   getEffectiveDomain,
   isDovrashopDomain,

@@ -139,7 +139,7 @@ describe('the calculation card', () => {
   });
 
   it('names the products whose shop check failed', () => {
-    host._calculationResult = calcResult({ unknownProducts: [product('U1')], failedSkuChunkCount: 2 });
+    host._calculationResult = calcResult({ unknownProducts: [product('U1')], failedSkuChunks: 2 });
     render(<CalculationCard state={host} dark={false} />);
     expect(
       screen.getByText(/^Ellenőrizetlen: 1 db termék cikkszámát .*\(2 hibás lekérdezés\)/),

@@ -118,6 +118,16 @@ describe('feed relay: what it fetches', () => {
     expect(seen[0].headers['user-agent']).toBeUndefined();
   });
 
+  it("passes the app's Basic login on to the feed, and nothing else it sends", async () => {
+    const app = await relay();
+    const login = `Basic ${Buffer.from('u:p').toString('base64')}`;
+    const res = await get(app, 'feed', feedUrl(), { authorization: login });
+    expect(res.statusCode).toBe(200);
+    expect(seen[0].headers.authorization).toBe(login);
+    await get(app, 'feed', feedUrl(), { authorization: 'Bearer sk-app' });
+    expect(seen[1].headers.authorization).toBeUndefined();
+  });
+
   it('serves hosts under a configured host and passes the supplier status on', async () => {
     const app = await relay();
     const res = await get(app, 'feed', feedUrl('/missing', 'feeds.zivu.localhost'));

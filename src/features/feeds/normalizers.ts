@@ -1,8 +1,8 @@
 // Turns the many ways suppliers write weights, sizes, stock, barcodes, brands and titles into the
 // fixed forms a feed product carries. Pure: the item is only read, and nothing here throws.
-import { feedSettings, type FeedSupplierKey } from './feedSettings';
+import type { FeedSupplierKey } from './feedSettings';
 import { attributeOf, childMatch, descendantMatch, elementText, extractFieldValue } from './fieldPaths';
-import { isEkspandFeed } from './models/supplierPresets';
+import { isEkspandFeed, supplierHost } from './models/supplierPresets';
 import type { XmlFeedConfig } from './models/xmlFeedConfig';
 import type { XmlElement } from './xml/xmlTree';
 
@@ -16,9 +16,6 @@ const blank = (s: string | undefined | null): boolean => s == null || s.trim() =
 const literal = (s: string) => s.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
 
 /** The supplier host of a preset, lower case; "" when it is not configured. */
-export function supplierHost(key: FeedSupplierKey): string {
-  return feedSettings().suppliers[key].host;
-}
 
 /** Whether `url` contains the configured host of the supplier (never, when no host is set). */
 export function urlHasSupplierHost(url: string, key: FeedSupplierKey): boolean {

@@ -29,7 +29,7 @@ import { BrowserMotion } from './motion/browserMotion';
 import { pushMessageFrom, type PushMessage, type PushPermission } from './messaging/types';
 import type { CloudFacilities, Platform } from './platform';
 import { IndexedDbPreferences } from './preferences/indexedDbPreferences';
-import { IndexedDbSecretStore } from './secrets/indexedDbSecretStore';
+import { lazySecretStore } from './secrets/lazySecretStore';
 import { BrowserFileShare } from './share/browserShare';
 import { DeferredBluetooth, lazyCameraScanner, lazySpeechToText } from './lazyDeviceFacilities';
 import { lazyAudioCache, lazyAudioPlayer, lazySpeechOutput } from './lazySpeechFacilities';
@@ -110,7 +110,9 @@ export async function createBrowserPlatform(config: AppConfig): Promise<Platform
     messaging,
     localNotifications,
     preferences,
-    secrets: new IndexedDbSecretStore(),
+    secrets: lazySecretStore(() =>
+      import('./secrets/indexedDbSecretStore').then((m) => new m.IndexedDbSecretStore()),
+    ),
     http: new FetchHttpTransport(),
     clock: realClock,
     device: new BrowserDeviceInfo(preferences),

@@ -1,4 +1,3 @@
-import { downloadBody } from './download';
 import type { HttpDownload, HttpDownloadOptions, HttpRequest, HttpResponse, HttpTransport } from './types';
 
 /**
@@ -53,7 +52,9 @@ export function addressChecking(inner: HttpTransport): HttpTransport {
     },
     download(request: HttpRequest, options?: HttpDownloadOptions): Promise<HttpDownload> {
       const refused = refusalOf(request);
-      return refused ? Promise.reject(refused) : downloadBody(inner, request, options);
+      return refused
+        ? Promise.reject(refused)
+        : import('./download').then((m) => m.downloadBody(inner, request, options));
     },
   };
 }

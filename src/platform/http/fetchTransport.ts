@@ -1,8 +1,6 @@
 import { refusalOf } from './address';
-import { BlobCollector } from './download';
 import { bufferedResponse } from './response';
 import {
-  HttpBodyTooLargeError,
   HttpNetworkError,
   type HttpDownload,
   type HttpDownloadOptions,
@@ -52,51 +50,9 @@ export class FetchHttpTransport implements HttpTransport {
     }
   }
 
-  /** The body read chunk by chunk into a Blob; the time-out and the cap cover the whole body. */
+  /** The body read chunk by chunk into a Blob (loaded on first use: few screens download). */
   async download(request: HttpRequest, options: HttpDownloadOptions = {}): Promise<HttpDownload> {
-    const refused = refusalOf(request);
-    if (refused) throw refused;
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer =
-      request.timeoutMs !== undefined
-        ? setTimeout(() => {
-            timedOut = true;
-            controller.abort();
-          }, request.timeoutMs)
-        : undefined;
-    try {
-      const res = await this.fetchFn(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body as BodyInit | undefined,
-        signal: controller.signal,
-      });
-      const headers: Record<string, string> = {};
-      res.headers.forEach((value, name) => {
-        headers[name] = value;
-      });
-      const collector = new BlobCollector(request.url, options.maxBytes, headers['content-type'] ?? '');
-      if (res.body) {
-        const reader = res.body.getReader();
-        try {
-          for (;;) {
-            const { done, value } = await reader.read();
-            if (done) break;
-            collector.add(value);
-          }
-        } catch (e) {
-          controller.abort();
-          throw e;
-        }
-      }
-      return { status: res.status, headers, body: collector.blob() };
-    } catch (e) {
-      if (e instanceof HttpBodyTooLargeError) throw e;
-      if (timedOut) throw new HttpTimeoutError(request.url, request.timeoutMs!);
-      throw new HttpNetworkError(request.url, e);
-    } finally {
-      if (timer !== undefined) clearTimeout(timer);
-    }
+    const { fetchDownload } = await import('./fetchDownload');
+    return fetchDownload(this.fetchFn, request, options);
   }
 }

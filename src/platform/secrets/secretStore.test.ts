@@ -2,6 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { IndexedDbPreferences } from '../preferences/indexedDbPreferences';
 import { IndexedDbSecretStore } from './indexedDbSecretStore';
+import { lazySecretStore } from './lazySecretStore';
 import { MemorySecretStore } from './memorySecretStore';
 import type { SecretStore } from './types';
 
@@ -125,5 +126,26 @@ describe('IndexedDB secret store sealing', () => {
       };
     });
     expect(await new IndexedDbSecretStore({ factory }).get('a')).toBeNull();
+  });
+});
+
+describe('lazySecretStore', () => {
+  it('loads the store once, at first use, and again after a failed load', async () => {
+    const inner = new MemorySecretStore();
+    let loads = 0;
+    let fail = true;
+    const lazy = lazySecretStore(async () => {
+      loads++;
+      if (fail) throw new Error('no IndexedDB');
+      return inner;
+    });
+    expect(loads).toBe(0);
+    await expect(lazy.get('a')).rejects.toThrow('no IndexedDB');
+    fail = false;
+    await lazy.set('a', 'x');
+    expect(await lazy.get('a')).toBe('x');
+    await lazy.delete('a');
+    expect(await inner.get('a')).toBeNull();
+    expect(loads).toBe(2);
   });
 });

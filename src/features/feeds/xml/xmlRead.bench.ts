@@ -11,12 +11,15 @@ import vm from 'node:vm';
 import { XMLParser } from 'fast-xml-parser';
 import { afterAll, beforeAll, test } from 'vitest';
 import { iofFeedChunks } from './iofFeed.testkit';
+import { defaultZivuConfig } from '../models/supplierPresets';
+import { parseProducts } from '../productParsing';
+import { feedPlatform } from '../feedReading.testkit';
 import { readFeedItems, yieldToEventLoop } from './xmlReader';
 
 v8.setFlagsFromString('--expose-gc');
 const gc = vm.runInNewContext('gc') as () => void;
 const MB = 1024 * 1024;
-const SIZES = [5_000, 50_000];
+const SIZES = (process.env.XMLREAD_SIZES ?? '5000,50000').split(',').map(Number);
 
 let dir = '';
 const files = new Map<number, string>();
@@ -36,6 +39,7 @@ async function writeFeed(path: string, count: number): Promise<void> {
 }
 
 beforeAll(async () => {
+  feedPlatform({ imageProxyBaseUrl: 'https://img.proxy.test', suppliers: { zivu: { host: 'zivu.eu' } } });
   dir = await mkdtemp(join(tmpdir(), 'iof-bench-'));
   for (const n of SIZES) {
     const path = join(dir, `iof-${n}.xml`);
@@ -93,10 +97,22 @@ async function wholeDocument(n: number): Promise<string> {
   return `fast-xml-parser: ${items} items in ${(ms / 1000).toFixed(2)} s, heap with text and result +${mb(held)}`;
 }
 
+async function parsed(n: number): Promise<string> {
+  const blob = await openAsBlob(files.get(n)!);
+  const config = defaultZivuConfig('kadrimo.hu');
+  const start = heap();
+  const began = performance.now();
+  const products = await parseProducts(blob, config, { ignoreStockFilter: true });
+  const ms = performance.now() - began;
+  const held = heap() - start;
+  return `parseProducts: ${products.length} products in ${(ms / 1000).toFixed(2)} s, heap with the products held +${mb(held)}`;
+}
+
 for (const n of SIZES) {
-  test(`IOF feed of ${n} products`, { timeout: 900_000 }, async () => {
+  test(`IOF feed of ${n} products`, { timeout: 1_800_000 }, async () => {
     const ours = await streaming(n);
     const theirs = await wholeDocument(n);
-    console.log(`[xmlRead] ${n} products — ${ours}; ${theirs}`);
+    const products = await parsed(n);
+    console.log(`[xmlRead] ${n} products — ${ours}; ${theirs}; ${products}`);
   });
 }

@@ -7,30 +7,13 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { createRng, type Rng } from '../server/util/prng';
+import { FEED_SUPPLIER_KEYS, type FeedSupplierKey } from '../src/shared/feedSuppliers';
 
 /** The catalogues are the same on every server: the shops' seeds rely on that. */
 export const SUPPLIER_FEED_SEED = 20260310;
 
-export const SUPPLIER_KEYS = [
-  'verkStore',
-  'msy',
-  'centrumElektroniki',
-  'multistore',
-  'realB2B',
-  'kathay',
-  'tayma',
-  'springos',
-  'jokomisiada',
-  'ikonka',
-  'zivu',
-  'aptel',
-  'ekspand',
-  'deget',
-  'geko',
-  'marPol',
-  'notig',
-] as const;
-export type SupplierKey = (typeof SUPPLIER_KEYS)[number];
+export const SUPPLIER_KEYS = FEED_SUPPLIER_KEYS;
+export type SupplierKey = FeedSupplierKey;
 
 export type Dialect =
   | 'iof30'

@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { ConfigError, loadConfig, resolveAppConfig } from '../config';
 import { startSim, testConfig } from '../testSupport';
 import { SUPPLIER_KEYS, supplierDef, type SupplierKey } from '../../scripts/generateSupplierFeeds';
-import { FEED_SUPPLIER_KEYS, parseFeedSettings } from '../../src/features/feeds/feedSettings';
+import { parseFeedSettings } from '../../src/features/feeds/feedSettings';
 import { demoSupplierHosts } from './demoSuppliers';
 import type { ServedFeedSettings } from './feedConfig';
 
@@ -41,7 +41,6 @@ describe('feed settings for the app', () => {
     const parsed = parseFeedSettings(feeds);
     expect(warn).not.toHaveBeenCalled();
     warn.mockRestore();
-    expect([...SUPPLIER_KEYS]).toEqual([...FEED_SUPPLIER_KEYS]);
     for (const key of SUPPLIER_KEYS) {
       const s = parsed.suppliers[key];
       expect(s.host).toBe(`${supplierDef(key).label}.localhost`);

@@ -4,28 +4,9 @@
 // of the wrong kind is refused with a warning and its default stays. The language-model key is
 // never among them: it is typed on the device and kept in its secret store.
 import { platform } from '../../core/runtime';
+import { FEED_SUPPLIER_KEYS, type FeedSupplierKey } from '../../shared/feedSuppliers';
 
-/** The suppliers that have presets, by key. */
-export const FEED_SUPPLIER_KEYS = [
-  'verkStore',
-  'msy',
-  'centrumElektroniki',
-  'multistore',
-  'realB2B',
-  'kathay',
-  'tayma',
-  'springos',
-  'jokomisiada',
-  'ikonka',
-  'zivu',
-  'aptel',
-  'ekspand',
-  'deget',
-  'geko',
-  'marPol',
-  'notig',
-] as const;
-export type FeedSupplierKey = (typeof FEED_SUPPLIER_KEYS)[number];
+export { FEED_SUPPLIER_KEYS, type FeedSupplierKey };
 
 export interface FeedSupplierSettings {
   /** The supplier host ("zivu.eu"), lower case: what the feed URL tests look for. "" : not set. */

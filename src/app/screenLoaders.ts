@@ -209,11 +209,14 @@ export const screenLoaders = {
     withTranslationSection('barionMatcher', import('../features/invoices/matcher/BarionMatcherScreen')),
   helpdesk: () => withHelpdeskTexts(import('../features/helpdesk/list/HelpdeskScreen')),
   helpdeskDetail: () => withHelpdeskTexts(import('../features/helpdesk/detail/HelpdeskDetailScreen')),
-  // The revenue report view is one of its modes: the report's texts load with it.
+  // The revenue report view is one of its modes: the report's texts load with it, and the runner's.
   xmlProductUploader: () =>
     withTranslationSection(
       'xmlUploader',
-      withTranslationSection('reports', import('../features/feeds/uploader/XmlProductUploaderScreen')),
+      withTranslationSection(
+        'xmlUploaderRuns',
+        withTranslationSection('reports', import('../features/feeds/uploader/XmlProductUploaderScreen')),
+      ),
     ),
 };
 

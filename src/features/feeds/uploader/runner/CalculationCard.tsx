@@ -17,6 +17,7 @@ import SyncIcon from '@mui/icons-material/Sync';
 import ReportProblemIcon from '@mui/icons-material/ReportProblem';
 import { Box, Button, Card, CircularProgress, LinearProgress, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { _feedItemsWithoutDimensionsCount, _runCalculation } from './calculation';
 import { runnerEngine } from './runnerEngine';
 import type { RunnerHost } from './runnerHost';
@@ -34,6 +35,8 @@ const C = {
   red: '#F44336',
   neutral: '#9E9E9E',
 };
+
+type Translate = (key: string, values?: Record<string, unknown>) => string;
 
 export interface DimensionSyncActions {
   /** Starts the size update of the missing (false) or differing (true) sizes. */
@@ -150,6 +153,7 @@ function SizeBox(props: {
   onPress: () => void;
 }) {
   const { host } = props;
+  const { t } = useTranslation();
   const busy = host._isSyncingDimensions;
   return (
     <Notice color={props.color} icon={props.icon}>
@@ -168,7 +172,7 @@ function SizeBox(props: {
           startIcon={busy ? <CircularProgress size={14} /> : <SyncIcon />}
           sx={{ bgcolor: props.color, flexShrink: 0 }}
         >
-          {busy ? 'Frissítés...' : props.buttonLabel}
+          {busy ? t('xmlUploaderRuns.calc.sizes.busy') : props.buttonLabel}
         </Button>
       </Stack>
     </Notice>
@@ -185,6 +189,7 @@ export function CalculationCard({
   dimensionSync?: DimensionSyncActions;
 }) {
   useRunnerHost(host);
+  const { t } = useTranslation();
   const r = host._calculationResult;
   const selectFilter = (value: number) =>
     host.setState(() => {
@@ -199,7 +204,9 @@ export function CalculationCard({
       <Box sx={{ p: 2, borderRadius: 2, bgcolor: 'action.hover' }}>
         <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', mb: 1 }}>
           <CircularProgress size={18} />
-          <Typography variant="body2">{host._calculationProgress || 'Kalkuláció folyamatban...'}</Typography>
+          <Typography variant="body2">
+            {host._calculationProgress || t('xmlUploaderRuns.calc.progress')}
+          </Typography>
         </Stack>
         <LinearProgress />
       </Box>
@@ -207,10 +214,7 @@ export function CalculationCard({
   } else if (!r) {
     body = (
       <Stack spacing={1.5}>
-        <Typography variant="body2">
-          A rendszer másodpercek alatt ellenőrzi a webshopodat a megadott mezők alapján, kiszűri a
-          beszállítónál készlethiányos termékeket, és kiszámolja a feltöltendő ÚJ termékeket!
-        </Typography>
+        <Typography variant="body2">{t('xmlUploaderRuns.calc.intro')}</Typography>
         <Button
           fullWidth
           variant="contained"
@@ -218,7 +222,7 @@ export function CalculationCard({
           disabled={host._isAnalyzing || host._isImporting}
           onClick={calculate}
         >
-          Újdonságok és Nagyker Készlet Kalkulálása
+          {t('xmlUploaderRuns.calc.start')}
         </Button>
       </Stack>
     );
@@ -226,34 +230,17 @@ export function CalculationCard({
     const missing = r.missingDimensionDiffs.length;
     const differing = r.differingDimensionDiffs.length;
     const withoutSizes = _feedItemsWithoutDimensionsCount(host);
-    const pills: { label: string; count: number; shown: boolean; color: string; value: number }[] = [
-      { label: 'Csak az Új termékek (', count: r.newCount, shown: true, color: C.teal, value: 0 },
-      { label: 'Már Webshopban (', count: r.existingCount, shown: true, color: C.blue, value: 1 },
-      { label: 'Mérethiányos a webshopban (', count: missing, shown: missing > 0, color: C.orange, value: 4 },
-      {
-        label: 'Eltérő méret / súly (',
-        count: differing,
-        shown: differing > 0,
-        color: C.deepOrange,
-        value: 5,
-      },
-      {
-        label: 'Feedben sincs méret (',
-        count: withoutSizes,
-        shown: withoutSizes > 0,
-        color: C.blueGrey,
-        value: 6,
-      },
-      { label: 'Lomtárban (', count: r.trashedCount, shown: r.trashedCount > 0, color: C.amber, value: 2 },
-      {
-        label: 'Készlethiányos (',
-        count: r.outOfStockCount,
-        shown: r.outOfStockCount > 0,
-        color: C.red,
-        value: 3,
-      },
-      { label: 'Összes a feedben (', count: r.totalInFeed, shown: true, color: C.purple, value: 7 },
+    const pills: { key: string; count: number; shown: boolean; color: string; value: number }[] = [
+      { key: 'new', count: r.newCount, shown: true, color: C.teal, value: 0 },
+      { key: 'existing', count: r.existingCount, shown: true, color: C.blue, value: 1 },
+      { key: 'missing', count: missing, shown: missing > 0, color: C.orange, value: 4 },
+      { key: 'differing', count: differing, shown: differing > 0, color: C.deepOrange, value: 5 },
+      { key: 'no_sizes', count: withoutSizes, shown: withoutSizes > 0, color: C.blueGrey, value: 6 },
+      { key: 'trashed', count: r.trashedCount, shown: r.trashedCount > 0, color: C.amber, value: 2 },
+      { key: 'out_of_stock', count: r.outOfStockCount, shown: r.outOfStockCount > 0, color: C.red, value: 3 },
+      { key: 'all', count: r.totalInFeed, shown: true, color: C.purple, value: 7 },
     ];
+    const pieces = (n: number) => t('xmlUploaderRuns.calc.pieces', { n });
     const neutralBg = dark ? 'rgba(255,255,255,0.05)' : 'rgba(0,0,0,0.03)';
     body = (
       <Stack spacing={1.5}>
@@ -263,17 +250,21 @@ export function CalculationCard({
             background={neutralBg}
             icon={<Inventory2Icon fontSize="small" />}
             dark={dark}
-            label="Feed Összesen"
-            value={`${r.totalInFeed} db`}
+            label={t('xmlUploaderRuns.calc.tile.total')}
+            value={pieces(r.totalInFeed)}
           />
           <MetricTile
             accent={C.teal}
             background={tint(C.teal, 0.1)}
             icon={<Inventory2Icon fontSize="small" />}
             dark={dark}
-            label="Nagykernél Készleten"
-            value={`${r.inStockCount} db`}
-            subtitle={r.outOfStockCount >= 1 ? `${r.outOfStockCount} nincs raktáron` : undefined}
+            label={t('xmlUploaderRuns.calc.tile.in_stock')}
+            value={pieces(r.inStockCount)}
+            subtitle={
+              r.outOfStockCount >= 1
+                ? t('xmlUploaderRuns.calc.tile.out_of_stock', { n: r.outOfStockCount })
+                : undefined
+            }
           />
         </Stack>
         <Stack direction="row" spacing={1}>
@@ -282,9 +273,9 @@ export function CalculationCard({
             background={tint(C.blue, 0.1)}
             icon={<ShieldIcon fontSize="small" />}
             dark={dark}
-            label="Már a Webshopban"
-            value={`${r.existingCount} db`}
-            subtitle="Kihagyásra kerül"
+            label={t('xmlUploaderRuns.calc.tile.existing')}
+            value={pieces(r.existingCount)}
+            subtitle={t('xmlUploaderRuns.calc.tile.existing_sub')}
           />
           {r.trashedCount > 0 && (
             <MetricTile
@@ -292,9 +283,9 @@ export function CalculationCard({
               background={tint(C.amber, 0.1)}
               icon={<DeleteOutlineIcon fontSize="small" />}
               dark={dark}
-              label="Lomtárban"
-              value={`${r.trashedCount} db`}
-              subtitle="Zárolt cikkszám"
+              label={t('xmlUploaderRuns.calc.tile.trashed')}
+              value={pieces(r.trashedCount)}
+              subtitle={t('xmlUploaderRuns.calc.tile.trashed_sub')}
             />
           )}
           <MetricTile
@@ -302,42 +293,47 @@ export function CalculationCard({
             background={C.purple}
             icon={<AutoAwesomeIcon fontSize="small" />}
             dark={dark}
-            label="✨ ÚJDONSÁG"
-            value={`${r.newCount} db`}
-            subtitle="Feltöltésre vár!"
+            label={t('xmlUploaderRuns.calc.tile.new')}
+            value={pieces(r.newCount)}
+            subtitle={t('xmlUploaderRuns.calc.tile.new_sub')}
             isHighlight
           />
         </Stack>
         {r.trashedCount > 0 && (
           <Notice color={C.amber} icon={<DeleteOutlineIcon />}>
             <Typography variant="body2">
-              {`Figyelem: ${r.trashedCount} db termék a webshop Lomtárában található! A rendszer észlelte és kihagyja őket, így nem okoznak duplikált cikkszám hibát.`}
+              {t('xmlUploaderRuns.calc.notice.trashed', { n: r.trashedCount })}
             </Typography>
           </Notice>
         )}
         {r.unknownCount > 0 && (
           <Notice color={C.red} icon={<ReportProblemIcon />}>
             <Typography variant="body2">
-              {`Ellenőrizetlen: ${r.unknownCount} db termék cikkszámát nem sikerült a webshopban ellenőrizni (${r.failedSkuChunks} hibás lekérdezés). Ezek nem kerülnek feltöltésre; számold újra később!`}
+              {t('xmlUploaderRuns.calc.notice.unknown', { n: r.unknownCount, chunks: r.failedSkuChunks })}
             </Typography>
           </Notice>
         )}
         <Notice color={C.blue} icon={<PhotoLibraryIcon />}>
           <Typography variant="body2">
-            {`Képek: ${r.totalImagesCount} db kép észlelve az új termékekhez (${r.productsWithImagesCount} termékhez van kép` +
-              (r.productsWithoutImagesCount >= 1
-                ? `, ${r.productsWithoutImagesCount} termék kép nélküli`
-                : '') +
-              ')'}
+            {t(
+              r.productsWithoutImagesCount >= 1
+                ? 'xmlUploaderRuns.calc.notice.images_some_without'
+                : 'xmlUploaderRuns.calc.notice.images',
+              {
+                images: r.totalImagesCount,
+                withImages: r.productsWithImagesCount,
+                without: r.productsWithoutImagesCount,
+              },
+            )}
           </Typography>
         </Notice>
         {missing > 0 && (
           <SizeBox
             color={C.teal}
             icon={<Inventory2Icon />}
-            heading={`${missing} db terméknek hiányzik a mérete/súlya a webshopban`}
-            text="A termékek már fent vannak a boltban, és az XML-ből azonnal feltölthető a pontos méret és súly!"
-            buttonLabel={`Méretek Frissítése (${missing})`}
+            heading={t('xmlUploaderRuns.calc.sizes.missing_heading', { n: missing })}
+            text={t('xmlUploaderRuns.calc.sizes.missing_text')}
+            buttonLabel={t('xmlUploaderRuns.calc.sizes.missing_button', { n: missing })}
             host={host}
             onPress={() => dimensionSync?.start(false)}
           />
@@ -346,16 +342,16 @@ export function CalculationCard({
           <SizeBox
             color={C.deepOrange}
             icon={<CompareArrowsIcon />}
-            heading={`${differing} db terméknél eltér a méret vagy a súly a webshopban`}
-            text="A boltban lévő és a beszállítói XML méret/súly adatai eltérnek. Egy kattintással szinkronizálhatod a webshopot az új adatokra!"
-            buttonLabel={`Eltérések Frissítése (${differing})`}
+            heading={t('xmlUploaderRuns.calc.sizes.differing_heading', { n: differing })}
+            text={t('xmlUploaderRuns.calc.sizes.differing_text')}
+            buttonLabel={t('xmlUploaderRuns.calc.sizes.differing_button', { n: differing })}
             host={host}
             onPress={() => dimensionSync?.start(true)}
           />
         )}
         <Box>
           <Typography variant="caption" sx={{ fontWeight: 700 }}>
-            Előnézet szűrése:
+            {t('xmlUploaderRuns.calc.filter.label')}
           </Typography>
           <Stack direction="row" spacing={1} sx={{ overflowX: 'auto', py: 0.5 }}>
             {pills
@@ -365,7 +361,7 @@ export function CalculationCard({
                   key={p.value}
                   color={p.color}
                   selected={host._previewFilterIndex === p.value}
-                  label={`${p.label}${p.count})`}
+                  label={t(`xmlUploaderRuns.calc.filter.${p.key}`, { n: p.count })}
                   onTap={() => selectFilter(p.value)}
                 />
               ))}
@@ -384,8 +380,8 @@ export function CalculationCard({
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1.5 }}>
         <AutoAwesomeIcon color="primary" />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 800 }}>Újdonságok &amp; Készlet Kalkulátor</Typography>
-          <Typography variant="caption">Webshop és nagyker feed összehasonlítása</Typography>
+          <Typography sx={{ fontWeight: 800 }}>{t('xmlUploaderRuns.calc.title')}</Typography>
+          <Typography variant="caption">{t('xmlUploaderRuns.calc.subtitle')}</Typography>
         </Box>
         {r && (
           <Button
@@ -394,7 +390,7 @@ export function CalculationCard({
             disabled={host._isCalculating || host._isImporting}
             onClick={calculate}
           >
-            Újraszámolás
+            {t('xmlUploaderRuns.calc.recalculate')}
           </Button>
         )}
       </Stack>
@@ -419,30 +415,33 @@ function RuleChip({ text, icon }: { text: string; icon: ReactNode; dark: boolean
 }
 
 /** The first rule: on Dovrashop the SKU is the supplier's code, elsewhere the barcode. */
-export function skuRuleText(): string {
+export function skuRuleText(t: Translate): string {
   const engine = runnerEngine();
-  return engine.isDovrashopDomain(engine.getEffectiveDomain())
-    ? 'Cikkszám (SKU elsődleges azonosító)'
-    : 'Cikkszám = Vonalkód (EAN / GTIN mentve)';
+  return t(
+    engine.isDovrashopDomain(engine.getEffectiveDomain())
+      ? 'xmlUploaderRuns.rules.sku_shop_code'
+      : 'xmlUploaderRuns.rules.sku_barcode',
+  );
 }
 
 export function FixedInfoBanner({ dark }: { dark: boolean }) {
+  const { t } = useTranslation();
   const small = { fontSize: 'small' } as const;
   const rules: [string, ReactNode][] = [
-    [skuRuleText(), <QrCodeIcon key="i" {...small} />],
-    ['Ár: 9 000 000 000 Ft (Fix)', <PaymentsIcon key="i" {...small} />],
-    ['Készlet: 0 db (Fix)', <Inventory2Icon key="i" {...small} />],
-    ['Státusz: Vázlat / Draft', <DescriptionIcon key="i" {...small} />],
-    [`Kép: ${imageProxyHost()} proxy`, <PhotoIcon key="i" {...small} />],
-    ['Kép nélküli termékek kizárva (nem kerülnek fel)', <PhotoIcon key="i" {...small} />],
-    ['Duplikáció védelem: Létező SKU kihagyva', <ShieldIcon key="i" {...small} />],
+    [skuRuleText(t), <QrCodeIcon key="i" {...small} />],
+    [t('xmlUploaderRuns.rules.price'), <PaymentsIcon key="i" {...small} />],
+    [t('xmlUploaderRuns.rules.stock'), <Inventory2Icon key="i" {...small} />],
+    [t('xmlUploaderRuns.rules.status'), <DescriptionIcon key="i" {...small} />],
+    [t('xmlUploaderRuns.rules.image', { host: imageProxyHost() }), <PhotoIcon key="i" {...small} />],
+    [t('xmlUploaderRuns.rules.no_image'), <PhotoIcon key="i" {...small} />],
+    [t('xmlUploaderRuns.rules.duplicates'), <ShieldIcon key="i" {...small} />],
   ];
   return (
     <Card variant="outlined" sx={{ p: 1.5 }} data-testid="fixed-rules-banner">
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1 }}>
         <InfoOutlinedIcon color="info" fontSize="small" />
         <Typography variant="body2" sx={{ fontWeight: 700 }}>
-          Automatikus szabályok a feltöltéshez:
+          {t('xmlUploaderRuns.rules.title')}
         </Typography>
       </Stack>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>

@@ -4,6 +4,7 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import StopIcon from '@mui/icons-material/Stop';
 import { Box, Button, Card, CircularProgress, LinearProgress, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { RunnerHost } from './runnerHost';
 import { _startImport, _stopImport } from './uploadRun';
 import { useRunnerHost } from './useRunnerHost';
@@ -41,9 +42,15 @@ export function StatBox({
   );
 }
 
+type Translate = (key: string, values?: Record<string, unknown>) => string;
+
 /** "Feldolgozva: p / t (x%)" with the percentage cut to a whole number. */
-export function processedText(processed: number, total: number): string {
-  return `Feldolgozva: ${processed} / ${total} (${Math.trunc((processed * 100) / total)}%)`;
+export function processedText(t: Translate, processed: number, total: number): string {
+  return t('xmlUploaderRuns.execution.processed', {
+    processed,
+    total,
+    percent: Math.trunc((processed * 100) / total),
+  });
 }
 
 export function ExecutionPanel({
@@ -57,6 +64,7 @@ export function ExecutionPanel({
   syncProgress?: ReactNode;
 }) {
   useRunnerHost(host);
+  const { t } = useTranslation();
   const busy = host._isImporting || host._isSyncingDimensions;
   const total = host._totalToProcess;
   const value = total > 0 ? Math.min(1, Math.max(0, host._processedCount / total)) : 0;
@@ -65,7 +73,7 @@ export function ExecutionPanel({
     <Card variant="outlined" sx={{ p: 2 }} data-testid="execution-panel">
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1.5 }}>
         <CloudUploadIcon color="primary" />
-        <Typography sx={{ fontWeight: 800, flex: 1 }}>Feltöltés Végrehajtása</Typography>
+        <Typography sx={{ fontWeight: 800, flex: 1 }}>{t('xmlUploaderRuns.execution.title')}</Typography>
         {busy && (
           <Stack
             direction="row"
@@ -81,7 +89,7 @@ export function ExecutionPanel({
           >
             <CircularProgress size={12} sx={{ color: '#34C759' }} />
             <Typography variant="caption" sx={{ fontWeight: 800 }}>
-              FOLYAMATBAN
+              {t('xmlUploaderRuns.execution.running')}
             </Typography>
           </Stack>
         )}
@@ -96,26 +104,55 @@ export function ExecutionPanel({
             >
               <CircularProgress size={16} />
               <Typography variant="body2">
-                {`Méretek és súlyok szinkronizálása a webshopban: ${host._dimSyncProcessed} / ${host._dimSyncTotal} termék feldolgozva (Sikeres: ${host._dimSyncSuccess}, Hiba: ${host._dimSyncErrors})...`}
+                {t('xmlUploaderRuns.execution.dimension_sync', {
+                  processed: host._dimSyncProcessed,
+                  total: host._dimSyncTotal,
+                  success: host._dimSyncSuccess,
+                  errors: host._dimSyncErrors,
+                })}
               </Typography>
             </Stack>
           )}
         </Box>
       )}
       <Stack direction="row" spacing={1}>
-        <StatBox label="Összesen" value={String(host._totalToProcess)} color={neutral} dark={dark} />
-        <StatBox label="Létrehozva" value={String(host._createdCount)} color="#34C759" dark={dark} />
-        <StatBox label="Már fent van" value={String(host._existingCount)} color="#007AFF" dark={dark} />
-        <StatBox label="Hiba" value={String(host._errorCount)} color="#FF3B30" dark={dark} />
+        <StatBox
+          label={t('xmlUploaderRuns.execution.stat.total')}
+          value={String(host._totalToProcess)}
+          color={neutral}
+          dark={dark}
+        />
+        <StatBox
+          label={t('xmlUploaderRuns.execution.stat.created')}
+          value={String(host._createdCount)}
+          color="#34C759"
+          dark={dark}
+        />
+        <StatBox
+          label={t('xmlUploaderRuns.execution.stat.existing')}
+          value={String(host._existingCount)}
+          color="#007AFF"
+          dark={dark}
+        />
+        <StatBox
+          label={t('xmlUploaderRuns.execution.stat.errors')}
+          value={String(host._errorCount)}
+          color="#FF3B30"
+          dark={dark}
+        />
       </Stack>
       {total > 0 && (
         <Box sx={{ mt: 1.5 }}>
-          <LinearProgress variant="determinate" value={value * 100} aria-label="Feltöltés állapota" />
+          <LinearProgress
+            variant="determinate"
+            value={value * 100}
+            aria-label={t('xmlUploaderRuns.execution.progress_label')}
+          />
           <Stack direction="row" spacing={1} sx={{ mt: 0.5, justifyContent: 'space-between' }}>
-            <Typography variant="caption">{processedText(host._processedCount, total)}</Typography>
+            <Typography variant="caption">{processedText(t, host._processedCount, total)}</Typography>
             {host._currentFeedStatus !== '' && (
               <Typography variant="caption" noWrap sx={{ minWidth: 0 }}>
-                {`Aktuális: ${host._currentFeedStatus}`}
+                {t('xmlUploaderRuns.execution.current', { status: host._currentFeedStatus })}
               </Typography>
             )}
           </Stack>
@@ -129,7 +166,7 @@ export function ExecutionPanel({
           onClick={() => void _startImport(host)}
           sx={{ flex: 1 }}
         >
-          Feltöltés Indítása
+          {t('xmlUploaderRuns.execution.start')}
         </Button>
         {host._isImporting && (
           <Button
@@ -139,7 +176,7 @@ export function ExecutionPanel({
             disabled={host._stopRequested}
             onClick={() => _stopImport(host)}
           >
-            {host._stopRequested ? 'Állítás...' : 'Megállítás'}
+            {t(host._stopRequested ? 'xmlUploaderRuns.execution.stopping' : 'xmlUploaderRuns.execution.stop')}
           </Button>
         )}
       </Stack>

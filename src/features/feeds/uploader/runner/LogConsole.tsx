@@ -7,6 +7,7 @@ import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { Box, ButtonBase, Card, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import { LOG_TYPE_COLORS } from './runLog';
 import type { RunnerHost } from './runnerHost';
 import { useRunnerHost } from './useRunnerHost';
@@ -21,6 +22,7 @@ function scrollToEnd(el: HTMLElement): void {
 
 export function LogConsole({ state: host }: { state: RunnerHost; dark: boolean }) {
   useRunnerHost(host);
+  const { t } = useTranslation();
   const scrollRef = useRef<HTMLDivElement>(null);
   const logs = host._logs;
   const virtualizer = useVirtualizer({
@@ -61,7 +63,7 @@ export function LogConsole({ state: host }: { state: RunnerHost; dark: boolean }
     <Card sx={{ p: 1.5, bgcolor: '#111214', color: '#FFFFFF' }} data-testid="log-console">
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1 }}>
         <CodeIcon fontSize="small" />
-        <Typography sx={{ fontWeight: 700, flex: 1 }}>Élő Eseménynapló</Typography>
+        <Typography sx={{ fontWeight: 700, flex: 1 }}>{t('xmlUploaderRuns.log.title')}</Typography>
         <ButtonBase
           onClick={toggleAutoScroll}
           aria-pressed={autoScroll}
@@ -74,13 +76,13 @@ export function LogConsole({ state: host }: { state: RunnerHost; dark: boolean }
           }}
         >
           {autoScroll ? <CheckCircleIcon fontSize="small" /> : <RadioButtonUncheckedIcon fontSize="small" />}
-          <Typography variant="caption">Auto-görgetés</Typography>
+          <Typography variant="caption">{t('xmlUploaderRuns.log.auto_scroll')}</Typography>
         </ButtonBase>
-        <Tooltip title="Napló törlése">
+        <Tooltip title={t('xmlUploaderRuns.log.clear')}>
           <IconButton
             size="small"
             onClick={clear}
-            aria-label="Napló törlése"
+            aria-label={t('xmlUploaderRuns.log.clear')}
             sx={{ color: 'rgba(255,255,255,0.7)' }}
           >
             <DeleteIcon fontSize="small" />
@@ -95,7 +97,7 @@ export function LogConsole({ state: host }: { state: RunnerHost; dark: boolean }
         {count === 0 ? (
           <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', textAlign: 'center' }}>
             <Typography variant="caption" sx={{ color: 'rgba(255,255,255,0.5)' }}>
-              A feltöltés során keletkező események itt jelennek meg valós időben.
+              {t('xmlUploaderRuns.log.empty')}
             </Typography>
           </Box>
         ) : (

@@ -1,8 +1,13 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AllFeedsConfirmationDialog, ImportConfirmationDialog, nothingToUploadText } from './RunnerDialogs';
 import type { ImportConfirmation } from './runDialogTypes';
+import { hungarian, renderHu as render } from './runnerTexts.testkit';
 import { calcResult, feed, installTestPlatform, product } from './runner.testkit';
+
+beforeAll(async () => {
+  await hungarian();
+});
 
 beforeEach(() => {
   installTestPlatform();
@@ -17,13 +22,13 @@ describe('nothing to upload', () => {
       'már minden releváns termék szerepel a webshopban (1 db), vagy nincs belőlük készlet a nagykernél (1 db).',
     ],
     [2, 'már minden releváns termék szerepel a webshopban (1 db) vagy a Lomtárban (2 db), vagy nincs'],
-  ])('with %i trashed', (trashed, part) => {
+  ])('with %i trashed', async (trashed, part) => {
     const r = calcResult({
       existingProducts: [product('E1')],
       trashedProducts: Array.from({ length: trashed }, (_, i) => product(`T${i}`)),
       outOfStockProducts: [product('O1')],
     });
-    const text = nothingToUploadText(r);
+    const text = nothingToUploadText((await hungarian()).t, r);
     expect(text).toContain(part);
     expect(text.startsWith(`A feedben található termékekből (${2 + trashed} db)`)).toBe(true);
     expect(text.endsWith('.\n\nNincs olyan termék, amit fel kellene tölteni!')).toBe(true);

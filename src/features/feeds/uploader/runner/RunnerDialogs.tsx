@@ -2,16 +2,20 @@
 import RocketLaunchIcon from '@mui/icons-material/RocketLaunch';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { GlobalAppState } from '../../../../core/globalAppState';
 import type { FeedCalculationResult } from './runnerEngine';
 import type { AllFeedsConfirmation, ImportConfirmation } from './runDialogTypes';
 
-export function nothingToUploadText(r: FeedCalculationResult): string {
-  const trash = r.trashedCount >= 1 ? ` vagy a Lomtárban (${r.trashedCount} db)` : '';
-  return (
-    `A feedben található termékekből (${r.totalInFeed} db) már minden releváns termék szerepel a webshopban (${r.existingCount} db)` +
-    `${trash}, vagy nincs belőlük készlet a nagykernél (${r.outOfStockCount} db).\n\nNincs olyan termék, amit fel kellene tölteni!`
-  );
+type Translate = (key: string, values?: Record<string, unknown>) => string;
+
+export function nothingToUploadText(t: Translate, r: FeedCalculationResult): string {
+  return t(r.trashedCount >= 1 ? 'xmlUploaderRuns.nothing.text_trashed' : 'xmlUploaderRuns.nothing.text', {
+    total: r.totalInFeed,
+    existing: r.existingCount,
+    trashed: r.trashedCount,
+    outOfStock: r.outOfStockCount,
+  });
 }
 
 const box = { p: 1.5, my: 1, borderRadius: 2, border: 1, borderColor: 'divider', bgcolor: 'action.hover' };
@@ -23,14 +27,15 @@ export function NothingToUploadDialog({
   result: FeedCalculationResult;
   onClose: () => void;
 }) {
+  const { t } = useTranslation();
   return (
     <>
-      <DialogTitle>Nincs új feltöltendő termék</DialogTitle>
+      <DialogTitle>{t('xmlUploaderRuns.nothing.title')}</DialogTitle>
       <DialogContent>
-        <Typography sx={{ whiteSpace: 'pre-line' }}>{nothingToUploadText(result)}</Typography>
+        <Typography sx={{ whiteSpace: 'pre-line' }}>{nothingToUploadText(t, result)}</Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose}>Rendben</Button>
+        <Button onClick={onClose}>{t('xmlUploaderRuns.nothing.ok')}</Button>
       </DialogActions>
     </>
   );
@@ -43,53 +48,74 @@ export function ImportConfirmationDialog({
   data: ImportConfirmation;
   onAnswer: (yes: boolean) => void;
 }) {
+  const { t } = useTranslation();
   const { config: c, result: r } = data;
-  const skipped =
-    `(${r.existingCount} db aktív termék` +
-    (r.trashedCount >= 1 ? `, ${r.trashedCount} db lomtárban lévő termék` : '') +
-    ' AUTOMATIKUSAN KIHAGYVA)';
+  const skipped = t(
+    r.trashedCount >= 1 ? 'xmlUploaderRuns.confirm.skipped_trashed' : 'xmlUploaderRuns.confirm.skipped',
+    { existing: r.existingCount, trashed: r.trashedCount },
+  );
   const rules: ReactNode[] = [
-    `• Cikkszám mező: ${c.skuField} (${data.shopCode ? 'elsődleges SKU' : 'vonalkód = cikkszám'})`,
-    `• Név mező: ${c.nameField}`,
+    t(
+      data.shopCode
+        ? 'xmlUploaderRuns.confirm.rule.sku_shop_code'
+        : 'xmlUploaderRuns.confirm.rule.sku_barcode',
+      {
+        field: c.skuField,
+      },
+    ),
+    t('xmlUploaderRuns.confirm.rule.name', { field: c.nameField }),
     c.enableAiTranslation ? (
-      <b key="ai">{`• 🤖 ChatGPT AI Fordítás: BEKAPCSOLVA (${c.aiModel}, Yoast SEO + HTML leírás)`}</b>
+      <b key="ai">{t('xmlUploaderRuns.confirm.rule.ai_on', { model: c.aiModel })}</b>
     ) : (
-      '• 🤖 ChatGPT AI Fordítás: Kikapcsolva'
+      t('xmlUploaderRuns.confirm.rule.ai_off')
     ),
     ...(c.filterOnlyInStock
-      ? [`• Nagyker készlet szűrés: bekapcsolva (${c.stockField} >= ${c.minStockQuantity})`]
+      ? [t('xmlUploaderRuns.confirm.rule.stock_filter', { field: c.stockField, min: c.minStockQuantity })]
       : []),
-    '• Ár: fixen 9 000 000 000 Ft',
-    '• Készlet: 0 db (nincs raktáron)',
-    '• Státusz: Vázlat (Draft)',
-    `• Képek (${c.imageFields.length} forrásmező): ${data.imageProxyHost} proxyval`,
+    t('xmlUploaderRuns.confirm.rule.price'),
+    t('xmlUploaderRuns.confirm.rule.stock'),
+    t('xmlUploaderRuns.confirm.rule.status'),
+    t('xmlUploaderRuns.confirm.rule.images', { n: c.imageFields.length, host: data.imageProxyHost }),
     ...(c.blacklistedKeywords.length > 0
       ? [
           <Box component="span" key="bl" sx={{ color: 'error.main', fontWeight: 700 }}>
-            {`• 🚫 Tiltólista: ${c.blacklistedKeywords.join(', ')}`}
+            {t('xmlUploaderRuns.confirm.rule.blacklist', { words: c.blacklistedKeywords.join(', ') })}
           </Box>,
         ]
       : []),
   ];
   return (
     <>
-      <DialogTitle>Feltöltés megerősítése</DialogTitle>
+      <DialogTitle>{t('xmlUploaderRuns.confirm.title')}</DialogTitle>
       <DialogContent>
-        <Typography sx={{ fontWeight: 700 }}>{`Gyártó: ${c.name}`}</Typography>
-        <Typography>{`Webshop: ${data.currentDomain ?? 'Ismeretlen'}`}</Typography>
+        <Typography sx={{ fontWeight: 700 }}>
+          {t('xmlUploaderRuns.confirm.maker', { name: c.name })}
+        </Typography>
+        <Typography>
+          {t('xmlUploaderRuns.dialog.shop', {
+            domain: data.currentDomain ?? t('xmlUploaderRuns.dialog.shop_unknown'),
+          })}
+        </Typography>
         <Box sx={box}>
-          <Typography sx={{ fontWeight: 700 }}>{`Feltöltendő ÚJ termékek: ${data.workCount} db`}</Typography>
+          <Typography sx={{ fontWeight: 700 }}>
+            {t('xmlUploaderRuns.confirm.work', { n: data.workCount })}
+          </Typography>
           <Typography variant="body2">{skipped}</Typography>
           {c.filterOnlyInStock && r.outOfStockCount > 0 && (
-            <Typography variant="body2">{`(${r.outOfStockCount} db készlethiányos termék kiszűrve)`}</Typography>
+            <Typography variant="body2">
+              {t('xmlUploaderRuns.confirm.out_of_stock', { n: r.outOfStockCount })}
+            </Typography>
           )}
           {r.unknownCount > 0 && (
             <Typography variant="body2" sx={{ color: 'warning.main' }}>
-              {`(${r.unknownCount} db ellenőrizetlen termék kihagyva)`}
+              {t('xmlUploaderRuns.confirm.unknown', { n: r.unknownCount })}
             </Typography>
           )}
           <Typography variant="body2">
-            {`Összesen ${r.totalImagesCount} db kép feltöltése várható (${r.productsWithImagesCount} termékhez van kép)`}
+            {t('xmlUploaderRuns.confirm.images', {
+              images: r.totalImagesCount,
+              withImages: r.productsWithImagesCount,
+            })}
           </Typography>
         </Box>
         <Box sx={box}>
@@ -101,9 +127,9 @@ export function ImportConfirmationDialog({
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => onAnswer(false)}>Mégse</Button>
+        <Button onClick={() => onAnswer(false)}>{t('xmlUploaderRuns.dialog.cancel')}</Button>
         <Button variant="contained" onClick={() => onAnswer(true)}>
-          {`Csak az Újak Feltöltése (${data.workCount})`}
+          {t('xmlUploaderRuns.confirm.upload', { n: data.workCount })}
         </Button>
       </DialogActions>
     </>
@@ -117,37 +143,44 @@ export function AllFeedsConfirmationDialog({
   data: AllFeedsConfirmation;
   onAnswer: (yes: boolean) => void;
 }) {
+  const { t } = useTranslation();
   const n = data.feeds.length;
   return (
     <>
-      <DialogTitle>🚀 Összes Beszállító Futtatása Egyszerre</DialogTitle>
+      <DialogTitle>{t('xmlUploaderRuns.all_feeds.title')}</DialogTitle>
       <DialogContent sx={{ width: 480, maxWidth: '100%' }}>
-        <Typography>{`Webshop: ${data.currentDomain ?? `https://${data.runDomain}`}`}</Typography>
+        <Typography>
+          {t('xmlUploaderRuns.dialog.shop', { domain: data.currentDomain ?? `https://${data.runDomain}` })}
+        </Typography>
         <Box sx={box}>
-          <Typography sx={{ fontWeight: 700 }}>{`Kiválasztott beszállítók (${n} db):`}</Typography>
+          <Typography sx={{ fontWeight: 700 }}>{t('xmlUploaderRuns.all_feeds.selected', { n })}</Typography>
           {data.feeds.map((f, i) => (
             <Typography key={f.id} variant="body2">
-              {`${i + 1}. ${f.name}${f.enableAiTranslation ? ` (🤖 AI: ${f.aiSourceLang})` : ''}`}
+              {t(
+                f.enableAiTranslation
+                  ? 'xmlUploaderRuns.all_feeds.feed_ai'
+                  : 'xmlUploaderRuns.all_feeds.feed',
+                {
+                  index: i + 1,
+                  name: f.name,
+                  lang: f.aiSourceLang,
+                },
+              )}
             </Typography>
           ))}
         </Box>
         <Box sx={box}>
-          {[
-            '• 1. Lépés: Minden beszállító XML feedjének letöltése és készlet-szűrése',
-            '• 2. Lépés: Beszállítók közti duplikációk kiszűrése (azonos vonalkód/SKU)',
-            '• 3. Lépés: Közös Webshop + Lomtár ellenőrzés (csak az új termékek)',
-            '• 4. Lépés: 50 párhuzamos szálas FIFO feltöltés (AI 1x retry + 2p timeout)',
-          ].map((t) => (
-            <Typography key={t} variant="body2">
-              {t}
+          {[1, 2, 3, 4].map((step) => (
+            <Typography key={step} variant="body2">
+              {t(`xmlUploaderRuns.all_feeds.step${step}`)}
             </Typography>
           ))}
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => onAnswer(false)}>Mégse</Button>
+        <Button onClick={() => onAnswer(false)}>{t('xmlUploaderRuns.dialog.cancel')}</Button>
         <Button variant="contained" startIcon={<RocketLaunchIcon />} onClick={() => onAnswer(true)}>
-          {`Indítás (${n} beszállító)`}
+          {t('xmlUploaderRuns.all_feeds.start', { n })}
         </Button>
       </DialogActions>
     </>

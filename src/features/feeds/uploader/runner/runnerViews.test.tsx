@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { laidOut } from '../../../../test/laidOut';
 import { CalculationCard, FixedInfoBanner } from './CalculationCard';
 import { ExecutionPanel } from './ExecutionPanel';
@@ -7,12 +7,17 @@ import { LogConsole } from './LogConsole';
 import { RunnerView } from './RunnerView';
 import { _addLog } from './runLog';
 import { resetRunnerEngine } from './runnerEngine';
+import { hungarian, renderHu as render } from './runnerTexts.testkit';
 import { FakeHost, calcResult, feed, installTestPlatform, product, scriptedEngine } from './runner.testkit';
 
 // jsdom lays nothing out: the log box gets its height and each line a row's.
 laidOut({ clientHeight: 220, offsetHeight: 18 });
 
 let host: FakeHost;
+
+beforeAll(async () => {
+  await hungarian();
+});
 
 beforeEach(() => {
   installTestPlatform();

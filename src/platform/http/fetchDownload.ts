@@ -1,4 +1,5 @@
 // The fetch transport's download into a Blob, apart so that it loads only when a screen downloads.
+import { abortAfter } from './abortTimer';
 import { refusalOf } from './address';
 import { BlobCollector } from './download';
 import {
@@ -18,21 +19,13 @@ export async function fetchDownload(
 ): Promise<HttpDownload> {
   const refused = refusalOf(request);
   if (refused) throw refused;
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer =
-    request.timeoutMs !== undefined
-      ? setTimeout(() => {
-          timedOut = true;
-          controller.abort();
-        }, request.timeoutMs)
-      : undefined;
+  const limit = abortAfter(request.timeoutMs);
   try {
     const res = await fetchFn(request.url, {
       method: request.method,
       headers: request.headers,
       body: request.body as BodyInit | undefined,
-      signal: controller.signal,
+      signal: limit.signal,
     });
     const headers: Record<string, string> = {};
     res.headers.forEach((value, name) => {
@@ -48,16 +41,16 @@ export async function fetchDownload(
           collector.add(value);
         }
       } catch (e) {
-        controller.abort();
+        limit.abort();
         throw e;
       }
     }
     return { status: res.status, headers, body: collector.blob() };
   } catch (e) {
     if (e instanceof HttpBodyTooLargeError) throw e;
-    if (timedOut) throw new HttpTimeoutError(request.url, request.timeoutMs!);
+    if (limit.timedOut) throw new HttpTimeoutError(request.url, request.timeoutMs!);
     throw new HttpNetworkError(request.url, e);
   } finally {
-    if (timer !== undefined) clearTimeout(timer);
+    limit.clear();
   }
 }

@@ -1,3 +1,4 @@
+import { abortAfter } from './abortTimer';
 import { refusalOf } from './address';
 import { bufferedResponse } from './response';
 import {
@@ -20,21 +21,13 @@ export class FetchHttpTransport implements HttpTransport {
   async send(request: HttpRequest): Promise<HttpResponse> {
     const refused = refusalOf(request);
     if (refused) throw refused;
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer =
-      request.timeoutMs !== undefined
-        ? setTimeout(() => {
-            timedOut = true;
-            controller.abort();
-          }, request.timeoutMs)
-        : undefined;
+    const limit = abortAfter(request.timeoutMs);
     try {
       const res = await this.fetchFn(request.url, {
         method: request.method,
         headers: request.headers,
         body: request.body as BodyInit | undefined,
-        signal: controller.signal,
+        signal: limit.signal,
       });
       const body = new Uint8Array(await res.arrayBuffer());
       const headers: Record<string, string> = {};
@@ -43,10 +36,10 @@ export class FetchHttpTransport implements HttpTransport {
       });
       return bufferedResponse(res.status, headers, body);
     } catch (e) {
-      if (timedOut) throw new HttpTimeoutError(request.url, request.timeoutMs!);
+      if (limit.timedOut) throw new HttpTimeoutError(request.url, request.timeoutMs!);
       throw new HttpNetworkError(request.url, e);
     } finally {
-      if (timer !== undefined) clearTimeout(timer);
+      limit.clear();
     }
   }
 

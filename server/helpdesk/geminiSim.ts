@@ -10,6 +10,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { DATA_BEGIN, DATA_END } from '../../src/shared/helpdeskPromptMarkers';
 import { allowAnyOrigin } from '../util/openCors';
+import { registerSimModeRoutes } from '../util/simModeRoutes';
 
 export const GEMINI_LABEL = 'gemini';
 export const GEMINI_PREFIX = '/__gemini';
@@ -181,30 +182,7 @@ export async function registerGeminiSim(
     for (const end of [...held]) end();
   });
 
-  app.get('/__sim/gemini', async () => ({ mode: sim.mode, holdMs: sim.holdMs, requests: sim.requests }));
-  app.post('/__sim/gemini', async (req, reply) => {
-    const body: unknown = req.body;
-    const mode = isMap(body) ? body.mode : undefined;
-    const holdMs = isMap(body) ? body.holdMs : undefined;
-    if (!GEMINI_MODES.includes(mode as GeminiMode))
-      return reply.code(422).send({
-        code: 'invalid_mode',
-        message: `mode must be one of ${GEMINI_MODES.join(', ')}`,
-        data: { status: 422 },
-      });
-    if (
-      holdMs !== undefined &&
-      !(Number.isInteger(holdMs) && (holdMs as number) >= 0 && (holdMs as number) <= 600_000)
-    )
-      return reply.code(422).send({
-        code: 'invalid_hold',
-        message: 'holdMs must be whole milliseconds up to 600000',
-        data: { status: 422 },
-      });
-    sim.mode = mode as GeminiMode;
-    sim.holdMs = (holdMs as number | undefined) ?? GEMINI_DEFAULT_HOLD_MS;
-    return { mode: sim.mode, holdMs: sim.holdMs, requests: sim.requests };
-  });
+  registerSimModeRoutes(app, '/__sim/gemini', GEMINI_MODES, sim, GEMINI_DEFAULT_HOLD_MS);
 
   await app.register(
     async (scope) => {

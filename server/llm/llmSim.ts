@@ -10,6 +10,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { simUrl, type ServerConfig } from '../config';
 import { allowAnyOrigin } from '../util/openCors';
+import { registerSimModeRoutes } from '../util/simModeRoutes';
 
 export const LLM_LABEL = 'llm';
 export const LLM_PREFIX = '/__llm';
@@ -205,30 +206,7 @@ export async function registerLlmSim(app: FastifyInstance, options: LlmSimOption
     for (const end of [...held]) end();
   });
 
-  app.get('/__sim/llm', async () => ({ mode: sim.mode, holdMs: sim.holdMs, requests: sim.requests }));
-  app.post('/__sim/llm', async (req, reply) => {
-    const body: unknown = req.body;
-    const mode = isMap(body) ? body.mode : undefined;
-    const holdMs = isMap(body) ? body.holdMs : undefined;
-    if (!LLM_MODES.includes(mode as LlmMode))
-      return reply.code(422).send({
-        code: 'invalid_mode',
-        message: `mode must be one of ${LLM_MODES.join(', ')}`,
-        data: { status: 422 },
-      });
-    if (
-      holdMs !== undefined &&
-      !(Number.isInteger(holdMs) && (holdMs as number) >= 0 && (holdMs as number) <= 600_000)
-    )
-      return reply.code(422).send({
-        code: 'invalid_hold',
-        message: 'holdMs must be whole milliseconds up to 600000',
-        data: { status: 422 },
-      });
-    sim.mode = mode as LlmMode;
-    sim.holdMs = (holdMs as number | undefined) ?? LLM_DEFAULT_HOLD_MS;
-    return { mode: sim.mode, holdMs: sim.holdMs, requests: sim.requests };
-  });
+  registerSimModeRoutes(app, '/__sim/llm', LLM_MODES, sim, LLM_DEFAULT_HOLD_MS);
 
   await app.register(
     async (scope) => {

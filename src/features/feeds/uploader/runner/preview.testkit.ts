@@ -72,4 +72,4 @@ export function resultOf(parts: ResultParts = {}): FeedCalculationResult {
   });
 }
 
-export const skus = (list: readonly ParsedFeedProduct[]) => list.map((p) => p.sku);
+export const skus = (list: readonly { sku: string }[]) => list.map((p) => p.sku);

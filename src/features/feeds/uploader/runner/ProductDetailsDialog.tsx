@@ -365,7 +365,7 @@ export function ImageViewer({ url, onClose }: { url: string; onClose: () => void
         ) : (
           <img
             src={url}
-            alt=""
+            alt="Nagyított kép"
             draggable={false}
             onError={() => setFailed(true)}
             style={{

@@ -24,7 +24,7 @@ import { askNewSupplier } from './AddSupplierDialog';
 import { confirmFeedDelete } from './DeleteFeedDialog';
 import { FeedEditorView } from './FeedEditorView';
 import { FeedListView } from './FeedListView';
-import { RunnerView } from './runner/RunnerView';
+import { UploaderRunnerView } from './runner/UploaderRunnerView';
 import { XmlProductUploaderState, type _ScreenViewMode } from './uploaderState';
 
 const ACCENT = '#6C5CE7';
@@ -83,7 +83,7 @@ function Body({ s }: { s: XmlProductUploaderState }) {
     case 'list':
       return <FeedListView s={s} />;
     case 'runner':
-      return <RunnerView state={s} />;
+      return <UploaderRunnerView s={s} />;
     case 'editor':
       return <FeedEditorView s={s} />;
     case 'revenueReport':

@@ -8,7 +8,7 @@ import { AuthService } from '../../auth/authService';
 import type { FeedCalculationResult } from '../feedCalculation';
 import type { ParsedFeedProduct } from '../models/parsedFeedProduct';
 import { XmlFeedConfig, DEFAULT_AI_MODEL } from '../models/xmlFeedConfig';
-import { previewProductsForFilter } from './previewFilter.standin';
+import * as preview from './runner/preview';
 import type { RunnerHost } from './runner/runnerHost';
 import { _ImportLogEntry, _LogType } from './runner/runLog';
 import {
@@ -598,51 +598,19 @@ export class XmlProductUploaderState extends ScreenState implements RunnerHost {
   // ---- preview paging ----
 
   get _previewTotalPages(): number {
-    return Math.max(1, Math.ceil(this._previewProducts.length / this._previewPageSize));
+    return preview._previewTotalPages(this);
   }
 
   _applyPagination(): void {
-    if (this._previewProducts.length === 0) {
-      this.setState(() => {
-        this._previewPageProducts = [];
-        this._previewPage = 1;
-      });
-      return;
-    }
-    const pages = this._previewTotalPages;
-    if (this._previewPage > pages) this._previewPage = pages;
-    if (this._previewPage < 1) this._previewPage = 1;
-    const start = (this._previewPage - 1) * this._previewPageSize;
-    const end = Math.min(start + this._previewPageSize, this._previewProducts.length);
-    this.setState(() => (this._previewPageProducts = this._previewProducts.slice(start, end)));
+    preview._applyPagination(this);
+  }
+
+  _goToPage(page: number): void {
+    preview._goToPage(this, page);
   }
 
   _updatePreviewFromFilter(): void {
-    const result = this._calculationResult;
-    if (result !== null) {
-      this._previewProducts = previewProductsForFilter(result, this._previewFilterIndex);
-    } else if (this._xmlContent !== null) {
-      const content = this._xmlContent;
-      void uploaderEngine()
-        .parseProducts(content, this._getCurrentUpdatedConfig())
-        .then(
-          (products) => {
-            if (!this.mounted || this._xmlContent !== content) return;
-            this._previewProducts = products;
-            this._previewPage = 1;
-            this._applyPagination();
-          },
-          (e: unknown) => {
-            if (this.mounted)
-              VestroSnackbar.error(this.t('xmlUploader.snack.feed_error'), { message: errorText(e) });
-          },
-        );
-      return;
-    } else {
-      return;
-    }
-    this._previewPage = 1;
-    this._applyPagination();
+    preview._updatePreviewFromFilter(this);
   }
 
   // ---- language model ----

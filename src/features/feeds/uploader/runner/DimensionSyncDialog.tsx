@@ -17,7 +17,7 @@ import {
 } from '@mui/material';
 import { Fragment } from 'react';
 import { GlobalAppState } from '../../../../core/globalAppState';
-import type { DimensionSyncConfirmation } from './dimensionSync';
+import type { DimensionSyncConfirmation } from './dimensionSyncTypes';
 import type { RunnerHost } from './runnerHost';
 import { useRunnerHost } from './useRunnerHost';
 

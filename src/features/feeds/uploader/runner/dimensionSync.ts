@@ -12,18 +12,14 @@ import { errorText } from './calculation';
 import { _addLog, _LogType } from './runLog';
 import { normalizeSku } from './runnerEngine';
 import type { RunnerHost } from './runnerHost';
+import type { DimensionSyncConfirmation } from './dimensionSyncTypes';
+
+export type { DimensionSyncConfirmation };
 
 export type DimensionUpdater = (
   diffs: readonly ExistingProductDimensionDiff[],
   options?: DimensionUpdateOptions,
 ) => Promise<DimensionUpdateResult[]>;
-
-/** What the confirmation dialog shows. */
-export interface DimensionSyncConfirmation {
-  isDiffering: boolean;
-  /** The entries that will be sent, all of them. */
-  diffs: readonly ExistingProductDimensionDiff[];
-}
 
 export interface DimensionSyncDialogs {
   /** True only for an explicit "Frissítés indítása". */

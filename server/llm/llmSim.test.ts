@@ -203,6 +203,8 @@ describe('the texts', () => {
     ['EN', 'Cordless drill set', 'Akkus fúrógép készlet'],
     ['DE', 'Werkzeug Satz für Kinder', 'Szerszám készlet részére gyerekeknek'],
     ['HU', 'Fa játék', 'Fa játék'],
+    ['PL', 'Zivu Szczotka do włosów szary PF-225', 'Zivu hajkefe szürke pf-225'],
+    ['PL', 'Heidmann Zestaw noży kuchennych bambusowy', 'Heidmann konyhai késkészlet bambusz'],
   ])('words a %s name in Hungarian', (sourceLang, name, want) => {
     expect(productTexts({ sourceLang, name, description: '' }).name).toBe(want);
   });

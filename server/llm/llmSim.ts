@@ -9,6 +9,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { simUrl, type ServerConfig } from '../config';
+import { HU_NOUNS } from '../suppliers/shopSeed';
 import { allowAnyOrigin } from '../util/openCors';
 import { registerSimModeRoutes } from '../util/simModeRoutes';
 
@@ -68,7 +69,18 @@ const WORDS: Record<string, string> = {
   sada: 'készlet', nářadí: 'szerszám', hra: 'játék', pro: 'részére', děti: 'gyerekeknek',
   satz: 'készlet', werkzeug: 'szerszám', spiel: 'játék', für: 'részére', kinder: 'gyerekeknek',
   el: 'db', szt: 'db', pcs: 'db', ks: 'db', stk: 'db', i: 'és', a: 'és', und: 'és', z: 'és',
+  szary: 'szürke', grey: 'szürke', bambusowy: 'bambusz', bamboo: 'bambusz', różowy: 'rózsaszín',
+  pink: 'rózsaszín', złoty: 'arany', gold: 'arany', srebrny: 'ezüst', silver: 'ezüst',
+  wodoszczelny: 'vízálló', stalowa: 'acél', bransoleta: 'karkötő', skórzany: 'bőr', pasek: 'szíj',
+  pompką: 'pumpával', wyświetlaczem: 'kijelzővel',
 }; // prettier-ignore
+
+/** The simulated feeds' product nouns, longest first, each with its Hungarian word. */
+const PHRASES = [...HU_NOUNS]
+  .sort(([a], [b]) => b.length - a.length)
+  .map(([pl, hu]) => [new RegExp(pl.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), 'giu'), hu] as const);
+
+const withHungarianNouns = (text: string) => PHRASES.reduce((t, [re, hu]) => t.replace(re, hu), text);
 
 const stripTags = (html: string) =>
   html
@@ -78,7 +90,7 @@ const stripTags = (html: string) =>
     .trim();
 
 function hungarianWords(text: string): string {
-  return text
+  return withHungarianNouns(text)
     .split(/\s+/)
     .filter((w) => w !== '')
     .map((w) => {

@@ -14,8 +14,9 @@ import type { Json } from '../shops/seed';
 
 const DAY_MS = 86_400_000;
 
+/** The Hungarian shop word of each product noun of the simulated suppliers' feeds (Polish first). */
 // prettier-ignore
-const HU_NOUNS: [string, string][] = [
+export const HU_NOUNS: readonly (readonly [string, string])[] = [
   ['Kubek termiczny', 'Termobögre'], ['Lampka nocna LED', 'LED éjjeli lámpa'], ['Organizer na biurko', 'Asztali rendszerező'],
   ['Zestaw noży kuchennych', 'Konyhai késkészlet'], ['Poduszka ortopedyczna', 'Ortopéd párna'], ['Koc polarowy', 'Polár takaró'],
   ['Mata do jogi', 'Jógaszőnyeg'], ['Pojemnik na żywność', 'Ételtároló doboz'], ['Patelnia granitowa', 'Gránit serpenyő'],

@@ -166,6 +166,21 @@ describe('preset feed addresses', () => {
     expect(decodeURIComponent(parsed.password)).toBe('p@ss w/rd!');
   });
 
+  it.each([
+    [
+      'in its URL form, as the settings give it',
+      'korvant_b2b:157872%23929ed%40',
+      '157872%23929ed%40',
+      '157872#929ed@',
+    ],
+    ['with a stray "%"', 'vestro:50%off', '50%25off', '50%off'],
+  ])('keeps the Springos login %s: one decoding gives the password back', (_, login, inUrl, password) => {
+    installFeedPlatform({}, { suppliers: { springos: { credential: login } } });
+    const parsed = new URL(XmlFeedConfig.defaultSpringosConfig('shop.hu').url);
+    expect(parsed.password).toBe(inUrl);
+    expect(decodeURIComponent(parsed.password)).toBe(password);
+  });
+
   it('leaves the Springos URL without a login when none is set', () => {
     installFeedPlatform();
     expect(XmlFeedConfig.defaultSpringosConfig('shop.hu').url).toBe('https://springos.pl/get-xml-items/EUR');

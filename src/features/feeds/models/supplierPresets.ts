@@ -43,6 +43,14 @@ function offerExportUrl(key: FeedSupplierKey, language: string, shop: string, fo
   ]);
 }
 
+/**
+ * One part of a URL's user information: characters it cannot hold are percent-encoded, escapes
+ * already there are kept (the login setting is given in its URL form, "%23" for "#").
+ */
+function userInfoPart(text: string): string {
+  return text.replace(/%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~!$&'()*+,;=%]/gu, (c) => enc(c));
+}
+
 /** Springos: the "user:password" login in the URL's user information, both parts percent-encoded. */
 function springosUrl(): string {
   const origin = feedOrigin('springos');
@@ -50,7 +58,10 @@ function springosUrl(): string {
   let withLogin = origin;
   if (login !== '') {
     const colon = login.indexOf(':');
-    const userInfo = colon < 0 ? enc(login) : `${enc(login.slice(0, colon))}:${enc(login.slice(colon + 1))}`;
+    const userInfo =
+      colon < 0
+        ? userInfoPart(login)
+        : `${userInfoPart(login.slice(0, colon))}:${userInfoPart(login.slice(colon + 1))}`;
     const scheme = origin.indexOf('://');
     withLogin =
       scheme < 0

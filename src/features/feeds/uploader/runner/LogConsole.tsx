@@ -15,9 +15,42 @@ import { useRunnerHost } from './useRunnerHost';
 const ROW_HEIGHT = 18;
 export const LOG_BOX_HEIGHT = 220;
 
-function scrollToEnd(el: HTMLElement): void {
-  if (typeof el.scrollTo === 'function') el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
-  else el.scrollTop = el.scrollHeight;
+const FOLLOW_MS = 200;
+
+export interface FrameClock {
+  frame(cb: () => void): number;
+  cancel(id: number): void;
+  now(): number;
+}
+
+const browserFrames: FrameClock = {
+  frame: (cb) => requestAnimationFrame(cb),
+  cancel: (id) => cancelAnimationFrame(id),
+  now: () => performance.now(),
+};
+
+/**
+ * Brings a box's end into view in 200 ms with an ease-out curve. Each frame aims at the end as
+ * it is then (rows are measured as they show, and the list grows while it scrolls), and the box
+ * is set frame by frame, so neither a restart nor the list's own offset fixes leave it short.
+ * After the curve it stays on the end until the end stops moving. Gives a cancel function.
+ */
+export function followToEnd(el: HTMLElement, clock: FrameClock = browserFrames): () => void {
+  const from = el.scrollTop;
+  const start = clock.now();
+  const endOf = () => Math.max(0, el.scrollHeight - el.clientHeight);
+  let lastEnd = -1;
+  let id = 0;
+  const step = () => {
+    const t = Math.min(1, (clock.now() - start) / FOLLOW_MS);
+    const end = endOf();
+    el.scrollTop = t >= 1 ? end : from + (end - from) * (1 - (1 - t) ** 3);
+    const settled = t >= 1 && end === lastEnd;
+    lastEnd = end;
+    if (!settled) id = clock.frame(step);
+  };
+  id = clock.frame(step);
+  return () => clock.cancel(id);
 }
 
 export function LogConsole({ state: host }: { state: RunnerHost; dark: boolean }) {
@@ -34,20 +67,16 @@ export function LogConsole({ state: host }: { state: RunnerHost; dark: boolean }
   const count = logs.length;
   const autoScroll = host._autoScrollLogs;
 
-  // After the frame that shows a new line, bring it into view.
+  // From the frame that shows a new line, bring it into view.
   useEffect(() => {
     if (!autoScroll || count === 0) return;
     const el = scrollRef.current;
     if (!el) return;
-    const raf = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : null;
-    if (!raf) {
-      scrollToEnd(el);
+    if (typeof requestAnimationFrame !== 'function') {
+      el.scrollTop = el.scrollHeight;
       return;
     }
-    const id = raf(() => {
-      if (scrollRef.current) scrollToEnd(scrollRef.current);
-    });
-    return () => cancelAnimationFrame(id);
+    return followToEnd(el);
   }, [count, autoScroll]);
 
   const toggleAutoScroll = () =>

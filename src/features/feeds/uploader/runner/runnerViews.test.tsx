@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { laidOut } from '../../../../test/laidOut';
 import { CalculationCard, FixedInfoBanner } from './CalculationCard';
 import { ExecutionPanel } from './ExecutionPanel';
-import { LogConsole } from './LogConsole';
+import { followToEnd, LogConsole } from './LogConsole';
 import { RunnerView } from './RunnerView';
 import { _addLog } from './runLog';
 import { resetRunnerEngine } from './runnerEngine';
@@ -257,21 +257,87 @@ describe('the log console', () => {
   });
 
   it('follows new lines while auto-scroll is on, and keeps its place when off', async () => {
-    const scrollTo = vi.fn();
     render(<LogConsole state={host} dark />);
-    screen.getByTestId('log-lines').scrollTo = scrollTo;
+    const box = screen.getByTestId('log-lines');
+    let height = 500;
+    Object.defineProperty(box, 'scrollHeight', { get: () => height });
+    Object.defineProperty(box, 'clientHeight', { get: () => 220 });
     act(() => _addLog(host, 'egy', 'info'));
-    await waitFor(() => expect(scrollTo).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(box.scrollTop).toBe(280));
     const toggle = screen.getByRole('button', { name: 'Auto-görgetés' });
     fireEvent.click(toggle);
     expect(host._autoScrollLogs).toBe(false);
     expect(toggle).toHaveAttribute('aria-pressed', 'false');
+    height = 800;
     act(() => _addLog(host, 'kettő', 'info'));
     await new Promise((r) => setTimeout(r, 50));
-    expect(scrollTo).toHaveBeenCalledTimes(1);
+    expect(box.scrollTop).toBe(280);
     fireEvent.click(toggle);
     act(() => _addLog(host, 'három', 'info'));
-    await waitFor(() => expect(scrollTo).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(box.scrollTop).toBe(580));
+  });
+});
+
+describe('followToEnd', () => {
+  /** A box whose end moves as the test says, and frames the test runs by hand. */
+  function rig(scrollHeight: number) {
+    const box = document.createElement('div');
+    const size = { scrollHeight };
+    Object.defineProperty(box, 'scrollHeight', { get: () => size.scrollHeight });
+    Object.defineProperty(box, 'clientHeight', { get: () => 100 });
+    let time = 0;
+    let queued: (() => void) | null = null;
+    const clock = {
+      frame: (cb: () => void) => ((queued = cb), 1),
+      cancel: () => void (queued = null),
+      now: () => time,
+    };
+    const tick = (ms: number) => {
+      time += ms;
+      const cb = queued;
+      queued = null;
+      cb?.();
+    };
+    return { box, size, clock, tick, pending: () => queued !== null };
+  }
+
+  it('eases out to the end in 200 ms, then stops', () => {
+    const { box, clock, tick, pending } = rig(1100);
+    followToEnd(box, clock);
+    tick(0);
+    expect(box.scrollTop).toBe(0);
+    tick(100);
+    expect(box.scrollTop).toBe(875); // 1 − 0.5³ of the way
+    tick(100);
+    expect(box.scrollTop).toBe(1000);
+    tick(16);
+    expect(pending()).toBe(false);
+  });
+
+  it('aims at the end as the list grows while it scrolls, and after the curve until it stops moving', () => {
+    const { box, size, clock, tick, pending } = rig(1100);
+    followToEnd(box, clock);
+    tick(100);
+    size.scrollHeight = 2100;
+    tick(100);
+    expect(box.scrollTop).toBe(2000);
+    size.scrollHeight = 2400; // a row measured after the curve
+    tick(16);
+    expect(box.scrollTop).toBe(2300);
+    tick(16);
+    expect(pending()).toBe(false);
+    expect(box.scrollTop).toBe(2300);
+  });
+
+  it('a restart goes on from where the box is; the cancel stops it', () => {
+    const { box, clock, tick, pending } = rig(1100);
+    followToEnd(box, clock);
+    tick(100);
+    const stop = followToEnd(box, clock);
+    tick(0);
+    expect(box.scrollTop).toBe(875);
+    stop();
+    expect(pending()).toBe(false);
   });
 });
 

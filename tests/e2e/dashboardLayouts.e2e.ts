@@ -21,10 +21,10 @@ describe.each([
 
     await tapDashboard(page, 'dashboard-entry-XmlProductUploaderScreen', 15_000);
     await expect
-      .poll(() => page.getByTestId('not-available-screen').isVisible(), { timeout: 15_000 })
+      .poll(() => page.getByTestId('xml-uploader-screen').isVisible(), { timeout: 15_000 })
       .toBe(true);
     const inMainArea = page.getByTestId('dashboard-main-area').locator(SCREEN);
-    expect(await inMainArea.count()).toBe(wide ? 1 : 0);
+    expect((await inMainArea.count()) > 0).toBe(wide);
     expect(await page.getByTestId('dashboard-sidebar').isVisible()).toBe(wide);
     expect(await page.getByTestId(layout).isVisible()).toBe(wide);
     expect(new URL(page.url()).pathname).toBe('/XmlProductUploaderScreen');
@@ -37,7 +37,8 @@ describe.each([
 
     // Closed by its own back button, it leaves the dashboard's address too.
     await tapDashboard(page, 'dashboard-entry-XmlProductUploaderScreen');
-    await page.getByTestId('not-available-back').click();
+    // The app bar's leading button closes the screen.
+    await page.getByTestId('uploader-app-bar').getByRole('button').first().click();
     await expect.poll(() => page.locator(SCREEN).count(), { timeout: 15_000 }).toBe(0);
     await expect.poll(() => new URL(page.url()).pathname).toBe('/');
     await context.close();

@@ -1,5 +1,5 @@
 // The suppliers' product pages (/p/<code>.html) in the markup of their shop engine: breadcrumbs,
-// a "short-descripton" block followed by a row, and the specification as dt/dd pairs. Thin
+// a "short-descripton" block followed by a row, and the product parameters as dt/dd pairs. Thin
 // products have no short description, so only the breadcrumbs and the pairs tell more.
 import {
   supplierCatalog,
@@ -62,7 +62,7 @@ export function productPageHtml(key: SupplierKey, code: string): string | null {
     `<main class="product"><h1>${esc(p.namePl)}</h1>\n` +
     `<div class="price">${p.priceGross.toFixed(2).replace('.', ',')}&nbsp;zł</div>\n` +
     short +
-    `<div class="col specification"><dl class="row">\n${dl}\n</dl></div>` +
+    `<div class="col parameters"><dl class="row">\n${dl}\n</dl></div>` +
     (thin ? '' : `</div>`) +
     `\n</main>\n</body></html>\n`
   );

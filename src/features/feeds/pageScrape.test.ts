@@ -17,7 +17,7 @@ import {
   _decodeHtmlEntitiesSimple,
   _normalizeScrapedDimension,
   _releaseWebScrapeSlot,
-  _specificationPairs,
+  _parameterPairs,
   _webScrapeQueue,
   enrichProductFromWebpage,
   MAX_WEB_SCRAPES,
@@ -350,7 +350,7 @@ describe('page text helpers', () => {
   });
 
   it('keeps a repeated label once, in its first place, with the later value', () => {
-    const pairs = _specificationPairs(
+    const pairs = _parameterPairs(
       '<dt>Waga</dt><dd>1 kg</dd><dt>Kolor:</dt><dd>zielony</dd><dt>Waga</dt><dd>2 kg</dd><dt> </dt><dd>x</dd>',
     );
     expect([...pairs]).toEqual([

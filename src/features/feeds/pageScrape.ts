@@ -1,5 +1,5 @@
 // Fills the gaps of a feed product from its supplier's product page: the short description, the
-// specification pairs (dt/dd), weight, symbol, barcode, sizes and, for a thin description, a
+// parameter pairs (dt/dd), weight, symbol, barcode, sizes and, for a thin description, a
 // category line with the pairs as a list. At most six pages are fetched at once in the whole app;
 // the symbols read are kept by page URL for the parsing. Page text is outside input: what goes into
 // the appended list is escaped, the rest is sanitised on its way to the shop.
@@ -126,7 +126,7 @@ const isBlank = (text: string) => text.trim() === '';
 const abovezero = (numberText: string) => numberText !== '' && Number(numberText) > 0;
 
 /** Label → value pairs of a page's dt/dd lists; a repeated label keeps its place, takes the later value. */
-export function _specificationPairs(html: string): Map<string, string> {
+export function _parameterPairs(html: string): Map<string, string> {
   const pairs = new Map<string, string>();
   for (const m of html.matchAll(PAIRS)) {
     const label = _decodeHtmlEntitiesSimple(stripTags(m[1])).replace(/:/g, '').trim();
@@ -227,7 +227,7 @@ function readPage(
     if (cleaned !== '') description = cleaned;
   }
 
-  const pairs = _specificationPairs(html);
+  const pairs = _parameterPairs(html);
   const entries = [...pairs];
 
   if (isBlank(weight)) {

@@ -23,7 +23,7 @@ const CORPUS: [string, string][] = [
   ['style', '<style>body{display:none}</style><p style="background:url(javascript:x)">d</p>'],
   ['iframe and form', '<iframe src="https://evil.test"></iframe><form action="/x"><input name="q"></form>'],
   [
-    'escaped script in a spec pair',
+    'escaped script in a parameter pair',
     '<table><tr><th>Anyag</th><td>&lt;script&gt;alert(1)&lt;/script&gt;</td></tr></table>',
   ],
   ['mixed case and broken tags', '<ScRiPt>alert(1)</sCrIpT><p>e<b>f</p><img/src/onerror=alert(1)>'],

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRoutes } from '../../../app/routes';
 import { NavigatorState } from '../../../core/navigation';
@@ -249,7 +249,8 @@ describe('the list', () => {
     act(() => void env.nav.pop());
     await settle();
     expect(screen.queryByTestId('helpdesk-detail')).toBeNull();
-    expect((await stored('n1'))?.locked_by_name).toBeNull();
+    // The release is written after the page has gone.
+    await waitFor(async () => expect((await stored('n1'))?.locked_by_name).toBeNull());
     expect(cards()).toEqual(['n1']);
   });
 

@@ -204,6 +204,8 @@ async function pickDay(key: string, day: string) {
   fireEvent.click(within(within(dialog).getByRole('grid')).getByText(day));
   fireEvent.click(within(dialog).getByTestId('calendar-ok'));
   await waitFor(() => expect(screen.queryByTestId('calendar-ok')).toBeNull());
+  // The picked day reaches the form after the dialog has gone.
+  await screen.findByTestId(`supplier-order-date-${key}-value`);
 }
 
 describe('pickers', () => {

@@ -40,6 +40,8 @@ export const APP_COLLECTIONS = [
   collection('norvella_material_modifications/{productId}', ['list', 'create', 'update'], 'fabric compositions saved in the Norvella shop, one document per product, listed whole by the material editor'),
   collection('product_history/{domain}/entries/{entryId}', ['list', 'create'], 'product history of the PDA shop: receipts and shelf changes added by the product card; read by product and by shipment'),
   collection('supplier_orders/{orderId}', ['get', 'list', 'create', 'update'], 'supplier orders of the shops: listed by shop, added under a free id, edited and their attachment lists changed; never deleted'),
+  collection('allegro_configs/{domain}', ['get', 'create', 'update'], 'Allegro link settings of a shop, one document per shop domain, read at the screen\'s start and saved by merging (never a secret or token)'),
+  collection('allegro_imported_orders/{recordId}', ['list', 'create', 'update'], 'Allegro orders imported into a shop or hidden there, one document per shop domain and order id, listed by shop domain'),
   collection('xml_feed_configs/{domain}/feeds/{feedId}', ['list', 'create', 'update', 'delete'], 'supplier feed configurations of a shop: listed whole, saved by merging (never a language-model key), deleted by id'),
 ] as const;
 

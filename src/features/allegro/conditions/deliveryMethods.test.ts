@@ -174,6 +174,15 @@ describe('cash on delivery test', () => {
   ])('%s', (_label, method, name, expected) => {
     expect(isCashOnDeliveryMethod(method, name)).toBe(expected);
   });
+
+  it.each([
+    [undefined, DELIVERY_BY_SELLER_COD_ID, true],
+    [undefined, ` ${GENERIC_COURIER_COD_ID}`, true],
+    [undefined, DELIVERY_BY_SELLER_ID, false],
+    [{ id: 'a', name: 'GLS' }, DELIVERY_BY_SELLER_COD_ID, false],
+  ])('judges an absent method by the id it stands for: %j, %s → %s', (method, id, expected) => {
+    expect(isCashOnDeliveryMethod(method, '', id)).toBe(expected);
+  });
 });
 
 describe('Magyar Posta test', () => {

@@ -193,8 +193,12 @@ export function isTargetSellerCourierMethod(
   return containsAny(text, COURIER_WORDS);
 }
 
-export function isCashOnDeliveryMethod(method: DeliveryMethod | undefined, name = ''): boolean {
-  const id = idOf(method);
+/**
+ * `id` stands in for the method's own id when no load returned the method (the fallback methods),
+ * so that a cash-on-delivery id is still priced as one; a name is never taken as an id.
+ */
+export function isCashOnDeliveryMethod(method: DeliveryMethod | undefined, name = '', id = ''): boolean {
+  id = method ? idOf(method) : id.trim();
   if (id === DELIVERY_BY_SELLER_COD_ID || id === GENERIC_COURIER_COD_ID) return true;
   if (id === DELIVERY_BY_SELLER_ID || id === GENERIC_COURIER_ID) return false;
   if (method) {

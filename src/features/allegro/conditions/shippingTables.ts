@@ -92,7 +92,7 @@ function hufAmountFor(
   surcharge: number,
 ): number {
   if (isMagyarPostaMethod(method, id, '')) return MAGYAR_POSTA_HUF;
-  if (isCashOnDeliveryMethod(method, '')) return cost + surcharge;
+  if (isCashOnDeliveryMethod(method, '', id)) return cost + surcharge;
   return cost;
 }
 

@@ -104,6 +104,7 @@ export async function _generateWeightShippingTablesInAllegro(s: AllegroSyncScree
     return;
   }
   keepNewDefault();
+  if (!s.mounted) return;
   await _fetchSellerConditionsSilent(s);
   if (!s.mounted) return;
   const { created, updated, errors } = result;

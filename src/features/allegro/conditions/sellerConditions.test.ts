@@ -102,8 +102,9 @@ describe('fetchSellerConditions', () => {
   });
 
   it.each([
-    ['no charset: read as Latin-1', 'application/vnd.allegro.public.v1+json', 'SzÃ¡llÃ\u00adtÃ¡s'],
+    ['no charset: UTF-8', 'application/vnd.allegro.public.v1+json', 'Szállítás'],
     ['UTF-8 declared', 'application/json; charset=UTF-8', 'Szállítás'],
+    ['an unknown charset', 'application/json; charset=x-made-up', 'Szállítás'],
     ['ISO-8859-1 declared', 'application/json; charset="iso-8859-1"', 'SzÃ¡llÃ\u00adtÃ¡s'],
   ])('takes the text in the charset the answer declares (%s)', async (_label, type, expected) => {
     sim.contentType = type;

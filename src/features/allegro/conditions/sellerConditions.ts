@@ -71,21 +71,18 @@ function latin1(bytes: Uint8Array): string {
 }
 
 /**
- * The body as an ordinary HTTP client reads it: in the charset the answer declares, Latin-1 when
- * it declares none or one that is not known. Malformed UTF-8 in a declared UTF-8 body fails.
+ * The body in the charset the answer declares; without one, as UTF-8, JSON's own encoding (read
+ * as Latin-1 instead, every accented name would arrive garbled). Malformed UTF-8 is replaced.
  */
 export function bodyTextAsDeclared(res: AllegroResponse): string {
   const type = res.headers['content-type'] ?? '';
   const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(type);
-  const charset = m ? m[1].toLowerCase() : '';
-  if (charset === 'utf-8' || charset === 'utf8')
-    return new TextDecoder('utf-8', { fatal: true }).decode(res.bytes);
-  if (charset === '' || charset === 'iso-8859-1' || charset === 'latin1' || charset === 'us-ascii')
-    return latin1(res.bytes);
+  const charset = m ? m[1].toLowerCase() : 'utf-8';
+  if (charset === 'iso-8859-1' || charset === 'latin1' || charset === 'us-ascii') return latin1(res.bytes);
   try {
-    return new TextDecoder(charset, { fatal: true }).decode(res.bytes);
+    return new TextDecoder(charset).decode(res.bytes);
   } catch (e) {
-    if (e instanceof RangeError) return latin1(res.bytes);
+    if (e instanceof RangeError) return new TextDecoder('utf-8').decode(res.bytes);
     throw e;
   }
 }

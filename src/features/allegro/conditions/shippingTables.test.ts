@@ -273,6 +273,21 @@ describe('createOrUpdateWeightShippingTablesInAllegro', () => {
     expect(ratesOf(put as SentRequest).map((r) => r.deliveryMethod.id)).toEqual(expected);
   });
 
+  it("corrects the marketplace's own refusal of a method priced in a currency it does not take", async () => {
+    const c = config({ primaryMarketplace: 'allegro-pl', weightRules: [band(-1, 2, 1590)] });
+    expect(await run(c)).toEqual({ created: 1, updated: 1, errors: [] });
+    const posts = sim.sentTo('POST', '/sale/shipping-rates');
+    expect(posts).toHaveLength(2);
+    expect(ratesOf(posts[0]).map((r) => r.deliveryMethod.id)).toContain(MAGYAR_POSTA_ID);
+    // Magyar Posta and Express One are Hungarian-only: both are refused in one answer.
+    const resent = ratesOf(posts[1]).map((r) => r.deliveryMethod.id);
+    expect(resent).toEqual(
+      ratesOf(posts[0])
+        .map((r) => r.deliveryMethod.id)
+        .filter((id) => id !== MAGYAR_POSTA_ID && id !== EXPRESS_ONE),
+    );
+  });
+
   it('keeps only delivery-by-seller and Magyar Posta rates after a 422 naming no rate', async () => {
     sim.intercept = (req, n) =>
       req.method === 'POST' && n === 1 ? reject('{"errors":[{"path":"name"}]}') : undefined;

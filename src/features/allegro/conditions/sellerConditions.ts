@@ -29,7 +29,7 @@ export function textOfJson(v: unknown): string {
 
 const PRODUCER_DEFAULT_NAME = 'Felelős gyártó (GPSR)';
 
-interface ListSpec {
+interface ConditionList {
   key: SellerConditionKey;
   path: string;
   nameOf(element: JsonMap): string;
@@ -40,7 +40,7 @@ const named =
   (e: JsonMap): string =>
     e.name == null ? fallback : textOfJson(e.name);
 
-const LISTS: readonly ListSpec[] = [
+const LISTS: readonly ConditionList[] = [
   { key: 'shippingRates', path: '/sale/shipping-rates', nameOf: named('Szállítási díjtáblázat') },
   {
     key: 'returnPolicies',
@@ -90,20 +90,19 @@ export function bodyTextAsDeclared(res: AllegroResponse): string {
 async function fetchList(
   config: AllegroConfig,
   headers: Record<string, string>,
-  spec: ListSpec,
+  kind: ConditionList,
 ): Promise<SellerConditionEntry[]> {
   const entries: SellerConditionEntry[] = [];
   try {
-    const res = await allegroSend(config, { method: 'GET', path: spec.path, headers, timeoutMs: 20_000 });
+    const res = await allegroSend(config, { method: 'GET', path: kind.path, headers, timeoutMs: 20_000 });
     if (res.status !== 200) return entries;
     const body = jsonOf(bodyTextAsDeclared(res));
     if (!isJsonMap(body)) return entries;
-    const list = body[spec.key];
-    if (list == null) return entries;
-    if (!Array.isArray(list)) return entries;
-    for (const element of list) {
+    const items = body[kind.key];
+    if (items == null || !Array.isArray(items)) return entries;
+    for (const element of items) {
       if (!isJsonMap(element)) continue;
-      entries.push({ id: textOfJson(element.id), name: spec.nameOf(element) });
+      entries.push({ id: textOfJson(element.id), name: kind.nameOf(element) });
     }
   } catch {
     // A list that cannot be read keeps what was read so far; the others still load.
@@ -116,6 +115,6 @@ export async function fetchSellerConditions(config: AllegroConfig): Promise<Sell
   const token = await ensureValidAccessToken(config);
   const headers = _allegroHeaders(token);
   const result = {} as SellerConditions;
-  for (const spec of LISTS) result[spec.key] = await fetchList(config, headers, spec);
+  for (const kind of LISTS) result[kind.key] = await fetchList(config, headers, kind);
   return result;
 }

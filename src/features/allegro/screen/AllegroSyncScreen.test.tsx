@@ -1,7 +1,14 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AllegroConfig } from '../model/allegroConfig';
-import { advance, openScreen, settle, SHOP_HOST, snackDuration, snackNow } from './allegroScreen.testkit';
+import {
+  advance,
+  openScreen as openOn,
+  settle,
+  SHOP_HOST,
+  snackDuration,
+  snackNow,
+} from './allegroScreen.testkit';
 import {
   conditionFake,
   lastSave,
@@ -11,7 +18,9 @@ import {
   signInFake,
   storage,
 } from './allegroScreenFakes.testkit';
-import { countNewOrders } from './AllegroSyncScreen';
+import { AllegroSyncScreen, countNewOrders } from './AllegroSyncScreen';
+
+const openScreen = () => openOn(<AllegroSyncScreen />);
 
 vi.mock(
   '../config/configStorage',

@@ -14,8 +14,8 @@ import { FakeClock } from '../../../platform/clock/fakeClock';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
 import type { Platform } from '../../../platform/platform';
 import type { MemoryUrlOpener } from '../../../platform/urlOpener/memoryUrlOpener';
+import type { ReactElement } from 'react';
 import type { MarketplaceSettings } from '../../../shared/allegroFunctions';
-import { AllegroSyncScreen } from './AllegroSyncScreen';
 import { AllegroSyncScreenState } from './allegroSyncScreenState';
 
 /** 2026-03-10 09:00 local time. */
@@ -86,8 +86,8 @@ export function snackDuration(): number | null {
   return VestroSnackbar.current.value?.duration ?? null;
 }
 
-/** Mounts the screen on a route above a home page and waits for its load. */
-export async function openScreen(): Promise<ScreenEnv> {
+/** Mounts the screen (`<AllegroSyncScreen />`) on a route above a home page and waits for its load. */
+export async function openScreen(page: ReactElement): Promise<ScreenEnv> {
   const { platform, clock } = installScreenPlatform();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   const i18n = await createI18n('hu');
@@ -100,7 +100,7 @@ export async function openScreen(): Promise<ScreenEnv> {
       <AppNavigator navigator={nav} home={<div data-testid="home" />} />
     </AppProviders>,
   );
-  act(() => void nav.push(<AllegroSyncScreen />));
+  act(() => void nav.push(page));
   await screen.findByTestId('allegro-sync-screen');
   await settle();
   const s = start.mock.contexts.at(-1) as AllegroSyncScreenState;

@@ -36,7 +36,11 @@ export const signInFake = {
     (c: AllegroConfig) => `https://allegro.example/auth/oauth/authorize?client_id=${c.clientId}`,
   ),
   startLocalLoopbackServer: vi.fn(
-    async (_c: AllegroConfig, onError: (m: string) => void, onSuccess: () => void) => {
+    async (
+      _c: AllegroConfig,
+      onError: (m: string) => void,
+      onSuccess: () => void,
+    ): Promise<FakeReceiver | null> => {
       const r: FakeReceiver = { close: vi.fn(async () => undefined), onError, onSuccess };
       receivers.push(r);
       return r;

@@ -234,4 +234,27 @@ describe('leaving the screen', () => {
     await settle();
     expect(receivers[0].close).toHaveBeenCalledTimes(1);
   });
+
+  it('a receiver that starts only after the screen has gone is closed at once', async () => {
+    storage.next = () => new AllegroConfig({ domain: SHOP_HOST, clientId: 'cid', clientSecret: 'sec' });
+    let ready: () => void = () => undefined;
+    const late = {
+      close: vi.fn(async () => undefined),
+      onError: () => undefined,
+      onSuccess: () => undefined,
+    };
+    signInFake.startLocalLoopbackServer.mockImplementationOnce(
+      () => new Promise((r) => (ready = () => r(late))),
+    );
+    const { nav, opened } = await openScreen();
+    fireEvent.click(tab(3));
+    fireEvent.click(screen.getByText('🌐 Belépés Webes Alkalmazással (Redirect URI)'));
+    await settle();
+    act(() => void nav.pop());
+    await settle();
+    await act(async () => ready());
+    await settle();
+    expect(late.close).toHaveBeenCalledTimes(1);
+    expect(opened).toEqual([]);
+  });
 });

@@ -173,6 +173,16 @@ describe('device sign-in', () => {
     expect(signInFake.pollDeviceToken).toHaveBeenCalledTimes(3);
   });
 
+  it.each([0, -3])('an interval of %d polls every 5 seconds, not in a busy loop', async (interval) => {
+    signInFake.startDeviceAuth.mockResolvedValueOnce(session({ interval }));
+    const { clock } = await open();
+    await press(DEVICE);
+    await advance(clock, 4999);
+    expect(signInFake.pollDeviceToken).not.toHaveBeenCalled();
+    await advance(clock, 1);
+    expect(signInFake.pollDeviceToken).toHaveBeenCalledTimes(1);
+  });
+
   it('a link that is not a web address is not opened; the flow goes on', async () => {
     signInFake.startDeviceAuth.mockResolvedValueOnce(
       session({ verification_uri_complete: 'javascript:alert(1)', verification_uri: '' }),

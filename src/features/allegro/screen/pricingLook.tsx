@@ -1,4 +1,4 @@
-// The pricing tab's rules and small pieces: field numbers, the price preview, the choice lists
+// The pricing tab's rules and small views: field numbers, the price preview, the choice lists
 // that keep a stored value of their own, and the weight-band edits.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';

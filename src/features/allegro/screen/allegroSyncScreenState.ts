@@ -2,9 +2,16 @@
 // operation shares, the settings' text fields, the flags and lists of the four tabs, and the log.
 // The tabs' operations are functions of this state in their own modules.
 import { ScreenState } from '../../../core/screenState';
+import { tr } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { AllegroConfig, DEFAULT_REDIRECT_URI, realOf } from '../model/allegroConfig';
 import { loadConfig, saveConfig } from '../config/configStorage';
+import type { AllegroDeviceAuthSession } from '../signin/signIn.standin';
+
+/** The receiver of a browser sign-in, as the screen holds it. */
+export interface LoopbackReceiverHandle {
+  close(): void | Promise<void>;
+}
 
 /** One editable text of a settings field. */
 export class TextController {
@@ -53,11 +60,13 @@ export class AllegroSyncScreenState extends ScreenState {
   _logs: string[] = [];
   /** The log console asks to be scrolled to its end after the next draw. */
   _logScrollRequest = 0;
-  /** AllegroDeviceAuthSession of a running device sign-in. */
-  _deviceSession: unknown = null;
+  /** The running device sign-in; shows its code box. */
+  _deviceSession: AllegroDeviceAuthSession | null = null;
   _devicePollTimer: number | null = null;
+  /** A poll of the device sign-in is under way; ticks meanwhile are skipped. */
+  _devicePollInFlight = false;
   /** The loopback receiver of the browser sign-in; closed on dispose. */
-  _loopbackServer: { close(): void } | null = null;
+  _loopbackServer: LoopbackReceiverHandle | null = null;
   _isAuthBusy = false;
   _isWaitingForBrowser = false;
   _isLoadingConditions = false;
@@ -177,7 +186,7 @@ export class AllegroSyncScreenState extends ScreenState {
     // The save may have replaced a typed secret by its mask.
     this._clientSecretController.text = this._config.clientSecret;
     this.setState();
-    if (showSnack) VestroSnackbar.success('✅ Allegro beállítások elmentve!', { duration: 4000 });
+    if (showSnack) VestroSnackbar.success(tr('allegroSync.snack.saved'), { duration: 4000 });
   }
 
   /** One time-stamped log line; at most 600 are kept. */
@@ -192,10 +201,22 @@ export class AllegroSyncScreenState extends ScreenState {
     });
   }
 
+  selectTab(index: number): void {
+    this.setState(() => (this.tabIndex = index));
+  }
+
   dispose(): void {
     this._devicePollTimer = this.cancelTimer(this._devicePollTimer);
-    this._loopbackServer?.close();
+    const receiver = this._loopbackServer;
     this._loopbackServer = null;
+    if (receiver) {
+      // Closed without waiting for open connections.
+      try {
+        void Promise.resolve(receiver.close()).catch(() => undefined);
+      } catch {
+        // A receiver that fails to close has nothing left to stop.
+      }
+    }
     this.cancelAllTimers();
     this._isDisposed = true;
   }

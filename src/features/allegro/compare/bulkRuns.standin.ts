@@ -11,4 +11,7 @@ export async function _uploadSingleProduct(
   _product: WooProductForAllegro,
 ): Promise<void> {}
 
-export async function _syncSingleOffer(_s: AllegroSyncScreenState, _item: AllegroOfferDiffItem): Promise<void> {}
+export async function _syncSingleOffer(
+  _s: AllegroSyncScreenState,
+  _item: AllegroOfferDiffItem,
+): Promise<void> {}

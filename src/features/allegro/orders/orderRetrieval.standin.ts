@@ -2,6 +2,9 @@
 import type { AllegroConfig } from '../model/allegroConfig';
 import type { AllegroCheckoutOrder } from '../model/orderModels.standin';
 
-export async function fetchAllegroOrders(_config: AllegroConfig, _status: string): Promise<AllegroCheckoutOrder[]> {
+export async function fetchAllegroOrders(
+  _config: AllegroConfig,
+  _status: string,
+): Promise<AllegroCheckoutOrder[]> {
   return [];
 }

@@ -7,7 +7,10 @@ export const PAGE_BG = '#0F172A';
 export const CARD_BG = '#1E293B';
 
 /** The look of every settings text field. */
-export function _inputDecoration(label: string, { suffix }: { suffix?: string } = {}): Partial<TextFieldProps> {
+export function _inputDecoration(
+  label: string,
+  { suffix }: { suffix?: string } = {},
+): Partial<TextFieldProps> {
   return {
     label,
     variant: 'outlined',
@@ -30,9 +33,19 @@ export function StatCard({ color, icon, subtitle, title, value }: StatCardProps)
   return (
     <Card
       data-testid="stat-card"
-      sx={{ flex: 1, minWidth: 0, p: 1.5, bgcolor: CARD_BG, border: `1px solid ${color}40`, display: 'flex', gap: 1.5 }}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        p: 1.5,
+        bgcolor: CARD_BG,
+        border: `1px solid ${color}40`,
+        display: 'flex',
+        gap: 1.5,
+      }}
     >
-      <Box sx={{ p: 1, borderRadius: 1, bgcolor: `${color}26`, color, display: 'grid', placeItems: 'center' }}>
+      <Box
+        sx={{ p: 1, borderRadius: 1, bgcolor: `${color}26`, color, display: 'grid', placeItems: 'center' }}
+      >
         {icon}
       </Box>
       <Box sx={{ minWidth: 0 }}>

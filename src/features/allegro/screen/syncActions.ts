@@ -36,7 +36,9 @@ export function logTone(line: string): LogTone {
 }
 
 function limitText(limit: number): string {
-  return limit > 0 ? tr('allegroSyncRuns.run.limit_pieces', { n: limit }) : tr('allegroSyncRuns.run.limit_all');
+  return limit > 0
+    ? tr('allegroSyncRuns.run.limit_pieces', { n: limit })
+    : tr('allegroSyncRuns.run.limit_all');
 }
 
 /**
@@ -74,7 +76,10 @@ export async function _runComparison(s: AllegroSyncScreenState): Promise<void> {
     }
     s.setState(() => (s._syncStatus = tr('allegroSyncRuns.run.compare_starting')));
     s._addLog(
-      tr('allegroSyncRuns.run.compare_start_log', { domain: getEffectiveDomain(), limit: limitText(s._compareLimit) }),
+      tr('allegroSyncRuns.run.compare_start_log', {
+        domain: getEffectiveDomain(),
+        limit: limitText(s._compareLimit),
+      }),
     );
     result = await compareWooWithAllegro(s._config, s._compareLimit, progressTo(s));
   } catch (e) {

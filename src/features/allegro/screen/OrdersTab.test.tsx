@@ -42,7 +42,6 @@ function show() {
   });
 }
 
-const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 const cards = () => screen.queryAllByTestId('order-card');
 const statValue = (title: string) => screen.getByText(title).parentElement!.children[1].textContent;
 

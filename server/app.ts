@@ -58,6 +58,13 @@ import { ORDER_LINKS_LABEL, ORDER_LINKS_PREFIX, registerOrderLinkPages } from '.
 import { GEMINI_LABEL, GEMINI_PREFIX, registerGeminiSim, simulatorGeminiKey } from './helpdesk/geminiSim';
 import { LLM_LABEL, LLM_PREFIX, registerLlmSim } from './llm/llmSim';
 import { hostnameOf, servedHostPolicy } from './hostPolicy';
+import {
+  ALLEGRO_PREFIX,
+  allegroHostRoutes,
+  allegroSiteLabels,
+  registerAllegroSim,
+  type AllegroSimHandle,
+} from './allegro';
 import { BodyTooDeepError, guardJsonBodies } from './jsonBody';
 import { SHOP_PREFIX, registerShops } from './shops';
 import {
@@ -95,6 +102,8 @@ export interface RunningServer {
   llmDemoKey: string;
   /** The simulated suppliers' slow mode and request counts. */
   suppliers: SupplierSimState;
+  /** The simulated Allegro marketplace. */
+  allegro: AllegroSimHandle;
   close(): Promise<void>;
 }
 
@@ -145,6 +154,7 @@ export async function createServer(
   hostMap.set(`${GMAIL_LABEL}.${suffix}`, GMAIL_PREFIX);
   hostMap.set(`${LLM_LABEL}.${suffix}`, LLM_PREFIX);
   for (const [host, prefix] of feedHostRoutes(suffix)) hostMap.set(host, prefix);
+  for (const [host, prefix] of allegroHostRoutes(suffix)) hostMap.set(host, prefix);
 
   const hosts = servedHostPolicy({
     hostSuffix: config.hostSuffix,
@@ -160,6 +170,7 @@ export async function createServer(
       GMAIL_LABEL,
       LLM_LABEL,
       ...feedSiteLabels(),
+      ...allegroSiteLabels(),
     ],
   });
 
@@ -185,6 +196,7 @@ export async function createServer(
         url.startsWith(GEMINI_PREFIX) ||
         url.startsWith(GMAIL_PREFIX) ||
         url.startsWith(LLM_PREFIX) ||
+        url.startsWith(ALLEGRO_PREFIX) ||
         url.startsWith(SUPPLIERS_PREFIX) ||
         url.startsWith(IMAGE_PROXY_PREFIX)
       )
@@ -278,6 +290,15 @@ export async function createServer(
     const llm = await registerLlmSim(app);
     const helpdeskMail = await registerHelpdeskMail(app, cloud, { now: options.now });
     const suppliers = await registerSuppliers(app, { sleep: options.supplierSleep });
+    const allegro = await registerAllegroSim(app, {
+      hostSuffix: suffix,
+      dataDir: config.dataDir,
+      faults,
+      now: options.now,
+      seed: config.seed,
+      port: () => runtime.port,
+      mainShopProducts: () => [...store.state('kadrimo').products.values()],
+    });
     pushHub = cloud.push;
 
     // ---- app host
@@ -461,6 +482,7 @@ export async function createServer(
       geminiDemoKey: gemini.apiKey,
       llmDemoKey: llm.apiKey,
       suppliers,
+      allegro,
       close,
     };
   } catch (e) {

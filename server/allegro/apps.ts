@@ -49,7 +49,10 @@ const newApp = (env: AllegroEnv, name: string, device: boolean): DeveloperApp =>
 
 function freshState(): StoredState {
   return {
-    apps: ALLEGRO_ENVS.flatMap((env) => [newApp(env, WEB_AND_DEVICE_APP, true), newApp(env, WEB_ONLY_APP, false)]),
+    apps: ALLEGRO_ENVS.flatMap((env) => [
+      newApp(env, WEB_AND_DEVICE_APP, true),
+      newApp(env, WEB_ONLY_APP, false),
+    ]),
     access: {},
     refresh: {},
   };
@@ -125,7 +128,12 @@ export class AllegroApps {
   }
 
   /** A new access and refresh token pair for the app. */
-  issue(env: AllegroEnv, clientId: string, now: number, lifetimeSec: number): { access: string; refresh: string } {
+  issue(
+    env: AllegroEnv,
+    clientId: string,
+    now: number,
+    lifetimeSec: number,
+  ): { access: string; refresh: string } {
     this.prune(now);
     const access = randomBytes(36).toString('base64url');
     const refresh = randomBytes(36).toString('base64url');
@@ -171,7 +179,8 @@ export class AllegroApps {
 
   /** Shortens every live access token of an environment so that it has expired now. */
   expireAccess(env: AllegroEnv | undefined, now: number): void {
-    for (const t of Object.values(this.state.access)) if (env === undefined || t.env === env) t.expiresAt = now;
+    for (const t of Object.values(this.state.access))
+      if (env === undefined || t.env === env) t.expiresAt = now;
     this.write();
   }
 

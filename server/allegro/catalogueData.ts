@@ -43,7 +43,13 @@ export const catalogueId = (seed: string) => {
 /** Simple published products with a SKU and a barcode, in id order. */
 export function listableProducts(products: Json[]): Json[] {
   return products
-    .filter((p) => p.type === 'simple' && p.status === 'publish' && String(p.sku ?? '').trim() !== '' && /^\d{13}$/.test(eanOf(p)))
+    .filter(
+      (p) =>
+        p.type === 'simple' &&
+        p.status === 'publish' &&
+        String(p.sku ?? '').trim() !== '' &&
+        /^\d{13}$/.test(eanOf(p)),
+    )
     .sort((a, b) => (a.id as number) - (b.id as number));
 }
 
@@ -58,7 +64,10 @@ export function catalogueProductOf(p: Json, salt: string): CatalogueProduct {
     name: { 'pl-PL': pl, 'hu-HU': hu },
     categoryId: category.id,
     gtins: [ean],
-    images: images.map((src) => `https://a.allegroimg.com/original/${createHash('sha1').update(src).digest('hex').slice(0, 12)}`),
+    images: images.map(
+      (src) =>
+        `https://a.allegroimg.com/original/${createHash('sha1').update(src).digest('hex').slice(0, 12)}`,
+    ),
     parameters: [
       { id: EAN_PARAMETER_ID, name: 'EAN (GTIN)', values: [ean], valuesIds: null, rangeValue: null },
       { id: '224017', name: 'Kod producenta', values: [String(p.sku)], valuesIds: null, rangeValue: null },

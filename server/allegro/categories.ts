@@ -57,7 +57,11 @@ export function matchCategories(phrase: string): SimCategory[] {
 type Json = Record<string, unknown>;
 
 const dict = (entries: [string, string, string[]?][]) =>
-  entries.map(([id, value, dependsOnValueIds]) => ({ id, value, dependsOnValueIds: dependsOnValueIds ?? [] }));
+  entries.map(([id, value, dependsOnValueIds]) => ({
+    id,
+    value,
+    dependsOnValueIds: dependsOnValueIds ?? [],
+  }));
 
 /** The parameter definitions of a leaf category; null for an unknown or non-leaf category. */
 export function categoryParameters(id: string): Json[] | null {

@@ -64,7 +64,10 @@ export function applyControlSettings(state: AllegroControlState, body: Record<st
 }
 
 /** Takes one from a countdown; true when it was above 0. */
-export function takeOne(state: AllegroControlState, key: 'next429' | 'next503' | 'nextTimeouts' | 'dropCreating'): boolean {
+export function takeOne(
+  state: AllegroControlState,
+  key: 'next429' | 'next503' | 'nextTimeouts' | 'dropCreating',
+): boolean {
   if (state[key] <= 0) return false;
   state[key]--;
   return true;

@@ -6,17 +6,17 @@
 // type. `send` reaches it in process, in the app's request shape.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AllegroHosts } from '../../src/shared/allegroFunctions';
-import {
-  AllegroNetworkError,
-  AllegroTimeoutError,
-  type AllegroRequest,
-  type AllegroResponse,
-} from '../../src/features/allegro/frame/transport';
 import { FaultInjector } from '../faults';
 import { MAX_BODY_DEPTH, nestsDeeperThan } from '../jsonBody';
 import type { Json } from '../shops/seed';
 import { ALLEGRO_ENVS, AllegroApps, type AllegroEnv, type DeveloperApp } from './apps';
-import { applyControlSettings, ControlError, DEFAULT_CONTROLS, takeOne, type AllegroControlState } from './controls';
+import {
+  applyControlSettings,
+  ControlError,
+  DEFAULT_CONTROLS,
+  takeOne,
+  type AllegroControlState,
+} from './controls';
 import { AllegroRouteTable } from './routeTable';
 import { registerCatalogueRoutes, registerImageRoutes } from './routes/catalogue';
 import { registerCheckoutFormRoutes } from './routes/checkoutForms.standin';
@@ -41,7 +41,8 @@ const KINDS: readonly AllegroHostKind[] = ['auth', 'rest', 'upload'];
 export const allegroPrefix = (env: AllegroEnv, kind: AllegroHostKind) => `${ALLEGRO_PREFIX}/${env}/${kind}`;
 
 /** Every label, for the server's list of served sites. */
-export const allegroSiteLabels = (): string[] => ALLEGRO_ENVS.flatMap((env) => KINDS.map((k) => ALLEGRO_LABELS[env][k]));
+export const allegroSiteLabels = (): string[] =>
+  ALLEGRO_ENVS.flatMap((env) => KINDS.map((k) => ALLEGRO_LABELS[env][k]));
 
 /** Host name → internal prefix, for the server's host map. */
 export function allegroHostRoutes(suffix: string): [string, string][] {
@@ -81,11 +82,36 @@ export interface AllegroSimOptions {
   seed?: number;
 }
 
-/** An in-process request: the app's request shape, plus the Basic header the server would add. */
-export type AllegroSimRequest = AllegroRequest & { basic?: string };
+/** An in-process request, in the app's request shape, plus the Basic header the server would add. */
+export interface AllegroSimRequest {
+  host: AllegroHostKind;
+  sandbox: boolean;
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+  pathAndQuery: string;
+  headers: Record<string, string>;
+  body?: Uint8Array | string;
+  timeoutMs: number;
+  basic?: string;
+}
+
+export interface AllegroSimResponse {
+  status: number;
+  /** Lower-case names. */
+  headers: Record<string, string>;
+  bytes: Uint8Array;
+}
+
+/** An in-process request got no answer: held past its time-out, or its answer dropped after the work. */
+export class SimLostAnswer extends Error {
+  constructor(readonly kind: 'timeout' | 'dropped') {
+    super(
+      kind === 'timeout' ? 'The request got no answer in time' : 'The connection closed before the answer',
+    );
+  }
+}
 
 export interface AllegroSimHandle {
-  send(request: AllegroSimRequest): Promise<AllegroResponse>;
+  send(request: AllegroSimRequest): Promise<AllegroSimResponse>;
   /** The web-and-device app of an environment (the simulated developer portal). */
   mainApp(env: AllegroEnv): DeveloperApp;
   apps: AllegroApps;
@@ -108,7 +134,10 @@ function parseJson(text: string): unknown {
   return JSON.parse(text, (key, value: unknown) => (key === '__proto__' ? undefined : value));
 }
 
-export async function registerAllegroSim(app: FastifyInstance, options: AllegroSimOptions): Promise<AllegroSimHandle> {
+export async function registerAllegroSim(
+  app: FastifyInstance,
+  options: AllegroSimOptions,
+): Promise<AllegroSimHandle> {
   const now = options.now ?? Date.now;
   const apps = new AllegroApps(options.dataDir);
   const controls: AllegroControlState = { ...DEFAULT_CONTROLS };
@@ -156,10 +185,19 @@ export async function registerAllegroSim(app: FastifyInstance, options: AllegroS
     apps: Object.fromEntries(
       ALLEGRO_ENVS.map((env) => [
         env,
-        apps.apps(env).map((a) => ({ name: a.name, clientId: a.clientId, clientSecret: a.clientSecret, deviceFlow: a.device })),
+        apps.apps(env).map((a) => ({
+          name: a.name,
+          clientId: a.clientId,
+          clientSecret: a.clientSecret,
+          deviceFlow: a.device,
+        })),
       ]),
     ),
-    redirectUris: ['http://localhost:8765/callback', 'http://127.0.0.1:8765/callback', 'http://localhost:<port>/oauth/allegro/callback'],
+    redirectUris: [
+      'http://localhost:8765/callback',
+      'http://127.0.0.1:8765/callback',
+      'http://localhost:<port>/oauth/allegro/callback',
+    ],
     pendingDeviceCodes: Object.fromEntries(
       ALLEGRO_ENVS.map((env) => [
         env,
@@ -189,7 +227,8 @@ export async function registerAllegroSim(app: FastifyInstance, options: AllegroS
         if (b.revokeAll === true) apps.revokeAll(env);
         if (b.expireAccessTokens === true) apps.expireAccess(env, now());
       } catch (e) {
-        if (e instanceof ControlError) return reply.code(400).send({ code: 'invalid_controls', message: e.message });
+        if (e instanceof ControlError)
+          return reply.code(400).send({ code: 'invalid_controls', message: e.message });
         throw e;
       }
       return state();
@@ -238,7 +277,8 @@ export async function registerAllegroSim(app: FastifyInstance, options: AllegroS
     reply.code(a.status);
     for (const [k, v] of Object.entries(a.headers ?? {})) reply.header(k, v);
     if (a.status === 204) return reply.send();
-    if (a.text !== undefined) return reply.type(a.headers?.['content-type'] ?? 'text/plain; charset=utf-8').send(a.text);
+    if (a.text !== undefined)
+      return reply.type(a.headers?.['content-type'] ?? 'text/plain; charset=utf-8').send(a.text);
     return reply.type(ALLEGRO_MEDIA_TYPE).send(JSON.stringify(a.body ?? {}));
   };
 
@@ -253,12 +293,19 @@ export async function registerAllegroSim(app: FastifyInstance, options: AllegroS
     const fail = (status: number, code: string, message: string, headers?: Record<string, string>) =>
       answer(reply, { status, body: errorsBody(code, message), headers });
     if (takeOne(controls, 'nextTimeouts')) return hold(req, reply, 'timeout');
-    if (takeOne(controls, 'next503')) return fail(503, 'SERVICE_UNAVAILABLE', 'Service temporarily unavailable');
+    if (takeOne(controls, 'next503'))
+      return fail(503, 'SERVICE_UNAVAILABLE', 'Service temporarily unavailable');
     if (takeOne(controls, 'next429'))
-      return fail(429, 'TOO_MANY_REQUESTS', 'Too many requests', { 'retry-after': String(controls.retryAfterSec) });
+      return fail(429, 'TOO_MANY_REQUESTS', 'Too many requests', {
+        'retry-after': String(controls.retryAfterSec),
+      });
     const accept = String(req.headers.accept ?? '');
     if (!accept.split(',').some((a) => a.split(';')[0].trim().toLowerCase() === ALLEGRO_MEDIA_TYPE))
-      return fail(406, 'NotAcceptableException', `Use the media type ${ALLEGRO_MEDIA_TYPE} in the Accept header`);
+      return fail(
+        406,
+        'NotAcceptableException',
+        `Use the media type ${ALLEGRO_MEDIA_TYPE} in the Accept header`,
+      );
     const auth = /^Bearer\s+(\S+)$/i.exec(String(req.headers.authorization ?? '').trim());
     const token = auth ? apps.accessToken(auth[1]) : null;
     const invalid = (description: string) =>
@@ -287,7 +334,8 @@ export async function registerAllegroSim(app: FastifyInstance, options: AllegroS
     let body: unknown = null;
     if (rawBody.length > 0) {
       const text = rawBody.toString('utf8');
-      if (nestsDeeperThan(text, MAX_BODY_DEPTH)) return fail(400, 'JSON_PARSE_ERROR', 'The body nests too deep');
+      if (nestsDeeperThan(text, MAX_BODY_DEPTH))
+        return fail(400, 'JSON_PARSE_ERROR', 'The body nests too deep');
       try {
         body = parseJson(text);
       } catch {
@@ -311,21 +359,23 @@ export async function registerAllegroSim(app: FastifyInstance, options: AllegroS
     return answer(reply, result);
   }
 
-  const hostOf = (r: AllegroRequest) => `${ALLEGRO_LABELS[r.sandbox ? 'sandbox' : 'production'][r.host]}.${options.hostSuffix}`;
+  const hostOf = (r: AllegroSimRequest) =>
+    `${ALLEGRO_LABELS[r.sandbox ? 'sandbox' : 'production'][r.host]}.${options.hostSuffix}`;
 
   return {
-    async send(r: AllegroSimRequest): Promise<AllegroResponse> {
+    async send(r: AllegroSimRequest): Promise<AllegroSimResponse> {
       const headers: Record<string, string> = { ...r.headers, host: hostOf(r), [INPROCESS_HEADER]: '1' };
       if (r.basic !== undefined) headers.authorization = r.basic;
       const res = await app.inject({
         method: r.method,
         url: r.pathAndQuery,
         headers,
-        ...(r.body !== undefined ? { payload: typeof r.body === 'string' ? r.body : Buffer.from(r.body) } : {}),
+        ...(r.body !== undefined
+          ? { payload: typeof r.body === 'string' ? r.body : Buffer.from(r.body) }
+          : {}),
       });
       const lost = res.headers[LOST_HEADER];
-      if (lost === 'timeout') throw new AllegroTimeoutError();
-      if (lost === 'dropped') throw new AllegroNetworkError('A kapcsolat megszakadt');
+      if (lost === 'timeout' || lost === 'dropped') throw new SimLostAnswer(lost);
       const out: Record<string, string> = {};
       for (const [k, v] of Object.entries(res.headers))
         if (v !== undefined) out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);

@@ -57,7 +57,11 @@ export const validationError = (code: string, message: string, userMessage = mes
   metadata: {},
 });
 
-export function newOffer(m: Market, now: number, fields: Partial<SimOffer> & Pick<SimOffer, 'name'>): SimOffer {
+export function newOffer(
+  m: Market,
+  now: number,
+  fields: Partial<SimOffer> & Pick<SimOffer, 'name'>,
+): SimOffer {
   const iso = new Date(now).toISOString();
   const offer: SimOffer = {
     id: String(m.nextOfferId++),
@@ -118,7 +122,9 @@ function seedProduction(products: Json[], seller: SimSeller): Market {
       if (shopStock === 0) scenario = 'activeWithoutStock';
     } else if (i % 17 === 7) {
       status = 'INACTIVE';
-      errors = [validationError('ShippingRatesRequired', 'Shipping rates are required', 'Wybierz cennik dostawy.')];
+      errors = [
+        validationError('ShippingRatesRequired', 'Shipping rates are required', 'Wybierz cennik dostawy.'),
+      ];
       scenario = 'inactiveDraft';
     } else if (i % 7 === 1) {
       amount = Math.round((amount * (rng.chance(0.5) ? 1.1 : 0.9)) / 5) * 5;
@@ -195,7 +201,9 @@ function seedSandbox(products: Json[], seller: SimSeller): Market {
 }
 
 export function marketOf(seller: SimSeller, products: () => Json[]): Market {
-  return seller.bucket('market', () => (seller.sandbox ? seedSandbox(products(), seller) : seedProduction(products(), seller)));
+  return seller.bucket('market', () =>
+    seller.sandbox ? seedSandbox(products(), seller) : seedProduction(products(), seller),
+  );
 }
 
 export const imageId = () => randomBytes(10).toString('hex');

@@ -15,7 +15,8 @@ export const AUTHORIZE_PATH = '/auth/oauth/authorize';
 export const TOKEN_PATH = '/auth/oauth/token';
 const CODE_LIFETIME_MS = 10 * 60_000;
 const PENDING_LIMIT = 2000;
-const SCOPE = 'allegro:api:sale:offers:read allegro:api:sale:offers:write allegro:api:sale:settings:read allegro:api:sale:settings:write allegro:api:orders:read allegro:api:orders:write';
+const SCOPE =
+  'allegro:api:sale:offers:read allegro:api:sale:offers:write allegro:api:sale:settings:read allegro:api:sale:settings:write allegro:api:orders:read allegro:api:orders:write';
 
 /** Redirect addresses the apps registered: the loopback receiver and the app's callback page. */
 export function isRegisteredRedirect(uri: string): boolean {
@@ -69,7 +70,8 @@ export interface SignInOptions {
 }
 
 const USER_CODE_CHARS = 'abcdefghijkmnpqrstuvwxyz23456789';
-const userCode = () => Array.from(randomBytes(9), (b) => USER_CODE_CHARS[b % USER_CODE_CHARS.length]).join('');
+const userCode = () =>
+  Array.from(randomBytes(9), (b) => USER_CODE_CHARS[b % USER_CODE_CHARS.length]).join('');
 
 function firstOf(v: unknown): string | undefined {
   if (typeof v === 'string') return v;
@@ -124,7 +126,11 @@ export class AllegroSignIn {
         .type('application/json;charset=UTF-8')
         .send(JSON.stringify({ error, error_description: description }));
     const html = (reply: FastifyReply, status: number, title: string, body: string) =>
-      reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(signInPage(title, body));
+      reply
+        .code(status)
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send(signInPage(title, body));
 
     scope.post(p + DEVICE_PATH, async (req, reply) => {
       const app = this.o.apps.authenticate(this.o.env, req.headers.authorization);
@@ -134,7 +140,12 @@ export class AllegroSignIn {
       if (named !== null && named !== app.clientId)
         return oauthError(reply, 400, 'invalid_request', 'client_id does not match the credentials');
       if (!app.device)
-        return oauthError(reply, 400, 'unauthorized_client', 'The application is not allowed to use the device flow');
+        return oauthError(
+          reply,
+          400,
+          'unauthorized_client',
+          'The application is not allowed to use the device flow',
+        );
       const deviceCode = randomBytes(24).toString('base64url');
       const code = userCode();
       const life = this.o.controls.deviceCodeLifetimeSec;
@@ -244,7 +255,10 @@ export class AllegroSignIn {
       if (!pending) return html(reply, 400, 'Allegro – błąd', '<h1>Żądanie wygasło</h1>');
       this.pending.delete(id);
       if (form.get('decision') !== 'approve')
-        return reply.redirect(withQuery(pending.redirectUri, { error: 'access_denied', state: pending.state }), 302);
+        return reply.redirect(
+          withQuery(pending.redirectUri, { error: 'access_denied', state: pending.state }),
+          302,
+        );
       const code = randomBytes(24).toString('base64url');
       this.trim(this.codes);
       this.codes.set(code, {
@@ -263,12 +277,17 @@ export class AllegroSignIn {
       for (const [k, v] of new URLSearchParams(bodyText(req.body))) if (!q.has(k)) q.set(k, v);
       const grant = q.get('grant_type') ?? '';
       const now = this.o.now();
-      const ok = () => reply.code(200).type('application/json;charset=UTF-8').send(JSON.stringify(this.tokenAnswer(app)));
+      const ok = () =>
+        reply
+          .code(200)
+          .type('application/json;charset=UTF-8')
+          .send(JSON.stringify(this.tokenAnswer(app)));
       if (grant === 'authorization_code') {
         const code = this.codes.get(q.get('code') ?? '');
         if (!code) return oauthError(reply, 400, 'invalid_grant', 'Invalid authorization code');
         this.codes.delete(q.get('code')!);
-        if (code.expiresAt <= now) return oauthError(reply, 400, 'invalid_grant', 'Authorization code expired');
+        if (code.expiresAt <= now)
+          return oauthError(reply, 400, 'invalid_grant', 'Authorization code expired');
         if (code.clientId !== app.clientId)
           return oauthError(reply, 400, 'invalid_grant', 'Authorization code issued to another client');
         if (code.redirectUri !== (q.get('redirect_uri') ?? ''))

@@ -14,7 +14,10 @@ export function registerCatalogueRoutes(routes: SimRouteTable, ctx: AllegroSimCo
   routes.add('GET', '/sale/products', (req, seller) => {
     const phrase = (req.query.get('phrase') ?? '').trim();
     const language = req.query.get('language') === 'hu-HU' ? 'hu-HU' : 'pl-PL';
-    if (phrase === '') return validationAnswer(422, [{ code: 'VALIDATION_ERROR', message: 'phrase is required', path: 'phrase' }]);
+    if (phrase === '')
+      return validationAnswer(422, [
+        { code: 'VALIDATION_ERROR', message: 'phrase is required', path: 'phrase' },
+      ]);
     const m = marketOf(seller, ctx.mainShopProducts);
     const visible = m.catalogue.products.filter((c) => c.indexed && c.languages.includes(language));
     let hits;
@@ -41,7 +44,8 @@ export function registerCatalogueRoutes(routes: SimRouteTable, ctx: AllegroSimCo
 
   routes.add('GET', '/sale/matching-categories', (req) => {
     const name = (req.query.get('name') ?? '').trim();
-    if (name === '') return validationAnswer(422, [{ code: 'VALIDATION_ERROR', message: 'name is required', path: 'name' }]);
+    if (name === '')
+      return validationAnswer(422, [{ code: 'VALIDATION_ERROR', message: 'name is required', path: 'name' }]);
     const matchingCategories: Json[] = matchCategories(name).map((c) => ({
       id: c.id,
       name: c.name,
@@ -68,8 +72,9 @@ export function registerCatalogueRoutes(routes: SimRouteTable, ctx: AllegroSimCo
 export function registerImageRoutes(routes: SimRouteTable, ctx: AllegroSimContext): void {
   routes.add('POST', '/sale/images', (req, seller) => {
     const body = req.body;
-    const url = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Json).url : undefined;
-    let parsed: URL | null = null;
+    const url =
+      typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Json).url : undefined;
+    let parsed: URL | null;
     try {
       parsed = typeof url === 'string' ? new URL(url) : null;
     } catch {
@@ -82,7 +87,10 @@ export function registerImageRoutes(routes: SimRouteTable, ctx: AllegroSimContex
     m.images.set(id, parsed.toString());
     return {
       status: 201,
-      body: { location: `https://a.allegroimg.com/original/${id}`, expiresAt: new Date(seller.now() + 86400_000).toISOString() },
+      body: {
+        location: `https://a.allegroimg.com/original/${id}`,
+        expiresAt: new Date(seller.now() + 86400_000).toISOString(),
+      },
     };
   });
 }

@@ -8,16 +8,34 @@ import type { Json } from '../../shops/seed';
 import { categoryParameters, EAN_PARAMETER_ID } from '../categories';
 import type { AllegroSimContext } from '../index';
 import { marketOf, newOffer, validationError, type Market, type SimOffer } from '../market';
-import { validationAnswer, type SimAnswer, type SimRequest, type SimRouteTable, type SimSeller, type SimValidationError } from '../simTypes';
+import {
+  validationAnswer,
+  type SimAnswer,
+  type SimRequest,
+  type SimRouteTable,
+  type SimSeller,
+  type SimValidationError,
+} from '../simTypes';
 
 const MAX_LIMIT = 1000;
 const ACTIVATING_READS = 2;
 const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 const notFound = (id: string): SimAnswer => ({
-    status: 404,
-    body: { errors: [{ code: 'NOT_FOUND', message: `Offer ${id} not found`, details: null, path: null, userMessage: 'Nie znaleziono oferty.', metadata: {} }] },
-  });
+  status: 404,
+  body: {
+    errors: [
+      {
+        code: 'NOT_FOUND',
+        message: `Offer ${id} not found`,
+        details: null,
+        path: null,
+        userMessage: 'Nie znaleziono oferty.',
+        metadata: {},
+      },
+    ],
+  },
+});
 
 function listingJson(o: SimOffer): Json {
   return {
@@ -71,24 +89,50 @@ function proposalErrors(m: Market, product: Json, offerParams: Json[], name: str
   const categoryId = isMap(product.category) ? String(product.category.id ?? '') : '';
   const defs = categoryParameters(categoryId);
   if (!defs)
-    return [{ code: 'CategoryNotFoundException', message: `Category ${categoryId} is not a leaf category`, path: 'productSet[0].product.category' }];
+    return [
+      {
+        code: 'CategoryNotFoundException',
+        message: `Category ${categoryId} is not a leaf category`,
+        path: 'productSet[0].product.category',
+      },
+    ];
   const productParams = list(product.parameters).filter(isMap);
   const all = [...productParams, ...offerParams];
   const byId = new Map(all.map((p) => [String(p.id), p]));
   const ean = valuesOf(byId.get(EAN_PARAMETER_ID) ?? {})[0] ?? '';
   if (m.catalogue.restrictedEans.has(ean))
-    return [{ code: 'AssortmentVisibleException', message: `Produkt z kodem GTIN ${ean} jest zablokowane w kategorii ${categoryId}.` }];
+    return [
+      {
+        code: 'AssortmentVisibleException',
+        message: `Produkt z kodem GTIN ${ean} jest zablokowane w kategorii ${categoryId}.`,
+      },
+    ];
   if (m.catalogue.gs1RefusedEans.has(ean))
-    return [{ code: 'GtinValidationException', message: `Podany EAN ${ean} jest niepoprawny według bazy GS1.` }];
+    return [
+      { code: 'GtinValidationException', message: `Podany EAN ${ean} jest niepoprawny według bazy GS1.` },
+    ];
   const existing = ean ? m.catalogue.byGtin.get(ean) : undefined;
   if (existing) {
     const code = existing.categoryId === categoryId ? 'PARAMETER_MISMATCH' : 'CATEGORY_MISMATCH';
-    return [{ code, message: `A product with GTIN ${ean} already exists in the catalogue.`, metadata: { existingProductId: existing.id, existingCategoryId: existing.categoryId } }];
+    return [
+      {
+        code,
+        message: `A product with GTIN ${ean} already exists in the catalogue.`,
+        metadata: { existingProductId: existing.id, existingCategoryId: existing.categoryId },
+      },
+    ];
   }
   const errors: SimValidationError[] = [];
   const words = (name.match(/[\p{L}]{2,}/gu) ?? []).length;
-  if (words < 2) errors.push({ code: 'MinWordsInTitleException', message: 'Tytuł musi zawierać co najmniej 2 słowa.', path: 'name' });
-  const missing = defs.filter((d) => (d.requiredForProduct === true || d.required === true) && !byId.has(String(d.id)));
+  if (words < 2)
+    errors.push({
+      code: 'MinWordsInTitleException',
+      message: 'Tytuł musi zawierać co najmniej 2 słowa.',
+      path: 'name',
+    });
+  const missing = defs.filter(
+    (d) => (d.requiredForProduct === true || d.required === true) && !byId.has(String(d.id)),
+  );
   if (missing.length > 0)
     errors.push({
       code: 'MissingRequiredParameters',
@@ -103,9 +147,15 @@ function proposalErrors(m: Market, product: Json, offerParams: Json[], name: str
     if (d.type === 'string') {
       const v = valuesOf(p)[0] ?? '';
       if (typeof r.maxLength === 'number' && v.length > r.maxLength)
-        errors.push({ code: 'TooLongValueInStringParameter', message: `Wartość parametru ${String(d.name)} (${String(d.id)}) jest za długa.` });
+        errors.push({
+          code: 'TooLongValueInStringParameter',
+          message: `Wartość parametru ${String(d.name)} (${String(d.id)}) jest za długa.`,
+        });
       else if (typeof r.minLength === 'number' && v.length < r.minLength)
-        errors.push({ code: 'TooShortValueInStringParameter', message: `Wartość parametru ${String(d.name)} (${String(d.id)}) jest za krótka.` });
+        errors.push({
+          code: 'TooShortValueInStringParameter',
+          message: `Wartość parametru ${String(d.name)} (${String(d.id)}) jest za krótka.`,
+        });
     } else if (d.type === 'dictionary') {
       const entries = list(d.dictionary).filter(isMap);
       const chosen = idsOf(p);
@@ -117,7 +167,10 @@ function proposalErrors(m: Market, product: Json, offerParams: Json[], name: str
         const entry = entries.find((e) => String(e.id) === chosen[0]);
         const deps = list(entry?.dependsOnValueIds).map(String);
         if (deps.length > 0 && !deps.some((x) => parent.includes(x)))
-          errors.push({ code: 'DependencyValidatorException', message: `Dependent parameter ${String(d.name)} (${String(d.id)}) has a value that does not fit its parent.` });
+          errors.push({
+            code: 'DependencyValidatorException',
+            message: `Dependent parameter ${String(d.name)} (${String(d.id)}) has a value that does not fit its parent.`,
+          });
       }
     } else if (d.type === 'integer' || d.type === 'float') {
       const v = d.restrictions && isMap(p.rangeValue) ? Number(p.rangeValue.from) : Number(valuesOf(p)[0]);
@@ -137,20 +190,36 @@ function proposalErrors(m: Market, product: Json, offerParams: Json[], name: str
 function customValueErrors(m: Market, productId: string, product: Json): SimValidationError[] {
   const c = m.catalogue.products.find((x) => x.id === productId);
   if (!c) return [];
-  const given = new Map(list(product.parameters).filter(isMap).map((p) => [String(p.id), valuesOf(p)]));
-  const long = c.parameters.filter((p) => (given.get(String(p.id)) ?? valuesOf(p)).some((v) => v.length > 40));
+  const given = new Map(
+    list(product.parameters)
+      .filter(isMap)
+      .map((p) => [String(p.id), valuesOf(p)]),
+  );
+  const long = c.parameters.filter((p) =>
+    (given.get(String(p.id)) ?? valuesOf(p)).some((v) => v.length > 40),
+  );
   return long.length === 0
     ? []
-    : [{ code: 'OfferCustomParametersException', message: `Custom values are longer than 40 characters: ${long.map((p) => String(p.id)).join(', ')}` }];
+    : [
+        {
+          code: 'OfferCustomParametersException',
+          message: `Custom values are longer than 40 characters: ${long.map((p) => String(p.id)).join(', ')}`,
+        },
+      ];
 }
 
 function applyCommon(o: SimOffer, b: Json): void {
   if (isMap(b.sellingMode) && isMap(b.sellingMode.price))
-    o.price = { amount: String(b.sellingMode.price.amount ?? o.price.amount), currency: String(b.sellingMode.price.currency ?? o.price.currency) };
-  if (isMap(b.stock) && b.stock.available !== undefined) o.stock = Math.max(0, Math.trunc(Number(b.stock.available)) || 0);
+    o.price = {
+      amount: String(b.sellingMode.price.amount ?? o.price.amount),
+      currency: String(b.sellingMode.price.currency ?? o.price.currency),
+    };
+  if (isMap(b.stock) && b.stock.available !== undefined)
+    o.stock = Math.max(0, Math.trunc(Number(b.stock.available)) || 0);
   if (isMap(b.delivery)) {
     if (typeof b.delivery.handlingTime === 'string') o.delivery.handlingTime = b.delivery.handlingTime;
-    if (isMap(b.delivery.shippingRates)) o.delivery.shippingRatesId = String(b.delivery.shippingRates.id ?? '') || null;
+    if (isMap(b.delivery.shippingRates))
+      o.delivery.shippingRatesId = String(b.delivery.shippingRates.id ?? '') || null;
   }
   if (isMap(b.location)) o.location = b.location;
   if (isMap(b.afterSalesServices)) o.afterSalesServices = b.afterSalesServices;
@@ -171,9 +240,14 @@ function publish(o: SimOffer, wanted: unknown, now: number): void {
   }
   if (wanted !== 'ACTIVE') return;
   o.validationErrors = [];
-  if (o.stock < 1) o.validationErrors.push(validationError('StockNotAvailable', 'Stock must be at least 1', 'Podaj liczbę sztuk.'));
+  if (o.stock < 1)
+    o.validationErrors.push(
+      validationError('StockNotAvailable', 'Stock must be at least 1', 'Podaj liczbę sztuk.'),
+    );
   if (!o.delivery.shippingRatesId)
-    o.validationErrors.push(validationError('ShippingRatesRequired', 'Shipping rates are required', 'Wybierz cennik dostawy.'));
+    o.validationErrors.push(
+      validationError('ShippingRatesRequired', 'Shipping rates are required', 'Wybierz cennik dostawy.'),
+    );
   if (o.validationErrors.length > 0) {
     if (!o.published) o.status = 'INACTIVE';
     return;
@@ -189,16 +263,24 @@ export function registerOfferRoutes(routes: SimRouteTable, ctx: AllegroSimContex
     const limit = req.query.has('limit') ? Number(req.query.get('limit')) : 20;
     const offset = req.query.has('offset') ? Number(req.query.get('offset')) : 0;
     if (!Number.isInteger(limit) || limit < 1 || limit > MAX_LIMIT)
-      return validationAnswer(422, [{ code: 'VALIDATION_ERROR', message: `limit must be between 1 and ${MAX_LIMIT}`, path: 'limit' }]);
+      return validationAnswer(422, [
+        { code: 'VALIDATION_ERROR', message: `limit must be between 1 and ${MAX_LIMIT}`, path: 'limit' },
+      ]);
     if (!Number.isInteger(offset) || offset < 0)
-      return validationAnswer(422, [{ code: 'VALIDATION_ERROR', message: 'offset must not be negative', path: 'offset' }]);
+      return validationAnswer(422, [
+        { code: 'VALIDATION_ERROR', message: 'offset must not be negative', path: 'offset' },
+      ]);
     let offers = [...market(seller).offers.values()];
     const external = req.query.getAll('external.id');
-    if (external.length > 0) offers = offers.filter((o) => o.externalId !== null && external.includes(o.externalId));
+    if (external.length > 0)
+      offers = offers.filter((o) => o.externalId !== null && external.includes(o.externalId));
     const statuses = req.query.getAll('publication.status');
     if (statuses.length > 0) offers = offers.filter((o) => statuses.includes(o.status));
     const page = offers.slice(offset, offset + limit);
-    return { status: 200, body: { offers: page.map(listingJson), count: page.length, totalCount: offers.length } };
+    return {
+      status: 200,
+      body: { offers: page.map(listingJson), count: page.length, totalCount: offers.length },
+    };
   });
 
   routes.add('POST', '/sale/product-offers', (req, seller) => create(req, seller));
@@ -216,7 +298,8 @@ export function registerOfferRoutes(routes: SimRouteTable, ctx: AllegroSimContex
     const o = m.offers.get(req.params.id);
     if (!o) return notFound(req.params.id);
     const b = isMap(req.body) ? req.body : null;
-    if (!b) return validationAnswer(422, [{ code: 'VALIDATION_ERROR', message: 'The body must be an object' }]);
+    if (!b)
+      return validationAnswer(422, [{ code: 'VALIDATION_ERROR', message: 'The body must be an object' }]);
     const set = list(b.productSet).filter(isMap);
     if (set.length > 0) {
       const errors = checkProductSet(m, set, list(b.parameters).filter(isMap), String(b.name ?? o.name));
@@ -233,7 +316,13 @@ export function registerOfferRoutes(routes: SimRouteTable, ctx: AllegroSimContex
     const o = m.offers.get(req.params.id);
     if (!o) return notFound(req.params.id);
     if (o.published)
-      return validationAnswer(422, [{ code: 'OfferCannotBeDeleted', message: 'Only drafts can be deleted; end the offer instead.', userMessage: 'Można usunąć tylko szkic oferty.' }]);
+      return validationAnswer(422, [
+        {
+          code: 'OfferCannotBeDeleted',
+          message: 'Only drafts can be deleted; end the offer instead.',
+          userMessage: 'Można usunąć tylko szkic oferty.',
+        },
+      ]);
     m.offers.delete(o.id);
     return { status: 204 };
   });
@@ -243,7 +332,13 @@ export function registerOfferRoutes(routes: SimRouteTable, ctx: AllegroSimContex
     if (product.id !== undefined && product.id !== null) {
       const id = String(product.id);
       if (!m.catalogue.products.some((c) => c.id === id))
-        return [{ code: 'ProductNotFoundException', message: `Product ${id} not found`, path: 'productSet[0].product.id' }];
+        return [
+          {
+            code: 'ProductNotFoundException',
+            message: `Product ${id} not found`,
+            path: 'productSet[0].product.id',
+          },
+        ];
       return customValueErrors(m, id, product);
     }
     return proposalErrors(m, product, offerParams, typeof product.name === 'string' ? product.name : name);
@@ -254,15 +349,20 @@ export function registerOfferRoutes(routes: SimRouteTable, ctx: AllegroSimContex
     const b = isMap(req.body) ? req.body : null;
     const set = b ? list(b.productSet).filter(isMap) : [];
     if (!b || set.length !== 1 || !isMap(set[0].product))
-      return validationAnswer(422, [{ code: 'VALIDATION_ERROR', message: 'productSet must hold one product', path: 'productSet' }]);
+      return validationAnswer(422, [
+        { code: 'VALIDATION_ERROR', message: 'productSet must hold one product', path: 'productSet' },
+      ]);
     if (list(b.images).length > 16)
-      return validationAnswer(422, [{ code: 'GallerySizeException', message: 'An offer may have at most 16 images', path: 'images' }]);
+      return validationAnswer(422, [
+        { code: 'GallerySizeException', message: 'An offer may have at most 16 images', path: 'images' },
+      ]);
     const errors = checkProductSet(m, set, list(b.parameters).filter(isMap), String(b.name ?? ''));
     if (errors.length > 0) return validationAnswer(422, errors);
     const product = set[0].product as Json;
     const newProduct = product.id === undefined || product.id === null;
     const catalogue = newProduct ? undefined : m.catalogue.products.find((c) => c.id === String(product.id));
-    const name = typeof b.name === 'string' ? b.name : catalogue ? catalogue.name['pl-PL'] : String(product.name ?? '');
+    const name =
+      typeof b.name === 'string' ? b.name : catalogue ? catalogue.name['pl-PL'] : String(product.name ?? '');
     const o = newOffer(m, seller.now(), {
       name: name.slice(0, 75),
       categoryId: catalogue?.categoryId ?? (isMap(product.category) ? String(product.category.id) : '258839'),
@@ -276,7 +376,11 @@ export function registerOfferRoutes(routes: SimRouteTable, ctx: AllegroSimContex
     if (o.status === 'ACTIVE' && newProduct) {
       o.status = 'ACTIVATING';
       o.activatingReads = ACTIVATING_READS;
-      return { status: 202, body: productOfferJson(o), headers: { location: `/sale/product-offers/${o.id}/operations/${o.id}` } };
+      return {
+        status: 202,
+        body: productOfferJson(o),
+        headers: { location: `/sale/product-offers/${o.id}/operations/${o.id}` },
+      };
     }
     return { status: 201, body: productOfferJson(o) };
   }

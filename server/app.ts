@@ -15,6 +15,7 @@ import { registerReceivingSim, seedReceivingSyncDocs } from './backend/receiving
 import {
   loginTokens,
   seedDailyPackageCounts,
+  seedAllegroConfig,
   seedLoginTokens,
   seedStaffCounters,
   type LoginToken,
@@ -418,6 +419,9 @@ export async function createServer(
     }
     const tokens = loginTokens(shops, shopUrl);
     await seedLoginTokens(cloud.authority, tokens);
+    const mainShop = shops.find((s) => s.id === 'kadrimo');
+    if (mainShop)
+      await seedAllegroConfig(cloud.authority, shopUrl(mainShop), allegro.mainApp('production').clientId);
     seedDailyPackageCounts(cloud.authority, shops, shopUrl, Date.now());
     seedStaffCounters(cloud.authority, store, shops, shopUrl, Date.now());
     helpdeskGmail!.seed(

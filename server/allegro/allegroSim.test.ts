@@ -521,3 +521,10 @@ describe('catalogue and categories', () => {
     expect((await up('http://kadrimo.localhost:5180/file.pdf')).status).toBe(422);
   });
 });
+
+describe('the seeded link settings', () => {
+  it('name the web-and-device app in the main shop cloud document', async () => {
+    const doc = sim.cloud.authority.getDocuments(['allegro_configs/kadrimo.localhost5180']).docs[0];
+    expect(JSON.stringify(doc?.fields ?? null)).toContain(sim.allegro.mainApp('production').clientId);
+  });
+});

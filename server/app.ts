@@ -15,6 +15,7 @@ import { registerReceivingSim, seedReceivingSyncDocs } from './backend/receiving
 import {
   loginTokens,
   seedDailyPackageCounts,
+  seedAllegroConfig,
   seedLoginTokens,
   seedStaffCounters,
   type LoginToken,
@@ -58,6 +59,13 @@ import { ORDER_LINKS_LABEL, ORDER_LINKS_PREFIX, registerOrderLinkPages } from '.
 import { GEMINI_LABEL, GEMINI_PREFIX, registerGeminiSim, simulatorGeminiKey } from './helpdesk/geminiSim';
 import { LLM_LABEL, LLM_PREFIX, registerLlmSim } from './llm/llmSim';
 import { hostnameOf, servedHostPolicy } from './hostPolicy';
+import {
+  ALLEGRO_PREFIX,
+  allegroHostRoutes,
+  allegroSiteLabels,
+  registerAllegroSim,
+  type AllegroSimHandle,
+} from './allegro';
 import { BodyTooDeepError, guardJsonBodies } from './jsonBody';
 import { SHOP_PREFIX, registerShops } from './shops';
 import {
@@ -95,6 +103,8 @@ export interface RunningServer {
   llmDemoKey: string;
   /** The simulated suppliers' slow mode and request counts. */
   suppliers: SupplierSimState;
+  /** The simulated Allegro marketplace. */
+  allegro: AllegroSimHandle;
   close(): Promise<void>;
 }
 
@@ -145,6 +155,7 @@ export async function createServer(
   hostMap.set(`${GMAIL_LABEL}.${suffix}`, GMAIL_PREFIX);
   hostMap.set(`${LLM_LABEL}.${suffix}`, LLM_PREFIX);
   for (const [host, prefix] of feedHostRoutes(suffix)) hostMap.set(host, prefix);
+  for (const [host, prefix] of allegroHostRoutes(suffix)) hostMap.set(host, prefix);
 
   const hosts = servedHostPolicy({
     hostSuffix: config.hostSuffix,
@@ -160,6 +171,7 @@ export async function createServer(
       GMAIL_LABEL,
       LLM_LABEL,
       ...feedSiteLabels(),
+      ...allegroSiteLabels(),
     ],
   });
 
@@ -185,6 +197,7 @@ export async function createServer(
         url.startsWith(GEMINI_PREFIX) ||
         url.startsWith(GMAIL_PREFIX) ||
         url.startsWith(LLM_PREFIX) ||
+        url.startsWith(ALLEGRO_PREFIX) ||
         url.startsWith(SUPPLIERS_PREFIX) ||
         url.startsWith(IMAGE_PROXY_PREFIX)
       )
@@ -278,6 +291,15 @@ export async function createServer(
     const llm = await registerLlmSim(app);
     const helpdeskMail = await registerHelpdeskMail(app, cloud, { now: options.now });
     const suppliers = await registerSuppliers(app, { sleep: options.supplierSleep });
+    const allegro = await registerAllegroSim(app, {
+      hostSuffix: suffix,
+      dataDir: config.dataDir,
+      faults,
+      now: options.now,
+      seed: config.seed,
+      port: () => runtime.port,
+      mainShopProducts: () => [...store.state('kadrimo').products.values()],
+    });
     pushHub = cloud.push;
 
     // ---- app host
@@ -397,6 +419,9 @@ export async function createServer(
     }
     const tokens = loginTokens(shops, shopUrl);
     await seedLoginTokens(cloud.authority, tokens);
+    const mainShop = shops.find((s) => s.id === 'kadrimo');
+    if (mainShop)
+      await seedAllegroConfig(cloud.authority, shopUrl(mainShop), allegro.mainApp('production').clientId);
     seedDailyPackageCounts(cloud.authority, shops, shopUrl, Date.now());
     seedStaffCounters(cloud.authority, store, shops, shopUrl, Date.now());
     helpdeskGmail!.seed(
@@ -461,6 +486,7 @@ export async function createServer(
       geminiDemoKey: gemini.apiKey,
       llmDemoKey: llm.apiKey,
       suppliers,
+      allegro,
       close,
     };
   } catch (e) {

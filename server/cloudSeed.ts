@@ -75,3 +75,34 @@ export function seedStaffCounters(
     now,
   );
 }
+
+/**
+ * The main shop's Allegro link settings naming the simulated marketplace's web-and-device app,
+ * written only when the shop has none (a link the user saved stays as it is).
+ */
+export async function seedAllegroConfig(
+  authority: CloudAuthority,
+  shopUrl: string,
+  clientId: string,
+): Promise<void> {
+  // The document id is the shop's effective domain: the host, cleaned as the app cleans it.
+  const domain = shopUrl
+    .replaceAll('https://', '')
+    .replaceAll('http://', '')
+    .split('/')[0]
+    .replace(/[^A-Za-z0-9\-_.]/g, '')
+    .trim()
+    .toLowerCase();
+  try {
+    await commitAsServer(authority, 'allegro-seed', [
+      {
+        op: 'set',
+        path: `allegro_configs/${domain}`,
+        fields: encodeMap({ domain, clientId, isSandbox: false, primaryMarketplace: 'allegro-hu' }),
+        precondition: { exists: false },
+      },
+    ]);
+  } catch {
+    // The shop already has its settings.
+  }
+}

@@ -48,6 +48,8 @@ async function main(): Promise<void> {
     `  Report password: ${reportLock.password}  (${reportLockSource(reportLock)})`,
     `  Helpdesk model key (type it in the helpdesk settings): ${server.geminiDemoKey}`,
     `  Feed rewrite model key (type it in the uploader's AI settings): ${server.llmDemoKey}`,
+    `  Allegro app (simulated, production): client id ${server.allegro.mainApp('production').clientId}`,
+    `    client secret ${server.allegro.mainApp('production').clientSecret}  (sandbox: GET /__sim/allegro)`,
     '',
   ];
   console.log(lines.join('\n'));

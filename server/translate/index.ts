@@ -6,6 +6,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { TRANSLATION_LANGUAGE_CODES, translationToken } from '../../src/shared/translationProtocol';
 import { findPhrase, isTableLanguage } from './phrases';
+import { huToPolish } from './polishWords';
 
 export const TRANSLATE_PATH = '/translate_a/single';
 /** Longest text one request may carry (characters). */
@@ -47,6 +48,10 @@ function translateSentence(sentence: string, source: string, target: string): st
   const punctuation = core.match(/[.!?]+$/)?.[0] ?? '';
   const words = core.slice(0, core.length - punctuation.length);
   const hit = findPhrase(words);
+  if (source === 'hu' && target === 'pl') {
+    const polish = huToPolish(words);
+    if (polish !== null) return lead + polish + punctuation + trailing;
+  }
   if (hit && hit.lang === source && isTableLanguage(target))
     return lead + matchCase(words, hit.phrase[target]) + punctuation + trailing;
   return `${lead}[${target}] ${core}${trailing}`;
@@ -77,7 +82,9 @@ export function registerTranslate(app: FastifyInstance): void {
     const query = (req.query ?? {}) as Record<string, unknown>;
     const text = (key: string): string | null =>
       typeof query[key] === 'string' ? (query[key] as string) : null;
-    for (const key of ['client', 'sl', 'tl', 'tk', 'q']) {
+    // The public "gtx" client sends no request token.
+    const keys = query.client === 'gtx' ? ['client', 'sl', 'tl', 'q'] : ['client', 'sl', 'tl', 'tk', 'q'];
+    for (const key of keys) {
       if (query[key] === undefined) return fail(reply, 400, `Missing parameter "${key}"`);
       if (text(key) === null) return fail(reply, 400, `Parameter "${key}" must be given once`);
     }
@@ -88,7 +95,8 @@ export function registerTranslate(app: FastifyInstance): void {
       return fail(reply, 400, `Unknown source language "${sl}"`);
     if (!TRANSLATION_LANGUAGE_CODES.has(tl)) return fail(reply, 400, `Unknown target language "${tl}"`);
     if (q.length > MAX_TEXT_LENGTH) return fail(reply, 413, `Text longer than ${MAX_TEXT_LENGTH} characters`);
-    if (text('tk') !== translationToken(q)) return fail(reply, 403, 'Request token does not match the text');
+    if (query.client !== 'gtx' && text('tk') !== translationToken(q))
+      return fail(reply, 403, 'Request token does not match the text');
     return reply.type('application/json; charset=utf-8').send(translationAnswer(q, sl, tl));
   });
 }

@@ -93,3 +93,26 @@ describe('GET /translate_a/single', () => {
     expect(res.statusCode).toBe(404);
   });
 });
+
+describe('Hungarian to Polish for the gtx client', () => {
+  let sim: RunningServer;
+  beforeAll(async () => {
+    sim = await startSim();
+  });
+  afterAll(async () => {
+    await sim.close();
+  });
+
+  it.each([
+    ['Kadra összecsukható serpenyő', 'Kadra składany patelnia'],
+    ['Lumio LED szalag', 'Lumio taśma LED'],
+    ['Ismeretlen szavak', '[pl] Ismeretlen szavak'],
+  ])('translates %j without a token', async (text, expected) => {
+    const res = await sim.app.inject({
+      url: `/translate_a/single?client=gtx&sl=hu&tl=pl&dt=t&q=${encodeURIComponent(text)}`,
+      headers: { host: 'localhost:5180' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(readTranslationAnswer(res.json())).toBe(expected);
+  });
+});

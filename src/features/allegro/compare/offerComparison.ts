@@ -137,10 +137,12 @@ export async function fetchAllAllegroOffers(
     if (list.length === 0) break;
     for (const o of list) if (isMap(o)) offers.push(offerSummaryFromJson(o, config));
     onProgress?.(offers.length);
-    const total =
-      typeof page.totalCount === 'number' && Number.isInteger(page.totalCount) ? page.totalCount : offers.length;
     offset += list.length;
-    if (!(offset < total && list.length >= OFFER_PAGE_SIZE)) break;
+    const full = list.length >= OFFER_PAGE_SIZE;
+    // Without a total a full page may have more behind it: reading stops at a short or empty page,
+    // so a missing total never cuts the list (and its offers would look missing).
+    const total = typeof page.totalCount === 'number' && Number.isInteger(page.totalCount) ? page.totalCount : null;
+    if (!full || (total !== null && offset >= total)) break;
   }
   return offers;
 }

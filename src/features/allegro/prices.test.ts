@@ -7,7 +7,8 @@ import { calculateTargetPrice, convertAllegroAmountToHuf, formatPriceForAllegro 
 
 beforeEach(() => installPlatform(createInProcessPlatform(createMemoryCloud().newClient())));
 
-const config = (init: ConstructorParameters<typeof AllegroConfig>[0] = {}) => new AllegroConfig({ domain: 'x.hu', ...init });
+const config = (init: ConstructorParameters<typeof AllegroConfig>[0] = {}) =>
+  new AllegroConfig({ domain: 'x.hu', ...init });
 
 describe('calculateTargetPrice and formatPriceForAllegro', () => {
   it.each([
@@ -34,7 +35,9 @@ describe('calculateTargetPrice and formatPriceForAllegro', () => {
     [1232.5, 1235],
     [1227.5, 1230],
   ])('rounds forint halves away from zero: %s with markup 0 gives %s', (shop, expected) => {
-    expect(calculateTargetPrice(config({ priceMarkupPercent: 0 }), shop, { currencyOverride: 'HUF' })).toBe(expected);
+    expect(calculateTargetPrice(config({ priceMarkupPercent: 0 }), shop, { currencyOverride: 'HUF' })).toBe(
+      expected,
+    );
   });
 
   it.each([0, -5])('a PLN rate of %s prices as 95', (rate) => {
@@ -57,7 +60,9 @@ describe('calculateTargetPrice and formatPriceForAllegro', () => {
     [0, 'EUR', 12.17],
     [25, 'CZK', 385],
   ])('applies a markup of %s%% to the forint price before converting to %s', (markup, currency, expected) => {
-    expect(calculateTargetPrice(config({ priceMarkupPercent: markup }), 4990, { currencyOverride: currency })).toBe(expected);
+    expect(
+      calculateTargetPrice(config({ priceMarkupPercent: markup }), 4990, { currencyOverride: currency }),
+    ).toBe(expected);
   });
 
   it.each([

@@ -6,7 +6,12 @@ import { VestroSnackbar } from '../../../core/snackbar';
 import { saveConfig } from '../config/configStorage';
 import { ensureValidAccessToken } from '../frame/frame.standin';
 import { errorText } from '../model/allegroException';
-import type { AllegroComparisonResult, AllegroOfferDiffItem, OfferOutcome, WooProductForAllegro } from '../model/offerModels';
+import type {
+  AllegroComparisonResult,
+  AllegroOfferDiffItem,
+  OfferOutcome,
+  WooProductForAllegro,
+} from '../model/offerModels';
 import { createOfferFromWooProduct } from '../offers/offerCreation.standin';
 import { syncExistingOffer } from '../offers/offerUpdate.standin';
 import { ensureResponsibleProducerId } from '../offers/productData.standin';
@@ -151,7 +156,12 @@ async function runBulk<T>(s: AllegroSyncScreenState, kind: BulkKind<T>): Promise
 // ----- Bulk upload -----
 
 /** The log line of an upload that listed the product. */
-function listedLine(s: AllegroSyncScreenState, p: WooProductForAllegro, outcome: OfferOutcome, single: boolean): string {
+function listedLine(
+  s: AllegroSyncScreenState,
+  p: WooProductForAllegro,
+  outcome: OfferOutcome,
+  single: boolean,
+): string {
   const args = {
     sku: p.sku,
     id: idText(outcome, ''),
@@ -170,8 +180,15 @@ const uploadKind: BulkKind<WooProductForAllegro> = {
   startStatus: (n) => t('uploadStartStatus', { n }),
   startLog: (n, w) => t('uploadStartLog', { n, w }),
   progress: (c, n) =>
-    t('uploadProgress', { done: c.processed, n, success: c.success, notInCatalog: c.notInCatalog, errors: c.errors }),
-  endStatus: (c) => t('uploadEndStatus', { success: c.success, notInCatalog: c.notInCatalog, errors: c.errors }),
+    t('uploadProgress', {
+      done: c.processed,
+      n,
+      success: c.success,
+      notInCatalog: c.notInCatalog,
+      errors: c.errors,
+    }),
+  endStatus: (c) =>
+    t('uploadEndStatus', { success: c.success, notInCatalog: c.notInCatalog, errors: c.errors }),
   endLog: (c) => t('uploadEndLog', { success: c.success, notInCatalog: c.notInCatalog, errors: c.errors }),
   async before(s) {
     try {
@@ -197,7 +214,12 @@ const uploadKind: BulkKind<WooProductForAllegro> = {
         s._addLog(listedLine(s, p, outcome, false));
       } else if (outcome.notInCatalog === true) {
         c.notInCatalog++;
-        s._addLog(t('uploadNotInCatalog', { sku: p.sku, error: outcome.error || t('uploadNotInCatalogDefault', { ean: p.ean }) }));
+        s._addLog(
+          t('uploadNotInCatalog', {
+            sku: p.sku,
+            error: outcome.error || t('uploadNotInCatalogDefault', { ean: p.ean }),
+          }),
+        );
       } else {
         c.errors++;
         s._addLog(t('uploadError', { sku: p.sku, ean: p.ean, error: outcome.error ?? '' }));
@@ -281,7 +303,10 @@ export function _syncExistingOffers(s: AllegroSyncScreenState): Promise<void> {
 // ----- Single rows -----
 
 /** Lists one product (the row button of `missingOnAllegro`). */
-export async function _uploadSingleProduct(s: AllegroSyncScreenState, p: WooProductForAllegro): Promise<void> {
+export async function _uploadSingleProduct(
+  s: AllegroSyncScreenState,
+  p: WooProductForAllegro,
+): Promise<void> {
   if (!(await claimAndSave(s))) return;
   const result = resultOf(s);
   s.setState(() => {

@@ -36,14 +36,23 @@ export interface CompareWorld {
 }
 
 export function allegroJson(status: number, body: unknown): AllegroResponse {
-  return { status, headers: { 'content-type': 'application/json' }, bytes: new TextEncoder().encode(JSON.stringify(body)) };
+  return {
+    status,
+    headers: { 'content-type': 'application/json' },
+    bytes: new TextEncoder().encode(JSON.stringify(body)),
+  };
 }
 
 /** An offer as the offer list gives it. */
 export function offerJson(
   id: string,
   externalId: string,
-  { price = 100, currency = 'HUF', stock = 1, status = 'ACTIVE' }: { price?: number; currency?: string; stock?: number; status?: string } = {},
+  {
+    price = 100,
+    currency = 'HUF',
+    stock = 1,
+    status = 'ACTIVE',
+  }: { price?: number; currency?: string; stock?: number; status?: string } = {},
 ): Json {
   return {
     id,
@@ -59,7 +68,18 @@ export function offerJson(
 
 /** A published shop product. */
 export function shopProductJson(id: number, sku: string, extra: Json = {}): Json {
-  return { id, sku, name: `Termék ${id}`, price: '1000', regular_price: '1200', stock_quantity: 3, weight: '1', meta_data: [], images: [], ...extra };
+  return {
+    id,
+    sku,
+    name: `Termék ${id}`,
+    price: '1000',
+    regular_price: '1200',
+    stock_quantity: 3,
+    weight: '1',
+    meta_data: [],
+    images: [],
+    ...extra,
+  };
 }
 
 export function installCompareWorld(): CompareWorld {
@@ -116,7 +136,9 @@ export function installCompareWorld(): CompareWorld {
     const status = world.pageStatus.get(page);
     if (status !== undefined) return { status, body: '{"code":"error"}' };
     const totalPages = Math.max(1, Math.ceil(world.shopProducts.length / per));
-    return json(world.shopProducts.slice((page - 1) * per, page * per), { 'x-wp-totalpages': String(totalPages) });
+    return json(world.shopProducts.slice((page - 1) * per, page * per), {
+      'x-wp-totalpages': String(totalPages),
+    });
   });
   const platform = createInProcessPlatform(createMemoryCloud().newClient(), { http });
   installPlatform(platform);
@@ -135,7 +157,10 @@ export function installCompareWorld(): CompareWorld {
       const limit = Number(u.searchParams.get('limit'));
       const offset = Number(u.searchParams.get('offset'));
       const page = world.offers.slice(offset, offset + limit);
-      return allegroJson(200, world.omitTotalCount ? { offers: page } : { offers: page, totalCount: world.offers.length });
+      return allegroJson(
+        200,
+        world.omitTotalCount ? { offers: page } : { offers: page, totalCount: world.offers.length },
+      );
     },
   });
   return world;

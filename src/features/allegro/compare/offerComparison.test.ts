@@ -8,7 +8,14 @@ import {
   fetchAllAllegroOffers,
   wooProductFromJson,
 } from './offerComparison';
-import { allegroJson, installCompareWorld, offerJson, shopProductJson, SHOP, type CompareWorld } from './compareWorld.testkit';
+import {
+  allegroJson,
+  installCompareWorld,
+  offerJson,
+  shopProductJson,
+  SHOP,
+  type CompareWorld,
+} from './compareWorld.testkit';
 
 let w: CompareWorld;
 beforeEach(() => {
@@ -50,20 +57,48 @@ describe('fetchAllAllegroOffers', () => {
 
   it('reads the fields with their defaults and skips elements that are no objects', async () => {
     w.offers = [
-      { id: 42, name: '  Név \uFFFD ', external: { id: '  ab-1 ' }, sellingMode: { price: { amount: '57.78' } }, stock: { available: '7' } },
+      {
+        id: 42,
+        name: '  Név \uFFFD ',
+        external: { id: '  ab-1 ' },
+        sellingMode: { price: { amount: '57.78' } },
+        stock: { available: '7' },
+      },
       'junk' as unknown as Record<string, unknown>,
-      { sellingMode: { price: { amount: 'x', currency: 'EUR' } }, stock: { available: 2.5 }, publication: { status: 'ENDED' } },
+      {
+        sellingMode: { price: { amount: 'x', currency: 'EUR' } },
+        stock: { available: 2.5 },
+        publication: { status: 'ENDED' },
+      },
     ];
     const [a, b] = await fetchAllAllegroOffers(w.config({ primaryMarketplace: 'allegro-cz' }));
     expect(a).toEqual({
-      id: '42', name: 'Név', externalId: 'ab-1', price: 57.78, currency: 'CZK', available: 7,
-      status: 'INACTIVE', imageUrl: '', handlingTime: '', shippingRatesId: '',
+      id: '42',
+      name: 'Név',
+      externalId: 'ab-1',
+      price: 57.78,
+      currency: 'CZK',
+      available: 7,
+      status: 'INACTIVE',
+      imageUrl: '',
+      handlingTime: '',
+      shippingRatesId: '',
     });
-    expect(b).toMatchObject({ id: '', externalId: '', price: 0, currency: 'EUR', available: 0, status: 'ENDED' });
+    expect(b).toMatchObject({
+      id: '',
+      externalId: '',
+      price: 0,
+      currency: 'EUR',
+      available: 0,
+      status: 'ENDED',
+    });
   });
 
   it.each([
-    [allegroJson(401, { error: 'invalid_token' }), 'Exception: Allegro ajánlatok lekérdezési hiba (HTTP 401): {"error":"invalid_token"}'],
+    [
+      allegroJson(401, { error: 'invalid_token' }),
+      'Exception: Allegro ajánlatok lekérdezési hiba (HTTP 401): {"error":"invalid_token"}',
+    ],
     [{ status: 200, headers: {}, bytes: new TextEncoder().encode('<html>') }, /^FormatException/],
     [allegroJson(200, [1, 2]), /^FormatException/],
   ])('fails on a bad answer (%#)', async (answer, message) => {
@@ -81,20 +116,50 @@ describe('reading a shop product', () => {
     ['a SKU with letters', { sku: 'ABC-123' }, { ean: '' }],
     [
       'the first valid barcode meta',
-      { global_unique_id: '', meta_data: [{ key: '_gtin', value: '12ab' }, { key: '_ean', value: '5901 2341 23457' }, { key: 'barcode', value: '1111111111' }] },
+      {
+        global_unique_id: '',
+        meta_data: [
+          { key: '_gtin', value: '12ab' },
+          { key: '_ean', value: '5901 2341 23457' },
+          { key: 'barcode', value: '1111111111' },
+        ],
+      },
       { ean: '5901234123457' },
     ],
     ['own stock by a count', { meta_data: [{ key: '_sajat_keszlet', value: '2' }] }, { isOwnStock: true }],
     ['own stock by yes', { meta_data: [{ key: 'own_stock', value: 'YES' }] }, { isOwnStock: true }],
-    ['own stock that stays set', { meta_data: [{ key: '_own_stock', value: 'true' }, { key: 'own_stock', value: 'no' }] }, { isOwnStock: true }],
-    ['no own stock', { meta_data: [{ key: '_sajat_keszlet', value: 'no' }, { key: '_sajat_keszlet', value: '0' }, { key: 'in_own_stock', value: '' }] }, { isOwnStock: false }],
+    [
+      'own stock that stays set',
+      {
+        meta_data: [
+          { key: '_own_stock', value: 'true' },
+          { key: 'own_stock', value: 'no' },
+        ],
+      },
+      { isOwnStock: true },
+    ],
+    [
+      'no own stock',
+      {
+        meta_data: [
+          { key: '_sajat_keszlet', value: 'no' },
+          { key: '_sajat_keszlet', value: '0' },
+          { key: 'in_own_stock', value: '' },
+        ],
+      },
+      { isOwnStock: false },
+    ],
     ['a decimal comma weight', { weight: ' 2,5 ' }, { weight: 2.5 }],
     ['an unreadable weight', { weight: 'kb. 2' }, { weight: 0 }],
     ['the regular price when the price is empty', { price: '', regular_price: '1990' }, { price: 1990 }],
     ['a negative stock', { stock_quantity: -4 }, { stockQuantity: 0 }],
     ['a stock as text', { stock_quantity: '12' }, { stockQuantity: 12 }],
     ['an id as text', { id: '77' }, { id: 77 }],
-    ['images with a src', { images: [{ src: 'a.jpg' }, { alt: 'x' }, 'b.jpg', { src: 'c.jpg' }] }, { images: ['a.jpg', 'c.jpg'] }],
+    [
+      'images with a src',
+      { images: [{ src: 'a.jpg' }, { alt: 'x' }, 'b.jpg', { src: 'c.jpg' }] },
+      { images: ['a.jpg', 'c.jpg'] },
+    ],
   ])('takes %s', (_name, extra, expected) => {
     expect(wooProductFromJson(shopProductJson(1, 'SKU-1', extra))).toMatchObject(expected);
   });
@@ -118,11 +183,36 @@ describe('compareWooWithAllegro', () => {
       ['A', { price: '1000.5', stock_quantity: 2 }, { price: 1000, stock: 2 }, [false, false, false]],
       ['B', { price: '1001', stock_quantity: 2 }, { price: 1000, stock: 2 }, [true, false, false]],
       ['C', { price: '999', stock_quantity: 2 }, { price: 1000, stock: 2 }, [true, false, false]],
-      ['D', { price: '1000', stock_quantity: 0 }, { price: 1000, stock: 0, status: 'ACTIVE' }, [false, false, true]],
-      ['E', { price: '1000', stock_quantity: 3 }, { price: 1000, stock: 3, status: 'ENDED' }, [false, false, true]],
-      ['F', { price: '1000', stock_quantity: 0 }, { price: 1000, stock: 0, status: 'ENDED' }, [false, false, false]],
-      ['G', { price: '1000', stock_quantity: 0 }, { price: 1000, stock: 0, status: 'INACTIVE' }, [false, false, false]],
-      ['H', { price: '1000', stock_quantity: 4 }, { price: 1000, stock: 1, status: 'ACTIVATING' }, [false, true, false]],
+      [
+        'D',
+        { price: '1000', stock_quantity: 0 },
+        { price: 1000, stock: 0, status: 'ACTIVE' },
+        [false, false, true],
+      ],
+      [
+        'E',
+        { price: '1000', stock_quantity: 3 },
+        { price: 1000, stock: 3, status: 'ENDED' },
+        [false, false, true],
+      ],
+      [
+        'F',
+        { price: '1000', stock_quantity: 0 },
+        { price: 1000, stock: 0, status: 'ENDED' },
+        [false, false, false],
+      ],
+      [
+        'G',
+        { price: '1000', stock_quantity: 0 },
+        { price: 1000, stock: 0, status: 'INACTIVE' },
+        [false, false, false],
+      ],
+      [
+        'H',
+        { price: '1000', stock_quantity: 4 },
+        { price: 1000, stock: 1, status: 'ACTIVATING' },
+        [false, true, false],
+      ],
     ];
     w.shopProducts = cases.map(([sku, extra], i) => shopProductJson(i + 1, sku.toLowerCase(), extra));
     w.offers = cases.map(([sku, , o], i) => offerJson(`o${i}`, sku, { currency: 'PLN', ...o }));
@@ -169,10 +259,26 @@ describe('compareWooWithAllegro', () => {
     expect(r.differing.map((d) => d.offer.id)).toEqual(['o-second', 'o-gone', 'o-noext']);
     const gone = r.differing[1];
     expect(gone.wooProduct).toEqual({
-      id: 0, sku: 'GONE', ean: '', name: '⚠️ [Webshopból lekerült] Ajánlat o-gone', description: '',
-      price: 2500, stockQuantity: 0, isOwnStock: false, weight: 0, images: ['https://img.allegro.example/o-gone.jpg'],
+      id: 0,
+      sku: 'GONE',
+      ean: '',
+      name: '⚠️ [Webshopból lekerült] Ajánlat o-gone',
+      description: '',
+      price: 2500,
+      stockQuantity: 0,
+      isOwnStock: false,
+      weight: 0,
+      images: ['https://img.allegro.example/o-gone.jpg'],
     });
-    expect(gone).toMatchObject({ targetPrice: 2500, targetStock: 0, targetHandlingTime: '', targetShippingRatesId: '', priceDiffers: false, stockDiffers: true, statusDiffers: true });
+    expect(gone).toMatchObject({
+      targetPrice: 2500,
+      targetStock: 0,
+      targetHandlingTime: '',
+      targetShippingRatesId: '',
+      priceDiffers: false,
+      stockDiffers: true,
+      statusDiffers: true,
+    });
     expect(r.differing[2].wooProduct.sku).toBe('o-noext');
   });
 
@@ -188,7 +294,10 @@ describe('compareWooWithAllegro', () => {
     expect(new URL(w.shopSent[0].url).searchParams.get('_fields')).toBe(
       'id,name,sku,price,regular_price,stock_quantity,weight,description,images,global_unique_id,meta_data',
     );
-    expect(w.shopSent[0]).toMatchObject({ timeoutMs: 30_000, headers: { Authorization: 'Basic Y2s6Y3M=', Accept: 'application/json' } });
+    expect(w.shopSent[0]).toMatchObject({
+      timeoutMs: 30_000,
+      headers: { Authorization: 'Basic Y2s6Y3M=', Accept: 'application/json' },
+    });
     expect(w.shopSent[0].url.startsWith(`${SHOP}/wp-json`)).toBe(true);
     expect(w.shopSent.slice(1).every((s) => s.timeoutMs === 45_000)).toBe(true);
     expect(progress).toEqual([
@@ -247,9 +356,21 @@ describe('compareWooWithAllegro', () => {
   });
 
   it.each([
-    ['an offer page refused', (x: CompareWorld) => (x.allegroOverride = () => allegroJson(500, 'x')), 'Exception: Allegro ajánlatok lekérdezési hiba (HTTP 500): "x"'],
-    ['no shop credentials', () => currentShop.signOut(), 'Exception: Nincs beállítva WooCommerce API hitelesítés.'],
-    ['the first shop page refused', (x: CompareWorld) => x.pageStatus.set(1, 503), 'Exception: WooCommerce termékek lekérdezési hiba: HTTP 503'],
+    [
+      'an offer page refused',
+      (x: CompareWorld) => (x.allegroOverride = () => allegroJson(500, 'x')),
+      'Exception: Allegro ajánlatok lekérdezési hiba (HTTP 500): "x"',
+    ],
+    [
+      'no shop credentials',
+      () => currentShop.signOut(),
+      'Exception: Nincs beállítva WooCommerce API hitelesítés.',
+    ],
+    [
+      'the first shop page refused',
+      (x: CompareWorld) => x.pageStatus.set(1, 503),
+      'Exception: WooCommerce termékek lekérdezési hiba: HTTP 503',
+    ],
   ])('fails when %s', async (_name, arrange, message) => {
     w.shopProducts = products(10);
     arrange(w);
@@ -271,13 +392,22 @@ describe('compareWooWithAllegro', () => {
   });
 
   it('decodes a body without a charset as UTF-8', async () => {
-    w.shopProducts = [shopProductJson(1, 'ÁRVÍZTŰRŐ', { name: 'Tükörfúrógép ő', global_unique_id: '5901234123457' })];
+    w.shopProducts = [
+      shopProductJson(1, 'ÁRVÍZTŰRŐ', { name: 'Tükörfúrógép ő', global_unique_id: '5901234123457' }),
+    ];
     const { platform } = await import('../../../core/runtime');
     const http = platform().http;
     const send = http.send.bind(http);
     http.send = async (req) => {
       const res = await send(req);
-      return { ...res, headers: { 'x-wp-totalpages': '1' }, status: res.status, text: res.text, bytes: res.bytes, json: res.json };
+      return {
+        ...res,
+        headers: { 'x-wp-totalpages': '1' },
+        status: res.status,
+        text: res.text,
+        bytes: res.bytes,
+        json: res.json,
+      };
     };
     const r = await compareWooWithAllegro(w.config(), 0, () => {});
     expect(r.missingOnAllegro.map((p) => [p.sku, p.name])).toEqual([['ÁRVÍZTŰRŐ', 'Tükörfúrógép ő']]);
@@ -286,15 +416,24 @@ describe('compareWooWithAllegro', () => {
 
 describe('compareSingleBarcodeWithAllegro', () => {
   it('looks the code up as a SKU first, keeping the last offer of a shared key', async () => {
-    w.shopProducts = [shopProductJson(1, 'A 1', { price: '1000', stock_quantity: 1 }), shopProductJson(2, 'B')];
-    w.offers = [offerJson('o1', 'a 1', { price: 1100 }), offerJson('o2', 'A 1', { price: 900, status: 'ENDED' })];
+    w.shopProducts = [
+      shopProductJson(1, 'A 1', { price: '1000', stock_quantity: 1 }),
+      shopProductJson(2, 'B'),
+    ];
+    w.offers = [
+      offerJson('o1', 'a 1', { price: 1100 }),
+      offerJson('o2', 'A 1', { price: 900, status: 'ENDED' }),
+    ];
     const progress: string[] = [];
     const r = await compareSingleBarcodeWithAllegro(w.config(), '  A 1 ', (t) => progress.push(t));
     expect(w.shopPaths()).toEqual(['/wp-json/wc/v3/products?sku=A+1&status=publish']);
     expect(new URL(w.shopSent[0].url).search).toContain('sku=A%201&');
     expect(w.shopSent[0].timeoutMs).toBe(20_000);
     expect(r.differing.map((d) => d.offer.id)).toEqual(['o2']);
-    expect(progress).toEqual(['Termék keresése a WooCommerce-ben (A 1)...', 'Allegro ajánlatok ellenőrzése (A 1)...']);
+    expect(progress).toEqual([
+      'Termék keresése a WooCommerce-ben (A 1)...',
+      'Allegro ajánlatok ellenőrzése (A 1)...',
+    ]);
     expect(r.allegroOfferCount).toBe(2);
   });
 
@@ -315,7 +454,13 @@ describe('compareSingleBarcodeWithAllegro', () => {
   it('gives an empty result when nothing is found, and fails on an empty code without a request', async () => {
     w.offers = offers(3);
     const r = await compareSingleBarcodeWithAllegro(w.config(), '000', () => {});
-    expect(r).toEqual({ wooProductCount: 0, allegroOfferCount: 3, differing: [], inSync: [], missingOnAllegro: [] });
+    expect(r).toEqual({
+      wooProductCount: 0,
+      allegroOfferCount: 3,
+      differing: [],
+      inSync: [],
+      missingOnAllegro: [],
+    });
     w.shopSent.length = 0;
     expect(await failureOf(compareSingleBarcodeWithAllegro(w.config(), '   ', () => {}))).toBe(
       'Exception: Kérlek adj meg egy vonalkódot (EAN) vagy cikkszámot (SKU)!',

@@ -141,7 +141,8 @@ export async function fetchAllAllegroOffers(
     const full = list.length >= OFFER_PAGE_SIZE;
     // Without a total a full page may have more behind it: reading stops at a short or empty page,
     // so a missing total never cuts the list (and its offers would look missing).
-    const total = typeof page.totalCount === 'number' && Number.isInteger(page.totalCount) ? page.totalCount : null;
+    const total =
+      typeof page.totalCount === 'number' && Number.isInteger(page.totalCount) ? page.totalCount : null;
     if (!full || (total !== null && offset >= total)) break;
   }
   return offers;
@@ -362,7 +363,8 @@ export function classifyProducts(
   };
   const matchedIds = new Set<string>();
   for (const p of products) {
-    const offer = index.get(p.sku.toUpperCase()) ?? (p.ean !== '' ? index.get(p.ean.toUpperCase()) : undefined);
+    const offer =
+      index.get(p.sku.toUpperCase()) ?? (p.ean !== '' ? index.get(p.ean.toUpperCase()) : undefined);
     if (offer === undefined) {
       if (!fullRules || (p.ean !== '' && (!config.onlyInStockProducts || p.stockQuantity > 0)))
         result.missingOnAllegro.push(p);
@@ -434,5 +436,8 @@ export async function compareSingleBarcodeWithAllegro(
   onProgress(`Allegro ajánlatok ellenőrzése (${trimmed})...`);
   const offers = await fetchAllAllegroOffers(config);
   const index = buildOfferIndex(offers, 'last');
-  return classifyProducts(config, offers, index, readProducts(raw), { fullRules: false, leftShopPass: false });
+  return classifyProducts(config, offers, index, readProducts(raw), {
+    fullRules: false,
+    leftShopPass: false,
+  });
 }

@@ -70,7 +70,9 @@ export function decodeResponseUtf8(res: AllegroResponse): string {
 
 export function cleanUtf8Text(value: unknown): string {
   if (value === undefined || value === null) return '';
-  return String(value).replace(/\uFFFD/g, '').trim();
+  return String(value)
+    .replace(/\uFFFD/g, '')
+    .trim();
 }
 
 export function allegroSend(

@@ -20,7 +20,12 @@ function categoryParameters(config: AllegroConfig, headers: Record<string, strin
   let running = parameterLoads.get(id);
   if (!running) {
     running = _sendWithRetry(() =>
-      allegroSend(config, { method: 'GET', path: `/sale/categories/${encodeURIComponent(id)}/parameters`, headers, timeoutMs: 30_000 }),
+      allegroSend(config, {
+        method: 'GET',
+        path: `/sale/categories/${encodeURIComponent(id)}/parameters`,
+        headers,
+        timeoutMs: 30_000,
+      }),
     ).then((r) => jsonOf(decodeResponseUtf8(r)));
     running.catch(() => parameterLoads.delete(id));
     parameterLoads.set(id, running);
@@ -42,7 +47,8 @@ export async function createOfferFromWooProduct(
       timeoutMs: 30_000,
     }),
   );
-  const list = found.status === 200 ? ((jsonOf(decodeResponseUtf8(found)) as JsonMap).products as JsonMap[]) : [];
+  const list =
+    found.status === 200 ? ((jsonOf(decodeResponseUtf8(found)) as JsonMap).products as JsonMap[]) : [];
   const catalog = Array.isArray(list) ? list[0] : undefined;
   if (!catalog) return { success: false, notInCatalog: true };
   const categoryId = String((catalog.category as JsonMap | undefined)?.id ?? '');
@@ -52,14 +58,19 @@ export async function createOfferFromWooProduct(
     productSet: [{ product: { id: catalog.id } }],
     external: { id: product.sku },
     sellingMode: {
-      price: { amount: formatPriceForAllegro(currency, calculateTargetPrice(config, product.price)), currency },
+      price: {
+        amount: formatPriceForAllegro(currency, calculateTargetPrice(config, product.price)),
+        currency,
+      },
     },
     stock: { available: product.stockQuantity, unit: 'UNIT' },
   });
   const res = await _sendWithRetry(() =>
     allegroSend(config, {
       method: existingOfferIdToUpdate ? 'PATCH' : 'POST',
-      path: existingOfferIdToUpdate ? `/sale/product-offers/${existingOfferIdToUpdate}` : '/sale/product-offers',
+      path: existingOfferIdToUpdate
+        ? `/sale/product-offers/${existingOfferIdToUpdate}`
+        : '/sale/product-offers',
       headers,
       body,
       timeoutMs: 45_000,

@@ -11,7 +11,10 @@ import type { AllegroConfig } from '../model/allegroConfig';
 import type { AllegroOfferDiffItem, OfferOutcome } from '../model/offerModels';
 import { formatPriceForAllegro } from '../prices';
 
-export async function syncExistingOffer(item: AllegroOfferDiffItem, config: AllegroConfig): Promise<OfferOutcome> {
+export async function syncExistingOffer(
+  item: AllegroOfferDiffItem,
+  config: AllegroConfig,
+): Promise<OfferOutcome> {
   const headers = _allegroHeaders(await ensureValidAccessToken(config));
   const currency = item.offer.currency;
   const body =

@@ -14,10 +14,16 @@ import type { OfferOutcome, WooProductForAllegro } from '../model/offerModels';
 import { calculateTargetPrice, formatPriceForAllegro } from '../prices';
 
 type JsonMap = Record<string, unknown>;
-const parameterLoads = new Map<string, Promise<unknown>>();
+const parameterLoads = new WeakMap<AllegroConfig, Map<string, Promise<unknown>>>();
 
 function categoryParameters(config: AllegroConfig, headers: Record<string, string>, id: string) {
-  let running = parameterLoads.get(id);
+  let loads = parameterLoads.get(config);
+  if (!loads) {
+    loads = new Map();
+    parameterLoads.set(config, loads);
+  }
+  const cache = loads;
+  let running = cache.get(id);
   if (!running) {
     running = _sendWithRetry(() =>
       allegroSend(config, {
@@ -27,8 +33,8 @@ function categoryParameters(config: AllegroConfig, headers: Record<string, strin
         timeoutMs: 30_000,
       }),
     ).then((r) => jsonOf(decodeResponseUtf8(r)));
-    running.catch(() => parameterLoads.delete(id));
-    parameterLoads.set(id, running);
+    running.catch(() => cache.delete(id));
+    cache.set(id, running);
   }
   return running;
 }

@@ -64,7 +64,9 @@ let allegroRequests = 0;
 beforeAll(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   for (let p = 0; p < SHOP_PAGES; p++) {
-    shopPages.push(enc.encode(JSON.stringify(Array.from({ length: 100 }, (_, k) => productJson(p * 100 + k)))));
+    shopPages.push(
+      enc.encode(JSON.stringify(Array.from({ length: 100 }, (_, k) => productJson(p * 100 + k)))),
+    );
   }
   for (let p = 0; p < OFFERS / 1000; p++) {
     const offers = Array.from({ length: 1000 }, (_, k) => offerJson(p * 1000 + k));
@@ -127,7 +129,9 @@ test('offer comparison, 20,000 offers × 300 shop pages, 50 ms latency', async (
   }).run({ iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 });
 
   const c = config();
-  const offers: AllegroOfferSummary[] = Array.from({ length: OFFERS }, (_, i) => offerSummaryFromJson(offerJson(i), c));
+  const offers: AllegroOfferSummary[] = Array.from({ length: OFFERS }, (_, i) =>
+    offerSummaryFromJson(offerJson(i), c),
+  );
   const products = Array.from({ length: PRODUCTS }, (_, i) => wooProductFromJson(productJson(i))).filter(
     (p): p is WooProductForAllegro => p !== null,
   );

@@ -1,0 +1,84 @@
+// The price rules of the marketplace sync: the offer price of a shop price (markup, then
+// conversion and rounding to the marketplace currency), the price text of an offer request, and
+// an Allegro amount back in whole forints.
+import type { AllegroConfig } from './model/allegroConfig';
+import { currencyOfMarketplace } from './model/allegroConfig';
+
+/** The Allegro marketplaces and the currency each prices in. */
+export const ALLEGRO_MARKETPLACES: readonly { readonly id: string; readonly currency: string }[] = [
+  { id: 'allegro-hu', currency: 'HUF' },
+  { id: 'allegro-pl', currency: 'PLN' },
+  { id: 'allegro-cz', currency: 'CZK' },
+  { id: 'allegro-sk', currency: 'EUR' },
+];
+
+const EUR_FALLBACK = 410;
+const PLN_FALLBACK = 95;
+const CZK_FALLBACK = 16.2;
+
+/** Nearest integer, halves away from zero (2.5 → 3, -2.5 → -3). */
+export function roundHalfAwayFromZero(n: number): number {
+  return Math.sign(n) * Math.round(Math.abs(n));
+}
+
+function rateOr(rate: number, fallback: number): number {
+  return rate > 0 ? rate : fallback;
+}
+
+function toMultipleOf5(n: number): number {
+  return roundHalfAwayFromZero(n / 5) * 5;
+}
+
+function toCents(n: number): number {
+  return roundHalfAwayFromZero(n * 100) / 100;
+}
+
+/**
+ * The price an offer should have for a shop price in forints: the markup on the forint price,
+ * then, by the currency (the override as given, else the primary marketplace's), forints to a
+ * multiple of 5, EUR and PLN to cents, CZK to whole crowns. An unknown currency keeps forints.
+ */
+export function calculateTargetPrice(
+  config: AllegroConfig,
+  shopPriceHuf: number,
+  { currencyOverride }: { currencyOverride?: string | null } = {},
+): number {
+  const currency = currencyOverride ?? currencyOfMarketplace(config.primaryMarketplace);
+  const marked = shopPriceHuf * (config.priceMarkupPercent / 100 + 1);
+  switch (currency) {
+    case 'EUR':
+      return toCents(marked / rateOr(config.eurRate, EUR_FALLBACK));
+    case 'PLN':
+      return toCents(marked / rateOr(config.plnRate, PLN_FALLBACK));
+    case 'CZK':
+      return roundHalfAwayFromZero(marked / rateOr(config.czkRate, CZK_FALLBACK));
+    default:
+      return toMultipleOf5(marked);
+  }
+}
+
+/** The price text of an offer request: "5490" (HUF, multiple of 5), "339" (CZK), else "57.78". */
+export function formatPriceForAllegro(currency: string, price: number): string {
+  switch (currency) {
+    case 'HUF':
+      return String(toMultipleOf5(price));
+    case 'CZK':
+      return String(roundHalfAwayFromZero(price));
+    default:
+      return price.toFixed(2);
+  }
+}
+
+/** An Allegro amount in whole forints, by the code trimmed and upper-cased; no markup is taken off. */
+export function convertAllegroAmountToHuf(currency: string, config: AllegroConfig, amount: number): number {
+  switch (currency.trim().toUpperCase()) {
+    case 'PLN':
+      return roundHalfAwayFromZero(amount * rateOr(config.plnRate, PLN_FALLBACK));
+    case 'CZK':
+      return roundHalfAwayFromZero(amount * rateOr(config.czkRate, CZK_FALLBACK));
+    case 'EUR':
+      return roundHalfAwayFromZero(amount * rateOr(config.eurRate, EUR_FALLBACK));
+    default:
+      return roundHalfAwayFromZero(amount);
+  }
+}

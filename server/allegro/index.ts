@@ -20,7 +20,7 @@ import {
 import { AllegroRouteTable } from './routeTable';
 import { registerCatalogueRoutes, registerImageRoutes } from './routes/catalogue';
 import { registerCheckoutFormRoutes } from './routes/checkoutForms.standin';
-import { registerConditionRoutes } from './routes/conditions.standin';
+import { registerConditionRoutes } from './routes/conditions';
 import { registerOfferRoutes } from './routes/offers';
 import { AllegroSeller } from './seller';
 import { AllegroSignIn } from './signIn';
@@ -155,7 +155,7 @@ export async function registerAllegroSim(
   const upload = new AllegroRouteTable();
   registerOfferRoutes(rest, context);
   registerCatalogueRoutes(rest, context);
-  registerConditionRoutes(rest, context);
+  registerConditionRoutes(rest);
   registerCheckoutFormRoutes(rest, context);
   registerImageRoutes(upload, context);
   const signIns = {} as Record<AllegroEnv, AllegroSignIn>;

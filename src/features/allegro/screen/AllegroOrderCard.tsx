@@ -8,9 +8,9 @@ import { Box, Button, Card, Chip, IconButton, Stack, Tooltip, Typography } from 
 import { useTranslation } from 'react-i18next';
 import type { AllegroConfig } from '../model/allegroConfig';
 import type { AllegroCheckoutOrder, AllegroOrderLineItem } from '../model/orderModels.standin';
-import { convertAllegroAmountToHuf } from '../prices.standin';
+import { convertAllegroAmountToHuf } from '../prices';
 import type { AllegroSyncScreenState } from './allegroSyncScreenState';
-import { CARD_BG } from './look.standin';
+import { CARD_BG } from './look';
 import { _importSingleAllegroOrder, _toggleOrderDeletedState } from './orderCardActions';
 import { isImported } from './orderFetchActions';
 import { AMBER, GREEN, ORANGE, RED, formatStamp } from './SyncTab';

@@ -18,14 +18,14 @@ import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute } from '../../../core/navigation';
 import { useScreenState } from '../../../core/useScreenState';
 import { getEffectiveDomain } from '../../feeds/shopDomain';
-import { _fetchSellerConditionsSilent } from '../conditions/conditionActions.standin';
+import { _fetchSellerConditionsSilent } from '../conditions/conditionActions';
 import { AllegroSyncScreenState } from './allegroSyncScreenState';
 import { ConnectionTab } from './ConnectionTab';
 import { colors, withOpacity } from './look';
-import { _fetchAllegroOrdersSilent } from './orderFetchActions.standin';
-import { OrdersTab } from './OrdersTab.standin';
+import { _fetchAllegroOrdersSilent } from './orderFetchActions';
+import { OrdersTab } from './OrdersTab';
 import { PricingTab } from './PricingTab';
-import { SyncTab } from './SyncTab.standin';
+import { SyncTab } from './SyncTab';
 
 /** What the tab count reads of a fetched order. */
 interface OrderImportMarks {

@@ -29,11 +29,11 @@ vi.mock(
 );
 vi.mock('../signin/signIn.standin', async () => (await import('./allegroScreenFakes.testkit')).signInFake);
 vi.mock(
-  '../conditions/conditionActions.standin',
+  '../conditions/conditionActions',
   async () => (await import('./allegroScreenFakes.testkit')).conditionFake,
 );
 vi.mock(
-  './orderFetchActions.standin',
+  './orderFetchActions',
   async () => (await import('./allegroScreenFakes.testkit')).orderFetchFake,
 );
 

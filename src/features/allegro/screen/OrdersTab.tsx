@@ -21,7 +21,7 @@ import {
 import { useTranslation } from 'react-i18next';
 import type { AllegroSyncScreenState } from './allegroSyncScreenState';
 import { AllegroOrderCard } from './AllegroOrderCard';
-import { CARD_BG, StatCard } from './look.standin';
+import { CARD_BG, StatCard } from './look';
 import { _importAllUnimportedAllegroOrders } from './orderCardActions';
 import { _fetchAllegroOrders, chooseOrderStatus, orderFigures, ordersOf } from './orderFetchActions';
 import { AMBER, BLUE, GREEN, ORANGE, RED, useStateRevision } from './SyncTab';
@@ -174,7 +174,7 @@ export function OrdersTab({ s }: { s: AllegroSyncScreenState }) {
       </Card>
       <Stack direction="row" spacing={1.5}>
         <StatCard
-          color={BLUE}
+          accent={BLUE}
           icon={<ReceiptLongIcon />}
           title={t('allegroOrders.stats.active_title')}
           value={pieces(f.visible.length)}
@@ -185,21 +185,21 @@ export function OrdersTab({ s }: { s: AllegroSyncScreenState }) {
           }
         />
         <StatCard
-          color={ORANGE}
+          accent={ORANGE}
           icon={<FiberNewIcon />}
           title={t('allegroOrders.stats.new_title')}
           value={pieces(f.importable.length)}
           subtitle={t('allegroOrders.stats.new_sub')}
         />
         <StatCard
-          color={GREEN}
+          accent={GREEN}
           icon={<TaskAltIcon />}
           title={t('allegroOrders.stats.imported_title')}
           value={pieces(f.importedCount)}
           subtitle={t('allegroOrders.stats.imported_sub')}
         />
         <StatCard
-          color={AMBER}
+          accent={AMBER}
           icon={<PaymentsIcon />}
           title={t('allegroOrders.stats.value_title')}
           value={s._hufFormat.format(f.totalHuf)}

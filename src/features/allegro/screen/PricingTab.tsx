@@ -21,7 +21,7 @@ import { useTranslation } from 'react-i18next';
 import {
   _fetchSellerConditionsManual,
   _generateWeightShippingTablesInAllegro,
-} from '../conditions/conditionActions.standin';
+} from '../conditions/conditionActions';
 import type { AllegroWeightShippingRule } from '../model/allegroConfig';
 import type { AllegroSyncScreenState, SellerConditionEntry, TextController } from './allegroSyncScreenState';
 import { BUTTON_RING_SIZE, colors, inputDecoration, SettingsCard, withOpacity } from './look';

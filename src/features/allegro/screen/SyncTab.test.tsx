@@ -6,18 +6,18 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { createI18n } from '../../../core/i18n';
 import { installI18n } from '../../../core/runtime';
 import { laidOut } from '../../../test/laidOut';
-import { _syncExistingOffers, _syncSingleOffer, _uploadSingleProduct } from '../compare/bulkRuns.standin';
-import { compareWooWithAllegro } from '../compare/offerComparison.standin';
+import { _syncExistingOffers, _syncSingleOffer, _uploadSingleProduct } from '../compare/bulkRuns';
+import { compareWooWithAllegro } from '../compare/offerComparison';
 import type { AllegroSyncScreenState } from './allegroSyncScreenState';
 import { SyncTab } from './SyncTab';
 import { AMBER, GREEN, LIGHT_BLUE, ORANGE } from './SyncTab';
 import { comparison, diffItem, installWorld, screenState, wooProduct } from './syncOrders.testkit';
 
-vi.mock('../compare/offerComparison.standin', () => ({
+vi.mock('../compare/offerComparison', () => ({
   compareWooWithAllegro: vi.fn(),
   compareSingleBarcodeWithAllegro: vi.fn(),
 }));
-vi.mock('../compare/bulkRuns.standin', () => ({
+vi.mock('../compare/bulkRuns', () => ({
   _uploadNewProductsToAllegro: vi.fn(async () => {}),
   _syncExistingOffers: vi.fn(async () => {}),
   _uploadSingleProduct: vi.fn(async () => {}),

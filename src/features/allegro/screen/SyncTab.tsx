@@ -37,15 +37,15 @@ import {
   _syncSingleOffer,
   _uploadNewProductsToAllegro,
   _uploadSingleProduct,
-} from '../compare/bulkRuns.standin';
+} from '../compare/bulkRuns';
 import type {
   AllegroOfferDiffItem,
   AllegroComparisonResult,
   WooProductForAllegro,
 } from '../model/offerModels';
-import { calculateTargetPrice } from '../prices.standin';
+import { calculateTargetPrice } from '../prices';
 import type { AllegroSyncScreenState } from './allegroSyncScreenState';
-import { CARD_BG, StatCard } from './look.standin';
+import { CARD_BG, StatCard } from './look';
 import {
   _runComparison,
   _runSingleBarcodeTest,
@@ -263,21 +263,21 @@ function StatRow({ s }: { s: AllegroSyncScreenState }) {
   return (
     <Stack direction="row" spacing={1.5}>
       <StatCard
-        color={BLUE}
+        accent={BLUE}
         icon={<StorefrontIcon />}
         title={t('allegroSyncRuns.stats.woo_title')}
         value={value(r?.wooProductCount)}
         subtitle={t('allegroSyncRuns.stats.woo_sub')}
       />
       <StatCard
-        color={GREEN}
+        accent={GREEN}
         icon={<InventoryIcon />}
         title={t('allegroSyncRuns.stats.offers_title')}
         value={value(r?.allegroOfferCount)}
         subtitle={t('allegroSyncRuns.stats.offers_sub', { n: r?.inSync.length ?? 0 })}
       />
       <StatCard
-        color={AMBER}
+        accent={AMBER}
         icon={<SyncProblemIcon />}
         title={t('allegroSyncRuns.stats.update_title')}
         value={value(r?.differing.length)}
@@ -287,7 +287,7 @@ function StatRow({ s }: { s: AllegroSyncScreenState }) {
         })}
       />
       <StatCard
-        color={ORANGE}
+        accent={ORANGE}
         icon={<AddBusinessIcon />}
         title={t('allegroSyncRuns.stats.new_title')}
         value={value(r?.missingOnAllegro.length)}

@@ -3,7 +3,7 @@
 // shown after each wait and touches nothing when it is not.
 import { platform, tr } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
-import { _fetchSellerConditionsSilent } from '../conditions/conditionActions.standin';
+import { _fetchSellerConditionsSilent } from '../conditions/conditionActions';
 import { ALLEGRO_SECRET_MASK } from '../config/secretMask.standin';
 import { DEFAULT_REDIRECT_URI } from '../model/allegroConfig';
 import { errorText } from '../model/allegroException';

@@ -160,3 +160,6 @@ export function SettingsCard({ children, testId }: { children: ReactNode; testId
 
 /** A small progress ring in place of a button icon. */
 export const BUTTON_RING_SIZE = 16;
+
+/** The card background of the sync and orders tabs. */
+export const CARD_BG = colors.surface;

@@ -5,7 +5,7 @@ import type { AllegroConfig } from '../model/allegroConfig';
 import { errorText } from '../model/allegroException';
 import type { AllegroCheckoutOrder } from '../model/orderModels.standin';
 import { fetchAllegroOrders } from '../orders/orderRetrieval.standin';
-import { convertAllegroAmountToHuf } from '../prices.standin';
+import { convertAllegroAmountToHuf } from '../prices';
 import type { AllegroSyncScreenState } from './allegroSyncScreenState';
 
 export const READY_FOR_PROCESSING = 'READY_FOR_PROCESSING';

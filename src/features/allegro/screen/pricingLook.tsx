@@ -3,7 +3,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AllegroConfig, AllegroWeightShippingRule, realOf } from '../model/allegroConfig';
-import { calculateTargetPrice, formatPriceForAllegro } from '../prices.standin';
+import { calculateTargetPrice, formatPriceForAllegro } from '../prices';
 import type { AllegroSyncScreenState, SellerConditionEntry } from './allegroSyncScreenState';
 import { colors } from './look';
 

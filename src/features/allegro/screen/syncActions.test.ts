@@ -3,7 +3,7 @@ import { createI18n } from '../../../core/i18n';
 import { installI18n } from '../../../core/runtime';
 import { AllegroException } from '../model/allegroException';
 import type { AllegroComparisonResult } from '../model/offerModels';
-import { compareSingleBarcodeWithAllegro, compareWooWithAllegro } from '../compare/offerComparison.standin';
+import { compareSingleBarcodeWithAllegro, compareWooWithAllegro } from '../compare/offerComparison';
 import { saveConfig } from '../config/configStorage';
 import {
   _runComparison,
@@ -27,7 +27,7 @@ import {
   wooProduct,
 } from './syncOrders.testkit';
 
-vi.mock('../compare/offerComparison.standin', () => ({
+vi.mock('../compare/offerComparison', () => ({
   compareWooWithAllegro: vi.fn(),
   compareSingleBarcodeWithAllegro: vi.fn(),
 }));

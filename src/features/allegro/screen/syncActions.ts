@@ -2,7 +2,7 @@
 import { VestroSnackbar } from '../../../core/snackbar';
 import { platform, tr } from '../../../core/runtime';
 import { getEffectiveDomain } from '../../feeds/shopDomain';
-import { compareSingleBarcodeWithAllegro, compareWooWithAllegro } from '../compare/offerComparison.standin';
+import { compareSingleBarcodeWithAllegro, compareWooWithAllegro } from '../compare/offerComparison';
 import { errorText } from '../model/allegroException';
 import type { AllegroComparisonResult } from '../model/offerModels';
 import type { AllegroSyncScreenState } from './allegroSyncScreenState';

@@ -264,6 +264,30 @@ describe('createOfferFromWooProduct: the two roads', () => {
   });
 });
 
+describe('createOfferFromWooProduct: many at once', () => {
+  it('20 concurrent creations share one producer and one load of the category parameters', async () => {
+    newProductRoad();
+    world.allegro
+      .on('GET', '/sale/responsible-producers', { status: 200, body: { responsibleProducers: [] } })
+      .on('POST', '/sale/responsible-producers', { status: 201, body: { id: 'rp-1' } });
+    const config = connectedConfig({ responsibleProducerId: '' });
+    const products = Array.from({ length: 20 }, (_, i) => wooProduct({ sku: `SKU-${i}` }));
+    const outcomes = await world.settle(
+      Promise.all(products.map((p) => createOfferFromWooProduct(p, config))),
+    );
+    expect(outcomes.every((o) => o.success)).toBe(true);
+    expect(world.allegro.sent('POST', '/sale/responsible-producers')).toHaveLength(1);
+    expect(world.allegro.sent('GET', '/sale/categories/cat-1/parameters')).toHaveLength(1);
+    const producers = offerWrites().map(
+      (r) => ((payloadOf(r).productSet as JsonMap[])[0] as JsonMap).responsibleProducer,
+    );
+    expect(producers).toHaveLength(20);
+    expect(new Set(producers.map((p) => JSON.stringify(p)))).toEqual(
+      new Set([JSON.stringify({ type: 'ID', id: 'rp-1' })]),
+    );
+  });
+});
+
 describe('createOfferFromWooProduct: repairs of a refused offer', () => {
   const refuse = (...errors: JsonMap[]): FakeAnswer => ({ status: 422, body: { errors } });
   const ok: FakeAnswer = { status: 201, body: { id: 'o2', publication: { status: 'ACTIVE' } } };

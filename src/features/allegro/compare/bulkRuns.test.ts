@@ -26,9 +26,9 @@ import { diffItemFor } from './offerComparison';
 const creation = vi.hoisted(() => ({ fn: vi.fn() }));
 const update = vi.hoisted(() => ({ fn: vi.fn() }));
 const frame = vi.hoisted(() => ({ token: vi.fn(), producer: vi.fn() }));
-vi.mock('../offers/offerCreation.standin', () => ({ createOfferFromWooProduct: creation.fn }));
-vi.mock('../offers/offerUpdate.standin', () => ({ syncExistingOffer: update.fn }));
-vi.mock('../offers/productData.standin', () => ({ ensureResponsibleProducerId: frame.producer }));
+vi.mock('../offers/offerCreation', () => ({ createOfferFromWooProduct: creation.fn }));
+vi.mock('../offers/offerUpdate', () => ({ syncExistingOffer: update.fn }));
+vi.mock('../offers/productData', () => ({ ensureResponsibleProducerId: frame.producer }));
 vi.mock('../frame/frame.standin', () => ({ ensureValidAccessToken: frame.token }));
 
 beforeAll(async () => {

@@ -12,9 +12,9 @@ import type {
   OfferOutcome,
   WooProductForAllegro,
 } from '../model/offerModels';
-import { createOfferFromWooProduct } from '../offers/offerCreation.standin';
-import { syncExistingOffer } from '../offers/offerUpdate.standin';
-import { ensureResponsibleProducerId } from '../offers/productData.standin';
+import { createOfferFromWooProduct } from '../offers/offerCreation';
+import { syncExistingOffer } from '../offers/offerUpdate';
+import { ensureResponsibleProducerId } from '../offers/productData';
 import { calculateTargetPrice, roundHalfAwayFromZero } from '../prices';
 import type { AllegroSyncScreenState } from '../screen/allegroSyncScreenState';
 

@@ -14,7 +14,7 @@ import {
 import type { AllegroResponse } from '../frame/transport';
 import type { AllegroConfig } from '../model/allegroConfig';
 import type { OfferOutcome, WooProductForAllegro } from '../model/offerModels';
-import { calculateTargetPrice, formatPriceForAllegro } from '../prices.standin';
+import { calculateTargetPrice, formatPriceForAllegro } from '../prices';
 import {
   _buildAutoCategoryParameters,
   _buildSingleParameterValue,

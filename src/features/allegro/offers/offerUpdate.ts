@@ -11,7 +11,7 @@ import {
 } from '../frame/frame.standin';
 import type { AllegroConfig } from '../model/allegroConfig';
 import type { AllegroOfferDiffItem, OfferOutcome } from '../model/offerModels';
-import { formatPriceForAllegro } from '../prices.standin';
+import { formatPriceForAllegro } from '../prices';
 import { _buildAdditionalMarketplacesPayload, createOfferFromWooProduct } from './offerCreation';
 import { isMap, listAt, mapAt, textOf, type JsonMap } from './offerJson';
 

@@ -21,6 +21,11 @@ function raw(v: unknown, fallback = ''): string {
   return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
 }
 
+/** The clean text of any JSON value; lists and objects as their JSON text. */
+function clean(v: unknown): string {
+  return cleanUtf8Text(typeof v === 'object' && v !== null ? raw(v) : v);
+}
+
 const DECIMAL_RE = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
 /** A decimal read from the value's text ("0" when missing); 0 when it does not parse. */
@@ -73,13 +78,13 @@ export class AllegroOrderLineItem {
     const offer = obj(m, 'offer');
     const external = offer.external;
     const price = obj(m, 'price');
-    const name = cleanUtf8Text(offer.name);
+    const name = clean(offer.name);
     const q = intOf(m.quantity);
     return new AllegroOrderLineItem(
       raw(m.id),
       raw(offer.id),
       name === '' ? 'Allegro termék' : name,
-      isMap(external) ? cleanUtf8Text(external.id) : '',
+      isMap(external) ? clean(external.id) : '',
       q ?? 1,
       decimalOf(price.amount),
       price.currency === undefined || price.currency === null ? runningCurrency : raw(price.currency),
@@ -131,7 +136,7 @@ export class AllegroCheckoutOrder {
 
   /** The clean text of the value when not empty, else the fallback. */
   static _nonEmpty(value: unknown, fallback: string): string {
-    const t = cleanUtf8Text(value);
+    const t = clean(value);
     return t === '' ? fallback : t;
   }
 
@@ -147,9 +152,9 @@ export class AllegroCheckoutOrder {
 
     const buyer = obj(m, 'buyer');
     const buyerAddress = obj(buyer, 'address');
-    const buyerLogin = cleanUtf8Text(buyer.login);
-    const buyerEmail = cleanUtf8Text(buyer.email);
-    const buyerPhone = cleanUtf8Text(buyer.phoneNumber);
+    const buyerLogin = clean(buyer.login);
+    const buyerEmail = clean(buyer.email);
+    const buyerPhone = clean(buyer.phoneNumber);
     const buyerZip = ne(buyerAddress.postCode, ne(buyerAddress.zipCode, ''));
     const buyerCountry = ne(buyerAddress.countryCode, 'HU');
 
@@ -169,8 +174,8 @@ export class AllegroCheckoutOrder {
     const deliveryZipCode = ne(address.zipCode, ne(pickupZip, buyerZip));
     const deliveryCountryCode = ne(address.countryCode, buyerCountry);
     const deliveryPhone = ne(address.phoneNumber, buyerPhone);
-    const deliveryMethodId = isMap(method) ? cleanUtf8Text(method.id) : '';
-    const deliveryMethodName = isMap(method) ? cleanUtf8Text(method.name) : '';
+    const deliveryMethodId = isMap(method) ? clean(method.id) : '';
+    const deliveryMethodName = isMap(method) ? clean(method.name) : '';
     const deliveryCost = decimalOf(cost.amount);
     const costCurrency = raw(cost.currency);
 
@@ -196,11 +201,11 @@ export class AllegroCheckoutOrder {
       }
       if (company) {
         invoiceCompanyName = over(invoiceCompanyName, company.name);
-        invoiceTaxId = cleanUtf8Text(company.taxId);
+        invoiceTaxId = clean(company.taxId);
         if (invoiceTaxId === '' && Array.isArray(company.ids)) {
           for (const e of company.ids as unknown[]) {
-            if (isMap(e) && e.value !== null && e.value !== undefined && cleanUtf8Text(e.value) !== '') {
-              invoiceTaxId = cleanUtf8Text(e.value);
+            if (isMap(e) && e.value !== null && e.value !== undefined && clean(e.value) !== '') {
+              invoiceTaxId = clean(e.value);
               break;
             }
           }
@@ -271,8 +276,8 @@ export class AllegroCheckoutOrder {
       deliveryMethodName,
       deliveryCost,
       costCurrency !== '' ? costCurrency : currency,
-      cleanUtf8Text(pickupPoint.id),
-      cleanUtf8Text(pickupPoint.name),
+      clean(pickupPoint.id),
+      clean(pickupPoint.name),
       invoiceFirstName,
       invoiceLastName,
       invoiceCompanyName,
@@ -284,7 +289,7 @@ export class AllegroCheckoutOrder {
       paymentType,
       sum,
       currency,
-      cleanUtf8Text(m.messageToSeller),
+      clean(m.messageToSeller),
       orderDate,
       lineItems,
       cancelled,

@@ -218,7 +218,36 @@ function withGross(item: Json, gross: number): Json {
   return { ...item, total: money(net), total_tax: money(gross - net) };
 }
 
+/** As WooCommerce: a new line posted without a product is a line of its own name and total. */
+function lineWithoutProduct(posted: Json, id: number): Json {
+  const qty = posted.quantity !== undefined ? Number(posted.quantity) : 1;
+  if (!Number.isInteger(qty) || qty < 0)
+    throw invalidParam('line_items', 'line_items[quantity] is not of type integer.');
+  const gross = Number(posted.total ?? 0) * VAT;
+  const line = withGross(
+    {
+      id,
+      name: String(posted.name ?? ''),
+      product_id: 0,
+      variation_id: 0,
+      quantity: qty,
+      tax_class: '',
+      taxes: [],
+      meta_data: Array.isArray(posted.meta_data) ? posted.meta_data : [],
+      sku: '',
+      global_unique_id: '',
+      price: Math.round((gross / VAT / Math.max(qty, 1)) * 100) / 100,
+      image: { id: '', src: '' },
+      parent_name: null,
+    },
+    Number.isFinite(gross) ? gross : 0,
+  );
+  return { ...line, subtotal: line.total, subtotal_tax: line.total_tax };
+}
+
 function lineFromProduct(state: ShopState, posted: Json, id: number, existing?: Json): Json {
+  if (!existing && posted.product_id === undefined && posted.variation_id === undefined)
+    return lineWithoutProduct(posted, id);
   const productId = posted.product_id !== undefined ? Number(posted.product_id) : existing?.product_id;
   const variationId =
     posted.variation_id !== undefined ? Number(posted.variation_id) : (existing?.variation_id ?? 0);

@@ -11,6 +11,7 @@ import { addProductCardSeed } from './productCardSeed';
 import { SHIPPED_STATUSES, STATUSES } from './statuses';
 import { addReportSeed } from './reportSeed';
 import { addForeignOrderSeed } from './foreignOrderSeed';
+import { addAllegroOrderSeed } from './allegroOrderSeed';
 import { addSettlementSeed } from './settlementSeed';
 import { addWebshopToolProducts } from './webshopToolSeed';
 
@@ -1122,6 +1123,7 @@ export function generateShopData(shop: SimShop, options: SeedOptions): ShopData 
   addNewProductsSeed(shop, products, orders, rng.fork('newProducts'), now);
   if (shop.id === 'kadrimo') addSettlementSeed(orders, products, rng.fork('settlements'), now);
   addForeignOrderSeed(orders, products, shop.firstOrderId, rng.fork('foreignOrders'), now);
+  if (shop.id === 'kadrimo') addAllegroOrderSeed(orders, products, shop.firstOrderId, now);
   const users = buildUsers(shop.id === 'kamorlod' ? 3 : shop.id === 'kadrimo' ? 10 : 6);
   // The key pair belongs to the shop's API account, listed among the staff as id 1.
   users.unshift({

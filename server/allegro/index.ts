@@ -19,7 +19,7 @@ import {
 } from './controls';
 import { AllegroRouteTable } from './routeTable';
 import { registerCatalogueRoutes, registerImageRoutes } from './routes/catalogue';
-import { registerCheckoutFormRoutes } from './routes/checkoutForms.standin';
+import { registerCheckoutFormRoutes } from './routes/checkoutForms';
 import { registerConditionRoutes } from './routes/conditions';
 import { registerOfferRoutes } from './routes/offers';
 import { AllegroSeller } from './seller';
@@ -156,7 +156,7 @@ export async function registerAllegroSim(
   registerOfferRoutes(rest, context);
   registerCatalogueRoutes(rest, context);
   registerConditionRoutes(rest);
-  registerCheckoutFormRoutes(rest, context);
+  registerCheckoutFormRoutes(rest);
   registerImageRoutes(upload, context);
   const signIns = {} as Record<AllegroEnv, AllegroSignIn>;
   for (const env of ALLEGRO_ENVS)

@@ -22,7 +22,7 @@ import type { AllegroResponse } from '../frame/transport';
 import type { AllegroConfig } from '../model/allegroConfig';
 import { AllegroException } from '../model/allegroException';
 import type { AllegroCheckoutOrder, AllegroOrderLineItem } from '../model/orderModels';
-import { convertAllegroAmountToHuf } from '../prices.standin';
+import { convertAllegroAmountToHuf } from '../prices';
 import { IMPORTED_ORDERS_COLLECTION, productAnswersTo, withinMs } from './orderRetrieval';
 import { allegroShopBase, idOf, isMap, jsonList, textOf, type JsonMap } from './shopBase';
 

@@ -7,7 +7,7 @@ import RestoreIcon from '@mui/icons-material/Restore';
 import { Box, Button, Card, Chip, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import type { AllegroConfig } from '../model/allegroConfig';
-import type { AllegroCheckoutOrder, AllegroOrderLineItem } from '../model/orderModels.standin';
+import type { AllegroCheckoutOrder, AllegroOrderLineItem } from '../model/orderModels';
 import { convertAllegroAmountToHuf } from '../prices';
 import type { AllegroSyncScreenState } from './allegroSyncScreenState';
 import { CARD_BG } from './look';

@@ -6,15 +6,15 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { createI18n } from '../../../core/i18n';
 import { installI18n } from '../../../core/runtime';
 import { saveConfig } from '../config/configStorage';
-import { fetchAllegroOrders } from '../orders/orderRetrieval.standin';
-import { importAllegroOrderToWooCommerce } from '../orders/orderImport.standin';
+import { fetchAllegroOrders } from '../orders/orderRetrieval';
+import { importAllegroOrderToWooCommerce } from '../orders/orderImport';
 import type { AllegroSyncScreenState } from './allegroSyncScreenState';
 import { OrdersTab } from './OrdersTab';
 import { RED } from './SyncTab';
 import { installWorld, line, order, screenState, snack } from './syncOrders.testkit';
 
-vi.mock('../orders/orderRetrieval.standin', () => ({ fetchAllegroOrders: vi.fn(async () => []) }));
-vi.mock('../orders/orderImport.standin', () => ({
+vi.mock('../orders/orderRetrieval', () => ({ fetchAllegroOrders: vi.fn(async () => []) }));
+vi.mock('../orders/orderImport', () => ({
   importAllegroOrderToWooCommerce: vi.fn(),
   markAllegroOrderDeleted: vi.fn(async () => {}),
 }));

@@ -3,8 +3,8 @@ import { createI18n } from '../../../core/i18n';
 import { installI18n } from '../../../core/runtime';
 import { saveConfig } from '../config/configStorage';
 import { AllegroException } from '../model/allegroException';
-import { fetchAllegroOrders } from '../orders/orderRetrieval.standin';
-import { importAllegroOrderToWooCommerce, markAllegroOrderDeleted } from '../orders/orderImport.standin';
+import { fetchAllegroOrders } from '../orders/orderRetrieval';
+import { importAllegroOrderToWooCommerce, markAllegroOrderDeleted } from '../orders/orderImport';
 import {
   _importAllUnimportedAllegroOrders,
   _importSingleAllegroOrder,
@@ -19,8 +19,8 @@ import {
 } from './orderFetchActions';
 import { installWorld, logTexts, order, screenState, snack } from './syncOrders.testkit';
 
-vi.mock('../orders/orderRetrieval.standin', () => ({ fetchAllegroOrders: vi.fn() }));
-vi.mock('../orders/orderImport.standin', () => ({
+vi.mock('../orders/orderRetrieval', () => ({ fetchAllegroOrders: vi.fn() }));
+vi.mock('../orders/orderImport', () => ({
   importAllegroOrderToWooCommerce: vi.fn(),
   markAllegroOrderDeleted: vi.fn(async () => {}),
 }));

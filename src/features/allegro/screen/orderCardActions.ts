@@ -2,8 +2,8 @@
 import { VestroSnackbar } from '../../../core/snackbar';
 import { tr } from '../../../core/runtime';
 import { errorText } from '../model/allegroException';
-import type { AllegroCheckoutOrder } from '../model/orderModels.standin';
-import { importAllegroOrderToWooCommerce, markAllegroOrderDeleted } from '../orders/orderImport.standin';
+import type { AllegroCheckoutOrder } from '../model/orderModels';
+import { importAllegroOrderToWooCommerce, markAllegroOrderDeleted } from '../orders/orderImport';
 import type { AllegroSyncScreenState } from './allegroSyncScreenState';
 import { isImportable, ordersOf, READY_FOR_PROCESSING } from './orderFetchActions';
 

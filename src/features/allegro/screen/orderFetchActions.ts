@@ -3,8 +3,8 @@ import { VestroSnackbar } from '../../../core/snackbar';
 import { tr } from '../../../core/runtime';
 import type { AllegroConfig } from '../model/allegroConfig';
 import { errorText } from '../model/allegroException';
-import type { AllegroCheckoutOrder } from '../model/orderModels.standin';
-import { fetchAllegroOrders } from '../orders/orderRetrieval.standin';
+import type { AllegroCheckoutOrder } from '../model/orderModels';
+import { fetchAllegroOrders } from '../orders/orderRetrieval';
 import { convertAllegroAmountToHuf } from '../prices';
 import type { AllegroSyncScreenState } from './allegroSyncScreenState';
 

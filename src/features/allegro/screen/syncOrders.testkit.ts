@@ -12,12 +12,7 @@ import type {
   AllegroOfferSummary,
   WooProductForAllegro,
 } from '../model/offerModels';
-import {
-  AllegroCheckoutOrder,
-  AllegroOrderLineItem,
-  type AllegroCheckoutOrderInit,
-  type AllegroOrderLineItemInit,
-} from '../model/orderModels.standin';
+import { AllegroCheckoutOrder, AllegroOrderLineItem } from '../model/orderModels';
 import { AllegroSyncScreenState } from './allegroSyncScreenState';
 
 export const START = new Date(2026, 2, 4, 9, 5, 3).getTime();
@@ -117,8 +112,15 @@ export function comparison(init: Partial<AllegroComparisonResult> = {}): Allegro
   };
 }
 
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
+type FieldsOf<T> = Partial<
+  Writable<Pick<T, { [K in keyof T]: T[K] extends (...a: never[]) => unknown ? never : K }[keyof T]>>
+>;
+export type AllegroOrderLineItemInit = FieldsOf<AllegroOrderLineItem>;
+export type AllegroCheckoutOrderInit = FieldsOf<AllegroCheckoutOrder>;
+
 export function line(init: AllegroOrderLineItemInit = {}): AllegroOrderLineItem {
-  return new AllegroOrderLineItem({
+  return Object.assign(new AllegroOrderLineItem('', '', 'Allegro termék', '', 1, 0, 'HUF'), {
     externalId: 'SKU-1',
     matchCount: 1,
     wooProductName: 'Bögre',
@@ -128,7 +130,7 @@ export function line(init: AllegroOrderLineItemInit = {}): AllegroOrderLineItem 
 }
 
 export function order(id: string, init: AllegroCheckoutOrderInit = {}): AllegroCheckoutOrder {
-  return new AllegroCheckoutOrder({
+  return Object.assign(AllegroCheckoutOrder.fromAllegroJson({}), {
     id,
     status: 'READY_FOR_PROCESSING',
     deliveryFirstName: 'Anna',

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, installFeedPlatform, useShop, type FeedTestWorld } from '../../feeds/feedPlatform.testkit';
+import { flush, installFeedPlatform, useShop as signInShop, type FeedTestWorld } from '../../feeds/feedPlatform.testkit';
 import type { MemoryCloudFunctions } from '../../../platform/functions/memory';
 import type { CloudDb, DocumentRef } from '../../../platform/cloud/types';
 import { registerMemoryAllegroSecrets } from '../frame/fakeAllegro.testkit';
@@ -44,7 +44,7 @@ let held: Map<string, string>;
 
 function setUp(wrapDb?: (db: CloudDb) => CloudDb) {
   world = installFeedPlatform({}, wrapDb ? { wrapDb } : {});
-  useShop('https://kadrimo.hu/');
+  signInShop('https://kadrimo.hu/');
   held = registerMemoryAllegroSecrets(world.platform.functions as MemoryCloudFunctions);
 }
 

@@ -1,6 +1,11 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, installFeedPlatform, useShop as signInShop, type FeedTestWorld } from '../../feeds/feedPlatform.testkit';
+import {
+  flush,
+  installFeedPlatform,
+  useShop as signInShop,
+  type FeedTestWorld,
+} from '../../feeds/feedPlatform.testkit';
 import type { MemoryCloudFunctions } from '../../../platform/functions/memory';
 import type { CloudDb, DocumentRef } from '../../../platform/cloud/types';
 import { registerMemoryAllegroSecrets } from '../frame/fakeAllegro.testkit';

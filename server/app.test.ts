@@ -123,6 +123,10 @@ describe('app host', () => {
         }),
         feedRelayUrl: 'http://127.0.0.1:5180/relay',
       }),
+      marketplace: expect.objectContaining({
+        production: expect.objectContaining({ restBaseUrl: 'http://api.allegro.localhost:5180' }),
+        sandbox: expect.objectContaining({ authBaseUrl: 'http://allegro-sandbox.localhost:5180' }),
+      }),
     });
   });
 

@@ -27,6 +27,9 @@ import { arrivedParcelShops, seedArrivedParcels } from './arrivedParcelSeed';
 import { seedSupplierOrders } from './supplierOrderSeed';
 import { startOrderMetrics } from './orderMetrics';
 import { registerHelpdeskGmail } from './helpdesk/gmailSetup';
+import { registerAllegroFunctions, type AllegroFunctions } from './allegro/functions';
+import { resolveMarketplace } from './allegro/marketplaceConfig';
+import { registerAllegroCallbackPage } from './allegro/oauthCallbackPage';
 import { ACCOUNTS_LABEL, ACCOUNTS_PREFIX } from './helpdesk/oauthSim';
 import {
   adoptHelpdeskMirrors,
@@ -254,6 +257,7 @@ export async function createServer(
   const shopUrl = (s: SimShop) => simUrl(config, s.id, runtime.port);
   const fallbackOrigin = () => `http://localhost:${runtime.port}`;
   let helpdeskGmail: Awaited<ReturnType<typeof registerHelpdeskGmail>> | null = null;
+  let allegroFunctions: AllegroFunctions | null = null;
   const appConfig = (origin?: string) => {
     const resolved = resolveAppConfig(config, origin ?? fallbackOrigin(), runtime.port);
     return helpdeskGmail ? helpdeskGmail.withAppSettings(resolved) : resolved;
@@ -287,6 +291,12 @@ export async function createServer(
     await registerSpend(app, { faults });
     registerOrderLinkPages(app);
     helpdeskGmail = await registerHelpdeskGmail(app, { dataDir: config.dataDir, cloud, hosts });
+    allegroFunctions = registerAllegroFunctions(cloud.functions, {
+      dataDir: config.dataDir,
+      marketplace: () =>
+        resolveMarketplace(config.marketplace, (label) => simUrl(config, label, runtime.port)),
+    });
+    registerAllegroCallbackPage(app);
     const gemini = await registerGeminiSim(app, { apiKey: config.geminiDemoKey ?? simulatorGeminiKey() });
     const llm = await registerLlmSim(app);
     const helpdeskMail = await registerHelpdeskMail(app, cloud, { now: options.now });
@@ -465,6 +475,7 @@ export async function createServer(
         faults.dispose();
         stopMetrics();
         helpdeskGmail?.close();
+        allegroFunctions?.close();
         await vite?.close();
         await app.close();
         store.close();
@@ -491,6 +502,7 @@ export async function createServer(
     };
   } catch (e) {
     faults.dispose();
+    allegroFunctions?.close();
     await vite?.close().catch(() => {});
     await app.close().catch(() => {});
     store.close();

@@ -91,7 +91,61 @@ describe('loadConfig', () => {
         imageProxyBaseUrl: 'http://img.localhost:5180',
         feedRelayUrl: 'http://localhost:5180/relay',
       }),
+      // The simulated marketplace of this server, production and sandbox.
+      marketplace: {
+        production: {
+          authBaseUrl: 'http://allegro.localhost:5180',
+          restBaseUrl: 'http://api.allegro.localhost:5180',
+          uploadBaseUrl: 'http://upload.allegro.localhost:5180',
+        },
+        sandbox: {
+          authBaseUrl: 'http://allegro-sandbox.localhost:5180',
+          restBaseUrl: 'http://api.allegro-sandbox.localhost:5180',
+          uploadBaseUrl: 'http://upload.allegro-sandbox.localhost:5180',
+        },
+        developerPortalUrl: 'http://allegro.localhost:5180/developer',
+        sandboxDeveloperPortalUrl: 'http://allegro-sandbox.localhost:5180/developer',
+      },
     });
+  });
+
+  const loadFile = (file: unknown) => {
+    writeFileSync(path.join(tmp.dir, 'vestrolan.config.json'), JSON.stringify(file));
+    return load();
+  };
+
+  it('reads the marketplace overrides and the loopback port', () => {
+    const c = loadFile({
+      marketplace: {
+        production: { restBaseUrl: 'https://api.example.pl/' },
+        developerPortalUrl: 'https://dev.example.pl',
+      },
+      allegroLoopbackPort: 0,
+    });
+    expect(c.allegroLoopbackPort).toBe(0);
+    const m = resolveAppConfig(c, 'http://localhost:5180', 5180).marketplace as Record<
+      string,
+      Record<string, string>
+    >;
+    expect(m.production).toEqual({
+      authBaseUrl: 'http://allegro.localhost:5180',
+      restBaseUrl: 'https://api.example.pl',
+      uploadBaseUrl: 'http://upload.allegro.localhost:5180',
+    });
+    expect(m.developerPortalUrl).toBe('https://dev.example.pl');
+    expect(loadFile({}).allegroLoopbackPort).toBe(8765);
+    expect(load({ VESTROLAN_ALLEGRO_LOOPBACK_PORT: '9000' }).allegroLoopbackPort).toBe(9000);
+  });
+
+  it.each([
+    [
+      { marketplace: { production: { restBaseUrl: 'ftp://x' } } },
+      /marketplace\.production\.restBaseUrl: must be an http\(s\) address/,
+    ],
+    [{ marketplace: { other: 1 } }, /marketplace\.other: unknown setting/],
+    [{ allegroLoopbackPort: 70000 }, /allegroLoopbackPort: must be a port number/],
+  ])('refuses marketplace settings %j', (file, message) => {
+    expect(() => loadFile(file)).toThrow(message);
   });
 
   it.each([

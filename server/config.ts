@@ -26,6 +26,11 @@ import { dict } from './util/ownKeys';
 import { ORDER_LINKS_LABEL, orderLinkSettings } from './helpdesk/orderLinkPages';
 import { AUTOMATED_SENDER_MARKERS } from './helpdesk/automaticSenders';
 import {
+  marketplaceOverride,
+  resolveMarketplace,
+  type MarketplaceOverride,
+} from './allegro/marketplaceConfig';
+import {
   FeedConfigError,
   resolveFeedSettings,
   validateFeedSettings,
@@ -134,6 +139,10 @@ export interface ServerConfig {
   reportLockHashes?: string[];
   /** The feed import's settings; unset ones name the simulated suppliers of this server. */
   feeds?: FeedServerSettings;
+  /** Overrides of the marketplace sync's addresses; unset ones name the simulated hosts of this server. */
+  marketplace: MarketplaceOverride;
+  /** Loopback port whose requests are sent on to the app's marketplace sign-in page; 0: none. */
+  allegroLoopbackPort: number;
 }
 
 export class ConfigError extends Error {
@@ -161,6 +170,8 @@ export function defaultConfig(): ServerConfig {
     logRequests: false,
     allowedHosts: [],
     feeds: {},
+    marketplace: {},
+    allegroLoopbackPort: 8765,
   };
 }
 
@@ -410,6 +421,14 @@ function applyFile(config: ServerConfig, file: string, data: unknown): void {
         break;
       case 'feeds':
         config.feeds = feedSettings(where, v);
+        break;
+      case 'marketplace':
+        config.marketplace = marketplaceOverride(where, v, (m) => new ConfigError(m));
+        break;
+      case 'allegroLoopbackPort':
+        if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 65535)
+          throw new ConfigError(`${where}: must be a port number, or 0 for none`);
+        config.allegroLoopbackPort = v;
         break;
       case 'shops':
         if (!isObject(v)) throw new ConfigError(`${where}: must be an object`);
@@ -665,6 +684,12 @@ function applyEnv(config: ServerConfig, env: Env): void {
   if (env.VESTROLAN_GEMINI_DEMO_KEY?.trim()) config.geminiDemoKey = env.VESTROLAN_GEMINI_DEMO_KEY.trim();
   const feeds = json('VESTROLAN_FEEDS', env.VESTROLAN_FEEDS);
   if (feeds !== undefined) config.feeds = feedSettings('VESTROLAN_FEEDS', feeds);
+  const loopbackPort = num('VESTROLAN_ALLEGRO_LOOPBACK_PORT', env.VESTROLAN_ALLEGRO_LOOPBACK_PORT, {
+    integer: true,
+    min: 0,
+    max: 65535,
+  });
+  if (loopbackPort !== undefined) config.allegroLoopbackPort = loopbackPort;
 }
 
 /** Reads the configuration. Throws ConfigError with the offending setting on bad input. */
@@ -804,5 +829,6 @@ export function resolveAppConfig(config: ServerConfig, origin: string, port: num
       origin,
       simUrl: (label) => simUrl(config, label, port),
     }),
+    marketplace: resolveMarketplace(config.marketplace ?? {}, (label) => simUrl(config, label, port)),
   };
 }

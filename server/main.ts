@@ -3,6 +3,7 @@
 
 import { spawn } from 'node:child_process';
 import { createServer } from './app';
+import { startLoopbackRedirect } from './allegro/loopbackRedirect';
 import { ConfigError, loadConfig } from './config';
 import { prepareReportLock, type ReportLock } from './reportLock';
 import { SHOPS } from './shops/catalog';
@@ -30,6 +31,12 @@ async function main(): Promise<void> {
     else console.error('Could not start the server:', e);
     process.exit(1);
   }
+
+  // The marketplace sign-in's default redirect address, on to the app's callback page.
+  const loopbackRedirect = await startLoopbackRedirect({
+    port: config.allegroLoopbackPort,
+    appOrigin: () => server.url,
+  });
 
   const lines = [
     '',
@@ -60,8 +67,7 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     console.log(`\n${signal}: stopping…`);
-    server
-      .close()
+    Promise.all([server.close(), loopbackRedirect?.close()])
       .then(() => process.exit(0))
       .catch((e) => {
         console.error('Error while stopping:', e);

@@ -88,6 +88,7 @@ export function parseAppConfig(raw: unknown, origin: string): AppConfig {
   if (raw.invoiceSearch !== undefined) config.invoiceSearch = raw.invoiceSearch;
   if (raw.helpdesk !== undefined) config.helpdesk = raw.helpdesk;
   if (raw.feeds !== undefined) config.feeds = raw.feeds;
+  if (raw.marketplace !== undefined) config.marketplace = raw.marketplace;
   return config;
 }
 

@@ -114,6 +114,8 @@ export interface AppConfig {
   helpdesk?: unknown;
   /** The feed import's deployment settings (a FeedSettings), checked where they are used; unset: defaults. */
   feeds?: unknown;
+  /** The marketplace sync's addresses (a MarketplaceSettings), checked where they are used; unset: public ones. */
+  marketplace?: unknown;
 }
 
 /** Example identifiers of the main shop that the invoice lookups' hint and sample chips name. */

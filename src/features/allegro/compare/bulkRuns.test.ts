@@ -29,7 +29,7 @@ const frame = vi.hoisted(() => ({ token: vi.fn(), producer: vi.fn() }));
 vi.mock('../offers/offerCreation', () => ({ createOfferFromWooProduct: creation.fn }));
 vi.mock('../offers/offerUpdate', () => ({ syncExistingOffer: update.fn }));
 vi.mock('../offers/productData', () => ({ ensureResponsibleProducerId: frame.producer }));
-vi.mock('../frame/frame.standin', () => ({ ensureValidAccessToken: frame.token }));
+vi.mock('../frame/frame', () => ({ ensureValidAccessToken: frame.token }));
 
 beforeAll(async () => {
   const i18n = await createI18n('hu');

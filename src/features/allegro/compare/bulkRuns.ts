@@ -4,7 +4,7 @@
 import { tr } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { saveConfig } from '../config/configStorage';
-import { ensureValidAccessToken } from '../frame/frame.standin';
+import { ensureValidAccessToken } from '../frame/frame';
 import { errorText } from '../model/allegroException';
 import type {
   AllegroComparisonResult,

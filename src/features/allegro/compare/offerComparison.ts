@@ -19,7 +19,7 @@ import {
   decodeResponseUtf8,
   ensureValidAccessToken,
   jsonOf,
-} from '../frame/frame.standin';
+} from '../frame/frame';
 import { AllegroException } from '../model/allegroException';
 import { currencyOfMarketplace, realOf, type AllegroConfig } from '../model/allegroConfig';
 import type {

@@ -17,7 +17,7 @@ import {
   type DeliveryMethod,
 } from './deliveryMethods';
 import { connectedConfig, installConditionsSim, type ConditionsSim } from './conditionsSim.testkit';
-import { _allegroHeaders } from '../frame/frame.standin';
+import { _allegroHeaders } from '../frame/frame';
 
 /** UTF-8 read as Latin-1. */
 const latin1Read = (s: string) => String.fromCharCode(...new TextEncoder().encode(s));

@@ -3,7 +3,7 @@
 // courier, an Allegro-run service, a locker, a pickup point, a letter or electronic delivery.
 // The same tests tell the tables which methods are cash on delivery and which are Magyar Posta.
 import { currencyOfMarketplace, type AllegroConfig } from '../model/allegroConfig';
-import { allegroSend, cleanUtf8Text, decodeResponseUtf8, jsonOf } from '../frame/frame.standin';
+import { allegroSend, cleanUtf8Text, decodeResponseUtf8, jsonOf } from '../frame/frame';
 import { isJsonMap, textOfJson } from './sellerConditions';
 
 /** A delivery method object as Allegro answers it (a copy of its own). */

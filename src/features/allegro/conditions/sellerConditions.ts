@@ -2,7 +2,7 @@
 // policies, implied warranties and responsible producers, each as a list of {id, name} entries.
 import type { AllegroConfig } from '../model/allegroConfig';
 import type { AllegroResponse } from '../frame/transport';
-import { _allegroHeaders, allegroSend, ensureValidAccessToken, jsonOf } from '../frame/frame.standin';
+import { _allegroHeaders, allegroSend, ensureValidAccessToken, jsonOf } from '../frame/frame';
 
 /** A seller condition entry: exactly "id" and "name". */
 export type SellerConditionEntry = { id: string; name: string };

@@ -12,7 +12,7 @@ import {
   decodeResponseUtf8,
   ensureValidAccessToken,
   jsonOf,
-} from '../frame/frame.standin';
+} from '../frame/frame';
 import { bodyTextAsDeclared, isJsonMap, textOfJson } from './sellerConditions';
 import {
   FALLBACK_METHOD_IDS,

@@ -1,7 +1,7 @@
 // One Allegro checkout form as the order road sees it, with its lines. Read once by the order
 // fetch; afterwards only `wooOrderId`, `fulfillmentStatus` and `isDeleted` change (import, hide,
 // restore), and the lines' match fields are written once, by the fetch.
-import { cleanUtf8Text } from '../frame/frame.standin';
+import { cleanUtf8Text } from '../frame/frame';
 
 type JsonMap = Record<string, unknown>;
 

@@ -7,7 +7,7 @@ import {
   allegroSend,
   decodeResponseUtf8,
   jsonOf,
-} from '../frame/frame.standin';
+} from '../frame/frame';
 import type { AllegroConfig } from '../model/allegroConfig';
 import type { WooProductForAllegro } from '../model/offerModels';
 import { isMap, listAt, mapAt, textOf, type JsonMap } from './offerJson';

@@ -10,7 +10,7 @@ import {
   decodeResponseUtf8,
   ensureValidAccessToken,
   jsonOf,
-} from '../frame/frame.standin';
+} from '../frame/frame';
 import type { AllegroResponse } from '../frame/transport';
 import type { AllegroConfig } from '../model/allegroConfig';
 import type { OfferOutcome, WooProductForAllegro } from '../model/offerModels';

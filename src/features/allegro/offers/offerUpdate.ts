@@ -8,7 +8,7 @@ import {
   decodeResponseUtf8,
   ensureValidAccessToken,
   jsonOf,
-} from '../frame/frame.standin';
+} from '../frame/frame';
 import type { AllegroConfig } from '../model/allegroConfig';
 import type { AllegroOfferDiffItem, OfferOutcome } from '../model/offerModels';
 import { formatPriceForAllegro } from '../prices';

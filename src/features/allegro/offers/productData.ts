@@ -9,7 +9,7 @@ import {
   decodeResponseUtf8,
   ensureValidAccessToken,
   jsonOf,
-} from '../frame/frame.standin';
+} from '../frame/frame';
 import type { AllegroConfig } from '../model/allegroConfig';
 import type { WooProductForAllegro } from '../model/offerModels';
 import { _normalizeEanForAllegro, translateHuToPl } from './categoryParams';

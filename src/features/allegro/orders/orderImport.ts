@@ -17,7 +17,7 @@ import {
   allegroSend,
   cleanUtf8Text,
   ensureValidAccessToken,
-} from '../frame/frame.standin';
+} from '../frame/frame';
 import type { AllegroResponse } from '../frame/transport';
 import type { AllegroConfig } from '../model/allegroConfig';
 import { AllegroException } from '../model/allegroException';

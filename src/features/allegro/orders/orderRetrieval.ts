@@ -18,7 +18,7 @@ import {
   decodeResponseUtf8,
   ensureValidAccessToken,
   jsonOf,
-} from '../frame/frame.standin';
+} from '../frame/frame';
 import type { AllegroConfig } from '../model/allegroConfig';
 import { AllegroException } from '../model/allegroException';
 import { AllegroCheckoutOrder } from '../model/orderModels';

@@ -26,7 +26,7 @@ vi.mock(
   '../config/configStorage',
   async () => (await import('./allegroScreenFakes.testkit')).configStorageFake,
 );
-vi.mock('../signin/signIn.standin', async () => (await import('./allegroScreenFakes.testkit')).signInFake);
+vi.mock('../signin/signIn', async () => (await import('./allegroScreenFakes.testkit')).signInFake);
 vi.mock(
   '../conditions/conditionActions',
   async () => (await import('./allegroScreenFakes.testkit')).conditionFake,

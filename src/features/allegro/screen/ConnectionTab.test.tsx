@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ALLEGRO_SECRET_MASK } from '../config/secretMask.standin';
+import { ALLEGRO_SECRET_MASK } from '../config/configStorage';
 import { AllegroConfig } from '../model/allegroConfig';
 import { AllegroException } from '../model/allegroException';
 import {
@@ -27,7 +27,7 @@ vi.mock(
   '../config/configStorage',
   async () => (await import('./allegroScreenFakes.testkit')).configStorageFake,
 );
-vi.mock('../signin/signIn.standin', async () => (await import('./allegroScreenFakes.testkit')).signInFake);
+vi.mock('../signin/signIn', async () => (await import('./allegroScreenFakes.testkit')).signInFake);
 vi.mock(
   '../conditions/conditionActions',
   async () => (await import('./allegroScreenFakes.testkit')).conditionFake,

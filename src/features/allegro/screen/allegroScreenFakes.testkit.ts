@@ -3,7 +3,7 @@
 // place with vi.mock and reset them before each test.
 import { vi } from 'vitest';
 import { AllegroConfig, type AllegroConfigJson } from '../model/allegroConfig';
-import type { AllegroDeviceAuthSession } from '../signin/signIn.standin';
+import type { AllegroDeviceAuthSession } from '../signin/signIn';
 import type { AllegroSyncScreenState } from './allegroSyncScreenState';
 
 export type SavedConfig = AllegroConfigJson & { clientSecret: string };

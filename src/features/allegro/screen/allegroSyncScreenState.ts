@@ -6,7 +6,7 @@ import { tr } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { AllegroConfig, DEFAULT_REDIRECT_URI, realOf } from '../model/allegroConfig';
 import { loadConfig, saveConfig } from '../config/configStorage';
-import type { AllegroDeviceAuthSession } from '../signin/signIn.standin';
+import type { AllegroDeviceAuthSession } from '../signin/signIn';
 
 /** The receiver of a browser sign-in, as the screen holds it. */
 export interface LoopbackReceiverHandle {

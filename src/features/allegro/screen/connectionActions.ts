@@ -4,7 +4,7 @@
 import { platform, tr } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { _fetchSellerConditionsSilent } from '../conditions/conditionActions';
-import { ALLEGRO_SECRET_MASK } from '../config/secretMask.standin';
+import { ALLEGRO_SECRET_MASK } from '../config/configStorage';
 import { DEFAULT_REDIRECT_URI } from '../model/allegroConfig';
 import { errorText } from '../model/allegroException';
 import { mainShopHost } from '../../feeds/shopDomain';
@@ -15,7 +15,7 @@ import {
   pollDeviceToken,
   startDeviceAuth,
   startLocalLoopbackServer,
-} from '../signin/signIn.standin';
+} from '../signin/signIn';
 import type { AllegroSyncScreenState } from './allegroSyncScreenState';
 
 /** The shop plug-in's redirect address on a shop's host. */

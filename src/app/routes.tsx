@@ -68,7 +68,6 @@ export const NOT_BUILT_YET = [
   'fortuneCookie',
   'angelNumbers',
   'phoneCenter',
-  'allegroSync',
   'roster',
   'pepitaCampaignAnalyzer',
   'pepitaUncollectedOrders',
@@ -184,6 +183,10 @@ export const appScreens = {
   barionMatcher: lazyScreen(ROUTES.barionMatcher.pageName, later('barionMatcher')),
   helpdesk: lazyScreen(ROUTES.helpdesk.pageName, later('helpdesk')),
   xmlProductUploader: lazyScreen(ROUTES.xmlProductUploader.pageName, later('xmlProductUploader')),
+  allegroSync: lazyScreen<object, typeof ROUTES.allegroSync.pageName>(
+    ROUTES.allegroSync.pageName,
+    later('allegroSync'),
+  ),
   helpdeskDetail: lazyScreen<{ ticket: HelpdeskTicket }, typeof ROUTES.helpdeskDetail.pageName>(
     ROUTES.helpdeskDetail.pageName,
     later('helpdeskDetail'),
@@ -322,6 +325,7 @@ export const appRoutes: RouteTable = {
   barionMatcher: () => <appScreens.barionMatcher.Screen />,
   helpdesk: () => <appScreens.helpdesk.Screen />,
   xmlProductUploader: () => <appScreens.xmlProductUploader.Screen />,
+  allegroSync: () => <appScreens.allegroSync.Screen />,
   helpdeskDetail: (p) => <appScreens.helpdeskDetail.Screen ticket={p.ticket as HelpdeskTicket} />,
   ...notBuiltYetRoutes,
   // Goods receiving opens the arrived-products tab of the host.

@@ -218,6 +218,15 @@ export const screenLoaders = {
         withTranslationSection('reports', import('../features/feeds/uploader/XmlProductUploaderScreen')),
       ),
     ),
+  // The four tabs: settings and connection, the sync runs, the orders.
+  allegroSync: () =>
+    withTranslationSection(
+      'allegroSyncRuns',
+      withTranslationSection(
+        'allegroOrders',
+        withTranslationSection('allegroSync', import('../features/allegro/screen/AllegroSyncScreen')),
+      ),
+    ),
 };
 
 export type ScreenLoaders = typeof screenLoaders;

@@ -49,7 +49,7 @@ function memoryOf(result: AllegroComparisonResult): ResultMemory {
 const starting = new WeakSet<AllegroSyncScreenState>();
 
 function resultOf(s: AllegroSyncScreenState): AllegroComparisonResult | null {
-  return (s._comparisonResult as AllegroComparisonResult | null) ?? null;
+  return s._comparisonResult;
 }
 
 /** Claims the write slot and saves the settings; false when busy or when the save failed. */

@@ -59,7 +59,7 @@ describe('fetchAllAllegroOffers', () => {
     w.offers = [
       {
         id: 42,
-        name: '  Név \uFFFD ',
+        name: '  Név ',
         external: { id: '  ab-1 ' },
         sellingMode: { price: { amount: '57.78' } },
         stock: { available: '7' },

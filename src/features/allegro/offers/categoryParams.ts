@@ -1,13 +1,7 @@
 // Describing a product the marketplace catalogue does not know: the barcode form, Hungarian to
 // Polish translation, the matching leaf category and the automatic filling of its parameters.
 import { platform } from '../../../core/runtime';
-import {
-  _allegroHeaders,
-  _sendWithRetry,
-  allegroSend,
-  decodeResponseUtf8,
-  jsonOf,
-} from '../frame/frame';
+import { _allegroHeaders, _sendWithRetry, allegroSend, decodeResponseUtf8, jsonOf } from '../frame/frame';
 import type { AllegroConfig } from '../model/allegroConfig';
 import type { WooProductForAllegro } from '../model/offerModels';
 import { isMap, listAt, mapAt, textOf, type JsonMap } from './offerJson';

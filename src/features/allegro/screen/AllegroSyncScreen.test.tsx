@@ -22,19 +22,21 @@ import { AllegroSyncScreen, countNewOrders } from './AllegroSyncScreen';
 
 const openScreen = () => openOn(<AllegroSyncScreen />);
 
-vi.mock(
-  '../config/configStorage',
-  async () => (await import('./allegroScreenFakes.testkit')).configStorageFake,
-);
+vi.mock('../config/configStorage', async () => ({
+  ...(await import('./allegroScreenFakes.testkit')).configStorageFake,
+  ALLEGRO_SECRET_MASK: (
+    await vi.importActual<typeof import('../config/configStorage')>('../config/configStorage')
+  ).ALLEGRO_SECRET_MASK,
+}));
 vi.mock('../signin/signIn', async () => (await import('./allegroScreenFakes.testkit')).signInFake);
 vi.mock(
   '../conditions/conditionActions',
   async () => (await import('./allegroScreenFakes.testkit')).conditionFake,
 );
-vi.mock(
-  './orderFetchActions',
-  async () => (await import('./allegroScreenFakes.testkit')).orderFetchFake,
-);
+vi.mock('./orderFetchActions', async () => ({
+  ...(await vi.importActual<typeof import('./orderFetchActions')>('./orderFetchActions')),
+  ...(await import('./allegroScreenFakes.testkit')).orderFetchFake,
+}));
 
 beforeEach(() => resetFakes());
 afterEach(() => {
@@ -101,7 +103,7 @@ describe('the shell', () => {
     ['an order id below 1 counts as not imported', [{ wooOrderId: 0 }, { wooOrderId: -1 }], 2],
   ])('the orders tab counts new orders: %s', async (_name, orders, n) => {
     const { s } = await openScreen();
-    act(() => s.setState(() => (s._allegroOrders = orders)));
+    act(() => s.setState(() => (s._allegroOrders = orders as unknown as typeof s._allegroOrders)));
     expect(tab(1).textContent).toBe(`Rendelések Importálása (${n} új)`);
     expect(countNewOrders(orders)).toBe(n);
   });

@@ -23,19 +23,18 @@ import {
 import { AllegroSyncScreen } from './AllegroSyncScreen';
 import { _startDeviceFlowAuth } from './connectionActions';
 
-vi.mock(
-  '../config/configStorage',
-  async () => (await import('./allegroScreenFakes.testkit')).configStorageFake,
-);
+vi.mock('../config/configStorage', async () => ({
+  ...(await import('./allegroScreenFakes.testkit')).configStorageFake,
+  ALLEGRO_SECRET_MASK: (
+    await vi.importActual<typeof import('../config/configStorage')>('../config/configStorage')
+  ).ALLEGRO_SECRET_MASK,
+}));
 vi.mock('../signin/signIn', async () => (await import('./allegroScreenFakes.testkit')).signInFake);
 vi.mock(
   '../conditions/conditionActions',
   async () => (await import('./allegroScreenFakes.testkit')).conditionFake,
 );
-vi.mock(
-  './orderFetchActions',
-  async () => (await import('./allegroScreenFakes.testkit')).orderFetchFake,
-);
+vi.mock('./orderFetchActions', async () => (await import('./allegroScreenFakes.testkit')).orderFetchFake);
 
 beforeEach(() => resetFakes());
 afterEach(() => {

@@ -77,7 +77,7 @@ export function OrdersTab({ s }: { s: AllegroSyncScreenState }) {
     s._saveConfig({ showSnack: false }).catch(() => undefined);
   };
   return (
-    <Stack spacing={1.5} sx={{ height: '100%', minHeight: 0, p: 1.5 }}>
+    <Stack spacing={1.5} sx={{ height: '100%', minHeight: 0, p: 1.5 }} data-testid="allegro-orders-tab">
       <Card sx={{ p: 1.5, bgcolor: CARD_BG, color: '#FFFFFF' }}>
         <Stack direction="row" spacing={1} useFlexGap sx={{ alignItems: 'center', flexWrap: 'wrap' }}>
           <Button

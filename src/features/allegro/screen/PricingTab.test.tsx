@@ -6,19 +6,18 @@ import { conditionFake, lastSave, resetFakes, storage } from './allegroScreenFak
 import { AllegroSyncScreen } from './AllegroSyncScreen';
 import { pricePreview, shortestDecimal } from './pricingLook';
 
-vi.mock(
-  '../config/configStorage',
-  async () => (await import('./allegroScreenFakes.testkit')).configStorageFake,
-);
+vi.mock('../config/configStorage', async () => ({
+  ...(await import('./allegroScreenFakes.testkit')).configStorageFake,
+  ALLEGRO_SECRET_MASK: (
+    await vi.importActual<typeof import('../config/configStorage')>('../config/configStorage')
+  ).ALLEGRO_SECRET_MASK,
+}));
 vi.mock('../signin/signIn', async () => (await import('./allegroScreenFakes.testkit')).signInFake);
 vi.mock(
   '../conditions/conditionActions',
   async () => (await import('./allegroScreenFakes.testkit')).conditionFake,
 );
-vi.mock(
-  './orderFetchActions',
-  async () => (await import('./allegroScreenFakes.testkit')).orderFetchFake,
-);
+vi.mock('./orderFetchActions', async () => (await import('./allegroScreenFakes.testkit')).orderFetchFake);
 
 beforeEach(() => resetFakes());
 afterEach(() => {

@@ -105,7 +105,7 @@ const darkField = {
 export function SyncTab({ s }: { s: AllegroSyncScreenState }) {
   useStateRevision(s);
   return (
-    <Stack spacing={1.5} sx={{ height: '100%', minHeight: 0, p: 1.5 }}>
+    <Stack spacing={1.5} sx={{ height: '100%', minHeight: 0, p: 1.5 }} data-testid="allegro-sync-tab">
       <ControlPanel s={s} />
       <StatRow s={s} />
       <Stack direction="row" spacing={1.5} sx={{ flex: 1, minHeight: 0 }}>

@@ -5,6 +5,8 @@ import { ScreenState } from '../../../core/screenState';
 import { tr } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { AllegroConfig, DEFAULT_REDIRECT_URI, realOf } from '../model/allegroConfig';
+import type { AllegroComparisonResult } from '../model/offerModels';
+import type { AllegroCheckoutOrder } from '../model/orderModels';
 import { loadConfig, saveConfig } from '../config/configStorage';
 import type { AllegroDeviceAuthSession } from '../signin/signIn';
 
@@ -49,8 +51,8 @@ export class AllegroSyncScreenState extends ScreenState {
   _stopRequested = false;
   _syncStatus = '';
   _syncProgress = 0;
-  /** AllegroComparisonResult of the last comparison. */
-  _comparisonResult: unknown = null;
+  /** The last comparison. */
+  _comparisonResult: AllegroComparisonResult | null = null;
   _previewFilter = 0;
   _compareLimit = 1000;
   _workerCount = 20;
@@ -75,8 +77,8 @@ export class AllegroSyncScreenState extends ScreenState {
   _shippingRateOptions: SellerConditionEntry[] = [];
   _returnPolicyOptions: SellerConditionEntry[] = [];
   _impliedWarrantyOptions: SellerConditionEntry[] = [];
-  /** AllegroCheckoutOrder list of the last fetch. */
-  _allegroOrders: unknown[] = [];
+  /** The orders of the last fetch. */
+  _allegroOrders: AllegroCheckoutOrder[] = [];
   _isFetchingOrders = false;
   _isImportingOrders = false;
   _orderStatusFilter = 'READY_FOR_PROCESSING';

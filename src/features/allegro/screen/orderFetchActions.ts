@@ -13,7 +13,7 @@ const CONNECTION_TAB = 3;
 
 /** The fetched orders the tab shows. */
 export function ordersOf(s: AllegroSyncScreenState): AllegroCheckoutOrder[] {
-  return s._allegroOrders as AllegroCheckoutOrder[];
+  return s._allegroOrders;
 }
 
 /** The order already stands in the shop. */

@@ -11,7 +11,7 @@ export const CONNECTION_TAB = 3;
 
 /** The comparison result the tab shows, or null. */
 export function comparisonOf(s: AllegroSyncScreenState): AllegroComparisonResult | null {
-  return (s._comparisonResult as AllegroComparisonResult | null) ?? null;
+  return s._comparisonResult;
 }
 
 /** The list a fresh result opens on: what needs updating, else what is new, else what is in step. */

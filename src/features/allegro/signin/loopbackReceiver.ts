@@ -11,7 +11,12 @@ import {
 } from '../../../shared/allegroOAuthCallback';
 import type { AllegroConfig } from '../model/allegroConfig';
 import { AllegroException, errorText } from '../model/allegroException';
-import { exchangeAuthorizationCode, expectedSignInState } from './signIn';
+
+/** The sign-in the receiver completes: the code exchange and the state it expects. */
+export interface LoopbackSignIn {
+  exchangeAuthorizationCode(config: AllegroConfig, code: string): Promise<boolean>;
+  expectedSignInState(): string | null;
+}
 
 export const DEFAULT_LOOPBACK_PORT = 8765;
 export const WRONG_STATE_MESSAGE =
@@ -91,11 +96,13 @@ export function receiverPortOf(redirectUri: string): number | null {
  * one (nor the app's own) or the receiver cannot start. Never throws: a failed exchange is
  * answered on the page and reported through onError.
  */
-export async function startLocalLoopbackServer(
+export async function startLoopbackReceiver(
   config: AllegroConfig,
   onError: (text: string) => void,
   onSuccess: () => void,
+  signIn: LoopbackSignIn,
 ): Promise<AllegroLoopbackReceiver | null> {
+  const { exchangeAuthorizationCode, expectedSignInState } = signIn;
   const port = receiverPortOf(config.redirectUri);
   if (port === null) return null;
   let channel: LoopbackChannel;

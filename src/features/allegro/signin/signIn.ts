@@ -17,7 +17,9 @@ import type { AllegroResponse } from '../frame/transport';
 import { DEFAULT_REDIRECT_URI, type AllegroConfig } from '../model/allegroConfig';
 import { AllegroException } from '../model/allegroException';
 
-export { startLocalLoopbackServer, type AllegroLoopbackReceiver } from './loopbackReceiver';
+import { startLoopbackReceiver, type AllegroLoopbackReceiver } from './loopbackReceiver';
+
+export type { AllegroLoopbackReceiver };
 
 export const NO_CODE_MESSAGE = 'Nem található érvényes authorization code!';
 export const MISSING_CLIENT_MESSAGE = 'Kérlek add meg a Client ID-t és a Client Secret-et!';
@@ -173,4 +175,19 @@ export async function pollDeviceToken(config: AllegroConfig, deviceCode: string)
     throw new AllegroException(`Hitelesítési hiba: ${description !== '' ? description : error}`);
   }
   throw new AllegroException(refused());
+}
+
+/**
+ * Starts the receiver of the browser sign-in for the config's redirect address; null when that is
+ * not a loopback address (nor the app's own) or the receiver cannot start. Never throws.
+ */
+export function startLocalLoopbackServer(
+  config: AllegroConfig,
+  onError: (text: string) => void,
+  onSuccess: () => void,
+): Promise<AllegroLoopbackReceiver | null> {
+  return startLoopbackReceiver(config, onError, onSuccess, {
+    exchangeAuthorizationCode,
+    expectedSignInState,
+  });
 }

@@ -1,5 +1,6 @@
 // Sign-in codes of the simulated shops: one login_tokens/<CODE> document each.
 
+import { hiddenOrderRecord } from './allegro/checkoutFormSeed';
 import type { CloudAuthority } from '../src/platform/cloud/authority';
 import { encodeMap } from '../src/platform/cloud/engine';
 import type { WireWrite } from '../src/platform/cloud/protocol';
@@ -104,5 +105,19 @@ export async function seedAllegroConfig(
     ]);
   } catch {
     // The shop already has its settings.
+  }
+  // One Allegro order the shop hid earlier.
+  const hidden = hiddenOrderRecord(domain);
+  try {
+    await commitAsServer(authority, 'allegro-seed', [
+      {
+        op: 'set',
+        path: `allegro_imported_orders/${hidden.id}`,
+        fields: encodeMap(hidden.data),
+        precondition: { exists: false },
+      },
+    ]);
+  } catch {
+    // Seeded before, and maybe restored since.
   }
 }

@@ -12,6 +12,7 @@ import { SHIPPED_STATUSES, STATUSES } from './statuses';
 import { addReportSeed } from './reportSeed';
 import { addForeignOrderSeed } from './foreignOrderSeed';
 import { addAllegroOrderSeed } from './allegroOrderSeed';
+import { addAllegroProductSeed } from './allegroProductSeed';
 import { addSettlementSeed } from './settlementSeed';
 import { addWebshopToolProducts } from './webshopToolSeed';
 
@@ -1124,6 +1125,7 @@ export function generateShopData(shop: SimShop, options: SeedOptions): ShopData 
   if (shop.id === 'kadrimo') addSettlementSeed(orders, products, rng.fork('settlements'), now);
   addForeignOrderSeed(orders, products, shop.firstOrderId, rng.fork('foreignOrders'), now);
   if (shop.id === 'kadrimo') addAllegroOrderSeed(orders, products, shop.firstOrderId, now);
+  if (shop.id === 'kadrimo') addAllegroProductSeed(products, rng.fork('allegroProducts'));
   const users = buildUsers(shop.id === 'kamorlod' ? 3 : shop.id === 'kadrimo' ? 10 : 6);
   // The key pair belongs to the shop's API account, listed among the staff as id 1.
   users.unshift({

@@ -42,14 +42,14 @@ export function addAllegroOrderSeed(
   while (used.has(id)) id++;
   const dates = wpDates(now - 10 * DAY);
   const metaId = id * 100;
-  // In id order; the seeds that append their own orders keep them last.
-  const at = orders.findIndex((o) => (o.id as number) > id);
-  orders.splice(at < 0 ? orders.length : at, 0, {
+  // Appended, so that the orders other seeds and tests pick by position stay where they are.
+  orders.push({
     id,
     parent_id: 0,
     number: String(id),
     order_key: `${ORDER_KEY_PREFIX}${id}`,
-    status: 'processing',
+    // Waiting on the shop's side; no open packing list or receiving count changes for it.
+    status: 'on-hold',
     currency: 'HUF',
     currency_symbol: 'Ft',
     prices_include_tax: true,

@@ -1,3 +1,4 @@
+import { isAllegroOrderSeedEntry } from './allegroOrderSeed';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app';
 import { shopRequest, startSim } from '../testSupport';
@@ -49,11 +50,11 @@ describe('the new products of the seed', () => {
   });
 
   it('appends its orders after the seeded ones, with ids of their own', () => {
-    const first = data.orders.findIndex((o) => withFresh.includes(o));
-    expect(data.orders.slice(first).every((o) => withFresh.includes(o))).toBe(true);
-    expect(withFresh[0].id).toBeGreaterThan(
-      Math.max(...data.orders.slice(0, first).map((o) => o.id as number)),
-    );
+    // The marketplace's imported order is appended later still, with an id of the past.
+    const orders = data.orders.filter((o) => !isAllegroOrderSeedEntry(o));
+    const first = orders.findIndex((o) => withFresh.includes(o));
+    expect(orders.slice(first).every((o) => withFresh.includes(o))).toBe(true);
+    expect(withFresh[0].id).toBeGreaterThan(Math.max(...orders.slice(0, first).map((o) => o.id as number)));
   });
 });
 

@@ -17,9 +17,24 @@ function isMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** The text form of any stored value; one without a usable text form (a map whose "toString"
+ * is data) reads as its JSON text. */
+export function safeText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  try {
+    return String(v);
+  } catch {
+    try {
+      return JSON.stringify(v) ?? '';
+    } catch {
+      return '';
+    }
+  }
+}
+
 function textOf(v: unknown, fallback: string): string {
   if (v === undefined || v === null) return fallback;
-  return typeof v === 'string' ? v : String(v);
+  return safeText(v);
 }
 
 const DECIMAL_RE = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
@@ -28,7 +43,7 @@ const DECIMAL_RE = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 export function realOf(v: unknown, fallback: number): number {
   if (v === undefined || v === null) return fallback;
   if (typeof v === 'number') return Number.isFinite(v) ? v : fallback;
-  const t = String(v).trim();
+  const t = safeText(v).trim();
   return DECIMAL_RE.test(t) ? Number(t) : fallback;
 }
 
@@ -41,7 +56,7 @@ function strictBool(key: string, v: unknown, fallback: boolean): boolean {
 
 function dateOf(v: unknown): Date | null {
   if (v === undefined || v === null) return null;
-  return parseIsoDateTime(String(v));
+  return parseIsoDateTime(safeText(v));
 }
 
 /** Rounds halves away from zero. */

@@ -210,15 +210,22 @@ describe('paging and reloads', () => {
 
   it('drops answers that arrive after a newer search started', async () => {
     const s = await unfiltered();
+    const all = ids(s);
     const [slow, fast] = [sim().shipments[5], sim().shipments[9]];
     const release = env.gate.hold((u) => u.includes(`keyword=${slow.order_id}`));
     s._onSearchSubmitted(String(slow.order_id));
     await settle();
     s._onSearchSubmitted(String(fast.order_id));
-    await vi.waitFor(() => expect(ids(s)).toEqual([fast.id]));
+    // The keyword may find further shipments; the slow answer's never replace the newer ones.
+    await vi.waitFor(() => {
+      expect(ids(s)).not.toEqual(all);
+      expect(ids(s)).toContain(fast.id);
+    });
+    const shown = ids(s);
     release();
     await settle(50);
-    expect(ids(s)).toEqual([fast.id]);
+    expect(ids(s)).toEqual(shown);
+    expect(ids(s)).not.toContain(slow.id);
     expect(s._keyword).toBe(String(fast.order_id));
   });
 

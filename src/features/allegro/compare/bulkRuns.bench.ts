@@ -14,6 +14,7 @@ import type { AllegroComparisonResult, WooProductForAllegro } from '../model/off
 import { AllegroSyncScreenState } from '../screen/allegroSyncScreenState';
 import { _syncExistingOffers, _uploadNewProductsToAllegro } from './bulkRuns';
 import { diffItemFor } from './offerComparison';
+import { _clearCategoryCaches } from '../offers/categoryParams';
 
 const LATENCY_MS = 50;
 const ITEMS = 1000;
@@ -52,7 +53,7 @@ beforeAll(() => {
         return json(429, { errors: [{ code: 'TOO_MANY_REQUESTS' }] });
       }
       if (u.pathname === '/sale/products') {
-        const ean = Number(u.searchParams.get('ean'));
+        const ean = Number(u.searchParams.get('phrase'));
         return json(200, { products: [{ id: `p-${ean}`, category: { id: String(ean % CATEGORIES) } }] });
       }
       if (/^\/sale\/categories\/[^/]+\/parameters$/.test(u.pathname)) {
@@ -113,6 +114,8 @@ test(
           missingOnAllegro: Array.from({ length: ITEMS }, (_, i) => product(i)),
         };
         s._comparisonResult = result;
+        // Each run starts as a new visit would: nothing of a category is known yet.
+        _clearCategoryCaches();
         requests = throttled = parameterLoads = refreshes = 0;
         let start = performance.now();
         await _uploadNewProductsToAllegro(s);

@@ -2,6 +2,7 @@
 // tabs, the simulator's controls and what the local server holds (offers, shop orders).
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { marketOf, type SimOffer } from '../../server/allegro/market';
 import type { Json } from '../../server/shops/seed';
 import { signInWithCode, tapDashboard } from './flows';
 import type { E2eEnv } from './server';
@@ -31,6 +32,7 @@ export async function allegroScreenOf(
   code: string,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await env.browser.newContext(DESKTOP);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const page = await context.newPage();
   await page.goto(env.srv.url);
   await signInWithCode(page, code);
@@ -70,3 +72,9 @@ export const logText = async (page: Page) => (await page.getByTestId('log-lines'
 export const shopOrders = (env: E2eEnv, shop: 'kadrimo'): Json[] => [
   ...env.srv.server.store.state(shop).orders.values(),
 ];
+
+/** The production seller's offers as the simulator holds them (seeded as the marketplace seeds them). */
+export function offersOf(env: E2eEnv): SimOffer[] {
+  const products = () => [...env.srv.server.store.state('kadrimo').products.values()];
+  return [...marketOf(env.srv.server.allegro.seller('production'), products).offers.values()];
+}

@@ -21,9 +21,13 @@ export const snackbars = (page: Page) => page.getByTestId('vestro-snackbar').all
 /** Waits until a snackbar with the text shows. */
 export const snackShown = (page: Page, text: string | RegExp, timeout = 30_000) =>
   expect
-    .poll(async () => (await snackbars(page)).some((s) => (typeof text === 'string' ? s.includes(text) : text.test(s))), {
-      timeout,
-    })
+    .poll(
+      async () =>
+        (await snackbars(page)).some((s) => (typeof text === 'string' ? s.includes(text) : text.test(s))),
+      {
+        timeout,
+      },
+    )
     .toBe(true);
 
 /** A new desktop signed in with a sign-in code, on the Allegro screen opened from the dashboard. */
@@ -77,4 +81,35 @@ export const shopOrders = (env: E2eEnv, shop: 'kadrimo'): Json[] => [
 export function offersOf(env: E2eEnv): SimOffer[] {
   const products = () => [...env.srv.server.store.state('kadrimo').products.values()];
   return [...marketOf(env.srv.server.allegro.seller('production'), products).offers.values()];
+}
+
+/**
+ * On the connection tab: types the developer app's client secret, saves it, and links the
+ * seller account by the device sign-in, approving the user code on the marketplace's page in a
+ * second page of the same browser.
+ */
+export async function linkByDeviceFlow(env: E2eEnv, page: Page): Promise<void> {
+  await simControls(env, { deviceIntervalSec: 1 });
+  const app = (await simState(env)).apps.production.find((a) => a.deviceFlow)!;
+  await page.getByTestId('allegro-tab-3').click();
+  await visible(page, 'allegro-connection-tab');
+  const tab = page.getByTestId('allegro-connection-tab');
+  await expect.poll(() => tab.getByLabel('Allegro Client ID').inputValue()).toBe(app.clientId);
+  await tab.getByLabel('Allegro Client Secret').fill(app.clientSecret);
+  await tab.getByRole('button', { name: 'Kulcsok Mentése' }).click();
+  await snackShown(page, '✅ Allegro beállítások elmentve!');
+
+  await tab.getByRole('button', { name: '🔗 Belépés Device Flow-val' }).click();
+  await visible(page, 'allegro-device-box');
+  const link = (await page.getByTestId('allegro-device-link').textContent()) ?? '';
+  const verifyUrl = /(https?:\/\/\S+)/.exec(link)?.[1];
+  expect(verifyUrl).toBeTruthy();
+  const verify = await page.context().newPage();
+  await verify.goto(verifyUrl!);
+  await verify.getByRole('button', { name: 'Pozwól' }).click();
+  await verify.close();
+  await snackShown(page, '🎉 Sikeres Allegro OAuth2 csatlakozás!');
+  await expect
+    .poll(() => page.getByTestId('allegro-connection-badge').textContent(), { timeout: 20_000 })
+    .toMatch(/Csatlakoztatva/);
 }

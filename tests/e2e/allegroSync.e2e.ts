@@ -130,6 +130,8 @@ describe('Kadrimo: fetching and importing the Allegro orders', { timeout: FLOW_T
       .toMatch(/^Aktív rendelés \(2026\+\): \d+ db \(új, importálható: \d+ db/);
     fetched = await shownIds(page);
     expect(fetched.length).toBeGreaterThan(0);
+    // The order the shop holds from earlier is known as imported.
+    expect(await cardOf(page, IMPORTED_FORM_ID).textContent()).toMatch(/Importálva: WC #\d+/);
     const card = page
       .getByTestId('order-card')
       .filter({ has: page.getByRole('button', { name: '📥 Importálás WooCommerce-be' }) })
@@ -166,6 +168,8 @@ describe('Kadrimo: fetching and importing the Allegro orders', { timeout: FLOW_T
     await expect.poll(async () => counts((await hiddenChip.textContent()) ?? '')[0]).toBe(hiddenBefore + 1);
     await hiddenChip.click();
     await cardOf(page, id).getByRole('button', { name: 'Visszaállítás' }).click();
+    await page.getByText(/^🗑️ Törölt rendelések megjelenítve \(\d+ db\)$/).click();
+    await expect.poll(() => shownIds(page)).toContain(id);
     // Restored, the card has forgotten its shop order; importing it again finds the one in the shop.
     const importOne = cardOf(page, id).getByRole('button', { name: '📥 Importálás WooCommerce-be' });
     await importOne.click();
@@ -173,8 +177,6 @@ describe('Kadrimo: fetching and importing the Allegro orders', { timeout: FLOW_T
       .poll(() => cardOf(page, id).textContent(), { timeout: 30_000 })
       .toContain(`Importálva: WC #${wooId}`);
     expect(shopOrdersOf(env, id)).toHaveLength(1);
-    await page.getByText(/^🗑️ Törölt rendelések megjelenítve \(\d+ db\)$/).click();
-    await expect.poll(() => shownIds(page)).toContain(id);
 
     // Fetched again, every order stays imported once and nothing is offered for import.
     await page.getByRole('button', { name: /1\. Allegro Rendelések Lekérése/ }).click();

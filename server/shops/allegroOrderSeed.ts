@@ -4,7 +4,7 @@
 import { IMPORTED_FORM_ID, TWO_MATCH_CODE } from '../allegro/checkoutFormSeed';
 import { wpDates, type Json } from './seed';
 
-const DAY = 86_400_000;
+const HOUR = 3_600_000;
 const ORDER_KEY_PREFIX = 'wc_order_allegro';
 
 /** An order this seed made. */
@@ -40,7 +40,8 @@ export function addAllegroOrderSeed(
   const used = new Set(orders.map((o) => o.id as number));
   let id = Math.max(1, firstOrderId - 40);
   while (used.has(id)) id++;
-  const dates = wpDates(now - 10 * DAY);
+  // Imported an hour ago: among the newest shop orders, where the import state is read from.
+  const dates = wpDates(now - HOUR);
   const metaId = id * 100;
   // Appended, so that the orders other seeds and tests pick by position stay where they are.
   orders.push({

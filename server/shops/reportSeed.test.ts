@@ -1,3 +1,4 @@
+import { isAllegroOrderSeedEntry } from './allegroOrderSeed';
 import { describe, expect, it } from 'vitest';
 import { CountryReportOrder } from '../../src/features/reports/country/countryReportModel';
 import { createRng } from '../util/prng';
@@ -34,7 +35,10 @@ describe.each(['kadrimo', 'dovrashop', 'kamorlod'])('the report seed of %s', (id
   });
 
   it('leaves the orders of the last two days as they were', () => {
-    const recent = orders.filter((o) => Date.parse(`${o.date_created_gmt}Z`) >= now.getTime() - 2 * DAY);
+    // The marketplace sync's own imported order is not the report seed's.
+    const recent = orders.filter(
+      (o) => !isAllegroOrderSeedEntry(o) && Date.parse(`${o.date_created_gmt}Z`) >= now.getTime() - 2 * DAY,
+    );
     expect(recent.length).toBeGreaterThan(0);
     expect(recent.every((o) => o.currency === 'HUF' || o.currency === 'RON')).toBe(true);
     expect(

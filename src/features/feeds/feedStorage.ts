@@ -10,6 +10,7 @@ import { isRevokedOrEmptyKey, normalizeSourceLang, resolveApiKey } from './model
 import { predefinedTemplates, supplierHost } from './models/supplierPresets';
 import { XmlFeedConfig } from './models/xmlFeedConfig';
 import { _cleanDomain, getEffectiveDomain, isDovrashopDomain, mainShopHost } from './shopDomain';
+import { withinTimeLimit } from '../../core/timeLimit';
 
 export const FEED_COLLECTION = 'xml_feed_configs';
 export const LOCAL_FEEDS_KEY_PREFIX = 'saved_xml_feeds_';
@@ -38,20 +39,7 @@ export class CloudTimeLimitError extends Error {
 }
 
 function withTimeLimit<T>(work: Promise<T>): Promise<T> {
-  const clock = platform().clock;
-  return new Promise<T>((resolve, reject) => {
-    const timer = clock.setTimeout(() => reject(new CloudTimeLimitError()), CLOUD_TIME_LIMIT_MS);
-    work.then(
-      (v) => {
-        clock.clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clock.clearTimeout(timer);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
+  return withinTimeLimit(work, CLOUD_TIME_LIMIT_MS, () => new CloudTimeLimitError());
 }
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));

@@ -13,6 +13,7 @@ import {
 } from '../../../shared/allegroFunctions';
 import { getEffectiveDomain } from '../../feeds/shopDomain';
 import { ALLEGRO_SECRET_FIELDS, AllegroConfig, type AllegroSecretField } from '../model/allegroConfig';
+import { withinTimeLimit } from '../../../core/timeLimit';
 
 export const ALLEGRO_CONFIG_COLLECTION = 'allegro_configs';
 export const ALLEGRO_CONFIG_PREF_PREFIX = 'allegro_config_';
@@ -37,20 +38,7 @@ class TimeLimitError extends Error {
 }
 
 function withTimeLimit<T>(work: Promise<T>): Promise<T> {
-  const clock = platform().clock;
-  return new Promise<T>((resolve, reject) => {
-    const timer = clock.setTimeout(() => reject(new TimeLimitError()), CLOUD_TIME_LIMIT_MS);
-    work.then(
-      (v) => {
-        clock.clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clock.clearTimeout(timer);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
+  return withinTimeLimit(work, CLOUD_TIME_LIMIT_MS, () => new TimeLimitError());
 }
 
 const logText = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));

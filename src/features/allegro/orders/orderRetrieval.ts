@@ -23,6 +23,7 @@ import type { AllegroConfig } from '../model/allegroConfig';
 import { AllegroException } from '../model/allegroException';
 import { AllegroCheckoutOrder } from '../model/orderModels';
 import { allegroShopBase, idOf, isMap, jsonList, textOf, type JsonMap } from './shopBase';
+import { withinTimeLimit } from '../../../core/timeLimit';
 
 export const IMPORTED_ORDERS_COLLECTION = 'allegro_imported_orders';
 const ORDERS_SINCE = '2026-01-01T00:00:00.000Z';
@@ -34,20 +35,7 @@ const CODE_BATCH = 5;
 
 /** Rejects when the work takes longer than the limit on the platform clock. */
 export function withinMs<T>(work: Promise<T>, ms: number): Promise<T> {
-  const clock = platform().clock;
-  return new Promise<T>((resolve, reject) => {
-    const timer = clock.setTimeout(() => reject(new Error('TimeoutException')), ms);
-    work.then(
-      (v) => {
-        clock.clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clock.clearTimeout(timer);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
+  return withinTimeLimit(work, ms, () => new Error('TimeoutException'));
 }
 
 /** The Allegro order id a shop order carries: "ALLEGRO-<id>" first, else the `_allegro_order_id` meta. */

@@ -116,6 +116,8 @@ export interface AppConfig {
   feeds?: unknown;
   /** The marketplace sync's addresses (a MarketplaceSettings), checked where they are used; unset: public ones. */
   marketplace?: unknown;
+  /** The Google Ads manager's addresses and default client id (a GoogleAdsSettings), checked where used. */
+  googleAds?: unknown;
 }
 
 /** Example identifiers of the main shop that the invoice lookups' hint and sample chips name. */

@@ -18,7 +18,7 @@ import {
   type MarketplaceSettings,
 } from '../../../src/shared/allegroFunctions';
 import type { CallableContext, CallableErrorCode, CallableHandler } from '../../cloud/functions';
-import { forward, ForwardError } from './forward';
+import { forward, ForwardError } from '../../util/forward';
 import { AllegroSecretStore } from './secretStore';
 
 export class AllegroCallableError extends Error {

@@ -3,7 +3,7 @@
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import type { LookupFunction } from 'node:net';
-import { localhostLookup } from '../../../src/shared/localhostLookup';
+import { localhostLookup } from '../../src/shared/localhostLookup';
 
 export type ForwardFailure = 'timeout' | 'network' | 'too_large';
 

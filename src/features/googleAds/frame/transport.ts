@@ -26,7 +26,9 @@ export interface GoogleAdsApiAnswer {
 export interface GoogleAdsTransport {
   status(): Promise<GoogleAdsStatusAnswer>;
   /** Fails with GoogleAdsException carrying the exchange's message. */
-  exchangeCode(request: GoogleAdsExchangeCodeRequest): Promise<{ email: string | null; refreshTokenReceived: boolean }>;
+  exchangeCode(
+    request: GoogleAdsExchangeCodeRequest,
+  ): Promise<{ email: string | null; refreshTokenReceived: boolean }>;
   saveSecrets(request: GoogleAdsSaveSecretsRequest): Promise<GoogleAdsStatusAnswer>;
   disconnect(): Promise<GoogleAdsStatusAnswer>;
   /**

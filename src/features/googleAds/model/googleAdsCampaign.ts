@@ -55,20 +55,19 @@ export function localIsoDateTime(d: Date): string {
 export function parseIsoDateTime(text: string): Date | null {
   if (!/^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?)?$/.test(text.trim()))
     return null;
-  const d = new Date(text.trim().replace(' ', 'T').replace(/(\.\d{3})\d+/, '$1'));
+  const d = new Date(
+    text
+      .trim()
+      .replace(' ', 'T')
+      .replace(/(\.\d{3})\d+/, '$1'),
+  );
   return Number.isNaN(d.getTime()) ? null : d;
 }
 
 // ---- reporting period
 
 export type GoogleAdsDateRange =
-  | 'today'
-  | 'yesterday'
-  | 'last7Days'
-  | 'last14Days'
-  | 'last30Days'
-  | 'thisMonth'
-  | 'lastMonth';
+  'today' | 'yesterday' | 'last7Days' | 'last14Days' | 'last30Days' | 'thisMonth' | 'lastMonth';
 
 /** The members in their order; a member's position is its index. */
 export const GOOGLE_ADS_DATE_RANGES: readonly GoogleAdsDateRange[] = [

@@ -38,7 +38,11 @@ export class GoogleAdsNetworkError extends Error {
 
 /** The text form of any failure as the screens show it. */
 export function errorText(e: unknown): string {
-  if (e instanceof GoogleAdsException || e instanceof GoogleAdsTimeoutError || e instanceof GoogleAdsNetworkError)
+  if (
+    e instanceof GoogleAdsException ||
+    e instanceof GoogleAdsTimeoutError ||
+    e instanceof GoogleAdsNetworkError
+  )
     return e.toString();
   if (e instanceof Error) return `Exception: ${e.message}`;
   return String(e);

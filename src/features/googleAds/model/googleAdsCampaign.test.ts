@@ -223,11 +223,11 @@ const campaignArb = fc.record(
 describe('JSON round trip', () => {
   it('writes and reads back an equal campaign, sub-groups and rule included', () => {
     fc.assert(
-      fc.property(campaignArb, (f) => {
+      fc.property(campaignArb, ({ autoRoasRule, ...f }) => {
         const c = new GoogleAdsCampaign({
           ...f,
           subcategories: f.subcategories.map((s) => new GoogleAdsSubcategory(s)),
-          ...(f.autoRoasRule && { autoRoasRule: new GoogleAdsAutoRoasRule(f.autoRoasRule) }),
+          ...(autoRoasRule && { autoRoasRule: new GoogleAdsAutoRoasRule(autoRoasRule) }),
         });
         const back = GoogleAdsCampaign.fromJson(
           JSON.parse(JSON.stringify(c.toJson())) as Record<string, unknown>,

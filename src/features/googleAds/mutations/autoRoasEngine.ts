@@ -3,7 +3,11 @@
 // returns clearly less, never past the rule's bounds. Each campaign is changed whole (account,
 // override, rule) or not at all; a refused campaign is reported and the run goes on.
 import { platform } from '../../../core/runtime';
-import { localIsoDateTime, type GoogleAdsAutoRoasRule, type GoogleAdsCampaign } from '../model/googleAdsCampaign';
+import {
+  localIsoDateTime,
+  type GoogleAdsAutoRoasRule,
+  type GoogleAdsCampaign,
+} from '../model/googleAdsCampaign';
 import type { GoogleAdsConfig } from '../model/googleAdsConfig';
 import { errorText } from '../model/googleAdsException';
 import { formatFixed } from '../model/format';
@@ -85,7 +89,10 @@ export function executeAutoRoasOptimization(
   return run;
 }
 
-async function runOnce(campaigns: readonly GoogleAdsCampaign[], config: GoogleAdsConfig): Promise<AutoRoasRunResult> {
+async function runOnce(
+  campaigns: readonly GoogleAdsCampaign[],
+  config: GoogleAdsConfig,
+): Promise<AutoRoasRunResult> {
   const rules = await getAutoRoasRules();
   const result: AutoRoasRunResult = { changed: [], failed: [] };
   const log: AutoRoasLogEntry[] = [];

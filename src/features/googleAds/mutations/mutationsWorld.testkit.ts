@@ -5,7 +5,11 @@ import { installPlatform } from '../../../core/runtime';
 import { FakeClock } from '../../../platform/clock/fakeClock';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
 import type { Preferences } from '../../../platform/preferences/types';
-import { setGoogleAdsTransport, type GoogleAdsApiAnswer, type GoogleAdsRequestRequest } from '../frame/transport';
+import {
+  setGoogleAdsTransport,
+  type GoogleAdsApiAnswer,
+  type GoogleAdsRequestRequest,
+} from '../frame/transport';
 import { GoogleAdsConfig } from '../model/googleAdsConfig';
 
 export interface SentRequest extends GoogleAdsRequestRequest {
@@ -41,7 +45,10 @@ export function installMutationsWorld(): MutationsWorld {
     saveSecrets: unused,
     disconnect: unused,
     request: async (request) => {
-      const entry: SentRequest = { ...request, json: request.body === undefined ? undefined : JSON.parse(request.body) };
+      const entry: SentRequest = {
+        ...request,
+        json: request.body === undefined ? undefined : JSON.parse(request.body),
+      };
       sent.push(entry);
       return responder(entry, sent.length - 1);
     },

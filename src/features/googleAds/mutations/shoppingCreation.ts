@@ -161,7 +161,8 @@ function failedOperationIndexes(partialFailure: Json): Set<number> {
     const errors = isObject(d) && Array.isArray(d.errors) ? d.errors : [];
     for (const e of errors) {
       const location = isObject(e) ? e.location : undefined;
-      const path = isObject(location) && Array.isArray(location.fieldPathElements) ? location.fieldPathElements : [];
+      const path =
+        isObject(location) && Array.isArray(location.fieldPathElements) ? location.fieldPathElements : [];
       for (const p of path) {
         if (isObject(p) && p.fieldName === 'operations' && typeof p.index === 'number') out.add(p.index);
       }
@@ -220,7 +221,9 @@ export async function createShoppingCampaignWithCustomLabels(
   });
   const budgetName = budget.status === 200 ? firstResourceName(budget.body) : null;
   if (budgetName === null)
-    throw new GoogleAdsException(`Google Ads Költségkeret hiba (${budget.status}): ${tryParseError(budget.body)}`);
+    throw new GoogleAdsException(
+      `Google Ads Költségkeret hiba (${budget.status}): ${tryParseError(budget.body)}`,
+    );
 
   const created = await adsRequest(config, {
     path: customerPath(config, '/campaigns:mutate'),
@@ -251,7 +254,9 @@ export async function createShoppingCampaignWithCustomLabels(
   });
   const campaignName = created.status === 200 ? firstResourceName(created.body) : null;
   if (campaignName === null)
-    throw new GoogleAdsException(`Google Ads Kampány hiba (${created.status}): ${tryParseError(created.body)}`);
+    throw new GoogleAdsException(
+      `Google Ads Kampány hiba (${created.status}): ${tryParseError(created.body)}`,
+    );
   const campaignId = campaignName.slice(campaignName.lastIndexOf('/') + 1);
 
   let adGroupWarning: string | null = null;

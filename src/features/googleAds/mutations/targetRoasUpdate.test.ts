@@ -3,7 +3,12 @@ import { setGoogleAdsTransport } from '../frame/transport';
 import { GoogleAdsCampaign } from '../model/googleAdsCampaign';
 import { GoogleAdsException, GoogleAdsTimeoutError } from '../model/googleAdsException';
 import { TARGET_ROAS_OVERRIDES_KEY } from '../stores/googleAdsStores.standin';
-import { googleError, installMutationsWorld, liveConfig, type MutationsWorld } from './mutationsWorld.testkit';
+import {
+  googleError,
+  installMutationsWorld,
+  liveConfig,
+  type MutationsWorld,
+} from './mutationsWorld.testkit';
 import { updateCampaignTargetRoas } from './targetRoasUpdate';
 
 let world: MutationsWorld;
@@ -53,9 +58,7 @@ describe('live target change', () => {
   });
 
   it('a refusal fails with the readable error and stores nothing', async () => {
-    world.respond(() =>
-      googleError(400, 'Request contains an invalid argument.'),
-    );
+    world.respond(() => googleError(400, 'Request contains an invalid argument.'));
     const failure = updateCampaignTargetRoas(campaign('TARGET_ROAS'), liveConfig(), 6);
     await expect(failure).rejects.toBeInstanceOf(GoogleAdsException);
     await expect(failure).rejects.toThrow(

@@ -16,7 +16,11 @@ export function targetRoasKey(campaign: GoogleAdsCampaign): 'targetRoas' | 'maxi
 }
 
 /** The mutate body setting `ratio` as the campaign's target. */
-export function targetRoasMutateBody(campaign: GoogleAdsCampaign, config: GoogleAdsConfig, ratio: number): unknown {
+export function targetRoasMutateBody(
+  campaign: GoogleAdsCampaign,
+  config: GoogleAdsConfig,
+  ratio: number,
+): unknown {
   const key = targetRoasKey(campaign);
   return {
     operations: [

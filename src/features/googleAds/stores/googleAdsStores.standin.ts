@@ -171,7 +171,10 @@ export async function saveCustomCreatedCampaign(campaign: GoogleAdsCampaign): Pr
   );
 }
 
-export async function replaceCustomCreatedCampaign(provisionalId: string, campaign: GoogleAdsCampaign): Promise<void> {
+export async function replaceCustomCreatedCampaign(
+  provisionalId: string,
+  campaign: GoogleAdsCampaign,
+): Promise<void> {
   const list = (await getCustomCreatedCampaigns()).filter((c) => c.id !== campaign.id);
   const at = list.findIndex((c) => c.id === provisionalId);
   if (at >= 0) list[at] = campaign;
@@ -185,7 +188,9 @@ export async function replaceCustomCreatedCampaign(provisionalId: string, campai
 export function getAutoRoasLog(): AutoRoasLogEntry[] {
   try {
     const json = readJson(AUTO_ROAS_LOG_KEY);
-    return Array.isArray(json) ? (json as unknown[]).filter(isObject).map((e) => e as unknown as AutoRoasLogEntry) : [];
+    return Array.isArray(json)
+      ? (json as unknown[]).filter(isObject).map((e) => e as unknown as AutoRoasLogEntry)
+      : [];
   } catch {
     return [];
   }

@@ -271,7 +271,7 @@ function processTier(campaign, tier) {
   var children = root.children().get();
   if (children.hasNext()) {
     var first = children.next();
-    if (first.getDimension() === 'CUSTOM_LABEL' && !first.isOtherCase() &&
+    if (first.getDimension() === 'CUSTOM_LABEL' &&
         String(first.asCustomLabel().getType()).indexOf(String(priceLabelIndex)) !== -1) {
       Logger.log('   [=] Már beállítva: ' + tier.name);
       return;

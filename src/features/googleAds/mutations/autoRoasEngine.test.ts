@@ -10,7 +10,7 @@ import {
   getAutoRoasRules,
   saveAutoRoasRule,
   TARGET_ROAS_OVERRIDES_KEY,
-} from '../stores/googleAdsStores.standin';
+} from '../stores/googleAdsStores';
 import { executeAutoRoasOptimization, ruleIsUsable } from './autoRoasEngine';
 import {
   googleError,

@@ -16,7 +16,7 @@ import {
   getAutoRoasRules,
   saveAutoRoasRule,
   type AutoRoasLogEntry,
-} from '../stores/googleAdsStores.standin';
+} from '../stores/googleAdsStores';
 import { updateCampaignTargetRoas } from './targetRoasUpdate';
 
 export interface AutoRoasRunResult {

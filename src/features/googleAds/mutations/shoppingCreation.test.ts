@@ -10,7 +10,7 @@ import {
   getAutoRoasRules,
   getCustomCreatedCampaigns,
   saveCustomCreatedCampaign,
-} from '../stores/googleAdsStores.standin';
+} from '../stores/googleAdsStores';
 import { GoogleAdsCampaign } from '../model/googleAdsCampaign';
 import {
   googleError,

@@ -14,7 +14,7 @@ import {
   replaceCustomCreatedCampaign,
   saveAutoRoasRule,
   saveCustomCreatedCampaign,
-} from '../stores/googleAdsStores.standin';
+} from '../stores/googleAdsStores';
 
 export interface ShoppingCampaignInput {
   name: string;

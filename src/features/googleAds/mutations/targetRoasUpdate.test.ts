@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setGoogleAdsTransport } from '../frame/transport';
 import { GoogleAdsCampaign } from '../model/googleAdsCampaign';
 import { GoogleAdsException, GoogleAdsTimeoutError } from '../model/googleAdsException';
-import { TARGET_ROAS_OVERRIDES_KEY } from '../stores/googleAdsStores.standin';
+import { TARGET_ROAS_OVERRIDES_KEY } from '../stores/googleAdsStores';
 import {
   googleError,
   installMutationsWorld,

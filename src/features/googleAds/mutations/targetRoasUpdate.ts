@@ -6,7 +6,7 @@ import { tryParseError } from '../frame/adsErrors';
 import type { GoogleAdsCampaign } from '../model/googleAdsCampaign';
 import type { GoogleAdsConfig } from '../model/googleAdsConfig';
 import { GoogleAdsException } from '../model/googleAdsException';
-import { saveTargetRoasOverride } from '../stores/googleAdsStores.standin';
+import { saveTargetRoasOverride } from '../stores/googleAdsStores';
 
 export const TARGET_ROAS_TIMEOUT_MS = 20_000;
 

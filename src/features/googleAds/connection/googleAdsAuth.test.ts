@@ -88,6 +88,13 @@ describe('the deployment settings', () => {
     ]);
   });
 
+  it('keep every default when the block is no object', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    installConnectionWorld({ googleAds: ['x'] });
+    expect(googleAdsSettings().authorizeUrl).toBe('https://accounts.google.com/o/oauth2/v2/auth');
+    expect(warn).toHaveBeenCalledWith('[appConfig] googleAds: not an object; the defaults apply');
+  });
+
   it.each([
     ['  own.apps ', 'own.apps'],
     ['   ', 'default-client.apps'],

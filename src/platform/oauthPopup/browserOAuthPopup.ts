@@ -34,7 +34,11 @@ export class BrowserOAuthPopup implements OAuthPopup {
   }
 
   get redirectUri(): string {
-    return `${this.host.origin}${OAUTH_CALLBACK_PATH}`;
+    return this.redirectUriFor(OAUTH_CALLBACK_PATH);
+  }
+
+  redirectUriFor(path: string): string {
+    return `${this.host.origin}${path}`;
   }
 
   open(url: string, options: { signal?: AbortSignal } = {}): Promise<OAuthPopupResult> {

@@ -51,6 +51,7 @@ describe('BrowserOAuthPopup', () => {
     const f = fakeHost();
     const oauth = new BrowserOAuthPopup(f.host);
     expect(oauth.redirectUri).toBe('http://app.test/oauth/gmail-callback');
+    expect(oauth.redirectUriFor('/oauth/other-callback')).toBe('http://app.test/oauth/other-callback');
     const result = oauth.open('https://accounts.test/auth');
     f.post(message({ code: 'evil' }), 'https://evil.test');
     f.post(message({ code: 'other-window' }), 'http://app.test', {});
@@ -115,5 +116,11 @@ describe('RecordingOAuthPopup', () => {
     abort.abort();
     expect(await result).toEqual({ kind: 'cancelled' });
     expect(p.opened).toEqual(['https://a.test/x']);
+  });
+
+  it('names callback addresses on its origin', () => {
+    const p = new RecordingOAuthPopup('http://app.test');
+    expect(p.redirectUri).toBe('http://app.test/oauth/gmail-callback');
+    expect(p.redirectUriFor('/oauth/other-callback')).toBe('http://app.test/oauth/other-callback');
   });
 });

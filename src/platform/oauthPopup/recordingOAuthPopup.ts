@@ -14,7 +14,11 @@ export class RecordingOAuthPopup implements OAuthPopup {
   constructor(readonly origin = 'http://localhost:5180') {}
 
   get redirectUri(): string {
-    return `${this.origin}${OAUTH_CALLBACK_PATH}`;
+    return this.redirectUriFor(OAUTH_CALLBACK_PATH);
+  }
+
+  redirectUriFor(path: string): string {
+    return `${this.origin}${path}`;
   }
 
   async open(url: string, options: { signal?: AbortSignal } = {}): Promise<OAuthPopupResult> {

@@ -20,6 +20,8 @@ export type OAuthPopupResult =
 export interface OAuthPopup {
   /** The callback address to give the provider as "redirect_uri". */
   readonly redirectUri: string;
+  /** The callback address of another callback page on the app's origin (its path, e.g. "/oauth/x"). */
+  redirectUriFor(path: string): string;
   /** Opens the address; settles once with the callback's answer, a block, a close or the abort. */
   open(url: string, options?: { signal?: AbortSignal }): Promise<OAuthPopupResult>;
 }

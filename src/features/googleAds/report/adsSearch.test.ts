@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setGoogleAdsTransport } from '../frame/transport';
 import { GoogleAdsConfig } from '../model/googleAdsConfig';
-import { GoogleAdsException, GoogleAdsNetworkError, GoogleAdsTimeoutError } from '../model/googleAdsException';
+import {
+  GoogleAdsException,
+  GoogleAdsNetworkError,
+  GoogleAdsTimeoutError,
+} from '../model/googleAdsException';
 import { MAX_SEARCH_PAGES, searchAllPages, UnreadableSearchAnswer } from './adsSearch';
 import { installReportWorld, liveConfig, okPage, tokenOf } from './reportFake.testkit';
 
@@ -19,7 +23,9 @@ describe('searchAllPages', () => {
       ['/v26/customers/1234567890/googleAds:search', 'POST', QUERY, tokenOf('campaign', 2)],
       ['/v26/customers/1234567890/googleAds:search', 'POST', QUERY, tokenOf('campaign', 3)],
     ]);
-    expect(transport.sent.every((s) => s.extraBodyKeys.length === 0 && s.request.timeoutMs === 30_000)).toBe(true);
+    expect(transport.sent.every((s) => s.extraBodyKeys.length === 0 && s.request.timeoutMs === 30_000)).toBe(
+      true,
+    );
     expect(JSON.parse(transport.sent[0]!.request.body!)).toEqual({ query: QUERY });
   });
 
@@ -46,19 +52,28 @@ describe('searchAllPages', () => {
   it.each([
     ['missing results', { status: 200, body: '{}' }, []],
     ['null results', { status: 200, body: '{"results":null}' }, []],
-    ['rows that are no objects are skipped', { status: 200, body: '{"results":[1,"x",null,[],{"a":1}]}' }, [{ a: 1 }]],
-    ['an empty page token ends the read', { status: 200, body: '{"results":[{"a":1}],"nextPageToken":""}' }, [{ a: 1 }]],
+    [
+      'rows that are no objects are skipped',
+      { status: 200, body: '{"results":[1,"x",null,[],{"a":1}]}' },
+      [{ a: 1 }],
+    ],
+    [
+      'an empty page token ends the read',
+      { status: 200, body: '{"results":[{"a":1}],"nextPageToken":""}' },
+      [{ a: 1 }],
+    ],
   ])('%s', async (_what, answer, rows) => {
     installReportWorld({ campaign: answer });
     expect(await searchAllPages(liveConfig(), QUERY, 1000)).toEqual({ ok: true, rows });
   });
 
   it('gives the status and body of the first refused page, dropping the rows before', async () => {
-    const { transport } = installReportWorld({ campaign: [[{ a: 1 }], [{ a: 2 }]] });
-    const canned = transport.request.bind(transport);
-    transport.request = (r) =>
-      transport.sent.length === 1 ? Promise.resolve({ status: 429, body: 'quota' }) : canned(r);
-    expect(await searchAllPages(liveConfig(), QUERY, 1000)).toEqual({ ok: false, status: 429, body: 'quota' });
+    installReportWorld({ campaign: { sequence: [okPage([{ a: 1 }], 'n'), { status: 429, body: 'quota' }] } });
+    expect(await searchAllPages(liveConfig(), QUERY, 1000)).toEqual({
+      ok: false,
+      status: 429,
+      body: 'quota',
+    });
   });
 
   it.each([

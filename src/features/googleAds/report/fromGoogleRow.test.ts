@@ -69,8 +69,17 @@ describe('campaignFromGoogleRow fields', () => {
 
   it('reads snake-case keys, camel case winning when both are there', () => {
     const c = campaignFromGoogleRow({
-      campaign: { advertising_channel_type: 'SHOPPING', bidding_strategy_type: 'TARGET_ROAS', target_roas: { target_roas: '4.5' } },
-      metrics: { cost_micros: '2000000', costMicros: '5000000', conversions_value: 30, average_cpc: 1_500_000 },
+      campaign: {
+        advertising_channel_type: 'SHOPPING',
+        bidding_strategy_type: 'TARGET_ROAS',
+        target_roas: { target_roas: '4.5' },
+      },
+      metrics: {
+        cost_micros: '2000000',
+        costMicros: '5000000',
+        conversions_value: 30,
+        average_cpc: 1_500_000,
+      },
       campaignBudget: { amount_micros: '3000000' },
     });
     expect(c.channelType).toBe('SHOPPING');
@@ -112,8 +121,16 @@ describe('campaignFromGoogleRow fields', () => {
   });
 
   it.each([
-    ['value-maximising group first', { maximizeConversionValue: { targetRoas: 5 }, targetRoas: { targetRoas: 3 } }, 5],
-    ['target-ROAS group when the first has no target', { maximizeConversionValue: {}, targetRoas: { targetRoas: 3 } }, 3],
+    [
+      'value-maximising group first',
+      { maximizeConversionValue: { targetRoas: 5 }, targetRoas: { targetRoas: 3 } },
+      5,
+    ],
+    [
+      'target-ROAS group when the first has no target',
+      { maximizeConversionValue: {}, targetRoas: { targetRoas: 3 } },
+      3,
+    ],
     ['text target', { targetRoas: { targetRoas: '2.25' } }, 2.25],
     ['unparsable text', { targetRoas: { targetRoas: 'x' } }, undefined],
     ['no group', {}, undefined],
@@ -147,7 +164,11 @@ describe('campaignFromGoogleRow labels and targeting', () => {
     ['DISPLAY', 6, ['Magas ROAS']],
     ['DISPLAY', undefined, []],
   ])('channel %s with target %j falls back to %j', (advertisingChannelType, t, labels) => {
-    const campaign = { name: 'x', advertisingChannelType, ...(t !== undefined && { targetRoas: { targetRoas: t } }) };
+    const campaign = {
+      name: 'x',
+      advertisingChannelType,
+      ...(t !== undefined && { targetRoas: { targetRoas: t } }),
+    };
     expect(row(campaign).labels).toEqual(labels);
   });
 

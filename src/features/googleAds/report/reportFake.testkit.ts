@@ -24,8 +24,12 @@ export type SearchResource =
   | 'ad_group_criterion'
   | 'campaign_label';
 
-/** The pages of a query (result lists, chained by page tokens), a whole answer, or no answer ever. */
-export type CannedAnswer = unknown[][] | GoogleAdsApiAnswer | 'hang' | Error;
+/**
+ * The pages of a query (result lists, chained by page tokens), one answer for every request, the
+ * answers of its successive requests, no answer ever, or a failure.
+ */
+export type CannedAnswer =
+  unknown[][] | GoogleAdsApiAnswer | { sequence: GoogleAdsApiAnswer[] } | 'hang' | Error;
 
 export interface SentSearch {
   request: GoogleAdsRequestRequest;
@@ -43,7 +47,10 @@ export function resourceOf(query: string): string {
 export const tokenOf = (resource: string, page: number): string => `${resource}:page${page}`;
 
 export function okPage(results: unknown, nextPageToken?: string): GoogleAdsApiAnswer {
-  return { status: 200, body: JSON.stringify({ results, ...(nextPageToken !== undefined && { nextPageToken }) }) };
+  return {
+    status: 200,
+    body: JSON.stringify({ results, ...(nextPageToken !== undefined && { nextPageToken }) }),
+  };
 }
 
 export interface FakeAdsTransport extends GoogleAdsTransport {
@@ -52,7 +59,9 @@ export interface FakeAdsTransport extends GoogleAdsTransport {
 }
 
 /** Answers each search by its resource; a resource without an answer gets an empty page. */
-export function fakeAdsTransport(answers: Partial<Record<SearchResource, CannedAnswer>> = {}): FakeAdsTransport {
+export function fakeAdsTransport(
+  answers: Partial<Record<SearchResource, CannedAnswer>> = {},
+): FakeAdsTransport {
   const unused = () => Promise.reject(new Error('not used by the report'));
   const t: FakeAdsTransport = {
     sent: [],
@@ -76,6 +85,10 @@ export function fakeAdsTransport(answers: Partial<Record<SearchResource, CannedA
       const canned = t.answers[resource as SearchResource] ?? [[]];
       if (canned === 'hang') return new Promise<GoogleAdsApiAnswer>(() => {});
       if (canned instanceof Error) return Promise.reject(canned);
+      if ('sequence' in canned) {
+        const nth = t.sent.filter((s) => s.resource === resource).length - 1;
+        return Promise.resolve(canned.sequence[nth] ?? { status: 500, body: 'no more answers' });
+      }
       if (!Array.isArray(canned)) return Promise.resolve(canned);
       const page = pageToken === undefined ? 1 : Number(pageToken.split(':page')[1]);
       if (pageToken !== undefined && pageToken !== tokenOf(resource, page))
@@ -111,7 +124,10 @@ export function installReportWorld(answers: Partial<Record<SearchResource, Canne
 /** Writes the local stores as their writers store them. */
 export async function storeLocal(s: {
   targetRoas?: Record<string, number>;
-  targeting?: Record<string, { targeting?: string[]; excluded?: string[]; labels?: string[]; subcategories?: unknown[] }>;
+  targeting?: Record<
+    string,
+    { targeting?: string[]; excluded?: string[]; labels?: string[]; subcategories?: unknown[] }
+  >;
   rules?: Record<string, GoogleAdsAutoRoasRule>;
   created?: GoogleAdsCampaign[];
 }): Promise<void> {
@@ -128,7 +144,12 @@ export async function storeLocal(s: {
 }
 
 /** A campaign row as the REST API sends it (counters and micros as texts). */
-export function campaignRow(id: string, name: string, costMicros: number, extra: Record<string, unknown> = {}): unknown {
+export function campaignRow(
+  id: string,
+  name: string,
+  costMicros: number,
+  extra: Record<string, unknown> = {},
+): unknown {
   return {
     campaign: {
       resourceName: `customers/1234567890/campaigns/${id}`,

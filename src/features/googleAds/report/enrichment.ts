@@ -77,18 +77,20 @@ export function filterText(
       custom.index === undefined || custom.index === null ? '0' : text(custom.index).replaceAll('INDEX', '');
     return `Custom Label ${index}: ${text(custom.value)}`;
   }
-  const valueOf = (key: string): string | null => {
-    const v = c[key];
-    if (v === undefined || v === null) return null;
-    return isObject(v) ? text(v.value) : '';
-  };
-  const category = valueOf(categoryKey);
+  const category = conditionValue(c, categoryKey);
   if (category !== null) return `Kategória: ${category}`;
-  const brand = valueOf('productBrand');
+  const brand = conditionValue(c, 'productBrand');
   if (brand !== null) return `Márka: ${brand}`;
-  const item = valueOf('productItemId');
+  const item = conditionValue(c, 'productItemId');
   if (item !== null) return `Termék ID: ${item}`;
   return null;
+}
+
+/** The "value" of a present condition as text ("" when null); null when the condition is absent. */
+function conditionValue(caseValue: Json, key: string): string | null {
+  const v = caseValue[key];
+  if (v === undefined || v === null) return null;
+  return isObject(v) ? text(v.value) : '';
 }
 
 /** A list that holds each text once, at its first place. */
@@ -97,9 +99,9 @@ class OrderedTexts {
   private readonly seen = new Set<string>();
 
   add(t: string): void {
-    if (this.seen.has(t)) return;
+    const before = this.seen.size;
     this.seen.add(t);
-    this.list.push(t);
+    if (this.seen.size !== before) this.list.push(t);
   }
 }
 

@@ -79,6 +79,8 @@ describe('filterText', () => {
     [{ productTypeLevel1: { value: null } }, 'Kategória: '],
     [{ productType: { value: 'Kert' } }, null],
     [{ productItemId: { value: 'SKU-1' } }, 'Termék ID: SKU-1'],
+    [{ productBrand: { value: null } }, 'Márka: '],
+    [{ productItemId: { value: 42 } }, 'Termék ID: 42'],
     [{ productCondition: { condition: 'NEW' } }, null],
     [{}, null],
     [undefined, null],

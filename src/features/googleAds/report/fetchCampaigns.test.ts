@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { getMockCampaigns } from '../demo/mockCampaigns.standin';
+import { getMockCampaigns } from '../demo/mockCampaigns';
 import { setGoogleAdsTransport } from '../frame/transport';
 import { GoogleAdsConfig } from '../model/googleAdsConfig';
 import { GoogleAdsAutoRoasRule, GoogleAdsCampaign, GoogleAdsSubcategory } from '../model/googleAdsCampaign';

@@ -1,7 +1,7 @@
 // The campaign list of the Google Ads screen for one period: the account's live report, or the
 // demo campaigns, with the local stores laid over it (target-ROAS overrides, targeting
 // overrides, locally created campaigns and automatic rules).
-import { getMockCampaigns } from '../demo/mockCampaigns.standin';
+import { getMockCampaigns } from '../demo/mockCampaigns';
 import { tryParseError } from '../frame/adsErrors';
 import type { GoogleAdsConfig } from '../model/googleAdsConfig';
 import {
@@ -17,7 +17,7 @@ import {
   getTargetingOverrides,
   getTargetRoasOverrides,
   type TargetingOverride,
-} from '../stores/googleAdsStores.standin';
+} from '../stores/googleAdsStores';
 import { searchAllPages, UnreadableSearchAnswer } from './adsSearch';
 import { fetchCampaignSubcategoriesAndFilters, type CampaignEnrichmentData } from './enrichment';
 import { BadCampaignRow, campaignFromGoogleRow } from './fromGoogleRow';

@@ -14,7 +14,7 @@ import {
   CUSTOM_CREATED_CAMPAIGNS_KEY,
   TARGET_ROAS_OVERRIDES_KEY,
   TARGETING_OVERRIDES_KEY,
-} from '../stores/googleAdsStores.standin';
+} from '../stores/googleAdsStores';
 
 export type SearchResource =
   | 'campaign'

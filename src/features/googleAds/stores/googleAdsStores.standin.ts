@@ -1,5 +1,9 @@
 // Stand-in for the local stores until they are merged: the names and signatures only.
-import type { GoogleAdsAutoRoasRule, GoogleAdsCampaign, GoogleAdsSubcategory } from '../model/googleAdsCampaign';
+import type {
+  GoogleAdsAutoRoasRule,
+  GoogleAdsCampaign,
+  GoogleAdsSubcategory,
+} from '../model/googleAdsCampaign';
 
 export const TARGET_ROAS_OVERRIDES_KEY = 'google_ads_target_roas_overrides';
 export const TARGETING_OVERRIDES_KEY = 'google_ads_targeting_overrides';
@@ -62,7 +66,10 @@ export function deleteAutoRoasRule(_campaignId: string): Promise<void> {
 export function saveCustomCreatedCampaign(_campaign: GoogleAdsCampaign): Promise<void> {
   return notWired('saveCustomCreatedCampaign');
 }
-export function replaceCustomCreatedCampaign(_provisionalId: string, _campaign: GoogleAdsCampaign): Promise<void> {
+export function replaceCustomCreatedCampaign(
+  _provisionalId: string,
+  _campaign: GoogleAdsCampaign,
+): Promise<void> {
   return notWired('replaceCustomCreatedCampaign');
 }
 export function appendAutoRoasLog(_entries: AutoRoasLogEntry[]): Promise<void> {

@@ -7,12 +7,6 @@ import { mountSheet } from './sheets.testkit';
 afterEach(() => cleanup());
 
 describe('NoActiveRulesDialog', () => {
-  function Host({ onCreateShopping }: { onCreateShopping(): void }) {
-    const [open, setOpen] = useState(true);
-    return (
-      <NoActiveRulesDialog open={open} onClose={() => setOpen(false)} onCreateShopping={onCreateShopping} />
-    );
-  }
 
   it('tells that no campaign has an active rule and how to make one', async () => {
     await mountSheet(() => <NoActiveRulesDialog open onClose={() => {}} onCreateShopping={() => {}} />);

@@ -92,6 +92,8 @@ export function AutoRoasRuleSheet({ campaign, onClose, onSaved }: AutoRoasRuleSh
   const [errors, setErrors] = useState<RuleFieldErrors>({});
   const [saving, setSaving] = useState(false);
   const mounted = useRef(true);
+  // A second press before the disabled buttons have drawn starts nothing.
+  const busy = useRef(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -111,6 +113,8 @@ export function AutoRoasRuleSheet({ campaign, onClose, onSaved }: AutoRoasRuleSh
       setErrors(refused);
       return;
     }
+    if (busy.current) return;
+    busy.current = true;
     setSaving(true);
     const rule = new GoogleAdsAutoRoasRule({
       campaignId: campaign.id,
@@ -131,12 +135,15 @@ export function AutoRoasRuleSheet({ campaign, onClose, onSaved }: AutoRoasRuleSh
       VestroSnackbar.success(tr('googleAdsSheets.rule.snack_saved'));
     } catch (e) {
       if (!mounted.current) return;
+      busy.current = false;
       setSaving(false);
       VestroSnackbar.error(tr('googleAdsSheets.rule.snack_save_failed', { error: errorText(e) }));
     }
   };
 
   const remove = async () => {
+    if (busy.current) return;
+    busy.current = true;
     setSaving(true);
     try {
       await deleteAutoRoasRule(campaign.id);
@@ -146,6 +153,7 @@ export function AutoRoasRuleSheet({ campaign, onClose, onSaved }: AutoRoasRuleSh
       VestroSnackbar.info(tr('googleAdsSheets.rule.snack_deleted'));
     } catch (e) {
       if (!mounted.current) return;
+      busy.current = false;
       setSaving(false);
       VestroSnackbar.error(tr('googleAdsSheets.rule.snack_delete_failed', { error: errorText(e) }));
     }

@@ -7,13 +7,12 @@ import { mountSheet } from './sheets.testkit';
 afterEach(() => cleanup());
 
 describe('NoActiveRulesDialog', () => {
-
   it('tells that no campaign has an active rule and how to make one', async () => {
     await mountSheet(() => <NoActiveRulesDialog open onClose={() => {}} onCreateShopping={() => {}} />);
     const dialog = screen.getByRole('dialog', { name: 'Auto-ROAS Motor' });
-    expect(dialog).toHaveTextContent('Jelenleg egyetlen kampányhoz sincs aktív Auto-ROAS szabály beállítva.');
-    expect(dialog).toHaveTextContent(
-      'Hozz létre egy új Shopping kampányt a „+ Új Shopping (4. Címkék)” gombbal, vagy kapcsold be az Auto-ROAS-t egy meglévő kampány kártyáján a „Szabály” gombra kattintva!',
+    expect(within(dialog).getByText(/^Jelenleg/).textContent).toBe(
+      'Jelenleg egyetlen kampányhoz sincs aktív Auto-ROAS szabály beállítva.\n\n' +
+        'Hozz létre egy új Shopping kampányt a „+ Új Shopping (4. Címkék)” gombbal, vagy kapcsold be az Auto-ROAS-t egy meglévő kampány kártyáján a „Szabály” gombra kattintva!',
     );
   });
 

@@ -55,6 +55,8 @@ export function EditTargetRoasSheet({ campaign, config, onClose, onSaved }: Edit
   const [text, setText] = useState(() => whole(openingPercent(campaign)));
   const [saving, setSaving] = useState(false);
   const mounted = useRef(true);
+  // A second press before the disabled buttons have drawn starts nothing.
+  const busy = useRef(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -75,6 +77,8 @@ export function EditTargetRoasSheet({ campaign, config, onClose, onSaved }: Edit
   };
 
   const save = async () => {
+    if (busy.current) return;
+    busy.current = true;
     setSaving(true);
     const percent = targetPercent;
     const ratio = percent / 100;
@@ -92,6 +96,7 @@ export function EditTargetRoasSheet({ campaign, config, onClose, onSaved }: Edit
       });
     } catch (e) {
       if (!mounted.current) return;
+      busy.current = false;
       setSaving(false);
       VestroSnackbar.error(tr('googleAdsSheets.target.snack_failed'), { message: errorMessage(e) });
     }

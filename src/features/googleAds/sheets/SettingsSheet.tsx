@@ -218,7 +218,8 @@ export function GoogleAdsSettingsSheet({ config, onClose, onSaved }: GoogleAdsSe
   const { t } = useTranslation();
   const theme = useTheme();
   const p = adsPalette(theme.palette.mode === 'dark');
-  const s = useScreenState(() => new GoogleAdsSettingsSheetState(config, onSaved, onClose));
+  const s = useScreenState(() => new GoogleAdsSettingsSheetState(config, { onSaved, onClose }));
+  s.callbacks = { onSaved, onClose };
   return (
     <Drawer
       anchor="bottom"

@@ -20,6 +20,11 @@ export type SettingsTextField =
   'customerId' | 'developerToken' | 'clientId' | 'clientSecret' | 'loginCustomerId';
 export type SecretField = 'developerToken' | 'clientSecret';
 
+export interface SettingsSheetCallbacks {
+  onSaved(config: GoogleAdsConfig): void;
+  onClose(): void;
+}
+
 const cleanId = (id: string) => id.replaceAll('-', '').trim();
 
 export class GoogleAdsSettingsSheetState extends ScreenState {
@@ -37,12 +42,12 @@ export class GoogleAdsSettingsSheetState extends ScreenState {
   _successMessage: string | null = null;
   _errorMessage: string | null = null;
 
-  constructor(
-    config: GoogleAdsConfig,
-    private readonly onSaved: (config: GoogleAdsConfig) => void,
-    private readonly onClose: () => void,
-  ) {
+  /** The opener's callbacks; the view keeps them current. */
+  callbacks: SettingsSheetCallbacks;
+
+  constructor(config: GoogleAdsConfig, callbacks: SettingsSheetCallbacks) {
     super('GoogleAdsSettingsSheet');
+    this.callbacks = callbacks;
     this._currentConfig = config;
     this.fields = {
       customerId: config.customerId,
@@ -116,9 +121,9 @@ export class GoogleAdsSettingsSheetState extends ScreenState {
       this.setState(() => (this._errorMessage = errorText(e)));
       return;
     }
-    this.onSaved(saved);
+    this.callbacks.onSaved(saved);
     if (!this.mounted) return;
-    this.onClose();
+    this.callbacks.onClose();
     VestroSnackbar.success(tr('googleAdsSheets.settings.snack_saved'));
   }
 

@@ -301,6 +301,22 @@ describe('the sign-in', () => {
     expect(button('Fiókok beolvasása Google-ből')).toBeEnabled();
   });
 
+  it('signed in: "Újrahitelesítés" runs the sign-in again and is disabled meanwhile; the rest stays usable', async () => {
+    const run = pending<GoogleAdsConfig>();
+    vi.mocked(startGoogleOAuthFlow).mockReturnValue(run.promise);
+    vi.mocked(refreshAccounts).mockImplementation(async (c) => c);
+    await open(signedIn());
+    fireEvent.click(button('Újrahitelesítés'));
+    await settle();
+    expect(button('Újrahitelesítés')).toBeDisabled();
+    expect(button('Fiók lekapcsolása')).toBeEnabled();
+    expect(button('Mentés')).toBeEnabled();
+    expect(button('Kapcsolat tesztelése')).toBeEnabled();
+    run.resolve(signedIn());
+    await settle();
+    expect(button('Újrahitelesítés')).toBeEnabled();
+  });
+
   it('a fetch after the sign-in keeps a customer id already typed', async () => {
     vi.mocked(startGoogleOAuthFlow).mockResolvedValue(signedIn({ customerId: '777' }));
     vi.mocked(refreshAccounts).mockImplementation(async (c) => c.copyWith({ availableAccounts: ACCOUNTS }));

@@ -2,11 +2,11 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GoogleAdsAutoRoasRule, GoogleAdsCampaign } from '../model/googleAdsCampaign';
 import { GoogleAdsException } from '../model/googleAdsException';
-import { deleteAutoRoasRule, saveAutoRoasRule } from '../stores/googleAdsStores.standin';
+import { deleteAutoRoasRule, saveAutoRoasRule } from '../stores/googleAdsStores';
 import { AutoRoasRuleSheet, readRuleFields } from './AutoRoasRuleSheet';
 import { mountSheet, pending, settle, snackNow, type SheetHost } from './sheets.testkit';
 
-vi.mock('../stores/googleAdsStores.standin', () => ({
+vi.mock('../stores/googleAdsStores', () => ({
   saveAutoRoasRule: vi.fn(),
   deleteAutoRoasRule: vi.fn(),
 }));

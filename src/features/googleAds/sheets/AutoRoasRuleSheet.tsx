@@ -23,7 +23,7 @@ import { formatFixed } from '../model/format';
 import { GoogleAdsAutoRoasRule, type GoogleAdsCampaign } from '../model/googleAdsCampaign';
 import { errorText } from '../model/googleAdsException';
 import { adsPalette } from '../screen/look';
-import { deleteAutoRoasRule, saveAutoRoasRule } from '../stores/googleAdsStores.standin';
+import { deleteAutoRoasRule, saveAutoRoasRule } from '../stores/googleAdsStores';
 import { readDecimal } from './targetRoasEditor';
 
 export interface AutoRoasRuleSheetProps {

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AutoRoasRunResult } from '../mutations/autoRoasEngine.standin';
+import type { AutoRoasRunResult } from '../mutations/autoRoasEngine';
 import { AutoRoasResultDialog, NoActiveRulesDialog } from './AutoRoasRunDialogs';
 import { mountSheet } from './sheets.testkit';
 

@@ -10,7 +10,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useTranslation } from 'react-i18next';
-import type { AutoRoasRunResult } from '../mutations/autoRoasEngine.standin';
+import type { AutoRoasRunResult } from '../mutations/autoRoasEngine';
 import { adsPalette } from '../screen/look';
 
 function Title({ id, text }: { id: string; text: string }) {

@@ -1,13 +1,13 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { updateCampaignTargetRoas } from '../mutations/targetRoasUpdate.standin';
+import { updateCampaignTargetRoas } from '../mutations/targetRoasUpdate';
 import { GoogleAdsCampaign } from '../model/googleAdsCampaign';
 import { GoogleAdsConfig } from '../model/googleAdsConfig';
 import { GoogleAdsException } from '../model/googleAdsException';
 import { EditTargetRoasSheet } from './EditTargetRoasSheet';
 import { mountSheet, pending, settle, snackMessage, snackNow, type SheetHost } from './sheets.testkit';
 
-vi.mock('../mutations/targetRoasUpdate.standin', () => ({ updateCampaignTargetRoas: vi.fn() }));
+vi.mock('../mutations/targetRoasUpdate', () => ({ updateCampaignTargetRoas: vi.fn() }));
 
 const CONFIG = new GoogleAdsConfig({ googleConnected: true, customerId: '1112223333' });
 let saved: number[];

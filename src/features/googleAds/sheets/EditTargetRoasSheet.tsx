@@ -18,7 +18,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
-import { updateCampaignTargetRoas } from '../mutations/targetRoasUpdate.standin';
+import { updateCampaignTargetRoas } from '../mutations/targetRoasUpdate';
 import type { GoogleAdsCampaign } from '../model/googleAdsCampaign';
 import type { GoogleAdsConfig } from '../model/googleAdsConfig';
 import { errorMessage } from '../model/googleAdsException';

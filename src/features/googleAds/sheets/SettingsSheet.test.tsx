@@ -7,13 +7,13 @@ import {
   saveConfig,
   startGoogleOAuthFlow,
   testConnection,
-} from '../connection/googleAdsAuth.standin';
+} from '../connection/googleAdsAuth';
 import { GoogleAdsAccount, GoogleAdsConfig } from '../model/googleAdsConfig';
 import { GoogleAdsException } from '../model/googleAdsException';
 import { GoogleAdsSettingsSheet } from './SettingsSheet';
 import { mountSheet, pending, settle, snackMessage, snackNow, type SheetHost } from './sheets.testkit';
 
-vi.mock('../connection/googleAdsAuth.standin', () => ({
+vi.mock('../connection/googleAdsAuth', () => ({
   saveConfig: vi.fn(),
   clearSecret: vi.fn(),
   testConnection: vi.fn(),

@@ -12,7 +12,7 @@ import {
   saveConfig,
   startGoogleOAuthFlow,
   testConnection,
-} from '../connection/googleAdsAuth.standin';
+} from '../connection/googleAdsAuth';
 import type { GoogleAdsAccount, GoogleAdsConfig } from '../model/googleAdsConfig';
 import { errorText } from '../model/googleAdsException';
 

@@ -16,10 +16,10 @@ import {
 function addressOf(settings: GoogleAdsServerSettings, request: UpstreamRequest): URL {
   if (request.kind === 'token') return new URL(settings.tokenUrl);
   if (request.kind === 'userinfo') return new URL(settings.userInfoUrl);
-  const origin = new URL(settings.apiBaseUrl);
-  const url = new URL(origin.origin + request.path);
+  const base = new URL(settings.apiBaseUrl);
+  const url = new URL(base.href.replace(/\/+$/, '') + request.path);
   // The callables only pass checked paths; this keeps any other off the host all the same.
-  if (url.origin !== origin.origin || !request.path.startsWith('/')) throw new UpstreamNetworkError();
+  if (url.origin !== base.origin || !request.path.startsWith('/')) throw new UpstreamNetworkError();
   return url;
 }
 

@@ -127,6 +127,13 @@ describe('app host', () => {
         production: expect.objectContaining({ restBaseUrl: 'http://api.allegro.localhost:5180' }),
         sandbox: expect.objectContaining({ authBaseUrl: 'http://allegro-sandbox.localhost:5180' }),
       }),
+      // The simulated Google Ads of this server and its default sign-in client; no secret.
+      googleAds: {
+        authorizeUrl: 'http://accounts.localhost:5180/o/oauth2/v2/auth',
+        defaultClientId: expect.stringMatching(/^\d{11}-[a-z0-9]{32}\.apps\.googleusercontent\.com$/),
+        webUiBaseUrl: 'http://adsweb.localhost:5180',
+        cloudConsoleUrl: 'http://adsweb.localhost:5180/apis/library/googleads.googleapis.com',
+      },
     });
   });
 

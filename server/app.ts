@@ -30,6 +30,12 @@ import { registerHelpdeskGmail } from './helpdesk/gmailSetup';
 import { registerAllegroFunctions, type AllegroFunctions } from './allegro/functions';
 import { resolveMarketplace } from './allegro/marketplaceConfig';
 import { registerAllegroCallbackPage } from './allegro/oauthCallbackPage';
+import { registerGoogleAdsFunctions, type GoogleAdsFunctions } from './googleAds/functions';
+import {
+  googleAdsAppSettings,
+  googleAdsServerSettings,
+  resolveGoogleAdsSettings,
+} from './googleAds/settings';
 import { ACCOUNTS_LABEL, ACCOUNTS_PREFIX } from './helpdesk/oauthSim';
 import {
   adoptHelpdeskMirrors,
@@ -108,6 +114,8 @@ export interface RunningServer {
   suppliers: SupplierSimState;
   /** The simulated Allegro marketplace. */
   allegro: AllegroSimHandle;
+  /** The Google Ads callables and the secrets they hold. */
+  googleAdsFunctions: GoogleAdsFunctions;
   close(): Promise<void>;
 }
 
@@ -258,8 +266,18 @@ export async function createServer(
   const fallbackOrigin = () => `http://localhost:${runtime.port}`;
   let helpdeskGmail: Awaited<ReturnType<typeof registerHelpdeskGmail>> | null = null;
   let allegroFunctions: AllegroFunctions | null = null;
+  let googleAdsFunctions: GoogleAdsFunctions | null = null;
+  const googleAdsSettings = () =>
+    resolveGoogleAdsSettings(
+      config.googleAds,
+      (label) => simUrl(config, label, runtime.port),
+      googleAdsFunctions?.defaultClient().clientId ?? '',
+    );
   const appConfig = (origin?: string) => {
-    const resolved = resolveAppConfig(config, origin ?? fallbackOrigin(), runtime.port);
+    const resolved = {
+      ...resolveAppConfig(config, origin ?? fallbackOrigin(), runtime.port),
+      googleAds: googleAdsAppSettings(googleAdsSettings()),
+    };
     return helpdeskGmail ? helpdeskGmail.withAppSettings(resolved) : resolved;
   };
 
@@ -297,6 +315,15 @@ export async function createServer(
         resolveMarketplace(config.marketplace, (label) => simUrl(config, label, runtime.port)),
     });
     registerAllegroCallbackPage(app);
+    googleAdsFunctions = registerGoogleAdsFunctions(cloud.functions, {
+      dataDir: config.dataDir,
+      settings: () => googleAdsServerSettings(googleAdsSettings()),
+      defaults: {
+        clientId: config.googleAds.defaultClientId,
+        clientSecret: config.googleAds.defaultClientSecret,
+        developerToken: config.googleAds.developerToken,
+      },
+    });
     const gemini = await registerGeminiSim(app, { apiKey: config.geminiDemoKey ?? simulatorGeminiKey() });
     const llm = await registerLlmSim(app);
     const helpdeskMail = await registerHelpdeskMail(app, cloud, { now: options.now });
@@ -476,6 +503,7 @@ export async function createServer(
         stopMetrics();
         helpdeskGmail?.close();
         allegroFunctions?.close();
+        googleAdsFunctions?.close();
         await vite?.close();
         await app.close();
         store.close();
@@ -498,11 +526,13 @@ export async function createServer(
       llmDemoKey: llm.apiKey,
       suppliers,
       allegro,
+      googleAdsFunctions,
       close,
     };
   } catch (e) {
     faults.dispose();
     allegroFunctions?.close();
+    googleAdsFunctions?.close();
     await vite?.close().catch(() => {});
     await app.close().catch(() => {});
     store.close();

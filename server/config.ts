@@ -31,6 +31,12 @@ import {
   type MarketplaceOverride,
 } from './allegro/marketplaceConfig';
 import {
+  GOOGLE_ADS_ENV,
+  googleAdsDeploymentValue,
+  googleAdsOverride,
+  type GoogleAdsOverride,
+} from './googleAds/settings';
+import {
   FeedConfigError,
   resolveFeedSettings,
   validateFeedSettings,
@@ -143,6 +149,11 @@ export interface ServerConfig {
   marketplace: MarketplaceOverride;
   /** Loopback port whose requests are sent on to the app's marketplace sign-in page; 0: none. */
   allegroLoopbackPort: number;
+  /**
+   * Google Ads: overrides of Google's addresses and the deployment's default client and developer
+   * token; an empty block names the simulated Google of this server.
+   */
+  googleAds: GoogleAdsOverride;
 }
 
 export class ConfigError extends Error {
@@ -172,6 +183,7 @@ export function defaultConfig(): ServerConfig {
     feeds: {},
     marketplace: {},
     allegroLoopbackPort: 8765,
+    googleAds: {},
   };
 }
 
@@ -424,6 +436,9 @@ function applyFile(config: ServerConfig, file: string, data: unknown): void {
         break;
       case 'marketplace':
         config.marketplace = marketplaceOverride(where, v, (m) => new ConfigError(m));
+        break;
+      case 'googleAds':
+        config.googleAds = googleAdsOverride(where, v, (m) => new ConfigError(m));
         break;
       case 'allegroLoopbackPort':
         if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 65535)
@@ -690,6 +705,15 @@ function applyEnv(config: ServerConfig, env: Env): void {
     max: 65535,
   });
   if (loopbackPort !== undefined) config.allegroLoopbackPort = loopbackPort;
+  // The deployment's Google Ads client and developer token, kept out of the config file.
+  for (const [key, name] of GOOGLE_ADS_ENV) {
+    const v = env[name];
+    if (v !== undefined && v.trim() !== '')
+      config.googleAds = {
+        ...config.googleAds,
+        [key]: googleAdsDeploymentValue(name, v, (m) => new ConfigError(m)),
+      };
+  }
 }
 
 /** Reads the configuration. Throws ConfigError with the offending setting on bad input. */

@@ -40,7 +40,12 @@ describe('addCriterion', () => {
     l = addCriterion(l, 'CAMPAIGN', 'Kizárt feltétel (Exclusion)', 'Kizárva: X');
     l = addCriterion(l, 'CAMPAIGN', 'Márka', 'Márka: Bosch');
     l = addCriterion(l, 'CAMPAIGN', 'Márka', 'Márka: Bosch');
-    expect(l).toEqual({ targeting: ['Márka: Bosch'], excluded: ['Kizárva: X'], labels: ['akcio'], subcategories: [] });
+    expect(l).toEqual({
+      targeting: ['Márka: Bosch'],
+      excluded: ['Kizárva: X'],
+      labels: ['akcio'],
+      subcategories: [],
+    });
   });
 
   it('adds to the sub-group by id without touching the one it came from', () => {
@@ -50,7 +55,9 @@ describe('addCriterion', () => {
     expect(next.subcategories[1].targetingCriteria).toEqual(['Custom Label 1: 1000', 'Custom Label 1: 2000']);
     expect(original.targetingCriteria).toEqual(['Custom Label 1: 1000']);
     expect(next.subcategories[0]).toBe(lists.subcategories[0]);
-    expect(addCriterion(next, 'a', 'Custom Label 1', 'Custom Label 1: 2000').subcategories[1].targetingCriteria).toHaveLength(2);
+    expect(
+      addCriterion(next, 'a', 'Custom Label 1', 'Custom Label 1: 2000').subcategories[1].targetingCriteria,
+    ).toHaveLength(2);
   });
 
   it('changes nothing for an unknown sub-group', () => {
@@ -84,7 +91,11 @@ describe('targetingSections', () => {
       'Minden termék',
     ]);
     expect(s.customLabels).toEqual(['Custom Label 1: márka nélküli', 'Custom Label 0: 1000']);
-    expect(s.categoryAndBrand).toEqual(['Custom Label 1: márka nélküli', 'Raktáron lévő termékek', 'Árrés > 30%']);
+    expect(s.categoryAndBrand).toEqual([
+      'Custom Label 1: márka nélküli',
+      'Raktáron lévő termékek',
+      'Árrés > 30%',
+    ]);
     expect(s.other).toEqual(['Minden termék']);
   });
 });

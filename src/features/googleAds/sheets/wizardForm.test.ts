@@ -75,7 +75,10 @@ describe('label values', () => {
 
   it('adds new values once and selects the typed ones', () => {
     const next = addLabels(['1000', '1500'], ['1500'], ['1000', 'Nagy tételek', 'Nagy tételek']);
-    expect(next).toEqual({ available: ['1000', '1500', 'Nagy tételek'], selection: ['1500', '1000', 'Nagy tételek'] });
+    expect(next).toEqual({
+      available: ['1000', '1500', 'Nagy tételek'],
+      selection: ['1500', '1000', 'Nagy tételek'],
+    });
   });
 
   it('toggles one value at the end and the whole selection', () => {
@@ -120,7 +123,10 @@ describe('inputs', () => {
   });
 
   it('reads typed numbers', () => {
-    const i = creationInput({ ...values, budget: '2500', minRoas: '450', maxRoas: '900', step: '25' }, config);
+    const i = creationInput(
+      { ...values, budget: '2500', minRoas: '450', maxRoas: '900', step: '25' },
+      config,
+    );
     expect([i.dailyBudget, i.minRoas, i.maxRoas, i.adjustmentStep]).toEqual([2500, 4.5, 9, 0.25]);
   });
 

@@ -8,6 +8,7 @@ import {
   newSubgroup,
   removeCampaignItem,
   removeSubgroupItem,
+  subgroupChipColour,
   targetingSections,
   type CriterionType,
   type TargetingLists,
@@ -132,5 +133,24 @@ describe('sub-groups', () => {
     expect(l.subcategories[0]).not.toBe(c.subcategories[0]);
     expect(l.subcategories[0].toJson()).toEqual(c.subcategories[0].toJson());
     expect(l.labels).not.toBe(c.labels);
+  });
+});
+
+describe('sub-group chips', () => {
+  it.each([
+    ['Custom Label 3: 1500', 'blue'],
+    ['Kategória: Kert', 'teal'],
+    ['Márka: Bosch', 'indigo'],
+    ['custom label 1: kisbetűs', 'indigo'],
+  ])('%s is %s', (text, colour) => {
+    expect(subgroupChipColour(text)).toBe(colour);
+  });
+
+  it('a label added to a sub-group goes to its labels only', () => {
+    const lists = { ...empty, subcategories: [sub('a')] };
+    const next = addCriterion(lists, 'a', 'Google Ads Címke (#)', 'akcio');
+    expect(next.subcategories[0].labels).toEqual(['akcio']);
+    expect(next.subcategories[0].targetingCriteria).toEqual([]);
+    expect(next.labels).toEqual([]);
   });
 });

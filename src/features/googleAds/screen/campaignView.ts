@@ -47,18 +47,41 @@ export function actualRoasPercent(c: GoogleAdsCampaign): number {
   return c.cost > 0 ? (c.conversionsValue / c.cost) * 100 : 0;
 }
 
+// Campaigns are immutable: what a keystroke compares is worked out once per campaign.
+const searchTexts = new WeakMap<GoogleAdsCampaign, string>();
+const tagTexts = new WeakMap<GoogleAdsCampaign, { lower: string[]; forms: string[] }>();
+
+/** Every searched text of the campaign, lower-cased, joined by NUL (no query spans two). */
+function searchText(c: GoogleAdsCampaign): string {
+  let text = searchTexts.get(c);
+  if (text === undefined) {
+    const parts = [c.name, c.channelType, ...c.subcategories.map((s) => s.name), ...c.allPositiveTags];
+    parts.push(...c.excludedCriteria);
+    for (const s of c.subcategories) parts.push(...s.excludedCriteria);
+    text = parts.map((t) => t.toLowerCase()).join('\u0000');
+    searchTexts.set(c, text);
+  }
+  return text;
+}
+
+function tags(c: GoogleAdsCampaign): { lower: string[]; forms: string[] } {
+  let t = tagTexts.get(c);
+  if (t === undefined) {
+    const all = c.allPositiveTags;
+    t = { lower: all.map((x) => x.toLowerCase()), forms: all.map(labelForm) };
+    tagTexts.set(c, t);
+  }
+  return t;
+}
+
 function matchesSearch(c: GoogleAdsCampaign, q: string): boolean {
-  const has = (t: string) => t.toLowerCase().includes(q);
-  if (has(c.name) || has(c.channelType)) return true;
-  if (c.subcategories.some((s) => has(s.name))) return true;
-  if (c.allPositiveTags.some(has)) return true;
-  if (c.excludedCriteria.some(has)) return true;
-  return c.subcategories.some((s) => s.excludedCriteria.some(has));
+  return searchText(c).includes(q);
 }
 
 function matchesLabel(c: GoogleAdsCampaign, label: string): boolean {
   const f = label.toLowerCase();
-  return c.allPositiveTags.some((t) => labelForm(t).toLowerCase() === f || t.toLowerCase().includes(f));
+  const t = tags(c);
+  return t.lower.some((x, i) => x.includes(f) || t.forms[i]!.toLowerCase() === f);
 }
 
 function passes(c: GoogleAdsCampaign, f: CampaignFilters, query: string): boolean {
@@ -100,13 +123,18 @@ export function filteredCampaigns(
   return keyed.map((x) => x.c);
 }
 
+const labelLists = new WeakMap<readonly GoogleAdsCampaign[], readonly string[]>();
+
 /** Every label form of the campaigns' labels and criteria (sub-groups too), first appearance first. */
-export function allLabels(campaigns: readonly GoogleAdsCampaign[]): string[] {
-  const seen = new Set<string>();
-  for (const c of campaigns) {
-    for (const t of c.allPositiveTags) seen.add(labelForm(t));
+export function allLabels(campaigns: readonly GoogleAdsCampaign[]): readonly string[] {
+  let list = labelLists.get(campaigns);
+  if (list === undefined) {
+    const seen = new Set<string>();
+    for (const c of campaigns) for (const f of tags(c).forms) seen.add(f);
+    list = Object.freeze([...seen]);
+    labelLists.set(campaigns, list);
   }
-  return [...seen];
+  return list;
 }
 
 export interface CampaignTotals {

@@ -122,7 +122,7 @@ export class GoogleAdsScreenState extends ScreenState {
     return filteredCampaigns(this._campaigns, this.filters);
   }
 
-  _allLabels(): string[] {
+  _allLabels(): readonly string[] {
     return allLabels(this._campaigns);
   }
 

@@ -171,6 +171,8 @@ export class GoogleAdsScreenState extends ScreenState {
     } catch (e) {
       firstFailure = errorText(e);
     }
+    // An overtaken load does not fall back either.
+    if (!current()) return;
     try {
       const demo = await fetchCampaigns(config.copyWith({ useMockData: true }), range);
       if (!current()) return;

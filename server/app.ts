@@ -31,6 +31,7 @@ import { registerAllegroFunctions, type AllegroFunctions } from './allegro/funct
 import { resolveMarketplace } from './allegro/marketplaceConfig';
 import { registerAllegroCallbackPage } from './allegro/oauthCallbackPage';
 import { registerGoogleAdsFunctions, type GoogleAdsFunctions } from './googleAds/functions';
+import { registerGoogleAdsCallbackPage } from './googleAds/oauthCallbackPage';
 import {
   googleAdsAppSettings,
   googleAdsServerSettings,
@@ -315,6 +316,7 @@ export async function createServer(
         resolveMarketplace(config.marketplace, (label) => simUrl(config, label, runtime.port)),
     });
     registerAllegroCallbackPage(app);
+    registerGoogleAdsCallbackPage(app);
     googleAdsFunctions = registerGoogleAdsFunctions(cloud.functions, {
       dataDir: config.dataDir,
       settings: () => googleAdsServerSettings(googleAdsSettings()),

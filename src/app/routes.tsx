@@ -72,7 +72,6 @@ export const NOT_BUILT_YET = [
   'pepitaCampaignAnalyzer',
   'pepitaUncollectedOrders',
   'saleProductsOmnibus',
-  'googleAds',
   'tasks',
   'leaderboard',
 ] as const satisfies readonly RouteName[];
@@ -186,6 +185,10 @@ export const appScreens = {
   allegroSync: lazyScreen<object, typeof ROUTES.allegroSync.pageName>(
     ROUTES.allegroSync.pageName,
     later('allegroSync'),
+  ),
+  googleAds: lazyScreen<object, typeof ROUTES.googleAds.pageName>(
+    ROUTES.googleAds.pageName,
+    later('googleAds'),
   ),
   helpdeskDetail: lazyScreen<{ ticket: HelpdeskTicket }, typeof ROUTES.helpdeskDetail.pageName>(
     ROUTES.helpdeskDetail.pageName,
@@ -326,6 +329,7 @@ export const appRoutes: RouteTable = {
   helpdesk: () => <appScreens.helpdesk.Screen />,
   xmlProductUploader: () => <appScreens.xmlProductUploader.Screen />,
   allegroSync: () => <appScreens.allegroSync.Screen />,
+  googleAds: () => <appScreens.googleAds.Screen />,
   helpdeskDetail: (p) => <appScreens.helpdeskDetail.Screen ticket={p.ticket as HelpdeskTicket} />,
   ...notBuiltYetRoutes,
   // Goods receiving opens the arrived-products tab of the host.

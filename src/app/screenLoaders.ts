@@ -227,6 +227,15 @@ export const screenLoaders = {
         withTranslationSection('allegroSync', import('../features/allegro/screen/AllegroSyncScreen')),
       ),
     ),
+  // The campaign manager with its sheets.
+  googleAds: () =>
+    withTranslationSection(
+      'googleAdsSheets',
+      withTranslationSection(
+        'googleAdsCreate',
+        withTranslationSection('googleAds', import('../features/googleAds/screen/GoogleAdsScreen')),
+      ),
+    ),
 };
 
 export type ScreenLoaders = typeof screenLoaders;

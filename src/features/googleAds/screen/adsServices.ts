@@ -1,9 +1,9 @@
-// The service operations the screen uses, in one place.
-export { googleAdsSettings, loadConfig, saveConfig } from '../connection/googleAdsAuth.standin';
-export {
-  executeAutoRoasOptimization,
-  ruleIsUsable,
-  type AutoRoasRunResult,
-} from '../mutations/autoRoasEngine.standin';
-export { fetchCampaigns } from '../report/fetchCampaigns.standin';
-export { getAutoRoasRules } from '../stores/googleAdsStores.standin';
+// The service operations the screen uses, in one place (tests replace this module).
+import '../frame/defaultTransport';
+import { GoogleAdsService } from '../service/googleAdsService';
+
+export { googleAdsSettings } from '../connection/googleAdsAuth';
+export { ruleIsUsable, type AutoRoasRunResult } from '../mutations/autoRoasEngine';
+
+export const { loadConfig, saveConfig, executeAutoRoasOptimization, fetchCampaigns, getAutoRoasRules } =
+  GoogleAdsService;

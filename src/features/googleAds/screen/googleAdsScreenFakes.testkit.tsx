@@ -2,7 +2,7 @@
 // that show what they were opened with and report back on a button.
 import { vi } from 'vitest';
 import type { GoogleAdsSettings } from '../../../shared/googleAdsFunctions';
-import type { AutoRoasRunResult } from '../mutations/autoRoasEngine.standin';
+import type { AutoRoasRunResult } from '../mutations/autoRoasEngine';
 import {
   GoogleAdsAutoRoasRule,
   GoogleAdsCampaign,

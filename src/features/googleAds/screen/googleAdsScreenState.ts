@@ -330,9 +330,9 @@ export class GoogleAdsScreenState extends ScreenState {
     });
   }
 
+  /** The wizard closes itself: after a creation that stayed local it still shows the guide. */
   _onCampaignCreated(campaign: GoogleAdsCampaign): void {
     this.setState(() => {
-      if (this._sheet?.kind === 'shopping') this._sheet = null;
       this._campaigns = [campaign, ...this._campaigns];
     });
     void this._fetchCampaigns();

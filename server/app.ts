@@ -32,6 +32,16 @@ import { resolveMarketplace } from './allegro/marketplaceConfig';
 import { registerAllegroCallbackPage } from './allegro/oauthCallbackPage';
 import { ACCOUNTS_LABEL, ACCOUNTS_PREFIX } from './helpdesk/oauthSim';
 import {
+  ADS_WEB_PREFIX,
+  createGoogleAdsSim,
+  GOOGLE_ADS_API_PREFIX,
+  GOOGLE_ADS_CONSENT,
+  googleAdsHostRoutes,
+  googleAdsSiteLabels,
+  type GoogleAdsSimHandle,
+} from './googleAds/sim';
+import { GOOGLE_ADS_CALLBACK_PATH } from '../src/shared/googleAdsFunctions';
+import {
   adoptHelpdeskMirrors,
   GMAIL_LABEL,
   GMAIL_PREFIX,
@@ -108,6 +118,8 @@ export interface RunningServer {
   suppliers: SupplierSimState;
   /** The simulated Allegro marketplace. */
   allegro: AllegroSimHandle;
+  /** The simulated Google Ads API and web pages. */
+  googleAds: GoogleAdsSimHandle;
   close(): Promise<void>;
 }
 
@@ -159,6 +171,7 @@ export async function createServer(
   hostMap.set(`${LLM_LABEL}.${suffix}`, LLM_PREFIX);
   for (const [host, prefix] of feedHostRoutes(suffix)) hostMap.set(host, prefix);
   for (const [host, prefix] of allegroHostRoutes(suffix)) hostMap.set(host, prefix);
+  for (const [host, prefix] of googleAdsHostRoutes(suffix)) hostMap.set(host, prefix);
 
   const hosts = servedHostPolicy({
     hostSuffix: config.hostSuffix,
@@ -175,6 +188,7 @@ export async function createServer(
       LLM_LABEL,
       ...feedSiteLabels(),
       ...allegroSiteLabels(),
+      ...googleAdsSiteLabels(),
     ],
   });
 
@@ -201,6 +215,8 @@ export async function createServer(
         url.startsWith(GMAIL_PREFIX) ||
         url.startsWith(LLM_PREFIX) ||
         url.startsWith(ALLEGRO_PREFIX) ||
+        url.startsWith(GOOGLE_ADS_API_PREFIX) ||
+        url.startsWith(ADS_WEB_PREFIX) ||
         url.startsWith(SUPPLIERS_PREFIX) ||
         url.startsWith(IMAGE_PROXY_PREFIX)
       )
@@ -290,7 +306,20 @@ export async function createServer(
 
     await registerSpend(app, { faults });
     registerOrderLinkPages(app);
-    helpdeskGmail = await registerHelpdeskGmail(app, { dataDir: config.dataDir, cloud, hosts });
+    const googleAds = createGoogleAdsSim({
+      dataDir: config.dataDir,
+      seed: config.seed,
+      signIn: () => helpdeskGmail!.sim,
+    });
+    helpdeskGmail = await registerHelpdeskGmail(app, {
+      dataDir: config.dataDir,
+      cloud,
+      hosts,
+      clients: () => googleAds.clients(),
+      audiences: [GOOGLE_ADS_CONSENT],
+      allowsRedirect: (uri) => uri.pathname === GOOGLE_ADS_CALLBACK_PATH,
+    });
+    await googleAds.register(app);
     allegroFunctions = registerAllegroFunctions(cloud.functions, {
       dataDir: config.dataDir,
       marketplace: () =>
@@ -498,6 +527,7 @@ export async function createServer(
       llmDemoKey: llm.apiKey,
       suppliers,
       allegro,
+      googleAds,
       close,
     };
   } catch (e) {

@@ -9,7 +9,7 @@ export const FIXED_NOW = Date.parse('2026-03-10T12:00:00Z');
 export interface ApiAnswer {
   status: number;
   // Answers of any shape are inspected by the tests.
-  body: Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  body: Record<string, any>;
 }
 
 export async function tokenRequest(

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -628,6 +628,34 @@ describe('campaign target changes', () => {
   });
 });
 
+describe('checks without changes and removals', () => {
+  it('answers a validateOnly mutate without changing or recording anything', async () => {
+    const id = seeded('bestseller').id;
+    const a = await s.mutate(MAIN_CUSTOMER_ID, 'campaigns', {
+      ...targetUpdate(MAIN_CUSTOMER_ID, id, 'targetRoas', 9),
+      validateOnly: true,
+    });
+    expect(a).toEqual({ status: 200, body: {} });
+    expect(s.ads.sim.state.campaigns().find((c) => c.id === id)!.targetRoas).toBe(6);
+    expect(s.ads.sim.state.mutations()).toEqual([]);
+  });
+
+  it('removes a campaign, which the report then leaves out', async () => {
+    const id = seeded('brand').id;
+    const a = await s.mutate(MAIN_CUSTOMER_ID, 'campaigns', {
+      operations: [{ remove: `customers/${MAIN_CUSTOMER_ID}/campaigns/${id}` }],
+    });
+    expect(a.status).toBe(200);
+    const rows = rowsOf(await s.search(MAIN_CUSTOMER_ID, campaignQuery('LAST_30_DAYS')));
+    expect(rows.map((r) => r.campaign.id)).not.toContain(id);
+  });
+
+  it('refuses an unknown member of a mutate body', async () => {
+    const a = await s.mutate(MAIN_CUSTOMER_ID, 'campaigns', { operations: [], partial_failure: true });
+    expect(firstError(a).errorCode).toEqual({ requestError: 'UNKNOWN_FIELD' });
+  });
+});
+
 describe('Shopping campaign creation', () => {
   const budget = (name: string, amountMicros: string) => ({
     operations: [{ create: { name, amountMicros, deliveryMethod: 'STANDARD', explicitlyShared: false } }],
@@ -789,6 +817,18 @@ describe('persistence', () => {
     expect(second.ads.sim.state.campaigns().find((c) => c.id === id)!.targetRoas).toBe(6);
     expect(existsSync(path.join(dir, 'google-ads-sim.json'))).toBe(false);
     second.ads.close();
+  });
+
+  it.each([
+    ['no JSON', '{"version": 1, "campaigns": ['],
+    ['lists of the wrong kind', '{"version": 1, "campaigns": "abc", "budgets": 7, "campaignPatches": []}'],
+    ['another version', '{"version": 2, "campaigns": []}'],
+  ])('starts from the seed when the changes file holds %s', async (_name, text) => {
+    writeFileSync(path.join(dir, 'google-ads-sim.json'), text);
+    const fresh = await openSession({ dataDir: dir });
+    expect(fresh.ads.sim.state.campaigns()).toHaveLength(PLANS.length);
+    expect((await fresh.search(MAIN_CUSTOMER_ID, PROBE_QUERY)).status).toBe(200);
+    fresh.ads.close();
   });
 
   it('seeds the same ids and numbers for the same seed', async () => {

@@ -336,3 +336,13 @@ export function createGoogleAdsSim(options: GoogleAdsSimOptions): GoogleAdsSimHa
     },
   };
 }
+
+/** Makes the simulator and registers its routes; the handle. */
+export async function registerGoogleAdsSim(
+  app: FastifyInstance,
+  options: GoogleAdsSimOptions,
+): Promise<GoogleAdsSimHandle> {
+  const sim = createGoogleAdsSim(options);
+  await sim.register(app);
+  return sim;
+}

@@ -50,9 +50,24 @@ const noChanges = (): Changes => ({
 function readChanges(file: string | null): Changes {
   if (file === null || !existsSync(file)) return noChanges();
   try {
-    const data = JSON.parse(readFileSync(file, 'utf8')) as Partial<Changes>;
-    if (data.version !== 1) return noChanges();
-    return { ...noChanges(), ...data };
+    const data = JSON.parse(readFileSync(file, 'utf8')) as Partial<Changes> | null;
+    if (typeof data !== 'object' || data === null || data.version !== 1) return noChanges();
+    const fresh = noChanges();
+    const list = <T>(v: T[] | undefined): T[] => (Array.isArray(v) ? v : []);
+    return {
+      version: 1,
+      nextId: Number.isSafeInteger(data.nextId) ? data.nextId! : fresh.nextId,
+      campaignPatches:
+        typeof data.campaignPatches === 'object' &&
+        data.campaignPatches !== null &&
+        !Array.isArray(data.campaignPatches)
+          ? data.campaignPatches
+          : {},
+      budgets: list(data.budgets),
+      campaigns: list(data.campaigns),
+      adGroups: list(data.adGroups),
+      mutations: list(data.mutations),
+    };
   } catch {
     // An unreadable file starts the accounts afresh rather than stopping the server.
     return noChanges();

@@ -39,6 +39,16 @@ import {
 } from './googleAds/settings';
 import { ACCOUNTS_LABEL, ACCOUNTS_PREFIX } from './helpdesk/oauthSim';
 import {
+  ADS_WEB_PREFIX,
+  createGoogleAdsSim,
+  GOOGLE_ADS_API_PREFIX,
+  GOOGLE_ADS_CONSENT,
+  googleAdsHostRoutes,
+  googleAdsSiteLabels,
+  type GoogleAdsSimHandle,
+} from './googleAds/sim';
+import { GOOGLE_ADS_CALLBACK_PATH } from '../src/shared/googleAdsFunctions';
+import {
   adoptHelpdeskMirrors,
   GMAIL_LABEL,
   GMAIL_PREFIX,
@@ -117,6 +127,8 @@ export interface RunningServer {
   allegro: AllegroSimHandle;
   /** The Google Ads callables and the secrets they hold. */
   googleAdsFunctions: GoogleAdsFunctions;
+  /** The simulated Google Ads API and web pages. */
+  googleAds: GoogleAdsSimHandle;
   close(): Promise<void>;
 }
 
@@ -168,6 +180,7 @@ export async function createServer(
   hostMap.set(`${LLM_LABEL}.${suffix}`, LLM_PREFIX);
   for (const [host, prefix] of feedHostRoutes(suffix)) hostMap.set(host, prefix);
   for (const [host, prefix] of allegroHostRoutes(suffix)) hostMap.set(host, prefix);
+  for (const [host, prefix] of googleAdsHostRoutes(suffix)) hostMap.set(host, prefix);
 
   const hosts = servedHostPolicy({
     hostSuffix: config.hostSuffix,
@@ -184,6 +197,7 @@ export async function createServer(
       LLM_LABEL,
       ...feedSiteLabels(),
       ...allegroSiteLabels(),
+      ...googleAdsSiteLabels(),
     ],
   });
 
@@ -210,6 +224,8 @@ export async function createServer(
         url.startsWith(GMAIL_PREFIX) ||
         url.startsWith(LLM_PREFIX) ||
         url.startsWith(ALLEGRO_PREFIX) ||
+        url.startsWith(GOOGLE_ADS_API_PREFIX) ||
+        url.startsWith(ADS_WEB_PREFIX) ||
         url.startsWith(SUPPLIERS_PREFIX) ||
         url.startsWith(IMAGE_PROXY_PREFIX)
       )
@@ -309,7 +325,23 @@ export async function createServer(
 
     await registerSpend(app, { faults });
     registerOrderLinkPages(app);
-    helpdeskGmail = await registerHelpdeskGmail(app, { dataDir: config.dataDir, cloud, hosts });
+    const googleAds = createGoogleAdsSim({
+      dataDir: config.dataDir,
+      seed: config.seed,
+      signIn: () => helpdeskGmail!.sim,
+      // The relay's default client and developer token, made by its store on first use.
+      defaultClient: () => googleAdsFunctions?.defaultClient() ?? null,
+      developerTokens: () => (googleAdsFunctions ? [googleAdsFunctions.defaultDeveloperToken()] : []),
+    });
+    helpdeskGmail = await registerHelpdeskGmail(app, {
+      dataDir: config.dataDir,
+      cloud,
+      hosts,
+      clients: () => googleAds.clients(),
+      audiences: [GOOGLE_ADS_CONSENT],
+      allowsRedirect: (uri) => uri.pathname === GOOGLE_ADS_CALLBACK_PATH,
+    });
+    await googleAds.register(app);
     allegroFunctions = registerAllegroFunctions(cloud.functions, {
       dataDir: config.dataDir,
       marketplace: () =>
@@ -529,6 +561,7 @@ export async function createServer(
       suppliers,
       allegro,
       googleAdsFunctions,
+      googleAds,
       close,
     };
   } catch (e) {

@@ -16,6 +16,8 @@ export interface DomainSecrets {
 export interface OAuthClient {
   clientId: string;
   clientSecret: string;
+  /** The token endpoint leaves "expires_in" out of this client's refresh answers. */
+  omitsExpiresIn?: boolean;
 }
 
 export interface IssuedRefreshToken {
@@ -130,6 +132,20 @@ export class GmailSecretStore {
       .prepare('SELECT box, client_id, scopes FROM issued_refresh_tokens WHERE token = ?')
       .get(token) as { box: string; client_id: string; scopes: string } | undefined;
     return row ? { box: row.box, clientId: row.client_id, scopes: row.scopes } : null;
+  }
+
+  /** Forgets the refresh tokens of `box` whose grant holds `scope`; how many. */
+  revokeRefreshTokens(box: string, scope: string): number {
+    const rows = this.db
+      .prepare('SELECT token, scopes FROM issued_refresh_tokens WHERE box = ?')
+      .all(box) as {
+      token: string;
+      scopes: string;
+    }[];
+    const revoked = rows.filter((r) => r.scopes.split(' ').includes(scope));
+    const remove = this.db.prepare('DELETE FROM issued_refresh_tokens WHERE token = ?');
+    for (const r of revoked) remove.run(r.token);
+    return revoked.length;
   }
 
   close(): void {

@@ -6,12 +6,12 @@ import type { AppConfig } from '../../src/platform/appConfig';
 import type { LocalCloud } from '../cloud';
 import type { HostPolicy } from '../hostPolicy';
 import { gmailCallables, seedGmailConnections } from './gmailCallables';
-import { GmailSecretStore } from './gmailSecrets';
+import { GmailSecretStore, type OAuthClient } from './gmailSecrets';
 import { helpdeskKey } from '../neighbourSeed';
 import { mailboxAddresses, shopMailbox } from './mailboxes';
 import { OAUTH_CALLBACK_PATH } from '../../src/shared/oauthCallback';
 import { registerOAuthCallbackPage } from './oauthCallbackPage';
-import { OAuthSim, registerOAuthSim } from './oauthSim';
+import { OAuthSim, registerOAuthSim, type ConsentAudience } from './oauthSim';
 
 /** The shops whose mailbox is connected on a fresh start. */
 const CONNECTED_AT_START = ['kadrimo'];
@@ -25,6 +25,12 @@ export interface HelpdeskGmailOptions {
   cloud: LocalCloud;
   hosts: HostPolicy;
   now?: () => number;
+  /** Further OAuth clients the simulated Google knows (other features' default and own clients). */
+  clients?: () => readonly OAuthClient[];
+  /** Further account sets of the consent page, by the scope asked. */
+  audiences?: readonly ConsentAudience[];
+  /** Whether a redirect address of another feature's sign-in is allowed (beside the helpdesk's). */
+  allowsRedirect?: (uri: URL) => boolean;
 }
 
 export interface HelpdeskGmail {
@@ -44,7 +50,11 @@ export async function registerHelpdeskGmail(
   const sim = new OAuthSim({
     secrets,
     mailboxes: mailboxAddresses,
-    allowsRedirect: (uri) => uri.pathname === OAUTH_CALLBACK_PATH && options.hosts.allowsOrigin(uri.origin),
+    clients: options.clients,
+    audiences: options.audiences,
+    allowsRedirect: (uri) =>
+      (uri.pathname === OAUTH_CALLBACK_PATH || (options.allowsRedirect?.(uri) ?? false)) &&
+      options.hosts.allowsOrigin(uri.origin),
     now: options.now,
   });
   await registerOAuthSim(app, sim);

@@ -1,17 +1,22 @@
 // Google's OAuth 2.0 endpoints, simulated on their own host (accounts.<suffix>, see app.ts):
-// GET /o/oauth2/v2/auth shows a consent page where a mailbox is chosen and the access allowed or
+// GET /o/oauth2/v2/auth shows a consent page where an account is chosen and the access allowed or
 // refused, answered by a redirect to the client's redirect_uri with a code or an error and the
-// state; POST /token trades a code (with its PKCE verifier) or a refresh token for tokens. The
+// state; POST /token trades a code (with its PKCE verifier) or a refresh token for tokens;
+// GET /oauth2/v2/userinfo names the account of a bearer token. The accounts offered and the
+// consent wording follow the scopes asked (mailboxes for Gmail, the Ads user for Google Ads). The
 // codes live ten minutes and are used once; refresh tokens are kept in the server's secret store.
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { issueAccessToken } from './gmailTokens';
+import { accessTokenInfo, issueAccessToken, revokeAccessTokens } from './gmailTokens';
 import { newToken, type GmailSecretStore, type OAuthClient } from './gmailSecrets';
 
 export const ACCOUNTS_LABEL = 'accounts';
 export const ACCOUNTS_PREFIX = '/__accounts';
 export const AUTHORIZE_PATH = '/o/oauth2/v2/auth';
 export const TOKEN_PATH = '/token';
+export const USERINFO_PATH = '/oauth2/v2/userinfo';
+export const ADWORDS_SCOPE = 'https://www.googleapis.com/auth/adwords';
+export const USERINFO_EMAIL_SCOPE = 'https://www.googleapis.com/auth/userinfo.email';
 const CONSENT_PATH = '/o/oauth2/v2/auth/consent';
 
 const CODE_LIFETIME_MS = 10 * 60_000;
@@ -24,9 +29,24 @@ const KNOWN_SCOPES = new Set([
   'https://www.googleapis.com/auth/gmail.readonly',
   'https://www.googleapis.com/auth/gmail.send',
   'https://www.googleapis.com/auth/gmail.modify',
-  'https://www.googleapis.com/auth/userinfo.email',
+  USERINFO_EMAIL_SCOPE,
   'https://mail.google.com/',
+  ADWORDS_SCOPE,
 ]);
+
+/** Who a sign-in asking for `scope` may pick, and what the consent page says it asks for. */
+export interface ConsentAudience {
+  scope: string;
+  accounts: () => readonly string[];
+  /** The name of the app asking, shown in bold. */
+  appName: string;
+  /** The rest of the sentence after the app's name. */
+  asks: string;
+}
+
+const MAILBOX_APP_NAME = 'Vestrolan Ügyfélszolgálat';
+const MAILBOX_ASKS =
+  'hozzáférést kér a levelezéséhez: levelek olvasása, küldése és címkézése, valamint az e-mail cím.';
 
 export interface OAuthSimOptions {
   secrets: GmailSecretStore;
@@ -34,6 +54,8 @@ export interface OAuthSimOptions {
   clients?: () => readonly OAuthClient[];
   /** The mailboxes offered on the consent page. */
   mailboxes: () => readonly string[];
+  /** Other account sets, chosen when a request asks for their scope (the first that fits). */
+  audiences?: readonly ConsentAudience[];
   /** Whether a redirect address is one of the app's (its host is served by this server). */
   allowsRedirect: (uri: URL) => boolean;
   now?: () => number;
@@ -45,6 +67,8 @@ interface AuthRequest {
   scope: string;
   state: string;
   codeChallenge: string;
+  /** Index of the audience in the options; -1: the mailboxes. */
+  audience: number;
 }
 
 interface IssuedCode extends AuthRequest {
@@ -87,6 +111,15 @@ export class OAuthSim {
     this.now = options.now ?? Date.now;
   }
 
+  private audienceOf(scopes: readonly string[]): number {
+    return (this.options.audiences ?? []).findIndex((a) => scopes.includes(a.scope));
+  }
+
+  private accountsOf(audience: number): readonly string[] {
+    const a = this.options.audiences?.[audience];
+    return a ? a.accounts() : this.options.mailboxes();
+  }
+
   private client(clientId: string): OAuthClient | null {
     const all = [this.options.secrets.defaultClient(), ...(this.options.clients?.() ?? [])];
     return all.find((c) => c.clientId === clientId) ?? null;
@@ -120,10 +153,19 @@ export class OAuthSim {
     if (challenge !== '' && query.code_challenge_method !== 'S256') return back('invalid_request');
     const id = randomBytes(18).toString('base64url');
     if (this.pending.size >= PENDING_LIMIT) this.pending.delete(this.pending.keys().next().value as string);
-    this.pending.set(id, { clientId, redirectUri, scope: scopes.join(' '), state, codeChallenge: challenge });
+    const audience = this.audienceOf(scopes);
+    this.pending.set(id, {
+      clientId,
+      redirectUri,
+      scope: scopes.join(' '),
+      state,
+      codeChallenge: challenge,
+      audience,
+    });
     // Nothing is chosen for the user (one click must not link another shop's mailbox), unless
     // the request names the account, as Google's login_hint does.
-    const boxes = this.options.mailboxes();
+    const boxes = this.accountsOf(audience);
+    const wording = this.options.audiences?.[audience] ?? { appName: MAILBOX_APP_NAME, asks: MAILBOX_ASKS };
     const hint = (query.login_hint ?? '').trim().toLowerCase();
     const choices = boxes
       .map(
@@ -136,7 +178,7 @@ export class OAuthSim {
       html: page(
         'Bejelentkezés – Google-fiókok',
         `<h1>Fiók kiválasztása</h1>
-<p>A(z) <b>Vestrolan Ügyfélszolgálat</b> hozzáférést kér a levelezéséhez: levelek olvasása, küldése és címkézése, valamint az e-mail cím.</p>
+<p>A(z) <b>${escapeHtml(wording.appName)}</b> ${escapeHtml(wording.asks)}</p>
 <form method="post" action="${CONSENT_PATH}">
 <input type="hidden" name="request" value="${id}">${choices}
 <button class="allow" type="submit" name="decision" value="allow">Engedélyezés</button>
@@ -155,7 +197,7 @@ export class OAuthSim {
     const box = form.mailbox ?? '';
     if (form.decision !== 'allow')
       return { redirect: withQuery(request.redirectUri, { error: 'access_denied', state: request.state }) };
-    if (!this.options.mailboxes().includes(box))
+    if (!this.accountsOf(request.audience).includes(box))
       return { redirect: withQuery(request.redirectUri, { error: 'access_denied', state: request.state }) };
     const code = `4/${randomBytes(32).toString('base64url')}`;
     this.codes.set(code, { ...request, box, expiresAt: this.now() + CODE_LIFETIME_MS });
@@ -196,7 +238,7 @@ export class OAuthSim {
       return {
         status: 200,
         body: {
-          access_token: issueAccessToken(code.box),
+          access_token: issueAccessToken(code.box, this.now(), code.scope),
           expires_in: ACCESS_TOKEN_SECONDS,
           refresh_token: refreshToken,
           scope: code.scope,
@@ -211,8 +253,8 @@ export class OAuthSim {
       return {
         status: 200,
         body: {
-          access_token: issueAccessToken(issued.box),
-          expires_in: ACCESS_TOKEN_SECONDS,
+          access_token: issueAccessToken(issued.box, this.now(), issued.scopes),
+          ...(!client.omitsExpiresIn && { expires_in: ACCESS_TOKEN_SECONDS }),
           scope: issued.scopes,
           token_type: 'Bearer',
         },
@@ -220,6 +262,41 @@ export class OAuthSim {
     }
     return refuse('unsupported_grant_type', 'Invalid grant_type.');
   }
+
+  /** The user-info endpoint for an Authorization header: the e-mail only with the e-mail scope. */
+  userInfo(authorization: string | undefined): TokenAnswer {
+    const m = /^Bearer (\S+)$/.exec(authorization ?? '');
+    const info = m ? accessTokenInfo(m[1]!, this.now()) : null;
+    if (!info)
+      return {
+        status: 401,
+        body: {
+          error: {
+            code: 401,
+            message:
+              'Request is missing required authentication credential. Expected OAuth 2 access token, login cookie or other valid authentication credential.',
+            status: 'UNAUTHENTICATED',
+          },
+        },
+      };
+    const id = accountNumber(info.box);
+    if (!info.scopes.includes(USERINFO_EMAIL_SCOPE)) return { status: 200, body: { id } };
+    return { status: 200, body: { id, email: info.box, verified_email: true } };
+  }
+
+  /** Revokes every grant of `box` holding `scope`: its refresh tokens and live access tokens. */
+  revokeGrants(box: string, scope: string): number {
+    revokeAccessTokens(box, scope);
+    return this.options.secrets.revokeRefreshTokens(box, scope);
+  }
+}
+
+/** A stable 21-digit account number for an address, as Google's user ids look. */
+function accountNumber(box: string): string {
+  const digest = createHash('sha256').update(box).digest();
+  let out = '1';
+  for (let i = 0; out.length < 21; i++) out += String(digest[i % digest.length]! % 10);
+  return out;
 }
 
 function withQuery(uri: string, params: Record<string, string>): string {
@@ -255,6 +332,10 @@ export async function registerOAuthSim(app: FastifyInstance, sim: OAuthSim): Pro
     scope.post(`${ACCOUNTS_PREFIX}${CONSENT_PATH}`, async (req, reply) =>
       sendPage(reply, sim.decide(textFields(req.body))),
     );
+    scope.get(`${ACCOUNTS_PREFIX}${USERINFO_PATH}`, async (req, reply) => {
+      const answer = sim.userInfo(req.headers.authorization);
+      return reply.code(answer.status).header('Cache-Control', 'no-store').send(answer.body);
+    });
     scope.post(`${ACCOUNTS_PREFIX}${TOKEN_PATH}`, async (req, reply) => {
       const answer = sim.token(textFields(req.body));
       return reply.code(answer.status).header('Cache-Control', 'no-store').send(answer.body);

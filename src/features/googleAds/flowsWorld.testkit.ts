@@ -8,6 +8,7 @@ import {
   TEST_DEVELOPER_TOKEN,
   type InProcessGoogleAds,
 } from '../../../server/googleAds/sim/inProcess.testkit';
+import { PLANS } from '../../../server/googleAds/sim/seed';
 import type { UpstreamRequest } from '../../../server/googleAds/upstream';
 import { createInProcessPlatform } from '../../core/inProcessPlatform';
 import { installPlatform } from '../../core/runtime';
@@ -113,4 +114,12 @@ export function installFlowsWorld(): FlowsWorld {
     return callbackResult(ads.consent(url, c));
   };
   return world;
+}
+
+/** The simulator's id of a seeded campaign, by its plan key (the seed makes them first, in order). */
+export function seededId(world: FlowsWorld, key: string): string {
+  const index = PLANS.findIndex((p) => p.key === key);
+  const campaign = world.ads.sim.state.campaigns()[index];
+  if (index < 0 || !campaign || campaign.name !== PLANS[index]!.name) throw new Error(`no seeded campaign ${key}`);
+  return campaign.id;
 }

@@ -26,7 +26,8 @@ beforeEach(async () => {
 afterEach(() => world.close());
 
 const campaignOf = (key: string) => campaigns.find((c) => c.id === seededId(world, key))!;
-const simCampaign = (key: string) => world.ads.sim.state.campaigns().find((c) => c.id === seededId(world, key))!;
+const simCampaign = (key: string) =>
+  world.ads.sim.state.campaigns().find((c) => c.id === seededId(world, key))!;
 
 describe('a target edit against the simulator', () => {
   it.each([

@@ -38,7 +38,9 @@ describe('the campaign report against the simulator', () => {
     const costs = campaigns.map((c) => c.cost);
     expect(costs).toEqual([...costs].sort((a, b) => b - a));
 
-    const paged = searchBodies(world).slice(before).filter((b) => b.pageToken !== undefined);
+    const paged = searchBodies(world)
+      .slice(before)
+      .filter((b) => b.pageToken !== undefined);
     expect(paged.length).toBeGreaterThanOrEqual(6);
 
     const byKey = (key: string) => campaigns.find((c) => c.id === seededId(world, key))!;
@@ -84,9 +86,9 @@ describe('the campaign report against the simulator', () => {
     world.ads.sim.controls.testAccessOnly = true;
     const error = await fetchCampaigns(config, 'last30Days').catch((e: unknown) => e);
     expect(errorMessage(error)).toContain('approved for use with test accounts');
-    expect(errorMessage(error).startsWith(`Nem sikerült a kampányok lekérdezése (403): ${TEST_ACCESS_MESSAGE}`)).toBe(
-      true,
-    );
+    expect(
+      errorMessage(error).startsWith(`Nem sikerült a kampányok lekérdezése (403): ${TEST_ACCESS_MESSAGE}`),
+    ).toBe(true);
   });
 
   it.each([

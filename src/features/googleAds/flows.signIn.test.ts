@@ -8,7 +8,12 @@ import {
   UNREADABLE_CUSTOMER_ID,
 } from '../../../server/googleAds/sim';
 import { TEST_DEFAULT_CLIENT, TEST_DEVELOPER_TOKEN } from '../../../server/googleAds/sim/inProcess.testkit';
-import { disconnectGoogle, loadConfig, startGoogleOAuthFlow, testConnection } from './connection/googleAdsAuth';
+import {
+  disconnectGoogle,
+  loadConfig,
+  startGoogleOAuthFlow,
+  testConnection,
+} from './connection/googleAdsAuth';
 import { installFlowsWorld, type FlowsWorld } from './flowsWorld.testkit';
 import { GoogleAdsConfig } from './model/googleAdsConfig';
 import { errorText } from './model/googleAdsException';
@@ -101,6 +106,17 @@ describe('signing in against the simulated Google', () => {
     expect(errorText(error)).toMatch(/^Exception: Nem sikerült az OAuth Access Token megújítása \(/);
     expect(errorText(error)).toContain('invalid_grant');
     for (const s of secretsOf(world)) expect(errorText(error)).not.toContain(s);
+  });
+
+  it('after a refused access token the next request asks Google for a new one', async () => {
+    const config = await startGoogleOAuthFlow(new GoogleAdsConfig());
+    await testConnection(config);
+    world.ads.sim.controls.revokeTokens();
+    // The cached token is refused at once; the relay does not keep sending it.
+    const first = await fetchCampaigns(config, 'today').catch((e: unknown) => e);
+    expect(errorText(first)).toMatch(/^Exception: Nem sikerült a kampányok lekérdezése \(401\)/);
+    const second = await fetchCampaigns(config, 'today').catch((e: unknown) => e);
+    expect(errorText(second)).toMatch(/^Exception: Nem sikerült az OAuth Access Token megújítása \(/);
   });
 
   it('disconnects: the next request has no Google account', async () => {

@@ -120,6 +120,7 @@ export function installFlowsWorld(): FlowsWorld {
 export function seededId(world: FlowsWorld, key: string): string {
   const index = PLANS.findIndex((p) => p.key === key);
   const campaign = world.ads.sim.state.campaigns()[index];
-  if (index < 0 || !campaign || campaign.name !== PLANS[index]!.name) throw new Error(`no seeded campaign ${key}`);
+  if (index < 0 || !campaign || campaign.name !== PLANS[index]!.name)
+    throw new Error(`no seeded campaign ${key}`);
   return campaign.id;
 }

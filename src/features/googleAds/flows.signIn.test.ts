@@ -2,6 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   ADS_USER_EMAIL,
+  GOOGLE_ADS_OWN_CLIENT,
+  GOOGLE_ADS_OWN_DEVELOPER_TOKEN,
   MAIN_CUSTOMER_ID,
   MANAGER_CUSTOMER_ID,
   SECOND_CUSTOMER_ID,
@@ -11,6 +13,7 @@ import { TEST_DEFAULT_CLIENT, TEST_DEVELOPER_TOKEN } from '../../../server/googl
 import {
   disconnectGoogle,
   loadConfig,
+  saveConfig,
   startGoogleOAuthFlow,
   testConnection,
 } from './connection/googleAdsAuth';
@@ -117,6 +120,62 @@ describe('signing in against the simulated Google', () => {
     expect(errorText(first)).toMatch(/^Exception: Nem sikerült a kampányok lekérdezése \(401\)/);
     const second = await fetchCampaigns(config, 'today').catch((e: unknown) => e);
     expect(errorText(second)).toMatch(/^Exception: Nem sikerült az OAuth Access Token megújítása \(/);
+  });
+
+  it('signs in with a typed own client and developer token; a save keeps them on the server only', async () => {
+    const typed = new GoogleAdsConfig({
+      clientId: GOOGLE_ADS_OWN_CLIENT.clientId,
+      clientSecret: GOOGLE_ADS_OWN_CLIENT.clientSecret,
+      developerToken: GOOGLE_ADS_OWN_DEVELOPER_TOKEN,
+    });
+    const config = await startGoogleOAuthFlow(typed);
+    expect(config).toMatchObject({
+      clientId: GOOGLE_ADS_OWN_CLIENT.clientId,
+      clientSecret: '',
+      developerToken: '',
+      ownClientSecretSet: true,
+      ownDeveloperTokenSet: true,
+      customerId: MAIN_CUSTOMER_ID,
+    });
+    const exchange = world.upstreamSeen.find((r) => r.kind === 'token')!;
+    expect(new URLSearchParams(exchange.body).get('client_id')).toBe(GOOGLE_ADS_OWN_CLIENT.clientId);
+    const api = world.upstreamSeen.filter((r) => r.kind === 'api');
+    expect(api.map((r) => r.headers['developer-token'])).toEqual(
+      api.map(() => GOOGLE_ADS_OWN_DEVELOPER_TOKEN),
+    );
+
+    // The own client's token answer has no expires_in: an hour; past it the own secret refreshes.
+    world.clock.advance(3600_000);
+    await expect(testConnection(config)).resolves.toBeUndefined();
+    const refresh = world.upstreamSeen.filter((r) => r.kind === 'token').at(-1)!;
+    expect(Object.fromEntries(new URLSearchParams(refresh.body))).toMatchObject({
+      grant_type: 'refresh_token',
+      client_id: GOOGLE_ADS_OWN_CLIENT.clientId,
+      client_secret: GOOGLE_ADS_OWN_CLIENT.clientSecret,
+    });
+
+    const stored = JSON.stringify(world.stored());
+    expect(stored).not.toContain(GOOGLE_ADS_OWN_CLIENT.clientSecret);
+    expect(stored).not.toContain(GOOGLE_ADS_OWN_DEVELOPER_TOKEN);
+    for (const r of world.received) expect(r).not.toContain(GOOGLE_ADS_OWN_DEVELOPER_TOKEN);
+  });
+
+  it('sends a typed, unsaved developer token with the request; a wrong one is refused', async () => {
+    const config = await startGoogleOAuthFlow(new GoogleAdsConfig());
+    const wrong = await testConnection(config.copyWith({ developerToken: 'NotARealToken' })).catch(
+      (e: unknown) => e,
+    );
+    expect(errorText(wrong)).toMatch(
+      /^Exception: Google Ads API hiba \(401\): The developer token is not valid/,
+    );
+    await saveConfig(config.copyWith({ developerToken: ' NotARealToken ' }));
+    const saved = await loadConfig();
+    expect(saved.ownDeveloperTokenSet).toBe(true);
+    expect(JSON.stringify(world.stored())).not.toContain('NotARealToken');
+    await expect(testConnection(saved)).rejects.toBeDefined();
+    await expect(
+      testConnection(saved.copyWith({ developerToken: GOOGLE_ADS_OWN_DEVELOPER_TOKEN })),
+    ).resolves.toBeUndefined();
   });
 
   it('disconnects: the next request has no Google account', async () => {

@@ -53,6 +53,17 @@ describe('a target edit against the simulator', () => {
   });
 });
 
+describe('a target edit of a slow account', () => {
+  it('times out and stores nothing', async () => {
+    world.ads.sim.controls.latencyMs = 20_000;
+    const bestseller = campaignOf('bestseller');
+    const error = await updateCampaignTargetRoas(bestseller, config, 7).catch((e: unknown) => e);
+    expect(errorText(error)).toBe('TimeoutException: A kérés túllépte az időkorlátot');
+    expect((await getTargetRoasOverrides()).has(bestseller.id)).toBe(false);
+    expect(simCampaign('bestseller').targetRoas).toBe(6);
+  });
+});
+
 describe('an Auto-ROAS run against the simulator', () => {
   it('changes every campaign but the refused one, and says so in the result and the log', async () => {
     // Out of band: bestseller and gadgets above, sale and fashion below; brand bids manually.
@@ -107,5 +118,32 @@ describe('an Auto-ROAS run against the simulator', () => {
     const failed = log.find((e) => e.outcome === 'failed')!;
     expect(failed).toMatchObject({ oldTargetRoas: 4, newTargetRoas: 3.5 });
     expect(failed.error).toContain('MANUAL_CPC');
+  });
+
+  it('starts the next run from the targets the last one set', async () => {
+    const id = seededId(world, 'bestseller');
+    await saveAutoRoasRule(
+      new GoogleAdsAutoRoasRule({
+        campaignId: id,
+        isEnabled: true,
+        targetRoas: 6,
+        minRoas: 4.5,
+        maxRoas: 9,
+        adjustmentStep: 0.75,
+      }),
+    );
+    const targets: number[] = [];
+    for (let run = 0; run < 3; run++) {
+      const list = await fetchCampaigns(config, 'last30Days');
+      await executeAutoRoasOptimization(
+        list.filter((c) => c.id === id),
+        config,
+      );
+      targets.push(simCampaign('bestseller').targetRoas!);
+    }
+    // 8.1 stays above every band; the minimum stops the third step (4.5 − 0.75 < 4.5 is refused).
+    expect(targets).toEqual([5.25, 4.5, 4.5]);
+    expect((await getAutoRoasRules()).get(id)?.targetRoas).toBe(4.5);
+    expect(getAutoRoasLog().map((e) => e.newTargetRoas)).toEqual([4.5, 5.25]);
   });
 });

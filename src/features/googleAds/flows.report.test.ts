@@ -2,10 +2,10 @@
 // laid over it, test access, and demo mode sending nothing.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MAIN_CUSTOMER_ID, TEST_ACCESS_MESSAGE } from '../../../server/googleAds/sim';
-import { startGoogleOAuthFlow } from './connection/googleAdsAuth';
+import { startGoogleOAuthFlow, testConnection } from './connection/googleAdsAuth';
 import { installFlowsWorld, seededId, type FlowsWorld } from './flowsWorld.testkit';
 import { GoogleAdsConfig } from './model/googleAdsConfig';
-import { errorMessage } from './model/googleAdsException';
+import { errorMessage, errorText } from './model/googleAdsException';
 import { fetchCampaigns } from './report/fetchCampaigns';
 import { saveTargetRoasOverride } from './stores/googleAdsStores';
 
@@ -89,6 +89,22 @@ describe('the campaign report against the simulator', () => {
     expect(
       errorMessage(error).startsWith(`Nem sikerült a kampányok lekérdezése (403): ${TEST_ACCESS_MESSAGE}`),
     ).toBe(true);
+  });
+
+  it('keeps the report of a slow account and leaves out the enrichment that timed out', async () => {
+    const config = await startGoogleOAuthFlow(new GoogleAdsConfig());
+    await testConnection(config);
+    // Slower than the enrichment's 15 s, within the report's 30 s.
+    world.ads.sim.controls.latencyMs = 20_000;
+    const campaigns = await fetchCampaigns(config, 'last30Days');
+    const garden = campaigns.find((c) => c.id === seededId(world, 'garden'))!;
+    expect(garden.subcategories).toEqual([]);
+    expect(garden.excludedCriteria).not.toContain('Custom Label 4: Kifutó');
+    expect(campaigns).toHaveLength(12);
+
+    world.ads.sim.controls.latencyMs = 30_000;
+    const error = await fetchCampaigns(config, 'last30Days').catch((e: unknown) => e);
+    expect(errorText(error)).toBe('TimeoutException: A kérés túllépte az időkorlátot');
   });
 
   it.each([

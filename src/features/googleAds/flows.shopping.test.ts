@@ -1,7 +1,7 @@
 // Creating a Shopping campaign per custom label in the simulated account.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MAIN_CUSTOMER_ID } from '../../../server/googleAds/sim';
-import { MAIN_MERCHANT_ID } from '../../../server/googleAds/sim/seed';
+import { MAIN_CUSTOMER_ID, MANAGER_CUSTOMER_ID, SECOND_CUSTOMER_ID } from '../../../server/googleAds/sim';
+import { MAIN_MERCHANT_ID, SECOND_MERCHANT_ID } from '../../../server/googleAds/sim/seed';
 import { startGoogleOAuthFlow } from './connection/googleAdsAuth';
 import { installFlowsWorld, type FlowsWorld } from './flowsWorld.testkit';
 import { GoogleAdsConfig } from './model/googleAdsConfig';
@@ -72,6 +72,24 @@ describe('Shopping creation against the simulator', () => {
     expect(campaigns.filter((c) => c.name === input().name).map((c) => c.id)).toEqual([made.id]);
     expect(campaigns.some((c) => c.id.startsWith('camp_'))).toBe(false);
     expect(campaigns.find((c) => c.id === made.id)?.autoRoasRule?.targetRoas).toBe(6);
+  });
+
+  it("creates in a client account reached through its manager, with that account's merchant", async () => {
+    const client = config.copyWith({ customerId: SECOND_CUSTOMER_ID, loginCustomerId: '590-214-6637' });
+    const before = world.upstreamSeen.length;
+    const result = await createShoppingCampaignWithCustomLabels(
+      input({ config: client, name: 'Norvella - Shopping címkék', autoRoas: false }),
+    );
+    expect(result).toMatchObject({ createdInAccount: true, adGroupWarning: null });
+    const made = world.ads.sim.state.campaigns(SECOND_CUSTOMER_ID).find((c) => c.id === result.campaign.id)!;
+    expect(made.merchantId).toBe(SECOND_MERCHANT_ID);
+    expect(world.ads.sim.state.adGroups(made.id)).toHaveLength(2);
+    const managed = world.upstreamSeen.slice(before).filter((r) => r.kind === 'api');
+    expect(managed).toHaveLength(4);
+    expect(managed.map((r) => r.headers['login-customer-id'])).toEqual(
+      managed.map(() => MANAGER_CUSTOMER_ID),
+    );
+    expect(await getAutoRoasRules()).toEqual(new Map());
   });
 
   it('warns when the account refuses the ad groups, and still keeps the campaign once', async () => {

@@ -69,6 +69,14 @@ describe('the campaign report against the simulator', () => {
     expect(bestseller.excludedCriteria).toContain('Márka: Noname');
     expect(bestseller.biddingStrategyType).toBe('TARGET_ROAS');
     expect(bestseller.targetRoas).toBe(6);
+    // A removed criterion is left out; a condition met twice is listed once.
+    const clearance = byKey('clearance');
+    expect(clearance.targetingCriteria).toContain('Custom Label 1: Kiárusítás');
+    expect(clearance.targetingCriteria).not.toContain('Custom Label 1: Régi kiárusítás');
+    const fashion = byKey('fashion');
+    expect(fashion.targetingCriteria.filter((t) => t === 'Márka: Lépték Kft.')).toHaveLength(1);
+    expect(fashion.subcategories.map((s) => s.name)).toEqual(['Cipők', 'Ruhák']);
+
     // The return over the calibrated 30 days, within the rounding of today's share.
     expect(bestseller.conversionsValue / bestseller.cost).toBeGreaterThan(6.9);
   });

@@ -111,6 +111,16 @@ describe('signing in against the simulated Google', () => {
     for (const s of secretsOf(world)) expect(errorText(error)).not.toContain(s);
   });
 
+  it('works again after a fresh sign-in once the grant was revoked', async () => {
+    const first = await startGoogleOAuthFlow(new GoogleAdsConfig());
+    world.ads.sim.controls.revokeTokens();
+    await expect(testConnection(first)).rejects.toBeDefined();
+    const again = await startGoogleOAuthFlow(first);
+    expect(again.customerId).toBe(MAIN_CUSTOMER_ID);
+    await expect(testConnection(again)).resolves.toBeUndefined();
+    expect((await fetchCampaigns(again, 'yesterday')).length).toBeGreaterThan(0);
+  });
+
   it('after a refused access token the next request asks Google for a new one', async () => {
     const config = await startGoogleOAuthFlow(new GoogleAdsConfig());
     await testConnection(config);

@@ -447,6 +447,16 @@ describe('saving, status and disconnect', () => {
     expect(w.google.issued).toEqual(['ya29.at-1', 'ya29.at-2']);
   });
 
+  it('forgets an access token the API refuses', async () => {
+    const w = world();
+    await w.connect();
+    await w.request();
+    w.google.api = { status: 401, contentType: 'application/json', body: '{"error":{"code":401}}' };
+    await expect(w.request()).resolves.toMatchObject({ ok: true, status: 401 });
+    await w.request();
+    expect(w.google.issued).toEqual(['ya29.at-1', 'ya29.at-2']);
+  });
+
   it('a disconnect forgets the refresh token and the cached access token, and keeps the rest', async () => {
     const w = world();
     await w.connect();

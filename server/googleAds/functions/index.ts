@@ -276,6 +276,8 @@ export function googleAdsFunctions(options: GoogleAdsFunctionsOptions): GoogleAd
       ...(body !== undefined && { body }),
       timeoutMs,
     });
+    // Google no longer takes the token (a revoked grant): the next request gets a fresh one.
+    if (answer.status === 401 && cache.get(uid)?.token === token.token) cache.delete(uid);
     return { ok: true, status: answer.status, body: answer.body };
   };
 

@@ -7,7 +7,7 @@
 import { platform } from '../../core/runtime';
 import { currentShop } from '../../core/session/currentShop';
 import { FieldValue, type DocumentData, type DocumentRef } from '../../platform/cloud/types';
-import { sha256 } from '../../platform/digest/sha256';
+import { pkceChallenge, randomUrlSafeText } from '../../platform/oauthPopup/pkce';
 import { FunctionsError } from '../../platform/functions/types';
 import { ValueNotifier } from '../../platform/notifier';
 import type { OAuthPopupResult } from '../../platform/oauthPopup/types';
@@ -86,20 +86,7 @@ function withTimeLimit<T>(promise: Promise<T>, ms: number, what: string): Promis
   });
 }
 
-function base64Url(bytes: Uint8Array): string {
-  let bin = '';
-  for (const b of bytes) bin += String.fromCharCode(b);
-  return btoa(bin).replaceAll('+', '-').replaceAll('/', '_').replace(/=+$/, '');
-}
-
-function randomText(bytes: number): string {
-  return base64Url(globalThis.crypto.getRandomValues(new Uint8Array(bytes)));
-}
-
-/** The PKCE challenge of a verifier (S256). */
-export function pkceChallenge(verifier: string): string {
-  return base64Url(sha256(new TextEncoder().encode(verifier)));
-}
+export { pkceChallenge };
 
 function nonEmptyText(v: unknown): string | null {
   return typeof v === 'string' && v !== '' ? v : null;
@@ -365,8 +352,8 @@ export class HelpdeskAuthService {
       const abort = new AbortController();
       this._popupAbort = abort;
       const popup = platform().oauthPopup;
-      const state = randomText(24);
-      const verifier = randomText(48);
+      const state = randomUrlSafeText(24);
+      const verifier = randomUrlSafeText(48);
       const redirectUri = popup.redirectUri;
       const query = [
         ['client_id', this.clientId.trim()],

@@ -3,7 +3,7 @@
 // The secrets live on the server (the Google Ads functions); the device keeps the configuration
 // JSON with the secret fields empty and learns from the server which secrets it holds.
 import { platform } from '../../../core/runtime';
-import { sha256 } from '../../../platform/digest/sha256';
+import { pkceChallenge, randomUrlSafeText } from '../../../platform/oauthPopup/pkce';
 import type { OAuthPopupResult } from '../../../platform/oauthPopup/types';
 import {
   GOOGLE_ADS_API_VERSION,
@@ -151,20 +151,7 @@ export async function clearSecret(which: 'developerToken' | 'clientSecret'): Pro
   await googleAdsTransport().saveSecrets({ [which]: null });
 }
 
-function base64Url(bytes: Uint8Array): string {
-  let bin = '';
-  for (const b of bytes) bin += String.fromCharCode(b);
-  return btoa(bin).replaceAll('+', '-').replaceAll('/', '_').replace(/=+$/, '');
-}
-
-function randomText(bytes: number): string {
-  return base64Url(globalThis.crypto.getRandomValues(new Uint8Array(bytes)));
-}
-
-/** The PKCE challenge of a verifier (S256). */
-export function pkceChallenge(verifier: string): string {
-  return base64Url(sha256(new TextEncoder().encode(verifier)));
-}
+export { pkceChallenge };
 
 /** The address of the provider's sign-in page; the parameters in this order. */
 export function authorizationUrl(p: {
@@ -204,8 +191,8 @@ export async function startGoogleOAuthFlow(config: GoogleAdsConfig): Promise<Goo
   runningSignIn = abort;
   const popup = platform().oauthPopup;
   const redirectUri = popup.redirectUriFor(GOOGLE_ADS_CALLBACK_PATH);
-  const state = randomText(16);
-  const verifier = randomText(32);
+  const state = randomUrlSafeText(16);
+  const verifier = randomUrlSafeText(32);
   const clientId = effectiveClientId(config);
   const url = authorizationUrl({ clientId, redirectUri, state, codeChallenge: pkceChallenge(verifier) });
 

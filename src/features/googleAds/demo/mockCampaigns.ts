@@ -5,6 +5,7 @@ import {
   GoogleAdsCampaign,
   GoogleAdsSubcategory,
   roundHalfAway,
+  type GoogleAdsCampaignFields,
   type GoogleAdsDateRange,
 } from '../model/googleAdsCampaign';
 
@@ -23,25 +24,7 @@ const SHOP_NAME = 'kadrimo';
 const APP_NAME = 'vestrolan';
 const SHOP_DOMAIN = 'kadrimo.hu';
 
-interface Base {
-  id: string;
-  name: string;
-  status: string;
-  channelType: string;
-  dailyBudget: number;
-  impressions: number;
-  clicks: number;
-  cost: number;
-  conversions: number;
-  conversionsValue: number;
-  averageCpc: number;
-  ctr: number;
-  targetRoas: number;
-  biddingStrategyType: string;
-  labels: string[];
-  targetingCriteria: string[];
-  excludedCriteria: string[];
-}
+type Base = Required<Omit<GoogleAdsCampaignFields, 'subcategories' | 'autoRoasRule'>>;
 
 interface SubBase {
   campaignId: string;

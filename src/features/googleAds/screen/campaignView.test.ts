@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { GoogleAdsCampaign, GoogleAdsSubcategory, type GoogleAdsCampaignFields } from '../model/googleAdsCampaign';
+import {
+  GoogleAdsCampaign,
+  GoogleAdsSubcategory,
+  type GoogleAdsCampaignFields,
+} from '../model/googleAdsCampaign';
 import {
   allLabels,
   campaignTotals,
@@ -12,7 +16,8 @@ import {
   type CampaignFilters,
 } from './campaignView';
 
-const camp = (id: string, f: Partial<GoogleAdsCampaignFields> = {}) => new GoogleAdsCampaign({ id, name: id, ...f });
+const camp = (id: string, f: Partial<GoogleAdsCampaignFields> = {}) =>
+  new GoogleAdsCampaign({ id, name: id, ...f });
 const ids = (list: GoogleAdsCampaign[]) => list.map((c) => c.id);
 const run = (list: GoogleAdsCampaign[], f: Partial<CampaignFilters>) =>
   ids(filteredCampaigns(list, { ...INITIAL_FILTERS, ...f }));
@@ -32,7 +37,9 @@ describe('search', () => {
     camp('b', {
       name: 'PMax',
       channelType: 'PERFORMANCE_MAX',
-      subcategories: [new GoogleAdsSubcategory({ name: 'Cipők', targetingCriteria: ['Custom Label 1: női'] })],
+      subcategories: [
+        new GoogleAdsSubcategory({ name: 'Cipők', targetingCriteria: ['Custom Label 1: női'] }),
+      ],
     }),
     camp('c', { name: 'Kizáró', excludedCriteria: ['Custom Label 1: outlet'] }),
     camp('d', {
@@ -60,7 +67,11 @@ describe('search', () => {
 
 describe('status, channel and label filters', () => {
   it('ENABLED keeps a status stored in lower case; PAUSED only paused ones', () => {
-    const list = [camp('a', { status: 'enabled' }), camp('b', { status: 'PAUSED' }), camp('c', { status: 'REMOVED' })];
+    const list = [
+      camp('a', { status: 'enabled' }),
+      camp('b', { status: 'PAUSED' }),
+      camp('c', { status: 'REMOVED' }),
+    ];
     expect(run(list, { statusFilter: 'ENABLED' })).toEqual(['a']);
     expect(run(list, { statusFilter: 'PAUSED' })).toEqual(['b']);
     expect(run(list, { statusFilter: 'ALL' })).toEqual(['a', 'b', 'c']);

@@ -126,6 +126,15 @@ export function filteredCampaigns(
 const labelLists = new WeakMap<readonly GoogleAdsCampaign[], readonly string[]>();
 
 /** Every label form of the campaigns' labels and criteria (sub-groups too), first appearance first. */
+/**
+ * Works out what keystrokes compare for every campaign of a freshly loaded list, so that typing
+ * never meets a campaign not seen before.
+ */
+export function prepareCampaignView(campaigns: readonly GoogleAdsCampaign[]): void {
+  for (const c of campaigns) searchText(c);
+  allLabels(campaigns);
+}
+
 export function allLabels(campaigns: readonly GoogleAdsCampaign[]): readonly string[] {
   let list = labelLists.get(campaigns);
   if (list === undefined) {

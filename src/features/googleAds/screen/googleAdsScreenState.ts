@@ -24,6 +24,7 @@ import {
   ALL,
   filteredCampaigns,
   INITIAL_FILTERS,
+  prepareCampaignView,
   type CampaignFilters,
   type CampaignSortBy,
 } from './campaignView';
@@ -162,6 +163,7 @@ export class GoogleAdsScreenState extends ScreenState {
       const list = await fetchCampaigns(config, range);
       if (!current()) return;
       this._newestLoadDone = true;
+      prepareCampaignView(list);
       this.setState(() => {
         this._campaigns = list;
         this._isLoading = false;
@@ -177,6 +179,7 @@ export class GoogleAdsScreenState extends ScreenState {
       const demo = await fetchCampaigns(config.copyWith({ useMockData: true }), range);
       if (!current()) return;
       this._newestLoadDone = true;
+      prepareCampaignView(demo);
       this.setState(() => {
         this._campaigns = demo;
         this._isLoading = false;

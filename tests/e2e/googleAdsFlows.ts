@@ -1,0 +1,87 @@
+// Steps shared by the Google Ads manager's browser flows: a signed-in desktop on the campaign
+// screen, the sign-in through the simulated consent page, and the simulator's controls and state.
+import type { BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { signInWithCode, tapDashboard } from './flows';
+import type { E2eEnv } from './server';
+
+const DESKTOP = {
+  viewport: { width: 1400, height: 1000 },
+  locale: 'hu-HU',
+  timezoneId: 'Europe/Budapest',
+} as const;
+
+export const visible = (page: Page, testId: string, timeout = 20_000) =>
+  expect.poll(() => page.getByTestId(testId).first().isVisible(), { timeout }).toBe(true);
+
+export const snackbars = (page: Page) => page.getByTestId('vestro-snackbar').allTextContents();
+
+/** The names on the campaign cards drawn now. */
+export const cardNames = (page: Page) => page.getByTestId('ads-card-name').allTextContents();
+
+/** Waits until the screen shows its campaign view (no loading view). */
+export async function listShown(page: Page): Promise<void> {
+  await visible(page, 'ads-campaign-view', 30_000);
+  await expect.poll(() => page.getByTestId('ads-loading').count(), { timeout: 30_000 }).toBe(0);
+}
+
+/** A new desktop signed in with a sign-in code, on the Google Ads screen opened from the dashboard. */
+export async function adsScreenOf(env: E2eEnv, code: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await env.browser.newContext(DESKTOP);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const page = await context.newPage();
+  await page.goto(env.srv.url);
+  await signInWithCode(page, code);
+  await tapDashboard(page, 'dashboard-entry-GoogleAdsScreen');
+  await visible(page, 'google-ads-screen');
+  await listShown(page);
+  return { context, page };
+}
+
+/** The simulator's view, as GET /__sim/ads gives it. */
+export interface AdsSimView {
+  testAccessOnly: boolean;
+  campaigns: {
+    id: string;
+    customerId: string;
+    name: string;
+    status: string;
+    channel: string;
+    biddingStrategyType: string;
+    targetRoas: number | null;
+    maximizeConversionValueTargetRoas: number | null;
+  }[];
+  mutations: unknown[];
+}
+
+export async function adsSim(env: E2eEnv): Promise<AdsSimView> {
+  const res = await fetch(`${env.srv.url}/__sim/ads`);
+  return (await res.json()) as AdsSimView;
+}
+
+export async function setAdsSim(env: E2eEnv, change: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${env.srv.url}/__sim/ads`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(change),
+  });
+  if (!res.ok) throw new Error(`/__sim/ads: ${res.status} ${await res.text()}`);
+}
+
+/** In the open settings sheet: Google sign-in through the consent popup, allowed. */
+export async function signInThroughConsent(page: Page, email: string): Promise<void> {
+  const sheet = page.getByTestId('ads-settings-sheet');
+  await expect.poll(() => sheet.getByTestId('ads-settings-signed-out').isVisible()).toBe(true);
+  const popupOpened = page.waitForEvent('popup');
+  await sheet.getByRole('button', { name: 'Bejelentkezés Google Fiókkal (OAuth)' }).click();
+  const consent = await popupOpened;
+  await consent.waitForLoadState();
+  process.stderr.write('CONSENT ' + consent.url() + '\n' + (await consent.content()).slice(0, 3000) + '\n');
+  await consent.getByLabel(email).check();
+  const closed = consent.waitForEvent('close', { timeout: 20_000 });
+  await consent.getByRole('button', { name: 'Engedélyezés' }).click();
+  await closed;
+  await expect
+    .poll(() => sheet.getByTestId('ads-settings-signed-in').textContent(), { timeout: 20_000 })
+    .toContain(email);
+}

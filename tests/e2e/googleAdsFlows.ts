@@ -76,7 +76,6 @@ export async function signInThroughConsent(page: Page, email: string): Promise<v
   await sheet.getByRole('button', { name: 'Bejelentkezés Google Fiókkal (OAuth)' }).click();
   const consent = await popupOpened;
   await consent.waitForLoadState();
-  process.stderr.write('CONSENT ' + consent.url() + '\n' + (await consent.content()).slice(0, 3000) + '\n');
   await consent.getByLabel(email).check();
   const closed = consent.waitForEvent('close', { timeout: 20_000 });
   await consent.getByRole('button', { name: 'Engedélyezés' }).click();
@@ -84,4 +83,21 @@ export async function signInThroughConsent(page: Page, email: string): Promise<v
   await expect
     .poll(() => sheet.getByTestId('ads-settings-signed-in').textContent(), { timeout: 20_000 })
     .toContain(email);
+}
+
+/** Narrows the list to one campaign by its name and gives its card. */
+export async function cardOf(page: Page, name: string) {
+  await page.getByLabel('Keresés kampánynév alapján...').fill(name);
+  const card = page.locator('[data-testid^="ads-card-"]').filter({
+    has: page.getByTestId('ads-card-name').getByText(name, { exact: true }),
+  });
+  await expect.poll(() => card.count(), { timeout: 20_000 }).toBe(1);
+  return card;
+}
+
+/** The simulator's campaign of the main client by its name. */
+export async function simCampaign(env: E2eEnv, customerId: string, name: string) {
+  const found = (await adsSim(env)).campaigns.find((c) => c.customerId === customerId && c.name === name);
+  if (!found) throw new Error(`the simulator has no campaign "${name}"`);
+  return found;
 }

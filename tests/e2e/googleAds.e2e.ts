@@ -9,6 +9,7 @@ import {
   cardNames,
   cardOf,
   listShown,
+  snackbars,
   signInThroughConsent,
   simCampaign,
   visible,
@@ -18,6 +19,9 @@ import { startServerAndBrowser } from './server';
 const env = startServerAndBrowser();
 const EDITED = 'Keresés - Prémium bútorok';
 const WINNER = 'Shopping - Bestseller termékek';
+const CREATED = 'Shopping - Tavaszi címkék';
+/** The wizard's label values, all selected when it opens. */
+const LABEL_VALUES = 10;
 
 describe('Google Ads manager', () => {
   it('shows demo campaigns, signs in, and edits the live account', async () => {
@@ -85,6 +89,27 @@ describe('Google Ads manager', () => {
     ]);
     await expect(page.getByTestId('ads-run-failed').count()).resolves.toBe(0);
     await expect.poll(async () => (await simCampaign(env, MAIN_CUSTOMER_ID, WINNER)).targetRoas).toBe(5.5);
+    await page.getByTestId('ads-run-result').locator('..').getByRole('button', { name: 'Rendben' }).click();
+    await expect.poll(() => page.getByTestId('ads-run-result').count()).toBe(0);
+    await expect.poll(() => card.getByTestId('ads-card-target-value').textContent()).toContain('550%');
+
+    // A Shopping campaign created in the account through the wizard: one ad group per label value,
+    // shown once in the list.
+    await page.getByRole('button', { name: 'Új Shopping (3. Címkék)' }).click();
+    const wizard = page.getByTestId('shopping-wizard');
+    await visible(page, 'shopping-wizard');
+    await wizard.getByLabel('Kampány neve').fill(CREATED);
+    await wizard.getByRole('button', { name: /^Shopping Kampány Létrehozása/ }).click();
+    await expect.poll(() => page.getByTestId('shopping-wizard').count(), { timeout: 30_000 }).toBe(0);
+    await page.screenshot({ path: '/tmp/e2eshots/7-created.png' });
+    await expect
+      .poll(() => snackbars(page))
+      .toContainEqual(expect.stringContaining('Shopping kampány sikeresen létrehozva 1000% ROAS-sal'));
+    const created = await simCampaign(env, MAIN_CUSTOMER_ID, CREATED);
+    expect(created.channel).toBe('SHOPPING');
+    const groups = env.srv.server.googleAds.state.adGroups(created.id);
+    expect(groups).toHaveLength(LABEL_VALUES);
+    await cardOf(page, CREATED);
     await context.close();
   }, 180_000);
 });

@@ -16,6 +16,10 @@ export const visible = (page: Page, testId: string, timeout = 20_000) =>
 
 export const snackbars = (page: Page) => page.getByTestId('vestro-snackbar').allTextContents();
 
+/** Waits until a snackbar with the text shows. */
+export const snackShown = (page: Page, text: string, timeout = 20_000) =>
+  expect.poll(async () => (await snackbars(page)).some((s) => s.includes(text)), { timeout }).toBe(true);
+
 /** The names on the campaign cards drawn now. */
 export const cardNames = (page: Page) => page.getByTestId('ads-card-name').allTextContents();
 
@@ -26,7 +30,10 @@ export async function listShown(page: Page): Promise<void> {
 }
 
 /** A new desktop signed in with a sign-in code, on the Google Ads screen opened from the dashboard. */
-export async function adsScreenOf(env: E2eEnv, code: string): Promise<{ context: BrowserContext; page: Page }> {
+export async function adsScreenOf(
+  env: E2eEnv,
+  code: string,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await env.browser.newContext(DESKTOP);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const page = await context.newPage();
@@ -100,4 +107,21 @@ export async function simCampaign(env: E2eEnv, customerId: string, name: string)
   const found = (await adsSim(env)).campaigns.find((c) => c.customerId === customerId && c.name === name);
   if (!found) throw new Error(`the simulator has no campaign "${name}"`);
   return found;
+}
+
+/**
+ * From the screen: settings, sign-in through the consent popup, the account picker's entry named
+ * `account`, save; waits for the list loaded with the new configuration.
+ */
+export async function connectAccount(page: Page, email: string, account: RegExp): Promise<void> {
+  await page.getByRole('button', { name: 'Google Ads Beállítások' }).click();
+  await visible(page, 'ads-settings-sheet');
+  await signInThroughConsent(page, email);
+  const sheet = page.getByTestId('ads-settings-sheet');
+  await visible(page, 'ads-settings-account-picker');
+  await sheet.getByTestId('ads-settings-account-picker').click();
+  await page.getByRole('option', { name: account }).click();
+  await sheet.getByRole('button', { name: 'Mentés' }).click();
+  await expect.poll(() => page.getByTestId('ads-settings-sheet').count(), { timeout: 20_000 }).toBe(0);
+  await listShown(page);
 }

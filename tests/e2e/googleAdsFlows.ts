@@ -83,6 +83,20 @@ export async function signInThroughConsent(page: Page, email: string): Promise<v
   await sheet.getByRole('button', { name: 'Bejelentkezés Google Fiókkal (OAuth)' }).click();
   const consent = await popupOpened;
   await consent.waitForLoadState();
+  // Google's authorization endpoint with state and PKCE, asking for Ads and the e-mail only, and
+  // coming back to the app's own callback page.
+  const asked = new URL(consent.url());
+  expect(asked.pathname).toBe('/o/oauth2/v2/auth');
+  expect(asked.searchParams.get('state')).toMatch(/^[\w-]{22,}$/);
+  expect(asked.searchParams.get('code_challenge_method')).toBe('S256');
+  expect(asked.searchParams.get('code_challenge')).toMatch(/^[\w-]{43}$/);
+  expect(asked.searchParams.get('scope')!.split(' ').sort()).toEqual([
+    'https://www.googleapis.com/auth/adwords',
+    'https://www.googleapis.com/auth/userinfo.email',
+  ]);
+  const back = new URL(asked.searchParams.get('redirect_uri')!);
+  expect(back.origin).toBe(new URL(page.url()).origin);
+  expect(back.pathname).toBe('/oauth/google-ads-callback');
   await consent.getByLabel(email).check();
   const closed = consent.waitForEvent('close', { timeout: 20_000 });
   await consent.getByRole('button', { name: 'Engedélyezés' }).click();

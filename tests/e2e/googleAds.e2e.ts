@@ -1,6 +1,8 @@
 // Kadrimo's Google Ads manager on the local server: demo campaigns before any sign-in; a sign-in
 // through the simulated consent page brings the main client's live campaigns; a target ROAS typed
-// by hand, an Auto-ROAS run and a new Shopping campaign reach the simulated account.
+// by hand, an Auto-ROAS run and a new Shopping campaign reach the simulated account. An account
+// with test access only falls back to the demo campaigns under its banner; in demo mode a new
+// Shopping campaign stays on the device and its bulk CSV goes to the clipboard.
 import { describe, expect, it } from 'vitest';
 import { ADS_USER_EMAIL, MAIN_CUSTOMER_ID } from '../../server/googleAds/sim';
 import { getMockCampaigns } from '../../src/features/googleAds/demo/mockCampaigns';
@@ -33,7 +35,11 @@ describe('Google Ads manager', () => {
   it('shows demo campaigns, signs in, and edits the live account', async () => {
     const { page, context } = await adsScreenOf(env, 'KADRIMO1');
     await visible(page, 'ads-connect-banner');
-    await expect.poll(() => page.getByTestId('ads-list-header').textContent()).toContain('7');
+    const demo = getMockCampaigns('last30Days').map((c) => c.name);
+    expect(demo).toHaveLength(7);
+    await expect.poll(() => page.getByTestId('ads-list-header').textContent()).toBe('Kampányok (7)');
+    for (const name of await cardNames(page)) expect(demo).toContain(name);
+    await expect(page.getByTestId('ads-status-text').textContent()).resolves.toBe('Demo / Minta mód');
 
     // The connect banner opens the settings; the sign-in runs in the consent popup.
     await page.getByRole('button', { name: 'Google Belépés (OAuth)' }).click();

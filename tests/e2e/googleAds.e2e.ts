@@ -117,7 +117,17 @@ describe('Google Ads manager', () => {
     expect(created.channel).toBe('SHOPPING');
     const groups = env.srv.server.googleAds.state.adGroups(created.id);
     expect(groups).toHaveLength(LABEL_VALUES);
-    await cardOf(page, CREATED);
+    // The account's record took the place of the provisional one, with the wizard's rule, also
+    // after a reload.
+    const shownOnce = async () => {
+      const made = await cardOf(page, CREATED);
+      await expect(made.getAttribute('data-testid')).resolves.toBe(`ads-card-${created.id}`);
+      await expect(made.getByTestId('ads-card-rule').count()).resolves.toBe(1);
+    };
+    await shownOnce();
+    await page.reload();
+    await listShown(page);
+    await shownOnce();
     await context.close();
   }, 180_000);
 

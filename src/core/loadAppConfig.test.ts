@@ -93,15 +93,17 @@ describe('loadAppConfig', () => {
     });
   });
 
-  it('hands the register, settlement and helpdesk settings over as served', async () => {
+  it('hands the register, settlement, helpdesk and Google Ads settings over as served', async () => {
     const arrivedParcels = { builtInSuppliers: ['a.pl'], defaultShopKey: 'norvella.hu' };
     const settlements = { mplAgreementNumber: '12345678', demoDownloadsUrl: '' };
     const helpdesk = {
       gmailApiBaseUrl: 'http://gmail.test/gmail/v1',
       automatedSenderMarkers: ['billingo.hu'],
     };
-    const t = transport(() => ({ status: 200, body: { arrivedParcels, settlements, helpdesk } }));
+    const googleAds = { authorizeUrl: 'http://accounts.test/o/oauth2/v2/auth', defaultClientId: 'c1' };
+    const t = transport(() => ({ status: 200, body: { arrivedParcels, settlements, helpdesk, googleAds } }));
     const served = await loadAppConfig(ORIGIN, t);
+    expect(served.googleAds).toEqual(googleAds);
     expect(served.arrivedParcels).toEqual(arrivedParcels);
     expect(served.settlements).toEqual(settlements);
     expect(served.helpdesk).toEqual(helpdesk);

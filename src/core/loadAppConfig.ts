@@ -89,6 +89,7 @@ export function parseAppConfig(raw: unknown, origin: string): AppConfig {
   if (raw.helpdesk !== undefined) config.helpdesk = raw.helpdesk;
   if (raw.feeds !== undefined) config.feeds = raw.feeds;
   if (raw.marketplace !== undefined) config.marketplace = raw.marketplace;
+  if (raw.googleAds !== undefined) config.googleAds = raw.googleAds;
   return config;
 }
 

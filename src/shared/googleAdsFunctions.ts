@@ -95,8 +95,7 @@ export interface GoogleAdsExchangeCodeRequest {
 
 /** The code exchange: the e-mail found (null: none) and whether a new refresh token came. */
 export type GoogleAdsExchangeCodeAnswer =
-  | { ok: true; email: string | null; refreshTokenReceived: boolean }
-  | { ok: false; message: string };
+  { ok: true; email: string | null; refreshTokenReceived: boolean } | { ok: false; message: string };
 
 /**
  * Stores or clears secrets; a member left out changes nothing, null clears, a text is stored
@@ -126,7 +125,8 @@ export interface GoogleAdsRequestRequest {
  * Google's answer unchanged, or a failure to get an access token with its message (no refresh
  * token held, the refresh refused or answered without a token).
  */
-export type GoogleAdsRequestAnswer = { ok: true; status: number; body: string } | { ok: false; message: string };
+export type GoogleAdsRequestAnswer =
+  { ok: true; status: number; body: string } | { ok: false; message: string };
 
 /** The addresses of Google's services and the default OAuth client, handed to the app. */
 export interface GoogleAdsSettings {

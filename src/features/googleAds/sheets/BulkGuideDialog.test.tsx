@@ -1,11 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  generateGoogleAdsCsv,
-  generateGoogleAdsScript,
-  type BulkInput,
-} from '../mutations/bulkGenerators';
+import { generateGoogleAdsCsv, generateGoogleAdsScript, type BulkInput } from '../mutations/bulkGenerators';
 import { BulkGuideDialog } from './BulkGuideDialog';
 import { mount, settle, snackNow, WEB_UI } from './createSheets.testkit';
 import type { Platform } from '../../../platform/platform';

@@ -6,12 +6,12 @@ import ShowChart from '@mui/icons-material/ShowChart';
 import TrendingUp from '@mui/icons-material/TrendingUp';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useWidth } from '../../reports/country/countryReportLook';
 import { formatCompact, formatFixed, formatMoney } from '../model/format';
 import type { CampaignTotals } from './campaignView';
 import { adsPalette, roasColor } from './look';
-import { useElementWidth } from './useElementWidth';
 
 /** Cards per row: four above 850, two above 550, else one. */
 export function kpiColumns(width: number): 1 | 2 | 4 {
@@ -23,7 +23,8 @@ export function kpiColumns(width: number): 1 | 2 | 4 {
 export function KpiRow({ totals, dark }: { totals: CampaignTotals; dark: boolean }) {
   const { t } = useTranslation();
   const p = adsPalette(dark);
-  const { ref, width } = useElementWidth<HTMLDivElement>();
+  const ref = useRef<HTMLDivElement>(null);
+  const width = useWidth(ref);
   const columns = kpiColumns(width);
   const roas = totals.overallRoas;
   return (

@@ -597,6 +597,27 @@ describe('KPI row', () => {
   });
 });
 
+describe('virtualised cards', () => {
+  it('puts only the cards near the view into the page, and more as it scrolls', async () => {
+    const many = Array.from({ length: 500 }, (_, i) => camp(String(1000 + i), { cost: 5000 - i }));
+    await openWith(many);
+    expect(header()).toBe('Kampányok (500)');
+    const first = cardIds();
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.length).toBeLessThan(20);
+    expect(first[0]).toBe('1000');
+    const view = screen.getByTestId('ads-campaign-view');
+    await act(async () => {
+      view.scrollTop = 300 * 250;
+      view.dispatchEvent(new Event('scroll'));
+      await Promise.resolve();
+    });
+    const later = cardIds();
+    expect(later.length).toBeLessThan(20);
+    expect(later).not.toContain('1000');
+  });
+});
+
 describe('filters and sort', () => {
   const list = [
     camp('1', {

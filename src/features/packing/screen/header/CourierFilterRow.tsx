@@ -378,6 +378,8 @@ export function CourierFilterRow({ quickToggles }: { quickToggles?: ReactNode } 
           display: 'flex',
           alignItems: 'center',
           overflowX: 'auto',
+          // Room after the last chip: scrolled to the end it shows whole, clear of the buttons beside the row.
+          pr: '4px',
           scrollbarWidth: 'none',
           '&::-webkit-scrollbar': { display: 'none' },
         }}

@@ -36,12 +36,16 @@ import {
   googleAdsOverride,
   type GoogleAdsOverride,
 } from './googleAds/settings';
+
 import {
   FeedConfigError,
   resolveFeedSettings,
   validateFeedSettings,
   type FeedServerSettings,
 } from './suppliers/feedConfig';
+
+/** The demo seller account number at the marketplace; its sample export carries it in its name. */
+export const DEMO_PEPITA_SELLER_ACCOUNT = '5417203';
 
 /** One fault profile; rates are probabilities per request (0..1). */
 export interface FaultRule {
@@ -660,6 +664,7 @@ function applyEnv(config: ServerConfig, env: Env): void {
     marketplaceBaseUrl: 'VESTROLAN_MARKETPLACE_URL',
     marketplaceRelayUrl: 'VESTROLAN_MARKETPLACE_RELAY_URL',
     adsSpendBaseUrl: 'VESTROLAN_ADS_SPEND_URL',
+    pepitaSellerAccountNumber: 'VESTROLAN_PEPITA_SELLER_ACCOUNT',
   };
   for (const key of BACKEND_KEYS) {
     const v = env[backendEnv[key]];
@@ -809,6 +814,7 @@ export function resolveAppConfig(config: ServerConfig, origin: string, port: num
       marketplaceBaseUrl: b.marketplaceBaseUrl ?? simUrl(config, 'pepita', port),
       marketplaceRelayUrl: b.marketplaceRelayUrl ?? `${origin}/relay/marketplace`,
       adsSpendBaseUrl: b.adsSpendBaseUrl ?? simUrl(config, 'adspend', port),
+      pepitaSellerAccountNumber: b.pepitaSellerAccountNumber ?? DEMO_PEPITA_SELLER_ACCOUNT,
       // Unset example labels: the app takes the main shop's copies.
       ...Object.fromEntries(EXAMPLE_LABEL_SETTINGS.filter((k) => b[k] !== undefined).map((k) => [k, b[k]])),
     },

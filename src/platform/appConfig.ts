@@ -52,6 +52,8 @@ export interface BackendSettings {
   marketplaceRelayUrl?: string;
   /** Origin of the operator's advertising-spend service ("/api/spend"); unset: the main shop's host. */
   adsSpendBaseUrl?: string;
+  /** The operator's seller account number at the Pepita marketplace (digits); empty: unknown. */
+  pepitaSellerAccountNumber?: string;
 }
 
 export const FIREBASE_OPTION_KEYS = [
@@ -84,6 +86,7 @@ export const BACKEND_SETTING_KEYS = [
   'marketplaceBaseUrl',
   'marketplaceRelayUrl',
   'adsSpendBaseUrl',
+  'pepitaSellerAccountNumber',
 ] as const satisfies readonly (keyof BackendSettings)[];
 
 /** Lists and keys of the arrived-parcel register. */

@@ -43,6 +43,8 @@ export const APP_COLLECTIONS = [
   collection('allegro_configs/{domain}', ['get', 'create', 'update'], 'Allegro link settings of a shop, one document per shop domain, read at the screen\'s start and saved by merging (never a secret or token)'),
   collection('allegro_imported_orders/{recordId}', ['list', 'create', 'update'], 'Allegro orders imported into a shop or hidden there, one document per shop domain and order id, listed by shop domain'),
   collection('xml_feed_configs/{domain}/feeds/{feedId}', ['list', 'create', 'update', 'delete'], 'supplier feed configurations of a shop: listed whole, saved by merging (never a language-model key), deleted by id'),
+  collection('omnibus_waiting_list/{hostKey}/items/{productId}', ['list', 'create', 'update', 'delete'], 'products of a shop whose sale the app ended, waiting 30 days before a new discount: listed whole, written whole per product, deleted on re-discount or removal'),
+  collection('pepita_uncollected_orders/{recordId}', ['list', 'create', 'update'], 'settled commission cases of uncollected marketplace orders, one document per shop domain and order id: listed by shop domain and done flag, written by merging'),
 ] as const;
 
 // prettier-ignore

@@ -283,7 +283,11 @@ export function ProductListItem({ row }: { row: PepitaProductRow }) {
           {row.brand !== '' && <Chip size="small" data-testid="line-brand" label={row.brand} />}
         </Box>
         <Box sx={{ display: 'flex', gap: 1.25, flexWrap: 'wrap', alignItems: 'baseline', fontSize: 13 }}>
-          <Typography component="span" sx={{ fontWeight: 800, color: C.orange, fontSize: 13.5 }}>
+          <Typography
+            component="span"
+            data-testid="line-campaign"
+            sx={{ fontWeight: 800, color: C.orange, fontSize: 13.5 }}
+          >
             {t(`${K}.line.campaign`, { price: campaignMoney(row.campaignPrice) })}
           </Typography>
           <Typography

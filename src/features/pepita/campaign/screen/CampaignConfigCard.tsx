@@ -21,34 +21,34 @@ import { sizeInMb } from './campaignRowsView';
 
 const K = 'pepitaCampaign.config';
 
-interface ParameterSpec {
+interface ParameterDef {
   field: ParameterField;
   label: string;
   hint: string;
   icon: ReactNode;
 }
 
-function ParameterInputField({ s, spec }: { s: PepitaCampaignAnalyzerState; spec: ParameterSpec }) {
+function ParameterInputField({ s, param }: { s: PepitaCampaignAnalyzerState; param: ParameterDef }) {
   const { t } = useTranslation();
-  const label = t(`${K}.${spec.label}`);
+  const label = t(`${K}.${param.label}`);
   return (
     <Box sx={{ flex: '1 1 140px', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
-        {spec.icon}
+        {param.icon}
         <Typography noWrap sx={{ fontSize: 12.5, fontWeight: 600 }}>
           {label}
         </Typography>
       </Box>
       <TextField
         size="small"
-        value={s[spec.field]}
-        placeholder={spec.hint}
-        onChange={(e) => s._setParameter(spec.field, e.target.value)}
+        value={s[param.field]}
+        placeholder={param.hint}
+        onChange={(e) => s._setParameter(param.field, e.target.value)}
         slotProps={{
           htmlInput: {
             inputMode: 'decimal',
             'aria-label': label,
-            'data-testid': `param-${spec.label}`,
+            'data-testid': `param-${param.label}`,
             style: { textAlign: 'center' },
           },
         }}
@@ -57,7 +57,7 @@ function ParameterInputField({ s, spec }: { s: PepitaCampaignAnalyzerState; spec
   );
 }
 
-const PARAMETERS: readonly ParameterSpec[] = [
+const PARAMETERS: readonly ParameterDef[] = [
   { field: '_commission1Text', label: 'commission1', hint: '18', icon: <PercentRounded fontSize="small" /> },
   { field: '_commission2Text', label: 'commission2', hint: '19', icon: <PercentRounded fontSize="small" /> },
   {
@@ -132,8 +132,8 @@ export function CampaignConfigCard({ s }: { s: PepitaCampaignAnalyzerState }) {
         </Button>
       </Box>
       <Box sx={{ display: 'flex', gap: 1.25, flexWrap: 'wrap' }}>
-        {PARAMETERS.map((spec) => (
-          <ParameterInputField key={spec.field} s={s} spec={spec} />
+        {PARAMETERS.map((param) => (
+          <ParameterInputField key={param.field} s={s} param={param} />
         ))}
       </Box>
       <Button

@@ -15,6 +15,9 @@ export function removeFromWaitingList(_shopUrl: string, _productId: number): Pro
   return Promise.reject(new Error(NOT_READY));
 }
 
-export function saveWaitingListLocal(_shopUrl: string, _entries: readonly OmnibusRestoredItem[]): Promise<void> {
+export function saveWaitingListLocal(
+  _shopUrl: string,
+  _entries: readonly OmnibusRestoredItem[],
+): Promise<void> {
   return Promise.reject(new Error(NOT_READY));
 }

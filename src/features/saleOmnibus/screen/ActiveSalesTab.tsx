@@ -259,7 +259,13 @@ function CategoryChips({ s }: { s: SaleProductsOmnibusState }) {
   );
 }
 
-function SelectionBar({ s, filtered }: { s: SaleProductsOmnibusState; filtered: readonly SaleProductItem[] }) {
+function SelectionBar({
+  s,
+  filtered,
+}: {
+  s: SaleProductsOmnibusState;
+  filtered: readonly SaleProductItem[];
+}) {
   const { t } = useTranslation();
   const over = s.counts.over30;
   const selected = s.selectedProducts;
@@ -297,7 +303,11 @@ function SelectionBar({ s, filtered }: { s: SaleProductsOmnibusState; filtered: 
           data-testid="sale-restore-selected"
           disabled={s._batchRunning}
           startIcon={<ArrowUpwardRounded />}
-          sx={{ textTransform: 'none', bgcolor: SALE_ACCENTS.rose, '&:hover': { bgcolor: SALE_ACCENTS.rose } }}
+          sx={{
+            textTransform: 'none',
+            bgcolor: SALE_ACCENTS.rose,
+            '&:hover': { bgcolor: SALE_ACCENTS.rose },
+          }}
           onClick={() => void s._confirmAndRestoreBatch(s.selectedProducts)}
         >
           {t(`${K}.selection.restoreSelected`, { count: selected.length })}
@@ -337,7 +347,11 @@ function ProductList({
     getItemKey: (i) => products[i]?.id ?? i,
   });
   return (
-    <Box ref={listRef} data-testid="sale-list" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+    <Box
+      ref={listRef}
+      data-testid="sale-list"
+      sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
+    >
       {virtualizer.getVirtualItems().map((item) => {
         const p = products[item.index]!;
         return (
@@ -403,7 +417,11 @@ export function ActiveSalesTab({
       <AgeChips s={s} />
       <CategoryChips s={s} />
       <SelectionBar s={s} filtered={filtered} />
-      {showList ? <ProductList s={s} products={filtered} dark={dark} scrollRef={scrollRef} /> : <EmptyState s={s} />}
+      {showList ? (
+        <ProductList s={s} products={filtered} dark={dark} scrollRef={scrollRef} />
+      ) : (
+        <EmptyState s={s} />
+      )}
     </Box>
   );
 }

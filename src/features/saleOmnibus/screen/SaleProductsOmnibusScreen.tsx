@@ -57,7 +57,8 @@ export function saleScreenUi(navigator: NavigatorState): SaleScreenUi {
       );
       return answer === true;
     },
-    pickDay: ({ help, first, last, initial }) => showDatePicker(navigator, initial, { first, last, helpText: help }),
+    pickDay: ({ help, first, last, initial }) =>
+      showDatePicker(navigator, initial, { first, last, helpText: help }),
   };
 }
 

@@ -12,11 +12,7 @@ import { CountryReportService } from '../../reports/country/countryReportService
 import { clampDay } from '../../supplierOrders/form/datePickers';
 import { stripTrailingSlashes } from '../../invoices/shopProfile';
 import type { OmnibusRestoredItem } from '../model/omnibusRestoredItem';
-import type {
-  SaleProductItem,
-  SaleProductsScanResult,
-  SaleVariationInfo,
-} from '../model/saleProductItem';
+import type { SaleProductItem, SaleProductsScanResult, SaleVariationInfo } from '../model/saleProductItem';
 import { defaultSaleShop } from '../model/saleShop';
 import { generateExcelReport } from '../report/saleWorkbook.standin';
 import { restoreProductToRegularPrice } from '../restore/restoreProduct.standin';
@@ -91,7 +87,8 @@ const p2 = (n: number) => String(n).padStart(2, '0');
 /** "akcios_termekek_30nap_yyyyMMdd_HHmm.xlsx" of the local time. */
 export function saleExportFileName(at: Date): string {
   const stamp =
-    `${at.getFullYear()}${p2(at.getMonth() + 1)}${p2(at.getDate())}` + `_${p2(at.getHours())}${p2(at.getMinutes())}`;
+    `${at.getFullYear()}${p2(at.getMonth() + 1)}${p2(at.getDate())}` +
+    `_${p2(at.getHours())}${p2(at.getMinutes())}`;
   return `akcios_termekek_30nap_${stamp}.xlsx`;
 }
 
@@ -104,7 +101,10 @@ export function saleShopName(url: string): string {
 }
 
 /** The product after its discounted variations came: the cheapest one's prices, a scheduled start. */
-export function withLoadedVariations(p: SaleProductItem, variations: readonly SaleVariationInfo[]): SaleProductItem {
+export function withLoadedVariations(
+  p: SaleProductItem,
+  variations: readonly SaleVariationInfo[],
+): SaleProductItem {
   let cheapest: SaleVariationInfo | null = null;
   for (const v of variations) if (cheapest === null || v.salePrice < cheapest.salePrice) cheapest = v;
   let source = p.saleDateSource;
@@ -164,8 +164,12 @@ export class SaleProductsOmnibusState extends ScreenState implements WaitingHost
   private scanRun: ScanRun | null = null;
   /** The running scan's end (tests wait for it). */
   scanDone: Promise<void> = Promise.resolve();
-  private viewCache: { revision: number; filtered: SaleProductItem[]; counts: SaleCounts; categories: string[] } | null =
-    null;
+  private viewCache: {
+    revision: number;
+    filtered: SaleProductItem[];
+    counts: SaleCounts;
+    categories: string[];
+  } | null = null;
 
   constructor(
     private readonly service: SaleScreenService,
@@ -248,7 +252,12 @@ export class SaleProductsOmnibusState extends ScreenState implements WaitingHost
       };
     } else {
       const d = await defaultSaleShop();
-      shop = { url: d.storeUrl, key: d.consumerKey, secret: d.consumerSecret, name: saleShopName(d.storeUrl) };
+      shop = {
+        url: d.storeUrl,
+        key: d.consumerKey,
+        secret: d.consumerSecret,
+        name: saleShopName(d.storeUrl),
+      };
     }
     if (!this.mounted) return;
     this.setState(() => {
@@ -311,7 +320,9 @@ export class SaleProductsOmnibusState extends ScreenState implements WaitingHost
         isCancelled: () => run.stopped || !this.mounted,
         onBatch: (items) => {
           if (!current()) return;
-          this.setState(() => (this._products = mergeBatch(this._products, items, this._sortKey, this.now())));
+          this.setState(
+            () => (this._products = mergeBatch(this._products, items, this._sortKey, this.now())),
+          );
         },
         onProgress: (scanned, total, _found, message) => {
           if (!current()) return;

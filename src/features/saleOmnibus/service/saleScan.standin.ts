@@ -24,6 +24,9 @@ export function fetchDiscountedVariationsForProduct(
   return Promise.reject(new Error(NOT_READY));
 }
 
-export function fetchDiscountedVariationsOf(_shop: SaleShop, _productId: number): Promise<SaleVariationInfo[]> {
+export function fetchDiscountedVariationsOf(
+  _shop: SaleShop,
+  _productId: number,
+): Promise<SaleVariationInfo[]> {
   return Promise.reject(new Error(NOT_READY));
 }

@@ -4,7 +4,14 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { WaitingHost } from './waitingHost.standin';
 
-export function WaitingListTab({ host, searchField }: { host: WaitingHost; dark: boolean; searchField: ReactNode }) {
+export function WaitingListTab({
+  host,
+  searchField,
+}: {
+  host: WaitingHost;
+  dark: boolean;
+  searchField: ReactNode;
+}) {
   return (
     <Box data-testid="waiting-tab" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       {searchField}

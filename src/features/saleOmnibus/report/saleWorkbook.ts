@@ -100,7 +100,9 @@ export async function generateExcelReport(
   const url = stripTrailingSlashes(shopUrl);
   const wb = new Excel.Workbook();
   const first = wb.addWorksheet(PRODUCTS_SHEET);
-  wb.views = [{ x: 0, y: 0, width: 10000, height: 20000, firstSheet: 0, activeTab: 0, visibility: 'visible' }];
+  wb.views = [
+    { x: 0, y: 0, width: 10000, height: 20000, firstSheet: 0, activeTab: 0, visibility: 'visible' },
+  ];
   first.addRow(['Aktív Akciós Termékek (30 napos Omnibus ellenőrzés)']);
   first.addRow([`Webáruház: ${shopName} (${shopUrl})`]);
   first.addRow([`Aktív akciós termékek száma: ${products.length} db`]);

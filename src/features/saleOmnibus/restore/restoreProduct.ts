@@ -10,7 +10,11 @@ import {
   resolveSaleShop,
   type SaleShop,
 } from '../model/saleShop';
-import { requestWithCorsFallback, saleAuthorization, type SaleHttpResponse } from '../service/saleHttp.standin';
+import {
+  requestWithCorsFallback,
+  saleAuthorization,
+  type SaleHttpResponse,
+} from '../service/saleHttp.standin';
 import { fetchDiscountedVariationsOf } from '../service/saleScan.standin';
 import { saveManualStartOverride } from '../service/saleStartDate.standin';
 import { removeFromWaitingList, upsertWaitingItem } from './waitingList';
@@ -111,7 +115,12 @@ export async function restoreProductToRegularPrice(
       try {
         const r = await requestWithCorsFallback('POST', `${url}/variations/batch`, auth, {
           jsonBody: {
-            update: chunk.map((v) => ({ id: v.id, sale_price: '', date_on_sale_from: null, date_on_sale_to: null })),
+            update: chunk.map((v) => ({
+              id: v.id,
+              sale_price: '',
+              date_on_sale_from: null,
+              date_on_sale_to: null,
+            })),
           },
         });
         if (!ok(r)) failure = refusal('Variációk visszaemelése sikertelen', item.id, r);
@@ -220,7 +229,9 @@ export async function reDiscountProduct(
     for (const chunk of chunked(updates, VARIATION_CHUNK)) {
       let r: SaleHttpResponse;
       try {
-        r = await requestWithCorsFallback('POST', `${url}/variations/batch`, auth, { jsonBody: { update: chunk } });
+        r = await requestWithCorsFallback('POST', `${url}/variations/batch`, auth, {
+          jsonBody: { update: chunk },
+        });
       } finally {
         forgetCached(
           entry.productId,

@@ -43,7 +43,11 @@ export async function loadWaitingList(shopUrl: string): Promise<OmnibusRestoredI
   const items = itemsOf(shopUrl);
   if (items) {
     try {
-      const snapshot = await withinTimeLimit(items.get(), WAITING_READ_LIMIT_MS, timedOut('waiting list read'));
+      const snapshot = await withinTimeLimit(
+        items.get(),
+        WAITING_READ_LIMIT_MS,
+        timedOut('waiting list read'),
+      );
       for (const doc of snapshot.docs) {
         const data = doc.data();
         if (data === undefined) throw new Error(`waiting list: ${doc.id} has no data`);
@@ -60,8 +64,14 @@ export async function loadWaitingList(shopUrl: string): Promise<OmnibusRestoredI
 }
 
 /** Writes the preferences copy: the entries' JSON objects in the given order. */
-export async function saveWaitingListLocal(shopUrl: string, entries: readonly OmnibusRestoredItem[]): Promise<void> {
-  await platform().preferences.setString(waitingPrefsKey(shopUrl), JSON.stringify(entries.map((e) => e.toJson())));
+export async function saveWaitingListLocal(
+  shopUrl: string,
+  entries: readonly OmnibusRestoredItem[],
+): Promise<void> {
+  await platform().preferences.setString(
+    waitingPrefsKey(shopUrl),
+    JSON.stringify(entries.map((e) => e.toJson())),
+  );
 }
 
 /** Adds or replaces the product's entry, locally and then in the cloud. */
@@ -107,7 +117,11 @@ export async function removeFromWaitingList(shopUrl: string, productId: number):
   const items = itemsOf(shopUrl);
   if (!items) return;
   try {
-    await withinTimeLimit(items.doc(String(productId)).delete(), WAITING_WRITE_LIMIT_MS, timedOut('waiting list delete'));
+    await withinTimeLimit(
+      items.doc(String(productId)).delete(),
+      WAITING_WRITE_LIMIT_MS,
+      timedOut('waiting list delete'),
+    );
   } catch {
     // still in the cloud: it comes back at the next read
   }

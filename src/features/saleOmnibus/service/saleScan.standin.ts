@@ -6,7 +6,10 @@ import { requestWithCorsFallback, saleAuthorization } from './saleHttp.standin';
 
 const PAGE = 100;
 
-export async function fetchDiscountedVariationsOf(shop: SaleShop, productId: number): Promise<SaleVariationInfo[]> {
+export async function fetchDiscountedVariationsOf(
+  shop: SaleShop,
+  productId: number,
+): Promise<SaleVariationInfo[]> {
   const found: SaleVariationInfo[] = [];
   for (let page = 1; ; page++) {
     const url = `${shop.storeUrl}/wp-json/wc/v3/products/${productId}/variations?per_page=${PAGE}&page=${page}&status=publish`;

@@ -39,7 +39,7 @@ export function variationPricesJson(prices: ReadonlyMap<number, number>): string
   return `{${[...prices].map(([id, p]) => `${JSON.stringify(String(id))}:${decimalText(p)}`).join(',')}}`;
 }
 
-/** The partial-restore note after the Part's message: how many variations went on the list. */
+/** Added to the refusal of a restore cut off midway: how many variations went on the list. */
 export const partialRestoreNote = (n: number): string =>
   ` — ${n} variáció már normál áron, ezek felkerültek a várólistára.`;
 

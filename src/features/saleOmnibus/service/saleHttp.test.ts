@@ -27,10 +27,17 @@ describe('requestWithCorsFallback', () => {
 
   it('sends the JSON body with its content type, and the transport time-out', async () => {
     const shop = new FakeSaleShop();
-    await requestWithCorsFallback('PUT', URL_, AUTH, { jsonBody: { regular_price: '1000' }, timeoutMs: 5000 });
+    await requestWithCorsFallback('PUT', URL_, AUTH, {
+      jsonBody: { regular_price: '1000' },
+      timeoutMs: 5000,
+    });
     await requestWithCorsFallback('GET', URL_, AUTH);
     const [put, get] = shop.http.requests;
-    expect(put.headers).toEqual({ Authorization: AUTH, Accept: 'application/json', 'Content-Type': 'application/json' });
+    expect(put.headers).toEqual({
+      Authorization: AUTH,
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    });
     expect(put.body).toBe('{"regular_price":"1000"}');
     expect(put.timeoutMs).toBe(5000);
     expect(get.headers).toEqual({ Authorization: AUTH, Accept: 'application/json' });
@@ -51,7 +58,9 @@ describe('requestWithCorsFallback', () => {
     const never = new Promise<never>(() => {});
     shop.http.send = () => never;
     const pending = requestWithCorsFallback('GET', URL_, AUTH, { timeoutMs: 30_000 });
-    const failure = expect(pending).rejects.toThrow(/Időtúllépés: a webáruház 30 másodperc alatt nem válaszolt/);
+    const failure = expect(pending).rejects.toThrow(
+      /Időtúllépés: a webáruház 30 másodperc alatt nem válaszolt/,
+    );
     shop.clock.advance(29_999);
     await Promise.resolve();
     shop.clock.advance(1);
@@ -74,7 +83,11 @@ describe('getWithRetry', () => {
   });
 
   it('tries a 503 three times, pausing 550 and 1100 ms, and answers the last one', async () => {
-    const shop = answering([{ status: 503, body: 'a' }, { status: 502, body: 'b' }, { status: 503, body: 'c' }]);
+    const shop = answering([
+      { status: 503, body: 'a' },
+      { status: 502, body: 'b' },
+      { status: 503, body: 'c' },
+    ]);
     const res = await shop.drive(getWithRetry(URL_, AUTH, { timeoutMs: 40_000 }));
     expect(res).toMatchObject({ status: 503, body: 'c' });
     expect(shop.clock.pauses).toEqual([550, 1100]);

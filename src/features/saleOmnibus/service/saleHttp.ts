@@ -34,7 +34,9 @@ const methodOf = (method: string): 'GET' | 'PUT' | 'POST' => {
 
 /** The time-out error of a request; the address carries no key (they go in the header). */
 const timeoutError = (method: string, url: string, ms: number): Error =>
-  new Error(`Időtúllépés: a webáruház ${Math.round(ms / 1000)} másodperc alatt nem válaszolt (${method} ${url})`);
+  new Error(
+    `Időtúllépés: a webáruház ${Math.round(ms / 1000)} másodperc alatt nem válaszolt (${method} ${url})`,
+  );
 
 /**
  * Sends exactly one request: PUT and POST as written (any letter case), anything else as GET,

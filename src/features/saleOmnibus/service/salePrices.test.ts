@@ -23,9 +23,12 @@ describe('parseHufAmount', () => {
     expect(parseHufAmount(text)).toBe(amount);
   });
 
-  it.each([[''], ['Ft'], ['0'], ['0,00'], ['&nbsp;'], ['1.234.50'], ['.'], ['<b></b>']])('%s gives no amount', (text) => {
-    expect(parseHufAmount(text)).toBeNull();
-  });
+  it.each([[''], ['Ft'], ['0'], ['0,00'], ['&nbsp;'], ['1.234.50'], ['.'], ['<b></b>']])(
+    '%s gives no amount',
+    (text) => {
+      expect(parseHufAmount(text)).toBeNull();
+    },
+  );
 });
 
 describe('extractAmountsFromHtmlFragment', () => {
@@ -37,9 +40,9 @@ describe('extractAmountsFromHtmlFragment', () => {
       ),
     ).toEqual([7990]);
     // With a bdi present the spans are not read a second time.
-    expect(extractAmountsFromHtmlFragment(`<span class="woocommerce-Price-amount">3 000</span>${bdi('4 000')}`)).toEqual([
-      4000,
-    ]);
+    expect(
+      extractAmountsFromHtmlFragment(`<span class="woocommerce-Price-amount">3 000</span>${bdi('4 000')}`),
+    ).toEqual([4000]);
   });
 
   it('spans lines and drops texts without an amount', () => {
@@ -50,16 +53,51 @@ describe('extractAmountsFromHtmlFragment', () => {
 
 describe('extractVariablePricesFromHtml', () => {
   it.each([
-    ['del and ins', `<del aria-hidden="true">${bdi('10 000')}</del> <ins>${bdi('8 000')}</ins>`, 0, [10000, 8000]],
-    ['upper-case tags over lines', `<DEL>\n${bdi('10 000')}\n</DEL><INS>\n${bdi('8 000')}</INS>`, 0, [10000, 8000]],
+    [
+      'del and ins',
+      `<del aria-hidden="true">${bdi('10 000')}</del> <ins>${bdi('8 000')}</ins>`,
+      0,
+      [10000, 8000],
+    ],
+    [
+      'upper-case tags over lines',
+      `<DEL>\n${bdi('10 000')}\n</DEL><INS>\n${bdi('8 000')}</INS>`,
+      0,
+      [10000, 8000],
+    ],
     ['a range alone', `${bdi('5 000')} – ${bdi('9 000')}`, 0, [9000, 5000]],
     ['del without ins takes the price', `<del>${bdi('10 000')}</del>`, 7000, [10000, 7000]],
     // A struck-through range: a new price below its lowest end is measured from that end.
-    ['new price below a struck range', `<del>${bdi('10 000')} – ${bdi('12 000')}</del><ins>${bdi('9 000')}</ins>`, 0, [10000, 9000]],
-    ['new price inside a struck range', `<del>${bdi('10 000')} – ${bdi('12 000')}</del><ins>${bdi('11 000')}</ins>`, 0, [12000, 11000]],
-    ['lowest of a new range', `<del>${bdi('10 000')}</del><ins>${bdi('8 000')} – ${bdi('9 000')}</ins>`, 0, [10000, 8000]],
-    ['span amounts without bdi', '<del><span class="woocommerce-Price-amount">1.500,00</span></del><ins><span class="woocommerce-Price-amount">1.200,00</span></ins>', 0, [1500, 1200]],
-    ['del without amounts falls back to the range', `<del>régi</del>${bdi('3 000')} ${bdi('4 000')}`, 0, [4000, 3000]],
+    [
+      'new price below a struck range',
+      `<del>${bdi('10 000')} – ${bdi('12 000')}</del><ins>${bdi('9 000')}</ins>`,
+      0,
+      [10000, 9000],
+    ],
+    [
+      'new price inside a struck range',
+      `<del>${bdi('10 000')} – ${bdi('12 000')}</del><ins>${bdi('11 000')}</ins>`,
+      0,
+      [12000, 11000],
+    ],
+    [
+      'lowest of a new range',
+      `<del>${bdi('10 000')}</del><ins>${bdi('8 000')} – ${bdi('9 000')}</ins>`,
+      0,
+      [10000, 8000],
+    ],
+    [
+      'span amounts without bdi',
+      '<del><span class="woocommerce-Price-amount">1.500,00</span></del><ins><span class="woocommerce-Price-amount">1.200,00</span></ins>',
+      0,
+      [1500, 1200],
+    ],
+    [
+      'del without amounts falls back to the range',
+      `<del>régi</del>${bdi('3 000')} ${bdi('4 000')}`,
+      0,
+      [4000, 3000],
+    ],
   ])('%s', (_name, html, fallback, pair) => {
     expect(extractVariablePricesFromHtml(html, fallback)).toEqual({ regular: pair[0], sale: pair[1] });
   });

@@ -114,7 +114,9 @@ function chunksOf<T>(items: readonly T[], size: number): T[][] {
 
 /** "WooCommerce API hiba (<status>): <body>"; without an answer "(null): nincs válasz". */
 export const apiErrorMessage = (res: SaleHttpResponse | null): string =>
-  res === null ? 'WooCommerce API hiba (null): nincs válasz' : `WooCommerce API hiba (${res.status}): ${res.body}`;
+  res === null
+    ? 'WooCommerce API hiba (null): nincs válasz'
+    : `WooCommerce API hiba (${res.status}): ${res.body}`;
 
 /** The records of one page of a group, or null when anything went wrong with it. */
 async function okPage(request: Promise<SaleHttpResponse | null>): Promise<unknown[] | null> {
@@ -157,13 +159,22 @@ class SaleScan {
     const max = Math.max(seen, this.total);
     const found = this.result.length;
     const pct = withPercent && max >= 1 ? ` (${((seen / max) * 100).toFixed(0)}%)` : '';
-    this.args.onProgress(seen, max, found, `Átvizsgálva: ${seen} / ${max}${pct} • Valódi akciós: ${found} db`);
+    this.args.onProgress(
+      seen,
+      max,
+      found,
+      `Átvizsgálva: ${seen} / ${max}${pct} • Valódi akciós: ${found} db`,
+    );
   }
 
   async run(): Promise<SaleProductsScanResult> {
     this.args.onProgress(0, 100, 0, MSG_START);
     const first = await this.get(
-      productsUrl(this.shop.storeUrl, [['per_page', RICH_PAGE_SIZE], ['page', 1], ['_fields', RICH_FIELDS]]),
+      productsUrl(this.shop.storeUrl, [
+        ['per_page', RICH_PAGE_SIZE],
+        ['page', 1],
+        ['_fields', RICH_FIELDS],
+      ]),
       35_000,
     );
     if (first === null && this.cancelled) return this.finish();
@@ -179,7 +190,8 @@ class SaleScan {
     const hasVariable = records.some((r) => asText(r.type) === 'variable');
     this.emitBatch(await this.parseRichProductList(records));
     this.report(false);
-    if (page.length < RICH_PAGE_SIZE || (this.total > 0 && this.seen.size >= this.total)) return this.finish();
+    if (page.length < RICH_PAGE_SIZE || (this.total > 0 && this.seen.size >= this.total))
+      return this.finish();
 
     if (hasVariable || this.total <= RICH_PATH_MAX_TOTAL) await this.richPath(first);
     else await this.stubPath();
@@ -195,7 +207,11 @@ class SaleScan {
         group.map((n) =>
           okPage(
             this.get(
-              productsUrl(this.shop.storeUrl, [['per_page', RICH_PAGE_SIZE], ['page', n], ['_fields', RICH_FIELDS]]),
+              productsUrl(this.shop.storeUrl, [
+                ['per_page', RICH_PAGE_SIZE],
+                ['page', n],
+                ['_fields', RICH_FIELDS],
+              ]),
               40_000,
             ),
           ),
@@ -218,7 +234,11 @@ class SaleScan {
   }
 
   private stubUrl(perPage: number, page: number): string {
-    return productsUrl(this.shop.storeUrl, [['per_page', perPage], ['page', page], ['_fields', STUB_FIELDS]]);
+    return productsUrl(this.shop.storeUrl, [
+      ['per_page', perPage],
+      ['page', page],
+      ['_fields', STUB_FIELDS],
+    ]);
   }
 
   private async stubPath(): Promise<void> {
@@ -388,7 +408,9 @@ class SaleScan {
  * looked at in full that showed no real discount. Items reach `onBatch` while the scan runs; a
  * cancelled scan returns what it found so far. A shop without a complete key pair fails at once.
  */
-export async function fetchActiveSaleProducts(args: FetchActiveSaleProductsArgs): Promise<SaleProductsScanResult> {
+export async function fetchActiveSaleProducts(
+  args: FetchActiveSaleProductsArgs,
+): Promise<SaleProductsScanResult> {
   const shop = await resolveSaleShop(args.consumerKey, args.consumerSecret, args.shopUrl);
   requireKeys(shop);
   return new SaleScan(shop, args).run();
@@ -413,7 +435,10 @@ async function variationPage(url: string, authorization: string): Promise<SaleHt
  * readable first page the list is empty; a later page that cannot be read fails the call, so a
  * partial list never passes for the whole.
  */
-export async function fetchDiscountedVariationsOf(shop: SaleShop, productId: number): Promise<SaleVariationInfo[]> {
+export async function fetchDiscountedVariationsOf(
+  shop: SaleShop,
+  productId: number,
+): Promise<SaleVariationInfo[]> {
   const authorization = saleAuthorization(shop);
   const found: SaleVariationInfo[] = [];
   for (let page = 1; page <= MAX_VARIATION_PAGES; page++) {

@@ -90,7 +90,9 @@ export class FakeSaleShop {
 
   constructor(readonly opts: FakeShopOptions = {}) {
     this.http = new InProcessHttpTransport((req) => this.answer(req));
-    installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { http: this.http, clock: this.clock }));
+    installPlatform(
+      createInProcessPlatform(createMemoryCloud().newClient(), { http: this.http, clock: this.clock }),
+    );
   }
 
   /** The requested URLs, parsed. */
@@ -108,7 +110,8 @@ export class FakeSaleShop {
     const fault = this.opts.fault?.(url, req);
     if (fault === 'throw') throw new Error('connection reset');
     if (fault) return { status: fault.status, body: fault.body ?? '' };
-    if (req.headers?.Authorization !== AUTH) return { status: 401, body: '{"code":"woocommerce_rest_cannot_view"}' };
+    if (req.headers?.Authorization !== AUTH)
+      return { status: 401, body: '{"code":"woocommerce_rest_cannot_view"}' };
     const variations = /^\/wp-json\/wc\/v3\/products\/(\d+)\/variations$/.exec(url.pathname);
     if (variations) {
       const list = this.variations.get(Number(variations[1])) ?? [];
@@ -166,7 +169,14 @@ export function simple(id: number, extra: Json = {}): Json {
 
 /** A variable product; its prices come from `price_html` or from its variations. */
 export function variable(id: number, extra: Json = {}): Json {
-  return simple(id, { type: 'variable', regular_price: '', sale_price: '', price: '', variations: [], ...extra });
+  return simple(id, {
+    type: 'variable',
+    regular_price: '',
+    sale_price: '',
+    price: '',
+    variations: [],
+    ...extra,
+  });
 }
 
 /** A variation record (regular 2000, sale 1500 unless given). */

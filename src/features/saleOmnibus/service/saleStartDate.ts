@@ -30,7 +30,12 @@ export function parseIsoDateTime(text: string): Date | null {
   const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4] ?? '00', m[5] ?? '00', m[6] ?? '00'].map(Number);
   const date = new Date(y, mo - 1, d, h, mi, s);
   const sameFields =
-    date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d && h < 24 && mi < 60 && s < 60;
+    date.getFullYear() === y &&
+    date.getMonth() === mo - 1 &&
+    date.getDate() === d &&
+    h < 24 &&
+    mi < 60 &&
+    s < 60;
   return sameFields ? date : null;
 }
 
@@ -96,7 +101,8 @@ export function resolveSaleStartDate(
       if (!lower.includes('omnibus') || !lower.includes('date')) continue;
       const text = asText(value).trim();
       const seconds = parseIntText(text);
-      const d = seconds !== null && seconds > UNIX_SECONDS_FLOOR ? new Date(seconds * 1000) : parseWithT(text);
+      const d =
+        seconds !== null && seconds > UNIX_SECONDS_FLOOR ? new Date(seconds * 1000) : parseWithT(text);
       if (notAfterNow(d) && found === null) found = d;
     }
   }

@@ -120,6 +120,14 @@ describe('fetchActiveSaleProducts: the first page', () => {
     expect(shop.clock.pauses).toEqual(pauses);
   });
 
+  it('finishes empty when cancelled before the first answer', async () => {
+    const shop = setUp([simple(1)]);
+    const run = await scan(shop, () => true);
+    expect(run.items).toEqual([]);
+    expect(shop.http.requests).toEqual([]);
+    expect(run.progress.at(-1)).toEqual([100, 100, 0, 'Kész! Valódi akciós termékek: 0 db.']);
+  });
+
   it('passes on a network failure of the third attempt', async () => {
     const shop = setUp([simple(1)], { fault: () => 'throw' });
     await expect(scan(shop)).rejects.toThrow(/connection reset/);
@@ -145,19 +153,28 @@ describe('fetchActiveSaleProducts: the first page', () => {
 });
 
 describe('fetchActiveSaleProducts: full pages', () => {
-  it('reads pages 2 on in groups of 4 and reports each group with its share', async () => {
-    const shop = setUp(many(260, (id) => simple(id)));
-    const run = await scan(shop);
-    expect(ids(run.items)).toEqual(range(1, 260));
-    expect(pagesAsked(shop)).toEqual(['50/1', '50/2', '50/3', '50/4', '50/5', '50/6']);
-    expect(run.batches.map((b) => b.length)).toEqual([50, 200, 10]);
-    expect(run.progress.slice(1, -1).map((p) => p[3])).toEqual([
-      'Átvizsgálva: 50 / 260 • Valódi akciós: 50 db',
-      'Átvizsgálva: 250 / 260 (96%) • Valódi akciós: 250 db',
-      'Átvizsgálva: 260 / 260 (100%) • Valódi akciós: 260 db',
-    ]);
-    expect(run.progress.at(-1)).toEqual([100, 100, 260, 'Kész! Valódi akciós termékek: 260 db.']);
-  });
+  it.each([[{}], [{ noTotalPages: true }]])(
+    'reads pages 2 on in groups of 4, each reported with its share (%j)',
+    async (opts) => {
+      const shop = setUp(
+        many(260, (id) => simple(id)),
+        opts,
+      );
+      const run = await scan(shop);
+      expect(ids(run.items)).toEqual(range(1, 260));
+      expect(pagesAsked(shop)).toEqual(['50/1', '50/2', '50/3', '50/4', '50/5', '50/6']);
+      expect(shop.http.requests.map((r) => r.timeoutMs)).toEqual([
+        35_000, 40_000, 40_000, 40_000, 40_000, 40_000,
+      ]);
+      expect(run.batches.map((b) => b.length)).toEqual([50, 200, 10]);
+      expect(run.progress.slice(1, -1).map((p) => p[3])).toEqual([
+        'Átvizsgálva: 50 / 260 • Valódi akciós: 50 db',
+        'Átvizsgálva: 250 / 260 (96%) • Valódi akciós: 250 db',
+        'Átvizsgálva: 260 / 260 (100%) • Valódi akciós: 260 db',
+      ]);
+      expect(run.progress.at(-1)).toEqual([100, 100, 260, 'Kész! Valódi akciós termékek: 260 db.']);
+    },
+  );
 
   it('without the count headers asks for page 2 only after a full first page', async () => {
     const shop = setUp(
@@ -377,6 +394,11 @@ describe('fetchActiveSaleProducts: large shops', () => {
       page: '1',
       _fields: STUB_FIELDS,
     });
+    const timeoutsOf = (part: string) =>
+      new Set(shop.http.requests.filter((r) => r.url.includes(part)).map((r) => r.timeoutMs));
+    expect(timeoutsOf('_fields=id,type,regular_price,sale_price')).toEqual(new Set([30_000]));
+    expect(timeoutsOf('include=')).toEqual(new Set([35_000]));
+    expect(timeoutsOf('/variations')).toEqual(new Set([30_000]));
     const hydrations = shop.listQueries.filter((q) => q.has('include'));
     const hydrated = hydrations.flatMap((q) => q.get('include')!.split(',').map(Number));
     // Nothing of page 1 again; no stub without a real discount.
@@ -488,7 +510,16 @@ describe('fetchDiscountedVariationsForProduct', () => {
       9,
       many(150, (id) => variation(id)),
     );
-    await expect(fetch(shop)).rejects.toThrow('A(z) 9 termék variációinak 2. oldala nem olvasható');
+    await expect(fetch(shop)).rejects.toThrow(
+      'A(z) 9 termék variációinak listája hiányos: a 2. oldal nem olvasható.',
+    );
+  });
+
+  it('fails rather than loop when the shop answers every page with the first', async () => {
+    const first = JSON.stringify(many(100, (id) => variation(id)));
+    const shop = new FakeSaleShop({ noTotalPages: true, fault: () => ({ status: 200, body: first }) });
+    await expect(fetch(shop)).rejects.toThrow('a 2. oldal csak korábbi variációkat hozott');
+    expect(shop.http.requests).toHaveLength(2);
   });
 
   it('gives an empty list for a body that is no list', async () => {

@@ -187,7 +187,7 @@ class SaleScan {
     }
     const records = productRecords(page);
     for (const r of records) this.seen.add(idOf(r));
-    const hasVariable = records.some((r) => asText(r.type) === 'variable');
+    const hasVariable = page.some((r) => isMap(r) && asText(r.type) === 'variable');
     this.emitBatch(await this.parseRichProductList(records));
     this.report(false);
     if (page.length < RICH_PAGE_SIZE || (this.total > 0 && this.seen.size >= this.total))
@@ -441,25 +441,31 @@ export async function fetchDiscountedVariationsOf(
 ): Promise<SaleVariationInfo[]> {
   const authorization = saleAuthorization(shop);
   const found: SaleVariationInfo[] = [];
+  const seen = new Set<number>();
+  const incomplete = (why: string) =>
+    new Error(`A(z) ${productId} termék variációinak listája hiányos: ${why}.`);
   for (let page = 1; page <= MAX_VARIATION_PAGES; page++) {
     const res = await variationPage(variationsUrl(shop.storeUrl, productId, page), authorization);
     const list = res === null ? null : jsonList(res.body);
     if (list === null) {
       if (page === 1) return [];
-      throw new Error(
-        `A(z) ${productId} termék variációinak ${page}. oldala nem olvasható` +
-          (res === null ? '' : ' (érvénytelen válasz)') +
-          '; a variációk listája hiányos.',
-      );
+      throw incomplete(`a ${page}. oldal nem olvasható`);
     }
+    let fresh = 0;
     for (const record of list) {
+      const id = isMap(record) ? idOf(record) : 0;
+      if (id <= 0 || seen.has(id)) continue;
+      seen.add(id);
+      fresh++;
       const v = saleVariationFromRecord(record);
       if (v !== null) found.push(v);
     }
     const totalPages = res === null ? null : intHeader(res, 'x-wp-totalpages');
     if (list.length < VARIATIONS_PAGE_SIZE || (totalPages !== null && page >= totalPages)) return found;
+    // A full page of known variations: the shop ignores the page number.
+    if (fresh === 0) throw incomplete(`a ${page}. oldal csak korábbi variációkat hozott`);
   }
-  throw new Error(`A(z) ${productId} termék variációinak száma túl nagy; a lista hiányos.`);
+  throw incomplete(`több mint ${MAX_VARIATION_PAGES} oldal`);
 }
 
 /** The discounted variations of a product of the shop resolved from the three texts. */

@@ -187,6 +187,16 @@ describe('fetchActiveSaleProducts: full pages', () => {
     expect(run.progress[2][3]).toBe('Átvizsgálva: 50 / 50 (100%) • Valódi akciós: 50 db');
   });
 
+  it('ends after the group with a short page, before the reported page count', async () => {
+    const shop = setUp(
+      many(120, (id) => simple(id)),
+      { reportedTotal: 1000 },
+    );
+    const run = await scan(shop);
+    expect(pagesAsked(shop)).toEqual(['50/1', '50/2', '50/3', '50/4', '50/5']);
+    expect(run.items).toHaveLength(120);
+  });
+
   it('ends once the reported total is seen', async () => {
     const shop = setUp(
       many(60, (id) => simple(id)),

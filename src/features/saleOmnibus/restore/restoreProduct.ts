@@ -14,9 +14,9 @@ import {
   requestWithCorsFallback,
   saleAuthorization,
   type SaleHttpResponse,
-} from '../service/saleHttp.standin';
-import { fetchDiscountedVariationsOf } from '../service/saleScan.standin';
-import { saveManualStartOverride } from '../service/saleStartDate.standin';
+} from '../service/saleHttp';
+import { fetchDiscountedVariationsOf } from '../service/saleScan';
+import { saveManualStartOverride } from '../service/saleStartDate';
 import { removeFromWaitingList, upsertWaitingItem } from './waitingList';
 
 export const META_RESTORED_AT = '_vestro_omnibus_restored_at';

@@ -14,11 +14,11 @@ import { stripTrailingSlashes } from '../../invoices/shopProfile';
 import type { OmnibusRestoredItem } from '../model/omnibusRestoredItem';
 import type { SaleProductItem, SaleProductsScanResult, SaleVariationInfo } from '../model/saleProductItem';
 import { defaultSaleShop } from '../model/saleShop';
-import { generateExcelReport } from '../report/saleWorkbook.standin';
-import { restoreProductToRegularPrice } from '../restore/restoreProduct.standin';
-import { loadWaitingList } from '../restore/waitingList.standin';
-import { fetchActiveSaleProducts, fetchDiscountedVariationsForProduct } from '../service/saleScan.standin';
-import { saveManualStartOverride } from '../service/saleStartDate.standin';
+import { generateExcelReport } from '../report/saleWorkbook';
+import { restoreProductToRegularPrice } from '../restore/restoreProduct';
+import { loadWaitingList } from '../restore/waitingList';
+import { fetchActiveSaleProducts, fetchDiscountedVariationsForProduct } from '../service/saleScan';
+import { saveManualStartOverride } from '../service/saleStartDate';
 import { formatSaleDate, formatSaleMoney } from './saleLook';
 import {
   ALL_CATEGORIES,

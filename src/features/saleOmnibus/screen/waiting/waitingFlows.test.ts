@@ -113,7 +113,9 @@ describe('single re-discount', () => {
       { key: 'ck_k', secret: 'cs_k', shopUrl: SHOP, productId: 5, customSalePrice: 7990.5 },
     ]);
     expect(host._waitingList).toEqual([]);
-    expect(snack()).toBe(`success: Újra leakciózva (${formatSaleMoney(7991)}) — az akció mai kezdődátuma rögzítve!`);
+    expect(snack()).toBe(
+      `success: Újra leakciózva (${formatSaleMoney(7991)}) — az akció mai kezdődátuma rögzítve!`,
+    );
     expect(host.scans).toBe(1);
     expect(busySeen[0]).toBe(true);
     expect(host._busyIds.size).toBe(0);

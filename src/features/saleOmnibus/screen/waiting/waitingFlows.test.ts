@@ -297,3 +297,39 @@ describe('remove', () => {
     expect(host._waitingList).toEqual([e]);
   });
 });
+
+describe('a shop switch while a dialog is open', () => {
+  /** Answers yes (price 5000) after the screen has moved to another shop. */
+  const switchingUi = (host: FakeWaitingHost): WaitingUi => {
+    const switchShop = () => {
+      host._shopUrl = 'https://dovrashop.test';
+      host._consumerKey = 'ck_d';
+      host._consumerSecret = 'cs_d';
+    };
+    return {
+      promptPrice: () => (switchShop(), Promise.resolve(5000)),
+      confirm: () => (switchShop(), Promise.resolve(true)),
+    };
+  };
+
+  it.each([
+    [
+      'single re-discount',
+      (h: FakeWaitingHost, e: OmnibusRestoredItem) => promptAndReDiscountSingle(h, e, switchingUi(h)),
+    ],
+    [
+      'batch re-discount',
+      (h: FakeWaitingHost, e: OmnibusRestoredItem) => confirmAndReDiscountBatch(h, [e], switchingUi(h)),
+    ],
+    ['removal', (h: FakeWaitingHost, e: OmnibusRestoredItem) => confirmAndRemove(h, e, switchingUi(h))],
+  ])("cancels the %s: the entry is the other shop's", async (_case, run) => {
+    const e = entry(5, 31);
+    const host = new FakeWaitingHost([e]);
+    const store = fakeStore(host);
+    await run(host, e);
+    expect(store.calls).toEqual([]);
+    expect(store.removed).toEqual([]);
+    expect(host._batchRunning).toBe(false);
+    expect(host._busyIds.size).toBe(0);
+  });
+});

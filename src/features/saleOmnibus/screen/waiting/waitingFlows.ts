@@ -29,6 +29,13 @@ export interface WaitingUi {
   confirm(opts: WaitingConfirm): Promise<boolean>;
 }
 
+/** The shop a flow works on, taken once when it starts. */
+const shopOf = (host: WaitingHost) => ({
+  url: host._shopUrl,
+  key: host._consumerKey,
+  secret: host._consumerSecret,
+});
+
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** The text a search looks in: id, "#id", SKU and name, lower-cased. */
@@ -83,13 +90,13 @@ export async function promptAndReDiscountSingle(
 ): Promise<void> {
   const id = entry.productId;
   if (host._busyIds.has(id)) return;
+  const shop = shopOf(host);
   const price = await ui.promptPrice(entry);
-  if (price === undefined || !host.mounted || host._busyIds.has(id)) return;
+  // An entry of the shop shown when asked: after a switch it is not this shop's product.
+  if (price === undefined || !host.mounted || host._busyIds.has(id) || host._shopUrl !== shop.url) return;
   host.setState(() => host._busyIds.add(id));
   try {
-    await waitingOps.reDiscountProduct(host._consumerKey, host._consumerSecret, host._shopUrl, entry, {
-      customSalePrice: price,
-    });
+    await waitingOps.reDiscountProduct(shop.key, shop.secret, shop.url, entry, { customSalePrice: price });
     await host._reloadWaitingList();
     if (host.mounted) {
       VestroSnackbar.success(tr(`${K}.single.done`, { price: formatSaleMoney(price) }));
@@ -104,7 +111,8 @@ export async function promptAndReDiscountSingle(
 
 /**
  * Puts the given entries on sale again at their stored previous prices, one after another, on the
- * shop shown when the user agreed. Failed entries stay on the list and stay selected.
+ * shop they were listed for (a switch while asking cancels). Failed entries stay on the list and
+ * stay selected.
  */
 export async function confirmAndReDiscountBatch(
   host: WaitingHost,
@@ -113,6 +121,7 @@ export async function confirmAndReDiscountBatch(
 ): Promise<void> {
   const n = entries.length;
   if (n === 0 || host._batchRunning) return;
+  const shop = shopOf(host);
   const early = entries.filter((e) => !e.isReadyToReDiscount).length;
   const text =
     tr(`${K}.batch.question`, { n }) + (early >= 1 ? tr(`${K}.batch.earlyWarning`, { early }) : '');
@@ -122,8 +131,7 @@ export async function confirmAndReDiscountBatch(
     yes: tr(`${K}.batch.yes`, { n }),
     no: tr(`${K}.cancel`),
   });
-  if (!yes || !host.mounted || host._batchRunning) return;
-  const shop = { url: host._shopUrl, key: host._consumerKey, secret: host._consumerSecret };
+  if (!yes || !host.mounted || host._batchRunning || host._shopUrl !== shop.url) return;
   host.setState(() => {
     host._batchRunning = true;
     host._batchText = tr(`${K}.batch.starting`, { n });
@@ -164,6 +172,7 @@ export async function confirmAndRemove(
 ): Promise<void> {
   const id = entry.productId;
   if (host._busyIds.has(id)) return;
+  const shopUrl = host._shopUrl;
   const yes = await ui.confirm({
     title: tr(`${K}.remove.title`),
     text: tr(`${K}.remove.text`, { name: entry.name, price: formatSaleMoney(entry.previousSalePrice) }),
@@ -171,8 +180,7 @@ export async function confirmAndRemove(
     no: tr(`${K}.cancel`),
     tone: 'remove',
   });
-  if (!yes || !host.mounted || host._busyIds.has(id)) return;
-  const shopUrl = host._shopUrl;
+  if (!yes || !host.mounted || host._busyIds.has(id) || host._shopUrl !== shopUrl) return;
   host.setState(() => host._busyIds.add(id));
   try {
     await waitingOps.removeFromWaitingList(shopUrl, id);

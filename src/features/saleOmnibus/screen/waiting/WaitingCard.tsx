@@ -1,0 +1,178 @@
+// One waiting-list entry: what it was on sale for, how far its 30 days at the regular price are,
+// and its admin, re-discount and remove controls.
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
+import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
+import { WAITING_DAYS, type OmnibusRestoredItem } from '../../model/omnibusRestoredItem';
+import { formatSaleDate, formatSaleMoney, MiniTag, SALE_ACCENTS, SaleThumb } from '../saleLook';
+import { previousDiscountPercent } from './waitingFlows';
+
+const K = 'saleOmnibusWaiting.entry';
+
+export interface WaitingCardProps {
+  entry: OmnibusRestoredItem;
+  shopUrl: string;
+  dark: boolean;
+  selected: boolean;
+  busy: boolean;
+  onToggleSelect(): void;
+  onRemove(): void;
+  onReDiscount(): void;
+  onOpenAdmin(url: string): void;
+}
+
+export const WaitingCard = memo(function WaitingCard({
+  entry: e,
+  shopUrl,
+  dark,
+  selected,
+  busy,
+  onToggleSelect,
+  onRemove,
+  onReDiscount,
+  onOpenAdmin,
+}: WaitingCardProps) {
+  const { t } = useTranslation();
+  const k = (key: string, args?: Record<string, unknown>) => t(`${K}.${key}`, args);
+  const d = e.daysSinceRestored;
+  const ready = d >= WAITING_DAYS;
+  const accent = ready ? SALE_ACCENTS.green : SALE_ACCENTS.amber;
+  const button = ready ? SALE_ACCENTS.green : SALE_ACCENTS.blueGrey;
+  return (
+    <Box
+      data-testid={`waiting-card-${e.productId}`}
+      data-accent={ready ? 'ready' : 'waiting'}
+      sx={{
+        border: ready
+          ? `1.4px solid ${SALE_ACCENTS.green}`
+          : `1px solid ${dark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.12)'}`,
+        borderRadius: 2,
+        p: 1.25,
+        bgcolor: 'background.paper',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+      }}
+    >
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+        <Checkbox
+          checked={selected}
+          onChange={onToggleSelect}
+          size="small"
+          sx={{ p: 0.5 }}
+          slotProps={{ input: { 'aria-label': k('select') } }}
+        />
+        <SaleThumb url={e.imageUrl} dark={dark} />
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+          <Typography
+            data-testid="waiting-card-name"
+            sx={{ fontSize: 14, fontWeight: 800, wordBreak: 'break-word' }}
+          >
+            {e.name}
+          </Typography>
+          <Box data-testid="waiting-card-tags" sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
+            <MiniTag text={k('id', { id: e.productId })} color={SALE_ACCENTS.blueGrey} dark={dark} />
+            {e.sku !== '' && (
+              <MiniTag text={k('sku', { sku: e.sku })} color={SALE_ACCENTS.indigo} dark={dark} />
+            )}
+            <MiniTag
+              text={k('regular', { price: formatSaleMoney(e.regularPrice) })}
+              color={SALE_ACCENTS.sky}
+              dark={dark}
+            />
+            <MiniTag
+              text={k('previous', {
+                price: formatSaleMoney(e.previousSalePrice),
+                percent: previousDiscountPercent(e),
+              })}
+              color={SALE_ACCENTS.rose}
+              dark={dark}
+            />
+          </Box>
+        </Box>
+        <Tooltip title={k('remove')}>
+          <span>
+            <IconButton
+              size="small"
+              aria-label={k('remove')}
+              data-testid="waiting-card-remove"
+              disabled={busy}
+              onClick={onRemove}
+              sx={{ color: 'text.secondary' }}
+            >
+              <DeleteOutlineRounded fontSize="small" />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Box>
+
+      <Box
+        data-testid="waiting-card-status"
+        sx={{
+          p: 1,
+          borderRadius: 1.5,
+          bgcolor: alpha(accent, dark ? 0.18 : 0.1),
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 0.75,
+        }}
+      >
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, flexWrap: 'wrap' }}>
+          <Typography sx={{ fontSize: 13, fontWeight: 700, color: accent }}>
+            {ready ? k('ready', { d }) : k('elapsed', { d, remaining: e.daysRemaining })}
+          </Typography>
+          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+            {k('day30', { date: formatSaleDate(e.eligibleForReDiscountAt) })}
+          </Typography>
+        </Box>
+        <LinearProgress
+          variant="determinate"
+          value={Math.min(1, d / WAITING_DAYS) * 100}
+          sx={{
+            height: 6,
+            borderRadius: 3,
+            bgcolor: alpha(accent, 0.2),
+            '& .MuiLinearProgress-bar': { bgcolor: accent },
+          }}
+        />
+      </Box>
+
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, flexWrap: 'wrap' }}>
+        <Button
+          size="small"
+          variant="outlined"
+          startIcon={<OpenInNewRounded fontSize="small" />}
+          onClick={() => onOpenAdmin(e.adminEditUrl(shopUrl))}
+          sx={{ textTransform: 'none' }}
+        >
+          {k('admin')}
+        </Button>
+        <Button
+          data-testid="waiting-card-rediscount"
+          data-color={button}
+          size="small"
+          variant="contained"
+          disabled={busy}
+          startIcon={
+            busy ? <CircularProgress size={14} color="inherit" /> : <LocalOfferRounded fontSize="small" />
+          }
+          onClick={onReDiscount}
+          sx={{ textTransform: 'none', bgcolor: button, '&:hover': { bgcolor: alpha(button, 0.85) } }}
+        >
+          {k('reDiscount', { price: formatSaleMoney(e.previousSalePrice) })}
+        </Button>
+      </Box>
+    </Box>
+  );
+});

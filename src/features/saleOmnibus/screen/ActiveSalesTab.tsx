@@ -19,7 +19,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } fro
 import { useTranslation } from 'react-i18next';
 import { SearchField } from '../../../core/widgets/SearchField';
 import type { SaleProductItem } from '../model/saleProductItem';
-import { SaleProductCard } from './card/SaleProductCard.standin';
+import { SaleProductCard } from './card/SaleProductCard';
 import { SALE_ACCENTS } from './saleLook';
 import { ALL_CATEGORIES, SALE_SORT_KEYS, type SaleAgeFilter } from './saleProductsView';
 import type { SaleProductsOmnibusState } from './saleScreenState';

@@ -22,7 +22,7 @@ import {
   type SaleScreenService,
   type SaleScreenUi,
 } from './saleScreenState';
-import { WaitingListTab } from './waiting/WaitingListTab.standin';
+import { WaitingListTab } from './waiting/WaitingListTab';
 
 /** The dialogs of the state, shown over the screen. */
 export function saleScreenUi(navigator: NavigatorState): SaleScreenUi {

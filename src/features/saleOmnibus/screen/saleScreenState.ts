@@ -32,7 +32,7 @@ import {
   type SaleCounts,
   type SaleSortKey,
 } from './saleProductsView';
-import type { WaitingHost } from './waiting/waitingHost.standin';
+import type { WaitingHost } from './waiting/waitingHost';
 
 /** The shop work the screen does; tests pass a fake. */
 export interface SaleScreenService {

@@ -3,8 +3,8 @@
 import { tr } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import type { OmnibusRestoredItem } from '../../model/omnibusRestoredItem';
-import { reDiscountProduct } from '../../restore/restoreProduct.standin';
-import { removeFromWaitingList } from '../../restore/waitingList.standin';
+import { reDiscountProduct } from '../../restore/restoreProduct';
+import { removeFromWaitingList } from '../../restore/waitingList';
 import { formatSaleMoney } from '../saleLook';
 import type { WaitingHost } from './waitingHost';
 

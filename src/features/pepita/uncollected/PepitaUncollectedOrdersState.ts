@@ -229,18 +229,21 @@ export class PepitaUncollectedOrdersState extends ScreenState {
     const domain = getEffectiveDomain();
     try {
       await withinTimeLimit(
-        this._firestore.collection(UNCOLLECTED_COLLECTION).doc(`${domain}_${item.wooOrderId}`).set(
-          {
-            domain,
-            wooOrderId: item.wooOrderId,
-            pepitaOrderId: item.pepitaOrderId,
-            customerName: item.customerName,
-            totalAmount: item.totalAmount,
-            isDone: done,
-            doneAt: done ? FieldValue.serverTimestamp() : null,
-          },
-          { merge: true },
-        ),
+        this._firestore
+          .collection(UNCOLLECTED_COLLECTION)
+          .doc(`${domain}_${item.wooOrderId}`)
+          .set(
+            {
+              domain,
+              wooOrderId: item.wooOrderId,
+              pepitaOrderId: item.pepitaOrderId,
+              customerName: item.customerName,
+              totalAmount: item.totalAmount,
+              isDone: done,
+              doneAt: done ? FieldValue.serverTimestamp() : null,
+            },
+            { merge: true },
+          ),
         DONE_WRITE_TIMEOUT_MS,
         () => new Error('done document write timed out'),
       );
@@ -294,7 +297,10 @@ export class PepitaUncollectedOrdersState extends ScreenState {
 
   // ---- status changes
 
-  async _changeSingleOrderWcStatusAndMarkDone(item: PepitaUncollectedOrderItem, status: string): Promise<void> {
+  async _changeSingleOrderWcStatusAndMarkDone(
+    item: PepitaUncollectedOrderItem,
+    status: string,
+  ): Promise<void> {
     this.setState(() => (this._isBusy = true));
     try {
       const accepted = await ApiService.updateOrdersToStatus([item.wooOrderId], status);
@@ -360,14 +366,17 @@ export class PepitaUncollectedOrdersState extends ScreenState {
       if (!this.mounted) return;
       const marked = n - unsaved;
       const problems =
-        (unsaved > 0 ? ` ❌ ${unsaved} db rendelés Kész jelölését nem sikerült menteni, azok Teendők maradtak.` : '') +
+        (unsaved > 0
+          ? ` ❌ ${unsaved} db rendelés Kész jelölését nem sikerült menteni, azok Teendők maradtak.`
+          : '') +
         (partial > 0 ? ` ⚠️ ${partial} db rendelésnél a Kész jelölés csak az egyik helyre mentődött.` : '');
       this.setState(() => {
         this._selectedIds = new Set();
         this._statusMessage = `✅ ${marked} db Pepita rendelés sikeresen „Kész”-re állítva!${problems}`;
       });
       if (unsaved > 0) VestroSnackbar.error(`❌ ${unsaved} db rendelés Kész jelölése nem mentődött!`);
-      else if (partial > 0) VestroSnackbar.warning(`⚠️ ${partial} db rendelés Kész jelölése csak részben mentődött!`);
+      else if (partial > 0)
+        VestroSnackbar.warning(`⚠️ ${partial} db rendelés Kész jelölése csak részben mentődött!`);
       else VestroSnackbar.success(`✅ ${n} db Pepita rendelés Készre jelölve!`);
     } catch (e) {
       this._isBusy = false;
@@ -443,7 +452,9 @@ export class PepitaUncollectedOrdersState extends ScreenState {
   async _copyOrderNumber(item: PepitaUncollectedOrderItem): Promise<void> {
     await copyToClipboard(item.orderNumber);
     if (this.mounted) {
-      VestroSnackbar.success(`📋 WC rendelésszám (#${item.orderNumber}) vágólapra másolva!`, { duration: 1000 });
+      VestroSnackbar.success(`📋 WC rendelésszám (#${item.orderNumber}) vágólapra másolva!`, {
+        duration: 1000,
+      });
     }
   }
 
@@ -451,7 +462,9 @@ export class PepitaUncollectedOrdersState extends ScreenState {
     if (item.pepitaOrderId === '') return;
     await copyToClipboard(item.pepitaOrderId);
     if (this.mounted) {
-      VestroSnackbar.info(`📋 Pepita rendelésszám (${item.pepitaOrderId}) vágólapra másolva!`, { duration: 1000 });
+      VestroSnackbar.info(`📋 Pepita rendelésszám (${item.pepitaOrderId}) vágólapra másolva!`, {
+        duration: 1000,
+      });
     }
   }
 }

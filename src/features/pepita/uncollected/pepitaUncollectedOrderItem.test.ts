@@ -35,10 +35,18 @@ describe('extractPepitaInfo', () => {
     ['_pepita 123 (too short)', meta(['_pepita', '123']), ''],
     ['_pepita 1234', meta(['_pepita', ' 1234 ']), '1234'],
     ['key in other case and blanks', meta([' _PEPITA_ID ', 98765]), '98765'],
-    ['_pepita PE1234567 is skipped, next entry used', meta(['_pepita', 'PE1234567'], ['pepita_ref', 'PE-7654321']), '7654321'],
+    [
+      '_pepita PE1234567 is skipped, next entry used',
+      meta(['_pepita', 'PE1234567'], ['pepita_ref', 'PE-7654321']),
+      '7654321',
+    ],
     ['pepita_ref PE-1234567', meta(['pepita_ref', 'PE-1234567']), '1234567'],
     ['pepita_ref no', meta(['pepita_ref', 'No']), ''],
-    ['unrelated key, value naming Pepita, 14 digits', meta(['_source', 'Pepita 12345678901234']), '123456789012'],
+    [
+      'unrelated key, value naming Pepita, 14 digits',
+      meta(['_source', 'Pepita 12345678901234']),
+      '123456789012',
+    ],
     ['pepita key with only 4 digits', meta(['pepita_ref', 'PE-1234']), ''],
     ['unrelated entries', meta(['_billing_tax', '12345678']), ''],
     ['first meta id wins', meta(['_pepitas', '11112222'], ['_pepita_order_id', '33334444']), '11112222'],
@@ -126,7 +134,12 @@ describe('PepitaUncollectedOrderItem.fromOrder', () => {
   it.each([
     ['both addresses empty', { billing: {}, shipping: {} }, 'Névtelen vásárló', ''],
     ['addresses not objects', { billing: [], shipping: 'x' }, 'Névtelen vásárló', ''],
-    ['shipping phone when billing has none', { billing: {}, shipping: { phone: '+3630' } }, 'Névtelen vásárló', '+3630'],
+    [
+      'shipping phone when billing has none',
+      { billing: {}, shipping: { phone: '+3630' } },
+      'Névtelen vásárló',
+      '+3630',
+    ],
     ['given name only', { billing: { first_name: 'Anna' } }, 'Anna', ''],
   ])('%s', (_, order, name, phone) => {
     const item = PepitaUncollectedOrderItem.fromOrder({ id: 5, ...order }, '', false, null);
@@ -134,8 +147,18 @@ describe('PepitaUncollectedOrderItem.fromOrder', () => {
   });
 
   it('falls back for missing values', () => {
-    const item = PepitaUncollectedOrderItem.fromOrder({ id: 7, total: 'n/a', date_created: 'tegnap' }, '', false, null);
-    expect(item).toMatchObject({ orderNumber: '7', wcStatus: 'at-nem-vett', totalAmount: 0, currencyCode: 'HUF' });
+    const item = PepitaUncollectedOrderItem.fromOrder(
+      { id: 7, total: 'n/a', date_created: 'tegnap' },
+      '',
+      false,
+      null,
+    );
+    expect(item).toMatchObject({
+      orderNumber: '7',
+      wcStatus: 'at-nem-vett',
+      totalAmount: 0,
+      currencyCode: 'HUF',
+    });
     expect(item.createdAt).toBeNull();
   });
 });
@@ -161,7 +184,10 @@ describe('resolveUncollectedStatusSlugs', () => {
     const p = createInProcessPlatform(createMemoryCloud().newClient());
     installPlatform({
       ...p,
-      config: { ...p.config, backend: { ...p.config.backend, pdaShopMarker: 'dovrashop', variationsShopMarker: 'norvella' } },
+      config: {
+        ...p.config,
+        backend: { ...p.config.backend, pdaShopMarker: 'dovrashop', variationsShopMarker: 'norvella' },
+      },
     });
     currentShop.signIn(new PickerUser({ id: 'a', name: 'x', domain, consumerKey: 'k', consumerSecret: 's' }));
     expect(resolveUncollectedStatusSlugs()).toEqual(slugs);

@@ -45,7 +45,8 @@ function decimalOf(v: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+const ISO =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 /** An ISO 8601 date-time; one without a zone is local time. Null when unreadable. */
 export function parseIsoDateTime(v: unknown): Date | null {
@@ -106,7 +107,8 @@ export class PepitaUncollectedOrderItem {
     const id = intOf(order.id);
     const billing = isJsonObject(order.billing) ? order.billing : {};
     const shipping = isJsonObject(order.shipping) ? order.shipping : {};
-    const name = `${addressPart(shipping, billing, 'last_name')} ${addressPart(shipping, billing, 'first_name')}`.trim();
+    const name =
+      `${addressPart(shipping, billing, 'last_name')} ${addressPart(shipping, billing, 'first_name')}`.trim();
     const phone = textOf(billing.phone) ?? textOf(shipping.phone) ?? '';
     const lines = Array.isArray(order.line_items) ? order.line_items : [];
     const lineItems: PepitaLineItem[] = lines.filter(isJsonObject).map((l) => ({

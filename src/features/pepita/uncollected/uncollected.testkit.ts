@@ -139,14 +139,17 @@ export function uncollectedEnv(): UncollectedEnv {
     },
     signIn(domain) {
       if (domain === null) return currentShop.signOut();
-      currentShop.signIn(new PickerUser({ id: 'a', name: 'Bolt', domain, consumerKey: 'ck', consumerSecret: 'cs' }));
+      currentShop.signIn(
+        new PickerUser({ id: 'a', name: 'Bolt', domain, consumerKey: 'ck', consumerSecret: 'cs' }),
+      );
     },
     async settle() {
       for (let i = 0; i < 8; i++) await new Promise<void>((r) => setTimeout(r, 0));
     },
     breakDoneCollection(how) {
       const real = db.collection.bind(db);
-      const fail = () => (how === 'hang' ? new Promise<never>(() => {}) : Promise.reject(new Error('denied')));
+      const fail = () =>
+        how === 'hang' ? new Promise<never>(() => {}) : Promise.reject(new Error('denied'));
       const broken = {
         where: () => broken,
         get: fail,

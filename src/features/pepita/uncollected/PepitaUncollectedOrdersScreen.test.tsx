@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { VestroSnackbar } from '../../../core/snackbar';
 import type { MemoryClipboard } from '../../../platform/clipboard/memoryClipboard';
 import type { MemoryUrlOpener } from '../../../platform/urlOpener/memoryUrlOpener';
 import { laidOut } from '../../arrivedParcels/arrivedParcels.testkit';
@@ -112,6 +113,7 @@ describe('PepitaUncollectedOrdersScreen', () => {
     expect(snack()).toBe('info: 📋 Pepita rendelésszám (123456) vágólapra másolva!');
     await settle(() => fireEvent.click(byId('copy-wc-1')));
     expect(snack()).toBe('success: 📋 WC rendelésszám (#1) vágólapra másolva!');
+    expect(VestroSnackbar.current.value?.duration).toBe(1000);
     expect(clipboard.writes).toEqual(['123456', '1']);
     expect(screen.queryByTestId('copy-pepita-1')).toBeNull();
     fireEvent.click(byId('pepita-label-1'));

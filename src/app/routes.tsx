@@ -69,9 +69,6 @@ export const NOT_BUILT_YET = [
   'angelNumbers',
   'phoneCenter',
   'roster',
-  'pepitaCampaignAnalyzer',
-  'pepitaUncollectedOrders',
-  'saleProductsOmnibus',
   'tasks',
   'leaderboard',
 ] as const satisfies readonly RouteName[];
@@ -189,6 +186,18 @@ export const appScreens = {
   googleAds: lazyScreen<object, typeof ROUTES.googleAds.pageName>(
     ROUTES.googleAds.pageName,
     later('googleAds'),
+  ),
+  saleProductsOmnibus: lazyScreen<object, typeof ROUTES.saleProductsOmnibus.pageName>(
+    ROUTES.saleProductsOmnibus.pageName,
+    later('saleProductsOmnibus'),
+  ),
+  pepitaUncollectedOrders: lazyScreen<object, typeof ROUTES.pepitaUncollectedOrders.pageName>(
+    ROUTES.pepitaUncollectedOrders.pageName,
+    later('pepitaUncollectedOrders'),
+  ),
+  pepitaCampaignAnalyzer: lazyScreen<object, typeof ROUTES.pepitaCampaignAnalyzer.pageName>(
+    ROUTES.pepitaCampaignAnalyzer.pageName,
+    later('pepitaCampaignAnalyzer'),
   ),
   helpdeskDetail: lazyScreen<{ ticket: HelpdeskTicket }, typeof ROUTES.helpdeskDetail.pageName>(
     ROUTES.helpdeskDetail.pageName,
@@ -330,6 +339,9 @@ export const appRoutes: RouteTable = {
   xmlProductUploader: () => <appScreens.xmlProductUploader.Screen />,
   allegroSync: () => <appScreens.allegroSync.Screen />,
   googleAds: () => <appScreens.googleAds.Screen />,
+  saleProductsOmnibus: () => <appScreens.saleProductsOmnibus.Screen />,
+  pepitaUncollectedOrders: () => <appScreens.pepitaUncollectedOrders.Screen />,
+  pepitaCampaignAnalyzer: () => <appScreens.pepitaCampaignAnalyzer.Screen />,
   helpdeskDetail: (p) => <appScreens.helpdeskDetail.Screen ticket={p.ticket as HelpdeskTicket} />,
   ...notBuiltYetRoutes,
   // Goods receiving opens the arrived-products tab of the host.

@@ -236,6 +236,25 @@ export const screenLoaders = {
         withTranslationSection('googleAds', import('../features/googleAds/screen/GoogleAdsScreen')),
       ),
     ),
+  // The sale-duration tool with its waiting-list tab.
+  saleProductsOmnibus: () =>
+    withTranslationSection(
+      'saleOmnibusWaiting',
+      withTranslationSection(
+        'saleOmnibus',
+        import('../features/saleOmnibus/screen/SaleProductsOmnibusScreen'),
+      ),
+    ),
+  pepitaUncollectedOrders: () =>
+    withTranslationSection(
+      'pepitaUncollected',
+      import('../features/pepita/uncollected/PepitaUncollectedOrdersScreen'),
+    ),
+  pepitaCampaignAnalyzer: () =>
+    withTranslationSection(
+      'pepitaCampaign',
+      import('../features/pepita/campaign/screen/PepitaCampaignAnalyzerScreen'),
+    ),
 };
 
 export type ScreenLoaders = typeof screenLoaders;

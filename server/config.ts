@@ -342,7 +342,8 @@ export function validateOnceRule(where: string, value: unknown): OnceRule {
         throw new ConfigError(`${where}.nth: must be a whole number from 1 to 10000`);
       out.nth = v;
     } else if (key === 'target') {
-      if (typeof v !== 'string' || v === '') throw new ConfigError(`${where}.target: must be a non-empty text`);
+      if (typeof v !== 'string' || v === '')
+        throw new ConfigError(`${where}.target: must be a non-empty text`);
       out.target = v;
     } else {
       throw new ConfigError(`${where}.${key}: unknown setting`);

@@ -107,7 +107,10 @@ export async function buildPepitaExport(products: Iterable<Json>, account: strin
 }
 
 /** The sample export as a file of /demo-files/ (see registerDemoInvoiceFiles). */
-export function pepitaExportFile(store: ShopStore, account: () => string): (name: string) => Promise<Uint8Array | null> {
+export function pepitaExportFile(
+  store: ShopStore,
+  account: () => string,
+): (name: string) => Promise<Uint8Array | null> {
   return async (name) => {
     const acc = account();
     if (acc === '' || name !== exportFileName(acc)) return null;

@@ -32,7 +32,7 @@ describe('the seeded waiting list', () => {
     const entries = waiting();
     expect(entries.map((e) => e.productId)).toEqual(RESTORED_DAYS.map((_, k) => FIRST_RESTORED_ID + k));
     entries.forEach((e, k) => {
-      expect(e.path.endsWith(`/items/${FIRST_RESTORED_ID + k}`)).toBe(true);
+      expect(String(e.path).endsWith(`/items/${FIRST_RESTORED_ID + k}`)).toBe(true);
       expect(e.restoredAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
       const days = Math.floor((FIXED_NOW - new Date(String(e.restoredAt)).getTime()) / DAY);
       expect(days).toBe(RESTORED_DAYS[k]);

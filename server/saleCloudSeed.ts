@@ -65,7 +65,13 @@ export function waitingEntryOf(
   };
 }
 
-function setIfAbsent(authority: CloudAuthority, source: string, path: string, fields: Json, stamp?: string): void {
+function setIfAbsent(
+  authority: CloudAuthority,
+  source: string,
+  path: string,
+  fields: Json,
+  stamp?: string,
+): void {
   try {
     commitAsServer(authority, source, [
       {
@@ -100,7 +106,8 @@ export function seedSaleWaitingList(authority: CloudAuthority, store: ShopStore,
     const restoredAt = new Date(String(metaOf(p, '_vestro_omnibus_restored_at'))).getTime();
     if (!Number.isFinite(restoredAt)) return;
     const entry = waitingEntryOf(p, variations, restoredAt, 31 + k * 4);
-    if (typeof entry.imageUrl === 'string' && entry.imageUrl.startsWith('/')) entry.imageUrl = shopUrl + entry.imageUrl;
+    if (typeof entry.imageUrl === 'string' && entry.imageUrl.startsWith('/'))
+      entry.imageUrl = shopUrl + entry.imageUrl;
     setIfAbsent(authority, 'sale-waiting', `${collection}/${p.id}`, entry);
   });
 }

@@ -62,7 +62,7 @@ export function expectedPepitaId(shopId: string, i: number): string {
 }
 
 export function marketplaceNumber(shopId: string, i: number): string {
-  return String(4_100_000 + (shopId.length * 7919 + i * 389) % 800_000);
+  return String(4_100_000 + ((shopId.length * 7919 + i * 389) % 800_000));
 }
 
 function customerNote(source: IdSource, number: string, i: number): string {
@@ -75,14 +75,7 @@ function customerNote(source: IdSource, number: string, i: number): string {
   return '';
 }
 
-function orderFrom(
-  template: Json,
-  shopId: string,
-  id: number,
-  status: string,
-  i: number,
-  now: number,
-): Json {
+function orderFrom(template: Json, shopId: string, id: number, status: string, i: number, now: number): Json {
   const o: Json = structuredClone(template);
   const source = sourceOf(i);
   const number = marketplaceNumber(shopId, i);
@@ -127,7 +120,15 @@ function orderFrom(
     o.shipping = { ...o.shipping, first_name: ' ', last_name: '  ' };
   }
   const shipping = (title: string, methodId: string): Json[] => [
-    { id: id * 10 + 1, method_title: title, method_id: methodId, total: '0.00', total_tax: '0.00', taxes: [], meta_data: [] },
+    {
+      id: id * 10 + 1,
+      method_title: title,
+      method_id: methodId,
+      total: '0.00',
+      total_tax: '0.00',
+      taxes: [],
+      meta_data: [],
+    },
   ];
   o.shipping_lines =
     source === 'courier'

@@ -82,7 +82,11 @@ function simpleHtml(p: Json, now: number, shopId: string): string {
 function variableHtml(variations: readonly Json[], now: number, shopId: string): string {
   const priced = variations
     .filter((v) => v.status === 'publish' || v.status === undefined)
-    .map((v) => ({ price: priceOf(currentPrice(v, now)), regular: priceOf(v.regular_price), sale: saleRunning(v, now) }))
+    .map((v) => ({
+      price: priceOf(currentPrice(v, now)),
+      regular: priceOf(v.regular_price),
+      sale: saleRunning(v, now),
+    }))
     .filter((v): v is { price: number; regular: number | null; sale: boolean } => v.price !== null);
   if (priced.length === 0) return '';
   const prices = priced.map((v) => v.price);

@@ -260,7 +260,8 @@ export function buildSaleProducts(now: number): Json[] {
     const saleN = Math.min(regularN - 100, roundPrice(regularN * (0.6 + rng.next() * 0.3)));
     const created = start - rng.int(30, 400) * DAY;
     // Without a better source the modification date is the sale's start.
-    const modified = kind === 'modified' || kind === 'fake' ? start : Math.min(now - 3600_000, start + 3600_000);
+    const modified =
+      kind === 'modified' || kind === 'fake' ? start : Math.min(now - 3600_000, start + 3600_000);
     const meta: Json[] = [{ id: id * 100 + 1, key: '_supplier', value: 'Zivu' }];
     const metaAt = (n: number, key: string, value: unknown) => meta.push({ id: id * 100 + n, key, value });
     switch (kind) {
@@ -349,7 +350,9 @@ export function buildSaleProducts(now: number): Json[] {
   out.push(...wideVariable(now, ids));
   out.push(...restoredProducts(now, ids));
   return out.map((p, index) =>
-    p.type === 'variation' ? p : withCostStyle(p, index, Math.round((Number(p.regular_price || 9990) / 1.27) * 0.45)),
+    p.type === 'variation'
+      ? p
+      : withCostStyle(p, index, Math.round((Number(p.regular_price || 9990) / 1.27) * 0.45)),
   );
 }
 

@@ -71,6 +71,7 @@ describe('app host', () => {
         mainShopBaseUrl: 'http://kadrimo.localhost:5180',
         mainShopMarker: 'kadrimo',
         pdaShopMarker: 'dovrashop',
+        pepitaSellerAccountNumber: '5417203',
         norvellaBaseUrl: 'http://norvella.localhost:5180',
         norvellaConsumerKey: SHOPS.find((s) => s.id === 'norvella')!.consumerKey,
         norvellaConsumerSecret: SHOPS.find((s) => s.id === 'norvella')!.consumerSecret,

@@ -59,6 +59,7 @@ import {
 import { ConfigError, resolveAppConfig, simUrl, validateFaultSettings, type ServerConfig } from './config';
 import { registerDemoImages } from './demoImages';
 import { registerDemoWorkbook } from './demoWorkbook';
+import { pepitaExportFile } from './demoPepitaExport';
 import { registerDemoInvoiceFiles } from './demoInvoiceFiles';
 import { registerSettlementDownloads, writeSettlementSamples } from './settlementWorkbooks';
 import { writePayoutSamples } from './payoutFiles';
@@ -73,6 +74,7 @@ import {
 } from './relay/feedRelay';
 import { requestForLog } from './util/logMask';
 import { FaultInjector } from './faults';
+import { seedPepitaDoneFlags, seedSaleWaitingList } from './saleCloudSeed';
 import { MARKETPLACE_LABEL, MARKETPLACE_PREFIX, registerMarketplace } from './marketplace';
 import { registerSpend, SPEND_LABEL, SPEND_PREFIX } from './spend';
 import { ORDER_LINKS_LABEL, ORDER_LINKS_PREFIX, registerOrderLinkPages } from './helpdesk/orderLinkPages';
@@ -376,7 +378,9 @@ export async function createServer(
     // ---- app host
     registerDemoImages(app);
     registerDemoWorkbook(app, store);
-    registerDemoInvoiceFiles(app, store);
+    registerDemoInvoiceFiles(app, store, [
+      pepitaExportFile(store, () => appConfig().backend.pepitaSellerAccountNumber ?? ''),
+    ]);
     registerSettlementDownloads(app, config.dataDir);
     registerTranslate(app);
     registerTts(app);
@@ -515,6 +519,8 @@ export async function createServer(
     seedPdaShopHistory(cloud.authority, store, shops, shopUrl, Date.now());
     seedNorvellaMaterialLog(cloud.authority, store, shops, shopUrl, Date.now());
     seedArrivedParcels(cloud.authority, arrivedParcelShops(store, shops, shopUrl), Date.now());
+    if (mainShop) seedSaleWaitingList(cloud.authority, store, shopUrl(mainShop));
+    seedPepitaDoneFlags(cloud.authority, store, shops, shopUrl);
     await seedSupplierOrders(
       cloud.authority,
       cloud.files,

@@ -39,6 +39,7 @@ describe('loadConfig', () => {
         mainShopBaseUrl: 'http://kadrimo.localhost:5180',
         mainShopMarker: 'kadrimo',
         pdaShopMarker: 'dovrashop',
+        pepitaSellerAccountNumber: '5417203',
         norvellaBaseUrl: 'http://norvella.localhost:5180',
         norvellaConsumerKey: findShop('norvella')!.consumerKey,
         norvellaConsumerSecret: findShop('norvella')!.consumerSecret,

@@ -89,9 +89,24 @@ export const FAULT_METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'] a
 /** The fault settings that are numbers. */
 export type NumericFaultKey = Exclude<keyof FaultRule, 'methods' | 'timeoutEnd' | 'listShape'>;
 
+/**
+ * A one-shot answer: the nth request (default 1) of a target matching the method and the path
+ * (without query) gets the status once; the rule is then spent.
+ */
+export interface OnceRule {
+  method: string;
+  path: string;
+  status: number;
+  nth?: number;
+  /** Only this target's requests count (a shop id, a backend); without it each target counts apart. */
+  target?: string;
+}
+
 export interface FaultSettings {
   /** Seed of the fault draws; without it they are random. */
   seed?: number;
+  /** One-shot answers by method and path. */
+  once?: OnceRule[];
   /** Applies to every simulated host without its own rule. */
   global?: FaultRule;
   /**
@@ -306,6 +321,40 @@ export function validateFaultRule(where: string, value: unknown): FaultRule {
   return out;
 }
 
+export function validateOnceRule(where: string, value: unknown): OnceRule {
+  if (!isObject(value)) throw new ConfigError(`${where}: must be an object`);
+  const out: OnceRule = { method: '', path: '', status: 0 };
+  for (const [key, v] of Object.entries(value)) {
+    if (key === 'method') {
+      if (typeof v !== 'string' || !(FAULT_METHODS as readonly string[]).includes(v.toUpperCase()))
+        throw new ConfigError(`${where}.method: must be one of ${FAULT_METHODS.join(', ')}`);
+      out.method = v.toUpperCase();
+    } else if (key === 'path') {
+      if (typeof v !== 'string' || !v.startsWith('/') || v.includes('?'))
+        throw new ConfigError(`${where}.path: must be a path starting with "/", without a query`);
+      out.path = v;
+    } else if (key === 'status') {
+      if (typeof v !== 'number' || !Number.isInteger(v) || v < 400 || v > 599)
+        throw new ConfigError(`${where}.status: must be a whole number from 400 to 599`);
+      out.status = v;
+    } else if (key === 'nth') {
+      if (typeof v !== 'number' || !Number.isInteger(v) || v < 1 || v > 10_000)
+        throw new ConfigError(`${where}.nth: must be a whole number from 1 to 10000`);
+      out.nth = v;
+    } else if (key === 'target') {
+      if (typeof v !== 'string' || v === '')
+        throw new ConfigError(`${where}.target: must be a non-empty text`);
+      out.target = v;
+    } else {
+      throw new ConfigError(`${where}.${key}: unknown setting`);
+    }
+  }
+  for (const required of ['method', 'path', 'status'] as const) {
+    if (!out[required]) throw new ConfigError(`${where}.${required}: missing`);
+  }
+  return out;
+}
+
 export function validateFaultSettings(where: string, value: unknown): FaultSettings {
   if (!isObject(value)) throw new ConfigError(`${where}: must be an object`);
   const out: FaultSettings = {};
@@ -314,6 +363,9 @@ export function validateFaultSettings(where: string, value: unknown): FaultSetti
       if (typeof v !== 'number' || !Number.isSafeInteger(v))
         throw new ConfigError(`${where}.seed: must be a whole number within ±${Number.MAX_SAFE_INTEGER}`);
       out.seed = v;
+    } else if (key === 'once') {
+      if (!Array.isArray(v)) throw new ConfigError(`${where}.once: must be a list`);
+      out.once = v.map((r, i) => validateOnceRule(`${where}.once[${i}]`, r));
     } else if (key === 'global') {
       out.global = validateFaultRule(`${where}.global`, v);
     } else if (key === 'targets') {

@@ -126,15 +126,27 @@ export function demoInvoiceXls(products: Iterable<Json>): Uint8Array {
   return buildXls([{ name: 'Számlatételek', rows }]);
 }
 
-/** GET /demo-files/<name>: the sample invoice lists of the shop's products as they are now. */
-export function registerDemoInvoiceFiles(app: FastifyInstance, store: ShopStore): void {
+/** Another sample workbook served under /demo-files/, by name; null for a name it does not know. */
+export type DemoFile = (name: string) => Promise<Uint8Array | null>;
+
+/**
+ * GET /demo-files/<name>: the sample invoice lists of the shop's products as they are now, and
+ * the .xlsx files of the given others.
+ */
+export function registerDemoInvoiceFiles(
+  app: FastifyInstance,
+  store: ShopStore,
+  others: readonly DemoFile[] = [],
+): void {
   app.get<{ Params: { name: string } }>('/demo-files/:name', async (req, reply) => {
     const name = req.params.name;
     const products = () => store.state(DEMO_INVOICE_SHOP).products.values();
-    let bytes: Uint8Array;
+    let bytes: Uint8Array | null = null;
     if (name === DEMO_INVOICE_XLSX) bytes = await demoInvoiceXlsx(products());
     else if (name === DEMO_INVOICE_XLS) bytes = demoInvoiceXls(products());
-    else return reply.code(404).send({ code: 'not_found', message: 'No such file.', data: { status: 404 } });
+    for (const other of others) bytes ??= await other(name);
+    if (bytes === null)
+      return reply.code(404).send({ code: 'not_found', message: 'No such file.', data: { status: 404 } });
     return reply
       .type(name.endsWith('.xls') ? XLS_TYPE : XLSX_TYPE)
       .header('Content-Disposition', `attachment; filename="${name}"`)

@@ -211,3 +211,54 @@ describe("the local cloud's latency", () => {
     expect(new FaultInjector(settings).cloudLatencyMs()).toBe(expected);
   });
 });
+
+describe('one-shot faults', () => {
+  const BATCH = '/wp-json/wc/v3/products/50800/variations/batch';
+  const batch = (s: RunningServer, shop: 'kadrimo' | 'dovrashop' = 'kadrimo') =>
+    s.app.inject(shopRequest(shop, { method: 'POST', url: BATCH, payload: { update: [] } }));
+  const setFaults = (s: RunningServer, body: unknown) =>
+    s.app.inject({
+      method: 'POST',
+      url: '/__sim/faults',
+      headers: { host: 'localhost:5180' },
+      payload: body as object,
+    });
+
+  it('answers the nth matching request of a shop with the status, once', async () => {
+    sim = await startSim();
+    const r = await setFaults(sim, { once: [{ method: 'POST', path: BATCH, status: 500, nth: 2 }] });
+    expect(r.statusCode).toBe(200);
+    expect(r.json().once).toHaveLength(1);
+    // Another method or path does not count.
+    expect(
+      (await sim.app.inject(shopRequest('kadrimo', { url: BATCH.replace('/batch', '') }))).statusCode,
+    ).toBe(200);
+    const codes: number[] = [];
+    for (let i = 0; i < 4; i++) codes.push((await batch(sim)).statusCode);
+    expect(codes).toEqual([200, 500, 200, 200]);
+    expect(sim.faults.onceAnswered).toBe(1);
+    expect(sim.faults.current.once).toBeUndefined();
+  });
+
+  it('counts each shop apart, or only the named target', async () => {
+    sim = await startSim();
+    await setFaults(sim, { once: [{ method: 'POST', path: BATCH, status: 503, target: 'kadrimo' }] });
+    expect((await batch(sim, 'dovrashop')).statusCode).toBe(404);
+    expect((await batch(sim)).statusCode).toBe(503);
+    expect((await batch(sim)).statusCode).toBe(200);
+  });
+
+  it.each([
+    [{ once: {} }, 'faults.once: must be a list'],
+    [{ once: [{ method: 'POST', path: BATCH }] }, 'faults.once[0].status: missing'],
+    [{ once: [{ method: 'GET', path: 'wp-json', status: 500 }] }, 'faults.once[0].path'],
+    [{ once: [{ method: 'GET', path: BATCH, status: 200 }] }, 'faults.once[0].status'],
+    [{ once: [{ method: 'GET', path: BATCH, status: 500, nth: 0 }] }, 'faults.once[0].nth'],
+    [{ once: [{ method: 'BREW', path: BATCH, status: 500 }] }, 'faults.once[0].method'],
+  ])('refuses %j', async (body, message) => {
+    sim = await startSim();
+    const r = await setFaults(sim, body);
+    expect(r.statusCode).toBe(400);
+    expect(r.json().message).toContain(message);
+  });
+});

@@ -4,7 +4,7 @@
 // repeat exactly.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { FaultRule, FaultSettings, ListShape, NumericFaultKey } from './config';
+import type { FaultRule, FaultSettings, ListShape, NumericFaultKey, OnceRule } from './config';
 import { own } from './util/ownKeys';
 import { createRng, type Rng } from './util/prng';
 
@@ -47,21 +47,52 @@ export class FaultInjector {
   };
   private settings: FaultSettings;
   private rngs = new Map<string, Rng>();
+  /** The one-shot rules not yet spent, with their matching requests counted per target. */
+  private pendingOnce: { rule: OnceRule; seen: Map<string, number> }[] = [];
+  /** One-shot answers given since the server started. */
+  onceAnswered = 0;
   private readonly waits = new Set<() => void>();
   private closed = false;
 
   constructor(settings: FaultSettings = {}) {
     this.settings = settings;
+    this.pendingOnce = this.onceOf(settings);
   }
 
+  /** The settings; "once" lists the one-shot rules still pending. */
   get current(): FaultSettings {
-    return this.settings;
+    const { once: _given, ...rest } = this.settings;
+    return this.pendingOnce.length === 0 ? rest : { ...rest, once: this.pendingOnce.map((p) => p.rule) };
   }
 
-  /** Replaces the settings; draws start over. */
+  /** Replaces the settings; draws and one-shot counts start over. */
   set(settings: FaultSettings): void {
     this.settings = settings;
     this.rngs = new Map();
+    this.pendingOnce = this.onceOf(settings);
+  }
+
+  private onceOf(settings: FaultSettings): { rule: OnceRule; seen: Map<string, number> }[] {
+    const list: OnceRule[] = own(settings, 'once') ?? [];
+    return list.map((rule) => ({ rule, seen: new Map() }));
+  }
+
+  /** The status of a one-shot rule this request sets off, if any; the rule is then spent. */
+  private onceStatus(target: string, req: FastifyRequest): number | undefined {
+    if (this.pendingOnce.length === 0) return undefined;
+    const raw = (req.originalUrl ?? req.url).split('?')[0]!;
+    const path = raw.length > 1 ? raw.replace(/\/+$/, '') : raw;
+    for (const [at, p] of this.pendingOnce.entries()) {
+      const { rule } = p;
+      if (rule.method !== req.method || rule.path.replace(/\/+$/, '') !== path) continue;
+      if (rule.target !== undefined && rule.target !== target) continue;
+      const n = (p.seen.get(target) ?? 0) + 1;
+      p.seen.set(target, n);
+      if (n < (rule.nth ?? 1)) continue;
+      this.pendingOnce.splice(at, 1);
+      return rule.status;
+    }
+    return undefined;
   }
 
   /** The target's own rule, else the global one; inherited properties never count. */
@@ -116,6 +147,16 @@ export class FaultInjector {
     reply: FastifyReply,
     answers: FaultAnswers = {},
   ): Promise<boolean> {
+    const once = this.onceStatus(target, req);
+    if (once !== undefined) {
+      this.onceAnswered++;
+      await reply.code(once).send({
+        code: once === 500 ? 'internal_server_error' : 'sim_fault',
+        message: 'Simulated one-shot fault.',
+        data: { status: once },
+      });
+      return true;
+    }
     const rule = this.ruleFor(target, req.method);
     if (!rule) return false;
     const setting = (key: NumericFaultKey): number => own(rule, key) ?? 0;

@@ -16,6 +16,7 @@ import { registerPickerRoutes } from './routes/picker';
 import { registerProductRoutes } from './routes/products';
 import { registerProductWriteRoutes } from './routes/productWrites';
 import { registerReturnsPluginRoutes } from './routes/returnsPlugin';
+import { registerSaleRoutes } from './routes/saleRoutes';
 import { registerOrderBarPages } from './routes/orderBarPages';
 import { registerSearchBarcodeRoutes } from './routes/searchBarcode';
 import { registerVariationRoutes } from './routes/variations';
@@ -45,6 +46,8 @@ export const ROUTE_FAMILIES: RouteFamily[] = [
   registerVariationRoutes,
   registerReturnsPluginRoutes,
   registerOrderBarPages,
+  // After the catalogue data: its seed brings its own purchase costs.
+  registerSaleRoutes,
 ];
 
 export interface ShopsOptions {

@@ -3,7 +3,7 @@
 import type { ShopState } from './store';
 import type { Json } from './seed';
 import { wpDates } from './seed';
-import { STATUS_SLUGS } from './statuses';
+import { statusSlugsOf } from './statuses';
 import { setOwn } from '../util/ownKeys';
 import { WpError, invalidParam } from './wp';
 
@@ -32,12 +32,24 @@ function money(n: number): string {
   return (Math.round(n * 100) / 100).toFixed(2);
 }
 
-export function normaliseStatus(raw: unknown, name = 'status'): string {
+/** A status slug the shop knows ("wc-" dropped); without a shop, one of the common ones. */
+export function normaliseStatus(raw: unknown, name = 'status', shopId?: string): string {
   const s = text(name, raw).replace(/^wc-/, '');
-  if (!STATUS_SLUGS.includes(s) && s !== 'trash') {
-    throw invalidParam(name, `${name} is not one of ${STATUS_SLUGS.join(', ')}.`);
+  const known = statusSlugsOf(shopId);
+  if (!known.includes(s) && s !== 'trash') {
+    throw invalidParam(name, `${name} is not one of ${known.join(', ')}.`);
   }
   return s;
+}
+
+/** Order meta of the shops' order-lock plug-in: while "yes", the order's status stays as it is. */
+export const STATUS_LOCK_META = '_status_lock';
+
+function statusLocked(order: Json): boolean {
+  const entry = ((order.meta_data as Json[] | undefined) ?? []).find(
+    (m) => isObject(m) && m.key === STATUS_LOCK_META,
+  );
+  return entry !== undefined && String(entry.value).trim().toLowerCase() === 'yes';
 }
 
 const ADDRESS_FIELDS = [
@@ -396,7 +408,18 @@ export function applyOrderUpdate(state: ShopState, current: Json, body: unknown,
   const alloc = () => nextItem++;
   let linesChanged = false;
 
-  if (body.status !== undefined) order.status = normaliseStatus(body.status);
+  if (body.status !== undefined) {
+    const status = normaliseStatus(body.status, 'status', state.shop.id);
+    if (status !== current.status && statusLocked(current)) {
+      throw new WpError(
+        'woocommerce_rest_cannot_edit',
+        'The order is locked: its status cannot be changed.',
+        400,
+        { resource_id: current.id },
+      );
+    }
+    order.status = status;
+  }
   for (const k of SCALARS) if (body[k] !== undefined) order[k] = body[k] === null ? '' : text(k, body[k]);
   if (body.customer_id !== undefined) {
     if (!Number.isInteger(body.customer_id) || body.customer_id < 0)

@@ -171,21 +171,48 @@ export const STATUSES: readonly StatusDef[] = [
 
 export const STATUS_SLUGS: readonly string[] = STATUSES.map((s) => s.slug);
 
+/** Statuses a shop's own plug-in settings add to the common ones. */
+const SHOP_STATUSES: Readonly<Record<string, readonly StatusDef[]>> = {
+  // Norvella keeps the orders its Pepita buyers left uncollected apart.
+  norvella: [
+    {
+      slug: 'v-atnemvett',
+      name: 'V - Át nem vett',
+      icon: 'assignment_return',
+      color: '#ad1457',
+      weight: 0,
+      search: true,
+      visible: false,
+    },
+  ],
+};
+
+/** The statuses the shop knows: the common ones, then its own. */
+export function statusesOf(shopId?: string): readonly StatusDef[] {
+  const own = shopId !== undefined && Object.hasOwn(SHOP_STATUSES, shopId) ? SHOP_STATUSES[shopId]! : [];
+  return own.length === 0 ? STATUSES : [...STATUSES, ...own];
+}
+
+export function statusSlugsOf(shopId?: string): readonly string[] {
+  return shopId === undefined ? STATUS_SLUGS : statusesOf(shopId).map((s) => s.slug);
+}
+
 /** Statuses in which an order has left the warehouse. */
 export const SHIPPED_STATUSES = new Set(['completed', 'at-nem-vett', 'visszaszamlazasra', 'refunded']);
 
 /** The statuses answer of the picker plug-in. */
-export function statusesAnswer(): Record<string, unknown> {
+export function statusesAnswer(shopId?: string): Record<string, unknown> {
+  const all = statusesOf(shopId);
   const statuses: Record<string, string> = {};
   const meta: Record<string, Record<string, string>> = {};
-  for (const s of STATUSES) {
+  for (const s of all) {
     statuses[s.slug] = s.name;
     meta[s.slug] = { icon: s.icon, color: s.color, label: s.name };
   }
   return {
     statuses,
     status_meta: meta,
-    search_statuses: STATUSES.filter((s) => s.search).map((s) => s.slug),
-    visible_statuses: STATUSES.filter((s) => s.visible).map((s) => s.slug),
+    search_statuses: all.filter((s) => s.search).map((s) => s.slug),
+    visible_statuses: all.filter((s) => s.visible).map((s) => s.slug),
   };
 }

@@ -11,6 +11,7 @@ import {
   WpError,
   absolutize,
   authenticate,
+  dateParam,
   enumParam,
   idListParam,
   intParam,
@@ -25,6 +26,7 @@ import {
 } from '../wp';
 import { liveVariation } from './products';
 import { applyShipmentReceipt, shipmentIdParam } from './shipmentStock';
+import { currentPrice, saleRunning, variationIndex, withSaleView } from '../salePricing';
 
 const BATCH_LIMIT = 100;
 /** Statuses whose orders count as sales in the sales report. */
@@ -98,15 +100,36 @@ const PRODUCT_TEXT_FIELDS = [
   'global_unique_id',
 ] as const;
 
-function applyProductUpdate(ctx: ShopContext, product: Json, body: Json): Json {
+/** Prices a variable product takes from its variations: written ones are ignored. */
+const VARIATION_PRICED = new Set<string>(['regular_price', 'sale_price']);
+
+/** An on-sale date of a write: text (site time) sets it, null or "" clears it. */
+function saleDate(body: Json, name: string): { local: string; gmt: string } | null | undefined {
+  const v = body[name];
+  if (v === undefined) return undefined;
+  if (v === null || v === '') return null;
+  if (typeof v !== 'string') throw invalidParam(name, `${name} is not of type string.`);
+  const ms = dateParam({ [name]: v }, name)!;
+  return wpDates(ms);
+}
+
+export function applyProductUpdate(ctx: ShopContext, product: Json, body: Json): Json {
   const next: Json = { ...product };
+  const variable = product.type === 'variable';
   for (const f of PRODUCT_TEXT_FIELDS) {
     const v = textField(body, f);
-    if (v !== undefined) next[f] = v;
+    if (v !== undefined && !(variable && VARIATION_PRICED.has(f))) next[f] = v;
   }
-  if (body.regular_price !== undefined || body.sale_price !== undefined) {
-    next.price = next.sale_price !== '' && next.sale_price != null ? next.sale_price : next.regular_price;
-    next.on_sale = next.sale_price !== '' && next.sale_price != null;
+  for (const name of ['date_on_sale_from', 'date_on_sale_to'] as const) {
+    const d = saleDate(body, name);
+    if (d === undefined || variable) continue;
+    next[name] = d === null ? null : d.local;
+    next[`${name}_gmt`] = d === null ? null : d.gmt;
+  }
+  if (!variable) {
+    const now = ctx.now();
+    next.price = currentPrice(next, now);
+    next.on_sale = saleRunning(next, now);
   }
   if (body.status !== undefined) {
     const status = enumParam(
@@ -570,7 +593,8 @@ export function registerCatalogRoutes(scope: FastifyInstance, ctx: ShopContext):
     const shipmentId = shipmentIdParam(ctx, req.query as Query);
     const next = applyShipmentReceipt(ctx, shipmentId, current, applyProductUpdate(ctx, current, body), body);
     ctx.store.saveProducts(ctx.shop.id, [next]);
-    return pickFields(absolutize(next, ctx.baseUrl()), fieldsOf(req));
+    const viewed = withSaleView(next, variationIndex(ctx.state().products.values()), ctx.now(), ctx.shop.id);
+    return pickFields(absolutize(viewed, ctx.baseUrl()), fieldsOf(req));
   };
 
   scope.put<{ Params: { id: string } }>(`${products}/:id`, async (req) => {

@@ -77,7 +77,9 @@ function hasInvoice(o: Json): boolean {
 function listOrders(ctx: ShopContext, req: FastifyRequest, reply: FastifyReply): Json[] {
   const q = req.query as Query;
   const page = pageParams(q, ctx.shop);
-  const statuses = (listParam(q, 'status') ?? ['any']).map((s) => (s === 'any' ? s : normaliseStatus(s)));
+  const statuses = (listParam(q, 'status') ?? ['any']).map((s) =>
+    s === 'any' ? s : normaliseStatus(s, 'status', ctx.shop.id),
+  );
   const include = idListParam(q, 'include');
   const exclude = idListParam(q, 'exclude');
   const orderby = enumParam(

@@ -12,7 +12,7 @@ export function registerPickerRoutes(scope: FastifyInstance, ctx: ShopContext): 
 
   scope.get(`${base}/statuses`, async (req) => {
     authenticate(req, ctx.shop, 'query');
-    return statusesAnswer();
+    return statusesAnswer(ctx.shop.id);
   });
 
   scope.get(`${base}/me`, async (req) => {

@@ -21,6 +21,7 @@ import {
   type Query,
 } from '../wp';
 import { shipmentIdParam, withShipmentFigures } from './shipmentStock';
+import { variationIndex, withSaleView } from '../salePricing';
 
 const PRODUCT_STATUSES = ['any', 'draft', 'pending', 'private', 'publish', 'future', 'trash'] as const;
 
@@ -108,6 +109,11 @@ function filterList(ctx: ShopContext, req: FastifyRequest, reply: FastifyReply, 
   const metaKey = param(q, 'meta_key');
   const metaValue = param(q, 'meta_value');
   const gtin = param(q, 'global_unique_id')?.trim();
+  const onSaleRaw = param(q, 'on_sale');
+  const onSale = onSaleRaw === undefined || onSaleRaw === '' ? undefined : boolParam('on_sale', onSaleRaw);
+  const now = ctx.now();
+  const variationsOf = variationIndex(ctx.state().products.values());
+  const view = (p: Json) => withSaleView(p, variationsOf, now, ctx.shop.id);
 
   const list = items.filter((p) => {
     if (status === 'any' ? p.status === 'trash' : p.status !== status) return false;
@@ -129,6 +135,7 @@ function filterList(ctx: ShopContext, req: FastifyRequest, reply: FastifyReply, 
     if (search && !`${p.name}\n${p.sku}`.toLowerCase().includes(search)) return false;
     if (metaKey !== undefined && metaKey !== '' && !metaMatches(p, metaKey, metaValue)) return false;
     if (gtin !== undefined && gtin !== '' && p.global_unique_id !== gtin) return false;
+    if (onSale !== undefined && view(p).on_sale !== onSale) return false;
     return true;
   });
   const dir = order === 'asc' ? 1 : -1;
@@ -161,10 +168,20 @@ function filterList(ctx: ShopContext, req: FastifyRequest, reply: FastifyReply, 
   const shipmentId = shipmentIdParam(ctx, q);
   return shown.map((p) =>
     pickFields(
-      absolutize(withShipmentFigures(ctx, shipmentId, withProductDefaults(p)), ctx.baseUrl()),
+      absolutize(withShipmentFigures(ctx, shipmentId, withProductDefaults(view(p))), ctx.baseUrl()),
       fields,
     ),
   );
+}
+
+/** A boolean parameter as WordPress reads one. */
+function boolParam(name: string, raw: string): boolean {
+  const v = raw.trim().toLowerCase();
+  if (v === 'true' || v === '1') return true;
+  if (v === 'false' || v === '0') return false;
+  throw new WpError('rest_invalid_param', `Invalid parameter(s): ${name}`, 400, {
+    params: { [name]: `${name} is not of type boolean.` },
+  });
 }
 
 /** The variation `vid` of the product `parentId`; a 404 for any other id. */
@@ -214,8 +231,9 @@ export function registerProductRoutes(scope: FastifyInstance, ctx: ShopContext):
     const p = ctx.state().products.get(id);
     if (!p || p.status === 'trash') throw invalidProduct();
     const shipmentId = shipmentIdParam(ctx, req.query as Query);
+    const viewed = withSaleView(p, variationIndex(ctx.state().products.values()), ctx.now(), ctx.shop.id);
     return pickFields(
-      absolutize(withShipmentFigures(ctx, shipmentId, withProductDefaults(p)), ctx.baseUrl()),
+      absolutize(withShipmentFigures(ctx, shipmentId, withProductDefaults(viewed)), ctx.baseUrl()),
       listParam(req.query as Query, '_fields'),
     );
   });

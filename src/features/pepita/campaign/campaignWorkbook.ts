@@ -36,9 +36,13 @@ function replyOf<K extends Kind>(kind: K, reply: CampaignWorkbookReply): ReplyOf
   return reply as ReplyOf<K>;
 }
 
-function sessionOf(ask: (message: CampaignWorkbookMessage) => Promise<CampaignWorkbookReply>, close: () => void) {
+function sessionOf(
+  ask: (message: CampaignWorkbookMessage) => Promise<CampaignWorkbookReply>,
+  close: () => void,
+) {
   return {
-    load: async (bytes: Uint8Array) => replyOf('load', await ask({ kind: 'load', bytes: bytes.slice() })).info,
+    load: async (bytes: Uint8Array) =>
+      replyOf('load', await ask({ kind: 'load', bytes: bytes.slice() })).info,
     index: async () => replyOf('index', await ask({ kind: 'index' })).records,
     write: async (cells: CampaignCells) => replyOf('write', await ask({ kind: 'write', cells })).bytes,
     close,

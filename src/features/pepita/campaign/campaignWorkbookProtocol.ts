@@ -27,9 +27,7 @@ export interface CampaignCells {
 }
 
 export type CampaignWorkbookMessage =
-  | { kind: 'load'; bytes: Uint8Array }
-  | { kind: 'index' }
-  | { kind: 'write'; cells: CampaignCells };
+  { kind: 'load'; bytes: Uint8Array } | { kind: 'index' } | { kind: 'write'; cells: CampaignCells };
 
 export type CampaignWorkbookReply =
   | { ok: true; kind: 'load'; info: CampaignSheetInfo }
@@ -115,7 +113,9 @@ const stackOf = (error: unknown) =>
 
 /** A failure of a step as the caller's error. */
 export function asWorkbookError(error: unknown): CampaignWorkbookError {
-  return error instanceof CampaignWorkbookError ? error : new CampaignWorkbookError(textOf(error), stackOf(error));
+  return error instanceof CampaignWorkbookError
+    ? error
+    : new CampaignWorkbookError(textOf(error), stackOf(error));
 }
 
 /** The job's answer to one message; a failure is an answer too. */

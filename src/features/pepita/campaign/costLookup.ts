@@ -15,7 +15,12 @@ export const COST_CHUNK = 100;
 export const COST_WAVE = 6;
 export const COST_TIMEOUT_MS = 25_000;
 
-const META_COST_KEYS: ReadonlySet<string> = new Set(['_wc_cog_cost', '_alg_wc_cog_cost', 'cost_price', '_cost_price']);
+const META_COST_KEYS: ReadonlySet<string> = new Set([
+  '_wc_cog_cost',
+  '_alg_wc_cog_cost',
+  'cost_price',
+  '_cost_price',
+]);
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);

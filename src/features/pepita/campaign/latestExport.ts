@@ -23,7 +23,10 @@ export interface PepitaExportFinder {
 }
 
 /** Whether a file of its folder looks like this seller's export. */
-export function isExportCandidate(entry: Pick<ExportEntry, 'folder' | 'path'>, accountNumber: string): boolean {
+export function isExportCandidate(
+  entry: Pick<ExportEntry, 'folder' | 'path'>,
+  accountNumber: string,
+): boolean {
   const { path } = entry;
   if (!path.endsWith('.xlsx')) return false;
   const lower = path.toLowerCase();
@@ -32,7 +35,10 @@ export function isExportCandidate(entry: Pick<ExportEntry, 'folder' | 'path'>, a
 }
 
 /** The newest candidate; none when the account number is empty (every file would match). */
-export function chooseLatestExport<E extends ExportEntry>(entries: Iterable<E>, accountNumber: string): E | null {
+export function chooseLatestExport<E extends ExportEntry>(
+  entries: Iterable<E>,
+  accountNumber: string,
+): E | null {
   const account = accountNumber.trim();
   if (account === '') return null;
   let best: E | null = null;
@@ -56,7 +62,8 @@ export function setPepitaExportFinder(finder: PepitaExportFinder | null): Pepita
 }
 
 /** The seller account number of the settings; empty when unset. */
-export const sellerAccountNumber = (): string => platform().config.backend.pepitaSellerAccountNumber?.trim() ?? '';
+export const sellerAccountNumber = (): string =>
+  platform().config.backend.pepitaSellerAccountNumber?.trim() ?? '';
 
 /** The newest export of the installed finder, or null; any error gives null. */
 export async function findLatestExport(): Promise<LatestExport | null> {

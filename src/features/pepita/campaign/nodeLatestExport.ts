@@ -32,7 +32,10 @@ export function nodeExportFinder(env: NodeJS.ProcessEnv = process.env): PepitaEx
     async list() {
       const home = env.HOME ?? '';
       if (home === '') return [];
-      return [...(await filesOf(`${home}/Desktop`, 'desktop')), ...(await filesOf(`${home}/Downloads`, 'downloads'))];
+      return [
+        ...(await filesOf(`${home}/Desktop`, 'desktop')),
+        ...(await filesOf(`${home}/Downloads`, 'downloads')),
+      ];
     },
   };
 }

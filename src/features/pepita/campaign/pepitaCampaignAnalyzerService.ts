@@ -43,7 +43,8 @@ async function costShop(): Promise<{ shop: SaleShop } | { warning: string }> {
     consumerKey: saved.consumerKey.trim(),
     consumerSecret: saved.consumerSecret.trim(),
   };
-  if (shop.consumerKey === '' || shop.consumerSecret === '') return { warning: incompleteMainKeysWarning(main) };
+  if (shop.consumerKey === '' || shop.consumerSecret === '')
+    return { warning: incompleteMainKeysWarning(main) };
   return { shop };
 }
 
@@ -116,7 +117,11 @@ export class PepitaCampaignAnalyzerService {
       };
     } catch (error) {
       const stack =
-        error instanceof CampaignWorkbookError ? error.detail : error instanceof Error ? (error.stack ?? '') : '';
+        error instanceof CampaignWorkbookError
+          ? error.detail
+          : error instanceof Error
+            ? (error.stack ?? '')
+            : '';
       console.debug(`Pepita feldolgozási hiba: ${messageOf(error)}\n${stack}`);
       return failedCampaignResult(fileName, PROCESSING_FAILED + messageOf(error));
     } finally {

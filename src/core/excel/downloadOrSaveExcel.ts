@@ -66,6 +66,9 @@ export function setExcelFileWriter(writer: ExcelFileWriter | null): ExcelFileWri
   return previous;
 }
 
+/** Files are written to a folder (node); without a writer the browser downloads them. */
+export const writesToFolder = (): boolean => installed !== null;
+
 /**
  * Saves the workbook under its cleaned name and answers the name (browser) or the full path
  * (node). A failing save fails the call with the writer's error, for the caller to show.

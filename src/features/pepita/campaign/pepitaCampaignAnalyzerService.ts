@@ -1,6 +1,6 @@
 // The campaign analyser: prices every product of a marketplace export, looks its purchase cost up
 // in the main shop, writes the analysis into the workbook and saves the analysed copy.
-import { downloadOrSaveExcel } from '../../../core/excel/downloadOrSaveExcel';
+import { downloadOrSaveExcel, writesToFolder } from '../../../core/excel/downloadOrSaveExcel';
 import { platform } from '../../../core/runtime';
 import { AuthService } from '../../auth/authService';
 import { normaliseShopUrl, savedAccountOf, type SaleShop } from '../../saleOmnibus/model/saleShop';
@@ -22,6 +22,8 @@ import {
   type CampaignProgress,
   type PepitaCampaignResult,
 } from './model/campaignModel';
+
+export type { LatestExport };
 
 export const NO_SHEET = 'A fájl nem tartalmaz érvényes munkalapot.';
 export const PROCESSING_FAILED = 'Hiba történt a fájl feldolgozása során: ';
@@ -98,11 +100,14 @@ export class PepitaCampaignAnalyzerService {
 
       onProgress(0.95, 'Kész Excel fájl kódolása és mentése...');
       const outputBytes = await workbook.write({ rowIndexes: records.map((r) => r.rowIndex), values });
+      // A folder gets the file at once; a browser keeps the bytes until "Kész fájl mentése".
       let savedPath: string | null = null;
-      try {
-        savedPath = await downloadOrSaveExcel(outputBytes, outputFileName(fileName));
-      } catch (error) {
-        console.debug(`Nem sikerült automatikusan lemezre írni: ${messageOf(error)}`);
+      if (writesToFolder()) {
+        try {
+          savedPath = await downloadOrSaveExcel(outputBytes, outputFileName(fileName));
+        } catch (error) {
+          console.debug(`Nem sikerült automatikusan lemezre írni: ${messageOf(error)}`);
+        }
       }
       onProgress(1.0, 'Sikeresen feldolgozva!');
       return {

@@ -158,7 +158,7 @@ describe('active-sales tab', () => {
   it('filters by the age, stock and category chips', async () => {
     const fake = await open();
     await finish(fake, MIX);
-    const cards = () => screen.queryAllByTestId(/^sale-card-/).map((e) => e.getAttribute('data-testid'));
+    const cards = () => screen.queryAllByTestId(/^sale-card-\d+$/).map((e) => e.getAttribute('data-testid'));
     expect(text('sale-age-all')).toBe('Összes (4)');
     expect(text('sale-age-over30')).toBe('🔴 30+ napos (2)');
     expect(text('sale-age-near30')).toBe('🟠 20–29 napos (1)');
@@ -193,7 +193,7 @@ describe('active-sales tab', () => {
       saleItem(12, 5, { name: 'Alma' }),
       saleItem(123, 10, { name: 'Kabát' }),
     ]);
-    const cards = () => screen.queryAllByTestId(/^sale-card-/).map((e) => e.textContent);
+    const cards = () => screen.queryAllByTestId('sale-card-name').map((e) => e.textContent);
     fireEvent.click(byId('sale-sort'));
     fireEvent.click(byId('sale-sort-name_asc'));
     expect(cards()).toEqual(['Alma', 'Kabát', 'Zokni']);
@@ -258,7 +258,7 @@ describe('active-sales tab', () => {
       fake,
       Array.from({ length: 200 }, (_, i) => saleItem(i + 1, i % 40)),
     );
-    const shown = screen.queryAllByTestId(/^sale-card-/).length;
+    const shown = screen.queryAllByTestId(/^sale-card-\d+$/).length;
     expect(shown).toBeGreaterThan(0);
     expect(shown).toBeLessThan(60);
   });

@@ -7,7 +7,7 @@ import { platform } from '../../../../core/runtime';
 import { ScreenState } from '../../../../core/screenState';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import type { CampaignProgress, PepitaCampaignResult, PepitaProductRow } from '../model/campaignModel';
-import { PepitaCampaignAnalyzerService, type LatestExport } from '../pepitaCampaignAnalyzerService.standin';
+import { PepitaCampaignAnalyzerService, type LatestExport } from '../pepitaCampaignAnalyzerService';
 import { filterRows, parseParameter, searchTermOf, type CampaignFilterId } from './campaignRowsView';
 
 /** The calls the screen makes of the analyser service; tests pass a fake. */

@@ -9,7 +9,7 @@ import {
   type PepitaCampaignStats,
   type PepitaProductRow,
 } from '../model/campaignModel';
-import type { LatestExport } from '../pepitaCampaignAnalyzerService.standin';
+import type { LatestExport } from '../pepitaCampaignAnalyzerService';
 import type { CampaignAnalyzerPort } from './campaignAnalyzerState';
 
 /** A row without a cost, unless the fields give one. */

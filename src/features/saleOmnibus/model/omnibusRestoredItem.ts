@@ -112,7 +112,9 @@ export class OmnibusRestoredItem implements Readonly<OmnibusRestoredFields> {
       previousSalePrice: this.previousSalePrice,
       restoredAt: formatLocalDateTimeMs(this.restoredAt),
       previousDaysOnSale: this.previousDaysOnSale,
-      variationSalePrices: Object.fromEntries([...this.variationSalePrices].map(([id, p]) => [String(id), p])),
+      variationSalePrices: Object.fromEntries(
+        [...this.variationSalePrices].map(([id, p]) => [String(id), p]),
+      ),
     };
   }
 }

@@ -189,7 +189,9 @@ export class SaleProductItem implements Readonly<SaleProductFields> {
       saleStartDate: start ?? this.saleStartDate,
       ...(changes.regularPrice !== undefined && { regularPrice: changes.regularPrice }),
       ...(changes.salePrice !== undefined && { salePrice: changes.salePrice }),
-      ...(changes.discountedVariations !== undefined && { discountedVariations: changes.discountedVariations }),
+      ...(changes.discountedVariations !== undefined && {
+        discountedVariations: changes.discountedVariations,
+      }),
       ...(changes.variationsLoaded !== undefined && { variationsLoaded: changes.variationsLoaded }),
     });
   }
@@ -201,9 +203,17 @@ export class SaleProductItem implements Readonly<SaleProductFields> {
 
 /** The record fields of an item as the data model fills them (prices, start and variations aside). */
 /** `discountedCount` stands for the variation count when the record has no "variations" list. */
-export function recordFields(record: Json, discountedCount = 0): Omit<
+export function recordFields(
+  record: Json,
+  discountedCount = 0,
+): Omit<
   SaleProductFields,
-  'regularPrice' | 'salePrice' | 'saleStartDate' | 'saleDateSource' | 'discountedVariations' | 'variationsLoaded'
+  | 'regularPrice'
+  | 'salePrice'
+  | 'saleStartDate'
+  | 'saleDateSource'
+  | 'discountedVariations'
+  | 'variationsLoaded'
 > {
   const id = Math.trunc(Number(record.id));
   const images = record.images;
@@ -246,5 +256,7 @@ export interface SaleProductsScanResult {
 /** Longest on sale first (a new array). */
 export const byDaysOnSaleDesc = (items: readonly SaleProductItem[]): SaleProductItem[] => {
   const now = platform().clock.now();
-  return [...items].sort((a, b) => wholeDaysSince(b.saleStartDate, now) - wholeDaysSince(a.saleStartDate, now));
+  return [...items].sort(
+    (a, b) => wholeDaysSince(b.saleStartDate, now) - wholeDaysSince(a.saleStartDate, now),
+  );
 };

@@ -33,7 +33,11 @@ export function savedAccountOf<T extends Pick<PickerUserFields, 'domain'>>(
   return accounts.find((a) => stripTrailingSlashes(a.domain.trim()) === want) ?? null;
 }
 
-const shopOf = (url: string, key: string | null | undefined, secret: string | null | undefined): SaleShop => ({
+const shopOf = (
+  url: string,
+  key: string | null | undefined,
+  secret: string | null | undefined,
+): SaleShop => ({
   storeUrl: normaliseShopUrl(url),
   consumerKey: trimmed(key),
   consumerSecret: trimmed(secret),
@@ -88,7 +92,8 @@ export async function resolveSaleShop(
 
 /** Throws the clear error of a shop without a complete key pair. */
 export function requireKeys(shop: SaleShop): void {
-  if (shop.consumerKey === '' || shop.consumerSecret === '') throw new Error(MISSING_SALE_KEYS + shop.storeUrl);
+  if (shop.consumerKey === '' || shop.consumerSecret === '')
+    throw new Error(MISSING_SALE_KEYS + shop.storeUrl);
 }
 
 /**
@@ -110,7 +115,8 @@ export const MANUAL_START_PREFS_PREFIX = 'omnibus_manual_sale_start_v1_';
 export const WAITING_PREFS_PREFIX = 'omnibus_restored_waiting_v1_';
 export const WAITING_COLLECTION = 'omnibus_waiting_list';
 
-export const manualStartPrefsKey = (shopUrl: string): string => MANUAL_START_PREFS_PREFIX + cleanHostKey(shopUrl);
+export const manualStartPrefsKey = (shopUrl: string): string =>
+  MANUAL_START_PREFS_PREFIX + cleanHostKey(shopUrl);
 export const waitingPrefsKey = (shopUrl: string): string => WAITING_PREFS_PREFIX + cleanHostKey(shopUrl);
 /** The waiting list's items collection of a shop: omnibus_waiting_list/<host key>/items. */
 export const waitingItemsPath = (shopUrl: string): string =>

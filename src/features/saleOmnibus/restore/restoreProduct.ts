@@ -10,11 +10,7 @@ import {
   resolveSaleShop,
   type SaleShop,
 } from '../model/saleShop';
-import {
-  requestWithCorsFallback,
-  saleAuthorization,
-  type SaleHttpResponse,
-} from '../service/saleHttp';
+import { requestWithCorsFallback, saleAuthorization, type SaleHttpResponse } from '../service/saleHttp';
 import { fetchDiscountedVariationsOf } from '../service/saleScan';
 import { saveManualStartOverride } from '../service/saleStartDate';
 import { removeFromWaitingList, upsertWaitingItem } from './waitingList';

@@ -28,7 +28,14 @@ export class SaleProductsOmnibusService {
     onBatch: (items: SaleProductItem[]) => void,
     onProgress: (scanned: number, total: number, found: number, message: string) => void,
   ) {
-    return fetchActiveSaleProducts({ consumerKey, consumerSecret, shopUrl, isCancelled, onBatch, onProgress });
+    return fetchActiveSaleProducts({
+      consumerKey,
+      consumerSecret,
+      shopUrl,
+      isCancelled,
+      onBatch,
+      onProgress,
+    });
   }
 
   static fetchDiscountedVariationsForProduct = fetchDiscountedVariationsForProduct;

@@ -110,8 +110,11 @@ function orderFrom(template: Json, shopId: string, id: number, status: string, i
   if (i === LOCKED_INDEX) add(STATUS_LOCK_META, 'yes');
   const email = String(o.billing?.email ?? 'vevo@example.hu');
   const domain = email.includes('@') ? email.slice(email.indexOf('@') + 1) : 'example.hu';
+  // The marketplace sells at home: its orders ship and bill in Hungary.
+  o.shipping = { ...o.shipping, country: 'HU' };
   o.billing = {
     ...o.billing,
+    country: 'HU',
     email: source === 'email' ? `${i % 2 === 0 ? 'info' : 'order'}+${number}@${domain}` : email,
   };
   if (i % 11 === 10) {

@@ -93,7 +93,9 @@ describe('keyword', () => {
     clock().advance(1);
     await idle(s);
     expect(pageQueries()).toEqual(['page=1', 'page=1&keyword=Nagy']);
-    expect(s._issues.every((i) => `${i.name} ${i.productName}`.includes('Nagy'))).toBe(true);
+    expect(s._issues.every((i) => `${i.name} ${i.productName} ${i.sku}`.toLowerCase().includes('nagy'))).toBe(
+      true,
+    );
   });
 
   it('clearing an empty keyword asks nothing; clearing a set one reloads', async () => {

@@ -1,11 +1,11 @@
 // The missing-invoice checker: scans the chosen shop's completed orders since 2025-01-01 as the
 // page fills, lists the orders without a valid invoice with their diagnosis, loads their notes,
 // exports them, and looks single orders up at the foot of the page.
+import { PageVirtualList } from '../../../core/widgets/PageVirtualList';
 import ReportProblemRounded from '@mui/icons-material/ReportProblemRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../core/navigation';
 import { useScreenState } from '../../../core/useScreenState';
@@ -115,38 +115,16 @@ function OrderList({
   dark: boolean;
   scrollRef: RefObject<HTMLDivElement | null>;
 }) {
-  const listRef = useRef<HTMLDivElement>(null);
-  const [margin, setMargin] = useState(0);
-  // The cards above the list come and go (loading, error): follow where the list starts.
-  useLayoutEffect(() => {
-    const top = listRef.current?.offsetTop ?? 0;
-    if (top !== margin) setMargin(top);
-  }, [s.revision, margin]);
-  const virtualizer = useVirtualizer({
-    count: orders.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => CARD_ESTIMATE,
-    overscan: 4,
-    scrollMargin: margin,
-    getItemKey: (i) => orders[i]?.id ?? i,
-  });
   return (
-    <Box
-      ref={listRef}
-      data-testid="order-list"
-      sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
-    >
-      {virtualizer.getVirtualItems().map((item) => (
-        <Box
-          key={item.key}
-          data-index={item.index}
-          ref={virtualizer.measureElement}
-          sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pb: 1.5 }}
-          style={{ transform: `translateY(${item.start - margin}px)` }}
-        >
-          <MissingOrderCard s={s} order={orders[item.index]!} dark={dark} />
-        </Box>
-      ))}
-    </Box>
+    <PageVirtualList
+      items={orders}
+      keyOf={(o) => o.id}
+      scrollRef={scrollRef}
+      estimate={CARD_ESTIMATE}
+      gap={1.5}
+      revision={s.revision}
+      testId="order-list"
+      renderItem={(o) => <MissingOrderCard s={s} order={o} dark={dark} />}
+    />
   );
 }

@@ -1,6 +1,7 @@
 // The not-collected marketplace orders of the current shop: title bar with the marketplace admin
 // link, the action panel (reload, bulk actions, target status, status line), the counters, the
 // filter bar and one card per shown order, drawn only near the view.
+import { PageVirtualList } from '../../../core/widgets/PageVirtualList';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import AttachMoneyRounded from '@mui/icons-material/AttachMoneyRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
@@ -23,8 +24,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatHuf } from '../../../core/format/huNumber';
 import { useNavigator } from '../../../core/navigation';
@@ -383,37 +383,16 @@ function OrderList({
   orders: readonly PepitaUncollectedOrderItem[];
   scrollRef: RefObject<HTMLDivElement | null>;
 }) {
-  const listRef = useRef<HTMLDivElement>(null);
-  const [margin, setMargin] = useState(0);
-  useLayoutEffect(() => {
-    const top = listRef.current?.offsetTop ?? 0;
-    if (top !== margin) setMargin(top);
-  }, [s.revision, margin]);
-  const virtualizer = useVirtualizer({
-    count: orders.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => CARD_ESTIMATE,
-    overscan: 4,
-    scrollMargin: margin,
-    getItemKey: (i) => orders[i]?.wooOrderId ?? i,
-  });
   return (
-    <Box
-      ref={listRef}
-      data-testid="order-list"
-      sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
-    >
-      {virtualizer.getVirtualItems().map((row) => (
-        <Box
-          key={row.key}
-          data-index={row.index}
-          ref={virtualizer.measureElement}
-          sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pb: 1 }}
-          style={{ transform: `translateY(${row.start - margin}px)` }}
-        >
-          <UncollectedOrderCard s={s} item={orders[row.index]!} />
-        </Box>
-      ))}
-    </Box>
+    <PageVirtualList
+      items={orders}
+      keyOf={(o) => o.wooOrderId}
+      scrollRef={scrollRef}
+      estimate={CARD_ESTIMATE}
+      gap={1}
+      revision={s.revision}
+      testId="order-list"
+      renderItem={(o) => <UncollectedOrderCard s={s} item={o} />}
+    />
   );
 }

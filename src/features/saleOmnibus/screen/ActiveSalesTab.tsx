@@ -1,5 +1,6 @@
 // The active-sales tab: the three figures, the search and sort row, the age, stock and category
 // chips, the selection bar and the product cards (only those near the view are in the page).
+import { PageVirtualList } from '../../../core/widgets/PageVirtualList';
 import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
 import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
 import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
@@ -14,8 +15,7 @@ import MenuItem from '@mui/material/MenuItem';
 import { alpha } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useState, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SearchField } from '../../../core/widgets/SearchField';
 import type { SaleProductItem } from '../model/saleProductItem';
@@ -331,55 +331,32 @@ function ProductList({
   dark: boolean;
   scrollRef: RefObject<HTMLDivElement | null>;
 }) {
-  const listRef = useRef<HTMLDivElement>(null);
-  const [margin, setMargin] = useState(0);
-  // The banners and chips above the list come and go: follow where the list starts.
-  useLayoutEffect(() => {
-    const top = listRef.current?.offsetTop ?? 0;
-    if (top !== margin) setMargin(top);
-  }, [s.revision, margin]);
-  const virtualizer = useVirtualizer({
-    count: products.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => CARD_ESTIMATE,
-    overscan: 4,
-    scrollMargin: margin,
-    getItemKey: (i) => products[i]?.id ?? i,
-  });
   return (
-    <Box
-      ref={listRef}
-      data-testid="sale-list"
-      sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
-    >
-      {virtualizer.getVirtualItems().map((item) => {
-        const p = products[item.index]!;
-        return (
-          <Box
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pb: 1.25 }}
-            style={{ transform: `translateY(${item.start - margin}px)` }}
-          >
-            <SaleProductCard
-              product={p}
-              shopUrl={s._shopUrl}
-              dark={dark}
-              selected={s._selectedIds.has(p.id)}
-              busy={s._busyIds.has(p.id)}
-              expanded={s._expandedIds.has(p.id)}
-              loadingVariations={s._loadingVariationIds.has(p.id)}
-              onToggleSelect={() => s._toggleSelected(p.id)}
-              onToggleExpand={() => void s._toggleExpandVariations(p)}
-              onPickStart={() => void s._pickManualSaleStartDate(p)}
-              onRestore={() => void s._confirmAndRestoreSingle(p)}
-              onOpenAdmin={(url) => s._openAdminUrl(url)}
-            />
-          </Box>
-        );
-      })}
-    </Box>
+    <PageVirtualList
+      items={products}
+      keyOf={(p) => p.id}
+      scrollRef={scrollRef}
+      estimate={CARD_ESTIMATE}
+      gap={1.25}
+      revision={s.revision}
+      testId="sale-list"
+      renderItem={(p) => (
+        <SaleProductCard
+          product={p}
+          shopUrl={s._shopUrl}
+          dark={dark}
+          selected={s._selectedIds.has(p.id)}
+          busy={s._busyIds.has(p.id)}
+          expanded={s._expandedIds.has(p.id)}
+          loadingVariations={s._loadingVariationIds.has(p.id)}
+          onToggleSelect={() => s._toggleSelected(p.id)}
+          onToggleExpand={() => void s._toggleExpandVariations(p)}
+          onPickStart={() => void s._pickManualSaleStartDate(p)}
+          onRestore={() => void s._confirmAndRestoreSingle(p)}
+          onOpenAdmin={(url) => s._openAdminUrl(url)}
+        />
+      )}
+    />
   );
 }
 

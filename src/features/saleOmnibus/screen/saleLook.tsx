@@ -2,8 +2,10 @@
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import PhotoOutlined from '@mui/icons-material/PhotoOutlined';
 import Box from '@mui/material/Box';
+import Checkbox from '@mui/material/Checkbox';
+import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { formatHuf } from '../../../core/format/huNumber';
 
 /** Accents that carry meaning in both themes. */
@@ -92,6 +94,92 @@ export function SaleThumb({ url, dark }: { url: string | null; dark: boolean }) 
         onError={() => setFailed(true)}
         style={{ width: '100%', height: '100%', objectFit: 'cover' }}
       />
+    </Box>
+  );
+}
+
+/** The outlined frame of a product card of either tab. */
+export function SaleCardFrame({
+  border,
+  testId,
+  marker,
+  children,
+}: {
+  border: string;
+  testId: string;
+  /** What the outline means, for tests ("selected", "over30", "ready", …). */
+  marker: { name: string; value: string };
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      data-testid={testId}
+      {...{ [`data-${marker.name}`]: marker.value }}
+      sx={{
+        border,
+        borderRadius: 2,
+        p: 1.25,
+        bgcolor: 'background.paper',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The top row of a product card: the selection box, the thumbnail, the name and its tags. */
+export function SaleCardHead({
+  selected,
+  onToggleSelect,
+  selectLabel,
+  imageUrl,
+  dark,
+  name,
+  nameWeight,
+  testPrefix,
+  tags,
+  below,
+  trailing,
+}: {
+  selected: boolean;
+  onToggleSelect(): void;
+  selectLabel: string;
+  imageUrl: string | null;
+  dark: boolean;
+  name: string;
+  nameWeight: number;
+  /** "sale-card" gives "sale-card-name" and "sale-card-tags". */
+  testPrefix: string;
+  tags: ReactNode;
+  below?: ReactNode;
+  trailing?: ReactNode;
+}) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+      <Checkbox
+        checked={selected}
+        onChange={onToggleSelect}
+        size="small"
+        sx={{ p: 0.5 }}
+        slotProps={{ input: { 'aria-label': selectLabel } }}
+      />
+      <SaleThumb url={imageUrl} dark={dark} />
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+        <Typography
+          data-testid={`${testPrefix}-name`}
+          sx={{ fontWeight: nameWeight, fontSize: 14, wordBreak: 'break-word' }}
+        >
+          {name}
+        </Typography>
+        <Box data-testid={`${testPrefix}-tags`} sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
+          {tags}
+        </Box>
+        {below}
+      </Box>
+      {trailing}
     </Box>
   );
 }

@@ -11,14 +11,20 @@ import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { SaleProductItem } from '../../model/saleProductItem';
-import { formatSaleDate, formatSaleMoney, MiniTag, SALE_ACCENTS, SaleThumb } from '../saleLook';
+import {
+  formatSaleDate,
+  formatSaleMoney,
+  MiniTag,
+  SALE_ACCENTS,
+  SaleCardFrame,
+  SaleCardHead,
+} from '../saleLook';
 
 const K = 'saleOmnibusWaiting.card';
 
@@ -104,36 +110,25 @@ export const SaleProductCard = memo(function SaleProductCard({
         : { icon: <ExpandMoreRounded fontSize="small" />, label: k('variationsShow'), enabled: true };
 
   return (
-    <Box
-      data-testid={`sale-card-${p.id}`}
-      data-outline={selected ? 'selected' : ageClass === 'over30' ? 'over30' : 'neutral'}
-      sx={{
-        border: `${border.width}px solid ${border.color}`,
-        borderRadius: 2,
-        p: 1.25,
-        bgcolor: 'background.paper',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1,
+    <SaleCardFrame
+      testId={`sale-card-${p.id}`}
+      marker={{
+        name: 'outline',
+        value: selected ? 'selected' : ageClass === 'over30' ? 'over30' : 'neutral',
       }}
+      border={`${border.width}px solid ${border.color}`}
     >
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
-        <Checkbox
-          checked={selected}
-          onChange={onToggleSelect}
-          size="small"
-          sx={{ p: 0.5 }}
-          slotProps={{ input: { 'aria-label': k('select') } }}
-        />
-        <SaleThumb url={p.imageUrl} dark={dark} />
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-          <Typography
-            data-testid="sale-card-name"
-            sx={{ fontWeight: 700, fontSize: 14, wordBreak: 'break-word' }}
-          >
-            {p.name}
-          </Typography>
-          <Box data-testid="sale-card-tags" sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
+      <SaleCardHead
+        selected={selected}
+        onToggleSelect={onToggleSelect}
+        selectLabel={k('select')}
+        imageUrl={p.imageUrl}
+        dark={dark}
+        name={p.name}
+        nameWeight={700}
+        testPrefix="sale-card"
+        tags={
+          <>
             <MiniTag text={k('id', { id: p.id })} color={SALE_ACCENTS.blueGrey} dark={dark} />
             {p.sku !== '' && (
               <MiniTag text={k('sku', { sku: p.sku })} color={SALE_ACCENTS.indigo} dark={dark} />
@@ -146,18 +141,22 @@ export const SaleProductCard = memo(function SaleProductCard({
                 dark={dark}
               />
             )}
-          </Box>
-          {p.categories.length > 0 && (
-            <Typography
-              data-testid="sale-card-categories"
-              noWrap
-              sx={{ fontSize: 12, color: 'text.secondary' }}
-            >
-              {p.categories.join(' • ')}
-            </Typography>
-          )}
-        </Box>
-      </Box>
+          </>
+        }
+        below={
+          <>
+            {p.categories.length > 0 && (
+              <Typography
+                data-testid="sale-card-categories"
+                noWrap
+                sx={{ fontSize: 12, color: 'text.secondary' }}
+              >
+                {p.categories.join(' • ')}
+              </Typography>
+            )}
+          </>
+        }
+      />
 
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }}>
         <Box data-testid="sale-card-prices" sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
@@ -276,6 +275,6 @@ export const SaleProductCard = memo(function SaleProductCard({
           {k('restore')}
         </Button>
       </Box>
-    </Box>
+    </SaleCardFrame>
   );
 });

@@ -5,7 +5,6 @@ import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -15,7 +14,14 @@ import { alpha } from '@mui/material/styles';
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { WAITING_DAYS, type OmnibusRestoredItem } from '../../model/omnibusRestoredItem';
-import { formatSaleDate, formatSaleMoney, MiniTag, SALE_ACCENTS, SaleThumb } from '../saleLook';
+import {
+  formatSaleDate,
+  formatSaleMoney,
+  MiniTag,
+  SALE_ACCENTS,
+  SaleCardFrame,
+  SaleCardHead,
+} from '../saleLook';
 import { previousDiscountPercent } from './waitingFlows';
 
 const K = 'saleOmnibusWaiting.entry';
@@ -50,38 +56,26 @@ export const WaitingCard = memo(function WaitingCard({
   const accent = ready ? SALE_ACCENTS.green : SALE_ACCENTS.amber;
   const button = ready ? SALE_ACCENTS.green : SALE_ACCENTS.blueGrey;
   return (
-    <Box
-      data-testid={`waiting-card-${e.productId}`}
-      data-accent={ready ? 'ready' : 'waiting'}
-      sx={{
-        border: ready
+    <SaleCardFrame
+      testId={`waiting-card-${e.productId}`}
+      marker={{ name: 'accent', value: ready ? 'ready' : 'waiting' }}
+      border={
+        ready
           ? `1.4px solid ${SALE_ACCENTS.green}`
-          : `1px solid ${dark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.12)'}`,
-        borderRadius: 2,
-        p: 1.25,
-        bgcolor: 'background.paper',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1,
-      }}
+          : `1px solid ${dark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.12)'}`
+      }
     >
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
-        <Checkbox
-          checked={selected}
-          onChange={onToggleSelect}
-          size="small"
-          sx={{ p: 0.5 }}
-          slotProps={{ input: { 'aria-label': k('select') } }}
-        />
-        <SaleThumb url={e.imageUrl} dark={dark} />
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-          <Typography
-            data-testid="waiting-card-name"
-            sx={{ fontSize: 14, fontWeight: 800, wordBreak: 'break-word' }}
-          >
-            {e.name}
-          </Typography>
-          <Box data-testid="waiting-card-tags" sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
+      <SaleCardHead
+        selected={selected}
+        onToggleSelect={onToggleSelect}
+        selectLabel={k('select')}
+        imageUrl={e.imageUrl}
+        dark={dark}
+        name={e.name}
+        nameWeight={800}
+        testPrefix="waiting-card"
+        tags={
+          <>
             <MiniTag text={k('id', { id: e.productId })} color={SALE_ACCENTS.blueGrey} dark={dark} />
             {e.sku !== '' && (
               <MiniTag text={k('sku', { sku: e.sku })} color={SALE_ACCENTS.indigo} dark={dark} />
@@ -99,23 +93,25 @@ export const WaitingCard = memo(function WaitingCard({
               color={SALE_ACCENTS.rose}
               dark={dark}
             />
-          </Box>
-        </Box>
-        <Tooltip title={k('remove')}>
-          <span>
-            <IconButton
-              size="small"
-              aria-label={k('remove')}
-              data-testid="waiting-card-remove"
-              disabled={busy}
-              onClick={onRemove}
-              sx={{ color: 'text.secondary' }}
-            >
-              <DeleteOutlineRounded fontSize="small" />
-            </IconButton>
-          </span>
-        </Tooltip>
-      </Box>
+          </>
+        }
+        trailing={
+          <Tooltip title={k('remove')}>
+            <span>
+              <IconButton
+                size="small"
+                aria-label={k('remove')}
+                data-testid="waiting-card-remove"
+                disabled={busy}
+                onClick={onRemove}
+                sx={{ color: 'text.secondary' }}
+              >
+                <DeleteOutlineRounded fontSize="small" />
+              </IconButton>
+            </span>
+          </Tooltip>
+        }
+      />
 
       <Box
         data-testid="waiting-card-status"
@@ -173,6 +169,6 @@ export const WaitingCard = memo(function WaitingCard({
           {k('reDiscount', { price: formatSaleMoney(e.previousSalePrice) })}
         </Button>
       </Box>
-    </Box>
+    </SaleCardFrame>
   );
 });

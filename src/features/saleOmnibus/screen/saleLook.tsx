@@ -1,7 +1,10 @@
 // Formats, accent colours and the two small widgets both tabs of the sale screen use.
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import PhotoOutlined from '@mui/icons-material/PhotoOutlined';
+import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Checkbox from '@mui/material/Checkbox';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
@@ -180,6 +183,57 @@ export function SaleCardHead({
         {below}
       </Box>
       {trailing}
+    </Box>
+  );
+}
+
+/**
+ * The bottom row of a product card: "WC Admin" and the card's filled action, which shows a small
+ * spinner in place of its icon and is disabled while the product is busy.
+ */
+export function SaleCardActions({
+  adminLabel,
+  onOpenAdmin,
+  action,
+}: {
+  adminLabel: string;
+  onOpenAdmin(): void;
+  action: {
+    testId: string;
+    label: string;
+    color: string;
+    icon: ReactNode;
+    busy: boolean;
+    onClick(): void;
+  };
+}) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, flexWrap: 'wrap' }}>
+      <Button
+        size="small"
+        variant="outlined"
+        startIcon={<OpenInNewRounded fontSize="small" />}
+        onClick={onOpenAdmin}
+        sx={{ textTransform: 'none' }}
+      >
+        {adminLabel}
+      </Button>
+      <Button
+        data-testid={action.testId}
+        data-color={action.color}
+        size="small"
+        variant="contained"
+        disabled={action.busy}
+        startIcon={action.busy ? <CircularProgress size={14} color="inherit" /> : action.icon}
+        onClick={action.onClick}
+        sx={{
+          textTransform: 'none',
+          bgcolor: action.color,
+          '&:hover': { bgcolor: alpha(action.color, 0.85) },
+        }}
+      >
+        {action.label}
+      </Button>
     </Box>
   );
 }

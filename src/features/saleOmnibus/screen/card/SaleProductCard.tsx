@@ -7,7 +7,6 @@ import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import ExpandLessRounded from '@mui/icons-material/ExpandLessRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
-import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -22,6 +21,7 @@ import {
   formatSaleMoney,
   MiniTag,
   SALE_ACCENTS,
+  SaleCardActions,
   SaleCardFrame,
   SaleCardHead,
 } from '../saleLook';
@@ -246,35 +246,18 @@ export const SaleProductCard = memo(function SaleProductCard({
         </Box>
       )}
 
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, flexWrap: 'wrap' }}>
-        <Button
-          size="small"
-          variant="outlined"
-          startIcon={<OpenInNewRounded fontSize="small" />}
-          onClick={() => onOpenAdmin(p.adminEditUrl(shopUrl))}
-          sx={{ textTransform: 'none' }}
-        >
-          {k('admin')}
-        </Button>
-        <Button
-          data-testid="sale-card-restore"
-          data-color={colors.restore}
-          size="small"
-          variant="contained"
-          disabled={busy}
-          startIcon={
-            busy ? <CircularProgress size={14} color="inherit" /> : <ArrowUpwardRounded fontSize="small" />
-          }
-          onClick={onRestore}
-          sx={{
-            textTransform: 'none',
-            bgcolor: colors.restore,
-            '&:hover': { bgcolor: alpha(colors.restore, 0.85) },
-          }}
-        >
-          {k('restore')}
-        </Button>
-      </Box>
+      <SaleCardActions
+        adminLabel={k('admin')}
+        onOpenAdmin={() => onOpenAdmin(p.adminEditUrl(shopUrl))}
+        action={{
+          testId: 'sale-card-restore',
+          label: k('restore'),
+          color: colors.restore,
+          icon: <ArrowUpwardRounded fontSize="small" />,
+          busy,
+          onClick: onRestore,
+        }}
+      />
     </SaleCardFrame>
   );
 });

@@ -2,10 +2,7 @@
 // and its admin, re-discount and remove controls.
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
-import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
@@ -19,6 +16,7 @@ import {
   formatSaleMoney,
   MiniTag,
   SALE_ACCENTS,
+  SaleCardActions,
   SaleCardFrame,
   SaleCardHead,
 } from '../saleLook';
@@ -144,31 +142,18 @@ export const WaitingCard = memo(function WaitingCard({
         />
       </Box>
 
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, flexWrap: 'wrap' }}>
-        <Button
-          size="small"
-          variant="outlined"
-          startIcon={<OpenInNewRounded fontSize="small" />}
-          onClick={() => onOpenAdmin(e.adminEditUrl(shopUrl))}
-          sx={{ textTransform: 'none' }}
-        >
-          {k('admin')}
-        </Button>
-        <Button
-          data-testid="waiting-card-rediscount"
-          data-color={button}
-          size="small"
-          variant="contained"
-          disabled={busy}
-          startIcon={
-            busy ? <CircularProgress size={14} color="inherit" /> : <LocalOfferRounded fontSize="small" />
-          }
-          onClick={onReDiscount}
-          sx={{ textTransform: 'none', bgcolor: button, '&:hover': { bgcolor: alpha(button, 0.85) } }}
-        >
-          {k('reDiscount', { price: formatSaleMoney(e.previousSalePrice) })}
-        </Button>
-      </Box>
+      <SaleCardActions
+        adminLabel={k('admin')}
+        onOpenAdmin={() => onOpenAdmin(e.adminEditUrl(shopUrl))}
+        action={{
+          testId: 'waiting-card-rediscount',
+          label: k('reDiscount', { price: formatSaleMoney(e.previousSalePrice) }),
+          color: button,
+          icon: <LocalOfferRounded fontSize="small" />,
+          busy,
+          onClick: onReDiscount,
+        }}
+      />
     </SaleCardFrame>
   );
 });

@@ -80,7 +80,7 @@ describe('loading over HTTP', () => {
   it('reads Kadrimo’s 130 orders on two pages, without a cap note', async () => {
     const s = await loaded('kadrimo');
     expect(pageReads()).toEqual(['at-nem-vett:1', 'at-nem-vett:2']);
-    expect(storeOrders('kadrimo', 'at-nem-vett')).toHaveLength(PEPITA_ORDER_PLAN.kadrimo!.statuses[0]!.fill);
+    expect(storeOrders('kadrimo', 'at-nem-vett')).toHaveLength(PEPITA_ORDER_PLAN.kadrimo!.statuses[0]!.fill!);
     expect(s._orders.length).toBeGreaterThan(100);
     expect(s._statusMessage).not.toContain('korlátot');
   });

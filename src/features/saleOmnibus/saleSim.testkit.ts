@@ -117,16 +117,16 @@ export interface BigSaleShop {
  */
 export function bigSaleShop(
   now: number,
-  opts: { count: number; simpleNewest?: number; variableEvery?: number },
+  opts: { count: number; simpleNewest?: number; variableEvery?: number; firstId?: number },
 ): BigSaleShop {
-  const { count, simpleNewest = 50, variableEvery = 25 } = opts;
+  const { count, simpleNewest = 50, variableEvery = 25, firstId = BIG_FIRST_ID } = opts;
   const products: Json[] = [];
   const realSaleIds: number[] = [];
   const fakeSaleIds: number[] = [];
   const hiddenVariableIds: number[] = [];
-  let nextVariation = BIG_FIRST_ID + count;
+  let nextVariation = firstId + count;
   for (let i = 0; i < count; i++) {
-    const id = BIG_FIRST_ID + i;
+    const id = firstId + i;
     // The first of them is the newest.
     const created = now - 60_000 * (i + 1);
     const d = wpDates(created);

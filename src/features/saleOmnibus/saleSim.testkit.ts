@@ -10,6 +10,7 @@ import { testConfig } from '../../../server/testSupport';
 import { createInProcessPlatform } from '../../core/inProcessPlatform';
 import { installPlatform } from '../../core/runtime';
 import type { FakeClock } from '../../platform/clock/fakeClock';
+import type { Clock } from '../../platform/clock/types';
 import { createMemoryCloud } from '../../platform/cloud/memory';
 import type { HttpRequest } from '../../platform/http/types';
 import { NodeHttpTransport, localhostLookup } from '../../platform/http/nodeHttpTransport';
@@ -232,4 +233,47 @@ export function saleTruth(server: RunningServer, shopId: ShopId): { real: Set<nu
     else notReal++;
   }
   return { real, notReal };
+}
+
+/** The local shops at real time for the benches: the server, the recording transport, the shops. */
+export interface SaleBenchWorld {
+  readonly server: RunningServer;
+  readonly http: RecordingTransport;
+  shopOf(shop: ShopId): SaleShop;
+  perPageMax(shop: ShopId): number;
+  /** Stores on-sale products newer than the shop's own, `count` on sale in all. */
+  fillOnSale(
+    shop: ShopId,
+    count: number,
+    firstId: number,
+    simpleNewest: number,
+  ): { big: BigSaleShop; own: number };
+  /** Sets a latency on every simulated host (0: none). */
+  setLatency(ms: number): void;
+  close(): Promise<void>;
+}
+
+export async function startSaleBenchWorld(clock: Clock): Promise<SaleBenchWorld> {
+  const server = await createServer(testConfig({ port: 0, host: '127.0.0.1' }));
+  const http = new RecordingTransport(new NodeHttpTransport({ lookup: localhostLookup }));
+  const p = createInProcessPlatform(createMemoryCloud().newClient(), { http, clock });
+  installPlatform({ ...p, config: server.appConfig() });
+  return {
+    server,
+    http,
+    shopOf: (shop) => {
+      const s = findShop(shop)!;
+      return { storeUrl: server.shopUrl(s), consumerKey: s.consumerKey, consumerSecret: s.consumerSecret };
+    },
+    perPageMax: (shop) => findShop(shop)!.perPageMax,
+    fillOnSale: (shop, count, firstId, simpleNewest) => {
+      const truth = saleTruth(server, shop);
+      const own = truth.real.size + truth.notReal;
+      const big = bigSaleShop(Date.now() + 86_400_000, { count: count - own, simpleNewest, firstId });
+      server.store.saveProducts(shop, big.products);
+      return { big, own };
+    },
+    setLatency: (ms) => server.faults.set(ms > 0 ? { global: { latencyMs: ms } } : {}),
+    close: () => server.close(),
+  };
 }

@@ -6,16 +6,8 @@
 // allows (page groups one after another, the variation chunks of each, × 200 ms; on the stub
 // path also with its hydration waves). Peak heap is sampled.
 import { afterAll, beforeAll, test, vi } from 'vitest';
-import { createServer, type RunningServer } from '../../../../server/app';
-import { findShop, type ShopId } from '../../../../server/shops/catalog';
-import { testConfig } from '../../../../server/testSupport';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
 import { realClock } from '../../../platform/clock/realClock';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
-import { NodeHttpTransport, localhostLookup } from '../../../platform/http/nodeHttpTransport';
-import { RecordingTransport } from '../../../platform/http/recordingTransport';
-import { BIG_FIRST_ID, bigSaleShop, saleTruth } from '../saleSim.testkit';
+import { BIG_FIRST_ID, saleTruth, startSaleBenchWorld, type SaleBenchWorld } from '../saleSim.testkit';
 import { fetchActiveSaleProducts, STUB_FIELDS } from '../service/saleScan';
 
 const LATENCY_MS = 200;
@@ -28,19 +20,15 @@ const VARIATION_CHUNK = 4;
 const HYDRATION_CHUNK = 50;
 const HYDRATION_WAVE = 4;
 
-let server: RunningServer;
-let http: RecordingTransport;
+let world: SaleBenchWorld;
 
 beforeAll(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  server = await createServer(testConfig({ port: 0, host: '127.0.0.1' }));
-  http = new RecordingTransport(new NodeHttpTransport({ lookup: localhostLookup }));
-  const p = createInProcessPlatform(createMemoryCloud().newClient(), { http, clock: realClock });
-  installPlatform({ ...p, config: server.appConfig() });
+  world = await startSaleBenchWorld(realClock);
 }, 120_000);
 
 afterAll(async () => {
-  await server.close();
+  await world.close();
   vi.restoreAllMocks();
 });
 
@@ -61,7 +49,7 @@ function heapSampler(): { stop(): number } {
 /** The requests of a scan by kind. */
 function requestKinds(): { pages: number; stubs: number; hydrations: number; variations: number } {
   const out = { pages: 0, stubs: 0, hydrations: 0, variations: 0 };
-  for (const r of http.sent) {
+  for (const r of world.http.sent) {
     const u = new URL(r.url);
     if (u.pathname.endsWith('/variations')) out.variations++;
     else if (u.searchParams.has('include')) out.hydrations++;
@@ -71,26 +59,17 @@ function requestKinds(): { pages: number; stubs: number; hydrations: number; var
   return out;
 }
 
-/** Stores `count` on-sale products newer than the shop's own, less the shop's own on-sale ones. */
-function fill(shop: ShopId, count: number, firstId: number, simpleNewest: number) {
-  const truth = saleTruth(server, shop);
-  const own = truth.real.size + truth.notReal;
-  const big = bigSaleShop(Date.now() + 86_400_000, { count: count - own, simpleNewest, firstId });
-  server.store.saveProducts(shop, big.products);
-  return { big, own };
-}
-
 const chunks = (n: number, size: number) => Math.ceil(n / size);
 
-async function run(shop: ShopId) {
-  const s = findShop(shop)!;
-  http.sent.length = 0;
+async function run(shop: 'dovrashop' | 'norvella') {
+  const s = world.shopOf(shop);
+  world.http.sent.length = 0;
   const heap = heapSampler();
   const start = performance.now();
   const result = await fetchActiveSaleProducts({
     consumerKey: s.consumerKey,
     consumerSecret: s.consumerSecret,
-    shopUrl: server.shopUrl(s),
+    shopUrl: s.storeUrl,
     isCancelled: () => false,
     onBatch: () => {},
     onProgress: () => {},
@@ -102,11 +81,11 @@ const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
 test('sale scan at 200 ms latency', async () => {
   const lines: string[] = [];
-  server.faults.set({ global: { latencyMs: LATENCY_MS } });
+  world.setLatency(LATENCY_MS);
 
   // Full pages: one shop of exactly 2,500 on sale, so the stub path is not taken.
   {
-    const { big, own } = fill('dovrashop', RICH_COUNT, BIG_FIRST_ID, 0);
+    const { big, own } = world.fillOnSale('dovrashop', RICH_COUNT, BIG_FIRST_ID, 0);
     const total = RICH_COUNT;
     const pages = chunks(total, RICH_PAGE);
     const hidden = big.hiddenVariableIds.length;
@@ -135,10 +114,10 @@ test('sale scan at 200 ms latency', async () => {
 
   // Stub pages: 12,000 on sale, the newest 50 simple.
   {
-    const { big, own } = fill('norvella', STUB_COUNT, BIG_FIRST_ID + 100_000, 50);
-    const perPage = findShop('norvella')!.perPageMax >= 1000 ? 1000 : 100;
+    const { big, own } = world.fillOnSale('norvella', STUB_COUNT, BIG_FIRST_ID + 100_000, 50);
+    const perPage = world.perPageMax('norvella') >= 1000 ? 1000 : 100;
     const stubPages = chunks(STUB_COUNT, perPage);
-    const truth = saleTruth(server, 'norvella');
+    const truth = saleTruth(world.server, 'norvella');
     // Candidates: every variable product and every simple one really discounted, less the real
     // ones of the first page, read in full.
     const firstPageReal = big.realSaleIds.filter((id) => id < BIG_FIRST_ID + 100_000 + RICH_PAGE).length;
@@ -159,6 +138,6 @@ test('sale scan at 200 ms latency', async () => {
       `[saleScan]   wall ${(ms / 1000).toFixed(1)} s; critical path ${(criticalMs / 1000).toFixed(1)} s (first page, ${stubRounds} stub rounds, ${variationRounds} variation rounds × ${LATENCY_MS} ms), ${(ms / criticalMs).toFixed(2)}×; with the hydrations in waves of ${HYDRATION_WAVE} ${(hydrationPathMs / 1000).toFixed(1)} s (${(ms / hydrationPathMs).toFixed(2)}×); peak heap ${heapMb.toFixed(0)} MB`,
     );
   }
-  server.faults.set({});
+  world.setLatency(0);
   console.log(lines.join('\n'));
 }, 900_000);

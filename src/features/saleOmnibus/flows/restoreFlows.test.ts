@@ -68,7 +68,7 @@ async function reDiscount(entry: OmnibusRestoredItem, customSalePrice?: number):
 }
 
 describe('the restore of a product with 120 variations', () => {
-  it('a refused second batch leaves the first 50 prices on the waiting list; the retry restores the rest and keeps all 120', async () => {
+  it('a refused second batch leaves the first 50 prices on the waiting list; retries add theirs and the last keeps all 120', async () => {
     const url = sim.shopOf('kadrimo').storeUrl;
     expect(discountedCount(WIDE_VARIABLE_ID)).toBe(120);
     await sim.once([{ method: 'POST', path: BATCH, status: 500, nth: 2 }]);
@@ -80,7 +80,16 @@ describe('the restore of a product with 120 variations', () => {
     const partial = (await loadWaitingList(url)).find((e) => e.productId === WIDE_VARIABLE_ID)!;
     expect(partial.variationSalePrices.size).toBe(50);
 
-    // The retry reads the variations again: only 70 are still discounted.
+    // A retry cut off again after its first batch: the list keeps both attempts' prices.
+    await sim.once([{ method: 'POST', path: BATCH, status: 500, nth: 2 }]);
+    await expect(restore(wideItem())).rejects.toThrow(
+      /— 100 variáció már normál áron, ezek felkerültek a várólistára\.$/,
+    );
+    expect(discountedCount(WIDE_VARIABLE_ID)).toBe(20);
+    const twice = (await loadWaitingList(url)).find((e) => e.productId === WIDE_VARIABLE_ID)!;
+    expect(twice.variationSalePrices.size).toBe(100);
+
+    // The next retry reads the variations again: only 20 are still discounted.
     const entry = await restore(wideItem());
     expect(discountedCount(WIDE_VARIABLE_ID)).toBe(0);
     expect(entry.variationSalePrices.size).toBe(120);

@@ -339,13 +339,11 @@ export class PepitaUncollectedOrdersState extends ScreenState {
       this._statusMessage = `${n} db Pepita rendelés frissítése...`;
     });
     try {
+      let targets = selected;
       if (changeStatus) {
         const status = this._targetStatus;
-        const accepted = await ApiService.updateOrdersToStatus(
-          selected.map((i) => i.wooOrderId),
-          status,
-        );
-        if (!accepted) {
+        targets = await this.changedByShop(selected, status);
+        if (targets.length === 0) {
           this._isBusy = false;
           if (!this.mounted) return;
           const text = `❌ A WooCommerce nem fogadta el az átstátuszolást: ${n} db rendelés Teendő maradt.`;
@@ -353,19 +351,23 @@ export class PepitaUncollectedOrdersState extends ScreenState {
           VestroSnackbar.error(text);
           return;
         }
-        for (const item of selected) item.wcStatus = status;
+        for (const item of targets) item.wcStatus = status;
       }
+      const refused = n - targets.length;
       let unsaved = 0;
       let partial = 0;
-      for (const item of selected) {
+      for (const item of targets) {
         const outcome = await this._toggleOrderDone(item, true, { quiet: true });
         if (outcome === 'failed') unsaved++;
         else if (outcome !== 'saved') partial++;
       }
       this._isBusy = false;
       if (!this.mounted) return;
-      const marked = n - unsaved;
+      const marked = targets.length - unsaved;
       const problems =
+        (refused > 0
+          ? ` ❌ ${refused} db rendelés átstátuszolását a WooCommerce nem fogadta el, azok Teendők maradtak.`
+          : '') +
         (unsaved > 0
           ? ` ❌ ${unsaved} db rendelés Kész jelölését nem sikerült menteni, azok Teendők maradtak.`
           : '') +
@@ -374,7 +376,9 @@ export class PepitaUncollectedOrdersState extends ScreenState {
         this._selectedIds = new Set();
         this._statusMessage = `✅ ${marked} db Pepita rendelés sikeresen „Kész”-re állítva!${problems}`;
       });
-      if (unsaved > 0) VestroSnackbar.error(`❌ ${unsaved} db rendelés Kész jelölése nem mentődött!`);
+      if (refused > 0)
+        VestroSnackbar.error(`❌ ${refused} db rendelés átstátuszolását a WooCommerce nem fogadta el!`);
+      else if (unsaved > 0) VestroSnackbar.error(`❌ ${unsaved} db rendelés Kész jelölése nem mentődött!`);
       else if (partial > 0)
         VestroSnackbar.warning(`⚠️ ${partial} db rendelés Kész jelölése csak részben mentődött!`);
       else VestroSnackbar.success(`✅ ${n} db Pepita rendelés Készre jelölve!`);
@@ -382,6 +386,29 @@ export class PepitaUncollectedOrdersState extends ScreenState {
       this._isBusy = false;
       this.setState(() => (this._statusMessage = MSG_BULK_FAILED + messageOf(e)));
     }
+  }
+
+  /**
+   * The orders the shop moved to `status`. A refused batch may still have moved some of them
+   * (the shop answers order by order), so then each is asked again on its own.
+   */
+  private async changedByShop(
+    items: readonly PepitaUncollectedOrderItem[],
+    status: string,
+  ): Promise<PepitaUncollectedOrderItem[]> {
+    if (
+      await ApiService.updateOrdersToStatus(
+        items.map((i) => i.wooOrderId),
+        status,
+      )
+    )
+      return [...items];
+    if (items.length < 2) return [];
+    const moved: PepitaUncollectedOrderItem[] = [];
+    for (const item of items) {
+      if (await ApiService.updateOrdersToStatus([item.wooOrderId], status)) moved.push(item);
+    }
+    return moved;
   }
 
   /** How many orders the bulk would change, and how many of them the list does not show now. */

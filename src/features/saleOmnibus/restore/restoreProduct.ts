@@ -13,7 +13,7 @@ import {
 import { requestWithCorsFallback, saleAuthorization, type SaleHttpResponse } from '../service/saleHttp';
 import { fetchDiscountedVariationsOf } from '../service/saleScan';
 import { saveManualStartOverride } from '../service/saleStartDate';
-import { removeFromWaitingList, upsertWaitingItem } from './waitingList';
+import { loadWaitingList, removeFromWaitingList, upsertWaitingItem } from './waitingList';
 
 export const META_RESTORED_AT = '_vestro_omnibus_restored_at';
 export const META_PREV_SALE_PRICE = '_vestro_omnibus_prev_sale_price';
@@ -83,6 +83,15 @@ function entryOf(
   });
 }
 
+/** The variation prices of the product's waiting-list entry, if it has one. */
+async function earlierVariationPrices(
+  shopUrl: string,
+  productId: number,
+): Promise<ReadonlyMap<number, number>> {
+  const entry = (await loadWaitingList(shopUrl)).find((e) => e.productId === productId);
+  return entry?.variationSalePrices ?? new Map<number, number>();
+}
+
 /** Ends the sale of a product and puts it on the waiting list; the new entry is the result. */
 export async function restoreProductToRegularPrice(
   consumerKey: string,
@@ -103,8 +112,14 @@ export async function restoreProductToRegularPrice(
         ? item.discountedVariations
         : await fetchDiscountedVariationsOf(shop, item.id);
     for (const v of variations) prices.set(v.id, v.salePrice);
+    // A restore cut off earlier put its first chunks' old prices on the list; those variations
+    // are at their regular price now and no longer read as discounted, so the list keeps them.
+    const earlier = await earlierVariationPrices(shop.storeUrl, item.id);
+    for (const [id, price] of earlier) if (!prices.has(id)) prices.set(id, price);
     // Prices of the chunks the shop has taken: the only record of them once they are gone.
-    const done = new Map<number, number>();
+    const current = new Set(variations.map((v) => v.id));
+    const done = new Map<number, number>([...earlier].filter(([id]) => !current.has(id)));
+    let sent = 0;
     for (const chunk of chunked(variations, VARIATION_CHUNK)) {
       const ids = chunk.map((v) => v.id);
       let failure: Error | null = null;
@@ -126,11 +141,12 @@ export async function restoreProductToRegularPrice(
         forgetCached(item.id, ids);
       }
       if (failure) {
-        if (done.size === 0) throw failure;
+        if (sent === 0) throw failure;
         await upsertWaitingItem(shop.storeUrl, entryOf(item, now, done));
         throw new Error(failure.message + partialRestoreNote(done.size));
       }
       for (const v of chunk) done.set(v.id, v.salePrice);
+      sent++;
     }
     try {
       await requestWithCorsFallback('PUT', url, auth, {

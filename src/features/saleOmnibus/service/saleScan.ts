@@ -31,6 +31,8 @@ const RICH_PAGE_SIZE = 50;
 const RICH_GROUP = 4;
 const STUB_GROUP = 6;
 const HYDRATION_CHUNK = 50;
+/** Hydration requests under way at once. */
+const HYDRATION_WAVE = 4;
 const VARIATIONS_CHUNK = 4;
 const VARIATIONS_PAGE_SIZE = 100;
 /** Above this many on-sale products (and no variable one on page 1) the stub path is taken. */
@@ -292,19 +294,24 @@ class SaleScan {
 
   private async hydrateCandidateIds(ids: readonly number[]): Promise<void> {
     if (ids.length === 0 || this.cancelled) return;
-    for (const chunk of chunksOf(ids, HYDRATION_CHUNK)) {
+    // A few chunks at a time: one after another they would be most of a large shop's scan.
+    for (const wave of chunksOf(chunksOf(ids, HYDRATION_CHUNK), HYDRATION_WAVE)) {
       if (this.cancelled) return;
-      const res = await this.get(
-        productsUrl(this.shop.storeUrl, [
-          ['include', chunk.join(',')],
-          ['per_page', chunk.length],
-          ['_fields', HYDRATION_FIELDS],
-        ]),
-        35_000,
+      const lists = await Promise.all(
+        wave.map(async (chunk) => {
+          const res = await this.get(
+            productsUrl(this.shop.storeUrl, [
+              ['include', chunk.join(',')],
+              ['per_page', chunk.length],
+              ['_fields', HYDRATION_FIELDS],
+            ]),
+            35_000,
+          );
+          return res === null || res.status !== 200 ? null : jsonList(res.body);
+        }),
       );
-      if (res === null || res.status !== 200) continue;
-      const list = jsonList(res.body);
-      if (list !== null) this.emitBatch(await this.parseRichProductList(productRecords(list)));
+      const records = lists.flatMap((list) => (list === null ? [] : productRecords(list)));
+      if (records.length > 0) this.emitBatch(await this.parseRichProductList(records));
     }
   }
 

@@ -17,6 +17,9 @@ const env = startServerAndBrowser();
 const visible = (page: Page, testId: string, timeout = 20_000) =>
   expect.poll(() => page.getByTestId(testId).first().isVisible(), { timeout }).toBe(true);
 
+/** The uncaught errors and console errors of each page opened here. */
+const pageErrors = new WeakMap<Page, string[]>();
+
 async function openScreen(code: string, pageName: string, screen: string): Promise<Page> {
   const context = await env.browser.newContext({
     viewport: { width: 420, height: 900 },
@@ -24,6 +27,12 @@ async function openScreen(code: string, pageName: string, screen: string): Promi
     acceptDownloads: true,
   });
   const page = await context.newPage();
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
   await page.goto(env.srv.url);
   await signInWithCode(page, code);
   await openRemembered(page, pageName);
@@ -149,6 +158,138 @@ describe('sale-duration tool', () => {
     for (let r = 2; r <= waiting.rowCount; r++) waitingIds.push(waiting.getRow(r).getCell(1).value);
     expect(waitingIds).toContain(oldId);
     expect(waitingIds).not.toContain(READY_ID);
+    expect(pageErrors.get(page)).toEqual([]);
     await page.context().close();
   }, 120_000);
+});
+
+/** The number of a counter's "n db" text. */
+const countOf = async (page: Page, testId: string) =>
+  Number(((await page.getByTestId(`${testId}-value`).textContent()) ?? '').replace(/\D/g, ''));
+
+const kadrimoOrder = (id: number) => env.srv.server.store.state('kadrimo').orders.get(id)!;
+const metaOf = (order: Json, key: string) =>
+  ((order.meta_data as Json[] | undefined) ?? []).find((m) => m.key === key)?.value;
+
+/** The seeded order the shop keeps in its status (the order-lock plug-in). */
+const LOCKED_ORDER = 180_005;
+
+describe('marketplace orders and campaign analysis', () => {
+  it('settles uncollected orders one by one and in bulk, then analyses and saves the sample export', async () => {
+    const page = await openScreen('KADRIMO1', 'PepitaUncollectedOrdersScreen', 'pepita-uncollected-screen');
+    await expect.poll(() => countOf(page, 'kpi-all'), { timeout: 30_000 }).toBeGreaterThan(0);
+    await expect.poll(() => page.getByTestId('list-loading').count(), { timeout: 30_000 }).toBe(0);
+    const todo = await countOf(page, 'kpi-todo');
+    const done = await countOf(page, 'kpi-done');
+    expect(todo).toBeGreaterThan(3);
+    expect(done).toBeGreaterThan(0);
+    expect(await countOf(page, 'kpi-all')).toBe(todo + done);
+
+    // The to-do list is shown first; one order marked done moves to "Kész".
+    const todoIds = async () =>
+      (await cardIds(page, 'order-')).filter((id) => id !== LOCKED_ORDER && kadrimoOrder(id) !== undefined);
+    const [first, second, third] = await todoIds();
+    expect(await page.getByTestId(`order-${first}`).getAttribute('data-done')).toBe('false');
+    await page.getByTestId(`done-${first}`).click();
+    await expect.poll(() => page.getByTestId(`order-${first}`).count(), { timeout: 20_000 }).toBe(0);
+    await expect.poll(() => countOf(page, 'kpi-done')).toBe(done + 1);
+    expect(await countOf(page, 'kpi-todo')).toBe(todo - 1);
+    await expect.poll(() => metaOf(kadrimoOrder(first!), '_pepita_jutalek_kesz')).toBe('yes');
+
+    // Two more, re-statused in bulk after the question.
+    const statusBefore = kadrimoOrder(second!).status;
+    await page.getByTestId(`select-${second}`).check();
+    await page.getByTestId(`select-${third}`).check();
+    await page.getByTestId('bulk-status').click();
+    await visible(page, 'bulk-confirm');
+    await page.getByTestId('bulk-confirm-yes').click();
+    await expect
+      .poll(() => page.getByTestId('status-message').textContent(), { timeout: 30_000 })
+      .toBe('✅ 2 db Pepita rendelés sikeresen „Kész”-re állítva!');
+    for (const id of [second!, third!]) {
+      expect(await page.getByTestId(`order-${id}`).count()).toBe(0);
+      expect(kadrimoOrder(id).status).toBe('cancelled');
+      expect(metaOf(kadrimoOrder(id), '_pepita_jutalek_kesz')).toBe('yes');
+    }
+    expect(await countOf(page, 'kpi-done')).toBe(done + 3);
+    expect(statusBefore).not.toBe('cancelled');
+    await page.getByTestId('chip-done').click();
+    for (const id of [first!, second!, third!]) {
+      await page.getByTestId('search').fill(String(kadrimoOrder(id).number ?? id));
+      await expect.poll(() => page.getByTestId(`order-${id}`).getAttribute('data-done')).toBe('true');
+    }
+
+    // The campaign analyser on the sample export.
+    const workerScripts: string[] = [];
+    page.on('worker', (w) => workerScripts.push(w.url()));
+    await openRemembered(page, 'PepitaCampaignAnalyzerScreen');
+    await visible(page, 'campaign-analyzer-screen');
+    const name = 'pepita_5417203_export.xlsx';
+    const sample = await fetch(`${env.srv.url}/demo-files/${name}`);
+    expect(sample.status).toBe(200);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('browse').click();
+    await (
+      await chooser
+    ).setFiles({
+      name,
+      mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      buffer: Buffer.from(await sample.arrayBuffer()),
+    });
+    await expect.poll(() => page.getByTestId('file-name').textContent()).toBe(name);
+    await page.getByTestId('start').click();
+    await visible(page, 'stats-heading', 60_000);
+    // Rows without a usable product id or gross price are left out of the 300.
+    const analysed = await countOf(page, 'metric-all');
+    expect(analysed).toBeGreaterThan(200);
+    expect(analysed).toBeLessThan(300);
+    const costFound = Number(
+      /^(\d+) beszerzési ár megtalálva/.exec(
+        (await page.getByTestId('metric-all-subtitle').textContent()) ?? '',
+      )?.[1],
+    );
+    expect(costFound).toBeGreaterThan(0);
+    // The workbook was read on its own worker, not in the page.
+    expect(workerScripts.some((u) => /\/assets\/campaignWorkbook\.worker-[\w-]+\.js$/.test(u))).toBe(true);
+    await expect.poll(() => page.getByTestId('product-line').count()).toBeGreaterThan(0);
+    expect(await page.getByTestId('error-card').count()).toBe(0);
+
+    const download = page.waitForEvent('download');
+    await page.getByTestId('save').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('pepita_5417203_export_pepita_elemzett.xlsx');
+    await expect
+      .poll(() =>
+        page.getByText('Fájl mentve a Letöltésekbe: pepita_5417203_export_pepita_elemzett.xlsx').count(),
+      )
+      .toBeGreaterThan(0);
+    const book = await workbookOf(file);
+    expect(book.worksheets.map((w) => w.name)).toEqual(['Termékek', 'Info']);
+    expect(book.getWorksheet('Info')!.getCell('B2').value).toBe('5417203');
+    const sheet = book.worksheets[0]!;
+    const header = sheet.getRow(2);
+    expect(header.getCell('M').value).toBe('Bruttó ár (Ft)');
+    expect(header.getCell('V').value).toBe('Beszerzési ár (Nettó Ft - WooCommerce COGS)');
+    expect(header.getCell('AG').value).toBe('Kampány árrésszint % (Margin/Árbevétel - 19%)');
+    let written = 0;
+    let costedRows = 0;
+    for (let r = 3; r <= sheet.rowCount; r++) {
+      const row = sheet.getRow(r);
+      if (row.getCell('N').value === null) continue;
+      written++;
+      expect([r, typeof row.getCell('O').value]).toEqual([r, 'number']);
+      for (const col of ['W', 'X', 'Y', 'Z', 'AA'])
+        expect([r, col, typeof row.getCell(col).value]).toEqual([r, col, 'number']);
+      const cost = row.getCell('V').value;
+      // Profit, markup and margin need a cost above 0.
+      const costed = typeof cost === 'number' && cost > 0;
+      if (costed) costedRows++;
+      for (const col of ['AB', 'AC', 'AD', 'AE', 'AF', 'AG'])
+        expect([r, col, typeof row.getCell(col).value]).toEqual([r, col, costed ? 'number' : 'string']);
+    }
+    expect(written).toBe(analysed);
+    expect(costedRows).toBe(costFound);
+    expect(pageErrors.get(page)).toEqual([]);
+    await page.context().close();
+  }, 180_000);
 });

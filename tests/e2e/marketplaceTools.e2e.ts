@@ -188,6 +188,9 @@ describe('marketplace orders and campaign analysis', () => {
     // The to-do list is shown first; one order marked done moves to "Kész".
     const todoIds = async () =>
       (await cardIds(page, 'order-')).filter((id) => id !== LOCKED_ORDER && kadrimoOrder(id) !== undefined);
+    expect(kadrimoOrder(LOCKED_ORDER).meta_data).toContainEqual(
+      expect.objectContaining({ key: '_status_lock', value: 'yes' }),
+    );
     const [first, second, third] = await todoIds();
     expect(await page.getByTestId(`order-${first}`).getAttribute('data-done')).toBe('false');
     await page.getByTestId(`done-${first}`).click();
@@ -213,6 +216,31 @@ describe('marketplace orders and campaign analysis', () => {
     }
     expect(await countOf(page, 'kpi-done')).toBe(done + 3);
     expect(statusBefore).not.toBe('cancelled');
+    // The shop keeps the locked order's status: only the other one of the bulk is done.
+    const [fourth] = (await todoIds()).filter((id) => ![first, second, third].includes(id));
+    for (const id of [LOCKED_ORDER, fourth!]) {
+      await page.getByTestId('search').fill(String(kadrimoOrder(id).number ?? id));
+      await page.getByTestId(`select-${id}`).check();
+    }
+    await page.getByTestId('search').fill('');
+    await page.getByTestId('bulk-status').click();
+    await visible(page, 'bulk-confirm');
+    await page.getByTestId('bulk-confirm-yes').click();
+    await expect
+      .poll(() => page.getByTestId('status-message').textContent(), { timeout: 30_000 })
+      .toBe(
+        '✅ 1 db Pepita rendelés sikeresen „Kész”-re állítva! ❌ 1 db rendelés átstátuszolását a WooCommerce nem fogadta el, azok Teendők maradtak.',
+      );
+    expect(kadrimoOrder(fourth!).status).toBe('cancelled');
+    expect(kadrimoOrder(LOCKED_ORDER).status).toBe(statusBefore);
+    expect(metaOf(kadrimoOrder(LOCKED_ORDER), '_pepita_jutalek_kesz')).not.toBe('yes');
+    await page.getByTestId('search').fill(String(kadrimoOrder(LOCKED_ORDER).number ?? LOCKED_ORDER));
+    await expect
+      .poll(() => page.getByTestId(`order-${LOCKED_ORDER}`).getAttribute('data-done'))
+      .toBe('false');
+    expect(await countOf(page, 'kpi-done')).toBe(done + 4);
+    await page.getByTestId('search').fill('');
+
     await page.getByTestId('chip-done').click();
     for (const id of [first!, second!, third!]) {
       await page.getByTestId('search').fill(String(kadrimoOrder(id).number ?? id));

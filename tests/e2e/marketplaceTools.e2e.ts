@@ -321,3 +321,49 @@ describe('marketplace orders and campaign analysis', () => {
     await page.context().close();
   }, 180_000);
 });
+
+/** The sale prices of every variation of a product in the shop, page by page. */
+async function variationSalePrices(id: number): Promise<string[]> {
+  const prices: string[] = [];
+  for (let page = 1; ; page++) {
+    const list = (await shopGet(
+      'kadrimo',
+      `/wp-json/wc/v3/products/${id}/variations?per_page=100&page=${page}`,
+    )) as unknown as Json[];
+    prices.push(...list.map((v) => String(v.sale_price ?? '')));
+    if (list.length < 100) return prices;
+  }
+}
+
+describe('sale-duration tool, variable products', () => {
+  it('ends the sale of every variation of a wide product and puts a restored variable product back on sale', async () => {
+    const page = await openScreen('KADRIMO1', 'SaleProductsOmnibusScreen', 'sale-products-screen');
+    const scans = countScans(page);
+    await scanEnded(page, scans, 1);
+    const wide = 50_800;
+    expect((await variationSalePrices(wide)).filter((p) => p !== '').length).toBe(120);
+    await page.getByTestId('sale-search').fill(String(wide));
+    await visible(page, `sale-card-${wide}`);
+    await page.getByTestId(`sale-card-${wide}`).getByTestId('sale-card-restore').click();
+    await page.getByTestId('sale-confirm-yes').click();
+    await expect.poll(() => page.getByTestId(`sale-card-${wide}`).count(), { timeout: 30_000 }).toBe(0);
+    expect(await variationSalePrices(wide)).toEqual(Array(120).fill(''));
+
+    await page.getByTestId('sale-tab-waiting').click();
+    await visible(page, `waiting-card-${wide}`);
+    const restoredVariable = 50_903;
+    expect((await variationSalePrices(restoredVariable)).every((p) => p === '')).toBe(true);
+    await page.getByTestId('sale-search').fill('');
+    await page.getByTestId(`waiting-card-${restoredVariable}`).getByTestId('waiting-card-rediscount').click();
+    await visible(page, 'rediscount-dialog');
+    await page.getByTestId('rediscount-confirm').click();
+    await expect
+      .poll(() => page.getByTestId(`waiting-card-${restoredVariable}`).count(), { timeout: 30_000 })
+      .toBe(0);
+    const back = await variationSalePrices(restoredVariable);
+    expect(back.length).toBeGreaterThan(0);
+    expect(back.every((p) => Number(p) > 0)).toBe(true);
+    expect(pageErrors.get(page)).toEqual([]);
+    await page.context().close();
+  }, 120_000);
+});

@@ -367,3 +367,66 @@ describe('sale-duration tool, variable products', () => {
     await page.context().close();
   }, 120_000);
 });
+
+describe('marketplace tools on another shop', () => {
+  it('Norvella: its own sales and not-collected statuses; the analyser says why it has no costs', async () => {
+    const page = await openScreen('NORVELLA1', 'SaleProductsOmnibusScreen', 'sale-products-screen');
+    const requests: URL[] = [];
+    page.on('request', (r) => requests.push(new URL(r.url())));
+    const scans = countScans(page);
+    await scanEnded(page, scans, 1);
+    expect(await page.getByTestId('sale-subtitle').textContent()).toMatch(/^Norvella/);
+    const scanned = requests.filter((u) => u.pathname === '/wp-json/wc/v3/products');
+    expect(scanned.length).toBeGreaterThan(0);
+    expect(scanned.every((u) => u.hostname.startsWith('norvella.'))).toBe(true);
+
+    await openRemembered(page, 'PepitaUncollectedOrdersScreen');
+    await visible(page, 'pepita-uncollected-screen');
+    await expect
+      .poll(() => page.getByTestId('status-message').textContent(), { timeout: 30_000 })
+      .toMatch(/^Betöltve: \d+ db Pepita „Át nem vett” rendelés \(Teendő: \d+ db, Kész: \d+ db\)\.$/);
+    const slugs = new Set(
+      requests.filter((u) => u.pathname === '/wp-json/wc/v3/orders').map((u) => u.searchParams.get('status')),
+    );
+    // Norvella's two not-collected statuses (the dashboard asks for others of its own).
+    expect(['v-atnemvett', 'at-nem-vett', 'visszaszamlazasra'].map((x) => slugs.has(x))).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    expect(await countOf(page, 'kpi-all')).toBeGreaterThan(0);
+
+    // No saved Kadrimo account on this device: no cost request, and a warning says so.
+    await openRemembered(page, 'PepitaCampaignAnalyzerScreen');
+    await visible(page, 'campaign-analyzer-screen');
+    const name = 'pepita_5417203_export.xlsx';
+    const sample = await fetch(`${env.srv.url}/demo-files/${name}`);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('browse').click();
+    await (
+      await chooser
+    ).setFiles({
+      name,
+      mimeType: 'application/octet-stream',
+      buffer: Buffer.from(await sample.arrayBuffer()),
+    });
+    await page.getByTestId('start').click();
+    await visible(page, 'stats-heading', 60_000);
+    expect(await page.getByTestId('metric-all-subtitle').textContent()).toMatch(
+      /^0 beszerzési ár megtalálva/,
+    );
+    const main = env.srv.server.appConfig().backend.mainShopBaseUrl;
+    await expect
+      .poll(
+        () =>
+          page
+            .getByText(`Nincs mentett fiók a fő webáruházhoz (${main}): beszerzési árak nélkül számoltunk.`)
+            .count(),
+        { timeout: 20_000 },
+      )
+      .toBe(1);
+    expect(requests.filter((u) => u.searchParams.has('include'))).toEqual([]);
+    expect(pageErrors.get(page)).toEqual([]);
+    await page.context().close();
+  }, 120_000);
+});

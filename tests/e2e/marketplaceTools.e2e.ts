@@ -335,11 +335,31 @@ async function variationSalePrices(id: number): Promise<string[]> {
   }
 }
 
-describe('sale-duration tool, variable products', () => {
-  it('ends the sale of every variation of a wide product and puts a restored variable product back on sale', async () => {
+describe('sale-duration tool, start dates and variable products', () => {
+  it('takes a start from the calendar, ends every variation of a wide product and re-discounts a restored variable one', async () => {
     const page = await openScreen('KADRIMO1', 'SaleProductsOmnibusScreen', 'sale-products-screen');
     const scans = countScans(page);
     await scanEnded(page, scans, 1);
+    // A start picked on the calendar: the card counts its days from that day.
+    const simple = 50_001;
+    await page.getByTestId('sale-search').fill(String(simple));
+    await page.getByTestId(`sale-card-${simple}`).getByTestId('sale-card-age').click();
+    const calendar = page.getByRole('dialog');
+    await visible(page, 'calendar-ok');
+    expect(await page.getByTestId('calendar-help').textContent()).toBe(
+      'Mikor indult ennek a terméknek az akciója?',
+    );
+    expect(await page.getByTestId('calendar-cancel').textContent()).toBe('Mégse');
+    await calendar.locator('button', { hasText: /^1$/ }).first().click();
+    await page.getByTestId('calendar-ok').click();
+    const today = new Date();
+    const firstOfMonth = `${today.getFullYear()}.${String(today.getMonth() + 1).padStart(2, '0')}.01.`;
+    await expect
+      .poll(() => page.getByTestId(`sale-card-${simple}`).getByTestId('sale-card-age').textContent())
+      .toBe(
+        `${today.getDate() === 1 ? 'Ma indult (0 napja)' : `${today.getDate() - 1} napja akciós`}Kezdet: ${firstOfMonth} (Rögzített akciókezdet)`,
+      );
+
     const wide = 50_800;
     expect((await variationSalePrices(wide)).filter((p) => p !== '').length).toBe(120);
     await page.getByTestId('sale-search').fill(String(wide));

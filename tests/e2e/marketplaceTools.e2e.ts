@@ -19,6 +19,7 @@ const visible = (page: Page, testId: string, timeout = 20_000) =>
 
 /** The uncaught errors and console errors of each page opened here. */
 const pageErrors = new WeakMap<Page, string[]>();
+const scanCounts = new WeakMap<Page, () => number>();
 
 async function openScreen(code: string, pageName: string, screen: string): Promise<Page> {
   const context = await env.browser.newContext({
@@ -29,6 +30,7 @@ async function openScreen(code: string, pageName: string, screen: string): Promi
   const page = await context.newPage();
   const errors: string[] = [];
   pageErrors.set(page, errors);
+  scanCounts.set(page, watchScans(page));
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
@@ -39,6 +41,12 @@ async function openScreen(code: string, pageName: string, screen: string): Promi
   await visible(page, screen);
   return page;
 }
+
+/** Texts of the page that look like translation keys left untranslated ("section.group.key"). */
+const untranslated = (page: Page) =>
+  page.evaluate(() =>
+    [...document.body.innerText.matchAll(/\b[a-z][A-Za-z]+(?:\.[a-z][A-Za-z_]+){2,}\b/g)].map((m) => m[0]),
+  );
 
 async function shopGet(shop: string, url: string): Promise<Json> {
   const answer = await env.srv.server.app.inject(shopRequest(shop as 'kadrimo', { url }));
@@ -63,7 +71,7 @@ const cardIds = (page: Page, prefix: string) =>
   );
 
 /** Counts the sale scans the page starts (each asks for the first page of the products on sale). */
-function countScans(page: Page): () => number {
+function watchScans(page: Page): () => number {
   let scans = 0;
   page.on('request', (r) => {
     const url = new URL(r.url());
@@ -76,6 +84,9 @@ function countScans(page: Page): () => number {
   });
   return () => scans;
 }
+
+/** The sale scans of a page opened here, counted from its first request on. */
+const countScans = (page: Page) => scanCounts.get(page)!;
 
 /** Waits until the n-th scan of the sale screen has ended (the reload button, off while scanning, is on). */
 async function scanEnded(page: Page, scans: () => number, n: number): Promise<void> {
@@ -111,6 +122,7 @@ describe('sale-duration tool', () => {
     const card = page.getByTestId(`sale-card-${oldId}`);
     await card.getByTestId('sale-card-restore').click();
     await visible(page, 'sale-confirm-yes');
+    expect(await untranslated(page)).toEqual([]);
     await page.getByTestId('sale-confirm-yes').click();
     await expect.poll(() => page.getByTestId(`sale-card-${oldId}`).count(), { timeout: 30_000 }).toBe(0);
     await expect.poll(() => salePriceOf(oldId!)).toBe('');
@@ -118,12 +130,14 @@ describe('sale-duration tool', () => {
     await page.getByTestId('sale-tab-waiting').click();
     await visible(page, 'waiting-tab');
     await visible(page, `waiting-card-${oldId}`);
+    expect(await untranslated(page)).toEqual([]);
 
     const ready = page.getByTestId(`waiting-card-${READY_ID}`);
     await visible(page, `waiting-card-${READY_ID}`);
     expect(await salePriceOf(READY_ID)).toBe('');
     await ready.getByTestId('waiting-card-rediscount').click();
     await visible(page, 'rediscount-dialog');
+    expect(await untranslated(page)).toEqual([]);
     const price = Number((await page.getByTestId('rediscount-price').inputValue()).replace(/\s/g, ''));
     expect(price).toBeGreaterThan(0);
     await page.getByTestId('rediscount-confirm').click();
@@ -184,6 +198,7 @@ describe('marketplace orders and campaign analysis', () => {
     expect(todo).toBeGreaterThan(3);
     expect(done).toBeGreaterThan(0);
     expect(await countOf(page, 'kpi-all')).toBe(todo + done);
+    expect(await untranslated(page)).toEqual([]);
 
     // The to-do list is shown first; one order marked done moves to "Kész".
     const todoIds = async () =>
@@ -205,6 +220,7 @@ describe('marketplace orders and campaign analysis', () => {
     await page.getByTestId(`select-${third}`).check();
     await page.getByTestId('bulk-status').click();
     await visible(page, 'bulk-confirm');
+    expect(await untranslated(page)).toEqual([]);
     await page.getByTestId('bulk-confirm-yes').click();
     await expect
       .poll(() => page.getByTestId('status-message').textContent(), { timeout: 30_000 })
@@ -281,6 +297,7 @@ describe('marketplace orders and campaign analysis', () => {
     expect(workerScripts.some((u) => /\/assets\/campaignWorkbook\.worker-[\w-]+\.js$/.test(u))).toBe(true);
     await expect.poll(() => page.getByTestId('product-line').count()).toBeGreaterThan(0);
     expect(await page.getByTestId('error-card').count()).toBe(0);
+    expect(await untranslated(page)).toEqual([]);
 
     const download = page.waitForEvent('download');
     await page.getByTestId('save').click();

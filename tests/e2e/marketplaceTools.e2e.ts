@@ -20,6 +20,8 @@ const visible = (page: Page, testId: string, timeout = 20_000) =>
 /** The uncaught errors and console errors of each page opened here. */
 const pageErrors = new WeakMap<Page, string[]>();
 const scanCounts = new WeakMap<Page, () => number>();
+/** The addresses each page opened here asked for, from its first request on. */
+const requestsOf = new WeakMap<Page, URL[]>();
 
 async function openScreen(code: string, pageName: string, screen: string): Promise<Page> {
   const context = await env.browser.newContext({
@@ -31,6 +33,9 @@ async function openScreen(code: string, pageName: string, screen: string): Promi
   const errors: string[] = [];
   pageErrors.set(page, errors);
   scanCounts.set(page, watchScans(page));
+  const requests: URL[] = [];
+  requestsOf.set(page, requests);
+  page.on('request', (r) => requests.push(new URL(r.url())));
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
@@ -408,8 +413,7 @@ describe('sale-duration tool, start dates and variable products', () => {
 describe('marketplace tools on another shop', () => {
   it('Norvella: its own sales and not-collected statuses; the analyser says why it has no costs', async () => {
     const page = await openScreen('NORVELLA1', 'SaleProductsOmnibusScreen', 'sale-products-screen');
-    const requests: URL[] = [];
-    page.on('request', (r) => requests.push(new URL(r.url())));
+    const requests = requestsOf.get(page)!;
     const scans = countScans(page);
     await scanEnded(page, scans, 1);
     expect(await page.getByTestId('sale-subtitle').textContent()).toMatch(/^Norvella/);

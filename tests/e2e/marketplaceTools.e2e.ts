@@ -150,8 +150,26 @@ describe('sale-duration tool', () => {
       .poll(() => page.getByTestId(`waiting-card-${READY_ID}`).count(), { timeout: 30_000 })
       .toBe(0);
     expect(Number(await salePriceOf(READY_ID))).toBe(price);
+    // Removing an entry asks first; "Mégse" keeps it.
+    const removed = 50_900;
+    const remove = () =>
+      page.getByTestId(`waiting-card-${removed}`).getByTestId('waiting-card-remove').click();
+    await remove();
+    await visible(page, 'waiting-confirm');
+    await page.getByTestId('waiting-confirm').getByRole('button', { name: 'Mégse' }).click();
+    await expect.poll(() => page.getByTestId('waiting-confirm').count()).toBe(0);
+    expect(await page.getByTestId(`waiting-card-${removed}`).count()).toBe(1);
+    await remove();
+    await page.getByTestId('waiting-confirm-yes').click();
+    await expect.poll(() => page.getByTestId(`waiting-card-${removed}`).count(), { timeout: 20_000 }).toBe(0);
+
     // The re-discount starts a new scan, which finds the product on sale again.
     await scanEnded(page, scans, 2);
+    // The reload reads the waiting list again (the removal holds), then scans.
+    await page.getByTestId('sale-reload').click();
+    await scanEnded(page, scans, 3);
+    expect(await page.getByTestId(`waiting-card-${removed}`).count()).toBe(0);
+    await visible(page, `waiting-card-${oldId}`);
     await page.getByTestId('sale-tab-active').click();
     await page.getByTestId('sale-age-all').click();
     await page.getByTestId('sale-search').fill(String(READY_ID));
@@ -177,6 +195,7 @@ describe('sale-duration tool', () => {
     for (let r = 2; r <= waiting.rowCount; r++) waitingIds.push(waiting.getRow(r).getCell(1).value);
     expect(waitingIds).toContain(oldId);
     expect(waitingIds).not.toContain(READY_ID);
+    expect(waitingIds).not.toContain(removed);
     expect(pageErrors.get(page)).toEqual([]);
     await page.context().close();
   }, 120_000);
@@ -339,6 +358,16 @@ describe('marketplace orders and campaign analysis', () => {
     }
     expect(written).toBe(analysed);
     expect(costedRows).toBe(costFound);
+
+    // The loaded file analyses again (its bytes went to the worker as a copy).
+    expect(await page.getByTestId('start').textContent()).toBe('Újraszámolás & Frissítés');
+    const workers = workerScripts.length;
+    await page.getByTestId('start').click();
+    await expect.poll(() => workerScripts.length, { timeout: 20_000 }).toBe(workers + 1);
+    await expect.poll(() => page.getByTestId('progress-card').count(), { timeout: 60_000 }).toBe(0);
+    await visible(page, 'stats-heading');
+    expect(await page.getByTestId('error-card').count()).toBe(0);
+    expect(await countOf(page, 'metric-all')).toBe(analysed);
     expect(pageErrors.get(page)).toEqual([]);
     await page.context().close();
   }, 180_000);

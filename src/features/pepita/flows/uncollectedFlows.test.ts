@@ -158,7 +158,7 @@ describe('status changes over HTTP', () => {
       '✅ 2 db Pepita rendelés sikeresen „Kész”-re állítva! ❌ 1 db rendelés átstátuszolását a WooCommerce nem fogadta el, azok Teendők maradtak.',
     );
     expect(VestroSnackbar.current.value?.title).toBe(
-      '❌ 1 db rendelés átstátuszolását a WooCommerce nem fogadta el!',
+      '❌ A WooCommerce nem fogadta el az átstátuszolást: 1 db rendelés Teendő maradt.',
     );
   });
 });

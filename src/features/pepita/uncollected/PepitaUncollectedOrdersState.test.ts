@@ -352,6 +352,31 @@ describe('bulk', () => {
     expect(s._isBusy).toBe(false);
   });
 
+  it('marks the orders that took the status when the shop keeps one of the batch', async () => {
+    const { s } = await threeSelected();
+    env.shop.lockedIds.add(1);
+    await s._markSelectedAsDone(true);
+    expect(env.shop.statusWrites()).toEqual([
+      { ids: [1, 3], status: 'cancelled' },
+      { ids: [1], status: 'cancelled' },
+      { ids: [3], status: 'cancelled' },
+    ]);
+    expect(s._orders.map((o) => [o.wooOrderId, o.wcStatus, o.isDone])).toEqual([
+      [1, 'at-nem-vett', false],
+      [2, 'at-nem-vett', false],
+      [3, 'cancelled', true],
+    ]);
+    expect(env.shop.metaWrites().map((w) => w.path)).toEqual(['/wp-json/wc/v3/orders/3']);
+    expect(s._statusMessage).toBe(
+      '✅ 1 db Pepita rendelés sikeresen „Kész”-re állítva! ❌ 1 db rendelés átstátuszolását a WooCommerce nem fogadta el, azok Teendők maradtak.',
+    );
+    expect(snack()).toBe(
+      'error: ❌ A WooCommerce nem fogadta el az átstátuszolást: 1 db rendelés Teendő maradt.',
+    );
+    expect([...s._selectedIds]).toEqual([1]);
+    expect(s._isBusy).toBe(false);
+  });
+
   it('reports the orders whose flag could not be saved', async () => {
     const { s } = await threeSelected();
     env.breakDoneCollection('reject');

@@ -325,59 +325,79 @@ export class PepitaUncollectedOrdersState extends ScreenState {
     }
   }
 
+  /** The orders that do not take the status when asked one by one. */
+  private async refusedOf(
+    items: readonly PepitaUncollectedOrderItem[],
+    status: string,
+  ): Promise<PepitaUncollectedOrderItem[]> {
+    const refused: PepitaUncollectedOrderItem[] = [];
+    for (const item of items) {
+      if (!(await ApiService.updateOrdersToStatus([item.wooOrderId], status))) refused.push(item);
+    }
+    return refused;
+  }
   private selectedItems(): PepitaUncollectedOrderItem[] {
     return this._orders.filter((o) => this._selectedIds.has(o.wooOrderId));
   }
 
   async _markSelectedAsDone(changeStatus: boolean): Promise<void> {
     if (this._selectedIds.size === 0 || this._isBusy) return;
-    const selected = this.selectedItems();
+    let selected = this.selectedItems();
     if (selected.length === 0) return;
     const n = selected.length;
     this.setState(() => {
       this._isBusy = true;
       this._statusMessage = `${n} db Pepita rendelés frissítése...`;
     });
+    let refused: PepitaUncollectedOrderItem[] = [];
     try {
-      let targets = selected;
       if (changeStatus) {
         const status = this._targetStatus;
-        targets = await this.changedByShop(selected, status);
-        if (targets.length === 0) {
-          this._isBusy = false;
-          if (!this.mounted) return;
-          const text = `❌ A WooCommerce nem fogadta el az átstátuszolást: ${n} db rendelés Teendő maradt.`;
-          this.setState(() => (this._statusMessage = text));
-          VestroSnackbar.error(text);
-          return;
+        const accepted = await ApiService.updateOrdersToStatus(
+          selected.map((i) => i.wooOrderId),
+          status,
+        );
+        if (!accepted) {
+          // The shop applies a batch order by order: ask each one to learn which took the status.
+          refused = n > 1 ? await this.refusedOf(selected, status) : selected;
+          if (refused.length === n) {
+            this._isBusy = false;
+            if (!this.mounted) return;
+            const text = `❌ A WooCommerce nem fogadta el az átstátuszolást: ${n} db rendelés Teendő maradt.`;
+            this.setState(() => (this._statusMessage = text));
+            VestroSnackbar.error(text);
+            return;
+          }
+          selected = selected.filter((i) => !refused.includes(i));
         }
-        for (const item of targets) item.wcStatus = status;
+        for (const item of selected) item.wcStatus = status;
       }
-      const refused = n - targets.length;
       let unsaved = 0;
       let partial = 0;
-      for (const item of targets) {
+      for (const item of selected) {
         const outcome = await this._toggleOrderDone(item, true, { quiet: true });
         if (outcome === 'failed') unsaved++;
         else if (outcome !== 'saved') partial++;
       }
       this._isBusy = false;
       if (!this.mounted) return;
-      const marked = targets.length - unsaved;
+      const marked = selected.length - unsaved;
       const problems =
-        (refused > 0
-          ? ` ❌ ${refused} db rendelés átstátuszolását a WooCommerce nem fogadta el, azok Teendők maradtak.`
+        (refused.length > 0
+          ? ` ❌ ${refused.length} db rendelés átstátuszolását a WooCommerce nem fogadta el, azok Teendők maradtak.`
           : '') +
         (unsaved > 0
           ? ` ❌ ${unsaved} db rendelés Kész jelölését nem sikerült menteni, azok Teendők maradtak.`
           : '') +
         (partial > 0 ? ` ⚠️ ${partial} db rendelésnél a Kész jelölés csak az egyik helyre mentődött.` : '');
       this.setState(() => {
-        this._selectedIds = new Set();
+        this._selectedIds = new Set(refused.map((i) => i.wooOrderId));
         this._statusMessage = `✅ ${marked} db Pepita rendelés sikeresen „Kész”-re állítva!${problems}`;
       });
-      if (refused > 0)
-        VestroSnackbar.error(`❌ ${refused} db rendelés átstátuszolását a WooCommerce nem fogadta el!`);
+      if (refused.length > 0)
+        VestroSnackbar.error(
+          `❌ A WooCommerce nem fogadta el az átstátuszolást: ${refused.length} db rendelés Teendő maradt.`,
+        );
       else if (unsaved > 0) VestroSnackbar.error(`❌ ${unsaved} db rendelés Kész jelölése nem mentődött!`);
       else if (partial > 0)
         VestroSnackbar.warning(`⚠️ ${partial} db rendelés Kész jelölése csak részben mentődött!`);
@@ -386,29 +406,6 @@ export class PepitaUncollectedOrdersState extends ScreenState {
       this._isBusy = false;
       this.setState(() => (this._statusMessage = MSG_BULK_FAILED + messageOf(e)));
     }
-  }
-
-  /**
-   * The orders the shop moved to `status`. A refused batch may still have moved some of them
-   * (the shop answers order by order), so then each is asked again on its own.
-   */
-  private async changedByShop(
-    items: readonly PepitaUncollectedOrderItem[],
-    status: string,
-  ): Promise<PepitaUncollectedOrderItem[]> {
-    if (
-      await ApiService.updateOrdersToStatus(
-        items.map((i) => i.wooOrderId),
-        status,
-      )
-    )
-      return [...items];
-    if (items.length < 2) return [];
-    const moved: PepitaUncollectedOrderItem[] = [];
-    for (const item of items) {
-      if (await ApiService.updateOrdersToStatus([item.wooOrderId], status)) moved.push(item);
-    }
-    return moved;
   }
 
   /** How many orders the bulk would change, and how many of them the list does not show now. */

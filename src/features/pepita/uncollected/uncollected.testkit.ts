@@ -35,6 +35,8 @@ export class FakeShop implements HttpTransport {
   putAnswer: () => Answer = () => jsonResponse(200, {});
   /** Whether the batch status change is accepted. */
   acceptStatus = true;
+  /** Orders whose status the shop keeps (the others of a batch still change). */
+  readonly lockedIds = new Set<number>();
 
   slug(slug: string, ...pages: unknown[]): this {
     this.pages.set(slug, pages);
@@ -64,9 +66,10 @@ export class FakeShop implements HttpTransport {
     if (req.method === 'PUT') return this.putAnswer();
     if (req.method === 'POST' && url.pathname === '/wp-json/wc/v3/orders/batch') {
       const body = JSON.parse(String(req.body)) as { update: { id: number; status: string }[] };
-      return this.acceptStatus
-        ? jsonResponse(200, { update: body.update })
-        : jsonResponse(200, { update: body.update.map((u) => ({ id: u.id, error: { code: 'refused' } })) });
+      const refused = (id: number) => !this.acceptStatus || this.lockedIds.has(id);
+      return jsonResponse(200, {
+        update: body.update.map((u) => (refused(u.id) ? { id: u.id, error: { code: 'refused' } } : u)),
+      });
     }
     return jsonResponse(404, '');
   }

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loadEverySectionEagerly } from '../../../core/i18n';
 import { currentShop } from '../../../core/session/currentShop';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { laidOut } from '../../../test/laidOut';
@@ -261,5 +262,20 @@ describe('active-sales tab', () => {
     const shown = screen.queryAllByTestId(/^sale-card-\d+$/).length;
     expect(shown).toBeGreaterThan(0);
     expect(shown).toBeLessThan(60);
+  });
+});
+
+describe('start picker', () => {
+  it('brings the calendar its texts when only the screen sections are loaded', async () => {
+    loadEverySectionEagerly(false);
+    try {
+      const fake = await open();
+      await finish(fake, [saleItem(1, 35)]);
+      fireEvent.click(within(byId('sale-card-1')).getByTestId('sale-card-age'));
+      expect((await screen.findByTestId('calendar-cancel')).textContent).toBe('Mégse');
+      expect(text('calendar-ok')).toBe('OK');
+    } finally {
+      loadEverySectionEagerly();
+    }
   });
 });

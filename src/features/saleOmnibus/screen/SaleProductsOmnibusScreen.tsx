@@ -9,6 +9,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useRef } from 'react';
+import { withTranslationSection } from '../../../core/i18n';
 import { useNavigator, type NavigatorState } from '../../../core/navigation';
 import { useScreenState } from '../../../core/useScreenState';
 import { useIsDark } from '../../packing/screen/sheets/sheetParts';
@@ -57,8 +58,11 @@ export function saleScreenUi(navigator: NavigatorState): SaleScreenUi {
       );
       return answer === true;
     },
-    pickDay: ({ help, first, last, initial }) =>
-      showDatePicker(navigator, initial, { first, last, helpText: help }),
+    // The calendar's buttons are the supplier order form's texts, which this screen does not load.
+    pickDay: async ({ help, first, last, initial }) => {
+      await withTranslationSection('supplierOrderForm', Promise.resolve());
+      return showDatePicker(navigator, initial, { first, last, helpText: help });
+    },
   };
 }
 

@@ -84,7 +84,7 @@ function orderFrom(template: Json, shopId: string, id: number, status: string, i
   const m = wpDates(Math.min(now - 60_000, created + 3 * 86_400_000));
   let metaId = id * 100;
   const meta: Json[] = (o.meta_data as Json[]).filter(
-    (x) => !/pepita/i.test(String(x.key)) && !String(x.key).startsWith('_vp_woo_pont'),
+    (x) => !/pepita|allegro/i.test(String(x.key)) && !String(x.key).startsWith('_vp_woo_pont'),
   );
   const add = (key: string, value: string) => meta.push({ id: ++metaId, key, value });
   switch (source) {
@@ -144,6 +144,8 @@ function orderFrom(template: Json, shopId: string, id: number, status: string, i
     id,
     number: String(id),
     order_key: `wc_order_pepita${id}`,
+    // A new order: the template's payment reference (an Allegro checkout's, say) is not its own.
+    transaction_id: '',
     status,
     parent_id: 0,
     created_via: source === 'courier' ? 'checkout' : 'rest-api',

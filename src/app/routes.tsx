@@ -65,6 +65,9 @@ export function lazyScreen<P extends object, N extends string>(
 export const NOT_BUILT_YET = [
   'chatsList',
   'chatDetails',
+  'newChat',
+  'chatProfile',
+  'storyView',
   'fortuneCookie',
   'angelNumbers',
   'phoneCenter',

@@ -34,6 +34,13 @@ import { RecordingOAuthPopup } from '../platform/oauthPopup/recordingOAuthPopup'
 import { RecordingUrlLauncher } from '../platform/urlLauncher/recordingUrlLauncher';
 import { MemoryUrlOpener } from '../platform/urlOpener/memoryUrlOpener';
 import { MemoryWakeLock } from '../platform/wakeLock/memoryWakeLock';
+import {
+  InProcessAudioPlaybackFactory,
+  InProcessAudioRecorderFactory,
+  InProcessImageCompressor,
+  InProcessImagePicker,
+  InProcessLocalFileUrls,
+} from '../platform/media/inProcessMedia';
 import { defaultAppConfig } from './loadAppConfig';
 
 /** A cloud status switched by hand. */
@@ -73,6 +80,11 @@ export function createInProcessPlatform(cloud: CloudDb, overrides: Partial<Platf
     speechOutput: new InProcessSpeechOutput(() => facilities.clock),
     audioPlayer: new InProcessAudioPlayer(() => facilities.clock),
     audioCache: new MemoryAudioCache(),
+    audioPlayback: new InProcessAudioPlaybackFactory(),
+    audioRecorder: new InProcessAudioRecorderFactory(),
+    imagePicker: new InProcessImagePicker(),
+    imageCompressor: new InProcessImageCompressor(),
+    localFileUrls: new InProcessLocalFileUrls(),
     messaging: new MemoryPushMessaging(),
     localNotifications: new MemoryLocalNotifications(),
     share: new MemoryFileShare(),

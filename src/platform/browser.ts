@@ -37,6 +37,7 @@ import { BrowserOAuthPopup } from './oauthPopup/browserOAuthPopup';
 import { BrowserUrlLauncher } from './urlLauncher/browserUrlLauncher';
 import { BrowserUrlOpener } from './urlOpener/browserUrlOpener';
 import { BrowserWakeLock } from './wakeLock/browserWakeLock';
+import { browserMedia } from './media/browserMedia';
 
 /** The local cloud's queue and cache in IndexedDB; without it (some private modes) they live in memory only. */
 async function openCloudStore(socketUrl: string): Promise<ClientPersistence | undefined> {
@@ -137,6 +138,7 @@ export async function createBrowserPlatform(config: AppConfig): Promise<Platform
     speechOutput: lazySpeechOutput(),
     audioPlayer: lazyAudioPlayer(),
     audioCache: lazyAudioCache(),
+    ...browserMedia(),
     share: new BrowserFileShare(),
     filePicker: new BrowserFilePicker(),
     urlOpener: new BrowserUrlOpener(),

@@ -22,6 +22,13 @@ import type { LocalNotifications } from './localNotifications/types';
 import type { Motion } from './motion/types';
 import type { PushMessaging } from './messaging/types';
 import type { Preferences } from './preferences/types';
+import type {
+  AudioPlaybackFactory,
+  AudioRecorderFactory,
+  ImageCompressor,
+  ImagePicker,
+  LocalFileUrls,
+} from './media/types';
 import type { SecretStore } from './secrets/types';
 import type { FileShare } from './share/types';
 import type { SpeechOutput } from './speechOutput/types';
@@ -69,6 +76,16 @@ export interface Platform {
   /** Text to speech with the device's own voices. */
   speechOutput: SpeechOutput;
   audioPlayer: AudioPlayer;
+  /** Players of voice messages and call recordings, one per use. */
+  audioPlayback: AudioPlaybackFactory;
+  /** The microphone recorder of voice messages. */
+  audioRecorder: AudioRecorderFactory;
+  /** Photos from the gallery or the camera. */
+  imagePicker: ImagePicker;
+  /** Re-encodes photos off the main thread. */
+  imageCompressor: ImageCompressor;
+  /** Local addresses of files not uploaded yet. */
+  localFileUrls: LocalFileUrls;
   /** Synthesised speech kept on the device, least recently used out. */
   audioCache: AudioCache;
   /** Push messages: token, topics, messages while open. */

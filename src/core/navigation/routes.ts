@@ -84,7 +84,26 @@ export const ROUTES = {
   /** One chat conversation, as a notification tap opens it. */
   chatDetails: {
     pageName: 'ChatDetailsScreen',
-    params: type<{ chatId: string; name: string; currentUserId: number }>(),
+    params: type<{ chatId: string; name: string; currentUserId: number; conversation?: object }>(),
+  },
+  /** Picks colleagues for a new conversation; true once it exists. */
+  newChat: { pageName: 'NewChatScreen', params: type<{ currentUserId: number }>(), result: type<boolean>() },
+  /** The details page of a conversation (its record). */
+  chatProfile: {
+    pageName: 'ChatProfileScreen',
+    params: type<{ conversation: object; currentUserId: number }>(),
+  },
+  /** One author's active stories, full screen. */
+  storyView: {
+    pageName: 'StoryViewScreen',
+    params: type<{
+      userName: string;
+      userAvatar: string | null;
+      stories: Record<string, unknown>[];
+      initialIndex: number;
+      currentUserId: number;
+      currentUserName: string;
+    }>(),
   },
   dailyPackages: { pageName: 'DailyPackagesScreen' },
   fortuneCookie: { pageName: 'FortuneCookieScreen' },

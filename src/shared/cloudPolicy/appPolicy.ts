@@ -45,7 +45,13 @@ export const APP_COLLECTIONS = [
   collection('xml_feed_configs/{domain}/feeds/{feedId}', ['list', 'create', 'update', 'delete'], 'supplier feed configurations of a shop: listed whole, saved by merging (never a language-model key), deleted by id'),
   collection('omnibus_waiting_list/{hostKey}/items/{productId}', ['list', 'create', 'update', 'delete'], 'products of a shop whose sale the app ended, waiting 30 days before a new discount: listed whole, written whole per product, deleted on re-discount or removal'),
   collection('pepita_uncollected_orders/{recordId}', ['list', 'create', 'update'], 'settled commission cases of uncollected marketplace orders, one document per shop domain and order id: listed by shop domain and done flag, written by merging'),
+  collection('chats/{chatId}', ['get', 'list', 'create', 'update'], 'staff conversations of the shops: listed by shop, created, members, pins, read marks and the last message rewritten; never deleted'),
+  collection('chats/{chatId}/messages/{messageId}', ['get', 'list', 'create', 'update'], 'messages of a conversation: added, read newest first, edited, softly deleted and reacted to'),
+  collection('stories/{storyId}', ['list', 'create', 'update'], 'photo stories of the staff: listed by shop, added, seen marks and reactions added'),
 ] as const;
+
+/** Chat photos, voice messages and story images. */
+const CHAT_MEDIA = { maxBytes: 25 * 1024 * 1024 } as const;
 
 // prettier-ignore
 export const APP_FOLDERS = [
@@ -53,6 +59,9 @@ export const APP_FOLDERS = [
   folder('shelf_labels', ['read', 'write'], 'shelf labels', LABEL_PDF),
   folder('received_product_labels', ['read', 'write'], 'labels of received products', LABEL_PDF),
   folder('{domain}/supplier_orders/{orderId}', ['read', 'write', 'delete'], 'documents attached to supplier orders: uploaded, opened and removed', { maxBytes: 20 * 1024 * 1024 }),
+  folder('chat_images/{chatId}', ['read', 'write'], 'photos sent in conversations', CHAT_MEDIA),
+  folder('chat_audio/{chatId}', ['read', 'write'], 'voice messages sent in conversations', CHAT_MEDIA),
+  folder('stories_images/{domain}/{authorId}', ['read', 'write'], 'story images of the staff', CHAT_MEDIA),
 ] as const;
 
 /** The policy of the app, enforced by the local cloud and deployed as Firebase rules. */

@@ -131,3 +131,17 @@ export function readRecently(lastReadAt: Date | null, now: Date): boolean {
   if (lastReadAt === null) return false;
   return Math.trunc((now.getTime() - lastReadAt.getTime()) / 60_000) < 60;
 }
+
+/** The text photo messages carry, in each shipped language (hu first). */
+export const PHOTO_PLACEHOLDERS = ['📷 Fénykép', '📷 Photo'] as const;
+/** The text voice messages carry, in each shipped language (hu first). */
+export const VOICE_PLACEHOLDERS = ['🎤 Hangüzenet', '🎤 Voice message'] as const;
+
+/** A photo's text: a placeholder of any shipped language, or blank. */
+export function isPhotoPlaceholder(text: string): boolean {
+  return text.trim() === '' || (PHOTO_PLACEHOLDERS as readonly string[]).includes(text);
+}
+
+export function isVoicePlaceholder(text: string): boolean {
+  return (VOICE_PLACEHOLDERS as readonly string[]).includes(text);
+}

@@ -115,7 +115,7 @@ export class ChatReaction {
   ) {}
 
   static fromJson(json: Json): ChatReaction {
-    const id = String(json.id);
+    const id = json.id === undefined || json.id === null ? 'null' : String(json.id);
     const userId = intOrDecimalText(json.user_id, 'user_id');
     const reaction = text(json, 'reaction') ?? '';
     if (json.created_at !== undefined && json.created_at !== null)

@@ -167,7 +167,13 @@ function plannedChats(now: number): PlannedChat[] {
         { from: 1, emoji: THUMBS_UP, after: 3 * MINUTE },
       ],
     },
-    { key: 'f', from: 2, at: now - 4 * HOUR - 40 * MINUTE, text: 'Rossz képet küldtem, bocsi.', deleted: true },
+    {
+      key: 'f',
+      from: 2,
+      at: now - 4 * HOUR - 40 * MINUTE,
+      text: 'Rossz képet küldtem, bocsi.',
+      deleted: true,
+    },
     { key: 'g', from: 1, at: now - 3 * HOUR, text: 'Megírom a szállítónak, holnapra kérek cserét.' },
     { key: 'v', from: 2, at: now - 40 * MINUTE, text: VOICE_TEXT, voice: true },
     { key: 'h', from: 2, at: now - 38 * MINUTE, text: 'Holnap reggel átnézzük együtt a raklapot?' },
@@ -185,7 +191,12 @@ function plannedChats(now: number): PlannedChat[] {
         { from: 4, emoji: THUMBS_UP, after: 9 * MINUTE },
       ],
     },
-    { key: 'd', from: 1, at: now - 6 * HOUR, text: 'Köszönöm mindenkinek! A polcrendezést péntekre tesszük.' },
+    {
+      key: 'd',
+      from: 1,
+      at: now - 6 * HOUR,
+      text: 'Köszönöm mindenkinek! A polcrendezést péntekre tesszük.',
+    },
     { key: 'e', from: 3, at: now - 5 * HOUR - 30 * MINUTE, text: 'Rendben 👌', replyTo: 'd' },
   ];
   const others: PlannedMessage[] = [

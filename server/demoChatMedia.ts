@@ -218,7 +218,23 @@ export function encodeJpeg(picture: RgbPicture, quality = 80): Uint8Array {
     0xd8,
     ...segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0x00, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
     ...segment(0xdb, [0x00, ...ZIGZAG.map((idx) => quant[idx]!)]),
-    ...segment(0xc0, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 3, 1, 0x11, 0, 2, 0x11, 0, 3, 0x11, 0]),
+    ...segment(0xc0, [
+      8,
+      height >> 8,
+      height & 0xff,
+      width >> 8,
+      width & 0xff,
+      3,
+      1,
+      0x11,
+      0,
+      2,
+      0x11,
+      0,
+      3,
+      0x11,
+      0,
+    ]),
     ...segment(0xc4, [
       0x00,
       ...bitsOf(DC_SYMBOLS.length, DC_LENGTH),
@@ -284,7 +300,8 @@ export function demoVoiceWav(seconds: number, sampleRate = 16_000, seed = 1): Ui
     const base = 140 + 40 * Math.sin(slot * 1.7 + seed) + 30 * t;
     phase += (2 * Math.PI * base) / sampleRate;
     const tone = Math.sin(phase) + 0.5 * Math.sin(2 * phase) + 0.25 * Math.sin(3 * phase);
-    const envelope = Math.sin(Math.PI * t) * Math.min(1, i / (0.05 * sampleRate), (count - i) / (0.05 * sampleRate));
+    const envelope =
+      Math.sin(Math.PI * t) * Math.min(1, i / (0.05 * sampleRate), (count - i) / (0.05 * sampleRate));
     data[i] = Math.round(tone * envelope * 0.35 * 32767);
   }
   const bytes = new Uint8Array(44 + count * 2);

@@ -20,7 +20,7 @@ import {
   type ChatSeedShop,
 } from './chatCloudSeed';
 import { SHOPS } from './shops/catalog';
-import { startSim } from './testSupport';
+import { startSim, tempDir } from './testSupport';
 import { commitAsServer } from './util/serverCommit';
 
 type Json = Record<string, unknown>;
@@ -295,5 +295,48 @@ describe('the seeded stories', () => {
       shops.map((s) => s.domain),
     );
     expect(query('stories', 'domain', kadrimoUrl())).toHaveLength(4);
+  });
+});
+
+describe('a restart on the same data folder', () => {
+  it('keeps the chats, stories and files of the first start and adds none', async () => {
+    const tmp = tempDir();
+    const seeded = async (server: RunningServer) => {
+      const docs = (collection: string) =>
+        server.cloud.authority
+          .runQuery({
+            collection,
+            where: [{ field: 'domain', op: '==', value: { s: server.shopUrl(kadrimo()) } }],
+            orderBy: [],
+          })
+          .map((d) => d.path)
+          .sort();
+      return { chats: docs('chats'), stories: docs('stories') };
+    };
+    try {
+      const first = await startSim({ dataDir: tmp.dir });
+      const before = await seeded(first);
+      const photoUrl = before.chats
+        .flatMap((c) =>
+          first.cloud.authority.runQuery({ collection: `${c}/messages`, where: [], orderBy: [] }),
+        )
+        .map((d) => decodeMap(d.fields).attachment_url)
+        .find((u): u is string => typeof u === 'string')!;
+      await first.close();
+      expect([before.chats.length, before.stories.length]).toEqual([3, 2]);
+
+      const second = await startSim({ dataDir: tmp.dir });
+      try {
+        expect(await seeded(second)).toEqual(before);
+        const { pathname, search } = new URL(photoUrl);
+        const res = await second.app.inject({ url: pathname + search, headers: { host: 'localhost:5180' } });
+        expect(res.statusCode).toBe(200);
+        expect(String(res.headers['content-type'])).toMatch(/^(image\/jpeg|audio\/wav)$/);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      tmp.remove();
+    }
   });
 });

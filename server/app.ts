@@ -75,6 +75,8 @@ import {
 import { requestForLog } from './util/logMask';
 import { FaultInjector } from './faults';
 import { seedPepitaDoneFlags, seedSaleWaitingList } from './saleCloudSeed';
+import { chatPushLogOf } from './shops/routes/picker';
+import { chatSeedShopOf, seedChatCloud, seedChatPresence, seedStories } from './chatCloudSeed';
 import { MARKETPLACE_LABEL, MARKETPLACE_PREFIX, registerMarketplace } from './marketplace';
 import { registerSpend, SPEND_LABEL, SPEND_PREFIX } from './spend';
 import { ORDER_LINKS_LABEL, ORDER_LINKS_PREFIX, registerOrderLinkPages } from './helpdesk/orderLinkPages';
@@ -374,6 +376,8 @@ export async function createServer(
       mainShopProducts: () => [...store.state('kadrimo').products.values()],
     });
     pushHub = cloud.push;
+    const chatPushes = chatPushLogOf(store);
+    chatPushes.deliverThrough((topic, payload) => cloud.push.send(topic, payload));
 
     // ---- app host
     registerDemoImages(app);
@@ -424,6 +428,15 @@ export async function createServer(
         throw e;
       }
     });
+    // The chat pushes the shops' plug-ins accepted (the newest 500): ?shop=<id> for one shop.
+    app.get<{ Querystring: { shop?: string } }>('/__sim/pushes', async (req, reply) => {
+      const shop = req.query.shop;
+      if (shop !== undefined && !shops.some((s) => s.id === shop))
+        return reply.code(400).send({ code: 'invalid_shop', message: 'No such shop', data: { status: 400 } });
+      const pushes = chatPushes.list(shop);
+      return { count: pushes.length, pushes };
+    });
+    app.delete('/__sim/pushes', async () => ({ cleared: chatPushes.clear() }));
     app.delete('/__sim/faults', async () => {
       faults.set({});
       return faults.current;
@@ -530,6 +543,18 @@ export async function createServer(
         .map((s) => ({ domain: shopUrl(s), count: s.id === 'kadrimo' ? 30 : 8, main: s.id === 'kadrimo' })),
       Date.now(),
     );
+    try {
+      const chatFiles = { files: cloud.files, cloudBaseUrl: fallbackOrigin() };
+      const chatShops = shops.map((s) => chatSeedShopOf(store, s, shopUrl(s)));
+      const mainChat = mainShop && chatShops[shops.indexOf(mainShop)];
+      if (mainChat) {
+        await seedChatCloud(cloud.authority, chatFiles, mainChat, Date.now());
+        seedChatPresence(cloud.authority, mainChat.domain, [2, 3], Date.now());
+      }
+      await seedStories(cloud.authority, chatFiles, chatShops, Date.now());
+    } catch (e) {
+      app.log.warn({ err: e }, 'chat seed: not written');
+    }
     const stopMetrics = startOrderMetrics(
       cloud.authority,
       store,

@@ -43,6 +43,12 @@ export interface StaffKey {
   consumerSecret: string;
 }
 
+/**
+ * The staff member with id 2 in every shop's staff list (the first colleague after the shop's own
+ * API account): the owner of each shop's second sign-in code.
+ */
+export const SECOND_MEMBER_LOGIN = 'peterkiss';
+
 function shop(
   def: Omit<SimShop, 'consumerKey' | 'consumerSecret' | 'staffKeys'> & {
     staff?: readonly { code: string; userLogin: string }[];
@@ -66,8 +72,9 @@ export const SHOPS: readonly SimShop[] = [
     id: 'kadrimo',
     name: 'Kadrimo',
     code: 'KADRIMO1',
-    // A second device under a colleague's name (the helpdesk shows who has a ticket open).
-    staff: [{ code: 'KADRIMO2', userLogin: 'esztertoth' }],
+    // A second device under a colleague's name (the helpdesk shows who has a ticket open, the
+    // chat the other side of a conversation).
+    staff: [{ code: 'KADRIMO2', userLogin: SECOND_MEMBER_LOGIN }],
     perPageMax: 1000,
     skuPrefix: 'KD',
     firstOrderId: 48210,
@@ -80,6 +87,7 @@ export const SHOPS: readonly SimShop[] = [
     id: 'dovrashop',
     name: 'Dovrashop',
     code: 'DOVRA1',
+    staff: [{ code: 'DOVRA2', userLogin: SECOND_MEMBER_LOGIN }],
     perPageMax: 1000,
     skuPrefix: 'DV',
     firstOrderId: 21500,
@@ -92,6 +100,7 @@ export const SHOPS: readonly SimShop[] = [
     id: 'norvella',
     name: 'Norvella',
     code: 'NORVELLA1',
+    staff: [{ code: 'NORVELLA2', userLogin: SECOND_MEMBER_LOGIN }],
     perPageMax: 1000,
     skuPrefix: 'NV',
     firstOrderId: 9300,
@@ -105,6 +114,7 @@ export const SHOPS: readonly SimShop[] = [
     id: 'kamorlod',
     name: 'Ka Morlod',
     code: 'KAMORLOD1',
+    staff: [{ code: 'KAMORLOD2', userLogin: SECOND_MEMBER_LOGIN }],
     perPageMax: 100,
     skuPrefix: 'KM',
     firstOrderId: 1001,

@@ -63,7 +63,7 @@ describe('authentication', () => {
       );
     const own = await me(staff.consumerKey, staff.consumerSecret);
     expect(own.statusCode).toBe(200);
-    expect(own.json()).toMatchObject({ user_login: staff.userLogin, display_name: 'Tóth Eszter' });
+    expect(own.json()).toMatchObject({ user_login: staff.userLogin, display_name: 'Kiss Péter' });
     expect((await me(staff.consumerKey, kadrimo.consumerSecret)).statusCode).toBe(401);
     const orders = await sim.app.inject(
       shopRequest('kadrimo', {

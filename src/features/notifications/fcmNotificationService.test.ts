@@ -346,6 +346,8 @@ describe('taps', () => {
     [{ chat_id: '' }, []],
     [{ chat_id: null, order_id: '1' }, []],
     [{ event: 'other' }, []],
+    [{ type: 'chat', title: '💬 Új üzenet: Kiss Péter' }, ['chatsList null']],
+    [{ type: 'chat', chat_id: '9', title: 'Raktár' }, ['chatDetails {"chatId":"9","name":"Raktár","currentUserId":0}']],
   ])('data %j opens %j', (data, routes) => {
     notifications.tap(JSON.stringify(data));
     expect(opened).toEqual(routes);

@@ -314,7 +314,7 @@ export class PushService {
     });
   }
 
-  /** A tap on a notification: the chat it names, else the packing screen for a new order. */
+  /** A tap on a notification: the chat it names, the chat list, else the packing screen for a new order. */
   static _handleNotificationClick(message: PushMessage): void {
     const data = message.data;
     const navigator = GlobalAppState.navigatorKey.currentState;
@@ -328,6 +328,12 @@ export class PushService {
         name: title,
         currentUserId: pushState.staffUserId ?? prefs().getInt(PREF.staffUserId) ?? 0,
       });
+      return;
+    }
+    // The shop plug-in's chat pushes name no conversation: the chat list opens.
+    if (data.type === 'chat') {
+      if (!navigator) return;
+      void navigator.pushRoute('chatsList');
       return;
     }
     if (Object.prototype.hasOwnProperty.call(data, 'order_id') || data.event === 'new_order') {

@@ -1,15 +1,11 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { ChatDetailsScreen, type ChatDetailsScreenProps } from './ChatDetailsScreen';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingHaptics } from '../../../platform/haptics/recordingHaptics';
-import {
-  conversation,
-  ME,
-  member,
-  message,
-  openChat,
-  participant,
-  settle,
-} from './chatDetails.testkit';
+import { conversation, ME, member, message, openChat, participant, settle } from './chatDetails.testkit';
+
+const open = (props: Partial<ChatDetailsScreenProps> = {}) =>
+  openChat(<ChatDetailsScreen chatId="c1" name="Push címe" currentUserId={ME} {...props} />);
 
 afterEach(() => {
   cleanup();
@@ -21,14 +17,18 @@ const text = (id: string) => byId(id).textContent;
 
 describe('header', () => {
   it('shows the push title, no participants and a lettered avatar until the stored conversation arrives', async () => {
-    const env = await openChat();
+    const env = await open();
     expect(text('chat-title')).toBe('Push címe');
     expect(text('chat-subtitle')).toBe('0 résztvevő');
     expect(text('header-avatar-letter')).toBe('P');
     env.chat.push(
       conversation(
         'group',
-        [participant(ME, 'Én'), participant(2, 'Anna Kiss', null, 'https://cdn.test/a.png'), participant(3, 'Béla')],
+        [
+          participant(ME, 'Én'),
+          participant(2, 'Anna Kiss', null, 'https://cdn.test/a.png'),
+          participant(3, 'Béla'),
+        ],
         'Raktár',
       ),
     );
@@ -40,7 +40,9 @@ describe('header', () => {
   });
 
   it('shows the opener conversation again when the stored one becomes unreadable', async () => {
-    const env = await openChat({ conversation: conversation('direct', [participant(ME, 'Én'), participant(2, 'Anna')]) });
+    const env = await open({
+      conversation: conversation('direct', [participant(ME, 'Én'), participant(2, 'Anna')]),
+    });
     env.chat.push(conversation('direct', [participant(ME, 'Én'), participant(2, 'Anna Új')]));
     expect(text('chat-title')).toBe('Anna Új');
     env.chat.push(null);
@@ -54,7 +56,7 @@ describe('header', () => {
     ['group, read 1 min ago', 'group', 1, 2, false],
   ])('%s: active %s', async (_, type, minutes, count, active) => {
     const others = [participant(2, 'Anna', minutes), participant(3, 'Béla')].slice(0, count - 1);
-    await openChat({ conversation: conversation(type, [participant(ME, 'Én', 0), ...others]) });
+    await open({ conversation: conversation(type, [participant(ME, 'Én', 0), ...others]) });
     if (type === 'group') expect(text('chat-subtitle')).toBe(`${count} résztvevő`);
     else expect(text('chat-subtitle')).toBe(active ? 'Aktív most' : 'Nem elérhető');
     expect(screen.queryByTestId('header-avatar-dot') !== null).toBe(active);
@@ -62,17 +64,23 @@ describe('header', () => {
   });
 
   it('does not count the own read mark as activity', async () => {
-    await openChat({ conversation: conversation('direct', [participant(ME, 'Én', 1), participant(2, 'Anna', 90)]) });
+    await open({
+      conversation: conversation('direct', [participant(ME, 'Én', 1), participant(2, 'Anna', 90)]),
+    });
     expect(text('chat-subtitle')).toBe('Nem elérhető');
   });
 
   it.each([
     ['one other member without a picture', [participant(2, 'Anna')], 'letter'],
-    ['one other member with an unsafe picture', [participant(2, 'Anna', null, 'javascript:alert(1)')], 'letter'],
+    [
+      'one other member with an unsafe picture',
+      [participant(2, 'Anna', null, 'javascript:alert(1)')],
+      'letter',
+    ],
     ['one other member with an empty picture', [participant(2, 'Anna', null, '')], 'letter'],
     ['two other members', [participant(2, 'Anna'), participant(3, 'Béla')], 'composite'],
   ])('a group with %s', async (_, others, look) => {
-    await openChat({ conversation: conversation('group', [participant(ME, 'Én'), ...others], 'Csapat') });
+    await open({ conversation: conversation('group', [participant(ME, 'Én'), ...others], 'Csapat') });
     if (look === 'composite') {
       expect(byId('header-avatar-composite').textContent).toBe('BA');
     } else {
@@ -82,19 +90,22 @@ describe('header', () => {
     }
   });
 
-  it.each(['chat-identity', 'chat-more'])('%s opens the profile of the shown conversation', async (button) => {
-    const env = await openChat();
-    const stored = conversation('direct', [participant(ME, 'Én'), participant(2, 'Anna')]);
-    env.chat.push(stored);
-    const push = vi.spyOn(env.nav, 'pushRoute');
-    fireEvent.click(byId(button));
-    expect(push).toHaveBeenCalledWith('chatProfile', { conversation: stored, currentUserId: ME });
-    expect(await screen.findByTestId('route-chatProfile')).toBeTruthy();
-    expect((env.platform.haptics as RecordingHaptics).events).toEqual([{ kind: 'selection' }]);
-  });
+  it.each(['chat-identity', 'chat-more'])(
+    '%s opens the profile of the shown conversation',
+    async (button) => {
+      const env = await open();
+      const stored = conversation('direct', [participant(ME, 'Én'), participant(2, 'Anna')]);
+      env.chat.push(stored);
+      const push = vi.spyOn(env.nav, 'pushRoute');
+      fireEvent.click(byId(button));
+      expect(push).toHaveBeenCalledWith('chatProfile', { conversation: stored, currentUserId: ME });
+      expect(await screen.findByTestId('route-chatProfile')).toBeTruthy();
+      expect((env.platform.haptics as RecordingHaptics).events).toEqual([{ kind: 'selection' }]);
+    },
+  );
 
   it('has no call buttons, and back closes the page', async () => {
-    await openChat();
+    await open();
     expect(byId('chat-details-header').querySelectorAll('button')).toHaveLength(3);
     fireEvent.click(byId('chat-back'));
     expect(await screen.findByTestId('home')).toBeTruthy();
@@ -104,7 +115,7 @@ describe('header', () => {
 
 describe('screen', () => {
   it('writes one read mark and presence on opening, none for later messages', async () => {
-    const env = await openChat();
+    const env = await open();
     await settle();
     expect(env.markRead).toHaveBeenCalledTimes(1);
     expect(env.markRead).toHaveBeenCalledWith('c1');
@@ -116,7 +127,7 @@ describe('screen', () => {
   });
 
   it('waits for the first list, and shows an error as an empty list with only the echoes', async () => {
-    const env = await openChat();
+    const env = await open();
     expect(byId('messages-loading')).toBeTruthy();
     expect(screen.queryByTestId('message-list')).toBeNull();
     act(() => env.state.addPending(message('opt_1', 0)));
@@ -127,7 +138,7 @@ describe('screen', () => {
   });
 
   it('hides a delivered echo once its stored copy arrives', async () => {
-    const env = await openChat();
+    const env = await open();
     env.messages.push([message('s0', 1)]);
     act(() => env.state.addPending(message('opt_1', -0.05, { message: 'szia' })));
     expect(screen.getAllByTestId('message-row').map((r) => r.dataset.messageId)).toEqual(['opt_1', 's0']);
@@ -136,7 +147,7 @@ describe('screen', () => {
   });
 
   it('lets the list scroll to the newest message while it is shown', async () => {
-    const env = await openChat();
+    const env = await open();
     expect(env.state.scrollToNewest).toBeNull();
     env.messages.push([]);
     expect(env.state.scrollToNewest).toBeTypeOf('function');
@@ -147,7 +158,7 @@ describe('screen', () => {
   });
 
   it('puts the time over each run, names senders in groups and the avatar at the run end', async () => {
-    const env = await openChat({
+    const env = await open({
       conversation: conversation('direct', [
         participant(ME, 'Én'),
         participant(2, 'Anna', null, 'https://cdn.test/anna.png'),
@@ -175,7 +186,7 @@ describe('screen', () => {
   });
 
   it('shows the seen line under the newest own message only', async () => {
-    const env = await openChat();
+    const env = await open();
     env.chat.push(conversation('direct', [participant(ME, 'Én', 0), participant(2, 'Anna Kiss', 2)]));
     env.messages.push([message('m2', 5), message('m1', 10)]);
     expect(screen.getAllByTestId('seen-line')).toHaveLength(1);

@@ -2,6 +2,7 @@
 // texts, live conversation and message streams the test feeds in place of the store's, and the
 // screen mounted in the app's navigator.
 import { act, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { vi } from 'vitest';
 import { cloudStream } from '../../../core/cloud/cloudStream';
 import { AppProviders } from '../../../core/AppProviders';
@@ -15,14 +16,8 @@ import { FakeClock } from '../../../platform/clock/fakeClock';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
 import type { Platform } from '../../../platform/platform';
 import { PickerUser } from '../../staff/pickerUser';
-import {
-  ChatConversation,
-  ChatMessage,
-  ChatParticipant,
-  type ChatMessageFields,
-} from '../model/chatModels';
+import { ChatConversation, ChatMessage, ChatParticipant, type ChatMessageFields } from '../model/chatModels';
 import { FirebaseChatService } from '../store/firebaseChatService';
-import { ChatDetailsScreen, type ChatDetailsScreenProps } from './ChatDetailsScreen';
 import { ChatDetailsState } from './chatDetailsState';
 
 /** 2026-03-10 (a Tuesday) 10:00 local time. */
@@ -58,7 +53,12 @@ export function fedStream<T>() {
 export const member = (id: number, name: string, avatarUrl: string | null = null) =>
   new PickerUser(id, name, avatarUrl);
 
-export const participant = (id: number, name: string, readMinutesAgo: number | null = null, avatar: string | null = null) =>
+export const participant = (
+  id: number,
+  name: string,
+  readMinutesAgo: number | null = null,
+  avatar: string | null = null,
+) =>
   new ChatParticipant(
     member(id, name, avatar),
     readMinutesAgo === null ? null : new Date(NOW - readMinutesAgo * 60_000),
@@ -100,8 +100,8 @@ export interface ChatEnv {
   lastActive: ReturnType<typeof vi.spyOn>;
 }
 
-/** Mounts the screen above a home page, with fed streams in place of the store's. */
-export async function openChat(props: Partial<ChatDetailsScreenProps> = {}): Promise<ChatEnv> {
+/** Mounts the screen (`<ChatDetailsScreen … />`) above a home page, with fed streams in place of the store's. */
+export async function openChat(page: ReactElement): Promise<ChatEnv> {
   const clock = new FakeClock(NOW);
   const platform = createInProcessPlatform(createMemoryCloud().newClient(), { clock });
   installPlatform(platform);
@@ -122,12 +122,7 @@ export async function openChat(props: Partial<ChatDetailsScreenProps> = {}): Pro
       <AppNavigator navigator={nav} home={<div data-testid="home" />} />
     </AppProviders>,
   );
-  act(
-    () =>
-      void nav.push(
-        <ChatDetailsScreen chatId="c1" name="Push címe" currentUserId={ME} {...props} />,
-      ),
-  );
+  act(() => void nav.push(page));
   await screen.findByTestId('chat-details-screen');
   const state = start.mock.contexts.at(-1) as ChatDetailsState;
   return { platform, clock, nav, state, chat, messages, markRead, lastActive };

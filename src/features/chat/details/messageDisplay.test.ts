@@ -47,7 +47,10 @@ describe('display list', () => {
   });
 
   it('shows the local reaction list in place of the stored one, leaving the rest of the message', () => {
-    const stored = msg('s1', '10:00:00', { reactions: [new ChatReaction('r', 2, '👍', null)], isEdited: true });
+    const stored = msg('s1', '10:00:00', {
+      reactions: [new ChatReaction('r', 2, '👍', null)],
+      isEdited: true,
+    });
     const local = [new ChatReaction('opt_r', ME, '❓', null)];
     const [shown] = buildDisplayList([stored], [], new Map([['s1', local]]));
     expect(shown.reactions).toBe(local);
@@ -74,7 +77,12 @@ describe('image groups', () => {
   });
 
   it('chains photos each within 2 minutes of the previous one, keyed by the oldest', () => {
-    const display = [photo('d', '10:07:30'), photo('c', '10:05:00'), photo('b', '10:02:40'), photo('a', '10:00:00')];
+    const display = [
+      photo('d', '10:07:30'),
+      photo('c', '10:05:00'),
+      photo('b', '10:02:40'),
+      photo('a', '10:00:00'),
+    ];
     const { groups } = buildImageGroups(display);
     expect([...groups.keys()]).toEqual(['a']);
     expect(ids(groups.get('a')!)).toEqual(['d', 'c', 'b', 'a']);
@@ -85,7 +93,10 @@ describe('image groups', () => {
     ['another sender in between', [photo('c', '10:01'), photo('x', '10:00:40', 9), photo('a', '10:00')]],
     ['a caption', [photo('c', '10:01'), photo('b', '10:00:30', ME, 'look at this'), photo('a', '10:00')]],
     ['a text in between', [photo('c', '10:01'), msg('t', '10:00:30'), photo('a', '10:00')]],
-    ['a voice message', [photo('c', '10:01'), photo('v', '10:00:30', ME, '🎤 Hangüzenet'), photo('a', '10:00')]],
+    [
+      'a voice message',
+      [photo('c', '10:01'), photo('v', '10:00:30', ME, '🎤 Hangüzenet'), photo('a', '10:00')],
+    ],
   ])('%s splits the run', (_, display) => {
     expect(buildImageGroups(display).groups.size).toBe(0);
   });

@@ -31,6 +31,7 @@ import {
   _stopAndSendVoiceRecording,
   _stopListening,
 } from './composerActions';
+import { useStateRevision } from './useStateRevision';
 
 const BLUE = 0xff378add;
 const VIOLET = 0xff7f77dd;
@@ -358,6 +359,7 @@ function VoiceRecorderBar({ state, t }: { state: ChatDetailsState; t: Translate 
 
 /** The composer of the conversation screen. */
 export function Composer({ state }: { state: ChatDetailsState }) {
+  useStateRevision(state);
   const { t: i18nT } = useTranslation();
   const t: Translate = (key, args) => i18nT(key, args);
   const dark = useTheme().palette.mode === 'dark';

@@ -18,6 +18,7 @@ import { AppColors, argbToCss, darkenForLight, lightenForDark, withOpacity } fro
 import { CHAT_REACTION_EMOJIS, type Translate } from '../../model/chatLook';
 import type { ChatMessage } from '../../model/chatModels';
 import type { ChatDetailsState } from '../chatDetailsState';
+import { useStateRevision } from '../composer/useStateRevision';
 import { confirmDeleteMessage } from './DeleteMessageDialog';
 import { isChosen, toggleReaction } from './reactionActions';
 
@@ -130,6 +131,7 @@ export function ReactionMenuSheet({
   message: ChatMessage;
   close: () => void;
 }) {
+  useStateRevision(state);
   const { t } = useTranslation();
   const tr: Translate = (key, args) => t(key, args);
   const dark = useDark();

@@ -107,7 +107,14 @@ function PreviewBanner({
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
           data-testid={`${testId}-title`}
-          sx={{ ...line, fontSize: 11, fontWeight: 700, letterSpacing: 0.4, color: tint, textTransform: 'uppercase' }}
+          sx={{
+            ...line,
+            fontSize: 11,
+            fontWeight: 700,
+            letterSpacing: 0.4,
+            color: tint,
+            textTransform: 'uppercase',
+          }}
         >
           {title}
         </Typography>
@@ -401,7 +408,11 @@ export function Composer({ state }: { state: ChatDetailsState }) {
           onClose={() => state.setState(() => (state._replyingTo = null))}
         />
       )}
-      {state._isRecording ? <VoiceRecorderBar state={state} t={t} /> : <TextInputRow state={state} t={t} dark={dark} />}
+      {state._isRecording ? (
+        <VoiceRecorderBar state={state} t={t} />
+      ) : (
+        <TextInputRow state={state} t={t} dark={dark} />
+      )}
     </Box>
   );
 }

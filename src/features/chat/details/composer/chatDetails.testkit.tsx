@@ -62,7 +62,12 @@ export interface ChatEnv {
 
 /** Registers the hooks; `open()` draws the composer of a fresh state. */
 export function chatEnv() {
-  let env: { platform: Platform; clock: FakeClock; state: ChatDetailsState | null; nav: NavigatorState | null };
+  let env: {
+    platform: Platform;
+    clock: FakeClock;
+    state: ChatDetailsState | null;
+    nav: NavigatorState | null;
+  };
   beforeEach(() => {
     const clock = new FakeClock(NOW);
     const platform = createInProcessPlatform(createMemoryCloud().newClient(), { clock });

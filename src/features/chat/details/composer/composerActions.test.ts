@@ -334,7 +334,9 @@ describe('photos', () => {
     await _pickImage(state, t);
     expect(send).toHaveBeenCalledTimes(sends);
     expect(warn).toHaveBeenCalledTimes(1);
-    expect(String(warn.mock.calls[0][0])).toMatch(/team\.chat\.details_error_picker\((denied|compression failed)\)/);
+    expect(String(warn.mock.calls[0][0])).toMatch(
+      /team\.chat\.details_error_picker\((denied|compression failed)\)/,
+    );
     expect(state._isSending).toBe(false);
   });
 });

@@ -56,7 +56,7 @@ function errorText(e: unknown): string {
 }
 
 /** A store write that cannot throw at us: a thrown error counts as a failure. */
-async function answered(write: () => Promise<boolean>): Promise<boolean> {
+export async function answered(write: () => Promise<boolean>): Promise<boolean> {
   try {
     return await write();
   } catch {

@@ -79,7 +79,12 @@ export async function showReactionDetails(
   if (!navigator) return;
   await navigator.showDialog<void>(
     (close) => (
-      <ReactionDetailsDialog state={state} message={message} conversation={conversation} close={() => close()} />
+      <ReactionDetailsDialog
+        state={state}
+        message={message}
+        conversation={conversation}
+        close={() => close()}
+      />
     ),
     { name: 'ReactionDetails' },
   );

@@ -190,9 +190,7 @@ export function ReactionMenuSheet({
           background: dark ? 'rgba(255,255,255,0.25)' : 'rgba(0,0,0,0.18)',
         }}
       />
-      <Typography
-        sx={{ fontWeight: 700, fontSize: 16, mb: 1.5, color: argbToCss(AppColors.textPrimary) }}
-      >
+      <Typography sx={{ fontWeight: 700, fontSize: 16, mb: 1.5, color: argbToCss(AppColors.textPrimary) }}>
         {tr('team.chat.details_actions')}
       </Typography>
       <Box sx={{ display: 'flex', gap: 0.75, mb: 1.5 }}>

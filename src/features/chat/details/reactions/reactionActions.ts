@@ -7,7 +7,7 @@ import type { Translate } from '../../model/chatLook';
 import { ChatReaction, type ChatMessage } from '../../model/chatModels';
 import { FirebaseChatService } from '../../store/firebaseChatService';
 import { reactionsSignature, type ChatDetailsState } from '../chatDetailsState';
-import { senderName } from '../composer/composerActions';
+import { answered, senderName } from '../composer/composerActions';
 
 function localReaction(state: ChatDetailsState, emoji: string, t: Translate): ChatReaction {
   return new ChatReaction(
@@ -59,18 +59,15 @@ export async function toggleReaction(
     }
     setOwn(state, id, emoji, !chosen, t);
   });
-  let ok = false;
-  try {
-    ok = await FirebaseChatService.toggleChatReaction(
+  const ok = await answered(() =>
+    FirebaseChatService.toggleChatReaction(
       state.conversation.id,
       id,
       emoji,
       state.currentUserId,
       senderName(t),
-    );
-  } catch {
-    ok = false;
-  }
+    ),
+  );
   if (ok || !state.mounted) return;
   // The stored reactions may have changed meanwhile: then the local list has given way already.
   state.setState(() => setOwn(state, id, emoji, chosen, t));
@@ -78,11 +75,6 @@ export async function toggleReaction(
 }
 
 export async function deleteMessage(state: ChatDetailsState, messageId: string, t: Translate): Promise<void> {
-  let ok = false;
-  try {
-    ok = await FirebaseChatService.deleteChatMessage(state.conversation.id, messageId);
-  } catch {
-    ok = false;
-  }
+  const ok = await answered(() => FirebaseChatService.deleteChatMessage(state.conversation.id, messageId));
   if (!ok && state.mounted) VestroSnackbar.error(t('team.chat.details_error_delete_msg'));
 }

@@ -253,7 +253,7 @@ async function endRecording(state: ChatDetailsState): Promise<LocalFile | null> 
   return file;
 }
 
-export async function _cancelVoiceRecording(state: ChatDetailsState): Promise<void> {
+export async function _cancelVoiceRecording(state: ChatDetailsState, _t?: Translate): Promise<void> {
   // The recording lives in memory only; dropping it lets it go.
   await endRecording(state);
 }

@@ -6,7 +6,7 @@ import { useScreenState } from '../../../core/useScreenState';
 import { ChatConversation } from '../model/chatModels';
 import { ChatDetailsHeader } from './ChatDetailsHeader';
 import { ChatDetailsState } from './chatDetailsState';
-import { Composer } from './composer/Composer.standin';
+import { Composer } from './composer/Composer';
 import { MessageList } from './MessageList';
 
 export interface ChatDetailsScreenProps {

@@ -5,11 +5,11 @@ import type { RecordingHaptics } from '../../../platform/haptics/recordingHaptic
 import type { InProcessAudioPlaybackFactory } from '../../../platform/media/inProcessMedia';
 import { ChatReaction, type ChatMessage } from '../model/chatModels';
 import { conversation, ME, member, message, openChat, participant, settle } from './chatDetails.testkit';
-import { showReactionDetails } from './reactions/ReactionDetails.standin';
-import { showReactionMenu } from './reactions/ReactionMenu.standin';
+import { showReactionDetails } from './reactions/ReactionDetails';
+import { showReactionMenu } from './reactions/ReactionMenu';
 
-vi.mock('./reactions/ReactionMenu.standin', () => ({ showReactionMenu: vi.fn() }));
-vi.mock('./reactions/ReactionDetails.standin', () => ({ showReactionDetails: vi.fn() }));
+vi.mock('./reactions/ReactionMenu', () => ({ showReactionMenu: vi.fn() }));
+vi.mock('./reactions/ReactionDetails', () => ({ showReactionDetails: vi.fn() }));
 
 const open = (props: Partial<ChatDetailsScreenProps> = {}) =>
   openChat(<ChatDetailsScreen chatId="c1" name="Push címe" currentUserId={ME} {...props} />);

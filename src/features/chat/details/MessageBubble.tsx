@@ -20,8 +20,8 @@ import {
   stackCountLabel,
 } from './messageDisplay';
 import { PhotoGallery, PhotoViewer } from './PhotoViewer';
-import { showReactionDetails } from './reactions/ReactionDetails.standin';
-import { showReactionMenu } from './reactions/ReactionMenu.standin';
+import { showReactionDetails } from './reactions/ReactionDetails';
+import { showReactionMenu } from './reactions/ReactionMenu';
 import { VoiceMessagePlayer } from './VoiceMessagePlayer';
 
 /** How far a drag must go to the right to count as the swipe that answers. */

@@ -17,7 +17,14 @@ import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../core/navigation';
 import { useValueListenable } from '../../../core/notifier';
-import { AppColors, argbToCss, brightnessOf, ThemeService, VestroBrand, withOpacity } from '../../../core/theme';
+import {
+  AppColors,
+  argbToCss,
+  brightnessOf,
+  ThemeService,
+  VestroBrand,
+  withOpacity,
+} from '../../../core/theme';
 import { useScreenState } from '../../../core/useScreenState';
 import type { PickerUser } from '../../staff/pickerUser';
 import { pictureUrl, type Translate } from '../model/chatLook';
@@ -171,7 +178,12 @@ function MemberRow({
       }}
     >
       {src !== null ? (
-        <Box component="img" src={src} alt="" sx={{ width: 48, height: 48, borderRadius: '50%', objectFit: 'cover' }} />
+        <Box
+          component="img"
+          src={src}
+          alt=""
+          sx={{ width: 48, height: 48, borderRadius: '50%', objectFit: 'cover' }}
+        />
       ) : (
         <Box
           sx={{

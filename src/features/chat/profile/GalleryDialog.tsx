@@ -17,10 +17,15 @@ export function showGalleryDialog(
 ): Promise<void> {
   const shown = [...items];
   return navigator
-    .showDialog<void>((close) => <Gallery items={shown} initialIndex={index} onClose={() => close()} closeLabel={closeLabel} />, {
-      fullScreen: true,
-      name: 'ChatProfileGallery',
-    })
+    .showDialog<void>(
+      (close) => (
+        <Gallery items={shown} initialIndex={index} onClose={() => close()} closeLabel={closeLabel} />
+      ),
+      {
+        fullScreen: true,
+        name: 'ChatProfileGallery',
+      },
+    )
     .then(() => undefined);
 }
 
@@ -42,7 +47,11 @@ function Gallery({
     if (el) el.scrollLeft = initialIndex * el.clientWidth;
   }, [initialIndex]);
   return (
-    <Box data-testid="profile-gallery" data-index={index} sx={{ position: 'fixed', inset: 0, bgcolor: '#000' }}>
+    <Box
+      data-testid="profile-gallery"
+      data-index={index}
+      sx={{ position: 'fixed', inset: 0, bgcolor: '#000' }}
+    >
       <Box
         ref={pager}
         onScroll={(e) => {

@@ -12,7 +12,15 @@ import type { Translate } from '../model/chatLook';
 import type { ChatProfileState } from './chatProfileState';
 import { accentInk, alpha, Caption, cardSx, Divider, RED, VIOLET } from './profileLook';
 
-export function ProfileActionsCard({ state, dark, t }: { state: ChatProfileState; dark: boolean; t: Translate }) {
+export function ProfileActionsCard({
+  state,
+  dark,
+  t,
+}: {
+  state: ChatProfileState;
+  dark: boolean;
+  t: Translate;
+}) {
   const pinned = state._isPinned;
   return (
     <Box>
@@ -103,7 +111,13 @@ function ActionRow({
       </Box>
       <Typography
         data-testid={`${testId}-label`}
-        sx={{ flex: 1, textAlign: 'left', fontWeight: 700, fontSize: 14, color: destructive ? ink : undefined }}
+        sx={{
+          flex: 1,
+          textAlign: 'left',
+          fontWeight: 700,
+          fontSize: 14,
+          color: destructive ? ink : undefined,
+        }}
       >
         {label}
       </Typography>

@@ -33,7 +33,14 @@ export function ProfileMediaSection({
           <ButtonBase
             data-testid="profile-media-view-all"
             onClick={() => onOpen(0)}
-            sx={{ fontSize: 12, fontWeight: 700, color: css(VIOLET), borderRadius: '8px', px: 0.5, minHeight: 32 }}
+            sx={{
+              fontSize: 12,
+              fontWeight: 700,
+              color: css(VIOLET),
+              borderRadius: '8px',
+              px: 0.5,
+              minHeight: 32,
+            }}
           >
             {t('team.chat.profile_view_all')}
             <ChevronRightRounded fontSize="small" />

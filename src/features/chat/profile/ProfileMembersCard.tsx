@@ -93,7 +93,13 @@ function ParticipantTile({
             <Box
               component="span"
               data-testid="member-you"
-              sx={{ fontSize: 10, fontWeight: 800, px: 0.75, borderRadius: '6px', bgcolor: alpha(0xff7f77dd, 0.15) }}
+              sx={{
+                fontSize: 10,
+                fontWeight: 800,
+                px: 0.75,
+                borderRadius: '6px',
+                bgcolor: alpha(0xff7f77dd, 0.15),
+              }}
             >
               {t('team.chat.profile_you')}
             </Box>

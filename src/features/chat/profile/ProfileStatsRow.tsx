@@ -10,7 +10,15 @@ import type { Translate } from '../model/chatLook';
 import type { ChatProfileState } from './chatProfileState';
 import { accentInk, alpha, cardSx } from './profileLook';
 
-export function ProfileStatsRow({ state, dark, t }: { state: ChatProfileState; dark: boolean; t: Translate }) {
+export function ProfileStatsRow({
+  state,
+  dark,
+  t,
+}: {
+  state: ChatProfileState;
+  dark: boolean;
+  t: Translate;
+}) {
   const group = state.group;
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
@@ -59,7 +67,10 @@ function StatBox({
 }) {
   const ink = accentInk(accent, dark);
   return (
-    <Box data-testid={testId} sx={{ ...cardSx(dark), p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+    <Box
+      data-testid={testId}
+      sx={{ ...cardSx(dark), p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 }}
+    >
       <Box
         sx={{
           width: 28,

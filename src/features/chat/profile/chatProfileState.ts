@@ -10,6 +10,9 @@ import { formatProfileTime, readRecently, type Translate } from '../model/chatLo
 import type { ChatConversation, ChatMessage } from '../model/chatModels';
 import { FirebaseChatService } from '../store/firebaseChatService';
 
+/** The statistics and the media strip count the newest this many messages. */
+export const MESSAGE_WINDOW = 50;
+
 export type ConfirmIcon = 'exit' | 'delete' | 'personRemove';
 
 export interface ConfirmRequest {
@@ -68,7 +71,7 @@ export class ChatProfileState extends ScreenState {
         () => {},
       ),
       FirebaseChatService.getChatMessagesStream(id).listen(
-        (messages) => this.setState(() => (this._messages = messages)),
+        (messages) => this.setState(() => (this._messages = messages.slice(0, MESSAGE_WINDOW))),
         () => this.setState(() => (this._messages = [])),
       ),
     );
@@ -121,13 +124,17 @@ export class ChatProfileState extends ScreenState {
     if (other === undefined) return { text: t('team.chat.profile_private_chat'), active: false };
     if (other.lastReadAt === null) return { text: t('team.chat.profile_last_active_unknown'), active: false };
     if (this.isActive(other.lastReadAt)) return { text: t('team.chat.profile_active_now'), active: true };
-    return { text: t('team.chat.profile_last_active', { time: this._formatTime(other.lastReadAt) }), active: false };
+    return {
+      text: t('team.chat.profile_last_active', { time: this._formatTime(other.lastReadAt) }),
+      active: false,
+    };
   }
 
   /** The attachment addresses of the loaded messages, newest first (photos and voice alike). */
   get mediaItems(): string[] {
     const out: string[] = [];
-    for (const m of this._messages) if (m.attachmentUrl !== null && m.attachmentUrl !== '') out.push(m.attachmentUrl);
+    for (const m of this._messages)
+      if (m.attachmentUrl !== null && m.attachmentUrl !== '') out.push(m.attachmentUrl);
     return out;
   }
 
@@ -176,7 +183,9 @@ export class ChatProfileState extends ScreenState {
       if (!this.mounted) return;
       if (ok) this.ui.closeConversation();
       else
-        VestroSnackbar.error(t(kind === 'leave' ? 'team.chat.profile_leave_failed' : 'team.chat.profile_delete_failed'));
+        VestroSnackbar.error(
+          t(kind === 'leave' ? 'team.chat.profile_leave_failed' : 'team.chat.profile_delete_failed'),
+        );
     });
   }
 

@@ -31,7 +31,17 @@ function cardSx(dark: boolean) {
   } as const;
 }
 
-function TitleRow({ icon, accent, title, id }: { icon: ReactNode; accent: number; title: string; id: string }) {
+function TitleRow({
+  icon,
+  accent,
+  title,
+  id,
+}: {
+  icon: ReactNode;
+  accent: number;
+  title: string;
+  id: string;
+}) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 1.5 }}>
       <Box
@@ -173,7 +183,11 @@ function RenameCard({
         <Button data-testid="profile-rename-cancel" onClick={close} color="inherit">
           {t('team.chat.profile_cancel_alt')}
         </Button>
-        <Button data-testid="profile-rename-save" onClick={submit} sx={{ color: css(VIOLET), fontWeight: 800 }}>
+        <Button
+          data-testid="profile-rename-save"
+          onClick={submit}
+          sx={{ color: css(VIOLET), fontWeight: 800 }}
+        >
           {t('team.chat.profile_save')}
         </Button>
       </Box>

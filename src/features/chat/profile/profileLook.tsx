@@ -32,7 +32,11 @@ export function Divider({ dark, inset = 0 }: { dark: boolean; inset?: number }) 
   return (
     <Box
       role="separator"
-      sx={{ height: '0.5px', ml: `${inset}px`, bgcolor: dark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.06)' }}
+      sx={{
+        height: '0.5px',
+        ml: `${inset}px`,
+        bgcolor: dark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.06)',
+      }}
     />
   );
 }

@@ -346,6 +346,25 @@ describe('posting a story', () => {
     expect(screen.queryByTestId('stories-uploading')).toBeNull();
   });
 
+  it('keeps the veil until the last of two uploads at once has ended', async () => {
+    const answers: (() => void)[] = [];
+    vi.spyOn(FirebaseStoryService, 'uploadStory').mockImplementation(
+      () => new Promise<void>((r) => answers.push(r)),
+    );
+    picker().nextSingle(localFile('1.jpg'));
+    picker().nextSingle(localFile('2.jpg'));
+    await open();
+    feed.push([]);
+    await chooseSource('camera');
+    await chooseSource('gallery');
+    expect(answers).toHaveLength(2);
+    await act(async () => answers[0]());
+    expect(byId('stories-uploading')).toBeTruthy();
+    await act(async () => answers[1]());
+    expect(screen.queryByTestId('stories-uploading')).toBeNull();
+    expect(success).toHaveBeenCalledTimes(2);
+  });
+
   it('a closed sheet or a cancelled pick uploads nothing', async () => {
     const upload = vi.spyOn(FirebaseStoryService, 'uploadStory');
     await open();

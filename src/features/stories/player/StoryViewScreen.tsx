@@ -11,7 +11,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type MouseEvent } from 'react';
+import { useRef, useState, type MouseEvent, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
@@ -292,7 +292,7 @@ function ViewersButton({ count, onTap }: { count: number; onTap: () => void }) {
 
 function ReactionButtons(props: {
   state: StoryViewState;
-  replyRef: React.RefObject<HTMLInputElement | null>;
+  replyRef: RefObject<HTMLInputElement | null>;
   send: (text: string) => void;
 }) {
   const { t } = useTranslation();

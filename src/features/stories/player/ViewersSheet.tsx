@@ -2,6 +2,7 @@
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { textOf } from '../tab/storyEntries';
 
@@ -82,7 +83,7 @@ function SectionTitle({ children }: { children: string }) {
   );
 }
 
-function Row(props: { testId: string; lead: React.ReactNode; name: string }) {
+function Row(props: { testId: string; lead: ReactNode; name: string }) {
   return (
     <Box data-testid={props.testId} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.75 }}>
       <Box sx={{ width: 32, fontSize: 24, lineHeight: 1, display: 'grid', placeItems: 'center' }}>

@@ -54,7 +54,9 @@ export function chat(id: string, spec: ChatSpec = {}): ChatConversation {
     lastMessage: last,
     participants: [
       new ChatParticipant(member(ME, 'Saját Anna'), null, spec.pinnedByMe ?? false),
-      ...others.map(([mid, name, avatar]) => new ChatParticipant(member(mid, name, avatar ?? null), null, false)),
+      ...others.map(
+        ([mid, name, avatar]) => new ChatParticipant(member(mid, name, avatar ?? null), null, false),
+      ),
     ],
     unreadCount: spec.unread ?? 0,
   });
@@ -86,15 +88,20 @@ export function activeUser(id: number, minsAgo: number | null, more: Record<stri
   };
 }
 
-/** A stream the test feeds; `listeners` counts the open listeners. */
+/**
+ * A stream the test feeds; a new listener gets the latest value at once, as a snapshot listener
+ * does. `listeners` counts the open listeners.
+ */
 export function fedStream<T>(key?: string) {
   const open = new Set<{ data: (v: T) => void; error: (e: unknown) => void }>();
   let opened = 0;
+  let latest: { value: T } | null = null;
   const stream: CloudStream<T> = cloudStream<T>(
     (data, error) => {
       const l = { data, error };
       open.add(l);
       opened++;
+      if (latest) data(latest.value);
       return () => open.delete(l);
     },
     { key },
@@ -108,6 +115,7 @@ export function fedStream<T>(key?: string) {
       return opened;
     },
     push(value: T) {
+      latest = { value };
       for (const l of [...open]) l.data(value);
     },
     fail(e: unknown) {

@@ -20,7 +20,7 @@ export const ME = 7;
 export const member = (id: number, name: string, avatarUrl: string | null = null) =>
   new PickerUser(id, name, avatarUrl);
 
-export interface ChatSpec {
+export interface ChatShape {
   type?: string;
   name?: string | null;
   /** Members other than the own one: [id, name, avatar?]. */
@@ -32,33 +32,33 @@ export interface ChatSpec {
   pinnedByMe?: boolean;
 }
 
-export function chat(id: string, spec: ChatSpec = {}): ChatConversation {
-  const others = spec.others ?? [[100, `Kolléga ${id}`]];
-  const updatedAt = new Date(NOW - (spec.updatedMinsAgo ?? 10) * 60_000);
+export function chat(id: string, shape: ChatShape = {}): ChatConversation {
+  const others = shape.others ?? [[100, `Kolléga ${id}`]];
+  const updatedAt = new Date(NOW - (shape.updatedMinsAgo ?? 10) * 60_000);
   const last =
-    spec.last === null || spec.last === undefined
+    shape.last === null || shape.last === undefined
       ? null
       : new ChatMessage({
           id: `${id}-m`,
-          senderId: spec.last.from,
-          message: spec.last.text,
+          senderId: shape.last.from,
+          message: shape.last.text,
           createdAt: updatedAt,
           sender: null,
-          isDeleted: spec.last.deleted ?? false,
+          isDeleted: shape.last.deleted ?? false,
         });
   return new ChatConversation({
     id,
-    type: spec.type ?? 'direct',
-    name: spec.name ?? null,
+    type: shape.type ?? 'direct',
+    name: shape.name ?? null,
     updatedAt,
     lastMessage: last,
     participants: [
-      new ChatParticipant(member(ME, 'Saját Anna'), null, spec.pinnedByMe ?? false),
+      new ChatParticipant(member(ME, 'Saját Anna'), null, shape.pinnedByMe ?? false),
       ...others.map(
         ([mid, name, avatar]) => new ChatParticipant(member(mid, name, avatar ?? null), null, false),
       ),
     ],
-    unreadCount: spec.unread ?? 0,
+    unreadCount: shape.unread ?? 0,
   });
 }
 

@@ -19,7 +19,7 @@ import { useValueListenable } from '../../../core/notifier';
 import { platform } from '../../../core/runtime';
 import { argbToCss, VestroBrand, withOpacity } from '../../../core/theme';
 import { useScreenState } from '../../../core/useScreenState';
-import { StoriesTab } from '../../stories/tab/StoriesTab.standin';
+import { StoriesTab } from '../../stories/tab/StoriesTab';
 import type { Translate } from '../model/chatLook';
 import { confirmLeave, showChatActions } from './chatActions';
 import { ChatList, FiltersRow, SearchBar } from './ChatListParts';

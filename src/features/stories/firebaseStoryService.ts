@@ -20,7 +20,12 @@ export class FirebaseStoryService {
   static markStoryAsViewed(storyDocId: string, userId: number, userName: string): Promise<void> {
     return store.markStoryAsViewed(storyDocId, userId, userName);
   }
-  static addReactionToStory(storyDocId: string, userId: number, userName: string, emoji: string): Promise<void> {
+  static addReactionToStory(
+    storyDocId: string,
+    userId: number,
+    userName: string,
+    emoji: string,
+  ): Promise<void> {
     return store.addReactionToStory(storyDocId, userId, userName, emoji);
   }
 }

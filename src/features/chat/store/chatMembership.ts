@@ -102,7 +102,10 @@ export async function createChat(
  * answers the new list, or null to leave the document unwritten. A missing conversation is
  * left alone.
  */
-async function changeParticipants(ref: DocumentRef, change: (list: unknown[]) => unknown[] | null): Promise<void> {
+async function changeParticipants(
+  ref: DocumentRef,
+  change: (list: unknown[]) => unknown[] | null,
+): Promise<void> {
   await platform().cloud.runTransaction(async (tx) => {
     const snap = await tx.get(ref);
     const data = snap.data();

@@ -61,7 +61,10 @@ describe('conversation list', () => {
     await w.admin
       .doc('chats/c')
       .set(
-        conversation([], { participants: [entry(7), entry(5, { last_read_at: mark })], last_message: last ?? null }),
+        conversation([], {
+          participants: [entry(7), entry(5, { last_read_at: mark })],
+          last_message: last ?? null,
+        }),
       );
     const list = collect(getChatListStream(5));
     await w.settle();
@@ -76,7 +79,10 @@ describe('conversation list', () => {
     expect(list.last?.[0].unreadCount).toBe(0);
     await w.admin
       .doc('chats/c')
-      .update({ last_message: { ...message(7, 'új', T0), id: 'm1' }, updated_at: FieldValue.serverTimestamp() });
+      .update({
+        last_message: { ...message(7, 'új', T0), id: 'm1' },
+        updated_at: FieldValue.serverTimestamp(),
+      });
     await w.settle();
     expect(list.last?.[0].unreadCount).toBe(1);
     expect(list.last?.[0].lastMessage?.message).toBe('új');
@@ -124,8 +130,14 @@ describe('conversation list', () => {
 /** A message answering a reply to a reply: three embedded levels. */
 function nestedReply(): Record<string, unknown> {
   const first = { ...message(7, 'első', T0 - 40 * MIN), id: 'm1' };
-  const second = { ...message(5, 'második', T0 - 30 * MIN, { reply_to_id: 'm1', reply_to_message: first }), id: 'm2' };
-  const third = { ...message(7, 'harmadik', T0 - 20 * MIN, { reply_to_id: 'm2', reply_to_message: second }), id: 'm3' };
+  const second = {
+    ...message(5, 'második', T0 - 30 * MIN, { reply_to_id: 'm1', reply_to_message: first }),
+    id: 'm2',
+  };
+  const third = {
+    ...message(7, 'harmadik', T0 - 20 * MIN, { reply_to_id: 'm2', reply_to_message: second }),
+    id: 'm3',
+  };
   return message(5, 'negyedik', T0 - 10 * MIN, { reply_to_id: 'm3', reply_to_message: third });
 }
 
@@ -165,14 +177,18 @@ describe('one conversation', () => {
     expect(missing.last).toBeNull();
     expect(bad.last).toBeNull();
     expect(bad.errors).toEqual([]);
-    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^Error parsing chat bad: ChatRecordError: created_by/));
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringMatching(/^Error parsing chat bad: ChatRecordError: created_by/),
+    );
     missing.stop();
     bad.stop();
   });
 
   it('reads a stored conversation with its read marks as times', async () => {
     const mark = '2026-03-10T09:58:00.000';
-    await w.admin.doc('chats/c').set(conversation([], { participants: [entry(5, { last_read_at: mark }), entry(7)] }));
+    await w.admin
+      .doc('chats/c')
+      .set(conversation([], { participants: [entry(5, { last_read_at: mark }), entry(7)] }));
     const chat = collect(getChatStream('c'));
     await w.settle();
     expect(chat.last?.participants[0].lastReadAt?.getTime()).toBe(T0 - 2 * MIN);
@@ -184,7 +200,8 @@ describe('one conversation', () => {
 
 describe('messages', () => {
   it('gives the newest 50 of 51 messages, newest first', async () => {
-    for (let i = 0; i < 51; i++) await w.admin.doc(`chats/c/messages/m${i}`).set(message(7, `#${i}`, T0 - (51 - i) * MIN));
+    for (let i = 0; i < 51; i++)
+      await w.admin.doc(`chats/c/messages/m${i}`).set(message(7, `#${i}`, T0 - (51 - i) * MIN));
     const messages = collect(getChatMessagesStream('c'));
     await w.settle();
     const texts = messages.last?.map((m) => m.message) ?? [];
@@ -214,7 +231,9 @@ describe('read mark', () => {
   }
 
   it('writes the device time as local ISO text into the own entry only', async () => {
-    await w.admin.doc('chats/c').set(conversation([7, 5], { last_message: { ...message(7, 'x', T0 - MIN), id: 'm' } }));
+    await w.admin
+      .doc('chats/c')
+      .set(conversation([7, 5], { last_message: { ...message(7, 'x', T0 - MIN), id: 'm' } }));
     w.clock.setNow(T0 + 1234);
     expect(await markChatAsRead('c')).toBe(true);
     expect(await markOf('c', 1)).toBe('2026-03-10T10:00:01.234');
@@ -284,7 +303,9 @@ describe('presence', () => {
     const warn = warnings();
     await updateLastActive(7);
     expect(await w.read('users/7')).toBeUndefined();
-    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^Error updating last active: NotOwnMemberError/));
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringMatching(/^Error updating last active: NotOwnMemberError/),
+    );
   });
 });
 
@@ -321,7 +342,9 @@ describe('active members', () => {
 describe('message search', () => {
   async function chatWith(id: string, texts: (string | null)[], extra: Record<string, unknown> = {}) {
     for (let i = 0; i < texts.length; i++) {
-      await w.admin.doc(`chats/${id}/messages/m${i}`).set(message(7, texts[i] as string, T0 - (i + 1) * MIN, { message: texts[i], ...extra }));
+      await w.admin
+        .doc(`chats/${id}/messages/m${i}`)
+        .set(message(7, texts[i] as string, T0 - (i + 1) * MIN, { message: texts[i], ...extra }));
     }
   }
 

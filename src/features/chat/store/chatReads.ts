@@ -70,7 +70,12 @@ export function entryIndexOf(participants: readonly unknown[], memberId: number)
 }
 
 /** A conversation of the list as the member sees it; null when they are not in it. Throws when malformed. */
-function listedConversation(id: string, data: DocumentData, ownId: number, now: () => Date): ChatConversation | null {
+function listedConversation(
+  id: string,
+  data: DocumentData,
+  ownId: number,
+  now: () => Date,
+): ChatConversation | null {
   const participants = participantsOf(data);
   const own = participants[entryIndexOf(participants, ownId)];
   if (!isMap(own)) return null;
@@ -226,7 +231,10 @@ export async function updateLastActive(memberId: number): Promise<void> {
     await platform()
       .cloud.collection('users')
       .doc(String(memberId))
-      .set({ last_active: FieldValue.serverTimestamp(), domain: currentShop.domain ?? null }, { merge: true });
+      .set(
+        { last_active: FieldValue.serverTimestamp(), domain: currentShop.domain ?? null },
+        { merge: true },
+      );
   } catch (e) {
     logStoreError('Error updating last active: ', e);
   }
@@ -283,7 +291,10 @@ async function chatHasText(chatId: string, needle: string): Promise<boolean> {
  * The chats among `chatIds` whose newest 30 messages contain the text in any letter case, in the
  * given order. A few chats are read at once; a chat that fails is skipped with a log line.
  */
-export async function searchChatsByMessageContent(chatIds: readonly string[], text: string): Promise<Set<string>> {
+export async function searchChatsByMessageContent(
+  chatIds: readonly string[],
+  text: string,
+): Promise<Set<string>> {
   if (text === '' || chatIds.length === 0) return new Set();
   const needle = text.toLowerCase();
   const found = await runLimited(chatIds, SEARCH_PARALLEL_READS, async (chatId) => {

@@ -108,8 +108,12 @@ export function storeWorld(): StoreWorld {
     http = new RecordingTransport(new InProcessHttpTransport(() => ({ status: 200, body: {} })));
     platform = createInProcessPlatform(db, { clock, http });
     installPlatform(platform);
+    // The HTTP layer's connection diagnostics.
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
     _resetOwnMember();
-    vi.spyOn(ApiService, 'fetchMe').mockImplementation(async () => (world.profile ? { ...world.profile } : null));
+    vi.spyOn(ApiService, 'fetchMe').mockImplementation(async () =>
+      world.profile ? { ...world.profile } : null,
+    );
     vi.spyOn(ApiService, 'fetchUsers').mockImplementation(async () => world.staff);
     world.signIn(SHOP);
   });

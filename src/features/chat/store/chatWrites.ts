@@ -117,7 +117,8 @@ export async function sendMessage(
       map.reply_to_id = replyToId;
       const answered = await messagesOf(chatId).doc(replyToId).get();
       const answeredData = answered.data();
-      if (answered.exists && answeredData !== undefined) map.reply_to_message = { ...answeredData, id: answered.id };
+      if (answered.exists && answeredData !== undefined)
+        map.reply_to_message = { ...answeredData, id: answered.id };
     }
     const ref = await messagesOf(chatId).add(map);
     const added = ref.id;

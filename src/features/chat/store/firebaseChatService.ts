@@ -59,7 +59,11 @@ export class FirebaseChatService {
   ): Promise<boolean> {
     return writes.toggleChatReaction(chatId, messageId, emoji, memberId, memberName);
   }
-  static createChat(ids: readonly number[], type: string, options: { name?: string } = {}): Promise<string | null> {
+  static createChat(
+    ids: readonly number[],
+    type: string,
+    options: { name?: string } = {},
+  ): Promise<string | null> {
     return membership.createChat(ids, type, options);
   }
   static addChatParticipant(chatId: string, memberId: number): Promise<boolean> {

@@ -58,14 +58,12 @@ describe('conversation list', () => {
     ['message without a server time', null, other(null), 0],
   ])('unread flag: %s', async (_, readAt, last, unread) => {
     const mark = readAt === null ? null : localIsoOfMicros(readAt * 1000);
-    await w.admin
-      .doc('chats/c')
-      .set(
-        conversation([], {
-          participants: [entry(7), entry(5, { last_read_at: mark })],
-          last_message: last ?? null,
-        }),
-      );
+    await w.admin.doc('chats/c').set(
+      conversation([], {
+        participants: [entry(7), entry(5, { last_read_at: mark })],
+        last_message: last ?? null,
+      }),
+    );
     const list = collect(getChatListStream(5));
     await w.settle();
     expect(list.last?.map((c) => c.unreadCount)).toEqual([unread]);
@@ -77,12 +75,10 @@ describe('conversation list', () => {
     const list = collect(getChatListStream(5));
     await w.settle();
     expect(list.last?.[0].unreadCount).toBe(0);
-    await w.admin
-      .doc('chats/c')
-      .update({
-        last_message: { ...message(7, 'új', T0), id: 'm1' },
-        updated_at: FieldValue.serverTimestamp(),
-      });
+    await w.admin.doc('chats/c').update({
+      last_message: { ...message(7, 'új', T0), id: 'm1' },
+      updated_at: FieldValue.serverTimestamp(),
+    });
     await w.settle();
     expect(list.last?.[0].unreadCount).toBe(1);
     expect(list.last?.[0].lastMessage?.message).toBe('új');

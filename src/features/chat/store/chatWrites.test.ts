@@ -236,13 +236,11 @@ describe('editing and deleting', () => {
     await w.admin.doc('chats/c/messages/oldest').set(message(5, 'régi', T0 - 60 * MIN));
     for (let i = 0; i < 20; i++) {
       const deleted = [true, 1, '1'][i % 3];
-      await w.admin
-        .doc(`chats/c/messages/m${i}`)
-        .set(
-          message(5, i === 19 ? 'utolsó' : '', T0 - (20 - i) * MIN, {
-            is_deleted: i === 19 ? false : deleted,
-          }),
-        );
+      await w.admin.doc(`chats/c/messages/m${i}`).set(
+        message(5, i === 19 ? 'utolsó' : '', T0 - (20 - i) * MIN, {
+          is_deleted: i === 19 ? false : deleted,
+        }),
+      );
     }
     expect(await deleteChatMessage('c', 'm19')).toBe(true);
     expect(await w.read('chats/c')).not.toHaveProperty('last_message');
@@ -259,13 +257,11 @@ describe('reactions', () => {
     ['one emoji then another leaves the second', ['👍', '❤️'], ['❤️']],
     ['three toggles of one emoji leave it', ['😂', '😂', '😂'], ['😂']],
   ])('%s', async (_, emojis, left) => {
-    await w.admin
-      .doc('chats/c/messages/m')
-      .set(
-        message(7, 'x', T0 - MIN, {
-          reactions: [{ user_id: 7, reaction: '👍', created_at: 'x', user: member(7) }],
-        }),
-      );
+    await w.admin.doc('chats/c/messages/m').set(
+      message(7, 'x', T0 - MIN, {
+        reactions: [{ user_id: 7, reaction: '👍', created_at: 'x', user: member(7) }],
+      }),
+    );
     for (const e of emojis) expect(await toggleChatReaction('c', 'm', e, 5, 'Anna')).toBe(true);
     const reactions = await reactionsOf();
     expect(reactions.filter((r) => r.user_id === 5).map((r) => r.reaction)).toEqual(left);

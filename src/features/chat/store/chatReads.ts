@@ -80,6 +80,7 @@ function listedConversation(
   const own = participants[entryIndexOf(participants, ownId)];
   if (!isMap(own)) return null;
   const map: Json = { ...data, id };
+  // Converts the entries in place: `own` now holds its read mark as text.
   convertConversationMap(map);
   const mark = own.last_read_at ?? null;
   const readAt = mark === null ? null : parseIsoTime(mark, 'last_read_at');

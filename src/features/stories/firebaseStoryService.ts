@@ -1,25 +1,31 @@
 // The staff's 24-hour photo stories of the current shop.
-// Stand-in: the signatures only.
 import type { CloudStream } from '../../core/cloud/cloudStream';
 import type { LocalFile } from '../../platform/media/types';
+import * as store from './storyStore';
+import type { StoryMap } from './storyStore';
 
-/** A story document's fields as stored, plus "doc_id", its document id. */
-export type StoryMap = Record<string, unknown>;
+export type { StoryMap } from './storyStore';
 
 export class FirebaseStoryService {
   private constructor() {}
 
+  /** The shop's active stories, oldest first. */
   static getActiveStoriesStream(): CloudStream<StoryMap[]> {
-    return { listen: () => () => {} };
+    return store.getActiveStoriesStream();
   }
-  static async uploadStory(_userId: number, _userName: string, _file: LocalFile): Promise<void> {
-    throw new Error('not available');
+  /** Posts a photo story; fails with the error of the step that failed. */
+  static uploadStory(userId: number, userName: string, file: LocalFile): Promise<void> {
+    return store.uploadStory(userId, userName, file);
   }
-  static async markStoryAsViewed(_storyDocId: string, _userId: number, _userName: string): Promise<void> {}
-  static async addReactionToStory(
-    _storyDocId: string,
-    _userId: number,
-    _userName: string,
-    _emoji: string,
-  ): Promise<void> {}
+  static markStoryAsViewed(storyDocId: string, userId: number, userName: string): Promise<void> {
+    return store.markStoryAsViewed(storyDocId, userId, userName);
+  }
+  static addReactionToStory(
+    storyDocId: string,
+    userId: number,
+    userName: string,
+    emoji: string,
+  ): Promise<void> {
+    return store.addReactionToStory(storyDocId, userId, userName, emoji);
+  }
 }

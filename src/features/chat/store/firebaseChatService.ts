@@ -1,83 +1,84 @@
 // The chat's one gateway to the cloud: conversations, messages, read marks, presence, membership.
-// Stand-in: the signatures only; every operation answers its failure value.
 import type { CloudStream } from '../../../core/cloud/cloudStream';
-import type { LocalFile } from '../../../platform/media/types';
 import type { ChatConversation, ChatMessage } from '../model/chatModels';
+import * as membership from './chatMembership';
+import * as reads from './chatReads';
+import * as writes from './chatWrites';
+import type { SendMessageOptions } from './chatWrites';
 
-export interface SendMessageOptions {
-  attachedImageUrl?: string;
-  attachmentFile?: LocalFile;
-  replyToId?: string;
-}
-
-const none = <T>(): CloudStream<T> => ({ listen: () => () => {} });
+export type { SendMessageOptions } from './chatWrites';
 
 export class FirebaseChatService {
   private constructor() {}
 
-  static getChatListStream(_ownId: number): CloudStream<ChatConversation[]> {
-    return none();
+  /** The member's conversations of the current shop, newest activity first, with unread flags. */
+  static getChatListStream(ownId: number): CloudStream<ChatConversation[]> {
+    return reads.getChatListStream(ownId);
   }
-  static getChatStream(_chatId: string): CloudStream<ChatConversation | null> {
-    return none();
+  /** One conversation; null when it does not exist or cannot be read. */
+  static getChatStream(id: string): CloudStream<ChatConversation | null> {
+    return reads.getChatStream(id);
   }
-  static getChatMessagesStream(_chatId: string): CloudStream<ChatMessage[]> {
-    return none();
+  /** The newest 50 messages, newest first. */
+  static getChatMessagesStream(id: string): CloudStream<ChatMessage[]> {
+    return reads.getChatMessagesStream(id);
   }
-  static async markChatAsRead(_chatId: string): Promise<boolean> {
-    return false;
+  static markChatAsRead(id: string): Promise<boolean> {
+    return reads.markChatAsRead(id);
   }
-  static async updateLastActive(_memberId: number): Promise<void> {}
-  static getActiveUsersStream(_ownId: number): CloudStream<Record<string, unknown>[]> {
-    return none();
+  static updateLastActive(memberId: number): Promise<void> {
+    return reads.updateLastActive(memberId);
   }
-  static async searchChatsByMessageContent(_chatIds: readonly string[], _text: string): Promise<Set<string>> {
-    return new Set();
+  static getActiveUsersStream(ownId: number): CloudStream<Record<string, unknown>[]> {
+    return reads.getActiveUsersStream(ownId);
   }
-  static async sendMessage(
-    _chatId: string,
-    _text: string,
-    _senderId: number,
-    _senderName: string,
-    _options: SendMessageOptions = {},
+  static searchChatsByMessageContent(ids: readonly string[], text: string): Promise<Set<string>> {
+    return reads.searchChatsByMessageContent(ids, text);
+  }
+  static sendMessage(
+    chatId: string,
+    text: string,
+    senderId: number,
+    senderName: string,
+    options: SendMessageOptions = {},
   ): Promise<boolean> {
-    return false;
+    return writes.sendMessage(chatId, text, senderId, senderName, options);
   }
-  static async editChatMessage(_chatId: string, _messageId: string, _text: string): Promise<boolean> {
-    return false;
+  static editChatMessage(chatId: string, messageId: string, text: string): Promise<boolean> {
+    return writes.editChatMessage(chatId, messageId, text);
   }
-  static async deleteChatMessage(_chatId: string, _messageId: string): Promise<boolean> {
-    return false;
+  static deleteChatMessage(chatId: string, messageId: string): Promise<boolean> {
+    return writes.deleteChatMessage(chatId, messageId);
   }
-  static async toggleChatReaction(
-    _chatId: string,
-    _messageId: string,
-    _emoji: string,
-    _memberId: number,
-    _memberName: string,
+  static toggleChatReaction(
+    chatId: string,
+    messageId: string,
+    emoji: string,
+    memberId: number,
+    memberName: string,
   ): Promise<boolean> {
-    return false;
+    return writes.toggleChatReaction(chatId, messageId, emoji, memberId, memberName);
   }
-  static async createChat(
-    _ids: readonly number[],
-    _type: string,
-    _options: { name?: string } = {},
+  static createChat(
+    ids: readonly number[],
+    type: string,
+    options: { name?: string } = {},
   ): Promise<string | null> {
-    return null;
+    return membership.createChat(ids, type, options);
   }
-  static async addChatParticipant(_chatId: string, _memberId: number): Promise<boolean> {
-    return false;
+  static addChatParticipant(chatId: string, memberId: number): Promise<boolean> {
+    return membership.addChatParticipant(chatId, memberId);
   }
-  static async removeChatParticipant(_chatId: string, _memberId: number): Promise<boolean> {
-    return false;
+  static removeChatParticipant(chatId: string, memberId: number): Promise<boolean> {
+    return membership.removeChatParticipant(chatId, memberId);
   }
-  static async togglePinChat(_chatId: string, _memberId: number, _pinned: boolean): Promise<boolean> {
-    return false;
+  static togglePinChat(chatId: string, memberId: number, pinned: boolean): Promise<boolean> {
+    return membership.togglePinChat(chatId, memberId, pinned);
   }
-  static async updateGroupName(_chatId: string, _name: string): Promise<boolean> {
-    return false;
+  static updateGroupName(chatId: string, name: string): Promise<boolean> {
+    return membership.updateGroupName(chatId, name);
   }
-  static async updateUserAvatar(_memberId: number, _url: string): Promise<boolean> {
-    return false;
+  static updateUserAvatar(memberId: number, url: string): Promise<boolean> {
+    return membership.updateUserAvatar(memberId, url);
   }
 }

@@ -12,6 +12,7 @@ import {
   type RouteTable,
 } from '../core/navigation';
 import type { ScreenLoaders } from './screenLoaders';
+import type { ChatConversation } from '../features/chat/model/chatModels';
 import type { ReturnExchange } from '../features/returns/returnExchange';
 import type { OrderIssueItem } from '../features/issues/orderIssue';
 import type { EmbeddedPacking } from '../features/returnedParcels/embeddedPacking';
@@ -63,11 +64,6 @@ export function lazyScreen<P extends object, N extends string>(
 
 /** The screens the dashboard reaches that are not built yet: each shows that it is not available. */
 export const NOT_BUILT_YET = [
-  'chatsList',
-  'chatDetails',
-  'newChat',
-  'chatProfile',
-  'storyView',
   'fortuneCookie',
   'angelNumbers',
   'phoneCenter',
@@ -201,6 +197,26 @@ export const appScreens = {
   pepitaCampaignAnalyzer: lazyScreen<object, typeof ROUTES.pepitaCampaignAnalyzer.pageName>(
     ROUTES.pepitaCampaignAnalyzer.pageName,
     later('pepitaCampaignAnalyzer'),
+  ),
+  chatsList: lazyScreen<{ initialTab?: number }, typeof ROUTES.chatsList.pageName>(
+    ROUTES.chatsList.pageName,
+    later('chatsList'),
+  ),
+  chatDetails: lazyScreen<
+    { chatId: string; name: string; currentUserId: number; conversation?: ChatConversation },
+    typeof ROUTES.chatDetails.pageName
+  >(ROUTES.chatDetails.pageName, later('chatDetails')),
+  newChat: lazyScreen<{ currentUserId: number }, typeof ROUTES.newChat.pageName>(
+    ROUTES.newChat.pageName,
+    later('newChat'),
+  ),
+  chatProfile: lazyScreen<
+    { conversation: ChatConversation; currentUserId: number },
+    typeof ROUTES.chatProfile.pageName
+  >(ROUTES.chatProfile.pageName, later('chatProfile')),
+  storyView: lazyScreen<RouteParams<'storyView'>, typeof ROUTES.storyView.pageName>(
+    ROUTES.storyView.pageName,
+    later('storyView'),
   ),
   helpdeskDetail: lazyScreen<{ ticket: HelpdeskTicket }, typeof ROUTES.helpdeskDetail.pageName>(
     ROUTES.helpdeskDetail.pageName,
@@ -345,6 +361,23 @@ export const appRoutes: RouteTable = {
   saleProductsOmnibus: () => <appScreens.saleProductsOmnibus.Screen />,
   pepitaUncollectedOrders: () => <appScreens.pepitaUncollectedOrders.Screen />,
   pepitaCampaignAnalyzer: () => <appScreens.pepitaCampaignAnalyzer.Screen />,
+  chatsList: () => <appScreens.chatsList.Screen />,
+  chatDetails: (p) => (
+    <appScreens.chatDetails.Screen
+      chatId={p.chatId}
+      name={p.name}
+      currentUserId={p.currentUserId}
+      conversation={p.conversation as ChatConversation | undefined}
+    />
+  ),
+  newChat: (p) => <appScreens.newChat.Screen currentUserId={p.currentUserId} />,
+  chatProfile: (p) => (
+    <appScreens.chatProfile.Screen
+      conversation={p.conversation as ChatConversation}
+      currentUserId={p.currentUserId}
+    />
+  ),
+  storyView: (p) => <appScreens.storyView.Screen {...p} />,
   helpdeskDetail: (p) => <appScreens.helpdeskDetail.Screen ticket={p.ticket as HelpdeskTicket} />,
   ...notBuiltYetRoutes,
   // Goods receiving opens the arrived-products tab of the host.

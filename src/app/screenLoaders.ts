@@ -22,7 +22,21 @@ function withHelpdeskTexts<M>(load: Promise<M>): Promise<M> {
   ].reduce((l, section) => withTranslationSection(section, l), withTranslationSection('helpdeskList', load));
 }
 
+/** The conversation's list, bubbles and composer texts, beside the chat's shared ones. */
+function withChatTexts<M>(sections: string[], load: Promise<M>): Promise<M> {
+  return sections.reduce(
+    (l, section) => withTranslationSection(section, l),
+    withTranslationSection('chatCommon', load),
+  );
+}
+
 export const screenLoaders = {
+  chatsList: () => withChatTexts(['chatHub', 'stories'], import('../features/chat/hub/ChatsListScreen')),
+  chatDetails: () =>
+    withChatTexts(['chatDetails', 'chatComposer'], import('../features/chat/details/ChatDetailsScreen')),
+  newChat: () => withChatTexts(['chatNew'], import('../features/chat/newChat/NewChatScreen')),
+  chatProfile: () => withChatTexts(['chatProfile'], import('../features/chat/profile/ChatProfileScreen')),
+  storyView: () => withChatTexts(['stories'], import('../features/stories/player/StoryViewScreen')),
   notAvailable: () => withTranslationSection('notAvailable', import('../features/shell/NotAvailableScreen')),
   scanner: () => import('../features/scanner/ScannerScreen'),
   // The inbox and its thread screen share their texts.

@@ -1,0 +1,187 @@
+// One audio player over an audio element of its own. The element's events become the player's
+// state, duration and position; while playing, the position is also read a few times a second
+// so that a progress bar moves smoothly (the element's own timeupdate comes about every 250 ms).
+import type { AudioPlayback, AudioPlaybackFactory, PlaybackState } from './types';
+
+export const POSITION_POLL_MS = 200;
+
+/** The parts of an audio element the player uses. */
+export type PlaybackElement = Pick<
+  HTMLAudioElement,
+  | 'src'
+  | 'currentTime'
+  | 'duration'
+  | 'playbackRate'
+  | 'defaultPlaybackRate'
+  | 'play'
+  | 'pause'
+  | 'load'
+  | 'removeAttribute'
+  | 'addEventListener'
+  | 'removeEventListener'
+>;
+
+export interface PlaybackTimers {
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+const browserTimers: PlaybackTimers = {
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+function isAbort(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AbortError';
+}
+
+export class WebAudioPlayback implements AudioPlayback {
+  private current: PlaybackState = 'idle';
+  private disposed = false;
+  private poll: unknown = null;
+  private lastPositionMs = -1;
+  private rate = 1;
+  private readonly stateCbs = new Set<(s: PlaybackState) => void>();
+  private readonly durationCbs = new Set<(ms: number) => void>();
+  private readonly positionCbs = new Set<(ms: number) => void>();
+  private readonly listeners: [string, () => void][] = [
+    ['playing', () => this.setPlaybackState('playing')],
+    ['pause', () => this.setPlaybackState(this.ended() ? 'completed' : 'paused')],
+    ['ended', () => this.setPlaybackState('completed')],
+    ['error', () => this.setPlaybackState('stopped')],
+    ['durationchange', () => this.reportDuration()],
+    ['loadedmetadata', () => this.reportDuration()],
+    ['timeupdate', () => this.reportPosition()],
+    ['seeked', () => this.reportPosition()],
+  ];
+
+  constructor(
+    private readonly audio: PlaybackElement = new Audio(),
+    private readonly timers: PlaybackTimers = browserTimers,
+  ) {
+    for (const [type, fn] of this.listeners) audio.addEventListener(type, fn);
+  }
+
+  get state(): PlaybackState {
+    return this.current;
+  }
+
+  async play(url: string): Promise<void> {
+    if (this.disposed) throw new Error('the player was disposed');
+    this.lastPositionMs = -1;
+    this.audio.src = url;
+    // Loading a source resets the rate to the default one.
+    this.audio.defaultPlaybackRate = this.rate;
+    this.audio.playbackRate = this.rate;
+    await this.start();
+  }
+
+  async pause(): Promise<void> {
+    if (this.disposed) return;
+    this.audio.pause();
+  }
+
+  async resume(): Promise<void> {
+    if (this.disposed) return;
+    await this.start();
+  }
+
+  async seek(positionMs: number): Promise<void> {
+    if (this.disposed || !Number.isFinite(positionMs)) return;
+    this.audio.currentTime = Math.max(0, positionMs) / 1000;
+    this.reportPosition();
+  }
+
+  async setRate(rate: number): Promise<void> {
+    if (this.disposed || !(rate > 0) || !Number.isFinite(rate)) return;
+    this.rate = rate;
+    this.audio.defaultPlaybackRate = rate;
+    this.audio.playbackRate = rate;
+  }
+
+  onState(cb: (s: PlaybackState) => void): () => void {
+    this.stateCbs.add(cb);
+    return () => this.stateCbs.delete(cb);
+  }
+
+  onDuration(cb: (ms: number) => void): () => void {
+    this.durationCbs.add(cb);
+    return () => this.durationCbs.delete(cb);
+  }
+
+  onPosition(cb: (ms: number) => void): () => void {
+    this.positionCbs.add(cb);
+    return () => this.positionCbs.delete(cb);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.stopPolling();
+    for (const [type, fn] of this.listeners) this.audio.removeEventListener(type, fn);
+    this.stateCbs.clear();
+    this.durationCbs.clear();
+    this.positionCbs.clear();
+    this.audio.pause();
+    this.audio.removeAttribute('src');
+    this.audio.load();
+    this.current = 'stopped';
+  }
+
+  private async start(): Promise<void> {
+    try {
+      await this.audio.play();
+    } catch (error) {
+      // A pause, a new source or the disposal before playback began: not a failure.
+      if (isAbort(error) || this.disposed) return;
+      throw error;
+    }
+  }
+
+  private ended(): boolean {
+    const d = this.audio.duration;
+    return Number.isFinite(d) && d > 0 && this.audio.currentTime >= d;
+  }
+
+  private setPlaybackState(next: PlaybackState): void {
+    if (this.disposed || next === this.current) return;
+    this.current = next;
+    if (next === 'playing') this.startPolling();
+    else this.stopPolling();
+    for (const cb of [...this.stateCbs]) cb(next);
+  }
+
+  private reportDuration(): void {
+    const seconds = this.audio.duration;
+    if (!Number.isFinite(seconds) || seconds < 0) return;
+    const ms = Math.round(seconds * 1000);
+    for (const cb of [...this.durationCbs]) cb(ms);
+  }
+
+  private reportPosition(): void {
+    if (this.disposed) return;
+    const seconds = this.audio.currentTime;
+    if (!Number.isFinite(seconds)) return;
+    const ms = Math.round(seconds * 1000);
+    if (ms === this.lastPositionMs) return;
+    this.lastPositionMs = ms;
+    for (const cb of [...this.positionCbs]) cb(ms);
+  }
+
+  private startPolling(): void {
+    if (this.poll !== null) return;
+    this.poll = this.timers.setInterval(() => this.reportPosition(), POSITION_POLL_MS);
+  }
+
+  private stopPolling(): void {
+    if (this.poll === null) return;
+    this.timers.clearInterval(this.poll);
+    this.poll = null;
+  }
+}
+
+export class WebAudioPlaybackFactory implements AudioPlaybackFactory {
+  create(): AudioPlayback {
+    return new WebAudioPlayback();
+  }
+}

@@ -9,9 +9,7 @@ import { WebImagePicker } from './webImagePicker';
 import { WebLocalFileUrls } from './webLocalFileUrls';
 
 export function lazyImageCompressor(): ImageCompressor {
-  const compressor = once(
-    async () => new (await import('./webImageCompressor')).WebImageCompressor(),
-  );
+  const compressor = once(async () => new (await import('./webImageCompressor')).WebImageCompressor());
   return { compress: async (file, options) => (await compressor()).compress(file, options) };
 }
 

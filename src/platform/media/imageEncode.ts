@@ -15,12 +15,7 @@ export interface PixelSize {
  * smallest size whose width is still at least `minWidth` and height at least `minHeight`. A
  * picture smaller than that in either direction keeps its size.
  */
-export function coverSize(
-  width: number,
-  height: number,
-  minWidth: number,
-  minHeight: number,
-): PixelSize {
+export function coverSize(width: number, height: number, minWidth: number, minHeight: number): PixelSize {
   if (!(width > 0 && height > 0)) return { width: 0, height: 0 };
   const wanted = (n: number) => (Number.isFinite(n) && n > 0 ? n : 0);
   const scale = Math.min(1, Math.max(wanted(minWidth) / width, wanted(minHeight) / height));
@@ -70,10 +65,7 @@ export interface EncodeEnvironment {
  * the browser cannot write the asked format (it would hand back another one). Failures of the
  * drawing or encoding itself reject.
  */
-export async function encodePicture(
-  request: EncodeRequest,
-  env: EncodeEnvironment,
-): Promise<Blob | null> {
+export async function encodePicture(request: EncodeRequest, env: EncodeEnvironment): Promise<Blob | null> {
   let bitmap: ImageBitmap;
   try {
     bitmap = await env.decode(request.blob);

@@ -1,16 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlaybackState } from './types';
-import { POSITION_POLL_MS, WebAudioPlayback, type PlaybackElement } from './webAudioPlayback';
+import { LOAD_WAIT_MS, POSITION_POLL_MS, WebAudioPlayback, type PlaybackElement } from './webAudioPlayback';
 
-/** An audio element that plays when told and fires what the test says. */
+/**
+ * An audio element that plays when told and fires what the test says. Loading a source reads
+ * its metadata (`sourceDuration`, or an `error` when `loadFails`); with no length in it, a seek
+ * past the end finds `realDuration`.
+ */
 class FakeAudio extends EventTarget {
   private source = '';
-  currentTime = 0;
+  private time = 0;
   duration = Number.NaN;
   playbackRate = 1;
   defaultPlaybackRate = 1;
   readonly calls: string[] = [];
   playFails: Error | null = null;
+  sourceDuration: number | null = 2;
+  realDuration = 2;
+  loadFails = false;
   get src() {
     return this.source;
   }
@@ -18,8 +25,32 @@ class FakeAudio extends EventTarget {
     // loading a source, as the browser does
     this.source = url;
     this.calls.push(`src ${url}`);
-    this.currentTime = 0;
+    this.time = 0;
+    this.duration = Number.NaN;
     this.playbackRate = this.defaultPlaybackRate;
+    queueMicrotask(() => {
+      if (this.loadFails) return this.fire('error');
+      if (this.sourceDuration === null) return;
+      this.duration = this.sourceDuration;
+      this.fire('loadedmetadata');
+    });
+  }
+  get currentTime() {
+    return this.time;
+  }
+  set currentTime(t: number) {
+    this.calls.push(`seek ${t}`);
+    const past = !Number.isFinite(this.duration) && t >= this.realDuration;
+    this.time = Math.min(t, Number.isFinite(this.duration) ? this.duration : t);
+    queueMicrotask(() => {
+      if (past && !Number.isFinite(this.duration)) {
+        this.duration = this.time = this.realDuration;
+        this.fire('durationchange');
+        this.fire('timeupdate');
+        this.fire('ended');
+      }
+      this.fire('seeked');
+    });
   }
   async play() {
     this.calls.push('play');
@@ -118,9 +149,64 @@ describe('WebAudioPlayback', () => {
     const { audio, playback, positions } = player();
     await playback.seek(1234);
     expect(audio.currentTime).toBe(1.234);
+    await Promise.resolve(); // its seeked event repeats nothing
     await playback.seek(-10);
     expect(audio.currentTime).toBe(0);
     expect(positions).toEqual([1234, 0]);
+  });
+
+  it('learns the length of a recording that does not tell it before playing it', async () => {
+    const { audio, playback, states, durations, positions } = player();
+    audio.sourceDuration = Number.POSITIVE_INFINITY;
+    audio.realDuration = 2.4;
+    await playback.play('blob:https://app.example/voice');
+    expect(audio.calls).toEqual(['src blob:https://app.example/voice', 'seek 1e+101', 'seek 0', 'play']);
+    expect(durations).toEqual([2400]);
+    // the seeks made to learn it are neither positions nor an end
+    expect(positions).toEqual([]);
+    expect(states).toEqual([]);
+    audio.fire('playing');
+    audio.fire('timeupdate');
+    expect(positions).toEqual([0]);
+  });
+
+  it('rejects a source that does not load', async () => {
+    const { audio, playback, states } = player();
+    audio.loadFails = true;
+    audio.playFails = new DOMException('no supported source', 'NotSupportedError');
+    await expect(playback.play('https://files.example/gone.m4a')).rejects.toThrow('no supported');
+    expect(states).toEqual(['stopped']);
+  });
+
+  it('plays after a while when the metadata does not come', async () => {
+    const { audio, playback } = player();
+    audio.sourceDuration = null;
+    const playing = playback.play('https://files.example/slow.m4a');
+    await vi.advanceTimersByTimeAsync(LOAD_WAIT_MS - 1);
+    expect(audio.calls).not.toContain('play');
+    await vi.advanceTimersByTimeAsync(1);
+    await playing;
+    expect(audio.calls).toContain('play');
+  });
+
+  it.each([
+    ['disposed', (p: WebAudioPlayback) => p.dispose(), []],
+    [
+      'given another source',
+      (p: WebAudioPlayback) => void p.play('https://files.example/b.m4a'),
+      ['play https://files.example/b.m4a'],
+    ],
+  ])('does not start a source still loading when %s', async (_, act, plays) => {
+    const { audio, playback } = player();
+    audio.sourceDuration = null;
+    const first = playback.play('https://files.example/a.m4a');
+    act(playback);
+    await vi.advanceTimersByTimeAsync(LOAD_WAIT_MS);
+    await first;
+    const played = audio.calls.flatMap((c, i) =>
+      c === 'play' ? [`play ${audio.calls[i - 1]?.slice(4)}`] : [],
+    );
+    expect(played).toEqual(plays);
   });
 
   it('keeps the speed set before the source is loaded', async () => {
@@ -149,15 +235,14 @@ describe('WebAudioPlayback', () => {
     playback.dispose();
     expect(audio.calls).toEqual(['pause', 'remove src', 'load']);
     expect(playback.state).toBe('stopped');
-    audio.duration = 2;
-    audio.currentTime = 1;
+    audio.duration = 3;
     for (const e of ['pause', 'ended', 'durationchange', 'timeupdate']) audio.fire(e);
     vi.advanceTimersByTime(5 * POSITION_POLL_MS);
     await playback.resume();
     await playback.seek(100);
     expect(states).toEqual(['playing']);
     expect(positions).toEqual([]);
-    expect(durations).toEqual([]);
+    expect(durations).toEqual([2000]); // from the loading, before the disposal
     expect(audio.calls).toEqual(['pause', 'remove src', 'load']);
     await expect(playback.play('blob:x')).rejects.toThrow('disposed');
   });

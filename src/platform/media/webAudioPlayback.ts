@@ -4,6 +4,10 @@
 import type { AudioPlayback, AudioPlaybackFactory, PlaybackState } from './types';
 
 export const POSITION_POLL_MS = 200;
+/** How long loading a source's length may hold its start, in ms. */
+export const LOAD_WAIT_MS = 3000;
+/** A seek target past the end of any recording. */
+const PAST_THE_END_S = 1e101;
 
 /** The parts of an audio element the player uses. */
 export type PlaybackElement = Pick<
@@ -41,9 +45,14 @@ export class WebAudioPlayback implements AudioPlayback {
   private poll: unknown = null;
   private lastPositionMs = -1;
   private rate = 1;
+  private loads = 0;
+  /** Set while the player seeks about to learn a source's length: no positions are reported. */
+  private probing = false;
   private readonly stateCbs = new Set<(s: PlaybackState) => void>();
   private readonly durationCbs = new Set<(ms: number) => void>();
   private readonly positionCbs = new Set<(ms: number) => void>();
+  /** What a waiting load gives up with. */
+  private readonly abandon = new Set<() => void>();
   private readonly listeners: [string, () => void][] = [
     ['playing', () => this.setPlaybackState('playing')],
     ['pause', () => this.setPlaybackState(this.ended() ? 'completed' : 'paused')],
@@ -68,11 +77,15 @@ export class WebAudioPlayback implements AudioPlayback {
 
   async play(url: string): Promise<void> {
     if (this.disposed) throw new Error('the player was disposed');
+    const load = ++this.loads;
     this.lastPositionMs = -1;
     this.audio.src = url;
     // Loading a source resets the rate to the default one.
     this.audio.defaultPlaybackRate = this.rate;
     this.audio.playbackRate = this.rate;
+    await this.learnDuration();
+    // Disposed, or another source given meanwhile: that one plays.
+    if (this.disposed || load !== this.loads) return;
     await this.start();
   }
 
@@ -118,6 +131,7 @@ export class WebAudioPlayback implements AudioPlayback {
     if (this.disposed) return;
     this.disposed = true;
     this.stopPolling();
+    for (const give of [...this.abandon]) give();
     for (const [type, fn] of this.listeners) this.audio.removeEventListener(type, fn);
     this.stateCbs.clear();
     this.durationCbs.clear();
@@ -138,6 +152,48 @@ export class WebAudioPlayback implements AudioPlayback {
     }
   }
 
+  /**
+   * Waits for the source's metadata. A recording written as it was made (MediaRecorder's WebM)
+   * has no length in it: a seek past its end makes the browser find it, then back to the start.
+   */
+  private async learnDuration(): Promise<void> {
+    this.probing = true;
+    try {
+      if (!(await this.next('loadedmetadata'))) return;
+      if (Number.isFinite(this.audio.duration)) return;
+      const found = this.next('durationchange', () => Number.isFinite(this.audio.duration));
+      this.audio.currentTime = PAST_THE_END_S;
+      await found;
+      const back = this.next('seeked');
+      this.audio.currentTime = 0;
+      await back;
+    } finally {
+      this.probing = false;
+      this.lastPositionMs = -1;
+    }
+  }
+
+  /** True when the event comes (and `accept` agrees); false on an error, the disposal or after a wait. */
+  private next(type: string, accept: () => boolean = () => true): Promise<boolean> {
+    return new Promise((resolve) => {
+      const finish = (ok: boolean) => {
+        clearTimeout(timer);
+        this.audio.removeEventListener(type, onEvent);
+        this.audio.removeEventListener('error', onError);
+        this.abandon.delete(onError);
+        resolve(ok);
+      };
+      const onEvent = () => {
+        if (accept()) finish(true);
+      };
+      const onError = () => finish(false);
+      const timer = setTimeout(onError, LOAD_WAIT_MS);
+      this.abandon.add(onError);
+      this.audio.addEventListener(type, onEvent);
+      this.audio.addEventListener('error', onError);
+    });
+  }
+
   private ended(): boolean {
     const d = this.audio.duration;
     return Number.isFinite(d) && d > 0 && this.audio.currentTime >= d;
@@ -145,6 +201,8 @@ export class WebAudioPlayback implements AudioPlayback {
 
   private setPlaybackState(next: PlaybackState): void {
     if (this.disposed || next === this.current) return;
+    // The seeks that learn a length may end the source for a moment.
+    if (this.probing && (next === 'completed' || next === 'paused')) return;
     this.current = next;
     if (next === 'playing') this.startPolling();
     else this.stopPolling();
@@ -159,7 +217,7 @@ export class WebAudioPlayback implements AudioPlayback {
   }
 
   private reportPosition(): void {
-    if (this.disposed) return;
+    if (this.disposed || this.probing) return;
     const seconds = this.audio.currentTime;
     if (!Number.isFinite(seconds)) return;
     const ms = Math.round(seconds * 1000);

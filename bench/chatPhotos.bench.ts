@@ -4,14 +4,17 @@
 // one after another (each photo's own time; their sum is what the batch is compared with). The
 // page's long tasks (over 50 ms) during each run show what the main thread was kept from; the
 // same photos encoded on the page's own canvas (the fallback without workers) for comparison.
+// Then a voice message from Chromium's fake microphone, played back: the format this Chromium
+// records and when the player knew its length.
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
+import { chromium } from 'playwright-core';
 import { afterAll, test } from 'vitest';
-import { launchBrowser } from '../tests/e2e/browser';
+import { findChromium, launchBrowser } from '../tests/e2e/browser';
 
 const PHOTOS = 10;
 const WIDTH = 4000;
@@ -27,6 +30,7 @@ interface Run {
 
 const work = mkdtempSync(path.join(tmpdir(), 'vestrolan-chatPhotos-bench-'));
 let server: Server | undefined;
+let pageUrl: Promise<string> | undefined;
 afterAll(async () => {
   await new Promise((r) => (server ? server.close(r) : r(undefined)));
   rmSync(work, { recursive: true, force: true });
@@ -78,7 +82,7 @@ const tasks = (r: Run) =>
     : `${r.longTasks.length} long tasks, longest ${ms(Math.max(...r.longTasks))}`;
 
 test(`chat photos: ${PHOTOS} photos of ${WIDTH} × ${HEIGHT} through the compressor`, async () => {
-  const url = await servePage();
+  const url = await (pageUrl ??= servePage());
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage();
@@ -110,3 +114,35 @@ test(`chat photos: ${PHOTOS} photos of ${WIDTH} × ${HEIGHT} through the compres
     await browser.close();
   }
 }, 300_000);
+
+test('voice message: recorded and played back', async () => {
+  const url = await (pageUrl ??= servePage());
+  const args = [
+    '--disable-gpu',
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    '--autoplay-policy=no-user-gesture-required',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+  try {
+    const page = await browser.newPage();
+    await page.goto(url);
+    await page.waitForFunction('document.title === "ready"');
+    const voice = (await page.evaluate('bench.voice(2500)')) as {
+      permission: boolean;
+      file: { name: string; bytes: number } | null;
+      events?: string[];
+      positions?: number;
+    };
+    console.log(
+      `[chatPhotos] voice, 2.5 s from the fake microphone: permission ${voice.permission}, ` +
+        (voice.file
+          ? `${voice.file.name} (${(voice.file.bytes / 1024).toFixed(0)} KB); played: ` +
+            `${voice.events?.join(', ')}; ${voice.positions} position reports`
+          : 'no file'),
+    );
+  } finally {
+    await browser.close();
+  }
+}, 120_000);

@@ -3,6 +3,8 @@
 // and the page's long tasks meanwhile.
 import { decodeOriented, documentSurface, encodePicture } from '../src/platform/media/imageEncode';
 import type { ImageCompressOptions } from '../src/platform/media/types';
+import { WebAudioPlayback } from '../src/platform/media/webAudioPlayback';
+import { WebAudioRecorder } from '../src/platform/media/webAudioRecorder';
 import { WebImageCompressor } from '../src/platform/media/webImageCompressor';
 
 interface Run {
@@ -118,6 +120,39 @@ const bench = {
       for (const p of photos) out.push(await timed(each, () => onPage(p, kind === 'chat' ? chat : story)));
       return out;
     }),
+  /** A voice message from the microphone, played back: its file and what the player reported. */
+  async voice(recordMs: number) {
+    const recorder = new WebAudioRecorder();
+    const permission = await recorder.hasPermission();
+    await recorder.start(
+      {
+        bitRate: 128_000,
+        sampleRate: 44_100,
+        channels: 2,
+        autoGain: false,
+        echoCancel: false,
+        noiseSuppress: false,
+      },
+      'voice_1',
+    );
+    await new Promise((r) => setTimeout(r, recordMs));
+    const file = await recorder.stop();
+    if (!file) return { permission, file: null };
+    const player = new WebAudioPlayback();
+    const events: string[] = [];
+    const from = performance.now();
+    const at = () => `${(performance.now() - from).toFixed(0)} ms`;
+    player.onState((s) => events.push(`${s} at ${at()}`));
+    player.onDuration((d) => events.push(`duration ${d} at ${at()}`));
+    let positions = 0;
+    player.onPosition(() => positions++);
+    const url = URL.createObjectURL(file.blob);
+    await player.play(url);
+    await new Promise((r) => setTimeout(r, recordMs + 500));
+    player.dispose();
+    URL.revokeObjectURL(url);
+    return { permission, file: { name: file.name, bytes: file.blob.size }, events, positions };
+  },
 };
 
 (window as unknown as { bench: typeof bench }).bench = bench;

@@ -126,6 +126,7 @@ describe('WebAudioPlayback', () => {
     const { audio, durations } = player();
     audio.duration = seconds;
     audio.fire('loadedmetadata');
+    audio.fire('durationchange'); // the same length again: told once
     expect(durations).toEqual(want);
   });
 

@@ -25,16 +25,6 @@ export type PlaybackElement = Pick<
   | 'removeEventListener'
 >;
 
-export interface PlaybackTimers {
-  setInterval(fn: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
-const browserTimers: PlaybackTimers = {
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-};
-
 function isAbort(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';
 }
@@ -42,7 +32,8 @@ function isAbort(error: unknown): boolean {
 export class WebAudioPlayback implements AudioPlayback {
   private current: PlaybackState = 'idle';
   private disposed = false;
-  private poll: unknown = null;
+  private poll: ReturnType<typeof setInterval> | null = null;
+  private lastDurationMs = -1;
   private lastPositionMs = -1;
   private rate = 1;
   private loads = 0;
@@ -64,10 +55,7 @@ export class WebAudioPlayback implements AudioPlayback {
     ['seeked', () => this.reportPosition()],
   ];
 
-  constructor(
-    private readonly audio: PlaybackElement = new Audio(),
-    private readonly timers: PlaybackTimers = browserTimers,
-  ) {
+  constructor(private readonly audio: PlaybackElement = new Audio()) {
     for (const [type, fn] of this.listeners) audio.addEventListener(type, fn);
   }
 
@@ -78,7 +66,7 @@ export class WebAudioPlayback implements AudioPlayback {
   async play(url: string): Promise<void> {
     if (this.disposed) throw new Error('the player was disposed');
     const load = ++this.loads;
-    this.lastPositionMs = -1;
+    this.lastPositionMs = this.lastDurationMs = -1;
     this.audio.src = url;
     // Loading a source resets the rate to the default one.
     this.audio.defaultPlaybackRate = this.rate;
@@ -213,6 +201,8 @@ export class WebAudioPlayback implements AudioPlayback {
     const seconds = this.audio.duration;
     if (!Number.isFinite(seconds) || seconds < 0) return;
     const ms = Math.round(seconds * 1000);
+    if (ms === this.lastDurationMs) return;
+    this.lastDurationMs = ms;
     for (const cb of [...this.durationCbs]) cb(ms);
   }
 
@@ -228,12 +218,12 @@ export class WebAudioPlayback implements AudioPlayback {
 
   private startPolling(): void {
     if (this.poll !== null) return;
-    this.poll = this.timers.setInterval(() => this.reportPosition(), POSITION_POLL_MS);
+    this.poll = setInterval(() => this.reportPosition(), POSITION_POLL_MS);
   }
 
   private stopPolling(): void {
     if (this.poll === null) return;
-    this.timers.clearInterval(this.poll);
+    clearInterval(this.poll);
     this.poll = null;
   }
 }

@@ -5,7 +5,8 @@
 // page's long tasks (over 50 ms) during each run show what the main thread was kept from; the
 // same photos encoded on the page's own canvas (the fallback without workers) for comparison.
 // Then a voice message from Chromium's fake microphone, played back: the format this Chromium
-// records and when the player knew its length.
+// records and when the player knew its length. A small photo tagged as taken turned shows that
+// the orientation is applied and the metadata dropped.
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -109,6 +110,16 @@ test(`chat photos: ${PHOTOS} photos of ${WIDTH} × ${HEIGHT} through the compres
         `    page canvas, one by one: ${ms(onPage.totalMs)}, main thread: ${tasks(onPage)}`,
       );
     }
+    const turned = (await page.evaluate('bench.orientation()')) as {
+      source: string;
+      results: ({ size: string; exif: boolean } | null)[];
+    };
+    const result = (r: { size: string; exif: boolean } | null) =>
+      r ? `${r.size}${r.exif ? ' with Exif left' : ', no Exif'}` : 'no file';
+    lines.push(
+      `  a ${turned.source} JPEG tagged orientation 6 → worker ${result(turned.results[0])}; ` +
+        `page canvas ${result(turned.results[1])}`,
+    );
     console.log(lines.join('\n'));
   } finally {
     await browser.close();

@@ -16,6 +16,46 @@ interface Run {
 }
 
 const photos: Blob[] = [];
+
+/** An APP1 block of one Exif entry: orientation 6 (the camera held turned right). */
+const EXIF_ORIENTATION_6 = new Uint8Array([
+  0xff,
+  0xe1,
+  0x00,
+  0x22,
+  0x45,
+  0x78,
+  0x69,
+  0x66,
+  0x00,
+  0x00, // APP1, length 34, "Exif\0\0"
+  0x4d,
+  0x4d,
+  0x00,
+  0x2a,
+  0x00,
+  0x00,
+  0x00,
+  0x08, // big-endian TIFF, first IFD at 8
+  0x00,
+  0x01,
+  0x01,
+  0x12,
+  0x00,
+  0x03,
+  0x00,
+  0x00,
+  0x00,
+  0x01,
+  0x00,
+  0x06,
+  0x00,
+  0x00, // Orientation = 6
+  0x00,
+  0x00,
+  0x00,
+  0x00, // no next IFD
+]);
 const longTasks: { start: number; duration: number }[] = [];
 new PerformanceObserver((list) => {
   for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration });
@@ -48,8 +88,9 @@ async function photo(seed: number, width: number, height: number): Promise<Blob>
   return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
 }
 
+/** The picture's size as shown (its Exif orientation applied). */
 async function sizeOf(blob: Blob): Promise<string> {
-  const b = await createImageBitmap(blob);
+  const b = await createImageBitmap(blob, { imageOrientation: 'from-image' });
   const size = `${b.width}×${b.height}`;
   b.close();
   return size;
@@ -68,7 +109,7 @@ async function measure(work: (eachMs: number[]) => Promise<(Blob | null)[]>): Pr
     totalMs,
     eachMs,
     longTasks: tasks,
-    sizes: [...new Set(await Promise.all(done.map(sizeOf)))],
+    sizes: [...new Set(await Promise.all(done.map((b) => sizeOf(b))))],
     bytes: done.map((b) => b.size),
   };
 }
@@ -120,6 +161,28 @@ const bench = {
       for (const p of photos) out.push(await timed(each, () => onPage(p, kind === 'chat' ? chat : story)));
       return out;
     }),
+  /**
+   * A 400 × 300 JPEG tagged as taken turned (orientation 6): its sizes after the worker and the
+   * page encoder, and whether any Exif block is left in them.
+   */
+  async orientation() {
+    const plain = new Uint8Array(await (await photo(99, 400, 300)).arrayBuffer());
+    const tagged = new Blob([plain.slice(0, 2), EXIF_ORIENTATION_6, plain.slice(2)], {
+      type: 'image/jpeg',
+    });
+    const outs = [await onWorker(tagged, story), await onPage(tagged, story)];
+    const exif = new TextEncoder().encode('Exif');
+    const hasExif = async (b: Blob) => {
+      const bytes = new Uint8Array(await b.arrayBuffer());
+      return bytes.some((_, i) => exif.every((c, j) => bytes[i + j] === c));
+    };
+    return {
+      source: '400×300 stored',
+      results: await Promise.all(
+        outs.map(async (b) => (b ? { size: await sizeOf(b), exif: await hasExif(b) } : null)),
+      ),
+    };
+  },
   /** A voice message from the microphone, played back: its file and what the player reported. */
   async voice(recordMs: number) {
     const recorder = new WebAudioRecorder();

@@ -1,10 +1,9 @@
-// The browser's media facilities. The photo compressor (and its worker) loads with the first
-// photo; the others are small and the picker must open in the tap's own turn.
+// The browser's media facilities. The photo compressor (and its worker), the recorder and the
+// player load with their first use; the picker must open in the tap's own turn.
 import type { Platform } from '../platform';
 import { once } from '../once';
 import type { ImageCompressor } from './types';
-import { WebAudioPlaybackFactory } from './webAudioPlayback';
-import { WebAudioRecorderFactory } from './webAudioRecorder';
+import { lazyPlaybackFactory, lazyRecorderFactory } from './lazyMedia';
 import { WebImagePicker } from './webImagePicker';
 import { WebLocalFileUrls } from './webLocalFileUrls';
 
@@ -18,8 +17,12 @@ export function browserMedia(): Pick<
   'audioPlayback' | 'audioRecorder' | 'imagePicker' | 'imageCompressor' | 'localFileUrls'
 > {
   return {
-    audioPlayback: new WebAudioPlaybackFactory(),
-    audioRecorder: new WebAudioRecorderFactory(),
+    audioPlayback: lazyPlaybackFactory(
+      async () => new (await import('./webAudioPlayback')).WebAudioPlaybackFactory(),
+    ),
+    audioRecorder: lazyRecorderFactory(
+      async () => new (await import('./webAudioRecorder')).WebAudioRecorderFactory(),
+    ),
     imagePicker: new WebImagePicker(),
     imageCompressor: lazyImageCompressor(),
     localFileUrls: new WebLocalFileUrls(),

@@ -347,7 +347,10 @@ describe('taps', () => {
     [{ chat_id: null, order_id: '1' }, []],
     [{ event: 'other' }, []],
     [{ type: 'chat', title: '💬 Új üzenet: Kiss Péter' }, ['chatsList null']],
-    [{ type: 'chat', chat_id: '9', title: 'Raktár' }, ['chatDetails {"chatId":"9","name":"Raktár","currentUserId":0}']],
+    [
+      { type: 'chat', chat_id: '9', title: 'Raktár' },
+      ['chatDetails {"chatId":"9","name":"Raktár","currentUserId":0}'],
+    ],
   ])('data %j opens %j', (data, routes) => {
     notifications.tap(JSON.stringify(data));
     expect(opened).toEqual(routes);

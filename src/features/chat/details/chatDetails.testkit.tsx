@@ -4,7 +4,6 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
-import { cloudStream } from '../../../core/cloud/cloudStream';
 import { AppProviders } from '../../../core/AppProviders';
 import { GlobalAppState } from '../../../core/globalAppState';
 import { createI18n } from '../../../core/i18n';
@@ -19,36 +18,13 @@ import { PickerUser } from '../../staff/pickerUser';
 import { ChatConversation, ChatMessage, ChatParticipant, type ChatMessageFields } from '../model/chatModels';
 import { FirebaseChatService } from '../store/firebaseChatService';
 import { ChatDetailsState } from './chatDetailsState';
+import { fedStream } from '../fedStream.testkit';
 
 /** 2026-03-10 (a Tuesday) 10:00 local time. */
 export const NOW = new Date(2026, 2, 10, 10, 0, 0).getTime();
 export const ME = 7;
 
-/** A live stream the test feeds: `push` delivers a value, `fail` an error. */
-export function fedStream<T>() {
-  const open = new Set<{ data: (v: T) => void; error: (e: unknown) => void }>();
-  const stream = cloudStream<T>((data, error) => {
-    const l = { data, error };
-    open.add(l);
-    return () => open.delete(l);
-  });
-  return {
-    stream,
-    get listeners() {
-      return open.size;
-    },
-    push(value: T) {
-      act(() => {
-        for (const l of [...open]) l.data(value);
-      });
-    },
-    fail(error: unknown) {
-      act(() => {
-        for (const l of [...open]) l.error(error);
-      });
-    },
-  };
-}
+export { fedStream };
 
 export const member = (id: number, name: string, avatarUrl: string | null = null) =>
   new PickerUser(id, name, avatarUrl);

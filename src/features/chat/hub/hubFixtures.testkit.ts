@@ -1,7 +1,6 @@
 // Fixtures of the hub's tests: conversations and stories in few words, the in-process platform on
 // a fake clock, a fed stream the test pushes values into, and a fake of the screen's dialogs.
 import { beforeEach, vi } from 'vitest';
-import { cloudStream, type CloudStream } from '../../../core/cloud/cloudStream';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { installPlatform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
@@ -12,6 +11,7 @@ import type { Platform } from '../../../platform/platform';
 import { PickerUser } from '../../staff/pickerUser';
 import { ChatConversation, ChatMessage, ChatParticipant } from '../model/chatModels';
 import type { ChatsListUi } from './chatsListState';
+import { fedStream } from '../fedStream.testkit';
 
 /** 2026-03-10 (a Tuesday) 09:00 local time. */
 export const NOW = new Date(2026, 2, 10, 9, 0, 0).getTime();
@@ -88,41 +88,7 @@ export function activeUser(id: number, minsAgo: number | null, more: Record<stri
   };
 }
 
-/**
- * A stream the test feeds; a new listener gets the latest value at once, as a snapshot listener
- * does. `listeners` counts the open listeners.
- */
-export function fedStream<T>(key?: string) {
-  const open = new Set<{ data: (v: T) => void; error: (e: unknown) => void }>();
-  let opened = 0;
-  let latest: { value: T } | null = null;
-  const stream: CloudStream<T> = cloudStream<T>(
-    (data, error) => {
-      const l = { data, error };
-      open.add(l);
-      opened++;
-      if (latest) data(latest.value);
-      return () => open.delete(l);
-    },
-    { key },
-  );
-  return {
-    stream,
-    get listeners() {
-      return open.size;
-    },
-    get opened() {
-      return opened;
-    },
-    push(value: T) {
-      latest = { value };
-      for (const l of [...open]) l.data(value);
-    },
-    fail(e: unknown) {
-      for (const l of [...open]) l.error(e);
-    },
-  };
-}
+export { fedStream };
 
 export interface HubEnv {
   readonly platform: Platform;

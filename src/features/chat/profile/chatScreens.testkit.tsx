@@ -6,7 +6,6 @@ import type { i18n as I18n } from 'i18next';
 import type { ReactNode } from 'react';
 import { beforeEach, vi } from 'vitest';
 import { AppProviders } from '../../../core/AppProviders';
-import { cloudStream, type CloudStream } from '../../../core/cloud/cloudStream';
 import { createI18n } from '../../../core/i18n';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState } from '../../../core/navigation';
@@ -19,6 +18,7 @@ import { createMemoryCloud } from '../../../platform/cloud/memory';
 import type { Platform } from '../../../platform/platform';
 import { PickerUser } from '../../staff/pickerUser';
 import { ChatConversation, ChatMessage, ChatParticipant } from '../model/chatModels';
+import { fedStream } from '../fedStream.testkit';
 
 /** 2026-03-10 (a Tuesday) 09:00 local time. */
 export const NOW = new Date(2026, 2, 10, 9, 0, 0).getTime();
@@ -88,31 +88,7 @@ export const settle = () =>
     for (let i = 0; i < 5; i++) await Promise.resolve();
   });
 
-/** A live stream the test feeds: `push` delivers a value, `fail` an error. */
-export function fedStream<T>() {
-  const open = new Set<{ data: (v: T) => void; error: (e: unknown) => void }>();
-  const stream: CloudStream<T> = cloudStream<T>((data, error) => {
-    const l = { data, error };
-    open.add(l);
-    return () => open.delete(l);
-  });
-  return {
-    stream,
-    get listeners() {
-      return open.size;
-    },
-    push(value: T) {
-      act(() => {
-        for (const l of [...open]) l.data(value);
-      });
-    },
-    fail(error: unknown) {
-      act(() => {
-        for (const l of [...open]) l.error(error);
-      });
-    },
-  };
-}
+export { fedStream };
 
 /** A promise the test answers. */
 export function deferred<T>() {

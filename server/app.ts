@@ -543,6 +543,7 @@ export async function createServer(
         .map((s) => ({ domain: shopUrl(s), count: s.id === 'kadrimo' ? 30 : 8, main: s.id === 'kadrimo' })),
       Date.now(),
     );
+    let presenceTimer: ReturnType<typeof setInterval> | null = null;
     try {
       const chatFiles = { files: cloud.files, cloudBaseUrl: fallbackOrigin() };
       const chatShops = shops.map((s) => chatSeedShopOf(store, s, shopUrl(s)));
@@ -550,6 +551,15 @@ export async function createServer(
       if (mainChat) {
         await seedChatCloud(cloud.authority, chatFiles, mainChat, Date.now());
         seedChatPresence(cloud.authority, mainChat.domain, [2, 3], Date.now());
+        // Two colleagues stay online: the app counts presence of the last five minutes.
+        presenceTimer = setInterval(() => {
+          try {
+            seedChatPresence(cloud.authority, mainChat.domain, [2, 3], Date.now());
+          } catch (e) {
+            app.log.warn({ err: e }, 'chat presence: not written');
+          }
+        }, 120_000);
+        presenceTimer.unref();
       }
       await seedStories(cloud.authority, chatFiles, chatShops, Date.now());
     } catch (e) {
@@ -566,6 +576,7 @@ export async function createServer(
       (closing ??= (async () => {
         faults.dispose();
         stopMetrics();
+        if (presenceTimer) clearInterval(presenceTimer);
         helpdeskGmail?.close();
         allegroFunctions?.close();
         googleAdsFunctions?.close();

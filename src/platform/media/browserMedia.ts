@@ -1,23 +1,27 @@
-// The browser's media facilities.
-// Stand-in until the web implementations land: the in-process ones.
+// The browser's media facilities. The photo compressor (and its worker) loads with the first
+// photo; the others are small and the picker must open in the tap's own turn.
 import type { Platform } from '../platform';
-import {
-  InProcessAudioPlaybackFactory,
-  InProcessAudioRecorderFactory,
-  InProcessImageCompressor,
-  InProcessImagePicker,
-  InProcessLocalFileUrls,
-} from './inProcessMedia';
+import { once } from '../once';
+import type { ImageCompressor } from './types';
+import { WebAudioPlaybackFactory } from './webAudioPlayback';
+import { WebAudioRecorderFactory } from './webAudioRecorder';
+import { WebImagePicker } from './webImagePicker';
+import { WebLocalFileUrls } from './webLocalFileUrls';
+
+export function lazyImageCompressor(): ImageCompressor {
+  const compressor = once(async () => new (await import('./webImageCompressor')).WebImageCompressor());
+  return { compress: async (file, options) => (await compressor()).compress(file, options) };
+}
 
 export function browserMedia(): Pick<
   Platform,
   'audioPlayback' | 'audioRecorder' | 'imagePicker' | 'imageCompressor' | 'localFileUrls'
 > {
   return {
-    audioPlayback: new InProcessAudioPlaybackFactory(),
-    audioRecorder: new InProcessAudioRecorderFactory(),
-    imagePicker: new InProcessImagePicker(),
-    imageCompressor: new InProcessImageCompressor(),
-    localFileUrls: new InProcessLocalFileUrls(),
+    audioPlayback: new WebAudioPlaybackFactory(),
+    audioRecorder: new WebAudioRecorderFactory(),
+    imagePicker: new WebImagePicker(),
+    imageCompressor: lazyImageCompressor(),
+    localFileUrls: new WebLocalFileUrls(),
   };
 }

@@ -250,6 +250,17 @@ export function describeCloudContract(name: string, makeHarness: () => Promise<C
         expect((data.stats as { at: unknown }).at).toBeInstanceOf(Timestamp);
       });
 
+      it('an update writes a whole map that holds a server time', async () => {
+        const db = await client();
+        const ref = db.doc(`${col}/mapTime`);
+        await ref.set({ last: { text: 'old', at: 1 }, keep: true });
+        await ref.update({ last: { text: 'new', at: FieldValue.serverTimestamp() } });
+        const data = (await ref.get()).data()!;
+        expect(data.keep).toBe(true);
+        expect((data.last as { text: string }).text).toBe('new');
+        expect((data.last as { at: unknown }).at).toBeInstanceOf(Timestamp);
+      });
+
       it('serverTimestamp is the commit time', async () => {
         const db = await client();
         const ref = db.doc(`${col}/ts`);

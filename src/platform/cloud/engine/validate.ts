@@ -67,21 +67,25 @@ export function checkWrite(w: unknown, i: number): asserts w is WireWrite {
   onlyKeys(w, ['op', 'path', 'fields', 'mask', 'transforms', 'precondition'], i);
   checkWireMap(w.fields, '');
   if (w.op === 'update' && w.mask === undefined) bad(i, 'update needs a mask');
-  const paths: string[][] = [];
+  const paths: { path: string[]; transform: boolean }[] = [];
   if (w.mask !== undefined) {
     if (!Array.isArray(w.mask)) bad(i, 'mask must be an array of field paths');
-    for (const p of w.mask) paths.push(parseFieldPath(p));
+    for (const p of w.mask) paths.push({ path: parseFieldPath(p), transform: false });
   }
   if (w.transforms !== undefined) {
     if (!Array.isArray(w.transforms)) bad(i, 'transforms must be an array');
     for (const t of w.transforms) {
       checkTransform(t, i);
-      paths.push(parseFieldPath(t.field));
+      paths.push({ path: parseFieldPath(t.field), transform: true });
     }
   }
   for (let a = 0; a < paths.length; a++) {
     for (let b = 0; b < paths.length; b++) {
-      if (a !== b && isPrefixPath(paths[a], paths[b])) bad(i, `field "${paths[b].join('.')}" is given twice`);
+      if (a === b || !isPrefixPath(paths[a].path, paths[b].path)) continue;
+      // A map written whole may hold a transformed field (a server time inside it).
+      const mapWithTransform =
+        !paths[a].transform && paths[b].transform && paths[a].path.length < paths[b].path.length;
+      if (!mapWithTransform) bad(i, `field "${paths[b].path.join('.')}" is given twice`);
     }
   }
 }

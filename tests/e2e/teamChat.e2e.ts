@@ -2,7 +2,10 @@
 // colleague) in their direct chat of the seed. Texts, photos and a voice message go one way,
 // the unread mark, the push, a reaction and the seen line come back live; stories are watched and
 // answered into the direct chat.
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoJpeg } from '../../server/demoChatMedia';
+import { PHOTO_TEXT, VOICE_TEXT } from '../../server/chatCloudSeed';
 import { launchBrowser } from './browser';
 import { startE2eServer, type E2eEnv, type E2eServer } from './server';
 import {
@@ -20,6 +23,12 @@ import {
   visible,
   type Phone,
 } from './teamChatFlows';
+
+/** The photo stack drawn in the row of the message with this id. */
+const stackAt = (page: Page, messageId: string) =>
+  page
+    .locator(`[data-testid="message-row"][data-message-id="${messageId}"]`)
+    .getByTestId('bubble-photo-stack');
 
 const env = {} as { srv: E2eServer; browser: E2eEnv['browser'] };
 let a: Phone;
@@ -92,11 +101,96 @@ describe('a direct chat between two phones', () => {
     expect((await shownNotifications(a.page)).map((n) => n.body)).not.toContain(TEXT);
   });
 
+  it('two photos and a voice message go out from the conversation', async () => {
+    const before = messagesOf(env, chatId).length;
+    const chooser = a.page.waitForEvent('filechooser');
+    await a.page.getByTestId('composer-attach').click();
+    await (
+      await chooser
+    ).setFiles([
+      { name: 'polc.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(demoJpeg(640, 480, 40, 1)) },
+      { name: 'raklap.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(demoJpeg(480, 640, 200, 2)) },
+    ]);
+    await expect.poll(() => messagesOf(env, chatId).length, { timeout: 20_000 }).toBe(before + 2);
+    const photos = messagesOf(env, chatId).slice(before);
+    for (const photo of photos) {
+      expect(photo.message).toBe(PHOTO_TEXT);
+      expect(photo.attachment_url).toMatch(new RegExp(`/chat_images/${chatId}/[0-9a-f-]{36}\\.webp(\\?|$)`));
+      const file = await fetch(photo.attachment_url as string);
+      expect([file.status, file.headers.get('content-type')]).toEqual([200, 'image/webp']);
+    }
+    // The two photos in a row are one stack of two, drawn at the newer one, showing the stored pictures.
+    const stack = stackAt(a.page, photos[1]!.id);
+    await expect.poll(() => stack.getAttribute('data-cards'), { timeout: 20_000 }).toBe('2');
+    await expect.poll(() => stack.getByTestId('upload-veil').count(), { timeout: 30_000 }).toBe(0);
+    await expect
+      .poll(() => stack.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src)))
+      .toEqual(expect.arrayContaining(photos.map((p) => p.attachment_url)));
+
+    // A long press on the microphone records; the send button sends the three seconds.
+    const mic = a.page.getByTestId('composer-mic');
+    const box = (await mic.boundingBox())!;
+    await a.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await a.page.mouse.down();
+    await visible(a.page, 'composer-recorder');
+    await a.page.mouse.up();
+    await expect
+      .poll(() => a.page.getByTestId('composer-recorder-time').textContent(), { timeout: 10_000 })
+      .toBe('00:03');
+    await a.page.getByTestId('composer-recorder-send').click();
+    await visible(a.page, 'composer-input');
+    await expect.poll(() => messagesOf(env, chatId).length, { timeout: 20_000 }).toBe(before + 3);
+    const voice = messagesOf(env, chatId).at(-1)!;
+    expect(voice.message).toBe(VOICE_TEXT);
+    expect(voice.attachment_url).toMatch(
+      new RegExp(`/chat_audio/${chatId}/[0-9a-f-]{36}\\.(m4a|webm|ogg)(\\?|$)`),
+    );
+    const audio = await fetch(voice.attachment_url as string);
+    expect(audio.status).toBe(200);
+    expect(audio.headers.get('content-type')).toMatch(/^audio\//);
+    expect((await audio.arrayBuffer()).byteLength).toBeGreaterThan(1000);
+    await expect
+      .poll(() => a.page.getByTestId('voice-player').count(), { timeout: 20_000 })
+      .toBeGreaterThan(0);
+
+    // The colleague's hub row shows the newest one, the voice message.
+    const bRow = b.page.getByTestId(`chat-tile-${chatId}`);
+    await expect
+      .poll(() => bRow.getByTestId('chat-last-message').textContent(), { timeout: 20_000 })
+      .toContain(VOICE_TEXT);
+  });
+
   it('the colleague reacts; the sender sees the reaction and the seen line live', async () => {
     await b.page.getByTestId(`chat-tile-${chatId}`).click();
     await visible(b.page, 'chat-details-screen');
     const bubble = bubbleWithText(b.page, TEXT);
     await expect.poll(() => bubble.count(), { timeout: 20_000 }).toBe(1);
+
+    // The photos show as the stack of two, with the pictures loaded.
+    const [, newerPhoto] = messagesOf(env, chatId)
+      .filter((m) => m.message === PHOTO_TEXT)
+      .slice(-2);
+    const stack = stackAt(b.page, newerPhoto!.id);
+    await expect(stack.getAttribute('data-cards')).resolves.toBe('2');
+    await expect
+      .poll(() =>
+        stack.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth)),
+      )
+      .not.toContain(0);
+
+    // The voice message plays: the time shows the position once it passes a second (a three-second
+    // clip shows its length, or nothing known, before).
+    const voice = messagesOf(env, chatId).findLast((m) => m.message === VOICE_TEXT)!;
+    const player = b.page
+      .locator(`[data-testid="message-bubble"][data-message-id="${voice.id}"]`)
+      .getByTestId('voice-player');
+    await player.getByTestId('voice-toggle').click();
+    await expect
+      .poll(() => player.getByTestId('voice-toggle').getAttribute('aria-label'), { timeout: 10_000 })
+      .toBe('pause');
+    await expect
+      .poll(() => player.getByTestId('voice-time').textContent(), { timeout: 10_000 })
+      .toBe('00:01');
 
     // A long press (the context menu) opens the reactions.
     await bubble.click({ button: 'right' });
@@ -118,7 +212,9 @@ describe('a direct chat between two phones', () => {
     ]);
 
     // The seen line stands under the newest own message: the colleague's name's first word and the time.
-    const newestOwn = a.page.locator(`[data-testid="message-row"][data-message-id="${stored.id}"]`);
+    const newest = messagesOf(env, chatId).at(-1)!;
+    expect(newest.id).toBe(voice.id);
+    const newestOwn = a.page.locator(`[data-testid="message-row"][data-message-id="${newest.id}"]`);
     await expect(newestOwn.getAttribute('data-own')).resolves.toBe('true');
     await expect
       .poll(() => newestOwn.getByTestId('seen-line').textContent(), { timeout: 20_000 })

@@ -1,7 +1,8 @@
 // The team chat on two phones of Kadrimo: member 1 (the shop's account) and member 2 (a
 // colleague) in their direct chat of the seed. Texts, photos and a voice message go one way,
 // the unread mark, the push, a reaction and the seen line come back live; stories are watched and
-// answered into the direct chat.
+// answered into the direct chat. The tests run in order on the same two phones, each going on
+// from where the one before left them.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoJpeg } from '../../server/demoChatMedia';
@@ -283,5 +284,74 @@ describe('stories', () => {
     await expect(bubble.getByTestId('bubble-photo-image').locator('img').getAttribute('src')).resolves.toBe(
       story!.image_url,
     );
+  });
+
+  it('a story posted from the gallery is watched and answered by a colleague', async () => {
+    await a.page.getByTestId('story-close').click();
+    await visible(a.page, 'stories-tab');
+    const chooser = a.page.waitForEvent('filechooser');
+    await a.page.getByTestId('stories-add-card').click();
+    await visible(a.page, 'stories-source-sheet');
+    await a.page.getByTestId('stories-source-gallery').click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'kirakat.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from(demoJpeg(540, 960, 120, 4)),
+    });
+    await expect.poll(() => snackbars(a.page), { timeout: 30_000 }).toContain('Történet feltöltve');
+    const mine = storiesOf(env).filter((st) => st.user_id === 1);
+    expect(mine).toHaveLength(1);
+    const story = mine[0]!;
+    expect(story.image_url).toMatch(new RegExp(`/stories_images/[A-Za-z0-9_]+/1/[0-9a-f-]{36}\\.jpg(\\?|$)`));
+    const file = await fetch(story.image_url as string);
+    expect([file.status, file.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+    await expect
+      .poll(() => a.page.getByTestId('story-card-1').getAttribute('data-frame'), { timeout: 20_000 })
+      .toBe('mine');
+
+    // The colleague finds it unseen among the stories, watches it and answers.
+    await b.page.getByTestId('chat-back').click();
+    await visible(b.page, 'chats-list-screen');
+    await b.page.getByTestId('chat-hub-tab-1').click();
+    const card = b.page.getByTestId('story-card-1');
+    await expect.poll(() => card.getAttribute('data-seen'), { timeout: 20_000 }).toBe('false');
+    await card.click();
+    await visible(b.page, 'story-view-screen');
+    await expect(b.page.getByTestId('story-author-name').textContent()).resolves.toBe(member(env, 1).name);
+    await expect(b.page.getByTestId('story-image').first().getAttribute('src')).resolves.toBe(
+      story.image_url,
+    );
+    await expect
+      .poll(() => storiesOf(env).find((st) => st.id === story.id)?.viewers, { timeout: 20_000 })
+      .toEqual([expect.objectContaining({ id: 2 })]);
+
+    const reply = `Jól mutat a kirakat ${STAMP}`;
+    await b.page.getByTestId('story-reply-field').fill(reply);
+    await b.page.getByTestId('story-reply-send').click();
+    await expect.poll(() => snackbars(b.page), { timeout: 20_000 }).toContain('Válasz elküldve');
+    await expect.poll(() => messagesOf(env, chatId).at(-1)?.message, { timeout: 20_000 }).toBe(reply);
+    const stored = messagesOf(env, chatId).at(-1)!;
+    expect([stored.sender_id, stored.attachment_url]).toEqual([2, story.image_url]);
+    expect(directChatsOf(env, 1, 2).map((c) => c.id)).toEqual([chatId]);
+
+    // The author sees one view on the story, and the answer in the conversation as a photo with its text.
+    await a.page.getByTestId('story-card-1').click();
+    await visible(a.page, 'story-view-screen');
+    await expect
+      .poll(() => a.page.getByTestId('story-viewers-count').textContent(), { timeout: 20_000 })
+      .toBe('1 megtekintés');
+    await a.page.getByTestId('story-close').click();
+    await a.page.getByTestId('chat-hub-tab-0').click();
+    await a.page.getByTestId(`chat-tile-${chatId}`).click();
+    await visible(a.page, 'chat-details-screen');
+    const bubble = bubbleWithText(a.page, reply);
+    await expect.poll(() => bubble.count(), { timeout: 20_000 }).toBe(1);
+    const picture = bubble.getByTestId('bubble-photo-image').locator('img');
+    await expect(picture.getAttribute('src')).resolves.toBe(story.image_url);
+    await expect
+      .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
   });
 });

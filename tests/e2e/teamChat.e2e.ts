@@ -6,11 +6,12 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoJpeg } from '../../server/demoChatMedia';
-import { PHOTO_TEXT, VOICE_TEXT } from '../../server/chatCloudSeed';
+import { GROUP_NAME, PHOTO_TEXT, VOICE_TEXT } from '../../server/chatCloudSeed';
 import { launchBrowser } from './browser';
 import { startE2eServer, type E2eEnv, type E2eServer } from './server';
 import {
   bubbleWithText,
+  groupChatOf,
   chatPhone,
   chatPushes,
   directChatsOf,
@@ -22,6 +23,7 @@ import {
   snackbars,
   storiesOf,
   visible,
+  writeMessageAsAdmin,
   type Phone,
 } from './teamChatFlows';
 
@@ -353,5 +355,47 @@ describe('stories', () => {
     await expect
       .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
+  });
+});
+
+describe('outside text in the browser', () => {
+  it("a stored message's HTML text, sender name and quote show as text; a script address loads nothing", async () => {
+    const group = groupChatOf(env, GROUP_NAME);
+    const html = (what: string) => `<img src=x onerror="window.__pwned='${what}'"><b>${what} ${STAMP}</b>`;
+    // From member 4 after member 3's last word: a run start, so the name shows above the bubble.
+    const sender = { id: 4, name: html('név'), avatar_url: 'javascript:window.__pwned="avatar"' };
+    const quoted = {
+      id: 'idezett',
+      sender_id: 4,
+      sender: { id: 4, name: html('idéző') },
+      message: html('idézet'),
+    };
+    writeMessageAsAdmin(env, group.id, {
+      sender_id: 4,
+      sender,
+      message: html('szöveg'),
+      attachment_url: 'javascript:window.__pwned="kép"',
+      reply_to_id: 'idezett',
+      reply_to_message: quoted,
+      is_edited: false,
+      is_deleted: false,
+      reactions: [],
+    });
+
+    await a.page.getByTestId('chat-back').click();
+    const row = a.page.getByTestId(`chat-tile-${group.id}`);
+    await expect
+      .poll(() => row.getByTestId('chat-last-message').textContent(), { timeout: 20_000 })
+      .toContain(html('szöveg'));
+    await row.click();
+    await visible(a.page, 'chat-details-screen');
+    const bubble = bubbleWithText(a.page, html('szöveg'));
+    await expect.poll(() => bubble.count(), { timeout: 20_000 }).toBe(1);
+    const shownRow = a.page.locator('[data-testid="message-row"]').filter({ has: bubble });
+    await expect(shownRow.getByTestId('row-sender').textContent()).resolves.toBe(html('név'));
+    await expect(bubble.getByTestId('reply-quote-text').textContent()).resolves.toBe(html('idézet'));
+    // Nothing of the texts became markup, and the script address is no picture.
+    await expect(shownRow.locator('b, img[src="x"], img[src^="javascript"]').count()).resolves.toBe(0);
+    await expect(a.page.evaluate(() => (window as { __pwned?: string }).__pwned)).resolves.toBeUndefined();
   });
 });

@@ -5,7 +5,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { findShop } from '../../server/shops/catalog';
 import type { Json } from '../../server/shops/seed';
-import { decodeMap } from '../../src/platform/cloud/engine/codec';
+import { commitAsServer } from '../../server/util/serverCommit';
+import { decodeMap, encodeMap } from '../../src/platform/cloud/engine/codec';
 import { Timestamp } from '../../src/platform/cloud/types';
 import { pushRouteOnPage, savePreference, signInWithCode } from './flows';
 import type { E2eEnv } from './server';
@@ -116,6 +117,32 @@ export function directChatsOf(env: E2eEnv, a: number, b: number): Doc[] {
   return docs(env, 'chats').filter(
     (c) => c.domain === shopUrlOf(env) && c.type === 'direct' && memberIds(c).join() === want,
   );
+}
+
+/** Kadrimo's group chat of this name. */
+export function groupChatOf(env: E2eEnv, name: string): Doc {
+  const group = docs(env, 'chats').find(
+    (c) => c.domain === shopUrlOf(env) && c.type === 'group' && c.name === name,
+  );
+  if (!group) throw new Error(`Kadrimo has no group ${name}`);
+  return group;
+}
+
+/** Stores a message as the cloud's admin would, made the chat's newest one. */
+export function writeMessageAsAdmin(env: E2eEnv, chatId: string, fields: Json): string {
+  const id = `admin${Date.now().toString(36)}`;
+  const now = Timestamp.fromMillis(Date.now());
+  const message = { ...fields, created_at: now };
+  commitAsServer(env.srv.server.cloud.authority, 'team-chat-e2e', [
+    { op: 'set', path: `chats/${chatId}/messages/${id}`, fields: encodeMap(message) },
+    {
+      op: 'set',
+      path: `chats/${chatId}`,
+      fields: encodeMap({ last_message: { ...message, id }, updated_at: now }),
+      mask: ['last_message', 'updated_at'],
+    },
+  ]);
+  return id;
 }
 
 const millisOf = (v: unknown) =>

@@ -9,7 +9,8 @@ export function findChromium(): string {
   throw new Error(`${found.missing}: install it (apt-get install chromium) or set CHROMIUM_PATH`);
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** Chromium for the tests; `extraArgs` add switches (fake media devices, say). */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -17,6 +18,7 @@ export async function launchBrowser(): Promise<Browser> {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
+    ...extraArgs,
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return watchBrowser(await chromium.launch({ executablePath: findChromium(), headless: true, args }));

@@ -285,7 +285,7 @@ describe('reply', () => {
     expect(screen.getByTestId('story-reply-send')).toBeTruthy();
   });
 
-  it('a thrown failure shows its text; no chat sends nothing and shows nothing', async () => {
+  it('a thrown failure shows its text; no chat sends nothing and says so', async () => {
     const debug = captureConsole('debug');
     const create = vi.spyOn(FirebaseChatService, 'createChat').mockRejectedValueOnce(new Error('boom'));
     const send = vi.spyOn(FirebaseChatService, 'sendMessage');
@@ -298,7 +298,7 @@ describe('reply', () => {
     await submit();
     expect(debug).toHaveBeenCalledWith('Created/Found chatId: null');
     expect(send).not.toHaveBeenCalled();
-    expect(failure).toHaveBeenCalledTimes(1);
+    expect(failure).toHaveBeenLastCalledWith('Nem sikerült elküldeni a választ');
     expect(success).not.toHaveBeenCalled();
     expect(field().value).toBe('Szia');
   });

@@ -186,7 +186,11 @@ export class StoryViewState extends ScreenState {
       if (authorId === null) return;
       const chatId = await FirebaseChatService.createChat([authorId], 'direct');
       console.debug(`Created/Found chatId: ${chatId}`);
-      if (chatId === null) return;
+      if (chatId === null) {
+        // No conversation to answer in: the text stays for another try.
+        if (this.mounted) VestroSnackbar.error(t('team.stories.reply_error'));
+        return;
+      }
       console.debug(`Sending message to chatId: ${chatId}`);
       const sent = await FirebaseChatService.sendMessage(
         chatId,

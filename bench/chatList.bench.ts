@@ -206,6 +206,20 @@ test('chat list: one snapshot of 1,000 conversations × 20 members', async ({ be
     for (const d of snap.docs) d.data();
     decodeTimes.push(performance.now() - start);
   }).run();
+  // What a device pays for every later message: the snapshot in which one conversation changed.
+  await cloud
+    .admin()
+    .doc('chats/c0000')
+    .update({ updated_at: ts(NOW + 60_000) });
+  await vi.waitFor(() => expect(snapshot!.docChanges()).toHaveLength(1), { timeout: 30_000, interval: 5 });
+  const changed: QuerySnapshot = snapshot!;
+  const changedTimes: number[] = [];
+  await bench('one conversation changed', () => {
+    const start = performance.now();
+    handler!(changed);
+    changedTimes.push(performance.now() - start);
+    if (latest[0]?.id !== 'c0000') throw new Error('the changed conversation is not first');
+  }).run();
   stop();
   await db.terminate();
   currentShop.signOut();
@@ -213,12 +227,15 @@ test('chat list: one snapshot of 1,000 conversations × 20 members', async ({ be
 
   const m = median(times);
   const decode = median(decodeTimes);
+  const later = median(changedTimes);
   console.log(
     `[chatList] ${CONVERSATIONS} conversations × ${MEMBERS} members, the member in ${CONVERSATIONS / OWN_EVERY}: ` +
       `median ${m.toFixed(2)} ms per snapshot, best ${Math.min(...times).toFixed(2)} ms over ${times.length} runs ` +
       `(target ≤ 8 ms: ${m <= 8 ? 'met' : 'missed'}); of it decoding the 1,000 documents ${decode.toFixed(2)} ms, ` +
       `the list's own reading, filtering and sorting ≈ ${(m - decode).toFixed(2)} ms; ` +
-      `unread ${latest.filter((c) => c.unreadCount > 0).length}`,
+      `unread ${latest.filter((c) => c.unreadCount > 0).length}; ` +
+      `a later snapshot with one conversation changed: median ${later.toFixed(2)} ms ` +
+      `(target ≤ 8 ms: ${later <= 8 ? 'met' : 'missed'})`,
   );
 }, 120_000);
 

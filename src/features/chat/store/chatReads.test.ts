@@ -89,6 +89,35 @@ describe('conversation list', () => {
     list.stop();
   });
 
+  it('follows later snapshots: a member added or removed, a conversation of another shop, a fixed one', async () => {
+    const warn = warnings();
+    await w.admin.doc('chats/a').set(conversation([5, 7], { updated_at: ts(T0 - 2 * MIN) }));
+    await w.admin.doc('chats/b').set(conversation([7, 9], { updated_at: ts(T0 - MIN) }));
+    await w.admin.doc('chats/bad').set({ ...conversation([5, 7]), participants: 'x' });
+    const list = collect(getChatListStream(5));
+    await w.settle();
+    expect(list.last?.map((c) => c.id)).toEqual(['a']);
+    const ids = async (change: () => Promise<void>) => {
+      await change();
+      await w.settle();
+      return list.last?.map((c) => c.id);
+    };
+    expect(
+      await ids(() => w.admin.doc('chats/b').set(conversation([7, 9, 5], { updated_at: ts(T0 - MIN) }))),
+    ).toEqual(['b', 'a']);
+    expect(await ids(() => w.admin.doc('chats/a').update({ domain: 'https://other.example' }))).toEqual([
+      'b',
+    ]);
+    expect(await ids(() => w.admin.doc('chats/b').set(conversation([7, 9], { updated_at: ts(T0) })))).toEqual(
+      [],
+    );
+    expect(
+      await ids(() => w.admin.doc('chats/bad').set(conversation([5, 7], { updated_at: ts(T0) }))),
+    ).toEqual(['bad']);
+    expect(warn).toHaveBeenCalledTimes(1);
+    list.stop();
+  });
+
   it('skips a malformed conversation with one log line and keeps the others', async () => {
     const warn = warnings();
     await w.admin.doc('chats/good').set(conversation([5, 7]));

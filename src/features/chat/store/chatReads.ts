@@ -8,6 +8,7 @@ import {
   Timestamp,
   type DocumentData,
   type DocumentSnapshot,
+  type QueryDocumentSnapshot,
   type QuerySnapshot,
 } from '../../../platform/cloud/types';
 import {
@@ -96,31 +97,59 @@ function listedConversation(
   return ChatConversation.fromJson(map, now);
 }
 
+/**
+ * Reads the snapshots of one list listener: only the documents a snapshot changed are read again
+ * (the others keep their record), and a conversation's whole document is decoded only when the
+ * member takes part in it.
+ */
+export function chatListReader(
+  ownId: number,
+  skipped: (prefix: string, e: unknown) => void,
+): (snap: QuerySnapshot) => ChatConversation[] {
+  const known = new Map<string, ChatConversation | null>();
+  const readOne = (doc: QueryDocumentSnapshot): ChatConversation | null => {
+    try {
+      // The member list alone tells whether the rest is needed.
+      const participants = participantsOf({ participants: doc.get('participants') });
+      if (entryIndexOf(participants, ownId) < 0) return null;
+      return listedConversation(doc.id, doc.data(), ownId, deviceNow);
+    } catch (e) {
+      skipped(`Error parsing chat ${doc.id}: `, e);
+      return null;
+    }
+  };
+  return (snap) => {
+    for (const change of snap.docChanges()) {
+      if (change.type === 'removed') known.delete(change.doc.id);
+      else known.set(change.doc.id, readOne(change.doc));
+    }
+    const list: ChatConversation[] = [];
+    for (const doc of snap.docs) {
+      let c = known.get(doc.id);
+      // A snapshot whose changes do not cover a document (none should) reads it afresh.
+      if (c === undefined) known.set(doc.id, (c = readOne(doc)));
+      if (c !== null) list.push(c);
+    }
+    if (known.size > snap.docs.length) {
+      const present = new Set(snap.docs.map((d) => d.id));
+      for (const id of known.keys()) if (!present.has(id)) known.delete(id);
+    }
+    list.sort((a, b) => b.updatedAt.getTime() - a.updatedAt.getTime());
+    return list;
+  };
+}
+
 /** The member's conversations of the current shop, newest activity first, with unread flags. */
 export function getChatListStream(ownId: number): CloudStream<ChatConversation[]> {
   const scope = chatScope();
   const skipped = onceLogger();
   return cloudStream<ChatConversation[]>(
-    (onData, onError, options) =>
-      chatsCollection()
+    (onData, onError, options) => {
+      const read = chatListReader(ownId, skipped);
+      return chatsCollection()
         .where('domain', '==', scope)
-        .onSnapshot(
-          (snap: QuerySnapshot) => {
-            const list: ChatConversation[] = [];
-            for (const doc of snap.docs) {
-              try {
-                const c = listedConversation(doc.id, doc.data(), ownId, deviceNow);
-                if (c !== null) list.push(c);
-              } catch (e) {
-                skipped(`Error parsing chat ${doc.id}: `, e);
-              }
-            }
-            list.sort((a, b) => b.updatedAt.getTime() - a.updatedAt.getTime());
-            onData(list, snapshotMeta(snap));
-          },
-          onError,
-          options,
-        ),
+        .onSnapshot((snap: QuerySnapshot) => onData(read(snap), snapshotMeta(snap)), onError, options);
+    },
     { key: `chatList:${JSON.stringify([scope, ownId])}` },
   );
 }

@@ -912,5 +912,9 @@ export function resolveAppConfig(config: ServerConfig, origin: string, port: num
       simUrl: (label) => simUrl(config, label, port),
     }),
     marketplace: resolveMarketplace(config.marketplace ?? {}, (label) => simUrl(config, label, port)),
+    // Member 1 of every simulated shop may gift points.
+    rewards: { adminIds: [1] },
+    // The simulated phone system's recordings on this server.
+    phoneRecordingBaseUrl: `${origin}/phone/recordings/`,
   };
 }

@@ -70,6 +70,7 @@ export const NOT_BUILT_YET = [
   'roster',
   'tasks',
   'leaderboard',
+  'rewardShop',
 ] as const satisfies readonly RouteName[];
 type NotBuiltYet = (typeof NOT_BUILT_YET)[number];
 

@@ -90,6 +90,8 @@ export function parseAppConfig(raw: unknown, origin: string): AppConfig {
   if (raw.feeds !== undefined) config.feeds = raw.feeds;
   if (raw.marketplace !== undefined) config.marketplace = raw.marketplace;
   if (raw.googleAds !== undefined) config.googleAds = raw.googleAds;
+  if (raw.rewards !== undefined) config.rewards = raw.rewards;
+  if (raw.phoneRecordingBaseUrl !== undefined) config.phoneRecordingBaseUrl = raw.phoneRecordingBaseUrl;
   return config;
 }
 

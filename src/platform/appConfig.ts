@@ -121,6 +121,10 @@ export interface AppConfig {
   marketplace?: unknown;
   /** The Google Ads manager's addresses and default client id (a GoogleAdsSettings), checked where used. */
   googleAds?: unknown;
+  /** The reward game's settings (a RewardSettings), checked where they are used; unset: no gift admins. */
+  rewards?: unknown;
+  /** Base address the phone system's relative recording addresses are resolved against; unset: none. */
+  phoneRecordingBaseUrl?: unknown;
 }
 
 /** Example identifiers of the main shop that the invoice lookups' hint and sample chips name. */

@@ -175,6 +175,8 @@ export const ROUTES = {
   /** The printers and the ring scanner as tabs; a label goes to the printer tab. */
   bluetoothDevices: { pageName: 'BluetoothDevicesScreen', params: type<PrinterRouteParams>() },
   profile: { pageName: 'ProfileTab', params: type<{ userId: number }>() },
+  /** The reward game of the signed-in member; it always opens on its home tab. */
+  rewardShop: { pageName: 'RewardShopScreen', params: type<{ initialTab: number } | undefined>() },
   leaderboard: { pageName: 'LeaderboardTab', params: type<{ members: readonly StaffMemberRef[] }>() },
   audioSettings: { pageName: 'AudioSettingsScreen' },
   notificationSettings: { pageName: 'NotificationSettingsScreen' },

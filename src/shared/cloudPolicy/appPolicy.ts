@@ -14,7 +14,7 @@ export const APP_COLLECTIONS = [
   collection('users/{userId}', ['get', 'list', 'create', 'update'], 'account language; staff avatars'),
   collection('received_product_sync/{shipmentId}', ['get', 'list', 'create', 'update'], 'print summary and station counts of a shipment: read by id lists of at most 30'),
   collection('arrived_products/{parcelId}', ['get', 'list', 'create', 'update'], 'arrived-parcel register of the shops and its number counter: parcels added, edited and label counts added; never deleted'),
-  collection('domain_stats/{domain}/users/{userId}', ['create', 'update'], 'productivity counters: running totals'),
+  collection('domain_stats/{domain}/users/{userId}', ['get', 'create', 'update'], 'productivity counters: running totals, read as the reward game\'s earned points; prizes and gifts added'),
   collection('domain_stats/{domain}/users/{userId}/daily/{day}', ['get', 'create', 'update'], 'counters per day'),
   collection('domain_stats/{domain}/users/{userId}/weekly/{week}', ['get', 'create', 'update'], 'counters per week'),
   collection('domain_stats/{domain}/users/{userId}/monthly/{month}', ['get', 'create', 'update'], 'counters per month'),
@@ -32,7 +32,7 @@ export const APP_COLLECTIONS = [
   collection('helpdesk/{domain}/tickets/{ticketId}', ['get', 'list', 'create', 'update', 'delete'], 'helpdesk tickets of a shop: listed and followed, created by the mail sync, changed field by field (messages, notes and locks in transactions), all deleted by the settings dialog'),
   collection('helpdesk/{domain}/settings/{settingsId}', ['get', 'create', 'update'], 'helpdesk Gmail connection of a shop: client id, address and whether connected; never a secret', { idPrefix: 'gmail' }),
   collection('calls/{callId}', ['list', 'create', 'update'], 'call records written by the phone system; the app adds outgoing calls and marks listened or faulty ones'),
-  collection('tasks/{taskId}', ['get', 'list', 'update'], 'team tasks of the shops'),
+  collection('tasks/{taskId}', ['get', 'list', 'create', 'update', 'delete'], 'team tasks of the shops: listed by shop, added, edited, completed, undone and deleted'),
   collection('tasks/{taskId}/history/{entryId}', ['create'], 'completions of a recurring task'),
   collection('picker_settings/{token}', ['create', 'update'], 'notification preferences per device, by messaging token'),
   collection('ble_print_hosts/{hostId}', ['get', 'list', 'create', 'update'], 'print servers of the label relay: announced and kept fresh by the server, listed by the shop'),
@@ -48,6 +48,11 @@ export const APP_COLLECTIONS = [
   collection('chats/{chatId}', ['get', 'list', 'create', 'update'], 'staff conversations of the shops: listed by shop, created, members, pins, read marks and the last message rewritten; never deleted'),
   collection('chats/{chatId}/messages/{messageId}', ['get', 'list', 'create', 'update'], 'messages of a conversation: added, read newest first, edited, softly deleted and reacted to'),
   collection('stories/{storyId}', ['list', 'create', 'update'], 'photo stories of the staff: listed by shop, added, seen marks and reactions added'),
+  collection('domain_rosters/{domain}/monthly/{month}', ['get', 'create', 'update'], 'staff roster of a shop, one document per month: day statuses written by merging'),
+  collection('domain_rosters/{domain}/settings/{settingId}', ['get', 'create', 'update'], 'roster settings of a shop: the members the roster lists'),
+  collection('users/{userId}/shop_logs/{logId}', ['list', 'create'], 'reward game log of a member: entries added, read newest first a page at a time'),
+  collection('users/{userId}/claims/{claimId}', ['get', 'create'], 'leaderboard prizes a member claimed, one document per period: created once'),
+  collection('user_angel_numbers/{userId}/daily_logs/{day}', ['get', 'list', 'create', 'update'], 'angel-number diary of a member, one document per day'),
 ] as const;
 
 /** Chat photos, voice messages and story images. */
@@ -62,6 +67,7 @@ export const APP_FOLDERS = [
   folder('chat_images/{chatId}', ['read', 'write'], 'photos sent in conversations', CHAT_MEDIA),
   folder('chat_audio/{chatId}', ['read', 'write'], 'voice messages sent in conversations', CHAT_MEDIA),
   folder('stories_images/{domain}/{authorId}', ['read', 'write'], 'story images of the staff', CHAT_MEDIA),
+  folder('avatars', ['read', 'write'], 'profile pictures of the staff', { maxBytes: 10 * 1024 * 1024, contentType: 'image/webp' }),
 ] as const;
 
 /** The policy of the app, enforced by the local cloud and deployed as Firebase rules. */

@@ -8,6 +8,7 @@ import { FieldValue, type DocumentData, type QuerySnapshot } from '../../platfor
 import { ApiService } from '../backend/apiService';
 import { FirebaseStatsService } from '../packing/firebaseStatsService';
 import { pickerTaskFromJson, type PickerTask } from './pickerTask';
+import type { PickerUser } from '../staff/pickerUser';
 
 /** The shop scope every task document carries. */
 export function taskDomain(): string {
@@ -176,5 +177,49 @@ export class TaskService {
       console.warn('Error completing Task in Firebase: ', String(e));
       return false;
     }
+  }
+
+  // Stand-ins with the final signatures; the task store fills them in.
+  static async undoTask(_taskId: string): Promise<boolean> {
+    return false;
+  }
+
+  static async createTask(
+    _title: string,
+    _description: string,
+    _assignedTo: number[],
+    _points: number,
+    _priority: string,
+    _opts: {
+      isRecurring?: boolean;
+      deadline?: Date | null;
+      timeRange?: string | null;
+      activeDays?: number[] | null;
+    } = {},
+  ): Promise<boolean> {
+    return false;
+  }
+
+  static async editTask(
+    _taskId: string,
+    _title: string,
+    _description: string,
+    _assignedTo: number[],
+    _activeDays: number[] | null,
+    _deadline: Date | null,
+    _isRecurring: boolean,
+    _points: number,
+    _priority: string,
+    _timeRange: string | null,
+  ): Promise<boolean> {
+    return false;
+  }
+
+  static async deleteTask(_taskId: string): Promise<boolean> {
+    return false;
+  }
+
+  static async fetchUsers(): Promise<PickerUser[]> {
+    return [];
   }
 }

@@ -22,6 +22,10 @@ describe('PickerUser.fromJson', () => {
     ['email when no login', { id: 1, email: 'a@b.hu' }, 1, 'a@b.hu', null],
     ['user_email last', { id: 1, user_email: 'c@d.hu' }, 1, 'c@d.hu', null],
     ['nothing at all', { id: 1 }, 1, 'Ismeretlen', null],
+    ['an empty map', {}, 0, 'Ismeretlen', null],
+    ['empty name, login given', { id: 1, name: '', user_login: 'kiss' }, 1, 'kiss', null],
+    ['only an empty login: the name stays empty', { id: 1, user_login: '', email: 'a@b.hu' }, 1, '', null],
+    ['only first name, no trailing blank', { id: 1, first_name: 'Réka' }, 1, 'Réka', null],
     ['avatar_url', { id: 1, name: 'A', avatar_url: 'https://x/a.png' }, 1, 'A', 'https://x/a.png'],
     [
       'avatarUrl when avatar_url is null',

@@ -1,12 +1,13 @@
 // One team task of a shop, as stored in tasks/<id>. Read leniently where the stored form varies
 // (numbers as text, dates as time stamps or ISO texts); a text field holding something else is a
 // type error that reaches the reader's caller.
+import { parseTimeText } from '../../core/dates/timeText';
 import { Timestamp } from '../../platform/cloud/types';
 
 type Json = Record<string, unknown>;
 
 /** An integer written as a number or decimal text; 0 otherwise (15.5 included). */
-function intOf(v: unknown): number {
+export function intOf(v: unknown): number {
   if (v === null || v === undefined) return 0;
   const text = String(v).trim();
   if (!/^[+-]?\d+$/.test(text)) return 0;
@@ -21,14 +22,19 @@ function textOf(json: Json, key: string, fallback: string): string {
   return v;
 }
 
-/** A time stamp or ISO text; null when absent, of another kind or unparsable. */
+/** A time stamp or ISO-8601 text (zone-less: local time); null when absent, of another kind or unparsable. */
 function optionalDate(v: unknown): Date | null {
   if (v instanceof Timestamp) return v.toDate();
   if (typeof v === 'string') {
-    const ms = Date.parse(v);
-    return Number.isNaN(ms) ? null : new Date(ms);
+    const parsed = parseTimeText(v);
+    return parsed === null ? null : new Date(parsed.instant);
   }
   return null;
+}
+
+/** The stored recurring flag: the boolean true or anything whose text is "1". */
+export function isRecurringValue(v: unknown): boolean {
+  return v === true || String(v) === '1';
 }
 
 function intList(json: Json, key: string): number[] | null {
@@ -91,7 +97,7 @@ export function pickerTaskFromJson(json: Json, now: () => Date = () => new Date(
     description: textOf(json, 'description', ''),
     assignedTo,
     createdBy: intOf(json.created_by),
-    isRecurring: json.is_recurring === true || String(json.is_recurring) === '1',
+    isRecurring: isRecurringValue(json.is_recurring),
     status: textOf(json, 'status', 'pending'),
     priority: textOf(json, 'priority', 'normal'),
     createdAt: optionalDate(json.created_at ?? json.createdAt) ?? now(),

@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform, platform } from '../../core/runtime';
+import { platform } from '../../core/runtime';
 import { currentShop } from '../../core/session/currentShop';
 import { PickerUser } from '../../core/session/pickerUser';
-import { MemoryCloudAuth } from '../../platform/auth/memory';
-import { MemoryClientStore } from '../../platform/cloud/persistence';
 import { Timestamp, type DocumentData } from '../../platform/cloud/types';
 import { OWN_PROFILE_PREFIX } from '../backend/api/accountAndStaff';
 import { ApiService } from '../backend/apiService';
@@ -62,6 +60,79 @@ describe('task record', () => {
     });
     expect(() => pickerTaskFromJson({ title: 5 })).toThrow(TypeError);
   });
+
+  const NOW_D = new Date(FIXTURE_NOW);
+  const read = (json: DocumentData) => pickerTaskFromJson({ id: 't', ...json }, () => NOW_D);
+  const local = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi);
+
+  it.each<[string, DocumentData, Date | null]>([
+    ['a time stamp', { completed_at: Timestamp.fromDate(local(2026, 3, 9, 8)) }, local(2026, 3, 9, 8)],
+    ['a zone-less ISO text as local time', { completed_at: '2026-03-09T08:30:00' }, local(2026, 3, 9, 8, 30)],
+    ['an ISO text with Z', { completed_at: '2026-03-09T07:30:00Z' }, new Date(Date.UTC(2026, 2, 9, 7, 30))],
+    ['a date alone as local midnight', { completed_at: '2026-03-09' }, local(2026, 3, 9)],
+    [
+      '"completedAt" when "completed_at" is null',
+      { completed_at: null, completedAt: '2026-03-08T10:00:00' },
+      local(2026, 3, 8, 10),
+    ],
+    ['a number', { completed_at: 1_773_000_000_000 }, null],
+    ['junk text that a browser would still read', { completed_at: 'March 7, 2026' }, null],
+    ['a lone digit', { completed_at: '1' }, null],
+    ['an impossible day', { completed_at: '2026-02-30T10:00:00' }, null],
+  ])('completion time from %s', (_label, json, expected) => {
+    expect(read(json).completedAt).toEqual(expected);
+  });
+
+  it.each<[string, DocumentData, Date]>([
+    ['missing', {}, NOW_D],
+    ['junk', { created_at: 'tegnap' }, NOW_D],
+    ['a number', { created_at: 5 }, NOW_D],
+    ['"createdAt" when "created_at" is missing', { createdAt: '2026-03-01T12:00:00' }, local(2026, 3, 1, 12)],
+  ])('creation time %s', (_label, json, expected) => {
+    expect(read(json).createdAt).toEqual(expected);
+  });
+
+  it('a member entry of the completion map that is null or junk counts as now', () => {
+    const t = read({
+      last_completed_at_by_user: { '5': null, '7': 'x', '9': Timestamp.fromDate(local(2026, 3, 1)) },
+    });
+    expect(t.lastCompletedAtByUser).toEqual({ '5': NOW_D, '7': NOW_D, '9': local(2026, 3, 1) });
+    expect(read({}).lastCompletedAtByUser).toEqual({});
+  });
+
+  it.each<[string, DocumentData]>([
+    ['a numeric title', { title: 5 }],
+    ['a non-text priority', { priority: 2 }],
+    ['active days as text', { active_days: '1,2' }],
+    ['a completer list with a text id', { completed_by_users: ['5'] }],
+    ['a completion map that is a list', { last_completed_at_by_user: [] }],
+    ['a creator name that is a map', { created_by_name: { a: 1 } }],
+  ])('%s is a type error', (_label, json) => {
+    expect(() => read(json)).toThrow(TypeError);
+  });
+
+  it('fills the defaults of a bare document', () => {
+    expect(read({})).toMatchObject({
+      id: 't',
+      title: '',
+      description: '',
+      assignedTo: [0],
+      createdBy: 0,
+      isRecurring: false,
+      status: 'pending',
+      priority: 'normal',
+      completedAt: null,
+      createdByName: 'Ismeretlen',
+      completedByName: '',
+      lastCompletedAt: null,
+      deadline: null,
+      timeRange: null,
+      activeDays: null,
+      points: 0,
+      completedByUsers: [],
+    });
+    expect(pickerTaskFromJson({ id: null }).id).toBe('0');
+  });
 });
 
 describe('pending and history streams', () => {
@@ -88,7 +159,7 @@ describe('pending and history streams', () => {
     for (const s of [pending5, pending7, history5]) s.stop();
   });
 
-  it('without an id the last known one is used (the process’s, then the device’s), else the account’s', async () => {
+  it('without an id the last known staff id is used (the process’s, then the device’s), never the account’s', async () => {
     signIn('7');
     for (const m of [7, 9, 11]) await task(`mine${m}`, { completed_by_users: [m] });
     const pendingFor0 = async () => {
@@ -97,30 +168,79 @@ describe('pending and history streams', () => {
       stream.stop();
       return stream.ids();
     };
-    expect(await pendingFor0()).toEqual(['mine11', 'mine9']);
+    // Account "7" is another numbering: member 0 sees every open task.
+    expect(await pendingFor0()).toEqual(['mine11', 'mine7', 'mine9']);
     await platform().preferences.setString(`${OWN_PROFILE_PREFIX}7`, JSON.stringify({ id: 9 }));
     expect(await pendingFor0()).toEqual(['mine11', 'mine7']);
     TaskService.cachedUserId = 11;
     expect(await pendingFor0()).toEqual(['mine7', 'mine9']);
   });
 
-  it('an unreadable task turns the snapshot into an error; the next clean one is delivered', async () => {
+  it('an unreadable task is skipped with one log line; the others are listed', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     signIn();
     await task('ok', {});
     await task('bad', { title: 42 });
-    const lists: string[][] = [];
+    const pending: string[][] = [];
+    const history: string[][] = [];
     const errors: unknown[] = [];
-    const stop = TaskService.getPendingTasksStream(5).listen(
-      (l) => lists.push(l.map((t) => t.id)),
-      (e) => errors.push(e),
-    );
+    const stops = [
+      TaskService.getPendingTasksStream(5).listen(
+        (l) => pending.push(l.map((t) => t.id)),
+        (e) => errors.push(e),
+      ),
+      TaskService.getHistoryTasksStream(5).listen(
+        (l) => history.push(l.map((t) => t.id)),
+        (e) => errors.push(e),
+      ),
+    ];
     await env.settle();
-    expect(errors).toHaveLength(1);
-    expect(lists).toEqual([]);
+    expect(errors).toEqual([]);
+    expect(pending.at(-1)).toEqual(['ok']);
+    expect(history.at(-1)).toEqual([]);
+    // Another snapshot with the same bad document logs nothing more.
+    await task('ok2', {});
+    await env.settle();
+    expect(pending.at(-1)).toEqual(['ok', 'ok2']);
+    expect(warn.mock.calls).toEqual([
+      ['Skipping unreadable task bad: ', 'TypeError: title is not a text'],
+      ['Skipping unreadable task bad: ', 'TypeError: title is not a text'],
+    ]);
     await env.admin.doc('tasks/bad').update({ title: 'fixed' });
     await env.settle();
-    expect(lists.at(-1)).toEqual(['bad', 'ok']);
-    stop();
+    expect(pending.at(-1)).toEqual(['bad', 'ok', 'ok2']);
+    expect(warn).toHaveBeenCalledTimes(2);
+    for (const stop of stops) stop();
+  });
+
+  it.each([
+    ['an ordinary night', new Date(2026, 2, 10, 23, 30)],
+    ['the night the clocks go forward', new Date(2026, 2, 28, 23, 30)],
+    ['the night the clocks go back', new Date(2026, 9, 24, 23, 30)],
+  ])('at local midnight the lists are filtered again without a new snapshot: %s', async (_l, late) => {
+    signIn();
+    env.clock.setNow(late.getTime());
+    const earlier = Timestamp.fromDate(new Date(late.getTime() - 3_600_000));
+    await task('daily', { is_recurring: true, last_completed_at: earlier });
+    await task('mine', { is_recurring: true, last_completed_at_by_user: { '5': earlier } });
+    const pending = ids(TaskService.getPendingTasksStream(5));
+    const history = ids(TaskService.getHistoryTasksStream(5));
+    await env.settle();
+    expect(pending.ids()).toEqual([]);
+    expect(history.ids()).toEqual(['daily', 'mine']);
+    env.clock.advance(29 * 60_000);
+    expect(pending.ids()).toEqual([]);
+    env.clock.advance(60_000 + 1);
+    expect(pending.ids()).toEqual(['daily', 'mine']);
+    expect(history.ids()).toEqual([]);
+    // And again the night after.
+    await env.admin.doc('tasks/daily').update({ last_completed_at: Timestamp.fromMillis(env.clock.now()) });
+    await env.settle();
+    expect(pending.ids()).toEqual(['mine']);
+    env.clock.advance(25 * 3_600_000);
+    expect(pending.ids()).toEqual(['daily', 'mine']);
+    pending.stop();
+    history.stop();
   });
 });
 
@@ -157,53 +277,35 @@ describe('completing a task', () => {
     ]);
   });
 
-  it('offline, credits the member the shop named last, and lands whole after the app was closed', async () => {
+  it('offline it fails and says so: points move only with the server', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     signIn('acct-9');
+    vi.spyOn(ApiService, 'fetchMe').mockResolvedValue({ id: 5 });
     await task('t3', { points: 20 });
-    // One device: the app's cloud client keeps its writes in a store that outlives the app.
-    const store = new MemoryClientStore();
-    const desk = new MemoryCloudAuth('desk');
-    const openApp = () => {
-      const db = env.cloud.newClient({ persistence: store.open(), auth: desk, cacheFlushMs: 0 });
-      installPlatform({ ...env.platform, cloud: db });
-      return db;
-    };
-    const app = openApp();
-    await platform().preferences.setString(
-      `${OWN_PROFILE_PREFIX}acct-9`,
-      JSON.stringify({ id: 5, display_name: 'Kiss Réka' }),
-    );
-    vi.spyOn(ApiService, 'fetchMe').mockResolvedValue(null);
-    await app.doc('tasks/t3').get();
-    await app.disableNetwork();
-
-    void TaskService.completeTask('t3');
-    for (let i = 0; i < 200 && app.pendingWriteCount === 0; i++) await env.settle();
-    expect(app.pendingWriteCount).toBe(1);
-    await app.terminate();
+    await env.db.doc('tasks/t3').get();
+    await env.db.disableNetwork();
+    await expect(TaskService.completeTask('t3')).resolves.toBe(false);
+    expect(warn).toHaveBeenCalledWith('Error completing Task in Firebase: ', expect.any(String));
+    await env.db.enableNetwork();
+    await env.settle();
     expect((await env.admin.doc('tasks/t3').get()).get('status')).toBe('pending');
-
-    const reopened = openApp();
-    await reopened.waitForPendingWrites();
-    expect((await env.admin.doc('tasks/t3').get()).data()).toMatchObject({
-      status: 'completed',
-      completed_by: 5,
-      completed_by_name: 'Kiss Réka',
-      completed_by_users: [5],
-    });
-    const stats = await env.admin.doc('domain_stats/https:__www_kadrimo_hu/users/5').get();
-    expect(stats.get('feladat_count')).toBe(20);
-    await reopened.terminate();
+    expect((await env.admin.doc('domain_stats/https:__www_kadrimo_hu/users/5').get()).exists).toBe(false);
   });
 
-  it('a member without an id completes as 0: no points, no own entry; a deleted task gives false', async () => {
-    signIn();
+  it('without an own staff id nothing is written; a deleted task gives false', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    signIn('12');
     vi.spyOn(ApiService, 'fetchMe').mockResolvedValue(null);
     await task('t2', { points: 10, is_recurring: true });
-    await expect(TaskService.completeTask('t2')).resolves.toBe(true);
-    const doc = (await env.admin.doc('tasks/t2').get()).data()!;
-    expect(doc).toMatchObject({ completed_by: 0, completed_by_name: 'Raktár', completed_by_users: [0] });
-    expect(doc.last_completed_at_by_user).toBeUndefined();
+    await expect(TaskService.completeTask('t2')).resolves.toBe(false);
+    await expect(TaskService.undoTask('t2')).resolves.toBe(false);
+    expect(warn.mock.calls).toEqual([
+      ['Error completing Task in Firebase: ', 'NoOwnMemberError: the own staff id is not known'],
+      ['Error undoing task in Firebase: ', 'NoOwnMemberError: the own staff id is not known'],
+    ]);
+    expect((await env.admin.doc('tasks/t2').get()).get('completed_by')).toBeUndefined();
+    vi.mocked(ApiService.fetchMe).mockResolvedValue({ id: 5 });
     await expect(TaskService.completeTask('missing')).resolves.toBe(false);
+    expect((await env.admin.doc('domain_stats/https:__www_kadrimo_hu/users/5').get()).exists).toBe(false);
   });
 });

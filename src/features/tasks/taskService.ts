@@ -4,20 +4,29 @@
 import { platform } from '../../core/runtime';
 import { currentShop } from '../../core/session/currentShop';
 import { cloudStream, snapshotMeta, type CloudStream } from '../../core/cloud/cloudStream';
-import { FieldValue, type DocumentData, type QuerySnapshot } from '../../platform/cloud/types';
+import { nextMidnight, sameDay } from '../../core/dates/calendarDays';
+import {
+  FieldValue,
+  Timestamp,
+  type DocumentData,
+  type DocumentSnapshot,
+  type QuerySnapshot,
+} from '../../platform/cloud/types';
 import { ApiService } from '../backend/apiService';
-import { FirebaseStatsService } from '../packing/firebaseStatsService';
-import { pickerTaskFromJson, type PickerTask } from './pickerTask';
-import type { PickerUser } from '../staff/pickerUser';
+import {
+  addStatIncrementInTransaction,
+  removeStatIncrementInTransaction,
+  statsPeriodDoc,
+} from '../packing/stats/statsCounters';
+import { PickerUser } from '../staff/pickerUser';
+import { intOf, isRecurringValue, pickerTaskFromJson, type PickerTask } from './pickerTask';
 
 /** The shop scope every task document carries. */
 export function taskDomain(): string {
   return currentShop.domain ?? 'ismeretlen';
 }
 
-function sameLocalDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
+const sameLocalDay = sameDay;
 
 function parseIntText(v: unknown): number {
   const text = String(v).trim();
@@ -31,16 +40,14 @@ export function rememberedMemberId(): number {
 }
 
 /**
- * The member a stream filters for: its argument, else the last known own id (this process's, then
- * this device's), else the account's id.
+ * The member a stream filters for: its argument, else the last known own staff id (this
+ * process's, then this device's), else 0. The sign-in account's id is another numbering and never
+ * stands in for it.
  */
 function memberId(argument: number): number {
   if (argument >= 1) return argument;
   if (TaskService.cachedUserId >= 1) return TaskService.cachedUserId;
-  const remembered = rememberedMemberId();
-  if (remembered >= 1) return remembered;
-  const account = currentShop.user;
-  return account === null ? 0 : parseIntText(account.id);
+  return rememberedMemberId();
 }
 
 export function isPendingFor(t: PickerTask, m: number, today: Date): boolean {
@@ -74,6 +81,14 @@ interface OwnIdentity {
   name: string;
 }
 
+/** The own staff id could not be learnt: a write on the member's behalf would credit nobody or another member. */
+export class NoOwnMemberError extends Error {
+  constructor() {
+    super('the own staff id is not known');
+    this.name = 'NoOwnMemberError';
+  }
+}
+
 async function ownIdentity(fallbackName: string): Promise<OwnIdentity> {
   // Offline the shop gives no profile: the one it gave last still names the member.
   const me = await ApiService.fetchOwnProfile();
@@ -87,8 +102,25 @@ async function ownIdentity(fallbackName: string): Promise<OwnIdentity> {
       `${me.first_name == null ? '' : String(me.first_name)} ${me.last_name == null ? '' : String(me.last_name)}`.trim();
   }
   if (name === '') name = currentShop.user?.name ?? fallbackName;
-  const id = parseIntText(pick('id') ?? currentShop.user?.id ?? '0');
+  const id = parseIntText(pick('id') ?? '0');
+  if (id <= 0) throw new NoOwnMemberError();
   return { id, name };
+}
+
+/** The title, and the description on a second line cut to 200 characters in all. */
+export function taskPushText(title: string, description: string): string {
+  if (description === '') return title;
+  const body = description.length > 200 ? `${description.slice(0, 197)}...` : description;
+  return `${title}\n${body}`;
+}
+
+export const TASK_PUSH_TITLE = '📋 Új Feladat!';
+
+const tasksCollection = () => platform().cloud.collection('tasks');
+
+function processedToday(day: DocumentSnapshot, taskId: string): boolean {
+  const list: unknown = day.exists ? day.data()?.processed_feladat : undefined;
+  return Array.isArray(list) && list.includes(taskId);
 }
 
 export class TaskService {
@@ -101,28 +133,59 @@ export class TaskService {
     member: number,
     keep: (t: PickerTask, m: number, today: Date) => boolean,
     sort: boolean,
-  ) {
-    const query = platform().cloud.collection('tasks').where('domain', '==', taskDomain());
-    return cloudStream<PickerTask[]>((onData, onError, options) =>
-      query.onSnapshot(
-        (snap: QuerySnapshot) => {
-          const today = new Date(platform().clock.now());
-          const m = memberId(member);
-          let tasks: PickerTask[];
+  ): CloudStream<PickerTask[]> {
+    const query = tasksCollection().where('domain', '==', taskDomain());
+    return cloudStream<PickerTask[]>((onData, onError, options) => {
+      const clock = platform().clock;
+      let last: QuerySnapshot | null = null;
+      let timer: ReturnType<typeof clock.setTimeout> | undefined;
+      // Ids of unreadable documents already logged, so an unchanged bad task is logged once.
+      const logged = new Set<string>();
+
+      const emit = () => {
+        if (last === null) return;
+        const today = new Date(clock.now());
+        const m = memberId(member);
+        const tasks: PickerTask[] = [];
+        for (const d of last.docs) {
           try {
-            tasks = snap.docs.map((d) => pickerTaskFromJson({ ...d.data(), id: d.id }, () => today));
+            tasks.push(pickerTaskFromJson({ ...d.data(), id: d.id }, () => today));
+            logged.delete(d.id);
           } catch (e) {
-            onError(e);
-            return;
+            if (!logged.has(d.id)) console.warn(`Skipping unreadable task ${d.id}: `, String(e));
+            logged.add(d.id);
           }
-          const kept = tasks.filter((t) => keep(t, m, today));
-          if (sort) kept.sort((a, b) => completionTime(b) - completionTime(a));
-          onData(kept, snapshotMeta(snap));
+        }
+        const kept = tasks.filter((t) => keep(t, m, today));
+        if (sort) kept.sort((a, b) => completionTime(b) - completionTime(a));
+        onData(kept, snapshotMeta(last));
+      };
+      // What is done "today" changes at midnight without any new snapshot: filter again then.
+      const scheduleMidnight = () => {
+        const now = new Date(clock.now());
+        timer = clock.setTimeout(
+          () => {
+            emit();
+            scheduleMidnight();
+          },
+          Math.max(1, nextMidnight(now).getTime() - now.getTime()),
+        );
+      };
+
+      const stop = query.onSnapshot(
+        (snap: QuerySnapshot) => {
+          last = snap;
+          emit();
         },
         onError,
         options,
-      ),
-    );
+      );
+      scheduleMidnight();
+      return () => {
+        clock.clearTimeout(timer);
+        stop();
+      };
+    });
   }
 
   /** The tasks the member still has to do, in document order. */
@@ -135,91 +198,225 @@ export class TaskService {
     return TaskService.stream(member, isDoneFor, true);
   }
 
-  /** Completes the task as the signed-in member and credits its points; false when it failed. */
-  static async completeTask(taskId: string): Promise<boolean> {
-    try {
-      const { id, name } = await ownIdentity('Ismeretlen (te)');
-      const ref = platform().cloud.collection('tasks').doc(taskId);
-      const snap = await ref.get();
-      if (!snap.exists) return false;
-      const data = snap.data() as DocumentData;
-      const recurring = data.is_recurring === true;
-      const points = typeof data.points === 'number' ? data.points : 0;
-      const now = FieldValue.serverTimestamp;
-      const change: DocumentData = {
-        completed_at: now(),
-        completed_by: id,
-        completed_by_name: name,
-        completed_by_users: FieldValue.arrayUnion(id),
-      };
-      if (recurring) {
-        change.last_completed_at = now();
-        if (id > 0) change[`last_completed_at_by_user.${id}`] = now();
-      } else {
-        change.status = 'completed';
-      }
-      // One batch: offline it waits on the device as a whole, so the points and the history
-      // entry land with the completion even when the app is closed before the network is back.
-      const batch = platform().cloud.batch().update(ref, change);
-      if (points > 0 && id > 0) {
-        FirebaseStatsService.addStatIncrement(batch, id, taskDomain(), 'feladat', taskId, points);
-      }
-      if (recurring) {
-        batch.set(ref.collection('history').doc(), {
-          completed_at: now(),
-          completed_by_name: name,
-          completed_by: id,
-        });
-      }
-      await batch.commit();
-      return true;
-    } catch (e) {
-      console.warn('Error completing Task in Firebase: ', String(e));
-      return false;
-    }
-  }
-
-  // Stand-ins with the final signatures; the task store fills them in.
-  static async undoTask(_taskId: string): Promise<boolean> {
-    return false;
-  }
-
+  /**
+   * Adds a pending task of the current shop as the signed-in member and pushes it to the
+   * assignees (the whole staff for a team task); false when the document was not added.
+   */
   static async createTask(
-    _title: string,
-    _description: string,
-    _assignedTo: number[],
-    _points: number,
-    _priority: string,
-    _opts: {
+    title: string,
+    description: string,
+    assignedTo: number[],
+    points: number,
+    priority: string,
+    opts: {
       isRecurring?: boolean;
       deadline?: Date | null;
       timeRange?: string | null;
       activeDays?: number[] | null;
     } = {},
   ): Promise<boolean> {
-    return false;
+    try {
+      const { id, name } = await ownIdentity('Ismeretlen Készítő');
+      await tasksCollection().add({
+        domain: taskDomain(),
+        title,
+        description,
+        assigned_to: [...assignedTo],
+        is_recurring: opts.isRecurring ?? false,
+        status: 'pending',
+        priority,
+        deadline: opts.deadline ? Timestamp.fromDate(opts.deadline) : null,
+        time_range: opts.timeRange ?? null,
+        active_days: opts.activeDays ? [...opts.activeDays] : null,
+        points,
+        created_at: FieldValue.serverTimestamp(),
+        created_by: id,
+        created_by_name: name,
+      });
+    } catch (e) {
+      console.warn('Error creating Task in Firebase: ', String(e));
+      return false;
+    }
+    try {
+      const recipients =
+        assignedTo.length > 0 && !assignedTo.includes(0)
+          ? [...assignedTo]
+          : (await TaskService.fetchUsers()).map((u) => u.id).filter((u) => u !== 0);
+      if (recipients.length > 0) {
+        const sent = await ApiService.triggerChatPush(
+          '',
+          TASK_PUSH_TITLE,
+          taskPushText(title, description),
+          recipients,
+        );
+        if (!sent) console.warn('Error sending task notification: ', 'the shop did not accept the push');
+      }
+    } catch (e) {
+      console.warn('Error sending task notification: ', String(e));
+    }
+    return true;
   }
 
+  /**
+   * Completes the task as the signed-in member and credits its points, in one transaction: the
+   * points only when the member's counters of the day do not list the task yet, so a second
+   * device, or a completion after an undo, credits nothing more. False when it failed.
+   */
+  static async completeTask(taskId: string): Promise<boolean> {
+    try {
+      const { id, name } = await ownIdentity('Ismeretlen (te)');
+      const ref = tasksCollection().doc(taskId);
+      const domain = taskDomain();
+      return await platform().cloud.runTransaction(async (tx) => {
+        const date = new Date(platform().clock.now());
+        const dayRef = statsPeriodDoc(id, domain, 'daily', date);
+        const snap = await tx.get(ref);
+        const day = await tx.get(dayRef);
+        if (!snap.exists) return false;
+        const data = snap.data() as DocumentData;
+        const recurring = isRecurringValue(data.is_recurring);
+        const points = intOf(data.points);
+        const now = FieldValue.serverTimestamp;
+        const change: DocumentData = {
+          completed_at: now(),
+          completed_by: id,
+          completed_by_name: name,
+          completed_by_users: FieldValue.arrayUnion(id),
+        };
+        if (recurring) {
+          change.last_completed_at = now();
+          change[`last_completed_at_by_user.${id}`] = now();
+        } else {
+          change.status = 'completed';
+        }
+        tx.update(ref, change);
+        if (points > 0 && !processedToday(day, taskId)) {
+          addStatIncrementInTransaction(tx, id, domain, 'feladat', taskId, points, date);
+        }
+        if (recurring) {
+          tx.set(ref.collection('history').doc(), {
+            completed_at: now(),
+            completed_by_name: name,
+            completed_by: id,
+          });
+        }
+        return true;
+      });
+    } catch (e) {
+      console.warn('Error completing Task in Firebase: ', String(e));
+      return false;
+    }
+  }
+
+  /**
+   * Puts the task back to pending for the signed-in member; the points credited for it today are
+   * taken back in the same transaction. False when it failed.
+   */
+  static async undoTask(taskId: string): Promise<boolean> {
+    try {
+      const { id } = await ownIdentity('Ismeretlen (te)');
+      const ref = tasksCollection().doc(taskId);
+      const domain = taskDomain();
+      return await platform().cloud.runTransaction(async (tx) => {
+        const date = new Date(platform().clock.now());
+        const snap = await tx.get(ref);
+        const day = await tx.get(statsPeriodDoc(id, domain, 'daily', date));
+        if (!snap.exists) throw new Error(`task ${taskId} does not exist`);
+        const points = intOf((snap.data() as DocumentData).points);
+        tx.update(ref, {
+          status: 'pending',
+          completed_at: FieldValue.delete(),
+          completed_by: FieldValue.delete(),
+          last_completed_at: FieldValue.delete(),
+          completed_by_name: '',
+          completed_by_users: FieldValue.arrayRemove(id),
+          [`last_completed_at_by_user.${id}`]: FieldValue.delete(),
+        });
+        if (processedToday(day, taskId)) {
+          removeStatIncrementInTransaction(tx, id, domain, 'feladat', taskId, Math.max(0, points), date);
+        }
+        return true;
+      });
+    } catch (e) {
+      console.warn('Error undoing task in Firebase: ', String(e));
+      return false;
+    }
+  }
+
+  /** Rewrites the task's editable fields; a missing deadline removes the stored one. */
   static async editTask(
-    _taskId: string,
-    _title: string,
-    _description: string,
-    _assignedTo: number[],
-    _activeDays: number[] | null,
-    _deadline: Date | null,
-    _isRecurring: boolean,
-    _points: number,
-    _priority: string,
-    _timeRange: string | null,
+    taskId: string,
+    title: string,
+    description: string,
+    assignedTo: number[],
+    activeDays: number[] | null,
+    deadline: Date | null,
+    isRecurring: boolean,
+    points: number,
+    priority: string,
+    timeRange: string | null,
   ): Promise<boolean> {
-    return false;
+    try {
+      await tasksCollection()
+        .doc(taskId)
+        .update({
+          title,
+          description,
+          assigned_to: [...assignedTo],
+          is_recurring: isRecurring,
+          priority,
+          deadline: deadline === null ? FieldValue.delete() : Timestamp.fromDate(deadline),
+          time_range: timeRange,
+          active_days: activeDays === null ? null : [...activeDays],
+          points,
+        });
+      return true;
+    } catch (e) {
+      console.warn('Error editing Task in Firebase: ', String(e));
+      return false;
+    }
   }
 
-  static async deleteTask(_taskId: string): Promise<boolean> {
-    return false;
+  /** Deletes the task (its completion history stays). */
+  static async deleteTask(taskId: string): Promise<boolean> {
+    try {
+      await tasksCollection().doc(taskId).delete();
+      return true;
+    } catch (e) {
+      console.warn('Error deleting task in Firebase: ', String(e));
+      return false;
+    }
   }
 
+  /**
+   * The shop's staff; when the shop gives none, the members of this shop's cloud "users"
+   * documents that have a name; else empty.
+   */
   static async fetchUsers(): Promise<PickerUser[]> {
-    return [];
+    try {
+      const staff = await ApiService.fetchUsers();
+      if (staff.length > 0) return staff;
+    } catch (e) {
+      console.warn('Error fetching users from ApiService: ', String(e));
+    }
+    const domain = currentShop.domain;
+    if (domain === null) return [];
+    try {
+      const snap = await platform().cloud.collection('users').where('domain', '==', domain).get();
+      const users: PickerUser[] = [];
+      for (const d of snap.docs) {
+        const data = d.data();
+        try {
+          const u = PickerUser.fromJson({ ...data, id: data.id ?? d.id });
+          if (u.name !== '' && u.name !== 'Ismeretlen') users.push(u);
+        } catch (e) {
+          console.warn(`Skipping unreadable user ${d.id}: `, String(e));
+        }
+      }
+      return users;
+    } catch (e) {
+      console.warn('Error fetching Users from Firebase: ', String(e));
+      return [];
+    }
   }
 }

@@ -4,9 +4,11 @@ import { periodIds } from '../../../core/dates/periodIds';
 import { platform } from '../../../core/runtime';
 import {
   FieldValue,
+  type FieldValueSentinel,
   type DocumentData,
   type DocumentRef,
   type DocumentSnapshot,
+  type Transaction,
   type WriteBatch,
 } from '../../../platform/cloud/types';
 import { cloudStream, type CloudStream } from '../../../core/cloud/cloudStream';
@@ -95,6 +97,77 @@ export function addStatIncrement(
   for (const period of ['weekly', 'monthly', 'yearly'] as const)
     batch.set(statsPeriodDoc(userId, baseUrl, period, date), count(), { merge: true });
   return batch.set(statsUserDoc(userId, baseUrl), count(), { merge: true });
+}
+
+/** The writes of `incrementStat` for `amount` at `date`, in order: day (with the id list), week, month, year, total. */
+function statWrites(
+  userId: number,
+  baseUrl: string,
+  action: string,
+  amount: number,
+  date: Date,
+  processed: FieldValueSentinel,
+): [DocumentRef, DocumentData][] {
+  const key = statsActionKey(action);
+  const count = (): DocumentData => ({
+    [`${key}_count`]: FieldValue.increment(amount),
+    last_updated: FieldValue.serverTimestamp(),
+  });
+  return [
+    [statsPeriodDoc(userId, baseUrl, 'daily', date), { ...count(), [`processed_${key}`]: processed }],
+    ...(['weekly', 'monthly', 'yearly'] as const).map((period): [DocumentRef, DocumentData] => [
+      statsPeriodDoc(userId, baseUrl, period, date),
+      count(),
+    ]),
+    [statsUserDoc(userId, baseUrl), count()],
+  ];
+}
+
+/**
+ * The writes of `incrementStat` inside a transaction. The caller reads the day document first
+ * (`statsPeriodDoc(…, 'daily', date)`) when it must know whether the id was counted already.
+ */
+export function addStatIncrementInTransaction(
+  tx: Transaction,
+  userId: number,
+  baseUrl: string,
+  action: string,
+  processedId: string,
+  amount: number,
+  date: Date = now(),
+): Transaction {
+  for (const [ref, data] of statWrites(
+    userId,
+    baseUrl,
+    action,
+    amount,
+    date,
+    FieldValue.arrayUnion(processedId),
+  ))
+    tx.set(ref, data, { merge: true });
+  return tx;
+}
+
+/** Takes back what `addStatIncrementInTransaction` added: `amount` subtracted, the id off the day's list. */
+export function removeStatIncrementInTransaction(
+  tx: Transaction,
+  userId: number,
+  baseUrl: string,
+  action: string,
+  processedId: string,
+  amount: number,
+  date: Date = now(),
+): Transaction {
+  for (const [ref, data] of statWrites(
+    userId,
+    baseUrl,
+    action,
+    -amount,
+    date,
+    FieldValue.arrayRemove(processedId),
+  ))
+    tx.set(ref, data, { merge: true });
+  return tx;
 }
 
 export async function incrementStat(

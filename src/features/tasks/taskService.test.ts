@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../core/runtime';
 import { currentShop } from '../../core/session/currentShop';
 import { PickerUser } from '../../core/session/pickerUser';
+import { PickerUser as StaffMember } from '../staff/pickerUser';
 import { Timestamp, type DocumentData } from '../../platform/cloud/types';
 import { OWN_PROFILE_PREFIX } from '../backend/api/accountAndStaff';
 import { ApiService } from '../backend/apiService';
@@ -307,5 +308,108 @@ describe('completing a task', () => {
     vi.mocked(ApiService.fetchMe).mockResolvedValue({ id: 5 });
     await expect(TaskService.completeTask('missing')).resolves.toBe(false);
     expect((await env.admin.doc('domain_stats/https:__www_kadrimo_hu/users/5').get()).exists).toBe(false);
+  });
+});
+
+describe('staff list', () => {
+  it('is the shop’s list when it has one', async () => {
+    signIn();
+    const staff = [new StaffMember(3, 'Kiss Réka', null)];
+    vi.spyOn(ApiService, 'fetchUsers').mockResolvedValue(staff);
+    await expect(TaskService.fetchUsers()).resolves.toBe(staff);
+  });
+
+  it('falls back to the named members of this shop’s cloud documents only', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    signIn();
+    vi.spyOn(ApiService, 'fetchUsers').mockResolvedValue([]);
+    const users = env.admin.collection('users');
+    await users.doc('3').set({ domain: SHOP, name: 'Kiss Réka', avatar_url: 'https://x/3.webp' });
+    await users.doc('4').set({ domain: SHOP, id: 40, display_name: 'Nagy Ede' });
+    await users.doc('5').set({ domain: SHOP });
+    await users.doc('6').set({ domain: SHOP, name: '', user_login: '' });
+    await users.doc('7').set({ domain: SHOP, name: 'Rossz', avatar_url: 7 });
+    await users.doc('8').set({ domain: 'https://norvella.hu', name: 'Másik bolt' });
+    await users.doc('9').set({ name: 'Bolt nélkül' });
+    const list = await TaskService.fetchUsers();
+    expect(list.map((u) => [u.id, u.name, u.avatarUrl])).toEqual([
+      [3, 'Kiss Réka', 'https://x/3.webp'],
+      [40, 'Nagy Ede', null],
+    ]);
+    expect(warn.mock.calls).toEqual([
+      ['Skipping unreadable user 7: ', 'TypeError: avatar_url of user 7 is not a text'],
+    ]);
+  });
+
+  it('is empty without a shop, and when the cloud cannot be read', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(ApiService, 'fetchUsers').mockResolvedValue([]);
+    currentShop.signOut();
+    await expect(TaskService.fetchUsers()).resolves.toEqual([]);
+    signIn();
+    vi.spyOn(env.db, 'collection').mockImplementation(() => {
+      throw new Error('unavailable');
+    });
+    await expect(TaskService.fetchUsers()).resolves.toEqual([]);
+    expect(warn.mock.calls).toEqual([['Error fetching Users from Firebase: ', 'Error: unavailable']]);
+  });
+});
+
+describe('editing and deleting', () => {
+  it('an edit rewrites the editable fields; no deadline removes the stored one', async () => {
+    signIn();
+    await task('t1', { deadline: Timestamp.fromMillis(FIXTURE_NOW), created_by: 3, points: 5 });
+    await expect(
+      TaskService.editTask('t1', 'Új cím', 'Leírás', [4, 5], null, null, false, 20, 'high', null),
+    ).resolves.toBe(true);
+    const doc = (await env.admin.doc('tasks/t1').get()).data()!;
+    expect(doc).toMatchObject({
+      title: 'Új cím',
+      description: 'Leírás',
+      assigned_to: [4, 5],
+      active_days: null,
+      is_recurring: false,
+      points: 20,
+      priority: 'high',
+      time_range: null,
+      created_by: 3,
+    });
+    expect('deadline' in doc).toBe(false);
+    const due = new Date(2026, 2, 12, 9, 30);
+    await TaskService.editTask('t1', 'Új cím', '', [0], [1, 2], due, true, 0, 'low', '09:00 - 10:00');
+    const again = (await env.admin.doc('tasks/t1').get()).data()!;
+    expect((again.deadline as Timestamp).toMillis()).toBe(due.getTime());
+    expect(again).toMatchObject({ active_days: [1, 2], is_recurring: true, time_range: '09:00 - 10:00' });
+  });
+
+  it('an edit or delete that cannot be written says so', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    signIn();
+    await expect(
+      TaskService.editTask('missing', 'x', '', [0], null, null, false, 0, 'normal', null),
+    ).resolves.toBe(false);
+    vi.spyOn(env.db, 'collection').mockImplementation(() => {
+      throw new Error('unavailable');
+    });
+    await expect(TaskService.deleteTask('t1')).resolves.toBe(false);
+    expect(warn.mock.calls.map((c) => c[0])).toEqual([
+      'Error editing Task in Firebase: ',
+      'Error deleting task in Firebase: ',
+    ]);
+  });
+
+  it('a delete removes the task from both lists', async () => {
+    signIn();
+    await task('t1', {});
+    await task('t2', { status: 'completed' });
+    const pending = ids(TaskService.getPendingTasksStream(5));
+    const history = ids(TaskService.getHistoryTasksStream(5));
+    await env.settle();
+    await expect(TaskService.deleteTask('t1')).resolves.toBe(true);
+    await expect(TaskService.deleteTask('t2')).resolves.toBe(true);
+    await env.settle();
+    expect([pending.ids(), history.ids()]).toEqual([[], []]);
+    pending.stop();
+    history.stop();
   });
 });

@@ -125,23 +125,103 @@ describe('daily to-do card', () => {
     expect((platform.haptics as RecordingHaptics).events).toContainEqual({ kind: 'light' });
   });
 
-  it('an unreadable task keeps the last list on the card', async () => {
+  it('an unreadable task from another device is skipped; the rest of the list still comes', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await task('t1', { assigned_to: [7] });
     await show();
     await task('bad', { assigned_to: [7], title: 12 });
+    await task('t2', { assigned_to: [7] });
     await settle();
     expect(screen.getByTestId('todo-row-t1')).toBeTruthy();
+    expect(screen.getByTestId('todo-row-t2')).toBeTruthy();
     expect(screen.queryByTestId('todo-row-bad')).toBeNull();
+    // One line per stream of the card.
+    expect(warn.mock.calls).toEqual([
+      ['Skipping unreadable task bad: ', 'TypeError: title is not a text'],
+      ['Skipping unreadable task bad: ', 'TypeError: title is not a text'],
+    ]);
   });
 
-  it('a failed completion says so', async () => {
+  it('a failed completion says so and puts the row back', async () => {
     await task('t1', { assigned_to: [7] });
     vi.spyOn(TaskService, 'completeTask').mockResolvedValue(false);
     await show();
     fireEvent.click(screen.getByTestId('todo-tick-t1'));
+    expect(screen.queryByTestId('todo-row-t1')).toBeNull();
     await act(async () => clock.advance(COMPLETE_DELAY_MS));
     await settle();
     expect(VestroSnackbar.current.value?.title).toBe('Nem sikerült teljesíteni a feladatot.');
+    expect(screen.getByTestId('todo-row-t1').getAttribute('data-completing')).toBeNull();
+  });
+
+  it('a list that arrives during the pause does not bring the row back', async () => {
+    await task('t1', { assigned_to: [7] });
+    await task('t2', { assigned_to: [7] });
+    await show();
+    fireEvent.click(screen.getByTestId('todo-tick-t1'));
+    await task('t3', { assigned_to: [7] });
+    await settle();
+    expect(screen.getByTestId('todo-row-t3')).toBeTruthy();
+    expect(screen.queryByTestId('todo-row-t1')).toBeNull();
+  });
+
+  it.each([
+    ['1 own task and 3 done today', 1, 3, '3/4 kész', 75],
+    ['2 own tasks and none done', 2, 0, '0/2 kész', 0],
+  ])('header with %s', async (_l, open, done, text, bar) => {
+    for (let i = 0; i < open; i++) await task(`open${i}`, { assigned_to: [7] });
+    for (let i = 0; i < done; i++)
+      await task(`done${i}`, {
+        status: 'completed',
+        completed_at: new Date(NOW - 60_000 * (i + 1)).toISOString(),
+      });
+    // Done before today's midnight: not counted.
+    await task('old', { status: 'completed', completed_at: new Date(2026, 2, 9, 23, 59).toISOString() });
+    await show();
+    expect(screen.getByTestId('todo-done-count').textContent).toBe(text);
+    expect(screen.getByTestId('todo-progress').getAttribute('aria-valuenow')).toBe(String(bar));
+  });
+
+  it('is hidden with nothing due even when tasks were done today', async () => {
+    for (let i = 0; i < 5; i++)
+      await task(`done${i}`, { status: 'completed', completed_at: new Date(NOW - 60_000).toISOString() });
+    await show();
+    expect(screen.queryByTestId('dashboard-todo-card')).toBeNull();
+  });
+
+  it('a task for the team and the member shows in the team section only; a stranger’s not at all', async () => {
+    await task('both', { assigned_to: [0, 7] });
+    await task('mine', { assigned_to: [7, 8] });
+    await task('theirs', { assigned_to: [8] });
+    await show();
+    expect(within(screen.getByTestId('todo-section-team')).getByTestId('todo-row-both')).toBeTruthy();
+    expect(within(screen.getByTestId('todo-section-personal')).getByTestId('todo-row-mine')).toBeTruthy();
+    expect(within(screen.getByTestId('todo-section-personal')).queryByTestId('todo-row-both')).toBeNull();
+    expect(screen.queryByTestId('todo-row-theirs')).toBeNull();
+  });
+
+  it('a daily task done last evening is back on the card after midnight, without a new snapshot', async () => {
+    clock.setNow(new Date(2026, 2, 10, 23, 0).getTime());
+    await task('daily', {
+      assigned_to: [7],
+      is_recurring: true,
+      last_completed_at: new Date(2026, 2, 10, 22, 0).toISOString(),
+      last_completed_at_by_user: { '7': new Date(2026, 2, 10, 22, 0).toISOString() },
+    });
+    await task('other', { assigned_to: [7] });
+    await show();
+    expect(screen.getByTestId('todo-done-count').textContent).toBe('1/2 kész');
+    expect(screen.queryByTestId('todo-row-daily')).toBeNull();
+    await act(async () => clock.advance(3_600_000));
+    expect(screen.getByTestId('todo-row-daily')).toBeTruthy();
+    expect(screen.getByTestId('todo-done-count').textContent).toBe('0/2 kész');
+  });
+
+  it('shows a title with markup as text', async () => {
+    await task('html', { assigned_to: [0], title: '<b>Polc</b> rendezés' });
+    await show();
+    expect(screen.getByTestId('todo-row-html').textContent).toContain('<b>Polc</b> rendezés');
+    expect(screen.getByTestId('dashboard-todo-card').querySelector('b')).toBeNull();
   });
 
   it('without an id from the dashboard it learns the own id from the profile', async () => {

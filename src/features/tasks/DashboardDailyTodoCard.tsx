@@ -51,6 +51,7 @@ export function DashboardDailyTodoCard({ userId }: { userId: number }) {
   // Before any answer of the shop (offline): the own id it gave last on this device.
   const [myId, setMyId] = useState(() => (userId >= 1 ? userId : rememberedMemberId()));
   const completing = useRef(new Set<string>());
+  const lastPending = useRef<readonly PickerTask[]>([]);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -59,7 +60,9 @@ export function DashboardDailyTodoCard({ userId }: { userId: number }) {
     // A snapshot that cannot be read keeps the previous list until a clean one arrives.
     const keep = (e: unknown) => console.debug('[DashboardDailyTodoCard] task list not read:', String(e));
     const stopPending = TaskService.getPendingTasksStream(myId).listen((list) => {
-      setTasks(list);
+      lastPending.current = list;
+      // A row being completed stays off even when a list from before its write comes in.
+      setTasks(list.filter((x) => !completing.current.has(x.id)));
       setIsLoading(false);
     }, keep);
     const stopHistory = TaskService.getHistoryTasksStream(myId).listen(
@@ -107,7 +110,11 @@ export function DashboardDailyTodoCard({ userId }: { userId: number }) {
     completing.current.delete(task.id);
     if (!mounted.current) return;
     setCompletingIds(new Set(completing.current));
-    if (!ok) VestroSnackbar.error(t('tasks.error_complete'));
+    if (!ok) {
+      // Nothing was written, so no new list will bring the row back: the last one does.
+      setTasks(lastPending.current.filter((x) => !completing.current.has(x.id)));
+      VestroSnackbar.error(t('tasks.error_complete'));
+    }
   };
 
   const accent = dark ? '#5DCAA5' : '#0F6E56';

@@ -134,6 +134,7 @@ export function TodoRow({ task, dark, now, completing, onToggle, onTap }: TodoRo
         {subtitle !== '' && (
           <Box
             data-testid="todo-subtitle"
+            data-overdue={overdue ? 'true' : undefined}
             sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: overdue ? RED : muted }}
           >
             <SubIcon sx={{ fontSize: 12 }} />

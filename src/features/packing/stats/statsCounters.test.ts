@@ -5,7 +5,12 @@ import { FakeClock } from '../../../platform/clock/fakeClock';
 import { createMemoryCloud, type MemoryCloud } from '../../../platform/cloud/memory';
 import { CloudError, type CloudDb, type DocumentSnapshot } from '../../../platform/cloud/types';
 import { FirebaseStatsService } from '../firebaseStatsService';
-import { statsActionKey, statsDomainKey } from './statsCounters';
+import {
+  addStatIncrementInTransaction,
+  removeStatIncrementInTransaction,
+  statsActionKey,
+  statsDomainKey,
+} from './statsCounters';
 
 const SHOP = 'https://www.Kadrimo.hu';
 const KEY = 'https:__www_kadrimo_hu';
@@ -205,5 +210,37 @@ describe('period streams', () => {
       (e) => errors.push(e),
     );
     expect(errors[0]).toBeInstanceOf(CloudError);
+  });
+});
+
+describe('the transaction form of incrementStat', () => {
+  beforeEach(() => setup(FRIDAY));
+
+  it('adds and takes back the same fields on the five documents, in one transaction each', async () => {
+    await db.runTransaction(async (tx) => {
+      addStatIncrementInTransaction(tx, USER, SHOP, 'wc-Feladat', 'T1', 20);
+      addStatIncrementInTransaction(tx, USER, SHOP, 'wc-Feladat', 'T2', 5);
+    });
+    const paths = [...PERIOD_PATHS, userPath];
+    for (const p of paths) expect((await read(p))?.feladat_count).toBe(25);
+    expect((await read(PERIOD_PATHS[0]!))?.processed_feladat).toEqual(['T1', 'T2']);
+    expect((await read(PERIOD_PATHS[1]!))?.processed_feladat).toBeUndefined();
+    expect((await read(userPath))?.last_updated).toBeDefined();
+
+    await db.runTransaction(async (tx) => {
+      removeStatIncrementInTransaction(tx, USER, SHOP, 'wc-Feladat', 'T1', 20);
+    });
+    for (const p of paths) expect((await read(p))?.feladat_count).toBe(5);
+    expect((await read(PERIOD_PATHS[0]!))?.processed_feladat).toEqual(['T2']);
+  });
+
+  it('files under the day it is given, not the clock’s', async () => {
+    const sunday = new Date(2025, 2, 9, 23, 59);
+    await db.runTransaction(async (tx) => {
+      addStatIncrementInTransaction(tx, USER, SHOP, 'feladat', 'T1', 3, sunday);
+    });
+    expect((await read(`${userPath}/daily/2025-03-09`))?.feladat_count).toBe(3);
+    expect((await read(`${userPath}/weekly/2025-W10`))?.feladat_count).toBe(3);
+    expect(await read(PERIOD_PATHS[0]!)).toBeUndefined();
   });
 });

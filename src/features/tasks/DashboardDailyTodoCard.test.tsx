@@ -217,6 +217,22 @@ describe('daily to-do card', () => {
     expect(screen.getByTestId('todo-done-count').textContent).toBe('0/2 kész');
   });
 
+  it('a deadline passing while the card is shown turns its row overdue and moves it first', async () => {
+    await task('early', { assigned_to: [7], time_range: '08:00 - 09:00' });
+    await task('due', { assigned_to: [7], deadline: new Date(2026, 2, 10, 10, 1).toISOString() });
+    await show();
+    const order = () => screen.getAllByTestId(/^todo-row-/).map((r) => r.getAttribute('data-testid'));
+    expect(order()).toEqual(['todo-row-early', 'todo-row-due']);
+    expect(within(screen.getByTestId('todo-row-due')).getByTestId('todo-subtitle').textContent).toBe(
+      'Ma 10:01',
+    );
+    await act(async () => clock.advance(2 * 60_000));
+    expect(order()).toEqual(['todo-row-due', 'todo-row-early']);
+    expect(within(screen.getByTestId('todo-row-due')).getByTestId('todo-subtitle').textContent).toBe(
+      'Lejárt · 10:01',
+    );
+  });
+
   it('shows a title with markup as text', async () => {
     await task('html', { assigned_to: [0], title: '<b>Polc</b> rendezés' });
     await show();

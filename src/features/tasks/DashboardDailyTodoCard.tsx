@@ -32,6 +32,7 @@ const OWN_COLOR = 0xff7f77dd;
 const TEAM_COLOR = 0xff1d9e75;
 /** Pause between taking a row off the card and writing its completion. */
 export const COMPLETE_DELAY_MS = 300;
+const MINUTE_MS = 60_000;
 
 function parseId(v: unknown): number {
   const text = v === undefined || v === null ? '0' : String(v);
@@ -82,6 +83,14 @@ export function DashboardDailyTodoCard({ userId }: { userId: number }) {
     };
     // The streams are opened once, with the id known at the start.
     // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Deadlines turn overdue and reorder the rows as time goes by, without any new list.
+  const [, setMinute] = useState(0);
+  useEffect(() => {
+    const clock = platform().clock;
+    const id = clock.setInterval(() => setMinute((m) => m + 1), MINUTE_MS);
+    return () => clock.clearInterval(id);
   }, []);
 
   // A later id from the dashboard is taken; the streams stay.

@@ -297,8 +297,13 @@ export function TaskEditorSheet({
         <Switch
           checked={s._isRecurring}
           onChange={(e) => s.setRecurring(e.target.checked)}
-          slotProps={{ input: { 'aria-label': 'Napi ismétlődés', role: 'switch' } }}
-          data-testid="editor-recurring"
+          slotProps={{
+            input: {
+              'aria-label': 'Napi ismétlődés',
+              role: 'switch',
+              ...{ 'data-testid': 'editor-recurring' },
+            },
+          }}
           sx={{
             '& .MuiSwitch-switchBase.Mui-checked': { color: css(VIOLET) },
             '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: css(VIOLET) },

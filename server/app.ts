@@ -103,6 +103,7 @@ import { feedSiteLabels } from './suppliers/demoSuppliers';
 import { SHOPS, type SimShop } from './shops/catalog';
 import { ShopStore } from './shops/store';
 import { WpError } from './shops/wp';
+import { seedTasks } from './taskSeed';
 import { CompressedFiles, fileOf, fileStats, sendFile } from './staticFiles';
 
 export { hostnameOf } from './hostPolicy';
@@ -543,6 +544,11 @@ export async function createServer(
         .map((s) => ({ domain: shopUrl(s), count: s.id === 'kadrimo' ? 30 : 8, main: s.id === 'kadrimo' })),
       Date.now(),
     );
+    // The staff tools' documents: Kadrimo (the main shop) and Dovrashop.
+    const staffToolShops = shops
+      .filter((s) => s.id === 'kadrimo' || s.id === 'dovrashop')
+      .map((s) => ({ domain: shopUrl(s), main: s.id === 'kadrimo' }));
+    seedTasks(cloud.authority, staffToolShops, Date.now());
     let presenceTimer: ReturnType<typeof setInterval> | null = null;
     try {
       const chatFiles = { files: cloud.files, cloudBaseUrl: fallbackOrigin() };

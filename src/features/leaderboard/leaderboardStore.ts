@@ -88,16 +88,24 @@ export async function claimPrize(
 ): Promise<'claimed' | 'taken'> {
   const claim = claimRef(userId, claimId);
   const counters = statsUserDoc(userId, baseUrl);
-  return platform().cloud.runTransaction(async (tx) => {
-    if ((await tx.get(claim)).exists) return 'taken';
-    tx.set(claim, { claimed_at: FieldValue.serverTimestamp(), amount: points });
-    tx.set(
-      counters,
-      { bonus_points_yesterday_count: FieldValue.increment(points), last_updated: FieldValue.serverTimestamp() },
-      { merge: true },
-    );
-    return 'claimed';
-  });
+  try {
+    return await platform().cloud.runTransaction(async (tx) => {
+      if ((await tx.get(claim)).exists) return 'taken' as const;
+      tx.set(claim, { claimed_at: FieldValue.serverTimestamp(), amount: points });
+      tx.set(
+        counters,
+        { bonus_points_yesterday_count: FieldValue.increment(points), last_updated: FieldValue.serverTimestamp() },
+        { merge: true },
+      );
+      return 'claimed' as const;
+    });
+  } catch (e) {
+    // Another device's claim may land between our read and our commit, which then is refused (the
+    // claim may only be created). The claim never exists without its credit, so it is taken.
+    const now = await claim.get({ source: 'server' }).catch(() => null);
+    if (now?.exists) return 'taken';
+    throw e;
+  }
 }
 
 /** Credits a gift to the member's running counters; fails with the cloud's error. */

@@ -19,11 +19,11 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import type { i18n } from 'i18next';
 import { useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute, type NavigatorState, type StaffMemberRef } from '../../core/navigation';
 import { useValueListenable } from '../../core/notifier';
-import { platform } from '../../core/runtime';
 import { currentShop } from '../../core/session/currentShop';
 import { brightnessOf, ThemeService, VestroBrand } from '../../core/theme';
 import { useScreenState } from '../../core/useScreenState';
@@ -80,7 +80,12 @@ function GiftDialog({
         <Button data-testid="gift-cancel" onClick={() => close(null)}>
           {t('team.leaderboard.cancel')}
         </Button>
-        <Button variant="contained" autoFocus data-testid="gift-send" onClick={() => close({ amount, message })}>
+        <Button
+          variant="contained"
+          autoFocus
+          data-testid="gift-send"
+          onClick={() => close({ amount, message })}
+        >
           {t('team.leaderboard.send')}
         </Button>
       </DialogActions>
@@ -88,8 +93,9 @@ function GiftDialog({
   );
 }
 
-function uiOf(navigator: NavigatorState): LeaderboardUi {
+function uiOf(navigator: NavigatorState, i18n: i18n): LeaderboardUi {
   return {
+    t: (key, args) => i18n.t(key, args ?? {}),
     async askGift(member) {
       const answer = await navigator.showDialog<{ amount: string; message: string } | null>(
         (close) => <GiftDialog member={member} close={close} />,
@@ -137,7 +143,14 @@ function MeBadge() {
     <Box
       component="span"
       data-testid="me-badge"
-      sx={{ px: 0.75, borderRadius: '8px', bgcolor: `${PURPLE}33`, color: PURPLE, fontSize: 9.5, fontWeight: 800 }}
+      sx={{
+        px: 0.75,
+        borderRadius: '8px',
+        bgcolor: `${PURPLE}33`,
+        color: PURPLE,
+        fontSize: 9.5,
+        fontWeight: 800,
+      }}
     >
       {t('team.leaderboard.you_label').toUpperCase()}
     </Box>
@@ -161,7 +174,9 @@ function GiftButton({ state, user }: { state: LeaderboardState; user: BoardMembe
 function SectionLabel({ text, color }: { text: string; color: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
-      <Typography sx={{ fontSize: 11, fontWeight: 800, letterSpacing: 1, color }}>{text.toUpperCase()}</Typography>
+      <Typography sx={{ fontSize: 11, fontWeight: 800, letterSpacing: 1, color }}>
+        {text.toUpperCase()}
+      </Typography>
       <Box sx={{ flex: 1, height: '1px', bgcolor: `${color}55` }} />
     </Box>
   );
@@ -276,7 +291,9 @@ function RankRow({ state, entry, rank }: { state: LeaderboardState; entry: Board
         border: `${own ? 1 : 0.5}px solid ${own ? `${PURPLE}66` : 'rgba(127,127,127,0.2)'}`,
       }}
     >
-      <Typography sx={{ width: 32, fontWeight: 800, color: own ? PURPLE : 'text.secondary' }}>#{rank}</Typography>
+      <Typography sx={{ width: 32, fontWeight: 800, color: own ? PURPLE : 'text.secondary' }}>
+        #{rank}
+      </Typography>
       <MemberAvatar user={entry.user} size={36} color={color} />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 0.5 }}>
         <Typography noWrap sx={{ fontWeight: 600 }}>
@@ -286,7 +303,13 @@ function RankRow({ state, entry, rank }: { state: LeaderboardState; entry: Board
       </Box>
       <Box
         data-testid="row-score"
-        sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, fontWeight: 800, color: own ? PURPLE : 'inherit' }}
+        sx={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 0.5,
+          fontWeight: 800,
+          color: own ? PURPLE : 'inherit',
+        }}
       >
         {own && <MonetizationOnRounded sx={{ fontSize: 14 }} />}
         {formatBigNumber(entry.totalScore)}
@@ -319,7 +342,13 @@ function RewardBanner({ state, dark }: { state: LeaderboardState; dark: boolean 
         </Typography>
         <Typography
           data-testid="reward-title"
-          sx={{ fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          sx={{
+            fontWeight: 700,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
         >
           {state._pendingRewardTitle}
         </Typography>
@@ -383,7 +412,7 @@ const PERIOD_KEYS = {
 } as const;
 
 export function LeaderboardTab({ members }: { members: readonly StaffMemberRef[] }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const navigator = useNavigator();
   const route = useRoute();
   const theme = useValueListenable(ThemeService.currentTheme);
@@ -393,10 +422,14 @@ export function LeaderboardTab({ members }: { members: readonly StaffMemberRef[]
     () => currentShop.domain,
   );
   const state = useScreenState(
-    () => new LeaderboardState(members, uiOf(navigator)),
+    () => new LeaderboardState(members, uiOf(navigator, i18n)),
     (s) => s.start(),
   );
-  const background = { minHeight: '100vh', position: 'relative', ...VestroBrand.backgroundGradient(brightnessOf(theme)) };
+  const background = {
+    minHeight: '100vh',
+    position: 'relative',
+    ...VestroBrand.backgroundGradient(brightnessOf(theme)),
+  };
   if (domain === null) {
     return (
       <Box sx={{ ...background, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -404,7 +437,7 @@ export function LeaderboardTab({ members }: { members: readonly StaffMemberRef[]
       </Box>
     );
   }
-  const segment = (selected: boolean) => ({
+  const segment = () => ({
     flex: 1,
     minHeight: 44,
     borderRadius: '12px',
@@ -415,7 +448,19 @@ export function LeaderboardTab({ members }: { members: readonly StaffMemberRef[]
   return (
     <Box data-testid="leaderboard" sx={{ ...background, overflowY: 'auto' }}>
       {VestroBrand.devoviBackground(brightnessOf(theme))}
-      <Box sx={{ position: 'relative', maxWidth: 720, mx: 'auto', px: 2, pt: 1, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box
+        sx={{
+          position: 'relative',
+          maxWidth: 720,
+          mx: 'auto',
+          px: 2,
+          pt: 1,
+          pb: 3,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+        }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <IconButton
             aria-label={t('widgets.navigation.back')}
@@ -436,14 +481,34 @@ export function LeaderboardTab({ members }: { members: readonly StaffMemberRef[]
               </Typography>
             </Box>
           </Box>
-          <Box sx={{ width: 44, height: 44, borderRadius: '12px', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: `${AMBER}33`, color: AMBER }}>
+          <Box
+            sx={{
+              width: 44,
+              height: 44,
+              borderRadius: '12px',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              bgcolor: `${AMBER}33`,
+              color: AMBER,
+            }}
+          >
             <MilitaryTechRounded />
           </Box>
         </Box>
 
         {state._pendingRewardPoints > 0 && <RewardBanner state={state} dark={dark} />}
 
-        <Box role="tablist" sx={{ display: 'flex', gap: 0.5, p: 0.5, borderRadius: '14px', bgcolor: dark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.04)' }}>
+        <Box
+          role="tablist"
+          sx={{
+            display: 'flex',
+            gap: 0.5,
+            p: 0.5,
+            borderRadius: '14px',
+            bgcolor: dark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.04)',
+          }}
+        >
           {BOARD_PERIODS.map((p) => {
             const selected = state._selectedPeriod === p;
             return (
@@ -453,7 +518,11 @@ export function LeaderboardTab({ members }: { members: readonly StaffMemberRef[]
                 aria-selected={selected}
                 data-testid={`board-period-${p}`}
                 onClick={() => state.selectPeriod(p)}
-                sx={{ ...segment(selected), bgcolor: selected ? PINK : 'transparent', color: selected ? '#fff' : 'text.secondary' }}
+                sx={{
+                  ...segment(),
+                  bgcolor: selected ? PINK : 'transparent',
+                  color: selected ? '#fff' : 'text.secondary',
+                }}
               >
                 {t(PERIOD_KEYS[p])}
               </ButtonBase>
@@ -461,7 +530,15 @@ export function LeaderboardTab({ members }: { members: readonly StaffMemberRef[]
           })}
         </Box>
 
-        <Box sx={{ display: 'flex', gap: 0.5, p: 0.5, borderRadius: '14px', bgcolor: dark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.04)' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            gap: 0.5,
+            p: 0.5,
+            borderRadius: '14px',
+            bgcolor: dark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.04)',
+          }}
+        >
           {([false, true] as const).map((previous) => {
             const selected = state._showPrevious === previous;
             return (
@@ -470,7 +547,10 @@ export function LeaderboardTab({ members }: { members: readonly StaffMemberRef[]
                 aria-pressed={selected}
                 data-testid={previous ? 'board-previous' : 'board-current'}
                 onClick={() => state.setShowPrevious(previous)}
-                sx={{ ...segment(selected), bgcolor: selected ? (dark ? 'rgba(255,255,255,0.12)' : '#fff') : 'transparent' }}
+                sx={{
+                  ...segment(),
+                  bgcolor: selected ? (dark ? 'rgba(255,255,255,0.12)' : '#fff') : 'transparent',
+                }}
               >
                 {previous ? (
                   <AccessTimeRounded sx={{ fontSize: 16, color: '#888780' }} />

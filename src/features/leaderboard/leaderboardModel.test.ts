@@ -17,10 +17,18 @@ const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m -
 
 describe('score', () => {
   it.each([
-    ['status counters, packing items and last_updated', { a_count: 4, b_count: 2, packing_items_count: 30, last_updated: 5 }, 6],
+    [
+      'status counters, packing items and last_updated',
+      { a_count: 4, b_count: 2, packing_items_count: 30, last_updated: 5 },
+      6,
+    ],
     ['only packing and picking counters', { packing_orders_count: 3, picking_items_count: 9 }, 0],
     ['a non-integer counter adds nothing', { a_count: 2.5, feladat_count: 20 }, 20],
-    ['timers and processed lists do not count', { x_active_seconds: 100, processed_feladat: ['t1'], y_count: 1 }, 1],
+    [
+      'timers and processed lists do not count',
+      { x_active_seconds: 100, processed_feladat: ['t1'], y_count: 1 },
+      1,
+    ],
     ['text counters do not count', { a_count: '12' }, 0],
   ])('%s', (_, data, score) => {
     expect(memberScore(data)).toBe(score);
@@ -47,7 +55,10 @@ describe('period ids', () => {
 });
 
 describe('ranking', () => {
-  const entry = (id: number, totalScore: number): BoardEntry => ({ user: { id, name: `m${id}` }, totalScore });
+  const entry = (id: number, totalScore: number): BoardEntry => ({
+    user: { id, name: `m${id}` },
+    totalScore,
+  });
 
   it('sorts highest first and keeps the staff order on ties', () => {
     const ranked = rankEntries([entry(1, 5), entry(2, 9), entry(3, 5), entry(4, 9)]);

@@ -128,7 +128,14 @@ export function periodPrizes(now: Date): PeriodPrize[] {
         titleArgs = { year: date.getFullYear() };
         break;
     }
-    return { period, periodId, claimId: `${period}_${periodId}`, points: PRIZE_POINTS[period], titleKey, titleArgs };
+    return {
+      period,
+      periodId,
+      claimId: `${period}_${periodId}`,
+      points: PRIZE_POINTS[period],
+      titleKey,
+      titleArgs,
+    };
   });
 }
 

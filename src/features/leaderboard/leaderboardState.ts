@@ -1,7 +1,7 @@
 // The leaderboard's state: the period on view, the board read for it, the user's own id, the prize
 // waiting to be claimed and the point gifts of admins. Each (period, id) board is read once per
 // opening, at most six reads at a time, and shared by the view and the prize check.
-import { platform, tr } from '../../core/runtime';
+import { platform } from '../../core/runtime';
 import { ScreenState } from '../../core/screenState';
 import { currentShop } from '../../core/session/currentShop';
 import { VestroSnackbar } from '../../core/snackbar';
@@ -20,6 +20,8 @@ import { claimPrize, creditGift, gatherStats, isClaimed, ReadPool } from './lead
 
 /** What the view does for the state: its dialogs. */
 export interface LeaderboardUi {
+  /** The text of a key with named arguments. */
+  t(key: string, args?: Record<string, unknown>): string;
   /** The gift dialog; null when cancelled. */
   askGift(member: BoardMember): Promise<{ amount: string; message: string } | null>;
   /** An alert with one button that closes it. */
@@ -147,7 +149,7 @@ export class LeaderboardState extends ScreenState {
       if (winner?.id !== myId) continue;
       this.setState(() => {
         this._pendingRewardPoints = prize.points;
-        this._pendingRewardTitle = tr(prize.titleKey, prize.titleArgs);
+        this._pendingRewardTitle = this.ui.t(prize.titleKey, prize.titleArgs);
         this._pendingClaimId = prize.claimId;
       });
       return;
@@ -162,7 +164,7 @@ export class LeaderboardState extends ScreenState {
     this.claiming = true;
     const points = this._pendingRewardPoints;
     const claimId = this._pendingClaimId;
-    this.setState(() => (this._pendingRewardTitle = tr('team.leaderboard.processing')));
+    this.setState(() => (this._pendingRewardTitle = this.ui.t('team.leaderboard.processing')));
     try {
       const outcome = await claimPrize(myId, baseUrl, claimId, points);
       this.setState(() => {
@@ -172,14 +174,15 @@ export class LeaderboardState extends ScreenState {
       });
       if (outcome === 'claimed' && this.mounted) {
         await this.ui.alert(
-          tr('team.leaderboard.bonus_credited'),
-          tr('team.leaderboard.congrats_claimed', { pts: points }),
-          tr('team.leaderboard.super'),
+          this.ui.t('team.leaderboard.bonus_credited'),
+          this.ui.t('team.leaderboard.congrats_claimed', { pts: points }),
+          this.ui.t('team.leaderboard.super'),
         );
       }
     } catch (e) {
       console.warn('[Leaderboard] prize not claimed:', errorText(e));
-      if (this.mounted) VestroSnackbar.error(tr('team.leaderboard.error_with_msg', { error: errorText(e) }));
+      if (this.mounted)
+        VestroSnackbar.error(this.ui.t('team.leaderboard.error_with_msg', { error: errorText(e) }));
     } finally {
       this.claiming = false;
     }
@@ -192,7 +195,7 @@ export class LeaderboardState extends ScreenState {
     if (answer === null) return;
     const points = parseGiftAmount(answer.amount);
     if (points === null) {
-      if (this.mounted) VestroSnackbar.error(tr('team.leaderboard.invalid_amount'));
+      if (this.mounted) VestroSnackbar.error(this.ui.t('team.leaderboard.invalid_amount'));
       return;
     }
     const baseUrl = this.baseUrl;
@@ -203,26 +206,26 @@ export class LeaderboardState extends ScreenState {
       console.warn('[Leaderboard] gift not credited:', errorText(e));
       if (this.mounted)
         await this.ui.alert(
-          tr('team.leaderboard.error'),
-          tr('team.leaderboard.send_failed', { error: errorText(e) }),
-          tr('team.leaderboard.ok'),
+          this.ui.t('team.leaderboard.error'),
+          this.ui.t('team.leaderboard.send_failed', { error: errorText(e) }),
+          this.ui.t('team.leaderboard.ok'),
         );
       return;
     }
     const message = answer.message.trim();
     const pushed = await ApiService.triggerChatPush(
       '',
-      tr('team.leaderboard.bonus_credit'),
-      message !== '' ? message : tr('team.leaderboard.bonus_received', { pts: points }),
+      this.ui.t('team.leaderboard.bonus_credit'),
+      message !== '' ? message : this.ui.t('team.leaderboard.bonus_received', { pts: points }),
       [member.id],
     ).catch(() => false);
     if (!this.mounted) return;
     await this.ui.alert(
-      tr('team.leaderboard.success'),
-      tr(pushed ? 'team.leaderboard.pts_sent_push_success' : 'team.leaderboard.pts_sent_push_fail', {
+      this.ui.t('team.leaderboard.success'),
+      this.ui.t(pushed ? 'team.leaderboard.pts_sent_push_success' : 'team.leaderboard.pts_sent_push_fail', {
         pts: points,
       }),
-      tr('team.leaderboard.ok'),
+      this.ui.t('team.leaderboard.ok'),
     );
   }
 }

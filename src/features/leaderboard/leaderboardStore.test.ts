@@ -35,7 +35,9 @@ function delayedReader(delayMs: number) {
 describe('gathering a board', () => {
   it('reads each member once, at most six at a time, and keeps the staff order', async () => {
     const admin = fx.admin;
-    await admin.doc(`domain_stats/${KEY}/users/3/daily/2026-03-10`).set({ feladat_count: 20, packing_items_count: 99 });
+    await admin
+      .doc(`domain_stats/${KEY}/users/3/daily/2026-03-10`)
+      .set({ feladat_count: 20, packing_items_count: 99 });
     await admin.doc(`domain_stats/${KEY}/users/9/daily/2026-03-10`).set({ completed_count: 5 });
     await admin.doc(`domain_stats/${KEY}/users/5/daily/2026-03-10`).set({ picking_items_count: 40 });
     const { read, stats } = delayedReader(100);
@@ -80,7 +82,9 @@ describe('prize claims', () => {
     const claim = await fx.admin.doc('users/4/claims/daily_2026-03-09').get();
     expect(claim.get('amount')).toBe(1000);
     expect(await claimPrize(4, SHOP, 'daily_2026-03-09', 1000)).toBe('taken');
-    expect((await fx.admin.doc(`domain_stats/${KEY}/users/4`).get()).get('bonus_points_yesterday_count')).toBe(1000);
+    expect(
+      (await fx.admin.doc(`domain_stats/${KEY}/users/4`).get()).get('bonus_points_yesterday_count'),
+    ).toBe(1000);
   });
 
   it('the claim and credit sit beside other fields of the member', async () => {

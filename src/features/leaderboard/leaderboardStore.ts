@@ -37,7 +37,12 @@ export class ReadPool {
 }
 
 /** A member's period document. */
-export function periodDocRef(memberId: number, baseUrl: string, period: BoardPeriod, periodId: string): DocumentRef {
+export function periodDocRef(
+  memberId: number,
+  baseUrl: string,
+  period: BoardPeriod,
+  periodId: string,
+): DocumentRef {
   return statsUserDoc(memberId, baseUrl).collection(period).doc(periodId);
 }
 
@@ -94,7 +99,10 @@ export async function claimPrize(
       tx.set(claim, { claimed_at: FieldValue.serverTimestamp(), amount: points });
       tx.set(
         counters,
-        { bonus_points_yesterday_count: FieldValue.increment(points), last_updated: FieldValue.serverTimestamp() },
+        {
+          bonus_points_yesterday_count: FieldValue.increment(points),
+          last_updated: FieldValue.serverTimestamp(),
+        },
         { merge: true },
       );
       return 'claimed' as const;

@@ -15,15 +15,9 @@ import { useTranslation } from 'react-i18next';
 import { platform } from '../../core/runtime';
 import type { DocumentData } from '../../platform/cloud/types';
 import { FirebaseStatsService } from '../packing/firebaseStatsService';
-import {
-  STAT_PERIODS,
-  counterSum,
-  counters,
-  formatBigNumber,
-  statConfig,
-  type StatIcon,
-  type StatPeriod,
-} from './profileStats';
+import { profileTotal } from '../rewards/shared/counterSums';
+import { formatBigNumber } from '../rewards/shared/numberFormats';
+import { STAT_PERIODS, counters, statConfig, type StatIcon, type StatPeriod } from './profileStats';
 
 const ICONS: Record<StatIcon, ComponentType<{ sx?: object }>> = {
   cart: ShoppingCartRounded,
@@ -81,7 +75,7 @@ function SummaryCell({
   return (
     <Box sx={{ flex: 1, textAlign: 'center' }}>
       <Typography data-testid={`summary-${period}`} sx={{ fontSize: 22, fontWeight: 900, color: css(color) }}>
-        {formatBigNumber(counterSum(data))}
+        {formatBigNumber(profileTotal(data))}
       </Typography>
       <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{t(LABELS[period])}</Typography>
     </Box>
@@ -197,7 +191,7 @@ export function ProfileStatsSection({
           <Typography sx={{ fontSize: 13 }}>{t('team.profile.no_data_yet')}</Typography>
         </Box>
       ) : (
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(150px, 1fr))', gap: 1 }}>
+        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1 }}>
           {cards.map(([key, value]) => {
             const c = statConfig(key);
             const Icon = ICONS[c.icon];
@@ -207,6 +201,10 @@ export function ProfileStatsSection({
                 data-testid={`stat-${key}`}
                 sx={{
                   position: 'relative',
+                  aspectRatio: '1.55',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  justifyContent: 'space-between',
                   p: 1.5,
                   pl: 2,
                   borderRadius: '14px',
@@ -230,7 +228,7 @@ export function ProfileStatsSection({
                     {c.labelIsKey ? t(c.label) : c.label}
                   </Typography>
                 </Box>
-                <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.5, mt: 1 }}>
+                <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.5 }}>
                   <Typography sx={{ fontSize: 22, fontWeight: 900 }}>{formatBigNumber(value)}</Typography>
                   <Typography sx={{ fontSize: 11, color: css(c.color) }}>{t(c.unit)}</Typography>
                 </Box>

@@ -17,6 +17,9 @@ import { AuthService } from '../auth/authService';
 import { ApiService } from '../backend/apiService';
 import { FirebaseStatsService } from '../packing/firebaseStatsService';
 import { PickerUser } from '../staff/pickerUser';
+import { FirebaseChatService } from '../chat/store/firebaseChatService';
+import { InProcessImageCompressor, InProcessImagePicker } from '../../platform/media/inProcessMedia';
+import { VestroSnackbar } from '../../core/snackbar';
 import { ProfileTab } from './ProfileTab';
 
 let db: CloudDb;
@@ -192,5 +195,112 @@ describe('profile', () => {
     await settle();
     expect(screen.getByTestId('period-week').getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByTestId('stat-picked')).toBeTruthy();
+  });
+});
+
+describe('the reward game link and the counter grid', () => {
+  it('the rewards pill opens the reward shop on its first tab', async () => {
+    await show();
+    const push = vi.spyOn(navigator, 'pushRoute');
+    fireEvent.click(screen.getByTestId('profile-rewards'));
+    await settle();
+    expect(push).toHaveBeenCalledWith('rewardShop', { initialTab: 0 });
+    expect(navigator.routes.value.at(-1)?.name).toBe('RewardShopScreen');
+  });
+
+  it('orders the cards by value and follows the counters live', async () => {
+    currentShop.signIn(
+      new Account({
+        id: 'a1',
+        name: 'Raktár',
+        domain: 'https://kadrimo.hu',
+        consumerKey: 'k',
+        consumerSecret: 's',
+      }),
+    );
+    await FirebaseStatsService.incrementStat(7, 'https://kadrimo.hu', 'packed', 'o1', 3);
+    await FirebaseStatsService.incrementStat(7, 'https://kadrimo.hu', 'picked', 'o1', 12);
+    await show();
+    const order = () =>
+      [...document.querySelectorAll('[data-testid^="stat-"]')].map((e) => e.getAttribute('data-testid'));
+    expect(order()).toEqual(['stat-picked', 'stat-packed']);
+    await FirebaseStatsService.incrementStat(7, 'https://kadrimo.hu', 'packed', 'o2', 20);
+    await settle();
+    expect(order()).toEqual(['stat-packed', 'stat-picked']);
+    expect(screen.getByTestId('summary-today').textContent).toBe('35');
+  });
+});
+
+describe('avatar', () => {
+  const photo = () => ({
+    name: 'p.jpg',
+    blob: new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }),
+  });
+  const picker = () => platform.imagePicker as InProcessImagePicker;
+  const compressor = () => platform.imageCompressor as InProcessImageCompressor;
+
+  it('shows initials without a photo; a picked photo is re-encoded, uploaded and shown', async () => {
+    const record = vi.spyOn(FirebaseChatService, 'updateUserAvatar').mockResolvedValue(true);
+    await show();
+    expect(screen.getByTestId('profile-initials').textContent).toBe('KR');
+    picker().nextSingle(photo());
+    fireEvent.click(screen.getByTestId('profile-avatar'));
+    await settle();
+    expect(compressor().calls[0]!.options).toMatchObject({
+      format: 'webp',
+      quality: 75,
+      minWidth: 1920,
+      minHeight: 1080,
+    });
+    const url = record.mock.calls[0]![1];
+    expect(record).toHaveBeenCalledWith(7, url);
+    expect(platform.files.pathOfDownloadUrl(url)).toMatch(/^avatars\/7_\d+\.webp$/);
+    expect(screen.getByTestId('profile-avatar').querySelector('img')?.getAttribute('src')).toBe(url);
+    expect(VestroSnackbar.current.value?.title).toBe('Profilkép frissítve!');
+    expect(screen.queryByTestId('avatar-uploading')).toBeNull();
+  });
+
+  it.each([
+    [
+      'the avatar record answers false',
+      'ok',
+      false,
+      'A feltöltés nem sikerült: a profilkép mentése nem sikerült',
+    ],
+    ['the compressor fails', 'fail', true, 'A feltöltés nem sikerült: compression failed'],
+  ] as const)('%s: the error shows and the old look stays', async (_, mode, recorded, message) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(FirebaseChatService, 'updateUserAvatar').mockResolvedValue(recorded);
+    compressor().mode = mode;
+    await show();
+    picker().nextSingle(photo());
+    fireEvent.click(screen.getByTestId('profile-avatar'));
+    await settle();
+    expect(VestroSnackbar.current.value?.title).toBe(message);
+    expect(console.warn).toHaveBeenCalledWith('[ProfileTab] avatar not uploaded:', expect.any(String));
+    expect(screen.getByTestId('profile-initials').textContent).toBe('KR');
+    expect(screen.queryByTestId('avatar-uploading')).toBeNull();
+  });
+
+  it('a cancelled picker changes nothing; a tap during an upload opens no second picker', async () => {
+    let finish!: (ok: boolean) => void;
+    vi.spyOn(FirebaseChatService, 'updateUserAvatar').mockImplementation(
+      () => new Promise<boolean>((r) => (finish = r)),
+    );
+    await show();
+    fireEvent.click(screen.getByTestId('profile-avatar'));
+    await settle();
+    expect(picker().sources).toEqual(['gallery']);
+    expect(screen.queryByTestId('avatar-uploading')).toBeNull();
+    picker().nextSingle(photo());
+    fireEvent.click(screen.getByTestId('profile-avatar'));
+    await settle();
+    expect(screen.getByTestId('avatar-uploading')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('profile-avatar'));
+    await settle();
+    expect(picker().sources).toHaveLength(2);
+    await act(async () => finish(true));
+    await settle();
+    expect(screen.queryByTestId('avatar-uploading')).toBeNull();
   });
 });

@@ -2,6 +2,8 @@
 // notification and audio settings, courier-label symbols, language, the dashboard's text size),
 // and sign-out.
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import CameraAltRounded from '@mui/icons-material/CameraAltRounded';
+import CardGiftcardRounded from '@mui/icons-material/CardGiftcardRounded';
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import BookmarkAddedRounded from '@mui/icons-material/BookmarkAddedRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
@@ -31,6 +33,8 @@ import { ApiService } from '../backend/apiService';
 import { getFlagForLanguageCode, showLanguagePickerSheet, useCurrentLanguageCode } from '../language';
 import { PickerUser } from '../staff/pickerUser';
 import { currentShop } from '../../core/session/currentShop';
+import { VestroSnackbar } from '../../core/snackbar';
+import { AvatarNotRecordedError, getInitials, pickAndUploadAvatar } from './profileAvatar';
 import { ProfileStatsSection, ProfileSummaryRow } from './ProfileStats';
 import {
   FONT_SCALE_CHOICES,
@@ -50,14 +54,6 @@ function fallbackMember(userId: number): PickerUser {
   const prefs = platform().preferences;
   const name = prefs.getString('display_name') ?? prefs.getString('first_name') ?? 'Ismeretlen';
   return new PickerUser(userId, name, null);
-}
-
-function initials(name: string): string {
-  const parts = name.trim().split(/\s+/).filter(Boolean);
-  return parts
-    .slice(0, 2)
-    .map((p) => p[0]!.toUpperCase())
-    .join('');
 }
 
 /** A key's translation, or the built-in text when there is none. */
@@ -206,6 +202,91 @@ function FontScaleSheet({ current, onPick }: { current: number; onPick: (value: 
   );
 }
 
+function AvatarWithBadge({
+  user,
+  name,
+  dark,
+  uploading,
+  onTap,
+}: {
+  user: PickerUser | null;
+  name: string;
+  dark: boolean;
+  uploading: boolean;
+  onTap: () => void;
+}) {
+  const { t } = useTranslation();
+  const url = user?.avatarUrl ?? '';
+  return (
+    <ButtonBase
+      data-testid="profile-avatar"
+      aria-label={t('team.profile.change_photo')}
+      aria-busy={uploading}
+      onClick={() => {
+        if (!uploading) onTap();
+      }}
+      sx={{
+        position: 'relative',
+        flexShrink: 0,
+        borderRadius: '50%',
+        p: '2.5px',
+        border: `1.5px solid ${ACCENT}${dark ? '80' : '4D'}`,
+        boxShadow: `0 0 12px ${ACCENT}${dark ? '80' : '4D'}`,
+      }}
+    >
+      <Avatar
+        src={url !== '' ? url : undefined}
+        alt={name}
+        sx={{
+          width: 70,
+          height: 70,
+          fontSize: 26,
+          fontWeight: 900,
+          bgcolor: dark ? '#2E243A' : '#F0EBF5',
+          color: dark ? '#CECBF6' : '#534AB7',
+        }}
+      >
+        <span data-testid="profile-initials">{getInitials(name)}</span>
+      </Avatar>
+      {uploading ? (
+        <Box
+          data-testid="avatar-uploading"
+          sx={{
+            position: 'absolute',
+            inset: 2.5,
+            borderRadius: '50%',
+            bgcolor: 'rgba(0,0,0,0.54)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <CircularProgress size={22} sx={{ color: '#fff' }} />
+        </Box>
+      ) : (
+        <Box
+          sx={{
+            position: 'absolute',
+            right: -2,
+            bottom: -2,
+            width: 24,
+            height: 24,
+            borderRadius: '50%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: '#fff',
+            background: 'linear-gradient(135deg, #FF8B5C, #E55A2B)',
+            border: `2px solid ${dark ? '#190E15' : '#FDF2F7'}`,
+          }}
+        >
+          <CameraAltRounded sx={{ fontSize: 13 }} />
+        </Box>
+      )}
+    </ButtonBase>
+  );
+}
+
 export function ProfileTab({ userId }: { userId: number }) {
   const { t } = useTranslation();
   const navigator = useNavigator();
@@ -215,6 +296,7 @@ export function ProfileTab({ userId }: { userId: number }) {
   const dark = brightnessOf(theme) === 'dark';
   const language = useCurrentLanguageCode();
   const [isLoading, setIsLoading] = useState(true);
+  const [isUploading, setIsUploading] = useState(false);
   const [user, setUser] = useState<PickerUser | null>(null);
   const [showOverlaySymbols, setShowOverlaySymbols] = useState(true);
   const [fontScale, setFontScale] = useState(PROFILE_DEFAULT_FONT_SCALE);
@@ -266,6 +348,31 @@ export function ProfileTab({ userId }: { userId: number }) {
     platform().haptics.selectionClick();
     if (isMounted()) setFontScale(value);
     await platform().preferences.setDouble(FONT_SCALE_KEY, value);
+  };
+
+  const pickAndUploadImage = async () => {
+    try {
+      const url = await pickAndUploadAvatar(userId, () => {
+        if (!isMounted()) return false;
+        setIsUploading(true);
+        return true;
+      });
+      if (url === null || !isMounted()) return;
+      setUser((u) => new PickerUser(userId, u?.name ?? 'Ismeretlen', url));
+      VestroSnackbar.success(t('team.profile.profile_pic_updated'));
+    } catch (e) {
+      console.warn('[ProfileTab] avatar not uploaded:', e instanceof Error ? e.message : String(e));
+      if (!isMounted()) return;
+      const error =
+        e instanceof AvatarNotRecordedError
+          ? t('team.profile.avatar_not_recorded')
+          : e instanceof Error
+            ? e.message
+            : String(e);
+      VestroSnackbar.error(t('team.profile.upload_error', { error }));
+    } finally {
+      if (isMounted()) setIsUploading(false);
+    }
   };
 
   const setOverlay = async (value: boolean) => {
@@ -362,20 +469,37 @@ export function ProfileTab({ userId }: { userId: number }) {
           >
             <ArrowBackRounded />
           </IconButton>
-          <Typography component="h1" sx={{ fontWeight: 800, fontSize: 18 }}>
+          <Typography component="h1" sx={{ flex: 1, fontWeight: 800, fontSize: 18 }}>
             {orElse(t, 'dashboard.features.profilom', t('team.profile.title'))}
           </Typography>
+          <ButtonBase
+            data-testid="profile-rewards"
+            onClick={() => void navigator.pushRoute('rewardShop', { initialTab: 0 })}
+            sx={{
+              gap: 0.5,
+              px: 1.5,
+              minHeight: 36,
+              borderRadius: '18px',
+              color: '#fff',
+              fontWeight: 800,
+              fontSize: 12.5,
+              background: 'linear-gradient(135deg, #FAC775, #EF9F27)',
+            }}
+          >
+            <CardGiftcardRounded sx={{ fontSize: 16 }} />
+            {t('team.profile.rewards_short')}
+          </ButtonBase>
         </Box>
 
         <Box sx={{ ...card, p: 2 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-            <Avatar
-              src={user?.avatarUrl ?? undefined}
-              alt={name}
-              sx={{ width: 56, height: 56, bgcolor: ACCENT, fontWeight: 800 }}
-            >
-              {initials(name)}
-            </Avatar>
+            <AvatarWithBadge
+              user={user}
+              name={name}
+              dark={dark}
+              uploading={isUploading}
+              onTap={() => void pickAndUploadImage()}
+            />
             <Box sx={{ minWidth: 0 }}>
               <Typography
                 data-testid="profile-name"

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { counterSum, counters, formatBigNumber, statConfig } from './profileStats';
+import { profileTotal as counterSum } from '../rewards/shared/counterSums';
+import { formatBigNumber } from '../rewards/shared/numberFormats';
+import { counters, statConfig } from './profileStats';
 
 describe('profile counters', () => {
   it.each([
@@ -30,6 +32,16 @@ describe('profile counters', () => {
     expect(counterSum(data)).toBe(16);
     expect(counters({ last_updated: 1 })).toEqual([]);
     expect(counterSum(undefined)).toBe(0);
+  });
+
+  it('orders the cards largest first; packed and completed are two cards of one label', () => {
+    const cards = counters({ packed_count: 3, completed_count: 8, picked_count: 5 });
+    expect(cards).toEqual([
+      ['completed', 8],
+      ['picked', 5],
+      ['packed', 3],
+    ]);
+    expect(statConfig('packed').label).toBe(statConfig('completed').label);
   });
 
   it('labels known counters by key and unknown ones by their name in capitals', () => {

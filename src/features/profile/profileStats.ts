@@ -1,39 +1,22 @@
-// The member's productivity counters as the profile shows them: which fields are counters, their
-// sum, the short form of a big number and how each counter is labelled.
+// The member's productivity counters as the profile shows them: the cards of a period document
+// and how each counter is labelled. Totals and number forms are the reward game's shared ones.
 import type { DocumentData } from '../../platform/cloud/types';
+import { counterFields } from '../rewards/shared/counterSums';
 
 export type StatPeriod = 'today' | 'week' | 'month';
 export const STAT_PERIODS: readonly StatPeriod[] = ['today', 'week', 'month'];
 
-/** A counter's value as an integer (truncated); null when it is no number. */
-function counterValue(v: unknown): number | null {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
-}
-
-/** Counter key ("_count" removed) to value, for every field ending with "_count"; no number counts 0. */
+/**
+ * The cards of a period document: counter key ("_count" removed) and value, largest first; a
+ * counter that is no number shows 0.
+ */
 export function counters(data: DocumentData | undefined): [string, number][] {
   if (!data) return [];
-  return Object.entries(data)
-    .filter(([k]) => k.endsWith('_count'))
-    .map(([k, v]) => [k.replaceAll('_count', ''), counterValue(v) ?? 0]);
-}
-
-/** The sum of every counter that is a number. */
-export function counterSum(data: DocumentData | undefined): number {
-  if (!data) return 0;
-  let sum = 0;
-  for (const [k, v] of Object.entries(data)) {
-    const n = k.endsWith('_count') ? counterValue(v) : null;
-    if (n !== null) sum += n;
-  }
-  return sum;
-}
-
-/** 999 → "999", 1500 → "1.5k", 1,234,567 → "1.2M". */
-export function formatBigNumber(n: number): string {
-  if (n >= 1_000_000) return `${(n / 1_000_000).toFixed(1)}M`;
-  if (n < 1000) return String(n);
-  return `${(n / 1000).toFixed(1)}k`;
+  const values = new Map(counterFields(data, { reading: 'truncated' }));
+  return Object.keys(data)
+    .filter((k) => k.endsWith('_count'))
+    .map((k): [string, number] => [k.replaceAll('_count', ''), values.get(k) ?? 0])
+    .sort((a, b) => b[1] - a[1]);
 }
 
 export type StatIcon = 'cart' | 'box' | 'inbox' | 'people' | 'refresh' | 'printer' | 'chart';

@@ -104,6 +104,7 @@ import { SHOPS, type SimShop } from './shops/catalog';
 import { ShopStore } from './shops/store';
 import { WpError } from './shops/wp';
 import { seedTasks } from './taskSeed';
+import { seedBoardCounters } from './boardSeed';
 import { CompressedFiles, fileOf, fileStats, sendFile } from './staticFiles';
 
 export { hostnameOf } from './hostPolicy';
@@ -513,6 +514,12 @@ export async function createServer(
       await seedAllegroConfig(cloud.authority, shopUrl(mainShop), allegro.mainApp('production').clientId);
     seedDailyPackageCounts(cloud.authority, shops, shopUrl, Date.now());
     seedStaffCounters(cloud.authority, store, shops, shopUrl, Date.now());
+    // The staff tools' documents: Kadrimo (the main shop) and Dovrashop.
+    const staffToolShops = shops
+      .filter((s) => s.id === 'kadrimo' || s.id === 'dovrashop')
+      .map((s) => ({ domain: shopUrl(s), main: s.id === 'kadrimo' }));
+    // After the packing counters, which write whole documents.
+    seedBoardCounters(cloud.authority, staffToolShops, Date.now());
     helpdeskGmail!.seed(
       shops.map((s) => ({ id: s.id, domain: shopUrl(s) })),
       Date.now(),
@@ -544,10 +551,6 @@ export async function createServer(
         .map((s) => ({ domain: shopUrl(s), count: s.id === 'kadrimo' ? 30 : 8, main: s.id === 'kadrimo' })),
       Date.now(),
     );
-    // The staff tools' documents: Kadrimo (the main shop) and Dovrashop.
-    const staffToolShops = shops
-      .filter((s) => s.id === 'kadrimo' || s.id === 'dovrashop')
-      .map((s) => ({ domain: shopUrl(s), main: s.id === 'kadrimo' }));
     seedTasks(cloud.authority, staffToolShops, Date.now());
     let presenceTimer: ReturnType<typeof setInterval> | null = null;
     try {

@@ -105,12 +105,7 @@ export class RewardShopState extends ScreenState {
   /** The member id from the shop's own profile, then the game. */
   async _loadUserData(): Promise<void> {
     this.update({ loading: true, loadError: null });
-    let me: Record<string, unknown> | null = null;
-    try {
-      me = await ApiService.fetchMe();
-    } catch {
-      me = null;
-    }
+    const me = await ApiService.fetchMe().catch(() => null);
     if (!this.mounted) return;
     if (!me) {
       this.update({ loading: false, loadError: this.t('team.rewards.ui.no_profile') });

@@ -27,28 +27,6 @@ import { ShopTab } from '../shop/ShopTab';
 import { ACTION_GRADIENT, DS, REWARD_GREEN, REWARD_ORANGE, REWARD_PURPLE } from './ds';
 import { RewardShopState, type ShopTabIndex } from './rewardShopState';
 
-/** One section header of the farm tab's lists: the title in capitals, a hint at the right. */
-export function StatusHeader({
-  title,
-  color,
-  hint,
-  brightness: b,
-}: {
-  title: string;
-  color: number;
-  hint: string;
-  brightness: Brightness;
-}) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', mt: 2, mb: 1 }}>
-      <Typography sx={{ fontSize: 11, fontWeight: 800, letterSpacing: '1.2px', color: DS.brand(color, b) }}>
-        {title.toUpperCase()}
-      </Typography>
-      <Typography sx={{ fontSize: 11, color: DS.textTer(b) }}>{hint}</Typography>
-    </Box>
-  );
-}
-
 const NAV = [
   { index: 0, icon: HomeRounded, accent: REWARD_PURPLE, label: 'team.rewards.nav.home' },
   { index: 1, icon: PetsRounded, accent: REWARD_GREEN, label: 'team.rewards.nav.farm' },

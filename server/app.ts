@@ -105,6 +105,7 @@ import { ShopStore } from './shops/store';
 import { WpError } from './shops/wp';
 import { seedTasks } from './taskSeed';
 import { seedBoardCounters } from './boardSeed';
+import { seedRewardGames } from './rewardGameSeed';
 import { CompressedFiles, fileOf, fileStats, sendFile } from './staticFiles';
 
 export { hostnameOf } from './hostPolicy';
@@ -552,6 +553,7 @@ export async function createServer(
       Date.now(),
     );
     seedTasks(cloud.authority, staffToolShops, Date.now());
+    seedRewardGames(cloud.authority, staffToolShops, Date.now());
     let presenceTimer: ReturnType<typeof setInterval> | null = null;
     try {
       const chatFiles = { files: cloud.files, cloudBaseUrl: fallbackOrigin() };

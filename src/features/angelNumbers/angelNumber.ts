@@ -1,23 +1,9 @@
 // One reading of the angel-number catalogue, and the two lookups over the built-in list: by
 // number (clock times first, so a digit run that is also a clock time finds the clock entry) and
 // by search text within a category filter.
-import { ANGEL_NUMBERS } from './angelNumbersData';
+import { ANGEL_NUMBERS, type AngelNumber } from './angelNumbersData';
 
-export interface AngelNumber {
-  /** "hh:mm" for clock times, plain digits otherwise. */
-  readonly number: string;
-  readonly title: string;
-  readonly category: string;
-  readonly meaning: string;
-  readonly loveMeaning: string;
-  readonly careerMeaning: string;
-  /** Empty in every built-in entry; no screen shows it. */
-  readonly spiritualMeaning: string;
-  readonly affirmation: string;
-  readonly actionAdvice: string;
-  /** ARGB accent of the badge and the category label. */
-  readonly color: number;
-}
+export type { AngelNumber } from './angelNumbersData';
 
 /** The map form of an entry; the colour is not written. */
 export function angelNumberToJson(a: AngelNumber): Record<string, string> {

@@ -1,6 +1,22 @@
 // The built-in angel-number catalogue: 58 Hungarian readings in a fixed order. Clock times come
 // first, so a lookup of a digit run that is also a clock time finds the clock entry.
-import type { AngelNumber } from './angelNumber';
+
+/** One reading of the catalogue. */
+export interface AngelNumber {
+  /** "hh:mm" for clock times, plain digits otherwise. */
+  readonly number: string;
+  readonly title: string;
+  readonly category: string;
+  readonly meaning: string;
+  readonly loveMeaning: string;
+  readonly careerMeaning: string;
+  /** Empty in every built-in entry; no screen shows it. */
+  readonly spiritualMeaning: string;
+  readonly affirmation: string;
+  readonly actionAdvice: string;
+  /** ARGB accent of the badge and the category label. */
+  readonly color: number;
+}
 
 const CLOCK = 'Ikerszámok (Óra)';
 const MANIFEST = 'Manifesztáció';

@@ -106,6 +106,7 @@ import { WpError } from './shops/wp';
 import { seedTasks } from './taskSeed';
 import { seedBoardCounters } from './boardSeed';
 import { seedRewardGames } from './rewardGameSeed';
+import { seedAngelDiaries } from './angelSeed';
 import { CompressedFiles, fileOf, fileStats, sendFile } from './staticFiles';
 
 export { hostnameOf } from './hostPolicy';
@@ -554,6 +555,7 @@ export async function createServer(
     );
     seedTasks(cloud.authority, staffToolShops, Date.now());
     seedRewardGames(cloud.authority, staffToolShops, Date.now());
+    seedAngelDiaries(cloud.authority, staffToolShops, Date.now());
     let presenceTimer: ReturnType<typeof setInterval> | null = null;
     try {
       const chatFiles = { files: cloud.files, cloudBaseUrl: fallbackOrigin() };

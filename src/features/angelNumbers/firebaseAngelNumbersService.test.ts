@@ -191,10 +191,11 @@ describe('removing numbers and notes', () => {
     expect(data.userName).toBe('Régi név');
   });
 
-  it('empties the day with its last number: both streams leave it out and the local copy goes', async () => {
+  it('removes the day with its last number: both streams leave it out and the local copy goes', async () => {
     await Store.logAngelNumber('2026-03-09', '777', USER, 'Anna');
     await Store.logAngelNumber(DAY, '11:11', USER, 'Anna');
     await Store.removeAngelNumber(DAY, '11:11', USER);
+    expect(await stored()).toBeUndefined();
     expect(await first(Store.getDailyLogStream(USER, DAY))).toBeNull();
     expect((await first(Store.getAllUserLogsStream(USER))).map((l) => l.date)).toEqual(['2026-03-09']);
     expect(device.preferences.containsKey(`angel_numbers_cache_${USER}_${DAY}`)).toBe(false);

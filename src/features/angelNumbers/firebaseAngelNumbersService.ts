@@ -1,10 +1,8 @@
 // The angel-number diary in the cloud: user_angel_numbers/<staff id>/daily_logs/<yyyy-MM-dd>, one
 // document per day, with a local copy of every day read or written. Each change reads and writes
 // its day in one transaction, so two numbers logged at once (two taps, two devices) both stay.
-// Write failures reach the caller; unreadable documents never break a stream.
-//
-// The diary may not delete documents: a day whose last number is removed is stored without
-// items, and every reader treats such a day as absent.
+// Write failures reach the caller; unreadable documents never break a stream. A day whose last
+// number is removed is deleted; a stored day without items reads as absent.
 import { cloudStream, snapshotStream, type CloudStream } from '../../core/cloud/cloudStream';
 import { platform } from '../../core/runtime';
 import type { CloudDb, DocumentRef } from '../../platform/cloud/types';
@@ -139,7 +137,8 @@ export class FirebaseAngelNumbersService {
       if (!stored || !stored.items.some((i) => i.number === number)) return null;
       const items = stored.items.filter((i) => i.number !== number);
       const next = new AngelNumberDailyLog(date, userId, stored.userName, items, new Date(now));
-      tx.set(ref, next.toJson(now));
+      if (items.length === 0) tx.delete(ref);
+      else tx.set(ref, next.toJson(now));
       return next;
     });
     if (log === null) return;

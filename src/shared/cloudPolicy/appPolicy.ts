@@ -52,7 +52,7 @@ export const APP_COLLECTIONS = [
   collection('domain_rosters/{domain}/settings/{settingId}', ['get', 'create', 'update'], 'roster settings of a shop: the members the roster lists'),
   collection('users/{userId}/shop_logs/{logId}', ['list', 'create'], 'reward game log of a member: entries added, read newest first a page at a time'),
   collection('users/{userId}/claims/{claimId}', ['get', 'create'], 'leaderboard prizes a member claimed, one document per period: created once'),
-  collection('user_angel_numbers/{userId}/daily_logs/{day}', ['get', 'list', 'create', 'update'], 'angel-number diary of a member, one document per day'),
+  collection('user_angel_numbers/{userId}/daily_logs/{day}', ['get', 'list', 'create', 'update', 'delete'], 'angel-number diary of a member, one document per day; a day without numbers is removed'),
 ] as const;
 
 /** Chat photos, voice messages and story images. */

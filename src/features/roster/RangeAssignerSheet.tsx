@@ -53,7 +53,12 @@ const candidatesOf = (state: RosterScreenState) =>
 function WorkerPicker({ candidates, close }: { candidates: PickerUser[]; close: (u?: PickerUser) => void }) {
   const { t } = useTranslation();
   return (
-    <SheetFrame testId="roster-worker-picker" icon={<EventRounded />} title={t('team.roster.choose_worker')} height="60vh">
+    <SheetFrame
+      testId="roster-worker-picker"
+      icon={<EventRounded />}
+      title={t('team.roster.choose_worker')}
+      height="60vh"
+    >
       {candidates.map((u) => (
         <ButtonBase
           key={u.id}
@@ -90,7 +95,9 @@ function RangeAssigner({
   useStateRevision(state);
   // Fixed when the sheet opens.
   const [label] = useState(() =>
-    state._viewMode === RosterViewMode.month ? monthYearDotText(state._focusedDay) : t('team.roster.this_week'),
+    state._viewMode === RosterViewMode.month
+      ? monthYearDotText(state._focusedDay)
+      : t('team.roster.this_week'),
   );
   const [worker, setWorker] = useState<number | null>(null);
   const [status, setStatus] = useState<RosterStatus>('webshop');
@@ -140,7 +147,11 @@ function RangeAssigner({
         ) : (
           <>
             <RosterAvatar user={shown} size={32} />
-            <Typography noWrap sx={{ flex: 1, textAlign: 'left', fontWeight: 700 }} data-testid="roster-range-worker-name">
+            <Typography
+              noWrap
+              sx={{ flex: 1, textAlign: 'left', fontWeight: 700 }}
+              data-testid="roster-range-worker-name"
+            >
               {shown.name}
             </Typography>
           </>
@@ -268,10 +279,13 @@ function RangeAssigner({
 export function showRangeAssigner(nav: NavigatorState, state: RosterScreenState): void {
   const range = state.assignerRange();
   void nav
-    .showModalBottomSheet<RangeChoice>((close) => <RangeAssigner nav={nav} state={state} range={range} close={close} />, {
-      name: 'RosterRangeAssigner',
-      backdrop: 'transparent',
-    })
+    .showModalBottomSheet<RangeChoice>(
+      (close) => <RangeAssigner nav={nav} state={state} range={range} close={close} />,
+      {
+        name: 'RosterRangeAssigner',
+        backdrop: 'transparent',
+      },
+    )
     .then((choice) => {
       if (choice) void state.assignRange(range, choice.memberId, choice.status, choice.weekdays);
     });

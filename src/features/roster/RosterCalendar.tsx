@@ -30,9 +30,15 @@ function DayCell({ day, modifiers, ...button }: DayButtonProps) {
   const dots = disabled ? [] : markerDots(state._getDayAssignments(date), selected, dark);
   let look: Record<string, unknown>;
   if (disabled) look = { color: '#BFBFBF' };
-  else if (selected) look = { background: 'linear-gradient(135deg, #7268CE, #534AB7)', color: '#fff', fontWeight: 900 };
+  else if (selected)
+    look = { background: 'linear-gradient(135deg, #7268CE, #534AB7)', color: '#fff', fontWeight: 900 };
   else if (today)
-    look = { bgcolor: 'rgba(255,139,92,0.13)', border: '1.5px solid #E55A2B', color: '#E55A2B', fontWeight: 900 };
+    look = {
+      bgcolor: 'rgba(255,139,92,0.13)',
+      border: '1.5px solid #E55A2B',
+      color: '#E55A2B',
+      fontWeight: 900,
+    };
   else if (day.outside) look = { color: argbToCss(AppColors.textSecondary), opacity: 0.5 };
   else if (weekend) look = { color: dark ? 'rgba(240,149,149,0.7)' : 'rgba(163,45,45,0.7)' };
   else look = {};

@@ -26,7 +26,15 @@ import { useScreenState } from '../../core/useScreenState';
 import { showRangeAssigner } from './RangeAssignerSheet';
 import { RosterCalendar } from './RosterCalendar';
 import { dayOfMonthText, monthYearText, shortDayText, weekdayShortCaps } from './rosterFormat';
-import { Dot, ORANGE_GRADIENT, PURPLE_GRADIENT, secondaryText, StatusChip, useDark, VIOLET } from './rosterLook';
+import {
+  Dot,
+  ORANGE_GRADIENT,
+  PURPLE_GRADIENT,
+  secondaryText,
+  StatusChip,
+  useDark,
+  VIOLET,
+} from './rosterLook';
 import { parseMemberKey } from './rosterKeys';
 import { ROSTER_STATUSES, RosterViewMode, statusLook, weekDays } from './rosterModel';
 import { RosterScreenState } from './rosterScreenState';
@@ -37,7 +45,15 @@ import {
   showMonthlySummaryPopup,
 } from './RosterSheets';
 
-function Header({ state, dark, onMembers }: { state: RosterScreenState; dark: boolean; onMembers: () => void }) {
+function Header({
+  state,
+  dark,
+  onMembers,
+}: {
+  state: RosterScreenState;
+  dark: boolean;
+  onMembers: () => void;
+}) {
   const { t } = useTranslation();
   const nav = useNavigator();
   return (
@@ -133,7 +149,15 @@ function ViewPill({
   );
 }
 
-function TopActionBar({ state, dark, onAdd }: { state: RosterScreenState; dark: boolean; onAdd: () => void }) {
+function TopActionBar({
+  state,
+  dark,
+  onAdd,
+}: {
+  state: RosterScreenState;
+  dark: boolean;
+  onAdd: () => void;
+}) {
   const { t } = useTranslation();
   const card = dark ? 'rgba(255,255,255,0.06)' : 'rgba(255,255,255,0.75)';
   return (
@@ -186,7 +210,15 @@ function TopActionBar({ state, dark, onAdd }: { state: RosterScreenState; dark: 
   );
 }
 
-function WeeklyList({ state, dark, onEdit }: { state: RosterScreenState; dark: boolean; onEdit: (d: Date) => void }) {
+function WeeklyList({
+  state,
+  dark,
+  onEdit,
+}: {
+  state: RosterScreenState;
+  dark: boolean;
+  onEdit: (d: Date) => void;
+}) {
   const { t } = useTranslation();
   const days = weekDays(state._focusedDay);
   const today = new Date(state.now());
@@ -194,7 +226,11 @@ function WeeklyList({ state, dark, onEdit }: { state: RosterScreenState; dark: b
   return (
     <Box data-testid="roster-week" sx={{ display: 'flex', flexDirection: 'column', gap: 1, pb: '80px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <IconButton data-testid="roster-week-prev" aria-label="previous week" onClick={() => state.moveWeek(-1)}>
+        <IconButton
+          data-testid="roster-week-prev"
+          aria-label="previous week"
+          onClick={() => state.moveWeek(-1)}
+        >
           <ChevronLeftRounded />
         </IconButton>
         <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 800 }} data-testid="roster-week-range">
@@ -225,7 +261,11 @@ function WeeklyList({ state, dark, onEdit }: { state: RosterScreenState; dark: b
               borderRadius: '16px',
               justifyContent: 'flex-start',
               textAlign: 'left',
-              bgcolor: isToday ? 'rgba(255,139,92,0.13)' : dark ? 'rgba(255,255,255,0.05)' : 'rgba(255,255,255,0.75)',
+              bgcolor: isToday
+                ? 'rgba(255,139,92,0.13)'
+                : dark
+                  ? 'rgba(255,255,255,0.05)'
+                  : 'rgba(255,255,255,0.75)',
               border: isToday ? '1px solid #E55A2B' : '1px solid transparent',
             }}
           >
@@ -247,7 +287,12 @@ function WeeklyList({ state, dark, onEdit }: { state: RosterScreenState; dark: b
                 </Typography>
               ) : (
                 keys.map((key) => (
-                  <StatusChip key={key} status={entries[key]} dark={dark} testId={`roster-week-chip-${i}-${key}`}>
+                  <StatusChip
+                    key={key}
+                    status={entries[key]}
+                    dark={dark}
+                    testId={`roster-week-chip-${i}-${key}`}
+                  >
                     {state.userById(parseMemberKey(key))?.name ?? '?'}
                   </StatusChip>
                 ))
@@ -335,7 +380,14 @@ export function RosterScreen() {
                 platform().haptics.selectionClick();
                 showMonthlySummaryPopup(nav, state);
               }}
-              sx={{ p: 1.5, gap: 1, borderRadius: '16px', bgcolor: card, justifyContent: 'flex-start', fontWeight: 800 }}
+              sx={{
+                p: 1.5,
+                gap: 1,
+                borderRadius: '16px',
+                bgcolor: card,
+                justifyContent: 'flex-start',
+                fontWeight: 800,
+              }}
             >
               <BarChartRounded />
               <Box component="span" sx={{ flex: 1, textAlign: 'left' }}>
@@ -358,7 +410,12 @@ export function RosterScreen() {
   return (
     <Box
       data-testid="roster-screen"
-      sx={{ minHeight: '100vh', position: 'relative', bgcolor: dark ? '#0A0612' : '#FBF7F2', overflow: 'hidden' }}
+      sx={{
+        minHeight: '100vh',
+        position: 'relative',
+        bgcolor: dark ? '#0A0612' : '#FBF7F2',
+        overflow: 'hidden',
+      }}
     >
       {VestroBrand.devoviBackground(brightness)}
       <Box

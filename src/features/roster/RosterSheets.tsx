@@ -46,7 +46,9 @@ function RoleSection({ status, users }: { status: string; users: PickerUser[] })
   return (
     <Box data-testid={`roster-details-section-${status}`} sx={{ mb: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.75 }}>
-        <Typography sx={{ fontSize: 11, fontWeight: 900, letterSpacing: 1, color: tintText(look.color, dark) }}>
+        <Typography
+          sx={{ fontSize: 11, fontWeight: 900, letterSpacing: 1, color: tintText(look.color, dark) }}
+        >
           {`${t(look.sectionKey!).toUpperCase()} · ${users.length}`}
         </Typography>
         <Box sx={{ flex: 1, height: '1px', bgcolor: argbToCss(withOpacity(look.color, 0.2)) }} />
@@ -102,7 +104,11 @@ function DayDetailsSheet({
       subtitle={
         <Box sx={{ display: 'flex', gap: 1 }}>
           {today ? (
-            <Box component="span" data-testid="roster-details-today" sx={{ fontWeight: 900, color: '#E55A2B' }}>
+            <Box
+              component="span"
+              data-testid="roster-details-today"
+              sx={{ fontWeight: 900, color: '#E55A2B' }}
+            >
               {`${t('team.roster.today_caps')} · ${weekdayText(day).toUpperCase()}`}
             </Box>
           ) : (
@@ -146,14 +152,22 @@ function DayDetailsSheet({
 
 export function showDayDetailsPopup(nav: NavigatorState, state: RosterScreenState, day: Date): void {
   const entries = state._getDayAssignments(day);
-  void nav.showModalBottomSheet<'edit'>(
-    (close) => (
-      <DayDetailsSheet state={state} day={day} entries={entries} close={() => close()} onEdit={() => close('edit')} />
-    ),
-    { name: 'RosterDayDetails', backdrop: 'transparent' },
-  ).then((result) => {
-    if (result === 'edit' && state.mounted) showDayEditorSheet(nav, state, day, entries);
-  });
+  void nav
+    .showModalBottomSheet<'edit'>(
+      (close) => (
+        <DayDetailsSheet
+          state={state}
+          day={day}
+          entries={entries}
+          close={() => close()}
+          onEdit={() => close('edit')}
+        />
+      ),
+      { name: 'RosterDayDetails', backdrop: 'transparent' },
+    )
+    .then((result) => {
+      if (result === 'edit' && state.mounted) showDayEditorSheet(nav, state, day, entries);
+    });
 }
 
 // ---- day editor ----
@@ -281,7 +295,12 @@ function DayEditorSheet({
       }
     >
       {members.map((u) => (
-        <UserRoleEditor key={u.id} user={u} status={working[String(u.id)] ?? null} onChoose={(s) => choose(u, s)} />
+        <UserRoleEditor
+          key={u.id}
+          user={u}
+          status={working[String(u.id)] ?? null}
+          onChoose={(s) => choose(u, s)}
+        />
       ))}
     </SheetFrame>
   );
@@ -352,7 +371,10 @@ function MonthlySummarySheet({ state, close }: { state: RosterScreenState; close
                 <Typography noWrap sx={{ fontWeight: 800 }}>
                   {r.user.name}
                 </Typography>
-                <Typography sx={{ fontSize: 12, color: secondaryText() }} data-testid={`roster-summary-hours-${r.user.id}`}>
+                <Typography
+                  sx={{ fontSize: 12, color: secondaryText() }}
+                  data-testid={`roster-summary-hours-${r.user.id}`}
+                >
                   {t('team.roster.work_hours_label', { hours: String(r.hours) })}
                 </Typography>
                 <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }}>

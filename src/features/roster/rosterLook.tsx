@@ -174,7 +174,9 @@ export function SheetFrame({
         pb: 2,
       }}
     >
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'rgba(127,127,127,0.4)', mx: 'auto', my: 1 }} />
+      <Box
+        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'rgba(127,127,127,0.4)', mx: 'auto', my: 1 }}
+      />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
         <Box
           sx={{

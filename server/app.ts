@@ -107,6 +107,7 @@ import { seedTasks } from './taskSeed';
 import { seedBoardCounters } from './boardSeed';
 import { seedRewardGames } from './rewardGameSeed';
 import { seedAngelDiaries } from './angelSeed';
+import { seedRosters } from './rosterSeed';
 import { CompressedFiles, fileOf, fileStats, sendFile } from './staticFiles';
 
 export { hostnameOf } from './hostPolicy';
@@ -555,6 +556,7 @@ export async function createServer(
     );
     seedTasks(cloud.authority, staffToolShops, Date.now());
     seedRewardGames(cloud.authority, staffToolShops, Date.now());
+    seedRosters(cloud.authority, staffToolShops, Date.now());
     seedAngelDiaries(cloud.authority, staffToolShops, Date.now());
     let presenceTimer: ReturnType<typeof setInterval> | null = null;
     try {

@@ -58,9 +58,9 @@ export function nextSpeed(speed: number): number {
 }
 
 /** The player that plays now, process-wide. */
-let activeRecordingPlayer: CallRecordingPlayerState | null = null;
+const active: { current: CallRecordingPlayerState | null } = { current: null };
 
-export const activePlayer = (): CallRecordingPlayerState | null => activeRecordingPlayer;
+export const activePlayer = (): CallRecordingPlayerState | null => active.current;
 
 export class CallRecordingPlayerState extends ScreenState {
   _isPlaying = false;
@@ -114,7 +114,7 @@ export class CallRecordingPlayerState extends ScreenState {
           this._isPlaying = s === 'playing';
           if (s === 'completed') {
             this._position = 0;
-            if (activeRecordingPlayer === this) activeRecordingPlayer = null;
+            if (active.current === this) active.current = null;
           }
         });
         if (s === 'playing' && this.awaitingPlay) {
@@ -148,9 +148,9 @@ export class CallRecordingPlayerState extends ScreenState {
       return;
     }
     if (this._isLoading) return;
-    if (activeRecordingPlayer !== null && activeRecordingPlayer !== this)
-      activeRecordingPlayer.stopPlayback();
-    activeRecordingPlayer = this;
+    if (active.current !== null && active.current !== this)
+      active.current.stopPlayback();
+    active.current = this;
     this.awaitingPlay = true;
     this.setState(() => {
       this._isLoading = true;
@@ -176,7 +176,7 @@ export class CallRecordingPlayerState extends ScreenState {
         `[CallRecordingPlayer] recording not played: ${e instanceof Error ? e.message : typeof e}`,
       );
       this.awaitingPlay = false;
-      if (activeRecordingPlayer === this) activeRecordingPlayer = null;
+      if (active.current === this) active.current = null;
       this.setState(() => (this._failed = true));
     } finally {
       this.setState(() => (this._isLoading = false));
@@ -197,7 +197,7 @@ export class CallRecordingPlayerState extends ScreenState {
   }
 
   dispose(): void {
-    if (activeRecordingPlayer === this) activeRecordingPlayer = null;
+    if (active.current === this) active.current = null;
     for (const stop of this.stops) stop();
     this.stops = [];
     this._isDisposed = true;

@@ -141,8 +141,9 @@ export function _getCallDuration(call: DocumentData): number {
   if (stored >= 1) return stored;
   const transcript = textOrEmpty(call.transcript);
   if (transcript === '' || transcript === NOT_RECORDED) return stored;
+  // A transcript of blank lines gives no estimate: the call shows no length.
   const lines = transcript.split('\n').filter((l) => l.trim() !== '').length;
-  return 8 * lines + 5;
+  return lines === 0 ? stored : 8 * lines + 5;
 }
 
 export class FirebasePhoneCallsService {

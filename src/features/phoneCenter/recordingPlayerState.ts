@@ -148,8 +148,7 @@ export class CallRecordingPlayerState extends ScreenState {
       return;
     }
     if (this._isLoading) return;
-    if (active.current !== null && active.current !== this)
-      active.current.stopPlayback();
+    if (active.current !== null && active.current !== this) active.current.stopPlayback();
     active.current = this;
     this.awaitingPlay = true;
     this.setState(() => {

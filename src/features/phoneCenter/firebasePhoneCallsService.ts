@@ -7,6 +7,7 @@ import { currentShop } from '../../core/session/currentShop';
 import { cloudStream, snapshotMeta, type CloudStream } from '../../core/cloud/cloudStream';
 import { PhoneHelper } from '../../core/helpers/phoneHelper';
 import { FieldValue, Timestamp, type DocumentData } from '../../platform/cloud/types';
+import { daysInMonth, localWallTime } from './localTime';
 
 /** One call: the stored fields and "docId", the document id. */
 export type CallRecord = DocumentData & { docId: string };
@@ -46,34 +47,65 @@ export const textOrEmpty = (value: unknown): string => textOf(value) ?? '';
 const ISO =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
+const digitsAt = (t: string, at: number, n: number): number => {
+  let v = 0;
+  for (let i = at; i < at + n; i++) {
+    const c = t.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    v = v * 10 + c;
+  }
+  return v;
+};
+
+/** The common form "yyyy-MM-ddTHH:mm:ss" with ".SSS" or "Z" or both, without a regex; else undefined. */
+function parseCanonical(t: string): number | null | undefined {
+  const n = t.length;
+  if (n < 19 || n > 24 || t[4] !== '-' || t[7] !== '-' || t[10] !== 'T' || t[13] !== ':' || t[16] !== ':')
+    return undefined;
+  let end = 19;
+  let ms = 0;
+  if (t[19] === '.') {
+    ms = digitsAt(t, 20, 3);
+    if (ms < 0) return undefined;
+    end = 23;
+  }
+  const utc = end === n - 1 && t[end] === 'Z';
+  if (!utc && end !== n) return undefined;
+  const y = digitsAt(t, 0, 4);
+  const mo = digitsAt(t, 5, 2);
+  const d = digitsAt(t, 8, 2);
+  const h = digitsAt(t, 11, 2);
+  const mi = digitsAt(t, 14, 2);
+  const s = digitsAt(t, 17, 2);
+  if (y < 0 || mo < 1 || mo > 12 || d < 1 || h < 0 || h > 23 || mi < 0 || mi > 59 || s < 0 || s > 59)
+    return undefined;
+  if (d > daysInMonth(y, mo)) return null;
+  return utc ? Date.UTC(y, mo - 1, d, h, mi, s, ms) : localWallTime(y, mo, d, h, mi, s, ms);
+}
+
 /** ISO 8601 text in milliseconds; a text without offset is local time. Null when it is not one. */
 export function parseIsoText(text: string): number | null {
+  const quick = parseCanonical(text);
+  if (quick !== undefined) return quick;
   const m = ISO.exec(text.trim());
   if (!m) return null;
-  const [y, mo, d, h, mi, s] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0)) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  const ms = m[7] ? Math.trunc(Number(`0.${m[7]}`) * 1000) : 0;
-  if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) return null;
+  const y = +m[1]!;
+  const mo = +m[2]!;
+  const d = +m[3]!;
+  const h = m[4] === undefined ? 0 : +m[4];
+  const mi = m[5] === undefined ? 0 : +m[5];
+  const s = m[6] === undefined ? 0 : +m[6];
+  const ms = m[7] === undefined ? 0 : Math.trunc(+`0.${m[7]}` * 1000);
+  if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo) || h > 23 || mi > 59 || s > 59) return null;
   const zone = m[8];
-  if (zone === undefined) {
-    const local = new Date(y, mo - 1, d, h, mi, s, ms);
-    return local.getDate() === d ? local.getTime() : null;
-  }
+  if (zone === undefined) return localWallTime(y, mo, d, h, mi, s, ms);
   let offsetMin = 0;
   if (zone.toUpperCase() !== 'Z') {
     const digits = zone.slice(1).replace(':', '');
-    offsetMin = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0);
+    offsetMin = +digits.slice(0, 2) * 60 + +(digits.slice(2) || 0);
     if (zone.startsWith('-')) offsetMin = -offsetMin;
   }
-  const utc = Date.UTC(y, mo - 1, d, h, mi, s, ms);
-  if (new Date(utc).getUTCDate() !== d) return null;
-  return utc - offsetMin * 60_000;
+  return Date.UTC(y, mo - 1, d, h, mi, s, ms) - offsetMin * 60_000;
 }
 
 /** A stored call time (time stamp or ISO 8601 text) in milliseconds; null when it cannot be read. */
@@ -146,6 +178,14 @@ export function _getCallDuration(call: DocumentData): number {
   return lines === 0 ? stored : 8 * lines + 5;
 }
 
+/** The calls newest first, unreadable times as the epoch; equal times keep their order. */
+export function sortNewestFirst(calls: CallRecord[]): CallRecord[] {
+  const timed = calls.map((c, i) => ({ t: callTimeMillis(c) ?? 0, i, c }));
+  timed.sort((a, b) => b.t - a.t || a.i - b.i);
+  for (let k = 0; k < timed.length; k++) calls[k] = timed[k]!.c;
+  return calls;
+}
+
 export class FirebasePhoneCallsService {
   private constructor() {}
 
@@ -167,9 +207,7 @@ export class FirebasePhoneCallsService {
         query.onSnapshot(
           (snap) => {
             const calls = snap.docs.map((d): CallRecord => ({ ...d.data(), docId: d.id }));
-            const time = new Map(calls.map((c) => [c, callTimeMillis(c) ?? 0]));
-            calls.sort((a, b) => time.get(b)! - time.get(a)!);
-            onData(calls, snapshotMeta(snap));
+            onData(sortNewestFirst(calls), snapshotMeta(snap));
           },
           onError,
           options,

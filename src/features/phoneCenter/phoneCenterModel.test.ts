@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp, type DocumentData } from '../../platform/cloud/types';
 import type { CallRecord } from './firebasePhoneCallsService';
+import { dayKeyOf, daysInMonth, localParts, localWallTime } from './localTime';
 import {
   _formatCallDate,
   _formatDurationSeconds,
@@ -69,6 +70,36 @@ describe('time labels', () => {
     [0, 'éjjel'],
   ])('hour %i is %s', (hour, part) => {
     expect(dayPartOf(hour)).toBe(part);
+  });
+});
+
+describe('local calendar facts', () => {
+  it('match the platform’s dates at every quarter hour of both clock-change days', () => {
+    for (const [y, mo, d] of [
+      [2026, 3, 29],
+      [2026, 10, 25],
+    ] as const) {
+      for (let q = 0; q < 96; q++) {
+        const h = Math.floor(q / 4);
+        const mi = (q % 4) * 15 + 7;
+        const want = new Date(y, mo - 1, d, h, mi, 30, 250).getTime();
+        expect(localWallTime(y, mo, d, h, mi, 30, 250)).toBe(want);
+        const parts = localParts(want);
+        const back = new Date(want);
+        expect([parts.hour, parts.dayKey]).toEqual([back.getHours(), dayKeyOf(back)]);
+      }
+    }
+  });
+
+  it.each([
+    [2024, 2, 29],
+    [2026, 2, 28],
+    [1900, 2, 28],
+    [2000, 2, 29],
+    [2026, 4, 30],
+    [2026, 12, 31],
+  ])('%i-%i has %i days', (y, mo, days) => {
+    expect(daysInMonth(y, mo)).toBe(days);
   });
 });
 

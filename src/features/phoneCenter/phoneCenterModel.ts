@@ -5,11 +5,12 @@ import { addDays, sameDay } from '../../core/dates/calendarDays';
 import { PhoneHelper } from '../../core/helpers/phoneHelper';
 import { hashIndex } from '../../core/text/stableHash';
 import type { DocumentData } from '../../platform/cloud/types';
+import { dayKeyOf, localParts } from './localTime';
 import {
   _getCallDuration,
+  callNumber,
   callTimeMillis,
   callType,
-  canonicalNumber,
   customerName,
   hasIntervention,
   hasRecording,
@@ -58,7 +59,7 @@ export function _formatCallDate(call: DocumentData, now: Date): string {
 export function _matchesDate(call: DocumentData, day: Date | null): boolean {
   if (day === null) return true;
   const ms = callTimeMillis(call);
-  return ms !== null && sameDay(new Date(ms), day);
+  return ms !== null && localParts(ms).dayKey === dayKeyOf(day);
 }
 
 export function matchesListening(call: DocumentData, filter: ListeningFilter): boolean {
@@ -156,8 +157,35 @@ function byCountDesc<K>(m: Map<K, number>): [K, number][] {
 
 const bump = <K>(m: Map<K, number>, k: K) => m.set(k, (m.get(k) ?? 0) + 1);
 
+/** What the passes need of one call, read once: its time and its canonical number. */
+interface CallFacts {
+  call: DocumentData;
+  ms: number | null;
+  number: string;
+}
+
+/** The canonical numbers of one build, by stored number: callers call more than once. */
+function numberReader(): (call: DocumentData) => string {
+  const known = new Map<string, string>();
+  return (call) => {
+    const stored = callNumber(call);
+    let n = known.get(stored);
+    if (n === undefined) known.set(stored, (n = PhoneHelper.formatWith06Prefix(stored)));
+    return n;
+  };
+}
+
+function factsOf(calls: readonly DocumentData[]): CallFacts[] {
+  const number = numberReader();
+  return calls.map((call) => ({ call, ms: callTimeMillis(call), number: number(call) }));
+}
+
 /** The statistics panel's figures over the calls, in one pass. */
 export function callStats(calls: readonly DocumentData[]): CallStats {
+  return statsOfFacts(factsOf(calls));
+}
+
+function statsOfFacts(facts: readonly CallFacts[]): CallStats {
   let incoming = 0;
   let outgoing = 0;
   let missed = 0;
@@ -172,7 +200,7 @@ export function callStats(calls: readonly DocumentData[]): CallStats {
   const dayParts = new Map<DayPart, number>();
   const hours = new Map<number, number>();
   const menu = new Map<string, number>();
-  for (const call of calls) {
+  for (const { call, ms, number } of facts) {
     const type = callType(call).toLowerCase();
     if (type === 'outgoing') outgoing++;
     else if (type === 'missed') missed++;
@@ -186,11 +214,9 @@ export function callStats(calls: readonly DocumentData[]): CallStats {
     bump(topics, textOf(call.tematika) ?? 'Ismeretlen');
     const flag = textOrEmpty(call.beavatkozas).toLowerCase();
     if (flag === 'igen' || flag === 'yes') interventions++;
-    const number = canonicalNumber(call);
     if (number !== '' && number !== 'unknown') callers.add(number);
-    const ms = callTimeMillis(call);
     if (ms !== null) {
-      const hour = new Date(ms).getHours();
+      const hour = localParts(ms).hour;
       bump(dayParts, dayPartOf(hour));
       bump(hours, hour);
     }
@@ -205,7 +231,7 @@ export function callStats(calls: readonly DocumentData[]): CallStats {
     if (isAwaitingListening(call)) toListen++;
   }
   return {
-    total: calls.length,
+    total: facts.length,
     incoming,
     outgoing,
     missed,
@@ -232,13 +258,16 @@ export interface CallGroup {
 
 /** One group per caller, in the order the callers first appear (newest call first). */
 export function groupByNumber(calls: readonly CallRecord[]): CallGroup[] {
+  return groupFacts(factsOf(calls));
+}
+
+function groupFacts(facts: readonly CallFacts[]): CallGroup[] {
   const groups = new Map<string, CallGroup>();
-  for (const call of calls) {
-    const number = canonicalNumber(call);
+  for (const { call, number } of facts) {
     const key = number === '' ? 'unknown' : number;
     let g = groups.get(key);
     if (!g) groups.set(key, (g = { key, calls: [] }));
-    g.calls.push(call);
+    g.calls.push(call as CallRecord);
   }
   return [...groups.values()];
 }
@@ -280,11 +309,21 @@ export function buildPhoneCenter(
   day: Date | null,
   filter: ListeningFilter,
 ): PhoneCenterView {
-  const passing = calls.filter((c) => _matchesDate(c, day) && matchesListening(c, filter));
+  const dayKey = day === null ? null : dayKeyOf(day);
+  const number = numberReader();
+  const facts: CallFacts[] = [];
+  const passing: CallRecord[] = [];
+  for (const call of calls) {
+    if (!matchesListening(call, filter)) continue;
+    const ms = callTimeMillis(call);
+    if (dayKey !== null && (ms === null || localParts(ms).dayKey !== dayKey)) continue;
+    passing.push(call);
+    facts.push({ call, ms, number: number(call) });
+  }
   return {
     calls: passing,
-    groups: groupByNumber(passing),
-    stats: passing.length === 0 ? null : callStats(passing),
+    groups: groupFacts(facts),
+    stats: facts.length === 0 ? null : statsOfFacts(facts),
   };
 }
 

@@ -1,11 +1,21 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { currentShop } from '../../core/session/currentShop';
 import { Timestamp, type DocumentData } from '../../platform/cloud/types';
 import { cloudFixture } from '../helpdesk/cloudFixture.testkit';
 import {
   FirebasePhoneCallsService,
+  _getCallDuration,
   _getTenant,
+  callNumber,
+  callTimeMillis,
+  callType,
+  canonicalNumber,
+  customerName,
+  hasIntervention,
   isAwaitingListening,
+  isListened,
+  isMarkedFaulty,
+  parseIsoText,
   type CallRecord,
 } from './firebasePhoneCallsService';
 
@@ -39,7 +49,116 @@ describe('tenant key', () => {
   });
 });
 
+describe('reading rules', () => {
+  const local = (...a: [number, number, number, number?, number?, number?, number?]) =>
+    new Date(a[0], a[1] - 1, a[2], a[3] ?? 0, a[4] ?? 0, a[5] ?? 0, a[6] ?? 0).getTime();
+
+  it.each<[string, DocumentData, number | null]>([
+    ['a time stamp', { timestamp: Timestamp.fromMillis(1_700_000_000_000) }, 1_700_000_000_000],
+    ['local ISO text', { timestamp: '2026-03-09T08:05:00' }, local(2026, 3, 9, 8, 5)],
+    ['ISO text with fraction', { timestamp: '2026-03-10T09:00:00.250' }, local(2026, 3, 10, 9, 0, 0, 250)],
+    ['ISO text with a space', { timestamp: '2026-03-10 09:00' }, local(2026, 3, 10, 9)],
+    ['a date alone is local midnight', { timestamp: '2026-03-29' }, local(2026, 3, 29)],
+    ['UTC text', { timestamp: '2026-03-09T08:00:00Z' }, Date.UTC(2026, 2, 9, 8)],
+    ['an offset', { timestamp: '2026-03-09T10:00:00+02:00' }, Date.UTC(2026, 2, 9, 8)],
+    ['an offset without colon', { timestamp: '2026-03-09T03:30:00-0430' }, Date.UTC(2026, 2, 9, 8)],
+    ['null falls back', { timestamp: null, firebaseTimestamp: Timestamp.fromMillis(5000) }, 5000],
+    ['absent falls back', { firebaseTimestamp: Timestamp.fromMillis(6000) }, 6000],
+    ['junk does not fall back', { timestamp: 'tegnap', firebaseTimestamp: Timestamp.fromMillis(1) }, null],
+    ['an English date is no ISO text', { timestamp: 'March 7, 2025' }, null],
+    ['31 February', { timestamp: '2026-02-31T10:00:00' }, null],
+    ['hour 25', { timestamp: '2026-03-09T25:00:00' }, null],
+    ['a number', { timestamp: 1_700_000_000_000 }, null],
+    ['a map', { timestamp: { seconds: 1 } }, null],
+    ['nothing', {}, null],
+  ])('time: %s', (_, call, want) => {
+    expect(callTimeMillis(call)).toBe(want);
+  });
+
+  it('reads local texts by the calendar across both clock changes', () => {
+    expect(new Date(parseIsoText('2026-03-29T03:30:00')!).getHours()).toBe(3);
+    expect(parseIsoText('2026-10-25T12:00:00')! - parseIsoText('2026-10-24T12:00:00')!).toBe(25 * 3600_000);
+  });
+
+  it.each<[string, DocumentData, number]>([
+    ['an integer', { durationSeconds: 90 }, 90],
+    ['a real is cut', { durationSeconds: 90.9 }, 90],
+    ['a numeric text', { durationSeconds: ' 75 ' }, 75],
+    ['`duration` when `durationSeconds` is absent', { duration: 40 }, 40],
+    ['`duration` when `durationSeconds` is null', { durationSeconds: null, duration: '41' }, 41],
+    [
+      '0 does not read `duration`; the transcript counts',
+      { durationSeconds: 0, duration: 90, transcript: 'A: x\nB: y' },
+      21,
+    ],
+    [
+      '3 transcript lines',
+      { transcript: 'Ügyfél: Jó napot\n\n  \nAsszisztens: Segíthetek?\nÜgyfél: Igen' },
+      29,
+    ],
+    ['not recorded', { transcript: 'Nem rögzült beszélgetés.' }, 0],
+    [
+      'not recorded keeps a negative length',
+      { durationSeconds: -3, transcript: 'Nem rögzült beszélgetés.' },
+      -3,
+    ],
+    ['blank lines only give no estimate', { transcript: '\n  \n' }, 0],
+    ['a text that is no number', { durationSeconds: '1:30' }, 0],
+    ['a real text', { durationSeconds: '90.5' }, 0],
+    ['infinity', { durationSeconds: Infinity }, 0],
+    ['a list', { durationSeconds: [1] }, 0],
+    ['nothing', {}, 0],
+  ])('duration: %s', (_, call, want) => {
+    expect(_getCallDuration(call)).toBe(want);
+  });
+
+  it.each<[DocumentData, string, string]>([
+    [{ phoneNumber: '+36 30 123 4567', caller: '111' }, '+36 30 123 4567', '06301234567'],
+    [{ phoneNumber: null, caller: 'sip:06201112222@pbx.local' }, 'sip:06201112222@pbx.local', '06201112222'],
+    [{ caller: 36301234567 }, '36301234567', '06301234567'],
+    [{ phoneNumber: '+44 20 7946 0958' }, '+44 20 7946 0958', '+442079460958'],
+    [{ phoneNumber: '0044 20 7946 0958' }, '0044 20 7946 0958', '00442079460958'],
+    [{}, '', ''],
+  ])('number %j', (call, stored, canonical) => {
+    expect(callNumber(call)).toBe(stored);
+    expect(canonicalNumber(call)).toBe(canonical);
+  });
+
+  it('reads type, name, marks and intervention only as the rules say', () => {
+    expect(callType({})).toBe('incoming');
+    expect(callType({ type: 'Outgoing' })).toBe('Outgoing');
+    expect(callType({ type: 7 })).toBe('7');
+    expect(customerName({ customerName: null, customer_name: 'Kiss Anna' })).toBe('Kiss Anna');
+    expect(customerName({ customerName: '', customer_name: 'Kiss Anna' })).toBe('');
+    expect([true, 'true', 1, null].map((v) => isListened({ meghallgatva: v }))).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
+    expect([true, 'true'].map((v) => isMarkedFaulty({ hiba: v }))).toEqual([true, false]);
+    expect(['IGEN', 'igen', 'yes', 'Nem', null].map((v) => hasIntervention({ beavatkozas: v }))).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+    ]);
+  });
+});
+
 describe('call records stream', () => {
+  it('is empty without a shop and queries nothing', async () => {
+    env.signIn(null);
+    await env.admin.doc('calls/n1').set({ tenant: 'norvella', timestamp: '2026-03-10T08:00:00' });
+    const collection = vi.spyOn(env.db, 'collection');
+    const s = latest();
+    await env.settle();
+    expect(s.calls()).toEqual([]);
+    expect(collection).not.toHaveBeenCalled();
+    s.stop();
+  });
+
   it('gives the shop’s calls with their ids, newest first, unreadable times last', async () => {
     env.signIn('https://kadrimo.hu');
     await call('old', { timestamp: '2026-03-09T08:00:00' });

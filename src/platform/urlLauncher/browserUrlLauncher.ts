@@ -2,7 +2,7 @@ import { launchableAddressOrNull, type UrlLauncher } from './types';
 
 export interface BrowserUrlLauncherHost {
   open(url: string, target: string, features: string): unknown;
-  /** Follows a mailto link in place: the browser hands it to the mail program. */
+  /** Follows a mailto or tel link in place: the browser hands it to the mail program or dialer. */
   assign(url: string): void;
 }
 
@@ -27,7 +27,7 @@ export class BrowserUrlLauncher implements UrlLauncher {
   launch(url: string): boolean {
     const safe = launchableAddressOrNull(url);
     if (safe === null) return false;
-    if (safe.startsWith('mailto:')) this.host.assign(safe);
+    if (safe.startsWith('mailto:') || safe.startsWith('tel:')) this.host.assign(safe);
     else this.host.open(safe, '_blank', 'noopener,noreferrer');
     return true;
   }

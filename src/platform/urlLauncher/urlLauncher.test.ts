@@ -13,7 +13,14 @@ describe('launchableAddressOrNull', () => {
     ['JavaScript:alert(1)', null],
     ['data:text/html,<script>alert(1)</script>', null],
     ['file:///etc/passwd', null],
-    ['tel:+3612345678', null],
+    ['tel:+3612345678', 'tel:+3612345678'],
+    [' TEL:06301234567 ', 'tel:06301234567'],
+    ['tel:*21#', 'tel:*21%23'],
+    ['tel:*21%23', 'tel:*21%23'],
+    ['tel:', null],
+    ['tel:06 30 123', null],
+    ['tel:0630;ext=1', null],
+    ['tel:javascript:alert(1)', null],
     ['vbscript:x', null],
     ['//evil.example/x', null],
     ['', null],
@@ -32,10 +39,11 @@ describe('BrowserUrlLauncher', () => {
     });
     expect(launcher.launch('https://example.com/x')).toBe(true);
     expect(launcher.launch('mailto:a@example.hu')).toBe(true);
+    expect(launcher.launch('tel:+36301234567')).toBe(true);
     expect(launcher.launch('javascript:alert(1)')).toBe(false);
     expect(launcher.canLaunch('ftp://example.com')).toBe(false);
     expect(opened).toEqual([['https://example.com/x', '_blank', 'noopener,noreferrer']]);
-    expect(assigned).toEqual(['mailto:a@example.hu']);
+    expect(assigned).toEqual(['mailto:a@example.hu', 'tel:+36301234567']);
   });
 });
 
@@ -44,6 +52,8 @@ describe('RecordingUrlLauncher', () => {
     const l = new RecordingUrlLauncher();
     expect(l.launch('http://x.test/1')).toBe(true);
     expect(l.launch('blob:x')).toBe(false);
-    expect(l.launched).toEqual(['http://x.test/1']);
+    expect(l.launch('tel:06301234567')).toBe(true);
+    expect(l.launch('tel:0630abc')).toBe(false);
+    expect(l.launched).toEqual(['http://x.test/1', 'tel:06301234567']);
   });
 });

@@ -88,6 +88,8 @@ describe('app host', () => {
         builtInSuppliers: expect.arrayContaining(['PannonBox']),
         defaultShopKey: 'norvella.localhost:5180',
       },
+      phoneRecordingBaseUrl: 'http://127.0.0.1:5180/phone/recordings/',
+      rewards: { adminIds: [1] },
       settlements: {
         mplAgreementNumber: '19283746',
         operatorReceiverWords: ['korvant', 'kadrimo'],

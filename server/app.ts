@@ -108,6 +108,7 @@ import { seedBoardCounters } from './boardSeed';
 import { seedRewardGames } from './rewardGameSeed';
 import { seedAngelDiaries } from './angelSeed';
 import { seedRosters } from './rosterSeed';
+import { registerPhoneRoutes, seedPhoneCalls, startPhoneCallFeed } from './phone';
 import { CompressedFiles, fileOf, fileStats, sendFile } from './staticFiles';
 
 export { hostnameOf } from './hostPolicy';
@@ -150,6 +151,8 @@ export interface CreateServerOptions {
   relayTimeoutMs?: number;
   /** The wait of the simulated suppliers' slow mode (tests). */
   supplierSleep?: (ms: number) => Promise<void>;
+  /** Seconds between the simulated phone system's incoming calls; 0 (default) = none. */
+  phoneCallEverySeconds?: number;
 }
 
 const NOT_BUILT_PAGE = `<!doctype html><html lang="hu"><head><meta charset="utf-8"><title>Vestrolan</title></head>
@@ -327,6 +330,11 @@ export async function createServer(
       latencyMs: () => faults.cloudLatencyMs(),
     });
     registerReceivingSim(app, store);
+    registerPhoneRoutes(app, {
+      authority: () => cloud.authority,
+      defaultTenant: 'kadrimo',
+      now: options.now ?? Date.now,
+    });
     await registerMarketplace(app, {
       baseUrl: () => simUrl(config, MARKETPLACE_LABEL, runtime.port),
       faults,
@@ -557,6 +565,7 @@ export async function createServer(
     seedTasks(cloud.authority, staffToolShops, Date.now());
     seedRewardGames(cloud.authority, staffToolShops, Date.now());
     seedRosters(cloud.authority, staffToolShops, Date.now());
+    seedPhoneCalls(cloud.authority, staffToolShops, Date.now());
     seedAngelDiaries(cloud.authority, staffToolShops, Date.now());
     let presenceTimer: ReturnType<typeof setInterval> | null = null;
     try {
@@ -580,6 +589,12 @@ export async function createServer(
     } catch (e) {
       app.log.warn({ err: e }, 'chat seed: not written');
     }
+    // The phone system rings now and then.
+    const stopPhoneFeed = startPhoneCallFeed(
+      cloud.authority,
+      ['kadrimo', 'dovrashop'],
+      options.phoneCallEverySeconds ?? 0,
+    );
     const stopMetrics = startOrderMetrics(
       cloud.authority,
       store,
@@ -591,6 +606,7 @@ export async function createServer(
       (closing ??= (async () => {
         faults.dispose();
         stopMetrics();
+        stopPhoneFeed();
         if (presenceTimer) clearInterval(presenceTimer);
         helpdeskGmail?.close();
         allegroFunctions?.close();

@@ -7,6 +7,7 @@ import { startLoopbackRedirect } from './allegro/loopbackRedirect';
 import { ConfigError, loadConfig } from './config';
 import { prepareReportLock, type ReportLock } from './reportLock';
 import { SHOPS } from './shops/catalog';
+import { phoneCallEverySeconds } from './phone';
 
 async function main(): Promise<void> {
   let config;
@@ -24,7 +25,8 @@ async function main(): Promise<void> {
 
   let server;
   try {
-    server = await createServer(config);
+    // A call every four minutes unless VESTROLAN_PHONE_CALL_EVERY_S says otherwise (0 = none).
+    server = await createServer(config, { phoneCallEverySeconds: phoneCallEverySeconds(process.env, 240) });
   } catch (e) {
     const code = (e as NodeJS.ErrnoException).code;
     if (code === 'EADDRINUSE') console.error(`Port ${config.port} is in use; set PORT to another port.`);

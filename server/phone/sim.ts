@@ -104,7 +104,7 @@ export function startPhoneCallFeed(
 }
 
 /** The feed's interval from VESTROLAN_PHONE_CALL_EVERY_S (whole seconds; unset, invalid or 0: off). */
-export function phoneCallEverySeconds(env: NodeJS.ProcessEnv = process.env): number {
+export function phoneCallEverySeconds(env: NodeJS.ProcessEnv = process.env, fallback = 0): number {
   const text = env.VESTROLAN_PHONE_CALL_EVERY_S?.trim() ?? '';
-  return /^\d{1,6}$/.test(text) ? Number(text) : 0;
+  return /^\d{1,6}$/.test(text) ? Number(text) : fallback;
 }

@@ -56,6 +56,8 @@ describe('loadConfig', () => {
         builtInSuppliers: expect.any(Array),
         defaultShopKey: 'norvella.localhost:5180',
       },
+      phoneRecordingBaseUrl: 'http://localhost:5180/phone/recordings/',
+      rewards: { adminIds: [1] },
       settlements: {
         mplAgreementNumber: '19283746',
         operatorReceiverWords: ['korvant', 'kadrimo'],

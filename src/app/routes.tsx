@@ -9,6 +9,7 @@ import {
   useRouteAttempt,
   type RouteName,
   type RouteParams,
+  type StaffMemberRef,
   type RouteTable,
 } from '../core/navigation';
 import type { ScreenLoaders } from './screenLoaders';
@@ -63,15 +64,7 @@ export function lazyScreen<P extends object, N extends string>(
 }
 
 /** The screens the dashboard reaches that are not built yet: each shows that it is not available. */
-export const NOT_BUILT_YET = [
-  'fortuneCookie',
-  'angelNumbers',
-  'phoneCenter',
-  'roster',
-  'tasks',
-  'leaderboard',
-  'rewardShop',
-] as const satisfies readonly RouteName[];
+export const NOT_BUILT_YET = [] as const satisfies readonly RouteName[];
 type NotBuiltYet = (typeof NOT_BUILT_YET)[number];
 
 /** The loaders of the screens after the first two: one small module, loaded on first need. */
@@ -218,6 +211,22 @@ export const appScreens = {
   storyView: lazyScreen<RouteParams<'storyView'>, typeof ROUTES.storyView.pageName>(
     ROUTES.storyView.pageName,
     later('storyView'),
+  ),
+  tasks: lazyScreen(ROUTES.tasks.pageName, later('tasks')),
+  roster: lazyScreen(ROUTES.roster.pageName, later('roster')),
+  phoneCenter: lazyScreen(ROUTES.phoneCenter.pageName, later('phoneCenter')),
+  rewardShop: lazyScreen<{ initialTab?: number }, typeof ROUTES.rewardShop.pageName>(
+    ROUTES.rewardShop.pageName,
+    later('rewardShop'),
+  ),
+  leaderboard: lazyScreen<{ members: readonly StaffMemberRef[] }, typeof ROUTES.leaderboard.pageName>(
+    ROUTES.leaderboard.pageName,
+    later('leaderboard'),
+  ),
+  fortuneCookie: lazyScreen(ROUTES.fortuneCookie.pageName, later('fortuneCookie')),
+  angelNumbers: lazyScreen<{ userId: number }, typeof ROUTES.angelNumbers.pageName>(
+    ROUTES.angelNumbers.pageName,
+    later('angelNumbers'),
   ),
   helpdeskDetail: lazyScreen<{ ticket: HelpdeskTicket }, typeof ROUTES.helpdeskDetail.pageName>(
     ROUTES.helpdeskDetail.pageName,
@@ -379,6 +388,13 @@ export const appRoutes: RouteTable = {
     />
   ),
   storyView: (p) => <appScreens.storyView.Screen {...p} />,
+  tasks: () => <appScreens.tasks.Screen />,
+  roster: () => <appScreens.roster.Screen />,
+  phoneCenter: () => <appScreens.phoneCenter.Screen />,
+  rewardShop: (p) => <appScreens.rewardShop.Screen initialTab={p?.initialTab ?? 0} />,
+  leaderboard: (p) => <appScreens.leaderboard.Screen members={p.members} />,
+  fortuneCookie: () => <appScreens.fortuneCookie.Screen />,
+  angelNumbers: (p) => <appScreens.angelNumbers.Screen userId={p.userId} />,
   helpdeskDetail: (p) => <appScreens.helpdeskDetail.Screen ticket={p.ticket as HelpdeskTicket} />,
   ...notBuiltYetRoutes,
   // Goods receiving opens the arrived-products tab of the host.

@@ -56,6 +56,23 @@ export const screenLoaders = {
   // The packing screen's texts load with its code.
   packing: () => withTranslationSection('packing', import('../features/packing/screen/CsomagolasScreen')),
   profile: () => withTranslationSection('profile', import('../features/profile/ProfileTab')),
+  tasks: () => withTranslationSection('tasks', import('../features/tasks/screen/TasksScreen')),
+  roster: () => withTranslationSection('roster', import('../features/roster/RosterScreen')),
+  // The cannot-dial notice is the packing card's.
+  phoneCenter: () =>
+    withTranslationSection(
+      'packing',
+      withTranslationSection('phoneCenter', import('../features/phoneCenter/PhoneCenterScreen')),
+    ),
+  rewardShop: () =>
+    withTranslationSection(
+      'rewardsFarm',
+      withTranslationSection('rewards', import('../features/rewards/screen/RewardShopScreen')),
+    ),
+  leaderboard: () => withTranslationSection('leaderboard', import('../features/leaderboard/LeaderboardTab')),
+  fortuneCookie: () =>
+    withTranslationSection('fortuneCookie', import('../features/fortuneCookie/FortuneCookieScreen')),
+  angelNumbers: () => import('../features/angelNumbers/AngelNumbersScreen'),
   audioSettings: () => withTranslationSection('audio', import('../features/sound/AudioSettingsScreen')),
   // The notification settings and the sound picker share their texts.
   notificationSettings: () =>

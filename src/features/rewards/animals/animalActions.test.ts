@@ -3,10 +3,10 @@ import { AnimalArea } from '../game/rewardGameState';
 import { buryAnimal, collectItems, cureAnimal, evolveAnimal, feedAnimal } from './animalActions';
 import { gameTimeText } from './animalLife';
 import { animalAt, ago, gameWorld, HOUR, MEMBER, NOW } from './gameDevices.testkit';
-import { useKeyTexts } from './keyTexts.testkit';
+import { installKeyTexts } from './keyTexts.testkit';
 
 const world = gameWorld();
-useKeyTexts();
+installKeyTexts();
 
 const farmIds = (doc: Record<string, unknown>) =>
   ((doc.farm as { animals: { id: string }[] }).animals ?? []).map((a) => a.id);
@@ -29,7 +29,7 @@ describe('feeding', () => {
       );
     });
 
-    stale.use();
+    stale.activate();
     await feedAnimal(stale.ctx, AnimalArea.farm, stale.game.state.farmAnimals[0]);
 
     const doc = await world.stored();
@@ -110,9 +110,9 @@ describe('curing', () => {
     await a.load();
     const b = world.device();
     await b.load();
-    a.use();
+    a.activate();
     await cureAnimal(a.ctx, AnimalArea.farm, a.game.state.farmAnimals[0]);
-    b.use();
+    b.activate();
     await cureAnimal(b.ctx, AnimalArea.farm, b.game.state.farmAnimals[1]);
     const doc = await world.stored();
     expect(doc.vaccines).toBe(0);
@@ -179,9 +179,9 @@ describe('burying, growing, collecting', () => {
     await a.load();
     const b = world.device();
     await b.load();
-    a.use();
+    a.activate();
     await collectItems(a.ctx, AnimalArea.farm, a.game.state.farmAnimals[0], 8, '🥛', 'milk');
-    b.use();
+    b.activate();
     await collectItems(b.ctx, AnimalArea.farm, b.game.state.farmAnimals[0], 8, '🥛', 'milk');
     const farm = (await world.stored()).farm as { eggs: number; animals: Record<string, unknown>[] };
     expect(farm.eggs).toBe(10);

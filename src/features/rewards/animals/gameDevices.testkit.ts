@@ -33,7 +33,7 @@ export interface TestDevice {
   readonly snacks: [string, string][];
   readonly dialogs: [string, string][];
   /** Makes this device the one the app code runs on. */
-  use(): void;
+  activate(): void;
   /** Loads the stored game into this device's state. */
   load(): Promise<void>;
 }
@@ -84,7 +84,7 @@ export function gameWorld(): GameWorld {
         loading: false,
         earnedPoints: 100_000,
       };
-      const use = () => installPlatform(platform);
+      const activate = () => installPlatform(platform);
       const load = async () => {
         const snap = await db.doc(`users/${MEMBER}`).get();
         state = { ...state, ...loadedState(snap.data()), loading: false };
@@ -114,8 +114,8 @@ export function gameWorld(): GameWorld {
         showDialog: (t, m) => void dialogs.push([t, m]),
         mounted: () => true,
       };
-      use();
-      return { db, platform, game, ctx, snacks, dialogs, use, load };
+      activate();
+      return { db, platform, game, ctx, snacks, dialogs, activate, load };
     },
     async stored() {
       return (await ref().get()).data() ?? {};

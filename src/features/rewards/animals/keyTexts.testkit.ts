@@ -9,7 +9,7 @@ export function keyText(key: string, args?: Record<string, unknown>): string {
 }
 
 /** Installs the key translator around each test. */
-export function useKeyTexts(): void {
+export function installKeyTexts(): void {
   let before: i18n | null = null;
   beforeEach(() => {
     before = currentI18nInstance();

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AnimalArea } from '../game/rewardGameState';
 import { ago, gameWorld, HOUR, MEMBER } from '../animals/gameDevices.testkit';
-import { useKeyTexts } from '../animals/keyTexts.testkit';
+import { installKeyTexts } from '../animals/keyTexts.testkit';
 import { harvestAll, harvestItem, plantSeed } from '../fields/fieldActions';
 import { sellCrops, sellItems } from './sales';
 
 const world = gameWorld();
-useKeyTexts();
+installKeyTexts();
 
 describe('selling', () => {
   it.each([
@@ -50,9 +50,9 @@ describe('selling', () => {
     await a.load();
     const b = world.device();
     await b.load();
-    a.use();
+    a.activate();
     await sellItems(a.ctx, AnimalArea.zoo);
-    b.use();
+    b.activate();
     await sellItems(b.ctx, AnimalArea.zoo);
     expect((await world.stored()).spent_points).toBe(-1500);
     expect(await world.logs()).toHaveLength(1);
@@ -149,9 +149,9 @@ describe('fields', () => {
     await a.load();
     const b = world.device();
     await b.load();
-    a.use();
+    a.activate();
     await harvestItem(a.ctx, a.game.state.plots[0]);
-    b.use();
+    b.activate();
     await harvestItem(b.ctx, b.game.state.plots[0]);
     const fields = (await world.stored()).fields as Record<string, unknown>;
     expect(fields.harvested_corn).toBe(1);

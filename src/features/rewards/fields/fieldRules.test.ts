@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PlotRecord } from '../game/rewardGameState';
 import { gameTimeText } from '../animals/animalLife';
-import { useKeyTexts } from '../animals/keyTexts.testkit';
+import { installKeyTexts } from '../animals/keyTexts.testkit';
 import { fieldsModel, formatRemaining, plotStatus } from './fieldRules';
 
 const NOW = new Date(2026, 4, 10, 12, 0, 0).getTime();
@@ -64,7 +64,7 @@ describe('plot growth', () => {
 });
 
 describe('time left', () => {
-  useKeyTexts();
+  installKeyTexts();
   it.each([
     [-5000, 'team.rewards.ui.now'],
     [999, 'team.rewards.ui.now'],

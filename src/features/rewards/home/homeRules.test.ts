@@ -6,7 +6,7 @@ import {
   type RewardGameState,
 } from '../game/rewardGameState';
 import { gameTimeText } from '../animals/animalLife';
-import { useKeyTexts } from '../animals/keyTexts.testkit';
+import { installKeyTexts } from '../animals/keyTexts.testkit';
 import { computeActionQueue } from './actionQueue';
 import { animalsStat, fieldsStat, findNextGoal, garageValue } from './homeRules';
 
@@ -38,7 +38,7 @@ const game = (over: Partial<RewardGameState>): RewardGameState => ({ ...INITIAL_
 const ids = (s: RewardGameState) => computeActionQueue(s, NOW).map((e) => e.id);
 
 describe('the action queue', () => {
-  useKeyTexts();
+  installKeyTexts();
 
   it('a starving farm animal at index 2 gets a dying entry that feeds it', () => {
     const farmAnimals = [

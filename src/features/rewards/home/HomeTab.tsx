@@ -129,9 +129,9 @@ export function HomeTab({ game }: HomeTabProps) {
   const m = homeModel(s, game.now().getTime());
   const act = (item: ActionItem) => {
     const t = item.target;
-    if (t.kind === 'feed') void feedAnimal(ctx, t.area, t.record);
-    else if (t.kind === 'cure') void cureAnimal(ctx, t.area, t.record);
-    else game.openTab(1, t.segment);
+    if (t.kind === 'open') game.openTab(1, t.segment);
+    else if (t.kind === 'feed') void feedAnimal(ctx, t.area, t.record);
+    else void cureAnimal(ctx, t.area, t.record);
   };
   const critical = m.queue.some((q) => q.urgency === ActionUrgency.critical);
   return (

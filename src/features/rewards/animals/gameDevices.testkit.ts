@@ -48,7 +48,7 @@ export interface GameWorld {
 }
 
 /** What the reward shop's load publishes, enough for these tests. */
-function loadedState(data: DocumentData | undefined): Partial<RewardGameState> {
+export function loadedState(data: DocumentData | undefined): Partial<RewardGameState> {
   const areas = readAreas(data);
   return {
     ...areaStatePatch(areas, AnimalArea.farm),

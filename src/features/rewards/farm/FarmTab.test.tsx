@@ -17,14 +17,22 @@ function Tab({ game, start }: { game: RewardGameController; start: FarmSegment }
   return <FarmTab game={game} segment={segment} onSegment={setSegment} />;
 }
 
-const open = (doc: DocumentData, start: FarmSegment = 1) => mountTab(doc, (game) => <Tab game={game} start={start} />);
-const cards = () => screen.queryAllByTestId('animal-card').map((c) => [c.getAttribute('data-animal'), c.getAttribute('data-status')]);
+const open = (doc: DocumentData, start: FarmSegment = 1) =>
+  mountTab(doc, (game) => <Tab game={game} start={start} />);
+const cards = () =>
+  screen
+    .queryAllByTestId('animal-card')
+    .map((c) => [c.getAttribute('data-animal'), c.getAttribute('data-status')]);
 const card = (id: string) => within(document.querySelector(`[data-animal="${id}"]`) as HTMLElement);
 
 describe('segments and chips', () => {
   it('each segment shows its list, chips and count; selling shows the value', async () => {
     const plots = [{ id: 'p1', seedType: null, plantedAt: null }];
-    await open({ farm: { feed: 4, eggs: 3, animals: [animalAt('hen', 'h1')] }, zoo: { food: 1, tickets: 12, animals: [animalAt('lion_adult', 'l1'), animalAt('tiger', 't1')] }, fields: { plots } });
+    await open({
+      farm: { feed: 4, eggs: 3, animals: [animalAt('hen', 'h1')] },
+      zoo: { food: 1, tickets: 12, animals: [animalAt('lion_adult', 'l1'), animalAt('tiger', 't1')] },
+      fields: { plots },
+    });
     expect(screen.getByTestId('farm-seg-1').getAttribute('aria-pressed')).toBe('true');
     expect(within(screen.getByTestId('farm-seg-1')).getByTestId('seg-count').textContent).toBe('1');
     expect(screen.getByTestId('chip-left').textContent).toContain('4 db');
@@ -57,7 +65,13 @@ describe('segments and chips', () => {
   });
 
   it('an area keeps its scroll position when the member comes back to it', async () => {
-    await open({ zoo: { animals: [animalAt('lion_adult', 'l1')] }, aquarium: { animals: [animalAt('shark_adult', 's1')] } }, 2);
+    await open(
+      {
+        zoo: { animals: [animalAt('lion_adult', 'l1')] },
+        aquarium: { animals: [animalAt('shark_adult', 's1')] },
+      },
+      2,
+    );
     screen.getByTestId('farm-content').scrollTop = 120;
     fireEvent.click(screen.getByTestId('farm-seg-3'));
     expect(screen.getByTestId('farm-content').scrollTop).toBe(0);
@@ -129,7 +143,9 @@ describe('the animal list', () => {
     fireEvent.click(card('dead').getByTestId('action-pill'));
     await settle();
     expect(cards().map((c) => c[0])).not.toContain('dead');
-    expect(((await env.stored()).farm as { animals: { id: string }[] }).animals.map((a) => a.id)).not.toContain('dead');
+    expect(
+      ((await env.stored()).farm as { animals: { id: string }[] }).animals.map((a) => a.id),
+    ).not.toContain('dead');
     expect(env.snacks[0][0]).toBe('error');
   });
 });

@@ -37,7 +37,11 @@ export interface TabEnv {
   tick(ms?: number): void;
 }
 
-export async function mountTab(doc: DocumentData, view: (game: RewardGameController) => ReactNode, over: Partial<RewardGameState> = {}): Promise<TabEnv> {
+export async function mountTab(
+  doc: DocumentData,
+  view: (game: RewardGameController) => ReactNode,
+  over: Partial<RewardGameState> = {},
+): Promise<TabEnv> {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   const cloud = createMemoryCloud();
   const clock = new FakeClock(NOW);
@@ -45,7 +49,13 @@ export async function mountTab(doc: DocumentData, view: (game: RewardGameControl
   const platform = createInProcessPlatform(db, { clock });
   installPlatform(platform);
   await cloud.admin().doc(`users/${MEMBER}`).set(doc);
-  let state: RewardGameState = { ...INITIAL_GAME_STATE, userId: MEMBER, loading: false, ...loadedState(doc), ...over };
+  let state: RewardGameState = {
+    ...INITIAL_GAME_STATE,
+    userId: MEMBER,
+    loading: false,
+    ...loadedState(doc),
+    ...over,
+  };
   let revision = 0;
   const listeners = new Set<() => void>();
   const changed = () => {
@@ -68,7 +78,9 @@ export async function mountTab(doc: DocumentData, view: (game: RewardGameControl
       changed();
     },
     async logEvent(title, subtitle, emoji, pointChange = 0) {
-      await db.collection(`users/${MEMBER}/shop_logs`).add({ title, subtitle, emoji, point_change: pointChange });
+      await db
+        .collection(`users/${MEMBER}/shop_logs`)
+        .add({ title, subtitle, emoji, point_change: pointChange });
     },
     hasTractor: () => state.ownedItems.some((i) => i.item_id === 'tractor'),
     newAnimal: (id, item) => ({ id, type: item.id, name: item.name }) as AnimalRecord,

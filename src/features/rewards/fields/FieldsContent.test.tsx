@@ -10,8 +10,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const open = (doc: DocumentData) => mountTab(doc, (game) => <FarmTab game={game} segment={0} onSegment={() => {}} />);
-const plot = (id: string, seedType: string | null, age: number | null) => ({ id, seedType, plantedAt: age === null ? null : ago(age) });
+const open = (doc: DocumentData) =>
+  mountTab(doc, (game) => <FarmTab game={game} segment={0} onSegment={() => {}} />);
+const plot = (id: string, seedType: string | null, age: number | null) => ({
+  id,
+  seedType,
+  plantedAt: age === null ? null : ago(age),
+});
 const M = 60_000;
 
 describe('the fields', () => {
@@ -19,7 +24,14 @@ describe('the fields', () => {
     await open({
       owned_items: [{ item_id: 'tractor', price: 15000 }],
       fields: {
-        plots: [plot('a', 'seed_corn', 3 * HOUR), plot('b', 'seed_pumpkin', 6 * HOUR), plot('c', null, null), plot('d', 'seed_wheat', 50 * M), plot('e', 'seed_corn', 2 * HOUR), plot('f', 'seed_wheat', 2 * HOUR)],
+        plots: [
+          plot('a', 'seed_corn', 3 * HOUR),
+          plot('b', 'seed_pumpkin', 6 * HOUR),
+          plot('c', null, null),
+          plot('d', 'seed_wheat', 50 * M),
+          plot('e', 'seed_corn', 2 * HOUR),
+          plot('f', 'seed_wheat', 2 * HOUR),
+        ],
       },
     });
     expect(screen.getAllByTestId('ready-plot')).toHaveLength(3);
@@ -62,7 +74,9 @@ describe('the fields', () => {
   });
 
   it('without a tractor the bar does nothing; a ripe card is harvested alone', async () => {
-    const env = await open({ fields: { plots: [plot('a', 'seed_wheat', 2 * HOUR), plot('b', 'seed_wheat', 3 * HOUR)] } });
+    const env = await open({
+      fields: { plots: [plot('a', 'seed_wheat', 2 * HOUR), plot('b', 'seed_wheat', 3 * HOUR)] },
+    });
     fireEvent.click(screen.getByTestId('harvest-all'));
     await settle();
     expect(screen.getAllByTestId('ready-plot')).toHaveLength(2);

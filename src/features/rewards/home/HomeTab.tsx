@@ -5,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { platform, tr } from '../../../core/runtime';
 import { formatNumber } from '../shared/numberFormats';
-import { spendablePoints, type RewardGameController, type RewardGameState } from '../game/rewardGameState';
+import type { RewardGameController } from '../game/rewardGameState';
 import { cureAnimal, feedAnimal } from '../animals/animalActions';
 import { useGameActions } from '../animals/simpleDialog';
 import { showGarageDrawer } from '../garage/GarageDrawer.standin';
@@ -20,28 +20,11 @@ import {
   type RewardPalette,
 } from '../farm/farmLook';
 import { ActionQueueCard } from './ActionQueueCard';
-import { ActionUrgency, computeActionQueue, type ActionItem } from './actionQueue';
-import { animalCount, animalsStat, fieldsStat, findNextGoal, garageValue, plantedCount } from './homeRules';
+import { ActionUrgency, type ActionItem } from './actionQueue';
+import { homeModel } from './homeModel';
 
 export interface HomeTabProps {
   game: RewardGameController;
-}
-
-/** Everything the home tab shows, computed from the state and one "now". */
-export function homeModel(s: RewardGameState, now: number) {
-  const spendable = spendablePoints(s);
-  const goal = findNextGoal(spendable);
-  return {
-    spendable,
-    goal,
-    progress: goal > 0 ? Math.min(1, Math.max(0, spendable / goal)) : 0,
-    queue: computeActionQueue(s, now),
-    fields: fieldsStat(s.plots, now),
-    animals: animalsStat(s, now),
-    planted: plantedCount(s.plots),
-    animalCount: animalCount(s),
-    garageValue: garageValue(s.ownedItems),
-  };
 }
 
 function HomeStatCard({

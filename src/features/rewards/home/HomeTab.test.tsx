@@ -6,10 +6,10 @@ import { animalAt, ago, HOUR } from '../animals/gameDevices.testkit';
 import { mountTab, settle } from '../farm/rewardTabs.testkit';
 import { HomeTab } from './HomeTab';
 
-vi.mock('../garage/GarageDrawer.standin', () => ({ showGarageDrawer: vi.fn(async () => {}) }));
-vi.mock('../history/HistorySheet.standin', () => ({ showHistorySheet: vi.fn(async () => {}) }));
-const { showGarageDrawer } = await import('../garage/GarageDrawer.standin');
-const { showHistorySheet } = await import('../history/HistorySheet.standin');
+vi.mock('../garage/garageDrawer', () => ({ showGarageDrawer: vi.fn(async () => {}) }));
+vi.mock('../history/historySheet', () => ({ showHistorySheet: vi.fn(async () => {}) }));
+const { showGarageDrawer } = await import('../garage/garageDrawer');
+const { showHistorySheet } = await import('../history/historySheet');
 
 afterEach(() => {
   cleanup();

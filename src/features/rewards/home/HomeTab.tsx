@@ -8,8 +8,8 @@ import { formatNumber } from '../shared/numberFormats';
 import type { RewardGameController } from '../game/rewardGameState';
 import { cureAnimal, feedAnimal } from '../animals/animalActions';
 import { useGameActions } from '../animals/simpleDialog';
-import { showGarageDrawer } from '../garage/GarageDrawer.standin';
-import { showHistorySheet } from '../history/HistorySheet.standin';
+import { showGarageDrawer } from '../garage/garageDrawer';
+import { showHistorySheet } from '../history/historySheet';
 import {
   GREEN,
   ORANGE,

@@ -1,8 +1,43 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../backend/apiService';
+import type { RewardGameController } from '../game/rewardGameState';
 import { RewardShopScreen } from './RewardShopScreen';
 import { renderRewardHarness, type RewardHarness } from './rewardScreen.testkit';
+
+// The tabs are probes here: the frame hands them the game, its clock and the farm segment.
+vi.mock('../home/HomeTab', async () => {
+  const { spendablePoints } = await import('../game/rewardGameState');
+  return {
+    HomeTab: ({ game }: { game: RewardGameController }) => (
+      <div data-testid="home-tab">
+        <span data-testid="home-points">{spendablePoints(game.state)}</span>
+        <span data-testid="home-clock">{game.now().getTime()}</span>
+      </div>
+    ),
+  };
+});
+vi.mock('../farm/FarmTab', () => ({
+  FarmTab: ({
+    game,
+    segment,
+    onSegment,
+  }: {
+    game: RewardGameController;
+    segment: number;
+    onSegment: (segment: 0 | 1 | 2 | 3) => void;
+  }) => (
+    <div data-testid="farm-tab">
+      <span data-testid="farm-segment">{segment}</span>
+      <span data-testid="farm-clock">{game.now().getTime()}</span>
+      {([0, 1, 2, 3] as const).map((s) => (
+        <button key={s} data-testid={`farm-seg-${s}`} onClick={() => onSegment(s)}>
+          {s}
+        </button>
+      ))}
+    </div>
+  ),
+}));
 
 let h: RewardHarness;
 

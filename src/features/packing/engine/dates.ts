@@ -1,38 +1,15 @@
 // The selected day of the two day views: its label, moving it by whole days, a day picked from
 // the calendar; each change reloads the view for the new day.
+import { sameDay, shiftDays, startOfDay } from '../../../core/dates/calendarDays';
 import type { PackingState } from './state';
+
+export { endOfDay, sameDay, shiftDays, startOfDay } from '../../../core/dates/calendarDays';
 
 /** The range the date picker offers. */
 export const DATE_PICKER_FIRST = new Date(2025, 0, 1);
 export const DATE_PICKER_LAST = new Date(2030, 0, 1);
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
-
-export function startOfDay(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-}
-
-/** 23:59:59.999 of the local day. */
-export function endOfDay(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59, 999);
-}
-
-export function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
-/** The same time of day `days` calendar days away (a day of 23 or 25 hours is still one day). */
-export function shiftDays(d: Date, days: number): Date {
-  return new Date(
-    d.getFullYear(),
-    d.getMonth(),
-    d.getDate() + days,
-    d.getHours(),
-    d.getMinutes(),
-    d.getSeconds(),
-    d.getMilliseconds(),
-  );
-}
 
 /** "2025. 03. 07.", with " (Ma)" for today and " (Tegnap)" for yesterday. */
 export function formatSelectedDate(date: Date, now: Date): string {

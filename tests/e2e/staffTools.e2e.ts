@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { groupByNumber } from '../../src/features/phoneCenter/phoneCenterModel';
 import { formatBigNumber, formatNumber } from '../../src/features/rewards/shared/numberFormats';
-import { pushRouteOnPage } from './flows';
+import { pushRouteOnPage, tapDashboard } from './flows';
 import { startServerAndBrowser } from './server';
 import {
   callFields,
@@ -98,11 +98,9 @@ describe('the staff tools of member 1 on a phone of Kadrimo', () => {
 
   it("the leaderboard offers yesterday's prize; claimed, the banner goes and the points rise", async () => {
     const before = spendableOf(env, 1);
-    await pushRouteOnPage(page, 'leaderboard', {
-      members: [{ id: 1, name: 'Első', avatarUrl: '' }].concat(
-        [2, 3, 4].map((id) => ({ id, name: `Kolléga ${id}`, avatarUrl: '' })),
-      ),
-    });
+    // From the dashboard's chip, with the shop's staff as the dashboard knows them.
+    await page.goto(env.srv.url);
+    await tapDashboard(page, 'dashboard-leaderboard-chip');
     await visible(page, 'leaderboard');
     const banner = page.getByTestId('leaderboard').getByTestId('reward-banner');
     await expect.poll(() => banner.isVisible(), { timeout: 20_000 }).toBe(true);

@@ -12,6 +12,7 @@ import { useValueListenable } from '../../../core/notifier';
 import { brightnessOf, ThemeService } from '../../../core/theme';
 import type { OwnedItem } from '../game/rewardGameState';
 import { formatNumber } from '../shared/numberFormats';
+import { RewardSheet } from '../screen/RewardSheet';
 import { DS, REWARD_ORANGE, REWARD_PURPLE } from '../screen/ds';
 import { EmptyState } from '../shop/EmptyState';
 import { garageGroups, garageValue, ownedPrice } from './garageGroups';
@@ -22,21 +23,7 @@ function GarageDrawer({ ownedItems, close }: { ownedItems: readonly OwnedItem[];
   const groups = garageGroups(ownedItems);
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
   return (
-    <Box
-      data-testid="garage-drawer"
-      sx={{
-        height: '85vh',
-        display: 'flex',
-        flexDirection: 'column',
-        borderRadius: '24px 24px 0 0',
-        bgcolor: b === 'dark' ? 'rgba(26,26,46,0.95)' : 'rgba(251,247,242,0.96)',
-        backdropFilter: 'blur(18px)',
-        pb: 'env(safe-area-inset-bottom)',
-      }}
-    >
-      <Box
-        sx={{ width: 40, height: 4, borderRadius: 2, mx: 'auto', mt: 1.25, bgcolor: DS.borderStrong(b) }}
-      />
+    <RewardSheet testId="garage-drawer" height="85vh" brightness={b}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, py: 1.5 }}>
         <Box
           sx={{
@@ -138,7 +125,7 @@ function GarageDrawer({ ownedItems, close }: { ownedItems: readonly OwnedItem[];
           </Box>
         )}
       </Box>
-    </Box>
+    </RewardSheet>
   );
 }
 

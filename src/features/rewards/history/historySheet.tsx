@@ -14,6 +14,7 @@ import type { NavigatorState } from '../../../core/navigation';
 import { useValueListenable } from '../../../core/notifier';
 import { brightnessOf, ThemeService, type Brightness } from '../../../core/theme';
 import { useScreenState } from '../../../core/useScreenState';
+import { RewardSheet } from '../screen/RewardSheet';
 import { DS, REWARD_GREEN, REWARD_PURPLE, REWARD_RED } from '../screen/ds';
 import { HistoryState, type HistoryEntry } from './historyState';
 
@@ -147,21 +148,7 @@ function HistorySheet({ userId, close }: { userId: number; close: () => void }) 
     );
   }
   return (
-    <Box
-      data-testid="history-sheet"
-      sx={{
-        height: '80vh',
-        display: 'flex',
-        flexDirection: 'column',
-        borderRadius: '24px 24px 0 0',
-        bgcolor: b === 'dark' ? 'rgba(26,26,46,0.95)' : 'rgba(251,247,242,0.96)',
-        backdropFilter: 'blur(18px)',
-        pb: 'env(safe-area-inset-bottom)',
-      }}
-    >
-      <Box
-        sx={{ width: 40, height: 4, borderRadius: 2, mx: 'auto', mt: 1.25, bgcolor: DS.borderStrong(b) }}
-      />
+    <RewardSheet testId="history-sheet" height="80vh" brightness={b}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, py: 1.5 }}>
         <Box
           sx={{
@@ -195,7 +182,7 @@ function HistorySheet({ userId, close }: { userId: number; close: () => void }) 
       </Box>
       <Box sx={{ height: '1px', bgcolor: DS.border(b) }} />
       <Box sx={{ flex: 1, overflowY: 'auto', px: 2.5 }}>{body}</Box>
-    </Box>
+    </RewardSheet>
   );
 }
 

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '../../core/runtime';
+import { installPlatform, platform } from '../../core/runtime';
+import { MemoryCloudAuth } from '../../platform/auth/memory';
+import { MemoryClientStore } from '../../platform/cloud/persistence';
 import { currentShop } from '../../core/session/currentShop';
 import { PickerUser } from '../../core/session/pickerUser';
 import { PickerUser as StaffMember } from '../staff/pickerUser';
@@ -278,19 +280,63 @@ describe('completing a task', () => {
     ]);
   });
 
-  it('offline it fails and says so: points move only with the server', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  it('offline, credits the member the shop named last, and lands whole after the app was closed', async () => {
+    signIn('acct-9');
+    await task('t3', { points: 20 });
+    // One device: the app's cloud client keeps its writes in a store that outlives the app.
+    const store = new MemoryClientStore();
+    const desk = new MemoryCloudAuth('desk');
+    const openApp = () => {
+      const db = env.cloud.newClient({ persistence: store.open(), auth: desk, cacheFlushMs: 0 });
+      installPlatform({ ...env.platform, cloud: db });
+      return db;
+    };
+    const app = openApp();
+    await platform().preferences.setString(
+      `${OWN_PROFILE_PREFIX}acct-9`,
+      JSON.stringify({ id: 5, display_name: 'Kiss Réka' }),
+    );
+    vi.spyOn(ApiService, 'fetchMe').mockResolvedValue(null);
+    await app.doc('tasks/t3').get();
+    await app.disableNetwork();
+
+    void TaskService.completeTask('t3');
+    for (let i = 0; i < 200 && app.pendingWriteCount === 0; i++) await env.settle();
+    expect(app.pendingWriteCount).toBe(1);
+    await app.terminate();
+    expect((await env.admin.doc('tasks/t3').get()).get('status')).toBe('pending');
+
+    const reopened = openApp();
+    await reopened.waitForPendingWrites();
+    expect((await env.admin.doc('tasks/t3').get()).data()).toMatchObject({
+      status: 'completed',
+      completed_by: 5,
+      completed_by_name: 'Kiss Réka',
+      completed_by_users: [5],
+    });
+    const stats = await env.admin.doc('domain_stats/https:__www_kadrimo_hu/users/5').get();
+    expect(stats.get('feladat_count')).toBe(20);
+    await reopened.terminate();
+  });
+
+  it('offline after an online credit the same day, a recurring task credits nothing more', async () => {
     signIn('acct-9');
     vi.spyOn(ApiService, 'fetchMe').mockResolvedValue({ id: 5 });
-    await task('t3', { points: 20 });
-    await env.db.doc('tasks/t3').get();
+    await task('daily', { points: 20, is_recurring: true });
+    await expect(TaskService.completeTask('daily')).resolves.toBe(true);
+    // This device has read today's counters (the to-do card and the profile do).
+    const dayPath = (await env.admin.collection('domain_stats/https:__www_kadrimo_hu/users/5/daily').get())
+      .docs[0]!.ref.path;
+    await env.db.doc(dayPath).get();
+    await env.db.doc('tasks/daily').get();
     await env.db.disableNetwork();
-    await expect(TaskService.completeTask('t3')).resolves.toBe(false);
-    expect(warn).toHaveBeenCalledWith('Error completing Task in Firebase: ', expect.any(String));
+    void TaskService.completeTask('daily');
+    for (let i = 0; i < 200 && env.db.pendingWriteCount === 0; i++) await env.settle();
     await env.db.enableNetwork();
-    await env.settle();
-    expect((await env.admin.doc('tasks/t3').get()).get('status')).toBe('pending');
-    expect((await env.admin.doc('domain_stats/https:__www_kadrimo_hu/users/5').get()).exists).toBe(false);
+    await env.db.waitForPendingWrites();
+    const stats = await env.admin.doc('domain_stats/https:__www_kadrimo_hu/users/5').get();
+    expect(stats.get('feladat_count')).toBe(20);
+    expect((await env.admin.collection('tasks/daily/history').get()).size).toBe(2);
   });
 
   it('without an own staff id nothing is written; a deleted task gives false', async () => {

@@ -6,14 +6,17 @@ import { currentShop } from '../../core/session/currentShop';
 import { cloudStream, snapshotMeta, type CloudStream } from '../../core/cloud/cloudStream';
 import { nextMidnight, sameDay } from '../../core/dates/calendarDays';
 import {
+  CloudError,
   FieldValue,
   Timestamp,
   type DocumentData,
+  type DocumentRef,
   type DocumentSnapshot,
   type QuerySnapshot,
 } from '../../platform/cloud/types';
 import { ApiService } from '../backend/apiService';
 import {
+  addStatIncrement,
   addStatIncrementInTransaction,
   removeStatIncrementInTransaction,
   statsPeriodDoc,
@@ -121,6 +124,81 @@ const tasksCollection = () => platform().cloud.collection('tasks');
 function processedToday(day: DocumentSnapshot, taskId: string): boolean {
   const list: unknown = day.exists ? day.data()?.processed_feladat : undefined;
   return Array.isArray(list) && list.includes(taskId);
+}
+
+interface CompletionWrites {
+  update(ref: DocumentRef, data: DocumentData): void;
+  set(ref: DocumentRef, data: DocumentData): void;
+  credit(points: number): void;
+}
+
+/** What completing the task as the member writes, for a transaction or a batch alike. */
+function completionPlan(taskId: string, who: { id: number; name: string }) {
+  const ref = tasksCollection().doc(taskId);
+  const domain = taskDomain();
+  const date = new Date(platform().clock.now());
+  return {
+    ref,
+    domain,
+    date,
+    dayRef: statsPeriodDoc(who.id, domain, 'daily', date),
+    write(data: DocumentData, alreadyCredited: boolean, w: CompletionWrites): void {
+      const recurring = isRecurringValue(data.is_recurring);
+      const points = intOf(data.points);
+      const now = FieldValue.serverTimestamp;
+      const change: DocumentData = {
+        completed_at: now(),
+        completed_by: who.id,
+        completed_by_name: who.name,
+        completed_by_users: FieldValue.arrayUnion(who.id),
+      };
+      if (recurring) {
+        change.last_completed_at = now();
+        change[`last_completed_at_by_user.${who.id}`] = now();
+      } else {
+        change.status = 'completed';
+      }
+      w.update(ref, change);
+      if (points > 0 && !alreadyCredited) w.credit(points);
+      if (recurring) {
+        w.set(ref.collection('history').doc(), {
+          completed_at: now(),
+          completed_by_name: who.name,
+          completed_by: who.id,
+        });
+      }
+    },
+  };
+}
+
+/**
+ * Offline a transaction cannot run: the completion goes into one batch that waits on the device
+ * (kept while the app is closed) and lands once back online. The credit check reads this
+ * device's copy of the day's counters, so the device never credits a task twice.
+ */
+async function completeOffline(taskId: string, who: { id: number; name: string }): Promise<boolean> {
+  try {
+    const plan = completionPlan(taskId, who);
+    const snap = await plan.ref.get();
+    if (!snap.exists) return false;
+    let credited = false;
+    try {
+      credited = processedToday(await plan.dayRef.get(), taskId);
+    } catch {
+      // no copy of today's counters on this device: nothing credited here today
+    }
+    const batch = platform().cloud.batch();
+    plan.write(snap.data() as DocumentData, credited, {
+      update: (ref, data) => batch.update(ref, data),
+      set: (ref, data) => batch.set(ref, data),
+      credit: (points) => addStatIncrement(batch, who.id, plan.domain, 'feladat', taskId, points),
+    });
+    await batch.commit();
+    return true;
+  } catch (e) {
+    console.warn('Error completing Task in Firebase: ', String(e));
+    return false;
+  }
 }
 
 export class TaskService {
@@ -263,46 +341,29 @@ export class TaskService {
    * device, or a completion after an undo, credits nothing more. False when it failed.
    */
   static async completeTask(taskId: string): Promise<boolean> {
+    let identity: { id: number; name: string };
     try {
-      const { id, name } = await ownIdentity('Ismeretlen (te)');
-      const ref = tasksCollection().doc(taskId);
-      const domain = taskDomain();
+      identity = await ownIdentity('Ismeretlen (te)');
+    } catch (e) {
+      console.warn('Error completing Task in Firebase: ', String(e));
+      return false;
+    }
+    try {
       return await platform().cloud.runTransaction(async (tx) => {
-        const date = new Date(platform().clock.now());
-        const dayRef = statsPeriodDoc(id, domain, 'daily', date);
-        const snap = await tx.get(ref);
-        const day = await tx.get(dayRef);
+        const plan = completionPlan(taskId, identity);
+        const snap = await tx.get(plan.ref);
+        const day = await tx.get(plan.dayRef);
         if (!snap.exists) return false;
-        const data = snap.data() as DocumentData;
-        const recurring = isRecurringValue(data.is_recurring);
-        const points = intOf(data.points);
-        const now = FieldValue.serverTimestamp;
-        const change: DocumentData = {
-          completed_at: now(),
-          completed_by: id,
-          completed_by_name: name,
-          completed_by_users: FieldValue.arrayUnion(id),
-        };
-        if (recurring) {
-          change.last_completed_at = now();
-          change[`last_completed_at_by_user.${id}`] = now();
-        } else {
-          change.status = 'completed';
-        }
-        tx.update(ref, change);
-        if (points > 0 && !processedToday(day, taskId)) {
-          addStatIncrementInTransaction(tx, id, domain, 'feladat', taskId, points, date);
-        }
-        if (recurring) {
-          tx.set(ref.collection('history').doc(), {
-            completed_at: now(),
-            completed_by_name: name,
-            completed_by: id,
-          });
-        }
+        plan.write(snap.data() as DocumentData, processedToday(day, taskId), {
+          update: (ref, data) => tx.update(ref, data),
+          set: (ref, data) => tx.set(ref, data),
+          credit: (points) =>
+            addStatIncrementInTransaction(tx, identity.id, plan.domain, 'feladat', taskId, points, plan.date),
+        });
         return true;
       });
     } catch (e) {
+      if (e instanceof CloudError && e.code === 'unavailable') return completeOffline(taskId, identity);
       console.warn('Error completing Task in Firebase: ', String(e));
       return false;
     }

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../../server/shops/seed';
-import { signInWithCode, tapDashboard } from './flows';
+import { openPackStage } from './flows';
 import { startServerAndBrowser } from './server';
 
 const env = startServerAndBrowser();
@@ -45,11 +45,7 @@ async function openPacking(code: string): Promise<Page> {
   page.on('console', (m) => {
     if (m.type() === 'error') pageErrors.push(m.text());
   });
-  await page.goto(env.srv.url);
-  await signInWithCode(page, code);
-  await tapDashboard(page, 'dashboard-status-csamogolas');
-  await visible(page, 'packing-screen');
-  await expect.poll(() => page.getByTestId('order-card').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+  await openPackStage(page, env.srv.url, code);
   return page;
 }
 

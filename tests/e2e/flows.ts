@@ -181,3 +181,22 @@ export function storedCloudBatches(page: Page): Promise<string[][]> {
     }
   });
 }
+
+/** Signs in with the code and opens the packing screen of the pack stage's tile, with its orders listed. */
+export async function openPackStage(page: Page, url: string, code: string): Promise<void> {
+  await page.goto(url);
+  await signInWithCode(page, code);
+  await tapDashboard(page, 'dashboard-status-csamogolas');
+  await page.getByTestId('packing-screen').waitFor({ state: 'visible', timeout: 20_000 });
+  await expect.poll(() => page.getByTestId('order-card').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+}
+
+/** A drag down from the top of the order list, as a finger pulls it to reload. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const box = (await page.getByTestId('order-card-list').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let dy = 20; dy <= 160; dy += 20) await page.mouse.move(x, box.y + 20 + dy);
+  await page.mouse.up();
+}

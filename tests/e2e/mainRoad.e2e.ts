@@ -10,7 +10,7 @@ import type { DemoPrinterView } from '../../src/app/demoPrinterCentral';
 import type { DemoSpeechView } from '../../src/app/demoSpeech';
 import { dayId } from '../../src/core/dates/periodIds';
 import { decodeMap, encodeMap } from '../../src/platform/cloud/engine';
-import { pairDemoPrinter, signInWithCode, tapDashboard } from './flows';
+import { pairDemoPrinter, pullToRefresh, signInWithCode, tapDashboard } from './flows';
 import { startServerAndBrowser } from './server';
 
 const env = startServerAndBrowser();
@@ -276,16 +276,6 @@ async function linesOnCard(
 async function scan(page: Page, code: unknown): Promise<void> {
   await page.keyboard.type(String(code));
   await page.keyboard.press('Enter');
-}
-
-/** A drag down from the top of the order list, as a finger pulls it to reload. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const box = (await page.getByTestId('order-card-list').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let dy = 20; dy <= 160; dy += 20) await page.mouse.move(x, box.y + 20 + dy);
-  await page.mouse.up();
 }
 
 /** The ids of the order cards from the top of the list to its end, scrolling through it. */

@@ -92,9 +92,9 @@ export class NavigatorPackingUi implements PackingUi {
   showDuplicateOrderPrintDialog(customerName: string, orderId: number): Promise<boolean> {
     return showDuplicateOrderPrintDialog(this.navigator, customerName, orderId).then((a) => a === true);
   }
+  /** The warehouse product card looks the code up itself; completes when the card is closed. */
   async openProductCard(code: string): Promise<void> {
-    // The warehouse product card comes with the catalogue screens.
-    VestroSnackbar.info('A termékkártya még nem érhető el', { message: code });
+    await this.navigator.pushRoute('productManagement', { initialCode: code });
   }
   async openPrinterScreen(label: LabelConfig | null, autoPrint: boolean): Promise<void> {
     const labelConfig = label && {

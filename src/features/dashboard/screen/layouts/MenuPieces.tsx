@@ -216,18 +216,16 @@ const surface = (dark: boolean) => (dark ? '#1E293B' : '#FFFFFF');
 const highlight = (color: number, dark: boolean) =>
   `linear-gradient(135deg, ${surface(dark)} 0%, ${css(withOpacity(color, dark ? 0.2 : 0.1))} 100%)`;
 
-/** A tile of the packing queue (a status, today's work): a coloured bar, the count large. */
-export function PrimaryQueueTile({
-  action,
-  dark,
-  fontScale,
-  compact = false,
-}: {
+/** What a menu tile is drawn from; compact in a phone's narrow grid. */
+interface TileProps {
   action: MenuAction;
   dark: boolean;
   fontScale: number;
   compact?: boolean;
-}) {
+}
+
+/** A tile of the packing queue (a status, today's work): a coloured bar, the count large. */
+export function PrimaryQueueTile({ action, dark, fontScale, compact = false }: TileProps) {
   return (
     <ButtonBase
       data-testid={action.testId}
@@ -273,17 +271,7 @@ function Chevron({ compact }: { compact: boolean }) {
 }
 
 /** An ordinary menu tile: highlighted while it has a count. */
-export function HorizontalTile({
-  action,
-  dark,
-  fontScale,
-  compact = false,
-}: {
-  action: MenuAction;
-  dark: boolean;
-  fontScale: number;
-  compact?: boolean;
-}) {
+export function HorizontalTile({ action, dark, fontScale, compact = false }: TileProps) {
   const lit = action.count !== null && action.count >= 1;
   return (
     <ButtonBase
@@ -325,7 +313,19 @@ export function HorizontalTile({
   );
 }
 
-function TileGrid({ children, testId }: { children: (compact: boolean) => ReactNode; testId: string }) {
+function TileGrid({
+  testId,
+  actions,
+  Tile,
+  dark,
+  fontScale,
+}: {
+  testId: string;
+  actions: readonly MenuAction[];
+  Tile: (props: TileProps) => ReactNode;
+  dark: boolean;
+  fontScale: number;
+}) {
   const [ref, width] = useWidth<HTMLDivElement>();
   const compact = compactTiles(width);
   return (
@@ -339,7 +339,9 @@ function TileGrid({ children, testId }: { children: (compact: boolean) => ReactN
         gap: `${GAP}px`,
       }}
     >
-      {children(compact)}
+      {actions.map((a) => (
+        <Tile key={a.testId} action={a} dark={dark} fontScale={fontScale} compact={compact} />
+      ))}
     </Box>
   );
 }
@@ -406,34 +408,22 @@ function Section({ state, section, dark }: { state: DashboardState; section: Men
       {!section.collapsed && (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${GAP}px` }}>
           {section.primary.length > 0 && (
-            <TileGrid testId="primary-grid">
-              {(compact) =>
-                section.primary.map((a) => (
-                  <PrimaryQueueTile
-                    key={a.testId}
-                    action={a}
-                    dark={dark}
-                    fontScale={fontScale}
-                    compact={compact}
-                  />
-                ))
-              }
-            </TileGrid>
+            <TileGrid
+              testId="primary-grid"
+              actions={section.primary}
+              Tile={PrimaryQueueTile}
+              dark={dark}
+              fontScale={fontScale}
+            />
           )}
           {section.ordinary.length > 0 && (
-            <TileGrid testId="ordinary-grid">
-              {(compact) =>
-                section.ordinary.map((a) => (
-                  <HorizontalTile
-                    key={a.testId}
-                    action={a}
-                    dark={dark}
-                    fontScale={fontScale}
-                    compact={compact}
-                  />
-                ))
-              }
-            </TileGrid>
+            <TileGrid
+              testId="ordinary-grid"
+              actions={section.ordinary}
+              Tile={HorizontalTile}
+              dark={dark}
+              fontScale={fontScale}
+            />
           )}
         </Box>
       )}

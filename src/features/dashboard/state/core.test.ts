@@ -318,10 +318,14 @@ describe('restoring the remembered screen', () => {
     ['bestsellersscreen', 'kadrimo'],
     ['OrderIssuesScreen', 'norvella'],
     ['NorvellaMaterialEditorScreen', 'kadrimo'],
-  ] as const)('%s in %s restores nothing', async (page, shop) => {
+    ['ReturnExchangeScreen', 'kadrimo'],
+    ['ReturnExchangeScreen', 'dovrashop'],
+  ] as const)('%s in %s restores nothing; the address shows the hub, the name stays', async (page, shop) => {
     const { opened } = await restoreOf(page, shop);
     await env.advance(RESTORE_DELAY_MS);
     expect(opened).toEqual([]);
+    expect(env.ports.nav.reported).toEqual(['/']);
+    expect(prefs().getString(DASHBOARD_LAST_ROUTE_KEY)).toBe(page);
   });
 
   it('opens the material editor in the Norvella shop', async () => {

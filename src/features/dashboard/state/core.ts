@@ -239,7 +239,12 @@ export async function _loadLastNavigationState(s: DashboardState): Promise<void>
     const name = platform().preferences.getString(DASHBOARD_LAST_ROUTE_KEY);
     if (name === null || name === '' || !s.mounted) return;
     const restore = RESTORABLE_SCREENS.get(name);
-    if (restore === undefined || (restore.gate && !restore.gate(s))) return;
+    if (restore === undefined || (restore.gate && !restore.gate(s))) {
+      // The address named a screen the hub does not open here: it shows the hub's own path.
+      // The remembered name stays, so a gated screen opens at a later start in its shop.
+      s.ports.nav.reportRoute('/');
+      return;
+    }
     await sleep(RESTORE_DELAY_MS);
     if (!s.mounted) return;
     await restore.open(s);

@@ -203,6 +203,31 @@ describe('phase 1: the shop filters', () => {
   });
 });
 
+describe("the dashboard card's count beside the scan's list", () => {
+  // The card shows the shop filter's total: every completed order without the plug-in's invoice.
+  // The screen lists those less the cancelled ones and those excluded from invoicing.
+  it.each(['kadrimo', 'kamorlod'] as const)(
+    '%s: the count is the list with the cancelled and excluded orders',
+    async (id) => {
+      const shop = shopOf(id);
+      const count = await InvoiceCheckerService.fetchMissingInvoicesCount(
+        shop.consumerKey,
+        shop.consumerSecret,
+        urlOf(id),
+      );
+      const run = await scan(id);
+      const skipped = listedByDate(id)
+        .map((o) => parseOrder(o, urlOf(id)))
+        .filter((o) => o.isStorno || o.isExcluded);
+      // The seed holds one of each.
+      expect(skipped.filter((o) => o.isStorno)).toHaveLength(1);
+      expect(skipped.filter((o) => o.isExcluded)).toHaveLength(1);
+      expect(count).toBe(run.result.length + skipped.length);
+      expect(run.result.some((o) => skipped.some((k) => k.id === o.id))).toBe(false);
+    },
+  );
+});
+
 describe('phase 2: a shop that ignores the filter (Norvella)', () => {
   it('scans ten pages at once, looks the missing ids up 50 at a time and ends on an empty page', async () => {
     const run = await scan('norvella');

@@ -669,6 +669,9 @@ async function showMorePeriodSheet(nav: NavigatorState, s: ReportsState, t: T): 
   s.selectCustomRange(range.first, range.last);
 }
 
+/** The width the header's title keeps beside the back button before the buttons wrap under it. */
+const TITLE_MIN_PX = 170;
+
 function HeaderButton(props: {
   label: string;
   testId: string;
@@ -748,11 +751,15 @@ export function ReportsScreen({ loaders }: { loaders?: ReportsLoaders } = {}) {
       >
         {VestroBrand.devoviBackground(brightness)}
         <Box sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column' }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: 1.5, pt: 1.5 }}>
+          {/* On a phone the buttons go under the title, so the title keeps room to be read. */}
+          <Box
+            data-testid="reports-header"
+            sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 0.75, px: 1.5, pt: 1.5 }}
+          >
             <HeaderButton label={t('tools.reports.back')} testId="reports-back" onClick={() => nav.pop()}>
               <ArrowBackIosNewRounded sx={{ fontSize: 18 }} />
             </HeaderButton>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box data-testid="reports-title" sx={{ flex: `1 1 ${TITLE_MIN_PX}px`, minWidth: 0 }}>
               <Typography component="h1" noWrap sx={{ fontSize: 18, fontWeight: 800 }}>
                 {t('tools.reports.finance_reports')}
               </Typography>
@@ -760,53 +767,58 @@ export function ReportsScreen({ loaders }: { loaders?: ReportsLoaders } = {}) {
                 {s._dateRangeLabel === '' ? '—' : s._dateRangeLabel}
               </Typography>
             </Box>
-            <HeaderButton
-              label={t('tools.reports.compare_last_year')}
-              testId="reports-compare"
-              active={s._compareWithLastYear}
-              onClick={() => s.toggleCompare()}
+            <Box
+              data-testid="reports-actions"
+              sx={{ display: 'flex', alignItems: 'center', gap: 0.75, ml: 'auto' }}
             >
-              <CompareArrowsRounded fontSize="small" />
-            </HeaderButton>
-            <HeaderButton
-              label={t('tools.reports.customize_dashboard')}
-              testId="reports-settings"
-              onClick={() =>
-                void nav.showModalBottomSheet<void>(
-                  (close) => (
-                    <KpiSettingsSheet
-                      flags={s.kpiFlags}
-                      onChanged={(k, v) => s.onKpiChanged(k, v)}
-                      close={() => close()}
-                    />
-                  ),
-                  { name: 'ReportKpiSettingsSheet' },
-                )
-              }
-            >
-              <TuneRounded fontSize="small" />
-            </HeaderButton>
-            <HeaderButton
-              label={t('tools.reports.country_report')}
-              testId="reports-country"
-              onClick={() => void nav.pushRoute('countryOrdersReport')}
-            >
-              <PublicRounded fontSize="small" sx={{ color: '#6366F1' }} />
-            </HeaderButton>
-            <HeaderButton
-              label="Újdonságok Árbevétel Riport (7 / 30 nap)"
-              testId="reports-new-products"
-              onClick={() => void nav.pushRoute('newProductsRevenueReport', { days: 7 })}
-            >
-              <AutoAwesomeRounded fontSize="small" sx={{ color: '#14B8A6' }} />
-            </HeaderButton>
-            <HeaderButton
-              label={t('tools.reports.lock')}
-              testId="reports-lock"
-              onClick={() => s.setState(() => ReportSecurityService.lock())}
-            >
-              <LockRounded fontSize="small" />
-            </HeaderButton>
+              <HeaderButton
+                label={t('tools.reports.compare_last_year')}
+                testId="reports-compare"
+                active={s._compareWithLastYear}
+                onClick={() => s.toggleCompare()}
+              >
+                <CompareArrowsRounded fontSize="small" />
+              </HeaderButton>
+              <HeaderButton
+                label={t('tools.reports.customize_dashboard')}
+                testId="reports-settings"
+                onClick={() =>
+                  void nav.showModalBottomSheet<void>(
+                    (close) => (
+                      <KpiSettingsSheet
+                        flags={s.kpiFlags}
+                        onChanged={(k, v) => s.onKpiChanged(k, v)}
+                        close={() => close()}
+                      />
+                    ),
+                    { name: 'ReportKpiSettingsSheet' },
+                  )
+                }
+              >
+                <TuneRounded fontSize="small" />
+              </HeaderButton>
+              <HeaderButton
+                label={t('tools.reports.country_report')}
+                testId="reports-country"
+                onClick={() => void nav.pushRoute('countryOrdersReport')}
+              >
+                <PublicRounded fontSize="small" sx={{ color: '#6366F1' }} />
+              </HeaderButton>
+              <HeaderButton
+                label="Újdonságok Árbevétel Riport (7 / 30 nap)"
+                testId="reports-new-products"
+                onClick={() => void nav.pushRoute('newProductsRevenueReport', { days: 7 })}
+              >
+                <AutoAwesomeRounded fontSize="small" sx={{ color: '#14B8A6' }} />
+              </HeaderButton>
+              <HeaderButton
+                label={t('tools.reports.lock')}
+                testId="reports-lock"
+                onClick={() => s.setState(() => ReportSecurityService.lock())}
+              >
+                <LockRounded fontSize="small" />
+              </HeaderButton>
+            </Box>
           </Box>
 
           <Box

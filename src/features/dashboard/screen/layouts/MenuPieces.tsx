@@ -21,14 +21,24 @@ import type { DashboardIcon } from '../../menu/icons';
 import { DashboardIconView } from '../DashboardIconView';
 import { ACCENT, Candy, css, scaled } from '../candy';
 import { clearSearchText, isSearching, toggleSection } from './menuControls';
+import { TileTitle } from './TileTitle';
 
 /** A tile's width at most, with the gap between tiles. */
 const TILE_SPAN = 273;
 const GAP = 8;
+/** Below this width a tile packs its chip, gaps and count tighter, leaving the name more room. */
+export const COMPACT_TILE_PX = 200;
 
 /** Columns of a tile grid this wide: width ÷ 273, rounded up, at least one. */
 export function gridColumns(width: number): number {
   return Math.max(1, Math.ceil(width / TILE_SPAN));
+}
+
+/** Whether the tiles of a grid this wide are compact (a phone's two columns). */
+export function compactTiles(width: number): boolean {
+  if (width <= 0) return false;
+  const columns = gridColumns(width);
+  return (width - GAP * (columns - 1)) / columns < COMPACT_TILE_PX;
 }
 
 /** The element's width, followed while it changes. */
@@ -143,22 +153,24 @@ function CountPill({
   color,
   dark,
   large,
+  compact,
 }: {
   count: number;
   color: number;
   dark: boolean;
   large: boolean;
+  compact: boolean;
 }) {
   return (
     <Box
       data-testid="tile-count"
       sx={{
         flexShrink: 0,
-        px: large ? 1.1 : 0.9,
+        px: large ? (compact ? 0.75 : 1.1) : compact ? 0.7 : 0.9,
         py: large ? 0.25 : 0.1,
         borderRadius: 99,
         fontWeight: large ? 900 : 800,
-        fontSize: large ? 18 : 12,
+        fontSize: large ? (compact ? 15 : 18) : 12,
         lineHeight: 1.3,
         color: css(Candy.tintText(color, dark)),
         bgcolor: css(Candy.tintBg(color, dark)),
@@ -177,12 +189,13 @@ function tileTap(action: MenuAction) {
   };
 }
 
-function TileIcon({ action, dark }: { action: MenuAction; dark: boolean }) {
+function TileIcon({ action, dark, compact }: { action: MenuAction; dark: boolean; compact: boolean }) {
+  const box = compact ? 24 : 30;
   return (
     <Box
       sx={{
-        width: 30,
-        height: 30,
+        width: box,
+        height: box,
         borderRadius: '10px',
         display: 'grid',
         placeItems: 'center',
@@ -190,7 +203,11 @@ function TileIcon({ action, dark }: { action: MenuAction; dark: boolean }) {
         bgcolor: css(Candy.tintBg(action.color, dark)),
       }}
     >
-      <DashboardIconView icon={action.icon} size={17} color={css(Candy.tintText(action.color, dark))} />
+      <DashboardIconView
+        icon={action.icon}
+        size={compact ? 15 : 17}
+        color={css(Candy.tintText(action.color, dark))}
+      />
     </Box>
   );
 }
@@ -199,16 +216,16 @@ const surface = (dark: boolean) => (dark ? '#1E293B' : '#FFFFFF');
 const highlight = (color: number, dark: boolean) =>
   `linear-gradient(135deg, ${surface(dark)} 0%, ${css(withOpacity(color, dark ? 0.2 : 0.1))} 100%)`;
 
-/** A tile of the packing queue (a status, today's work): a coloured bar, the count large. */
-export function PrimaryQueueTile({
-  action,
-  dark,
-  fontScale,
-}: {
+/** What a menu tile is drawn from; compact in a phone's narrow grid. */
+interface TileProps {
   action: MenuAction;
   dark: boolean;
   fontScale: number;
-}) {
+  compact?: boolean;
+}
+
+/** A tile of the packing queue (a status, today's work): a coloured bar, the count large. */
+export function PrimaryQueueTile({ action, dark, fontScale, compact = false }: TileProps) {
   return (
     <ButtonBase
       data-testid={action.testId}
@@ -220,9 +237,9 @@ export function PrimaryQueueTile({
         width: '100%',
         display: 'flex',
         alignItems: 'center',
-        gap: 1,
-        pl: 1.75,
-        pr: 1.25,
+        gap: compact ? 0.75 : 1,
+        pl: compact ? 1.25 : 1.75,
+        pr: compact ? 0.75 : 1.25,
         borderRadius: 3,
         overflow: 'hidden',
         justifyContent: 'flex-start',
@@ -233,41 +250,28 @@ export function PrimaryQueueTile({
       }}
     >
       <Box sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 4, bgcolor: css(action.color) }} />
-      <TileIcon action={action} dark={dark} />
-      <Typography sx={twoLines(fontScale * 13, 800)}>{action.title}</Typography>
+      <TileIcon action={action} dark={dark} compact={compact} />
+      <TileTitle text={action.title} size={fontScale * 13} weight={800} />
       {action.count !== null && action.count >= 1 ? (
-        <CountPill count={action.count} color={action.color} dark={dark} large />
+        <CountPill count={action.count} color={action.color} dark={dark} large compact={compact} />
       ) : (
-        <ChevronRightRounded data-testid="tile-chevron" sx={{ opacity: 0.35, flexShrink: 0 }} />
+        <Chevron compact={compact} />
       )}
     </ButtonBase>
   );
 }
 
-const twoLines = (size: number, weight: number) =>
-  ({
-    flex: 1,
-    minWidth: 0,
-    fontSize: `${size}px`,
-    fontWeight: weight,
-    lineHeight: 1.2,
-    display: '-webkit-box',
-    WebkitLineClamp: 2,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-  }) as const;
+function Chevron({ compact }: { compact: boolean }) {
+  return (
+    <ChevronRightRounded
+      data-testid="tile-chevron"
+      sx={{ opacity: 0.35, flexShrink: 0, fontSize: compact ? 20 : 24, mr: compact ? -0.5 : 0 }}
+    />
+  );
+}
 
 /** An ordinary menu tile: highlighted while it has a count. */
-export function HorizontalTile({
-  action,
-  dark,
-  fontScale,
-}: {
-  action: MenuAction;
-  dark: boolean;
-  fontScale: number;
-}) {
+export function HorizontalTile({ action, dark, fontScale, compact = false }: TileProps) {
   const lit = action.count !== null && action.count >= 1;
   return (
     <ButtonBase
@@ -279,8 +283,9 @@ export function HorizontalTile({
         width: '100%',
         display: 'flex',
         alignItems: 'center',
-        gap: 1,
-        px: 1.25,
+        gap: compact ? 0.75 : 1,
+        pl: compact ? 1 : 1.25,
+        pr: compact ? 0.75 : 1.25,
         borderRadius: 3,
         justifyContent: 'flex-start',
         textAlign: 'left',
@@ -297,30 +302,46 @@ export function HorizontalTile({
             }),
       }}
     >
-      <TileIcon action={action} dark={dark} />
-      <Typography sx={twoLines(fontScale * 12.5, lit ? 800 : 600)}>{action.title}</Typography>
+      <TileIcon action={action} dark={dark} compact={compact} />
+      <TileTitle text={action.title} size={fontScale * 12.5} weight={lit ? 800 : 600} />
       {action.count !== null ? (
-        <CountPill count={action.count} color={action.color} dark={dark} large={false} />
+        <CountPill count={action.count} color={action.color} dark={dark} large={false} compact={compact} />
       ) : (
-        <ChevronRightRounded data-testid="tile-chevron" sx={{ opacity: 0.35, flexShrink: 0 }} />
+        <Chevron compact={compact} />
       )}
     </ButtonBase>
   );
 }
 
-function TileGrid({ children, testId }: { children: ReactNode; testId: string }) {
+function TileGrid({
+  testId,
+  actions,
+  Tile,
+  dark,
+  fontScale,
+}: {
+  testId: string;
+  actions: readonly MenuAction[];
+  Tile: (props: TileProps) => ReactNode;
+  dark: boolean;
+  fontScale: number;
+}) {
   const [ref, width] = useWidth<HTMLDivElement>();
+  const compact = compactTiles(width);
   return (
     <Box
       ref={ref}
       data-testid={testId}
+      data-compact={compact ? 'true' : 'false'}
       sx={{
         display: 'grid',
         gridTemplateColumns: `repeat(${gridColumns(width)}, minmax(0, 1fr))`,
         gap: `${GAP}px`,
       }}
     >
-      {children}
+      {actions.map((a) => (
+        <Tile key={a.testId} action={a} dark={dark} fontScale={fontScale} compact={compact} />
+      ))}
     </Box>
   );
 }
@@ -387,18 +408,22 @@ function Section({ state, section, dark }: { state: DashboardState; section: Men
       {!section.collapsed && (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${GAP}px` }}>
           {section.primary.length > 0 && (
-            <TileGrid testId="primary-grid">
-              {section.primary.map((a) => (
-                <PrimaryQueueTile key={a.testId} action={a} dark={dark} fontScale={fontScale} />
-              ))}
-            </TileGrid>
+            <TileGrid
+              testId="primary-grid"
+              actions={section.primary}
+              Tile={PrimaryQueueTile}
+              dark={dark}
+              fontScale={fontScale}
+            />
           )}
           {section.ordinary.length > 0 && (
-            <TileGrid testId="ordinary-grid">
-              {section.ordinary.map((a) => (
-                <HorizontalTile key={a.testId} action={a} dark={dark} fontScale={fontScale} />
-              ))}
-            </TileGrid>
+            <TileGrid
+              testId="ordinary-grid"
+              actions={section.ordinary}
+              Tile={HorizontalTile}
+              dark={dark}
+              fontScale={fontScale}
+            />
           )}
         </Box>
       )}

@@ -4,7 +4,7 @@ import type { NavigatorState } from '../../../../core/navigation';
 import type { MenuCategory, MenuModel } from '../../menu/catalogue';
 import { DashboardScreen } from '../DashboardScreen';
 import { DesktopScaffold } from './DesktopScaffold';
-import { gridColumns } from './MenuPieces';
+import { compactTiles, gridColumns } from './MenuPieces';
 import { MobileScaffold } from './MobileScaffold';
 import {
   CATEGORIES,
@@ -478,6 +478,20 @@ describe('the menu', () => {
     [820, 4],
   ])('a grid %i px wide has %i columns', (width, columns) => {
     expect(gridColumns(width)).toBe(columns);
+  });
+
+  it.each([
+    // A phone's two columns: 360 px less the page's padding.
+    [332, true],
+    [406, true],
+    [408, false],
+    [199, true],
+    [200, false],
+    // Not measured yet.
+    [0, false],
+    [1000, false],
+  ])('tiles of a grid %i px wide are compact: %s', (width, compact) => {
+    expect(compactTiles(width)).toBe(compact);
   });
 });
 

@@ -151,6 +151,8 @@ export interface CreateServerOptions {
   relayTimeoutMs?: number;
   /** The wait of the simulated suppliers' slow mode (tests). */
   supplierSleep?: (ms: number) => Promise<void>;
+  /** How long the shops' courier plug-in takes to make a label (tests); a few seconds by default. */
+  labelDelayMs?: number;
   /** Seconds between the simulated phone system's incoming calls; 0 (default) = none. */
   phoneCallEverySeconds?: number;
 }
@@ -312,7 +314,14 @@ export async function createServer(
 
   let vite: ViteDevServer | null = null;
   try {
-    await registerShops(app, { shops, store, baseUrl: shopUrl, now: options.now, faults });
+    await registerShops(app, {
+      shops,
+      store,
+      baseUrl: shopUrl,
+      now: options.now,
+      faults,
+      labelDelayMs: options.labelDelayMs,
+    });
     let pushHub: LocalCloud['push'] | null = null;
     await registerBackends(app, {
       store,

@@ -1,6 +1,7 @@
 // What one shop's routes get: the shop, its stored data and its public base URL.
 
 import type { SimShop } from './catalog';
+import type { LabelPlugin } from './labelPlugin';
 import type { ShopStore, ShopState } from './store';
 
 export interface ShopContext {
@@ -11,4 +12,6 @@ export interface ShopContext {
   state(): ShopState;
   /** Current time (tests may fix it). */
   now(): number;
+  /** The courier plug-in: REST writes of orders tell it, so it makes the labels due. */
+  labels?: LabelPlugin;
 }

@@ -5,6 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { registerDemoImages } from '../demoImages';
 import type { SimShop } from './catalog';
 import type { ShopContext } from './context';
+import { createLabelPlugin } from './labelPlugin';
+import { registerSimOrderRoute } from './simOrders';
 import { registerAdatScript, registerShopInventory } from './routes/adat';
 import { registerNorvellaStockScript } from './routes/norvellaStock';
 import { registerCatalogRoutes } from './routes/catalog';
@@ -56,6 +58,8 @@ export interface ShopsOptions {
   baseUrl(shop: SimShop): string;
   now?: () => number;
   faults?: FaultInjector;
+  /** How long the courier plug-in takes to make a label (default: a few seconds). */
+  labelDelayMs?: number;
 }
 
 /**
@@ -82,16 +86,20 @@ function parseBody(body: string, contentType: string | undefined): unknown {
 }
 
 export async function registerShops(app: FastifyInstance, options: ShopsOptions): Promise<void> {
+  const contexts = new Map<string, ShopContext>();
   for (const shop of options.shops) {
     await app.register(
       async (scope) => {
-        const ctx: ShopContext = {
+        const base = {
           shop,
           store: options.store,
           baseUrl: () => options.baseUrl(shop),
           state: () => options.store.state(shop.id),
           now: options.now ?? (() => Date.now()),
         };
+        const ctx: ShopContext = { ...base, labels: createLabelPlugin(base, options.labelDelayMs) };
+        contexts.set(shop.id, ctx);
+        scope.addHook('onClose', async () => ctx.labels?.close());
         // WordPress reads JSON and form bodies whatever the exact content type says.
         scope.removeAllContentTypeParsers();
         scope.addContentTypeParser(
@@ -128,4 +136,5 @@ export async function registerShops(app: FastifyInstance, options: ShopsOptions)
       { prefix: `${SHOP_PREFIX}/${shop.id}` },
     );
   }
+  registerSimOrderRoute(app, contexts);
 }

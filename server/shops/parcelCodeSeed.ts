@@ -64,7 +64,7 @@ function digits(rng: Rng, n: number): string {
   return out;
 }
 
-function drawNumber(carrier: ParcelCarrier, rng: Rng): string {
+export function drawNumber(carrier: ParcelCarrier, rng: Rng): string {
   switch (carrier) {
     case 'gls':
       return `90${digits(rng, 10)}`;

@@ -15,6 +15,7 @@ import { addAllegroOrderSeed } from './allegroOrderSeed';
 import { addAllegroProductSeed } from './allegroProductSeed';
 import { addSettlementSeed } from './settlementSeed';
 import { addWebshopToolProducts } from './webshopToolSeed';
+import { addLabelSeed } from './courierLabels';
 
 export type Json = Record<string, any>;
 
@@ -1126,6 +1127,8 @@ export function generateShopData(shop: SimShop, options: SeedOptions): ShopData 
   addForeignOrderSeed(orders, products, shop.firstOrderId, rng.fork('foreignOrders'), now);
   if (shop.id === 'kadrimo') addAllegroOrderSeed(orders, products, shop.firstOrderId, now);
   if (shop.id === 'kadrimo') addAllegroProductSeed(products, rng.fork('allegroProducts'));
+  // Last: the courier plug-in labels the pack stage as the other seeds left it.
+  addLabelSeed(orders, rng.fork('labels'), shop.id === 'kamorlod');
   const users = buildUsers(shop.id === 'kamorlod' ? 3 : shop.id === 'kadrimo' ? 10 : 6);
   // The key pair belongs to the shop's API account, listed among the staff as id 1.
   users.unshift({

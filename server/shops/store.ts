@@ -9,7 +9,7 @@ import { generateShopData, type Json, type ShopData } from './seed';
 import { addSupplierFeedProducts } from '../suppliers/shopSeed';
 
 // Raised when the demo data change, so that a kept data folder is seeded afresh.
-const SEED_VERSION = 6;
+const SEED_VERSION = 7;
 
 export interface ShopState {
   shop: SimShop;

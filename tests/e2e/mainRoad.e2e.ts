@@ -12,6 +12,7 @@ import { dayId } from '../../src/core/dates/periodIds';
 import { decodeMap, encodeMap } from '../../src/platform/cloud/engine';
 import { pairDemoPrinter, pullToRefresh, signInWithCode, tapDashboard } from './flows';
 import { startServerAndBrowser } from './server';
+import { placePackStageOrder } from './simShop';
 
 const env = startServerAndBrowser();
 const SHOP = SHOPS.find((s) => s.id === 'kadrimo')!;
@@ -91,33 +92,6 @@ function pickProducts(shelves: string[]): Product[] {
   });
 }
 
-let nextId = 0;
-let nextLineId = 99_100_000;
-
-function lineOf(p: Product): Json {
-  const parent = parentOf(p);
-  const image = parent ? (p.image as Json) : (p.images as Json[])[0]!;
-  return {
-    id: nextLineId++,
-    name: p.name,
-    product_id: parent ? parent.id : p.id,
-    variation_id: parent ? p.id : 0,
-    quantity: 1,
-    tax_class: '',
-    subtotal: String(p.price),
-    subtotal_tax: '0',
-    total: String(p.price),
-    total_tax: '0',
-    taxes: [],
-    meta_data: [],
-    sku: p.sku,
-    global_unique_id: p.global_unique_id,
-    price: Number(p.price),
-    image: { id: image.id, src: image.src },
-    parent_name: parent ? parent.name : null,
-  };
-}
-
 interface Customer {
   first: string;
   last: string;
@@ -125,49 +99,17 @@ interface Customer {
 }
 
 /**
- * A new pack-stage order of the given products, for a customer with no other order, sent by GLS
- * with its courier label made; `ageMinutes` sets its creation time.
+ * A new pack-stage order of the given products, placed at the shop's checkout by a customer
+ * with no other order, sent by GLS, once the courier plug-in has made its label; `ageMinutes`
+ * sets how long ago it was placed.
  */
-function addOrder(customer: Customer, lines: Product[], ageMinutes: number): Json {
-  const template = [...state().orders.values()].find(
-    (o) =>
-      (o.shipping_lines as Json[])[0]?.method_id === 'flat_rate' &&
-      o.payment_method !== 'cod' &&
-      (o.meta_data as Json[]).some((m) => m.key === '_vp_woo_pont_provider' && m.value === 'gls'),
-  )!;
-  nextId ||= Math.max(...state().orders.keys()) + 100;
-  const id = nextId++;
-  const created = new Date(Date.now() - ageMinutes * 60_000);
-  const gmt = created.toISOString().slice(0, 19);
-  const address = {
-    ...(template.shipping as Json),
-    first_name: customer.first,
-    last_name: customer.last,
-  };
-  const order: Json = {
-    ...structuredClone(template),
-    id,
-    number: String(id),
-    order_key: `wc_order_road${id}`,
-    status: 'csamogolas',
-    date_created: gmt,
-    date_created_gmt: gmt,
-    date_modified: gmt,
-    date_modified_gmt: gmt,
-    billing: { ...address, email: `road-${id}@example.hu`, phone: `+3630${id}` },
-    shipping: { ...address, phone: `+3630${id}` },
+function addOrder(customer: Customer, lines: Product[], ageMinutes: number): Promise<Json> {
+  return placePackStageOrder(env, SHOP.id, lines, {
+    courier: 'gls',
+    customer: { first_name: customer.first, last_name: customer.last },
     customer_note: customer.note ?? '',
-    line_items: lines.map(lineOf),
-    fee_lines: [],
-    coupon_lines: [],
-    meta_data: [
-      { id: nextLineId++, key: '_vp_woo_pont_provider', value: 'gls' },
-      { id: nextLineId++, key: '_parcel_count', value: '1' },
-      { id: nextLineId++, key: '_vp_woo_pont_parcel_pdf', value: `2026/03/gls-${id}.pdf` },
-    ],
-  };
-  env.srv.server.store.saveOrders(SHOP.id, [order]);
-  return order;
+    placed_minutes_ago: ageMinutes,
+  });
 }
 
 const linesOf = (o: Json) => o.line_items as Json[];
@@ -368,13 +310,17 @@ describe('the main road: two phones of the main shop, a wedge scanner and a shar
       'C',
       'F',
     ]);
-    full = addOrder(hostile, [g!, bShelf!, dVariation!], 30);
-    started = addOrder({ first: 'Péter', last: 'Nagy', note: 'Kérem, csengessen kétszer' }, [c!, f!], 40);
-    singles = [
+    full = await addOrder(hostile, [g!, bShelf!, dVariation!], 30);
+    started = await addOrder(
+      { first: 'Péter', last: 'Nagy', note: 'Kérem, csengessen kétszer' },
+      [c!, f!],
+      40,
+    );
+    singles = await Promise.all([
       addOrder({ first: 'Anna', last: 'Szabó' }, [h!], 50),
       addOrder({ first: 'Béla', last: 'Tóth' }, [aShelf!], 60),
       addOrder({ first: 'Csilla', last: 'Kovács' }, [e!], 70),
-    ];
+    ]);
     await expect.poll(() => tile.textContent(), { timeout: 10_000 }).toBe(String(before + 5));
 
     // What another phone left: one piece of the full order picked; the label rolls counted.

@@ -11,6 +11,7 @@ import { decodeMap } from '../../src/platform/cloud/engine';
 import type { DocumentData } from '../../src/platform/cloud/types';
 import { savePreference, signInWithCode, storedCloudBatches, tapDashboard } from './flows';
 import { startServerAndBrowser } from './server';
+import { placePackStageOrder, unorderedProducts } from './simShop';
 
 const env = startServerAndBrowser();
 const SHOP = 'kadrimo';
@@ -21,7 +22,6 @@ const MEMBER = 1;
 const TASK = 'demo-task-kadrimo-returns';
 const TASK_POINTS = 20;
 
-const ordersOf = (): Json[] => [...env.srv.server.store.state(SHOP).orders.values()];
 const statusOf = (id: number) => env.srv.server.store.state(SHOP).orders.get(id)?.status;
 const lines = (o: Json) => o.line_items as Json[];
 const eanOf = (line: Json) => String(line.global_unique_id ?? '');
@@ -48,40 +48,16 @@ const recentIds = () =>
     []) as string[];
 
 /**
- * Pack-stage orders no test of the file took yet, cut down to two single-piece lines of plain products each, with codes no other
- * pack-stage order has and no customer note (nothing asks before the first piece counts), given
- * their courier label so that scanning completes them.
+ * New pack-stage orders placed at the shop's checkout, each of two single-piece lines of plain
+ * products whose codes no other order has, with no customer note (nothing asks before the first
+ * piece counts), once the courier plug-in has made their labels.
  */
-const used = new Set<number>();
-function packableOrders(count: number): Json[] {
-  const packStage = ordersOf().filter((o) => o.status === 'csamogolas');
-  const uses = new Map<string, number>();
-  for (const o of packStage) for (const l of lines(o)) uses.set(eanOf(l), (uses.get(eanOf(l)) ?? 0) + 1);
-  const plain = (l: Json) =>
-    l.quantity === 1 &&
-    Number(l.variation_id ?? 0) === 0 &&
-    /^\d{8,}$/.test(eanOf(l)) &&
-    uses.get(eanOf(l)) === 1;
-  const found = packStage
-    .filter(
-      (o) =>
-        !used.has(o.id as number) &&
-        lines(o).filter(plain).length >= 2 &&
-        (o.shipping_lines as Json[]).every((s) => s.method_id !== 'local_pickup'),
-    )
-    .slice(0, count);
-  if (found.length < count) throw new Error('the simulated shop has too few pack-stage orders to scan');
-  for (const order of found) {
-    used.add(order.id as number);
-    order.line_items = lines(order).filter(plain).slice(0, 2);
-    order.customer_note = '';
-    (order.meta_data as Json[]).push(
-      { id: 99_000_001, key: '_vp_woo_pont_parcel_pdf', value: `2026/03/gls-${order.id}.pdf` },
-      { id: 99_000_002, key: '_vp_woo_pont_provider', value: 'gls' },
-    );
-  }
-  env.srv.server.store.saveOrders(SHOP, found);
-  return found;
+const usedProducts = new Set<number>();
+async function packableOrders(count: number): Promise<Json[]> {
+  const orders: Json[] = [];
+  for (let i = 0; i < count; i++)
+    orders.push(await placePackStageOrder(env, SHOP, unorderedProducts(env, SHOP, 2, usedProducts)));
+  return orders;
 }
 
 const visible = (page: Page, testId: string, timeout = 20_000) =>
@@ -146,7 +122,7 @@ async function packingDesk(): Promise<{ context: BrowserContext; page: Page; wri
 
 /** A new order to pack at a new desk, and what the shared state holds before it is completed. */
 async function deskWithOneOrder() {
-  const [order] = packableOrders(1) as [Json];
+  const [order] = (await packableOrders(1)) as [Json];
   const desk = await packingDesk();
   return { order, id: order.id as number, ...desk, before: recordsBefore() };
 }
@@ -207,7 +183,7 @@ async function answerTargetIfAsked(page: Page, done: () => boolean): Promise<voi
 
 describe('an offline stretch mid-shift', () => {
   it('scans made offline and a completion caught by a drop reach the cloud and the shop once', async () => {
-    const [first, second] = packableOrders(2) as [Json, Json];
+    const [first, second] = (await packableOrders(2)) as [Json, Json];
     const firstId = first.id as number;
     const secondId = second.id as number;
     const { context, page, writes } = await packingDesk();

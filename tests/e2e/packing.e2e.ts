@@ -5,6 +5,7 @@ import { DEMO_PRINTER_ID, type DemoPrinterView } from '../../src/app/demoPrinter
 import { savePreference, signInWithCode, tapDashboard } from './flows';
 import { auditControls } from './touchAudit';
 import { startServerAndBrowser } from './server';
+import { labelFileOf } from './simShop';
 
 const env = startServerAndBrowser();
 const SHOP = 'dovrashop';
@@ -12,33 +13,36 @@ const SHOP = 'dovrashop';
 const visible = (page: Page, testId: string) =>
   expect.poll(() => page.getByTestId(testId).isVisible(), { timeout: 20_000 }).toBe(true);
 
-const ordersOf = (): Json[] => [...env.srv.server.store.state(SHOP).orders.values()];
-const statusOf = (id: number) => env.srv.server.store.state(SHOP).orders.get(id)?.status;
+const ordersOf = (shop = SHOP): Json[] => [...env.srv.server.store.state(shop).orders.values()];
+const statusOf = (id: number, shop = SHOP) => env.srv.server.store.state(shop).orders.get(id)?.status;
 const lines = (o: Json) => o.line_items as Json[];
 const eanOf = (line: Json) => String(line.global_unique_id ?? '');
 
+const taken = new Set<number>();
+
 /**
- * A pack-stage order whose lines are single pieces with codes no other pack-stage order has, given
- * its courier label (the courier plug-in made it), so that scanning it completes it.
+ * A pack-stage order of the seed, as `npm start` leaves it, that no test of the file took yet:
+ * its courier label made by the shop's plug-in, single-piece lines with codes no other pack-stage
+ * order has, no customer note and a customer with no other order, so that scanning completes it.
  */
-function packableOrder(): Json {
-  const packStage = ordersOf().filter((o) => o.status === 'csamogolas');
+function packableOrder(shop: string): Json {
+  const all = ordersOf(shop);
+  const packStage = all.filter((o) => o.status === 'csamogolas');
   const uses = new Map<string, number>();
   for (const o of packStage) for (const l of lines(o)) uses.set(eanOf(l), (uses.get(eanOf(l)) ?? 0) + 1);
+  const mails = new Map<string, number>();
+  for (const o of all) mails.set(o.billing.email, (mails.get(o.billing.email) ?? 0) + 1);
   const order = packStage.find(
     (o) =>
+      !taken.has(o.id) &&
+      labelFileOf(o) !== '' &&
+      o.customer_note === '' &&
+      mails.get(o.billing.email) === 1 &&
       lines(o).length > 0 &&
-      lines(o).every((l) => l.quantity === 1 && /^\d{8,}$/.test(eanOf(l)) && uses.get(eanOf(l)) === 1) &&
-      (o.shipping_lines as Json[]).every((s) => s.method_id !== 'local_pickup'),
+      lines(o).every((l) => l.quantity === 1 && /^\d{8,}$/.test(eanOf(l)) && uses.get(eanOf(l)) === 1),
   );
-  if (!order) throw new Error('the simulated shop has no pack-stage order to scan');
-  (order.meta_data as Json[]).push({
-    id: 99_000_001,
-    key: '_vp_woo_pont_parcel_pdf',
-    value: `2026/03/gls-${order.id}.pdf`,
-  });
-  (order.meta_data as Json[]).push({ id: 99_000_002, key: '_vp_woo_pont_provider', value: 'gls' });
-  env.srv.server.store.saveOrders(SHOP, [order]);
+  if (!order) throw new Error(`the seed of ${shop} has no pack-stage order to scan`);
+  taken.add(order.id);
   return order;
 }
 
@@ -52,11 +56,11 @@ async function scanLines(page: Page, order: Json): Promise<void> {
   }
 }
 
-/** A phone-sized page signed in to Dovrashop, on its dashboard. */
-async function dovrashopDashboard(): Promise<Page> {
+/** A phone-sized page signed in to the shop by its code, on its dashboard. */
+async function dashboard(code = 'DOVRA1'): Promise<Page> {
   const page = await (await env.browser.newContext({ viewport: { width: 360, height: 740 } })).newPage();
   await page.goto(env.srv.url);
-  await signInWithCode(page, 'DOVRA1');
+  await signInWithCode(page, code);
   await visible(page, 'dashboard-status-csamogolas');
   return page;
 }
@@ -66,11 +70,13 @@ async function openPackingScreen(page: Page): Promise<void> {
   await visible(page, 'packing-screen');
 }
 
+const undoButton = (page: Page) => page.getByTestId('undo-banner').getByRole('button', { name: 'Visszavonás' });
+
 describe('packing an order with a wedge scanner', () => {
   it('scans every line, completes the order, and its undo puts it back in its status in the shop', async () => {
-    const order = packableOrder();
+    const order = packableOrder(SHOP);
     const id = order.id as number;
-    const page = await dovrashopDashboard();
+    const page = await dashboard();
     await openPackingScreen(page);
     const count = page.getByTestId('status-pill-count');
     await expect.poll(() => count.textContent(), { timeout: 20_000 }).toMatch(/^\d+ rendelés$/);
@@ -88,7 +94,7 @@ describe('packing an order with a wedge scanner', () => {
     await expect.poll(() => count.textContent(), { timeout: 10_000 }).toBe(`${before - 1} rendelés`);
     // The new status reaches the shop while the banner still offers the undo.
     await expect.poll(() => statusOf(id), { timeout: 3_000 }).toBe('completed');
-    await page.getByTestId('undo-banner').getByRole('button', { name: 'Visszavonás' }).click();
+    await undoButton(page).click();
 
     await expect.poll(() => page.getByTestId('undo-banner').count(), { timeout: 10_000 }).toBe(0);
     await expect.poll(() => statusOf(id), { timeout: 30_000 }).toBe('csamogolas');
@@ -96,11 +102,14 @@ describe('packing an order with a wedge scanner', () => {
   });
 });
 
-describe('packing an order at a desk with its own label printer', () => {
-  it('prints the courier label on the saved printer when the scan completes the order', async () => {
-    const order = packableOrder();
+describe.each([
+  ['dovrashop', 'DOVRA1'],
+  ['kadrimo', 'KADRIMO1'],
+])('packing a seeded order of %s at a desk with its own label printer', (shop, code) => {
+  it('prints the courier label on the saved printer when the scan completes the order; undo puts it back', async () => {
+    const order = packableOrder(shop);
     const id = order.id as number;
-    const page = await dovrashopDashboard();
+    const page = await dashboard(code);
     // The demo printer is the desk's saved courier printer; the app reads it at its next start.
     await savePreference(page, 'printer_courier_id', DEMO_PRINTER_ID);
     await page.reload();
@@ -131,7 +140,10 @@ describe('packing an order at a desk with its own label printer', () => {
     expect(printed.errors).toEqual([]);
     expect(printed.count).toBe(1);
     expect(printed.labels[0]!.widthDots).toBeGreaterThan(1100);
-    await expect.poll(() => statusOf(id), { timeout: 20_000 }).toBe('completed');
+    await visible(page, 'undo-banner');
+    await expect.poll(() => statusOf(id, shop), { timeout: 3_000 }).toBe('completed');
+    await undoButton(page).click();
+    await expect.poll(() => statusOf(id, shop), { timeout: 30_000 }).toBe('csamogolas');
   });
 });
 

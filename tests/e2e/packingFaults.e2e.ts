@@ -9,6 +9,7 @@ import type { Json } from '../../server/shops/seed';
 import { decodeMap } from '../../src/platform/cloud/engine';
 import { signInWithCode, tapDashboard } from './flows';
 import { startServerAndBrowser } from './server';
+import { labelMade, placeOrder, unorderedProducts } from './simShop';
 
 const env = startServerAndBrowser();
 const SHOP = 'dovrashop';
@@ -39,44 +40,21 @@ function writeFaults(timeoutEnd: '504' | 'drop'): FaultSettings {
 const shopOrder = (id: number) => env.srv.server.store.state(SHOP).orders.get(id);
 
 /**
- * Pack-stage orders of one piece each, with codes and customers of their own and their courier
- * label made, cloned from a seeded pack-stage order.
+ * Pack-stage orders of one piece each, of products no other order has, for customers of their
+ * own, placed at the shop's checkout; their ids once the courier plug-in has made their labels.
  */
-function addPackableOrders(count: number): number[] {
-  const orders = [...env.srv.server.store.state(SHOP).orders.values()];
-  const template = orders.find(
-    (o) =>
-      o.status === 'csamogolas' &&
-      (o.line_items as Json[]).length > 0 &&
-      (o.shipping_lines as Json[]).every((s) => s.method_id !== 'local_pickup'),
-  );
-  if (!template) throw new Error('the simulated shop has no pack-stage order to copy');
-  const firstId = Math.max(...orders.map((o) => o.id as number)) + 1;
-  const made: Json[] = [];
-  for (let i = 0; i < count; i++) {
-    const id = firstId + i;
-    const copy = structuredClone(template);
-    // The product's own code would match every copy: the line is scanned by the end of its SKU.
-    const code = `59977${String(id).padStart(8, '0')}`;
-    const line = { ...(copy.line_items as Json[])[0]!, id: id * 10, quantity: 1, sku: `HIBA-${code}` };
-    Object.assign(copy, {
-      id,
-      number: String(id),
-      line_items: [line],
-      billing: { ...(copy.billing as Json), email: `vevo${id}@example.com`, phone: `+3630${1000000 + i}` },
-      meta_data: [
-        ...(copy.meta_data as Json[]).filter((m) => !String(m.key).startsWith('_vp_woo_pont')),
-        { id: id * 10 + 1, key: '_vp_woo_pont_parcel_pdf', value: `2026/03/gls-${id}.pdf` },
-        { id: id * 10 + 2, key: '_vp_woo_pont_provider', value: 'gls' },
-      ],
-    });
-    made.push(copy);
-  }
-  env.srv.server.store.saveOrders(SHOP, made);
-  return made.map((o) => o.id as number);
+async function addPackableOrders(count: number): Promise<number[]> {
+  const products = unorderedProducts(env, SHOP, count);
+  const ids: number[] = [];
+  for (const p of products)
+    ids.push(
+      (await placeOrder(env, SHOP, { lines: [{ sku: String(p.sku) }], status: 'csamogolas' })).id as number,
+    );
+  for (const id of ids) await labelMade(env, SHOP, id);
+  return ids;
 }
 
-const codeOf = (id: number) => String((shopOrder(id)!.line_items as Json[])[0]!.sku).replace('HIBA-', '');
+const codeOf = (id: number) => String((shopOrder(id)!.line_items as Json[])[0]!.global_unique_id);
 
 // ---- what the local cloud holds of the shop
 
@@ -157,7 +135,7 @@ const undoBannerNames = (page: Page, id: number) =>
 
 describe('packing under a failing shop', () => {
   it('fifty completions end in their status or in the failed-updates banner, each label queued and each order counted once', async () => {
-    const ids = addPackableOrders(COMPLETIONS + 1);
+    const ids = await addPackableOrders(COMPLETIONS + 1);
     const last = ids.pop()!;
     const page = await (await env.browser.newContext({ viewport: { width: 360, height: 740 } })).newPage();
     await page.goto(env.srv.url);

@@ -5,6 +5,7 @@ import { findShop } from '../../server/shops/catalog';
 import { encodeMap } from '../../src/platform/cloud/engine';
 import { signInWithCode, tapDashboard } from './flows';
 import { startServerAndBrowser } from './server';
+import { labelFileOf } from './simShop';
 
 const env = startServerAndBrowser();
 const SHOP = 'dovrashop';
@@ -12,21 +13,16 @@ const SHOP = 'dovrashop';
 const ordersOf = (): Json[] => [...env.srv.server.store.state(SHOP).orders.values()];
 const statusOf = (id: number) => env.srv.server.store.state(SHOP).orders.get(id)?.status;
 
-/** A pack-stage order of one single-piece line, given its courier label, so one swipe packs it. */
+/** A pack-stage order of the seed with one single-piece line and its courier label, so one swipe packs it. */
 function onePieceOrder(): Json {
   const order = ordersOf().find(
     (o) =>
       o.status === 'csamogolas' &&
+      labelFileOf(o) !== '' &&
       (o.line_items as Json[]).length === 1 &&
-      (o.line_items as Json[])[0]!.quantity === 1 &&
-      (o.shipping_lines as Json[]).every((s) => s.method_id !== 'local_pickup'),
+      (o.line_items as Json[])[0]!.quantity === 1,
   );
-  if (!order) throw new Error('the simulated shop has no one-piece pack-stage order');
-  (order.meta_data as Json[]).push(
-    { id: 99_100_001, key: '_vp_woo_pont_parcel_pdf', value: `2026/03/gls-${order.id}.pdf` },
-    { id: 99_100_002, key: '_vp_woo_pont_provider', value: 'gls' },
-  );
-  env.srv.server.store.saveOrders(SHOP, [order]);
+  if (!order) throw new Error('the seed has no one-piece pack-stage order with its label');
   return order;
 }
 

@@ -4,6 +4,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { ShopContext } from '../context';
+import { labelFailureNote } from '../courierLabels';
 import { invoiceSeedNote } from '../invoiceSeed';
 import type { Json } from '../seed';
 import { wpDates } from '../seed';
@@ -27,7 +28,10 @@ function isObject(v: unknown): v is Json {
 }
 
 function notesOf(ctx: ShopContext, order: Json): Json[] {
-  const state = ctx.state();
+  return notesIn(ctx.state(), order);
+}
+
+function notesIn(state: ShopState, order: Json): Json[] {
   let byOrder = notesByShop.get(state);
   if (!byOrder) notesByShop.set(state, (byOrder = new Map()));
   let notes = byOrder.get(order.id);
@@ -42,7 +46,7 @@ function notesOf(ctx: ShopContext, order: Json): Json[] {
         customer_note: false,
       },
     ];
-    const invoiceNote = invoiceSeedNote(ctx.shop, order);
+    const invoiceNote = invoiceSeedNote(state.shop, order);
     if (invoiceNote !== null)
       notes.push({
         id: order.id * 10 + 1,
@@ -52,9 +56,36 @@ function notesOf(ctx: ShopContext, order: Json): Json[] {
         note: invoiceNote,
         customer_note: false,
       });
+    // A label the courier plug-in could not make (seeded, or made before a restart).
+    const labelNote = labelFailureNote(order);
+    if (labelNote !== null)
+      notes.push({
+        id: order.id * 10 + notes.length,
+        author: 'system',
+        date_created: order.date_modified,
+        date_created_gmt: order.date_modified_gmt,
+        note: labelNote,
+        customer_note: false,
+      });
     byOrder.set(order.id, notes);
   }
   return notes;
+}
+
+/** A private note of a plug-in on the order, written at `now`. */
+export function addSystemNote(state: ShopState, order: Json, text: string, now: number): void {
+  const notes = notesIn(state, order);
+  // The first read of the notes may have written it already.
+  if (notes[notes.length - 1]?.note === text) return;
+  const stamp = wpDates(now);
+  notes.push({
+    id: order.id * 10 + notes.length,
+    author: 'system',
+    date_created: stamp.local,
+    date_created_gmt: stamp.gmt,
+    note: text,
+    customer_note: false,
+  });
 }
 
 function money(n: number): string {

@@ -172,6 +172,7 @@ function updateOne(ctx: ShopContext, id: number, body: unknown): Json {
   if (!current) throw invalidId();
   const next = applyOrderUpdate(ctx.state(), current, body, ctx.now());
   ctx.store.saveOrders(ctx.shop.id, [next]);
+  ctx.labels?.orderWritten(next);
   return next;
 }
 
@@ -221,6 +222,7 @@ function batch(ctx: ShopContext, body: unknown): Json {
       try {
         const order = createOrder(ctx.state(), item, ctx.now());
         ctx.store.saveOrders(ctx.shop.id, [order]);
+        ctx.labels?.orderWritten(order);
         return absolutize(order, base);
       } catch (e) {
         return { id: 0, error: itemError(e) };
@@ -267,6 +269,7 @@ export function registerOrderRoutes(scope: FastifyInstance, ctx: ShopContext): v
     authenticate(req, ctx.shop, 'basic');
     const order = createOrder(ctx.state(), req.body, ctx.now());
     ctx.store.saveOrders(ctx.shop.id, [order]);
+    ctx.labels?.orderWritten(order);
     return reply.code(201).send(absolutize(order, ctx.baseUrl()));
   });
 

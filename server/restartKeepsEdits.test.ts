@@ -1,8 +1,8 @@
-// What the simulated warehouse backend, stock taking and the mailboxes were told survives a restart
-// on the same data folder; a shop seeded afresh brings their seed afresh too.
+// What the simulated warehouse backend, stock taking, the mailboxes and the shops' order notes were
+// told survives a restart on the same data folder; a shop seeded afresh brings their seed afresh.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from './app';
-import { FIXED_NOW, injectJson, startSim, tempDir } from './testSupport';
+import { basicAuth, FIXED_NOW, injectJson, startSim, tempDir } from './testSupport';
 import { issueAccessToken } from './helpdesk/gmailTokens';
 import type { Json } from './shops/seed';
 import { warehouseSim } from './backend/warehouse';
@@ -11,6 +11,7 @@ const raktar = { host: 'raktar.localhost:5180' };
 const norvella = { host: 'norvella.localhost:5180' };
 const gmail = { host: 'gmail.localhost:5180' };
 const app = { host: 'localhost:5180' };
+const kadrimo = { host: 'kadrimo.localhost:5180', authorization: basicAuth('kadrimo') };
 const API = '/gmail/v1/users/me';
 const NOTE = 'Újraindítás után is megvan';
 
@@ -105,7 +106,10 @@ async function edit(server: RunningServer) {
       text: NOTE,
     })
   ).body.id as string;
-  return { shipment, station, line, issue, counted, confirmed, read, sent, delivered };
+  const order = [...server.store.state('kadrimo').orders.keys()][0]!;
+  const notesUrl = `/wp-json/wc/v3/orders/${order}/notes`;
+  expect((await call(server, 'POST', notesUrl, kadrimo, { note: NOTE })).status).toBe(201);
+  return { shipment, station, line, issue, counted, confirmed, read, sent, delivered, notesUrl };
 }
 
 /** Everything the edits touched, as the routes answer it. */
@@ -127,6 +131,7 @@ async function seen(server: RunningServer, e: Awaited<ReturnType<typeof edit>>) 
     missing: (await pages('/api/inventory/missing?', raktar)).map((p) => p.id),
     norvellaMissing: (await pages('/api/inventory/missing?', norvella)).map((p) => p.id),
     mail: (await mailCall(server, 'GET', '/messages?maxResults=500')).body,
+    notes: (await call(server, 'GET', e.notesUrl, kadrimo)).body as Json[],
     labels: await Promise.all(
       [e.read, e.sent, e.delivered].map(
         async (id) => (await mailCall(server, 'GET', `/messages/${id}`)).body,
@@ -136,7 +141,7 @@ async function seen(server: RunningServer, e: Awaited<ReturnType<typeof edit>>) 
 }
 
 describe('a restart on the same data folder', () => {
-  it('keeps shipment statuses, prints, issue edits, stock changes and mail', async () => {
+  it('keeps shipment statuses, prints, issue edits, stock changes, mail and order notes', async () => {
     folder = tempDir();
     const first = await start();
     const e = await edit(first);
@@ -175,6 +180,8 @@ describe('a restart on the same data folder', () => {
     expect(sent!.labelIds).toEqual(['SENT']);
     expect(delivered!.labelIds).toEqual(expect.arrayContaining(['INBOX', 'UNREAD']));
     expect(Buffer.from(delivered!.payload.body.data, 'base64url').toString('utf8')).toBe(NOTE);
+    expect(after.notes[0]).toMatchObject({ note: NOTE, author: 'system' });
+    expect(after.notes.length).toBeGreaterThan(1);
 
     // A third start is no different: the seed is made once per data folder.
     expect(await seen(await start(), e)).toEqual(before);
@@ -194,6 +201,7 @@ describe('a restart on the same data folder', () => {
     expect(reseeded.station).toEqual(expected.station);
     expect(reseeded.logs).toEqual(expected.logs);
     expect(reseeded.missing).toEqual(expected.missing);
+    expect(reseeded.notes).toEqual(expected.notes);
     // The mailbox is seeded again; the cloud keeps its mirror, whose mail joins the box as at any start.
     expect(reseeded.mail.messages).toEqual(expect.arrayContaining(expected.mail.messages));
     expect(reseeded.mail.messages.map((m: Json) => m.id)).not.toContain(e.sent);

@@ -1,6 +1,6 @@
 // Order notes and refunds of wc/v3, and the card refund of the shops' woo-exchange/v1 returns
-// plug-in. Notes live in memory per shop (seeded with one system note per order); refunds are
-// written into the order and kept.
+// plug-in. Every order starts with its seeded system notes; the notes added since are kept in the
+// data folder, and refunds are written into the order.
 
 import type { FastifyInstance } from 'fastify';
 import type { ShopContext } from '../context';
@@ -8,12 +8,37 @@ import { invoiceSeedNote } from '../invoiceSeed';
 import type { Json } from '../seed';
 import { wpDates } from '../seed';
 import type { ShopState } from '../store';
+import type { SimArea } from '../simArea';
 import { WpError, authenticate, invalidParam, noRoute } from '../wp';
 
 /** Gateways that can refund automatically (refund_payment true). */
 const REFUNDING_GATEWAYS = new Set(['barion']);
 
-const notesByShop = new WeakMap<ShopState, Map<number, Json[]>>();
+// Raised when the kept notes no longer fit the shop's seed.
+const NOTES_SEED_VERSION = 1;
+
+interface ShopNotes {
+  byOrder: Map<number, Json[]>;
+  /** Notes added through the API, by order, as kept in the data folder. */
+  added: Map<number, Json[]>;
+  area: SimArea;
+}
+
+const notesByShop = new WeakMap<ShopState, ShopNotes>();
+
+function shopNotes(ctx: ShopContext): ShopNotes {
+  const state = ctx.state();
+  let notes = notesByShop.get(state);
+  if (notes) return notes;
+  const area = ctx.store.simArea(`order-notes:${ctx.shop.id}`, ctx.shop.id, NOTES_SEED_VERSION);
+  const added = new Map<number, Json[]>();
+  if (area.fresh) area.reseed({});
+  for (const { order_id: orderId, ...note } of area.list('note')) {
+    added.set(orderId, [...(added.get(orderId) ?? []), note]);
+  }
+  notesByShop.set(state, (notes = { byOrder: new Map(), added, area }));
+  return notes;
+}
 
 function orderOf(ctx: ShopContext, raw: string): Json {
   if (!/^\d+$/.test(raw)) throw noRoute();
@@ -27,9 +52,7 @@ function isObject(v: unknown): v is Json {
 }
 
 function notesOf(ctx: ShopContext, order: Json): Json[] {
-  const state = ctx.state();
-  let byOrder = notesByShop.get(state);
-  if (!byOrder) notesByShop.set(state, (byOrder = new Map()));
+  const { byOrder, added } = shopNotes(ctx);
   let notes = byOrder.get(order.id);
   if (!notes) {
     notes = [
@@ -52,6 +75,7 @@ function notesOf(ctx: ShopContext, order: Json): Json[] {
         note: invoiceNote,
         customer_note: false,
       });
+    notes.push(...(added.get(order.id) ?? []));
     byOrder.set(order.id, notes);
   }
   return notes;
@@ -133,6 +157,7 @@ export function registerOrderNoteRoutes(scope: FastifyInstance, ctx: ShopContext
       customer_note: b.customer_note === true,
     };
     notes.push(note);
+    shopNotes(ctx).area.put({ note: [[note.id, { ...note, order_id: order.id }]] });
     return reply.code(201).send(note);
   });
 

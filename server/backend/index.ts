@@ -12,6 +12,7 @@ import { registerWarehouseInventory } from './inventoryFamily';
 import { registerWarehouseRoutes } from './warehouse';
 import { registerUnreceivedRoutes } from './unreceived';
 import { registerPdaProductRoutes } from './pdaProducts';
+import { registerDemoImages } from '../demoImages';
 
 export const BACKEND_PREFIX = '/__backend';
 export const BACKENDS = ['raktar', 'pda'] as const;
@@ -37,6 +38,8 @@ function registerHealth(scope: FastifyInstance, ctx: BackendContext): void {
 
 export const BACKEND_FAMILIES: BackendFamily[] = [
   registerHealth,
+  // The order issues give their product photos under the backend's own host.
+  registerDemoImages,
   registerLabelHostRoutes,
   registerWarehouseRoutes,
   registerWarehouseInventory,

@@ -8,21 +8,45 @@ import { dict, own } from '../util/ownKeys';
 import { withShelfChanges } from './inventoryShelfHistory';
 import { laravelTime, seedInventoryLogs } from './inventoryLogSeed';
 import { laravelPage } from './warehouse';
+import type { AreaDocs, SimArea } from '../shops/simArea';
 
 interface InventoryState {
   /** Product id → time of the last count or confirmation in this stock-taking. */
   counted: Map<number, number>;
+  /** The stock-change log, newest first; images as the shop's own paths. */
   logs: Json[];
+  area: SimArea;
 }
 
+// Raised when the seeded stock-change log changes, so that a kept data folder is seeded afresh.
+const INVENTORY_SEED_VERSION = 1;
 const states = new WeakMap<ShopStore, Map<string, InventoryState>>();
 
+/** A shop's stock taking: kept in the data folder, its log seeded with it. */
 function stateOf(store: ShopStore, shopId: string, seedLogs: () => Json[]): InventoryState {
   let byShop = states.get(store);
   if (!byShop) states.set(store, (byShop = new Map()));
   let s = byShop.get(shopId);
-  if (!s) byShop.set(shopId, (s = { counted: new Map(), logs: seedLogs() }));
+  if (s) return s;
+  const area = store.simArea(`inventory:${shopId}`, shopId, INVENTORY_SEED_VERSION);
+  if (area.fresh) {
+    const logs = seedLogs();
+    area.reseed({ log: logs.map((l) => [l.id, l]) });
+    s = { counted: new Map(), logs, area };
+  } else {
+    s = {
+      counted: new Map(area.list('counted').map((c) => [c.id as number, c.at as number])),
+      logs: area.list('log').reverse(),
+      area,
+    };
+  }
+  byShop.set(shopId, s);
   return s;
+}
+
+function markCounted(s: InventoryState, id: number, at: number): AreaDocs {
+  s.counted.set(id, at);
+  return { counted: [[id, { id, at }]] };
 }
 
 const RESERVING = new Set(['processing', 'csamogolas', 'tobb-teteles', 'on-hold', 'hamarosan', 'raktarban']);
@@ -78,16 +102,19 @@ export function registerInventoryRoutes(scope: FastifyInstance, options: Invento
         staff: shop()
           .users.map((u) => String(u.display_name ?? u.name ?? ''))
           .filter((n) => n !== ''),
-        image,
+        image: srcOf,
         now: now(),
       }),
     );
   const countable = (p: Json) => p.type !== 'variable' && p.status !== 'trash';
-  const image = (p: Json): string | null => {
+  const srcOf = (p: Json): string | null => {
     const src = (p.images as Json[] | undefined)?.[0]?.src ?? p.image?.src;
-    if (typeof src !== 'string') return null;
-    return src.startsWith('/') ? `${options.imageBase()}${src}` : src;
+    return typeof src === 'string' ? src : null;
   };
+  // The shop's own paths are served under its host, whichever port this run has.
+  const imageUrl = (src: unknown): string | null =>
+    typeof src !== 'string' ? null : src.startsWith('/') ? `${options.imageBase()}${src}` : src;
+  const image = (p: Json): string | null => imageUrl(srcOf(p));
   const reservedOf = (id: number): number => {
     let n = 0;
     for (const o of shop().orders.values()) {
@@ -172,18 +199,19 @@ export function registerInventoryRoutes(scope: FastifyInstance, options: Invento
     updated.polchely_history = withShelfChanges(p, b, new Date(now()).toISOString());
     updated.date_modified_gmt = sqlDate(now()).replace(' ', 'T');
     store.saveProducts(shopId, [updated]);
-    inv().counted.set(p.id, now());
-    inv().logs.unshift({
-      id: inv().logs.length + 1,
+    const entry: Json = {
+      id: (inv().logs[0]?.id ?? 0) + 1,
       product_id: p.id,
       product_name: p.name,
       product_sku: p.sku,
-      product_image: image(p),
+      product_image: srcOf(p),
       user_name: 'Leltár',
       old_stock: oldStock,
       new_stock: b.stock,
       created_at: laravelTime(now()),
-    });
+    };
+    inv().logs.unshift(entry);
+    inv().area.put({ ...markCounted(inv(), p.id, now()), log: [[entry.id, entry]] });
     return { success: true, message: 'Mentve.' };
   });
 
@@ -193,7 +221,7 @@ export function registerInventoryRoutes(scope: FastifyInstance, options: Invento
     const p = shop().products.get(b.id);
     if (!p || !countable(p))
       return reply.code(404).send({ success: false, message: 'Termék nem található.' });
-    inv().counted.set(p.id, now());
+    inv().area.put(markCounted(inv(), p.id, now()));
     return { success: true, message: 'Megerősítve.' };
   });
 
@@ -209,8 +237,9 @@ export function registerInventoryRoutes(scope: FastifyInstance, options: Invento
             ? l.new_stock < l.old_stock
             : true,
     );
+    const answered = list.map((l) => ({ ...l, product_image: imageUrl(l.product_image) }));
     return {
-      logs: laravelPage(list, pageOf(q), 20, `${options.imageBase()}${base}/logs`),
+      logs: laravelPage(answered, pageOf(q), 20, `${options.imageBase()}${base}/logs`),
       currentFilter: filter,
     };
   });
@@ -225,6 +254,8 @@ export function registerInventoryRoutes(scope: FastifyInstance, options: Invento
           (Number(p.stock_quantity) || 0) > 0 &&
           !inv().counted.has(p.id),
       )
+      // By id, as the stored catalogue is read back after a restart.
+      .sort((a, b) => a.id - b.id)
       .map((p) => ({
         id: p.id,
         ...productAnswer(p),

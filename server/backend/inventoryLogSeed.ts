@@ -1,6 +1,6 @@
 // The stock-change log a shop's inventory routes start with: ten days of counts and corrections
 // by the shop's staff, newest first, as the backend lists them. Derived from the shop's products
-// and "now", so every start shows the last ten days; the counts made since join it in memory.
+// and the time the data folder is seeded; the counts made since join it there.
 import type { Json } from '../shops/seed';
 import { createRng, hashString } from '../util/prng';
 

@@ -161,6 +161,25 @@ describe('order issues', () => {
     expect(upper.length).toBeGreaterThan(0);
     expect(upper.every((i) => i.problem_type.toLowerCase() === 'sérült termék')).toBe(true);
   });
+
+  it("serves every product photo of the list's pages", async () => {
+    const first = (await json('GET', '/api/order-issues?page=1', raktar)).body;
+    const images: string[] = [];
+    for (let page = 1; page <= first.last_page; page++) {
+      const { data } = (await json('GET', `/api/order-issues?page=${page}`, raktar)).body;
+      for (const i of data) if (i.product_image !== null) images.push(i.product_image);
+    }
+    expect(images.length).toBeGreaterThan(10);
+    const answers = await Promise.all(
+      images.map(async (src) => {
+        const url = new URL(src);
+        const res = await sim.app.inject({ url: url.pathname, headers: { host: url.host } });
+        return `${url.host}${url.pathname} ${res.statusCode} ${String(res.headers['content-type'])}`;
+      }),
+    );
+    expect(answers.filter((a) => !a.endsWith(' 200 image/svg+xml'))).toEqual([]);
+    expect(answers[0]).toMatch(/^raktar\.localhost:5180\/demo-images\/p\d+\.svg /);
+  });
 });
 
 describe('SKU data script', () => {

@@ -32,33 +32,88 @@ export interface WarehouseSim extends WarehouseSeed {
   windows: Map<string, { start: number; count: number }>;
   /** Print log entries, newest last. */
   printLog: Json[];
+  /** Writes changed shipments, lines, issues and new print log entries to the data folder. */
+  keep: WarehouseKeeper;
   now(): number;
 }
 
+export interface WarehouseKeeper {
+  shipment(shipment: Json, lines?: readonly Json[]): void;
+  issue(issue: Json): void;
+  /** A print log entry joins the log; the oldest ones beyond the cap leave it. */
+  print(entry: Json): void;
+}
+
+// Raised when the warehouse's demo data change, so that a kept data folder is seeded afresh.
+const WAREHOUSE_SEED_VERSION = 1;
+const PRINT_LOG_CAP = 1000;
 const sims = new WeakMap<ShopStore, WarehouseSim>();
 
-/** The warehouse data of one server (created on first use). */
+function seededData(store: ShopStore): WarehouseSeed {
+  const main = store.state('kadrimo');
+  // The new-products and foreign-order seeds stay out, so the warehouse data do not shift with them.
+  const products = [...main.products.values()].filter((p) => !isNewProductsSeedEntry(p));
+  const orders = [...main.orders.values()].filter(
+    (o) => !isNewProductsSeedEntry(o) && !isForeignOrderSeedEntry(o),
+  );
+  const seed = generateWarehouseData(products, orders, Date.now());
+  addStationLines(seed, products, orders);
+  return seed;
+}
+
+const newestFirst = (list: Json[]) => list.sort((a, b) => b.id - a.id);
+
+/** The warehouse data of one server: kept in the data folder, seeded with it. */
 export function warehouseSim(store: ShopStore): WarehouseSim {
-  let sim = sims.get(store);
-  if (!sim) {
-    const main = store.state('kadrimo');
-    // The new-products and foreign-order seeds stay out, so the warehouse data do not shift with them.
-    const products = [...main.products.values()].filter((p) => !isNewProductsSeedEntry(p));
-    const orders = [...main.orders.values()].filter(
-      (o) => !isNewProductsSeedEntry(o) && !isForeignOrderSeedEntry(o),
-    );
-    const seed = generateWarehouseData(products, orders, Date.now());
-    addStationLines(seed, products, orders);
-    sim = {
-      ...seed,
-      rateLimit: { limit: 120, windowMs: 60_000 },
-      windows: new Map(),
-      printLog: [],
-      now: () => Date.now(),
+  const sim = sims.get(store);
+  if (sim) return sim;
+  const area = store.simArea('warehouse', 'kadrimo', WAREHOUSE_SEED_VERSION);
+  let data: WarehouseSeed & { printLog: Json[] };
+  let printSeq = 0;
+  if (area.fresh) {
+    const seed = seededData(store);
+    area.reseed({
+      shipment: seed.shipments.map((s) => [s.id, s]),
+      lines: [...seed.lines].map(([id, items]) => [id, { id, items }]),
+      issue: seed.issues.map((i) => [i.id, i]),
+    });
+    data = { ...seed, printLog: [] };
+  } else {
+    const prints = area.list('print');
+    printSeq = (prints.at(-1)?.seq as number | undefined) ?? 0;
+    data = {
+      shipments: newestFirst(area.list('shipment')),
+      lines: new Map(area.list('lines').map((d) => [d.id as number, d.items as Json[]])),
+      issues: newestFirst(area.list('issue')),
+      printLog: prints.map(({ seq: _seq, ...entry }) => entry),
     };
-    sims.set(store, sim);
   }
-  return sim;
+  const live: WarehouseSim = {
+    ...data,
+    rateLimit: { limit: 120, windowMs: 60_000 },
+    windows: new Map(),
+    keep: {
+      shipment: (shipment, lines) =>
+        area.put({
+          shipment: [[shipment.id, shipment]],
+          ...(lines && { lines: [[shipment.id, { id: shipment.id, items: lines }]] }),
+        }),
+      issue: (issue) => area.put({ issue: [[issue.id, issue]] }),
+      print: (entry) => {
+        live.printLog.push(entry);
+        const seq = ++printSeq;
+        const over = Math.max(0, live.printLog.length - PRINT_LOG_CAP);
+        live.printLog.splice(0, over);
+        area.put(
+          { print: [[seq, { seq, ...entry }]] },
+          { print: Array.from({ length: over }, (_, k) => seq - PRINT_LOG_CAP - k) },
+        );
+      },
+    },
+    now: () => Date.now(),
+  };
+  sims.set(store, live);
+  return live;
 }
 
 function validation(reply: FastifyReply, errors: Record<string, string[]>): FastifyReply {
@@ -201,6 +256,7 @@ function registerReceived(scope: FastifyInstance, ctx: BackendContext): void {
       return validation(reply, { status: ['The selected status is invalid.'] });
     }
     shipment.status = body.status;
+    sim().keep.shipment(shipment);
     ctx.pushToMainShop?.({ event: LIST_UPDATED_EVENT });
     return { success: true, data: shipment };
   });
@@ -218,15 +274,18 @@ function registerReceived(scope: FastifyInstance, ctx: BackendContext): void {
         errors[key] = [`The ${key} must be an integer.`];
     }
     if (Object.keys(errors).length > 0) return validation(reply, errors);
-    const line = (sim().lines.get(shipment.id) ?? []).find((l) => l.barcode === body.barcode.trim());
-    if (line) line.printed_quantity = body.quantity;
-    sim().printLog.push({
+    const lines = sim().lines.get(shipment.id) ?? [];
+    const line = lines.find((l) => l.barcode === body.barcode.trim());
+    if (line) {
+      line.printed_quantity = body.quantity;
+      sim().keep.shipment(shipment, lines);
+    }
+    sim().keep.print({
       shipment_id: shipment.id,
       barcode: body.barcode.trim(),
       quantity: body.quantity,
       print_qty: body.print_qty,
     });
-    if (sim().printLog.length > 1000) sim().printLog.splice(0, sim().printLog.length - 1000);
     // The stations of other devices reload the shipment.
     ctx.pushToMainShop?.({ erkezett_termek_id: String(shipment.id) });
     return { success: true };
@@ -307,6 +366,7 @@ function registerIssues(scope: FastifyInstance, ctx: BackendContext): void {
     }
     issue.status = body.status;
     issue.updated_at = sqlNow(sim());
+    sim().keep.issue(issue);
     return { success: true, data: answered(issue) };
   });
 
@@ -335,6 +395,7 @@ function registerIssues(scope: FastifyInstance, ctx: BackendContext): void {
       if (has(key)) issue[key] = key === 'returned' ? (b.returned ? 1 : 0) : (b[key] ?? '');
     }
     issue.updated_at = sqlNow(sim());
+    sim().keep.issue(issue);
     return { success: true, data: answered(issue) };
   });
 }

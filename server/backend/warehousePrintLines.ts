@@ -4,7 +4,7 @@
 // (the large-print question) and a line whose own id is unusable.
 
 import type { Json } from '../shops/seed';
-import type { WarehouseSeed } from './warehouseSeed';
+import { isReceivable, type WarehouseSeed } from './warehouseSeed';
 
 const WAITING = new Set(['processing', 'on-hold', 'hamarosan', 'raktarban']);
 /** The PDA lookup answers this barcode with no usable own id. */
@@ -73,7 +73,8 @@ export function addStationLines(
       p,
     );
   });
-  const big = mainProducts.find((p) => typeof p.global_unique_id === 'string' && p.global_unique_id !== '');
+  // A parent of variations has no stock of its own, so it is never shipped.
+  const big = mainProducts.find(isReceivable);
   if (big) {
     lines.push(
       stationLine(

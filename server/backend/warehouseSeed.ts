@@ -115,6 +115,16 @@ export interface WarehouseSeed {
   issues: Json[];
 }
 
+/** A product a supplier ships: one the warehouse's barcode lookup finds by its EAN. */
+export function isReceivable(p: Json): boolean {
+  return (
+    p.type !== 'variable' &&
+    p.status === 'publish' &&
+    typeof p.global_unique_id === 'string' &&
+    p.global_unique_id !== ''
+  );
+}
+
 export function generateWarehouseData(
   mainProducts: readonly Json[],
   mainOrders: readonly Json[],
@@ -122,13 +132,7 @@ export function generateWarehouseData(
   seed = 1,
 ): WarehouseSeed {
   const rng = createRng(seed).fork('warehouse');
-  const sellable = mainProducts.filter(
-    (p) =>
-      p.type !== 'variable' &&
-      p.status === 'publish' &&
-      typeof p.global_unique_id === 'string' &&
-      p.global_unique_id !== '',
-  );
+  const sellable = mainProducts.filter(isReceivable);
   const shipments: Json[] = [];
   const lines = new Map<number, Json[]>();
   const count = 64;

@@ -1,6 +1,6 @@
-// The simulated mailboxes, in memory: messages grouped in threads with Gmail's labels, their MIME
-// payloads built as Gmail gives them (base64url bodies in the declared charset, attachments by id).
-// Every change is announced, so the inbox mirror can follow.
+// The simulated mailboxes: messages grouped in threads with Gmail's labels, their MIME payloads
+// built as Gmail gives them (base64url bodies in the declared charset, attachments by id). Every
+// change is announced, so the inbox mirror can follow, and handed to the box's keeper, if any.
 
 type Json = Record<string, unknown>;
 
@@ -100,9 +100,31 @@ export function htmlToText(html: string): string {
     .trim();
 }
 
+/** A message as a stored document (labels as a list, attachment bytes in base64). */
+export function mailDoc(mail: SimMail): Json {
+  return {
+    ...mail,
+    labelIds: [...mail.labelIds],
+    attachments: mail.attachments.map((a) => ({ ...a, bytes: Buffer.from(a.bytes).toString('base64') })),
+  };
+}
+
+export function mailOfDoc(doc: Json): SimMail {
+  const d = doc as unknown as Omit<SimMail, 'labelIds' | 'attachments'> & {
+    labelIds: string[];
+    attachments: (Omit<SimAttachment, 'bytes'> & { bytes: string })[];
+  };
+  return {
+    ...d,
+    labelIds: new Set(d.labelIds),
+    attachments: d.attachments.map((a) => ({ ...a, bytes: new Uint8Array(Buffer.from(a.bytes, 'base64')) })),
+  };
+}
+
 export class Mailbox {
   readonly mails: SimMail[] = [];
   private seq = 0;
+  private keeper: ((mail: SimMail) => void) | null = null;
 
   constructor(
     /** The mailbox's name in tokens and routes (the shop's id). */
@@ -126,6 +148,16 @@ export class Mailbox {
 
   get(id: string): SimMail | undefined {
     return this.mails.find((m) => m.id === id);
+  }
+
+  /** From now on every new or changed message is handed to `keep` (the box's storage). */
+  keepWith(keep: (mail: SimMail) => void): void {
+    this.keeper = keep;
+  }
+
+  /** Messages kept from an earlier run, taken back without announcing them. */
+  restore(mails: readonly SimMail[]): void {
+    for (const m of mails) if (!this.get(m.id)) this.mails.push(m);
   }
 
   thread(threadId: string): SimMail[] {
@@ -230,6 +262,7 @@ export class Mailbox {
       attachments,
     };
     this.mails.push(mail);
+    this.keeper?.(mail);
     if (!spec.quiet) this.announce({ kind: 'added', box: this, mail });
     return mail;
   }
@@ -239,7 +272,9 @@ export class Mailbox {
     const before = [...mail.labelIds].sort().join(',');
     for (const l of add) mail.labelIds.add(l);
     for (const l of remove) mail.labelIds.delete(l);
-    if ([...mail.labelIds].sort().join(',') !== before) this.announce({ kind: 'labels', box: this, mail });
+    if ([...mail.labelIds].sort().join(',') === before) return;
+    this.keeper?.(mail);
+    this.announce({ kind: 'labels', box: this, mail });
   }
 
   /** Unread messages, newest first. */

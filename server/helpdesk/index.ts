@@ -9,7 +9,7 @@ import type { ShopStore } from '../shops/store';
 import { seedKadrimoMailbox, seedPlainMailbox } from './helpdeskSeed';
 import { adoptMirrorMail } from './mirrorAdoption';
 import { mailboxFunctions, registerAttachmentDownload } from '../mailboxFunctions';
-import { Mailboxes } from './gmailMailbox';
+import { mailDoc, Mailboxes, mailOfDoc, type Mailbox } from './gmailMailbox';
 import { registerGmailSim } from './gmailSim';
 import { keepInboxMirror } from './inboxMirror';
 import { MAILBOX_SHOPS, shopMailbox } from './mailboxes';
@@ -37,29 +37,48 @@ export async function registerHelpdeskMail(
   return { mailboxes, mirrorDocIds };
 }
 
-/** The connected main shop's and a second shop's mailboxes; the main shop's tickets by shop id. */
+// Raised when the seeded mail changes, so that a kept data folder is seeded afresh.
+const MAILBOX_SEED_VERSION = 1;
+
+type Tickets = Record<string, Record<string, unknown>>;
+
+/**
+ * The connected main shop's and a second shop's mailboxes, kept in the data folder (their mail is
+ * seeded with it); the main shop's tickets of that seed by shop id.
+ */
 export function seedHelpdeskMailboxes(
   mail: HelpdeskMail,
   store: ShopStore,
   shops: readonly SimShop[],
   shopUrl: (s: SimShop) => string,
   now: number,
-): Map<string, Record<string, Record<string, unknown>>> {
-  const tickets = new Map<string, Record<string, Record<string, unknown>>>();
+): Map<string, Tickets> {
+  const tickets = new Map<string, Tickets>();
   for (const shop of shops) {
     if (!(MAILBOX_SHOPS as readonly string[]).includes(shop.id)) continue;
     const box = mail.mailboxes.create(shop.id, shopMailbox(shop.id), dashDomain(shopUrl(shop)));
-    const orders = [...store.state(shop.id).orders.values()] as unknown as Parameters<
-      typeof seedPlainMailbox
-    >[1];
-    if (shop.id === 'kadrimo') tickets.set(shop.id, seedKadrimoMailbox(box, orders, now).tickets);
-    else {
-      seedPlainMailbox(box, orders, now);
-      // Not connected: no tickets yet.
-      tickets.set(shop.id, {});
+    const area = store.simArea(`mailbox:${shop.id}`, shop.id, MAILBOX_SEED_VERSION);
+    if (area.fresh) {
+      const seeded = seedMailbox(box, store, shop.id, now);
+      area.reseed({ mail: box.mails.map((m) => [m.id, mailDoc(m)]), seed: [['tickets', seeded]] });
+      tickets.set(shop.id, seeded);
+    } else {
+      box.restore(area.list('mail').map(mailOfDoc));
+      tickets.set(shop.id, (area.list('seed')[0] ?? {}) as Tickets);
     }
+    box.keepWith((m) => area.put({ mail: [[m.id, mailDoc(m)]] }));
   }
   return tickets;
+}
+
+function seedMailbox(box: Mailbox, store: ShopStore, shopId: string, now: number): Tickets {
+  const orders = [...store.state(shopId).orders.values()] as unknown as Parameters<
+    typeof seedPlainMailbox
+  >[1];
+  if (shopId === 'kadrimo') return seedKadrimoMailbox(box, orders, now).tickets;
+  seedPlainMailbox(box, orders, now);
+  // Not connected: no tickets yet.
+  return {};
 }
 
 /** Mail the mirror already holds joins its shop's mailbox. */

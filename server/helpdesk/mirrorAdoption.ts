@@ -1,6 +1,6 @@
-// Mail that the inbox mirror already holds (seeded before the mailboxes existed, or left from an
-// earlier run) is put into the shop's mailbox under its message id, so that the mailbox callables
-// find it and the mirror keeps following it.
+// Mail that the inbox mirror already holds (seeded before the mailboxes existed, or kept from an
+// earlier seed of the box) is put into the shop's mailbox under its message id, so that the
+// mailbox callables find it and the mirror keeps following it.
 import type { CloudAuthority } from '../../src/platform/cloud/authority';
 import { decodeMap } from '../../src/platform/cloud/engine';
 import { Timestamp } from '../../src/platform/cloud/types';
@@ -20,7 +20,11 @@ export function adoptMirrorMail(
   for (const doc of docs) {
     const d = decodeMap(doc.fields) as Record<string, unknown>;
     const id = typeof d.message_id === 'string' && d.message_id !== '' ? d.message_id : null;
-    if (id === null || box.get(id)) continue;
+    if (id === null) continue;
+    // Mail kept in the box from an earlier run still has its document under that other id.
+    const docId = doc.path.split('/').pop()!;
+    if (docId !== id) docIds.set(id, docId);
+    if (box.get(id)) continue;
     const name = typeof d.from_name === 'string' ? d.from_name : '';
     const email = typeof d.from_email === 'string' ? d.from_email : '';
     box.add({
@@ -36,8 +40,6 @@ export function adoptMirrorMail(
       ...(typeof d.internet_message_id === 'string' && { messageIdHeader: d.internet_message_id }),
       quiet: true,
     });
-    const docId = doc.path.split('/').pop()!;
-    if (docId !== id) docIds.set(id, docId);
     adopted++;
   }
   return adopted;

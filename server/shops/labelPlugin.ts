@@ -36,7 +36,7 @@ export function createLabelPlugin(
     if (closed || order === undefined || !awaitsLabel(order)) return;
     const failure = labelFailureNote(order);
     if (failure !== null) {
-      addSystemNote(ctx.state(), order, failure, ctx.now());
+      addSystemNote(ctx, order, failure, ctx.now());
       return;
     }
     const all = ctx.state().orders;

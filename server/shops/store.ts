@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { SimShop } from './catalog';
 import { generateShopData, type Json, type ShopData } from './seed';
 import { addSupplierFeedProducts } from '../suppliers/shopSeed';
+import { SIM_AREA_TABLES, SimArea } from './simArea';
 
 // Raised when the demo data change, so that a kept data folder is seeded afresh.
 const SEED_VERSION = 7;
@@ -55,6 +56,7 @@ export class ShopStore {
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS shop_seed (shop TEXT PRIMARY KEY, signature TEXT NOT NULL, seeded_at TEXT NOT NULL, api_user INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS shop_docs (shop TEXT NOT NULL, kind TEXT NOT NULL, id INTEGER NOT NULL, data TEXT NOT NULL, PRIMARY KEY (shop, kind, id));
+      ${SIM_AREA_TABLES}
     `);
     this.upsert = this.db.prepare(
       'INSERT OR REPLACE INTO shop_docs (shop, kind, id, data) VALUES (?, ?, ?, ?)',
@@ -190,6 +192,19 @@ export class ShopStore {
       for (const r of requests) this.upsert.run(shopId, 'return', r.id, JSON.stringify(r));
     })();
     for (const r of requests) state.returns.set(r.id, r);
+  }
+
+  /**
+   * The stored documents of a simulator made from this shop's data (`version` is raised when the
+   * simulator's seed changes); fresh when the shop was seeded afresh since they were stored.
+   */
+  simArea(name: string, shopId: string, version: number): SimArea {
+    this.state(shopId);
+    const row = this.db.prepare('SELECT signature, seeded_at FROM shop_seed WHERE shop = ?').get(shopId) as {
+      signature: string;
+      seeded_at: string;
+    };
+    return new SimArea(this.db, name, `v${version}:${row.signature}:${row.seeded_at}`);
   }
 
   close(): void {

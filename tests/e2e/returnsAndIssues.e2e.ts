@@ -102,12 +102,20 @@ describe('the returned-parcel lookup', () => {
 describe('order issues of the warehouse backend', () => {
   it('edits a case on the main shop, saves it into the backend, and the list loads again', async () => {
     const page = await openOn('KADRIMO1', 'OrderIssuesScreen', 'order-issues-screen');
+    const pictures: string[] = [];
+    page.on('response', (r) => {
+      if (r.url().includes('/demo-images/')) pictures.push(`${r.status()} ${r.url()}`);
+    });
     const sim = () => warehouseSim(env.srv.server.store);
     await expect
       .poll(async () => (await page.locator('[data-testid^="order-issue-open-"]').count()) > 0, {
         timeout: 20_000,
       })
       .toBe(true);
+    // The cases' product photos come from the warehouse backend's host, and every one loads.
+    await expect.poll(() => pictures.length, { timeout: 20_000 }).toBeGreaterThan(0);
+    expect(pictures.filter((p) => !p.startsWith('200 '))).toEqual([]);
+    expect(pictures[0]).toMatch(/^200 http:\/\/raktar\./);
     const open = page.locator('[data-testid^="order-issue-open-"]').first();
     const id = Number((await open.getAttribute('data-testid'))!.replace('order-issue-open-', ''));
     await open.click();

@@ -1,6 +1,6 @@
 // Order notes and refunds of wc/v3, and the card refund of the shops' woo-exchange/v1 returns
-// plug-in. Notes live in memory per shop (seeded with one system note per order); refunds are
-// written into the order and kept.
+// plug-in. Every order starts with its seeded system notes; the notes added since are kept in the
+// data folder, and refunds are written into the order.
 
 import type { FastifyInstance } from 'fastify';
 import type { ShopContext } from '../context';
@@ -9,12 +9,39 @@ import { invoiceSeedNote } from '../invoiceSeed';
 import type { Json } from '../seed';
 import { wpDates } from '../seed';
 import type { ShopState } from '../store';
+import type { SimArea } from '../simArea';
 import { WpError, authenticate, invalidParam, noRoute } from '../wp';
 
 /** Gateways that can refund automatically (refund_payment true). */
 const REFUNDING_GATEWAYS = new Set(['barion']);
 
-const notesByShop = new WeakMap<ShopState, Map<number, Json[]>>();
+// Raised when the kept notes no longer fit the shop's seed.
+const NOTES_SEED_VERSION = 1;
+
+interface ShopNotes {
+  byOrder: Map<number, Json[]>;
+  /** Notes added through the API, by order, as kept in the data folder. */
+  added: Map<number, Json[]>;
+  area: SimArea;
+}
+
+const notesByShop = new WeakMap<ShopState, ShopNotes>();
+
+type NotesContext = Pick<ShopContext, 'state' | 'store' | 'shop'>;
+
+function shopNotes(ctx: NotesContext): ShopNotes {
+  const state = ctx.state();
+  let notes = notesByShop.get(state);
+  if (notes) return notes;
+  const area = ctx.store.simArea(`order-notes:${ctx.shop.id}`, ctx.shop.id, NOTES_SEED_VERSION);
+  const added = new Map<number, Json[]>();
+  if (area.fresh) area.reseed({});
+  for (const { order_id: orderId, ...note } of area.list('note')) {
+    added.set(orderId, [...(added.get(orderId) ?? []), note]);
+  }
+  notesByShop.set(state, (notes = { byOrder: new Map(), added, area }));
+  return notes;
+}
 
 function orderOf(ctx: ShopContext, raw: string): Json {
   if (!/^\d+$/.test(raw)) throw noRoute();
@@ -27,13 +54,8 @@ function isObject(v: unknown): v is Json {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function notesOf(ctx: ShopContext, order: Json): Json[] {
-  return notesIn(ctx.state(), order);
-}
-
-function notesIn(state: ShopState, order: Json): Json[] {
-  let byOrder = notesByShop.get(state);
-  if (!byOrder) notesByShop.set(state, (byOrder = new Map()));
+function notesOf(ctx: NotesContext, order: Json): Json[] {
+  const { byOrder, added } = shopNotes(ctx);
   let notes = byOrder.get(order.id);
   if (!notes) {
     notes = [
@@ -46,7 +68,7 @@ function notesIn(state: ShopState, order: Json): Json[] {
         customer_note: false,
       },
     ];
-    const invoiceNote = invoiceSeedNote(state.shop, order);
+    const invoiceNote = invoiceSeedNote(ctx.shop, order);
     if (invoiceNote !== null)
       notes.push({
         id: order.id * 10 + 1,
@@ -56,7 +78,7 @@ function notesIn(state: ShopState, order: Json): Json[] {
         note: invoiceNote,
         customer_note: false,
       });
-    // A label the courier plug-in could not make (seeded, or made before a restart).
+    // A label the courier plug-in could not make: it follows from the order, so it is not kept.
     const labelNote = labelFailureNote(order);
     if (labelNote !== null)
       notes.push({
@@ -67,25 +89,28 @@ function notesIn(state: ShopState, order: Json): Json[] {
         note: labelNote,
         customer_note: false,
       });
+    notes.push(...(added.get(order.id) ?? []));
     byOrder.set(order.id, notes);
   }
   return notes;
 }
 
 /** A private note of a plug-in on the order, written at `now`. */
-export function addSystemNote(state: ShopState, order: Json, text: string, now: number): void {
-  const notes = notesIn(state, order);
+export function addSystemNote(ctx: NotesContext, order: Json, text: string, now: number): void {
+  const notes = notesOf(ctx, order);
   // The first read of the notes may have written it already.
-  if (notes[notes.length - 1]?.note === text) return;
+  if (notes.some((n) => n.note === text)) return;
   const stamp = wpDates(now);
-  notes.push({
+  const note: Json = {
     id: order.id * 10 + notes.length,
     author: 'system',
     date_created: stamp.local,
     date_created_gmt: stamp.gmt,
     note: text,
     customer_note: false,
-  });
+  };
+  notes.push(note);
+  shopNotes(ctx).area.put({ note: [[note.id, { ...note, order_id: order.id }]] });
 }
 
 function money(n: number): string {
@@ -164,6 +189,7 @@ export function registerOrderNoteRoutes(scope: FastifyInstance, ctx: ShopContext
       customer_note: b.customer_note === true,
     };
     notes.push(note);
+    shopNotes(ctx).area.put({ note: [[note.id, { ...note, order_id: order.id }]] });
     return reply.code(201).send(note);
   });
 

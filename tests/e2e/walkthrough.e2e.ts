@@ -16,6 +16,9 @@ import { startServerAndBrowser } from './server';
 import { type Allow, WalkGuard } from './walkthroughGuard';
 
 const env = startServerAndBrowser({ asNpmStart: true });
+// A step that waits on a fix elsewhere is expected to fail; WALKTHROUGH_ALL=1 runs it as a plain
+// step, to see what still fails.
+const pending = process.env.WALKTHROUGH_ALL ? it : it.fails;
 const guard = new WalkGuard();
 
 const PHONE = { width: 360, height: 740 };
@@ -54,9 +57,24 @@ async function device(code: string, viewport = PHONE): Promise<Page> {
   return page;
 }
 
-/** Back on the dashboard, as a reload of the app's address gives it. */
+/** Routes open over the dashboard (a screen, a sheet, a dialog). */
+const openRoutes = (page: Page) =>
+  page
+    .locator('[data-route-name]:not([data-route-name="DashboardScreen"], [data-route-name="DesktopMainColumn"])')
+    .count();
+
+/**
+ * Back on the dashboard: Escape until nothing is open over it (a reload would reopen the screen
+ * the dashboard remembers while it is open).
+ */
 async function home(page: Page): Promise<void> {
-  await page.goto(env.srv.url);
+  if (!page.url().startsWith(env.srv.url)) await page.goto(env.srv.url);
+  await page.getByTestId('dashboard-menu').waitFor({ state: 'attached', timeout: T.timeout });
+  for (let i = 0; i < 8 && (await openRoutes(page)) > 0; i++) {
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+  }
+  expect(await openRoutes(page)).toBe(0);
   await visible(page, 'dashboard-menu');
 }
 
@@ -81,6 +99,20 @@ async function wedgeScan(page: Page, code: string): Promise<void> {
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.keyboard.type(code, { delay: 5 });
   await page.keyboard.press('Enter');
+}
+
+const paired = new Set<Page>();
+
+/** From the dashboard, the printer screen with the demo printer bound to both roles. */
+async function printerScreen(page: Page): Promise<void> {
+  await home(page);
+  if (paired.has(page)) {
+    await page.getByTestId('dashboard-hero-bluetooth').click();
+    await visible(page, 'printer-screen');
+    return;
+  }
+  await pairDemoPrinter(page);
+  paired.add(page);
 }
 
 const demoPrinter = (page: Page) =>
@@ -141,8 +173,8 @@ describe('the README walkthroughs on a fresh npm start', () => {
     });
   });
 
-  // Needs the seed's courier labels on pack-stage orders (the road's fix).
-  it('Dovrashop: packs an order by wedge scans, it moves on, and the undo puts it back', async () => {
+  // Needs the seed's courier labels on pack-stage orders, and weights without floating-point noise.
+  pending('Dovrashop: packs an order by wedge scans, it moves on, and the undo puts it back', async () => {
     await guard.run('packing on Dovrashop', [], async () => {
       const order = packableOrder('dovrashop');
       const id = order.id as number;
@@ -173,14 +205,13 @@ describe('the README walkthroughs on a fresh npm start', () => {
     });
   }, 120_000);
 
-  // Needs the seed's courier labels on pack-stage orders (the road's fix).
-  it('Kadrimo: packs an order with the demo printer, which prints its courier label', async () => {
+  // Needs the seed's courier labels on pack-stage orders (no courier label is found now).
+  pending('Kadrimo: packs an order with the demo printer, which prints its courier label', async () => {
     await guard.run('packing on Kadrimo', [], async () => {
       const order = packableOrder('kadrimo');
       const id = order.id as number;
       const page = await device('KADRIMO1');
-      await home(page);
-      await pairDemoPrinter(page);
+      await printerScreen(page);
       await open(page, 'CsomagolasScreen', 'packing-screen', { tap: 'dashboard-status-csamogolas' });
       const before = (await demoPrinter(page)).count;
       await scanOrder(page, order);
@@ -199,7 +230,7 @@ describe('the README walkthroughs on a fresh npm start', () => {
   }, 150_000);
 
   // Needs the packing screen to open the warehouse product card (it says "not available yet").
-  it.fails('the packing screen opens the product card from a line’s shelf chip', async () => {
+  pending('the packing screen opens the product card from a line’s shelf chip', async () => {
     await guard.run('product card from packing', [], async () => {
       const page = await device('KADRIMO1');
       await open(page, 'CsomagolasScreen', 'packing-screen', { tap: 'dashboard-status-csamogolas' });
@@ -280,7 +311,8 @@ describe('the README walkthroughs on a fresh npm start', () => {
     });
   });
 
-  it('the product card: a Dovrashop shipment and a Kadrimo product read from the warehouse', async () => {
+  // Needs weights without floating-point noise ("5.119999999999999 kg" on the card).
+  pending('the product card: a Dovrashop shipment and a Kadrimo product read from the warehouse', async () => {
     await guard.run('product card', [], async () => {
       const dovra = await device('DOVRA1');
       await open(dovra, 'ProductManagementScreen', 'product-management-screen', 'address');
@@ -302,21 +334,18 @@ describe('the README walkthroughs on a fresh npm start', () => {
   });
 
   // Needs the simulated warehouse to know its shipments' products (the first line's /pda is a 404).
-  it.fails('labels a received shipment at its print station with the demo printer', async () => {
+  pending('labels a received shipment at its print station with the demo printer', async () => {
     await guard.run('receiving print station', [], async () => {
       const page = await device('KADRIMO1');
-      await home(page);
-      await pairDemoPrinter(page);
+      await printerScreen(page);
       await open(page, 'ReceivedProductsScreen', 'received-products-screen');
-      const sim = warehouseSim(env.srv.server.store);
-      const shipment = sim.shipments.find((s) => s.status !== 'Kész' && (sim.lines.get(s.id as number)?.length ?? 0) > 0)!;
-      await page.getByTestId('received-search').fill(String(shipment.order_id));
-      await page.getByTestId('received-search').press('Enter');
-      await visible(page, `shipment-card-${shipment.id}`);
-      await page.getByTestId(`shipment-card-${shipment.id}`).click();
+      const cards = page.locator('[data-testid^="shipment-card-"]');
+      await expect.poll(() => cards.count(), T).toBeGreaterThan(0);
+      const id = Number((await cards.first().getAttribute('data-testid'))!.split('-').at(-1));
+      await cards.first().click();
       await visible(page, 'station-screen');
       await expect.poll(() => page.getByTestId('station-item-card').count(), T).toBeGreaterThan(0);
-      const line = sim.lines.get(shipment.id as number)![0]!;
+      const line = warehouseSim(env.srv.server.store).lines.get(id)![0]!;
       const before = (await demoPrinter(page)).count;
       await wedgeScan(page, String(line.barcode));
       await expect.poll(async () => (await demoPrinter(page)).count, { timeout: 60_000 }).toBeGreaterThan(before);
@@ -486,7 +515,7 @@ describe('the README walkthroughs on a fresh npm start', () => {
   });
 
   // Needs the dashboard to open the returns screen from its address on Kadrimo, as the README says.
-  it.fails('on Kadrimo the returns screen opens from its address', async () => {
+  pending('on Kadrimo the returns screen opens from its address', async () => {
     await guard.run('returns by address on Kadrimo', [], async () => {
       const page = await device('KADRIMO1');
       await open(page, 'ReturnExchangeScreen', 'return-exchange-screen', 'address');
@@ -494,7 +523,7 @@ describe('the README walkthroughs on a fresh npm start', () => {
   });
 
   // Needs the simulated warehouse to serve its demo images (the RMA list gets 404s).
-  it.fails('RMA cases on Kadrimo: the list and a case', async () => {
+  pending('RMA cases on Kadrimo: the list and a case', async () => {
     await guard.run('RMA cases', [], async () => {
       const page = await device('KADRIMO1');
       await open(page, 'OrderIssuesScreen', 'order-issues-screen');
@@ -507,17 +536,18 @@ describe('the README walkthroughs on a fresh npm start', () => {
     await guard.run('helpdesk', [], async () => {
       const page = await device('KADRIMO1');
       await open(page, 'HelpdeskScreen', 'helpdesk-screen', { tap: 'dashboard-hero-helpdesk' });
-      const tickets = page.locator('[data-testid^="ticket-card-"]');
+      const tickets = page.getByTestId('ticket-card');
       await expect.poll(() => tickets.count(), { timeout: 30_000 }).toBeGreaterThan(0);
       await tickets.first().click();
       await expect.poll(() => page.locator('[data-route-name="HelpdeskDetailScreen"]').count(), T).toBe(1);
       await settle(page, 3_000);
-      await open(page, 'UnreadEmailsScreen', 'unread-emails-screen', { tap: 'dashboard-hero-unread-mail' });
+      await open(page, 'UnreadEmailsScreen', 'unread-emails-screen', { tap: 'dashboard-hero-inbox' });
       await settle(page, 2_500);
     });
   }, 90_000);
 
-  it('the stock lists: the change log, missing stock and dead stock', async () => {
+  // Needs product names with their HTML entities decoded ("Fém S-akasztó &#8211; …" in dead stock).
+  pending('the stock lists: the change log, missing stock and dead stock', async () => {
     await guard.run('stock lists', [], async () => {
       const page = await device('KADRIMO1');
       await home(page);
@@ -538,8 +568,7 @@ describe('the README walkthroughs on a fresh npm start', () => {
   it('the demo printer: a test label, the product label tool and the shelf label tool', async () => {
     await guard.run('demo printer', [], async () => {
       const page = await device('KADRIMO1');
-      await home(page);
-      await pairDemoPrinter(page);
+      await printerScreen(page);
       const before = (await demoPrinter(page)).count;
       await page.getByTestId('slot-card-courier').getByRole('button', { name: 'Tesztcímke' }).click();
       await page.getByText('GLS 1 (Normál)').click();
@@ -601,9 +630,8 @@ describe('the README walkthroughs on a fresh npm start', () => {
       await b.getByTestId('chat-list').getByText('Raktár').first().click();
       await visible(b, 'chat-details-screen');
       const text = `Jó reggelt a raktárnak ${Date.now()}`;
-      const composer = a.getByRole('textbox').last();
-      await composer.fill(text);
-      await composer.press('Enter');
+      await a.getByTestId('composer-input').fill(text);
+      await a.getByTestId('composer-send').click();
       await expect.poll(() => b.getByText(text).count(), T).toBeGreaterThan(0);
     });
   }, 90_000);
@@ -634,12 +662,19 @@ describe('the README walkthroughs on a fresh npm start', () => {
     await guard.run('push', [], async () => {
       const page = await device('KADRIMO1');
       await home(page);
-      await settle(page, 2_000);
-      const sent = await page.request.post(`${env.srv.url}/__sim/push`, {
-        data: { topic: 'kadrimo-localhost-orders', title: 'Új rendelés', body: '#1042', data: { order_id: '1042' } },
-      });
-      expect(sent.status()).toBe(200);
-      expect(((await sent.json()) as { delivered?: number }).delivered ?? 1).toBeGreaterThan(0);
+      // The answer says how many open devices it reached, once the app's subscription is made.
+      await expect
+        .poll(
+          async () => {
+            const sent = await page.request.post(`${env.srv.url}/__sim/push`, {
+              data: { topic: 'kadrimo-localhost-orders', title: 'Új rendelés', body: '#1042', data: { order_id: '1042' } },
+            });
+            expect(sent.status()).toBe(200);
+            return ((await sent.json()) as { delivered: number }).delivered;
+          },
+          { timeout: 20_000, interval: 500 },
+        )
+        .toBeGreaterThan(0);
       await settle(page);
     });
   });

@@ -90,13 +90,15 @@ export class WalkGuard {
           p.evaluate(() => (window as { __walkFlush?: () => void }).__walkFlush?.()).catch(() => undefined),
         ),
     );
+    const listed = (f: Fault) =>
+      this.allowed.some((a) => (a.kind === undefined || a.kind === f.kind) && a.match.test(f.detail));
+    // The console's line about a failed load goes with the allowed answer of the same address.
     const isAllowed = (f: Fault) =>
-      this.allowed.some((a) => (a.kind === undefined || a.kind === f.kind) && a.match.test(f.detail)) ||
-      // The console's line about a refused load of an allowed answer goes with it.
+      listed(f) ||
       (f.kind === 'console' &&
         f.url !== undefined &&
         /^Failed to load resource/.test(f.detail) &&
-        this.allowed.some((a) => (a.kind ?? 'response') === 'response' && a.match.test(f.url!)));
+        this.faults.some((r) => r.kind === 'response' && r.detail.endsWith(` ${f.url}`) && listed(r)));
     const lines = this.faults.filter((f) => !isAllowed(f)).map((f) => `[${f.page}] ${f.kind}: ${f.detail}`);
     return [...new Set(lines)];
   }

@@ -24,7 +24,9 @@ describe('the faults of a shown text', () => {
     ['Cím: app.title', 'raw translation key'],
     ['app.title.', 'raw translation key'],
   ])('%s: %s', (text, what) => {
-    expect(textFaults(text, keys)).toEqual([expect.stringMatching(new RegExp(`^${what.replace(/[[\]]/g, '\\$&')}`))]);
+    expect(textFaults(text, keys)).toEqual([
+      expect.stringMatching(new RegExp(`^${what.replace(/[[\]]/g, '\\$&')}`)),
+    ]);
   });
 
   it.each([

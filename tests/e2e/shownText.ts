@@ -47,8 +47,7 @@ export function textFaults(text: string, keys: ReadonlySet<string>): string[] {
   const faults: string[] = [];
   for (const { what, pattern } of CHECKS)
     for (const m of text.matchAll(pattern)) faults.push(`${what}: ${context(text, m.index, m[0].length)}`);
-  for (const m of text.matchAll(DOTTED))
-    if (keys.has(m[0])) faults.push(`raw translation key: ${m[0]}`);
+  for (const m of text.matchAll(DOTTED)) if (keys.has(m[0])) faults.push(`raw translation key: ${m[0]}`);
   return faults;
 }
 

@@ -53,7 +53,8 @@ export class WalkGuard {
     this.pages.set(page, name);
     const add = (f: Omit<Fault, 'page'>) => this.faults.push({ ...f, page: name });
     await page.exposeBinding('__walkLines', (_source, lines: string[]) => {
-      for (const line of lines) for (const detail of textFaults(line, this.keys)) add({ kind: 'text', detail });
+      for (const line of lines)
+        for (const detail of textFaults(line, this.keys)) add({ kind: 'text', detail });
     });
     await page.addInitScript(TEXT_WATCH);
     page.on('console', (m: ConsoleMessage) => {
@@ -63,7 +64,8 @@ export class WalkGuard {
     });
     page.on('pageerror', (e) => add({ kind: 'pageerror', detail: `${e.name}: ${e.message}` }));
     page.on('response', (r: Response) => {
-      if (r.status() >= 400) add({ kind: 'response', detail: `${r.status()} ${r.request().method()} ${r.url()}` });
+      if (r.status() >= 400)
+        add({ kind: 'response', detail: `${r.status()} ${r.request().method()} ${r.url()}` });
     });
     page.on('requestfailed', (r: Request) => {
       const error = r.failure()?.errorText ?? '';

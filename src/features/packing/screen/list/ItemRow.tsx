@@ -354,7 +354,7 @@ export const ItemRow = memo(function ItemRow({
             >
               {item.isDoublePack && <DoublePackChip dark={dark} />}
               {norvella && hasPrice && (
-                <PriceLine item={item} currencySymbol={order.currencySymbol} dark={dark} />
+                <PriceLine item={item} order={order} dark={dark} />
               )}
               <StockChip stock={item.raktarKeszlet} dark={dark} />
               <RaktarBadge code={item.raktarkezelo} dark={dark} />
@@ -370,7 +370,7 @@ export const ItemRow = memo(function ItemRow({
             </Box>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: 0.5, alignItems: 'center' }}>
               {!norvella && hasPrice && (
-                <PriceLine item={item} currencySymbol={order.currencySymbol} dark={dark} />
+                <PriceLine item={item} order={order} dark={dark} />
               )}
               {item.supplier !== '' && (
                 <Typography

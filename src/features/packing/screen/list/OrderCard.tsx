@@ -333,7 +333,7 @@ function Header({ props, mails }: { props: OrderCardProps; mails: UnreadEmail[] 
           </IconButton>
         )}
         <Typography sx={{ fontSize: 13, fontWeight: 800, whiteSpace: 'nowrap' }}>
-          {`${order.totalPrice} ${order.currencySymbol}`}
+          {order.formattedTotalPrice}
         </Typography>
         <IconButton
           aria-label={t('packing_screen.list.order_actions')}
@@ -473,7 +473,7 @@ function ExtraCosts({ order }: { order: PackagingOrder }) {
             </Typography>
             <Typography
               sx={{ fontSize: 12, fontWeight: 700 }}
-            >{`${order.shippingTotal} ${order.currencySymbol}`}</Typography>
+            >{order.money(order.shippingTotal)}</Typography>
           </Box>
         )}
         {order.feeLines.map((fee, i) => (
@@ -483,7 +483,7 @@ function ExtraCosts({ order }: { order: PackagingOrder }) {
             </Typography>
             <Typography
               sx={{ fontSize: 12, fontWeight: 700 }}
-            >{`${fee.total} ${order.currencySymbol}`}</Typography>
+            >{order.money(fee.total)}</Typography>
           </Box>
         ))}
       </Box>

@@ -49,17 +49,24 @@ export function withoutFloatNoise(n: number): number {
   return Number.isFinite(n) ? Number(n.toPrecision(12)) : n;
 }
 
+/** The shortest decimal form of `n` with at least one decimal ("1.2", "2.0"), float noise of sums dropped. */
+export function formatShortDecimal(n: number): string {
+  if (!Number.isFinite(n)) return String(n);
+  const clean = withoutFloatNoise(n);
+  const text = String(Object.is(clean, -0) ? 0 : clean);
+  return /[.e]/.test(text) ? text : `${text}.0`;
+}
+
 /**
  * A weight with its unit: by default the shortest decimal form of the value with at least one
  * decimal ("1.2 kg", "2.0 kg", "20.13 kg"), float noise of sums dropped; with `decimals`, exactly
  * that many ("40.5 kg"). The decimal separator is a point.
  */
-export function formatWeight(value: number, { unit = 'kg', decimals }: { unit?: 'kg' | 'g'; decimals?: number } = {}): string {
-  if (!Number.isFinite(value)) return `${String(value)} ${unit}`;
-  if (decimals !== undefined) return `${formatFixed(value, decimals)} ${unit}`;
-  const clean = withoutFloatNoise(value);
-  const text = String(Object.is(clean, -0) ? 0 : clean);
-  return `${/[.e]/.test(text) ? text : `${text}.0`} ${unit}`;
+export function formatWeight(
+  value: number,
+  { unit = 'kg', decimals }: { unit?: 'kg' | 'g'; decimals?: number } = {},
+): string {
+  return `${decimals === undefined ? formatShortDecimal(value) : formatFixed(value, decimals)} ${unit}`;
 }
 
 // Currencies shown in whole units; every other gets two decimals.

@@ -221,7 +221,8 @@ describe('the order card list in Chromium', () => {
     expect(seen.weights.size).toBeGreaterThan(0);
     expect(seen.prices.size).toBeGreaterThan(0);
     // "1.2 kg", "TÚLSÚLY: 40.5 kg!", "0.0 kg • 30x20x10 cm": never the noise of a binary sum
-    for (const w of seen.weights) expect(w).toMatch(/^(TÚLSÚLY: )?\d+\.\d{1,3} kg(!| • .*)?$|^(TÚLMÉRET|ÓRIÁS): /);
+    for (const w of seen.weights)
+      expect(w).toMatch(/^(TÚLSÚLY: )?\d+\.\d{1,3} kg(!| • .*)?$|^(TÚLMÉRET|ÓRIÁS): /);
     // digits grouped by three, whole forints or two decimals after a comma: "6 685 Ft / db"
     for (const p of seen.prices) {
       expect(p).toMatch(/\/ db$/);

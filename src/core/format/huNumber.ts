@@ -32,7 +32,10 @@ function scaledUnits(n: number, decimals: number): number {
 /** Plain digits of `units` with `decimals` of them after the separator. */
 function splitUnits(units: number, decimals: number): { whole: string; fraction: string } {
   const digits = String(units).padStart(decimals + 1, '0');
-  return { whole: digits.slice(0, digits.length - decimals), fraction: digits.slice(digits.length - decimals) };
+  return {
+    whole: digits.slice(0, digits.length - decimals),
+    fraction: digits.slice(digits.length - decimals),
+  };
 }
 
 /** Fixed-point with exactly `decimals` digits after a point, no grouping, halves away from zero; never "-0". */
@@ -91,7 +94,10 @@ export function currencyCodeOf(currency: string | null | undefined): string {
 
 /** A shop's amount text ("6685.04", "1 234,5") as a number; null when it holds no number. */
 export function amountOf(text: string): number | null {
-  const t = text.trim().replace(/[\s\u00a0\u202f]/g, '').replace(',', '.');
+  const t = text
+    .trim()
+    .replace(/[\s\u00a0\u202f]/g, '')
+    .replace(',', '.');
   if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(t)) return null;
   return Number(t);
 }
@@ -111,9 +117,15 @@ export interface MoneyOptions {
  * shown as it stands, beside the symbol. Without a currency the amount is in forints; a
  * currency without a symbol shows its code ("12,00 CHF").
  */
-export function formatMoney(amount: number | string, currency?: string | null, options: MoneyOptions = {}): string {
+export function formatMoney(
+  amount: number | string,
+  currency?: string | null,
+  options: MoneyOptions = {},
+): string {
   const code = CountryHelper.resolveCurrencyCode(currencyCodeOf(currency), options.country);
-  const resolved = CountryHelper.resolveCurrencySymbol(options.country, code, { apiCurrencySymbol: options.symbol });
+  const resolved = CountryHelper.resolveCurrencySymbol(options.country, code, {
+    apiCurrencySymbol: options.symbol,
+  });
   // A currency without a symbol of its own shows its code, never another currency's "Ft".
   const symbol = resolved === 'Ft' && code !== 'HUF' && !options.symbol?.trim() ? code : resolved;
   const value = typeof amount === 'number' ? amount : amountOf(amount);

@@ -36,7 +36,14 @@ const ANSWER = {
       polchely: 'B-02-1',
       last_sold_at: new Date(NOW - 36 * 3_600_000).toISOString(),
     },
-    { sku: 'KD-2', name: '<script>x</script> &#8211; &lt;b&gt;B&amp;B&lt;/b&gt;', stock: 3, price: 500, polchely_2: 'C-9', supplier: '' },
+    {
+      sku: 'KD-2',
+      name: '<script>x</script> &#8211; &lt;b&gt;B&amp;B&lt;/b&gt;',
+      stock: 3,
+      price: 500,
+      polchely_2: 'C-9',
+      supplier: '',
+    },
     { sku: '', name: 'Névtelen', stock: 1, price: 10, polchely: '', last_sold_at: '2026-03-09 22:00:00' },
   ],
 };

@@ -564,11 +564,7 @@ function DetailSheet({
   const rows: [string, ReactNode, object][] = [
     ['Raktári készlet:', `${p.stock} db`, { fontWeight: 700, color: argbToCss(BLUE) }],
     ['Egységár:', formatMoney(p.price), {}],
-    [
-      'Lekötött készletérték:',
-      formatMoney(p.tiedUpValue),
-      { fontWeight: 700, color: argbToCss(AMBER) },
-    ],
+    ['Lekötött készletérték:', formatMoney(p.tiedUpValue), { fontWeight: 700, color: argbToCss(AMBER) }],
     ['Polchely:', shelfPlaceText(p), {}],
     [
       'Utolsó eladás:',

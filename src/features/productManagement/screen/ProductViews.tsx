@@ -302,7 +302,9 @@ function HitCard({ hit }: { hit: JsonMap }) {
   const sku = textOf(hit.sku);
   const saved = sku !== '' && c._savedProductKeys.has(sku.toUpperCase());
   const name =
-    hit.name === undefined || hit.name === null ? t('tools.warehouse.invalid_name') : decodeHtmlEntities(textOf(hit.name));
+    hit.name === undefined || hit.name === null
+      ? t('tools.warehouse.invalid_name')
+      : decodeHtmlEntities(textOf(hit.name));
   return (
     <ListRowCard
       code={() => ProductManagementScreenState.codeOfHit(hit)}

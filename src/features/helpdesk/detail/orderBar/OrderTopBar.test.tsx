@@ -280,7 +280,10 @@ describe('product chips', () => {
       }),
     });
     const chips = screen.getAllByTestId('order-product');
-    expect(chips.map((c) => c.textContent)).toEqual(['2xBögre4\u00a0990\u00a0Ft• BG-1🏠0', '1xTál2\u00a0990\u00a0Ft🏠3']);
+    expect(chips.map((c) => c.textContent)).toEqual([
+      '2xBögre4\u00a0990\u00a0Ft• BG-1🏠0',
+      '1xTál2\u00a0990\u00a0Ft🏠3',
+    ]);
     expect(screen.getAllByTestId('own-stock').map((e) => e.dataset.color)).toEqual([
       DETAIL_SIGNALS.amber,
       DETAIL_SIGNALS.teal,

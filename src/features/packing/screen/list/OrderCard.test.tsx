@@ -155,7 +155,9 @@ describe('the header chips', () => {
   });
 
   it('shows amounts in the order currency and the shop-escaped line names as plain text', async () => {
-    const huf = fixtureOrder(9030, [{ sku: 'MN-1', name: 'Fém S-akasztó &#8211; gyűjtőcsomag &lt;b&gt;AKCIÓ&lt;/b&gt;' }]);
+    const huf = fixtureOrder(9030, [
+      { sku: 'MN-1', name: 'Fém S-akasztó &#8211; gyűjtőcsomag &lt;b&gt;AKCIÓ&lt;/b&gt;' },
+    ]);
     huf.totalPrice = '18338.58';
     huf.items.push(makeItem({ price: '6685.04' }));
     const eur = fixtureOrder(9031, [{ sku: 'MN-2' }]);

@@ -471,9 +471,7 @@ function ExtraCosts({ order }: { order: PackagingOrder }) {
             <Typography noWrap sx={{ flex: 1, fontSize: 12 }}>
               <Translated text={order.shippingMethod} />
             </Typography>
-            <Typography
-              sx={{ fontSize: 12, fontWeight: 700 }}
-            >{order.money(order.shippingTotal)}</Typography>
+            <Typography sx={{ fontSize: 12, fontWeight: 700 }}>{order.money(order.shippingTotal)}</Typography>
           </Box>
         )}
         {order.feeLines.map((fee, i) => (
@@ -481,9 +479,7 @@ function ExtraCosts({ order }: { order: PackagingOrder }) {
             <Typography noWrap sx={{ flex: 1, fontSize: 12 }}>
               {fee.name === '' ? t('csomagolas_card.unknown_fee') : <Translated text={fee.name} />}
             </Typography>
-            <Typography
-              sx={{ fontSize: 12, fontWeight: 700 }}
-            >{order.money(fee.total)}</Typography>
+            <Typography sx={{ fontSize: 12, fontWeight: 700 }}>{order.money(fee.total)}</Typography>
           </Box>
         ))}
       </Box>

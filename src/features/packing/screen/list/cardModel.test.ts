@@ -84,7 +84,10 @@ describe('weight and size chip', () => {
 
   it('sums of line weights read without float noise', () => {
     const lines = (...ws: [number, number][]) =>
-      makeOrder({}, ws.map(([weight, quantity]) => makeItem({ weight, quantity, length: '', width: '', height: '' })));
+      makeOrder(
+        {},
+        ws.map(([weight, quantity]) => makeItem({ weight, quantity, length: '', width: '', height: '' })),
+      );
     expect(weightDimsChip(lines([0.4, 3]))?.text).toBe('1.2 kg');
     expect(weightDimsChip(lines([10.1, 1], [10.03, 1]))?.text).toBe('20.13 kg');
     expect(weightDimsChip(lines([20.1, 1], [20.03, 1]))?.text).toBe('TÚLSÚLY: 40.1 kg!');

@@ -197,4 +197,37 @@ describe('the order card list in Chromium', () => {
     expect(result.count).toBeGreaterThan(0);
     expect(result.faults).toEqual([]);
   });
+
+  it('cards show weights, prices and names as a person reads them, all down the list', async () => {
+    const page = await openPacking();
+    const seen = { weights: new Set<string>(), prices: new Set<string>(), names: new Set<string>() };
+    for (let step = 0; step < 80; step++) {
+      const texts = await page.evaluate(() => {
+        const all = (id: string) =>
+          [...document.querySelectorAll(`[data-testid="${id}"]`)].map((e) => e.textContent ?? '');
+        return { weights: all('weight-chip'), prices: all('price-line'), names: all('item-title') };
+      });
+      texts.weights.forEach((t) => seen.weights.add(t));
+      texts.prices.forEach((t) => seen.prices.add(t));
+      texts.names.forEach((t) => seen.names.add(t));
+      const atEnd = await page.$eval(LIST, (el) => {
+        const before = el.scrollTop;
+        el.scrollTop += el.clientHeight * 0.8;
+        return el.scrollTop === before;
+      });
+      if (atEnd) break;
+      await page.waitForTimeout(60);
+    }
+    expect(seen.weights.size).toBeGreaterThan(0);
+    expect(seen.prices.size).toBeGreaterThan(0);
+    // "1.2 kg", "TÚLSÚLY: 40.5 kg!", "0.0 kg • 30x20x10 cm": never the noise of a binary sum
+    for (const w of seen.weights)
+      expect(w).toMatch(/^(TÚLSÚLY: )?\d+\.\d{1,3} kg(!| • .*)?$|^(TÚLMÉRET|ÓRIÁS): /);
+    // digits grouped by three, whole forints or two decimals after a comma: "6 685 Ft / db"
+    for (const p of seen.prices) {
+      expect(p).toMatch(/\/ db$/);
+      expect(p).not.toMatch(/\d{4}|\d\.\d/);
+    }
+    for (const n of seen.names) expect(n).not.toMatch(/&(#\d+|#x[\da-f]+|[a-z]+);/i);
+  });
 });

@@ -66,6 +66,12 @@ describe('the stock lists', () => {
     await openRemembered(page, 'DeadStockScreen');
     await visible(page, 'dead-stock-card');
     expect(await page.getByTestId('dead-stock-total-value').first().textContent()).toMatch(/^\d/);
+    // The shop's escaped names read as text; amounts are whole forints.
+    const names = await page.getByTestId('dead-stock-name').allTextContents();
+    expect(names.filter((n) => /&(#\d+|#x[\da-f]+|[a-z]+);/i.test(n))).toEqual([]);
+    const values = await page.getByTestId('dead-stock-value').allTextContents();
+    expect(values.length).toBeGreaterThan(0);
+    for (const v of values) expect(v).toMatch(/^-?\d{1,3}(\u00a0\d{3})*\u00a0Ft$/);
     await audited(page);
     await page.getByTestId('dead-stock-card').first().click();
     await visible(page, 'dead-stock-detail');

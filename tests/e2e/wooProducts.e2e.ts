@@ -33,8 +33,10 @@ describe('the webshop product tool', () => {
     await page.getByTestId('woo-search-input').press('Enter');
     const card = page.getByTestId(`woo-card-${mug.id}`);
     await visible(page, `woo-card-${mug.id}`);
-    // The name shows with its markup as text.
-    await expect(card.getByTestId('woo-card-name').textContent()).resolves.toBe(String(mug.name));
+    // The name shows with its markup as text and its entities decoded.
+    await expect(card.getByTestId('woo-card-name').textContent()).resolves.toBe(
+      String(mug.name).replace('&amp;', '&'),
+    );
     await expect(card.locator('b').count()).resolves.toBe(0);
 
     await card.getByTestId('woo-card-header').click();

@@ -1,5 +1,6 @@
 // The product card's labels: which printer way is ready, what a label carries and how the copies
 // lower the label-roll stock. The card's state runs the print; the print section draws the way.
+import { decodeHtmlEntities } from '../../core/text/htmlEntities';
 import { ApiService } from '../backend/apiService';
 import { FirebasePackingService } from '../packing/firebasePackingService';
 import { PrinterRole } from '../printing/types';
@@ -44,9 +45,9 @@ export function productSkuOf(product: JsonMap): string {
   return isJsonMap(product.woo_product) ? (valueText(product.woo_product.sku) ?? '') : '';
 }
 
-/** The title of the product on screen, else its name; empty when it has neither. */
+/** The title of the product on screen, else its name, entities as text; empty when it has neither. */
 export function productTitleOf(product: JsonMap): string {
-  return (valueText(product.title) ?? '') || (valueText(product.name) ?? '');
+  return decodeHtmlEntities((valueText(product.title) ?? '') || (valueText(product.name) ?? ''));
 }
 
 /** The label code: the code on screen; in Dovrashop mode the SKU (or the WooCommerce record's) first. */

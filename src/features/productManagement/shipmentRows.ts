@@ -1,6 +1,7 @@
 // The rows of an incoming shipment on the product card: what the shop plug-in expects SKU by SKU
 // ("coming"), merged with the latest receipts of the product history, unexpected goods first, then
 // goods still awaited, then by SKU. Also what a row card derives from a row.
+import { decodeHtmlEntities } from '../../core/text/htmlEntities';
 import type { ProductHistoryEntry } from '../productHistory/firebaseProductHistoryService';
 import { scalarText, wholeNumberOf } from '../receiving/unreceived/unreceivedRows';
 import { intOfText, isJsonMap, type JsonMap } from './productRecord';
@@ -146,7 +147,7 @@ export function shipmentRowModel(
     unlisted,
     awaited,
     done: saved || (!unlisted && !awaited),
-    name: name !== '' ? name : row.sku,
+    name: name !== '' ? decodeHtmlEntities(name) : row.sku,
     imageUrl: image !== '' ? image : null,
   };
 }

@@ -1,5 +1,6 @@
 // The detail sheet's body per courier, as a list of elements the sheet draws in order.
 import type { TFunction } from 'i18next';
+import { formatShortDecimal } from '../../core/format/huNumber';
 import { ExpressOneOrderCostSummary } from '../settlements/model/expressOneSettlementModel';
 import { GlsOrderCostSummary } from '../settlements/model/glsSettlementModel';
 import type { MplOrderCostSummary } from '../settlements/model/mplSettlementModel';
@@ -262,4 +263,4 @@ export function sheetElements(
 }
 
 /** An item weight in its shortest decimal form; whole numbers keep ".0". */
-export const itemWeightText = (w: number): string => (Number.isInteger(w) ? w.toFixed(1) : String(w));
+export const itemWeightText = (w: number): string => formatShortDecimal(w);

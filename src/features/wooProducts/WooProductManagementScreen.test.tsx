@@ -127,11 +127,11 @@ describe('the search screen', () => {
     );
   });
 
-  it('shows a name with markup as text: no element, no script', async () => {
+  it('shows a name with markup as text, its entities decoded: no element, no script', async () => {
     await openScreen();
     await search('bögre');
     const name = within(card(11)).getByTestId('woo-card-name');
-    expect(name.textContent).toBe(MARKUP);
+    expect(name.textContent).toBe('Bögre & tál <b>AKCIÓ</b> <img src=x onerror="window.__pwned=1">');
     expect(name.querySelector('b, img')).toBeNull();
     expect((window as unknown as { __pwned?: number }).__pwned).toBeUndefined();
   });

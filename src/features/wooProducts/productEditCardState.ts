@@ -2,6 +2,7 @@
 // and a variable product's variations, loaded in the background. The product map is shared with
 // the search's result list; the card writes only its "name", after the shop took the new one.
 import { ScreenState } from '../../core/screenState';
+import { decodeHtmlEntities } from '../../core/text/htmlEntities';
 import { platform, tr } from '../../core/runtime';
 import { VestroSnackbar } from '../../core/snackbar';
 import { ApiService } from '../backend/apiService';
@@ -53,9 +54,9 @@ export function imageOf(p: WooProduct): string {
   return textOf((first as Record<string, unknown>).src);
 }
 
-/** The product's name, null when it has none. */
+/** The product's name as a person reads it (the shop's HTML entities decoded), null when it has none. */
 export function nameOf(p: WooProduct): string | null {
-  return p.name === null || p.name === undefined ? null : textOf(p.name);
+  return p.name === null || p.name === undefined ? null : decodeHtmlEntities(textOf(p.name));
 }
 
 /** The header's stock figure: the stock up to 1000, "999+" above. */

@@ -3,6 +3,7 @@
 // same routes to its own base URL.
 import { parseTimeText, type WallClock } from '../../../core/dates/timeText';
 import { platform } from '../../../core/runtime';
+import { decodeHtmlEntities } from '../../../core/text/htmlEntities';
 import { currentShop } from '../../../core/session/currentShop';
 import { isJsonMap, type JsonMap } from '../../receiving/receivedProduct';
 import { get, post } from '../apiLogger';
@@ -71,7 +72,7 @@ export class InventoryProduct {
     return new InventoryProduct(
       (id as number | null | undefined) ?? 0,
       (sku as string | null | undefined) ?? '',
-      (name as string | null | undefined) ?? UNNAMED,
+      decodeHtmlEntities((name as string | null | undefined) ?? UNNAMED),
       textOrNull(json.polchely),
       textOrNull(json.polchely_2),
       textOrNull(json.image),
@@ -152,7 +153,7 @@ export class DeadStockProduct {
     if (rawName === undefined || rawName === null || textOf(rawName).trim() === '') {
       name = json.sku === undefined || json.sku === null ? UNNAMED : textOf(json.sku);
     } else {
-      name = textOf(rawName);
+      name = decodeHtmlEntities(textOf(rawName));
     }
     let lastSoldAt: Date | null = null;
     if (json.last_sold_at !== undefined && json.last_sold_at !== null) {

@@ -27,11 +27,4 @@ export function formatCompact(n: number): string {
 }
 
 /** Fixed-point with exactly `decimals` digits after ".", no grouping; halves away from zero. */
-export function formatFixed(n: number, decimals: number): string {
-  if (!Number.isFinite(n)) return String(n);
-  const f = 10 ** decimals;
-  // The shortest text of n scaled, so 1.005 × 100 is read as 100.5, not 100.49999.
-  const scaled = Number((Math.abs(n) * f).toPrecision(15));
-  const r = (Math.sign(n) * Math.round(scaled)) / f;
-  return (Object.is(r, -0) ? 0 : r).toFixed(decimals);
-}
+export { formatFixed } from '../../../core/format/huNumber';

@@ -1,5 +1,6 @@
 // The order facts a ticket shows and its drafts and templates use, read from WooCommerce order
 // JSON; never stored.
+import { decodeHtmlEntities } from '../../../core/text/htmlEntities';
 import { asText, isMap, parseIntText, type Json } from '../../packing/models/jsonRead';
 import { helpdeskSettings } from '../helpdeskSettings';
 
@@ -146,7 +147,7 @@ export class HelpdeskOrderItem {
     const src = isMap(image) && image.src != null ? image.src : m.image_src;
     const imageUrl = src === null || src === undefined ? '' : asText(src).trim();
     return new HelpdeskOrderItem(
-      textOrNull(m.name) ?? 'Termék',
+      decodeHtmlEntities(textOrNull(m.name) ?? 'Termék'),
       truncated(m.quantity) ?? 1,
       textOrNull(m.price) ?? '0',
       sku,

@@ -36,7 +36,14 @@ const ANSWER = {
       polchely: 'B-02-1',
       last_sold_at: new Date(NOW - 36 * 3_600_000).toISOString(),
     },
-    { sku: 'KD-2', name: '<script>x</script>', stock: 3, price: 500, polchely_2: 'C-9', supplier: '' },
+    {
+      sku: 'KD-2',
+      name: '<script>x</script> &#8211; &lt;b&gt;B&amp;B&lt;/b&gt;',
+      stock: 3,
+      price: 500,
+      polchely_2: 'C-9',
+      supplier: '',
+    },
     { sku: '', name: 'Névtelen', stock: 1, price: 10, polchely: '', last_sold_at: '2026-03-09 22:00:00' },
   ],
 };
@@ -66,7 +73,7 @@ describe('the dead-stock screen', () => {
     expect(totals()).toEqual(['...', '... db', '...']);
     expect(screen.getByTestId('dead-stock-loading')).toBeTruthy();
     await answer(0, ANSWER);
-    expect(totals()).toEqual(['3', '1\u00a0250 db', '1\u00a0234\u00a0567 Ft']);
+    expect(totals()).toEqual(['3', '1\u00a0250 db', '1\u00a0234\u00a0567\u00a0Ft']);
   });
 
   it('cards: the SKU tag always, shelf place 1 only, supplier, stock, value and the last sale', async () => {
@@ -76,11 +83,14 @@ describe('the dead-stock screen', () => {
     expect(first!.getByTestId('dead-stock-shelf').textContent).toBe('B-02-1');
     expect(first!.getByTestId('dead-stock-supplier-text').textContent).toBe('Alfa');
     expect(first!.getByTestId('dead-stock-stock').textContent).toBe('12 db raktáron');
-    expect(first!.getByTestId('dead-stock-value').textContent).toBe('23\u00a0880 Ft');
+    expect(first!.getByTestId('dead-stock-value').textContent).toBe('23\u00a0880\u00a0Ft');
     expect(first!.getByTestId('dead-stock-last-sale').textContent).toBe(
       'Utolsó eladás: 2026.03.09 00:00 (1 napja)',
     );
-    expect(second!.getByTestId('dead-stock-name').textContent).toBe('<script>x</script>');
+    // the shop's entities are read, and markup, raw or unescaped, shows as text
+    const name = second!.getByTestId('dead-stock-name');
+    expect(name.textContent).toBe('<script>x</script> – <b>B&B</b>');
+    expect(name.querySelector('script, b')).toBeNull();
     expect(second!.queryByTestId('dead-stock-shelf')).toBeNull();
     expect(second!.queryByTestId('dead-stock-supplier-text')).toBeNull();
     expect(second!.getByTestId('dead-stock-last-sale').textContent).toBe('Még sosem volt eladva');
@@ -137,7 +147,7 @@ describe('the dead-stock screen', () => {
       within(sheet)
         .getAllByTestId('dead-stock-detail-value')
         .map((v) => v.textContent),
-    ).toEqual(['3 db', '500 Ft', '1\u00a0500 Ft', 'C-9', 'Még sosem volt eladva']);
+    ).toEqual(['3 db', '500\u00a0Ft', '1\u00a0500\u00a0Ft', 'C-9', 'Még sosem volt eladva']);
     expect(within(sheet).queryByTestId('dead-stock-detail-supplier')).toBeNull();
     fireEvent.click(within(sheet).getByTestId('dead-stock-copy-sku'));
     await vi.waitFor(() => expect((p.clipboard as MemoryClipboard).writes).toEqual(['KD-2']));

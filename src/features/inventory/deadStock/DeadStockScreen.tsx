@@ -28,6 +28,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { formatMoney } from '../../../core/format/huNumber';
 import { useNavigator, useRoute, type NavigatorState } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
 import { argbToCss, touchAreaSx, withOpacity } from '../../../core/theme';
@@ -210,7 +211,7 @@ function Totals({ state, dark }: Props) {
     ],
     [
       'Lekötött tőke',
-      s ? `${formatGrouped(s.totalValue)} Ft` : '...',
+      s ? formatMoney(s.totalValue) : '...',
       'készletérték',
       <MonetizationOnRounded key="m" fontSize="small" />,
       AMBER,
@@ -472,7 +473,7 @@ function ProductCard({
             sx={{ fontSize: 13 }}
           >{`${product.stock} db raktáron`}</Typography>
           <Typography data-testid="dead-stock-value" sx={{ fontSize: 13, fontWeight: 700 }}>
-            {`${formatGrouped(product.tiedUpValue)} Ft`}
+            {formatMoney(product.tiedUpValue)}
           </Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, color: 'text.secondary' }}>
@@ -562,12 +563,8 @@ function DetailSheet({
   const never = p.lastSoldAt === null;
   const rows: [string, ReactNode, object][] = [
     ['Raktári készlet:', `${p.stock} db`, { fontWeight: 700, color: argbToCss(BLUE) }],
-    ['Egységár:', `${formatGrouped(p.price)} Ft`, {}],
-    [
-      'Lekötött készletérték:',
-      `${formatGrouped(p.tiedUpValue)} Ft`,
-      { fontWeight: 700, color: argbToCss(AMBER) },
-    ],
+    ['Egységár:', formatMoney(p.price), {}],
+    ['Lekötött készletérték:', formatMoney(p.tiedUpValue), { fontWeight: 700, color: argbToCss(AMBER) }],
     ['Polchely:', shelfPlaceText(p), {}],
     [
       'Utolsó eladás:',

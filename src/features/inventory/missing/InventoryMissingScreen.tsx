@@ -28,6 +28,7 @@ import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useRoute } from '../../../core/navigation';
+import { decodeHtmlEntities } from '../../../core/text/htmlEntities';
 import { argbToCss, withOpacity } from '../../../core/theme';
 import { textField, type JsonMap } from '../lists/entryFields';
 import {
@@ -333,7 +334,7 @@ function MissingCard({ state, entry, dark }: Props & { entry: JsonMap }) {
               ...clampLinesSx(2),
             }}
           >
-            {textField(entry, 'name')}
+            {decodeHtmlEntities(textField(entry, 'name'))}
           </Typography>
           {sku !== '' && (
             <CodeTag text={sku} dark={dark} testId="missing-sku" sx={{ alignSelf: 'flex-start' }} />

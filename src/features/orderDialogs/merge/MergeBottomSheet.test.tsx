@@ -31,12 +31,12 @@ describe('merge sheet', () => {
     expect(within(sheet).getByText('BEOLVASZTHATÓ (1)')).toBeInTheDocument();
     const target = screen.getByTestId('merge-target-card');
     expect(within(target).getByText('#900 · jelenlegi')).toBeInTheDocument();
-    expect(within(target).getByText('7 db · 12990 Ft')).toBeInTheDocument();
+    expect(within(target).getByText('7 db · 12 990 Ft')).toBeInTheDocument();
     const card = screen.getByTestId('merge-candidate-901');
     for (const text of [
       '#901',
       'WC-HAMAROSAN',
-      '4990 Ft',
+      '4 990 Ft',
       '3',
       'db termék',
       'Termék 3',

@@ -22,7 +22,7 @@ import { MERGE_BLUE, MERGE_GREEN } from './mergeDialogs';
 export const SHOWN_LINES = 4;
 
 const pieces = (order: PackagingOrder) => order.items.reduce((sum, i) => sum + i.quantity, 0);
-const totalText = (order: PackagingOrder) => `${order.totalPrice} ${order.currencySymbol}`;
+const totalText = (order: PackagingOrder) => order.formattedTotalPrice;
 
 function Thumbnail({ url }: { url: string }) {
   const [broken, setBroken] = useState(false);

@@ -66,9 +66,9 @@ describe('merge chip', () => {
     expect(sheet).toHaveTextContent('2 másik rendelés elérhető');
     expect(sheet).toHaveTextContent('CÉL · IDE OLVAD');
     expect(sheet).toHaveTextContent('BEOLVASZTHATÓ (2)');
-    expect(screen.getByTestId('merge-target-card')).toHaveTextContent('#900 · jelenlegi3 db · 12990 Ft');
+    expect(screen.getByTestId('merge-target-card')).toHaveTextContent('#900 · jelenlegi3 db · 12 990 Ft');
     const first = screen.getByTestId('merge-candidate-901');
-    expect(first).toHaveTextContent('#901CSAMOGOLAS5000 Ft21db termék+2 további');
+    expect(first).toHaveTextContent('#901CSAMOGOLAS5 000 Ft21db termék+2 további');
     expect(within(first).getAllByTestId('merge-item-row')).toHaveLength(4);
     expect(within(first).getAllByTestId('merge-item-no-image')).toHaveLength(4);
     expect(within(first).getAllByTestId('merge-item-row')[3]).toHaveTextContent('Termék 44 db');

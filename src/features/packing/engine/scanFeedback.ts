@@ -1,6 +1,7 @@
 // What a scan tells the packer: the spoken first-pick announcement (note, pieces, courier,
 // weight, size), the note popup, the quantity question, the camera flash, the scroll to the
 // scanned line and the not-found answer.
+import { formatFixed } from '../../../core/format/huNumber';
 import { platform, tr } from '../../../core/runtime';
 import type { PackagingOrder } from '../models/packagingOrder';
 import { parseNumberText } from '../models/jsonRead';
@@ -84,8 +85,8 @@ export function announceFirstPickInOrderView(s: PackingState, order: PackagingOr
   const courier = s._getShippingTtsText(order);
   if (courier !== '') text += `${courier}. `;
   const weight = order.totalWeight;
-  if (weight > OVERWEIGHT_ABOVE) text += tr('tts.overweight', { weight: weight.toFixed(1) });
-  else if (weight > HEAVY_ABOVE) text += tr('tts.heavy_package', { weight: weight.toFixed(1) });
+  if (weight > OVERWEIGHT_ABOVE) text += tr('tts.overweight', { weight: formatFixed(weight, 1) });
+  else if (weight > HEAVY_ABOVE) text += tr('tts.heavy_package', { weight: formatFixed(weight, 1) });
   text += sizeWarning(order);
   speakTrimmed(s, text);
 }

@@ -210,7 +210,7 @@ describe('country, contact and money', () => {
     expect(o.customerPhone).toBe('06301234567');
     expect(o.shippingAddress).toBe('1111, Budapest, Fő utca 1.');
     expect(o.shippingStreet).toBe('Fő utca 1.');
-    expect(o.formattedTotalPrice).toBe('5990 Ft');
+    expect(o.formattedTotalPrice).toBe('5\u00a0990\u00a0Ft');
   });
 
   it.each([

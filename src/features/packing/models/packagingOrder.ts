@@ -1,4 +1,5 @@
 // One shop order as the packing workflow sees it, built from a WooCommerce REST v3 order.
+import { formatMoney } from '../../../core/format/huNumber';
 import { CountryHelper } from '../../../core/helpers/countryHelper';
 import { PhoneHelper } from '../../../core/helpers/phoneHelper';
 import { currentShop } from '../../../core/session/currentShop';
@@ -429,8 +430,13 @@ export class PackagingOrder {
     return CountryHelper.getCountryName(this.shippingCountry);
   }
 
+  /** An amount of this order (a number or the shop's amount text) in its currency, with its symbol. */
+  money(amount: number | string): string {
+    return formatMoney(amount, this.currency, { symbol: this.currencySymbol, country: this.shippingCountry });
+  }
+
   get formattedTotalPrice(): string {
-    return `${this.totalPrice} ${this.currencySymbol}`;
+    return this.money(this.totalPrice);
   }
 
   get pepitaAdminUrl(): string | null {

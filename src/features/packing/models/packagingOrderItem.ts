@@ -1,5 +1,6 @@
 // One line of a packing order: what was ordered, where it lies, its barcodes and product data,
 // and how many pieces have been picked.
+import { decodeHtmlEntities } from '../../../core/text/htmlEntities';
 import { domainNamesMainShop, isPdaShop } from '../../backend/shopRoles';
 import {
   JsonTypeError,
@@ -211,7 +212,8 @@ export class PackagingOrderItem {
     const productId = intField(line, 'product_id', 0);
     const variationId = intField(line, 'variation_id', 0);
     const quantityRaw = intField(line, 'quantity', 0);
-    const name = textField(line, 'name', '');
+    // The shop sends names HTML-escaped; the line keeps the text a person reads.
+    const name = decodeHtmlEntities(textField(line, 'name', ''));
     const rawSku = textField(line, 'sku', '');
     const sku = rawSku.trim();
 

@@ -22,6 +22,7 @@ import { keyframes } from '@mui/system';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { LastKnownNote, OfflineNothingKnown, StreamReadError, useCloudStream } from '../../../core/cloud';
+import { formatFixed } from '../../../core/format/huNumber';
 import { useMounted, useNavigator, useRoute } from '../../../core/navigation';
 import { useValueListenable } from '../../../core/notifier';
 import { platform } from '../../../core/runtime';
@@ -403,7 +404,7 @@ function LabelCard({
               {formatLabelCount(count)}
             </Typography>
             <Typography variant="body2" sx={{ color, fontWeight: 600 }} data-testid={`label-rolls-${type}`}>
-              {rollsOf(count, rollSize).toFixed(1)} tekercs
+              {formatFixed(rollsOf(count, rollSize), 1)} tekercs
             </Typography>
           </Box>
         </Box>

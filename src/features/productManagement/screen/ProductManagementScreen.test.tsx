@@ -150,6 +150,11 @@ describe('the card body and frame', () => {
     await openCard();
     show({ ...PRODUCT, title: MARKUP });
     expect(screen.getByTestId('hero-title')).toHaveTextContent(MARKUP);
+    // The shop's escaped names read as text: entities decoded, the markup they spell not run.
+    show({ ...PRODUCT, title: 'Fém S-akasztó &#8211; &lt;b&gt;Póló&lt;/b&gt;' });
+    expect(screen.getByTestId('hero-title').textContent).toBe('Fém S-akasztó – <b>Póló</b>');
+    expect(screen.getByTestId('hero-title').querySelector('b')).toBeNull();
+    show({ ...PRODUCT, title: MARKUP });
     expect(screen.getByTestId('chip-sku')).toHaveTextContent('KD-1');
     expect(screen.getByTestId('chip-barcode')).toHaveTextContent('5999000000011');
     await act(async () => fireEvent.click(screen.getByTestId('chip-barcode')));

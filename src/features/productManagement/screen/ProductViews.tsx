@@ -19,6 +19,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { decodeHtmlEntities } from '../../../core/text/htmlEntities';
 import { DynamicTranslatedText } from '../../language/DynamicTranslatedText';
 import { ProductManagementScreenState } from '../ProductManagementScreenState';
 import { HISTORY_BADGE_COLORS, historyRowModel, historySection, type HistoryKind } from '../historyRows';
@@ -301,7 +302,9 @@ function HitCard({ hit }: { hit: JsonMap }) {
   const sku = textOf(hit.sku);
   const saved = sku !== '' && c._savedProductKeys.has(sku.toUpperCase());
   const name =
-    hit.name === undefined || hit.name === null ? t('tools.warehouse.invalid_name') : textOf(hit.name);
+    hit.name === undefined || hit.name === null
+      ? t('tools.warehouse.invalid_name')
+      : decodeHtmlEntities(textOf(hit.name));
   return (
     <ListRowCard
       code={() => ProductManagementScreenState.codeOfHit(hit)}

@@ -1,5 +1,6 @@
 // The quarter's packaging fee per supplier: pallets and parcels of the quarter's orders turned
 // into kilograms of paper, plastic and wood and priced per kilogram.
+import { formatWeight } from '../../../core/format/huNumber';
 import type { SupplierOrder } from '../model/supplierOrder';
 import { dayFieldsOf, localDayFields } from './reportDates';
 
@@ -101,5 +102,5 @@ export function eprBreakdown(orders: readonly SupplierOrder[]): EprReport {
 
 /** Kilograms with one decimal: "3.1 kg". */
 export function formatKg(kg: number): string {
-  return `${kg.toFixed(1)} kg`;
+  return formatWeight(kg, { decimals: 1 });
 }

@@ -246,7 +246,7 @@ describe('order facts and links', () => {
 
   it('shows no payment chip when both are empty', async () => {
     await mountBar({ found: orderOf() });
-    const between = /HUF(.*)Még nincs/.exec(bar().textContent ?? '')?.[1];
+    const between = /Ft(.*)Még nincs/.exec(bar().textContent ?? '')?.[1];
     expect(between).toBe('');
   });
 
@@ -264,7 +264,7 @@ describe('order facts and links', () => {
 });
 
 describe('product chips', () => {
-  it('shows quantity, name, price in Ft, SKU and own stock coloured by amount', async () => {
+  it('shows quantity, name, price in forints, SKU and own stock coloured by amount', async () => {
     await mountBar({
       found: orderOf({
         line_items: [
@@ -280,11 +280,34 @@ describe('product chips', () => {
       }),
     });
     const chips = screen.getAllByTestId('order-product');
-    expect(chips.map((c) => c.textContent)).toEqual(['2xBögre4990 Ft• BG-1🏠0', '1xTál2990 Ft🏠3']);
+    expect(chips.map((c) => c.textContent)).toEqual([
+      '2xBögre4\u00a0990\u00a0Ft• BG-1🏠0',
+      '1xTál2\u00a0990\u00a0Ft🏠3',
+    ]);
     expect(screen.getAllByTestId('own-stock').map((e) => e.dataset.color)).toEqual([
       DETAIL_SIGNALS.amber,
       DETAIL_SIGNALS.teal,
     ]);
+  });
+
+  it("shows the total and the lines in the order's currency, names unescaped as plain text", async () => {
+    await mountBar({
+      found: orderOf({
+        total: '101.37',
+        currency: 'EUR',
+        line_items: [
+          { name: 'Fém S-akasztó &#8211; gyűjtőcsomag', quantity: 1, price: 15.14 },
+          { name: 'Bögre &amp; tál &lt;b&gt;AKCIÓ&lt;/b&gt;', quantity: 2, price: 60.2211 },
+        ],
+      }),
+    });
+    expect(bar().textContent).toContain('101,37\u00a0€');
+    const chips = screen.getAllByTestId('order-product');
+    expect(chips.map((c) => c.textContent)).toEqual([
+      '1xFém S-akasztó – gyűjtőcsomag15,14\u00a0€',
+      '2xBögre & tál <b>AKCIÓ</b>60,22\u00a0€',
+    ]);
+    expect(chips[1].querySelector('b')).toBeNull();
   });
 
   it('a line without image and product id shows the fallback and no product link', async () => {

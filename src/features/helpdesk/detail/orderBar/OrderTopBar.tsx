@@ -14,6 +14,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { formatMoney } from '../../../../core/format/huNumber';
 import { WebImageHelper } from '../../../../core/helpers';
 import { platform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
@@ -260,7 +261,7 @@ function OrderView({ order, dark }: { order: HelpdeskWooOrder; dark: boolean }) 
         )}
         <OrderStatusBadge label={order.statusLabel} />
         <Box component="span" sx={{ fontSize: 12, fontWeight: 900, color: teal }}>
-          {order.total} {order.currency}
+          {formatMoney(order.total, order.currency)}
         </Box>
         {payment !== '' && (
           <NeutralChip dark={dark}>
@@ -345,7 +346,7 @@ function OrderView({ order, dark }: { order: HelpdeskWooOrder; dark: boolean }) 
       {order.lineItems.length > 0 && (
         <Box sx={{ mt: '6px', height: 42, display: 'flex', gap: 1, overflowX: 'auto' }}>
           {order.lineItems.map((item, i) => (
-            <ProductChip key={i} item={item} dark={dark} />
+            <ProductChip key={i} item={item} currency={order.currency} dark={dark} />
           ))}
         </Box>
       )}
@@ -353,7 +354,7 @@ function OrderView({ order, dark }: { order: HelpdeskWooOrder; dark: boolean }) 
   );
 }
 
-function ProductChip({ item, dark }: { item: HelpdeskOrderItem; dark: boolean }) {
+function ProductChip({ item, currency, dark }: { item: HelpdeskOrderItem; currency: string; dark: boolean }) {
   const { t } = useTranslation();
   const c = detailPalette(dark);
   const { pink, teal, amber, blue } = DETAIL_SIGNALS;
@@ -384,7 +385,7 @@ function ProductChip({ item, dark }: { item: HelpdeskOrderItem; dark: boolean })
         {item.name}
       </Box>
       <Box component="span" sx={{ fontSize: 11, fontWeight: 600, color: c.secondary }}>
-        {item.price} Ft
+        {formatMoney(item.price, currency)}
       </Box>
       {item.sku !== null && item.sku !== '' && (
         <Box component="span" sx={{ fontFamily: MONO, fontSize: 9, color: c.secondary }}>

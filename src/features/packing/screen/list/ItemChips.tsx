@@ -14,6 +14,7 @@ import { platform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { AppColors } from '../../../../core/theme';
 import { copyToClipboard } from '../../../../core/widgets/copyToClipboard';
+import type { PackagingOrder } from '../../models/packagingOrder';
 import type { PackagingOrderItem } from '../../models/packagingOrderItem';
 import { StatusIcon } from '../../productStatuses/statusIcons';
 import type { CustomProductStatus } from '../../productStatuses/customProductStatus';
@@ -214,21 +215,21 @@ export function CustomStatusChip({
   );
 }
 
-/** "<price> <symbol> / db", with the struck regular price and a sale tag while on sale. */
+/** "<price> <symbol> / db" in the order's money format, with the struck regular price and a sale tag while on sale. */
 export function PriceLine({
   item,
-  currencySymbol,
+  order,
   dark,
 }: {
   item: PackagingOrderItem;
-  currencySymbol: string;
+  order: Pick<PackagingOrder, 'money'>;
   dark: boolean;
 }) {
   const { t } = useTranslation();
   const textColor = dark ? '255,255,255' : '26,26,46';
   const faint = `rgba(${textColor},0.45)`;
   const muted = `rgba(${textColor},${dark ? 0.65 : 0.6})`;
-  const amount = (p: string) => `${p} ${currencySymbol}`;
+  const amount = (p: string) => order.money(p);
   const tag = dark ? '#F09595' : '#A32D2D';
   return (
     <Typography component="span" data-testid="price-line" sx={{ fontSize: 11.5, fontWeight: 700 }}>

@@ -353,9 +353,7 @@ export const ItemRow = memo(function ItemRow({
               sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px', rowGap: '2.5px', alignItems: 'center' }}
             >
               {item.isDoublePack && <DoublePackChip dark={dark} />}
-              {norvella && hasPrice && (
-                <PriceLine item={item} currencySymbol={order.currencySymbol} dark={dark} />
-              )}
+              {norvella && hasPrice && <PriceLine item={item} order={order} dark={dark} />}
               <StockChip stock={item.raktarKeszlet} dark={dark} />
               <RaktarBadge code={item.raktarkezelo} dark={dark} />
               {item.customRaktariAllapot !== '' && (
@@ -369,9 +367,7 @@ export const ItemRow = memo(function ItemRow({
               {intake !== null && <LastIntakeChip intakeAt={item.lastIntakeAt} dark={dark} />}
             </Box>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: 0.5, alignItems: 'center' }}>
-              {!norvella && hasPrice && (
-                <PriceLine item={item} currencySymbol={order.currencySymbol} dark={dark} />
-              )}
+              {!norvella && hasPrice && <PriceLine item={item} order={order} dark={dark} />}
               {item.supplier !== '' && (
                 <Typography
                   component="span"

@@ -4,6 +4,7 @@ import { VestroSnackbar } from '../../../../core/snackbar';
 import type { MemoryClipboard } from '../../../../platform/clipboard/memoryClipboard';
 import { fixtureOrder } from '../../engine/scanning.testkit';
 import { VIEW_COMPLETED } from '../../engine/viewNames';
+import { makeItem } from './cardFixtures.testkit';
 import { listTestEnv, showList } from './listHarness.testkit';
 
 const env = listTestEnv();
@@ -148,9 +149,30 @@ describe('the header chips', () => {
     await showList(env, [order], { setup: (s) => (s._showExtraCosts = true) });
     const box = cardOf(9018).getByTestId('extra-costs');
     expect(box).toHaveTextContent('Extra költségek');
-    expect(box).toHaveTextContent('GLS futárszolgálat1290 Ft');
+    expect(box).toHaveTextContent('GLS futárszolgálat1 290 Ft');
     expect(box).toHaveTextContent('Utánvét díj490 Ft');
     expect(box).toHaveTextContent('Ismeretlen díj100 Ft');
+  });
+
+  it('shows amounts in the order currency and the shop-escaped line names as plain text', async () => {
+    const huf = fixtureOrder(9030, [
+      { sku: 'MN-1', name: 'Fém S-akasztó &#8211; gyűjtőcsomag &lt;b&gt;AKCIÓ&lt;/b&gt;' },
+    ]);
+    huf.totalPrice = '18338.58';
+    huf.items.push(makeItem({ price: '6685.04' }));
+    const eur = fixtureOrder(9031, [{ sku: 'MN-2' }]);
+    Object.assign(eur, { currency: 'EUR', currencySymbol: '€', shippingCountry: 'SK', totalPrice: '101.37' });
+    eur.items.push(makeItem({ price: '15.14' }));
+    await showList(env, [huf, eur]);
+
+    const hufCard = cardOf(9030);
+    expect(hufCard.getByText('18 339 Ft')).toBeInTheDocument();
+    expect(hufCard.getByTestId('price-line')).toHaveTextContent('6 685 Ft / db');
+    const name = hufCard.getByText('Fém S-akasztó – gyűjtőcsomag <b>AKCIÓ</b>');
+    expect(name.querySelector('b')).toBeNull();
+    const eurCard = cardOf(9031);
+    expect(eurCard.getByText('101,37 €')).toBeInTheDocument();
+    expect(eurCard.getByTestId('price-line')).toHaveTextContent('15,14 € / db');
   });
 
   it('mail from more than a day before the order shows no marker', async () => {

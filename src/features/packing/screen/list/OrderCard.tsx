@@ -333,7 +333,7 @@ function Header({ props, mails }: { props: OrderCardProps; mails: UnreadEmail[] 
           </IconButton>
         )}
         <Typography sx={{ fontSize: 13, fontWeight: 800, whiteSpace: 'nowrap' }}>
-          {`${order.totalPrice} ${order.currencySymbol}`}
+          {order.formattedTotalPrice}
         </Typography>
         <IconButton
           aria-label={t('packing_screen.list.order_actions')}
@@ -471,9 +471,7 @@ function ExtraCosts({ order }: { order: PackagingOrder }) {
             <Typography noWrap sx={{ flex: 1, fontSize: 12 }}>
               <Translated text={order.shippingMethod} />
             </Typography>
-            <Typography
-              sx={{ fontSize: 12, fontWeight: 700 }}
-            >{`${order.shippingTotal} ${order.currencySymbol}`}</Typography>
+            <Typography sx={{ fontSize: 12, fontWeight: 700 }}>{order.money(order.shippingTotal)}</Typography>
           </Box>
         )}
         {order.feeLines.map((fee, i) => (
@@ -481,9 +479,7 @@ function ExtraCosts({ order }: { order: PackagingOrder }) {
             <Typography noWrap sx={{ flex: 1, fontSize: 12 }}>
               {fee.name === '' ? t('csomagolas_card.unknown_fee') : <Translated text={fee.name} />}
             </Typography>
-            <Typography
-              sx={{ fontSize: 12, fontWeight: 700 }}
-            >{`${fee.total} ${order.currencySymbol}`}</Typography>
+            <Typography sx={{ fontSize: 12, fontWeight: 700 }}>{order.money(fee.total)}</Typography>
           </Box>
         ))}
       </Box>

@@ -82,6 +82,17 @@ describe('weight and size chip', () => {
     expect(weightDimsChip(order)).toEqual({ text, warning });
   });
 
+  it('sums of line weights read without float noise', () => {
+    const lines = (...ws: [number, number][]) =>
+      makeOrder(
+        {},
+        ws.map(([weight, quantity]) => makeItem({ weight, quantity, length: '', width: '', height: '' })),
+      );
+    expect(weightDimsChip(lines([0.4, 3]))?.text).toBe('1.2 kg');
+    expect(weightDimsChip(lines([10.1, 1], [10.03, 1]))?.text).toBe('20.13 kg');
+    expect(weightDimsChip(lines([20.1, 1], [20.03, 1]))?.text).toBe('TÚLSÚLY: 40.1 kg!');
+  });
+
   it('weight 0 without a size gives no chip', () => {
     expect(weightDimsChip(sized(0, '', '', ''))).toBeNull();
   });

@@ -1,6 +1,7 @@
 // What an order card and its line rows show, worked out from the order: the courier and payment
 // chips with their colours, the weight and size warning, the unread mails that count, the
 // customers with several listed orders, the row states and the warehouse badge. Pure.
+import { formatWeight } from '../../../../core/format/huNumber';
 import type { PackagingOrder } from '../../models/packagingOrder';
 import type { PackagingOrderItem } from '../../models/packagingOrderItem';
 import { intakeArrival, isPutAwayProduct } from '../../engine/productCardTint';
@@ -130,12 +131,6 @@ export function courierChips(order: PackagingOrder): {
   return { pepita, courier: courier.label.trim() === '' ? null : courier };
 }
 
-/** A number's text as read back: the shortest decimal form, with at least one decimal. */
-export function shortDecimal(value: number): string {
-  const t = String(value);
-  return /[.e]/.test(t) ? t : `${t}.0`;
-}
-
 function numberOf(text: string): number {
   const v = Number.parseFloat(text.trim());
   return Number.isFinite(v) ? v : 0;
@@ -144,7 +139,7 @@ function numberOf(text: string): number {
 /** The weight and size chip: a warning, the grey weight (and size), or none. */
 export function weightDimsChip(order: PackagingOrder): { text: string; warning: boolean } | null {
   const weight = order.totalWeight;
-  if (weight > 40) return { text: `TÚLSÚLY: ${weight.toFixed(1)} kg!`, warning: true };
+  if (weight > 40) return { text: `TÚLSÚLY: ${formatWeight(weight, { decimals: 1 })}!`, warning: true };
   let size: string | null = null;
   const line = order.items[0];
   if (line !== undefined) {
@@ -158,7 +153,7 @@ export function weightDimsChip(order: PackagingOrder): { text: string; warning: 
     }
   }
   if (weight === 0 && size === null) return null;
-  return { text: `${shortDecimal(weight)} kg${size === null ? '' : ` • ${size}`}`, warning: false };
+  return { text: `${formatWeight(weight)}${size === null ? '' : ` • ${size}`}`, warning: false };
 }
 
 export interface MailLike {

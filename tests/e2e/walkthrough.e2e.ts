@@ -165,7 +165,7 @@ function packableOrder(shop: string): Json {
   return order;
 }
 
-/** The order the README gives to try on Kadrimo, as the seed leaves it: pack stage, labelled, one piece a line. */
+/** The order the README gives to try on Kadrimo: in the pack stage, labelled, one piece a line. */
 function kadrimoReadmeOrder(): Json {
   const order = env.srv.server.store.state('kadrimo').orders.get(48372);
   expect(order?.status).toBe('csamogolas');

@@ -24,6 +24,7 @@ import { seedNeighbourDemo } from './neighbourSeed';
 import { seedPdaShopHistory } from './productHistorySeed';
 import { seedNorvellaMaterialLog } from './norvellaMaterialSeed';
 import { arrivedParcelShops, seedArrivedParcels } from './arrivedParcelSeed';
+import { seedLabelStock } from './labelStockSeed';
 import { seedSupplierOrders } from './supplierOrderSeed';
 import { startOrderMetrics } from './orderMetrics';
 import { registerHelpdeskGmail } from './helpdesk/gmailSetup';
@@ -533,6 +534,7 @@ export async function createServer(
     if (mainShop)
       await seedAllegroConfig(cloud.authority, shopUrl(mainShop), allegro.mainApp('production').clientId);
     seedDailyPackageCounts(cloud.authority, shops, shopUrl, Date.now());
+    seedLabelStock(cloud.authority, shops, shopUrl);
     seedStaffCounters(cloud.authority, store, shops, shopUrl, Date.now());
     // The staff tools' documents: Kadrimo (the main shop) and Dovrashop.
     const staffToolShops = shops

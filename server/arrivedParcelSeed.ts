@@ -8,6 +8,7 @@ import type { WireWrite } from '../src/platform/cloud/protocol';
 import { PARCEL_STATUSES } from '../src/shared/parcelStatuses';
 import { localIsoText } from '../src/shared/localIsoText';
 import { DEMO_BUILT_IN_SUPPLIERS } from './demoSuppliers';
+import { isWarehouseItem } from './backend/pdaProducts';
 import type { SimShop } from './shops/catalog';
 import type { ShopStore } from './shops/store';
 import { createRng, type Rng } from './util/prng';
@@ -169,6 +170,14 @@ export function exportedParcelRows(
   return rows;
 }
 
+/** SKUs of the shop's products a supplier parcel can hold: those the warehouse keeps (no variable parent). */
+export function parcelSkus(store: ShopStore, shopId: string): string[] {
+  return [...store.state(shopId).products.values()]
+    .filter(isWarehouseItem)
+    .map((p) => p.sku)
+    .filter((sku): sku is string => typeof sku === 'string' && sku !== '');
+}
+
 /** The shops whose registers get demo parcels: the main shop and Norvella, with their SKUs. */
 export function arrivedParcelShops(
   store: ShopStore,
@@ -177,11 +186,5 @@ export function arrivedParcelShops(
 ): SeedShop[] {
   return shops
     .filter((s) => s.id === 'kadrimo' || s.id === 'norvella')
-    .map((s) => ({
-      domain: shopUrl(s),
-      skus: [...store.state(s.id).products.values()]
-        .map((p) => p.sku)
-        .filter((sku): sku is string => typeof sku === 'string' && sku !== '')
-        .slice(0, 60),
-    }));
+    .map((s) => ({ domain: shopUrl(s), skus: parcelSkus(store, s.id).slice(0, 60) }));
 }

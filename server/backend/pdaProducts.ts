@@ -51,9 +51,14 @@ function decimal(n: unknown): string {
   return `${Number.isFinite(v) ? Math.trunc(v) : 0}.0`;
 }
 
+/** Whether the warehouse keeps the product: a simple product or a variation, not in the bin. */
+export function isWarehouseItem(p: Json): boolean {
+  return p.type !== 'variable' && p.status !== 'trash';
+}
+
 /** The product of a code: by EAN first, then by SKU, then by own id (letter case counts). */
 export function findByCode(products: Iterable<Json>, code: string): Json | undefined {
-  const list = [...products].filter((p) => p.type !== 'variable' && p.status !== 'trash');
+  const list = [...products].filter(isWarehouseItem);
   return (
     list.find((p) => p.global_unique_id === code) ??
     list.find((p) => p.sku === code) ??

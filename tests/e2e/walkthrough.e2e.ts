@@ -678,24 +678,19 @@ describe('the README walkthroughs on a fresh npm start', () => {
     });
   });
 
-  // Needs category names with their HTML entities decoded ("Szűrők &amp; pumpák" is shown).
-  pending(
-    'sale durations, uncollected Pepita orders and the campaign analyser',
-    async () => {
-      await guard.run('marketplace tools', [], async () => {
-        const page = await device('KADRIMO1', DESKTOP);
-        await open(page, 'SaleProductsOmnibusScreen', 'sale-products-screen', 'address');
-        await expect.poll(() => page.getByTestId('sale-scan-banner').count(), { timeout: 60_000 }).toBe(0);
-        await settle(page);
-        await open(page, 'PepitaUncollectedOrdersScreen', 'pepita-uncollected-screen', 'address');
-        await expect.poll(() => page.getByTestId('list-loading').count(), { timeout: 30_000 }).toBe(0);
-        await settle(page);
-        await open(page, 'PepitaCampaignAnalyzerScreen', 'campaign-analyzer-screen', 'address');
-        await settle(page);
-      });
-    },
-    120_000,
-  );
+  it('sale durations, uncollected Pepita orders and the campaign analyser', async () => {
+    await guard.run('marketplace tools', [], async () => {
+      const page = await device('KADRIMO1', DESKTOP);
+      await open(page, 'SaleProductsOmnibusScreen', 'sale-products-screen', 'address');
+      await expect.poll(() => page.getByTestId('sale-scan-banner').count(), { timeout: 60_000 }).toBe(0);
+      await settle(page);
+      await open(page, 'PepitaUncollectedOrdersScreen', 'pepita-uncollected-screen', 'address');
+      await expect.poll(() => page.getByTestId('list-loading').count(), { timeout: 30_000 }).toBe(0);
+      await settle(page);
+      await open(page, 'PepitaCampaignAnalyzerScreen', 'campaign-analyzer-screen', 'address');
+      await settle(page);
+    });
+  }, 120_000);
 
   it('team chat: a text from KADRIMO1 reaches KADRIMO2 live', async () => {
     await guard.run('team chat', [], async () => {

@@ -89,6 +89,24 @@ describe('PepitaUncollectedOrdersScreen', () => {
     expect(byId('search').closest('.MuiBox-root')!.querySelector('button')).toBeNull();
   });
 
+  it('shows the shop’s HTML-escaped line names decoded, markup as text', async () => {
+    await open(
+      order({
+        id: 7,
+        line_items: [
+          { name: 'Szűrők &amp; pumpák &#8211; szett', sku: 'SZ-1', quantity: 1, total: '990' },
+          { name: '&lt;b&gt;Párna&lt;/b&gt;', sku: '', quantity: 1, total: '10' },
+        ],
+      }),
+    );
+    const card = byId('order-7');
+    expect(card.textContent).toContain('Szűrők & pumpák – szett');
+    expect(card.textContent).toContain('<b>Párna</b>');
+    expect(card.querySelector('b')).toBeNull();
+    fireEvent.change(byId('search'), { target: { value: 'szűrők & pumpák' } });
+    expect(cards()).toEqual([7]);
+  });
+
   it('select-all under a search removes only the matching orders; the bulk buttons count the whole selection', async () => {
     await open(...sample());
     fireEvent.click(byId('select-all'));

@@ -1,5 +1,6 @@
 // One not-collected marketplace order of the current shop, read from a WooCommerce order object,
 // with the rules that tell a marketplace order, its marketplace number and its done flag.
+import { decodeHtmlEntities } from '../../../core/text/htmlEntities';
 import { AuthService } from '../../auth/authService';
 import { isPdaShop, namesNorvellaShop } from '../../backend/shopRoles';
 
@@ -112,7 +113,7 @@ export class PepitaUncollectedOrderItem {
     const phone = textOf(billing.phone) ?? textOf(shipping.phone) ?? '';
     const lines = Array.isArray(order.line_items) ? order.line_items : [];
     const lineItems: PepitaLineItem[] = lines.filter(isJsonObject).map((l) => ({
-      name: textOf(l.name) ?? '',
+      name: decodeHtmlEntities(textOf(l.name) ?? ''),
       sku: textOf(l.sku) ?? '',
       quantity: l.quantity ?? 1,
       total: textOf(l.total) ?? '0',

@@ -2,6 +2,7 @@
 // the result of a scan. Items are immutable; the screen replaces one through `copyWith`.
 import { parseTimeText } from '../../../core/dates/timeText';
 import { platform } from '../../../core/runtime';
+import { decodeHtmlEntities } from '../../../core/text/htmlEntities';
 import { asText, isMap, type Json } from '../../packing/models/jsonRead';
 import { stripTrailingSlashes } from '../../invoices/shopProfile';
 
@@ -221,7 +222,8 @@ export function recordFields(
   const quantity = Number(record.stock_quantity);
   return {
     id: Number.isFinite(id) ? id : 0,
-    name: asText(record.name, UNNAMED_PRODUCT),
+    // The shop sends names HTML-escaped; they are shown as text.
+    name: decodeHtmlEntities(asText(record.name, UNNAMED_PRODUCT)),
     sku: asText(record.sku),
     type: asText(record.type, 'simple'),
     status: asText(record.status, 'publish'),
@@ -230,7 +232,7 @@ export function recordFields(
     categories: Array.isArray(record.categories)
       ? record.categories
           .filter(isMap)
-          .map((c) => asText(c.name).trim())
+          .map((c) => decodeHtmlEntities(asText(c.name)).trim())
           .filter((n) => n !== '')
       : [],
     dateOnSaleFrom: parseWooDate(record.date_on_sale_from),

@@ -6,7 +6,7 @@ import { VestroSnackbar } from '../../../core/snackbar';
 import { laidOut } from '../../../test/laidOut';
 import { AuthService } from '../../auth/authService';
 import { openScreen } from '../../supplierOrders/reports/reportScreens.testkit';
-import type { SaleProductItem } from '../model/saleProductItem';
+import { recordFields, type SaleProductItem } from '../model/saleProductItem';
 import { SaleProductsOmnibusScreen } from './SaleProductsOmnibusScreen';
 import {
   fakeSaleService,
@@ -185,6 +185,28 @@ describe('active-sales tab', () => {
     const fake = await open();
     await finish(fake, [saleItem(1, 3, { categories: ['Ruha'] }), saleItem(2, 3, { categories: ['Ruha'] })]);
     expect(screen.queryByTestId('sale-categories')).toBeNull();
+  });
+
+  it('shows the shop’s HTML-escaped names and categories decoded, markup as text', async () => {
+    const fake = await open();
+    const shopRecord = (id: number, name: string, categories: string[]) =>
+      saleItem(id, 3, recordFields({ id, name, categories: categories.map((c) => ({ name: c })) }));
+    await finish(fake, [
+      shopRecord(1, 'Fém S-akasztó &#8211; gyűjtőcsomag', ['Szűrők &amp; pumpák']),
+      shopRecord(2, '&lt;img src=x onerror=alert(1)&gt; Párna', ['Ruha']),
+    ]);
+    const card = (id: number) => within(byId(`sale-card-${id}`));
+    expect(card(1).getByTestId('sale-card-name').textContent).toBe('Fém S-akasztó – gyűjtőcsomag');
+    expect(card(1).getByTestId('sale-card-categories').textContent).toBe('Szűrők & pumpák');
+    expect(card(2).getByTestId('sale-card-name').textContent).toBe('<img src=x onerror=alert(1)> Párna');
+    expect(document.querySelector('img[src="x"]')).toBeNull();
+    expect(text('sale-category-Szűrők & pumpák')).toBe('Szűrők & pumpák');
+    fireEvent.change(byId('sale-search'), { target: { value: 'szűrők & p' } });
+    await waitFor(() =>
+      expect(screen.queryAllByTestId(/^sale-card-\d+$/).map((e) => e.dataset.testid)).toEqual([
+        'sale-card-1',
+      ]),
+    );
   });
 
   it('searches and sorts', async () => {

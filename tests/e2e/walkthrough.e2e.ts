@@ -24,9 +24,6 @@ import { startServerAndBrowser } from './server';
 import { type Allow, WalkGuard } from './walkthroughGuard';
 
 const env = startServerAndBrowser({ asNpmStart: true });
-// A step that waits on a fix elsewhere is expected to fail; WALKTHROUGH_ALL=1 runs it as a plain
-// step, to see what still fails.
-const pending = process.env.WALKTHROUGH_ALL ? it : it.fails;
 const guard = new WalkGuard();
 
 const PHONE = { width: 360, height: 740 };
@@ -409,32 +406,28 @@ describe('the README walkthroughs on a fresh npm start', () => {
     });
   }, 150_000);
 
-  // Needs the simulated warehouse to know the arrived parcels' products (/pda?ean=KD-12026: 404).
-  pending(
-    'keeps the arrived-parcel register: the list, a new arrival’s form, a parcel’s detail, the migration',
-    async () => {
-      await guard.run('arrived parcels', [], async () => {
-        const page = await device('KADRIMO1');
-        await open(page, 'ArrivedProductsScreen', 'parcel-card');
-        await visible(page, 'chip-import');
-        await page.getByTestId('parcels-new').click();
-        await visible(page, 'arrived-product-form');
-        await page.goBack();
-        await visible(page, 'arrived-products-screen');
-        await page.getByTestId('parcel-card').first().click();
-        await expect
-          .poll(() => page.locator('[data-route-name="ArrivedProductDetailScreen"]').count(), T)
-          .toBe(1);
-        await settle(page);
-        await page.goBack();
-        await page.getByTestId('chip-import-tap').click();
-        await page.getByTestId('import-start').click();
-        await expect
-          .poll(() => texts(page, 'vestro-snackbar'), T)
-          .toContainEqual(expect.stringMatching(/^Sikeres migráció!/));
-      });
-    },
-  );
+  it('keeps the arrived-parcel register: the list, a new arrival’s form, a parcel’s detail, the migration', async () => {
+    await guard.run('arrived parcels', [], async () => {
+      const page = await device('KADRIMO1');
+      await open(page, 'ArrivedProductsScreen', 'parcel-card');
+      await visible(page, 'chip-import');
+      await page.getByTestId('parcels-new').click();
+      await visible(page, 'arrived-product-form');
+      await page.goBack();
+      await visible(page, 'arrived-products-screen');
+      await page.getByTestId('parcel-card').first().click();
+      await expect
+        .poll(() => page.locator('[data-route-name="ArrivedProductDetailScreen"]').count(), T)
+        .toBe(1);
+      await settle(page);
+      await page.goBack();
+      await page.getByTestId('chip-import-tap').click();
+      await page.getByTestId('import-start').click();
+      await expect
+        .poll(() => texts(page, 'vestro-snackbar'), T)
+        .toContainEqual(expect.stringMatching(/^Sikeres migráció!/));
+    });
+  });
 
   it('finds a returned parcel by its GLS label, and the order check finds an order', async () => {
     await guard.run('returned parcels', [], async () => {

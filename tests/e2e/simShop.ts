@@ -1,5 +1,6 @@
 // The simulated shops as a demo user reaches them: orders placed at a shop's checkout through
-// POST /__sim/shops/<shop>/orders, and what the shop holds, read only.
+// POST /__sim/shops/<shop>/orders, edits of the shop's staff in its admin through
+// PATCH /__sim/shops/<shop>/orders/<id>, and what the shop holds, read only.
 import { expect } from 'vitest';
 import { PACK_STAGE } from '../../server/shops/courierLabels';
 import type { Json } from '../../server/shops/seed';
@@ -25,6 +26,22 @@ export async function placeOrder(env: E2eEnv, shop: string, order: CheckoutOrder
     body: JSON.stringify(order),
   });
   if (res.status !== 201) throw new Error(`checkout of ${shop} answered ${res.status}: ${await res.text()}`);
+  return (await res.json()) as Json;
+}
+
+/** The shop's staff edits the order in the shop's admin; the order as the shop answers it. */
+export async function editOrder(
+  env: E2eEnv,
+  shop: string,
+  id: number,
+  edit: { status?: string; customer_note?: string },
+): Promise<Json> {
+  const res = await fetch(`${env.srv.url}/__sim/shops/${shop}/orders/${id}`, {
+    method: 'PATCH',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(edit),
+  });
+  if (res.status !== 200) throw new Error(`the admin of ${shop} answered ${res.status}: ${await res.text()}`);
   return (await res.json()) as Json;
 }
 

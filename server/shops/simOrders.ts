@@ -159,8 +159,7 @@ export function adminEditBody(ctx: ShopContext, body: unknown): Json {
     if (!(EDIT_FIELDS as readonly string[]).includes(k)) throw bad(`${k}: not a field the edit changes`);
   if (Object.keys(body).length === 0) throw bad(`the body names none of ${EDIT_FIELDS.join(', ')}`);
   const rest: Json = {};
-  if (body.status !== undefined)
-    rest.status = choice('status', body.status, statusSlugsOf(ctx.shop.id), '');
+  if (body.status !== undefined) rest.status = choice('status', body.status, statusSlugsOf(ctx.shop.id), '');
   if (body.customer_note !== undefined) rest.customer_note = textOf('customer_note', body.customer_note, '');
   return rest;
 }
@@ -189,7 +188,9 @@ export function registerSimOrderRoute(
   app.patch<{ Params: { shop: string; id: string } }>(SIM_ORDER_PATH, async (req, reply) => {
     const ctx = contexts.get(req.params.shop);
     if (ctx === undefined) return reply.code(404).send(noShop);
-    const current = /^\d{1,9}$/.test(req.params.id) ? ctx.state().orders.get(Number(req.params.id)) : undefined;
+    const current = /^\d{1,9}$/.test(req.params.id)
+      ? ctx.state().orders.get(Number(req.params.id))
+      : undefined;
     if (current === undefined)
       return reply
         .code(404)

@@ -1,8 +1,10 @@
 // The simulated shops as a demo user reaches them: orders placed at a shop's checkout through
 // POST /__sim/shops/<shop>/orders, edits of the shop's staff in its admin through
-// PATCH /__sim/shops/<shop>/orders/<id>, and what the shop holds, read only.
+// PATCH /__sim/shops/<shop>/orders/<id>, the faults of the simulated hosts through /__sim/faults,
+// and what the shop holds, read only.
 import { expect } from 'vitest';
 import { PACK_STAGE } from '../../server/shops/courierLabels';
+import type { FaultSettings } from '../../server/config';
 import type { Json } from '../../server/shops/seed';
 import type { E2eEnv } from './server';
 
@@ -43,6 +45,17 @@ export async function editOrder(
   });
   if (res.status !== 200) throw new Error(`the admin of ${shop} answered ${res.status}: ${await res.text()}`);
   return (await res.json()) as Json;
+}
+
+/** Sets the faults the simulated hosts inject (POST /__sim/faults); `null` clears them (DELETE). */
+export async function setFaults(env: E2eEnv, faults: FaultSettings | null): Promise<void> {
+  const res = await fetch(`${env.srv.url}/__sim/faults`, {
+    method: faults === null ? 'DELETE' : 'POST',
+    ...(faults === null
+      ? {}
+      : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(faults) }),
+  });
+  if (res.status !== 200) throw new Error(`/__sim/faults answered ${res.status}: ${await res.text()}`);
 }
 
 export const metaValue = (o: Json | undefined, key: string): string =>

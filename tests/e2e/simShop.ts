@@ -1,6 +1,6 @@
 // The simulated shops as a demo user reaches them: orders placed at a shop's checkout through
 // POST /__sim/shops/<shop>/orders, edits of the shop's staff in its admin through
-// PATCH /__sim/shops/<shop>/orders/<id>, the faults of the simulated hosts through /__sim/faults,
+// PATCH /__sim/shops/<shop>/orders/<id>, mail to its mailbox, the faults of the simulated hosts through /__sim/faults,
 // and what the shop holds, read only.
 import { expect } from 'vitest';
 import { PACK_STAGE } from '../../server/shops/courierLabels';
@@ -45,6 +45,22 @@ export async function editOrder(
   });
   if (res.status !== 200) throw new Error(`the admin of ${shop} answered ${res.status}: ${await res.text()}`);
   return (await res.json()) as Json;
+}
+
+/** A mail arrives in the shop's customer-service mailbox (POST /__sim/gmail/<shop>/deliver). */
+export async function deliverMail(
+  env: E2eEnv,
+  shop: string,
+  mail: { from: string; subject: string; text?: string; html?: string; threadId?: string },
+): Promise<{ id: string; threadId: string }> {
+  const res = await fetch(`${env.srv.url}/__sim/gmail/${shop}/deliver`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(mail),
+  });
+  if (res.status !== 200)
+    throw new Error(`the mailbox of ${shop} answered ${res.status}: ${await res.text()}`);
+  return (await res.json()) as { id: string; threadId: string };
 }
 
 /** Sets the faults the simulated hosts inject (POST /__sim/faults); `null` clears them (DELETE). */

@@ -14,7 +14,7 @@
 // The answer (200) is the order as the shop's REST API gives it; a pack-stage courier order
 // without its label gets it from the plug-in, as after any other edit.
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ShopContext } from './context';
 import { applyOrderUpdate, createOrder } from './orderEdit';
 import type { Json } from './seed';
@@ -164,6 +164,19 @@ export function adminEditBody(ctx: ShopContext, body: unknown): Json {
   return rest;
 }
 
+/** Saves the order `make` gives, lets the label plug-in see it, and answers it; a refusal answers its error. */
+function written(ctx: ShopContext, reply: FastifyReply, status: number, make: () => Json): FastifyReply {
+  try {
+    const order = make();
+    ctx.store.saveOrders(ctx.shop.id, [order]);
+    ctx.labels?.orderWritten(order);
+    return reply.code(status).send(absolutize(order, ctx.baseUrl()));
+  } catch (e) {
+    if (e instanceof WpError) return reply.code(e.status).send(e.toJSON());
+    throw e;
+  }
+}
+
 const noShop = { code: 'invalid_shop', message: 'No such shop', data: { status: 404 } };
 
 export function registerSimOrderRoute(
@@ -173,16 +186,10 @@ export function registerSimOrderRoute(
   app.post<{ Params: { shop: string } }>(SIM_ORDERS_PATH, async (req, reply) => {
     const ctx = contexts.get(req.params.shop);
     if (ctx === undefined) return reply.code(404).send(noShop);
-    try {
+    return written(ctx, reply, 201, () => {
       const { placedAt, rest } = checkoutBody(ctx, req.body);
-      const order = createOrder(ctx.state(), rest, placedAt);
-      ctx.store.saveOrders(ctx.shop.id, [order]);
-      ctx.labels?.orderWritten(order);
-      return reply.code(201).send(absolutize(order, ctx.baseUrl()));
-    } catch (e) {
-      if (e instanceof WpError) return reply.code(e.status).send(e.toJSON());
-      throw e;
-    }
+      return createOrder(ctx.state(), rest, placedAt);
+    });
   });
 
   app.patch<{ Params: { shop: string; id: string } }>(SIM_ORDER_PATH, async (req, reply) => {
@@ -195,14 +202,8 @@ export function registerSimOrderRoute(
       return reply
         .code(404)
         .send({ code: 'invalid_sim_order', message: 'No such order', data: { status: 404 } });
-    try {
-      const next = applyOrderUpdate(ctx.state(), current, adminEditBody(ctx, req.body), ctx.now());
-      ctx.store.saveOrders(ctx.shop.id, [next]);
-      ctx.labels?.orderWritten(next);
-      return reply.code(200).send(absolutize(next, ctx.baseUrl()));
-    } catch (e) {
-      if (e instanceof WpError) return reply.code(e.status).send(e.toJSON());
-      throw e;
-    }
+    return written(ctx, reply, 200, () =>
+      applyOrderUpdate(ctx.state(), current, adminEditBody(ctx, req.body), ctx.now()),
+    );
   });
 }

@@ -77,6 +77,7 @@ import { requestForLog } from './util/logMask';
 import { FaultInjector } from './faults';
 import { seedPepitaDoneFlags, seedSaleWaitingList } from './saleCloudSeed';
 import { chatPushLogOf } from './shops/routes/picker';
+import { registerChatSimRoute } from './chatSim';
 import { chatSeedShopOf, seedChatCloud, seedChatPresence, seedStories } from './chatCloudSeed';
 import { MARKETPLACE_LABEL, MARKETPLACE_PREFIX, registerMarketplace } from './marketplace';
 import { registerSpend, SPEND_LABEL, SPEND_PREFIX } from './spend';
@@ -439,6 +440,7 @@ export async function createServer(
       }
       return faults.current;
     });
+    registerChatSimRoute(app, () => cloud.authority);
     // A push to a topic, as the shop or a chat would send one through Cloud Messaging:
     // { topic, title?, body?, data? }; answers how many open devices it reached.
     app.post('/__sim/push', async (req, reply) => {

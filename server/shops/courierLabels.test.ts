@@ -199,3 +199,49 @@ describe('an order at the checkout (POST /__sim/shops/<shop>/orders)', () => {
     expect((await post('nincs', { lines: [{ sku: 'X' }] })).statusCode).toBe(404);
   });
 });
+
+describe("an edit in the shop's admin (PATCH /__sim/shops/<shop>/orders/<id>)", () => {
+  const patch = (shop: string, id: number | string, payload: unknown) =>
+    sim.app.inject({
+      method: 'PATCH',
+      url: `/__sim/shops/${shop}/orders/${id}`,
+      headers: { host: 'localhost:5180', 'content-type': 'application/json' },
+      payload: JSON.stringify(payload),
+    });
+  const processingCourierOrder = () =>
+    orders('kadrimo').find((o) => o.status === 'processing' && shipsByCourier(o) && labelOf(o) === '')!;
+
+  it('moves the order to the pack stage, where the plug-in labels it, and rewrites the note', async () => {
+    const order = processingCourierOrder();
+    const res = await patch('kadrimo', order.id, { status: 'csamogolas', customer_note: 'Kapucsengő: 12' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ id: order.id, status: 'csamogolas', customer_note: 'Kapucsengő: 12' });
+    const stored = sim.store.state('kadrimo').orders.get(order.id)!;
+    expect([stored.status, stored.customer_note]).toEqual(['csamogolas', 'Kapucsengő: 12']);
+    expect(stored.line_items).toEqual(order.line_items);
+    await sleep(DELAY_MS * 4);
+    expect(labelOf(sim.store.state('kadrimo').orders.get(order.id)!)).not.toBe('');
+  });
+
+  it.each([
+    ['an unknown status', { status: 'elveszett' }],
+    ['a field the edit does not change', { total: '1' }],
+    ['no field', {}],
+    ['a note that is not text', { customer_note: 12 }],
+    ['an array body', []],
+  ])('refuses %s and leaves the order as it was', async (_name, body) => {
+    const order = processingCourierOrder();
+    const res = await patch('kadrimo', order.id, body);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().code).toBe('invalid_sim_order');
+    expect(sim.store.state('kadrimo').orders.get(order.id)).toEqual(order);
+  });
+
+  it.each([
+    ['nincs', 1],
+    ['kadrimo', 999_999_999],
+    ['kadrimo', 'x1'],
+  ])('answers 404 for shop %s, order %s', async (shop, id) => {
+    expect((await patch(shop, id, { status: 'processing' })).statusCode).toBe(404);
+  });
+});

@@ -7,15 +7,22 @@
 //     "placed_minutes_ago": 30 }
 // The answer (201) is the order as the shop's REST API gives it. A pack-stage courier order gets
 // its label from the courier plug-in a few seconds later, like any other.
+//
+// PATCH /__sim/shops/<shop>/orders/<id>: the shop's staff edits the order in the shop's admin,
+// moving it to another status or rewriting the customer's note:
+//   { "status": "csamogolas", "customer_note": "Kapucsengő: 12" }
+// The answer (200) is the order as the shop's REST API gives it; a pack-stage courier order
+// without its label gets it from the plug-in, as after any other edit.
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ShopContext } from './context';
-import { createOrder } from './orderEdit';
+import { applyOrderUpdate, createOrder } from './orderEdit';
 import type { Json } from './seed';
 import { statusSlugsOf } from './statuses';
 import { WpError, absolutize } from './wp';
 
 export const SIM_ORDERS_PATH = '/__sim/shops/:shop/orders';
+export const SIM_ORDER_PATH = '/__sim/shops/:shop/orders/:id';
 
 const COURIERS: Readonly<
   Record<string, { title: string; method: string; provider: string | null; point?: string }>
@@ -143,23 +150,60 @@ export function checkoutBody(ctx: ShopContext, body: unknown): { placedAt: numbe
   };
 }
 
+const EDIT_FIELDS = ['status', 'customer_note'] as const;
+
+/** The shop's REST body of the admin edit described by `body`. */
+export function adminEditBody(ctx: ShopContext, body: unknown): Json {
+  if (!isObject(body)) throw bad('the body must be a JSON object');
+  for (const k of Object.keys(body))
+    if (!(EDIT_FIELDS as readonly string[]).includes(k)) throw bad(`${k}: not a field the edit changes`);
+  if (Object.keys(body).length === 0) throw bad(`the body names none of ${EDIT_FIELDS.join(', ')}`);
+  const rest: Json = {};
+  if (body.status !== undefined) rest.status = choice('status', body.status, statusSlugsOf(ctx.shop.id), '');
+  if (body.customer_note !== undefined) rest.customer_note = textOf('customer_note', body.customer_note, '');
+  return rest;
+}
+
+/** Saves the order `make` gives, lets the label plug-in see it, and answers it; a refusal answers its error. */
+function written(ctx: ShopContext, reply: FastifyReply, status: number, make: () => Json): FastifyReply {
+  try {
+    const order = make();
+    ctx.store.saveOrders(ctx.shop.id, [order]);
+    ctx.labels?.orderWritten(order);
+    return reply.code(status).send(absolutize(order, ctx.baseUrl()));
+  } catch (e) {
+    if (e instanceof WpError) return reply.code(e.status).send(e.toJSON());
+    throw e;
+  }
+}
+
+const noShop = { code: 'invalid_shop', message: 'No such shop', data: { status: 404 } };
+
 export function registerSimOrderRoute(
   app: FastifyInstance,
   contexts: ReadonlyMap<string, ShopContext>,
 ): void {
   app.post<{ Params: { shop: string } }>(SIM_ORDERS_PATH, async (req, reply) => {
     const ctx = contexts.get(req.params.shop);
-    if (ctx === undefined)
-      return reply.code(404).send({ code: 'invalid_shop', message: 'No such shop', data: { status: 404 } });
-    try {
+    if (ctx === undefined) return reply.code(404).send(noShop);
+    return written(ctx, reply, 201, () => {
       const { placedAt, rest } = checkoutBody(ctx, req.body);
-      const order = createOrder(ctx.state(), rest, placedAt);
-      ctx.store.saveOrders(ctx.shop.id, [order]);
-      ctx.labels?.orderWritten(order);
-      return reply.code(201).send(absolutize(order, ctx.baseUrl()));
-    } catch (e) {
-      if (e instanceof WpError) return reply.code(e.status).send(e.toJSON());
-      throw e;
-    }
+      return createOrder(ctx.state(), rest, placedAt);
+    });
+  });
+
+  app.patch<{ Params: { shop: string; id: string } }>(SIM_ORDER_PATH, async (req, reply) => {
+    const ctx = contexts.get(req.params.shop);
+    if (ctx === undefined) return reply.code(404).send(noShop);
+    const current = /^\d{1,9}$/.test(req.params.id)
+      ? ctx.state().orders.get(Number(req.params.id))
+      : undefined;
+    if (current === undefined)
+      return reply
+        .code(404)
+        .send({ code: 'invalid_sim_order', message: 'No such order', data: { status: 404 } });
+    return written(ctx, reply, 200, () =>
+      applyOrderUpdate(ctx.state(), current, adminEditBody(ctx, req.body), ctx.now()),
+    );
   });
 }

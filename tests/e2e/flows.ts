@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 /**
@@ -189,6 +189,33 @@ export async function openPackStage(page: Page, url: string, code: string): Prom
   await tapDashboard(page, 'dashboard-status-csamogolas');
   await page.getByTestId('packing-screen').waitFor({ state: 'visible', timeout: 20_000 });
   await expect.poll(() => page.getByTestId('order-card').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+}
+
+/**
+ * The packing list's card of the order, scrolled into view: the list renders only the cards near
+ * its visible part, so it is scrolled from its top until the card is there.
+ */
+export async function scrollToOrderCard(page: Page, id: number, timeout = 20_000): Promise<Locator> {
+  const list = page.getByTestId('order-card-list');
+  await list.waitFor({ timeout });
+  const card = page.locator(`[data-testid="order-card"][data-order-id="${id}"]`);
+  const deadline = Date.now() + timeout;
+  while ((await card.count()) === 0) {
+    if (Date.now() > deadline) throw new Error(`the packing list shows no card of order #${id}`);
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    for (let i = 0; i < 200 && (await card.count()) === 0; i++) {
+      const atEnd = await list.evaluate((el) => {
+        const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+        el.scrollBy(0, el.clientHeight * 0.6);
+        return end;
+      });
+      if (atEnd) break;
+      await page.waitForTimeout(50);
+    }
+    if ((await card.count()) === 0) await page.waitForTimeout(500);
+  }
+  await card.scrollIntoViewIfNeeded();
+  return card;
 }
 
 /** A drag down from the top of the order list, as a finger pulls it to reload. */

@@ -9,15 +9,17 @@ import type { Json } from '../../server/shops/seed';
 import type { DemoPrinterView } from '../../src/app/demoPrinterCentral';
 import type { DemoSpeechView } from '../../src/app/demoSpeech';
 import { dayId } from '../../src/core/dates/periodIds';
-import { decodeMap, encodeMap } from '../../src/platform/cloud/engine';
+import { decodeMap } from '../../src/platform/cloud/engine';
 import { pairDemoPrinter, pullToRefresh, signInWithCode, tapDashboard } from './flows';
 import { startServerAndBrowser } from './server';
-import { placePackStageOrder } from './simShop';
+import { deliverMail, placePackStageOrder } from './simShop';
 
 const env = startServerAndBrowser();
 const SHOP = SHOPS.find((s) => s.id === 'kadrimo')!;
 const PHONE = { viewport: { width: 400, height: 860 }, locale: 'hu-HU' };
 const HOST_NAME = '2. Állomás';
+/** The label rolls' counts on the shelf, by kind, as phone A counts them. */
+const LABELS_ON_SHELF = { gls: 120, posta: 80, import: 40 };
 const TARGET = 'raktarban';
 
 // ---- the shop and the cloud, as the server holds them
@@ -36,14 +38,6 @@ function cloudDocs(collection: string): { path: string; data: Record<string, unk
   return env.srv.server.cloud.authority
     .runQuery({ collection, where: [], orderBy: [] })
     .map((d) => ({ path: d.path, data: decodeMap(d.fields) }));
-}
-
-let batch = 0;
-/** Writes a document as the server does (the privileged path), as another device would have left it. */
-function seedCloud(path: string, data: Record<string, unknown>): void {
-  env.srv.server.cloud.authority.commit(`main-road-seed-${process.pid}`, ++batch, [
-    { op: 'set', path, fields: encodeMap(data) },
-  ]);
 }
 
 // ---- orders of the road
@@ -260,6 +254,7 @@ const hostile = {
   first: '<img src=x onerror="window.__pwned=\'name\'">Zsófia',
   last: '<script>window.__pwned="last"</script>Kiss',
   note: '<b>Hívjon</b> <img src=y onerror="window.__pwned=\'note\'"> előtte',
+  mailFrom: 'Kiss Zsófia',
   mailSubject: '<img src=z onerror="window.__pwned=\'subject\'">Módosítás',
   mailHtml:
     '<p>Kérem, <b>piros</b> legyen.</p><img src=w onerror="window.__pwned=\'mail\'"><script>window.__pwned="mail script"</script>',
@@ -323,30 +318,26 @@ describe('the main road: two phones of the main shop, a wedge scanner and a shar
     ]);
     await expect.poll(() => tile.textContent(), { timeout: 10_000 }).toBe(String(before + 5));
 
-    // What another phone left: one piece of the full order picked; the label rolls counted.
-    const seeded = linesOf(full)[0]!;
-    seedCloud(`packing_progress/${safeDomain()}_${full.id}`, {
-      order_id: full.id,
-      status: 'csamogolas',
-      domain: safeDomain(),
-      picks: {
-        [String(seeded.id)]: 1,
-        [`pid_${seeded.product_id}_${seeded.variation_id}`]: 1,
-        [`sku_${String(seeded.sku).toUpperCase()}`]: 1,
-      },
-    });
+    // Another phone picks one piece of the full order: B, reloaded, scans the piece of shelf G.
+    await pullToRefresh(b.page);
+    await expect
+      .poll(() => b.page.getByTestId('status-pill-count').textContent(), { timeout: 20_000 })
+      .toBe(`${before + 5} rendelés`);
+    await b.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await scan(b.page, g!.global_unique_id);
+    // The customer's note, too long to be spoken, is shown on B to be read.
+    await b.page.getByRole('button', { name: 'Elolvastam' }).click({ timeout: 10_000 });
+    await expect
+      .poll(() => b.page.locator('[data-route-name="CustomerNotePopup"]').count(), { timeout: 10_000 })
+      .toBe(0);
+    await expect
+      .poll(() => cloudDoc(`packing_progress/${safeDomain()}_${full.id}`)?.picks, { timeout: 20_000 })
+      .toMatchObject({ [String(linesOf(full)[0]!.id)]: 1 });
     // The hostile customer wrote to the shop since ordering; the mail is still unread.
-    const dashDomain = new URL(shopUrl()).host.replace(/[^a-zA-Z0-9\-_.~%]/g, '-').replace(/\./g, '-');
-    seedCloud(`emails/${dashDomain}/messages/road-mail-${full.id}`, {
-      from_email: (full.billing as Json).email,
-      from_name: hostile.last,
+    await deliverMail(env, SHOP.id, {
+      from: `${hostile.mailFrom} <${String((full.billing as Json).email)}>`,
       subject: hostile.mailSubject,
-      body_html: hostile.mailHtml,
-      date: new Date(),
-      read: false,
-    });
-    seedCloud(`domain_settings/${safeDomain()}`, {
-      label_inventory: { gls_labels: 120, posta_labels: 80, import_labels: 40 },
+      html: hostile.mailHtml,
     });
 
     // A chooses B's printer for both roles on its printer screen.
@@ -359,6 +350,27 @@ describe('the main road: two phones of the main shop, a wedge scanner and a shar
       .poll(() => page.getByTestId('mode-banner').textContent(), { timeout: 10_000 })
       .toContain(`Futárcímke: ${HOST_NAME}`);
     await page.getByTestId('bt-back').click();
+    await visible(page, 'dashboard-status-csamogolas');
+
+    // A counts the label rolls on the shelf on the label-roll screen.
+    await tapDashboard(page, 'dashboard-entry-LabelInventoryScreen');
+    await visible(page, 'label-inventory-total');
+    for (const [type, count] of Object.entries(LABELS_ON_SHELF)) {
+      await page
+        .getByTestId(`label-card-${type}`)
+        .getByRole('button', { name: /szerkesztés$/ })
+        .click();
+      const dialog = page.getByTestId('edit-label-dialog');
+      await dialog.getByLabel('Aktuális darabszám').fill(String(count));
+      await dialog.getByRole('button', { name: 'Mentés' }).click();
+      await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+    }
+    // The saved counts close the screen.
+    await page.getByTestId('label-inventory-save').click();
+    await expect.poll(() => page.getByTestId('label-inventory-screen').count(), { timeout: 10_000 }).toBe(0);
+    await expect
+      .poll(() => cloudDoc(`domain_settings/${safeDomain()}`)?.label_inventory, { timeout: 10_000 })
+      .toMatchObject({ gls_labels: 120, posta_labels: 80, import_labels: 40 });
     await visible(page, 'dashboard-status-csamogolas');
   }, 120_000);
 

@@ -1,10 +1,11 @@
 // Re-routing an order to another courier, setting an in-store payment method and cancelling an
-// order with a reason, from a packing card's action sheet, against the simulated shop.
+// order with a reason, from a packing card's action sheet, against the simulated shop: each on an
+// unpaid cash-on-delivery order of the seed.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { Json } from '../../server/shops/seed';
 import { shopRequest } from '../../server/testSupport';
-import { signInWithCode, tapDashboard } from './flows';
+import { scrollToOrderCard, signInWithCode, tapDashboard } from './flows';
 import { startServerAndBrowser } from './server';
 
 const env = startServerAndBrowser();
@@ -13,48 +14,60 @@ const shopOrder = (id: number) => env.srv.server.store.state('kadrimo').orders.g
 const meta = (order: Json, key: string) =>
   (order.meta_data as Json[]).find((m) => m.key === key)?.value as unknown;
 
-/** The packing screen with this order alone in the packing stage. */
-async function packingScreenWith(order: Json): Promise<{ page: Page; close: () => Promise<void> }> {
-  const store = env.srv.server.store;
-  const rest = [...store.state('kadrimo').orders.values()].filter(
-    (o) => o.status === 'csamogolas' && o.id !== order.id,
-  );
-  store.saveOrders('kadrimo', [...rest.map((o) => ({ ...o, status: 'processing' })), order]);
+/** The packing screen of the pack stage, with the order's card in view. */
+async function packingScreenWith(
+  order: Json,
+): Promise<{ page: Page; card: Locator; close: () => Promise<void> }> {
   const context = await env.browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'hu-HU' });
   const page = await context.newPage();
   await page.goto(env.srv.url);
   await signInWithCode(page, 'KADRIMO1');
   await tapDashboard(page, 'dashboard-status-csamogolas', 20_000);
-  await expect.poll(() => page.getByTestId('order-card').count(), { timeout: 20_000 }).toBe(1);
-  return { page, close: () => context.close() };
+  const card = await scrollToOrderCard(page, order.id as number);
+  return { page, card, close: () => context.close() };
 }
 
-async function openSheet(page: Page): Promise<void> {
-  await page.getByTestId('order-actions').click();
+async function openSheet(page: Page, card: Locator): Promise<void> {
+  await card.getByTestId('order-actions').click();
   await page.getByTestId('order-status-sheet').waitFor({ timeout: 10_000 });
 }
 
-function packingOrder(): Json {
+const taken = new Set<number>();
+const shippingTitle = (o: Json) => String((o.shipping_lines as Json[])[0]?.method_title ?? '');
+const KINDS = {
+  /** Sent by GLS to the door, with a shipping fee to re-route. */
+  courier: (o: Json) =>
+    meta(o, '_vp_woo_pont_provider') === 'gls' &&
+    shippingTitle(o) === 'GLS futárszolgálat' &&
+    Number(o.shipping_total) > 0,
+  pickup: (o: Json) => shippingTitle(o).startsWith('Személyes átvétel'),
+  any: () => true,
+};
+
+/**
+ * An unpaid cash-on-delivery order of the seed in the pack stage, of the kind asked for, that no
+ * test of the file took yet.
+ */
+function packingOrder(kind: keyof typeof KINDS): Json {
   const order = [...env.srv.server.store.state('kadrimo').orders.values()].find(
-    (o) => o.status === 'csamogolas' && (o.line_items as Json[]).length > 0,
-  )!;
-  return { ...order, date_paid: null, date_paid_gmt: null, payment_method: 'cod' };
+    (o) =>
+      !taken.has(o.id as number) &&
+      o.status === 'csamogolas' &&
+      o.payment_method === 'cod' &&
+      o.date_paid === null &&
+      (o.line_items as Json[]).length > 0 &&
+      KINDS[kind](o),
+  );
+  if (!order) throw new Error(`the seed has no unpaid ${kind} order in the pack stage`);
+  taken.add(order.id as number);
+  return order;
 }
 
 describe('order edits from the action sheet', () => {
   it('a new courier is written to the order, which comes back to the packing stage', async () => {
-    const base = packingOrder();
-    const order: Json = {
-      ...base,
-      shipping_total: '1490',
-      shipping_lines: [{ id: 1, method_title: 'GLS házhozszállítás', total: '1490' }],
-      meta_data: [
-        ...(base.meta_data as Json[]).filter((m) => m.key !== '_vp_woo_pont_provider'),
-        { key: '_vp_woo_pont_provider', value: 'gls' },
-      ],
-    };
-    const { page, close } = await packingScreenWith(order);
-    await openSheet(page);
+    const order = packingOrder('courier');
+    const { page, card, close } = await packingScreenWith(order);
+    await openSheet(page, card);
     await page.getByTestId('order-sheet-courier').click();
     const dialog = page.getByTestId('courier-dialog');
     await dialog.waitFor({ timeout: 10_000 });
@@ -72,13 +85,9 @@ describe('order edits from the action sheet', () => {
   });
 
   it('an in-store payment method chosen for a pickup order is stored with its title', async () => {
-    const base = packingOrder();
-    const order: Json = {
-      ...base,
-      shipping_lines: [{ id: 1, method_title: 'Személyes átvétel (Budapest, raktár)', total: '0' }],
-    };
-    const { page, close } = await packingScreenWith(order);
-    await openSheet(page);
+    const order = packingOrder('pickup');
+    const { page, card, close } = await packingScreenWith(order);
+    await openSheet(page, card);
     await page.getByTestId('order-sheet-payment').click();
     const dialog = page.getByTestId('payment-method-dialog');
     await dialog.waitFor({ timeout: 10_000 });
@@ -95,9 +104,9 @@ describe('order edits from the action sheet', () => {
   });
 
   it('a cancelled order leaves the list, and its customer is told the reason after the status', async () => {
-    const order = packingOrder();
-    const { page, close } = await packingScreenWith(order);
-    await openSheet(page);
+    const order = packingOrder('any');
+    const { page, card, close } = await packingScreenWith(order);
+    await openSheet(page, card);
     await page
       .getByTestId('order-sheet-danger')
       .getByRole('button', { name: /Törlés/ })
@@ -108,7 +117,7 @@ describe('order edits from the action sheet', () => {
     await page.getByTestId('cancel-order-dialog-confirm').click();
     await dialog.waitFor({ state: 'detached', timeout: 10_000 });
 
-    await expect.poll(() => page.getByTestId('order-card').count(), { timeout: 20_000 }).toBe(0);
+    await expect.poll(() => card.count(), { timeout: 20_000 }).toBe(0);
     const stored = shopOrder(order.id as number);
     expect(stored.status).toBe('cancelled');
     const answer = await env.srv.server.app.inject(

@@ -1,16 +1,17 @@
 // Notes and the problem report from a packing card's action sheet, against the simulated shop, on
 // a 360×740 touch phone: every control of the dialogs takes a full touch and has a name.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { Json } from '../../server/shops/seed';
-import { signInWithCode, tapDashboard } from './flows';
+import { scrollToOrderCard, signInWithCode, tapDashboard } from './flows';
 import { startServerAndBrowser } from './server';
+import { editOrder, placeOrder, unorderedProducts } from './simShop';
 import { auditControls } from './touchAudit';
 
 const env = startServerAndBrowser();
 
-async function fromSheet(page: Page, action: RegExp): Promise<void> {
-  await page.getByTestId('order-actions').click();
+async function fromSheet(page: Page, card: Locator, action: RegExp): Promise<void> {
+  await card.getByTestId('order-actions').click();
   const sheet = page.getByTestId('order-status-sheet');
   await sheet.waitFor({ timeout: 10_000 });
   await sheet.getByRole('button', { name: action }).click();
@@ -26,13 +27,10 @@ async function expectFullTouches(page: Page, where: string): Promise<void> {
   expect(faults, where).toEqual([]);
 }
 
-async function packingScreenWith(order: Json): Promise<{ page: Page; close: () => Promise<void> }> {
-  const store = env.srv.server.store;
-  const rest = [...store.state('kadrimo').orders.values()].filter(
-    (o) => o.status === 'csamogolas' && o.id !== order.id,
-  );
-  // Only this order stands in the packing stage, so its card is the one on screen.
-  store.saveOrders('kadrimo', [...rest.map((o) => ({ ...o, status: 'processing' })), order]);
+/** A touch phone on the packing screen of the pack stage, with the order's card in view. */
+async function packingScreenWith(
+  order: Json,
+): Promise<{ page: Page; card: Locator; close: () => Promise<void> }> {
   const context = await env.browser.newContext({
     viewport: { width: 360, height: 740 },
     locale: 'hu-HU',
@@ -43,20 +41,21 @@ async function packingScreenWith(order: Json): Promise<{ page: Page; close: () =
   await page.goto(env.srv.url);
   await signInWithCode(page, 'KADRIMO1');
   await tapDashboard(page, 'dashboard-status-csamogolas', 20_000);
-  await expect.poll(() => page.getByTestId('order-card').count(), { timeout: 20_000 }).toBe(1);
-  return { page, close: () => context.close() };
+  const card = await scrollToOrderCard(page, order.id as number);
+  return { page, card, close: () => context.close() };
 }
 
-const ordersIn = (status: string) =>
-  [...env.srv.server.store.state('kadrimo').orders.values()].filter((o) => o.status === status);
+const orderOf = (id: number) => env.srv.server.store.state('kadrimo').orders.get(id)!;
 
 describe('order notes, messages, coupons and the problem report', () => {
   it('a note written on the card shows in its history as text; a report keeps a note written meanwhile', async () => {
-    const store = env.srv.server.store;
-    const [order] = ordersIn('csamogolas');
-    const { page, close } = await packingScreenWith({ ...order, customer_note: '' });
+    // A pack-stage order of the seed whose customer left no note.
+    const order = [...env.srv.server.store.state('kadrimo').orders.values()].find(
+      (o) => o.status === 'csamogolas' && o.customer_note === '' && (o.line_items as Json[]).length > 0,
+    )!;
+    const { page, card, close } = await packingScreenWith(order);
 
-    await fromSheet(page, /^Megjegyzés$/);
+    await fromSheet(page, card, /^Megjegyzés$/);
     const noteDialog = page.getByTestId('order-note-dialog');
     await noteDialog.waitFor({ timeout: 10_000 });
     await expectFullTouches(page, 'order note dialog');
@@ -66,7 +65,7 @@ describe('order notes, messages, coupons and the problem report', () => {
     // The packing screen then offers the reconciliation status; not now.
     await page.getByRole('dialog').getByRole('button', { name: 'Mégse', exact: true }).click();
 
-    await fromSheet(page, /^Jegyzetek/);
+    await fromSheet(page, card, /^Jegyzetek/);
     const notesDialog = page.getByTestId('order-notes-dialog');
     await notesDialog.waitFor({ timeout: 10_000 });
     await expect
@@ -77,16 +76,16 @@ describe('order notes, messages, coupons and the problem report', () => {
     await page.getByTestId('order-notes-close').click();
     await notesDialog.waitFor({ state: 'detached', timeout: 10_000 });
 
-    // Written in the shop after the list loaded the order with an empty note.
-    store.state('kadrimo').orders.get(order.id)!.customer_note = 'Kapucsengő: 12';
-    await fromSheet(page, /^Hiba jelentése/);
+    // Written in the shop's admin after the list loaded the order with an empty note.
+    await editOrder(env, 'kadrimo', order.id as number, { customer_note: 'Kapucsengő: 12' });
+    await fromSheet(page, card, /^Hiba jelentése/);
     const report = page.getByTestId('reconciliation-dialog');
     await report.waitFor({ timeout: 10_000 });
     await expectFullTouches(page, 'reconciliation dialog');
     await report.getByRole('textbox', { name: 'A probléma' }).fill('hiányzik a kék póló');
     await page.getByTestId('reconciliation-confirm').click();
-    await expect.poll(() => page.getByTestId('order-card').count(), { timeout: 20_000 }).toBe(0);
-    expect(store.state('kadrimo').orders.get(order.id)).toMatchObject({
+    await expect.poll(() => card.count(), { timeout: 20_000 }).toBe(0);
+    expect(orderOf(order.id as number)).toMatchObject({
       status: 'egyeztetesrevar',
       customer_note: 'Kapucsengő: 12\n[Egyeztetés]: hiányzik a kék póló',
     });
@@ -94,19 +93,15 @@ describe('order notes, messages, coupons and the problem report', () => {
   });
 
   it('a message to the customer shows as a customer note, and a coupon reaches the shop', async () => {
-    const store = env.srv.server.store;
-    const [order] = ordersIn('processing');
-    const { page, close } = await packingScreenWith({
-      ...order,
+    // Ordered at the shop's checkout without a coupon, paying on delivery.
+    const order = await placeOrder(env, 'kadrimo', {
+      lines: unorderedProducts(env, 'kadrimo', 1).map((p) => ({ sku: String(p.sku) })),
       status: 'csamogolas',
-      coupon_lines: [],
-      date_paid: null,
-      date_paid_gmt: null,
-      payment_method: 'cod',
-      payment_method_title: 'Utánvétel',
+      payment: 'cod',
     });
+    const { page, card, close } = await packingScreenWith(order);
 
-    await fromSheet(page, /^Vásárló értesítése/);
+    await fromSheet(page, card, /^Vásárló értesítése/);
     const message = page.getByTestId('customer-message-dialog');
     await message.waitFor({ timeout: 10_000 });
     await expectFullTouches(page, 'customer message dialog');
@@ -114,7 +109,7 @@ describe('order notes, messages, coupons and the problem report', () => {
     await page.getByTestId('customer-message-confirm').click();
     await message.waitFor({ state: 'detached', timeout: 10_000 });
 
-    await page.getByTestId('order-actions').click();
+    await card.getByTestId('order-actions').click();
     await page.getByTestId('order-sheet-coupons').click();
     const coupon = page.getByTestId('add-coupon-dialog');
     await coupon.waitFor({ timeout: 10_000 });
@@ -122,11 +117,10 @@ describe('order notes, messages, coupons and the problem report', () => {
     await coupon.getByRole('textbox', { name: 'Kuponkód' }).fill(' tavasz10 ');
     await page.getByTestId('add-coupon-confirm').click();
     await coupon.waitFor({ state: 'detached', timeout: 10_000 });
-    const codes = () =>
-      ((store.state('kadrimo').orders.get(order.id)!.coupon_lines as Json[]) ?? []).map((c) => c.code);
+    const codes = () => ((orderOf(order.id as number).coupon_lines as Json[]) ?? []).map((c) => c.code);
     await expect.poll(codes, { timeout: 10_000 }).toEqual(['tavasz10']);
 
-    await fromSheet(page, /^Jegyzetek/);
+    await fromSheet(page, card, /^Jegyzetek/);
     const notes = page.getByTestId('order-notes-dialog');
     await notes.waitFor({ timeout: 10_000 });
     await expect

@@ -9,7 +9,7 @@ import type { Json } from '../../server/shops/seed';
 import { decodeMap } from '../../src/platform/cloud/engine';
 import { signInWithCode, tapDashboard } from './flows';
 import { startServerAndBrowser } from './server';
-import { labelMade, placeOrder, unorderedProducts } from './simShop';
+import { labelMade, placeOrder, setFaults, unorderedProducts } from './simShop';
 
 const env = startServerAndBrowser();
 const SHOP = 'dovrashop';
@@ -151,10 +151,10 @@ describe('packing under a failing shop', () => {
     const faultsBefore = { ...env.srv.server.faults.injected };
     await page.locator('body').click({ position: { x: 5, y: 700 } });
 
-    env.srv.server.faults.set(writeFaults('drop'));
+    await setFaults(env, writeFaults('drop'));
     for (const [n, id] of ids.entries()) {
       // Half-way the held writes end answered 504 instead of with a closed connection.
-      if (n === COMPLETIONS / 2) env.srv.server.faults.set(writeFaults('504'));
+      if (n === COMPLETIONS / 2) await setFaults(env, writeFaults('504'));
       await scan(page, codeOf(id));
       if (n === 0) {
         // The pack stage has no target yet: the screen asks once and remembers the answer.
@@ -183,6 +183,7 @@ describe('packing under a failing shop', () => {
     for (const id of written) expect(shopOrder(id)!.status, `#${id}`).toBe(TARGET);
     // A failed write may still have landed (its answer was lost); it never landed elsewhere.
     for (const id of failed) expect(['csamogolas', TARGET], `#${id}`).toContain(shopOrder(id)!.status);
+    // What the simulated shop injected, read from the server.
     const injected = env.srv.server.faults.injected;
     const held = injected.timeout + injected.lateTimeout - faultsBefore.timeout - faultsBefore.lateTimeout;
     expect(injected.error).toBeGreaterThan(faultsBefore.error);
@@ -193,14 +194,14 @@ describe('packing under a failing shop', () => {
     expect(injected.dropped - faultsBefore.dropped).toBeLessThan(held);
 
     // The shop refuses every write: one more completion ends in the banner after its tries.
-    env.srv.server.faults.set({ targets: { [SHOP]: { methods: ['POST'], errorRate: 1 } } });
+    await setFaults(env, { targets: { [SHOP]: { methods: ['POST'], errorRate: 1 } } });
     await scan(page, codeOf(last));
     await undoBannerNames(page, last);
     await expect.poll(() => failedIds(page), { timeout: 60_000 }).toContain(last);
     expect(shopOrder(last)!.status).toBe('csamogolas');
 
     // The shop is back: one tap writes every listed order, and no label is queued again.
-    env.srv.server.faults.set({});
+    await setFaults(env, null);
     await page.getByTestId('failed-updates-banner').getByRole('button', { name: 'Összes újra' }).click();
     await expect.poll(() => page.getByTestId('failed-updates-banner').count(), { timeout: 20_000 }).toBe(0);
     for (const id of [...ids, last]) expect(shopOrder(id)!.status, `#${id}`).toBe(TARGET);

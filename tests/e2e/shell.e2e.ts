@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { signInWithCode } from './flows';
 import { startServerAndBrowser } from './server';
+import { editOrder } from './simShop';
 
 const env = startServerAndBrowser();
 
@@ -17,10 +18,10 @@ describe('the home hub against the local server', () => {
     const tileCount = page.getByTestId('dashboard-status-csamogolas').getByTestId('tile-count');
     await expect.poll(() => tileCount.textContent(), { timeout: 20_000 }).toBe(String(waiting().length));
 
-    // One more order reaches the packing stage in the shop: the open dashboard counts it.
+    // The shop's staff moves one more order to the packing stage: the open dashboard counts it.
     const before = waiting().length;
     const next = [...store.state('kadrimo').orders.values()].find((o) => o.status === 'processing')!;
-    store.saveOrders('kadrimo', [{ ...next, status: 'csamogolas' }]);
+    await editOrder(env, 'kadrimo', next.id as number, { status: 'csamogolas' });
     await expect.poll(() => tileCount.textContent(), { timeout: 20_000 }).toBe(String(before + 1));
     await page.close();
   });

@@ -1,7 +1,10 @@
 // The simulated shops as a demo user reaches them: orders placed at a shop's checkout through
-// POST /__sim/shops/<shop>/orders, and what the shop holds, read only.
+// POST /__sim/shops/<shop>/orders, edits of the shop's staff in its admin through
+// PATCH /__sim/shops/<shop>/orders/<id>, mail to its mailbox, the faults of the simulated hosts through /__sim/faults,
+// and what the shop holds, read only.
 import { expect } from 'vitest';
 import { PACK_STAGE } from '../../server/shops/courierLabels';
+import type { FaultSettings } from '../../server/config';
 import type { Json } from '../../server/shops/seed';
 import type { E2eEnv } from './server';
 
@@ -26,6 +29,49 @@ export async function placeOrder(env: E2eEnv, shop: string, order: CheckoutOrder
   });
   if (res.status !== 201) throw new Error(`checkout of ${shop} answered ${res.status}: ${await res.text()}`);
   return (await res.json()) as Json;
+}
+
+/** The shop's staff edits the order in the shop's admin; the order as the shop answers it. */
+export async function editOrder(
+  env: E2eEnv,
+  shop: string,
+  id: number,
+  edit: { status?: string; customer_note?: string },
+): Promise<Json> {
+  const res = await fetch(`${env.srv.url}/__sim/shops/${shop}/orders/${id}`, {
+    method: 'PATCH',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(edit),
+  });
+  if (res.status !== 200) throw new Error(`the admin of ${shop} answered ${res.status}: ${await res.text()}`);
+  return (await res.json()) as Json;
+}
+
+/** A mail arrives in the shop's customer-service mailbox (POST /__sim/gmail/<shop>/deliver). */
+export async function deliverMail(
+  env: E2eEnv,
+  shop: string,
+  mail: { from: string; subject: string; text?: string; html?: string; threadId?: string },
+): Promise<{ id: string; threadId: string }> {
+  const res = await fetch(`${env.srv.url}/__sim/gmail/${shop}/deliver`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(mail),
+  });
+  if (res.status !== 200)
+    throw new Error(`the mailbox of ${shop} answered ${res.status}: ${await res.text()}`);
+  return (await res.json()) as { id: string; threadId: string };
+}
+
+/** Sets the faults the simulated hosts inject (POST /__sim/faults); `null` clears them (DELETE). */
+export async function setFaults(env: E2eEnv, faults: FaultSettings | null): Promise<void> {
+  const res = await fetch(`${env.srv.url}/__sim/faults`, {
+    method: faults === null ? 'DELETE' : 'POST',
+    ...(faults === null
+      ? {}
+      : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(faults) }),
+  });
+  if (res.status !== 200) throw new Error(`/__sim/faults answered ${res.status}: ${await res.text()}`);
 }
 
 export const metaValue = (o: Json | undefined, key: string): string =>

@@ -14,7 +14,6 @@ import {
   counterOf,
   gone,
   ownedItemIds,
-  setSpendable,
   simulateCall,
   spendableOf,
   staffPhone,
@@ -26,13 +25,15 @@ let page: Page;
 
 const STAMP = Date.now().toString(36);
 const TITLE = `Raktár polcainak rendezése ${STAMP}`;
-/** What member 1 may spend before the task: under 1000, so the screen shows it to the point. */
-const START = 880;
+/** What member 1 may spend before the task, as the seed leaves it. */
+let START = 0;
 
 const spendableShown = () => page.getByTestId('spendable').first().textContent();
 
 beforeAll(async () => {
-  setSpendable(env, 1, START);
+  START = spendableOf(env, 1);
+  // The coffee bought below costs 500.
+  expect(START + 20).toBeGreaterThanOrEqual(500);
   page = await staffPhone(env, 'KADRIMO1');
 });
 
@@ -68,7 +69,7 @@ describe('the staff tools of member 1 on a phone of Kadrimo', () => {
     await visible(page, 'profile-tab');
     await page.getByTestId('profile-rewards').click();
     await visible(page, 'reward-shop');
-    await expect.poll(spendableShown, { timeout: 20_000 }).toBe(`${START + 20} pt`);
+    await expect.poll(spendableShown, { timeout: 20_000 }).toBe(`${formatNumber(START + 20)} pt`);
     const coffeesBefore = ownedItemIds(env, 1).filter((id) => id === 'coffee').length;
 
     await page.getByTestId('reward-nav-2').click();
@@ -83,7 +84,7 @@ describe('the staff tools of member 1 on a phone of Kadrimo', () => {
     expect(spendableOf(env, 1)).toBe(START + 20 - 500);
 
     await page.getByTestId('reward-nav-0').click();
-    await expect.poll(spendableShown, { timeout: 20_000 }).toBe(`${START + 20 - 500} pt`);
+    await expect.poll(spendableShown, { timeout: 20_000 }).toBe(`${formatNumber(START + 20 - 500)} pt`);
     await page.getByTestId('stat-garage').click();
     await visible(page, 'garage-drawer');
     const coffee = page.getByTestId('garage-drawer').getByTestId('garage-cell-coffee');

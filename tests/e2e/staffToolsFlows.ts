@@ -4,8 +4,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { findShop } from '../../server/shops/catalog';
 import { statsKey } from '../../server/statsSeed';
-import { commitAsServer } from '../../server/util/serverCommit';
-import { decodeMap, encodeMap } from '../../src/platform/cloud/engine/codec';
+import { decodeMap } from '../../src/platform/cloud/engine/codec';
 import { earnedPoints } from '../../src/features/rewards/shared/counterSums';
 import { signInWithCode } from './flows';
 import type { E2eEnv } from './server';
@@ -51,32 +50,6 @@ export function spendableOf(env: E2eEnv, member: number): number {
 export function counterOf(env: E2eEnv, member: number, field: string): number {
   const v = read(env, countersPath(env, member))[field];
   return typeof v === 'number' ? v : 0;
-}
-
-/**
- * Sets what a member may spend, as the server: the game's spent points are moved so that the
- * earned counters leave exactly `points` (counters short of it get a gift counter on top).
- */
-export function setSpendable(env: E2eEnv, member: number, points: number): void {
-  const earned = earnedPoints(read(env, countersPath(env, member)));
-  const writes = [];
-  if (earned < points) {
-    const gift = counterOf(env, member, 'admin_gift_count') + points - earned;
-    writes.push({
-      op: 'set' as const,
-      path: countersPath(env, member),
-      fields: encodeMap({ admin_gift_count: gift }),
-      mask: ['admin_gift_count'],
-    });
-  }
-  writes.push({
-    op: 'set' as const,
-    path: `users/${member}`,
-    fields: encodeMap({ spent_points: Math.max(0, earned - points) }),
-    mask: ['spent_points'],
-  });
-  commitAsServer(env.srv.server.cloud.authority, 'staff-tools-e2e', writes);
-  expect(spendableOf(env, member)).toBe(points);
 }
 
 /** The game's owned articles of a member, by article id. */

@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../../server/shops/seed';
 import { findShop } from '../../server/shops/catalog';
-import { encodeMap } from '../../src/platform/cloud/engine';
-import { signInWithCode, tapDashboard } from './flows';
+import { decodeMap } from '../../src/platform/cloud/engine';
+import { scrollToOrderCard, signInWithCode, tapDashboard } from './flows';
 import { startServerAndBrowser } from './server';
 import { labelFileOf } from './simShop';
 
@@ -26,37 +26,58 @@ function onePieceOrder(): Json {
   return order;
 }
 
-/** The shop's swipe rules, written into its settings document as the server itself. */
-function setSwipeMappings(mappings: Record<string, string>): void {
-  const domain = env.srv.server.shopUrl(findShop(SHOP)!);
-  const safe = domain.replaceAll('/', '_').replaceAll('.', '_').toLowerCase();
-  env.srv.server.cloud.authority.commit(`e2e-swipe-${Date.now()}`, 1, [
-    { op: 'set', path: `domain_settings/${safe}`, fields: encodeMap({ swipe_mappings: mappings }) },
-  ]);
+/** The shop's swipe rules as the local cloud holds them. */
+function storedSwipeMappings(): unknown {
+  const safe = env.srv.server.shopUrl(findShop(SHOP)!).replace(/[/.]/g, '_').toLowerCase();
+  const [doc] = env.srv.server.cloud.authority.getDocuments([`domain_settings/${safe}`]).docs;
+  return doc ? decodeMap(doc.fields).swipe_mappings : undefined;
 }
 
-async function scrollToCard(page: Page, id: number) {
-  const card = page.locator(`[data-testid="order-card"][data-order-id="${id}"]`);
-  for (let i = 0; i < 80 && (await card.count()) === 0; i++) {
-    await page.evaluate(() => document.querySelector('[data-testid="order-card-list"]')!.scrollBy(0, 400));
-    await page.waitForTimeout(50);
-  }
-  await card.scrollIntoViewIfNeeded();
-  return card;
+/** A phone-sized page signed in to the shop, on its dashboard with the statuses loaded. */
+async function dashboard(): Promise<Page> {
+  const page = await (
+    await env.browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'hu-HU' })
+  ).newPage();
+  await page.goto(env.srv.url);
+  await signInWithCode(page, 'DOVRA1');
+  // The menu reads the shop's statuses as the dashboard has them: wait for the dashboard's load.
+  await expect
+    .poll(() => page.getByTestId('dashboard-status-csamogolas').isVisible(), { timeout: 20_000 })
+    .toBe(true);
+  return page;
+}
+
+/** From the dashboard's packing settings, adds the swipe rule on the rule sheet and closes it. */
+async function addSwipeRule(page: Page, source: string, target: string): Promise<void> {
+  await page.getByTestId('dashboard-packing-settings').click({ timeout: 20_000 });
+  await page.getByTestId('settings-option-swipe').click({ timeout: 20_000 });
+  const sheet = page.getByTestId('swipe-mappings-sheet');
+  await sheet.waitFor({ timeout: 10_000 });
+  await sheet
+    .getByRole('button', { name: /^(Új|Első szabály létrehozása)$/ })
+    .first()
+    .click();
+  const picker = page.getByTestId('new-mapping-picker');
+  await picker.getByTestId(`mapping-option-${source}`).click({ timeout: 10_000 });
+  await picker.getByTestId(`mapping-option-${target}`).click({ timeout: 10_000 });
+  await picker.getByRole('button', { name: 'Szabály mentése' }).click();
+  await picker.waitFor({ state: 'detached', timeout: 10_000 });
+  await expect.poll(() => sheet.getByTestId(`swipe-rule-${source}`).isVisible()).toBe(true);
+  await sheet.getByRole('button', { name: 'Bezárás' }).click();
+  await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+  await expect.poll(storedSwipeMappings, { timeout: 20_000 }).toMatchObject({ [source]: target });
 }
 
 describe('swipe mappings on the packing screen', () => {
   it('a swiped order goes to the status its rule names, without asking', async () => {
-    setSwipeMappings({ csamogolas: 'raktarban' });
     const order = onePieceOrder();
     const id = order.id as number;
-    const page = await (await env.browser.newContext({ viewport: { width: 360, height: 740 } })).newPage();
-    await page.goto(env.srv.url);
-    await signInWithCode(page, 'DOVRA1');
+    const page = await dashboard();
+    await addSwipeRule(page, 'csamogolas', 'raktarban');
     await tapDashboard(page, 'dashboard-status-csamogolas', 20_000);
     await expect.poll(() => page.getByTestId('order-card').count(), { timeout: 20_000 }).toBeGreaterThan(0);
 
-    const row = (await scrollToCard(page, id)).getByTestId('item-row').first();
+    const row = (await scrollToOrderCard(page, id)).getByTestId('item-row').first();
     const box = (await row.boundingBox())!;
     const y = box.y + Math.min(40, box.height / 2);
     await page.mouse.move(box.x + 12, y);
@@ -70,15 +91,9 @@ describe('swipe mappings on the packing screen', () => {
 });
 
 describe('the packing settings from the dashboard', () => {
-  it('the settings button lists the shop rules and opens the rule sheet', async () => {
-    setSwipeMappings({ csamogolas: 'raktarban' });
-    const page = await (await env.browser.newContext({ viewport: { width: 360, height: 740 } })).newPage();
-    await page.goto(env.srv.url);
-    await signInWithCode(page, 'DOVRA1');
-    // The menu reads the shop's statuses as the dashboard has them: wait for the dashboard's load.
-    await expect
-      .poll(() => page.getByTestId('dashboard-status-csamogolas').isVisible(), { timeout: 20_000 })
-      .toBe(true);
+  it('a rule added on one phone is listed by the settings button of another, and opens in the rule sheet', async () => {
+    await addSwipeRule(await dashboard(), 'csamogolas', 'raktarban');
+    const page = await dashboard();
     await page.getByTestId('dashboard-packing-settings').click({ timeout: 20_000 });
     await expect
       .poll(() => page.getByTestId('settings-option-swipe-count').textContent(), { timeout: 20_000 })

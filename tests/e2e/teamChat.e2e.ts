@@ -23,7 +23,7 @@ import {
   snackbars,
   storiesOf,
   visible,
-  writeMessageAsAdmin,
+  leaveMessage,
   type Phone,
 } from './teamChatFlows';
 
@@ -370,16 +370,13 @@ describe('outside text in the browser', () => {
       sender: { id: 4, name: html('idéző') },
       message: html('idézet'),
     };
-    writeMessageAsAdmin(env, group.id, {
+    await leaveMessage(env, group.id, {
       sender_id: 4,
       sender,
       message: html('szöveg'),
       attachment_url: 'javascript:window.__pwned="kép"',
       reply_to_id: 'idezett',
       reply_to_message: quoted,
-      is_edited: false,
-      is_deleted: false,
-      reactions: [],
     });
 
     await a.page.getByTestId('chat-back').click();

@@ -5,8 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { findShop } from '../../server/shops/catalog';
 import type { Json } from '../../server/shops/seed';
-import { commitAsServer } from '../../server/util/serverCommit';
-import { decodeMap, encodeMap } from '../../src/platform/cloud/engine/codec';
+import { decodeMap } from '../../src/platform/cloud/engine/codec';
 import { Timestamp } from '../../src/platform/cloud/types';
 import { pushRouteOnPage, savePreference, signInWithCode } from './flows';
 import type { E2eEnv } from './server';
@@ -128,21 +127,18 @@ export function groupChatOf(env: E2eEnv, name: string): Doc {
   return group;
 }
 
-/** Stores a message as the cloud's admin would, made the chat's newest one. */
-export function writeMessageAsAdmin(env: E2eEnv, chatId: string, fields: Json): string {
-  const id = `admin${Date.now().toString(36)}`;
-  const now = Timestamp.fromMillis(Date.now());
-  const message = { ...fields, created_at: now };
-  commitAsServer(env.srv.server.cloud.authority, 'team-chat-e2e', [
-    { op: 'set', path: `chats/${chatId}/messages/${id}`, fields: encodeMap(message) },
-    {
-      op: 'set',
-      path: `chats/${chatId}`,
-      fields: encodeMap({ last_message: { ...message, id }, updated_at: now }),
-      mask: ['last_message', 'updated_at'],
-    },
-  ]);
-  return id;
+/**
+ * A message another client of the cloud left in the chat, made its newest one
+ * (POST /__sim/chats/<chat>/messages); its id.
+ */
+export async function leaveMessage(env: E2eEnv, chatId: string, fields: Json): Promise<string> {
+  const res = await fetch(`${env.srv.url}/__sim/chats/${chatId}/messages`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fields),
+  });
+  if (res.status !== 201) throw new Error(`the chat route answered ${res.status}: ${await res.text()}`);
+  return ((await res.json()) as { id: string }).id;
 }
 
 const millisOf = (v: unknown) =>

@@ -9,11 +9,12 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { whenIdle } from '../../../../core/deferredModule';
 import { platform } from '../../../../core/runtime';
 import { useLongPress } from '../../../../core/widgets/useLongPress';
-import { getFlagForLanguageCode } from '../../../language/countryTable';
+import { countryTable } from '../../../language/countryTableLoader';
 import { useCurrentLanguageCode } from '../../../language/languageService';
 import { _menuCategories } from '../../menu/catalogue';
 import type { DashboardState } from '../../state/dashboardState';
@@ -22,6 +23,26 @@ import { ACCENT, Candy, css, scaled } from '../candy';
 import { selectSidebarCategory } from './menuControls';
 
 export const SIDEBAR_WIDTH = 220;
+
+function LanguageFlag({ language }: { language: string }) {
+  const [table, setTable] = useState(countryTable.current);
+  // Asked for in an idle moment after the first paint, which it never holds up.
+  useEffect(() => {
+    if (table !== null) return;
+    let live = true;
+    whenIdle(
+      () =>
+        void countryTable.load().then(
+          (m) => live && setTable(m),
+          () => undefined,
+        ),
+    );
+    return () => {
+      live = false;
+    };
+  }, [table]);
+  return table === null ? null : table.getFlagForLanguageCode(language);
+}
 
 function Caption({ children, fontScale }: { children: ReactNode; fontScale: number }) {
   return (
@@ -200,7 +221,7 @@ function BottomRow({ state }: { state: DashboardState }) {
         }}
         sx={{ minWidth: 48, minHeight: 48, borderRadius: 99, fontSize: 18 }}
       >
-        {getFlagForLanguageCode(language)}
+        <LanguageFlag language={language} />
       </ButtonBase>
       <Typography
         data-testid="dashboard-sidebar-version"

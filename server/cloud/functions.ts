@@ -6,6 +6,8 @@ export type CallableHandler = (data: unknown, context: CallableContext) => unkno
 export interface CallableContext {
   /** The anonymous user the caller signed in as, when it said so. */
   uid: string | null;
+  /** Keys of the shops the caller is staff of (its token's claim); empty when none or unsigned. */
+  shops?: readonly string[];
 }
 
 export const CALLABLE_ERROR_CODES = FUNCTIONS_ERROR_CODES;

@@ -13,6 +13,11 @@ export type FileOperation = (typeof FILE_OPERATIONS)[number];
 /** Who makes a request; null when the client has not signed in. */
 export interface CloudCaller {
   readonly uid: string;
+  /**
+   * Keys of the shops whose staff the caller is (its token's "shops" claim: every form the app
+   * names a shop by, see shared/shopKeys); none for an identity that joined no shop.
+   */
+  readonly shops?: readonly string[];
 }
 
 export interface CollectionAccess {

@@ -17,8 +17,9 @@ import {
 } from '../../src/shared/cloudPolicy';
 import { SqlitePersistence } from './sqlitePersistence';
 import { attachCloudSocket, CLOUD_SOCKET_PATH } from './socket';
+import type { CodeGuessOptions } from './codeGuesses';
 import { fileStoreFor, FilePathError, normaliseFilePath, StoreFullError, type FileStore } from './files';
-import { CloudSessions } from './sessions';
+import { CloudSessions, type CloudSessionsOptions } from './sessions';
 import { CALLABLE_STATUS, FunctionRegistry, isCallableErrorCode, isValidFunctionName } from './functions';
 import { loopbackOrigins, originAllowed, type OriginPolicy } from './cors';
 import { attachPushSocket, PushHub } from './push';
@@ -26,7 +27,7 @@ import { attachPushSocket, PushHub } from './push';
 export { SqlitePersistence } from './sqlitePersistence';
 export { FunctionRegistry, type CallableHandler, type CallableContext } from './functions';
 export { CLOUD_SOCKET_PATH } from './socket';
-export { CloudSessions } from './sessions';
+export { CloudSessions, TOKEN_LIFE_SECONDS, type ClaimsFor, type CloudSessionsOptions } from './sessions';
 export { PushHub, PushError, checkPushRequest, orderTopicOf, PUSH_SOCKET_PATH } from './push';
 
 /** Largest file the local file store takes. */
@@ -51,6 +52,10 @@ export interface LocalCloudOptions {
   policy?: CloudPolicy;
   /** Added delay before each socket request and HTTP call is handled (fault injection). */
   latencyMs?: () => number;
+  /** Token life, clock and where refreshed tokens take their shops from. */
+  sessions?: CloudSessionsOptions;
+  /** Guesses of sign-in codes allowed per connection and per address each minute, and their clock. */
+  codeGuesses?: CodeGuessOptions;
 }
 
 export interface LocalCloud {
@@ -79,7 +84,7 @@ export async function registerLocalCloud(
   const origins = options.origins ?? loopbackOrigins;
   const maxFileBytes = options.maxFileBytes ?? MAX_FILE_BYTES;
   const policy = options.policy ?? APP_POLICY;
-  const sessions = new CloudSessions(options.dataDir);
+  const sessions = new CloudSessions(options.dataDir, options.sessions);
   const persistence = new SqlitePersistence(
     options.dataDir === null ? ':memory:' : join(options.dataDir, 'cloud.sqlite'),
     {
@@ -102,6 +107,7 @@ export async function registerLocalCloud(
     heartbeatMs: options.heartbeatMs,
     log: (m, e) => app.log.error({ err: e }, `cloud: ${m}`),
     latencyMs: options.latencyMs,
+    codeGuesses: options.codeGuesses,
   });
   const push = new PushHub(options.dataDir, (m) => app.log.warn(m));
   push.registerFunctions(functions);
@@ -144,6 +150,15 @@ export async function registerLocalCloud(
       return sessions.signInAnonymously();
     });
 
+    // A fresh token for the user of a valid one, carrying the shops the user is staff of now.
+    scope.post('/cloud/auth/refresh', async (req, reply) => {
+      reply.header('cache-control', 'no-store');
+      const fresh = await sessions.refresh(CloudSessions.bearer(req.headers.authorization));
+      if (fresh === null)
+        return reply.code(401).send(errorBody('unauthenticated', 'The sign-in token is not valid or has expired'));
+      return fresh;
+    });
+
     scope.post('/cloud/functions/:name', async (req: FastifyRequest<{ Params: { name: string } }>, reply) => {
       const { name } = req.params;
       const handler = isValidFunctionName(name) ? functions.get(name) : undefined;
@@ -157,7 +172,10 @@ export async function registerLocalCloud(
       if (caller === null)
         return reply.code(401).send(errorBody('unauthenticated', 'The sign-in token is not valid'));
       try {
-        const result = await handler((body as { data?: unknown }).data ?? null, { uid: caller?.uid ?? null });
+        const result = await handler((body as { data?: unknown }).data ?? null, {
+          uid: caller?.uid ?? null,
+          shops: caller?.shops ?? [],
+        });
         return { result: result === undefined ? null : result };
       } catch (e) {
         const code = (e as { code?: unknown }).code;
@@ -190,9 +208,10 @@ export async function registerLocalCloud(
           return null;
         }
       };
-      const callerOf = (req: FastifyRequest): CloudCaller | null =>
-        sessions.fromAuthorization(req.headers.authorization) ?? null;
-      /** Answers 403 and gives false unless the policy lets the request's caller do op. */
+      /**
+       * Answers 401 for a token that is not valid (forged, expired) and 403 unless the policy
+       * lets the request's caller do op; gives whether the request may go on.
+       */
       const permitted = (
         req: FastifyRequest,
         reply: FastifyReply,
@@ -200,7 +219,12 @@ export async function registerLocalCloud(
         path: string,
         upload?: { size: number; contentType: string },
       ): boolean => {
-        if (allowsFile(policy, callerOf(req), op, path, upload)) return true;
+        const caller = sessions.fromAuthorization(req.headers.authorization);
+        if (caller === null) {
+          void reply.code(401).send(errorBody('unauthenticated', 'The sign-in token is not valid'));
+          return false;
+        }
+        if (allowsFile(policy, caller ?? null, op, path, upload)) return true;
         void reply.code(403).send(errorBody('permission-denied', fileDeniedMessage(path)));
         return false;
       };

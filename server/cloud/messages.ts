@@ -3,6 +3,7 @@ import type { ClientMessage, ListenTarget, WireQuery, WireWrite } from '../../sr
 import { isWireMap, isWireValue } from './wireShape';
 import { WIRE_FILTER_OPS } from '../../src/platform/cloud/protocol';
 import { MAX_WRITES_PER_BATCH } from '../../src/platform/cloud/engine/limits';
+import { isLoginCodePath } from './codeGuesses';
 
 export class MessageError extends Error {}
 
@@ -122,6 +123,9 @@ export function checkClientMessage(m: unknown): ClientMessage {
     case 'get':
       if (!isStringArray(m.paths)) fail('get needs a list of paths');
       if (m.paths.length > MAX_PATHS) fail(`get takes at most ${MAX_PATHS} paths`);
+      // sign-in codes are secrets: one per read, never a batch of guesses
+      if (m.paths.length > 1 && m.paths.some(isLoginCodePath))
+        fail('a get of a sign-in code names that one path only');
       break;
     case 'query':
       checkQuery(m.query);
@@ -133,6 +137,8 @@ export function checkClientMessage(m: unknown): ClientMessage {
       if (!Array.isArray(m.writes)) fail('commit needs a list of writes');
       // the authority refuses more than Firestore's 500 writes with Firestore's message
       if (m.writes.length <= MAX_WRITES_PER_BATCH) m.writes.forEach(checkWrite);
+      if (m.writes.filter((w) => isObj(w) && typeof w.path === 'string' && isLoginCodePath(w.path)).length > 1)
+        fail('a commit names at most one sign-in code');
       break;
     case 'listen':
       if (!Number.isSafeInteger(m.targetId)) fail('listen needs an integer targetId');

@@ -1,7 +1,9 @@
 // The cloud socket: ClientMessage in, ServerMessage out, one authority behind all sockets. A
 // socket starts unauthenticated; an "auth" message with a valid sign-in token makes its calls
-// those of that user, and the access policy decides each of them.
-import type { Server } from 'node:http';
+// those of that user, and the access policy decides each of them. The client presents each
+// refreshed token on the same socket; one whose token runs out is closed, and the client
+// reconnects with its current token.
+import type { IncomingMessage, Server } from 'node:http';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { CloudAuthorityApi, ClientMessage, ServerMessage } from '../../src/platform/cloud/protocol';
 import type { CloudCaller } from '../../src/shared/cloudPolicy';
@@ -9,6 +11,7 @@ import { CloudError } from '../../src/platform/cloud/types';
 import { checkClientMessage, MessageError, messageId } from './messages';
 import type { OriginPolicy } from './cors';
 import type { CloudSessions } from './sessions';
+import { CodeGuessLimiter, type CodeGuessOptions } from './codeGuesses';
 import { serveSocketPath } from './socketServer';
 
 export const CLOUD_SOCKET_PATH = '/cloud/ws';
@@ -18,6 +21,8 @@ const MAX_MESSAGE_BYTES = 24 * 1024 * 1024;
 const MAX_TARGETS_PER_SOCKET = 2000;
 /** A socket whose unsent output grows beyond this is too slow to keep. */
 const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
+/** Close code of a socket whose sign-in ran out. */
+export const TOKEN_EXPIRED_CLOSE_CODE = 4401;
 
 export interface CloudSocketOptions {
   /** Gives each socket its view of the documents, checked for the socket's caller. */
@@ -28,6 +33,14 @@ export interface CloudSocketOptions {
   log?: (message: string, error?: unknown) => void;
   /** Added delay before each request is handled (fault injection); read per message. */
   latencyMs?: () => number;
+  /** Limits on reading sign-in codes. */
+  codeGuesses?: CodeGuessOptions;
+}
+
+/** The client's address, IPv4 without the IPv6 mapping prefix. */
+function remoteAddress(req: IncomingMessage | undefined): string {
+  const address = req?.socket.remoteAddress ?? 'unknown';
+  return address.startsWith('::ffff:') ? address.slice(7) : address;
 }
 
 export interface CloudSocketServer {
@@ -41,11 +54,32 @@ export function attachCloudSocket(server: Server, options: CloudSocketOptions): 
   const log = options.log ?? ((m, e) => console.error(`[cloud] ${m}`, e ?? ''));
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   const close = serveSocketPath(server, wss, CLOUD_SOCKET_PATH, origins, options.heartbeatMs);
+  const codeGuesses = new CodeGuessLimiter(options.codeGuesses);
 
-  wss.on('connection', (ws: WebSocket) => {
+  wss.on('connection', (ws: WebSocket, req?: IncomingMessage) => {
     const targets = new Map<number, () => void>();
     let caller: CloudCaller | null = null;
+    /** When the caller's token runs out (epoch seconds). */
+    let expiresAt = Infinity;
+    let expiryTimer: ReturnType<typeof setTimeout> | null = null;
+    const guesses = codeGuesses.connection(remoteAddress(req));
     const authority = options.authority.forCaller(() => caller);
+
+    const expired = () => caller !== null && sessions.nowSeconds() >= expiresAt;
+    const closeExpired = () => ws.close(TOKEN_EXPIRED_CLOSE_CODE, 'the sign-in token has expired');
+    const signIn = (token: string | null) => {
+      if (expiryTimer) clearTimeout(expiryTimer);
+      expiryTimer = null;
+      const verified = token === null ? null : sessions.verifyUntil(token);
+      caller = verified?.caller ?? null;
+      expiresAt = verified?.expiresAt ?? Infinity;
+      if (verified) watchExpiry();
+    };
+    const watchExpiry = () => {
+      const ms = Math.min(2 ** 31 - 1, Math.max(1000, (expiresAt - sessions.nowSeconds()) * 1000));
+      expiryTimer = setTimeout(() => (expired() ? closeExpired() : watchExpiry()), ms);
+      expiryTimer.unref();
+    };
 
     const send = (m: ServerMessage) => {
       if (ws.readyState !== ws.OPEN) return;
@@ -78,7 +112,7 @@ export function attachCloudSocket(server: Server, options: CloudSocketOptions): 
     const handle = (m: ClientMessage) => {
       switch (m.type) {
         case 'auth': {
-          caller = m.token === null ? null : sessions.verify(m.token);
+          signIn(m.token);
           if (m.token !== null && caller === null)
             throw new CloudError('unauthenticated', 'The sign-in token is not valid');
           return { uid: caller?.uid ?? null };
@@ -132,6 +166,12 @@ export function attachCloudSocket(server: Server, options: CloudSocketOptions): 
       const id = messageId(parsed) ?? -1;
       try {
         const m = checkClientMessage(parsed);
+        // a new token is always taken; anything else waits for one
+        if (m.type !== 'auth' && expired()) {
+          closeExpired();
+          return;
+        }
+        guesses.check(m);
         const result = handle(m);
         send({ id, type: 'ok', result });
       } catch (e) {
@@ -155,6 +195,7 @@ export function attachCloudSocket(server: Server, options: CloudSocketOptions): 
     });
     ws.on('error', () => ws.terminate());
     ws.on('close', () => {
+      if (expiryTimer) clearTimeout(expiryTimer);
       for (const id of [...targets.keys()]) stopTarget(id);
       ws.removeAllListeners();
     });

@@ -19,6 +19,7 @@ export const CLOUD_ERROR_CODES = [
   'unavailable',
   'deadline-exceeded',
   'permission-denied',
+  'resource-exhausted',
   'unauthenticated',
   'cancelled',
   'internal',

@@ -29,7 +29,7 @@ async function failure(res: Response): Promise<FilesError> {
   let code: FilesErrorCode =
     res.status === 404
       ? 'not-found'
-      : res.status === 403
+      : res.status === 403 || res.status === 401 // refused token: as Cloud Storage's SDK tells it
         ? 'permission-denied'
         : res.status === 413 || res.status === 429
           ? 'resource-exhausted'

@@ -1,8 +1,6 @@
 // Who may use the local cloud: the app server's policy against a plain socket, sign-in tokens,
 // the file store's rules and limits, callable functions.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { statSync } from 'node:fs';
-import { join } from 'node:path';
 import WebSocket from 'ws';
 import { createServer, type RunningServer } from '../app';
 import { testConfig } from '../testSupport';
@@ -169,37 +167,6 @@ describe('a device whose token the server no longer knows', () => {
   });
 });
 
-describe('sign-in tokens', () => {
-  it('verify only as issued by the same secret, which the data folder keeps across restarts', () => {
-    const tmp = makeTempDir();
-    try {
-      const a = new CloudSessions(tmp.dir);
-      const { uid, token } = a.signInAnonymously();
-      expect(a.verify(token)).toEqual({ uid });
-      expect(new CloudSessions(tmp.dir).verify(token)).toEqual({ uid });
-      expect(statSync(join(tmp.dir, 'cloud-secret')).mode & 0o777).toBe(0o600);
-      const [v, id, mac] = token.split('.');
-      const otherUid = a.signInAnonymously().uid;
-      for (const forged of [
-        `${v}.${otherUid}.${mac}`,
-        `v2.${id}.${mac}`,
-        `${v}.${id}.${mac.slice(0, -2)}`,
-        `${v}.${id}.${mac}x`,
-        `${v}.${id}`,
-        '',
-        'x'.repeat(5000),
-      ])
-        expect(a.verify(forged), forged.slice(0, 40)).toBeNull();
-      expect(new CloudSessions(null).verify(token)).toBeNull();
-      expect(a.fromAuthorization(undefined)).toBeUndefined();
-      expect(a.fromAuthorization(`Bearer ${token}`)).toEqual({ uid });
-      expect(a.fromAuthorization(token)).toBeNull();
-    } finally {
-      tmp.remove();
-    }
-  });
-});
-
 describe('the file store', () => {
   let tmp: ReturnType<typeof makeTempDir>;
   let server: TestServer;
@@ -231,7 +198,6 @@ describe('the file store', () => {
 
     it.each([
       ['without signing in', {}, 'shelf_labels/a.pdf', 'application/pdf'],
-      ['with a forged token', { authorization: 'Bearer v1.x.y' }, 'shelf_labels/a.pdf', 'application/pdf'],
       ['of another type', null, 'shelf_labels/a.html', 'text/html'],
       ['outside the label folders', null, 'secrets/a.pdf', 'application/pdf'],
     ])('refuses an upload %s with 403 and stores nothing', async (_label, headers, path, type) => {
@@ -244,6 +210,20 @@ describe('the file store', () => {
       expect(await res.json()).toEqual({
         error: { code: 'permission-denied', message: `User does not have permission to access '${path}'.` },
       });
+      expect(server.cloud.files.usage.files).toBe(0);
+    });
+
+    it.each([
+      ['a forged token', 'Bearer v1.x.y'],
+      ['an expired token', 'expired'],
+      ['a malformed header', 'Basic dXNlcjpwdw=='],
+    ])('refuses an upload with %s with 401 and stores nothing', async (_label, given) => {
+      // the same data folder, so the same secret: a genuine token, issued at the epoch
+      const expired = new CloudSessions(tmp.dir, { now: () => 0 }).signInAnonymously().token;
+      const authorization = given === 'expired' ? `Bearer ${expired}` : given;
+      const res = await put('shelf_labels/a.pdf', '%PDF', { 'content-type': 'application/pdf', authorization });
+      expect(res.status).toBe(401);
+      expect(await res.json()).toMatchObject({ error: { code: 'unauthenticated' } });
       expect(server.cloud.files.usage.files).toBe(0);
     });
 

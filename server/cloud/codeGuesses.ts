@@ -22,7 +22,7 @@ export function isLoginCodePath(path: string): boolean {
   return path.split('/')[0] === LOGIN_CODES_COLLECTION;
 }
 
-/** The login_tokens documents a message reads (or tests, as a transaction's verify does). */
+/** The login_tokens documents a message reads, or tests as a transaction's verify does. */
 export function loginCodePaths(m: ClientMessage): string[] {
   switch (m.type) {
     case 'get':
@@ -30,7 +30,8 @@ export function loginCodePaths(m: ClientMessage): string[] {
     case 'listen':
       return m.target.kind === 'doc' && isLoginCodePath(m.target.path) ? [m.target.path] : [];
     case 'commit':
-      return m.writes.map((w) => w.path).filter(isLoginCodePath);
+      // only a verify is read as a get; writes of codes are refused whether the code exists or not
+      return m.writes.filter((w) => w.op === 'verify' && isLoginCodePath(w.path)).map((w) => w.path);
     default:
       return [];
   }

@@ -20,6 +20,10 @@ function fail(message: string): never {
   throw new MessageError(message);
 }
 
+function isLoginCode(path: unknown): boolean {
+  return typeof path === 'string' && isLoginCodePath(path);
+}
+
 function isStringArray(v: unknown): v is string[] {
   return Array.isArray(v) && v.every((s) => typeof s === 'string');
 }
@@ -124,7 +128,7 @@ export function checkClientMessage(m: unknown): ClientMessage {
       if (!isStringArray(m.paths)) fail('get needs a list of paths');
       if (m.paths.length > MAX_PATHS) fail(`get takes at most ${MAX_PATHS} paths`);
       // sign-in codes are secrets: one per read, never a batch of guesses
-      if (m.paths.length > 1 && m.paths.some(isLoginCodePath))
+      if (m.paths.length > 1 && m.paths.some(isLoginCode))
         fail('a get of a sign-in code names that one path only');
       break;
     case 'query':
@@ -137,8 +141,8 @@ export function checkClientMessage(m: unknown): ClientMessage {
       if (!Array.isArray(m.writes)) fail('commit needs a list of writes');
       // the authority refuses more than Firestore's 500 writes with Firestore's message
       if (m.writes.length <= MAX_WRITES_PER_BATCH) m.writes.forEach(checkWrite);
-      if (m.writes.filter((w) => isObj(w) && typeof w.path === 'string' && isLoginCodePath(w.path)).length > 1)
-        fail('a commit names at most one sign-in code');
+      if (m.writes.filter((w) => isObj(w) && w.op === 'verify' && isLoginCode(w.path)).length > 1)
+        fail('a commit tests at most one sign-in code');
       break;
     case 'listen':
       if (!Number.isSafeInteger(m.targetId)) fail('listen needs an integer targetId');

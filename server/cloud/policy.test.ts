@@ -2,7 +2,8 @@ import { describePolicyEnforcement } from '../../src/platform/cloud/contract/pol
 import { startLocalCloudDevices, connectDevice } from './testServer.testkit';
 
 describePolicyEnforcement('local cloud over WebSocket', async () => {
-  const cloud = await startLocalCloudDevices();
+  // every device of the suite reads sign-in codes from the one loopback address
+  const cloud = await startLocalCloudDevices({ codeGuesses: { perWindow: 1000 } });
   return {
     signedIn: () => cloud.device(),
     signedOut: () => connectDevice(cloud.server, { signedIn: false }),

@@ -43,6 +43,17 @@ export class FirebaseCloudAuth implements CloudAuth {
     }
   }
 
+  /** A new ID token, with the custom claims (shops) set since the last one. */
+  async refreshToken(): Promise<void> {
+    const user = this.auth.currentUser;
+    if (!user) return;
+    try {
+      await user.getIdToken(true);
+    } catch (e) {
+      throw toAuthError(e);
+    }
+  }
+
   onChange(cb: (uid: string | null) => void): () => void {
     return onAuthStateChanged(this.auth, (user) => cb(user?.uid ?? null));
   }

@@ -1,4 +1,4 @@
-export { AuthError, type AuthErrorCode, type CloudAuth, type TokenSource } from './types';
+export { AuthError, presentToken, type AuthErrorCode, type CloudAuth, type TokenSource } from './types';
 export { MemoryCloudAuth } from './memory';
-export { LocalCloudAuth, uidOfToken, type LocalCloudAuthOptions, type UidStorage } from './local';
+export { LocalCloudAuth, claimsOfToken, uidOfToken, type LocalCloudAuthOptions, type UidStorage } from './local';
 export { FirebaseCloudAuth, toAuthError } from './firebase';

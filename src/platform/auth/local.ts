@@ -1,5 +1,8 @@
 // Anonymous sign-in on the local server. The answer is a uid and a token the server signed; the
-// token is kept in the given storage and presented by the cloud socket, files and functions.
+// token is kept in the given storage and presented by the cloud socket, files and functions. A
+// token lasts an hour: it is traded for a fresh one a few minutes before it runs out (and when
+// found stale on use, after the device slept), as Firebase refreshes its ID tokens. Only when
+// the server refuses the trade does the device sign in afresh, as a new anonymous user.
 import { AuthError, UidListeners, type CloudAuth } from './types';
 
 export interface UidStorage {
@@ -13,7 +16,15 @@ export interface LocalCloudAuthOptions {
   /** Defaults to localStorage when there is one, else nothing is kept. */
   storage?: UidStorage | null;
   storageKey?: string;
+  /** Milliseconds since the epoch (Date.now by default). */
+  now?: () => number;
+  /** How long before its expiry a token is refreshed (default five minutes). */
+  refreshAheadMs?: number;
 }
+
+const DEFAULT_REFRESH_AHEAD_MS = 5 * 60_000;
+/** The soonest a refresh that failed (network) or a too-short token is tried again. */
+const RETRY_MS = 30_000;
 
 function defaultStorage(): UidStorage | null {
   try {
@@ -23,12 +34,41 @@ function defaultStorage(): UidStorage | null {
   }
 }
 
-/** The uid inside a token of the local server ("v1.<uid>.<signature>"), or null for anything else. */
-export function uidOfToken(token: string): string | null {
+/** What a token of the local server ("v2.<claims>.<signature>") says, or null for anything else. */
+export function claimsOfToken(token: string): { uid: string; expiresAt: number; shops: string[] } | null {
   const parts = token.split('.');
-  return parts.length === 3 && parts[0] === 'v1' && /^[A-Za-z0-9_-]+$/.test(parts[1]) && parts[2] !== ''
-    ? parts[1]
-    : null;
+  if (parts.length !== 3 || parts[0] !== 'v2' || !/^[A-Za-z0-9_-]+$/.test(parts[1]) || parts[2] === '')
+    return null;
+  let raw: unknown;
+  try {
+    const b64 = parts[1].replace(/-/g, '+').replace(/_/g, '/');
+    const bytes = Uint8Array.from(atob(b64 + '='.repeat((4 - (b64.length % 4)) % 4)), (c) => c.charCodeAt(0));
+    raw = JSON.parse(new TextDecoder().decode(bytes));
+  } catch {
+    return null;
+  }
+  if (typeof raw !== 'object' || raw === null) return null;
+  const { u, e, s } = raw as Record<string, unknown>;
+  if (typeof u !== 'string' || !/^[A-Za-z0-9_-]+$/.test(u) || !Number.isSafeInteger(e)) return null;
+  if (!Array.isArray(s) || !s.every((k) => typeof k === 'string')) return null;
+  return { uid: u, expiresAt: e as number, shops: s as string[] };
+}
+
+/** The uid inside a token of the local server, or null for anything else (an old "v1" token too). */
+export function uidOfToken(token: string): string | null {
+  return claimsOfToken(token)?.uid ?? null;
+}
+
+interface Session {
+  uid: string;
+  token: string;
+  /** Epoch ms. */
+  expiresAt: number;
+}
+
+function sessionOf(token: string): Session | null {
+  const claims = claimsOfToken(token);
+  return claims && { uid: claims.uid, token, expiresAt: claims.expiresAt * 1000 };
 }
 
 export class LocalCloudAuth implements CloudAuth {
@@ -36,8 +76,14 @@ export class LocalCloudAuth implements CloudAuth {
   private readonly fetchImpl: typeof fetch;
   private readonly storage: UidStorage | null;
   private readonly key: string;
-  private session: { uid: string; token: string } | null = null;
+  private readonly now: () => number;
+  private readonly refreshAheadMs: number;
+  private session: Session | null = null;
   private signingIn: Promise<{ uid: string }> | null = null;
+  private refreshing: Promise<void> | null = null;
+  private refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  /** No refresh by itself before this (epoch ms): after a failure, or a token too short-lived. */
+  private quietUntil = 0;
   private readonly listeners = new UidListeners();
   private readonly tokenListeners = new Set<() => void>();
 
@@ -46,14 +92,20 @@ export class LocalCloudAuth implements CloudAuth {
     this.fetchImpl = options.fetchImpl ?? ((...args) => fetch(...args));
     this.storage = options.storage === undefined ? defaultStorage() : options.storage;
     this.key = options.storageKey ?? 'vestrolan.cloud.token';
+    this.now = options.now ?? Date.now;
+    this.refreshAheadMs = options.refreshAheadMs ?? DEFAULT_REFRESH_AHEAD_MS;
     let stored: string | null;
     try {
       stored = this.storage?.getItem(this.key) ?? null;
     } catch {
       stored = null;
     }
-    const uid = stored ? uidOfToken(stored) : null;
-    if (stored && uid) this.session = { uid, token: stored };
+    // An expired token, or one of an older install ("v1"), is of no use: sign in afresh.
+    const session = stored ? sessionOf(stored) : null;
+    if (session && session.expiresAt > this.now()) {
+      this.session = session;
+      this.scheduleRefresh();
+    }
   }
 
   get currentUid(): string | null {
@@ -71,6 +123,13 @@ export class LocalCloudAuth implements CloudAuth {
 
   /** The token to present to the server; null while signed out. */
   get token(): string | null {
+    if (this.stale()) void this.refreshSoon();
+    return this.session?.token ?? null;
+  }
+
+  /** The token, refreshed first when it is about to run out (as after the device slept). */
+  async freshToken(): Promise<string | null> {
+    if (this.stale()) await this.refreshSoon();
     return this.session?.token ?? null;
   }
 
@@ -80,6 +139,19 @@ export class LocalCloudAuth implements CloudAuth {
       this.signingIn = null;
     });
     return this.signingIn;
+  }
+
+  /**
+   * A fresh token for the signed-in user, with the shops the server now counts the user staff
+   * of; signs in afresh when the server refuses the one held. Fails only when the server cannot
+   * be reached (the token held stays).
+   */
+  refreshToken(): Promise<void> {
+    if (this.session === null) return this.signInAnonymously().then(() => {});
+    this.refreshing ??= this.requestRefresh().finally(() => {
+      this.refreshing = null;
+    });
+    return this.refreshing;
   }
 
   onChange(cb: (uid: string | null) => void): () => void {
@@ -93,16 +165,53 @@ export class LocalCloudAuth implements CloudAuth {
   }
 
   /**
-   * The server refused the token (its secret changed, say): forget it and sign in again as a
-   * new anonymous user, as a device whose sign-in was revoked does.
+   * The server refused the token (its secret changed, or the token ran out): trade it for a
+   * fresh one while it may still be valid, else sign in again as a new anonymous user, as a
+   * device whose sign-in was revoked does.
    */
   tokenRejected(token: string): void {
     if (this.session?.token !== token) return;
-    this.setSession(null);
-    this.signInAnonymously().catch((e: unknown) => console.warn('cloud sign-in failed', e));
+    const again =
+      this.session.expiresAt > this.now()
+        ? this.refreshToken()
+        : (this.setSession(null), this.signInAnonymously());
+    again.catch((e: unknown) => console.warn('cloud sign-in failed', e));
   }
 
-  private setSession(session: { uid: string; token: string } | null): void {
+  /** Stops the refresh timer (the app closing, a test ending). */
+  dispose(): void {
+    if (this.refreshTimer) clearTimeout(this.refreshTimer);
+    this.refreshTimer = null;
+  }
+
+  private stale(): boolean {
+    return this.session !== null && this.now() >= this.session.expiresAt - this.refreshAheadMs;
+  }
+
+  /** A refresh on use: at most one running, none during the quiet spell after a failure. */
+  private refreshSoon(): Promise<void> {
+    if (this.refreshing) return this.refreshing;
+    if (this.now() < this.quietUntil) return Promise.resolve();
+    return this.refreshToken().catch((e: unknown) => console.warn('cloud token refresh failed', e));
+  }
+
+  private scheduleRefresh(): void {
+    this.dispose();
+    if (this.session === null) return;
+    const due = Math.max(this.session.expiresAt - this.refreshAheadMs, this.quietUntil);
+    const timer = setTimeout(
+      () => {
+        this.refreshTimer = null;
+        void this.refreshSoon();
+      },
+      Math.min(2 ** 31 - 1, Math.max(0, due - this.now())),
+    );
+    (timer as { unref?: () => void }).unref?.();
+    this.refreshTimer = timer;
+  }
+
+  private setSession(session: Session | null): void {
+    const uidBefore = this.currentUid;
     this.session = session;
     try {
       if (session) this.storage?.setItem(this.key, session.token);
@@ -110,7 +219,10 @@ export class LocalCloudAuth implements CloudAuth {
     } catch {
       // Storage full or blocked: the token lasts for this session.
     }
-    this.listeners.emit(this.currentUid);
+    // a token whose refresh time has already come (clocks apart) is not refreshed in a loop
+    if (session && this.stale()) this.quietUntil = this.now() + RETRY_MS;
+    this.scheduleRefresh();
+    if (this.currentUid !== uidBefore) this.listeners.emit(this.currentUid);
     for (const cb of [...this.tokenListeners]) {
       try {
         cb();
@@ -120,19 +232,59 @@ export class LocalCloudAuth implements CloudAuth {
     }
   }
 
-  private async requestToken(): Promise<{ uid: string }> {
-    let res: Response;
+  private async post(path: string, init: RequestInit): Promise<Response> {
     try {
-      res = await this.fetchImpl(`${this.base}/cloud/auth/anonymous`, { method: 'POST' });
+      return await this.fetchImpl(`${this.base}${path}`, { method: 'POST', ...init });
     } catch (e) {
       throw new AuthError('unavailable', `The sign-in server is not reachable: ${(e as Error).message}`);
     }
-    if (!res.ok) throw new AuthError('internal', `Anonymous sign-in failed with status ${res.status}`);
+  }
+
+  /** The session of a sign-in or refresh answer: its uid must be the token's. */
+  private async sessionOfAnswer(res: Response): Promise<Session> {
     const body = (await res.json().catch(() => null)) as { uid?: unknown; token?: unknown } | null;
-    const token = body && typeof body.token === 'string' ? body.token : null;
-    if (!body || typeof body.uid !== 'string' || token === null || uidOfToken(token) !== body.uid)
+    const session = body && typeof body.token === 'string' ? sessionOf(body.token) : null;
+    if (!body || typeof body.uid !== 'string' || session === null || session.uid !== body.uid)
       throw new AuthError('internal', 'Sign-in answer has no valid uid and token');
-    this.setSession({ uid: body.uid, token });
-    return { uid: body.uid };
+    return session;
+  }
+
+  private async requestToken(): Promise<{ uid: string }> {
+    const res = await this.post('/cloud/auth/anonymous', {});
+    if (!res.ok) throw new AuthError('internal', `Anonymous sign-in failed with status ${res.status}`);
+    const session = await this.sessionOfAnswer(res);
+    this.setSession(session);
+    return { uid: session.uid };
+  }
+
+  private async requestRefresh(): Promise<void> {
+    const held = this.session;
+    if (held === null) return;
+    let res: Response;
+    try {
+      res = await this.post('/cloud/auth/refresh', { headers: { authorization: `Bearer ${held.token}` } });
+    } catch (e) {
+      this.retryLater();
+      throw e;
+    }
+    if (this.session !== held) return; // signed in anew meanwhile
+    if (res.status === 401) {
+      // refused (expired, or the server's secret changed): a new anonymous user
+      this.setSession(null);
+      await this.signInAnonymously();
+      return;
+    }
+    if (!res.ok) {
+      this.retryLater();
+      throw new AuthError('internal', `Token refresh failed with status ${res.status}`);
+    }
+    const session = await this.sessionOfAnswer(res);
+    if (session.uid !== held.uid) throw new AuthError('internal', 'Token refresh answered another user');
+    if (this.session === held) this.setSession(session);
+  }
+
+  private retryLater(): void {
+    this.quietUntil = this.now() + RETRY_MS;
+    this.scheduleRefresh();
   }
 }

@@ -36,6 +36,9 @@ export class MemoryCloudAuth implements CloudAuth {
     return this.listeners.add(cb, this.uid);
   }
 
+  /** Memory sign-ins carry no token. */
+  async refreshToken(): Promise<void> {}
+
   /** Forgets the uid, as a new device would. */
   signOut(): void {
     if (this.uid === null) return;

@@ -21,12 +21,25 @@ export interface CloudAuth {
   readonly currentDisplayName: string | null;
   /** Called at once with the current uid, then on every change. */
   onChange(cb: (uid: string | null) => void): () => void;
+  /**
+   * Gets a fresh token for the signed-in user, carrying the shops the user is staff of now (after
+   * joining a shop, say). Tokens are also refreshed by themselves before they run out.
+   */
+  refreshToken(): Promise<void>;
 }
 
 /** Where the local server's files and functions take the signed-in user's token from. */
 export interface TokenSource {
   /** null while signed out. */
   readonly token: string | null;
+  /** The token, refreshed first when it is about to run out. */
+  freshToken?(): Promise<string | null>;
+}
+
+/** The token to present now: a fresh one when the source can tell. */
+export async function presentToken(source: TokenSource | undefined): Promise<string | null> {
+  if (!source) return null;
+  return source.freshToken ? source.freshToken() : source.token;
 }
 
 /** Shared listener bookkeeping of the implementations. */

@@ -1,7 +1,7 @@
 // Cloud files on the local server: PUT / GET / DELETE under <base>/cloud/files/, as the signed-in
 // user. A download URL carries the file's download token, so that whoever gets it can read the file.
 import { fileDeniedMessage } from '../../shared/cloudPolicy/messages';
-import type { TokenSource } from '../auth/types';
+import { presentToken, type TokenSource } from '../auth/types';
 import {
   checkFilePath,
   decodeFilePath,
@@ -57,8 +57,8 @@ export class LocalCloudFiles implements CloudFiles {
     this.auth = options.auth;
   }
 
-  private headers(extra: Record<string, string> = {}): Record<string, string> {
-    const token = this.auth?.token;
+  private async headers(extra: Record<string, string> = {}): Promise<Record<string, string>> {
+    const token = await presentToken(this.auth);
     return token ? { ...extra, authorization: `Bearer ${token}` } : extra;
   }
 
@@ -77,7 +77,7 @@ export class LocalCloudFiles implements CloudFiles {
   async upload(path: string, bytes: Uint8Array, contentType = 'application/octet-stream'): Promise<void> {
     const res = await this.send(this.url(path), {
       method: 'PUT',
-      headers: this.headers({ 'content-type': contentType }),
+      headers: await this.headers({ 'content-type': contentType }),
       body: bytes as Uint8Array<ArrayBuffer>,
     });
     if (!res.ok) throw await failure(res);
@@ -85,7 +85,7 @@ export class LocalCloudFiles implements CloudFiles {
 
   async getDownloadUrl(path: string): Promise<string> {
     const url = this.url(path);
-    const res = await this.send(url, { method: 'HEAD', headers: this.headers() });
+    const res = await this.send(url, { method: 'HEAD', headers: await this.headers() });
     if (!res.ok) {
       if (res.status === 404) throw new FilesError('not-found', `No file at "${path}"`);
       if (res.status === 403) throw new FilesError('permission-denied', fileDeniedMessage(path));
@@ -96,7 +96,7 @@ export class LocalCloudFiles implements CloudFiles {
   }
 
   async delete(path: string): Promise<void> {
-    const res = await this.send(this.url(path), { method: 'DELETE', headers: this.headers() });
+    const res = await this.send(this.url(path), { method: 'DELETE', headers: await this.headers() });
     if (!res.ok) throw await failure(res);
   }
 

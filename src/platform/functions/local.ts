@@ -1,6 +1,6 @@
 // Callable functions of the local server: POST <base>/cloud/functions/<name> with { data }, and the
 // signed-in user's token, from which the server tells the function who calls.
-import type { TokenSource } from '../auth/types';
+import { presentToken, type TokenSource } from '../auth/types';
 import { FunctionsError, isFunctionsErrorCode, type CloudFunctions } from './types';
 
 export interface LocalCloudFunctionsOptions {
@@ -27,7 +27,7 @@ export class LocalCloudFunctions implements CloudFunctions {
 
   async call<T = unknown>(name: string, data: unknown = null): Promise<T> {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
-    const token = this.auth?.token;
+    const token = await presentToken(this.auth);
     if (token) headers.authorization = `Bearer ${token}`;
     let res: Response;
     try {

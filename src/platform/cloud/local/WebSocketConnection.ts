@@ -34,6 +34,8 @@ export type WebSocketConstructor = new (url: string) => WebSocketLike;
 export interface SocketCredentials {
   /** null while signed out. */
   readonly token: string | null;
+  /** The token, refreshed first when it is about to run out. */
+  freshToken?(): Promise<string | null>;
   onTokenChange(cb: () => void): () => void;
   /** The server refused this token. */
   tokenRejected(token: string): void;
@@ -363,13 +365,25 @@ export class WebSocketConnection implements CloudConnection {
 
   /**
    * Presents the current token on the open socket; requests sent after it are made as that user.
+   * A new token (refreshed) is presented on the same socket, so listeners and writes go on.
    * Without a token yet (signing in) it waits for the token to change.
    */
   private authenticate(socket = this.socket): void {
     const credentials = this.credentials;
     if (!credentials || !socket || this.socket !== socket || socket.readyState !== OPEN) return;
-    const token = credentials.token;
-    if (token === null) return;
+    // A connection not yet up first has its token refreshed when that is due (the device slept).
+    if (!this.isOnline && credentials.freshToken) {
+      credentials.freshToken().then(
+        (token) => this.present(socket, credentials, token),
+        () => this.present(socket, credentials, credentials.token),
+      );
+      return;
+    }
+    this.present(socket, credentials, credentials.token);
+  }
+
+  private present(socket: WebSocketLike, credentials: SocketCredentials, token: string | null): void {
+    if (token === null || this.socket !== socket || socket.readyState !== OPEN) return;
     this.send(socket, { type: 'auth', token }).then(
       () => {
         if (this.socket === socket && !this.isOnline) this.goOnline();

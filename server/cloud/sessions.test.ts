@@ -5,7 +5,10 @@ import { join } from 'node:path';
 import WebSocket from 'ws';
 import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { LocalCloudAuth } from '../../src/platform/auth';
+import { createLocalCloud, localCloudSocketUrl, type WebSocketConstructor } from '../../src/platform/cloud/local';
 import { LocalCloudFunctions } from '../../src/platform/functions';
+import { OPEN_TEST_POLICY } from '../../src/shared/cloudPolicy';
 import { CloudSessions } from './sessions';
 import { makeTempDir, startTestServer, type TestServer } from './testServer.testkit';
 import { TOKEN_EXPIRED_CLOSE_CODE } from './socket';
@@ -95,7 +98,7 @@ describe('the server with expiring tokens', () => {
   beforeEach(async () => {
     tmp = makeTempDir();
     now = Date.now();
-    server = await startTestServer({ dataDir: tmp.dir, sessions: { now: () => now } });
+    server = await startTestServer({ dataDir: tmp.dir, policy: OPEN_TEST_POLICY, sessions: { now: () => now } });
     server.cloud.functions.register('whoami', (_data, ctx) => ({ uid: ctx.uid, shops: ctx.shops }));
   });
   afterEach(async () => {
@@ -156,5 +159,55 @@ describe('the server with expiring tokens', () => {
     ws.send(JSON.stringify({ id: 4, type: 'get', paths: ['a/b'] }));
     expect(await closed).toBe(TOKEN_EXPIRED_CLOSE_CODE);
     expect(answers).toHaveLength(3);
+  });
+
+  /** A device on its own socket; its sign-in on the same clock as the server. */
+  async function device() {
+    const auth = new LocalCloudAuth(server.baseUrl, { storage: null, now: () => now });
+    await auth.signInAnonymously();
+    const db = createLocalCloud(localCloudSocketUrl(server.baseUrl), {
+      WebSocketImpl: WebSocket as unknown as WebSocketConstructor,
+      initialBackoffMs: 10,
+      maxBackoffMs: 50,
+      credentials: auth,
+    });
+    const seen: unknown[] = [];
+    const errors: unknown[] = [];
+    db.doc('things/a').onSnapshot(
+      (snap) => seen.push(snap.get('n')),
+      (e) => errors.push(e),
+    );
+    await expect.poll(() => seen.length).toBeGreaterThan(0);
+    return { auth, db, seen, errors };
+  }
+
+  it('presents a refreshed token on the open socket: listeners and writes go on past the old expiry', async () => {
+    const { auth, db, seen, errors } = await device();
+    const uid = auth.currentUid;
+    let drops = 0;
+    server.app.server.on('upgrade', () => drops++);
+    now += 56 * 60_000;
+    await auth.freshToken();
+    now += 10 * 60_000; // the first token has run out
+    await db.doc('things/a').set({ n: 2 });
+    await expect.poll(() => seen.at(-1)).toBe(2);
+    expect(errors).toEqual([]);
+    expect(drops).toBe(0);
+    expect(auth.currentUid).toBe(uid);
+    auth.dispose();
+    await db.terminate();
+  });
+
+  it('after the token ran out (the device slept), reconnects as a new user and loses no write', async () => {
+    const { auth, db, seen } = await device();
+    const uid = auth.currentUid;
+    now += HOUR + 60_000;
+    const write = db.doc('things/a').set({ n: 3 });
+    await write;
+    await expect.poll(() => seen.at(-1)).toBe(3);
+    expect(auth.currentUid).not.toBe(uid);
+    expect(server.cloud.authority.getDocuments(['things/a']).docs[0]?.fields.n).toEqual({ i: 3 });
+    auth.dispose();
+    await db.terminate();
   });
 });

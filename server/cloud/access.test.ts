@@ -221,7 +221,10 @@ describe('the file store', () => {
       // the same data folder, so the same secret: a genuine token, issued at the epoch
       const expired = new CloudSessions(tmp.dir, { now: () => 0 }).signInAnonymously().token;
       const authorization = given === 'expired' ? `Bearer ${expired}` : given;
-      const res = await put('shelf_labels/a.pdf', '%PDF', { 'content-type': 'application/pdf', authorization });
+      const res = await put('shelf_labels/a.pdf', '%PDF', {
+        'content-type': 'application/pdf',
+        authorization,
+      });
       expect(res.status).toBe(401);
       expect(await res.json()).toMatchObject({ error: { code: 'unauthenticated' } });
       expect(server.cloud.files.usage.files).toBe(0);

@@ -32,7 +32,11 @@ async function socketFrom(server: TestServer, localAddress: string) {
 }
 
 const guess = (n: number) => ({ type: 'get', paths: [`login_tokens/GUESS${n}`] });
-const exhausted = { type: 'error', code: 'resource-exhausted', message: expect.stringMatching(/Too many sign-in code/) };
+const exhausted = {
+  type: 'error',
+  code: 'resource-exhausted',
+  message: expect.stringMatching(/Too many sign-in code/),
+};
 
 describe('sign-in code guesses', () => {
   let server: TestServer;

@@ -11,7 +11,6 @@ import {
   allowsFile,
   APP_POLICY,
   fileDeniedMessage,
-  type CloudCaller,
   type CloudPolicy,
   type FileOperation,
 } from '../../src/shared/cloudPolicy';
@@ -155,7 +154,9 @@ export async function registerLocalCloud(
       reply.header('cache-control', 'no-store');
       const fresh = await sessions.refresh(CloudSessions.bearer(req.headers.authorization));
       if (fresh === null)
-        return reply.code(401).send(errorBody('unauthenticated', 'The sign-in token is not valid or has expired'));
+        return reply
+          .code(401)
+          .send(errorBody('unauthenticated', 'The sign-in token is not valid or has expired'));
       return fresh;
     });
 

@@ -6,7 +6,11 @@ import WebSocket from 'ws';
 import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { LocalCloudAuth } from '../../src/platform/auth';
-import { createLocalCloud, localCloudSocketUrl, type WebSocketConstructor } from '../../src/platform/cloud/local';
+import {
+  createLocalCloud,
+  localCloudSocketUrl,
+  type WebSocketConstructor,
+} from '../../src/platform/cloud/local';
 import { LocalCloudFunctions } from '../../src/platform/functions';
 import { OPEN_TEST_POLICY } from '../../src/shared/cloudPolicy';
 import { CloudSessions } from './sessions';
@@ -38,7 +42,10 @@ describe('sign-in tokens', () => {
     const { uid, token, expiresAt } = sessions.issue('u'.repeat(28), ['kadrimo.hu', 'kadrimo_hu']);
     expect(expiresAt).toBe(now / 1000 + 3600);
     expect(sessions.verify(token)).toEqual({ uid, shops: ['kadrimo.hu', 'kadrimo_hu'] });
-    expect(new CloudSessions(tmp.dir, { now: () => now }).verify(token)).toEqual({ uid, shops: ['kadrimo.hu', 'kadrimo_hu'] });
+    expect(new CloudSessions(tmp.dir, { now: () => now }).verify(token)).toEqual({
+      uid,
+      shops: ['kadrimo.hu', 'kadrimo_hu'],
+    });
     expect(statSync(join(tmp.dir, 'cloud-secret')).mode & 0o777).toBe(0o600);
     expect(sessions.signInAnonymously()).toMatchObject({ token: expect.stringMatching(/^v2\./) });
     expect(sessions.verify(sessions.signInAnonymously().token)).toMatchObject({ shops: [] });
@@ -98,7 +105,11 @@ describe('the server with expiring tokens', () => {
   beforeEach(async () => {
     tmp = makeTempDir();
     now = Date.now();
-    server = await startTestServer({ dataDir: tmp.dir, policy: OPEN_TEST_POLICY, sessions: { now: () => now } });
+    server = await startTestServer({
+      dataDir: tmp.dir,
+      policy: OPEN_TEST_POLICY,
+      sessions: { now: () => now },
+    });
     server.cloud.functions.register('whoami', (_data, ctx) => ({ uid: ctx.uid, shops: ctx.shops }));
   });
   afterEach(async () => {

@@ -72,7 +72,7 @@ describe('LocalCloudAuth', () => {
   });
 
   it.each([
-    ['an old install\'s v1 token', 'v1.u-old.sig', null],
+    ["an old install's v1 token", 'v1.u-old.sig', null],
     ['an expired token', tokenOf('u-old', Date.now() - 1000), null],
     ['a valid token', tokenOf('u-old', Date.now() + HOUR), 'u-old'],
   ])('keeps a stored token only when it is still of use: %s', (_label, stored, uid) => {
@@ -113,7 +113,9 @@ describe('LocalCloudAuth', () => {
           presented.push(held);
           if (server.refuse) return new Response('{"error":{"code":"unauthenticated"}}', { status: 401 });
           const uid = uidOfToken(held)!;
-          return new Response(JSON.stringify({ uid, token: tokenOf(uid, Date.now() + HOUR, ['kadrimo.hu']) }));
+          return new Response(
+            JSON.stringify({ uid, token: tokenOf(uid, Date.now() + HOUR, ['kadrimo.hu']) }),
+          );
         }) as typeof fetch,
       };
       return server;

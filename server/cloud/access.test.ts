@@ -4,7 +4,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import WebSocket from 'ws';
 import { createServer, type RunningServer } from '../app';
 import { testConfig } from '../testSupport';
-import type { ServerMessage } from '../../src/platform/cloud/protocol';
 import { LocalCloudAuth } from '../../src/platform/auth';
 import {
   createLocalCloud,
@@ -18,34 +17,11 @@ import { CloudSessions } from './sessions';
 import {
   adminClient,
   makeTempDir,
+  plainSocket,
   signedInAuth,
   startTestServer,
   type TestServer,
 } from './testServer.testkit';
-
-/** A plain WebSocket client, as anyone on the machine could open one. */
-async function plainSocket(url: string) {
-  const ws = new WebSocket(url);
-  const replies = new Map<number, ServerMessage>();
-  const waiters: (() => void)[] = [];
-  ws.on('message', (data) => {
-    const m = JSON.parse(data.toString()) as ServerMessage;
-    if ('id' in m) replies.set(m.id, m);
-    for (const w of waiters.splice(0)) w();
-  });
-  await new Promise<void>((resolve, reject) => {
-    ws.once('open', () => resolve());
-    ws.once('error', reject);
-  });
-  let nextId = 1;
-  const ask = async (message: Record<string, unknown>): Promise<ServerMessage> => {
-    const id = nextId++;
-    ws.send(JSON.stringify({ ...message, id }));
-    while (!replies.has(id)) await new Promise<void>((r) => waiters.push(r));
-    return replies.get(id)!;
-  };
-  return { ws, ask };
-}
 
 const denied = { type: 'error', code: 'permission-denied', message: PERMISSION_DENIED_MESSAGE };
 

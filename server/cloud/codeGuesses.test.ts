@@ -1,34 +1,16 @@
 // Sign-in codes cannot be guessed in bulk: one per request, a few a minute per connection and
 // per address; other collections keep batch reads.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
-import type { ServerMessage } from '../../src/platform/cloud/protocol';
+import type WebSocket from 'ws';
 import { OPEN_TEST_POLICY } from '../../src/shared/cloudPolicy';
-import { adminClient, startTestServer, type TestServer } from './testServer.testkit';
+import { adminClient, plainSocket, startTestServer, type TestServer } from './testServer.testkit';
 
 /** A plain socket from the given local address, signed in as a new user. */
 async function socketFrom(server: TestServer, localAddress: string) {
-  const ws = new WebSocket(server.socketUrl, { localAddress });
-  const replies = new Map<number, ServerMessage>();
-  ws.on('message', (data) => {
-    const m = JSON.parse(data.toString()) as ServerMessage;
-    if ('id' in m) replies.set(m.id, m);
-  });
-  await new Promise<void>((resolve, reject) => {
-    ws.once('open', () => resolve());
-    ws.once('error', reject);
-  });
-  let nextId = 1;
-  const ask = async (message: Record<string, unknown>): Promise<ServerMessage> => {
-    const id = nextId++;
-    ws.send(JSON.stringify({ ...message, id }));
-    await expect.poll(() => replies.has(id)).toBe(true);
-    return replies.get(id)!;
-  };
-  expect(await ask({ type: 'auth', token: server.cloud.sessions.signInAnonymously().token })).toMatchObject({
-    type: 'ok',
-  });
-  return { ws, ask };
+  const socket = await plainSocket(server.socketUrl, { localAddress });
+  const token = server.cloud.sessions.signInAnonymously().token;
+  expect(await socket.ask({ type: 'auth', token })).toMatchObject({ type: 'ok' });
+  return socket;
 }
 
 const guess = (n: number) => ({ type: 'get', paths: [`login_tokens/GUESS${n}`] });

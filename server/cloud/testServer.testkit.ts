@@ -13,6 +13,7 @@ import {
   type WebSocketConstructor,
 } from '../../src/platform/cloud/local';
 import { InProcessConnection } from '../../src/platform/cloud/memory';
+import type { ServerMessage } from '../../src/platform/cloud/protocol';
 import type { CloudDb } from '../../src/platform/cloud/types';
 import { registerLocalCloud, type LocalCloud, type LocalCloudOptions } from './index';
 
@@ -45,6 +46,30 @@ export async function startTestServer(options: LocalCloudOptions): Promise<TestS
     socketUrl: `ws://127.0.0.1:${address.port}/cloud/ws`,
     close: () => app.close(),
   };
+}
+
+/** A plain WebSocket client, as anyone on the machine could open one. */
+export async function plainSocket(url: string, options: { localAddress?: string } = {}) {
+  const ws = new WebSocket(url, options);
+  const replies = new Map<number, ServerMessage>();
+  const waiters: (() => void)[] = [];
+  ws.on('message', (data) => {
+    const m = JSON.parse(data.toString()) as ServerMessage;
+    if ('id' in m) replies.set(m.id, m);
+    for (const w of waiters.splice(0)) w();
+  });
+  await new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve());
+    ws.once('error', reject);
+  });
+  let nextId = 1;
+  const ask = async (message: Record<string, unknown>): Promise<ServerMessage> => {
+    const id = nextId++;
+    ws.send(JSON.stringify({ ...message, id }));
+    while (!replies.has(id)) await new Promise<void>((r) => waiters.push(r));
+    return replies.get(id)!;
+  };
+  return { ws, ask };
 }
 
 /** A new anonymous user of the server, signed in over HTTP as a device does. */

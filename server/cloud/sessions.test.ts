@@ -92,7 +92,11 @@ describe('sign-in tokens', () => {
     expect(sessions.verify(kept!.token)).toEqual({ uid, shops: ['old.example'] });
     sessions.claimsFor = async (u) => (u === uid ? ['kadrimo.hu'] : []);
     expect(sessions.verify((await sessions.refresh(token))!.token)).toEqual({ uid, shops: ['kadrimo.hu'] });
-    now += HOUR / 2;
+    now += HOUR;
+    // ran out: refused for data, still traded within the grace period, then no more
+    expect(sessions.verify(token)).toBeNull();
+    expect(sessions.verify((await sessions.refresh(token))!.token)).toEqual({ uid, shops: ['kadrimo.hu'] });
+    now += 30 * 24 * HOUR;
     expect(await sessions.refresh(token)).toBeNull();
     expect(await sessions.refresh('v1.x.y')).toBeNull();
   });
@@ -132,7 +136,7 @@ describe('the server with expiring tokens', () => {
     const body = (await res.json()) as { uid: string; token: string; expiresAt: number };
     expect(body).toMatchObject({ uid, expiresAt: Math.floor(now / 1000) + 3600 });
     expect(server.cloud.sessions.verify(body.token)).toEqual({ uid, shops: ['kadrimo.hu'] });
-    now += HOUR;
+    now += 31 * 24 * HOUR;
     for (const auth of [`Bearer ${token}`, undefined, 'Bearer v1.x.y', token]) {
       const refused = await refresh(auth);
       expect(refused.status, String(auth).slice(0, 20)).toBe(401);
@@ -209,14 +213,14 @@ describe('the server with expiring tokens', () => {
     await db.terminate();
   });
 
-  it('after the token ran out (the device slept), reconnects as a new user and loses no write', async () => {
+  it('after the token ran out (the device slept), reconnects as the same user and loses no write', async () => {
     const { auth, db, seen } = await device();
     const uid = auth.currentUid;
     now += HOUR + 60_000;
     const write = db.doc('things/a').set({ n: 3 });
     await write;
     await expect.poll(() => seen.at(-1)).toBe(3);
-    expect(auth.currentUid).not.toBe(uid);
+    expect(auth.currentUid).toBe(uid);
     expect(server.cloud.authority.getDocuments(['things/a']).docs[0]?.fields.n).toEqual({ i: 3 });
     auth.dispose();
     await db.terminate();

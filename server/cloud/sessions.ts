@@ -21,6 +21,8 @@ const BASE64URL = /^[A-Za-z0-9_-]+$/;
 
 /** Life of a token unless told otherwise: one hour. */
 export const TOKEN_LIFE_SECONDS = 3600;
+/** How long after its expiry a token may still be refreshed. */
+export const REFRESH_GRACE_SECONDS = 30 * 24 * 3600;
 
 /** The claims of the shops a user is staff of, as the membership store knows them. */
 export type ClaimsFor = (uid: string) => readonly string[] | Promise<readonly string[]>;
@@ -28,6 +30,8 @@ export type ClaimsFor = (uid: string) => readonly string[] | Promise<readonly st
 export interface CloudSessionsOptions {
   /** Seconds a token is valid after it is issued. */
   lifeSeconds?: number;
+  /** How long after expiry a token may be refreshed (30 days by default). */
+  refreshGraceSeconds?: number;
   /** Milliseconds since the epoch (Date.now by default). */
   now?: () => number;
   /** Shops a refreshed token carries; without it, those of the token presented. */
@@ -87,6 +91,7 @@ function parseClaims(encoded: string): Claims | null {
 export class CloudSessions {
   private readonly secret: Buffer;
   private readonly lifeSeconds: number;
+  private readonly refreshGraceSeconds: number;
   private readonly now: () => number;
   /** Where a refresh takes the shops from; the membership store plugs in here. */
   claimsFor: ClaimsFor | undefined;
@@ -94,6 +99,7 @@ export class CloudSessions {
   constructor(dataDir: string | null, options: CloudSessionsOptions = {}) {
     this.secret = loadSecret(dataDir);
     this.lifeSeconds = options.lifeSeconds ?? TOKEN_LIFE_SECONDS;
+    this.refreshGraceSeconds = options.refreshGraceSeconds ?? REFRESH_GRACE_SECONDS;
     this.now = options.now ?? Date.now;
     this.claimsFor = options.claimsFor;
   }
@@ -153,10 +159,14 @@ export class CloudSessions {
     return claims && { caller: { uid: claims.uid, shops: claims.shops }, expiresAt: claims.expiresAt };
   }
 
-  /** A fresh token for the user of a valid one, with the shops the user is staff of now. */
+  /**
+   * A fresh token for the user of a genuine one, with the shops the user is staff of now. A token
+   * that ran out within the grace period may still be traded (as a Firebase refresh token keeps a
+   * device signed in), so a device that slept keeps its identity; it reads and writes nothing.
+   */
   async refresh(token: unknown): Promise<IssuedToken | null> {
-    const claims = this.valid(token);
-    if (claims === null) return null;
+    const claims = this.open(token);
+    if (claims === null || this.nowSeconds() >= claims.expiresAt + this.refreshGraceSeconds) return null;
     const shops = this.claimsFor ? await this.claimsFor(claims.uid) : claims.shops;
     return this.issue(claims.uid, shops);
   }

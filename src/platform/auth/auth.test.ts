@@ -73,7 +73,7 @@ describe('LocalCloudAuth', () => {
 
   it.each([
     ["an old install's v1 token", 'v1.u-old.sig', null],
-    ['an expired token', tokenOf('u-old', Date.now() - 1000), null],
+    ['an expired token, traded before its first use', tokenOf('u-old', Date.now() - 1000), 'u-old'],
     ['a valid token', tokenOf('u-old', Date.now() + HOUR), 'u-old'],
   ])('keeps a stored token only when it is still of use: %s', (_label, stored, uid) => {
     const auth = new LocalCloudAuth('http://cloud.test', {

@@ -100,9 +100,10 @@ export class LocalCloudAuth implements CloudAuth {
     } catch {
       stored = null;
     }
-    // An expired token, or one of an older install ("v1"), is of no use: sign in afresh.
+    // One of an older install ("v1") is of no use: sign in afresh. An expired one is traded for a
+    // fresh one before its first use (the server refuses it when too old: then sign in afresh).
     const session = stored ? sessionOf(stored) : null;
-    if (session && session.expiresAt > this.now()) {
+    if (session) {
       this.session = session;
       this.scheduleRefresh();
     }
@@ -166,16 +167,12 @@ export class LocalCloudAuth implements CloudAuth {
 
   /**
    * The server refused the token (its secret changed, or the token ran out): trade it for a
-   * fresh one while it may still be valid, else sign in again as a new anonymous user, as a
+   * fresh one; when the server refuses that too, sign in again as a new anonymous user, as a
    * device whose sign-in was revoked does.
    */
   tokenRejected(token: string): void {
     if (this.session?.token !== token) return;
-    const again =
-      this.session.expiresAt > this.now()
-        ? this.refreshToken()
-        : (this.setSession(null), this.signInAnonymously());
-    again.catch((e: unknown) => console.warn('cloud sign-in failed', e));
+    this.refreshToken().catch((e: unknown) => console.warn('cloud sign-in failed', e));
   }
 
   /** Stops the refresh timer (the app closing, a test ending). */

@@ -16,6 +16,7 @@ import {
 } from './feedRelay';
 import { startSim } from '../testSupport';
 import { ownSimulatedSite } from '../hostPolicy';
+import { guardJsonBodies } from '../jsonBody';
 
 let site: Server;
 let port: number;
@@ -346,6 +347,65 @@ describe('feed relay: the language model', () => {
     const res = await none.inject({ method: 'POST', url: '/relay/llm/v1/chat/completions', payload: {} });
     expect(res.statusCode).toBe(503);
     expect(res.headers['x-relay-error']).toBe('no_llm');
+  });
+});
+
+describe('feed relay: bodies the client got wrong', () => {
+  const deep = '['.repeat(5_000) + ']'.repeat(5_000);
+  it.each([
+    ['malformed JSON', '{"messages": [', 'application/json', 400],
+    ['a "__proto__" key', '{"__proto__": {"polluted": true}, "messages": []}', 'application/json', 400],
+    ['a constructor.prototype', '{"constructor": {"prototype": {"x": 1}}}', 'application/json', 400],
+    ['5,000 levels deep', deep, 'application/json', 400],
+    ['an empty JSON body', '', 'application/json', 400],
+    ['not JSON at all', 'messages=1', 'application/x-www-form-urlencoded', 415],
+  ])('answers %s with a client error and sends nothing on', async (_what, payload, type, status) => {
+    const app = Fastify({ logger: false });
+    guardJsonBodies(app);
+    registerFeedRelay(app, {
+      allowedHosts: () => [],
+      llmBaseUrl: () => `http://llm.localhost:${port}/v1`,
+      localTarget: isLocal,
+    });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/relay/llm/v1/chat/completions',
+      headers: { 'content-type': type },
+      payload,
+    });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['x-relay-error']).toBe('bad_request');
+    expect(res.json()).toEqual({ error: 'bad_request', message: expect.any(String) });
+    expect(seen).toEqual([]);
+  });
+
+  it('still answers 502 when the model cannot be reached', async () => {
+    const closed = await relay({ llmBaseUrl: () => 'http://127.0.0.1:1/v1', localTarget: () => true });
+    const res = await closed.inject({
+      method: 'POST',
+      url: '/relay/llm/v1/chat/completions',
+      payload: { messages: [] },
+    });
+    expect(res.statusCode).toBe(502);
+    expect(res.headers['x-relay-error']).toBe('unreachable');
+  });
+
+  it('on the app server too', async () => {
+    const server = await startSim({}, { logStream: { write: () => {} } });
+    try {
+      for (const payload of ['{"__proto__": {"x": 1}}', deep, '{"a":']) {
+        const res = await server.app.inject({
+          method: 'POST',
+          url: '/relay/llm/v1/chat/completions',
+          headers: { host: 'localhost:5180', 'content-type': 'application/json' },
+          payload,
+        });
+        expect(res.statusCode).toBe(400);
+        expect(res.headers['x-relay-error']).toBe('bad_request');
+      }
+    } finally {
+      await server.close();
+    }
   });
 });
 

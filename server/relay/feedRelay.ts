@@ -58,6 +58,7 @@ export interface FeedRelayOptions {
 
 export type RelayErrorCode =
   | 'bad_url'
+  | 'bad_request'
   | 'host_not_allowed'
   | 'private_address'
   | 'redirect_not_allowed'
@@ -375,7 +376,26 @@ function refuse(req: FastifyRequest, reply: FastifyReply, e: unknown, target?: U
     .send({ error: refusal.code, message: refusal.message });
 }
 
-/** Route options: the query-free log, and a cap met before the first byte answered as a refusal. */
+/** A fault of the request itself (a body that is no JSON, too deep, too large): the client's, not the far side's. */
+function clientFault(error: Error): RelayRefusal | null {
+  const status = (error as Error & { statusCode?: unknown }).statusCode;
+  if (typeof status !== 'number' || status < 400 || status >= 500) return null;
+  const code = (error as Error & { code?: unknown }).code;
+  const message =
+    status === 413
+      ? 'The request body is larger than allowed.'
+      : status === 415
+        ? 'The request body must be JSON.'
+        : code === 'VESTROLAN_BODY_TOO_DEEP'
+          ? error.message
+          : 'The request body is not valid JSON.';
+  return new RelayRefusal(status === 413 || status === 415 ? status : 400, 'bad_request', message);
+}
+
+/**
+ * Route options: the query-free log; a body the client got wrong answered 4xx, a cap met before
+ * the first byte answered as a refusal.
+ */
 const routeOptions = {
   logSerializers: { req: requestForRelayLog },
   errorHandler(error: Error, req: FastifyRequest, reply: FastifyReply) {
@@ -383,7 +403,7 @@ const routeOptions = {
       reply.raw.destroy(error);
       return;
     }
-    return refuse(req, reply, error);
+    return refuse(req, reply, clientFault(error) ?? error);
   },
 };
 

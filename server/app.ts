@@ -73,7 +73,7 @@ import {
   feedRelayMaxFeedBytesOf,
   registerFeedRelay,
 } from './relay/feedRelay';
-import { requestForLog } from './util/logMask';
+import { logSerializers } from './util/logMask';
 import { FaultInjector } from './faults';
 import { seedPepitaDoneFlags, seedSaleWaitingList } from './saleCloudSeed';
 import { chatPushLogOf } from './shops/routes/picker';
@@ -84,7 +84,7 @@ import { registerSpend, SPEND_LABEL, SPEND_PREFIX } from './spend';
 import { ORDER_LINKS_LABEL, ORDER_LINKS_PREFIX, registerOrderLinkPages } from './helpdesk/orderLinkPages';
 import { GEMINI_LABEL, GEMINI_PREFIX, registerGeminiSim, simulatorGeminiKey } from './helpdesk/geminiSim';
 import { LLM_LABEL, LLM_PREFIX, registerLlmSim } from './llm/llmSim';
-import { hostnameOf, servedHostPolicy } from './hostPolicy';
+import { hostnameOf, ownSimulatedSite, servedHostPolicy, simulatedHostNames } from './hostPolicy';
 import {
   ALLEGRO_PREFIX,
   allegroHostRoutes,
@@ -157,6 +157,8 @@ export interface CreateServerOptions {
   labelDelayMs?: number;
   /** Seconds between the simulated phone system's incoming calls; 0 (default) = none. */
   phoneCallEverySeconds?: number;
+  /** Where the log lines go instead of standard output (tests). */
+  logStream?: { write(line: string): void };
 }
 
 const NOT_BUILT_PAGE = `<!doctype html><html lang="hu"><head><meta charset="utf-8"><title>Vestrolan</title></head>
@@ -198,7 +200,7 @@ export async function createServer(
   for (const [host, prefix] of allegroHostRoutes(suffix)) hostMap.set(host, prefix);
   for (const [host, prefix] of googleAdsHostRoutes(suffix)) hostMap.set(host, prefix);
 
-  const hosts = servedHostPolicy({
+  const served = {
     hostSuffix: config.hostSuffix,
     allowedHosts: config.allowedHosts,
     shops,
@@ -215,12 +217,15 @@ export async function createServer(
       ...allegroSiteLabels(),
       ...googleAdsSiteLabels(),
     ],
-  });
+  };
+  const hosts = servedHostPolicy(served);
 
   const app = Fastify({
-    logger: config.logRequests
-      ? { serializers: { req: requestForLog } }
-      : { level: 'warn', serializers: { req: requestForLog } },
+    logger: {
+      ...(config.logRequests ? {} : { level: 'warn' }),
+      serializers: logSerializers,
+      ...(options.logStream && { stream: options.logStream }),
+    },
     forceCloseConnections: true,
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 10 * 1024 * 1024,
@@ -420,8 +425,8 @@ export async function createServer(
       allowedHosts: () => feedRelayHostsOf(appConfig().feeds),
       llmBaseUrl: () => feedRelayLlmBaseOf(appConfig().feeds),
       maxFeedBytes: () => feedRelayMaxFeedBytesOf(appConfig().feeds),
-      // The simulated suppliers and model are names of this server, on loopback.
-      allowPrivate: (host) => hosts.allowsHost(host),
+      // The simulated suppliers and model are sites of this server: their names, on its own port.
+      localTarget: ownSimulatedSite(simulatedHostNames(served), () => runtime.port),
     });
 
     app.get('/app-config.json', async (req, reply) => {

@@ -5,10 +5,64 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { createServer, type RunningServer } from './app';
 import { loopbackOrigins, originAllowed } from './cloud/cors';
-import { servedHostPolicy } from './hostPolicy';
+import { ownSimulatedSite, servedHostPolicy, simulatedHostNames } from './hostPolicy';
 import { BACKENDS } from './backend';
 import { SHOPS } from './shops/catalog';
 import { startSim, testConfig } from './testSupport';
+
+describe('the sites a relay may reach on this machine', () => {
+  const served = {
+    hostSuffix: 'localhost',
+    allowedHosts: ['vestrolan.lan', '192.168.1.20'],
+    shops: SHOPS,
+    backends: BACKENDS,
+    sites: ['verkstore', 'llm'],
+  };
+  const reachable = ownSimulatedSite(simulatedHostNames(served), () => 5301);
+
+  it.each([
+    ['http://verkstore.localhost:5301/feed.xml', true],
+    ['http://VerkStore.LOCALHOST:5301/', true],
+    ['http://user:p%40ss@verkstore.localhost:5301/feed.xml', true],
+    ['http://kadrimo.localhost:5301/wp-json/', true],
+    ['http://llm.localhost:5301/v1/chat/completions', true],
+    // another port of the machine
+    ['http://verkstore.localhost:5302/', false],
+    ['http://verkstore.localhost/', false],
+    ['http://verkstore.localhost:80/', false],
+    ['http://VERKSTORE.localhost.:5302/', false],
+    // the server's port, but not a simulated site's exact name
+    ['http://verkstore.localhost.:5301/', false],
+    ['http://x.verkstore.localhost:5301/', false],
+    ['http://verkstore.localhost.evil.example:5301/', false],
+    ['http://localhost:5301/', false],
+    ['http://vestrolan.lan:5301/', false],
+    ['http://127.0.0.1:5301/', false],
+    ['http://2130706433:5301/', false],
+    ['http://0x7f.1:5301/', false],
+    ['http://[::1]:5301/', false],
+    ['http://[::ffff:127.0.0.1]:5301/', false],
+    ['http://192.168.1.20:5301/', false],
+    // user info that names a site, before another host or port
+    ['http://verkstore.localhost:5301@127.0.0.1:5302/', false],
+    ['http://verkstore.localhost:5301@verkstore.localhost:5302/', false],
+    // other schemes
+    ['https://verkstore.localhost:5301/', false],
+    ['ftp://verkstore.localhost:5301/', false],
+    ['ws://verkstore.localhost:5301/', false],
+  ])('%s: %s', (url, allowed) => {
+    expect(reachable(new URL(url))).toBe(allowed);
+  });
+
+  it('follows the port the server listens on', () => {
+    let port = 5180;
+    const check = ownSimulatedSite(['verkstore.localhost'], () => port);
+    expect(check(new URL('http://verkstore.localhost:5180/'))).toBe(true);
+    port = 41234;
+    expect(check(new URL('http://verkstore.localhost:5180/'))).toBe(false);
+    expect(check(new URL('http://verkstore.localhost:41234/'))).toBe(true);
+  });
+});
 
 describe('the served names', () => {
   const policy = servedHostPolicy({

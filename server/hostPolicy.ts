@@ -68,17 +68,37 @@ export interface ServedHosts {
   sites?: readonly string[];
 }
 
+/** The simulated sites' names: <shop>.<suffix>, <backend>.<suffix> and <site>.<suffix>. */
+export function simulatedHostNames(served: ServedHosts): string[] {
+  const suffix = served.hostSuffix.toLowerCase().replace(/\.$/, '');
+  return [
+    ...served.shops.map((s) => `${s.id}.${suffix}`),
+    ...served.backends.map((b) => `${b}.${suffix}`),
+    ...(served.sites ?? []).map((site) => `${site}.${suffix}`),
+  ];
+}
+
 /**
  * The names one server serves: loopback, <shop>.<suffix>, <backend>.<suffix>, <site>.<suffix> and
  * configured names.
  */
 export function servedHostPolicy(served: ServedHosts): HostPolicy {
-  const suffix = served.hostSuffix.toLowerCase().replace(/\.$/, '');
-  return hostPolicy([
-    ...LOOPBACK_HOSTS,
-    ...served.shops.map((s) => `${s.id}.${suffix}`),
-    ...served.backends.map((b) => `${b}.${suffix}`),
-    ...(served.sites ?? []).map((site) => `${site}.${suffix}`),
-    ...served.allowedHosts,
-  ]);
+  return hostPolicy([...LOOPBACK_HOSTS, ...simulatedHostNames(served), ...served.allowedHosts]);
+}
+
+/** The port an http(s) address goes to. */
+export function portOf(url: URL): number {
+  if (url.port !== '') return Number(url.port);
+  return url.protocol === 'https:' ? 443 : 80;
+}
+
+/**
+ * Whether a relay may reach an address on this machine: only a simulated site's own name, exactly
+ * as written (no trailing dot, no IP literal, no loopback or configured name), over http, on the
+ * port this server listens on. Any other port of the machine belongs to something else.
+ */
+export function ownSimulatedSite(names: readonly string[], port: () => number): (target: URL) => boolean {
+  const simulated = new Set(names.map((n) => n.toLowerCase()));
+  return (target) =>
+    target.protocol === 'http:' && simulated.has(target.hostname) && portOf(target) === port();
 }

@@ -19,6 +19,7 @@ import {
   registerFeedRelay,
 } from './relay/feedRelay';
 import { MARKETPLACE_RELAY_PATH } from '../src/shared/marketplacePage';
+import { guardJsonBodies } from './jsonBody';
 
 function fail(message: string): never {
   console.error(`Configuration error: ${message}`);
@@ -50,6 +51,8 @@ async function main(): Promise<void> {
     fail('set backend.marketplaceBaseUrl or VESTROLAN_MARKETPLACE_URL, or the feeds supplier hosts');
   const allowed = new Set(settings.origins);
   const app = Fastify({ logger: { level: 'warn' } });
+  // As on the app server: a body nested too deep is refused before anything parses it.
+  guardJsonBodies(app);
   const allowOrigin = allowed.size > 0 ? (origin: string) => allowed.has(origin) : undefined;
   if (baseUrl) registerMarketplaceRelay(app, { baseUrl: () => baseUrl, allowOrigin });
   registerFeedRelay(app, {

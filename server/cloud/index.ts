@@ -18,6 +18,7 @@ import { SqlitePersistence } from './sqlitePersistence';
 import { attachCloudSocket, CLOUD_SOCKET_PATH } from './socket';
 import type { CodeGuessOptions } from './codeGuesses';
 import { fileStoreFor, FilePathError, normaliseFilePath, StoreFullError, type FileStore } from './files';
+import { largestUpload, shopOfFile } from './fileShares';
 import { CloudSessions, type CloudSessionsOptions } from './sessions';
 import { CALLABLE_STATUS, FunctionRegistry, isCallableErrorCode, isValidFunctionName } from './functions';
 import { loopbackOrigins, originAllowed, type OriginPolicy } from './cors';
@@ -29,12 +30,18 @@ export { CLOUD_SOCKET_PATH } from './socket';
 export { CloudSessions, TOKEN_LIFE_SECONDS, type ClaimsFor, type CloudSessionsOptions } from './sessions';
 export { PushHub, PushError, checkPushRequest, orderTopicOf, PUSH_SOCKET_PATH } from './push';
 
-/** Largest file the local file store takes. */
-export const MAX_FILE_BYTES = 20 * 1024 * 1024;
+/** Largest file the local file store takes: the largest upload the app's policy allows anywhere. */
+export const MAX_FILE_BYTES = largestUpload(APP_POLICY) ?? 25 * 1024 * 1024;
 /** All files of the store together. */
 export const MAX_STORE_BYTES = 1024 * 1024 * 1024;
 /** Files in the store. */
 export const MAX_STORE_FILES = 10_000;
+/** One identity's files (the last uploader's), so that no client fills the store for everyone. */
+export const MAX_IDENTITY_BYTES = 256 * 1024 * 1024;
+export const MAX_IDENTITY_FILES = 2_500;
+/** One shop's files: those whose path names the shop (see fileShares.ts). */
+export const MAX_SHOP_BYTES = 512 * 1024 * 1024;
+export const MAX_SHOP_FILES = 5_000;
 
 export interface LocalCloudOptions {
   /** Folder of the documents database and the files; null keeps everything in memory. */
@@ -47,6 +54,10 @@ export interface LocalCloudOptions {
   maxFileBytes?: number;
   maxStoreBytes?: number;
   maxStoreFiles?: number;
+  maxIdentityBytes?: number;
+  maxIdentityFiles?: number;
+  maxShopBytes?: number;
+  maxShopFiles?: number;
   /** What signed-in clients may do; the app's policy by default. */
   policy?: CloudPolicy;
   /** Added delay before each socket request and HTTP call is handled (fault injection). */
@@ -97,6 +108,15 @@ export async function registerLocalCloud(
   const files: FileStore = await fileStoreFor(options.dataDir, {
     maxBytes: options.maxStoreBytes ?? MAX_STORE_BYTES,
     maxFiles: options.maxStoreFiles ?? MAX_STORE_FILES,
+    perUploader: {
+      maxBytes: options.maxIdentityBytes ?? MAX_IDENTITY_BYTES,
+      maxFiles: options.maxIdentityFiles ?? MAX_IDENTITY_FILES,
+    },
+    perShop: {
+      maxBytes: options.maxShopBytes ?? MAX_SHOP_BYTES,
+      maxFiles: options.maxShopFiles ?? MAX_SHOP_FILES,
+    },
+    shopOf: (path) => shopOfFile(policy, path),
   });
   const functions = new FunctionRegistry();
   const sockets = attachCloudSocket(app.server, {
@@ -245,7 +265,7 @@ export async function registerLocalCloud(
         if (!permitted(req, reply, 'write', path, { size: bytes.length, contentType })) return reply;
         let stored;
         try {
-          stored = await files.put(path, bytes, contentType);
+          stored = await files.put(path, bytes, contentType, callerOf(req)?.uid);
         } catch (e) {
           if (e instanceof StoreFullError)
             return reply.code(429).send(errorBody('resource-exhausted', e.message));

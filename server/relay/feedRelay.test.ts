@@ -15,9 +15,15 @@ import {
   type FeedRelayOptions,
 } from './feedRelay';
 import { startSim } from '../testSupport';
+import { ownSimulatedSite } from '../hostPolicy';
+import { guardJsonBodies } from '../jsonBody';
 
 let site: Server;
 let port: number;
+/** Another listener of the machine, which no relay may reach. */
+let other: Server;
+let otherPort: number;
+const otherSeen: string[] = [];
 const seen: { url: string; method: string; headers: IncomingHttpHeaders; body: string }[] = [];
 
 beforeAll(async () => {
@@ -43,6 +49,8 @@ beforeAll(async () => {
       if (path === '/to-foreign')
         return send(302, '', { location: `http://other.localhost:${port}/feed.xml` });
       if (path === '/to-file') return send(302, '', { location: 'file:///etc/passwd' });
+      if (path === '/to-other-port')
+        return send(302, '', { location: `http://zivu.localhost:${otherPort}/feed.xml` });
       if (path === '/loop') return send(302, '', { location: '/loop' });
       if (path === '/big') return send(200, 'x'.repeat(2_000), { 'content-length': '2000' });
       if (path === '/big-unsaid') return send(200, 'x'.repeat(2_000));
@@ -60,17 +68,27 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
   port = (site.address() as AddressInfo).port;
+  other = createServer((req, res) => {
+    otherSeen.push(`${req.headers.host}${req.url}`);
+    res.end('<secret/>');
+  });
+  await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+  otherPort = (other.address() as AddressInfo).port;
 });
 
 afterAll(async () => {
   await new Promise<void>((resolve) => site.close(() => resolve()));
+  await new Promise<void>((resolve) => other.close(() => resolve()));
 });
 
 beforeEach(() => {
   seen.length = 0;
+  otherSeen.length = 0;
 });
 
-const isLocal = (host: string) => host.endsWith('.localhost');
+/** The sites of the test's "server": these names on the port of `site`. */
+const LOCAL_SITES = ['zivu.localhost', 'cdn.zivu.localhost', 'feeds.zivu.localhost', 'ekspand.localhost'];
+const isLocal = (target: URL) => ownSimulatedSite([...LOCAL_SITES, 'llm.localhost'], () => port)(target);
 
 async function relay(options: Partial<FeedRelayOptions> = {}, logLines?: string[]): Promise<FastifyInstance> {
   const app = Fastify(
@@ -79,7 +97,7 @@ async function relay(options: Partial<FeedRelayOptions> = {}, logLines?: string[
   registerFeedRelay(app, {
     allowedHosts: () => ['zivu.localhost', 'ekspand.localhost'],
     llmBaseUrl: () => `http://llm.localhost:${port}/v1`,
-    allowPrivate: isLocal,
+    localTarget: isLocal,
     maxFeedBytes: () => 1_000,
     ...options,
   });
@@ -208,7 +226,7 @@ describe('feed relay: refusals', () => {
   });
 
   it('refuses a name that resolves to a private address unless it is configured local', async () => {
-    const app = await relay({ allowPrivate: () => false });
+    const app = await relay({ localTarget: () => false });
     const res = await get(app, 'feed', feedUrl());
     expect(res.statusCode).toBe(403);
     expect(res.headers['x-relay-error']).toBe('private_address');
@@ -218,12 +236,63 @@ describe('feed relay: refusals', () => {
   it.each(['127.0.0.1', '10.1.2.3', '[::1]', '169.254.169.254'])(
     'refuses the address %s written out',
     async (ip) => {
-      const app = await relay({ allowedHosts: () => [ip.replace(/[[\]]/g, '')], allowPrivate: () => false });
+      const app = await relay({ allowedHosts: () => [ip.replace(/[[\]]/g, '')], localTarget: () => false });
       const res = await get(app, 'page', `http://${ip}:${port}/page.html`);
       expect(res.headers['x-relay-error']).toBe('private_address');
       expect(seen).toHaveLength(0);
     },
   );
+
+  it.each([
+    [
+      'a local site on another port',
+      'feed',
+      () => `http://zivu.localhost:${otherPort}/feed.xml`,
+      403,
+      'private_address',
+    ],
+    [
+      'a local site on another port, as a page',
+      'page',
+      () => `http://ekspand.localhost:${otherPort}/`,
+      403,
+      'private_address',
+    ],
+    [
+      'a local site with a trailing dot on another port',
+      'feed',
+      () => `http://zivu.localhost.:${otherPort}/`,
+      403,
+      'private_address',
+    ],
+    [
+      'a local site in upper case on another port',
+      'page',
+      () => `http://ZIVU.LOCALHOST:${otherPort}/`,
+      403,
+      'private_address',
+    ],
+    [
+      'user info that names a local site',
+      'feed',
+      () => `http://zivu.localhost:${port}@zivu.localhost:${otherPort}/`,
+      403,
+      'private_address',
+    ],
+    [
+      'a redirect to another port',
+      'feed',
+      () => `http://zivu.localhost:${port}/to-other-port`,
+      403,
+      'private_address',
+    ],
+  ] as const)('refuses %s and never reaches it', async (_what, route, url, status, code) => {
+    const app = await relay();
+    const res = await get(app, route, url());
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['x-relay-error']).toBe(code);
+    expect(otherSeen).toEqual([]);
+  });
 
   it('cuts a feed over its cap, declared or not, packed or not', async () => {
     const app = await relay();
@@ -278,6 +347,65 @@ describe('feed relay: the language model', () => {
     const res = await none.inject({ method: 'POST', url: '/relay/llm/v1/chat/completions', payload: {} });
     expect(res.statusCode).toBe(503);
     expect(res.headers['x-relay-error']).toBe('no_llm');
+  });
+});
+
+describe('feed relay: bodies the client got wrong', () => {
+  const deep = '['.repeat(5_000) + ']'.repeat(5_000);
+  it.each([
+    ['malformed JSON', '{"messages": [', 'application/json', 400],
+    ['a "__proto__" key', '{"__proto__": {"polluted": true}, "messages": []}', 'application/json', 400],
+    ['a constructor.prototype', '{"constructor": {"prototype": {"x": 1}}}', 'application/json', 400],
+    ['5,000 levels deep', deep, 'application/json', 400],
+    ['an empty JSON body', '', 'application/json', 400],
+    ['not JSON at all', 'messages=1', 'application/x-www-form-urlencoded', 415],
+  ])('answers %s with a client error and sends nothing on', async (_what, payload, type, status) => {
+    const app = Fastify({ logger: false });
+    guardJsonBodies(app);
+    registerFeedRelay(app, {
+      allowedHosts: () => [],
+      llmBaseUrl: () => `http://llm.localhost:${port}/v1`,
+      localTarget: isLocal,
+    });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/relay/llm/v1/chat/completions',
+      headers: { 'content-type': type },
+      payload,
+    });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['x-relay-error']).toBe('bad_request');
+    expect(res.json()).toEqual({ error: 'bad_request', message: expect.any(String) });
+    expect(seen).toEqual([]);
+  });
+
+  it('still answers 502 when the model cannot be reached', async () => {
+    const closed = await relay({ llmBaseUrl: () => 'http://127.0.0.1:1/v1', localTarget: () => true });
+    const res = await closed.inject({
+      method: 'POST',
+      url: '/relay/llm/v1/chat/completions',
+      payload: { messages: [] },
+    });
+    expect(res.statusCode).toBe(502);
+    expect(res.headers['x-relay-error']).toBe('unreachable');
+  });
+
+  it('on the app server too', async () => {
+    const server = await startSim({}, { logStream: { write: () => {} } });
+    try {
+      for (const payload of ['{"__proto__": {"x": 1}}', deep, '{"a":']) {
+        const res = await server.app.inject({
+          method: 'POST',
+          url: '/relay/llm/v1/chat/completions',
+          headers: { host: 'localhost:5180', 'content-type': 'application/json' },
+          payload,
+        });
+        expect(res.statusCode).toBe(400);
+        expect(res.headers['x-relay-error']).toBe('bad_request');
+      }
+    } finally {
+      await server.close();
+    }
   });
 });
 
@@ -367,7 +495,7 @@ describe('feed relay helpers', () => {
 
 describe('feed relay on the app server', () => {
   it('answers on the app host and refuses a host the feed settings do not name', async () => {
-    const server = await startSim();
+    const server = await startSim({}, { logStream: { write: () => {} } });
     try {
       const res = await server.app.inject({
         method: 'GET',
@@ -376,6 +504,35 @@ describe('feed relay on the app server', () => {
       });
       expect(res.statusCode).toBe(403);
       expect(res.headers['x-relay-error']).toBe('host_not_allowed');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("reaches the simulated suppliers on the server's own port and no other listener", async () => {
+    const server = await startSim(
+      { port: 0, host: '127.0.0.1' },
+      { listen: true, logStream: { write: () => {} } },
+    );
+    try {
+      const relayed = (route: 'feed' | 'page', url: string) =>
+        fetch(`${server.url}/relay/${route}?url=${encodeURIComponent(url)}`);
+      const own = await relayed('page', `http://verkstore.localhost:${server.port}/`);
+      await own.text();
+      expect(own.headers.get('x-relay-error')).toBeNull();
+      for (const [route, url] of [
+        ['feed', `http://verkstore.localhost:${otherPort}/`],
+        ['page', `http://verkstore.localhost:${otherPort}/`],
+        ['feed', `http://VERKSTORE.localhost.:${otherPort}/`],
+        ['page', `http://localhost:${otherPort}/`],
+        ['feed', `http://127.0.0.1:${otherPort}/`],
+      ] as const) {
+        const res = await relayed(route, url);
+        await res.text();
+        expect(res.status, url).toBeGreaterThanOrEqual(400);
+        expect(res.headers.get('x-relay-error'), url).toMatch(/^(private_address|host_not_allowed)$/);
+      }
+      expect(otherSeen).toEqual([]);
     } finally {
       await server.close();
     }

@@ -4,7 +4,8 @@
 //   POST /relay/llm/v1/chat/completions   the language model, with the app's own Authorization
 // Feeds and pages come only from hosts at or under the configured supplier and extra hosts, over
 // http(s); redirects are followed here and checked again; names resolving to private, loopback or
-// link-local addresses are refused unless configured as local. Answers stream back within their
+// link-local addresses are refused unless the address is one of the machine's own sites the
+// relay is given (the app server's simulated sites, on its own port). Answers stream back within their
 // caps. The relay's own refusals carry "x-relay-error" (a short code) and a JSON message. Query
 // strings never reach the log: they name suppliers' logins and tokens.
 
@@ -37,8 +38,12 @@ export interface FeedRelayOptions {
   allowedHosts: () => readonly string[];
   /** The language model's base with its version ("https://api.openai.com/v1"); "": none. */
   llmBaseUrl: () => string;
-  /** Hosts configured as local, whose private or loopback addresses are fine (the demo's). */
-  allowPrivate?: (host: string) => boolean;
+  /**
+   * Addresses on this machine the relay may reach (scheme, host and port decide): their private or
+   * loopback answer is fine. None by default; the app server gives its simulated sites on its own
+   * port (see hostPolicy's ownSimulatedSite).
+   */
+  localTarget?: (target: URL) => boolean;
   /** Feed cap in bytes (decoded); 1 GiB by default. */
   maxFeedBytes?: () => number;
   maxPageBytes?: number;
@@ -53,6 +58,7 @@ export interface FeedRelayOptions {
 
 export type RelayErrorCode =
   | 'bad_url'
+  | 'bad_request'
   | 'host_not_allowed'
   | 'private_address'
   | 'redirect_not_allowed'
@@ -123,14 +129,14 @@ export function isAllowedHost(hostname: string, allowed: readonly string[]): boo
 class PrivateAddressError extends Error {}
 
 /** Resolves through `base` and refuses private answers, so the address checked is the one used. */
-function guardedLookup(base: LookupFunction, allowPrivate: (host: string) => boolean): LookupFunction {
+function guardedLookup(base: LookupFunction, allowPrivate: boolean): LookupFunction {
   return (hostname, options, callback) => {
     base(hostname, { ...options, all: true }, (err, result) => {
       const cb = callback as (e: Error | null, a?: unknown, f?: number) => void;
       if (err) return cb(err);
       const list = (Array.isArray(result) ? result : [{ address: result, family: 4 }]) as LookupAddress[];
       if (list.length === 0) return cb(new Error(`no address for ${hostname}`));
-      if (!allowPrivate(bareHost(hostname)) && list.some((a) => isPrivateAddress(a.address)))
+      if (!allowPrivate && list.some((a) => isPrivateAddress(a.address)))
         return cb(new PrivateAddressError(hostname));
       if (options.all) cb(null, list);
       else cb(null, list[0].address, list[0].family);
@@ -173,7 +179,7 @@ function checkTarget(url: URL, options: FeedRelayOptions, redirect: boolean): vo
 /** An address written as an IP skips the name lookup: check it here. */
 function checkLiteral(url: URL, options: FeedRelayOptions): void {
   const host = bareHost(url.hostname);
-  if (isIP(host) !== 0 && isPrivateAddress(host) && !(options.allowPrivate?.(host) ?? false))
+  if (isIP(host) !== 0 && isPrivateAddress(host) && !(options.localTarget?.(url) ?? false))
     throw new RelayRefusal(403, 'private_address', `The host ${host} is a private address.`);
 }
 
@@ -230,7 +236,9 @@ interface SendSpec {
   idleMs: number;
 }
 
-function sendOnce(url: URL, spec: SendSpec, lookup: LookupFunction): Promise<IncomingMessage> {
+/** Sends one request; a private answer of the name lookup is refused unless `url` is a local target. */
+function sendOnce(url: URL, spec: SendSpec, options: FeedRelayOptions): Promise<IncomingMessage> {
+  const lookup = guardedLookup(options.lookup ?? localhostLookup, options.localTarget?.(url) ?? false);
   return new Promise((resolve, reject) => {
     const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
     let req: ClientRequest;
@@ -270,7 +278,6 @@ async function fetchFollowing(
   first: URL,
   kind: 'feed' | 'page',
   options: FeedRelayOptions,
-  lookup: LookupFunction,
   appLogin?: string,
 ): Promise<Upstream> {
   checkTarget(first, options, false);
@@ -288,7 +295,7 @@ async function fetchFollowing(
     const ownAuth = kind === 'feed' ? basicAuthOf(url) : undefined;
     if (ownAuth) headers.Authorization = ownAuth;
     else if (auth && url.origin === first.origin) headers.Authorization = auth;
-    const res = await sendOnce(url, { method: 'GET', headers, idleMs }, lookup);
+    const res = await sendOnce(url, { method: 'GET', headers, idleMs }, options);
     const status = res.statusCode ?? 0;
     if (!REDIRECTS.has(status)) {
       const encoding = String(res.headers['content-encoding'] ?? '').toLowerCase();
@@ -369,7 +376,26 @@ function refuse(req: FastifyRequest, reply: FastifyReply, e: unknown, target?: U
     .send({ error: refusal.code, message: refusal.message });
 }
 
-/** Route options: the query-free log, and a cap met before the first byte answered as a refusal. */
+/** A fault of the request itself (a body that is no JSON, too deep, too large): the client's, not the far side's. */
+function clientFault(error: Error): RelayRefusal | null {
+  const status = (error as Error & { statusCode?: unknown }).statusCode;
+  if (typeof status !== 'number' || status < 400 || status >= 500) return null;
+  const code = (error as Error & { code?: unknown }).code;
+  const message =
+    status === 413
+      ? 'The request body is larger than allowed.'
+      : status === 415
+        ? 'The request body must be JSON.'
+        : code === 'VESTROLAN_BODY_TOO_DEEP'
+          ? error.message
+          : 'The request body is not valid JSON.';
+  return new RelayRefusal(status === 413 || status === 415 ? status : 400, 'bad_request', message);
+}
+
+/**
+ * Route options: the query-free log; a body the client got wrong answered 4xx, a cap met before
+ * the first byte answered as a refusal.
+ */
 const routeOptions = {
   logSerializers: { req: requestForRelayLog },
   errorHandler(error: Error, req: FastifyRequest, reply: FastifyReply) {
@@ -377,7 +403,7 @@ const routeOptions = {
       reply.raw.destroy(error);
       return;
     }
-    return refuse(req, reply, error);
+    return refuse(req, reply, clientFault(error) ?? error);
   },
 };
 
@@ -400,8 +426,6 @@ function stream(reply: FastifyReply, up: Upstream, kind: 'feed' | 'page' | 'llm'
 
 /** Registers the feed, page and language-model routes (and their CORS preflights when origins are allowed). */
 export function registerFeedRelay(app: FastifyInstance, options: FeedRelayOptions): void {
-  const lookup = guardedLookup(options.lookup ?? localhostLookup, options.allowPrivate ?? (() => false));
-
   const relayGet = (kind: 'feed' | 'page') => async (req: FastifyRequest, reply: FastifyReply) => {
     allowCors(reply, req.headers.origin, options);
     let target: URL | undefined;
@@ -412,7 +436,7 @@ export function registerFeedRelay(app: FastifyInstance, options: FeedRelayOption
         kind === 'feed' && typeof login === 'string' && /^Basic [A-Za-z0-9+/=]+$/.test(login)
           ? login
           : undefined;
-      const up = await fetchFollowing(target, kind, options, lookup, appLogin);
+      const up = await fetchFollowing(target, kind, options, appLogin);
       const limit =
         kind === 'feed'
           ? (options.maxFeedBytes?.() ?? DEFAULT_MAX_FEED_BYTES)
@@ -454,7 +478,7 @@ export function registerFeedRelay(app: FastifyInstance, options: FeedRelayOption
           body: JSON.stringify(req.body ?? null),
           idleMs: options.idleTimeoutMs?.llm ?? 120_000,
         },
-        lookup,
+        options,
       );
       const status = res.statusCode ?? 0;
       if (REDIRECTS.has(status)) {

@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
-import { maskCredentials, requestForLog } from './logMask';
+import { errorForLog, maskCredentials, requestForLog } from './logMask';
+import { startSim } from '../testSupport';
 
 it.each([
   ['/v1/text:synthesize?key=AIzaSecret', '/v1/text:synthesize?key=***'],
@@ -9,6 +10,25 @@ it.each([
     '/wp-json/wc/v3/orders?consumer_key=***&consumer_secret=***',
   ],
   ['/monkey?donkey=1', '/monkey?donkey=1'],
+  ['/oauth/gmail-callback?code=4/0AX-secret&state=x', '/oauth/gmail-callback?code=***&state=x'],
+  ['/v1/voices?languageCode=hu-HU&passcode=1', '/v1/voices?languageCode=hu-HU&passcode=1'],
+  ['/t?ACCESS_TOKEN=ya29.a&Refresh_Token=1//r', '/t?ACCESS_TOKEN=***&Refresh_Token=***'],
+  ['/t?client_secret=GOCSPX-x#frag', '/t?client_secret=***#frag'],
+  ['/login?user=anna&password=p%40ss', '/login?user=anna&password=***'],
+  // form bodies and JSON answers quoted in error messages
+  [
+    'POST /token failed: grant_type=refresh_token&refresh_token=1//r&client_secret=s',
+    'POST /token failed: grant_type=refresh_token&refresh_token=***&client_secret=***',
+  ],
+  [
+    'answer {"access_token": "ya29.x\\"y", "expires_in": 3599, "refresh_token":"1//z"}',
+    'answer {"access_token": "***", "expires_in": 3599, "refresh_token":"***"}',
+  ],
+  [
+    '{"error":"invalid_grant","error_description":"Bad code"}',
+    '{"error":"invalid_grant","error_description":"Bad code"}',
+  ],
+  ['nincs kód: a barcode=12 és a zipcode', 'nincs kód: a barcode=12 és a zipcode'],
 ])('masks the credentials of %s', (url, masked) => {
   expect(maskCredentials(url)).toBe(masked);
 });
@@ -25,4 +45,35 @@ it('the server log shows request lines with the key masked', async () => {
   const incoming = lines.map((l) => JSON.parse(l) as { req?: { url: string } }).find((l) => l.req);
   expect(incoming?.req?.url).toBe('/v1/voices?key=***');
   expect(lines.join('')).not.toContain('AIzaSecretValue');
+});
+
+it('masks the message and stack of a logged error, keeping its name and code', () => {
+  const err = Object.assign(new Error('token request failed: code=SECRETCODE&x=1'), { code: 'E_OAUTH' });
+  const shown = errorForLog(err);
+  expect(shown).toMatchObject({
+    type: 'Error',
+    code: 'E_OAUTH',
+    message: 'token request failed: code=***&x=1',
+  });
+  expect(JSON.stringify(shown)).not.toContain('SECRETCODE');
+});
+
+it('the server logging every request (VESTROLAN_LOG) writes no OAuth code, token or password', async () => {
+  const lines: string[] = [];
+  const server = await startSim({ logRequests: true }, { logStream: { write: (l) => void lines.push(l) } });
+  try {
+    for (const url of [
+      '/oauth/gmail-callback?code=SECRET-CODE&state=x',
+      '/oauth/google-ads-callback?state=x&code=SECRET-ADS',
+      '/oauth/allegro/callback?code=SECRET-ALLEGRO',
+      '/relay/feed?url=x&access_token=SECRET-TOKEN',
+      '/nowhere?password=SECRET-PASSWORD&refresh_token=SECRET-REFRESH&client_secret=SECRET-CLIENT',
+    ])
+      await server.app.inject({ url, headers: { host: 'localhost:5180' } });
+  } finally {
+    await server.close();
+  }
+  const log = lines.join('');
+  expect(log).toContain('/oauth/gmail-callback?code=***&state=x');
+  expect(log).not.toContain('SECRET');
 });

@@ -51,7 +51,7 @@ describe('body truncation', () => {
 
   it('a secret straddling the cut leaves no part of itself behind', () => {
     const secret = 'cs_0123456789abcdef';
-    const text = 'a'.repeat(BODY_KEEP - 5) + secret + 'b'.repeat(200_000);
+    const text = 'a'.repeat(BODY_KEEP - 6) + '=' + secret + '&' + 'b'.repeat(200_000);
     const out = bodyForLog(text, [secret]);
     expect(out).not.toContain('cs_01');
     expect(out.endsWith(TRUNCATION_MARK)).toBe(true);
@@ -100,6 +100,13 @@ describe('credential masking', () => {
 
   it('masks longer values first and ignores empty ones', () => {
     expect(maskSecrets('ab abc', ['ab', 'abc', ''])).toBe(`${SECRET_MASK} ${SECRET_MASK}`);
+  });
+
+  it('masks whole values only: a short key leaves the words that contain it', () => {
+    expect(maskSecrets('Nincs ilyen termék (kulcs: cs)', ['cs'])).toBe(
+      `Nincs ilyen termék (kulcs: ${SECRET_MASK})`,
+    );
+    expect(maskSecrets('{"consumer_secret":"cs"}', ['cs'])).toBe(`{"consumer_secret":"${SECRET_MASK}"}`);
   });
 });
 

@@ -6,6 +6,7 @@ import { decodeBase64 } from '../../platform/cloud/engine/base64';
 import { currentShop } from '../../core/session/currentShop';
 import { getCredentials } from './frame';
 import type { LoggedResponse } from './loggedResponse';
+import { maskWholeValues } from '../../shared/maskValues';
 
 export const BODY_LIMIT = 100_000;
 export const BODY_KEEP = 99_900;
@@ -94,15 +95,9 @@ function shopSecrets(): string[] {
   return out;
 }
 
-function normalise(values: readonly string[]): string[] {
-  return [...new Set(values.filter((v) => v !== ''))].sort((a, b) => b.length - a.length);
-}
-
-/** Every occurrence of a secret value replaced by the mask; longer values first. */
+/** Every whole occurrence of a secret value replaced by the mask; longer values first. */
 export function maskSecrets(text: string, secrets: readonly string[]): string {
-  let out = text;
-  for (const s of normalise(secrets)) if (out.includes(s)) out = out.split(s).join(SECRET_MASK);
-  return out;
+  return maskWholeValues(text, secrets, SECRET_MASK);
 }
 
 function cut(text: string): string {
@@ -188,7 +183,7 @@ export function buildRequestRecord(
   const domain = currentShop.domain;
   const companyUrl = domain ?? 'unknown';
   const { text: url, values } = maskUrl(input.url);
-  const secrets = normalise([...values, ...headerSecrets(input.requestHeaders), ...shopSecrets()]);
+  const secrets = [...values, ...headerSecrets(input.requestHeaders), ...shopSecrets()];
   const error = input.error === null ? null : maskSecrets(input.error.split(input.url).join(url), secrets);
   return {
     path: `companies/${shopHostOf(domain)}/api_requests`,

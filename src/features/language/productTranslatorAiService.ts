@@ -13,6 +13,7 @@ import {
 } from '../feeds/models/llmKey';
 import { plainText, sanitizeShopHtml } from '../feeds/shopHtml';
 import { HttpChatModel, type ChatModel } from './chatModel';
+import { maskWholeValues } from '../../shared/maskValues';
 
 /** The name of the device's own language-model key in the secret store. */
 export const DEVICE_LLM_KEY_NAME = 'feeds_llm_api_key';
@@ -152,9 +153,9 @@ function errorDetail(bytes: Uint8Array): string {
   return textOf(error);
 }
 
-/** The text with every occurrence of the key masked. */
+/** The text with every whole occurrence of the key masked. */
 function withoutKey(text: string, key: string): string {
-  return key === '' ? text : text.split(key).join('***');
+  return maskWholeValues(text, [key]);
 }
 
 /** Reads a 200 answer into the product's texts. */

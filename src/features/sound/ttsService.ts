@@ -10,6 +10,7 @@ import { decodeBase64 } from '../../platform/cloud/engine/base64';
 import { md5HexOfText } from '../../platform/digest/md5';
 import type { DeviceVoice } from '../../platform/speechOutput/types';
 import { get, post } from '../backend/apiLogger';
+import { maskWholeValues } from '../../shared/maskValues';
 
 export type { DeviceVoice };
 
@@ -63,8 +64,7 @@ export class MissingApiKeyError extends Error {
 
 /** The text with the key masked, so that no error shown or logged carries it. */
 function withoutKey(text: string, key: string): string {
-  if (key === '') return text;
-  return text.split(encodeURIComponent(key)).join('***').split(key).join('***');
+  return key === '' ? text : maskWholeValues(text, [encodeURIComponent(key), key]);
 }
 
 function errorText(e: unknown, key: string): string {

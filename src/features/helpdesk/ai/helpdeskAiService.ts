@@ -18,6 +18,7 @@ import {
 } from './helpdeskAiPrompts';
 import { fallbackReply, templateReply, type ReplySettings } from './helpdeskReplyTexts';
 import { GeminiLanguageModel, type LanguageModel } from './languageModel';
+import { maskWholeValues } from '../../../shared/maskValues';
 
 export { HelpdeskAiAnalysis } from './helpdeskAiAnalysis';
 
@@ -246,7 +247,7 @@ export class HelpdeskAiService {
 }
 
 function redact(text: string, key: string): string {
-  return key === '' ? text : text.split(key).join('***');
+  return maskWholeValues(text, [key]);
 }
 
 /** The error for the log: a parse error without the snippet of the answer it quotes, never the key. */

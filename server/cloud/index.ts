@@ -265,7 +265,12 @@ export async function registerLocalCloud(
         if (!permitted(req, reply, 'write', path, { size: bytes.length, contentType })) return reply;
         let stored;
         try {
-          stored = await files.put(path, bytes, contentType, callerOf(req)?.uid);
+          stored = await files.put(
+            path,
+            bytes,
+            contentType,
+            sessions.fromAuthorization(req.headers.authorization)?.uid,
+          );
         } catch (e) {
           if (e instanceof StoreFullError)
             return reply.code(429).send(errorBody('resource-exhausted', e.message));

@@ -157,7 +157,8 @@ export function messagingTopics(messaging: () => Messaging): TopicSubscriptions 
     const answer = await messaging()[op](token, topic);
     const failure = answer.errors[0]?.error;
     if (!failure) return;
-    if (TOKEN_ERRORS.has(failure.code)) throw new DeploymentError('invalid-argument', 'token: not a messaging token');
+    if (TOKEN_ERRORS.has(failure.code))
+      throw new DeploymentError('invalid-argument', 'token: not a messaging token');
     throw new DeploymentError('unavailable', 'Cloud Messaging did not take the change');
   };
   return {

@@ -15,6 +15,12 @@ import type { GmailSecrets } from '../../server/helpdesk/gmailSecrets';
 import type { TokenAnswer } from '../../server/helpdesk/oauthSim';
 import { callableOf, DeploymentError } from './callable';
 
+/**
+ * Callables of the local server that a deployment does not make: the shop inbox mirror's, which
+ * belong to the mirror's writer outside the app (the local server simulates them).
+ */
+export const OUTSIDE_THE_DEPLOYMENT = ['markEmailRead', 'markEmailUnread', 'sendEmail'] as const;
+
 export interface DeploymentStores {
   documents: ServerDocuments;
   topics: TopicSubscriptions;
@@ -51,7 +57,10 @@ export async function googleTokenEndpoint(form: Record<string, string>): Promise
   }
   return {
     status: res.status,
-    body: typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {},
+    body:
+      typeof body === 'object' && body !== null && !Array.isArray(body)
+        ? (body as Record<string, unknown>)
+        : {},
   };
 }
 

@@ -44,7 +44,8 @@ const handlers = deploymentHandlers({
 /** The secrets each family of callables reads. */
 function optionsOf(name: string): CallableOptions {
   if (name.startsWith('helpdeskGmail')) return { secrets: [GMAIL_CLIENT_SECRET] };
-  if (name.startsWith('googleAds')) return { secrets: [GOOGLE_ADS_CLIENT_SECRET, GOOGLE_ADS_DEVELOPER_TOKEN] };
+  if (name.startsWith('googleAds'))
+    return { secrets: [GOOGLE_ADS_CLIENT_SECRET, GOOGLE_ADS_DEVELOPER_TOKEN] };
   return {};
 }
 

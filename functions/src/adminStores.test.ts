@@ -1,6 +1,9 @@
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import type { Messaging } from 'firebase-admin/messaging';
 import { describe, expect, it } from 'vitest';
+import { APP_POLICY } from '../../src/shared/cloudPolicy/appPolicy';
+import { allowsDocument, DOC_OPERATIONS } from '../../src/shared/cloudPolicy/policy';
+import { shopKeysOf } from '../../src/shared/shopKeys';
 import {
   firestoreAllegroSecrets,
   firestoreDocuments,
@@ -9,6 +12,7 @@ import {
   messagingTopics,
   presetRefreshTokenOf,
   secretIdOf,
+  SECRETS_COLLECTION,
 } from './adminStores';
 
 // Just enough of Firestore for the stores: documents by path, merges, deletes, transactions, and
@@ -52,6 +56,18 @@ function fakeFirestore(seed: Record<string, Record<string, unknown>> = {}) {
 }
 
 describe('Firestore stores', () => {
+  it('no client may touch the secrets collection, staff of the shop included', () => {
+    const staff = { uid: 'u', shops: shopKeysOf('https://kadrimo.hu') };
+    for (const path of [
+      `${SECRETS_COLLECTION}/helpdesk_gmail`,
+      `${SECRETS_COLLECTION}/helpdesk_gmail/domains/${secretIdOf('kadrimo.hu')}`,
+      `${SECRETS_COLLECTION}/allegro/client_secrets/x`,
+      `${SECRETS_COLLECTION}/google_ads/installations/x`,
+    ])
+      for (const op of DOC_OPERATIONS)
+        expect(allowsDocument(APP_POLICY, staff, op, path), `${op} ${path}`).toBe(false);
+  });
+
   it('documents: a merge sets fields and removes the named ones, leaving the rest', async () => {
     const f = fakeFirestore({
       'helpdesk/k/settings/gmail': { client_id: 'c', refresh_token: 'rt', user_email: 'e' },

@@ -24,6 +24,7 @@ export default defineConfig({
             'scripts/**/*.test.ts',
             'bench/**/*.test.ts',
             'tests/**/*.test.ts',
+            'functions/src/**/*.test.ts',
           ],
           setupFiles: ['src/test/quietConsole.ts', 'src/test/translationSections.ts'],
           benchmark: { include: [] },

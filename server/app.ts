@@ -28,10 +28,10 @@ import { seedLabelStock } from './labelStockSeed';
 import { seedSupplierOrders } from './supplierOrderSeed';
 import { startOrderMetrics } from './orderMetrics';
 import { registerHelpdeskGmail } from './helpdesk/gmailSetup';
-import { registerAllegroFunctions, type AllegroFunctions } from './allegro/functions';
+import { registerAllegroFunctions, type AllegroFunctions } from './allegro/functions/local';
 import { resolveMarketplace } from './allegro/marketplaceConfig';
 import { registerAllegroCallbackPage } from './allegro/oauthCallbackPage';
-import { registerGoogleAdsFunctions, type GoogleAdsFunctions } from './googleAds/functions';
+import { registerGoogleAdsFunctions, type GoogleAdsFunctions } from './googleAds/functions/local';
 import { registerGoogleAdsCallbackPage } from './googleAds/oauthCallbackPage';
 import {
   googleAdsAppSettings,

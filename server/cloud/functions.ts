@@ -58,4 +58,9 @@ export class FunctionRegistry {
   get(name: string): CallableHandler | undefined {
     return this.handlers.get(name);
   }
+
+  /** The names of the registered functions. */
+  names(): string[] {
+    return [...this.handlers.keys()];
+  }
 }

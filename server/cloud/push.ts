@@ -7,19 +7,18 @@ import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Server } from 'node:http';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import {
-  PUSH_SOCKET_PATH,
-  SUBSCRIBE_FUNCTION,
-  TOPIC_PATTERN,
-  UNSUBSCRIBE_FUNCTION,
-} from '../../src/shared/push/protocol';
+import { PUSH_SOCKET_PATH, TOPIC_PATTERN } from '../../src/shared/push/protocol';
 import type { OriginPolicy } from './cors';
 import type { FunctionRegistry } from './functions';
 import { serveSocketPath } from './socketServer';
+import {
+  MESSAGING_TOKEN as TOKEN,
+  PushError,
+  topicCallables,
+  type TopicSubscriptions,
+} from './topicCallables';
 
-export { PUSH_SOCKET_PATH };
-
-const TOKEN = /^[A-Za-z0-9_\-:.]{8,300}$/;
+export { PUSH_SOCKET_PATH, PushError };
 const MAX_TOPICS_PER_TOKEN = 200;
 const MAX_TOKENS = 10_000;
 const MAX_TEXT = 4000;
@@ -30,15 +29,6 @@ export interface PushPayload {
   messageId: string;
   notification: { title: string; body: string } | null;
   data: Record<string, string>;
-}
-
-export class PushError extends Error {
-  constructor(
-    readonly code: 'invalid-argument' | 'unauthenticated' | 'resource-exhausted',
-    message: string,
-  ) {
-    super(message);
-  }
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -83,7 +73,7 @@ export function checkPushRequest(raw: unknown): { topic: string; payload: Omit<P
 /** The order topic the app subscribes a shop's devices to. */
 export { orderTopic as orderTopicOf } from '../../src/shared/push/topics';
 
-export class PushHub {
+export class PushHub implements TopicSubscriptions {
   private readonly topicsOf = new Map<string, Set<string>>();
   private readonly socketsOf = new Map<string, Set<WebSocket>>();
   private readonly file: string | null;
@@ -146,28 +136,9 @@ export class PushHub {
     };
   }
 
-  /** The two callables that change a token's topics; a signed-in caller only. */
+  /** The two callables that change a token's topics. */
   registerFunctions(functions: FunctionRegistry): void {
-    const change =
-      (apply: (token: string, topic: string) => void) => (data: unknown, ctx: { uid: string | null }) => {
-        if (ctx.uid === null) throw new PushError('unauthenticated', 'Sign in first');
-        if (!isRecord(data)) throw new PushError('invalid-argument', 'Expected { token, topic }');
-        const { token, topic } = data;
-        if (typeof token !== 'string' || !TOKEN.test(token))
-          throw new PushError('invalid-argument', 'token: not a messaging token');
-        if (typeof topic !== 'string' || !TOPIC_PATTERN.test(topic))
-          throw new PushError('invalid-argument', 'topic: not a topic name');
-        apply(token, topic);
-        return { ok: true };
-      };
-    functions.register(
-      SUBSCRIBE_FUNCTION,
-      change((t, topic) => this.subscribe(t, topic)),
-    );
-    functions.register(
-      UNSUBSCRIBE_FUNCTION,
-      change((t, topic) => this.unsubscribe(t, topic)),
-    );
+    for (const [name, handler] of Object.entries(topicCallables(this))) functions.register(name, handler);
   }
 
   private load(): void {

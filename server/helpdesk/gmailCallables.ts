@@ -3,7 +3,7 @@
 // The secrets stay in the server's own store; a secret an older app version left in the shop's
 // settings document is taken over at every call and removed from the document.
 import type { CloudAuthority } from '../../src/platform/cloud/authority';
-import { decodeMap, encodeMap } from '../../src/platform/cloud/engine';
+import { encodeMap } from '../../src/platform/cloud/engine';
 import {
   HELPDESK_GMAIL_ACCESS_TOKEN,
   HELPDESK_GMAIL_CONNECT,
@@ -14,8 +14,9 @@ import {
 } from '../../src/shared/helpdeskGmailCallables';
 import { localIsoText } from '../../src/shared/localIsoText';
 import type { CallableHandler } from '../cloud/functions';
+import type { Awaitable, ServerDocuments } from '../cloud/serverStores';
 import { commitAsServer } from '../util/serverCommit';
-import type { GmailSecretStore } from './gmailSecrets';
+import type { GmailSecrets, GmailSecretStore } from './gmailSecrets';
 import type { TokenAnswer } from './oauthSim';
 
 class CallableError extends Error {
@@ -28,12 +29,13 @@ class CallableError extends Error {
 }
 
 export interface GmailCallablesOptions {
-  secrets: GmailSecretStore;
+  secrets: GmailSecrets;
   /** Google's token endpoint (the form fields in, its answer out). */
-  tokenEndpoint: (form: Record<string, string>) => TokenAnswer | Promise<TokenAnswer>;
-  authority: CloudAuthority;
+  tokenEndpoint: (form: Record<string, string>) => Awaitable<TokenAnswer>;
+  /** The shops' settings documents. */
+  documents: ServerDocuments;
   /** The installation's preset refresh token, or null without one. */
-  presetRefreshToken?: () => string | null;
+  presetRefreshToken?: () => Awaitable<string | null>;
 }
 
 const DOMAIN_KEY = /^[a-z0-9\-_.]{1,200}$/;
@@ -67,33 +69,32 @@ function requiredText(d: Record<string, unknown>, name: string): string {
 const settingsPath = (key: string) => `helpdesk/${key}/settings/gmail`;
 
 export function gmailCallables(options: GmailCallablesOptions): Record<string, CallableHandler> {
-  const { secrets, authority } = options;
+  const { secrets, documents } = options;
 
   /** Moves secrets left in the settings document into the store and removes them there. */
-  const takeOver = (key: string) => {
-    const doc = authority.getDocuments([settingsPath(key)]).docs[0];
-    if (!doc) return;
-    const data = decodeMap(doc.fields);
+  const takeOver = async (key: string) => {
+    const data = await documents.read(settingsPath(key));
+    if (!data) return;
     const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
     const refreshToken = text(data.refresh_token);
     const clientSecret = text(data.client_secret);
     if (refreshToken === '' && clientSecret === '') return;
     const clientId = text(data.client_id);
-    const row = secrets.updateDomain(key, {
+    const row = await secrets.updateDomain(key, {
       ...(clientId !== '' && { clientId }),
       ...(clientSecret !== '' && { clientSecret }),
       ...(refreshToken !== '' && { refreshToken }),
     });
-    const fields = encodeMap({ connected: row.refreshToken !== '' });
-    void commitAsServer(authority, 'helpdesk-gmail', [
-      { op: 'set', path: settingsPath(key), fields, mask: ['connected', 'refresh_token', 'client_secret'] },
+    await documents.merge(settingsPath(key), { connected: row.refreshToken !== '' }, [
+      'refresh_token',
+      'client_secret',
     ]);
   };
 
-  const clientSecretFor = (key: string, clientId: string): string => {
-    const row = secrets.domain(key);
+  const clientSecretFor = async (key: string, clientId: string): Promise<string> => {
+    const row = await secrets.domain(key);
     if (row && row.clientSecret !== '') return row.clientSecret;
-    const fallback = secrets.defaultClient();
+    const fallback = await secrets.defaultClient();
     return clientId === fallback.clientId ? fallback.clientSecret : '';
   };
 
@@ -109,8 +110,8 @@ export function gmailCallables(options: GmailCallablesOptions): Record<string, C
     const code = requiredText(d, 'code');
     const redirectUri = requiredText(d, 'redirectUri');
     const codeVerifier = optionalText(d, 'codeVerifier');
-    takeOver(key);
-    const clientSecret = clientSecretFor(key, clientId);
+    await takeOver(key);
+    const clientSecret = await clientSecretFor(key, clientId);
     if (clientSecret === '')
       throw new CallableError('failed-precondition', 'Nincs Client Secret mentve ehhez a Client ID-hoz.');
     const answer = await options.tokenEndpoint({
@@ -123,20 +124,20 @@ export function gmailCallables(options: GmailCallablesOptions): Record<string, C
     });
     if (answer.status !== 200) throw new CallableError('invalid-argument', JSON.stringify(answer.body));
     const newToken = typeof answer.body.refresh_token === 'string' ? answer.body.refresh_token : '';
-    secrets.updateDomain(key, { clientId, ...(newToken !== '' && { refreshToken: newToken }) });
+    await secrets.updateDomain(key, { clientId, ...(newToken !== '' && { refreshToken: newToken }) });
     return accessAnswer(answer.body);
   };
 
   const accessToken: CallableHandler = async (data) => {
     const key = domainKeyOf(record(data));
-    takeOver(key);
-    const row = secrets.domain(key);
+    await takeOver(key);
+    const row = await secrets.domain(key);
     if (!row || row.refreshToken === '')
       throw new CallableError('failed-precondition', 'Nincs Gmail kapcsolat ehhez a webshophoz.');
-    const clientId = row.clientId !== '' ? row.clientId : secrets.defaultClient().clientId;
+    const clientId = row.clientId !== '' ? row.clientId : (await secrets.defaultClient()).clientId;
     const answer = await options.tokenEndpoint({
       client_id: clientId,
-      client_secret: clientSecretFor(key, clientId),
+      client_secret: await clientSecretFor(key, clientId),
       refresh_token: row.refreshToken,
       grant_type: 'refresh_token',
     });
@@ -145,19 +146,19 @@ export function gmailCallables(options: GmailCallablesOptions): Record<string, C
     return accessAnswer(answer.body);
   };
 
-  const saveCredentials: CallableHandler = (data): GmailCredentialsAnswer => {
+  const saveCredentials: CallableHandler = async (data): Promise<GmailCredentialsAnswer> => {
     const d = record(data);
     const key = domainKeyOf(d);
     const clientId = optionalText(d, 'clientId');
     const clientSecret = optionalText(d, 'clientSecret');
     let refreshToken = optionalText(d, 'refreshToken');
     if (d.usePresetRefreshToken === true) {
-      const preset = options.presetRefreshToken?.() ?? null;
+      const preset = (await options.presetRefreshToken?.()) ?? null;
       if (preset === null) throw new CallableError('failed-precondition', 'Nincs előre beállított token.');
       refreshToken = preset;
     }
-    takeOver(key);
-    const row = secrets.updateDomain(key, {
+    await takeOver(key);
+    const row = await secrets.updateDomain(key, {
       clientId,
       ...(clientSecret !== '' && { clientSecret }),
       ...(refreshToken !== '' && { refreshToken }),
@@ -165,10 +166,10 @@ export function gmailCallables(options: GmailCallablesOptions): Record<string, C
     return { connected: row.refreshToken !== '' };
   };
 
-  const disconnect: CallableHandler = (data): GmailCredentialsAnswer => {
+  const disconnect: CallableHandler = async (data): Promise<GmailCredentialsAnswer> => {
     const key = domainKeyOf(record(data));
-    takeOver(key);
-    if (secrets.domain(key)) secrets.updateDomain(key, { refreshToken: '' });
+    await takeOver(key);
+    if (await secrets.domain(key)) await secrets.updateDomain(key, { refreshToken: '' });
     return { connected: false };
   };
 

@@ -6,6 +6,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import type { Awaitable } from '../cloud/serverStores';
 
 export interface DomainSecrets {
   clientId: string;
@@ -50,7 +51,15 @@ export function newToken(prefix: string): string {
   return `${prefix}${randomBytes(48).toString('base64url')}`;
 }
 
-export class GmailSecretStore {
+/** What the Gmail callables keep: per shop its client and refresh token, and the default client. */
+export interface GmailSecrets {
+  domain(domainKey: string): Awaitable<DomainSecrets | null>;
+  /** Changes the given fields of the domain's row (made when missing); the row after it. */
+  updateDomain(domainKey: string, change: Partial<DomainSecrets>): Awaitable<DomainSecrets>;
+  defaultClient(): Awaitable<OAuthClient>;
+}
+
+export class GmailSecretStore implements GmailSecrets {
   private readonly db: Database.Database;
 
   /** dataDir: the server's data folder (the file is created there); null keeps everything in memory. */

@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppConfig } from '../../src/platform/appConfig';
 import type { LocalCloud } from '../cloud';
+import { authorityDocuments } from '../cloud/authorityDocuments';
 import type { HostPolicy } from '../hostPolicy';
 import { gmailCallables, seedGmailConnections } from './gmailCallables';
 import { GmailSecretStore, type OAuthClient } from './gmailSecrets';
@@ -65,7 +66,7 @@ export async function registerHelpdeskGmail(
     );
   const callables = gmailCallables({
     secrets,
-    authority: options.cloud.authority,
+    documents: authorityDocuments(options.cloud.authority, 'helpdesk-gmail'),
     tokenEndpoint: (form) => sim.token(form),
     presetRefreshToken,
   });

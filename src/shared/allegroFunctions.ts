@@ -91,3 +91,19 @@ export interface MarketplaceSettings {
   developerPortalUrl: string;
   sandboxDeveloperPortalUrl: string;
 }
+
+/** The marketplace's public addresses. */
+export const PUBLIC_MARKETPLACE: MarketplaceSettings = {
+  production: {
+    authBaseUrl: 'https://allegro.pl',
+    restBaseUrl: 'https://api.allegro.pl',
+    uploadBaseUrl: 'https://upload.allegro.pl',
+  },
+  sandbox: {
+    authBaseUrl: 'https://allegro.pl.allegrosandbox.pl',
+    restBaseUrl: 'https://api.allegro.pl.allegrosandbox.pl',
+    uploadBaseUrl: 'https://upload.allegro.pl.allegrosandbox.pl',
+  },
+  developerPortalUrl: 'https://apps.developer.allegro.pl/',
+  sandboxDeveloperPortalUrl: 'https://apps.developer.allegro.pl.allegrosandbox.pl/',
+};

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { MarketplaceSettings } from '../../../src/shared/allegroFunctions';
 import { FunctionRegistry, type CallableHandler } from '../../cloud/functions';
 import { tempDir } from '../../testSupport';
-import { registerAllegroFunctions, type AllegroFunctions } from '.';
+import { registerAllegroFunctions, type AllegroFunctions } from './local';
 
 interface Seen {
   host: string;

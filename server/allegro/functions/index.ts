@@ -19,7 +19,7 @@ import {
 } from '../../../src/shared/allegroFunctions';
 import type { CallableContext, CallableErrorCode, CallableHandler } from '../../cloud/functions';
 import { forward, ForwardError } from '../../util/forward';
-import { AllegroSecretStore } from './secretStore';
+import type { AllegroSecrets } from './secretStore';
 
 export class AllegroCallableError extends Error {
   constructor(
@@ -30,18 +30,10 @@ export class AllegroCallableError extends Error {
   }
 }
 
-export interface AllegroFunctionsOptions {
+export interface AllegroHandlerOptions {
   /** The resolved `marketplace` block: the hosts requests may go to. */
   marketplace: () => MarketplaceSettings;
-  /** Folder of the secret store; null keeps it in memory. */
-  dataDir: string | null;
   lookup?: LookupFunction;
-}
-
-export interface AllegroFunctions {
-  secrets: AllegroSecretStore;
-  handlers: Record<string, CallableHandler>;
-  close(): void;
 }
 
 const METHODS = new Set(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
@@ -182,8 +174,11 @@ async function send(
   }
 }
 
-export function allegroFunctions(options: AllegroFunctionsOptions): AllegroFunctions {
-  const secrets = new AllegroSecretStore(options.dataDir);
+/** The four callables over a store of the client secrets. */
+export function allegroHandlers(
+  secrets: AllegroSecrets,
+  options: AllegroHandlerOptions,
+): Record<string, CallableHandler> {
   const hostsOf = (sandbox: boolean): AllegroHosts => {
     const m = options.marketplace();
     return sandbox ? m.sandbox : m.production;
@@ -214,46 +209,32 @@ export function allegroFunctions(options: AllegroFunctionsOptions): AllegroFunct
     const headers = headersOf(d);
     for (const k of Object.keys(headers)) if (k.toLowerCase() === 'authorization') delete headers[k];
     // Without a held secret the marketplace refuses the client, as it would an empty one.
-    const secret = secrets.get(domain, clientId) ?? '';
+    const secret = (await secrets.get(domain, clientId)) ?? '';
     headers.Authorization = `Basic ${Buffer.from(`${clientId}:${secret}`, 'utf8').toString('base64')}`;
     return send(url, 'POST', headers, bodyOf(d), timeoutOf(d), options.lookup);
   };
 
-  const saveSecret: CallableHandler = (data, context): AllegroSecretStatusAnswer => {
+  const saveSecret: CallableHandler = async (data, context): Promise<AllegroSecretStatusAnswer> => {
     requireSignedIn(context);
     const d = record(data);
     const domain = domainOf(d);
     const clientId = clientIdOf(d);
     const secret = text(d, 'clientSecret', 500).trim();
-    if (secret === '') secrets.delete(domain, clientId);
-    else secrets.set(domain, clientId, secret);
+    if (secret === '') await secrets.delete(domain, clientId);
+    else await secrets.set(domain, clientId, secret);
     return { hasSecret: secret !== '' };
   };
 
-  const secretStatus: CallableHandler = (data, context): AllegroSecretStatusAnswer => {
+  const secretStatus: CallableHandler = async (data, context): Promise<AllegroSecretStatusAnswer> => {
     requireSignedIn(context);
     const d = record(data);
-    return { hasSecret: secrets.get(domainOf(d), clientIdOf(d)) !== null };
+    return { hasSecret: (await secrets.get(domainOf(d), clientIdOf(d))) !== null };
   };
 
   return {
-    secrets,
-    handlers: {
-      [ALLEGRO_RELAY_FUNCTION]: relay,
-      [ALLEGRO_TOKEN_FUNCTION]: token,
-      [ALLEGRO_SAVE_SECRET_FUNCTION]: saveSecret,
-      [ALLEGRO_SECRET_STATUS_FUNCTION]: secretStatus,
-    },
-    close: () => secrets.close(),
+    [ALLEGRO_RELAY_FUNCTION]: relay,
+    [ALLEGRO_TOKEN_FUNCTION]: token,
+    [ALLEGRO_SAVE_SECRET_FUNCTION]: saveSecret,
+    [ALLEGRO_SECRET_STATUS_FUNCTION]: secretStatus,
   };
-}
-
-/** Registers the four callables; gives the store and a close for shutdown. */
-export function registerAllegroFunctions(
-  functions: { register(name: string, handler: CallableHandler): unknown },
-  options: AllegroFunctionsOptions,
-): AllegroFunctions {
-  const made = allegroFunctions(options);
-  for (const [name, handler] of Object.entries(made.handlers)) functions.register(name, handler);
-  return made;
 }

@@ -3,8 +3,16 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import type { Awaitable } from '../../cloud/serverStores';
 
-export class AllegroSecretStore {
+/** The client secrets by (shop domain, client id). */
+export interface AllegroSecrets {
+  get(domain: string, clientId: string): Awaitable<string | null>;
+  set(domain: string, clientId: string, secret: string): Awaitable<void>;
+  delete(domain: string, clientId: string): Awaitable<void>;
+}
+
+export class AllegroSecretStore implements AllegroSecrets {
   private readonly db: Database.Database;
 
   /** dataDir: the server's data folder; null keeps the secrets in memory. */

@@ -10,13 +10,8 @@ import {
 import { FunctionRegistry, type CallableHandler } from '../../cloud/functions';
 import { tempDir } from '../../testSupport';
 import { FAKE_CODE, fakeGoogle, type FakeGoogle } from './fakeGoogle.testkit';
-import {
-  NO_EXCHANGED_TOKEN_MESSAGE,
-  NO_REFRESHED_TOKEN_MESSAGE,
-  NOT_CONNECTED_MESSAGE,
-  registerGoogleAdsFunctions,
-  type GoogleAdsFunctions,
-} from '.';
+import { NO_EXCHANGED_TOKEN_MESSAGE, NO_REFRESHED_TOKEN_MESSAGE, NOT_CONNECTED_MESSAGE } from '.';
+import { registerGoogleAdsFunctions, type GoogleAdsFunctions } from './local';
 
 const UID = 'inst-1';
 const DEFAULT_DEV_TOKEN = 'dev-default-0123456789';

@@ -29,10 +29,14 @@ import {
   type UpstreamRequest,
 } from '../upstream';
 import { httpGoogleAdsUpstream } from './httpUpstream';
-import { GoogleAdsSecretStore, type GoogleAdsClient, type GoogleAdsDefaults } from './secretStore';
+import type { GoogleAdsClient, GoogleAdsSecrets } from './secretStore';
 
-export { GoogleAdsSecretStore } from './secretStore';
-export type { GoogleAdsClient, GoogleAdsDefaults, InstallationSecrets } from './secretStore';
+export type {
+  GoogleAdsClient,
+  GoogleAdsDefaults,
+  GoogleAdsSecrets,
+  InstallationSecrets,
+} from './secretStore';
 
 export class GoogleAdsCallableError extends Error {
   constructor(
@@ -43,25 +47,13 @@ export class GoogleAdsCallableError extends Error {
   }
 }
 
-export interface GoogleAdsFunctionsOptions {
+export interface GoogleAdsHandlerOptions {
   /** Google's addresses the requests go to. */
   settings: () => GoogleAdsServerSettings;
-  /** Folder of the secret store; null keeps it in memory. */
-  dataDir: string | null;
   /** How Google is reached; default: HTTP to the settings' addresses. */
   upstream?: GoogleAdsUpstream;
   /** Clock of the access-token cache (ms). */
   now?: () => number;
-  /** The deployment's default client and developer token; unset ones are made once. */
-  defaults?: GoogleAdsDefaults;
-}
-
-export interface GoogleAdsFunctions {
-  handlers: Record<string, CallableHandler>;
-  secrets: GoogleAdsSecretStore;
-  defaultClient(): GoogleAdsClient;
-  defaultDeveloperToken(): string;
-  close(): void;
 }
 
 export const NOT_CONNECTED_MESSAGE =
@@ -163,8 +155,11 @@ interface CachedToken {
   expiresAt: number;
 }
 
-export function googleAdsFunctions(options: GoogleAdsFunctionsOptions): GoogleAdsFunctions {
-  const secrets = new GoogleAdsSecretStore(options.dataDir, options.defaults);
+/** The five callables over a store of the installations' secrets. */
+export function googleAdsHandlers(
+  secrets: GoogleAdsSecrets,
+  options: GoogleAdsHandlerOptions,
+): Record<string, CallableHandler> {
   const upstream = options.upstream ?? httpGoogleAdsUpstream(options.settings);
   const now = options.now ?? Date.now;
   const cache = new Map<string, CachedToken>();
@@ -180,22 +175,24 @@ export function googleAdsFunctions(options: GoogleAdsFunctionsOptions): GoogleAd
     }
   };
 
-  const clientOf = (uid: string, credentials: GoogleAdsCredentials): GoogleAdsClient => {
-    const fallback = secrets.defaultClient();
+  const clientOf = async (uid: string, credentials: GoogleAdsCredentials): Promise<GoogleAdsClient> => {
+    const fallback = await secrets.defaultClient();
     return {
       clientId: credentials.clientId !== '' ? credentials.clientId : fallback.clientId,
-      clientSecret: credentials.clientSecret ?? (secrets.get(uid).clientSecret || fallback.clientSecret),
+      clientSecret:
+        credentials.clientSecret ?? ((await secrets.get(uid)).clientSecret || fallback.clientSecret),
     };
   };
 
-  const developerTokenOf = (uid: string, credentials: GoogleAdsCredentials): string =>
-    credentials.developerToken ?? (secrets.get(uid).developerToken || secrets.defaultDeveloperToken());
+  const developerTokenOf = async (uid: string, credentials: GoogleAdsCredentials): Promise<string> =>
+    credentials.developerToken ??
+    ((await secrets.get(uid)).developerToken || (await secrets.defaultDeveloperToken()));
 
-  const statusOf = (uid: string): GoogleAdsStatusAnswer => {
-    const held = secrets.get(uid);
+  const statusOf = async (uid: string): Promise<GoogleAdsStatusAnswer> => {
+    const held = await secrets.get(uid);
     return {
       connected: held.refreshToken.trim() !== '',
-      developerTokenSet: held.developerToken !== '' || secrets.defaultDeveloperToken().trim() !== '',
+      developerTokenSet: held.developerToken !== '' || (await secrets.defaultDeveloperToken()).trim() !== '',
       ownDeveloperTokenSet: held.developerToken !== '',
       ownClientSecretSet: held.clientSecret !== '',
     };
@@ -207,9 +204,9 @@ export function googleAdsFunctions(options: GoogleAdsFunctionsOptions): GoogleAd
   ): Promise<{ ok: true; token: string } | { ok: false; message: string }> => {
     const cached = cache.get(uid);
     if (cached && now() < cached.expiresAt - TOKEN_REUSE_MARGIN_MS) return { ok: true, token: cached.token };
-    const refreshToken = secrets.get(uid).refreshToken.trim();
+    const refreshToken = (await secrets.get(uid)).refreshToken.trim();
     if (refreshToken === '') return { ok: false, message: NOT_CONNECTED_MESSAGE };
-    const client = clientOf(uid, credentials);
+    const client = await clientOf(uid, credentials);
     const answer = await send({
       kind: 'token',
       method: 'POST',
@@ -232,7 +229,8 @@ export function googleAdsFunctions(options: GoogleAdsFunctionsOptions): GoogleAd
     return { ok: true, token };
   };
 
-  const status: CallableHandler = (_data, context): GoogleAdsStatusAnswer => statusOf(requireUid(context));
+  const status: CallableHandler = (_data, context): Promise<GoogleAdsStatusAnswer> =>
+    statusOf(requireUid(context));
 
   const request: CallableHandler = async (data, context): Promise<GoogleAdsRequestAnswer> => {
     const uid = requireUid(context);
@@ -265,7 +263,7 @@ export function googleAdsFunctions(options: GoogleAdsFunctionsOptions): GoogleAd
     if (!token.ok) return token;
     const headers: Record<string, string> = { Authorization: `Bearer ${token.token}` };
     if (kind !== 'list') headers['Content-Type'] = 'application/json';
-    const developerToken = developerTokenOf(uid, credentials).trim();
+    const developerToken = (await developerTokenOf(uid, credentials)).trim();
     if (developerToken !== '') headers['developer-token'] = developerToken;
     if (kind === 'ads' && loginCustomerId !== '') headers['login-customer-id'] = loginCustomerId;
     const answer = await send({
@@ -302,7 +300,7 @@ export function googleAdsFunctions(options: GoogleAdsFunctionsOptions): GoogleAd
       redirect.pathname !== GOOGLE_ADS_CALLBACK_PATH
     )
       throw invalid('redirectUri must be the sign-in callback address');
-    const client = clientOf(uid, credentialsOf(d));
+    const client = await clientOf(uid, credentialsOf(d));
 
     const answer = await send({
       kind: 'token',
@@ -327,7 +325,7 @@ export function googleAdsFunctions(options: GoogleAdsFunctionsOptions): GoogleAd
       return { ok: false, message: NO_EXCHANGED_TOKEN_MESSAGE };
     cache.set(uid, { token, expiresAt: now() + (expiresInOf(body) - SIGN_IN_EXPIRY_MARGIN_S) * 1000 });
     const refreshToken = typeof body.refresh_token === 'string' ? body.refresh_token.trim() : '';
-    if (refreshToken !== '') secrets.update(uid, { refreshToken });
+    if (refreshToken !== '') await secrets.update(uid, { refreshToken });
 
     let email: string | null = null;
     try {
@@ -345,7 +343,7 @@ export function googleAdsFunctions(options: GoogleAdsFunctionsOptions): GoogleAd
     return { ok: true, email, refreshTokenReceived: refreshToken !== '' };
   };
 
-  const saveSecrets: CallableHandler = (data, context): GoogleAdsStatusAnswer => {
+  const saveSecrets: CallableHandler = async (data, context): Promise<GoogleAdsStatusAnswer> => {
     const uid = requireUid(context);
     const d = record(data);
     const change: { clientSecret?: string; developerToken?: string; refreshToken?: string } = {};
@@ -362,39 +360,23 @@ export function googleAdsFunctions(options: GoogleAdsFunctionsOptions): GoogleAd
       const t = lineText(d.refreshToken, 'refreshToken', MAX_SECRET_CHARS);
       if (t !== '') change.refreshToken = t;
     }
-    secrets.update(uid, change);
+    await secrets.update(uid, change);
     cache.delete(uid);
     return statusOf(uid);
   };
 
-  const disconnect: CallableHandler = (_data, context): GoogleAdsStatusAnswer => {
+  const disconnect: CallableHandler = async (_data, context): Promise<GoogleAdsStatusAnswer> => {
     const uid = requireUid(context);
-    secrets.update(uid, { refreshToken: '' });
+    await secrets.update(uid, { refreshToken: '' });
     cache.delete(uid);
     return statusOf(uid);
   };
 
   return {
-    handlers: {
-      [GOOGLE_ADS_STATUS_FUNCTION]: status,
-      [GOOGLE_ADS_EXCHANGE_CODE_FUNCTION]: exchangeCode,
-      [GOOGLE_ADS_SAVE_SECRETS_FUNCTION]: saveSecrets,
-      [GOOGLE_ADS_DISCONNECT_FUNCTION]: disconnect,
-      [GOOGLE_ADS_REQUEST_FUNCTION]: request,
-    },
-    secrets,
-    defaultClient: () => secrets.defaultClient(),
-    defaultDeveloperToken: () => secrets.defaultDeveloperToken(),
-    close: () => secrets.close(),
+    [GOOGLE_ADS_STATUS_FUNCTION]: status,
+    [GOOGLE_ADS_EXCHANGE_CODE_FUNCTION]: exchangeCode,
+    [GOOGLE_ADS_SAVE_SECRETS_FUNCTION]: saveSecrets,
+    [GOOGLE_ADS_DISCONNECT_FUNCTION]: disconnect,
+    [GOOGLE_ADS_REQUEST_FUNCTION]: request,
   };
-}
-
-/** Registers the five callables; gives the functions for the app config and shutdown. */
-export function registerGoogleAdsFunctions(
-  functions: { register(name: string, handler: CallableHandler): unknown },
-  options: GoogleAdsFunctionsOptions,
-): GoogleAdsFunctions {
-  const made = googleAdsFunctions(options);
-  for (const [name, handler] of Object.entries(made.handlers)) functions.register(name, handler);
-  return made;
 }

@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import type { Awaitable } from '../../cloud/serverStores';
 import { newClientId, newClientSecret } from '../../helpdesk/gmailSecrets';
 
 export interface InstallationSecrets {
@@ -33,7 +34,15 @@ export function newDeveloperToken(): string {
   return randomBytes(17).toString('base64url').slice(0, 22);
 }
 
-export class GoogleAdsSecretStore {
+/** The installations' secrets and the deployment's defaults. */
+export interface GoogleAdsSecrets {
+  get(uid: string): Awaitable<InstallationSecrets>;
+  update(uid: string, change: Partial<InstallationSecrets>): Awaitable<InstallationSecrets>;
+  defaultClient(): Awaitable<GoogleAdsClient>;
+  defaultDeveloperToken(): Awaitable<string>;
+}
+
+export class GoogleAdsSecretStore implements GoogleAdsSecrets {
   private readonly db: Database.Database;
 
   /** dataDir: the server's data folder; null keeps everything in memory. */

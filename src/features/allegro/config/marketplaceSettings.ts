@@ -2,22 +2,13 @@
 // name a host (the server's functions forward them); the app needs only the sign-in page's origin
 // for the browser and the developer portal's address. Unset or malformed: the public addresses.
 import { platform } from '../../../core/runtime';
-import type { AllegroHosts, MarketplaceSettings } from '../../../shared/allegroFunctions';
+import {
+  PUBLIC_MARKETPLACE,
+  type AllegroHosts,
+  type MarketplaceSettings,
+} from '../../../shared/allegroFunctions';
 
-export const PUBLIC_MARKETPLACE: MarketplaceSettings = {
-  production: {
-    authBaseUrl: 'https://allegro.pl',
-    restBaseUrl: 'https://api.allegro.pl',
-    uploadBaseUrl: 'https://upload.allegro.pl',
-  },
-  sandbox: {
-    authBaseUrl: 'https://allegro.pl.allegrosandbox.pl',
-    restBaseUrl: 'https://api.allegro.pl.allegrosandbox.pl',
-    uploadBaseUrl: 'https://upload.allegro.pl.allegrosandbox.pl',
-  },
-  developerPortalUrl: 'https://apps.developer.allegro.pl/',
-  sandboxDeveloperPortalUrl: 'https://apps.developer.allegro.pl.allegrosandbox.pl/',
-};
+export { PUBLIC_MARKETPLACE };
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -6,7 +6,7 @@ import {
   googleAdsFunctions,
   type GoogleAdsDefaults,
   type GoogleAdsFunctions,
-} from '../../../../server/googleAds/functions';
+} from '../../../../server/googleAds/functions/local';
 import type { GoogleAdsUpstream } from '../../../../server/googleAds/upstream';
 import {
   GOOGLE_ADS_DISCONNECT_FUNCTION,

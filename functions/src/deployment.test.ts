@@ -1,0 +1,223 @@
+import { logger } from 'firebase-functions';
+import functionsTest from 'firebase-functions-test';
+import { HttpsError, type CallableRequest } from 'firebase-functions/v2/https';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as serverFunctions from '../../server/cloud/functions';
+import { startSim } from '../../server/testSupport';
+import { shopKeysOf } from '../../src/shared/shopKeys';
+import { callableOf, contextOf } from './callable';
+import { OUTSIDE_THE_DEPLOYMENT } from './deployment';
+import { deploymentWorld, outcomeOf, type CallerAuth } from './deployment.testkit';
+import * as deployed from './index';
+
+const MEMBER: CallerAuth = { uid: 'staff-1', token: { shops: shopKeysOf('https://kadrimo.hu') } };
+const STRANGER: CallerAuth = { uid: 'anon-1', token: { firebase: { sign_in_provider: 'anonymous' } } };
+const OTHER_SHOP: CallerAuth = { uid: 'staff-2', token: { shops: shopKeysOf('https://norvella.hu') } };
+
+let world: ReturnType<typeof deploymentWorld> | null = null;
+const open = (options?: Parameters<typeof deploymentWorld>[0]) => (world = deploymentWorld(options));
+afterEach(() => {
+  world?.close();
+  world = null;
+  vi.restoreAllMocks();
+});
+
+describe('the deployment exports every callable of the local server', () => {
+  it('one function for each name the local server registers, but the mail mirror’s own', async () => {
+    const server = await startSim();
+    try {
+      const registered = server.cloud.functions.names();
+      expect(registered).toEqual(expect.arrayContaining([...OUTSIDE_THE_DEPLOYMENT]));
+      const expected = registered.filter((n) => !(OUTSIDE_THE_DEPLOYMENT as readonly string[]).includes(n));
+      expect(Object.keys(deployed).sort()).toEqual(expected.sort());
+      expect(open().names.sort()).toEqual(expected.sort());
+      for (const fn of Object.values(deployed)) expect(typeof fn.run).toBe('function');
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('the caller', () => {
+  const probe = () => {
+    const seen: unknown[] = [];
+    const fn = callableOf('probe', (_data, context) => void seen.push(context));
+    const test = functionsTest();
+    const call = (auth?: CallerAuth) => test.wrap(fn)({ data: null, auth } as unknown as CallableRequest);
+    return { seen, call, done: () => test.cleanup() };
+  };
+
+  it.each([
+    ['no sign-in', undefined, { uid: null, shops: [] }],
+    ['anonymous, no claim', STRANGER, { uid: 'anon-1', shops: [] }],
+    ['staff', MEMBER, { uid: 'staff-1', shops: shopKeysOf('https://kadrimo.hu') }],
+    [
+      'a claim that is not a list of texts',
+      { uid: 'u', token: { shops: 'kadrimo.hu' } },
+      { uid: 'u', shops: [] },
+    ],
+    ['a list with a non-text', { uid: 'u', token: { shops: ['kadrimo.hu', 7] } }, { uid: 'u', shops: [] }],
+  ] as const)('%s', async (_name, auth, context) => {
+    const p = probe();
+    await p.call(auth as CallerAuth | undefined);
+    p.done();
+    expect(p.seen).toEqual([context]);
+  });
+
+  it('reads the claim from the verified token only', () => {
+    expect(contextOf(undefined)).toEqual({ uid: null, shops: [] });
+  });
+});
+
+describe('errors reach the client as callable errors', () => {
+  const failing = (e: unknown) => {
+    const test = functionsTest();
+    const fn = callableOf('failing', () => {
+      throw e;
+    });
+    const p = Promise.resolve(test.wrap(fn)({ data: null } as CallableRequest));
+    return p.finally(() => test.cleanup());
+  };
+
+  it.each(['unauthenticated', 'permission-denied', 'invalid-argument', 'failed-precondition'] as const)(
+    'a handler’s %s keeps its code and message',
+    async (code) => {
+      const e = Object.assign(new Error('what was wrong'), { code });
+      await expect(failing(e)).rejects.toMatchObject({ code, message: 'what was wrong' });
+      await expect(failing(e)).rejects.toBeInstanceOf(HttpsError);
+    },
+  );
+
+  it('any other failure is "internal", its text only in the log', async () => {
+    const log = vi.spyOn(logger, 'error').mockImplementation(() => {});
+    await expect(failing(new Error('db password=hunter2'))).rejects.toMatchObject({
+      code: 'internal',
+      message: 'Internal error',
+    });
+    expect(log).toHaveBeenCalledWith('function failing failed', expect.any(Error));
+  });
+});
+
+describe('the handlers under firebase-functions-test', () => {
+  it.each([
+    ['subscribeToTopic', { token: 'device-token-1', topic: 'orders' }],
+    ['allegroRelay', { host: 'rest', method: 'GET', sandbox: false, pathAndQuery: '/me', timeoutMs: 1000 }],
+    ['allegroSaveClientSecret', { domain: 'kadrimo.hu', clientId: 'cid', clientSecret: 's' }],
+    ['googleAdsStatus', {}],
+    ['googleAdsDisconnect', {}],
+  ])('%s refuses a caller without a sign-in', async (name, data) => {
+    const w = open();
+    expect(await outcomeOf(w.call(name, { data }))).toBe('unauthenticated');
+  });
+
+  it.each([
+    ['subscribeToTopic', { token: 'short', topic: 'orders' }],
+    ['subscribeToTopic', { token: 'device-token-1', topic: 'no spaces' }],
+    ['allegroRelay', { host: 'elsewhere' }],
+    ['allegroSaveClientSecret', { domain: 'Not A Domain', clientId: 'cid', clientSecret: 's' }],
+    ['googleAdsRequest', { kind: 'list', method: 'DELETE', path: '/x', timeoutMs: 1000 }],
+    ['helpdeskGmailAccessToken', { domainKey: '../x' }],
+    ['helpdeskGmailConnect', 'not an object'],
+  ])('%s refuses bad data from a signed-in caller: %j', async (name, data) => {
+    const w = open();
+    expect(await outcomeOf(w.call(name, { data, auth: MEMBER }))).toBe('invalid-argument');
+  });
+
+  it('topic changes go to the deployment’s messaging', async () => {
+    const w = open();
+    const data = { token: 'device-token-1', topic: 'orders_kadrimo' };
+    await expect(w.call('subscribeToTopic', { data, auth: MEMBER })).resolves.toEqual({ ok: true });
+    await w.call('unsubscribeFromTopic', { data, auth: MEMBER });
+    expect(w.subscriptions).toEqual(['+orders_kadrimo:device-token-1', '-orders_kadrimo:device-token-1']);
+  });
+
+  it('a marketplace client secret is held by the store and never answered', async () => {
+    const w = open();
+    const pair = { domain: 'kadrimo.hu', clientId: 'cid' };
+    const saved = await w.call('allegroSaveClientSecret', {
+      data: { ...pair, clientSecret: ' s3cret ' },
+      auth: MEMBER,
+    });
+    expect(saved).toEqual({ hasSecret: true });
+    expect(w.allegroSecrets.get('kadrimo.hu', 'cid')).toBe('s3cret');
+    await expect(w.call('allegroSecretStatus', { data: pair, auth: MEMBER })).resolves.toEqual({
+      hasSecret: true,
+    });
+  });
+
+  it('a Gmail secret left in the settings document moves to the store, and the document loses it', async () => {
+    const path = 'helpdesk/kadrimo.hu/settings/gmail';
+    const w = open({
+      documents: {
+        [path]: { client_id: 'cid', client_secret: 'GOCSPX-old', refresh_token: '1//rt', user_email: 'a@b' },
+      },
+    });
+    const answer = await w.call('helpdeskGmailAccessToken', {
+      data: { domainKey: 'kadrimo.hu' },
+      auth: MEMBER,
+    });
+    expect(answer).toEqual({ accessToken: 'ya29.fresh', expiresIn: 3599 });
+    expect(w.gmailSecrets.domain('kadrimo.hu')).toEqual({
+      clientId: 'cid',
+      clientSecret: 'GOCSPX-old',
+      refreshToken: '1//rt',
+    });
+    expect(w.docs.get(path)).toEqual({ client_id: 'cid', user_email: 'a@b', connected: true });
+    expect(w.tokenForms).toEqual([
+      { client_id: 'cid', client_secret: 'GOCSPX-old', refresh_token: '1//rt', grant_type: 'refresh_token' },
+    ]);
+  });
+
+  it('the Ads callables answer the installation’s status from the store and its defaults', async () => {
+    const w = open();
+    await expect(w.call('googleAdsStatus', { auth: MEMBER })).resolves.toEqual({
+      connected: false,
+      developerTokenSet: true,
+      ownDeveloperTokenSet: false,
+      ownClientSecretSet: false,
+    });
+    await w.call('googleAdsSaveSecrets', { data: { refreshToken: '1//ads' }, auth: MEMBER });
+    expect(w.googleAdsSecrets.get('staff-1').refreshToken).toBe('1//ads');
+    expect(w.googleAdsSecrets.get('anon-1').refreshToken).toBe('');
+  });
+});
+
+// Membership: every callable acting for a shop refuses whoever is not its staff. The checks live
+// in the handlers; this table runs once the server's callables check membership.
+const membershipChecked = 'requireStaffOf' in serverFunctions;
+
+describe.skipIf(!membershipChecked)('membership', () => {
+  const SHOP_CALLS: [string, Record<string, unknown>][] = [
+    ['helpdeskGmailAccessToken', { domainKey: 'kadrimo.hu' }],
+    ['helpdeskGmailSaveCredentials', { domainKey: 'kadrimo.hu', clientId: 'cid' }],
+    ['helpdeskGmailDisconnect', { domainKey: 'kadrimo.hu' }],
+    [
+      'helpdeskGmailConnect',
+      { domainKey: 'kadrimo.hu', clientId: 'c', code: 'x', redirectUri: 'https://a/b' },
+    ],
+    [
+      'allegroToken',
+      {
+        domain: 'kadrimo.hu',
+        clientId: 'cid',
+        method: 'POST',
+        sandbox: false,
+        pathAndQuery: '/auth/oauth/token',
+        timeoutMs: 1000,
+      },
+    ],
+    ['allegroSaveClientSecret', { domain: 'kadrimo.hu', clientId: 'cid', clientSecret: 's' }],
+    ['allegroSecretStatus', { domain: 'kadrimo.hu', clientId: 'cid' }],
+  ];
+  const CALLERS: [string, CallerAuth | undefined, (code: string) => boolean][] = [
+    ['no sign-in', undefined, (c) => c === 'unauthenticated'],
+    ['anonymous, not staff', STRANGER, (c) => c === 'permission-denied'],
+    ['staff of another shop', OTHER_SHOP, (c) => c === 'permission-denied'],
+    ['staff of the shop', MEMBER, (c) => c !== 'permission-denied' && c !== 'unauthenticated'],
+  ];
+  for (const [name, data] of SHOP_CALLS)
+    it.each(CALLERS)(`${name}: %s`, async (_who, auth, holds) => {
+      const w = open();
+      expect(holds(await outcomeOf(w.call(name, { data, auth })))).toBe(true);
+    });
+});

@@ -1,0 +1,113 @@
+// The deployment's callables over in-memory stores, wrapped by firebase-functions-test in its
+// offline mode: a call gives the callable request (data, and auth as Firebase verified it).
+import functionsTest from 'firebase-functions-test';
+import type { CallableRequest } from 'firebase-functions/v2/https';
+import { AllegroSecretStore } from '../../server/allegro/functions/secretStore';
+import type { ServerDocuments } from '../../server/cloud/serverStores';
+import type { TopicSubscriptions } from '../../server/cloud/topicCallables';
+import { GoogleAdsSecretStore } from '../../server/googleAds/functions/secretStore';
+import type { GoogleAdsUpstream } from '../../server/googleAds/upstream';
+import { GmailSecretStore } from '../../server/helpdesk/gmailSecrets';
+import type { TokenAnswer } from '../../server/helpdesk/oauthSim';
+import { deploymentCallables, deploymentHandlers } from './deployment';
+
+export interface CallerAuth {
+  uid: string;
+  token?: Record<string, unknown>;
+}
+
+export interface Call {
+  data?: unknown;
+  auth?: CallerAuth;
+}
+
+export function memoryDocuments(seed: Record<string, Record<string, unknown>> = {}) {
+  const docs = new Map(Object.entries(seed));
+  const documents: ServerDocuments = {
+    read: (path) => docs.get(path) ?? null,
+    merge(path, fields, remove) {
+      const next = { ...docs.get(path), ...fields };
+      for (const k of remove) delete next[k];
+      docs.set(path, next);
+    },
+  };
+  return { docs, documents };
+}
+
+export function deploymentWorld(
+  options: {
+    documents?: Record<string, Record<string, unknown>>;
+    tokenEndpoint?: (form: Record<string, string>) => TokenAnswer;
+    googleAdsUpstream?: GoogleAdsUpstream;
+  } = {},
+) {
+  const test = functionsTest();
+  const { docs, documents } = memoryDocuments(options.documents);
+  const subscriptions: string[] = [];
+  const topics: TopicSubscriptions = {
+    subscribe: (token, topic) => void subscriptions.push(`+${topic}:${token}`),
+    unsubscribe: (token, topic) => void subscriptions.push(`-${topic}:${token}`),
+  };
+  const gmailSecrets = new GmailSecretStore(null);
+  const allegroSecrets = new AllegroSecretStore(null);
+  const googleAdsSecrets = new GoogleAdsSecretStore(null, {
+    clientId: 'ads-client',
+    clientSecret: 'ads-secret',
+    developerToken: 'dev-default',
+  });
+  const tokenForms: Record<string, string>[] = [];
+  const handlers = deploymentHandlers({
+    documents,
+    topics,
+    gmailSecrets,
+    presetRefreshToken: () => null,
+    allegroSecrets,
+    googleAdsSecrets,
+    gmailTokenEndpoint: (form) => {
+      tokenForms.push(form);
+      return (
+        options.tokenEndpoint?.(form) ?? {
+          status: 200,
+          body: { access_token: 'ya29.fresh', expires_in: 3599 },
+        }
+      );
+    },
+    googleAdsUpstream:
+      options.googleAdsUpstream ??
+      (() => Promise.resolve({ status: 200, contentType: 'application/json', body: '{}' })),
+  });
+  const callables = deploymentCallables(handlers);
+  const call = (name: string, request: Call = {}): Promise<unknown> => {
+    const fn = callables[name];
+    if (!fn) throw new Error(`no callable ${name}`);
+    return Promise.resolve(
+      test.wrap(fn)({ data: request.data ?? null, auth: request.auth } as CallableRequest),
+    );
+  };
+  return {
+    call,
+    names: Object.keys(callables),
+    docs,
+    subscriptions,
+    tokenForms,
+    gmailSecrets,
+    allegroSecrets,
+    googleAdsSecrets,
+    close() {
+      gmailSecrets.close();
+      allegroSecrets.close();
+      googleAdsSecrets.close();
+      test.cleanup();
+    },
+  };
+}
+
+/** The code of the HttpsError a call ends with, or "ok". */
+export async function outcomeOf(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+    return 'ok';
+  } catch (e) {
+    return String((e as { code?: unknown }).code);
+  }
+}

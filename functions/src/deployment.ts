@@ -1,0 +1,96 @@
+// Every callable of a Firebase deployment, from the same handler modules the local server
+// registers, over the deployment's stores and Google's and the marketplace's public addresses.
+import type { CallableFunction, CallableOptions } from 'firebase-functions/v2/https';
+import { PUBLIC_MARKETPLACE } from '../../src/shared/allegroFunctions';
+import { allegroHandlers } from '../../server/allegro/functions';
+import type { AllegroSecrets } from '../../server/allegro/functions/secretStore';
+import type { CallableHandler } from '../../server/cloud/functions';
+import type { Awaitable, ServerDocuments } from '../../server/cloud/serverStores';
+import { topicCallables, type TopicSubscriptions } from '../../server/cloud/topicCallables';
+import { googleAdsHandlers, type GoogleAdsSecrets } from '../../server/googleAds/functions';
+import { GOOGLE_ADDRESSES } from '../../server/googleAds/settings';
+import type { GoogleAdsUpstream } from '../../server/googleAds/upstream';
+import { gmailCallables } from '../../server/helpdesk/gmailCallables';
+import type { GmailSecrets } from '../../server/helpdesk/gmailSecrets';
+import type { TokenAnswer } from '../../server/helpdesk/oauthSim';
+import { callableOf, DeploymentError } from './callable';
+
+/**
+ * Callables of the local server that a deployment does not make: the shop inbox mirror's, which
+ * belong to the mirror's writer outside the app (the local server simulates them).
+ */
+export const OUTSIDE_THE_DEPLOYMENT = ['markEmailRead', 'markEmailUnread', 'sendEmail'] as const;
+
+export interface DeploymentStores {
+  documents: ServerDocuments;
+  topics: TopicSubscriptions;
+  gmailSecrets: GmailSecrets;
+  presetRefreshToken: () => Awaitable<string | null>;
+  allegroSecrets: AllegroSecrets;
+  googleAdsSecrets: GoogleAdsSecrets;
+  /** Google's token endpoint; default: Google's own over HTTPS. */
+  gmailTokenEndpoint?: (form: Record<string, string>) => Awaitable<TokenAnswer>;
+  /** How the Ads callables reach Google; default: HTTPS to Google's own addresses. */
+  googleAdsUpstream?: GoogleAdsUpstream;
+}
+
+const TOKEN_TIMEOUT_MS = 15_000;
+
+/** Google's OAuth token endpoint: the form in, the status and JSON answer out. */
+export async function googleTokenEndpoint(form: Record<string, string>): Promise<TokenAnswer> {
+  let res: Response;
+  try {
+    res = await fetch(GOOGLE_ADDRESSES.tokenUrl, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(form).toString(),
+      signal: AbortSignal.timeout(TOKEN_TIMEOUT_MS),
+    });
+  } catch {
+    throw new DeploymentError('unavailable', 'Google cannot be reached');
+  }
+  let body: unknown;
+  try {
+    body = JSON.parse(await res.text());
+  } catch {
+    body = null;
+  }
+  return {
+    status: res.status,
+    body:
+      typeof body === 'object' && body !== null && !Array.isArray(body)
+        ? (body as Record<string, unknown>)
+        : {},
+  };
+}
+
+export function deploymentHandlers(stores: DeploymentStores): Record<string, CallableHandler> {
+  return {
+    ...topicCallables(stores.topics),
+    ...gmailCallables({
+      secrets: stores.gmailSecrets,
+      documents: stores.documents,
+      tokenEndpoint: stores.gmailTokenEndpoint ?? googleTokenEndpoint,
+      presetRefreshToken: stores.presetRefreshToken,
+    }),
+    ...allegroHandlers(stores.allegroSecrets, { marketplace: () => PUBLIC_MARKETPLACE }),
+    ...googleAdsHandlers(stores.googleAdsSecrets, {
+      settings: () => ({
+        tokenUrl: GOOGLE_ADDRESSES.tokenUrl,
+        userInfoUrl: GOOGLE_ADDRESSES.userInfoUrl,
+        apiBaseUrl: GOOGLE_ADDRESSES.apiBaseUrl,
+      }),
+      ...(stores.googleAdsUpstream && { upstream: stores.googleAdsUpstream }),
+    }),
+  };
+}
+
+/** The handlers as callable functions; `optionsOf` gives each one's options (its secrets). */
+export function deploymentCallables(
+  handlers: Record<string, CallableHandler>,
+  optionsOf: (name: string) => CallableOptions = () => ({}),
+): Record<string, CallableFunction<unknown, Promise<unknown>>> {
+  return Object.fromEntries(
+    Object.entries(handlers).map(([name, handler]) => [name, callableOf(name, handler, optionsOf(name))]),
+  );
+}

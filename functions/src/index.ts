@@ -1,0 +1,70 @@
+// The Firebase Functions of the app: every callable the local server registers, built from the
+// same handler modules over Firestore, Secret Manager and Cloud Messaging. Deployed with
+// `firebase deploy --only functions`.
+import { getApps, initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+import { getMessaging } from 'firebase-admin/messaging';
+import type { CallableOptions } from 'firebase-functions/v2/https';
+import {
+  firestoreAllegroSecrets,
+  firestoreDocuments,
+  firestoreGmailSecrets,
+  firestoreGoogleAdsSecrets,
+  messagingTopics,
+  presetRefreshTokenOf,
+} from './adminStores';
+import { deploymentCallables, deploymentHandlers } from './deployment';
+import {
+  GMAIL_CLIENT_ID,
+  GMAIL_CLIENT_SECRET,
+  GOOGLE_ADS_CLIENT_ID,
+  GOOGLE_ADS_CLIENT_SECRET,
+  GOOGLE_ADS_DEVELOPER_TOKEN,
+} from './params';
+
+const app = () => getApps()[0] ?? initializeApp();
+const db = () => getFirestore(app());
+
+const handlers = deploymentHandlers({
+  documents: firestoreDocuments(db),
+  topics: messagingTopics(() => getMessaging(app())),
+  gmailSecrets: firestoreGmailSecrets(db, () => ({
+    clientId: GMAIL_CLIENT_ID.value(),
+    clientSecret: GMAIL_CLIENT_SECRET.value(),
+  })),
+  presetRefreshToken: () => presetRefreshTokenOf(db),
+  allegroSecrets: firestoreAllegroSecrets(db),
+  googleAdsSecrets: firestoreGoogleAdsSecrets(db, () => ({
+    clientId: GOOGLE_ADS_CLIENT_ID.value(),
+    clientSecret: GOOGLE_ADS_CLIENT_SECRET.value(),
+    developerToken: GOOGLE_ADS_DEVELOPER_TOKEN.value(),
+  })),
+});
+
+/** The secrets each family of callables reads. */
+function optionsOf(name: string): CallableOptions {
+  if (name.startsWith('helpdeskGmail')) return { secrets: [GMAIL_CLIENT_SECRET] };
+  if (name.startsWith('googleAds'))
+    return { secrets: [GOOGLE_ADS_CLIENT_SECRET, GOOGLE_ADS_DEVELOPER_TOKEN] };
+  return {};
+}
+
+const callables = deploymentCallables(handlers, optionsOf);
+
+export const {
+  subscribeToTopic,
+  unsubscribeFromTopic,
+  helpdeskGmailConnect,
+  helpdeskGmailAccessToken,
+  helpdeskGmailSaveCredentials,
+  helpdeskGmailDisconnect,
+  allegroRelay,
+  allegroToken,
+  allegroSaveClientSecret,
+  allegroSecretStatus,
+  googleAdsStatus,
+  googleAdsExchangeCode,
+  googleAdsSaveSecrets,
+  googleAdsDisconnect,
+  googleAdsRequest,
+} = callables;

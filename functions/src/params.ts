@@ -1,0 +1,13 @@
+// The deployment's own values. Secrets live in Secret Manager (`firebase functions:secrets:set`);
+// the client ids are plain parameters (asked for at the first deploy or read from functions/.env).
+// Each is read only while a function runs.
+import { defineSecret, defineString } from 'firebase-functions/params';
+
+/** The helpdesk's default Google OAuth client: the one the app config names as its default. */
+export const GMAIL_CLIENT_ID = defineString('GMAIL_CLIENT_ID');
+export const GMAIL_CLIENT_SECRET = defineSecret('GMAIL_CLIENT_SECRET');
+
+/** The Google Ads default OAuth client and developer token. */
+export const GOOGLE_ADS_CLIENT_ID = defineString('GOOGLE_ADS_CLIENT_ID');
+export const GOOGLE_ADS_CLIENT_SECRET = defineSecret('GOOGLE_ADS_CLIENT_SECRET');
+export const GOOGLE_ADS_DEVELOPER_TOKEN = defineSecret('GOOGLE_ADS_DEVELOPER_TOKEN');

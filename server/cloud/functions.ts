@@ -59,3 +59,45 @@ export class FunctionRegistry {
     return this.handlers.get(name);
   }
 }
+
+/** A callable's refusal with one of the protocol's codes. */
+export class CallableRefusal extends Error {
+  constructor(
+    readonly code: CallableErrorCode,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The caller's uid; `unauthenticated` without a sign-in. */
+export function requireSignedIn(context: CallableContext): string {
+  if (typeof context.uid !== 'string' || context.uid === '')
+    throw new CallableRefusal('unauthenticated', 'Sign in first');
+  return context.uid;
+}
+
+/**
+ * The caller's uid when it is staff of the shop the call acts for: `shop` as the callable names it
+ * (one of the shop's keys). `formOf` makes that form from a key of the claim, for a form the claim
+ * may not list. Signed out: `unauthenticated`; not the shop's staff: `permission-denied`.
+ */
+export function requireStaffOf(
+  context: CallableContext,
+  shop: string,
+  formOf?: (claimKey: string) => string,
+): string {
+  const uid = requireSignedIn(context);
+  const claims = context.shops ?? [];
+  const staff = shop !== '' && claims.some((k) => k === shop || (formOf !== undefined && formOf(k) === shop));
+  if (!staff) throw new CallableRefusal('permission-denied', 'Only the staff of this shop may do this');
+  return uid;
+}
+
+/** The caller's uid when it is staff of some shop (a call that names none, e.g. the ads account's). */
+export function requireStaff(context: CallableContext): string {
+  const uid = requireSignedIn(context);
+  if ((context.shops ?? []).length === 0)
+    throw new CallableRefusal('permission-denied', 'Only the staff of a shop may do this; join a shop first');
+  return uid;
+}

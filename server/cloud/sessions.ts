@@ -10,7 +10,10 @@ import type { CloudCaller } from '../../src/shared/cloudPolicy';
 const VERSION = 'v1';
 const SECRET_FILE = 'cloud-secret';
 const SECRET_BYTES = 32;
-const MAX_TOKEN_LENGTH = 200;
+const MAX_TOKEN_LENGTH = 4096;
+const V2 = 'v2';
+/** Life of a token made by `issue`. */
+const TOKEN_LIFE_SECONDS = 3600;
 const UID = /^[A-Za-z0-9_-]{16,64}$/;
 
 function loadSecret(dataDir: string | null): Buffer {
@@ -46,10 +49,39 @@ export class CloudSessions {
     return { uid, token: `${VERSION}.${uid}.${this.mac(uid).toString('base64url')}` };
   }
 
-  /** The caller a token stands for, or null when it is missing, malformed or forged. */
+  /** Claims of a refreshed token; the membership store plugs in here. */
+  claimsFor: ((uid: string) => readonly string[]) | null = null;
+
+  /** A token of an hour for the user with the shops it is staff of: "v2.<claims>.<mac>". */
+  issue(uid: string, shops: readonly string[] = []): string {
+    const body = Buffer.from(
+      JSON.stringify({ u: uid, e: Math.floor(Date.now() / 1000) + TOKEN_LIFE_SECONDS, s: shops }),
+    ).toString('base64url');
+    const mac = createHmac('sha256', this.secret).update(`${V2}.${body}`).digest('base64url');
+    return `${V2}.${body}.${mac}`;
+  }
+
+  private verifyV2(body: string, mac: string): CloudCaller | null {
+    const given = Buffer.from(mac, 'base64url');
+    const expected = createHmac('sha256', this.secret).update(`${V2}.${body}`).digest();
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+    let claims: unknown;
+    try {
+      claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8'));
+    } catch {
+      return null;
+    }
+    const { u, e, s } = (claims ?? {}) as { u?: unknown; e?: unknown; s?: unknown };
+    if (typeof u !== 'string' || !UID.test(u) || typeof e !== 'number' || e * 1000 <= Date.now()) return null;
+    if (!Array.isArray(s) || !s.every((k) => typeof k === 'string')) return null;
+    return { uid: u, shops: s as string[] };
+  }
+
+  /** The caller a token stands for, or null when it is missing, malformed, forged or expired. */
   verify(token: unknown): CloudCaller | null {
     if (typeof token !== 'string' || token.length > MAX_TOKEN_LENGTH) return null;
     const parts = token.split('.');
+    if (parts.length === 3 && parts[0] === V2) return this.verifyV2(parts[1], parts[2]);
     if (parts.length !== 3 || parts[0] !== VERSION || !UID.test(parts[1])) return null;
     const given = Buffer.from(parts[2], 'base64url');
     if (given.toString('base64url') !== parts[2]) return null;

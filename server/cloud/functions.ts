@@ -78,19 +78,14 @@ export function requireSignedIn(context: CallableContext): string {
 }
 
 /**
- * The caller's uid when it is staff of the shop the call acts for: `shop` as the callable names it
- * (one of the shop's keys). `formOf` makes that form from a key of the claim, for a form the claim
- * may not list. Signed out: `unauthenticated`; not the shop's staff: `permission-denied`.
+ * The caller's uid when it is staff of the shop the call acts for, `shop` being one of the shop's
+ * keys as the callable names it. Signed out: `unauthenticated`; not the shop's staff:
+ * `permission-denied`.
  */
-export function requireStaffOf(
-  context: CallableContext,
-  shop: string,
-  formOf?: (claimKey: string) => string,
-): string {
+export function requireStaffOf(context: CallableContext, shop: string): string {
   const uid = requireSignedIn(context);
-  const claims = context.shops ?? [];
-  const staff = shop !== '' && claims.some((k) => k === shop || (formOf !== undefined && formOf(k) === shop));
-  if (!staff) throw new CallableRefusal('permission-denied', 'Only the staff of this shop may do this');
+  if (shop === '' || !(context.shops ?? []).includes(shop))
+    throw new CallableRefusal('permission-denied', 'Only the staff of this shop may do this');
   return uid;
 }
 

@@ -5,6 +5,7 @@
 // takes its store, checker and claim publisher from the caller, so the local server and the
 // Firebase functions share it.
 import type { JoinShopAnswer } from '../../src/shared/joinShop';
+import { topicBase } from '../../src/shared/push/topics';
 import { shopKeysOf } from '../../src/shared/shopKeys';
 import { CallableRefusal, requireSignedIn, type CallableHandler } from './functions';
 import { claimsOf, fitsInClaim, withJoined, type MembershipStore } from './membership';
@@ -80,6 +81,27 @@ export function wooKeyPairChecker(
   };
 }
 
+const hostPart = (baseUrl: string) => baseUrl.replace(/https?:\/\//gi, '').split('/')[0];
+
+/** The forms in which the callables name a shop, beside the cloud's keys. */
+const CALLABLE_FORMS: readonly ((baseUrl: string) => string)[] = [
+  // helpdesk Gmail ("domainKey")
+  (b) => hostPart(b).replace(/[^a-zA-Z0-9\-_.]/g, '-').toLowerCase(),
+  // the shop mailbox ("domain")
+  (b) => hostPart(b).replace(/[^a-zA-Z0-9\-_.~%]/g, '-').replace(/\./g, '-'),
+  // the marketplace ("domain")
+  (b) => hostPart(b).replace(/[^a-zA-Z0-9\-_.]/g, '').toLowerCase(),
+  // push topics ("<base>-orders", "<base>-user-<id>")
+  topicBase,
+];
+
+/** Every key of a shop its staff's claim carries. */
+export function staffKeysOf(baseUrl: string): string[] {
+  return [...new Set([...shopKeysOf(baseUrl), ...CALLABLE_FORMS.map((f) => f(baseUrl))])].filter(
+    (k) => k !== '',
+  );
+}
+
 export function joinShopHandler(options: JoinShopOptions): CallableHandler {
   const now = options.now ?? Date.now;
   return async (data, context): Promise<JoinShopAnswer> => {
@@ -94,7 +116,7 @@ export function joinShopHandler(options: JoinShopOptions): CallableHandler {
     const baseUrl = options.shopOf(domain);
     if (baseUrl === null) throw new CallableRefusal('permission-denied', 'This shop is not one of this installation');
     // The keys of the address as configured and as the app signed in with it: the same shop.
-    const keys = [...new Set([...shopKeysOf(baseUrl), ...shopKeysOf(domain)])];
+    const keys = [...new Set([...staffKeysOf(baseUrl), ...staffKeysOf(domain)])];
     if (!fitsInClaim(keys)) throw new CallableRefusal('invalid-argument', 'The shop address is too long');
     if (!(await options.checkKeyPair(baseUrl, key, secret)))
       throw new CallableRefusal('permission-denied', 'The shop did not accept this key pair');

@@ -1,6 +1,7 @@
 // Push messaging of the local cloud, standing in for Cloud Messaging: devices subscribe their
-// token to topics through two callable functions, keep a socket open at /cloud/push while the app
-// runs, and a push to a topic goes to every open socket of a token subscribed to it. Subscriptions
+// token to a shop's topics through two callable functions (for that shop's staff), keep a socket
+// open at /cloud/push while the app runs, and a push to a topic goes to every open socket of a
+// token subscribed to it. Subscriptions
 // are kept in the data folder (push-subscriptions.json), so they survive a restart; pushes to a
 // device whose app is closed are dropped.
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
@@ -14,7 +15,7 @@ import {
   UNSUBSCRIBE_FUNCTION,
 } from '../../src/shared/push/protocol';
 import type { OriginPolicy } from './cors';
-import type { FunctionRegistry } from './functions';
+import { requireSignedIn, requireStaffOf, type CallableContext, type FunctionRegistry } from './functions';
 import { serveSocketPath } from './socketServer';
 
 export { PUSH_SOCKET_PATH };
@@ -78,6 +79,11 @@ export function checkPushRequest(raw: unknown): { topic: string; payload: Omit<P
       ? null
       : { title: (title as string | undefined) ?? '', body: (body as string | undefined) ?? '' };
   return { topic, payload: { notification, data: { ...texts } } };
+}
+
+/** The shop part of a topic the app uses ("<base>-orders", "<base>-user-<id>"); "" for any other. */
+export function topicShopOf(topic: string): string {
+  return /^(.+)-(?:orders|user-[1-9]\d*)$/.exec(topic)?.[1] ?? '';
 }
 
 /** The order topic the app subscribes a shop's devices to. */
@@ -146,17 +152,18 @@ export class PushHub {
     };
   }
 
-  /** The two callables that change a token's topics; a signed-in caller only. */
+  /** The two callables that change a token's topics; the staff of the topic's shop only. */
   registerFunctions(functions: FunctionRegistry): void {
     const change =
-      (apply: (token: string, topic: string) => void) => (data: unknown, ctx: { uid: string | null }) => {
-        if (ctx.uid === null) throw new PushError('unauthenticated', 'Sign in first');
+      (apply: (token: string, topic: string) => void) => (data: unknown, ctx: CallableContext) => {
+        requireSignedIn(ctx);
         if (!isRecord(data)) throw new PushError('invalid-argument', 'Expected { token, topic }');
         const { token, topic } = data;
         if (typeof token !== 'string' || !TOKEN.test(token))
           throw new PushError('invalid-argument', 'token: not a messaging token');
         if (typeof topic !== 'string' || !TOPIC_PATTERN.test(topic))
           throw new PushError('invalid-argument', 'topic: not a topic name');
+        requireStaffOf(ctx, topicShopOf(topic));
         apply(token, topic);
         return { ok: true };
       };

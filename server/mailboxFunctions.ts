@@ -3,7 +3,12 @@
 // serving attachments. The mailbox named by "domain" (the mirror's dash domain) is the simulated
 // Gmail one; the mirror follows its changes.
 import type { FastifyInstance } from 'fastify';
-import { requireSignedIn, requireStaffOf, type CallableContext, type CallableHandler } from './cloud/functions';
+import {
+  requireSignedIn,
+  requireStaffOf,
+  type CallableContext,
+  type CallableHandler,
+} from './cloud/functions';
 import type { Mailbox, Mailboxes } from './helpdesk/gmailMailbox';
 
 class CallableError extends Error {

@@ -58,6 +58,11 @@ export class FunctionRegistry {
   get(name: string): CallableHandler | undefined {
     return this.handlers.get(name);
   }
+
+  /** The registered names, in registration order. */
+  names(): string[] {
+    return [...this.handlers.keys()];
+  }
 }
 
 /** A callable's refusal with one of the protocol's codes. */

@@ -158,8 +158,7 @@ export async function registerLocalCloud(
       }
       // Every callable is for signed-in callers: no token and a bad token are refused alike.
       const caller = sessions.fromAuthorization(req.headers.authorization);
-      if (caller === undefined)
-        return reply.code(401).send(errorBody('unauthenticated', 'Sign in first'));
+      if (caller === undefined) return reply.code(401).send(errorBody('unauthenticated', 'Sign in first'));
       if (caller === null)
         return reply.code(401).send(errorBody('unauthenticated', 'The sign-in token is not valid'));
       try {

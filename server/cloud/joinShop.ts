@@ -11,7 +11,11 @@ import { CallableRefusal, requireSignedIn, type CallableHandler } from './functi
 import { claimsOf, fitsInClaim, withJoined, type MembershipStore } from './membership';
 
 /** Whether the shop accepts the key pair; throws a CallableRefusal when it cannot tell. */
-export type KeyPairChecker = (baseUrl: string, consumerKey: string, consumerSecret: string) => Promise<boolean>;
+export type KeyPairChecker = (
+  baseUrl: string,
+  consumerKey: string,
+  consumerSecret: string,
+) => Promise<boolean>;
 
 export interface JoinShopOptions {
   /** The configured shop the caller's address names, as its configured base URL; null for any other. */
@@ -86,11 +90,20 @@ const hostPart = (baseUrl: string) => baseUrl.replace(/https?:\/\//gi, '').split
 /** The forms in which the callables name a shop, beside the cloud's keys. */
 const CALLABLE_FORMS: readonly ((baseUrl: string) => string)[] = [
   // helpdesk Gmail ("domainKey")
-  (b) => hostPart(b).replace(/[^a-zA-Z0-9\-_.]/g, '-').toLowerCase(),
+  (b) =>
+    hostPart(b)
+      .replace(/[^a-zA-Z0-9\-_.]/g, '-')
+      .toLowerCase(),
   // the shop mailbox ("domain")
-  (b) => hostPart(b).replace(/[^a-zA-Z0-9\-_.~%]/g, '-').replace(/\./g, '-'),
+  (b) =>
+    hostPart(b)
+      .replace(/[^a-zA-Z0-9\-_.~%]/g, '-')
+      .replace(/\./g, '-'),
   // the marketplace ("domain")
-  (b) => hostPart(b).replace(/[^a-zA-Z0-9\-_.]/g, '').toLowerCase(),
+  (b) =>
+    hostPart(b)
+      .replace(/[^a-zA-Z0-9\-_.]/g, '')
+      .toLowerCase(),
   // push topics ("<base>-orders", "<base>-user-<id>")
   topicBase,
 ];
@@ -114,7 +127,8 @@ export function joinShopHandler(options: JoinShopOptions): CallableHandler {
     const secret = field(d, 'consumer_secret', MAX_KEY);
     if (key.includes(':')) throw new CallableRefusal('invalid-argument', 'consumer_key must not hold ":"');
     const baseUrl = options.shopOf(domain);
-    if (baseUrl === null) throw new CallableRefusal('permission-denied', 'This shop is not one of this installation');
+    if (baseUrl === null)
+      throw new CallableRefusal('permission-denied', 'This shop is not one of this installation');
     // The keys of the address as configured and as the app signed in with it: the same shop.
     const keys = [...new Set([...staffKeysOf(baseUrl), ...staffKeysOf(domain)])];
     if (!fitsInClaim(keys)) throw new CallableRefusal('invalid-argument', 'The shop address is too long');

@@ -44,10 +44,7 @@ export function membershipsOf(data: Record<string, unknown> | undefined): ShopMe
 }
 
 /** The memberships with this shop joined now: a shop joined before moves to the newest place. */
-export function withJoined(
-  memberships: readonly ShopMembership[],
-  joined: ShopMembership,
-): ShopMembership[] {
+export function withJoined(memberships: readonly ShopMembership[], joined: ShopMembership): ShopMembership[] {
   const rest = memberships.filter((m) => m.baseUrl !== joined.baseUrl);
   return [...rest, joined].sort((a, b) => a.joinedAt - b.joinedAt).slice(-MAX_MEMBERSHIPS);
 }

@@ -92,7 +92,9 @@ describe('pushes to topics', () => {
     const fns = new LocalCloudFunctions(server.url, {
       auth: { token: staffToken(server.cloud.sessions, ['https://shop.example']) },
     });
-    await expect(fns.call('subscribeToTopic', { token: 'x', topic: 'shop-example-orders' })).rejects.toMatchObject({
+    await expect(
+      fns.call('subscribeToTopic', { token: 'x', topic: 'shop-example-orders' }),
+    ).rejects.toMatchObject({
       code: 'invalid-argument',
     });
   });

@@ -15,7 +15,9 @@ const folder = tempDir();
 const staff = () =>
   staffToken(sim.cloud.sessions, [
     sim.shopUrl({ id: 'kadrimo' } as never),
-    ...['kadrimo-copy.example.hu', 'legacy.example.hu', 'x.hu', 'keep.example.hu', 'nosecret.example.hu'].map((h) => `https://${h}`),
+    ...['kadrimo-copy.example.hu', 'legacy.example.hu', 'x.hu', 'keep.example.hu', 'nosecret.example.hu'].map(
+      (h) => `https://${h}`,
+    ),
   ]);
 
 async function call(name: string, data: unknown) {

@@ -13,7 +13,12 @@ import {
   type GmailCredentialsAnswer,
 } from '../../src/shared/helpdeskGmailCallables';
 import { localIsoText } from '../../src/shared/localIsoText';
-import { requireSignedIn, requireStaffOf, type CallableContext, type CallableHandler } from '../cloud/functions';
+import {
+  requireSignedIn,
+  requireStaffOf,
+  type CallableContext,
+  type CallableHandler,
+} from '../cloud/functions';
 import { commitAsServer } from '../util/serverCommit';
 import type { GmailSecretStore } from './gmailSecrets';
 import type { TokenAnswer } from './oauthSim';

@@ -21,7 +21,12 @@ import {
   type GoogleAdsServerSettings,
   type GoogleAdsStatusAnswer,
 } from '../../../src/shared/googleAdsFunctions';
-import { requireStaff, type CallableContext, type CallableErrorCode, type CallableHandler } from '../../cloud/functions';
+import {
+  requireStaff,
+  type CallableContext,
+  type CallableErrorCode,
+  type CallableHandler,
+} from '../../cloud/functions';
 import {
   UpstreamTimeoutError,
   type GoogleAdsUpstream,

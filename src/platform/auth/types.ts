@@ -21,6 +21,8 @@ export interface CloudAuth {
   readonly currentDisplayName: string | null;
   /** Called at once with the current uid, then on every change. */
   onChange(cb: (uid: string | null) => void): () => void;
+  /** Gets a fresh token, with the claims the server holds now (after joining a shop). */
+  refreshToken?(): Promise<void>;
 }
 
 /** Where the local server's files and functions take the signed-in user's token from. */

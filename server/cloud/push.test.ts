@@ -86,12 +86,17 @@ describe('pushes to topics', () => {
     a.push.close();
   });
 
-  it('a topic change needs a signed-in caller and valid names', async () => {
+  it("a topic change needs a signed-in caller, staff of the topic's shop, and valid names", async () => {
     await expect(device(false).push.subscribeToTopic('t')).rejects.toMatchObject({ code: 'unauthenticated' });
     await expect(device().push.subscribeToTopic('bad topic')).rejects.toThrow(/topic/);
     const fns = new LocalCloudFunctions(server.url, {
       auth: { token: staffToken(server.cloud.sessions, ['https://shop.example']) },
     });
+    // Staff of shop.example only: another shop's topics and topics of no shop are refused.
+    for (const topic of ['other-example-orders', 'shop-example-orders-x', 'shop-example-user-0', 'data-only'])
+      await expect(device().push.subscribeToTopic(topic)).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
     await expect(
       fns.call('subscribeToTopic', { token: 'x', topic: 'shop-example-orders' }),
     ).rejects.toMatchObject({

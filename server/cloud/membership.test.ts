@@ -69,8 +69,9 @@ describe('joinShop', () => {
     const shops = (joined.body.result as { shops: string[] }).shops;
     expect(shops).toEqual(expect.arrayContaining(staffKeysOf(url('kadrimo'))));
     // The refresh's claims come from the records; the old token still carries none.
-    expect(server.cloud.sessions.claimsFor?.(uid)).toEqual(shops);
-    const refreshed = server.cloud.sessions.issue(uid, server.cloud.sessions.claimsFor!(uid));
+    const claims = await server.cloud.sessions.claimsFor!(uid);
+    expect(claims).toEqual(shops);
+    const refreshed = server.cloud.sessions.issue(uid, claims).token;
     expect((await call('helpdeskGmailAccessToken', gmail, refreshed)).code).toBe('ok');
     expect((await call('helpdeskGmailAccessToken', gmail, token)).code).toBe('permission-denied');
     // Staff of Kadrimo only.

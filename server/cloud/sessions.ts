@@ -49,16 +49,17 @@ export class CloudSessions {
     return { uid, token: `${VERSION}.${uid}.${this.mac(uid).toString('base64url')}` };
   }
 
-  /** Claims of a refreshed token; the membership store plugs in here. */
-  claimsFor: ((uid: string) => readonly string[]) | null = null;
+  /** Where a refreshed token takes its shops from; the membership store plugs in here. */
+  claimsFor: ((uid: string) => readonly string[] | Promise<readonly string[]>) | undefined;
 
   /** A token of an hour for the user with the shops it is staff of: "v2.<claims>.<mac>". */
-  issue(uid: string, shops: readonly string[] = []): string {
-    const body = Buffer.from(
-      JSON.stringify({ u: uid, e: Math.floor(Date.now() / 1000) + TOKEN_LIFE_SECONDS, s: shops }),
-    ).toString('base64url');
+  issue(uid: string, shops: readonly string[]): { uid: string; token: string; expiresAt: number } {
+    const expiresAt = Math.floor(Date.now() / 1000) + TOKEN_LIFE_SECONDS;
+    const body = Buffer.from(JSON.stringify({ u: uid, e: expiresAt, s: [...new Set(shops)] })).toString(
+      'base64url',
+    );
     const mac = createHmac('sha256', this.secret).update(`${V2}.${body}`).digest('base64url');
-    return `${V2}.${body}.${mac}`;
+    return { uid, token: `${V2}.${body}.${mac}`, expiresAt };
   }
 
   private verifyV2(body: string, mac: string): CloudCaller | null {

@@ -16,5 +16,5 @@ export function staffContext(uid: string, ...shops: string[]): CallableContext {
 
 /** A sign-in token of a (new) identity that is staff of these shops. */
 export function staffToken(sessions: CloudSessions, shops: string[], uid: string = newUid()): string {
-  return sessions.issue(uid, staffClaims(...shops));
+  return sessions.issue(uid, staffClaims(...shops)).token;
 }

@@ -10,7 +10,18 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { ViteDevServer } from 'vite';
 import type { AppConfig } from '../src/platform/appConfig';
 import { BACKEND_PREFIX, BACKENDS, registerBackends } from './backend';
-import { checkPushRequest, orderTopicOf, PushError, registerLocalCloud, type LocalCloud } from './cloud';
+import {
+  authorityMembershipStore,
+  checkPushRequest,
+  configuredShopOf,
+  joinShopHandler,
+  orderTopicOf,
+  PushError,
+  registerLocalCloud,
+  wooKeyPairChecker,
+  type LocalCloud,
+} from './cloud';
+import { JOIN_SHOP_FUNCTION } from '../src/shared/joinShop';
 import { registerReceivingSim, seedReceivingSyncDocs } from './backend/receivingSim';
 import {
   loginTokens,
@@ -345,6 +356,23 @@ export async function createServer(
       origins: hosts,
       latencyMs: () => faults.cloudLatencyMs(),
     });
+    // Staff join a shop with its key pair, checked by this server's own simulated shop of that address.
+    cloud.functions.register(
+      JOIN_SHOP_FUNCTION,
+      joinShopHandler({
+        shopOf: configuredShopOf(() => shops.map(shopUrl)),
+        members: authorityMembershipStore(cloud.authority),
+        checkKeyPair: wooKeyPairChecker(async (url, headers) => {
+          const target = new URL(url);
+          const res = await app.inject({
+            method: 'GET',
+            url: target.pathname + target.search,
+            headers: { ...headers, host: target.host },
+          });
+          return { status: res.statusCode, contentType: String(res.headers['content-type'] ?? '') };
+        }),
+      }),
+    );
     registerReceivingSim(app, store);
     registerPhoneRoutes(app, {
       authority: () => cloud.authority,

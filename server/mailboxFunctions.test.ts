@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Mailboxes } from './helpdesk/gmailMailbox';
 import { mailboxFunctions } from './mailboxFunctions';
+import { staffContext } from './cloud/staff.testkit';
 
 function setup() {
   const boxes = new Mailboxes();
@@ -14,7 +15,8 @@ function setup() {
     attachments: [{ filename: 'kep.png', mimeType: 'image/png', content: new Uint8Array([9]) }],
   });
   const fns = mailboxFunctions(boxes);
-  const call = (name: string, data: unknown) => fns[name]!(data, { uid: 'u' });
+  const call = (name: string, data: unknown) =>
+    fns[name]!(data, staffContext('u', 'http://kadrimo.localhost:5180'));
   return { box, mail, call };
 }
 
@@ -44,7 +46,7 @@ describe('simulated mailbox functions', () => {
     ['markEmailRead', { domain: 'kadrimo-localhost-5180' }, 'invalid-argument'],
     ['markEmailUnread', { domain: 1, messageId: 'm1' }, 'invalid-argument'],
     ['markEmailRead', { domain: 'kadrimo-localhost-5180', messageId: 'nope' }, 'not-found'],
-    ['markEmailRead', { domain: 'other-shop', messageId: 'm1' }, 'not-found'],
+    ['markEmailRead', { domain: 'other-shop', messageId: 'm1' }, 'permission-denied'],
     [
       'sendEmail',
       {

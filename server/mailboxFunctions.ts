@@ -1,9 +1,14 @@
 // The mailbox side of the shop inbox mirror: the callables that mark a mailbox message read or
-// unread and send mail from the shop's mailbox, and the HTTP function serving attachments. The
-// mailbox named by "domain" (the mirror's dash domain) is the simulated Gmail one; the mirror
-// follows its changes.
+// unread and send mail from the shop's mailbox, for the shop's staff only, and the HTTP function
+// serving attachments. The mailbox named by "domain" (the mirror's dash domain) is the simulated
+// Gmail one; the mirror follows its changes.
 import type { FastifyInstance } from 'fastify';
-import type { CallableHandler } from './cloud/functions';
+import {
+  requireSignedIn,
+  requireStaffOf,
+  type CallableContext,
+  type CallableHandler,
+} from './cloud/functions';
 import type { Mailbox, Mailboxes } from './helpdesk/gmailMailbox';
 
 class CallableError extends Error {
@@ -36,16 +41,20 @@ function optionalText(d: Json, key: string): string | null {
   return v;
 }
 
-function mailboxOf(mailboxes: Mailboxes, domain: string): Mailbox {
+/** The shop's mailbox, when the caller is the shop's staff. */
+function mailboxOf(mailboxes: Mailboxes, d: Json, context: CallableContext): Mailbox {
+  requireSignedIn(context);
+  const domain = requiredText(d, 'domain');
+  requireStaffOf(context, domain);
   const box = mailboxes.byDashDomain(domain);
   if (!box) throw new CallableError('not-found', `no mailbox for ${domain}`);
   return box;
 }
 
 function markAs(mailboxes: Mailboxes, unread: boolean): CallableHandler {
-  return (data) => {
+  return (data, context) => {
     const d = payloadOf(data);
-    const box = mailboxOf(mailboxes, requiredText(d, 'domain'));
+    const box = mailboxOf(mailboxes, d, context);
     const id = requiredText(d, 'messageId');
     const mail = box.get(id);
     if (!mail) throw new CallableError('not-found', `no message ${id}`);
@@ -56,9 +65,9 @@ function markAs(mailboxes: Mailboxes, unread: boolean): CallableHandler {
 }
 
 function sendEmail(mailboxes: Mailboxes): CallableHandler {
-  return (data) => {
+  return (data, context) => {
     const d = payloadOf(data);
-    const box = mailboxOf(mailboxes, requiredText(d, 'domain'));
+    const box = mailboxOf(mailboxes, d, context);
     const to = requiredText(d, 'to').trim();
     if (to === '' || /[\r\n]/.test(to))
       throw new CallableError('invalid-argument', 'to must be one address line');

@@ -13,6 +13,7 @@ import { Mailboxes } from './helpdesk/gmailMailbox';
 import { adoptMirrorMail } from './helpdesk/mirrorAdoption';
 import { mailboxFunctions } from './mailboxFunctions';
 import { seedNeighbourDemo, type DemoShop } from './neighbourSeed';
+import { staffContext } from './cloud/staff.testkit';
 
 const env = cloudFixture();
 const SHOPS: DemoShop[] = [
@@ -75,7 +76,7 @@ describe('demo data of the dashboard’s neighbours', () => {
     const box = boxes.create('kadrimo', 'ugyfelszolgalat@kadrimo.example.hu', 'kadrimo-localhost-5180');
     expect(adoptMirrorMail(env.cloud.authority, box, new Map())).toBe(5);
     for (const [name, handler] of Object.entries(mailboxFunctions(boxes))) {
-      env.functions.register(name, (data) => handler(data, { uid: null }));
+      env.functions.register(name, (data) => handler(data, staffContext('u', SHOPS[0]!.domain)));
     }
     env.signIn(SHOPS[0]!.domain);
     const unread = await first<{ id: string }[]>(FirebaseEmailService.listenForUnreadEmails());

@@ -258,10 +258,12 @@ describe('callable functions', () => {
     await server.close();
   });
 
-  it('learn the caller from the sign-in token, nobody without one, and refuse a forged one', async () => {
+  it('learn the caller from the sign-in token, refuse a call without one and a forged one', async () => {
     const auth = await signedInAuth(server);
     expect(await new LocalCloudFunctions(server.baseUrl, { auth }).call('whoami')).toBe(auth.currentUid);
-    expect(await new LocalCloudFunctions(server.baseUrl).call('whoami')).toBeNull();
+    await expect(new LocalCloudFunctions(server.baseUrl).call('whoami')).rejects.toMatchObject({
+      code: 'unauthenticated',
+    });
     await expect(
       new LocalCloudFunctions(server.baseUrl, { auth: { token: 'v1.someone-else-uid-123.forged' } }).call(
         'whoami',
@@ -273,6 +275,6 @@ describe('callable functions', () => {
       headers: { 'content-type': 'application/json', 'x-cloud-uid': 'admin' },
       body: '{"data":null}',
     });
-    expect(await res.json()).toEqual({ result: null });
+    expect(res.status).toBe(401);
   });
 });

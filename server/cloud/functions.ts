@@ -59,8 +59,45 @@ export class FunctionRegistry {
     return this.handlers.get(name);
   }
 
-  /** The names of the registered functions. */
+  /** The registered names, in registration order. */
   names(): string[] {
     return [...this.handlers.keys()];
   }
+}
+
+/** A callable's refusal with one of the protocol's codes. */
+export class CallableRefusal extends Error {
+  constructor(
+    readonly code: CallableErrorCode,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The caller's uid; `unauthenticated` without a sign-in. */
+export function requireSignedIn(context: CallableContext): string {
+  if (typeof context.uid !== 'string' || context.uid === '')
+    throw new CallableRefusal('unauthenticated', 'Sign in first');
+  return context.uid;
+}
+
+/**
+ * The caller's uid when it is staff of the shop the call acts for, `shop` being one of the shop's
+ * keys as the callable names it. Signed out: `unauthenticated`; not the shop's staff:
+ * `permission-denied`.
+ */
+export function requireStaffOf(context: CallableContext, shop: string): string {
+  const uid = requireSignedIn(context);
+  if (shop === '' || !(context.shops ?? []).includes(shop))
+    throw new CallableRefusal('permission-denied', 'Only the staff of this shop may do this');
+  return uid;
+}
+
+/** The caller's uid when it is staff of some shop (a call that names none, e.g. the ads account's). */
+export function requireStaff(context: CallableContext): string {
+  const uid = requireSignedIn(context);
+  if ((context.shops ?? []).length === 0)
+    throw new CallableRefusal('permission-denied', 'Only the staff of a shop may do this; join a shop first');
+  return uid;
 }

@@ -23,11 +23,14 @@ import { CloudSessions, type CloudSessionsOptions } from './sessions';
 import { CALLABLE_STATUS, FunctionRegistry, isCallableErrorCode, isValidFunctionName } from './functions';
 import { loopbackOrigins, originAllowed, type OriginPolicy } from './cors';
 import { attachPushSocket, PushHub } from './push';
+import { membershipClaims } from './membership';
 
 export { SqlitePersistence } from './sqlitePersistence';
 export { FunctionRegistry, type CallableHandler, type CallableContext } from './functions';
 export { CLOUD_SOCKET_PATH } from './socket';
 export { CloudSessions, TOKEN_LIFE_SECONDS, type ClaimsFor, type CloudSessionsOptions } from './sessions';
+export { authorityMembershipStore, membershipClaims } from './membership';
+export { configuredShopOf, joinShopHandler, wooKeyPairChecker } from './joinShop';
 export { PushHub, PushError, checkPushRequest, orderTopicOf, PUSH_SOCKET_PATH } from './push';
 
 /** Largest file the local file store takes: the largest upload the app's policy allows anywhere. */
@@ -119,6 +122,7 @@ export async function registerLocalCloud(
     shopOf: (path) => shopOfFile(policy, path),
   });
   const functions = new FunctionRegistry();
+  sessions.claimsFor = membershipClaims(authority);
   const sockets = attachCloudSocket(app.server, {
     authority,
     sessions,
@@ -188,14 +192,15 @@ export async function registerLocalCloud(
       if (typeof body !== 'object' || body === null || Array.isArray(body)) {
         return reply.code(400).send(errorBody('invalid-argument', 'Body must be a JSON object { data }'));
       }
-      // As Firebase's callables: no token calls as nobody, a bad token is refused.
+      // Every callable is for signed-in callers: no token and a bad token are refused alike.
       const caller = sessions.fromAuthorization(req.headers.authorization);
+      if (caller === undefined) return reply.code(401).send(errorBody('unauthenticated', 'Sign in first'));
       if (caller === null)
         return reply.code(401).send(errorBody('unauthenticated', 'The sign-in token is not valid'));
       try {
         const result = await handler((body as { data?: unknown }).data ?? null, {
-          uid: caller?.uid ?? null,
-          shops: caller?.shops ?? [],
+          uid: caller.uid,
+          shops: caller.shops ?? [],
         });
         return { result: result === undefined ? null : result };
       } catch (e) {

@@ -13,6 +13,7 @@ import { LocalPushMessaging, localPushSocketUrl } from '../../src/platform/messa
 import type { PushMessage } from '../../src/platform/messaging/types';
 import { MemoryPreferences } from '../../src/platform/preferences/memoryPreferences';
 import { PushHub } from './push';
+import { staffToken } from './staff.testkit';
 
 let server: RunningServer;
 
@@ -25,7 +26,7 @@ afterAll(async () => {
 });
 
 function device(signedIn = true): { push: LocalPushMessaging; received: PushMessage[] } {
-  const auth = signedIn ? { token: server.cloud.sessions.signInAnonymously().token } : undefined;
+  const auth = signedIn ? { token: staffToken(server.cloud.sessions, ['https://shop.example']) } : undefined;
   const push = new LocalPushMessaging({
     socketUrl: localPushSocketUrl(server.url),
     functions: new LocalCloudFunctions(server.url, { auth }),
@@ -78,20 +79,27 @@ describe('pushes to topics', () => {
 
   it('a data-only push has no notification part', async () => {
     const a = device();
-    await a.push.subscribeToTopic('data-only');
-    await sendUntilDelivered({ topic: 'data-only', data: { event: 'new_order' } }, 1);
+    await a.push.subscribeToTopic('shop-example-user-8');
+    await sendUntilDelivered({ topic: 'shop-example-user-8', data: { event: 'new_order' } }, 1);
     await expect.poll(() => a.received.length).toBeGreaterThan(0);
     expect(a.received[0].notification).toBeNull();
     a.push.close();
   });
 
-  it('a topic change needs a signed-in caller and valid names', async () => {
+  it("a topic change needs a signed-in caller, staff of the topic's shop, and valid names", async () => {
     await expect(device(false).push.subscribeToTopic('t')).rejects.toMatchObject({ code: 'unauthenticated' });
     await expect(device().push.subscribeToTopic('bad topic')).rejects.toThrow(/topic/);
     const fns = new LocalCloudFunctions(server.url, {
-      auth: { token: server.cloud.sessions.signInAnonymously().token },
+      auth: { token: staffToken(server.cloud.sessions, ['https://shop.example']) },
     });
-    await expect(fns.call('subscribeToTopic', { token: 'x', topic: 't' })).rejects.toMatchObject({
+    // Staff of shop.example only: another shop's topics and topics of no shop are refused.
+    for (const topic of ['other-example-orders', 'shop-example-orders-x', 'shop-example-user-0', 'data-only'])
+      await expect(device().push.subscribeToTopic(topic)).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+    await expect(
+      fns.call('subscribeToTopic', { token: 'x', topic: 'shop-example-orders' }),
+    ).rejects.toMatchObject({
       code: 'invalid-argument',
     });
   });

@@ -1,6 +1,7 @@
 // Push messaging of the local cloud, standing in for Cloud Messaging: devices subscribe their
-// token to topics through two callable functions, keep a socket open at /cloud/push while the app
-// runs, and a push to a topic goes to every open socket of a token subscribed to it. Subscriptions
+// token to a shop's topics through two callable functions (for that shop's staff), keep a socket
+// open at /cloud/push while the app runs, and a push to a topic goes to every open socket of a
+// token subscribed to it. Subscriptions
 // are kept in the data folder (push-subscriptions.json), so they survive a restart; pushes to a
 // device whose app is closed are dropped.
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
@@ -15,10 +16,11 @@ import {
   MESSAGING_TOKEN as TOKEN,
   PushError,
   topicCallables,
+  topicShopOf,
   type TopicSubscriptions,
 } from './topicCallables';
 
-export { PUSH_SOCKET_PATH, PushError };
+export { PUSH_SOCKET_PATH, PushError, topicShopOf };
 const MAX_TOPICS_PER_TOKEN = 200;
 const MAX_TOKENS = 10_000;
 const MAX_TEXT = 4000;

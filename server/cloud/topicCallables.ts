@@ -1,8 +1,8 @@
 // The two callables that subscribe a device's messaging token to a topic and take it off again;
-// a signed-in caller only. The local cloud keeps the subscriptions in its push hub, a deployment
+// the staff of the topic's shop only. The local cloud keeps the subscriptions in its push hub, a deployment
 // hands them to Cloud Messaging.
 import { SUBSCRIBE_FUNCTION, TOPIC_PATTERN, UNSUBSCRIBE_FUNCTION } from '../../src/shared/push/protocol';
-import type { CallableContext, CallableHandler } from './functions';
+import { requireStaffOf, type CallableContext, type CallableHandler } from './functions';
 import type { Awaitable } from './serverStores';
 
 export const MESSAGING_TOKEN = /^[A-Za-z0-9_\-:.]{8,300}$/;
@@ -14,6 +14,11 @@ export class PushError extends Error {
   ) {
     super(message);
   }
+}
+
+/** The shop part of a topic the app uses ("<base>-orders", "<base>-user-<id>"); "" for any other. */
+export function topicShopOf(topic: string): string {
+  return /^(.+)-(?:orders|user-[1-9]\d*)$/.exec(topic)?.[1] ?? '';
 }
 
 export interface TopicSubscriptions {
@@ -33,6 +38,7 @@ export function topicCallables(topics: TopicSubscriptions): Record<string, Calla
         throw new PushError('invalid-argument', 'token: not a messaging token');
       if (typeof topic !== 'string' || !TOPIC_PATTERN.test(topic))
         throw new PushError('invalid-argument', 'topic: not a topic name');
+      requireStaffOf(ctx, topicShopOf(topic));
       await apply(token, topic);
       return { ok: true };
     };

@@ -3,6 +3,7 @@ import { decodeMap, encodeMap } from '../../src/platform/cloud/engine';
 import { createServer, type RunningServer } from '../app';
 import { helpdeskKey } from '../neighbourSeed';
 import { FIXED_NOW, tempDir, testConfig } from '../testSupport';
+import { staffToken } from '../cloud/staff.testkit';
 import { commitAsServer } from '../util/serverCommit';
 import { boxOfAccessToken } from './gmailTokens';
 import { shopMailbox } from './mailboxes';
@@ -10,11 +11,20 @@ import { shopMailbox } from './mailboxes';
 let sim: RunningServer;
 const folder = tempDir();
 
+/** Staff of the shops these tests name. */
+const staff = () =>
+  staffToken(sim.cloud.sessions, [
+    sim.shopUrl({ id: 'kadrimo' } as never),
+    ...['kadrimo-copy.example.hu', 'legacy.example.hu', 'x.hu', 'keep.example.hu', 'nosecret.example.hu'].map(
+      (h) => `https://${h}`,
+    ),
+  ]);
+
 async function call(name: string, data: unknown) {
   const res = await sim.app.inject({
     method: 'POST',
     url: `/cloud/functions/${name}`,
-    headers: { host: 'localhost:5180' },
+    headers: { host: 'localhost:5180', authorization: `Bearer ${staff()}` },
     payload: { data },
   });
   return { status: res.statusCode, body: JSON.parse(res.body) as Record<string, any> };

@@ -1,6 +1,6 @@
 // The callables that keep the helpdesk's Gmail secrets on the server: the code exchange of the
 // sign-in, fresh access tokens, saving and forgetting a shop's client secret and refresh token.
-// The secrets stay in the server's own store; a secret an older app version left in the shop's
+// Only the shop's staff call them. The secrets stay in the server's own store; a secret an older app version left in the shop's
 // settings document is taken over at every call and removed from the document.
 import type { CloudAuthority } from '../../src/platform/cloud/authority';
 import { encodeMap } from '../../src/platform/cloud/engine';
@@ -13,7 +13,12 @@ import {
   type GmailCredentialsAnswer,
 } from '../../src/shared/helpdeskGmailCallables';
 import { localIsoText } from '../../src/shared/localIsoText';
-import type { CallableHandler } from '../cloud/functions';
+import {
+  requireSignedIn,
+  requireStaffOf,
+  type CallableContext,
+  type CallableHandler,
+} from '../cloud/functions';
 import type { Awaitable, ServerDocuments } from '../cloud/serverStores';
 import { commitAsServer } from '../util/serverCommit';
 import type { GmailSecrets, GmailSecretStore } from './gmailSecrets';
@@ -46,10 +51,13 @@ function record(data: unknown): Record<string, unknown> {
   return data as Record<string, unknown>;
 }
 
-function domainKeyOf(d: Record<string, unknown>): string {
+/** The shop the call acts for, when the caller is its staff. */
+function domainKeyOf(d: Record<string, unknown>, context: CallableContext): string {
+  requireSignedIn(context);
   const key = d.domainKey;
   if (typeof key !== 'string' || !DOMAIN_KEY.test(key))
     throw new CallableError('invalid-argument', 'domainKey must be a domain key');
+  requireStaffOf(context, key);
   return key;
 }
 
@@ -103,9 +111,9 @@ export function gmailCallables(options: GmailCallablesOptions): Record<string, C
     expiresIn: typeof body.expires_in === 'number' ? body.expires_in : 3600,
   });
 
-  const connect: CallableHandler = async (data) => {
+  const connect: CallableHandler = async (data, context) => {
     const d = record(data);
-    const key = domainKeyOf(d);
+    const key = domainKeyOf(d, context);
     const clientId = requiredText(d, 'clientId');
     const code = requiredText(d, 'code');
     const redirectUri = requiredText(d, 'redirectUri');
@@ -128,8 +136,8 @@ export function gmailCallables(options: GmailCallablesOptions): Record<string, C
     return accessAnswer(answer.body);
   };
 
-  const accessToken: CallableHandler = async (data) => {
-    const key = domainKeyOf(record(data));
+  const accessToken: CallableHandler = async (data, context) => {
+    const key = domainKeyOf(record(data), context);
     await takeOver(key);
     const row = await secrets.domain(key);
     if (!row || row.refreshToken === '')
@@ -146,9 +154,9 @@ export function gmailCallables(options: GmailCallablesOptions): Record<string, C
     return accessAnswer(answer.body);
   };
 
-  const saveCredentials: CallableHandler = async (data): Promise<GmailCredentialsAnswer> => {
+  const saveCredentials: CallableHandler = async (data, context): Promise<GmailCredentialsAnswer> => {
     const d = record(data);
-    const key = domainKeyOf(d);
+    const key = domainKeyOf(d, context);
     const clientId = optionalText(d, 'clientId');
     const clientSecret = optionalText(d, 'clientSecret');
     let refreshToken = optionalText(d, 'refreshToken');
@@ -166,8 +174,8 @@ export function gmailCallables(options: GmailCallablesOptions): Record<string, C
     return { connected: row.refreshToken !== '' };
   };
 
-  const disconnect: CallableHandler = async (data): Promise<GmailCredentialsAnswer> => {
-    const key = domainKeyOf(record(data));
+  const disconnect: CallableHandler = async (data, context): Promise<GmailCredentialsAnswer> => {
+    const key = domainKeyOf(record(data), context);
     await takeOver(key);
     if (await secrets.domain(key)) await secrets.updateDomain(key, { refreshToken: '' });
     return { connected: false };

@@ -4,6 +4,7 @@ import type { MarketplaceSettings } from '../../../src/shared/allegroFunctions';
 import { FunctionRegistry, type CallableHandler } from '../../cloud/functions';
 import { tempDir } from '../../testSupport';
 import { registerAllegroFunctions, type AllegroFunctions } from './local';
+import { staffContext } from '../../cloud/staff.testkit';
 
 interface Seen {
   host: string;
@@ -65,7 +66,12 @@ function setUp(dataDir: string | null = null) {
   const fns = registerAllegroFunctions(registry, { dataDir, marketplace });
   made.push(fns);
   const call = (name: string, data: unknown, uid: string | null = 'u1') =>
-    Promise.resolve().then(() => (registry.get(name) as CallableHandler)(data, { uid }));
+    Promise.resolve().then(() =>
+      (registry.get(name) as CallableHandler)(
+        data,
+        uid === null ? { uid } : staffContext(uid, 'https://kadrimo.hu'),
+      ),
+    );
   return { fns, call };
 }
 afterEach(() => {

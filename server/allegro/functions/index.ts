@@ -1,7 +1,7 @@
 // The Allegro callables of the server. The relay forwards one REST or upload request unchanged to
 // the configured host of that kind and environment, and only there; the token function forwards
 // the sign-in requests with the client's Basic credentials from the secret the server holds; two
-// more save a client secret and tell whether one is held. Callers must be signed in. No header,
+// more save a client secret and tell whether one is held. Callers must be the shop's staff. No header,
 // query or body is ever logged; errors name only what was wrong, never a value.
 import type { LookupFunction } from 'node:net';
 import {
@@ -17,7 +17,14 @@ import {
   type AllegroSecretStatusAnswer,
   type MarketplaceSettings,
 } from '../../../src/shared/allegroFunctions';
-import type { CallableContext, CallableErrorCode, CallableHandler } from '../../cloud/functions';
+import {
+  requireSignedIn,
+  requireStaff,
+  requireStaffOf,
+  type CallableContext,
+  type CallableErrorCode,
+  type CallableHandler,
+} from '../../cloud/functions';
 import { forward, ForwardError } from '../../util/forward';
 import type { AllegroSecrets } from './secretStore';
 
@@ -70,9 +77,11 @@ function text(d: Record<string, unknown>, name: string, max = 200): string {
   return v;
 }
 
-function domainOf(d: Record<string, unknown>): string {
+/** The shop the call acts for, when the caller is its staff. */
+function domainOf(d: Record<string, unknown>, context: CallableContext): string {
   const v = text(d, 'domain');
   if (!DOMAIN.test(v)) throw invalid('domain must be a shop domain');
+  requireStaffOf(context, v);
   return v;
 }
 
@@ -80,10 +89,6 @@ function clientIdOf(d: Record<string, unknown>): string {
   const v = text(d, 'clientId').trim();
   if (v === '') throw invalid('clientId is missing');
   return v;
-}
-
-function requireSignedIn(context: CallableContext): void {
-  if (context.uid === null) throw new AllegroCallableError('unauthenticated', 'sign in first');
 }
 
 function pathAndQueryOf(d: Record<string, unknown>): string {
@@ -184,8 +189,9 @@ export function allegroHandlers(
     return sandbox ? m.sandbox : m.production;
   };
 
+  // The relay names no shop and adds no secret: staff of any shop may use it.
   const relay: CallableHandler = async (data, context) => {
-    requireSignedIn(context);
+    requireStaff(context);
     const d = record(data);
     const host = d.host;
     if (host !== 'rest' && host !== 'upload') throw invalid('host must be "rest" or "upload"');
@@ -200,7 +206,7 @@ export function allegroHandlers(
     requireSignedIn(context);
     const d = record(data);
     if (d.method !== 'POST') throw invalid('sign-in requests are POSTs');
-    const domain = domainOf(d);
+    const domain = domainOf(d, context);
     const clientId = clientIdOf(d);
     const pathAndQuery = pathAndQueryOf(d);
     const path = pathAndQuery.split('?')[0];
@@ -217,7 +223,7 @@ export function allegroHandlers(
   const saveSecret: CallableHandler = async (data, context): Promise<AllegroSecretStatusAnswer> => {
     requireSignedIn(context);
     const d = record(data);
-    const domain = domainOf(d);
+    const domain = domainOf(d, context);
     const clientId = clientIdOf(d);
     const secret = text(d, 'clientSecret', 500).trim();
     if (secret === '') await secrets.delete(domain, clientId);
@@ -228,7 +234,7 @@ export function allegroHandlers(
   const secretStatus: CallableHandler = async (data, context): Promise<AllegroSecretStatusAnswer> => {
     requireSignedIn(context);
     const d = record(data);
-    return { hasSecret: (await secrets.get(domainOf(d), clientIdOf(d))) !== null };
+    return { hasSecret: (await secrets.get(domainOf(d, context), clientIdOf(d))) !== null };
   };
 
   return {

@@ -8,6 +8,7 @@ import {
   GOOGLE_ADS_STATUS_FUNCTION,
 } from '../../../src/shared/googleAdsFunctions';
 import { FunctionRegistry, type CallableHandler } from '../../cloud/functions';
+import { staffContext } from '../../cloud/staff.testkit';
 import { tempDir } from '../../testSupport';
 import { FAKE_CODE, fakeGoogle, type FakeGoogle } from './fakeGoogle.testkit';
 import { NO_EXCHANGED_TOKEN_MESSAGE, NO_REFRESHED_TOKEN_MESSAGE, NOT_CONNECTED_MESSAGE } from '.';
@@ -56,9 +57,10 @@ function world(options: { dataDir?: string | null; defaults?: boolean } = {}): W
   // As over the wire: the data goes through JSON.
   const call = (name: string, data: unknown, uid: string | null = UID) =>
     Promise.resolve().then(() =>
-      (registry.get(name) as CallableHandler)(data === undefined ? null : JSON.parse(JSON.stringify(data)), {
-        uid,
-      }),
+      (registry.get(name) as CallableHandler)(
+        data === undefined ? null : JSON.parse(JSON.stringify(data)),
+        uid === null ? { uid } : staffContext(uid, 'https://kadrimo.hu'),
+      ),
     );
   const request = (extra: Record<string, unknown> = {}, uid = UID) =>
     call(GOOGLE_ADS_REQUEST_FUNCTION, { ...LIST, credentials: { clientId: '' }, ...extra }, uid);

@@ -4,6 +4,7 @@ import { createServer as createHttpServer, type IncomingHttpHeaders, type Server
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../../app';
 import { startSim } from '../../testSupport';
+import { staffToken } from '../../cloud/staff.testkit';
 import { FAKE_CODE, fakeGoogle, type FakeGoogle } from './fakeGoogle.testkit';
 
 interface SeenHttp {
@@ -85,9 +86,9 @@ async function start(): Promise<RunningServer> {
 
 const HOST = { host: 'localhost:5180' };
 
+/** The token of an identity that is staff of the main shop. */
 async function signInCloud(s: RunningServer): Promise<string> {
-  const res = await s.app.inject({ method: 'POST', url: '/cloud/auth/anonymous', headers: HOST });
-  return (JSON.parse(res.body) as { token: string }).token;
+  return staffToken(s.cloud.sessions, [s.shopUrl({ id: 'kadrimo' } as never)]);
 }
 
 describe('Google Ads callables over HTTP', () => {

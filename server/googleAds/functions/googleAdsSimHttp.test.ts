@@ -6,6 +6,7 @@ import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../../app';
 import { FIXED_NOW, testConfig } from '../../testSupport';
+import { newUid, staffToken } from '../../cloud/staff.testkit';
 import { ADS_USER_EMAIL, GOOGLE_ADS_API_PREFIX, MAIN_CUSTOMER_ID, MANAGER_CUSTOMER_ID } from '../sim';
 import { PLANS } from '../sim/seed';
 
@@ -39,13 +40,10 @@ afterAll(() => server.close());
 
 const base64Url = (b: Buffer) => b.toString('base64url');
 
+/** An identity that is staff of the main shop. */
 async function cloudSignIn(): Promise<{ uid: string; token: string }> {
-  const res = await server.app.inject({
-    method: 'POST',
-    url: '/cloud/auth/anonymous',
-    headers: { host: `localhost:${server.port}` },
-  });
-  return JSON.parse(res.body) as { uid: string; token: string };
+  const uid = newUid();
+  return { uid, token: staffToken(server.cloud.sessions, [server.shopUrl({ id: 'kadrimo' } as never)], uid) };
 }
 
 /** The browser's part of a sign-in: the consent page passed with "allow"; the code it leads to. */

@@ -2,7 +2,7 @@
 // user) stay here: the refresh token of the sign-in, an own developer token and an own client
 // secret. The request function gets an access token (cached per installation), adds the
 // credential headers and forwards one Ads API request on an allowed path, answering Google's
-// status and body unchanged. Callers must be signed in. Nothing is logged; errors name what was
+// status and body unchanged. Callers must be staff of a shop. Nothing is logged; errors name what was
 // wrong, never a value.
 import {
   GOOGLE_ADS_CALLBACK_PATH,
@@ -21,7 +21,12 @@ import {
   type GoogleAdsServerSettings,
   type GoogleAdsStatusAnswer,
 } from '../../../src/shared/googleAdsFunctions';
-import type { CallableContext, CallableErrorCode, CallableHandler } from '../../cloud/functions';
+import {
+  requireStaff,
+  type CallableContext,
+  type CallableErrorCode,
+  type CallableHandler,
+} from '../../cloud/functions';
 import {
   UpstreamTimeoutError,
   type GoogleAdsUpstream,
@@ -90,9 +95,9 @@ function record(data: unknown, name = 'data'): Record<string, unknown> {
   return data as Record<string, unknown>;
 }
 
+/** The installation's uid; its account is no shop's, so staff of any shop may use it. */
 function requireUid(context: CallableContext): string {
-  if (context.uid === null) throw new GoogleAdsCallableError('unauthenticated', 'sign in first');
-  return context.uid;
+  return requireStaff(context);
 }
 
 /** A one-line text without control characters; trimmed. */

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInProcessPlatform } from '../../core/inProcessPlatform';
-import { installPlatform } from '../../core/runtime';
 import { currentShop } from '../../core/session/currentShop';
+import { installPlatform, platform } from '../../core/runtime';
 import { createMemoryCloud } from '../../platform/cloud/memory';
+import type { MemoryCloudFunctions } from '../../platform/functions/memory';
+import { FunctionsError, type FunctionsErrorCode } from '../../platform/functions/types';
+import { JOIN_SHOP_FUNCTION } from '../../shared/joinShop';
 import type { CloudDb } from '../../platform/cloud/types';
 import { MemoryPreferences } from '../../platform/preferences/memoryPreferences';
 import type { PreferenceValue } from '../../platform/preferences/types';
@@ -351,6 +354,79 @@ describe('login and logout', () => {
     expect(await slow).toBe(false);
     expect(context().user).toBe('2');
     expect(prefs.getString(LOGGED_IN_USER_ID_KEY)).toBe('2');
+  });
+});
+
+describe('joining the shop in the cloud', () => {
+  const functions = () => platform().functions as MemoryCloudFunctions;
+  const joins = () => functions().calls.filter((c) => c.name === JOIN_SHOP_FUNCTION);
+  const refuse = (code: FunctionsErrorCode) =>
+    functions().register(JOIN_SHOP_FUNCTION, () => {
+      throw new FunctionsError(code, 'no');
+    });
+
+  beforeEach(async () => {
+    await AuthService.saveUsers([account('1', 'Kadrimo'), account('2', 'Norvella')]);
+  });
+
+  it("every sign-in proves the account's key pair to the cloud, then refreshes the token", async () => {
+    const refreshed = vi.fn(async () => {});
+    (platform().auth as { refreshToken?: () => Promise<void> }).refreshToken = refreshed;
+    expect(await AuthService.login('1')).toBe(true);
+    expect(joins()).toEqual([
+      {
+        name: JOIN_SHOP_FUNCTION,
+        data: { domain: 'https://shop1.example', consumer_key: 'ck_1', consumer_secret: 'cs_1' },
+      },
+    ]);
+    expect(refreshed).toHaveBeenCalledTimes(1);
+    expect(AuthService.lastRefusal).toBeNull();
+  });
+
+  it.each<[FunctionsErrorCode]>([['permission-denied'], ['invalid-argument']])(
+    'a join refused with "%s" signs the shop out and says so',
+    async (code) => {
+      refuse(code);
+      expect(await AuthService.login('1')).toBe(false);
+      expect(context()).toEqual(signedOut);
+      expect(prefs.containsKey(LOGGED_IN_USER_ID_KEY)).toBe(false);
+      expect(AuthService.lastRefusal).toBe('membership');
+    },
+  );
+
+  it('a refused key test is told apart from a refused join, and the cloud is not asked', async () => {
+    api.testApiKeys.mockResolvedValue(false);
+    expect(await AuthService.login('1')).toBe(false);
+    expect(AuthService.lastRefusal).toBe('keys');
+    expect(joins()).toEqual([]);
+  });
+
+  it('a join that cannot be made now (the cloud unreachable) keeps the sign-in', async () => {
+    refuse('unavailable');
+    expect(await AuthService.login('1')).toBe(true);
+    expect(context().user).toBe('1');
+  });
+
+  it('the remembered sign-in joins in the background; a refusal then signs the shop out', async () => {
+    const answer = deferred<never>();
+    functions().register(JOIN_SHOP_FUNCTION, () => answer.promise);
+    expect(await AuthService.login('2', { skipValidation: true })).toBe(true);
+    expect(context().user).toBe('2');
+    answer.reject(new FunctionsError('permission-denied', 'no'));
+    await settle();
+    expect(context()).toEqual(signedOut);
+    expect(AuthService.lastRefusal).toBe('membership');
+  });
+
+  it('a background refusal leaves alone an account signed in meanwhile', async () => {
+    const answer = deferred<never>();
+    functions().register(JOIN_SHOP_FUNCTION, () => answer.promise);
+    await AuthService.login('2', { skipValidation: true });
+    functions().register(JOIN_SHOP_FUNCTION, () => ({ shops: [] }));
+    expect(await AuthService.login('1')).toBe(true);
+    answer.reject(new FunctionsError('permission-denied', 'no'));
+    await settle();
+    expect(context().user).toBe('1');
   });
 });
 

@@ -1,11 +1,13 @@
 // The saved shop accounts and the sign-in. Signing an account in sets the current shop (base URL,
 // key pair and account, core/session) for every other service; signing out clears it. Switching
 // the shop is a sign-in of another saved account. The current* statics read and write that shop.
-import { platform } from '../../core/runtime';
+import { platform, tr } from '../../core/runtime';
+import { VestroSnackbar } from '../../core/snackbar';
 import { currentShop } from '../../core/session/currentShop';
 import type { Preferences } from '../../platform/preferences/types';
 import type { ApiService as BackendClient } from '../backend/apiService';
 import { PickerUser } from '../../core/session/pickerUser';
+import { joinShop } from './shopMembership';
 
 // The backend client (every endpoint family) loads with its first call: the first screens
 // show without it.
@@ -23,6 +25,9 @@ export type { PickerUserFields, PickerUserJson } from '../../core/session/picker
 export const PICKER_USERS_KEY = 'picker_users';
 /** Id of the signed-in account; removed at sign-out. Drives the automatic sign-in at start. */
 export const LOGGED_IN_USER_ID_KEY = 'vestrolan_logged_in_user_id';
+/** Why the last sign-in that failed failed: the key test, or the cloud's membership check. */
+export type SignInRefusal = 'keys' | 'membership';
+
 /** Display name of the last signed-in account; never removed. */
 export const DISPLAY_NAME_KEY = 'display_name';
 /**
@@ -92,6 +97,9 @@ export class AuthService {
     currentShop.update({ consumerSecret });
   }
 
+  /** Why the last refused sign-in was refused; null after one that succeeded. */
+  static lastRefusal: SignInRefusal | null = null;
+
   /** Memory copy of the saved list; once filled, the source of every read. */
   private static usersCache: PickerUser[] | null = null;
 
@@ -104,8 +112,10 @@ export class AuthService {
   static async ensureInitialUsersLoad(): Promise<void> {}
 
   /**
-   * Signs the saved account with this id in. False, with the context untouched, when no such
-   * account is saved; false after signing out when the shop refuses its key pair.
+   * Signs the saved account with this id in and joins its shop in the cloud. False, with the
+   * context untouched, when no such account is saved; false after signing out when the shop
+   * refuses its key pair (`lastRefusal` tells which check did). Without validation the shop is
+   * joined in the background.
    */
   static async login(id: string, { skipValidation = false }: LoginOptions = {}): Promise<boolean> {
     const users = await AuthService.loadUsers();
@@ -113,11 +123,13 @@ export class AuthService {
     if (!account) return false;
 
     currentShop.signIn(account);
+    AuthService.lastRefusal = null;
     const prefs = AuthService.getPrefs();
     await prefs.setString(LOGGED_IN_USER_ID_KEY, id);
     await prefs.setString(DISPLAY_NAME_KEY, account.name);
 
     if (skipValidation) {
+      void AuthService.joinInBackground(account);
       void AuthService.updateUserDataInBackground(account);
       return true;
     }
@@ -129,13 +141,22 @@ export class AuthService {
     } catch (e) {
       console.warn('[AuthService] key test failed', e);
     }
-    if (!accepted) {
+    if (!accepted || (await joinShop(account)) === 'refused') {
+      AuthService.lastRefusal = accepted ? 'membership' : 'keys';
       // A later sign-in that finished meanwhile keeps its shop.
       if (AuthService.currentUser?.id === account.id) await AuthService.logout();
       return false;
     }
     await AuthService.updateUserDataInBackground(account);
     return true;
+  }
+
+  /** Joins the account's shop; a refusal signs it out (when it is still signed in) and says why. */
+  private static async joinInBackground(account: PickerUser): Promise<void> {
+    if ((await joinShop(account)) !== 'refused' || !AuthService.isCurrentShopOf(account)) return;
+    AuthService.lastRefusal = 'membership';
+    await AuthService.logout();
+    VestroSnackbar.error(tr('team.login.join_refused', { domain: account.domain }));
   }
 
   /** Clears the shop context and forgets the signed-in id; saved accounts and the name stay. */

@@ -1,5 +1,17 @@
-// Callable functions answered by handlers registered in the same process, for tests.
+// Callable functions answered by handlers registered in the same process, for tests. Joining a
+// shop succeeds for any shop named with a key pair (there is no shop to ask); a test registers
+// its own "joinShop" to refuse.
+import { JOIN_SHOP_FUNCTION, type JoinShopAnswer } from '../../shared/joinShop';
+import { shopKeysOf } from '../../shared/shopKeys';
 import { FunctionsError, isFunctionsErrorCode, type CloudFunctions } from './types';
+
+function joinAnyShop(data: unknown): JoinShopAnswer {
+  const d = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
+  const filled = (k: string) => typeof d[k] === 'string' && (d[k] as string).trim() !== '';
+  if (!filled('domain') || !filled('consumer_key') || !filled('consumer_secret'))
+    throw new FunctionsError('invalid-argument', 'Expected { domain, consumer_key, consumer_secret }');
+  return { shops: shopKeysOf(d.domain as string) };
+}
 
 export type MemoryFunctionHandler = (data: unknown) => unknown;
 
@@ -7,6 +19,10 @@ export class MemoryCloudFunctions implements CloudFunctions {
   private readonly handlers = new Map<string, MemoryFunctionHandler>();
   /** Every call made, in order. */
   readonly calls: { name: string; data: unknown }[] = [];
+
+  constructor() {
+    this.register(JOIN_SHOP_FUNCTION, joinAnyShop);
+  }
 
   register(name: string, handler: MemoryFunctionHandler): () => void {
     this.handlers.set(name, handler);

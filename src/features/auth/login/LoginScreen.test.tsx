@@ -12,6 +12,9 @@ import { installPlatform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
 import type { CloudDb } from '../../../platform/cloud/types';
+import type { MemoryCloudFunctions } from '../../../platform/functions/memory';
+import { FunctionsError } from '../../../platform/functions/types';
+import { JOIN_SHOP_FUNCTION } from '../../../shared/joinShop';
 import { MemoryDeepLinks } from '../../../platform/deepLinks/memoryDeepLinks';
 import type { RecordingHaptics } from '../../../platform/haptics/recordingHaptics';
 import { InProcessHttpTransport } from '../../../platform/http/inProcessTransport';
@@ -147,6 +150,21 @@ describe('account list', () => {
       kind: 'success',
       title: tt('team.login.firebase_initialized', { name: 'Kadrimo' }),
       duration: 2000,
+    });
+  });
+
+  it('signs out of a shop whose key pair the cloud refuses, and says why', async () => {
+    await setUp({ saved: [account('1', 'Kadrimo', 'http://kadrimo.localhost')], remembered: '1' });
+    (platform.functions as MemoryCloudFunctions).register(JOIN_SHOP_FUNCTION, () => {
+      throw new FunctionsError('permission-denied', 'The shop did not accept this key pair');
+    });
+    renderScreen();
+    await loaded();
+    expect(rows()).toHaveLength(1);
+    expect(AuthService.currentUser).toBeNull();
+    expect(snack()).toMatchObject({
+      kind: 'error',
+      title: tt('team.login.join_refused', { domain: 'http://kadrimo.localhost' }),
     });
   });
 

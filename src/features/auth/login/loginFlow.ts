@@ -113,7 +113,11 @@ export class LoginFlow {
       if (!this.view.mounted()) return;
       if (!ok) {
         this.setBusy(null);
-        VestroSnackbar.error(this.t('team.login.error_login_process'));
+        VestroSnackbar.error(
+          AuthService.lastRefusal === 'membership'
+            ? this.t('team.login.join_refused', { domain: account.domain })
+            : this.t('team.login.error_login_process'),
+        );
         return;
       }
       try {

@@ -70,8 +70,13 @@ export async function _switchToShop(s: DashboardState, entry: WebshopEntry): Pro
     const account = users.find((u) => u.domain === entry.domain && u.consumerKey === entry.consumerKey);
     if (account === undefined) throw new ShopSwitchFailure('Shop not found in saved users');
     if (!(await AuthService.login(account.id))) {
+      const refusal = AuthService.lastRefusal;
       signedOut = !(await restorePreviousShop(previous));
-      throw new ShopSwitchFailure(`Login failed for shop ${entry.domain}`);
+      throw new ShopSwitchFailure(
+        refusal === 'membership'
+          ? tr('team.login.join_refused', { domain: entry.domain })
+          : `Login failed for shop ${entry.domain}`,
+      );
     }
     moveShopTopics(s, previous?.domain ?? null, account.domain);
     if (s.mounted)

@@ -5,6 +5,7 @@ import { createServer, type RunningServer } from '../../../../server/app';
 import { boxOfAccessToken } from '../../../../server/helpdesk/gmailTokens';
 import { shopMailbox } from '../../../../server/helpdesk/mailboxes';
 import { testConfig } from '../../../../server/testSupport';
+import { staffToken } from '../../../../server/cloud/staff.testkit';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { installPlatform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
@@ -75,7 +76,13 @@ beforeEach(async () => {
   };
   popup = new RecordingOAuthPopup(server.url);
   calls = [];
+  // Signed in as staff of the two shops whose mailboxes these tests connect.
+  const staff = staffToken(
+    server.cloud.sessions,
+    ['kadrimo', 'norvella'].map((id) => server.shopUrl({ id } as never)),
+  );
   const functions = new LocalCloudFunctions(server.url, {
+    auth: { token: staff },
     fetchImpl: async (input, init) => {
       calls.push({ url: String(input), body: String(init?.body ?? '') });
       return fetch(input, init);
@@ -156,6 +163,9 @@ describe('Gmail sign-in over the local server', () => {
     const refused = await server.app.inject({
       method: 'POST',
       url: '/cloud/functions/helpdeskGmailAccessToken',
+      headers: {
+        authorization: `Bearer ${staffToken(server.cloud.sessions, [server.shopUrl({ id: 'norvella' } as never)])}`,
+      },
       payload: { data: { domainKey: key } },
     });
     expect(refused.statusCode).toBe(400);

@@ -5,6 +5,8 @@ import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { currentShop } from '../../../core/session/currentShop';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
+import { FunctionsError } from '../../../platform/functions/types';
+import { JOIN_SHOP_FUNCTION } from '../../../shared/joinShop';
 import { WebshopEntry, type WebshopSwitcherResult } from '../../shell/webshopSwitcher';
 import { HelpdeskAiService } from '../ai/helpdeskAiService';
 import { cloudFixture } from '../cloudFixture.testkit';
@@ -198,6 +200,24 @@ describe('the shop switch', () => {
     expect(currentShop.domain).toBe('https://www.kadrimo.hu');
     expect(HelpdeskAuthService.selectedDomainKey).toBeNull();
     expect(snack()).toBeNull();
+  });
+
+  it('a shop whose key pair the cloud refuses is left again at once, with the error told', async () => {
+    env.functions.register(JOIN_SHOP_FUNCTION, () => {
+      throw new FunctionsError('permission-denied', 'The shop did not accept this key pair');
+    });
+    const before = currentShop.context;
+    ui.pickShop.mockResolvedValue({ action: 'switch', entry: NORVELLA });
+    await state().switchDomain();
+    expect(currentShop.context).toEqual(before);
+    expect(HelpdeskAuthService.selectedDomainKey).toBeNull();
+    expect(snack()).toMatch(/^error: /);
+    expect(env.functions.calls.filter((c) => c.name === JOIN_SHOP_FUNCTION)).toEqual([
+      {
+        name: JOIN_SHOP_FUNCTION,
+        data: { domain: 'https://norvella.test/', consumer_key: 'ck-n', consumer_secret: 'cs-n' },
+      },
+    ]);
   });
 
   it('sets the shop, keeps the account, reloads the new domain and restarts the sync only when connected', async () => {

@@ -8,6 +8,7 @@ import { VestroSnackbar } from '../../../core/snackbar';
 import { currentShop } from '../../../core/session/currentShop';
 import type { TimerId } from '../../../platform/clock';
 import { AuthService } from '../../auth/authService';
+import { joinShop } from '../../auth/shopMembership';
 import type { WebshopSwitcherResult } from '../../shell/webshopSwitcher';
 import { HelpdeskAiService } from '../ai/helpdeskAiService';
 import { HelpdeskAuthService } from '../helpdeskAuthService';
@@ -156,11 +157,24 @@ export class HelpdeskScreenState extends ScreenState {
     const result = await this.ui.pickShop(AuthService.currentDomain ?? '');
     if (result?.action !== 'switch' || result.entry === null) return;
     const entry = result.entry;
-    currentShop.switchShop({
+    const previous = currentShop.context;
+    const shop = {
       domain: entry.domain,
       consumerKey: entry.consumerKey,
       consumerSecret: entry.consumerSecret,
-    });
+    };
+    currentShop.switchShop(shop);
+    if ((await joinShop(shop)) === 'refused') {
+      // Back to the shop signed in before, unless another change came meanwhile.
+      if (currentShop.domain === shop.domain && previous.domain !== null)
+        currentShop.switchShop({
+          domain: previous.domain,
+          consumerKey: previous.consumerKey ?? '',
+          consumerSecret: previous.consumerSecret ?? '',
+        });
+      if (this.mounted) VestroSnackbar.error(this.t('team.login.join_refused', { domain: entry.domain }));
+      return;
+    }
     HelpdeskAuthService.selectedDomainKey = entry.domainKey;
     this.syncTimer = this.cancelTimer(this.syncTimer);
     await this.startServices(true);

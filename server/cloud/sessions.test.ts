@@ -135,7 +135,8 @@ describe('the server with expiring tokens', () => {
     expect(res.headers.get('cache-control')).toBe('no-store');
     const body = (await res.json()) as { uid: string; token: string; expiresAt: number };
     expect(body).toMatchObject({ uid, expiresAt: Math.floor(now / 1000) + 3600 });
-    expect(server.cloud.sessions.verify(body.token)).toEqual({ uid, shops: ['kadrimo.hu'] });
+    // the shops come from the membership store, where this made-up user joined none
+    expect(server.cloud.sessions.verify(body.token)).toEqual({ uid, shops: [] });
     now += 31 * 24 * HOUR;
     for (const auth of [`Bearer ${token}`, undefined, 'Bearer v1.x.y', token]) {
       const refused = await refresh(auth);
@@ -148,7 +149,9 @@ describe('the server with expiring tokens', () => {
     const { uid, token } = server.cloud.sessions.issue('D'.repeat(28), ['kadrimo.hu']);
     const functions = new LocalCloudFunctions(server.baseUrl, { auth: { token } });
     expect(await functions.call('whoami')).toEqual({ uid, shops: ['kadrimo.hu'] });
-    expect(await new LocalCloudFunctions(server.baseUrl).call('whoami')).toEqual({ uid: null, shops: [] });
+    await expect(new LocalCloudFunctions(server.baseUrl).call('whoami')).rejects.toMatchObject({
+      code: 'unauthenticated',
+    });
     now += HOUR;
     await expect(functions.call('whoami')).rejects.toMatchObject({ code: 'unauthenticated' });
   });

@@ -100,7 +100,7 @@ export class CloudSessions {
     this.secret = loadSecret(dataDir);
     this.lifeSeconds = options.lifeSeconds ?? TOKEN_LIFE_SECONDS;
     this.refreshGraceSeconds = options.refreshGraceSeconds ?? REFRESH_GRACE_SECONDS;
-    this.now = options.now ?? Date.now;
+    this.now = options.now ?? (() => Date.now());
     this.claimsFor = options.claimsFor;
   }
 

@@ -1,0 +1,103 @@
+// The settings that carry credentials. The unsigned `/app-config.json` never holds them; the
+// callable `memberConfig` hands them to staff of a shop. One list of fields serves the server,
+// which takes them out of the served config, and the app, which reads them only from the callable.
+import type { AppConfig, BackendSettings, MemberBackendSettings } from '../platform/appConfig';
+import { FEED_SUPPLIER_KEYS, type FeedSupplierKey } from './feedSuppliers';
+
+export const MEMBER_CONFIG_FUNCTION = 'memberConfig';
+
+/** Backend settings only staff get: Norvella's key pair for the material editor, the speech key. */
+export const MEMBER_BACKEND_KEYS = [
+  'norvellaConsumerKey',
+  'norvellaConsumerSecret',
+  'ttsApiKey',
+] as const satisfies readonly (keyof MemberBackendSettings)[];
+
+/** Fields of each feed supplier only staff get: the access code and the login name of the feed. */
+export const MEMBER_SUPPLIER_FIELDS = ['credential', 'clientId'] as const;
+export type MemberSupplierField = (typeof MEMBER_SUPPLIER_FIELDS)[number];
+
+/** Feed settings only staff get besides the suppliers' fields: fragments of withdrawn model keys. */
+export const MEMBER_FEED_KEYS = ['withdrawnLlmKeys'] as const;
+
+export interface MemberConfig {
+  backend: MemberBackendSettings;
+  feeds: {
+    suppliers: Partial<Record<FeedSupplierKey, Partial<Record<MemberSupplierField, string>>>>;
+    withdrawnLlmKeys: string[];
+  };
+}
+
+/** The app config as the server resolves it, credentials included. */
+export type FullAppConfig = Omit<AppConfig, 'backend'> & { backend: BackendSettings & MemberBackendSettings };
+
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const isText = (v: unknown): v is string => typeof v === 'string';
+
+/** The config split into what anyone may read and what only staff get. */
+export function separateMemberConfig(full: FullAppConfig): { open: AppConfig; member: MemberConfig } {
+  const backend: Record<string, unknown> = { ...full.backend };
+  const member: MemberConfig = { backend: {}, feeds: { suppliers: {}, withdrawnLlmKeys: [] } };
+  for (const key of MEMBER_BACKEND_KEYS) {
+    const v = backend[key];
+    delete backend[key];
+    if (isText(v)) member.backend[key] = v;
+  }
+  const open: AppConfig = { ...full, backend: backend as unknown as BackendSettings };
+  if (isMap(full.feeds)) {
+    const feeds: Record<string, unknown> = { ...full.feeds };
+    const withdrawn = feeds.withdrawnLlmKeys;
+    if (Array.isArray(withdrawn)) member.feeds.withdrawnLlmKeys = withdrawn.filter(isText);
+    for (const key of MEMBER_FEED_KEYS) delete feeds[key];
+    if (isMap(feeds.suppliers)) {
+      const suppliers: Record<string, unknown> = {};
+      for (const [name, s] of Object.entries(feeds.suppliers)) {
+        if (!isMap(s)) {
+          suppliers[name] = s;
+          continue;
+        }
+        const kept: Record<string, unknown> = { ...s };
+        const secret: Partial<Record<MemberSupplierField, string>> = {};
+        for (const field of MEMBER_SUPPLIER_FIELDS) {
+          if (isText(kept[field])) secret[field] = kept[field];
+          delete kept[field];
+        }
+        suppliers[name] = kept;
+        if (Object.keys(secret).length > 0 && (FEED_SUPPLIER_KEYS as readonly string[]).includes(name))
+          member.feeds.suppliers[name as FeedSupplierKey] = secret;
+      }
+      feeds.suppliers = suppliers;
+    }
+    open.feeds = feeds;
+  }
+  return { open, member };
+}
+
+/** A callable's answer read as member settings: anything of the wrong kind is left out. */
+export function parseMemberConfig(raw: unknown): MemberConfig {
+  const out: MemberConfig = { backend: {}, feeds: { suppliers: {}, withdrawnLlmKeys: [] } };
+  if (!isMap(raw)) return out;
+  if (isMap(raw.backend))
+    for (const key of MEMBER_BACKEND_KEYS) {
+      const v = raw.backend[key];
+      if (isText(v)) out.backend[key] = v.trim();
+    }
+  const feeds = raw.feeds;
+  if (isMap(feeds)) {
+    if (Array.isArray(feeds.withdrawnLlmKeys))
+      out.feeds.withdrawnLlmKeys = feeds.withdrawnLlmKeys
+        .filter(isText)
+        .map((w) => w.trim())
+        .filter((w) => w !== '');
+    if (isMap(feeds.suppliers))
+      for (const key of FEED_SUPPLIER_KEYS) {
+        const s = feeds.suppliers[key];
+        if (!isMap(s)) continue;
+        const entry: Partial<Record<MemberSupplierField, string>> = {};
+        for (const field of MEMBER_SUPPLIER_FIELDS) if (isText(s[field])) entry[field] = s[field].trim();
+        out.feeds.suppliers[key] = entry;
+      }
+  }
+  return out;
+}

@@ -20,7 +20,7 @@ export function serveMemberConfig(platform: Platform, member: MemberConfigInit |
       throw Object.assign(new Error('Only staff of a shop get these settings'), { code: 'permission-denied' });
     return {
       backend: member.backend ?? {},
-      feeds: { suppliers: member.feeds?.suppliers ?? {}, withdrawnLlmKeys: member.feeds?.withdrawnLlmKeys ?? [] },
+      feeds: { suppliers: member.feeds?.suppliers ?? {} },
     };
   });
 }

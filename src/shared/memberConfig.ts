@@ -17,14 +17,10 @@ export const MEMBER_BACKEND_KEYS = [
 export const MEMBER_SUPPLIER_FIELDS = ['credential', 'clientId'] as const;
 export type MemberSupplierField = (typeof MEMBER_SUPPLIER_FIELDS)[number];
 
-/** Feed settings only staff get besides the suppliers' fields: fragments of withdrawn model keys. */
-export const MEMBER_FEED_KEYS = ['withdrawnLlmKeys'] as const;
-
 export interface MemberConfig {
   backend: MemberBackendSettings;
   feeds: {
     suppliers: Partial<Record<FeedSupplierKey, Partial<Record<MemberSupplierField, string>>>>;
-    withdrawnLlmKeys: string[];
   };
 }
 
@@ -38,7 +34,7 @@ const isText = (v: unknown): v is string => typeof v === 'string';
 /** The config split into what anyone may read and what only staff get. */
 export function separateMemberConfig(full: FullAppConfig): { open: AppConfig; member: MemberConfig } {
   const backend: Record<string, unknown> = { ...full.backend };
-  const member: MemberConfig = { backend: {}, feeds: { suppliers: {}, withdrawnLlmKeys: [] } };
+  const member: MemberConfig = { backend: {}, feeds: { suppliers: {} } };
   for (const key of MEMBER_BACKEND_KEYS) {
     const v = backend[key];
     delete backend[key];
@@ -47,9 +43,6 @@ export function separateMemberConfig(full: FullAppConfig): { open: AppConfig; me
   const open: AppConfig = { ...full, backend: backend as unknown as BackendSettings };
   if (isMap(full.feeds)) {
     const feeds: Record<string, unknown> = { ...full.feeds };
-    const withdrawn = feeds.withdrawnLlmKeys;
-    if (Array.isArray(withdrawn)) member.feeds.withdrawnLlmKeys = withdrawn.filter(isText);
-    for (const key of MEMBER_FEED_KEYS) delete feeds[key];
     if (isMap(feeds.suppliers)) {
       const suppliers: Record<string, unknown> = {};
       for (const [name, s] of Object.entries(feeds.suppliers)) {
@@ -76,7 +69,7 @@ export function separateMemberConfig(full: FullAppConfig): { open: AppConfig; me
 
 /** A callable's answer read as member settings: anything of the wrong kind is left out. */
 export function parseMemberConfig(raw: unknown): MemberConfig {
-  const out: MemberConfig = { backend: {}, feeds: { suppliers: {}, withdrawnLlmKeys: [] } };
+  const out: MemberConfig = { backend: {}, feeds: { suppliers: {} } };
   if (!isMap(raw)) return out;
   if (isMap(raw.backend))
     for (const key of MEMBER_BACKEND_KEYS) {
@@ -85,11 +78,6 @@ export function parseMemberConfig(raw: unknown): MemberConfig {
     }
   const feeds = raw.feeds;
   if (isMap(feeds)) {
-    if (Array.isArray(feeds.withdrawnLlmKeys))
-      out.feeds.withdrawnLlmKeys = feeds.withdrawnLlmKeys
-        .filter(isText)
-        .map((w) => w.trim())
-        .filter((w) => w !== '');
     if (isMap(feeds.suppliers))
       for (const key of FEED_SUPPLIER_KEYS) {
         const s = feeds.suppliers[key];

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFeedPlatform } from '../feedPlatform.testkit';
+import { loadFeedCredentials } from '../feedSettings';
 import { isEkspandFeed, predefinedTemplates } from './supplierPresets';
 import { XmlFeedConfig } from './xmlFeedConfig';
 
 const TOKEN = '0123456789abcdef0123456';
 
-beforeEach(() => {
+beforeEach(async () => {
   installFeedPlatform(
     {},
     {
@@ -19,6 +20,7 @@ beforeEach(() => {
       },
     },
   );
+  await loadFeedCredentials();
 });
 
 const OTHER_SHOP_IDS = [
@@ -174,8 +176,9 @@ describe('preset feed addresses', () => {
       '157872#929ed@',
     ],
     ['with a stray "%"', 'vestro:50%off', '50%25off', '50%off'],
-  ])('keeps the Springos login %s: one decoding gives the password back', (_, login, inUrl, password) => {
+  ])('keeps the Springos login %s: one decoding gives the password back', async (_, login, inUrl, password) => {
     installFeedPlatform({}, { suppliers: { springos: { credential: login } } });
+    await loadFeedCredentials();
     const parsed = new URL(XmlFeedConfig.defaultSpringosConfig('shop.hu').url);
     expect(parsed.password).toBe(inUrl);
     expect(decodeURIComponent(parsed.password)).toBe(password);

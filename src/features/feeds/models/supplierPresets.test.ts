@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFeedPlatform } from '../feedPlatform.testkit';
 import { loadFeedCredentials } from '../feedSettings';
+import { NOT_STAFF_MESSAGE } from '../../../core/memberConfig';
+import { serveMemberConfig } from '../../../core/memberConfig.testkit';
 import { isEkspandFeed, predefinedTemplates } from './supplierPresets';
 import { XmlFeedConfig } from './xmlFeedConfig';
 
@@ -146,6 +148,21 @@ describe('preset feed addresses', () => {
       'https://centrumelektroniki.pl/modules/xmlexport/xml.php?customer_id=87&password=',
     );
     expect(XmlFeedConfig.defaultMsyConfig('shop.hu').url).toBe('https://msy.be/klr/pricelist/products.xml');
+  });
+
+  it('takes access codes only from the member settings: none from the unsigned config, none for a non-member', async () => {
+    const platform = installFeedPlatform({
+      suppliers: { zivu: { host: 'zivu.eu', credential: 'unsigned-code', clientId: 'unsigned-id' } },
+    }).platform;
+    const zivuUrl = () => XmlFeedConfig.defaultZivuConfig('shop.hu').url;
+    expect(zivuUrl()).not.toContain('unsigned-');
+    serveMemberConfig(platform, 'not-staff');
+    await expect(loadFeedCredentials()).rejects.toThrow(NOT_STAFF_MESSAGE);
+    expect(zivuUrl()).toContain('client=&');
+    serveMemberConfig(platform, { feeds: { suppliers: { zivu: { credential: 'staff-code', clientId: 'staff-id' } } } });
+    await loadFeedCredentials();
+    expect(zivuUrl()).toContain('client=staff-id&');
+    expect(zivuUrl()).toContain('token=staff-code&');
   });
 
   it.each([

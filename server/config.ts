@@ -12,12 +12,8 @@ import type {
   FirebaseOptions,
   MemberBackendSettings,
 } from '../src/platform/appConfig';
-import {
-  MEMBER_BACKEND_KEYS,
-  separateMemberConfig,
-  type FullAppConfig,
-  type MemberConfig,
-} from '../src/shared/memberConfig';
+import { MEMBER_BACKEND_KEYS, type MemberConfig } from '../src/shared/memberConfig';
+import { separateMemberConfig, type FullAppConfig } from './memberConfig';
 import { DEMO_BUILT_IN_SUPPLIERS, DEMO_FORMER_SUPPLIERS } from './demoSuppliers';
 import { findShop } from './shops/catalog';
 import {

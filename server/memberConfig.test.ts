@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from './app';
 import { loadConfig, resolveAppSettings } from './config';
-import { memberConfigHandler } from './memberConfig';
+import { memberConfigHandler, separateMemberConfig, type FullAppConfig } from './memberConfig';
 import { SHOPS } from './shops/catalog';
 import { startSim } from './testSupport';
 import { FEED_SUPPLIER_KEYS } from '../src/shared/feedSuppliers';
-import { separateMemberConfig, type FullAppConfig } from '../src/shared/memberConfig';
 
 const HOST = { host: '127.0.0.1:5180' };
 

@@ -1,71 +1,28 @@
 // The settings that carry credentials. The unsigned `/app-config.json` never holds them; the
 // callable `memberConfig` hands them to staff of a shop. One list of fields serves the server,
 // which takes them out of the served config, and the app, which reads them only from the callable.
-import type { AppConfig, BackendSettings, MemberBackendSettings } from '../platform/appConfig';
 import { FEED_SUPPLIER_KEYS, type FeedSupplierKey } from './feedSuppliers';
 
 export const MEMBER_CONFIG_FUNCTION = 'memberConfig';
 
 /** Backend settings only staff get: Norvella's key pair for the material editor, the speech key. */
-export const MEMBER_BACKEND_KEYS = [
-  'norvellaConsumerKey',
-  'norvellaConsumerSecret',
-  'ttsApiKey',
-] as const satisfies readonly (keyof MemberBackendSettings)[];
+export const MEMBER_BACKEND_KEYS = ['norvellaConsumerKey', 'norvellaConsumerSecret', 'ttsApiKey'] as const;
+export type MemberBackendKey = (typeof MEMBER_BACKEND_KEYS)[number];
 
 /** Fields of each feed supplier only staff get: the access code and the login name of the feed. */
 export const MEMBER_SUPPLIER_FIELDS = ['credential', 'clientId'] as const;
 export type MemberSupplierField = (typeof MEMBER_SUPPLIER_FIELDS)[number];
 
 export interface MemberConfig {
-  backend: MemberBackendSettings;
+  backend: Partial<Record<MemberBackendKey, string>>;
   feeds: {
     suppliers: Partial<Record<FeedSupplierKey, Partial<Record<MemberSupplierField, string>>>>;
   };
 }
 
-/** The app config as the server resolves it, credentials included. */
-export type FullAppConfig = Omit<AppConfig, 'backend'> & { backend: BackendSettings & MemberBackendSettings };
-
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 const isText = (v: unknown): v is string => typeof v === 'string';
-
-/** The config split into what anyone may read and what only staff get. */
-export function separateMemberConfig(full: FullAppConfig): { open: AppConfig; member: MemberConfig } {
-  const backend: Record<string, unknown> = { ...full.backend };
-  const member: MemberConfig = { backend: {}, feeds: { suppliers: {} } };
-  for (const key of MEMBER_BACKEND_KEYS) {
-    const v = backend[key];
-    delete backend[key];
-    if (isText(v)) member.backend[key] = v;
-  }
-  const open: AppConfig = { ...full, backend: backend as unknown as BackendSettings };
-  if (isMap(full.feeds)) {
-    const feeds: Record<string, unknown> = { ...full.feeds };
-    if (isMap(feeds.suppliers)) {
-      const suppliers: Record<string, unknown> = {};
-      for (const [name, s] of Object.entries(feeds.suppliers)) {
-        if (!isMap(s)) {
-          suppliers[name] = s;
-          continue;
-        }
-        const kept: Record<string, unknown> = { ...s };
-        const secret: Partial<Record<MemberSupplierField, string>> = {};
-        for (const field of MEMBER_SUPPLIER_FIELDS) {
-          if (isText(kept[field])) secret[field] = kept[field];
-          delete kept[field];
-        }
-        suppliers[name] = kept;
-        if (Object.keys(secret).length > 0 && (FEED_SUPPLIER_KEYS as readonly string[]).includes(name))
-          member.feeds.suppliers[name as FeedSupplierKey] = secret;
-      }
-      feeds.suppliers = suppliers;
-    }
-    open.feeds = feeds;
-  }
-  return { open, member };
-}
 
 /** A callable's answer read as member settings: anything of the wrong kind is left out. */
 export function parseMemberConfig(raw: unknown): MemberConfig {

@@ -14,6 +14,7 @@ import {
   UNREACHABLE_MESSAGE,
 } from './memberConfig';
 import { installPlatform } from './runtime';
+import { currentShop } from './session/currentShop';
 
 let auth: MemoryCloudAuth;
 let functions: MemoryCloudFunctions;
@@ -26,6 +27,7 @@ beforeEach(() => {
   answer = () => ({ backend: { ttsApiKey: 'AIzaStaffKey' }, feeds: { suppliers: { zivu: { credential: 'tok' } } } });
   installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { auth, functions }));
   forgetMemberConfig();
+  currentShop.signOut();
 });
 
 const asked = () => functions.calls.filter((c) => c.name === MEMBER_CONFIG_FUNCTION).length;
@@ -43,6 +45,16 @@ describe('memberConfig', () => {
     expect(memberConfigNow()?.feeds.suppliers.zivu).toEqual({ credential: 'tok' });
     await memberConfig();
     expect(asked()).toBe(1);
+  });
+
+  it('forgets them when the shop signs out or switches', async () => {
+    currentShop.switchShop({ domain: 'https://kadrimo.hu', consumerKey: 'ck', consumerSecret: 'cs' });
+    await memberConfig();
+    expect(memberConfigNow()).not.toBeNull();
+    currentShop.signOut();
+    expect(memberConfigNow()).toBeNull();
+    await memberConfig();
+    expect(asked()).toBe(2);
   });
 
   it('keeps nothing of one identity for the next', async () => {

@@ -1,10 +1,11 @@
 // The settings that carry credentials (supplier feed logins, Norvella's key pair, the speech key),
 // asked of the `memberConfig` callable the first time a feature needs them, never at start: the
-// first screen waits for nothing. Kept per signed-in identity; a caller who is not staff of a shop
-// gets a MemberConfigError with a message to show.
+// first screen waits for nothing. Kept per signed-in identity and shop (a shop sign-out forgets
+// them); a caller who is not staff of a shop gets a MemberConfigError with a message to show.
 import { FunctionsError } from '../platform/functions/types';
 import { MEMBER_CONFIG_FUNCTION, parseMemberConfig, type MemberConfig } from '../shared/memberConfig';
 import { platform } from './runtime';
+import { currentShop } from './session/currentShop';
 
 export type { MemberConfig };
 
@@ -23,17 +24,21 @@ export class MemberConfigError extends Error {
   }
 }
 
-let held: { uid: string; config: MemberConfig } | null = null;
-let asked: { uid: string; answer: Promise<MemberConfig> } | null = null;
+let held: { who: string; config: MemberConfig } | null = null;
+let asked: { who: string; answer: Promise<MemberConfig> } | null = null;
 
-function currentUid(): string | null {
-  return platform().auth.currentUid;
+/** Who asks: the signed-in identity and the shop it works in. */
+const whoOf = (uid: string) => `${uid}\u0000${currentShop.domain ?? ''}`;
+
+function currentWho(): string | null {
+  const uid = platform().auth.currentUid;
+  return uid === null ? null : whoOf(uid);
 }
 
-/** The member settings already fetched for the signed-in identity; null before the first answer. */
+/** The member settings already fetched for the signed-in identity and shop; null before. */
 export function memberConfigNow(): MemberConfig | null {
-  const uid = currentUid();
-  return held !== null && uid !== null && held.uid === uid ? held.config : null;
+  const who = currentWho();
+  return held !== null && who !== null && held.who === who ? held.config : null;
 }
 
 /**
@@ -47,12 +52,13 @@ export async function memberConfig(): Promise<MemberConfig> {
   const { uid } = await p.auth.signInAnonymously().catch(() => {
     throw new MemberConfigError('unauthenticated', NOT_STAFF_MESSAGE);
   });
-  if (held?.uid === uid) return held.config;
-  if (asked?.uid === uid) return asked.answer;
+  const who = whoOf(uid);
+  if (held?.who === who) return held.config;
+  if (asked?.who === who) return asked.answer;
   const answer = p.functions.call<unknown>(MEMBER_CONFIG_FUNCTION).then(
     (raw) => {
       const config = parseMemberConfig(raw);
-      if (currentUid() === uid) held = { uid, config };
+      if (currentWho() === who) held = { who, config };
       return config;
     },
     (e: unknown) => {
@@ -61,7 +67,7 @@ export async function memberConfig(): Promise<MemberConfig> {
       throw new MemberConfigError(code, refused ? NOT_STAFF_MESSAGE : UNREACHABLE_MESSAGE);
     },
   );
-  asked = { uid, answer };
+  asked = { who, answer };
   void answer
     .catch(() => undefined)
     .finally(() => {

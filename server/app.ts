@@ -68,7 +68,9 @@ import {
   seedHelpdeskMailboxes,
   type HelpdeskMail,
 } from './helpdesk';
-import { ConfigError, resolveAppConfig, simUrl, validateFaultSettings, type ServerConfig } from './config';
+import { ConfigError, resolveAppSettings, simUrl, validateFaultSettings, type ServerConfig } from './config';
+import { registerMemberConfig } from './memberConfig';
+import type { MemberConfig } from '../src/shared/memberConfig';
 import { registerDemoImages } from './demoImages';
 import { registerDemoWorkbook } from './demoWorkbook';
 import { pepitaExportFile } from './demoPepitaExport';
@@ -139,7 +141,10 @@ export interface RunningServer {
   /** The sign-in codes written to the cloud. */
   tokens: LoginToken[];
   shopUrl(shop: SimShop): string;
+  /** The settings `/app-config.json` serves: none that carries a credential. */
   appConfig(origin?: string): AppConfig;
+  /** The settings the `memberConfig` callable gives staff. */
+  memberConfig(): MemberConfig;
   /** The key the simulated language model accepts in this run. */
   geminiDemoKey: string;
   /** The key the simulated chat-completions model (feed rewrites) accepts in this run. */
@@ -322,13 +327,16 @@ export async function createServer(
       (label) => simUrl(config, label, runtime.port),
       googleAdsFunctions?.defaultClient().clientId ?? '',
     );
+  /** What anyone may read, before sign-in. */
   const appConfig = (origin?: string) => {
     const resolved = {
-      ...resolveAppConfig(config, origin ?? fallbackOrigin(), runtime.port),
+      ...resolveAppSettings(config, origin ?? fallbackOrigin(), runtime.port).open,
       googleAds: googleAdsAppSettings(googleAdsSettings()),
     };
     return helpdeskGmail ? helpdeskGmail.withAppSettings(resolved) : resolved;
   };
+  /** The settings that carry credentials, for staff only. */
+  const memberConfig = (): MemberConfig => resolveAppSettings(config, fallbackOrigin(), runtime.port).member;
 
   let vite: ViteDevServer | null = null;
   try {
@@ -373,6 +381,7 @@ export async function createServer(
         }),
       }),
     );
+    registerMemberConfig(cloud.functions, memberConfig);
     registerReceivingSim(app, store);
     registerPhoneRoutes(app, {
       authority: () => cloud.authority,
@@ -675,6 +684,7 @@ export async function createServer(
       tokens,
       shopUrl,
       appConfig,
+      memberConfig,
       geminiDemoKey: gemini.apiKey,
       llmDemoKey: llm.apiKey,
       suppliers,

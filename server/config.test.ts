@@ -2,7 +2,14 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ArrivedParcelSettings } from '../src/platform/appConfig';
-import { ConfigError, defaultConfig, loadConfig, resolveAppConfig, validateFaultSettings } from './config';
+import {
+  ConfigError,
+  defaultConfig,
+  loadConfig,
+  resolveAppConfig,
+  resolveAppSettings,
+  validateFaultSettings,
+} from './config';
 import { FaultInjector } from './faults';
 import { findShop } from './shops/catalog';
 import { tempDir } from './testSupport';
@@ -41,12 +48,9 @@ describe('loadConfig', () => {
         pdaShopMarker: 'dovrashop',
         pepitaSellerAccountNumber: '5417203',
         norvellaBaseUrl: 'http://norvella.localhost:5180',
-        norvellaConsumerKey: findShop('norvella')!.consumerKey,
-        norvellaConsumerSecret: findShop('norvella')!.consumerSecret,
         demoShopBaseUrl: 'http://kamorlod.localhost:5180',
         translateBaseUrl: 'http://localhost:5180',
         ttsBaseUrl: 'http://localhost:5180',
-        ttsApiKey: expect.stringMatching(/^AIza[\w-]{35}$/),
         marketplaceBaseUrl: 'http://pepita.localhost:5180',
         adsSpendBaseUrl: 'http://adspend.localhost:5180',
         marketplaceRelayUrl: 'http://localhost:5180/relay/marketplace',
@@ -272,9 +276,9 @@ describe('loadConfig', () => {
       undefined,
     ],
   ])('hands the material editor its Norvella access: %s', (_case, env, url, secret) => {
-    const backend = resolveAppConfig(load(env), 'http://localhost:5180', 5180).backend;
-    expect(backend.norvellaBaseUrl).toBe(url);
-    expect(backend.norvellaConsumerSecret).toBe(
+    const { open, member } = resolveAppSettings(load(env), 'http://localhost:5180', 5180);
+    expect(open.backend.norvellaBaseUrl).toBe(url);
+    expect(member.backend.norvellaConsumerSecret).toBe(
       secret === 'sim' ? findShop('norvella')!.consumerSecret : undefined,
     );
   });

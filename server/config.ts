@@ -10,7 +10,10 @@ import type {
   BackendSettings,
   CloudSettings,
   FirebaseOptions,
+  MemberBackendSettings,
 } from '../src/platform/appConfig';
+import { MEMBER_BACKEND_KEYS, type MemberConfig } from '../src/shared/memberConfig';
+import { separateMemberConfig, type FullAppConfig } from './memberConfig';
 import { DEMO_BUILT_IN_SUPPLIERS, DEMO_FORMER_SUPPLIERS } from './demoSuppliers';
 import { findShop } from './shops/catalog';
 import {
@@ -143,7 +146,7 @@ export interface ServerConfig {
   /** Cloud of the app; null: the local cloud of this server. */
   cloud: CloudSettings | null;
   /** Overrides of the backend settings handed to the app. */
-  backend: Partial<BackendSettings>;
+  backend: Partial<ServerBackendSettings>;
   /** Overrides of the arrived-parcel register's settings handed to the app. */
   arrivedParcels: Partial<ArrivedParcelSettings>;
   /** Overrides of the courier settlements' settings handed to the app. */
@@ -414,7 +417,9 @@ function validateCloud(where: string, value: unknown): CloudSettings | null {
   throw new ConfigError(`${where}.kind: must be "local" or "firebase"`);
 }
 
-const BACKEND_KEYS: readonly (keyof BackendSettings)[] = BACKEND_SETTING_KEYS;
+/** The backend settings the operator sets: the app's and the staff-only ones. */
+type ServerBackendSettings = BackendSettings & MemberBackendSettings;
+const BACKEND_KEYS: readonly (keyof ServerBackendSettings)[] = [...BACKEND_SETTING_KEYS, ...MEMBER_BACKEND_KEYS];
 const EXAMPLE_LABEL_SETTINGS = Object.values(EXAMPLE_LABEL_KEYS);
 
 function applyFile(config: ServerConfig, file: string, data: unknown): void {
@@ -472,10 +477,10 @@ function applyFile(config: ServerConfig, file: string, data: unknown): void {
       case 'backend':
         if (!isObject(v)) throw new ConfigError(`${where}: must be an object`);
         for (const [bk, bv] of Object.entries(v)) {
-          if (!BACKEND_KEYS.includes(bk as keyof BackendSettings))
+          if (!BACKEND_KEYS.includes(bk as keyof ServerBackendSettings))
             throw new ConfigError(`${where}.${bk}: unknown setting`);
           if (typeof bv !== 'string') throw new ConfigError(`${where}.${bk}: must be a text`);
-          config.backend[bk as keyof BackendSettings] = bv;
+          config.backend[bk as keyof ServerBackendSettings] = bv;
         }
         break;
       case 'arrivedParcels':
@@ -695,7 +700,7 @@ function applyEnv(config: ServerConfig, env: Env): void {
     config.cloud = validateCloud('VESTROLAN_FIREBASE', { kind: 'firebase', options });
   } else if (kind) throw new ConfigError(`VESTROLAN_CLOUD: must be "local" or "firebase", not "${kind}"`);
 
-  const backendEnv: Record<keyof BackendSettings, string> = {
+  const backendEnv: Record<keyof ServerBackendSettings, string> = {
     warehouseBaseUrl: 'VESTROLAN_WAREHOUSE_URL',
     pdaBaseUrl: 'VESTROLAN_PDA_URL',
     mainShopBaseUrl: 'VESTROLAN_MAIN_SHOP_URL',
@@ -809,7 +814,7 @@ export function simUrl(config: Pick<ServerConfig, 'hostSuffix'>, label: string, 
  * The material editor's Norvella access: as configured; with none of the three set, the simulated
  * Norvella shop of this server and its key pair. No key is built into the app.
  */
-function norvellaAccess(config: ServerConfig, port: number): Partial<BackendSettings> {
+function norvellaAccess(config: ServerConfig, port: number): Partial<ServerBackendSettings> {
   const b = config.backend;
   if (
     b.norvellaBaseUrl === undefined &&
@@ -842,8 +847,25 @@ function seededInvoiceSearchSamples(): InvoiceSearchSettings {
   };
 }
 
-/** The settings handed to the app, for a server reached at `origin` and listening on `port`. */
+/**
+ * The settings handed to the app, for a server reached at `origin` and listening on `port`:
+ * `open` for anyone (`/app-config.json`), `member` for staff only (the `memberConfig` callable).
+ */
+export function resolveAppSettings(
+  config: ServerConfig,
+  origin: string,
+  port: number,
+): { open: AppConfig; member: MemberConfig } {
+  return separateMemberConfig(resolveFullAppConfig(config, origin, port));
+}
+
+/** The settings anyone may read: those handed to the app before sign-in. */
 export function resolveAppConfig(config: ServerConfig, origin: string, port: number): AppConfig {
+  return resolveAppSettings(config, origin, port).open;
+}
+
+/** Every setting of the app, credentials included. */
+export function resolveFullAppConfig(config: ServerConfig, origin: string, port: number): FullAppConfig {
   const b = config.backend;
   const a = config.arrivedParcels;
   let cloud: CloudSettings = config.cloud ?? { kind: 'local', url: origin };

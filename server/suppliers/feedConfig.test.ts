@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { ConfigError, loadConfig, resolveAppConfig } from '../config';
+import { ConfigError, loadConfig, resolveFullAppConfig } from '../config';
 import { startSim, testConfig } from '../testSupport';
 import { SUPPLIER_KEYS, supplierDef, type SupplierKey } from '../../scripts/generateSupplierFeeds';
 import { parseFeedSettings } from '../../src/features/feeds/feedSettings';
@@ -10,8 +10,9 @@ import { demoSupplierHosts } from './demoSuppliers';
 import type { ServedFeedSettings } from './feedConfig';
 
 const ORIGIN = 'http://localhost:5180';
+/** The resolved feed settings, the access codes (staff only) included. */
 const served = (overrides = {}) =>
-  resolveAppConfig(testConfig(overrides), ORIGIN, 5180).feeds as ServedFeedSettings;
+  resolveFullAppConfig(testConfig(overrides), ORIGIN, 5180).feeds as ServedFeedSettings;
 
 /** The form each supplier's access code takes. */
 const CREDENTIAL_FORMS: Record<SupplierKey, RegExp> = {

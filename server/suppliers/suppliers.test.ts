@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { XMLParser } from 'fast-xml-parser';
 import { SaxesParser } from 'saxes';
 import type { RunningServer } from '../app';
-import { startSim } from '../testSupport';
+import { startSim, testConfig } from '../testSupport';
+import { resolveFullAppConfig } from '../config';
 import {
   EDGE_FEEDS,
   SUPPLIERS,
@@ -193,7 +194,8 @@ beforeAll(async () => {
       },
     },
   );
-  feeds = sim.appConfig('http://localhost:5180').feeds as Feeds;
+  // The access codes too, as staff get them.
+  feeds = resolveFullAppConfig(testConfig(), 'http://localhost:5180', 5180).feeds as Feeds;
 });
 afterAll(() => sim.close());
 

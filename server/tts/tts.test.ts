@@ -1,7 +1,7 @@
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app';
-import { loadConfig, resolveAppConfig } from '../config';
+import { loadConfig, resolveAppSettings } from '../config';
 import { startSim } from '../testSupport';
 import { clipDurationMs, clipTitle } from './clip';
 import { MAX_INPUT_BYTES, randomTtsKey, registerTts, simulatorTtsKey } from './index';
@@ -42,13 +42,15 @@ describe('simulated Cloud Text-to-Speech', () => {
     expect(clipDurationMs('Összesen 3 darab')).toBeGreaterThan(500);
   });
 
-  it('the app config hands the app this server as the speech service, with a key it takes', async () => {
+  it('the app config names this server as the speech service; staff get a key it takes', async () => {
     const config = (
       await sim.app.inject({ url: '/app-config.json', headers: { host: 'localhost:5180' } })
     ).json();
     expect(config.backend.ttsBaseUrl).toBe('http://localhost:5180');
-    expect(config.backend.ttsApiKey).toBe(simulatorTtsKey());
-    expect((await synth(body(), `key=${config.backend.ttsApiKey}`)).statusCode).toBe(200);
+    expect(config.backend).not.toHaveProperty('ttsApiKey');
+    const key = sim.memberConfig().backend.ttsApiKey;
+    expect(key).toBe(simulatorTtsKey());
+    expect((await synth(body(), `key=${key}`)).statusCode).toBe(200);
   });
 
   it.each([
@@ -143,7 +145,7 @@ describe('the key the app is handed', () => {
     ],
   ])('%s', (_, env, url, key) => {
     const config = loadConfig({ env: env as NodeJS.ProcessEnv, cwd: '/nonexistent' });
-    const backend = resolveAppConfig(config, 'http://localhost:5180', 5180).backend;
-    expect([backend.ttsBaseUrl, backend.ttsApiKey]).toEqual([url, key]);
+    const { open, member } = resolveAppSettings(config, 'http://localhost:5180', 5180);
+    expect([open.backend.ttsBaseUrl, member.backend.ttsApiKey]).toEqual([url, key]);
   });
 });

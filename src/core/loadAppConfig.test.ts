@@ -42,7 +42,6 @@ describe('defaultAppConfig', () => {
         demoShopBaseUrl: 'http://kamorlod.localhost:5180',
         translateBaseUrl: 'http://localhost:5180',
         ttsBaseUrl: 'http://localhost:5180',
-        ttsApiKey: '',
         marketplaceBaseUrl: 'http://pepita.localhost:5180',
         marketplaceRelayUrl: 'http://localhost:5180/relay/marketplace',
       },
@@ -91,6 +90,12 @@ describe('loadAppConfig', () => {
       ...defaultAppConfig(ORIGIN),
       backend: { ...defaultAppConfig(ORIGIN).backend, demoShopBaseUrl: 'http://demo.test' },
     });
+  });
+
+  it('takes no credential from the unsigned config: those come to staff with the member settings', async () => {
+    const backend = { norvellaConsumerKey: 'ck_x', norvellaConsumerSecret: 'cs_x', ttsApiKey: 'AIzaX' };
+    const c = await loadAppConfig(ORIGIN, transport(() => ({ status: 200, body: { backend } })));
+    expect(c.backend).toEqual(defaultAppConfig(ORIGIN).backend);
   });
 
   it('hands the register, settlement, helpdesk and Google Ads settings over as served', async () => {

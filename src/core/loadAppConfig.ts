@@ -27,7 +27,6 @@ export function defaultAppConfig(origin: string): AppConfig {
       demoShopBaseUrl: host('kamorlod'),
       translateBaseUrl: url.origin,
       ttsBaseUrl: url.origin,
-      ttsApiKey: '',
       marketplaceBaseUrl: host('pepita'),
       marketplaceRelayUrl: `${url.origin}/relay/marketplace`,
     },

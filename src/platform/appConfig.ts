@@ -28,19 +28,15 @@ export interface BackendSettings {
   /** Lower-case text found in the base URL of the shop with the material editor ("norvella" when unset). */
   variationsShopMarker?: string;
   /**
-   * The material editor's own access to that shop (base URL and WooCommerce key pair), used when
-   * no signed-in or saved Norvella account has keys; unset: none.
+   * The shop of the material editor's own access, used when no signed-in or saved Norvella
+   * account has keys; its key pair comes with the member settings. Unset: none.
    */
   norvellaBaseUrl?: string;
-  norvellaConsumerKey?: string;
-  norvellaConsumerSecret?: string;
   demoShopBaseUrl: string;
   /** Host of the web translation endpoint ("/translate_a/single"). */
   translateBaseUrl: string;
   /** Origin of Google Cloud Text-to-Speech ("/v1/text:synthesize", "/v1/voices"). */
   ttsBaseUrl: string;
-  /** The deployment's Cloud Text-to-Speech API key; empty: none, the device voice speaks. */
-  ttsApiKey: string;
   /** Addresses of the printer screen's example courier labels (PDF); unset: the main shop's copies. */
   testLabelGlsAUrl?: string;
   testLabelGlsBUrl?: string;
@@ -54,6 +50,18 @@ export interface BackendSettings {
   adsSpendBaseUrl?: string;
   /** The operator's seller account number at the Pepita marketplace (digits); empty: unknown. */
   pepitaSellerAccountNumber?: string;
+}
+
+/**
+ * Backend settings that carry credentials: never in the unsigned app config; staff get them from
+ * the member settings (src/shared/memberConfig.ts).
+ */
+export interface MemberBackendSettings {
+  /** The material editor's key pair for `norvellaBaseUrl`. */
+  norvellaConsumerKey?: string;
+  norvellaConsumerSecret?: string;
+  /** The deployment's Cloud Text-to-Speech API key; empty or unset: none, the device voice speaks. */
+  ttsApiKey?: string;
 }
 
 export const FIREBASE_OPTION_KEYS = [
@@ -73,12 +81,9 @@ export const BACKEND_SETTING_KEYS = [
   'pdaShopMarker',
   'variationsShopMarker',
   'norvellaBaseUrl',
-  'norvellaConsumerKey',
-  'norvellaConsumerSecret',
   'demoShopBaseUrl',
   'translateBaseUrl',
   'ttsBaseUrl',
-  'ttsApiKey',
   'testLabelGlsAUrl',
   'testLabelGlsBUrl',
   'testLabelPostaUrl',

@@ -598,7 +598,7 @@ describe('the main road: two phones of the main shop, a wedge scanner and a shar
     ).toEqual([]);
 
     // Every credential the phones sent anywhere, and the shop's key pair as the server holds it.
-    const tts = env.srv.server.appConfig().backend.ttsApiKey ?? '';
+    const tts = env.srv.server.memberConfig().backend.ttsApiKey ?? '';
     const secrets = new Set([
       SHOP.consumerKey,
       SHOP.consumerSecret,

@@ -1,5 +1,6 @@
 // The in-process platform for the feed tests: a memory cloud, the shops and the suppliers' hosts.
 import { createInProcessPlatform } from '../../core/inProcessPlatform';
+import { serveMemberConfig, type MemberConfigInit } from '../../core/memberConfig.testkit';
 import { installPlatform } from '../../core/runtime';
 import { currentShop } from '../../core/session/currentShop';
 import type { FakeClock } from '../../platform/clock/fakeClock';
@@ -39,6 +40,10 @@ export interface FeedTestWorld {
   stored(domain: string): Promise<Record<string, Record<string, unknown>>>;
 }
 
+/**
+ * Installs the platform; the suppliers' access codes and client ids in `opts.suppliers` are served
+ * as member settings (`loadFeedCredentials` fetches them).
+ */
 export function installFeedPlatform(
   feeds: Record<string, unknown> = {},
   opts: { suppliers?: Record<string, Record<string, string>>; wrapDb?: (db: CloudDb) => CloudDb } = {},
@@ -47,8 +52,15 @@ export function installFeedPlatform(
   const { db, connection } = cloud.newClientWithConnection();
   const wrapped = opts.wrapDb ? opts.wrapDb(db) : db;
   const base = createInProcessPlatform(db);
+  // Access codes and client ids reach the app as member settings, the rest as the app config.
+  const member: NonNullable<MemberConfigInit['feeds']>['suppliers'] = {};
   const suppliers = Object.fromEntries(
-    FEED_SUPPLIER_KEYS.map((k) => [k, { host: SUPPLIER_HOSTS[k], ...opts.suppliers?.[k] }]),
+    FEED_SUPPLIER_KEYS.map((k) => {
+      const { credential, clientId, ...open } = opts.suppliers?.[k] ?? {};
+      if (credential !== undefined || clientId !== undefined)
+        member[k] = { ...(credential !== undefined && { credential }), ...(clientId !== undefined && { clientId }) };
+      return [k, { host: SUPPLIER_HOSTS[k], ...open }];
+    }),
   );
   const platform: Platform = {
     ...base,
@@ -69,6 +81,7 @@ export function installFeedPlatform(
     },
   };
   installPlatform(platform);
+  serveMemberConfig(platform, { feeds: { suppliers: member } });
   currentShop.signOut();
   return {
     platform,

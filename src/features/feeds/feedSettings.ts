@@ -1,8 +1,10 @@
 // The feed import's deployment settings from the app config (`feeds`): the suppliers' hosts, the
-// presets' feed origins, access codes and client ids, the image proxy, the Dovrashop shop, the
-// language-model service and the relay, and the download cap. Nothing here is built in; a value
-// of the wrong kind is refused with a warning and its default stays. The language-model key is
-// never among them: it is typed on the device and kept in its secret store.
+// presets' feed origins, the image proxy, the Dovrashop shop, the language-model service and the
+// relay, and the download cap; the presets' access codes and client ids come with the member
+// settings, to staff only (`loadFeedCredentials`). Nothing here is built in; a value of the wrong
+// kind is refused with a warning and its default stays. The language-model key is never among
+// them: it is typed on the device and kept in its secret store.
+import { memberConfig, memberConfigNow, type MemberConfig } from '../../core/memberConfig';
 import { platform } from '../../core/runtime';
 import { FEED_SUPPLIER_KEYS, type FeedSupplierKey } from '../../shared/feedSuppliers';
 
@@ -134,13 +136,36 @@ export function parseFeedSettings(v: unknown): FeedSettings {
   return out;
 }
 
-const read = new WeakMap<object, FeedSettings>();
+/** The settings with the suppliers' access codes and client ids of the member settings only. */
+function withMemberCredentials(settings: FeedSettings, member: MemberConfig | null): FeedSettings {
+  for (const key of FEED_SUPPLIER_KEYS) {
+    const s = settings.suppliers[key];
+    const given = member?.feeds.suppliers[key];
+    s.credential = given?.credential ?? '';
+    s.clientId = given?.clientId ?? '';
+  }
+  return settings;
+}
 
-/** The settings as served, read once per served value. */
+const read = new WeakMap<object, { member: MemberConfig | null; settings: FeedSettings }>();
+
+/**
+ * The settings as served, read once per served value; the suppliers' access codes as far as the
+ * member settings are fetched (`loadFeedCredentials`), "" before.
+ */
 export function feedSettings(): FeedSettings {
   const raw = platform().config.feeds;
-  if (typeof raw !== 'object' || raw === null) return parseFeedSettings(raw);
+  const member = memberConfigNow();
+  if (typeof raw !== 'object' || raw === null) return withMemberCredentials(parseFeedSettings(raw), member);
   let s = read.get(raw);
-  if (!s) read.set(raw, (s = parseFeedSettings(raw)));
-  return s;
+  if (s?.member !== member) read.set(raw, (s = { member, settings: withMemberCredentials(parseFeedSettings(raw), member) }));
+  return s.settings;
+}
+
+/**
+ * Fetches the suppliers' access codes and client ids for the presets. Fails with a
+ * MemberConfigError (its message for the screen) when the caller is not staff or they cannot be had.
+ */
+export async function loadFeedCredentials(): Promise<void> {
+  await memberConfig();
 }

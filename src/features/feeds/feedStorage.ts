@@ -5,7 +5,8 @@
 // and saves and deletes report whether the cloud took them.
 import { platform } from '../../core/runtime';
 import type { CollectionRef, DocumentData, QueryDocumentSnapshot } from '../../platform/cloud/types';
-import { feedSettings, type FeedSupplierKey } from './feedSettings';
+import { isNotStaff } from '../../core/memberConfig';
+import { feedSettings, loadFeedCredentials, type FeedSupplierKey } from './feedSettings';
 import { isRevokedOrEmptyKey, normalizeSourceLang, resolveApiKey } from './models/llmKey';
 import { predefinedTemplates, supplierHost } from './models/supplierPresets';
 import { XmlFeedConfig } from './models/xmlFeedConfig';
@@ -363,6 +364,12 @@ const fireAndForget = (work: Promise<unknown>) => void work.catch(() => undefine
 export async function loadSavedFeeds(): Promise<XmlFeedConfig[]> {
   const domain = getEffectiveDomain();
   const dovrashop = isDovrashopDomain(domain);
+  // The presets' access codes; without them a preset keeps its address without the code.
+  try {
+    await loadFeedCredentials();
+  } catch (e) {
+    if (isNotStaff(e)) console.warn(`Figyelem: ${e.message}`);
+  }
 
   let docs: QueryDocumentSnapshot[] = [];
   let fromCloud: XmlFeedConfig[] | null = null;

@@ -122,7 +122,7 @@ export function AudioSettingsScreen() {
     try {
       await TtsService.testGoogleCloudVoice(
         t('team.profile.audio.test_success'),
-        TtsService.effectiveApiKey(),
+        await TtsService.effectiveApiKey(),
         voice.name,
       );
       const prefs = platform().preferences;
@@ -138,11 +138,9 @@ export function AudioSettingsScreen() {
 
   const playCloud = (voice: CloudVoice) => {
     haptics.selectionClick();
-    void TtsService.testGoogleCloudVoice(
-      t('team.profile.audio.testing'),
-      TtsService.effectiveApiKey(),
-      voice.name,
-    ).catch(() => {});
+    void TtsService.effectiveApiKey()
+      .then((key) => TtsService.testGoogleCloudVoice(t('team.profile.audio.testing'), key, voice.name))
+      .catch(() => {});
   };
 
   const chooseDevice = async (voice: DeviceVoice) => {

@@ -20,7 +20,7 @@ function start(): SpeechEnv {
   const backend = server.appConfig().backend;
   return speechEnv({
     transport: new NodeHttpTransport({ lookup: localhostLookup }),
-    apiKey: backend.ttsApiKey,
+    apiKey: server.memberConfig().backend.ttsApiKey,
     backend: { ttsBaseUrl: backend.ttsBaseUrl },
   });
 }

@@ -1,5 +1,6 @@
 // A speech set-up for tests: in-process engines on a fake clock, and a stand-in for Cloud
 // Text-to-Speech that answers each phrase with its own bytes as the audio.
+import { serveMemberConfig } from '../../core/memberConfig.testkit';
 import { vi } from 'vitest';
 import { createInProcessPlatform } from '../../core/inProcessPlatform';
 import { installPlatform } from '../../core/runtime';
@@ -82,12 +83,15 @@ export function speechEnv(
       backend: {
         ...base.config.backend,
         ttsBaseUrl: TTS_BASE,
-        ttsApiKey: options.apiKey === undefined ? TEST_TTS_KEY : (options.apiKey ?? ''),
         ...options.backend,
       },
     },
   };
   installPlatform(platform);
+  // The deployment's key reaches staff through the member settings.
+  serveMemberConfig(platform, {
+    backend: { ttsApiKey: options.apiKey === undefined ? TEST_TTS_KEY : (options.apiKey ?? '') },
+  });
   HttpClientHolder._resetForTests();
   TtsService._resetForTests();
   const settle = async () => {

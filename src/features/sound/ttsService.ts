@@ -4,6 +4,7 @@
 // out); otherwise, and whenever the cloud fails, the device's own voice speaks it. After three
 // failures in a row the cloud rests for five minutes.
 import { GlobalAppState, type SpokenPhrase } from '../../core/globalAppState';
+import { memberConfigOrNull } from '../../core/memberConfig';
 import { hasPlatform, platform } from '../../core/runtime';
 import type { TimerId } from '../../platform/clock/types';
 import { decodeBase64 } from '../../platform/cloud/engine/base64';
@@ -126,14 +127,17 @@ export class TtsService {
     return TtsService.initialised;
   }
 
-  /** The deployment's key, for while the service has loaded none. */
-  static defaultApiKey(): string {
-    return platform().config.backend.ttsApiKey ?? '';
+  /**
+   * The deployment's key, for while the service has loaded none: staff get it with the member
+   * settings, asked when first needed; "" for a caller who is not staff.
+   */
+  static async defaultApiKey(): Promise<string> {
+    return (await memberConfigOrNull())?.backend.ttsApiKey ?? '';
   }
 
   /** The key a request would use: the loaded one, else the deployment's. */
-  static effectiveApiKey(): string {
-    return TtsService.apiKey ?? TtsService.defaultApiKey();
+  static async effectiveApiKey(): Promise<string> {
+    return TtsService.apiKey ?? (await TtsService.defaultApiKey());
   }
 
   private static baseUrl(): string {
@@ -182,7 +186,8 @@ export class TtsService {
     TtsService.deviceVoiceName = prefs.getString(PREF_VOICE_NAME);
     TtsService.deviceVoiceLocale = prefs.getString(PREF_VOICE_LOCALE);
     TtsService.useGoogleCloud = prefs.getBool(PREF_USE_CLOUD) ?? true;
-    TtsService.apiKey = prefs.getString(PREF_API_KEY) ?? TtsService.defaultApiKey();
+    // The device's own key, else the deployment's (none for a caller who is not staff).
+    TtsService.apiKey = prefs.getString(PREF_API_KEY) ?? (await TtsService.defaultApiKey());
     TtsService.cloudVoice = prefs.getString(PREF_CLOUD_VOICE) ?? DEFAULT_CLOUD_VOICE;
     TtsService.disabledProviders = [...(prefs.getStringList(PREF_DISABLED_PROVIDERS) ?? [])];
     await TtsService._restoreVoice();
@@ -397,7 +402,7 @@ export class TtsService {
 
   /** The cloud's Hungarian voices; the two built-in ones on any failure. */
   static async getGoogleHungarianVoices(): Promise<CloudVoice[]> {
-    const key = TtsService.effectiveApiKey();
+    const key = await TtsService.effectiveApiKey();
     const builtIn = () => BUILT_IN_CLOUD_VOICES.map((v) => ({ ...v }));
     if (key === '') return builtIn();
     try {

@@ -1,11 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFeedPlatform } from '../feedPlatform.testkit';
+import { loadFeedCredentials } from '../feedSettings';
+import { NOT_STAFF_MESSAGE } from '../../../core/memberConfig';
+import { serveMemberConfig } from '../../../core/memberConfig.testkit';
 import { isEkspandFeed, predefinedTemplates } from './supplierPresets';
 import { XmlFeedConfig } from './xmlFeedConfig';
 
 const TOKEN = '0123456789abcdef0123456';
 
-beforeEach(() => {
+beforeEach(async () => {
   installFeedPlatform(
     {},
     {
@@ -19,6 +22,7 @@ beforeEach(() => {
       },
     },
   );
+  await loadFeedCredentials();
 });
 
 const OTHER_SHOP_IDS = [
@@ -146,6 +150,21 @@ describe('preset feed addresses', () => {
     expect(XmlFeedConfig.defaultMsyConfig('shop.hu').url).toBe('https://msy.be/klr/pricelist/products.xml');
   });
 
+  it('takes access codes only from the member settings: none from the unsigned config, none for a non-member', async () => {
+    const platform = installFeedPlatform({
+      suppliers: { zivu: { host: 'zivu.eu', credential: 'unsigned-code', clientId: 'unsigned-id' } },
+    }).platform;
+    const zivuUrl = () => XmlFeedConfig.defaultZivuConfig('shop.hu').url;
+    expect(zivuUrl()).not.toContain('unsigned-');
+    serveMemberConfig(platform, 'not-staff');
+    await expect(loadFeedCredentials()).rejects.toThrow(NOT_STAFF_MESSAGE);
+    expect(zivuUrl()).toContain('client=&');
+    serveMemberConfig(platform, { feeds: { suppliers: { zivu: { credential: 'staff-code', clientId: 'staff-id' } } } });
+    await loadFeedCredentials();
+    expect(zivuUrl()).toContain('client=staff-id&');
+    expect(zivuUrl()).toContain('token=staff-code&');
+  });
+
   it.each([
     ['defaultGekoConfig', 'https://b2b.geko.pl/en/xmlapi/20/3/UTF8/123e4567-e89b-12d3-a456-426614174000'],
     ['defaultIkonkaConfig', `https://ikonka.eu/${'ab'.repeat(20)}.xml?variant=1&lang=pl&currency=PLN`],
@@ -174,8 +193,9 @@ describe('preset feed addresses', () => {
       '157872#929ed@',
     ],
     ['with a stray "%"', 'vestro:50%off', '50%25off', '50%off'],
-  ])('keeps the Springos login %s: one decoding gives the password back', (_, login, inUrl, password) => {
+  ])('keeps the Springos login %s: one decoding gives the password back', async (_, login, inUrl, password) => {
     installFeedPlatform({}, { suppliers: { springos: { credential: login } } });
+    await loadFeedCredentials();
     const parsed = new URL(XmlFeedConfig.defaultSpringosConfig('shop.hu').url);
     expect(parsed.password).toBe(inUrl);
     expect(decodeURIComponent(parsed.password)).toBe(password);

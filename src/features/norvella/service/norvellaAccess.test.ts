@@ -2,7 +2,7 @@
 // account, the configured access; never another shop. Without access every call refuses at once.
 import { afterEach, describe, expect, it } from 'vitest';
 import { currentShop } from '../../../core/session/currentShop';
-import type { BackendSettings } from '../../../platform/appConfig';
+import type { BackendSettings, MemberBackendSettings } from '../../../platform/appConfig';
 import { AuthService } from '../../auth/authService';
 import { basicToken } from '../../backend/frame';
 import { MISSING_ACCESS, MISSING_ACCESS_LOOKUP } from './norvellaCredentials';
@@ -10,7 +10,7 @@ import { NorvellaMaterialService as S } from './norvellaMaterialService';
 import { NORVELLA, NORVELLA_AUTH, account, installNorvellaTest } from './norvellaService.testkit';
 
 const KADRIMO = { domain: 'https://kadrimo.example', key: 'ck_kadrimo', secret: 'cs_kadrimo' };
-const CONFIGURED: Partial<BackendSettings> = {
+const CONFIGURED: Partial<BackendSettings & MemberBackendSettings> = {
   norvellaBaseUrl: 'https://shop.norvella.example/',
   norvellaConsumerKey: 'ck_conf',
   norvellaConsumerSecret: 'cs_conf',

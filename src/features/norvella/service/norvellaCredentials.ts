@@ -1,6 +1,7 @@
 // Which shop the material service talks to, and with which keys: the signed-in Norvella shop,
-// else the first saved Norvella account, else the access configured for the deployment. Never
-// another shop: without Norvella access every call refuses.
+// else the first saved Norvella account, else the access configured for the deployment (its key
+// pair given to staff only). Never another shop: without Norvella access every call refuses.
+import { memberConfigOrNull } from '../../../core/memberConfig';
 import { platform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
 import { AuthService } from '../../auth/authService';
@@ -38,8 +39,12 @@ export async function getEffectiveCredentials(): Promise<NorvellaCredentials | n
   } catch {
     // Unreadable accounts: the configured access may still serve.
   }
-  const { norvellaBaseUrl, norvellaConsumerKey, norvellaConsumerSecret } = platform().config.backend;
-  if (norvellaBaseUrl && norvellaConsumerKey && norvellaConsumerSecret) {
+  const { norvellaBaseUrl } = platform().config.backend;
+  if (!norvellaBaseUrl) return null;
+  // The deployment's key pair reaches staff only, asked when it is first needed.
+  const member = await memberConfigOrNull();
+  const { norvellaConsumerKey, norvellaConsumerSecret } = member?.backend ?? {};
+  if (norvellaConsumerKey && norvellaConsumerSecret) {
     return record(norvellaBaseUrl, basicToken(norvellaConsumerKey, norvellaConsumerSecret));
   }
   return null;

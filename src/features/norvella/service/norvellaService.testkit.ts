@@ -4,7 +4,8 @@ import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { installPlatform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
 import { PickerUser } from '../../../core/session/pickerUser';
-import type { BackendSettings } from '../../../platform/appConfig';
+import type { BackendSettings, MemberBackendSettings } from '../../../platform/appConfig';
+import { serveMemberConfig } from '../../../core/memberConfig.testkit';
 import type { MemoryCloudAuth } from '../../../platform/auth/memory';
 import type { FakeClock } from '../../../platform/clock/fakeClock';
 import { createMemoryCloud, memoryDeviceAuth } from '../../../platform/cloud/memory';
@@ -52,7 +53,8 @@ export function installNorvellaTest(
   answer: Answer = () => undefined,
   options: {
     shop?: { domain: string; key: string | null; secret: string | null } | null;
-    backend?: Partial<BackendSettings>;
+    /** The app config's backend settings; the key pair among them is served as member settings. */
+    backend?: Partial<BackendSettings & MemberBackendSettings>;
   } = {},
 ): NorvellaTestEnv {
   const http = new InProcessHttpTransport(
@@ -64,11 +66,13 @@ export function installNorvellaTest(
   );
   const cloud = createMemoryCloud().newClient();
   const base = createInProcessPlatform(cloud, { http });
+  const { norvellaConsumerKey, norvellaConsumerSecret, ...open } = options.backend ?? {};
   const platform: Platform = {
     ...base,
-    config: { ...base.config, backend: { ...base.config.backend, ...options.backend } },
+    config: { ...base.config, backend: { ...base.config.backend, ...open } },
   };
   installPlatform(platform);
+  serveMemberConfig(platform, { backend: { norvellaConsumerKey, norvellaConsumerSecret } });
   AuthService.resetForTesting();
   NorvellaMaterialService._resetForTests();
   const shop = options.shop === undefined ? { domain: NORVELLA, ...NORVELLA_KEY } : options.shop;

@@ -1,5 +1,7 @@
 // The material service against the local server over HTTP: the Vazeze Ded preload and its
 // variations, a scan resolved in the shop, and one save seen by two devices of the local cloud.
+import { serveMemberConfig } from '../../../core/memberConfig.testkit';
+import type { MemberBackendSettings } from '../../../platform/appConfig';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { createServer, type RunningServer } from '../../../../server/app';
@@ -54,7 +56,7 @@ async function until(check: () => boolean, what: string): Promise<void> {
 /** A device with the server's settings (its Norvella access among them), recording its requests. */
 function device(
   overrides: Partial<Platform> = {},
-  backend: Partial<Platform['config']['backend']> = {},
+  backend: Partial<Platform['config']['backend'] & MemberBackendSettings> = {},
 ): Platform & { http: RecordingTransport } {
   const http = new RecordingTransport(new NodeHttpTransport({ lookup: localhostLookup }));
   const base = createInProcessPlatform(overrides.cloud ?? createMemoryCloud().newClient(), {
@@ -62,7 +64,17 @@ function device(
     ...overrides,
   });
   const config = server.appConfig();
-  return { ...base, http, config: { ...config, backend: { ...config.backend, ...backend } } };
+  const { norvellaConsumerKey, norvellaConsumerSecret, ...open } = backend;
+  const member = server.memberConfig();
+  serveMemberConfig(base, {
+    ...member,
+    backend: {
+      ...member.backend,
+      ...(norvellaConsumerKey !== undefined && { norvellaConsumerKey }),
+      ...(norvellaConsumerSecret !== undefined && { norvellaConsumerSecret }),
+    },
+  });
+  return { ...base, http, config: { ...config, backend: { ...config.backend, ...open } } };
 }
 
 async function cloudDevice(clock: FakeClock): Promise<Platform & { http: RecordingTransport }> {

@@ -1,0 +1,88 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryCloud } from '../platform/cloud/memory';
+import { MemoryCloudAuth } from '../platform/auth/memory';
+import { MemoryCloudFunctions } from '../platform/functions/memory';
+import { MEMBER_CONFIG_FUNCTION } from '../shared/memberConfig';
+import { createInProcessPlatform } from './inProcessPlatform';
+import {
+  forgetMemberConfig,
+  isNotStaff,
+  memberConfig,
+  memberConfigNow,
+  memberConfigOrNull,
+  NOT_STAFF_MESSAGE,
+  UNREACHABLE_MESSAGE,
+} from './memberConfig';
+import { installPlatform } from './runtime';
+import { currentShop } from './session/currentShop';
+
+let auth: MemoryCloudAuth;
+let functions: MemoryCloudFunctions;
+let answer: () => unknown;
+
+beforeEach(() => {
+  auth = new MemoryCloudAuth('staff-1');
+  functions = new MemoryCloudFunctions();
+  functions.register(MEMBER_CONFIG_FUNCTION, () => answer());
+  answer = () => ({ backend: { ttsApiKey: 'AIzaStaffKey' }, feeds: { suppliers: { zivu: { credential: 'tok' } } } });
+  installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { auth, functions }));
+  forgetMemberConfig();
+  currentShop.signOut();
+});
+
+const asked = () => functions.calls.filter((c) => c.name === MEMBER_CONFIG_FUNCTION).length;
+const refuse = (code: string) => () => {
+  throw Object.assign(new Error('no'), { code });
+};
+
+describe('memberConfig', () => {
+  it('asks nothing until a feature needs it, then once per identity', async () => {
+    expect(memberConfigNow()).toBeNull();
+    expect(asked()).toBe(0);
+    const [a, b] = await Promise.all([memberConfig(), memberConfig()]);
+    expect(a.backend.ttsApiKey).toBe('AIzaStaffKey');
+    expect(b).toBe(a);
+    expect(memberConfigNow()?.feeds.suppliers.zivu).toEqual({ credential: 'tok' });
+    await memberConfig();
+    expect(asked()).toBe(1);
+  });
+
+  it('forgets them when the shop signs out or switches', async () => {
+    currentShop.switchShop({ domain: 'https://kadrimo.hu', consumerKey: 'ck', consumerSecret: 'cs' });
+    await memberConfig();
+    expect(memberConfigNow()).not.toBeNull();
+    currentShop.signOut();
+    expect(memberConfigNow()).toBeNull();
+    await memberConfig();
+    expect(asked()).toBe(2);
+  });
+
+  it('keeps nothing of one identity for the next', async () => {
+    await memberConfig();
+    auth.signOut();
+    expect(memberConfigNow()).toBeNull();
+    answer = refuse('permission-denied');
+    await expect(memberConfig()).rejects.toThrow(NOT_STAFF_MESSAGE);
+    expect(memberConfigNow()).toBeNull();
+  });
+
+  it.each([
+    ['permission-denied', NOT_STAFF_MESSAGE, true],
+    ['unauthenticated', NOT_STAFF_MESSAGE, true],
+    ['unavailable', UNREACHABLE_MESSAGE, false],
+  ])('a refusal with %s reads "%s" and is asked again next time', async (code, message, notStaff) => {
+    answer = refuse(code);
+    const e = await memberConfig().catch((x: unknown) => x);
+    expect((e as Error).message).toBe(message);
+    expect(isNotStaff(e)).toBe(notStaff);
+    expect(await memberConfigOrNull()).toBeNull();
+    answer = () => ({ backend: { ttsApiKey: 'AIzaLater' } });
+    expect((await memberConfig()).backend.ttsApiKey).toBe('AIzaLater');
+    expect(asked()).toBe(3);
+  });
+
+  it('reads an answer of the wrong kind as no settings', async () => {
+    answer = () => ({ backend: { ttsApiKey: 7, norvellaConsumerKey: ' ck ' }, feeds: { suppliers: 'x' } });
+    expect(await memberConfig()).toEqual({ backend: { norvellaConsumerKey: 'ck' }, feeds: { suppliers: {} } });
+  });
+});

@@ -1,12 +1,17 @@
 import { describePolicyEnforcement } from '../../src/platform/cloud/contract/policyContract';
 import { startLocalCloudDevices, connectDevice } from './testServer.testkit';
 
-describePolicyEnforcement('local cloud over WebSocket', async () => {
-  const cloud = await startLocalCloudDevices();
-  return {
-    signedIn: () => cloud.device(),
-    signedOut: () => connectDevice(cloud.server, { signedIn: false }),
-    admin: () => cloud.admin(),
-    teardown: () => cloud.close(),
-  };
-});
+describePolicyEnforcement(
+  'local cloud over WebSocket',
+  async () => {
+    const cloud = await startLocalCloudDevices();
+    return {
+      signedIn: () => cloud.device(),
+      signedOut: () => connectDevice(cloud.server, { signedIn: false }),
+      admin: () => cloud.admin(),
+      teardown: () => cloud.close(),
+    };
+    // the local sign-in carries no shops claim yet: only what an identity without a shop may do
+  },
+  { withMembers: false },
+);

@@ -32,6 +32,11 @@ export function setDefaultStaffShops(staff: StaffShops): void {
   defaultStaff = staff;
 }
 
+/** The shops a device is staff of by default now (see setDefaultStaffShops). */
+export function defaultStaffShops(): readonly string[] {
+  return defaultStaff();
+}
+
 export interface MemoryDeviceOptions extends CloudClientOptions {
   /** The device's sign-in; a new anonymous user already signed in when omitted. */
   auth?: DeviceIdentity;

@@ -17,6 +17,7 @@ import { LocalCloudFiles } from '../../src/platform/files';
 import { LocalCloudFunctions } from '../../src/platform/functions';
 import { OPEN_TEST_POLICY, PERMISSION_DENIED_MESSAGE } from '../../src/shared/cloudPolicy';
 import { CloudSessions } from './sessions';
+import { withoutTestStaff } from '../../src/test/staffOfCurrentShop';
 import {
   adminClient,
   makeTempDir,
@@ -174,9 +175,12 @@ describe('sign-in tokens', () => {
     const tmp = makeTempDir();
     try {
       const a = new CloudSessions(tmp.dir);
+      withoutTestStaff(a);
       const { uid, token } = a.signInAnonymously();
       expect(a.verify(token)).toEqual({ uid });
-      expect(new CloudSessions(tmp.dir).verify(token)).toEqual({ uid });
+      const again = new CloudSessions(tmp.dir);
+      withoutTestStaff(again);
+      expect(again.verify(token)).toEqual({ uid });
       expect(statSync(join(tmp.dir, 'cloud-secret')).mode & 0o777).toBe(0o600);
       const [v, id, mac] = token.split('.');
       const otherUid = a.signInAnonymously().uid;

@@ -1,10 +1,12 @@
 import { describePolicyEnforcement } from '../../src/platform/cloud/contract/policyContract';
 import { startLocalCloudDevices, connectDevice } from './testServer.testkit';
+import { withoutTestStaff } from '../../src/test/staffOfCurrentShop';
 
 describePolicyEnforcement(
   'local cloud over WebSocket',
   async () => {
     const cloud = await startLocalCloudDevices();
+    withoutTestStaff(cloud.server.cloud.sessions);
     return {
       signedIn: () => cloud.device(),
       signedOut: () => connectDevice(cloud.server, { signedIn: false }),

@@ -5,12 +5,14 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LocalCloudFiles } from '../../src/platform/files';
 import {
+  ANY_SHOP,
   APP_FOLDERS,
   APP_POLICY,
   definePolicy,
   FILE_OPERATIONS,
   folder,
   OPEN_TEST_POLICY,
+  shopPath,
 } from '../../src/shared/cloudPolicy';
 import { MAX_FILE_BYTES } from './index';
 import { largestUpload, shopOfFile } from './fileShares';
@@ -20,9 +22,9 @@ const SHOP_POLICY = definePolicy({
   name: 'shops',
   collections: [],
   folders: [
-    folder('{domain}/supplier_orders/{orderId}', FILE_OPERATIONS, 'order documents'),
-    folder('stories_images/{domain}/{authorId}', FILE_OPERATIONS, 'story images'),
-    folder('**', FILE_OPERATIONS, 'any other file'),
+    folder('{domain}/supplier_orders/{orderId}', FILE_OPERATIONS, shopPath('domain'), 'order documents'),
+    folder('stories_images/{domain}/{authorId}', FILE_OPERATIONS, shopPath('domain'), 'story images'),
+    folder('**', FILE_OPERATIONS, ANY_SHOP, 'any other file'),
   ],
 });
 

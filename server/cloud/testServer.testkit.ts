@@ -85,16 +85,30 @@ export function testCredentials(server: TestServer): SocketCredentials {
   return { token, onTokenChange: () => () => {}, tokenRejected: () => {} };
 }
 
+/** Credentials of a new user who is staff of the shops given, minted by the server in-process. */
+export function staffCredentials(server: TestServer, shops: readonly string[]): SocketCredentials {
+  const { token } = server.cloud.sessions.issue(server.cloud.sessions.signInAnonymously().uid, shops);
+  return { token, onTokenChange: () => () => {}, tokenRejected: () => {} };
+}
+
 /**
  * A cloud client on its own socket, connected; signed in as a new anonymous user unless
- * `signedIn` is false.
+ * `signedIn` is false, staff of `shops` when given.
  */
-export async function connectDevice(server: TestServer, { signedIn = true } = {}): Promise<CloudDb> {
+export async function connectDevice(
+  server: TestServer,
+  { signedIn = true, shops }: { signedIn?: boolean; shops?: readonly string[] } = {},
+): Promise<CloudDb> {
+  const credentials = !signedIn
+    ? undefined
+    : shops
+      ? staffCredentials(server, shops)
+      : await signedInAuth(server);
   const conn = new WebSocketConnection(localCloudSocketUrl(server.baseUrl), {
     WebSocketImpl: WebSocket as unknown as WebSocketConstructor,
     initialBackoffMs: 10,
     maxBackoffMs: 200,
-    credentials: signedIn ? await signedInAuth(server) : undefined,
+    credentials,
   });
   await conn.whenOnline();
   return createCloudClient(conn);
@@ -107,8 +121,8 @@ export function adminClient(server: TestServer): CloudDb {
 
 export interface LocalCloudDevices {
   readonly server: TestServer;
-  /** A new device: its own cloud client on its own socket, signed in, connected. */
-  device(): Promise<CloudDb>;
+  /** A new device: its own cloud client on its own socket, signed in (staff of `shops`), connected. */
+  device(options?: { shops?: readonly string[] }): Promise<CloudDb>;
   /** The server's documents with the admin's rights. */
   admin(): CloudDb;
   close(): Promise<void>;
@@ -124,8 +138,8 @@ export async function startLocalCloudDevices(
   let admin: CloudDb | null = null;
   return {
     server,
-    async device() {
-      const db = await connectDevice(server);
+    async device(options = {}) {
+      const db = await connectDevice(server, options);
       clients.push(db);
       return db;
     },

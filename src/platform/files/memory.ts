@@ -1,11 +1,13 @@
 // Cloud files kept in memory, for tests; download URLs are memory://<path>. Given a policy, every
-// call is checked against it for the uid its auth is signed in as, as the Storage rules would.
+// call is checked against it for the uid its auth is signed in as and the shops it is staff of, as
+// the Storage rules would.
 import {
   allowsFile,
   fileDeniedMessage,
   type CloudPolicy,
   type FileOperation,
 } from '../../shared/cloudPolicy';
+import { defaultStaffShops } from '../cloud/memory/memoryCloud';
 import { checkFilePath, decodeFilePath, encodeFilePath, FilesError, type CloudFiles } from './types';
 
 export interface MemoryFile {
@@ -16,8 +18,8 @@ export interface MemoryFile {
 export interface MemoryCloudFilesOptions {
   /** The access policy; without one every call is allowed. */
   policy?: CloudPolicy;
-  /** Who calls, when a policy is given. */
-  auth?: { readonly currentUid: string | null };
+  /** Who calls, when a policy is given; staff of the in-memory cloud's default shops unless it says. */
+  auth?: { readonly currentUid: string | null; readonly shops?: readonly string[] };
 }
 
 export const MEMORY_URL_PREFIX = 'memory://';
@@ -31,7 +33,8 @@ export class MemoryCloudFiles implements CloudFiles {
     const { policy, auth } = this.options;
     if (!policy) return;
     const uid = auth?.currentUid ?? null;
-    if (!allowsFile(policy, uid === null ? null : { uid }, op, path, upload))
+    const caller = uid === null ? null : { uid, shops: auth?.shops ?? defaultStaffShops() };
+    if (!allowsFile(policy, caller, op, path, upload))
       throw new FilesError('permission-denied', fileDeniedMessage(path));
   }
 

@@ -8,13 +8,31 @@ import {
   collection,
   definePolicy,
   folder,
+  ANY_SHOP,
   OPEN_TEST_POLICY,
   rulesFiles,
+  SHOP_ID,
+  shopField,
+  shopPath,
+  type CloudCaller,
   type CloudPolicy,
+  type DocOperation,
+  type DocumentFacts,
+  type FieldReader,
 } from './index';
+import { shopKeysOf } from '../shopKeys';
 
 const ROOT = join(import.meta.dirname, '../../..');
-const signedIn = { uid: 'u1' };
+const KADRIMO = 'https://kadrimo.hu';
+const member: CloudCaller = { uid: 'u1', shops: shopKeysOf(KADRIMO) };
+const otherShopStaff: CloudCaller = { uid: 'u2', shops: shopKeysOf('https://norvella.hu') };
+const noShop: CloudCaller = { uid: 'u3' };
+const emptyClaim: CloudCaller = { uid: 'u4', shops: [] };
+const signedIn = member;
+
+function fields(data: Record<string, unknown>): FieldReader {
+  return (f) => data[f];
+}
 
 describe('generated rules', () => {
   it.each(Object.entries(rulesFiles(APP_POLICY)))('%s at the repository root is current', (name, text) => {
@@ -26,18 +44,43 @@ describe('generated rules', () => {
     const { 'firestore.rules': fs, 'storage.rules': st } = rulesFiles(APP_POLICY);
     expect(fs.startsWith("rules_version = '2';")).toBe(true);
     expect(fs.match(/match \/vestro_sync\/\{signalId\} \{/g)).toHaveLength(1);
-    expect(fs).toContain("allow get: if signedIn() && signalId.matches('metrics_.*');");
+    expect(fs).toContain(
+      "allow get: if signalId.matches('metrics_.*') && staffOf(signalId.replace('^metrics_', ''));",
+    );
     expect(fs).toContain(
       'match /login_tokens/{code} {\n      // sign-in by short code: read by id, never listed or written\n      allow get: if signedIn();\n    }',
     );
     expect(st).toContain(
-      "allow create, update: if signedIn() && request.resource.size <= 10485760 && request.resource.contentType == 'application/pdf';",
+      "allow create, update: if anyShopStaff() && request.resource.size <= 10485760 && request.resource.contentType == 'application/pdf';",
     );
     // label files are never deleted; only the supplier-order documents are
     expect(st.match(/allow delete/g)).toHaveLength(1);
     expect(st).toContain(
-      'match /{domain}/supplier_orders/{orderId}/{file} {\n      allow get: if signedIn();\n      allow create, update: if signedIn() && request.resource.size <= 20971520;\n      allow delete: if signedIn();',
+      'match /{domain}/supplier_orders/{orderId}/{file} {\n      allow get: if staffOf(domain);\n      allow create, update: if staffOf(domain) && request.resource.size <= 20971520;\n      allow delete: if staffOf(domain);',
     );
+  });
+
+  it('reads the shops claim: a path segment, the stored and the written field, any shop for shared data', () => {
+    const { 'firestore.rules': fs } = rulesFiles(APP_POLICY);
+    expect(fs).toContain('shop in request.auth.token.shops');
+    expect(fs).toContain('request.auth.token.shops is list && request.auth.token.shops.size() > 0');
+    expect(fs).toContain(
+      'match /helpdesk/{domain}/tickets/{ticketId} {\n      // helpdesk tickets of a shop: listed and followed, created by the mail sync, changed field by field (messages, notes and locks in transactions), all deleted by the settings dialog\n      allow get, list, create, update, delete: if staffOf(domain);',
+    );
+    const chats = fs.slice(fs.indexOf('match /chats/{chatId} {'));
+    expect(chats.slice(0, chats.indexOf('\n    }'))).toContain(
+      [
+        'allow get: if (resource == null && anyShopStaff() || staffOf(resource.data.domain));',
+        '      allow list: if staffOf(resource.data.domain);',
+        '      allow create: if staffOf(request.resource.data.domain);',
+        '      allow update: if staffOf(resource.data.domain) && staffOf(request.resource.data.domain);',
+      ].join('\n'),
+    );
+    expect(fs).toContain(
+      'match /print_jobs/{jobId} {\n      // network print queue: jobs are added, the print server does the rest\n      allow create: if anyShopStaff();',
+    );
+    // only the sign-in codes are for any signed-in client
+    expect(fs.match(/if signedIn\(\);/g)).toHaveLength(1);
   });
 });
 
@@ -48,14 +91,21 @@ describe('definePolicy', () => {
     folders: [],
   });
   it.each([
-    ['a collection path', collection('items', ['get'], 'x')],
-    ['a path with a blank', collection('my items/{id}', ['get'], 'x')],
-    ['a repeated wildcard', collection('a/{id}/b/{id}', ['get'], 'x')],
-    ['no operation', collection('a/{id}', [], 'x')],
-    ['an unknown operation', collection('a/{id}', ['read' as never], 'x')],
-    ['list limited to an id prefix', collection('a/{id}', ['list'], 'x', { idPrefix: 'p_' })],
-    ['list of one named document', collection('a/one', ['list'], 'x')],
-    ['a use of two lines', collection('a/{id}', ['get'], 'x\ny')],
+    ['a collection path', collection('items', ['get'], ANY_SHOP, 'x')],
+    ['a path with a blank', collection('my items/{id}', ['get'], ANY_SHOP, 'x')],
+    ['a repeated wildcard', collection('a/{id}/b/{id}', ['get'], ANY_SHOP, 'x')],
+    ['no operation', collection('a/{id}', [], ANY_SHOP, 'x')],
+    ['an unknown operation', collection('a/{id}', ['read' as never], ANY_SHOP, 'x')],
+    ['list limited to an id prefix', collection('a/{id}', ['list'], ANY_SHOP, 'x', { idPrefix: 'p_' })],
+    ['list of one named document', collection('a/one', ['list'], ANY_SHOP, 'x')],
+    ['a use of two lines', collection('a/{id}', ['get'], ANY_SHOP, 'x\ny')],
+    ['a shop wildcard the path lacks', collection('a/{id}', ['get'], shopPath('shop'), 'x')],
+    [
+      'a listed collection whose ids name the shop',
+      collection('a/{id}', ['get', 'list'], shopPath('id'), 'x'),
+    ],
+    ['a shop in the id without prefix', collection('a/{id}', ['get'], SHOP_ID, 'x')],
+    ['a bad shop field', collection('a/{id}', ['get'], shopField('a.b'), 'x')],
   ])('refuses %s', (_label, entry) => {
     expect(() => definePolicy(policy(entry))).toThrow(/Policy path/);
   });
@@ -64,7 +114,10 @@ describe('definePolicy', () => {
     expect(() =>
       definePolicy({
         name: 't',
-        collections: [collection('a/{x}', ['get'], 'u'), collection('a/{y}', ['create'], 'u')],
+        collections: [
+          collection('a/{x}', ['get'], ANY_SHOP, 'u'),
+          collection('a/{y}', ['create'], ANY_SHOP, 'u'),
+        ],
         folders: [],
       }),
     ).toThrow(/name one collection differently/);
@@ -72,14 +125,24 @@ describe('definePolicy', () => {
       definePolicy({
         name: 't',
         collections: [],
-        folders: [folder('f', ['read'], 'u', { contentType: 'pdf' })],
+        folders: [folder('f', ['read'], ANY_SHOP, 'u', { contentType: 'pdf' })],
       }),
     ).toThrow(/content type/);
   });
 
+  it('refuses a folder whose shop wildcard it lacks', () => {
+    expect(() =>
+      definePolicy({
+        name: 't',
+        collections: [],
+        folders: [folder('a/{x}', ['read'], shopPath('shop'), 'u')],
+      }),
+    ).toThrow(/names the shop/);
+  });
+
   it.each(['a/{x}/{x}', 'a/{file}', 'a/{x=**}', 'a b/{x}', 'a//b'])('refuses the folder %j', (name) => {
     expect(() =>
-      definePolicy({ name: 't', collections: [], folders: [folder(name, ['read'], 'u')] }),
+      definePolicy({ name: 't', collections: [], folders: [folder(name, ['read'], ANY_SHOP, 'u')] }),
     ).toThrow(/Policy folder/);
   });
 });
@@ -105,7 +168,7 @@ describe('allowsDocument', () => {
     ['a deeper path is another collection', 'get', 'users/12/secrets/x', false],
     ['an unknown collection', 'get', 'secrets/x', false],
   ])('%s: %s %s → %s', (_label, op, path, allowed) => {
-    expect(allowsDocument(APP_POLICY, signedIn, op, path)).toBe(allowed);
+    expect(allowsDocument(APP_POLICY, signedIn, op, path, { stored: null })).toBe(allowed);
   });
 
   it('refuses everything to a caller who has not signed in, even under the open policy', () => {
@@ -117,6 +180,144 @@ describe('allowsDocument', () => {
     }
     expect(allowsDocument(OPEN_TEST_POLICY, signedIn, 'list', 'a/b/c')).toBe(true);
     expect(allowsDocument(OPEN_TEST_POLICY, signedIn, 'delete', 'a/b/c/d')).toBe(true);
+  });
+});
+
+describe('shop scopes', () => {
+  const ours = fields({ domain: KADRIMO });
+  const theirs = fields({ domain: 'https://elsewhere.hu' });
+  const unscoped = fields({ title: 'x' });
+  type Row = [string, DocOperation, string, DocumentFacts, 'member' | 'anyShop' | 'signedIn' | 'nobody'];
+  // elsewhere.hu's data is nobody's here. Who may: the shop's staff only, any shop's staff, any signed-in identity, or nobody at all
+  const rows: Row[] = [
+    ['path: the shop in the path', 'get', 'helpdesk/kadrimo.hu/tickets/t1', {}, 'member'],
+    ['path: a query of the shop', 'list', 'helpdesk/kadrimo.hu/tickets', {}, 'member'],
+    ['path: a write', 'update', 'helpdesk/kadrimo.hu/tickets/t1', {}, 'member'],
+    ['path: another shop', 'get', 'helpdesk/elsewhere.hu/tickets/t1', {}, 'nobody'],
+    ['path: the document id names the shop', 'get', 'allegro_configs/kadrimo.hu', {}, 'member'],
+    [
+      'path: counters keyed by the base URL',
+      'update',
+      'domain_stats/https:__kadrimo_hu/users/5',
+      {},
+      'member',
+    ],
+    ['field: the stored document', 'get', 'tasks/t1', { stored: ours }, 'member'],
+    ['field: another shop', 'get', 'tasks/t1', { stored: theirs }, 'nobody'],
+    ['field: without the field', 'get', 'tasks/t1', { stored: unscoped }, 'nobody'],
+    ['field: absent reveals nothing', 'get', 'tasks/t1', { stored: null }, 'anyShop'],
+    ['field: unknown whether absent', 'get', 'tasks/t1', {}, 'nobody'],
+    [
+      'field: a query held to the shop',
+      'list',
+      'tasks',
+      { filters: [{ field: 'domain', op: '==', value: KADRIMO }] },
+      'member',
+    ],
+    [
+      'field: a query held by in',
+      'list',
+      'tasks',
+      { filters: [{ field: 'domain', op: 'in', value: [KADRIMO, 'kadrimo.hu'] }] },
+      'member',
+    ],
+    [
+      'field: in with another shop',
+      'list',
+      'tasks',
+      { filters: [{ field: 'domain', op: 'in', value: [KADRIMO, 'https://elsewhere.hu'] }] },
+      'nobody',
+    ],
+    ['field: an unheld query', 'list', 'tasks', { filters: [] }, 'nobody'],
+    [
+      'field: held on another field',
+      'list',
+      'tasks',
+      { filters: [{ field: 'owner', op: '==', value: KADRIMO }] },
+      'nobody',
+    ],
+    [
+      'field: not-equal is no hold',
+      'list',
+      'tasks',
+      { filters: [{ field: 'domain', op: '!=', value: KADRIMO }] },
+      'nobody',
+    ],
+    ['field: created for the shop', 'create', 'tasks/t1', { stored: null, written: ours }, 'member'],
+    ['field: created for another', 'create', 'tasks/t1', { stored: null, written: theirs }, 'nobody'],
+    ['field: a create that fails anyway', 'create', 'tasks/t1', { stored: null }, 'anyShop'],
+    ['field: updated in the shop', 'update', 'tasks/t1', { stored: ours, written: ours }, 'member'],
+    ['field: moved out to another shop', 'update', 'tasks/t1', { stored: ours, written: theirs }, 'nobody'],
+    [
+      'field: taken over from another shop',
+      'update',
+      'tasks/t1',
+      { stored: theirs, written: ours },
+      'nobody',
+    ],
+    ['field: deleted', 'delete', 'tasks/t1', { stored: ours }, 'member'],
+    ["field: another shop's deleted", 'delete', 'tasks/t1', { stored: theirs }, 'nobody'],
+    [
+      'field: the call tenant',
+      'list',
+      'calls',
+      { filters: [{ field: 'tenant', op: '==', value: 'kadrimo' }] },
+      'member',
+    ],
+    ['id: the ping of the shop', 'update', 'vestro_sync/orders_https:__kadrimo_hu', {}, 'member'],
+    ["id: another shop's ping", 'update', 'vestro_sync/orders_https:__elsewhere_hu', {}, 'nobody'],
+    ['id: the metrics of the shop', 'get', 'vestro_sync/metrics_kadrimo-hu', {}, 'member'],
+    ['anyShop: a print job', 'create', 'print_jobs/j1', {}, 'anyShop'],
+    [
+      'anyShop: the parcel counter',
+      'update',
+      'arrived_products/counter',
+      { stored: unscoped, written: unscoped },
+      'anyShop',
+    ],
+    ['signedIn: a sign-in code', 'get', 'login_tokens/KADRIMO1', {}, 'signedIn'],
+  ];
+  const callers: [string, CloudCaller | null, (who: Row[4]) => boolean][] = [
+    ['member', member, (who) => who !== 'nobody'],
+    ["another shop's staff", otherShopStaff, (who) => who === 'anyShop' || who === 'signedIn'],
+    ['an identity that joined no shop', noShop, (who) => who === 'signedIn'],
+    ['an empty claim', emptyClaim, (who) => who === 'signedIn'],
+    ['not signed in', null, () => false],
+  ];
+  it.each(
+    rows.flatMap(([label, op, path, facts, who]) =>
+      callers.map(([name, caller, may]) => [label, name, op, path, facts, caller, may(who)] as const),
+    ),
+  )('%s, for %s: %s %s', (_label, _name, op, path, facts, caller, allowed) => {
+    expect(allowsDocument(APP_POLICY, caller, op, path, facts)).toBe(allowed);
+  });
+
+  it('checks the id scope after the prefix only', () => {
+    const policy = definePolicy({
+      name: 't',
+      collections: [collection('s/{id}', ['get'], SHOP_ID, 'x', { idPrefix: 'p_' })],
+      folders: [],
+    });
+    expect(allowsDocument(policy, { uid: 'u', shops: ['a'] }, 'get', 's/p_a')).toBe(true);
+    expect(allowsDocument(policy, { uid: 'u', shops: ['p_a'] }, 'get', 's/p_a')).toBe(false);
+    expect(allowsDocument(policy, { uid: 'u', shops: ['a'] }, 'get', 's/q_a')).toBe(false);
+  });
+
+  it('takes a shop field only as text: a number or a map is no shop', () => {
+    const weird = { uid: 'u', shops: ['1', '[object Object]'] };
+    expect(allowsDocument(APP_POLICY, weird, 'get', 'tasks/t', { stored: fields({ domain: 1 }) })).toBe(
+      false,
+    );
+    expect(allowsDocument(APP_POLICY, weird, 'get', 'tasks/t', { stored: fields({ domain: {} }) })).toBe(
+      false,
+    );
+  });
+
+  it('gives an open-policy caller everything once signed in, staff or not', () => {
+    expect(allowsDocument(OPEN_TEST_POLICY, noShop, 'list', 'a/b/c')).toBe(true);
+    expect(
+      allowsFile(OPEN_TEST_POLICY, noShop, 'write', 'a/b.png', { size: 1, contentType: 'image/png' }),
+    ).toBe(true);
   });
 });
 
@@ -146,6 +347,22 @@ describe('allowsFile', () => {
     ['not in another folder', 'write', 'kadrimo.hu/other/17/1_a.png', png, false],
   ])('%s', (_label, op, path, upload, allowed) => {
     expect(allowsFile(APP_POLICY, signedIn, op, path, upload)).toBe(allowed);
+    expect(allowsFile(APP_POLICY, noShop, op, path, upload)).toBe(false);
+    expect(allowsFile(APP_POLICY, emptyClaim, op, path, upload)).toBe(false);
     expect(allowsFile(APP_POLICY, null, op, path, upload)).toBe(false);
+  });
+
+  it.each<[string, 'read' | 'write' | 'delete', string, boolean]>([
+    ["a shop's order documents, for its staff only", 'read', 'kadrimo.hu/supplier_orders/17/1_a.png', false],
+    ['and their removal', 'delete', 'kadrimo.hu/supplier_orders/17/1_a.png', false],
+    ['story images of the shop', 'write', 'stories_images/https___kadrimo_hu/5/a.jpg', false],
+    ['shared labels, for any shop', 'read', 'shelf_labels/shelf_1.pdf', true],
+    ['shared chat photos', 'read', 'chat_images/c1/a.jpg', true],
+  ])("%s: another shop's staff", (_label, op, path, allowed) => {
+    const upload = { size: 1000, contentType: 'image/jpeg' };
+    expect(allowsFile(APP_POLICY, otherShopStaff, op, path, op === 'write' ? upload : undefined)).toBe(
+      allowed,
+    );
+    expect(allowsFile(APP_POLICY, member, op, path, op === 'write' ? upload : undefined)).toBe(true);
   });
 });

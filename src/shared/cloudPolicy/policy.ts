@@ -20,6 +20,25 @@ export interface CloudCaller {
   readonly shops?: readonly string[];
 }
 
+/**
+ * Whose documents or files an entry covers, i.e. which shop a request must be staff of:
+ * - path: the shop named by a {wildcard} of the path;
+ * - field: the shop named by a text field of the document, checked on what is read and on what
+ *   is written; a query must constrain the field to the caller's shops (== or in);
+ * - id: the shop named by the document id after the entry's id prefix;
+ * - anyShop: shared by the staff of every shop: any shop's staff;
+ * - signedIn: any signed-in identity, staff or not (sign-in by short code only).
+ */
+export type ShopScope =
+  | { readonly shop: 'path'; readonly wildcard: string }
+  | { readonly shop: 'field'; readonly field: string }
+  | { readonly shop: 'id' }
+  | { readonly shop: 'anyShop' }
+  | { readonly shop: 'signedIn' };
+
+/** A folder's scope: the shop named by a segment of the folder, any shop's staff, or anyone signed in. */
+export type FolderScope = Extract<ShopScope, { shop: 'path' | 'anyShop' | 'signedIn' }>;
+
 export interface CollectionAccess {
   /**
    * Document path pattern: literal segments and {name} wildcards (one segment each), an even
@@ -30,6 +49,8 @@ export interface CollectionAccess {
   readonly allow: readonly DocOperation[];
   /** Only documents whose id starts with this. */
   readonly idPrefix?: string;
+  /** Whose documents these are. */
+  readonly scope: ShopScope;
   /** What the app does with it, for the generated rules. */
   readonly use: string;
 }
@@ -45,6 +66,8 @@ export interface FolderAccess {
   readonly maxBytes?: number;
   /** The one content type an upload may have. */
   readonly contentType?: string;
+  /** Whose files these are. */
+  readonly scope: FolderScope;
   readonly use: string;
 }
 
@@ -54,24 +77,43 @@ export interface CloudPolicy {
   readonly folders: readonly FolderAccess[];
 }
 
-/** One collection entry: `collection('print_jobs/{jobId}', ['create'], 'network print queue')`. */
+/** Scope of an entry whose path names the shop by this {wildcard}. */
+export function shopPath(wildcard: string): ShopScope & FolderScope {
+  return { shop: 'path', wildcard };
+}
+
+/** Scope of an entry whose documents name the shop in this field. */
+export function shopField(field: string): ShopScope {
+  return { shop: 'field', field };
+}
+
+/** Scope of an entry whose document ids name the shop after the id prefix. */
+export const SHOP_ID: ShopScope = Object.freeze({ shop: 'id' });
+/** Scope of an entry shared by the staff of every shop. */
+export const ANY_SHOP: ShopScope & FolderScope = Object.freeze({ shop: 'anyShop' });
+/** Scope of an entry open to any signed-in identity. */
+export const SIGNED_IN: ShopScope & FolderScope = Object.freeze({ shop: 'signedIn' });
+
+/** One collection entry: `collection('print_jobs/{jobId}', ['create'], ANY_SHOP, 'network print queue')`. */
 export function collection(
   path: string,
   allow: readonly DocOperation[],
+  scope: ShopScope,
   use: string,
   options: { idPrefix?: string } = {},
 ): CollectionAccess {
-  return { path, allow, use, ...options };
+  return { path, allow, scope, use, ...options };
 }
 
 /** One Storage folder entry. */
 export function folder(
   name: string,
   allow: readonly FileOperation[],
+  scope: FolderScope,
   use: string,
   limits: { maxBytes?: number; contentType?: string } = {},
 ): FolderAccess {
-  return { folder: name, allow, use, ...limits };
+  return { folder: name, allow, scope, use, ...limits };
 }
 
 const WILDCARD = /^\{([A-Za-z_][A-Za-z0-9_]*)\}$/;
@@ -115,6 +157,21 @@ function checkCollection(c: CollectionAccess): void {
     throw new Error(`Policy path "${c.path}": list needs every document of the collection`);
   if (c.use.trim() === '' || /[\r\n]/.test(c.use))
     throw new Error(`Policy path "${c.path}": one line of use`);
+  const scope = c.scope;
+  if (scope.shop === 'path') {
+    const at = segs.findIndex((s) => s.kind === 'wildcard' && s.name === scope.wildcard);
+    // a document id that names the shop cannot be listed: a query has no id to check
+    if (at < 0 || (at === segs.length - 1 && c.allow.includes('list')))
+      throw new Error(`Policy path "${c.path}": no wildcard {${scope.wildcard}} names the shop of a query`);
+  } else if (scope.shop === 'field') {
+    if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(scope.field))
+      throw new Error(`Policy path "${c.path}": bad shop field "${scope.field}"`);
+  } else if (scope.shop === 'id') {
+    if (c.idPrefix === undefined || c.allow.includes('list'))
+      throw new Error(`Policy path "${c.path}": a shop in the id needs an id prefix and no list`);
+  } else if (scope.shop !== 'anyShop' && scope.shop !== 'signedIn') {
+    throw new Error(`Policy path "${c.path}": unknown shop scope`);
+  }
 }
 
 function checkFolder(f: FolderAccess): void {
@@ -135,6 +192,13 @@ function checkFolder(f: FolderAccess): void {
     throw new Error(`Policy folder "${f.folder}": bad content type`);
   if (f.use.trim() === '' || /[\r\n]/.test(f.use))
     throw new Error(`Policy folder "${f.folder}": one line of use`);
+  const scope = f.scope;
+  if (scope.shop === 'path') {
+    if (!f.folder.split('/').includes(`{${scope.wildcard}}`))
+      throw new Error(`Policy folder "${f.folder}": no wildcard {${scope.wildcard}} names the shop`);
+  } else if (scope.shop !== 'anyShop' && scope.shop !== 'signedIn') {
+    throw new Error(`Policy folder "${f.folder}": unknown shop scope`);
+  }
 }
 
 /** Checks the entries and freezes the policy; throws on a malformed entry. */
@@ -175,15 +239,105 @@ function patternOf(c: CollectionAccess): Segment[] {
   return p;
 }
 
+/** A document's fields as a check reads them: the value of a top-level field, decoded. */
+export type FieldReader = (field: string) => unknown;
+
+/** One filter of a query, its value decoded (an array for "in"). */
+export interface QueryFilter {
+  readonly field: string;
+  readonly op: string;
+  readonly value: unknown;
+}
+
+/**
+ * What a check looks at besides the path (Firestore's resource and request.resource):
+ * - stored: get, update, delete: the document as stored, null when there is none;
+ * - written: create, update: the document as the write leaves it (omitted when the write fails anyway);
+ * - filters: list: the query's filters.
+ */
+export interface DocumentFacts {
+  readonly stored?: FieldReader | null;
+  readonly written?: FieldReader;
+  readonly filters?: readonly QueryFilter[];
+}
+
+function staffOf(caller: CloudCaller, key: unknown): boolean {
+  return typeof key === 'string' && (caller.shops ?? []).includes(key);
+}
+
+function anyShopStaff(caller: CloudCaller): boolean {
+  return (caller.shops ?? []).length > 0;
+}
+
+/** A query held to the caller's shops by the field: == one of them, or in a list of them only. */
+function queryHeldTo(caller: CloudCaller, field: string, filters: readonly QueryFilter[]): boolean {
+  return filters.some(
+    (f) =>
+      f.field === field &&
+      ((f.op === '==' && staffOf(caller, f.value)) ||
+        (f.op === 'in' &&
+          Array.isArray(f.value) &&
+          f.value.length > 0 &&
+          f.value.every((v) => staffOf(caller, v)))),
+  );
+}
+
+/** The shop-field part of a check. An absent document reveals nothing: any shop's staff may find it absent. */
+function fieldAllows(caller: CloudCaller, field: string, op: DocOperation, facts: DocumentFacts): boolean {
+  const storedOk = (): boolean => {
+    const stored = facts.stored;
+    if (stored === undefined) return false;
+    return stored === null ? anyShopStaff(caller) : staffOf(caller, stored(field));
+  };
+  switch (op) {
+    case 'get':
+    case 'delete':
+      return storedOk();
+    case 'list':
+      return queryHeldTo(caller, field, facts.filters ?? []);
+    case 'create':
+      return facts.written === undefined ? anyShopStaff(caller) : staffOf(caller, facts.written(field));
+    case 'update':
+      return storedOk() && (facts.written === undefined || staffOf(caller, facts.written(field)));
+  }
+}
+
+function scopeAllows(
+  c: CollectionAccess,
+  pattern: Segment[],
+  caller: CloudCaller,
+  op: DocOperation,
+  segs: readonly string[],
+  facts: DocumentFacts,
+): boolean {
+  const scope = c.scope;
+  switch (scope.shop) {
+    case 'signedIn':
+      return true;
+    case 'anyShop':
+      return anyShopStaff(caller);
+    case 'path': {
+      const at = pattern.findIndex((s) => s.kind === 'wildcard' && s.name === scope.wildcard);
+      return staffOf(caller, segs[at]);
+    }
+    case 'id':
+      return staffOf(caller, segs[segs.length - 1].slice((c.idPrefix ?? '').length));
+    case 'field':
+      return fieldAllows(caller, scope.field, op, facts);
+  }
+}
+
 /**
  * Whether the caller may do op on path: a document path for get, create, update and delete, a
- * collection path for list (a query or a query listener). Nobody may do anything unsigned.
+ * collection path for list (a query or a query listener), with the facts the entry's shop scope
+ * needs. Nobody may do anything unsigned.
  */
 export function allowsDocument(
   policy: CloudPolicy,
   caller: CloudCaller | null,
   op: DocOperation,
   path: string,
+  facts: DocumentFacts = {},
 ): boolean {
   if (caller === null) return false;
   const segs = path.split('/');
@@ -194,11 +348,11 @@ export function allowsDocument(
       const last = pattern[pattern.length - 1];
       if (last.kind === 'rest' ? !matches(pattern, [...segs, 'x']) : !matches(pattern.slice(0, -1), segs))
         continue;
-      return true;
+    } else {
+      if (!matches(pattern, segs)) continue;
+      if (c.idPrefix !== undefined && !segs[segs.length - 1].startsWith(c.idPrefix)) continue;
     }
-    if (!matches(pattern, segs)) continue;
-    if (c.idPrefix !== undefined && !segs[segs.length - 1].startsWith(c.idPrefix)) continue;
-    return true;
+    if (scopeAllows(c, pattern, caller, op, segs, facts)) return true;
   }
   return false;
 }
@@ -227,9 +381,16 @@ export function allowsFile(
       segs.every((s, i) => (WILDCARD.test(s) ? dirSegs[i] !== '' : s === dirSegs[i]))
     );
   };
+  const shopAllows = (f: FolderAccess): boolean => {
+    const scope = f.scope;
+    if (scope.shop === 'signedIn') return true;
+    if (scope.shop === 'anyShop') return anyShopStaff(caller);
+    return staffOf(caller, dirSegs[f.folder.split('/').indexOf(`{${scope.wildcard}}`)]);
+  };
   return policy.folders.some((f) => {
     if (!inFolder(f.folder)) return false;
     if (!f.allow.includes(op)) return false;
+    if (!shopAllows(f)) return false;
     if (op !== 'write') return true;
     if (!upload) return false;
     if (f.maxBytes !== undefined && upload.size > f.maxBytes) return false;
@@ -242,8 +403,10 @@ export { fileDeniedMessage, PERMISSION_DENIED_MESSAGE } from './messages';
 /** Every operation on every document and file, for a signed-in caller: for tests of generic collections. */
 export const OPEN_TEST_POLICY: CloudPolicy = definePolicy({
   name: 'open test policy',
-  collections: [collection('{document=**}', DOC_OPERATIONS, 'any document, for tests of the cloud itself')],
-  folders: [folder('**', FILE_OPERATIONS, 'any file, for tests of the file store')],
+  collections: [
+    collection('{document=**}', DOC_OPERATIONS, SIGNED_IN, 'any document, for tests of the cloud itself'),
+  ],
+  folders: [folder('**', FILE_OPERATIONS, SIGNED_IN, 'any file, for tests of the file store')],
 });
 
 /** Nothing for anyone. */

@@ -6,7 +6,23 @@ const HEADER = [
   "rules_version = '2';",
   '',
   '// Generated from src/shared/cloudPolicy by `npm run rules`; edit the policy, not this file.',
-  '// Every request needs a signed-in client (anonymous sign-in counts); nothing else is allowed.',
+  "// A shop's data is for its staff only: the shop named by the path, a field or the id must be in",
+  '// the sign-in token\'s "shops" claim, which joining a shop sets. Data shared by every shop\'s',
+  '// staff needs a non-empty claim; only the sign-in codes are read by any signed-in client.',
+  '// Nothing else is allowed.',
+];
+
+/** The rule functions every file starts with. */
+const FUNCTIONS = [
+  '    function signedIn() {',
+  '      return request.auth != null;',
+  '    }',
+  '    function staffOf(shop) {',
+  '      return signedIn() && request.auth.token.shops is list && shop in request.auth.token.shops;',
+  '    }',
+  '    function anyShopStaff() {',
+  '      return signedIn() && request.auth.token.shops is list && request.auth.token.shops.size() > 0;',
+  '    }',
 ];
 
 function regexEscape(text: string): string {
@@ -18,10 +34,55 @@ function lastWildcard(path: string): string {
   return last.slice(1, -1);
 }
 
-function docCondition(c: CollectionAccess): string {
-  const parts = ['signedIn()'];
-  if (c.idPrefix !== undefined) parts.push(`${lastWildcard(c.path)}.matches('${regexEscape(c.idPrefix)}.*')`);
+/** Who may do op under the entry's shop scope. */
+function scopeCondition(c: CollectionAccess, op: DocOperation): string {
+  const scope = c.scope;
+  switch (scope.shop) {
+    case 'signedIn':
+      return 'signedIn()';
+    case 'anyShop':
+      return 'anyShopStaff()';
+    case 'path':
+      return `staffOf(${scope.wildcard})`;
+    case 'id': {
+      const id = lastWildcard(c.path);
+      return `staffOf(${id}.replace('^${regexEscape(c.idPrefix ?? '')}', ''))`;
+    }
+    case 'field': {
+      const stored = `staffOf(resource.data.${scope.field})`;
+      const written = `staffOf(request.resource.data.${scope.field})`;
+      // an absent document reveals nothing
+      const storedOrAbsent = `(resource == null && anyShopStaff() || ${stored})`;
+      switch (op) {
+        case 'get':
+        case 'delete':
+          return storedOrAbsent;
+        case 'list':
+          return stored;
+        case 'create':
+          return written;
+        case 'update':
+          return `${stored} && ${written}`;
+      }
+    }
+  }
+}
+
+function docCondition(c: CollectionAccess, op: DocOperation): string {
+  const parts = [scopeCondition(c, op)];
+  if (c.idPrefix !== undefined)
+    parts.unshift(`${lastWildcard(c.path)}.matches('${regexEscape(c.idPrefix)}.*')`);
   return parts.join(' && ');
+}
+
+/** The entry's allow lines: operations with one condition share a line. */
+function allowLines(c: CollectionAccess): string[] {
+  const byCondition = new Map<string, DocOperation[]>();
+  for (const op of ordered(c.allow)) {
+    const cond = docCondition(c, op);
+    byCondition.set(cond, [...(byCondition.get(cond) ?? []), op]);
+  }
+  return [...byCondition].map(([cond, ops]) => `      allow ${ops.join(', ')}: if ${cond};`);
 }
 
 function ordered(ops: readonly DocOperation[]): DocOperation[] {
@@ -36,15 +97,13 @@ export function firestoreRules(policy: CloudPolicy): string {
     ...HEADER,
     'service cloud.firestore {',
     '  match /databases/{database}/documents {',
-    '    function signedIn() {',
-    '      return request.auth != null;',
-    '    }',
+    ...FUNCTIONS,
   ];
   for (const [path, entries] of blocks) {
     lines.push('', `    match /${path} {`);
     for (const c of entries) {
       lines.push(`      // ${c.use}`);
-      lines.push(`      allow ${ordered(c.allow).join(', ')}: if ${docCondition(c)};`);
+      lines.push(...allowLines(c));
     }
     lines.push('    }');
   }
@@ -52,28 +111,27 @@ export function firestoreRules(policy: CloudPolicy): string {
   return lines.join('\n');
 }
 
+function folderCondition(f: FolderAccess): string {
+  const scope = f.scope;
+  if (scope.shop === 'path') return `staffOf(${scope.wildcard})`;
+  return scope.shop === 'anyShop' ? 'anyShopStaff()' : 'signedIn()';
+}
+
 function uploadCondition(f: FolderAccess): string {
-  const parts = ['signedIn()'];
+  const parts = [folderCondition(f)];
   if (f.maxBytes !== undefined) parts.push(`request.resource.size <= ${f.maxBytes}`);
   if (f.contentType !== undefined) parts.push(`request.resource.contentType == '${f.contentType}'`);
   return parts.join(' && ');
 }
 
 export function storageRules(policy: CloudPolicy): string {
-  const lines = [
-    ...HEADER,
-    'service firebase.storage {',
-    '  match /b/{bucket}/o {',
-    '    function signedIn() {',
-    '      return request.auth != null;',
-    '    }',
-  ];
+  const lines = [...HEADER, 'service firebase.storage {', '  match /b/{bucket}/o {', ...FUNCTIONS];
   for (const f of policy.folders) {
     const path = f.folder === '**' ? '{allPaths=**}' : `${f.folder}/{file}`;
     lines.push('', `    // ${f.use}`, `    match /${path} {`);
-    if (f.allow.includes('read')) lines.push('      allow get: if signedIn();');
+    if (f.allow.includes('read')) lines.push(`      allow get: if ${folderCondition(f)};`);
     if (f.allow.includes('write')) lines.push(`      allow create, update: if ${uploadCondition(f)};`);
-    if (f.allow.includes('delete')) lines.push('      allow delete: if signedIn();');
+    if (f.allow.includes('delete')) lines.push(`      allow delete: if ${folderCondition(f)};`);
     lines.push('    }');
   }
   lines.push('  }', '}', '');

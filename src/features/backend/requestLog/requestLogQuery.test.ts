@@ -156,10 +156,13 @@ describe('display helpers', () => {
 
 describe('against the in-memory cloud', () => {
   let db: CloudDb;
+  let admin: CloudDb;
   let clock: FakeClock;
   beforeEach(() => {
     clock = new FakeClock(NOW);
-    db = createMemoryCloud().newClient();
+    const cloud = createMemoryCloud();
+    db = cloud.newClient();
+    admin = cloud.admin();
     installPlatform(createInProcessPlatform(db, { clock }));
     AuthService.currentDomain = 'http://kadrimo.localhost:5180';
   });
@@ -168,10 +171,11 @@ describe('against the in-memory cloud', () => {
     await db.terminate();
   });
 
-  async function seed(path: string, days: number[]): Promise<void> {
-    const batch = db.batch();
+  /** Records of the log at path; another shop's are written as the server, which only its staff could. */
+  async function seed(path: string, days: number[], by: CloudDb = db): Promise<void> {
+    const batch = by.batch();
     days.forEach((d, i) => {
-      batch.set(db.collection(path).doc(`r${i}`), {
+      batch.set(by.collection(path).doc(`r${i}`), {
         method: 'GET',
         url: `http://x/${i}`,
         statusCode: 200,
@@ -184,7 +188,7 @@ describe('against the in-memory cloud', () => {
   it('reads the shop host log newest first within the window and the limit', async () => {
     expect(requestLogPath()).toBe('companies/kadrimo.localhost/api_requests');
     await seed(requestLogPath(), [0, 0, -1, -3, -10]);
-    await seed('companies/other.localhost/api_requests', [0]);
+    await seed('companies/other.localhost/api_requests', [0], admin);
     expect((await fetchRequestLogs(150, 'all', null)).map((r) => r.url)).toEqual([
       'http://x/1',
       'http://x/0',
@@ -213,9 +217,9 @@ describe('against the in-memory cloud', () => {
       requestLogPath(),
       Array.from({ length: 23 }, () => 0),
     );
-    await seed('companies/other.localhost/api_requests', [0]);
+    await seed('companies/other.localhost/api_requests', [0], admin);
     expect(await clearRequestLog(5)).toBe(23);
     expect((await db.collection(requestLogPath()).get()).size).toBe(0);
-    expect((await db.collection('companies/other.localhost/api_requests').get()).size).toBe(1);
+    expect((await admin.collection('companies/other.localhost/api_requests').get()).size).toBe(1);
   });
 });

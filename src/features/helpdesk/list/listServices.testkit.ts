@@ -32,7 +32,7 @@ const TICKETS = 'helpdesk/{domain}/tickets/{ticketId}';
 export const TICKETS_READ_ONLY: CloudPolicy = definePolicy({
   name: 'tickets-read-only',
   collections: APP_COLLECTIONS.map((c) =>
-    c.path === TICKETS ? collection(TICKETS, ['get', 'list'], 'tickets, read only') : c,
+    c.path === TICKETS ? collection(TICKETS, ['get', 'list'], c.scope, 'tickets, read only') : c,
   ),
   folders: [],
 });

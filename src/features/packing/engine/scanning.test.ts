@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { platform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
+import { safeDomain } from '../cloud/shopDocuments';
 import { FirebasePackingService } from '../firebasePackingService';
 import { FirebaseStatsService } from '../firebaseStatsService';
 import type { PackagingOrder } from '../models/packagingOrder';
@@ -431,7 +432,11 @@ describe('pick progress saves', () => {
     expect(cloud).toHaveBeenCalledTimes(1);
     await env.until(() => cloud.mock.results.length === 1);
     await cloud.mock.results[0].value;
-    const doc = await env.db.collection('packing_progress').where('order_id', '==', 801).get();
+    const doc = await env.db
+      .collection('packing_progress')
+      .where('domain', '==', safeDomain())
+      .where('order_id', '==', 801)
+      .get();
     expect(doc.docs.map((d) => d.data().picks)).toEqual([
       expect.objectContaining({ [String(order.items[0].id)]: 3, [String(order.items[1].id)]: 2 }),
     ]);

@@ -9,6 +9,7 @@ import { InProcessConnection } from '../../../platform/cloud/memory';
 import { startCatalogSim, type CatalogSim } from '../../backend/api/catalogSim.testkit';
 import { _resetStaffCache } from '../../backend/api/accountAndStaff';
 import { PackagingStatsState } from './packagingStatsState';
+import { shopKeysOf } from '../../../shared/shopKeys';
 
 let sim: CatalogSim;
 
@@ -25,7 +26,11 @@ async function openOn(shop: 'kadrimo' | 'dovrashop', pick: (s: PackagingStatsSta
   await sim.reset(shop);
   _resetStaffCache();
   const authority = sim.server.cloud.authority;
-  const db = createCloudClient(new InProcessConnection(authority.forCaller(() => ({ uid: 'device-1' }))));
+  // a device of that shop's staff
+  const shops = shopKeysOf(sim.shopUrl(shop));
+  const db = createCloudClient(
+    new InProcessConnection(authority.forCaller(() => ({ uid: 'device-1', shops }))),
+  );
   // the server seeded the counters around its own start, today
   const clock = new FakeClock(Date.now());
   installPlatform({

@@ -9,6 +9,9 @@ import {
   type CloudCaller,
   type CloudPolicy,
   type DocOperation,
+  type DocumentFacts,
+  type FieldReader,
+  type QueryFilter,
 } from '../../../shared/cloudPolicy';
 import { CLOUD_ERROR_CODES, CloudError, type CloudErrorCode } from '../types';
 import type {
@@ -20,6 +23,7 @@ import type {
   ListenTarget,
   WireDoc,
   WireQuery,
+  WireValue,
   WireWrite,
 } from '../protocol';
 import { applyWrite } from '../engine/apply';
@@ -62,6 +66,24 @@ interface Listener {
   held: Map<string, number>;
   onEvent: (e: Omit<ListenEvent, 'targetId'>) => void;
   active: boolean;
+  /** A client's listener: a followed document it may no longer read is shown as absent. */
+  access?: ClientAccess;
+}
+
+/** A value as the policy compares it: texts and arrays of them; other kinds as they are (never a shop key). */
+function plainValue(v: WireValue | undefined): unknown {
+  if (v === undefined) return undefined;
+  if ('s' in v) return v.s;
+  if ('a' in v) return v.a.map(plainValue);
+  return v;
+}
+
+function readerOf(d: WireDoc | null): FieldReader | null {
+  return d === null ? null : (field) => plainValue(d.fields[field]);
+}
+
+function filtersOf(query: WireQuery): QueryFilter[] {
+  return query.where.map((w) => ({ field: w.field, op: w.op, value: plainValue(w.value) }));
 }
 
 function copyDoc(d: WireDoc): WireDoc {
@@ -136,8 +158,12 @@ export class CloudAuthority implements CloudAuthorityApi {
     };
   }
 
-  private authorize(caller: CloudCaller | null, op: DocOperation, path: string): void {
-    if (!allowsDocument(this.policy, caller, op, path)) throw denied();
+  private authorize(caller: CloudCaller | null, op: DocOperation, path: string, facts?: DocumentFacts): void {
+    if (!allowsDocument(this.policy, caller, op, path, facts)) throw denied();
+  }
+
+  private storedFacts(path: string): DocumentFacts {
+    return { stored: readerOf(this.docs.get(path) ?? null) };
   }
 
   /** The newest commit time; reads happen "at" it. */
@@ -158,7 +184,7 @@ export class CloudAuthority implements CloudAuthorityApi {
     for (const p of paths) validateDocumentPath(p);
     if (access) {
       const caller = access.caller;
-      for (const p of paths) this.authorize(caller, 'get', p);
+      for (const p of paths) this.authorize(caller, 'get', p, this.storedFacts(p));
     }
     return {
       docs: paths.map((p) => {
@@ -171,7 +197,7 @@ export class CloudAuthority implements CloudAuthorityApi {
 
   runQuery(query: WireQuery, access?: ClientAccess): WireDoc[] {
     checkQuery(query);
-    if (access) this.authorize(access.caller, 'list', query.collection);
+    if (access) this.authorize(access.caller, 'list', query.collection, { filters: filtersOf(query) });
     const cq = compileQuery(query);
     return evaluateQuery(cq, this.collectionDocs(query.collection)).map(copyDoc);
   }
@@ -237,8 +263,20 @@ export class CloudAuthority implements CloudAuthorityApi {
     const time = Math.max(Math.floor(this.clock()), commitTime);
     for (const w of writesCopy) {
       const cur = overlay.has(w.path) ? overlay.get(w.path)! : (this.docs.get(w.path) ?? null);
-      if (caller !== undefined) this.authorize(caller, operationOf(w, cur), w.path);
-      const next = applyWrite(cur, w, time);
+      // the write is tried first so that the check sees the document it leaves; its own error
+      // comes only after the check, so a refused caller learns nothing from it
+      let next: WireDoc | null = null;
+      let failure: { error: unknown } | null = null;
+      try {
+        next = applyWrite(cur, w, time);
+      } catch (error) {
+        failure = { error };
+      }
+      if (caller !== undefined) {
+        const written = failure || next === null ? undefined : readerOf(next)!;
+        this.authorize(caller, operationOf(w, cur), w.path, { stored: readerOf(cur), written });
+      }
+      if (failure) throw failure.error;
       if (w.op !== 'verify') overlay.set(w.path, next);
       updateTimes.push(next && w.op !== 'verify' ? next.updateTime : time);
     }
@@ -283,11 +321,12 @@ export class CloudAuthority implements CloudAuthorityApi {
     let l: Listener;
     if (target.kind === 'doc') {
       validateDocumentPath(target.path);
-      if (access) this.authorize(access.caller, 'get', target.path);
-      l = { target: { kind: 'doc', path: target.path }, held: new Map(), onEvent, active: true };
+      if (access) this.authorize(access.caller, 'get', target.path, this.storedFacts(target.path));
+      l = { target: { kind: 'doc', path: target.path }, held: new Map(), onEvent, active: true, access };
     } else if (target.kind === 'query') {
       checkQuery(target.query);
-      if (access) this.authorize(access.caller, 'list', target.query.collection);
+      if (access)
+        this.authorize(access.caller, 'list', target.query.collection, { filters: filtersOf(target.query) });
       const query = structuredClone(target.query);
       l = {
         target: { kind: 'query', query },
@@ -311,10 +350,17 @@ export class CloudAuthority implements CloudAuthorityApi {
 
   private currentDocs(l: Listener): WireDoc[] {
     if (l.target.kind === 'doc') {
-      const d = this.docs.get(l.target.path);
+      const d = this.visibleDoc(l, l.target.path);
       return d ? [d] : [];
     }
     return evaluateQuery(l.query!, this.collectionDocs(l.target.query.collection));
+  }
+
+  /** The followed document, unless the listener's caller may no longer read it (a shop field changed). */
+  private visibleDoc(l: Listener, path: string): WireDoc | undefined {
+    const d = this.docs.get(path);
+    if (!d || !l.access) return d;
+    return allowsDocument(this.policy, l.access.caller, 'get', path, { stored: readerOf(d) }) ? d : undefined;
   }
 
   private emit(l: Listener, e: Omit<ListenEvent, 'targetId'>): void {
@@ -349,7 +395,7 @@ export class CloudAuthority implements CloudAuthorityApi {
       let next: Map<string, WireDoc>;
       if (l.target.kind === 'doc') {
         if (!changedSet.has(l.target.path)) continue;
-        const d = this.docs.get(l.target.path);
+        const d = this.visibleDoc(l, l.target.path);
         next = new Map(d ? [[d.path, d]] : []);
       } else {
         const q = l.target.query;

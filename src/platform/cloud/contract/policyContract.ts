@@ -1,6 +1,7 @@
 // The app's access policy as a backend must enforce it: every (path, operation) of the policy's
-// table through the public API of a signed-in client, everything refused to a client that has not
-// signed in, and a refused write changing nothing. Runs on the in-memory and the local cloud.
+// table through the public API of a member of the shop the data belongs to, of another shop's
+// staff, of a signed-in identity that joined no shop and of a client that has not signed in, and a
+// refused write changing nothing. Runs on the in-memory and the local cloud.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   APP_COLLECTIONS,
@@ -8,12 +9,15 @@ import {
   PERMISSION_DENIED_MESSAGE,
   type CollectionAccess,
   type DocOperation,
+  type ShopScope,
 } from '../../../shared/cloudPolicy';
 import { CloudError, type CloudDb } from '../types';
 
 export interface PolicyHarness {
-  /** A client signed in as a new anonymous user. */
+  /** A client signed in as a new anonymous user that joined no shop. */
   signedIn(): Promise<CloudDb>;
+  /** A client signed in as staff of the shops with these keys (absent: the backend cannot issue one yet). */
+  member?(shops: readonly string[]): Promise<CloudDb>;
   /** A client that has not signed in. */
   signedOut(): Promise<CloudDb>;
   /** The privileged path, to seed and to look. */
@@ -22,6 +26,19 @@ export interface PolicyHarness {
 }
 
 type Outcome = 'allowed' | 'denied';
+
+/** The shop key the samples name: in the paths that name a shop, in shop fields, after id prefixes. */
+const SHOP = 't-shop';
+const OTHER_SHOP = 't-other-shop';
+
+/** Who the client is: a member of SHOP, another shop's staff, an identity that joined no shop. */
+type Who = 'member' | 'otherStaff' | 'noShop';
+
+function scopeAdmits(scope: ShopScope, who: Who): boolean {
+  if (scope.shop === 'signedIn') return true;
+  if (scope.shop === 'anyShop') return who !== 'noShop';
+  return who === 'member';
+}
 
 async function outcome(run: () => Promise<unknown>): Promise<Outcome | string> {
   try {
@@ -34,65 +51,108 @@ async function outcome(run: () => Promise<unknown>): Promise<Outcome | string> {
   }
 }
 
-/** A document of the entry: wildcards filled in, the id prefix kept. */
+/** A document of the entry: wildcards filled in (the shop's as SHOP), the id prefix kept. */
 function samplePath(c: CollectionAccess, op: DocOperation): string {
   const segs = c.path.split('/');
   return segs
     .map((s, i) => {
       if (!s.startsWith('{')) return s;
       const name = s.slice(1, -1);
-      return i === segs.length - 1 ? `${c.idPrefix ?? ''}${op}-${name}` : `t-${name}`;
+      if (c.scope.shop === 'path' && c.scope.wildcard === name) return SHOP;
+      if (i < segs.length - 1) return `t-${name}`;
+      return `${c.idPrefix ?? ''}${c.scope.shop === 'id' ? SHOP : `${op}-${name}`}`;
     })
     .join('/');
+}
+
+/** The entry of c's collection that lists it. */
+function listingEntry(c: CollectionAccess): CollectionAccess | undefined {
+  return APP_COLLECTIONS.find((o) => o.path === c.path && o.allow.includes('list'));
+}
+
+/** The shop field of a sample document, as the entry's scope asks. */
+function shopData(c: CollectionAccess | undefined): Record<string, string> {
+  return c?.scope.shop === 'field' ? { [c.scope.field]: SHOP } : {};
 }
 
 function parentOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/'));
 }
 
-/** What the table says: the entry's own operations; a query is allowed when any entry of the collection lists. */
-function expected(c: CollectionAccess, op: DocOperation): Outcome {
-  if (op === 'list')
-    return APP_COLLECTIONS.some((o) => o.path === c.path && o.allow.includes('list')) ? 'allowed' : 'denied';
-  return c.allow.includes(op) ? 'allowed' : 'denied';
+/**
+ * What the table says: the entry's own operations to the callers its scope admits; a query is
+ * allowed when the entry of the collection that lists admits the caller.
+ */
+function expected(c: CollectionAccess, op: DocOperation, who: Who): Outcome {
+  if (op === 'list') {
+    const l = listingEntry(c);
+    return l !== undefined && scopeAdmits(l.scope, who) ? 'allowed' : 'denied';
+  }
+  return c.allow.includes(op) && scopeAdmits(c.scope, who) ? 'allowed' : 'denied';
 }
 
 const CASES = APP_COLLECTIONS.flatMap((c) => DOC_OPERATIONS.map((op) => [c, op] as const));
 
-export function describePolicyEnforcement(name: string, makeHarness: () => Promise<PolicyHarness>): void {
+/**
+ * withMembers: whether the backend can sign in a shop's staff yet; without, only what an identity
+ * that joined no shop and an unsigned client may do is checked.
+ */
+export function describePolicyEnforcement(
+  name: string,
+  makeHarness: () => Promise<PolicyHarness>,
+  { withMembers = true }: { withMembers?: boolean } = {},
+): void {
   describe(`access policy: ${name}`, () => {
     let h: PolicyHarness;
     let user: CloudDb;
+    let otherStaff: CloudDb;
+    let noShop: CloudDb;
     let stranger: CloudDb;
 
     beforeAll(async () => {
       h = await makeHarness();
-      user = await h.signedIn();
+      noShop = await h.signedIn();
       stranger = await h.signedOut();
+      if (withMembers) {
+        if (!h.member) throw new Error('The harness signs in no shop staff');
+        user = await h.member([SHOP]);
+        otherStaff = await h.member([OTHER_SHOP]);
+      }
     });
     afterAll(async () => {
-      await Promise.all([user?.terminate(), stranger?.terminate()]);
+      await Promise.all([
+        user?.terminate(),
+        otherStaff?.terminate(),
+        noShop?.terminate(),
+        stranger?.terminate(),
+      ]);
       await h?.teardown();
     });
 
-    /** Runs op on path as db; the admin prepares the document and tells what is stored after. */
+    /** Runs op on the entry's sample as db; the admin prepares the document and tells what is stored after. */
     async function attempt(
       db: CloudDb,
       op: DocOperation,
-      path: string,
+      c: CollectionAccess,
     ): Promise<{ result: string; stored: unknown }> {
+      const path = samplePath(c, op);
       const admin = h.admin();
       if (op === 'create') await admin.doc(path).delete();
-      else await admin.doc(path).set({ probe: 0 });
+      else await admin.doc(path).set({ probe: 0, ...shopData(c) });
       const ref = db.doc(path);
       const result = await outcome(async () => {
         switch (op) {
           case 'get':
             return ref.get({ source: 'server' });
-          case 'list':
-            return db.collection(parentOf(path)).get({ source: 'server' });
+          case 'list': {
+            const l = listingEntry(c);
+            const all = db.collection(parentOf(path));
+            return (l?.scope.shop === 'field' ? all.where(l.scope.field, '==', SHOP) : all).get({
+              source: 'server',
+            });
+          }
           case 'create':
-            return ref.set({ probe: 1 });
+            return ref.set({ probe: 1, ...shopData(c) });
           case 'update':
             return ref.update({ probe: 1 });
           case 'delete':
@@ -107,20 +167,29 @@ export function describePolicyEnforcement(name: string, makeHarness: () => Promi
     const changed = (op: DocOperation) =>
       op === 'delete' ? 'missing' : op === 'get' || op === 'list' ? 0 : 1;
 
+    const label = (c: CollectionAccess) => c.path + (c.idPrefix ? ` (${c.idPrefix}…)` : '');
+    const WHO: [Who, string, () => CloudDb][] = [
+      ['member', "a member of the data's shop", () => user],
+      ['otherStaff', "another shop's staff", () => otherStaff],
+      ['noShop', 'an identity that joined no shop', () => noShop],
+    ];
+
     it.each(
-      CASES.map(
-        ([c, op]) => [c.path + (c.idPrefix ? ` (${c.idPrefix}…)` : ''), op, expected(c, op), c] as const,
+      WHO.filter(([who]) => withMembers || who === 'noShop').flatMap(([who, name, db]) =>
+        CASES.map(([c, op]) => [label(c), op, expected(c, op, who), name, c, db] as const),
       ),
-    )('%s: %s is %s for a signed-in client', async (_path, op, want, c) => {
-      const { result, stored } = await attempt(user, op, samplePath(c, op));
+    )('%s: %s is %s for %s', async (_path, op, want, _name, c, db) => {
+      const { result, stored } = await attempt(db(), op, c);
       expect(result).toBe(want);
       expect(stored).toBe(want === 'allowed' ? changed(op) : unchanged(op));
     });
 
     it.each(
-      CASES.filter(([c, op]) => expected(c, op) === 'allowed').map(([c, op]) => [c.path, op, c] as const),
+      CASES.filter(([c, op]) => expected(c, op, 'member') === 'allowed').map(
+        ([c, op]) => [c.path, op, c] as const,
+      ),
     )('%s: %s is refused to a client that has not signed in, and changes nothing', async (_path, op, c) => {
-      const { result, stored } = await attempt(stranger, op, samplePath(c, op));
+      const { result, stored } = await attempt(stranger, op, c);
       expect(result).toBe('denied');
       expect(stored).toBe(unchanged(op));
     });
@@ -130,7 +199,7 @@ export function describePolicyEnforcement(name: string, makeHarness: () => Promi
       const errors: CloudError[] = [];
       // documents seen before may come from the cache first; nothing may come from the server
       const fromServer: string[] = [];
-      const stopQuery = user.collection('login_tokens').onSnapshot(
+      const stopQuery = noShop.collection('login_tokens').onSnapshot(
         (s) => void (s.metadata.fromCache || fromServer.push('the query')),
         (e) => errors.push(e as CloudError),
       );
@@ -139,7 +208,7 @@ export function describePolicyEnforcement(name: string, makeHarness: () => Promi
         (e) => errors.push(e as CloudError),
       );
       const domain = await new Promise<unknown>((resolve, reject) => {
-        const stop = user.doc('login_tokens/LISTEN1').onSnapshot((s) => {
+        const stop = noShop.doc('login_tokens/LISTEN1').onSnapshot((s) => {
           if (s.metadata.fromCache) return;
           stop();
           resolve(s.get('domain'));
@@ -156,37 +225,40 @@ export function describePolicyEnforcement(name: string, makeHarness: () => Promi
       ]);
     });
 
-    it('checks a transaction: its reads as get, a document it only read as get, each write as create or update', async () => {
-      const admin = h.admin();
-      await admin.doc('login_tokens/TX1').set({ domain: 'https://a.example' });
-      const day = 'domain_settings/t-domain/daily_packages/2026-01-02';
-      await admin.doc(day).delete();
-      // reads a code it may only get, then creates a counter it may create
-      await user.runTransaction(async (tx) => {
-        const code = await tx.get(user.doc('login_tokens/TX1'));
-        tx.set(user.doc(day), { counts: { gls: 1 }, from: code.get('domain') });
-      });
-      expect((await admin.doc(day).get()).get('counts')).toEqual({ gls: 1 });
-      // writing the code it read is refused, and the counter written beside it stays as it was
-      await expect(
-        user.runTransaction(async (tx) => {
-          await tx.get(user.doc('login_tokens/TX1'));
-          tx.set(user.doc(day), { counts: { gls: 2 } });
-          tx.update(user.doc('login_tokens/TX1'), { domain: 'https://evil.example' });
-        }),
-      ).rejects.toMatchObject({ code: 'permission-denied' });
-      expect((await admin.doc(day).get()).get('counts')).toEqual({ gls: 1 });
-      expect((await admin.doc('login_tokens/TX1').get()).get('domain')).toBe('https://a.example');
-      // a document it may not read cannot be read inside a transaction either
-      await expect(
-        user.runTransaction(async (tx) => {
-          await tx.get(user.doc('print_jobs/j1'));
-        }),
-      ).rejects.toMatchObject({ code: 'permission-denied' });
-    });
+    it.skipIf(!withMembers)(
+      'checks a transaction: its reads as get, a document it only read as get, each write as create or update',
+      async () => {
+        const admin = h.admin();
+        await admin.doc('login_tokens/TX1').set({ domain: 'https://a.example' });
+        const day = `domain_settings/${SHOP}/daily_packages/2026-01-02`;
+        await admin.doc(day).delete();
+        // reads a code it may only get, then creates a counter it may create
+        await user.runTransaction(async (tx) => {
+          const code = await tx.get(user.doc('login_tokens/TX1'));
+          tx.set(user.doc(day), { counts: { gls: 1 }, from: code.get('domain') });
+        });
+        expect((await admin.doc(day).get()).get('counts')).toEqual({ gls: 1 });
+        // writing the code it read is refused, and the counter written beside it stays as it was
+        await expect(
+          user.runTransaction(async (tx) => {
+            await tx.get(user.doc('login_tokens/TX1'));
+            tx.set(user.doc(day), { counts: { gls: 2 } });
+            tx.update(user.doc('login_tokens/TX1'), { domain: 'https://evil.example' });
+          }),
+        ).rejects.toMatchObject({ code: 'permission-denied' });
+        expect((await admin.doc(day).get()).get('counts')).toEqual({ gls: 1 });
+        expect((await admin.doc('login_tokens/TX1').get()).get('domain')).toBe('https://a.example');
+        // a document it may not read cannot be read inside a transaction either
+        await expect(
+          user.runTransaction(async (tx) => {
+            await tx.get(user.doc('print_jobs/j1'));
+          }),
+        ).rejects.toMatchObject({ code: 'permission-denied' });
+      },
+    );
 
-    it.each([
-      ['companies/t-host/api_requests/r1', 'request log records are added, never rewritten'],
+    it.skipIf(!withMembers).each([
+      [`companies/${SHOP}/api_requests/r1`, 'request log records are added, never rewritten'],
       ['print_jobs/j1', 'print jobs are added, then belong to the print server'],
     ])('checks a set of an existing document as an update: %s (%s)', async (path) => {
       await h.admin().doc(path).set({ probe: 0 });
@@ -197,7 +269,7 @@ export function describePolicyEnforcement(name: string, makeHarness: () => Promi
       expect(await outcome(() => user.doc(path).set({ probe: 2 }))).toBe('allowed');
     });
 
-    it('refuses a whole batch when one of its writes is refused', async () => {
+    it.skipIf(!withMembers)('refuses a whole batch when one of its writes is refused', async () => {
       const admin = h.admin();
       await admin.doc('login_tokens/BATCH1').set({ domain: 'https://a.example' });
       const batch = user.batch();
@@ -206,6 +278,50 @@ export function describePolicyEnforcement(name: string, makeHarness: () => Promi
       await expect(batch.commit()).rejects.toMatchObject({ code: 'permission-denied' });
       expect((await admin.doc('print_jobs/batch-job').get()).exists).toBe(false);
       expect((await admin.doc('login_tokens/BATCH1').get()).get('domain')).toBe('https://a.example');
+    });
+
+    it.skipIf(!withMembers)(
+      'holds a shop field: queries filtered to the shop, no write that moves a document to another shop',
+      async () => {
+        const admin = h.admin();
+        await admin.doc('tasks/ours').set({ domain: SHOP, title: 'a' });
+        await admin.doc('tasks/theirs').set({ domain: OTHER_SHOP, title: 'b' });
+        const tasks = user.collection('tasks');
+        expect(await outcome(() => tasks.get({ source: 'server' }))).toBe('denied');
+        expect(await outcome(() => tasks.where('title', '==', 'b').get({ source: 'server' }))).toBe('denied');
+        expect(
+          await outcome(() => tasks.where('domain', 'in', [SHOP, OTHER_SHOP]).get({ source: 'server' })),
+        ).toBe('denied');
+        const held = await tasks.where('domain', 'in', [SHOP]).get({ source: 'server' });
+        expect(held.docs.map((d) => d.id)).toContain('ours');
+        expect(held.docs.every((d) => d.get('domain') === SHOP)).toBe(true);
+        expect(await outcome(() => user.doc('tasks/theirs').get({ source: 'server' }))).toBe('denied');
+        expect(await outcome(() => user.doc('tasks/ours').update({ domain: OTHER_SHOP }))).toBe('denied');
+        expect(await outcome(() => user.doc('tasks/theirs').update({ domain: SHOP }))).toBe('denied');
+        expect(await outcome(() => user.doc('tasks/new').set({ domain: OTHER_SHOP }))).toBe('denied');
+        expect(await outcome(() => user.doc('tasks/ours').set({ title: 'no shop' }))).toBe('denied');
+        expect(await outcome(() => otherStaff.doc('tasks/ours').delete())).toBe('denied');
+        expect((await admin.doc('tasks/ours').get()).data()).toEqual({ domain: SHOP, title: 'a' });
+        expect((await admin.doc('tasks/new').get()).exists).toBe(false);
+        // an absent document reveals nothing: any shop's staff may find it absent, no one else
+        expect(await outcome(() => otherStaff.doc('tasks/none').get({ source: 'server' }))).toBe('allowed');
+        expect(await outcome(() => noShop.doc('tasks/none').get({ source: 'server' }))).toBe('denied');
+      },
+    );
+
+    it.skipIf(!withMembers)('stops showing a followed document once it belongs to another shop', async () => {
+      const admin = h.admin();
+      await admin.doc('chats/moving').set({ domain: SHOP, title: 'a' });
+      const seen: unknown[] = [];
+      const stop = user.doc('chats/moving').onSnapshot(
+        (s) => void (s.metadata.fromCache || seen.push(s.exists ? s.get('title') : 'absent')),
+        () => seen.push('error'),
+      );
+      await expect.poll(() => seen).toEqual(['a']);
+      await admin.doc('chats/moving').set({ domain: OTHER_SHOP, title: 'secret' });
+      await expect.poll(() => seen.length).toBe(2);
+      stop();
+      expect(seen).toEqual(['a', 'absent']);
     });
   });
 }

@@ -1,8 +1,10 @@
 export {
   createMemoryCloud,
   memoryDeviceAuth,
+  setDefaultStaffShops,
   type DeviceIdentity,
   type MemoryCloud,
   type MemoryDeviceOptions,
+  type StaffShops,
 } from './memoryCloud';
 export { InProcessConnection } from './inProcessConnection';

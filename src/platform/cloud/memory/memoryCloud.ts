@@ -12,11 +12,36 @@ import { InProcessConnection } from './inProcessConnection';
 /** The identity a device presents: the uid its auth is signed in as, null when signed out. */
 export interface DeviceIdentity {
   readonly currentUid: string | null;
+  /**
+   * Keys of the shops whose staff the user is (its token's claim, see shared/shopKeys); the
+   * cloud's default staff when omitted.
+   */
+  readonly shops?: readonly string[];
+}
+
+/** Whose staff a device's user is when its identity does not say. */
+export type StaffShops = () => readonly string[];
+
+let defaultStaff: StaffShops = () => [];
+
+/**
+ * Sets whose staff the devices of every in-memory cloud are by default, as joining a shop after
+ * sign-in makes them (the test setup: the current shop's staff).
+ */
+export function setDefaultStaffShops(staff: StaffShops): void {
+  defaultStaff = staff;
+}
+
+/** The shops a device is staff of by default now (see setDefaultStaffShops). */
+export function defaultStaffShops(): readonly string[] {
+  return defaultStaff();
 }
 
 export interface MemoryDeviceOptions extends CloudClientOptions {
   /** The device's sign-in; a new anonymous user already signed in when omitted. */
   auth?: DeviceIdentity;
+  /** Keys of the shops whose staff the device's user is; the identity's, else the cloud's default. */
+  shops?: readonly string[];
 }
 
 export interface MemoryCloud {
@@ -40,17 +65,25 @@ export function memoryDeviceAuth(db: CloudDb): MemoryCloudAuth | undefined {
 let devices = 0;
 
 export function createMemoryCloud(
-  options: CloudAuthorityOptions & { persistence?: MemoryPersistence; policy?: CloudPolicy } = {},
+  options: CloudAuthorityOptions & {
+    persistence?: MemoryPersistence;
+    policy?: CloudPolicy;
+    /** Whose staff devices are when neither they nor their identity say (default: setDefaultStaffShops's). */
+    staff?: StaffShops;
+  } = {},
 ): MemoryCloud {
   const persistence = options.persistence ?? new MemoryPersistence();
   const authority = new CloudAuthority(persistence, { ...options, policy: options.policy ?? APP_POLICY });
   let adminDb: CloudDb | null = null;
   const newClientWithConnection = (deviceOptions: MemoryDeviceOptions = {}) => {
-    const { auth: given, ...clientOptions } = deviceOptions;
+    const { auth: given, shops, ...clientOptions } = deviceOptions;
     const own = given ? undefined : new MemoryCloudAuth(`device-${++devices}`);
     const auth: DeviceIdentity = given ?? own!;
+    const staffOf = (): readonly string[] => shops ?? auth.shops ?? (options.staff ?? defaultStaff)();
     const connection = new InProcessConnection(
-      authority.forCaller(() => (auth.currentUid === null ? null : { uid: auth.currentUid })),
+      authority.forCaller(() =>
+        auth.currentUid === null ? null : { uid: auth.currentUid, shops: staffOf() },
+      ),
     );
     const db = createCloudClient(connection, clientOptions);
     if (own) deviceAuths.set(db, own);

@@ -1,0 +1,77 @@
+// Every way the app names a shop in cloud paths and fields gives one of shopKeysOf's keys, for the
+// simulated shops' base URLs and for a shop behind https with a final "/": the features' own key
+// functions, run on the current shop, against the shared list a member's claim carries.
+import { afterEach, describe, expect, it } from 'vitest';
+import { currentShop } from '../core/session/currentShop';
+import { shopKeysOf } from '../shared/shopKeys';
+import { productHistoryDomainKey } from '../shared/productHistoryDomain';
+import { simUrl } from '../../server/config';
+import { findShop } from '../../server/shops/catalog';
+import { statsDomainKey } from '../features/packing/stats/statsCounters';
+import { safeDomain } from '../features/packing/cloud/shopDocuments';
+import { getDashDomain } from '../features/packing/cloud/syncSignals';
+import { rosterKey } from '../features/roster/rosterKeys';
+import { shopHostOf } from '../features/backend/requestLog';
+import { ProductStatusService } from '../features/packing/productStatuses/productStatusService';
+import { HelpdeskAuthService } from '../features/helpdesk/helpdeskAuthService';
+import { _getTenant } from '../features/phoneCenter/firebasePhoneCallsService';
+import { taskDomain } from '../features/tasks/taskService';
+import { FirebaseSupplierOrdersService } from '../features/supplierOrders/store/firebaseSupplierOrdersService';
+import { shopKeyOf } from '../features/arrivedParcels/arrivedParcelSettings';
+import { getEffectiveDomain } from '../features/feeds/shopDomain';
+import { cleanHostKey } from '../features/saleOmnibus/model/saleShop';
+import { chatScope } from '../features/chat/store/chatScope';
+import { safeStoryKey } from '../features/stories/storyStore';
+
+const SIMULATED = ['kadrimo', 'dovrashop', 'norvella', 'kamorlod'].map((id) => {
+  expect(findShop(id), id).toBeDefined();
+  return simUrl({ hostSuffix: 'localhost' }, id, 5180);
+});
+const BASE_URLS = [...SIMULATED, 'https://www.kadrimo.hu/', 'https://Norvella.hu'];
+
+/** Where each form is used, and the feature's own function for the current shop's base URL. */
+const USES: [string, (baseUrl: string) => string][] = [
+  ['request log path', (b) => shopHostOf(b)],
+  ['counters path', (b) => statsDomainKey(b)],
+  ['packing settings path, pick progress field, reload ping id', () => safeDomain()],
+  ['roster path', (b) => rosterKey(b)],
+  ['product statuses path', (b) => ProductStatusService._tenantId(b)],
+  ['inbox mirror path, order metrics id', () => getDashDomain()],
+  ['helpdesk path', () => HelpdeskAuthService.currentDomainKey],
+  ['call records field', () => _getTenant()],
+  ['tasks field', () => taskDomain()],
+  ['supplier orders field and files', () => FirebaseSupplierOrdersService._getDomain()],
+  ['arrived parcels field', (b) => shopKeyOf(b)],
+  ['product history path', (b) => productHistoryDomainKey(b)],
+  ['feeds, marketplace and commission paths and fields', (b) => getEffectiveDomain(b)],
+  ['sale waiting list path', (b) => cleanHostKey(b)],
+  ['chats and stories field', () => chatScope()],
+  ['story images folder', () => safeStoryKey(chatScope())],
+];
+
+afterEach(() => currentShop.signOut());
+
+describe('shopKeysOf', () => {
+  it.each(BASE_URLS.flatMap((b) => USES.map(([use, key]) => [b, use, key] as const)))(
+    '%s: %s',
+    (baseUrl, _use, key) => {
+      currentShop.update({ domain: baseUrl, consumerKey: 'ck', consumerSecret: 'cs' });
+      const k = key(baseUrl);
+      expect(k).not.toBe('');
+      expect(shopKeysOf(baseUrl)).toContain(k);
+    },
+  );
+
+  it("keeps shops apart: no key of one simulated shop is another's", () => {
+    const owners = new Map<string, string>();
+    for (const b of SIMULATED)
+      for (const k of shopKeysOf(b)) {
+        expect(owners.get(k) ?? b, k).toBe(b);
+        owners.set(k, b);
+      }
+  });
+
+  it('gives nothing for a blank base URL', () => {
+    expect(shopKeysOf('  ')).toEqual([]);
+  });
+});

@@ -5,6 +5,9 @@ import { memberConfigHandler, separateMemberConfig, type FullAppConfig } from '.
 import { SHOPS } from './shops/catalog';
 import { startSim } from './testSupport';
 import { FEED_SUPPLIER_KEYS } from '../src/shared/feedSuppliers';
+import { withoutTestStaffInThisFile } from '../src/test/staffOfCurrentShop';
+
+withoutTestStaffInThisFile();
 
 const HOST = { host: '127.0.0.1:5180' };
 

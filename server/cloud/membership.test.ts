@@ -19,6 +19,9 @@ import {
   type ShopMembership,
 } from './membership';
 import { staffToken } from './staff.testkit';
+import { withoutTestStaffInThisFile } from '../../src/test/staffOfCurrentShop';
+
+withoutTestStaffInThisFile();
 
 let server: RunningServer;
 let url: (shop: ShopId) => string;
@@ -313,6 +316,7 @@ describe('every callable of the server', () => {
       expected: shopScoped('ok'),
     },
     googleAdsStatus: { data: () => ({}), expected: anyStaff('ok') },
+    memberConfig: { data: () => null, expected: anyStaff('ok') },
     googleAdsExchangeCode: {
       data: () => ({
         code: '4/never-issued',

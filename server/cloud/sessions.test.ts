@@ -16,6 +16,9 @@ import { OPEN_TEST_POLICY } from '../../src/shared/cloudPolicy';
 import { CloudSessions } from './sessions';
 import { makeTempDir, startTestServer, type TestServer } from './testServer.testkit';
 import { TOKEN_EXPIRED_CLOSE_CODE } from './socket';
+import { withoutTestStaffInThisFile } from '../../src/test/staffOfCurrentShop';
+
+withoutTestStaffInThisFile();
 
 const HOUR = 3600_000;
 const b64 = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');

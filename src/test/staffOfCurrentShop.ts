@@ -11,6 +11,7 @@ import { setDefaultStaffShops } from '../platform/cloud/memory';
 import { shopKeysOfAll } from '../shared/shopKeys';
 import { TEST_SHOPS } from './testShops';
 import { CloudSessions } from '../../server/cloud/sessions';
+import type { CloudCaller } from '../shared/cloudPolicy';
 
 const NO_SHOP = ['unknown', 'default', 'ismeretlen'];
 const joined = new Set<string>(TEST_SHOPS);
@@ -36,10 +37,16 @@ export function withoutTestStaff(sessions: CloudSessions): void {
   bare.add(sessions);
 }
 
-const verify = CloudSessions.prototype.verify;
-CloudSessions.prototype.verify = function (this: CloudSessions, token: unknown) {
-  const caller = verify.call(this, token);
-  if (caller === null || bare.has(this) || (caller.shops?.length ?? 0) > 0) return caller;
+let bareEverywhere = false;
+
+/** Every server of the test file signs its callers in as their tokens say (tests of sign-in itself). */
+export function withoutTestStaffInThisFile(): void {
+  bareEverywhere = true;
+}
+
+/** The caller with the test claim, unless its token names shops itself or the server is bare. */
+function asTestStaff(sessions: CloudSessions, caller: CloudCaller): CloudCaller {
+  if (bareEverywhere || bare.has(sessions) || (caller.shops?.length ?? 0) > 0) return caller;
   // the claim as it is at each request: a shop joined after the socket signed in counts, as the
   // refreshed token the app asks for after joining would carry it
   return {
@@ -49,4 +56,16 @@ CloudSessions.prototype.verify = function (this: CloudSessions, token: unknown) 
       return claim;
     },
   };
+}
+
+const verify = CloudSessions.prototype.verify;
+CloudSessions.prototype.verify = function (this: CloudSessions, token: unknown) {
+  const caller = verify.call(this, token);
+  return caller && asTestStaff(this, caller);
+};
+
+const verifyUntil = CloudSessions.prototype.verifyUntil;
+CloudSessions.prototype.verifyUntil = function (this: CloudSessions, token: unknown) {
+  const held = verifyUntil.call(this, token);
+  return held && { ...held, caller: asTestStaff(this, held.caller) };
 };

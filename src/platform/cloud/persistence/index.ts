@@ -6,3 +6,10 @@ export {
   type LockManagerLike,
 } from './indexedDbClientPersistence';
 export { MemoryLockManager } from './memoryLocks';
+export {
+  deviceStoreName,
+  IndexedDbDeviceStores,
+  MemoryDeviceStores,
+  type DeviceStoreKey,
+  type DeviceStores,
+} from './deviceStores';

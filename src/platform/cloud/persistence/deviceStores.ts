@@ -32,12 +32,40 @@ export interface DeviceStores {
   erase(key: DeviceStoreKey): Promise<number>;
 }
 
+export interface IndexedDbDeviceStoresOptions extends Omit<IndexedDbClientPersistenceOptions, 'dbName'> {
+  /**
+   * The one database of earlier versions, shared by every sign-in: deleted at the first sign-in,
+   * its unsent batches moved into that sign-in's store (the device's last shop is the likely one).
+   */
+  legacyDbName?: string;
+}
+
 export class IndexedDbDeviceStores implements DeviceStores {
+  private legacyChecked = false;
+
   /** prefix: names the cloud (its address), before the key of each store. */
   constructor(
     private readonly prefix: string,
-    private readonly options: Omit<IndexedDbClientPersistenceOptions, 'dbName'> = {},
+    private readonly options: IndexedDbDeviceStoresOptions = {},
   ) {}
+
+  private async takeOverLegacy(into: ClientPersistence): Promise<void> {
+    const { legacyDbName, factory = globalThis.indexedDB } = this.options;
+    if (this.legacyChecked || !legacyDbName || !factory?.databases) return;
+    this.legacyChecked = true;
+    try {
+      if (!(await factory.databases()).some((d) => d.name === legacyDbName)) return;
+      const legacy = await IndexedDbClientPersistence.open({ ...this.options, dbName: legacyDbName, locks: null });
+      try {
+        for (const b of await legacy.loadBatches()) await into.addBatch(b);
+      } finally {
+        legacy.close();
+      }
+      await IndexedDbClientPersistence.deleteDatabase(legacyDbName, factory);
+    } catch (e) {
+      console.warn('cloud: cannot take over the store of an earlier version', e);
+    }
+  }
 
   dbName(key: DeviceStoreKey): string {
     return `${this.prefix} ${deviceStoreName(key)}`;
@@ -45,7 +73,9 @@ export class IndexedDbDeviceStores implements DeviceStores {
 
   async open(key: DeviceStoreKey): Promise<ClientPersistence | null> {
     try {
-      return await IndexedDbClientPersistence.open({ ...this.options, dbName: this.dbName(key) });
+      const store = await IndexedDbClientPersistence.open({ ...this.options, dbName: this.dbName(key) });
+      await this.takeOverLegacy(store);
+      return store;
     } catch (e) {
       console.warn('cloud: no device storage; writes made offline are lost when the app closes', e);
       return null;

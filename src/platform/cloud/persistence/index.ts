@@ -12,4 +12,5 @@ export {
   MemoryDeviceStores,
   type DeviceStoreKey,
   type DeviceStores,
+  type IndexedDbDeviceStoresOptions,
 } from './deviceStores';

@@ -1,21 +1,29 @@
 // Keeps the cloud client's device store on the signed-in identity (the cloud uid) and the current
 // shop: a sign-in, a shop switch or a new uid opens that pair's store; the sign-out leaves it.
 import type { Platform } from '../../platform/platform';
+import { hasPlatform, platform as installedPlatform } from '../runtime';
 import { currentShop as processShop, type CurrentShop } from './currentShop';
 
-const followers = new WeakMap<Platform, () => Promise<void>>();
+/** The platform followed now, with the unsubscription of its listeners. */
+let following: { platform: Platform; sync: () => Promise<void>; stop: () => void } | null = null;
 
 /**
- * Follows the identity and the shop from now on (once per platform) and resolves when the store
- * of the current pair is open. Nothing happens where the platform keeps no store by identity.
+ * Follows the identity and the shop from now on (one platform at a time: the installed one) and
+ * resolves when the store of the current pair is open. Nothing happens where the platform keeps
+ * no store by identity.
  */
 export function followCloudDevice(platform: Platform, shop: CurrentShop = processShop): Promise<void> {
   const session = platform.cloudDevice;
+  if (following?.platform !== platform) following?.stop();
   if (!session) return Promise.resolve();
-  let sync = followers.get(platform);
-  if (!sync) {
+  if (!following) {
     let last = Promise.resolve();
-    sync = () => {
+    const sync = () => {
+      // another platform was installed since (tests): this one is no longer followed
+      if (!hasPlatform() || installedPlatform() !== platform) {
+        if (following?.platform === platform) following.stop();
+        return last;
+      }
       const uid = platform.auth.currentUid;
       const domain = shop.domain;
       if (uid !== null && domain !== null) {
@@ -25,12 +33,19 @@ export function followCloudDevice(platform: Platform, shop: CurrentShop = proces
       }
       return last;
     };
-    followers.set(platform, sync);
-    const follow = sync;
-    platform.auth.onChange(() => void follow());
-    shop.addListener(() => void follow());
+    const offAuth = platform.auth.onChange(() => void sync());
+    const offShop = shop.addListener(() => void sync());
+    following = {
+      platform,
+      sync,
+      stop: () => {
+        offAuth();
+        offShop();
+        if (following?.platform === platform) following = null;
+      },
+    };
   }
-  return sync();
+  return following.sync();
 }
 
 /**

@@ -66,7 +66,7 @@ export class KeyedCloudDeviceSession implements CloudDeviceSession {
       const key = this.key;
       // without a store (no device storage) what waits stays in memory, with the client
       if (!key) return { keptWrites: db.pendingWriteCount };
-      let keptWrites = 0;
+      let keptWrites: number;
       try {
         await db.switchStore(null);
         this.key = null;

@@ -10,8 +10,7 @@ import { createCloudClient } from './cloud/client';
 import { localCloudSocketUrl } from './cloud/local';
 import { WebSocketConnection } from './cloud/local/WebSocketConnection';
 import { BrowserNetworkSignal, type NetworkSignal } from './cloud/network';
-import { KeyedCloudDeviceSession } from './cloud/deviceSession';
-import { IndexedDbDeviceStores } from './cloud/persistence';
+import { lazyCloudDeviceSession } from './cloud/lazyDeviceSession';
 import { BrowserDeepLinks } from './deepLinks/browserDeepLinks';
 import { BrowserDeviceInfo } from './device/browserDeviceInfo';
 import { LocalCloudFiles } from './files/local';
@@ -49,11 +48,18 @@ async function localCloud(url: string, network: NetworkSignal): Promise<CloudFac
   // shop's sign-in; without IndexedDB (some private modes) they live in memory only.
   const cloud = createCloudClient(connection, { network });
   const name = `vestrolan_cloud ${socketUrl}`;
-  const stores = new IndexedDbDeviceStores(name, { legacyDbName: name });
+  const cloudDevice = lazyCloudDeviceSession(async () => {
+    const [{ KeyedCloudDeviceSession }, { IndexedDbDeviceStores }] = await Promise.all([
+      import('./cloud/deviceSession'),
+      import('./cloud/persistence/deviceStores'),
+    ]);
+    const stores = new IndexedDbDeviceStores(name, { legacyDbName: name });
+    return new KeyedCloudDeviceSession({ db: cloud, stores, status: connection });
+  });
   return {
     cloud,
     cloudStatus: connection,
-    cloudDevice: new KeyedCloudDeviceSession({ db: cloud, stores, status: connection }),
+    cloudDevice,
     files: new LocalCloudFiles(url, { auth }),
     auth,
     functions: new LocalCloudFunctions(url, { auth }),

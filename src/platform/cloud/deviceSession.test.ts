@@ -7,6 +7,7 @@ import { createMemoryCloud, InProcessConnection, type MemoryCloud } from './memo
 import { ManualNetworkSignal } from './network';
 import {
   deviceStoreName,
+  IndexedDbClientPersistence,
   IndexedDbDeviceStores,
   MemoryDeviceStores,
   MemoryLockManager,
@@ -203,4 +204,25 @@ it('writes made before any store was opened go into the first one', async () => 
   await app.session.enter(A);
   await until(() => stores.store(A).batches.size === 1);
   expect(app.db.pendingWriteCount).toBe(1);
+});
+
+it('the one store of earlier versions is deleted at the first sign-in; its unsent writes go out from there', async () => {
+  const cloud = createMemoryCloud({ policy: OPEN_TEST_POLICY });
+  const factory = new IDBFactory();
+  const locks = new MemoryLockManager();
+  const legacy = await IndexedDbClientPersistence.open({ dbName: 'cloud old', factory, locks });
+  await legacy.saveCache([{ path: 'shops/a/orders/1', doc: null, version: 1, seenAt: Date.now() }], []);
+  await legacy.addBatch({
+    clientId: 'old-tab',
+    batchId: 1,
+    createdAt: 1,
+    writes: [{ op: 'set', path: 'shops/a/c/old', fields: { n: { i: 1 } } }],
+  });
+  legacy.close();
+  const stores = new IndexedDbDeviceStores('cloud old', { factory, locks, legacyDbName: 'cloud old' });
+  const app = device(cloud, stores).start();
+  await app.session.enter(A);
+  await app.db.waitForPendingWrites();
+  expect(serverFields(cloud, 'shops/a/c/old')).toEqual({ n: { i: 1 } });
+  expect((await factory.databases()).map((d) => d.name)).toEqual([stores.dbName(A)]);
 });

@@ -49,7 +49,7 @@ afterEach(async () => {
   await db.terminate();
 });
 
-it('each signed-in shop has its own store; the sign-out deletes it', async () => {
+it('each signed-in shop has its own store; the sign-out deletes those of the identity', async () => {
   await AuthService.login('a', { skipValidation: true });
   await db.doc('notes/seen').get();
   await AuthService.login('b', { skipValidation: true });
@@ -58,8 +58,8 @@ it('each signed-in shop has its own store; the sign-out deletes it', async () =>
 
   await db.doc('notes/seen').get();
   expect(await AuthService.logout()).toEqual({ keptWrites: 0 });
-  expect(storeOf(shopB.domain)).toBeUndefined();
-  expect(storeOf(shopA.domain)?.docs.size).toBe(1);
+  // the shop switched away from too: the next person reads nothing of either
+  expect([storeOf(shopA.domain), storeOf(shopB.domain)]).toEqual([undefined, undefined]);
 });
 
 it('the sign-out offline keeps the unsent write for the shop’s next sign-in and says so', async () => {

@@ -103,17 +103,20 @@ describe.each(storeKinds)('device stores in %s', (_kind, make) => {
     expect(await cached(again.db, 'shops/a/orders/1')).toEqual({ total: 5 });
   });
 
-  it('a sign-out online sends what waits, then deletes the store', async () => {
+  it('a sign-out online sends what waits, then deletes the stores of the identity, not another’s', async () => {
     const cloud = createMemoryCloud({ policy: OPEN_TEST_POLICY });
     const { stores, exists } = make();
+    const other = { uid: 'u2', shop: A.shop };
     const app = device(cloud, stores).start(false);
+    await app.session.enter(other);
+    await app.session.enter(B);
     await app.session.enter(A);
     void app.db.doc('shops/a/notes/n').set({ text: 'offline' });
     await until(() => app.db.pendingWriteCount === 1);
     app.network.set(true);
     expect(await app.session.leave()).toEqual({ keptWrites: 0 });
     expect(serverFields(cloud, 'shops/a/notes/n')).toEqual({ text: { s: 'offline' } });
-    expect(await exists(A)).toBe(false);
+    expect([await exists(A), await exists(B), await exists(other)]).toEqual([false, false, true]);
     expect(app.session.current).toBeNull();
     await app.db.terminate();
 

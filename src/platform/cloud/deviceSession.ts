@@ -1,7 +1,8 @@
 // Which device store the cloud client uses: the one of the signed-in identity and the current
 // shop. A sign-out first sends what waits (while online, for a bounded time), then deletes what
-// that store saw, so the next person on the device reads nothing of the shop offline; writes that
-// could not be sent stay in it and go out at the same identity's next sign-in to that shop.
+// the identity's stores saw, of every shop it switched through, so the next person on the device
+// reads nothing of them offline; writes that could not be sent stay and go out at the same
+// identity's next sign-in to their shop.
 import type { SwitchableCloudDb } from './client/cloudClient';
 import { deviceStoreName, type DeviceStoreKey, type DeviceStores } from './persistence/deviceStores';
 
@@ -70,7 +71,7 @@ export class KeyedCloudDeviceSession implements CloudDeviceSession {
       try {
         await db.switchStore(null);
         this.key = null;
-        keptWrites = await stores.erase(key);
+        keptWrites = await stores.erase(key.uid);
       } catch (e) {
         console.error('cloud: cannot delete what this device kept of the shop', e);
         keptWrites = db.pendingWriteCount;

@@ -15,21 +15,26 @@ export interface DeviceStoreKey {
   readonly shop: string;
 }
 
+/** The start of the names of an identity's stores. */
+function identityPrefix(uid: string): string {
+  return `${encodeURIComponent(uid)} `;
+}
+
 /** One text per identity and shop; the shop in its lower-case form without scheme or trailing "/". */
 export function deviceStoreName({ uid, shop }: DeviceStoreKey): string {
   const keys = shopKeysOf(shop);
-  return `${encodeURIComponent(uid)} ${encodeURIComponent(keys[1] ?? keys[0] ?? '')}`;
+  return `${identityPrefix(uid)}${encodeURIComponent(keys[1] ?? keys[0] ?? '')}`;
 }
 
 export interface DeviceStores {
   /** The key's store; null when the device has no storage (writes then live in memory only). */
   open(key: DeviceStoreKey): Promise<ClientPersistence | null>;
   /**
-   * Deletes the documents and results the key's store keeps. Its batches not yet committed stay,
-   * to go out at the next sign-in of the same identity to the same shop; the whole store goes
-   * when there are none. Resolves with how many stay. The store must be closed first.
+   * Deletes the documents and results the identity's stores keep, of every shop. Batches not yet
+   * committed stay, to go out at the next sign-in of the same identity to the same shop; a store
+   * goes whole when it has none. Resolves with how many stay. The stores must be closed first.
    */
-  erase(key: DeviceStoreKey): Promise<number>;
+  erase(uid: string): Promise<number>;
 }
 
 export interface IndexedDbDeviceStoresOptions extends Omit<IndexedDbClientPersistenceOptions, 'dbName'> {
@@ -42,6 +47,8 @@ export interface IndexedDbDeviceStoresOptions extends Omit<IndexedDbClientPersis
 
 export class IndexedDbDeviceStores implements DeviceStores {
   private legacyChecked = false;
+  /** Names opened in this run: what erase() knows of where the browser cannot list databases. */
+  private readonly opened = new Set<string>();
 
   /** prefix: names the cloud (its address), before the key of each store. */
   constructor(
@@ -73,7 +80,9 @@ export class IndexedDbDeviceStores implements DeviceStores {
 
   async open(key: DeviceStoreKey): Promise<ClientPersistence | null> {
     try {
-      const store = await IndexedDbClientPersistence.open({ ...this.options, dbName: this.dbName(key) });
+      const dbName = this.dbName(key);
+      this.opened.add(dbName);
+      const store = await IndexedDbClientPersistence.open({ ...this.options, dbName });
       await this.takeOverLegacy(store);
       return store;
     } catch (e) {
@@ -82,8 +91,19 @@ export class IndexedDbDeviceStores implements DeviceStores {
     }
   }
 
-  async erase(key: DeviceStoreKey): Promise<number> {
-    const name = this.dbName(key);
+  async erase(uid: string): Promise<number> {
+    const factory = this.options.factory ?? globalThis.indexedDB;
+    const prefix = `${this.prefix} ${identityPrefix(uid)}`;
+    const names = new Set([...this.opened].filter((n) => n.startsWith(prefix)));
+    if (factory?.databases) {
+      for (const d of await factory.databases()) if (d.name?.startsWith(prefix)) names.add(d.name);
+    }
+    let kept = 0;
+    for (const name of names) kept += await this.eraseOne(name);
+    return kept;
+  }
+
+  private async eraseOne(name: string): Promise<number> {
     const store = await IndexedDbClientPersistence.open({ ...this.options, dbName: name, locks: null });
     try {
       const kept = (await store.loadBatches()).length;
@@ -95,6 +115,7 @@ export class IndexedDbDeviceStores implements DeviceStores {
       store.close();
     }
     await IndexedDbClientPersistence.deleteDatabase(name, this.options.factory);
+    this.opened.delete(name);
     return 0;
   }
 }
@@ -117,14 +138,16 @@ export class MemoryDeviceStores implements DeviceStores {
     return this.store(key).open();
   }
 
-  async erase(key: DeviceStoreKey): Promise<number> {
-    const name = deviceStoreName(key);
-    const store = this.stores.get(name);
-    if (!store) return 0;
-    const instance = store.open();
-    await instance.clearCache();
-    instance.close();
-    if (store.batches.size === 0) this.stores.delete(name);
-    return store.batches.size;
+  async erase(uid: string): Promise<number> {
+    let kept = 0;
+    for (const [name, store] of [...this.stores]) {
+      if (!name.startsWith(identityPrefix(uid))) continue;
+      const instance = store.open();
+      await instance.clearCache();
+      instance.close();
+      if (store.batches.size === 0) this.stores.delete(name);
+      kept += store.batches.size;
+    }
+    return kept;
   }
 }

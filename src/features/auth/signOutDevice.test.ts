@@ -17,8 +17,20 @@ vi.mock('../backend/apiService', () => ({
   ApiService: { testApiKeys: async () => true, fetchUsers: async () => [], fetchMe: async () => null },
 }));
 
-const shopA = new PickerUser({ id: 'a', name: 'A', domain: 'https://a.example', consumerKey: 'ck', consumerSecret: 'cs' });
-const shopB = new PickerUser({ id: 'b', name: 'B', domain: 'https://b.example', consumerKey: 'ck', consumerSecret: 'cs' });
+const shopA = new PickerUser({
+  id: 'a',
+  name: 'A',
+  domain: 'https://a.example',
+  consumerKey: 'ck',
+  consumerSecret: 'cs',
+});
+const shopB = new PickerUser({
+  id: 'b',
+  name: 'B',
+  domain: 'https://b.example',
+  consumerKey: 'ck',
+  consumerSecret: 'cs',
+});
 
 let cloud: MemoryCloud;
 let db: SwitchableCloudDb;

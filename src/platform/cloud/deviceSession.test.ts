@@ -41,7 +41,8 @@ function device(cloud: MemoryCloud, stores: DeviceStores) {
   };
 }
 
-const serverFields = (cloud: MemoryCloud, path: string) => cloud.authority.getDocuments([path]).docs[0]?.fields;
+const serverFields = (cloud: MemoryCloud, path: string) =>
+  cloud.authority.getDocuments([path]).docs[0]?.fields;
 
 async function cached(db: SwitchableCloudDb, path: string): Promise<unknown> {
   try {
@@ -56,7 +57,10 @@ async function until(check: () => boolean): Promise<void> {
   expect(check()).toBe(true);
 }
 
-const storeKinds: [string, () => { stores: DeviceStores; exists: (k: DeviceStoreKey) => Promise<boolean> }][] = [
+const storeKinds: [
+  string,
+  () => { stores: DeviceStores; exists: (k: DeviceStoreKey) => Promise<boolean> },
+][] = [
   [
     'memory',
     () => {
@@ -228,4 +232,19 @@ it('the one store of earlier versions is deleted at the first sign-in; its unsen
   await app.db.waitForPendingWrites();
   expect(serverFields(cloud, 'shops/a/c/old')).toEqual({ n: { i: 1 } });
   expect((await factory.databases()).map((d) => d.name)).toEqual([stores.dbName(A)]);
+});
+
+it('a shop switch online sends the first shop’s waiting writes before it leaves its store', async () => {
+  const cloud = createMemoryCloud({ policy: OPEN_TEST_POLICY });
+  const stores = new MemoryDeviceStores();
+  const app = device(cloud, stores).start();
+  await app.session.enter(A);
+  void app.db.doc('shops/a/c/x').set({ n: 1 });
+  void app.db.doc('shops/a/c/y').set({ n: 2 });
+  await app.session.enter(B);
+  expect([serverFields(cloud, 'shops/a/c/x'), serverFields(cloud, 'shops/a/c/y')]).toEqual([
+    { n: { i: 1 } },
+    { n: { i: 2 } },
+  ]);
+  await until(() => stores.store(A).batches.size === 0);
 });

@@ -20,7 +20,7 @@ export interface KeyedCloudDeviceSessionOptions {
   stores: DeviceStores;
   /** Whether the cloud can be reached now. */
   status: { readonly online: boolean };
-  /** How long a sign-out waits for pending writes to go out (default 10 s). */
+  /** How long a sign-out or a shop switch waits for pending writes to go out (default 10 s). */
   flushTimeoutMs?: number;
 }
 
@@ -48,10 +48,19 @@ export class KeyedCloudDeviceSession implements CloudDeviceSession {
     return run;
   }
 
+  /** While online, what waits goes out first; what cannot stays in its store. */
+  private async flush(): Promise<void> {
+    const { db, status, flushTimeoutMs = 10_000 } = this.options;
+    // the count leaves out batches still being stored: the wait covers them
+    if (!status.online) return;
+    await within(db.waitForPendingWrites(), flushTimeoutMs).catch(() => undefined);
+  }
+
   enter(key: DeviceStoreKey): Promise<void> {
     const next = { uid: key.uid, shop: key.shop };
     return this.queue(async () => {
       if (this.key && deviceStoreName(this.key) === deviceStoreName(next)) return;
+      await this.flush();
       const persistence = await this.options.stores.open(next);
       await this.options.db.switchStore(persistence);
       this.key = next;
@@ -60,10 +69,8 @@ export class KeyedCloudDeviceSession implements CloudDeviceSession {
 
   leave(): Promise<{ keptWrites: number }> {
     return this.queue(async () => {
-      const { db, stores, status, flushTimeoutMs = 10_000 } = this.options;
-      if (status.online && db.pendingWriteCount > 0) {
-        await within(db.waitForPendingWrites(), flushTimeoutMs).catch(() => undefined);
-      }
+      const { db, stores } = this.options;
+      await this.flush();
       const key = this.key;
       // without a store (no device storage) what waits stays in memory, with the client
       if (!key) return { keptWrites: db.pendingWriteCount };

@@ -1,7 +1,6 @@
 // The cloud client's device stores, one per signed-in identity and shop: what was seen or written
 // under one identity for one shop is never in the store another sign-in opens, and a sign-out
 // deletes its store's cache.
-import { shopKeysOf } from '../../../shared/shopKeys';
 import {
   IndexedDbClientPersistence,
   type IndexedDbClientPersistenceOptions,
@@ -22,8 +21,12 @@ function identityPrefix(uid: string): string {
 
 /** One text per identity and shop; the shop in its lower-case form without scheme or trailing "/". */
 export function deviceStoreName({ uid, shop }: DeviceStoreKey): string {
-  const keys = shopKeysOf(shop);
-  return `${identityPrefix(uid)}${encodeURIComponent(keys[1] ?? keys[0] ?? '')}`;
+  const bare = shop
+    .trim()
+    .replace(/^https?:\/\//i, '')
+    .replace(/\/$/, '')
+    .toLowerCase();
+  return `${identityPrefix(uid)}${encodeURIComponent(bare)}`;
 }
 
 export interface DeviceStores {
@@ -62,7 +65,11 @@ export class IndexedDbDeviceStores implements DeviceStores {
     this.legacyChecked = true;
     try {
       if (!(await factory.databases()).some((d) => d.name === legacyDbName)) return;
-      const legacy = await IndexedDbClientPersistence.open({ ...this.options, dbName: legacyDbName, locks: null });
+      const legacy = await IndexedDbClientPersistence.open({
+        ...this.options,
+        dbName: legacyDbName,
+        locks: null,
+      });
       try {
         for (const b of await legacy.loadBatches()) await into.addBatch(b);
       } finally {

@@ -177,7 +177,10 @@ export class IndexedDbClientPersistence implements ClientPersistence {
   }
 
   /** Deletes the database; other open connections close (onversionchange) and let it go. */
-  static async deleteDatabase(name: string, factory: IDBFactory | undefined = globalThis.indexedDB): Promise<void> {
+  static async deleteDatabase(
+    name: string,
+    factory: IDBFactory | undefined = globalThis.indexedDB,
+  ): Promise<void> {
     if (!factory) return;
     await new Promise<void>((resolve, reject) => {
       const req = factory.deleteDatabase(name);

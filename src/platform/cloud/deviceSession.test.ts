@@ -2,7 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it } from 'vitest';
 import { OPEN_TEST_POLICY } from '../../shared/cloudPolicy';
 import { createCloudClient, type SwitchableCloudDb } from './client/cloudClient';
-import { KeyedCloudDeviceSession } from './deviceSession';
+import { ClearingCloudDeviceSession, KeyedCloudDeviceSession } from './deviceSession';
 import { createMemoryCloud, InProcessConnection, type MemoryCloud } from './memory';
 import { ManualNetworkSignal } from './network';
 import {
@@ -247,4 +247,25 @@ it('a shop switch online sends the first shop’s waiting writes before it leave
     { n: { i: 2 } },
   ]);
   await until(() => stores.store(A).batches.size === 0);
+});
+
+describe('one cache for every sign-in (the SDK’s)', () => {
+  it.each([
+    ['online, a write waiting', true, true, { keptWrites: 0 }, true],
+    ['offline, nothing waiting', false, false, { keptWrites: 0 }, true],
+    ['offline, a write waiting', false, true, { keptWrites: 1 }, false],
+  ])('%s: the sign-out answers %o…', async (_case, online, write, answer, cleared) => {
+    const cloud = createMemoryCloud({ policy: OPEN_TEST_POLICY });
+    const network = new ManualNetworkSignal(false);
+    const db = createCloudClient(new InProcessConnection(cloud.authority, network), { network });
+    running.push(db);
+    let clears = 0;
+    const session = new ClearingCloudDeviceSession({ db, status: network, clear: async () => void clears++ });
+    await session.enter(A);
+    if (write) void db.doc('shops/a/c/x').set({ n: 1 });
+    network.set(online);
+    expect(await session.leave()).toEqual(answer);
+    expect(clears === 1).toBe(cleared);
+    expect(serverFields(cloud, 'shops/a/c/x') !== undefined).toBe(online && write);
+  });
 });

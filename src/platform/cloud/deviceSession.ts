@@ -4,6 +4,7 @@
 // reads nothing of them offline; writes that could not be sent stay and go out at the same
 // identity's next sign-in to their shop.
 import type { SwitchableCloudDb } from './client/cloudClient';
+import type { CloudDb } from './types';
 import { deviceStoreName, type DeviceStoreKey, type DeviceStores } from './persistence/deviceStores';
 
 export interface CloudDeviceSession {
@@ -24,11 +25,20 @@ export interface KeyedCloudDeviceSessionOptions {
   flushTimeoutMs?: number;
 }
 
-function within(p: Promise<void>, ms: number): Promise<void> {
+/** While online, waits (bounded) for what waits to go out; true once nothing waits. */
+async function sendWaiting(db: CloudDb, online: boolean, ms: number): Promise<boolean> {
+  if (!online) return db.pendingWriteCount === 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  return Promise.race([p, new Promise<void>((r) => (timer = setTimeout(r, ms)))]).finally(() =>
-    clearTimeout(timer),
-  );
+  try {
+    return await Promise.race([
+      db.waitForPendingWrites().then(() => true),
+      new Promise<boolean>((r) => (timer = setTimeout(() => r(false), ms))),
+    ]);
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export class KeyedCloudDeviceSession implements CloudDeviceSession {
@@ -51,9 +61,7 @@ export class KeyedCloudDeviceSession implements CloudDeviceSession {
   /** While online, what waits goes out first; what cannot stays in its store. */
   private async flush(): Promise<void> {
     const { db, status, flushTimeoutMs = 10_000 } = this.options;
-    // the count leaves out batches still being stored: the wait covers them
-    if (!status.online) return;
-    await within(db.waitForPendingWrites(), flushTimeoutMs).catch(() => undefined);
+    await sendWaiting(db, status.online, flushTimeoutMs);
   }
 
   enter(key: DeviceStoreKey): Promise<void> {
@@ -85,5 +93,47 @@ export class KeyedCloudDeviceSession implements CloudDeviceSession {
       }
       return { keptWrites };
     });
+  }
+}
+
+export interface ClearingCloudDeviceSessionOptions {
+  db: CloudDb;
+  status: { readonly online: boolean };
+  /** Deletes everything the backend keeps on the device. */
+  clear: () => Promise<void>;
+  flushTimeoutMs?: number;
+}
+
+/**
+ * For a backend with one cache on the device for every sign-in, which keeps its queued writes in
+ * the same store (Firestore's SDK): the sign-out sends what waits while online and then deletes
+ * the whole cache. While writes still wait it deletes nothing, since that would lose them, and
+ * tells how many wait.
+ */
+export class ClearingCloudDeviceSession implements CloudDeviceSession {
+  private key: DeviceStoreKey | null = null;
+
+  constructor(private readonly options: ClearingCloudDeviceSessionOptions) {}
+
+  get current(): DeviceStoreKey | null {
+    return this.key;
+  }
+
+  async enter(key: DeviceStoreKey): Promise<void> {
+    this.key = { uid: key.uid, shop: key.shop };
+  }
+
+  async leave(): Promise<{ keptWrites: number }> {
+    const { db, status, clear, flushTimeoutMs = 10_000 } = this.options;
+    this.key = null;
+    if (!(await sendWaiting(db, status.online, flushTimeoutMs))) {
+      return { keptWrites: Math.max(1, db.pendingWriteCount) };
+    }
+    try {
+      await clear();
+    } catch (e) {
+      console.error('cloud: cannot delete what this device kept of the shop', e);
+    }
+    return { keptWrites: 0 };
   }
 }

@@ -181,10 +181,6 @@ export interface SwitchableCloudDb extends CloudDb {
   switchStore(persistence: ClientPersistence | null): Promise<void>;
 }
 
-export function isSwitchableCloudDb(db: CloudDb): db is SwitchableCloudDb {
-  return typeof (db as Partial<SwitchableCloudDb>).switchStore === 'function';
-}
-
 class CloudClient implements SwitchableCloudDb, ClientCore {
   readonly db: CloudDb = this;
   private clientId: string;

@@ -10,7 +10,7 @@ import { createCloudClient } from './cloud/client';
 import { localCloudSocketUrl } from './cloud/local';
 import { WebSocketConnection } from './cloud/local/WebSocketConnection';
 import { BrowserNetworkSignal, type NetworkSignal } from './cloud/network';
-import { IndexedDbClientPersistence, type ClientPersistence } from './cloud/persistence';
+import { lazyCloudDeviceSession } from './cloud/lazyDeviceSession';
 import { BrowserDeepLinks } from './deepLinks/browserDeepLinks';
 import { BrowserDeviceInfo } from './device/browserDeviceInfo';
 import { LocalCloudFiles } from './files/local';
@@ -39,25 +39,27 @@ import { BrowserUrlOpener } from './urlOpener/browserUrlOpener';
 import { BrowserWakeLock } from './wakeLock/browserWakeLock';
 import { browserMedia } from './media/browserMedia';
 
-/** The local cloud's queue and cache in IndexedDB; without it (some private modes) they live in memory only. */
-async function openCloudStore(socketUrl: string): Promise<ClientPersistence | undefined> {
-  try {
-    return await IndexedDbClientPersistence.open({ dbName: `vestrolan_cloud ${socketUrl}` });
-  } catch (e) {
-    console.warn('cloud: no device storage; writes made offline are lost when the app closes', e);
-    return undefined;
-  }
-}
-
 async function localCloud(url: string, network: NetworkSignal): Promise<CloudFacilities> {
   const socketUrl = localCloudSocketUrl(url);
-  const persistence = await openCloudStore(socketUrl);
   // One sign-in: its token goes with the socket, the files and the functions.
   const auth = new LocalCloudAuth(url);
   const connection = new WebSocketConnection(socketUrl, { network, credentials: auth });
+  // The queue and the cache live in IndexedDB, one database per identity and shop, opened at the
+  // shop's sign-in; without IndexedDB (some private modes) they live in memory only.
+  const cloud = createCloudClient(connection, { network });
+  const name = `vestrolan_cloud ${socketUrl}`;
+  const cloudDevice = lazyCloudDeviceSession(async () => {
+    const [{ KeyedCloudDeviceSession }, { IndexedDbDeviceStores }] = await Promise.all([
+      import('./cloud/deviceSession'),
+      import('./cloud/persistence/deviceStores'),
+    ]);
+    const stores = new IndexedDbDeviceStores(name, { legacyDbName: name });
+    return new KeyedCloudDeviceSession({ db: cloud, stores, status: connection });
+  });
   return {
-    cloud: createCloudClient(connection, { network, persistence }),
+    cloud,
     cloudStatus: connection,
+    cloudDevice,
     files: new LocalCloudFiles(url, { auth }),
     auth,
     functions: new LocalCloudFunctions(url, { auth }),

@@ -8,6 +8,7 @@ import type { CloudAuth } from './auth/types';
 import type { BluetoothLe } from './bluetooth/types';
 import type { Clipboard } from './clipboard/types';
 import type { Clock } from './clock/types';
+import type { CloudDeviceSession } from './cloud/deviceSession';
 import type { CloudDb } from './cloud/types';
 import type { DeepLinks } from './deepLinks/types';
 import type { DeviceInfoProvider } from './device/types';
@@ -48,6 +49,11 @@ export interface Platform {
   config: AppConfig;
   cloud: CloudDb;
   cloudStatus: CloudStatus;
+  /**
+   * The cloud client's device store per signed-in identity and shop; absent where the cloud keeps
+   * nothing on the device by identity (the in-memory cloud of tests unless given one).
+   */
+  cloudDevice?: CloudDeviceSession;
   files: CloudFiles;
   auth: CloudAuth;
   functions: CloudFunctions;
@@ -105,4 +111,5 @@ export interface Platform {
 }
 
 /** The cloud part of a platform, which the local cloud or Firebase provides. */
-export type CloudFacilities = Pick<Platform, 'cloud' | 'cloudStatus' | 'files' | 'auth' | 'functions'>;
+export type CloudFacilities = Pick<Platform, 'cloud' | 'cloudStatus' | 'files' | 'auth' | 'functions'> &
+  Pick<Partial<Platform>, 'cloudDevice'>;

@@ -166,19 +166,23 @@ export function storedCloudBatches(page: Page): Promise<string[][]> {
         r.onsuccess = () => resolve(r.result);
         r.onerror = () => reject(r.error);
       });
-    const name = (await indexedDB.databases())
+    // one store per signed-in identity and shop
+    const names = (await indexedDB.databases())
       .map((d) => d.name ?? '')
-      .find((n) => n.startsWith('vestrolan_cloud '));
-    if (name === undefined) return [];
-    const db = await request(indexedDB.open(name));
-    try {
-      const batches = await request<{ writes: { path: string }[] }[]>(
-        db.transaction('batches').objectStore('batches').getAll(),
-      );
-      return batches.map((b) => b.writes.map((w) => w.path));
-    } finally {
-      db.close();
+      .filter((n) => n.startsWith('vestrolan_cloud '));
+    const all: string[][] = [];
+    for (const name of names) {
+      const db = await request(indexedDB.open(name));
+      try {
+        const batches = await request<{ writes: { path: string }[] }[]>(
+          db.transaction('batches').objectStore('batches').getAll(),
+        );
+        all.push(...batches.map((b) => b.writes.map((w) => w.path)));
+      } finally {
+        db.close();
+      }
     }
+    return all;
   });
 }
 

@@ -9,6 +9,12 @@ describe('signing in to the simulated shops', () => {
     const port = new URL(env.srv.url).port;
     const page = await (await env.browser.newContext()).newPage();
     await page.goto(env.srv.url);
+    const cloudStores = () =>
+      page.evaluate(async () =>
+        (await indexedDB.databases())
+          .map((d) => d.name ?? '')
+          .filter((n) => n.startsWith('vestrolan_cloud ')),
+      );
 
     // A new device: the empty login screen.
     await expect.poll(() => page.getByTestId('login-empty').isVisible(), { timeout: 15_000 }).toBe(true);
@@ -39,9 +45,14 @@ describe('signing in to the simulated shops', () => {
     await page.getByTestId('webshop-row').filter({ hasText: 'kadrimo.localhost' }).click();
     await expect.poll(() => shopLabel(page), { timeout: 15_000 }).toBe(kadrimo);
 
-    // Sign out: the login screen lists both saved accounts and nothing is signed in.
+    // Each shop had its own store of what the cloud showed on this device.
+    expect((await cloudStores()).length).toBe(2);
+
+    // Sign out: the login screen lists both saved accounts and nothing is signed in; nothing waited
+    // to be sent, so nothing of either shop is left on the device.
     await page.getByTestId('dashboard-logout').click();
     await expect.poll(() => page.getByTestId('account-row').count(), { timeout: 15_000 }).toBe(2);
+    await expect.poll(cloudStores, { timeout: 15_000 }).toEqual([]);
     await page.reload();
     await expect
       .poll(() => page.getByTestId('login-account-list').isVisible(), { timeout: 15_000 })

@@ -3,6 +3,7 @@
 // the shop is a sign-in of another saved account. The current* statics read and write that shop.
 import { platform, tr } from '../../core/runtime';
 import { VestroSnackbar } from '../../core/snackbar';
+import { followCloudDevice, leaveCloudDevice } from '../../core/session/cloudDevice';
 import { currentShop } from '../../core/session/currentShop';
 import type { Preferences } from '../../platform/preferences/types';
 import type { ApiService as BackendClient } from '../backend/apiService';
@@ -124,6 +125,8 @@ export class AuthService {
 
     currentShop.signIn(account);
     AuthService.lastRefusal = null;
+    // the cloud's device store of this identity and shop, before anything reads it
+    await followCloudDevice(platform());
     const prefs = AuthService.getPrefs();
     await prefs.setString(LOGGED_IN_USER_ID_KEY, id);
     await prefs.setString(DISPLAY_NAME_KEY, account.name);
@@ -159,10 +162,15 @@ export class AuthService {
     VestroSnackbar.error(tr('team.login.join_refused', { domain: account.domain }));
   }
 
-  /** Clears the shop context and forgets the signed-in id; saved accounts and the name stay. */
-  static async logout(): Promise<void> {
+  /**
+   * Clears the shop context and forgets the signed-in id; saved accounts and the name stay. What
+   * the cloud kept of the shop on the device is deleted after the waiting writes were sent while
+   * online; keptWrites counts those that could not be, which go out at the shop's next sign-in.
+   */
+  static async logout(): Promise<{ keptWrites: number }> {
     currentShop.signOut();
     await AuthService.getPrefs().remove(LOGGED_IN_USER_ID_KEY);
+    return leaveCloudDevice(platform());
   }
 
   /** The saved accounts; an empty list when none are saved or the saved list is unreadable. */

@@ -404,7 +404,8 @@ export function ProfileTab({ userId }: { userId: number }) {
       </Box>
     ));
     if (confirmed !== true) return;
-    await AuthService.logout();
+    const { keptWrites } = await AuthService.logout();
+    if (keptWrites > 0) VestroSnackbar.warning(t('cloud.signed_out_pending', { count: keptWrites }));
     if (isMounted()) void navigator.resetToRoute('login', { addingAccount: false });
   };
 

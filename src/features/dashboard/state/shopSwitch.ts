@@ -126,7 +126,9 @@ export async function _switchToShop(s: DashboardState, entry: WebshopEntry): Pro
 
 export async function _logout(s: DashboardState): Promise<void> {
   platform().haptics.heavyImpact();
-  await AuthService.logout();
+  const { keptWrites } = await AuthService.logout();
+  // the snackbar outlives the dashboard: the sign-in screen shows it
+  if (keptWrites > 0) s.ports.ui.error(tr('cloud.signed_out_pending', { count: keptWrites }));
   if (s.mounted) void s.ports.nav.root().resetToRoute('login', { addingAccount: false });
 }
 

@@ -76,10 +76,14 @@ interface Batch {
   adopted: boolean;
   /** Kept on the device (or keeping it failed): counted as waiting. */
   stored: boolean;
+  /** The device store that keeps it; null: kept in memory only. */
+  store: DeviceStore | null;
   saved: Promise<void>;
   resolve: () => void;
   reject: (e: Error) => void;
+  /** Settled, or left in its store for a later session (detached). */
   done: Promise<void>;
+  detach: () => void;
 }
 
 /** A stored record seen again with the same version is rewritten only after this long (its age keeps it). */
@@ -166,9 +170,20 @@ function settled(p: Promise<void>): Promise<void> {
   );
 }
 
-class CloudClient implements CloudDb, ClientCore {
+/** A client whose device store can be replaced while it runs (one store per identity and shop). */
+export interface SwitchableCloudDb extends CloudDb {
+  /**
+   * Moves the client to another device store, or to none. What this client saw is forgotten and
+   * listeners show the server's answer anew; batches not yet committed stay in the store they were
+   * kept in (their promises stay unsettled, as after terminate) and go out when a client opens that
+   * store again. Batches kept in memory only come along. Resolves once the previous store is closed.
+   */
+  switchStore(persistence: ClientPersistence | null): Promise<void>;
+}
+
+class CloudClient implements SwitchableCloudDb, ClientCore {
   readonly db: CloudDb = this;
-  private readonly clientId: string;
+  private clientId: string;
   private readonly onListenerError: (e: unknown) => void;
   private readonly cache = new Map<string, CacheEntry>();
   private readonly byCollection = new Map<string, Set<string>>();
@@ -186,16 +201,22 @@ class CloudClient implements CloudDb, ClientCore {
   private refreshQueued = false;
   private readonly offOnline: () => void;
   private readonly network: NetworkSignal | null;
-  private readonly store: DeviceStore | null;
+  private store: DeviceStore | null;
   /** The kept cache is loaded and the first adoption done. */
-  private readonly ready: Promise<void>;
+  private ready: Promise<void>;
   private adopting: Promise<void> = Promise.resolve();
-  private readonly adoptTimer: ReturnType<typeof setInterval> | null = null;
+  private adoptTimer: ReturnType<typeof setInterval> | null = null;
   /** Adopted batches already settled here, not to be adopted again while their removal is on its way. */
   private readonly settledAdopted = new Set<string>();
   /** The batch being sent: nothing is put before it. */
   private inFlight: Batch | null = null;
   private lastCreatedAt = 0;
+  /** Listeners that wait for the server's answer after a store switch before they show anything new. */
+  private readonly resyncing = new WeakSet<Listener>();
+  /** The batch being sent, until its commit answered. */
+  private sendAttempt: Promise<unknown> = Promise.resolve();
+  private readonly cacheFlushMs: number;
+  private readonly adoptIntervalMs: number;
   /** Last results of queries by key, kept or seen in this run. */
   private readonly knownResults = new Map<string, string[]>();
   private readonly counter = new CountReporter();
@@ -211,22 +232,27 @@ class CloudClient implements CloudDb, ClientCore {
     this.firstConnectTimeoutMs = options.firstConnectTimeoutMs ?? 10_000;
     this.network = options.network ?? null;
     this.offOnline = conn.onOnlineChange(() => this.onlineChanged());
-    if (options.persistence) {
-      this.store = new DeviceStore(options.persistence, this.clientId, options.cacheFlushMs ?? 300, Date.now);
-      this.ready = this.restore();
-      this.adoptTimer = setInterval(() => {
-        void this.adopt();
-        void this.pump();
-      }, options.adoptIntervalMs ?? 10_000);
-    } else {
-      this.store = null;
-      this.ready = Promise.resolve();
-    }
+    this.cacheFlushMs = options.cacheFlushMs ?? 300;
+    this.adoptIntervalMs = options.adoptIntervalMs ?? 10_000;
+    this.store = null;
+    this.ready = Promise.resolve();
+    if (options.persistence) this.openStore(options.persistence);
+  }
+
+  private openStore(persistence: ClientPersistence): void {
+    const store = new DeviceStore(persistence, this.clientId, this.cacheFlushMs, Date.now);
+    this.store = store;
+    this.ready = this.restore(store);
+    this.adoptTimer ??= setInterval(() => {
+      void this.adopt();
+      void this.pump();
+    }, this.adoptIntervalMs);
   }
 
   /** Loads the kept cache and adopts the batches left behind, before anything is sent. */
-  private async restore(): Promise<void> {
-    const state = await this.store!.load();
+  private async restore(store: DeviceStore): Promise<void> {
+    const state = await store.load();
+    if (store !== this.store) return;
     for (const d of state.docs) this.cachePut(d.path, d.doc, d.version, d.seenAt, true);
     for (const t of state.targets) if (!this.knownResults.has(t.key)) this.knownResults.set(t.key, t.paths);
     for (const l of this.listeners) this.useKnownResult(l);
@@ -511,34 +537,57 @@ class CloudClient implements CloudDb, ClientCore {
     return this.enqueue(writes);
   }
 
-  private enqueue(writes: WireWrite[]): Promise<void> {
+  private newBatch(
+    o: PersistedBatch,
+    adopted: boolean,
+    stored: boolean,
+  ): { batch: Batch; promise: Promise<void> } {
     const { promise, resolve, reject } = deferred();
-    this.lastCreatedAt = Math.max(Date.now(), this.lastCreatedAt);
+    const detached = deferred();
     const batch: Batch = {
-      clientId: this.clientId,
-      batchId: this.nextBatchId++,
-      createdAt: this.lastCreatedAt,
-      writes,
-      paths: new Set(writes.map((w) => w.path)),
-      adopted: false,
-      stored: !this.store,
+      clientId: o.clientId,
+      batchId: o.batchId,
+      createdAt: o.createdAt,
+      writes: o.writes,
+      paths: new Set(o.writes.map((w) => w.path)),
+      adopted,
+      stored,
+      store: this.store,
       saved: Promise.resolve(),
       resolve,
       reject,
-      done: settled(promise),
+      done: Promise.race([settled(promise), detached.promise]),
+      detach: detached.resolve,
     };
-    if (this.store) {
-      const { clientId, batchId, createdAt } = batch;
-      batch.saved = this.store.saveBatch({ clientId, batchId, createdAt, writes }).then(() => {
-        batch.stored = true;
-        this.countChanged();
-      });
-    }
+    return { batch, promise };
+  }
+
+  private enqueue(writes: WireWrite[]): Promise<void> {
+    this.lastCreatedAt = Math.max(Date.now(), this.lastCreatedAt);
+    const { batch, promise } = this.newBatch(
+      { clientId: this.clientId, batchId: this.nextBatchId++, createdAt: this.lastCreatedAt, writes },
+      false,
+      !this.store,
+    );
+    this.keep(batch);
     this.pending.push(batch);
     this.changed();
     this.countChanged();
     void this.pump();
     return promise;
+  }
+
+  /** Stores the batch in the current device store, if any. */
+  private keep(batch: Batch): void {
+    const store = this.store;
+    batch.store = store;
+    if (!store) return;
+    batch.stored = false;
+    const { clientId, batchId, createdAt, writes } = batch;
+    batch.saved = store.saveBatch({ clientId, batchId, createdAt, writes }).then(() => {
+      batch.stored = true;
+      this.countChanged();
+    });
   }
 
   /** Takes over the stored batches of instances that are gone; they go in creation order. */
@@ -551,7 +600,7 @@ class CloudClient implements CloudDb, ClientCore {
         ...this.settledAdopted,
       ]);
       const orphans = await store.orphans(skip);
-      if (this.terminated || !orphans.length) return;
+      if (this.terminated || store !== this.store || !orphans.length) return;
       for (const o of orphans) this.insertAdopted(o);
       this.changed();
       this.countChanged();
@@ -561,25 +610,12 @@ class CloudClient implements CloudDb, ClientCore {
   }
 
   private insertAdopted(o: PersistedBatch): void {
-    const { promise, resolve, reject } = deferred();
+    const { batch, promise } = this.newBatch(o, true, true);
     promise.catch((e: CloudError) =>
       console.warn(
         `cloud: the server refused a write kept from an earlier session (${e.code}): ${e.message}`,
       ),
     );
-    const batch: Batch = {
-      clientId: o.clientId,
-      batchId: o.batchId,
-      createdAt: o.createdAt,
-      writes: o.writes,
-      paths: new Set(o.writes.map((w) => w.path)),
-      adopted: true,
-      stored: true,
-      saved: Promise.resolve(),
-      resolve,
-      reject,
-      done: settled(promise),
-    };
     let at = this.inFlight ? this.pending.indexOf(this.inFlight) + 1 : 0;
     while (at < this.pending.length && byCreation(this.pending[at], batch) <= 0) at++;
     this.pending.splice(at, 0, batch);
@@ -589,7 +625,14 @@ class CloudClient implements CloudDb, ClientCore {
   private settle(b: Batch): void {
     this.pending.splice(this.pending.indexOf(b), 1);
     if (b.adopted) this.settledAdopted.add(batchKey(b.clientId, b.batchId));
-    this.store?.forgetBatch(b.clientId, b.batchId);
+    b.store?.forgetBatch(b.clientId, b.batchId);
+  }
+
+  /** The batch stays in the store of an earlier session, to be sent when that store is opened again. */
+  private detachBatch(b: Batch): void {
+    const at = this.pending.indexOf(b);
+    if (at >= 0) this.pending.splice(at, 1);
+    b.detach();
   }
 
   /** Sends queued batches one at a time, in order, while online. */
@@ -601,15 +644,25 @@ class CloudClient implements CloudDb, ClientCore {
       await this.adopting;
       while (this.pending.length && this.online) {
         const b = this.pending[0];
+        if (b.store !== this.store) {
+          // its send failed during a store switch: a batch of the earlier store stays there
+          if (b.store) {
+            this.detachBatch(b);
+            continue;
+          }
+          this.keep(b);
+        }
         this.inFlight = b;
         await b.saved;
-        if (b.adopted && !(await this.store!.stillStored(b.clientId, b.batchId))) {
+        if (b.adopted && !(await b.store!.stillStored(b.clientId, b.batchId))) {
           // its own instance or another one has sent it meanwhile
           this.settle(b);
           b.resolve();
         } else {
           try {
-            const r = await this.conn.commit(b.clientId, b.batchId, b.writes);
+            const attempt = this.conn.commit(b.clientId, b.batchId, b.writes);
+            this.sendAttempt = attempt.catch(() => undefined);
+            const r = await attempt;
             this.settle(b);
             this.fold(b.writes, r.commitTime);
             b.resolve();
@@ -866,6 +919,7 @@ class CloudClient implements CloudDb, ClientCore {
 
   private onTargetEvent(l: Listener, e: ListenEvent): void {
     if (!l.active || e.targetId !== l.targetId) return;
+    this.resyncing.delete(l);
     for (const d of e.changed) this.ingest(d);
     if (l.kind === 'doc') {
       if (e.changed.length === 0) this.cachePut(l.path, null, e.readTime);
@@ -940,6 +994,7 @@ class CloudClient implements CloudDb, ClientCore {
 
   private refresh(l: Listener): void {
     const online = this.online;
+    if (online && this.resyncing.has(l)) return;
     const fromCache = !(online && l.synced);
     if (l.kind === 'doc') {
       const local = this.localDoc(l.path);
@@ -1045,12 +1100,63 @@ class CloudClient implements CloudDb, ClientCore {
     this.onlineChanged();
   }
 
+  async switchStore(persistence: ClientPersistence | null): Promise<void> {
+    this.checkAlive();
+    const old = this.store;
+    const oldReady = this.ready;
+    const carried: Batch[] = [];
+    for (const b of [...this.pending]) {
+      if (b === this.inFlight) continue;
+      if (b.store === null) carried.push(b);
+      else this.detachBatch(b);
+    }
+    this.cache.clear();
+    this.byCollection.clear();
+    this.knownResults.clear();
+    this.acked = [];
+    this.settledAdopted.clear();
+    // a new instance id: the batches left in the old store belong to an instance that is gone
+    this.clientId = autoId();
+    this.nextBatchId = 1;
+    if (persistence) this.openStore(persistence);
+    else {
+      this.store = null;
+      this.ready = Promise.resolve();
+    }
+    for (const b of carried) this.keep(b);
+    const online = this.online;
+    for (const l of this.listeners) {
+      l.serverSet = new Set();
+      l.known = false;
+      this.stopTarget(l);
+      if (online) {
+        this.resyncing.add(l);
+        this.startTarget(l);
+      }
+    }
+    this.changed();
+    this.countChanged();
+    if (old) {
+      await settled(oldReady);
+      // the batch on its way is forgotten by its own store once committed
+      await this.sendAttempt;
+      for (const b of [...this.pending]) if (b.store === old) this.detachBatch(b);
+      await old.close();
+    }
+    await this.ready;
+    for (const l of this.listeners) this.useKnownResult(l);
+    this.changed();
+    this.countChanged();
+    void this.pump();
+  }
+
   /** Stops listeners and the connection; what was seen and the unsent batches stay in the store. */
   async terminate(): Promise<void> {
     if (this.terminated) return;
     for (const l of [...this.listeners]) this.stopListener(l);
     this.terminated = true;
     if (this.adoptTimer) clearInterval(this.adoptTimer);
+    this.adoptTimer = null;
     this.offOnline();
     this.conn.close();
     if (this.store) {
@@ -1065,6 +1171,9 @@ class CloudClient implements CloudDb, ClientCore {
   }
 }
 
-export function createCloudClient(connection: CloudConnection, options?: CloudClientOptions): CloudDb {
+export function createCloudClient(
+  connection: CloudConnection,
+  options?: CloudClientOptions,
+): SwitchableCloudDb {
   return new CloudClient(connection, options);
 }

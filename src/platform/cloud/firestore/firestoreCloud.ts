@@ -315,7 +315,29 @@ export class FirestoreCloud implements CloudDb {
   private probing = false;
   private readonly counter = new CountReporter();
 
-  constructor(readonly firestore: fs.Firestore) {}
+  constructor(private current: fs.Firestore) {}
+
+  get firestore(): fs.Firestore {
+    return this.current;
+  }
+
+  /**
+   * Deletes the SDK's cache on the device (documents seen and queued writes alike): the instance
+   * ends, its listeners stop, and the one reopen makes takes its place for every later call.
+   */
+  async clearDeviceCache(reopen: () => fs.Firestore): Promise<void> {
+    const old = this.current;
+    await fs.terminate(old);
+    try {
+      await fs.clearIndexedDbPersistence(old);
+    } finally {
+      this.current = reopen();
+      this.own = 0;
+      this.earlier = false;
+      this.probing = false;
+      this.countChanged();
+    }
+  }
 
   /** @internal Runs one write of this adapter, counted while it waits for the server. */
   write(run: () => Promise<void>): Promise<void> {

@@ -6,3 +6,11 @@ export {
   type LockManagerLike,
 } from './indexedDbClientPersistence';
 export { MemoryLockManager } from './memoryLocks';
+export {
+  deviceStoreName,
+  IndexedDbDeviceStores,
+  MemoryDeviceStores,
+  type DeviceStoreKey,
+  type DeviceStores,
+  type IndexedDbDeviceStoresOptions,
+} from './deviceStores';

@@ -169,6 +169,26 @@ export class IndexedDbClientPersistence implements ClientPersistence {
     await done(tx);
   }
 
+  async clearCache(): Promise<void> {
+    const tx = this.db.transaction([DOCS, TARGETS], 'readwrite');
+    tx.objectStore(DOCS).clear();
+    tx.objectStore(TARGETS).clear();
+    await done(tx);
+  }
+
+  /** Deletes the database; other open connections close (onversionchange) and let it go. */
+  static async deleteDatabase(
+    name: string,
+    factory: IDBFactory | undefined = globalThis.indexedDB,
+  ): Promise<void> {
+    if (!factory) return;
+    await new Promise<void>((resolve, reject) => {
+      const req = factory.deleteDatabase(name);
+      req.onsuccess = () => resolve();
+      req.onerror = () => reject(req.error ?? new Error(`Cannot delete IndexedDB "${name}"`));
+    });
+  }
+
   register(clientId: string): void {
     if (!this.locks || this.holds.has(clientId)) return;
     const held = new Promise<void>((resolve) => this.holds.set(clientId, resolve));

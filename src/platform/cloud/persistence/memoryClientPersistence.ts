@@ -107,6 +107,12 @@ class MemoryClientPersistence implements ClientPersistence {
     return new Set(clientIds.filter((id) => this.store.runningIds.has(id)));
   }
 
+  async clearCache(): Promise<void> {
+    await tick();
+    this.store.docs.clear();
+    this.store.targets.clear();
+  }
+
   release(clientId: string): void {
     this.registered.delete(clientId);
     this.store.runningIds.delete(clientId);

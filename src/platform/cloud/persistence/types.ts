@@ -57,6 +57,8 @@ export interface ClientPersistence {
   /** Those of the ids whose instance still runs: their batches are theirs to send. */
   running(clientIds: string[]): Promise<Set<string>>;
   release(clientId: string): void;
+  /** Drops every cached document and query result; the batches stay. */
+  clearCache(): Promise<void>;
   close(): void;
 }
 

@@ -28,6 +28,8 @@ import type { GoogleAdsTransport } from './transport';
 export interface InProcessTransportOptions {
   /** The installation (cloud user id); default "google-ads-test". */
   uid?: string;
+  /** The shops the caller is staff of (the ads callables need one). */
+  shops?: readonly string[];
   /** Clock of the access-token cache (ms). */
   now?: () => number;
   /** The default client the upstream accepts (e.g. the simulator's); unset: one made here. */
@@ -61,7 +63,7 @@ export function inProcessGoogleAdsTransport(
   const call = async <T>(name: string, data: unknown): Promise<T> => {
     const wire = data === undefined ? null : (JSON.parse(JSON.stringify(data)) as unknown);
     try {
-      const result = await functions.handlers[name](wire, { uid });
+      const result = await functions.handlers[name](wire, { uid, shops: options.shops ?? ['kadrimo.hu'] });
       return JSON.parse(JSON.stringify(result ?? null)) as T;
     } catch (e) {
       const code = (e as { code?: unknown }).code;

@@ -228,7 +228,8 @@ describe.skipIf(!membershipChecked)('membership', () => {
 describe('joining a shop', () => {
   const SHOPS = ['https://kadrimo.hu', 'https://norvella.hu/shop'];
   const PAIR = { consumer_key: 'ck_right', consumer_secret: 'cs_right' };
-  const basicOf = (key: string, secret: string) => `Basic ${Buffer.from(`${key}:${secret}`).toString('base64')}`;
+  const basicOf = (key: string, secret: string) =>
+    `Basic ${Buffer.from(`${key}:${secret}`).toString('base64')}`;
   // A shop that takes only the right pair.
   const shop = (url: string, headers: Record<string, string>) =>
     headers.Authorization === basicOf(PAIR.consumer_key, PAIR.consumer_secret)
@@ -243,14 +244,15 @@ describe('joining a shop', () => {
     expect(w.shopGets.map((g) => g.url)).toEqual(['https://kadrimo.hu/wp-json/wc/v3/orders?per_page=1']);
     expect(answer).toEqual({ shops: w.claims.get('anon-1') });
     expect(w.claims.get('anon-1')).toEqual(expect.arrayContaining(staffClaims('https://kadrimo.hu')));
-    expect(w.memberships.get('anon-1')).toEqual([
-      expect.objectContaining({ baseUrl: 'https://kadrimo.hu' }),
-    ]);
+    expect(w.memberships.get('anon-1')).toEqual([expect.objectContaining({ baseUrl: 'https://kadrimo.hu' })]);
     // A second shop adds to the claim; the first stays.
     await join(w, { domain: 'https://NORVELLA.hu/shop/', ...PAIR });
     expect(w.memberships.get('anon-1')?.map((m) => m.baseUrl)).toEqual(SHOPS);
     expect(w.claims.get('anon-1')).toEqual(
-      expect.arrayContaining([...staffClaims('https://kadrimo.hu'), ...staffClaims('https://norvella.hu/shop')]),
+      expect.arrayContaining([
+        ...staffClaims('https://kadrimo.hu'),
+        ...staffClaims('https://norvella.hu/shop'),
+      ]),
     );
   });
 
@@ -263,9 +265,19 @@ describe('joining a shop', () => {
   });
 
   it.each([
-    ['a wrong secret', { domain: 'kadrimo.hu', ...PAIR, consumer_secret: 'cs_wrong' }, 'permission-denied', 1],
+    [
+      'a wrong secret',
+      { domain: 'kadrimo.hu', ...PAIR, consumer_secret: 'cs_wrong' },
+      'permission-denied',
+      1,
+    ],
     ['an unknown domain, never asked', { domain: 'evil.example', ...PAIR }, 'permission-denied', 0],
-    ['an address on a known host, elsewhere', { domain: 'kadrimo.hu/other', ...PAIR }, 'permission-denied', 0],
+    [
+      'an address on a known host, elsewhere',
+      { domain: 'kadrimo.hu/other', ...PAIR },
+      'permission-denied',
+      0,
+    ],
     ['no secret', { domain: 'kadrimo.hu', consumer_key: 'ck_right' }, 'invalid-argument', 0],
   ])('%s: %s', async (_name, data, code, asked) => {
     const w = open({ shopBaseUrls: SHOPS, shopGet: shop });
@@ -300,9 +312,13 @@ describe('joining a shop', () => {
   it('the shop is asked over HTTPS only, once, without following a redirect', async () => {
     const fetched = vi
       .spyOn(globalThis, 'fetch')
-      .mockResolvedValue(new Response('[]', { status: 200, headers: { 'content-type': 'application/json' } }));
+      .mockResolvedValue(
+        new Response('[]', { status: 200, headers: { 'content-type': 'application/json' } }),
+      );
     const headers = { Authorization: 'Basic x' };
-    await expect(httpsShopGet('https://kadrimo.hu/wp-json/wc/v3/orders?per_page=1', headers)).resolves.toEqual({
+    await expect(
+      httpsShopGet('https://kadrimo.hu/wp-json/wc/v3/orders?per_page=1', headers),
+    ).resolves.toEqual({
       status: 200,
       contentType: 'application/json',
     });

@@ -42,7 +42,7 @@ export function deploymentWorld(
     googleAdsUpstream?: GoogleAdsUpstream;
     shopBaseUrls?: string[];
     /** The shops' answers to the key-pair check; default: 401. */
-    shopGet?: ShopGet;
+    shopGet?: (...args: Parameters<ShopGet>) => Awaited<ReturnType<ShopGet>> | ReturnType<ShopGet>;
   } = {},
 ) {
   const test = functionsTest();
@@ -91,7 +91,7 @@ export function deploymentWorld(
     shopBaseUrls: () => options.shopBaseUrls ?? [],
     shopGet: async (url, headers) => {
       shopGets.push({ url, headers });
-      return options.shopGet?.(url, headers) ?? { status: 401, contentType: 'application/json' };
+      return (await options.shopGet?.(url, headers)) ?? { status: 401, contentType: 'application/json' };
     },
   });
   const callables = deploymentCallables(handlers);

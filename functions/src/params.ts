@@ -13,4 +13,6 @@ export const GOOGLE_ADS_CLIENT_SECRET = defineSecret('GOOGLE_ADS_CLIENT_SECRET')
 export const GOOGLE_ADS_DEVELOPER_TOKEN = defineSecret('GOOGLE_ADS_DEVELOPER_TOKEN');
 
 /** The installation's shops, comma-separated HTTPS base URLs: the shops staff may join. */
-export const SHOP_BASE_URLS = defineString('SHOP_BASE_URLS');
+export const SHOP_BASE_URLS = defineString('SHOP_BASE_URLS', {
+  description: 'The shops staff may join: their HTTPS base URLs, comma-separated',
+});

@@ -1,3 +1,4 @@
+import type { Auth } from 'firebase-admin/auth';
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import type { Messaging } from 'firebase-admin/messaging';
 import { describe, expect, it } from 'vitest';
@@ -5,10 +6,12 @@ import { APP_POLICY } from '../../src/shared/cloudPolicy/appPolicy';
 import { allowsDocument, DOC_OPERATIONS } from '../../src/shared/cloudPolicy/policy';
 import { shopKeysOf } from '../../src/shared/shopKeys';
 import {
+  authShopClaims,
   firestoreAllegroSecrets,
   firestoreDocuments,
   firestoreGmailSecrets,
   firestoreGoogleAdsSecrets,
+  firestoreMemberships,
   messagingTopics,
   presetRefreshTokenOf,
   secretIdOf,
@@ -143,6 +146,47 @@ describe('Firestore stores', () => {
     expect(f.docs.size).toBe(0);
     expect(await secrets.defaultClient()).toEqual({ clientId: 'cid', clientSecret: 'GOCSPX-d' });
     expect(await secrets.defaultDeveloperToken()).toBe('dev');
+  });
+});
+
+describe('shop memberships', () => {
+  it('live in "shop_members/{uid}", which no client may touch, the member itself included', () => {
+    const self = { uid: 'u', shops: shopKeysOf('https://kadrimo.hu') };
+    for (const op of DOC_OPERATIONS)
+      expect(allowsDocument(APP_POLICY, self, op, 'shop_members/u'), op).toBe(false);
+  });
+
+  it('are saved and listed per identity; malformed stored entries are left out', async () => {
+    const f = fakeFirestore({
+      'shop_members/u2': { shops: [{ baseUrl: 'https://a.hu', keys: 'x', joinedAt: 1 }, 'junk'] },
+    });
+    const members = firestoreMemberships(f.db);
+    expect(await members.list('u1')).toEqual([]);
+    const joined = [{ baseUrl: 'https://kadrimo.hu', keys: ['kadrimo.hu', 'kadrimo-hu'], joinedAt: 5 }];
+    await members.save('u1', joined);
+    expect(await members.list('u1')).toEqual(joined);
+    expect(f.docs.get('shop_members/u1')).toEqual({ shops: joined, updatedAt: 'server-time' });
+    expect(await members.list('u2')).toEqual([]);
+  });
+
+  it('the claim replaces the old "shops" and keeps the identity’s other claims', async () => {
+    const set: [string, object][] = [];
+    const auth = {
+      getUser: async (uid: string) => ({ uid, customClaims: { role: 'x', shops: ['old.hu'] } }),
+      setCustomUserClaims: async (uid: string, claims: object) => void set.push([uid, claims]),
+    };
+    await authShopClaims(() => auth as unknown as Auth)('u1', ['kadrimo.hu']);
+    expect(set).toEqual([['u1', { role: 'x', shops: ['kadrimo.hu'] }]]);
+  });
+
+  it('an identity without custom claims gets just the shops', async () => {
+    const set: object[] = [];
+    const auth = {
+      getUser: async (uid: string) => ({ uid }),
+      setCustomUserClaims: async (_uid: string, claims: object) => void set.push(claims),
+    };
+    await authShopClaims(() => auth as unknown as Auth)('u1', ['kadrimo.hu']);
+    expect(set).toEqual([{ shops: ['kadrimo.hu'] }]);
   });
 });
 

@@ -1,11 +1,14 @@
 // The callables' stores in a Firebase deployment, through the Admin SDK: documents in Firestore,
 // the secrets the app hands over (refresh tokens, client secrets, developer tokens) in the
-// server-only collection "server_secrets", which no rule lets a client read or write, and topic
+// server-only collection "server_secrets", which no rule lets a client read or write, shop
+// memberships in the server-only "shop_members" with their claim in Firebase Auth, and topic
 // subscriptions in Cloud Messaging.
 import { createHash } from 'node:crypto';
+import type { Auth } from 'firebase-admin/auth';
 import { FieldValue, type DocumentReference, type Firestore } from 'firebase-admin/firestore';
 import type { Messaging } from 'firebase-admin/messaging';
 import type { AllegroSecrets } from '../../server/allegro/functions/secretStore';
+import { membershipPath, membershipsOf, type MembershipStore } from '../../server/cloud/membership';
 import type { ServerDocuments } from '../../server/cloud/serverStores';
 import type { TopicSubscriptions } from '../../server/cloud/topicCallables';
 import type {
@@ -164,5 +167,31 @@ export function messagingTopics(messaging: () => Messaging): TopicSubscriptions 
   return {
     subscribe: (token, topic) => apply('subscribeToTopic', token, topic),
     unsubscribe: (token, topic) => apply('unsubscribeFromTopic', token, topic),
+  };
+}
+
+/** The identities' shop memberships, one document per uid in "shop_members". */
+export function firestoreMemberships(db: () => Firestore): MembershipStore {
+  return {
+    async list(uid) {
+      const snap = await db().doc(membershipPath(uid)).get();
+      return snap.exists ? membershipsOf(snap.data()) : [];
+    },
+    async save(uid, memberships) {
+      await db()
+        .doc(membershipPath(uid))
+        .set({
+          shops: memberships.map((m) => ({ baseUrl: m.baseUrl, keys: [...m.keys], joinedAt: m.joinedAt })),
+          updatedAt: FieldValue.serverTimestamp(),
+        });
+    },
+  };
+}
+
+/** Sets the identity's "shops" custom claim, keeping its other claims; its next token carries it. */
+export function authShopClaims(auth: () => Auth): (uid: string, shops: readonly string[]) => Promise<void> {
+  return async (uid, shops) => {
+    const user = await auth().getUser(uid);
+    await auth().setCustomUserClaims(uid, { ...user.customClaims, shops: [...shops] });
   };
 }

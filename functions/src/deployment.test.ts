@@ -3,16 +3,17 @@ import functionsTest from 'firebase-functions-test';
 import { HttpsError, type CallableRequest } from 'firebase-functions/v2/https';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as serverFunctions from '../../server/cloud/functions';
+import { staffClaims } from '../../server/cloud/staff.testkit';
 import { startSim } from '../../server/testSupport';
-import { shopKeysOf } from '../../src/shared/shopKeys';
+import { orderTopic } from '../../src/shared/push/topics';
 import { callableOf, contextOf } from './callable';
-import { OUTSIDE_THE_DEPLOYMENT } from './deployment';
+import { httpsShopGet, OUTSIDE_THE_DEPLOYMENT, shopBaseUrlsOf } from './deployment';
 import { deploymentWorld, outcomeOf, type CallerAuth } from './deployment.testkit';
 import * as deployed from './index';
 
-const MEMBER: CallerAuth = { uid: 'staff-1', token: { shops: shopKeysOf('https://kadrimo.hu') } };
+const MEMBER: CallerAuth = { uid: 'staff-1', token: { shops: staffClaims('https://kadrimo.hu') } };
 const STRANGER: CallerAuth = { uid: 'anon-1', token: { firebase: { sign_in_provider: 'anonymous' } } };
-const OTHER_SHOP: CallerAuth = { uid: 'staff-2', token: { shops: shopKeysOf('https://norvella.hu') } };
+const OTHER_SHOP: CallerAuth = { uid: 'staff-2', token: { shops: staffClaims('https://norvella.hu') } };
 
 let world: ReturnType<typeof deploymentWorld> | null = null;
 const open = (options?: Parameters<typeof deploymentWorld>[0]) => (world = deploymentWorld(options));
@@ -50,7 +51,7 @@ describe('the caller', () => {
   it.each([
     ['no sign-in', undefined, { uid: null, shops: [] }],
     ['anonymous, no claim', STRANGER, { uid: 'anon-1', shops: [] }],
-    ['staff', MEMBER, { uid: 'staff-1', shops: shopKeysOf('https://kadrimo.hu') }],
+    ['staff', MEMBER, { uid: 'staff-1', shops: staffClaims('https://kadrimo.hu') }],
     [
       'a claim that is not a list of texts',
       { uid: 'u', token: { shops: 'kadrimo.hu' } },
@@ -123,12 +124,14 @@ describe('the handlers under firebase-functions-test', () => {
     expect(await outcomeOf(w.call(name, { data, auth: MEMBER }))).toBe('invalid-argument');
   });
 
-  it('topic changes go to the deployment’s messaging', async () => {
+  it('topic changes of the staff’s own shop go to the deployment’s messaging', async () => {
     const w = open();
-    const data = { token: 'device-token-1', topic: 'orders_kadrimo' };
+    const topic = orderTopic('https://kadrimo.hu');
+    const data = { token: 'device-token-1', topic };
     await expect(w.call('subscribeToTopic', { data, auth: MEMBER })).resolves.toEqual({ ok: true });
     await w.call('unsubscribeFromTopic', { data, auth: MEMBER });
-    expect(w.subscriptions).toEqual(['+orders_kadrimo:device-token-1', '-orders_kadrimo:device-token-1']);
+    expect(await outcomeOf(w.call('subscribeToTopic', { data, auth: OTHER_SHOP }))).toBe('permission-denied');
+    expect(w.subscriptions).toEqual([`+${topic}:device-token-1`, `-${topic}:device-token-1`]);
   });
 
   it('a marketplace client secret is held by the store and never answered', async () => {
@@ -220,4 +223,110 @@ describe.skipIf(!membershipChecked)('membership', () => {
       const w = open();
       expect(holds(await outcomeOf(w.call(name, { data, auth })))).toBe(true);
     });
+});
+
+describe('joining a shop', () => {
+  const SHOPS = ['https://kadrimo.hu', 'https://norvella.hu/shop'];
+  const PAIR = { consumer_key: 'ck_right', consumer_secret: 'cs_right' };
+  const basicOf = (key: string, secret: string) =>
+    `Basic ${Buffer.from(`${key}:${secret}`).toString('base64')}`;
+  // A shop that takes only the right pair.
+  const shop = (url: string, headers: Record<string, string>) =>
+    headers.Authorization === basicOf(PAIR.consumer_key, PAIR.consumer_secret)
+      ? { status: 200, contentType: 'application/json; charset=UTF-8' }
+      : { status: 401, contentType: 'application/json' };
+  const join = (w: ReturnType<typeof open>, data: Record<string, unknown>, auth: CallerAuth = STRANGER) =>
+    w.call('joinShop', { data, auth });
+
+  it('the right pair makes the identity staff: its membership is stored and its claim set', async () => {
+    const w = open({ shopBaseUrls: SHOPS, shopGet: shop });
+    const answer = await join(w, { domain: 'kadrimo.hu', ...PAIR });
+    expect(w.shopGets.map((g) => g.url)).toEqual(['https://kadrimo.hu/wp-json/wc/v3/orders?per_page=1']);
+    expect(answer).toEqual({ shops: w.claims.get('anon-1') });
+    expect(w.claims.get('anon-1')).toEqual(expect.arrayContaining(staffClaims('https://kadrimo.hu')));
+    expect(w.memberships.get('anon-1')).toEqual([expect.objectContaining({ baseUrl: 'https://kadrimo.hu' })]);
+    // A second shop adds to the claim; the first stays.
+    await join(w, { domain: 'https://NORVELLA.hu/shop/', ...PAIR });
+    expect(w.memberships.get('anon-1')?.map((m) => m.baseUrl)).toEqual(SHOPS);
+    expect(w.claims.get('anon-1')).toEqual(
+      expect.arrayContaining([
+        ...staffClaims('https://kadrimo.hu'),
+        ...staffClaims('https://norvella.hu/shop'),
+      ]),
+    );
+  });
+
+  it('with the claim, the identity may act for the shop it joined', async () => {
+    const w = open({ shopBaseUrls: SHOPS, shopGet: shop });
+    await join(w, { domain: 'kadrimo.hu', ...PAIR });
+    const joined: CallerAuth = { uid: 'anon-1', token: { shops: w.claims.get('anon-1') } };
+    const data = { token: 'device-token-1', topic: orderTopic('https://kadrimo.hu') };
+    await expect(w.call('subscribeToTopic', { data, auth: joined })).resolves.toEqual({ ok: true });
+  });
+
+  it.each([
+    [
+      'a wrong secret',
+      { domain: 'kadrimo.hu', ...PAIR, consumer_secret: 'cs_wrong' },
+      'permission-denied',
+      1,
+    ],
+    ['an unknown domain, never asked', { domain: 'evil.example', ...PAIR }, 'permission-denied', 0],
+    [
+      'an address on a known host, elsewhere',
+      { domain: 'kadrimo.hu/other', ...PAIR },
+      'permission-denied',
+      0,
+    ],
+    ['no secret', { domain: 'kadrimo.hu', consumer_key: 'ck_right' }, 'invalid-argument', 0],
+  ])('%s: %s', async (_name, data, code, asked) => {
+    const w = open({ shopBaseUrls: SHOPS, shopGet: shop });
+    expect(await outcomeOf(join(w, data))).toBe(code);
+    expect(w.shopGets).toHaveLength(asked);
+    expect(w.memberships.size).toBe(0);
+    expect(w.claims.size).toBe(0);
+  });
+
+  it('needs a sign-in; a shop that cannot answer is "unavailable"', async () => {
+    const w = open({
+      shopBaseUrls: SHOPS,
+      shopGet: () => Promise.reject(new Error('connect ECONNREFUSED')),
+    });
+    expect(await outcomeOf(w.call('joinShop', { data: { domain: 'kadrimo.hu', ...PAIR } }))).toBe(
+      'unauthenticated',
+    );
+    expect(await outcomeOf(join(w, { domain: 'kadrimo.hu', ...PAIR }))).toBe('unavailable');
+    expect(w.claims.size).toBe(0);
+  });
+
+  it('the configured shops are plain HTTPS base URLs only', () => {
+    expect(
+      shopBaseUrlsOf(
+        ' https://kadrimo.hu/ , http://plain.hu, https://u:p@creds.hu, https://q.hu/?a=1, nonsense,, ' +
+          'https://norvella.hu/shop/, https://kadrimo.hu',
+      ),
+    ).toEqual(['https://kadrimo.hu', 'https://norvella.hu/shop']);
+    expect(shopBaseUrlsOf('')).toEqual([]);
+  });
+
+  it('the shop is asked over HTTPS only, once, without following a redirect', async () => {
+    const fetched = vi
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue(
+        new Response('[]', { status: 200, headers: { 'content-type': 'application/json' } }),
+      );
+    const headers = { Authorization: 'Basic x' };
+    await expect(
+      httpsShopGet('https://kadrimo.hu/wp-json/wc/v3/orders?per_page=1', headers),
+    ).resolves.toEqual({
+      status: 200,
+      contentType: 'application/json',
+    });
+    expect(fetched).toHaveBeenCalledWith(
+      'https://kadrimo.hu/wp-json/wc/v3/orders?per_page=1',
+      expect.objectContaining({ headers, redirect: 'manual', signal: expect.any(AbortSignal) }),
+    );
+    await expect(httpsShopGet('http://kadrimo.hu/x', headers)).rejects.toThrow();
+    expect(fetched).toHaveBeenCalledTimes(1);
+  });
 });

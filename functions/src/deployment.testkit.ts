@@ -3,13 +3,14 @@
 import functionsTest from 'firebase-functions-test';
 import type { CallableRequest } from 'firebase-functions/v2/https';
 import { AllegroSecretStore } from '../../server/allegro/functions/secretStore';
+import type { MembershipStore, ShopMembership } from '../../server/cloud/membership';
 import type { ServerDocuments } from '../../server/cloud/serverStores';
 import type { TopicSubscriptions } from '../../server/cloud/topicCallables';
 import { GoogleAdsSecretStore } from '../../server/googleAds/functions/secretStore';
 import type { GoogleAdsUpstream } from '../../server/googleAds/upstream';
 import { GmailSecretStore } from '../../server/helpdesk/gmailSecrets';
 import type { TokenAnswer } from '../../server/helpdesk/oauthSim';
-import { deploymentCallables, deploymentHandlers } from './deployment';
+import { deploymentCallables, deploymentHandlers, type ShopGet } from './deployment';
 
 export interface CallerAuth {
   uid: string;
@@ -39,6 +40,9 @@ export function deploymentWorld(
     documents?: Record<string, Record<string, unknown>>;
     tokenEndpoint?: (form: Record<string, string>) => TokenAnswer;
     googleAdsUpstream?: GoogleAdsUpstream;
+    shopBaseUrls?: string[];
+    /** The shops' answers to the key-pair check; default: 401. */
+    shopGet?: (...args: Parameters<ShopGet>) => Awaited<ReturnType<ShopGet>> | ReturnType<ShopGet>;
   } = {},
 ) {
   const test = functionsTest();
@@ -56,6 +60,13 @@ export function deploymentWorld(
     developerToken: 'dev-default',
   });
   const tokenForms: Record<string, string>[] = [];
+  const memberships = new Map<string, ShopMembership[]>();
+  const members: MembershipStore = {
+    list: async (uid) => memberships.get(uid) ?? [],
+    save: async (uid, list) => void memberships.set(uid, [...list]),
+  };
+  const claims = new Map<string, string[]>();
+  const shopGets: { url: string; headers: Record<string, string> }[] = [];
   const handlers = deploymentHandlers({
     documents,
     topics,
@@ -75,6 +86,13 @@ export function deploymentWorld(
     googleAdsUpstream:
       options.googleAdsUpstream ??
       (() => Promise.resolve({ status: 200, contentType: 'application/json', body: '{}' })),
+    members,
+    publishClaims: async (uid, shops) => void claims.set(uid, [...shops]),
+    shopBaseUrls: () => options.shopBaseUrls ?? [],
+    shopGet: async (url, headers) => {
+      shopGets.push({ url, headers });
+      return (await options.shopGet?.(url, headers)) ?? { status: 401, contentType: 'application/json' };
+    },
   });
   const callables = deploymentCallables(handlers);
   const call = (name: string, request: Call = {}): Promise<unknown> => {
@@ -90,6 +108,9 @@ export function deploymentWorld(
     docs,
     subscriptions,
     tokenForms,
+    memberships,
+    claims,
+    shopGets,
     gmailSecrets,
     allegroSecrets,
     googleAdsSecrets,

@@ -2,9 +2,17 @@
 // registers, over the deployment's stores and Google's and the marketplace's public addresses.
 import type { CallableFunction, CallableOptions } from 'firebase-functions/v2/https';
 import { PUBLIC_MARKETPLACE } from '../../src/shared/allegroFunctions';
+import { JOIN_SHOP_FUNCTION } from '../../src/shared/joinShop';
 import { allegroHandlers } from '../../server/allegro/functions';
 import type { AllegroSecrets } from '../../server/allegro/functions/secretStore';
 import type { CallableHandler } from '../../server/cloud/functions';
+import {
+  configuredShopOf,
+  joinShopHandler,
+  wooKeyPairChecker,
+  type ShopAnswer,
+} from '../../server/cloud/joinShop';
+import type { MembershipStore } from '../../server/cloud/membership';
 import type { Awaitable, ServerDocuments } from '../../server/cloud/serverStores';
 import { topicCallables, type TopicSubscriptions } from '../../server/cloud/topicCallables';
 import { googleAdsHandlers, type GoogleAdsSecrets } from '../../server/googleAds/functions';
@@ -32,6 +40,50 @@ export interface DeploymentStores {
   gmailTokenEndpoint?: (form: Record<string, string>) => Awaitable<TokenAnswer>;
   /** How the Ads callables reach Google; default: HTTPS to Google's own addresses. */
   googleAdsUpstream?: GoogleAdsUpstream;
+  /** Who is staff of which shop ("shop_members"). */
+  members: MembershipStore;
+  /** Puts an identity's "shops" claim where its next token takes it from. */
+  publishClaims: (uid: string, shops: readonly string[]) => Promise<void>;
+  /** The installation's shops, as base URLs: the only ones anyone may join. */
+  shopBaseUrls: () => readonly string[];
+  /** How a shop is asked whether it takes a key pair; default: HTTPS to the shop. */
+  shopGet?: ShopGet;
+}
+
+export type ShopGet = (url: string, headers: Record<string, string>) => Promise<ShopAnswer>;
+
+/**
+ * The shops of the installation from a comma-separated list of base URLs. Only plain HTTPS
+ * addresses count (no credentials, query or fragment): the key pair is sent to them.
+ */
+export function shopBaseUrlsOf(list: string): string[] {
+  const out: string[] = [];
+  for (const item of list.split(',')) {
+    let url: URL;
+    try {
+      url = new URL(item.trim());
+    } catch {
+      continue;
+    }
+    if (url.protocol !== 'https:' || url.username || url.password || url.search || url.hash) continue;
+    const base = `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+    if (!out.includes(base)) out.push(base);
+  }
+  return out;
+}
+
+const SHOP_TIMEOUT_MS = 10_000;
+
+/** One GET to a shop over HTTPS; a redirect is answered as it is, not followed. */
+export async function httpsShopGet(url: string, headers: Record<string, string>): Promise<ShopAnswer> {
+  if (new URL(url).protocol !== 'https:') throw new DeploymentError('failed-precondition', 'Not HTTPS');
+  const res = await fetch(url, {
+    headers,
+    redirect: 'manual',
+    signal: AbortSignal.timeout(SHOP_TIMEOUT_MS),
+  });
+  await res.body?.cancel();
+  return { status: res.status, contentType: res.headers.get('content-type') ?? '' };
 }
 
 const TOKEN_TIMEOUT_MS = 15_000;
@@ -81,6 +133,12 @@ export function deploymentHandlers(stores: DeploymentStores): Record<string, Cal
         apiBaseUrl: GOOGLE_ADDRESSES.apiBaseUrl,
       }),
       ...(stores.googleAdsUpstream && { upstream: stores.googleAdsUpstream }),
+    }),
+    [JOIN_SHOP_FUNCTION]: joinShopHandler({
+      shopOf: configuredShopOf(stores.shopBaseUrls),
+      checkKeyPair: wooKeyPairChecker(stores.shopGet ?? httpsShopGet),
+      members: stores.members,
+      publishClaims: stores.publishClaims,
     }),
   };
 }

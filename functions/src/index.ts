@@ -1,25 +1,29 @@
 // The Firebase Functions of the app: every callable the local server registers, built from the
-// same handler modules over Firestore, Secret Manager and Cloud Messaging. Deployed with
+// same handler modules over Firestore, Secret Manager, Firebase Auth and Cloud Messaging. Deployed with
 // `firebase deploy --only functions`.
 import { getApps, initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
 import type { CallableOptions } from 'firebase-functions/v2/https';
 import {
+  authShopClaims,
   firestoreAllegroSecrets,
   firestoreDocuments,
   firestoreGmailSecrets,
   firestoreGoogleAdsSecrets,
+  firestoreMemberships,
   messagingTopics,
   presetRefreshTokenOf,
 } from './adminStores';
-import { deploymentCallables, deploymentHandlers } from './deployment';
+import { deploymentCallables, deploymentHandlers, shopBaseUrlsOf } from './deployment';
 import {
   GMAIL_CLIENT_ID,
   GMAIL_CLIENT_SECRET,
   GOOGLE_ADS_CLIENT_ID,
   GOOGLE_ADS_CLIENT_SECRET,
   GOOGLE_ADS_DEVELOPER_TOKEN,
+  SHOP_BASE_URLS,
 } from './params';
 
 const app = () => getApps()[0] ?? initializeApp();
@@ -39,6 +43,9 @@ const handlers = deploymentHandlers({
     clientSecret: GOOGLE_ADS_CLIENT_SECRET.value(),
     developerToken: GOOGLE_ADS_DEVELOPER_TOKEN.value(),
   })),
+  members: firestoreMemberships(db),
+  publishClaims: authShopClaims(() => getAuth(app())),
+  shopBaseUrls: () => shopBaseUrlsOf(SHOP_BASE_URLS.value()),
 });
 
 /** The secrets each family of callables reads. */
@@ -67,4 +74,5 @@ export const {
   googleAdsSaveSecrets,
   googleAdsDisconnect,
   googleAdsRequest,
+  joinShop,
 } = callables;

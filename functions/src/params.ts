@@ -1,5 +1,5 @@
 // The deployment's own values. Secrets live in Secret Manager (`firebase functions:secrets:set`);
-// the client ids are plain parameters (asked for at the first deploy or read from functions/.env).
+// the client ids and the shops are plain parameters (asked for at the first deploy or read from functions/.env).
 // Each is read only while a function runs.
 import { defineSecret, defineString } from 'firebase-functions/params';
 
@@ -11,3 +11,8 @@ export const GMAIL_CLIENT_SECRET = defineSecret('GMAIL_CLIENT_SECRET');
 export const GOOGLE_ADS_CLIENT_ID = defineString('GOOGLE_ADS_CLIENT_ID');
 export const GOOGLE_ADS_CLIENT_SECRET = defineSecret('GOOGLE_ADS_CLIENT_SECRET');
 export const GOOGLE_ADS_DEVELOPER_TOKEN = defineSecret('GOOGLE_ADS_DEVELOPER_TOKEN');
+
+/** The installation's shops, comma-separated HTTPS base URLs: the shops staff may join. */
+export const SHOP_BASE_URLS = defineString('SHOP_BASE_URLS', {
+  description: 'The shops staff may join: their HTTPS base URLs, comma-separated',
+});

@@ -7,7 +7,7 @@ import { staffClaims } from '../../server/cloud/staff.testkit';
 import { startSim } from '../../server/testSupport';
 import { orderTopic } from '../../src/shared/push/topics';
 import { callableOf, contextOf } from './callable';
-import { httpsShopGet, OUTSIDE_THE_DEPLOYMENT, shopBaseUrlsOf } from './deployment';
+import { httpsShopGet, memberConfigOf, OUTSIDE_THE_DEPLOYMENT, shopBaseUrlsOf } from './deployment';
 import { deploymentWorld, outcomeOf, type CallerAuth } from './deployment.testkit';
 import * as deployed from './index';
 
@@ -188,6 +188,25 @@ describe('the handlers under firebase-functions-test', () => {
 // Membership: every callable acting for a shop refuses whoever is not its staff. The checks live
 // in the handlers; this table runs once the server's callables check membership.
 const membershipChecked = 'requireStaffOf' in serverFunctions;
+
+describe('member settings', () => {
+  it.each([
+    ['no sign-in', undefined, 'unauthenticated'],
+    ['anonymous, not staff', STRANGER, 'permission-denied'],
+    ['staff of a shop', MEMBER, 'ok'],
+  ] as const)('memberConfig for %s: %s', async (_who, auth, expected) => {
+    const w = open();
+    expect(await outcomeOf(w.call('memberConfig', { data: null, auth }))).toBe(expected);
+  });
+
+  it('are read from their secret; an unreadable one gives none', async () => {
+    const w = open();
+    await expect(w.call('memberConfig', { data: null, auth: MEMBER })).resolves.toMatchObject({
+      backend: { norvellaConsumerKey: 'ck_norvella', ttsApiKey: 'tts-key' },
+    });
+    expect(memberConfigOf('{not json')).toEqual({ backend: {}, feeds: { suppliers: {} } });
+  });
+});
 
 describe.skipIf(!membershipChecked)('membership', () => {
   const SHOP_CALLS: [string, Record<string, unknown>][] = [

@@ -10,7 +10,17 @@ import { GoogleAdsSecretStore } from '../../server/googleAds/functions/secretSto
 import type { GoogleAdsUpstream } from '../../server/googleAds/upstream';
 import { GmailSecretStore } from '../../server/helpdesk/gmailSecrets';
 import type { TokenAnswer } from '../../server/helpdesk/oauthSim';
-import { deploymentCallables, deploymentHandlers, type ShopGet } from './deployment';
+import { deploymentCallables, deploymentHandlers, memberConfigOf, type ShopGet } from './deployment';
+
+/** The member settings' secret of the test deployment. */
+export const TEST_MEMBER_CONFIG = JSON.stringify({
+  backend: {
+    norvellaConsumerKey: 'ck_norvella',
+    norvellaConsumerSecret: 'cs_norvella',
+    ttsApiKey: 'tts-key',
+  },
+  feeds: { suppliers: {} },
+});
 
 export interface CallerAuth {
   uid: string;
@@ -89,6 +99,7 @@ export function deploymentWorld(
     members,
     publishClaims: async (uid, shops) => void claims.set(uid, [...shops]),
     shopBaseUrls: () => options.shopBaseUrls ?? [],
+    memberConfig: () => memberConfigOf(TEST_MEMBER_CONFIG),
     shopGet: async (url, headers) => {
       shopGets.push({ url, headers });
       return (await options.shopGet?.(url, headers)) ?? { status: 401, contentType: 'application/json' };

@@ -3,6 +3,8 @@
 import type { CallableFunction, CallableOptions } from 'firebase-functions/v2/https';
 import { PUBLIC_MARKETPLACE } from '../../src/shared/allegroFunctions';
 import { JOIN_SHOP_FUNCTION } from '../../src/shared/joinShop';
+import { MEMBER_CONFIG_FUNCTION, parseMemberConfig, type MemberConfig } from '../../src/shared/memberConfig';
+import { memberConfigHandler } from '../../server/memberConfig';
 import { allegroHandlers } from '../../server/allegro/functions';
 import type { AllegroSecrets } from '../../server/allegro/functions/secretStore';
 import type { CallableHandler } from '../../server/cloud/functions';
@@ -48,9 +50,21 @@ export interface DeploymentStores {
   shopBaseUrls: () => readonly string[];
   /** How a shop is asked whether it takes a key pair; default: HTTPS to the shop. */
   shopGet?: ShopGet;
+  /** The settings with credentials staff get (Norvella's key pair, the speech key, feed codes). */
+  memberConfig: () => MemberConfig;
 }
 
 export type ShopGet = (url: string, headers: Record<string, string>) => Promise<ShopAnswer>;
+
+/** The member settings from their secret's JSON; anything unreadable or of the wrong kind is left out. */
+export function memberConfigOf(json: string): MemberConfig {
+  if (json.trim() === '') return parseMemberConfig(null);
+  try {
+    return parseMemberConfig(JSON.parse(json));
+  } catch {
+    return parseMemberConfig(null);
+  }
+}
 
 /**
  * The shops of the installation from a comma-separated list of base URLs. Only plain HTTPS
@@ -134,6 +148,7 @@ export function deploymentHandlers(stores: DeploymentStores): Record<string, Cal
       }),
       ...(stores.googleAdsUpstream && { upstream: stores.googleAdsUpstream }),
     }),
+    [MEMBER_CONFIG_FUNCTION]: memberConfigHandler(stores.memberConfig),
     [JOIN_SHOP_FUNCTION]: joinShopHandler({
       shopOf: configuredShopOf(stores.shopBaseUrls),
       checkKeyPair: wooKeyPairChecker(stores.shopGet ?? httpsShopGet),

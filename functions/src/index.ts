@@ -16,13 +16,14 @@ import {
   messagingTopics,
   presetRefreshTokenOf,
 } from './adminStores';
-import { deploymentCallables, deploymentHandlers, shopBaseUrlsOf } from './deployment';
+import { deploymentCallables, deploymentHandlers, memberConfigOf, shopBaseUrlsOf } from './deployment';
 import {
   GMAIL_CLIENT_ID,
   GMAIL_CLIENT_SECRET,
   GOOGLE_ADS_CLIENT_ID,
   GOOGLE_ADS_CLIENT_SECRET,
   GOOGLE_ADS_DEVELOPER_TOKEN,
+  MEMBER_CONFIG,
   SHOP_BASE_URLS,
 } from './params';
 
@@ -46,6 +47,7 @@ const handlers = deploymentHandlers({
   members: firestoreMemberships(db),
   publishClaims: authShopClaims(() => getAuth(app())),
   shopBaseUrls: () => shopBaseUrlsOf(SHOP_BASE_URLS.value()),
+  memberConfig: () => memberConfigOf(MEMBER_CONFIG.value()),
 });
 
 /** The secrets each family of callables reads. */
@@ -53,6 +55,7 @@ function optionsOf(name: string): CallableOptions {
   if (name.startsWith('helpdeskGmail')) return { secrets: [GMAIL_CLIENT_SECRET] };
   if (name.startsWith('googleAds'))
     return { secrets: [GOOGLE_ADS_CLIENT_SECRET, GOOGLE_ADS_DEVELOPER_TOKEN] };
+  if (name === 'memberConfig') return { secrets: [MEMBER_CONFIG] };
   return {};
 }
 
@@ -75,4 +78,5 @@ export const {
   googleAdsDisconnect,
   googleAdsRequest,
   joinShop,
+  memberConfig,
 } = callables;

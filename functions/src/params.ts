@@ -16,3 +16,6 @@ export const GOOGLE_ADS_DEVELOPER_TOKEN = defineSecret('GOOGLE_ADS_DEVELOPER_TOK
 export const SHOP_BASE_URLS = defineString('SHOP_BASE_URLS', {
   description: 'The shops staff may join: their HTTPS base URLs, comma-separated',
 });
+
+/** The settings with credentials staff get through memberConfig, as JSON ({ backend, feeds }). */
+export const MEMBER_CONFIG = defineSecret('MEMBER_CONFIG');

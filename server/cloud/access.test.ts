@@ -14,7 +14,6 @@ import { LocalCloudFiles } from '../../src/platform/files';
 import { LocalCloudFunctions } from '../../src/platform/functions';
 import { OPEN_TEST_POLICY, PERMISSION_DENIED_MESSAGE } from '../../src/shared/cloudPolicy';
 import { CloudSessions } from './sessions';
-import { withoutTestStaff } from '../../src/test/staffOfCurrentShop';
 import {
   adminClient,
   makeTempDir,

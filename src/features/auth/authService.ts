@@ -3,12 +3,10 @@
 // the shop is a sign-in of another saved account. The current* statics read and write that shop.
 import { platform, tr } from '../../core/runtime';
 import { VestroSnackbar } from '../../core/snackbar';
-import { followCloudDevice, leaveCloudDevice } from '../../core/session/cloudDevice';
 import { currentShop } from '../../core/session/currentShop';
 import type { Preferences } from '../../platform/preferences/types';
 import type { ApiService as BackendClient } from '../backend/apiService';
 import { PickerUser } from '../../core/session/pickerUser';
-import { joinShop } from './shopMembership';
 
 // The backend client (every endpoint family) loads with its first call: the first screens
 // show without it.
@@ -18,6 +16,9 @@ const ApiService: Pick<typeof BackendClient, 'testApiKeys' | 'fetchUsers' | 'fet
   fetchUsers: async (...a) => (await backend()).fetchUsers(...a),
   fetchMe: async () => (await backend()).fetchMe(),
 };
+// Joining the shop in the cloud and the device store of the shop load with the first sign-in too.
+const joinShop = async (account: PickerUser) => (await import('./shopMembership')).joinShop(account);
+const cloudDevice = () => import('../../core/session/cloudDevice');
 
 export { PickerUser } from '../../core/session/pickerUser';
 export type { PickerUserFields, PickerUserJson } from '../../core/session/pickerUser';
@@ -126,7 +127,7 @@ export class AuthService {
     currentShop.signIn(account);
     AuthService.lastRefusal = null;
     // the cloud's device store of this identity and shop, before anything reads it
-    await followCloudDevice(platform());
+    await (await cloudDevice()).followCloudDevice(platform());
     const prefs = AuthService.getPrefs();
     await prefs.setString(LOGGED_IN_USER_ID_KEY, id);
     await prefs.setString(DISPLAY_NAME_KEY, account.name);
@@ -170,7 +171,7 @@ export class AuthService {
   static async logout(): Promise<{ keptWrites: number }> {
     currentShop.signOut();
     await AuthService.getPrefs().remove(LOGGED_IN_USER_ID_KEY);
-    return leaveCloudDevice(platform());
+    return (await cloudDevice()).leaveCloudDevice(platform());
   }
 
   /** The saved accounts; an empty list when none are saved or the saved list is unreadable. */

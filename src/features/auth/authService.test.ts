@@ -409,9 +409,11 @@ describe('joining the shop in the cloud', () => {
 
   it('the remembered sign-in joins in the background; a refusal then signs the shop out', async () => {
     const answer = deferred<never>();
-    functions().register(JOIN_SHOP_FUNCTION, () => answer.promise);
+    let asked = false;
+    functions().register(JOIN_SHOP_FUNCTION, () => ((asked = true), answer.promise));
     expect(await AuthService.login('2', { skipValidation: true })).toBe(true);
     expect(context().user).toBe('2');
+    await vi.waitFor(() => expect(asked).toBe(true));
     answer.reject(new FunctionsError('permission-denied', 'no'));
     await settle();
     expect(context()).toEqual(signedOut);
@@ -420,8 +422,11 @@ describe('joining the shop in the cloud', () => {
 
   it('a background refusal leaves alone an account signed in meanwhile', async () => {
     const answer = deferred<never>();
-    functions().register(JOIN_SHOP_FUNCTION, () => answer.promise);
+    let asked = false;
+    functions().register(JOIN_SHOP_FUNCTION, () => ((asked = true), answer.promise));
     await AuthService.login('2', { skipValidation: true });
+    // the background join of the first account has asked before the second sign-in
+    await vi.waitFor(() => expect(asked).toBe(true));
     functions().register(JOIN_SHOP_FUNCTION, () => ({ shops: [] }));
     expect(await AuthService.login('1')).toBe(true);
     answer.reject(new FunctionsError('permission-denied', 'no'));

@@ -11,6 +11,8 @@ import { localCloudSocketUrl } from './cloud/local';
 import { WebSocketConnection } from './cloud/local/WebSocketConnection';
 import { BrowserNetworkSignal, type NetworkSignal } from './cloud/network';
 import { lazyCloudDeviceSession } from './cloud/lazyDeviceSession';
+import { KeyedCloudDeviceSession } from './cloud/deviceSession';
+import { IndexedDbDeviceStores } from './cloud/persistence/deviceStores';
 import { BrowserDeepLinks } from './deepLinks/browserDeepLinks';
 import { BrowserDeviceInfo } from './device/browserDeviceInfo';
 import { LocalCloudFiles } from './files/local';
@@ -48,11 +50,9 @@ async function localCloud(url: string, network: NetworkSignal): Promise<CloudFac
   // shop's sign-in; without IndexedDB (some private modes) they live in memory only.
   const cloud = createCloudClient(connection, { network });
   const name = `vestrolan_cloud ${socketUrl}`;
+  // A remembered sign-in opens the store before the dashboard shows: its code is part of the
+  // first download.
   const cloudDevice = lazyCloudDeviceSession(async () => {
-    const [{ KeyedCloudDeviceSession }, { IndexedDbDeviceStores }] = await Promise.all([
-      import('./cloud/deviceSession'),
-      import('./cloud/persistence/deviceStores'),
-    ]);
     const stores = new IndexedDbDeviceStores(name, { legacyDbName: name });
     return new KeyedCloudDeviceSession({ db: cloud, stores, status: connection });
   });

@@ -3,6 +3,7 @@
 // the shop is a sign-in of another saved account. The current* statics read and write that shop.
 import { platform, tr } from '../../core/runtime';
 import { VestroSnackbar } from '../../core/snackbar';
+import { followCloudDevice, leaveCloudDevice } from '../../core/session/cloudDevice';
 import { currentShop } from '../../core/session/currentShop';
 import type { Preferences } from '../../platform/preferences/types';
 import type { ApiService as BackendClient } from '../backend/apiService';
@@ -16,9 +17,9 @@ const ApiService: Pick<typeof BackendClient, 'testApiKeys' | 'fetchUsers' | 'fet
   fetchUsers: async (...a) => (await backend()).fetchUsers(...a),
   fetchMe: async () => (await backend()).fetchMe(),
 };
-// Joining the shop in the cloud and the device store of the shop load with the first sign-in too.
+// Joining the shop in the cloud loads with the first sign-in too (a remembered one joins in the
+// background).
 const joinShop = async (account: PickerUser) => (await import('./shopMembership')).joinShop(account);
-const cloudDevice = () => import('../../core/session/cloudDevice');
 
 export { PickerUser } from '../../core/session/pickerUser';
 export type { PickerUserFields, PickerUserJson } from '../../core/session/pickerUser';
@@ -127,7 +128,7 @@ export class AuthService {
     currentShop.signIn(account);
     AuthService.lastRefusal = null;
     // the cloud's device store of this identity and shop, before anything reads it
-    await (await cloudDevice()).followCloudDevice(platform());
+    await followCloudDevice(platform());
     const prefs = AuthService.getPrefs();
     await prefs.setString(LOGGED_IN_USER_ID_KEY, id);
     await prefs.setString(DISPLAY_NAME_KEY, account.name);
@@ -171,7 +172,7 @@ export class AuthService {
   static async logout(): Promise<{ keptWrites: number }> {
     currentShop.signOut();
     await AuthService.getPrefs().remove(LOGGED_IN_USER_ID_KEY);
-    return (await cloudDevice()).leaveCloudDevice(platform());
+    return leaveCloudDevice(platform());
   }
 
   /** The saved accounts; an empty list when none are saved or the saved list is unreadable. */

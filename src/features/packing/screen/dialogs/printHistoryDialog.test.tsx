@@ -64,6 +64,24 @@ describe('the print history dialog', () => {
     expect(card(1001).getAllByText('2 db')).toHaveLength(1);
   });
 
+  it.each([
+    ['  Fő utca 3., Budapest  ', ' 06301234567 ', 'Fő utca 3., Budapest • Tel: 06301234567'],
+    ['   ', '06301234567', 'Tel: 06301234567'],
+    ['Fő utca 3., Budapest', '  ', 'Fő utca 3., Budapest'],
+    ['', '', null],
+    [' \t', ' ', null],
+  ])('the open card shows address %j and phone %j trimmed, blanks left out', async (address, phone, line) => {
+    const engine = env.screen();
+    const o = fixtureOrder(1001, [{ sku: 'SKU-A' }]);
+    o.shippingAddress = address;
+    o.customerPhone = phone;
+    await engine._setLastPrintedOrder(o);
+    await openDialog(engine);
+    const contact = card(1001).queryByTestId('history-contact');
+    if (line === null) expect(contact).not.toBeInTheDocument();
+    else expect(contact?.textContent).toBe(line);
+  });
+
   it('a tap on a card opens or closes it', async () => {
     const engine = await withHistory(2);
     await openDialog(engine);

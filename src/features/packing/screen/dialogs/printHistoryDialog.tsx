@@ -185,9 +185,9 @@ function HistoryCard({
   const group = getCourierGroup(o.provider, o.shippingMethod, o.isPepitaCourier);
   const courier = group === '' ? '' : o.parcelCount > 1 ? `${group} (${o.parcelCount} csomag)` : group;
   const pieces = o.items.reduce((sum, i) => sum + i.quantity, 0);
-  const contact = [o.shippingAddress, o.customerPhone === '' ? '' : `Tel: ${o.customerPhone}`]
-    .filter((p) => p !== '')
-    .join(' • ');
+  const address = o.shippingAddress.trim();
+  const phone = o.customerPhone.trim();
+  const contact = [address, phone === '' ? '' : `Tel: ${phone}`].filter((p) => p !== '').join(' • ');
   const items = expanded ? o.items : o.items.slice(0, COLLAPSED_ITEMS);
   const hidden = o.items.length - items.length;
   const pepita = o.pepitaAdminUrl;

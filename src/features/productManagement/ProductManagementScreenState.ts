@@ -245,6 +245,7 @@ export class ProductManagementScreenState extends ScreenState {
   private _saveAgain = false;
   /** Row lookups queued or running, by code, so a code waits at most once. */
   private readonly _pendingLookups = new Map<string, Promise<readonly JsonMap[] | null>>();
+  /** Codes whose last lookup found nothing or failed: their rows show no spinner while asked again. */
   private readonly _emptyLookups = new Set<string>();
 
   constructor(
@@ -1140,7 +1141,7 @@ export class ProductManagementScreenState extends ScreenState {
     if (!this.mounted) return;
     const shipmentId = this._selectedShipmentId;
     const generation = ++this._rowsGeneration;
-    // Codes whose lookup found nothing are asked again for the fresh rows.
+    // The fresh rows show a spinner again for codes whose lookup found nothing.
     this._emptyLookups.clear();
     if (shipmentId === null) {
       this.setState(() => {
@@ -1204,16 +1205,17 @@ export class ProductManagementScreenState extends ScreenState {
     return { ...shipmentRowModel(row, this._savedProductKeys, hits), lookup };
   }
 
-  /** The row lookup of a code: cached hits at once, else one lookup queued (at most one waiting per code). */
+  /**
+   * The row lookup of a code: cached hits at once, else one lookup queued (at most one waiting per
+   * code). Only hits are cached, so a row whose lookup found nothing or failed asks again each time
+   * it is built.
+   */
   rowLookup(code: string): RowLookup {
     const hits = this._searchCache.get(code);
     if (hits) return { status: 'found', hits };
     if (code === '') return { status: 'none' };
-    if (!this._pendingLookups.has(code)) {
-      if (this._emptyLookups.has(code)) return { status: 'none' };
-      void this._queuedSearch(code);
-    }
-    return { status: 'searching' };
+    if (!this._pendingLookups.has(code)) void this._queuedSearch(code);
+    return this._emptyLookups.has(code) ? { status: 'none' } : { status: 'searching' };
   }
 
   /** Queues one product lookup of a code; a code already waiting shares that lookup. */
@@ -1245,10 +1247,15 @@ export class ProductManagementScreenState extends ScreenState {
         this._lookupJobs.get(code)?.(hits);
         this._lookupJobs.delete(code);
         if (!this.mounted) return;
-        this.setState(() => {
-          if (hits && hits.length > 0) this._searchCache.set(code, hits);
-          else this._emptyLookups.add(code);
-        });
+        if (hits && hits.length > 0) {
+          this.setState(() => {
+            this._searchCache.set(code, hits);
+            this._emptyLookups.delete(code);
+          });
+        } else if (!this._emptyLookups.has(code)) {
+          // A repeated miss changes nothing on screen; redrawing would only ask again.
+          this.setState(() => this._emptyLookups.add(code));
+        }
         await this._pause(ROW_LOOKUP_SPACING_MS);
       }
     } finally {

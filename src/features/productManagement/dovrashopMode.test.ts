@@ -391,6 +391,40 @@ describe('row lookups', () => {
     expect(asked).toEqual(['A', 'B', 'NONE']);
   });
 
+  it.each([
+    ['fails', () => Promise.reject(new Error('offline'))],
+    ['finds nothing', () => Promise.resolve([])],
+  ])(
+    'a row whose first lookup %s asks again when built again and then shows the product',
+    async (_, first) => {
+      const env = await cardPlatform(server(), 'dovrashop');
+      const asked: string[] = [];
+      const c = await card(env, {
+        search: (q: string) => {
+          asked.push(q);
+          return asked.length === 1 ? first() : Promise.resolve([{ id: 1, name: 'Bögre', images: [] }]);
+        },
+      });
+      const row = {
+        sku: 'DV-X',
+        own_id: '599',
+        polchely: '-',
+        polchely_2: '',
+        coming: 5,
+        stock: 3,
+        is_unlisted: false,
+      };
+      expect(c.rowModel(row).lookup.status).toBe('searching');
+      // Each poll builds the row again; the first one after the miss queues the second lookup.
+      await until(() => c.rowModel(row).lookup.status === 'none', 'the first lookup to end');
+      expect(c.rowModel(row)).toMatchObject({ name: 'DV-X', imageUrl: null });
+      env.clock.advance(ROW_LOOKUP_SPACING_MS);
+      await until(() => c._searchCache.has('DV-X'), 'the second lookup');
+      expect(c.rowModel(row)).toMatchObject({ name: 'Bögre', lookup: { status: 'found' } });
+      expect(asked).toEqual(['DV-X', 'DV-X']);
+    },
+  );
+
   it("a row card: the lookup's name and image, done when saved on the card", async () => {
     const env = await cardPlatform(server(), 'dovrashop');
     const c = await card(env, {

@@ -47,26 +47,51 @@ describe('loading the game', () => {
     expect(g.todayPoints).toBe(5);
   });
 
-  it('no documents: everything zero and empty; the field values are left to the screen', async () => {
+  const DEFAULTS: LoadedGame = {
+    earnedPoints: 0,
+    todayPoints: 0,
+    spentPoints: 0,
+    ownedItems: [],
+    vaccines: 0,
+    farmFeed: 0,
+    farmEggs: 0,
+    farmAnimals: [],
+    zooFood: 0,
+    zooTickets: 0,
+    zooAnimals: [],
+    aquaFood: 0,
+    aquaPearls: 0,
+    aquaAnimals: [],
+    cornSeeds: 0,
+    sunflowerSeeds: 0,
+    wheatSeeds: 0,
+    pumpkinSeeds: 0,
+    harvestedCorn: 0,
+    harvestedSunflower: 0,
+    harvestedWheat: 0,
+    harvestedPumpkin: 0,
+    plots: [],
+  };
+
+  it.each<[string, DocumentData | null, Partial<LoadedGame>]>([
+    ['no game document', null, {}],
+    ['a document without any area', { spent_points: 40 }, { spentPoints: 40 }],
+    ['only a farm', { farm: { feed: 3 } }, { farmFeed: 3 }],
+    ['an empty fields map', { fields: {} }, {}],
+    [
+      'fields with plots only',
+      { fields: { plots: [{ id: 'p', seedType: null, plantedAt: null }] } },
+      { plots: [{ id: 'p', seedType: null, plantedAt: null }] },
+    ],
+    [
+      'fields without plots',
+      { fields: { wheat_seeds: 2, harvested_corn: 1 } },
+      { wheatSeeds: 2, harvestedCorn: 1 },
+    ],
+  ])('%s: every missing map and value loads as zero or empty', async (_label, game, expected) => {
     env.signIn(SHOP);
-    const g = await loaded(7);
-    expect(g).toEqual({
-      earnedPoints: 0,
-      todayPoints: 0,
-      spentPoints: 0,
-      ownedItems: [],
-      vaccines: 0,
-      farmFeed: 0,
-      farmEggs: 0,
-      farmAnimals: [],
-      zooFood: 0,
-      zooTickets: 0,
-      zooAnimals: [],
-      aquaFood: 0,
-      aquaPearls: 0,
-      aquaAnimals: [],
-    });
-    expect('plots' in g).toBe(false);
+    await seed(7, null, game);
+    expect(await loaded(7)).toEqual({ ...DEFAULTS, ...expected });
   });
 
   it('reads every area; zoo kinds stored on the farm come first among the zoo animals', async () => {
@@ -101,7 +126,7 @@ describe('loading the game', () => {
     expect(g.zooAnimals.map((a) => a.id)).toEqual(['a', 'd']);
     expect(g.aquaAnimals[0]).toEqual({ id: 'e', type: 'shark', extra: { x: 1 } });
     expect([g.zooFood, g.zooTickets, g.aquaFood, g.aquaPearls, g.vaccines]).toEqual([5, 1, 10, 4, 2]);
-    expect([g.cornSeeds, g.wheatSeeds, g.sunflowerSeeds, g.harvestedPumpkin, g.plots?.length]).toEqual([
+    expect([g.cornSeeds, g.wheatSeeds, g.sunflowerSeeds, g.harvestedPumpkin, g.plots.length]).toEqual([
       1, 2, 0, 3, 1,
     ]);
   });

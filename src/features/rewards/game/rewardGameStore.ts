@@ -87,24 +87,21 @@ export type LoadedGame = Pick<
   | 'aquaFood'
   | 'aquaPearls'
   | 'aquaAnimals'
-> &
-  /** Present only when the document holds "fields"; otherwise the screen keeps its own. */
-  Partial<
-    Pick<
-      RewardGameState,
-      | 'cornSeeds'
-      | 'sunflowerSeeds'
-      | 'wheatSeeds'
-      | 'pumpkinSeeds'
-      | 'harvestedCorn'
-      | 'harvestedSunflower'
-      | 'harvestedWheat'
-      | 'harvestedPumpkin'
-      | 'plots'
-    >
-  >;
+  | 'cornSeeds'
+  | 'sunflowerSeeds'
+  | 'wheatSeeds'
+  | 'pumpkinSeeds'
+  | 'harvestedCorn'
+  | 'harvestedSunflower'
+  | 'harvestedWheat'
+  | 'harvestedPumpkin'
+  | 'plots'
+>;
 
-/** The game fields of a stored document (no document: the defaults). Throws on a wrong type. */
+/**
+ * The game fields of a stored document; a missing document or area map gives that area's
+ * defaults (0 and empty lists). Throws on a wrong type.
+ */
 export function readGameDocument(
   data: DocumentData | undefined,
 ): Omit<LoadedGame, 'earnedPoints' | 'todayPoints'> {
@@ -121,6 +118,15 @@ export function readGameDocument(
     aquaFood: 0,
     aquaPearls: 0,
     aquaAnimals: [],
+    cornSeeds: 0,
+    sunflowerSeeds: 0,
+    wheatSeeds: 0,
+    pumpkinSeeds: 0,
+    harvestedCorn: 0,
+    harvestedSunflower: 0,
+    harvestedWheat: 0,
+    harvestedPumpkin: 0,
+    plots: [],
   };
   if (!data) return game;
   game.spentPoints = intOf(data, 'spent_points', 'game');
@@ -149,17 +155,15 @@ export function readGameDocument(
   }
   const fields = mapOf(data, 'fields');
   if (fields) {
-    Object.assign(game, {
-      cornSeeds: intOf(fields, 'corn_seeds', 'fields'),
-      sunflowerSeeds: intOf(fields, 'sunflower_seeds', 'fields'),
-      wheatSeeds: intOf(fields, 'wheat_seeds', 'fields'),
-      pumpkinSeeds: intOf(fields, 'pumpkin_seeds', 'fields'),
-      harvestedCorn: intOf(fields, 'harvested_corn', 'fields'),
-      harvestedSunflower: intOf(fields, 'harvested_sunflower', 'fields'),
-      harvestedWheat: intOf(fields, 'harvested_wheat', 'fields'),
-      harvestedPumpkin: intOf(fields, 'harvested_pumpkin', 'fields'),
-      plots: mapsOf(fields, 'plots', 'fields') as PlotRecord[],
-    });
+    game.cornSeeds = intOf(fields, 'corn_seeds', 'fields');
+    game.sunflowerSeeds = intOf(fields, 'sunflower_seeds', 'fields');
+    game.wheatSeeds = intOf(fields, 'wheat_seeds', 'fields');
+    game.pumpkinSeeds = intOf(fields, 'pumpkin_seeds', 'fields');
+    game.harvestedCorn = intOf(fields, 'harvested_corn', 'fields');
+    game.harvestedSunflower = intOf(fields, 'harvested_sunflower', 'fields');
+    game.harvestedWheat = intOf(fields, 'harvested_wheat', 'fields');
+    game.harvestedPumpkin = intOf(fields, 'harvested_pumpkin', 'fields');
+    game.plots = mapsOf(fields, 'plots', 'fields') as PlotRecord[];
   }
   return game;
 }

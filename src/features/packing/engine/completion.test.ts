@@ -310,6 +310,20 @@ describe('the target status', () => {
     expect(env.ports.ui.of('swipeTarget').map((c) => c.sourceKey)).toEqual([key]);
   });
 
+  it.each(['constructor', '__proto__'])(
+    'an order in status "%s" has no rule before the shop\'s statuses are known: the picker asks',
+    async (status) => {
+      const { s, order } = await ready({}, 'completed_orders');
+      s._swipeMappings = {};
+      s._statuses = {};
+      order.status = status;
+      env.ports.ui.answers.swipeTarget = () => ({ target: null, remember: false });
+      expect(await s._completeOrder(order)).toBe(false);
+      expect(env.ports.ui.of('swipeTarget').map((c) => c.sourceKey)).toEqual([status]);
+      expect(statusWrites(env, order.id)).toEqual([]);
+    },
+  );
+
   it('a personal pickup has its own mapping, asked with its own title', async () => {
     const { s, order } = await ready({ courier: 'pickup' });
     const answer = { target: null, remember: false };
@@ -326,6 +340,9 @@ describe('the target status', () => {
 
   it.each([
     ['a target the shop does not have is asked for again', 'nincs-ilyen', true],
+    ['"constructor" is no status of the shop', 'constructor', true],
+    ['"toString" is no status of the shop', 'toString', true],
+    ['"__proto__" is no status of the shop', '__proto__', true],
     ['"completed" is taken even when the status map lacks it', 'completed', false],
   ])('%s', async (_, target, asks) => {
     const { s, order } = await ready({}, 'csamogolas', { csamogolas: target });
@@ -392,6 +409,15 @@ describe('the unread-mail warning', () => {
       });
       expect(s._completingOrderIds.size).toBe(0);
     }
+  });
+
+  it('a sender address such as "constructor" has no unread mail', async () => {
+    const { s, order, id } = await ready({ email: 'constructor' });
+    env.ports.printer.ready.courier = true;
+    s._unreadEmailsBySender = {};
+    expect(await s._completeOrder(order)).toBe(true);
+    expect(env.ports.ui.of('confirm')).toEqual([]);
+    expect(shopStatus(env, id)).toBe('completed');
   });
 
   it('confirmed, the completion goes on', async () => {

@@ -32,6 +32,11 @@ function log(message: string): void {
   console.debug(`[CsomagolasScreen] ${message}`);
 }
 
+/** The map's own entry under a key from outside: "constructor" or "__proto__" find nothing. */
+function ownEntry<T>(map: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.hasOwn(map, key) ? map[key] : undefined;
+}
+
 /** Waits on the platform clock; never resolves when the screen goes away meanwhile. */
 export function pause(s: PackingState, ms: number): Promise<void> {
   return new Promise((resolve) => void s.startTimer(ms, resolve));
@@ -42,7 +47,7 @@ async function confirmUnreadMail(s: PackingState, order: PackagingOrder): Promis
   const sender = s.ports.mail.normalizeEmail(order.customerEmail);
   if (sender === '') return true;
   const since = order.dateCreated.getTime() - MAIL_WINDOW_MS;
-  const mails = s._unreadEmailsBySender[sender] ?? [];
+  const mails = ownEntry(s._unreadEmailsBySender, sender) ?? [];
   if (!mails.some((m) => typeof m.date === 'number' && Number.isFinite(m.date) && m.date > since))
     return true;
   const answer = await s.ports.ui.showConfirmDialog({
@@ -63,9 +68,9 @@ async function targetStatusOf(s: PackingState, order: PackagingOrder): Promise<s
   const pickup = order.isLocalPickup || statusKey(order.status) === 'szemelyes';
   const key = pickup ? `${source}_pickup` : source;
   // Rule keys and targets compare exactly: "csomagolas" is no rule of "csamogolas".
-  let target: string | null = s._swipeMappings[key] || null;
+  let target: string | null = ownEntry(s._swipeMappings, key) || null;
   const known = Object.keys(s._statuses);
-  if (target !== null && target !== 'completed' && known.length > 0 && !(target in s._statuses))
+  if (target !== null && target !== 'completed' && known.length > 0 && !Object.hasOwn(s._statuses, target))
     target = null;
   return target ?? s._showSwipeTargetPicker(key, pickup ? ' (Személyes átvétel)' : undefined);
 }

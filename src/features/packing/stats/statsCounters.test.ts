@@ -10,6 +10,8 @@ import {
   removeStatIncrementInTransaction,
   statsActionKey,
   statsDomainKey,
+  statsPeriodId,
+  type StatsPeriod,
 } from './statsCounters';
 
 const SHOP = 'https://www.Kadrimo.hu';
@@ -58,6 +60,23 @@ describe('keys', () => {
     ['wc-wc-x', 'x'],
   ])('action key of %s is %s', (action, key) => {
     expect(statsActionKey(action)).toBe(key);
+  });
+});
+
+describe('period ids', () => {
+  it.each([
+    ['daily', '2025-03-07'],
+    ['weekly', '2025-W10'],
+    ['monthly', '2025-03'],
+    ['yearly', '2025'],
+    // a period of another name files under the day
+    ['hourly', '2025-03-07'],
+    ['constructor', '2025-03-07'],
+    ['toString', '2025-03-07'],
+    ['', '2025-03-07'],
+    ['Daily', '2025-03-07'],
+  ])('%j on Friday 2025-03-07 is %s', (period, id) => {
+    expect(statsPeriodId(period as StatsPeriod, FRIDAY)).toBe(id);
   });
 });
 

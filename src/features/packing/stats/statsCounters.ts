@@ -42,18 +42,18 @@ export function statsUserDoc(userId: number, baseUrl: string): DocumentRef {
     .doc(String(userId));
 }
 
-/** Id of the period document that holds the given local date. */
+/** Id of the period document that holds the given local date; a period of another name is a day. */
 export function statsPeriodId(period: StatsPeriod, date: Date): string {
   const ids = periodIds(date);
   switch (period) {
-    case 'daily':
-      return ids.day;
     case 'weekly':
       return ids.week;
     case 'monthly':
       return ids.month;
     case 'yearly':
       return ids.year;
+    default:
+      return ids.day;
   }
 }
 

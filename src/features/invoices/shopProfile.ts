@@ -14,10 +14,16 @@ export interface ShopProfile {
 
 export const stripTrailingSlashes = (url: string): string => url.replace(/\/+$/, '');
 
+/** A shop address as the tools compare and use it: trimmed, without trailing "/". */
+const shopBase = (url: string): string => stripTrailingSlashes(url.trim());
+
+/** A key or secret as sent: trimmed text; null, undefined or blank is no key. */
+const keyText = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+
 /** The main shop alone: no built-in key pair ships with the app. */
 export function defaultShopProfile(): ShopProfile {
   return {
-    baseUrl: stripTrailingSlashes(platform().config.backend.mainShopBaseUrl),
+    baseUrl: shopBase(platform().config.backend.mainShopBaseUrl),
     consumerKey: '',
     consumerSecret: '',
   };
@@ -25,10 +31,10 @@ export function defaultShopProfile(): ShopProfile {
 
 /** The signed-in shop as a profile, or null while nobody is signed in. */
 export function signedInShopProfile(): ShopProfile | null {
-  const domain = AuthService.currentDomain;
+  const domain = AuthService.currentDomain?.trim();
   if (!domain) return null;
   return {
-    baseUrl: stripTrailingSlashes(domain),
+    baseUrl: shopBase(domain),
     consumerKey: AuthService.currentConsumerKey ?? '',
     consumerSecret: AuthService.currentConsumerSecret ?? '',
   };
@@ -38,7 +44,7 @@ export function profileOfUser(
   user: Pick<PickerUserFields, 'domain' | 'consumerKey' | 'consumerSecret'>,
 ): ShopProfile {
   return {
-    baseUrl: stripTrailingSlashes(user.domain),
+    baseUrl: shopBase(user.domain),
     consumerKey: user.consumerKey,
     consumerSecret: user.consumerSecret,
   };
@@ -50,15 +56,17 @@ export function profileOfUser(
  */
 export function withSignedInKeys(profile: ShopProfile): ShopProfile {
   const own = signedInShopProfile();
-  if (!own || own.baseUrl !== stripTrailingSlashes(profile.baseUrl)) return profile;
+  if (!own || own.baseUrl !== shopBase(profile.baseUrl)) return profile;
   return {
     baseUrl: profile.baseUrl,
-    consumerKey: profile.consumerKey || own.consumerKey,
-    consumerSecret: profile.consumerSecret || own.consumerSecret,
+    consumerKey: keyText(profile.consumerKey) || keyText(own.consumerKey),
+    consumerSecret: keyText(profile.consumerSecret) || keyText(own.consumerSecret),
   };
 }
 
-export const hasKeys = (p: ShopProfile): boolean => p.consumerKey !== '' && p.consumerSecret !== '';
+/** Both halves of the key pair are there: a null, missing or blank one is missing. */
+export const hasKeys = (p: ShopProfile): boolean =>
+  keyText(p.consumerKey) !== '' && keyText(p.consumerSecret) !== '';
 
 /** "Authorization" (Basic, UTF-8 of key ":" secret) and "Accept" for the shop's REST API. */
 export function wooHeaders(p: ShopProfile): Record<string, string> {
@@ -72,7 +80,7 @@ export const UNUSABLE_SHOP_URL = 'Érvénytelen webshop cím.';
 
 /** `<base>/wp-json/wc/v3/<route>` with the query; a base that is no plain http(s) address throws. */
 export function wooUrl(p: ShopProfile, route: string, query: Record<string, string | number> = {}): string {
-  const base = usableBaseUrl(stripTrailingSlashes(p.baseUrl));
+  const base = usableBaseUrl(shopBase(p.baseUrl));
   if (base === null) throw new Error(UNUSABLE_SHOP_URL);
   const url = new URL(`${base}/wp-json/wc/v3/${route.replace(/^\/+/, '')}`);
   for (const [k, v] of Object.entries(query)) url.searchParams.set(k, String(v));

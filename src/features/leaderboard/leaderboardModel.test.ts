@@ -10,7 +10,13 @@ import {
   rowAvatarColor,
   splitBoard,
   type BoardEntry,
+  type BoardPeriod,
 } from './leaderboardModel';
+import { LeaderboardState } from './leaderboardState';
+import { createInProcessPlatform } from '../../core/inProcessPlatform';
+import { installPlatform } from '../../core/runtime';
+import { FakeClock } from '../../platform/clock/fakeClock';
+import { createMemoryCloud } from '../../platform/cloud/memory';
 import { formatBigNumber } from '../rewards/shared/numberFormats';
 
 const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);
@@ -51,6 +57,29 @@ describe('period ids', () => {
     ['yearly running', 'yearly', false, at(2026, 12, 31, 23, 59), '2026'],
   ] as const)('%s', (_, period, previous, now, id) => {
     expect(boardDocId(period, previous, now)).toBe(id);
+  });
+
+  it.each([
+    ['hourly', false, '2026-03-29'],
+    ['hourly', true, '2026-03-28'],
+    ['constructor', false, '2026-03-29'],
+    ['constructor', true, '2026-03-28'],
+    ['', true, '2026-03-28'],
+  ])('the unknown period %j (previous %s) reads the day %s', (period, previous, id) => {
+    expect(boardDocId(period as BoardPeriod, previous, at(2026, 3, 29, 12))).toBe(id);
+  });
+
+  it('the board state builds the day id for an unknown period', () => {
+    installPlatform(
+      createInProcessPlatform(createMemoryCloud().newClient(), {
+        clock: new FakeClock(at(2026, 3, 29, 12).getTime()),
+      }),
+    );
+    const state = new LeaderboardState([], {} as never);
+    state._selectedPeriod = 'hourly' as BoardPeriod;
+    expect(state._buildDocId()).toBe('2026-03-29');
+    state._showPrevious = true;
+    expect(state._buildDocId()).toBe('2026-03-28');
   });
 });
 

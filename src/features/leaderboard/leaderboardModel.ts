@@ -24,19 +24,20 @@ export interface BoardEntry {
 
 /**
  * The date whose period a board shows: now, or a date of the closed period before it. Days and
- * weeks step on the calendar, so a clock change does not move them.
+ * weeks step on the calendar, so a clock change does not move them. A period of another name is
+ * a day, as its id is.
  */
 export function periodDate(period: BoardPeriod, previous: boolean, now: Date): Date {
   if (!previous) return now;
   switch (period) {
-    case 'daily':
-      return shiftDays(now, -1);
     case 'weekly':
       return shiftDays(now, -7);
     case 'monthly':
       return new Date(now.getFullYear(), now.getMonth() - 1, 15, 12);
     case 'yearly':
       return new Date(now.getFullYear() - 1, 5, 15, 12);
+    default:
+      return shiftDays(now, -1);
   }
 }
 

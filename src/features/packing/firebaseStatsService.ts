@@ -6,6 +6,7 @@ import {
   addStatIncrement,
   incrementPackingSpeedStat,
   incrementStat,
+  incrementStatOnce,
   periodStatsStream,
   statsPeriodDoc,
   type DocumentSnapshotStream,
@@ -33,6 +34,16 @@ export class FirebaseStatsService {
     amount: number,
   ): Promise<void> {
     return incrementStat(userId, baseUrl, action, processedId, amount);
+  }
+
+  /** Counts each id once per day and action: ids the day already lists add nothing. */
+  static incrementStatOnce(
+    userId: number,
+    baseUrl: string,
+    action: string,
+    processedIds: readonly string[],
+  ): Promise<void> {
+    return incrementStatOnce(userId, baseUrl, action, processedIds);
   }
 
   /** The writes of `incrementStat` as part of the given batch. */

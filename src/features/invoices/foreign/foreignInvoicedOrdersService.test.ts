@@ -180,6 +180,29 @@ describe('ForeignInvoicedOrdersService._resolveCredentials', () => {
     });
   });
 
+  it.each([
+    ['spaces around it', (url: string) => `  ${url}  `],
+    ['a "/" and spaces after it', (url: string) => `${url}/ `],
+  ])('finds the signed-in keys when the account’s domain has %s', (_what, spaced) => {
+    const kadrimo = findShop('kadrimo')!;
+    currentShop.signIn(
+      new PickerUser({
+        id: 'acct-kadrimo',
+        name: kadrimo.name,
+        domain: spaced(shopUrl('kadrimo')),
+        consumerKey: kadrimo.consumerKey,
+        consumerSecret: kadrimo.consumerSecret,
+      }),
+    );
+    const expected = {
+      consumerKey: kadrimo.consumerKey,
+      consumerSecret: kadrimo.consumerSecret,
+      storeUrl: shopUrl('kadrimo'),
+    };
+    expect(Service._resolveCredentials(null, null, null)).toEqual(expected);
+    expect(Service._resolveCredentials('', ' ', ` ${shopUrl('kadrimo')}/`)).toEqual(expected);
+  });
+
   it('sends nothing to another shop without its own keys', async () => {
     signIn('kadrimo');
     await expect(Service.fetchForeignOrders({ storeUrl: shopUrl('dovrashop') })).rejects.toThrow(
@@ -373,6 +396,45 @@ describe('ForeignInvoicedOrdersService.fetchForeignOrders over the simulator', (
     } finally {
       removeOrders('kamorlod', added);
     }
+  });
+
+  describe('a shop of 2,000 stubs at 100 a page', () => {
+    /** Hungarian stubs of one page; page numbers of `failing` answer 500 on every try. */
+    function answerStubs(failing: ReadonlySet<number>): void {
+      http.answer = (req) => {
+        const q = query(req.url);
+        if (!q.get('_fields')?.startsWith('id,status,')) return null;
+        if (q.get('per_page') === '1000') return jsonResponse(400, { code: 'rest_invalid_param' });
+        const page = Number(q.get('page'));
+        if (failing.has(page)) return jsonResponse(500, { code: 'internal' });
+        const stubs = Array.from({ length: 100 }, (_, i) => ({
+          id: 2_001 - ((page - 1) * 100 + i + 1),
+          status: 'completed',
+          date_created: '2026-02-01T10:00:00',
+          shipping: { country: 'HU' },
+          billing: { country: 'HU' },
+        }));
+        return jsonResponse(200, stubs, { 'x-wp-total': '2000', 'x-wp-totalpages': '20' });
+      };
+    }
+    const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
+
+    it.each([
+      ['pages 2–7, a whole batch', 7, 6, range(2, 7)],
+      ['pages 8–13, a whole later batch', 13, 6, range(8, 13)],
+      ['pages 2–6, a batch in part', 20, 5, range(2, 6)],
+      ['pages 2 and 8–13', 13, 7, [2, ...range(8, 13)]],
+    ])('%s failing: pages up to %i asked, %i unread', async (_what, lastPage, unread, failing) => {
+      signIn('kadrimo');
+      answerStubs(new Set(failing));
+      const run = await scan();
+      const asked = new Set(stubRequests().map((r) => Number(query(r.url).get('page'))));
+      expect(Math.max(...asked)).toBe(lastPage);
+      expect(run.result).toEqual([]);
+      expect(run.messages.at(-1)).toBe(
+        `Kész, hiányosan: ${unread} oldal nem olvasható • Külföldi rendelés: 0 db (számlás: 0 db).`,
+      );
+    });
   });
 
   it('fails on a detail chunk that is no JSON, keeping the batches handed out before', async () => {

@@ -405,10 +405,12 @@ class ForeignScan {
       for (let p = from; p <= Math.min(from + PAGES_IN_FLIGHT - 1, totalPages); p++) pages.push(p);
       const answers = await runPool(pages, PAGES_IN_FLIGHT, (p) => this.readStubPage(p));
       let ended = false;
+      let unreadInBatch = 0;
       const collected = new Set<number>();
       for (const answer of answers) {
         const stubs = answer?.status === 'fulfilled' ? answer.value : null;
         if (stubs === null) {
+          unreadInBatch++;
           if (!this.isCancelled()) this.failedPages++;
           continue;
         }
@@ -428,7 +430,8 @@ class ForeignScan {
         shownTotal,
         `Országkód-ellenőrzés: ${scanned} / ${shownTotal}${percent}${this.found()}`,
       );
-      if (ended) break;
+      // A batch of which no page could be read ends the scan: the shop is not answering.
+      if (ended || unreadInBatch === pages.length) break;
     }
     this.finish(shownTotal);
     return this.sorted();

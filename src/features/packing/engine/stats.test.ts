@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FirebaseStatsService } from '../firebaseStatsService';
-import { openView } from './completion.testkit';
+import { statsPeriodDoc } from '../stats/statsCounters';
+import { eventually, openView } from './completion.testkit';
 import { packingTestEnv } from './packingEngine.testkit';
 import { statUserId } from './stats';
 
@@ -10,7 +11,7 @@ let incrementStat: ReturnType<typeof vi.spyOn>;
 let speedStat: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  incrementStat = vi.spyOn(FirebaseStatsService, 'incrementStat').mockResolvedValue();
+  incrementStat = vi.spyOn(FirebaseStatsService, 'incrementStatOnce').mockResolvedValue();
   speedStat = vi.spyOn(FirebaseStatsService, 'incrementPackingSpeedStat').mockResolvedValue();
 });
 
@@ -26,7 +27,7 @@ describe('productivity stat batching', () => {
     await env.advance(12_999);
     expect(incrementStat).not.toHaveBeenCalled();
     await env.advance(1);
-    expect(incrementStat.mock.calls).toEqual([[7, SHOP, 'completed', '101', 5]]);
+    expect(incrementStat.mock.calls).toEqual([[7, SHOP, 'completed', ['101', '102', '103', '104', '105']]]);
     expect(s._pendingStatIncrements).toEqual([]);
   });
 
@@ -43,9 +44,9 @@ describe('productivity stat batching', () => {
     ]);
     await s._flushStats();
     expect(incrementStat.mock.calls).toEqual([
-      [7, SHOP, 'wc-completed', '201', 1],
-      [7, SHOP, 'csamogolas', '202', 1],
-      [8, SHOP, 'osszekeszitve', '203', 1],
+      [7, SHOP, 'wc-completed', ['201']],
+      [7, SHOP, 'csamogolas', ['202']],
+      [8, SHOP, 'osszekeszitve', ['203']],
     ]);
     await env.advance(20_000);
     expect(incrementStat).toHaveBeenCalledTimes(3);
@@ -75,5 +76,29 @@ describe('productivity stat batching', () => {
     await s._flushStats();
     expect(incrementStat).toHaveBeenCalledTimes(1);
     expect(s._statFlushTimer).toBeNull();
+  });
+});
+
+describe('per-status counters in the cloud', () => {
+  beforeEach(() => incrementStat.mockRestore());
+
+  async function day(): Promise<Record<string, unknown> | undefined> {
+    const ref = statsPeriodDoc(7, SHOP, 'daily', new Date(env.clock.now()));
+    return (await env.cloud.admin().doc(ref.path).get()).data();
+  }
+
+  it('an order re-written in the same or a later batch of the day counts once', async () => {
+    const s = await openView(env, 'csamogolas');
+    for (const id of ['101', '102', '101']) s._scheduleStatIncrement(7, SHOP, 'completed', id);
+    await env.advance(15_000);
+    await eventually(async () => expect((await day())?.completed_count).toBe(2));
+
+    // a later batch: the same order again, also under its "wc-" name, and one new order
+    s._scheduleStatIncrement(7, SHOP, 'wc-completed', '101');
+    s._scheduleStatIncrement(7, SHOP, 'completed', '102');
+    s._scheduleStatIncrement(7, SHOP, 'completed', '103');
+    await s._flushStats();
+    await eventually(async () => expect((await day())?.processed_completed).toEqual(['101', '102', '103']));
+    expect((await day())?.completed_count).toBe(3);
   });
 });

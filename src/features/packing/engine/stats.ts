@@ -38,7 +38,7 @@ export function _scheduleStatIncrement(
   });
 }
 
-/** One counter write per user, shop and status, counting each order once. */
+/** One counter write per user, shop and status, counting each order once a day. */
 export function _executePendingStatIncrements(s: PackingState): void {
   if (s._pendingStatIncrements.length === 0) return;
   const groups = new Map<string, { userId: number; domain: string; status: string; orderIds: Set<string> }>();
@@ -52,10 +52,10 @@ export function _executePendingStatIncrements(s: PackingState): void {
     group.orderIds.add(inc.orderId);
   }
   s._pendingStatIncrements = [];
-  for (const g of groups.values()) {
-    const [first] = g.orderIds;
-    void FirebaseStatsService.incrementStat(g.userId, g.domain, g.status, first, g.orderIds.size);
-  }
+  // An order the day's counter lists already (re-written in an earlier batch, on this device or
+  // another) is not counted again.
+  for (const g of groups.values())
+    void FirebaseStatsService.incrementStatOnce(g.userId, g.domain, g.status, [...g.orderIds]);
 }
 
 /**

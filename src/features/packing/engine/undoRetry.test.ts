@@ -25,7 +25,7 @@ import { _resetSessionPrintHistoryForTests } from './printHistory';
 
 const env = packingTestEnv();
 let timers: number[];
-let incrementStat: ReturnType<typeof vi.spyOn>;
+let incrementStatOnce: ReturnType<typeof vi.spyOn>;
 let speedStat: ReturnType<typeof vi.spyOn>;
 
 beforeAll(async () => {
@@ -35,7 +35,7 @@ beforeEach(async () => {
   timers = recordTimers(env);
   _resetSessionPrintHistoryForTests();
   GlobalAppState.lastCompletedOrderData.value = null;
-  incrementStat = vi.spyOn(FirebaseStatsService, 'incrementStat');
+  incrementStatOnce = vi.spyOn(FirebaseStatsService, 'incrementStatOnce');
   speedStat = vi.spyOn(FirebaseStatsService, 'incrementPackingSpeedStat');
   await FirebasePackingService._domainSettingsDoc().set({
     label_inventory: { gls_labels: 500, posta_labels: 500, import_labels: 500 },
@@ -92,7 +92,7 @@ async function expectNothingRecorded(): Promise<void> {
   expect(await dailyCounts()).toBeNull();
   expect(await glsLabels()).toBe(500);
   expect(await recentIds('csamogolas')).toEqual([]);
-  expect(incrementStat).not.toHaveBeenCalled();
+  expect(incrementStatOnce).not.toHaveBeenCalled();
   expect(speedStat).not.toHaveBeenCalled();
   expect(GlobalAppState.lastCompletedOrderData.value).toBeNull();
 }
@@ -181,7 +181,7 @@ describe('status write retries', () => {
     await eventually(async () => expect((await progress.get()).exists).toBe(false));
     expect(speedStat).toHaveBeenCalledTimes(1);
     await env.advance(15_000);
-    expect(incrementStat.mock.calls).toEqual([[7, currentShop.domain, 'completed', String(id), 1]]);
+    expect(incrementStatOnce.mock.calls).toEqual([[7, currentShop.domain, 'completed', [String(id)]]]);
   });
 
   it('retry-all goes one by one; a refused entry stays, a doubled entry goes at once', async () => {
@@ -248,7 +248,7 @@ describe('the undo banner', () => {
       length: order.items[0].length,
     });
     await env.advance(15_000);
-    expect(incrementStat).toHaveBeenCalledWith(7, currentShop.domain, 'completed', String(id), 1);
+    expect(incrementStatOnce).toHaveBeenCalledWith(7, currentShop.domain, 'completed', [String(id)]);
 
     await s._resolvePendingUndo();
     expect(env.ports.ui.snackbars.some((t) => t.includes('visszanyitva'))).toBe(false);
@@ -370,6 +370,6 @@ describe('the undo banner', () => {
     s.dispose();
     await s._flushStats();
     await eventually(async () => expect(await dailyCounts()).toEqual({ gls: 1 }));
-    expect(incrementStat).toHaveBeenCalledWith(7, currentShop.domain, 'completed', String(id), 1);
+    expect(incrementStatOnce).toHaveBeenCalledWith(7, currentShop.domain, 'completed', [String(id)]);
   });
 });

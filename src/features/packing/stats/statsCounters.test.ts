@@ -10,6 +10,8 @@ import {
   removeStatIncrementInTransaction,
   statsActionKey,
   statsDomainKey,
+  statsPeriodId,
+  type StatsPeriod,
 } from './statsCounters';
 
 const SHOP = 'https://www.Kadrimo.hu';
@@ -58,6 +60,23 @@ describe('keys', () => {
     ['wc-wc-x', 'x'],
   ])('action key of %s is %s', (action, key) => {
     expect(statsActionKey(action)).toBe(key);
+  });
+});
+
+describe('period ids', () => {
+  it.each([
+    ['daily', '2025-03-07'],
+    ['weekly', '2025-W10'],
+    ['monthly', '2025-03'],
+    ['yearly', '2025'],
+    // a period of another name files under the day
+    ['hourly', '2025-03-07'],
+    ['constructor', '2025-03-07'],
+    ['toString', '2025-03-07'],
+    ['', '2025-03-07'],
+    ['Daily', '2025-03-07'],
+  ])('%j on Friday 2025-03-07 is %s', (period, id) => {
+    expect(statsPeriodId(period as StatsPeriod, FRIDAY)).toBe(id);
   });
 });
 
@@ -128,6 +147,70 @@ describe('FirebaseStatsService.incrementStat', () => {
       ),
     );
     await expect(FirebaseStatsService.incrementStat(USER, SHOP, 'x', '1', 1)).resolves.toBeUndefined();
+  });
+});
+
+describe('FirebaseStatsService.incrementStatOnce', () => {
+  beforeEach(() => setup(FRIDAY));
+  const dayPath = PERIOD_PATHS[0]!;
+
+  it('counts each id once a day, however often and under whichever name of the status it comes', async () => {
+    await FirebaseStatsService.incrementStatOnce(USER, SHOP, 'completed', ['1', '2', '1']);
+    await FirebaseStatsService.incrementStatOnce(USER, SHOP, 'wc-completed', ['2', '3']);
+    await FirebaseStatsService.incrementStatOnce(USER, SHOP, 'completed', ['1']);
+    for (const path of [...PERIOD_PATHS, userPath]) expect((await read(path))?.completed_count, path).toBe(3);
+    expect((await read(dayPath))?.processed_completed).toEqual(['1', '2', '3']);
+  });
+
+  it('an id counted by incrementStat already adds nothing; another status counts it on its own', async () => {
+    await FirebaseStatsService.incrementStat(USER, SHOP, 'completed', '7', 1);
+    await FirebaseStatsService.incrementStatOnce(USER, SHOP, 'completed', ['7']);
+    await FirebaseStatsService.incrementStatOnce(USER, SHOP, 'csamogolas', ['7']);
+    expect(await read(dayPath)).toMatchObject({ completed_count: 1, csamogolas_count: 1 });
+  });
+
+  it('counts the id again on the next day', async () => {
+    await FirebaseStatsService.incrementStatOnce(USER, SHOP, 'completed', ['1']);
+    clock.setNow(new Date(2025, 2, 8, 9).getTime());
+    await FirebaseStatsService.incrementStatOnce(USER, SHOP, 'completed', ['1']);
+    expect((await read(`${userPath}/daily/2025-03-08`))?.completed_count).toBe(1);
+    expect((await read(PERIOD_PATHS[1]!))?.completed_count).toBe(2);
+  });
+
+  it('devices flushing the same orders at once count each order once', async () => {
+    const other = cloud.newClient();
+    const writes: Promise<void>[] = [];
+    for (let i = 0; i < 6; i++) {
+      installPlatform(createInProcessPlatform(i % 2 ? db : other, { clock }));
+      writes.push(FirebaseStatsService.incrementStatOnce(USER, SHOP, 'completed', [`o${i % 3}`, 'o9']));
+    }
+    await Promise.all(writes);
+    const day = await read(dayPath);
+    expect(day?.completed_count).toBe(4);
+    expect([...(day?.processed_completed as string[])].sort()).toEqual(['o0', 'o1', 'o2', 'o9']);
+    expect((await read(userPath))?.completed_count).toBe(4);
+  });
+
+  it('offline, the device’s copy of the day decides and the write lands once back online', async () => {
+    const device = cloud.newClientWithConnection();
+    installPlatform(createInProcessPlatform(device.db, { clock }));
+    await FirebaseStatsService.incrementStatOnce(USER, SHOP, 'completed', ['1']);
+    await device.db.doc(dayPath).get();
+    device.connection.setOnline(false);
+    void FirebaseStatsService.incrementStatOnce(USER, SHOP, 'completed', ['1', '2']);
+    await vi.waitFor(async () =>
+      expect((await device.db.doc(dayPath).get()).get('processed_completed')).toEqual(['1', '2']),
+    );
+    device.connection.setOnline(true);
+    await device.db.waitForPendingWrites();
+    expect((await read(dayPath))?.completed_count).toBe(2);
+  });
+
+  it('a rejected write reaches nobody', async () => {
+    vi.spyOn(cloud.authority, 'commit').mockImplementation(() => {
+      throw new CloudError('permission-denied', 'denied');
+    });
+    await expect(FirebaseStatsService.incrementStatOnce(USER, SHOP, 'x', ['1'])).resolves.toBeUndefined();
   });
 });
 

@@ -3,6 +3,7 @@
 import { periodIds } from '../../../core/dates/periodIds';
 import { platform } from '../../../core/runtime';
 import {
+  CloudError,
   FieldValue,
   type FieldValueSentinel,
   type DocumentData,
@@ -42,18 +43,18 @@ export function statsUserDoc(userId: number, baseUrl: string): DocumentRef {
     .doc(String(userId));
 }
 
-/** Id of the period document that holds the given local date. */
+/** Id of the period document that holds the given local date; a period of another name is a day. */
 export function statsPeriodId(period: StatsPeriod, date: Date): string {
   const ids = periodIds(date);
   switch (period) {
-    case 'daily':
-      return ids.day;
     case 'weekly':
       return ids.week;
     case 'monthly':
       return ids.month;
     case 'yearly':
       return ids.year;
+    default:
+      return ids.day;
   }
 }
 
@@ -99,13 +100,24 @@ export function addStatIncrement(
   return batch.set(statsUserDoc(userId, baseUrl), count(), { merge: true });
 }
 
-/** The writes of `incrementStat` for `amount` at `date`, in order: day (with the id list), week, month, year, total. */
+/** The documents `incrementStat` writes at `date`: the day (with the id list), then week, month, year and total. */
+function statDocs(userId: number, baseUrl: string, date: Date): [DocumentRef, DocumentRef[]] {
+  return [
+    statsPeriodDoc(userId, baseUrl, 'daily', date),
+    [
+      ...(['weekly', 'monthly', 'yearly'] as const).map((period) =>
+        statsPeriodDoc(userId, baseUrl, period, date),
+      ),
+      statsUserDoc(userId, baseUrl),
+    ],
+  ];
+}
+
+/** The writes of `incrementStat` for `amount` on the documents of `statDocs`. */
 function statWrites(
-  userId: number,
-  baseUrl: string,
+  [day, others]: [DocumentRef, DocumentRef[]],
   action: string,
   amount: number,
-  date: Date,
   processed: FieldValueSentinel,
 ): [DocumentRef, DocumentData][] {
   const key = statsActionKey(action);
@@ -114,12 +126,8 @@ function statWrites(
     last_updated: FieldValue.serverTimestamp(),
   });
   return [
-    [statsPeriodDoc(userId, baseUrl, 'daily', date), { ...count(), [`processed_${key}`]: processed }],
-    ...(['weekly', 'monthly', 'yearly'] as const).map((period): [DocumentRef, DocumentData] => [
-      statsPeriodDoc(userId, baseUrl, period, date),
-      count(),
-    ]),
-    [statsUserDoc(userId, baseUrl), count()],
+    [day, { ...count(), [`processed_${key}`]: processed }],
+    ...others.map((ref): [DocumentRef, DocumentData] => [ref, count()]),
   ];
 }
 
@@ -137,11 +145,9 @@ export function addStatIncrementInTransaction(
   date: Date = now(),
 ): Transaction {
   for (const [ref, data] of statWrites(
-    userId,
-    baseUrl,
+    statDocs(userId, baseUrl, date),
     action,
     amount,
-    date,
     FieldValue.arrayUnion(processedId),
   ))
     tx.set(ref, data, { merge: true });
@@ -159,11 +165,9 @@ export function removeStatIncrementInTransaction(
   date: Date = now(),
 ): Transaction {
   for (const [ref, data] of statWrites(
-    userId,
-    baseUrl,
+    statDocs(userId, baseUrl, date),
     action,
     -amount,
-    date,
     FieldValue.arrayRemove(processedId),
   ))
     tx.set(ref, data, { merge: true });
@@ -181,6 +185,67 @@ export async function incrementStat(
     await addStatIncrement(platform().cloud.batch(), userId, baseUrl, action, processedId, amount).commit();
   } catch {
     // counters are best effort: a failed write leaves them as they were
+  }
+}
+
+/** The status groups of one flush and the speed counters write the same day document. */
+const STAT_TRANSACTION_OPTIONS = { maxAttempts: 10 };
+
+/** The ids of `processedIds` that the day document does not list under the action yet, each once. */
+function notYetProcessed(day: DocumentSnapshot, key: string, processedIds: readonly string[]): string[] {
+  const listed: unknown = day.exists ? day.data()?.[`processed_${key}`] : undefined;
+  const seen = new Set(Array.isArray(listed) ? listed.map(String) : []);
+  const fresh: string[] = [];
+  for (const id of processedIds) {
+    if (seen.has(id)) continue;
+    seen.add(id);
+    fresh.push(id);
+  }
+  return fresh;
+}
+
+/**
+ * Counts each of `processedIds` once per day and action: ids the day document already lists
+ * (from an earlier write of this or another device) add nothing; the others are counted and
+ * listed. Read and write run in one transaction. Offline, the device's copy of the day decides
+ * and the write waits on the device. Never fails to the caller.
+ */
+export async function incrementStatOnce(
+  userId: number,
+  baseUrl: string,
+  action: string,
+  processedIds: readonly string[],
+): Promise<void> {
+  if (processedIds.length === 0) return;
+  const key = statsActionKey(action);
+  const cloud = platform().cloud;
+  const docs = statDocs(userId, baseUrl, now());
+  const [dayRef] = docs;
+  const writesFor = (fresh: string[]) =>
+    statWrites(docs, action, fresh.length, FieldValue.arrayUnion(...fresh));
+  try {
+    await cloud.runTransaction(async (tx) => {
+      const fresh = notYetProcessed(await tx.get(dayRef), key, processedIds);
+      if (fresh.length === 0) return;
+      for (const [ref, data] of writesFor(fresh)) tx.set(ref, data, { merge: true });
+    }, STAT_TRANSACTION_OPTIONS);
+    return;
+  } catch (e) {
+    if (!(e instanceof CloudError && e.code === 'unavailable')) return; // best effort, as above
+  }
+  try {
+    let fresh = [...new Set(processedIds)];
+    try {
+      fresh = notYetProcessed(await dayRef.get(), key, processedIds);
+    } catch {
+      // no copy of the day on this device: count them all
+    }
+    if (fresh.length === 0) return;
+    const batch = cloud.batch();
+    for (const [ref, data] of writesFor(fresh)) batch.set(ref, data, { merge: true });
+    await batch.commit();
+  } catch {
+    // best effort, as above
   }
 }
 

@@ -130,6 +130,38 @@ describe('ReportsScreen', () => {
     for (const id of hidden) expect(has(id), id).toBe(false);
   });
 
+  it.each<[string, Answers, string]>([
+    ['no orders in the period', { orders: { orders: [] } }, '0 db'],
+    [
+      'no orders by the shop totals',
+      { report: { ...BASE_REPORT, total_orders: '0' }, orders: { error: 'HTTP 500' } },
+      '0 db',
+    ],
+    [
+      'a negative order count',
+      { report: { ...BASE_REPORT, total_orders: -2 }, orders: { error: 'HTTP 500' } },
+      '0 db',
+    ],
+    [
+      'an order count that does not parse',
+      { report: { ...BASE_REPORT, total_orders: 'n/a' }, orders: { error: 'HTTP 500' } },
+      '0 db',
+    ],
+    [
+      'orders without items',
+      { report: { ...BASE_REPORT, total_orders: 4, total_items: 0 }, orders: { error: 'HTTP 500' } },
+      '0.0 db',
+    ],
+    [
+      'seven items in four orders',
+      { report: { ...BASE_REPORT, total_orders: '4', total_items: 7 }, orders: { error: 'HTTP 500' } },
+      '1.8 db',
+    ],
+  ])('items per cart with %s: %s', async (_what, answers, expected) => {
+    await openScreen(answers);
+    expect(text('tile-items-per-cart-value')).toBe(expected);
+  });
+
   it('shows gross amounts with net values off', async () => {
     await openScreen({ prefs: { kpi_showNet: false } });
     expect(text('sales-value')).toBe(`12${NB}700${NB}Ft`);

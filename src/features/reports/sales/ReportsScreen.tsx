@@ -58,6 +58,7 @@ import {
   COURIER_COLOURS,
   formatCurrency,
   itemsPerCart,
+  numberOf,
   profitFigures,
   ratioChange,
   roasText,
@@ -315,6 +316,9 @@ function ReportBody({ s, t }: { s: ReportsState; t: T }) {
 
   const avg = averageCart(report.total_sales, report.total_orders);
   const perCart = itemsPerCart(report.total_items, report.total_orders);
+  // No orders (or none that parse) shows a plain "0", not "0.0".
+  const perCartText =
+    perCart === null || (numberOf(report.total_orders) ?? 0) <= 0 ? '0' : perCart.toFixed(1);
   const avgChange = comparing ? ratioChange(avg, averageCart(prev.total_sales, prev.total_orders)) : null;
   const perCartChange = comparing
     ? ratioChange(perCart, itemsPerCart(prev.total_items, prev.total_orders))
@@ -344,12 +348,7 @@ function ReportBody({ s, t }: { s: ReportsState; t: T }) {
         `${String(report.total_items ?? 0)} ${qty}`,
         change('total_items'),
       ],
-      [
-        'tile-items-per-cart',
-        'tools.reports.items_per_cart',
-        `${perCart === null ? '0' : perCart.toFixed(1)} ${qty}`,
-        perCartChange,
-      ],
+      ['tile-items-per-cart', 'tools.reports.items_per_cart', `${perCartText} ${qty}`, perCartChange],
     ],
   ];
   const showSalesSection = s._showSales || s._showCogs;

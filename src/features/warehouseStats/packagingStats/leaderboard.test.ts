@@ -10,6 +10,7 @@ import {
   rateOf,
   type StatRecord,
 } from './leaderboard';
+import type { StatsPeriod } from '../../packing/stats/statsCounters';
 
 const rec = (items: number, seconds: number, orders = 1): StatRecord => ({ items, seconds, orders });
 
@@ -124,6 +125,10 @@ describe('period ids', () => {
     ['yearly', new Date(2027, 0, 1), '2027'],
   ] as const)('%s of %s is %s (the ids the packing screen files under)', (period, date, id) => {
     expect(periodDocId(period, date)).toBe(id);
+  });
+
+  it.each(['hourly', 'constructor', '__proto__', ''])('the unknown period %j gives the day id', (period) => {
+    expect(periodDocId(period as StatsPeriod, new Date(2026, 2, 11, 10))).toBe('2026-03-11');
   });
 
   it('a day after the clock change in spring keeps its week', () => {

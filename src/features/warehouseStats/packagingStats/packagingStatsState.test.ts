@@ -93,6 +93,18 @@ describe('PackagingStatsState', () => {
     expect(state._buildDocId()).toBe('2026-03-11');
   });
 
+  it.each<[string, string]>([
+    ['weekly', '2026-W11'],
+    ['monthly', '2026-03'],
+    ['yearly', '2026'],
+    ['hourly', '2026-03-11'],
+    ['constructor', '2026-03-11'],
+  ])('the period %j reads the document %s', (period, id) => {
+    const { state } = make();
+    state._period = period as StatsPeriod;
+    expect(state._buildDocId()).toBe(id);
+  });
+
   it('reads the staff list, then each member, and applies the counters in one change', async () => {
     const { state, staff } = make();
     state.init();

@@ -212,6 +212,18 @@ export class ApiService {
     return orderWrites._updateOrdersToStatusImpl(orderIds, status, fallbackStatus, stationId);
   }
 
+  /**
+   * Moves the orders to `status` in batches of at most 100 and tells, order by order, which were
+   * refused and which got no answer; a refusal writes `fallbackStatus` for its batch.
+   */
+  static writeOrderStatuses(
+    orderIds: readonly number[],
+    status: string,
+    { fallbackStatus, stationId }: { fallbackStatus?: string; stationId?: number } = {},
+  ): Promise<orderWrites.StatusWriteResult> {
+    return orderWrites._writeOrderStatusesImpl(orderIds, status, fallbackStatus, stationId);
+  }
+
   /** Moves the orders to the packing stage. */
   static updateOrdersToPackaging(orderIds: readonly number[]): Promise<boolean> {
     return orderWrites._updateOrdersToPackagingImpl(orderIds);

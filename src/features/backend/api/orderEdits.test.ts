@@ -1,11 +1,17 @@
 // Order edits against the simulated shops over HTTP: bodies as sent and their effect on the order.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { FaultRule } from '../../../../server/config';
 import type { Json } from '../../../../server/shops/seed';
+import { _clearUnsureWrites } from './unsureWrites';
 import { decimalText, reconciliationNote } from './orderEdits';
 import { ApiService } from '../apiService';
 import { jsonAnswer, orderApiFixture } from './orderApi.testkit';
 
 const fx = orderApiFixture();
+afterEach(() => {
+  fx.server.faults.set({});
+  _clearUnsureWrites();
+});
 
 let taken = 0;
 /** A fresh order of the main shop per test, so tests do not see each other's edits. */
@@ -43,7 +49,9 @@ describe('line items', () => {
       (p) => p.type === 'simple' && p.status === 'publish',
     )!;
     expect(await ApiService.addOrderItem(o.id, product.id, 0)).toBe(true);
-    expect(fx.bodies()[0]).toEqual({ line_items: [{ product_id: product.id, quantity: 1 }] });
+    // The present lines are read first (to tell a landed add after a lost answer).
+    expect(fx.sent()[0]).toMatch(new RegExp(`GET .*/orders/${o.id}\\?_fields=id,line_items&_t=\\d+$`));
+    expect(fx.bodies()[1]).toEqual({ line_items: [{ product_id: product.id, quantity: 1 }] });
     expect(lines(o.id).some((l) => l.product_id === product.id)).toBe(true);
   });
 
@@ -297,4 +305,157 @@ describe('updateItemWarehouseStatusInWooCommerce', () => {
     expect(await ApiService.updateItemWarehouseStatusInWooCommerce([1], 'A1', 1)).toBe(false);
     expect(fx.sent()).toHaveLength(1);
   });
+});
+
+describe('a write whose answer is lost', () => {
+  /** Answers of the shop to the first attempt, by the method it uses. */
+  const FIRST: [string, FaultRule, boolean][] = [
+    ['times out after the shop wrote', { lateTimeoutRate: 1, timeoutSec: 0 }, true],
+    ['is cut after the shop wrote', { lateTimeoutRate: 1, timeoutSec: 0, timeoutEnd: 'drop' }, true],
+    ['times out before the shop wrote', { timeoutRate: 1, timeoutSec: 0 }, false],
+    ['is cut before the shop wrote', { timeoutRate: 1, timeoutSec: 0, timeoutEnd: 'drop' }, false],
+    ['answers 500', { errorRate: 1 }, false],
+  ];
+  const fail = (rule: FaultRule, method: string) =>
+    fx.server.faults.set({ targets: { kadrimo: { ...rule, methods: [method] } } });
+  const writes = () => fx.sent().filter((r) => !r.startsWith('GET '));
+  const notesOf = async (id: number, text: string) =>
+    (await ApiService.fetchOrderNotes(id)).filter((n) => n.note === text);
+
+  describe.each([
+    ['a private note', (id: number, text: string) => ApiService.addOrderNote(id, text, false), false],
+    ['a customer message', (id: number, text: string) => ApiService.sendCustomerNote(id, text), true],
+  ])('%s', (_what, send, customer) => {
+    it.each(FIRST)('that %s is in the shop once after the retry', async (_how, rule, landed) => {
+      fx.signIn('kadrimo');
+      const o = freshOrder();
+      const text = `Megjegyzés ${o.id} ${String(customer)} ${_how}`;
+      fail(rule, 'POST');
+      expect(await send(o.id, text)).toBe(false);
+      fx.server.faults.set({});
+      expect((await notesOf(o.id, text)).length).toBe(landed ? 1 : 0);
+      fx.http.sent.length = 0;
+      expect(await send(o.id, text)).toBe(true);
+      // The notes are read first; a note that landed is not sent again, one that did not is.
+      expect(fx.sent()[0]).toMatch(new RegExp(`GET .*/orders/${o.id}/notes\\?_t=\\d+$`));
+      expect(writes()).toHaveLength(landed ? 0 : 1);
+      const found = await notesOf(o.id, text);
+      expect(found.map((n) => n.customer_note)).toEqual([customer]);
+      // Afterwards the same text is a new note again.
+      expect(await send(o.id, text)).toBe(true);
+      expect(await notesOf(o.id, text)).toHaveLength(2);
+    });
+  });
+
+  it.each([
+    ['the same note dated 10 s before the shop’s answer', {}, 10_000, 0],
+    ['the same note dated 10 min before', {}, 600_000, 1],
+    ['a note of another author', { author: 'Anna' }, 10_000, 1],
+    ['a note of the other kind', { customer_note: true }, 10_000, 1],
+    ['another text', { note: 'Más' }, 10_000, 1],
+  ])('after a lost answer, %s decides whether the note goes again', async (_what, patch, age, posts) => {
+    fx.signIn('kadrimo');
+    const o = freshOrder();
+    fail({ lateTimeoutRate: 1, timeoutSec: 0 }, 'POST');
+    expect(await ApiService.addOrderNote(o.id, 'Ugyanaz', false)).toBe(false);
+    fx.server.faults.set({});
+    // The shop's clock, told by its Date header, is far from this device's.
+    const shopNow = Date.UTC(2026, 5, 1, 12);
+    const listed = {
+      id: 1,
+      author: 'system',
+      date_created_gmt: new Date(shopNow - age).toISOString().slice(0, 19),
+      note: 'Ugyanaz',
+      customer_note: false,
+      ...patch,
+    };
+    fx.http.answer = (req) =>
+      req.method === 'GET'
+        ? jsonAnswer(200, [listed], { date: new Date(shopNow).toUTCString() })
+        : jsonAnswer(201, listed);
+    fx.http.sent.length = 0;
+    expect(await ApiService.addOrderNote(o.id, 'Ugyanaz', false)).toBe(true);
+    expect(writes()).toHaveLength(posts);
+  });
+
+  it('a refusal (429) is no lost answer: the retry sends without looking', async () => {
+    fx.signIn('kadrimo');
+    const o = freshOrder();
+    fail({ rateLimitRate: 1 }, 'POST');
+    expect(await ApiService.addOrderNote(o.id, 'Korlát', false)).toBe(false);
+    fx.server.faults.set({});
+    fx.http.sent.length = 0;
+    expect(await ApiService.addOrderNote(o.id, 'Korlát', false)).toBe(true);
+    expect(fx.sent()).toEqual([expect.stringMatching(/^POST .*\/notes$/)]);
+  });
+
+  it('when the notes cannot be read the note is not sent, and goes once they can', async () => {
+    fx.signIn('kadrimo');
+    const o = freshOrder();
+    fail({ lateTimeoutRate: 1, timeoutSec: 0 }, 'POST');
+    expect(await ApiService.addOrderNote(o.id, 'Olvasatlan', false)).toBe(false);
+    fail({ errorRate: 1 }, 'GET');
+    expect(await ApiService.addOrderNote(o.id, 'Olvasatlan', false)).toBe(false);
+    fx.server.faults.set({});
+    expect(await ApiService.addOrderNote(o.id, 'Olvasatlan', false)).toBe(true);
+    expect(await notesOf(o.id, 'Olvasatlan')).toHaveLength(1);
+  });
+
+  it.each(FIRST)(
+    'a coupon whose answer %s is in the order once after the retry',
+    async (_how, rule, landed) => {
+      fx.signIn('kadrimo');
+      const o = freshOrder();
+      const codes = () => (fx.order('kadrimo', o.id).coupon_lines as Json[]).map((c) => c.code);
+      const before = codes().length;
+      fail(rule, 'PUT');
+      expect(await ApiService.addCouponLine(o.id, 'NYAR5')).toBe(false);
+      fx.server.faults.set({});
+      expect(codes().length - before).toBe(landed ? 1 : 0);
+      fx.http.sent.length = 0;
+      expect(await ApiService.addCouponLine(o.id, 'NYAR5')).toBe(true);
+      expect(writes()).toHaveLength(landed ? 0 : 1);
+      expect(codes().filter((c) => c === 'NYAR5')).toHaveLength(1);
+    },
+  );
+
+  it.each(FIRST)(
+    'an added line whose answer %s is in the order once after the retry',
+    async (_how, rule, landed) => {
+      fx.signIn('kadrimo');
+      const o = freshOrder();
+      const product = [...fx.server.store.state('kadrimo').products.values()].find(
+        (p) =>
+          p.type === 'simple' && p.status === 'publish' && !lines(o.id).some((l) => l.product_id === p.id),
+      )!;
+      const added = () => lines(o.id).filter((l) => l.product_id === product.id);
+      fail(rule, 'PUT');
+      expect(await ApiService.addOrderItem(o.id, product.id, 0, 1990)).toBe(false);
+      fx.server.faults.set({});
+      expect(added()).toHaveLength(landed ? 1 : 0);
+      fx.http.sent.length = 0;
+      expect(await ApiService.addOrderItem(o.id, product.id, 0, 1990)).toBe(true);
+      expect(writes()).toHaveLength(landed ? 0 : 1);
+      expect(added()).toHaveLength(1);
+      // A second piece asked for afterwards is a line of its own.
+      expect(await ApiService.addOrderItem(o.id, product.id, 0, 1990)).toBe(true);
+      expect(added()).toHaveLength(2);
+    },
+  );
+
+  it.each(FIRST)(
+    'a removed line whose answer %s counts as removed on the retry',
+    async (_how, rule, landed) => {
+      fx.signIn('kadrimo');
+      const o = freshOrder((x) => (x.line_items as Json[]).length > 1);
+      const line = (o.line_items as Json[])[0];
+      fail(rule, 'PUT');
+      expect(await ApiService.removeOrderItem(o.id, line.id)).toBe(false);
+      fx.server.faults.set({});
+      expect(lines(o.id).some((l) => l.id === line.id)).toBe(!landed);
+      expect(await ApiService.removeOrderItem(o.id, line.id)).toBe(true);
+      expect(lines(o.id).some((l) => l.id === line.id)).toBe(false);
+      expect(lines(o.id)).toHaveLength((o.line_items as Json[]).length - 1);
+    },
+  );
 });

@@ -1,11 +1,14 @@
 // Order edits: items, coupons, notes, refunds, payment method, courier, reconciliation and the
 // per-item warehouse statuses, each one small call of the shop's REST interface. Never throws.
+// A write that can land twice (a note, a coupon, an added line) or be refused once it landed (a
+// removed line) is looked for in the shop before it is sent again after a lost answer.
 import { platform } from '../../../core/runtime';
 import { get, post, put } from '../apiLogger';
 import { _updateOrdersToPackagingImpl } from './orderStatusWrites';
 import { basicJsonHeaders, shopBaseUrl } from '../frame';
 import type { LoggedResponse } from '../loggedResponse';
 import { isDemoShop } from '../shopRoles';
+import { UnsureWrites, shopTimeOf, wpGmtMs, writeOutcome, type WriteOutcome } from './unsureWrites';
 
 const NOTES_TIMEOUT_MS = 10_000;
 const REFUND_TIMEOUT_MS = 30_000;
@@ -42,6 +45,20 @@ function orderTarget(orderId: number, tail = ''): { url: string; headers: Record
   return { url: `${base}/wp-json/wc/v3/orders/${orderId}${tail}`, headers };
 }
 
+/** Sends one write to the target and tells what came of it. */
+function sendWrite(
+  method: 'PUT' | 'POST',
+  target: { url: string; headers: Record<string, string> },
+  body: unknown,
+  success: number,
+): Promise<WriteOutcome> {
+  const send = method === 'PUT' ? put : post;
+  return writeOutcome(
+    () => send(target.url, { headers: target.headers, body: JSON.stringify(body) }),
+    success,
+  );
+}
+
 /** The common frame of a write: demo shop true, no token false, else the status decides. */
 async function write(
   method: 'PUT' | 'POST',
@@ -53,17 +70,85 @@ async function write(
   if (isDemoShop()) return true;
   const target = orderTarget(orderId, tail);
   if (target === null) return false;
+  return (await sendWrite(method, target, body, success)).kind === 'done';
+}
+
+/**
+ * A write that must not land twice. After a lost answer under the same key, `landed` is asked
+ * first: true, the write is not sent again and counts as done; null (the shop could not be read),
+ * nothing is sent and the write fails. `before` runs ahead of the first attempt and gives the
+ * detail `landed` is handed later.
+ */
+async function writeOnce<T>(
+  unsure: UnsureWrites<T>,
+  key: (url: string) => string,
+  orderId: number,
+  request: { method: 'PUT' | 'POST'; tail: string; body: unknown; success: number },
+  landed: (since: number, detail: T) => Promise<boolean | null>,
+  before: () => Promise<T | null>,
+): Promise<boolean> {
+  if (isDemoShop()) return true;
+  const target = orderTarget(orderId, request.tail);
+  if (target === null) return false;
+  const k = key(target.url);
+  const earlier = unsure.get(k);
+  let detail: T;
+  if (earlier !== undefined) {
+    const found = await landed(earlier.at, earlier.detail);
+    if (found === null) return false;
+    if (found) {
+      unsure.forget(k);
+      return true;
+    }
+    detail = earlier.detail;
+  } else {
+    const taken = await before();
+    if (taken === null) return false;
+    detail = taken;
+  }
+  const at = platform().clock.now();
+  const outcome = await sendWrite(request.method, target, request.body, request.success);
+  if (outcome.kind === 'unsure') unsure.remember(k, at, detail);
+  else unsure.forget(k);
+  return outcome.kind === 'done';
+}
+
+/** The order with only the given fields, past every cache; null when it cannot be read. */
+async function readOrderFields(orderId: number, fields: string): Promise<Record<string, unknown> | null> {
+  const target = orderTarget(orderId);
+  if (target === null) return null;
   try {
-    const send = method === 'PUT' ? put : post;
-    const res = await send(target.url, { headers: target.headers, body: JSON.stringify(body) });
-    return res.status === success;
+    const { Accept, Authorization } = target.headers;
+    const res = await get(`${target.url}?_fields=id,${fields}&_t=${platform().clock.now()}`, {
+      headers: { Authorization, Accept, 'Cache-Control': 'no-cache' },
+      timeoutMs: NOTES_TIMEOUT_MS,
+    });
+    if (res.status !== 200) return null;
+    const order = await decodedRecord(res);
+    return order !== null && order.id === orderId ? order : null;
   } catch {
-    return false;
+    return null;
   }
 }
 
+const recordsOf = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : []);
+const noDetail = () => Promise.resolve(undefined);
+
 const putOrder = (orderId: number, body: unknown) => write('PUT', orderId, '', body, 200);
 
+/** Added lines whose answer was lost: the order's line ids before the first attempt. */
+const unsureAddedLines = new UnsureWrites<ReadonlySet<unknown>>();
+
+/** The order's line ids; null when the order cannot be read. */
+async function lineIdsOf(orderId: number): Promise<ReadonlySet<unknown> | null> {
+  const order = await readOrderFields(orderId, 'line_items');
+  return order === null ? null : new Set(recordsOf(order.line_items).map((l) => l.id));
+}
+
+/**
+ * Adds one piece of a product as a new line. The order's line ids are read first, so that after a
+ * lost answer a line of this product that was not there before tells that the add landed.
+ */
 export function _addOrderItemImpl(
   orderId: number,
   productId: number,
@@ -71,20 +156,56 @@ export function _addOrderItemImpl(
   price?: number | null,
 ): Promise<boolean> {
   if (price != null && !Number.isFinite(price)) return Promise.resolve(false);
-  return putOrder(orderId, {
-    line_items: [
-      {
-        product_id: productId,
-        quantity: 1,
-        ...(variationId > 0 ? { variation_id: variationId } : {}),
-        ...(price != null ? { subtotal: decimalText(price), total: decimalText(price) } : {}),
+  const variation = variationId > 0 ? variationId : 0;
+  return writeOnce(
+    unsureAddedLines,
+    (url) => JSON.stringify([url, productId, variation, price ?? null]),
+    orderId,
+    {
+      method: 'PUT',
+      tail: '',
+      success: 200,
+      body: {
+        line_items: [
+          {
+            product_id: productId,
+            quantity: 1,
+            ...(variationId > 0 ? { variation_id: variationId } : {}),
+            ...(price != null ? { subtotal: decimalText(price), total: decimalText(price) } : {}),
+          },
+        ],
       },
-    ],
-  });
+    },
+    async (_since, before) => {
+      const order = await readOrderFields(orderId, 'line_items');
+      if (order === null) return null;
+      return recordsOf(order.line_items).some(
+        (l) =>
+          !before.has(l.id) &&
+          Number(l.product_id) === productId &&
+          (Number(l.variation_id) || 0) === variation,
+      );
+    },
+    () => lineIdsOf(orderId),
+  );
 }
 
+/** Removed lines whose answer was lost. */
+const unsureRemovedLines = new UnsureWrites();
+
+/** Removes a line; after a lost answer, a line already gone counts as removed (the shop refuses it). */
 export function _removeOrderItemImpl(orderId: number, lineItemId: number): Promise<boolean> {
-  return putOrder(orderId, { line_items: [{ id: lineItemId, quantity: 0 }] });
+  return writeOnce(
+    unsureRemovedLines,
+    (url) => JSON.stringify([url, lineItemId]),
+    orderId,
+    { method: 'PUT', tail: '', success: 200, body: { line_items: [{ id: lineItemId, quantity: 0 }] } },
+    async () => {
+      const order = await readOrderFields(orderId, 'line_items');
+      return order === null ? null : !recordsOf(order.line_items).some((l) => l.id === lineItemId);
+    },
+    noDetail,
+  );
 }
 
 export function _updateOrderItemQuantityImpl(
@@ -98,8 +219,29 @@ export function _updateOrderItemQuantityImpl(
   return putOrder(orderId, { line_items: [{ id: lineItemId, quantity, subtotal: total, total }] });
 }
 
+/** Coupons whose answer was lost. */
+const unsureCoupons = new UnsureWrites();
+
+/** Coupon codes as the shop keeps them: trimmed, in lower case. */
+const couponCode = (code: unknown) =>
+  String(code ?? '')
+    .trim()
+    .toLowerCase();
+
+/** Applies a coupon; after a lost answer, an order already holding the code is not given it twice. */
 export function _addCouponLineImpl(orderId: number, code: string): Promise<boolean> {
-  return putOrder(orderId, { coupon_lines: [{ code }] });
+  return writeOnce(
+    unsureCoupons,
+    (url) => JSON.stringify([url, couponCode(code)]),
+    orderId,
+    { method: 'PUT', tail: '', success: 200, body: { coupon_lines: [{ code }] } },
+    async () => {
+      const order = await readOrderFields(orderId, 'coupon_lines');
+      if (order === null) return null;
+      return recordsOf(order.coupon_lines).some((c) => couponCode(c.code) === couponCode(code));
+    },
+    noDetail,
+  );
 }
 
 export function _removeAllCouponsImpl(orderId: number): Promise<boolean> {
@@ -110,28 +252,74 @@ export async function _fetchOrderNotesImpl(orderId: number): Promise<Record<stri
   return (await _fetchOrderNotesOrNullImpl(orderId)) ?? [];
 }
 
-/** The order's notes; null when they could not be read (no shop, a failed or odd answer). */
-export async function _fetchOrderNotesOrNullImpl(orderId: number): Promise<Record<string, unknown>[] | null> {
-  if (isDemoShop()) return [];
+/** The order's notes and the shop's time of the answer; null when they could not be read. */
+async function readNotes(
+  orderId: number,
+  fresh = false,
+): Promise<{ notes: Record<string, unknown>[]; shopNow: number } | null> {
   const target = orderTarget(orderId, '/notes');
   if (target === null) return null;
   try {
     const { Accept, Authorization } = target.headers;
-    const res = await get(target.url, { headers: { Authorization, Accept }, timeoutMs: NOTES_TIMEOUT_MS });
+    const res = await get(fresh ? `${target.url}?_t=${platform().clock.now()}` : target.url, {
+      headers: fresh ? { Authorization, Accept, 'Cache-Control': 'no-cache' } : { Authorization, Accept },
+      timeoutMs: NOTES_TIMEOUT_MS,
+    });
     if (res.status !== 200) return null;
     const answer = await res.json();
-    return Array.isArray(answer) ? answer.filter(isRecord) : null;
+    return Array.isArray(answer) ? { notes: answer.filter(isRecord), shopNow: shopTimeOf(res) } : null;
   } catch {
     return null;
   }
 }
 
+/** The order's notes; null when they could not be read (no shop, a failed or odd answer). */
+export async function _fetchOrderNotesOrNullImpl(orderId: number): Promise<Record<string, unknown>[] | null> {
+  if (isDemoShop()) return [];
+  return (await readNotes(orderId))?.notes ?? null;
+}
+
+/** The author the shop gives the notes written through its REST interface. */
+const API_NOTE_AUTHOR = 'system';
+/** Slack on a note's date: the shop cuts its seconds, and the two clocks run a little apart. */
+const NOTE_DATE_SLACK_MS = 30_000;
+
+/** Notes whose answer was lost. */
+const unsureNotes = new UnsureWrites();
+
+/**
+ * Writes a note. After a lost answer the same note (text, kind, order) is looked for among the
+ * notes the shop dated since that attempt, by the shop's clock; one found is not written again.
+ */
+function postNote(orderId: number, note: string, customerNote: boolean): Promise<boolean> {
+  return writeOnce(
+    unsureNotes,
+    (url) => JSON.stringify([url, customerNote, note]),
+    orderId,
+    { method: 'POST', tail: '/notes', success: 201, body: { note, customer_note: customerNote } },
+    async (since) => {
+      const read = await readNotes(orderId, true);
+      if (read === null) return null;
+      // The attempt's age by this device's clock, measured back from the shop's.
+      const from = read.shopNow - Math.max(0, platform().clock.now() - since) - NOTE_DATE_SLACK_MS;
+      return read.notes.some(
+        (n) =>
+          n.note === note &&
+          n.customer_note === customerNote &&
+          n.author === API_NOTE_AUTHOR &&
+          wpGmtMs(n.date_created_gmt) >= from,
+      );
+    },
+    noDetail,
+  );
+}
+
 export function _addOrderNoteImpl(orderId: number, note: string, customerNote: boolean): Promise<boolean> {
-  return write('POST', orderId, '/notes', { note, customer_note: customerNote }, 201);
+  return postNote(orderId, note, customerNote);
 }
 
 export function _sendCustomerNoteImpl(orderId: number, note: string): Promise<boolean> {
-  return write('POST', orderId, '/notes', { note, customer_note: true }, 201);
+  return postNote(orderId, note, true);
 }
 
 async function decodedRecord(res: LoggedResponse): Promise<Record<string, unknown> | null> {

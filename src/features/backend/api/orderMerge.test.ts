@@ -1,13 +1,19 @@
 // Order merging against the simulated shops over HTTP.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { FaultRule } from '../../../../server/config';
 import type { Json } from '../../../../server/shops/seed';
 import { PackagingOrder } from '../../packing/models/packagingOrder';
 import { mergeLineItems, targetHoldsSourceLines } from './orderMerge';
 import { ApiService } from '../apiService';
 import { findShop } from '../../../../server/shops/catalog';
 import { jsonAnswer, orderApiFixture } from './orderApi.testkit';
+import { _clearUnsureWrites } from './unsureWrites';
 
 const fx = orderApiFixture();
+afterEach(() => {
+  fx.server.faults.set({});
+  _clearUnsureWrites();
+});
 
 let taken = 0;
 function pair(targetStatus: string): { target: Json; source: Json } {
@@ -167,6 +173,40 @@ describe('mergeOrders', () => {
     expect(fx.order('kadrimo', target.id).line_items).toEqual(merged);
     await waitFor(() => fx.sent().filter((u) => u.includes('/notes')).length === 2);
   });
+
+  it.each([
+    ['times out after the shop wrote', { lateTimeoutRate: 1, timeoutSec: 0 }, true],
+    ['is cut after the shop wrote', { lateTimeoutRate: 1, timeoutSec: 0, timeoutEnd: 'drop' }, true],
+    ['times out before the shop wrote', { timeoutRate: 1, timeoutSec: 0 }, false],
+    ['answers 500', { errorRate: 1 }, false],
+  ] as [string, FaultRule, boolean][])(
+    'when the target write %s, the merge asked again adds the lines once',
+    async (_how, rule, landed) => {
+      fx.signIn('kadrimo');
+      const { target, source } = pair('csamogolas');
+      const expected = mergeLineItems(target.line_items, source.line_items).map((l) => [
+        l.product_id,
+        l.quantity,
+      ]);
+      const shape = () =>
+        (fx.order('kadrimo', target.id).line_items as Json[]).map((l) => [l.product_id, l.quantity]);
+      fx.server.faults.set({ targets: { kadrimo: { ...rule, methods: ['PUT'] } } });
+      const failure = await ApiService.mergeOrders(target.id, source.id);
+      expect(failure).not.toBeNull();
+      expect(targetHoldsSourceLines(failure!, target.id, source.id)).toBe(false);
+      fx.server.faults.set({});
+      expect(fx.order('kadrimo', source.id).status).toBe('processing');
+      if (landed) expect(shape()).toEqual(expected);
+      fx.http.sent.length = 0;
+      expect(await ApiService.mergeOrders(target.id, source.id)).toBeNull();
+      const puts = fx.sent().filter((u) => u.startsWith('PUT '));
+      expect(puts).toHaveLength(landed ? 1 : 2);
+      expect(shape()).toEqual(expected);
+      expect(fx.order('kadrimo', source.id).status).toBe('cancelled');
+      expect(fx.order('kadrimo', target.id).status).toBe('csamogolas');
+      await waitFor(() => fx.sent().filter((u) => u.includes('/notes')).length === 2);
+    },
+  );
 
   it('a target that cannot be read changes nothing', async () => {
     fx.signIn('kadrimo');

@@ -1,10 +1,14 @@
 // Order merging: the customer's other open orders that may be merged into the order at hand, and
 // the merge itself (lines added to the target, the source cancelled, parcel data cleared on both,
 // a customer note on each). The merge answers null on success, else a text for the user.
+// When the target's write loses its answer, the merge asked again finds out from the target's lines
+// whether that write landed, and does not add the source's lines a second time.
+import { platform } from '../../../core/runtime';
 import { get, post, put } from '../apiLogger';
 import { _updateOrdersToPackagingImpl, bareStatus } from './orderStatusWrites';
 import { basicJsonHeaders, shopBaseUrl } from '../frame';
 import { isDemoShop } from '../shopRoles';
+import { UnsureWrites, writeOutcome } from './unsureWrites';
 
 const ORDER_READ_TIMEOUT_MS = 30_000;
 const ORDER_WRITE_TIMEOUT_MS = 15_000;
@@ -191,6 +195,16 @@ export function targetHoldsSourceLines(text: string, targetId: number, sourceId:
   return text.startsWith(sourceStillOpenLead(targetId, sourceId));
 }
 
+/** "product:variation:quantity" of each line, sorted: what a merge's target write leaves. */
+function lineShape(lines: unknown): string[] {
+  return (Array.isArray(lines) ? lines.filter(isRecord) : [])
+    .map((l) => `${intOf(l.product_id)}:${intOf(l.variation_id)}:${intOf(l.quantity)}`)
+    .sort();
+}
+
+/** Target writes whose answer was lost: the lines they wrote and whether the target was packing. */
+const unsureTargets = new UnsureWrites<{ lines: string[]; backToPacking: boolean }>();
+
 async function readOrder(
   url: string,
   headers: Record<string, string>,
@@ -225,17 +239,38 @@ export async function _mergeOrdersImpl(targetId: number, sourceId: number): Prom
     if (!MERGE_OPEN_STATUSES.includes(bareStatus(sourceStatus)))
       return `A(z) #${sourceId} rendelés már nem vonható össze, állapota: ${sourceStatus || 'ismeretlen'}.`;
 
-    const lineItems = mergeLineItems(target.order.line_items, source.order.line_items);
-    const present = typeof target.order.status === 'string' ? bareStatus(target.order.status) : 'processing';
-    backToPacking = present === 'csamogolas' || present === 'csomagolas';
-    const status = backToPacking ? 'processing' : present;
-
-    const targetPut = await put(orderUrl(targetId), {
-      headers,
-      timeoutMs: ORDER_WRITE_TIMEOUT_MS,
-      body: JSON.stringify({ line_items: lineItems, status, meta_data: CLEARED_PARCEL_META }),
-    });
-    if (targetPut.status !== 200) return `Target PUT sikertelen! Válasz: ${targetPut.body}`;
+    const key = JSON.stringify([base, targetId, sourceId]);
+    const earlier = unsureTargets.get(key);
+    // The target's write of an earlier try may have landed: the target then holds its lines.
+    const landed =
+      earlier !== undefined && lineShape(target.order.line_items).join() === earlier.detail.lines.join();
+    if (landed) {
+      backToPacking = earlier.detail.backToPacking;
+      unsureTargets.forget(key);
+    } else {
+      const lineItems = mergeLineItems(target.order.line_items, source.order.line_items);
+      const present =
+        typeof target.order.status === 'string' ? bareStatus(target.order.status) : 'processing';
+      backToPacking = present === 'csamogolas' || present === 'csomagolas';
+      const status = backToPacking ? 'processing' : present;
+      const outcome = await writeOutcome(
+        () =>
+          put(orderUrl(targetId), {
+            headers,
+            timeoutMs: ORDER_WRITE_TIMEOUT_MS,
+            body: JSON.stringify({ line_items: lineItems, status, meta_data: CLEARED_PARCEL_META }),
+          }),
+        200,
+      );
+      if (outcome.kind === 'unsure')
+        unsureTargets.remember(key, platform().clock.now(), { lines: lineShape(lineItems), backToPacking });
+      else unsureTargets.forget(key);
+      if (outcome.kind !== 'done') {
+        if (outcome.res !== null) return `Target PUT sikertelen! Válasz: ${outcome.res.body}`;
+        const e = outcome.error;
+        return `Kivétel történt: ${e instanceof Error ? e.message : String(e)}`;
+      }
+    }
     targetWritten = true;
 
     const sourcePut = await put(orderUrl(sourceId), {

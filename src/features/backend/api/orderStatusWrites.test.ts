@@ -1,10 +1,11 @@
 // Status writes and order edits against the simulated shops over HTTP.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Json } from '../../../../server/shops/seed';
 import { ApiService } from '../apiService';
 import { jsonAnswer, orderApiFixture } from './orderApi.testkit';
 
 const fx = orderApiFixture();
+afterEach(() => fx.server.faults.set({}));
 
 const open = (n: number) =>
   fx.orders('kadrimo', (o) => o.status === 'processing' && (o.line_items as Json[]).length > 0).slice(0, n);
@@ -90,5 +91,69 @@ describe('updateOrdersToStatus', () => {
     expect(await ApiService.updateOrdersToPackaging([o.id])).toBe(true);
     expect(fx.bodies()[0]).toEqual({ update: [{ id: o.id, status: 'csamogolas' }] });
     expect(fx.order('kadrimo', o.id).status).toBe('csamogolas');
+  });
+});
+
+describe('status writes of more than 100 orders', () => {
+  const BATCH = '/wp-json/wc/v3/orders/batch';
+  const UNKNOWN = 999_999_999;
+  /** n orders on hold (copies of a shop order, made once), written "on-hold" again below. */
+  const ids = (n: number) => {
+    let list = fx.orders('kadrimo', (o) => o.status === 'on-hold' && o.__copy === true);
+    if (list.length < n) {
+      const model = fx.orders('kadrimo', (o) => o.status === 'processing')[0];
+      const top = Math.max(...fx.orders('kadrimo', () => true).map((o) => Number(o.id)));
+      const copies = Array.from({ length: n - list.length }, (_, i) => ({
+        ...structuredClone(model),
+        id: top + 1 + i,
+        status: 'on-hold',
+        __copy: true,
+      }));
+      fx.server.store.saveOrders('kadrimo', copies);
+      list = fx.orders('kadrimo', (o) => o.status === 'on-hold' && o.__copy === true);
+    }
+    return list.slice(0, n).map((o) => o.id as number);
+  };
+  const sizes = () => fx.bodies().map((b) => (b as { update: unknown[] }).update.length);
+
+  it.each([
+    [1, [1]],
+    [100, [100]],
+    [101, [100, 1]],
+    [250, [100, 100, 50]],
+  ])('%d orders go as batches of %j', async (n, expected) => {
+    fx.signIn('kadrimo');
+    const list = ids(n);
+    const result = await ApiService.writeOrderStatuses(list, 'on-hold');
+    expect(result).toEqual({ ok: true, refused: [], unanswered: [], requests: expected.length });
+    expect(sizes()).toEqual(expected);
+    expect(fx.bodies().flatMap((b) => (b as { update: { id: number }[] }).update.map((u) => u.id))).toEqual(
+      list,
+    );
+    expect(await ApiService.updateOrdersToStatus(list, 'on-hold')).toBe(true);
+  });
+
+  it('a batch without an answer and an order refused in another are named; the rest is written', async () => {
+    fx.signIn('kadrimo');
+    const list = [...ids(249), UNKNOWN];
+    fx.server.faults.set({ once: [{ method: 'POST', path: BATCH, status: 500, nth: 2 }] });
+    const result = await ApiService.writeOrderStatuses(list, 'on-hold');
+    expect(result).toEqual({
+      ok: false,
+      refused: [UNKNOWN],
+      unanswered: list.slice(100, 200),
+      requests: 3,
+    });
+    expect(sizes()).toEqual([100, 100, 50]);
+  });
+
+  it('the fallback goes to the refused batch only', async () => {
+    fx.signIn('kadrimo');
+    const list = [...ids(150), UNKNOWN];
+    expect(await ApiService.updateOrdersToStatus(list, 'on-hold', { fallbackStatus: 'on-hold' })).toBe(false);
+    expect(sizes()).toEqual([100, 51, 51]);
+    expect(fx.bodies()[2]).toEqual({
+      update: list.slice(100).map((id) => ({ id, status: 'on-hold' })),
+    });
   });
 });

@@ -356,11 +356,8 @@ describe('bulk', () => {
     const { s } = await threeSelected();
     env.shop.lockedIds.add(1);
     await s._markSelectedAsDone(true);
-    expect(env.shop.statusWrites()).toEqual([
-      { ids: [1, 3], status: 'cancelled' },
-      { ids: [1], status: 'cancelled' },
-      { ids: [3], status: 'cancelled' },
-    ]);
+    // The batch answer names the refused order: nothing is asked again.
+    expect(env.shop.statusWrites()).toEqual([{ ids: [1, 3], status: 'cancelled' }]);
     expect(s._orders.map((o) => [o.wooOrderId, o.wcStatus, o.isDone])).toEqual([
       [1, 'at-nem-vett', false],
       [2, 'at-nem-vett', false],
@@ -375,6 +372,24 @@ describe('bulk', () => {
     );
     expect([...s._selectedIds]).toEqual([1]);
     expect(s._isBusy).toBe(false);
+  });
+
+  it('asks the orders one by one when the batch gets no answer, and marks those that took it', async () => {
+    const { s } = await threeSelected();
+    env.shop.multiBatchStatus = 504;
+    env.shop.lockedIds.add(3);
+    await s._markSelectedAsDone(true);
+    expect(env.shop.statusWrites()).toEqual([
+      { ids: [1, 3], status: 'cancelled' },
+      { ids: [1], status: 'cancelled' },
+      { ids: [3], status: 'cancelled' },
+    ]);
+    expect(s._orders.map((o) => [o.wooOrderId, o.wcStatus, o.isDone])).toEqual([
+      [1, 'cancelled', true],
+      [2, 'at-nem-vett', false],
+      [3, 'at-nem-vett', false],
+    ]);
+    expect([...s._selectedIds]).toEqual([3]);
   });
 
   it('reports the orders whose flag could not be saved', async () => {

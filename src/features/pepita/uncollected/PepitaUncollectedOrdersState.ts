@@ -353,13 +353,23 @@ export class PepitaUncollectedOrdersState extends ScreenState {
     try {
       if (changeStatus) {
         const status = this._targetStatus;
-        const accepted = await ApiService.updateOrdersToStatus(
+        const written = await ApiService.writeOrderStatuses(
           selected.map((i) => i.wooOrderId),
           status,
         );
-        if (!accepted) {
-          // The shop applies a batch order by order: ask each one to learn which took the status.
-          refused = n > 1 ? await this.refusedOf(selected, status) : selected;
+        if (!written.ok) {
+          // The shop names the orders it refused. The orders of a batch without an answer (or an
+          // answer naming an order not asked) are asked one by one: a status written again is
+          // harmless.
+          const ids = new Set(selected.map((i) => i.wooOrderId));
+          const named = written.refused.every((id) => ids.has(id));
+          const refusedIds = new Set(named ? written.refused : []);
+          const unsure = new Set(named ? written.unanswered : ids);
+          const ask = selected.filter((i) => unsure.has(i.wooOrderId));
+          refused = [
+            ...selected.filter((i) => refusedIds.has(i.wooOrderId)),
+            ...(n > 1 ? await this.refusedOf(ask, status) : ask),
+          ];
           if (refused.length === n) {
             this._isBusy = false;
             if (!this.mounted) return;

@@ -37,6 +37,8 @@ export class FakeShop implements HttpTransport {
   acceptStatus = true;
   /** Orders whose status the shop keeps (the others of a batch still change). */
   readonly lockedIds = new Set<number>();
+  /** Status batches of more than one order answered with this status and no body. */
+  multiBatchStatus: number | null = null;
 
   slug(slug: string, ...pages: unknown[]): this {
     this.pages.set(slug, pages);
@@ -66,6 +68,8 @@ export class FakeShop implements HttpTransport {
     if (req.method === 'PUT') return this.putAnswer();
     if (req.method === 'POST' && url.pathname === '/wp-json/wc/v3/orders/batch') {
       const body = JSON.parse(String(req.body)) as { update: { id: number; status: string }[] };
+      if (this.multiBatchStatus !== null && body.update.length > 1)
+        return jsonResponse(this.multiBatchStatus, {});
       const refused = (id: number) => !this.acceptStatus || this.lockedIds.has(id);
       return jsonResponse(200, {
         update: body.update.map((u) => (refused(u.id) ? { id: u.id, error: { code: 'refused' } } : u)),

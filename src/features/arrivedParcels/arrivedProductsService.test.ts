@@ -3,6 +3,7 @@ import { createInProcessPlatform } from '../../core/inProcessPlatform';
 import { installPlatform } from '../../core/runtime';
 import type { CloudDb, DocumentData } from '../../platform/cloud/types';
 import { Timestamp } from '../../platform/cloud/types';
+import { slowClient } from '../../platform/cloud/memory/latency.testkit';
 import { cloudFixture, FIXTURE_NOW } from '../helpdesk/cloudFixture.testkit';
 import {
   type ArrivedProductsList,
@@ -121,6 +122,26 @@ describe('adding parcels', () => {
     expect(new Set((await parcels()).map((p) => p.id))).toEqual(new Set([10000, 10001]));
     await other.terminate();
   });
+
+  it('numbers every parcel of 20 stations of two shops adding 10 each at once over a slow network', async () => {
+    const shops = [KADRIMO, NORVELLA];
+    const stations = Array.from({ length: 20 }, async (_, station) => {
+      const db = slowClient(env.cloud, 30);
+      const answers: boolean[] = [];
+      for (let k = 0; k < 10; k++) {
+        env.signIn(shops[station % 2]);
+        answers.push(await onDevice(db, () => Service.addProduct({ order_id: `${station}-${k}` })));
+      }
+      return answers;
+    });
+    const answers = (await Promise.all(stations)).flat();
+    expect(answers.filter((added) => !added)).toHaveLength(0);
+    const all = await parcels();
+    expect(all).toHaveLength(200);
+    expect(new Set(all.map((p) => p.id)).size).toBe(200);
+    expect(all.filter((p) => p.domain === 'norvella.hu')).toHaveLength(100);
+    expect(await counter()).toBe(10199);
+  }, 120_000);
 
   it('answers false and writes nothing when the write is refused', async () => {
     env.signIn(KADRIMO);

@@ -13,6 +13,13 @@ export const ARRIVED_PRODUCTS = 'arrived_products';
 export const COUNTER_DOC = 'counter';
 /** The first parcel number, and what a counter without "last_id" stands for. */
 export const FIRST_PARCEL_NUMBER = 10000;
+/**
+ * Attempts of a transaction on the counter, with the client's jittered back-off between them (up
+ * to about 35 s in all). Every station of every shop takes its numbers from the one counter
+ * document: with the default 5 attempts, 20 stations adding at once gave up on a third of their
+ * parcels; with 40, 100 stations give up on none.
+ */
+export const COUNTER_TX_ATTEMPTS = 40;
 
 /** A parcel document that could not be read: left out of the list, and why. */
 export interface UnreadableParcel {
@@ -124,14 +131,17 @@ export class FirebaseArrivedProductsService {
         return true;
       }
       const counterRef = parcels.doc(COUNTER_DOC);
-      await platform().cloud.runTransaction(async (tx) => {
-        const counter = await tx.get(counterRef);
-        const number = nextNumber(counter.exists ? counter.data() : undefined);
-        if (counter.exists) tx.update(counterRef, { last_id: number });
-        else tx.set(counterRef, { last_id: number });
-        map.id = number;
-        tx.set(parcels.doc(), map);
-      });
+      await parcels.db.runTransaction(
+        async (tx) => {
+          const counter = await tx.get(counterRef);
+          const number = nextNumber(counter.exists ? counter.data() : undefined);
+          if (counter.exists) tx.update(counterRef, { last_id: number });
+          else tx.set(counterRef, { last_id: number });
+          map.id = number;
+          tx.set(parcels.doc(), map);
+        },
+        { maxAttempts: COUNTER_TX_ATTEMPTS },
+      );
       return true;
     } catch {
       return false;
@@ -151,15 +161,18 @@ export class FirebaseArrivedProductsService {
       FirebaseArrivedProductsService.complete(map);
       const parcels = FirebaseArrivedProductsService.collection();
       const counterRef = parcels.doc(COUNTER_DOC);
-      await platform().cloud.runTransaction(async (tx) => {
-        const counter = await tx.get(counterRef);
-        const taken = nextNumber(counter.exists ? counter.data() : undefined) - 1;
-        if (number > taken) {
-          if (counter.exists) tx.update(counterRef, { last_id: number });
-          else if (number >= FIRST_PARCEL_NUMBER) tx.set(counterRef, { last_id: number });
-        }
-        tx.set(parcels.doc(), map);
-      });
+      await parcels.db.runTransaction(
+        async (tx) => {
+          const counter = await tx.get(counterRef);
+          const taken = nextNumber(counter.exists ? counter.data() : undefined) - 1;
+          if (number > taken) {
+            if (counter.exists) tx.update(counterRef, { last_id: number });
+            else if (number >= FIRST_PARCEL_NUMBER) tx.set(counterRef, { last_id: number });
+          }
+          tx.set(parcels.doc(), map);
+        },
+        { maxAttempts: COUNTER_TX_ATTEMPTS },
+      );
       return true;
     } catch {
       return false;

@@ -6,6 +6,7 @@ import { passTime, setDeviceOnline } from '../../../core/cloud/whenReachable.tes
 import type { Platform } from '../../../platform/platform';
 import { FakeClock } from '../../../platform/clock/fakeClock';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
+import { slowClient } from '../../../platform/cloud/memory/latency.testkit';
 import type { CloudDb, DocumentData } from '../../../platform/cloud/types';
 import { startLocalCloudDevices, type LocalCloudDevices } from '../../../../server/cloud/testServer.testkit';
 import { AuthService } from '../../auth/authService';
@@ -242,6 +243,23 @@ describe('two devices completing orders of one day at once', () => {
     await completeAtOnce(a, b);
     expectEveryOrderOnce(await readDay(cloud.newClient(), '2026-03-07'));
   });
+
+  it('count all 500 orders of 100 devices completing 5 each over a slow network', async () => {
+    const cloud = createMemoryCloud();
+    const debug = captureConsole('debug');
+    const devices = Array.from({ length: 100 }, async (_, d) => {
+      const dev = device(slowClient(cloud, 30));
+      for (let k = 1; k <= 5; k++) {
+        const id = String(d * 5 + k);
+        await on(dev, () => FirebasePackingService.incrementDailyPackageCount(k % 2 ? 'GLS' : 'MPL', id));
+      }
+    });
+    await Promise.all(devices);
+    const day = await readDay(cloud.newClient(), '2026-03-07');
+    expect(new Set(day?.order_ids as string[]).size).toBe(500);
+    expect(day?.counts).toEqual({ gls: 300, mpl: 200 });
+    expect(debug).not.toHaveBeenCalled();
+  }, 120_000);
 
   describe('on the local cloud over WebSocket', () => {
     let cloud: LocalCloudDevices | undefined;

@@ -8,10 +8,11 @@ import { cloudStream, type CloudStream } from '../../../core/cloud/cloudStream';
 import { whenReachable } from '../../../core/cloud/whenReachable';
 
 /**
- * Attempts of the counting transaction. Devices of one shop completing orders together contend
- * for the one day document; the default 5 attempts lost counts under such contention.
+ * Attempts of the counting transaction, with the client's jittered back-off between them (up to
+ * about 35 s in all). Devices of one shop completing orders together contend for the one day
+ * document: 100 devices completing 5 orders each, 30 ms from the cloud, lost a few counts with 20.
  */
-export const DAILY_COUNT_TX_ATTEMPTS = 20;
+export const DAILY_COUNT_TX_ATTEMPTS = 40;
 
 const two = (n: number): string => String(n).padStart(2, '0');
 

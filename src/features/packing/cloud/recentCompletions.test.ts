@@ -1,11 +1,12 @@
-// Recent completions against the in-memory cloud: one document per previous status and day,
-// newest first, at most 500 ids, shared by devices completing at once.
+// Recent completions against the in-memory cloud: one document per previous status and day, each
+// order once with its last message, shared by devices completing at once without losing any.
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLocalCloudDevices, type LocalCloudDevices } from '../../../../server/cloud/testServer.testkit';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { installPlatform } from '../../../core/runtime';
 import { FakeClock } from '../../../platform/clock/fakeClock';
 import { createMemoryCloud, type MemoryCloud } from '../../../platform/cloud/memory';
+import { slowClient } from '../../../platform/cloud/memory/latency.testkit';
 import { Timestamp, type CloudDb } from '../../../platform/cloud/types';
 import type { Platform } from '../../../platform/platform';
 import { AuthService } from '../../auth/authService';
@@ -42,19 +43,19 @@ afterEach(() => {
 });
 
 describe('saveRecentCompletion', () => {
-  it('files completions under the previous status and the local day, newest first', async () => {
+  it('files completions under the previous status and the local day, in the order they came', async () => {
     await FirebasePackingService.saveRecentCompletion(101, 'processing', 'Feldolgozás ➔ Csomagolás');
     await FirebasePackingService.saveRecentCompletion(102, 'processing', 'Feldolgozás ➔ Teljesítve');
     const doc = await stored('processing');
     expect(doc).toMatchObject({
-      order_ids: ['102', '101'],
+      order_ids: ['101', '102'],
       messages: { '101': 'Feldolgozás ➔ Csomagolás', '102': 'Feldolgozás ➔ Teljesítve' },
       date_str: DAY,
     });
     expect(doc?.last_updated).toBeInstanceOf(Timestamp);
   });
 
-  it('moves an order completed again to the front with its new message', async () => {
+  it('keeps an order completed again once, with its new message', async () => {
     await FirebasePackingService.saveRecentCompletion(1, 'processing', 'first');
     await FirebasePackingService.saveRecentCompletion(2, 'processing', 'other');
     await FirebasePackingService.saveRecentCompletion(1, 'processing', 'second');
@@ -64,8 +65,8 @@ describe('saveRecentCompletion', () => {
     });
   });
 
-  it('drops the oldest id and its message at the 501st distinct completion', async () => {
-    const ids = Array.from({ length: 500 }, (_, i) => String(500 - i)); // newest (500) first
+  it('keeps the 501st distinct completion of a day with the 500 before it', async () => {
+    const ids = Array.from({ length: 500 }, (_, i) => String(i + 1));
     await cloud
       .newClient()
       .doc(`${SETTINGS}/recent_completions/processing_${DAY}`)
@@ -73,23 +74,24 @@ describe('saveRecentCompletion', () => {
     await FirebasePackingService.saveRecentCompletion(501, 'processing', 'm501');
     const doc = await stored('processing');
     const list = doc?.order_ids as string[];
-    expect(list).toHaveLength(500);
-    expect([list[0], list[499]]).toEqual(['501', '2']);
+    expect(list).toHaveLength(501);
+    expect([list[0], list[500]]).toEqual(['1', '501']);
     const messages = doc?.messages as Record<string, string>;
-    expect(Object.keys(messages)).toHaveLength(500);
-    expect(messages['1']).toBeUndefined();
-    expect(messages['501']).toBe('m501');
+    expect(Object.keys(messages)).toHaveLength(501);
+    expect([messages['1'], messages['501']]).toEqual(['m1', 'm501']);
   });
 
-  it('rewrites the document whole, reading odd stored fields leniently', async () => {
+  it('adds its id and message to what is stored and leaves the rest as it is', async () => {
     await cloud
       .newClient()
       .doc(`${SETTINGS}/recent_completions/processing_${DAY}`)
       .set({ order_ids: [7, '8'], messages: { '7': 'old', '99': 'orphan' }, extra: true, date_str: DAY });
     await FirebasePackingService.saveRecentCompletion(9, 'processing', 'new');
+    await FirebasePackingService.saveRecentCompletion(8, 'processing', 'again');
     expect(await stored('processing')).toEqual({
-      order_ids: ['9', '7', '8'],
-      messages: { '9': 'new', '7': 'old' },
+      order_ids: [7, '8', '9'],
+      messages: { '7': 'old', '8': 'again', '9': 'new', '99': 'orphan' },
+      extra: true,
       date_str: DAY,
       last_updated: expect.any(Timestamp) as unknown,
     });
@@ -107,6 +109,28 @@ describe('saveRecentCompletion', () => {
     const doc = await stored('csamogolas');
     expect([...(doc?.order_ids as string[])].sort()).toEqual(['1', '2', '3', '4']);
     expect(Object.keys(doc?.messages as object)).toHaveLength(4);
+  });
+
+  it('keeps all 500 completions of 100 devices completing 5 orders each over a slow network', async () => {
+    const runs = Array.from({ length: 100 }, async (_, c) => {
+      const dev = device(slowClient(cloud, 30));
+      for (let k = 1; k <= 5; k++) {
+        installPlatform(dev);
+        await FirebasePackingService.saveRecentCompletion(c * 5 + k, 'csamogolas', `m${c * 5 + k}`);
+      }
+    });
+    await Promise.all(runs);
+    const doc = await stored('csamogolas');
+    expect(new Set(doc?.order_ids as string[]).size).toBe(500);
+    expect(Object.keys(doc?.messages as object)).toHaveLength(500);
+  });
+
+  it('rejects a completion the cloud refuses, writing nothing', async () => {
+    installPlatform(device(cloud.newClient({ shops: [] })));
+    await expect(FirebasePackingService.saveRecentCompletion(1, 'processing', 'x')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect(await stored('processing')).toBeUndefined();
   });
 
   it('a completion recorded as the network goes is recorded once it is back', async () => {
@@ -152,7 +176,7 @@ describe('loadRecentCompletionsForDate', () => {
     expect(picked).toEqual(completed);
 
     await FirebasePackingService.saveRecentCompletion(6, 'csamogolas', 'm');
-    expect((await load()).csamogolas).toMatchObject({ order_ids: ['6', '5'] });
+    expect((await load()).csamogolas).toMatchObject({ order_ids: ['5', '6'] });
     expect(queries).toHaveBeenCalledTimes(2);
   });
 

@@ -1,15 +1,12 @@
-// Recent completions: per previous status and day, the orders completed out of that status,
-// newest first, with the message of their last status move. Shared by every device of the shop
-// under the shop's settings document.
-import { whenReachable } from '../../../core/cloud/whenReachable';
+// Recent completions: per previous status and day, the orders completed out of that status (each
+// once, in the order they were first completed that day), with the message of their last status
+// move. Shared by every device of the shop under the shop's settings document.
 import { dayId } from '../../../core/dates/periodIds';
 import { platform } from '../../../core/runtime';
 import { FieldValue, type CollectionRef, type DocumentData } from '../../../platform/cloud/types';
 import { domainSettingsDoc } from './shopDocuments';
 
 export const RECENT_COMPLETIONS_COLLECTION = 'recent_completions';
-/** Most order ids one status-and-day document keeps. */
-export const RECENT_COMPLETIONS_LIMIT = 500;
 
 function recentCompletions(): CollectionRef {
   return domainSettingsDoc().collection(RECENT_COMPLETIONS_COLLECTION);
@@ -20,51 +17,30 @@ function today(): string {
   return dayId(new Date(platform().clock.now()));
 }
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /**
- * Records a completion of the order out of `statusKey` today: the id moves to the front of the
- * day's list (at most 500 ids) and its message is replaced. Runs in a transaction so that
- * devices completing at once keep each other's ids; failures are ignored.
+ * Records a completion of the order out of `statusKey` today: the id joins the day's list (once)
+ * and its message is replaced. One merging write whose list and map change on the server, so
+ * devices completing at once never contend for the document and every completion is kept. Offline
+ * the write waits on the device until the connection is back. A write the cloud refuses rejects.
  */
 export async function saveRecentCompletion(
   orderId: number,
   statusKey: string,
   message: string,
 ): Promise<void> {
-  try {
-    const day = today();
-    const ref = recentCompletions().doc(`${statusKey}_${day}`);
-    // A completion recorded just as the network went is recorded once it is back.
-    await whenReachable(() =>
-      platform().cloud.runTransaction(async (tx) => {
-        const snap = await tx.get(ref);
-        let ids: string[] = [];
-        const messages: Record<string, unknown> = {};
-        const data = snap.exists ? snap.data() : undefined;
-        if (data !== undefined) {
-          if (Array.isArray(data.order_ids)) ids = data.order_ids.map((v) => String(v));
-          if (isMap(data.messages)) Object.assign(messages, data.messages);
-        }
-        const id = String(orderId);
-        ids = [id, ...ids.filter((v) => v !== id)];
-        if (ids.length > RECENT_COMPLETIONS_LIMIT) ids = ids.slice(0, RECENT_COMPLETIONS_LIMIT);
-        messages[id] = message;
-        const kept = new Set(ids);
-        for (const k of Object.keys(messages)) if (!kept.has(k)) delete messages[k];
-        tx.set(ref, {
-          order_ids: ids,
-          messages,
-          last_updated: FieldValue.serverTimestamp(),
-          date_str: day,
-        });
-      }),
+  const day = today();
+  const id = String(orderId);
+  await recentCompletions()
+    .doc(`${statusKey}_${day}`)
+    .set(
+      {
+        order_ids: FieldValue.arrayUnion(id),
+        messages: { [id]: message },
+        last_updated: FieldValue.serverTimestamp(),
+        date_str: day,
+      },
+      { merge: true },
     );
-  } catch (e) {
-    console.debug('[FirebasePackingService] recent completion not saved:', String(e));
-  }
 }
 
 /** Loads of one day asked for in the same turn (the packing screen's two day counts), by query. */

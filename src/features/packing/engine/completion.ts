@@ -345,11 +345,15 @@ function completionRecords(
       imageUrl: first?.imageUrl ?? null,
       length: first?.length ?? '',
     };
-    void recent.then(() => {
-      if (!s.mounted) return;
-      void s._loadSessionCompletedCount();
-      void s._loadSessionPickedCount();
-    });
+    void recent.then(
+      () => {
+        if (!s.mounted) return;
+        void s._loadSessionCompletedCount();
+        void s._loadSessionPickedCount();
+      },
+      (e: unknown) =>
+        console.warn(`[CsomagolasScreen] completion of #${id} not recorded for the day: ${errorText(e)}`),
+    );
   };
 }
 

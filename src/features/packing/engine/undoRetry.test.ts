@@ -1,6 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalAppState } from '../../../core/globalAppState';
 import { HttpNetworkError } from '../../../platform/http/types';
+import { CloudError } from '../../../platform/cloud/types';
+import { captureConsole } from '../../../test/quietConsole';
 import { createI18n } from '../../../core/i18n';
 import { installI18n } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
@@ -362,6 +364,24 @@ describe('the undo banner', () => {
     expect(shopStatus(env, first.id)).toBe('completed');
     expect(await recentIds('csamogolas')).toEqual([String(first.id)]);
     expect(await dailyCounts()).toEqual({ gls: 1 });
+  });
+
+  it('a completion the day records refuse is warned about; the parcel still counts', async () => {
+    const warn = captureConsole('warn');
+    vi.spyOn(FirebasePackingService, 'saveRecentCompletion').mockRejectedValue(
+      new CloudError('permission-denied', 'Missing or insufficient permissions.'),
+    );
+    const { s, order, id } = await toCompleted();
+    expect(await s._completeOrder(order)).toBe(true);
+    await env.advance(4_000);
+    await eventually(async () => expect(await dailyCounts()).toEqual({ gls: 1 }));
+    await eventually(() =>
+      expect(warn).toHaveBeenCalledWith(
+        expect.stringMatching(
+          new RegExp(`^\\[CsomagolasScreen\\] completion of #${id} not recorded for the day: .*permissions`),
+        ),
+      ),
+    );
   });
 
   it('a screen closed while the banner shows records the completion when it goes', async () => {

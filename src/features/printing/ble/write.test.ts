@@ -189,12 +189,14 @@ describe('resume after a failed fast transfer', () => {
   });
 
   it.each([
-    ['the whole 2nd group', [16, 17, 18, 19, 20]],
-    ['the 4th write of the 2nd group', [19]],
+    ['the whole 2nd group', [16, 17, 18, 19, 20], 15],
+    ['the 4th write of the 2nd group', [19], 15],
+    ['the 3rd chunk, written one at a time', [3], 1],
   ])(
-    'a group in which %s never answers fails after the time-out unresumed; the next transfer does not start while it is under way',
-    async (_, hung) => {
+    'a transfer in which %s never answers fails after the time-out unresumed; the next transfer does not start while it is under way',
+    async (_, hung, window) => {
       const { p, ch } = await printerWith(24);
+      printerSettings.customWindowSize = window;
       for (const n of hung) env.ble.hangWrites.add(n);
       const { error, ms } = await drive(env.clock, _bleWriteChunked(pattern(21 * 20), ch), { step: 100 });
       expect(error).toBeInstanceOf(BrokenTransferError);

@@ -170,7 +170,11 @@ export async function _executeWrite(
       try {
         await withTimeout(write, 'write');
       } catch (e) {
-        if (e instanceof BleTimeoutError) recordUnsettled(characteristic.deviceId, [write]);
+        if (e instanceof BleTimeoutError) {
+          recordUnsettled(characteristic.deviceId, [write]);
+          // The write may still land: a resume behind it would send its bytes twice.
+          if (noResponse) throw new BrokenTransferError(offset, length, e);
+        }
         throw e;
       }
       offset = end;

@@ -3,6 +3,7 @@
 // print server in remote-client mode, else to a local printer page by page.
 import { platform } from '../../core/runtime';
 import type { BleCharacteristic } from '../../platform/bluetooth/types';
+import { answersMark, answersSince } from './ble/answers';
 import { _bleWriteChunked } from './ble/write';
 import { ensurePhysicalConnectionForRole } from './ble/connection';
 import { cancelSharedIdleDisconnect, scheduleSharedIdleDisconnect } from './ble/idle';
@@ -46,6 +47,41 @@ export const QR_ON_COURIER_PRINTER_ERROR =
 export const NO_CHARACTERISTIC_ERROR = 'BT write characteristic not available (printer disconnected?)';
 export const EMPTY_BYTES_ERROR = 'Empty PDF bytes';
 export const NO_PAGES_ERROR = 'PDF nem tartalmaz oldalakat';
+
+/** The printer answered that it refused part of the job, or did not confirm every label of it. */
+export class PrinterRefusedError extends Error {
+  constructor(readonly reason: string) {
+    super(`A nyomtató nem fogadta el a címkét: ${reason}`);
+    this.name = 'PrinterRefusedError';
+  }
+}
+
+const latin1 = new TextDecoder('latin1');
+
+/** The labels a job's bytes ask for: its PRINT commands. */
+function printCommandsIn(bytes: Uint8Array): number {
+  const text = latin1.decode(bytes);
+  return (text.match(/(^|\n)PRINT \d/g) ?? []).length;
+}
+
+/** What one local job wrote: the printer it went to and the labels it asked for. */
+interface LocalJob {
+  deviceId: string | null;
+  labels: number;
+}
+
+/**
+ * Fails the job when its printer answered a refusal since `mark`, or, being a printer that
+ * answers, confirmed fewer labels than the job sent.
+ */
+function checkPrinterAnswers(mark: number, job: LocalJob): void {
+  if (job.deviceId === null) return;
+  const heard = answersSince(mark, job.deviceId);
+  if (heard.refusals.length > 0) throw new PrinterRefusedError(heard.refusals[0]!);
+  if (heard.answering && heard.printed < job.labels) {
+    throw new PrinterRefusedError(`${job.labels} címkéből ${heard.printed} nyomtatását jelezte vissza`);
+  }
+}
 
 let prepareJob: () => Promise<void> = async () => {};
 /** The reloads run one after another, so jobs join the chain in call order. */
@@ -165,8 +201,12 @@ async function runJob(
         );
       } else {
         cancelSharedIdleDisconnect();
-        preview = await _silentPrintBytesImpl(bytes, copies, overlaySymbol, role);
+        const mark = answersMark();
+        const job: LocalJob = { deviceId: null, labels: 0 };
+        preview = await printLocally(bytes, copies, overlaySymbol, role, job);
         await pause(SETTLE_PAUSE_MS);
+        // Counted printed only once the printer, where it answers, accepted every label.
+        checkPrinterAnswers(mark, job);
         if (printThankYouLabel && printerSettings.printThankYou && role === PrinterRole.courier) {
           await queueThankYouLabel(widthMm, heightMm, forceLocalBle);
         }
@@ -268,7 +308,10 @@ class QrBatch {
   private size = 0;
   count = 0;
 
-  constructor(private readonly characteristic: BleCharacteristic) {}
+  constructor(
+    private readonly characteristic: BleCharacteristic,
+    private readonly job: LocalJob,
+  ) {}
 
   get byteCount(): number {
     return this.size;
@@ -289,7 +332,7 @@ class QrBatch {
     this.size = 0;
     this.count = 0;
     const started = performance.now();
-    await _bleWriteChunked(bytes, this.characteristic, { maxWindowSize: QR_BATCH_WINDOW });
+    await send(this.job, bytes, this.characteristic, { maxWindowSize: QR_BATCH_WINDOW });
     void log(
       `✓ QR/Import rész-köteg elküldve (${labels} címke, ${bytes.length} B). BT Idő: ${elapsed(started)}ms`,
     );
@@ -313,18 +356,19 @@ async function printSplitPage(
   page: number,
   copies: number,
   characteristic: BleCharacteristic,
+  job: LocalJob,
 ): Promise<void> {
   if (page >= 2) {
     void log('Várakozás a felső rész előtt (fizikai nyomtatás)...');
     await pause(SETTLE_PAUSE_MS);
   }
   let started = performance.now();
-  await _bleWriteChunked(VevorEngine.imageToGzipTok(halves[0], PaperSensor.gap, copies), characteristic);
+  await send(job, VevorEngine.imageToGzipTok(halves[0], PaperSensor.gap, copies), characteristic);
   void log(`✓ Felső rész elküldve. BT Idő: ${elapsed(started)}ms`);
   void log('Várakozás az alsó rész előtt...');
   await pause(SETTLE_PAUSE_MS);
   started = performance.now();
-  await _bleWriteChunked(VevorEngine.imageToGzipTok(halves[1], PaperSensor.gap, copies), characteristic);
+  await send(job, VevorEngine.imageToGzipTok(halves[1], PaperSensor.gap, copies), characteristic);
   void log(`✓ Alsó rész elküldve. BT Idő: ${elapsed(started)}ms`);
 }
 
@@ -332,18 +376,40 @@ async function printSplitPage(
  * Prints one job on a local printer: ready printer commands as they are, a PDF page by page.
  * Result: the first page as PNG, or null for raw input.
  */
-export async function _silentPrintBytesImpl(
+export function _silentPrintBytesImpl(
   bytes: Uint8Array,
   copies: number,
   overlaySymbol: string | null,
   role: PrinterRole,
+): Promise<Uint8Array | null> {
+  return printLocally(bytes, copies, overlaySymbol, role, { deviceId: null, labels: 0 });
+}
+
+/** Writes bytes of the job, counting the labels they ask for. */
+function send(
+  job: LocalJob,
+  bytes: Uint8Array,
+  characteristic: BleCharacteristic,
+  options?: { maxWindowSize?: number },
+): Promise<void> {
+  job.deviceId = characteristic.deviceId;
+  job.labels += printCommandsIn(bytes);
+  return _bleWriteChunked(bytes, characteristic, options);
+}
+
+async function printLocally(
+  bytes: Uint8Array,
+  copies: number,
+  overlaySymbol: string | null,
+  role: PrinterRole,
+  job: LocalJob,
 ): Promise<Uint8Array | null> {
   const characteristic = await chooseCharacteristic(role);
   if (bytes.length === 0) throw new Error(EMPTY_BYTES_ERROR);
   if (!isPdf(bytes)) {
     void log('Pre-baked raw parancsok észlelve (nem PDF). Közvetlen küldés BLE csatornán...');
     const started = performance.now();
-    await _bleWriteChunked(bytes, characteristic);
+    await send(job, bytes, characteristic);
     void log(`✓ Közvetlen küldés kész! BT Idő: ${elapsed(started)}ms`);
     return null;
   }
@@ -354,7 +420,7 @@ export async function _silentPrintBytesImpl(
   const { w, h } = savedLabelSize(effectiveRole);
   const qrMode = role === PrinterRole.qrCode || effectiveRole === PrinterRole.qrCode;
   const sensor = VevorEngine.qrPaperSensor;
-  const batch = new QrBatch(characteristic);
+  const batch = new QrBatch(characteristic, job);
   let firstPng: Uint8Array | null = null;
   let page = 0;
 
@@ -386,7 +452,7 @@ export async function _silentPrintBytesImpl(
       const fitMs = Math.round(fitted.processMs) + elapsed(started);
 
       if (fitted.split) {
-        await printSplitPage(labels, page, copies, characteristic);
+        await printSplitPage(labels, page, copies, characteristic, job);
         continue;
       }
       const image = labels[0];
@@ -417,7 +483,7 @@ export async function _silentPrintBytesImpl(
         await pause(SETTLE_PAUSE_MS);
       }
       started = performance.now();
-      await _bleWriteChunked(label, characteristic);
+      await send(job, label, characteristic);
       const writeMs = elapsed(started);
       void log(`✓ Csendes (bájtok) render részidők (oldal ${page}):`);
       void log(`  - PDF -> PNG: ${rasterMs}ms`);

@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createI18n } from '../../../core/i18n';
 import { installI18n, platform } from '../../../core/runtime';
+import { PrinterRefusedError } from '../../printing/chain';
 import { FirebasePackingService } from '../firebasePackingService';
 import {
   SHOP_STATUSES,
@@ -116,16 +117,31 @@ describe('printing the courier label of a completed order', () => {
     expect(shopStatus(env, id)).toBe('completed');
   });
 
-  it('a failed print stops the completion with its error spoken and shown', async () => {
-    const { s, order, id } = await ready();
-    env.ports.printer.ready.courier = true;
-    env.ports.printer.failNext = new Error('Papír kifogyott');
-    expect(await s._completeOrder(order)).toBe(false);
-    expect(env.ports.speech.spoken).toEqual(['Nyomtatási hiba']);
-    expect(env.ports.ui.snackbars).toEqual(['error: BT nyomtatás hiba: Papír kifogyott']);
-    expect(statusWrites(env, id)).toEqual([]);
-    expect(s._printedOrderIds.has(id)).toBe(false);
-  });
+  it.each([
+    ['a failed print', new Error('Papír kifogyott'), () => 'BT nyomtatás hiba: Papír kifogyott'],
+    [
+      'a label the printer refused',
+      new PrinterRefusedError('Compressed bitmap holds 258087 bytes, its command declares 258600'),
+      (id: number) =>
+        `A nyomtató nem fogadta el a #${id} rendelés címkéjét (Compressed bitmap holds 258087 bytes, its command declares 258600). Nyomtasd újra!`,
+    ],
+  ])(
+    '%s stops the completion with its error spoken and shown; it can be printed again',
+    async (_, error, text) => {
+      const { s, order, id } = await ready();
+      env.ports.printer.ready.courier = true;
+      env.ports.printer.failNext = error;
+      expect(await s._completeOrder(order)).toBe(false);
+      expect(env.ports.speech.spoken).toEqual(['Nyomtatási hiba']);
+      expect(env.ports.ui.snackbars).toEqual([`error: ${text(id)}`]);
+      expect(statusWrites(env, id)).toEqual([]);
+      expect(s._printedOrderIds.has(id)).toBe(false);
+      // The retry prints the label and completes the order.
+      expect(await s._completeOrder(order)).toBe(true);
+      expect(env.ports.printer.printed).toHaveLength(1);
+      expect(shopStatus(env, id)).toBe('completed');
+    },
+  );
 
   describe('in Dovrashop, which needs no local printer', () => {
     beforeEach(() => env.signIn('dovrashop'));

@@ -26,6 +26,20 @@ function printFailed(s: PackingState, message: string): void {
   s.ports.ui.snackbar('error', message);
 }
 
+/** What the packer reads of a failed print: a label the printer refused says so, and asks to print again. */
+function printErrorText(order: PackagingOrder, e: unknown): string {
+  if (isRefusal(e)) return tr('csomagolas_card.print_refused', { id: String(order.id), reason: e.reason });
+  return `BT nyomtatás hiba: ${errorText(e)}`;
+}
+
+function isRefusal(e: unknown): e is Error & { reason: string } {
+  return (
+    e instanceof Error &&
+    e.name === 'PrinterRefusedError' &&
+    typeof (e as { reason?: unknown }).reason === 'string'
+  );
+}
+
 function printed(s: PackingState, order: PackagingOrder): void {
   s._printedOrderIds.add(order.id);
   void s._setLastPrintedOrder(order);
@@ -61,7 +75,7 @@ export async function _printCourierLabel(s: PackingState, order: PackagingOrder)
   try {
     await printOnCourierRole(s, order.pdfUrl, overlayOn ? overlaySymbol(order) : null);
   } catch (e) {
-    printFailed(s, `BT nyomtatás hiba: ${errorText(e)}`);
+    printFailed(s, printErrorText(order, e));
     return false;
   }
   printed(s, order);

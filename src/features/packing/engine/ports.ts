@@ -254,7 +254,11 @@ export interface PackingPrinter {
   readonly connectedCount: number;
   labelWidthForRole(role: PrinterRoleName): number;
   labelHeightForRole(role: PrinterRoleName): number;
-  /** Prints without a dialog; completes when the job was handed over; throws on a print failure. */
+  /**
+   * Prints without a dialog; completes when the job was written whole and, where the printer
+   * answers, accepted; throws on a print failure. A label the printer refused fails with an error
+   * named "PrinterRefusedError" whose `reason` tells what the printer said.
+   */
   silentPrintBytes(
     bytes: Uint8Array,
     role: PrinterRoleName,

@@ -1,11 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { platform } from '../../../core/runtime';
+import { createInProcessPlatform } from '../../../core/inProcessPlatform';
+import { installPlatform, platform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
+import { pickProgressDocId } from '../cloud/pickProgress';
 import { safeDomain } from '../cloud/shopDocuments';
 import { FirebasePackingService } from '../firebasePackingService';
 import { FirebaseStatsService } from '../firebaseStatsService';
 import type { PackagingOrder } from '../models/packagingOrder';
 import type { RecordingHaptics } from '../../../platform/haptics/recordingHaptics';
+import { addShopOrder, openView, packagingOrderOf } from './completion.testkit';
 import { fixtureOrder, scanTestEnv } from './scanning.testkit';
 import type { CsomagolasScreenState } from './CsomagolasScreenState';
 
@@ -458,6 +461,59 @@ describe('pick progress saves', () => {
     expect(s._pickSaveTimer).toBeNull();
     await env.advance(500);
     expect(cloud).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the pick progress of an order whose completion stops', () => {
+  it.each([
+    [
+      'its label fails: another device reads every counted piece from the cloud',
+      new Error('Papír kifogyott'),
+      [2, 1],
+    ],
+    ['its label prints: the completion clears the progress', null, null],
+  ])('%s', async (_, failure, restored) => {
+    const json = addShopOrder(env, {
+      lines: [
+        { sku: 'LP-1', qty: 2 },
+        { sku: 'LP-2', qty: 1 },
+      ],
+    });
+    const asLoaded = structuredClone(json);
+    const order = packagingOrderOf(json);
+    const s = await openView(env, 'csamogolas', [order]);
+    s._swipeMappings = { csamogolas: 'completed' };
+    s._warnMultiQuantity = false;
+    env.ports.printer.ready.courier = true;
+    env.ports.printer.failNext = failure;
+    for (const code of ['LP-1', 'LP-2', 'LP-1']) {
+      await s._processBarcode(code);
+      await env.advance(500);
+    }
+    await env.until(() =>
+      env.ports.ui.snackbars.some((t) => t.startsWith('error') || t.includes('teljesítve')),
+    );
+    await env.until(() => s._completingOrderIds.size === 0, 'the completion to end');
+    expect(env.ports.printer.printed).toHaveLength(failure ? 0 : 1);
+    await env.db.waitForPendingWrites();
+
+    const stored = await env.cloud
+      .admin()
+      .collection('packing_progress')
+      .doc(pickProgressDocId(order.id))
+      .get();
+    expect(stored.exists).toBe(restored !== null);
+    // A new session on another device: its own preferences, its own cloud client.
+    const other = env.cloud.newClient();
+    installPlatform({ ...createInProcessPlatform(other, { clock: env.clock }), config: env.platform.config });
+    try {
+      const fresh = packagingOrderOf(asLoaded);
+      await FirebasePackingService.restorePickProgress([fresh]);
+      expect(fresh.items.map((i) => i.pickedQuantity)).toEqual(restored ?? [0, 0]);
+    } finally {
+      installPlatform(env.platform);
+      await other.terminate();
+    }
   });
 });
 

@@ -293,9 +293,20 @@ function countOnePieceOfProduct(s: PackingState, hit: ScanEntry): void {
 
 // ---- what every counted piece starts
 
-/** The local mirror at once, the cloud document 400 ms after the last piece; one-piece orders never. */
+/**
+ * The local mirror at once, the cloud document 400 ms after the last piece; one-piece orders never.
+ * The piece that makes an order fully packed goes to the cloud at once, ahead of the completion it
+ * starts: a completion that stops (a refused label, a failed status write) leaves the order fully
+ * picked for every device, and one that goes through clears the progress after this write.
+ */
 export function _schedulePickSave(s: PackingState, order: PackagingOrder): void {
-  if (order.isFullyPacked || order.totalItemsNeeded <= 1) return;
+  if (order.totalItemsNeeded <= 1) return;
+  if (order.isFullyPacked) {
+    // A later flush would write it again, possibly after the completion cleared it.
+    s._pendingPickSaveIds.delete(order.id);
+    void FirebasePackingService.savePickProgress(order);
+    return;
+  }
   FirebasePackingService.savePickProgressLocalImmediate(order);
   s._pendingPickSaveIds.add(order.id);
   s._pickSaveTimer = s.cancelTimer(s._pickSaveTimer);

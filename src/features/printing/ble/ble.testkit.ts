@@ -17,9 +17,11 @@ import { printerSettings } from '../settingsStore';
 import { BlePrinterSharingService } from '../sharing/sharingService';
 import { sharingState } from '../sharing/state';
 import { BlePrinterConnectionMode } from '../types';
+import { _resetPrinterAnswersForTests } from './answers';
 import { PRINTER_SERVICE_UUIDS } from './discovery';
 import { cancelSharedIdleDisconnect } from './idle';
 import { resetRoleBindingsForTests } from './roleBindings';
+import { _resetUnsettledWritesForTests } from './write';
 
 /** A central whose writes a test can hold up, fail or leave unanswered. */
 export class TestCentral extends SimulatedBluetooth {
@@ -86,6 +88,8 @@ export function setUpBle(capabilities: Partial<BleCapabilities> = {}): BleEnv {
   const platform = createInProcessPlatform(createMemoryCloud().newClient(), { clock, bluetooth: ble });
   installPlatform(platform);
   resetRoleBindingsForTests();
+  _resetUnsettledWritesForTests();
+  _resetPrinterAnswersForTests();
   cancelSharedIdleDisconnect();
   // The sharing state counts as loaded, so the mode a test sets is not reloaded from the preferences.
   BlePrinterSharingService._resetForTests();

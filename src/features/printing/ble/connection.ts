@@ -5,6 +5,7 @@ import type { BleCharacteristic, BleDevice, Unsubscribe } from '../../../platfor
 import { log, printerState } from '../printerState';
 import { BlePrinterSharingService } from '../sharing/sharingService';
 import { BlePrinterConnectionMode, PRINTER_ROLES, PrinterRole } from '../types';
+import { listenForPrinterAnswers } from './answers';
 import { chooseWriteCharacteristic, displayNameOf, _findDeviceFast } from './discovery';
 import { cancelSharedIdleDisconnect } from './idle';
 import {
@@ -69,6 +70,9 @@ export async function _connectAndBindDevice(
     await ble.disconnect(device).catch(() => {});
     return null;
   }
+
+  // A printer that answers tells which labels it printed and which it refused.
+  await listenForPrinterAnswers(services, characteristic);
 
   const name = displayNameOf(device);
   const mode = BlePrinterSharingService.mode;

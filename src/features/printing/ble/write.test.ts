@@ -10,7 +10,13 @@ import {
   WRITE_CHAR,
   type BleEnv,
 } from './ble.testkit';
-import { _bleWriteChunked, _executeWrite, WRITE_TIMEOUT_MS } from './write';
+import {
+  BrokenTransferError,
+  UNSETTLED_WRITES_ERROR,
+  WRITE_TIMEOUT_MS,
+  _bleWriteChunked,
+  _executeWrite,
+} from './write';
 
 let env: BleEnv;
 
@@ -130,42 +136,50 @@ describe('acknowledged mode', () => {
 });
 
 describe('resume after a failed fast transfer', () => {
-  it('a write failing in the middle of the 3rd group resumes after the chunks before it, acknowledged', async () => {
-    const { p, ch } = await printerWith(24); // 21-byte chunks, window 15
-    const bytes = pattern(21 * 50 + 4);
-    env.ble.failWrites.add(2 * 15 + 4); // the 4th write of the 3rd group
-    const { error } = await drive(env.clock, _bleWriteChunked(bytes, ch));
-    expect(error).toBeUndefined();
-    const resumeAt = (2 * 15 + 3) * 21;
-    expect(env.lines).toContain(
-      `⚠️ Hiba/Időtúllépés a gyors BLE küldés közben (${resumeAt}/${bytes.length} B): GATT write 34 failed. ` +
-        'Folytatás biztonságos write-with-response módban...',
-    );
-    expect(env.lines).toContain(
-      `BT Küldés: ${bytes.length} byte (start=${resumeAt}) | chunk=21 window=15 delay=0ms | mód=withResp`,
-    );
-    // The three chunks of the group that got through before the failed one are not sent again.
-    const fast = p.writes.filter((w) => w.withoutResponse);
-    const acked = p.writes.filter((w) => !w.withoutResponse);
-    expect(received({ writes: fast.slice(0, 33) })).toEqual(bytes.subarray(0, resumeAt));
-    expect(received({ writes: acked })).toEqual(bytes.subarray(resumeAt));
-  });
+  const failRange = (from: number, to: number) => {
+    for (let n = from; n <= to; n++) env.ble.failWrites.add(n);
+  };
 
-  it('a failure of the first write of a group resumes at the end of the group before', async () => {
+  it.each([
+    ['the 4th to last write of the 3rd group fail', 2 * 15 + 4, 21 * 50 + 4, (2 * 15 + 3) * 21],
+    ['the whole 2nd group fails', 16, 21 * 40, 15 * 21],
+  ])(
+    '%s: the transfer resumes after the chunks before them, acknowledged',
+    async (_, first, size, resumeAt) => {
+      const { p, ch } = await printerWith(24); // 21-byte chunks, window 15
+      const bytes = pattern(size);
+      failRange(first, Math.ceil(first / 15) * 15);
+      const { error } = await drive(env.clock, _bleWriteChunked(bytes, ch));
+      expect(error).toBeUndefined();
+      expect(env.lines).toContain(
+        `⚠️ Hiba/Időtúllépés a gyors BLE küldés közben (${resumeAt}/${bytes.length} B): GATT write ${first} failed. ` +
+          'Folytatás biztonságos write-with-response módban...',
+      );
+      expect(env.lines).toContain(
+        `BT Küldés: ${bytes.length} byte (start=${resumeAt}) | chunk=21 window=15 delay=0ms | mód=withResp`,
+      );
+      // Every byte reached the printer once, in order.
+      expect(received(p)).toEqual(bytes);
+      expect(received({ writes: p.writes.filter((w) => !w.withoutResponse) })).toEqual(
+        bytes.subarray(resumeAt),
+      );
+    },
+  );
+
+  it('a chunk that got through after a failed one: the printer holds a gap, so the transfer fails unresumed', async () => {
     const { p, ch } = await printerWith(24);
-    const bytes = pattern(21 * 40);
-    env.ble.failWrites.add(16);
+    const bytes = pattern(21 * 50);
+    env.ble.failWrites.add(2 * 15 + 4); // only the 4th write of the 3rd group
     const { error } = await drive(env.clock, _bleWriteChunked(bytes, ch));
-    expect(error).toBeUndefined();
-    expect(env.lines).toContain(
-      'BT Küldés: 840 byte (start=315) | chunk=21 window=15 delay=0ms | mód=withResp',
-    );
-    expect(received({ writes: p.writes.filter((w) => !w.withoutResponse) })).toEqual(bytes.subarray(315));
+    expect(error).toBeInstanceOf(BrokenTransferError);
+    expect((error as Error).message).toBe('A nyomtatási adat megszakadt (693/1050 B): GATT write 34 failed');
+    expect(p.writes.some((w) => !w.withoutResponse)).toBe(false);
+    expect(env.lines.some((l) => l.startsWith('⚠️'))).toBe(false);
   });
 
   it('a failure of the resumed transfer ends the job with its own error', async () => {
     const { ch } = await printerWith(24);
-    env.ble.failWrites.add(1);
+    failRange(1, 15);
     env.ble.failWrites.add(17); // 15 failing-group writes, then the 2nd acknowledged one
     const { error } = await drive(env.clock, _bleWriteChunked(pattern(21 * 20), ch));
     expect((error as Error).message).toBe('GATT write 17 failed');
@@ -173,6 +187,31 @@ describe('resume after a failed fast transfer', () => {
       'BT Küldés: 420 byte (start=0) | chunk=21 window=15 delay=0ms | mód=withResp',
     );
   });
+
+  it.each([
+    ['the whole 2nd group', [16, 17, 18, 19, 20], 15],
+    ['the 4th write of the 2nd group', [19], 15],
+    ['the 3rd chunk, written one at a time', [3], 1],
+  ])(
+    'a transfer in which %s never answers fails after the time-out unresumed; the next transfer does not start while it is under way',
+    async (_, hung, window) => {
+      const { p, ch } = await printerWith(24);
+      printerSettings.customWindowSize = window;
+      for (const n of hung) env.ble.hangWrites.add(n);
+      const { error, ms } = await drive(env.clock, _bleWriteChunked(pattern(21 * 20), ch), { step: 100 });
+      expect(error).toBeInstanceOf(BrokenTransferError);
+      expect((error as BrokenTransferError).cause).toMatchObject({ name: 'BleTimeoutError' });
+      expect(ms).toBeGreaterThanOrEqual(WRITE_TIMEOUT_MS);
+      expect(p.writes.some((w) => !w.withoutResponse)).toBe(false);
+
+      // Its writes may still reach the printer: the next job waits for them, then gives up unwritten.
+      const before = p.writes.length;
+      const next = await drive(env.clock, _bleWriteChunked(pattern(42), ch), { step: 100 });
+      expect((next.error as Error).message).toBe(UNSETTLED_WRITES_ERROR);
+      expect(next.ms).toBeGreaterThanOrEqual(WRITE_TIMEOUT_MS);
+      expect(p.writes.length).toBe(before);
+    },
+  );
 
   it('a link that drops mid-transfer fails the job after one resume attempt', async () => {
     const { p, ch } = await printerWith(24);
@@ -184,31 +223,6 @@ describe('resume after a failed fast transfer', () => {
     expect(env.lines).toContain(
       'BT Küldés: 840 byte (start=315) | chunk=21 window=15 delay=0ms | mód=withResp',
     );
-  });
-
-  it('a write that never answers times out and the transfer resumes acknowledged', async () => {
-    const { p, ch } = await printerWith(24);
-    for (let n = 16; n <= 20; n++) env.ble.hangWrites.add(n); // the whole 2nd group
-    const bytes = pattern(21 * 20);
-    const { error, ms } = await drive(env.clock, _bleWriteChunked(bytes, ch), { step: 100 });
-    expect(error).toBeUndefined();
-    expect(ms).toBeGreaterThanOrEqual(WRITE_TIMEOUT_MS);
-    expect(
-      env.lines.some((l) => l.startsWith('⚠️ Hiba/Időtúllépés a gyors BLE küldés közben (315/420 B)')),
-    ).toBe(true);
-    expect(received({ writes: p.writes.filter((w) => !w.withoutResponse) })).toEqual(bytes.subarray(315));
-  });
-
-  it('a write in the middle of a group that never answers: the resume goes on after the chunks before it', async () => {
-    const { p, ch } = await printerWith(24);
-    env.ble.hangWrites.add(19); // the 4th write of the 2nd group
-    const bytes = pattern(21 * 20);
-    const { error } = await drive(env.clock, _bleWriteChunked(bytes, ch), { step: 100 });
-    expect(error).toBeUndefined();
-    expect(env.lines).toContain(
-      'BT Küldés: 420 byte (start=378) | chunk=21 window=15 delay=0ms | mód=withResp',
-    );
-    expect(received({ writes: p.writes.filter((w) => !w.withoutResponse) })).toEqual(bytes.subarray(378));
   });
 
   it('an acknowledged write that never answers fails the job after the time-out', async () => {

@@ -1,7 +1,8 @@
 // A TSPL label printer living in the process: a peripheral of the simulated Bluetooth central that
 // advertises a printer service, takes writes on its write characteristic, interprets what it gets
-// and keeps each printed label (bit for bit, and as a PNG on request). Tests print through it, and
-// the local demo offers it as a printer to pair.
+// and keeps each printed label (bit for bit, and as a PNG on request). It answers on its notify
+// characteristic: "OK <n>" for each label printed, "ERR <text>" for each command it refused. Tests
+// print through it, and the local demo offers it as a printer to pair.
 import type { Clock } from '../../../platform/clock/types';
 import type { SimulatedBluetooth, SimulatedPeripheral, SimulatedWrite } from '../../../platform/bluetooth';
 import { normalizeUuid, type Unsubscribe } from '../../../platform/bluetooth';
@@ -54,6 +55,8 @@ export class InProcessPrinter {
   private readonly name: string;
   private readonly advertises: boolean;
   private readonly writeWithoutResponse: boolean;
+  /** The link whose write is being interpreted: answers go back on it. */
+  private answeringLink: SimulatedPeripheral | null = null;
 
   constructor(central: SimulatedBluetooth, options: InProcessPrinterOptions = {}) {
     this.writeLatencyMs = options.writeLatencyMs ?? 0;
@@ -120,7 +123,10 @@ export class InProcessPrinter {
     this.attempts = 0;
     this.decoder = new TsplDecoder({
       onLabel: (label) => this.printed(label),
-      onError: (message) => this.note(message),
+      onError: (message) => {
+        this.note(message);
+        this.answer(`ERR ${message}`);
+      },
     });
   }
 
@@ -166,15 +172,28 @@ export class InProcessPrinter {
     }
     this.writeCount++;
     this.receivedBytes += write.value.length;
+    this.answeringLink = link;
     try {
       this.decoder.push(write.value);
     } catch (e) {
-      // The printer takes the bytes whatever it makes of them; a fault of its own is only noted.
-      this.note(`Printer fault: ${e instanceof Error ? e.message : String(e)}`);
+      // The printer takes the bytes whatever it makes of them; a fault of its own is noted and told.
+      const message = `Printer fault: ${e instanceof Error ? e.message : String(e)}`;
+      this.note(message);
+      this.answer(`ERR ${message}`);
+    } finally {
+      this.answeringLink = null;
     }
   }
 
+  /** One answer line on the notify characteristic of the link being served (dropped unless subscribed). */
+  private answer(line: string): void {
+    const link = this.answeringLink;
+    if (!link?.connected) return;
+    link.notify(PRINTER_NOTIFY_UUID, new TextEncoder().encode(`${line.replace(/[\r\n]/g, ' ')}\r\n`));
+  }
+
   private printed(label: PrintedLabel): void {
+    this.answer(`OK ${label.index}`);
     this.labels.push(label);
     if (this.labels.length > this.keep) this.labels.shift();
     for (const cb of [...this.listeners]) {

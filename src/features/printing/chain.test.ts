@@ -220,7 +220,7 @@ describe('raw commands and PDFs', () => {
       [PaperSensor.gap, 2, true, false],
     ]);
     expect(logLines).toContain('⚠️ Üres oldal kihagyva (oldal 2), fehér címke megelőzve.');
-    expect(logLines).toContain('✓ Oldal 3 sikeresen elküldve! BT Idő: 0ms');
+    expect(logLines).toContainEqual(expect.stringMatching(/^✓ Oldal 3 sikeresen elküldve! BT Idő: \d+ms$/));
   });
 
   it('prints both halves of a split page, top first, with the overlay on each and a pause before each half', async () => {
@@ -271,7 +271,9 @@ describe('QR labels', () => {
       true,
     ]);
     expect(engine.encodeCalls.every((c) => c.small && c.sensor === PaperSensor.gap)).toBe(true);
-    expect(logLines).toContain('✓ QR/Import rész-köteg elküldve (1 címke, 205 B). BT Idő: 0ms');
+    expect(logLines).toContainEqual(
+      expect.stringMatching(/^✓ QR\/Import rész-köteg elküldve \(1 címke, 205 B\)\. BT Idő: \d+ms$/),
+    );
   });
 
   it('writes a batch as soon as it holds 6500 bytes, with 420 ms per label written', async () => {

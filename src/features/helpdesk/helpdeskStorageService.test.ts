@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AUTOMATED_SENDER_MARKERS } from '../../../server/helpdesk/automaticSenders';
 import { installPlatform } from '../../core/runtime';
 import { currentShop } from '../../core/session/currentShop';
-import { Timestamp, type DocumentData } from '../../platform/cloud/types';
+import { Timestamp, type CloudDb, type DocumentData } from '../../platform/cloud/types';
 import { cloudFixture, FIXTURE_NOW } from './cloudFixture.testkit';
 import { HelpdeskAuthService } from './helpdeskAuthService';
 import { HelpdeskStorageService } from './helpdeskStorageService';
 import { HelpdeskMessage, HelpdeskTicket } from './helpdeskTicket';
+import { laggingClient } from './laggingCloud.testkit';
 import { localIsoText } from '../../shared/localIsoText';
 
 const env = cloudFixture();
@@ -347,29 +348,33 @@ describe('ticket store writes', () => {
     });
   });
 
-  it('failed writes are logged and answered false, the local change stays until the next snapshot', async () => {
+  it.each<[string, () => Promise<boolean>, string]>([
+    ['status', () => store.updateTicketStatus('a', 'lezart'), 'Firestore update status error'],
+    ['assignee', () => store.assignTicket('a', 'Béla'), 'Firestore assign ticket error'],
+    ['note', () => store.addInternalNote('a', 'Anna', 'megjegyzés'), 'Firestore add internal note error'],
+    ['lock', () => store.lockTicket('a', 'Anna'), 'Firestore lock error'],
+    ['renewal', () => store.renewTicketLock('a', 'Anna'), 'Firestore lock error'],
+  ])('a failed %s write is logged and answered false; a ticket never stored goes', async (_, write, text) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     // A ticket the store holds while its document is gone (deleted elsewhere, not yet heard of).
     env.signIn('https://www.kadrimo.hu');
-    const t = HelpdeskTicket.fromJson(doc('a'));
-    store['_tickets'] = [t];
-    const cases: [() => Promise<boolean>, string][] = [
-      [() => store.updateTicketStatus('a', 'lezart'), 'Firestore update status error'],
-      [() => store.assignTicket('a', 'Béla'), 'Firestore assign ticket error'],
-      [() => store.addInternalNote('a', 'Anna', 'megjegyzés'), 'Firestore add internal note error'],
-      [() => store.lockTicket('a', 'Anna'), 'Firestore lock error'],
-      [() => store.renewTicketLock('a', 'Anna'), 'Firestore lock error'],
-    ];
-    for (const [write, text] of cases) {
-      expect(await write()).toBe(false);
-      expect(warn).toHaveBeenLastCalledWith(`[HelpdeskStorage] ${text}: `, expect.any(String));
-    }
-    expect(t).toMatchObject({ status: 'lezart', assignedTo: 'Béla', lockedByName: 'Anna' });
+    store['_tickets'] = [HelpdeskTicket.fromJson(doc('a'))];
+    const heard = vi.fn();
+    store.addListener(heard);
+    expect(await write()).toBe(false);
+    expect(warn).toHaveBeenLastCalledWith(`[HelpdeskStorage] ${text}: `, expect.any(String));
+    expect(store.getTicketById('a')).toBeNull();
+    expect(heard).toHaveBeenCalled();
     expect((await env.admin.collection(TICKETS).get()).empty).toBe(true);
+  });
 
+  it('an upsert of a ticket without id fails and is logged', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await loaded(doc('a'));
     const nameless = HelpdeskTicket.fromJson({ subject: 'x' });
     expect(await store.upsertTicket(nameless)).toBe(false);
     expect(warn).toHaveBeenLastCalledWith('[HelpdeskStorage] Firestore upsert error: ', expect.any(String));
+    expect(store.tickets.map((t) => t.id)).toEqual(['a']);
   });
 
   it('unlock under another name leaves the lock, locally and stored', async () => {
@@ -441,6 +446,83 @@ describe('ticket store listener', () => {
     await env.settle();
     expect(read).toHaveBeenCalledTimes(1);
     expect(warn).not.toHaveBeenCalled();
+  });
+});
+
+// ---- local tickets and late snapshots ----
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+describe('tickets written here while the snapshots lag', () => {
+  const devices: CloudDb[] = [];
+  afterEach(async () => {
+    await Promise.all(devices.splice(0).map((db) => db.terminate()));
+  });
+
+  /** A device of the shop whose snapshots come one write (or `ms`) late. */
+  function laggingDevice(ms = 20): HelpdeskStorageService {
+    const db = laggingClient(env.cloud, ms);
+    devices.push(db);
+    return HelpdeskStorageService._forDeviceForTests(db);
+  }
+
+  const fresh = (id: string, email: string) =>
+    HelpdeskTicket.fromJson(doc(id, { customer_email: email, subject: `Kérdés ${email}` }));
+
+  it.each<[string, number | null]>([
+    ['on the device’s own client', null],
+    ['with snapshots a write or 5 ms late', 5],
+    ['with snapshots a write or 30 ms late', 30],
+  ])('a ticket saved right after another stays, is found and takes writes, %s', async (_, lag) => {
+    env.signIn('https://www.kadrimo.hu');
+    const s = lag === null ? store : laggingDevice(lag);
+    await s.init();
+    const holds = () => {
+      expect(s.tickets.map((t) => t.id).sort()).toEqual(['A', 'B']);
+      expect(s.getTicketById('B')?.customerEmail).toBe('b@example.hu');
+      expect(s.findExistingTicket('b@example.hu', 'Kérdés b@example.hu', '')?.id).toBe('B');
+    };
+    expect(await s.upsertTicket(fresh('A', 'a@example.hu'))).toBe(true);
+    expect(await s.upsertTicket(fresh('B', 'b@example.hu'))).toBe(true);
+    holds();
+    expect(await s.updateTicketStatus('B', 'fuggoben')).toBe(true);
+    holds();
+    expect(await s.addInternalNote('B', 'Anna', 'Visszahívtam.')).toBe(true);
+    holds();
+    await sleep((lag ?? 0) + 10);
+    await env.settle();
+    holds();
+    expect(await stored('B')).toMatchObject({
+      status: 'fuggoben',
+      internal_notes: [expect.objectContaining({ content: 'Visszahívtam.' })],
+    });
+    expect(s.getTicketById('B')).toMatchObject({ status: 'fuggoben' });
+    expect(s.getTicketById('B')!.internalNotes.map((n) => n.content)).toEqual(['Visszahívtam.']);
+  });
+
+  it('a failed save drops a new ticket and gives back the stored one of a changed copy', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await loaded(doc('a', { category: 'Egyéb' }));
+    vi.spyOn(env.db, 'runTransaction').mockRejectedValue(new Error('unavailable'));
+    const heard = vi.fn();
+    store.addListener(heard);
+
+    const saving = store.upsertTicket(fresh('n', 'n@example.hu'));
+    expect(store.getTicketById('n')).not.toBeNull();
+    expect(await saving).toBe(false);
+    expect(store.getTicketById('n')).toBeNull();
+
+    const copy = HelpdeskTicket.fromJson(doc('a', { category: 'Szállítás / Futár' }));
+    expect(await store.upsertTicket(copy)).toBe(false);
+    expect(store.tickets.map((t) => t.id)).toEqual(['a']);
+    expect(store.getTicketById('a')).toMatchObject({ category: 'Egyéb' });
+    // Each change and each going back is heard.
+    expect(heard).toHaveBeenCalledTimes(4);
+    expect(warn.mock.calls).toEqual([
+      ['[HelpdeskStorage] Firestore upsert error: ', 'Error: unavailable'],
+      ['[HelpdeskStorage] Firestore upsert error: ', 'Error: unavailable'],
+    ]);
+    expect((await env.admin.collection(TICKETS).get()).docs.map((d) => d.id)).toEqual(['a']);
   });
 });
 

@@ -7,6 +7,11 @@
 // keys that differ from them, so a late write of an older copy cannot undo what colleagues wrote
 // meanwhile. Messages and notes are joined with the stored lists inside a transaction; locks are
 // taken, renewed and released in transactions. A failed write is logged and answered with false.
+//
+// A ticket with a write under way stands in for its document, as the cloud client's cache does
+// for its own pending writes: a snapshot that does not show the write yet (one sent before it
+// landed) neither drops nor reverts it. It stays until a snapshot shows the write, or until the
+// write fails or is refused, when the stored ticket comes back (or it goes, if none is stored).
 import { platform } from '../../core/runtime';
 import type {
   CloudDb,
@@ -42,6 +47,26 @@ const MARKETPLACE_TAG = /\[pepita#([0-9]{4,10})\]/i;
 type Values = Readonly<Partial<Record<TicketValueKey, string | null>>>;
 type Json = Record<string, unknown>;
 
+/** A write that found it may not go ahead (a colleague's lock): nothing written. */
+const REFUSED = Symbol('refused');
+/** What a write sent (null: nothing was needed), or that it was refused. */
+type Written = DocumentData | null | typeof REFUSED;
+
+/** A ticket changed here whose writes are under way or not yet seen in a snapshot. */
+interface LocalTicket {
+  ticket: HelpdeskTicket;
+  /** Writes under way. */
+  writes: number;
+  /** What the writes that went through sent, to be seen in a snapshot. */
+  landed: DocumentData[];
+  /** When the last of them went through (ms). */
+  landedAt: number;
+  failed: boolean;
+}
+
+/** How long a write that went through stands in for a snapshot that does not show it, at most. */
+const LOCAL_TICKET_MS = 30_000;
+
 /** Newest mail first; the sort keys are taken once. */
 function sortByLatestEmail(tickets: HelpdeskTicket[]): HelpdeskTicket[] {
   const keyed = tickets.map((t) => ({ t, at: t.latestEmailDate.getTime() }));
@@ -71,6 +96,19 @@ function sameNote(a: Json, b: Json): boolean {
 function joined(stored: Json[], ours: Json[], same: (a: Json, b: Json) => boolean): Json[] | null {
   const added = ours.filter((o) => !stored.some((s) => same(o, s)));
   return added.length === 0 ? null : [...stored, ...added];
+}
+
+/** Whether a stored document shows what a write sent: its values, and its messages and notes among the stored. */
+function shows(stored: DocumentData | undefined, sent: DocumentData): boolean {
+  if (!stored) return false;
+  for (const [k, v] of Object.entries(sent)) {
+    if (k === 'messages' || k === 'internal_notes') {
+      const same = k === 'messages' ? sameMessage : sameNote;
+      const have = listOf(stored[k]);
+      if (!listOf(v).every((o) => have.some((h) => same(o, h)))) return false;
+    } else if (stored[k] !== v) return false;
+  }
+  return true;
 }
 
 /** The later of two date texts (a stored text that is no date loses). */
@@ -144,8 +182,14 @@ export class HelpdeskStorageService {
   private _subscription: Unsubscribe | null = null;
   /** Counts listeners started; a snapshot of an earlier one is ignored. */
   private _generation = 0;
+  /** The documents of the last load or snapshot by id, in its order; null before the first. */
+  private _docs: Map<string, QueryDocumentSnapshot> | null = null;
+  /** Tickets read from `_docs` (null: unreadable), kept from one snapshot to the next. */
+  private readonly _read = new Map<string, HelpdeskTicket | null>();
   /** Tickets changed here since the last snapshot: the next one reads them again. */
   private readonly _dirty = new Set<string>();
+  /** Tickets changed here that stand in for their documents (see the head of the file). */
+  private readonly _local = new Map<string, LocalTicket>();
   /** The stored values each ticket object was read with, or was last written with. */
   private readonly _known = new WeakMap<HelpdeskTicket, Values>();
   private readonly listeners = new Set<() => void>();
@@ -218,12 +262,19 @@ export class HelpdeskStorageService {
     this._subscription?.();
     this._subscription = null;
     this._generation++;
+    if (this._domainKey !== key) this.forgetStored();
     this._domainKey = key;
     try {
       const snap = await this.ticketsOf(key).get();
-      const loaded = snap.docs.map((d) => this.parse(d.data()));
+      const loaded = snap.docs.map((d) => [d.id, this.parse(d.data())] as const);
       // Another init may have taken over meanwhile; its list wins.
-      if (this._domainKey === key) this._tickets = sortByLatestEmail(loaded);
+      if (this._domainKey === key) {
+        this._docs = new Map(snap.docs.map((d) => [d.id, d]));
+        this._read.clear();
+        for (const [id, t] of loaded) this._read.set(id, t);
+        this._dirty.clear();
+        this.rebuild();
+      }
     } catch (e) {
       console.warn(`${TAG} Error loading tickets from Firestore for ${key}: `, String(e));
     }
@@ -231,6 +282,14 @@ export class HelpdeskStorageService {
     this._initialized = true;
     this.notify();
     this.listen(key);
+  }
+
+  /** Another shop: nothing of the previous one's documents or local tickets counts any more. */
+  private forgetStored(): void {
+    this._docs = null;
+    this._read.clear();
+    this._dirty.clear();
+    this._local.clear();
   }
 
   private parse(data: DocumentData): HelpdeskTicket {
@@ -244,12 +303,11 @@ export class HelpdeskStorageService {
    * reports changed (and those changed here since) are read again; the others keep their ticket.
    */
   private listen(key: string): void {
-    const read = new Map<string, HelpdeskTicket | null>();
     const generation = ++this._generation;
     try {
       this._subscription = this.ticketsOf(key).onSnapshot(
         (snap) => {
-          if (this._generation === generation) this.applySnapshot(read, snap);
+          if (this._generation === generation) this.applySnapshot(snap);
         },
         (e) => console.warn(`${TAG} Firestore listen error on ${key}: `, String(e)),
       );
@@ -258,22 +316,48 @@ export class HelpdeskStorageService {
     }
   }
 
-  /** `read`: the listener's tickets by document id (null: unreadable), brought up to the snapshot. */
-  private applySnapshot(read: Map<string, HelpdeskTicket | null>, snap: QuerySnapshot): void {
-    for (const id of this._dirty) read.delete(id);
+  /** Brings the stored tickets up to the snapshot and the list with them, local tickets kept. */
+  private applySnapshot(snap: QuerySnapshot): void {
+    for (const id of this._dirty) this._read.delete(id);
     this._dirty.clear();
     for (const c of snap.docChanges()) {
-      if (c.type === 'removed') read.delete(c.doc.id);
-      else read.set(c.doc.id, this.readDoc(c.doc));
+      if (c.type === 'removed') this._read.delete(c.doc.id);
+      else this._read.set(c.doc.id, this.readDoc(c.doc));
     }
+    this._docs = new Map(snap.docs.map((d) => [d.id, d]));
+    // A snapshot sent before a write landed does not show it yet; one that does ends the stand-in.
+    const now = Date.now();
+    for (const [id, l] of this._local) {
+      if (l.writes > 0) continue;
+      const data = this._docs.get(id)?.data();
+      if (now - l.landedAt >= LOCAL_TICKET_MS || l.landed.every((w) => shows(data, w)))
+        this._local.delete(id);
+    }
+    this.rebuild();
+    this.notify();
+  }
+
+  /**
+   * The list: the stored tickets in document order, each local ticket in place of its document
+   * (or added when its document is not stored yet), sorted. Without any load or snapshot the
+   * list is what it is.
+   */
+  private rebuild(): void {
+    const docs = this._docs;
+    if (docs === null) return;
     const list: HelpdeskTicket[] = [];
-    for (const d of snap.docs) {
-      let t = read.get(d.id);
-      if (t === undefined) read.set(d.id, (t = this.readDoc(d)));
+    for (const [id, d] of docs) {
+      const local = this._local.get(id);
+      if (local) {
+        list.push(local.ticket);
+        continue;
+      }
+      let t = this._read.get(id);
+      if (t === undefined) this._read.set(id, (t = this.readDoc(d)));
       if (t) list.push(t);
     }
+    for (const [id, l] of this._local) if (!docs.has(id)) list.push(l.ticket);
     this._tickets = sortByLatestEmail(list);
-    this.notify();
   }
 
   private readDoc(doc: QueryDocumentSnapshot): HelpdeskTicket | null {
@@ -304,13 +388,54 @@ export class HelpdeskStorageService {
     return this.ticketsOf(HelpdeskAuthService.currentDomainKey).doc(id);
   }
 
-  private async attempt(logText: string, write: () => Promise<boolean>): Promise<boolean> {
+  /**
+   * Runs a write of a ticket changed here. Until it is seen stored the ticket stands in for its
+   * document; a failed or refused write gives the stored ticket back (or drops one never stored).
+   * A failure is logged; true only when the write went through.
+   */
+  private async track(t: HelpdeskTicket, logText: string, write: () => Promise<Written>): Promise<boolean> {
+    const id = t.id;
+    let local = this._local.get(id);
+    if (!local)
+      this._local.set(id, (local = { ticket: t, writes: 0, landed: [], landedAt: 0, failed: false }));
+    local.ticket = t;
+    local.writes++;
+    let written: Written = REFUSED;
     try {
-      return await write();
+      written = await write();
     } catch (e) {
       console.warn(`${TAG} ${logText}: `, String(e));
-      return false;
+      local.failed = true;
     }
+    if (written === REFUSED) local.failed = true;
+    else if (written !== null && Object.keys(written).length > 0) {
+      local.landed.push(written);
+      local.landedAt = Date.now();
+    }
+    if (--local.writes === 0 && this._local.get(id) === local) this.settled(id, local);
+    return written !== REFUSED;
+  }
+
+  /**
+   * The last write of a local ticket is over. Writes that went through and are not shown by the
+   * last snapshot yet keep it until a snapshot shows them (30 s at most), which also ends a failed
+   * change made with them. Otherwise the stored ticket takes its place now, read afresh after a
+   * failure; a ticket never stored goes.
+   */
+  private settled(id: string, local: LocalTicket): void {
+    const data = this._docs?.get(id)?.data();
+    if (!local.landed.every((w) => shows(data, w))) return;
+    this._local.delete(id);
+    const before = this._tickets;
+    if (this._docs === null) {
+      // Nothing loaded to go back to: a failed ticket just goes.
+      if (local.failed) this._tickets = this._tickets.filter((x) => x !== local.ticket);
+    } else {
+      if (local.failed) this._read.delete(id);
+      this.rebuild();
+    }
+    if (this._tickets.length !== before.length || this._tickets.some((t, i) => t !== before[i]))
+      this.notify();
   }
 
   /**
@@ -320,16 +445,17 @@ export class HelpdeskStorageService {
   private save(t: HelpdeskTicket, base: Values | null, read: boolean, logText: string): Promise<boolean> {
     const ours = t.toJson();
     const before = this._known.get(t);
-    return this.attempt(logText, async () => {
+    return this.track(t, logText, async () => {
       const ref = this.ref(t.id);
-      await this.cloud.runTransaction(async (tx) => {
+      const sent = await this.cloud.runTransaction(async (tx) => {
         const snap = await tx.get(ref);
         if (!snap.exists) {
           tx.set(ref, ours);
-          return;
+          return ours;
         }
         const patch = changesOver(snap.data() ?? {}, ours, base, read);
         if (Object.keys(patch).length > 0) tx.update(ref, patch);
+        return patch;
       });
       // What was written is known now, apart from values changed here while it was under way.
       const meanwhile = this._known.get(t);
@@ -337,7 +463,7 @@ export class HelpdeskStorageService {
       if (meanwhile && meanwhile !== before)
         for (const k of TICKET_VALUE_KEYS) if (meanwhile[k] !== before?.[k]) known[k] = meanwhile[k];
       this._known.set(t, known);
-      return true;
+      return sent;
     });
   }
 
@@ -390,9 +516,9 @@ export class HelpdeskStorageService {
     t.updatedAt = helpdeskNow();
     const values = { status, updated_at: isoText(t.updatedAt) };
     this.changed(t, values, true);
-    return this.attempt('Firestore update status error', async () => {
+    return this.track(t, 'Firestore update status error', async () => {
       await this.ref(ticketId).update(values);
-      return true;
+      return values;
     });
   }
 
@@ -414,16 +540,16 @@ export class HelpdeskStorageService {
     }
     if (Object.keys(values).length === 0) return true;
     this.changed(t, values, false);
-    return this.attempt('Firestore update fields error', async () => {
+    return this.track(t, 'Firestore update fields error', async () => {
       const ref = this.ref(ticketId);
-      await this.cloud.runTransaction(async (tx) => {
+      return this.cloud.runTransaction(async (tx) => {
         const snap = await tx.get(ref);
         if (!snap.exists) throw new MissingTicket(ticketId);
         const patch: DocumentData = {};
         for (const [k, v] of Object.entries(values)) if (snap.get(k) !== v) patch[k] = v;
         if (Object.keys(patch).length > 0) tx.update(ref, patch);
+        return patch;
       });
-      return true;
     });
   }
 
@@ -435,9 +561,9 @@ export class HelpdeskStorageService {
     t.updatedAt = helpdeskNow();
     const values = { assigned_to: assignee, updated_at: isoText(t.updatedAt) };
     this.changed(t, values, true);
-    return this.attempt('Firestore assign ticket error', async () => {
+    return this.track(t, 'Firestore assign ticket error', async () => {
       await this.ref(ticketId).update(values);
-      return true;
+      return values;
     });
   }
 
@@ -458,9 +584,9 @@ export class HelpdeskStorageService {
     t.updatedAt = now;
     const updatedAt = isoText(now);
     this.changed(t, { updated_at: updatedAt }, true);
-    return this.attempt('Firestore add internal note error', async () => {
+    return this.track(t, 'Firestore add internal note error', async () => {
       const ref = this.ref(ticketId);
-      await this.cloud.runTransaction(async (tx) => {
+      return this.cloud.runTransaction(async (tx): Promise<DocumentData | null> => {
         const snap = await tx.get(ref);
         if (!snap.exists) throw new MissingTicket(ticketId);
         const stored = listOf(snap.get('internal_notes'));
@@ -471,12 +597,13 @@ export class HelpdeskStorageService {
           created_at: isoText(note.createdAt),
         };
         const same = stored.find((n) => n.id === ours.id);
-        if (same && same.author_name === ours.author_name && same.content === ours.content) return;
+        if (same && same.author_name === ours.author_name && same.content === ours.content) return null;
         // Another device wrote a note under the same millisecond: ours takes the next free one.
         while (stored.some((n) => n.id === ours.id)) ours = { ...ours, id: `note_${++ms}` };
-        tx.update(ref, { internal_notes: [...stored, ours], updated_at: updatedAt });
+        const patch = { internal_notes: [...stored, ours], updated_at: updatedAt };
+        tx.update(ref, patch);
+        return patch;
       });
-      return true;
     });
   }
 
@@ -490,19 +617,20 @@ export class HelpdeskStorageService {
 
   /** Writes the lock fields in a transaction when `may` allows it over the stored document. */
   private writeLock(
-    ticketId: string,
+    t: HelpdeskTicket,
     name: string | null,
     at: Date | null,
     logText: string,
     may: (stored: DocumentSnapshot) => boolean,
   ): Promise<boolean> {
-    return this.attempt(logText, async () => {
-      const ref = this.ref(ticketId);
-      return this.cloud.runTransaction(async (tx) => {
+    return this.track(t, logText, async () => {
+      const ref = this.ref(t.id);
+      return this.cloud.runTransaction(async (tx): Promise<Written> => {
         const snap = await tx.get(ref);
-        if (!may(snap)) return false;
-        tx.update(ref, { locked_by_name: name, locked_at: at === null ? null : isoText(at) });
-        return true;
+        if (!may(snap)) return REFUSED;
+        const values = { locked_by_name: name, locked_at: at === null ? null : isoText(at) };
+        tx.update(ref, values);
+        return values;
       });
     });
   }
@@ -513,7 +641,7 @@ export class HelpdeskStorageService {
     if (!t) return false;
     const now = helpdeskNow();
     this.setLock(t, userName, now);
-    return this.writeLock(ticketId, userName, now, 'Firestore lock error', (stored) => {
+    return this.writeLock(t, userName, now, 'Firestore lock error', (stored) => {
       if (!stored.exists) throw new MissingTicket(ticketId);
       return true;
     });
@@ -528,7 +656,7 @@ export class HelpdeskStorageService {
     if (!t) return false;
     const now = helpdeskNow();
     if (!lockHeldByOther(t.lockedByName, t.lockedAt, userName, now)) this.setLock(t, userName, now);
-    return this.writeLock(ticketId, userName, now, 'Firestore lock error', (stored) => {
+    return this.writeLock(t, userName, now, 'Firestore lock error', (stored) => {
       if (!stored.exists) throw new MissingTicket(ticketId);
       const holder = stored.get('locked_by_name');
       const at = stored.get('locked_at');
@@ -553,7 +681,7 @@ export class HelpdeskStorageService {
     if (!t) return false;
     if (t.lockedByName === userName) this.setLock(t, null, null);
     return this.writeLock(
-      ticketId,
+      t,
       null,
       null,
       'Firestore unlock error',
@@ -622,6 +750,9 @@ export class HelpdeskStorageService {
     }
     if (HelpdeskAuthService.currentDomainKey === key) {
       this._tickets = [];
+      this._docs = new Map();
+      this._read.clear();
+      this._local.clear();
       this.notify();
     }
     console.debug(`${TAG} Cleared ${count} tickets for domain: ${key}`);
@@ -636,7 +767,7 @@ export class HelpdeskStorageService {
     this._tickets = [];
     this._initialized = false;
     this._domainKey = null;
-    this._dirty.clear();
+    this.forgetStored();
     this.listeners.clear();
   }
 }

@@ -5,6 +5,7 @@ import type { RunningServer } from '../../../server/app';
 import { issueAccessToken } from '../../../server/helpdesk/gmailTokens';
 import { helpdeskKey } from '../../../server/neighbourSeed';
 import { findShop } from '../../../server/shops/catalog';
+import { installPlatform } from '../../core/runtime';
 import { currentShop } from '../../core/session/currentShop';
 import { PickerUser } from '../../core/session/pickerUser';
 import { decodeMap } from '../../platform/cloud/engine';
@@ -27,6 +28,7 @@ import {
 } from './helpdeskSync.testkit';
 import { HelpdeskSyncService } from './helpdeskSyncService';
 import { HelpdeskTicket } from './helpdeskTicket';
+import { laggingClient } from './laggingCloud.testkit';
 import { HelpdeskWooService } from './woo/helpdeskWooService';
 
 const f = cloudFixture();
@@ -215,6 +217,34 @@ describe('a sync run over the Gmail simulator', () => {
     expect(await drive(sync().syncEmails())).toBe(0);
     expect(await storedDocs()).toEqual([filed.toJson()]);
   });
+
+  it.each([
+    ['on the device’s own client', false],
+    ['with snapshots a write late', true],
+  ])(
+    'files a customer’s second thread of the same subject into the ticket just made of the first, %s',
+    async (_, lag) => {
+      const lagging = lag ? laggingClient(f.cloud) : null;
+      if (lagging) installPlatform({ ...env.platform, cloud: lagging });
+      env.mail({ from: ANNA, subject: 'Csere' });
+      const tb = env.mail({ from: BELA, subject: 'Számla', text: 'Kérem a számlát.' });
+      const tc = env.mail({ from: BELA, subject: 'Számla', text: 'Még egyszer kérem.' });
+      expect(tc.threadId).not.toBe(tb.threadId);
+      expect(await drive(sync().syncEmails())).toBe(3);
+      const tickets = await storedTickets();
+      expect(tickets).toHaveLength(2);
+      const bela = tickets.find((t) => t.customerEmail === 'nagy.bela@example.com')!;
+      expect(bela.messages.map((m) => m.id).sort()).toEqual([tb.id, tc.id].sort());
+      expect(
+        store()
+          .tickets.map((t) => t.id)
+          .sort(),
+      ).toEqual(tickets.map((t) => t.id).sort());
+      await sync().enrichmentsSettled();
+      store()._resetForTests();
+      await lagging?.terminate();
+    },
+  );
 
   it('takes a list entry without threadId by its message id', async () => {
     env.mail({ from: ANNA, id: 'solo1', threadId: 'solo1' });

@@ -59,12 +59,12 @@ function ticketDoc(i: number): Record<string, unknown> {
 
 /** Times each snapshot the store handles; resolves the next one's time. */
 function timeSnapshots(): { next(): Promise<number> } {
-  const proto = store as unknown as { applySnapshot(read: unknown, snap: QuerySnapshot): void };
+  const proto = store as unknown as { applySnapshot(snap: QuerySnapshot): void };
   const apply = proto.applySnapshot.bind(store);
   let waiting: ((ms: number) => void) | null = null;
-  proto.applySnapshot = (read, snap) => {
+  proto.applySnapshot = (snap) => {
     const start = performance.now();
-    apply(read, snap);
+    apply(snap);
     const ms = performance.now() - start;
     waiting?.(ms);
     waiting = null;

@@ -87,19 +87,32 @@ describe('message bodies', () => {
     expect(seen).toEqual(['a', 'b', 'c', 'd']);
   });
 
+  const std = (s: string) => Buffer.from(s).toString('base64');
   it.each([
-    ['base64url with padding dropped', utf8('őszi ünnep'), 'őszi ünnep'],
-    ['standard alphabet with padding', Buffer.from('őszi ünnep').toString('base64'), 'őszi ünnep'],
-    [
-      'line breaks and spaces inside',
-      utf8('hosszú levél szövege').replace(/(.{8})/g, '$1\r\n '),
-      'hosszú levél szövege',
-    ],
-    ['foreign characters inside', `${utf8('abc')}*!`, 'abc'],
-    ['a lone trailing character', `${utf8('abc')}Q`, 'abc'],
+    // What Gmail sends, and the standard alphabet, with or without padding.
+    ['base64url without padding', utf8('őszi ü>?~?>?'), 'őszi ü>?~?>?'],
+    ['base64url with padding', `${utf8('a')}==`, 'a'],
+    ['one pad character of two', `${utf8('a')}=`, 'a'],
+    ['standard alphabet with padding', std('őszi ü>?~?>?'), 'őszi ü>?~?>?'],
     ['empty', '', ''],
-  ])('tolerates broken base64: %s', (_name, data, text) => {
+    // Not Base64: nothing of it is taken.
+    ['line breaks inside', utf8('hosszú levél szövege').replace(/(.{8})/g, '$1\r\n'), ''],
+    ['spaces inside', utf8('hosszú levél szövege').replace(/(.{8})/g, '$1 '), ''],
+    ['a space at the end', `${utf8('abc')} `, ''],
+    ['foreign characters at the end', `${utf8('abc')}*!`, ''],
+    ['a foreign character inside', `YW*Jj`, ''],
+    ['a lone character left over', `${utf8('abc')}Q`, ''],
+    ['padding inside', `${std('a')}${std('b')}`, ''],
+    ['too much padding', `${utf8('ab')}===`, ''],
+    ['padding only', '==', ''],
+    ['quoted-printable text', 'K=C3=A9rd=C3=A9s', ''],
+  ])('base64 body data: %s', (_name, data, text) => {
     expect(decodeBase64Url(data)).toBe(text);
+  });
+
+  it('a part whose data is not Base64 gives an empty body, not the part of it that decodes', () => {
+    const broken: GmailPart = { mimeType: 'text/plain', body: { data: `${utf8('Jó napot!')}\n` } };
+    expect(extractMessageBody(broken)).toBe('');
   });
 
   it('replaces invalid UTF-8 sequences instead of failing', () => {

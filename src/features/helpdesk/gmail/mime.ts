@@ -54,17 +54,18 @@ export function declaredCharset(part: GmailPart): string | null {
   return cs === '' ? null : cs;
 }
 
-const B64 = /[^A-Za-z0-9+/]/g;
+/** Base64 in the standard alphabet, padded to whole groups of four. */
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /**
- * The bytes of a base64url (or standard Base64) text. Broken input is read as far as it goes:
- * white space and foreign characters are dropped, padding is restored, a lone trailing
- * character is ignored.
+ * The bytes of a base64url text (the standard alphabet is read too, and the padding may be left
+ * out). Anything else is not Base64 and gives no bytes: white space, foreign characters, padding
+ * inside the text, or a lone character left over at the end.
  */
 export function decodeBase64UrlBytes(data: string): Uint8Array {
-  let s = data.replace(/-/g, '+').replace(/_/g, '/').replace(B64, '');
-  if (s.length % 4 === 1) s = s.slice(0, -1);
+  let s = data.replace(/-/g, '+').replace(/_/g, '/');
   while (s.length % 4 !== 0) s += '=';
+  if (!BASE64.test(s)) return new Uint8Array(0);
   try {
     const bin = atob(s);
     const out = new Uint8Array(bin.length);
@@ -86,7 +87,7 @@ export function decodeCharset(bytes: Uint8Array, charset: string | null): string
   return decoder.decode(bytes);
 }
 
-/** A base64url text decoded to text in the charset (UTF-8 by default); "" on any failure. */
+/** A base64url text decoded to text in the charset (UTF-8 by default); "" for one that is not Base64. */
 export function decodeBase64Url(data: string, charset: string | null = null): string {
   try {
     return decodeCharset(decodeBase64UrlBytes(data), charset);

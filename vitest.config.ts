@@ -42,6 +42,8 @@ export default defineConfig({
           name: 'node-bench',
           environment: 'node',
           include: [],
+          // The devices a benchmark drives are staff of the shops they work on, as in the tests.
+          setupFiles: ['src/test/staffOfCurrentShop.ts'],
           benchmark: { include: ['bench/**/*.bench.ts', 'src/**/*.bench.ts'] },
           execArgv: ['--import', 'tsx', '--import', './bench/nodeHooks.mjs'],
           experimental: { viteModuleRunner: false, nodeLoader: false },

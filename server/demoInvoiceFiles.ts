@@ -5,7 +5,7 @@
 // several VTSZ codes.
 import ExcelJS from 'exceljs';
 import type { FastifyInstance } from 'fastify';
-import type { Json } from './shops/seed';
+import type { Json } from './shops/seedKit';
 import { plainProducts } from './shops/invoiceWeightSeed';
 import type { ShopStore } from './shops/store';
 import { buildXls, type XlsCell } from './xlsWriter';

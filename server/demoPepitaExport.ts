@@ -6,7 +6,7 @@
 // ("Info") holds a few cells of its own.
 
 import { SALE_SEED_SHOP } from './shops/saleSeed';
-import type { Json } from './shops/seed';
+import type { Json } from './shops/seedKit';
 import type { ShopStore } from './shops/store';
 
 export const PEPITA_EXPORT_ROWS = 300;

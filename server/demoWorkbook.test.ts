@@ -8,7 +8,7 @@ import { DEMO_WORKBOOK_PATH, XLSX_TYPE } from './demoWorkbook';
 import { MARKET_CATEGORIES, nameOf } from './marketplace/catalog';
 import { DEFAULT_CATEGORY_ID } from './shops/catalogData';
 import { defaultCategoryProducts, seededSku, workbookMatchOf } from './shops/categorySeed';
-import type { Json } from './shops/seed';
+import type { Json } from './shops/seedKit';
 import { startSim } from './testSupport';
 
 let sim: RunningServer;

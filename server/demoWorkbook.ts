@@ -14,7 +14,7 @@ import {
   seededSku,
   workbookMatchOf,
 } from './shops/categorySeed';
-import type { Json } from './shops/seed';
+import type { Json } from './shops/seedKit';
 import type { ShopStore } from './shops/store';
 
 export const DEMO_WORKBOOK_PATH = '/__demo/pepita-termeklista.xlsx';

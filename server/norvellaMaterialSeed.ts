@@ -7,7 +7,7 @@ import type { WireWrite } from '../src/platform/cloud/protocol';
 import { Timestamp } from '../src/platform/cloud/types';
 import { localIsoText } from '../src/shared/localIsoText';
 import type { SimShop } from './shops/catalog';
-import type { Json } from './shops/seed';
+import type { Json } from './shops/seedKit';
 import type { ShopStore } from './shops/store';
 import { COMPOSITIONS, SAVED_META_KEYS, savedVazezeDedProducts } from './shops/vazezeDedSeed';
 import { commitAsServer } from './util/serverCommit';

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from './app';
 import { PAYOUT_SAMPLE_FILES, writePayoutSamples } from './payoutFiles';
 import { SETTLEMENT_SAMPLE_FILES } from './settlementWorkbooks';
-import type { Json } from './shops/seed';
+import type { Json } from './shops/seedKit';
 import { startSim } from './testSupport';
 import { isCandidateName, orderDetailsOf } from '../src/features/invoices/matcher/barionMatcherService';
 import {

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { strToU8 } from 'fflate';
 import { cellXml, rowXml, SharedStrings, sheetXml, xlsxPackage } from '../src/shared/xlsx/xlsxWriter';
 import { downloadsDir, SETTLEMENT_SAMPLE_SHOP } from './settlementWorkbooks';
-import type { Json } from './shops/seed';
+import type { Json } from './shops/seedKit';
 import type { ShopStore } from './shops/store';
 
 /** Newest first: the order of their modification times. */

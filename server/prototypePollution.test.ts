@@ -5,7 +5,7 @@
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from './app';
-import type { Json } from './shops/seed';
+import type { Json } from './shops/seedKit';
 import { shopRequest, startSim } from './testSupport';
 
 const ORDERS = '/wp-json/wc/v3/orders';

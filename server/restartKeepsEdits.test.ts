@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from './app';
 import { basicAuth, FIXED_NOW, injectJson, startSim, tempDir } from './testSupport';
 import { issueAccessToken } from './helpdesk/gmailTokens';
-import type { Json } from './shops/seed';
+import type { Json } from './shops/seedKit';
 import { warehouseSim } from './backend/warehouse';
 
 const raktar = { host: 'raktar.localhost:5180' };

@@ -9,7 +9,7 @@ import { localIsoText } from '../src/shared/localIsoText';
 import type { SimShop } from './shops/catalog';
 import { PEPITA_ORDER_PLAN, doneByCloud, expectedPepitaId, seedIndexOf } from './shops/pepitaOrderSeed';
 import { FIRST_RESTORED_ID, RESTORED_DAYS, SALE_SEED_SHOP } from './shops/saleSeed';
-import type { Json } from './shops/seed';
+import type { Json } from './shops/seedKit';
 import type { ShopStore } from './shops/store';
 import { commitAsServer } from './util/serverCommit';
 

@@ -14,7 +14,7 @@ import {
 import { startSim } from './testSupport';
 import { parseSettlementNow } from '../src/features/settlements/workbook/settlementParseProtocol';
 import { chooseSettlementDownload } from '../src/features/settlements/services/settlementDownloads';
-import type { Json } from './shops/seed';
+import type { Json } from './shops/seedKit';
 
 let dataDir: string;
 let sim: RunningServer;

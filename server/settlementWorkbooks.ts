@@ -15,7 +15,7 @@ import {
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { rowXml, SharedStrings, sheetXml, xlsxPackage, type CellValue } from '../src/shared/xlsx/xlsxWriter';
-import type { Json } from './shops/seed';
+import type { Json } from './shops/seedKit';
 import type { ShopStore } from './shops/store';
 
 export const SETTLEMENT_SAMPLE_SHOP = 'kadrimo';

@@ -3,7 +3,7 @@
 // with an over-long custom value), and the barcodes the marketplace refuses: one restricted in
 // its category and one that the GS1 check does not accept.
 import { createHash } from 'node:crypto';
-import type { Json } from '../shops/seed';
+import type { Json } from '../shops/seedKit';
 import { huToPolish } from '../translate/polishWords';
 import { CATEGORIES, EAN_PARAMETER_ID, matchCategories } from './categories';
 

@@ -8,8 +8,9 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import type { AllegroHosts } from '../../src/shared/allegroFunctions';
 import { FaultInjector } from '../faults';
 import { MAX_BODY_DEPTH, nestsDeeperThan } from '../jsonBody';
-import type { Json } from '../shops/seed';
+import type { Json } from '../shops/seedKit';
 import { ALLEGRO_ENVS, AllegroApps, type AllegroEnv, type DeveloperApp } from './apps';
+import type { AllegroSimContext } from './context';
 import {
   applyControlSettings,
   ControlError,
@@ -60,14 +61,6 @@ export function allegroSimHosts(suffix: string, port: number): Record<AllegroEnv
     uploadBaseUrl: url(env, 'upload'),
   });
   return { production: of('production'), sandbox: of('sandbox') };
-}
-
-/** What the resource modules may read besides their own seller's buckets. */
-export interface AllegroSimContext {
-  /** The main shop's products and variations (the production seller's offers are built on them). */
-  mainShopProducts(): Json[];
-  /** The upload host's origin of an environment, for image locations. */
-  uploadOrigin(env: AllegroEnv): string;
 }
 
 export interface AllegroSimOptions {

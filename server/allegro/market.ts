@@ -3,7 +3,7 @@
 // stock, active offers without it, drafts with validation errors, an offer of a SKU the shop
 // dropped and two active offers of one SKU. The sandbox seller has a handful of offers of its own.
 import { randomBytes } from 'node:crypto';
-import type { Json } from '../shops/seed';
+import type { Json } from '../shops/seedKit';
 import { createRng } from '../util/prng';
 import { buildCatalogue, catalogueProductOf, eanOf, listableProducts, type Catalogue } from './catalogueData';
 import type { SimSeller } from './simTypes';

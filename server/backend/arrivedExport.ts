@@ -2,7 +2,7 @@
 // GET /api/export-arrived-products → {success: true, data: [rows]} (all rows, no paging).
 import type { FastifyInstance } from 'fastify';
 import { exportedParcelRows, parcelSkus } from '../arrivedParcelSeed';
-import type { BackendContext } from './index';
+import type { BackendContext } from './context';
 
 export function registerArrivedExport(scope: FastifyInstance, ctx: BackendContext): void {
   if (ctx.name !== 'raktar') return;

@@ -13,24 +13,11 @@ import { registerWarehouseRoutes } from './warehouse';
 import { registerUnreceivedRoutes } from './unreceived';
 import { registerPdaProductRoutes } from './pdaProducts';
 import { registerDemoImages } from '../demoImages';
+import { BACKENDS, type BackendContext, type BackendFamily, type BackendName } from './context';
+
+export { BACKENDS, type BackendContext, type BackendFamily, type BackendName };
 
 export const BACKEND_PREFIX = '/__backend';
-export const BACKENDS = ['raktar', 'pda'] as const;
-export type BackendName = (typeof BACKENDS)[number];
-
-export interface BackendContext {
-  name: BackendName;
-  store: ShopStore;
-  baseUrl(): string;
-  /** A data push to the main shop's devices (its order topic), when the local cloud runs. */
-  pushToMainShop?(data: Record<string, string>): void;
-  /** The simulator's clock (tests fix it). */
-  now?: () => number;
-  /** The server's fault settings, for routes with faults of their own. */
-  faults?: FaultInjector;
-}
-
-export type BackendFamily = (scope: FastifyInstance, ctx: BackendContext) => void;
 
 function registerHealth(scope: FastifyInstance, ctx: BackendContext): void {
   scope.get('/api/health', async () => ({ ok: true, backend: ctx.name }));

@@ -2,7 +2,7 @@
 // shop, every other shop under its own host. They read and change the shop's products.
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Json } from '../shops/seed';
+import type { Json } from '../shops/seedKit';
 import type { ShopStore } from '../shops/store';
 import { dict, own } from '../util/ownKeys';
 import { withShelfChanges } from './inventoryShelfHistory';

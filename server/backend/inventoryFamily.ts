@@ -1,7 +1,7 @@
 // The warehouse backend counts the main shop's stock.
 
 import type { FastifyInstance } from 'fastify';
-import type { BackendContext } from './index';
+import type { BackendContext } from './context';
 import { registerInventoryRoutes } from './inventory';
 
 export function registerWarehouseInventory(scope: FastifyInstance, ctx: BackendContext): void {

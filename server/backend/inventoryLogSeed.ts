@@ -1,7 +1,7 @@
 // The stock-change log a shop's inventory routes start with: ten days of counts and corrections
 // by the shop's staff, newest first, as the backend lists them. Derived from the shop's products
 // and the time the data folder is seeded; the counts made since join it there.
-import type { Json } from '../shops/seed';
+import type { Json } from '../shops/seedKit';
 import { createRng, hashString } from '../util/prng';
 
 const DAY_MS = 86_400_000;

@@ -1,7 +1,7 @@
 // A counted product's shelf places that changed join its shelf history, as the warehouse
 // backend records them (the stock-taking scan shows the newest ten).
 
-import type { Json } from '../shops/seed';
+import type { Json } from '../shops/seedKit';
 
 const SHELF_KEYS = ['polchely', 'polchely_2'] as const;
 

@@ -3,7 +3,7 @@
 // /norvella. Printed requests are kept for inspection.
 
 import type { FastifyInstance } from 'fastify';
-import type { BackendContext } from './index';
+import type { BackendContext } from './context';
 
 export interface PrintedLabel {
   host: 'main' | 'norvella';

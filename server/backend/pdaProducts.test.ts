@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app';
 import { startSim } from '../testSupport';
-import type { Json } from '../shops/seed';
+import type { Json } from '../shops/seedKit';
 
 let sim: RunningServer;
 const raktar = { host: 'raktar.localhost:5180' };

@@ -6,9 +6,9 @@
 // shelf change joins the product's shelf history. Stock and shelves are the shop's own fields.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Json } from '../shops/seed';
+import type { Json } from '../shops/seedKit';
 import { own } from '../util/ownKeys';
-import type { BackendContext } from './index';
+import type { BackendContext } from './context';
 import { SPECIAL_PDA_ANSWERS } from './warehouseSeed';
 
 /** Meta entries the warehouse keeps on the shop's product. */

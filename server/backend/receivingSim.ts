@@ -1,35 +1,15 @@
 // What the local server adds around the warehouse backend's received-products routes: scripted
 // rate limits (POST /__sim/warehouse/rate-limit), the push that tells open lists a shipment's
 // status changed, and a few `received_product_sync` documents in the cloud seed.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { CloudAuthority } from '../../src/platform/cloud/authority';
 import { encodeMap } from '../../src/platform/cloud/engine';
 import type { WireWrite } from '../../src/platform/cloud/protocol';
 import type { ShopStore } from '../shops/store';
 import { commitAsServer } from '../util/serverCommit';
-import { warehouseSim, type WarehouseSim } from './warehouse';
+import { scripted429Of, setScripted429, warehouseSim, type Scripted429 } from './warehouse';
 
 export const RATE_LIMIT_SIM_PATH = '/__sim/warehouse/rate-limit';
-export const LIST_UPDATED_EVENT = 'received_products_list_updated';
-
-/** The next `left` throttled requests answer 429, with this "retry-after" value (null: none). */
-export interface Scripted429 {
-  left: number;
-  retryAfter: string | null;
-}
-
-const scripts = new WeakMap<WarehouseSim, Scripted429>();
-
-/** Answers a scripted 429 when one is due; true when it did. */
-export function answerScripted429(sim: WarehouseSim, reply: FastifyReply): boolean {
-  const script = scripts.get(sim);
-  if (!script || script.left <= 0) return false;
-  script.left--;
-  reply.header('x-ratelimit-remaining', '0');
-  if (script.retryAfter !== null) reply.header('retry-after', script.retryAfter);
-  void reply.code(429).send({ message: 'Too Many Attempts.' });
-  return true;
-}
 
 type Checked =
   | { kind: 'window'; rateLimit: { limit: number; windowMs: number } }
@@ -87,9 +67,9 @@ export function registerReceivingSim(app: FastifyInstance, store: ShopStore): vo
       sim.rateLimit = checked.rateLimit;
       sim.windows.clear();
     } else {
-      scripts.set(sim, checked.script);
+      setScripted429(sim, checked.script);
     }
-    const script = scripts.get(sim);
+    const script = scripted429Of(sim);
     return { rateLimit: sim.rateLimit, scripted: script && script.left > 0 ? { ...script } : null };
   });
 }

@@ -3,7 +3,7 @@
 // fault setting `listShape` of the "raktar" target answers an object or an array with a text in it.
 import type { FastifyInstance } from 'fastify';
 import { supplierOrdersExport } from '../supplierOrderSeed';
-import type { BackendContext } from './index';
+import type { BackendContext } from './context';
 
 export function registerSupplierOrdersExport(scope: FastifyInstance, ctx: BackendContext): void {
   if (ctx.name !== 'raktar') return;

@@ -2,7 +2,7 @@
 // goods of the main shop, one row of every kind the check tells apart), the PDA shop's incoming
 // shipments with their "coming" rows, and the receipts its product history holds for them.
 // Everything is derived from the shops' seeded products, so a fresh seed gives the same data.
-import type { Json } from '../shops/seed';
+import type { Json } from '../shops/seedKit';
 
 /** Products with a SKU that are not variable parents, by id. */
 function plainProducts(products: Iterable<Json>): Json[] {

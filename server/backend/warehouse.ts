@@ -3,9 +3,9 @@
 // routes with x-ratelimit-* headers and 429 with retry-after).
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Json } from '../shops/seed';
+import type { Json } from '../shops/seedKit';
 import type { ShopStore } from '../shops/store';
-import type { BackendContext } from './index';
+import type { BackendContext } from './context';
 import { receivingOptionColors } from './receivingColors';
 import {
   ISSUE_PROBLEM_TYPES,
@@ -17,7 +17,6 @@ import {
 } from './warehouseSeed';
 import { addStationLines } from './warehousePrintLines';
 import { isForeignOrderSeedEntry } from '../shops/foreignOrderSeed';
-import { answerScripted429, LIST_UPDATED_EVENT } from './receivingSim';
 import { isNewProductsSeedEntry } from '../shops/newProductsSeed';
 
 export interface RateLimit {
@@ -42,6 +41,35 @@ export interface WarehouseKeeper {
   issue(issue: Json): void;
   /** A print log entry joins the log; the oldest ones beyond the cap leave it. */
   print(entry: Json): void;
+}
+
+/** The push that tells open received-product lists a shipment's status changed. */
+export const LIST_UPDATED_EVENT = 'received_products_list_updated';
+
+/** The next `left` throttled requests answer 429, with this "retry-after" value (null: none). */
+export interface Scripted429 {
+  left: number;
+  retryAfter: string | null;
+}
+
+const scripts = new WeakMap<WarehouseSim, Scripted429>();
+
+/** The 429s still scripted for a warehouse (set through the simulator's rate-limit route). */
+export const scripted429Of = (sim: WarehouseSim): Scripted429 | undefined => scripts.get(sim);
+
+export function setScripted429(sim: WarehouseSim, script: Scripted429): void {
+  scripts.set(sim, script);
+}
+
+/** Answers a scripted 429 when one is due; true when it did. */
+export function answerScripted429(sim: WarehouseSim, reply: FastifyReply): boolean {
+  const script = scripts.get(sim);
+  if (!script || script.left <= 0) return false;
+  script.left--;
+  reply.header('x-ratelimit-remaining', '0');
+  if (script.retryAfter !== null) reply.header('retry-after', script.retryAfter);
+  void reply.code(429).send({ message: 'Too Many Attempts.' });
+  return true;
 }
 
 // Raised when the warehouse's demo data change, so that a kept data folder is seeded afresh.

@@ -3,7 +3,7 @@
 // barcode is a main-shop SKU that waiting orders need (so labels carry marks), a line of 60 units
 // (the large-print question) and a line whose own id is unusable.
 
-import type { Json } from '../shops/seed';
+import type { Json } from '../shops/seedKit';
 import { isReceivable, type WarehouseSeed } from './warehouseSeed';
 
 const WAITING = new Set(['processing', 'on-hold', 'hamarosan', 'raktarban']);

@@ -1,7 +1,7 @@
 // Deterministic data of the simulated warehouse backend: received supplier shipments with their
 // barcode lines (taken from the main shop's products) and order issues.
 
-import type { Json } from '../shops/seed';
+import type { Json } from '../shops/seedKit';
 import { createRng } from '../util/prng';
 
 /** In the backend's order: a new list opens on the "nincs" status; "Kész" marks a shipment done. */

@@ -2,7 +2,7 @@
 // earlier (transaction id "ALLEGRO-<id>" and the "_allegro_" meta), and a second product that
 // answers to one Allegro product code through a meta value, so that code finds two products.
 import { IMPORTED_FORM_ID, TWO_MATCH_CODE } from '../allegro/checkoutFormSeed';
-import { wpDates, type Json } from './seed';
+import { wpDates, type Json } from './seedKit';
 
 const HOUR = 3_600_000;
 const ORDER_KEY_PREFIX = 'wc_order_allegro';

@@ -2,7 +2,7 @@
 // "_is_own_stock" meta on about two in five products ("yes"), with a few written as "1" or
 // "true" the way older imports wrote them; the rest carry "no" or nothing.
 import type { Rng } from '../util/prng';
-import type { Json } from './seed';
+import type { Json } from './seedKit';
 
 export function addAllegroProductSeed(products: Json[], rng: Rng): void {
   let nextMetaId = 1 + Math.max(0, ...products.flatMap((p) => metaOf(p).map((m) => Number(m.id) || 0)));

@@ -3,7 +3,7 @@
 // it. Built once per shop from the seeded products and stored with the shop.
 
 import type { ShopContext } from './context';
-import type { Json } from './seed';
+import type { Json } from './seedKit';
 
 const VAT = 1.27;
 

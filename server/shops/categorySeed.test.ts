@@ -13,7 +13,7 @@ import {
   seededSku,
 } from './categorySeed';
 import type { ShopContext } from './context';
-import type { Json } from './seed';
+import type { Json } from './seedKit';
 import { ShopStore } from './store';
 
 let sim: RunningServer;

@@ -14,7 +14,7 @@ import {
   withCost,
 } from './catalogData';
 import type { ShopContext } from './context';
-import { ean13, wpDates, type Json } from './seed';
+import { ean13, wpDates, type Json } from './seedKit';
 
 /** The shop that carries the tree. */
 export const CATEGORY_SEED_SHOP = 'kadrimo';

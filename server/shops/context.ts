@@ -1,7 +1,8 @@
-// What one shop's routes get: the shop, its stored data and its public base URL.
+// What one shop's routes get: the shop, its stored data, its public base URL and its courier
+// plug-in.
 
 import type { SimShop } from './catalog';
-import type { LabelPlugin } from './labelPlugin';
+import type { Json } from './seedKit';
 import type { ShopStore, ShopState } from './store';
 
 export interface ShopContext {
@@ -14,4 +15,12 @@ export interface ShopContext {
   now(): number;
   /** The courier plug-in: REST writes of orders tell it, so it makes the labels due. */
   labels?: LabelPlugin;
+}
+
+/** The courier plug-in as the routes see it (made by createLabelPlugin). */
+export interface LabelPlugin {
+  /** Told after a REST write stored the order. */
+  orderWritten(order: Json): void;
+  /** Drops the labels still to make (the server stops). */
+  close(): void;
 }

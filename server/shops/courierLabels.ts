@@ -6,7 +6,7 @@
 
 import type { Rng } from '../util/prng';
 import { carrierOfProvider, drawNumber } from './parcelCodeSeed';
-import type { Json } from './seed';
+import type { Json } from './seedKit';
 
 export const PACK_STAGE: ReadonlySet<string> = new Set(['csamogolas', 'csomagolas']);
 

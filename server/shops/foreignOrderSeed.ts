@@ -3,7 +3,7 @@
 // shipping and billing country mismatch, and one order from last year. New orders with ids below
 // the shop's first seeded order, dated from 1 January up to now.
 import type { Rng } from '../util/prng';
-import { wpDates, type Json } from './seed';
+import { wpDates, type Json } from './seedKit';
 
 /** HUF per unit of the order currency. */
 const HUF_PER: Record<string, number> = { HUF: 1, EUR: 400, RON: 80, CZK: 16, PLN: 95, GBP: 470, CHF: 420 };

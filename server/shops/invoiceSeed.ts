@@ -5,7 +5,7 @@
 // (settlements, reports) sees them change.
 
 import type { SimShop } from './catalog';
-import { wpDates, type Json } from './seed';
+import { wpDates, type Json } from './seedKit';
 import type { Rng } from '../util/prng';
 import { labelBarcodeOf } from './parcelCodeSeed';
 

@@ -1,7 +1,7 @@
 // Weights as real shops hold them, for the invoice weight lookups: a decimal comma, an empty
 // text and a bare 0 beside the seed's "0.00" texts. Chosen by position among the plain products,
 // so the seed's random sequence is untouched.
-import type { Json } from './seed';
+import type { Json } from './seedKit';
 
 /** Position among the shop's plain products (by id) → the weight written there. */
 export const ODD_WEIGHTS: readonly (readonly [number, string | number])[] = [

@@ -5,23 +5,16 @@
 // pack-stage order still waiting (a restart within those seconds).
 
 import { createRng } from '../util/prng';
-import type { ShopContext } from './context';
+import type { LabelPlugin, ShopContext } from './context';
 import { awaitsLabel, labelFailureNote, nextMetaIdOf, parcelCodesOf, withLabel } from './courierLabels';
 import { addSystemNote } from './routes/orderNotes';
-import type { Json } from './seed';
+import type { Json } from './seedKit';
 
 /** The demo shop keeps placeholder parcel numbers. */
 export const DEMO_SHOP = 'kamorlod';
 
 /** How long the plug-in takes to make a label after the order reached the pack stage. */
 export const LABEL_DELAY_MS = 3_000;
-
-export interface LabelPlugin {
-  /** Told after a REST write stored the order. */
-  orderWritten(order: Json): void;
-  /** Drops the labels still to make (the server stops). */
-  close(): void;
-}
 
 export function createLabelPlugin(
   ctx: Omit<ShopContext, 'labels'>,

@@ -1,7 +1,7 @@
 // How the shops match ?meta_key=&meta_value= on orders. WooCommerce compares the stored value as
 // text; the operator's shops also match a SKU against the JSON map of warehouse item statuses.
 
-import type { Json } from './seed';
+import type { Json } from './seedKit';
 
 /** Meta keys whose value is the text of a JSON object keyed by SKU. */
 const SKU_MAP_KEYS = new Set(['_raktarkezelo']);

@@ -5,7 +5,7 @@
 import type { Rng } from '../util/prng';
 import type { SimShop } from './catalog';
 import { addParcelCodes } from './parcelCodeSeed';
-import { ean13, money, netParts, wpDates, type Json } from './seed';
+import { ean13, money, netParts, wpDates, type Json } from './seedKit';
 import { SHIPPED_STATUSES } from './statuses';
 
 const VAT = 1.27;

@@ -2,7 +2,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { applyOrderUpdate } from './orderEdit';
-import type { Json } from './seed';
+import type { Json } from './seedKit';
 import type { ShopState } from './store';
 
 const NOW = Date.parse('2026-03-10T12:00:00Z');

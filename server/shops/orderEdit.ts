@@ -1,8 +1,8 @@
 // Order create and update as WooCommerce applies a REST body to an order.
 
 import type { ShopState } from './store';
-import type { Json } from './seed';
-import { wpDates } from './seed';
+import type { Json } from './seedKit';
+import { wpDates } from './seedKit';
 import { statusSlugsOf } from './statuses';
 import { setOwn } from '../util/ownKeys';
 import { WpError, invalidParam } from './wp';

@@ -8,7 +8,7 @@
 // Codes are drawn from their own generator, so the rest of the seeded data stays as it was.
 
 import type { Rng } from '../util/prng';
-import type { Json } from './seed';
+import type { Json } from './seedKit';
 
 export type ParcelCarrier = 'gls' | 'mpl' | 'expressOne' | 'foxpost';
 

@@ -5,7 +5,7 @@ import type { RunningServer } from '../app';
 import { shopRequest, startSim } from '../testSupport';
 import type { ShopId } from './catalog';
 import { LOCKED_INDEX, PEPITA_ORDER_PLAN, expectedPepitaId, sourceOf } from './pepitaOrderSeed';
-import type { Json } from './seed';
+import type { Json } from './seedKit';
 
 let sim: RunningServer;
 beforeAll(async () => {

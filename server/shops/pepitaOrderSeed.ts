@@ -8,7 +8,7 @@
 
 import type { ShopContext } from './context';
 import { STATUS_LOCK_META } from './orderEdit';
-import { wpDates, type Json } from './seed';
+import { wpDates, type Json } from './seedKit';
 
 export const PEPITA_DONE_META = '_pepita_jutalek_kesz';
 

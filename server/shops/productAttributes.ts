@@ -1,6 +1,6 @@
 // The "attributes" of a product update: the whole list replaced, as WooCommerce does, each entry
 // checked (an object with a name or id, options a list of texts).
-import type { Json } from './seed';
+import type { Json } from './seedKit';
 import { invalidParam } from './wp';
 
 function isRecord(v: unknown): v is Json {

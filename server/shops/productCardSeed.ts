@@ -2,7 +2,7 @@
 // common seed: a counted real stock ("_in_real_stock") on some, the double-pack flag on a few,
 // and the shop's own history of shelf and stock changes ("polchely_history", older entries with
 // "updated_at" and an action text). Chosen by position, so the seed's random sequence is untouched.
-import type { Json } from './seed';
+import type { Json } from './seedKit';
 
 const DAY = 86_400_000;
 

@@ -3,7 +3,7 @@
 // checkout (every source type, an AI assistant among the campaign sources, "www." referrers).
 // Only orders closed at least two days before the seed moment change, so today's figures stay.
 import type { Rng } from '../util/prng';
-import type { Json } from './seed';
+import type { Json } from './seedKit';
 
 const DAY = 86400_000;
 

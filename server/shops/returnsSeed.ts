@@ -5,7 +5,7 @@
 
 import { createRng, hashString, type Rng } from '../util/prng';
 import type { ShopContext } from './context';
-import { wpDates, type Json } from './seed';
+import { wpDates, type Json } from './seedKit';
 import { SHIPPED_STATUSES } from './statuses';
 
 export const RETURN_STATUSES = ['pending', 'arrived', 'printed', 'accepted', 'refunded', 'rejected'] as const;

@@ -2,7 +2,7 @@
 // runs now (a sale price set, inside its on-sale window), the current price, and the rendered
 // price HTML (<del>/<ins> for a sale, a range for a variable product whose variations differ).
 
-import type { Json } from './seed';
+import type { Json } from './seedKit';
 import { gmtMs } from './wp';
 
 /** Meta of the shops' catalogue-mode plug-in: "yes" hides the product's rendered price. */

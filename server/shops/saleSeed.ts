@@ -8,7 +8,7 @@
 
 import type { ShopContext } from './context';
 import { HIDE_PRICE_META } from './salePricing';
-import { wpDates, type Json } from './seed';
+import { wpDates, type Json } from './seedKit';
 import { createRng, type Rng } from '../util/prng';
 
 export const SALE_SEED_SHOP = 'kadrimo';

@@ -16,8 +16,10 @@ import { addAllegroProductSeed } from './allegroProductSeed';
 import { addSettlementSeed } from './settlementSeed';
 import { addWebshopToolProducts } from './webshopToolSeed';
 import { addLabelSeed } from './courierLabels';
+import { VAT, ean13, feeLine, money, netParts, wpDates, type Json } from './seedKit';
 
-export type Json = Record<string, any>;
+// The seed kit's helpers, for the modules that read the seed's data.
+export { ean13, feeLine, money, netParts, wpDates, type Json };
 
 export interface ShopData {
   /** Products and variations (type "variation"), by id order. */
@@ -34,8 +36,6 @@ export interface SeedOptions {
   /** "Now" of the data: the newest order is a little older. */
   now: Date;
 }
-
-const VAT = 1.27;
 
 // ----------------------------------------------------------------------------------------------
 // Word lists
@@ -384,26 +384,6 @@ const POSTA_POINTS = ['PostaPont – MOL Budaörsi út', 'PostaPont – Coop Kec
 // ----------------------------------------------------------------------------------------------
 // Helpers
 
-const budapest = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'Europe/Budapest',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-});
-
-/** Site-local ("2026-01-05T10:20:30") and GMT text of a time, as WordPress writes them. */
-export function wpDates(ms: number): { local: string; gmt: string } {
-  const p = Object.fromEntries(budapest.formatToParts(new Date(ms)).map((x) => [x.type, x.value]));
-  return {
-    local: `${p.year}-${p.month}-${p.day}T${p.hour}:${p.minute}:${p.second}`,
-    gmt: new Date(ms).toISOString().slice(0, 19),
-  };
-}
-
 function ascii(text: string): string {
   return text
     .normalize('NFD')
@@ -415,39 +395,6 @@ function ascii(text: string): string {
 
 function capitalise(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
-}
-
-export function ean13(rng: Rng): string {
-  let digits = '599';
-  for (let i = 0; i < 9; i++) digits += rng.int(0, 9);
-  let sum = 0;
-  for (let i = 0; i < 12; i++) sum += Number(digits[i]) * (i % 2 === 0 ? 1 : 3);
-  return digits + ((10 - (sum % 10)) % 10);
-}
-
-export function money(n: number): string {
-  return n.toFixed(2).replace(/\.00$/, '');
-}
-
-export function netParts(gross: number): { net: string; tax: string } {
-  const net = Math.round((gross / VAT) * 100) / 100;
-  return { net: net.toFixed(2), tax: (Math.round((gross - net) * 100) / 100).toFixed(2) };
-}
-
-/** A taxable fee line of the gross amount. */
-export function feeLine(id: number, name: string, gross: number): Json {
-  const parts = netParts(gross);
-  return {
-    id,
-    name,
-    tax_class: '',
-    tax_status: 'taxable',
-    amount: String(gross),
-    total: parts.net,
-    total_tax: parts.tax,
-    taxes: [],
-    meta_data: [],
-  };
 }
 
 function shelf(rng: Rng): string {

@@ -4,7 +4,7 @@
 // two days change, so today's orders stay as the rest of the seed made them.
 import type { Rng } from '../util/prng';
 import { plainProducts } from './invoiceWeightSeed';
-import { feeLine, type Json } from './seed';
+import { feeLine, type Json } from './seedKit';
 
 const KEEP_RECENT_MS = 2 * 86_400_000;
 function money(n: number): string {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app';
 import { basicAuth, keyQuery, shopRequest, startSim, tempDir } from '../testSupport';
 import { SHOPS, findShop } from './catalog';
-import type { Json } from './seed';
+import type { Json } from './seedKit';
 
 let sim: RunningServer;
 

@@ -4,7 +4,7 @@
 // each change through at once, as the shops do.
 
 import type Database from 'better-sqlite3';
-import type { Json } from './seed';
+import type { Json } from './seedKit';
 
 export type DocId = string | number;
 /** Documents by kind, each with its id. */

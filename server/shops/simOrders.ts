@@ -17,7 +17,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ShopContext } from './context';
 import { applyOrderUpdate, createOrder } from './orderEdit';
-import type { Json } from './seed';
+import type { Json } from './seedKit';
 import { statusSlugsOf } from './statuses';
 import { WpError, absolutize } from './wp';
 

@@ -7,7 +7,7 @@
 import { createRng, type Rng } from '../util/prng';
 import { ensureCatalogData, categoryTemplate } from './catalogData';
 import type { ShopContext } from './context';
-import { ean13, wpDates, type Json } from './seed';
+import { ean13, wpDates, type Json } from './seedKit';
 
 export const VAZEZE_DED_ID = 10562;
 export const VAZEZE_DED = { id: VAZEZE_DED_ID, name: 'Vazeze Ded', slug: 'vazeze-ded' } as const;

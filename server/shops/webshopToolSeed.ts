@@ -4,7 +4,7 @@
 // empty stock, and a variable product whose variations are not created yet. Each is built from a
 // seeded product of the shop, so it carries every field the others do; ids follow the last one.
 import type { SimShop } from './catalog';
-import type { Json } from './seed';
+import type { Json } from './seedKit';
 
 interface SimpleFixture {
   name: string;

@@ -3,7 +3,7 @@
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SimShop, StaffKey } from './catalog';
-import type { Json } from './seed';
+import type { Json } from './seedKit';
 import { own, setOwn } from '../util/ownKeys';
 
 /** An error answered as WordPress does: {code, message, data: {status, ...}}. */

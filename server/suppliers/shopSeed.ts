@@ -10,7 +10,7 @@ import {
   type SupplierProduct,
 } from '../../scripts/generateSupplierFeeds';
 import type { SimShop } from '../shops/catalog';
-import type { Json } from '../shops/seed';
+import type { Json } from '../shops/seedKit';
 
 const DAY_MS = 86_400_000;
 

@@ -1,4 +1,5 @@
-// No import cycles in the app's sources; and the graph walker that finds them, on small fixtures.
+// No import cycles in the app's sources or the server's; and the graph walker that finds them, on
+// small fixtures.
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
@@ -13,8 +14,13 @@ import {
 
 const ROOT = path.resolve(__dirname, '../..');
 
+const isTestFile = (p: string) => /\.test\.tsx?$|\.testkit\.tsx?$/.test(p);
+
 /** Tests and their fixtures are not part of the app. */
-const isAppSource = (p: string) => !/\.test\.tsx?$|\.testkit\.tsx?$/.test(p) && !p.startsWith('src/test/');
+const isAppSource = (p: string) => !isTestFile(p) && !p.startsWith('src/test/');
+
+/** Nor of the server (testSupport.ts is the server tests' harness). */
+const isServerSource = (p: string) => !isTestFile(p) && p !== 'server/testSupport.ts';
 
 /**
  * Cycles known to exist and being removed elsewhere, by their files. Keep this empty: a cycle
@@ -24,13 +30,18 @@ const KNOWN_CYCLES: readonly (readonly string[])[] = [];
 
 const key = (files: readonly string[]) => [...files].sort().join('\n');
 
-describe('the app sources', () => {
-  const graph = buildImportGraph(readSources(ROOT, 'src', isAppSource));
+const trees = [
+  { name: 'the app sources', dir: 'src', keep: isAppSource, entry: 'src/main.tsx', least: 200 },
+  { name: 'the server sources', dir: 'server', keep: isServerSource, entry: 'server/main.ts', least: 150 },
+];
+
+describe.each(trees)('$name', ({ dir, keep, entry, least }) => {
+  const graph = buildImportGraph(readSources(ROOT, dir, keep));
   const cycles = findCycles(graph);
 
   it('walks the whole tree', () => {
-    expect(graph.size).toBeGreaterThan(200);
-    expect(graph.get('src/main.tsx')?.length).toBeGreaterThan(0);
+    expect(graph.size).toBeGreaterThan(least);
+    expect(graph.get(entry)?.length).toBeGreaterThan(0);
   });
 
   it('have no import cycle', () => {
@@ -46,7 +57,8 @@ describe('the app sources', () => {
 
   it('still have every cycle listed as known (delete the entries that are gone)', () => {
     const present = new Set(cycles.map((c) => key(c.files)));
-    expect(KNOWN_CYCLES.filter((files) => !present.has(key(files)))).toEqual([]);
+    const mine = KNOWN_CYCLES.filter((files) => files[0].startsWith(`${dir}/`));
+    expect(mine.filter((files) => !present.has(key(files)))).toEqual([]);
   });
 });
 

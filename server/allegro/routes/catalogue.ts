@@ -1,10 +1,10 @@
 // The product catalogue (GET /sale/products by GTIN or text, per language), the category
 // search and parameters (GET /sale/matching-categories, /sale/categories/:id/parameters) and the
 // upload host's image upload (POST /sale/images).
-import type { Json } from '../../shops/seed';
+import type { Json } from '../../shops/seedKit';
 import { categoryById, categoryParameters, matchCategories } from '../categories';
 import { catalogueJson } from '../catalogueData';
-import type { AllegroSimContext } from '../index';
+import type { AllegroSimContext } from '../context';
 import { imageId, marketOf } from '../market';
 import { validationAnswer, type SimRouteTable } from '../simTypes';
 

@@ -4,9 +4,9 @@
 // catalogue, missing, too long or invalid parameters, dependent values, short titles and
 // over-long custom values answer 422 with their rule codes; an offer of a new product is accepted
 // asynchronously (202, then ACTIVATING for a few reads, then ACTIVE).
-import type { Json } from '../../shops/seed';
+import type { Json } from '../../shops/seedKit';
 import { categoryParameters, EAN_PARAMETER_ID } from '../categories';
-import type { AllegroSimContext } from '../index';
+import type { AllegroSimContext } from '../context';
 import { marketOf, newOffer, validationError, type Market, type SimOffer } from '../market';
 import {
   validationAnswer,

@@ -3,7 +3,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { ShopContext } from '../context';
-import type { Json } from '../seed';
+import type { Json } from '../seedKit';
 import { registerInventoryRoutes } from '../../backend/inventory';
 import { dict } from '../../util/ownKeys';
 

@@ -6,7 +6,7 @@ import { ensureCatalogData } from '../catalogData';
 import { ensureCategorySeed } from '../categorySeed';
 import type { ShopContext } from '../context';
 import { productAttributes } from '../productAttributes';
-import { wpDates, type Json } from '../seed';
+import { wpDates, type Json } from '../seedKit';
 import {
   WpError,
   absolutize,

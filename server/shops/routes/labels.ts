@@ -6,7 +6,7 @@
 import type { FastifyInstance } from 'fastify';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import type { ShopContext } from '../context';
-import type { Json } from '../seed';
+import type { Json } from '../seedKit';
 import { exampleLabelAt } from './exampleLabels';
 
 export const LABEL_FOLDER = '/wp-content/uploads/vp-woo-pont-labels/';

@@ -7,7 +7,7 @@ import { HelpdeskWooOrder } from '../../../src/features/helpdesk/woo/helpdeskWoo
 import { createServer, type RunningServer } from '../../app';
 import { findShop } from '../catalog';
 import { testConfig } from '../../testSupport';
-import type { Json } from '../seed';
+import type { Json } from '../seedKit';
 
 let sim: RunningServer;
 let base: string;

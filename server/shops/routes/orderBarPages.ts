@@ -7,7 +7,7 @@ import { htmlPage } from '../../util/htmlPage';
 import type { FastifyInstance } from 'fastify';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import type { ShopContext } from '../context';
-import type { Json } from '../seed';
+import type { Json } from '../seedKit';
 import { noRoute } from '../wp';
 
 const INVOICE_FOLDER = '/wp-content/uploads/wc-billingo-plus/';

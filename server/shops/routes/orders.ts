@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ShopContext } from '../context';
 import { metaValueMatches } from '../metaQuery';
 import { applyOrderUpdate, createOrder, normaliseStatus } from '../orderEdit';
-import type { Json } from '../seed';
+import type { Json } from '../seedKit';
 import {
   WpError,
   absolutize,

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../app';
 import { shopRequest, startSim } from '../../testSupport';
 import type { ShopId } from '../catalog';
-import type { Json } from '../seed';
+import type { Json } from '../seedKit';
 
 let sim: RunningServer;
 

@@ -4,7 +4,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { ShopContext } from '../context';
-import { wpDates, type Json } from '../seed';
+import { wpDates, type Json } from '../seedKit';
 import { WpError, absolutize, authenticate, invalidParam, noRoute, param, type Query } from '../wp';
 
 const CREATE_STATUSES = ['draft', 'pending', 'private', 'publish'] as const;

@@ -11,7 +11,7 @@ import {
   monthLabel,
   type MonthFigures,
 } from '../returnsSeed';
-import type { Json } from '../seed';
+import type { Json } from '../seedKit';
 import { WpError, authenticate, param, type Query } from '../wp';
 
 export const RETURNS_PAGE_SIZE = 20;

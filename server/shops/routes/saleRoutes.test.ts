@@ -11,7 +11,7 @@ import {
   saleSeedPlan,
   type StartKind,
 } from '../saleSeed';
-import type { Json } from '../seed';
+import type { Json } from '../seedKit';
 
 let sim: RunningServer;
 beforeAll(async () => {

@@ -7,7 +7,7 @@ import type { ShopContext } from '../context';
 import { ensurePepitaOrderSeed } from '../pepitaOrderSeed';
 import { ensureSaleSeed } from '../saleSeed';
 import { variationIndex, withSaleView } from '../salePricing';
-import type { Json } from '../seed';
+import type { Json } from '../seedKit';
 import { WpError, absolutize, authenticate, invalidParam, noRoute } from '../wp';
 import { applyProductUpdate } from './catalog';
 

@@ -4,7 +4,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { ShopContext } from '../context';
-import type { Json } from '../seed';
+import type { Json } from '../seedKit';
 import { invalidParam } from '../wp';
 
 function productCodes(p: Json | undefined): string[] {

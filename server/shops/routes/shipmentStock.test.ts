@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../app';
 import { basicAuth, keyQuery, startSim } from '../../testSupport';
-import type { Json } from '../seed';
+import type { Json } from '../seedKit';
 
 let sim: RunningServer;
 const dovra = { host: 'dovrashop.localhost:5180' };

@@ -6,7 +6,7 @@
 
 import { pdaShipmentData, type PdaShipmentData } from '../../backend/unreceivedSeed';
 import type { ShopContext } from '../context';
-import type { Json } from '../seed';
+import type { Json } from '../seedKit';
 import type { ShopState } from '../store';
 import { WpError, invalidParam, param, type Query } from '../wp';
 

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../app';
 import { MATERIAL_LOG } from '../../norvellaMaterialSeed';
 import { shopRequest, startSim, tempDir } from '../../testSupport';
-import type { Json } from '../seed';
+import type { Json } from '../seedKit';
 import { VAZEZE_DED_ID } from '../vazezeDedSeed';
 
 let sim: RunningServer;

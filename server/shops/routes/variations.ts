@@ -3,7 +3,7 @@
 // Registering it also adds the Norvella shop's Vazeze Ded category to its catalogue.
 import type { FastifyInstance } from 'fastify';
 import type { ShopContext } from '../context';
-import type { Json } from '../seed';
+import type { Json } from '../seedKit';
 import { ensureVazezeDed } from '../vazezeDedSeed';
 import {
   absolutize,

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { build } from 'vite';
 import { afterAll } from 'vitest';
 import { createServer, type RunningServer } from '../server/app';
-import { defaultConfig, type ServerConfig } from '../server/config';
+import { defaultConfig, type ServerConfig } from '../server/infra/config';
 
 export async function buildApp(outDir: string): Promise<void> {
   const log = console.log;

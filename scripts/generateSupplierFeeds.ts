@@ -85,7 +85,7 @@ export interface SupplierProduct {
   weightG: number;
   /** Centimetres; null when the feed gives no sizes. */
   dims: { l: number; w: number; h: number } | null;
-  /** Demo picture names (see server/demoImages.ts), in feed order. */
+  /** Demo picture names (see server/demoFiles/demoImages.ts), in feed order. */
   images: string[];
   category: [string, string];
   /** The product symbol its page lists (Ekspand only, else ""). */

@@ -2,7 +2,7 @@
 // a simulated shop host goes to that shop, the warehouse/PDA hosts to the backends, the pepita host
 // to the simulated marketplace, the loopback
 // and configured names to the app, /app-config.json, /__sim and the local cloud; any other name
-// is refused (see hostPolicy.ts).
+// is refused (see infra/hostPolicy.ts).
 
 import path from 'node:path';
 import type { IncomingMessage } from 'node:http';
@@ -30,14 +30,14 @@ import {
   seedLoginTokens,
   seedStaffCounters,
   type LoginToken,
-} from './cloudSeed';
-import { seedNeighbourDemo } from './neighbourSeed';
-import { seedPdaShopHistory } from './productHistorySeed';
-import { seedNorvellaMaterialLog } from './norvellaMaterialSeed';
-import { arrivedParcelShops, seedArrivedParcels } from './arrivedParcelSeed';
-import { seedLabelStock } from './labelStockSeed';
-import { seedSupplierOrders } from './supplierOrderSeed';
-import { startOrderMetrics } from './orderMetrics';
+} from './seed/cloudSeed';
+import { seedNeighbourDemo } from './seed/neighbourSeed';
+import { seedPdaShopHistory } from './seed/productHistorySeed';
+import { seedNorvellaMaterialLog } from './seed/norvellaMaterialSeed';
+import { arrivedParcelShops, seedArrivedParcels } from './seed/arrivedParcelSeed';
+import { seedLabelStock } from './seed/labelStockSeed';
+import { seedSupplierOrders } from './seed/supplierOrderSeed';
+import { startOrderMetrics } from './shops/orderMetrics';
 import { registerHelpdeskGmail } from './helpdesk/gmailSetup';
 import { registerAllegroFunctions, type AllegroFunctions } from './allegro/functions/local';
 import { resolveMarketplace } from './allegro/marketplaceConfig';
@@ -68,18 +68,18 @@ import {
   seedHelpdeskMailboxes,
   type HelpdeskMail,
 } from './helpdesk';
-import { ConfigError, resolveAppSettings, simUrl, validateFaultSettings, type ServerConfig } from './config';
-import { registerMemberConfig } from './memberConfig';
+import { ConfigError, resolveAppSettings, simUrl, validateFaultSettings, type ServerConfig } from './infra/config';
+import { registerMemberConfig } from './cloud/memberConfig';
 import type { MemberConfig } from '../src/shared/memberConfig';
-import { registerDemoImages } from './demoImages';
-import { registerDemoWorkbook } from './demoWorkbook';
-import { pepitaExportFile } from './demoPepitaExport';
-import { registerDemoInvoiceFiles } from './demoInvoiceFiles';
-import { registerSettlementDownloads, writeSettlementSamples } from './settlementWorkbooks';
-import { writePayoutSamples } from './payoutFiles';
+import { registerDemoImages } from './demoFiles/demoImages';
+import { registerDemoWorkbook } from './demoFiles/demoWorkbook';
+import { pepitaExportFile } from './demoFiles/demoPepitaExport';
+import { registerDemoInvoiceFiles } from './demoFiles/demoInvoiceFiles';
+import { registerSettlementDownloads, writeSettlementSamples } from './demoFiles/settlementWorkbooks';
+import { writePayoutSamples } from './demoFiles/payoutFiles';
 import { registerTranslate } from './translate';
 import { registerTts } from './tts';
-import { registerMarketplaceRelay } from './marketplaceRelay';
+import { registerMarketplaceRelay } from './relay/marketplaceRelay';
 import {
   feedRelayHostsOf,
   feedRelayLlmBaseOf,
@@ -87,17 +87,17 @@ import {
   registerFeedRelay,
 } from './relay/feedRelay';
 import { logSerializers } from './util/logMask';
-import { FaultInjector } from './faults';
-import { seedPepitaDoneFlags, seedSaleWaitingList } from './saleCloudSeed';
+import { FaultInjector } from './infra/faults';
+import { seedPepitaDoneFlags, seedSaleWaitingList } from './seed/saleCloudSeed';
 import { chatPushLogOf } from './shops/routes/picker';
-import { registerChatSimRoute } from './chatSim';
-import { chatSeedShopOf, seedChatCloud, seedChatPresence, seedStories } from './chatCloudSeed';
+import { registerChatSimRoute } from './cloud/chatSim';
+import { chatSeedShopOf, seedChatCloud, seedChatPresence, seedStories } from './seed/chatCloudSeed';
 import { MARKETPLACE_LABEL, MARKETPLACE_PREFIX, registerMarketplace } from './marketplace';
 import { registerSpend, SPEND_LABEL, SPEND_PREFIX } from './spend';
 import { ORDER_LINKS_LABEL, ORDER_LINKS_PREFIX, registerOrderLinkPages } from './helpdesk/orderLinkPages';
 import { GEMINI_LABEL, GEMINI_PREFIX, registerGeminiSim, simulatorGeminiKey } from './helpdesk/geminiSim';
 import { LLM_LABEL, LLM_PREFIX, registerLlmSim } from './llm/llmSim';
-import { hostnameOf, ownSimulatedSite, servedHostPolicy, simulatedHostNames } from './hostPolicy';
+import { hostnameOf, ownSimulatedSite, servedHostPolicy, simulatedHostNames } from './infra/hostPolicy';
 import {
   ALLEGRO_PREFIX,
   allegroHostRoutes,
@@ -105,7 +105,7 @@ import {
   registerAllegroSim,
   type AllegroSimHandle,
 } from './allegro';
-import { BodyTooDeepError, guardJsonBodies } from './jsonBody';
+import { BodyTooDeepError, guardJsonBodies } from './infra/jsonBody';
 import { SHOP_PREFIX, registerShops } from './shops';
 import {
   feedHostRoutes,
@@ -118,15 +118,15 @@ import { feedSiteLabels } from './suppliers/demoSuppliers';
 import { SHOPS, type SimShop } from './shops/catalog';
 import { ShopStore } from './shops/store';
 import { WpError } from './shops/wp';
-import { seedTasks } from './taskSeed';
-import { seedBoardCounters } from './boardSeed';
-import { seedRewardGames } from './rewardGameSeed';
-import { seedAngelDiaries } from './angelSeed';
-import { seedRosters } from './rosterSeed';
+import { seedTasks } from './seed/taskSeed';
+import { seedBoardCounters } from './seed/boardSeed';
+import { seedRewardGames } from './seed/rewardGameSeed';
+import { seedAngelDiaries } from './seed/angelSeed';
+import { seedRosters } from './seed/rosterSeed';
 import { registerPhoneRoutes, seedPhoneCalls, startPhoneCallFeed } from './phone';
-import { CompressedFiles, fileOf, fileStats, sendFile } from './staticFiles';
+import { CompressedFiles, fileOf, fileStats, sendFile } from './infra/staticFiles';
 
-export { hostnameOf } from './hostPolicy';
+export { hostnameOf } from './infra/hostPolicy';
 
 export interface RunningServer {
   app: FastifyInstance;

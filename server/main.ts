@@ -4,8 +4,8 @@
 import { spawn } from 'node:child_process';
 import { createServer } from './app';
 import { startLoopbackRedirect } from './allegro/loopbackRedirect';
-import { ConfigError, loadConfig } from './config';
-import { prepareReportLock, type ReportLock } from './reportLock';
+import { ConfigError, loadConfig } from './infra/config';
+import { prepareReportLock, type ReportLock } from './infra/reportLock';
 import { SHOPS } from './shops/catalog';
 import { phoneCallEverySeconds } from './phone';
 

@@ -7,8 +7,8 @@
 // comma-separated) say where it listens and whom it answers across origins.
 
 import Fastify from 'fastify';
-import { ConfigError, loadConfig, resolveAppConfig } from './config';
-import { registerMarketplaceRelay, relaySettings } from './marketplaceRelay';
+import { ConfigError, loadConfig, resolveAppConfig } from './infra/config';
+import { registerMarketplaceRelay, relaySettings } from './relay/marketplaceRelay';
 import {
   feedRelayHostsOf,
   feedRelayLlmBaseOf,
@@ -19,7 +19,7 @@ import {
   registerFeedRelay,
 } from './relay/feedRelay';
 import { MARKETPLACE_RELAY_PATH } from '../src/shared/marketplacePage';
-import { guardJsonBodies } from './jsonBody';
+import { guardJsonBodies } from './infra/jsonBody';
 
 function fail(message: string): never {
   console.error(`Configuration error: ${message}`);

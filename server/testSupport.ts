@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { InjectOptions } from 'fastify';
 import { createServer, type CreateServerOptions, type RunningServer } from './app';
-import { defaultConfig, type ServerConfig } from './config';
+import { defaultConfig, type ServerConfig } from './infra/config';
 import { findShop, type ShopId } from './shops/catalog';
 
 export const FIXED_NOW = Date.parse('2026-03-10T12:00:00Z');

@@ -4,7 +4,7 @@ import type { CallableFunction, CallableOptions } from 'firebase-functions/v2/ht
 import { PUBLIC_MARKETPLACE } from '../../src/shared/allegroFunctions';
 import { JOIN_SHOP_FUNCTION } from '../../src/shared/joinShop';
 import { MEMBER_CONFIG_FUNCTION, parseMemberConfig, type MemberConfig } from '../../src/shared/memberConfig';
-import { memberConfigHandler } from '../../server/memberConfig';
+import { memberConfigHandler } from '../../server/cloud/memberConfig';
 import { allegroHandlers } from '../../server/allegro/functions';
 import type { AllegroSecrets } from '../../server/allegro/functions/secretStore';
 import type { CallableHandler } from '../../server/cloud/functions';

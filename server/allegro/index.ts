@@ -6,8 +6,8 @@
 // type. `send` reaches it in process, in the app's request shape.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AllegroHosts } from '../../src/shared/allegroFunctions';
-import { FaultInjector } from '../faults';
-import { MAX_BODY_DEPTH, nestsDeeperThan } from '../jsonBody';
+import { FaultInjector } from '../infra/faults';
+import { MAX_BODY_DEPTH, nestsDeeperThan } from '../infra/jsonBody';
 import type { Json } from '../shops/seedKit';
 import { ALLEGRO_ENVS, AllegroApps, type AllegroEnv, type DeveloperApp } from './apps';
 import type { AllegroSimContext } from './context';

@@ -1,7 +1,7 @@
 // The warehouse backend's export of the arrived parcels it recorded before the cloud register:
 // GET /api/export-arrived-products → {success: true, data: [rows]} (all rows, no paging).
 import type { FastifyInstance } from 'fastify';
-import { exportedParcelRows, parcelSkus } from '../arrivedParcelSeed';
+import { exportedParcelRows, parcelSkus } from '../seed/arrivedParcelSeed';
 import type { BackendContext } from './context';
 
 export function registerArrivedExport(scope: FastifyInstance, ctx: BackendContext): void {

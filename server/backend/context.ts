@@ -2,7 +2,7 @@
 // the server's hooks.
 
 import type { FastifyInstance } from 'fastify';
-import type { FaultInjector } from '../faults';
+import type { FaultInjector } from '../infra/faults';
 import type { ShopStore } from '../shops/store';
 
 export const BACKENDS = ['raktar', 'pda'] as const;

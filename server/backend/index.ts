@@ -4,7 +4,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { ShopStore } from '../shops/store';
-import type { FaultInjector } from '../faults';
+import type { FaultInjector } from '../infra/faults';
 import { registerArrivedExport } from './arrivedExport';
 import { registerSupplierOrdersExport } from './supplierOrdersExport';
 import { registerLabelHostRoutes } from './labelHost';
@@ -12,7 +12,7 @@ import { registerWarehouseInventory } from './inventoryFamily';
 import { registerWarehouseRoutes } from './warehouse';
 import { registerUnreceivedRoutes } from './unreceived';
 import { registerPdaProductRoutes } from './pdaProducts';
-import { registerDemoImages } from '../demoImages';
+import { registerDemoImages } from '../demoFiles/demoImages';
 import { BACKENDS, type BackendContext, type BackendFamily, type BackendName } from './context';
 
 export { BACKENDS, type BackendContext, type BackendFamily, type BackendName };

@@ -9,7 +9,7 @@ import {
   OTHER_SUPPLIER,
   SUPPLIER_ORDER_STATUSES,
   demoSupplierOrders,
-} from '../supplierOrderSeed';
+} from '../seed/supplierOrderSeed';
 import { FIXED_NOW, startSim } from '../testSupport';
 
 let sim: RunningServer;

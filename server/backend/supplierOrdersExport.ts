@@ -2,7 +2,7 @@
 // GET /api/supplier-orders-export → a JSON array of camelCase orders (no auth, no paging). The
 // fault setting `listShape` of the "raktar" target answers an object or an array with a text in it.
 import type { FastifyInstance } from 'fastify';
-import { supplierOrdersExport } from '../supplierOrderSeed';
+import { supplierOrdersExport } from '../seed/supplierOrderSeed';
 import type { BackendContext } from './context';
 
 export function registerSupplierOrdersExport(scope: FastifyInstance, ctx: BackendContext): void {

@@ -5,7 +5,7 @@ import type { RunningServer } from '../app';
 import { keyQuery, startSim } from '../testSupport';
 import { findShop } from '../shops/catalog';
 import { productHistoryEntriesPath } from '../../src/shared/productHistoryDomain';
-import { seedPdaShopHistory } from '../productHistorySeed';
+import { seedPdaShopHistory } from '../seed/productHistorySeed';
 import { SHOPS } from '../shops/catalog';
 
 let sim: RunningServer;

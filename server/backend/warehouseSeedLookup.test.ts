@@ -3,7 +3,7 @@
 // SKU and its own id, and every SKU of a seeded parcel (the register's and the old export's) by its SKU.
 import { describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app';
-import { defaultConfig } from '../config';
+import { defaultConfig } from '../infra/config';
 import { decodeMap } from '../../src/platform/cloud/engine';
 import { startSim } from '../testSupport';
 import { warehouseSim } from './warehouse';

@@ -1,6 +1,6 @@
 // Which hosts and browser origins may use the local cloud (the policy itself is in ../hostPolicy).
 import type { IncomingHttpHeaders } from 'node:http';
-import { hostnameOf, loopbackHostPolicy, type HostPolicy } from '../hostPolicy';
+import { hostnameOf, loopbackHostPolicy, type HostPolicy } from '../infra/hostPolicy';
 
 export type OriginPolicy = HostPolicy;
 

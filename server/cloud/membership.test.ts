@@ -5,7 +5,7 @@ import { APP_POLICY, allowsDocument } from '../../src/shared/cloudPolicy';
 import { JOIN_SHOP_FUNCTION } from '../../src/shared/joinShop';
 import { orderTopic } from '../../src/shared/push/topics';
 import { createServer, type RunningServer } from '../app';
-import { dashDomain, helpdeskKey } from '../neighbourSeed';
+import { dashDomain, helpdeskKey } from '../seed/neighbourSeed';
 import { findShop, type ShopId } from '../shops/catalog';
 import { testConfig } from '../testSupport';
 import { CallableRefusal, type CallableContext } from './functions';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeMap, encodeMap } from '../../src/platform/cloud/engine';
 import { createServer, type RunningServer } from '../app';
-import { helpdeskKey } from '../neighbourSeed';
+import { helpdeskKey } from '../seed/neighbourSeed';
 import { FIXED_NOW, tempDir, testConfig } from '../testSupport';
 import { staffToken } from '../cloud/staff.testkit';
 import { commitAsServer } from '../util/serverCommit';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeMap } from '../../src/platform/cloud/engine';
 import type { RunningServer } from '../app';
-import { helpdeskKey } from '../neighbourSeed';
+import { helpdeskKey } from '../seed/neighbourSeed';
 import { DEMO_AUTOMATIC_SENDERS } from './automaticSenders';
 import { findShop } from '../shops/catalog';
 import { startSim } from '../testSupport';

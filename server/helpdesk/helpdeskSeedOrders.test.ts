@@ -4,7 +4,7 @@ import { orderApiFixture } from '../../src/features/backend/api/orderApi.testkit
 import { HelpdeskTicket } from '../../src/features/helpdesk/helpdeskTicket';
 import { HelpdeskWooService } from '../../src/features/helpdesk/woo/helpdeskWooService';
 import { decodeMap } from '../../src/platform/cloud/engine';
-import { helpdeskKey } from '../neighbourSeed';
+import { helpdeskKey } from '../seed/neighbourSeed';
 import { findShop } from '../shops/catalog';
 
 const fx = orderApiFixture();

@@ -3,12 +3,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { CloudAuthority } from '../../src/platform/cloud/authority';
 import type { LocalCloud } from '../cloud';
-import { dashDomain } from '../neighbourSeed';
+import { dashDomain } from '../seed/neighbourSeed';
 import type { SimShop } from '../shops/catalog';
 import type { ShopStore } from '../shops/store';
 import { seedKadrimoMailbox, seedPlainMailbox } from './helpdeskSeed';
 import { adoptMirrorMail } from './mirrorAdoption';
-import { mailboxFunctions, registerAttachmentDownload } from '../mailboxFunctions';
+import { mailboxFunctions, registerAttachmentDownload } from './mailboxFunctions';
 import { mailDoc, Mailboxes, mailOfDoc, type Mailbox } from './gmailMailbox';
 import { registerGmailSim } from './gmailSim';
 import { keepInboxMirror } from './inboxMirror';

@@ -8,7 +8,7 @@
 
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { simUrl, type ServerConfig } from '../config';
+import { simUrl, type ServerConfig } from '../infra/config';
 import { HU_NOUNS } from '../suppliers/shopSeed';
 import { allowAnyOrigin } from '../util/openCors';
 import { registerSimModeRoutes } from '../util/simModeRoutes';

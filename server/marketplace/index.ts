@@ -3,7 +3,7 @@
 // injection applies under the target "pepita"; its errors answer as a web site does, with a 503.
 
 import type { FastifyInstance } from 'fastify';
-import type { FaultInjector } from '../faults';
+import type { FaultInjector } from '../infra/faults';
 import { findBySegment } from './catalog';
 import { categoryPage, homePage, notFoundPage, searchPage } from './pages';
 

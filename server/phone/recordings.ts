@@ -2,8 +2,8 @@
 // generated voice-like WAV of three to eight seconds, the same bytes for the same name, with
 // single byte ranges (206). Any other reference is unknown (404).
 import type { FastifyInstance } from 'fastify';
-import { demoVoiceWav } from '../demoChatMedia';
-import { byteRange } from '../staticFiles';
+import { demoVoiceWav } from '../seed/demoChatMedia';
+import { byteRange } from '../infra/staticFiles';
 import { hashString } from '../util/prng';
 
 export const RECORDINGS_PATH = '/phone/recordings/';

@@ -15,8 +15,8 @@ import {
   type FeedRelayOptions,
 } from './feedRelay';
 import { startSim } from '../testSupport';
-import { ownSimulatedSite } from '../hostPolicy';
-import { guardJsonBodies } from '../jsonBody';
+import { ownSimulatedSite } from '../infra/hostPolicy';
+import { guardJsonBodies } from '../infra/jsonBody';
 
 let site: Server;
 let port: number;

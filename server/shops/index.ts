@@ -2,7 +2,7 @@
 // (the host name decides which, see app.ts); route families live in ./routes, one module each.
 
 import type { FastifyInstance } from 'fastify';
-import { registerDemoImages } from '../demoImages';
+import { registerDemoImages } from '../demoFiles/demoImages';
 import type { SimShop } from './catalog';
 import type { ShopContext } from './context';
 import { createLabelPlugin } from './labelPlugin';
@@ -23,8 +23,8 @@ import { registerOrderBarPages } from './routes/orderBarPages';
 import { registerSearchBarcodeRoutes } from './routes/searchBarcode';
 import { registerVariationRoutes } from './routes/variations';
 import type { ShopStore } from './store';
-import type { FaultInjector } from '../faults';
-import { MAX_BODY_DEPTH, nestsDeeperThan } from '../jsonBody';
+import type { FaultInjector } from '../infra/faults';
+import { MAX_BODY_DEPTH, nestsDeeperThan } from '../infra/jsonBody';
 import { WpError, noRoute, setCors } from './wp';
 
 export const SHOP_PREFIX = '/__shop';

@@ -6,7 +6,7 @@
 // "fault-500" answers 500, "fault-badjson" a cut JSON body, "fault-timeout" nothing for a minute.
 
 import type { FastifyInstance } from 'fastify';
-import type { FaultInjector } from '../faults';
+import type { FaultInjector } from '../infra/faults';
 import { SHOPS } from '../shops/catalog';
 import { hashString } from '../util/prng';
 

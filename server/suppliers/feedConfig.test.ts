@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { ConfigError, loadConfig, resolveFullAppConfig } from '../config';
+import { ConfigError, loadConfig, resolveFullAppConfig } from '../infra/config';
 import { startSim, testConfig } from '../testSupport';
 import { SUPPLIER_KEYS, supplierDef, type SupplierKey } from '../../scripts/generateSupplierFeeds';
 import { parseFeedSettings } from '../../src/features/feeds/feedSettings';

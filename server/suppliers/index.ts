@@ -5,7 +5,7 @@
 // the app reaches them through its relay.
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { demoImageSvg, registerDemoImages } from '../demoImages';
+import { demoImageSvg, registerDemoImages } from '../demoFiles/demoImages';
 import { hashString } from '../util/prng';
 import {
   EDGE_FEEDS,

@@ -3,7 +3,7 @@ import { XMLParser } from 'fast-xml-parser';
 import { SaxesParser } from 'saxes';
 import type { RunningServer } from '../app';
 import { startSim, testConfig } from '../testSupport';
-import { resolveFullAppConfig } from '../config';
+import { resolveFullAppConfig } from '../infra/config';
 import {
   EDGE_FEEDS,
   SUPPLIERS,

@@ -1,7 +1,7 @@
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app';
-import { loadConfig, resolveAppSettings } from '../config';
+import { loadConfig, resolveAppSettings } from '../infra/config';
 import { startSim } from '../testSupport';
 import { clipDurationMs, clipTitle } from './clip';
 import { MAX_INPUT_BYTES, randomTtsKey, registerTts, simulatorTtsKey } from './index';

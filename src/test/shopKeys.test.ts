@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { currentShop } from '../core/session/currentShop';
 import { shopKeysOf } from '../shared/shopKeys';
 import { productHistoryDomainKey } from '../shared/productHistoryDomain';
-import { simUrl } from '../../server/config';
+import { simUrl } from '../../server/infra/config';
 import { findShop } from '../../server/shops/catalog';
 import { statsDomainKey } from '../features/packing/stats/statsCounters';
 import { safeDomain } from '../features/packing/cloud/shopDocuments';

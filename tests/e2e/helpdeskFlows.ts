@@ -3,7 +3,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { SimMail } from '../../server/helpdesk/gmailMailbox';
-import { dashDomain, helpdeskKey } from '../../server/neighbourSeed';
+import { dashDomain, helpdeskKey } from '../../server/seed/neighbourSeed';
 import { findShop, type ShopId } from '../../server/shops/catalog';
 import type { Json } from '../../server/shops/seed';
 import { decodeMap } from '../../src/platform/cloud/engine/codec';

@@ -3,7 +3,7 @@
 // to the print queue once and each completion is counted once.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { FaultSettings } from '../../server/config';
+import type { FaultSettings } from '../../server/infra/config';
 import { findShop } from '../../server/shops/catalog';
 import type { Json } from '../../server/shops/seed';
 import { decodeMap } from '../../src/platform/cloud/engine';

@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { createServer, type RunningServer } from '../../server/app';
-import { defaultConfig } from '../../server/config';
+import { defaultConfig } from '../../server/infra/config';
 import { launchBrowser } from './browser';
 import { shopLabel, signInWithCode } from './flows';
 import type { DemoPrinterView } from '../../src/app/demoPrinterCentral';

@@ -5,8 +5,8 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { createServer, type RunningServer } from '../../server/app';
-import { defaultConfig } from '../../server/config';
-import { prepareReportLock } from '../../server/reportLock';
+import { defaultConfig } from '../../server/infra/config';
+import { prepareReportLock } from '../../server/infra/reportLock';
 import { launchBrowser } from './browser';
 
 async function freePort(): Promise<number> {

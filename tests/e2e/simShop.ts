@@ -4,7 +4,7 @@
 // and what the shop holds, read only.
 import { expect } from 'vitest';
 import { PACK_STAGE } from '../../server/shops/courierLabels';
-import type { FaultSettings } from '../../server/config';
+import type { FaultSettings } from '../../server/infra/config';
 import type { Json } from '../../server/shops/seed';
 import type { E2eEnv } from './server';
 

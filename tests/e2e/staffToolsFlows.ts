@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { findShop } from '../../server/shops/catalog';
-import { statsKey } from '../../server/statsSeed';
+import { statsKey } from '../../server/seed/statsSeed';
 import { decodeMap } from '../../src/platform/cloud/engine/codec';
 import { earnedPoints } from '../../src/features/rewards/shared/counterSums';
 import { signInWithCode } from './flows';

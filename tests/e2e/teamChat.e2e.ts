@@ -5,8 +5,8 @@
 // from where the one before left them.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoJpeg } from '../../server/demoChatMedia';
-import { GROUP_NAME, PHOTO_TEXT, VOICE_TEXT } from '../../server/chatCloudSeed';
+import { demoJpeg } from '../../server/seed/demoChatMedia';
+import { GROUP_NAME, PHOTO_TEXT, VOICE_TEXT } from '../../server/seed/chatCloudSeed';
 import { launchBrowser } from './browser';
 import { startE2eServer, type E2eEnv, type E2eServer } from './server';
 import {

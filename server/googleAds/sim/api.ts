@@ -7,7 +7,7 @@
 // POST /v26/customers/<id>/{campaigns,campaignBudgets,adGroups}:mutate
 import { createHash } from 'node:crypto';
 import { accessTokenInfo } from '../../helpdesk/gmailTokens';
-import { MAX_BODY_DEPTH, nestsDeeperThan } from '../../jsonBody';
+import { MAX_BODY_DEPTH, nestsDeeperThan } from '../../infra/jsonBody';
 import { ADWORDS_SCOPE } from '../../helpdesk/oauthSim';
 import { fail, failure, requestId, type AdsAnswer } from './failure';
 import { GaqlError, parseGaql } from './gaql';

@@ -3,7 +3,7 @@
 // and the seeded change log.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../app';
-import { MATERIAL_LOG } from '../../norvellaMaterialSeed';
+import { MATERIAL_LOG } from '../../seed/norvellaMaterialSeed';
 import { shopRequest, startSim, tempDir } from '../../testSupport';
 import type { Json } from '../seedKit';
 import { VAZEZE_DED_ID } from '../vazezeDedSeed';

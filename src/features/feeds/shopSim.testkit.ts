@@ -3,7 +3,7 @@
 // platform with its fake clock, and a shop signed in by hand.
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { createServer, type RunningServer } from '../../../server/app';
-import type { FaultRule } from '../../../server/config';
+import type { FaultRule } from '../../../server/infra/config';
 import { findShop, type ShopId } from '../../../server/shops/catalog';
 import type { Json } from '../../../server/shops/seed';
 import { testConfig } from '../../../server/testSupport';

@@ -3,7 +3,7 @@ process.env.TZ = 'Europe/Budapest';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../../../server/app';
 import { issueAccessToken } from '../../../server/helpdesk/gmailTokens';
-import { helpdeskKey } from '../../../server/neighbourSeed';
+import { helpdeskKey } from '../../../server/seed/neighbourSeed';
 import { findShop } from '../../../server/shops/catalog';
 import { installPlatform } from '../../core/runtime';
 import { currentShop } from '../../core/session/currentShop';

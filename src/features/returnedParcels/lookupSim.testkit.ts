@@ -3,7 +3,7 @@
 // backend client's own (read from the shop once per sign-in, as in the app).
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { createServer, type RunningServer } from '../../../server/app';
-import type { FaultRule } from '../../../server/config';
+import type { FaultRule } from '../../../server/infra/config';
 import { findShop, type ShopId } from '../../../server/shops/catalog';
 import { carrierOfProvider, labelBarcodeOf, type ParcelCarrier } from '../../../server/shops/parcelCodeSeed';
 import type { Json } from '../../../server/shops/seed';

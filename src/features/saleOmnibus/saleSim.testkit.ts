@@ -3,7 +3,7 @@
 // and the fake clock, one-shot faults, and a made-up large on-sale catalogue for the stub path.
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { createServer, type RunningServer } from '../../../server/app';
-import type { ServerConfig } from '../../../server/config';
+import type { ServerConfig } from '../../../server/infra/config';
 import { findShop, type ShopId } from '../../../server/shops/catalog';
 import { wpDates, type Json } from '../../../server/shops/seed';
 import { testConfig } from '../../../server/testSupport';

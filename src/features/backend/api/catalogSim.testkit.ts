@@ -1,7 +1,7 @@
 // Test harness of the catalogue families: the local server on a free port, the node transport
 // with a recorder and scripted answers in front, and the current shop set by hand.
 import { createServer, type RunningServer } from '../../../../server/app';
-import type { ServerConfig } from '../../../../server/config';
+import type { ServerConfig } from '../../../../server/infra/config';
 import { findShop, type ShopId } from '../../../../server/shops/catalog';
 import { testConfig } from '../../../../server/testSupport';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';

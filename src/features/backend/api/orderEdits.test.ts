@@ -1,6 +1,6 @@
 // Order edits against the simulated shops over HTTP: bodies as sent and their effect on the order.
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FaultRule } from '../../../../server/config';
+import type { FaultRule } from '../../../../server/infra/config';
 import type { Json } from '../../../../server/shops/seed';
 import { _clearUnsureWrites } from './unsureWrites';
 import { decimalText, reconciliationNote } from './orderEdits';

@@ -1,6 +1,6 @@
 // Order merging against the simulated shops over HTTP.
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FaultRule } from '../../../../server/config';
+import type { FaultRule } from '../../../../server/infra/config';
 import type { Json } from '../../../../server/shops/seed';
 import { PackagingOrder } from '../../packing/models/packagingOrder';
 import { mergeLineItems, targetHoldsSourceLines } from './orderMerge';

@@ -3,5 +3,5 @@
 export { createServer, type RunningServer } from '../../../../server/app';
 export { findShop } from '../../../../server/shops/catalog';
 export { testConfig } from '../../../../server/testSupport';
-export { buildXls, type XlsCell } from '../../../../server/xlsWriter';
-export { DEMO_INVOICE_HEADERS } from '../../../../server/demoInvoiceFiles';
+export { buildXls, type XlsCell } from '../../../../server/demoFiles/xlsWriter';
+export { DEMO_INVOICE_HEADERS } from '../../../../server/demoFiles/demoInvoiceFiles';

@@ -2,7 +2,7 @@
 // records (and can answer) what the checker sends, and the in-process platform's fake clock.
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { createServer, type RunningServer } from '../../../../server/app';
-import type { ServerConfig } from '../../../../server/config';
+import type { ServerConfig } from '../../../../server/infra/config';
 import { findShop, type ShopId } from '../../../../server/shops/catalog';
 import { testConfig } from '../../../../server/testSupport';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';

@@ -2,7 +2,7 @@
 // shop's plug-in with the shipment's receipts in the cloud, and the failures of both.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { kiAnswer, pdaShipmentData } from '../../../../server/backend/unreceivedSeed';
-import { productHistoryDocs } from '../../../../server/productHistorySeed';
+import { productHistoryDocs } from '../../../../server/seed/productHistorySeed';
 import { findShop } from '../../../../server/shops/catalog';
 import type { RunningServer } from '../../../../server/app';
 import { HttpTimeoutError } from '../../../platform/http/types';

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { SETTLEMENT_SAMPLE_FILES } from '../../../../server/settlementWorkbooks';
+import { SETTLEMENT_SAMPLE_FILES } from '../../../../server/demoFiles/settlementWorkbooks';
 import { ExpressOneSettlementService } from './expressOneSettlementService';
 import { GlsSettlementService } from './glsSettlementService';
 import { startCatalogSim, type CatalogSim } from '../../backend/api/catalogSim.testkit';

@@ -1,7 +1,7 @@
 // The one-off import against the simulated warehouse backend over HTTP, into the in-memory cloud.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../../../../server/app';
-import { EXPORT_ONLY_IDS, LEGACY_ORDER_IDS } from '../../../../server/supplierOrderSeed';
+import { EXPORT_ONLY_IDS, LEGACY_ORDER_IDS } from '../../../../server/seed/supplierOrderSeed';
 import { platform } from '../../../core/runtime';
 import type { DocumentData } from '../../../platform/cloud/types';
 import { captureConsole } from '../../../test/quietConsole';

@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// The layers: src/platform → src/core → src/features → src/app (with src/main.tsx); a file imports
+// The layers: src/platform → src/core → src/data → src/features → src/app (with src/main.tsx); a file imports
 // its own layer and those below it. src/shared holds what the app and the local server share and
 // imports nothing else from src. The server (server/) reaches into src only for src/shared, the
 // cloud under src/platform/cloud, the clock, functions and auth types, and the app config types.
@@ -59,11 +59,15 @@ const SERVER_MAY_IMPORT = [
 
 const layers = [
   ...layer('src/platform', (toSrc, toRoot) => [
-    [`${toSrc}(core|features|app|main)(/|\\.tsx?$|$)`, 'src/platform imports no core, features or app.'],
+    [`${toSrc}(core|data|features|app|main)(/|\\.tsx?$|$)`, 'src/platform imports no core, data, features or app.'],
     noServer(toRoot),
   ]),
   ...layer('src/core', (toSrc, toRoot) => [
-    [`${toSrc}(features|app|main)(/|\\.tsx?$|$)`, 'src/core imports no features or app.'],
+    [`${toSrc}(data|features|app|main)(/|\\.tsx?$|$)`, 'src/core imports no data, features or app.'],
+    noServer(toRoot),
+  ]),
+  ...layer('src/data', (toSrc, toRoot) => [
+    [`${toSrc}(features|app|main)(/|\\.tsx?$|$)`, 'src/data imports no features or app.'],
     noServer(toRoot),
   ]),
   ...layer('src/features', (toSrc, toRoot) => [

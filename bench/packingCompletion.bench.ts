@@ -4,7 +4,7 @@
 import { test } from 'vitest';
 import { FirebasePackingService } from '../src/features/packing/firebasePackingService';
 import { PerformanceService } from '../src/features/packing/performanceService';
-import type { PackagingOrder } from '../src/features/packing/models/packagingOrder';
+import type { PackagingOrder } from '../src/data/orders/packagingOrder';
 import type { WireWrite } from '../src/platform/cloud/protocol';
 import { addShopOrder, openView, packagingOrderOf } from '../src/features/packing/engine/completion.testkit';
 import type { CsomagolasScreenState } from '../src/features/packing/engine/CsomagolasScreenState';

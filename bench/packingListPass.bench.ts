@@ -7,7 +7,7 @@ import { test } from 'vitest';
 import { findShop, type ShopId } from '../server/shops/catalog';
 import { generateShopData, type Json } from '../server/shops/seed';
 import { createRng, type Rng } from '../server/util/prng';
-import { PackagingOrder } from '../src/features/packing/models/packagingOrder';
+import { PackagingOrder } from '../src/data/orders/packagingOrder';
 import { listPassScreen, type ListPassScreen } from '../src/features/packing/engine/listPass.testkit';
 
 const ORDERS = 500;

@@ -18,7 +18,7 @@ import { HttpClientHolder } from '../src/features/backend/httpClientHolder';
 import { LoggedResponse } from '../src/features/backend/loggedResponse';
 import { shopHostOf } from '../src/features/backend/requestLog';
 import { ProductMetadataCache } from '../src/features/backend/productMetadataCache';
-import { PackagingOrder } from '../src/features/packing/models/packagingOrder';
+import { PackagingOrder } from '../src/data/orders/packagingOrder';
 import {
   createLocalCloud,
   localCloudSocketUrl,

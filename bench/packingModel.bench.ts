@@ -7,7 +7,7 @@ import { installPlatform } from '../src/core/runtime';
 import { AuthService } from '../src/features/auth/authService';
 import { FirebasePackingService } from '../src/features/packing/firebasePackingService';
 import { FirebaseStatsService } from '../src/features/packing/firebaseStatsService';
-import { PackagingOrder } from '../src/features/packing/models/packagingOrder';
+import { PackagingOrder } from '../src/data/orders/packagingOrder';
 import { PerformanceService } from '../src/features/packing/performanceService';
 import { FakeClock } from '../src/platform/clock/fakeClock';
 import { createMemoryCloud } from '../src/platform/cloud/memory';

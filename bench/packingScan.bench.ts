@@ -14,7 +14,7 @@ import { CsomagolasScreenState } from '../src/features/packing/engine/Csomagolas
 import { createInProcessPackingPorts } from '../src/features/packing/engine/inProcessPorts';
 import { ScanIndex } from '../src/features/packing/engine/scanIndex';
 import { FirebasePackingService } from '../src/features/packing/firebasePackingService';
-import { PackagingOrder } from '../src/features/packing/models/packagingOrder';
+import { PackagingOrder } from '../src/data/orders/packagingOrder';
 import { FakeClock } from '../src/platform/clock/fakeClock';
 import { createMemoryCloud } from '../src/platform/cloud/memory';
 

@@ -12,8 +12,8 @@ import { startWarehouseServer, signIn } from '../src/features/backend/api/wareho
 import { HttpClientHolder } from '../src/features/backend/httpClientHolder';
 import { _resetReceivedCaches } from '../src/features/backend/api/receivedShipments';
 import { _resetAdatCache } from '../src/features/backend/api/shippableAndLabelSearch';
-import { ReceivedProduct } from '../src/features/receiving/receivedProduct';
-import { WarehouseRateLimit } from '../src/features/receiving/warehouseRateLimit';
+import { ReceivedProduct } from '../src/data/receiving/receivedProduct';
+import { WarehouseRateLimit } from '../src/data/receiving/warehouseRateLimit';
 import { ReceivedProductsScreenState } from '../src/features/receiving/list/ReceivedProductsScreenState';
 import { _sessionProgressCache } from '../src/features/receiving/list/receivedProductsState';
 import { createMemoryCloud } from '../src/platform/cloud/memory';

@@ -6,7 +6,7 @@ import {
 } from '../../src/features/roster/firebaseRosterService';
 import { rosterMonthKey } from '../../src/features/roster/rosterKeys';
 import { entriesOf, isRosterStatus, monthlySummary } from '../../src/features/roster/rosterModel';
-import { PickerUser } from '../../src/features/staff/pickerUser';
+import { PickerUser } from '../../src/data/staff/pickerUser';
 import { seedRosters } from './rosterSeed';
 
 const env = cloudFixture();

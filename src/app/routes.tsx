@@ -15,7 +15,7 @@ import {
 import type { ScreenLoaders } from './screenLoaders';
 import type { ChatConversation } from '../features/chat/model/chatModels';
 import type { ReturnExchange } from '../features/returns/returnExchange';
-import type { OrderIssueItem } from '../features/issues/orderIssue';
+import type { OrderIssueItem } from '../data/orders/orderIssue';
 import type { EmbeddedPacking } from '../features/returnedParcels/embeddedPacking';
 import type { SupplierOrder } from '../features/supplierOrders/model/supplierOrder';
 import type { HelpdeskTicket } from '../features/helpdesk/helpdeskTicket';

@@ -46,7 +46,7 @@ export const screenLoaders = {
   // Also the ring scanner tab of the Bluetooth devices screen, in its embedded form.
   ringBleConnect: () => withTranslationSection('ring', import('../features/ring/RingBleConnectScreen')),
   requestLog: () =>
-    withTranslationSection('tools', import('../features/backend/requestLog/ApiRequestsLogScreen')),
+    withTranslationSection('tools', import('./diagnostics/ApiRequestsLogScreen')),
   productStatusAdmin: () =>
     withTranslationSection('tools', import('../features/packing/productStatuses/ProductStatusAdminScreen')),
   labelInventory: () =>

@@ -11,7 +11,7 @@ import { InProcessHttpTransport } from '../../platform/http/inProcessTransport';
 import type { Platform } from '../../platform/platform';
 import { HttpClientHolder } from '../backend/httpClientHolder';
 import { cloudFixture } from '../helpdesk/cloudFixture.testkit';
-import { ReceivedOwnIdCache } from '../receiving/receivedOwnIdCache';
+import { ReceivedOwnIdCache } from '../../data/receiving/receivedOwnIdCache';
 import { ArrivedProduct } from './arrivedProduct';
 import { ArrivedProductDetailScreen } from './ArrivedProductDetailScreen';
 import { mountNavigator, TODAY_PARCEL } from './arrivedParcels.testkit';

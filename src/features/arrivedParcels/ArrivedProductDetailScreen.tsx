@@ -26,7 +26,7 @@ import { copyToClipboard } from '../../core/widgets/copyToClipboard';
 import { SearchField } from '../../core/widgets/SearchField';
 import { PillBadge } from '../issues/PillIcon';
 import { OrderIssueStyleHelper } from '../issues/orderIssueStyle';
-import { ReceivedOwnIdCache } from '../receiving/receivedOwnIdCache';
+import { ReceivedOwnIdCache } from '../../data/receiving/receivedOwnIdCache';
 import type { ArrivedProduct } from './arrivedProduct';
 import { NO_STATUS } from '../../shared/parcelStatuses';
 import {

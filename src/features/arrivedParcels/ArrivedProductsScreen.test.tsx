@@ -10,7 +10,7 @@ import { InProcessHttpTransport, type HandlerResult } from '../../platform/http/
 import type { Platform } from '../../platform/platform';
 import { HttpClientHolder } from '../backend/httpClientHolder';
 import { cloudFixture } from '../helpdesk/cloudFixture.testkit';
-import { ReceivedOwnIdCache } from '../receiving/receivedOwnIdCache';
+import { ReceivedOwnIdCache } from '../../data/receiving/receivedOwnIdCache';
 import type { ArrivedProduct } from './arrivedProduct';
 import { ArrivedProductsScreen, SEARCH_DEBOUNCE_MS } from './ArrivedProductsScreen';
 import { laidOut, mountNavigator, snackNow, TODAY_PARCEL } from './arrivedParcels.testkit';

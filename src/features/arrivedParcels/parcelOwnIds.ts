@@ -2,7 +2,7 @@
 // looked up in this run, asked of the backend six at a time. Answers land in the shared cache (the
 // lookup records them), which is written to the preferences once, after the last batch.
 import { ApiService } from '../backend/apiService';
-import { ReceivedOwnIdCache } from '../receiving/receivedOwnIdCache';
+import { ReceivedOwnIdCache } from '../../data/receiving/receivedOwnIdCache';
 import type { ArrivedProductItem } from './arrivedProduct';
 
 export const OWN_ID_BATCH = 6;

@@ -1,7 +1,7 @@
 // The client of the current shop's WooCommerce interface, the shops' plug-ins and the operator's
 // backends. Operations never throw: a failure gives the operation's empty result. Each family of
 // endpoints lives in its own module under api/; the class only unpacks arguments and forwards.
-import type { PickerUser } from '../staff/pickerUser';
+import type { PickerUser } from '../../data/staff/pickerUser';
 import {
   _fetchUsersImpl,
   _triggerChatPushImpl,
@@ -12,12 +12,12 @@ import {
 import * as printing from './api/printing';
 import * as packingLoad from './api/packingLoad';
 import * as statuses from './api/orderStatuses';
-import type { PdaOrderStatus } from '../packing/models/pdaOrderStatus';
+import type { PdaOrderStatus } from '../../data/orders/pdaOrderStatus';
 import * as orderLookup from './api/orderLookup';
 import * as orderWrites from './api/orderStatusWrites';
 import * as orderEdits from './api/orderEdits';
 import * as orderMerge from './api/orderMerge';
-import { PackagingOrder } from '../packing/models/packagingOrder';
+import { PackagingOrder } from '../../data/orders/packagingOrder';
 import type { OrderIssueLabelSource } from '../labels/orderIssueLabel';
 import { buildUrl, credentialMemo, getCredentials, warehouseBaseUrl } from './frame';
 import * as received from './api/receivedShipments';
@@ -27,7 +27,7 @@ import * as issues from './api/orderIssues';
 import * as products from './api/products';
 import * as categories from './api/categories';
 import * as reports from './api/salesReports';
-import type { PaginatedOrderIssues } from '../issues/orderIssue';
+import type { PaginatedOrderIssues } from '../../data/orders/orderIssue';
 
 export class ApiService {
   private constructor() {}

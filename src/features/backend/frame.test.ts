@@ -11,7 +11,7 @@ import {
   usableBaseUrl,
   warehouseApiUrl,
 } from './frame';
-import { isDemoShop, isMainShop, isMainShopBaseUrl, isPdaShop } from './shopRoles';
+import { isDemoShop, isMainShop, isMainShopBaseUrl, isPdaShop } from '../../data/shopApi/shopRoles';
 import { shopFields as auth } from '../../core/session/currentShop.testkit';
 
 const BACKEND = {

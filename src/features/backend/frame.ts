@@ -3,7 +3,7 @@
 import { platform } from '../../core/runtime';
 import { encodeBase64 } from '../../platform/cloud/engine/base64';
 import { currentShop } from '../../core/session/currentShop';
-import { warehouseBaseUrlForCurrentShop } from './shopRoles';
+import { warehouseBaseUrlForCurrentShop } from '../../data/shopApi/shopRoles';
 
 /** The standard Base64 of the UTF-8 bytes of key, ":" and secret. */
 export function basicToken(key: string, secret: string): string {

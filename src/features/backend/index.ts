@@ -17,5 +17,5 @@ export {
   warehouseApiUrl,
   warehouseBaseUrl,
 } from './frame';
-export { isDemoShop, isMainShop, isMainShopBaseUrl, isPdaShop } from './shopRoles';
+export { isDemoShop, isMainShop, isMainShopBaseUrl, isPdaShop } from '../../data/shopApi/shopRoles';
 export { _triggerChatPushImpl, _fetchUsersImpl, DEMO_PROFILE } from './api/accountAndStaff';

@@ -1,2 +1,2 @@
-export { OrderIssueItem, PaginatedOrderIssues } from './orderIssue';
+export { OrderIssueItem, PaginatedOrderIssues } from '../../data/orders/orderIssue';
 export { OrderIssueStyleHelper, type PillIconName, type PillStyle } from './orderIssueStyle';

@@ -18,7 +18,7 @@ import type { DailyPackageStats } from './models/dailyPackageStats';
 // Pick progress and recent completions
 import * as pickProgress from './cloud/pickProgress';
 import * as recentCompletions from './cloud/recentCompletions';
-import type { PackagingOrder } from './models/packagingOrder';
+import type { PackagingOrder } from '../../data/orders/packagingOrder';
 import type { DocumentData } from '../../platform/cloud/types';
 
 export class FirebasePackingService {

@@ -18,13 +18,13 @@ import { get, put } from '../backend/apiLogger';
 import { ApiService } from '../backend/apiService';
 import { getCredentials, keyPairQuery, usableBaseUrl, warehouseBaseUrl } from '../backend/frame';
 import { maskForDebug } from '../backend/requestLog';
-import { domainNamesMainShop, isDovrashopMode } from '../backend/shopRoles';
+import { domainNamesMainShop, isDovrashopMode } from '../../data/shopApi/shopRoles';
 import {
   FirebaseProductHistoryService,
   RECEIPT_FIELD,
   type HistoryEntryOptions,
   type ProductHistoryEntry,
-} from '../productHistory/firebaseProductHistoryService';
+} from '../../data/productHistory/firebaseProductHistoryService';
 import {
   EDITOR_NAMES,
   countGreenTicks,

@@ -1,8 +1,8 @@
 // How the product card reads a product: the shop record's meta entries (shelf places, own id,
 // double pack, real stock), the warehouse backend's figures and the history entries' times. Pure
 // rules over JSON values; the card's state applies them.
-import { entryTimeMs, textOf } from '../productHistory/firebaseProductHistoryService';
-import { isJsonMap, type JsonMap } from '../receiving/receivedProduct';
+import { entryTimeMs, textOf } from '../../data/productHistory/firebaseProductHistoryService';
+import { isJsonMap, type JsonMap } from '../../data/receiving/receivedProduct';
 
 export type { JsonMap };
 export { isJsonMap, textOf };

@@ -2,7 +2,7 @@
 // ("coming"), merged with the latest receipts of the product history, unexpected goods first, then
 // goods still awaited, then by SKU. Also what a row card derives from a row.
 import { decodeHtmlEntities } from '../../core/text/htmlEntities';
-import type { ProductHistoryEntry } from '../productHistory/firebaseProductHistoryService';
+import type { ProductHistoryEntry } from '../../data/productHistory/firebaseProductHistoryService';
 import { scalarText, wholeNumberOf } from '../receiving/unreceived/unreceivedRows';
 import { intOfText, isJsonMap, type JsonMap } from './productRecord';
 

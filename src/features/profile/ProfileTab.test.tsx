@@ -16,7 +16,7 @@ import type { Platform } from '../../platform/platform';
 import { AuthService } from '../auth/authService';
 import { ApiService } from '../backend/apiService';
 import { FirebaseStatsService } from '../packing/firebaseStatsService';
-import { PickerUser } from '../staff/pickerUser';
+import { PickerUser } from '../../data/staff/pickerUser';
 import { FirebaseChatService } from '../chat/store/firebaseChatService';
 import { InProcessImageCompressor, InProcessImagePicker } from '../../platform/media/inProcessMedia';
 import { VestroSnackbar } from '../../core/snackbar';

@@ -31,7 +31,7 @@ import { AppTheme, brightnessOf, ThemeService, VestroBrand } from '../../core/th
 import { AuthService } from '../auth/authService';
 import { ApiService } from '../backend/apiService';
 import { getFlagForLanguageCode, showLanguagePickerSheet, useCurrentLanguageCode } from '../language';
-import { PickerUser } from '../staff/pickerUser';
+import { PickerUser } from '../../data/staff/pickerUser';
 import { currentShop } from '../../core/session/currentShop';
 import { VestroSnackbar } from '../../core/snackbar';
 import { AvatarNotRecordedError, getInitials, pickAndUploadAvatar } from './profileAvatar';

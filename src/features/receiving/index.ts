@@ -2,6 +2,6 @@ export {
   FailedReceivedProductStatusUpdate,
   PaginatedReceivedProducts,
   ReceivedProduct,
-} from './receivedProduct';
-export { ReceivedOwnIdCache } from './receivedOwnIdCache';
-export { WarehouseRateLimit } from './warehouseRateLimit';
+} from '../../data/receiving/receivedProduct';
+export { ReceivedOwnIdCache } from '../../data/receiving/receivedOwnIdCache';
+export { WarehouseRateLimit } from '../../data/receiving/warehouseRateLimit';

@@ -3,7 +3,7 @@
 // callers: every failure gives the operation's empty value.
 import { get, post, put } from '../backend/apiLogger';
 import { keyPairQuery, shopBaseUrl } from '../backend/frame';
-import { isDemoShop } from '../backend/shopRoles';
+import { isDemoShop } from '../../data/shopApi/shopRoles';
 import { ReturnExchange, isJsonMap as isMap, jsonText, type JsonMap } from './returnExchange';
 
 export interface ReturnListResult {

@@ -13,7 +13,7 @@ import { useTranslation } from 'react-i18next';
 import type { NavigatorState } from '../../core/navigation';
 import { platform } from '../../core/runtime';
 import { argbToCss, withOpacity } from '../../core/theme';
-import { PickerUser } from '../staff/pickerUser';
+import { PickerUser } from '../../data/staff/pickerUser';
 import { monthYearDotText, WEEKDAY_CHIPS } from './rosterFormat';
 import {
   Dot,

@@ -16,7 +16,7 @@ import { createMemoryCloud, type MemoryCloud } from '../../platform/cloud/memory
 import type { CloudDb } from '../../platform/cloud/types';
 import type { Platform } from '../../platform/platform';
 import { ApiService } from '../backend/apiService';
-import { PickerUser } from '../staff/pickerUser';
+import { PickerUser } from '../../data/staff/pickerUser';
 import { FirebaseRosterService } from './firebaseRosterService';
 import { RosterScreen } from './RosterScreen';
 

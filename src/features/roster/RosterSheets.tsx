@@ -19,7 +19,7 @@ import { sameDay } from '../../core/dates/calendarDays';
 import type { NavigatorState } from '../../core/navigation';
 import { platform } from '../../core/runtime';
 import { argbToCss, withOpacity } from '../../core/theme';
-import type { PickerUser } from '../staff/pickerUser';
+import type { PickerUser } from '../../data/staff/pickerUser';
 import { fullDayText, monthDayText, monthYearText, weekdayText } from './rosterFormat';
 import {
   Dot,

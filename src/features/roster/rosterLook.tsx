@@ -16,7 +16,7 @@ import {
   ThemeService,
   withOpacity,
 } from '../../core/theme';
-import type { PickerUser } from '../staff/pickerUser';
+import type { PickerUser } from '../../data/staff/pickerUser';
 import { avatarInitial, statusLook } from './rosterModel';
 
 export const VIOLET = 0xff7f77dd;

@@ -2,7 +2,7 @@
 // and the calendar grid of a day, the range of the range assigner and the monthly summary. Day
 // steps are calendar steps, so a week over a clock change still has seven days.
 import { addDays, calendarDaysBetween, startOfDay } from '../../core/dates/calendarDays';
-import type { PickerUser } from '../staff/pickerUser';
+import type { PickerUser } from '../../data/staff/pickerUser';
 import { parseMemberKey, rosterDayKey, rosterMonthKey } from './rosterKeys';
 
 export type RosterStatus = 'webshop' | 'uzlet' | 'szabadsag' | 'betegszabadsag';

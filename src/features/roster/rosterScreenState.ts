@@ -9,7 +9,7 @@ import { currentShop } from '../../core/session/currentShop';
 import { VestroSnackbar } from '../../core/snackbar';
 import type { Unsubscribe } from '../../platform/cloud/types';
 import { ApiService } from '../backend/apiService';
-import type { PickerUser } from '../staff/pickerUser';
+import type { PickerUser } from '../../data/staff/pickerUser';
 import { FirebaseRosterService } from './firebaseRosterService';
 import { parseMemberKey, rosterDayKey, rosterMonthKey } from './rosterKeys';
 import {

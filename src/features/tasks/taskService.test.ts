@@ -4,7 +4,7 @@ import { MemoryCloudAuth } from '../../platform/auth/memory';
 import { MemoryClientStore } from '../../platform/cloud/persistence';
 import { currentShop } from '../../core/session/currentShop';
 import { PickerUser } from '../../core/session/pickerUser';
-import { PickerUser as StaffMember } from '../staff/pickerUser';
+import { PickerUser as StaffMember } from '../../data/staff/pickerUser';
 import { Timestamp, type DocumentData } from '../../platform/cloud/types';
 import { OWN_PROFILE_PREFIX } from '../backend/api/accountAndStaff';
 import { ApiService } from '../backend/apiService';

@@ -21,7 +21,7 @@ import {
   removeStatIncrementInTransaction,
   statsPeriodDoc,
 } from '../packing/stats/statsCounters';
-import { PickerUser } from '../staff/pickerUser';
+import { PickerUser } from '../../data/staff/pickerUser';
 import { intOf, isRecurringValue, pickerTaskFromJson, type PickerTask } from './pickerTask';
 
 /** The shop scope every task document carries. */

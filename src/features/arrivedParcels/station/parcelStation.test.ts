@@ -15,7 +15,7 @@ import { FirebaseStatsService } from '../../packing/firebaseStatsService';
 import { drive, settle } from '../../printing/ble/ble.testkit';
 import { boundPrinter } from '../../printing/inProcessPrinter/sampleLabels.testkit';
 import { PrinterRole, VevorPrinter } from '../../printing/vevorPrinter';
-import { ReceivedOwnIdCache } from '../../receiving/receivedOwnIdCache';
+import { ReceivedOwnIdCache } from '../../../data/receiving/receivedOwnIdCache';
 import type { PrintStationState } from '../../receiving/station/printStationState';
 import {
   queuedJobs as jobsOf,

@@ -2,10 +2,10 @@
 // (authenticated by the key pair in the query) and one WooCommerce read.
 import { platform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
-import { PickerUser } from '../../staff/pickerUser';
+import { PickerUser } from '../../../data/staff/pickerUser';
 import { get, post } from '../apiLogger';
 import { basicToken, getCredentials, isSuccess, keyPairQuery, shopBaseUrl, usableBaseUrl } from '../frame';
-import { isDemoShop } from '../shopRoles';
+import { isDemoShop } from '../../../data/shopApi/shopRoles';
 
 const KEY_TEST_TIMEOUT_MS = 15_000;
 const PLUGIN_READ_TIMEOUT_MS = 10_000;

@@ -8,7 +8,7 @@ import type { LoggedResponse } from '../loggedResponse';
 import { cacheBusterParam, encodeSegment, getCredentials, shopBaseUrl } from '../frame';
 import { ProductMetadataCache } from '../productMetadataCache';
 import { HttpNetworkError, HttpTimeoutError } from '../../../platform/http/types';
-import { isDemoShop } from '../shopRoles';
+import { isDemoShop } from '../../../data/shopApi/shopRoles';
 
 export type JsonMap = Record<string, unknown>;
 

@@ -5,10 +5,10 @@ import { parseTimeText, type WallClock } from '../../../core/dates/timeText';
 import { platform } from '../../../core/runtime';
 import { decodeHtmlEntities } from '../../../core/text/htmlEntities';
 import { currentShop } from '../../../core/session/currentShop';
-import { isJsonMap, type JsonMap } from '../../receiving/receivedProduct';
+import { isJsonMap, type JsonMap } from '../../../data/receiving/receivedProduct';
 import { get, post } from '../apiLogger';
 import { getCredentials } from '../frame';
-import { isMainShopBaseUrl } from '../shopRoles';
+import { isMainShopBaseUrl } from '../../../data/shopApi/shopRoles';
 
 const TIMEOUT_MS = 10_000;
 const DEAD_STOCK_TIMEOUT_MS = 15_000;

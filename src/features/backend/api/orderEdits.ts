@@ -7,7 +7,7 @@ import { get, post, put } from '../apiLogger';
 import { _updateOrdersToPackagingImpl } from './orderStatusWrites';
 import { basicJsonHeaders, shopBaseUrl } from '../frame';
 import type { LoggedResponse } from '../loggedResponse';
-import { isDemoShop } from '../shopRoles';
+import { isDemoShop } from '../../../data/shopApi/shopRoles';
 import { UnsureWrites, shopTimeOf, wpGmtMs, writeOutcome, type WriteOutcome } from './unsureWrites';
 
 const NOTES_TIMEOUT_MS = 10_000;

@@ -7,7 +7,7 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { installPlatform } from '../../../core/runtime';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
-import { OrderIssueItem } from '../../issues/orderIssue';
+import { OrderIssueItem } from '../../../data/orders/orderIssue';
 import { rasterizePdf } from '../../labels/rasterize';
 import { readPdf } from '../../labels/testPdf';
 import { ApiService } from '../apiService';

@@ -1,8 +1,8 @@
 // Order issues on the warehouse backend, the same backend for every shop: paged list with
 // filters, filter options with colours, status changes and edits.
 import { platform } from '../../../core/runtime';
-import { PaginatedOrderIssues } from '../../issues/orderIssue';
-import { isJsonMap, type JsonMap } from '../../receiving/receivedProduct';
+import { PaginatedOrderIssues } from '../../../data/orders/orderIssue';
+import { isJsonMap, type JsonMap } from '../../../data/receiving/receivedProduct';
 import { get, post, put } from '../apiLogger';
 
 const LIST_TIMEOUT_MS = 15_000;

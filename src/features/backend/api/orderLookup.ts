@@ -3,7 +3,7 @@
 // Every outside code is percent-encoded before it goes into a URL.
 import { get, post } from '../apiLogger';
 import { basicJsonHeaders, getCredentials, shopBaseUrl } from '../frame';
-import { isDemoShop } from '../shopRoles';
+import { isDemoShop } from '../../../data/shopApi/shopRoles';
 
 /** The search statuses as ApiService keeps them; the client passes itself in. */
 export interface SearchStatusSource {

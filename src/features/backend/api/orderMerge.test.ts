@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FaultRule } from '../../../../server/infra/config';
 import type { Json } from '../../../../server/shops/seed';
-import { PackagingOrder } from '../../packing/models/packagingOrder';
+import { PackagingOrder } from '../../../data/orders/packagingOrder';
 import { mergeLineItems, targetHoldsSourceLines } from './orderMerge';
 import { ApiService } from '../apiService';
 import { findShop } from '../../../../server/shops/catalog';

@@ -7,7 +7,7 @@ import { platform } from '../../../core/runtime';
 import { get, post, put } from '../apiLogger';
 import { _updateOrdersToPackagingImpl, bareStatus } from './orderStatusWrites';
 import { basicJsonHeaders, shopBaseUrl } from '../frame';
-import { isDemoShop } from '../shopRoles';
+import { isDemoShop } from '../../../data/shopApi/shopRoles';
 import { UnsureWrites, writeOutcome } from './unsureWrites';
 
 const ORDER_READ_TIMEOUT_MS = 30_000;

@@ -3,7 +3,7 @@
 // fallback status.
 import { post } from '../apiLogger';
 import { basicJsonHeaders, shopBaseUrl } from '../frame';
-import { isDemoShop } from '../shopRoles';
+import { isDemoShop } from '../../../data/shopApi/shopRoles';
 
 const STATUS_WRITE_TIMEOUT_MS = 30_000;
 /** Most updates the shop's batch route takes in one request. */

@@ -1,10 +1,10 @@
 // The shop's order statuses from its picker/v1 plug-in, the two status lists kept for the process,
 // and the order status check by order number, tracking number or barcode. Never throws.
-import { PdaOrderStatus } from '../../packing/models/pdaOrderStatus';
-import { asText, isMap, type Json } from '../../packing/models/jsonRead';
+import { PdaOrderStatus } from '../../../data/orders/pdaOrderStatus';
+import { asText, isMap, type Json } from '../../../data/orders/jsonRead';
 import { get } from '../apiLogger';
 import { basicJsonHeaders, getCredentials, keyPairQuery, shopBaseUrl } from '../frame';
-import { isDemoShop } from '../shopRoles';
+import { isDemoShop } from '../../../data/shopApi/shopRoles';
 
 import { statusLists } from './statusLists';
 

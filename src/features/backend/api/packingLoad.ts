@@ -1,13 +1,13 @@
 // The packing order load: orders of statuses (or given ids) with the product data of their lines,
 // built into PackagingOrder objects; and one order read raw. Never throws.
 import { PhoneHelper } from '../../../core/helpers/phoneHelper';
-import { PackagingOrder } from '../../packing/models/packagingOrder';
-import { EAN_META_KEYS } from '../../packing/models/packagingOrderItem';
-import { asText, isMap, type Json } from '../../packing/models/jsonRead';
+import { PackagingOrder } from '../../../data/orders/packagingOrder';
+import { EAN_META_KEYS } from '../../../data/orders/packagingOrderItem';
+import { asText, isMap, type Json } from '../../../data/orders/jsonRead';
 import { get, type LoggedResponse } from '../apiLogger';
 import { basicJsonHeaders, cacheBusterParam, shopBaseUrl } from '../frame';
 import { ProductMetadataCache } from '../productMetadataCache';
-import { isDemoShop, isVariationsRouteShop } from '../shopRoles';
+import { isDemoShop, isVariationsRouteShop } from '../../../data/shopApi/shopRoles';
 
 export const DEFAULT_PACKING_STATUSES = 'processing,csamogolas,hamarosan,csere,tobb-teteles';
 const GROUP_SIZE = 100;

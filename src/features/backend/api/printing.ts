@@ -11,7 +11,7 @@ import { PrinterRole, VevorPrinter } from '../../printing/vevorPrinter';
 import { get } from '../apiLogger';
 import { encodeQuery, encodeSegment, getCredentials, usableBaseUrl } from '../frame';
 import { HttpClientHolder } from '../httpClientHolder';
-import { isPdaShop } from '../shopRoles';
+import { isPdaShop } from '../../../data/shopApi/shopRoles';
 
 // The label and PDF code is large: it loads when the first label is made.
 const labels = () => import('../../labels');

@@ -3,7 +3,7 @@
 import { get, put } from '../apiLogger';
 import { cacheBusterParam, encodeSegment, getCredentials, shopBaseUrl } from '../frame';
 import { ProductMetadataCache } from '../productMetadataCache';
-import { isDemoShop } from '../shopRoles';
+import { isDemoShop } from '../../../data/shopApi/shopRoles';
 
 export type JsonMap = Record<string, unknown>;
 

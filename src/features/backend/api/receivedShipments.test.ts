@@ -3,8 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { RunningServer } from '../../../../server/app';
 import { warehouseSim } from '../../../../server/backend/warehouse';
 import { platform } from '../../../core/runtime';
-import { ReceivedOwnIdCache } from '../../receiving/receivedOwnIdCache';
-import { WarehouseRateLimit } from '../../receiving/warehouseRateLimit';
+import { ReceivedOwnIdCache } from '../../../data/receiving/receivedOwnIdCache';
+import { WarehouseRateLimit } from '../../../data/receiving/warehouseRateLimit';
 import {
   DEFAULT_LIST_PREF,
   OPTIONS_PREF,

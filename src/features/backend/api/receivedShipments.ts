@@ -2,19 +2,19 @@
 // caches, filter options, print details (summarised into the cloud for other devices), status
 // changes, the print log and the own id of a supplier barcode.
 import { platform } from '../../../core/runtime';
-import { printDetailCounts } from '../../receiving/printDetailCounts';
-import { ReceivedOwnIdCache } from '../../receiving/receivedOwnIdCache';
+import { printDetailCounts } from '../../../data/receiving/printDetailCounts';
+import { ReceivedOwnIdCache } from '../../../data/receiving/receivedOwnIdCache';
 import {
   PaginatedReceivedProducts,
   ReceivedProduct,
   isJsonMap,
   type JsonMap,
-} from '../../receiving/receivedProduct';
-import { WarehouseRateLimit } from '../../receiving/warehouseRateLimit';
+} from '../../../data/receiving/receivedProduct';
+import { WarehouseRateLimit } from '../../../data/receiving/warehouseRateLimit';
 import { get, post } from '../apiLogger';
 import { _searchProductForLabelImpl } from './shippableAndLabelSearch';
 import { warehouseApiUrl, warehouseBaseUrl } from '../frame';
-import { isMainShop, isPdaShop } from '../shopRoles';
+import { isMainShop, isPdaShop } from '../../../data/shopApi/shopRoles';
 
 const LIST_TIMEOUT_MS = 15_000;
 const OPTIONS_TIMEOUT_MS = 10_000;

@@ -1,11 +1,11 @@
 // Sales figures of the current shop over a range of days ("yyyy-MM-dd", first day 00:00:00 to last
 // day 23:59:59, site time): the best sellers with their sizes, WooCommerce's sales summary, and
 // every order of the range with its cost of goods. Never throws.
-import { PackagingOrder } from '../../packing/models/packagingOrder';
+import { PackagingOrder } from '../../../data/orders/packagingOrder';
 import { get } from '../apiLogger';
 import type { LoggedResponse } from '../loggedResponse';
 import { getCredentials, shopBaseUrl } from '../frame';
-import { isDemoShop } from '../shopRoles';
+import { isDemoShop } from '../../../data/shopApi/shopRoles';
 
 export type JsonMap = Record<string, unknown>;
 

@@ -2,10 +2,10 @@
 // units can complete, oldest first) and the product search of label printing.
 import { platform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
-import { isJsonMap, type JsonMap } from '../../receiving/receivedProduct';
+import { isJsonMap, type JsonMap } from '../../../data/receiving/receivedProduct';
 import { get } from '../apiLogger';
 import { getCredentials, usableBaseUrl } from '../frame';
-import { isPdaShop } from '../shopRoles';
+import { isPdaShop } from '../../../data/shopApi/shopRoles';
 
 const SCRIPT_TIMEOUT_MS = 12_000;
 const SEARCH_TIMEOUT_MS = 10_000;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Translate } from '../model/chatLook';
 import { ChatConversation, ChatMessage, ChatParticipant, ChatReaction } from '../model/chatModels';
-import { PickerUser } from '../../staff/pickerUser';
+import { PickerUser } from '../../../data/staff/pickerUser';
 import {
   buildDisplayList,
   buildImageGroups,

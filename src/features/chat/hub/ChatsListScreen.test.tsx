@@ -7,7 +7,7 @@ import { testRouteTable } from '../../../core/navigation/testRoutes';
 import { installI18n } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { ApiService } from '../../backend/apiService';
-import type { PickerUser } from '../../staff/pickerUser';
+import type { PickerUser } from '../../../data/staff/pickerUser';
 import { FirebaseStoryService, type StoryMap } from '../../stories/firebaseStoryService';
 import type { ChatConversation } from '../model/chatModels';
 import { FirebaseChatService } from '../store/firebaseChatService';

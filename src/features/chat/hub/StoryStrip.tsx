@@ -14,7 +14,7 @@ import type { NavigatorState } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
 import { argbToCss, withOpacity } from '../../../core/theme';
 import type { ImageSource } from '../../../platform/media/types';
-import { PickerUser } from '../../staff/pickerUser';
+import { PickerUser } from '../../../data/staff/pickerUser';
 import { firstWord } from '../model/chatModels';
 import type { Translate } from '../model/chatLook';
 import type { ChatsListState } from './chatsListState';

@@ -1,7 +1,7 @@
 // The conversations tab as data: which conversations the filter and the search keep, their
 // order, the chips' counts, which empty state applies, and what a row's avatar and sender
 // prefix are made of.
-import type { PickerUser } from '../../staff/pickerUser';
+import type { PickerUser } from '../../../data/staff/pickerUser';
 import { firstWord, type ChatConversation } from '../model/chatModels';
 import { isActiveNow, type ActiveUserMap } from './storyStrip';
 import { memberIdOf } from '../model/chatModels';

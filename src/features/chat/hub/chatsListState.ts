@@ -10,7 +10,7 @@ import type { AppLifecycleState } from '../../../platform/appLifecycle/types';
 import type { TimerId } from '../../../platform/clock/types';
 import type { ImageSource } from '../../../platform/media/types';
 import { ApiService } from '../../backend/apiService';
-import { PickerUser } from '../../staff/pickerUser';
+import { PickerUser } from '../../../data/staff/pickerUser';
 import { FirebaseStoryService, type StoryMap } from '../../stories/firebaseStoryService';
 import type { Translate } from '../model/chatLook';
 import type { ChatConversation } from '../model/chatModels';

@@ -8,7 +8,7 @@ import { FakeClock } from '../../../platform/clock/fakeClock';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
 import type { ImageSource } from '../../../platform/media/types';
 import type { Platform } from '../../../platform/platform';
-import { PickerUser } from '../../staff/pickerUser';
+import { PickerUser } from '../../../data/staff/pickerUser';
 import { ChatConversation, ChatMessage, ChatParticipant } from '../model/chatModels';
 import type { ChatsListUi } from './chatsListState';
 import { fedStream } from '../fedStream.testkit';

@@ -2,7 +2,7 @@
 // last day, in the strip's order, how each colleague's avatar looks, and the memo that lets the
 // minute rebuilds reuse a strip built from the same input.
 import { Timestamp } from '../../../platform/cloud/types';
-import { PickerUser } from '../../staff/pickerUser';
+import { PickerUser } from '../../../data/staff/pickerUser';
 import type { StoryMap } from '../../stories/firebaseStoryService';
 import { memberIdOf, parseIsoTime } from '../model/chatModels';
 import { pictureUrl, readRecently, type Translate } from '../model/chatLook';

@@ -1,7 +1,7 @@
 // The chat's records, read from the stored conversation and message maps. Times arrive as ISO
 // texts (the store converts cloud timestamps first); a value of the wrong kind throws, and the
 // store decides what to do with the document.
-import { PickerUser } from '../../staff/pickerUser';
+import { PickerUser } from '../../../data/staff/pickerUser';
 
 type Json = Record<string, unknown>;
 

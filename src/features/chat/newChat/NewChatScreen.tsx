@@ -26,7 +26,7 @@ import {
   withOpacity,
 } from '../../../core/theme';
 import { useScreenState } from '../../../core/useScreenState';
-import type { PickerUser } from '../../staff/pickerUser';
+import type { PickerUser } from '../../../data/staff/pickerUser';
 import { pictureUrl, type Translate } from '../model/chatLook';
 import { NewChatState } from './newChatState';
 

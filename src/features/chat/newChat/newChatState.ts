@@ -4,7 +4,7 @@ import { platform } from '../../../core/runtime';
 import { ScreenState } from '../../../core/screenState';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { ApiService } from '../../backend/apiService';
-import type { PickerUser } from '../../staff/pickerUser';
+import type { PickerUser } from '../../../data/staff/pickerUser';
 import type { Translate } from '../model/chatLook';
 import { FirebaseChatService } from '../store/firebaseChatService';
 

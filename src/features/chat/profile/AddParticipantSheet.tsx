@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { NavigatorState } from '../../../core/navigation';
-import type { PickerUser } from '../../staff/pickerUser';
+import type { PickerUser } from '../../../data/staff/pickerUser';
 import type { Translate } from '../model/chatLook';
 import { css, GREEN, LetterAvatar } from './profileLook';
 

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavigatorState } from '../../../core/navigation';
 import { ApiService } from '../../backend/apiService';
-import { PickerUser } from '../../staff/pickerUser';
+import { PickerUser } from '../../../data/staff/pickerUser';
 import type { ChatConversation, ChatMessage } from '../model/chatModels';
 import { FirebaseChatService } from '../store/firebaseChatService';
 import { ChatProfileScreen } from './ChatProfileScreen';

@@ -5,7 +5,7 @@ import { platform } from '../../../core/runtime';
 import { ScreenState } from '../../../core/screenState';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { ApiService } from '../../backend/apiService';
-import type { PickerUser } from '../../staff/pickerUser';
+import type { PickerUser } from '../../../data/staff/pickerUser';
 import { formatProfileTime, readRecently, type Translate } from '../model/chatLook';
 import type { ChatConversation, ChatMessage } from '../model/chatModels';
 import { FirebaseChatService } from '../store/firebaseChatService';

@@ -6,7 +6,7 @@ import { platform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
 import { FieldValue, type DocumentData, type DocumentRef } from '../../../platform/cloud/types';
 import { ApiService } from '../../backend/apiService';
-import type { PickerUser } from '../../staff/pickerUser';
+import type { PickerUser } from '../../../data/staff/pickerUser';
 import { memberIdOf } from '../model/chatModels';
 import { runLimited } from '../model/runLimited';
 import { chatRef, chatsCollection, entryIndexOf, isMap, participantsOf } from './chatReads';

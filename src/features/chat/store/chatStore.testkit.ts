@@ -22,7 +22,7 @@ import { RecordingTransport } from '../../../platform/http/recordingTransport';
 import type { InProcessImageCompressor } from '../../../platform/media/inProcessMedia';
 import type { Platform } from '../../../platform/platform';
 import { ApiService } from '../../backend/apiService';
-import { PickerUser } from '../../staff/pickerUser';
+import { PickerUser } from '../../../data/staff/pickerUser';
 import { _resetOwnMember } from './ownMember';
 
 /** 2026-03-10 10:00:00 local time (Budapest). */

@@ -14,7 +14,7 @@ import { DASHBOARD_LAST_ROUTE_KEY } from '../../../core/startup';
 import { DISPLAY_NAME_KEY } from '../../auth/authService';
 // The account calls alone, not the whole backend client: the dashboard is in the first download.
 import { _fetchUsersImpl, fetchMeImpl, rememberedOwnProfile } from '../../backend/api/accountAndStaff';
-import type { PickerUser } from '../../staff/pickerUser';
+import type { PickerUser } from '../../../data/staff/pickerUser';
 import type { DashboardState } from './dashboardState';
 import type { AppLifecycleState } from './ports';
 import { shopHostOf, shopLabelOf } from './shopTests';

@@ -5,7 +5,7 @@
 // over the modules of this folder, which see the state through this class only.
 import { ScreenState } from '../../../core/screenState';
 import type { RouteArgs, RouteName, RouteResult } from '../../../core/navigation';
-import type { PickerUser } from '../../staff/pickerUser';
+import type { PickerUser } from '../../../data/staff/pickerUser';
 import type { WebshopEntry } from '../../shell/webshopSwitcher';
 import type { AppLifecycleState, DashboardPorts, Unsubscribe } from './ports';
 import type { StatusOption } from '../menu/types';

@@ -3,7 +3,7 @@
 // context afresh, so a shop switch takes effect at the next call.
 import { platform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
-import { VARIATIONS_ROUTE_SHOP_MARKER } from '../../backend/shopRoles';
+import { VARIATIONS_ROUTE_SHOP_MARKER } from '../../../data/shopApi/shopRoles';
 
 export interface ShopGateSettings {
   kadrimoBaseUrl: string;

@@ -19,7 +19,7 @@ import {
 } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
 import { argbToCss, withOpacity } from '../../../core/theme';
-import { isMainShop } from '../../backend/shopRoles';
+import { isMainShop } from '../../../data/shopApi/shopRoles';
 import { ARRIVED_TAB, PackingAndArrivedTabScope } from './tabScope';
 
 export const PACKING_TAB = 0;

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { installPlatform } from '../../../core/runtime';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
-import type { Json } from '../../packing/models/jsonRead';
+import type { Json } from '../../../data/orders/jsonRead';
 import { HelpdeskOrderItem, HelpdeskWooOrder } from './helpdeskWooOrder';
 import { TEST_HELPDESK_CONFIG } from './helpdeskWoo.testkit';
 

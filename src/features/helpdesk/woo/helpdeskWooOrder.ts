@@ -1,7 +1,7 @@
 // The order facts a ticket shows and its drafts and templates use, read from WooCommerce order
 // JSON; never stored.
 import { decodeHtmlEntities } from '../../../core/text/htmlEntities';
-import { asText, isMap, parseIntText, type Json } from '../../packing/models/jsonRead';
+import { asText, isMap, parseIntText, type Json } from '../../../data/orders/jsonRead';
 import { helpdeskSettings } from '../helpdeskSettings';
 
 /** WooCommerce status keys and the labels shown for them; other keys are shown unchanged. */

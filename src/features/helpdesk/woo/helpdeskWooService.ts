@@ -3,7 +3,7 @@
 // client's; nothing here throws: a failure gives null or an empty list.
 import { platform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
-import { asText, isMap } from '../../packing/models/jsonRead';
+import { asText, isMap } from '../../../data/orders/jsonRead';
 import { get } from '../../backend/apiLogger';
 import { basicToken, usableBaseUrl } from '../../backend/frame';
 import { helpdeskSettings } from '../helpdeskSettings';

@@ -1,6 +1,6 @@
 // Reading the fields of a log or missing-stock entry: the backend's decoded JSON objects, kept as
 // they came and read where they are shown.
-import type { JsonMap } from '../../receiving/receivedProduct';
+import type { JsonMap } from '../../../data/receiving/receivedProduct';
 
 export type { JsonMap };
 

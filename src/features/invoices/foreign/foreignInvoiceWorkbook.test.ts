@@ -1,6 +1,6 @@
 import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
-import type { Json } from '../../packing/models/jsonRead';
+import type { Json } from '../../../data/orders/jsonRead';
 import { ForeignInvoicedOrder } from './foreignInvoicedOrder';
 import { LIST_HEADER, LIST_SHEET, SUMMARY_HEADER, SUMMARY_SHEET } from './foreignInvoiceWorkbook';
 import { ForeignInvoicedOrdersService } from './foreignInvoicedOrdersService';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Json } from '../../packing/models/jsonRead';
+import type { Json } from '../../../data/orders/jsonRead';
 import { ForeignInvoicedOrder } from './foreignInvoicedOrder';
 
 const STORE = 'https://shop.example/';

@@ -9,7 +9,7 @@ import {
   listField,
   parseNumberText,
   type Json,
-} from '../../packing/models/jsonRead';
+} from '../../../data/orders/jsonRead';
 import { adminEditUrl, stripTrailingSlashes } from '../shopProfile';
 
 /** A JSON number as an integer; the default when absent; an error for anything but a number. */

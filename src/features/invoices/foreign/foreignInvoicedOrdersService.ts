@@ -5,7 +5,7 @@ import { platform } from '../../../core/runtime';
 import { AuthService } from '../../auth/authService';
 import { parseTimeText } from '../../../core/dates/timeText';
 import { basicToken } from '../../backend/frame';
-import { asText, isMap, parseIntText } from '../../packing/models/jsonRead';
+import { asText, isMap, parseIntText } from '../../../data/orders/jsonRead';
 import { MISSING_KEYS } from '../../settlements/sync/settlementSync';
 import { runPool, withRetries } from '../requestHelpers';
 import { stripTrailingSlashes, withSignedInKeys, wooUrl, type ShopProfile } from '../shopProfile';

@@ -15,7 +15,7 @@ import {
   parseNumberText,
   textField,
   type Json,
-} from '../../packing/models/jsonRead';
+} from '../../../data/orders/jsonRead';
 import { runPool, withRetries } from '../requestHelpers';
 import { adminEditUrl, stripTrailingSlashes, wooHeaders, type ShopProfile } from '../shopProfile';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from '../../packing/models/jsonRead';
+import { JsonTypeError } from '../../../data/orders/jsonRead';
 import { isStornoKey, parseOrder } from './invoiceCheckerService';
 
 const STORE = 'https://shop.example//';

@@ -3,7 +3,7 @@
 // by a handful of requests instead of a scan.
 import { platform } from '../../../core/runtime';
 import { INVOICE_SEARCH_SETTING_KEYS, type InvoiceSearchSettings } from '../../../platform/appConfig';
-import { isMap } from '../../packing/models/jsonRead';
+import { isMap } from '../../../data/orders/jsonRead';
 import { stripTrailingSlashes, wooHeaders, wooUrl, type ShopProfile } from '../shopProfile';
 import { fetchOrdersByIdList, parseOrder, type InvoiceCheckerOrder } from './invoiceCheckerCore';
 

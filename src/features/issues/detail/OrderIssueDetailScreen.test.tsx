@@ -7,7 +7,7 @@ import { VestroSnackbar } from '../../../core/snackbar';
 import type { HttpRequest } from '../../../platform/http/types';
 import { ApiService } from '../../backend/apiService';
 import { mountIssueNavigator, setUpIssueScreens, tearDownIssueScreens } from '../issueScreens.testkit';
-import { OrderIssueItem } from '../orderIssue';
+import { OrderIssueItem } from '../../../data/orders/orderIssue';
 import { OrderIssueDetailScreen } from './OrderIssueDetailScreen';
 import { PRINTER_MISSING } from './orderIssueDetailState';
 

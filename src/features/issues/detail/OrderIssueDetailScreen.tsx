@@ -25,8 +25,8 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../core/navigation';
 import { useScreenState } from '../../../core/useScreenState';
-import type { JsonMap } from '../../receiving/receivedProduct';
-import { NO_OPTION, readOrderIssueOptions, type OrderIssueItem } from '../orderIssue';
+import type { JsonMap } from '../../../data/receiving/receivedProduct';
+import { NO_OPTION, readOrderIssueOptions, type OrderIssueItem } from '../../../data/orders/orderIssue';
 import {
   BtPrinterButton,
   ChipBadge,

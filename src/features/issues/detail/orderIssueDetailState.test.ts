@@ -5,7 +5,7 @@ import type { RunningServer } from '../../../../server/app';
 import { warehouseSim } from '../../../../server/backend/warehouse';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { freshPlatform, startWarehouseServer, type WarehouseEnv } from '../../backend/api/warehouse.testkit';
-import { OrderIssueItem, readOrderIssueOptions } from '../orderIssue';
+import { OrderIssueItem, readOrderIssueOptions } from '../../../data/orders/orderIssue';
 import { firstWebLink, OrderIssueDetailState, type OrderIssueDetailPorts } from './orderIssueDetailState';
 
 const OPTIONS = readOrderIssueOptions({

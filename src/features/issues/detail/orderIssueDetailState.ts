@@ -6,7 +6,7 @@ import { VestroSnackbar } from '../../../core/snackbar';
 import { ApiService } from '../../backend/apiService';
 import { FirebasePackingService } from '../../packing/firebasePackingService';
 import { PrinterRole, VevorPrinter } from '../../printing/vevorPrinter';
-import { NO_OPTION, type OrderIssueItem, type OrderIssueOptions } from '../orderIssue';
+import { NO_OPTION, type OrderIssueItem, type OrderIssueOptions } from '../../../data/orders/orderIssue';
 import { orderIssueStatusColor } from '../statusColor';
 
 export const PRINTER_MISSING =

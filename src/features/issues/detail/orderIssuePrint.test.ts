@@ -12,7 +12,7 @@ import { drive, setUpBle, type BleEnv } from '../../printing/ble/ble.testkit';
 import { boundPrinter } from '../../printing/inProcessPrinter/sampleLabels.testkit';
 import { printerSettings } from '../../printing/settingsStore';
 import { PrinterRole, VevorPrinter } from '../../printing/vevorPrinter';
-import { OrderIssueItem } from '../orderIssue';
+import { OrderIssueItem } from '../../../data/orders/orderIssue';
 import { OrderIssueDetailState, PRINTER_MISSING, type OrderIssueDetailPorts } from './orderIssueDetailState';
 
 const DOC = 'domain_settings/https:__kadrimo_localhost';

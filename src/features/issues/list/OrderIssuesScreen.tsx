@@ -30,7 +30,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../core/navigation';
 import { useScreenState } from '../../../core/useScreenState';
-import type { OrderIssueItem } from '../orderIssue';
+import type { OrderIssueItem } from '../../../data/orders/orderIssue';
 import {
   AMBER,
   BLUE,

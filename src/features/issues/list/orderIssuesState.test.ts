@@ -12,7 +12,7 @@ import {
   startWarehouseServer,
   type WarehouseEnv,
 } from '../../backend/api/warehouse.testkit';
-import type { PaginatedOrderIssues } from '../orderIssue';
+import type { PaginatedOrderIssues } from '../../../data/orders/orderIssue';
 import { OrderIssuesState, type OrderIssuesPorts } from './orderIssuesState';
 
 let server: RunningServer;

@@ -7,16 +7,16 @@ import { ScreenState } from '../../../core/screenState';
 import { VestroSnackbar } from '../../../core/snackbar';
 import type { TimerId } from '../../../platform/clock';
 import { ApiService } from '../../backend/apiService';
-import { servesOrderIssues } from '../../backend/shopRoles';
+import { servesOrderIssues } from '../../../data/shopApi/shopRoles';
 import { PrinterRole, VevorPrinter } from '../../printing/vevorPrinter';
-import type { JsonMap } from '../../receiving/receivedProduct';
+import type { JsonMap } from '../../../data/receiving/receivedProduct';
 import {
   NO_OPTION,
   orderIssueOptionsToJson,
   readOrderIssueOptions,
   type OrderIssueItem,
   type OrderIssueOptions,
-} from '../orderIssue';
+} from '../../../data/orders/orderIssue';
 import { orderIssueStatusColor } from '../statusColor';
 
 export const SEARCH_DEBOUNCE_MS = 400;

@@ -6,7 +6,7 @@ import { platform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
 import { AuthService } from '../../auth/authService';
 import { basicToken, getCredentials, usableBaseUrl } from '../../backend/frame';
-import { namesNorvellaShop } from '../../backend/shopRoles';
+import { namesNorvellaShop } from '../../../data/shopApi/shopRoles';
 
 export interface NorvellaCredentials {
   /** The shop base URL without a trailing "/". */

@@ -9,7 +9,7 @@ import type { NavigatorState } from '../../../core/navigation';
 import { tr } from '../../../core/runtime';
 import { withOpacity } from '../../../core/theme';
 import { ApiService } from '../../backend/apiService';
-import type { PackagingOrder } from '../../packing/models/packagingOrder';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
 import {
   ButtonRow,
   DialogBody,

@@ -1,5 +1,5 @@
 // What the courier dialog needs of an order.
-import type { PackagingOrder } from '../../packing/models/packagingOrder';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
 import type { CourierInput } from './courierProviders';
 
 export function courierInputOf(order: PackagingOrder): CourierInput {

@@ -11,7 +11,7 @@ import type { NavigatorState } from '../../../core/navigation';
 import { tr } from '../../../core/runtime';
 import { argbToCss, withOpacity } from '../../../core/theme';
 import { ApiService } from '../../backend/apiService';
-import type { PackagingOrder } from '../../packing/models/packagingOrder';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
 import {
   ButtonRow,
   DialogBody,

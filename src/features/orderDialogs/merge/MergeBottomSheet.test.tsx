@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { PackagingOrder } from '../../packing/models/packagingOrder';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
 import type { DialogHarness } from '../../packing/screen/dialogs/dialogs.testkit';
 import { mergeHarness, mergeItem, mergeItems, mergeOrder } from './merge.testkit';
 import { showMergeBottomSheet } from './MergeBottomSheet';

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { sourceStillOpenText } from '../../backend/api/orderMerge';
 import { ApiService } from '../../backend/apiService';
-import type { PackagingOrder } from '../../packing/models/packagingOrder';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
 import { dialogHarness, settled, type DialogHarness } from '../../packing/screen/dialogs/dialogs.testkit';
 import { mergeHarness, mergeItems, mergeOrder } from './merge.testkit';
 import { MergeOrderButton } from './MergeOrderButton';

@@ -13,7 +13,7 @@ import { VestroSnackbar } from '../../../core/snackbar';
 import { argbToCss, withOpacity } from '../../../core/theme';
 import { targetHoldsSourceLines } from '../../backend/api/orderMerge';
 import { ApiService } from '../../backend/apiService';
-import type { PackagingOrder } from '../../packing/models/packagingOrder';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
 import { useDarkLook } from '../../packing/screen/dialogs/glassDialog';
 import { showMergeBottomSheet } from './MergeBottomSheet';
 import { MERGE_BLUE, showMergeConfirmDialog, showMergeErrorDialog, showMergeProgress } from './mergeDialogs';

@@ -2,8 +2,8 @@
 // captured.
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
-import { PackagingOrder } from '../../packing/models/packagingOrder';
-import type { PackagingOrderItem } from '../../packing/models/packagingOrderItem';
+import { PackagingOrder } from '../../../data/orders/packagingOrder';
+import type { PackagingOrderItem } from '../../../data/orders/packagingOrderItem';
 import { dialogHarness, type DialogHarness } from '../../packing/screen/dialogs/dialogs.testkit';
 
 /** Line `n`: "Termék n", n pieces, SKU "SKU-n", no image unless given. */

@@ -17,7 +17,7 @@ import { useMounted, type NavigatorState } from '../../../core/navigation';
 import { tr } from '../../../core/runtime';
 import { argbToCss, touchAreaSx } from '../../../core/theme';
 import { ApiService } from '../../backend/apiService';
-import type { PackagingOrder } from '../../packing/models/packagingOrder';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
 import {
   accentTileSx,
   DialogBody,

@@ -3,7 +3,7 @@
 import { act, fireEvent } from '@testing-library/react';
 import { vi } from 'vitest';
 import { ApiService } from '../../backend/apiService';
-import { PackagingOrder } from '../../packing/models/packagingOrder';
+import { PackagingOrder } from '../../../data/orders/packagingOrder';
 import { dialogHarness, type DialogHarness } from '../../packing/screen/dialogs/dialogs.testkit';
 import type { InProcessSpeechToText } from '../../../platform/speechRecognition/inProcessSpeech';
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Json } from '../../../../server/shops/seed';
 import { jsonAnswer, orderApiFixture } from '../../backend/api/orderApi.testkit';
 import { ApiService } from '../../backend/apiService';
-import { PackagingOrder } from '../../packing/models/packagingOrder';
+import { PackagingOrder } from '../../../data/orders/packagingOrder';
 import { orderTitleOf, preselectedMethod } from './paymentMethods';
 
 const fx = orderApiFixture();

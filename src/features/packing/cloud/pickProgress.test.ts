@@ -10,8 +10,8 @@ import { Timestamp, type CloudDb, type Query } from '../../../platform/cloud/typ
 import type { Platform } from '../../../platform/platform';
 import { AuthService } from '../../auth/authService';
 import { FirebasePackingService } from '../firebasePackingService';
-import { PackagingOrder } from '../models/packagingOrder';
-import { PackagingOrderItem, type PackagingOrderItemInit } from '../models/packagingOrderItem';
+import { PackagingOrder } from '../../../data/orders/packagingOrder';
+import { PackagingOrderItem, type PackagingOrderItemInit } from '../../../data/orders/packagingOrderItem';
 import {
   applyPicksToOrder,
   buildItemPicksMap,

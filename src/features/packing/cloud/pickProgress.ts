@@ -6,7 +6,7 @@ import { platform } from '../../../core/runtime';
 import { FieldValue, type QuerySnapshot } from '../../../platform/cloud/types';
 import type { Preferences } from '../../../platform/preferences/types';
 import { safeDomain } from './shopDocuments';
-import type { PackagingOrder } from '../models/packagingOrder';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
 
 export const PACKING_PROGRESS_COLLECTION = 'packing_progress';
 export const LOCAL_PICK_PREFS_PREFIX = 'local_pick_progress_v1_';

@@ -2,8 +2,8 @@
 // packing priorities and then the sort type (the shelf walk, creation date or size). Each order
 // is read once into a record and records are compared field by field, so both comparators are
 // consistent total orders.
-import type { PackagingOrder } from '../models/packagingOrder';
-import { NO_LOCATION } from '../models/packagingOrderItem';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
+import { NO_LOCATION } from '../../../data/orders/packagingOrderItem';
 import { compareShelfKeys, type ShelfKey, type ShelfOrder } from './natCmp';
 
 export type SortType = 'location' | 'date' | 'quantity' | string;

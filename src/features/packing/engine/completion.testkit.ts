@@ -3,7 +3,7 @@
 import type { ShopId } from '../../../../server/shops/catalog';
 import type { Json } from '../../../../server/shops/seed';
 import { STATUSES } from '../../../../server/shops/statuses';
-import { PackagingOrder } from '../models/packagingOrder';
+import { PackagingOrder } from '../../../data/orders/packagingOrder';
 import type { CsomagolasScreenState } from './CsomagolasScreenState';
 import type { PackingTestEnv } from './packingEngine.testkit';
 

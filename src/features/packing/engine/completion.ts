@@ -5,7 +5,7 @@ import { platform, tr } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
 import { ApiService } from '../../backend/apiService';
 import { FirebasePackingService } from '../firebasePackingService';
-import type { PackagingOrder } from '../models/packagingOrder';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
 import {
   countsAsParcel,
   errorText,

@@ -2,8 +2,8 @@
 // pickups, when a courier label is needed, the label overlay, the shop tests.
 import { platform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
-import { isPdaShop } from '../../backend/shopRoles';
-import type { PackagingOrder } from '../models/packagingOrder';
+import { isPdaShop } from '../../../data/shopApi/shopRoles';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
 import { isPackStage, statusKey } from './statusKeys';
 import { isDaySlug, isSearchSlug } from './viewNames';
 

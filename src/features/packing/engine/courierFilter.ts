@@ -1,7 +1,7 @@
 // The filter row's selection: which courier groups, item counts, countries and quick flags the
 // worker lets through. Each intent is one state update; the list pass applies the result.
 import { CountryHelper } from '../../../core/helpers/countryHelper';
-import type { PackagingOrder } from '../models/packagingOrder';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
 import { courierGroupOf } from './courierGroup';
 import type { PackingState } from './state';
 

@@ -1,7 +1,7 @@
 // The courier group of an order: the short courier name the packing screen groups, filters and
 // labels orders by. A pure function of the order's provider, shipping method title and
 // marketplace-courier flag, so every module can import it.
-import type { PackagingOrder } from '../models/packagingOrder';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
 
 const has = (text: string, ...words: string[]) => words.some((w) => text.includes(w));
 

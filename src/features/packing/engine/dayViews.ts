@@ -3,7 +3,7 @@
 // day counts shown for them.
 import { ApiService } from '../../backend/apiService';
 import { FirebasePackingService } from '../firebasePackingService';
-import type { PackagingOrder } from '../models/packagingOrder';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
 import type { PackingState } from './state';
 import { hasPackStage, isPackStage, statusKey } from './statusKeys';
 import { own } from './viewNames';

@@ -1,6 +1,6 @@
 // Screens for the filter row's tests: orders of the packing view by courier, lines, country,
 // note, flags and picks, with the courier selection seeded by a list pass.
-import type { PackagingOrder } from '../models/packagingOrder';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
 import type { CsomagolasScreenState } from './CsomagolasScreenState';
 import { fixtureOrder, type ScanTestEnv } from './scanning.testkit';
 

@@ -2,7 +2,7 @@
 // quick flags and the countries of the current view, each with how many orders it would leave
 // with all the other filters applied and its own left out. Recomputed from the state on every
 // build; the row keeps nothing of its own.
-import type { PackagingOrder } from '../models/packagingOrder';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
 import { courierGroupOf } from './courierGroup';
 import { courierGroupsOfOrders } from './courierFilter';
 import {

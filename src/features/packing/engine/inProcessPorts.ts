@@ -3,8 +3,8 @@
 // readiness and failures are set by hand, recorded speech, a hand-fed inbox and lifecycle.
 // Tests and the local demo use them until the real printer, speech and mail services land.
 import { InProcessAppLifecycle } from '../../../platform/appLifecycle/inProcessAppLifecycle';
-import type { PackagingOrder } from '../models/packagingOrder';
-import type { PackagingOrderItem } from '../models/packagingOrderItem';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
+import type { PackagingOrderItem } from '../../../data/orders/packagingOrderItem';
 import type {
   ChoiceDialogRequest,
   ConfirmDialogRequest,

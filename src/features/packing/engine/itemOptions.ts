@@ -6,8 +6,8 @@ import { platform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
 import type { CloudStream } from '../../../core/cloud/cloudStream';
 import { ApiService } from '../../backend/apiService';
-import type { PackagingOrder } from '../models/packagingOrder';
-import type { PackagingOrderItem } from '../models/packagingOrderItem';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
+import type { PackagingOrderItem } from '../../../data/orders/packagingOrderItem';
 import type { CustomProductStatus } from '../productStatuses/customProductStatus';
 import { ProductStatusService } from '../productStatuses/productStatusService';
 

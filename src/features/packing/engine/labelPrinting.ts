@@ -2,7 +2,7 @@
 // otherwise through the network print queue; and reprinting a label from the print history.
 import { platform, tr } from '../../../core/runtime';
 import { ApiService } from '../../backend/apiService';
-import type { PackagingOrder } from '../models/packagingOrder';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
 import { errorText, labelOverlayOn, overlaySymbol } from './completionRules';
 import type { PackingState } from './state';
 

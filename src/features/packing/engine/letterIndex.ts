@@ -2,7 +2,7 @@
 // order), the first entry of each, and the letter at a scroll offset. One function serves the
 // order-card list and the products list; each passes its own options (rows per entry, the height
 // a row is estimated at). Pure.
-import { NO_LOCATION } from '../models/packagingOrderItem';
+import { NO_LOCATION } from '../../../data/orders/packagingOrderItem';
 
 export interface LetterEntry {
   /** The entry's scroll key. */

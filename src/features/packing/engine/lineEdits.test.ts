@@ -3,7 +3,7 @@
 // the screen closes meanwhile; the warehouse status report; the custom product status; the age text.
 import { describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../../../server/shops/seed';
-import { PackagingOrder } from '../models/packagingOrder';
+import { PackagingOrder } from '../../../data/orders/packagingOrder';
 import type { CsomagolasScreenState } from './CsomagolasScreenState';
 import { editFixture } from './orderEdits.testkit';
 import { packingTestEnv } from './packingEngine.testkit';

@@ -3,8 +3,8 @@
 // warehouse status and showing its custom product status; and the age text of the order cards.
 import { tr } from '../../../core/runtime';
 import { ApiService } from '../../backend/apiService';
-import type { PackagingOrder } from '../models/packagingOrder';
-import type { PackagingOrderItem } from '../models/packagingOrderItem';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
+import type { PackagingOrderItem } from '../../../data/orders/packagingOrderItem';
 import {
   OrderLineEditService,
   deletionRefund,

@@ -1,7 +1,7 @@
 // The two filters of the packing list: which loaded orders belong to the view and pass the
 // worker's filters and search (view filter), and which of them stay listed around a completion
 // (completion filter). Pure: the list pass hands in what they read.
-import type { PackagingOrder } from '../models/packagingOrder';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
 import { courierGroupOf } from './courierGroup';
 import { _removeDiacritics } from './diacritics';
 import { isPackStage, statusKey } from './statusKeys';

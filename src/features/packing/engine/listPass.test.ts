@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { currentShop } from '../../../core/session/currentShop';
 import { PickerUser } from '../../../core/session/pickerUser';
-import type { PackagingOrder } from '../models/packagingOrder';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
 import { cleanUpItemKeys as cleanItemKeys } from './itemKeys';
 import { listPassScreen, order, type ListPassScreen } from './listPass.testkit';
 

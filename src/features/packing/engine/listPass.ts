@@ -4,8 +4,8 @@
 // the key stays; every change of order data in place must raise `_dataVersion`.
 import { platform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
-import { isMainShop, isPdaShop } from '../../backend/shopRoles';
-import type { PackagingOrder } from '../models/packagingOrder';
+import { isMainShop, isPdaShop } from '../../../data/shopApi/shopRoles';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
 import { dayComparator, sortForPacking } from './comparators';
 import { courierGroupOf } from './courierGroup';
 import { syncCourierSelection } from './courierFilter';

@@ -6,8 +6,8 @@
 import { platform, tr } from '../../../core/runtime';
 import { ApiService } from '../../backend/apiService';
 import { FirebasePackingService } from '../firebasePackingService';
-import type { PackagingOrder } from '../models/packagingOrder';
-import type { PackagingOrderItem } from '../models/packagingOrderItem';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
+import type { PackagingOrderItem } from '../../../data/orders/packagingOrderItem';
 import { PerformanceService } from '../performanceService';
 import type { PackingState } from './state';
 import type { ManualPackOptions } from './types';

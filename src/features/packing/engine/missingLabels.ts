@@ -3,7 +3,7 @@
 // failed look-ups in a row. Also the offline banner's data.
 import { platform, tr } from '../../../core/runtime';
 import { ApiService } from '../../backend/apiService';
-import type { PackagingOrder } from '../models/packagingOrder';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
 import { LABEL_BACKOFF_MS } from './completionRules';
 import { isPackStage } from './statusKeys';
 import type { PackingState } from './state';

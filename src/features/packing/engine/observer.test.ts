@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PackagingOrder } from '../models/packagingOrder';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
 import type { ObserverCard } from './ports';
 import { fixtureOrder, scanTestEnv } from './scanning.testkit';
 

@@ -2,8 +2,8 @@
 // needed and picked, in which orders, whether the next piece finishes one) and counts the piece
 // only when the packer presses the card's pack button.
 import { platform } from '../../../core/runtime';
-import type { PackagingOrder } from '../models/packagingOrder';
-import { NO_LOCATION, type PackagingOrderItem } from '../models/packagingOrderItem';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
+import { NO_LOCATION, type PackagingOrderItem } from '../../../data/orders/packagingOrderItem';
 import type { ObserverCard, ObserverCardRow, ObserverCardState } from './ports';
 import { isClosedStatus, matchingEntries, type ScanEntry } from './scanIndex';
 import { reportCodeNotFound } from './scanFeedback';

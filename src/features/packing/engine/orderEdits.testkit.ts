@@ -5,7 +5,7 @@ import { afterEach, beforeAll } from 'vitest';
 import type { Json } from '../../../../server/shops/seed';
 import { createI18n } from '../../../core/i18n';
 import { installI18n } from '../../../core/runtime';
-import { PackagingOrder } from '../models/packagingOrder';
+import { PackagingOrder } from '../../../data/orders/packagingOrder';
 import { CsomagolasScreenState } from './CsomagolasScreenState';
 import type { PackingTestEnv } from './packingEngine.testkit';
 

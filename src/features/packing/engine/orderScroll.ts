@@ -1,7 +1,7 @@
 // Bringing an order's card into view. The list builds only the cards near the visible part: a
 // built card is scrolled to smoothly; otherwise the list jumps to the card's estimated offset and
 // looks again after the frame, at most three jumps.
-import type { PackagingOrder } from '../models/packagingOrder';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
 import { estimateOrderOffset } from './scrollModel';
 import type { PackingState } from './state';
 

@@ -4,7 +4,7 @@
 // its end after the sheet closed, and its messages show over the packing screen.
 import { platform, tr } from '../../../core/runtime';
 import { ApiService } from '../../backend/apiService';
-import type { PackagingOrder } from '../models/packagingOrder';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
 import { errorText, labelOverlayOn, overlaySymbol } from './completionRules';
 import type { LabelConfig, PackingPorts, PrinterRoleName } from './ports';
 

@@ -2,7 +2,7 @@
 // the status chips and their targets, the danger chips and the courier row's texts. Pure: the
 // sheet renders it and sends the chosen action back to the engine.
 import { tr } from '../../../core/runtime';
-import type { PackagingOrder } from '../models/packagingOrder';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
 
 export type SheetIcon =
   | 'refresh'

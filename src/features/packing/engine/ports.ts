@@ -2,8 +2,8 @@
 // label printer, speech, the shop inbox mirror, the printer sharing and the app's lifecycle.
 // The packing screen hands in implementations over the navigator and the real services; tests
 // and the local demo use the in-process ones of inProcessPorts.ts.
-import type { PackagingOrder } from '../models/packagingOrder';
-import type { PackagingOrderItem } from '../models/packagingOrderItem';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
+import type { PackagingOrderItem } from '../../../data/orders/packagingOrderItem';
 import type { Unsubscribe } from '../../../platform/cloud/types';
 import type { SessionPrintedOrderEntry } from './types';
 

@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createI18n } from '../../../core/i18n';
 import { installI18n, platform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
-import type { PackagingOrder } from '../models/packagingOrder';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
 import { addShopOrder, openView, packAll, packagingOrderOf } from './completion.testkit';
 import type { PrintHistoryActions } from './ports';
 import { packingTestEnv } from './packingEngine.testkit';

@@ -4,8 +4,8 @@
 // back. Each entry keeps the order as it was when its label was printed.
 import { platform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
-import type { PackagingOrder } from '../models/packagingOrder';
-import { isMap } from '../models/jsonRead';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
+import { isMap } from '../../../data/orders/jsonRead';
 import { errorText } from './completionRules';
 import type { PrintHistoryActions } from './ports';
 import {

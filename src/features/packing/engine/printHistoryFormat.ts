@@ -2,9 +2,9 @@
 // and its lines, read back with defaults for what is missing; a value of the wrong type is an
 // error. Also the day and time texts of the history.
 import { PhoneHelper } from '../../../core/helpers/phoneHelper';
-import { PackagingOrder } from '../models/packagingOrder';
-import { PackagingOrderItem } from '../models/packagingOrderItem';
-import { JsonTypeError, isMap, listField, parseIntText, textField, type Json } from '../models/jsonRead';
+import { PackagingOrder } from '../../../data/orders/packagingOrder';
+import { PackagingOrderItem } from '../../../data/orders/packagingOrderItem';
+import { JsonTypeError, isMap, listField, parseIntText, textField, type Json } from '../../../data/orders/jsonRead';
 import type { SessionPrintedOrderEntry } from './types';
 
 const two = (n: number): string => String(n).padStart(2, '0');

@@ -1,7 +1,7 @@
 // Which state colours a product card of the products list: done (complete, or put away during
 // this run), arrived today, arrived yesterday, or plain. Also the arrival rule the order card's
 // line rows share. Pure; `now` in ms.
-import type { PackagingOrderItem } from '../models/packagingOrderItem';
+import type { PackagingOrderItem } from '../../../data/orders/packagingOrderItem';
 import { isIntakeToday, isIntakeYesterday } from './intakeTime';
 import { GROUP_COMPLETE, type ProductGroup } from './productGroups';
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { NO_LOCATION } from '../models/packagingOrderItem';
+import { NO_LOCATION } from '../../../data/orders/packagingOrderItem';
 import { line, order } from './listPass.testkit';
 import { NATURAL_SCHEME, createShelfOrder, shelfSchemeForList, type ShelfScheme } from './natCmp';
 import {

@@ -1,8 +1,8 @@
 // The products list of the picking view: the lines of the view's orders summed by product (SKU,
 // else EAN), in shelf-walk or quantity order, with the first product of each shelf letter
 // marked for the A-Z bar. Pure: the list renders it and sends taps back to the engine.
-import type { PackagingOrder } from '../models/packagingOrder';
-import { NO_LOCATION, type PackagingOrderItem } from '../models/packagingOrderItem';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
+import { NO_LOCATION, type PackagingOrderItem } from '../../../data/orders/packagingOrderItem';
 import { lineShelf, shelfLetter } from './letterIndex';
 import { compareShelfKeys, type ShelfKey, type ShelfOrder } from './natCmp';
 

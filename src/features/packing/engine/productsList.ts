@@ -2,9 +2,9 @@
 // while nothing it depends on changed) and put all, which fills every open line of one product
 // and completes the orders that thereby became fully picked, one after the other.
 import { platform } from '../../../core/runtime';
-import { isMainShop } from '../../backend/shopRoles';
+import { isMainShop } from '../../../data/shopApi/shopRoles';
 import { FirebasePackingService } from '../firebasePackingService';
-import type { PackagingOrder } from '../models/packagingOrder';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
 import { isDovrashop } from './completionRules';
 import { createShelfOrder, shelfSchemeForList } from './natCmp';
 import {

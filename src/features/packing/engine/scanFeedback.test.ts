@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PackagingOrder } from '../models/packagingOrder';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
 import { _cleanNoteForTts } from './scanFeedback';
 import { fixtureOrder, scanTestEnv, type FixtureLine } from './scanning.testkit';
 

@@ -3,8 +3,8 @@
 // scanned line and the not-found answer.
 import { formatFixed } from '../../../core/format/huNumber';
 import { platform, tr } from '../../../core/runtime';
-import type { PackagingOrder } from '../models/packagingOrder';
-import { parseNumberText } from '../models/jsonRead';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
+import { parseNumberText } from '../../../data/orders/jsonRead';
 import type { PackingState } from './state';
 
 const PEPITA_NOTE_CLEAN = /Pepita\s*rendel[eé]s:\s*\S+/gi;

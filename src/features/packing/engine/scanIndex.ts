@@ -1,8 +1,8 @@
 // The lines of the loaded orders by every code that counts for them (the SKU, each ending of the
 // SKU, the EAN), so that a scan looks its code up instead of walking every line of every order;
 // and the status rules that decide which orders a scan may count for.
-import type { PackagingOrder } from '../models/packagingOrder';
-import type { PackagingOrderItem } from '../models/packagingOrderItem';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
+import type { PackagingOrderItem } from '../../../data/orders/packagingOrderItem';
 import { stageKey } from './statusKeys';
 
 /** One line of one loaded order, at its place in the list and in the order. */

@@ -5,8 +5,8 @@
 import { platform, tr } from '../../../core/runtime';
 import { ApiService } from '../../backend/apiService';
 import { FirebasePackingService } from '../firebasePackingService';
-import type { PackagingOrder } from '../models/packagingOrder';
-import { parseIntText } from '../models/jsonRead';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
+import { parseIntText } from '../../../data/orders/jsonRead';
 import type { PackingState } from './state';
 import { statusKey } from './statusKeys';
 import { SLUG_PRODUCT_SEARCH } from './viewNames';

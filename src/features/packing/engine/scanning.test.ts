@@ -6,7 +6,7 @@ import { pickProgressDocId } from '../cloud/pickProgress';
 import { safeDomain } from '../cloud/shopDocuments';
 import { FirebasePackingService } from '../firebasePackingService';
 import { FirebaseStatsService } from '../firebaseStatsService';
-import type { PackagingOrder } from '../models/packagingOrder';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
 import type { RecordingHaptics } from '../../../platform/haptics/recordingHaptics';
 import { addShopOrder, openView, packagingOrderOf } from './completion.testkit';
 import { fixtureOrder, scanTestEnv } from './scanning.testkit';

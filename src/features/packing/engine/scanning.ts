@@ -5,9 +5,9 @@ import { platform, tr } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
 import { FirebasePackingService } from '../firebasePackingService';
 import { FirebaseStatsService } from '../firebaseStatsService';
-import type { PackagingOrder } from '../models/packagingOrder';
-import type { PackagingOrderItem } from '../models/packagingOrderItem';
-import { parseIntText } from '../models/jsonRead';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
+import type { PackagingOrderItem } from '../../../data/orders/packagingOrderItem';
+import { parseIntText } from '../../../data/orders/jsonRead';
 import { PerformanceService } from '../performanceService';
 import type { BarcodeCapture } from './ports';
 import {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import type { ShopId } from '../../../../server/shops/catalog';
 import type { Json } from '../../../../server/shops/seed';
 import { ApiService } from '../../backend/apiService';
-import type { PackagingOrder } from '../models/packagingOrder';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
 import type { CsomagolasScreenConfig } from './config';
 import type { CsomagolasScreenState } from './CsomagolasScreenState';
 import type { PackingTestEnv } from './packingEngine.testkit';

@@ -1,7 +1,7 @@
 // The height model of the order-card list, in logical pixels: where a card lies before the list
 // has built it. The list builds only the cards near the visible part, so a jump to a far card
 // goes to this estimate first.
-import type { PackagingOrder } from '../models/packagingOrder';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
 
 export const CARD_LAYOUT = Object.freeze({
   /** Space above the first card. */

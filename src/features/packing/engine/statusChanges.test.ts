@@ -6,7 +6,7 @@ import { currentShop } from '../../../core/session/currentShop';
 import { ApiService } from '../../backend/apiService';
 import { FirebasePackingService } from '../firebasePackingService';
 import type { Json } from '../../../../server/shops/seed';
-import type { PackagingOrder } from '../models/packagingOrder';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
 import { editFixture } from './orderEdits.testkit';
 import { packingTestEnv } from './packingEngine.testkit';
 import type { CsomagolasScreenState } from './CsomagolasScreenState';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { platform } from '../../../core/runtime';
 import type { RecordingHaptics } from '../../../platform/haptics/recordingHaptics';
-import type { PackagingOrder } from '../models/packagingOrder';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
 import { addShopOrder, openView, packAll, packagingOrderOf } from './completion.testkit';
 import { packingTestEnv } from './packingEngine.testkit';
 import { screenTestHooks } from './screenTests.testkit';

@@ -1,7 +1,7 @@
 // The header's status pill (which view is open, how many of its orders show, the view switcher
 // with its counts) and the one-tap toggles beside it: orders or products, observer mode, sort.
 import { platform } from '../../../core/runtime';
-import type { PackagingOrder } from '../models/packagingOrder';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
 import { courierGroupsOfOrders } from './courierFilter';
 import type { PackingState } from './state';
 import { own, VIEW_COMPLETED, VIEW_PICKED } from './viewNames';

@@ -1,5 +1,5 @@
 // Records the packing screen's parts share.
-import type { PackagingOrder } from '../models/packagingOrder';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
 
 /** An order this screen moved to another status; hidden from reloads for a while. */
 export interface MovedAwayOrder {

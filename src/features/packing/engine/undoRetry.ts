@@ -3,7 +3,7 @@
 import { platform } from '../../../core/runtime';
 import { ApiService } from '../../backend/apiService';
 import { FirebasePackingService } from '../firebasePackingService';
-import type { PackagingOrder } from '../models/packagingOrder';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
 import { errorText } from './completionRules';
 import type { PackingState } from './state';
 import type { FailedStatusUpdate } from './types';

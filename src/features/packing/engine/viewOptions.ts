@@ -4,7 +4,7 @@
 // stored by the view preference rules; a new limit reloads the view.
 import { platform } from '../../../core/runtime';
 import { FirebasePackingService } from '../firebasePackingService';
-import type { PackagingOrder } from '../models/packagingOrder';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
 import type { PackingState } from './state';
 
 export type SortType = 'location' | 'date' | 'quantity';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_STATUS_COLOR, DEFAULT_STATUS_ICON, OrderStatusHelper } from './orderStatusHelper';
-import { PdaOrderStatus } from './pdaOrderStatus';
+import { PdaOrderStatus } from '../../../data/orders/pdaOrderStatus';
 
 describe('OrderStatusHelper', () => {
   it.each([

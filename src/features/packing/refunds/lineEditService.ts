@@ -2,7 +2,7 @@
 // the difference, then the customer's note. The whole sequence runs here, not on the screen, so
 // that it completes when the screen that started it closes meanwhile.
 import { ApiService } from '../../backend/apiService';
-import { parseNumberText } from '../models/jsonRead';
+import { parseNumberText } from '../../../data/orders/jsonRead';
 import { orderChangeNoteHtml, type OrderChange } from './orderChangeNote';
 import { OrderRefundService, isBarionPayment, type RefundOutcome } from './orderRefundService';
 

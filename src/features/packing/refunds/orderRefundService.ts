@@ -4,8 +4,8 @@
 // the same order cannot both pay back the same amount. The demo shop never sends one. It belongs
 // to no screen: a refund started on a screen that closes meanwhile still completes.
 import { ApiService } from '../../backend/apiService';
-import { isDemoShop } from '../../backend/shopRoles';
-import { parseNumberText } from '../models/jsonRead';
+import { isDemoShop } from '../../../data/shopApi/shopRoles';
+import { parseNumberText } from '../../../data/orders/jsonRead';
 
 /** How the money goes back: the shop's refund of the order, or the returns plug-in's card refund. */
 export type RefundChannel = 'orderRefund' | 'barionDirect';

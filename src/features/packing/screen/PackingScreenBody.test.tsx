@@ -19,7 +19,7 @@ import {
 import { packingTestEnv } from '../engine/packingEngine.testkit';
 import { _resetSessionPrintHistoryForTests } from '../engine/printHistory';
 import { screenTestHooks } from '../engine/screenTests.testkit';
-import type { PackagingOrder } from '../models/packagingOrder';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
 import { PackingEngineProvider } from './engineContext';
 import { BrowserListView } from './listViewPort';
 import { PackingScreenBody } from './PackingScreenBody';

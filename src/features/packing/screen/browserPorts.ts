@@ -10,8 +10,8 @@ import { TtsService } from '../../sound/ttsService';
 import { visibilityOnly } from '../../../platform/appLifecycle/visibilityOnly';
 import { FirebaseEmailService } from '../../helpdesk/firebaseEmailService';
 import { Timestamp } from '../../../platform/cloud/types';
-import type { PackagingOrder } from '../models/packagingOrder';
-import type { PackagingOrderItem } from '../models/packagingOrderItem';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
+import type { PackagingOrderItem } from '../../../data/orders/packagingOrderItem';
 import type {
   ChoiceDialogRequest,
   ConfirmDialogRequest,

@@ -12,7 +12,7 @@ import { get, put } from '../../backend/apiLogger';
 import { ApiService } from '../../backend/apiService';
 import { getCredentials } from '../../backend/frame';
 import { getEffectiveDomain } from '../../feeds/shopDomain';
-import { PepitaSettings } from '../../packing/models/packagingOrder';
+import { PepitaSettings } from '../../../data/orders/packagingOrder';
 import {
   DONE_META_KEY,
   PepitaUncollectedOrderItem,

@@ -2,7 +2,7 @@
 // with the rules that tell a marketplace order, its marketplace number and its done flag.
 import { decodeHtmlEntities } from '../../../core/text/htmlEntities';
 import { AuthService } from '../../auth/authService';
-import { isPdaShop, namesNorvellaShop } from '../../backend/shopRoles';
+import { isPdaShop, namesNorvellaShop } from '../../../data/shopApi/shopRoles';
 
 export type JsonObject = Record<string, unknown>;
 

@@ -5,7 +5,7 @@ import { ScreenState } from '../../../core/screenState';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { ApiService } from '../../backend/apiService';
 import { PREF_PRODUCT_PRINTER } from '../../backend/api/printing';
-import { isPdaShop } from '../../backend/shopRoles';
+import { isPdaShop } from '../../../data/shopApi/shopRoles';
 import { PrinterRole, VevorPrinter } from '../vevorPrinter';
 import {
   BLUETOOTH_PRINTER,

@@ -3,7 +3,7 @@
 import type { PushMessage } from '../../../platform/messaging/types';
 import { FcmNotificationService } from '../../notifications/fcmNotificationService';
 import { VevorPrinter } from '../../printing/vevorPrinter';
-import type { FailedReceivedProductStatusUpdate, ReceivedProduct } from '../receivedProduct';
+import type { FailedReceivedProductStatusUpdate, ReceivedProduct } from '../../../data/receiving/receivedProduct';
 import * as loading from './loading';
 import * as progress from './progress';
 import {

@@ -5,9 +5,9 @@ import { platform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar/vestroSnackbar';
 import type { PushMessage } from '../../../platform/messaging/types';
 import { ApiService } from '../../backend/apiService';
-import type { PaginatedReceivedProducts, ReceivedProduct } from '../receivedProduct';
-import { ReceivedOwnIdCache } from '../receivedOwnIdCache';
-import { WarehouseRateLimit } from '../warehouseRateLimit';
+import type { PaginatedReceivedProducts, ReceivedProduct } from '../../../data/receiving/receivedProduct';
+import { ReceivedOwnIdCache } from '../../../data/receiving/receivedOwnIdCache';
+import { WarehouseRateLimit } from '../../../data/receiving/warehouseRateLimit';
 import type { ReceivedProductsState, ScanKeyEvent } from './receivedProductsState';
 
 export const PUSH_RELOAD_MS = 700;

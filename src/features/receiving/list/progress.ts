@@ -4,10 +4,10 @@
 import { platform } from '../../../core/runtime';
 import { FieldPath, type DocumentData } from '../../../platform/cloud/types';
 import { ApiService } from '../../backend/apiService';
-import { printDetailCounts } from '../printDetailCounts';
-import type { ReceivedProduct } from '../receivedProduct';
-import { isJsonMap } from '../receivedProduct';
-import { WarehouseRateLimit } from '../warehouseRateLimit';
+import { printDetailCounts } from '../../../data/receiving/printDetailCounts';
+import type { ReceivedProduct } from '../../../data/receiving/receivedProduct';
+import { isJsonMap } from '../../../data/receiving/receivedProduct';
+import { WarehouseRateLimit } from '../../../data/receiving/warehouseRateLimit';
 import type { ReceivedProductsState } from './receivedProductsState';
 import { ShipmentPrintProgress, decodeIntMapField, isClosedHistoricalStatus } from './shipmentPrintProgress';
 

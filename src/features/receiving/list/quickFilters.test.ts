@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ReceivedProduct } from '../receivedProduct';
+import { ReceivedProduct } from '../../../data/receiving/receivedProduct';
 import { completedStatusName, quickFilterCounts, visibleFilteredItems } from './quickFilters';
 import { ShipmentPrintProgress } from './shipmentPrintProgress';
 

@@ -1,6 +1,6 @@
 // The quick tabs over the loaded shipments (by print progress; no request) and the status name
 // that marks a shipment as processed.
-import type { ReceivedProduct } from '../receivedProduct';
+import type { ReceivedProduct } from '../../../data/receiving/receivedProduct';
 import type { QuickFilter } from './receivedProductsState';
 import type { ShipmentPrintProgress } from './shipmentPrintProgress';
 

@@ -7,9 +7,9 @@ import { VestroSnackbar } from '../../../core/snackbar/vestroSnackbar';
 import type { RecordingHaptics } from '../../../platform/haptics/recordingHaptics';
 import { jsonResponse } from '../../../platform/http/recordingTransport';
 import { signIn, startWarehouseServer } from '../../backend/api/warehouse.testkit';
-import { ReceivedProduct } from '../receivedProduct';
-import { ReceivedOwnIdCache } from '../receivedOwnIdCache';
-import { WarehouseRateLimit } from '../warehouseRateLimit';
+import { ReceivedProduct } from '../../../data/receiving/receivedProduct';
+import { ReceivedOwnIdCache } from '../../../data/receiving/receivedOwnIdCache';
+import { WarehouseRateLimit } from '../../../data/receiving/warehouseRateLimit';
 import type { ReceivedProductsScreenState } from './ReceivedProductsScreenState';
 import { listEnv, settle, simRateLimit, type ListEnv } from './receivingList.testkit';
 

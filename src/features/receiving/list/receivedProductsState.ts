@@ -7,7 +7,7 @@ import type { TimerId } from '../../../platform/clock';
 import type { PushMessage } from '../../../platform/messaging/types';
 import type { Unsubscribe } from '../../../platform/cloud/types';
 import { ScreenState } from '../../../core/screenState';
-import type { FailedReceivedProductStatusUpdate, ReceivedProduct } from '../receivedProduct';
+import type { FailedReceivedProductStatusUpdate, ReceivedProduct } from '../../../data/receiving/receivedProduct';
 import type { ShipmentPrintProgress } from './shipmentPrintProgress';
 
 /** The quick tabs over the loaded shipments. */

@@ -17,8 +17,8 @@ import { HttpClientHolder } from '../../backend/httpClientHolder';
 import { _resetReceivedCaches } from '../../backend/api/receivedShipments';
 import { _resetAdatCache } from '../../backend/api/shippableAndLabelSearch';
 import { signIn } from '../../backend/api/warehouse.testkit';
-import { ReceivedOwnIdCache } from '../receivedOwnIdCache';
-import { WarehouseRateLimit } from '../warehouseRateLimit';
+import { ReceivedOwnIdCache } from '../../../data/receiving/receivedOwnIdCache';
+import { WarehouseRateLimit } from '../../../data/receiving/warehouseRateLimit';
 import { ReceivedProductsScreenState } from './ReceivedProductsScreenState';
 import { _sessionProgressCache } from './receivedProductsState';
 

@@ -2,7 +2,7 @@
 // and how many waiting orders its unlabelled units can serve. Immutable: every change is a new
 // value.
 import { ApiService } from '../../backend/apiService';
-import { intOf, isJsonMap } from '../receivedProduct';
+import { intOf, isJsonMap } from '../../../data/receiving/receivedProduct';
 
 /** Barcode to units. */
 export type CountMap = Readonly<Record<string, number>>;

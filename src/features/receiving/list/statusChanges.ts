@@ -4,7 +4,7 @@
 import { tr } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar/vestroSnackbar';
 import { ApiService } from '../../backend/apiService';
-import { FailedReceivedProductStatusUpdate, type ReceivedProduct } from '../receivedProduct';
+import { FailedReceivedProductStatusUpdate, type ReceivedProduct } from '../../../data/receiving/receivedProduct';
 import type { ReceivedProductsState } from './receivedProductsState';
 
 function errorText(e: unknown): string {

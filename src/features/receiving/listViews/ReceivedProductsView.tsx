@@ -38,7 +38,7 @@ import {
   statusColor,
 } from './listColors';
 import type { QuickFilter, ReceivedProductsScreenState } from '../list';
-import type { ReceivedProduct } from '../receivedProduct';
+import type { ReceivedProduct } from '../../../data/receiving/receivedProduct';
 import { clearSearch, tapProgressPill, tapStatusPill } from './listActions';
 import { ColorDot, css, tint, useIsDark, useListRevision } from './listParts';
 import { autoLoadStillDue, listArea, progressPills } from './quickFilters';

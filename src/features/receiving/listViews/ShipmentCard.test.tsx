@@ -5,7 +5,7 @@ import { FakeListState, progress, shipment } from './fakeListState.testkit';
 import { colorText, useListRevision } from './listParts';
 import { LIST_GREY } from './listColors';
 import { advance, mountList, snackNow, type ListViewsEnv } from './listViews.testkit';
-import type { ReceivedProduct } from '../receivedProduct';
+import type { ReceivedProduct } from '../../../data/receiving/receivedProduct';
 import { ShipmentCard } from './ShipmentCard';
 
 afterEach(() => {

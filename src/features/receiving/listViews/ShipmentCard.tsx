@@ -34,7 +34,7 @@ import { LIST_BLUE, LIST_GREEN, LIST_GREY, LIST_ORANGE, LIST_VIOLET, supplierCol
 import { tapCardSupplier } from './listActions';
 import { chipIcon, colorText, css, tint, useIsDark } from './listParts';
 import type { ReceivedProductsScreenState } from '../list';
-import type { ReceivedProduct } from '../receivedProduct';
+import type { ReceivedProduct } from '../../../data/receiving/receivedProduct';
 import { StatusChip, showStatusPicker } from './statusViews';
 
 type S = ReceivedProductsScreenState;

@@ -3,7 +3,7 @@
 import { localWallClock, parseTimeText, type WallClock } from '../../../core/dates/timeText';
 import { LIST_AMBER, LIST_BLUE, LIST_GREEN, LIST_GREY } from './listColors';
 import { completedStatusName, type ShipmentPrintProgress } from '../list';
-import type { ReceivedProduct } from '../receivedProduct';
+import type { ReceivedProduct } from '../../../data/receiving/receivedProduct';
 
 const p2 = (n: number) => String(n).padStart(2, '0');
 

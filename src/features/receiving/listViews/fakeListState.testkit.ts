@@ -4,7 +4,7 @@
 import type { ScanKeyEvent } from '../list';
 import { ReceivedProductsScreenState, ShipmentPrintProgress } from '../list';
 import { EventStream } from '../../../platform/notifier';
-import { FailedReceivedProductStatusUpdate, ReceivedProduct } from '../receivedProduct';
+import { FailedReceivedProductStatusUpdate, ReceivedProduct } from '../../../data/receiving/receivedProduct';
 
 export type FakeCall =
   | {

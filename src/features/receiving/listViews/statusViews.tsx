@@ -20,7 +20,7 @@ import { SheetFrame } from '../../packing/screen/sheets/sheetParts';
 import { LIST_RED, statusColor } from './listColors';
 import { ColorDot, css, tint, useIsDark, useListRevision } from './listParts';
 import type { ReceivedProductsScreenState } from '../list';
-import type { ReceivedProduct } from '../receivedProduct';
+import type { ReceivedProduct } from '../../../data/receiving/receivedProduct';
 
 type S = ReceivedProductsScreenState;
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { installPlatform, platform } from '../../../core/runtime';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
-import { ReceivedOwnIdCache } from '../receivedOwnIdCache';
+import { ReceivedOwnIdCache } from '../../../data/receiving/receivedOwnIdCache';
 import { ReceivedProductPrintItem, shippableInputs } from './printItem';
 
 const PREF = 'received_own_id_cache_v2';

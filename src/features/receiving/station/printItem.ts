@@ -1,7 +1,7 @@
 // One barcode line of a print station: what the shipment (or parcel) holds of a product, how many
 // of its units carry a label, and the own id that belongs to its barcode.
-import { ReceivedOwnIdCache } from '../receivedOwnIdCache';
-import { intOf, type JsonMap } from '../receivedProduct';
+import { ReceivedOwnIdCache } from '../../../data/receiving/receivedOwnIdCache';
+import { intOf, type JsonMap } from '../../../data/receiving/receivedProduct';
 
 function textOf(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);

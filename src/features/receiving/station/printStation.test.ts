@@ -13,7 +13,7 @@ import { FirebaseStatsService } from '../../packing/firebaseStatsService';
 import { drive, settle } from '../../printing/ble/ble.testkit';
 import { boundPrinter } from '../../printing/inProcessPrinter/sampleLabels.testkit';
 import { PrinterRole, VevorPrinter } from '../../printing/vevorPrinter';
-import { ReceivedOwnIdCache } from '../receivedOwnIdCache';
+import { ReceivedOwnIdCache } from '../../../data/receiving/receivedOwnIdCache';
 import { RECEIVED_PENDING_PREF } from './receivingStrategy';
 import type { PrintStationState } from './printStationState';
 import {

@@ -4,8 +4,8 @@
 import type { CloudDb, Unsubscribe } from '../../../platform/cloud/types';
 import { ApiService } from '../../backend/apiService';
 import { BLUETOOTH_PRINTER } from '../../backend/api/printing';
-import { ReceivedOwnIdCache } from '../receivedOwnIdCache';
-import { isJsonMap, type JsonMap } from '../receivedProduct';
+import { ReceivedOwnIdCache } from '../../../data/receiving/receivedOwnIdCache';
+import { isJsonMap, type JsonMap } from '../../../data/receiving/receivedProduct';
 import { PendingPrints, type PendingPrint } from './pendingPrints';
 import { ReceivedProductPrintItem, sortByQuantity } from './printItem';
 import { logPrintedBarcodeTransaction, watchReceivedPrintedData } from './receivedPrintSync';

@@ -21,8 +21,8 @@ import { HttpClientHolder } from '../../backend/httpClientHolder';
 import { drive, settle, setUpBle, type BleEnv } from '../../printing/ble/ble.testkit';
 import { printerSettings } from '../../printing/settingsStore';
 import { PickerUser } from '../../../core/session/pickerUser';
-import { ReceivedOwnIdCache } from '../receivedOwnIdCache';
-import { WarehouseRateLimit } from '../warehouseRateLimit';
+import { ReceivedOwnIdCache } from '../../../data/receiving/receivedOwnIdCache';
+import { WarehouseRateLimit } from '../../../data/receiving/warehouseRateLimit';
 import { PrintStationState, type StationUi } from './printStationState';
 import { cloudReceivingSync, ReceivingStrategy } from './receivingStrategy';
 

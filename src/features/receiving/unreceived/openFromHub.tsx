@@ -13,7 +13,7 @@ import type { NavigatorState, RouteArgs, RouteName, RouteResult } from '../../..
 import { get } from '../../backend/apiLogger';
 import { keyPairQuery, usableBaseUrl } from '../../backend/frame';
 import { maskForDebug } from '../../backend/requestLog';
-import { isPdaShop } from '../../backend/shopRoles';
+import { isPdaShop } from '../../../data/shopApi/shopRoles';
 import { currentShop } from '../../../core/session/currentShop';
 
 export const SHIPMENTS_TIMEOUT_MS = 10_000;

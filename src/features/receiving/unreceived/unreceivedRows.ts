@@ -1,7 +1,7 @@
 // The rows of the unreceived products check: what a shipment was expected to bring, SKU by SKU,
 // against what is in stock, split into goods still waiting and differences. Pure rules over the
 // answer object (PDA "/ki" or the shop plug-in's "coming") and the shipment's receipts.
-import type { ProductHistoryEntry } from '../../productHistory/firebaseProductHistoryService';
+import type { ProductHistoryEntry } from '../../../data/productHistory/firebaseProductHistoryService';
 
 export interface UnreceivedCheckRow {
   /** The answer's key (or the receipt's), trimmed. */

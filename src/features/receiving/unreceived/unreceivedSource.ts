@@ -6,11 +6,11 @@ import { currentShop } from '../../../core/session/currentShop';
 import { get } from '../../backend/apiLogger';
 import { keyPairQuery, usableBaseUrl } from '../../backend/frame';
 import { maskForDebug } from '../../backend/requestLog';
-import { isPdaShop } from '../../backend/shopRoles';
+import { isPdaShop } from '../../../data/shopApi/shopRoles';
 import {
   FirebaseProductHistoryService,
   type ProductHistoryEntry,
-} from '../../productHistory/firebaseProductHistoryService';
+} from '../../../data/productHistory/firebaseProductHistoryService';
 import { buildUnreceivedLists, topLevelKeyOrder, type UnreceivedLists } from './unreceivedRows';
 
 export const UNRECEIVED_TIMEOUT_MS = 15_000;

@@ -8,7 +8,7 @@ import { installPlatform } from '../../../core/runtime';
 import { AppNavigator, NavigatorState } from '../../../core/navigation';
 import { testRouteTable } from '../../../core/navigation/testRoutes';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
-import type { PackagingOrder } from '../../packing/models/packagingOrder';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
 import { reportOrder } from './salesOrders.testkit';
 import type { AdSpendResult } from './adSpendClient';
 import { ReportsScreen } from './ReportsScreen';

@@ -5,7 +5,7 @@ import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { installPlatform } from '../../../core/runtime';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
 import type { Platform } from '../../../platform/platform';
-import type { PackagingOrder } from '../../packing/models/packagingOrder';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
 import { reportOrder } from './salesOrders.testkit';
 import type { AdSpendResult } from './adSpendClient';
 import { ReportsState, type ReportsLoaders } from './reportsState';

@@ -1,5 +1,5 @@
 // A period's order as the sales report reads it, for tests.
-import type { PackagingOrder } from '../../packing/models/packagingOrder';
+import type { PackagingOrder } from '../../../data/orders/packagingOrder';
 
 export function reportOrder(total: string, cogs = '0', provider = 'gls', pay = 'cod'): PackagingOrder {
   return {

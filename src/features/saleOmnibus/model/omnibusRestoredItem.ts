@@ -1,7 +1,7 @@
 // One product whose sale the app ended: what it cost before, when it went back to the regular
 // price, and the variations' old sale prices. Its fields are its JSON keys.
 import { platform } from '../../../core/runtime';
-import { asText, isMap, parseIntText } from '../../packing/models/jsonRead';
+import { asText, isMap, parseIntText } from '../../../data/orders/jsonRead';
 import { DAY_MS, parseWooDate, productAdminEditUrl, wholeDaysSince } from './saleProductItem';
 import { formatLocalDateTimeMs } from './saleShop';
 

@@ -3,7 +3,7 @@
 import { parseTimeText } from '../../../core/dates/timeText';
 import { platform } from '../../../core/runtime';
 import { decodeHtmlEntities } from '../../../core/text/htmlEntities';
-import { asText, isMap, type Json } from '../../packing/models/jsonRead';
+import { asText, isMap, type Json } from '../../../data/orders/jsonRead';
 import { stripTrailingSlashes } from '../../invoices/shopProfile';
 
 /** Where a sale's start date came from. */

@@ -7,7 +7,7 @@ import { platform } from '../../../core/runtime';
 import { ScreenState } from '../../../core/screenState';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { AuthService, type PickerUser } from '../../auth/authService';
-import { namesNorvellaShop } from '../../backend/shopRoles';
+import { namesNorvellaShop } from '../../../data/shopApi/shopRoles';
 import { CountryReportService } from '../../reports/country/countryReportService';
 import { clampDay } from '../../supplierOrders/form/datePickers';
 import { stripTrailingSlashes } from '../../invoices/shopProfile';

@@ -2,7 +2,7 @@
 // (variable products from the price HTML or their variations) and the start of each sale.
 // Small shops and shops showing a variable product on the first page are read in full pages;
 // large ones in short stub pages, only the candidates being read in full.
-import { asText, isMap, parseIntText, type Json } from '../../packing/models/jsonRead';
+import { asText, isMap, parseIntText, type Json } from '../../../data/orders/jsonRead';
 import {
   byDaysOnSaleDesc,
   parsePrice,

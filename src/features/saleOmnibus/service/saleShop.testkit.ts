@@ -8,7 +8,7 @@ import { FakeClock } from '../../../platform/clock/fakeClock';
 import type { TimerId } from '../../../platform/clock/types';
 import { InProcessHttpTransport, type HandlerResult } from '../../../platform/http/inProcessTransport';
 import type { HttpRequest } from '../../../platform/http/types';
-import type { Json } from '../../packing/models/jsonRead';
+import type { Json } from '../../../data/orders/jsonRead';
 
 export const SHOP_URL = 'https://akcio.test';
 export const KEY = 'ck_test';

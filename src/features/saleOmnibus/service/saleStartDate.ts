@@ -3,7 +3,7 @@
 // meta entry, and at last the modification date. Also the per-shop store of hand-entered starts.
 import { parseTimeText } from '../../../core/dates/timeText';
 import { platform } from '../../../core/runtime';
-import { asText, isMap, parseIntText, parseNumberText } from '../../packing/models/jsonRead';
+import { asText, isMap, parseIntText, parseNumberText } from '../../../data/orders/jsonRead';
 import type { SaleDateSource } from '../model/saleProductItem';
 import { formatLocalDateTimeMs, manualStartPrefsKey } from '../model/saleShop';
 

@@ -1,6 +1,6 @@
 // Express One settlement: one cost summary per webshop order, and the report of one workbook.
 
-import type { Json } from '../../packing/models/jsonRead';
+import type { Json } from '../../../data/orders/jsonRead';
 import { expressOneReportCsv } from '../csv/settlementCsv';
 import { CodReturnReportBase, countWhere, sumAll } from './settlementReport';
 import { joinAddress, SettlementOrderSummary, type WebshopFields } from './settlementSummary';

@@ -1,6 +1,6 @@
 // GLS settlement: one cost summary per webshop order, and the report of one workbook.
 
-import type { Json } from '../../packing/models/jsonRead';
+import type { Json } from '../../../data/orders/jsonRead';
 import { glsReportCsv } from '../csv/settlementCsv';
 import { settlementOperatorNames } from './operatorNames';
 import { countWhere, SettlementReportBase } from './settlementReport';

@@ -1,6 +1,6 @@
 // MPL settlement: one cost summary per webshop order, and the report of one workbook.
 
-import type { Json } from '../../packing/models/jsonRead';
+import type { Json } from '../../../data/orders/jsonRead';
 import { mplReportCsv } from '../csv/settlementCsv';
 import { CodReturnReportBase, countWhere } from './settlementReport';
 import { joinAddress, SettlementOrderSummary, type WebshopFields } from './settlementSummary';

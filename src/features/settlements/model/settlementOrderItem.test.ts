@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProductMetadataCache } from '../../backend/productMetadataCache';
-import type { Json } from '../../packing/models/jsonRead';
+import type { Json } from '../../../data/orders/jsonRead';
 import { SettlementOrderItem } from './settlementOrderItem';
 
 const realNow = ProductMetadataCache.now;

@@ -1,7 +1,7 @@
 // One webshop order line as the courier settlements hold it, and the weight of a whole order.
 
 import { ProductMetadataCache } from '../../backend/productMetadataCache';
-import { asText, isMap, parseIntText, parseNumberText, type Json } from '../../packing/models/jsonRead';
+import { asText, isMap, parseIntText, parseNumberText, type Json } from '../../../data/orders/jsonRead';
 
 export interface SettlementOrderItemFields {
   id?: number;

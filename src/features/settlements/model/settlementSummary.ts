@@ -1,7 +1,7 @@
 // What the three couriers' order cost summaries share: the webshop side written by the sync,
 // the completed-status test, the margin, profit, loss and weight-deviation rules.
 
-import type { Json } from '../../packing/models/jsonRead';
+import type { Json } from '../../../data/orders/jsonRead';
 import type { SettlementOrderItem } from './settlementOrderItem';
 
 const COMPLETED_STATUSES = new Set(['completed', 'raktarban', 'raktárban', 'teljesitve', 'teljesítve']);

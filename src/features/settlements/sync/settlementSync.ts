@@ -8,7 +8,7 @@ import { get } from '../../backend/apiLogger';
 import { basicToken, usableBaseUrl } from '../../backend/frame';
 import { HttpClientHolder } from '../../backend/httpClientHolder';
 import { platform } from '../../../core/runtime';
-import { asText, isMap, parseIntText, parseNumberText, type Json } from '../../packing/models/jsonRead';
+import { asText, isMap, parseIntText, parseNumberText, type Json } from '../../../data/orders/jsonRead';
 import { SettlementOrderItem } from '../model/settlementOrderItem';
 import { SettlementWeightHelper } from './settlementWeightHelper';
 

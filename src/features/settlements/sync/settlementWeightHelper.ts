@@ -4,7 +4,7 @@
 import { idSlices, jsonList } from '../../backend/api/salesReports';
 import { HttpClientHolder } from '../../backend/httpClientHolder';
 import { ProductMetadataCache } from '../../backend/productMetadataCache';
-import { asText, isMap, parseIntText, parseNumberText } from '../../packing/models/jsonRead';
+import { asText, isMap, parseIntText, parseNumberText } from '../../../data/orders/jsonRead';
 import type { SettlementOrderItem } from '../model/settlementOrderItem';
 
 const PRODUCT_TIMEOUT_MS = 15_000;

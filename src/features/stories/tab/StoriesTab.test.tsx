@@ -14,7 +14,7 @@ import { localFile, type InProcessImagePicker } from '../../../platform/media/in
 import type { Platform } from '../../../platform/platform';
 import { mountNavigator } from '../../arrivedParcels/arrivedParcels.testkit';
 import { ApiService } from '../../backend/apiService';
-import { PickerUser } from '../../staff/pickerUser';
+import { PickerUser } from '../../../data/staff/pickerUser';
 import { FirebaseStoryService, type StoryMap } from '../firebaseStoryService';
 import { StoriesTab } from './StoriesTab';
 import { STORIES_RENEW_MS } from './storiesTabState';

@@ -8,7 +8,7 @@ import type { CloudStream } from '../../../core/cloud/cloudStream';
 import type { ImageSource, LocalFile } from '../../../platform/media/types';
 import { ApiService } from '../../backend/apiService';
 import type { Translate } from '../../chat/model/chatLook';
-import type { PickerUser } from '../../staff/pickerUser';
+import type { PickerUser } from '../../../data/staff/pickerUser';
 import { FirebaseStoryService, type StoryMap } from '../firebaseStoryService';
 import { myStoryName, type StoryFilter } from './storyEntries';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../platform/cloud/types';
 import { AVATAR_GRADIENTS } from '../../chat/model/chatLook';
-import { PickerUser } from '../../staff/pickerUser';
+import { PickerUser } from '../../../data/staff/pickerUser';
 import type { StoryMap } from '../firebaseStoryService';
 import {
   _ST,

@@ -2,7 +2,7 @@
 // filters and the labels of a card. Pure: the tab hands in the stories, the member and the time.
 import { avatarGradient, formatStoryAge, type Translate } from '../../chat/model/chatLook';
 import { Timestamp } from '../../../platform/cloud/types';
-import type { PickerUser } from '../../staff/pickerUser';
+import type { PickerUser } from '../../../data/staff/pickerUser';
 import type { StoryMap } from '../firebaseStoryService';
 
 /** The tab's own look helpers (the same colour rule as every lettered avatar). */

@@ -36,7 +36,7 @@ import { platform } from '../../../core/runtime';
 import { argbToCss } from '../../../core/theme/color';
 import { SearchField } from '../../../core/widgets/SearchField';
 import type { TimerId } from '../../../platform/clock/types';
-import { domainNamesMainShop } from '../../backend/shopRoles';
+import { domainNamesMainShop } from '../../../data/shopApi/shopRoles';
 import { PillIcon } from '../../issues/PillIcon';
 import { OrderIssueStyleHelper } from '../../issues/orderIssueStyle';
 import { SingleChoiceSheet } from '../form/SingleChoiceSheet';

@@ -6,7 +6,7 @@ import { installPlatform } from '../../../core/runtime';
 import { FakeClock } from '../../../platform/clock/fakeClock';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
 import { mountNavigator } from '../../arrivedParcels/arrivedParcels.testkit';
-import { PickerUser } from '../../staff/pickerUser';
+import { PickerUser } from '../../../data/staff/pickerUser';
 import type { PickerTask } from '../pickerTask';
 import { TaskCard } from './TaskCard';
 import { showTaskDetails } from './TaskDetailSheet';

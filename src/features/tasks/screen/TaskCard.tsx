@@ -24,7 +24,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { useState, type MouseEvent, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { PickerUser } from '../../staff/pickerUser';
+import type { PickerUser } from '../../../data/staff/pickerUser';
 import type { PickerTask } from '../pickerTask';
 import { assigneeBadge, formatActiveDays, formatDeadline, type AssigneeKind } from './taskListModel';
 import {

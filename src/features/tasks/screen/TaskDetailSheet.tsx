@@ -17,7 +17,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { NavigatorState } from '../../../core/navigation';
-import type { PickerUser } from '../../staff/pickerUser';
+import type { PickerUser } from '../../../data/staff/pickerUser';
 import type { PickerTask } from '../pickerTask';
 import { assigneeDetailText, creatorText, formatFullDateTime, formatShortDateTime } from './taskListModel';
 import { alpha, AMBER, css, DragHandle, RED, sheetSx, taskTextColors, TEAL, VIOLET } from './taskLook';

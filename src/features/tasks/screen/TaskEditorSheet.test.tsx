@@ -8,7 +8,7 @@ import { FakeClock } from '../../../platform/clock/fakeClock';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
 import type { Platform } from '../../../platform/platform';
 import { mountNavigator, snackNow } from '../../arrivedParcels/arrivedParcels.testkit';
-import { PickerUser } from '../../staff/pickerUser';
+import { PickerUser } from '../../../data/staff/pickerUser';
 import type { PickerTask } from '../pickerTask';
 import { TaskService } from '../taskService';
 import { showTaskEditor } from './TaskEditorSheet';

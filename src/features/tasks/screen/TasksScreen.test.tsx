@@ -12,7 +12,7 @@ import { Timestamp, type CloudDb, type DocumentData } from '../../../platform/cl
 import type { Platform } from '../../../platform/platform';
 import { mountNavigator, snackNow } from '../../arrivedParcels/arrivedParcels.testkit';
 import { ApiService } from '../../backend/apiService';
-import { PickerUser } from '../../staff/pickerUser';
+import { PickerUser } from '../../../data/staff/pickerUser';
 import { TaskService } from '../taskService';
 import { TasksScreen } from './TasksScreen';
 import { COMPLETE_DELAY_MS } from './tasksScreenState';

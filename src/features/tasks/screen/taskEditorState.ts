@@ -6,7 +6,7 @@ import { platform } from '../../../core/runtime';
 import { ScreenState } from '../../../core/screenState';
 import { VestroSnackbar } from '../../../core/snackbar';
 import type { Translate } from '../../chat/model/chatLook';
-import type { PickerUser } from '../../staff/pickerUser';
+import type { PickerUser } from '../../../data/staff/pickerUser';
 import type { PickerTask } from '../pickerTask';
 import { TaskService } from '../taskService';
 import { editorStart, toggleAssignee, toggleDay } from './taskListModel';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PickerUser } from '../../staff/pickerUser';
+import { PickerUser } from '../../../data/staff/pickerUser';
 import type { PickerTask } from '../pickerTask';
 import {
   assigneeBadge,

@@ -2,7 +2,7 @@
 // today, the order of the list, the search, the daily progress, and the texts of cards, the
 // detail sheet and the editor's start. Pure functions of the tasks and the present moment.
 import { addDays, sameDay, startOfDay } from '../../../core/dates/calendarDays';
-import type { PickerUser } from '../../staff/pickerUser';
+import type { PickerUser } from '../../../data/staff/pickerUser';
 import type { PickerTask } from '../pickerTask';
 
 /** The filter chips, in their order on screen. */

@@ -8,7 +8,7 @@ import { VestroSnackbar } from '../../../core/snackbar';
 import type { TimerId } from '../../../platform/clock';
 import { ApiService } from '../../backend/apiService';
 import type { Translate } from '../../chat/model/chatLook';
-import type { PickerUser } from '../../staff/pickerUser';
+import type { PickerUser } from '../../../data/staff/pickerUser';
 import type { PickerTask } from '../pickerTask';
 import { TaskService } from '../taskService';
 import {

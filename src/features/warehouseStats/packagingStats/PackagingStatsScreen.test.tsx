@@ -12,7 +12,7 @@ import type { RecordingHaptics } from '../../../platform/haptics/recordingHaptic
 import type { Platform } from '../../../platform/platform';
 import { AuthService } from '../../auth/authService';
 import type { PeriodStatsRead } from '../../packing/firebaseStatsService';
-import { PickerUser } from '../../staff/pickerUser';
+import { PickerUser } from '../../../data/staff/pickerUser';
 import { PackagingStatsScreen } from './PackagingStatsScreen';
 import type { PackagingStatsPorts } from './packagingStatsState';
 

@@ -14,7 +14,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { platform } from '../../../core/runtime';
-import type { PickerUser } from '../../staff/pickerUser';
+import type { PickerUser } from '../../../data/staff/pickerUser';
 import {
   barFraction,
   formatRate,

@@ -8,7 +8,7 @@ import type { Platform } from '../../../platform/platform';
 import { AuthService } from '../../auth/authService';
 import type { PeriodStatsRead } from '../../packing/firebaseStatsService';
 import type { StatsPeriod } from '../../packing/stats/statsCounters';
-import { PickerUser } from '../../staff/pickerUser';
+import { PickerUser } from '../../../data/staff/pickerUser';
 import { PackagingStatsState } from './packagingStatsState';
 
 const SHOP = 'https://www.kadrimo.hu';

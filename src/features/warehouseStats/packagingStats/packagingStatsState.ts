@@ -9,7 +9,7 @@ import { AuthService } from '../../auth/authService';
 import { ApiService } from '../../backend/apiService';
 import { statUserId } from '../../packing/engine/stats';
 import type { StatsPeriod } from '../../packing/stats/statsCounters';
-import type { PickerUser } from '../../staff/pickerUser';
+import type { PickerUser } from '../../../data/staff/pickerUser';
 import { loadCounters, type ReadPeriodStats } from './counterLoad';
 import {
   actionTitleKey,

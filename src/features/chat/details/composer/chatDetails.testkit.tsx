@@ -12,7 +12,7 @@ import { FakeClock } from '../../../../platform/clock/fakeClock';
 import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { Platform } from '../../../../platform/platform';
 import { mountNavigator } from '../../../arrivedParcels/arrivedParcels.testkit';
-import { PickerUser } from '../../../staff/pickerUser';
+import { PickerUser } from '../../../../data/staff/pickerUser';
 import { ChatConversation, ChatMessage, ChatParticipant, ChatReaction } from '../../model/chatModels';
 import { ChatDetailsState } from '../chatDetailsState';
 import { Composer } from './Composer';

@@ -14,7 +14,7 @@ import {
 import type { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
 import type { Platform } from '../../../../platform/platform';
 import type { InProcessSpeechToText } from '../../../../platform/speechRecognition/inProcessSpeech';
-import { PickerUser } from '../../../staff/pickerUser';
+import { PickerUser } from '../../../../data/staff/pickerUser';
 import { ChatConversation, ChatMessage, ChatParticipant } from '../../model/chatModels';
 import { FirebaseChatService } from '../../store/firebaseChatService';
 import { ChatDetailsState } from '../chatDetailsState';

@@ -5,7 +5,7 @@ import { platform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import type { TimerId } from '../../../../platform/clock/types';
 import type { LocalFile, RecordingConfig } from '../../../../platform/media/types';
-import { PickerUser } from '../../../staff/pickerUser';
+import { PickerUser } from '../../../../data/staff/pickerUser';
 import { LOCAL_FILE_PREFIX, type Translate } from '../../model/chatLook';
 import { ChatMessage } from '../../model/chatModels';
 import { FirebaseChatService } from '../../store/firebaseChatService';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import type { MemoryClipboard } from '../../../../platform/clipboard/memoryClipboard';
-import { PickerUser } from '../../../staff/pickerUser';
+import { PickerUser } from '../../../../data/staff/pickerUser';
 import { CHAT_REACTION_EMOJIS } from '../../model/chatLook';
 import { ChatReaction, type ChatMessage } from '../../model/chatModels';
 import { FirebaseChatService } from '../../store/firebaseChatService';

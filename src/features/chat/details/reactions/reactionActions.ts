@@ -2,7 +2,7 @@
 // when the store refuses it; a deletion changes nothing here until the stored message does.
 import { platform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { PickerUser } from '../../../staff/pickerUser';
+import { PickerUser } from '../../../../data/staff/pickerUser';
 import type { Translate } from '../../model/chatLook';
 import { ChatReaction, type ChatMessage } from '../../model/chatModels';
 import { FirebaseChatService } from '../../store/firebaseChatService';

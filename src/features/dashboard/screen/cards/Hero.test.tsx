@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PickerUser } from '../../../staff/pickerUser';
+import { PickerUser } from '../../../../data/staff/pickerUser';
 import { cardEnv, renderCard, type CardEnv } from './cards.testkit';
 import { FestiveBackdrop } from './FestiveBackdrop';
 import { DashboardHero, avatarInitial } from './Hero';

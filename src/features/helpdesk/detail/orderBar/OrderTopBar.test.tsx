@@ -14,7 +14,7 @@ import { VestroSnackbar } from '../../../../core/snackbar';
 import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { MemoryClipboard } from '../../../../platform/clipboard/memoryClipboard';
 import type { MemoryUrlOpener } from '../../../../platform/urlOpener/memoryUrlOpener';
-import type { Json } from '../../../packing/models/jsonRead';
+import type { Json } from '../../../../data/orders/jsonRead';
 import { HelpdeskStorageService } from '../../helpdeskStorageService';
 import { HelpdeskTicket } from '../../helpdeskTicket';
 import { TEST_HELPDESK_CONFIG } from '../../woo/helpdeskWoo.testkit';

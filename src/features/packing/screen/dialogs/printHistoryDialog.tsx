@@ -28,7 +28,7 @@ import { MIN_TOUCH_PX } from '../../../../core/theme/touchTarget';
 import { getCourierGroup } from '../../engine/courierGroup';
 import type { PrintHistoryActions } from '../../engine/ports';
 import type { SessionPrintedOrderEntry } from '../../engine/types';
-import type { PackagingOrderItem } from '../../models/packagingOrderItem';
+import type { PackagingOrderItem } from '../../../../data/orders/packagingOrderItem';
 import { usePressHandlers } from '../../../../core/widgets/usePressHandlers';
 
 const GREEN = '#16A34A';

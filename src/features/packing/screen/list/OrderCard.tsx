@@ -29,7 +29,7 @@ import { useLongPress } from '../../../../core/widgets/useLongPress';
 import type { UnreadEmail } from '../../engine/ports';
 import { MergeOrderButton } from '../../../orderDialogs/merge/MergeOrderButton';
 import { OrderStatusHelper } from '../../models/orderStatusHelper';
-import type { PackagingOrder } from '../../models/packagingOrder';
+import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { STATUS_ICON_COMPONENTS } from '../../productStatuses/statusIcons';
 import {
   AMBER,

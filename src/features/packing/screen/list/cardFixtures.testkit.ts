@@ -1,7 +1,7 @@
 // Small orders and lines for the card tests: each line has its own id, product and SKU.
 import { line, type LineSpec } from '../../engine/listPass.testkit';
-import { PackagingOrder } from '../../models/packagingOrder';
-import type { PackagingOrderItem } from '../../models/packagingOrderItem';
+import { PackagingOrder } from '../../../../data/orders/packagingOrder';
+import type { PackagingOrderItem } from '../../../../data/orders/packagingOrderItem';
 
 let nextId = 1;
 

@@ -2,8 +2,8 @@
 // chips with their colours, the weight and size warning, the unread mails that count, the
 // customers with several listed orders, the row states and the warehouse badge. Pure.
 import { formatWeight } from '../../../../core/format/huNumber';
-import type { PackagingOrder } from '../../models/packagingOrder';
-import type { PackagingOrderItem } from '../../models/packagingOrderItem';
+import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
+import type { PackagingOrderItem } from '../../../../data/orders/packagingOrderItem';
 import { intakeArrival, isPutAwayProduct } from '../../engine/productCardTint';
 
 export const GREEN = 0xff1d9e75;

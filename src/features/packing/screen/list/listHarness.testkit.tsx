@@ -11,7 +11,7 @@ import { SHOP_STATUSES } from '../../engine/completion.testkit';
 import type { CsomagolasScreenConfig } from '../../engine/config';
 import type { CsomagolasScreenState } from '../../engine/CsomagolasScreenState';
 import { scanTestEnv, type ScanTestEnv } from '../../engine/scanning.testkit';
-import type { PackagingOrder } from '../../models/packagingOrder';
+import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { PackingEngineProvider } from '../engineContext';
 import { BrowserListView } from '../listViewPort';
 import { packingSession, type PackingSession } from '../session';

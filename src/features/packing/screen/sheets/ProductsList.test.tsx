@@ -15,7 +15,7 @@ import {
   type OrderSpec,
 } from '../../engine/completion.testkit';
 import { packingTestEnv } from '../../engine/packingEngine.testkit';
-import type { PackagingOrder } from '../../models/packagingOrder';
+import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { _resetInventoryForTests } from '../list/norvellaInventory';
 import { BrowserListView } from '../listViewPort';
 import { packingSession } from '../session';

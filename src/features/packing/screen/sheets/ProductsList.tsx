@@ -31,7 +31,7 @@ import { AppColors } from '../../../../core/theme';
 import { ImagePreviewWidget } from '../../../../core/widgets/ImagePreviewWidget';
 import { useLongPress } from '../../../../core/widgets/useLongPress';
 import { CountryHelper } from '../../../../core/helpers';
-import { VARIATIONS_ROUTE_SHOP_MARKER } from '../../../backend/shopRoles';
+import { VARIATIONS_ROUTE_SHOP_MARKER } from '../../../../data/shopApi/shopRoles';
 import { DynamicTranslatedText } from '../../../language/DynamicTranslatedText';
 import type { CsomagolasScreenState } from '../../engine/CsomagolasScreenState';
 import {
@@ -43,7 +43,7 @@ import {
   skuChipText,
   type ProductGroup,
 } from '../../engine/productGroups';
-import type { PackagingOrder } from '../../models/packagingOrder';
+import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { OrderStatusHelper } from '../../models/orderStatusHelper';
 import { PRODUCT_LIST_LETTER_OPTIONS } from '../../engine/letterIndex';
 import { productCardState, type ProductCardTint } from '../../engine/productCardTint';

@@ -27,7 +27,7 @@ import { VestroSnackbar } from '../../../../core/snackbar';
 import { NumericField } from '../../../../core/widgets/NumericField';
 import { parseNumericInput, type NumericRule } from '../../../../core/widgets/numericInput';
 import { ApiService } from '../../../backend/apiService';
-import type { PackagingOrder } from '../../models/packagingOrder';
+import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { CloseButton, IconTile, SheetFrame, css, secondaryText, useIsDark } from './sheetParts';
 
 type Product = Record<string, unknown>;

@@ -31,8 +31,8 @@ import {
   type WarehouseStatusOption,
 } from '../../engine/itemOptions';
 import type { ItemOptionsActions } from '../../engine/ports';
-import type { PackagingOrder } from '../../models/packagingOrder';
-import type { PackagingOrderItem } from '../../models/packagingOrderItem';
+import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
+import type { PackagingOrderItem } from '../../../../data/orders/packagingOrderItem';
 import { ProductStatusPicker } from './ProductStatusPicker';
 import { CloseButton, IconTile, SheetFrame, css, secondaryText, tint, useIsDark } from './sheetParts';
 

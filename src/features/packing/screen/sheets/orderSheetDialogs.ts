@@ -1,7 +1,7 @@
 // The order dialogs the action sheet opens itself (problem report, courier, in-store payment,
 // cancellation). Each answers true once it saved its change.
 import type { NavigatorState } from '../../../../core/navigation';
-import type { PackagingOrder } from '../../models/packagingOrder';
+import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { showCancelOrderDialog } from '../../../orderDialogs/cancel/CancelOrderDialog';
 import { courierInputOf } from '../../../orderDialogs/courier/courierInput';
 import { showCourierDialog } from '../../../orderDialogs/courier/CourierDialog';

@@ -9,7 +9,7 @@ import {
   type OrderSpec,
 } from '../../engine/completion.testkit';
 import { packingTestEnv } from '../../engine/packingEngine.testkit';
-import type { PackagingOrder } from '../../models/packagingOrder';
+import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { showOrderStatusSheet } from './orderStatusSheet';
 import type { OrderSheetDialogs } from './orderSheetDialogs';
 import { mountNavigator, opening, orderSheetActions, snackNow } from './sheetTests.testkit';

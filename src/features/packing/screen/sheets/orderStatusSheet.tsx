@@ -41,7 +41,7 @@ import { platform, tr } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { copyToClipboard } from '../../../../core/widgets/copyToClipboard';
 import { PhoneHelper } from '../../../../core/helpers';
-import type { PackagingOrder } from '../../models/packagingOrder';
+import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import {
   NO_SHIPPING_COST_ERROR,
   SECTION_COLORS,

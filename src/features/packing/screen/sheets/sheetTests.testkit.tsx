@@ -6,7 +6,7 @@ import { createI18n } from '../../../../core/i18n';
 import { AppNavigator, NavigatorState } from '../../../../core/navigation';
 import { installI18n } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import type { PackagingOrder } from '../../models/packagingOrder';
+import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { openView } from '../../engine/completion.testkit';
 import type { CsomagolasScreenState } from '../../engine/CsomagolasScreenState';
 import type { PackingTestEnv } from '../../engine/packingEngine.testkit';

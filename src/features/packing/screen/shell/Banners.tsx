@@ -15,7 +15,7 @@ import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import { platform } from '../../../../core/runtime';
 import { touchAreaSx } from '../../../../core/theme';
-import type { PackagingOrder } from '../../models/packagingOrder';
+import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { usePackingEngine } from '../engineContext';
 import { warningStripTint } from './screenFrame';
 

@@ -1,5 +1,5 @@
 // What the header's parts take from the body.
-import type { PackagingOrder } from '../../models/packagingOrder';
+import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import type { PackingSession } from '../session';
 
 export interface ShellPartProps {

@@ -1,9 +1,9 @@
 // One shop order as the packing workflow sees it, built from a WooCommerce REST v3 order.
-import { formatMoney } from '../../../core/format/huNumber';
-import { CountryHelper } from '../../../core/helpers/countryHelper';
-import { PhoneHelper } from '../../../core/helpers/phoneHelper';
-import { currentShop } from '../../../core/session/currentShop';
-import { isRomanianShop } from '../../backend/shopRoles';
+import { formatMoney } from '../../core/format/huNumber';
+import { CountryHelper } from '../../core/helpers/countryHelper';
+import { PhoneHelper } from '../../core/helpers/phoneHelper';
+import { currentShop } from '../../core/session/currentShop';
+import { isRomanianShop } from '../shopApi/shopRoles';
 import {
   JsonTypeError,
   asText,

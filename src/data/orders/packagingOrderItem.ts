@@ -1,7 +1,7 @@
 // One line of a packing order: what was ordered, where it lies, its barcodes and product data,
 // and how many pieces have been picked.
-import { decodeHtmlEntities } from '../../../core/text/htmlEntities';
-import { domainNamesMainShop, isPdaShop } from '../../backend/shopRoles';
+import { decodeHtmlEntities } from '../../core/text/htmlEntities';
+import { domainNamesMainShop, isPdaShop } from '../shopApi/shopRoles';
 import {
   JsonTypeError,
   asText,

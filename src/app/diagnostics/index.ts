@@ -1,4 +1,4 @@
-// The request log viewer.
+// The request log viewer of the shop client.
 export { ApiRequestsLogScreen } from './ApiRequestsLogScreen';
 export { RequestLogController } from './requestLogController';
 export {
@@ -8,4 +8,4 @@ export {
   type RequestLogRecord,
   type StatusFilter,
   type TimeFilter,
-} from './requestLogQuery';
+} from '../../features/backend/requestLog/requestLogQuery';

@@ -1,12 +1,12 @@
 // Table-driven tests of the packing order and its lines over small WooCommerce order fixtures.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
+import { createInProcessPlatform } from '../../core/inProcessPlatform';
+import { installPlatform } from '../../core/runtime';
+import { createMemoryCloud } from '../../platform/cloud/memory';
 import type { Json } from './jsonRead';
 import { PackagingOrder, PepitaSettings } from './packagingOrder';
 import { PackagingOrderItem } from './packagingOrderItem';
-import { shopFields as auth } from '../../../core/session/currentShop.testkit';
+import { shopFields as auth } from '../../core/session/currentShop.testkit';
 
 const SHOP = 'https://shop.example.hu';
 

@@ -8,7 +8,7 @@ import { parseTimeText } from '../../core/dates/timeText';
 import { FieldValue, Timestamp, type DocumentData } from '../../platform/cloud/types';
 import { localIsoText } from '../../shared/localIsoText';
 import { productHistoryDomainKey, productHistoryEntriesPath } from '../../shared/productHistoryDomain';
-import { isDovrashopMode } from '../backend/shopRoles';
+import { isDovrashopMode } from '../shopApi/shopRoles';
 
 /** A history entry as stored: its fields, without the document id. */
 export type ProductHistoryEntry = Readonly<DocumentData>;

@@ -1,8 +1,8 @@
 // State of the request log viewer: filters, paging, search debounce and the loaded records.
 // The view renders from it and rebuilds on `revision`.
-import { ValueNotifier } from '../../../platform/notifier';
-import { platform } from '../../../core/runtime';
-import type { TimerId } from '../../../platform/clock/types';
+import { ValueNotifier } from '../../platform/notifier';
+import { platform } from '../../core/runtime';
+import type { TimerId } from '../../platform/clock/types';
 import {
   AUTO_LOAD_LIMIT,
   AUTO_LOAD_MIN_SHOWN,
@@ -13,7 +13,7 @@ import {
   type RequestLogRecord,
   type StatusFilter,
   type TimeFilter,
-} from './requestLogQuery';
+} from '../../features/backend/requestLog/requestLogQuery';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 export const AUTO_LOAD_DELAY_MS = 300;

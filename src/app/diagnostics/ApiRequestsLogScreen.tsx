@@ -20,17 +20,17 @@ import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useNavigator, useRoute } from '../../../core/navigation';
-import type { NavigatorState } from '../../../core/navigation';
-import { useValueListenable } from '../../../core/notifier';
-import { platform } from '../../../core/runtime';
-import { argbToCss, brightnessOf, ThemeService, VestroBrand } from '../../../core/theme';
-import { ColorBadge } from '../../../core/widgets/ColorBadge';
-import { copyToClipboard } from '../../../core/widgets/copyToClipboard';
-import { DatePickerDialog } from '../../../core/widgets/DatePickerDialog';
-import { PlainSnackbar, usePlainSnackbar } from '../../../core/widgets/PlainSnackbar';
-import { SearchField } from '../../../core/widgets/SearchField';
-import { useLongPress } from '../../../core/widgets/useLongPress';
+import { useNavigator, useRoute } from '../../core/navigation';
+import type { NavigatorState } from '../../core/navigation';
+import { useValueListenable } from '../../core/notifier';
+import { platform } from '../../core/runtime';
+import { argbToCss, brightnessOf, ThemeService, VestroBrand } from '../../core/theme';
+import { ColorBadge } from '../../core/widgets/ColorBadge';
+import { copyToClipboard } from '../../core/widgets/copyToClipboard';
+import { DatePickerDialog } from '../../core/widgets/DatePickerDialog';
+import { PlainSnackbar, usePlainSnackbar } from '../../core/widgets/PlainSnackbar';
+import { SearchField } from '../../core/widgets/SearchField';
+import { useLongPress } from '../../core/widgets/useLongPress';
 import { RequestLogController } from './requestLogController';
 import {
   formatDateTime,
@@ -41,7 +41,7 @@ import {
   type RequestLogRecord,
   type StatusFilter,
   type TimeFilter,
-} from './requestLogQuery';
+} from '../../features/backend/requestLog/requestLogQuery';
 
 const GREEN = 0xff2e7d32;
 const RED = 0xffd32f2f;

@@ -6,10 +6,10 @@
 // crash and fails the property.
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
-import { AuthService } from '../../auth/authService';
+import { createInProcessPlatform } from '../../core/inProcessPlatform';
+import { installPlatform } from '../../core/runtime';
+import { createMemoryCloud } from '../../platform/cloud/memory';
+import { AuthService } from '../../features/auth/authService';
 import { JsonTypeError, type Json } from './jsonRead';
 import { PackagingOrder } from './packagingOrder';
 import { PackagingOrderItem } from './packagingOrderItem';

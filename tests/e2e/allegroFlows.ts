@@ -99,15 +99,19 @@ export async function linkByDeviceFlow(env: E2eEnv, page: Page): Promise<void> {
   await tab.getByRole('button', { name: 'Kulcsok Mentése' }).click();
   await snackShown(page, '✅ Allegro beállítások elmentve!');
 
+  // The screen opens the shown verification page itself, the code filled in; the account is
+  // allowed there. The page stays open until its context closes: Chromium can leave a close that
+  // meets the form answer's navigation unanswered for good.
+  const popupOpened = page.waitForEvent('popup');
   await tab.getByRole('button', { name: '🔗 Belépés Device Flow-val' }).click();
   await visible(page, 'allegro-device-box');
   const link = (await page.getByTestId('allegro-device-link').textContent()) ?? '';
   const verifyUrl = /(https?:\/\/\S+)/.exec(link)?.[1];
   expect(verifyUrl).toBeTruthy();
-  const verify = await page.context().newPage();
-  await verify.goto(verifyUrl!);
+  const verify = await popupOpened;
+  await verify.waitForLoadState();
+  expect(verify.url()).toBe(verifyUrl);
   await verify.getByRole('button', { name: 'Pozwól' }).click();
-  await verify.close();
   await snackShown(page, '🎉 Sikeres Allegro OAuth2 csatlakozás!');
   await expect
     .poll(() => page.getByTestId('allegro-connection-badge').textContent(), { timeout: 20_000 })

@@ -1,5 +1,6 @@
-// On a failed browser test, writes each open page's screenshot, console and network log to
-// E2E_FAILURE_DIR (default: a folder in the temp directory). Nothing is printed.
+// On a failed browser test, writes each open page's screenshot, console and network log to a
+// folder per file and test in E2E_FAILURE_DIR (default: a folder in the temp directory). Nothing
+// is printed.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -58,6 +59,8 @@ beforeEach(({ task, onTestFailed, onTestFinished }) => {
   (process.env.E2E_CAPTURE_ALL ? onTestFinished : onTestFailed)(async () => {
     const dir = path.join(
       process.env.E2E_FAILURE_DIR ?? path.join(tmpdir(), 'vestrolan-e2e-failures'),
+      // files run side by side and may name a test alike
+      safe(path.basename(task.file.name)),
       safe(task.name),
     );
     mkdirSync(dir, { recursive: true });

@@ -186,6 +186,31 @@ export function storedCloudBatches(page: Page): Promise<string[][]> {
   });
 }
 
+/** The paths of the documents the page's device store of the local cloud keeps for starting offline. */
+export function storedCloudDocs(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const request = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+    const names = (await indexedDB.databases())
+      .map((d) => d.name ?? '')
+      .filter((n) => n.startsWith('vestrolan_cloud '));
+    const all: string[] = [];
+    for (const name of names) {
+      const db = await request(indexedDB.open(name));
+      try {
+        const keys = await request(db.transaction('docs').objectStore('docs').getAllKeys());
+        all.push(...keys.map(String));
+      } finally {
+        db.close();
+      }
+    }
+    return all;
+  });
+}
+
 /** Signs in with the code and opens the packing screen of the pack stage's tile, with its orders listed. */
 export async function openPackStage(page: Page, url: string, code: string): Promise<void> {
   await page.goto(url);

@@ -9,7 +9,7 @@ import { DEMO_PRINTER_ID, type DemoPrinterView } from '../../src/app/demoPrinter
 import { dayId } from '../../src/core/dates/periodIds';
 import { decodeMap } from '../../src/platform/cloud/engine';
 import type { DocumentData } from '../../src/platform/cloud/types';
-import { savePreference, signInWithCode, storedCloudBatches, tapDashboard } from './flows';
+import { savePreference, signInWithCode, storedCloudBatches, storedCloudDocs, tapDashboard } from './flows';
 import { startServerAndBrowser } from './server';
 import { placePackStageOrder, unorderedProducts } from './simShop';
 
@@ -298,7 +298,7 @@ describe('an offline stretch mid-shift', () => {
       .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 })
       .toBe(true);
     // What the device has seen is written to its store a moment later.
-    await page.waitForTimeout(1_000);
+    await expect.poll(() => storedCloudDocs(page), { timeout: 20_000 }).toContain(`tasks/${TASK}`);
 
     await context.setOffline(true);
     await page.reload();

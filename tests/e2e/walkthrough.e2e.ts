@@ -20,6 +20,7 @@ import {
   tapDashboard,
 } from './flows';
 import { listShown } from './googleAdsFlows';
+import { finishedSyncText } from './helpdeskFlows';
 import { startServerAndBrowser } from './server';
 import { type Allow, WalkGuard } from './walkthroughGuard';
 
@@ -608,7 +609,9 @@ describe('the README walkthroughs on a fresh npm start', () => {
       await open(page, 'HelpdeskScreen', 'helpdesk-screen', { tap: 'dashboard-hero-helpdesk' });
       const tickets = page.getByTestId('ticket-card');
       await expect.poll(() => tickets.count(), { timeout: 30_000 }).toBeGreaterThan(0);
-      await tickets.first().click();
+      // The first sync's banner moves the list; a tap meanwhile could land on a card's filter chip.
+      await finishedSyncText(page, 60_000);
+      await tickets.first().getByTestId('ticket-avatar').click();
       await expect.poll(() => page.locator('[data-route-name="HelpdeskDetailScreen"]').count(), T).toBe(1);
       await settle(page, 3_000);
       await open(page, 'UnreadEmailsScreen', 'unread-emails-screen', { tap: 'dashboard-hero-inbox' });

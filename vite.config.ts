@@ -7,8 +7,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 /** The screens that show before anything else: their chunks count in the first download. */
 const FIRST_SCREENS = [
-  'src/features/auth/login/LoginScreen.tsx',
-  'src/features/dashboard/screen/DashboardScreen.tsx',
+  'src/app/login/LoginScreen.tsx',
+  'src/app/dashboard/screen/DashboardScreen.tsx',
 ];
 /** The module index.html starts. */
 const ENTRY_MODULE = 'src/main.tsx';

@@ -3,9 +3,9 @@
 // the header's counts, the supplier sheet's names and counts) over the converted list.
 import { test } from 'vitest';
 import { createRng } from '../server/util/prng';
-import { filterParcels, NO_FILTERS, viewCounts } from '../src/features/arrivedParcels/parcelFilter';
-import { ParcelListReader, readParcelDocuments } from '../src/features/arrivedParcels/arrivedProductsService';
-import { supplierCountsOf, supplierNamesOf } from '../src/features/arrivedParcels/supplierLists';
+import { filterParcels, NO_FILTERS, viewCounts } from '../src/features/warehouse/arrivedParcels/parcelFilter';
+import { ParcelListReader, readParcelDocuments } from '../src/features/warehouse/arrivedParcels/arrivedProductsService';
+import { supplierCountsOf, supplierNamesOf } from '../src/features/warehouse/arrivedParcels/supplierLists';
 import type { DocumentData } from '../src/platform/cloud/types';
 
 const PARCELS = 10_000;

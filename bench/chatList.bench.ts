@@ -9,11 +9,11 @@ import { createInProcessPlatform } from '../src/core/inProcessPlatform';
 import { installPlatform, platform } from '../src/core/runtime';
 import { currentShop } from '../src/core/session/currentShop';
 import { PickerUser as Account } from '../src/core/session/pickerUser';
-import { ApiService } from '../src/features/backend/apiService';
-import { ChatsListState } from '../src/features/chat/hub/chatsListState';
-import type { ChatConversation } from '../src/features/chat/model/chatModels';
-import { FirebaseChatService } from '../src/features/chat/store/firebaseChatService';
-import { _resetOwnMember } from '../src/features/chat/store/ownMember';
+import { ApiService } from '../src/data/shopApi/apiService';
+import { ChatsListState } from '../src/features/staff/chat/hub/chatsListState';
+import type { ChatConversation } from '../src/features/staff/chat/model/chatModels';
+import { FirebaseChatService } from '../src/features/staff/chat/store/firebaseChatService';
+import { _resetOwnMember } from '../src/features/staff/chat/store/ownMember';
 import { FakeClock } from '../src/platform/clock/fakeClock';
 import { createMemoryCloud } from '../src/platform/cloud/memory';
 import {

@@ -1,9 +1,9 @@
 // The list the category screen shows: one `_filteredProducts` build over 5,000 products against
 // 3,500 categories in three levels, with a loaded workbook (target ≤ 5 ms median).
 import { test } from 'vitest';
-import { UncategorizedProductsState } from '../src/features/categories/UncategorizedProductsState';
-import type { CategoryScreenPorts } from '../src/features/categories/ports';
-import type { CategoryMap, ProductMap } from '../src/features/categories/types';
+import { UncategorizedProductsState } from '../src/features/warehouse/categories/UncategorizedProductsState';
+import type { CategoryScreenPorts } from '../src/features/warehouse/categories/ports';
+import type { CategoryMap, ProductMap } from '../src/features/warehouse/categories/types';
 
 const PRODUCTS = 5000;
 const CATEGORIES = 3500;

@@ -3,12 +3,12 @@
 // as a share of the raw 1-bit bitmap.
 import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
 import { test } from 'vitest';
-import { flattenOntoWhite, processLikePython, targetLabelSize } from '../src/features/printing/engine/fit';
-import { drawOverlayOnImage } from '../src/features/printing/engine/overlay';
-import { rasterizePdfPages } from '../src/features/printing/engine/raster';
-import { imageToGzipTok, inkedRows, mapRows, packRaster } from '../src/features/printing/engine/tspl';
-import { zlibCompress } from '../src/features/printing/engine/zlib';
-import { PaperSensor } from '../src/features/printing/types';
+import { flattenOntoWhite, processLikePython, targetLabelSize } from '../src/features/devices/printing/engine/fit';
+import { drawOverlayOnImage } from '../src/features/devices/printing/engine/overlay';
+import { rasterizePdfPages } from '../src/features/devices/printing/engine/raster';
+import { imageToGzipTok, inkedRows, mapRows, packRaster } from '../src/features/devices/printing/engine/tspl';
+import { zlibCompress } from '../src/features/devices/printing/engine/zlib';
+import { PaperSensor } from '../src/features/devices/printing/types';
 
 const RUNS = 15;
 const MM = 72 / 25.4;

@@ -6,10 +6,10 @@ import { createInProcessPlatform } from '../src/core/inProcessPlatform';
 import { installPlatform } from '../src/core/runtime';
 import { currentShop } from '../src/core/session/currentShop';
 import { PickerUser as Account } from '../src/core/session/pickerUser';
-import { ApiService } from '../src/features/backend/apiService';
-import type { BoardMember } from '../src/features/leaderboard/leaderboardModel';
-import { LeaderboardState } from '../src/features/leaderboard/leaderboardState';
-import { BOARD_READ_LIMIT, ReadPool, type DocReader } from '../src/features/leaderboard/leaderboardStore';
+import { ApiService } from '../src/data/shopApi/apiService';
+import type { BoardMember } from '../src/features/staff/leaderboard/leaderboardModel';
+import { LeaderboardState } from '../src/features/staff/leaderboard/leaderboardState';
+import { BOARD_READ_LIMIT, ReadPool, type DocReader } from '../src/features/staff/leaderboard/leaderboardStore';
 import { FakeClock } from '../src/platform/clock/fakeClock';
 import { createMemoryCloud } from '../src/platform/cloud/memory';
 

@@ -6,9 +6,9 @@ import vm from 'node:vm';
 import { test } from 'vitest';
 import { createInProcessPlatform } from '../src/core/inProcessPlatform';
 import { installPlatform } from '../src/core/runtime';
-import { CatalogIndex } from '../src/features/norvella/service/catalogIndex';
-import type { Json } from '../src/features/norvella/service/json';
-import { SLICE_MS, inTimeSlices } from '../src/features/norvella/service/timeSlices';
+import { CatalogIndex } from '../src/features/warehouse/norvella/service/catalogIndex';
+import type { Json } from '../src/features/warehouse/norvella/service/json';
+import { SLICE_MS, inTimeSlices } from '../src/features/warehouse/norvella/service/timeSlices';
 import { createMemoryCloud } from '../src/platform/cloud/memory';
 
 v8.setFlagsFromString('--expose-gc');

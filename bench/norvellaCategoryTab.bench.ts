@@ -7,14 +7,14 @@ import { createInProcessPlatform } from '../src/core/inProcessPlatform';
 import { installPlatform } from '../src/core/runtime';
 import { VestroSnackbar } from '../src/core/snackbar';
 import { createMemoryCloud } from '../src/platform/cloud/memory';
-import { filterRows, rowOf, type CategoryRow } from '../src/features/norvella/editor/categoryRows';
+import { filterRows, rowOf, type CategoryRow } from '../src/features/warehouse/norvella/editor/categoryRows';
 import {
   FakeNorvellaService,
   fakeProduct,
-} from '../src/features/norvella/editor/fakeNorvellaService.testkit';
-import type { ChangeLogRecord, JsonObject } from '../src/features/norvella/editor/norvellaEditorService';
-import { NorvellaMaterialEditorState } from '../src/features/norvella/editor/norvellaMaterialEditorState';
-import { NorvellaMaterialService, readMaterial } from '../src/features/norvella/service';
+} from '../src/features/warehouse/norvella/editor/fakeNorvellaService.testkit';
+import type { ChangeLogRecord, JsonObject } from '../src/features/warehouse/norvella/editor/norvellaEditorService';
+import { NorvellaMaterialEditorState } from '../src/features/warehouse/norvella/editor/norvellaMaterialEditorState';
+import { NorvellaMaterialService, readMaterial } from '../src/features/warehouse/norvella/service';
 import { createRng } from '../server/util/prng';
 
 const ROWS = 5000;

@@ -2,13 +2,13 @@
 // packing engine scans the pieces and completes the order against the simulated shop: commits
 // (round trips that write) and documents written, by collection.
 import { test } from 'vitest';
-import { FirebasePackingService } from '../src/features/packing/firebasePackingService';
-import { PerformanceService } from '../src/features/packing/performanceService';
+import { FirebasePackingService } from '../src/features/packing/packing/firebasePackingService';
+import { PerformanceService } from '../src/features/packing/packing/performanceService';
 import type { PackagingOrder } from '../src/data/orders/packagingOrder';
 import type { WireWrite } from '../src/platform/cloud/protocol';
-import { addShopOrder, openView, packagingOrderOf } from '../src/features/packing/engine/completion.testkit';
-import type { CsomagolasScreenState } from '../src/features/packing/engine/CsomagolasScreenState';
-import { packingTestEnv } from '../src/features/packing/engine/packingEngine.testkit';
+import { addShopOrder, openView, packagingOrderOf } from '../src/features/packing/packing/engine/completion.testkit';
+import type { CsomagolasScreenState } from '../src/features/packing/packing/engine/CsomagolasScreenState';
+import { packingTestEnv } from '../src/features/packing/packing/engine/packingEngine.testkit';
 
 const env = packingTestEnv();
 const PIECE_GAP_MS = 20_000;

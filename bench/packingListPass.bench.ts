@@ -8,7 +8,7 @@ import { findShop, type ShopId } from '../server/shops/catalog';
 import { generateShopData, type Json } from '../server/shops/seed';
 import { createRng, type Rng } from '../server/util/prng';
 import { PackagingOrder } from '../src/data/orders/packagingOrder';
-import { listPassScreen, type ListPassScreen } from '../src/features/packing/engine/listPass.testkit';
+import { listPassScreen, type ListPassScreen } from '../src/features/packing/packing/engine/listPass.testkit';
 
 const ORDERS = 500;
 const TARGET_MS = 2;

@@ -11,13 +11,13 @@ import { findShop } from '../server/shops/catalog';
 import { createInProcessPlatform } from '../src/core/inProcessPlatform';
 import { installPlatform } from '../src/core/runtime';
 import { LocalCloudAuth } from '../src/platform/auth/local';
-import { AuthService } from '../src/features/auth/authService';
-import { _buildProductDetailsFromCache, markRepeatCustomers } from '../src/features/backend/api/packingLoad';
-import { ApiService } from '../src/features/backend/apiService';
-import { HttpClientHolder } from '../src/features/backend/httpClientHolder';
-import { LoggedResponse } from '../src/features/backend/loggedResponse';
-import { shopHostOf } from '../src/features/backend/requestLog';
-import { ProductMetadataCache } from '../src/features/backend/productMetadataCache';
+import { AuthService } from '../src/data/auth/authService';
+import { _buildProductDetailsFromCache, markRepeatCustomers } from '../src/data/shopApi/api/packingLoad';
+import { ApiService } from '../src/data/shopApi/apiService';
+import { HttpClientHolder } from '../src/data/shopApi/httpClientHolder';
+import { LoggedResponse } from '../src/data/shopApi/loggedResponse';
+import { shopHostOf } from '../src/data/shopApi/requestLog';
+import { ProductMetadataCache } from '../src/data/shopApi/productMetadataCache';
 import { PackagingOrder } from '../src/data/orders/packagingOrder';
 import {
   createLocalCloud,

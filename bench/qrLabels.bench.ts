@@ -3,11 +3,11 @@
 // next timer whenever the link and the engine are idle. Prints the wall time, the pauses the
 // batching rule asks for against the fake time that passed, and the heap after every 30 labels.
 import { test } from 'vitest';
-import { QR_PAUSE_PER_LABEL_MS, SETTLE_PAUSE_MS } from '../src/features/printing/chain';
-import { setUpBle } from '../src/features/printing/ble/ble.testkit';
-import { boundPrinter, qrPdf } from '../src/features/printing/inProcessPrinter/sampleLabels.testkit';
-import { printerSettings } from '../src/features/printing/settingsStore';
-import { PrinterRole, VevorPrinter } from '../src/features/printing/vevorPrinter';
+import { QR_PAUSE_PER_LABEL_MS, SETTLE_PAUSE_MS } from '../src/features/devices/printing/chain';
+import { setUpBle } from '../src/features/devices/printing/ble/ble.testkit';
+import { boundPrinter, qrPdf } from '../src/features/devices/printing/inProcessPrinter/sampleLabels.testkit';
+import { printerSettings } from '../src/features/devices/printing/settingsStore';
+import { PrinterRole, VevorPrinter } from '../src/features/devices/printing/vevorPrinter';
 import { realClock } from '../src/platform/clock/realClock';
 import type { Clock, TimerId } from '../src/platform/clock/types';
 import type { FakeClock } from '../src/platform/clock/fakeClock';

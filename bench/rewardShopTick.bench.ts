@@ -9,7 +9,7 @@ import path from 'node:path';
 import { build } from 'vite';
 import { afterAll, test } from 'vitest';
 import { launchBrowser } from '../tests/e2e/browser';
-import { rewardTick } from '../src/features/rewards/farm/rewardTick';
+import { rewardTick } from '../src/features/staff/rewards/farm/rewardTick';
 import { TICK_NOW, tickState } from './rewardShopTickState';
 
 const WARM = 50;

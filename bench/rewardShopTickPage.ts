@@ -1,6 +1,6 @@
 // The page of the reward shop tick bench: runs the one-second computation of the home and farm
 // tabs over the bench's game, one second apart on the game's clock, and tells each run's time.
-import { rewardTick } from '../src/features/rewards/farm/rewardTick';
+import { rewardTick } from '../src/features/staff/rewards/farm/rewardTick';
 import { TICK_NOW, tickState } from './rewardShopTickState';
 
 function run(ticks: number): number[] {

@@ -5,8 +5,8 @@ import {
   type AnimalRecord,
   type PlotRecord,
   type RewardGameState,
-} from '../src/features/rewards/game/rewardGameState';
-import { gameTimeText } from '../src/features/rewards/animals/animalLife';
+} from '../src/features/staff/rewards/game/rewardGameState';
+import { gameTimeText } from '../src/features/staff/rewards/animals/animalLife';
 
 export const TICK_NOW = new Date(2026, 4, 10, 12, 0, 0).getTime();
 const H = 3_600_000;

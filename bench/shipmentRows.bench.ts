@@ -6,8 +6,8 @@ import { createInProcessPlatform } from '../src/core/inProcessPlatform';
 import { installPlatform } from '../src/core/runtime';
 import { FakeClock } from '../src/platform/clock/fakeClock';
 import { createMemoryCloud } from '../src/platform/cloud/memory';
-import { ProductManagementScreenState } from '../src/features/productManagement/ProductManagementScreenState';
-import { buildShipmentRows } from '../src/features/productManagement/shipmentRows';
+import { ProductManagementScreenState } from '../src/features/warehouse/productManagement/ProductManagementScreenState';
+import { buildShipmentRows } from '../src/features/warehouse/productManagement/shipmentRows';
 
 const ROWS = 200;
 

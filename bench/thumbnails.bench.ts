@@ -10,8 +10,8 @@ import { createInProcessPlatform } from '../src/core/inProcessPlatform';
 import { installPlatform } from '../src/core/runtime';
 import { currentShop } from '../src/core/session/currentShop';
 import { VestroSnackbar } from '../src/core/snackbar';
-import { ApiService } from '../src/features/backend/apiService';
-import { HttpClientHolder } from '../src/features/backend/httpClientHolder';
+import { ApiService } from '../src/data/shopApi/apiService';
+import { HttpClientHolder } from '../src/data/shopApi/httpClientHolder';
 import { createMemoryCloud } from '../src/platform/cloud/memory';
 import { NodeHttpTransport, localhostLookup } from '../src/platform/http/nodeHttpTransport';
 import { jsonResponse } from '../src/platform/http/recordingTransport';
@@ -19,8 +19,8 @@ import type { HttpRequest, HttpResponse, HttpTransport } from '../src/platform/h
 import {
   CategoryThumbnailState,
   SCAN_WORKERS,
-} from '../src/features/categories/thumbnails/CategoryThumbnailState';
-import type { JsonMap } from '../src/features/categories/types';
+} from '../src/features/warehouse/categories/thumbnails/CategoryThumbnailState';
+import type { JsonMap } from '../src/features/warehouse/categories/types';
 import { startSeparateShop, type SeparateShop } from './separateShop';
 
 const CATEGORIES = 600;

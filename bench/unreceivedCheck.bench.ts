@@ -6,8 +6,8 @@ import { createInProcessPlatform } from '../src/core/inProcessPlatform';
 import { installPlatform } from '../src/core/runtime';
 import { FakeClock } from '../src/platform/clock/fakeClock';
 import { createMemoryCloud } from '../src/platform/cloud/memory';
-import { UnreceivedProductsState } from '../src/features/receiving/unreceived/unreceivedProductsState';
-import { buildUnreceivedLists, topLevelKeyOrder } from '../src/features/receiving/unreceived/unreceivedRows';
+import { UnreceivedProductsState } from '../src/features/warehouse/receiving/unreceived/unreceivedProductsState';
+import { buildUnreceivedLists, topLevelKeyOrder } from '../src/features/warehouse/receiving/unreceived/unreceivedRows';
 
 const ROWS = 5000;
 

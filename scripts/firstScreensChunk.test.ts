@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { firstScreensChunk } from '../vite.config';
 
 const root = '/app';
-const login = '/app/src/features/auth/login/LoginScreen.tsx';
-const dashboard = '/app/src/features/dashboard/screen/DashboardScreen.tsx';
+const login = '/app/src/app/login/LoginScreen.tsx';
+const dashboard = '/app/src/app/dashboard/screen/DashboardScreen.tsx';
 
 function graphOf(edges: Record<string, string[]>) {
   return { getModuleInfo: (id: string) => (id in edges ? { importedIds: edges[id]! } : null) };
@@ -41,8 +41,8 @@ describe('the first screens’ chunk', () => {
     expect(named).toEqual({
       'src/main.tsx': null,
       react: null,
-      'src/features/auth/login/LoginScreen.tsx': null,
-      'src/features/dashboard/screen/DashboardScreen.tsx': null,
+      'src/app/login/LoginScreen.tsx': null,
+      'src/app/dashboard/screen/DashboardScreen.tsx': null,
       'icon-close': 'first-screens',
       'menu.ts': 'first-screens',
       'icon-grid': 'first-screens',

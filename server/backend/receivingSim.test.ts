@@ -5,7 +5,7 @@ import type { RunningServer } from '../app';
 import { injectJson, startSim } from '../testSupport';
 import { findShop } from '../shops/catalog';
 import { orderTopic } from '../../src/shared/push/topics';
-import { isSupplierActive } from '../../src/features/receiving/suppliers';
+import { isSupplierActive } from '../../src/features/warehouse/receiving/suppliers';
 import { RATE_LIMIT_SIM_PATH } from './receivingSim';
 import { warehouseSim } from './warehouse';
 

@@ -1,7 +1,7 @@
 // The warehouse backend's supplier-order export, its faults, and the demo orders of the cloud.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeMap } from '../../src/platform/cloud/engine';
-import { SupplierOrder } from '../../src/features/supplierOrders/model/supplierOrder';
+import { SupplierOrder } from '../../src/features/warehouse/supplierOrders/model/supplierOrder';
 import type { RunningServer } from '../app';
 import {
   EXPORT_ONLY_IDS,

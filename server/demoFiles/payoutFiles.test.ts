@@ -7,14 +7,14 @@ import { PAYOUT_SAMPLE_FILES, writePayoutSamples } from './payoutFiles';
 import { SETTLEMENT_SAMPLE_FILES } from './settlementWorkbooks';
 import type { Json } from '../shops/seedKit';
 import { startSim } from '../testSupport';
-import { isCandidateName, orderDetailsOf } from '../../src/features/invoices/matcher/barionMatcherService';
+import { isCandidateName, orderDetailsOf } from '../../src/features/finance/invoices/matcher/barionMatcherService';
 import {
   _processCsvFile,
   _processXlsxFile,
   type OrderDetails,
   type OrderLookup,
-} from '../../src/features/invoices/matcher/settlementFileReaders';
-import { chooseSettlementDownload } from '../../src/features/settlements/services/settlementDownloads';
+} from '../../src/features/finance/invoices/matcher/settlementFileReaders';
+import { chooseSettlementDownload } from '../../src/features/finance/settlements/services/settlementDownloads';
 
 let sim: RunningServer;
 let dataDir: string;

@@ -12,8 +12,8 @@ import {
   UNKNOWN_ORDER_ID,
 } from './settlementWorkbooks';
 import { startSim } from '../testSupport';
-import { parseSettlementNow } from '../../src/features/settlements/workbook/settlementParseProtocol';
-import { chooseSettlementDownload } from '../../src/features/settlements/services/settlementDownloads';
+import { parseSettlementNow } from '../../src/features/finance/settlements/workbook/settlementParseProtocol';
+import { chooseSettlementDownload } from '../../src/features/finance/settlements/services/settlementDownloads';
 import type { Json } from '../shops/seedKit';
 
 let dataDir: string;

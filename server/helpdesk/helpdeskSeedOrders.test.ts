@@ -1,8 +1,8 @@
 // The demo tickets lead the order lookup to the orders their mail is about.
 import { describe, expect, it } from 'vitest';
-import { orderApiFixture } from '../../src/features/backend/api/orderApi.testkit';
-import { HelpdeskTicket } from '../../src/features/helpdesk/helpdeskTicket';
-import { HelpdeskWooService } from '../../src/features/helpdesk/woo/helpdeskWooService';
+import { orderApiFixture } from '../../src/data/shopApi/api/orderApi.testkit';
+import { HelpdeskTicket } from '../../src/features/support/helpdesk/helpdeskTicket';
+import { HelpdeskWooService } from '../../src/features/support/helpdesk/woo/helpdeskWooService';
 import { decodeMap } from '../../src/platform/cloud/engine';
 import { helpdeskKey } from '../seed/neighbourSeed';
 import { findShop } from '../shops/catalog';

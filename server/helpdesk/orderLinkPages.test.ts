@@ -1,7 +1,7 @@
 // The tracking and card-refund pages the order bar links to, reached through the app config.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { gmailWebAddress } from '../../src/features/helpdesk/detail/detailOps';
-import { HelpdeskWooOrder } from '../../src/features/helpdesk/woo/helpdeskWooOrder';
+import { gmailWebAddress } from '../../src/features/support/helpdesk/detail/detailOps';
+import { HelpdeskWooOrder } from '../../src/features/support/helpdesk/woo/helpdeskWooOrder';
 import { createInProcessPlatform } from '../../src/core/inProcessPlatform';
 import { installPlatform } from '../../src/core/runtime';
 import { createMemoryCloud } from '../../src/platform/cloud/memory';

@@ -6,10 +6,10 @@ import {
   callTimeMillis,
   hasRecording,
   type CallRecord,
-} from '../../src/features/phoneCenter/firebasePhoneCallsService';
-import { lastOrderOf } from '../../src/features/phoneCenter/phoneCenterModel';
-import { recordingAddress } from '../../src/features/phoneCenter/recordingPlayerState';
-import { cloudFixture } from '../../src/features/helpdesk/cloudFixture.testkit';
+} from '../../src/features/support/phoneCenter/firebasePhoneCallsService';
+import { lastOrderOf } from '../../src/features/support/phoneCenter/phoneCenterModel';
+import { recordingAddress } from '../../src/features/support/phoneCenter/recordingPlayerState';
+import { cloudFixture } from '../../src/features/support/helpdesk/cloudFixture.testkit';
 import { Timestamp } from '../../src/platform/cloud/types';
 import { findShop } from '../shops/catalog';
 import { phoneCallEverySeconds, registerPhoneRoutes, seedPhoneCalls, startPhoneCallFeed } from './index';

@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createInProcessPlatform } from '../../src/core/inProcessPlatform';
 import { installPlatform } from '../../src/core/runtime';
-import { FirebaseAngelNumbersService } from '../../src/features/angelNumbers/firebaseAngelNumbersService';
-import type { AngelNumberDailyLog } from '../../src/features/angelNumbers/angelNumberLog';
+import { FirebaseAngelNumbersService } from '../../src/features/staff/angelNumbers/firebaseAngelNumbersService';
+import type { AngelNumberDailyLog } from '../../src/features/staff/angelNumbers/angelNumberLog';
 import { FakeClock } from '../../src/platform/clock/fakeClock';
 import { createMemoryCloud, type MemoryCloud } from '../../src/platform/cloud/memory';
 import type { CloudDb } from '../../src/platform/cloud/types';

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { cloudFixture } from '../../src/features/helpdesk/cloudFixture.testkit';
+import { cloudFixture } from '../../src/features/support/helpdesk/cloudFixture.testkit';
 import {
   FirebaseArrivedProductsService,
   type ArrivedProductsList,
-} from '../../src/features/arrivedParcels/arrivedProductsService';
+} from '../../src/features/warehouse/arrivedParcels/arrivedProductsService';
 import { rangeFor } from '../../src/core/dates/periodRange';
-import { decodePrintedCounts } from '../../src/features/arrivedParcels/arrivedProduct';
+import { decodePrintedCounts } from '../../src/features/warehouse/arrivedParcels/arrivedProduct';
 import { PARCEL_STATUSES, exportedParcelRows, seedArrivedParcels, type SeedShop } from './arrivedParcelSeed';
 
 const env = cloudFixture();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { cloudFixture } from '../../src/features/helpdesk/cloudFixture.testkit';
-import { periodPrizes, periodWinner, type BoardMember } from '../../src/features/leaderboard/leaderboardModel';
-import { gatherStats, ReadPool } from '../../src/features/leaderboard/leaderboardStore';
+import { cloudFixture } from '../../src/features/support/helpdesk/cloudFixture.testkit';
+import { periodPrizes, periodWinner, type BoardMember } from '../../src/features/staff/leaderboard/leaderboardModel';
+import { gatherStats, ReadPool } from '../../src/features/staff/leaderboard/leaderboardStore';
 import { boardCounterDocs, seedBoardCounters, type BoardSeedShop } from './boardSeed';
 import { seedPackingCounters, statsKey } from './statsSeed';
 

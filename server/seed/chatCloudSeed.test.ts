@@ -4,8 +4,8 @@ import {
   CHAT_REACTION_EMOJIS,
   isPhotoPlaceholder,
   isVoicePlaceholder,
-} from '../../src/features/chat/model/chatLook';
-import { ChatConversation, ChatMessage } from '../../src/features/chat/model/chatModels';
+} from '../../src/features/staff/chat/model/chatLook';
+import { ChatConversation, ChatMessage } from '../../src/features/staff/chat/model/chatModels';
 import { decodeMap, encodeMap } from '../../src/platform/cloud/engine';
 import { Timestamp } from '../../src/platform/cloud/types';
 import { localIsoText } from '../../src/shared/localIsoText';

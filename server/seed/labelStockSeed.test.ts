@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { cloudFixture } from '../../src/features/helpdesk/cloudFixture.testkit';
+import { cloudFixture } from '../../src/features/support/helpdesk/cloudFixture.testkit';
 import {
   decrementLabelStock,
   LABEL_ROLLS,
   labelInventoryValues,
   loadLabelInventory,
   type LabelRoll,
-} from '../../src/features/packing/cloud/labelInventory';
-import { rollsOf, stockLevelOf } from '../../src/features/packing/screens/LabelInventoryScreen';
+} from '../../src/features/packing/packing/cloud/labelInventory';
+import { rollsOf, stockLevelOf } from '../../src/features/packing/labelInventory/LabelInventoryScreen';
 import { decodeMap } from '../../src/platform/cloud/engine';
 import { packingShopKey } from './dailyPackagesSeed';
 import { seedLabelStock } from './labelStockSeed';

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cloudFixture } from '../../src/features/helpdesk/cloudFixture.testkit';
-import { FirebaseEmailService, type MirrorMessage } from '../../src/features/helpdesk/firebaseEmailService';
-import { HelpdeskStorageService } from '../../src/features/helpdesk/helpdeskStorageService';
+import { cloudFixture } from '../../src/features/support/helpdesk/cloudFixture.testkit';
+import { FirebaseEmailService, type MirrorMessage } from '../../src/features/support/helpdesk/firebaseEmailService';
+import { HelpdeskStorageService } from '../../src/features/support/helpdesk/helpdeskStorageService';
 import {
   FirebasePhoneCallsService,
   isAwaitingListening,
   type CallRecord,
-} from '../../src/features/phoneCenter/firebasePhoneCallsService';
-import type { PickerTask } from '../../src/features/tasks/pickerTask';
-import { TaskService } from '../../src/features/tasks/taskService';
+} from '../../src/features/support/phoneCenter/firebasePhoneCallsService';
+import type { PickerTask } from '../../src/features/staff/tasks/pickerTask';
+import { TaskService } from '../../src/features/staff/tasks/taskService';
 import { Mailboxes } from '../helpdesk/gmailMailbox';
 import { adoptMirrorMail } from '../helpdesk/mirrorAdoption';
 import { mailboxFunctions } from '../helpdesk/mailboxFunctions';

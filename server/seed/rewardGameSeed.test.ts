@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { cloudFixture } from '../../src/features/helpdesk/cloudFixture.testkit';
-import { HistoryState } from '../../src/features/rewards/history/historyState';
-import { getOwnedCount, loadGame } from '../../src/features/rewards/game/rewardGameStore';
-import { INITIAL_GAME_STATE } from '../../src/features/rewards/game/rewardGameState';
+import { cloudFixture } from '../../src/features/support/helpdesk/cloudFixture.testkit';
+import { HistoryState } from '../../src/features/staff/rewards/history/historyState';
+import { getOwnedCount, loadGame } from '../../src/features/staff/rewards/game/rewardGameStore';
+import { INITIAL_GAME_STATE } from '../../src/features/staff/rewards/game/rewardGameState';
 import { REWARD_SEED_LOGS, seedRewardGames } from './rewardGameSeed';
 
 const env = cloudFixture();

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { cloudFixture } from '../../src/features/helpdesk/cloudFixture.testkit';
+import { cloudFixture } from '../../src/features/support/helpdesk/cloudFixture.testkit';
 import {
   FirebaseRosterService,
   type RosterMonthSnapshot,
-} from '../../src/features/roster/firebaseRosterService';
-import { rosterMonthKey } from '../../src/features/roster/rosterKeys';
-import { entriesOf, isRosterStatus, monthlySummary } from '../../src/features/roster/rosterModel';
+} from '../../src/features/staff/roster/firebaseRosterService';
+import { rosterMonthKey } from '../../src/features/staff/roster/rosterKeys';
+import { entriesOf, isRosterStatus, monthlySummary } from '../../src/features/staff/roster/rosterModel';
 import { PickerUser } from '../../src/data/staff/pickerUser';
 import { seedRosters } from './rosterSeed';
 

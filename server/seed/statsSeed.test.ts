@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cloudFixture } from '../../src/features/helpdesk/cloudFixture.testkit';
-import { loadCounters } from '../../src/features/warehouseStats/packagingStats/counterLoad';
+import { cloudFixture } from '../../src/features/support/helpdesk/cloudFixture.testkit';
+import { loadCounters } from '../../src/features/packing/warehouseStats/packagingStats/counterLoad';
 import { periodIds } from '../../src/core/dates/periodIds';
 import {
   counterDocs,

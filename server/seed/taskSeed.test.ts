@@ -1,8 +1,8 @@
 // The demo tasks of a fresh cloud, read back through the app's task store and to-do card rules.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { todoSections } from '../../src/features/tasks/dailyTodoModel';
-import type { PickerTask } from '../../src/features/tasks/pickerTask';
-import { TaskService } from '../../src/features/tasks/taskService';
+import { todoSections } from '../../src/features/staff/tasks/dailyTodoModel';
+import type { PickerTask } from '../../src/features/staff/tasks/pickerTask';
+import { TaskService } from '../../src/features/staff/tasks/taskService';
 import { createInProcessPlatform } from '../../src/core/inProcessPlatform';
 import { installPlatform } from '../../src/core/runtime';
 import { currentShop } from '../../src/core/session/currentShop';

@@ -1,6 +1,6 @@
 import { isAllegroOrderSeedEntry } from './allegroOrderSeed';
 import { describe, expect, it } from 'vitest';
-import { CountryReportOrder } from '../../src/features/reports/country/countryReportModel';
+import { CountryReportOrder } from '../../src/features/reports/shopReports/country/countryReportModel';
 import { createRng } from '../util/prng';
 import { findShop } from './catalog';
 import { addReportSeed } from './reportSeed';

@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { ConfigError, loadConfig, resolveFullAppConfig } from '../infra/config';
 import { startSim, testConfig } from '../testSupport';
 import { SUPPLIER_KEYS, supplierDef, type SupplierKey } from '../../scripts/generateSupplierFeeds';
-import { parseFeedSettings } from '../../src/features/feeds/feedSettings';
+import { parseFeedSettings } from '../../src/features/reports/feeds/feedSettings';
 import { demoSupplierHosts } from './demoSuppliers';
 import type { ServedFeedSettings } from './feedConfig';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { collectFeedImages } from '../../src/features/feeds/feedImages';
-import { extractFieldValue } from '../../src/features/feeds/fieldPaths';
-import { readFeedItems } from '../../src/features/feeds/xml/xmlReader';
-import type { XmlElement } from '../../src/features/feeds/xml/xmlTree';
+import { collectFeedImages } from '../../src/features/reports/feeds/feedImages';
+import { extractFieldValue } from '../../src/features/reports/feeds/fieldPaths';
+import { readFeedItems } from '../../src/features/reports/feeds/xml/xmlReader';
+import type { XmlElement } from '../../src/features/reports/feeds/xml/xmlTree';
 import { iofFeedChunks, iofFeedText } from './iofFeed';
 
 const validEan13 = (code: string) =>

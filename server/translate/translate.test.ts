@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app';
 import { startSim } from '../testSupport';
 import { translationQuery } from '../../src/shared/translationProtocol';
-import { readTranslationAnswer } from '../../src/features/language/webTranslator';
+import { readTranslationAnswer } from '../../src/features/devices/language/webTranslator';
 import { MAX_TEXT_LENGTH, detectLanguage, splitSentences, translationAnswer } from './index';
 
 describe('translation answers', () => {

@@ -14,7 +14,7 @@ import { PlatformProvider } from '../core/platformContext';
 import { SnackbarHost } from '../core/snackbar';
 import { ThemeService } from '../core/theme';
 import type { Platform } from '../platform/platform';
-import { ZebraScannerOverlay } from '../features/scanner/ZebraScannerOverlay';
+import { ZebraScannerOverlay } from '../features/devices/scanner/ZebraScannerOverlay';
 import { appRoutes } from './routes';
 import type { HomeScreen } from './startup';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createInProcessPlatform } from '../core/inProcessPlatform';
-import { printerState, resetPrinterStateForTests } from '../features/printing/printerState';
+import { printerState, resetPrinterStateForTests } from '../features/devices/printing/printerState';
 import { SimulatedBluetooth } from '../platform/bluetooth/simulatedBluetooth';
 import type { BleDevice } from '../platform/bluetooth/types';
 import { FakeClock } from '../platform/clock/fakeClock';

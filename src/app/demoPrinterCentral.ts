@@ -5,9 +5,9 @@ import { CompositeBluetooth } from '../platform/bluetooth/compositeBluetooth';
 import { SimulatedBluetooth } from '../platform/bluetooth/simulatedBluetooth';
 import type { BluetoothLe } from '../platform/bluetooth/types';
 import type { Clock } from '../platform/clock/types';
-import { InProcessPrinter } from '../features/printing/inProcessPrinter/inProcessPrinter';
-import { labelPng } from '../features/printing/inProcessPrinter/render';
-import { log } from '../features/printing/printerState';
+import { InProcessPrinter } from '../features/devices/printing/inProcessPrinter/inProcessPrinter';
+import { labelPng } from '../features/devices/printing/inProcessPrinter/render';
+import { log } from '../features/devices/printing/printerState';
 
 /** The demo printer's device id; no Web Bluetooth id has this shape, so the two never mix. */
 export const DEMO_PRINTER_ID = 'DEMO:00:00:00:00:01';

@@ -1,11 +1,11 @@
 // The material editor as its route opens it: over the Norvella material service, whose catalogue
 // and save queue outlive the screen.
-import { NorvellaMaterialEditorScreen as Editor } from '../features/norvella/editor/NorvellaMaterialEditorScreen';
+import { NorvellaMaterialEditorScreen as Editor } from '../features/warehouse/norvella/editor/NorvellaMaterialEditorScreen';
 import type {
   BackgroundSaveFailure,
   NorvellaEditorService,
-} from '../features/norvella/editor/norvellaEditorService';
-import { NorvellaMaterialService as S } from '../features/norvella/service';
+} from '../features/warehouse/norvella/editor/norvellaEditorService';
+import { NorvellaMaterialService as S } from '../features/warehouse/norvella/service';
 import { ValueNotifier } from '../platform/notifier';
 
 /** The service as the editor reads it; each failed save is a new value, a repeat included. */

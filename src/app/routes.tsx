@@ -1,8 +1,8 @@
 // The screens of the app's routes, each loaded on demand: the first download holds none of them.
 // A new screen adds its loader to screenLoaders.ts, one line here and its name in
 // src/core/navigation/routes.ts.
-import type { ArrivedProduct } from '../features/arrivedParcels/arrivedProduct';
-import type { ProductManagementScreenProps } from '../features/productManagement/screen/ProductManagementScreen';
+import type { ArrivedProduct } from '../features/warehouse/arrivedParcels/arrivedProduct';
+import type { ProductManagementScreenProps } from '../features/warehouse/productManagement/screen/ProductManagementScreen';
 import { lazy, type ComponentType } from 'react';
 import {
   ROUTES,
@@ -13,12 +13,12 @@ import {
   type RouteTable,
 } from '../core/navigation';
 import type { ScreenLoaders } from './screenLoaders';
-import type { ChatConversation } from '../features/chat/model/chatModels';
-import type { ReturnExchange } from '../features/returns/returnExchange';
+import type { ChatConversation } from '../features/staff/chat/model/chatModels';
+import type { ReturnExchange } from '../features/support/returns/returnExchange';
 import type { OrderIssueItem } from '../data/orders/orderIssue';
-import type { EmbeddedPacking } from '../features/returnedParcels/embeddedPacking';
-import type { SupplierOrder } from '../features/supplierOrders/model/supplierOrder';
-import type { HelpdeskTicket } from '../features/helpdesk/helpdeskTicket';
+import type { EmbeddedPacking } from '../features/support/returns/parcels/embeddedPacking';
+import type { SupplierOrder } from '../features/warehouse/supplierOrders/model/supplierOrder';
+import type { HelpdeskTicket } from '../features/support/helpdesk/helpdeskTicket';
 
 interface LazyScreen<P> {
   /** Renders the screen; its code loads on first use. */
@@ -90,10 +90,10 @@ const notBuiltYetRoutes = Object.fromEntries(
 
 /** Each route's screen, loaded on demand. */
 export const appScreens = {
-  login: lazyScreen(ROUTES.login.pageName, () => import('../features/auth/login/LoginScreen')),
+  login: lazyScreen(ROUTES.login.pageName, () => import('./login/LoginScreen')),
   dashboard: lazyScreen(
     ROUTES.dashboard.pageName,
-    () => import('../features/dashboard/screen/DashboardScreen'),
+    () => import('./dashboard/screen/DashboardScreen'),
   ),
   scanner: lazyScreen(ROUTES.scanner.pageName, later('scanner')),
   unreadEmails: lazyScreen(ROUTES.unreadEmails.pageName, later('unreadEmails')),

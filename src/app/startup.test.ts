@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInProcessPlatform } from '../core/inProcessPlatform';
 import { installPlatform } from '../core/runtime';
-import { AuthService, LOGGED_IN_USER_ID_KEY, PICKER_USERS_KEY } from '../features/auth/authService';
-import { FcmNotificationService } from '../features/notifications/fcmNotificationService';
+import { AuthService, LOGGED_IN_USER_ID_KEY, PICKER_USERS_KEY } from '../data/auth/authService';
+import { FcmNotificationService } from '../features/staff/notifications/fcmNotificationService';
 import { createMemoryCloud } from '../platform/cloud/memory';
 import { InProcessHttpTransport } from '../platform/http/inProcessTransport';
 import { MemoryPreferences } from '../platform/preferences/memoryPreferences';
 import { MemoryCloudAuth } from '../platform/auth/memory';
-import { HttpClientHolder } from '../features/backend/httpClientHolder';
+import { HttpClientHolder } from '../data/shopApi/httpClientHolder';
 import { initFirebase, restoreSession } from './startup';
 import { captureConsole } from '../test/quietConsole';
 
@@ -64,7 +64,7 @@ describe('restoring the remembered account at start', () => {
     expect(AuthService.currentConsumerKey).toBe('ck_1');
     // Pushes and the printer bindings come up beside the dashboard.
     await vi.waitFor(() => expect(FcmNotificationService.lastHost).toBe('kadrimo.example'));
-    const { VevorPrinter } = await import('../features/printing/vevorPrinter');
+    const { VevorPrinter } = await import('../features/devices/printing/vevorPrinter');
     await vi.waitFor(() => expect(VevorPrinter._sharingBindingsReady).toBe(true));
     // The background profile refresh loads the backend client, whose first use checks the protocol.
     await vi.waitFor(() => expect(HttpClientHolder.protocolCheck).not.toBeNull());

@@ -4,9 +4,9 @@ import { GlobalAppState } from '../core/globalAppState';
 import { isZebraDevice } from '../core/startup';
 import { platform } from '../core/runtime';
 import { ThemeService } from '../core/theme';
-import { AuthService, LOGGED_IN_USER_ID_KEY } from '../features/auth/authService';
-import { HttpClientHolder } from '../features/backend/httpClient';
-import { LanguageService } from '../features/language/languageService';
+import { AuthService, LOGGED_IN_USER_ID_KEY } from '../data/auth/authService';
+import { HttpClientHolder } from '../data/shopApi/httpClient';
+import { LanguageService } from '../features/devices/language/languageService';
 
 export type HomeScreen = 'dashboard' | 'login';
 
@@ -47,7 +47,7 @@ export async function restoreSession(): Promise<HomeScreen> {
     if (!account) return 'login';
     await AuthService.login(rememberedId, { skipValidation: true });
     // Printers and pushes come up beside the first screen, which waits for neither.
-    void import('../features/printing/vevorPrinter')
+    void import('../features/devices/printing/vevorPrinter')
       .then(async ({ BlePrinterConnectionMode, BlePrinterSharingService, VevorPrinter }) => {
         await VevorPrinter.initSharingBindings();
         if (BlePrinterSharingService.mode === BlePrinterConnectionMode.firebaseHost) {
@@ -55,7 +55,7 @@ export async function restoreSession(): Promise<HomeScreen> {
         }
       })
       .catch(() => {});
-    void import('../features/notifications/fcmNotificationService')
+    void import('../features/staff/notifications/fcmNotificationService')
       .then(({ FcmNotificationService }) => FcmNotificationService.init(account.domain))
       .catch(() => {});
     return 'dashboard';

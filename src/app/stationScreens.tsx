@@ -2,12 +2,12 @@
 import {
   ArrivedProductPrintScreen as ParcelStation,
   type ArrivedProductPrintScreenProps,
-} from '../features/arrivedParcels/station/ArrivedProductPrintScreen';
-import { useStationCameraSlot } from '../features/receiving/camera/stationCameraBinding';
+} from '../features/warehouse/arrivedParcels/station/ArrivedProductPrintScreen';
+import { useStationCameraSlot } from '../features/warehouse/receiving/camera/stationCameraBinding';
 import {
   ReceivedProductPrintScreen as ReceivingStation,
   type ReceivedProductPrintScreenProps,
-} from '../features/receiving/station/ReceivedProductPrintScreen';
+} from '../features/warehouse/receiving/station/ReceivedProductPrintScreen';
 
 export function ReceivedProductPrintScreen(props: Omit<ReceivedProductPrintScreenProps, 'camera'>) {
   return <ReceivingStation {...props} camera={useStationCameraSlot()} />;

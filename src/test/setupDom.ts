@@ -2,7 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/react';
 import '../core/navigation/AppNavigator';
 import '../core/snackbar/SnackbarHost';
-import '../features/language/countryTableLoader';
+import '../features/devices/language/countryTableLoader';
 import { loadDeferredModules } from '../core/deferredModule';
 
 // A loaded machine (the whole suite in parallel) can take longer than the default second.

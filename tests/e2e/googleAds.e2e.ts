@@ -5,7 +5,7 @@
 // Shopping campaign stays on the device and its bulk CSV goes to the clipboard.
 import { describe, expect, it } from 'vitest';
 import { ADS_USER_EMAIL, MAIN_CUSTOMER_ID } from '../../server/googleAds/sim';
-import { getMockCampaigns } from '../../src/features/googleAds/demo/mockCampaigns';
+import { getMockCampaigns } from '../../src/features/reports/ads/demo/mockCampaigns';
 import {
   adsScreenOf,
   adsSim,

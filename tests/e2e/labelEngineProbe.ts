@@ -1,7 +1,7 @@
 // The label engine as a page script for the browser test of its worker rasteriser.
 import { PDFDocument, StandardFonts } from 'pdf-lib';
-import { boxedPdf } from '../../src/features/printing/engine/testImages';
-import { VevorEngine } from '../../src/features/printing/engine/vevorEngine';
+import { boxedPdf } from '../../src/features/devices/printing/engine/testImages';
+import { VevorEngine } from '../../src/features/devices/printing/engine/vevorEngine';
 
 /** A page with text in a standard (not embedded) font, which the worker must fetch. */
 async function textPdf(): Promise<Uint8Array> {

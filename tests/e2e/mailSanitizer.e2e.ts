@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser';
 
-type Sanitizer = typeof import('../../src/features/helpdesk/mailView/mailHtml');
+type Sanitizer = typeof import('../../src/features/support/helpdesk/mailView/mailHtml');
 
 let browser: Browser;
 let bundle: string;
@@ -18,7 +18,7 @@ beforeAll(async () => {
     build: {
       write: false,
       minify: false,
-      lib: { entry: 'src/features/helpdesk/mailView/mailHtml.ts', formats: ['iife'], name: 'MailHtml' },
+      lib: { entry: 'src/features/support/helpdesk/mailView/mailHtml.ts', formats: ['iife'], name: 'MailHtml' },
     },
   });
   const [first] = Array.isArray(out) ? out : [out];

@@ -5,8 +5,8 @@
 // from where the one before left the phone and the cloud.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { groupByNumber } from '../../src/features/phoneCenter/phoneCenterModel';
-import { formatBigNumber, formatNumber } from '../../src/features/rewards/shared/numberFormats';
+import { groupByNumber } from '../../src/features/support/phoneCenter/phoneCenterModel';
+import { formatBigNumber, formatNumber } from '../../src/features/staff/rewards/shared/numberFormats';
 import { pushRouteOnPage, tapDashboard } from './flows';
 import { startServerAndBrowser } from './server';
 import {

@@ -5,7 +5,7 @@ import { expect } from 'vitest';
 import { findShop } from '../../server/shops/catalog';
 import { statsKey } from '../../server/seed/statsSeed';
 import { decodeMap } from '../../src/platform/cloud/engine/codec';
-import { earnedPoints } from '../../src/features/rewards/shared/counterSums';
+import { earnedPoints } from '../../src/features/staff/rewards/shared/counterSums';
 import { signInWithCode } from './flows';
 import type { E2eEnv } from './server';
 

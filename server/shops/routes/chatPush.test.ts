@@ -2,7 +2,7 @@
 // the personal topics of the staff members it names.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { WebSocket } from 'ws';
-import { userTopic } from '../../../src/features/notifications/topics';
+import { userTopic } from '../../../src/features/staff/notifications/topics';
 import type { RunningServer } from '../../app';
 import { findShop, type ShopId } from '../catalog';
 import { keyQuery, shopRequest, startSim } from '../../testSupport';

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createInProcessPlatform } from '../../../src/core/inProcessPlatform';
 import { installPlatform } from '../../../src/core/runtime';
 import { createMemoryCloud } from '../../../src/platform/cloud/memory';
-import { HelpdeskWooOrder } from '../../../src/features/helpdesk/woo/helpdeskWooOrder';
+import { HelpdeskWooOrder } from '../../../src/features/support/helpdesk/woo/helpdeskWooOrder';
 import { createServer, type RunningServer } from '../../app';
 import { findShop } from '../catalog';
 import { testConfig } from '../../testSupport';

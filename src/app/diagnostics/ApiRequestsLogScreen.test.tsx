@@ -10,7 +10,7 @@ import { createMemoryCloud } from '../../platform/cloud/memory';
 import { Timestamp, type CloudDb, type DocumentData } from '../../platform/cloud/types';
 import { FakeClock } from '../../platform/clock/fakeClock';
 import type { Platform } from '../../platform/platform';
-import { AuthService } from '../../features/auth/authService';
+import { AuthService } from '../../data/auth/authService';
 import { ApiRequestsLogScreen } from './ApiRequestsLogScreen';
 import { laidOut } from '../../test/laidOut';
 

@@ -41,7 +41,7 @@ import {
   type RequestLogRecord,
   type StatusFilter,
   type TimeFilter,
-} from '../../features/backend/requestLog/requestLogQuery';
+} from '../../data/shopApi/requestLog/requestLogQuery';
 
 const GREEN = 0xff2e7d32;
 const RED = 0xffd32f2f;

@@ -8,4 +8,4 @@ export {
   type RequestLogRecord,
   type StatusFilter,
   type TimeFilter,
-} from '../../features/backend/requestLog/requestLogQuery';
+} from '../../data/shopApi/requestLog/requestLogQuery';

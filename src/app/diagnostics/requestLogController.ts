@@ -13,7 +13,7 @@ import {
   type RequestLogRecord,
   type StatusFilter,
   type TimeFilter,
-} from '../../features/backend/requestLog/requestLogQuery';
+} from '../../data/shopApi/requestLog/requestLogQuery';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 export const AUTO_LOAD_DELAY_MS = 300;

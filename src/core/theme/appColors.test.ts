@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AuthService } from '../../features/auth/authService';
+import { AuthService } from '../../data/auth/authService';
 import { createMemoryCloud } from '../../platform/cloud/memory';
 import { MemoryPreferences } from '../../platform/preferences/memoryPreferences';
 import type { PreferenceValue } from '../../platform/preferences/types';

@@ -9,7 +9,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createInProcessPlatform } from '../../core/inProcessPlatform';
 import { installPlatform } from '../../core/runtime';
 import { createMemoryCloud } from '../../platform/cloud/memory';
-import { AuthService } from '../../features/auth/authService';
+import { AuthService } from '../auth/authService';
 import { JsonTypeError, type Json } from './jsonRead';
 import { PackagingOrder } from './packagingOrder';
 import { PackagingOrderItem } from './packagingOrderItem';

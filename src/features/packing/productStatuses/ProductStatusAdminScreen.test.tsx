@@ -9,7 +9,7 @@ import { VestroSnackbar } from '../../../core/snackbar';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
 import type { CloudDb, DocumentData } from '../../../platform/cloud/types';
 import type { Platform } from '../../../platform/platform';
-import { AuthService } from '../../auth/authService';
+import { AuthService } from '../../../data/auth/authService';
 import { PickerUser } from '../../../core/session/pickerUser';
 import { ProductStatusAdminScreen } from './ProductStatusAdminScreen';
 import { ProductStatusService } from './productStatusService';

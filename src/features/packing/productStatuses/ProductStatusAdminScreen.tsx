@@ -35,7 +35,7 @@ import {
   VestroBrand,
   withOpacity,
 } from '../../../core/theme';
-import { AuthService } from '../../auth/authService';
+import { AuthService } from '../../../data/auth/authService';
 import { colorHexText, type CustomProductStatus } from './customProductStatus';
 import { ProductStatusService } from './productStatusService';
 import { StatusIcon } from './statusIcons';

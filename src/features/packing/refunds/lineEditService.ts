@@ -1,7 +1,7 @@
 // Deleting a line of an order and changing its quantity: the write, then the Barion refund of
 // the difference, then the customer's note. The whole sequence runs here, not on the screen, so
 // that it completes when the screen that started it closes meanwhile.
-import { ApiService } from '../../backend/apiService';
+import { ApiService } from '../../../data/shopApi/apiService';
 import { parseNumberText } from '../../../data/orders/jsonRead';
 import { orderChangeNoteHtml, type OrderChange } from './orderChangeNote';
 import { OrderRefundService, isBarionPayment, type RefundOutcome } from './orderRefundService';

@@ -3,7 +3,7 @@
 // total less the refunds already made), and runs one at a time per order, so that two changes of
 // the same order cannot both pay back the same amount. The demo shop never sends one. It belongs
 // to no screen: a refund started on a screen that closes meanwhile still completes.
-import { ApiService } from '../../backend/apiService';
+import { ApiService } from '../../../data/shopApi/apiService';
 import { isDemoShop } from '../../../data/shopApi/shopRoles';
 import { parseNumberText } from '../../../data/orders/jsonRead';
 

@@ -1,0 +1,151 @@
+// Order lookup by code: the shop plug-in's deep barcode search, the courier parcel number or id in
+// the order meta, and the SKU in the warehouse item-status meta. Ids only; never throws.
+// Every outside code is percent-encoded before it goes into a URL.
+import { get, post } from '../apiLogger';
+import { basicJsonHeaders, getCredentials, shopBaseUrl } from '../frame';
+import { isDemoShop } from '../shopRoles';
+
+/** The search statuses as ApiService keeps them; the client passes itself in. */
+export interface SearchStatusSource {
+  ensureStatusesLoaded(): Promise<void>;
+  readonly searchStatuses: readonly string[];
+}
+
+/** Entries of the search statuses that name the packing screen's two search views. */
+const SEARCH_VIEW_NAMES: readonly string[] = ['termek_keresese', 'visszaru'];
+
+/** Searched when the shop names no search statuses. */
+export const DEFAULT_SEARCH_STATUSES: readonly string[] = [
+  'processing',
+  'csamogolas',
+  'tobb-teteles',
+  'hamarosan',
+];
+
+/** The shop's search statuses without the two view names, in their order. */
+export function orderSearchStatuses(searchStatuses: readonly string[]): string[] {
+  return searchStatuses.filter((s) => !SEARCH_VIEW_NAMES.includes(s));
+}
+
+/**
+ * A scanned or typed code in parcel-number form: trimmed, upper case, without blanks and dashes;
+ * a "P" and twelve letters or digits inside it stand for the whole; a leading "0" of 11 or more
+ * characters loses its first and last character; "90" and ten or more digits loses its last.
+ */
+export function parcelNumberForm(code: string): string {
+  let text = code.trim().toUpperCase().replace(/[\s-]/g, '');
+  const p = /P[A-Z0-9]{12}/.exec(text);
+  if (p) text = p[0];
+  if (text.startsWith('0') && text.length >= 11) text = text.slice(1, -1);
+  if (/^90\d{10,}$/.test(text)) text = text.slice(0, -1);
+  return text;
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function integerIds(list: unknown): number[] {
+  if (!Array.isArray(list)) throw new TypeError('order ids are not a list');
+  return list.map((e: unknown) => {
+    const id = isRecord(e) ? e.id : e;
+    if (typeof id !== 'number' || !Number.isSafeInteger(id))
+      throw new TypeError('order id is not an integer');
+    return id;
+  });
+}
+
+export async function _findOrderIdsByBarcodeDeepImpl(
+  code: string,
+  statusSource: SearchStatusSource,
+): Promise<number[]> {
+  try {
+    if (getCredentials() === null) return [];
+    const base = shopBaseUrl();
+    if (base === null) return [];
+    await statusSource.ensureStatusesLoaded();
+    const statuses =
+      statusSource.searchStatuses.length === 0
+        ? [...DEFAULT_SEARCH_STATUSES]
+        : orderSearchStatuses(statusSource.searchStatuses);
+    // The plug-in route takes no credentials.
+    const res = await post(`${base}/wp-json/picker/v1/search-barcode`, {
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ barcode: code, statuses }),
+    });
+    if (res.status !== 200 || res.body === '') return [];
+    const answer = await res.json();
+    if (!isRecord(answer) || answer.status !== 'success' || answer.order_ids == null) return [];
+    return integerIds(answer.order_ids);
+  } catch {
+    return [];
+  }
+}
+
+/** The first order whose parcel number, else parcel id, equals the code; null when none. */
+async function parcelSearch(
+  base: string,
+  headers: Record<string, string>,
+  code: string,
+): Promise<number | null> {
+  for (const key of ['_vp_woo_pont_parcel_number', '_vp_woo_pont_parcel_id']) {
+    const res = await get(
+      `${base}/wp-json/wc/v3/orders?status=any&meta_key=${key}&meta_value=${encodeURIComponent(code)}&_fields=id`,
+      { headers },
+    );
+    if (res.status !== 200) continue;
+    const ids = integerIds(await res.json());
+    if (ids.length > 0) return ids[0];
+  }
+  return null;
+}
+
+export async function _findOrderIdByTrackingImpl(
+  code: string,
+  statusSource: SearchStatusSource,
+): Promise<number | null> {
+  try {
+    if (isDemoShop()) return null;
+    const headers = basicJsonHeaders();
+    const base = shopBaseUrl();
+    if (headers === null || base === null) return null;
+    await statusSource.ensureStatusesLoaded();
+    const form = parcelNumberForm(code);
+    // An empty meta value would match every order that has the meta key.
+    if (form !== '') {
+      const found = await parcelSearch(base, headers, form);
+      if (found !== null) return found;
+    }
+    if (form !== code && code.trim() !== '') return await parcelSearch(base, headers, code);
+    return null;
+  } catch {
+    return null;
+  }
+}
+
+export async function _findOrderIdsBySkuImpl(
+  sku: string,
+  statusSource: SearchStatusSource,
+): Promise<number[]> {
+  try {
+    if (isDemoShop()) return [];
+    const headers = basicJsonHeaders();
+    const base = shopBaseUrl();
+    if (headers === null || base === null) return [];
+    // An empty SKU would list every order with warehouse item statuses.
+    if (sku.trim() === '') return [];
+    await statusSource.ensureStatusesLoaded();
+    let statuses = orderSearchStatuses(statusSource.searchStatuses);
+    if (statuses.length === 0) statuses = [...DEFAULT_SEARCH_STATUSES];
+    const status = statuses.map(encodeURIComponent).join(',');
+    const res = await get(
+      `${base}/wp-json/wc/v3/orders?status=${status}&meta_key=_raktarkezelo&meta_value=${encodeURIComponent(sku)}` +
+        '&per_page=500&orderby=date&order=asc&_fields=id',
+      { headers },
+    );
+    if (res.status !== 200 || res.body === '') return [];
+    return integerIds(await res.json());
+  } catch {
+    return [];
+  }
+}

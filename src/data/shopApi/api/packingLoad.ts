@@ -1,0 +1,289 @@
+// The packing order load: orders of statuses (or given ids) with the product data of their lines,
+// built into PackagingOrder objects; and one order read raw. Never throws.
+import { PhoneHelper } from '../../../core/helpers/phoneHelper';
+import { PackagingOrder } from '../../orders/packagingOrder';
+import { EAN_META_KEYS } from '../../orders/packagingOrderItem';
+import { asText, isMap, type Json } from '../../orders/jsonRead';
+import { get, type LoggedResponse } from '../apiLogger';
+import { basicJsonHeaders, cacheBusterParam, shopBaseUrl } from '../frame';
+import { ProductMetadataCache } from '../productMetadataCache';
+import { isDemoShop, isVariationsRouteShop } from '../shopRoles';
+
+export const DEFAULT_PACKING_STATUSES = 'processing,csamogolas,hamarosan,csere,tobb-teteles';
+const GROUP_SIZE = 100;
+
+export interface FetchPackagingOrdersOptions {
+  includeIds?: readonly number[];
+  maxLimit?: number;
+  modifiedAfter?: Date;
+  modifiedBefore?: Date;
+  order?: string;
+  orderby?: string;
+  statusSlug?: string;
+}
+
+/** A query value from the caller, encoded but with its commas kept. */
+function queryText(value: string): string {
+  return encodeURIComponent(value).replace(/%2C/gi, ',');
+}
+
+function groupsOf<T>(list: readonly T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
+  return out;
+}
+
+/** The EAN of product meta: the value of the first entry under one of the barcode keys. */
+export function eanFromMeta(meta: unknown): string {
+  if (!Array.isArray(meta)) return '';
+  for (const e of meta as unknown[]) {
+    if (isMap(e) && EAN_META_KEYS.includes(asText(e.key))) return asText(e.value);
+  }
+  return '';
+}
+
+function integerId(v: unknown): number {
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new TypeError('product id is not an integer');
+  return v;
+}
+
+/** Marks orders whose billing e-mail, else billing phone (06 form), occurs more than once. */
+export function markRepeatCustomers(orders: Json[]): void {
+  const keys = orders.map((o) => {
+    const billing = isMap(o.billing) ? o.billing : {};
+    return {
+      email: asText(billing.email).toLowerCase().trim(),
+      phone: PhoneHelper.formatWith06Prefix(asText(billing.phone)),
+    };
+  });
+  const counts = new Map<string, number>();
+  const count = (k: string) => {
+    if (k !== '') counts.set(k, (counts.get(k) ?? 0) + 1);
+  };
+  for (const k of keys) {
+    count(k.email);
+    count(k.phone);
+  }
+  orders.forEach((o, i) => {
+    const { email, phone } = keys[i];
+    o.has_multiple_orders_calculated =
+      (email !== '' && (counts.get(email) ?? 0) > 1) || (phone !== '' && (counts.get(phone) ?? 0) > 1);
+  });
+}
+
+/** Product and variation ids of all lines, in order of first appearance. */
+function productIdSet(orders: Json[]): Set<number> {
+  const ids = new Set<number>();
+  for (const o of orders) {
+    const lines = o.line_items;
+    if (!Array.isArray(lines)) continue;
+    for (const l of lines as unknown[]) {
+      if (!isMap(l)) continue;
+      for (const v of [l.product_id, l.variation_id]) {
+        if (typeof v === 'number' && Number.isSafeInteger(v) && v > 0) ids.add(v);
+      }
+    }
+  }
+  return ids;
+}
+
+/** Fresh cached product maps by id, copied so that callers may change them. */
+export function _buildProductDetailsFromCache(ids: Iterable<number>): Map<number, Json> {
+  const out = new Map<number, Json>();
+  for (const id of ids) {
+    const v = ProductMetadataCache._get(id);
+    if (isMap(v)) out.set(id, { ...v });
+  }
+  return out;
+}
+
+/** The list of a product answer, or the error that reading it gave. */
+async function productList(res: LoggedResponse): Promise<unknown[] | Error> {
+  try {
+    const body = await res.json();
+    if (!Array.isArray(body)) throw new TypeError('product answer is not a list');
+    return body;
+  } catch (e) {
+    return e instanceof Error ? e : new Error(String(e));
+  }
+}
+
+async function fetchProductGroups(
+  base: string,
+  headers: Record<string, string>,
+  ids: readonly number[],
+  variationsRoute: boolean,
+): Promise<unknown[][]> {
+  // Each answer is decoded as soon as it arrives, while later ones are still on their way; what
+  // it holds (or the error of a body that is no JSON list) is taken in group order once all are in.
+  const answers = await Promise.all(
+    groupsOf(ids, GROUP_SIZE).map((group) =>
+      get(
+        variationsRoute
+          ? `${base}/wp-json/wc/v3/picker-variations?include=${group.join(',')}`
+          : `${base}/wp-json/wc/v3/products?include=${group.join(',')}&per_page=500`,
+        { headers },
+      ).then((res) => (res.status === 200 ? productList(res) : null)),
+    ),
+  );
+  const lists: unknown[][] = [];
+  for (const answer of answers) {
+    if (answer === null) continue;
+    if (answer instanceof Error) throw answer;
+    lists.push(answer);
+  }
+  return lists;
+}
+
+async function fillProductCache(
+  base: string,
+  headers: Record<string, string>,
+  ids: Set<number>,
+  variationsRoute: boolean,
+) {
+  const missing = [...ids].filter((id) => !ProductMetadataCache.containsKey(id));
+  if (missing.length === 0) return;
+  try {
+    for (const list of await fetchProductGroups(base, headers, missing, variationsRoute)) {
+      for (const p of list) ProductMetadataCache.put(integerId(isMap(p) ? p.id : undefined), p);
+    }
+    // Ids the route does not know are remembered as empty, so it is not asked again soon.
+    if (variationsRoute) {
+      for (const id of missing) if (!ProductMetadataCache.containsKey(id)) ProductMetadataCache.put(id, {});
+    }
+  } catch {
+    // Products without details are built from the order lines alone.
+  }
+}
+
+/** Fills in the EAN of lines that came without one, from the variations route's product meta. */
+async function completeEans(
+  base: string,
+  headers: Record<string, string>,
+  orders: PackagingOrder[],
+): Promise<void> {
+  const lineId = (i: { variationId: number; productId: number }) =>
+    i.variationId >= 1 ? i.variationId : i.productId;
+  const wanted = new Set<number>();
+  for (const o of orders)
+    for (const item of o.items) {
+      const id = lineId(item);
+      if (item.globalUniqueId === '' && !ProductMetadataCache.containsKey(id)) wanted.add(id);
+    }
+  if (wanted.size === 0) return;
+  try {
+    for (const list of await fetchProductGroups(base, headers, [...wanted], true)) {
+      for (const p of list) {
+        if (!isMap(p)) continue;
+        let ean = asText(p.global_unique_id);
+        if (ean === '') ean = eanFromMeta(p.meta_data);
+        if (ean !== '') ProductMetadataCache.put(integerId(p.id), p);
+      }
+    }
+  } catch {
+    // Lines keep their empty EAN.
+  }
+  for (const o of orders)
+    for (const item of o.items) {
+      if (item.globalUniqueId !== '') continue;
+      const cached = ProductMetadataCache.get(lineId(item));
+      if (isMap(cached) && cached.meta_data !== undefined) {
+        const ean = eanFromMeta(cached.meta_data);
+        if (ean !== '') item.globalUniqueId = ean;
+      }
+    }
+}
+
+/** The given orders read one by one, built without product details; a failure counts as none. */
+async function singleOrderFallback(ids: readonly number[]): Promise<PackagingOrder[]> {
+  const out: PackagingOrder[] = [];
+  try {
+    for (const id of ids) {
+      const raw = await _fetchWooCommerceOrderRawImpl(id);
+      if (raw !== null && Object.prototype.hasOwnProperty.call(raw, 'id'))
+        out.push(PackagingOrder.fromJson(raw));
+    }
+  } catch {
+    return [];
+  }
+  return out;
+}
+
+function orderListUrl(base: string, o: FetchPackagingOrdersOptions, maxLimit: number): string {
+  const t = cacheBusterParam();
+  const include = o.includeIds ?? [];
+  if (include.length > 0) {
+    return `${base}/wp-json/wc/v3/orders?include=${include.join(',')}&status=any&per_page=${maxLimit}&${t}`;
+  }
+  let url = `${base}/wp-json/wc/v3/orders?status=${queryText(o.statusSlug ?? DEFAULT_PACKING_STATUSES)}&per_page=${maxLimit}&${t}`;
+  if (o.orderby) url += `&orderby=${queryText(o.orderby)}`;
+  if (o.order) url += `&order=${queryText(o.order)}`;
+  if (o.modifiedAfter) url += `&modified_after=${o.modifiedAfter.toISOString()}`;
+  if (o.modifiedBefore) url += `&modified_before=${o.modifiedBefore.toISOString()}`;
+  return url;
+}
+
+export async function _fetchPackagingOrdersImpl(
+  options: FetchPackagingOrdersOptions = {},
+): Promise<PackagingOrder[] | null> {
+  const include = (options.includeIds ?? []).filter((id) => Number.isSafeInteger(id));
+  const opts = { ...options, includeIds: include };
+  const fallbackOrNull = async () => {
+    if (include.length === 0) return null;
+    const list = await singleOrderFallback(include);
+    return list.length > 0 ? list : null;
+  };
+  try {
+    if (isDemoShop()) return [];
+    const headers = basicJsonHeaders();
+    const base = shopBaseUrl();
+    if (headers === null || base === null) return [];
+    const maxLimit = Math.max(1, Math.trunc(options.maxLimit ?? 500));
+    const res = await get(orderListUrl(base, opts, maxLimit), {
+      headers: { ...headers, 'Cache-Control': 'no-cache' },
+    });
+    if (res.status !== 200) return await fallbackOrNull();
+    const body = await res.json();
+    if (!Array.isArray(body) || !body.every(isMap))
+      throw new TypeError('order answer is not a list of orders');
+    const orders = body;
+    if (include.length > 0 && orders.length < include.length) {
+      const have = new Set(orders.map((o) => o.id));
+      for (const id of include) {
+        if (have.has(id)) continue;
+        const raw = await _fetchWooCommerceOrderRawImpl(id);
+        if (raw !== null && Object.prototype.hasOwnProperty.call(raw, 'id')) orders.push(raw);
+      }
+    }
+    markRepeatCustomers(orders);
+    const ids = productIdSet(orders);
+    const variationsRoute = isVariationsRouteShop();
+    const productHeaders = { Authorization: headers.Authorization, Accept: 'application/json' };
+    await fillProductCache(base, productHeaders, ids, variationsRoute);
+    const details = _buildProductDetailsFromCache(ids);
+    const built = orders.map((o) => PackagingOrder.fromJson(o, { productDetails: details }));
+    if (variationsRoute) await completeEans(base, productHeaders, built);
+    return built;
+  } catch {
+    return await fallbackOrNull();
+  }
+}
+
+/** One order as the shop returns it, or null on any failure (10-second time-out). */
+export async function _fetchWooCommerceOrderRawImpl(orderId: number): Promise<Json | null> {
+  try {
+    if (!Number.isSafeInteger(orderId)) return null;
+    const headers = basicJsonHeaders();
+    const base = shopBaseUrl();
+    if (headers === null || base === null) return null;
+    const res = await get(`${base}/wp-json/wc/v3/orders/${orderId}`, {
+      headers: { Authorization: headers.Authorization },
+      timeoutMs: 10_000,
+    });
+    if (res.status !== 200) return null;
+    const body = await res.json();
+    return isMap(body) ? body : null;
+  } catch {
+    return null;
+  }
+}

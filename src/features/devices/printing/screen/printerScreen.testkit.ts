@@ -1,0 +1,88 @@
+// The printer screen's state on the in-process platform: the simulated Bluetooth central on a fake
+// clock, an HTTP transport answered in the test, the snackbar messages and the request log.
+import { vi } from 'vitest';
+import { shopFields } from '../../../../core/session/currentShop.testkit';
+import { VestroSnackbar } from '../../../../core/snackbar';
+import type { BleCapabilities } from '../../../../platform/bluetooth/types';
+import type { DocumentData } from '../../../../platform/cloud/types';
+import { InProcessHttpTransport, type HttpHandler } from '../../../../platform/http/inProcessTransport';
+import { HttpClientHolder } from '../../../../data/shopApi/httpClientHolder';
+import { resetBindingsForTests } from '../bindings';
+import { setUpBle, type BleEnv } from '../ble/ble.testkit';
+import { resetPrinterSettingsForTests } from '../settingsStore';
+import type { BluetoothPermission, BluetoothPermissions, PermissionAnswer } from './bluetoothPermissions';
+import type { VevorPrinterScreenProps } from './printerScreenState';
+import { VevorPrinterScreenState } from './VevorPrinterScreenState';
+
+export const SHOP = 'https://kadrimo.hu';
+
+export interface ScreenEnv extends BleEnv {
+  /** Titles of the snackbars shown, in order. */
+  snacks: string[];
+  http: InProcessHttpTransport;
+  /** Answers the HTTP requests; a 404 unless a test sets it. */
+  answer: HttpHandler;
+  /** The screens made with `screen`, disposed by `tearDown` (which also restores every mock). */
+  screens: VevorPrinterScreenState[];
+  screen(props?: VevorPrinterScreenProps): VevorPrinterScreenState;
+  /** The request log's records of the signed-in shop. */
+  requestLog(): Promise<DocumentData[]>;
+  tearDown(): void;
+}
+
+/** Permissions answered as given, recording the requests and the settings pages opened. */
+export class FakePermissions implements BluetoothPermissions {
+  requests: (readonly BluetoothPermission[])[] = [];
+  settingsOpened = 0;
+  constructor(public answers: Partial<Record<BluetoothPermission, PermissionAnswer>> = {}) {}
+  async request(permissions: readonly BluetoothPermission[]) {
+    this.requests.push(permissions);
+    return Object.fromEntries(permissions.map((p) => [p, this.answers[p] ?? 'granted'])) as Record<
+      BluetoothPermission,
+      PermissionAnswer
+    >;
+  }
+  async openAppSettings() {
+    this.settingsOpened++;
+  }
+}
+
+export async function setUpScreen(capabilities: Partial<BleCapabilities> = {}): Promise<ScreenEnv> {
+  const ble = setUpBle(capabilities);
+  resetPrinterSettingsForTests();
+  resetBindingsForTests();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  const env: ScreenEnv = {
+    ...ble,
+    snacks: [],
+    answer: () => ({ status: 404, body: 'not found' }),
+    http: new InProcessHttpTransport((req) => env.answer(req)),
+    screens: [],
+    screen(props = {}) {
+      const s = new VevorPrinterScreenState(props);
+      env.screens.push(s);
+      return s;
+    },
+    async requestLog() {
+      await ble.platform.cloud.waitForPendingWrites();
+      const snap = await ble.platform.cloud.collection('companies/kadrimo.hu/api_requests').get();
+      return snap.docs.map((d) => d.data());
+    },
+    tearDown() {
+      vi.restoreAllMocks();
+      for (const s of env.screens) s.dispose();
+      offSnacks();
+      VestroSnackbar.dismiss();
+      shopFields.currentDomain = null;
+    },
+  };
+  ble.platform.http = env.http;
+  HttpClientHolder._resetForTests();
+  shopFields.currentDomain = SHOP;
+  VestroSnackbar.dismiss();
+  const offSnacks = VestroSnackbar.current.addListener(() => {
+    const card = VestroSnackbar.current.value;
+    if (card) env.snacks.push(card.title);
+  });
+  return env;
+}

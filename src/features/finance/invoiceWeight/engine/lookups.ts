@@ -1,0 +1,204 @@
+// The two lookups of an invoice run: unit weights from the current shop (in bulk by SKU, then one
+// barcode at a time) and the packaging material of each SKU from the file shipped with the app.
+import { ApiService, getCredentials, isDemoShop, shopBaseUrl } from '../../../../data/shopApi';
+import { HttpClientHolder } from '../../../../data/shopApi/httpClientHolder';
+import { parseWeight } from './cells';
+
+export type ProgressCallback = (message: string) => void;
+
+const SLICE = 1000;
+/** A stock WooCommerce caps per_page at 100; a refused slice is asked again in parts of this size. */
+const FALLBACK_SLICE = 100;
+const FIELDS = 'id,sku,weight,type,parent_id';
+
+/** Time limits of the lookups; tests shorten them. */
+export const lookupTimeouts = { bulkMs: 60_000, barcodeMs: 6_000 };
+
+class SliceStatusError extends Error {
+  constructor(
+    readonly status: number,
+    body: string,
+  ) {
+    super(`Hiba a tömeges lekérésnél (${status}): ${body}`);
+  }
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** One bulk request; the products' weights go into the map. Throws on a status other than 200. */
+async function requestSlice(
+  base: string,
+  headers: Record<string, string>,
+  skus: readonly string[],
+  perPage: number,
+  weights: Map<string, number>,
+): Promise<number> {
+  const url =
+    `${base}/wp-json/wc/v3/products?sku=${skus.map(encodeURIComponent).join(',')}` +
+    `&per_page=${perPage}&_fields=${FIELDS}`;
+  const res = await HttpClientHolder.instance.send({
+    method: 'GET',
+    url,
+    headers,
+    timeoutMs: lookupTimeouts.bulkMs,
+  });
+  if (res.status !== 200) throw new SliceStatusError(res.status, await res.text());
+  const body = await res.json();
+  if (!Array.isArray(body)) throw new Error('A válasz nem JSON-lista.');
+  let weighted = 0;
+  for (const p of body) {
+    if (!isObject(p)) continue;
+    const weight = parseWeight(p.weight ?? null);
+    const sku = p.sku === null || p.sku === undefined ? '' : String(p.sku).trim().toUpperCase();
+    if (sku !== '' && weight !== null && weight > 0) {
+      weights.set(sku, weight);
+      weighted++;
+    }
+  }
+  return weighted;
+}
+
+/** A promise that gives up (null) after the time. */
+async function within<T>(promise: Promise<T>, ms: number): Promise<T | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), ms);
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Unit weights (kg, above 0) by upper-case SKU. Never fails: what cannot be found stays out. */
+export async function fetchWeightsForInvoiceSkus(
+  skus: Iterable<string>,
+  progress: ProgressCallback,
+  barcodeBySku: ReadonlyMap<string, string>,
+): Promise<Map<string, number>> {
+  const weights = new Map<string, number>();
+  const list = [...new Set(skus)].filter((s) => s !== '');
+  if (list.length === 0) return weights;
+  const token = getCredentials();
+  const base = shopBaseUrl();
+  if (token === null || token === '' || base === null || base === '' || isDemoShop()) return weights;
+  const headers = {
+    Authorization: `Basic ${token}`,
+    Accept: 'application/json',
+    'Cache-Control': 'no-cache',
+  };
+  const n = list.length;
+  progress(
+    `Számlatételek csoportosítva: ${n} egyedi cikkszám. Tömeges lekérdezés indítása (1000 termék / kérés)...`,
+  );
+  const barcodeList: string[] = [];
+  let weighted = 0;
+  const queueBarcodes = (slice: readonly string[]) => {
+    for (const sku of slice) {
+      if (!weights.has(sku) && (barcodeBySku.get(sku) ?? '') !== '') barcodeList.push(sku);
+    }
+  };
+  const logFailure = (start: number, length: number, e: unknown) => {
+    if (e instanceof SliceStatusError) console.debug(e.message);
+    else console.debug(`Hiba a tömeges SKU csomag (${start} - ${start + length}) lekérésekor: ${String(e)}`);
+  };
+
+  for (let start = 0; start < n; start += SLICE) {
+    const slice = list.slice(start, start + SLICE);
+    try {
+      weighted += await requestSlice(base, headers, slice, SLICE, weights);
+      queueBarcodes(slice);
+    } catch (e) {
+      logFailure(start, slice.length, e);
+      if (e instanceof SliceStatusError && e.status === 400) {
+        for (let at = 0; at < slice.length; at += FALLBACK_SLICE) {
+          const part = slice.slice(at, at + FALLBACK_SLICE);
+          try {
+            weighted += await requestSlice(base, headers, part, FALLBACK_SLICE, weights);
+            queueBarcodes(part);
+          } catch (partError) {
+            logFailure(start + at, part.length, partError);
+          }
+        }
+      }
+    }
+    progress(
+      `Számlán szereplő termékek tömeges lekérdezése: ${Math.min(start + SLICE, n)} / ${n} kész (${weighted} súlyozva)...`,
+    );
+  }
+
+  if (barcodeList.length > 0) {
+    progress(`Vonalkódos fallback ellenőrzés ${barcodeList.length} hiányzó tételre...`);
+    for (const sku of barcodeList) {
+      if (weights.has(sku)) continue;
+      try {
+        const found = await within(
+          ApiService.searchProductForLabel(barcodeBySku.get(sku) ?? '', { page: 1, shipmentId: null }),
+          lookupTimeouts.barcodeMs,
+        );
+        for (const p of found ?? []) {
+          const weight = isObject(p) ? parseWeight(p.weight ?? null) : null;
+          if (weight !== null && weight > 0) {
+            weights.set(sku, weight);
+            weighted++;
+            break;
+          }
+        }
+      } catch {
+        // this SKU stays without a weight
+      }
+    }
+  }
+  return weights;
+}
+
+export const PACKAGING_MATERIALS_PATH = 'assets/packaging_materials.json';
+
+/** Reads the packaging file's text; the default fetches it from the app's origin. */
+export type PackagingTextLoader = () => Promise<string>;
+
+async function loadFromOrigin(): Promise<string> {
+  const href = (globalThis as { location?: { href?: string } }).location?.href;
+  if (!href) throw new Error('Az alkalmazás címe nem ismert.');
+  const base = (import.meta.env?.BASE_URL as string | undefined) ?? '/';
+  const url = new URL(`${base}${PACKAGING_MATERIALS_PATH}`, href).toString();
+  const res = await HttpClientHolder.instance.send({ method: 'GET', url, timeoutMs: 20_000 });
+  if (res.status !== 200) throw new Error(`HTTP ${res.status}`);
+  return res.text();
+}
+
+let packagingLoader: PackagingTextLoader = loadFromOrigin;
+let packagingCache: Map<string, string> | null = null;
+
+/** Replaces the file reader and forgets the cache (tests, node runs). */
+export function setPackagingMaterialsLoader(loader: PackagingTextLoader | null): void {
+  packagingLoader = loader ?? loadFromOrigin;
+  packagingCache = null;
+}
+
+/**
+ * Packaging materials by upper-case SKU, read once and kept. A failed read is not kept, so the
+ * next run tries again; an empty file is kept as an empty map.
+ */
+export async function loadPackagingMaterials(): Promise<Map<string, string>> {
+  if (packagingCache) return packagingCache;
+  try {
+    const text = await packagingLoader();
+    const map = new Map<string, string>();
+    if (text.trim() !== '') {
+      const json: unknown = JSON.parse(text);
+      if (!isObject(json)) throw new Error('A csomagolóanyag-fájl nem JSON-objektum.');
+      for (const [key, value] of Object.entries(json)) {
+        map.set(key.toUpperCase(), typeof value === 'string' ? value : JSON.stringify(value));
+      }
+    }
+    packagingCache = map;
+    return map;
+  } catch (e) {
+    console.debug(`Hiba a csomagolóanyagok betöltésekor: ${String(e)}`);
+    return new Map();
+  }
+}

@@ -1,2 +1,0 @@
-export { OrderIssueItem, PaginatedOrderIssues } from '../../data/orders/orderIssue';
-export { OrderIssueStyleHelper, type PillIconName, type PillStyle } from './orderIssueStyle';

@@ -1,0 +1,153 @@
+// The packing engine under test: the simulated shops on a loopback port over real HTTP, the
+// in-memory cloud, a fake clock, the in-process printer, speech, inbox and a scripted screen.
+// Call `packingTestEnv()` at the top of a test file; it registers its own hooks.
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
+import { createServer, type RunningServer } from '../../../../../server/app';
+import { findShop, type ShopId } from '../../../../../server/shops/catalog';
+import type { Json } from '../../../../../server/shops/seed';
+import { testConfig } from '../../../../../server/testSupport';
+import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
+import { installPlatform } from '../../../../core/runtime';
+import { currentShop } from '../../../../core/session/currentShop';
+import { PickerUser } from '../../../../core/session/pickerUser';
+import { FakeClock } from '../../../../platform/clock/fakeClock';
+import { createMemoryCloud, type MemoryCloud } from '../../../../platform/cloud/memory';
+import type { CloudDb } from '../../../../platform/cloud/types';
+import { NodeHttpTransport, localhostLookup } from '../../../../platform/http/nodeHttpTransport';
+import { RecordingTransport } from '../../../../platform/http/recordingTransport';
+import type { Platform } from '../../../../platform/platform';
+import { HttpClientHolder } from '../../../../data/shopApi/httpClientHolder';
+import { ProductMetadataCache } from '../../../../data/shopApi/productMetadataCache';
+import type { CsomagolasScreenConfig } from './config';
+import { CsomagolasScreenState } from './CsomagolasScreenState';
+import { createInProcessPackingPorts, type InProcessPackingPorts } from './inProcessPorts';
+
+export interface PackingTestEnv {
+  readonly server: RunningServer;
+  /** The device's platform (fake clock, memory preferences, the device's cloud client). */
+  readonly platform: Platform;
+  readonly clock: FakeClock;
+  readonly cloud: MemoryCloud;
+  /** This device's cloud client. */
+  readonly db: CloudDb;
+  /** Every HTTP request the device sent. */
+  readonly http: RecordingTransport;
+  readonly ports: InProcessPackingPorts;
+  /** Signs a simulated shop in (the current shop of the process). */
+  signIn(shop: ShopId): void;
+  /** A packing screen, started (initState); disposed after the test. */
+  open(config?: Partial<CsomagolasScreenConfig>): CsomagolasScreenState;
+  /** The shop's raw order maps (the simulator's store; changes show in its next answers). */
+  shopOrders(shop?: ShopId): Json[];
+  /** Moves the fake clock and lets the work it started run. */
+  advance(ms: number): Promise<void>;
+  /** Waits (real time, bounded) until the check holds; fails the test when it never does. */
+  until(check: () => boolean, what?: string): Promise<void>;
+  /** Lets promises and loopback I/O that are under way run for a moment. */
+  settle(): Promise<void>;
+}
+
+const realDelay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+export function packingTestEnv(options: { shop?: ShopId } = {}): PackingTestEnv {
+  const shopId = options.shop ?? 'kadrimo';
+  let server!: RunningServer;
+  let platform!: Platform;
+  let clock!: FakeClock;
+  let cloud!: MemoryCloud;
+  let db!: CloudDb;
+  let http!: RecordingTransport;
+  let ports!: InProcessPackingPorts;
+  const opened: CsomagolasScreenState[] = [];
+
+  const env: PackingTestEnv = {
+    get server() {
+      return server;
+    },
+    get platform() {
+      return platform;
+    },
+    get clock() {
+      return clock;
+    },
+    get cloud() {
+      return cloud;
+    },
+    get db() {
+      return db;
+    },
+    get http() {
+      return http;
+    },
+    get ports() {
+      return ports;
+    },
+    signIn(id) {
+      const shop = findShop(id)!;
+      const domain = server.shopUrl(shop);
+      currentShop.signIn(
+        new PickerUser({
+          id: `acct-${id}`,
+          name: shop.name,
+          domain,
+          consumerKey: shop.consumerKey,
+          consumerSecret: shop.consumerSecret,
+        }),
+      );
+    },
+    open(config = {}) {
+      const screen = new CsomagolasScreenState(
+        { mode: 0, embedded: false, isActive: true, ...config },
+        ports,
+      );
+      opened.push(screen);
+      screen.initState();
+      return screen;
+    },
+    shopOrders: (id = shopId) => [...server.store.state(id).orders.values()],
+    async advance(ms) {
+      clock.advance(ms);
+      await env.settle();
+    },
+    async until(check, what = 'the condition') {
+      for (let i = 0; i < 500; i++) {
+        if (check()) return;
+        await realDelay(10);
+      }
+      expect.fail(`Timed out waiting for ${what}`);
+    },
+    async settle() {
+      for (let i = 0; i < 5; i++) await realDelay(1);
+    },
+  };
+
+  beforeAll(async () => {
+    server = await createServer(testConfig({ port: 0, host: '127.0.0.1' }));
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+  beforeEach(() => {
+    // The backend client's protocol check and the packing services' diagnostics are debug lines.
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    clock = new FakeClock(Date.UTC(2026, 2, 9, 8, 0, 0));
+    cloud = createMemoryCloud();
+    db = cloud.newClient();
+    http = new RecordingTransport(new NodeHttpTransport({ lookup: localhostLookup }));
+    ports = createInProcessPackingPorts();
+    platform = { ...createInProcessPlatform(db, { http, clock }), config: server.appConfig() };
+    installPlatform(platform);
+    HttpClientHolder._resetForTests();
+    ProductMetadataCache.clear();
+    env.signIn(shopId);
+  });
+  afterEach(async () => {
+    for (const screen of opened.splice(0)) screen.dispose();
+    // A disposed screen still writes what it held back (pick saves, counters, records).
+    await env.settle();
+    await db.waitForPendingWrites();
+    await db.terminate();
+    currentShop.signOut();
+  });
+  return env;
+}

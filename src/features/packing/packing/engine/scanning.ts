@@ -1,0 +1,369 @@
+// A scanned code: guarded against repeats and overlaps, then matched to an open line of the
+// loaded orders and counted (order view or products view), with the pick progress saved and the
+// order completed once full; in the search views it is looked up in the shop instead.
+import { platform, tr } from '../../../../core/runtime';
+import { currentShop } from '../../../../core/session/currentShop';
+import { FirebasePackingService } from '../firebasePackingService';
+import { FirebaseStatsService } from '../firebaseStatsService';
+import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
+import type { PackagingOrderItem } from '../../../../data/orders/packagingOrderItem';
+import { parseIntText } from '../../../../data/orders/jsonRead';
+import { PerformanceService } from '../performanceService';
+import type { BarcodeCapture } from './ports';
+import {
+  isClosedStatus,
+  isLineOpen,
+  keepIndexAcrossBump,
+  lineMatchesCode,
+  matchingEntries,
+  scanCode,
+  scanIndexOf,
+  type ScanEntry,
+} from './scanIndex';
+import {
+  announceFirstPickInOrderView,
+  announceFirstPickInProductsView,
+  reportCodeNotFound,
+} from './scanFeedback';
+import { searchOrdersByScan } from './scanSearch';
+import { isDaySlug, isSearchSlug, SLUG_PRODUCT_SEARCH } from './viewNames';
+import type { PackingState } from './state';
+import { stageKey } from './statusKeys';
+
+/** The same code again within this time is a double read. */
+export const REPEAT_SCAN_MS = 500;
+/** The camera's own repeat window, counted from the end of the last processing. */
+export const CAMERA_REPEAT_MS = 1800;
+/** Pause after a scanner or camera code before the next is taken. */
+export const SCAN_INPUT_PAUSE_MS = 150;
+export const PICK_SAVE_DEBOUNCE_MS = 400;
+export const SCANNER_AUTO_CLOSE_MS = 180_000;
+
+function pause(s: PackingState, ms: number): Promise<void> {
+  return new Promise((resolve) => s.startTimer(ms, resolve));
+}
+
+/** Applies a change of picked quantities with a data version raise that keeps the scan index. */
+function changePicks(s: PackingState, change: () => void): void {
+  s.setState(() => {
+    change();
+    keepIndexAcrossBump(s, s._bumpDataVersion());
+  });
+}
+
+// ---- entries
+
+/** A code of the global barcode stream: taken while the app is in front and the screen on top. */
+export async function _onGlobalBarcode(s: PackingState, code: string): Promise<void> {
+  if (s._lifecycleState !== 'resumed' || !s.mounted || !s.widget.isActive || !s.ports.ui.isCurrentRoute())
+    return;
+  await s._handleScannerInput(code);
+}
+
+/** One hardware scan; dropped while another scanner or camera code is handled. */
+export async function _handleScannerInput(s: PackingState, code: string): Promise<void> {
+  if (s._isScanInputBusy || !s.mounted) return;
+  s._isScanInputBusy = true;
+  try {
+    await s._processBarcode(code, { fromScanner: true });
+  } finally {
+    await pause(s, SCAN_INPUT_PAUSE_MS);
+    s._isScanInputBusy = false;
+  }
+}
+
+/** A camera capture: its first barcode, unless the camera just read the same one. */
+export async function _onBarcodeDetected(s: PackingState, capture: BarcodeCapture): Promise<void> {
+  if (s._isScanInputBusy) return;
+  const raw = capture.barcodes[0]?.rawValue;
+  if (raw === undefined || raw === null) return;
+  const code = scanCode(raw);
+  if (code === '') return;
+  if (code === s._lastCameraCode && s.now() - s._lastCameraScanAt < CAMERA_REPEAT_MS) return;
+  s._lastCameraCode = code;
+  s._lastCameraScanAt = s.now();
+  s._triggerScanSuccessFlash();
+  s._isScanInputBusy = true;
+  try {
+    await s._processBarcode(raw, { fromScanner: true });
+  } finally {
+    s._lastCameraScanAt = s.now();
+    await pause(s, SCAN_INPUT_PAUSE_MS);
+    s._isScanInputBusy = false;
+  }
+}
+
+export function _onBarcodeFieldChanged(s: PackingState, text: string): void {
+  // The field on screen shows this text: a change it does not see would be typed away.
+  s.setState(() => (s._barcodeFieldText = text));
+}
+
+/** Enter in the hidden scanner field of Zebra devices: the text is a scanner code. */
+export async function _submitBarcodeField(s: PackingState): Promise<void> {
+  if (!s.widget.isActive) return;
+  const text = s._barcodeFieldText;
+  if (text === '') return;
+  s.setState(() => (s._barcodeFieldText = ''));
+  await s._handleScannerInput(text);
+}
+
+// ---- the pipeline
+
+export async function _processBarcode(
+  s: PackingState,
+  raw: string,
+  { fromScanner = false }: { fromScanner?: boolean } = {},
+): Promise<void> {
+  s._resetScannerAutoCloseTimer();
+  const slug = s._getStatusSlug(s._currentView);
+  const searchView = isSearchSlug(slug);
+  const dayView = isDaySlug(slug);
+  const code = scanCode(raw);
+  if ((!s._observerMode && dayView) || (s._orders.length === 0 && !searchView) || code === '') return;
+  if (fromScanner && s.mounted) {
+    s.setState(() => {
+      s._barcodeFieldText = '';
+      if (slug === SLUG_PRODUCT_SEARCH) s._searchQuery = s._searchFieldText = raw;
+    });
+  }
+  if (s._isProcessingBarcode) {
+    console.debug(`Barcode feldolgozás már aktív, duplikált hívás eldobva: ${code}`);
+    return;
+  }
+  const now = s.now();
+  if (code === s._lastScanCode && now - s._lastScanAt < REPEAT_SCAN_MS) return;
+  s._lastScanCode = code;
+  s._lastScanAt = now;
+  s._isProcessingBarcode = true;
+  try {
+    if (s._observerMode && !searchView) {
+      const pack = await s._handlePackingObserverScan(code, slug);
+      if (!pack || !s.mounted || dayView) return;
+    }
+    if (searchView) {
+      await searchOrdersByScan(s, code, slug);
+      return;
+    }
+    if (s._isProductView && (await countInProductsView(s, code, slug))) return;
+    await countInOrderView(s, code, slug);
+  } finally {
+    s._isProcessingBarcode = false;
+    if (s.mounted && s._isLoading) s.setState(() => (s._isLoading = false));
+  }
+}
+
+/** Orders a scan may count for: not in flight, not kept, not full, not closed, of the view. */
+function isCandidate(s: PackingState, order: PackagingOrder, viewKey: string | null): boolean {
+  if (s._completingOrderIds.has(order.id) || s._keptVisibleOrderIds.has(order.id)) return false;
+  if (order.isFullyPacked || isClosedStatus(order.status)) return false;
+  return viewKey === null || stageKey(order.status) === viewKey;
+}
+
+/** Per candidate order with an open line for the code, its first such line, in list order. */
+function candidateHits(s: PackingState, code: string, slug: string): ScanEntry[] {
+  const viewKey = isDaySlug(slug) || isSearchSlug(slug) ? null : stageKey(slug);
+  const hits: ScanEntry[] = [];
+  let decided: PackagingOrder | null = null;
+  for (const e of matchingEntries(s, code)) {
+    if (e.order === decided || !isLineOpen(e.item)) continue;
+    decided = e.order;
+    if (isCandidate(s, e.order, viewKey)) hits.push(e);
+  }
+  return hits;
+}
+
+/** The last scanned order first, then a started one, then an untouched one; list order within. */
+function orderViewChoice(s: PackingState, hits: readonly ScanEntry[]): ScanEntry | null {
+  let started: ScanEntry | null = null;
+  let untouched: ScanEntry | null = null;
+  for (const h of hits) {
+    if (h.order.id === s._lastScannedOrderId) return h;
+    if (h.order.totalItemsPacked > 0) started ??= h;
+    else untouched ??= h;
+  }
+  return started ?? untouched;
+}
+
+function startCompletion(s: PackingState, order: PackagingOrder, skipTts: boolean): Promise<boolean> {
+  return s._completeOrder(order, { skipTts }).catch((e: unknown) => {
+    console.warn('[CsomagolasScreen] completion after a scan failed:', e);
+    return false;
+  });
+}
+
+async function countInOrderView(s: PackingState, code: string, slug: string): Promise<void> {
+  const hit = orderViewChoice(s, candidateHits(s, code, slug));
+  if (hit === null) {
+    await reportCodeNotFound(s, code);
+    return;
+  }
+  const { order, item, lineIndex } = hit;
+  const packedBefore = order.totalItemsPacked;
+  let pieces = 1;
+  if (s._warnMultiQuantity && item.quantity >= 2 && item.pickedQuantity === 0) {
+    const all = await s._showMultiQuantityDialog(false, item.name, item.quantity);
+    if (all === undefined || !s.mounted) return;
+    pieces = all ? item.quantity : 1;
+    changePicks(s, () => {
+      s._lastScannedOrderId = order.id;
+      item.pickedQuantity = Math.max(item.pickedQuantity, pieces);
+    });
+  } else {
+    changePicks(s, () => {
+      s._lastScannedOrderId = order.id;
+      item.pickedQuantity += 1;
+    });
+  }
+  s._recordPerformanceAction(pieces);
+  s._schedulePickSave(order);
+  platform().haptics.lightImpact();
+  if (packedBefore === 0) announceFirstPickInOrderView(s, order);
+  if (order.isFullyPacked) void startCompletion(s, order, packedBefore === 0);
+  s._scrollToScannedItem(order, lineIndex);
+}
+
+/** True when the products view counted (or asked and was closed); false when no order needs the code. */
+async function countInProductsView(s: PackingState, code: string, slug: string): Promise<boolean> {
+  const hits = candidateHits(s, code, slug);
+  if (hits.length === 0) return false;
+  let remaining = 0;
+  for (const h of hits) remaining += h.item.quantity - h.item.pickedQuantity;
+  const name = hits[hits.length - 1].item.name;
+  let all: boolean | undefined = false;
+  if (s._warnMultiQuantity && remaining >= 2) {
+    all = await s._showMultiQuantityDialog(true, name, remaining);
+    if (all === undefined || !s.mounted) return true;
+  }
+  if (all) await fillAllHits(s, code, hits, remaining);
+  else countOnePieceOfProduct(s, hits[0]);
+  return true;
+}
+
+async function fillAllHits(s: PackingState, code: string, hits: readonly ScanEntry[], remaining: number) {
+  let filled = 0;
+  for (const { order } of hits) {
+    const before: [PackagingOrderItem, number][] = [];
+    changePicks(s, () => {
+      for (const item of order.items) {
+        if (!isLineOpen(item) || !lineMatchesCode(item, code)) continue;
+        before.push([item, item.pickedQuantity]);
+        filled += item.quantity - item.pickedQuantity;
+        item.pickedQuantity = item.quantity;
+      }
+    });
+    s._schedulePickSave(order);
+    if (before.length === 0 || !order.isFullyPacked) continue;
+    const completed = await startCompletion(s, order, true);
+    if (!s.mounted) return;
+    if (completed) continue;
+    changePicks(s, () => {
+      for (const [item, picked] of before) {
+        filled -= item.pickedQuantity - picked;
+        item.pickedQuantity = picked;
+      }
+    });
+    s._schedulePickSave(order);
+  }
+  changePicks(s, () => {});
+  if (filled > 0) s._recordPerformanceAction(filled);
+  platform().haptics.lightImpact();
+  s.ports.speech.speak(tr('tts.successfully_picked', { qty: String(remaining) }));
+}
+
+function countOnePieceOfProduct(s: PackingState, hit: ScanEntry): void {
+  const { order, item } = hit;
+  const before = item.pickedQuantity;
+  changePicks(s, () => {
+    s._lastScannedOrderId = order.id;
+    item.pickedQuantity += 1;
+  });
+  s._schedulePickSave(order);
+  s._recordPerformanceAction(1);
+  platform().haptics.lightImpact();
+  const picked = order.totalItemsPacked;
+  if (picked === 1) announceFirstPickInProductsView(s, order);
+  if (!order.isFullyPacked) return;
+  void startCompletion(s, order, picked === 1).then((completed) => {
+    if (completed || !s.mounted) return;
+    changePicks(s, () => (item.pickedQuantity = before));
+    s._schedulePickSave(order);
+    s._recordPerformanceAction(-1);
+  });
+}
+
+// ---- what every counted piece starts
+
+/**
+ * The local mirror at once, the cloud document 400 ms after the last piece; one-piece orders never.
+ * The piece that makes an order fully packed goes to the cloud at once, ahead of the completion it
+ * starts: a completion that stops (a refused label, a failed status write) leaves the order fully
+ * picked for every device, and one that goes through clears the progress after this write.
+ */
+export function _schedulePickSave(s: PackingState, order: PackagingOrder): void {
+  if (order.totalItemsNeeded <= 1) return;
+  if (order.isFullyPacked) {
+    // A later flush would write it again, possibly after the completion cleared it.
+    s._pendingPickSaveIds.delete(order.id);
+    void FirebasePackingService.savePickProgress(order);
+    return;
+  }
+  FirebasePackingService.savePickProgressLocalImmediate(order);
+  s._pendingPickSaveIds.add(order.id);
+  s._pickSaveTimer = s.cancelTimer(s._pickSaveTimer);
+  s._pickSaveTimer = s.startTimer(PICK_SAVE_DEBOUNCE_MS, () => {
+    s._pickSaveTimer = null;
+    void s._flushPickSaves();
+  });
+}
+
+/** Saves the pending orders' pick progress to the cloud now. */
+export async function _flushPickSaves(s: PackingState): Promise<void> {
+  s._pickSaveTimer = s.cancelTimer(s._pickSaveTimer);
+  if (s._pendingPickSaveIds.size === 0) return;
+  const index = scanIndexOf(s);
+  for (const id of s._pendingPickSaveIds) {
+    const order = index.orderWithId(id);
+    if (order !== undefined) void FirebasePackingService.savePickProgress(order);
+  }
+  s._pendingPickSaveIds.clear();
+}
+
+/** The speed meter, and the packer's speed counters in the cloud. */
+export function _recordPerformanceAction(s: PackingState, count: number): void {
+  const credited = PerformanceService.recordAction(count);
+  const profile = s._currentUserProfile;
+  const domain = currentShop.domain;
+  if (profile === null || domain === null || profile.id === undefined || profile.id === null) return;
+  const userId = parseIntText(String(profile.id)) ?? 0;
+  if (userId <= 0) return;
+  const kind = s._getStatusSlug(s._currentView) === 'processing' ? 'picking' : 'packing';
+  void FirebaseStatsService.incrementPackingSpeedStat(userId, domain, count, credited, kind);
+}
+
+/** Offers to open a code that no open line needs in the warehouse product card. */
+export async function _offerWarehouseLookup(s: PackingState, code: string): Promise<void> {
+  if (!s.mounted) return;
+  const open = await s.ports.ui.showConfirmDialog({
+    accent: 'warning',
+    caption: 'TERMÉK NEM TALÁLHATÓ',
+    title: 'Járjunk utána a Raktár Kezelőben?',
+    message: `A(z) "${code}" kódú termék nem található az aktív rendelések között. Megnyissuk a Raktár & Készletkezelőben?`,
+    confirmLabel: 'Raktár Kezelő',
+    cancelLabel: tr('csomagolas_card.cancel'),
+    confirmIcon: 'inventory',
+  });
+  if (open === true && s.mounted) await s.ports.ui.openProductCard(code);
+}
+
+/** The camera panel closes by itself 180 s after it opened or after the last scan. */
+export function _resetScannerAutoCloseTimer(s: PackingState): void {
+  s._scannerAutoCloseTimer = s.cancelTimer(s._scannerAutoCloseTimer);
+  if (!s._isScannerOpen || s._preferFullscreenScanner) return;
+  s._scannerAutoCloseTimer = s.startTimer(SCANNER_AUTO_CLOSE_MS, () => {
+    s._scannerAutoCloseTimer = null;
+    if (!s._isScannerOpen) return;
+    s.setState(() => (s._isScannerOpen = false));
+    void s._stopScanner();
+    platform().haptics.vibrate();
+  });
+}

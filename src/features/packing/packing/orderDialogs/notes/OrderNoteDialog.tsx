@@ -1,0 +1,212 @@
+// A note on one order, typed or dictated: private (the staff only, the default) or for the
+// customer, whom the shop mails it to.
+import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
+import LockRounded from '@mui/icons-material/LockRounded';
+import MailRounded from '@mui/icons-material/MailRounded';
+import SendRounded from '@mui/icons-material/SendRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import InputBase from '@mui/material/InputBase';
+import Typography from '@mui/material/Typography';
+import { useState, type ReactNode } from 'react';
+import type { NavigatorState } from '../../../../../core/navigation';
+import { platform } from '../../../../../core/runtime';
+import { argbToCss, withOpacity } from '../../../../../core/theme';
+import { ApiService } from '../../../../../data/shopApi/apiService';
+import {
+  ButtonRow,
+  DialogBody,
+  DialogHeader,
+  FieldBox,
+  GlassDialogShell,
+  ORDER_DIALOG_ACCENTS,
+  orderDialogOptions,
+  SectionCaption,
+  themeText,
+  useAccentText,
+  useDarkTheme,
+  useDialogRequest,
+} from '../frame/orderDialogFrame';
+import { submitText } from '../frame/submitText';
+import { useDictation } from './dictation';
+import { MicButton } from './MicButton';
+
+const NOTE_VIOLET = ORDER_DIALOG_ACCENTS.orderNote;
+const CUSTOMER_BLUE = 0xff378add;
+const RED = 0xffe24b4a;
+
+function VisibilityOption({
+  color,
+  icon,
+  selected,
+  onTap,
+  name,
+  detail,
+}: {
+  color: number;
+  icon: ReactNode;
+  selected: boolean;
+  onTap: () => void;
+  name: string;
+  detail: string;
+}) {
+  const muted = themeText(useDarkTheme(), true);
+  return (
+    <ButtonBase
+      role="radio"
+      aria-checked={selected}
+      aria-label={name}
+      onClick={() => {
+        platform().haptics.selectionClick();
+        onTap();
+      }}
+      sx={{
+        flex: 1,
+        minHeight: 48,
+        borderRadius: '10px',
+        gap: 1,
+        px: 1.25,
+        py: 1,
+        justifyContent: 'flex-start',
+        color: selected ? '#FFFFFF' : muted,
+        background: selected ? argbToCss(color) : 'transparent',
+      }}
+    >
+      {icon}
+      <Box sx={{ textAlign: 'left', minWidth: 0 }}>
+        <Typography sx={{ fontSize: 13.5, fontWeight: 800 }}>{name}</Typography>
+        <Typography sx={{ fontSize: 11, opacity: 0.85 }}>{detail}</Typography>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function OrderNoteDialog({ orderId, close }: { orderId: number; close: (sent?: boolean) => void }) {
+  const dark = useDarkTheme();
+  const [text, setText] = useState('');
+  const [toCustomer, setToCustomer] = useState(false);
+  const { busy, run } = useDialogRequest();
+  const dictation = useDictation(setText);
+  const violet = useAccentText(NOTE_VIOLET);
+  const blue = useAccentText(CUSTOMER_BLUE);
+  const red = useAccentText(RED);
+  const muted = themeText(dark, true);
+
+  // The visibility in force at the tap is the one sent.
+  const submit = () =>
+    submitText(run, text, {
+      empty: 'Kérlek diktálj be vagy írj be egy megjegyzést!',
+      send: (note) => ApiService.addOrderNote(orderId, note, toCustomer),
+      success: 'Megjegyzés sikeresen elküldve!',
+      failure: 'Hiba a megjegyzés küldése során!',
+      done: () => close(true),
+    });
+
+  let status: { text: string; color: string; italic?: boolean };
+  if (dictation.listening) status = { text: 'Felismerés folyamatban…', color: red };
+  else if (dictation.statusText !== '') status = { text: dictation.statusText, color: muted, italic: true };
+  else if (toCustomer) status = { text: 'A vásárló e-mailben megkapja az üzenetet', color: blue };
+  else status = { text: 'Csak a csapat látja a megjegyzést', color: violet };
+
+  return (
+    <GlassDialogShell accent={NOTE_VIOLET} testId="order-note-dialog">
+      <DialogBody>
+        <DialogHeader
+          accent={NOTE_VIOLET}
+          icon={<EditNoteRounded />}
+          subtitle={`#${orderId}`}
+          title="Megjegyzés"
+          busy={busy}
+          onClose={() => close()}
+        />
+        <SectionCaption accent={NOTE_VIOLET} text="LÁTHATÓSÁG" />
+        <Box
+          role="radiogroup"
+          aria-label="Láthatóság"
+          sx={{
+            display: 'flex',
+            gap: 0.5,
+            p: 0.5,
+            borderRadius: '12px',
+            border: `0.5px solid ${argbToCss(withOpacity(NOTE_VIOLET, 0.25))}`,
+          }}
+        >
+          <VisibilityOption
+            color={NOTE_VIOLET}
+            icon={<LockRounded fontSize="small" />}
+            selected={!toCustomer}
+            onTap={() => setToCustomer(false)}
+            name="Privát"
+            detail="Csak mi látjuk"
+          />
+          <VisibilityOption
+            color={CUSTOMER_BLUE}
+            icon={<MailRounded fontSize="small" />}
+            selected={toCustomer}
+            onTap={() => setToCustomer(true)}
+            name="Vevőnek"
+            detail="E-mailben kapja"
+          />
+        </Box>
+        <SectionCaption accent={NOTE_VIOLET} text="MEGJEGYZÉS SZÖVEGE" />
+        <FieldBox alignTop border={dictation.listening ? RED : withOpacity(NOTE_VIOLET, 0.35)}>
+          <InputBase
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+            placeholder="Írj vagy diktálj be egy jegyzetet…"
+            multiline
+            minRows={3}
+            maxRows={3}
+            autoFocus
+            disabled={busy}
+            sx={{ flex: 1, fontSize: 14, color: 'inherit' }}
+            slotProps={{ input: { 'aria-label': 'Megjegyzés szövege' } }}
+          />
+          <MicButton
+            accent={NOTE_VIOLET}
+            size={44}
+            listening={dictation.listening}
+            disabled={busy || !dictation.supported}
+            onTap={dictation.toggle}
+          />
+        </FieldBox>
+        <Typography
+          role="status"
+          data-testid="order-note-status"
+          sx={{
+            fontSize: 12,
+            textAlign: 'center',
+            color: status.color,
+            fontStyle: status.italic ? 'italic' : 'normal',
+          }}
+        >
+          {status.text}
+        </Typography>
+        <ButtonRow
+          busy={busy}
+          cancelLabel="Mégse"
+          onCancel={() => close(false)}
+          confirmLabel="Küldés"
+          confirmIcon={<SendRounded sx={{ fontSize: 14 }} />}
+          gradient={[0xff7268ce, 0xff534ab7]}
+          onConfirm={() => void submit()}
+          testId="order-note"
+        />
+      </DialogBody>
+    </GlassDialogShell>
+  );
+}
+
+/**
+ * Adds a note to the order: true once the shop stored it, false from "Mégse", undefined from the
+ * close cross, Back or a tap outside (none of which closes it while the note is being sent).
+ */
+export function showOrderNoteDialog(
+  navigator: NavigatorState,
+  orderId: number,
+): Promise<boolean | undefined> {
+  return navigator.showDialog<boolean>(
+    (close) => <OrderNoteDialog orderId={orderId} close={close} />,
+    orderDialogOptions('OrderNoteDialog', 'Megjegyzés', { dismissible: true }),
+  );
+}

@@ -1,0 +1,98 @@
+// A packing screen's dialogs under test: the app's providers with Hungarian texts, the navigator
+// over a home page, the in-process platform (its haptics recorded), and the user's ways of
+// closing a dialog from outside it (a tap on the barrier, Back).
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { expect } from 'vitest';
+import { AppProviders } from '../../../../../core/AppProviders';
+import { createI18n } from '../../../../../core/i18n';
+import { createInProcessPlatform } from '../../../../../core/inProcessPlatform';
+import { AppNavigator, NavigatorState } from '../../../../../core/navigation';
+import { installI18n, installPlatform } from '../../../../../core/runtime';
+import { SELECTED_THEME_KEY } from '../../../../../core/theme';
+import { VestroSnackbar } from '../../../../../core/snackbar';
+import { createMemoryCloud } from '../../../../../platform/cloud/memory';
+import type { RecordingHaptics } from '../../../../../platform/haptics/recordingHaptics';
+import type { Platform } from '../../../../../platform/platform';
+
+export interface DialogHarness {
+  nav: NavigatorState;
+  platform: Platform;
+  haptics: RecordingHaptics;
+  /** Opens something on the navigator and gives back what it completes with. */
+  open<T>(show: (nav: NavigatorState) => Promise<T>): Promise<T>;
+  /** A tap on the dimmed area around the top dialog. */
+  tapBarrier(): void;
+  /** The system's Back. */
+  back(): void;
+  /** Dialogs and sheets open over the home page. */
+  openRoutes(): number;
+  /** The snackbar shown now, as "kind: title". */
+  snackbar(): string | null;
+  /**
+   * Checks that a tap outside the shown `testId` leaves it open and unanswered, then closes it
+   * with Back and gives back its answer.
+   */
+  keptByBarrierClosedByBack<T>(result: Promise<T>, testId: string): Promise<T>;
+}
+
+export async function dialogHarness(options: { dark?: boolean } = {}): Promise<DialogHarness> {
+  const p = createInProcessPlatform(createMemoryCloud().newClient());
+  if (options.dark) await p.preferences.setInt(SELECTED_THEME_KEY, 1);
+  installPlatform(p);
+  const i18n = await createI18n('hu');
+  installI18n(i18n);
+  VestroSnackbar.dismiss();
+  const nav = new NavigatorState();
+  render(
+    <AppProviders platform={p} i18n={i18n}>
+      <AppNavigator navigator={nav} home={<div data-testid="home" />} />
+    </AppProviders>,
+  );
+  await screen.findByTestId('home');
+  const harness: DialogHarness = {
+    nav,
+    platform: p,
+    haptics: p.haptics as RecordingHaptics,
+    open<T>(show: (nav: NavigatorState) => Promise<T>): Promise<T> {
+      let result!: Promise<T>;
+      act(() => {
+        result = show(nav);
+      });
+      return result;
+    },
+    tapBarrier() {
+      const barriers = document.querySelectorAll('.MuiBackdrop-root');
+      const barrier = barriers[barriers.length - 1];
+      if (!barrier) throw new Error('No dialog barrier on screen');
+      act(() => {
+        fireEvent.mouseDown(barrier);
+        fireEvent.click(barrier);
+      });
+    },
+    back() {
+      act(() => void nav.back());
+    },
+    openRoutes: () => nav.routes.value.length - 1,
+    snackbar() {
+      const card = VestroSnackbar.current.value;
+      return card ? `${card.kind}: ${card.title}` : null;
+    },
+    async keptByBarrierClosedByBack<T>(result: Promise<T>, testId: string): Promise<T> {
+      await screen.findByTestId(testId);
+      harness.tapBarrier();
+      expect(await settled(result)).toBe('pending');
+      expect(screen.getByTestId(testId)).toBeInTheDocument();
+      harness.back();
+      const answer = await result;
+      expect(screen.queryByTestId(testId)).toBeNull();
+      expect(harness.openRoutes()).toBe(0);
+      return answer;
+    },
+  };
+  return harness;
+}
+
+/** Settles a promise that should already be complete; `pending` when it is not. */
+export async function settled<T>(promise: Promise<T>): Promise<T | 'pending'> {
+  return Promise.race([promise, new Promise<'pending'>((r) => setTimeout(() => r('pending'), 20))]);
+}

@@ -1,0 +1,449 @@
+// The row of filter chips above the list: the reset chip, the item-count capsule, the courier
+// groups, the quick flags and the countries, each with how many orders it would leave; then the
+// fixed buttons (the screen's quick toggles, clear picks, view options). The engine counts and
+// applies every filter; the row shows its counts and sends the taps.
+import BoltIcon from '@mui/icons-material/Bolt';
+import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
+import FilterAltOffIcon from '@mui/icons-material/FilterAltOff';
+import LinkIcon from '@mui/icons-material/Link';
+import LocalFireDepartmentIcon from '@mui/icons-material/LocalFireDepartment';
+import StickyNote2Icon from '@mui/icons-material/StickyNote2';
+import TuneIcon from '@mui/icons-material/Tune';
+import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useTheme } from '@mui/material/styles';
+import type SvgIcon from '@mui/material/SvgIcon';
+import { useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { CountryHelper } from '../../../../../core/helpers/countryHelper';
+import { useNavigator } from '../../../../../core/navigation';
+import { platform } from '../../../../../core/runtime';
+import { MIN_TOUCH_PX } from '../../../../../core/theme/touchTarget';
+import type { CourierChip, CountryChip, QuickFlagChip } from '../../engine/filterRow';
+import type { QuickFlag } from '../../engine/listFilters';
+import { usePackingEngine } from '../engineContext';
+import {
+  brightenForDark,
+  darkenColor,
+  lightenColor,
+  providerAssetPath,
+  providerColor,
+  providerIcon,
+} from './courierLook';
+import { usePressHandlers } from '../../../../../core/widgets/usePressHandlers';
+import { openViewOptions } from './ViewOptionsSheet';
+
+const RESET_ORANGE = '#F97316';
+const CLEAR_RED = '#E24B4A';
+const OPTIONS_VIOLET = '#7F77DD';
+const DOT_ORANGE = '#FF8B5C';
+const HU_BLUE = '#0284C7';
+
+const FLAG_LOOK: Record<QuickFlag, { label: string; colour: string; icon: typeof SvgIcon }> = {
+  in_progress: { label: 'Folyamatban', colour: '#E55A2B', icon: LocalFireDepartmentIcon as typeof SvgIcon },
+  express: { label: 'Expressz', colour: '#E24B4A', icon: BoltIcon as typeof SvgIcon },
+  warning: { label: 'Hiba/Címke', colour: '#D97706', icon: WarningAmberRoundedIcon as typeof SvgIcon },
+  multi_order: { label: '2x', colour: '#8B1E9B', icon: LinkIcon as typeof SvgIcon },
+  note: { label: 'Megjegyzés', colour: '#0284C7', icon: StickyNote2Icon as typeof SvgIcon },
+};
+
+const haptics = () => platform().haptics;
+
+/** A control 48 px high (the touch target) drawing a 30 px pill. */
+function ChipButton({
+  label,
+  pressed,
+  onTap,
+  onLongPress,
+  testId,
+  children,
+}: {
+  label: string;
+  pressed?: boolean;
+  onTap: () => void;
+  onLongPress?: () => void;
+  testId?: string;
+  children: ReactNode;
+}) {
+  const press = usePressHandlers(onTap, onLongPress ?? onTap);
+  const handlers = onLongPress ? press : { onClick: onTap };
+  return (
+    <ButtonBase
+      {...handlers}
+      aria-label={label}
+      aria-pressed={pressed}
+      data-testid={testId}
+      // One pixel over the touch minimum: a chip the row places between pixels still takes
+      // touches over 48 whole pixels.
+      sx={{ flex: 'none', minHeight: MIN_TOUCH_PX, minWidth: MIN_TOUCH_PX + 1, borderRadius: 2, px: 0.25 }}
+    >
+      {children}
+    </ButtonBase>
+  );
+}
+
+function Pill({
+  colour,
+  filled = false,
+  tinted = false,
+  dimmed = false,
+  children,
+}: {
+  colour: string;
+  filled?: boolean;
+  tinted?: boolean;
+  dimmed?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        height: 30,
+        px: 1,
+        borderRadius: 15,
+        fontSize: 12,
+        fontWeight: 700,
+        whiteSpace: 'nowrap',
+        color: filled ? '#fff' : colour,
+        bgcolor: filled ? colour : tinted ? `${colour}1F` : 'action.hover',
+        border: '1px solid',
+        borderColor: filled || tinted ? colour : 'transparent',
+        boxShadow: tinted ? `0 2px 6px ${colour}40` : 'none',
+        opacity: dimmed ? 0.55 : 1,
+        '& svg': { fontSize: 15 },
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function Badge({ count }: { count: number }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        minWidth: 18,
+        px: 0.5,
+        borderRadius: 9,
+        fontSize: 11,
+        textAlign: 'center',
+        bgcolor: 'rgba(0,0,0,0.08)',
+      }}
+    >
+      {count}
+    </Box>
+  );
+}
+
+function Separator() {
+  return <Box sx={{ flex: 'none', width: '1px', height: 22, bgcolor: 'divider', mx: 0.5 }} />;
+}
+
+/** The group's logo, or its icon and name when it has none or the image does not load. */
+function CourierMark({ group, dimmed }: { group: string; dimmed: boolean }) {
+  const asset = providerAssetPath(group);
+  const [broken, setBroken] = useState(false);
+  const Icon = providerIcon(group);
+  if (asset !== null && !broken) {
+    return (
+      <img
+        src={`${import.meta.env.BASE_URL}${asset}`}
+        alt=""
+        data-testid="courier-logo"
+        onError={() => setBroken(true)}
+        style={{ height: 12, width: 'auto', opacity: dimmed ? 0.45 : 1 }}
+      />
+    );
+  }
+  return (
+    <>
+      <Icon sx={{ opacity: dimmed ? 0.45 : 1 }} />
+      <span>{group}</span>
+    </>
+  );
+}
+
+function CourierChipView({ chip, dark }: { chip: CourierChip; dark: boolean }) {
+  const engine = usePackingEngine();
+  const base = providerColor(chip.group);
+  const colour = chip.look === 'highlighted' ? (dark ? lightenColor(base) : darkenColor(base)) : base;
+  const dimmed = chip.look === 'dimmed';
+  return (
+    <ChipButton
+      label={`${chip.group}: ${chip.count}`}
+      pressed={chip.look === 'highlighted'}
+      testId={`courier-chip-${chip.group}`}
+      onTap={() => {
+        haptics().selectionClick();
+        engine.toggleCourierGroup(chip.group);
+      }}
+      onLongPress={() => {
+        haptics().heavyImpact();
+        engine.soloCourierGroup(chip.group);
+      }}
+    >
+      <Pill colour={dimmed ? '#888780' : colour} tinted={chip.look === 'highlighted'}>
+        <CourierMark group={chip.group} dimmed={dimmed} />
+        <Badge count={chip.count} />
+      </Pill>
+    </ChipButton>
+  );
+}
+
+function FlagChipView({ chip }: { chip: QuickFlagChip }) {
+  const engine = usePackingEngine();
+  const look = FLAG_LOOK[chip.flag];
+  const Icon = look.icon;
+  return (
+    <ChipButton
+      label={`${look.label}: ${chip.count}`}
+      pressed={chip.selected}
+      testId={`flag-chip-${chip.flag}`}
+      onTap={() => {
+        haptics().selectionClick();
+        engine.toggleQuickFlagFilter(chip.flag);
+      }}
+    >
+      <Pill colour={look.colour} filled={chip.selected} dimmed={chip.faded}>
+        <Icon />
+        {chip.selected && <span>{look.label}</span>}
+        <span>{chip.count}</span>
+      </Pill>
+    </ChipButton>
+  );
+}
+
+function CountryChipView({ chip, dark }: { chip: CountryChip; dark: boolean }) {
+  const engine = usePackingEngine();
+  const base = chip.code === 'HU' ? HU_BLUE : CLEAR_RED;
+  const colour = chip.selected ? (dark ? lightenColor(base) : darkenColor(base)) : base;
+  const flag = CountryHelper.countryCodeToEmoji(chip.code);
+  return (
+    <ChipButton
+      label={`${chip.code}: ${chip.count}`}
+      pressed={chip.selected}
+      testId={`country-chip-${chip.code}`}
+      onTap={() => {
+        haptics().selectionClick();
+        engine.toggleCountryFilter(chip.code);
+      }}
+      onLongPress={() => {
+        haptics().heavyImpact();
+        engine.soloCountryFilter(chip.code);
+      }}
+    >
+      <Pill colour={colour} tinted={chip.selected}>
+        {flag !== '' && <span aria-hidden>{flag}</span>}
+        <span>{chip.code}</span>
+        <Badge count={chip.count} />
+      </Pill>
+    </ChipButton>
+  );
+}
+
+function ItemCountCapsule({
+  single,
+  multi,
+  selected,
+  dark,
+}: {
+  single: number;
+  multi: number;
+  selected: 'single' | 'multi' | null;
+  dark: boolean;
+}) {
+  const engine = usePackingEngine();
+  const halves = [
+    { half: 'single' as const, label: '1 tétel', count: single, accent: dark ? '#F5B759' : '#D98218' },
+    { half: 'multi' as const, label: 'Több', count: multi, accent: dark ? '#9E96F0' : '#6B62D6' },
+  ];
+  return (
+    <Box role="group" aria-label="Tételszám" sx={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+      {halves.map(({ half, label, count, accent }, i) => {
+        const focused = selected === half;
+        const dimmed = selected !== null && !focused;
+        return (
+          <Box key={half} sx={{ display: 'flex', alignItems: 'center' }}>
+            {i === 1 && selected === null && <Box sx={{ width: '1px', height: 18, bgcolor: 'divider' }} />}
+            <ChipButton
+              label={`${label}: ${count}`}
+              pressed={focused}
+              testId={`item-count-${half}`}
+              onTap={() => {
+                haptics().selectionClick();
+                engine.toggleItemCountFilter(half);
+              }}
+            >
+              <Pill colour={accent} filled={focused} dimmed={dimmed}>
+                <span>{label}</span>
+                <span>{count}</span>
+              </Pill>
+            </ChipButton>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+function RowActionButton({
+  colour,
+  active,
+  label,
+  dark,
+  onClick,
+  dot = false,
+  children,
+}: {
+  colour: string;
+  active: boolean;
+  label: string;
+  dark: boolean;
+  onClick: () => void;
+  dot?: boolean;
+  children: ReactNode;
+}) {
+  const accent = dark ? brightenForDark(colour) : colour;
+  return (
+    <ButtonBase
+      aria-label={label}
+      onClick={onClick}
+      sx={{ flex: 'none', width: MIN_TOUCH_PX, height: MIN_TOUCH_PX, borderRadius: 2 }}
+    >
+      <Box
+        component="span"
+        sx={{
+          position: 'relative',
+          width: 30,
+          height: 30,
+          borderRadius: 1.5,
+          display: 'grid',
+          placeItems: 'center',
+          color: active ? accent : dark ? '#fff' : '#1A1A1A',
+          bgcolor: active ? `${accent}26` : 'action.hover',
+          border: '1px solid',
+          borderColor: active ? `${accent}80` : 'transparent',
+          boxShadow: active ? `0 2px 6px ${accent}40` : 'none',
+          '& svg': { fontSize: 18 },
+        }}
+      >
+        {children}
+        {dot && (
+          <Box
+            data-testid="view-options-dot"
+            sx={{
+              position: 'absolute',
+              top: -2,
+              right: -2,
+              width: 7,
+              height: 7,
+              borderRadius: '50%',
+              bgcolor: DOT_ORANGE,
+            }}
+          />
+        )}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/**
+ * The row; `quickToggles` are the observer mode and quick sort buttons, which the screen's header
+ * builds and this row places before its own two buttons.
+ */
+export function CourierFilterRow({ quickToggles }: { quickToggles?: ReactNode } = {}) {
+  const engine = usePackingEngine();
+  const navigator = useNavigator();
+  const { t } = useTranslation();
+  const dark = useTheme().palette.mode === 'dark';
+  const row = engine.filterRow;
+
+  return (
+    <Box
+      data-testid="courier-filter-row"
+      sx={{ display: 'flex', alignItems: 'center', height: MIN_TOUCH_PX, mb: '4px', px: 0.5 }}
+    >
+      <Box
+        role="toolbar"
+        aria-label={t('packing_screen.header.filters')}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          overflowX: 'auto',
+          // Room after the last chip: scrolled to the end it shows whole, clear of the buttons beside the row.
+          pr: '4px',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
+      >
+        {row.showReset && (
+          <ChipButton
+            label="Összes"
+            testId="filter-reset"
+            onTap={() => {
+              haptics().mediumImpact();
+              engine.resetListFilters();
+            }}
+          >
+            <Pill colour={RESET_ORANGE} tinted>
+              <FilterAltOffIcon />
+              <span>Összes</span>
+            </Pill>
+          </ChipButton>
+        )}
+        {row.itemCount && (
+          <ItemCountCapsule
+            single={row.itemCount.single}
+            multi={row.itemCount.multi}
+            selected={row.itemCount.selected}
+            dark={dark}
+          />
+        )}
+        {row.couriers.map((chip) => (
+          <CourierChipView key={chip.group} chip={chip} dark={dark} />
+        ))}
+        {row.flagSeparator && <Separator />}
+        {row.flags.map((chip) => (
+          <FlagChipView key={chip.flag} chip={chip} />
+        ))}
+        {row.countries.length > 0 && <Separator />}
+        {row.countries.map((chip) => (
+          <CountryChipView key={chip.code} chip={chip} dark={dark} />
+        ))}
+      </Box>
+      {quickToggles}
+      {row.hasStartedOrders && (
+        <RowActionButton
+          colour={CLEAR_RED}
+          active
+          dark={dark}
+          label="Szedési folyamat törlése"
+          onClick={() => {
+            haptics().mediumImpact();
+            void engine._clearAllPickProgressForCurrentFilter();
+          }}
+        >
+          <CleaningServicesIcon />
+        </RowActionButton>
+      )}
+      <RowActionButton
+        colour={OPTIONS_VIOLET}
+        active={false}
+        dark={dark}
+        label={t('csomagolas_card.view_options_action')}
+        dot={row.hasStartedOrders}
+        onClick={() => openViewOptions(navigator, engine)}
+      >
+        <TuneIcon />
+      </RowActionButton>
+    </Box>
+  );
+}

@@ -1,0 +1,90 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentShop } from '../../../../../core/session/currentShop';
+import { jsonResponse } from '../../../../../platform/http/recordingTransport';
+import { packingTestEnv } from '../../engine/packingEngine.testkit';
+import { fetchInventory, stockLocations, _resetInventoryForTests } from './norvellaInventory';
+import { checkIfPreorderNeeded, _resetPreorderLookupsForTests } from './preorderLookup';
+
+const env = packingTestEnv();
+
+beforeEach(() => {
+  _resetPreorderLookupsForTests();
+  _resetInventoryForTests();
+  env.http.script = null;
+});
+
+const requestsTo = (path: string) => env.http.urls().filter((u) => u.includes(path));
+
+describe('the preorder lookup of a returned product', () => {
+  it('a SKU that a waiting order holds goes out; others go to the shelf; one request per SKU', async () => {
+    const waiting = env
+      .shopOrders()
+      .find((o) => o.status === 'processing' && (o.line_items as unknown[]).length > 0)!;
+    const sku = String((waiting.line_items as { sku: string }[])[0].sku);
+    const before = requestsTo('/adat.php').length;
+
+    const [a, b] = await Promise.all([checkIfPreorderNeeded(sku), checkIfPreorderNeeded(sku)]);
+    expect([a, b]).toEqual(['out', 'out']);
+    expect(await checkIfPreorderNeeded('NO-SUCH-SKU-1')).toBe('shelf');
+    expect(await checkIfPreorderNeeded(sku)).toBe('out');
+    expect(requestsTo('/adat.php').length - before).toBe(2);
+  });
+
+  it('an empty SKU answers shelf without a request', async () => {
+    const before = requestsTo('/adat.php').length;
+    expect(await checkIfPreorderNeeded('')).toBe('shelf');
+    expect(requestsTo('/adat.php')).toHaveLength(before);
+  });
+
+  it.each([
+    ['a network failure', () => new Error('connection reset')],
+    ['a server error', () => jsonResponse(502, 'Bad gateway')],
+    ['a malformed answer', () => jsonResponse(200, '<html>')],
+  ])('%s is unknown, not "to the shelf", and the next row asks again', async (_, answer) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    env.http.script = (req) => (req.url.includes('/adat.php') ? answer() : null);
+    expect(await checkIfPreorderNeeded('FLAKY-1')).toBe('unknown');
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('Error checking preorder for SKU FLAKY-1: '));
+
+    env.http.script = null;
+    expect(await checkIfPreorderNeeded('FLAKY-1')).toBe('shelf');
+    expect(requestsTo('sku=FLAKY-1')).toHaveLength(2);
+  });
+});
+
+describe('the Norvella stock locations', () => {
+  const base = () => currentShop.domain!;
+
+  it('a blank SKU asks nothing; a trimmed SKU is asked once, also by two callers at once', async () => {
+    env.http.script = (req) =>
+      req.url.includes('/inv.php') ? jsonResponse(200, [{ stock: { üzlet: 2 } }]) : null;
+    expect(await fetchInventory('  ', base())).toEqual([]);
+    const [a, b] = await Promise.all([fetchInventory(' N-1 ', base()), fetchInventory('N-1', base())]);
+    expect(a).toEqual([{ stock: { üzlet: 2 } }]);
+    expect(b).toBe(a);
+    await fetchInventory('N-1', base());
+    expect(requestsTo('/inv.php?api=1&sku=N-1')).toHaveLength(1);
+  });
+
+  it('a failure is not kept: a later lookup asks again', async () => {
+    env.http.script = (req) => (req.url.includes('/inv.php') ? jsonResponse(404, 'nope') : null);
+    expect(await fetchInventory('N-2', base())).toEqual([]);
+    env.http.script = (req) => (req.url.includes('/inv.php') ? new Error('timeout') : null);
+    expect(await fetchInventory('N-2', base())).toEqual([]);
+    expect(requestsTo('sku=N-2')).toHaveLength(2);
+  });
+
+  it.each([
+    [[{ stock: { üzlet: 2, kirakat: 0 } }], [{ label: 'Üzlet', fromHistory: false }]],
+    [[{ stock: { régi_norvel: '3', új_hely: 2.5 } }], [{ label: 'Régi Norvel', fromHistory: false }]],
+    [
+      [{ stock: { üzlet: 0 }, history: { locations: ['félretett'] } }],
+      [{ label: 'Félretett', fromHistory: true }],
+    ],
+    [[{ history: { locations: ['kirakat'] } }], []],
+    [[{ stock: { masik_raktar: 1 } }], [{ label: 'Masik raktar', fromHistory: false }]],
+    [[], []],
+  ])('%j gives %j', (answer, chips) => {
+    expect(stockLocations(answer)).toEqual(chips);
+  });
+});

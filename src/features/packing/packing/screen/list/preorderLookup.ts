@@ -1,0 +1,48 @@
+// Whether a returned product goes out to a waiting order instead of back to a shelf: the main
+// shop's SKU data script lists the waiting orders that hold the SKU. One request per SKU for the
+// run, shared by the rows that ask at once. A failed lookup (network, time-out, an answer that is
+// not the script's) is no answer: it is not kept, the row shows it as unknown and the next row
+// that asks tries again.
+import { platform } from '../../../../../core/runtime';
+import { get } from '../../../../../data/shopApi/apiLogger';
+import { usableBaseUrl } from '../../../../../data/shopApi/frame';
+
+/** out: a waiting order needs it; shelf: none does; unknown: the lookup failed. */
+export type PreorderAnswer = 'out' | 'shelf' | 'unknown';
+
+const TIMEOUT_MS = 8000;
+const lookups = new Map<string, Promise<PreorderAnswer>>();
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+async function lookUp(sku: string): Promise<PreorderAnswer> {
+  const base = usableBaseUrl(platform().config.backend.mainShopBaseUrl);
+  if (base === null) throw new Error('main shop base URL is not set');
+  const res = await get(`${base}/adat.php?sku=${encodeURIComponent(sku)}`, { timeoutMs: TIMEOUT_MS });
+  if (res.status !== 200) throw new Error(`status ${res.status}`);
+  const body: unknown = JSON.parse(res.body);
+  if (!Array.isArray(body)) throw new Error('the answer is not a list');
+  if (!body.every(isMap)) throw new Error('a row is not an object');
+  const needed = body.some((row) => isMap(row.raktar_kezelo) && Object.hasOwn(row.raktar_kezelo, sku));
+  return needed ? 'out' : 'shelf';
+}
+
+export function checkIfPreorderNeeded(sku: string): Promise<PreorderAnswer> {
+  if (sku === '') return Promise.resolve('shelf');
+  const known = lookups.get(sku);
+  if (known) return known;
+  const lookup = lookUp(sku).catch((e: unknown): PreorderAnswer => {
+    console.warn(`Error checking preorder for SKU ${sku}: ${String(e)}`);
+    lookups.delete(sku);
+    return 'unknown';
+  });
+  lookups.set(sku, lookup);
+  return lookup;
+}
+
+/** Forgets every answer (tests). */
+export function _resetPreorderLookupsForTests(): void {
+  lookups.clear();
+}

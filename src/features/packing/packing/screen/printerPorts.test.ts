@@ -1,0 +1,40 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
+import { installPlatform } from '../../../../core/runtime';
+import { createMemoryCloud } from '../../../../platform/cloud/memory';
+import { resetPrinterStateForTests } from '../../../devices/printing/printerState';
+import {
+  _savedLabelHeights,
+  _savedLabelWidths,
+  resetPrinterSettingsForTests,
+} from '../../../devices/printing/settingsStore';
+import { VevorPrinter } from '../../../devices/printing/vevorPrinter';
+import { VevorPackingPrinter } from './browserPorts';
+
+beforeEach(() => {
+  installPlatform(createInProcessPlatform(createMemoryCloud().newClient()));
+  resetPrinterStateForTests();
+  resetPrinterSettingsForTests();
+});
+
+describe('the packing screen reads the label printer', () => {
+  it("sizes labels with the role's saved size", () => {
+    const printer = new VevorPackingPrinter();
+    expect([printer.labelWidthForRole('courier'), printer.labelHeightForRole('courier')]).toEqual([102, 154]);
+    _savedLabelWidths.courier = 100;
+    _savedLabelHeights.courier = 150;
+    expect([printer.labelWidthForRole('courier'), printer.labelHeightForRole('courier')]).toEqual([100, 150]);
+    expect([printer.labelWidthForRole('qrCode'), printer.labelHeightForRole('qrCode')]).toEqual([62, 29]);
+  });
+
+  it('follows the print queue count until it stops listening', () => {
+    const printer = new VevorPackingPrinter();
+    const seen: number[] = [];
+    const stop = printer.onQueueCountChange((n) => seen.push(n));
+    VevorPrinter.queueCount.value = 2;
+    expect(printer.queueCount).toBe(2);
+    stop();
+    VevorPrinter.queueCount.value = 0;
+    expect(seen).toEqual([2]);
+  });
+});

@@ -1,0 +1,176 @@
+// Pieces the packing sheets share: the frosted panel with its drag handle, section captions,
+// the theme tint of an accent colour, the round close button and icon tiles.
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { argbToCss, darkenForLight, lightenForDark, withOpacity } from '../../../../../core/theme';
+
+export function useIsDark(): boolean {
+  return useTheme().palette.mode === 'dark';
+}
+
+/** An accent colour as text and icons draw it in the theme: lighter on dark, darker on light. */
+export function tint(argb: number, dark: boolean, opacity = 1): string {
+  const c = dark ? lightenForDark(argb) : darkenForLight(argb);
+  return argbToCss(opacity === 1 ? c : withOpacity(c, opacity));
+}
+
+export function css(argb: number, opacity = 1): string {
+  return argbToCss(opacity === 1 ? argb : withOpacity(argb, opacity));
+}
+
+export function primaryText(dark: boolean): string {
+  return dark ? '#ffffff' : '#1a1a2e';
+}
+
+export function secondaryText(dark: boolean): string {
+  return dark ? 'rgba(255,255,255,0.55)' : 'rgba(26,26,46,0.55)';
+}
+
+/** The frosted bottom panel: rounded top corners, a drag handle, at most `maxHeight` of the screen. */
+export function SheetFrame({
+  children,
+  maxHeight = '92vh',
+  testId,
+  label,
+}: {
+  children: ReactNode;
+  maxHeight?: string;
+  testId: string;
+  label: string;
+}) {
+  const dark = useIsDark();
+  return (
+    <Box
+      role="dialog"
+      aria-label={label}
+      data-testid={testId}
+      sx={{
+        maxHeight,
+        display: 'flex',
+        flexDirection: 'column',
+        borderTopLeftRadius: 24,
+        borderTopRightRadius: 24,
+        backdropFilter: 'blur(18px)',
+        background: dark ? 'rgba(26,26,46,0.95)' : 'rgba(251,247,242,0.96)',
+        color: primaryText(dark),
+        pb: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 40,
+          height: 4,
+          borderRadius: 2,
+          mx: 'auto',
+          mt: 1,
+          mb: 1,
+          flexShrink: 0,
+          background: dark ? 'rgba(255,255,255,0.25)' : 'rgba(0,0,0,0.18)',
+        }}
+      />
+      {children}
+    </Box>
+  );
+}
+
+/** A caption in the section colour followed by a hairline. */
+export function SectionLabel({ text, color }: { text: string; color: number }) {
+  const dark = useIsDark();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2, mb: 1 }}>
+      <Typography
+        component="h3"
+        sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 1.2, color: tint(color, dark, 0.85) }}
+      >
+        {text.toUpperCase()}
+      </Typography>
+      <Box sx={{ flex: 1, height: '1px', background: css(color, 0.2) }} />
+    </Box>
+  );
+}
+
+export function CloseButton({ onClick, label }: { onClick: () => void; label: string }) {
+  const dark = useIsDark();
+  return (
+    <IconButton
+      aria-label={label}
+      onClick={onClick}
+      sx={{
+        width: 48,
+        height: 48,
+        flexShrink: 0,
+        color: secondaryText(dark),
+        background: dark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.04)',
+      }}
+    >
+      <CloseRounded />
+    </IconButton>
+  );
+}
+
+/** A rounded square tile holding an icon in the accent colour. */
+export function IconTile({
+  color,
+  size = 40,
+  children,
+}: {
+  color: number;
+  size?: number;
+  children: ReactNode;
+}) {
+  const dark = useIsDark();
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: size,
+        height: size,
+        borderRadius: 2.5,
+        flexShrink: 0,
+        display: 'grid',
+        placeItems: 'center',
+        color: tint(color, dark),
+        background: css(color, dark ? 0.18 : 0.13),
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The frosted card of a packing question, in the accent's border and glow. */
+export function GlassQuestion({
+  label,
+  accent,
+  children,
+}: {
+  label: string;
+  accent: number;
+  children: ReactNode;
+}) {
+  const dark = useIsDark();
+  return (
+    <Box
+      role="alertdialog"
+      aria-label={label}
+      sx={{
+        m: 3,
+        p: 2.5,
+        maxWidth: 380,
+        borderRadius: '22px',
+        backdropFilter: 'blur(18px)',
+        background: dark ? 'rgba(26,26,46,0.95)' : 'rgba(251,247,242,0.96)',
+        color: primaryText(dark),
+        border: `0.5px solid ${css(accent, 0.25)}`,
+        boxShadow: `0 12px 40px ${css(accent, 0.18)}`,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}

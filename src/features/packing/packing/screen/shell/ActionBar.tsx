@@ -1,0 +1,180 @@
+// The packing screen's header: a floating bar with the status pill and the screen's tools, which
+// turns into the search field on demand; the camera panel hangs under it.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CancelIcon from '@mui/icons-material/Cancel';
+import CloseIcon from '@mui/icons-material/Close';
+import PrintIcon from '@mui/icons-material/Print';
+import SearchIcon from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Typography from '@mui/material/Typography';
+import { useTranslation } from 'react-i18next';
+import { useNavigator } from '../../../../../core/navigation';
+import { touchAreaSx } from '../../../../../core/theme';
+import { usePackingEngine } from '../engineContext';
+import type { ShellPartProps } from './shellProps';
+import { CameraPanel } from '../header/CameraPanel';
+import { HeaderControls } from '../header/HeaderControls';
+import type { PackingSession } from '../session';
+import { actionBarTint } from './screenFrame';
+import { QuickViewModeToggle } from './QuickToggles';
+import { StatusPill } from './StatusPill';
+
+const GREEN = '#1D9E75';
+const PURPLE = '#7F77DD';
+const small = { position: 'relative', width: 40, height: 40, ...touchAreaSx } as const;
+
+export function ActionBar({ session, shown, dark }: ShellPartProps) {
+  const engine = usePackingEngine();
+  return (
+    <Box sx={{ pt: 'env(safe-area-inset-top)' }}>
+      <Box
+        role="toolbar"
+        data-testid="action-bar"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 0.25,
+          height: 46,
+          mx: 1.5,
+          my: 0.75,
+          px: 0.5,
+          borderRadius: 3,
+          bgcolor: actionBarTint(dark),
+          backdropFilter: 'blur(12px)',
+        }}
+      >
+        {engine._isSearchOpen ? (
+          <SearchContents session={session} />
+        ) : (
+          <NormalContents session={session} shown={shown} dark={dark} />
+        )}
+      </Box>
+      <CameraPanel session={session} />
+    </Box>
+  );
+}
+
+function NormalContents({ session, shown, dark }: ShellPartProps) {
+  const engine = usePackingEngine();
+  const navigator = useNavigator();
+  const { t } = useTranslation();
+  const processing = engine._getStatusSlug(engine._currentView) === 'processing';
+  const last = engine._lastPrintedOrder;
+  const historyCount = engine._sessionPrintedOrders.length;
+  return (
+    <>
+      {navigator.canPop() && (
+        <IconButton aria-label={t('packing_screen.shell.back')} onClick={() => navigator.pop()} sx={small}>
+          <ArrowBackIcon />
+        </IconButton>
+      )}
+      <StatusPill session={session} shown={shown} dark={dark} />
+      {processing && <QuickViewModeToggle dark={dark} />}
+      <IconButton
+        aria-label={t('packing_screen.shell.search')}
+        data-testid="open-search"
+        onClick={() => engine._openSearch()}
+        sx={small}
+      >
+        <SearchIcon />
+      </IconButton>
+      {last !== null && !processing && (
+        <ButtonBase
+          data-testid="last-printed-chip"
+          aria-label={t('packing_screen.shell.print_history')}
+          onClick={() => void engine._showLastPrintedOrderDialog()}
+          sx={{
+            position: 'relative',
+            gap: 0.5,
+            px: 1,
+            minHeight: 32,
+            borderRadius: 4,
+            color: GREEN,
+            bgcolor: `${GREEN}22`,
+            border: `1px solid ${GREEN}55`,
+            flex: 'none',
+            ...touchAreaSx,
+          }}
+        >
+          <PrintIcon sx={{ fontSize: 16 }} />
+          <Typography component="span" sx={{ fontSize: 12, fontWeight: 700 }}>
+            {historyCount >= 2 ? `#${last.order.id} (${historyCount})` : `#${last.order.id}`}
+          </Typography>
+        </ButtonBase>
+      )}
+      <HeaderControls />
+    </>
+  );
+}
+
+function SearchContents({ session }: { session: PackingSession }) {
+  const engine = usePackingEngine();
+  const { t } = useTranslation();
+  const close = () => {
+    engine._closeSearch();
+    (document.activeElement as HTMLElement | null)?.blur?.();
+  };
+  const submit = () => {
+    // The next hardware scan is a scan again, not more search text.
+    if (engine._isZebraDevice) engine._onBarcodeFieldChanged('');
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    session.scannerInput.current?.focus();
+  };
+  const text = engine._searchFieldText;
+  return (
+    <>
+      <IconButton aria-label={t('packing_screen.shell.close_search')} onClick={close} sx={small}>
+        <ArrowBackIcon />
+      </IconButton>
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 0.5,
+          height: 36,
+          px: 1,
+          borderRadius: 2.5,
+          border: `1.5px solid ${PURPLE}`,
+        }}
+      >
+        <SearchIcon sx={{ fontSize: 18, opacity: 0.7 }} />
+        <InputBase
+          autoFocus
+          fullWidth
+          value={text}
+          placeholder={t('csomagolas.search')}
+          inputProps={{
+            'data-testid': 'search-field',
+            'aria-label': t('packing_screen.shell.search'),
+            enterKeyHint: 'search',
+          }}
+          onChange={(e) => engine._onSearchTextChanged(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') {
+              e.preventDefault();
+              submit();
+            }
+          }}
+          sx={{ fontSize: 14 }}
+        />
+        {(text !== '' || engine._searchQuery !== '') && (
+          <IconButton
+            aria-label={t('packing_screen.shell.clear_search')}
+            onClick={() => engine._clearSearch()}
+            sx={{ ...small, width: 32, height: 32 }}
+          >
+            <CancelIcon sx={{ fontSize: 18 }} />
+          </IconButton>
+        )}
+      </Box>
+      <IconButton aria-label={t('packing_screen.shell.close')} onClick={close} sx={small}>
+        <CloseIcon />
+      </IconButton>
+    </>
+  );
+}

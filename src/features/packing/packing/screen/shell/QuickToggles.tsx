@@ -1,0 +1,125 @@
+// The header's one-tap toggles: order cards or products (processing view), observer mode, and
+// the quick sort (a tap reverses it, a long press moves to the next sort type).
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
+import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import FormatListNumberedIcon from '@mui/icons-material/FormatListNumbered';
+import Inventory2Icon from '@mui/icons-material/Inventory2';
+import PlaceIcon from '@mui/icons-material/Place';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { touchAreaSx } from '../../../../../core/theme';
+import { useLongPress } from '../../../../../core/widgets/useLongPress';
+import { usePackingEngine } from '../engineContext';
+
+const ACCENT = '#7F77DD';
+
+const chipSx = (active: boolean, dark: boolean) =>
+  ({
+    position: 'relative',
+    minHeight: 32,
+    px: 1,
+    gap: 0.5,
+    borderRadius: 4,
+    border: `1px solid ${active ? ACCENT : dark ? 'rgba(255,255,255,0.18)' : 'rgba(0,0,0,0.14)'}`,
+    bgcolor: active ? `${ACCENT}33` : 'transparent',
+    ...touchAreaSx,
+  }) as const;
+
+export function QuickViewModeToggle({ dark }: { dark: boolean }) {
+  const engine = usePackingEngine();
+  const { t } = useTranslation();
+  const products = engine._isProductView;
+  const part = (active: boolean, icon: ReactNode, text: string) => (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.25,
+        px: 0.75,
+        height: '100%',
+        borderRadius: 4,
+        bgcolor: active ? ACCENT : 'transparent',
+        color: active ? '#fff' : 'inherit',
+      }}
+    >
+      {icon}
+      {active && (
+        <Typography component="span" sx={{ fontSize: 11, fontWeight: 700 }}>
+          {text}
+        </Typography>
+      )}
+    </Box>
+  );
+  return (
+    <ButtonBase
+      data-testid="quick-view-toggle"
+      role="switch"
+      aria-checked={products}
+      aria-label={t('packing_screen.shell.products_view')}
+      onClick={() => void engine._toggleQuickViewMode()}
+      sx={{ ...chipSx(false, dark), px: 0, height: 32, overflow: 'visible' }}
+    >
+      {part(!products, <ReceiptLongIcon sx={{ fontSize: 16 }} />, 'Rend.')}
+      {part(products, <Inventory2Icon sx={{ fontSize: 16 }} />, 'Termék')}
+    </ButtonBase>
+  );
+}
+
+export function ObserverModeButton({ dark }: { dark: boolean }) {
+  const engine = usePackingEngine();
+  const { t } = useTranslation();
+  const on = engine._observerMode;
+  return (
+    <ButtonBase
+      data-testid="observer-mode-button"
+      aria-pressed={on}
+      aria-label={t('packing_screen.shell.observer_mode')}
+      onClick={() => engine._toggleObserverMode()}
+      sx={{ ...chipSx(on, dark), minWidth: 48, justifyContent: 'center' }}
+    >
+      {on ? <VisibilityIcon sx={{ fontSize: 18 }} /> : <VisibilityOutlinedIcon sx={{ fontSize: 18 }} />}
+      {on && (
+        <Typography component="span" sx={{ fontSize: 12, fontWeight: 700 }}>
+          Megfigyelő
+        </Typography>
+      )}
+    </ButtonBase>
+  );
+}
+
+const SORT_ICONS = {
+  location: PlaceIcon,
+  date: AccessTimeIcon,
+  quantity: FormatListNumberedIcon,
+} as const;
+
+export function QuickSortButton({ dark }: { dark: boolean }) {
+  const engine = usePackingEngine();
+  const { t } = useTranslation();
+  const sort = engine.quickSort;
+  const longPress = useLongPress(() => void engine._cycleQuickSortType());
+  const Icon = SORT_ICONS[sort.kind];
+  const Arrow = sort.ascending ? ArrowUpwardIcon : ArrowDownwardIcon;
+  return (
+    <ButtonBase
+      data-testid="quick-sort-button"
+      aria-label={t('packing_screen.shell.quick_sort', { sort: sort.label })}
+      {...longPress}
+      onClick={() => void engine._toggleQuickSortDirection()}
+      sx={chipSx(false, dark)}
+    >
+      <Icon sx={{ fontSize: 16 }} />
+      <Typography component="span" sx={{ fontSize: 12, fontWeight: 700 }}>
+        {sort.label}
+      </Typography>
+      <Arrow sx={{ fontSize: 14 }} data-testid={sort.ascending ? 'sort-ascending' : 'sort-descending'} />
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,107 @@
+// The status pill: the open view with its colour dot and order count, and the view switcher.
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import {
+  argbToCss,
+  darkenForLight,
+  hexToArgb,
+  lightenForDark,
+  touchAreaSx,
+  withOpacity,
+} from '../../../../../core/theme';
+import { usePackingEngine } from '../engineContext';
+import type { ShellPartProps } from './shellProps';
+
+/** The count text's colour: orange while filtered, else the view colour at 65 %. */
+export function countTextColor(viewColor: string, filtered: boolean, dark: boolean): string {
+  if (filtered) return dark ? '#FFB58A' : '#D45D2A';
+  const argb = hexToArgb(viewColor);
+  return argbToCss(withOpacity(dark ? lightenForDark(argb) : darkenForLight(argb), 0.65));
+}
+
+export function StatusPill({ session, shown, dark }: ShellPartProps) {
+  const engine = usePackingEngine();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const open = anchor !== null;
+  useEffect(() => {
+    if (!open) return;
+    const close = () => setAnchor(null);
+    session.closePopup.current = close;
+    return () => {
+      if (session.closePopup.current === close) session.closePopup.current = null;
+    };
+  }, [open, session]);
+  const pill = engine.statusPill(shown);
+  const tone = countTextColor(pill.color, pill.filtered, dark);
+  const choose = (name: string) => {
+    setAnchor(null);
+    void engine._onStatusChosen(name);
+  };
+  return (
+    <>
+      <ButtonBase
+        data-testid="status-pill"
+        aria-haspopup="menu"
+        aria-expanded={anchor !== null}
+        onClick={(e) => setAnchor(e.currentTarget)}
+        sx={{
+          position: 'relative',
+          ...touchAreaSx,
+          flex: 1,
+          minWidth: 0,
+          minHeight: 40,
+          px: 1,
+          borderRadius: 3,
+          justifyContent: 'flex-start',
+          textAlign: 'left',
+        }}
+      >
+        <Box sx={{ minWidth: 0, flex: 1 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
+            <Box
+              aria-hidden
+              sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: pill.color, flex: 'none' }}
+            />
+            <Typography
+              component="span"
+              noWrap
+              sx={{ fontWeight: 700, fontSize: 14, lineHeight: 1.2, minWidth: 0 }}
+              data-testid="status-pill-name"
+            >
+              {pill.name}
+            </Typography>
+            <ArrowDropDownIcon sx={{ color: tone, fontSize: 18, flex: 'none' }} />
+          </Box>
+          <Typography
+            component="span"
+            noWrap
+            data-testid="status-pill-count"
+            data-filtered={pill.filtered}
+            sx={{ display: 'block', fontSize: 11, lineHeight: 1.2, color: tone }}
+          >
+            {pill.countText}
+          </Typography>
+        </Box>
+      </ButtonBase>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {anchor !== null &&
+          engine.statusDropdownItems(shown).map((item) => (
+            <MenuItem
+              key={item.name}
+              selected={item.current}
+              onClick={() => choose(item.name)}
+              sx={{ minHeight: 48, fontWeight: item.current ? 700 : 400 }}
+            >
+              {item.prefix}
+              {item.name}
+            </MenuItem>
+          ))}
+      </Menu>
+    </>
+  );
+}

@@ -1,7 +1,0 @@
-export {
-  FailedReceivedProductStatusUpdate,
-  PaginatedReceivedProducts,
-  ReceivedProduct,
-} from '../../data/receiving/receivedProduct';
-export { ReceivedOwnIdCache } from '../../data/receiving/receivedOwnIdCache';
-export { WarehouseRateLimit } from '../../data/receiving/warehouseRateLimit';

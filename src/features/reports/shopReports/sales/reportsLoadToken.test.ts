@@ -1,0 +1,55 @@
+// The sales report against the simulated shop and spend service over HTTP: when the first
+// selection's answers arrive after the second's, the second selection's figures stay.
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { startCatalogSim, type CatalogSim } from '../../../../data/shopApi/api/catalogSim.testkit';
+import { _fetchOrdersByDateResult, _getSalesReportImpl } from '../../../../data/shopApi/api/salesReports';
+import { fetchAdSpend, spendDomain } from './adSpendClient';
+import { ReportsState, type ReportsLoaders } from './reportsState';
+
+let sim: CatalogSim;
+beforeAll(async () => {
+  sim = await startCatalogSim();
+});
+afterAll(async () => {
+  await sim.close();
+});
+
+it('keeps the latest selection when an earlier one answers last', async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  await sim.reset('kadrimo');
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  // Today's answers (the first selection) wait for the gate.
+  const held = <A extends string[], R>(load: (...a: A) => Promise<R>) => {
+    return async (...a: A): Promise<R> => {
+      const answer = await load(...a);
+      if (a.includes('2026-01-01')) await gate;
+      return answer;
+    };
+  };
+  const loaders: ReportsLoaders = {
+    salesReport: held(_getSalesReportImpl),
+    orders: held(_fetchOrdersByDateResult),
+    spend: held((d: string, a: string, b: string) => fetchAdSpend(d, a, b)),
+  };
+  const s = new ReportsState((k) => k, loaders);
+  s._loadData(); // today
+  s.selectPeriod(3); // last month
+  await vi.waitFor(() => expect(s._isLoading || s._isLoadingOrders).toBe(false), { timeout: 10_000 });
+  const month = { ...s._report };
+  const monthOrders = s._orderCount;
+  const monthSpend = s._marketingCost;
+  release();
+  await new Promise((r) => setTimeout(r, 200));
+
+  const expected = await _fetchOrdersByDateResult('2025-12-01', '2025-12-31');
+  const spend = await fetchAdSpend(spendDomain(), '2025-12-01', '2025-12-31');
+  expect('orders' in expected && expected.orders.length).toBe(monthOrders);
+  expect(spend.kind === 'ok' && spend.spend.totalCost).toBe(monthSpend);
+  const todaySpend = await fetchAdSpend(spendDomain(), '2026-01-01', '2026-01-01');
+  expect(todaySpend.kind === 'ok' && todaySpend.spend.totalCost).not.toBe(monthSpend);
+  expect(s._report).toEqual(month);
+  expect(s._orderCount).toBe(monthOrders);
+  expect(s._marketingCost).toBe(monthSpend);
+  expect(s._dateRangeLabel).toBe('2025.12.01 — 2025.12.31');
+});

@@ -1,8 +1,0 @@
-// The MPL settlement: the shared frame over the MPL service.
-import { MplSettlementService } from '../settlements/services/mplSettlementService';
-import { SettlementScreenFrame } from './SettlementScreenFrame';
-import type { SettlementScreenService } from './settlementScreenState';
-
-export function MplSettlementScreen({ service }: { service?: SettlementScreenService<'mpl'> } = {}) {
-  return <SettlementScreenFrame courier="mpl" service={service ?? MplSettlementService.instance} />;
-}

@@ -1,0 +1,79 @@
+// Colours and small pieces the hub's views share: the page colour, the selected gradient, and
+// the round avatar (a picture from an http(s) address, else the lettered gradient).
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import { argbToCss, withOpacity } from '../../../../core/theme';
+import { avatarGradient, avatarInitial, pictureUrl } from '../model/chatLook';
+
+export const PAGE_DARK = 0xff0a0612;
+export const PAGE_LIGHT = 0xfffbf7f2;
+export const HUB_RED = 0xffe24b4a;
+export const HUB_VIOLET = 0xff7f77dd;
+export const HUB_GREEN = 0xff1d9e75;
+export const HUB_AMBER = 0xffef9f27;
+export const HUB_ORANGE = 0xffe55a2b;
+export const SELECTED_GRADIENT = `linear-gradient(135deg, ${argbToCss(0xff7268ce)}, ${argbToCss(0xff534ab7)})`;
+
+export function useDark(): boolean {
+  return useTheme().palette.mode === 'dark';
+}
+
+export const pageColor = (dark: boolean): string => argbToCss(dark ? PAGE_DARK : PAGE_LIGHT);
+
+/** The text colour of the theme at an opacity. */
+export const textAt = (dark: boolean, opacity: number): string =>
+  argbToCss(withOpacity(dark ? 0xffffffff : 0xff1e1b2e, opacity));
+
+export function gradientOf(name: string): string {
+  const [light, deep] = avatarGradient(name);
+  return `linear-gradient(135deg, ${argbToCss(light)}, ${argbToCss(deep)})`;
+}
+
+/** A round avatar; `letterPx` sizes its initial. */
+export function RoundAvatar({
+  url,
+  name,
+  size,
+  letterPx = size * 0.4,
+  shadow = true,
+  testId,
+}: {
+  url: string | null;
+  name: string;
+  size: number;
+  letterPx?: number;
+  shadow?: boolean;
+  testId?: string;
+}) {
+  const src = pictureUrl(url);
+  const deep = avatarGradient(name)[1];
+  return (
+    <Box
+      data-testid={testId}
+      data-picture={src ?? ''}
+      sx={{
+        width: size,
+        height: size,
+        flex: 'none',
+        borderRadius: '50%',
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: src ? undefined : gradientOf(name),
+        boxShadow: shadow ? `0 3px 8px ${argbToCss(withOpacity(deep, 0.25))}` : undefined,
+      }}
+    >
+      {src ? (
+        <img src={src} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+      ) : (
+        <Box
+          component="span"
+          sx={{ color: '#fff', fontWeight: 700, fontSize: letterPx, lineHeight: 1, userSelect: 'none' }}
+        >
+          {avatarInitial(name)}
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,35 @@
+// The shop scope every conversation and story carries in its "domain" field.
+import { currentShop } from '../../../../core/session/currentShop';
+
+/** The signed-in shop's base URL, or "ismeretlen" when none is signed in. */
+export function chatScope(): string {
+  return currentShop.domain ?? 'ismeretlen';
+}
+
+/** One diagnostic line of the chat and story stores: a fixed prefix followed by the error. */
+export function logStoreError(prefix: string, error: unknown): void {
+  console.warn(`${prefix}${errorText(error)}`);
+}
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** A logger that writes each distinct line once (a malformed document seen in every snapshot). */
+export function onceLogger(): (prefix: string, error: unknown) => void {
+  const seen = new Set<string>();
+  return (prefix, error) => {
+    const line = `${prefix}${errorText(error)}`;
+    if (seen.has(line)) return;
+    seen.add(line);
+    console.warn(line);
+  };
+}
+
+/** Refusal of a write on behalf of someone else than the signed-in member. */
+export class NotOwnMemberError extends Error {
+  constructor(what: string) {
+    super(what);
+    this.name = 'NotOwnMemberError';
+  }
+}

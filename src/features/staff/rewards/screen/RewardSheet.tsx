@@ -1,0 +1,44 @@
+// The frame of the reward game's bottom sheets: rounded top, frosted page colour and the drag handle.
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import type { Brightness } from '../../../../core/theme';
+import { DS } from './ds';
+
+export function RewardSheet({
+  testId,
+  height,
+  brightness,
+  children,
+}: {
+  testId: string;
+  height: string;
+  brightness: Brightness;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        height,
+        display: 'flex',
+        flexDirection: 'column',
+        borderRadius: '24px 24px 0 0',
+        bgcolor: brightness === 'dark' ? 'rgba(26,26,46,0.95)' : 'rgba(251,247,242,0.96)',
+        backdropFilter: 'blur(18px)',
+        pb: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <Box
+        sx={{
+          width: 40,
+          height: 4,
+          borderRadius: 2,
+          mx: 'auto',
+          mt: 1.25,
+          bgcolor: DS.borderStrong(brightness),
+        }}
+      />
+      {children}
+    </Box>
+  );
+}

@@ -1,0 +1,46 @@
+// Component-test set-up of the RMA screens: the in-process platform answered by a scripted
+// warehouse backend, the main shop signed in, and the app's navigator with the RMA texts.
+import { cleanup, render } from '@testing-library/react';
+import { vi } from 'vitest';
+import { AppProviders } from '../../../core/AppProviders';
+import { createI18n, loadTranslationSection } from '../../../core/i18n';
+import { createInProcessPlatform } from '../../../core/inProcessPlatform';
+import { AppNavigator, NavigatorState, type RouteTable } from '../../../core/navigation';
+import { testRouteTable } from '../../../core/navigation/testRoutes';
+import { installI18n, installPlatform, platform } from '../../../core/runtime';
+import { shopFields } from '../../../core/session/currentShop.testkit';
+import { VestroSnackbar } from '../../../core/snackbar';
+import { createMemoryCloud } from '../../../platform/cloud/memory';
+import { InProcessHttpTransport, type HttpHandler } from '../../../platform/http/inProcessTransport';
+import { HttpClientHolder } from '../../../data/shopApi/httpClientHolder';
+
+/** Installs the platform over `backend` with the main shop signed in. */
+export function setUpIssueScreens(backend: HttpHandler): void {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  VestroSnackbar.dismiss();
+  const http = new InProcessHttpTransport(backend);
+  installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { http }));
+  HttpClientHolder._resetForTests();
+  shopFields.currentDomain = 'https://www.kadrimo.hu';
+}
+
+export function tearDownIssueScreens(): void {
+  cleanup();
+  vi.restoreAllMocks();
+  shopFields.currentDomain = null;
+  VestroSnackbar.dismiss();
+}
+
+/** Renders the navigator over the test route table with `routes`; returns it. */
+export async function mountIssueNavigator(routes: Partial<RouteTable>): Promise<NavigatorState> {
+  const i18n = await createI18n('hu');
+  installI18n(i18n);
+  await loadTranslationSection(i18n, 'orderIssues');
+  const nav = new NavigatorState(testRouteTable(routes));
+  render(
+    <AppProviders platform={platform()} i18n={i18n}>
+      <AppNavigator navigator={nav} home={<div data-testid="home" />} />
+    </AppProviders>,
+  );
+  return nav;
+}

@@ -1,0 +1,113 @@
+// Test set-up of the received-products list: the simulator over real HTTP (requests can be held
+// back), an in-memory cloud, a fake clock for the list's timers and a push stream of its own.
+import { vi } from 'vitest';
+import type { RunningServer } from '../../../../../server/app';
+import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
+import { installPlatform } from '../../../../core/runtime';
+import { VestroSnackbar } from '../../../../core/snackbar/vestroSnackbar';
+import { createMemoryCloud } from '../../../../platform/cloud/memory';
+import type { CloudDb } from '../../../../platform/cloud/types';
+import { FakeClock } from '../../../../platform/clock/fakeClock';
+import type { PushMessage } from '../../../../platform/messaging/types';
+import { EventStream } from '../../../../platform/notifier';
+import { NodeHttpTransport, localhostLookup } from '../../../../platform/http/nodeHttpTransport';
+import { RecordingTransport } from '../../../../platform/http/recordingTransport';
+import type { HttpRequest, HttpResponse, HttpTransport } from '../../../../platform/http/types';
+import { HttpClientHolder } from '../../../../data/shopApi/httpClientHolder';
+import { _resetReceivedCaches } from '../../../../data/shopApi/api/receivedShipments';
+import { _resetAdatCache } from '../../../../data/shopApi/api/shippableAndLabelSearch';
+import { signIn } from '../../../../data/shopApi/api/warehouse.testkit';
+import { ReceivedOwnIdCache } from '../../../../data/receiving/receivedOwnIdCache';
+import { WarehouseRateLimit } from '../../../../data/receiving/warehouseRateLimit';
+import { ReceivedProductsScreenState } from './ReceivedProductsScreenState';
+import { _sessionProgressCache } from './receivedProductsState';
+
+/** Holds back the requests whose URL matches until released. */
+export class GatedTransport implements HttpTransport {
+  private readonly gates: { match: (url: string) => boolean; open: Promise<void> }[] = [];
+
+  constructor(private readonly inner: HttpTransport) {}
+
+  hold(match: (url: string) => boolean): () => void {
+    let release!: () => void;
+    const gate = { match, open: new Promise<void>((r) => (release = r)) };
+    this.gates.push(gate);
+    return () => {
+      this.gates.splice(this.gates.indexOf(gate), 1);
+      release();
+    };
+  }
+
+  async send(req: HttpRequest): Promise<HttpResponse> {
+    const gate = this.gates.find((g) => g.match(req.url));
+    if (gate) await gate.open;
+    return this.inner.send(req);
+  }
+}
+
+export interface ListEnv {
+  server: RunningServer;
+  http: RecordingTransport;
+  gate: GatedTransport;
+  clock: FakeClock;
+  admin: CloudDb;
+  messages: EventStream<PushMessage>;
+  autoConnect: ReturnType<typeof vi.fn>;
+  /** A new list state on this platform (not started). */
+  newState(): ReceivedProductsScreenState;
+  /** The list requests sent so far, as "page|status|supplier|keyword". */
+  listCalls(): string[];
+}
+
+/** A fresh platform and fresh process-wide caches, Kadrimo signed in. */
+export function listEnv(server: RunningServer): ListEnv {
+  const gate = new GatedTransport(new NodeHttpTransport({ lookup: localhostLookup }));
+  const http = new RecordingTransport(gate);
+  const memory = createMemoryCloud();
+  const clock = new FakeClock(Date.UTC(2026, 2, 30, 8, 0, 0));
+  installPlatform({
+    ...createInProcessPlatform(memory.newClient(), { http, clock }),
+    config: server.appConfig(),
+  });
+  HttpClientHolder._resetForTests();
+  signIn(server, 'kadrimo');
+  _resetReceivedCaches();
+  _resetAdatCache();
+  ReceivedOwnIdCache._reset();
+  WarehouseRateLimit._reset();
+  _sessionProgressCache.clear();
+  VestroSnackbar.dismiss();
+  const messages = new EventStream<PushMessage>();
+  const autoConnect = vi.fn(() => Promise.resolve());
+  return {
+    server,
+    http,
+    gate,
+    clock,
+    admin: memory.admin(),
+    messages,
+    autoConnect,
+    newState: () => new ReceivedProductsScreenState({ messages, autoConnectPrinters: autoConnect }),
+    listCalls: () =>
+      http
+        .urls()
+        .map((u) => new URL(u))
+        .filter((u) => u.pathname.endsWith('/api/received-products'))
+        .map((u) =>
+          ['page', 'status', 'supplier', 'keyword'].map((k) => u.searchParams.get(k) ?? '').join('|'),
+        ),
+  };
+}
+
+/** Lets pending promise callbacks and socket answers run. */
+export const settle = (ms = 15) => new Promise((r) => setTimeout(r, ms));
+
+/** POSTs to the simulator's rate-limit switch. */
+export async function simRateLimit(server: RunningServer, body: unknown): Promise<void> {
+  const res = await fetch(`${server.url}/__sim/warehouse/rate-limit`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (res.status !== 200) throw new Error(`rate-limit switch answered ${res.status}`);
+}

@@ -1,0 +1,234 @@
+// One supplier order as the list shows it: supplier badge, reference, units, amounts, four dates
+// and its pills. Its colours tell the payment state: paid, payable, or neither.
+import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
+import GppGoodRounded from '@mui/icons-material/GppGoodRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { argbToCss, withOpacity } from '../../../../core/theme/color';
+import { ParcelPill } from '../../arrivedParcels/parcelPills';
+import { PillBadge, PillIcon } from '../../../support/orderIssues/PillIcon';
+import { OrderIssueStyleHelper, type PillStyle } from '../../../support/orderIssues/orderIssueStyle';
+import type { SupplierDateTime, SupplierOrder } from '../model/supplierOrder';
+import { isOverdue, monthDay, noDecimals } from './supplierOrdersFilter';
+
+export const MONO = '"Roboto Mono", ui-monospace, monospace';
+export const VIOLET = 0xff6d28d9;
+export const RED = 0xffff3b30;
+export const GREEN = 0xff34c759;
+export const BLUE = 0xff007aff;
+const GREY = 0xff757575;
+const NEAR_BLACK = '#1c1c1e';
+
+/** The forwarder's pill style. */
+export function providerStyleOf(provider: string): PillStyle {
+  return OrderIssueStyleHelper.providerStyle(provider);
+}
+
+/** The card's background and border by payment state. */
+export function cardColours(o: SupplierOrder): {
+  state: 'paid' | 'payable' | 'unpaid';
+  bg: number;
+  border: number;
+} {
+  if (o.paymentDate !== null) return { state: 'paid', bg: 0xffe3f2fd, border: 0xff90caf9 };
+  if (o.isPayable)
+    return { state: 'payable', bg: withOpacity(VIOLET, 0.05), border: withOpacity(VIOLET, 0.3) };
+  return { state: 'unpaid', bg: 0xffffebee, border: 0xffef9a9a };
+}
+
+/** A pill in ARGB colours. */
+const Pill = ({
+  fg,
+  bg,
+  border,
+  ...rest
+}: {
+  icon: ReactNode;
+  text: string;
+  fg: number;
+  bg: number;
+  border: number;
+  testId: string;
+}) => <ParcelPill fg={argbToCss(fg)} bg={argbToCss(bg)} border={argbToCss(border)} {...rest} />;
+
+const StylePill = ({ style, text, testId }: { style: PillStyle; text: string; testId: string }) => (
+  <Pill
+    icon={<PillIcon style={style} size={14} />}
+    text={text}
+    fg={style.foreground}
+    bg={style.background}
+    border={style.border}
+    testId={testId}
+  />
+);
+
+const tint = (c: number) => ({ fg: c, bg: withOpacity(c, 0.12), border: withOpacity(c, 0.35) });
+
+type Mark = 'due' | 'paid' | 'arrival' | null;
+
+function DateMini({
+  label,
+  date,
+  mark,
+  testId,
+}: {
+  label: string;
+  date: SupplierDateTime | null;
+  mark: Mark;
+  testId: string;
+}) {
+  let colour = NEAR_BLACK;
+  if (date === null) colour = '#bdbdbd';
+  else if (mark === 'due') colour = argbToCss(RED);
+  else if (mark === 'paid') colour = argbToCss(GREEN);
+  else if (mark === 'arrival') colour = argbToCss(BLUE);
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Typography sx={{ fontSize: 10, color: '#8e8e93' }}>{label}</Typography>
+      <Typography
+        data-testid={testId}
+        data-colour={colour}
+        sx={{ fontSize: 12, fontFamily: MONO, color: colour }}
+      >
+        {date === null ? '—' : monthDay(date)}
+      </Typography>
+    </Box>
+  );
+}
+
+export function SupplierOrderCard({
+  order: o,
+  now,
+  onOpen,
+  onAttachments,
+}: {
+  order: SupplierOrder;
+  now: number;
+  onOpen: () => void;
+  onAttachments: () => void;
+}) {
+  const { t } = useTranslation();
+  const supplierStyle = OrderIssueStyleHelper.supplierStyle(o.supplier, false);
+  const colours = cardColours(o);
+  const overdue = isOverdue(o, now);
+  const files = o.attachments.length;
+  const id = `supplier-order-${o.id}`;
+  return (
+    <ButtonBase
+      component="div"
+      onClick={onOpen}
+      data-testid={`supplier-order-card-${o.id}`}
+      data-state={colours.state}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        textAlign: 'left',
+        gap: 1,
+        p: 1.5,
+        borderRadius: 3,
+        border: `1px solid ${argbToCss(colours.border)}`,
+        bgcolor: argbToCss(colours.bg),
+        color: NEAR_BLACK,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <PillBadge style={supplierStyle} size={40} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 700 }} data-testid={`${id}-supplier`}>
+            {o.supplier}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 13, color: '#6b6b70' }} data-testid={`${id}-ref`}>
+            <Box component="span" sx={{ fontFamily: MONO }}>
+              #{o.orderId ?? '?'}
+            </Box>
+            {` · ${o.unitsCount} ${o.unitTypeLabel}`}
+          </Typography>
+        </Box>
+        <Box sx={{ textAlign: 'right', flex: 'none' }}>
+          <Typography sx={{ fontWeight: 800 }} data-testid={`${id}-value`}>
+            {`${noDecimals(o.orderValue)} €`}
+          </Typography>
+          <Typography sx={{ fontSize: 11, color: '#6b6b70' }} data-testid={`${id}-shipping`}>
+            {t('supplierOrders.card.shipping', { amount: noDecimals(o.shippingCost) })}
+          </Typography>
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <DateMini
+          label={t('supplierOrders.card.ordered')}
+          date={o.orderDate}
+          mark={null}
+          testId={`${id}-ordered`}
+        />
+        <DateMini
+          label={t('supplierOrders.card.due')}
+          date={o.dueDate}
+          mark={overdue ? 'due' : null}
+          testId={`${id}-due`}
+        />
+        <DateMini
+          label={t('supplierOrders.card.paid')}
+          date={o.paymentDate}
+          mark="paid"
+          testId={`${id}-paid`}
+        />
+        <DateMini label={t('supplierOrders.card.eta')} date={o.eta} mark="arrival" testId={`${id}-eta`} />
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '5px' }}>
+        {o.status != null && o.status !== '' && (
+          <StylePill
+            style={OrderIssueStyleHelper.statusStyle(o.status)}
+            text={o.status}
+            testId={`${id}-status`}
+          />
+        )}
+        {o.logisticsProvider != null && o.logisticsProvider !== '' && (
+          <StylePill
+            style={providerStyleOf(o.logisticsProvider)}
+            text={o.logisticsProvider}
+            testId={`${id}-provider`}
+          />
+        )}
+        <ButtonBase
+          data-testid={`supplier-order-attachments-${o.id}`}
+          onClick={(e) => {
+            e.stopPropagation();
+            onAttachments();
+          }}
+          sx={{ borderRadius: 99 }}
+        >
+          <Pill
+            icon={<AttachFileRounded />}
+            text={t('supplierOrders.card.files', { count: files })}
+            testId={`${id}-files`}
+            {...(files > 0
+              ? { fg: BLUE, bg: withOpacity(BLUE, 0.1), border: withOpacity(BLUE, 0.3) }
+              : { fg: GREY, bg: 0xffffffff, border: 0xffe0e0e0 })}
+          />
+        </ButtonBase>
+        {o.isPayable && o.paymentDate === null && (
+          <Pill
+            icon={<GppGoodRounded />}
+            text={t('supplierOrders.card.payable')}
+            testId={`${id}-payable`}
+            {...tint(VIOLET)}
+          />
+        )}
+        {overdue && (
+          <Pill
+            icon={<WarningAmberRounded />}
+            text={t('supplierOrders.card.overdue')}
+            testId={`${id}-overdue`}
+            {...tint(RED)}
+          />
+        )}
+      </Box>
+    </ButtonBase>
+  );
+}

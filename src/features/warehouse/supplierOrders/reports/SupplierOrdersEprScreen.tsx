@@ -1,0 +1,288 @@
+// The packaging (EPR) fee the shop owes for one calendar quarter on the pallets and parcels its
+// supplier goods arrived in, per supplier, over the live list of the shop's supplier orders.
+import ArchiveOutlined from '@mui/icons-material/ArchiveOutlined';
+import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
+import EnergySavingsLeafRounded from '@mui/icons-material/EnergySavingsLeafRounded';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import ParkOutlined from '@mui/icons-material/ParkOutlined';
+import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import WaterDropOutlined from '@mui/icons-material/WaterDropOutlined';
+import Box from '@mui/material/Box';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Typography from '@mui/material/Typography';
+import { useState, type ReactNode } from 'react';
+import { formatHuf } from '../../../../core/format/huNumber';
+import { platform } from '../../../../core/runtime';
+import { PillBadge } from '../../../support/orderIssues/PillIcon';
+import { OrderIssueStyleHelper } from '../../../support/orderIssues/orderIssueStyle';
+import {
+  currentQuarter,
+  eprBreakdown,
+  filterOrdersByQuarter,
+  formatKg,
+  type EprReport,
+  type SupplierBreakdown,
+} from './eprReport';
+import { CENTRED_COLUMN, IconTile, ReportPage, useReportOrders } from './reportParts';
+import { localDayFields } from './reportDates';
+
+const VIOLET = '#6D28D9';
+const GREEN = '#1D9E75';
+
+function Segments<T extends number>({
+  value,
+  options,
+  labelOf,
+  onChange,
+  testId,
+  flex,
+}: {
+  value: T;
+  options: readonly T[];
+  labelOf: (o: T) => string;
+  onChange: (o: T) => void;
+  testId: string;
+  flex: number;
+}) {
+  return (
+    <ToggleButtonGroup
+      exclusive
+      fullWidth
+      size="small"
+      value={value}
+      onChange={(_, v: T | null) => v !== null && onChange(v)}
+      data-testid={testId}
+      sx={{
+        flex,
+        bgcolor: '#e9eaee',
+        borderRadius: 2.5,
+        p: 0.375,
+        '& .MuiToggleButton-root': {
+          border: 0,
+          borderRadius: '8px !important',
+          fontWeight: 700,
+          textTransform: 'none',
+        },
+        '& .Mui-selected': { bgcolor: '#fff !important', boxShadow: 1 },
+      }}
+    >
+      {options.map((o) => (
+        <ToggleButton key={o} value={o} data-testid={`${testId}-${o}`}>
+          {labelOf(o)}
+        </ToggleButton>
+      ))}
+    </ToggleButtonGroup>
+  );
+}
+
+function TotalColumn({ icon, label, kg }: { icon: ReactNode; label: string; kg: number }) {
+  return (
+    <Box sx={{ flex: 1, textAlign: 'center', '& svg': { fontSize: 18 } }}>
+      {icon}
+      <Typography sx={{ fontSize: 12, opacity: 0.85 }}>{label}</Typography>
+      <Typography sx={{ fontWeight: 800 }}>{formatKg(kg)}</Typography>
+    </Box>
+  );
+}
+
+function TotalCard({ report, year, quarter }: { report: EprReport; year: number; quarter: number }) {
+  const divider = <Box sx={{ width: '1px', alignSelf: 'stretch', bgcolor: 'rgba(255,255,255,0.3)' }} />;
+  return (
+    <Box data-testid="epr-total" sx={{ bgcolor: VIOLET, color: '#fff', borderRadius: 4, overflow: 'hidden' }}>
+      <Box sx={{ p: 2 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <IconTile color="#FFFFFF" size={30} tinted>
+            <PaymentsRounded />
+          </IconTile>
+          <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 0.5 }}>
+            {`Q${quarter} ${year} · FIZETENDŐ EPR`}
+          </Typography>
+        </Box>
+        <Typography data-testid="epr-total-fee" sx={{ fontSize: 34, fontWeight: 900, mt: 1 }}>
+          {formatHuf(report.fee)}
+        </Typography>
+        <Typography data-testid="epr-supplier-count" sx={{ fontSize: 13, opacity: 0.85 }}>
+          {`${report.suppliers.length} beszállító összesítve`}
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: 'rgba(255,255,255,0.12)', py: 1.25 }}>
+        <TotalColumn icon={<DescriptionOutlined />} label="Papír" kg={report.paper} />
+        {divider}
+        <TotalColumn icon={<WaterDropOutlined />} label="Műanyag" kg={report.plastic} />
+        {divider}
+        <TotalColumn icon={<ParkOutlined />} label="Fa" kg={report.wood} />
+      </Box>
+    </Box>
+  );
+}
+
+function MaterialStat({
+  label,
+  kg,
+  colors: [bg, border, text],
+}: {
+  label: string;
+  kg: number;
+  colors: [string, string, string];
+}) {
+  return (
+    <Box
+      data-testid={`epr-material-${label}`}
+      sx={{ flex: 1, bgcolor: bg, border: `1px solid ${border}`, color: text, borderRadius: 2, p: 1 }}
+    >
+      <Typography sx={{ fontSize: 10.5, fontWeight: 800, letterSpacing: 0.4 }}>
+        {label.toUpperCase()}
+      </Typography>
+      <Typography sx={{ fontWeight: 800, fontSize: 14 }}>{formatKg(kg)}</Typography>
+    </Box>
+  );
+}
+
+function SupplierCard({ s }: { s: SupplierBreakdown }) {
+  const style = OrderIssueStyleHelper.supplierStyle(s.supplier, false);
+  return (
+    <Box
+      data-testid="epr-supplier"
+      sx={{ bgcolor: '#fff', borderRadius: 3, p: 1.5, border: '1px solid #ececf0' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
+        <PillBadge style={style} size={38} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap data-testid="epr-supplier-name" sx={{ fontWeight: 800 }}>
+            {s.supplier}
+          </Typography>
+          <Box
+            sx={{
+              display: 'flex',
+              gap: 1.5,
+              color: '#6b7280',
+              fontSize: 12.5,
+              '& svg': { fontSize: 15, mr: 0.25, verticalAlign: 'text-bottom' },
+            }}
+          >
+            {s.pallets > 0 && (
+              <span data-testid="epr-pallets">
+                <Inventory2Outlined />
+                {`${s.pallets} raklap`}
+              </span>
+            )}
+            {s.parcels > 0 && (
+              <span data-testid="epr-parcels">
+                <ArchiveOutlined />
+                {`${s.parcels} karton`}
+              </span>
+            )}
+          </Box>
+        </Box>
+        <Box
+          data-testid="epr-supplier-fee"
+          sx={{
+            bgcolor: '#EAF3DE',
+            color: '#27500A',
+            border: '1px solid #C0DD97',
+            borderRadius: 99,
+            px: 1.25,
+            py: 0.25,
+            fontWeight: 800,
+            fontSize: 13,
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {formatHuf(s.fee)}
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1, mt: 1.25 }}>
+        <MaterialStat label="Papír" kg={s.paper} colors={['#FAEEDA', '#FAC775', '#854F0B']} />
+        <MaterialStat label="Műanyag" kg={s.plastic} colors={['#E6F1FB', '#B5D4F4', '#0C447C']} />
+        <MaterialStat label="Fa" kg={s.wood} colors={['#EAF3DE', '#C0DD97', '#27500A']} />
+      </Box>
+    </Box>
+  );
+}
+
+function EmptyState({ year, quarter }: { year: number; quarter: number }) {
+  return (
+    <Box data-testid="epr-empty" sx={{ ...CENTRED_COLUMN, gap: 1, p: 3 }}>
+      <IconTile color={GREEN} size={56} tinted>
+        <EnergySavingsLeafRounded />
+      </IconTile>
+      <Typography sx={{ fontWeight: 800, fontSize: 18 }}>{`Q${quarter} ${year}`}</Typography>
+      <Typography sx={{ color: '#6b7280' }}>Ebben a negyedévben nincs rögzített rendelés</Typography>
+    </Box>
+  );
+}
+
+export function SupplierOrdersEprScreen() {
+  const [period, setPeriod] = useState(() => currentQuarter(platform().clock.now()));
+  const { orders, notes, placeholder } = useReportOrders();
+  const thisYear = localDayFields(platform().clock.now()).year;
+  const { year, quarter } = period;
+
+  let body: ReactNode = placeholder;
+  if (orders !== null) {
+    const inPeriod = filterOrdersByQuarter(orders, year, quarter);
+    if (inPeriod.length === 0) {
+      body = (
+        <>
+          {notes}
+          <EmptyState year={year} quarter={quarter} />
+        </>
+      );
+    } else {
+      const report = eprBreakdown(inPeriod);
+      body = (
+        <Box
+          data-testid="epr-report"
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            px: 1.75,
+            pb: 4,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1.5,
+          }}
+        >
+          {notes}
+          <TotalCard report={report} year={year} quarter={quarter} />
+          {report.suppliers.map((s) => (
+            <SupplierCard key={s.supplier} s={s} />
+          ))}
+        </Box>
+      );
+    }
+  }
+
+  return (
+    <ReportPage
+      testId="supplier-orders-epr-screen"
+      background="#F4F5F7"
+      icon={<EnergySavingsLeafRounded />}
+      color={GREEN}
+      title="EPR kimutatás"
+      subtitle="Negyedéves díj kalkuláció beszállítónként"
+    >
+      <Box sx={{ display: 'flex', gap: 1, px: 1.75, pb: 1.5 }}>
+        <Segments
+          testId="epr-year"
+          flex={1}
+          value={year}
+          options={[thisYear - 1, thisYear]}
+          labelOf={String}
+          onChange={(y) => setPeriod((p) => ({ ...p, year: y }))}
+        />
+        <Segments
+          testId="epr-quarter"
+          flex={2}
+          value={quarter}
+          options={[1, 2, 3, 4]}
+          labelOf={(q) => `Q${q}`}
+          onChange={(q) => setPeriod((p) => ({ ...p, quarter: q }))}
+        />
+      </Box>
+      {body}
+    </ReportPage>
+  );
+}

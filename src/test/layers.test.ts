@@ -50,7 +50,7 @@ describe('layer rules', () => {
       "import { FirebasePackingService } from '../../features/packing/firebasePackingService';",
       'src/data imports no features',
     ],
-    ['src/data/x.ts', "import type { A } from '../data/auth/authService';", 'src/data imports no features'],
+    ['src/data/x.ts', "import type { A } from '../features/staff/a/authService';", 'src/data imports no features'],
     [
       'src/data/shopApi/api/x.ts',
       "const p = () => import('../../../features/printing/vevorPrinter');",
@@ -111,7 +111,7 @@ describe('layer rules', () => {
     ['server/cloud/x.ts', "import type { FunctionsErrorCode } from '../../src/platform/functions/types';"],
     ['server/x.ts', "import { a } from '../src/shared/cloudPolicy';"],
     ['src/features/a/x.test.ts', "import { createServer } from '../../../server/app';"],
-    ['src/core/x.testkit.ts', "import { AuthService } from '../data/auth/authService';"],
+    ['src/core/x.testkit.ts', "import { AuthService } from '../features/staff/a/authService';"],
     ['server/x.test.ts', "import { ApiService } from '../src/features/backend/apiService';"],
   ])('%s: %s is allowed', async (file, code) => {
     expect(await layerErrors(file, code)).toEqual([]);

@@ -10,8 +10,9 @@ import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useMemo, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useCloudStream } from '../../../core/cloud/useCloudStream';
 import { platform } from '../../../core/runtime';
 import type { DocumentData } from '../../../platform/cloud/types';
 import { FirebaseStatsService } from '../../packing/packing/firebaseStatsService';
@@ -45,18 +46,8 @@ function streamOf(period: StatPeriod, userId: number, domain: string) {
 
 /** The latest data of the member's counter document of the period; undefined before it or on an error. */
 function useStats(period: StatPeriod, userId: number, domain: string): DocumentData | undefined {
-  const [data, setData] = useState<DocumentData | undefined>(undefined);
-  useEffect(() => {
-    setData(undefined);
-    return streamOf(period, userId, domain).listen(
-      (snap) => setData(snap.data()),
-      (e) => {
-        console.debug('[ProfileTab] counters not read:', String(e));
-        setData(undefined);
-      },
-    );
-  }, [period, userId, domain]);
-  return data;
+  const view = useCloudStream(useMemo(() => streamOf(period, userId, domain), [period, userId, domain]));
+  return view.state === 'error' ? undefined : view.value?.data();
 }
 
 function SummaryCell({

@@ -66,6 +66,18 @@ describe('ScreenState.watchStream', () => {
     expect(s.events).toEqual(['s:1', 's:error Error: permission-denied', 's:2']);
   });
 
+  it('a listener that gave a value and failed before the watch was set up gives both, in order', () => {
+    const s = new Probe();
+    s.watch<number>({
+      listen(onData, onError) {
+        onData(1, SERVER_META);
+        onError?.(new Error('denied'));
+        return () => {};
+      },
+    });
+    expect(s.events).toEqual(['s:1', 's:error Error: denied']);
+  });
+
   it('closes its listener on stop and every listener on stopWatching, each once', () => {
     const a = fakeStream<number>();
     const b = fakeStream<number>();

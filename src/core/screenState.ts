@@ -99,15 +99,14 @@ export abstract class ScreenState {
     const seen = () => {
       if (this._isDisposed) return;
       const v = watch.view;
-      if (v.error !== null && v.error !== error) {
-        error = v.error;
-        onError(v.error);
-        return;
-      }
-      error = v.error;
+      // Both are new when the watch had them before this one came: the value came first.
       if (v.value !== undefined && v.value !== value) {
         value = v.value;
         onData(v.value, v);
+      }
+      if (v.error !== error) {
+        error = v.error;
+        if (error !== null && !this._isDisposed) onError(error);
       }
     };
     const off = watch.subscribe(seen);

@@ -78,6 +78,17 @@ describe('ScreenState.watchStream', () => {
     expect(s.events).toEqual(['s:1', 's:error Error: denied']);
   });
 
+  it('gives an equal value again, as the listener gave it', () => {
+    const f = fakeStream<number | null>();
+    const s = new Probe();
+    s.watch(f.stream);
+    f.emit(null);
+    f.emit(null);
+    f.fail('offline');
+    f.emit(null);
+    expect(s.events).toEqual(['s:null', 's:null', 's:error offline', 's:null']);
+  });
+
   it('closes its listener on stop and every listener on stopWatching, each once', () => {
     const a = fakeStream<number>();
     const b = fakeStream<number>();

@@ -94,15 +94,15 @@ export abstract class ScreenState {
     onError: (error: unknown) => void = () => {},
   ): () => void {
     const watch = streamRegistryOf(platform()).retain(stream);
-    let value: T | undefined;
+    let values = 0;
     let error: unknown = null;
     const seen = () => {
       if (this._isDisposed) return;
       const v = watch.view;
       // Both are new when the watch had them before this one came: the value came first.
-      if (v.value !== undefined && v.value !== value) {
-        value = v.value;
-        onData(v.value, v);
+      if (watch.values !== values) {
+        values = watch.values;
+        if (v.value !== undefined) onData(v.value, v);
       }
       if (v.error !== error) {
         error = v.error;

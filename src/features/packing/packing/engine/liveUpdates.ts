@@ -69,7 +69,7 @@ export function _startFirestoreStreams(s: PackingState): void {
   if (!s.mounted) return;
   const shopAddress = currentShop.user?.domain ?? '';
   if (shopAddress !== '' && s._productStatusesSubscription === null) {
-    s._productStatusesSubscription = ProductStatusService.getStatusesStream(shopAddress).listen((list) => {
+    s._productStatusesSubscription = s.watchStream(ProductStatusService.getStatusesStream(shopAddress), (list) => {
       if (live(s)) s.setState(() => (s._customProductStatuses = list));
     });
   }
@@ -84,7 +84,7 @@ export function _startFirestoreStreams(s: PackingState): void {
     onNetwork(s, network.online, false);
   }
   if (s._metricsSubscription === null) {
-    s._metricsSubscription = FirebasePackingService.listenForMetrics().listen((counts) =>
+    s._metricsSubscription = s.watchStream(FirebasePackingService.listenForMetrics(), (counts) =>
       onMetrics(s, counts),
     );
   }

@@ -3,13 +3,16 @@
 // state class watch through `ScreenState.watchStream`, over the same shared listeners.
 //
 // Failed data calls, one convention for every screen:
-// - A failed read is a stream in state 'error': the view shows `StreamReadError` (or its own
-//   error text) where the data would be, keeps the last value read if it has one, and never makes
-//   a value up; the next clean value clears it.
-// - A failed write or one-off call rejects (services throw, or return false / null where their
-//   doc says so); the screen catches it where the user acted and tells with a snackbar
-//   (`VestroSnackbar.error`, a translated text), leaving what it shows as the cloud has it.
-// - A write that waits for the connection is told by `settleWrite` ('queued'), not as a failure.
+// - A failed read shows where its data would be: a stream in state 'error' gives
+//   `StreamReadError` (or the screen's own error line), a one-off read its error state with a
+//   retry. The last value read stays shown; no value is made up for a read that failed (an error
+//   is not an empty list or a zero); the next clean value clears the error.
+// - A failed write or action is told where the user acted, with a snackbar
+//   (`VestroSnackbar.error`, a translated text, the cause's message where it helps), and what the
+//   screen shows stays as the cloud has it (an optimistic change is taken back).
+// - Services say a failure by rejecting, or by a result their doc names (`false`, `null`,
+//   `{ ok: false }`); a screen turns either into one of the two above and never lets it pass
+//   silently. A write that waits for the connection is no failure: `settleWrite` tells 'queued'.
 import { useEffect, useState } from 'react';
 import { usePlatform } from '../platformContext';
 import type { CloudStream } from './cloudStream';

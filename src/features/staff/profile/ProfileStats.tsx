@@ -12,6 +12,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
+import { StreamReadError } from '../../../core/cloud/StreamNotes';
 import { useCloudStream } from '../../../core/cloud/useCloudStream';
 import { platform } from '../../../core/runtime';
 import type { DocumentData } from '../../../platform/cloud/types';
@@ -44,10 +45,14 @@ function streamOf(period: StatPeriod, userId: number, domain: string) {
   return FirebaseStatsService.getMonthlyStatsStream(userId, domain);
 }
 
-/** The latest data of the member's counter document of the period; undefined before it or on an error. */
-function useStats(period: StatPeriod, userId: number, domain: string): DocumentData | undefined {
+/**
+ * The latest data of the member's counter document of the period, undefined before it or on an
+ * error; and the error of a read that failed.
+ */
+function useStats(period: StatPeriod, userId: number, domain: string): { data: DocumentData | undefined; error: unknown } {
   const view = useCloudStream(useMemo(() => streamOf(period, userId, domain), [period, userId, domain]));
-  return view.state === 'error' ? undefined : view.value?.data();
+  if (view.state === 'error') return { data: undefined, error: view.error };
+  return { data: view.value?.data(), error: null };
 }
 
 function SummaryCell({
@@ -62,7 +67,7 @@ function SummaryCell({
   color: number;
 }) {
   const { t } = useTranslation();
-  const data = useStats(period, userId, domain);
+  const { data } = useStats(period, userId, domain);
   return (
     <Box sx={{ flex: 1, textAlign: 'center' }}>
       <Typography data-testid={`summary-${period}`} sx={{ fontSize: 22, fontWeight: 900, color: css(color) }}>
@@ -118,7 +123,7 @@ export function ProfileStatsSection({
 }) {
   const { t } = useTranslation();
   const [period, setPeriod] = useState<StatPeriod>('today');
-  const data = useStats(period, userId, domain);
+  const { data, error } = useStats(period, userId, domain);
   const cards = counters(data);
   return (
     <Box data-testid="profile-stats" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -166,7 +171,10 @@ export function ProfileStatsSection({
           </ButtonBase>
         ))}
       </Box>
-      {cards.length === 0 ? (
+      {error !== null ? (
+        // Counters that could not be read are not "no data yet".
+        <StreamReadError error={error} />
+      ) : cards.length === 0 ? (
         <Box
           data-testid="stats-empty"
           sx={{

@@ -304,7 +304,7 @@ describe('a view whose stream changes', () => {
     expect(v.seen.every((s) => s === 'loading:∅')).toBe(true);
   });
 
-  it('an error of the new stream is surfaced, the old stream\'s value is not kept', () => {
+  it("an error of the new stream is surfaced, the old stream's value is not kept", () => {
     const a = fakeStream<string>('doc:a');
     const b = fakeStream<string>('doc:b');
     const v = follow(a.stream);

@@ -34,12 +34,16 @@ export function useCloudStream<T>(stream: CloudStream<T> | null): CloudStreamVie
 
   useEffect(() => {
     if (!stream) {
-      setSeen((prev) => (prev.of === null && prev.view === LOADING_VIEW ? prev : { of: null, view: LOADING_VIEW }));
+      setSeen((prev) =>
+        prev.of === null && prev.view === LOADING_VIEW ? prev : { of: null, view: LOADING_VIEW },
+      );
       return;
     }
     const watch = registry.retain(stream);
     const show = () =>
-      setSeen((prev) => (prev.of === identity && prev.view === watch.view ? prev : { of: identity, view: watch.view }));
+      setSeen((prev) =>
+        prev.of === identity && prev.view === watch.view ? prev : { of: identity, view: watch.view },
+      );
     const off = watch.subscribe(show);
     show();
     return () => {

@@ -122,7 +122,11 @@ export async function _loadCachesAndStartMetrics(s: DashboardState): Promise<voi
 
 export function _startMetricsSubscription(s: DashboardState): void {
   cancelSubscriptions(s, ['_metricsSubscription']);
-  s._metricsSubscription = s.watchStream(listenForMetrics(), (counts) => s._handleMetricsUpdate(counts), ignore);
+  s._metricsSubscription = s.watchStream(
+    listenForMetrics(),
+    (counts) => s._handleMetricsUpdate(counts),
+    ignore,
+  );
 }
 
 export async function _fetchWcStatusesBackground(s: DashboardState): Promise<void> {

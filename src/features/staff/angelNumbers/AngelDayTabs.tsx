@@ -235,7 +235,8 @@ export function AngelHistoryTab({
 }) {
   const view = useCloudStream(state.historyStream);
   const logs = view.value ?? [];
-  if (logs.length === 0 && view.state === 'error') return <StreamReadError error={view.error} sx={{ m: 2 }} />;
+  if (logs.length === 0 && view.state === 'error')
+    return <StreamReadError error={view.error} sx={{ m: 2 }} />;
   if (logs.length === 0)
     return (
       <Box data-testid="angel-history-empty" sx={{ textAlign: 'center', px: 3, py: 6 }}>

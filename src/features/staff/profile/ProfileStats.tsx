@@ -49,7 +49,11 @@ function streamOf(period: StatPeriod, userId: number, domain: string) {
  * The latest data of the member's counter document of the period, undefined before it or on an
  * error; and the error of a read that failed.
  */
-function useStats(period: StatPeriod, userId: number, domain: string): { data: DocumentData | undefined; error: unknown } {
+function useStats(
+  period: StatPeriod,
+  userId: number,
+  domain: string,
+): { data: DocumentData | undefined; error: unknown } {
   const view = useCloudStream(useMemo(() => streamOf(period, userId, domain), [period, userId, domain]));
   if (view.state === 'error') return { data: undefined, error: view.error };
   return { data: view.value?.data(), error: null };

@@ -235,7 +235,13 @@ describe('the reward game link and the counter grid', () => {
 describe('counters that cannot be read', () => {
   it('say so instead of "no data yet"; the other periods read as before', async () => {
     currentShop.signIn(
-      new Account({ id: 'a1', name: 'Raktár', domain: 'https://kadrimo.hu', consumerKey: 'k', consumerSecret: 's' }),
+      new Account({
+        id: 'a1',
+        name: 'Raktár',
+        domain: 'https://kadrimo.hu',
+        consumerKey: 'k',
+        consumerSecret: 's',
+      }),
     );
     await FirebaseStatsService.incrementStat(7, 'https://kadrimo.hu', 'packed', 'o1', 3);
     const failing = cloudStream<never>((_data, onError) => {
@@ -249,9 +255,9 @@ describe('counters that cannot be read', () => {
     expect(screen.getByTestId('stat-packed')).toBeTruthy();
     fireEvent.click(screen.getByTestId('period-week'));
     await settle();
-    expect(screen.getByTestId('profile-stats').querySelector('[data-testid="cloud-read-error"]')).toHaveTextContent(
-      'permission-denied',
-    );
+    expect(
+      screen.getByTestId('profile-stats').querySelector('[data-testid="cloud-read-error"]'),
+    ).toHaveTextContent('permission-denied');
     expect(screen.queryByTestId('stats-empty')).toBeNull();
     fireEvent.click(screen.getByTestId('period-today'));
     await settle();

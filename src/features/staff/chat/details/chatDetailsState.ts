@@ -43,7 +43,6 @@ export class ChatDetailsState extends ScreenState {
   /** Set by the composer: puts the keyboard focus into the text field. */
   focusComposer: (() => void) | null = null;
 
-
   constructor(
     readonly conversation: ChatConversation,
     readonly currentUserId: number,

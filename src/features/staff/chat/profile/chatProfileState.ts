@@ -47,7 +47,6 @@ export class ChatProfileState extends ScreenState {
   /** The newest 50 messages, newest first; empty until the first list and after a failed read. */
   _messages: ChatMessage[] = [];
 
-
   constructor(
     conversation: ChatConversation,
     readonly currentUserId: number,

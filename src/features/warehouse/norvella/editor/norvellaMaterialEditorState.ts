@@ -121,7 +121,9 @@ export class NorvellaMaterialEditorState extends ScreenState {
     this.subscriptions.push(
       GlobalAppState.barcodeStreamController.listen((code) => this._onScannedCode(code)),
       this.watchStream(
-        cloudStream<ReadonlyMap<number, ChangeLogRecord>>((next) => s.getModifiedMaterialsMapStream().listen(next)),
+        cloudStream<ReadonlyMap<number, ChangeLogRecord>>((next) =>
+          s.getModifiedMaterialsMapStream().listen(next),
+        ),
         (map) => this._onChangeLog(map),
       ),
       this._mysticList.state.addListener(() => {

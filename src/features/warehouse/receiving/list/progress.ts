@@ -255,7 +255,11 @@ export function _refreshRealtimeProgressSubscriptions(s: ReceivedProductsState):
   s._progressSubscriptions = [];
   const ids = distinctIdTexts(s._items);
   for (const chunk of chunks(ids, ID_CHUNK)) {
-    const docs = snapshotStream(`receivedSync:${chunk.join(',')}`, () => syncDocs(chunk), (snap) => snap.docs);
+    const docs = snapshotStream(
+      `receivedSync:${chunk.join(',')}`,
+      () => syncDocs(chunk),
+      (snap) => snap.docs,
+    );
     const unsubscribe = s.watchStream(
       docs,
       (list) => {

@@ -1,7 +1,6 @@
 // The live list of the shop's print servers for a view: null until the first snapshot arrives.
 // The subscription ends when the view goes and starts again when the shop changes.
 import { useMemo } from 'react';
-import { cloudStream } from '../../../../../core/cloud/cloudStream';
 import { useCloudStream } from '../../../../../core/cloud/useCloudStream';
 import { useValueListenable } from '../../../../../core/notifier';
 import { BlePrinterSharingService as Sharing } from '../../sharing/sharingService';
@@ -21,14 +20,8 @@ export function useAvailableHosts(): HostListView {
   useValueListenable(Sharing.stateRevision);
   const domain = Sharing.currentCleanDomain();
   // One stream per shop: the list of another shop is never shown, not even until the new one arrives.
-  const stream = useMemo(
-    () =>
-      cloudStream<readonly BleRemoteHostInfo[]>((next, error) =>
-        Sharing.streamAvailableHostsForCurrentDomain().listen(next, error),
-      ),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new shop, a new stream
-    [domain],
-  );
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new shop, a new stream
+  const stream = useMemo(() => Sharing.streamAvailableHostsForCurrentDomain(), [domain]);
   const view = useCloudStream(stream);
   const e = view.error;
   return {

@@ -69,6 +69,8 @@ export class StreamWatch<T> implements ConnectionSignal {
   private failure: { error: unknown } | null = null;
   private readonly subscribers = new Set<() => void>();
   view: CloudStreamView<T> = LOADING_VIEW;
+  /** Raised by every value the listener delivers, an equal one too. */
+  values = 0;
 
   constructor(
     private readonly stream: CloudStream<T>,
@@ -115,6 +117,7 @@ export class StreamWatch<T> implements ConnectionSignal {
   }
 
   private onData(value: T, meta: StreamMeta): void {
+    this.values++;
     this.hasEvent = true;
     this.failure = null;
     this.meta = meta;

@@ -230,6 +230,91 @@ describe('shared listeners', () => {
   });
 });
 
+describe('a view whose stream changes', () => {
+  /** Renders the probe with `stream` and returns every text it rendered since. */
+  function follow(first: CloudStream<unknown> | null) {
+    const seen: string[] = [];
+    function Recorder({ stream }: { stream: CloudStream<unknown> | null }) {
+      const v = useCloudStream(stream);
+      seen.push(`${v.state}:${v.value === undefined ? '∅' : JSON.stringify(v.value)}`);
+      return null;
+    }
+    const tree = (s: CloudStream<unknown> | null) => (
+      <PlatformProvider platform={p}>
+        <Recorder stream={s} />
+      </PlatformProvider>
+    );
+    const view = render(tree(first));
+    return {
+      seen,
+      to: (s: CloudStream<unknown> | null) => {
+        seen.length = 0;
+        view.rerender(tree(s));
+      },
+      unmount: () => view.unmount(),
+    };
+  }
+
+  it.each([
+    ['another key', 'doc:b'],
+    ['no key (a stream of its own)', undefined],
+  ])('to %s: closes the old listener, opens the new one, never shows the old value', (_, key) => {
+    const a = fakeStream<string>('doc:a');
+    const b = fakeStream<string>(key);
+    const v = follow(a.stream);
+    a.emit('old');
+    v.to(b.stream);
+    expect([a.counts.closed, b.counts.opened]).toEqual([1, 1]);
+    expect(v.seen.every((s) => s === 'loading:∅')).toBe(true);
+    a.emit('late');
+    b.emit('new');
+    expect(v.seen.at(-1)).toBe('ready:"new"');
+    v.unmount();
+    expect(b.counts.closed).toBe(1);
+  });
+
+  it('to another key already open elsewhere: shows its value from the first render', () => {
+    const a = fakeStream<string>('doc:a');
+    const b = fakeStream<string>('doc:b');
+    show({ stream: b.stream, id: 'other' });
+    b.emit('shared');
+    const v = follow(a.stream);
+    a.emit('old');
+    v.to(b.stream);
+    expect(v.seen[0]).toBe('ready:"shared"');
+    expect(b.counts.opened).toBe(1);
+  });
+
+  it('a new object of the same key keeps the listener and its value', () => {
+    const a = fakeStream<string>('doc:a');
+    const again = fakeStream<string>('doc:a');
+    const v = follow(a.stream);
+    a.emit('kept');
+    v.to(again.stream);
+    expect([a.counts.closed, again.counts.opened]).toEqual([0, 0]);
+    expect(v.seen.every((s) => s === 'ready:"kept"')).toBe(true);
+  });
+
+  it('to null: closes the listener and is loading', () => {
+    const a = fakeStream<string>('doc:a');
+    const v = follow(a.stream);
+    a.emit('x');
+    v.to(null);
+    expect(a.counts.closed).toBe(1);
+    expect(v.seen.every((s) => s === 'loading:∅')).toBe(true);
+  });
+
+  it("an error of the new stream is surfaced, the old stream's value is not kept", () => {
+    const a = fakeStream<string>('doc:a');
+    const b = fakeStream<string>('doc:b');
+    const v = follow(a.stream);
+    a.emit('old');
+    v.to(b.stream);
+    b.fail(new Error('permission-denied'));
+    expect(v.seen.at(-1)).toBe('error:∅');
+  });
+});
+
 describe('settleWrite', () => {
   /** A connection signal switched by hand: set(true) takes it offline. */
   function signal(offline = false) {

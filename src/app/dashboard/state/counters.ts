@@ -122,7 +122,11 @@ export async function _loadCachesAndStartMetrics(s: DashboardState): Promise<voi
 
 export function _startMetricsSubscription(s: DashboardState): void {
   cancelSubscriptions(s, ['_metricsSubscription']);
-  s._metricsSubscription = listenForMetrics().listen((counts) => s._handleMetricsUpdate(counts), ignore);
+  s._metricsSubscription = s.watchStream(
+    listenForMetrics(),
+    (counts) => s._handleMetricsUpdate(counts),
+    ignore,
+  );
 }
 
 export async function _fetchWcStatusesBackground(s: DashboardState): Promise<void> {
@@ -163,9 +167,13 @@ export function _startDailyPackageStatsSubscription(s: DashboardState): void {
   cancelSubscriptions(s, ['_dailyStatsSubscription']);
   const now = s.now();
   s._dailyStatsDate = now;
-  s._dailyStatsSubscription = listenForDailyPackageStats(new Date(now)).listen((stats) => {
-    if (s.mounted) s.setState(() => (s._dailyPackageCounts = { ...stats.counts }));
-  }, ignore);
+  s._dailyStatsSubscription = s.watchStream(
+    listenForDailyPackageStats(new Date(now)),
+    (stats) => {
+      if (s.mounted) s.setState(() => (s._dailyPackageCounts = { ...stats.counts }));
+    },
+    ignore,
+  );
 }
 
 /** An order id written as an integer (number or text); null otherwise. */

@@ -19,6 +19,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { StreamReadError } from '../../../core/cloud/StreamNotes';
 import { useCloudStream } from '../../../core/cloud/useCloudStream';
 import { useNavigator } from '../../../core/navigation';
 import { AngelNumbersData, fallbackAngelNumber } from './angelNumber';
@@ -44,6 +45,8 @@ export function AngelTodayTab({ state, colors }: { state: AngelNumbersState; col
       });
   };
 
+  // A day that could not be read is not an empty day.
+  if (items.length === 0 && day.state === 'error') return <StreamReadError error={day.error} sx={{ m: 2 }} />;
   if (items.length === 0)
     return (
       <Box data-testid="angel-today-empty" sx={{ textAlign: 'center', px: 3, py: 6 }}>
@@ -232,6 +235,8 @@ export function AngelHistoryTab({
 }) {
   const view = useCloudStream(state.historyStream);
   const logs = view.value ?? [];
+  if (logs.length === 0 && view.state === 'error')
+    return <StreamReadError error={view.error} sx={{ m: 2 }} />;
   if (logs.length === 0)
     return (
       <Box data-testid="angel-history-empty" sx={{ textAlign: 'center', px: 3, py: 6 }}>

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cloudStream } from '../../../core/cloud/cloudStream';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import type { NavigatorState } from '../../../core/navigation';
 import { installPlatform } from '../../../core/runtime';
@@ -10,6 +11,7 @@ import type { Platform } from '../../../platform/platform';
 import { mountNavigator, snackNow } from '../../warehouse/arrivedParcels/arrivedParcels.testkit';
 import { ApiService } from '../../../data/shopApi/apiService';
 import { AngelNumbersScreen } from './AngelNumbersScreen';
+import { FirebaseAngelNumbersService } from './firebaseAngelNumbersService';
 import { NO_DIARY_TEXT } from './angelNumbersState';
 
 const NOW = new Date(2026, 2, 10, 9, 0).getTime();
@@ -252,6 +254,22 @@ describe('history tab', () => {
     expect(byId('angel-date-text')).toHaveTextContent('2026-03-08');
     await tap('angel-tab-2');
     expect(byId('angel-history-card-2026-03-08')).toHaveAttribute('data-current', 'true');
+  });
+
+  it.each([
+    ['the day', 'getDailyLogStream', 'angel-tab-1'],
+    ['the history', 'getAllUserLogsStream', 'angel-tab-2'],
+  ] as const)('a read of %s that fails says so, not that nothing is logged', async (_, method, tab) => {
+    vi.spyOn(FirebaseAngelNumbersService, method).mockReturnValue(
+      cloudStream<never>((_data, onError) => {
+        onError(new Error('permission-denied'));
+        return () => {};
+      }),
+    );
+    await open();
+    await tap(tab);
+    expect(screen.getByTestId('cloud-read-error')).toHaveTextContent('permission-denied');
+    expect(screen.queryByTestId(/^angel-(today|history)-empty$/)).toBeNull();
   });
 
   it('says when nothing is logged yet', async () => {

@@ -10,8 +10,10 @@ import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useMemo, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
+import { StreamReadError } from '../../../core/cloud/StreamNotes';
+import { useCloudStream } from '../../../core/cloud/useCloudStream';
 import { platform } from '../../../core/runtime';
 import type { DocumentData } from '../../../platform/cloud/types';
 import { FirebaseStatsService } from '../../packing/packing/firebaseStatsService';
@@ -43,20 +45,18 @@ function streamOf(period: StatPeriod, userId: number, domain: string) {
   return FirebaseStatsService.getMonthlyStatsStream(userId, domain);
 }
 
-/** The latest data of the member's counter document of the period; undefined before it or on an error. */
-function useStats(period: StatPeriod, userId: number, domain: string): DocumentData | undefined {
-  const [data, setData] = useState<DocumentData | undefined>(undefined);
-  useEffect(() => {
-    setData(undefined);
-    return streamOf(period, userId, domain).listen(
-      (snap) => setData(snap.data()),
-      (e) => {
-        console.debug('[ProfileTab] counters not read:', String(e));
-        setData(undefined);
-      },
-    );
-  }, [period, userId, domain]);
-  return data;
+/**
+ * The latest data of the member's counter document of the period, undefined before it or on an
+ * error; and the error of a read that failed.
+ */
+function useStats(
+  period: StatPeriod,
+  userId: number,
+  domain: string,
+): { data: DocumentData | undefined; error: unknown } {
+  const view = useCloudStream(useMemo(() => streamOf(period, userId, domain), [period, userId, domain]));
+  if (view.state === 'error') return { data: undefined, error: view.error };
+  return { data: view.value?.data(), error: null };
 }
 
 function SummaryCell({
@@ -71,7 +71,7 @@ function SummaryCell({
   color: number;
 }) {
   const { t } = useTranslation();
-  const data = useStats(period, userId, domain);
+  const { data } = useStats(period, userId, domain);
   return (
     <Box sx={{ flex: 1, textAlign: 'center' }}>
       <Typography data-testid={`summary-${period}`} sx={{ fontSize: 22, fontWeight: 900, color: css(color) }}>
@@ -127,7 +127,7 @@ export function ProfileStatsSection({
 }) {
   const { t } = useTranslation();
   const [period, setPeriod] = useState<StatPeriod>('today');
-  const data = useStats(period, userId, domain);
+  const { data, error } = useStats(period, userId, domain);
   const cards = counters(data);
   return (
     <Box data-testid="profile-stats" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -175,7 +175,10 @@ export function ProfileStatsSection({
           </ButtonBase>
         ))}
       </Box>
-      {cards.length === 0 ? (
+      {error !== null ? (
+        // Counters that could not be read are not "no data yet".
+        <StreamReadError error={error} />
+      ) : cards.length === 0 ? (
         <Box
           data-testid="stats-empty"
           sx={{

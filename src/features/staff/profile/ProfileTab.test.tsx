@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../../../core/AppProviders';
+import { cloudStream } from '../../../core/cloud/cloudStream';
 import { GlobalAppState } from '../../../core/globalAppState';
 import { createI18n } from '../../../core/i18n';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
@@ -228,6 +229,40 @@ describe('the reward game link and the counter grid', () => {
     await settle();
     expect(order()).toEqual(['stat-packed', 'stat-picked']);
     expect(screen.getByTestId('summary-today').textContent).toBe('35');
+  });
+});
+
+describe('counters that cannot be read', () => {
+  it('say so instead of "no data yet"; the other periods read as before', async () => {
+    currentShop.signIn(
+      new Account({
+        id: 'a1',
+        name: 'Raktár',
+        domain: 'https://kadrimo.hu',
+        consumerKey: 'k',
+        consumerSecret: 's',
+      }),
+    );
+    await FirebaseStatsService.incrementStat(7, 'https://kadrimo.hu', 'packed', 'o1', 3);
+    const failing = cloudStream<never>((_data, onError) => {
+      onError(new Error('permission-denied'));
+      return () => {};
+    });
+    vi.spyOn(FirebaseStatsService, 'getWeeklyStatsStream').mockReturnValue(
+      failing as unknown as ReturnType<typeof FirebaseStatsService.getWeeklyStatsStream>,
+    );
+    await show();
+    expect(screen.getByTestId('stat-packed')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('period-week'));
+    await settle();
+    expect(
+      screen.getByTestId('profile-stats').querySelector('[data-testid="cloud-read-error"]'),
+    ).toHaveTextContent('permission-denied');
+    expect(screen.queryByTestId('stats-empty')).toBeNull();
+    fireEvent.click(screen.getByTestId('period-today'));
+    await settle();
+    expect(screen.queryByTestId('cloud-read-error')).toBeNull();
+    expect(screen.getByTestId('stat-packed')).toBeTruthy();
   });
 });
 

@@ -105,7 +105,8 @@ export class RosterScreenState extends ScreenState {
     }
     for (const month of wanted) {
       if (this._subscriptions.has(month)) continue;
-      const off = FirebaseRosterService.getRosterStreamForMonth(this._domain!, month).listen(
+      const off = this.watchStream(
+        FirebaseRosterService.getRosterStreamForMonth(this._domain!, month),
         (snap) => {
           if (!this.mounted || !this._subscriptions.has(month)) return;
           this._months.set(month, snap.exists ? snap.data : {});

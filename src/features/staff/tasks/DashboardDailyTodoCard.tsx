@@ -9,8 +9,9 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useCloudStream } from '../../../core/cloud/useCloudStream';
 import { useNavigator } from '../../../core/navigation';
 import { useValueListenable } from '../../../core/notifier';
 import { platform } from '../../../core/runtime';
@@ -44,7 +45,6 @@ export function DashboardDailyTodoCard({ userId }: { userId: number }) {
   const navigator = useNavigator();
   const dark = brightnessOf(useValueListenable(ThemeService.currentTheme)) === 'dark';
   const [tasks, setTasks] = useState<PickerTask[]>([]);
-  const [completedToday, setCompletedToday] = useState(0);
   const [isLoading, setIsLoading] = useState(true);
   const [personalExpanded, setPersonalExpanded] = useState(false);
   const [teamExpanded, setTeamExpanded] = useState(false);
@@ -55,21 +55,28 @@ export function DashboardDailyTodoCard({ userId }: { userId: number }) {
   const lastPending = useRef<readonly PickerTask[]>([]);
   const mounted = useRef(true);
 
+  // The streams are opened once, with the id known at the start. A snapshot that cannot be
+  // read keeps the previous list until a clean one arrives.
+  const [streams] = useState(() => ({
+    pending: TaskService.getPendingTasksStream(myId),
+    history: TaskService.getHistoryTasksStream(myId),
+  }));
+  const pending = useCloudStream(streams.pending).value;
+  const history = useCloudStream(streams.history).value;
+  useEffect(() => {
+    if (pending === undefined) return;
+    lastPending.current = pending;
+    // A row being completed stays off even when a list from before its write comes in.
+    setTasks(pending.filter((x) => !completing.current.has(x.id)));
+    setIsLoading(false);
+  }, [pending]);
+  const completedToday = useMemo(
+    () => (history === undefined ? 0 : completedTodayCount(history, new Date(platform().clock.now()))),
+    [history],
+  );
+
   useEffect(() => {
     mounted.current = true;
-    const now = () => new Date(platform().clock.now());
-    // A snapshot that cannot be read keeps the previous list until a clean one arrives.
-    const keep = (e: unknown) => console.debug('[DashboardDailyTodoCard] task list not read:', String(e));
-    const stopPending = TaskService.getPendingTasksStream(myId).listen((list) => {
-      lastPending.current = list;
-      // A row being completed stays off even when a list from before its write comes in.
-      setTasks(list.filter((x) => !completing.current.has(x.id)));
-      setIsLoading(false);
-    }, keep);
-    const stopHistory = TaskService.getHistoryTasksStream(myId).listen(
-      (list) => setCompletedToday(completedTodayCount(list, now())),
-      keep,
-    );
     if (myId === 0) {
       void ApiService.fetchOwnProfile().then((me) => {
         const id = parseId(me?.id);
@@ -78,10 +85,8 @@ export function DashboardDailyTodoCard({ userId }: { userId: number }) {
     }
     return () => {
       mounted.current = false;
-      stopPending();
-      stopHistory();
     };
-    // The streams are opened once, with the id known at the start.
+    // The own id is asked for once, when the card starts without one.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

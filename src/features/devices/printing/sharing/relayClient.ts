@@ -2,6 +2,7 @@
 // role (and its readiness and label sizes) in step with its document, and sends a job to it,
 // waiting for the outcome. A job is withdrawn only while it is still pending; one the server
 // took is waited for or reported, never sent again.
+import { cloudStream, type CloudStream } from '../../../../core/cloud/cloudStream';
 import type { Clock } from '../../../../platform/clock/types';
 import type {
   CloudDb,
@@ -61,9 +62,7 @@ export interface RelayClientEnv {
 }
 
 /** A live list of the shop's print servers. */
-export interface HostListStream {
-  listen(next: (hosts: BleRemoteHostInfo[]) => void, error?: (e: unknown) => void): Unsubscribe;
-}
+export type HostListStream = CloudStream<BleRemoteHostInfo[]>;
 
 function roleLabel(roleName: string | undefined): string {
   if (roleName === 'qrCode') return 'Import/QR';
@@ -107,22 +106,21 @@ export class RelayClient {
   streamAvailableHostsForCurrentDomain(): HostListStream {
     const domain = this.env.shopKey();
     const query = this.env.cloud().collection(HOSTS_COLLECTION).where('domain', '==', domain);
-    return {
-      listen: (next, error) =>
-        query.onSnapshot(
-          (snap) => {
-            let hosts: BleRemoteHostInfo[];
-            try {
-              hosts = snap.docs.map((d) => BleRemoteHostInfo.fromDoc(d));
-            } catch (e) {
-              error?.(e);
-              return;
-            }
-            next(sortHosts(hosts, this.env.clock().now()));
-          },
-          (e) => error?.(e),
-        ),
-    };
+    return cloudStream((next, error) =>
+      query.onSnapshot(
+        (snap) => {
+          let hosts: BleRemoteHostInfo[];
+          try {
+            hosts = snap.docs.map((d) => BleRemoteHostInfo.fromDoc(d));
+          } catch (e) {
+            error(e);
+            return;
+          }
+          next(sortHosts(hosts, this.env.clock().now()));
+        },
+        (e) => error(e),
+      ),
+    );
   }
 
   // --- chosen servers ---------------------------------------------------------------------

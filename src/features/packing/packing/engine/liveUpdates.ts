@@ -69,9 +69,12 @@ export function _startFirestoreStreams(s: PackingState): void {
   if (!s.mounted) return;
   const shopAddress = currentShop.user?.domain ?? '';
   if (shopAddress !== '' && s._productStatusesSubscription === null) {
-    s._productStatusesSubscription = ProductStatusService.getStatusesStream(shopAddress).listen((list) => {
-      if (live(s)) s.setState(() => (s._customProductStatuses = list));
-    });
+    s._productStatusesSubscription = s.watchStream(
+      ProductStatusService.getStatusesStream(shopAddress),
+      (list) => {
+        if (live(s)) s.setState(() => (s._customProductStatuses = list));
+      },
+    );
   }
   if (s._unreadEmailsSubscription === null) {
     s._unreadEmailsSubscription = s.ports.mail.listenForUnreadEmails((emails) => onUnreadEmails(s, emails));
@@ -84,7 +87,7 @@ export function _startFirestoreStreams(s: PackingState): void {
     onNetwork(s, network.online, false);
   }
   if (s._metricsSubscription === null) {
-    s._metricsSubscription = FirebasePackingService.listenForMetrics().listen((counts) =>
+    s._metricsSubscription = s.watchStream(FirebasePackingService.listenForMetrics(), (counts) =>
       onMetrics(s, counts),
     );
   }

@@ -135,7 +135,8 @@ export class DailyPackagesScreenState extends ScreenState {
         });
       }, DAY_READ_TIMEOUT_MS);
       this.openReads.add(cancel);
-      const stop = listenForDailyPackageStats(date).listen(
+      const stop = this.watchStream(
+        listenForDailyPackageStats(date),
         (stats) =>
           finish(() => {
             // The live stream's entry is newer than any first record read beside it.
@@ -187,7 +188,8 @@ export class DailyPackagesScreenState extends ScreenState {
     this.live?.();
     this.liveKey = null;
     const key = this._dateKey(day);
-    this.live = listenForDailyPackageStats(day).listen(
+    this.live = this.watchStream(
+      listenForDailyPackageStats(day),
       (stats) => this.onLiveRecord(key, stats),
       (error) => {
         console.debug(TAG, `${key}: live figures failed:`, String(error));

@@ -43,8 +43,6 @@ export class ChatDetailsState extends ScreenState {
   /** Set by the composer: puts the keyboard focus into the text field. */
   focusComposer: (() => void) | null = null;
 
-  private stops: (() => void)[] = [];
-
   constructor(
     readonly conversation: ChatConversation,
     readonly currentUserId: number,
@@ -77,15 +75,15 @@ export class ChatDetailsState extends ScreenState {
 
   start(): void {
     const id = this.conversation.id;
-    this.stops.push(
-      FirebaseChatService.getChatStream(id).listen(
-        (chat) => this.setState(() => (this._chat = chat)),
-        () => this.setState(() => (this._chat = null)),
-      ),
-      FirebaseChatService.getChatMessagesStream(id).listen(
-        (messages) => this.setState(() => this.applyStored(messages)),
-        () => this.setState(() => (this._messages = [])),
-      ),
+    this.watchStream(
+      FirebaseChatService.getChatStream(id),
+      (chat) => this.setState(() => (this._chat = chat)),
+      () => this.setState(() => (this._chat = null)),
+    );
+    this.watchStream(
+      FirebaseChatService.getChatMessagesStream(id),
+      (messages) => this.setState(() => this.applyStored(messages)),
+      () => this.setState(() => (this._messages = [])),
     );
     void this._markAsRead();
   }
@@ -145,8 +143,7 @@ export class ChatDetailsState extends ScreenState {
   }
 
   dispose(): void {
-    for (const stop of this.stops) stop();
-    this.stops = [];
+    this.stopWatching();
     if (this._recordTimer !== null) platform().clock.clearInterval(this._recordTimer);
     this._recordTimer = null;
     this._audioRecorder.dispose();

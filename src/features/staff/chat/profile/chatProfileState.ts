@@ -47,8 +47,6 @@ export class ChatProfileState extends ScreenState {
   /** The newest 50 messages, newest first; empty until the first list and after a failed read. */
   _messages: ChatMessage[] = [];
 
-  private stops: (() => void)[] = [];
-
   constructor(
     conversation: ChatConversation,
     readonly currentUserId: number,
@@ -62,24 +60,19 @@ export class ChatProfileState extends ScreenState {
 
   start(): void {
     const id = this._chat.id;
-    this.stops.push(
-      FirebaseChatService.getChatStream(id).listen(
-        (chat) => {
-          if (chat !== null) this.setState(() => (this._chat = chat));
-        },
-        // An unreadable document keeps the last conversation shown.
-        () => {},
-      ),
-      FirebaseChatService.getChatMessagesStream(id).listen(
-        (messages) => this.setState(() => (this._messages = messages.slice(0, MESSAGE_WINDOW))),
-        () => this.setState(() => (this._messages = [])),
-      ),
+    // An unreadable document keeps the last conversation shown.
+    this.watchStream(FirebaseChatService.getChatStream(id), (chat) => {
+      if (chat !== null) this.setState(() => (this._chat = chat));
+    });
+    this.watchStream(
+      FirebaseChatService.getChatMessagesStream(id),
+      (messages) => this.setState(() => (this._messages = messages.slice(0, MESSAGE_WINDOW))),
+      () => this.setState(() => (this._messages = [])),
     );
   }
 
   dispose(): void {
-    for (const stop of this.stops) stop();
-    this.stops = [];
+    this.stopWatching();
     this.cancelAllTimers();
     this._isDisposed = true;
   }

@@ -130,14 +130,19 @@ export class TasksScreenState extends ScreenState {
   private listenToTasks(): void {
     // A snapshot that cannot be read keeps the list shown until a clean one arrives.
     const keep = (e: unknown) => console.debug('[TasksScreen] task list not read:', String(e));
-    this._pendingSubscription = TaskService.getPendingTasksStream(this._myId).listen((list) => {
-      this.streamPending = list;
-      this.setState(() => {
-        this._pendingTasks = list.filter((t) => !this._completingIds.has(t.id));
-        this._isLoading = false;
-      });
-    }, keep);
-    this._historySubscription = TaskService.getHistoryTasksStream(this._myId).listen(
+    this._pendingSubscription = this.watchStream(
+      TaskService.getPendingTasksStream(this._myId),
+      (list) => {
+        this.streamPending = list;
+        this.setState(() => {
+          this._pendingTasks = list.filter((t) => !this._completingIds.has(t.id));
+          this._isLoading = false;
+        });
+      },
+      keep,
+    );
+    this._historySubscription = this.watchStream(
+      TaskService.getHistoryTasksStream(this._myId),
       (list) => this.setState(() => (this._historyTasks = list)),
       keep,
     );

@@ -33,7 +33,8 @@ export class UnreadEmailsState extends ScreenState {
   start(): void {
     this.stop?.();
     this.setState(() => (this.view = { kind: 'waiting' }));
-    this.stop = this.source().listen(
+    this.stop = this.watchStream(
+      this.source(),
       (emails) => {
         const threads = groupEmailsIntoThreads(emails);
         this.setState(() => {

@@ -6,6 +6,7 @@
 // A save is counted as saved at once (an optimistic change-log record); the record stays until
 // the change log confirms that composition or the save fails for good. A final failure drops it
 // and puts back the composition the shop still holds, in the editor and in the catalogue.
+import { cloudStream } from '../../../../core/cloud/cloudStream';
 import { GlobalAppState } from '../../../../core/globalAppState';
 import { PagedList, type PageAnswer } from '../../../../core/paging/pagedList';
 import { platform } from '../../../../core/runtime';
@@ -119,7 +120,12 @@ export class NorvellaMaterialEditorState extends ScreenState {
     const s = this.service;
     this.subscriptions.push(
       GlobalAppState.barcodeStreamController.listen((code) => this._onScannedCode(code)),
-      s.getModifiedMaterialsMapStream().listen((map) => this._onChangeLog(map)),
+      this.watchStream(
+        cloudStream<ReadonlyMap<number, ChangeLogRecord>>((next) =>
+          s.getModifiedMaterialsMapStream().listen(next),
+        ),
+        (map) => this._onChangeLog(map),
+      ),
       this._mysticList.state.addListener(() => {
         // The reported total stays while the first page loads again.
         this.lastMysticTotal = this._mysticList.value.total ?? this.lastMysticTotal;

@@ -1,6 +1,7 @@
 // The print progress of the listed shipments: the `received_product_sync` documents read by id
 // lists of at most 30 and followed live, print details fetched for shipments without a document,
 // and waiting-order counts in batches.
+import { snapshotStream } from '../../../../core/cloud/cloudStream';
 import { platform } from '../../../../core/runtime';
 import { FieldPath, type DocumentData } from '../../../../platform/cloud/types';
 import { ApiService } from '../../../../data/shopApi/apiService';
@@ -254,10 +255,16 @@ export function _refreshRealtimeProgressSubscriptions(s: ReceivedProductsState):
   s._progressSubscriptions = [];
   const ids = distinctIdTexts(s._items);
   for (const chunk of chunks(ids, ID_CHUNK)) {
-    const unsubscribe = syncDocs(chunk).onSnapshot(
-      (snap) => {
+    const docs = snapshotStream(
+      `receivedSync:${chunk.join(',')}`,
+      () => syncDocs(chunk),
+      (snap) => snap.docs,
+    );
+    const unsubscribe = s.watchStream(
+      docs,
+      (list) => {
         if (!s.mounted) return;
-        const changed = applyDocs(s, snap.docs);
+        const changed = applyDocs(s, list);
         if (changed.length === 0) return;
         s.setState();
         if (changed.some((id) => s._progressById.get(id)?.hasShippableOrders === false))

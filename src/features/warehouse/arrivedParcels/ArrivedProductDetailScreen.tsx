@@ -24,7 +24,7 @@ import { argbToCss } from '../../../core/theme/color';
 import { touchAreaBeyond } from '../../../core/theme/touchTarget';
 import { copyToClipboard } from '../../../core/widgets/copyToClipboard';
 import { SearchField } from '../../../core/widgets/SearchField';
-import { PillBadge } from '../../support/orderIssues/PillIcon';
+import { PillBadge } from '../../../core/ui/PillIcon';
 import { OrderIssueStyleHelper } from '../../support/orderIssues/orderIssueStyle';
 import { ReceivedOwnIdCache } from '../../../data/receiving/receivedOwnIdCache';
 import type { ArrivedProduct } from './arrivedProduct';

@@ -20,7 +20,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator, useRoute } from '../../../core/navigation';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { argbToCss } from '../../../core/theme/color';
-import { PillIcon } from '../../support/orderIssues/PillIcon';
+import { PillIcon } from '../../../core/ui/PillIcon';
 import { OrderIssueStyleHelper, type PillStyle } from '../../support/orderIssues/orderIssueStyle';
 import type { ArrivedProduct } from './arrivedProduct';
 import { builtInSuppliers } from './arrivedParcelSettings';

@@ -35,7 +35,7 @@ import { SearchField } from '../../../core/widgets/SearchField';
 import type { TimerId } from '../../../platform/clock/types';
 import { PARCEL_STATUSES } from '../../../shared/parcelStatuses';
 import { domainNamesMainShop } from '../../../data/shopApi/shopRoles';
-import { PillBadge, PillIcon } from '../../support/orderIssues/PillIcon';
+import { PillBadge, PillIcon } from '../../../core/ui/PillIcon';
 import { OrderIssueStyleHelper } from '../../support/orderIssues/orderIssueStyle';
 import { ReceivedOwnIdCache } from '../../../data/receiving/receivedOwnIdCache';
 import type { ArrivedProduct } from './arrivedProduct';

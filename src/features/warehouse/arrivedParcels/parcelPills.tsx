@@ -9,7 +9,7 @@ import { AppTheme } from '../../../core/theme/appTheme';
 import { buildThemeData } from '../../../core/theme/themeData';
 import { NO_STATUS } from '../../../shared/parcelStatuses';
 import { argbToCss } from '../../../core/theme/color';
-import { PillIcon } from '../../support/orderIssues/PillIcon';
+import { PillIcon } from '../../../core/ui/PillIcon';
 import { OrderIssueStyleHelper } from '../../support/orderIssues/orderIssueStyle';
 import type { ArrivedTime } from './arrivedProduct';
 

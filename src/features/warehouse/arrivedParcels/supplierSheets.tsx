@@ -20,7 +20,7 @@ import type { NavigatorState } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
 import { argbToCss } from '../../../core/theme/color';
 import { SearchField } from '../../../core/widgets/SearchField';
-import { PillBadge } from '../../support/orderIssues/PillIcon';
+import { PillBadge } from '../../../core/ui/PillIcon';
 import { OrderIssueStyleHelper, type PillStyle } from '../../support/orderIssues/orderIssueStyle';
 import { divideSuppliers, searchSuppliers, startTab, type SupplierDivision } from './supplierLists';
 

@@ -22,7 +22,7 @@ import { useTranslation } from 'react-i18next';
 import { useNavigator, type NavigatorState } from '../../../../core/navigation';
 import { useScreenState } from '../../../../core/useScreenState';
 import type { PickerUser } from '../../../../data/staff/pickerUser';
-import { showDatePicker } from '../../../warehouse/supplierOrders/form/datePickers';
+import { showDatePicker } from '../../../../core/ui/datePickers';
 import type { PickerTask } from '../pickerTask';
 import { TaskEditorState, type TaskEditorUi } from './taskEditorState';
 import { formatFullDateTime, POINT_CHOICES, WEEKDAY_LETTERS } from './taskListModel';

@@ -37,7 +37,7 @@ import { argbToCss } from '../../../../core/theme/color';
 import { SearchField } from '../../../../core/widgets/SearchField';
 import type { TimerId } from '../../../../platform/clock/types';
 import { domainNamesMainShop } from '../../../../data/shopApi/shopRoles';
-import { PillIcon } from '../../../support/orderIssues/PillIcon';
+import { PillIcon } from '../../../../core/ui/PillIcon';
 import { OrderIssueStyleHelper } from '../../../support/orderIssues/orderIssueStyle';
 import { SingleChoiceSheet } from '../form/SingleChoiceSheet';
 import { SupplierOrderAttachmentsSheet } from '../form/SupplierOrderAttachmentsSheet';

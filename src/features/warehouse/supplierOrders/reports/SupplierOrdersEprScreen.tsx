@@ -14,7 +14,7 @@ import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { formatHuf } from '../../../../core/format/huNumber';
 import { platform } from '../../../../core/runtime';
-import { PillBadge } from '../../../support/orderIssues/PillIcon';
+import { PillBadge } from '../../../../core/ui/PillIcon';
 import { OrderIssueStyleHelper } from '../../../support/orderIssues/orderIssueStyle';
 import {
   currentQuarter,

@@ -26,7 +26,7 @@ import { hu } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
 import { formatHuf } from '../../../../core/format/huNumber';
 import { platform } from '../../../../core/runtime';
-import { PillBadge } from '../../../support/orderIssues/PillIcon';
+import { PillBadge } from '../../../../core/ui/PillIcon';
 import { OrderIssueStyleHelper } from '../../../support/orderIssues/orderIssueStyle';
 import type { SupplierOrder } from '../model/supplierOrder';
 import { IconTile, ReportPage, useReportOrders } from './reportParts';

@@ -25,7 +25,7 @@ import {
 } from '../../../../../core/theme';
 import type { ShippableStatus } from '../../../../../data/shopApi/api/shippableAndLabelSearch';
 import { useDarkLook } from '../../../../packing/packing/screen/dialogs/glassDialog';
-import { SwipeRow } from '../../../../packing/packing/screen/list/SwipeRow';
+import { SwipeRow } from '../../../../../core/ui/SwipeRow';
 import type { LineProgress } from '../labelMarks';
 import type { ReceivedProductPrintItem } from '../printItem';
 import { STATION_ACCENT } from './stationDialogs';

@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { argbToCss, darkenForLight, lightenForDark, withOpacity } from '../../../../../core/theme';
+import { argbToCss, darkenForLight, lightenForDark, withOpacity } from '../theme';
 
 export function useIsDark(): boolean {
   return useTheme().palette.mode === 'dark';

@@ -32,10 +32,10 @@ import { platform } from '../../../core/runtime';
 import { argbToCss } from '../../../core/theme/color';
 import { touchAreaBeyond } from '../../../core/theme/touchTarget';
 import { SearchField } from '../../../core/widgets/SearchField';
-import type { TimerId } from '../../../platform/clock/types';
 import { PARCEL_STATUSES } from '../../../shared/parcelStatuses';
 import { domainNamesMainShop } from '../../../data/shopApi/shopRoles';
 import { PillBadge, PillIcon } from '../../../core/ui/PillIcon';
+import { useDebouncedQuery } from '../../../core/ui/debounce';
 import { OrderIssueStyleHelper } from '../../support/orderIssues/orderIssueStyle';
 import { ReceivedOwnIdCache } from '../../../data/receiving/receivedOwnIdCache';
 import type { ArrivedProduct } from './arrivedProduct';
@@ -319,9 +319,7 @@ export function ArrivedProductsScreen() {
   const [stream] = useState(() => FirebaseArrivedProductsService.getProductsStream());
   const view = useCloudStream(stream);
   const [filters, setFilters] = useState<ParcelFilters>(NO_FILTERS);
-  const [searchText, setSearchText] = useState('');
   const shown = useRef(true);
-  const debounce = useRef<TimerId | null>(null);
   const [importer] = useState(
     () =>
       new ArrivedParcelImport(
@@ -336,21 +334,14 @@ export function ArrivedProductsScreen() {
     shown.current = true;
     return () => {
       shown.current = false;
-      if (debounce.current !== null) platform().clock.clearTimeout(debounce.current);
     };
   }, []);
 
   const set = (change: Partial<ParcelFilters>) => setFilters((f) => ({ ...f, ...change }));
 
-  const onSearchChanged = (text: string) => {
-    setSearchText(text);
-    const clock = platform().clock;
-    if (debounce.current !== null) clock.clearTimeout(debounce.current);
-    debounce.current = clock.setTimeout(() => {
-      debounce.current = null;
-      if (shown.current) set({ query: text.toLowerCase() });
-    }, SEARCH_DEBOUNCE_MS);
-  };
+  const { text: searchText, setText: onSearchChanged } = useDebouncedQuery(SEARCH_DEBOUNCE_MS, (text) =>
+    set({ query: text.toLowerCase() }),
+  );
 
   const list = view.value;
   const products = useMemo(() => list?.products ?? [], [list]);

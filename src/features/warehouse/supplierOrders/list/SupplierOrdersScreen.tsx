@@ -35,9 +35,9 @@ import { useNavigator, useRoute } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
 import { argbToCss } from '../../../../core/theme/color';
 import { SearchField } from '../../../../core/widgets/SearchField';
-import type { TimerId } from '../../../../platform/clock/types';
 import { domainNamesMainShop } from '../../../../data/shopApi/shopRoles';
 import { PillIcon } from '../../../../core/ui/PillIcon';
+import { useDebouncedQuery } from '../../../../core/ui/debounce';
 import { OrderIssueStyleHelper } from '../../../support/orderIssues/orderIssueStyle';
 import { SingleChoiceSheet } from '../form/SingleChoiceSheet';
 import { SupplierOrderAttachmentsSheet } from '../form/SupplierOrderAttachmentsSheet';
@@ -233,7 +233,6 @@ export function SupplierOrdersScreen() {
   const [stream] = useState(() => FirebaseSupplierOrdersService.getOrdersStream());
   const view = useCloudStream(stream);
   const [filters, setFilters] = useState<SupplierOrderFilters>(NO_FILTERS);
-  const [searchText, setSearchText] = useState('');
   // The kind stays while the sheet closes, so it keeps its content to the end.
   const [sheet, setSheet] = useState<{ kind: SheetKind; open: boolean }>({ kind: 'supplier', open: false });
   const openSheet = (kind: SheetKind) => setSheet({ kind, open: true });
@@ -241,27 +240,19 @@ export function SupplierOrdersScreen() {
   const [rangeOpen, setRangeOpen] = useState(false);
   const [attachmentsFor, setAttachmentsFor] = useState<number | null>(null);
   const shown = useRef(true);
-  const debounce = useRef<TimerId | null>(null);
 
   useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
-      if (debounce.current !== null) platform().clock.clearTimeout(debounce.current);
     };
   }, []);
 
   const set = (change: Partial<SupplierOrderFilters>) => setFilters((f) => ({ ...f, ...change }));
 
-  const onSearchChanged = (text: string) => {
-    setSearchText(text);
-    const clock = platform().clock;
-    if (debounce.current !== null) clock.clearTimeout(debounce.current);
-    debounce.current = clock.setTimeout(() => {
-      debounce.current = null;
-      if (shown.current) set({ query: text.toLowerCase() });
-    }, SEARCH_DEBOUNCE_MS);
-  };
+  const { text: searchText, setText: onSearchChanged } = useDebouncedQuery(SEARCH_DEBOUNCE_MS, (text) =>
+    set({ query: text.toLowerCase() }),
+  );
 
   const snapshot = view.state === 'error' ? undefined : view.value;
   const orders = useMemo(() => snapshot?.orders ?? [], [snapshot]);

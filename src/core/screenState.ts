@@ -2,6 +2,7 @@
 // no-op once the screen is gone), and timers run on the platform clock until `cancelAllTimers`.
 import type { TimerId } from '../platform/clock';
 import { platform } from './runtime';
+import { Debouncer } from './ui/debounce';
 
 export abstract class ScreenState {
   /** The screen has gone; set by its dispose. */
@@ -60,6 +61,14 @@ export abstract class ScreenState {
     }, ms);
     this.timers.add(id);
     return id;
+  }
+
+  /** A debouncer on this state's timers: nothing it holds runs once the screen is gone. */
+  debouncer(ms: number): Debouncer {
+    return new Debouncer(ms, {
+      start: (after, fn) => this.startTimer(after, fn),
+      cancel: (id) => this.cancelTimer(id),
+    });
   }
 
   cancelTimer(id: TimerId | null | undefined): null {

@@ -4,23 +4,37 @@ import { useEffect, useState } from 'react';
 import type { TimerId } from '../../platform/clock/types';
 import { platform } from '../runtime';
 
+/** Where a debouncer's timer runs (a screen state passes its own, stopped with the screen). */
+export interface DebounceTimers {
+  start(ms: number, fn: () => void): TimerId;
+  cancel(id: TimerId): void;
+}
+
+const clockTimers: DebounceTimers = {
+  start: (ms, fn) => platform().clock.setTimeout(fn, ms),
+  cancel: (id) => platform().clock.clearTimeout(id),
+};
+
 export class Debouncer {
   private timer: TimerId | null = null;
 
-  constructor(private readonly ms: number) {}
+  constructor(
+    private readonly ms: number,
+    private readonly timers: DebounceTimers = clockTimers,
+  ) {}
 
   /** Runs `action` after the delay; a later call replaces a pending one. */
   run(action: () => void): void {
     this.cancel();
-    this.timer = platform().clock.setTimeout(() => {
+    this.timer = this.timers.start(this.ms, () => {
       this.timer = null;
       action();
-    }, this.ms);
+    });
   }
 
   /** Drops the pending action, if any. */
   cancel(): void {
-    if (this.timer !== null) platform().clock.clearTimeout(this.timer);
+    if (this.timer !== null) this.timers.cancel(this.timer);
     this.timer = null;
   }
 

@@ -9,14 +9,8 @@ import { useTranslation } from 'react-i18next';
 import type { NavigatorState } from '../../../../../core/navigation';
 import { platform, tr } from '../../../../../core/runtime';
 import { argbToCss } from '../../../../../core/theme';
-import {
-  DialogHeader,
-  GlassCard,
-  glassDialogOptions,
-  GradientButton,
-  NeutralButton,
-  useDarkLook,
-} from './glassDialog';
+import { DialogHeader, glassDialogOptions, GradientButton, NeutralButton, useDarkLook } from './glassDialog';
+import { GlassCard } from '../../../../../core/ui/glassDialog';
 
 const GRADIENT = { from: 0xff7268ce, to: 0xff534ab7 };
 const ACCENT = { light: 0xff534ab7, dark: 0xffafa9ec };

@@ -28,7 +28,7 @@ import ThumbUpOffAltRounded from '@mui/icons-material/ThumbUpOffAltRounded';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
 import { argbToCss } from '../theme/color';
-import type { PillIconName, PillStyle } from '../../features/support/orderIssues/orderIssueStyle';
+import type { PillIconName, PillStyle } from './pillStyle';
 
 const ICONS: Record<PillIconName, ComponentType<SvgIconProps>> = {
   AdjustRounded,

@@ -25,7 +25,7 @@ import { touchAreaBeyond } from '../../../core/theme/touchTarget';
 import { copyToClipboard } from '../../../core/widgets/copyToClipboard';
 import { SearchField } from '../../../core/widgets/SearchField';
 import { PillBadge } from '../../../core/ui/PillIcon';
-import { OrderIssueStyleHelper } from '../../support/orderIssues/orderIssueStyle';
+import { OrderIssueStyleHelper } from '../../../core/ui/pillStyle';
 import { ReceivedOwnIdCache } from '../../../data/receiving/receivedOwnIdCache';
 import type { ArrivedProduct } from './arrivedProduct';
 import { NO_STATUS } from '../../../shared/parcelStatuses';

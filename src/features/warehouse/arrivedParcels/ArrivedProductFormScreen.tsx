@@ -21,7 +21,7 @@ import { useNavigator, useRoute } from '../../../core/navigation';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { argbToCss } from '../../../core/theme/color';
 import { PillIcon } from '../../../core/ui/PillIcon';
-import { OrderIssueStyleHelper, type PillStyle } from '../../support/orderIssues/orderIssueStyle';
+import { OrderIssueStyleHelper, type PillStyle } from '../../../core/ui/pillStyle';
 import type { ArrivedProduct } from './arrivedProduct';
 import { builtInSuppliers } from './arrivedParcelSettings';
 import { checkForm, EMPTY_ROW, initialRows, saveMap, saveParcel, type FormRow } from './arrivedProductForm';

@@ -10,7 +10,7 @@ import { buildThemeData } from '../../../core/theme/themeData';
 import { NO_STATUS } from '../../../shared/parcelStatuses';
 import { argbToCss } from '../../../core/theme/color';
 import { PillIcon } from '../../../core/ui/PillIcon';
-import { OrderIssueStyleHelper } from '../../support/orderIssues/orderIssueStyle';
+import { OrderIssueStyleHelper } from '../../../core/ui/pillStyle';
 import type { ArrivedTime } from './arrivedProduct';
 
 export const MONO = '"Roboto Mono", ui-monospace, monospace';

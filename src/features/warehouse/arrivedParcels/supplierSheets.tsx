@@ -22,7 +22,7 @@ import { argbToCss } from '../../../core/theme/color';
 import { SearchField } from '../../../core/widgets/SearchField';
 import { PillBadge } from '../../../core/ui/PillIcon';
 import { SheetFrame } from '../../../core/ui/sheetParts';
-import { OrderIssueStyleHelper, type PillStyle } from '../../support/orderIssues/orderIssueStyle';
+import { OrderIssueStyleHelper, type PillStyle } from '../../../core/ui/pillStyle';
 import { divideSuppliers, searchSuppliers, startTab, type SupplierDivision } from './supplierLists';
 
 const BLUE = '#1976d2';

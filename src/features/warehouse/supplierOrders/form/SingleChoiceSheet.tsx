@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { argbToCss } from '../../../../core/theme/color';
 import { PillIcon } from '../../../../core/ui/PillIcon';
-import type { PillStyle } from '../../../support/orderIssues/orderIssueStyle';
+import type { PillStyle } from '../../../../core/ui/pillStyle';
 
 export interface SingleChoiceOption {
   value: string;

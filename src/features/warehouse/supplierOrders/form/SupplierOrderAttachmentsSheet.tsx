@@ -25,7 +25,7 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { platform, tr } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { PillBadge } from '../../../../core/ui/PillIcon';
-import { OrderIssueStyleHelper } from '../../../support/orderIssues/orderIssueStyle';
+import { OrderIssueStyleHelper } from '../../../../core/ui/pillStyle';
 import { SupplierOrder, SupplierOrderAttachment, type SupplierDateTime } from '../model/supplierOrder';
 import { FirebaseSupplierOrdersService } from '../store/firebaseSupplierOrdersService';
 

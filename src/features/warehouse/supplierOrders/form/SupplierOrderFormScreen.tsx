@@ -33,7 +33,7 @@ import { VestroSnackbar } from '../../../../core/snackbar';
 import { argbToCss } from '../../../../core/theme/color';
 import { showAddNewSupplierSheet } from '../../arrivedParcels/supplierSheets';
 import { PillIcon } from '../../../../core/ui/PillIcon';
-import { OrderIssueStyleHelper, type PillStyle } from '../../../support/orderIssues/orderIssueStyle';
+import { OrderIssueStyleHelper, type PillStyle } from '../../../../core/ui/pillStyle';
 import type { SupplierDateTime, SupplierOrder } from '../model/supplierOrder';
 import { FirebaseSupplierOrdersService } from '../store/firebaseSupplierOrdersService';
 import { showDatePicker } from '../../../../core/ui/datePickers';

@@ -11,7 +11,7 @@ import { useTranslation } from 'react-i18next';
 import { argbToCss, withOpacity } from '../../../../core/theme/color';
 import { ParcelPill } from '../../arrivedParcels/parcelPills';
 import { PillBadge, PillIcon } from '../../../../core/ui/PillIcon';
-import { OrderIssueStyleHelper, type PillStyle } from '../../../support/orderIssues/orderIssueStyle';
+import { OrderIssueStyleHelper, type PillStyle } from '../../../../core/ui/pillStyle';
 import type { SupplierDateTime, SupplierOrder } from '../model/supplierOrder';
 import { isOverdue, monthDay, noDecimals } from './supplierOrdersFilter';
 

@@ -15,7 +15,7 @@ import { useState, type ReactNode } from 'react';
 import { formatHuf } from '../../../../core/format/huNumber';
 import { platform } from '../../../../core/runtime';
 import { PillBadge } from '../../../../core/ui/PillIcon';
-import { OrderIssueStyleHelper } from '../../../support/orderIssues/orderIssueStyle';
+import { OrderIssueStyleHelper } from '../../../../core/ui/pillStyle';
 import {
   currentQuarter,
   eprBreakdown,

@@ -27,7 +27,7 @@ import 'react-day-picker/style.css';
 import { formatHuf } from '../../../../core/format/huNumber';
 import { platform } from '../../../../core/runtime';
 import { PillBadge } from '../../../../core/ui/PillIcon';
-import { OrderIssueStyleHelper } from '../../../support/orderIssues/orderIssueStyle';
+import { OrderIssueStyleHelper } from '../../../../core/ui/pillStyle';
 import type { SupplierOrder } from '../model/supplierOrder';
 import { IconTile, ReportPage, useReportOrders } from './reportParts';
 import { dayKey, localDayFields, noDecimals, type DayFields } from './reportDates';

@@ -14,7 +14,7 @@ import { platform } from '../../../../../core/runtime';
 import { argbToCss, VestroBrand, withOpacity } from '../../../../../core/theme';
 import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
 import type { PackagingOrderItem } from '../../../../../data/orders/packagingOrderItem';
-import { NeutralButton } from '../../screen/dialogs/glassDialog';
+import { NeutralButton } from '../../../../../core/ui/glassDialogParts';
 import { CloseButton, IconTile, SectionLabel, SheetFrame } from '../../../../../core/ui/sheetParts';
 import { MERGE_BLUE, MERGE_GREEN } from './mergeDialogs';
 

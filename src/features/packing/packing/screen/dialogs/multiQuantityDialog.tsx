@@ -9,7 +9,13 @@ import { useTranslation } from 'react-i18next';
 import type { NavigatorState } from '../../../../../core/navigation';
 import { platform, tr } from '../../../../../core/runtime';
 import { argbToCss } from '../../../../../core/theme';
-import { DialogHeader, glassDialogOptions, GradientButton, NeutralButton, useDarkLook } from './glassDialog';
+import {
+  DialogHeader,
+  glassDialogOptions,
+  GradientButton,
+  NeutralButton,
+  useDarkLook,
+} from '../../../../../core/ui/glassDialogParts';
 import { GlassCard } from '../../../../../core/ui/glassDialog';
 
 const GRADIENT = { from: 0xff7268ce, to: 0xff534ab7 };

@@ -33,7 +33,7 @@ import {
   GradientButton,
   NeutralButton,
   useDarkLook,
-} from './glassDialog';
+} from '../../../../../core/ui/glassDialogParts';
 import { GlassCard } from '../../../../../core/ui/glassDialog';
 
 const ACCENT_ICON: Record<DialogAccent, ReactNode> = {

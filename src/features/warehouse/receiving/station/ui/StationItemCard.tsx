@@ -24,7 +24,7 @@ import {
   withOpacity,
 } from '../../../../../core/theme';
 import type { ShippableStatus } from '../../../../../data/shopApi/api/shippableAndLabelSearch';
-import { useDarkLook } from '../../../../packing/packing/screen/dialogs/glassDialog';
+import { useDarkLook } from '../../../../../core/ui/glassDialogParts';
 import { SwipeRow } from '../../../../../core/ui/SwipeRow';
 import type { LineProgress } from '../labelMarks';
 import type { ReceivedProductPrintItem } from '../printItem';

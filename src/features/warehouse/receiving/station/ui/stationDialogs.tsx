@@ -16,7 +16,7 @@ import {
   GradientButton,
   NeutralButton,
   useDarkLook,
-} from '../../../../packing/packing/screen/dialogs/glassDialog';
+} from '../../../../../core/ui/glassDialogParts';
 import { GlassCard } from '../../../../../core/ui/glassDialog';
 import { bulkPlain, type LabelSplit, type LineProgress, type ObserverFigures } from '../labelMarks';
 import type { ReceivedProductPrintItem } from '../printItem';

@@ -1,4 +1,4 @@
-// The frosted-glass look the packing screen's dialogs share (on the kit's glass card): the
+// The parts of the glass dialogs drawn on the glass card: the accents, the
 // header (icon tile, caption, title, close mark) and its two kinds of buttons.
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import Box from '@mui/material/Box';
@@ -9,10 +9,12 @@ import Switch from '@mui/material/Switch';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { platform } from '../../../../../core/runtime';
-import { AppColors, argbToCss, scaleLightness, touchAreaSx, withOpacity } from '../../../../../core/theme';
-import type { DialogOptions } from '../../../../../core/navigation';
-import type { DialogAccent } from '../../engine/ports';
+import { platform } from '../runtime';
+import { AppColors, argbToCss, scaleLightness, touchAreaSx, withOpacity } from '../theme';
+import type { DialogOptions } from '../navigation';
+
+/** The accents of a glass dialog. */
+export type DialogAccent = 'info' | 'warning' | 'danger' | 'success' | 'violet';
 
 /** An accent's colour and its darker partner (opaque ARGB). */
 export interface AccentColors {

@@ -7,13 +7,29 @@ export interface SheetDragHandleLook {
   /** Room above and below, in theme spacing (default 1.5 and 2). */
   mt?: number;
   mb?: number;
+  /** Keeps its height in a crowded flex column. */
+  keepHeight?: boolean;
 }
 
-export function SheetDragHandle({ color = 'divider', mt = 1.5, mb = 2 }: SheetDragHandleLook = {}) {
+export function SheetDragHandle({
+  color = 'divider',
+  mt = 1.5,
+  mb = 2,
+  keepHeight = false,
+}: SheetDragHandleLook = {}) {
   return (
     <Box
       aria-hidden
-      sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: color, mx: 'auto', mt, mb, flexShrink: 0 }}
+      sx={{
+        width: 40,
+        height: 4,
+        borderRadius: 2,
+        bgcolor: color,
+        mx: 'auto',
+        mt,
+        mb,
+        ...(keepHeight ? { flexShrink: 0 } : {}),
+      }}
     />
   );
 }

@@ -107,6 +107,7 @@ export function SheetFrame({
       <SheetDragHandle
         mt={1}
         mb={1}
+        keepHeight
         color={dark ? 'rgba(255,255,255,0.25)' : 'rgba(0,0,0,0.18)'}
         {...handle}
       />

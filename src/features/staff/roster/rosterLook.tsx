@@ -165,7 +165,7 @@ export function RosterSheet({
       height={height}
       maxHeight="95vh"
       dark={dark}
-      handle={{ color: 'rgba(127,127,127,0.4)', mt: 1, mb: 1 }}
+      handle={{ color: 'rgba(127,127,127,0.4)', mt: 1, mb: 1, keepHeight: false }}
       sx={{ px: 2, pb: 2 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>

@@ -59,7 +59,7 @@ function RegisterSheet({
       maxHeight={maxHeight}
       fill={PLAIN_SHEET}
       radius={20}
-      handle={{ color: 'divider', mt: 1, mb: 1 }}
+      handle={{ color: 'divider', mt: 1, mb: 1, keepHeight: false }}
       sx={{ pb: 2 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, pb: 1 }}>

@@ -7,6 +7,7 @@ import type { TimerId } from '../platform/clock';
 import type { CloudStream } from './cloud/cloudStream';
 import { streamRegistryOf, type CloudStreamView } from './cloud/streamRegistry';
 import { platform } from './runtime';
+import { Debouncer } from './ui/debounce';
 
 export abstract class ScreenState {
   /** The screen has gone; set by its dispose. */
@@ -66,6 +67,14 @@ export abstract class ScreenState {
     }, ms);
     this.timers.add(id);
     return id;
+  }
+
+  /** A debouncer on this state's timers: nothing it holds runs once the screen is gone. */
+  debouncer(ms: number): Debouncer {
+    return new Debouncer(ms, {
+      start: (after, fn) => this.startTimer(after, fn),
+      cancel: (id) => this.cancelTimer(id),
+    });
   }
 
   cancelTimer(id: TimerId | null | undefined): null {

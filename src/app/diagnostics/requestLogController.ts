@@ -2,6 +2,7 @@
 // The view renders from it and rebuilds on `revision`.
 import { ValueNotifier } from '../../platform/notifier';
 import { platform } from '../../core/runtime';
+import { Debouncer } from '../../core/ui/debounce';
 import type { TimerId } from '../../platform/clock/types';
 import {
   AUTO_LOAD_LIMIT,
@@ -31,7 +32,7 @@ export class RequestLogController {
 
   /** Bumped on every change the view shows. */
   readonly revision = new ValueNotifier(0);
-  private debounce: TimerId | undefined;
+  private readonly debounce = new Debouncer(SEARCH_DEBOUNCE_MS);
   private autoLoad: TimerId | undefined;
   private disposed = false;
   private refetch = false;
@@ -117,19 +118,15 @@ export class RequestLogController {
   }
 
   onSearchChanged(text: string): void {
-    const clock = platform().clock;
-    clock.clearTimeout(this.debounce);
-    this.debounce = clock.setTimeout(() => {
-      this.debounce = undefined;
+    this.debounce.run(() => {
       if (this.disposed) return;
       this.searchQuery = text.toLowerCase();
       this.rebuild();
-    }, SEARCH_DEBOUNCE_MS);
+    });
   }
 
   clearSearch(): void {
-    platform().clock.clearTimeout(this.debounce);
-    this.debounce = undefined;
+    this.debounce.cancel();
     this.searchQuery = '';
     this.rebuild();
   }
@@ -171,8 +168,7 @@ export class RequestLogController {
 
   dispose(): void {
     this.disposed = true;
-    const clock = platform().clock;
-    clock.clearTimeout(this.debounce);
-    clock.clearTimeout(this.autoLoad);
+    this.debounce.cancel();
+    platform().clock.clearTimeout(this.autoLoad);
   }
 }

@@ -34,7 +34,7 @@ function ModalFrame(props: {
 }) {
   // use() on every render: a render that suspended calls it again when the frames arrive.
   const frames = use(modalFrames.load());
-  const Frame = props.entry.kind === 'sheet' ? frames.SheetFrame : frames.DialogFrame;
+  const Frame = props.entry.kind === 'sheet' ? frames.SheetModalFrame : frames.DialogFrame;
   return <Frame {...props} />;
 }
 

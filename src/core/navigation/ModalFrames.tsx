@@ -27,7 +27,8 @@ const BARE_PAPER_SX = {
 // Escape reaches here only where the keyboard hub let it through; it counts as Back.
 const reasonOf = (reason?: string): CloseReason => (reason === 'escapeKeyDown' ? 'back' : 'barrier');
 
-export function SheetFrame({ entry, onClose, children }: FrameProps) {
+/** The modal layer of a sheet route; the sheet draws its own panel (`core/ui/sheetParts` SheetFrame). */
+export function SheetModalFrame({ entry, onClose, children }: FrameProps) {
   return (
     <Drawer
       anchor="bottom"

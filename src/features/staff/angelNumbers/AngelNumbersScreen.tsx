@@ -15,7 +15,7 @@ import { useTheme } from '@mui/material/styles';
 import { addDays } from '../../../core/dates/calendarDays';
 import { useNavigator } from '../../../core/navigation';
 import { useScreenState } from '../../../core/useScreenState';
-import { showDatePicker } from '../../warehouse/supplierOrders/form/datePickers';
+import { showDatePicker } from '../../../core/ui/datePickers';
 import { AngelHistoryTab, AngelTodayTab } from './AngelDayTabs';
 import { AngelSearchTab } from './AngelSearchTab';
 import { celestialColors, type CelestialColors } from './angelLook';

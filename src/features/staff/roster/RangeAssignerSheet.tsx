@@ -21,7 +21,7 @@ import {
   PURPLE_GRADIENT,
   RosterAvatar,
   secondaryText,
-  SheetFrame,
+  RosterSheet,
   tintText,
   useDark,
   useStateRevision,
@@ -53,7 +53,7 @@ const candidatesOf = (state: RosterScreenState) =>
 function WorkerPicker({ candidates, close }: { candidates: PickerUser[]; close: (u?: PickerUser) => void }) {
   const { t } = useTranslation();
   return (
-    <SheetFrame
+    <RosterSheet
       testId="roster-worker-picker"
       icon={<EventRounded />}
       title={t('team.roster.choose_worker')}
@@ -75,7 +75,7 @@ function WorkerPicker({ candidates, close }: { candidates: PickerUser[]; close: 
           </Typography>
         </ButtonBase>
       ))}
-    </SheetFrame>
+    </RosterSheet>
   );
 }
 
@@ -120,7 +120,7 @@ function RangeAssigner({
   };
 
   return (
-    <SheetFrame
+    <RosterSheet
       testId="roster-range"
       icon={<EventRounded />}
       title={t('team.roster.bulk_assign')}
@@ -271,7 +271,7 @@ function RangeAssigner({
         <CheckRounded />
         {t('team.roster.save_assignment')}
       </ButtonBase>
-    </SheetFrame>
+    </RosterSheet>
   );
 }
 

@@ -26,7 +26,7 @@ import {
   ORANGE_GRADIENT,
   RosterAvatar,
   secondaryText,
-  SheetFrame,
+  RosterSheet,
   tintText,
   useDark,
   useStateRevision,
@@ -96,7 +96,7 @@ function DayDetailsSheet({
   const [details] = useState(() => dayDetails(entries, state._users));
   const today = sameDay(day, new Date(state.now()));
   return (
-    <SheetFrame
+    <RosterSheet
       testId="roster-day-details"
       icon={<EventRounded />}
       title={fullDayText(day)}
@@ -146,7 +146,7 @@ function DayDetailsSheet({
       ) : (
         ROSTER_STATUSES.map((s) => <RoleSection key={s} status={s} users={details.byStatus[s]} />)
       )}
-    </SheetFrame>
+    </RosterSheet>
   );
 }
 
@@ -282,7 +282,7 @@ function DayEditorSheet({
   };
 
   return (
-    <SheetFrame
+    <RosterSheet
       testId="roster-day-editor"
       icon={<EditCalendarRounded />}
       title={monthDayText(day)}
@@ -302,7 +302,7 @@ function DayEditorSheet({
           onChoose={(s) => choose(u, s)}
         />
       ))}
-    </SheetFrame>
+    </RosterSheet>
   );
 }
 
@@ -350,7 +350,7 @@ function MonthlySummarySheet({ state, close }: { state: RosterScreenState; close
   const [summary] = useState(() => state.summary());
   const [month] = useState(() => state._focusedDay);
   return (
-    <SheetFrame
+    <RosterSheet
       testId="roster-summary"
       icon={<BarChartRounded />}
       title={t('team.roster.monthly_summary')}
@@ -417,7 +417,7 @@ function MonthlySummarySheet({ state, close }: { state: RosterScreenState; close
           <Typography>{t('team.roster.empty_month')}</Typography>
         </Box>
       )}
-    </SheetFrame>
+    </RosterSheet>
   );
 }
 
@@ -446,7 +446,7 @@ function ActiveMembersSheet({ state, close }: { state: RosterScreenState; close:
   };
 
   return (
-    <SheetFrame
+    <RosterSheet
       testId="roster-members"
       icon={<GroupRounded />}
       title={t('team.roster.workers_list')}
@@ -531,7 +531,7 @@ function ActiveMembersSheet({ state, close }: { state: RosterScreenState; close:
           </ButtonBase>
         );
       })}
-    </SheetFrame>
+    </RosterSheet>
   );
 }
 

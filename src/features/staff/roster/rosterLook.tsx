@@ -1,4 +1,4 @@
-// Shared pieces of the roster screens: the sheet frame, round avatars, status chips and dots, and
+// Shared pieces of the roster screens: the sheet with its header, round avatars, status chips and dots, and
 // the hook that re-renders a sheet with the screen state.
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -7,6 +7,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useValueListenable } from '../../../core/notifier';
 import type { ScreenState } from '../../../core/screenState';
+import { SheetFrame } from '../../../core/ui/sheetParts';
 import {
   AppColors,
   argbToCss,
@@ -137,8 +138,8 @@ export function StatusChip({
   );
 }
 
-/** A modal sheet's panel: drag handle, header row (icon, title, subtitle, action) and body. */
-export function SheetFrame({
+/** A roster sheet: the bottom sheet's panel with a header row (icon, title, subtitle, action) and a body. */
+export function RosterSheet({
   testId,
   icon,
   title,
@@ -159,24 +160,14 @@ export function SheetFrame({
 }) {
   const dark = useDark();
   return (
-    <Box
-      data-testid={testId}
-      role="dialog"
-      sx={{
-        height,
-        maxHeight: '95vh',
-        display: 'flex',
-        flexDirection: 'column',
-        borderRadius: '24px 24px 0 0',
-        backdropFilter: 'blur(18px)',
-        bgcolor: dark ? 'rgba(26,26,46,0.95)' : 'rgba(251,247,242,0.96)',
-        px: 2,
-        pb: 2,
-      }}
+    <SheetFrame
+      testId={testId}
+      height={height}
+      maxHeight="95vh"
+      dark={dark}
+      handle={{ color: 'rgba(127,127,127,0.4)', mt: 1, mb: 1, keepHeight: false }}
+      sx={{ px: 2, pb: 2 }}
     >
-      <Box
-        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'rgba(127,127,127,0.4)', mx: 'auto', my: 1 }}
-      />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
         <Box
           sx={{
@@ -215,6 +206,6 @@ export function SheetFrame({
         )}
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>{children}</Box>
-    </Box>
+    </SheetFrame>
   );
 }

@@ -20,7 +20,7 @@ import { useNavigator } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
 import { argbToCss, VestroBrand } from '../../../core/theme';
 import { useScreenState } from '../../../core/useScreenState';
-import { showDatePicker } from '../../warehouse/supplierOrders/form/datePickers';
+import { showDatePicker } from '../../../core/ui/datePickers';
 import { CallStatsPanel } from './CallStatsPanel';
 import { accentOf } from './CallRecordingPlayer';
 import {

@@ -4,7 +4,6 @@
 // list; the screen writes nothing itself. The main shop also starts the backend import here.
 import AddRounded from '@mui/icons-material/AddRounded';
 import ApartmentRounded from '@mui/icons-material/ApartmentRounded';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import CloudDownloadRounded from '@mui/icons-material/CloudDownloadRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
@@ -31,12 +30,12 @@ import { useValueListenable } from '../../../core/notifier';
 import { platform } from '../../../core/runtime';
 import { argbToCss } from '../../../core/theme/color';
 import { touchAreaBeyond } from '../../../core/theme/touchTarget';
-import { SearchField } from '../../../core/widgets/SearchField';
-import type { TimerId } from '../../../platform/clock/types';
 import { PARCEL_STATUSES } from '../../../shared/parcelStatuses';
 import { domainNamesMainShop } from '../../../data/shopApi/shopRoles';
-import { PillBadge, PillIcon } from '../../support/orderIssues/PillIcon';
-import { OrderIssueStyleHelper } from '../../support/orderIssues/orderIssueStyle';
+import { PillBadge, PillIcon } from '../../../core/ui/PillIcon';
+import { useDebouncedQuery } from '../../../core/ui/debounce';
+import { ListScreenFrame } from '../../../core/ui/ListScreenFrame';
+import { OrderIssueStyleHelper } from '../../../core/ui/pillStyle';
 import { ReceivedOwnIdCache } from '../../../data/receiving/receivedOwnIdCache';
 import type { ArrivedProduct } from './arrivedProduct';
 import { ArrivedParcelImport } from './arrivedParcelImport';
@@ -319,9 +318,7 @@ export function ArrivedProductsScreen() {
   const [stream] = useState(() => FirebaseArrivedProductsService.getProductsStream());
   const view = useCloudStream(stream);
   const [filters, setFilters] = useState<ParcelFilters>(NO_FILTERS);
-  const [searchText, setSearchText] = useState('');
   const shown = useRef(true);
-  const debounce = useRef<TimerId | null>(null);
   const [importer] = useState(
     () =>
       new ArrivedParcelImport(
@@ -336,21 +333,14 @@ export function ArrivedProductsScreen() {
     shown.current = true;
     return () => {
       shown.current = false;
-      if (debounce.current !== null) platform().clock.clearTimeout(debounce.current);
     };
   }, []);
 
   const set = (change: Partial<ParcelFilters>) => setFilters((f) => ({ ...f, ...change }));
 
-  const onSearchChanged = (text: string) => {
-    setSearchText(text);
-    const clock = platform().clock;
-    if (debounce.current !== null) clock.clearTimeout(debounce.current);
-    debounce.current = clock.setTimeout(() => {
-      debounce.current = null;
-      if (shown.current) set({ query: text.toLowerCase() });
-    }, SEARCH_DEBOUNCE_MS);
-  };
+  const { text: searchText, setText: onSearchChanged } = useDebouncedQuery(SEARCH_DEBOUNCE_MS, (text) =>
+    set({ query: text.toLowerCase() }),
+  );
 
   const list = view.value;
   const products = useMemo(() => list?.products ?? [], [list]);
@@ -429,113 +419,103 @@ export function ArrivedProductsScreen() {
 
   return (
     <LightPage>
-      <Box
-        data-testid="arrived-products-screen"
-        sx={{
-          position: 'relative',
-          display: 'flex',
-          flexDirection: 'column',
-          height: '100%',
-          bgcolor: '#f4f5f7',
-          color: '#1c1c1e',
+      <ListScreenFrame
+        testId="arrived-products-screen"
+        background="#f4f5f7"
+        color="#1c1c1e"
+        onBack={close}
+        backLabel="Vissza"
+        icon={<Inventory2Rounded sx={{ color: GREEN, fontSize: 30 }} />}
+        title="Érkezett termékek"
+        subtitle={
+          showBars && (
+            <Typography data-testid="parcels-count" variant="body2" sx={{ color: '#6b6b70' }}>
+              {counts.parcels === 0
+                ? 'Még nincs rögzített érkezés'
+                : `${counts.parcels} rendelés · ${counts.lines} cikkszám`}
+            </Typography>
+          )
+        }
+        bars={showBars}
+        search={{
+          text: searchText,
+          onChange: onSearchChanged,
+          placeholder: 'Keresés rendelés ID, cikkszám...',
+          label: 'Keresés rendelés ID, cikkszám',
+          testId: 'parcels-search',
+          clearTestId: 'parcels-search-clear',
         }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, pb: 1 }}>
-          <IconButton aria-label="Vissza" onClick={close} sx={{ bgcolor: '#fff', boxShadow: 1 }}>
-            <ArrowBackRounded />
-          </IconButton>
-          <Inventory2Rounded sx={{ color: GREEN, fontSize: 30 }} />
-          <Box sx={{ minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 800, fontSize: 20 }}>Érkezett termékek</Typography>
-            {showBars && (
-              <Typography data-testid="parcels-count" variant="body2" sx={{ color: '#6b6b70' }}>
-                {counts.parcels === 0
-                  ? 'Még nincs rögzített érkezés'
-                  : `${counts.parcels} rendelés · ${counts.lines} cikkszám`}
-              </Typography>
-            )}
-          </Box>
-        </Box>
-        {showBars && (
-          <Box sx={{ px: 2, pb: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
-            <SearchField
-              value={searchText}
-              onChange={onSearchChanged}
-              placeholder="Keresés rendelés ID, cikkszám..."
-              label="Keresés rendelés ID, cikkszám"
-              showClear={searchText !== ''}
-              onClear={() => onSearchChanged('')}
-              testId="parcels-search"
-              clearTestId="parcels-search-clear"
+        chips={
+          <>
+            <FilterChip
+              testId="chip-supplier"
+              icon={supplierStyle ? <PillIcon style={supplierStyle} size={17} /> : <ApartmentRounded />}
+              label={filters.supplier === '' ? 'Beszállító' : filters.supplier}
+              color={supplierStyle ? argbToCss(supplierStyle.foreground) : GREY}
+              active={filters.supplier !== ''}
+              onTap={() => void pickSupplier()}
+              onClear={() => set({ supplier: '' })}
             />
-            <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 0.5 }}>
+            <FilterChip
+              testId="chip-status"
+              icon={statusStyle ? <PillIcon style={statusStyle} size={17} /> : <FlagRounded />}
+              label={filters.status === '' ? 'Státusz' : filters.status}
+              color={statusStyle ? argbToCss(statusStyle.foreground) : GREY}
+              active={filters.status !== ''}
+              onTap={() => void pickStatus()}
+              onClear={() => set({ status: '' })}
+            />
+            <FilterChip
+              testId="chip-period"
+              icon={<PeriodIcon />}
+              label={periodChipLabel(filters.period, filters.customRange)}
+              color={ORANGE}
+              active={filters.period !== 'all'}
+              onTap={() => void pickPeriod()}
+              onClear={() => set({ period: 'all', customRange: null })}
+            />
+            <FilterChip
+              testId="chip-deleted"
+              icon={<DeleteOutlineRounded />}
+              label={filters.showDeleted ? 'Csak töröltek' : 'Töröltek'}
+              color={RED}
+              active={filters.showDeleted}
+              onTap={() => set({ showDeleted: !filters.showDeleted })}
+            />
+            {mainShop && (
               <FilterChip
-                testId="chip-supplier"
-                icon={supplierStyle ? <PillIcon style={supplierStyle} size={17} /> : <ApartmentRounded />}
-                label={filters.supplier === '' ? 'Beszállító' : filters.supplier}
-                color={supplierStyle ? argbToCss(supplierStyle.foreground) : GREY}
-                active={filters.supplier !== ''}
-                onTap={() => void pickSupplier()}
-                onClear={() => set({ supplier: '' })}
+                testId="chip-import"
+                icon={<CloudDownloadRounded />}
+                label={migrating ? 'Migráció folyamatban' : 'Migráció'}
+                color={GREEN}
+                active={migrating}
+                onTap={() => void importer.run()}
               />
-              <FilterChip
-                testId="chip-status"
-                icon={statusStyle ? <PillIcon style={statusStyle} size={17} /> : <FlagRounded />}
-                label={filters.status === '' ? 'Státusz' : filters.status}
-                color={statusStyle ? argbToCss(statusStyle.foreground) : GREY}
-                active={filters.status !== ''}
-                onTap={() => void pickStatus()}
-                onClear={() => set({ status: '' })}
-              />
-              <FilterChip
-                testId="chip-period"
-                icon={<PeriodIcon />}
-                label={periodChipLabel(filters.period, filters.customRange)}
-                color={ORANGE}
-                active={filters.period !== 'all'}
-                onTap={() => void pickPeriod()}
-                onClear={() => set({ period: 'all', customRange: null })}
-              />
-              <FilterChip
-                testId="chip-deleted"
-                icon={<DeleteOutlineRounded />}
-                label={filters.showDeleted ? 'Csak töröltek' : 'Töröltek'}
-                color={RED}
-                active={filters.showDeleted}
-                onTap={() => set({ showDeleted: !filters.showDeleted })}
-              />
-              {mainShop && (
-                <FilterChip
-                  testId="chip-import"
-                  icon={<CloudDownloadRounded />}
-                  label={migrating ? 'Migráció folyamatban' : 'Migráció'}
-                  color={GREEN}
-                  active={migrating}
-                  onTap={() => void importer.run()}
-                />
-              )}
-            </Box>
-          </Box>
-        )}
+            )}
+          </>
+        }
+        overlay={
+          <Fab
+            variant="extended"
+            data-testid="parcels-new"
+            onClick={() => void navigator.pushRoute('arrivedProductForm')}
+            sx={{
+              position: 'absolute',
+              right: 16,
+              bottom: 16,
+              bgcolor: GREEN,
+              color: '#fff',
+              '&:hover': { bgcolor: '#17845f' },
+              gap: 1,
+            }}
+          >
+            <AddRounded />
+            Új érkezés
+          </Fab>
+        }
+      >
         {body}
-        <Fab
-          variant="extended"
-          data-testid="parcels-new"
-          onClick={() => void navigator.pushRoute('arrivedProductForm')}
-          sx={{
-            position: 'absolute',
-            right: 16,
-            bottom: 16,
-            bgcolor: GREEN,
-            color: '#fff',
-            '&:hover': { bgcolor: '#17845f' },
-            gap: 1,
-          }}
-        >
-          <AddRounded />
-          Új érkezés
-        </Fab>
-      </Box>
+      </ListScreenFrame>
     </LightPage>
   );
 }

@@ -9,8 +9,8 @@ import { AppTheme } from '../../../core/theme/appTheme';
 import { buildThemeData } from '../../../core/theme/themeData';
 import { NO_STATUS } from '../../../shared/parcelStatuses';
 import { argbToCss } from '../../../core/theme/color';
-import { PillIcon } from '../../support/orderIssues/PillIcon';
-import { OrderIssueStyleHelper } from '../../support/orderIssues/orderIssueStyle';
+import { PillIcon } from '../../../core/ui/PillIcon';
+import { OrderIssueStyleHelper } from '../../../core/ui/pillStyle';
 import type { ArrivedTime } from './arrivedProduct';
 
 export const MONO = '"Roboto Mono", ui-monospace, monospace';

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cloudFixture } from '../../support/helpdesk/cloudFixture.testkit';
-import { OrderIssueStyleHelper } from '../../support/orderIssues/orderIssueStyle';
+import { OrderIssueStyleHelper } from '../../../core/ui/pillStyle';
 import { mountNavigator, opening } from './arrivedParcels.testkit';
 import {
   showAddNewSupplierSheet,

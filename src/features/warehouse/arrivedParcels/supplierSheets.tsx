@@ -20,19 +20,22 @@ import type { NavigatorState } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
 import { argbToCss } from '../../../core/theme/color';
 import { SearchField } from '../../../core/widgets/SearchField';
-import { PillBadge } from '../../support/orderIssues/PillIcon';
-import { OrderIssueStyleHelper, type PillStyle } from '../../support/orderIssues/orderIssueStyle';
+import { PillBadge } from '../../../core/ui/PillIcon';
+import { SheetFrame } from '../../../core/ui/sheetParts';
+import { OrderIssueStyleHelper, type PillStyle } from '../../../core/ui/pillStyle';
 import { divideSuppliers, searchSuppliers, startTab, type SupplierDivision } from './supplierLists';
 
 const BLUE = '#1976d2';
 const VIOLET_FILL = 'rgba(109, 40, 217, 0.08)';
 const VIOLET = '#6d28d9';
+const PLAIN_SHEET = { dark: '#1c1c1e', light: '#fff' };
 
 function useIsDark(): boolean {
   return useTheme().palette.mode === 'dark';
 }
 
-function SheetFrame({
+/** A sheet of the register: the bottom sheet's panel with a header row (icon, title, subtitle, close). */
+function RegisterSheet({
   icon,
   title,
   subtitle,
@@ -49,21 +52,16 @@ function SheetFrame({
   maxHeight: string;
   children: ReactNode;
 }) {
-  const dark = useIsDark();
   return (
-    <Box
-      data-testid={testId}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        maxHeight,
-        bgcolor: dark ? '#1c1c1e' : '#fff',
-        borderTopLeftRadius: 20,
-        borderTopRightRadius: 20,
-        pb: 2,
-      }}
+    <SheetFrame
+      testId={testId}
+      role={null}
+      maxHeight={maxHeight}
+      fill={PLAIN_SHEET}
+      radius={20}
+      handle={{ color: 'divider', mt: 1, mb: 1, keepHeight: false }}
+      sx={{ pb: 2 }}
     >
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', my: 1 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, pb: 1 }}>
         {icon}
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -79,7 +77,7 @@ function SheetFrame({
         </IconButton>
       </Box>
       {children}
-    </Box>
+    </SheetFrame>
   );
 }
 
@@ -215,7 +213,7 @@ function SupplierSheet({
   const [query, setQuery] = useState('');
   const shown = searchSuppliers(tab === 0 ? division.active : division.inactive, query);
   return (
-    <SheetFrame
+    <RegisterSheet
       testId={testId}
       maxHeight="82vh"
       icon={<ApartmentRounded sx={{ color: BLUE }} />}
@@ -272,7 +270,7 @@ function SupplierSheet({
           })
         )}
       </Box>
-    </SheetFrame>
+    </RegisterSheet>
   );
 }
 
@@ -378,7 +376,7 @@ export function showSupplierPicker(
 function AddSupplierSheet({ close }: { close: (name?: string) => void }) {
   const [text, setText] = useState('');
   return (
-    <SheetFrame
+    <RegisterSheet
       testId="add-supplier-sheet"
       maxHeight="90vh"
       icon={<ApartmentRounded sx={{ color: BLUE }} />}
@@ -401,7 +399,7 @@ function AddSupplierSheet({ close }: { close: (name?: string) => void }) {
           Hozzáadás
         </Button>
       </Box>
-    </SheetFrame>
+    </RegisterSheet>
   );
 }
 
@@ -429,7 +427,7 @@ export function showOptionPicker<T>(
 ): Promise<{ value: T } | undefined> {
   return nav.showModalBottomSheet<{ value: T }>(
     (close) => (
-      <SheetFrame
+      <RegisterSheet
         testId="option-picker-sheet"
         maxHeight="70vh"
         icon={<FlagRounded sx={{ color: VIOLET }} />}
@@ -452,7 +450,7 @@ export function showOptionPicker<T>(
             );
           })}
         </Box>
-      </SheetFrame>
+      </RegisterSheet>
     ),
     { name: 'OptionPickerSheet' },
   );

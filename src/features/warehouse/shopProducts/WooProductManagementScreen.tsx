@@ -19,7 +19,7 @@ import { useNavigator, useRoute } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
 import { VestroBrand } from '../../../core/theme';
 import { CircleButton, ClearCircleButton } from '../../../core/widgets/CircleButton';
-import { useIsDark } from '../../packing/packing/screen/sheets/sheetParts';
+import { useIsDark } from '../../../core/ui/sheetParts';
 import { ProductEditCard } from './ProductEditCard';
 import type { ProductCardPorts } from './productEditCardState';
 import { tone, WOO_AMBER, WOO_ORANGE, WOO_PURPLE, WOO_RED } from './wooColors';

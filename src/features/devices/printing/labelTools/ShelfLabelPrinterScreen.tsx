@@ -26,7 +26,7 @@ import {
   secondaryText,
   tint,
   useIsDark,
-} from '../../../packing/packing/screen/sheets/sheetParts';
+} from '../../../../core/ui/sheetParts';
 import { ABSENT_MARK, SHELF_ACCENT, showLevelPickerSheet } from './levelPickerSheet';
 import { ShelfLabelPrinterState, type ShelfLabelPorts } from './shelfLabelPrinterState';
 import { batchPrefix, BLUETOOTH_PRINTER, printerDisplayName } from './shelfLocation';

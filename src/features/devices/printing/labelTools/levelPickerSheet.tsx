@@ -14,7 +14,7 @@ import {
   secondaryText,
   tint,
   useIsDark,
-} from '../../../packing/packing/screen/sheets/sheetParts';
+} from '../../../../core/ui/sheetParts';
 
 /** The minus sign a tile shows for the absent value. */
 export const ABSENT_MARK = '\u2212';

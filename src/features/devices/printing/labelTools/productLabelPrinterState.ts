@@ -5,7 +5,6 @@ import { ScreenState } from '../../../../core/screenState';
 import { characterOf } from '../../../../core/globalAppState';
 import { platform, tr } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import type { TimerId } from '../../../../platform/clock/types';
 import { stopAndDispose } from '../../../../platform/camera/release';
 import type { BarcodeCapture, CameraScannerController } from '../../../../platform/camera/types';
 import type { KeyEventInfo } from '../../../../platform/keyboard/types';
@@ -70,7 +69,7 @@ export class ProductLabelPrinterState extends ScreenState {
   _cameraController: CameraScannerController | null = null;
   _isBusy = false;
   _copies = MIN_COPIES;
-  _debounceTimer: TimerId | null = null;
+  readonly _typedSearch = this.debouncer(TYPED_SEARCH_DELAY_MS);
   /** Number of the newest search; only its outcome is applied. */
   _searchGeneration = 0;
   /** Moves the focus to the screen-wide key listener (set by the view). */
@@ -165,16 +164,14 @@ export class ProductLabelPrinterState extends ScreenState {
     this.setState(() => {
       this._searchText = text;
     });
-    this._debounceTimer = this.cancelTimer(this._debounceTimer);
-    this._debounceTimer = this.startTimer(TYPED_SEARCH_DELAY_MS, () => {
-      this._debounceTimer = null;
+    this._typedSearch.run(() => {
       void this._processBarcodeScan(this._searchText);
     });
   }
 
   /** The field's action key: the text is searched at once. */
   onSearchSubmitted(): void {
-    this._debounceTimer = this.cancelTimer(this._debounceTimer);
+    this._typedSearch.cancel();
     void this._processBarcodeScan(this._searchText);
   }
 
@@ -232,7 +229,7 @@ export class ProductLabelPrinterState extends ScreenState {
   clear(): void {
     platform().haptics.selectionClick();
     this._searchGeneration++;
-    this._debounceTimer = this.cancelTimer(this._debounceTimer);
+    this._typedSearch.cancel();
     this.setState(() => {
       this._results = null;
       this._searchText = '';
@@ -295,7 +292,7 @@ export class ProductLabelPrinterState extends ScreenState {
 
   /** Back to the key listener, unless the user is typing a search into the field. */
   private focusKeyListener(): void {
-    if (this._debounceTimer === null) this.requestKeyFocus();
+    if (!this._typedSearch.pending) this.requestKeyFocus();
   }
 
   // ---- camera
@@ -348,7 +345,7 @@ export class ProductLabelPrinterState extends ScreenState {
   }
 
   dispose(): void {
-    this._debounceTimer = this.cancelTimer(this._debounceTimer);
+    this._typedSearch.cancel();
     this.cancelAllTimers();
     this._isDisposed = true;
     this.cameraSheet?.close();

@@ -20,7 +20,7 @@ import {
   secondaryText,
   tint,
   useIsDark,
-} from '../../../packing/packing/screen/sheets/sheetParts';
+} from '../../../../core/ui/sheetParts';
 import { VevorPrinter } from '../vevorPrinter';
 import { BLUETOOTH_PRINTER, FALLBACK_BT_NAME, NETWORK_PRINTER_SLOTS } from './shelfLocation';
 

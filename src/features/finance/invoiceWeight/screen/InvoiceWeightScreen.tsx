@@ -27,7 +27,7 @@ import { VestroBrand } from '../../../../core/theme';
 import { useScreenState } from '../../../../core/useScreenState';
 import { CircleButton } from '../../../../core/widgets/CircleButton';
 import { filePicker } from '../../../warehouse/categories/views/frame/browserPorts';
-import { useIsDark } from '../../../packing/packing/screen/sheets/sheetParts';
+import { useIsDark } from '../../../../core/ui/sheetParts';
 import { loadInvoiceWeightEngine } from './engineLoader';
 import { cardSx, GREEN, RED } from './invoiceWeightLook';
 import { InvoiceWeightResultView } from './InvoiceWeightResultView';

@@ -20,7 +20,7 @@ import { useTranslation } from 'react-i18next';
 import { _formatAmount } from '../../../../core/format/backOfficeFormats';
 import { platform } from '../../../../core/runtime';
 import { textOf } from '../../../devices/printing/sharing/relayRecords';
-import { Badge } from '../../../reports/shopReports/country/countryReportLook';
+import { Badge } from '../../../../core/ui/Badge';
 import type { ForeignInvoicedOrder } from './foreignInvoicedOrder';
 import { ForeignInvoicedOrdersService } from './foreignInvoicedOrdersService';
 import { ALL_COUNTRIES, effectiveVatRate, isZeroTax, rateText } from './foreignFilters';

@@ -20,7 +20,7 @@ import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../../core/navigation';
 import { useScreenState } from '../../../../core/useScreenState';
-import { showDateRangePicker } from '../../../warehouse/supplierOrders/form/datePickers';
+import { showDateRangePicker } from '../../../../core/ui/datePickers';
 import { ForeignFilterSection } from './ForeignFilterSection';
 import { ForeignInvoicedOrderCard, type OrderCardActions } from './ForeignInvoicedOrderCard';
 import {

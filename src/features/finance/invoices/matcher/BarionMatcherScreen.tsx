@@ -45,7 +45,7 @@ import { platform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { pickSeveralFiles } from '../../../../platform/filePicker';
 import { AuthService, type PickerUser } from '../../../../data/auth/authService';
-import { useIsDark } from '../../../packing/packing/screen/sheets/sheetParts';
+import { useIsDark } from '../../../../core/ui/sheetParts';
 import {
   BarionMatcherService,
   SettlementInputFile,

@@ -9,7 +9,7 @@ import { useRef, useState, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../../core/navigation';
 import { useScreenState } from '../../../../core/useScreenState';
-import { useIsDark } from '../../../packing/packing/screen/sheets/sheetParts';
+import { useIsDark } from '../../../../core/ui/sheetParts';
 import type { InvoiceCheckerOrder } from './invoiceCheckerService';
 import { InvoiceSearchSection, type InvoiceSearchSamples } from './views/InvoiceSearchSection';
 import { MissingOrderCard } from './views/MissingOrderCard';

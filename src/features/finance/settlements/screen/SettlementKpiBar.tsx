@@ -19,7 +19,7 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useMemo, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useWidth } from '../../../reports/shopReports/country/countryReportLook';
+import { useWidth } from '../../../../core/ui/layoutWidth';
 import type { Courier, CourierReports } from './logic/courierTables';
 import { kpiCards, mplCardWidth, ROW_CARD_WIDTH, type KpiCard, type KpiIcon } from './logic/settlementKpis';
 

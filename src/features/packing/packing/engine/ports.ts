@@ -6,10 +6,11 @@ import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import type { PackagingOrderItem } from '../../../../data/orders/packagingOrderItem';
 import type { Unsubscribe } from '../../../../platform/cloud/types';
 import type { SessionPrintedOrderEntry } from './types';
+import type { DialogAccent } from '../../../../core/ui/glassDialogParts';
 
 export type SnackKind = 'success' | 'info' | 'warning' | 'error';
 
-export type DialogAccent = 'info' | 'warning' | 'danger' | 'success' | 'violet';
+export type { DialogAccent } from '../../../../core/ui/glassDialogParts';
 
 /** `showDevoviConfirmDialog`: true when confirmed; false for cancel or the close mark; undefined for Back. */
 export interface ConfirmDialogRequest {

@@ -3,8 +3,7 @@
 import { platform } from '../../../../core/runtime';
 import type { PackingState } from './state';
 
-/** Typing applies the text this long after the last keystroke. */
-export const SEARCH_DEBOUNCE_MS = 350;
+export { SEARCH_DEBOUNCE_MS } from './state';
 
 export function _openSearch(s: PackingState): void {
   platform().haptics.selectionClick();
@@ -15,17 +14,15 @@ export function _openSearch(s: PackingState): void {
 }
 
 export function _onSearchTextChanged(s: PackingState, text: string): void {
-  s._searchDebounceTimer = s.cancelTimer(s._searchDebounceTimer);
   s.setState(() => (s._searchFieldText = text));
-  s._searchDebounceTimer = s.startTimer(SEARCH_DEBOUNCE_MS, () => {
-    s._searchDebounceTimer = null;
+  s._searchDebounce.run(() => {
     s.setState(() => (s._searchQuery = text));
   });
 }
 
 /** The clear icon: field and query empty, search mode stays. */
 export function _clearSearch(s: PackingState): void {
-  s._searchDebounceTimer = s.cancelTimer(s._searchDebounceTimer);
+  s._searchDebounce.cancel();
   s.setState(() => {
     s._searchFieldText = '';
     s._searchQuery = '';
@@ -35,7 +32,7 @@ export function _clearSearch(s: PackingState): void {
 /** The back arrow, the close button and a refused Back: the full list comes back. */
 export function _closeSearch(s: PackingState): void {
   platform().haptics.selectionClick();
-  s._searchDebounceTimer = s.cancelTimer(s._searchDebounceTimer);
+  s._searchDebounce.cancel();
   s.setState(() => {
     s._isSearchOpen = false;
     s._searchFieldText = '';

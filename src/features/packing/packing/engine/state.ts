@@ -26,6 +26,9 @@ import type { ProductGroup } from './productGroups';
 
 export type Unsubscribe = () => void;
 
+/** Typing applies the search text this long after the last keystroke. */
+export const SEARCH_DEBOUNCE_MS = 350;
+
 export abstract class PackingState extends ScreenState {
   // ---- the order data of the view (loading)
   _orders: PackagingOrder[] = [];
@@ -86,7 +89,7 @@ export abstract class PackingState extends ScreenState {
   _searchQuery = '';
   /** The search field's text; the query follows it after a pause in typing. */
   _searchFieldText = '';
-  _searchDebounceTimer: TimerId | null = null;
+  readonly _searchDebounce = this.debouncer(SEARCH_DEBOUNCE_MS);
   /** The courier groups of the loaded orders at the last pass (sorted): new ones join an all-selection. */
   _knownCourierGroups: string[] = [];
   /** Scroll keys the list registers: cards "order_<id>", lines "active_…" / "completed_…". */

@@ -41,7 +41,7 @@ import {
 import { CircleButton } from '../../../../core/widgets/CircleButton';
 import { FrostedCard } from '../../../../core/widgets/FrostedCard';
 import { useScreenState } from '../../../../core/useScreenState';
-import { showDatePicker } from '../../../warehouse/supplierOrders/form/datePickers';
+import { showDatePicker } from '../../../../core/ui/datePickers';
 import { accentColor, CourierDonut, DONUT_SIZE, shade, TrendChart } from './dailyPackagesCharts';
 import {
   canOpen,

@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useWidth } from '../../shopReports/country/countryReportLook';
+import { useWidth } from '../../../../core/ui/layoutWidth';
 import { formatCompact, formatFixed, formatMoney } from '../model/format';
 import type { CampaignTotals } from './campaignView';
 import { adsPalette, roasColor } from './look';

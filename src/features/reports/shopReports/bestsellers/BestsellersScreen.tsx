@@ -17,7 +17,7 @@ import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
 import { brightnessOf, ThemeService, VestroBrand } from '../../../../core/theme';
 import { useScreenState } from '../../../../core/useScreenState';
-import { showDateRangePicker } from '../../../warehouse/supplierOrders/form/datePickers';
+import { showDateRangePicker } from '../../../../core/ui/datePickers';
 import {
   PERIOD_CUSTOM,
   PERIOD_LAST_MONTH,
@@ -29,7 +29,7 @@ import {
   PERIOD_TODAY,
 } from '../periods/reportPeriods';
 import { BestsellersState, type BestsellersPorts } from './bestsellersState';
-import { CloseButton, css, IconTile, SectionLabel, SheetFrame } from '../../../packing/packing/screen/sheets/sheetParts';
+import { CloseButton, css, IconTile, SectionLabel, SheetFrame } from '../../../../core/ui/sheetParts';
 import { ACCENT, ACCENT_CSS, CompactRow, PodiumCard, type T } from './bestsellerRows';
 
 /** The orders the ranking counts at most. */

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { argbToCss, lightenForDark, VestroBrand } from '../../../../core/theme';
 import type { TopSellerEntry } from '../../../../data/shopApi/api/salesReports';
-import { css } from '../../../packing/packing/screen/sheets/sheetParts';
+import { css } from '../../../../core/ui/sheetParts';
 import { firstCategoryOf } from './bestsellersState';
 
 export const ACCENT = 0xff7f77dd;

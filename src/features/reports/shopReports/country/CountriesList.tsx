@@ -16,7 +16,8 @@ import { platform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import type { CountryReportOrder, CountryStats } from './countryReportModel';
 import { orderAmountText, orderDateText, pct } from './countryReportFilters';
-import { Badge, C, Card, shippingColor } from './countryReportLook';
+import { C, Card, shippingColor } from './countryReportLook';
+import { Badge } from '../../../../core/ui/Badge';
 
 export interface CountriesListProps {
   dark: boolean;

@@ -13,16 +13,9 @@ import { Fragment, useRef, type ComponentType } from 'react';
 import { formatHuf } from '../../../../core/format/huNumber';
 import type { CountryReportSummary } from './countryReportModel';
 import { pct } from './countryReportFilters';
-import {
-  Badge,
-  C,
-  Card,
-  metricBoxWidth,
-  ShareBar,
-  shippingColor,
-  SIDE_BY_SIDE_WIDTH,
-  useWidth,
-} from './countryReportLook';
+import { C, Card, ShareBar, shippingColor } from './countryReportLook';
+import { Badge } from '../../../../core/ui/Badge';
+import { metricBoxWidth, SIDE_BY_SIDE_WIDTH, useWidth } from '../../../../core/ui/layoutWidth';
 
 interface CardProps {
   dark: boolean;

@@ -1,6 +1,6 @@
-// The country report's colours with a meaning, its card surface, badges and the share bar.
+// The country report's colours with a meaning, its card surface and the share bar.
 import Box from '@mui/material/Box';
-import { useLayoutEffect, useState, type ReactNode, type RefObject } from 'react';
+import type { ReactNode } from 'react';
 import { shareWeight } from './countryReportFilters';
 
 export const C = {
@@ -46,30 +46,6 @@ export function Card({
   );
 }
 
-export function Badge({ color, children, testId }: { color: string; children: ReactNode; testId?: string }) {
-  return (
-    <Box
-      component="span"
-      data-testid={testId}
-      data-color={color}
-      sx={{
-        display: 'inline-block',
-        px: 0.75,
-        py: 0.1,
-        borderRadius: 1,
-        fontSize: 10.5,
-        fontWeight: 700,
-        color,
-        bgcolor: `${color}1f`,
-        border: `1px solid ${color}55`,
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 /** A bar of one segment per share above 0, weighted by the share; empty when none is. */
 export function ShareBar({ shares, testId }: { shares: readonly [number, string][]; testId: string }) {
   return (
@@ -96,29 +72,4 @@ export function ShareBar({ shares, testId }: { shares: readonly [number, string]
         ))}
     </Box>
   );
-}
-
-/** The element's width, followed as it changes (0 until laid out). */
-export function useWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [ref]);
-  return width;
-}
-
-/** Two or three sections stand side by side from this width on. */
-export const SIDE_BY_SIDE_WIDTH = 460;
-
-/** The key-figure box width for the grid's width. */
-export function metricBoxWidth(width: number): number {
-  if (width > 850) return (width - 36) / 4;
-  if (width > 340) return (width - 12) / 2;
-  return width;
 }

@@ -34,7 +34,7 @@ import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
 import { brightnessOf, ThemeService, VestroBrand } from '../../../../core/theme';
 import { useScreenState } from '../../../../core/useScreenState';
-import { showDateRangePicker } from '../../../warehouse/supplierOrders/form/datePickers';
+import { showDateRangePicker } from '../../../../core/ui/datePickers';
 import { ReportLockGate } from '../lock/ReportLockGate';
 import { ReportSecurityService } from '../lock/reportSecurityService';
 import {

@@ -68,7 +68,7 @@ export class ChatsListState extends ScreenState {
   _filter: ChatFilter = 'all';
   _showSearch = false;
   _searchQuery = '';
-  _searchDebounce: TimerId | null = null;
+  readonly _searchDebounce = this.debouncer(SEARCH_DEBOUNCE_MS);
   _deepSearchChatIds: ReadonlySet<string> | null = null;
   /** The ids of the latest list snapshot, before filtering. */
   _chatIds: readonly string[] = [];
@@ -107,7 +107,6 @@ export class ChatsListState extends ScreenState {
 
   dispose(): void {
     this.cancelAllTimers();
-    this._searchDebounce = null;
     this._refreshTimer = null;
     this._ringRunning = false;
     this.offLifecycle?.();
@@ -196,9 +195,7 @@ export class ChatsListState extends ScreenState {
       this._searchQuery = text;
       if (text === '') this._deepSearchChatIds = null;
     });
-    this.cancelTimer(this._searchDebounce);
-    this._searchDebounce = this.startTimer(SEARCH_DEBOUNCE_MS, () => {
-      this._searchDebounce = null;
+    this._searchDebounce.run(() => {
       void this._performDeepSearch(text);
     });
   }

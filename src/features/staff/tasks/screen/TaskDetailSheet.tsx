@@ -20,7 +20,8 @@ import type { NavigatorState } from '../../../../core/navigation';
 import type { PickerUser } from '../../../../data/staff/pickerUser';
 import type { PickerTask } from '../pickerTask';
 import { assigneeDetailText, creatorText, formatFullDateTime, formatShortDateTime } from './taskListModel';
-import { alpha, AMBER, css, DragHandle, RED, sheetSx, taskTextColors, TEAL, VIOLET } from './taskLook';
+import { alpha, AMBER, css, RED, sheetSx, taskTextColors, TEAL, VIOLET, handleColor } from './taskLook';
+import { SheetDragHandle } from '../../../../core/ui/SheetDragHandle';
 
 export interface TaskDetailActions {
   onEdit: () => void;
@@ -76,7 +77,7 @@ export function TaskDetailSheet({
 
   return (
     <Box data-testid="task-detail-sheet" sx={sheetSx(dark)}>
-      <DragHandle dark={dark} />
+      <SheetDragHandle mt={0} mb={2} color={handleColor(dark)} />
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
         <Typography
           data-testid="detail-title"

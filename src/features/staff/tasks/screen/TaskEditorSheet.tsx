@@ -22,11 +22,12 @@ import { useTranslation } from 'react-i18next';
 import { useNavigator, type NavigatorState } from '../../../../core/navigation';
 import { useScreenState } from '../../../../core/useScreenState';
 import type { PickerUser } from '../../../../data/staff/pickerUser';
-import { showDatePicker } from '../../../warehouse/supplierOrders/form/datePickers';
+import { showDatePicker } from '../../../../core/ui/datePickers';
 import type { PickerTask } from '../pickerTask';
 import { TaskEditorState, type TaskEditorUi } from './taskEditorState';
 import { formatFullDateTime, POINT_CHOICES, WEEKDAY_LETTERS } from './taskListModel';
-import { alpha, AMBER, css, DragHandle, RED, sheetSx, taskTextColors, VIOLET } from './taskLook';
+import { alpha, AMBER, css, RED, sheetSx, taskTextColors, VIOLET, handleColor } from './taskLook';
+import { SheetDragHandle } from '../../../../core/ui/SheetDragHandle';
 
 const LOW_BLUE = 0xff3b82f6;
 const p2 = (n: number) => String(n).padStart(2, '0');
@@ -235,7 +236,7 @@ export function TaskEditorSheet({
 
   return (
     <Box data-testid="task-editor-sheet" sx={{ ...sheetSx(dark), overflowY: 'auto', maxHeight: '100%' }}>
-      <DragHandle dark={dark} />
+      <SheetDragHandle mt={0} mb={2} color={handleColor(dark)} />
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Typography data-testid="editor-heading" sx={{ flex: 1, fontSize: 19, fontWeight: 800 }}>
           {s.isEdit ? t('tasks.edit_title') : t('tasks.new_task')}

@@ -66,21 +66,8 @@ export function Badge({
   );
 }
 
-/** The small handle at the top of a sheet. */
-export function DragHandle({ dark }: { dark: boolean }) {
-  return (
-    <Box
-      sx={{
-        width: 40,
-        height: 4,
-        borderRadius: 2,
-        mx: 'auto',
-        mb: 2,
-        bgcolor: dark ? 'rgba(255,255,255,0.2)' : 'rgba(0,0,0,0.15)',
-      }}
-    />
-  );
-}
+/** Colour of the drag handle at the top of a task sheet. */
+export const handleColor = (dark: boolean) => (dark ? 'rgba(255,255,255,0.2)' : 'rgba(0,0,0,0.15)');
 
 /** The frame of the detail and editor sheets: rounded top, the theme's sheet colour. */
 export const sheetSx = (dark: boolean) => ({

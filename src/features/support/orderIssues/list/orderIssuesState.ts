@@ -5,7 +5,6 @@
 import { platform } from '../../../../core/runtime';
 import { ScreenState } from '../../../../core/screenState';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import type { TimerId } from '../../../../platform/clock';
 import { ApiService } from '../../../../data/shopApi/apiService';
 import { servesOrderIssues } from '../../../../data/shopApi/shopRoles';
 import { PrinterRole, VevorPrinter } from '../../../devices/printing/vevorPrinter';
@@ -45,7 +44,7 @@ export class OrderIssuesState extends ScreenState {
   _selectedProblemType: string | null = null;
   /** The search field's text. */
   searchText = '';
-  private _debounce: TimerId | null = null;
+  private readonly searchDebounce = this.debouncer(SEARCH_DEBOUNCE_MS);
   /** Raised by every first-page load; answers of an older one are dropped. */
   private loadGeneration = 0;
 
@@ -169,16 +168,14 @@ export class OrderIssuesState extends ScreenState {
 
   _onSearchChanged(text: string): void {
     this.setState(() => (this.searchText = text));
-    this.cancelTimer(this._debounce);
-    this._debounce = this.startTimer(SEARCH_DEBOUNCE_MS, () => {
-      this._debounce = null;
+    this.searchDebounce.run(() => {
       this._keyword = this.searchText.trim();
       void this._fetchData();
     });
   }
 
   _clearSearch(): void {
-    this._debounce = this.cancelTimer(this._debounce);
+    this.searchDebounce.cancel();
     this.setState(() => (this.searchText = ''));
     if (this._keyword !== '') {
       this._keyword = '';

@@ -19,7 +19,7 @@ import { useTranslation } from 'react-i18next';
 import { useRoute } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
 import { CircleButton, ClearCircleButton } from '../../../../core/widgets/CircleButton';
-import { useIsDark } from '../../../packing/packing/screen/sheets/sheetParts';
+import { useIsDark } from '../../../../core/ui/sheetParts';
 import type { EmbeddedPacking } from './embeddedPacking';
 import {
   LOOKUP_AMBER,

@@ -23,7 +23,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useRoute } from '../../../../core/navigation';
 import { argbToCss, touchAreaSx, withOpacity } from '../../../../core/theme';
-import { useIsDark } from '../../../packing/packing/screen/sheets/sheetParts';
+import { useIsDark } from '../../../../core/ui/sheetParts';
 import type { EmbeddedPacking } from './embeddedPacking';
 import {
   LOOKUP_BLUE,

@@ -16,8 +16,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
-import type { TimerId } from '../../../../platform/clock';
-import { platform } from '../../../../core/runtime';
+import { useDebouncer } from '../../../../core/ui/debounce';
 import { ApiService } from '../../../../data/shopApi/apiService';
 import { intOf, type CategoryMap } from '../types';
 import type { DialogProps } from './dialogProps';
@@ -41,7 +40,7 @@ export function CategorySearchDialog({ props, onClose, state }: DialogProps<'cat
   const [text, setText] = useState('');
   const [results, setResults] = useState<CategoryMap[]>(() => without(categories, excludeId));
   const [isSearching, setIsSearching] = useState(false);
-  const debounce = useRef<TimerId | null>(null);
+  const debounce = useDebouncer(CATEGORY_SEARCH_DEBOUNCE_MS);
   const alive = useRef(true);
   // Only the newest search's answer is applied.
   const searchSeq = useRef(0);
@@ -50,15 +49,11 @@ export function CategorySearchDialog({ props, onClose, state }: DialogProps<'cat
     alive.current = true;
     return () => {
       alive.current = false;
-      if (debounce.current !== null) platform().clock.clearTimeout(debounce.current);
-      debounce.current = null;
     };
   }, []);
 
   const onQueryChanged = (value: string) => {
-    const clock = platform().clock;
-    if (debounce.current !== null) clock.clearTimeout(debounce.current);
-    debounce.current = null;
+    debounce.cancel();
     const query = value.trim();
     if (query === '') {
       searchSeq.current++;
@@ -66,8 +61,7 @@ export function CategorySearchDialog({ props, onClose, state }: DialogProps<'cat
       setResults(without(categories, excludeId));
       return;
     }
-    debounce.current = clock.setTimeout(() => {
-      debounce.current = null;
+    debounce.run(() => {
       const seq = ++searchSeq.current;
       setIsSearching(true);
       ApiService.fetchProductCategories(50, { page: 1, search: query }).then(
@@ -81,7 +75,7 @@ export function CategorySearchDialog({ props, onClose, state }: DialogProps<'cat
           setIsSearching(false);
         },
       );
-    }, CATEGORY_SEARCH_DEBOUNCE_MS);
+    });
   };
 
   return (

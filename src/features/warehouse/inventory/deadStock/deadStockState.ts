@@ -6,8 +6,11 @@ import type { PageAnswer } from '../../../../core/paging/pagedList';
 import { platform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { copyToClipboard } from '../../../../core/widgets/copyToClipboard';
-import type { TimerId } from '../../../../platform/clock';
-import type { DeadStockProduct, DeadStockResponse, DeadStockSummary } from '../../../../data/shopApi/api/inventory';
+import type {
+  DeadStockProduct,
+  DeadStockResponse,
+  DeadStockSummary,
+} from '../../../../data/shopApi/api/inventory';
 import { ApiService } from '../../../../data/shopApi/apiService';
 import { PagedScreenState } from '../lists/pagedScreenState';
 import { DEAD_STOCK_PERIODS, DEAD_STOCK_SORTS } from './deadStockChoices';
@@ -47,7 +50,7 @@ export class DeadStockState extends PagedScreenState<DeadStockProduct, DeadStock
   _summary: DeadStockSummary | null = null;
   _suppliers: ReadonlyMap<string, number> = new Map();
   private readonly ports: DeadStockPorts;
-  private debounce: TimerId | null = null;
+  private readonly searchDebounce = this.debouncer(SEARCH_DEBOUNCE_MS);
 
   constructor(ports: Partial<DeadStockPorts> = {}) {
     super('DeadStockScreen', DEAD_STOCK_PAGING_THRESHOLD_PX);
@@ -63,7 +66,7 @@ export class DeadStockState extends PagedScreenState<DeadStockProduct, DeadStock
   }
 
   override dispose(): void {
-    this.debounce = this.cancelTimer(this.debounce);
+    this.searchDebounce.cancel();
     super.dispose();
   }
 
@@ -133,9 +136,7 @@ export class DeadStockState extends PagedScreenState<DeadStockProduct, DeadStock
     this.setState(() => {
       this._fieldText = text;
     });
-    this.cancelTimer(this.debounce);
-    this.debounce = this.startTimer(SEARCH_DEBOUNCE_MS, () => {
-      this.debounce = null;
+    this.searchDebounce.run(() => {
       if (this._fieldText === this._searchText) return;
       this._searchText = this._fieldText;
       this._loadData();

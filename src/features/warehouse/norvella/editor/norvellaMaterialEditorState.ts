@@ -12,7 +12,6 @@ import { PagedList, type PageAnswer } from '../../../../core/paging/pagedList';
 import { platform } from '../../../../core/runtime';
 import { ScreenState } from '../../../../core/screenState';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import type { TimerId } from '../../../../platform/clock/types';
 import { CategoryRowCache, filterRows, type CategoryRow, type MysticFilter } from './categoryRows';
 import { DEFAULT_PERCENT } from './materialChoices';
 import type {
@@ -56,7 +55,7 @@ export class NorvellaMaterialEditorState extends ScreenState {
   _barcodeText = '';
   /** The composition input's text. */
   _materialText = '';
-  _debounceTimer: TimerId | null = null;
+  readonly _typedSearch = this.debouncer(TYPED_SEARCH_DELAY_MS);
   /** The code field takes typing; otherwise it waits for a scanner. */
   _isKeyboardMode = false;
   /** 0 the editor tab, 1 the category list tab. */
@@ -143,7 +142,6 @@ export class NorvellaMaterialEditorState extends ScreenState {
   dispose(): void {
     if (this._isDisposed) return;
     this.cancelAllTimers();
-    this._debounceTimer = null;
     for (const off of this.subscriptions.splice(0)) off();
     this._mysticList.dispose();
     this._isDisposed = true;
@@ -171,15 +169,14 @@ export class NorvellaMaterialEditorState extends ScreenState {
   _onBarcodeChanged(text: string): void {
     this.setState(() => (this._barcodeText = text));
     const code = text.trim();
-    this._debounceTimer = this.cancelTimer(this._debounceTimer);
+    this._typedSearch.cancel();
     if (code === '') return;
     if (this.service.instantLookup(code) !== null) {
       void this._searchProduct(code);
       return;
     }
     if (code.length < TYPED_SEARCH_MIN_LENGTH) return;
-    this._debounceTimer = this.startTimer(TYPED_SEARCH_DELAY_MS, () => {
-      this._debounceTimer = null;
+    this._typedSearch.run(() => {
       if (this._barcodeText.trim() === code) void this._searchProduct(code);
     });
   }
@@ -226,7 +223,7 @@ export class NorvellaMaterialEditorState extends ScreenState {
   // ---- looking a product up
 
   async _searchProduct(rawCode: string): Promise<void> {
-    this._debounceTimer = this.cancelTimer(this._debounceTimer);
+    this._typedSearch.cancel();
     const code = rawCode.trim();
     if (code === '') return;
     const generation = ++this.lookupGeneration;

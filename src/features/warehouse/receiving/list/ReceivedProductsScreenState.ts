@@ -3,7 +3,10 @@
 import type { PushMessage } from '../../../../platform/messaging/types';
 import { FcmNotificationService } from '../../../staff/notifications/fcmNotificationService';
 import { VevorPrinter } from '../../../devices/printing/vevorPrinter';
-import type { FailedReceivedProductStatusUpdate, ReceivedProduct } from '../../../../data/receiving/receivedProduct';
+import type {
+  FailedReceivedProductStatusUpdate,
+  ReceivedProduct,
+} from '../../../../data/receiving/receivedProduct';
 import * as loading from './loading';
 import * as progress from './progress';
 import {
@@ -23,7 +26,7 @@ import {
 import { isClosedHistoricalStatus } from './shipmentPrintProgress';
 import * as statusChanges from './statusChanges';
 
-export const SEARCH_DEBOUNCE_MS = 350;
+export { SEARCH_DEBOUNCE_MS } from './receivedProductsState';
 
 export function defaultReceivedProductsDeps(): ReceivedProductsDeps {
   return {
@@ -126,9 +129,7 @@ export class ReceivedProductsScreenState extends ReceivedProductsState {
   /** Each change of the search text: shown at once; after 350 ms of quiet, a changed keyword loads. */
   _onSearchChanged(text: string): void {
     this.setState(() => (this._searchText = text));
-    this.cancelTimer(this._searchDebounce);
-    this._searchDebounce = this.startTimer(SEARCH_DEBOUNCE_MS, () => {
-      this._searchDebounce = null;
+    this._searchDebounce.run(() => {
       const keyword = text.trim();
       if (keyword === this._keyword) return;
       this.setState(() => (this._keyword = keyword));
@@ -137,7 +138,7 @@ export class ReceivedProductsScreenState extends ReceivedProductsState {
   }
   /** The keyboard's action key in the search field. */
   _onSearchSubmitted(text: string = this._searchText): void {
-    this._searchDebounce = this.cancelTimer(this._searchDebounce);
+    this._searchDebounce.cancel();
     this.setState(() => {
       this._searchText = text;
       this._keyword = text.trim();
@@ -147,7 +148,7 @@ export class ReceivedProductsScreenState extends ReceivedProductsState {
   }
   /** The clear button of the search field (also the keyword chip's removal). */
   _onSearchCleared(): void {
-    this._searchDebounce = this.cancelTimer(this._searchDebounce);
+    this._searchDebounce.cancel();
     this.setState(() => {
       this._searchText = '';
       this._keyword = '';

@@ -302,7 +302,7 @@ export function _handleHardwareBarcodeScan(s: ReceivedProductsState, e: ScanKeyE
     s._scanBuffer = '';
     if (code.length <= 2) return;
     platform().haptics.mediumImpact();
-    s._searchDebounce = s.cancelTimer(s._searchDebounce);
+    s._searchDebounce.cancel();
     s.setState(() => {
       s._searchText = code;
       s._keyword = code;
@@ -322,7 +322,7 @@ export function _handleHardwareBarcodeScan(s: ReceivedProductsState, e: ScanKeyE
 
 export function dispose(s: ReceivedProductsState): void {
   s.cancelAllTimers();
-  s._searchDebounce = s._pushReloadTimer = s._shippableUpdateTimer = null;
+  s._pushReloadTimer = s._shippableUpdateTimer = null;
   s._rateLimitRetryTimer = s._scanBufferTimer = null;
   s._pushSubscription?.();
   s._pushSubscription = null;

@@ -7,7 +7,10 @@ import type { TimerId } from '../../../../platform/clock';
 import type { PushMessage } from '../../../../platform/messaging/types';
 import type { Unsubscribe } from '../../../../platform/cloud/types';
 import { ScreenState } from '../../../../core/screenState';
-import type { FailedReceivedProductStatusUpdate, ReceivedProduct } from '../../../../data/receiving/receivedProduct';
+import type {
+  FailedReceivedProductStatusUpdate,
+  ReceivedProduct,
+} from '../../../../data/receiving/receivedProduct';
 import type { ShipmentPrintProgress } from './shipmentPrintProgress';
 
 /** The quick tabs over the loaded shipments. */
@@ -31,6 +34,9 @@ export interface ReceivedProductsDeps {
 }
 
 /** Progress values live for the whole process, so a list opened again shows them at once. */
+/** The pause in typing after which the search runs. */
+export const SEARCH_DEBOUNCE_MS = 350;
+
 export const _sessionProgressCache = new Map<number, ShipmentPrintProgress>();
 
 export abstract class ReceivedProductsState extends ScreenState {
@@ -70,7 +76,7 @@ export abstract class ReceivedProductsState extends ScreenState {
   _isTabActive = true;
   /** The screen's route is the current route. */
   _isRouteCurrent = true;
-  _searchDebounce: TimerId | null = null;
+  readonly _searchDebounce = this.debouncer(SEARCH_DEBOUNCE_MS);
   _scanBufferTimer: TimerId | null = null;
   _scanBuffer = '';
 

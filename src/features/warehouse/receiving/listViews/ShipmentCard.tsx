@@ -20,7 +20,7 @@ import { touchAreaBeyond } from '../../../../core/theme';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { copyToClipboard } from '../../../../core/widgets/copyToClipboard';
 import { useLongPress } from '../../../../core/widgets/useLongPress';
-import { SwipeRow } from '../../../packing/packing/screen/list/SwipeRow';
+import { SwipeRow } from '../../../../core/ui/SwipeRow';
 import {
   cardChips,
   formatRelativeDate,

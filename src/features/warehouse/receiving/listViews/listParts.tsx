@@ -11,11 +11,11 @@ import PushPinRounded from '@mui/icons-material/PushPinRounded';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { useSyncExternalStore } from 'react';
-import { css } from '../../../packing/packing/screen/sheets/sheetParts';
+import { css } from '../../../../core/ui/sheetParts';
 import type { CardChipIcon } from './cardRules';
 import type { ReceivedProductsScreenState } from '../list';
 
-export { css, tint, useIsDark } from '../../../packing/packing/screen/sheets/sheetParts';
+export { css, tint, useIsDark } from '../../../../core/ui/sheetParts';
 
 /** Re-renders the caller on every change of the list state. */
 export function useListRevision(state: ReceivedProductsScreenState): number {

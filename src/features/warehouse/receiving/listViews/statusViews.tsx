@@ -16,7 +16,7 @@ import { useTranslation } from 'react-i18next';
 import type { NavigatorState } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
 import { touchAreaBeyond } from '../../../../core/theme';
-import { SheetFrame } from '../../../packing/packing/screen/sheets/sheetParts';
+import { SheetFrame } from '../../../../core/ui/sheetParts';
 import { LIST_RED, statusColor } from './listColors';
 import { ColorDot, css, tint, useIsDark, useListRevision } from './listParts';
 import type { ReceivedProductsScreenState } from '../list';

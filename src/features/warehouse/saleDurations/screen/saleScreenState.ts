@@ -9,7 +9,7 @@ import { VestroSnackbar } from '../../../../core/snackbar';
 import { AuthService, type PickerUser } from '../../../../data/auth/authService';
 import { namesNorvellaShop } from '../../../../data/shopApi/shopRoles';
 import { CountryReportService } from '../../../reports/shopReports/country/countryReportService';
-import { clampDay } from '../../supplierOrders/form/datePickers';
+import { clampDay } from '../../../../core/ui/datePickers';
 import { stripTrailingSlashes } from '../../../finance/invoices/shopProfile';
 import type { OmnibusRestoredItem } from '../model/omnibusRestoredItem';
 import type { SaleProductItem, SaleProductsScanResult, SaleVariationInfo } from '../model/saleProductItem';

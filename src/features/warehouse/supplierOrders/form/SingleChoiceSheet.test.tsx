@@ -5,7 +5,7 @@ import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
 import { installPlatform } from '../../../../core/runtime';
 import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import { mountNavigator } from '../../arrivedParcels/arrivedParcels.testkit';
-import { OrderIssueStyleHelper } from '../../../support/orderIssues/orderIssueStyle';
+import { OrderIssueStyleHelper } from '../../../../core/ui/pillStyle';
 import { SingleChoiceSheet, type SingleChoiceOption, type SingleChoiceSheetProps } from './SingleChoiceSheet';
 
 afterEach(cleanup);

@@ -11,8 +11,8 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { argbToCss } from '../../../../core/theme/color';
-import { PillIcon } from '../../../support/orderIssues/PillIcon';
-import type { PillStyle } from '../../../support/orderIssues/orderIssueStyle';
+import { PillIcon } from '../../../../core/ui/PillIcon';
+import type { PillStyle } from '../../../../core/ui/pillStyle';
 
 export interface SingleChoiceOption {
   value: string;

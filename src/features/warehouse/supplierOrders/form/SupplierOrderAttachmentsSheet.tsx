@@ -24,8 +24,8 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { platform, tr } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { PillBadge } from '../../../support/orderIssues/PillIcon';
-import { OrderIssueStyleHelper } from '../../../support/orderIssues/orderIssueStyle';
+import { PillBadge } from '../../../../core/ui/PillIcon';
+import { OrderIssueStyleHelper } from '../../../../core/ui/pillStyle';
 import { SupplierOrder, SupplierOrderAttachment, type SupplierDateTime } from '../model/supplierOrder';
 import { FirebaseSupplierOrdersService } from '../store/firebaseSupplierOrdersService';
 

@@ -32,11 +32,11 @@ import { platform, tr } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { argbToCss } from '../../../../core/theme/color';
 import { showAddNewSupplierSheet } from '../../arrivedParcels/supplierSheets';
-import { PillIcon } from '../../../support/orderIssues/PillIcon';
-import { OrderIssueStyleHelper, type PillStyle } from '../../../support/orderIssues/orderIssueStyle';
+import { PillIcon } from '../../../../core/ui/PillIcon';
+import { OrderIssueStyleHelper, type PillStyle } from '../../../../core/ui/pillStyle';
 import type { SupplierDateTime, SupplierOrder } from '../model/supplierOrder';
 import { FirebaseSupplierOrdersService } from '../store/firebaseSupplierOrdersService';
-import { showDatePicker } from './datePickers';
+import { showDatePicker } from '../../../../core/ui/datePickers';
 import { SingleChoiceSheet, type SingleChoiceOption } from './SingleChoiceSheet';
 import {
   ADD_NEW_SUPPLIER,

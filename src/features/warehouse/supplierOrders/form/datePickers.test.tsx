@@ -4,7 +4,7 @@ import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
 import { installPlatform } from '../../../../core/runtime';
 import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import { mountNavigator } from '../../arrivedParcels/arrivedParcels.testkit';
-import { showDatePicker, showDateRangePicker, type DayRangeValue } from './datePickers';
+import { showDatePicker, showDateRangePicker, type DayRangeValue } from '../../../../core/ui/datePickers';
 
 afterEach(cleanup);
 

@@ -10,8 +10,8 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { argbToCss, withOpacity } from '../../../../core/theme/color';
 import { ParcelPill } from '../../arrivedParcels/parcelPills';
-import { PillBadge, PillIcon } from '../../../support/orderIssues/PillIcon';
-import { OrderIssueStyleHelper, type PillStyle } from '../../../support/orderIssues/orderIssueStyle';
+import { PillBadge, PillIcon } from '../../../../core/ui/PillIcon';
+import { OrderIssueStyleHelper, type PillStyle } from '../../../../core/ui/pillStyle';
 import type { SupplierDateTime, SupplierOrder } from '../model/supplierOrder';
 import { isOverdue, monthDay, noDecimals } from './supplierOrdersFilter';
 

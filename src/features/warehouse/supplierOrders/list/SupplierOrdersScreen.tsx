@@ -4,7 +4,6 @@
 // shop) the one-shot import. Filtering runs in memory over the last delivered list; the screen
 // writes nothing itself.
 import AddRounded from '@mui/icons-material/AddRounded';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import BusinessRounded from '@mui/icons-material/BusinessRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
@@ -34,11 +33,11 @@ import { useCloudStream } from '../../../../core/cloud/useCloudStream';
 import { useNavigator, useRoute } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
 import { argbToCss } from '../../../../core/theme/color';
-import { SearchField } from '../../../../core/widgets/SearchField';
-import type { TimerId } from '../../../../platform/clock/types';
 import { domainNamesMainShop } from '../../../../data/shopApi/shopRoles';
-import { PillIcon } from '../../../support/orderIssues/PillIcon';
-import { OrderIssueStyleHelper } from '../../../support/orderIssues/orderIssueStyle';
+import { PillIcon } from '../../../../core/ui/PillIcon';
+import { useDebouncedQuery } from '../../../../core/ui/debounce';
+import { ListScreenFrame } from '../../../../core/ui/ListScreenFrame';
+import { OrderIssueStyleHelper } from '../../../../core/ui/pillStyle';
 import { SingleChoiceSheet } from '../form/SingleChoiceSheet';
 import { SupplierOrderAttachmentsSheet } from '../form/SupplierOrderAttachmentsSheet';
 import type { SupplierOrder } from '../model/supplierOrder';
@@ -233,7 +232,6 @@ export function SupplierOrdersScreen() {
   const [stream] = useState(() => FirebaseSupplierOrdersService.getOrdersStream());
   const view = useCloudStream(stream);
   const [filters, setFilters] = useState<SupplierOrderFilters>(NO_FILTERS);
-  const [searchText, setSearchText] = useState('');
   // The kind stays while the sheet closes, so it keeps its content to the end.
   const [sheet, setSheet] = useState<{ kind: SheetKind; open: boolean }>({ kind: 'supplier', open: false });
   const openSheet = (kind: SheetKind) => setSheet({ kind, open: true });
@@ -241,27 +239,19 @@ export function SupplierOrdersScreen() {
   const [rangeOpen, setRangeOpen] = useState(false);
   const [attachmentsFor, setAttachmentsFor] = useState<number | null>(null);
   const shown = useRef(true);
-  const debounce = useRef<TimerId | null>(null);
 
   useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
-      if (debounce.current !== null) platform().clock.clearTimeout(debounce.current);
     };
   }, []);
 
   const set = (change: Partial<SupplierOrderFilters>) => setFilters((f) => ({ ...f, ...change }));
 
-  const onSearchChanged = (text: string) => {
-    setSearchText(text);
-    const clock = platform().clock;
-    if (debounce.current !== null) clock.clearTimeout(debounce.current);
-    debounce.current = clock.setTimeout(() => {
-      debounce.current = null;
-      if (shown.current) set({ query: text.toLowerCase() });
-    }, SEARCH_DEBOUNCE_MS);
-  };
+  const { text: searchText, setText: onSearchChanged } = useDebouncedQuery(SEARCH_DEBOUNCE_MS, (text) =>
+    set({ query: text.toLowerCase() }),
+  );
 
   const snapshot = view.state === 'error' ? undefined : view.value;
   const orders = useMemo(() => snapshot?.orders ?? [], [snapshot]);
@@ -384,27 +374,15 @@ export function SupplierOrdersScreen() {
   }
 
   return (
-    <Box
-      data-testid="supplier-orders-screen"
-      sx={{
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        bgcolor: '#f9fafb',
-        color: NEAR_BLACK,
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, pb: 1 }}>
-        <IconButton
-          aria-label={t('supplierOrders.back')}
-          onClick={close}
-          sx={{ bgcolor: '#fff', boxShadow: 1 }}
-        >
-          <ArrowBackRounded />
-        </IconButton>
-        <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 800, fontSize: 20 }}>{t('supplierOrders.title')}</Typography>
+    <ListScreenFrame
+      testId="supplier-orders-screen"
+      background="#f9fafb"
+      color={NEAR_BLACK}
+      onBack={close}
+      backLabel={t('supplierOrders.back')}
+      title={t('supplierOrders.title')}
+      subtitle={
+        <>
           <Typography data-testid="supplier-orders-unpaid-sum" variant="body2" sx={{ color: '#6b6b70' }}>
             {headerLine}
           </Typography>
@@ -413,20 +391,18 @@ export function SupplierOrdersScreen() {
               {t('supplierOrders.header.skipped', { count: skipped })}
             </Typography>
           )}
-        </Box>
-      </Box>
-      <Box sx={{ px: 2, pb: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <SearchField
-          value={searchText}
-          onChange={onSearchChanged}
-          placeholder={t('supplierOrders.search.placeholder')}
-          label={t('supplierOrders.search.label')}
-          showClear={searchText !== ''}
-          onClear={() => onSearchChanged('')}
-          testId="supplier-orders-search"
-          clearTestId="supplier-orders-search-clear"
-        />
-        <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 0.5 }}>
+        </>
+      }
+      search={{
+        text: searchText,
+        onChange: onSearchChanged,
+        placeholder: t('supplierOrders.search.placeholder'),
+        label: t('supplierOrders.search.label'),
+        testId: 'supplier-orders-search',
+        clearTestId: 'supplier-orders-search-clear',
+      }}
+      chips={
+        <>
           <FilterChip
             testId="supplier-orders-filter-supplier"
             icon={supplierStyle ? <PillIcon style={supplierStyle} size={17} /> : <BusinessRounded />}
@@ -491,41 +467,46 @@ export function SupplierOrdersScreen() {
               onTap={runMigration}
             />
           )}
-        </Box>
-      </Box>
+        </>
+      }
+      overlay={
+        <>
+          <Fab
+            variant="extended"
+            data-testid="supplier-orders-add"
+            onClick={() => openForm(null)}
+            sx={{
+              position: 'absolute',
+              right: 16,
+              bottom: 16,
+              bgcolor: '#34c759',
+              color: '#fff',
+              '&:hover': { bgcolor: '#2aa84a' },
+              gap: 1,
+            }}
+          >
+            <AddRounded />
+            {t('supplierOrders.add')}
+          </Fab>
+          <SingleChoiceSheet
+            open={sheet.open}
+            maxHeight={0.7}
+            onClose={() => closeSheet()}
+            testId={`supplier-orders-${sheet.kind}-sheet`}
+            {...sheets[sheet.kind]}
+          />
+          {rangeOpen && <DayRangeDialog open initial={filters.customRange} onClose={pickRange} />}
+          {attachmentsOrder && (
+            <SupplierOrderAttachmentsSheet
+              open
+              order={attachmentsOrder}
+              onClose={() => setAttachmentsFor(null)}
+            />
+          )}
+        </>
+      }
+    >
       {body}
-      <Fab
-        variant="extended"
-        data-testid="supplier-orders-add"
-        onClick={() => openForm(null)}
-        sx={{
-          position: 'absolute',
-          right: 16,
-          bottom: 16,
-          bgcolor: '#34c759',
-          color: '#fff',
-          '&:hover': { bgcolor: '#2aa84a' },
-          gap: 1,
-        }}
-      >
-        <AddRounded />
-        {t('supplierOrders.add')}
-      </Fab>
-      <SingleChoiceSheet
-        open={sheet.open}
-        maxHeight={0.7}
-        onClose={() => closeSheet()}
-        testId={`supplier-orders-${sheet.kind}-sheet`}
-        {...sheets[sheet.kind]}
-      />
-      {rangeOpen && <DayRangeDialog open initial={filters.customRange} onClose={pickRange} />}
-      {attachmentsOrder && (
-        <SupplierOrderAttachmentsSheet
-          open
-          order={attachmentsOrder}
-          onClose={() => setAttachmentsFor(null)}
-        />
-      )}
-    </Box>
+    </ListScreenFrame>
   );
 }

@@ -14,8 +14,8 @@ import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { formatHuf } from '../../../../core/format/huNumber';
 import { platform } from '../../../../core/runtime';
-import { PillBadge } from '../../../support/orderIssues/PillIcon';
-import { OrderIssueStyleHelper } from '../../../support/orderIssues/orderIssueStyle';
+import { PillBadge } from '../../../../core/ui/PillIcon';
+import { OrderIssueStyleHelper } from '../../../../core/ui/pillStyle';
 import {
   currentQuarter,
   eprBreakdown,

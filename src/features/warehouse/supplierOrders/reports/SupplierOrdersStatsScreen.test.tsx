@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cloudFixture } from '../../../support/helpdesk/cloudFixture.testkit';
-import { OrderIssueStyleHelper } from '../../../support/orderIssues/orderIssueStyle';
+import { OrderIssueStyleHelper } from '../../../../core/ui/pillStyle';
 import { FirebaseSupplierOrdersService } from '../store/firebaseSupplierOrdersService';
 import { local, order, utc } from './reportOrders.testkit';
 import { feedOrders, openScreen } from './reportScreens.testkit';

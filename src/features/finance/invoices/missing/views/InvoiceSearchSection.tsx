@@ -19,7 +19,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
-import { SIDE_BY_SIDE_WIDTH, useWidth } from '../../../../reports/shopReports/country/countryReportLook';
+import { SIDE_BY_SIDE_WIDTH, useWidth } from '../../../../../core/ui/layoutWidth';
 import { META_KEY_CHOICES } from './missingInvoicesList';
 import type { MissingInvoicesState } from './missingInvoicesState';
 

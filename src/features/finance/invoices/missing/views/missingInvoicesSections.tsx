@@ -21,7 +21,7 @@ import { useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatInvoiceHuf } from '../../../../../core/format/backOfficeFormats';
 import { SearchField } from '../../../../../core/widgets/SearchField';
-import { metricBoxWidth, useWidth } from '../../../../reports/shopReports/country/countryReportLook';
+import { metricBoxWidth, useWidth } from '../../../../../core/ui/layoutWidth';
 import { stripTrailingSlashes } from '../../shopProfile';
 import { examinedCount, MISSING_TABS, tabCount, type MissingCounts } from './missingInvoicesList';
 import type { MissingInvoicesState } from './missingInvoicesState';

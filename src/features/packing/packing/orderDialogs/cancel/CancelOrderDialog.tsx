@@ -19,17 +19,13 @@ import { platform } from '../../../../../core/runtime';
 import { VestroSnackbar } from '../../../../../core/snackbar';
 import { argbToCss, withOpacity } from '../../../../../core/theme';
 import {
-  ButtonRow,
-  DialogBody,
-  DialogHeader,
   DialogNotice,
-  GlassDialogShell,
-  ORDER_DIALOG_ACCENTS,
-  orderDialogOptions,
   SectionCaption,
   useDarkTheme,
   useDialogRequest,
-} from '../frame/orderDialogFrame';
+} from '../../../../../core/ui/glassDialog';
+import { FormDialog } from '../../../../../core/ui/FormDialog';
+import { ORDER_DIALOG_ACCENTS, orderDialogOptions } from '../frame/orderDialogs';
 import {
   CANCEL_REASONS,
   cancelOrderWithNote,
@@ -144,63 +140,59 @@ export function CancelOrderDialog({
   };
 
   return (
-    <GlassDialogShell accent={RED} testId="cancel-order-dialog">
-      <DialogBody>
-        <DialogHeader
-          accent={RED}
-          icon={<DeleteOutlineRounded />}
-          title="Rendelés törlése"
-          subtitle={`#${orderId}`}
-          busy={busy}
-          onClose={() => onDone(false)}
-        />
-        <DialogNotice
-          color={AMBER}
-          icon={<MarkEmailUnreadRounded />}
-          text="A vásárló e-mail értesítést kap a megadott okkal."
-        />
-        <SectionCaption accent={RED} text="TÖRLÉS OKA" />
-        <Box
-          role="radiogroup"
-          aria-label="TÖRLÉS OKA"
-          sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}
-        >
-          {CANCEL_REASONS.map((r) => (
-            <ReasonTile
-              key={r}
-              label={r}
-              chosen={selected === r}
-              disabled={busy}
-              onChoose={() => setSelected(r)}
-            />
-          ))}
-        </Box>
-        {selected === OTHER_REASON && (
-          <TextField
-            autoFocus
-            multiline
-            maxRows={2}
+    <FormDialog
+      accent={RED}
+      testId="cancel-order-dialog"
+      icon={<DeleteOutlineRounded />}
+      title="Rendelés törlése"
+      subtitle={`#${orderId}`}
+      busy={busy}
+      onClose={() => onDone(false)}
+      submit={{
+        onSubmit: () => void submit(),
+        gradient: [RED, RED_END],
+        icon: <DeleteOutlineRounded />,
+        label: 'Törlés véglegesítése',
+        cancelLabel: 'Mégse',
+        testId: 'cancel-order-dialog',
+      }}
+    >
+      <DialogNotice
+        color={AMBER}
+        icon={<MarkEmailUnreadRounded />}
+        text="A vásárló e-mail értesítést kap a megadott okkal."
+      />
+      <SectionCaption accent={RED} text="TÖRLÉS OKA" />
+      <Box
+        role="radiogroup"
+        aria-label="TÖRLÉS OKA"
+        sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}
+      >
+        {CANCEL_REASONS.map((r) => (
+          <ReasonTile
+            key={r}
+            label={r}
+            chosen={selected === r}
             disabled={busy}
-            placeholder="Add meg a pontos okot…"
-            value={typed}
-            onChange={(e) => setTyped(e.target.value)}
-            slotProps={{
-              htmlInput: { 'data-testid': 'cancel-order-dialog-other', 'aria-label': 'A törlés oka' },
-            }}
+            onChoose={() => setSelected(r)}
           />
-        )}
-        <ButtonRow
-          busy={busy}
-          onCancel={() => onDone(false)}
-          onConfirm={() => void submit()}
-          gradient={[RED, RED_END]}
-          confirmIcon={<DeleteOutlineRounded />}
-          confirmLabel="Törlés véglegesítése"
-          cancelLabel="Mégse"
-          testId="cancel-order-dialog"
+        ))}
+      </Box>
+      {selected === OTHER_REASON && (
+        <TextField
+          autoFocus
+          multiline
+          maxRows={2}
+          disabled={busy}
+          placeholder="Add meg a pontos okot…"
+          value={typed}
+          onChange={(e) => setTyped(e.target.value)}
+          slotProps={{
+            htmlInput: { 'data-testid': 'cancel-order-dialog-other', 'aria-label': 'A törlés oka' },
+          }}
         />
-      </DialogBody>
-    </GlassDialogShell>
+      )}
+    </FormDialog>
   );
 }
 

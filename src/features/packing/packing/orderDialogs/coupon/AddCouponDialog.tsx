@@ -11,17 +11,13 @@ import { withOpacity } from '../../../../../core/theme';
 import { ApiService } from '../../../../../data/shopApi/apiService';
 import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
 import {
-  ButtonRow,
-  DialogBody,
-  DialogHeader,
   FieldBox,
-  GlassDialogShell,
-  ORDER_DIALOG_ACCENTS,
-  orderDialogOptions,
   SectionCaption,
   useAccentText,
   useDialogRequest,
-} from '../frame/orderDialogFrame';
+} from '../../../../../core/ui/glassDialog';
+import { FormDialog } from '../../../../../core/ui/FormDialog';
+import { ORDER_DIALOG_ACCENTS, orderDialogOptions } from '../frame/orderDialogs';
 import { submitText } from '../frame/submitText';
 
 const AMBER = ORDER_DIALOG_ACCENTS.coupon;
@@ -52,54 +48,50 @@ function AddCouponDialog({
       },
     });
   return (
-    <GlassDialogShell accent={AMBER} testId="add-coupon-dialog">
-      <DialogBody>
-        <DialogHeader
-          accent={AMBER}
-          icon={<ConfirmationNumberRounded />}
-          subtitle={`#${order.id}`}
-          title={t('csomagolas_card.add_coupon')}
-          busy={busy}
-          onClose={close}
+    <FormDialog
+      accent={AMBER}
+      testId="add-coupon-dialog"
+      icon={<ConfirmationNumberRounded />}
+      subtitle={`#${order.id}`}
+      title={t('csomagolas_card.add_coupon')}
+      busy={busy}
+      onClose={close}
+      submit={{
+        label: t('csomagolas_card.save'),
+        icon: <CheckRounded sx={{ fontSize: 14 }} />,
+        gradient: [0xfffac775, 0xffb47714],
+        onSubmit: () => void save(),
+        testId: 'add-coupon',
+      }}
+    >
+      <SectionCaption accent={AMBER} text={t('csomagolas_card.coupon_code')} />
+      <FieldBox border={withOpacity(AMBER, 0.35)}>
+        <LocalOfferOutlined fontSize="small" sx={{ color: amber }} />
+        <InputBase
+          value={code}
+          onChange={(e) => setCode(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') {
+              e.preventDefault();
+              void save();
+            }
+          }}
+          placeholder="KUPONKOD20"
+          autoFocus
+          fullWidth
+          disabled={busy}
+          sx={{ fontFamily: '"Courier New", Courier, monospace', letterSpacing: '1px', color: 'inherit' }}
+          slotProps={{
+            input: {
+              'aria-label': t('csomagolas_card.coupon_code'),
+              autoCapitalize: 'characters',
+              enterKeyHint: 'done',
+              spellCheck: false,
+            },
+          }}
         />
-        <SectionCaption accent={AMBER} text={t('csomagolas_card.coupon_code')} />
-        <FieldBox border={withOpacity(AMBER, 0.35)}>
-          <LocalOfferOutlined fontSize="small" sx={{ color: amber }} />
-          <InputBase
-            value={code}
-            onChange={(e) => setCode(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') {
-                e.preventDefault();
-                void save();
-              }
-            }}
-            placeholder="KUPONKOD20"
-            autoFocus
-            fullWidth
-            disabled={busy}
-            sx={{ fontFamily: '"Courier New", Courier, monospace', letterSpacing: '1px', color: 'inherit' }}
-            slotProps={{
-              input: {
-                'aria-label': t('csomagolas_card.coupon_code'),
-                autoCapitalize: 'characters',
-                enterKeyHint: 'done',
-                spellCheck: false,
-              },
-            }}
-          />
-        </FieldBox>
-        <ButtonRow
-          busy={busy}
-          onCancel={close}
-          confirmLabel={t('csomagolas_card.save')}
-          confirmIcon={<CheckRounded sx={{ fontSize: 14 }} />}
-          gradient={[0xfffac775, 0xffb47714]}
-          onConfirm={() => void save()}
-          testId="add-coupon"
-        />
-      </DialogBody>
-    </GlassDialogShell>
+      </FieldBox>
+    </FormDialog>
   );
 }
 

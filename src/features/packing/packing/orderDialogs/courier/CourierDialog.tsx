@@ -25,14 +25,13 @@ import {
   DialogHeader,
   DialogNotice,
   GlassDialogShell,
-  ORDER_DIALOG_ACCENTS,
-  orderDialogOptions,
   PlainButton,
   SectionCaption,
   themeText,
   useDarkTheme,
   useDialogRequest,
-} from '../frame/orderDialogFrame';
+} from '../../../../../core/ui/glassDialog';
+import { ORDER_DIALOG_ACCENTS, orderDialogOptions } from '../frame/orderDialogs';
 import {
   ALL_PROVIDERS,
   clampLabelCount,

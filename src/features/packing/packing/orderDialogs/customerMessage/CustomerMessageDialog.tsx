@@ -13,17 +13,13 @@ import { argbToCss, withOpacity } from '../../../../../core/theme';
 import { ApiService } from '../../../../../data/shopApi/apiService';
 import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
 import {
-  ButtonRow,
-  DialogBody,
-  DialogHeader,
   FieldBox,
-  GlassDialogShell,
-  ORDER_DIALOG_ACCENTS,
-  orderDialogOptions,
   SectionCaption,
   useAccentText,
   useDialogRequest,
-} from '../frame/orderDialogFrame';
+} from '../../../../../core/ui/glassDialog';
+import { FormDialog } from '../../../../../core/ui/FormDialog';
+import { ORDER_DIALOG_ACCENTS, orderDialogOptions } from '../frame/orderDialogs';
 import { submitText } from '../frame/submitText';
 
 const BLUE = ORDER_DIALOG_ACCENTS.customerMessage;
@@ -42,64 +38,60 @@ function CustomerMessageDialog({ order, close }: { order: PackagingOrder; close:
       done: close,
     });
   return (
-    <GlassDialogShell accent={BLUE} testId="customer-message-dialog">
-      <DialogBody>
-        <DialogHeader
-          accent={BLUE}
-          icon={<MarkEmailUnreadRounded />}
-          subtitle={`#${order.id}`}
-          title={t('csomagolas_card.notify_customer_title')}
-          busy={busy}
-          onClose={close}
+    <FormDialog
+      accent={BLUE}
+      testId="customer-message-dialog"
+      icon={<MarkEmailUnreadRounded />}
+      subtitle={`#${order.id}`}
+      title={t('csomagolas_card.notify_customer_title')}
+      busy={busy}
+      onClose={close}
+      submit={{
+        label: t('csomagolas_card.send'),
+        icon: <SendRounded sx={{ fontSize: 14 }} />,
+        gradient: [0xff5ba3e5, 0xff185fa5],
+        onSubmit: () => void send(),
+        testId: 'customer-message',
+      }}
+    >
+      {/* Shown for checking only: the shop delivers the note to the order's customer. */}
+      <Box
+        data-testid="customer-message-recipient"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 1.5,
+          py: 1,
+          borderRadius: '12px',
+          background: argbToCss(withOpacity(BLUE, 0.1)),
+        }}
+      >
+        <AlternateEmailRounded fontSize="small" sx={{ color: blue }} />
+        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 13.5, fontWeight: 700 }}>
+          {order.customerEmail.trim() !== '' ? order.customerEmail : '—'}
+        </Typography>
+        <Typography sx={{ fontSize: 9, fontWeight: 800, letterSpacing: '1.2px', color: blue }}>
+          CÍMZETT
+        </Typography>
+      </Box>
+      <SectionCaption accent={BLUE} text={t('csomagolas_card.message_text')} />
+      <FieldBox border={withOpacity(BLUE, 0.35)}>
+        <InputBase
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          placeholder="Kedves Vásárló! …"
+          multiline
+          minRows={4}
+          maxRows={4}
+          autoFocus
+          fullWidth
+          disabled={busy}
+          sx={{ fontSize: 14, color: 'inherit' }}
+          slotProps={{ input: { 'aria-label': t('csomagolas_card.message_text'), enterKeyHint: 'done' } }}
         />
-        {/* Shown for checking only: the shop delivers the note to the order's customer. */}
-        <Box
-          data-testid="customer-message-recipient"
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1,
-            px: 1.5,
-            py: 1,
-            borderRadius: '12px',
-            background: argbToCss(withOpacity(BLUE, 0.1)),
-          }}
-        >
-          <AlternateEmailRounded fontSize="small" sx={{ color: blue }} />
-          <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 13.5, fontWeight: 700 }}>
-            {order.customerEmail.trim() !== '' ? order.customerEmail : '—'}
-          </Typography>
-          <Typography sx={{ fontSize: 9, fontWeight: 800, letterSpacing: '1.2px', color: blue }}>
-            CÍMZETT
-          </Typography>
-        </Box>
-        <SectionCaption accent={BLUE} text={t('csomagolas_card.message_text')} />
-        <FieldBox border={withOpacity(BLUE, 0.35)}>
-          <InputBase
-            value={text}
-            onChange={(e) => setText(e.target.value)}
-            placeholder="Kedves Vásárló! …"
-            multiline
-            minRows={4}
-            maxRows={4}
-            autoFocus
-            fullWidth
-            disabled={busy}
-            sx={{ fontSize: 14, color: 'inherit' }}
-            slotProps={{ input: { 'aria-label': t('csomagolas_card.message_text'), enterKeyHint: 'done' } }}
-          />
-        </FieldBox>
-        <ButtonRow
-          busy={busy}
-          onCancel={close}
-          confirmLabel={t('csomagolas_card.send')}
-          confirmIcon={<SendRounded sx={{ fontSize: 14 }} />}
-          gradient={[0xff5ba3e5, 0xff185fa5]}
-          onConfirm={() => void send()}
-          testId="customer-message"
-        />
-      </DialogBody>
-    </GlassDialogShell>
+      </FieldBox>
+    </FormDialog>
   );
 }
 

@@ -15,7 +15,7 @@ import {
   GlassDialogShell,
   themeText,
   useDarkTheme,
-} from '../frame/orderDialogFrame';
+} from '../../../../../core/ui/glassDialog';
 
 const AMBER = 0xffef9f27;
 const AMBER_END = 0xffba7517;

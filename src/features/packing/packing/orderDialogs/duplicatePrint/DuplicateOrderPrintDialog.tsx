@@ -12,7 +12,7 @@ import {
   DialogHeader,
   GlassDialogShell,
   PlainButton,
-} from '../frame/orderDialogFrame';
+} from '../../../../../core/ui/glassDialog';
 
 const ORANGE = 0xfff08c2e;
 const ORANGE_END = 0xffc8621a;

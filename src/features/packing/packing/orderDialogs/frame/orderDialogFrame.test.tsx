@@ -8,10 +8,10 @@ import {
   DialogHeader,
   EmptyState,
   GlassDialogShell,
-  orderDialogOptions,
   SectionCaption,
   useDialogRequest,
-} from './orderDialogFrame';
+} from '../../../../../core/ui/glassDialog';
+import { orderDialogOptions } from './orderDialogs';
 
 afterEach(cleanup);
 

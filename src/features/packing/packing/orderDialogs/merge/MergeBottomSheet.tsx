@@ -14,8 +14,8 @@ import { platform } from '../../../../../core/runtime';
 import { argbToCss, VestroBrand, withOpacity } from '../../../../../core/theme';
 import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
 import type { PackagingOrderItem } from '../../../../../data/orders/packagingOrderItem';
-import { NeutralButton } from '../../screen/dialogs/glassDialog';
-import { CloseButton, IconTile, SectionLabel, SheetFrame } from '../../screen/sheets/sheetParts';
+import { NeutralButton } from '../../../../../core/ui/glassDialogParts';
+import { CloseButton, IconTile, SectionLabel, SheetFrame } from '../../../../../core/ui/sheetParts';
 import { MERGE_BLUE, MERGE_GREEN } from './mergeDialogs';
 
 /** Item lines shown on a candidate card; the rest are counted. */

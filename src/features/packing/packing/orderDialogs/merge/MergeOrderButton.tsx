@@ -14,7 +14,7 @@ import { argbToCss, withOpacity } from '../../../../../core/theme';
 import { targetHoldsSourceLines } from '../../../../../data/shopApi/api/orderMerge';
 import { ApiService } from '../../../../../data/shopApi/apiService';
 import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
-import { useDarkLook } from '../../screen/dialogs/glassDialog';
+import { useDarkLook } from '../../../../../core/ui/glassDialogParts';
 import { showMergeBottomSheet } from './MergeBottomSheet';
 import { MERGE_BLUE, showMergeConfirmDialog, showMergeErrorDialog, showMergeProgress } from './mergeDialogs';
 

@@ -11,12 +11,8 @@ import { Trans, useTranslation } from 'react-i18next';
 import type { NavigatorState } from '../../../../../core/navigation';
 import { tr } from '../../../../../core/runtime';
 import { argbToCss, VestroBrand, withOpacity } from '../../../../../core/theme';
-import {
-  GlassCard,
-  GradientButton,
-  NeutralButton,
-  useDarkLook,
-} from '../../screen/dialogs/glassDialog';
+import { GradientButton, NeutralButton, useDarkLook } from '../../../../../core/ui/glassDialogParts';
+import { GlassCard } from '../../../../../core/ui/glassDialog';
 
 export const MERGE_BLUE = 0xff378add;
 export const MERGE_GREEN = 0xff1d9e75;

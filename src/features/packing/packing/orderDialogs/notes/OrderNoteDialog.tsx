@@ -14,19 +14,15 @@ import { platform } from '../../../../../core/runtime';
 import { argbToCss, withOpacity } from '../../../../../core/theme';
 import { ApiService } from '../../../../../data/shopApi/apiService';
 import {
-  ButtonRow,
-  DialogBody,
-  DialogHeader,
   FieldBox,
-  GlassDialogShell,
-  ORDER_DIALOG_ACCENTS,
-  orderDialogOptions,
   SectionCaption,
   themeText,
   useAccentText,
   useDarkTheme,
   useDialogRequest,
-} from '../frame/orderDialogFrame';
+} from '../../../../../core/ui/glassDialog';
+import { FormDialog } from '../../../../../core/ui/FormDialog';
+import { ORDER_DIALOG_ACCENTS, orderDialogOptions } from '../frame/orderDialogs';
 import { submitText } from '../frame/submitText';
 import { useDictation } from './dictation';
 import { MicButton } from './MicButton';
@@ -109,91 +105,88 @@ function OrderNoteDialog({ orderId, close }: { orderId: number; close: (sent?: b
   else status = { text: 'Csak a csapat látja a megjegyzést', color: violet };
 
   return (
-    <GlassDialogShell accent={NOTE_VIOLET} testId="order-note-dialog">
-      <DialogBody>
-        <DialogHeader
+    <FormDialog
+      accent={NOTE_VIOLET}
+      testId="order-note-dialog"
+      icon={<EditNoteRounded />}
+      subtitle={`#${orderId}`}
+      title="Megjegyzés"
+      busy={busy}
+      onClose={() => close()}
+      submit={{
+        cancelLabel: 'Mégse',
+        onCancel: () => close(false),
+        label: 'Küldés',
+        icon: <SendRounded sx={{ fontSize: 14 }} />,
+        gradient: [0xff7268ce, 0xff534ab7],
+        onSubmit: () => void submit(),
+        testId: 'order-note',
+      }}
+    >
+      <SectionCaption accent={NOTE_VIOLET} text="LÁTHATÓSÁG" />
+      <Box
+        role="radiogroup"
+        aria-label="Láthatóság"
+        sx={{
+          display: 'flex',
+          gap: 0.5,
+          p: 0.5,
+          borderRadius: '12px',
+          border: `0.5px solid ${argbToCss(withOpacity(NOTE_VIOLET, 0.25))}`,
+        }}
+      >
+        <VisibilityOption
+          color={NOTE_VIOLET}
+          icon={<LockRounded fontSize="small" />}
+          selected={!toCustomer}
+          onTap={() => setToCustomer(false)}
+          name="Privát"
+          detail="Csak mi látjuk"
+        />
+        <VisibilityOption
+          color={CUSTOMER_BLUE}
+          icon={<MailRounded fontSize="small" />}
+          selected={toCustomer}
+          onTap={() => setToCustomer(true)}
+          name="Vevőnek"
+          detail="E-mailben kapja"
+        />
+      </Box>
+      <SectionCaption accent={NOTE_VIOLET} text="MEGJEGYZÉS SZÖVEGE" />
+      <FieldBox alignTop border={dictation.listening ? RED : withOpacity(NOTE_VIOLET, 0.35)}>
+        <InputBase
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          placeholder="Írj vagy diktálj be egy jegyzetet…"
+          multiline
+          minRows={3}
+          maxRows={3}
+          autoFocus
+          disabled={busy}
+          sx={{ flex: 1, fontSize: 14, color: 'inherit' }}
+          slotProps={{ input: { 'aria-label': 'Megjegyzés szövege' } }}
+        />
+        <MicButton
           accent={NOTE_VIOLET}
-          icon={<EditNoteRounded />}
-          subtitle={`#${orderId}`}
-          title="Megjegyzés"
-          busy={busy}
-          onClose={() => close()}
+          size={44}
+          listening={dictation.listening}
+          disabled={busy || !dictation.supported}
+          onTap={dictation.toggle}
         />
-        <SectionCaption accent={NOTE_VIOLET} text="LÁTHATÓSÁG" />
-        <Box
-          role="radiogroup"
-          aria-label="Láthatóság"
-          sx={{
-            display: 'flex',
-            gap: 0.5,
-            p: 0.5,
-            borderRadius: '12px',
-            border: `0.5px solid ${argbToCss(withOpacity(NOTE_VIOLET, 0.25))}`,
-          }}
-        >
-          <VisibilityOption
-            color={NOTE_VIOLET}
-            icon={<LockRounded fontSize="small" />}
-            selected={!toCustomer}
-            onTap={() => setToCustomer(false)}
-            name="Privát"
-            detail="Csak mi látjuk"
-          />
-          <VisibilityOption
-            color={CUSTOMER_BLUE}
-            icon={<MailRounded fontSize="small" />}
-            selected={toCustomer}
-            onTap={() => setToCustomer(true)}
-            name="Vevőnek"
-            detail="E-mailben kapja"
-          />
-        </Box>
-        <SectionCaption accent={NOTE_VIOLET} text="MEGJEGYZÉS SZÖVEGE" />
-        <FieldBox alignTop border={dictation.listening ? RED : withOpacity(NOTE_VIOLET, 0.35)}>
-          <InputBase
-            value={text}
-            onChange={(e) => setText(e.target.value)}
-            placeholder="Írj vagy diktálj be egy jegyzetet…"
-            multiline
-            minRows={3}
-            maxRows={3}
-            autoFocus
-            disabled={busy}
-            sx={{ flex: 1, fontSize: 14, color: 'inherit' }}
-            slotProps={{ input: { 'aria-label': 'Megjegyzés szövege' } }}
-          />
-          <MicButton
-            accent={NOTE_VIOLET}
-            size={44}
-            listening={dictation.listening}
-            disabled={busy || !dictation.supported}
-            onTap={dictation.toggle}
-          />
-        </FieldBox>
-        <Typography
-          role="status"
-          data-testid="order-note-status"
-          sx={{
-            fontSize: 12,
-            textAlign: 'center',
-            color: status.color,
-            fontStyle: status.italic ? 'italic' : 'normal',
-          }}
-        >
-          {status.text}
-        </Typography>
-        <ButtonRow
-          busy={busy}
-          cancelLabel="Mégse"
-          onCancel={() => close(false)}
-          confirmLabel="Küldés"
-          confirmIcon={<SendRounded sx={{ fontSize: 14 }} />}
-          gradient={[0xff7268ce, 0xff534ab7]}
-          onConfirm={() => void submit()}
-          testId="order-note"
-        />
-      </DialogBody>
-    </GlassDialogShell>
+      </FieldBox>
+      <Typography
+        role="status"
+        data-testid="order-note-status"
+        sx={{
+          fontSize: 12,
+          textAlign: 'center',
+          color: status.color,
+          fontStyle: status.italic ? 'italic' : 'normal',
+        }}
+      >
+        {status.text}
+      </Typography>
+    </FormDialog>
   );
 }
 

@@ -23,11 +23,10 @@ import {
   DialogBody,
   EmptyState,
   GlassDialogShell,
-  ORDER_DIALOG_ACCENTS,
-  orderDialogOptions,
   useAccentText,
   useDarkTheme,
-} from '../frame/orderDialogFrame';
+} from '../../../../../core/ui/glassDialog';
+import { ORDER_DIALOG_ACCENTS, orderDialogOptions } from '../frame/orderDialogs';
 
 const VIOLET = ORDER_DIALOG_ACCENTS.notesHistory;
 const RED = 0xffe24b4a;

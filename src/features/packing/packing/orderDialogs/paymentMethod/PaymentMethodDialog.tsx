@@ -14,17 +14,13 @@ import { VestroSnackbar } from '../../../../../core/snackbar';
 import { argbToCss, withOpacity } from '../../../../../core/theme';
 import { ApiService } from '../../../../../data/shopApi/apiService';
 import {
-  ButtonRow,
-  DialogBody,
-  DialogHeader,
-  GlassDialogShell,
-  ORDER_DIALOG_ACCENTS,
-  orderDialogOptions,
   SectionCaption,
   themeText,
   useDarkTheme,
   useDialogRequest,
-} from '../frame/orderDialogFrame';
+} from '../../../../../core/ui/glassDialog';
+import { FormDialog } from '../../../../../core/ui/FormDialog';
+import { ORDER_DIALOG_ACCENTS, orderDialogOptions } from '../frame/orderDialogs';
 import {
   IN_STORE_METHODS,
   orderTitleOf,
@@ -138,45 +134,41 @@ export function PaymentMethodDialog({
   };
 
   return (
-    <GlassDialogShell accent={GREEN} testId="payment-method-dialog">
-      <DialogBody>
-        <DialogHeader
-          accent={GREEN}
-          icon={<PaymentsRounded />}
-          title="Fizetési mód"
-          subtitle={`#${orderId}`}
-          busy={busy}
-          onClose={() => onDone(false)}
-        />
-        <SectionCaption accent={GREEN} text="HELYSZÍNI FIZETÉS" />
-        <Box
-          role="radiogroup"
-          aria-label="HELYSZÍNI FIZETÉS"
-          sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
-        >
-          {IN_STORE_METHODS.map((m) => (
-            <MethodTile
-              key={m.value}
-              method={m}
-              chosen={selected === m.value}
-              disabled={busy}
-              onChoose={() => setSelected(m.value)}
-            />
-          ))}
-        </Box>
-        <ButtonRow
-          busy={busy}
-          onCancel={() => onDone(false)}
-          onConfirm={() => void save()}
-          gradient={[0xff1d9e75, 0xff0f6e56]}
-          confirmIcon={<CheckRounded />}
-          confirmLabel="Mentés"
-          confirmDisabled={selected === null}
-          cancelLabel="Mégse"
-          testId="payment-method-dialog"
-        />
-      </DialogBody>
-    </GlassDialogShell>
+    <FormDialog
+      accent={GREEN}
+      testId="payment-method-dialog"
+      icon={<PaymentsRounded />}
+      title="Fizetési mód"
+      subtitle={`#${orderId}`}
+      busy={busy}
+      onClose={() => onDone(false)}
+      submit={{
+        onSubmit: () => void save(),
+        gradient: [0xff1d9e75, 0xff0f6e56],
+        icon: <CheckRounded />,
+        label: 'Mentés',
+        disabled: selected === null,
+        cancelLabel: 'Mégse',
+        testId: 'payment-method-dialog',
+      }}
+    >
+      <SectionCaption accent={GREEN} text="HELYSZÍNI FIZETÉS" />
+      <Box
+        role="radiogroup"
+        aria-label="HELYSZÍNI FIZETÉS"
+        sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
+      >
+        {IN_STORE_METHODS.map((m) => (
+          <MethodTile
+            key={m.value}
+            method={m}
+            chosen={selected === m.value}
+            disabled={busy}
+            onChoose={() => setSelected(m.value)}
+          />
+        ))}
+      </Box>
+    </FormDialog>
   );
 }
 

@@ -11,19 +11,15 @@ import type { NavigatorState } from '../../../../../core/navigation';
 import { argbToCss, withOpacity } from '../../../../../core/theme';
 import { ApiService } from '../../../../../data/shopApi/apiService';
 import {
-  ButtonRow,
-  DialogBody,
-  DialogHeader,
   FieldBox,
-  GlassDialogShell,
-  ORDER_DIALOG_ACCENTS,
-  orderDialogOptions,
   SectionCaption,
   themeText,
   useAccentText,
   useDarkTheme,
   useDialogRequest,
-} from '../frame/orderDialogFrame';
+} from '../../../../../core/ui/glassDialog';
+import { FormDialog } from '../../../../../core/ui/FormDialog';
+import { ORDER_DIALOG_ACCENTS, orderDialogOptions } from '../frame/orderDialogs';
 import { submitText } from '../frame/submitText';
 import { useDictation } from '../notes/dictation';
 import { MicButton } from '../notes/MicButton';
@@ -55,110 +51,106 @@ function ReconciliationDialog({ orderId, close }: { orderId: number; close: (sen
     });
 
   return (
-    <GlassDialogShell accent={AMBER} testId="reconciliation-dialog">
-      <DialogBody>
-        <DialogHeader
+    <FormDialog
+      accent={AMBER}
+      testId="reconciliation-dialog"
+      icon={<WarningAmberRounded />}
+      subtitle={`#${orderId} → Egyeztetésre vár`}
+      plainSubtitle
+      title="Hibajelentés"
+      busy={busy}
+      onClose={() => close(false)}
+      submit={{
+        cancelLabel: 'Mégse',
+        label: 'Egyeztetésre küldés',
+        icon: <SendRounded sx={{ fontSize: 14 }} />,
+        gradient: [0xfffac775, 0xffb47714],
+        onSubmit: () => void submit(),
+        testId: 'reconciliation',
+      }}
+    >
+      <Typography sx={{ fontSize: 13, color: muted }}>
+        Mondd be vagy írd le a hiányzó terméket vagy a problémát.
+      </Typography>
+      <SectionCaption accent={AMBER} text="HANGRÖGZÍTÉS" />
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 1.25,
+          py: 2,
+          borderRadius: '16px',
+          background: dark ? 'rgba(255,255,255,0.03)' : 'rgba(0,0,0,0.02)',
+          border: `0.5px solid ${argbToCss(withOpacity(AMBER, 0.25))}`,
+        }}
+      >
+        <MicButton
           accent={AMBER}
-          icon={<WarningAmberRounded />}
-          subtitle={`#${orderId} → Egyeztetésre vár`}
-          plainSubtitle
-          title="Hibajelentés"
-          busy={busy}
-          onClose={() => close(false)}
+          size={72}
+          solid
+          round
+          listening={dictation.listening}
+          disabled={busy || !dictation.supported}
+          onTap={dictation.toggle}
         />
-        <Typography sx={{ fontSize: 13, color: muted }}>
-          Mondd be vagy írd le a hiányzó terméket vagy a problémát.
-        </Typography>
-        <SectionCaption accent={AMBER} text="HANGRÖGZÍTÉS" />
-        <Box
-          sx={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: 1.25,
-            py: 2,
-            borderRadius: '16px',
-            background: dark ? 'rgba(255,255,255,0.03)' : 'rgba(0,0,0,0.02)',
-            border: `0.5px solid ${argbToCss(withOpacity(AMBER, 0.25))}`,
-          }}
-        >
-          <MicButton
-            accent={AMBER}
-            size={72}
-            solid
-            round
-            listening={dictation.listening}
-            disabled={busy || !dictation.supported}
-            onTap={dictation.toggle}
-          />
-          {dictation.listening ? (
-            <Box
-              role="status"
-              sx={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 0.75,
-                px: 1.25,
-                py: 0.25,
-                borderRadius: '999px',
-                color: red,
-                background: argbToCss(withOpacity(RED, 0.12)),
-              }}
-            >
-              <Box
-                aria-hidden
-                sx={{
-                  width: 6,
-                  height: 6,
-                  borderRadius: '50%',
-                  background: argbToCss(RED),
-                  animation: `${blink} 1500ms ease-in-out infinite`,
-                }}
-              />
-              <Typography sx={{ fontSize: 10, fontWeight: 800, letterSpacing: '1px' }}>
-                FELISMERÉS FOLYAMATBAN
-              </Typography>
-            </Box>
-          ) : (
-            <Typography sx={{ fontSize: 12, color: muted }}>Tartsd lenyomva a beszédhez</Typography>
-          )}
-        </Box>
-        {!dictation.listening && dictation.statusText !== '' && (
-          <Typography
+        {dictation.listening ? (
+          <Box
             role="status"
-            data-testid="reconciliation-status"
-            sx={{ fontSize: 12, textAlign: 'center', fontStyle: 'italic', color: red }}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 0.75,
+              px: 1.25,
+              py: 0.25,
+              borderRadius: '999px',
+              color: red,
+              background: argbToCss(withOpacity(RED, 0.12)),
+            }}
           >
-            {dictation.statusText}
-          </Typography>
+            <Box
+              aria-hidden
+              sx={{
+                width: 6,
+                height: 6,
+                borderRadius: '50%',
+                background: argbToCss(RED),
+                animation: `${blink} 1500ms ease-in-out infinite`,
+              }}
+            />
+            <Typography sx={{ fontSize: 10, fontWeight: 800, letterSpacing: '1px' }}>
+              FELISMERÉS FOLYAMATBAN
+            </Typography>
+          </Box>
+        ) : (
+          <Typography sx={{ fontSize: 12, color: muted }}>Tartsd lenyomva a beszédhez</Typography>
         )}
-        <SectionCaption accent={AMBER} text="VAGY ÍRD BE" />
-        <FieldBox border={withOpacity(AMBER, 0.6)}>
-          <InputBase
-            value={text}
-            onChange={(e) => setText(e.target.value)}
-            placeholder="Pl.: hiányzik a kék M-es póló…"
-            multiline
-            minRows={3}
-            maxRows={3}
-            fullWidth
-            disabled={busy}
-            sx={{ fontSize: 14, color: 'inherit' }}
-            slotProps={{ input: { 'aria-label': 'A probléma' } }}
-          />
-        </FieldBox>
-        <ButtonRow
-          busy={busy}
-          cancelLabel="Mégse"
-          onCancel={() => close(false)}
-          confirmLabel="Egyeztetésre küldés"
-          confirmIcon={<SendRounded sx={{ fontSize: 14 }} />}
-          gradient={[0xfffac775, 0xffb47714]}
-          onConfirm={() => void submit()}
-          testId="reconciliation"
+      </Box>
+      {!dictation.listening && dictation.statusText !== '' && (
+        <Typography
+          role="status"
+          data-testid="reconciliation-status"
+          sx={{ fontSize: 12, textAlign: 'center', fontStyle: 'italic', color: red }}
+        >
+          {dictation.statusText}
+        </Typography>
+      )}
+      <SectionCaption accent={AMBER} text="VAGY ÍRD BE" />
+      <FieldBox border={withOpacity(AMBER, 0.6)}>
+        <InputBase
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          placeholder="Pl.: hiányzik a kék M-es póló…"
+          multiline
+          minRows={3}
+          maxRows={3}
+          fullWidth
+          disabled={busy}
+          sx={{ fontSize: 14, color: 'inherit' }}
+          slotProps={{ input: { 'aria-label': 'A probléma' } }}
         />
-      </DialogBody>
-    </GlassDialogShell>
+      </FieldBox>
+    </FormDialog>
   );
 }
 

@@ -11,12 +11,12 @@ import { platform, tr } from '../../../../../core/runtime';
 import { argbToCss } from '../../../../../core/theme';
 import {
   DialogHeader,
-  GlassCard,
   glassDialogOptions,
   GradientButton,
   NeutralButton,
   useDarkLook,
-} from './glassDialog';
+} from '../../../../../core/ui/glassDialogParts';
+import { GlassCard } from '../../../../../core/ui/glassDialog';
 
 const GRADIENT = { from: 0xff7268ce, to: 0xff534ab7 };
 const ACCENT = { light: 0xff534ab7, dark: 0xffafa9ec };

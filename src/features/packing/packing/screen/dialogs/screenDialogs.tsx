@@ -29,12 +29,12 @@ import {
   ACCENTS,
   accentTextColor,
   DialogHeader,
-  GlassCard,
   glassDialogOptions,
   GradientButton,
   NeutralButton,
   useDarkLook,
-} from './glassDialog';
+} from '../../../../../core/ui/glassDialogParts';
+import { GlassCard } from '../../../../../core/ui/glassDialog';
 
 const ACCENT_ICON: Record<DialogAccent, ReactNode> = {
   danger: <WarningAmberRounded />,

@@ -20,7 +20,7 @@ import { AppColors, argbToCss } from '../../../../../core/theme';
 import type { PackingMail, UnreadEmail } from '../../engine/ports';
 import { FirebaseEmailService } from '../../../../support/helpdesk/firebaseEmailService';
 import { MailView } from '../../../../support/helpdesk/mailView/MailView';
-import { localDateTimeText, SheetPanel, useDarkLook } from './glassDialog';
+import { localDateTimeText, SheetPanel, useDarkLook } from '../../../../../core/ui/glassDialogParts';
 
 /** Millisecond time stamps of the inbox mirror, and cloud time stamps, as "yyyy.MM.dd HH:mm". */
 function millisOf(value: unknown): number | null {

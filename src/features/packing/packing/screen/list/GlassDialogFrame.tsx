@@ -1,4 +1,4 @@
-// The frosted frame of the packing lists' confirmation dialogs: the shell with its accent glow,
+// The frosted frame of the packing lists' confirmation dialogs: the kit's glass card,
 // the header (icon tile, title, subtitle, close mark) and the cancel / confirm button row.
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
@@ -18,6 +18,7 @@ import {
   touchAreaSx,
   withOpacity,
 } from '../../../../../core/theme';
+import { FROSTED_FILL, GlassCard } from '../../../../../core/ui/glassDialog';
 
 export function useIsDark(): boolean {
   return brightnessOf(useValueListenable(ThemeService.currentTheme)) === 'dark';
@@ -27,36 +28,22 @@ const css = (argb: number, opacity?: number) =>
   argbToCss(opacity === undefined ? argb : withOpacity(argb, opacity));
 
 /** The frosted card of a packing dialog in the accent colour. */
-export function GlassDialogShell({ accent, children }: { accent: number; children: ReactNode }) {
+export function GlassDialogCard({ accent, children }: { accent: number; children: ReactNode }) {
   const dark = useIsDark();
   return (
-    <Box
-      data-testid="glass-dialog"
-      sx={{
-        position: 'relative',
-        overflow: 'hidden',
-        borderRadius: '22px',
-        backdropFilter: 'blur(18px)',
-        bgcolor: dark ? 'rgba(26,26,46,0.95)' : 'rgba(251,247,242,0.96)',
-        border: `0.5px solid ${css(accent, 0.25)}`,
-        boxShadow: `0 12px 40px ${css(accent, 0.18)}`,
-      }}
+    <GlassCard
+      accent={accent}
+      testId="glass-dialog"
+      radius={22}
+      blur={18}
+      fill={FROSTED_FILL}
+      glow
+      animate={false}
+      ink={false}
+      dark={dark}
     >
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          top: -110,
-          right: -110,
-          width: 220,
-          height: 220,
-          borderRadius: '50%',
-          background: `radial-gradient(circle, ${css(accent, 0.18)}, transparent 70%)`,
-          pointerEvents: 'none',
-        }}
-      />
-      <Box sx={{ position: 'relative' }}>{children}</Box>
-    </Box>
+      {children}
+    </GlassCard>
   );
 }
 

@@ -38,7 +38,7 @@ import {
 } from './ItemChips';
 import { checkIfPreorderNeeded, type PreorderAnswer } from './preorderLookup';
 import { NorvellaInventoryInfo } from './StockLocationChip';
-import { SwipeRow, type SwipeRowHandle } from './SwipeRow';
+import { SwipeRow, type SwipeRowHandle } from '../../../../../core/ui/SwipeRow';
 
 export interface RowSettings {
   dark: boolean;

@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import type { NavigatorState } from '../../../../../core/navigation';
-import { GlassButtonRow, GlassDialogHeader, GlassDialogShell, useIsDark } from './GlassDialogFrame';
+import { GlassButtonRow, GlassDialogHeader, GlassDialogCard, useIsDark } from './GlassDialogFrame';
 
 const ORANGE = 0xffff9800;
 const ORANGE_END = 0xffb47714;
@@ -16,7 +16,7 @@ export function ReopenOrderDialog({ orderId, close }: { orderId: number; close: 
   const dark = useIsDark();
   const id = String(orderId);
   return (
-    <GlassDialogShell accent={ORANGE}>
+    <GlassDialogCard accent={ORANGE}>
       <Box sx={{ p: '22px' }} data-testid="reopen-dialog">
         <GlassDialogHeader
           accent={ORANGE}
@@ -40,7 +40,7 @@ export function ReopenOrderDialog({ orderId, close }: { orderId: number; close: 
           />
         </Box>
       </Box>
-    </GlassDialogShell>
+    </GlassDialogCard>
   );
 }
 

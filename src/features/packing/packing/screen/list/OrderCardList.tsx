@@ -26,7 +26,7 @@ import { useIsDark } from './GlassDialogFrame';
 import { buildLetterIndex, letterAtRow, lineShelf, orderListLetterOptions } from '../../engine/letterIndex';
 import { OrderCard, type CardActions, type CardSettings } from './OrderCard';
 import { ShelfJumpBar } from './ShelfJumpBar';
-import { SwipeCloser, SwipeCloserContext } from './SwipeRow';
+import { SwipeCloser, SwipeCloserContext } from '../../../../../core/ui/SwipeRow';
 
 const DIGITS_ONLY = /^\d+$/;
 /** Two columns from this width (px): never on a phone or tablet. */

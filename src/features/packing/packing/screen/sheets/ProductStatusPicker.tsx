@@ -11,7 +11,7 @@ import { VestroSnackbar } from '../../../../../core/snackbar';
 import { loadPickerData, writeProductStatus } from '../../engine/itemOptions';
 import type { CustomProductStatus } from '../../../productStatuses/customProductStatus';
 import { StatusIcon } from '../../../productStatuses/statusIcons';
-import { secondaryText, useIsDark } from './sheetParts';
+import { secondaryText, useIsDark } from '../../../../../core/ui/sheetParts';
 
 export interface ProductStatusPickerRequest {
   /** The parent product of the line (not the variation). */

@@ -51,7 +51,7 @@ import { LastIntakeWidget } from '../list/IntakeChip';
 import { NorvellaInventoryInfo } from '../list/StockLocationChip';
 import { ShelfJumpBar, type ShelfJumpEntry } from '../list/ShelfJumpBar';
 import type { PackingSession } from '../session';
-import { GlassQuestion, css, tint, useIsDark } from './sheetParts';
+import { GlassQuestion, css, tint, useIsDark } from '../../../../../core/ui/sheetParts';
 
 /** Estimated height of a card: the A-Z bar's positions before a card is measured. */
 export const PRODUCT_CARD_ESTIMATE_PX = 130;

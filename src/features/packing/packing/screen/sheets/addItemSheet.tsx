@@ -28,7 +28,7 @@ import { NumericField } from '../../../../../core/widgets/NumericField';
 import { parseNumericInput, type NumericRule } from '../../../../../core/widgets/numericInput';
 import { ApiService } from '../../../../../data/shopApi/apiService';
 import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
-import { CloseButton, IconTile, SheetFrame, css, secondaryText, useIsDark } from './sheetParts';
+import { CloseButton, IconTile, SheetFrame, css, secondaryText, useIsDark } from '../../../../../core/ui/sheetParts';
 
 type Product = Record<string, unknown>;
 

@@ -34,7 +34,7 @@ import type { ItemOptionsActions } from '../../engine/ports';
 import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
 import type { PackagingOrderItem } from '../../../../../data/orders/packagingOrderItem';
 import { ProductStatusPicker } from './ProductStatusPicker';
-import { CloseButton, IconTile, SheetFrame, css, secondaryText, tint, useIsDark } from './sheetParts';
+import { CloseButton, IconTile, SheetFrame, css, secondaryText, tint, useIsDark } from '../../../../../core/ui/sheetParts';
 
 const haptics = () => platform().haptics;
 

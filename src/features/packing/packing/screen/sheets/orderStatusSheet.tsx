@@ -67,7 +67,7 @@ import {
   secondaryText,
   tint,
   useIsDark,
-} from './sheetParts';
+} from '../../../../../core/ui/sheetParts';
 
 const ICONS: Record<SheetIcon, ReactNode> = {
   refresh: <RefreshRounded fontSize="small" />,

@@ -17,7 +17,7 @@ import Typography from '@mui/material/Typography';
 import { Fragment, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SearchField } from '../../../../../core/widgets/SearchField';
-import { useWidth } from '../../../shopReports/country/countryReportLook';
+import { useWidth } from '../../../../../core/ui/layoutWidth';
 import type { PepitaCampaignStats, PepitaProductRow } from '../model/campaignModel';
 import type { PepitaCampaignAnalyzerState } from './campaignAnalyzerState';
 import { CAMPAIGN_COLORS as C } from './campaignLook';

@@ -8,7 +8,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useIsDark } from '../../../../packing/packing/screen/sheets/sheetParts';
+import { useIsDark } from '../../../../../core/ui/sheetParts';
 import type { DialogProps } from '../dialogProps';
 import { CAT_AMBER, CAT_RED, CAT_VIOLET, fill, tone } from './frameColors';
 

@@ -10,7 +10,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
-import { useIsDark } from '../../../../packing/packing/screen/sheets/sheetParts';
+import { useIsDark } from '../../../../../core/ui/sheetParts';
 import type { DialogProps } from '../dialogProps';
 import { CAT_GREEN, CAT_VIOLET, tone } from './frameColors';
 

@@ -1,6 +1,6 @@
 // The accents of the category maintenance screen and how the theme draws them (`tone` for text
 // and icons, `fill` for areas), shared with the packing sheets.
-export { css as fill, tint as tone } from '../../../../packing/packing/screen/sheets/sheetParts';
+export { css as fill, tint as tone } from '../../../../../core/ui/sheetParts';
 
 export const CAT_VIOLET = 0xff7c5cff;
 export const CAT_PINK = 0xffec4899;

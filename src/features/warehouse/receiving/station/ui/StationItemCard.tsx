@@ -24,8 +24,8 @@ import {
   withOpacity,
 } from '../../../../../core/theme';
 import type { ShippableStatus } from '../../../../../data/shopApi/api/shippableAndLabelSearch';
-import { useDarkLook } from '../../../../packing/packing/screen/dialogs/glassDialog';
-import { SwipeRow } from '../../../../packing/packing/screen/list/SwipeRow';
+import { useDarkLook } from '../../../../../core/ui/glassDialogParts';
+import { SwipeRow } from '../../../../../core/ui/SwipeRow';
 import type { LineProgress } from '../labelMarks';
 import type { ReceivedProductPrintItem } from '../printItem';
 import { STATION_ACCENT } from './stationDialogs';

@@ -11,7 +11,7 @@ import { useNavigator, useRoute } from '../../../../../core/navigation';
 import { platform } from '../../../../../core/runtime';
 import { VestroBrand } from '../../../../../core/theme';
 import { PackingAndArrivedTabScope } from '../../../../../core/navigation/tabScope';
-import { useIsDark } from '../../../../packing/packing/screen/sheets/sheetParts';
+import { useIsDark } from '../../../../../core/ui/sheetParts';
 import type { PrintStationState, StationDeps, StationUi } from '../printStationState';
 import type { StationCameraBinding, StationCameraSlot } from './stationCamera';
 import { showBulkPrintConfirmDialog, showObserverInfoDialog } from './stationDialogs';

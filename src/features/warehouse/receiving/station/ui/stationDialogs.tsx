@@ -12,12 +12,12 @@ import { platform } from '../../../../../core/runtime';
 import { argbToCss, darkenForLight, lightenForDark, withOpacity } from '../../../../../core/theme';
 import {
   DialogHeader,
-  GlassCard,
   glassDialogOptions,
   GradientButton,
   NeutralButton,
   useDarkLook,
-} from '../../../../packing/packing/screen/dialogs/glassDialog';
+} from '../../../../../core/ui/glassDialogParts';
+import { GlassCard } from '../../../../../core/ui/glassDialog';
 import { bulkPlain, type LabelSplit, type LineProgress, type ObserverFigures } from '../labelMarks';
 import type { ReceivedProductPrintItem } from '../printItem';
 

@@ -30,7 +30,7 @@ import {
   withOpacity,
 } from '../../../../../core/theme';
 import { BLUETOOTH_PRINTER, NETWORK_PRINTER_SLOTS } from '../../../../../data/shopApi/api/printing';
-import { SheetFrame, useIsDark } from '../../../../packing/packing/screen/sheets/sheetParts';
+import { SheetFrame, useIsDark } from '../../../../../core/ui/sheetParts';
 import { BleStationQuickPickerSheet } from '../../../../devices/printing/screen/stationQuickPicker';
 import { BlePrinterSharingService, PrinterRole, VevorPrinter } from '../../../../devices/printing/vevorPrinter';
 import { STATION_ACCENT } from './stationDialogs';

@@ -16,8 +16,8 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { platform } from '../../../../../core/runtime';
-import { argbToCss } from '../../../../../core/theme';
+import { platform } from '../runtime';
+import { argbToCss } from '../theme';
 
 /** A drag moved further than this (px) before it counts as a drag, not a tap. */
 const SLOP_PX = 8;

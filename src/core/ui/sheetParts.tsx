@@ -1,12 +1,15 @@
-// Pieces the packing sheets share: the frosted panel with its drag handle, section captions,
+// Pieces the sheets share: the bottom sheet's panel with its drag handle, section captions,
 // the theme tint of an accent colour, the round close button and icon tiles.
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import type { SystemStyleObject } from '@mui/system';
+import type { Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { argbToCss, darkenForLight, lightenForDark, withOpacity } from '../../../../../core/theme';
+import { argbToCss, darkenForLight, lightenForDark, withOpacity } from '../theme';
+import { SheetDragHandle, type SheetDragHandleLook } from './SheetDragHandle';
 
 export function useIsDark(): boolean {
   return useTheme().palette.mode === 'dark';
@@ -30,48 +33,83 @@ export function secondaryText(dark: boolean): string {
   return dark ? 'rgba(255,255,255,0.55)' : 'rgba(26,26,46,0.55)';
 }
 
-/** The frosted bottom panel: rounded top corners, a drag handle, at most `maxHeight` of the screen. */
+/** The fills of a sheet's panel in the dark and the light look. */
+export interface SheetFill {
+  dark: string;
+  light: string;
+  /** Blur of the screen behind it, in px (none when left out). */
+  blur?: number;
+}
+
+/** The frosted glass most sheets are drawn on. */
+export const FROSTED_SHEET: SheetFill = {
+  dark: 'rgba(26,26,46,0.95)',
+  light: 'rgba(251,247,242,0.96)',
+  blur: 18,
+};
+
+export interface SheetFrameProps {
+  children: ReactNode;
+  testId: string;
+  /** Names the dialog for assistive technology. */
+  label?: string;
+  /** As the sheet's dialog role; `null` for a panel without one. */
+  role?: 'dialog' | null;
+  /** Tallest the panel gets (default 92vh); `height` fixes it. */
+  maxHeight?: string;
+  height?: string;
+  fill?: SheetFill;
+  /** Radius of the two top corners, in px (default 24). */
+  radius?: number;
+  handle?: SheetDragHandleLook;
+  /** The panel's own room and text colour (default: the theme's text, room for the home bar). */
+  sx?: SystemStyleObject<Theme>;
+  /** The look's brightness where the screen reads it elsewhere than from the MUI theme. */
+  dark?: boolean;
+}
+
+/**
+ * The bottom sheet's panel: rounded top corners, the drag handle, at most `maxHeight` of the
+ * screen. Shown inside the navigator's sheet route, which draws no frame of its own.
+ */
 export function SheetFrame({
   children,
   maxHeight = '92vh',
+  height,
   testId,
   label,
-}: {
-  children: ReactNode;
-  maxHeight?: string;
-  testId: string;
-  label: string;
-}) {
-  const dark = useIsDark();
+  role = 'dialog',
+  fill = FROSTED_SHEET,
+  radius = 24,
+  handle,
+  sx,
+  dark: darkLook,
+}: SheetFrameProps) {
+  const themeDark = useIsDark();
+  const dark = darkLook ?? themeDark;
   return (
     <Box
-      role="dialog"
+      role={role ?? undefined}
       aria-label={label}
       data-testid={testId}
       sx={{
+        height,
         maxHeight,
         display: 'flex',
         flexDirection: 'column',
-        borderTopLeftRadius: 24,
-        borderTopRightRadius: 24,
-        backdropFilter: 'blur(18px)',
-        background: dark ? 'rgba(26,26,46,0.95)' : 'rgba(251,247,242,0.96)',
-        color: primaryText(dark),
-        pb: 'env(safe-area-inset-bottom)',
+        borderTopLeftRadius: radius,
+        borderTopRightRadius: radius,
+        backdropFilter: fill.blur === undefined ? undefined : `blur(${fill.blur}px)`,
+        background: dark ? fill.dark : fill.light,
+        ...(sx ?? { color: primaryText(dark), pb: 'env(safe-area-inset-bottom)' }),
       }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 40,
-          height: 4,
-          borderRadius: 2,
-          mx: 'auto',
-          mt: 1,
-          mb: 1,
-          flexShrink: 0,
-          background: dark ? 'rgba(255,255,255,0.25)' : 'rgba(0,0,0,0.18)',
-        }}
+      <SheetDragHandle
+        mt={1}
+        mb={1}
+        keepHeight
+        color={dark ? 'rgba(255,255,255,0.25)' : 'rgba(0,0,0,0.18)'}
+        {...handle}
       />
       {children}
     </Box>

@@ -2,8 +2,8 @@
 // logistics provider. Known words get fixed styles; any other text a colour (and icon) picked by
 // a hash of the text, so one text looks the same on every screen and device. Colours are
 // 0xAARRGGBB; icons name the @mui/icons-material glyph (Material name and icon style) that
-// PillIcon draws. Shared by the supplier-order screens and the arrived-parcel screens.
-import { withOpacity } from '../../../core/theme/color';
+// PillIcon draws.
+import { withOpacity } from '../theme/color';
 
 export type PillIconName =
   | 'FactoryOutlined'

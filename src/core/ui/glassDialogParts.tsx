@@ -1,4 +1,4 @@
-// The frosted-glass look the packing screen's dialogs share: the card over the blurred screen, its
+// The parts of the glass dialogs drawn on the glass card: the accents, the
 // header (icon tile, caption, title, close mark) and its two kinds of buttons.
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import Box from '@mui/material/Box';
@@ -6,13 +6,15 @@ import ButtonBase from '@mui/material/ButtonBase';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
-import { keyframes, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { platform } from '../../../../../core/runtime';
-import { AppColors, argbToCss, scaleLightness, touchAreaSx, withOpacity } from '../../../../../core/theme';
-import type { DialogOptions } from '../../../../../core/navigation';
-import type { DialogAccent } from '../../engine/ports';
+import { platform } from '../runtime';
+import { AppColors, argbToCss, scaleLightness, touchAreaSx, withOpacity } from '../theme';
+import type { DialogOptions } from '../navigation';
+
+/** The accents of a glass dialog. */
+export type DialogAccent = 'info' | 'warning' | 'danger' | 'success' | 'violet';
 
 /** An accent's colour and its darker partner (opaque ARGB). */
 export interface AccentColors {
@@ -46,89 +48,6 @@ export function glassDialogOptions(
 
 export function useDarkLook(): boolean {
   return useTheme().palette.mode === 'dark';
-}
-
-const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
-const fadeAndGrow = keyframes`
-  from { opacity: 0; transform: scale(0.96); }
-  to { opacity: 1; transform: scale(1); }
-`;
-
-export interface GlassCardProps {
-  accent: number;
-  /** Widest the card gets, in px. */
-  maxWidth: number;
-  /** Room kept to the screen's left and right, and to its top and bottom, in px. */
-  inset: { x: number; y: number };
-  /** Tallest the card gets, as a CSS length (default: the screen minus the room above and below). */
-  maxHeight?: string;
-  radius?: number;
-  blur?: number;
-  /** Fill of the dark and of the light look. */
-  fill?: { dark: string; light: string };
-  /** A soft glow of the accent over the top right corner. */
-  glow?: boolean;
-  testId?: string;
-  children: ReactNode;
-}
-
-/** The frosted card a dialog draws itself on (the route is shown bare: no frame of its own). */
-export function GlassCard({
-  accent,
-  maxWidth,
-  inset,
-  maxHeight,
-  radius = 20,
-  blur = 20,
-  fill = { dark: 'rgba(26,18,48,0.95)', light: 'rgba(255,255,255,0.95)' },
-  glow = false,
-  testId,
-  children,
-}: GlassCardProps) {
-  const dark = useDarkLook();
-  return (
-    <Box
-      data-testid={testId}
-      sx={{
-        position: 'relative',
-        boxSizing: 'border-box',
-        width: `min(${maxWidth}px, calc(100vw - ${2 * inset.x}px))`,
-        maxHeight: maxHeight ?? `calc(100vh - ${2 * inset.y}px)`,
-        mx: `${inset.x}px`,
-        my: `${inset.y}px`,
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-        borderRadius: `${radius}px`,
-        background: dark ? fill.dark : fill.light,
-        backdropFilter: `blur(${blur}px)`,
-        border: `0.5px solid ${argbToCss(withOpacity(accent, 0.25))}`,
-        boxShadow: `0 12px 40px ${argbToCss(withOpacity(accent, 0.18))}`,
-        color: dark ? '#FFFFFF' : '#1A1A2E',
-        animation: `${fadeAndGrow} 220ms ${easeOutCubic}`,
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-      }}
-    >
-      {glow && (
-        <Box
-          aria-hidden
-          sx={{
-            position: 'absolute',
-            top: -110,
-            right: -110,
-            width: 220,
-            height: 220,
-            borderRadius: '50%',
-            pointerEvents: 'none',
-            background: `radial-gradient(circle, ${argbToCss(withOpacity(accent, 0.18))} 0%, transparent 70%)`,
-          }}
-        />
-      )}
-      <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-        {children}
-      </Box>
-    </Box>
-  );
 }
 
 /** A dialog's header: the icon tile, the caption in capitals above the title, the close mark. */

@@ -1,6 +1,6 @@
-// The look the order dialogs share: a frosted card over the blurred screen tinted by the dialog's
-// accent, its header, section captions, the cancel and confirm row with a busy state, and the
-// empty state of a list. A dialog whose request runs is busy: it cannot be closed (Back, the close
+// The glass dialog: a frosted card over the blurred screen tinted by the dialog's accent, its
+// header, section captions, the cancel and confirm row with a busy state, and the empty state of
+// a list. A dialog whose request runs is busy: it cannot be closed (Back, the close
 // cross, its buttons) and a second tap does not send a second request.
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import Box from '@mui/material/Box';
@@ -11,21 +11,9 @@ import { keyframes, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBackGuard, useMounted, type DialogOptions } from '../../../../../core/navigation';
-import { platform } from '../../../../../core/runtime';
-import { argbToCss, darkenForLight, lightenForDark, touchAreaSx, withOpacity } from '../../../../../core/theme';
-
-/** The accent of each order dialog (opaque ARGB). */
-export const ORDER_DIALOG_ACCENTS = {
-  coupon: 0xffef9f27,
-  notesHistory: 0xff7f77dd,
-  customerMessage: 0xff378add,
-  orderNote: 0xff7f77dd,
-  reconciliation: 0xffef9f27,
-  courier: 0xff378add,
-  paymentMethod: 0xff639922,
-  cancel: 0xffe24b4a,
-} as const;
+import { useBackGuard, useMounted } from '../navigation';
+import { platform } from '../runtime';
+import { argbToCss, darkenForLight, lightenForDark, touchAreaSx, withOpacity } from '../theme';
 
 const DARK_TEXT = 0xffffffff;
 const LIGHT_TEXT = 0xff1a1a2e;
@@ -48,25 +36,6 @@ export function themeText(dark: boolean, muted = false): string {
 /** The accent as a CSS colour for text and icons of the current theme. */
 export function useAccentText(accent: number): string {
   return argbToCss(adjustedAccent(accent, useDarkTheme()));
-}
-
-/**
- * How an order dialog opens: over the screen on its own card; Back closes it unless it is busy,
- * and so does a tap outside when `dismissible`.
- */
-export function orderDialogOptions(
-  name: string,
-  label?: string,
-  { dismissible = false }: { dismissible?: boolean } = {},
-): DialogOptions & { name: string } {
-  return {
-    name,
-    barrierDismissible: dismissible,
-    closesOnBack: true,
-    bare: true,
-    barrierColor: 'transparent',
-    label,
-  };
 }
 
 /**
@@ -107,7 +76,125 @@ const fadeAndGrow = keyframes`
   to { opacity: 1; transform: scale(1); }
 `;
 
-/** The frosted card of an order dialog; the content comes already padded. */
+/** The frosted fill of the dialogs and sheets in the dark and the light look. */
+export const FROSTED_FILL = { dark: 'rgba(26,26,46,0.95)', light: 'rgba(251,247,242,0.96)' } as const;
+
+/** Where the accent's soft glow sits over the top right corner, in px. */
+export interface GlassGlow {
+  top: number;
+  right: number;
+  testId?: string;
+}
+
+export interface GlassCardProps {
+  accent: number;
+  /** Widest the card gets, in px; without it the card takes the width it is given. */
+  maxWidth?: number;
+  /** Room kept to the screen's left and right, and to its top and bottom, in px (with `maxWidth`). */
+  inset?: { x: number; y: number };
+  /** Tallest the card gets, as a CSS length (default: the screen minus the room above and below). */
+  maxHeight?: string;
+  radius?: number;
+  blur?: number;
+  /** Fill of the dark and of the light look. */
+  fill?: { dark: string; light: string };
+  /** A soft glow of the accent over the top right corner (`true`: 110 px outside it). */
+  glow?: boolean | GlassGlow;
+  /** The content scrolls inside the card. */
+  scroll?: boolean;
+  /** Grows in as it opens (default). */
+  animate?: boolean;
+  /** Sets the text colour of the look (default); off where the content colours itself. */
+  ink?: boolean;
+  /** The look's brightness where the screen reads it elsewhere than from the MUI theme. */
+  dark?: boolean;
+  testId?: string;
+  children: ReactNode;
+}
+
+/** The frosted card a dialog draws itself on (the route is shown bare: no frame of its own). */
+export function GlassCard({
+  accent,
+  maxWidth,
+  inset = { x: 0, y: 0 },
+  maxHeight,
+  radius = 20,
+  blur = 20,
+  fill = { dark: 'rgba(26,18,48,0.95)', light: 'rgba(255,255,255,0.95)' },
+  glow = false,
+  scroll = false,
+  animate = true,
+  ink = true,
+  dark: darkLook,
+  testId,
+  children,
+}: GlassCardProps) {
+  const themeDark = useDarkTheme();
+  const dark = darkLook ?? themeDark;
+  const glowAt = glow === true ? { top: -110, right: -110 } : glow || null;
+  const sized =
+    maxWidth === undefined
+      ? {}
+      : {
+          boxSizing: 'border-box',
+          width: `min(${maxWidth}px, calc(100vw - ${2 * inset.x}px))`,
+          maxHeight: maxHeight ?? `calc(100vh - ${2 * inset.y}px)`,
+          mx: `${inset.x}px`,
+          my: `${inset.y}px`,
+          display: 'flex',
+          flexDirection: 'column',
+        };
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        position: 'relative',
+        ...sized,
+        overflow: 'hidden',
+        borderRadius: `${radius}px`,
+        background: dark ? fill.dark : fill.light,
+        backdropFilter: `blur(${blur}px)`,
+        border: `0.5px solid ${argbToCss(withOpacity(accent, 0.25))}`,
+        boxShadow: `0 12px 40px ${argbToCss(withOpacity(accent, 0.18))}`,
+        ...(ink ? { color: themeText(dark) } : {}),
+        ...(animate
+          ? {
+              animation: `${fadeAndGrow} 220ms ${easeOutCubic}`,
+              '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+            }
+          : {}),
+      }}
+    >
+      {glowAt && (
+        <Box
+          aria-hidden
+          data-testid={glowAt.testId}
+          sx={{
+            position: 'absolute',
+            top: glowAt.top,
+            right: glowAt.right,
+            width: 220,
+            height: 220,
+            borderRadius: '50%',
+            pointerEvents: 'none',
+            background: `radial-gradient(circle, ${argbToCss(withOpacity(accent, 0.18))} 0%, transparent 70%)`,
+          }}
+        />
+      )}
+      <Box
+        sx={{
+          position: 'relative',
+          ...(maxWidth === undefined ? {} : { display: 'flex', flexDirection: 'column', minHeight: 0 }),
+          ...(scroll ? { overflowY: 'auto' } : {}),
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+/** The card of a form dialog: 420 px at most, 24 px from the screen's edges, its content scrolling. */
 export function GlassDialogShell({
   accent,
   testId,
@@ -119,55 +206,20 @@ export function GlassDialogShell({
   maxWidth?: number;
   children: ReactNode;
 }) {
-  const dark = useDarkTheme();
   return (
-    <Box
-      data-testid={testId}
-      sx={{
-        position: 'relative',
-        boxSizing: 'border-box',
-        width: `min(${maxWidth}px, calc(100vw - 48px))`,
-        maxHeight: 'calc(100vh - 48px)',
-        m: '24px',
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-        borderRadius: '22px',
-        background: dark ? 'rgba(26,26,46,0.95)' : 'rgba(251,247,242,0.96)',
-        backdropFilter: 'blur(18px)',
-        border: `0.5px solid ${argbToCss(withOpacity(accent, 0.25))}`,
-        boxShadow: `0 12px 40px ${argbToCss(withOpacity(accent, 0.18))}`,
-        color: themeText(dark),
-        animation: `${fadeAndGrow} 220ms ${easeOutCubic}`,
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-      }}
+    <GlassCard
+      accent={accent}
+      testId={testId}
+      maxWidth={maxWidth}
+      inset={{ x: 24, y: 24 }}
+      radius={22}
+      blur={18}
+      fill={FROSTED_FILL}
+      glow={{ top: -60, right: -40, testId: 'order-dialog-glow' }}
+      scroll
     >
-      <Box
-        aria-hidden
-        data-testid="order-dialog-glow"
-        sx={{
-          position: 'absolute',
-          top: -60,
-          right: -40,
-          width: 220,
-          height: 220,
-          borderRadius: '50%',
-          pointerEvents: 'none',
-          background: `radial-gradient(circle, ${argbToCss(withOpacity(accent, 0.18))} 0%, transparent 70%)`,
-        }}
-      />
-      <Box
-        sx={{
-          position: 'relative',
-          display: 'flex',
-          flexDirection: 'column',
-          minHeight: 0,
-          overflowY: 'auto',
-        }}
-      >
-        {children}
-      </Box>
-    </Box>
+      {children}
+    </GlassCard>
   );
 }
 

@@ -27,8 +27,8 @@ import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import ThumbUpOffAltRounded from '@mui/icons-material/ThumbUpOffAltRounded';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
-import { argbToCss } from '../../../core/theme/color';
-import type { PillIconName, PillStyle } from './orderIssueStyle';
+import { argbToCss } from '../theme/color';
+import type { PillIconName, PillStyle } from './pillStyle';
 
 const ICONS: Record<PillIconName, ComponentType<SvgIconProps>> = {
   AdjustRounded,

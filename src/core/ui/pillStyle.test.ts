@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { OrderIssueStyleHelper as H, type PillIconName, type PillStyle } from './orderIssueStyle';
+import { OrderIssueStyleHelper as H, type PillIconName, type PillStyle } from './pillStyle';
 
 type Tones = readonly [base: number, dark: number, light: number];
 

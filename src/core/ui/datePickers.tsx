@@ -10,8 +10,8 @@ import { useState, type ReactNode } from 'react';
 import { DayPicker, type DateRange } from 'react-day-picker';
 import { hu } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
-import type { NavigatorState } from '../../../../core/navigation';
-import { tr } from '../../../../core/runtime';
+import type { NavigatorState } from '../navigation';
+import { tr } from '../runtime';
 
 /** The days the form's date fields and the period ranges may use. */
 export const FIRST_SELECTABLE_DAY = new Date(2020, 0, 1);

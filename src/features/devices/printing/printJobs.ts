@@ -15,7 +15,7 @@ import {
   type CourierLabelOrder,
 } from '../../../data/shopApi/api/printing';
 import { isPdaShop } from '../../../data/shopApi/shopRoles';
-import { FirebasePackingService } from '../../packing/packing/firebasePackingService';
+import { FirebasePackingService } from '../../../data/packing/firebasePackingService';
 import type * as Labels from '../labels';
 import { LabelSettings } from '../labels/labelSettings';
 import type { OrderIssueLabelSource } from '../labels/orderIssueLabel';

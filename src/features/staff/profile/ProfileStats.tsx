@@ -14,7 +14,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { platform } from '../../../core/runtime';
 import type { DocumentData } from '../../../platform/cloud/types';
-import { FirebaseStatsService } from '../../packing/packing/firebaseStatsService';
+import { FirebaseStatsService } from '../../../data/packing/firebaseStatsService';
 import { profileTotal } from '../rewards/shared/counterSums';
 import { formatBigNumber } from '../rewards/shared/numberFormats';
 import { STAT_PERIODS, counters, statConfig, type StatIcon, type StatPeriod } from './profileStats';

@@ -18,16 +18,16 @@ const up = (levels) => `^(?:\\.\\./){${levels}}`;
 
 /**
  * The import rules of one folder's files, one config per nesting depth, since a relative import
- * climbs as many folders as the file is deep. `forbidden(toSrc, toRoot)` gives the restricted
- * specifiers of a file as [regex, message], where `toSrc` and `toRoot` climb to src/ and to the
- * repository root. Static imports and re-exports go to no-restricted-imports, import() calls to
- * no-restricted-syntax.
+ * climbs as many folders as the file is deep. `forbidden(toSrc, toRoot, extra)` gives the
+ * restricted specifiers of a file as [regex, message], where `toSrc` and `toRoot` climb to src/
+ * and to the repository root and `extra` counts the folders between `folder` and the file. Static
+ * imports and re-exports go to no-restricted-imports, import() calls to no-restricted-syntax.
  */
 function layer(folder, forbidden) {
   const segments = folder.split('/').length;
   return Array.from({ length: MAX_NESTING + 1 }, (_, extra) => {
     const depth = segments + extra;
-    const rules = forbidden(up(depth - 1), up(depth));
+    const rules = forbidden(up(depth - 1), up(depth), extra);
     return {
       files: [`${folder}/${'*/'.repeat(extra)}*.{ts,tsx}`],
       ignores: TEST_FILES,
@@ -57,9 +57,24 @@ const SERVER_MAY_IMPORT = [
   'platform/(clock|functions|auth)/types$',
 ];
 
+/**
+ * A feature is src/features/<area>/<feature>/. Another feature is reached only through its entry:
+ * index.ts, or lazy.ts for what is loaded on demand. For a file `extra` folders below
+ * src/features, climbing extra - 1 folders lands in its area, extra in src/features.
+ */
+const FEATURE_ENTRY = '(?!(?:index|lazy)(?:\\.tsx?)?$)';
+const ENTRY_MESSAGE = 'Import another feature through its index.ts (import() through its lazy.ts).';
+const throughEntry = (extra) => [
+  [`${up(extra - 1)}[^/.]+/${FEATURE_ENTRY}`, ENTRY_MESSAGE],
+  [`${up(extra)}[^/.]+/[^/.]+/${FEATURE_ENTRY}`, ENTRY_MESSAGE],
+];
+
 const layers = [
   ...layer('src/platform', (toSrc, toRoot) => [
-    [`${toSrc}(core|data|features|app|main)(/|\\.tsx?$|$)`, 'src/platform imports no core, data, features or app.'],
+    [
+      `${toSrc}(core|data|features|app|main)(/|\\.tsx?$|$)`,
+      'src/platform imports no core, data, features or app.',
+    ],
     noServer(toRoot),
   ]),
   ...layer('src/core', (toSrc, toRoot) => [
@@ -70,9 +85,10 @@ const layers = [
     [`${toSrc}(features|app|main)(/|\\.tsx?$|$)`, 'src/data imports no features or app.'],
     noServer(toRoot),
   ]),
-  ...layer('src/features', (toSrc, toRoot) => [
+  ...layer('src/features', (toSrc, toRoot, extra) => [
     [`${toSrc}(app|main)(/|\\.tsx?$|$)`, 'src/features imports no app.'],
     noServer(toRoot),
+    ...(extra >= 2 ? throughEntry(extra) : []),
   ]),
   ...layer('src/app', (_toSrc, toRoot) => [noServer(toRoot)]),
   ...layer('src/shared', (toSrc) => [[toSrc, 'src/shared imports nothing else from src.']]),

@@ -2,7 +2,7 @@
 // packing engine scans the pieces and completes the order against the simulated shop: commits
 // (round trips that write) and documents written, by collection.
 import { test } from 'vitest';
-import { FirebasePackingService } from '../src/features/packing/packing/firebasePackingService';
+import { FirebasePackingService } from '../src/data/packing/firebasePackingService';
 import { PerformanceService } from '../src/features/packing/packing/performanceService';
 import type { PackagingOrder } from '../src/data/orders/packagingOrder';
 import type { WireWrite } from '../src/platform/cloud/protocol';

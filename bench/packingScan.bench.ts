@@ -13,7 +13,7 @@ import { AuthService } from '../src/data/auth/authService';
 import { CsomagolasScreenState } from '../src/features/packing/packing/engine/CsomagolasScreenState';
 import { createInProcessPackingPorts } from '../src/features/packing/packing/engine/inProcessPorts';
 import { ScanIndex } from '../src/features/packing/packing/engine/scanIndex';
-import { FirebasePackingService } from '../src/features/packing/packing/firebasePackingService';
+import { FirebasePackingService } from '../src/data/packing/firebasePackingService';
 import { PackagingOrder } from '../src/data/orders/packagingOrder';
 import { FakeClock } from '../src/platform/clock/fakeClock';
 import { createMemoryCloud } from '../src/platform/cloud/memory';

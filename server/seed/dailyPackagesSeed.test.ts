@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { cloudFixture } from '../../src/features/support/helpdesk/cloudFixture.testkit';
-import { dayText, listenForDailyPackageStats } from '../../src/features/packing/packing/cloud/dailyPackageStats';
-import type { DailyPackageStats } from '../../src/features/packing/packing/models/dailyPackageStats';
+import { dayText, listenForDailyPackageStats } from '../../src/data/packing/cloud/dailyPackageStats';
+import type { DailyPackageStats } from '../../src/data/packing/dailyPackageStats';
 import { packingShopKey, SEEDED_DAYS, seedDailyPackages } from './dailyPackagesSeed';
 
 const env = cloudFixture();

@@ -6,7 +6,7 @@ import {
   labelInventoryValues,
   loadLabelInventory,
   type LabelRoll,
-} from '../../src/features/packing/packing/cloud/labelInventory';
+} from '../../src/data/packing/cloud/labelInventory';
 import { rollsOf, stockLevelOf } from '../../src/features/packing/labelInventory/LabelInventoryScreen';
 import { decodeMap } from '../../src/platform/cloud/engine';
 import { packingShopKey } from './dailyPackagesSeed';

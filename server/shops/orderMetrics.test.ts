@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { cloudFixture } from '../../src/features/support/helpdesk/cloudFixture.testkit';
-import { listenForMetrics } from '../../src/features/packing/packing/cloud/syncSignals';
+import { listenForMetrics } from '../../src/data/packing/cloud/syncSignals';
 import { countOrdersByStatus, startOrderMetrics } from './orderMetrics';
 import type { ShopStore } from './store';
 

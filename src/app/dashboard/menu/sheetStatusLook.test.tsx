@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GlobalAppState } from '../../../core/globalAppState';
-import { FirebasePackingService } from '../../../features/packing/packing/firebasePackingService';
+import { FirebasePackingService } from '../../../data/packing/firebasePackingService';
 import { showPackingSettingsMenu } from '../../../features/packing/packing/orderDialogs/swipe/packingSettingsMenu';
 import { renderNavigator } from '../../../test/sheetTestHarness';
 import { DashboardIconView } from '../screen/DashboardIconView';

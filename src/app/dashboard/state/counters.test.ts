@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FirebasePackingService } from '../../../features/packing/packing/firebasePackingService';
+import { FirebasePackingService } from '../../../data/packing/firebasePackingService';
 import { countCompletions, isUnheardCall, statusesCacheKey } from './counters';
 import { dashboardTestEnv } from './dashboard.testkit';
 import type { DashboardScreenState } from './DashboardScreenState';

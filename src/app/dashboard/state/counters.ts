@@ -10,10 +10,10 @@ import {
   hiddenStatusesPrefKey,
   loadLocalHiddenStatuses,
 } from '../../../features/packing/packing/orderDialogs/hiddenStatuses/hiddenStatusesStore';
-import { listenForDailyPackageStats } from '../../../features/packing/packing/cloud/dailyPackageStats';
-import { listenForLabelInventory } from '../../../features/packing/packing/cloud/labelInventory';
-import { readHiddenStatuses } from '../../../features/packing/packing/cloud/shopSettings';
-import { listenForMetrics } from '../../../features/packing/packing/cloud/syncSignals';
+import { listenForDailyPackageStats } from '../../../data/packing/cloud/dailyPackageStats';
+import { listenForLabelInventory } from '../../../data/packing/cloud/labelInventory';
+import { readHiddenStatuses } from '../../../data/packing/cloud/shopSettings';
+import { listenForMetrics } from '../../../data/packing/cloud/syncSignals';
 import type { DashboardState } from './dashboardState';
 import type { PhoneCallRecord } from './ports';
 import { dashboardShopKey } from './shopTests';
@@ -208,7 +208,7 @@ export async function _loadCompletedToday(s: DashboardState): Promise<void> {
   const domain = currentShop.domain;
   try {
     const records = await (
-      await import('../../../features/packing/packing/cloud/recentCompletions')
+      await import('../../../data/packing/cloud/recentCompletions')
     ).loadRecentCompletionsForDate(new Date(s.now()));
     if (!s.mounted || currentShop.domain !== domain) return;
     const { packed, picked } = countCompletions(records, s._wcStatuses);

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { currentShop } from '../../../core/session/currentShop';
 import { PickerUser } from '../../../core/session/pickerUser';
 import { AuthService } from '../../../data/auth/authService';
-import { FirebasePackingService } from '../../../features/packing/packing/firebasePackingService';
+import { FirebasePackingService } from '../../../data/packing/firebasePackingService';
 import { WebshopEntry } from '../../../core/session/webshopSwitcher';
 import { dashboardTestEnv, SIM_SHOPS } from './dashboard.testkit';
 import type { DashboardScreenState } from './DashboardScreenState';

@@ -8,8 +8,8 @@ import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { installPlatform } from '../../../core/runtime';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
 import { OrderIssueItem } from '../../../data/orders/orderIssue';
-import { rasterizePdf } from '../labels/rasterize';
-import { readPdf } from '../labels/testPdf';
+import { rasterizePdf } from './labels/rasterize';
+import { readPdf } from './labels/testPdf';
 import { PrintJobs } from './printJobs';
 
 const WAREHOUSE = 'https://raktar.example.hu';

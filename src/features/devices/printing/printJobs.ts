@@ -15,13 +15,13 @@ import {
   type CourierLabelOrder,
 } from '../../../data/shopApi/api/printing';
 import { isPdaShop } from '../../../data/shopApi/shopRoles';
-import { FirebasePackingService } from '../../packing/packing/firebasePackingService';
-import type * as Labels from '../labels';
-import { LabelSettings } from '../labels/labelSettings';
-import type { OrderIssueLabelSource } from '../labels/orderIssueLabel';
+import { FirebasePackingService } from '../../../data/packing/firebasePackingService';
+import type * as Labels from './labels';
+import { LabelSettings } from './labels/labelSettings';
+import type { OrderIssueLabelSource } from './labels/orderIssueLabel';
 import { PrinterRole, VevorPrinter } from './vevorPrinter';
 // The label and PDF code is large: it loads when the first label is made.
-const labels = () => import('../labels');
+const labels = () => import('./labels');
 const generateBadgePng: typeof Labels.generateBadgePng = async (...a) =>
   (await labels()).generateBadgePng(...a);
 const buildOrderIssueLabelPdf: typeof Labels.buildOrderIssueLabelPdf = async (...a) =>

@@ -11,7 +11,7 @@ import { CloudError, type CloudDb, type DocumentData, type DocumentRef } from '.
 import type { RecordingHaptics } from '../../../platform/haptics/recordingHaptics';
 import type { Platform } from '../../../platform/platform';
 import { AuthService } from '../../../data/auth/authService';
-import { FirebasePackingService } from '../packing/firebasePackingService';
+import { FirebasePackingService } from '../../../data/packing/firebasePackingService';
 import {
   barFillOf,
   formatLabelCount,

@@ -37,8 +37,8 @@ import {
   type LabelInventoryValues,
   type LabelRoll,
   type LabelRollSize,
-} from '../packing/cloud/labelInventory';
-import { FirebasePackingService } from '../packing/firebasePackingService';
+} from '../../../data/packing/cloud/labelInventory';
+import { FirebasePackingService } from '../../../data/packing/firebasePackingService';
 
 export type LabelType = 'gls' | 'posta' | 'import';
 export type StockLevel = 'critical' | 'low' | 'good';

@@ -38,7 +38,7 @@ import {
   themeAdjusted,
   tintGradient,
 } from './statusLook';
-import { uuidV4 } from './uuid';
+import { uuidV4 } from '../../../core/uuid';
 
 export const PRESET_COLORS: readonly number[] = [
   0xff1d9e75, 0xffe24b4a, 0xffef9f27, 0xff378add, 0xff7f77dd, 0xffd4537e, 0xff888780,

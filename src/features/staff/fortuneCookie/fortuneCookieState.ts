@@ -8,7 +8,7 @@ import { ScreenState } from '../../../core/screenState';
 import { currentShop } from '../../../core/session/currentShop';
 import type { TimerId } from '../../../platform/clock';
 import { ApiService } from '../../../data/shopApi/apiService';
-import { statsPeriodDoc } from '../../packing/packing/stats/statsCounters';
+import { statsPeriodDoc } from '../../../data/packing/stats/statsCounters';
 import {
   BREAK_MS,
   CONFETTI_MS,

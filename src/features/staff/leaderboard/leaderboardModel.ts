@@ -3,7 +3,7 @@
 import { shiftDays } from '../../../core/dates/calendarDays';
 import { hashIndex } from '../../../core/text/stableHash';
 import type { DocumentData } from '../../../platform/cloud/types';
-import { statsPeriodId, type StatsPeriod } from '../../packing/packing/stats/statsCounters';
+import { statsPeriodId, type StatsPeriod } from '../../../data/packing/stats/statsCounters';
 import { boardScore } from '../rewards/shared/counterSums';
 
 export type BoardPeriod = StatsPeriod;

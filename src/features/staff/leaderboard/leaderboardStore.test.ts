@@ -3,7 +3,7 @@ import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { installPlatform } from '../../../core/runtime';
 import type { DocumentRef, DocumentSnapshot } from '../../../platform/cloud/types';
 import { cloudFixture } from '../../support/helpdesk/cloudFixture.testkit';
-import { statsUserDoc } from '../../packing/packing/stats/statsCounters';
+import { statsUserDoc } from '../../../data/packing/stats/statsCounters';
 import type { BoardMember } from './leaderboardModel';
 import { claimPrize, claimRef, creditGift, gatherStats, ReadPool, type DocReader } from './leaderboardStore';
 

@@ -2,7 +2,7 @@
 // at a time), the prize claims and the counters that prizes and gifts raise.
 import { platform } from '../../../core/runtime';
 import { FieldValue, type DocumentRef, type DocumentSnapshot } from '../../../platform/cloud/types';
-import { statsUserDoc } from '../../packing/packing/stats/statsCounters';
+import { statsUserDoc } from '../../../data/packing/stats/statsCounters';
 import { gameDocRef } from '../rewards/game/rewardGameState';
 import { memberScore, type BoardEntry, type BoardMember, type BoardPeriod } from './leaderboardModel';
 

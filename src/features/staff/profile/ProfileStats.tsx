@@ -16,7 +16,7 @@ import { StreamReadError } from '../../../core/cloud/StreamNotes';
 import { useCloudStream } from '../../../core/cloud/useCloudStream';
 import { platform } from '../../../core/runtime';
 import type { DocumentData } from '../../../platform/cloud/types';
-import { FirebaseStatsService } from '../../packing/packing/firebaseStatsService';
+import { FirebaseStatsService } from '../../../data/packing/firebaseStatsService';
 import { profileTotal } from '../rewards/shared/counterSums';
 import { formatBigNumber } from '../rewards/shared/numberFormats';
 import { STAT_PERIODS, counters, statConfig, type StatIcon, type StatPeriod } from './profileStats';

@@ -16,7 +16,7 @@ import type { CloudDb } from '../../../platform/cloud/types';
 import type { Platform } from '../../../platform/platform';
 import { AuthService } from '../../../data/auth/authService';
 import { ApiService } from '../../../data/shopApi/apiService';
-import { FirebaseStatsService } from '../../packing/packing/firebaseStatsService';
+import { FirebaseStatsService } from '../../../data/packing/firebaseStatsService';
 import { PickerUser } from '../../../data/staff/pickerUser';
 import { FirebaseChatService } from '../chat/store/firebaseChatService';
 import { InProcessImageCompressor, InProcessImagePicker } from '../../../platform/media/inProcessMedia';

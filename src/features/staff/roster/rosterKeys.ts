@@ -1,6 +1,6 @@
 // Keys of the roster documents: the shop's roster key, a month ("2025-03") and a day
 // ("2025-03-07"), taken from the local calendar fields of a date.
-import { statsDomainKey } from '../../packing/packing/stats/statsCounters';
+import { statsDomainKey } from '../../../data/packing/stats/statsCounters';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 

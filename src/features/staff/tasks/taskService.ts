@@ -20,7 +20,7 @@ import {
   addStatIncrementInTransaction,
   removeStatIncrementInTransaction,
   statsPeriodDoc,
-} from '../../packing/packing/stats/statsCounters';
+} from '../../../data/packing/stats/statsCounters';
 import { PickerUser } from '../../../data/staff/pickerUser';
 import { intOf, isRecurringValue, pickerTaskFromJson, type PickerTask } from './pickerTask';
 

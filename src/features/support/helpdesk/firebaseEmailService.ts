@@ -12,7 +12,7 @@ import {
 } from '../../../platform/cloud/types';
 import { escapeHtml } from '../../packing/refunds/orderChangeNote';
 import { helpdeskSettings } from './helpdeskSettings';
-import { FirebasePackingService } from '../../packing/packing/firebasePackingService';
+import { FirebasePackingService } from '../../../data/packing/firebasePackingService';
 
 /** One mirrored message: every stored field with its stored type, and "id" = the document id. */
 export type MirrorMessage = DocumentData & { id: string };

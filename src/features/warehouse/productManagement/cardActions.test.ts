@@ -4,7 +4,7 @@ import { installPlatform } from '../../../core/runtime';
 import { FakeClock } from '../../../platform/clock/fakeClock';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
 import { captureConsole } from '../../../test/quietConsole';
-import { FirebasePackingService } from '../../packing/packing/firebasePackingService';
+import { FirebasePackingService } from '../../../data/packing/firebasePackingService';
 import { PrinterRole } from '../../devices/printing/types';
 import { VevorPrinter } from '../../devices/printing/vevorPrinter';
 import { FakeCard } from './fakeCard.testkit';

@@ -1,7 +1,7 @@
 // The product card's labels: which printer way is ready, what a label carries and how the copies
 // lower the label-roll stock. The card's state runs the print; the print section draws the way.
 import { decodeHtmlEntities } from '../../../core/text/htmlEntities';
-import { FirebasePackingService } from '../../packing/packing/firebasePackingService';
+import { FirebasePackingService } from '../../../data/packing/firebasePackingService';
 import { PrinterRole } from '../../devices/printing/types';
 import { VevorPrinter } from '../../devices/printing/vevorPrinter';
 import { isJsonMap, valueText, type JsonMap } from './productRecord';

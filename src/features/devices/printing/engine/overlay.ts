@@ -1,7 +1,7 @@
 // The mark in a label's bottom-right corner: an item-count badge ("qty_<count>_dark|light") or
 // an icon asset named by the symbol.
-import { generateBadgePng } from '../../labels/badge';
-import { isNode, nodeImport } from '../../labels/fonts';
+import { generateBadgePng } from '../labels/badge';
+import { isNode, nodeImport } from '../labels/fonts';
 import { assertImage, type RgbaImage } from './image';
 import { decodePng } from './raster';
 

@@ -2,7 +2,7 @@
 // is drawn only when the caller asks for it, so a long document is never held whole. In the
 // browser pdf.js runs in a worker on an OffscreenCanvas (never on the UI thread); in node it draws
 // on @napi-rs/canvas. Also the decoding of PNG images (badges, icons) into RGBA.
-import { isNode, nodeImport } from '../../labels/fonts';
+import { isNode, nodeImport } from '../labels/fonts';
 import { PRINTER_DPI } from './fit';
 import type { RgbaImage } from './image';
 import { checkPageSize, type RasterReply, type RasterRequest } from './rasterProtocol';
@@ -39,8 +39,8 @@ interface RasterBackend {
 const nodeBackend: RasterBackend = {
   async open(bytes, dpi) {
     // Loaded here only: the browser's main thread never needs pdf.js.
-    const { pdfJs, standardFontDataUrl } = await import('../../labels/rasterize');
-    const kit = await (await import('../../labels/canvas')).canvasKit();
+    const { pdfJs, standardFontDataUrl } = await import('../labels/rasterize');
+    const kit = await (await import('../labels/canvas')).canvasKit();
     const lib = await pdfJs();
     const pdf = await lib.getDocument({
       data: bytes.slice(),

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { currentShop } from '../../../../core/session/currentShop';
-import { readPdf } from '../../labels/testPdf';
+import { readPdf } from '../labels/testPdf';
 import { generateThankYouPdf, thankYouShopAddress } from './thankYou';
 
 afterEach(() => currentShop.update({ domain: null }));

@@ -12,7 +12,7 @@ import {
 } from 'pdf-lib';
 import { currentShop } from '../../../../core/session/currentShop';
 import { platform } from '../../../../core/runtime';
-import { embedRoboto, MM, newLabelDocument } from '../../labels/pdfDraw';
+import { embedRoboto, MM, newLabelDocument } from '../labels/pdfDraw';
 
 const BLACK = rgb(0, 0, 0);
 

@@ -1,8 +1,8 @@
 // A real label through the printer: a shelf label PDF rasterised at the printer's 300 dpi, packed
 // and compressed by hand, written in link-sized pieces, comes out dot for dot.
 import { describe, expect, it } from 'vitest';
-import { buildShelfLabelPdf } from '../../labels';
-import { rasterizePdf } from '../../labels/rasterize';
+import { buildShelfLabelPdf } from '../labels';
+import { rasterizePdf } from '../labels/rasterize';
 import { SimulatedBluetooth } from '../../../../platform/bluetooth';
 import { FakeClock } from '../../../../platform/clock/fakeClock';
 import { InProcessPrinter, PRINTER_WRITE_UUID } from './inProcessPrinter';

@@ -1,6 +1,6 @@
 // A printed label as an image, the way it comes out of the printer: black ink on white, turned by
 // 180° under DIRECTION 1 and flipped under the mirror flag.
-import { canvasKit } from '../../labels/canvas';
+import { canvasKit } from '../labels/canvas';
 import type { PrintedLabel } from './tsplDecoder';
 
 type Printed = Pick<PrintedLabel, 'ink' | 'widthBytes' | 'widthDots' | 'heightDots' | 'direction' | 'mirror'>;

@@ -9,7 +9,7 @@ import { VestroSnackbar } from '../../../../core/snackbar';
 import { createMemoryCloud, type MemoryCloud } from '../../../../platform/cloud/memory';
 import type { MemoryCloudFiles } from '../../../../platform/files/memory';
 import type { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
-import { readPdf } from '../../labels/testPdf';
+import { readPdf } from '../labels/testPdf';
 import { drive, settle, setUpBle, type BleEnv } from '../ble/ble.testkit';
 import { boundPrinter } from '../inProcessPrinter/sampleLabels.testkit';
 import { printerState } from '../printerState';

@@ -8,7 +8,7 @@ import { platform, tr } from '../../../../core/runtime';
 import { ScreenState } from '../../../../core/screenState';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { AuthService, type PickerUser } from '../../../../data/auth/authService';
-import { hasKeys, stripTrailingSlashes, withSignedInKeys } from '../shopProfile';
+import { hasKeys, stripTrailingSlashes, withSignedInKeys } from '../../../../data/shopApi/shopProfile';
 import type { ForeignInvoicedOrder } from './foreignInvoicedOrder';
 import type { ForeignStatusMode } from './foreignInvoicedOrdersService';
 import {

@@ -3,7 +3,7 @@
 import { CountryHelper } from '../../../../core/helpers/countryHelper';
 import { formatWallDateTime, localWallClock } from '../../../../core/dates/timeText';
 import { loadExcelJs } from '../../../../core/excel/loadExcelJs';
-import { adminEditUrl } from '../shopProfile';
+import { adminEditUrl } from '../../../../data/shopApi/shopProfile';
 import type { ForeignInvoicedOrder } from './foreignInvoicedOrder';
 import { standardVatHintForCountry } from './vatHints';
 

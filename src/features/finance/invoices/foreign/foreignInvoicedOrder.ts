@@ -10,7 +10,7 @@ import {
   parseNumberText,
   type Json,
 } from '../../../../data/orders/jsonRead';
-import { adminEditUrl, stripTrailingSlashes } from '../shopProfile';
+import { adminEditUrl, stripTrailingSlashes } from '../../../../data/shopApi/shopProfile';
 
 /** A JSON number as an integer; the default when absent; an error for anything but a number. */
 export function wholeNumber(m: Json, key: string, def: number): number {

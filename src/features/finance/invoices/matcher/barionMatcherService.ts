@@ -20,7 +20,7 @@ import {
   wooHeaders,
   wooUrl,
   type ShopProfile,
-} from '../shopProfile';
+} from '../../../../data/shopApi/shopProfile';
 import { BarionMatcherFileResult, SettlementInputFile } from './matcherModel';
 import {
   _processCsvFile,

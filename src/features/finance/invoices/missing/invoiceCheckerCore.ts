@@ -17,7 +17,7 @@ import {
   type Json,
 } from '../../../../data/orders/jsonRead';
 import { runPool, withRetries } from '../requestHelpers';
-import { adminEditUrl, stripTrailingSlashes, wooHeaders, type ShopProfile } from '../shopProfile';
+import { adminEditUrl, stripTrailingSlashes, wooHeaders, type ShopProfile } from '../../../../data/shopApi/shopProfile';
 
 /** Only orders created since then are examined. */
 export const INVOICE_CHECK_AFTER = '2025-01-01T00:00:00';

@@ -4,7 +4,7 @@
 import { platform } from '../../../../core/runtime';
 import { INVOICE_SEARCH_SETTING_KEYS, type InvoiceSearchSettings } from '../../../../platform/appConfig';
 import { isMap } from '../../../../data/orders/jsonRead';
-import { stripTrailingSlashes, wooHeaders, wooUrl, type ShopProfile } from '../shopProfile';
+import { stripTrailingSlashes, wooHeaders, wooUrl, type ShopProfile } from '../../../../data/shopApi/shopProfile';
 import { fetchOrdersByIdList, parseOrder, type InvoiceCheckerOrder } from './invoiceCheckerCore';
 
 export const LOOKUP_TIMEOUT_MS = 25_000;

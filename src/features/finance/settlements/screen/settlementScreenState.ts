@@ -5,7 +5,7 @@ import { ScreenState } from '../../../../core/screenState';
 import { platform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import type { PickerUserFields } from '../../../../core/session/pickerUser';
-import { profileOfUser, withSignedInKeys } from '../../invoices/shopProfile';
+import { profileOfUser, withSignedInKeys } from '../../../../data/shopApi/shopProfile';
 import type { SettlementDownload } from '../services/settlementDownloads';
 import type { SyncResult } from '../sync/settlementSync';
 import type { SettlementReports } from '../workbook/settlementParseProtocol';

@@ -4,7 +4,7 @@ import { GlobalAppState } from '../../../../core/globalAppState';
 import { platform, tr } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import { ApiService } from '../../../../data/shopApi/apiService';
-import { FirebasePackingService } from '../firebasePackingService';
+import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import {
   countsAsParcel,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { safeDomain } from '../cloud/shopDocuments';
+import { safeDomain } from '../../../../data/packing/cloud/shopDocuments';
 import { completedTargetStatuses, pickedTargetStatuses } from './dayViews';
 import { formatSelectedDate, shiftDays } from './dates';
 import { packingTestEnv, type PackingTestEnv } from './packingEngine.testkit';

@@ -2,7 +2,7 @@
 // day, read from the shop by modification time and from the day's recent completions, and the
 // day counts shown for them.
 import { ApiService } from '../../../../data/shopApi/apiService';
-import { FirebasePackingService } from '../firebasePackingService';
+import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import type { PackingState } from './state';
 import { hasPackStage, isPackStage, statusKey } from './statusKeys';

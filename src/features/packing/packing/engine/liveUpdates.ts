@@ -4,7 +4,7 @@
 // leaves the resumed state.
 import { platform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
-import { FirebasePackingService } from '../firebasePackingService';
+import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import { ProductStatusService } from '../../productStatuses/productStatusService';
 import type { AppLifecycleState, UnreadEmail } from './ports';
 import type { PackingState } from './state';

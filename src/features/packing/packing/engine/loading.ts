@@ -1,6 +1,6 @@
 // Loading the orders of the current view and merging a reload with the work on screen.
 import { ApiService } from '../../../../data/shopApi/apiService';
-import { FirebasePackingService } from '../firebasePackingService';
+import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { fetchOrdersByModificationDate, loadDayCount } from './dayViews';
 import type { PackingState } from './state';

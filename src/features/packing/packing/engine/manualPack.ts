@@ -5,7 +5,7 @@
 // undoes the count. In observer mode the line's code goes to the scan handling instead.
 import { platform, tr } from '../../../../core/runtime';
 import { ApiService } from '../../../../data/shopApi/apiService';
-import { FirebasePackingService } from '../firebasePackingService';
+import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import type { PackagingOrderItem } from '../../../../data/orders/packagingOrderItem';
 import { PerformanceService } from '../performanceService';

@@ -3,7 +3,7 @@
 // and completes the orders that thereby became fully picked, one after the other.
 import { platform } from '../../../../core/runtime';
 import { isMainShop } from '../../../../data/shopApi/shopRoles';
-import { FirebasePackingService } from '../firebasePackingService';
+import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { isDovrashop } from './completionRules';
 import { createShelfOrder, shelfSchemeForList } from './natCmp';

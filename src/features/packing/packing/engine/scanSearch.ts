@@ -4,7 +4,7 @@
 // product search switches to the view of the found order's status.
 import { platform, tr } from '../../../../core/runtime';
 import { ApiService } from '../../../../data/shopApi/apiService';
-import { FirebasePackingService } from '../firebasePackingService';
+import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { parseIntText } from '../../../../data/orders/jsonRead';
 import type { PackingState } from './state';

@@ -3,8 +3,8 @@
 // order completed once full; in the search views it is looked up in the shop instead.
 import { platform, tr } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
-import { FirebasePackingService } from '../firebasePackingService';
-import { FirebaseStatsService } from '../firebaseStatsService';
+import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
+import { FirebaseStatsService } from '../../../../data/packing/firebaseStatsService';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import type { PackagingOrderItem } from '../../../../data/orders/packagingOrderItem';
 import { parseIntText } from '../../../../data/orders/jsonRead';

@@ -3,7 +3,7 @@ import { FixedDeviceInfo } from '../../../../platform/device/fixedDeviceInfo';
 import { HttpNetworkError } from '../../../../platform/http/types';
 import { ApiService } from '../../../../data/shopApi/apiService';
 import { ProductMetadataCache } from '../../../../data/shopApi/productMetadataCache';
-import { FirebasePackingService } from '../firebasePackingService';
+import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import { CsomagolasScreenState } from './CsomagolasScreenState';
 import { packingTestEnv } from './packingEngine.testkit';
 import { openLoaded, orderListRequests, screenTestHooks } from './screenTests.testkit';

@@ -4,7 +4,7 @@
 import { currentShop } from '../../../../core/session/currentShop';
 import { platform } from '../../../../core/runtime';
 import { ApiService } from '../../../../data/shopApi/apiService';
-import { FirebasePackingService } from '../firebasePackingService';
+import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import type { PackingState } from './state';
 import {
   loadLocalSwipeMappings,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FirebaseStatsService } from '../firebaseStatsService';
-import { statsPeriodDoc } from '../stats/statsCounters';
+import { FirebaseStatsService } from '../../../../data/packing/firebaseStatsService';
+import { statsPeriodDoc } from '../../../../data/packing/stats/statsCounters';
 import { eventually, openView } from './completion.testkit';
 import { packingTestEnv } from './packingEngine.testkit';
 import { statUserId } from './stats';

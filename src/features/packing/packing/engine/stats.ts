@@ -1,6 +1,6 @@
 // Productivity counters of the packing screen: the packed and picked order counters at once,
 // the per-status counters queued and written in groups 15 s after the last status change.
-import { FirebaseStatsService } from '../firebaseStatsService';
+import { FirebaseStatsService } from '../../../../data/packing/firebaseStatsService';
 import type { PackingState } from './state';
 
 export const STAT_BATCH_MS = 15_000;

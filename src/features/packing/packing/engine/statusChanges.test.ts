@@ -4,7 +4,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { currentShop } from '../../../../core/session/currentShop';
 import { ApiService } from '../../../../data/shopApi/apiService';
-import { FirebasePackingService } from '../firebasePackingService';
+import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import type { Json } from '../../../../../server/shops/seed';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { editFixture } from './orderEdits.testkit';

@@ -5,7 +5,7 @@
 import { platform, tr } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import { ApiService } from '../../../../data/shopApi/apiService';
-import { FirebasePackingService } from '../firebasePackingService';
+import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { refundCancelledOrder } from '../../refunds/orderRefundService';
 import { VARIATIONS_ROUTE_SHOP_MARKER } from '../../../../data/shopApi/shopRoles';

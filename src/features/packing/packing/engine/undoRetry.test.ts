@@ -6,10 +6,10 @@ import { captureConsole } from '../../../../test/quietConsole';
 import { createI18n } from '../../../../core/i18n';
 import { installI18n } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
-import { dayText } from '../cloud/dailyPackageStats';
-import { pickProgressDocId } from '../cloud/pickProgress';
-import { FirebasePackingService } from '../firebasePackingService';
-import { FirebaseStatsService } from '../firebaseStatsService';
+import { dayText } from '../../../../data/packing/cloud/dailyPackageStats';
+import { pickProgressDocId } from '../../../../data/packing/cloud/pickProgress';
+import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
+import { FirebaseStatsService } from '../../../../data/packing/firebaseStatsService';
 import {
   addShopOrder,
   eventually,

@@ -2,7 +2,7 @@
 // after all their tries (listed in a banner, retried one by one or all together).
 import { platform } from '../../../../core/runtime';
 import { ApiService } from '../../../../data/shopApi/apiService';
-import { FirebasePackingService } from '../firebasePackingService';
+import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { errorText } from './completionRules';
 import type { PackingState } from './state';

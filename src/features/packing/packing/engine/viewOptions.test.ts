@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
-import { FirebasePackingService } from '../firebasePackingService';
+import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import { scanTestEnv } from './scanning.testkit';
 import { listedScreen, type VIEWS } from './viewOptions.testkit';
 

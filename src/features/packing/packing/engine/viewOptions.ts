@@ -3,7 +3,7 @@
 // threshold; and clearing the pick progress of the listed orders. Each change shows at once and is
 // stored by the view preference rules; a new limit reloads the view.
 import { platform } from '../../../../core/runtime';
-import { FirebasePackingService } from '../firebasePackingService';
+import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import type { PackingState } from './state';
 

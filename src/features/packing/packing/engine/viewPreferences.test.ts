@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { currentShop } from '../../../../core/session/currentShop';
 import type { DocumentData } from '../../../../platform/cloud/types';
-import { safeDomain } from '../cloud/shopDocuments';
+import { safeDomain } from '../../../../data/packing/cloud/shopDocuments';
 import { CsomagolasScreenState } from './CsomagolasScreenState';
 import { packingTestEnv } from './packingEngine.testkit';
 import { openLoaded, screenTestHooks } from './screenTests.testkit';

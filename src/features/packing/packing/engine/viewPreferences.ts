@@ -4,7 +4,7 @@
 // it is met; saves swallow their errors and never redraw (the caller does).
 import { platform } from '../../../../core/runtime';
 import type { Preferences } from '../../../../platform/preferences/types';
-import { FirebasePackingService } from '../firebasePackingService';
+import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import type { PackingState } from './state';
 
 export const LIMIT_PREFIX = 'csomagolas_limit_';

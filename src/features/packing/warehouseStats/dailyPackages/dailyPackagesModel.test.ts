@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DailyPackageStats } from '../../packing/models/dailyPackageStats';
+import { DailyPackageStats } from '../../../../data/packing/dailyPackageStats';
 import {
   addDays,
   canOpen,

@@ -1,8 +1,8 @@
 // The figures of the daily packages screen: day totals, courier lists, shares, the comparisons
 // with the day before, the sub-counts of a courier row, the courier key table and the geometry
 // of the donut and the seven-day trend.
-import { courierKeyOfMethod } from '../../packing/cloud/dailyPackageStats';
-import type { DailyPackageStats } from '../../packing/models/dailyPackageStats';
+import { courierKeyOfMethod } from '../../../../data/packing/cloud/dailyPackageStats';
+import type { DailyPackageStats } from '../../../../data/packing/dailyPackageStats';
 import { roundHalfAway } from '../../../reports/shopReports/country/countryReportModel';
 
 /** One day of the trend: its local midnight and its day total. */

@@ -23,8 +23,8 @@ const streams = vi.hoisted(() => ({
   opened: new Map<string, number>(),
 }));
 
-vi.mock('../../packing/cloud/dailyPackageStats', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../packing/cloud/dailyPackageStats')>();
+vi.mock('../../../../data/packing/cloud/dailyPackageStats', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../../../data/packing/cloud/dailyPackageStats')>();
   return {
     ...actual,
     listenForDailyPackageStats: (date: Date) => {

@@ -6,8 +6,8 @@ import { LoadToken } from '../../../../core/loadToken';
 import { platform } from '../../../../core/runtime';
 import { ScreenState } from '../../../../core/screenState';
 import type { Unsubscribe } from '../../../../platform/cloud/types';
-import { dayText, listenForDailyPackageStats } from '../../packing/cloud/dailyPackageStats';
-import { DailyPackageStats } from '../../packing/models/dailyPackageStats';
+import { dayText, listenForDailyPackageStats } from '../../../../data/packing/cloud/dailyPackageStats';
+import { DailyPackageStats } from '../../../../data/packing/dailyPackageStats';
 import { addDays, midnightOf, type DayStat } from './dailyPackagesModel';
 
 /** How long a one-shot read of a day waits for its first record. */

@@ -11,7 +11,7 @@ import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
 import type { Platform } from '../../../../platform/platform';
 import { AuthService } from '../../../../data/auth/authService';
-import type { PeriodStatsRead } from '../../packing/firebaseStatsService';
+import type { PeriodStatsRead } from '../../../../data/packing/firebaseStatsService';
 import { PickerUser } from '../../../../data/staff/pickerUser';
 import { PackagingStatsScreen } from './PackagingStatsScreen';
 import type { PackagingStatsPorts } from './packagingStatsState';

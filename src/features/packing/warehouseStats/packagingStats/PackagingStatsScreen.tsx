@@ -19,7 +19,7 @@ import { CircleButton } from '../../../../core/widgets/CircleButton';
 import { usePullToRefresh } from '../../../../core/widgets/usePullToRefresh';
 import { useScreenState } from '../../../../core/useScreenState';
 import { AuthService } from '../../../../data/auth/authService';
-import type { StatsPeriod } from '../../packing/stats/statsCounters';
+import type { StatsPeriod } from '../../../../data/packing/stats/statsCounters';
 import { showDayPicker } from './dayPickerSheet';
 import type { StatsAction } from './leaderboard';
 import {

@@ -5,7 +5,7 @@ import { FakeClock } from '../../../../platform/clock/fakeClock';
 import { createMemoryCloud, type MemoryCloud } from '../../../../platform/cloud/memory';
 import type { InProcessConnection } from '../../../../platform/cloud/memory';
 import type { CloudDb, DocumentData } from '../../../../platform/cloud/types';
-import { FirebaseStatsService } from '../../packing/firebaseStatsService';
+import { FirebaseStatsService } from '../../../../data/packing/firebaseStatsService';
 import { loadCounters, statRecordOf } from './counterLoad';
 
 const SHOP = 'https://www.Kadrimo.hu';

@@ -3,8 +3,8 @@
 // whose document cannot be read or holds a field that is no number is counted as unreadable, so
 // the screen can say so instead of showing them as idle.
 import type { DocumentData } from '../../../../platform/cloud/types';
-import { FirebaseStatsService, type PeriodStatsRead } from '../../packing/firebaseStatsService';
-import type { StatsPeriod } from '../../packing/stats/statsCounters';
+import { FirebaseStatsService, type PeriodStatsRead } from '../../../../data/packing/firebaseStatsService';
+import type { StatsPeriod } from '../../../../data/packing/stats/statsCounters';
 import type { StatRecord, StatsAction } from './leaderboard';
 
 export interface CounterLoad {

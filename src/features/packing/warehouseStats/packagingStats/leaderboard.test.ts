@@ -10,7 +10,7 @@ import {
   rateOf,
   type StatRecord,
 } from './leaderboard';
-import type { StatsPeriod } from '../../packing/stats/statsCounters';
+import type { StatsPeriod } from '../../../../data/packing/stats/statsCounters';
 
 const rec = (items: number, seconds: number, orders = 1): StatRecord => ({ items, seconds, orders });
 

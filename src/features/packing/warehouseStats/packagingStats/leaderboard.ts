@@ -1,7 +1,7 @@
 // The leaderboard's numbers: a member's counters of one activity and period, the rate (items per
 // hour), the ranking, the period ids and titles, and the short texts of rates and durations.
 import { isoWeek } from '../../../../core/dates/periodIds';
-import { statsPeriodId, type StatsPeriod } from '../../packing/stats/statsCounters';
+import { statsPeriodId, type StatsPeriod } from '../../../../data/packing/stats/statsCounters';
 
 export type StatsAction = 'packing' | 'picking';
 export const STATS_ACTIONS: readonly StatsAction[] = ['packing', 'picking'];

@@ -6,8 +6,8 @@ import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
 import type { Platform } from '../../../../platform/platform';
 import { AuthService } from '../../../../data/auth/authService';
-import type { PeriodStatsRead } from '../../packing/firebaseStatsService';
-import type { StatsPeriod } from '../../packing/stats/statsCounters';
+import type { PeriodStatsRead } from '../../../../data/packing/firebaseStatsService';
+import type { StatsPeriod } from '../../../../data/packing/stats/statsCounters';
 import { PickerUser } from '../../../../data/staff/pickerUser';
 import { PackagingStatsState } from './packagingStatsState';
 

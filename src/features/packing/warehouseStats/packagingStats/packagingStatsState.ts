@@ -8,7 +8,7 @@ import { ScreenState } from '../../../../core/screenState';
 import { AuthService } from '../../../../data/auth/authService';
 import { ApiService } from '../../../../data/shopApi/apiService';
 import { statUserId } from '../../packing/engine/stats';
-import type { StatsPeriod } from '../../packing/stats/statsCounters';
+import type { StatsPeriod } from '../../../../data/packing/stats/statsCounters';
 import type { PickerUser } from '../../../../data/staff/pickerUser';
 import { loadCounters, type ReadPeriodStats } from './counterLoad';
 import {

@@ -5,7 +5,7 @@ import { GlobalAppState } from '../../../../core/globalAppState';
 import { createI18n } from '../../../../core/i18n';
 import { AppNavigator, NavigatorState } from '../../../../core/navigation';
 import { testRouteTable } from '../../../../core/navigation/testRoutes';
-import { TranslatedProductData } from '../../../devices/language/productTranslatorAiService';
+import { TranslatedProductData } from '../translation/productTranslatorAiService';
 import type { XmlFeedConfig } from '../models/xmlFeedConfig';
 import { resetUploaderEngine, uploaderEngine } from './uploaderEngine';
 import { feed, freshEnv, HOSTS, NOW, settle, snackNow, type TestEnv } from './uploader.testkit';

@@ -15,7 +15,7 @@ import {
   ProductTranslatorAiService,
   saveDeviceLlmKey,
   type TranslatedProductData,
-} from '../../../devices/language/productTranslatorAiService';
+} from '../translation/productTranslatorAiService';
 
 export type { XmlStructureAnalysis, TranslatedProductData };
 

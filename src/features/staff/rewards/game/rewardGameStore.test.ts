@@ -2,7 +2,7 @@ import type { TFunction } from 'i18next';
 import { describe, expect, it, vi } from 'vitest';
 import { cloudFixture, FIXTURE_NOW } from '../../../support/helpdesk/cloudFixture.testkit';
 import { Timestamp, type DocumentData } from '../../../../platform/cloud/types';
-import { statsDomainKey } from '../../../packing/packing/stats/statsCounters';
+import { statsDomainKey } from '../../../../data/packing/stats/statsCounters';
 import { INITIAL_GAME_STATE, storeItems, type RewardGameState, type RewardItem } from './rewardGameState';
 import { buyItem, getOwnedCount, loadGame, logEvent, type LoadedGame } from './rewardGameStore';
 

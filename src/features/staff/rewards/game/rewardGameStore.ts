@@ -5,7 +5,7 @@ import { platform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import { FieldValue, type CloudDb, type DocumentData } from '../../../../platform/cloud/types';
 import { localIsoText } from '../../../../shared/localIsoText';
-import { statsUserDoc } from '../../../packing/packing/stats/statsCounters';
+import { statsUserDoc } from '../../../../data/packing/stats/statsCounters';
 import { earnedPoints, todayPoints } from '../shared/counterSums';
 import {
   gameDocRef,

@@ -17,7 +17,7 @@ import { createMemoryCloud, type MemoryCloud } from '../../../../platform/cloud/
 import type { CloudDb, DocumentData } from '../../../../platform/cloud/types';
 import type { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
 import type { Platform } from '../../../../platform/platform';
-import { statsDomainKey } from '../../../packing/packing/stats/statsCounters';
+import { statsDomainKey } from '../../../../data/packing/stats/statsCounters';
 
 export const TEST_SHOP = 'http://kadrimo.localhost:5180';
 /** 2026-03-10 09:00 local time. */

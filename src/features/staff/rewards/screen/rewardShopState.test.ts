@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createI18n } from '../../../../core/i18n';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { statsDomainKey } from '../../../packing/packing/stats/statsCounters';
+import { statsDomainKey } from '../../../../data/packing/stats/statsCounters';
 import { ApiService } from '../../../../data/shopApi/apiService';
 import { cloudFixture } from '../../../support/helpdesk/cloudFixture.testkit';
 import { storeItems, type RewardItem } from '../game/rewardGameState';

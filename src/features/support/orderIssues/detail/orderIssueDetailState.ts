@@ -4,7 +4,7 @@ import { platform } from '../../../../core/runtime';
 import { ScreenState } from '../../../../core/screenState';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { ApiService } from '../../../../data/shopApi/apiService';
-import { FirebasePackingService } from '../../../packing/packing/firebasePackingService';
+import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import { PrinterRole, VevorPrinter } from '../../../devices/printing/vevorPrinter';
 import { NO_OPTION, type OrderIssueItem, type OrderIssueOptions } from '../../../../data/orders/orderIssue';
 import { orderIssueStatusColor } from '../statusColor';

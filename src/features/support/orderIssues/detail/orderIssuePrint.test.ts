@@ -6,7 +6,7 @@ import { installPlatform } from '../../../../core/runtime';
 import { shopFields } from '../../../../core/session/currentShop.testkit';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { createMemoryCloud, type MemoryCloud } from '../../../../platform/cloud/memory';
-import { FirebasePackingService } from '../../../packing/packing/firebasePackingService';
+import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import { drive, setUpBle, type BleEnv } from '../../../devices/printing/ble/ble.testkit';
 import { boundPrinter } from '../../../devices/printing/inProcessPrinter/sampleLabels.testkit';
 import { printerSettings } from '../../../devices/printing/settingsStore';

@@ -10,8 +10,8 @@ import { InProcessKeyboardHub } from '../../../../platform/keyboard/inProcessKey
 import { ApiService } from '../../../../data/shopApi/apiService';
 import { signIn } from '../../../../data/shopApi/api/warehouse.testkit';
 import { FcmNotificationService } from '../../../staff/notifications/fcmNotificationService';
-import { FirebasePackingService } from '../../../packing/packing/firebasePackingService';
-import { FirebaseStatsService } from '../../../packing/packing/firebaseStatsService';
+import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
+import { FirebaseStatsService } from '../../../../data/packing/firebaseStatsService';
 import { drive, settle } from '../../../devices/printing/ble/ble.testkit';
 import { boundPrinter } from '../../../devices/printing/inProcessPrinter/sampleLabels.testkit';
 import { PrinterRole, VevorPrinter } from '../../../devices/printing/vevorPrinter';

@@ -14,8 +14,8 @@ import { ApiService } from '../../../../data/shopApi/apiService';
 import { BLUETOOTH_PRINTER, PREF_PRODUCT_PRINTER } from '../../../../data/shopApi/api/printing';
 import type { ShippableCalculationResult, ShippableStatus } from '../../../../data/shopApi/api/shippableAndLabelSearch';
 import { FcmNotificationService } from '../../../staff/notifications/fcmNotificationService';
-import { FirebasePackingService } from '../../../packing/packing/firebasePackingService';
-import { FirebaseStatsService } from '../../../packing/packing/firebaseStatsService';
+import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
+import { FirebaseStatsService } from '../../../../data/packing/firebaseStatsService';
 import { PrinterRole, VevorPrinter } from '../../../devices/printing/vevorPrinter';
 import {
   observerFigures,

@@ -8,7 +8,7 @@ import type { RunningServer } from '../../../../../server/app';
 import { platform } from '../../../../core/runtime';
 import type { FakeClock } from '../../../../platform/clock/fakeClock';
 import type { InProcessKeyboardHub } from '../../../../platform/keyboard/inProcessKeyboard';
-import { _setFontLoaderForTests } from '../../../devices/labels/fonts';
+import { _setFontLoaderForTests } from '../../../devices/printing/labels/fonts';
 import { settle } from '../../../devices/printing/ble/ble.testkit';
 import { captureConsole } from '../../../../test/quietConsole';
 import { startWarehouseServer } from '../../../../data/shopApi/api/warehouse.testkit';

@@ -4,7 +4,7 @@ import { parseTimeText } from '../../../../core/dates/timeText';
 import { platform } from '../../../../core/runtime';
 import { decodeHtmlEntities } from '../../../../core/text/htmlEntities';
 import { asText, isMap, type Json } from '../../../../data/orders/jsonRead';
-import { stripTrailingSlashes } from '../../../finance/invoices/shopProfile';
+import { stripTrailingSlashes } from '../../../../data/shopApi/shopProfile';
 
 /** Where a sale's start date came from. */
 export type SaleDateSource = 'recorded' | 'scheduled' | 'price_history' | 'modified';

@@ -3,7 +3,7 @@
 import { AuthService } from '../../../../data/auth/authService';
 import type { PickerUserFields } from '../../../../core/session/pickerUser';
 import { platform } from '../../../../core/runtime';
-import { stripTrailingSlashes } from '../../../finance/invoices/shopProfile';
+import { stripTrailingSlashes } from '../../../../data/shopApi/shopProfile';
 
 export interface SaleShop {
   readonly consumerKey: string;

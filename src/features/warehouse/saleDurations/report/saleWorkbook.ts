@@ -1,7 +1,7 @@
 // The office workbook of the sale-duration tool: the products on sale with their days on sale,
 // then the waiting list of restored products. Plain typed cells only.
 import { loadExcelJs } from '../../../../core/excel/loadExcelJs';
-import { stripTrailingSlashes } from '../../../finance/invoices/shopProfile';
+import { stripTrailingSlashes } from '../../../../data/shopApi/shopProfile';
 import { WAITING_DAYS, type OmnibusRestoredItem } from '../model/omnibusRestoredItem';
 import type { SaleProductItem } from '../model/saleProductItem';
 

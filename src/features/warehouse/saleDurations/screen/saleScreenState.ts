@@ -10,7 +10,7 @@ import { AuthService, type PickerUser } from '../../../../data/auth/authService'
 import { namesNorvellaShop } from '../../../../data/shopApi/shopRoles';
 import { CountryReportService } from '../../../reports/shopReports/country/countryReportService';
 import { clampDay } from '../../../../core/ui/datePickers';
-import { stripTrailingSlashes } from '../../../finance/invoices/shopProfile';
+import { stripTrailingSlashes } from '../../../../data/shopApi/shopProfile';
 import type { OmnibusRestoredItem } from '../model/omnibusRestoredItem';
 import type { SaleProductItem, SaleProductsScanResult, SaleVariationInfo } from '../model/saleProductItem';
 import { defaultSaleShop } from '../model/saleShop';

@@ -1,6 +1,6 @@
 // Orders of the missing-invoice screen's tests, as the shop's order objects parsed by the checker,
 // and a checker the test answers call by call.
-import type { ShopProfile } from '../../shopProfile';
+import type { ShopProfile } from '../../../../../data/shopApi/shopProfile';
 import { InvoiceCheckerService, type InvoiceCheckerOrder } from '../invoiceCheckerService';
 import type { MissingInvoicesPort } from './missingInvoicesState';
 

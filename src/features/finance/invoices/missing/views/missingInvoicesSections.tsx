@@ -22,7 +22,7 @@ import { useTranslation } from 'react-i18next';
 import { formatInvoiceHuf } from '../../../../../core/format/backOfficeFormats';
 import { SearchField } from '../../../../../core/widgets/SearchField';
 import { metricBoxWidth, useWidth } from '../../../../../core/ui/layoutWidth';
-import { stripTrailingSlashes } from '../../shopProfile';
+import { stripTrailingSlashes } from '../../../../../data/shopApi/shopProfile';
 import { examinedCount, MISSING_TABS, tabCount, type MissingCounts } from './missingInvoicesList';
 import type { MissingInvoicesState } from './missingInvoicesState';
 import { ShopSwitchMenu } from '../../ShopSwitchMenu';

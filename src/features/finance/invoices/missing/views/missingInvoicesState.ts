@@ -15,7 +15,7 @@ import {
   stripTrailingSlashes,
   withSignedInKeys,
   type ShopProfile,
-} from '../../shopProfile';
+} from '../../../../../data/shopApi/shopProfile';
 import { InvoiceCheckerService, type InvoiceCheckerOrder } from '../invoiceCheckerService';
 import { searchOrdersByMeta, smartSearch } from '../invoiceSearch';
 import { generateExcelReport } from '../missingInvoiceWorkbook';

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { HttpNetworkError, HttpTimeoutError } from '../../../../../platform/http/types';
 import { jsonResponse, startCatalogSim, type CatalogSim } from '../../../../../data/shopApi/api/catalogSim.testkit';
 import { findShop } from '../../../../../../server/shops/catalog';
-import { wooHeaders, type ShopProfile } from '../../shopProfile';
+import { wooHeaders, type ShopProfile } from '../../../../../data/shopApi/shopProfile';
 import { fetchOrderNotes, ORDER_NOTES_TIMEOUT_MS } from './orderNotes';
 
 let sim: CatalogSim;

@@ -3,7 +3,7 @@
 
 import { AuthService } from '../../../../../data/auth/authService';
 import { platform } from '../../../../../core/runtime';
-import { adminEditUrl } from '../../../invoices/shopProfile';
+import { adminEditUrl } from '../../../../../data/shopApi/shopProfile';
 import type { Courier } from './courierTables';
 
 export { _formatHuf } from '../../../../../core/format/backOfficeFormats';

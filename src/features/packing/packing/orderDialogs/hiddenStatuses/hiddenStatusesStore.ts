@@ -4,7 +4,7 @@
 // missing field or an unreachable cloud leaves the device's copy in force.
 import { platform } from '../../../../../core/runtime';
 import { currentShop } from '../../../../../core/session/currentShop';
-import { readHiddenStatuses, saveHiddenStatuses } from '../../cloud/shopSettings';
+import { readHiddenStatuses, saveHiddenStatuses } from '../../../../../data/packing/cloud/shopSettings';
 
 /** Count keys that the counting side spells differently from the shop's status slug. */
 export const statusKeyAliases: Readonly<Record<string, string>> = {

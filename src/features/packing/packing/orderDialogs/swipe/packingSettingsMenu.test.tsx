@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { GlobalAppState } from '../../../../../core/globalAppState';
-import { FirebasePackingService } from '../../firebasePackingService';
+import { FirebasePackingService } from '../../../../../data/packing/firebasePackingService';
 import { renderNavigator, type SheetHarness } from '../../../../../test/sheetTestHarness';
 import { showPackingSettingsMenu, visibleStatusCount } from './packingSettingsMenu';
 import { loadLocalSwipeMappings } from './swipeMappingsStore';

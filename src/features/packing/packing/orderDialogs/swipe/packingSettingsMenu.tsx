@@ -2,7 +2,7 @@
 // statuses, then the chosen editor (status visibility or swipe mappings) with its save.
 import type { ReactNode } from 'react';
 import { GlobalAppState } from '../../../../../core/globalAppState';
-import { FirebasePackingService } from '../../firebasePackingService';
+import { FirebasePackingService } from '../../../../../data/packing/firebasePackingService';
 import { SettingsMenuChoice, showSettingsMenuSheet } from '../../../../../core/ui/settingsMenuSheet';
 import { editHiddenStatuses } from '../hiddenStatuses/statusVisibilitySheet';
 import { listedStatusKeys } from '../hiddenStatuses/statusVisibility';

@@ -1,6 +1,6 @@
 // The rules behind the swipe mappings sheet: labels of status keys, the statuses offered as
 // sources and targets, and the editor run that loads the cloud table and saves what comes back.
-import { FirebasePackingService } from '../../firebasePackingService';
+import { FirebasePackingService } from '../../../../../data/packing/firebasePackingService';
 import {
   baseSlug,
   PICKUP_SUFFIX,

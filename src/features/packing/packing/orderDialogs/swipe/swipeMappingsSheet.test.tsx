@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dialogHarness, settled, type DialogHarness } from '../../screen/dialogs/dialogs.testkit';
-import { FirebasePackingService } from '../../firebasePackingService';
+import { FirebasePackingService } from '../../../../../data/packing/firebasePackingService';
 import {
   destOptions,
   editorStatusKeys,

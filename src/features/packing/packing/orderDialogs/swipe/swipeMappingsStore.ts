@@ -5,7 +5,7 @@
 // device's copy in force.
 import { platform } from '../../../../../core/runtime';
 import { currentShop } from '../../../../../core/session/currentShop';
-import { FirebasePackingService } from '../../firebasePackingService';
+import { FirebasePackingService } from '../../../../../data/packing/firebasePackingService';
 
 /** Source status key ("<slug>" or "<slug>_pickup") to target slug, in rule order. */
 export type SwipeMappingTable = Record<string, string>;

@@ -24,7 +24,7 @@ import { isEkspandFeed } from '../../models/supplierPresets';
 import {
   ProductTranslatorAiService,
   type TranslatedProductData,
-} from '../../../../devices/language/productTranslatorAiService';
+} from '../../translation/productTranslatorAiService';
 import type { ParsedFeedProduct } from '../../models/parsedFeedProduct';
 import type { XmlFeedConfig } from '../../models/xmlFeedConfig';
 

@@ -1,7 +1,7 @@
 // Productivity counters of the staff per shop in the cloud database. Writes never fail to the
 // caller; reads are live snapshot streams, or one read of a period document that says whether it
 // was found, missing or unreadable.
-import type { DocumentData } from '../../../platform/cloud/types';
+import type { DocumentData } from '../../platform/cloud/types';
 import {
   addStatIncrement,
   incrementPackingSpeedStat,

@@ -1,17 +1,17 @@
 // Pick progress against the in-memory cloud: the local mirror, the per-order documents, restores
 // that only raise counts, two devices of one shop, the 30-id query chunks and the 3-second limit.
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startLocalCloudDevices, type LocalCloudDevices } from '../../../../../server/cloud/testServer.testkit';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform, platform } from '../../../../core/runtime';
-import type { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud, type MemoryCloud } from '../../../../platform/cloud/memory';
-import { Timestamp, type CloudDb, type Query } from '../../../../platform/cloud/types';
-import type { Platform } from '../../../../platform/platform';
-import { AuthService } from '../../../../data/auth/authService';
+import { startLocalCloudDevices, type LocalCloudDevices } from '../../../../server/cloud/testServer.testkit';
+import { createInProcessPlatform } from '../../../core/inProcessPlatform';
+import { installPlatform, platform } from '../../../core/runtime';
+import type { FakeClock } from '../../../platform/clock/fakeClock';
+import { createMemoryCloud, type MemoryCloud } from '../../../platform/cloud/memory';
+import { Timestamp, type CloudDb, type Query } from '../../../platform/cloud/types';
+import type { Platform } from '../../../platform/platform';
+import { AuthService } from '../../auth/authService';
 import { FirebasePackingService } from '../firebasePackingService';
-import { PackagingOrder } from '../../../../data/orders/packagingOrder';
-import { PackagingOrderItem, type PackagingOrderItemInit } from '../../../../data/orders/packagingOrderItem';
+import { PackagingOrder } from '../../orders/packagingOrder';
+import { PackagingOrderItem, type PackagingOrderItemInit } from '../../orders/packagingOrderItem';
 import {
   applyPicksToOrder,
   buildItemPicksMap,
@@ -19,7 +19,7 @@ import {
   normalizePickStatus,
   resetPickProgressCache,
 } from './pickProgress';
-import { captureConsole } from '../../../../test/quietConsole';
+import { captureConsole } from '../../../test/quietConsole';
 
 const SHOP = 'https://Shop.Example.hu';
 const SAFE = 'https:__shop_example_hu';

@@ -3,9 +3,9 @@
 // request log) straight to the configured service, or through the app's relay when the service
 // refuses browser calls; the relay forwards the app's key and adds none. Nothing of the request or
 // the key is logged here.
-import { platform } from '../../../core/runtime';
-import type { HttpTransport } from '../../../platform/http/types';
-import { feedSettings, type FeedSettings } from '../../reports/feeds/feedSettings';
+import { platform } from '../../../../core/runtime';
+import type { HttpTransport } from '../../../../platform/http/types';
+import { feedSettings, type FeedSettings } from '../feedSettings';
 
 export interface ChatCompletionCall {
   /** The key sent as "Authorization: Bearer …". */

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
-import { Timestamp, type CloudDb } from '../../../../platform/cloud/types';
-import { AuthService } from '../../../../data/auth/authService';
-import { PickerUser } from '../../../../core/session/pickerUser';
+import { createInProcessPlatform } from '../../../core/inProcessPlatform';
+import { installPlatform } from '../../../core/runtime';
+import { createMemoryCloud } from '../../../platform/cloud/memory';
+import { Timestamp, type CloudDb } from '../../../platform/cloud/types';
+import { AuthService } from '../../auth/authService';
+import { PickerUser } from '../../../core/session/pickerUser';
 import { FirebasePackingService as S } from '../firebasePackingService';
-import { captureConsole } from '../../../../test/quietConsole';
+import { captureConsole } from '../../../test/quietConsole';
 
 const SETTINGS = 'domain_settings/https:__bolt_example_hu';
 const ACCOUNT = new PickerUser({

@@ -1,6 +1,6 @@
 // Settings of label printing: the label host of each shop group and the importer printed on
 // product labels. The defaults follow the configured backends; a deployment may replace them.
-import { platform } from '../../../core/runtime';
+import { platform } from '../../../../core/runtime';
 
 export interface Importer {
   company: string;

@@ -1,9 +1,9 @@
 // Recent completions: per previous status and day, the orders completed out of that status (each
 // once, in the order they were first completed that day), with the message of their last status
 // move. Shared by every device of the shop under the shop's settings document.
-import { dayId } from '../../../../core/dates/periodIds';
-import { platform } from '../../../../core/runtime';
-import { FieldValue, type CollectionRef, type DocumentData } from '../../../../platform/cloud/types';
+import { dayId } from '../../../core/dates/periodIds';
+import { platform } from '../../../core/runtime';
+import { FieldValue, type CollectionRef, type DocumentData } from '../../../platform/cloud/types';
 import { domainSettingsDoc } from './shopDocuments';
 
 export const RECENT_COMPLETIONS_COLLECTION = 'recent_completions';

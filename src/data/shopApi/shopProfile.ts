@@ -1,9 +1,9 @@
 // The shop a back-office tool reads: base URL and WooCommerce key pair. The tools read the shop's
 // REST API directly (not through the request log) with these headers.
-import { AuthService } from '../../../data/auth/authService';
-import type { PickerUserFields } from '../../../core/session/pickerUser';
-import { basicToken, usableBaseUrl } from '../../../data/shopApi/frame';
-import { platform } from '../../../core/runtime';
+import { AuthService } from '../auth/authService';
+import type { PickerUserFields } from '../../core/session/pickerUser';
+import { basicToken, usableBaseUrl } from './frame';
+import { platform } from '../../core/runtime';
 
 export interface ShopProfile {
   /** "https://" and the host, without a trailing "/". */

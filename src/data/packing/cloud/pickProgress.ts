@@ -2,11 +2,11 @@
 // local mirror in the device's preferences (written at every counted piece) and in one shared
 // document per order in `packing_progress` (written a moment later by the packing screen).
 // Restores only ever raise picked quantities, so each line ends at the largest known value.
-import { platform } from '../../../../core/runtime';
-import { FieldValue, type QuerySnapshot } from '../../../../platform/cloud/types';
-import type { Preferences } from '../../../../platform/preferences/types';
+import { platform } from '../../../core/runtime';
+import { FieldValue, type QuerySnapshot } from '../../../platform/cloud/types';
+import type { Preferences } from '../../../platform/preferences/types';
 import { safeDomain } from './shopDocuments';
-import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
+import type { PackagingOrder } from '../../orders/packagingOrder';
 
 export const PACKING_PROGRESS_COLLECTION = 'packing_progress';
 export const LOCAL_PICK_PREFS_PREFIX = 'local_pick_progress_v1_';

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
-import { InProcessHttpTransport } from '../../../platform/http/inProcessTransport';
-import type { HttpRequest } from '../../../platform/http/types';
+import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
+import { installPlatform } from '../../../../core/runtime';
+import { createMemoryCloud } from '../../../../platform/cloud/memory';
+import { InProcessHttpTransport } from '../../../../platform/http/inProcessTransport';
+import type { HttpRequest } from '../../../../platform/http/types';
 import { chatCompletionsUrl, HttpChatModel } from './chatModel';
 
 let http: InProcessHttpTransport;

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { REACH_RETRY_MS } from '../../../../core/cloud/whenReachable';
-import { passTime, setDeviceOnline } from '../../../../core/cloud/whenReachable.testkit';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import type { FakeClock } from '../../../../platform/clock/fakeClock';
-import { installPlatform } from '../../../../core/runtime';
-import { createMemoryCloud, type MemoryCloud } from '../../../../platform/cloud/memory';
-import { Timestamp, type CloudDb, type DocumentData } from '../../../../platform/cloud/types';
-import type { Platform } from '../../../../platform/platform';
-import { AuthService } from '../../../../data/auth/authService';
+import { REACH_RETRY_MS } from '../../../core/cloud/whenReachable';
+import { passTime, setDeviceOnline } from '../../../core/cloud/whenReachable.testkit';
+import { createInProcessPlatform } from '../../../core/inProcessPlatform';
+import type { FakeClock } from '../../../platform/clock/fakeClock';
+import { installPlatform } from '../../../core/runtime';
+import { createMemoryCloud, type MemoryCloud } from '../../../platform/cloud/memory';
+import { Timestamp, type CloudDb, type DocumentData } from '../../../platform/cloud/types';
+import type { Platform } from '../../../platform/platform';
+import { AuthService } from '../../auth/authService';
 import { FirebasePackingService } from '../firebasePackingService';
 import {
   chooseLabelRoll,

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
-import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
-import { startLocalCloudDevices } from '../../../../../server/cloud/testServer.testkit';
-import type { CloudDb, CollectionRef, DocumentRef } from '../../../../platform/cloud/types';
-import type { Platform } from '../../../../platform/platform';
-import { AuthService } from '../../../../data/auth/authService';
+import { createInProcessPlatform } from '../../../core/inProcessPlatform';
+import { installPlatform } from '../../../core/runtime';
+import { FakeClock } from '../../../platform/clock/fakeClock';
+import { createMemoryCloud } from '../../../platform/cloud/memory';
+import { startLocalCloudDevices } from '../../../../server/cloud/testServer.testkit';
+import type { CloudDb, CollectionRef, DocumentRef } from '../../../platform/cloud/types';
+import type { Platform } from '../../../platform/platform';
+import { AuthService } from '../../auth/authService';
 import { FirebasePackingService as S } from '../firebasePackingService';
 import { SYNC_RELISTEN_DELAY_MS } from './syncSignals';
-import { captureConsole } from '../../../../test/quietConsole';
+import { captureConsole } from '../../../test/quietConsole';
 
 const DOMAIN = 'https://bolt.example.hu';
 const ORDERS_DOC = 'vestro_sync/orders_https:__bolt_example_hu';

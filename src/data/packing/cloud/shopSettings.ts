@@ -1,8 +1,8 @@
 // The shop's packing settings on its domain_settings document (swipe mappings, hidden statuses)
 // and each account's packing view settings in user_settings/{safe domain}_{consumer key}.
-import { platform } from '../../../../core/runtime';
-import { FieldValue, type DocumentData, type DocumentRef } from '../../../../platform/cloud/types';
-import { currentShop } from '../../../../core/session/currentShop';
+import { platform } from '../../../core/runtime';
+import { FieldValue, type DocumentData, type DocumentRef } from '../../../platform/cloud/types';
+import { currentShop } from '../../../core/session/currentShop';
 import { domainSettingsDoc, safeDomain } from './shopDocuments';
 
 function isMap(v: unknown): v is Record<string, unknown> {

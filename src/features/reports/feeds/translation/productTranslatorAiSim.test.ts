@@ -1,14 +1,14 @@
 // The product rewrite against the simulated chat-completions model over real HTTP, in its modes.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer, type RunningServer } from '../../../../server/app';
-import { llmSimBaseUrl } from '../../../../server/llm/llmSim';
-import { testConfig } from '../../../../server/testSupport';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
-import { NodeHttpTransport, localhostLookup } from '../../../platform/http/nodeHttpTransport';
-import { RecordingTransport } from '../../../platform/http/recordingTransport';
-import { HttpTimeoutError } from '../../../platform/http/types';
+import { createServer, type RunningServer } from '../../../../../server/app';
+import { llmSimBaseUrl } from '../../../../../server/llm/llmSim';
+import { testConfig } from '../../../../../server/testSupport';
+import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
+import { installPlatform } from '../../../../core/runtime';
+import { createMemoryCloud } from '../../../../platform/cloud/memory';
+import { NodeHttpTransport, localhostLookup } from '../../../../platform/http/nodeHttpTransport';
+import { RecordingTransport } from '../../../../platform/http/recordingTransport';
+import { HttpTimeoutError } from '../../../../platform/http/types';
 import { HttpChatModel } from './chatModel';
 import { ProductTranslatorAiService as Service, saveDeviceLlmKey } from './productTranslatorAiService';
 

@@ -1,11 +1,11 @@
 // Parcels of the day per courier and shipping method, shared by every device of the shop:
 // domain_settings/{safe domain}/daily_packages/{day text}.
-import { platform } from '../../../../core/runtime';
-import type { DocumentRef, DocumentSnapshot } from '../../../../platform/cloud/types';
+import { platform } from '../../../core/runtime';
+import type { DocumentRef, DocumentSnapshot } from '../../../platform/cloud/types';
 import { domainSettingsDoc } from './shopDocuments';
-import { DailyPackageStats } from '../models/dailyPackageStats';
-import { cloudStream, type CloudStream } from '../../../../core/cloud/cloudStream';
-import { whenReachable } from '../../../../core/cloud/whenReachable';
+import { DailyPackageStats } from '../dailyPackageStats';
+import { cloudStream, type CloudStream } from '../../../core/cloud/cloudStream';
+import { whenReachable } from '../../../core/cloud/whenReachable';
 
 /**
  * Attempts of the counting transaction, with the client's jittered back-off between them (up to

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
-import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud, type MemoryCloud } from '../../../../platform/cloud/memory';
-import { CloudError, type CloudDb, type DocumentSnapshot } from '../../../../platform/cloud/types';
+import { createInProcessPlatform } from '../../../core/inProcessPlatform';
+import { installPlatform } from '../../../core/runtime';
+import { FakeClock } from '../../../platform/clock/fakeClock';
+import { createMemoryCloud, type MemoryCloud } from '../../../platform/cloud/memory';
+import { CloudError, type CloudDb, type DocumentSnapshot } from '../../../platform/cloud/types';
 import { FirebaseStatsService } from '../firebaseStatsService';
 import {
   addStatIncrementInTransaction,

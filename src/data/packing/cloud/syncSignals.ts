@@ -1,12 +1,12 @@
 // Signals between the devices of a shop in vestro_sync: the reload ping
 // "orders_{safe domain}" and the per-status order counts "metrics_{dash domain}", which a process
 // outside the app keeps.
-import { platform } from '../../../../core/runtime';
-import { FieldValue, type CloudDb, type DocumentRef, type Unsubscribe } from '../../../../platform/cloud/types';
-import { uuidV4 } from '../../productStatuses/uuid';
-import { currentShop } from '../../../../core/session/currentShop';
+import { platform } from '../../../core/runtime';
+import { FieldValue, type CloudDb, type DocumentRef, type Unsubscribe } from '../../../platform/cloud/types';
+import { uuidV4 } from '../../../core/uuid';
+import { currentShop } from '../../../core/session/currentShop';
 import { safeDomain } from './shopDocuments';
-import { cloudStream, type CloudStream } from '../../../../core/cloud/cloudStream';
+import { cloudStream, type CloudStream } from '../../../core/cloud/cloudStream';
 
 /** Wait before listening again after the ping listener failed. */
 export const SYNC_RELISTEN_DELAY_MS = 5000;

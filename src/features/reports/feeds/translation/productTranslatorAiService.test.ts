@@ -1,10 +1,10 @@
 // The product rewrite against a scripted model: the request it sends, how answers are read, its
 // failures, which key it sends, and what it lets through of the model's markup.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform, platform } from '../../../core/runtime';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
-import { HttpNetworkError } from '../../../platform/http/types';
+import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
+import { installPlatform, platform } from '../../../../core/runtime';
+import { createMemoryCloud } from '../../../../platform/cloud/memory';
+import { HttpNetworkError } from '../../../../platform/http/types';
 import { chatAnswer, ScriptedChatModel, type ScriptedAnswer } from './chatModel';
 import {
   DEVICE_LLM_KEY_NAME,

@@ -4,16 +4,16 @@
 // built in. Neither the key nor the request is logged, and no error text carries the key. The
 // model's answer is outside text: the HTML descriptions are sanitised for the shop, and the name
 // and SEO texts are made tag-free.
-import { platform } from '../../../core/runtime';
+import { platform } from '../../../../core/runtime';
 import {
   isRevokedOrEmptyKey,
   normalizeSourceLang,
   resolveApiKey,
   type SourceLang,
-} from '../../reports/feeds/models/llmKey';
-import { plainText, sanitizeShopHtml } from '../../reports/feeds/shopHtml';
+} from '../models/llmKey';
+import { plainText, sanitizeShopHtml } from '../shopHtml';
 import { HttpChatModel, type ChatModel } from './chatModel';
-import { maskWholeValues } from '../../../shared/maskValues';
+import { maskWholeValues } from '../../../../shared/maskValues';
 
 /** The name of the device's own language-model key in the secret store. */
 export const DEVICE_LLM_KEY_NAME = 'feeds_llm_api_key';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { currentShop } from '../../../core/session/currentShop';
-import { PickerUser } from '../../../core/session/pickerUser';
+import { currentShop } from '../../core/session/currentShop';
+import { PickerUser } from '../../core/session/pickerUser';
 import {
   hasKeys,
   profileOfUser,

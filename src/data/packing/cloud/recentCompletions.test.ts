@@ -1,19 +1,19 @@
 // Recent completions against the in-memory cloud: one document per previous status and day, each
 // order once with its last message, shared by devices completing at once without losing any.
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLocalCloudDevices, type LocalCloudDevices } from '../../../../../server/cloud/testServer.testkit';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
-import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud, type MemoryCloud } from '../../../../platform/cloud/memory';
-import { slowClient } from '../../../../platform/cloud/memory/latency.testkit';
-import { Timestamp, type CloudDb } from '../../../../platform/cloud/types';
-import type { Platform } from '../../../../platform/platform';
-import { AuthService } from '../../../../data/auth/authService';
+import { startLocalCloudDevices, type LocalCloudDevices } from '../../../../server/cloud/testServer.testkit';
+import { createInProcessPlatform } from '../../../core/inProcessPlatform';
+import { installPlatform } from '../../../core/runtime';
+import { FakeClock } from '../../../platform/clock/fakeClock';
+import { createMemoryCloud, type MemoryCloud } from '../../../platform/cloud/memory';
+import { slowClient } from '../../../platform/cloud/memory/latency.testkit';
+import { Timestamp, type CloudDb } from '../../../platform/cloud/types';
+import type { Platform } from '../../../platform/platform';
+import { AuthService } from '../../auth/authService';
 import { FirebasePackingService } from '../firebasePackingService';
-import { REACH_RETRY_MS } from '../../../../core/cloud/whenReachable';
-import { passTime, setDeviceOnline } from '../../../../core/cloud/whenReachable.testkit';
-import { captureConsole } from '../../../../test/quietConsole';
+import { REACH_RETRY_MS } from '../../../core/cloud/whenReachable';
+import { passTime, setDeviceOnline } from '../../../core/cloud/whenReachable.testkit';
+import { captureConsole } from '../../../test/quietConsole';
 
 const SHOP = 'https://shop.example.hu';
 const SETTINGS = 'domain_settings/https:__shop_example_hu';

@@ -2,7 +2,7 @@
 // modules of ./cloud: the label-roll stock, the day's parcel counts, the shop's packing settings
 // and each account's view settings, the sync signals between devices, pick progress and recent
 // completions.
-import type { DocumentRef, Unsubscribe } from '../../../platform/cloud/types';
+import type { DocumentRef, Unsubscribe } from '../../platform/cloud/types';
 import { domainSettingsDoc, safeDomain } from './cloud/shopDocuments';
 // Label-roll stock
 import * as labelInventory from './cloud/labelInventory';
@@ -12,14 +12,14 @@ export { chooseLabelRoll, type LabelRoll } from './cloud/labelInventory';
 import * as dailyPackages from './cloud/dailyPackageStats';
 import * as shopSettings from './cloud/shopSettings';
 import * as syncSignals from './cloud/syncSignals';
-import type { CloudStream } from '../../../core/cloud/cloudStream';
-import type { DailyPackageStats } from './models/dailyPackageStats';
+import type { CloudStream } from '../../core/cloud/cloudStream';
+import type { DailyPackageStats } from './dailyPackageStats';
 
 // Pick progress and recent completions
 import * as pickProgress from './cloud/pickProgress';
 import * as recentCompletions from './cloud/recentCompletions';
-import type { PackagingOrder } from '../../../data/orders/packagingOrder';
-import type { DocumentData } from '../../../platform/cloud/types';
+import type { PackagingOrder } from '../orders/packagingOrder';
+import type { DocumentData } from '../../platform/cloud/types';
 
 export class FirebasePackingService {
   private constructor() {}

@@ -1,15 +1,15 @@
 // Label-roll stock of the current shop: three counts and three full-roll sizes in the
 // `label_inventory` map of the shop's settings document. Printing lowers a count with a
 // server-side increment; the stock screen saves its corrections as changes against what it loaded.
-import { snapshotStream, type CloudStream } from '../../../../core/cloud/cloudStream';
-import { whenReachable } from '../../../../core/cloud/whenReachable';
-import { platform } from '../../../../core/runtime';
+import { snapshotStream, type CloudStream } from '../../../core/cloud/cloudStream';
+import { whenReachable } from '../../../core/cloud/whenReachable';
+import { platform } from '../../../core/runtime';
 import {
   FieldValue,
   type DocumentData,
   type DocumentSnapshot,
   type Unsubscribe,
-} from '../../../../platform/cloud/types';
+} from '../../../platform/cloud/types';
 import { domainSettingsDoc } from './shopDocuments';
 
 export type LabelRoll = 'gls_labels' | 'posta_labels' | 'import_labels';

@@ -1,7 +1,7 @@
 // Per-user productivity counters of one shop: a running total on the user's document and
 // roll-ups per day, ISO week, month and year, all raised by server-side increments.
-import { periodIds } from '../../../../core/dates/periodIds';
-import { platform } from '../../../../core/runtime';
+import { periodIds } from '../../../core/dates/periodIds';
+import { platform } from '../../../core/runtime';
 import {
   CloudError,
   FieldValue,
@@ -11,8 +11,8 @@ import {
   type DocumentSnapshot,
   type Transaction,
   type WriteBatch,
-} from '../../../../platform/cloud/types';
-import { cloudStream, type CloudStream } from '../../../../core/cloud/cloudStream';
+} from '../../../platform/cloud/types';
+import { cloudStream, type CloudStream } from '../../../core/cloud/cloudStream';
 
 export type StatsPeriod = 'daily' | 'weekly' | 'monthly' | 'yearly';
 export const STATS_PERIODS: readonly StatsPeriod[] = ['daily', 'weekly', 'monthly', 'yearly'];

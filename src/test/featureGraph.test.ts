@@ -43,18 +43,7 @@ function featureGraph(files: ImportGraph): { graph: ImportGraph; example: Map<st
  * Feature cycles known to exist, by their features. Keep this empty: a cycle listed here that no
  * longer occurs fails the test too, so the entry is deleted with the fix.
  */
-const KNOWN_CYCLES: readonly (readonly string[])[] = [
-  // Closed only by the label tools of devices/printing and the list views of warehouse/receiving
-  // using the sheets of packing/packing/screen/sheets/sheetParts.tsx; ends when those sheets are
-  // in the UI kit (src/core/ui).
-  [
-    'devices/printing',
-    'packing/packing',
-    'support/helpdesk',
-    'warehouse/productManagement',
-    'warehouse/receiving',
-  ],
-];
+const KNOWN_CYCLES: readonly (readonly string[])[] = [];
 
 const key = (features: readonly string[]) => [...features].sort().join(' ');
 

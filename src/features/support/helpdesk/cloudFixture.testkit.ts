@@ -2,15 +2,12 @@
 // the app's policy, this device's client (the one the services use), an admin client standing in
 // for the writers outside the app (mirror writer, phone system), a fake clock and a signed-in shop.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
-import { currentShop } from '../../../core/session/currentShop';
-import { PickerUser } from '../../../core/session/pickerUser';
-import { FakeClock } from '../../../platform/clock/fakeClock';
-import { createMemoryCloud, type MemoryCloud } from '../../../platform/cloud/memory';
+import type { FakeClock } from '../../../platform/clock/fakeClock';
+import type { MemoryCloud } from '../../../platform/cloud/memory';
 import type { CloudDb } from '../../../platform/cloud/types';
 import type { MemoryCloudFunctions } from '../../../platform/functions/memory';
 import type { Platform } from '../../../platform/platform';
+import { appTestEnv, type AppTestEnv } from '../../../test/appTestEnv';
 
 export interface CloudFixture {
   readonly cloud: MemoryCloud;
@@ -32,54 +29,35 @@ export const FIXTURE_NOW = new Date(2026, 2, 10, 9, 0, 0).getTime();
 
 /** Registers the hooks; call at the top of a test file. */
 export function cloudFixture(): CloudFixture {
-  let cloud!: MemoryCloud;
-  let db!: CloudDb;
-  let clock!: FakeClock;
-  let platform!: Platform;
+  let env!: AppTestEnv;
   const fixture: CloudFixture = {
     get cloud() {
-      return cloud;
+      return env.cloud;
     },
     get db() {
-      return db;
+      return env.db;
     },
     get admin() {
-      return cloud.admin();
+      return env.admin;
     },
     get clock() {
-      return clock;
+      return env.clock;
     },
     get platform() {
-      return platform;
+      return env.platform;
     },
     get functions() {
-      return platform.functions as MemoryCloudFunctions;
+      return env.functions;
     },
-    signIn(domain) {
-      if (domain === null) {
-        currentShop.signOut();
-        return;
-      }
-      currentShop.signIn(
-        new PickerUser({ id: 'acct-1', name: 'Raktár', domain, consumerKey: 'ck', consumerSecret: 'cs' }),
-      );
-    },
-    async settle() {
-      for (let i = 0; i < 5; i++) await new Promise<void>((r) => setTimeout(r, 1));
-    },
+    signIn: (domain) => env.signIn(domain),
+    settle: () => env.settle(),
   };
   beforeEach(() => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    cloud = createMemoryCloud();
-    db = cloud.newClient();
-    clock = new FakeClock(FIXTURE_NOW);
-    platform = createInProcessPlatform(db, { clock });
-    installPlatform(platform);
+    env = appTestEnv({ clock: FIXTURE_NOW });
   });
   afterEach(async () => {
-    await fixture.settle();
-    await db.terminate();
-    currentShop.signOut();
+    await env.dispose();
     vi.restoreAllMocks();
   });
   return fixture;

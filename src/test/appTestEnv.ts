@@ -3,10 +3,9 @@
 // in, and on request the local simulator over real HTTP and the navigator of a component test.
 // `appTestEnv` builds and installs it; `dispose` lets what is under way finish and signs out.
 import type { i18n } from 'i18next';
-import { createServer, type RunningServer } from '../../server/app';
+import type { RunningServer } from '../../server/app';
 import type { ServerConfig } from '../../server/infra/config';
 import { findShop, type ShopId } from '../../server/shops/catalog';
-import { testConfig } from '../../server/testSupport';
 import { createI18n } from '../core/i18n';
 import { createInProcessPlatform } from '../core/inProcessPlatform';
 import { NavigatorState, type RouteTable } from '../core/navigation';
@@ -28,7 +27,7 @@ export interface AppTestEnvOptions {
   cloud?: MemoryCloud;
   /** A running local simulator: the platform takes its app settings and reaches it over HTTP. */
   sim?: RunningServer;
-  /** Signed in: a simulated shop (its keys), a shop's base URL, or nobody (null, the default). */
+  /** Signed in: a simulated shop (its keys), a shop's base URL, or nobody (null); unset, it stays. */
   shop?: ShopId | string | null;
   /** The fake clock, or the time it starts at (2026-01-01 UTC by default). */
   clock?: FakeClock | number;
@@ -63,7 +62,12 @@ export interface AppTestEnv {
 }
 
 /** The local simulator on a free loopback port, with the settings of the server's tests. */
-export function startTestServer(config: Partial<ServerConfig> = {}): Promise<RunningServer> {
+export async function startTestServer(config: Partial<ServerConfig> = {}): Promise<RunningServer> {
+  // loaded here: most tests never start one
+  const [{ createServer }, { testConfig }] = await Promise.all([
+    import('../../server/app'),
+    import('../../server/testSupport'),
+  ]);
   return createServer(testConfig({ port: 0, host: '127.0.0.1', ...config }));
 }
 
@@ -134,7 +138,6 @@ export function appTestEnv(options: AppTestEnvOptions = {}): AppTestEnv {
       currentShop.signOut();
     },
   };
-  if (options.shop != null) env.signIn(options.shop);
-  else currentShop.signOut();
+  if (options.shop !== undefined) env.signIn(options.shop);
   return env;
 }

@@ -1,8 +1,6 @@
 // A Bluetooth set-up for the printer tests: the simulated central on a fake clock, with writes
 // that can be slowed, failed or left hanging, and label printers that advertise like real ones.
 import { vi } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
 import {
   SimulatedBluetooth,
   type SimulatedPeripheral,
@@ -10,7 +8,7 @@ import {
 } from '../../../../platform/bluetooth/simulatedBluetooth';
 import type { BleCapabilities, BleCharacteristic } from '../../../../platform/bluetooth/types';
 import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
+import { appTestEnv } from '../../../../test/appTestEnv';
 import type { Platform } from '../../../../platform/platform';
 import { printerState, resetPrinterStateForTests } from '../printerState';
 import { printerSettings } from '../settingsStore';
@@ -85,8 +83,7 @@ export function setUpBle(capabilities: Partial<BleCapabilities> = {}): BleEnv {
   });
   const clock = new FakeClock(Date.UTC(2026, 0, 1));
   const ble = new TestCentral(clock, capabilities);
-  const platform = createInProcessPlatform(createMemoryCloud().newClient(), { clock, bluetooth: ble });
-  installPlatform(platform);
+  const { platform } = appTestEnv({ clock, platform: { bluetooth: ble } });
   resetRoleBindingsForTests();
   _resetUnsettledWritesForTests();
   _resetPrinterAnswersForTests();

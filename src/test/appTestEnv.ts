@@ -31,7 +31,7 @@ export interface AppTestEnvOptions {
   shop?: ShopId | string | null;
   /** The fake clock, or the time it starts at (2026-01-01 UTC by default). */
   clock?: FakeClock | number;
-  /** A navigator for a component test; routes replace those of the test route table. */
+  /** A navigator for a component test: without routes, or over the test route table with these. */
   navigator?: boolean | Partial<RouteTable>;
   /** Facilities that replace the in-process ones. */
   platform?: Partial<Platform>;
@@ -102,10 +102,9 @@ export function appTestEnv(options: AppTestEnvOptions = {}): AppTestEnv {
   installPlatform(platform);
   // the shop client's first use belongs to this platform
   HttpClientHolder._resetForTests();
-  const nav =
-    options.navigator === undefined || options.navigator === false
-      ? undefined
-      : new NavigatorState(testRouteTable(options.navigator === true ? {} : options.navigator));
+  const nav = !options.navigator
+    ? undefined
+    : new NavigatorState(options.navigator === true ? null : testRouteTable(options.navigator));
   let texts: Promise<i18n> | null = null;
 
   const env: AppTestEnv = {

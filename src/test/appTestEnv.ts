@@ -17,7 +17,9 @@ import { HttpClientHolder } from '../data/shopApi/httpClientHolder';
 import { FakeClock } from '../platform/clock/fakeClock';
 import { createMemoryCloud, type MemoryCloud } from '../platform/cloud/memory';
 import type { CloudDb } from '../platform/cloud/types';
+import type { AppConfig } from '../platform/appConfig';
 import type { MemoryCloudFunctions } from '../platform/functions/memory';
+import { InProcessHttpTransport } from '../platform/http/inProcessTransport';
 import { NodeHttpTransport, localhostLookup } from '../platform/http/nodeHttpTransport';
 import { RecordingTransport } from '../platform/http/recordingTransport';
 import type { Platform } from '../platform/platform';
@@ -33,6 +35,10 @@ export interface AppTestEnvOptions {
   clock?: FakeClock | number;
   /** A navigator for a component test: without routes, or over the test route table with these. */
   navigator?: boolean | Partial<RouteTable>;
+  /** This device's client of `cloud` (a new one by default). */
+  db?: CloudDb;
+  /** The app settings, from those of the simulator or the in-process defaults. */
+  config?: (config: AppConfig) => AppConfig;
   /** Facilities that replace the in-process ones. */
   platform?: Partial<Platform>;
 }
@@ -46,7 +52,7 @@ export interface AppTestEnv {
   readonly admin: CloudDb;
   readonly clock: FakeClock;
   readonly functions: MemoryCloudFunctions;
-  /** Every HTTP request the device sent (to the simulator with `sim`). */
+  /** Every HTTP request the device sent (over real HTTP to `sim`, else to `platform.http`). */
   readonly http: RecordingTransport;
   /** The simulator given as `sim`. */
   readonly server: RunningServer | undefined;
@@ -71,6 +77,7 @@ export async function startTestServer(config: Partial<ServerConfig> = {}): Promi
   return createServer(testConfig({ port: 0, host: '127.0.0.1', ...config }));
 }
 
+const notFound = () => new InProcessHttpTransport(() => ({ status: 404, body: 'not found' }));
 const realDelay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** An account of the shop: a simulated shop's name and keys, or placeholders for a base URL. */
@@ -91,14 +98,19 @@ export function accountOf(shop: ShopId | string, server?: RunningServer): Picker
 export function appTestEnv(options: AppTestEnvOptions = {}): AppTestEnv {
   const server = options.sim;
   const cloud = options.cloud ?? createMemoryCloud();
-  const db = cloud.newClient();
+  const db = options.db ?? cloud.newClient();
   const clock =
     options.clock instanceof FakeClock ? options.clock : new FakeClock(options.clock ?? Date.UTC(2026, 0, 1));
+  const given = options.platform?.http;
   const http =
-    (options.platform?.http as RecordingTransport | undefined) ??
-    new RecordingTransport(new NodeHttpTransport({ lookup: localhostLookup }));
-  const built = createInProcessPlatform(db, { clock, ...(server ? { http } : {}), ...options.platform });
-  const platform: Platform = server ? { ...built, config: server.appConfig() } : built;
+    given instanceof RecordingTransport
+      ? given
+      : new RecordingTransport(
+          given ?? (server ? new NodeHttpTransport({ lookup: localhostLookup }) : notFound()),
+        );
+  const built = createInProcessPlatform(db, { clock, ...options.platform, http });
+  const config = server ? server.appConfig() : built.config;
+  const platform: Platform = { ...built, config: options.config ? options.config(config) : config };
   installPlatform(platform);
   // the shop client's first use belongs to this platform
   HttpClientHolder._resetForTests();

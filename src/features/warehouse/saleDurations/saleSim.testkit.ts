@@ -16,6 +16,7 @@ import type { HttpRequest } from '../../../platform/http/types';
 import { NodeHttpTransport, localhostLookup } from '../../../platform/http/nodeHttpTransport';
 import { RecordingTransport } from '../../../platform/http/recordingTransport';
 import type { SaleShop } from './model/saleShop';
+import { appTestEnv, startTestServer } from '../../../test/appTestEnv';
 
 export interface OnceFault {
   method: 'GET' | 'PUT' | 'POST';
@@ -46,17 +47,14 @@ export function saleSim(overrides: Partial<ServerConfig> = {}): SaleSim {
   let http!: RecordingTransport;
   let clock!: FakeClock;
   beforeAll(async () => {
-    server = await createServer(testConfig({ port: 0, host: '127.0.0.1', ...overrides }));
+    server = await startTestServer(overrides);
   });
   afterAll(async () => {
     await server.close();
   });
   beforeEach(async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    http = new RecordingTransport(new NodeHttpTransport({ lookup: localhostLookup }));
-    const p = createInProcessPlatform(createMemoryCloud().newClient(), { http });
-    clock = p.clock as FakeClock;
-    installPlatform({ ...p, config: server.appConfig() });
+    ({ http, clock } = appTestEnv({ sim: server }));
     server.faults.set({});
   });
   afterEach(() => {

@@ -1,7 +1,7 @@
 // A dashboard state for the menu model's tests: the in-process platform, Hungarian texts, a shop
 // signed in by its base URL, and `_push` recorded instead of opening anything.
 import { vi } from 'vitest';
-import { shopFields } from '../../../core/session/currentShop.testkit';
+import { shopFields } from '../../../test/kits/currentShop.testkit';
 import type { RecordingHaptics } from '../../../platform/haptics/recordingHaptics';
 import type { Platform } from '../../../platform/platform';
 import { statusLists } from '../../../data/shopApi/api/orderStatuses';

@@ -4,7 +4,7 @@ import { DEFAULT_CATEGORY_ID } from '../../../../server/shops/catalogData';
 import type { Json } from '../../../../server/shops/seed';
 import { _resetCategoryCacheForTests, UNRESOLVED_DEFAULT_CATEGORY_ERROR } from './categories';
 import { ApiService } from '../apiService';
-import { jsonResponse, startCatalogSim, type CatalogSim } from './catalogSim.testkit';
+import { jsonResponse, startCatalogSim, type CatalogSim } from '../../../test/kits/catalogSim.testkit';
 import { ProductMetadataCache } from '../productMetadataCache';
 import { HttpNetworkError, HttpTimeoutError } from '../../../platform/http/types';
 

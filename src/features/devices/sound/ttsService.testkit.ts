@@ -1,6 +1,6 @@
 // A speech set-up for tests: in-process engines on a fake clock, and a stand-in for Cloud
 // Text-to-Speech that answers each phrase with its own bytes as the audio.
-import { serveMemberConfig } from '../../../core/memberConfig.testkit';
+import { serveMemberConfig } from '../../../test/kits/memberConfig.testkit';
 import { vi } from 'vitest';
 import type { InProcessAudioPlayer } from '../../../platform/audio/inProcessAudioPlayer';
 import type { MemoryAudioCache } from '../../../platform/audio/memoryAudioCache';

@@ -7,7 +7,7 @@ import { createI18n, loadTranslationSection } from '../../../core/i18n';
 import { AppNavigator, NavigatorState, type RouteTable } from '../../../core/navigation';
 import { testRouteTable } from '../../../core/navigation/testRoutes';
 import { installI18n, platform } from '../../../core/runtime';
-import { shopFields } from '../../../core/session/currentShop.testkit';
+import { shopFields } from '../../../test/kits/currentShop.testkit';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { InProcessHttpTransport, type HttpHandler } from '../../../platform/http/inProcessTransport';
 import { appTestEnv } from '../../../test/appTestEnv';

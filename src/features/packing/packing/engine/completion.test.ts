@@ -18,7 +18,7 @@ import {
   type OrderSpec,
 } from './completion.testkit';
 import { shopPrefsSuffix } from './completionRules';
-import { packingTestEnv } from './packingEngine.testkit';
+import { packingTestEnv } from '../../../../test/kits/packingEngine.testkit';
 import { _resetSessionPrintHistoryForTests } from './printHistory';
 
 const env = packingTestEnv();

@@ -5,7 +5,7 @@ import { currentShop } from '../../../../core/session/currentShop';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { addShopOrder, openView, packAll, packagingOrderOf } from './completion.testkit';
 import type { PrintHistoryActions } from './ports';
-import { packingTestEnv } from './packingEngine.testkit';
+import { packingTestEnv } from '../../../../test/kits/packingEngine.testkit';
 import {
   LAST_PRINTED_ORDER_PREF,
   _resetSessionPrintHistoryForTests,

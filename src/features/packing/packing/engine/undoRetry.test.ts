@@ -22,7 +22,7 @@ import {
   statusWrites,
   type OrderSpec,
 } from './completion.testkit';
-import { packingTestEnv } from './packingEngine.testkit';
+import { packingTestEnv } from '../../../../test/kits/packingEngine.testkit';
 import { _resetSessionPrintHistoryForTests } from './printHistory';
 
 const env = packingTestEnv();

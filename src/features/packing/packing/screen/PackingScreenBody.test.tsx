@@ -16,7 +16,7 @@ import {
   packagingOrderOf,
   shopStatus,
 } from '../engine/completion.testkit';
-import { packingTestEnv } from '../engine/packingEngine.testkit';
+import { packingTestEnv } from '../../../../test/kits/packingEngine.testkit';
 import { _resetSessionPrintHistoryForTests } from '../engine/printHistory';
 import { screenTestHooks } from '../engine/screenTests.testkit';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';

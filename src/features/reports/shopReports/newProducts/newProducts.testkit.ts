@@ -6,7 +6,7 @@ import { platform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import { FakeClock } from '../../../../platform/clock/fakeClock';
 import { InProcessHttpTransport, type HttpHandler } from '../../../../platform/http/inProcessTransport';
-import { startCatalogSim, type CatalogSim } from '../../../../data/shopApi/api/catalogSim.testkit';
+import { startCatalogSim, type CatalogSim } from '../../../../test/kits/catalogSim.testkit';
 import { HttpClientHolder } from '../../../../data/shopApi/httpClientHolder';
 import { appTestEnv } from '../../../../test/appTestEnv';
 

@@ -16,7 +16,7 @@ import { PickerUser } from '../../../../data/staff/pickerUser';
 import { ChatConversation, ChatMessage, ChatParticipant, type ChatMessageFields } from '../model/chatModels';
 import { FirebaseChatService } from '../store/firebaseChatService';
 import { ChatDetailsState } from './chatDetailsState';
-import { fedStream } from '../fedStream.testkit';
+import { fedStream } from '../../../../test/kits/fedStream.testkit';
 import { appTestEnv } from '../../../../test/appTestEnv';
 
 /** 2026-03-10 (a Tuesday) 10:00 local time. */

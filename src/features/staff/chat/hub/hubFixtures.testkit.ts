@@ -8,7 +8,7 @@ import type { Platform } from '../../../../platform/platform';
 import { PickerUser } from '../../../../data/staff/pickerUser';
 import { ChatConversation, ChatMessage, ChatParticipant } from '../model/chatModels';
 import type { ChatsListUi } from './chatsListState';
-import { fedStream } from '../fedStream.testkit';
+import { fedStream } from '../../../../test/kits/fedStream.testkit';
 import { appTestEnv } from '../../../../test/appTestEnv';
 
 /** 2026-03-10 (a Tuesday) 09:00 local time. */

@@ -16,7 +16,7 @@ import { FakeClock } from '../../../../platform/clock/fakeClock';
 import type { Platform } from '../../../../platform/platform';
 import { PickerUser } from '../../../../data/staff/pickerUser';
 import { ChatConversation, ChatMessage, ChatParticipant } from '../model/chatModels';
-import { fedStream } from '../fedStream.testkit';
+import { fedStream } from '../../../../test/kits/fedStream.testkit';
 import { appTestEnv } from '../../../../test/appTestEnv';
 
 /** 2026-03-10 (a Tuesday) 09:00 local time. */

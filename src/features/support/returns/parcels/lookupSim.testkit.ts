@@ -8,7 +8,7 @@ import { findShop, type ShopId } from '../../../../../server/shops/catalog';
 import { carrierOfProvider, labelBarcodeOf, type ParcelCarrier } from '../../../../../server/shops/parcelCodeSeed';
 import type { Json } from '../../../../../server/shops/seed';
 import { currentShop } from '../../../../core/session/currentShop';
-import { accountAt } from '../../../../core/session/currentShop.testkit';
+import { accountAt } from '../../../../test/kits/currentShop.testkit';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { RecordingTransport } from '../../../../platform/http/recordingTransport';
 import type { Platform } from '../../../../platform/platform';

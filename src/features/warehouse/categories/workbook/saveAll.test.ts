@@ -2,8 +2,8 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../../../data/shopApi/apiService';
 import { _resetCategoryCacheForTests } from '../../../../data/shopApi/api/categories';
-import type { CatalogSim } from '../../../../data/shopApi/api/catalogSim.testkit';
-import { catalogSuite } from '../../shopProducts/catalogSuite.testkit';
+import type { CatalogSim } from '../../../../test/kits/catalogSim.testkit';
+import { catalogSuite } from '../../../../test/kits/catalogSuite.testkit';
 
 import { ProductMetadataCache } from '../../../../data/shopApi/productMetadataCache';
 import { PepitaCategoryService } from '../marketplace/pepitaCategoryService';

@@ -7,7 +7,7 @@ import { testRouteTable } from '../../../../core/navigation/testRoutes';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import type { FakeClock } from '../../../../platform/clock/fakeClock';
 import type { Platform } from '../../../../platform/platform';
-import { laidOut, mountNavigator } from '../../arrivedParcels/arrivedParcels.testkit';
+import { laidOut, mountNavigator } from '../../../../test/kits/arrivedParcels.testkit';
 import { FakeNorvellaService } from './fakeNorvellaService.testkit';
 import type { NorvellaMaterialEditorScreenProps } from './NorvellaMaterialEditorScreen';
 import type { ComponentType } from 'react';

@@ -5,7 +5,7 @@ import { installPlatform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import { PickerUser } from '../../../../core/session/pickerUser';
 import type { BackendSettings, MemberBackendSettings } from '../../../../platform/appConfig';
-import { serveMemberConfig } from '../../../../core/memberConfig.testkit';
+import { serveMemberConfig } from '../../../../test/kits/memberConfig.testkit';
 import type { MemoryCloudAuth } from '../../../../platform/auth/memory';
 import type { FakeClock } from '../../../../platform/clock/fakeClock';
 import { createMemoryCloud, memoryDeviceAuth } from '../../../../platform/cloud/memory';

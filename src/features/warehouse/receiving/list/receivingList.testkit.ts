@@ -12,7 +12,7 @@ import { RecordingTransport } from '../../../../platform/http/recordingTransport
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../../../platform/http/types';
 import { _resetReceivedCaches } from '../../../../data/shopApi/api/receivedShipments';
 import { _resetAdatCache } from '../../../../data/shopApi/api/shippableAndLabelSearch';
-import { signIn } from '../../../../data/shopApi/api/warehouse.testkit';
+import { signIn } from '../../../../test/kits/warehouseApi.testkit';
 import { ReceivedOwnIdCache } from '../../../../data/receiving/receivedOwnIdCache';
 import { WarehouseRateLimit } from '../../../../data/receiving/warehouseRateLimit';
 import { ReceivedProductsScreenState } from './ReceivedProductsScreenState';

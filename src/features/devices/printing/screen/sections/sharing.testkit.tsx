@@ -23,7 +23,7 @@ import type { DocumentData } from '../../../../../platform/cloud/types';
 import type { RecordingHaptics } from '../../../../../platform/haptics/recordingHaptics';
 import type { Platform } from '../../../../../platform/platform';
 import { resetBindingsForTests } from '../../bindings';
-import { addPrinter, connectedCharacteristic } from '../../ble/ble.testkit';
+import { addPrinter, connectedCharacteristic } from '../../../../../test/kits/ble.testkit';
 import { cancelSharedIdleDisconnect } from '../../ble/idle';
 import { _globalChars, _globalDevices, resetRoleBindingsForTests } from '../../ble/roleBindings';
 import { resetPrinterStateForTests } from '../../printerState';

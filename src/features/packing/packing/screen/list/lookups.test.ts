@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentShop } from '../../../../../core/session/currentShop';
 import { jsonResponse } from '../../../../../platform/http/recordingTransport';
-import { packingTestEnv } from '../../engine/packingEngine.testkit';
+import { packingTestEnv } from '../../../../../test/kits/packingEngine.testkit';
 import { fetchInventory, stockLocations, _resetInventoryForTests } from './norvellaInventory';
 import { checkIfPreorderNeeded, _resetPreorderLookupsForTests } from './preorderLookup';
 

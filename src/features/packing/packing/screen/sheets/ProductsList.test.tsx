@@ -14,7 +14,7 @@ import {
   shopStatus,
   type OrderSpec,
 } from '../../engine/completion.testkit';
-import { packingTestEnv } from '../../engine/packingEngine.testkit';
+import { packingTestEnv } from '../../../../../test/kits/packingEngine.testkit';
 import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
 import { _resetInventoryForTests } from '../list/norvellaInventory';
 import { BrowserListView } from '../listViewPort';

@@ -8,7 +8,7 @@ import type { NavigatorState } from '../../../../../core/navigation';
 import { VestroSnackbar } from '../../../../../core/snackbar';
 import { FakeClock } from '../../../../../platform/clock/fakeClock';
 import type { Platform } from '../../../../../platform/platform';
-import { mountNavigator } from '../../../../warehouse/arrivedParcels/arrivedParcels.testkit';
+import { mountNavigator } from '../../../../../test/kits/arrivedParcels.testkit';
 import { PickerUser } from '../../../../../data/staff/pickerUser';
 import { ChatConversation, ChatMessage, ChatParticipant, ChatReaction } from '../../model/chatModels';
 import { ChatDetailsState } from '../chatDetailsState';

@@ -3,13 +3,13 @@
 // closing a dialog from outside it (a tap on the barrier, Back).
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { expect } from 'vitest';
-import { AppProviders } from '../../../../../core/AppProviders';
-import { AppNavigator, type NavigatorState } from '../../../../../core/navigation';
-import { SELECTED_THEME_KEY } from '../../../../../core/theme';
-import { VestroSnackbar } from '../../../../../core/snackbar';
-import type { RecordingHaptics } from '../../../../../platform/haptics/recordingHaptics';
-import type { Platform } from '../../../../../platform/platform';
-import { appTestEnv } from '../../../../../test/appTestEnv';
+import { AppProviders } from '../../core/AppProviders';
+import { AppNavigator, type NavigatorState } from '../../core/navigation';
+import { SELECTED_THEME_KEY } from '../../core/theme';
+import { VestroSnackbar } from '../../core/snackbar';
+import type { RecordingHaptics } from '../../platform/haptics/recordingHaptics';
+import type { Platform } from '../../platform/platform';
+import { appTestEnv } from '../appTestEnv';
 
 export interface DialogHarness {
   nav: NavigatorState;

@@ -2,19 +2,19 @@
 // in-memory cloud, a fake clock, the in-process printer, speech, inbox and a scripted screen.
 // Call `packingTestEnv()` at the top of a test file; it registers its own hooks.
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
-import type { RunningServer } from '../../../../../server/app';
-import type { ShopId } from '../../../../../server/shops/catalog';
-import type { Json } from '../../../../../server/shops/seed';
-import type { FakeClock } from '../../../../platform/clock/fakeClock';
-import type { MemoryCloud } from '../../../../platform/cloud/memory';
-import type { CloudDb } from '../../../../platform/cloud/types';
-import type { RecordingTransport } from '../../../../platform/http/recordingTransport';
-import type { Platform } from '../../../../platform/platform';
-import { ProductMetadataCache } from '../../../../data/shopApi/productMetadataCache';
-import { appTestEnv, startTestServer, type AppTestEnv } from '../../../../test/appTestEnv';
-import type { CsomagolasScreenConfig } from './config';
-import { CsomagolasScreenState } from './CsomagolasScreenState';
-import { createInProcessPackingPorts, type InProcessPackingPorts } from './inProcessPorts';
+import type { RunningServer } from '../../../server/app';
+import type { ShopId } from '../../../server/shops/catalog';
+import type { Json } from '../../../server/shops/seed';
+import type { FakeClock } from '../../platform/clock/fakeClock';
+import type { MemoryCloud } from '../../platform/cloud/memory';
+import type { CloudDb } from '../../platform/cloud/types';
+import type { RecordingTransport } from '../../platform/http/recordingTransport';
+import type { Platform } from '../../platform/platform';
+import { ProductMetadataCache } from '../../data/shopApi/productMetadataCache';
+import { appTestEnv, startTestServer, type AppTestEnv } from '../appTestEnv';
+import type { CsomagolasScreenConfig } from '../../features/packing/packing/engine/config';
+import { CsomagolasScreenState } from '../../features/packing/packing/engine/CsomagolasScreenState';
+import { createInProcessPackingPorts, type InProcessPackingPorts } from '../../features/packing/packing/engine/inProcessPorts';
 
 export interface PackingTestEnv {
   readonly server: RunningServer;

@@ -1,14 +1,14 @@
 // Test set-up shared by the warehouse families' tests: the simulator on a free port, real HTTP
 // through the node transport, an in-process platform and the current shop set by hand.
-import type { RunningServer } from '../../../../server/app';
-import { findShop, type ShopId } from '../../../../server/shops/catalog';
-import type { CloudDb } from '../../../platform/cloud/types';
-import type { RecordingTransport } from '../../../platform/http/recordingTransport';
-import { currentShop } from '../../../core/session/currentShop';
-import { PickerUser } from '../../../core/session/pickerUser';
-import { appTestEnv, startTestServer } from '../../../test/appTestEnv';
+import type { RunningServer } from '../../../server/app';
+import { findShop, type ShopId } from '../../../server/shops/catalog';
+import type { CloudDb } from '../../platform/cloud/types';
+import type { RecordingTransport } from '../../platform/http/recordingTransport';
+import { currentShop } from '../../core/session/currentShop';
+import { PickerUser } from '../../core/session/pickerUser';
+import { appTestEnv, startTestServer } from '../appTestEnv';
 
-export { RecordingTransport, jsonResponse } from '../../../platform/http/recordingTransport';
+export { RecordingTransport, jsonResponse } from '../../platform/http/recordingTransport';
 
 export interface WarehouseEnv {
   server: RunningServer;

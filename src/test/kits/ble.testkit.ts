@@ -5,21 +5,21 @@ import {
   SimulatedBluetooth,
   type SimulatedPeripheral,
   type SimulatedPeripheralSpec,
-} from '../../../../platform/bluetooth/simulatedBluetooth';
-import type { BleCapabilities, BleCharacteristic } from '../../../../platform/bluetooth/types';
-import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { appTestEnv } from '../../../../test/appTestEnv';
-import type { Platform } from '../../../../platform/platform';
-import { printerState, resetPrinterStateForTests } from '../printerState';
-import { printerSettings } from '../settingsStore';
-import { BlePrinterSharingService } from '../sharing/sharingService';
-import { sharingState } from '../sharing/state';
-import { BlePrinterConnectionMode } from '../types';
-import { _resetPrinterAnswersForTests } from './answers';
-import { PRINTER_SERVICE_UUIDS } from './discovery';
-import { cancelSharedIdleDisconnect } from './idle';
-import { resetRoleBindingsForTests } from './roleBindings';
-import { _resetUnsettledWritesForTests } from './write';
+} from '../../platform/bluetooth/simulatedBluetooth';
+import type { BleCapabilities, BleCharacteristic } from '../../platform/bluetooth/types';
+import { FakeClock } from '../../platform/clock/fakeClock';
+import { appTestEnv } from '../appTestEnv';
+import type { Platform } from '../../platform/platform';
+import { printerState, resetPrinterStateForTests } from '../../features/devices/printing/printerState';
+import { printerSettings } from '../../features/devices/printing/settingsStore';
+import { BlePrinterSharingService } from '../../features/devices/printing/sharing/sharingService';
+import { sharingState } from '../../features/devices/printing/sharing/state';
+import { BlePrinterConnectionMode } from '../../features/devices/printing/types';
+import { _resetPrinterAnswersForTests } from '../../features/devices/printing/ble/answers';
+import { PRINTER_SERVICE_UUIDS } from '../../features/devices/printing/ble/discovery';
+import { cancelSharedIdleDisconnect } from '../../features/devices/printing/ble/idle';
+import { resetRoleBindingsForTests } from '../../features/devices/printing/ble/roleBindings';
+import { _resetUnsettledWritesForTests } from '../../features/devices/printing/ble/write';
 
 /** A central whose writes a test can hold up, fail or leave unanswered. */
 export class TestCentral extends SimulatedBluetooth {

@@ -1,17 +1,17 @@
 // Fixture of the order client tests: the simulator on a loopback port, the node transport that
 // records what it sends, a shop context set by hand and the search statuses under test control.
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
-import type { RunningServer } from '../../../../server/app';
-import { findShop, type ShopId } from '../../../../server/shops/catalog';
-import type { Json } from '../../../../server/shops/seed';
-import { currentShop } from '../../../core/session/currentShop';
-import { accountAt } from '../../../core/session/currentShop.testkit';
-import type { RecordingTransport } from '../../../platform/http/recordingTransport';
-import { appTestEnv, startTestServer } from '../../../test/appTestEnv';
-import { ApiService } from '../apiService';
-import { HttpClientHolder } from '../httpClientHolder';
+import type { RunningServer } from '../../../server/app';
+import { findShop, type ShopId } from '../../../server/shops/catalog';
+import type { Json } from '../../../server/shops/seed';
+import { currentShop } from '../../core/session/currentShop';
+import { accountAt } from './currentShop.testkit';
+import type { RecordingTransport } from '../../platform/http/recordingTransport';
+import { appTestEnv, startTestServer } from '../appTestEnv';
+import { ApiService } from '../../data/shopApi/apiService';
+import { HttpClientHolder } from '../../data/shopApi/httpClientHolder';
 
-export { RecordingTransport, jsonResponse as jsonAnswer } from '../../../platform/http/recordingTransport';
+export { RecordingTransport, jsonResponse as jsonAnswer } from '../../platform/http/recordingTransport';
 
 export interface OrderApiFixture {
   readonly server: RunningServer;

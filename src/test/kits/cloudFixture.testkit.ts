@@ -2,12 +2,12 @@
 // the app's policy, this device's client (the one the services use), an admin client standing in
 // for the writers outside the app (mirror writer, phone system), a fake clock and a signed-in shop.
 import { afterEach, beforeEach, vi } from 'vitest';
-import type { FakeClock } from '../../../platform/clock/fakeClock';
-import type { MemoryCloud } from '../../../platform/cloud/memory';
-import type { CloudDb } from '../../../platform/cloud/types';
-import type { MemoryCloudFunctions } from '../../../platform/functions/memory';
-import type { Platform } from '../../../platform/platform';
-import { appTestEnv, type AppTestEnv } from '../../../test/appTestEnv';
+import type { FakeClock } from '../../platform/clock/fakeClock';
+import type { MemoryCloud } from '../../platform/cloud/memory';
+import type { CloudDb } from '../../platform/cloud/types';
+import type { MemoryCloudFunctions } from '../../platform/functions/memory';
+import type { Platform } from '../../platform/platform';
+import { appTestEnv, type AppTestEnv } from '../appTestEnv';
 
 export interface CloudFixture {
   readonly cloud: MemoryCloud;

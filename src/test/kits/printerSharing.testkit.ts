@@ -1,12 +1,12 @@
 // A fresh in-process platform and sharing state per test, with the relay and the engine's hooks
 // recorded instead of run.
 import { beforeEach } from 'vitest';
-import { FakeClock } from '../../../../platform/clock/fakeClock';
-import type { Platform } from '../../../../platform/platform';
-import type { Preferences } from '../../../../platform/preferences/types';
-import { BlePrinterSharingService } from './sharingService';
-import { bindRelay, type SharingRelay } from './state';
-import { appTestEnv } from '../../../../test/appTestEnv';
+import { FakeClock } from '../../platform/clock/fakeClock';
+import type { Platform } from '../../platform/platform';
+import type { Preferences } from '../../platform/preferences/types';
+import { BlePrinterSharingService } from '../../features/devices/printing/sharing/sharingService';
+import { bindRelay, type SharingRelay } from '../../features/devices/printing/sharing/state';
+import { appTestEnv } from '../appTestEnv';
 
 export interface SharingTestEnv {
   platform: Platform;

@@ -1,19 +1,19 @@
 // Test harness of the catalogue families: the local server on a free port, the node transport
 // with a recorder and scripted answers in front, and the current shop set by hand.
-import type { RunningServer } from '../../../../server/app';
-import type { ServerConfig } from '../../../../server/infra/config';
-import { findShop, type ShopId } from '../../../../server/shops/catalog';
-import { currentShop } from '../../../core/session/currentShop';
-import { NodeHttpTransport, localhostLookup } from '../../../platform/http/nodeHttpTransport';
-import { appTestEnv, startTestServer } from '../../../test/appTestEnv';
-import { RecordingTransport } from '../../../platform/http/recordingTransport';
-import { HttpClientHolder } from '../httpClientHolder';
+import type { RunningServer } from '../../../server/app';
+import type { ServerConfig } from '../../../server/infra/config';
+import { findShop, type ShopId } from '../../../server/shops/catalog';
+import { currentShop } from '../../core/session/currentShop';
+import { NodeHttpTransport, localhostLookup } from '../../platform/http/nodeHttpTransport';
+import { appTestEnv, startTestServer } from '../appTestEnv';
+import { RecordingTransport } from '../../platform/http/recordingTransport';
+import { HttpClientHolder } from '../../data/shopApi/httpClientHolder';
 
 export {
   RecordingTransport,
   jsonResponse,
   type CannedAnswer as Script,
-} from '../../../platform/http/recordingTransport';
+} from '../../platform/http/recordingTransport';
 
 export interface CatalogSim {
   server: RunningServer;

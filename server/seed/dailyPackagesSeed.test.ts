@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cloudFixture } from '../../src/features/support/helpdesk/cloudFixture.testkit';
+import { cloudFixture } from '../../src/test/kits/cloudFixture.testkit';
 import { dayText, listenForDailyPackageStats } from '../../src/features/packing/packing/cloud/dailyPackageStats';
 import type { DailyPackageStats } from '../../src/features/packing/packing/models/dailyPackageStats';
 import { packingShopKey, SEEDED_DAYS, seedDailyPackages } from './dailyPackagesSeed';

@@ -16,7 +16,7 @@ import {
   newState,
   pumpUntil,
   scriptShop,
-} from './stateTestkit';
+} from './categoriesState.testkit';
 import type { CategoryMap, ProductMap } from './types';
 
 const shops = categorySuite();

@@ -3,7 +3,7 @@
 // answers, held until the test lets them through.
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { findShop, type ShopId } from '../../../../server/shops/catalog';
-import { type RunningServer } from '../../../../server/app';
+import type { RunningServer } from '../../../../server/app';
 import type { Json } from '../../../../server/shops/seed';
 import { currentShop } from '../../../core/session/currentShop';
 import { PickerUser } from '../../../core/session/pickerUser';

@@ -1,7 +1,7 @@
 // Fixture of the checker tests: the local shops on a loopback port, the node transport that
 // records (and can answer) what the checker sends, and the in-process platform's fake clock.
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { type RunningServer } from '../../../../../server/app';
+import type { RunningServer } from '../../../../../server/app';
 import type { ServerConfig } from '../../../../../server/infra/config';
 import { findShop, type ShopId } from '../../../../../server/shops/catalog';
 import type { FakeClock } from '../../../../platform/clock/fakeClock';

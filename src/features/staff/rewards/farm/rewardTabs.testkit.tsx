@@ -12,7 +12,7 @@ import { testRouteTable } from '../../../../core/navigation/testRoutes';
 import { seededRandom } from '../../../../core/random';
 import { installI18n } from '../../../../core/runtime';
 import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { type MemoryCloud } from '../../../../platform/cloud/memory';
+import type { MemoryCloud } from '../../../../platform/cloud/memory';
 import type { DocumentData } from '../../../../platform/cloud/types';
 import type { Platform } from '../../../../platform/platform';
 import {

@@ -2,7 +2,7 @@
 // what it sends, an in-process platform and a shop signed in by hand. The statuses are the
 // backend client's own (read from the shop once per sign-in, as in the app).
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
-import { type RunningServer } from '../../../../../server/app';
+import type { RunningServer } from '../../../../../server/app';
 import type { FaultRule } from '../../../../../server/infra/config';
 import { findShop, type ShopId } from '../../../../../server/shops/catalog';
 import { carrierOfProvider, labelBarcodeOf, type ParcelCarrier } from '../../../../../server/shops/parcelCodeSeed';

@@ -10,6 +10,7 @@ import { createI18n } from '../core/i18n';
 import { createInProcessPlatform } from '../core/inProcessPlatform';
 import { NavigatorState, type RouteTable } from '../core/navigation';
 import { testRouteTable } from '../core/navigation/testRoutes';
+import { restartModuleState } from '../core/moduleState';
 import { installI18n, installPlatform } from '../core/runtime';
 import { currentShop } from '../core/session/currentShop';
 import { PickerUser } from '../core/session/pickerUser';
@@ -19,7 +20,6 @@ import { createMemoryCloud, type MemoryCloud } from '../platform/cloud/memory';
 import type { CloudDb } from '../platform/cloud/types';
 import type { AppConfig } from '../platform/appConfig';
 import type { MemoryCloudFunctions } from '../platform/functions/memory';
-import { InProcessHttpTransport } from '../platform/http/inProcessTransport';
 import { NodeHttpTransport, localhostLookup } from '../platform/http/nodeHttpTransport';
 import { RecordingTransport } from '../platform/http/recordingTransport';
 import type { Platform } from '../platform/platform';
@@ -52,7 +52,7 @@ export interface AppTestEnv {
   readonly admin: CloudDb;
   readonly clock: FakeClock;
   readonly functions: MemoryCloudFunctions;
-  /** Every HTTP request the device sent (over real HTTP to `sim`, else to `platform.http`). */
+  /** Every HTTP request the device sent: to `sim`, or through a RecordingTransport given as `platform.http`. */
   readonly http: RecordingTransport;
   /** The simulator given as `sim`. */
   readonly server: RunningServer | undefined;
@@ -77,7 +77,6 @@ export async function startTestServer(config: Partial<ServerConfig> = {}): Promi
   return createServer(testConfig({ port: 0, host: '127.0.0.1', ...config }));
 }
 
-const notFound = () => new InProcessHttpTransport(() => ({ status: 404, body: 'not found' }));
 const realDelay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** An account of the shop: a simulated shop's name and keys, or placeholders for a base URL. */
@@ -92,7 +91,13 @@ export function accountOf(shop: ShopId | string, server?: RunningServer): Picker
       consumerSecret: sim.consumerSecret,
     });
   }
-  return new PickerUser({ id: 'acct-1', name: 'Raktár', domain: shop, consumerKey: 'ck', consumerSecret: 'cs' });
+  return new PickerUser({
+    id: 'acct-1',
+    name: 'Raktár',
+    domain: shop,
+    consumerKey: 'ck',
+    consumerSecret: 'cs',
+  });
 }
 
 export function appTestEnv(options: AppTestEnvOptions = {}): AppTestEnv {
@@ -102,17 +107,17 @@ export function appTestEnv(options: AppTestEnvOptions = {}): AppTestEnv {
   const clock =
     options.clock instanceof FakeClock ? options.clock : new FakeClock(options.clock ?? Date.UTC(2026, 0, 1));
   const given = options.platform?.http;
+  // with the simulator, a recorder in front of real HTTP; else the given transport or none
   const http =
-    given instanceof RecordingTransport
-      ? given
-      : new RecordingTransport(
-          given ?? (server ? new NodeHttpTransport({ lookup: localhostLookup }) : notFound()),
-        );
-  const built = createInProcessPlatform(db, { clock, ...options.platform, http });
+    server && !(given instanceof RecordingTransport)
+      ? new RecordingTransport(given ?? new NodeHttpTransport({ lookup: localhostLookup }))
+      : given;
+  const built = createInProcessPlatform(db, { clock, ...options.platform, ...(http ? { http } : {}) });
   const config = server ? server.appConfig() : built.config;
   const platform: Platform = { ...built, config: options.config ? options.config(config) : config };
   installPlatform(platform);
-  // the shop client's first use belongs to this platform
+  // a fresh app: no module remembers an earlier world, and the shop client's first use is ahead
+  restartModuleState();
   HttpClientHolder._resetForTests();
   const nav = !options.navigator
     ? undefined
@@ -126,7 +131,10 @@ export function appTestEnv(options: AppTestEnvOptions = {}): AppTestEnv {
     admin: cloud.admin(),
     clock,
     functions: platform.functions as MemoryCloudFunctions,
-    http,
+    get http() {
+      if (platform.http instanceof RecordingTransport) return platform.http;
+      throw new Error('Nothing records HTTP: start the environment with `sim` or a RecordingTransport');
+    },
     server,
     nav,
     signIn(shop) {

@@ -19,7 +19,6 @@ import {
 } from './completion.testkit';
 import { shopPrefsSuffix } from './completionRules';
 import { packingTestEnv } from '../../../../test/kits/packingEngine.testkit';
-import { _resetSessionPrintHistoryForTests } from './printHistory';
 
 const env = packingTestEnv();
 let timers: number[];
@@ -29,7 +28,6 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   timers = recordTimers(env);
-  _resetSessionPrintHistoryForTests();
 });
 
 /** A fully packed order of the shop on a screen of `view`, with the given mappings. */

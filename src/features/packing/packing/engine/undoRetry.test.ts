@@ -23,7 +23,6 @@ import {
   type OrderSpec,
 } from './completion.testkit';
 import { packingTestEnv } from '../../../../test/kits/packingEngine.testkit';
-import { _resetSessionPrintHistoryForTests } from './printHistory';
 
 const env = packingTestEnv();
 let timers: number[];
@@ -35,7 +34,6 @@ beforeAll(async () => {
 });
 beforeEach(async () => {
   timers = recordTimers(env);
-  _resetSessionPrintHistoryForTests();
   GlobalAppState.lastCompletedOrderData.value = null;
   incrementStatOnce = vi.spyOn(FirebaseStatsService, 'incrementStatOnce');
   speedStat = vi.spyOn(FirebaseStatsService, 'incrementPackingSpeedStat');

@@ -13,7 +13,7 @@ import { dayText } from '../src/data/packing/cloud/dailyPackageStats';
 import { FirebasePackingService } from '../src/data/packing/firebasePackingService';
 import { realClock } from '../src/platform/clock';
 import { createMemoryCloud, type MemoryCloud } from '../src/platform/cloud/memory';
-import { slowClient } from '../src/platform/cloud/memory/latency.testkit';
+import { slowClient } from '../src/test/kits/cloudLatency.testkit';
 import type { CloudDb } from '../src/platform/cloud/types';
 import { shopKeysOfAll } from '../src/shared/shopKeys';
 

@@ -8,7 +8,7 @@ import type { PackagingOrder } from '../src/data/orders/packagingOrder';
 import type { WireWrite } from '../src/platform/cloud/protocol';
 import { addShopOrder, openView, packagingOrderOf } from '../src/features/packing/packing/engine/completion.testkit';
 import type { CsomagolasScreenState } from '../src/features/packing/packing/engine/CsomagolasScreenState';
-import { packingTestEnv } from '../src/features/packing/packing/engine/packingEngine.testkit';
+import { packingTestEnv } from '../src/test/kits/packingEngine.testkit';
 
 const env = packingTestEnv();
 const PIECE_GAP_MS = 20_000;

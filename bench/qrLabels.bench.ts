@@ -4,8 +4,8 @@
 // batching rule asks for against the fake time that passed, and the heap after every 30 labels.
 import { test } from 'vitest';
 import { QR_PAUSE_PER_LABEL_MS, SETTLE_PAUSE_MS } from '../src/features/devices/printing/chain';
-import { setUpBle } from '../src/features/devices/printing/ble/ble.testkit';
-import { boundPrinter, qrPdf } from '../src/features/devices/printing/inProcessPrinter/sampleLabels.testkit';
+import { setUpBle } from '../src/test/kits/ble.testkit';
+import { boundPrinter, qrPdf } from '../src/test/kits/sampleLabels.testkit';
 import { printerSettings } from '../src/features/devices/printing/settingsStore';
 import { PrinterRole, VevorPrinter } from '../src/features/devices/printing/vevorPrinter';
 import { realClock } from '../src/platform/clock/realClock';

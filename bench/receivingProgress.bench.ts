@@ -8,7 +8,7 @@ import type { RunningServer } from '../server/app';
 import { warehouseSim } from '../server/backend/warehouse';
 import { createInProcessPlatform } from '../src/core/inProcessPlatform';
 import { installPlatform } from '../src/core/runtime';
-import { startWarehouseServer, signIn } from '../src/data/shopApi/api/warehouse.testkit';
+import { startWarehouseServer, signIn } from '../src/test/kits/warehouseApi.testkit';
 import { HttpClientHolder } from '../src/data/shopApi/httpClientHolder';
 import { _resetReceivedCaches } from '../src/data/shopApi/api/receivedShipments';
 import { _resetAdatCache } from '../src/data/shopApi/api/shippableAndLabelSearch';

@@ -1,7 +1,7 @@
 // The cloud contract against the local cloud: a real server on a loopback port, SQLite in a
 // temporary folder, each client on its own socket, signed in; generic collections under an open
 // policy.
-import { describeCloudContract } from '../../src/platform/cloud/contract/cloudContract';
+import { describeCloudContract } from '../../src/test/contracts/cloudContract';
 import { OPEN_TEST_POLICY } from '../../src/shared/cloudPolicy';
 import { connectDevice, makeTempDir, startTestServer } from './testServer.testkit';
 

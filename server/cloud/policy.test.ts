@@ -1,4 +1,4 @@
-import { describePolicyEnforcement } from '../../src/platform/cloud/contract/policyContract';
+import { describePolicyEnforcement } from '../../src/test/contracts/policyContract';
 import { startLocalCloudDevices, connectDevice } from './testServer.testkit';
 import { withoutTestStaff } from '../../src/test/staffOfCurrentShop';
 

@@ -1,6 +1,6 @@
 // The demo tickets lead the order lookup to the orders their mail is about.
 import { describe, expect, it } from 'vitest';
-import { orderApiFixture } from '../../src/data/shopApi/api/orderApi.testkit';
+import { orderApiFixture } from '../../src/test/kits/orderApi.testkit';
 import { HelpdeskTicket } from '../../src/features/support/helpdesk/helpdeskTicket';
 import { HelpdeskWooService } from '../../src/features/support/helpdesk/woo/helpdeskWooService';
 import { decodeMap } from '../../src/platform/cloud/engine';

@@ -9,7 +9,7 @@ import {
 } from '../../src/features/support/phoneCenter/firebasePhoneCallsService';
 import { lastOrderOf } from '../../src/features/support/phoneCenter/phoneCenterModel';
 import { recordingAddress } from '../../src/features/support/phoneCenter/recordingPlayerState';
-import { cloudFixture } from '../../src/features/support/helpdesk/cloudFixture.testkit';
+import { cloudFixture } from '../../src/test/kits/cloudFixture.testkit';
 import { Timestamp } from '../../src/platform/cloud/types';
 import { findShop } from '../shops/catalog';
 import { phoneCallEverySeconds, registerPhoneRoutes, seedPhoneCalls, startPhoneCallFeed } from './index';

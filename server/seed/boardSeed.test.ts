@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cloudFixture } from '../../src/features/support/helpdesk/cloudFixture.testkit';
+import { cloudFixture } from '../../src/test/kits/cloudFixture.testkit';
 import { periodPrizes, periodWinner, type BoardMember } from '../../src/features/staff/leaderboard/leaderboardModel';
 import { gatherStats, ReadPool } from '../../src/features/staff/leaderboard/leaderboardStore';
 import { boardCounterDocs, seedBoardCounters, type BoardSeedShop } from './boardSeed';

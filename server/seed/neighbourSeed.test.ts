@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cloudFixture } from '../../src/features/support/helpdesk/cloudFixture.testkit';
+import { cloudFixture } from '../../src/test/kits/cloudFixture.testkit';
 import { FirebaseEmailService, type MirrorMessage } from '../../src/features/support/helpdesk/firebaseEmailService';
 import { HelpdeskStorageService } from '../../src/features/support/helpdesk/helpdeskStorageService';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cloudFixture } from '../../src/features/support/helpdesk/cloudFixture.testkit';
+import { cloudFixture } from '../../src/test/kits/cloudFixture.testkit';
 import { HistoryState } from '../../src/features/staff/rewards/history/historyState';
 import { getOwnedCount, loadGame } from '../../src/features/staff/rewards/game/rewardGameStore';
 import { INITIAL_GAME_STATE } from '../../src/features/staff/rewards/game/rewardGameState';

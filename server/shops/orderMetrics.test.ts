@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { cloudFixture } from '../../src/features/support/helpdesk/cloudFixture.testkit';
+import { cloudFixture } from '../../src/test/kits/cloudFixture.testkit';
 import { listenForMetrics } from '../../src/data/packing/cloud/syncSignals';
 import { countOrdersByStatus, startOrderMetrics } from './orderMetrics';
 import type { ShopStore } from './store';

@@ -9,14 +9,14 @@ import { createI18n, loadTranslationSection } from '../core/i18n';
 import { AppNavigator, NavigatorState, type RouteTable } from '../core/navigation';
 import { installI18n, platform } from '../core/runtime';
 import type { InProcessCameraScanner } from '../platform/camera';
-import { settle } from '../features/devices/printing/ble/ble.testkit';
+import { settle } from '../test/kits/ble.testkit';
 import {
   cloudCounts,
   queuedJobs,
   stationShipment,
   type StationEnv,
-} from '../features/warehouse/receiving/station/station.testkit';
-import { stationScreenEnv, until } from '../features/warehouse/receiving/station/stationScreen.testkit';
+} from '../test/kits/receivingStation.testkit';
+import { stationScreenEnv, until } from '../test/kits/receivingStationScreen.testkit';
 import { ArrivedProduct } from '../features/warehouse/arrivedParcels/arrivedProduct';
 import { PackingAndArrivedTabScope } from '../core/navigation/tabScope';
 import { ArrivedProductPrintScreen, ReceivedProductPrintScreen } from './stationScreens';

@@ -4,7 +4,7 @@ import { installPlatform } from '../core/runtime';
 import { currentShop } from '../core/session/currentShop';
 import { PickerUser } from '../core/session/pickerUser';
 import { createMemoryCloud } from '../platform/cloud/memory';
-import { installFeedPlatform, useShop } from '../features/reports/feeds/feedPlatform.testkit';
+import { installFeedPlatform, useShop } from '../test/kits/feedPlatform.testkit';
 import { _cleanDomain, getEffectiveDomain, isDovrashopDomain, mainShopHost } from './shopDomain';
 
 beforeEach(() => {

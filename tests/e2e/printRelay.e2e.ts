@@ -13,7 +13,7 @@ import { launchBrowser } from './browser';
 import { shopLabel, signInWithCode } from './flows';
 import type { DemoPrinterView } from '../../src/app/demoPrinterCentral';
 import { DEMO_PRINTER_ID } from '../../src/app/demoPrinterCentral';
-import { courierPdf } from '../../src/features/devices/printing/inProcessPrinter/sampleLabels.testkit';
+import { courierPdf } from '../../src/test/kits/sampleLabels.testkit';
 
 const RUNTIME = '/src/core/runtime.ts';
 const PRINTER = '/src/features/devices/printing/vevorPrinter.ts';

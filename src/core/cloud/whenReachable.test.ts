@@ -7,7 +7,7 @@ import type { Platform } from '../../platform/platform';
 import { createInProcessPlatform } from '../inProcessPlatform';
 import { installPlatform } from '../runtime';
 import { REACH_RETRY_MS, REACH_TRIES, whenReachable } from './whenReachable';
-import { passTime } from './whenReachable.testkit';
+import { passTime } from '../../test/kits/whenReachable.testkit';
 
 let device: Platform;
 let clock: FakeClock;

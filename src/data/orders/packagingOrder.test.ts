@@ -6,7 +6,7 @@ import { createMemoryCloud } from '../../platform/cloud/memory';
 import type { Json } from './jsonRead';
 import { PackagingOrder, PepitaSettings } from './packagingOrder';
 import { PackagingOrderItem } from './packagingOrderItem';
-import { shopFields as auth } from '../../core/session/currentShop.testkit';
+import { shopFields as auth } from '../../test/kits/currentShop.testkit';
 
 const SHOP = 'https://shop.example.hu';
 

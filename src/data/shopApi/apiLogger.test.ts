@@ -5,13 +5,13 @@ import { createMemoryCloud } from '../../platform/cloud/memory';
 import type { CloudDb, DocumentData } from '../../platform/cloud/types';
 import { InProcessHttpTransport, type HttpHandler } from '../../platform/http/inProcessTransport';
 import { HttpAddressError } from '../../platform/http/address';
-import { BAD_ADDRESSES } from '../../platform/http/address.testkit';
+import { BAD_ADDRESSES } from '../../test/kits/httpAddress.testkit';
 import { HttpNetworkError, type HttpRequest } from '../../platform/http/types';
 import { del, get, post, put } from './apiLogger';
 import { credentialMemo } from './frame';
 import { HttpClientHolder } from './httpClientHolder';
 import { BODY_KEEP, SECRET_MASK, TRUNCATION_MARK } from './requestLog';
-import { shopFields as auth } from '../../core/session/currentShop.testkit';
+import { shopFields as auth } from '../../test/kits/currentShop.testkit';
 
 const KEY = 'ck_5f1e0c2d9a';
 const SECRET = 'cs_77b3aa41e0';

@@ -19,7 +19,7 @@ import { _resetStaffCache, DEMO_PROFILE } from './api/accountAndStaff';
 import { ApiService } from './apiService';
 import { HttpClientHolder } from './httpClientHolder';
 import { currentShop } from '../../core/session/currentShop';
-import { accountAt, shopFields as auth } from '../../core/session/currentShop.testkit';
+import { accountAt, shopFields as auth } from '../../test/kits/currentShop.testkit';
 import { PickerUser } from '../../core/session/pickerUser';
 
 /** The node transport, counting what it sends. */

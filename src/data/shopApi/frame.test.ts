@@ -12,7 +12,7 @@ import {
   warehouseApiUrl,
 } from './frame';
 import { isDemoShop, isMainShop, isMainShopBaseUrl, isPdaShop } from './shopRoles';
-import { shopFields as auth } from '../../core/session/currentShop.testkit';
+import { shopFields as auth } from '../../test/kits/currentShop.testkit';
 
 const BACKEND = {
   warehouseBaseUrl: 'https://raktar.example',

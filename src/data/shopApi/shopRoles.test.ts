@@ -11,7 +11,7 @@ import {
   isVariationsRouteShop,
   servesOrderIssues,
 } from './shopRoles';
-import { shopFields as auth } from '../../core/session/currentShop.testkit';
+import { shopFields as auth } from '../../test/kits/currentShop.testkit';
 
 beforeEach(() => {
   const base = createInProcessPlatform(createMemoryCloud().newClient());

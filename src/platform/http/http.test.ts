@@ -5,7 +5,7 @@ import { HttpAddressError, addressChecking, checkHttpAddress } from './address';
 import { FetchHttpTransport } from './fetchTransport';
 import { InProcessHttpTransport } from './inProcessTransport';
 import { NodeHttpTransport, localhostLookup } from './nodeHttpTransport';
-import { BAD_ADDRESSES } from './address.testkit';
+import { BAD_ADDRESSES } from '../../test/kits/httpAddress.testkit';
 import { downloadBody } from './download';
 import { RecordingTransport, jsonResponse } from './recordingTransport';
 import { HttpBodyTooLargeError, HttpNetworkError, HttpTimeoutError, type HttpTransport } from './types';

@@ -1,17 +1,14 @@
 // A dashboard state for the menu model's tests: the in-process platform, Hungarian texts, a shop
 // signed in by its base URL, and `_push` recorded instead of opening anything.
 import { vi } from 'vitest';
-import { createI18n } from '../../../core/i18n';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installI18n, installPlatform } from '../../../core/runtime';
-import { shopFields } from '../../../core/session/currentShop.testkit';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
+import { shopFields } from '../../../test/kits/currentShop.testkit';
 import type { RecordingHaptics } from '../../../platform/haptics/recordingHaptics';
 import type { Platform } from '../../../platform/platform';
 import { statusLists } from '../../../data/shopApi/api/orderStatuses';
 import { DashboardScreenState } from '../state/DashboardScreenState';
 import type { DashboardPorts } from '../state/ports';
 import { configureShopGates } from '../state/shopTests';
+import { appTestEnv } from '../../../test/appTestEnv';
 
 /** The simulated shops' base URLs of the in-process platform's settings. */
 export const SHOP_URLS = {
@@ -22,9 +19,9 @@ export const SHOP_URLS = {
 } as const;
 
 export async function installMenuPlatform(): Promise<Platform> {
-  const platform = createInProcessPlatform(createMemoryCloud().newClient());
-  installPlatform(platform);
-  installI18n(await createI18n('hu'));
+  const env = appTestEnv();
+  const { platform } = env;
+  await env.i18n();
   configureShopGates({});
   statusLists.visible = [];
   signInAt(SHOP_URLS.kadrimo);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { REACH_RETRY_MS } from '../../../core/cloud/whenReachable';
-import { passTime, setDeviceOnline } from '../../../core/cloud/whenReachable.testkit';
+import { passTime, setDeviceOnline } from '../../../test/kits/whenReachable.testkit';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import type { FakeClock } from '../../../platform/clock/fakeClock';
 import { installPlatform } from '../../../core/runtime';

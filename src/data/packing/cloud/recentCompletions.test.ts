@@ -6,13 +6,13 @@ import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { installPlatform } from '../../../core/runtime';
 import { FakeClock } from '../../../platform/clock/fakeClock';
 import { createMemoryCloud, type MemoryCloud } from '../../../platform/cloud/memory';
-import { slowClient } from '../../../platform/cloud/memory/latency.testkit';
+import { slowClient } from '../../../test/kits/cloudLatency.testkit';
 import { Timestamp, type CloudDb } from '../../../platform/cloud/types';
 import type { Platform } from '../../../platform/platform';
 import { AuthService } from '../../auth/authService';
 import { FirebasePackingService } from '../firebasePackingService';
 import { REACH_RETRY_MS } from '../../../core/cloud/whenReachable';
-import { passTime, setDeviceOnline } from '../../../core/cloud/whenReachable.testkit';
+import { passTime, setDeviceOnline } from '../../../test/kits/whenReachable.testkit';
 import { captureConsole } from '../../../test/quietConsole';
 
 const SHOP = 'https://shop.example.hu';

@@ -2,9 +2,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_CATEGORY_ID } from '../../../../server/shops/catalogData';
 import type { Json } from '../../../../server/shops/seed';
-import { _resetCategoryCacheForTests, UNRESOLVED_DEFAULT_CATEGORY_ERROR } from './categories';
+import { UNRESOLVED_DEFAULT_CATEGORY_ERROR } from './categories';
 import { ApiService } from '../apiService';
-import { jsonResponse, startCatalogSim, type CatalogSim } from './catalogSim.testkit';
+import { jsonResponse, startCatalogSim, type CatalogSim } from '../../../test/kits/catalogSim.testkit';
 import { ProductMetadataCache } from '../productMetadataCache';
 import { HttpNetworkError, HttpTimeoutError } from '../../../platform/http/types';
 
@@ -18,7 +18,6 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  _resetCategoryCacheForTests();
   ProductMetadataCache.clear();
   await sim.reset('kadrimo');
 });

@@ -9,6 +9,7 @@ import { cacheBusterParam, encodeSegment, getCredentials, shopBaseUrl } from '..
 import { ProductMetadataCache } from '../productMetadataCache';
 import { HttpNetworkError, HttpTimeoutError } from '../../../platform/http/types';
 import { isDemoShop } from '../shopRoles';
+import { forgetOnRestart } from '../../../core/moduleState';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -47,9 +48,7 @@ const DEFAULT_CATEGORY_LOOKUPS: readonly { slug?: string; search?: string }[] = 
 /** The shop's default category by exact shop base URL; filled on first success, never cleared. */
 const _uncategorizedCategoryCache = new Map<string, JsonMap>();
 
-export function _resetCategoryCacheForTests(): void {
-  _uncategorizedCategoryCache.clear();
-}
+forgetOnRestart(() => _uncategorizedCategoryCache.clear());
 
 /** One page of products as `fetchUncategorizedProducts` gives it. */
 export interface ProductPage {

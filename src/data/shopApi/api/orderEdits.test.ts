@@ -5,7 +5,7 @@ import type { Json } from '../../../../server/shops/seed';
 import { _clearUnsureWrites } from './unsureWrites';
 import { decimalText, reconciliationNote } from './orderEdits';
 import { ApiService } from '../apiService';
-import { jsonAnswer, orderApiFixture } from './orderApi.testkit';
+import { jsonAnswer, orderApiFixture } from '../../../test/kits/orderApi.testkit';
 
 const fx = orderApiFixture();
 afterEach(() => {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Json } from '../../../../server/shops/seed';
 import { parcelNumberForm } from './orderLookup';
 import { ApiService } from '../apiService';
-import { jsonAnswer, orderApiFixture } from './orderApi.testkit';
+import { jsonAnswer, orderApiFixture } from '../../../test/kits/orderApi.testkit';
 
 const fx = orderApiFixture();
 

@@ -6,7 +6,7 @@ import { PackagingOrder } from '../../orders/packagingOrder';
 import { mergeLineItems, targetHoldsSourceLines } from './orderMerge';
 import { ApiService } from '../apiService';
 import { findShop } from '../../../../server/shops/catalog';
-import { jsonAnswer, orderApiFixture } from './orderApi.testkit';
+import { jsonAnswer, orderApiFixture } from '../../../test/kits/orderApi.testkit';
 import { _clearUnsureWrites } from './unsureWrites';
 
 const fx = orderApiFixture();

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Json } from '../../../../server/shops/seed';
 import { ApiService } from '../apiService';
-import { jsonAnswer, orderApiFixture } from './orderApi.testkit';
+import { jsonAnswer, orderApiFixture } from '../../../test/kits/orderApi.testkit';
 
 const fx = orderApiFixture();
 afterEach(() => fx.server.faults.set({}));

@@ -12,7 +12,7 @@ import type { HttpRequest, HttpResponse, HttpTransport } from '../../../platform
 import { ApiService } from '../apiService';
 import { orderStatusMap, statusLists } from './orderStatuses';
 import { HttpClientHolder } from '../httpClientHolder';
-import { shopFields as auth } from '../../../core/session/currentShop.testkit';
+import { shopFields as auth } from '../../../test/kits/currentShop.testkit';
 
 function jsonResponse(status: number, body: unknown): HttpResponse {
   const bytes = new TextEncoder().encode(JSON.stringify(body));

@@ -12,7 +12,7 @@ import type { HttpRequest, HttpResponse, HttpTransport } from '../../../platform
 import { ApiService } from '../apiService';
 import { HttpClientHolder } from '../httpClientHolder';
 import { ProductMetadataCache } from '../productMetadataCache';
-import { shopFields as auth } from '../../../core/session/currentShop.testkit';
+import { shopFields as auth } from '../../../test/kits/currentShop.testkit';
 
 /** Counts requests; `fail` answers matching requests with the given status instead of sending them. */
 class TestTransport implements HttpTransport {

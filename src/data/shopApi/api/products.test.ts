@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../../../server/shops/seed';
 import { ApiService } from '../apiService';
-import { jsonResponse, startCatalogSim, type CatalogSim } from './catalogSim.testkit';
+import { jsonResponse, startCatalogSim, type CatalogSim } from '../../../test/kits/catalogSim.testkit';
 import { ProductMetadataCache } from '../productMetadataCache';
 import { HttpTimeoutError } from '../../../platform/http/types';
 import { SEARCH_LOOKUP_TIMEOUT_MS } from './products';

@@ -13,7 +13,7 @@ import {
   _getSalesReportImpl,
   NO_CREDENTIALS,
 } from './salesReports';
-import { jsonResponse, startCatalogSim, type CatalogSim } from './catalogSim.testkit';
+import { jsonResponse, startCatalogSim, type CatalogSim } from '../../../test/kits/catalogSim.testkit';
 
 let sim: CatalogSim;
 

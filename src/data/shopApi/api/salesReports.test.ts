@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { HttpRequest } from '../../../platform/http/types';
 import { _fetchOrderMapsByDateImpl } from './salesReports';
 import { ApiService } from '../apiService';
-import { jsonResponse, startCatalogSim, type CatalogSim } from './catalogSim.testkit';
+import { jsonResponse, startCatalogSim, type CatalogSim } from '../../../test/kits/catalogSim.testkit';
 
 let sim: CatalogSim;
 

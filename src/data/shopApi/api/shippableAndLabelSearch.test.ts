@@ -10,7 +10,7 @@ import {
   signIn,
   startWarehouseServer,
   type WarehouseEnv,
-} from './warehouse.testkit';
+} from '../../../test/kits/warehouseApi.testkit';
 
 let server: RunningServer;
 let env: WarehouseEnv;

@@ -19,7 +19,7 @@ import { resolveLabelPath } from '../../../data/shopApi/api/printing';
 import { PrintJobs, courierSlot, isGlsProvider } from './printJobs';
 import { ApiService } from '../../../data/shopApi/apiService';
 import { HttpClientHolder } from '../../../data/shopApi/httpClientHolder';
-import { shopFields as auth } from '../../../core/session/currentShop.testkit';
+import { shopFields as auth } from '../../../test/kits/currentShop.testkit';
 
 class CountingTransport implements HttpTransport {
   readonly sent: HttpRequest[] = [];

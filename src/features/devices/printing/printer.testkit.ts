@@ -1,16 +1,15 @@
 // Fakes of the engine, the write layer, the connections and printer sharing for the tests of the
 // print chain and the start-up bindings, on the in-process platform with its fake clock.
 import { vi } from 'vitest';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform, platform } from '../../../core/runtime';
+import { platform } from '../../../core/runtime';
 import type { BleCharacteristic, BleDevice, Unsubscribe } from '../../../platform/bluetooth/types';
 import { FakeClock } from '../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
 import { ValueNotifier } from '../../../platform/notifier';
 import type { RgbaImage } from './engine/vevorEngine';
 import { printerState, resetPrinterStateForTests } from './printerState';
 import { BleLocalStationProfile } from './sharing/types';
 import { BlePrinterConnectionMode, PRINTER_ROLES, PaperSensor, PrinterRole } from './types';
+import { appTestEnv } from '../../../test/appTestEnv';
 
 // ---- the engine ---------------------------------------------------------------------------
 
@@ -314,7 +313,7 @@ let settingsStore: typeof import('./settingsStore') | null = null;
 
 /** A fresh process: in-process platform, empty chain, default settings, no printer bound. */
 export async function setUpPrinterTest(): Promise<PrinterTestEnv> {
-  installPlatform(createInProcessPlatform(createMemoryCloud().newClient()));
+  appTestEnv();
   resetPrinterStateForTests();
   settingsStore ??= await import('./settingsStore');
   settingsStore.resetPrinterSettingsForTests();

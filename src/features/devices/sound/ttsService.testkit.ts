@@ -1,21 +1,18 @@
 // A speech set-up for tests: in-process engines on a fake clock, and a stand-in for Cloud
 // Text-to-Speech that answers each phrase with its own bytes as the audio.
-import { serveMemberConfig } from '../../../core/memberConfig.testkit';
+import { serveMemberConfig } from '../../../test/kits/memberConfig.testkit';
 import { vi } from 'vitest';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
 import type { InProcessAudioPlayer } from '../../../platform/audio/inProcessAudioPlayer';
 import type { MemoryAudioCache } from '../../../platform/audio/memoryAudioCache';
 import { FakeClock } from '../../../platform/clock/fakeClock';
 import { encodeBase64 } from '../../../platform/cloud/engine/base64';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
 import type { CloudDb } from '../../../platform/cloud/types';
 import { InProcessHttpTransport, type HandlerResult } from '../../../platform/http/inProcessTransport';
 import type { HttpRequest, HttpTransport } from '../../../platform/http/types';
 import type { Platform } from '../../../platform/platform';
 import type { InProcessSpeechOutput } from '../../../platform/speechOutput/inProcessSpeechOutput';
-import { HttpClientHolder } from '../../../data/shopApi/httpClientHolder';
 import { TtsService } from './ttsService';
+import { appTestEnv } from '../../../test/appTestEnv';
 
 /** A key of Google's shape, made up for tests. */
 export const TEST_TTS_KEY = 'AIzaTestKey0123456789abcdefghijklmnopq';
@@ -58,7 +55,6 @@ export function speechEnv(
   // The backend client's protocol check writes debug lines.
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   const clock = new FakeClock(Date.UTC(2026, 2, 9, 8, 0, 0));
-  const cloud = createMemoryCloud().newClient();
   const env = {} as SpeechEnv;
   env.answer = (req) => {
     if (new URL(req.url).pathname === '/v1/voices')
@@ -75,24 +71,18 @@ export function speechEnv(
     return synthesisAnswer(req);
   };
   const http = new InProcessHttpTransport((req) => env.answer(req));
-  const base = createInProcessPlatform(cloud, { clock, http: options.transport ?? http });
-  const platform: Platform = {
-    ...base,
-    config: {
-      ...base.config,
-      backend: {
-        ...base.config.backend,
-        ttsBaseUrl: TTS_BASE,
-        ...options.backend,
-      },
-    },
-  };
-  installPlatform(platform);
+  const { platform, db: cloud } = appTestEnv({
+    clock,
+    platform: { http: options.transport ?? http },
+    config: (config) => ({
+      ...config,
+      backend: { ...config.backend, ttsBaseUrl: TTS_BASE, ...options.backend },
+    }),
+  });
   // The deployment's key reaches staff through the member settings.
   serveMemberConfig(platform, {
     backend: { ttsApiKey: options.apiKey === undefined ? TEST_TTS_KEY : (options.apiKey ?? '') },
   });
-  HttpClientHolder._resetForTests();
   TtsService._resetForTests();
   const settle = async () => {
     for (let i = 0; i < 8; i++) await new Promise((r) => setImmediate(r));

@@ -3,8 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../../../../server/shops/seed';
 import { jsonResponse } from '../../../platform/http/recordingTransport';
-import { editFixture } from '../packing/engine/orderEdits.testkit';
-import { packingTestEnv } from '../packing/engine/packingEngine.testkit';
+import { editFixture } from '../../../test/kits/orderEdits.testkit';
+import { packingTestEnv } from '../../../test/kits/packingEngine.testkit';
 import { OrderRefundService, clampRefund, isBarionPayment, unrefundedPart } from './orderRefundService';
 
 const env = packingTestEnv();

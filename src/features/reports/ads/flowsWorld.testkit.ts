@@ -10,16 +10,14 @@ import {
 } from '../../../../server/googleAds/sim/inProcess.testkit';
 import { PLANS } from '../../../../server/googleAds/sim/seed';
 import type { UpstreamRequest } from '../../../../server/googleAds/upstream';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
 import type { FakeClock } from '../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
 import type { OAuthPopupResult } from '../../../platform/oauthPopup/types';
 import { RecordingOAuthPopup } from '../../../platform/oauthPopup/recordingOAuthPopup';
 import type { MemoryPreferences } from '../../../platform/preferences/memoryPreferences';
 import { inProcessGoogleAdsTransport, type InProcessGoogleAdsTransport } from './frame/simTransport.testkit';
 import { setGoogleAdsTransport } from './frame/transport';
 import { GOOGLE_ADS_CONFIG_KEY } from './model/googleAdsConfig';
+import { appTestEnv } from '../../../test/appTestEnv';
 
 export type ConsentDecision = 'allow' | 'refuse';
 
@@ -51,13 +49,10 @@ export function callbackResult(redirect: string): OAuthPopupResult {
 
 export function installFlowsWorld(): FlowsWorld {
   const popup = new RecordingOAuthPopup('http://app.test');
-  const base = createInProcessPlatform(createMemoryCloud().newClient(), { oauthPopup: popup });
-  const platform = {
-    ...base,
-    config: { ...base.config, googleAds: { defaultClientId: TEST_DEFAULT_CLIENT.clientId } },
-  };
-  installPlatform(platform);
-  const clock = platform.clock as FakeClock;
+  const { platform, clock } = appTestEnv({
+    platform: { oauthPopup: popup },
+    config: (config) => ({ ...config, googleAds: { defaultClientId: TEST_DEFAULT_CLIENT.clientId } }),
+  });
   const now = () => clock.now();
   const ads = inProcessGoogleAds({ now, sleep: async () => undefined });
   const upstreamSeen: UpstreamRequest[] = [];

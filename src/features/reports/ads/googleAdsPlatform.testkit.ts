@@ -1,12 +1,9 @@
 // The in-process platform for the Google Ads tests: memory preferences, the fake clock.
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
 import type { Platform } from '../../../platform/platform';
+import { appTestEnv } from '../../../test/appTestEnv';
 
 export function installGoogleAdsPlatform(overrides: Partial<Platform> = {}): Platform {
-  const { db } = createMemoryCloud().newClientWithConnection();
-  const p = createInProcessPlatform(db, overrides);
-  installPlatform(p);
-  return p;
+  const cloud = createMemoryCloud();
+  return appTestEnv({ cloud, db: cloud.newClientWithConnection().db, platform: overrides }).platform;
 }

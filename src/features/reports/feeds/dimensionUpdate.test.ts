@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HttpTimeoutError } from '../../../platform/http/types';
 import { MISSING_FROM_ANSWER, updateProductDimensionsBatch } from './dimensionUpdate';
 import { ExistingProductDimensionDiff } from './feedCalculation';
-import { jsonResponse, shopSim } from './shopSim.testkit';
+import { jsonResponse, shopSim } from '../../../test/kits/feedShopSim.testkit';
 
 const sim = shopSim();
 

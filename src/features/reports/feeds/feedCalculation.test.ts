@@ -7,7 +7,7 @@ import {
 import { XmlFeedConfig } from './models/xmlFeedConfig';
 import { parseProducts } from './productParsing';
 import { WooCommerceProductDimensionInfo, type SkuCheckResult } from './skuCheck';
-import { feedProduct, shopSim } from './shopSim.testkit';
+import { feedProduct, shopSim } from '../../../test/kits/feedShopSim.testkit';
 
 vi.mock('./productParsing', () => ({ parseProducts: vi.fn() }));
 

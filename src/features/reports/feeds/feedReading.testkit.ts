@@ -1,19 +1,18 @@
 // Test support for the feed reading modules: an in-process platform with a `feeds` config section.
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
 import type { HttpHandler } from '../../../platform/http/inProcessTransport';
 import { InProcessHttpTransport } from '../../../platform/http/inProcessTransport';
 import type { Platform } from '../../../platform/platform';
+import { appTestEnv } from '../../../test/appTestEnv';
 
 export function feedPlatform(
   feeds: Record<string, unknown> = {},
   handler: HttpHandler = () => ({ status: 404, body: 'not found' }),
 ): { platform: Platform; http: InProcessHttpTransport } {
   const http = new InProcessHttpTransport(handler);
-  const base = createInProcessPlatform(createMemoryCloud().newClient(), { http });
-  const platform: Platform = { ...base, config: { ...base.config, feeds } };
-  installPlatform(platform);
+  const { platform } = appTestEnv({
+    platform: { http },
+    config: (config) => ({ ...config, feeds }) as Platform['config'],
+  });
   return { platform, http };
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { CloudDb, CollectionRef, DocumentRef } from '../../../platform/cloud/types';
-import { flush, installFeedPlatform, useShop, type FeedTestWorld } from './feedPlatform.testkit';
+import { flush, installFeedPlatform, useShop, type FeedTestWorld } from '../../../test/kits/feedPlatform.testkit';
 import {
   _loadLocalCachedFeeds,
   deleteFeed,

@@ -1,19 +1,15 @@
 // Shared set-up of the parsing tests: an in-process platform with supplier hosts, the image proxy
 // and the Dovrashop marker, and feed configurations with test defaults.
-import { installPlatform } from '../../../core/runtime';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
 import { XmlFeedConfig, type XmlFeedConfigInit } from './models/xmlFeedConfig';
+import { appTestEnv } from '../../../test/appTestEnv';
 
 export const PROXY = 'https://img.proxy.test';
 
 export function installFeedPlatform(): void {
-  const p = createInProcessPlatform(createMemoryCloud().newClient());
-  installPlatform({
-    ...p,
-    config: {
-      ...p.config,
-      backend: { ...p.config.backend, pdaShopMarker: 'dovrashop', mainShopBaseUrl: 'https://kadrimo.test' },
+  appTestEnv({
+    config: (config) => ({
+      ...config,
+      backend: { ...config.backend, pdaShopMarker: 'dovrashop', mainShopBaseUrl: 'https://kadrimo.test' },
       feeds: {
         imageProxyBaseUrl: PROXY,
         suppliers: {
@@ -25,7 +21,7 @@ export function installFeedPlatform(): void {
           verkStore: { host: 'verk.test' },
         },
       },
-    },
+    }),
   });
 }
 

@@ -13,7 +13,7 @@ import {
   imageAttachmentsSettled,
   wooCommercePayload,
 } from './productCreation';
-import { feedProduct, jsonResponse, shopSim } from './shopSim.testkit';
+import { feedProduct, jsonResponse, shopSim } from '../../../test/kits/feedShopSim.testkit';
 
 describe('creation body', () => {
   const now = Date.UTC(2026, 2, 1, 12, 0, 0);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { installPlatform } from '../../../core/runtime';
-import { shopFields as shop } from '../../../core/session/currentShop.testkit';
+import { shopFields as shop } from '../../../test/kits/currentShop.testkit';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
 import { InProcessHttpTransport } from '../../../platform/http/inProcessTransport';
 import { credentialMemo } from '../../../data/shopApi/frame';

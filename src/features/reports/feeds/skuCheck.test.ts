@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HttpTimeoutError } from '../../../platform/http/types';
 import { SKU_CHUNK_ERROR_LOG, checkSkuExists, fetchExistingAndTrashedSkus } from './skuCheck';
-import { jsonResponse, shopSim } from './shopSim.testkit';
+import { jsonResponse, shopSim } from '../../../test/kits/feedShopSim.testkit';
 
 const sim = shopSim();
 

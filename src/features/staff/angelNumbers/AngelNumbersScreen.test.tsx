@@ -8,7 +8,7 @@ import { VestroSnackbar } from '../../../core/snackbar';
 import { FakeClock } from '../../../platform/clock/fakeClock';
 import { createMemoryCloud, type MemoryCloud } from '../../../platform/cloud/memory';
 import type { Platform } from '../../../platform/platform';
-import { mountNavigator, snackNow } from '../../warehouse/arrivedParcels/arrivedParcels.testkit';
+import { mountNavigator, snackNow } from '../../../test/kits/arrivedParcels.testkit';
 import { ApiService } from '../../../data/shopApi/apiService';
 import { AngelNumbersScreen } from './AngelNumbersScreen';
 import { FirebaseAngelNumbersService } from './firebaseAngelNumbersService';

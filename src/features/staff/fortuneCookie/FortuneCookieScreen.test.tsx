@@ -7,7 +7,7 @@ import { installPlatform } from '../../../core/runtime';
 import { FakeClock } from '../../../platform/clock/fakeClock';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
 import type { Platform } from '../../../platform/platform';
-import { mountNavigator } from '../../warehouse/arrivedParcels/arrivedParcels.testkit';
+import { mountNavigator } from '../../../test/kits/arrivedParcels.testkit';
 import { ApiService } from '../../../data/shopApi/apiService';
 import { paintConfetti, type ConfettiContext } from './ConfettiCanvas';
 import { generateConfetti } from './cookieBreak';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { installPlatform } from '../../../core/runtime';
 import type { DocumentRef, DocumentSnapshot } from '../../../platform/cloud/types';
-import { cloudFixture } from '../../support/helpdesk/cloudFixture.testkit';
+import { cloudFixture } from '../../../test/kits/cloudFixture.testkit';
 import { statsUserDoc } from '../../../data/packing/stats/statsCounters';
 import type { BoardMember } from './leaderboardModel';
 import { claimPrize, claimRef, creditGift, gatherStats, ReadPool, type DocReader } from './leaderboardStore';

@@ -6,7 +6,7 @@ import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { NavigatorState } from '../../../core/navigation/navigator';
 import type { RouteTable } from '../../../core/navigation/routes';
 import { installPlatform } from '../../../core/runtime';
-import { accountAt } from '../../../core/session/currentShop.testkit';
+import { accountAt } from '../../../test/kits/currentShop.testkit';
 import { currentShop } from '../../../core/session/currentShop';
 import { FakeClock } from '../../../platform/clock/fakeClock';
 import { createMemoryCloud } from '../../../platform/cloud/memory';

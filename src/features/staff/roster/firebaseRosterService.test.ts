@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { cloudFixture } from '../../support/helpdesk/cloudFixture.testkit';
+import { cloudFixture } from '../../../test/kits/cloudFixture.testkit';
 import { FirebaseRosterService, NoShopError, type RosterMonthSnapshot } from './firebaseRosterService';
 
 const fx = cloudFixture();

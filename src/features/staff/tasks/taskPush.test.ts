@@ -1,7 +1,7 @@
 // A new task against the local shop over HTTP: the document it adds and the push the shop plug-in
 // takes, to the assignees or the whole staff, and a refused push that only gets logged.
 import { describe, expect, it, vi } from 'vitest';
-import { chatSim, PUSH_PATH } from '../chat/flows/chatSim.testkit';
+import { chatSim, PUSH_PATH } from '../../../test/kits/chatSim.testkit';
 import { TASK_PUSH_TITLE, TaskService } from './taskService';
 
 const sim = chatSim();

@@ -8,7 +8,7 @@ import { PickerUser as StaffMember } from '../../../data/staff/pickerUser';
 import { Timestamp, type DocumentData } from '../../../platform/cloud/types';
 import { OWN_PROFILE_PREFIX } from '../../../data/shopApi/api/accountAndStaff';
 import { ApiService } from '../../../data/shopApi/apiService';
-import { cloudFixture, FIXTURE_NOW } from '../../support/helpdesk/cloudFixture.testkit';
+import { cloudFixture, FIXTURE_NOW } from '../../../test/kits/cloudFixture.testkit';
 import { pickerTaskFromJson, type PickerTask } from './pickerTask';
 import { TaskService } from './taskService';
 

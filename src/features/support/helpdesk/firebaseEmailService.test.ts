@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Timestamp, type DocumentData } from '../../../platform/cloud/types';
 import { FunctionsError } from '../../../platform/functions/types';
-import { cloudFixture } from './cloudFixture.testkit';
+import { cloudFixture } from '../../../test/kits/cloudFixture.testkit';
 import { FirebaseEmailService, openableLink, type MirrorMessage } from './firebaseEmailService';
 
 const env = cloudFixture();

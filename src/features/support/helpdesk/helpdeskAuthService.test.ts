@@ -6,7 +6,7 @@ import { InProcessHttpTransport, type HandlerResult } from '../../../platform/ht
 import type { HttpRequest } from '../../../platform/http/types';
 import { RecordingOAuthPopup } from '../../../platform/oauthPopup/recordingOAuthPopup';
 import type { Platform } from '../../../platform/platform';
-import { cloudFixture } from './cloudFixture.testkit';
+import { cloudFixture } from '../../../test/kits/cloudFixture.testkit';
 import {
   ERROR_BROWSER,
   ERROR_NO_ACCESS_TOKEN,

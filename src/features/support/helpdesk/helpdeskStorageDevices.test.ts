@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { CloudDb, DocumentData } from '../../../platform/cloud/types';
 import { localIsoText } from '../../../shared/localIsoText';
 import { startLocalCloudDevices, type LocalCloudDevices } from '../../../../server/cloud/testServer.testkit';
-import { cloudFixture, FIXTURE_NOW } from './cloudFixture.testkit';
+import { cloudFixture, FIXTURE_NOW } from '../../../test/kits/cloudFixture.testkit';
 import { HelpdeskStorageService } from './helpdeskStorageService';
 import { HelpdeskMessage, HelpdeskTicket } from './helpdeskTicket';
 

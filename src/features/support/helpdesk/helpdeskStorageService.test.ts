@@ -3,7 +3,7 @@ import { AUTOMATED_SENDER_MARKERS } from '../../../../server/helpdesk/automaticS
 import { installPlatform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
 import { Timestamp, type CloudDb, type DocumentData } from '../../../platform/cloud/types';
-import { cloudFixture, FIXTURE_NOW } from './cloudFixture.testkit';
+import { cloudFixture, FIXTURE_NOW } from '../../../test/kits/cloudFixture.testkit';
 import { HelpdeskAuthService } from './helpdeskAuthService';
 import { HelpdeskStorageService } from './helpdeskStorageService';
 import { HelpdeskMessage, HelpdeskTicket } from './helpdeskTicket';

@@ -6,7 +6,7 @@ import type { Mailbox, MailSpec } from '../../../../server/helpdesk/gmailMailbox
 import { issueAccessToken } from '../../../../server/helpdesk/gmailTokens';
 import { testConfig } from '../../../../server/testSupport';
 import { installPlatform, platform } from '../../../core/runtime';
-export { drive } from '../../finance/settlements/sync/settlementSim.testkit';
+export { drive } from '../../../test/kits/settlementSim.testkit';
 import type { FakeClock } from '../../../platform/clock/fakeClock';
 import type { CloudDb } from '../../../platform/cloud/types';
 import type { MemoryCloudFunctions } from '../../../platform/functions/memory';
@@ -15,7 +15,7 @@ import { RecordingTransport } from '../../../platform/http/recordingTransport';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../../platform/http/types';
 import type { Platform } from '../../../platform/platform';
 import { GEMINI_KEY_SECRET, HelpdeskAiService } from './ai/helpdeskAiService';
-import type { CloudFixture } from './cloudFixture.testkit';
+import type { CloudFixture } from '../../../test/kits/cloudFixture.testkit';
 import { HelpdeskAuthService } from './helpdeskAuthService';
 import { HelpdeskStorageService } from './helpdeskStorageService';
 import { HelpdeskSyncService } from './helpdeskSyncService';

@@ -13,7 +13,7 @@ import type { DocumentData } from '../../../platform/cloud/types';
 import { HttpTimeoutError } from '../../../platform/http/types';
 import { jsonResponse } from '../../../platform/http/recordingTransport';
 import { HelpdeskAiService } from './ai/helpdeskAiService';
-import { cloudFixture } from './cloudFixture.testkit';
+import { cloudFixture } from '../../../test/kits/cloudFixture.testkit';
 import { HelpdeskAuthService } from './helpdeskAuthService';
 import { HelpdeskStorageService } from './helpdeskStorageService';
 import {

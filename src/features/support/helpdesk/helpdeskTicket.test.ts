@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../platform/cloud/types';
-import { cloudFixture, FIXTURE_NOW } from './cloudFixture.testkit';
+import { cloudFixture, FIXTURE_NOW } from '../../../test/kits/cloudFixture.testkit';
 import {
   HelpdeskAttachment,
   HelpdeskInternalNote,

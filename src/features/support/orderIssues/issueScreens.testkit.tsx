@@ -4,23 +4,20 @@ import { cleanup, render } from '@testing-library/react';
 import { vi } from 'vitest';
 import { AppProviders } from '../../../core/AppProviders';
 import { createI18n, loadTranslationSection } from '../../../core/i18n';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState, type RouteTable } from '../../../core/navigation';
 import { testRouteTable } from '../../../core/navigation/testRoutes';
-import { installI18n, installPlatform, platform } from '../../../core/runtime';
-import { shopFields } from '../../../core/session/currentShop.testkit';
+import { installI18n, platform } from '../../../core/runtime';
+import { shopFields } from '../../../test/kits/currentShop.testkit';
 import { VestroSnackbar } from '../../../core/snackbar';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
 import { InProcessHttpTransport, type HttpHandler } from '../../../platform/http/inProcessTransport';
-import { HttpClientHolder } from '../../../data/shopApi/httpClientHolder';
+import { appTestEnv } from '../../../test/appTestEnv';
 
 /** Installs the platform over `backend` with the main shop signed in. */
 export function setUpIssueScreens(backend: HttpHandler): void {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   VestroSnackbar.dismiss();
   const http = new InProcessHttpTransport(backend);
-  installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { http }));
-  HttpClientHolder._resetForTests();
+  appTestEnv({ platform: { http } });
   shopFields.currentDomain = 'https://www.kadrimo.hu';
 }
 

@@ -18,7 +18,7 @@ import type { InProcessAudioPlaybackFactory } from '../../../platform/media/inPr
 import type { Platform } from '../../../platform/platform';
 import type { RecordingUrlLauncher } from '../../../platform/urlLauncher';
 import type { MemoryUrlOpener } from '../../../platform/urlOpener/memoryUrlOpener';
-import { fedStream } from '../../staff/chat/fedStream.testkit';
+import { fedStream } from '../../../test/kits/fedStream.testkit';
 import { FirebasePhoneCallsService, type CallRecord } from './firebasePhoneCallsService';
 import { PhoneCenterScreen } from './PhoneCenterScreen';
 

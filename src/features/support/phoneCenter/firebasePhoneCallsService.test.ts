@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { currentShop } from '../../../core/session/currentShop';
 import { Timestamp, type DocumentData } from '../../../platform/cloud/types';
-import { cloudFixture } from '../helpdesk/cloudFixture.testkit';
+import { cloudFixture } from '../../../test/kits/cloudFixture.testkit';
 import {
   FirebasePhoneCallsService,
   _getCallDuration,

@@ -5,7 +5,7 @@ import { findShop, type ShopId } from '../../../../server/shops/catalog';
 import { platform } from '../../../core/runtime';
 import { captureConsole } from '../../../test/quietConsole';
 import { HttpTimeoutError } from '../../../platform/http/types';
-import { jsonResponse, startCatalogSim, type CatalogSim } from '../../../data/shopApi/api/catalogSim.testkit';
+import { jsonResponse, startCatalogSim, type CatalogSim } from '../../../test/kits/catalogSim.testkit';
 import { EMPTY_RETURN_LIST, ExchangeApiService as Api } from './exchangeApiService';
 
 let sim: CatalogSim;

@@ -10,11 +10,11 @@ import type { DocumentData } from '../../../platform/cloud/types';
 import { InProcessHttpTransport } from '../../../platform/http/inProcessTransport';
 import type { Platform } from '../../../platform/platform';
 import { HttpClientHolder } from '../../../data/shopApi/httpClientHolder';
-import { cloudFixture } from '../../support/helpdesk/cloudFixture.testkit';
+import { cloudFixture } from '../../../test/kits/cloudFixture.testkit';
 import { ReceivedOwnIdCache } from '../../../data/receiving/receivedOwnIdCache';
 import { ArrivedProduct } from './arrivedProduct';
 import { ArrivedProductDetailScreen } from './ArrivedProductDetailScreen';
-import { mountNavigator, TODAY_PARCEL } from './arrivedParcels.testkit';
+import { mountNavigator, TODAY_PARCEL } from '../../../test/kits/arrivedParcels.testkit';
 
 const env = cloudFixture();
 const KADRIMO = 'https://www.kadrimo.hu';

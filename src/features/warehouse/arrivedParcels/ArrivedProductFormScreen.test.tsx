@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NavigatorState } from '../../../core/navigation';
 import { VestroSnackbar } from '../../../core/snackbar';
 import type { DocumentData } from '../../../platform/cloud/types';
-import { cloudFixture } from '../../support/helpdesk/cloudFixture.testkit';
+import { cloudFixture } from '../../../test/kits/cloudFixture.testkit';
 import { ArrivedProduct } from './arrivedProduct';
 import { initialRows } from './arrivedProductForm';
 import { ArrivedProductFormScreen } from './ArrivedProductFormScreen';
-import { mountNavigator, snackNow } from './arrivedParcels.testkit';
+import { mountNavigator, snackNow } from '../../../test/kits/arrivedParcels.testkit';
 
 const env = cloudFixture();
 const SHOP = 'https://www.kadrimo.hu';

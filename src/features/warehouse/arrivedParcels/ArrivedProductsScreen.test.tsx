@@ -9,11 +9,11 @@ import type { DocumentData } from '../../../platform/cloud/types';
 import { InProcessHttpTransport, type HandlerResult } from '../../../platform/http/inProcessTransport';
 import type { Platform } from '../../../platform/platform';
 import { HttpClientHolder } from '../../../data/shopApi/httpClientHolder';
-import { cloudFixture } from '../../support/helpdesk/cloudFixture.testkit';
+import { cloudFixture } from '../../../test/kits/cloudFixture.testkit';
 import { ReceivedOwnIdCache } from '../../../data/receiving/receivedOwnIdCache';
 import type { ArrivedProduct } from './arrivedProduct';
 import { ArrivedProductsScreen, SEARCH_DEBOUNCE_MS } from './ArrivedProductsScreen';
-import { laidOut, mountNavigator, snackNow, TODAY_PARCEL } from './arrivedParcels.testkit';
+import { laidOut, mountNavigator, snackNow, TODAY_PARCEL } from '../../../test/kits/arrivedParcels.testkit';
 
 const env = cloudFixture();
 laidOut({ clientHeight: 2000, offsetHeight: 120 });

@@ -10,7 +10,7 @@ import {
   jsonResponse,
   startWarehouseServer,
   type WarehouseEnv,
-} from '../../../data/shopApi/api/warehouse.testkit';
+} from '../../../test/kits/warehouseApi.testkit';
 import {
   ArrivedParcelImport,
   fixDate,

@@ -3,8 +3,8 @@ import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { installPlatform } from '../../../core/runtime';
 import type { CloudDb, DocumentData } from '../../../platform/cloud/types';
 import { Timestamp } from '../../../platform/cloud/types';
-import { slowClient } from '../../../platform/cloud/memory/latency.testkit';
-import { cloudFixture, FIXTURE_NOW } from '../../support/helpdesk/cloudFixture.testkit';
+import { slowClient } from '../../../test/kits/cloudLatency.testkit';
+import { cloudFixture, FIXTURE_NOW } from '../../../test/kits/cloudFixture.testkit';
 import {
   type ArrivedProductsList,
   FirebaseArrivedProductsService as Service,

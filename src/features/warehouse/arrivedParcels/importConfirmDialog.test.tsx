@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { cloudFixture } from '../../support/helpdesk/cloudFixture.testkit';
-import { mountNavigator, opening } from './arrivedParcels.testkit';
+import { cloudFixture } from '../../../test/kits/cloudFixture.testkit';
+import { mountNavigator, opening } from '../../../test/kits/arrivedParcels.testkit';
 import { confirmArrivedParcelImport } from './importConfirmDialog';
 
 const env = cloudFixture();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ACTIVE_SUPPLIERS } from '../receiving/suppliers';
-import { cloudFixture } from '../../support/helpdesk/cloudFixture.testkit';
+import { cloudFixture } from '../../../test/kits/cloudFixture.testkit';
 import { ArrivedProduct } from './arrivedProduct';
 import {
   divideSuppliers,

@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { cloudFixture } from '../../support/helpdesk/cloudFixture.testkit';
+import { cloudFixture } from '../../../test/kits/cloudFixture.testkit';
 import { OrderIssueStyleHelper } from '../../../core/ui/pillStyle';
-import { mountNavigator, opening } from './arrivedParcels.testkit';
+import { mountNavigator, opening } from '../../../test/kits/arrivedParcels.testkit';
 import {
   showAddNewSupplierSheet,
   showOptionPicker,

@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DEFAULT_CATEGORY_ID } from '../../../../server/shops/catalogData';
 import type { Json } from '../../../../server/shops/seed';
-import { jsonResponse } from '../../../data/shopApi/api/catalogSim.testkit';
+import { jsonResponse } from '../../../test/kits/catalogSim.testkit';
 import { UNRESOLVED_DEFAULT_CATEGORY_ERROR } from '../../../data/shopApi/api/categories';
 import { ApiService } from '../../../data/shopApi/apiService';
 import {
@@ -14,7 +14,7 @@ import {
   newState,
   pumpUntil,
   scriptShop,
-} from './state.testkit';
+} from './categoriesState.testkit';
 import type { CategoryMap, ProductMap } from './types';
 
 const shops = categorySuite();

@@ -1,6 +1,6 @@
 // The category rules: cleaning, name match, leaf, path, workbook mismatch and problem score.
 import { describe, expect, it } from 'vitest';
-import { category, newState } from './state.testkit';
+import { category, newState } from './categoriesState.testkit';
 import { _cleanCategoryName, categoryIndex } from './rules';
 import type { CategoryMap, ProductMap } from './types';
 

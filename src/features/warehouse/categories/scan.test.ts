@@ -3,7 +3,7 @@
 // moves, cancel and honest outcome.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../../../server/shops/seed';
-import { jsonResponse } from '../../../data/shopApi/api/catalogSim.testkit';
+import { jsonResponse } from '../../../test/kits/catalogSim.testkit';
 import { ApiService } from '../../../data/shopApi/apiService';
 import { PepitaCategoryService } from './marketplace/pepitaCategoryService';
 import { _cleanCategoryName } from './rules';
@@ -16,7 +16,7 @@ import {
   newState,
   pumpUntil,
   scriptShop,
-} from './state.testkit';
+} from './categoriesState.testkit';
 import type { CategoryMap, ProductMap } from './types';
 
 const shops = categorySuite();

@@ -3,16 +3,12 @@
 // answers, held until the test lets them through.
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { findShop, type ShopId } from '../../../../server/shops/catalog';
-import { createServer, type RunningServer } from '../../../../server/app';
-import { testConfig } from '../../../../server/testSupport';
+import type { RunningServer } from '../../../../server/app';
 import type { Json } from '../../../../server/shops/seed';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform, platform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
 import { PickerUser } from '../../../core/session/pickerUser';
 import { VestroSnackbar } from '../../../core/snackbar';
 import type { FakeClock } from '../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
 import type { CloudDb } from '../../../platform/cloud/types';
 import { NodeHttpTransport, localhostLookup } from '../../../platform/http/nodeHttpTransport';
 import { RecordingTransport } from '../../../platform/http/recordingTransport';
@@ -20,6 +16,7 @@ import type { HttpRequest, HttpResponse, HttpTransport } from '../../../platform
 import { HttpClientHolder } from '../../../data/shopApi/httpClientHolder';
 import { ProductManagementScreenState, type ProductCardPorts } from './ProductManagementScreenState';
 import type { JsonMap } from './productRecord';
+import { appTestEnv, startTestServer } from '../../../test/appTestEnv';
 
 export { jsonResponse } from '../../../platform/http/recordingTransport';
 
@@ -62,10 +59,7 @@ export async function cardPlatform(server: RunningServer, shop: ShopId): Promise
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   const http = new RecordingTransport(new NodeHttpTransport({ lookup: localhostLookup }));
   const held = new HeldTransport(http);
-  const memory = createMemoryCloud();
-  const cloud = memory.newClient();
-  installPlatform({ ...createInProcessPlatform(cloud, { http: held }), config: server.appConfig() });
-  HttpClientHolder._resetForTests();
+  const env = appTestEnv({ sim: server, platform: { http: held } });
   const s = findShop(shop)!;
   currentShop.signIn(
     new PickerUser({
@@ -80,7 +74,7 @@ export async function cardPlatform(server: RunningServer, shop: ShopId): Promise
   await HttpClientHolder.protocolCheck;
   http.sent.length = 0;
   VestroSnackbar.dismiss();
-  return { server, http, held, cloud, admin: memory.admin(), clock: platform().clock as FakeClock };
+  return { server, http, held, cloud: env.db, admin: env.admin, clock: env.clock };
 }
 
 /** Translations as key and arguments, so that tests see both. */
@@ -93,7 +87,7 @@ const openCards: ProductManagementScreenState[] = [];
 export function cardServer(): () => RunningServer {
   let server: RunningServer | null = null;
   beforeAll(async () => {
-    server = await createServer(testConfig({ port: 0, host: '127.0.0.1' }));
+    server = await startTestServer();
   });
   afterEach(() => {
     for (const c of openCards.splice(0)) c.dispose();

@@ -5,8 +5,8 @@ import type { Json } from '../../../../server/shops/seed';
 import { platform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
 import type { RecordingHaptics } from '../../../platform/haptics/recordingHaptics';
-import { startCatalogSim } from '../../../data/shopApi/api/catalogSim.testkit';
-import { catalogSuite } from './catalogSuite.testkit';
+import { startCatalogSim } from '../../../test/kits/catalogSim.testkit';
+import { catalogSuite } from '../../../test/kits/catalogSuite.testkit';
 import {
   friendlyErrorMessage,
   headerStockText,

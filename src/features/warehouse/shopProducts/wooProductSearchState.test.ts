@@ -5,7 +5,7 @@ import type { Json } from '../../../../server/shops/seed';
 import { platform } from '../../../core/runtime';
 import type { RecordingHaptics } from '../../../platform/haptics/recordingHaptics';
 import type { ProductSearchOutcome } from '../../../data/shopApi/api/products';
-import { catalogSuite } from './catalogSuite.testkit';
+import { catalogSuite } from '../../../test/kits/catalogSuite.testkit';
 import { WooProductSearchState, type WooSearchPorts } from './wooProductSearchState';
 
 const shops = catalogSuite();

@@ -1,5 +1,5 @@
 import { OPEN_TEST_POLICY } from '../../../shared/cloudPolicy';
-import { describeCloudContract } from '../contract/cloudContract';
+import { describeCloudContract } from '../../../test/contracts/cloudContract';
 import { createMemoryCloud } from './memoryCloud';
 
 // Generic collections: an open policy, every device signed in.

@@ -1,4 +1,4 @@
-import { describePolicyEnforcement } from '../contract/policyContract';
+import { describePolicyEnforcement } from '../../../test/contracts/policyContract';
 import { createMemoryCloud } from './memoryCloud';
 
 describePolicyEnforcement('in-memory cloud', async () => {

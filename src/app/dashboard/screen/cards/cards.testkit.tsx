@@ -4,11 +4,8 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import { AppProviders } from '../../../../core/AppProviders';
 import { createI18n } from '../../../../core/i18n';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState, type RouteArgs, type RouteName } from '../../../../core/navigation';
 import { testRouteTable } from '../../../../core/navigation/testRoutes';
-import { installPlatform } from '../../../../core/runtime';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { CloudDb } from '../../../../platform/cloud/types';
 import { FakeClock } from '../../../../platform/clock/fakeClock';
 import type { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
@@ -17,6 +14,7 @@ import type { WebshopEntry } from '../../../../core/session/webshopSwitcher';
 import { DashboardState } from '../../state/dashboardState';
 import type { DashboardPorts } from '../../state/ports';
 import { createInProcessDashboardPorts } from '../../state/inProcessPorts';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 export class RecordingDashboardState extends DashboardState {
   readonly pushes: { name: RouteName; args: unknown[] }[] = [];
@@ -87,11 +85,7 @@ export interface CardEnv {
 }
 
 export function cardEnv(fill: (s: RecordingDashboardState) => void = () => {}): CardEnv {
-  const clock = new FakeClock(Date.UTC(2026, 2, 7, 10));
-  const cloud = createMemoryCloud();
-  const db = cloud.newClient();
-  const p = createInProcessPlatform(db, { clock });
-  installPlatform(p);
+  const { platform: p, clock, cloud, db } = appTestEnv({ clock: Date.UTC(2026, 2, 7, 10) });
   const state = new RecordingDashboardState(recordingPorts());
   state._isLoadingUser = false;
   state._userName = 'Anna';

@@ -6,10 +6,7 @@ import { vi } from 'vitest';
 import { AppProviders } from '../../../../core/AppProviders';
 import { GlobalAppState } from '../../../../core/globalAppState';
 import { createI18n } from '../../../../core/i18n';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState } from '../../../../core/navigation';
-import { installPlatform } from '../../../../core/runtime';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
 import type { Platform } from '../../../../platform/platform';
 import type { MenuCategory, MenuModel, MenuSection } from '../../menu/catalogue';
@@ -18,6 +15,7 @@ import { DashboardScreenState } from '../../state/DashboardScreenState';
 import type { DashboardPorts } from '../../state/ports';
 import { createInProcessDashboardPorts } from '../../state/inProcessPorts';
 import { useDashboardRevision } from './common';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 /** The categories of the fixture: the filter value "all", then three sections. */
 export const CATEGORIES: readonly MenuCategory[] = [
@@ -107,8 +105,7 @@ export async function renderLayout(
   language = 'hu',
   { strict = false }: { strict?: boolean } = {},
 ): Promise<LayoutHarness> {
-  const platform = createInProcessPlatform(createMemoryCloud().newClient());
-  installPlatform(platform);
+  const { platform } = appTestEnv();
   const navigator = new NavigatorState();
   GlobalAppState.navigatorKey.currentState = navigator;
   const state = new TestDashboardState(testPorts(() => navigator));

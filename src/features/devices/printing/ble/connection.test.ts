@@ -4,7 +4,7 @@ import { BlePrinterSharingService } from '../sharing/sharingService';
 import { sharingState } from '../sharing/state';
 import { BleLocalStationProfile } from '../sharing/types';
 import { BlePrinterConnectionMode, PrinterRole } from '../types';
-import { addPrinter, drive, settle, setMode, setUpBle, WRITE_CHAR, type BleEnv } from './ble.testkit';
+import { addPrinter, drive, settle, setMode, setUpBle, WRITE_CHAR, type BleEnv } from '../../../../test/kits/ble.testkit';
 import {
   CONNECT_TIMEOUT_MS,
   ensurePhysicalConnectionForRole,

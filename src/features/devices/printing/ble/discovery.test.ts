@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { BleCharacteristicProperties, BleService } from '../../../../platform/bluetooth/types';
-import { addPrinter, drive, setUpBle, type BleEnv } from './ble.testkit';
+import { addPrinter, drive, setUpBle, type BleEnv } from '../../../../test/kits/ble.testkit';
 import { chooseWriteCharacteristic, PRINTER_SERVICE_UUIDS, _findDeviceFast } from './discovery';
 
 let env: BleEnv;

@@ -1,7 +1,7 @@
 // The Bluetooth side of one job through the printer facade: connect on demand, write, release.
 import { beforeEach, expect, it } from 'vitest';
 import { BlePrinterConnectionMode, PrinterRole, VevorPrinter } from '../vevorPrinter';
-import { addPrinter, drive, elapse, pattern, received, setMode, setUpBle, type BleEnv } from './ble.testkit';
+import { addPrinter, drive, elapse, pattern, received, setMode, setUpBle, type BleEnv } from '../../../../test/kits/ble.testkit';
 import { _savedDeviceIds, _savedDeviceNames } from './roleBindings';
 
 let env: BleEnv;

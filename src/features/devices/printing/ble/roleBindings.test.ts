@@ -3,7 +3,7 @@ import { printerState } from '../printerState';
 import { BlePrinterSharingService } from '../sharing/sharingService';
 import { sharingState } from '../sharing/state';
 import { BlePrinterConnectionMode, PrinterRole } from '../types';
-import { addPrinter, drive, elapse, settle, setMode, setUpBle, type BleEnv } from './ble.testkit';
+import { addPrinter, drive, elapse, settle, setMode, setUpBle, type BleEnv } from '../../../../test/kits/ble.testkit';
 import { _connectAndBindDevice, ensurePhysicalConnectionForRole } from './connection';
 import {
   cancelSharedIdleDisconnect,

@@ -9,7 +9,7 @@ import {
   setUpBle,
   WRITE_CHAR,
   type BleEnv,
-} from './ble.testkit';
+} from '../../../../test/kits/ble.testkit';
 import {
   BrokenTransferError,
   UNSETTLED_WRITES_ERROR,

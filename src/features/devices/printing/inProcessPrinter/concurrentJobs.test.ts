@@ -2,13 +2,13 @@
 // every job is either printed whole and confirmed, or reported failed; none is reported printed
 // when the printer refused it, and the printer never receives two jobs' bytes mixed.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { drive, setUpBle, type BleEnv } from '../ble/ble.testkit';
+import { drive, setUpBle, type BleEnv } from '../../../../test/kits/ble.testkit';
 import { zlibCompress } from '../engine/zlib';
 import { printerState } from '../printerState';
 import { printerSettings } from '../settingsStore';
 import { PrinterRole, VevorPrinter } from '../vevorPrinter';
 import type { InProcessPrinter } from './inProcessPrinter';
-import { boundPrinter } from './sampleLabels.testkit';
+import { boundPrinter } from '../../../../test/kits/sampleLabels.testkit';
 
 const JOBS = 24;
 const ascii = new TextEncoder();

@@ -2,12 +2,12 @@
 // encodes the PDF, the chunked write sends it over the simulated link, and the in-process printer
 // bound for the role renders what it received; the rendered label must match its golden image.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { drive, setUpBle, type BleEnv } from '../ble/ble.testkit';
+import { drive, setUpBle, type BleEnv } from '../../../../test/kits/ble.testkit';
 import { printerState } from '../printerState';
 import { printerSettings } from '../settingsStore';
 import { PrinterRole, VevorPrinter } from '../vevorPrinter';
 import { goldenMismatch } from './inProcessPrinter.testkit';
-import { boundPrinter, courierPdf, qrPdf } from './sampleLabels.testkit';
+import { boundPrinter, courierPdf, qrPdf } from '../../../../test/kits/sampleLabels.testkit';
 
 let env: BleEnv;
 

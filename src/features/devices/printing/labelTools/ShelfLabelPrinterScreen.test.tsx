@@ -6,7 +6,7 @@ import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState, useRoute } from '../../../../core/navigation';
 import { testRouteTable } from '../../../../core/navigation/testRoutes';
 import { installPlatform } from '../../../../core/runtime';
-import { shopFields } from '../../../../core/session/currentShop.testkit';
+import { shopFields } from '../../../../test/kits/currentShop.testkit';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { createMemoryCloud, type MemoryCloud } from '../../../../platform/cloud/memory';
 import type { Platform } from '../../../../platform/platform';

@@ -4,14 +4,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
 import { installPlatform, platform } from '../../../../core/runtime';
-import { shopFields } from '../../../../core/session/currentShop.testkit';
+import { shopFields } from '../../../../test/kits/currentShop.testkit';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { createMemoryCloud, type MemoryCloud } from '../../../../platform/cloud/memory';
 import type { MemoryCloudFiles } from '../../../../platform/files/memory';
 import type { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
 import { readPdf } from '../labels/testPdf';
-import { drive, settle, setUpBle, type BleEnv } from '../ble/ble.testkit';
-import { boundPrinter } from '../inProcessPrinter/sampleLabels.testkit';
+import { drive, settle, setUpBle, type BleEnv } from '../../../../test/kits/ble.testkit';
+import { boundPrinter } from '../../../../test/kits/sampleLabels.testkit';
 import { printerState } from '../printerState';
 import { printerSettings } from '../settingsStore';
 import { PrinterRole, VevorPrinter } from '../vevorPrinter';

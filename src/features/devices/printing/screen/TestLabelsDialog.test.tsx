@@ -4,7 +4,7 @@ import { AppProviders } from '../../../../core/AppProviders';
 import { createI18n } from '../../../../core/i18n';
 import { AppNavigator, NavigatorState } from '../../../../core/navigation';
 import { EXAMPLE_LABEL_PATHS } from '../../../../shared/exampleLabels';
-import { addPrinter, drive } from '../ble/ble.testkit';
+import { addPrinter, drive } from '../../../../test/kits/ble.testkit';
 import { PrinterRole, VevorPrinter } from '../vevorPrinter';
 import { setUpScreen, type ScreenEnv } from './printerScreen.testkit';
 import type { VevorPrinterScreenState } from './VevorPrinterScreenState';

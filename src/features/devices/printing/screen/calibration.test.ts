@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addPrinter, drive, elapse, received, setMode } from '../ble/ble.testkit';
+import { addPrinter, drive, elapse, received, setMode } from '../../../../test/kits/ble.testkit';
 import { targetLabelSize } from '../engine/fit';
 import { printerState } from '../printerState';
 import { printerSettings } from '../settingsStore';

@@ -6,12 +6,9 @@ import type { ReactNode } from 'react';
 import { beforeEach } from 'vitest';
 import { AppProviders } from '../../../../core/AppProviders';
 import { createI18n } from '../../../../core/i18n';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState } from '../../../../core/navigation';
-import { installPlatform } from '../../../../core/runtime';
 import type { BleCharacteristic } from '../../../../platform/bluetooth/types';
 import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
 import type { Platform } from '../../../../platform/platform';
 import { _globalChars, _globalDevices, resetRoleBindingsForTests } from '../ble/roleBindings';
@@ -21,6 +18,7 @@ import { sharingState } from '../sharing/state';
 import { BlePrinterSharingService } from '../sharing/sharingService';
 import { BlePrinterConnectionMode, PrinterRole, type PrintHistoryItem } from '../types';
 import type { PrinterSlot } from './printerScreenState';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 export { RecordingPrinterScreenState } from './recordingScreenState.testkit';
 
@@ -37,9 +35,7 @@ export function frameTestEnv(): FrameTestEnv {
     haptics: () => (env.platform.haptics as RecordingHaptics).events.map((e) => e.kind),
   } as FrameTestEnv;
   beforeEach(() => {
-    env.clock = new FakeClock(Date.UTC(2026, 2, 3, 8, 0, 0));
-    env.platform = createInProcessPlatform(createMemoryCloud().newClient(), { clock: env.clock });
-    installPlatform(env.platform);
+    ({ clock: env.clock, platform: env.platform } = appTestEnv({ clock: Date.UTC(2026, 2, 3, 8, 0, 0) }));
     BlePrinterSharingService._resetForTests();
     resetPrinterStateForTests();
     resetPrinterSettingsForTests();

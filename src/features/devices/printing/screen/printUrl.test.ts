@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { addPrinter, drive } from '../ble/ble.testkit';
+import { addPrinter, drive } from '../../../../test/kits/ble.testkit';
 import { PrinterRole, VevorPrinter } from '../vevorPrinter';
 import { setUpScreen, type ScreenEnv } from './printerScreen.testkit';
 import { NO_PRINTER } from './printUrl';

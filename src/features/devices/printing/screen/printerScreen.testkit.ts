@@ -1,14 +1,14 @@
 // The printer screen's state on the in-process platform: the simulated Bluetooth central on a fake
 // clock, an HTTP transport answered in the test, the snackbar messages and the request log.
 import { vi } from 'vitest';
-import { shopFields } from '../../../../core/session/currentShop.testkit';
+import { shopFields } from '../../../../test/kits/currentShop.testkit';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import type { BleCapabilities } from '../../../../platform/bluetooth/types';
 import type { DocumentData } from '../../../../platform/cloud/types';
 import { InProcessHttpTransport, type HttpHandler } from '../../../../platform/http/inProcessTransport';
 import { HttpClientHolder } from '../../../../data/shopApi/httpClientHolder';
 import { resetBindingsForTests } from '../bindings';
-import { setUpBle, type BleEnv } from '../ble/ble.testkit';
+import { setUpBle, type BleEnv } from '../../../../test/kits/ble.testkit';
 import { resetPrinterSettingsForTests } from '../settingsStore';
 import type { BluetoothPermission, BluetoothPermissions, PermissionAnswer } from './bluetoothPermissions';
 import type { VevorPrinterScreenProps } from './printerScreenState';

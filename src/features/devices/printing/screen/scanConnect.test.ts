@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BleAdapterState } from '../../../../platform/bluetooth/types';
-import { addPrinter, drive, elapse, settle, setMode, WRITE_CHAR } from '../ble/ble.testkit';
+import { addPrinter, drive, elapse, settle, setMode, WRITE_CHAR } from '../../../../test/kits/ble.testkit';
 import { PRINTER_SERVICE_UUIDS } from '../ble/discovery';
 import { _globalChars, _globalDevices, _savedDeviceIds, _savedDeviceNames } from '../ble/roleBindings';
 import { BlePrinterConnectionMode, BlePrinterSharingService, PrinterRole } from '../vevorPrinter';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addPrinter, drive, elapse, settle, setMode } from '../ble/ble.testkit';
+import { addPrinter, drive, elapse, settle, setMode } from '../../../../test/kits/ble.testkit';
 import { _globalDevices } from '../ble/roleBindings';
 import { printerState } from '../printerState';
 import {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { exampleLabelPdf } from '../../../../../server/shops/routes/exampleLabels';
 import { NavigatorState } from '../../../../core/navigation/navigator';
 import { EXAMPLE_LABEL_PATHS } from '../../../../shared/exampleLabels';
-import { addPrinter, drive } from '../ble/ble.testkit';
+import { addPrinter, drive } from '../../../../test/kits/ble.testkit';
 import { InProcessPrinter } from '../inProcessPrinter';
 import { printerState } from '../printerState';
 import { PrinterRole, VevorPrinter } from '../vevorPrinter';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { currentShop } from '../../../../core/session/currentShop';
 import { PickerUser } from '../../../../core/session/pickerUser';
 import { BlePrinterConnectionMode } from '../types';
-import { sharingTestEnv, stationSummary } from './sharing.testkit';
+import { sharingTestEnv, stationSummary } from '../../../../test/kits/printerSharing.testkit';
 import { BlePrinterSharingService as S } from './sharingService';
 import { bindRelay, sharingState } from './state';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { currentShop } from '../../../../core/session/currentShop';
 import { BlePrinterConnectionMode as M } from '../types';
-import { sharingTestEnv } from './sharing.testkit';
+import { sharingTestEnv } from '../../../../test/kits/printerSharing.testkit';
 import { BlePrinterSharingService as S } from './sharingService';
 import { sharingState } from './state';
 

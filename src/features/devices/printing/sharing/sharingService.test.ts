@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
 import { installPlatform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
-import { accountAt } from '../../../../core/session/currentShop.testkit';
+import { accountAt } from '../../../../test/kits/currentShop.testkit';
 import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import { MemoryPreferences } from '../../../../platform/preferences/memoryPreferences';
 import { BlePrinterConnectionMode } from '../types';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { sharingTestEnv, stationSummary } from './sharing.testkit';
+import { sharingTestEnv, stationSummary } from '../../../../test/kits/printerSharing.testkit';
 import { BlePrinterSharingService as S } from './sharingService';
 
 const env = sharingTestEnv();

@@ -6,7 +6,7 @@ import path from 'node:path';
 import ExcelJS from 'exceljs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../../../../server/shops/seed';
-import { startCatalogSim, type CatalogSim } from '../../../../data/shopApi/api/catalogSim.testkit';
+import { startCatalogSim, type CatalogSim } from '../../../../test/kits/catalogSim.testkit';
 import { XlsSheetData, XlsWorkbookDecoder } from '../xls/xlsWorkbookDecoder';
 import { InvoiceWeightService, ADDED_HEADERS } from './invoiceWeightService';
 import { setPackagingMaterialsLoader } from './lookups';

@@ -1,7 +1,7 @@
 // Shop weights and packaging materials of an invoice run, against the simulated shops over HTTP.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../../../../server/shops/seed';
-import { jsonResponse, startCatalogSim, type CatalogSim } from '../../../../data/shopApi/api/catalogSim.testkit';
+import { jsonResponse, startCatalogSim, type CatalogSim } from '../../../../test/kits/catalogSim.testkit';
 import { HttpTimeoutError } from '../../../../platform/http/types';
 import {
   fetchWeightsForInvoiceSkus,

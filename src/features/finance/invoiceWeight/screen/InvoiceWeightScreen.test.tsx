@@ -7,7 +7,7 @@ import { VestroSnackbar } from '../../../../core/snackbar';
 import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { Platform } from '../../../../platform/platform';
 import type { MemoryFileShare } from '../../../../platform/share/memoryShare';
-import { mountNavigator, opening, snackNow } from '../../../warehouse/arrivedParcels/arrivedParcels.testkit';
+import { mountNavigator, opening, snackNow } from '../../../../test/kits/arrivedParcels.testkit';
 import {
   InvoiceWeightResult,
   type InvoiceWeightItemRow,

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, test, vi } from 'vitest';
 import { installPlatform, platform } from '../../../../core/runtime';
 import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { startCatalogSim, type CatalogSim } from '../../../../data/shopApi/api/catalogSim.testkit';
+import { startCatalogSim, type CatalogSim } from '../../../../test/kits/catalogSim.testkit';
 import { ForeignInvoicedOrdersService } from './foreignInvoicedOrdersService';
 
 const ORDERS = 20_000;

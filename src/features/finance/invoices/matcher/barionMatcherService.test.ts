@@ -19,7 +19,7 @@ import { platform } from '../../../../core/runtime';
 import { PickerUser } from '../../../../core/session/pickerUser';
 import type { MemoryFileShare } from '../../../../platform/share/memoryShare';
 import { findShop } from '../../../../../server/shops/catalog';
-import { startCatalogSim, type CatalogSim } from '../../../../data/shopApi/api/catalogSim.testkit';
+import { startCatalogSim, type CatalogSim } from '../../../../test/kits/catalogSim.testkit';
 import {
   setSettlementDownloadsFinder,
   type SettlementDownload,

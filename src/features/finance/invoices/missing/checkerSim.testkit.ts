@@ -1,16 +1,12 @@
 // Fixture of the checker tests: the local shops on a loopback port, the node transport that
 // records (and can answer) what the checker sends, and the in-process platform's fake clock.
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { createServer, type RunningServer } from '../../../../../server/app';
+import type { RunningServer } from '../../../../../server/app';
 import type { ServerConfig } from '../../../../../server/infra/config';
 import { findShop, type ShopId } from '../../../../../server/shops/catalog';
-import { testConfig } from '../../../../../server/testSupport';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
 import type { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
-import { NodeHttpTransport, localhostLookup } from '../../../../platform/http/nodeHttpTransport';
 import { RecordingTransport } from '../../../../platform/http/recordingTransport';
+import { appTestEnv, startTestServer } from '../../../../test/appTestEnv';
 
 export interface CheckerSim {
   readonly server: RunningServer;
@@ -28,13 +24,10 @@ export function checkerSim(overrides: Partial<ServerConfig> = {}): CheckerSim {
   let http!: RecordingTransport;
   let clock!: FakeClock;
   const install = (extra: Record<string, unknown> = {}) => {
-    http = new RecordingTransport(new NodeHttpTransport({ lookup: localhostLookup }));
-    const p = createInProcessPlatform(createMemoryCloud().newClient(), { http });
-    clock = p.clock as FakeClock;
-    installPlatform({ ...p, config: { ...server.appConfig(), ...extra } });
+    ({ http, clock } = appTestEnv({ sim: server, config: (config) => ({ ...config, ...extra }) }));
   };
   beforeAll(async () => {
-    server = await createServer(testConfig({ port: 0, host: '127.0.0.1', ...overrides }));
+    server = await startTestServer(overrides);
   });
   afterAll(async () => {
     await server.close();

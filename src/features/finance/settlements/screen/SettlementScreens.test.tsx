@@ -10,7 +10,7 @@ import { VestroSnackbar } from '../../../../core/snackbar';
 import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import { MemoryClipboard } from '../../../../platform/clipboard/memoryClipboard';
 import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { laidOut, mountNavigator, opening, snackNow } from '../../../warehouse/arrivedParcels/arrivedParcels.testkit';
+import { laidOut, mountNavigator, opening, snackNow } from '../../../../test/kits/arrivedParcels.testkit';
 import { AuthService } from '../../../../data/auth/authService';
 import { ExpressOneSettlementScreen } from './ExpressOneSettlementScreen';
 import type { SettlementCourier } from './frameTables';

@@ -3,15 +3,12 @@ import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { AppProviders } from '../../../../core/AppProviders';
 import { createI18n } from '../../../../core/i18n';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 const i18n = createI18n('hu');
 
 export async function mountBar(node: ReactElement): Promise<{ rerender: (node: ReactElement) => void }> {
-  const platform = createInProcessPlatform(createMemoryCloud().newClient());
-  installPlatform(platform);
+  const { platform } = appTestEnv();
   const ready = await i18n;
   const wrap = (n: ReactElement) => (
     <AppProviders platform={platform} i18n={ready}>

@@ -4,12 +4,10 @@ import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppProviders } from '../../../../core/AppProviders';
 import { createI18n, loadTranslationSection } from '../../../../core/i18n';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
 import { GlobalAppState } from '../../../../core/globalAppState';
 import { AppNavigator, NavigatorState } from '../../../../core/navigation';
-import { installI18n, installPlatform } from '../../../../core/runtime';
+import { installI18n } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { MemoryClipboard } from '../../../../platform/clipboard/memoryClipboard';
 import type { MemoryUrlOpener } from '../../../../platform/urlOpener/memoryUrlOpener';
 import {
@@ -22,6 +20,7 @@ import {
   SettlementOrderItem,
   type SettlementOrderItemFields,
 } from '../model/settlementOrderItem';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 export const SHOP = 'https://kadrimo.test';
 
@@ -33,8 +32,7 @@ export interface CardsEnv {
 }
 
 export async function mount(node: ReactNode): Promise<CardsEnv> {
-  const p = createInProcessPlatform(createMemoryCloud().newClient());
-  installPlatform(p);
+  const p = appTestEnv().platform;
   const i18n = await createI18n('hu');
   await loadTranslationSection(i18n, 'settlementCards');
   installI18n(i18n);

@@ -7,8 +7,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SETTLEMENT_SAMPLE_FILES } from '../../../../../server/demoFiles/settlementWorkbooks';
 import { ExpressOneSettlementService } from './expressOneSettlementService';
 import { GlsSettlementService } from './glsSettlementService';
-import { startCatalogSim, type CatalogSim } from '../../../../data/shopApi/api/catalogSim.testkit';
-import { drive } from '../sync/settlementSim.testkit';
+import { startCatalogSim, type CatalogSim } from '../../../../test/kits/catalogSim.testkit';
+import { drive } from '../../../../test/kits/settlementSim.testkit';
 import { MplSettlementService } from './mplSettlementService';
 import { setSettlementDownloadsFinder } from './settlementDownloads';
 

@@ -10,7 +10,7 @@ import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../../../platform/http/types';
 import { HttpClientHolder } from '../../../../data/shopApi/httpClientHolder';
 import { ProductMetadataCache } from '../../../../data/shopApi/productMetadataCache';
-import { RecordingState, summary } from './settlementSim.testkit';
+import { RecordingState, summary } from '../../../../test/kits/settlementSim.testkit';
 import { syncWithWooCommerce } from './settlementSync';
 
 const ORDERS = 20_000;

@@ -11,7 +11,7 @@ import {
   type MockInstance,
 } from 'vitest';
 import { HttpTimeoutError } from '../../../../platform/http/types';
-import { jsonResponse } from '../../../../data/shopApi/api/catalogSim.testkit';
+import { jsonResponse } from '../../../../test/kits/catalogSim.testkit';
 import { ProductMetadataCache } from '../../../../data/shopApi/productMetadataCache';
 import { SettlementOrderItem } from '../model/settlementOrderItem';
 import {
@@ -31,7 +31,7 @@ import {
   startCatalogSim,
   summary,
   type CatalogSim,
-} from './settlementSim.testkit';
+} from '../../../../test/kits/settlementSim.testkit';
 
 let sim: CatalogSim;
 const realNow = ProductMetadataCache.now;

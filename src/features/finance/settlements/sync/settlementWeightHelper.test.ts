@@ -11,7 +11,7 @@ import {
   type MockInstance,
 } from 'vitest';
 import { ProductMetadataCache } from '../../../../data/shopApi/productMetadataCache';
-import { jsonResponse } from '../../../../data/shopApi/api/catalogSim.testkit';
+import { jsonResponse } from '../../../../test/kits/catalogSim.testkit';
 import { SettlementOrderItem } from '../model/settlementOrderItem';
 import { SettlementWeightHelper } from './settlementWeightHelper';
 import {
@@ -20,7 +20,7 @@ import {
   kadrimoHeaders,
   startCatalogSim,
   type CatalogSim,
-} from './settlementSim.testkit';
+} from '../../../../test/kits/settlementSim.testkit';
 
 let sim: CatalogSim;
 let now = 1_000_000;

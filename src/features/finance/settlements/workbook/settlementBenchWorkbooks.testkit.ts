@@ -1,7 +1,7 @@
 // Large settlement workbooks per courier for the bench, shaped as each courier writes them: MPL
 // with its texts in shared strings on the second sheet, GLS with inline strings and its COD and
 // card sheets, Express One with shared strings, receivers as "Név (rendelésszám)" and RVV returns.
-import { XML_HEAD, xlsxPackage } from '../../../../core/xlsx/zipFixtures.testkit';
+import { XML_HEAD, xlsxPackage } from '../../../../test/kits/zipFixtures.testkit';
 import { rowXml, sheetXml, type CellValue } from './settlementFixtures.testkit';
 
 export type BenchCourier = 'mpl' | 'gls' | 'expressOne';

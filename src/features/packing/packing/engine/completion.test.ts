@@ -18,8 +18,7 @@ import {
   type OrderSpec,
 } from './completion.testkit';
 import { shopPrefsSuffix } from './completionRules';
-import { packingTestEnv } from './packingEngine.testkit';
-import { _resetSessionPrintHistoryForTests } from './printHistory';
+import { packingTestEnv } from '../../../../test/kits/packingEngine.testkit';
 
 const env = packingTestEnv();
 let timers: number[];
@@ -29,7 +28,6 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   timers = recordTimers(env);
-  _resetSessionPrintHistoryForTests();
 });
 
 /** A fully packed order of the shop on a screen of `view`, with the given mappings. */

@@ -5,7 +5,7 @@ import type { Json } from '../../../../../server/shops/seed';
 import { STATUSES } from '../../../../../server/shops/statuses';
 import { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import type { CsomagolasScreenState } from './CsomagolasScreenState';
-import type { PackingTestEnv } from './packingEngine.testkit';
+import type { PackingTestEnv } from '../../../../test/kits/packingEngine.testkit';
 
 export interface OrderSpec {
   status?: string;

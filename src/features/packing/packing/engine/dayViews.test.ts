@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { safeDomain } from '../../../../data/packing/cloud/shopDocuments';
 import { completedTargetStatuses, pickedTargetStatuses } from './dayViews';
 import { formatSelectedDate, shiftDays } from './dates';
-import { packingTestEnv, type PackingTestEnv } from './packingEngine.testkit';
+import { packingTestEnv, type PackingTestEnv } from '../../../../test/kits/packingEngine.testkit';
 import {
   idsOf,
   openLoaded,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { packingTestEnv } from './packingEngine.testkit';
+import { packingTestEnv } from '../../../../test/kits/packingEngine.testkit';
 
 const env = packingTestEnv();
 

@@ -12,7 +12,7 @@ import {
   writeProductStatus,
 } from './itemOptions';
 import { order } from './listPass.testkit';
-import { packingTestEnv } from './packingEngine.testkit';
+import { packingTestEnv } from '../../../../test/kits/packingEngine.testkit';
 
 const env = packingTestEnv();
 

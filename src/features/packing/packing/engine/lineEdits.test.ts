@@ -5,8 +5,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../../../../server/shops/seed';
 import { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import type { CsomagolasScreenState } from './CsomagolasScreenState';
-import { editFixture } from './orderEdits.testkit';
-import { packingTestEnv } from './packingEngine.testkit';
+import { editFixture } from '../../../../test/kits/orderEdits.testkit';
+import { packingTestEnv } from '../../../../test/kits/packingEngine.testkit';
 import type { ItemOptionsActions } from './ports';
 
 const env = packingTestEnv();

@@ -6,7 +6,7 @@ import { packingComparator } from './comparators';
 import { ListPassScreen, sortOptions } from './listPass.testkit';
 import { shelfSchemeFor } from './listPass';
 import { createShelfOrder } from './natCmp';
-import { packingTestEnv } from './packingEngine.testkit';
+import { packingTestEnv } from '../../../../test/kits/packingEngine.testkit';
 
 const env = packingTestEnv();
 

@@ -1,10 +1,7 @@
 // Small packing orders for the list pass's tests: only what a test names differs from a plain
 // one-line GLS order of one piece.
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import { PickerUser } from '../../../../core/session/pickerUser';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { NO_LOCATION, PackagingOrderItem, type PackagingOrderItemInit } from '../../../../data/orders/packagingOrderItem';
 import type { PackingSortOptions } from './comparators';
@@ -13,6 +10,7 @@ import { CsomagolasScreenState } from './CsomagolasScreenState';
 import { createInProcessPackingPorts, type InProcessPackingPorts } from './inProcessPorts';
 import { VIEW_COMPLETED, VIEW_PICKED, VIEW_PRODUCT_SEARCH, VIEW_RETURNS } from './viewNames';
 import { NATURAL_SCHEME, createShelfOrder } from './natCmp';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 export type LineSpec = Partial<PackagingOrderItemInit>;
 
@@ -133,7 +131,7 @@ export interface ListPassScreenOptions {
 
 /** A list-pass screen on an in-process platform, loaded with the orders and showing the view. */
 export function listPassScreen(options: ListPassScreenOptions = {}): ListPassScreen {
-  installPlatform(createInProcessPlatform(createMemoryCloud().newClient()));
+  appTestEnv();
   const shop = options.shop ?? 'norvella';
   const domain = `http://${shop}.localhost:5180`;
   currentShop.signIn(

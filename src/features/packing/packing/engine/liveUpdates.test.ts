@@ -10,7 +10,7 @@ import { FirebasePackingService } from '../../../../data/packing/firebasePacking
 import { CustomProductStatus } from '../../productStatuses/customProductStatus';
 import { ProductStatusService } from '../../productStatuses/productStatusService';
 import type { CsomagolasScreenState } from './CsomagolasScreenState';
-import { packingTestEnv } from './packingEngine.testkit';
+import { packingTestEnv } from '../../../../test/kits/packingEngine.testkit';
 import { openLoaded, screenTestHooks } from './screenTests.testkit';
 
 const env = packingTestEnv();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HttpNetworkError } from '../../../../platform/http/types';
-import { packingTestEnv } from './packingEngine.testkit';
+import { packingTestEnv } from '../../../../test/kits/packingEngine.testkit';
 import {
   holdOrderAnswers,
   idsOf,

@@ -5,7 +5,7 @@ import { createI18n } from '../../../../core/i18n';
 import { installI18n, platform } from '../../../../core/runtime';
 import type { OrderSheetActions } from './ports';
 import { addShopOrder, openView, packagingOrderOf } from './completion.testkit';
-import { packingTestEnv } from './packingEngine.testkit';
+import { packingTestEnv } from '../../../../test/kits/packingEngine.testkit';
 
 const env = packingTestEnv();
 

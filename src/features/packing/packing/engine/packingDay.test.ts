@@ -7,7 +7,7 @@ import { createI18n } from '../../../../core/i18n';
 import { installI18n } from '../../../../core/runtime';
 import { VIEW_PRODUCT_SEARCH } from './viewNames';
 import { addShopOrder, shopStatus } from './completion.testkit';
-import { packingTestEnv } from './packingEngine.testkit';
+import { packingTestEnv } from '../../../../test/kits/packingEngine.testkit';
 
 const env = packingTestEnv();
 

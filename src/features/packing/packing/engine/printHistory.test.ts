@@ -1,29 +1,25 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createI18n } from '../../../../core/i18n';
 import { installI18n, platform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { addShopOrder, openView, packAll, packagingOrderOf } from './completion.testkit';
 import type { PrintHistoryActions } from './ports';
-import { packingTestEnv } from './packingEngine.testkit';
+import { packingTestEnv } from '../../../../test/kits/packingEngine.testkit';
 import {
   LAST_PRINTED_ORDER_PREF,
-  _resetSessionPrintHistoryForTests,
   _sessionPrintDomainKey,
   _sessionPrintedPrefsKey,
   filterSessionPrintedEntries,
 } from './printHistory';
 import { _deserializeSessionPrintedEntry, _serializeSessionPrintedEntry } from './printHistoryFormat';
+import { restartModuleState } from '../../../../core/moduleState';
 
 const env = packingTestEnv();
 
 beforeAll(async () => {
   installI18n(await createI18n('hu'));
 });
-beforeEach(() => {
-  _resetSessionPrintHistoryForTests();
-});
-
 function order(spec: Parameters<typeof addShopOrder>[1] = {}): PackagingOrder {
   return packagingOrderOf(addShopOrder(env, spec));
 }
@@ -124,7 +120,7 @@ describe('restoring the history at screen start', () => {
     await saved();
     const before = s._sessionPrintedOrders.map(_serializeSessionPrintedEntry);
 
-    _resetSessionPrintHistoryForTests();
+    restartModuleState();
     const after = await openView(env, 'csamogolas');
     await after._loadLastPrintedOrder();
 
@@ -145,7 +141,7 @@ describe('restoring the history at screen start', () => {
     await saved();
     const fresh = await openView(env, 'csamogolas');
     // As if this screen were the first of the run: nothing restored yet, two entries in memory.
-    _resetSessionPrintHistoryForTests();
+    restartModuleState();
     fresh._sessionPrintedOrders.push({ order: c, printedAt: env.clock.now(), printCount: 1 });
     fresh._sessionPrintedOrders.push({ order: b, printedAt: env.clock.now(), printCount: 5 });
     await fresh._loadLastPrintedOrder();
@@ -159,7 +155,7 @@ describe('restoring the history at screen start', () => {
     await s._setLastPrintedOrder(a);
     await s._setLastPrintedOrder(b);
     await saved();
-    _resetSessionPrintHistoryForTests();
+    restartModuleState();
     await env.advance(24 * 3_600_000);
 
     const next = await openView(env, 'csamogolas');

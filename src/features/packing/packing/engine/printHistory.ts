@@ -17,6 +17,7 @@ import {
 } from './printHistoryFormat';
 import type { PackingState } from './state';
 import type { SessionPrintedOrderEntry } from './types';
+import { forgetOnRestart } from '../../../../core/moduleState';
 
 export const SESSION_PRINTED_PREFS_PREFIX = 'session_printed_orders_v1_';
 export const LAST_PRINTED_ORDER_PREF = 'last_printed_order_json';
@@ -27,11 +28,11 @@ export const HISTORY_SAVED_LIMIT = 150;
 const sessionPrintedByDomain = new Map<string, SessionPrintedOrderEntry[]>();
 const loadedSessionPrintedDomains = new Set<string>();
 
-/** Forgets the run's history in memory, as a restart of the app does (tests). */
-export function _resetSessionPrintHistoryForTests(): void {
+// A restart of the app forgets the run's history in memory.
+forgetOnRestart(() => {
   sessionPrintedByDomain.clear();
   loadedSessionPrintedDomains.clear();
-}
+});
 
 /** The current shop's history key: its base URL lower-cased, trimmed, without trailing "/". */
 export function _sessionPrintDomainKey(): string {

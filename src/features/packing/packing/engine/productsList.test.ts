@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { createI18n } from '../../../../core/i18n';
 import { installI18n } from '../../../../core/runtime';
 import { addShopOrder, openView, packagingOrderOf, shopStatus } from './completion.testkit';
-import { packingTestEnv } from './packingEngine.testkit';
+import { packingTestEnv } from '../../../../test/kits/packingEngine.testkit';
 
 const env = packingTestEnv();
 

@@ -9,7 +9,7 @@ import { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { PerformanceService } from '../performanceService';
 import type { CsomagolasScreenConfig } from './config';
 import { CsomagolasScreenState } from './CsomagolasScreenState';
-import { packingTestEnv, type PackingTestEnv } from './packingEngine.testkit';
+import { packingTestEnv, type PackingTestEnv } from '../../../../test/kits/packingEngine.testkit';
 
 export interface FixtureLine {
   sku: string;

@@ -7,7 +7,7 @@ import { ApiService } from '../../../../data/shopApi/apiService';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import type { CsomagolasScreenConfig } from './config';
 import type { CsomagolasScreenState } from './CsomagolasScreenState';
-import type { PackingTestEnv } from './packingEngine.testkit';
+import type { PackingTestEnv } from '../../../../test/kits/packingEngine.testkit';
 import { resetPackingScreenCaches } from './settings';
 
 /** Each test starts from the seeded orders and fresh screen caches, whatever the one before did. */

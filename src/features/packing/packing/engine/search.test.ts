@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openView } from './completion.testkit';
-import { packingTestEnv } from './packingEngine.testkit';
+import { packingTestEnv } from '../../../../test/kits/packingEngine.testkit';
 import { screenTestHooks } from './screenTests.testkit';
 
 const env = packingTestEnv();

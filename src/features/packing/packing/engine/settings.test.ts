@@ -5,7 +5,7 @@ import { ApiService } from '../../../../data/shopApi/apiService';
 import { ProductMetadataCache } from '../../../../data/shopApi/productMetadataCache';
 import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import { CsomagolasScreenState } from './CsomagolasScreenState';
-import { packingTestEnv } from './packingEngine.testkit';
+import { packingTestEnv } from '../../../../test/kits/packingEngine.testkit';
 import { openLoaded, orderListRequests, screenTestHooks } from './screenTests.testkit';
 import { shopPrefsKey } from './settings';
 

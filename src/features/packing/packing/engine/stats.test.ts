@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FirebaseStatsService } from '../../../../data/packing/firebaseStatsService';
 import { statsPeriodDoc } from '../../../../data/packing/stats/statsCounters';
 import { eventually, openView } from './completion.testkit';
-import { packingTestEnv } from './packingEngine.testkit';
+import { packingTestEnv } from '../../../../test/kits/packingEngine.testkit';
 import { statUserId } from './stats';
 
 const env = packingTestEnv();

@@ -3,7 +3,7 @@ import { platform } from '../../../../core/runtime';
 import type { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { addShopOrder, openView, packAll, packagingOrderOf } from './completion.testkit';
-import { packingTestEnv } from './packingEngine.testkit';
+import { packingTestEnv } from '../../../../test/kits/packingEngine.testkit';
 import { screenTestHooks } from './screenTests.testkit';
 import { quickSortKind, statusThemeColorOfSlug } from './statusPill';
 

@@ -24,7 +24,7 @@ import { HttpClientHolder } from '../../../../data/shopApi/httpClientHolder';
 import { addShopOrder, packAll } from './completion.testkit';
 import { CsomagolasScreenState } from './CsomagolasScreenState';
 import { createInProcessPackingPorts } from './inProcessPorts';
-import type { PackingTestEnv } from './packingEngine.testkit';
+import type { PackingTestEnv } from '../../../../test/kits/packingEngine.testkit';
 
 let server: RunningServer;
 const clouds: CloudDb[] = [];

@@ -22,8 +22,7 @@ import {
   statusWrites,
   type OrderSpec,
 } from './completion.testkit';
-import { packingTestEnv } from './packingEngine.testkit';
-import { _resetSessionPrintHistoryForTests } from './printHistory';
+import { packingTestEnv } from '../../../../test/kits/packingEngine.testkit';
 
 const env = packingTestEnv();
 let timers: number[];
@@ -35,7 +34,6 @@ beforeAll(async () => {
 });
 beforeEach(async () => {
   timers = recordTimers(env);
-  _resetSessionPrintHistoryForTests();
   GlobalAppState.lastCompletedOrderData.value = null;
   incrementStatOnce = vi.spyOn(FirebaseStatsService, 'incrementStatOnce');
   speedStat = vi.spyOn(FirebaseStatsService, 'incrementPackingSpeedStat');

@@ -3,7 +3,7 @@ import { currentShop } from '../../../../core/session/currentShop';
 import type { DocumentData } from '../../../../platform/cloud/types';
 import { safeDomain } from '../../../../data/packing/cloud/shopDocuments';
 import { CsomagolasScreenState } from './CsomagolasScreenState';
-import { packingTestEnv } from './packingEngine.testkit';
+import { packingTestEnv } from '../../../../test/kits/packingEngine.testkit';
 import { openLoaded, screenTestHooks } from './screenTests.testkit';
 
 const env = packingTestEnv();

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../../../../core/AppProviders';
 import { GlobalAppState } from '../../../../core/globalAppState';
 import { createI18n } from '../../../../core/i18n';
@@ -16,8 +16,7 @@ import {
   packagingOrderOf,
   shopStatus,
 } from '../engine/completion.testkit';
-import { packingTestEnv } from '../engine/packingEngine.testkit';
-import { _resetSessionPrintHistoryForTests } from '../engine/printHistory';
+import { packingTestEnv } from '../../../../test/kits/packingEngine.testkit';
 import { screenTestHooks } from '../engine/screenTests.testkit';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { PackingEngineProvider } from './engineContext';
@@ -37,7 +36,6 @@ beforeAll(async () => {
   i18nHu = await createI18n('hu');
   installI18n(i18nHu);
 });
-beforeEach(() => _resetSessionPrintHistoryForTests());
 afterEach(() => cleanup());
 
 const haptics = () => (platform().haptics as RecordingHaptics).events.map((e) => e.kind);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../../platform/cloud/types';
-import { cloudFixture } from '../../../support/helpdesk/cloudFixture.testkit';
+import { cloudFixture } from '../../../../test/kits/cloudFixture.testkit';
 import type { UnreadEmail } from '../engine/ports';
 import { inboxMirrorMail } from './browserPorts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sharingTestEnv } from '../../../devices/printing/sharing/sharing.testkit';
+import { sharingTestEnv } from '../../../../test/kits/printerSharing.testkit';
 import { BlePrinterSharingService } from '../../../devices/printing/sharing/sharingService';
 import { VevorPrinterSharing } from './browserPorts';
 

@@ -5,8 +5,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentData } from '../../../../platform/cloud/types';
 import type { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
-import { mountNavigator } from '../../../warehouse/arrivedParcels/arrivedParcels.testkit';
-import { cloudFixture } from '../../../support/helpdesk/cloudFixture.testkit';
+import { mountNavigator } from '../../../../test/kits/arrivedParcels.testkit';
+import { cloudFixture } from '../../../../test/kits/cloudFixture.testkit';
 import { DailyPackagesScreen } from './DailyPackagesScreen';
 
 type Props = Record<string, unknown> & { children?: ReactNode };

@@ -6,7 +6,7 @@ import { installPlatform } from '../../../../core/runtime';
 import { FakeClock } from '../../../../platform/clock/fakeClock';
 import { createCloudClient } from '../../../../platform/cloud/client';
 import { InProcessConnection } from '../../../../platform/cloud/memory';
-import { startCatalogSim, type CatalogSim } from '../../../../data/shopApi/api/catalogSim.testkit';
+import { startCatalogSim, type CatalogSim } from '../../../../test/kits/catalogSim.testkit';
 import { _resetStaffCache } from '../../../../data/shopApi/api/accountAndStaff';
 import { PackagingStatsState } from './packagingStatsState';
 import { shopKeysOf } from '../../../../shared/shopKeys';

@@ -1,10 +1,7 @@
 // A small world for the connection tests: the in-process platform with memory preferences, a
 // recording pop-up and a fake clock, and a fake Google Ads transport that keeps the server's
 // secrets like the relay does and answers Ads requests from a route given by the test.
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
 import type { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import { RecordingOAuthPopup } from '../../../../platform/oauthPopup/recordingOAuthPopup';
 import type { MemoryPreferences } from '../../../../platform/preferences/memoryPreferences';
 import type {
@@ -15,6 +12,7 @@ import type {
 } from '../../../../shared/googleAdsFunctions';
 import { setGoogleAdsTransport, type GoogleAdsApiAnswer, type GoogleAdsTransport } from '../frame/transport';
 import { GOOGLE_ADS_CONFIG_KEY } from '../model/googleAdsConfig';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 export type AdsRoute = (request: GoogleAdsRequestRequest) => GoogleAdsApiAnswer | Promise<GoogleAdsApiAnswer>;
 
@@ -110,9 +108,10 @@ export interface ConnectionWorld {
 
 export function installConnectionWorld(opts: { googleAds?: unknown } = {}): ConnectionWorld {
   const popup = new RecordingOAuthPopup('http://app.test');
-  const base = createInProcessPlatform(createMemoryCloud().newClient(), { oauthPopup: popup });
-  const platform = { ...base, config: { ...base.config, googleAds: opts.googleAds } };
-  installPlatform(platform);
+  const { platform } = appTestEnv({
+    platform: { oauthPopup: popup },
+    config: (config) => ({ ...config, googleAds: opts.googleAds }) as typeof config,
+  });
   const transport = new FakeGoogleAdsTransport();
   setGoogleAdsTransport(transport);
   const preferences = platform.preferences as MemoryPreferences;

@@ -1,9 +1,6 @@
 // A test world for the Google Ads writes: the in-process platform (memory preferences, fake
 // clock) and a fake transport that records every Ads request and answers from a responder.
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
 import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { Preferences } from '../../../../platform/preferences/types';
 import {
   setGoogleAdsTransport,
@@ -11,6 +8,7 @@ import {
   type GoogleAdsRequestRequest,
 } from '../frame/transport';
 import { GoogleAdsConfig } from '../model/googleAdsConfig';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 export interface SentRequest extends GoogleAdsRequestRequest {
   /** The body read back from its JSON text. */
@@ -33,9 +31,7 @@ export interface MutationsWorld {
 export const START_MS = Date.UTC(2026, 2, 2, 9, 30);
 
 export function installMutationsWorld(): MutationsWorld {
-  const clock = new FakeClock(START_MS);
-  const platform = createInProcessPlatform(createMemoryCloud().newClient(), { clock });
-  installPlatform(platform);
+  const { platform, clock } = appTestEnv({ clock: START_MS });
   let responder: Responder = () => ({ status: 200, body: '{}' });
   const sent: SentRequest[] = [];
   const unused = () => Promise.reject(new Error('not used by these tests'));

@@ -1,10 +1,8 @@
 // A small Google Ads world for the report's node tests and bench: the in-process platform (fake
 // clock, memory preferences) and a fake transport that answers search requests by the query's
 // FROM resource with canned pages.
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform, platform } from '../../../../core/runtime';
+import { platform } from '../../../../core/runtime';
 import type { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import { setGoogleAdsTransport, type GoogleAdsApiAnswer, type GoogleAdsTransport } from '../frame/transport';
 import type { GoogleAdsRequestRequest } from '../frame/transport';
 import { GoogleAdsConfig } from '../model/googleAdsConfig';
@@ -15,6 +13,7 @@ import {
   TARGET_ROAS_OVERRIDES_KEY,
   TARGETING_OVERRIDES_KEY,
 } from '../stores/googleAdsStores';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 export type SearchResource =
   | 'campaign'
@@ -115,10 +114,10 @@ export function installReportWorld(answers: Partial<Record<SearchResource, Canne
   clock: FakeClock;
   transport: FakeAdsTransport;
 } {
-  installPlatform(createInProcessPlatform(createMemoryCloud().newClient()));
+  const { clock } = appTestEnv();
   const transport = fakeAdsTransport(answers);
   setGoogleAdsTransport(transport);
-  return { clock: platform().clock as FakeClock, transport };
+  return { clock, transport };
 }
 
 /** Writes the local stores as their writers store them. */

@@ -5,18 +5,16 @@ import { vi } from 'vitest';
 import { AppProviders } from '../../../../core/AppProviders';
 import { GlobalAppState } from '../../../../core/globalAppState';
 import { createI18n } from '../../../../core/i18n';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState } from '../../../../core/navigation';
 import { testRouteTable } from '../../../../core/navigation/testRoutes';
-import { installI18n, installPlatform } from '../../../../core/runtime';
+import { installI18n } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { Platform } from '../../../../platform/platform';
 import type { MemoryUrlOpener } from '../../../../platform/urlOpener/memoryUrlOpener';
 import type { GoogleAdsCampaign } from '../model/googleAdsCampaign';
 import { world, type PendingFetch } from './googleAdsScreenFakes.testkit';
 import type { ReactElement } from 'react';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 export { CLOUD_CONSOLE_URL, resetWorld, servicesFake, world } from './googleAdsScreenFakes.testkit';
 
@@ -51,10 +49,7 @@ export interface ScreenEnv {
 
 /** Mounts the screen (`<GoogleAdsScreen />`) on a route above a home page and lets the first load start. */
 export async function openScreen(page: ReactElement): Promise<ScreenEnv> {
-  const platform = createInProcessPlatform(createMemoryCloud().newClient(), {
-    clock: new FakeClock(Date.UTC(2026, 2, 10, 8)),
-  });
-  installPlatform(platform);
+  const { platform } = appTestEnv({ clock: Date.UTC(2026, 2, 10, 8) });
   VestroSnackbar.dismiss();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   const i18n = await createI18n('hu');

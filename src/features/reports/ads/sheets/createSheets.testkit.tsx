@@ -5,14 +5,13 @@ import type { ReactElement } from 'react';
 import { vi } from 'vitest';
 import { AppProviders } from '../../../../core/AppProviders';
 import { createI18n } from '../../../../core/i18n';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installI18n, installPlatform } from '../../../../core/runtime';
+import { installI18n } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import type { MemoryClipboard } from '../../../../platform/clipboard/memoryClipboard';
 import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { Platform } from '../../../../platform/platform';
 import type { MemoryUrlOpener } from '../../../../platform/urlOpener/memoryUrlOpener';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 /** 2026-03-10 09:00 local time. */
 export const NOW = new Date(2026, 2, 10, 9, 0).getTime();
@@ -27,21 +26,19 @@ export interface SheetEnv {
 }
 
 export async function mount(view: ReactElement, overrides: Partial<Platform> = {}): Promise<SheetEnv> {
-  const clock = new FakeClock(NOW);
-  const base = createInProcessPlatform(createMemoryCloud().newClient(), { clock, ...overrides });
-  const platform: Platform = {
-    ...base,
-    config: {
-      ...base.config,
+  const { platform, clock } = appTestEnv({
+    clock: NOW,
+    platform: overrides,
+    config: (config) => ({
+      ...config,
       googleAds: {
         authorizeUrl: 'https://accounts.example/auth',
         defaultClientId: '',
         webUiBaseUrl: WEB_UI,
         cloudConsoleUrl: 'https://console.example',
       },
-    },
-  };
-  installPlatform(platform);
+    }),
+  });
   VestroSnackbar.dismiss();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   const i18n = await createI18n('hu');

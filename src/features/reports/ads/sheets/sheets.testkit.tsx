@@ -4,12 +4,9 @@ import { act, render } from '@testing-library/react';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { AppProviders } from '../../../../core/AppProviders';
 import { createI18n } from '../../../../core/i18n';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installI18n, installPlatform } from '../../../../core/runtime';
+import { installI18n } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
-import type { Platform } from '../../../../platform/platform';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 export const NOW = new Date(2026, 2, 10, 9, 0).getTime();
 
@@ -56,9 +53,7 @@ export interface SheetHost {
 }
 
 export async function mountSheet(make: (onClose: () => void) => ReactElement): Promise<SheetHost> {
-  const clock = new FakeClock(NOW);
-  const platform: Platform = createInProcessPlatform(createMemoryCloud().newClient(), { clock });
-  installPlatform(platform);
+  const { platform } = appTestEnv({ clock: NOW });
   VestroSnackbar.dismiss();
   const i18n = await createI18n('hu');
   installI18n(i18n);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { installFeedPlatform } from '../feedPlatform.testkit';
+import { installFeedPlatform } from '../../../../test/kits/feedPlatform.testkit';
 import { isRevokedOrEmptyKey, normalizeSourceLang, resolveApiKey } from './llmKey';
 
 const WITHDRAWN = ['sk-proj-AbCdEfG', 'old-key-fragment-19c'];

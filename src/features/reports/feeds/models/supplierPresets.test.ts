@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFeedPlatform } from '../feedPlatform.testkit';
+import { installFeedPlatform } from '../../../../test/kits/feedPlatform.testkit';
 import { loadFeedCredentials } from '../feedSettings';
 import { NOT_STAFF_MESSAGE } from '../../../../core/memberConfig';
-import { serveMemberConfig } from '../../../../core/memberConfig.testkit';
+import { serveMemberConfig } from '../../../../test/kits/memberConfig.testkit';
 import { isEkspandFeed, predefinedTemplates } from './supplierPresets';
 import { XmlFeedConfig } from './xmlFeedConfig';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFeedPlatform, type FeedTestWorld } from '../feedPlatform.testkit';
+import { installFeedPlatform, type FeedTestWorld } from '../../../../test/kits/feedPlatform.testkit';
 import { XmlFeedConfig, XML_FEED_CONFIG_KEYS, isoLocal, parseIsoDateTime } from './xmlFeedConfig';
 
 let world: FeedTestWorld;

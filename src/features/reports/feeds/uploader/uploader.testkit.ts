@@ -2,11 +2,8 @@
 // engine table over an in-memory feed store whose cloud writes can be made to fail.
 import { vi } from 'vitest';
 import { createI18n } from '../../../../core/i18n';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { Platform } from '../../../../platform/platform';
 import type { FeedSupplierKey } from '../feedSettings';
 import { ParsedFeedProduct } from '../models/parsedFeedProduct';
@@ -18,6 +15,7 @@ import {
   type XmlStructureAnalysis,
 } from './uploaderEngine';
 import { XmlProductUploaderState, type XmlUploaderUi } from './uploaderState';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 /** 2026-03-10 09:00 local time. */
 export const NOW = new Date(2026, 2, 10, 9, 0).getTime();
@@ -152,16 +150,13 @@ export function freshEnv(
   opts: { feeds?: XmlFeedConfig[]; presets?: PresetName[]; dovrashop?: boolean } = {},
 ): TestEnv {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  const clock = new FakeClock(NOW);
-  const base = createInProcessPlatform(createMemoryCloud().newClient(), { clock });
-  const platform: Platform = {
-    ...base,
-    config: {
-      ...base.config,
-      backend: { ...base.config.backend, mainShopBaseUrl: `https://${SHOP_DOMAIN}` },
-    },
-  };
-  installPlatform(platform);
+  const { platform, clock } = appTestEnv({
+    clock: NOW,
+    config: (config) => ({
+      ...config,
+      backend: { ...config.backend, mainShopBaseUrl: `https://${SHOP_DOMAIN}` },
+    }),
+  });
   VestroSnackbar.dismiss();
   const store: FakeStore = { feeds: opts.feeds ?? [], cloudDown: false, calls: [] };
   const env = { platform, clock, store, dovrashop: opts.dovrashop ?? false } as TestEnv;

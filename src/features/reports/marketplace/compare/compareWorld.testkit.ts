@@ -2,17 +2,14 @@
 // shop answering product pages, SKU look-ups and searches from a list, and an Allegro transport
 // answering the offer list from a list. Both record what they were sent.
 import { vi } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import type { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import { InProcessHttpTransport } from '../../../../platform/http/inProcessTransport';
 import type { HttpRequest } from '../../../../platform/http/types';
 import { credentialMemo } from '../../../../data/shopApi/frame';
-import { HttpClientHolder } from '../../../../data/shopApi/httpClientHolder';
 import { setAllegroTransport, type AllegroRequest, type AllegroResponse } from '../frame/transport';
 import { AllegroConfig } from '../model/allegroConfig';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 export const SHOP = 'https://bolt.example.hu';
 type Json = Record<string, unknown>;
@@ -140,10 +137,7 @@ export function installCompareWorld(): CompareWorld {
       'x-wp-totalpages': String(totalPages),
     });
   });
-  const platform = createInProcessPlatform(createMemoryCloud().newClient(), { http });
-  installPlatform(platform);
-  world.clock = platform.clock as FakeClock;
-  HttpClientHolder._resetForTests();
+  world.clock = appTestEnv({ platform: { http } }).clock;
   credentialMemo.key = null;
   credentialMemo.token = null;
   currentShop.switchShop({ domain: `${SHOP}/`, consumerKey: 'ck', consumerSecret: 'cs' });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { installFeedPlatform } from '../../feeds/feedPlatform.testkit';
+import { installFeedPlatform } from '../../../../test/kits/feedPlatform.testkit';
 import { getEffectiveDomain } from '../../../../data/shopDomain';
 import { loadConfig, saveConfig } from '../config/configStorage';
 import { AllegroWeightShippingRule, type AllegroConfigInit } from '../model/allegroConfig';

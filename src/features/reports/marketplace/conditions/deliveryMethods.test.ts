@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installFeedPlatform } from '../../feeds/feedPlatform.testkit';
+import { installFeedPlatform } from '../../../../test/kits/feedPlatform.testkit';
 import {
   DELIVERY_BY_SELLER_COD_ID,
   DELIVERY_BY_SELLER_ID,

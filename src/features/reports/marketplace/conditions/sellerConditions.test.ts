@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installFeedPlatform } from '../../feeds/feedPlatform.testkit';
+import { installFeedPlatform } from '../../../../test/kits/feedPlatform.testkit';
 import { AllegroTimeoutError } from '../frame/transport';
 import { AllegroConfig } from '../model/allegroConfig';
 import { AllegroException } from '../model/allegroException';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installFeedPlatform } from '../../feeds/feedPlatform.testkit';
+import { installFeedPlatform } from '../../../../test/kits/feedPlatform.testkit';
 import { getEffectiveDomain } from '../../../../data/shopDomain';
 import { loadConfig } from '../config/configStorage';
 import { AllegroNetworkError, AllegroTimeoutError } from '../frame/transport';

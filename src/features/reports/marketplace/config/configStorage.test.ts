@@ -5,7 +5,7 @@ import {
   installFeedPlatform,
   useShop as signInShop,
   type FeedTestWorld,
-} from '../../feeds/feedPlatform.testkit';
+} from '../../../../test/kits/feedPlatform.testkit';
 import type { MemoryCloudFunctions } from '../../../../platform/functions/memory';
 import type { CloudDb, DocumentRef } from '../../../../platform/cloud/types';
 import { registerMemoryAllegroSecrets } from '../frame/fakeAllegro.testkit';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flush, installFeedPlatform, useShop, type FeedTestWorld } from '../../feeds/feedPlatform.testkit';
+import { flush, installFeedPlatform, useShop, type FeedTestWorld } from '../../../../test/kits/feedPlatform.testkit';
 import type { MemoryCloudFunctions } from '../../../../platform/functions/memory';
 import { loadConfig } from '../config/configStorage';
 import { AllegroConfig } from '../model/allegroConfig';

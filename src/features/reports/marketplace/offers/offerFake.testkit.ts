@@ -1,7 +1,5 @@
 // A scripted marketplace for the offer tests: answers by method and path, records every request,
 // and a world with the in-process platform, a fake clock and a small translation table.
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
 import type { FakeClock } from '../../../../platform/clock/fakeClock';
 import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import { InProcessHttpTransport } from '../../../../platform/http/inProcessTransport';
@@ -15,6 +13,7 @@ import {
 import { AllegroConfig } from '../model/allegroConfig';
 import type { WooProductForAllegro } from '../model/offerModels';
 import { _clearCategoryCaches } from './categoryParams';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 export interface FakeAnswer {
   status: number;
@@ -122,9 +121,7 @@ export function installOfferWorld(translate: Record<string, string> = {}): Offer
     if (url.pathname !== '/translate_a/single' || pl === undefined) return { status: 503, body: '' };
     return { status: 200, body: [[[pl, q, null, null, 10]], null, 'hu'] };
   });
-  const platform = createInProcessPlatform(db, { http });
-  installPlatform(platform);
-  const clock = platform.clock as FakeClock;
+  const { clock } = appTestEnv({ db, platform: { http } });
   const allegro = new ScriptedAllegro();
   setAllegroTransport(allegro);
   _clearCategoryCaches();

@@ -4,7 +4,7 @@
 import { afterEach, beforeEach } from 'vitest';
 import { installPlatform, platform } from '../../../../core/runtime';
 import { createMemoryCloud, type MemoryCloud } from '../../../../platform/cloud/memory';
-import { shopSim, type ShopSim } from '../../feeds/shopSim.testkit';
+import { shopSim, type ShopSim } from '../../../../test/kits/feedShopSim.testkit';
 import type { Json } from '../../../../../server/shops/seed';
 import {
   setAllegroTransport,

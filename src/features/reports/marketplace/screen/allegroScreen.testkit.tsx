@@ -5,18 +5,17 @@ import { vi } from 'vitest';
 import { AppProviders } from '../../../../core/AppProviders';
 import { GlobalAppState } from '../../../../core/globalAppState';
 import { createI18n } from '../../../../core/i18n';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState } from '../../../../core/navigation';
 import { testRouteTable } from '../../../../core/navigation/testRoutes';
-import { installI18n, installPlatform } from '../../../../core/runtime';
+import { installI18n } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { Platform } from '../../../../platform/platform';
 import type { MemoryUrlOpener } from '../../../../platform/urlOpener/memoryUrlOpener';
 import type { ReactElement } from 'react';
 import type { MarketplaceSettings } from '../../../../shared/allegroFunctions';
 import { AllegroSyncScreenState } from './allegroSyncScreenState';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 /** 2026-03-10 09:00 local time. */
 export const NOW = new Date(2026, 2, 10, 9, 0).getTime();
@@ -48,17 +47,15 @@ export interface ScreenEnv {
 
 /** A fresh platform with the main shop and the marketplace settings. */
 export function installScreenPlatform(): { platform: Platform; clock: FakeClock } {
-  const clock = new FakeClock(NOW);
-  const base = createInProcessPlatform(createMemoryCloud().newClient(), { clock });
-  const platform = {
-    ...base,
-    config: {
-      ...base.config,
-      backend: { ...base.config.backend, mainShopBaseUrl: `https://${SHOP_HOST}` },
-      marketplace: MARKETPLACE,
-    },
-  } as Platform;
-  installPlatform(platform);
+  const { platform, clock } = appTestEnv({
+    clock: NOW,
+    config: (config) =>
+      ({
+        ...config,
+        backend: { ...config.backend, mainShopBaseUrl: `https://${SHOP_HOST}` },
+        marketplace: MARKETPLACE,
+      }) as Platform['config'],
+  });
   VestroSnackbar.dismiss();
   return { platform, clock };
 }

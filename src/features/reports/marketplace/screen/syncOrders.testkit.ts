@@ -1,9 +1,7 @@
 // A test world for the sync and orders tabs: the in-process platform on a fake clock, a screen
 // state with a linked or unlinked config, and small comparison and order fixtures.
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform, platform } from '../../../../core/runtime';
+import { platform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { AllegroConfig } from '../model/allegroConfig';
 import type {
@@ -14,12 +12,12 @@ import type {
 } from '../model/offerModels';
 import { AllegroCheckoutOrder, AllegroOrderLineItem } from '../model/orderModels';
 import { AllegroSyncScreenState } from './allegroSyncScreenState';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 export const START = new Date(2026, 2, 4, 9, 5, 3).getTime();
 
 export function installWorld(): FakeClock {
-  const clock = new FakeClock(START);
-  installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { clock }));
+  const { clock } = appTestEnv({ clock: START });
   VestroSnackbar.dismiss();
   return clock;
 }

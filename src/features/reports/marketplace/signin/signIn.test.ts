@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, installFeedPlatform, type FeedTestWorld } from '../../feeds/feedPlatform.testkit';
+import { flush, installFeedPlatform, type FeedTestWorld } from '../../../../test/kits/feedPlatform.testkit';
 import type { MemoryCloudFunctions } from '../../../../platform/functions/memory';
 import type { AllegroCallbackAnswer } from '../../../../shared/allegroOAuthCallback';
 import { allegroSecretName } from '../config/configStorage';

@@ -1,16 +1,14 @@
 // Fixtures of the analyser tests: small export workbooks, a main shop answering product look-ups
 // by id, and the in-process platform with that shop as the main shop.
 import ExcelJS from 'exceljs';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
 import { PickerUser } from '../../../../core/session/pickerUser';
 import type { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import { InProcessHttpTransport, type HandlerResult } from '../../../../platform/http/inProcessTransport';
 import type { HttpRequest } from '../../../../platform/http/types';
 import { AuthService } from '../../../../data/auth/authService';
 import type { CampaignCellValue } from './campaignRules';
 import { _cogsCache } from './costLookup';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 export const MAIN = 'https://kadrimo.example';
 export const SELLER = '5417203';
@@ -87,17 +85,16 @@ export async function installCostShop(
     const ids = new URL(req.url).searchParams.get('include')?.split(',').map(Number) ?? [];
     return { status: 200, body: ids.flatMap((id) => (products.has(id) ? [products.get(id)!] : [])) };
   });
-  const p = createInProcessPlatform(createMemoryCloud().newClient(), { http });
-  installPlatform({
-    ...p,
-    config: {
-      ...p.config,
+  const { clock } = appTestEnv({
+    platform: { http },
+    config: (config) => ({
+      ...config,
       backend: {
-        ...p.config.backend,
+        ...config.backend,
         mainShopBaseUrl: MAIN,
         pepitaSellerAccountNumber: options.seller ?? SELLER,
       },
-    },
+    }),
   });
   const keys = options.keys ?? { key: 'ck_main', secret: 'cs_main' };
   await AuthService.saveUsers(
@@ -116,7 +113,7 @@ export async function installCostShop(
   const costRequests = () => http.requests.filter((r) => r.url.includes('/wp-json/wc/v3/products?'));
   return {
     http,
-    clock: p.clock as FakeClock,
+    clock,
     products,
     costRequests,
     askedIds: () =>

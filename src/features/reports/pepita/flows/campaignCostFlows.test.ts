@@ -8,7 +8,7 @@ import type { Json } from '../../../../../server/shops/seed';
 import { platform } from '../../../../core/runtime';
 import { PickerUser } from '../../../../core/session/pickerUser';
 import { AuthService } from '../../../../data/auth/authService';
-import { saleSim } from '../../../warehouse/saleDurations/saleSim.testkit';
+import { saleSim } from '../../../../test/kits/saleSim.testkit';
 import { exportWorkbook, productRow } from '../campaign/campaignFixtures.testkit';
 import { _cogsCache } from '../campaign/costLookup';
 import { PepitaCampaignAnalyzerService } from '../campaign/pepitaCampaignAnalyzerService';

@@ -9,7 +9,7 @@ import { currentShop } from '../../../../core/session/currentShop';
 import { PickerUser } from '../../../../core/session/pickerUser';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { HttpClientHolder } from '../../../../data/shopApi/httpClientHolder';
-import { saleSim } from '../../../warehouse/saleDurations/saleSim.testkit';
+import { saleSim } from '../../../../test/kits/saleSim.testkit';
 import { platform } from '../../../../core/runtime';
 import { getEffectiveDomain } from '../../../../data/shopDomain';
 import {

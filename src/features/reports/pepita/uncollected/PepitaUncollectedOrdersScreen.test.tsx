@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import type { MemoryClipboard } from '../../../../platform/clipboard/memoryClipboard';
 import type { MemoryUrlOpener } from '../../../../platform/urlOpener/memoryUrlOpener';
-import { laidOut } from '../../../warehouse/arrivedParcels/arrivedParcels.testkit';
-import { openScreen } from '../../../warehouse/supplierOrders/reports/reportScreens.testkit';
+import { laidOut } from '../../../../test/kits/arrivedParcels.testkit';
+import { openScreen } from '../../../../test/kits/supplierReportScreens.testkit';
 import { PepitaUncollectedOrdersScreen } from './PepitaUncollectedOrdersScreen';
 import { order, snack, uncollectedEnv } from './uncollected.testkit';
 

@@ -1,19 +1,17 @@
 // Fixture of the uncollected orders tests: a fake shop answering the order pages, the order meta
 // writes and the batch status change; the memory cloud, the fake clock and a signed-in shop.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import { PickerUser } from '../../../../core/session/pickerUser';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud, type MemoryCloud } from '../../../../platform/cloud/memory';
+import type { MemoryCloud } from '../../../../platform/cloud/memory';
 import type { CloudDb, CollectionRef } from '../../../../platform/cloud/types';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../../../platform/http/types';
 import { jsonResponse } from '../../../../platform/http/recordingTransport';
 import type { Platform } from '../../../../platform/platform';
-import { HttpClientHolder } from '../../../../data/shopApi/httpClientHolder';
 import { UNCOLLECTED_COLLECTION } from './PepitaUncollectedOrdersState';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 export const SHOP_URL = 'https://bolt.test';
 export const SHOP_DOMAIN = 'bolt.test';
@@ -169,13 +167,8 @@ export function uncollectedEnv(): UncollectedEnv {
   };
   beforeEach(() => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    HttpClientHolder._resetForTests();
     shop = new FakeShop();
-    cloud = createMemoryCloud();
-    db = cloud.newClient();
-    clock = new FakeClock(NOW);
-    platform = createInProcessPlatform(db, { clock, http: shop });
-    installPlatform(platform);
+    ({ cloud, db, clock, platform } = appTestEnv({ clock: NOW, platform: { http: shop } }));
     VestroSnackbar.dismiss();
     env.signIn(SHOP_URL);
   });

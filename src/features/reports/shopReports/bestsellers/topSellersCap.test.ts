@@ -1,7 +1,7 @@
 // The best sellers' order cap over HTTP: five full pages of orders say the count stopped at 500.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../../../../platform/http/types';
-import { jsonResponse, startCatalogSim, type CatalogSim } from '../../../../data/shopApi/api/catalogSim.testkit';
+import { jsonResponse, startCatalogSim, type CatalogSim } from '../../../../test/kits/catalogSim.testkit';
 import { _getEnrichedTopSellersReportResult } from '../../../../data/shopApi/api/salesReports';
 
 let sim: CatalogSim;

@@ -3,8 +3,8 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentShop } from '../../../../core/session/currentShop';
 import { AuthService, PickerUser } from '../../../../data/auth/authService';
-import { cloudFixture } from '../../../support/helpdesk/cloudFixture.testkit';
-import { openScreen } from '../../../warehouse/supplierOrders/reports/reportScreens.testkit';
+import { cloudFixture } from '../../../../test/kits/cloudFixture.testkit';
+import { openScreen } from '../../../../test/kits/supplierReportScreens.testkit';
 import { CountryOrdersReportScreen } from './CountryOrdersReportScreen';
 import { fakeService, sampleOrders, summaryOf } from './countryReportScreen.testkit';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentShop } from '../../../../core/session/currentShop';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { AuthService, PickerUser } from '../../../../data/auth/authService';
-import { cloudFixture } from '../../../support/helpdesk/cloudFixture.testkit';
+import { cloudFixture } from '../../../../test/kits/cloudFixture.testkit';
 import {
   CountryOrdersReportState,
   LOAD_ERROR_PREFIX,

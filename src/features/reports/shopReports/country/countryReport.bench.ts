@@ -4,7 +4,7 @@
 // Wall times and the peak heap of the download and the export are reported.
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, test, vi } from 'vitest';
-import { startCatalogSim, type CatalogSim } from '../../../../data/shopApi/api/catalogSim.testkit';
+import { startCatalogSim, type CatalogSim } from '../../../../test/kits/catalogSim.testkit';
 import { CountryReportSummary, type CountryReportOrder } from './countryReportModel';
 import { CountryReportService } from './countryReportService';
 import { countryRow, orderRow, summaryLines, COUNTRY_HEADERS, ORDER_HEADERS } from './countryWorkbook';

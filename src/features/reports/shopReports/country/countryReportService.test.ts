@@ -2,7 +2,7 @@
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { findShop, type ShopId } from '../../../../../server/shops/catalog';
-import { jsonResponse, startCatalogSim, type CatalogSim } from '../../../../data/shopApi/api/catalogSim.testkit';
+import { jsonResponse, startCatalogSim, type CatalogSim } from '../../../../test/kits/catalogSim.testkit';
 import { currentShop } from '../../../../core/session/currentShop';
 import {
   CountryReportService,

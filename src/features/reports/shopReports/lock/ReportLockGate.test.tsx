@@ -9,7 +9,7 @@ import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
 import type { Platform } from '../../../../platform/platform';
 import { MemoryPreferences } from '../../../../platform/preferences/memoryPreferences';
-import { mountNavigator, opening } from '../../../warehouse/arrivedParcels/arrivedParcels.testkit';
+import { mountNavigator, opening } from '../../../../test/kits/arrivedParcels.testkit';
 import { acceptedSpellings, hashPassword } from '../../../../shared/reportPasswordHash';
 import { NOT_SET_UP, ReportLockGate, WRONG_PASSWORD } from './ReportLockGate';
 import { ReportSecurityService, UNLOCKED_PREFERENCE } from './reportSecurityService';

@@ -6,7 +6,7 @@ import { platform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import type { HandlerResult, InProcessHttpTransport } from '../../../../platform/http/inProcessTransport';
 import type { HttpRequest } from '../../../../platform/http/types';
-import { mountNavigator, snackNow } from '../../../warehouse/arrivedParcels/arrivedParcels.testkit';
+import { mountNavigator, snackNow } from '../../../../test/kits/arrivedParcels.testkit';
 import { shopInProcess } from './newProducts.testkit';
 import { NewProductsRevenueReportScreen } from './NewProductsRevenueReportScreen';
 

@@ -2,14 +2,13 @@
 // clock at the seed's "now", or a shop answered in process.
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { FIXED_NOW } from '../../../../../server/testSupport';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform, platform } from '../../../../core/runtime';
+import { platform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import { InProcessHttpTransport, type HttpHandler } from '../../../../platform/http/inProcessTransport';
-import { startCatalogSim, type CatalogSim } from '../../../../data/shopApi/api/catalogSim.testkit';
+import { startCatalogSim, type CatalogSim } from '../../../../test/kits/catalogSim.testkit';
 import { HttpClientHolder } from '../../../../data/shopApi/httpClientHolder';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 /** Registers the hooks of a test file over the simulator: the main shop signed in, the clock at the seed's now. */
 export function newProductsSim(): { readonly sim: CatalogSim } {
@@ -39,11 +38,7 @@ export async function shopInProcess(
   domain = 'https://www.kadrimo.hu',
 ): Promise<InProcessHttpTransport> {
   const http = new InProcessHttpTransport(handler);
-  installPlatform(
-    createInProcessPlatform(createMemoryCloud().newClient(), { http, clock: new FakeClock(now) }),
-  );
-  HttpClientHolder._resetForTests();
-  currentShop.signOut();
+  appTestEnv({ platform: { http }, clock: now, shop: null });
   void HttpClientHolder.instance;
   await HttpClientHolder.protocolCheck;
   currentShop.update({ domain, consumerKey: 'ck', consumerSecret: 'cs' });

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Json } from '../../../../../server/shops/seed';
 import { FIXED_NOW } from '../../../../../server/testSupport';
 import type { HttpRequest } from '../../../../platform/http/types';
-import { jsonResponse } from '../../../../data/shopApi/api/catalogSim.testkit';
+import { jsonResponse } from '../../../../test/kits/catalogSim.testkit';
 import { newProductsSim } from './newProducts.testkit';
 import {
   afterParam,

@@ -5,7 +5,7 @@ import { FIXED_NOW } from '../../../../../server/testSupport';
 import { platform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import type { FakeClock } from '../../../../platform/clock/fakeClock';
-import { jsonResponse } from '../../../../data/shopApi/api/catalogSim.testkit';
+import { jsonResponse } from '../../../../test/kits/catalogSim.testkit';
 import { newProductsSim } from './newProducts.testkit';
 import { comparisonWindows } from './newProductsModel';
 import { DAYS_RANGE_WARNING, NewProductsRevenueReportViewState } from './newProductsState';

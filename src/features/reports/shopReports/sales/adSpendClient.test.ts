@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { spendOf } from '../../../../../server/spend';
 import { platform } from '../../../../core/runtime';
-import { startCatalogSim, type CatalogSim } from '../../../../data/shopApi/api/catalogSim.testkit';
+import { startCatalogSim, type CatalogSim } from '../../../../test/kits/catalogSim.testkit';
 import { fetchAdSpend, parseSpend, spendDomain, SPEND_TIMEOUT_MS } from './adSpendClient';
 
 describe('parseSpend', () => {

@@ -1,7 +1,7 @@
 // The sales report against the simulated shop and spend service over HTTP: when the first
 // selection's answers arrive after the second's, the second selection's figures stay.
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { startCatalogSim, type CatalogSim } from '../../../../data/shopApi/api/catalogSim.testkit';
+import { startCatalogSim, type CatalogSim } from '../../../../test/kits/catalogSim.testkit';
 import { _fetchOrdersByDateResult, _getSalesReportImpl } from '../../../../data/shopApi/api/salesReports';
 import { fetchAdSpend, spendDomain } from './adSpendClient';
 import { ReportsState, type ReportsLoaders } from './reportsState';

@@ -7,18 +7,17 @@ import { vi } from 'vitest';
 import { AppProviders } from '../../../../core/AppProviders';
 import { GlobalAppState } from '../../../../core/globalAppState';
 import { createI18n } from '../../../../core/i18n';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState } from '../../../../core/navigation';
 import { testRouteTable } from '../../../../core/navigation/testRoutes';
-import { installI18n, installPlatform } from '../../../../core/runtime';
+import { installI18n } from '../../../../core/runtime';
 import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { Platform } from '../../../../platform/platform';
 import { PickerUser } from '../../../../data/staff/pickerUser';
 import { ChatConversation, ChatMessage, ChatParticipant, type ChatMessageFields } from '../model/chatModels';
 import { FirebaseChatService } from '../store/firebaseChatService';
 import { ChatDetailsState } from './chatDetailsState';
-import { fedStream } from '../fedStream.testkit';
+import { fedStream } from '../../../../test/kits/fedStream.testkit';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 /** 2026-03-10 (a Tuesday) 10:00 local time. */
 export const NOW = new Date(2026, 2, 10, 10, 0, 0).getTime();
@@ -78,9 +77,7 @@ export interface ChatEnv {
 
 /** Mounts the screen (`<ChatDetailsScreen … />`) above a home page, with fed streams in place of the store's. */
 export async function openChat(page: ReactElement): Promise<ChatEnv> {
-  const clock = new FakeClock(NOW);
-  const platform = createInProcessPlatform(createMemoryCloud().newClient(), { clock });
-  installPlatform(platform);
+  const { platform, clock } = appTestEnv({ clock: NOW });
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   const i18n = await createI18n('hu');
   installI18n(i18n);

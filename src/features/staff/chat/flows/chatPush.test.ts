@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { MemoryCloudFiles } from '../../../../platform/files/memory';
 import { localFile } from '../../../../platform/media/inProcessMedia';
 import { FirebaseChatService, type SendMessageOptions } from '../store/firebaseChatService';
-import { chatSim, PUSH_PATH, type ChatDevice } from './chatSim.testkit';
+import { chatSim, PUSH_PATH, type ChatDevice } from '../../../../test/kits/chatSim.testkit';
 
 const sim = chatSim();
 

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { ChatConversation } from '../model/chatModels';
 import { collect } from '../store/chatStore.testkit';
 import { FirebaseChatService } from '../store/firebaseChatService';
-import { chatSim, type ChatDevice } from './chatSim.testkit';
+import { chatSim, type ChatDevice } from '../../../../test/kits/chatSim.testkit';
 
 const sim = chatSim();
 

@@ -1,17 +1,15 @@
 // Fixtures of the hub's tests: conversations and stories in few words, the in-process platform on
 // a fake clock, a fed stream the test pushes values into, and a fake of the screen's dialogs.
 import { beforeEach, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { ImageSource } from '../../../../platform/media/types';
 import type { Platform } from '../../../../platform/platform';
 import { PickerUser } from '../../../../data/staff/pickerUser';
 import { ChatConversation, ChatMessage, ChatParticipant } from '../model/chatModels';
 import type { ChatsListUi } from './chatsListState';
-import { fedStream } from '../fedStream.testkit';
+import { fedStream } from '../../../../test/kits/fedStream.testkit';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 /** 2026-03-10 (a Tuesday) 09:00 local time. */
 export const NOW = new Date(2026, 2, 10, 9, 0, 0).getTime();
@@ -100,9 +98,7 @@ export function hubEnv(): HubEnv {
   let platform!: Platform;
   let clock!: FakeClock;
   beforeEach(() => {
-    clock = new FakeClock(NOW);
-    platform = createInProcessPlatform(createMemoryCloud().newClient(), { clock });
-    installPlatform(platform);
+    ({ platform, clock } = appTestEnv({ clock: NOW }));
     VestroSnackbar.dismiss();
     return () => {
       VestroSnackbar.dismiss();

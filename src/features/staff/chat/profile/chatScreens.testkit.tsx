@@ -7,18 +7,17 @@ import type { ReactNode } from 'react';
 import { beforeEach, vi } from 'vitest';
 import { AppProviders } from '../../../../core/AppProviders';
 import { createI18n } from '../../../../core/i18n';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState } from '../../../../core/navigation';
 import { testRouteTable } from '../../../../core/navigation/testRoutes';
-import { installI18n, installPlatform } from '../../../../core/runtime';
+import { installI18n } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { AppTheme, ThemeService } from '../../../../core/theme';
 import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { Platform } from '../../../../platform/platform';
 import { PickerUser } from '../../../../data/staff/pickerUser';
 import { ChatConversation, ChatMessage, ChatParticipant } from '../model/chatModels';
-import { fedStream } from '../fedStream.testkit';
+import { fedStream } from '../../../../test/kits/fedStream.testkit';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 /** 2026-03-10 (a Tuesday) 09:00 local time. */
 export const NOW = new Date(2026, 2, 10, 9, 0, 0).getTime();
@@ -39,9 +38,7 @@ export function chatScreenEnv(): ChatScreenEnv {
   let i18n: I18n | null = null;
   beforeEach(async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    clock = new FakeClock(NOW);
-    platform = createInProcessPlatform(createMemoryCloud().newClient(), { clock });
-    installPlatform(platform);
+    ({ platform, clock } = appTestEnv({ clock: NOW }));
     ThemeService.setTheme(AppTheme.light);
     i18n = await createI18n('hu');
     installI18n(i18n);

@@ -3,8 +3,6 @@
 // profile and the staff list of the shop plug-in, and a recording HTTP transport for pushes.
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { CloudStream } from '../../../../core/cloud/cloudStream';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import { PickerUser as Account } from '../../../../core/session/pickerUser';
 import { FakeClock } from '../../../../platform/clock/fakeClock';
@@ -24,6 +22,7 @@ import type { Platform } from '../../../../platform/platform';
 import { ApiService } from '../../../../data/shopApi/apiService';
 import { PickerUser } from '../../../../data/staff/pickerUser';
 import { _resetOwnMember } from './ownMember';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 /** 2026-03-10 10:00:00 local time (Budapest). */
 export const T0 = new Date(2026, 2, 10, 10, 0, 0).getTime();
@@ -104,10 +103,8 @@ export function storeWorld(): StoreWorld {
     world.staff = [];
     cloud = createMemoryCloud({ clock: () => world.server * 1000 });
     db = cloud.newClient();
-    clock = new FakeClock(T0);
     http = new RecordingTransport(new InProcessHttpTransport(() => ({ status: 200, body: {} })));
-    platform = createInProcessPlatform(db, { clock, http });
-    installPlatform(platform);
+    ({ clock, platform } = appTestEnv({ cloud, db, clock: T0, platform: { http } }));
     // The HTTP layer's connection diagnostics.
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     _resetOwnMember();

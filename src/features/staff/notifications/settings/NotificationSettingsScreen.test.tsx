@@ -8,7 +8,7 @@ import { AppNavigator, NavigatorState } from '../../../../core/navigation';
 import type { RouteTable } from '../../../../core/navigation/routes';
 import { installPlatform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
-import { accountAt } from '../../../../core/session/currentShop.testkit';
+import { accountAt } from '../../../../test/kits/currentShop.testkit';
 import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
 import { InProcessHttpTransport } from '../../../../platform/http/inProcessTransport';

@@ -7,13 +7,12 @@ import { vi } from 'vitest';
 import { AppProviders } from '../../../../core/AppProviders';
 import { GlobalAppState } from '../../../../core/globalAppState';
 import { createI18n } from '../../../../core/i18n';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState } from '../../../../core/navigation';
 import { testRouteTable } from '../../../../core/navigation/testRoutes';
 import { seededRandom } from '../../../../core/random';
-import { installI18n, installPlatform } from '../../../../core/runtime';
+import { installI18n } from '../../../../core/runtime';
 import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud, type MemoryCloud } from '../../../../platform/cloud/memory';
+import type { MemoryCloud } from '../../../../platform/cloud/memory';
 import type { DocumentData } from '../../../../platform/cloud/types';
 import type { Platform } from '../../../../platform/platform';
 import {
@@ -23,6 +22,7 @@ import {
   type RewardGameState,
 } from '../game/rewardGameState';
 import { loadedState, MEMBER, NOW } from '../animals/gameDevices.testkit';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 export interface TabEnv {
   readonly cloud: MemoryCloud;
@@ -43,11 +43,7 @@ export async function mountTab(
   over: Partial<RewardGameState> = {},
 ): Promise<TabEnv> {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  const cloud = createMemoryCloud();
-  const clock = new FakeClock(NOW);
-  const db = cloud.newClient();
-  const platform = createInProcessPlatform(db, { clock });
-  installPlatform(platform);
+  const { cloud, clock, db, platform } = appTestEnv({ clock: NOW });
   await cloud.admin().doc(`users/${MEMBER}`).set(doc);
   let state: RewardGameState = {
     ...INITIAL_GAME_STATE,

@@ -1,6 +1,6 @@
 import type { TFunction } from 'i18next';
 import { describe, expect, it, vi } from 'vitest';
-import { cloudFixture, FIXTURE_NOW } from '../../../support/helpdesk/cloudFixture.testkit';
+import { cloudFixture, FIXTURE_NOW } from '../../../../test/kits/cloudFixture.testkit';
 import { Timestamp, type DocumentData } from '../../../../platform/cloud/types';
 import { statsDomainKey } from '../../../../data/packing/stats/statsCounters';
 import { INITIAL_GAME_STATE, storeItems, type RewardGameState, type RewardItem } from './rewardGameState';

@@ -5,19 +5,17 @@ import type { ReactNode } from 'react';
 import { AppProviders } from '../../../../core/AppProviders';
 import { GlobalAppState } from '../../../../core/globalAppState';
 import { createI18n } from '../../../../core/i18n';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState } from '../../../../core/navigation';
-import { installPlatform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
-import { PickerUser } from '../../../../core/session/pickerUser';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { AppTheme, ThemeService } from '../../../../core/theme';
 import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud, type MemoryCloud } from '../../../../platform/cloud/memory';
+import type { MemoryCloud } from '../../../../platform/cloud/memory';
 import type { CloudDb, DocumentData } from '../../../../platform/cloud/types';
 import type { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
 import type { Platform } from '../../../../platform/platform';
 import { statsDomainKey } from '../../../../data/packing/stats/statsCounters';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 export const TEST_SHOP = 'http://kadrimo.localhost:5180';
 /** 2026-03-10 09:00 local time. */
@@ -47,22 +45,10 @@ const settle = () =>
   });
 
 export async function renderRewardHarness(language = 'hu'): Promise<RewardHarness> {
-  const cloud = createMemoryCloud();
-  const db = cloud.newClient();
-  const admin = cloud.admin();
-  const clock = new FakeClock(TEST_NOW);
-  const platform = createInProcessPlatform(db, { clock });
-  installPlatform(platform);
+  const env = appTestEnv({ clock: TEST_NOW });
+  const { cloud, db, admin, clock, platform } = env;
   ThemeService.setTheme(AppTheme.light);
-  currentShop.signIn(
-    new PickerUser({
-      id: 'acct-1',
-      name: 'Raktár',
-      domain: TEST_SHOP,
-      consumerKey: 'ck',
-      consumerSecret: 'cs',
-    }),
-  );
+  env.signIn(TEST_SHOP);
   const navigator = new NavigatorState();
   GlobalAppState.navigatorKey.currentState = navigator;
   const i18n = await createI18n(language);

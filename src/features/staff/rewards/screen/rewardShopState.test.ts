@@ -3,7 +3,7 @@ import { createI18n } from '../../../../core/i18n';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { statsDomainKey } from '../../../../data/packing/stats/statsCounters';
 import { ApiService } from '../../../../data/shopApi/apiService';
-import { cloudFixture } from '../../../support/helpdesk/cloudFixture.testkit';
+import { cloudFixture } from '../../../../test/kits/cloudFixture.testkit';
 import { storeItems, type RewardItem } from '../game/rewardGameState';
 import { memberIdOf, RewardShopState, type PurchaseDialogs } from './rewardShopState';
 

@@ -5,7 +5,7 @@ import type { NavigatorState } from '../../../../core/navigation';
 import { installPlatform } from '../../../../core/runtime';
 import { FakeClock } from '../../../../platform/clock/fakeClock';
 import { createMemoryCloud } from '../../../../platform/cloud/memory';
-import { mountNavigator } from '../../../warehouse/arrivedParcels/arrivedParcels.testkit';
+import { mountNavigator } from '../../../../test/kits/arrivedParcels.testkit';
 import { PickerUser } from '../../../../data/staff/pickerUser';
 import type { PickerTask } from '../pickerTask';
 import { TaskCard } from './TaskCard';

@@ -7,7 +7,7 @@ import { VestroSnackbar } from '../../../../core/snackbar';
 import { FakeClock } from '../../../../platform/clock/fakeClock';
 import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { Platform } from '../../../../platform/platform';
-import { mountNavigator, snackNow } from '../../../warehouse/arrivedParcels/arrivedParcels.testkit';
+import { mountNavigator, snackNow } from '../../../../test/kits/arrivedParcels.testkit';
 import { PickerUser } from '../../../../data/staff/pickerUser';
 import type { PickerTask } from '../pickerTask';
 import { TaskService } from '../taskService';

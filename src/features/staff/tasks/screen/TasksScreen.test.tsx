@@ -10,7 +10,7 @@ import { FakeClock } from '../../../../platform/clock/fakeClock';
 import { createMemoryCloud, type MemoryCloud } from '../../../../platform/cloud/memory';
 import { Timestamp, type CloudDb, type DocumentData } from '../../../../platform/cloud/types';
 import type { Platform } from '../../../../platform/platform';
-import { mountNavigator, snackNow } from '../../../warehouse/arrivedParcels/arrivedParcels.testkit';
+import { mountNavigator, snackNow } from '../../../../test/kits/arrivedParcels.testkit';
 import { ApiService } from '../../../../data/shopApi/apiService';
 import { PickerUser } from '../../../../data/staff/pickerUser';
 import { TaskService } from '../taskService';

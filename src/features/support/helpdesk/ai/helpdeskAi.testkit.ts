@@ -1,12 +1,9 @@
 // Fixtures of the model service's tests: an in-process platform with the demo's brand settings,
 // tickets and orders.
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
-import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { Platform } from '../../../../platform/platform';
 import { HelpdeskTicket, type HelpdeskMessage } from '../helpdeskTicket';
 import { HelpdeskOrderItem, HelpdeskWooOrder, type HelpdeskWooOrderFields } from '../woo/helpdeskWooOrder';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 export const BRAND = {
   shopBrandName: 'Kadrimo',
@@ -18,16 +15,11 @@ export const BRAND = {
 
 /** A platform whose clock stands at the given local time (Budapest), with the brand settings. */
 export function aiPlatform(localTime = '2025-05-10T10:00:00', overrides: Partial<Platform> = {}): Platform {
-  const base = createInProcessPlatform(createMemoryCloud().newClient(), {
-    clock: new FakeClock(new Date(localTime).getTime()),
-    ...overrides,
-  });
-  const p = {
-    ...base,
-    config: { ...base.config, helpdesk: { ...BRAND, geminiBaseUrl: 'https://gemini.test' } },
-  };
-  installPlatform(p);
-  return p;
+  return appTestEnv({
+    clock: new Date(localTime).getTime(),
+    platform: overrides,
+    config: (config) => ({ ...config, helpdesk: { ...BRAND, geminiBaseUrl: 'https://gemini.test' } }),
+  }).platform;
 }
 
 export function message(over: Partial<HelpdeskMessage> = {}): HelpdeskMessage {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Timestamp, type DocumentData } from '../../../../platform/cloud/types';
 import { FunctionsError } from '../../../../platform/functions/types';
-import { cloudFixture } from '../cloudFixture.testkit';
+import { cloudFixture } from '../../../../test/kits/cloudFixture.testkit';
 import type { MirrorMessage } from '../firebaseEmailService';
 import { EmailDetailState, sendForward, type Outcome } from './emailDetailState';
 import { forwardSubject, replySubject } from './emailMessage';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cloudFixture } from '../cloudFixture.testkit';
+import { cloudFixture } from '../../../../test/kits/cloudFixture.testkit';
 import type { MirrorMessage } from '../firebaseEmailService';
 import {
   attachmentNotice,

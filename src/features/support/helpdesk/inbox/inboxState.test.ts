@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Timestamp, type DocumentData, type DocumentSnapshot } from '../../../../platform/cloud/types';
-import { cloudFixture } from '../cloudFixture.testkit';
+import { cloudFixture } from '../../../../test/kits/cloudFixture.testkit';
 import { SERVER_META } from '../../../../core/cloud/cloudStream';
 import { FirebaseEmailService, type MirrorPage } from '../firebaseEmailService';
 import { ReadEmailsState, UnreadEmailsState } from './inboxState';

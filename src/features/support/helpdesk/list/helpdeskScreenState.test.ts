@@ -9,7 +9,7 @@ import { FunctionsError } from '../../../../platform/functions/types';
 import { JOIN_SHOP_FUNCTION } from '../../../../shared/joinShop';
 import { WebshopEntry, type WebshopSwitcherResult } from '../../../../core/session/webshopSwitcher';
 import { HelpdeskAiService } from '../ai/helpdeskAiService';
-import { cloudFixture } from '../cloudFixture.testkit';
+import { cloudFixture } from '../../../../test/kits/cloudFixture.testkit';
 import { HelpdeskAuthService } from '../helpdeskAuthService';
 import { HelpdeskStorageService } from '../helpdeskStorageService';
 import { HelpdeskSyncProgress, HelpdeskSyncService } from '../helpdeskSyncService';

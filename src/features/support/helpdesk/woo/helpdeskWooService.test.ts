@@ -2,7 +2,7 @@
 // which order, and which order is found.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../../../../server/shops/seed';
-import { orderApiFixture, jsonAnswer } from '../../../../data/shopApi/api/orderApi.testkit';
+import { orderApiFixture, jsonAnswer } from '../../../../test/kits/orderApi.testkit';
 import { platform, installPlatform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import { HelpdeskTicket } from '../helpdeskTicket';

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type Mock } 
 import type { RunningServer } from '../../../../../server/app';
 import { warehouseSim } from '../../../../../server/backend/warehouse';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { freshPlatform, startWarehouseServer, type WarehouseEnv } from '../../../../data/shopApi/api/warehouse.testkit';
+import { freshPlatform, startWarehouseServer, type WarehouseEnv } from '../../../../test/kits/warehouseApi.testkit';
 import { OrderIssueItem, readOrderIssueOptions } from '../../../../data/orders/orderIssue';
 import { firstWebLink, OrderIssueDetailState, type OrderIssueDetailPorts } from './orderIssueDetailState';
 

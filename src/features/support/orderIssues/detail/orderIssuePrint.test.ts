@@ -3,12 +3,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
 import { installPlatform } from '../../../../core/runtime';
-import { shopFields } from '../../../../core/session/currentShop.testkit';
+import { shopFields } from '../../../../test/kits/currentShop.testkit';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { createMemoryCloud, type MemoryCloud } from '../../../../platform/cloud/memory';
 import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
-import { drive, setUpBle, type BleEnv } from '../../../devices/printing/ble/ble.testkit';
-import { boundPrinter } from '../../../devices/printing/inProcessPrinter/sampleLabels.testkit';
+import { drive, setUpBle, type BleEnv } from '../../../../test/kits/ble.testkit';
+import { boundPrinter } from '../../../../test/kits/sampleLabels.testkit';
 import { printerSettings } from '../../../devices/printing/settingsStore';
 import { PrinterRole, VevorPrinter } from '../../../devices/printing/vevorPrinter';
 import { OrderIssueItem } from '../../../../data/orders/orderIssue';

@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NavigatorState } from '../../../../core/navigation';
 import { useRoute } from '../../../../core/navigation/AppNavigator';
-import { shopFields } from '../../../../core/session/currentShop.testkit';
+import { shopFields } from '../../../../test/kits/currentShop.testkit';
 import { platform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import type { FakeClock } from '../../../../platform/clock/fakeClock';

@@ -11,7 +11,7 @@ import {
   signIn,
   startWarehouseServer,
   type WarehouseEnv,
-} from '../../../../data/shopApi/api/warehouse.testkit';
+} from '../../../../test/kits/warehouseApi.testkit';
 import type { PaginatedOrderIssues } from '../../../../data/orders/orderIssue';
 import { OrderIssuesState, type OrderIssuesPorts } from './orderIssuesState';
 

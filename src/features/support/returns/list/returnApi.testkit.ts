@@ -1,14 +1,11 @@
 // The return list's tests: a platform whose clock stands at a fixed local moment, and the plug-in
 // client's list and statistics calls held until the test answers them.
 import { vi } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
-import { FakeClock } from '../../../../platform/clock';
 import type { Platform } from '../../../../platform/platform';
 import { ExchangeApiService, type ReturnListResult } from '../exchangeApiService';
 import type { JsonMap } from '../returnExchange';
 import { returnRequest } from '../returnRequest.testkit';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 export const TEST_NOW = new Date(2026, 2, 20, 12, 0, 0).getTime();
 export const DAY_MS = 86_400_000;
@@ -21,9 +18,7 @@ export function localDateAgo(ms: number): string {
 }
 
 export function installListPlatform(now = TEST_NOW): Platform {
-  const p = createInProcessPlatform(createMemoryCloud().newClient(), { clock: new FakeClock(now) });
-  installPlatform(p);
-  return p;
+  return appTestEnv({ clock: now }).platform;
 }
 
 export interface HeldCall<T> {

@@ -2,23 +2,19 @@
 // what it sends, an in-process platform and a shop signed in by hand. The statuses are the
 // backend client's own (read from the shop once per sign-in, as in the app).
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
-import { createServer, type RunningServer } from '../../../../../server/app';
+import type { RunningServer } from '../../../../../server/app';
 import type { FaultRule } from '../../../../../server/infra/config';
 import { findShop, type ShopId } from '../../../../../server/shops/catalog';
 import { carrierOfProvider, labelBarcodeOf, type ParcelCarrier } from '../../../../../server/shops/parcelCodeSeed';
 import type { Json } from '../../../../../server/shops/seed';
-import { testConfig } from '../../../../../server/testSupport';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
-import { accountAt } from '../../../../core/session/currentShop.testkit';
+import { accountAt } from '../../../../test/kits/currentShop.testkit';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
-import { NodeHttpTransport, localhostLookup } from '../../../../platform/http/nodeHttpTransport';
 import { RecordingTransport } from '../../../../platform/http/recordingTransport';
 import type { Platform } from '../../../../platform/platform';
 import { statusLists } from '../../../../data/shopApi/api/statusLists';
 import { HttpClientHolder } from '../../../../data/shopApi/httpClientHolder';
+import { appTestEnv, startTestServer } from '../../../../test/appTestEnv';
 
 export interface LookupSim {
   readonly server: RunningServer;
@@ -98,7 +94,7 @@ export function lookupSim(): LookupSim {
   };
 
   beforeAll(async () => {
-    server = await createServer(testConfig({ port: 0, host: '127.0.0.1' }));
+    server = await startTestServer();
   });
   afterAll(async () => {
     await server.close();
@@ -106,11 +102,7 @@ export function lookupSim(): LookupSim {
   beforeEach(async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     server.faults.set({});
-    http = new RecordingTransport(new NodeHttpTransport({ lookup: localhostLookup }));
-    const p = createInProcessPlatform(createMemoryCloud().newClient(), { http });
-    platform = { ...p, config: server.appConfig() };
-    installPlatform(platform);
-    HttpClientHolder._resetForTests();
+    ({ http, platform } = appTestEnv({ sim: server }));
     // The client probes the shop signed in when it is made: none yet.
     sim.signIn(null);
     void HttpClientHolder.instance;

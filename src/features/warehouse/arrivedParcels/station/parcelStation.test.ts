@@ -8,12 +8,12 @@ import { currentShop } from '../../../../core/session/currentShop';
 import type { CloudDb } from '../../../../platform/cloud/types';
 import { InProcessKeyboardHub } from '../../../../platform/keyboard/inProcessKeyboard';
 import { ApiService } from '../../../../data/shopApi/apiService';
-import { signIn } from '../../../../data/shopApi/api/warehouse.testkit';
+import { signIn } from '../../../../test/kits/warehouseApi.testkit';
 import { FcmNotificationService } from '../../../staff/notifications/fcmNotificationService';
 import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import { FirebaseStatsService } from '../../../../data/packing/firebaseStatsService';
-import { drive, settle } from '../../../devices/printing/ble/ble.testkit';
-import { boundPrinter } from '../../../devices/printing/inProcessPrinter/sampleLabels.testkit';
+import { drive, settle } from '../../../../test/kits/ble.testkit';
+import { boundPrinter } from '../../../../test/kits/sampleLabels.testkit';
 import { PrinterRole, VevorPrinter } from '../../../devices/printing/vevorPrinter';
 import { ReceivedOwnIdCache } from '../../../../data/receiving/receivedOwnIdCache';
 import type { PrintStationState } from '../../receiving/station/printStationState';
@@ -25,7 +25,7 @@ import {
   stationSuite,
   waitFor,
   type StationEnv,
-} from '../../receiving/station/station.testkit';
+} from '../../../../test/kits/receivingStation.testkit';
 import { ArrivedProduct } from '../arrivedProduct';
 import {
   ARRIVED_PENDING_PREF,

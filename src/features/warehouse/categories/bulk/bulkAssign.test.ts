@@ -3,8 +3,8 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../../../../server/shops/seed';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { jsonResponse, type CatalogSim } from '../../../../data/shopApi/api/catalogSim.testkit';
-import { catalogSuite } from '../../shopProducts/catalogSuite.testkit';
+import { jsonResponse, type CatalogSim } from '../../../../test/kits/catalogSim.testkit';
+import { catalogSuite } from '../../../../test/kits/catalogSuite.testkit';
 
 import { ProductMetadataCache } from '../../../../data/shopApi/productMetadataCache';
 import { fakePorts, fixtureState, product, TREE, cat } from '../card/cardFixture.testkit';

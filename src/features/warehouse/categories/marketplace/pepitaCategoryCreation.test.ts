@@ -1,8 +1,8 @@
 // Creating the shop categories of marketplace paths, against the simulated shop over HTTP.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ApiService } from '../../../../data/shopApi/apiService';
-import { jsonResponse, type CatalogSim } from '../../../../data/shopApi/api/catalogSim.testkit';
-import { catalogSuite } from '../../shopProducts/catalogSuite.testkit';
+import { jsonResponse, type CatalogSim } from '../../../../test/kits/catalogSim.testkit';
+import { catalogSuite } from '../../../../test/kits/catalogSuite.testkit';
 import { intOf, type CategoryMap } from '../types';
 import { PepitaCategoryService, type CreateCategoryCallback } from './pepitaCategoryService';
 

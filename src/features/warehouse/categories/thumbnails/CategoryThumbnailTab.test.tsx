@@ -9,7 +9,7 @@ import { VestroSnackbar } from '../../../../core/snackbar';
 import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { Platform } from '../../../../platform/platform';
 import { installPlatform } from '../../../../core/runtime';
-import { laidOut, mountNavigator } from '../../arrivedParcels/arrivedParcels.testkit';
+import { laidOut, mountNavigator } from '../../../../test/kits/arrivedParcels.testkit';
 import type { JsonMap } from '../types';
 import { CategoryThumbnailTab } from './CategoryThumbnailTab';
 import { progressOf } from './thumbnailBars';

@@ -5,8 +5,8 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../../../../server/shops/seed';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { ApiService } from '../../../../data/shopApi/apiService';
-import { jsonResponse, type CatalogSim } from '../../../../data/shopApi/api/catalogSim.testkit';
-import { catalogSuite } from '../../shopProducts/catalogSuite.testkit';
+import { jsonResponse, type CatalogSim } from '../../../../test/kits/catalogSim.testkit';
+import { catalogSuite } from '../../../../test/kits/catalogSuite.testkit';
 
 import type { HttpRequest } from '../../../../platform/http/types';
 import type { JsonMap } from '../types';

@@ -4,20 +4,17 @@ import { act, render, type RenderResult } from '@testing-library/react';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { AppProviders } from '../../../../core/AppProviders';
 import { createI18n } from '../../../../core/i18n';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installI18n, installPlatform } from '../../../../core/runtime';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { FakeClock } from '../../../../platform/clock';
 import type { Platform } from '../../../../platform/platform';
 import type { UncategorizedProductsState } from '../UncategorizedProductsState';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 export { laidOut } from '../../../../test/laidOut';
 
 export async function installViewPlatform(): Promise<Platform> {
-  const p = createInProcessPlatform(createMemoryCloud().newClient());
-  installPlatform(p);
-  installI18n(await createI18n('hu'));
-  return p;
+  const env = appTestEnv();
+  await env.i18n();
+  return env.platform;
 }
 
 function Follow({ state, children }: { state: UncategorizedProductsState; children: () => ReactNode }) {

@@ -1,9 +1,8 @@
 // Saving all workbook matches: what is sent, the creation of missing categories, the outcome.
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../../../data/shopApi/apiService';
-import { _resetCategoryCacheForTests } from '../../../../data/shopApi/api/categories';
-import type { CatalogSim } from '../../../../data/shopApi/api/catalogSim.testkit';
-import { catalogSuite } from '../../shopProducts/catalogSuite.testkit';
+import type { CatalogSim } from '../../../../test/kits/catalogSim.testkit';
+import { catalogSuite } from '../../../../test/kits/catalogSuite.testkit';
 
 import { ProductMetadataCache } from '../../../../data/shopApi/productMetadataCache';
 import { PepitaCategoryService } from '../marketplace/pepitaCategoryService';
@@ -19,6 +18,7 @@ import {
   snack,
   type Harness,
 } from './workbook.testkit';
+import { restartModuleState } from '../../../../core/moduleState';
 
 cleanUpAfterEach();
 
@@ -234,7 +234,7 @@ describe('against the simulated shop', () => {
     sim = shops.sim;
   });
   beforeEach(() => {
-    _resetCategoryCacheForTests();
+    restartModuleState();
     ProductMetadataCache.clear();
   });
 

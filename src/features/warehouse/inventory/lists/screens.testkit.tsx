@@ -6,13 +6,10 @@ import type { ReactNode } from 'react';
 import { afterAll, beforeAll } from 'vitest';
 import { AppProviders } from '../../../../core/AppProviders';
 import { createI18n } from '../../../../core/i18n';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { AppNavigator, NavigatorState, type RouteTable } from '../../../../core/navigation';
-import { testRouteTable } from '../../../../core/navigation/testRoutes';
-import { installPlatform } from '../../../../core/runtime';
-import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
+import { AppNavigator, type NavigatorState, type RouteTable } from '../../../../core/navigation';
+import type { FakeClock } from '../../../../platform/clock/fakeClock';
 import type { Platform } from '../../../../platform/platform';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 let width = 400;
 const sizes: Record<string, () => number> = { clientHeight: () => 800, offsetHeight: () => 110 };
@@ -59,11 +56,10 @@ export async function openScreen(
   now = Date.UTC(2026, 2, 10, 12),
   routes: Partial<RouteTable> = {},
 ): Promise<Opened> {
-  const clock = new FakeClock(now);
-  const p = createInProcessPlatform(createMemoryCloud().newClient(), { clock });
-  installPlatform(p);
+  const env = appTestEnv({ clock: now, navigator: routes });
+  const { platform: p, clock } = env;
   const i18n = await createI18n('hu');
-  const nav = new NavigatorState(testRouteTable(routes));
+  const nav = env.nav!;
   render(
     <AppProviders platform={p} i18n={i18n}>
       <AppNavigator navigator={nav} home={<div data-testid="home" />} />

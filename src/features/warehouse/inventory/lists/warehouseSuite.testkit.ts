@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, expect, vi } from 'vitest';
 import type { RunningServer } from '../../../../../server/app';
 import type { ShopId } from '../../../../../server/shops/catalog';
-import { freshPlatform, startWarehouseServer, type WarehouseEnv } from '../../../../data/shopApi/api/warehouse.testkit';
+import { freshPlatform, startWarehouseServer, type WarehouseEnv } from '../../../../test/kits/warehouseApi.testkit';
 
 export interface WarehouseSuite {
   /** The file's server (set before the first test). */

@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { platform } from '../../../../core/runtime';
 import type { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
-import { freshPlatform } from '../../../../data/shopApi/api/warehouse.testkit';
+import { freshPlatform } from '../../../../test/kits/warehouseApi.testkit';
 import { gatedSource, settle } from '../lists/gatedSource.testkit';
 import { until, warehouseSuite } from '../lists/warehouseSuite.testkit';
 import type { JsonMap } from '../lists/entryFields';

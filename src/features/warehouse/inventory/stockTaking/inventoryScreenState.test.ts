@@ -11,7 +11,7 @@ import { EventStream } from '../../../../platform/notifier';
 import { InventoryProduct, InventoryScanResult } from '../../../../data/shopApi/api/inventory';
 import { ApiService } from '../../../../data/shopApi/apiService';
 import { HttpClientHolder } from '../../../../data/shopApi/httpClientHolder';
-import { jsonResponse, signIn } from '../../../../data/shopApi/api/warehouse.testkit';
+import { jsonResponse, signIn } from '../../../../test/kits/warehouseApi.testkit';
 import {
   InventoryScreenState,
   TODAY_CONFIRMED_KEY,

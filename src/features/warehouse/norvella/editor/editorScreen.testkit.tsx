@@ -2,18 +2,16 @@
 // platform, with the service's stand-in and a camera scanner page that closes with a set code.
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
 import { useRoute } from '../../../../core/navigation';
 import { testRouteTable } from '../../../../core/navigation/testRoutes';
-import { installPlatform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import type { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { Platform } from '../../../../platform/platform';
-import { laidOut, mountNavigator } from '../../arrivedParcels/arrivedParcels.testkit';
+import { laidOut, mountNavigator } from '../../../../test/kits/arrivedParcels.testkit';
 import { FakeNorvellaService } from './fakeNorvellaService.testkit';
 import type { NorvellaMaterialEditorScreenProps } from './NorvellaMaterialEditorScreen';
 import type { ComponentType } from 'react';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 export interface EditorEnv {
   p: Platform;
@@ -39,8 +37,7 @@ export function setWindowWidth(width: number): void {
 
 /** A fresh platform and service; the screen opens with `open`. */
 export function editorEnv(): EditorEnv {
-  const p = createInProcessPlatform(createMemoryCloud().newClient());
-  installPlatform(p);
+  const p = appTestEnv().platform;
   VestroSnackbar.dismiss();
   return { p, svc: new FakeNorvellaService(), clock: p.clock as FakeClock, camera: { code: undefined } };
 }

@@ -1,14 +1,12 @@
 // Test harness of the Norvella material service: an in-process platform whose HTTP transport a
 // test answers, the current shop and the saved accounts set by hand, and a fresh service state.
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import { PickerUser } from '../../../../core/session/pickerUser';
 import type { BackendSettings, MemberBackendSettings } from '../../../../platform/appConfig';
-import { serveMemberConfig } from '../../../../core/memberConfig.testkit';
+import { serveMemberConfig } from '../../../../test/kits/memberConfig.testkit';
 import type { MemoryCloudAuth } from '../../../../platform/auth/memory';
 import type { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud, memoryDeviceAuth } from '../../../../platform/cloud/memory';
+import { memoryDeviceAuth } from '../../../../platform/cloud/memory';
 import type { CloudDb } from '../../../../platform/cloud/types';
 import { InProcessHttpTransport, type HandlerResult } from '../../../../platform/http/inProcessTransport';
 import type { HttpRequest } from '../../../../platform/http/types';
@@ -16,6 +14,7 @@ import type { Platform } from '../../../../platform/platform';
 import { AuthService } from '../../../../data/auth/authService';
 import { basicToken } from '../../../../data/shopApi/frame';
 import { NorvellaMaterialService } from './norvellaMaterialService';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 export const NORVELLA = 'https://norvella.example';
 export const NORVELLA_KEY = { key: 'ck_norvella', secret: 'cs_norvella' };
@@ -64,14 +63,11 @@ export function installNorvellaTest(
         body: { code: 'rest_no_route', message: 'Nincs ilyen útvonal.' },
       },
   );
-  const cloud = createMemoryCloud().newClient();
-  const base = createInProcessPlatform(cloud, { http });
   const { norvellaConsumerKey, norvellaConsumerSecret, ...open } = options.backend ?? {};
-  const platform: Platform = {
-    ...base,
-    config: { ...base.config, backend: { ...base.config.backend, ...open } },
-  };
-  installPlatform(platform);
+  const { platform, db: cloud } = appTestEnv({
+    platform: { http },
+    config: (config) => ({ ...config, backend: { ...config.backend, ...open } }),
+  });
   serveMemberConfig(platform, { backend: { norvellaConsumerKey, norvellaConsumerSecret } });
   AuthService.resetForTesting();
   NorvellaMaterialService._resetForTests();

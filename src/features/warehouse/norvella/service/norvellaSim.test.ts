@@ -1,6 +1,6 @@
 // The material service against the local server over HTTP: the Vazeze Ded preload and its
 // variations, a scan resolved in the shop, and one save seen by two devices of the local cloud.
-import { serveMemberConfig } from '../../../../core/memberConfig.testkit';
+import { serveMemberConfig } from '../../../../test/kits/memberConfig.testkit';
 import type { MemberBackendSettings } from '../../../../platform/appConfig';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';

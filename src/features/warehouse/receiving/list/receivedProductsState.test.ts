@@ -6,7 +6,7 @@ import { platform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar/vestroSnackbar';
 import type { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
 import { jsonResponse } from '../../../../platform/http/recordingTransport';
-import { signIn, startWarehouseServer } from '../../../../data/shopApi/api/warehouse.testkit';
+import { signIn, startWarehouseServer } from '../../../../test/kits/warehouseApi.testkit';
 import { ReceivedProduct } from '../../../../data/receiving/receivedProduct';
 import { ReceivedOwnIdCache } from '../../../../data/receiving/receivedOwnIdCache';
 import { WarehouseRateLimit } from '../../../../data/receiving/warehouseRateLimit';

@@ -2,10 +2,7 @@
 // back), an in-memory cloud, a fake clock for the list's timers and a push stream of its own.
 import { vi } from 'vitest';
 import type { RunningServer } from '../../../../../server/app';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar/vestroSnackbar';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { CloudDb } from '../../../../platform/cloud/types';
 import { FakeClock } from '../../../../platform/clock/fakeClock';
 import type { PushMessage } from '../../../../platform/messaging/types';
@@ -13,14 +10,14 @@ import { EventStream } from '../../../../platform/notifier';
 import { NodeHttpTransport, localhostLookup } from '../../../../platform/http/nodeHttpTransport';
 import { RecordingTransport } from '../../../../platform/http/recordingTransport';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../../../platform/http/types';
-import { HttpClientHolder } from '../../../../data/shopApi/httpClientHolder';
 import { _resetReceivedCaches } from '../../../../data/shopApi/api/receivedShipments';
 import { _resetAdatCache } from '../../../../data/shopApi/api/shippableAndLabelSearch';
-import { signIn } from '../../../../data/shopApi/api/warehouse.testkit';
+import { signIn } from '../../../../test/kits/warehouseApi.testkit';
 import { ReceivedOwnIdCache } from '../../../../data/receiving/receivedOwnIdCache';
 import { WarehouseRateLimit } from '../../../../data/receiving/warehouseRateLimit';
 import { ReceivedProductsScreenState } from './ReceivedProductsScreenState';
 import { _sessionProgressCache } from './receivedProductsState';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 /** Holds back the requests whose URL matches until released. */
 export class GatedTransport implements HttpTransport {
@@ -63,13 +60,7 @@ export interface ListEnv {
 export function listEnv(server: RunningServer): ListEnv {
   const gate = new GatedTransport(new NodeHttpTransport({ lookup: localhostLookup }));
   const http = new RecordingTransport(gate);
-  const memory = createMemoryCloud();
-  const clock = new FakeClock(Date.UTC(2026, 2, 30, 8, 0, 0));
-  installPlatform({
-    ...createInProcessPlatform(memory.newClient(), { http, clock }),
-    config: server.appConfig(),
-  });
-  HttpClientHolder._resetForTests();
+  const { clock, admin } = appTestEnv({ sim: server, clock: Date.UTC(2026, 2, 30, 8, 0, 0), platform: { http } });
   signIn(server, 'kadrimo');
   _resetReceivedCaches();
   _resetAdatCache();
@@ -84,7 +75,7 @@ export function listEnv(server: RunningServer): ListEnv {
     http,
     gate,
     clock,
-    admin: memory.admin(),
+    admin,
     messages,
     autoConnect,
     newState: () => new ReceivedProductsScreenState({ messages, autoConnectPrinters: autoConnect }),

@@ -3,18 +3,17 @@
 import { act, render } from '@testing-library/react';
 import { AppProviders } from '../../../../core/AppProviders';
 import { createI18n } from '../../../../core/i18n';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState, useRoute, type RouteTable } from '../../../../core/navigation';
-import { installI18n, installPlatform } from '../../../../core/runtime';
+import { installI18n } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { SELECTED_THEME_KEY } from '../../../../core/theme';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { FakeClock } from '../../../../platform/clock/fakeClock';
 import type { MemoryClipboard } from '../../../../platform/clipboard/memoryClipboard';
 import type { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
 import type { InProcessKeyboardHub } from '../../../../platform/keyboard/inProcessKeyboard';
 import type { Platform } from '../../../../platform/platform';
 import type { ReactNode } from 'react';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 /** The device's "now" in the tests: 8 May 2024, 10:00 local time. */
 export const NOW = new Date(2024, 4, 8, 10, 0).getTime();
@@ -39,8 +38,7 @@ function FakePrintStation({ onClose }: { onClose: (close: () => void) => void })
 
 /** Renders `home` as the navigator's first page, in the light look or the dark one. */
 export async function mountList(home: ReactNode, options: { dark?: boolean } = {}): Promise<ListViewsEnv> {
-  const p = createInProcessPlatform(createMemoryCloud().newClient());
-  installPlatform(p);
+  const p = appTestEnv().platform;
   if (options.dark) await p.preferences.setInt(SELECTED_THEME_KEY, 1);
   (p.clock as FakeClock).setNow(NOW);
   const i18n = await createI18n('hu');

@@ -9,7 +9,7 @@ import { AppNavigator, NavigatorState, useRoute, type RouteTable } from '../../.
 import { installI18n, platform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar/vestroSnackbar';
 import type { InProcessKeyboardHub } from '../../../../platform/keyboard/inProcessKeyboard';
-import { startWarehouseServer } from '../../../../data/shopApi/api/warehouse.testkit';
+import { startWarehouseServer } from '../../../../test/kits/warehouseApi.testkit';
 import type { ReceivedProductsScreenState } from '../list';
 import { listEnv, settle, simRateLimit, type ListEnv } from '../list/receivingList.testkit';
 import { jsonResponse } from '../../../../platform/http/recordingTransport';

@@ -14,9 +14,9 @@ import { SELECTED_THEME_KEY } from '../../../../core/theme';
 import type { InProcessKeyboardHub } from '../../../../platform/keyboard/inProcessKeyboard';
 import { ApiService } from '../../../../data/shopApi/apiService';
 import { captureConsole } from '../../../../test/quietConsole';
-import { startWarehouseServer } from '../../../../data/shopApi/api/warehouse.testkit';
+import { startWarehouseServer } from '../../../../test/kits/warehouseApi.testkit';
 import { FcmNotificationService } from '../../../staff/notifications/fcmNotificationService';
-import { settle } from '../../../devices/printing/ble/ble.testkit';
+import { settle } from '../../../../test/kits/ble.testkit';
 import { ReceivedProductPrintScreen } from './ReceivedProductPrintScreen';
 import { logPrintedBarcodeTransaction } from './receivedPrintSync';
 import {
@@ -27,10 +27,10 @@ import {
   snack,
   stationShipment,
   type StationEnv,
-} from './station.testkit';
+} from '../../../../test/kits/receivingStation.testkit';
 import type { StationCameraBinding } from './ui/stationCamera';
 import { StationScreenFrame, type StationFrameVariant } from './ui/StationScreenFrame';
-import { stationScreenSuite } from './stationScreen.testkit';
+import { stationScreenSuite } from '../../../../test/kits/receivingStationScreen.testkit';
 import { PrintStationState } from './printStationState';
 import { ReceivingStrategy } from './receivingStrategy';
 import { PackingAndArrivedTabScope } from '../../../../core/navigation/tabScope';

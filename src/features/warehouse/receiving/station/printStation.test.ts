@@ -10,8 +10,8 @@ import { ApiService } from '../../../../data/shopApi/apiService';
 import { FcmNotificationService } from '../../../staff/notifications/fcmNotificationService';
 import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import { FirebaseStatsService } from '../../../../data/packing/firebaseStatsService';
-import { drive, settle } from '../../../devices/printing/ble/ble.testkit';
-import { boundPrinter } from '../../../devices/printing/inProcessPrinter/sampleLabels.testkit';
+import { drive, settle } from '../../../../test/kits/ble.testkit';
+import { boundPrinter } from '../../../../test/kits/sampleLabels.testkit';
 import { PrinterRole, VevorPrinter } from '../../../devices/printing/vevorPrinter';
 import { ReceivedOwnIdCache } from '../../../../data/receiving/receivedOwnIdCache';
 import { RECEIVED_PENDING_PREF } from './receivingStrategy';
@@ -27,7 +27,7 @@ import {
   scanOnClock,
   stationSuite,
   waitFor,
-} from './station.testkit';
+} from '../../../../test/kits/receivingStation.testkit';
 import { PrintJobs } from '../../../devices/printing/printJobs';
 
 const BT = 'Bluetooth (Vevor)';

@@ -13,7 +13,7 @@ import {
   jsonResponse,
   startWarehouseServer,
   type WarehouseEnv,
-} from '../../../../data/shopApi/api/warehouse.testkit';
+} from '../../../../test/kits/warehouseApi.testkit';
 import { buildUnreceivedLists, topLevelKeyOrder } from './unreceivedRows';
 import {
   describeLoadFailure,

@@ -12,7 +12,7 @@ import {
   restoreProductToRegularPrice,
   unknownVariationPrices,
 } from '../restore/restoreProduct';
-import { saleSim } from '../saleSim.testkit';
+import { saleSim } from '../../../../test/kits/saleSim.testkit';
 
 const sim = saleSim();
 const BATCH = `/wp-json/wc/v3/products/${WIDE_VARIABLE_ID}/variations/batch`;

@@ -7,7 +7,7 @@
 // path also with its hydration waves). Peak heap is sampled.
 import { afterAll, beforeAll, test, vi } from 'vitest';
 import { realClock } from '../../../../platform/clock/realClock';
-import { BIG_FIRST_ID, saleTruth, startSaleBenchWorld, type SaleBenchWorld } from '../saleSim.testkit';
+import { BIG_FIRST_ID, saleTruth, startSaleBenchWorld, type SaleBenchWorld } from '../../../../test/kits/saleSim.testkit';
 import { fetchActiveSaleProducts, STUB_FIELDS } from '../service/saleScan';
 
 const LATENCY_MS = 200;

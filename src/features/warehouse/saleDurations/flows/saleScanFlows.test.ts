@@ -9,7 +9,7 @@ import {
 } from '../../../../../server/shops/saleSeed';
 import type { SaleProductItem, SaleProductsScanResult } from '../model/saleProductItem';
 import { fetchActiveSaleProducts } from '../service/saleScan';
-import { BIG_FIRST_ID, bigSaleShop, saleSim, saleTruth } from '../saleSim.testkit';
+import { BIG_FIRST_ID, bigSaleShop, saleSim, saleTruth } from '../../../../test/kits/saleSim.testkit';
 
 const sim = saleSim();
 const PRODUCTS = '/wp-json/wc/v3/products';

@@ -5,7 +5,7 @@ import { currentShop } from '../../../../core/session/currentShop';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { laidOut } from '../../../../test/laidOut';
 import { AuthService } from '../../../../data/auth/authService';
-import { openScreen } from '../../supplierOrders/reports/reportScreens.testkit';
+import { openScreen } from '../../../../test/kits/supplierReportScreens.testkit';
 import { recordFields, type SaleProductItem } from '../model/saleProductItem';
 import { SaleProductsOmnibusScreen } from './SaleProductsOmnibusScreen';
 import {

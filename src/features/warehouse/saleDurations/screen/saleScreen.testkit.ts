@@ -2,11 +2,8 @@
 // configured, sale products and waiting entries by their age in days, a fake of the shop work
 // whose answers the test gives, and a fake of the dialogs.
 import { beforeEach, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { Platform } from '../../../../platform/platform';
 import { AuthService, PickerUser } from '../../../../data/auth/authService';
 import { OmnibusRestoredItem } from '../model/omnibusRestoredItem';
@@ -18,6 +15,7 @@ import {
   type SaleVariationInfo,
 } from '../model/saleProductItem';
 import type { SaleScreenService, SaleScreenUi } from './saleScreenState';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 /** 2026-03-10 (a Tuesday) 09:00 local time. */
 export const NOW = new Date(2026, 2, 10, 9, 0, 0).getTime();
@@ -48,21 +46,18 @@ export function saleEnv(): SaleEnv {
   let clock!: FakeClock;
   beforeEach(() => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    clock = new FakeClock(NOW);
-    const base = createInProcessPlatform(createMemoryCloud().newClient(), { clock });
-    platform = {
-      ...base,
-      config: {
-        ...base.config,
+    ({ clock, platform } = appTestEnv({
+      clock: NOW,
+      config: (config) => ({
+        ...config,
         backend: {
-          ...base.config.backend,
+          ...config.backend,
           mainShopBaseUrl: 'https://kadrimo.test',
           mainShopMarker: 'kadrimo',
           variationsShopMarker: 'norvella',
         },
-      },
-    };
-    installPlatform(platform);
+      }),
+    }));
     AuthService.resetForTesting();
     currentShop.signOut();
     return () => {

@@ -1,14 +1,12 @@
 // A fake WooCommerce shop for the sale scan tests: on-sale products and variations served in
 // pages with the shop's headers, faults injected per request, and a fake clock that can step to
 // its next timer.
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import { FakeClock } from '../../../../platform/clock/fakeClock';
 import type { TimerId } from '../../../../platform/clock/types';
 import { InProcessHttpTransport, type HandlerResult } from '../../../../platform/http/inProcessTransport';
 import type { HttpRequest } from '../../../../platform/http/types';
 import type { Json } from '../../../../data/orders/jsonRead';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 export const SHOP_URL = 'https://akcio.test';
 export const KEY = 'ck_test';
@@ -90,9 +88,7 @@ export class FakeSaleShop {
 
   constructor(readonly opts: FakeShopOptions = {}) {
     this.http = new InProcessHttpTransport((req) => this.answer(req));
-    installPlatform(
-      createInProcessPlatform(createMemoryCloud().newClient(), { http: this.http, clock: this.clock }),
-    );
+    appTestEnv({ clock: this.clock, platform: { http: this.http } });
   }
 
   /** The requested URLs, parsed. */

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
 import { installPlatform } from '../../../../core/runtime';
 import { createMemoryCloud } from '../../../../platform/cloud/memory';
-import { mountNavigator } from '../../arrivedParcels/arrivedParcels.testkit';
+import { mountNavigator } from '../../../../test/kits/arrivedParcels.testkit';
 import { OrderIssueStyleHelper } from '../../../../core/ui/pillStyle';
 import { SingleChoiceSheet, type SingleChoiceOption, type SingleChoiceSheetProps } from './SingleChoiceSheet';
 

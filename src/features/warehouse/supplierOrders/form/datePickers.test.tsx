@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
 import { installPlatform } from '../../../../core/runtime';
 import { createMemoryCloud } from '../../../../platform/cloud/memory';
-import { mountNavigator } from '../../arrivedParcels/arrivedParcels.testkit';
+import { mountNavigator } from '../../../../test/kits/arrivedParcels.testkit';
 import { showDatePicker, showDateRangePicker, type DayRangeValue } from '../../../../core/ui/datePickers';
 
 afterEach(cleanup);

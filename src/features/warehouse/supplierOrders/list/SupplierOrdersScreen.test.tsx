@@ -4,8 +4,8 @@ import { cloudStream } from '../../../../core/cloud/cloudStream';
 import type { NavigatorState } from '../../../../core/navigation';
 import { testRouteTable } from '../../../../core/navigation/testRoutes';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { laidOut, mountNavigator, snackNow } from '../../arrivedParcels/arrivedParcels.testkit';
-import { cloudFixture } from '../../../support/helpdesk/cloudFixture.testkit';
+import { laidOut, mountNavigator, snackNow } from '../../../../test/kits/arrivedParcels.testkit';
+import { cloudFixture } from '../../../../test/kits/cloudFixture.testkit';
 import { SupplierOrder } from '../model/supplierOrder';
 import {
   FirebaseSupplierOrdersService,

@@ -1,9 +1,9 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cloudFixture } from '../../../support/helpdesk/cloudFixture.testkit';
+import { cloudFixture } from '../../../../test/kits/cloudFixture.testkit';
 import { FirebaseSupplierOrdersService } from '../store/firebaseSupplierOrdersService';
 import { local, order } from './reportOrders.testkit';
-import { feedOrders, openScreen } from './reportScreens.testkit';
+import { feedOrders, openScreen } from '../../../../test/kits/supplierReportScreens.testkit';
 import { SupplierOrdersEprScreen } from './SupplierOrdersEprScreen';
 
 // The fixture's clock stands at Tue 2026-03-10 09:00: the first quarter of 2026.

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cloudFixture } from '../../../support/helpdesk/cloudFixture.testkit';
+import { cloudFixture } from '../../../../test/kits/cloudFixture.testkit';
 import { OrderIssueStyleHelper } from '../../../../core/ui/pillStyle';
 import { FirebaseSupplierOrdersService } from '../store/firebaseSupplierOrdersService';
 import { local, order, utc } from './reportOrders.testkit';
-import { feedOrders, openScreen } from './reportScreens.testkit';
+import { feedOrders, openScreen } from '../../../../test/kits/supplierReportScreens.testkit';
 import { SupplierOrdersStatsScreen } from './SupplierOrdersStatsScreen';
 
 // The fixture's clock stands at Tue 2026-03-10 09:00.

@@ -5,7 +5,7 @@ import { EXPORT_ONLY_IDS, LEGACY_ORDER_IDS } from '../../../../../server/seed/su
 import { platform } from '../../../../core/runtime';
 import type { DocumentData } from '../../../../platform/cloud/types';
 import { captureConsole } from '../../../../test/quietConsole';
-import { freshPlatform, startWarehouseServer, type WarehouseEnv } from '../../../../data/shopApi/api/warehouse.testkit';
+import { freshPlatform, startWarehouseServer, type WarehouseEnv } from '../../../../test/kits/warehouseApi.testkit';
 import { SupplierOrder } from '../model/supplierOrder';
 import { FirebaseSupplierOrdersService as Store, IMPORT_TIMEOUT_MS } from './firebaseSupplierOrdersService';
 

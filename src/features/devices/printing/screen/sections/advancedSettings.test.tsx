@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VestroSnackbar } from '../../../../../core/snackbar';
-import { settle } from '../../ble/ble.testkit';
+import { settle } from '../../../../../test/kits/ble.testkit';
 import { printerSettings } from '../../settingsStore';
 import { PaperSensor } from '../../types';
 import { VevorPrinter } from '../../vevorPrinter';

@@ -8,7 +8,7 @@ import {
   type BoundFunctions,
 } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../../ble/ble.testkit';
+import { settle } from '../../../../../test/kits/ble.testkit';
 import {
   _savedLabelHeights,
   _savedLabelWidths,

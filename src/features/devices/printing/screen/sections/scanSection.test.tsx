@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { BleScanResult } from '../../../../../platform/bluetooth/types';
-import { settle } from '../../ble/ble.testkit';
+import { settle } from '../../../../../test/kits/ble.testkit';
 import { PrinterRole } from '../../types';
 import { BACKGROUND_NOTE, CHOOSER_NOTE, ScanSection } from './scanSection';
 import { addPrinter, slotTestEnv } from './slotBlock.testkit';

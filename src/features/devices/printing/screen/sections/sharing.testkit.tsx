@@ -7,10 +7,9 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach } from 'vitest';
 import { AppProviders } from '../../../../../core/AppProviders';
 import { createI18n } from '../../../../../core/i18n';
-import { createInProcessPlatform } from '../../../../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState } from '../../../../../core/navigation';
 import { testRouteTable } from '../../../../../core/navigation/testRoutes';
-import { installI18n, installPlatform } from '../../../../../core/runtime';
+import { installI18n } from '../../../../../core/runtime';
 import { currentShop } from '../../../../../core/session/currentShop';
 import { VestroSnackbar } from '../../../../../core/snackbar';
 import {
@@ -18,12 +17,12 @@ import {
   type SimulatedPeripheral,
 } from '../../../../../platform/bluetooth/simulatedBluetooth';
 import { FakeClock } from '../../../../../platform/clock/fakeClock';
-import { createMemoryCloud, type MemoryCloud } from '../../../../../platform/cloud/memory';
+import type { MemoryCloud } from '../../../../../platform/cloud/memory';
 import type { DocumentData } from '../../../../../platform/cloud/types';
 import type { RecordingHaptics } from '../../../../../platform/haptics/recordingHaptics';
 import type { Platform } from '../../../../../platform/platform';
 import { resetBindingsForTests } from '../../bindings';
-import { addPrinter, connectedCharacteristic } from '../../ble/ble.testkit';
+import { addPrinter, connectedCharacteristic } from '../../../../../test/kits/ble.testkit';
 import { cancelSharedIdleDisconnect } from '../../ble/idle';
 import { _globalChars, _globalDevices, resetRoleBindingsForTests } from '../../ble/roleBindings';
 import { resetPrinterStateForTests } from '../../printerState';
@@ -36,6 +35,7 @@ import { VevorPrinter } from '../../vevorPrinter';
 import type { PrinterScreenState, VevorPrinterScreenProps } from '../printerScreenState';
 import { PrinterScreenProvider } from '../screenContext';
 import { RecordingPrinterScreenState } from '../recordingScreenState.testkit';
+import { appTestEnv } from '../../../../../test/appTestEnv';
 
 export const SHOP = 'kadrimo.localhost';
 export const START = Date.UTC(2026, 0, 5, 8, 0, 0);
@@ -68,11 +68,12 @@ export function sharingUiEnv(): SharingUiEnv {
   const env = {} as SharingUiEnv;
   beforeEach(() => {
     env.clock = new FakeClock(START);
-    env.cloud = createMemoryCloud();
     env.ble = new SimulatedBluetooth(() => env.clock);
-    env.platform = createInProcessPlatform(env.cloud.newClient(), { clock: env.clock, bluetooth: env.ble });
+    ({ cloud: env.cloud, platform: env.platform } = appTestEnv({
+      clock: env.clock,
+      platform: { bluetooth: env.ble },
+    }));
     env.haptics = env.platform.haptics as RecordingHaptics;
-    installPlatform(env.platform);
     currentShop.update({ domain: `https://${SHOP}`, consumerSecret: 'cs_test' });
     resetPrinterStateForTests();
     resetRoleBindingsForTests();

@@ -13,7 +13,7 @@ import { SELECTED_THEME_KEY } from '../../../../../core/theme';
 import type { BleCapabilities, BleDevice } from '../../../../../platform/bluetooth/types';
 import type { RecordingHaptics } from '../../../../../platform/haptics/recordingHaptics';
 import { _connectAndBindDevice } from '../../ble/connection';
-import { addPrinter, drive, setMode, setUpBle, type BleEnv } from '../../ble/ble.testkit';
+import { addPrinter, drive, setMode, setUpBle, type BleEnv } from '../../../../../test/kits/ble.testkit';
 import { _globalChars, _globalDevices } from '../../ble/roleBindings';
 import { sharingState } from '../../sharing/state';
 import { BleLocalStationProfile } from '../../sharing/types';

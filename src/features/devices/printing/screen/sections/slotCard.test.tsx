@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { VestroSnackbar } from '../../../../../core/snackbar';
-import { settle } from '../../ble/ble.testkit';
+import { settle } from '../../../../../test/kits/ble.testkit';
 import { _deviceSubscriptions, _globalDevices, _savedDeviceIds } from '../../ble/roleBindings';
 import { printerState } from '../../printerState';
 import { BlePrinterSharingService } from '../../sharing/sharingService';

@@ -1,7 +1,7 @@
 // An order's notes from the simulated shop over HTTP, and the answers that give none.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpNetworkError, HttpTimeoutError } from '../../../../../platform/http/types';
-import { jsonResponse, startCatalogSim, type CatalogSim } from '../../../../../data/shopApi/api/catalogSim.testkit';
+import { jsonResponse, startCatalogSim, type CatalogSim } from '../../../../../test/kits/catalogSim.testkit';
 import { findShop } from '../../../../../../server/shops/catalog';
 import { wooHeaders, type ShopProfile } from '../../../../../data/shopApi/shopProfile';
 import { fetchOrderNotes, ORDER_NOTES_TIMEOUT_MS } from './orderNotes';

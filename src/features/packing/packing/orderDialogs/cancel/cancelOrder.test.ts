@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { captureConsole } from '../../../../../test/quietConsole';
 import type { Json } from '../../../../../../server/shops/seed';
-import { jsonAnswer, orderApiFixture } from '../../../../../data/shopApi/api/orderApi.testkit';
+import { jsonAnswer, orderApiFixture } from '../../../../../test/kits/orderApi.testkit';
 import { ApiService } from '../../../../../data/shopApi/apiService';
 import { cancelOrderWithNote, cancelReason, cancellationNote, plainCancelStatus } from './cancelOrder';
 

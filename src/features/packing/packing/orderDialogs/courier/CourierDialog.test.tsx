@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentShop } from '../../../../../core/session/currentShop';
-import { accountAt } from '../../../../../core/session/currentShop.testkit';
+import { accountAt } from '../../../../../test/kits/currentShop.testkit';
 import type { InProcessHttpTransport } from '../../../../../platform/http/inProcessTransport';
 import { ApiService } from '../../../../../data/shopApi/apiService';
-import { dialogHarness, settled, type DialogHarness } from '../../screen/dialogs/dialogs.testkit';
+import { dialogHarness, settled, type DialogHarness } from '../../../../../test/kits/packingDialogs.testkit';
 import { ALL_PROVIDERS, type CourierInput } from './courierProviders';
 import { showCourierDialog } from './CourierDialog';
 

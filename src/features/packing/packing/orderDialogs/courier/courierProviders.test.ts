@@ -1,7 +1,7 @@
 // The courier dialog's start and its save against the simulated shop over HTTP.
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../../../../../../server/shops/seed';
-import { jsonAnswer, orderApiFixture } from '../../../../../data/shopApi/api/orderApi.testkit';
+import { jsonAnswer, orderApiFixture } from '../../../../../test/kits/orderApi.testkit';
 import { ApiService } from '../../../../../data/shopApi/apiService';
 import { PackagingOrder } from '../../../../../data/orders/packagingOrder';
 import {

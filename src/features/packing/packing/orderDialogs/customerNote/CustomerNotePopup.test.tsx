@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DynamicTranslatorService } from '../../../../devices/language/dynamicTranslatorService';
-import { dialogHarness, settled, type DialogHarness } from '../../screen/dialogs/dialogs.testkit';
+import { dialogHarness, settled, type DialogHarness } from '../../../../../test/kits/packingDialogs.testkit';
 import { showCustomerNotePopup } from './CustomerNotePopup';
 
 let h: DialogHarness;

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { dialogHarness, type DialogHarness } from '../../screen/dialogs/dialogs.testkit';
+import { dialogHarness, type DialogHarness } from '../../../../../test/kits/packingDialogs.testkit';
 import { showDuplicateOrderPrintDialog } from './DuplicateOrderPrintDialog';
 
 let h: DialogHarness;

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import StarRounded from '@mui/icons-material/StarRounded';
-import { dialogHarness, settled } from '../../screen/dialogs/dialogs.testkit';
+import { dialogHarness, settled } from '../../../../../test/kits/packingDialogs.testkit';
 import {
   ButtonRow,
   DialogBody,

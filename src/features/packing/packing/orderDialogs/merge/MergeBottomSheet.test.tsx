@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
-import type { DialogHarness } from '../../screen/dialogs/dialogs.testkit';
+import type { DialogHarness } from '../../../../../test/kits/packingDialogs.testkit';
 import { mergeHarness, mergeItem, mergeItems, mergeOrder } from './merge.testkit';
 import { showMergeBottomSheet } from './MergeBottomSheet';
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { sourceStillOpenText } from '../../../../../data/shopApi/api/orderMerge';
 import { ApiService } from '../../../../../data/shopApi/apiService';
 import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
-import { dialogHarness, settled, type DialogHarness } from '../../screen/dialogs/dialogs.testkit';
+import { dialogHarness, settled, type DialogHarness } from '../../../../../test/kits/packingDialogs.testkit';
 import { mergeHarness, mergeItems, mergeOrder } from './merge.testkit';
 import { MergeOrderButton } from './MergeOrderButton';
 

@@ -4,7 +4,7 @@ import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
 import { PackagingOrder } from '../../../../../data/orders/packagingOrder';
 import type { PackagingOrderItem } from '../../../../../data/orders/packagingOrderItem';
-import { dialogHarness, type DialogHarness } from '../../screen/dialogs/dialogs.testkit';
+import { dialogHarness, type DialogHarness } from '../../../../../test/kits/packingDialogs.testkit';
 
 /** Line `n`: "Termék n", n pieces, SKU "SKU-n", no image unless given. */
 export function mergeItem(n: number, fields: Partial<PackagingOrderItem> = {}): PackagingOrderItem {

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sourceStillOpenText } from '../../../../../data/shopApi/api/orderMerge';
-import { dialogHarness, settled, type DialogHarness } from '../../screen/dialogs/dialogs.testkit';
+import { dialogHarness, settled, type DialogHarness } from '../../../../../test/kits/packingDialogs.testkit';
 import { showMergeConfirmDialog, showMergeErrorDialog, showMergeProgress } from './mergeDialogs';
 
 let h: DialogHarness;

@@ -1,7 +1,7 @@
 import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../../../../data/shopApi/apiService';
-import type { DialogHarness } from '../../screen/dialogs/dialogs.testkit';
+import type { DialogHarness } from '../../../../../test/kits/packingDialogs.testkit';
 import { click, orderDialogHarness, testOrder } from './dialogTest.testkit';
 import { noteCard, showOrderNotesDialog } from './OrderNotesDialog';
 

@@ -4,10 +4,10 @@ import { act, fireEvent } from '@testing-library/react';
 import { vi } from 'vitest';
 import { ApiService } from '../../../../../data/shopApi/apiService';
 import { PackagingOrder } from '../../../../../data/orders/packagingOrder';
-import { dialogHarness, type DialogHarness } from '../../screen/dialogs/dialogs.testkit';
+import { dialogHarness, type DialogHarness } from '../../../../../test/kits/packingDialogs.testkit';
 import type { InProcessSpeechToText } from '../../../../../platform/speechRecognition/inProcessSpeech';
 
-export { settled } from '../../screen/dialogs/dialogs.testkit';
+export { settled } from '../../../../../test/kits/packingDialogs.testkit';
 
 export async function orderDialogHarness(): Promise<{ h: DialogHarness; speech: InProcessSpeechToText }> {
   const h = await dialogHarness();

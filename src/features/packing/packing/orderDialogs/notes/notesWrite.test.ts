@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../../../../../../server/shops/seed';
 import { ApiService } from '../../../../../data/shopApi/apiService';
-import { jsonAnswer, orderApiFixture } from '../../../../../data/shopApi/api/orderApi.testkit';
+import { jsonAnswer, orderApiFixture } from '../../../../../test/kits/orderApi.testkit';
 import { noteCard } from './OrderNotesDialog';
 
 const fx = orderApiFixture();

@@ -1,7 +1,7 @@
 // The payment method dialog's preselection from the shop's orders and its save over HTTP.
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../../../../../../server/shops/seed';
-import { jsonAnswer, orderApiFixture } from '../../../../../data/shopApi/api/orderApi.testkit';
+import { jsonAnswer, orderApiFixture } from '../../../../../test/kits/orderApi.testkit';
 import { ApiService } from '../../../../../data/shopApi/apiService';
 import { PackagingOrder } from '../../../../../data/orders/packagingOrder';
 import { orderTitleOf, preselectedMethod } from './paymentMethods';

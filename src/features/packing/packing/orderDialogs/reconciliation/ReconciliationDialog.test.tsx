@@ -1,6 +1,6 @@
 import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DialogHarness } from '../../screen/dialogs/dialogs.testkit';
+import type { DialogHarness } from '../../../../../test/kits/packingDialogs.testkit';
 import type { InProcessSpeechToText } from '../../../../../platform/speechRecognition/inProcessSpeech';
 import { click, orderDialogHarness, pendingWrite, settled, typeInto } from '../notes/dialogTest.testkit';
 import { showReconciliationDialog } from './ReconciliationDialog';

@@ -1,11 +1,9 @@
 // A signed-in shop on a fresh in-memory cloud, for the node tests of the per-shop settings.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../../core/runtime';
 import { PickerUser } from '../../../../../core/session/pickerUser';
-import { createMemoryCloud } from '../../../../../platform/cloud/memory';
 import type { CloudDb } from '../../../../../platform/cloud/types';
 import { AuthService } from '../../../../../data/auth/authService';
+import { appTestEnv } from '../../../../../test/appTestEnv';
 
 /** The settings document of the shop that signedInShopEachTest signs in. */
 export const SETTINGS_DOC = 'domain_settings/https:__bolt_example_hu';
@@ -14,8 +12,7 @@ export const SETTINGS_DOC = 'domain_settings/https:__bolt_example_hu';
 export function signedInShopEachTest(): () => CloudDb {
   let db: CloudDb;
   beforeEach(() => {
-    db = createMemoryCloud().newClient();
-    installPlatform(createInProcessPlatform(db));
+    ({ db } = appTestEnv());
     AuthService.currentUser = new PickerUser({
       id: 'a',
       name: 'Bolt',

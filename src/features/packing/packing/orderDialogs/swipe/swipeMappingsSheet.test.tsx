@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { dialogHarness, settled, type DialogHarness } from '../../screen/dialogs/dialogs.testkit';
+import { dialogHarness, settled, type DialogHarness } from '../../../../../test/kits/packingDialogs.testkit';
 import { FirebasePackingService } from '../../../../../data/packing/firebasePackingService';
 import {
   destOptions,

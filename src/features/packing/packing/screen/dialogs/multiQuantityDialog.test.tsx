@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { dialogHarness, type DialogHarness } from './dialogs.testkit';
+import { dialogHarness, type DialogHarness } from '../../../../../test/kits/packingDialogs.testkit';
 import { showMultiQuantityDialog } from './multiQuantityDialog';
 
 let h: DialogHarness;

@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { currentShop } from '../../../../../core/session/currentShop';
 import type { CsomagolasScreenState } from '../../engine/CsomagolasScreenState';
-import { _resetSessionPrintHistoryForTests } from '../../engine/printHistory';
 import { fixtureOrder } from '../../engine/scanning.testkit';
 import { hapticKinds, headerTestEnv, renderOver } from '../header/headerTests.testkit';
 import { printHistorySize, showPrintHistoryDialog } from './printHistoryDialog';
+import { restartModuleState } from '../../../../../core/moduleState';
 
 const env = headerTestEnv();
-afterEach(() => _resetSessionPrintHistoryForTests());
+afterEach(() => restartModuleState());
 
 /** A screen whose history holds the orders printed in this order (the last one newest). */
 async function withHistory(count: number): Promise<CsomagolasScreenState> {

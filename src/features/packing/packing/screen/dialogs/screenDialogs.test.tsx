@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ChoiceDialogRequest, ConfirmDialogRequest, InfoDialogRequest } from '../../engine/ports';
-import { dialogHarness, type DialogHarness } from './dialogs.testkit';
+import { dialogHarness, type DialogHarness } from '../../../../../test/kits/packingDialogs.testkit';
 import { showDevoviChoiceDialog, showDevoviConfirmDialog, showDevoviInfoDialog } from './screenDialogs';
 
 const confirmRequest: ConfirmDialogRequest = {

@@ -4,7 +4,7 @@ import { captureConsole } from '../../../../../test/quietConsole';
 import type { RecordingUrlLauncher } from '../../../../../platform/urlLauncher/recordingUrlLauncher';
 import { InProcessMail } from '../../engine/inProcessPorts';
 import type { UnreadEmail } from '../../engine/ports';
-import { dialogHarness, type DialogHarness } from './dialogs.testkit';
+import { dialogHarness, type DialogHarness } from '../../../../../test/kits/packingDialogs.testkit';
 import { mailDateText, showUnreadMailSheet } from './unreadMailSheet';
 
 let h: DialogHarness;

@@ -1,15 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentShop } from '../../../../../core/session/currentShop';
 import { jsonResponse } from '../../../../../platform/http/recordingTransport';
-import { packingTestEnv } from '../../engine/packingEngine.testkit';
-import { fetchInventory, stockLocations, _resetInventoryForTests } from './norvellaInventory';
-import { checkIfPreorderNeeded, _resetPreorderLookupsForTests } from './preorderLookup';
+import { packingTestEnv } from '../../../../../test/kits/packingEngine.testkit';
+import { fetchInventory, stockLocations } from './norvellaInventory';
+import { checkIfPreorderNeeded } from './preorderLookup';
 
 const env = packingTestEnv();
 
 beforeEach(() => {
-  _resetPreorderLookupsForTests();
-  _resetInventoryForTests();
   env.http.script = null;
 });
 

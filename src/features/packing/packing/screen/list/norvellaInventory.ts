@@ -3,6 +3,7 @@
 // the chips made from an answer: the locations with stock, else the locations of its history.
 import { get } from '../../../../../data/shopApi/apiLogger';
 import { usableBaseUrl } from '../../../../../data/shopApi/frame';
+import { forgetOnRestart } from '../../../../../core/moduleState';
 
 export type InventoryAnswer = Record<string, unknown>[];
 
@@ -50,10 +51,10 @@ export function cachedInventory(sku: string): InventoryAnswer | undefined {
   return cache.get(sku.trim());
 }
 
-export function _resetInventoryForTests(): void {
+forgetOnRestart(() => {
   cache.clear();
   pending.clear();
-}
+});
 
 const LOCATION_NAMES: Record<string, string> = {
   üzlet: 'Üzlet',

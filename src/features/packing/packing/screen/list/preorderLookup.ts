@@ -6,6 +6,7 @@
 import { platform } from '../../../../../core/runtime';
 import { get } from '../../../../../data/shopApi/apiLogger';
 import { usableBaseUrl } from '../../../../../data/shopApi/frame';
+import { forgetOnRestart } from '../../../../../core/moduleState';
 
 /** out: a waiting order needs it; shelf: none does; unknown: the lookup failed. */
 export type PreorderAnswer = 'out' | 'shelf' | 'unknown';
@@ -42,7 +43,4 @@ export function checkIfPreorderNeeded(sku: string): Promise<PreorderAnswer> {
   return lookup;
 }
 
-/** Forgets every answer (tests). */
-export function _resetPreorderLookupsForTests(): void {
-  lookups.clear();
-}
+forgetOnRestart(() => lookups.clear());

@@ -14,9 +14,8 @@ import {
   shopStatus,
   type OrderSpec,
 } from '../../engine/completion.testkit';
-import { packingTestEnv } from '../../engine/packingEngine.testkit';
+import { packingTestEnv } from '../../../../../test/kits/packingEngine.testkit';
 import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
-import { _resetInventoryForTests } from '../list/norvellaInventory';
 import { BrowserListView } from '../listViewPort';
 import { packingSession } from '../session';
 import { ProductsList } from './ProductsList';
@@ -34,7 +33,6 @@ const env = packingTestEnv();
 laidOut({ clientHeight: 2000, offsetHeight: 130 });
 beforeEach(() => {
   VestroSnackbar.dismiss();
-  _resetInventoryForTests();
   env.http.script = null;
 });
 afterEach(() => {

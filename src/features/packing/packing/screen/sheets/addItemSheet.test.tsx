@@ -4,7 +4,7 @@ import type { Json } from '../../../../../../server/shops/seed';
 import { VestroSnackbar } from '../../../../../core/snackbar';
 import { ApiService } from '../../../../../data/shopApi/apiService';
 import { addShopOrder, openView, packagingOrderOf } from '../../engine/completion.testkit';
-import { packingTestEnv } from '../../engine/packingEngine.testkit';
+import { packingTestEnv } from '../../../../../test/kits/packingEngine.testkit';
 import { showAddItemSheet } from './addItemSheet';
 import { mountNavigator, opening, snackNow } from './sheetTests.testkit';
 

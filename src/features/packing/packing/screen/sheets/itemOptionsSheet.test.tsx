@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { currentShop } from '../../../../../core/session/currentShop';
 import { VestroSnackbar } from '../../../../../core/snackbar';
 import { addShopOrder, packagingOrderOf } from '../../engine/completion.testkit';
-import { packingTestEnv } from '../../engine/packingEngine.testkit';
+import { packingTestEnv } from '../../../../../test/kits/packingEngine.testkit';
 import { CustomProductStatus } from '../../../productStatuses/customProductStatus';
 import { ProductStatusService } from '../../../productStatuses/productStatusService';
 import { showItemOptionsSheet, showItemStatusDialog } from './itemOptionsSheet';

@@ -8,7 +8,7 @@ import {
   shopStatus,
   type OrderSpec,
 } from '../../engine/completion.testkit';
-import { packingTestEnv } from '../../engine/packingEngine.testkit';
+import { packingTestEnv } from '../../../../../test/kits/packingEngine.testkit';
 import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
 import { showOrderStatusSheet } from './orderStatusSheet';
 import type { OrderSheetDialogs } from './orderSheetDialogs';

@@ -9,7 +9,7 @@ import { VestroSnackbar } from '../../../../../core/snackbar';
 import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
 import { openView } from '../../engine/completion.testkit';
 import type { CsomagolasScreenState } from '../../engine/CsomagolasScreenState';
-import type { PackingTestEnv } from '../../engine/packingEngine.testkit';
+import type { PackingTestEnv } from '../../../../../test/kits/packingEngine.testkit';
 import type { ItemOptionsActions, OrderSheetActions } from '../../engine/ports';
 
 /** Renders the app's navigator on the env's platform; returns it. */

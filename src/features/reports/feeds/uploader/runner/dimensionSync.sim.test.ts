@@ -1,7 +1,7 @@
 // The size sync against the simulated shop: what the shop's batch answer leaves out is not written.
 import { afterEach, describe, expect, it } from 'vitest';
 import { VestroSnackbar } from '../../../../../core/snackbar';
-import { jsonResponse, shopSim } from '../../shopSim.testkit';
+import { jsonResponse, shopSim } from '../../../../../test/kits/feedShopSim.testkit';
 import { _startDimensionsSync, setDimensionSyncDialogs, SYNC_PARTLY_TITLE } from './dimensionSync';
 import { PreviewFakeHost, resultOf, sizeDiff, skus } from './preview.testkit';
 import { feed } from './runner.testkit';

@@ -1,10 +1,7 @@
 // A small in-memory screen state, products, calculation results and a scripted engine for the
 // runner's tests.
-import { createMemoryCloud } from '../../../../../platform/cloud/memory';
 import { FakeClock } from '../../../../../platform/clock/fakeClock';
 import type { MemoryWakeLock } from '../../../../../platform/wakeLock/memoryWakeLock';
-import { createInProcessPlatform } from '../../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../../core/runtime';
 import { ParsedFeedProduct, type ParsedFeedProductInit } from '../../models/parsedFeedProduct';
 import { XmlFeedConfig, type XmlFeedConfigInit } from '../../models/xmlFeedConfig';
 import { ExistingProductDimensionDiff, FeedCalculationResult } from '../../feedCalculation';
@@ -13,18 +10,19 @@ import type { RunnerHost, RunnerViewMode } from './runnerHost';
 import type { RunnerDialogs } from './runDialogs';
 import { setRunnerDialogs } from './runDialogs';
 import { setRunnerEngine, type RunnerEngine } from './runnerEngine';
+import { appTestEnv } from '../../../../../test/appTestEnv';
 
 export const START = new Date(2026, 2, 4, 9, 5, 3).getTime();
 
 export function installTestPlatform(): { clock: FakeClock; wakeLock: MemoryWakeLock } {
-  const clock = new FakeClock(START);
-  const p = createInProcessPlatform(createMemoryCloud().newClient(), { clock });
-  p.config = {
-    ...p.config,
-    backend: { ...p.config.backend, pdaShopMarker: 'dovrashop' },
-    feeds: { imageProxyBaseUrl: 'https://img.example.hu' },
-  };
-  installPlatform(p);
+  const { platform: p, clock } = appTestEnv({
+    clock: START,
+    config: (config) => ({
+      ...config,
+      backend: { ...config.backend, pdaShopMarker: 'dovrashop' },
+      feeds: { imageProxyBaseUrl: 'https://img.example.hu' },
+    }),
+  });
   return { clock, wakeLock: p.wakeLock as MemoryWakeLock };
 }
 

@@ -2,9 +2,9 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VestroSnackbar } from '../../../../../core/snackbar';
 import type { MemoryFilePicker } from '../../../../../platform/filePicker/memoryFilePicker';
-import { snackNow } from '../../../../warehouse/arrivedParcels/arrivedParcels.testkit';
-import { cloudFixture } from '../../../../support/helpdesk/cloudFixture.testkit';
-import { openScreen } from '../../../../warehouse/supplierOrders/reports/reportScreens.testkit';
+import { snackNow } from '../../../../../test/kits/arrivedParcels.testkit';
+import { cloudFixture } from '../../../../../test/kits/cloudFixture.testkit';
+import { openScreen } from '../../../../../test/kits/supplierReportScreens.testkit';
 import type { PepitaProductRow } from '../model/campaignModel';
 import { PepitaCampaignAnalyzerScreen } from './PepitaCampaignAnalyzerScreen';
 import {

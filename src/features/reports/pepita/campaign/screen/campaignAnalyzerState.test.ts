@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '../../../../../core/runtime';
 import { VestroSnackbar } from '../../../../../core/snackbar';
 import type { MemoryFilePicker } from '../../../../../platform/filePicker/memoryFilePicker';
-import { cloudFixture } from '../../../../support/helpdesk/cloudFixture.testkit';
+import { cloudFixture } from '../../../../../test/kits/cloudFixture.testkit';
 import { COST_WARNING_DELAY_MS, PepitaCampaignAnalyzerState } from './campaignAnalyzerState';
 import {
   costedRow,

@@ -4,18 +4,16 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { GlobalAppState } from '../../../../../core/globalAppState';
-import { createInProcessPlatform } from '../../../../../core/inProcessPlatform';
 import type { NavigatorState } from '../../../../../core/navigation';
-import { installPlatform } from '../../../../../core/runtime';
 import { VestroSnackbar } from '../../../../../core/snackbar';
 import { FakeClock } from '../../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../../platform/cloud/memory';
 import type { Platform } from '../../../../../platform/platform';
-import { mountNavigator } from '../../../../warehouse/arrivedParcels/arrivedParcels.testkit';
+import { mountNavigator } from '../../../../../test/kits/arrivedParcels.testkit';
 import { PickerUser } from '../../../../../data/staff/pickerUser';
 import { ChatConversation, ChatMessage, ChatParticipant, ChatReaction } from '../../model/chatModels';
 import { ChatDetailsState } from '../chatDetailsState';
 import { Composer } from './Composer';
+import { appTestEnv } from '../../../../../test/appTestEnv';
 
 export const ME = 7;
 export const NOW = new Date(2026, 2, 10, 9, 0, 0).getTime();
@@ -69,9 +67,7 @@ export function chatEnv() {
     nav: NavigatorState | null;
   };
   beforeEach(() => {
-    const clock = new FakeClock(NOW);
-    const platform = createInProcessPlatform(createMemoryCloud().newClient(), { clock });
-    installPlatform(platform);
+    const { platform, clock } = appTestEnv({ clock: NOW });
     VestroSnackbar.dismiss();
     env = { platform, clock, state: null, nav: null };
   });

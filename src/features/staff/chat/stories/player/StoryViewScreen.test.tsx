@@ -9,7 +9,7 @@ import { FakeClock } from '../../../../../platform/clock/fakeClock';
 import { createMemoryCloud } from '../../../../../platform/cloud/memory';
 import type { Platform } from '../../../../../platform/platform';
 import { captureConsole } from '../../../../../test/quietConsole';
-import { mountNavigator } from '../../../../warehouse/arrivedParcels/arrivedParcels.testkit';
+import { mountNavigator } from '../../../../../test/kits/arrivedParcels.testkit';
 import { FirebaseChatService } from '../../store/firebaseChatService';
 import { FirebaseStoryService, type StoryMap } from '../firebaseStoryService';
 import { StoryViewScreen } from './StoryViewScreen';

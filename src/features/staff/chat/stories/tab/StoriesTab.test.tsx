@@ -12,7 +12,7 @@ import { Timestamp } from '../../../../../platform/cloud/types';
 import { createMemoryCloud } from '../../../../../platform/cloud/memory';
 import { localFile, type InProcessImagePicker } from '../../../../../platform/media/inProcessMedia';
 import type { Platform } from '../../../../../platform/platform';
-import { mountNavigator } from '../../../../warehouse/arrivedParcels/arrivedParcels.testkit';
+import { mountNavigator } from '../../../../../test/kits/arrivedParcels.testkit';
 import { ApiService } from '../../../../../data/shopApi/apiService';
 import { PickerUser } from '../../../../../data/staff/pickerUser';
 import { FirebaseStoryService, type StoryMap } from '../firebaseStoryService';

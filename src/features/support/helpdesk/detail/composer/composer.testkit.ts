@@ -4,7 +4,7 @@ import { beforeEach, vi } from 'vitest';
 import { createI18n, loadTranslationSection } from '../../../../../core/i18n';
 import { installI18n } from '../../../../../core/runtime';
 import { VestroSnackbar } from '../../../../../core/snackbar';
-import { cloudFixture, FIXTURE_NOW, type CloudFixture } from '../../cloudFixture.testkit';
+import { cloudFixture, FIXTURE_NOW, type CloudFixture } from '../../../../../test/kits/cloudFixture.testkit';
 import { HelpdeskAuthService } from '../../helpdeskAuthService';
 import { HelpdeskStorageService } from '../../helpdeskStorageService';
 import { HelpdeskTicket, TICKET_STATUS_PENDING } from '../../helpdeskTicket';

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { AppProviders } from '../../../../../core/AppProviders';
 import { AppNavigator, NavigatorState } from '../../../../../core/navigation';
 import { currentI18nInstance } from '../../../../../core/runtime';
-import type { CloudFixture } from '../../cloudFixture.testkit';
+import type { CloudFixture } from '../../../../../test/kits/cloudFixture.testkit';
 import type { HelpdeskTicket } from '../../helpdeskTicket';
 import type { HelpdeskDetailState } from '../helpdeskDetailState';
 import { AiActionCenter } from './AiActionCenter';

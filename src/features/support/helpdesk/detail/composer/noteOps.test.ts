@@ -2,7 +2,7 @@ process.env.TZ = 'Europe/Budapest';
 import { describe, expect, it, vi } from 'vitest';
 import { currentShop } from '../../../../../core/session/currentShop';
 import { PickerUser } from '../../../../../core/session/pickerUser';
-import { FIXTURE_NOW } from '../../cloudFixture.testkit';
+import { FIXTURE_NOW } from '../../../../../test/kits/cloudFixture.testkit';
 import { HelpdeskStorageService } from '../../helpdeskStorageService';
 import { composerFixture, deferred, snackNow, storedState, warnings } from './composer.testkit';
 import { addQuickNote, noteAuthor, QUICK_NOTES, saveInternalNote, withQuickNote } from './noteOps';

@@ -5,13 +5,11 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import { AppProviders } from '../../../../../core/AppProviders';
 import { createI18n } from '../../../../../core/i18n';
-import { createInProcessPlatform } from '../../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../../core/runtime';
-import { createMemoryCloud } from '../../../../../platform/cloud/memory';
 import type { Platform } from '../../../../../platform/platform';
 import type { CategoryScreenPorts, WorkbookData } from '../../ports';
 import type { ProductMap } from '../../types';
 import { UncategorizedProductsState } from '../../UncategorizedProductsState';
+import { appTestEnv } from '../../../../../test/appTestEnv';
 
 export function fakePorts(over: Partial<CategoryScreenPorts> = {}): CategoryScreenPorts {
   return {
@@ -83,9 +81,7 @@ function Following({
 }
 
 export function installTestPlatform(): Platform {
-  const p = createInProcessPlatform(createMemoryCloud().newClient());
-  installPlatform(p);
-  return p;
+  return appTestEnv().platform;
 }
 
 /** Renders a view of the state in the app's providers; it renders again on every change. */

@@ -7,7 +7,7 @@ import {
   sheetXml,
   XML_HEAD,
   zipEntries,
-} from '../../../../../core/xlsx/zipFixtures.testkit';
+} from '../../../../../test/kits/zipFixtures.testkit';
 
 export { sharedXml, sheetXml, zipEntries };
 

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useSyncExternalStore } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { platform } from '../../../../../core/runtime';
-import { dialogHarness, type DialogHarness } from '../../../../packing/packing/screen/dialogs/dialogs.testkit';
+import { dialogHarness, type DialogHarness } from '../../../../../test/kits/packingDialogs.testkit';
 import { BleStationQuickPickerSheet } from '../../../../devices/printing/screen/stationQuickPicker';
 import {
   BlePrinterConnectionMode,

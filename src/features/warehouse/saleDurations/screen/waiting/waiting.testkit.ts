@@ -1,26 +1,24 @@
 // Test doubles of the waiting-list tab: a small sale-screen host, entries and products dated from
 // the platform clock, and a stand-in for the re-discount and remove calls.
 import { vi } from 'vitest';
-import { createI18n } from '../../../../../core/i18n';
-import { createInProcessPlatform } from '../../../../../core/inProcessPlatform';
-import { installI18n, installPlatform, platform } from '../../../../../core/runtime';
+import { platform } from '../../../../../core/runtime';
 import { ScreenState } from '../../../../../core/screenState';
 import { VestroSnackbar } from '../../../../../core/snackbar';
 import type { FakeClock } from '../../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../../platform/cloud/memory';
 import type { Platform } from '../../../../../platform/platform';
 import { OmnibusRestoredItem, type OmnibusRestoredFields } from '../../model/omnibusRestoredItem';
 import { DAY_MS, SaleProductItem, type SaleProductFields } from '../../model/saleProductItem';
 import type { WaitingFilter, WaitingHost } from './waitingHost';
 import { waitingOps } from './waitingFlows';
+import { appTestEnv } from '../../../../../test/appTestEnv';
 
 export const SHOP = 'https://kadrimo.test';
 
 /** The in-process platform (fake clock) and the Hungarian texts. */
 export async function installWorld(): Promise<Platform> {
-  const p = createInProcessPlatform(createMemoryCloud().newClient());
-  installPlatform(p);
-  installI18n(await createI18n('hu'));
+  const env = appTestEnv();
+  const p = env.platform;
+  await env.i18n();
   VestroSnackbar.dismiss();
   return p;
 }

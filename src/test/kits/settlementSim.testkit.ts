@@ -1,11 +1,11 @@
 // Shared fixtures of the settlement sync tests: the simulator, products and orders placed in the
 // Kadrimo shop under ids of their own, and summaries as the engine sees them.
-import { startCatalogSim, type CatalogSim } from '../../../../data/shopApi/api/catalogSim.testkit';
-import { basicToken } from '../../../../data/shopApi/frame';
-import { findShop } from '../../../../../server/shops/catalog';
-import { platform } from '../../../../core/runtime';
-import type { FakeClock } from '../../../../platform/clock/fakeClock';
-import type { SettlementSyncState, SyncSummary } from './settlementSync';
+import { startCatalogSim, type CatalogSim } from './catalogSim.testkit';
+import { basicToken } from '../../data/shopApi/frame';
+import { findShop } from '../../../server/shops/catalog';
+import { platform } from '../../core/runtime';
+import type { FakeClock } from '../../platform/clock/fakeClock';
+import type { SettlementSyncState, SyncSummary } from '../../features/finance/settlements/sync/settlementSync';
 
 export type { CatalogSim };
 export { startCatalogSim };

@@ -1,7 +1,7 @@
 // Devices of the in-memory cloud behind a slow network: every read, query and commit reaches the
 // authority half the latency after it was sent and its answer comes back half the latency later,
 // as over a real connection. For contention tests and benches with many devices at once.
-import { createCloudClient } from '../client/cloudClient';
+import { createCloudClient } from '../../platform/cloud/client/cloudClient';
 import type {
   CloudConnection,
   CommitResult,
@@ -11,10 +11,10 @@ import type {
   WireDoc,
   WireQuery,
   WireWrite,
-} from '../protocol';
-import type { CloudDb } from '../types';
-import { InProcessConnection } from './inProcessConnection';
-import { defaultStaffShops, type MemoryCloud } from './memoryCloud';
+} from '../../platform/cloud/protocol';
+import type { CloudDb } from '../../platform/cloud/types';
+import { InProcessConnection } from '../../platform/cloud/memory/inProcessConnection';
+import { defaultStaffShops, type MemoryCloud } from '../../platform/cloud/memory/memoryCloud';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

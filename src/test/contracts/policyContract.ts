@@ -10,8 +10,8 @@ import {
   type CollectionAccess,
   type DocOperation,
   type ShopScope,
-} from '../../../shared/cloudPolicy';
-import { CloudError, type CloudDb } from '../types';
+} from '../../shared/cloudPolicy';
+import { CloudError, type CloudDb } from '../../platform/cloud/types';
 
 export interface PolicyHarness {
   /** A client signed in as a new anonymous user that joined no shop. */

@@ -3,16 +3,13 @@
 // closing a dialog from outside it (a tap on the barrier, Back).
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { expect } from 'vitest';
-import { AppProviders } from '../../../../../core/AppProviders';
-import { createI18n } from '../../../../../core/i18n';
-import { createInProcessPlatform } from '../../../../../core/inProcessPlatform';
-import { AppNavigator, NavigatorState } from '../../../../../core/navigation';
-import { installI18n, installPlatform } from '../../../../../core/runtime';
-import { SELECTED_THEME_KEY } from '../../../../../core/theme';
-import { VestroSnackbar } from '../../../../../core/snackbar';
-import { createMemoryCloud } from '../../../../../platform/cloud/memory';
-import type { RecordingHaptics } from '../../../../../platform/haptics/recordingHaptics';
-import type { Platform } from '../../../../../platform/platform';
+import { AppProviders } from '../../core/AppProviders';
+import { AppNavigator, type NavigatorState } from '../../core/navigation';
+import { SELECTED_THEME_KEY } from '../../core/theme';
+import { VestroSnackbar } from '../../core/snackbar';
+import type { RecordingHaptics } from '../../platform/haptics/recordingHaptics';
+import type { Platform } from '../../platform/platform';
+import { appTestEnv } from '../appTestEnv';
 
 export interface DialogHarness {
   nav: NavigatorState;
@@ -36,13 +33,12 @@ export interface DialogHarness {
 }
 
 export async function dialogHarness(options: { dark?: boolean } = {}): Promise<DialogHarness> {
-  const p = createInProcessPlatform(createMemoryCloud().newClient());
+  const env = appTestEnv({ navigator: true });
+  const p = env.platform;
   if (options.dark) await p.preferences.setInt(SELECTED_THEME_KEY, 1);
-  installPlatform(p);
-  const i18n = await createI18n('hu');
-  installI18n(i18n);
+  const i18n = await env.i18n();
   VestroSnackbar.dismiss();
-  const nav = new NavigatorState();
+  const nav = env.nav!;
   render(
     <AppProviders platform={p} i18n={i18n}>
       <AppNavigator navigator={nav} home={<div data-testid="home" />} />

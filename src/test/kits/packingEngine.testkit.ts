@@ -2,25 +2,19 @@
 // in-memory cloud, a fake clock, the in-process printer, speech, inbox and a scripted screen.
 // Call `packingTestEnv()` at the top of a test file; it registers its own hooks.
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
-import { createServer, type RunningServer } from '../../../../../server/app';
-import { findShop, type ShopId } from '../../../../../server/shops/catalog';
-import type { Json } from '../../../../../server/shops/seed';
-import { testConfig } from '../../../../../server/testSupport';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
-import { currentShop } from '../../../../core/session/currentShop';
-import { PickerUser } from '../../../../core/session/pickerUser';
-import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud, type MemoryCloud } from '../../../../platform/cloud/memory';
-import type { CloudDb } from '../../../../platform/cloud/types';
-import { NodeHttpTransport, localhostLookup } from '../../../../platform/http/nodeHttpTransport';
-import { RecordingTransport } from '../../../../platform/http/recordingTransport';
-import type { Platform } from '../../../../platform/platform';
-import { HttpClientHolder } from '../../../../data/shopApi/httpClientHolder';
-import { ProductMetadataCache } from '../../../../data/shopApi/productMetadataCache';
-import type { CsomagolasScreenConfig } from './config';
-import { CsomagolasScreenState } from './CsomagolasScreenState';
-import { createInProcessPackingPorts, type InProcessPackingPorts } from './inProcessPorts';
+import type { RunningServer } from '../../../server/app';
+import type { ShopId } from '../../../server/shops/catalog';
+import type { Json } from '../../../server/shops/seed';
+import type { FakeClock } from '../../platform/clock/fakeClock';
+import type { MemoryCloud } from '../../platform/cloud/memory';
+import type { CloudDb } from '../../platform/cloud/types';
+import type { RecordingTransport } from '../../platform/http/recordingTransport';
+import type { Platform } from '../../platform/platform';
+import { ProductMetadataCache } from '../../data/shopApi/productMetadataCache';
+import { appTestEnv, startTestServer, type AppTestEnv } from '../appTestEnv';
+import type { CsomagolasScreenConfig } from '../../features/packing/packing/engine/config';
+import { CsomagolasScreenState } from '../../features/packing/packing/engine/CsomagolasScreenState';
+import { createInProcessPackingPorts, type InProcessPackingPorts } from '../../features/packing/packing/engine/inProcessPorts';
 
 export interface PackingTestEnv {
   readonly server: RunningServer;
@@ -52,11 +46,7 @@ const realDelay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 export function packingTestEnv(options: { shop?: ShopId } = {}): PackingTestEnv {
   const shopId = options.shop ?? 'kadrimo';
   let server!: RunningServer;
-  let platform!: Platform;
-  let clock!: FakeClock;
-  let cloud!: MemoryCloud;
-  let db!: CloudDb;
-  let http!: RecordingTransport;
+  let world!: AppTestEnv;
   let ports!: InProcessPackingPorts;
   const opened: CsomagolasScreenState[] = [];
 
@@ -65,36 +55,24 @@ export function packingTestEnv(options: { shop?: ShopId } = {}): PackingTestEnv 
       return server;
     },
     get platform() {
-      return platform;
+      return world.platform;
     },
     get clock() {
-      return clock;
+      return world.clock;
     },
     get cloud() {
-      return cloud;
+      return world.cloud;
     },
     get db() {
-      return db;
+      return world.db;
     },
     get http() {
-      return http;
+      return world.http;
     },
     get ports() {
       return ports;
     },
-    signIn(id) {
-      const shop = findShop(id)!;
-      const domain = server.shopUrl(shop);
-      currentShop.signIn(
-        new PickerUser({
-          id: `acct-${id}`,
-          name: shop.name,
-          domain,
-          consumerKey: shop.consumerKey,
-          consumerSecret: shop.consumerSecret,
-        }),
-      );
-    },
+    signIn: (id) => world.signIn(id),
     open(config = {}) {
       const screen = new CsomagolasScreenState(
         { mode: 0, embedded: false, isActive: true, ...config },
@@ -106,7 +84,7 @@ export function packingTestEnv(options: { shop?: ShopId } = {}): PackingTestEnv 
     },
     shopOrders: (id = shopId) => [...server.store.state(id).orders.values()],
     async advance(ms) {
-      clock.advance(ms);
+      world.clock.advance(ms);
       await env.settle();
     },
     async until(check, what = 'the condition') {
@@ -116,13 +94,11 @@ export function packingTestEnv(options: { shop?: ShopId } = {}): PackingTestEnv 
       }
       expect.fail(`Timed out waiting for ${what}`);
     },
-    async settle() {
-      for (let i = 0; i < 5; i++) await realDelay(1);
-    },
+    settle: () => world.settle(),
   };
 
   beforeAll(async () => {
-    server = await createServer(testConfig({ port: 0, host: '127.0.0.1' }));
+    server = await startTestServer();
   });
   afterAll(async () => {
     await server.close();
@@ -130,24 +106,16 @@ export function packingTestEnv(options: { shop?: ShopId } = {}): PackingTestEnv 
   beforeEach(() => {
     // The backend client's protocol check and the packing services' diagnostics are debug lines.
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    clock = new FakeClock(Date.UTC(2026, 2, 9, 8, 0, 0));
-    cloud = createMemoryCloud();
-    db = cloud.newClient();
-    http = new RecordingTransport(new NodeHttpTransport({ lookup: localhostLookup }));
     ports = createInProcessPackingPorts();
-    platform = { ...createInProcessPlatform(db, { http, clock }), config: server.appConfig() };
-    installPlatform(platform);
-    HttpClientHolder._resetForTests();
+    world = appTestEnv({ sim: server, clock: Date.UTC(2026, 2, 9, 8, 0, 0), shop: shopId });
     ProductMetadataCache.clear();
-    env.signIn(shopId);
   });
   afterEach(async () => {
     for (const screen of opened.splice(0)) screen.dispose();
     // A disposed screen still writes what it held back (pick saves, counters, records).
     await env.settle();
-    await db.waitForPendingWrites();
-    await db.terminate();
-    currentShop.signOut();
+    await world.db.waitForPendingWrites();
+    await world.dispose();
   });
   return env;
 }

@@ -3,15 +3,15 @@
 import { act, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { cloudStream } from '../../../../core/cloud/cloudStream';
-import { testRouteTable } from '../../../../core/navigation/testRoutes';
-import type { Platform } from '../../../../platform/platform';
-import { mountNavigator } from '../../arrivedParcels/arrivedParcels.testkit';
-import type { SupplierOrder } from '../model/supplierOrder';
+import { cloudStream } from '../../core/cloud/cloudStream';
+import { testRouteTable } from '../../core/navigation/testRoutes';
+import type { Platform } from '../../platform/platform';
+import { mountNavigator } from './arrivedParcels.testkit';
+import type { SupplierOrder } from '../../features/warehouse/supplierOrders/model/supplierOrder';
 import {
   FirebaseSupplierOrdersService,
   type SupplierOrdersSnapshot,
-} from '../store/firebaseSupplierOrdersService';
+} from '../../features/warehouse/supplierOrders/store/firebaseSupplierOrdersService';
 
 /** A live order list the test feeds: `push` delivers a list, `fail` an error; `listeners` counts open ones. */
 function fakeOrdersStream() {

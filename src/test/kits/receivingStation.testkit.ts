@@ -2,29 +2,29 @@
 // (more than one device can use it), the Bluetooth central on the fake clock with the in-process
 // printer, Hungarian texts, and the station's dialogs answered by the test.
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import type { RunningServer } from '../../../../../server/app';
-import { warehouseSim } from '../../../../../server/backend/warehouse';
-import { startWarehouseServer } from '../../../../data/shopApi/api/warehouse.testkit';
-import { createI18n } from '../../../../core/i18n';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installI18n, installPlatform, platform } from '../../../../core/runtime';
-import { currentShop } from '../../../../core/session/currentShop';
-import { VestroSnackbar } from '../../../../core/snackbar';
-import { createMemoryCloud, type MemoryCloud } from '../../../../platform/cloud/memory';
-import type { CloudDb } from '../../../../platform/cloud/types';
-import { NodeHttpTransport, localhostLookup } from '../../../../platform/http/nodeHttpTransport';
-import { RecordingTransport } from '../../../../platform/http/recordingTransport';
-import { _resetReceivedCaches } from '../../../../data/shopApi/api/receivedShipments';
-import { _resetAdatCache } from '../../../../data/shopApi/api/shippableAndLabelSearch';
-import { signIn } from '../../../../data/shopApi/api/warehouse.testkit';
-import { HttpClientHolder } from '../../../../data/shopApi/httpClientHolder';
-import { drive, settle, setUpBle, type BleEnv } from '../../../devices/printing/ble/ble.testkit';
-import { printerSettings } from '../../../devices/printing/settingsStore';
-import { PickerUser } from '../../../../core/session/pickerUser';
-import { ReceivedOwnIdCache } from '../../../../data/receiving/receivedOwnIdCache';
-import { WarehouseRateLimit } from '../../../../data/receiving/warehouseRateLimit';
-import { PrintStationState, type StationUi } from './printStationState';
-import { cloudReceivingSync, ReceivingStrategy } from './receivingStrategy';
+import type { RunningServer } from '../../../server/app';
+import { warehouseSim } from '../../../server/backend/warehouse';
+import { startWarehouseServer } from './warehouseApi.testkit';
+import { createI18n } from '../../core/i18n';
+import { createInProcessPlatform } from '../../core/inProcessPlatform';
+import { installI18n, installPlatform, platform } from '../../core/runtime';
+import { currentShop } from '../../core/session/currentShop';
+import { VestroSnackbar } from '../../core/snackbar';
+import { createMemoryCloud, type MemoryCloud } from '../../platform/cloud/memory';
+import type { CloudDb } from '../../platform/cloud/types';
+import { NodeHttpTransport, localhostLookup } from '../../platform/http/nodeHttpTransport';
+import { RecordingTransport } from '../../platform/http/recordingTransport';
+import { _resetReceivedCaches } from '../../data/shopApi/api/receivedShipments';
+import { _resetAdatCache } from '../../data/shopApi/api/shippableAndLabelSearch';
+import { signIn } from './warehouseApi.testkit';
+import { HttpClientHolder } from '../../data/shopApi/httpClientHolder';
+import { drive, settle, setUpBle, type BleEnv } from './ble.testkit';
+import { printerSettings } from '../../features/devices/printing/settingsStore';
+import { PickerUser } from '../../core/session/pickerUser';
+import { ReceivedOwnIdCache } from '../../data/receiving/receivedOwnIdCache';
+import { WarehouseRateLimit } from '../../data/receiving/warehouseRateLimit';
+import { PrintStationState, type StationUi } from '../../features/warehouse/receiving/station/printStationState';
+import { cloudReceivingSync, ReceivingStrategy } from '../../features/warehouse/receiving/station/receivingStrategy';
 
 export interface StationEnv extends BleEnv {
   server: RunningServer;

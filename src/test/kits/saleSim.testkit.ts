@@ -2,20 +2,21 @@
 // node transport recording what the tool sends, the in-process platform with the memory cloud
 // and the fake clock, one-shot faults, and a made-up large on-sale catalogue for the stub path.
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { createServer, type RunningServer } from '../../../../server/app';
-import type { ServerConfig } from '../../../../server/infra/config';
-import { findShop, type ShopId } from '../../../../server/shops/catalog';
-import { wpDates, type Json } from '../../../../server/shops/seed';
-import { testConfig } from '../../../../server/testSupport';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
-import type { FakeClock } from '../../../platform/clock/fakeClock';
-import type { Clock } from '../../../platform/clock/types';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
-import type { HttpRequest } from '../../../platform/http/types';
-import { NodeHttpTransport, localhostLookup } from '../../../platform/http/nodeHttpTransport';
-import { RecordingTransport } from '../../../platform/http/recordingTransport';
-import type { SaleShop } from './model/saleShop';
+import { createServer, type RunningServer } from '../../../server/app';
+import type { ServerConfig } from '../../../server/infra/config';
+import { findShop, type ShopId } from '../../../server/shops/catalog';
+import { wpDates, type Json } from '../../../server/shops/seed';
+import { testConfig } from '../../../server/testSupport';
+import { createInProcessPlatform } from '../../core/inProcessPlatform';
+import { installPlatform } from '../../core/runtime';
+import type { FakeClock } from '../../platform/clock/fakeClock';
+import type { Clock } from '../../platform/clock/types';
+import { createMemoryCloud } from '../../platform/cloud/memory';
+import type { HttpRequest } from '../../platform/http/types';
+import { NodeHttpTransport, localhostLookup } from '../../platform/http/nodeHttpTransport';
+import { RecordingTransport } from '../../platform/http/recordingTransport';
+import type { SaleShop } from '../../features/warehouse/saleDurations/model/saleShop';
+import { appTestEnv, startTestServer } from '../appTestEnv';
 
 export interface OnceFault {
   method: 'GET' | 'PUT' | 'POST';
@@ -46,17 +47,14 @@ export function saleSim(overrides: Partial<ServerConfig> = {}): SaleSim {
   let http!: RecordingTransport;
   let clock!: FakeClock;
   beforeAll(async () => {
-    server = await createServer(testConfig({ port: 0, host: '127.0.0.1', ...overrides }));
+    server = await startTestServer(overrides);
   });
   afterAll(async () => {
     await server.close();
   });
   beforeEach(async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    http = new RecordingTransport(new NodeHttpTransport({ lookup: localhostLookup }));
-    const p = createInProcessPlatform(createMemoryCloud().newClient(), { http });
-    clock = p.clock as FakeClock;
-    installPlatform({ ...p, config: server.appConfig() });
+    ({ http, clock } = appTestEnv({ sim: server }));
     server.faults.set({});
   });
   afterEach(() => {

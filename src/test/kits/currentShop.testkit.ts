@@ -1,7 +1,7 @@
 // The current shop set value by value under AuthService's names, for tests of the modules that
 // read it. An account given by its domain alone gets placeholder texts for the rest.
-import { currentShop } from './currentShop';
-import { PickerUser } from './pickerUser';
+import { currentShop } from '../../core/session/currentShop';
+import { PickerUser } from '../../core/session/pickerUser';
 
 export interface ShopFields {
   currentDomain: string | null;

@@ -1,9 +1,9 @@
 // Tests' member settings: the in-process platform's `memberConfig` callable answers them, or
 // refuses as for a caller who is not staff.
-import { MemoryCloudFunctions } from '../platform/functions/memory';
-import type { Platform } from '../platform/platform';
-import { MEMBER_CONFIG_FUNCTION, type MemberConfig } from '../shared/memberConfig';
-import { forgetMemberConfig } from './memberConfig';
+import { MemoryCloudFunctions } from '../../platform/functions/memory';
+import type { Platform } from '../../platform/platform';
+import { MEMBER_CONFIG_FUNCTION, type MemberConfig } from '../../shared/memberConfig';
+import { forgetMemberConfig } from '../../core/memberConfig';
 
 export interface MemberConfigInit {
   backend?: MemberConfig['backend'];

@@ -1,7 +1,7 @@
 // A cloud stream the test feeds in place of the store's: a new listener gets the latest value at
 // once, as a snapshot listener does; `listeners` counts the open listeners, `opened` every open.
 import { act } from '@testing-library/react';
-import { cloudStream, type CloudStream } from '../../../core/cloud/cloudStream';
+import { cloudStream, type CloudStream } from '../../core/cloud/cloudStream';
 
 export function fedStream<T>(key?: string) {
   const open = new Set<{ data: (v: T) => void; error: (e: unknown) => void }>();

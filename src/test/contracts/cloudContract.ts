@@ -1,9 +1,9 @@
 // Behaviour every cloud document backend must show. Uses only the public API, so the same
 // suite runs against the in-memory cloud, the local cloud and Firestore emulators.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CloudError, FieldPath, FieldValue, Timestamp } from '../types';
-import type { CloudDb, DocumentSnapshot, QuerySnapshot } from '../types';
-import { documentNameSize, MAX_DOCUMENT_BYTES } from '../engine/limits';
+import { CloudError, FieldPath, FieldValue, Timestamp } from '../../platform/cloud/types';
+import type { CloudDb, DocumentSnapshot, QuerySnapshot } from '../../platform/cloud/types';
+import { documentNameSize, MAX_DOCUMENT_BYTES } from '../../platform/cloud/engine/limits';
 
 export interface CloudHarness {
   newClient(): Promise<CloudDb> | CloudDb;

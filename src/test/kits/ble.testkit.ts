@@ -1,27 +1,25 @@
 // A Bluetooth set-up for the printer tests: the simulated central on a fake clock, with writes
 // that can be slowed, failed or left hanging, and label printers that advertise like real ones.
 import { vi } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
 import {
   SimulatedBluetooth,
   type SimulatedPeripheral,
   type SimulatedPeripheralSpec,
-} from '../../../../platform/bluetooth/simulatedBluetooth';
-import type { BleCapabilities, BleCharacteristic } from '../../../../platform/bluetooth/types';
-import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
-import type { Platform } from '../../../../platform/platform';
-import { printerState, resetPrinterStateForTests } from '../printerState';
-import { printerSettings } from '../settingsStore';
-import { BlePrinterSharingService } from '../sharing/sharingService';
-import { sharingState } from '../sharing/state';
-import { BlePrinterConnectionMode } from '../types';
-import { _resetPrinterAnswersForTests } from './answers';
-import { PRINTER_SERVICE_UUIDS } from './discovery';
-import { cancelSharedIdleDisconnect } from './idle';
-import { resetRoleBindingsForTests } from './roleBindings';
-import { _resetUnsettledWritesForTests } from './write';
+} from '../../platform/bluetooth/simulatedBluetooth';
+import type { BleCapabilities, BleCharacteristic } from '../../platform/bluetooth/types';
+import { FakeClock } from '../../platform/clock/fakeClock';
+import { appTestEnv } from '../appTestEnv';
+import type { Platform } from '../../platform/platform';
+import { printerState, resetPrinterStateForTests } from '../../features/devices/printing/printerState';
+import { printerSettings } from '../../features/devices/printing/settingsStore';
+import { BlePrinterSharingService } from '../../features/devices/printing/sharing/sharingService';
+import { sharingState } from '../../features/devices/printing/sharing/state';
+import { BlePrinterConnectionMode } from '../../features/devices/printing/types';
+import { _resetPrinterAnswersForTests } from '../../features/devices/printing/ble/answers';
+import { PRINTER_SERVICE_UUIDS } from '../../features/devices/printing/ble/discovery';
+import { cancelSharedIdleDisconnect } from '../../features/devices/printing/ble/idle';
+import { resetRoleBindingsForTests } from '../../features/devices/printing/ble/roleBindings';
+import { _resetUnsettledWritesForTests } from '../../features/devices/printing/ble/write';
 
 /** A central whose writes a test can hold up, fail or leave unanswered. */
 export class TestCentral extends SimulatedBluetooth {
@@ -85,8 +83,7 @@ export function setUpBle(capabilities: Partial<BleCapabilities> = {}): BleEnv {
   });
   const clock = new FakeClock(Date.UTC(2026, 0, 1));
   const ble = new TestCentral(clock, capabilities);
-  const platform = createInProcessPlatform(createMemoryCloud().newClient(), { clock, bluetooth: ble });
-  installPlatform(platform);
+  const { platform } = appTestEnv({ clock, platform: { bluetooth: ble } });
   resetRoleBindingsForTests();
   _resetUnsettledWritesForTests();
   _resetPrinterAnswersForTests();

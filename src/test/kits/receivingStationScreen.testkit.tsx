@@ -4,15 +4,15 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { act, cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import type { RunningServer } from '../../../../../server/app';
-import { platform } from '../../../../core/runtime';
-import type { FakeClock } from '../../../../platform/clock/fakeClock';
-import type { InProcessKeyboardHub } from '../../../../platform/keyboard/inProcessKeyboard';
-import { _setFontLoaderForTests } from '../../../devices/printing/labels/fonts';
-import { settle } from '../../../devices/printing/ble/ble.testkit';
-import { captureConsole } from '../../../../test/quietConsole';
-import { startWarehouseServer } from '../../../../data/shopApi/api/warehouse.testkit';
-import { setUpStation, snack, type StationEnv } from './station.testkit';
+import type { RunningServer } from '../../../server/app';
+import { platform } from '../../core/runtime';
+import type { FakeClock } from '../../platform/clock/fakeClock';
+import type { InProcessKeyboardHub } from '../../platform/keyboard/inProcessKeyboard';
+import { _setFontLoaderForTests } from '../../features/devices/printing/labels/fonts';
+import { settle } from './ble.testkit';
+import { captureConsole } from '../quietConsole';
+import { startWarehouseServer } from './warehouseApi.testkit';
+import { setUpStation, snack, type StationEnv } from './receivingStation.testkit';
 
 /** jsdom lays nothing out: the scrolling area gets a viewport and the cards a height; label fonts load from disk. */
 export function stationScreenSuite(): void {

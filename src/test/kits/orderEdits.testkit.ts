@@ -2,11 +2,11 @@
 // simulated shop as a test needs it) loaded into a screen that runs nothing on its own, Hungarian
 // texts, and a driver that moves the fake clock until an operation ends.
 import { afterEach, beforeAll } from 'vitest';
-import type { Json } from '../../../../../server/shops/seed';
-import { createI18n } from '../../../../core/i18n';
-import { installI18n } from '../../../../core/runtime';
-import { PackagingOrder } from '../../../../data/orders/packagingOrder';
-import { CsomagolasScreenState } from './CsomagolasScreenState';
+import type { Json } from '../../../server/shops/seed';
+import { createI18n } from '../../core/i18n';
+import { installI18n } from '../../core/runtime';
+import { PackagingOrder } from '../../data/orders/packagingOrder';
+import { CsomagolasScreenState } from '../../features/packing/packing/engine/CsomagolasScreenState';
 import type { PackingTestEnv } from './packingEngine.testkit';
 
 /** The statuses of the simulated shops that the tests name. */

@@ -1,14 +1,14 @@
 // The in-process platform for the feed tests: a memory cloud, the shops and the suppliers' hosts.
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { serveMemberConfig, type MemberConfigInit } from '../../../core/memberConfig.testkit';
-import { installPlatform } from '../../../core/runtime';
-import { currentShop } from '../../../core/session/currentShop';
-import type { FakeClock } from '../../../platform/clock/fakeClock';
-import { createMemoryCloud, type MemoryCloud } from '../../../platform/cloud/memory';
-import type { InProcessConnection } from '../../../platform/cloud/memory';
-import type { CloudDb } from '../../../platform/cloud/types';
-import type { Platform } from '../../../platform/platform';
-import { FEED_SUPPLIER_KEYS } from './feedSettings';
+import { createInProcessPlatform } from '../../core/inProcessPlatform';
+import { serveMemberConfig, type MemberConfigInit } from './memberConfig.testkit';
+import { installPlatform } from '../../core/runtime';
+import { currentShop } from '../../core/session/currentShop';
+import type { FakeClock } from '../../platform/clock/fakeClock';
+import { createMemoryCloud, type MemoryCloud } from '../../platform/cloud/memory';
+import type { InProcessConnection } from '../../platform/cloud/memory';
+import type { CloudDb } from '../../platform/cloud/types';
+import type { Platform } from '../../platform/platform';
+import { FEED_SUPPLIER_KEYS } from '../../features/reports/feeds/feedSettings';
 
 export const SUPPLIER_HOSTS: Record<string, string> = {
   verkStore: 'verkstore.pl',

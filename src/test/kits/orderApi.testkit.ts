@@ -1,21 +1,17 @@
 // Fixture of the order client tests: the simulator on a loopback port, the node transport that
 // records what it sends, a shop context set by hand and the search statuses under test control.
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
-import { createServer, type RunningServer } from '../../../../server/app';
-import { testConfig } from '../../../../server/testSupport';
-import { findShop, type ShopId } from '../../../../server/shops/catalog';
-import type { Json } from '../../../../server/shops/seed';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
-import { currentShop } from '../../../core/session/currentShop';
-import { accountAt } from '../../../core/session/currentShop.testkit';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
-import { NodeHttpTransport, localhostLookup } from '../../../platform/http/nodeHttpTransport';
-import { ApiService } from '../apiService';
-import { RecordingTransport } from '../../../platform/http/recordingTransport';
-import { HttpClientHolder } from '../httpClientHolder';
+import type { RunningServer } from '../../../server/app';
+import { findShop, type ShopId } from '../../../server/shops/catalog';
+import type { Json } from '../../../server/shops/seed';
+import { currentShop } from '../../core/session/currentShop';
+import { accountAt } from './currentShop.testkit';
+import type { RecordingTransport } from '../../platform/http/recordingTransport';
+import { appTestEnv, startTestServer } from '../appTestEnv';
+import { ApiService } from '../../data/shopApi/apiService';
+import { HttpClientHolder } from '../../data/shopApi/httpClientHolder';
 
-export { RecordingTransport, jsonResponse as jsonAnswer } from '../../../platform/http/recordingTransport';
+export { RecordingTransport, jsonResponse as jsonAnswer } from '../../platform/http/recordingTransport';
 
 export interface OrderApiFixture {
   readonly server: RunningServer;
@@ -62,17 +58,14 @@ export function orderApiFixture(): OrderApiFixture {
   };
 
   beforeAll(async () => {
-    server = await createServer(testConfig({ port: 0, host: '127.0.0.1' }));
+    server = await startTestServer();
   });
   afterAll(async () => {
     await server.close();
   });
   beforeEach(() => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    http = new RecordingTransport(new NodeHttpTransport({ lookup: localhostLookup }));
-    const p = createInProcessPlatform(createMemoryCloud().newClient(), { http });
-    installPlatform({ ...p, config: server.appConfig() });
-    HttpClientHolder._resetForTests();
+    http = appTestEnv({ sim: server }).http;
     fixture.signIn(null);
     void HttpClientHolder.instance;
     fixture.searchStatuses = ['processing', 'csamogolas', 'tobb-teteles', 'hamarosan'];

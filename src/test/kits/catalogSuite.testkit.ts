@@ -1,7 +1,7 @@
 // The simulated shops for a test file: started once, and before each test the faults off and the
 // main shop's catalogue as seeded (the client's debug lines muted).
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
-import { startCatalogSim, type CatalogSim } from '../../../data/shopApi/api/catalogSim.testkit';
+import { startCatalogSim, type CatalogSim } from './catalogSim.testkit';
 
 export function catalogSuite(): { readonly sim: CatalogSim } {
   const suite = {} as { sim: CatalogSim };

@@ -2,25 +2,25 @@
 // recording what it sends (with scripted answers in front when a test wants them), the in-process
 // platform with its fake clock, and a shop signed in by hand.
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
-import { createServer, type RunningServer } from '../../../../server/app';
-import type { FaultRule } from '../../../../server/infra/config';
-import { findShop, type ShopId } from '../../../../server/shops/catalog';
-import type { Json } from '../../../../server/shops/seed';
-import { testConfig } from '../../../../server/testSupport';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
-import { currentShop } from '../../../core/session/currentShop';
-import { accountAt } from '../../../core/session/currentShop.testkit';
-import { FakeClock } from '../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
-import { NodeHttpTransport, localhostLookup } from '../../../platform/http/nodeHttpTransport';
-import { RecordingTransport } from '../../../platform/http/recordingTransport';
-import type { HttpRequest } from '../../../platform/http/types';
-import { credentialMemo } from '../../../data/shopApi/frame';
-import { HttpClientHolder } from '../../../data/shopApi/httpClientHolder';
-import { ParsedFeedProduct, type ParsedFeedProductInit } from './models/parsedFeedProduct';
+import { createServer, type RunningServer } from '../../../server/app';
+import type { FaultRule } from '../../../server/infra/config';
+import { findShop, type ShopId } from '../../../server/shops/catalog';
+import type { Json } from '../../../server/shops/seed';
+import { testConfig } from '../../../server/testSupport';
+import { createInProcessPlatform } from '../../core/inProcessPlatform';
+import { installPlatform } from '../../core/runtime';
+import { currentShop } from '../../core/session/currentShop';
+import { accountAt } from './currentShop.testkit';
+import { FakeClock } from '../../platform/clock/fakeClock';
+import { createMemoryCloud } from '../../platform/cloud/memory';
+import { NodeHttpTransport, localhostLookup } from '../../platform/http/nodeHttpTransport';
+import { RecordingTransport } from '../../platform/http/recordingTransport';
+import type { HttpRequest } from '../../platform/http/types';
+import { credentialMemo } from '../../data/shopApi/frame';
+import { HttpClientHolder } from '../../data/shopApi/httpClientHolder';
+import { ParsedFeedProduct, type ParsedFeedProductInit } from '../../features/reports/feeds/models/parsedFeedProduct';
 
-export { jsonResponse } from '../../../platform/http/recordingTransport';
+export { jsonResponse } from '../../platform/http/recordingTransport';
 
 export interface ShopSim {
   readonly server: RunningServer;

@@ -6,14 +6,14 @@ import { platform } from '../../../core/runtime';
 import { VestroSnackbar, type SnackbarCard } from '../../../core/snackbar';
 import type { FakeClock } from '../../../platform/clock/fakeClock';
 import type { RecordingHaptics } from '../../../platform/haptics/recordingHaptics';
-import { _resetCategoryCacheForTests } from '../../../data/shopApi/api/categories';
-import { jsonResponse, type CatalogSim } from '../../../data/shopApi/api/catalogSim.testkit';
-import { catalogSuite } from '../shopProducts/catalogSuite.testkit';
+import { jsonResponse, type CatalogSim } from '../../../test/kits/catalogSim.testkit';
+import { catalogSuite } from '../../../test/kits/catalogSuite.testkit';
 import type { HttpRequest, HttpResponse } from '../../../platform/http/types';
 import { ProductMetadataCache } from '../../../data/shopApi/productMetadataCache';
 import type { CategoryScreenPorts, DialogKind, DialogKinds, WorkbookData } from './ports';
 import { UncategorizedProductsState } from './UncategorizedProductsState';
 import type { CategoryMap } from './types';
+import { restartModuleState } from '../../../core/moduleState';
 
 export interface DialogCall {
   kind: DialogKind;
@@ -107,7 +107,7 @@ export interface CategorySuite {
 export function categorySuite(): CategorySuite {
   const shops = catalogSuite();
   beforeEach(() => {
-    _resetCategoryCacheForTests();
+    restartModuleState();
     ProductMetadataCache.clear();
     VestroSnackbar.dismiss();
   });

@@ -1,9 +1,9 @@
 // Label PDFs for printing through the whole road: a courier page and QR labels.
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import QRCode from 'qrcode';
-import { drive, type BleEnv } from '../ble/ble.testkit';
-import { type PrinterRole, VevorPrinter } from '../vevorPrinter';
-import { InProcessPrinter, type InProcessPrinterOptions } from './inProcessPrinter';
+import { drive, type BleEnv } from './ble.testkit';
+import { type PrinterRole, VevorPrinter } from '../../features/devices/printing/vevorPrinter';
+import { InProcessPrinter, type InProcessPrinterOptions } from '../../features/devices/printing/inProcessPrinter/inProcessPrinter';
 
 const MM = 72 / 25.4;
 const black = rgb(0, 0, 0);

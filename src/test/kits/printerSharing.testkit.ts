@@ -1,15 +1,12 @@
 // A fresh in-process platform and sharing state per test, with the relay and the engine's hooks
 // recorded instead of run.
 import { beforeEach } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
-import { currentShop } from '../../../../core/session/currentShop';
-import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
-import type { Platform } from '../../../../platform/platform';
-import type { Preferences } from '../../../../platform/preferences/types';
-import { BlePrinterSharingService } from './sharingService';
-import { bindRelay, type SharingRelay } from './state';
+import { FakeClock } from '../../platform/clock/fakeClock';
+import type { Platform } from '../../platform/platform';
+import type { Preferences } from '../../platform/preferences/types';
+import { BlePrinterSharingService } from '../../features/devices/printing/sharing/sharingService';
+import { bindRelay, type SharingRelay } from '../../features/devices/printing/sharing/state';
+import { appTestEnv } from '../appTestEnv';
 
 export interface SharingTestEnv {
   platform: Platform;
@@ -38,11 +35,11 @@ export function sharingTestEnv(): SharingTestEnv {
       bindingsChangedHandler: async (role) => void env.calls.push(`bindings:${role ?? '-'}`),
     });
   beforeEach(() => {
-    env.clock = new FakeClock(Date.UTC(2026, 11, 27, 9, 0, 0));
-    env.platform = createInProcessPlatform(createMemoryCloud().newClient(), { clock: env.clock });
+    ({ clock: env.clock, platform: env.platform } = appTestEnv({
+      clock: Date.UTC(2026, 11, 27, 9, 0, 0),
+      shop: null,
+    }));
     env.prefs = env.platform.preferences;
-    installPlatform(env.platform);
-    currentShop.signOut();
     BlePrinterSharingService._resetForTests();
     bindRelay(relay);
     env.logs.length = 0;

@@ -4,25 +4,25 @@
 // the API account, member 1; the colleague's key pair: member 2). `use` makes one of them the
 // running device; the chat pushes the shop accepted are read back from the simulator.
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { createServer, type RunningServer } from '../../../../../server/app';
-import { findShop } from '../../../../../server/shops/catalog';
-import type { ChatPushRecord } from '../../../../../server/shops/routes/picker';
-import { testConfig } from '../../../../../server/testSupport';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
-import { currentShop } from '../../../../core/session/currentShop';
-import { PickerUser as Account } from '../../../../core/session/pickerUser';
-import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud, type MemoryCloud } from '../../../../platform/cloud/memory';
-import type { CloudDb } from '../../../../platform/cloud/types';
-import { MemoryCloudFiles } from '../../../../platform/files/memory';
-import { NodeHttpTransport, localhostLookup } from '../../../../platform/http/nodeHttpTransport';
-import { RecordingTransport } from '../../../../platform/http/recordingTransport';
-import type { Platform } from '../../../../platform/platform';
-import { _resetStaffCache } from '../../../../data/shopApi/api/accountAndStaff';
-import { ApiService } from '../../../../data/shopApi/apiService';
-import { HttpClientHolder } from '../../../../data/shopApi/httpClientHolder';
-import { _resetOwnMember } from '../store/ownMember';
+import { createServer, type RunningServer } from '../../../server/app';
+import { findShop } from '../../../server/shops/catalog';
+import type { ChatPushRecord } from '../../../server/shops/routes/picker';
+import { testConfig } from '../../../server/testSupport';
+import { createInProcessPlatform } from '../../core/inProcessPlatform';
+import { installPlatform } from '../../core/runtime';
+import { currentShop } from '../../core/session/currentShop';
+import { PickerUser as Account } from '../../core/session/pickerUser';
+import { FakeClock } from '../../platform/clock/fakeClock';
+import { createMemoryCloud, type MemoryCloud } from '../../platform/cloud/memory';
+import type { CloudDb } from '../../platform/cloud/types';
+import { MemoryCloudFiles } from '../../platform/files/memory';
+import { NodeHttpTransport, localhostLookup } from '../../platform/http/nodeHttpTransport';
+import { RecordingTransport } from '../../platform/http/recordingTransport';
+import type { Platform } from '../../platform/platform';
+import { _resetStaffCache } from '../../data/shopApi/api/accountAndStaff';
+import { ApiService } from '../../data/shopApi/apiService';
+import { HttpClientHolder } from '../../data/shopApi/httpClientHolder';
+import { _resetOwnMember } from '../../features/staff/chat/store/ownMember';
 
 /** 2026-03-10 10:00:00 local time (Budapest). */
 export const T0 = new Date(2026, 2, 10, 10, 0, 0).getTime();

@@ -1,12 +1,12 @@
 // Component tests of the arrived-parcel sheets and form: the app's navigator over the in-process
 // platform of the cloud fixture, with the Hungarian texts.
 import { act, render } from '@testing-library/react';
-import { AppProviders } from '../../../core/AppProviders';
-import { createI18n } from '../../../core/i18n';
-import { AppNavigator, NavigatorState, type RouteTable } from '../../../core/navigation';
-import { installI18n } from '../../../core/runtime';
-import { VestroSnackbar } from '../../../core/snackbar';
-import type { Platform } from '../../../platform/platform';
+import { AppProviders } from '../../core/AppProviders';
+import { createI18n } from '../../core/i18n';
+import { AppNavigator, NavigatorState, type RouteTable } from '../../core/navigation';
+import { installI18n } from '../../core/runtime';
+import { VestroSnackbar } from '../../core/snackbar';
+import type { Platform } from '../../platform/platform';
 
 /** Renders the app's navigator on the platform (with a route table to open routes by name); returns it. */
 export async function mountNavigator(
@@ -39,7 +39,7 @@ export function snackNow(): string | null {
   return c === null ? null : `${c.kind}: ${c.title}`;
 }
 
-export { laidOut } from '../../../test/laidOut';
+export { laidOut } from '../laidOut';
 
 /** A parcel of the register as the seed writes one, created at 08:00 on the fixture's day. */
 export const TODAY_PARCEL = Object.freeze({

@@ -1,22 +1,19 @@
 // Test harness of the catalogue families: the local server on a free port, the node transport
 // with a recorder and scripted answers in front, and the current shop set by hand.
-import { createServer, type RunningServer } from '../../../../server/app';
-import type { ServerConfig } from '../../../../server/infra/config';
-import { findShop, type ShopId } from '../../../../server/shops/catalog';
-import { testConfig } from '../../../../server/testSupport';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
-import { NodeHttpTransport, localhostLookup } from '../../../platform/http/nodeHttpTransport';
-import { currentShop } from '../../../core/session/currentShop';
-import { RecordingTransport } from '../../../platform/http/recordingTransport';
-import { HttpClientHolder } from '../httpClientHolder';
+import type { RunningServer } from '../../../server/app';
+import type { ServerConfig } from '../../../server/infra/config';
+import { findShop, type ShopId } from '../../../server/shops/catalog';
+import { currentShop } from '../../core/session/currentShop';
+import { NodeHttpTransport, localhostLookup } from '../../platform/http/nodeHttpTransport';
+import { appTestEnv, startTestServer } from '../appTestEnv';
+import { RecordingTransport } from '../../platform/http/recordingTransport';
+import { HttpClientHolder } from '../../data/shopApi/httpClientHolder';
 
 export {
   RecordingTransport,
   jsonResponse,
   type CannedAnswer as Script,
-} from '../../../platform/http/recordingTransport';
+} from '../../platform/http/recordingTransport';
 
 export interface CatalogSim {
   server: RunningServer;
@@ -28,17 +25,14 @@ export interface CatalogSim {
 }
 
 export async function startCatalogSim(config: Partial<ServerConfig> = {}): Promise<CatalogSim> {
-  const server = await createServer(testConfig({ port: 0, host: '127.0.0.1', ...config }));
+  const server = await startTestServer(config);
   const sim: CatalogSim = {
     server,
     http: new RecordingTransport(new NodeHttpTransport({ lookup: localhostLookup })),
     shopUrl: (shop) => server.shopUrl(findShop(shop)!),
     async reset(shop, override = {}) {
       sim.http = new RecordingTransport(new NodeHttpTransport({ lookup: localhostLookup }));
-      const p = createInProcessPlatform(createMemoryCloud().newClient(), { http: sim.http });
-      installPlatform({ ...p, config: server.appConfig() });
-      HttpClientHolder._resetForTests();
-      currentShop.signOut();
+      appTestEnv({ sim: server, platform: { http: sim.http }, shop: null });
       void HttpClientHolder.instance; // the protocol check finds no shop and sends nothing
       await HttpClientHolder.protocolCheck;
       if (shop !== null) {

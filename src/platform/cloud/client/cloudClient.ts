@@ -3,7 +3,8 @@
 // CloudConnection to the authority. With a device store the queue and the cache outlive the
 // app: a new instance sends the batches that instances which are gone left behind, under their
 // original ids, and an offline start shows the last known values (fromCache: true).
-// The cache is DocumentCache, transactions are in transaction.ts, listener diffs in listenerDiff.ts.
+// The cache is DocumentCache, the batches' queue WriteQueue; transactions are in transaction.ts,
+// listener diffs in listenerDiff.ts.
 import { CloudError } from '../types';
 import type {
   CloudDb,
@@ -27,10 +28,9 @@ import { autoId } from '../engine/paths';
 import { compileQuery } from '../engine/query';
 import { checkWrites } from '../engine/validate';
 import type { NetworkSignal } from '../network';
-import { batchKey, byCreation, type ClientPersistence, type PersistedBatch } from '../persistence/types';
+import type { ClientPersistence } from '../persistence/types';
 import { CountReporter } from '../countReporter';
 import {
-  deferred,
   settled,
   toCloudError,
   unavailable,
@@ -41,6 +41,7 @@ import {
 } from './clientModel';
 import { DeviceStore } from './deviceStore';
 import { DocumentCache } from './documentCache';
+import { WriteQueue } from './writeQueue';
 import { diffQueryViews } from './listenerDiff';
 import { CollRef, DocRef, QueryRef, type ClientCore } from './refs';
 import { DocSnapshot, QuerySnap } from './snapshots';
@@ -85,13 +86,22 @@ class CloudClient implements SwitchableCloudDb, ClientCore {
   readonly db: CloudDb = this;
   private clientId: string;
   private readonly onListenerError: (e: unknown) => void;
-  private readonly pending: Batch[] = [];
+  /** The write batches not yet committed, and their sending. */
+  private readonly queue = new WriteQueue({
+    store: () => this.store,
+    clientId: () => this.clientId,
+    online: () => this.online,
+    terminated: () => this.terminated,
+    ready: () => this.ready,
+    commit: (clientId, batchId, writes) => this.conn.commit(clientId, batchId, writes),
+    fold: (writes, commitTime) => this.docs.fold(writes, commitTime),
+    changed: () => this.changed(),
+    countChanged: () => this.countChanged(),
+  });
   /** The documents and query results seen, with this client's writes on top. */
-  private readonly docs = new DocumentCache(this.pending, () => this.store);
+  private readonly docs = new DocumentCache(this.queue.pending, () => this.store);
   private readonly listeners = new Set<Listener>();
-  private nextBatchId = 1;
   private nextTargetId = 1;
-  private sending = false;
   private networkEnabled = true;
   private terminated = false;
   private wasOnline: boolean;
@@ -103,17 +113,9 @@ class CloudClient implements SwitchableCloudDb, ClientCore {
   private store: DeviceStore | null;
   /** The kept cache is loaded and the first adoption done. */
   private ready: Promise<void>;
-  private adopting: Promise<void> = Promise.resolve();
   private adoptTimer: ReturnType<typeof setInterval> | null = null;
-  /** Adopted batches already settled here, not to be adopted again while their removal is on its way. */
-  private readonly settledAdopted = new Set<string>();
-  /** The batch being sent: nothing is put before it. */
-  private inFlight: Batch | null = null;
-  private lastCreatedAt = 0;
   /** Listeners that wait for the server's answer after a store switch before they show anything new. */
   private readonly resyncing = new WeakSet<Listener>();
-  /** The batch being sent, until its commit answered. */
-  private sendAttempt: Promise<unknown> = Promise.resolve();
   private readonly cacheFlushMs: number;
   private readonly adoptIntervalMs: number;
   private readonly counter = new CountReporter();
@@ -141,8 +143,8 @@ class CloudClient implements SwitchableCloudDb, ClientCore {
     this.store = store;
     this.ready = this.restore(store);
     this.adoptTimer ??= setInterval(() => {
-      void this.adopt();
-      void this.pump();
+      void this.queue.adopt();
+      void this.queue.pump();
     }, this.adoptIntervalMs);
   }
 
@@ -154,16 +156,14 @@ class CloudClient implements SwitchableCloudDb, ClientCore {
     for (const t of state.targets)
       if (!this.docs.knownResults.has(t.key)) this.docs.knownResults.set(t.key, t.paths);
     for (const l of this.listeners) this.useKnownResult(l);
-    await this.adopt();
+    await this.queue.adopt();
     this.changed();
   }
 
   // ---- pending writes
 
   get pendingWriteCount(): number {
-    let n = 0;
-    for (const b of this.pending) if (b.stored) n++;
-    return n;
+    return this.queue.storedCount;
   }
 
   onPendingWriteCountChange(cb: (count: number) => void): Unsubscribe {
@@ -315,153 +315,7 @@ class CloudClient implements SwitchableCloudDb, ClientCore {
     } catch (e) {
       return Promise.reject(toCloudError(e));
     }
-    return this.enqueue(writes);
-  }
-
-  private newBatch(
-    o: PersistedBatch,
-    adopted: boolean,
-    stored: boolean,
-  ): { batch: Batch; promise: Promise<void> } {
-    const { promise, resolve, reject } = deferred();
-    const detached = deferred();
-    const batch: Batch = {
-      clientId: o.clientId,
-      batchId: o.batchId,
-      createdAt: o.createdAt,
-      writes: o.writes,
-      paths: new Set(o.writes.map((w) => w.path)),
-      adopted,
-      stored,
-      store: this.store,
-      saved: Promise.resolve(),
-      resolve,
-      reject,
-      done: Promise.race([settled(promise), detached.promise]),
-      detach: detached.resolve,
-    };
-    return { batch, promise };
-  }
-
-  private enqueue(writes: WireWrite[]): Promise<void> {
-    this.lastCreatedAt = Math.max(Date.now(), this.lastCreatedAt);
-    const { batch, promise } = this.newBatch(
-      { clientId: this.clientId, batchId: this.nextBatchId++, createdAt: this.lastCreatedAt, writes },
-      false,
-      !this.store,
-    );
-    this.keep(batch);
-    this.pending.push(batch);
-    this.changed();
-    this.countChanged();
-    void this.pump();
-    return promise;
-  }
-
-  /** Stores the batch in the current device store, if any. */
-  private keep(batch: Batch): void {
-    const store = this.store;
-    batch.store = store;
-    if (!store) return;
-    batch.stored = false;
-    const { clientId, batchId, createdAt, writes } = batch;
-    batch.saved = store.saveBatch({ clientId, batchId, createdAt, writes }).then(() => {
-      batch.stored = true;
-      this.countChanged();
-    });
-  }
-
-  /** Takes over the stored batches of instances that are gone; they go in creation order. */
-  private adopt(): Promise<void> {
-    const store = this.store;
-    if (!store || this.terminated) return this.adopting;
-    this.adopting = this.adopting.then(async () => {
-      const skip = new Set([
-        ...this.pending.map((b) => batchKey(b.clientId, b.batchId)),
-        ...this.settledAdopted,
-      ]);
-      const orphans = await store.orphans(skip);
-      if (this.terminated || store !== this.store || !orphans.length) return;
-      for (const o of orphans) this.insertAdopted(o);
-      this.changed();
-      this.countChanged();
-      void this.pump();
-    });
-    return this.adopting;
-  }
-
-  private insertAdopted(o: PersistedBatch): void {
-    const { batch, promise } = this.newBatch(o, true, true);
-    promise.catch((e: CloudError) =>
-      console.warn(
-        `cloud: the server refused a write kept from an earlier session (${e.code}): ${e.message}`,
-      ),
-    );
-    let at = this.inFlight ? this.pending.indexOf(this.inFlight) + 1 : 0;
-    while (at < this.pending.length && byCreation(this.pending[at], batch) <= 0) at++;
-    this.pending.splice(at, 0, batch);
-  }
-
-  /** The batch left the queue: committed or finally refused. */
-  private settle(b: Batch): void {
-    this.pending.splice(this.pending.indexOf(b), 1);
-    if (b.adopted) this.settledAdopted.add(batchKey(b.clientId, b.batchId));
-    b.store?.forgetBatch(b.clientId, b.batchId);
-  }
-
-  /** The batch stays in the store of an earlier session, to be sent when that store is opened again. */
-  private detachBatch(b: Batch): void {
-    const at = this.pending.indexOf(b);
-    if (at >= 0) this.pending.splice(at, 1);
-    b.detach();
-  }
-
-  /** Sends queued batches one at a time, in order, while online. */
-  private async pump(): Promise<void> {
-    if (this.sending) return;
-    this.sending = true;
-    try {
-      await this.ready;
-      await this.adopting;
-      while (this.pending.length && this.online) {
-        const b = this.pending[0];
-        if (b.store !== this.store) {
-          // its send failed during a store switch: a batch of the earlier store stays there
-          if (b.store) {
-            this.detachBatch(b);
-            continue;
-          }
-          this.keep(b);
-        }
-        this.inFlight = b;
-        await b.saved;
-        if (b.adopted && !(await b.store!.stillStored(b.clientId, b.batchId))) {
-          // its own instance or another one has sent it meanwhile
-          this.settle(b);
-          b.resolve();
-        } else {
-          try {
-            const attempt = this.conn.commit(b.clientId, b.batchId, b.writes);
-            this.sendAttempt = attempt.catch(() => undefined);
-            const r = await attempt;
-            this.settle(b);
-            this.docs.fold(b.writes, r.commitTime);
-            b.resolve();
-          } catch (e) {
-            const err = toCloudError(e);
-            if (err.code === 'unavailable' || this.terminated) break; // resent (same ids) once back online
-            this.settle(b);
-            b.reject(err);
-          }
-        }
-        this.changed();
-        this.countChanged();
-      }
-    } finally {
-      this.inFlight = null;
-      this.sending = false;
-    }
-    if (this.pending.length && this.online) void this.pump();
+    return this.queue.enqueue(writes);
   }
 
   batch(): WriteBatch {
@@ -510,8 +364,8 @@ class CloudClient implements SwitchableCloudDb, ClientCore {
   async waitForPendingWrites(): Promise<void> {
     // batches left by instances that are gone count as made before this call
     await this.ready;
-    await this.adopting;
-    await Promise.all(this.pending.map((b) => b.done));
+    await this.queue.adopting;
+    await Promise.all(this.queue.pending.map((b) => b.done));
   }
 
   // ---- transactions
@@ -528,7 +382,7 @@ class CloudClient implements SwitchableCloudDb, ClientCore {
       firstConnection: () => this.firstConnection(),
       online: () => this.online,
       own: (ref) => this.own(ref),
-      commit: (writes) => this.conn.commit(this.clientId, this.nextBatchId++, writes),
+      commit: (writes) => this.conn.commit(this.clientId, this.queue.nextBatchId++, writes),
       changed: () => this.changed(),
     };
   }
@@ -685,8 +539,8 @@ class CloudClient implements SwitchableCloudDb, ClientCore {
       else this.stopTarget(l);
     }
     if (now) {
-      void this.adopt();
-      void this.pump();
+      void this.queue.adopt();
+      void this.queue.pump();
     }
     this.changed();
   }
@@ -772,22 +626,22 @@ class CloudClient implements SwitchableCloudDb, ClientCore {
     const old = this.store;
     const oldReady = this.ready;
     const carried: Batch[] = [];
-    for (const b of [...this.pending]) {
-      if (b === this.inFlight) continue;
+    for (const b of [...this.queue.pending]) {
+      if (b === this.queue.inFlight) continue;
       if (b.store === null) carried.push(b);
-      else this.detachBatch(b);
+      else this.queue.detach(b);
     }
     this.docs.clear();
-    this.settledAdopted.clear();
+    this.queue.settledAdopted.clear();
     // a new instance id: the batches left in the old store belong to an instance that is gone
     this.clientId = autoId();
-    this.nextBatchId = 1;
+    this.queue.nextBatchId = 1;
     if (persistence) this.openStore(persistence);
     else {
       this.store = null;
       this.ready = Promise.resolve();
     }
-    for (const b of carried) this.keep(b);
+    for (const b of carried) this.queue.keep(b);
     const online = this.online;
     for (const l of this.listeners) {
       l.serverSet = new Set();
@@ -803,15 +657,15 @@ class CloudClient implements SwitchableCloudDb, ClientCore {
     if (old) {
       await settled(oldReady);
       // the batch on its way is forgotten by its own store once committed
-      await this.sendAttempt;
-      for (const b of [...this.pending]) if (b.store === old) this.detachBatch(b);
+      await this.queue.sendAttempt;
+      for (const b of [...this.queue.pending]) if (b.store === old) this.queue.detach(b);
       await old.close();
     }
     await this.ready;
     for (const l of this.listeners) this.useKnownResult(l);
     this.changed();
     this.countChanged();
-    void this.pump();
+    void this.queue.pump();
   }
 
   /** Stops listeners and the connection; what was seen and the unsent batches stay in the store. */
@@ -824,8 +678,8 @@ class CloudClient implements SwitchableCloudDb, ClientCore {
     this.offOnline();
     this.conn.close();
     if (this.store) {
-      await this.adopting;
-      await Promise.all(this.pending.map((b) => b.saved));
+      await this.queue.adopting;
+      await Promise.all(this.queue.pending.map((b) => b.saved));
       await this.store.close();
     }
   }

@@ -6,25 +6,22 @@
 // Two rules keep edits with their product: only the newest load (or search) is applied, and a
 // scan, search or shipment change waits for a running save, then saves again what still differs.
 // The screen and its editors are views over this state. The editors live in ProductCardEditors,
-// the back ends' calls in productCardBackends, the rows' lookups in RowLookupQueue.
+// the back ends' calls in productCardBackends, a warehouse load's view in warehouseView, a save's
+// history entries in productCardHistory and the rows' lookups in RowLookupQueue.
 import { GlobalAppState } from '../../../core/globalAppState';
 import { PagedList } from '../../../core/paging/pagedList';
 import { platform } from '../../../core/runtime';
 import type { TimerId } from '../../../platform/clock';
 import { getCredentials } from '../../../data/shopApi/frame';
-import { RECEIPT_FIELD } from '../../../data/productHistory/firebaseProductHistoryService';
 import {
   EDITOR_NAMES,
   doublePackOf,
   dovrashopView,
-  inRealStockOf,
   isJsonMap,
   measuresOf,
   metaEntries,
   normalizeHungarianBarcode,
   valueText,
-  warehouseActualStock,
-  warehouseFigure,
   type EditorTexts,
   type JsonMap,
 } from './productRecord';
@@ -56,6 +53,8 @@ import {
   shopPut,
 } from './productCardBackends';
 import { ProductCardEditors } from './productCardEditors';
+import { warehouseView } from './warehouseView';
+import { logSavedChanges } from './productCardHistory';
 import { printProductLabel } from './productCardPrint';
 import { RowLookupQueue } from './rowLookupQueue';
 
@@ -462,37 +461,16 @@ export class ProductManagementScreenState extends ProductCardEditors {
     const doublePack = doublePackOf(metaEntries(carried ?? found ?? answer));
     const greenTicks = await this._fetchGreenCheckCount(sku, code).catch(() => 0);
     if (!this._isCurrent(generation)) return;
-    const inReal = inRealStockOf(metaEntries(found ?? carried ?? answer));
-    const stockText = warehouseFigure(answer.stock);
-    const comingText = warehouseFigure(answer.coming);
-    const ownId = (valueText(answer.own_id) ?? '').trim() === '' ? '' : (valueText(answer.own_id) ?? '');
-    const texts: Partial<EditorTexts> = {
-      stock: stockText === '0' ? '' : stockText,
-      coming: comingText === '0' ? '' : comingText,
-      ownId: ownId === '-' ? '' : ownId,
-      shelf1: valueText(answer.polchely_1) ?? valueText(answer.polchely) ?? '',
-      shelf2: valueText(answer.polchely_2) ?? '',
-    };
-    if (carried === null) {
-      // The record found for the SKU, else the backend's own measures; never the previous product's.
-      if (found !== null) Object.assign(texts, measuresOf(found));
-      else if (answer.id !== undefined && answer.id !== null) Object.assign(texts, measuresOf(answer));
-      else Object.assign(texts, { weight: '', length: '', width: '', height: '' });
-    }
-    const product: JsonMap = { ...answer };
-    const record = carried ?? found;
-    if (record !== null) product.woo_product = record;
-    const linkedId = carried !== null ? carriedId : foundId;
-    if (linkedId !== undefined && linkedId !== null) product.woo_id = linkedId;
+    const view = warehouseView(answer, carried, carriedId, found, foundId, greenTicks);
     this.setState(() => {
       this._barcodeController.text = code;
-      this._productData = product;
+      this._productData = view.product;
       this._greenCheckCount = greenTicks;
-      this._actualStock = warehouseActualStock(stockText, greenTicks, inReal);
-      this._fillEditors(texts, keep);
+      this._actualStock = view.actualStock;
+      this._fillEditors(view.texts, keep);
       this._isDoublePack = doublePack;
       this._loadedDoublePack = doublePack;
-      this._setLoaded({ ...this.editorTexts(), ...(keep ? texts : {}) } as EditorTexts);
+      this._setLoaded({ ...this.editorTexts(), ...(keep ? view.texts : {}) } as EditorTexts);
     });
   }
 
@@ -592,31 +570,17 @@ export class ProductManagementScreenState extends ProductCardEditors {
     const shipment = this._shipments.find((s) => shipmentIdOf(s.id) === shipmentId && shipmentId !== null);
     const shipmentName = shipment ? (valueText(shipment.name) ?? null) : null;
     const loaded = this.loadedTexts();
-    let receiptLost = false;
-    if (shipmentId !== null && sent.stock !== loaded.stock) {
-      const stored = await this.ports.logHistory(
-        RECEIPT_FIELD,
-        sent.stock === '' ? '0' : sent.stock,
-        loaded.stock === '' ? '0' : loaded.stock,
-        productId,
-        sku,
-        {
-          shipmentId,
-          shipmentName,
-          ownId: ownIdText,
-          polchely: values.shelf1 === '' ? '-' : values.shelf1,
-          polchely2: values.shelf2,
-          productName: valueText(product.name) ?? '',
-          imageUrl: valueText(product.image) ?? '',
-          isUnlisted: !receiving,
-        },
-      );
-      receiptLost = !stored;
-    }
-    if (sent.shelf1 !== loaded.shelf1)
-      void this.ports.logHistory('polchely', sent.shelf1, loaded.shelf1, productId, sku);
-    if (sent.shelf2 !== loaded.shelf2)
-      void this.ports.logHistory('polchely_2', sent.shelf2, loaded.shelf2, productId, sku);
+    const receiptLost = await logSavedChanges(this.ports, {
+      product,
+      sku,
+      ownId: ownIdText,
+      sent,
+      loaded,
+      values,
+      shipmentId,
+      shipmentName,
+      receiving,
+    });
     if (!this.mounted) return;
     this.setState(() => {
       this._setLoaded(sent);

@@ -1,5 +1,6 @@
 // The shared pieces of the shop seed: the JSON shape of WooCommerce records and the helpers the
-// seed modules write them with (WordPress dates, barcodes, money texts, VAT parts, fee lines).
+// seed modules write them with (WordPress dates, barcodes, money texts, VAT parts, fee lines,
+// slugs, shelves, phone numbers and id counters).
 
 import type { Rng } from '../util/prng';
 
@@ -58,4 +59,46 @@ export function feeLine(id: number, name: string, gross: number): Json {
     taxes: [],
     meta_data: [],
   };
+}
+
+export function ascii(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}
+
+export function capitalise(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+export function shelf(rng: Rng): string {
+  return `${rng.pick(['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H'])}-${String(rng.int(1, 14)).padStart(2, '0')}-${rng.int(1, 5)}`;
+}
+
+export function phone(rng: Rng): string {
+  const area = rng.pick(['20', '30', '31', '70']);
+  const n = `${rng.int(100, 999)}${rng.int(1000, 9999)}`;
+  switch (rng.int(0, 3)) {
+    case 0:
+      return `+36${area}${n}`;
+    case 1:
+      return `06${area}${n}`;
+    case 2:
+      return `+36 ${area} ${n.slice(0, 3)} ${n.slice(3)}`;
+    default:
+      return `06-${area}/${n.slice(0, 3)}-${n.slice(3)}`;
+  }
+}
+
+export class Ids {
+  private n: number;
+  constructor(start: number) {
+    this.n = start;
+  }
+  next(): number {
+    return this.n++;
+  }
 }

@@ -5,53 +5,27 @@
 //
 // Two rules keep edits with their product: only the newest load (or search) is applied, and a
 // scan, search or shipment change waits for a running save, then saves again what still differs.
-// The screen and its editors are views over this state.
+// The screen and its editors are views over this state. The editors live in ProductCardEditors,
+// the back ends' calls in productCardBackends, a warehouse load's view in warehouseView, a save's
+// history entries in productCardHistory and the rows' lookups in RowLookupQueue.
 import { GlobalAppState } from '../../../core/globalAppState';
 import { PagedList } from '../../../core/paging/pagedList';
-import { platform, tr } from '../../../core/runtime';
-import { ScreenState } from '../../../core/screenState';
-import { currentShop } from '../../../core/session/currentShop';
-import { VestroSnackbar } from '../../../core/snackbar';
-import { copyToClipboard } from '../../../core/widgets/copyToClipboard';
+import { platform } from '../../../core/runtime';
 import type { TimerId } from '../../../platform/clock';
-import { get, put } from '../../../data/shopApi/apiLogger';
-import { ApiService } from '../../../data/shopApi/apiService';
-import { getCredentials, keyPairQuery, usableBaseUrl, warehouseBaseUrl } from '../../../data/shopApi/frame';
-import { maskForDebug } from '../../../data/shopApi/requestLog';
-import { domainNamesMainShop, isDovrashopMode } from '../../../data/shopApi/shopRoles';
-import {
-  FirebaseProductHistoryService,
-  RECEIPT_FIELD,
-  type HistoryEntryOptions,
-  type ProductHistoryEntry,
-} from '../../../data/productHistory/firebaseProductHistoryService';
+import { getCredentials } from '../../../data/shopApi/frame';
 import {
   EDITOR_NAMES,
-  countGreenTicks,
   doublePackOf,
   dovrashopView,
-  inRealStockOf,
   isJsonMap,
   measuresOf,
   metaEntries,
   normalizeHungarianBarcode,
   valueText,
-  warehouseActualStock,
-  warehouseFigure,
-  type EditorName,
   type EditorTexts,
   type JsonMap,
 } from './productRecord';
-import {
-  dovrashopUpdateBody,
-  isReceiving,
-  measuresBody,
-  productUpdateUrl,
-  refusalMessage,
-  saveValuesOf,
-  warehouseSaveQuery,
-} from './productSave';
-import { backendLabelPrinter, labelCodeOf, productTitleOf, type LabelPrinterPort } from './productLabel';
+import { dovrashopUpdateBody, isReceiving, measuresBody, saveValuesOf } from './productSave';
 import {
   buildShipmentRows,
   shipmentIdOf,
@@ -59,156 +33,53 @@ import {
   type ShipmentRow,
   type ShipmentRowModel,
 } from './shipmentRows';
-import { TextController } from './textController';
+import {
+  LOAD_MORE_THRESHOLD_PX,
+  NO_SHIPMENT_FOR_UNRECEIVED,
+  NO_WOO_RECORD_MESSAGE,
+  SEARCH_DEBOUNCE_MS,
+  SaveRefused,
+  errorText,
+  objectBody,
+  type RowLookup,
+} from './productCardPorts';
+import {
+  fetchGreenCheckCount,
+  productUrl,
+  readPda,
+  requestShipmentRows,
+  requestShipments,
+  savePda,
+  shopPut,
+} from './productCardBackends';
+import { ProductCardEditors } from './productCardEditors';
+import { warehouseView } from './warehouseView';
+import { logSavedChanges } from './productCardHistory';
+import { printProductLabel } from './productCardPrint';
+import { RowLookupQueue } from './rowLookupQueue';
 
-export const SEARCH_DEBOUNCE_MS = 600;
-export const ROW_LOOKUP_SPACING_MS = 400;
-export const LOAD_MORE_THRESHOLD_PX = 200;
-/** The backend's product read and save; without them a dead backend would hold every later save. */
-export const PDA_READ_TIMEOUT_MS = 15_000;
-export const PDA_SAVE_TIMEOUT_MS = 20_000;
-/** The shop's product update; as long as the backend save, for the same reason. */
-export const WOO_SAVE_TIMEOUT_MS = 20_000;
-export const GREEN_TICK_TIMEOUT_MS = 4_000;
-export const SHIPMENTS_TIMEOUT_MS = 10_000;
-export const SHIPMENT_ROWS_TIMEOUT_MS = 15_000;
-/** Changes of a field closer together than this come from a scanner. */
-export const SCANNER_CHANGE_MS = 60;
+export {
+  GREEN_TICK_TIMEOUT_MS,
+  LOAD_MORE_THRESHOLD_PX,
+  NOT_AN_OBJECT_MESSAGE,
+  NO_SHIPMENT_FOR_UNRECEIVED,
+  NO_WOO_RECORD_MESSAGE,
+  PDA_READ_TIMEOUT_MS,
+  PDA_SAVE_TIMEOUT_MS,
+  ROW_LOOKUP_SPACING_MS,
+  SCANNER_CHANGE_MS,
+  SEARCH_DEBOUNCE_MS,
+  SHIPMENTS_TIMEOUT_MS,
+  SHIPMENT_ROWS_TIMEOUT_MS,
+  WOO_SAVE_TIMEOUT_MS,
+  defaultProductCardPorts,
+  errorText,
+  type EditorControllerName,
+  type ProductCardPorts,
+  type RowLookup,
+} from './productCardPorts';
 
-export const NOT_AN_OBJECT_MESSAGE = 'A szerver válasza nem JSON objektum.';
-export const NO_WOO_RECORD_MESSAGE = 'WooCommerce termék adatai hiányoznak.';
-export const NO_SHIPMENT_FOR_UNRECEIVED = 'Kérlek válassz ki egy szállítmányt a megtekintéshez!';
-
-/** What the card uses beyond the HTTP calls (which go through the request log). */
-export interface ProductCardPorts {
-  /** The shop's product search (page 1 first, then full-text pages); null for none. Never rejects. */
-  search(query: string, page: number, shipmentId: number | null): Promise<JsonMap[] | null>;
-  getHistory(productId: unknown, sku: string): Promise<readonly JsonMap[]>;
-  /** True once stored; never rejects. */
-  logHistory(
-    field: string,
-    newValue: string,
-    oldValue: string,
-    productId: unknown,
-    sku: string,
-    options?: HistoryEntryOptions,
-  ): Promise<boolean>;
-  receipts(shipmentId: number): Promise<ReadonlyMap<string, ProductHistoryEntry>>;
-  t(key: string, args?: Record<string, unknown>): string;
-  /** Takes the focus away from the focused field (which commits it). */
-  blurFocusedField(): void;
-  /** Opens the camera scanner page; the code read, or nothing. */
-  scanWithCamera(): Promise<string | null | undefined>;
-  /** Opens the unreceived-products check; the tapped row's code, or nothing. */
-  openUnreceived(shipmentId: number | null): Promise<string | null | undefined>;
-  copy(text: string): Promise<void>;
-  printer: LabelPrinterPort;
-}
-
-const History = FirebaseProductHistoryService;
-
-export const defaultProductCardPorts: ProductCardPorts = {
-  search: (query, page, shipmentId) =>
-    ApiService.searchProductForLabel(query, { page, shipmentId }).catch(() => null),
-  getHistory: (id, sku) => History.getHistory(id, sku),
-  logHistory: (...args) => History.logHistory(...args),
-  receipts: (id) => History.getShipmentReceivedProducts(id),
-  t: tr,
-  blurFocusedField: () => {
-    if (typeof document === 'undefined') return;
-    const el = document.activeElement;
-    if (el instanceof HTMLElement) el.blur();
-  },
-  scanWithCamera: async () => null,
-  openUnreceived: async () => null,
-  copy: copyToClipboard,
-  printer: backendLabelPrinter,
-};
-
-/** The card's nine editors by their controller names, as the views bind them. */
-export type EditorControllerName =
-  | '_stockController'
-  | '_comingController'
-  | '_ownIdController'
-  | '_shelf1Controller'
-  | '_shelf2Controller'
-  | '_weightController'
-  | '_lengthController'
-  | '_widthController'
-  | '_heightController';
-
-class NotAnObjectError extends Error {
-  constructor() {
-    super(NOT_AN_OBJECT_MESSAGE);
-    this.name = 'NotAnObjectError';
-  }
-}
-
-/** A JSON object body, or the card's own error for anything else (an HTML page, a list). */
-function objectBody(body: string): JsonMap {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(body);
-  } catch {
-    throw new NotAnObjectError();
-  }
-  if (!isJsonMap(parsed)) throw new NotAnObjectError();
-  return parsed;
-}
-
-/** An error as the card words it, with any key pair masked. */
-export function errorText(e: unknown): string {
-  return maskForDebug(e instanceof Error ? e.message || e.name : String(e));
-}
-
-/** A failed save with the message it shows after "stock_saved_woo_error". */
-class SaveRefused extends Error {}
-
-/** Where a row's product lookup stands. */
-export type RowLookup =
-  | { readonly status: 'found'; readonly hits: readonly JsonMap[] }
-  | { readonly status: 'searching' }
-  | { readonly status: 'none' };
-
-export class ProductManagementScreenState extends ScreenState {
-  // ---- editors and their texts as last loaded or saved
-  readonly _barcodeController = new TextController();
-  readonly _ownIdController = new TextController();
-  readonly _stockController = new TextController();
-  readonly _comingController = new TextController();
-  readonly _shelf1Controller = new TextController();
-  readonly _shelf2Controller = new TextController();
-  readonly _widthController = new TextController();
-  readonly _heightController = new TextController();
-  readonly _lengthController = new TextController();
-  readonly _weightController = new TextController();
-  readonly _searchController = new TextController();
-
-  _isLoading = false;
-  _isSaving = false;
-  _printQuantity = 1;
-  _isPrinting = false;
-  _stockHistoryExpanded = false;
-  _shelfHistoryExpanded = false;
-  _dimensionsExpanded = false;
-
-  _loadedStock = '';
-  _actualStock = 0;
-  _greenCheckCount = 0;
-  _loadedComing = '';
-  _loadedOwnId = '';
-  _loadedShelf1 = '';
-  _loadedShelf2 = '';
-  _loadedWeight = '';
-  _loadedLength = '';
-  _loadedWidth = '';
-  _loadedHeight = '';
-  _isDoublePack = false;
-  _loadedDoublePack = false;
-
-  _productData: JsonMap | null = null;
-  _errorMessage = '';
-
+export class ProductManagementScreenState extends ProductCardEditors {
   // ---- incoming shipments (Dovrashop)
   _shipments: JsonMap[] = [];
   _selectedShipmentId: number | null = null;
@@ -220,14 +91,8 @@ export class ProductManagementScreenState extends ScreenState {
 
   /** Upper-cased codes of products saved on this card. */
   readonly _savedProductKeys = new Set<string>();
-  /** Non-empty product lookups of shipment rows, by code, for the life of the card. */
-  readonly _searchCache = new Map<string, readonly JsonMap[]>();
-  /** Codes waiting for their row lookup, first in first out. */
-  readonly _searchQueue: string[] = [];
-  _isProcessingQueue = false;
-  _lastFieldChangeAt: number | null = null;
-
-  readonly ports: ProductCardPorts;
+  /** The shipment rows' product lookups. */
+  private readonly _lookups = new RowLookupQueue(this, (code) => this.ports.search(code, 1, null));
 
   private _barcodeSubscription: (() => void) | null = null;
   private _searchDebounce: TimerId | null = null;
@@ -237,29 +102,11 @@ export class ProductManagementScreenState extends ScreenState {
   private _unlistenHits: (() => void) | null = null;
   /** The record of a single search hit, for the load it starts. */
   private _handoff: { record: JsonMap; id: unknown } | null = null;
-  /** Raised by every load, search and reset: an answer applies only while it is the newest. */
-  private _viewGeneration = 0;
   private _rowsGeneration = 0;
   private _activeSave: Promise<void> | null = null;
   /** A commit came while a save ran: saved once that save is over, if anything still differs. */
   private _saveAgain = false;
   /** Row lookups queued or running, by code, so a code waits at most once. */
-  private readonly _pendingLookups = new Map<string, Promise<readonly JsonMap[] | null>>();
-  /** Codes whose last lookup found nothing or failed: their rows show no spinner while asked again. */
-  private readonly _emptyLookups = new Set<string>();
-
-  constructor(
-    readonly initialCode: string | null = null,
-    ports: Partial<ProductCardPorts> = {},
-  ) {
-    super('ProductManagementScreen');
-    this.ports = { ...defaultProductCardPorts, ...ports };
-  }
-
-  /** Dovrashop mode, read afresh at every use. */
-  get isDovrashop(): boolean {
-    return isDovrashopMode();
-  }
 
   // ---- search hits (views read these)
 
@@ -302,214 +149,16 @@ export class ProductManagementScreenState extends ScreenState {
     this._barcodeSubscription = null;
     this._dropHits();
     // Row lookups not yet started are dropped with the card; their callers get no hits.
-    this._searchQueue.length = 0;
+    this._lookups.drop();
     this._isDisposed = true;
-    for (const resolve of this._lookupJobs.values()) resolve(null);
-    this._lookupJobs.clear();
-    this._pendingLookups.clear();
-    this._endPause?.();
-    this._endPause = null;
-  }
-
-  private _isCurrent(generation: number): boolean {
-    return this.mounted && generation === this._viewGeneration;
-  }
-
-  // ---- editors
-
-  private _editors(): Record<EditorName, TextController> {
-    return {
-      stock: this._stockController,
-      coming: this._comingController,
-      ownId: this._ownIdController,
-      shelf1: this._shelf1Controller,
-      shelf2: this._shelf2Controller,
-      weight: this._weightController,
-      length: this._lengthController,
-      width: this._widthController,
-      height: this._heightController,
-    };
-  }
-
-  /** The nine editors' texts now. */
-  editorTexts(): EditorTexts {
-    const editors = this._editors();
-    return Object.fromEntries(EDITOR_NAMES.map((n) => [n, editors[n].text])) as unknown as EditorTexts;
-  }
-
-  /** The nine texts as last loaded or saved. */
-  loadedTexts(): EditorTexts {
-    return {
-      stock: this._loadedStock,
-      coming: this._loadedComing,
-      ownId: this._loadedOwnId,
-      shelf1: this._loadedShelf1,
-      shelf2: this._loadedShelf2,
-      weight: this._loadedWeight,
-      length: this._loadedLength,
-      width: this._loadedWidth,
-      height: this._loadedHeight,
-    };
-  }
-
-  private _setLoaded(texts: EditorTexts): void {
-    this._loadedStock = texts.stock;
-    this._loadedComing = texts.coming;
-    this._loadedOwnId = texts.ownId;
-    this._loadedShelf1 = texts.shelf1;
-    this._loadedShelf2 = texts.shelf2;
-    this._loadedWeight = texts.weight;
-    this._loadedLength = texts.length;
-    this._loadedWidth = texts.width;
-    this._loadedHeight = texts.height;
-  }
-
-  /** Whether any editor (or the double-pack flag) differs from its loaded value. */
-  hasPendingEdits(): boolean {
-    const now = this.editorTexts();
-    const loaded = this.loadedTexts();
-    return EDITOR_NAMES.some((n) => now[n] !== loaded[n]) || this._isDoublePack !== this._loadedDoublePack;
-  }
-
-  /** Fills editors; with `keep`, an editor whose text differs from it was typed into and stays. */
-  private _fillEditors(texts: Partial<EditorTexts>, keep: EditorTexts | null = null): void {
-    const editors = this._editors();
-    for (const name of EDITOR_NAMES) {
-      const next = texts[name];
-      if (next === undefined) continue;
-      if (keep !== null && editors[name].text !== keep[name]) continue;
-      editors[name].text = next;
-    }
-  }
-
-  toggleStockHistory(): void {
-    this.setState(() => {
-      this._stockHistoryExpanded = !this._stockHistoryExpanded;
-    });
-  }
-
-  toggleShelfHistory(): void {
-    this.setState(() => {
-      this._shelfHistoryExpanded = !this._shelfHistoryExpanded;
-    });
-  }
-
-  toggleDimensions(): void {
-    this.setState(() => {
-      this._dimensionsExpanded = !this._dimensionsExpanded;
-    });
-  }
-
-  /** The copies stepper: never below 1, no upper limit. */
-  changePrintQuantity(delta: number): void {
-    this.setState(() => {
-      this._printQuantity = Math.max(1, this._printQuantity + delta);
-    });
-  }
-
-  /** Sets the double-pack switch and commits it at once. */
-  setDoublePack(on: boolean): Promise<void> {
-    this.setState(() => {
-      this._isDoublePack = on;
-    });
-    return this._saveProductData();
-  }
-
-  /**
-   * A change of an editor's text. Typed changes are corrected ("ö" → "0") and, in a field with
-   * the hyphen rule, a change that follows the previous one within the scanner gap has its
-   * hyphens turned into slashes. A code the shell's scan handler writes in is no keystroke: it
-   * is only corrected.
-   */
-  onEditorChanged(
-    name: EditorControllerName,
-    raw: string,
-    { typed, autoReplaceHyphen = false }: { typed: boolean; autoReplaceHyphen?: boolean },
-  ): void {
-    let text = normalizeHungarianBarcode(raw);
-    if (typed) {
-      const now = this.now();
-      const last = this._lastFieldChangeAt;
-      const scanner = last !== null && now - last < SCANNER_CHANGE_MS;
-      this._lastFieldChangeAt = now;
-      if (autoReplaceHyphen && scanner && text.includes('-')) text = text.replaceAll('-', '/');
-    }
-    this.setState(() => {
-      this[name].text = text;
-    });
-  }
-
-  /** Enter in a field, or the field lost the focus. */
-  commitEdit(): void {
-    void this._saveProductData();
-  }
-
-  /** The scan button of a field: a code read with the camera replaces its text, then it is saved. */
-  async scanIntoController(name: EditorControllerName): Promise<void> {
-    const code = await this.ports.scanWithCamera();
-    if (!code || !this.mounted) return;
-    this.setState(() => {
-      this[name].text = normalizeHungarianBarcode(code);
-    });
-    await this._saveProductData();
+    this._lookups.close();
   }
 
   // ---- labels
 
   /** Prints the product's labels: on the ready QR printer, else the standalone way. */
-  async _printLabel(): Promise<void> {
-    const product = this._productData;
-    if (!product || this._barcodeController.text === '' || this._isPrinting) return;
-    platform().haptics.lightImpact();
-    this.setState(() => {
-      this._isPrinting = true;
-    });
-    const t = this.ports.t;
-    try {
-      const code = labelCodeOf(product, this._barcodeController.text, this.isDovrashop);
-      const title = productTitleOf(product) || t('tools.warehouse.unknown_product');
-      const printer = this.ports.printer;
-      let printed: boolean;
-      if (printer.isQrReady()) {
-        const bytes = await printer.buildLabelPdf(code, title);
-        // The copies as they stand once the label is built: a tap on the stepper meanwhile counts.
-        const copies = this._printQuantity;
-        await printer.printOnQr(bytes, copies);
-        printer.lowerImportStock(copies).catch((e: unknown) => {
-          console.warn('[ProductManagementScreen] label stock not lowered', e);
-        });
-        printed = true;
-      } else {
-        const image = valueText(product.image) ?? '';
-        printed = await printer.printStandalone(code, image, title, this._printQuantity);
-      }
-      if (this.mounted) {
-        if (printed)
-          this._showSnackbar(t('tools.warehouse.print_success', { qty: this._printQuantity }), true);
-        else this._showSnackbar(t('tools.warehouse.print_error'), false);
-      }
-    } catch (e) {
-      if (this.mounted) {
-        const error = e instanceof Error ? e.message : String(e);
-        this._showSnackbar(t('tools.warehouse.network_print_error', { error }), false);
-      }
-    } finally {
-      this.setState(() => {
-        this._isPrinting = false;
-      });
-    }
-  }
-
-  // ---- snackbar
-
-  _showSnackbar(
-    message: string,
-    success: boolean,
-    { isWarning = false }: { isWarning?: boolean } = {},
-  ): void {
-    if (isWarning) VestroSnackbar.warning(message);
-    else if (success) VestroSnackbar.success(message);
-    else VestroSnackbar.error(message);
+  _printLabel(): Promise<void> {
+    return printProductLabel(this);
   }
 
   // ---- scans and searches
@@ -789,9 +438,7 @@ export class ProductManagementScreenState extends ScreenState {
     generation: number,
     keep: EditorTexts | null,
   ): Promise<void> {
-    const res = await get(`${warehouseBaseUrl()}/pda?ean=${encodeURIComponent(code)}`, {
-      timeoutMs: PDA_READ_TIMEOUT_MS,
-    });
+    const res = await readPda(code);
     if (!this._isCurrent(generation)) return;
     if (res.status !== 200) {
       this.setState(() => {
@@ -814,59 +461,22 @@ export class ProductManagementScreenState extends ScreenState {
     const doublePack = doublePackOf(metaEntries(carried ?? found ?? answer));
     const greenTicks = await this._fetchGreenCheckCount(sku, code).catch(() => 0);
     if (!this._isCurrent(generation)) return;
-    const inReal = inRealStockOf(metaEntries(found ?? carried ?? answer));
-    const stockText = warehouseFigure(answer.stock);
-    const comingText = warehouseFigure(answer.coming);
-    const ownId = (valueText(answer.own_id) ?? '').trim() === '' ? '' : (valueText(answer.own_id) ?? '');
-    const texts: Partial<EditorTexts> = {
-      stock: stockText === '0' ? '' : stockText,
-      coming: comingText === '0' ? '' : comingText,
-      ownId: ownId === '-' ? '' : ownId,
-      shelf1: valueText(answer.polchely_1) ?? valueText(answer.polchely) ?? '',
-      shelf2: valueText(answer.polchely_2) ?? '',
-    };
-    if (carried === null) {
-      // The record found for the SKU, else the backend's own measures; never the previous product's.
-      if (found !== null) Object.assign(texts, measuresOf(found));
-      else if (answer.id !== undefined && answer.id !== null) Object.assign(texts, measuresOf(answer));
-      else Object.assign(texts, { weight: '', length: '', width: '', height: '' });
-    }
-    const product: JsonMap = { ...answer };
-    const record = carried ?? found;
-    if (record !== null) product.woo_product = record;
-    const linkedId = carried !== null ? carriedId : foundId;
-    if (linkedId !== undefined && linkedId !== null) product.woo_id = linkedId;
+    const view = warehouseView(answer, carried, carriedId, found, foundId, greenTicks);
     this.setState(() => {
       this._barcodeController.text = code;
-      this._productData = product;
+      this._productData = view.product;
       this._greenCheckCount = greenTicks;
-      this._actualStock = warehouseActualStock(stockText, greenTicks, inReal);
-      this._fillEditors(texts, keep);
+      this._actualStock = view.actualStock;
+      this._fillEditors(view.texts, keep);
       this._isDoublePack = doublePack;
       this._loadedDoublePack = doublePack;
-      this._setLoaded({ ...this.editorTexts(), ...(keep ? texts : {}) } as EditorTexts);
+      this._setLoaded({ ...this.editorTexts(), ...(keep ? view.texts : {}) } as EditorTexts);
     });
   }
 
   /** Pieces of open main-shop orders confirmed with a green tick while still on the shelf. */
-  async _fetchGreenCheckCount(rawSku: string, rawCode: string): Promise<number> {
-    const sku = rawSku.trim();
-    const code = rawCode.trim();
-    if (!domainNamesMainShop()) return 0;
-    const key = sku !== '' ? sku : code;
-    const base = usableBaseUrl(platform().config.backend.mainShopBaseUrl);
-    if (base === null || key === '') return 0;
-    try {
-      const res = await get(`${base}/adat.php?sku=${encodeURIComponent(key)}`, {
-        timeoutMs: GREEN_TICK_TIMEOUT_MS,
-      });
-      if (res.status !== 200 || res.body.trim() === '') return 0;
-      const rows: unknown = JSON.parse(res.body);
-      return Array.isArray(rows) ? countGreenTicks(rows, [key, code, sku]) : 0;
-    } catch (e) {
-      console.warn(`Error fetching adat.php green checks: ${errorText(e)}`);
-      return 0;
-    }
+  _fetchGreenCheckCount(rawSku: string, rawCode: string): Promise<number> {
+    return fetchGreenCheckCount(rawSku, rawCode);
   }
 
   // ---- saving
@@ -924,31 +534,6 @@ export class ProductManagementScreenState extends ScreenState {
     }
   }
 
-  private _shopPut(url: string, body: JsonMap) {
-    const token = getCredentials();
-    if (token === null) throw new SaveRefused(this.ports.t('tools.warehouse.no_woo_key'));
-    return put(url, {
-      headers: { Authorization: `Basic ${token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-      timeoutMs: WOO_SAVE_TIMEOUT_MS,
-    }).then(
-      (res) => {
-        if (res.status !== 200 && res.status !== 201)
-          throw new SaveRefused(refusalMessage(res.status, res.body));
-      },
-      (e: unknown) => {
-        throw new SaveRefused(this.ports.t('tools.warehouse.network_error_short', { error: errorText(e) }));
-      },
-    );
-  }
-
-  private _productUrl(productId: unknown, record: JsonMap | null, shipmentId: number | null): string {
-    const base = usableBaseUrl(currentShop.domain);
-    const keys = keyPairQuery();
-    if (base === null || keys === null) throw new SaveRefused(this.ports.t('tools.warehouse.no_woo_key'));
-    return productUpdateUrl(base, productId, record, keys, shipmentId);
-  }
-
   private async _saveDovrashop(
     sent: EditorTexts,
     values: ReturnType<typeof saveValuesOf>,
@@ -962,7 +547,7 @@ export class ProductManagementScreenState extends ScreenState {
       if (record === null) throw new SaveRefused(NO_WOO_RECORD_MESSAGE);
       if (getCredentials() === null) throw new SaveRefused(this.ports.t('tools.warehouse.no_woo_key'));
       const body = dovrashopUpdateBody(record, values, doublePack, shipmentId !== null, receiving);
-      await this._shopPut(this._productUrl(product.id, record, shipmentId), body);
+      await shopPut(this.ports, productUrl(this.ports, product.id, record, shipmentId), body);
     } catch (e) {
       if (!(e instanceof SaveRefused)) throw e;
       if (this.mounted) {
@@ -985,31 +570,17 @@ export class ProductManagementScreenState extends ScreenState {
     const shipment = this._shipments.find((s) => shipmentIdOf(s.id) === shipmentId && shipmentId !== null);
     const shipmentName = shipment ? (valueText(shipment.name) ?? null) : null;
     const loaded = this.loadedTexts();
-    let receiptLost = false;
-    if (shipmentId !== null && sent.stock !== loaded.stock) {
-      const stored = await this.ports.logHistory(
-        RECEIPT_FIELD,
-        sent.stock === '' ? '0' : sent.stock,
-        loaded.stock === '' ? '0' : loaded.stock,
-        productId,
-        sku,
-        {
-          shipmentId,
-          shipmentName,
-          ownId: ownIdText,
-          polchely: values.shelf1 === '' ? '-' : values.shelf1,
-          polchely2: values.shelf2,
-          productName: valueText(product.name) ?? '',
-          imageUrl: valueText(product.image) ?? '',
-          isUnlisted: !receiving,
-        },
-      );
-      receiptLost = !stored;
-    }
-    if (sent.shelf1 !== loaded.shelf1)
-      void this.ports.logHistory('polchely', sent.shelf1, loaded.shelf1, productId, sku);
-    if (sent.shelf2 !== loaded.shelf2)
-      void this.ports.logHistory('polchely_2', sent.shelf2, loaded.shelf2, productId, sku);
+    const receiptLost = await logSavedChanges(this.ports, {
+      product,
+      sku,
+      ownId: ownIdText,
+      sent,
+      loaded,
+      values,
+      shipmentId,
+      shipmentName,
+      receiving,
+    });
     if (!this.mounted) return;
     this.setState(() => {
       this._setLoaded(sent);
@@ -1032,9 +603,7 @@ export class ProductManagementScreenState extends ScreenState {
 
   private async _saveWarehouse(sent: EditorTexts, values: ReturnType<typeof saveValuesOf>): Promise<void> {
     const product = this._productData!;
-    const res = await get(`${warehouseBaseUrl()}/pda?${warehouseSaveQuery(values)}`, {
-      timeoutMs: PDA_SAVE_TIMEOUT_MS,
-    });
+    const res = await savePda(values);
     if (res.status !== 200) {
       if (this.mounted) {
         this._showSnackbar(this.ports.t('tools.warehouse.save_error', { code: res.status }), false);
@@ -1046,8 +615,9 @@ export class ProductManagementScreenState extends ScreenState {
     const record = isJsonMap(product.woo_product) ? product.woo_product : null;
     if (record !== null) {
       try {
-        await this._shopPut(
-          this._productUrl(product.woo_id ?? record.id, record, null),
+        await shopPut(
+          this.ports,
+          productUrl(this.ports, product.woo_id ?? record.id, record, null),
           measuresBody(values),
         );
         wooId = valueText(product.woo_id) ?? '';
@@ -1077,22 +647,14 @@ export class ProductManagementScreenState extends ScreenState {
       this._shipmentsError = null;
     });
     try {
-      const base = usableBaseUrl(currentShop.domain);
-      const keys = keyPairQuery();
-      if (base === null || keys === null) throw new Error(this.ports.t('tools.warehouse.no_woo_key'));
-      const res = await get(`${base}/wp-json/picker/v1/shipments?${keys}`, {
-        timeoutMs: SHIPMENTS_TIMEOUT_MS,
-      });
-      if (res.status === 200) {
-        const list: unknown = JSON.parse(res.body);
-        if (!Array.isArray(list)) throw new Error('A szállítmánylista nem lista.');
-        const shipments = list.filter(isJsonMap).map((s) => ({ ...s }));
+      const answer = await requestShipments(this.ports);
+      if ('shipments' in answer) {
         this.setState(() => {
-          this._shipments = shipments;
+          this._shipments = answer.shipments;
         });
       } else {
         this.setState(() => {
-          this._shipmentsError = `HTTP ${res.status}: ${res.body}`;
+          this._shipmentsError = answer.error;
         });
       }
     } catch (e) {
@@ -1142,7 +704,7 @@ export class ProductManagementScreenState extends ScreenState {
     const shipmentId = this._selectedShipmentId;
     const generation = ++this._rowsGeneration;
     // The fresh rows show a spinner again for codes whose lookup found nothing.
-    this._emptyLookups.clear();
+    this._lookups.forgetMisses();
     if (shipmentId === null) {
       this.setState(() => {
         this._shipmentProducts = [];
@@ -1157,14 +719,7 @@ export class ProductManagementScreenState extends ScreenState {
       this._shipmentProductsError = null;
     });
     try {
-      const base = usableBaseUrl(currentShop.domain);
-      const keys = keyPairQuery();
-      if (base === null || keys === null) throw new Error(this.ports.t('tools.warehouse.no_woo_key'));
-      const receipts = this.ports.receipts(shipmentId).catch(() => new Map<string, ProductHistoryEntry>());
-      const res = await get(`${base}/wp-json/picker/v1/coming?shipment_id=${shipmentId}&${keys}`, {
-        timeoutMs: SHIPMENT_ROWS_TIMEOUT_MS,
-      });
-      const received = await receipts;
+      const { res, received } = await requestShipmentRows(this.ports, shipmentId);
       if (!current()) return;
       if (res.status === 200) {
         const rows = buildShipmentRows(objectBody(res.body), received);
@@ -1205,72 +760,32 @@ export class ProductManagementScreenState extends ScreenState {
     return { ...shipmentRowModel(row, this._savedProductKeys, hits), lookup };
   }
 
-  /**
-   * The row lookup of a code: cached hits at once, else one lookup queued (at most one waiting per
-   * code). Only hits are cached, so a row whose lookup found nothing or failed asks again each time
-   * it is built.
-   */
+  /** The row lookup of a code: cached hits at once, else one lookup queued. */
   rowLookup(code: string): RowLookup {
-    const hits = this._searchCache.get(code);
-    if (hits) return { status: 'found', hits };
-    if (code === '') return { status: 'none' };
-    if (!this._pendingLookups.has(code)) void this._queuedSearch(code);
-    return this._emptyLookups.has(code) ? { status: 'none' } : { status: 'searching' };
+    return this._lookups.lookup(code);
   }
 
   /** Queues one product lookup of a code; a code already waiting shares that lookup. */
   _queuedSearch(code: string): Promise<readonly JsonMap[] | null> {
-    const pending = this._pendingLookups.get(code);
-    if (pending) return pending;
-    const result = new Promise<readonly JsonMap[] | null>((resolve) => {
-      this._lookupJobs.set(code, resolve);
-    });
-    this._pendingLookups.set(code, result);
-    this._searchQueue.push(code);
-    void this._processQueue();
-    return result;
+    return this._lookups.enqueue(code);
   }
-
-  private readonly _lookupJobs = new Map<string, (hits: readonly JsonMap[] | null) => void>();
-  /** Ends the queue's pause early (the card closed). */
-  private _endPause: (() => void) | null = null;
 
   /** Runs the queued lookups one at a time, 400 ms apart; stops with the card. */
-  async _processQueue(): Promise<void> {
-    if (this._isProcessingQueue) return;
-    this._isProcessingQueue = true;
-    try {
-      while (this._searchQueue.length > 0 && this.mounted) {
-        const code = this._searchQueue.shift()!;
-        const hits = await this.ports.search(code, 1, null).catch(() => null);
-        this._pendingLookups.delete(code);
-        this._lookupJobs.get(code)?.(hits);
-        this._lookupJobs.delete(code);
-        if (!this.mounted) return;
-        if (hits && hits.length > 0) {
-          this.setState(() => {
-            this._searchCache.set(code, hits);
-            this._emptyLookups.delete(code);
-          });
-        } else if (!this._emptyLookups.has(code)) {
-          // A repeated miss changes nothing on screen; redrawing would only ask again.
-          this.setState(() => this._emptyLookups.add(code));
-        }
-        await this._pause(ROW_LOOKUP_SPACING_MS);
-      }
-    } finally {
-      this._isProcessingQueue = false;
-    }
+  _processQueue(): Promise<void> {
+    return this._lookups.process();
   }
 
-  private _pause(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      if (!this.mounted) return resolve();
-      this._endPause = resolve;
-      this.startTimer(ms, () => {
-        this._endPause = null;
-        resolve();
-      });
-    });
+  /** Non-empty product lookups of shipment rows, by code, for the life of the card. */
+  get _searchCache(): Map<string, readonly JsonMap[]> {
+    return this._lookups.cache;
+  }
+
+  /** Codes waiting for their row lookup, first in first out. */
+  get _searchQueue(): string[] {
+    return this._lookups.queue;
+  }
+
+  get _isProcessingQueue(): boolean {
+    return this._lookups.isProcessing;
   }
 }

@@ -3,6 +3,8 @@
 // CloudConnection to the authority. With a device store the queue and the cache outlive the
 // app: a new instance sends the batches that instances which are gone left behind, under their
 // original ids, and an offline start shows the last known values (fromCache: true).
+// The cache is DocumentCache, the batches' queue WriteQueue; transactions are in transaction.ts,
+// listener diffs in listenerDiff.ts.
 import { CloudError } from '../types';
 import type {
   CloudDb,
@@ -21,17 +23,29 @@ import type {
   Unsubscribe,
   WriteBatch,
 } from '../types';
-import type { CloudConnection, ListenEvent, ListenTarget, WireDoc, WireQuery, WireWrite } from '../protocol';
-import { applyWrite } from '../engine/apply';
-import { autoId, parentPath } from '../engine/paths';
-import { compileQuery, evaluateQuery, type CompiledQuery } from '../engine/query';
+import type { CloudConnection, ListenEvent, ListenTarget, WireDoc, WireWrite } from '../protocol';
+import { autoId } from '../engine/paths';
+import { compileQuery } from '../engine/query';
 import { checkWrites } from '../engine/validate';
 import type { NetworkSignal } from '../network';
-import { batchKey, byCreation, type ClientPersistence, type PersistedBatch } from '../persistence/types';
+import type { ClientPersistence } from '../persistence/types';
 import { CountReporter } from '../countReporter';
+import {
+  settled,
+  toCloudError,
+  unavailable,
+  viewKey,
+  type Batch,
+  type DocView,
+  type Listener,
+} from './clientModel';
 import { DeviceStore } from './deviceStore';
+import { DocumentCache } from './documentCache';
+import { WriteQueue } from './writeQueue';
+import { diffQueryViews } from './listenerDiff';
 import { CollRef, DocRef, QueryRef, type ClientCore } from './refs';
 import { DocSnapshot, QuerySnap } from './snapshots';
+import { runTransaction, type TransactionHost } from './transaction';
 import { buildDelete, buildSet, buildUpdate } from './writes';
 
 export interface CloudClientOptions {
@@ -57,119 +71,6 @@ export interface CloudClientOptions {
   cacheFlushMs?: number;
 }
 
-interface CacheEntry {
-  doc: WireDoc | null;
-  /** updateTime of the document, or the read time at which it was seen missing. */
-  version: number;
-  /** When the server last showed it (ms). */
-  seenAt: number;
-}
-
-interface Batch {
-  /** The client that first made it; adopted batches keep their original ids. */
-  clientId: string;
-  batchId: number;
-  createdAt: number;
-  writes: WireWrite[];
-  paths: Set<string>;
-  /** Left by an instance that is gone: nobody waits for its promise. */
-  adopted: boolean;
-  /** Kept on the device (or keeping it failed): counted as waiting. */
-  stored: boolean;
-  /** The device store that keeps it; null: kept in memory only. */
-  store: DeviceStore | null;
-  saved: Promise<void>;
-  resolve: () => void;
-  reject: (e: Error) => void;
-  /** Settled, or left in its store for a later session (detached). */
-  done: Promise<void>;
-  detach: () => void;
-}
-
-/** A stored record seen again with the same version is rewritten only after this long (its age keeps it). */
-const RESEEN_MS = 24 * 3600 * 1000;
-
-/** A committed write the cache could not take in yet (it knew no base document). */
-interface AckedWrites {
-  path: string;
-  writes: WireWrite[];
-  commitTime: number;
-  at: number;
-}
-
-/** How long an acknowledged write stands in for the server's change event at most. */
-const ACKED_OVERLAY_MS = 30_000;
-
-interface LocalDoc {
-  doc: WireDoc | null;
-  pending: boolean;
-  known: boolean;
-}
-
-interface DocView {
-  key: string | null;
-  pending: boolean;
-}
-
-interface Listener {
-  kind: 'doc' | 'query';
-  path: string;
-  query?: WireQuery;
-  /** The query as JSON: the key of its last result in the store. */
-  key?: string;
-  cq?: CompiledQuery;
-  ref?: DocumentRef;
-  next: (s: never) => void;
-  error?: (e: Error) => void;
-  includeMeta: boolean;
-  active: boolean;
-  targetId: number | null;
-  synced: boolean;
-  /** A query's documents in the server's last result. */
-  serverSet: Set<string>;
-  /** A query has a last result (this run or kept from an earlier one) to show offline. */
-  known: boolean;
-  lastDoc?: { view: DocView; fromCache: boolean } | null;
-  lastQuery?: { docs: { path: string; view: DocView }[]; fromCache: boolean; pending: boolean } | null;
-  emitted: boolean;
-}
-
-const RETRY_CODES = new Set(['failed-precondition', 'aborted']);
-
-function toCloudError(e: unknown): CloudError {
-  if (e instanceof CloudError) return e;
-  return new CloudError('internal', e instanceof Error ? e.message : String(e));
-}
-
-function unavailable(what: string): CloudError {
-  return new CloudError('unavailable', `${what}: the cloud cannot be reached`);
-}
-
-function viewKey(doc: WireDoc | null): string | null {
-  return doc ? JSON.stringify(doc.fields) : null;
-}
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((r) => setTimeout(r, ms));
-}
-
-function deferred(): Pick<Batch, 'resolve' | 'reject'> & { promise: Promise<void> } {
-  let resolve!: () => void;
-  let reject!: (e: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-function settled(p: Promise<void>): Promise<void> {
-  return p.then(
-    () => undefined,
-    () => undefined,
-  );
-}
-
 /** A client whose device store can be replaced while it runs (one store per identity and shop). */
 export interface SwitchableCloudDb extends CloudDb {
   /**
@@ -185,14 +86,22 @@ class CloudClient implements SwitchableCloudDb, ClientCore {
   readonly db: CloudDb = this;
   private clientId: string;
   private readonly onListenerError: (e: unknown) => void;
-  private readonly cache = new Map<string, CacheEntry>();
-  private readonly byCollection = new Map<string, Set<string>>();
-  private readonly pending: Batch[] = [];
-  private acked: AckedWrites[] = [];
+  /** The write batches not yet committed, and their sending. */
+  private readonly queue = new WriteQueue({
+    store: () => this.store,
+    clientId: () => this.clientId,
+    online: () => this.online,
+    terminated: () => this.terminated,
+    ready: () => this.ready,
+    commit: (clientId, batchId, writes) => this.conn.commit(clientId, batchId, writes),
+    fold: (writes, commitTime) => this.docs.fold(writes, commitTime),
+    changed: () => this.changed(),
+    countChanged: () => this.countChanged(),
+  });
+  /** The documents and query results seen, with this client's writes on top. */
+  private readonly docs = new DocumentCache(this.queue.pending, () => this.store);
   private readonly listeners = new Set<Listener>();
-  private nextBatchId = 1;
   private nextTargetId = 1;
-  private sending = false;
   private networkEnabled = true;
   private terminated = false;
   private wasOnline: boolean;
@@ -204,21 +113,11 @@ class CloudClient implements SwitchableCloudDb, ClientCore {
   private store: DeviceStore | null;
   /** The kept cache is loaded and the first adoption done. */
   private ready: Promise<void>;
-  private adopting: Promise<void> = Promise.resolve();
   private adoptTimer: ReturnType<typeof setInterval> | null = null;
-  /** Adopted batches already settled here, not to be adopted again while their removal is on its way. */
-  private readonly settledAdopted = new Set<string>();
-  /** The batch being sent: nothing is put before it. */
-  private inFlight: Batch | null = null;
-  private lastCreatedAt = 0;
   /** Listeners that wait for the server's answer after a store switch before they show anything new. */
   private readonly resyncing = new WeakSet<Listener>();
-  /** The batch being sent, until its commit answered. */
-  private sendAttempt: Promise<unknown> = Promise.resolve();
   private readonly cacheFlushMs: number;
   private readonly adoptIntervalMs: number;
-  /** Last results of queries by key, kept or seen in this run. */
-  private readonly knownResults = new Map<string, string[]>();
   private readonly counter = new CountReporter();
 
   constructor(
@@ -244,8 +143,8 @@ class CloudClient implements SwitchableCloudDb, ClientCore {
     this.store = store;
     this.ready = this.restore(store);
     this.adoptTimer ??= setInterval(() => {
-      void this.adopt();
-      void this.pump();
+      void this.queue.adopt();
+      void this.queue.pump();
     }, this.adoptIntervalMs);
   }
 
@@ -253,19 +152,18 @@ class CloudClient implements SwitchableCloudDb, ClientCore {
   private async restore(store: DeviceStore): Promise<void> {
     const state = await store.load();
     if (store !== this.store) return;
-    for (const d of state.docs) this.cachePut(d.path, d.doc, d.version, d.seenAt, true);
-    for (const t of state.targets) if (!this.knownResults.has(t.key)) this.knownResults.set(t.key, t.paths);
+    for (const d of state.docs) this.docs.cachePut(d.path, d.doc, d.version, d.seenAt, true);
+    for (const t of state.targets)
+      if (!this.docs.knownResults.has(t.key)) this.docs.knownResults.set(t.key, t.paths);
     for (const l of this.listeners) this.useKnownResult(l);
-    await this.adopt();
+    await this.queue.adopt();
     this.changed();
   }
 
   // ---- pending writes
 
   get pendingWriteCount(): number {
-    let n = 0;
-    for (const b of this.pending) if (b.stored) n++;
-    return n;
+    return this.queue.storedCount;
   }
 
   onPendingWriteCountChange(cb: (count: number) => void): Unsubscribe {
@@ -307,117 +205,19 @@ class CloudClient implements SwitchableCloudDb, ClientCore {
     return new CollRef(this, path);
   }
 
-  // ---- cache
-
-  private cachePut(
-    path: string,
-    doc: WireDoc | null,
-    version: number,
-    seenAt = Date.now(),
-    kept = false,
-  ): void {
-    const cur = this.cache.get(path);
-    if (cur && cur.version > version) return;
-    const fresh = !cur || cur.version !== version || seenAt - cur.seenAt > RESEEN_MS;
-    const entry = { doc, version, seenAt: fresh ? seenAt : cur.seenAt };
-    this.cache.set(path, entry);
-    // an acknowledged write the cache now covers is no longer needed (nor its data held)
-    if (this.acked.length) this.acked = this.acked.filter((a) => a.path !== path || a.commitTime > version);
-    const c = parentPath(path);
-    let set = this.byCollection.get(c);
-    if (!set) this.byCollection.set(c, (set = new Set()));
-    set.add(path);
-    if (fresh && !kept) this.store?.docSeen(path, entry);
-  }
-
-  /** A query's server result, kept for an offline start. */
-  private resultSeen(key: string, paths: string[]): void {
-    this.knownResults.set(key, paths);
-    this.store?.resultSeen(key, paths);
-  }
-
   /** A query listener not synced yet starts from the query's last known result. */
   private useKnownResult(l: Listener): void {
     if (l.kind !== 'query' || l.known) return;
-    const paths = this.knownResults.get(l.key!);
+    const paths = this.docs.knownResults.get(l.key!);
     if (!paths) return;
     l.serverSet = new Set(paths);
     l.known = true;
   }
 
-  private ingest(doc: WireDoc): void {
-    this.cachePut(doc.path, doc, doc.updateTime);
-  }
-
-  /** The cached document with this client's pending writes applied. */
-  private localDoc(path: string): LocalDoc {
-    const entry = this.cache.get(path);
-    let doc = entry ? entry.doc : null;
-    let pending = false;
-    // Own committed writes whose change event has not arrived yet.
-    for (const a of this.acked) {
-      if (a.path !== path || (entry && entry.version >= a.commitTime)) continue;
-      for (const w of a.writes) {
-        try {
-          doc = applyWrite(doc, { ...w, precondition: undefined } as WireWrite, a.commitTime);
-        } catch {
-          // nothing to show until the server answers
-        }
-      }
-    }
-    for (const b of this.pending) {
-      if (!b.paths.has(path)) continue;
-      pending = true;
-      for (const w of b.writes) {
-        if (w.path !== path || w.op === 'verify') continue;
-        try {
-          doc = applyWrite(doc, { ...w, precondition: undefined }, doc?.updateTime ?? 0, {
-            serverTimestamp: { n: null },
-          });
-        } catch {
-          // e.g. an update of a document not seen yet: nothing to show until the server answers
-        }
-      }
-    }
-    return { doc, pending, known: entry !== undefined || pending };
-  }
-
-  /** After the server committed writes, folds them into the cache unless newer data is there. */
-  private fold(writes: WireWrite[], commitTime: number): void {
-    const byPath = new Map<string, WireWrite[]>();
-    for (const w of writes) {
-      if (w.op === 'verify') continue;
-      byPath.set(w.path, [...(byPath.get(w.path) ?? []), w]);
-    }
-    const now = Date.now();
-    this.acked = this.acked.filter((a) => {
-      const e = this.cache.get(a.path);
-      return now - a.at < ACKED_OVERLAY_MS && !(e && e.version >= a.commitTime);
-    });
-    for (const [path, ws] of byPath) {
-      const entry = this.cache.get(path);
-      if (entry && entry.version >= commitTime) continue;
-      const first = ws[0];
-      const complete = first.op === 'delete' || (first.op === 'set' && !first.mask);
-      if (!entry && !complete) {
-        // The base document is unknown: keep showing the write until the server's event comes.
-        this.acked.push({ path, writes: ws, commitTime, at: now });
-        continue;
-      }
-      let doc = entry ? entry.doc : null;
-      try {
-        for (const w of ws) doc = applyWrite(doc, { ...w, precondition: undefined } as WireWrite, commitTime);
-      } catch {
-        continue;
-      }
-      this.cachePut(path, doc, commitTime);
-    }
-  }
-
   // ---- reads
 
   private docSnapshot(ref: DocumentRef, fromCache: boolean): DocSnapshot {
-    const local = this.localDoc(ref.path);
+    const local = this.docs.localDoc(ref.path);
     return new DocSnapshot(ref, local.doc, { hasPendingWrites: local.pending, fromCache });
   }
 
@@ -429,8 +229,8 @@ class CloudClient implements SwitchableCloudDb, ClientCore {
       try {
         const r = await this.conn.getDocuments([ref.path]);
         const d = r.docs[0];
-        if (d) this.ingest(d);
-        else this.cachePut(ref.path, null, r.readTime);
+        if (d) this.docs.ingest(d);
+        else this.docs.cachePut(ref.path, null, r.readTime);
         return this.docSnapshot(ref, false);
       } catch (e) {
         const err = toCloudError(e);
@@ -440,35 +240,13 @@ class CloudClient implements SwitchableCloudDb, ClientCore {
       throw unavailable(`Cannot read "${ref.path}" from the server`);
     }
     await this.ready;
-    if (!this.localDoc(ref.path).known) {
+    if (!this.docs.localDoc(ref.path).known) {
       throw new CloudError(
         'unavailable',
         `"${ref.path}" is not in the cache and the server cannot be reached`,
       );
     }
     return this.docSnapshot(ref, true);
-  }
-
-  /** Paths of pending (or acknowledged, not yet seen) writes in a collection. */
-  private pendingPathsIn(collection: string): string[] {
-    const out: string[] = [];
-    for (const b of this.pending) for (const p of b.paths) if (parentPath(p) === collection) out.push(p);
-    for (const a of this.acked) if (parentPath(a.path) === collection) out.push(a.path);
-    return out;
-  }
-
-  private queryView(cq: CompiledQuery, basePaths: Iterable<string>): { doc: WireDoc; pending: boolean }[] {
-    const docs = new Map<string, WireDoc>();
-    const pendingOf = new Map<string, boolean>();
-    const add = (p: string) => {
-      if (docs.has(p) || pendingOf.has(p)) return;
-      const l = this.localDoc(p);
-      pendingOf.set(p, l.pending);
-      if (l.doc) docs.set(p, l.doc);
-    };
-    for (const p of basePaths) add(p);
-    for (const p of this.pendingPathsIn(cq.query.collection)) add(p);
-    return evaluateQuery(cq, docs.values()).map((d) => ({ doc: d, pending: pendingOf.get(d.path) ?? false }));
   }
 
   private querySnapshot(
@@ -500,13 +278,13 @@ class CloudClient implements SwitchableCloudDb, ClientCore {
     if (source !== 'cache' && this.online) {
       try {
         const docs = await this.conn.runQuery(wire);
-        for (const d of docs) this.ingest(d);
-        this.resultSeen(
+        for (const d of docs) this.docs.ingest(d);
+        this.docs.resultSeen(
           JSON.stringify(wire),
           docs.map((d) => d.path),
         );
         return this.querySnapshot(
-          this.queryView(
+          this.docs.queryView(
             cq,
             docs.map((d) => d.path),
           ),
@@ -520,7 +298,10 @@ class CloudClient implements SwitchableCloudDb, ClientCore {
       throw unavailable(`Cannot query "${wire.collection}" on the server`);
     }
     await this.ready;
-    return this.querySnapshot(this.queryView(cq, this.byCollection.get(wire.collection) ?? []), true);
+    return this.querySnapshot(
+      this.docs.queryView(cq, this.docs.byCollection.get(wire.collection) ?? []),
+      true,
+    );
   }
 
   // ---- writes
@@ -534,153 +315,7 @@ class CloudClient implements SwitchableCloudDb, ClientCore {
     } catch (e) {
       return Promise.reject(toCloudError(e));
     }
-    return this.enqueue(writes);
-  }
-
-  private newBatch(
-    o: PersistedBatch,
-    adopted: boolean,
-    stored: boolean,
-  ): { batch: Batch; promise: Promise<void> } {
-    const { promise, resolve, reject } = deferred();
-    const detached = deferred();
-    const batch: Batch = {
-      clientId: o.clientId,
-      batchId: o.batchId,
-      createdAt: o.createdAt,
-      writes: o.writes,
-      paths: new Set(o.writes.map((w) => w.path)),
-      adopted,
-      stored,
-      store: this.store,
-      saved: Promise.resolve(),
-      resolve,
-      reject,
-      done: Promise.race([settled(promise), detached.promise]),
-      detach: detached.resolve,
-    };
-    return { batch, promise };
-  }
-
-  private enqueue(writes: WireWrite[]): Promise<void> {
-    this.lastCreatedAt = Math.max(Date.now(), this.lastCreatedAt);
-    const { batch, promise } = this.newBatch(
-      { clientId: this.clientId, batchId: this.nextBatchId++, createdAt: this.lastCreatedAt, writes },
-      false,
-      !this.store,
-    );
-    this.keep(batch);
-    this.pending.push(batch);
-    this.changed();
-    this.countChanged();
-    void this.pump();
-    return promise;
-  }
-
-  /** Stores the batch in the current device store, if any. */
-  private keep(batch: Batch): void {
-    const store = this.store;
-    batch.store = store;
-    if (!store) return;
-    batch.stored = false;
-    const { clientId, batchId, createdAt, writes } = batch;
-    batch.saved = store.saveBatch({ clientId, batchId, createdAt, writes }).then(() => {
-      batch.stored = true;
-      this.countChanged();
-    });
-  }
-
-  /** Takes over the stored batches of instances that are gone; they go in creation order. */
-  private adopt(): Promise<void> {
-    const store = this.store;
-    if (!store || this.terminated) return this.adopting;
-    this.adopting = this.adopting.then(async () => {
-      const skip = new Set([
-        ...this.pending.map((b) => batchKey(b.clientId, b.batchId)),
-        ...this.settledAdopted,
-      ]);
-      const orphans = await store.orphans(skip);
-      if (this.terminated || store !== this.store || !orphans.length) return;
-      for (const o of orphans) this.insertAdopted(o);
-      this.changed();
-      this.countChanged();
-      void this.pump();
-    });
-    return this.adopting;
-  }
-
-  private insertAdopted(o: PersistedBatch): void {
-    const { batch, promise } = this.newBatch(o, true, true);
-    promise.catch((e: CloudError) =>
-      console.warn(
-        `cloud: the server refused a write kept from an earlier session (${e.code}): ${e.message}`,
-      ),
-    );
-    let at = this.inFlight ? this.pending.indexOf(this.inFlight) + 1 : 0;
-    while (at < this.pending.length && byCreation(this.pending[at], batch) <= 0) at++;
-    this.pending.splice(at, 0, batch);
-  }
-
-  /** The batch left the queue: committed or finally refused. */
-  private settle(b: Batch): void {
-    this.pending.splice(this.pending.indexOf(b), 1);
-    if (b.adopted) this.settledAdopted.add(batchKey(b.clientId, b.batchId));
-    b.store?.forgetBatch(b.clientId, b.batchId);
-  }
-
-  /** The batch stays in the store of an earlier session, to be sent when that store is opened again. */
-  private detachBatch(b: Batch): void {
-    const at = this.pending.indexOf(b);
-    if (at >= 0) this.pending.splice(at, 1);
-    b.detach();
-  }
-
-  /** Sends queued batches one at a time, in order, while online. */
-  private async pump(): Promise<void> {
-    if (this.sending) return;
-    this.sending = true;
-    try {
-      await this.ready;
-      await this.adopting;
-      while (this.pending.length && this.online) {
-        const b = this.pending[0];
-        if (b.store !== this.store) {
-          // its send failed during a store switch: a batch of the earlier store stays there
-          if (b.store) {
-            this.detachBatch(b);
-            continue;
-          }
-          this.keep(b);
-        }
-        this.inFlight = b;
-        await b.saved;
-        if (b.adopted && !(await b.store!.stillStored(b.clientId, b.batchId))) {
-          // its own instance or another one has sent it meanwhile
-          this.settle(b);
-          b.resolve();
-        } else {
-          try {
-            const attempt = this.conn.commit(b.clientId, b.batchId, b.writes);
-            this.sendAttempt = attempt.catch(() => undefined);
-            const r = await attempt;
-            this.settle(b);
-            this.fold(b.writes, r.commitTime);
-            b.resolve();
-          } catch (e) {
-            const err = toCloudError(e);
-            if (err.code === 'unavailable' || this.terminated) break; // resent (same ids) once back online
-            this.settle(b);
-            b.reject(err);
-          }
-        }
-        this.changed();
-        this.countChanged();
-      }
-    } finally {
-      this.inFlight = null;
-      this.sending = false;
-    }
-    if (this.pending.length && this.online) void this.pump();
+    return this.queue.enqueue(writes);
   }
 
   batch(): WriteBatch {
@@ -729,91 +364,27 @@ class CloudClient implements SwitchableCloudDb, ClientCore {
   async waitForPendingWrites(): Promise<void> {
     // batches left by instances that are gone count as made before this call
     await this.ready;
-    await this.adopting;
-    await Promise.all(this.pending.map((b) => b.done));
+    await this.queue.adopting;
+    await Promise.all(this.queue.pending.map((b) => b.done));
   }
 
   // ---- transactions
 
-  async runTransaction<T>(fn: (tx: Transaction) => Promise<T>, options?: TransactionOptions): Promise<T> {
-    const maxAttempts = options?.maxAttempts ?? 5;
-    if (!Number.isSafeInteger(maxAttempts) || maxAttempts < 1) {
-      throw new CloudError('invalid-argument', 'maxAttempts must be a positive integer');
-    }
-    let lastError: CloudError | undefined;
-    for (let attempt = 0; attempt < maxAttempts; attempt++) {
-      this.checkAlive();
-      await this.firstConnection();
-      if (!this.online) throw unavailable('Transactions need the server');
-      const reads = new Map<string, number | null>();
-      const writes: WireWrite[] = [];
-      const tx: Transaction = {
-        get: async (ref: DocumentRef) => {
-          this.own(ref);
-          if (writes.length)
-            throw new CloudError('invalid-argument', 'A transaction must do all its reads before its writes');
-          if (!this.online) throw unavailable('Transactions need the server');
-          const r = await this.conn.getDocuments([ref.path]);
-          const d = r.docs[0];
-          if (d) this.ingest(d);
-          else this.cachePut(ref.path, null, r.readTime);
-          if (!reads.has(ref.path)) reads.set(ref.path, d ? d.updateTime : null);
-          return new DocSnapshot(ref, d, { hasPendingWrites: false, fromCache: false });
-        },
-        set: (ref: DocumentRef, data: DocumentData, opts?: SetOptions) => {
-          writes.push(buildSet(this.own(ref).path, data, opts));
-          return tx;
-        },
-        update: (ref: DocumentRef, data: DocumentData) => {
-          writes.push(buildUpdate(this.own(ref).path, data));
-          return tx;
-        },
-        delete: (ref: DocumentRef) => {
-          writes.push(buildDelete(this.own(ref).path));
-          return tx;
-        },
-      };
-      const result = await fn(tx);
-      const final = this.withReadPreconditions(writes, reads);
-      if (final.length === 0) return result;
-      try {
-        const r = await this.conn.commit(this.clientId, this.nextBatchId++, final);
-        this.fold(final, r.commitTime);
-        this.changed();
-        return result;
-      } catch (e) {
-        const err = toCloudError(e);
-        if (!RETRY_CODES.has(err.code)) throw err;
-        lastError = err;
-        // Exponential back-off with jitter, so devices that collided do not collide again in step.
-        if (attempt + 1 < maxAttempts) await sleep(Math.min(1000, 2 ** attempt * 25) * (0.5 + Math.random()));
-      }
-    }
-    throw new CloudError(
-      lastError?.code ?? 'aborted',
-      `Transaction failed after ${maxAttempts} attempts: ${lastError?.message ?? ''}`,
-    );
+  runTransaction<T>(fn: (tx: Transaction) => Promise<T>, options?: TransactionOptions): Promise<T> {
+    return runTransaction(this.txHost, fn, options);
   }
 
-  /** Every document the transaction read must be unchanged when it commits. */
-  private withReadPreconditions(writes: WireWrite[], reads: Map<string, number | null>): WireWrite[] {
-    const out: WireWrite[] = [];
-    const covered = new Set<string>();
-    for (const w of writes) {
-      if (reads.has(w.path) && !covered.has(w.path)) {
-        covered.add(w.path);
-        const t = reads.get(w.path)!;
-        out.push({ ...w, precondition: t === null ? { exists: false } : { updateTime: t } } as WireWrite);
-      } else {
-        out.push(w);
-      }
-    }
-    for (const [path, t] of reads) {
-      if (!covered.has(path))
-        out.push({ op: 'verify', path, precondition: t === null ? { exists: false } : { updateTime: t } });
-    }
-    if (out.length) checkWrites(out);
-    return out;
+  private get txHost(): TransactionHost {
+    return {
+      conn: this.conn,
+      docs: this.docs,
+      checkAlive: () => this.checkAlive(),
+      firstConnection: () => this.firstConnection(),
+      online: () => this.online,
+      own: (ref) => this.own(ref),
+      commit: (writes) => this.conn.commit(this.clientId, this.queue.nextBatchId++, writes),
+      changed: () => this.changed(),
+    };
   }
 
   // ---- listeners
@@ -920,17 +491,17 @@ class CloudClient implements SwitchableCloudDb, ClientCore {
   private onTargetEvent(l: Listener, e: ListenEvent): void {
     if (!l.active || e.targetId !== l.targetId) return;
     this.resyncing.delete(l);
-    for (const d of e.changed) this.ingest(d);
+    for (const d of e.changed) this.docs.ingest(d);
     if (l.kind === 'doc') {
-      if (e.changed.length === 0) this.cachePut(l.path, null, e.readTime);
+      if (e.changed.length === 0) this.docs.cachePut(l.path, null, e.readTime);
     } else {
       if (e.initial) l.serverSet = new Set();
       for (const p of e.removed) l.serverSet.delete(p);
       // a deleted document leaves the cache too, rather than staying there as it last was
-      for (const p of e.deleted ?? []) this.cachePut(p, null, e.readTime);
+      for (const p of e.deleted ?? []) this.docs.cachePut(p, null, e.readTime);
       for (const d of e.changed) l.serverSet.add(d.path);
       l.known = true;
-      this.resultSeen(l.key!, [...l.serverSet]);
+      this.docs.resultSeen(l.key!, [...l.serverSet]);
     }
     l.synced = true;
     this.changed();
@@ -968,8 +539,8 @@ class CloudClient implements SwitchableCloudDb, ClientCore {
       else this.stopTarget(l);
     }
     if (now) {
-      void this.adopt();
-      void this.pump();
+      void this.queue.adopt();
+      void this.queue.pump();
     }
     this.changed();
   }
@@ -997,7 +568,7 @@ class CloudClient implements SwitchableCloudDb, ClientCore {
     if (online && this.resyncing.has(l)) return;
     const fromCache = !(online && l.synced);
     if (l.kind === 'doc') {
-      const local = this.localDoc(l.path);
+      const local = this.docs.localDoc(l.path);
       // Online: wait for the server's answer. Offline: a document never seen has nothing to show
       // (not a made-up missing document).
       if (!l.emitted && fromCache && !local.doc && (online || !local.known)) return;
@@ -1013,8 +584,8 @@ class CloudClient implements SwitchableCloudDb, ClientCore {
       return;
     }
     // From the cache a query shows its last server result, or what the cache holds of the collection.
-    const base = fromCache && !l.known ? (this.byCollection.get(l.path) ?? []) : l.serverSet;
-    const rows = this.queryView(l.cq!, base);
+    const base = fromCache && !l.known ? (this.docs.byCollection.get(l.path) ?? []) : l.serverSet;
+    const rows = this.docs.queryView(l.cq!, base);
     if (!l.emitted && fromCache) {
       if (online && rows.length === 0) return;
       // offline, a query never answered shows only this device's own writes, not a made-up result
@@ -1030,62 +601,12 @@ class CloudClient implements SwitchableCloudDb, ClientCore {
       this.deliver(l, snap);
       return;
     }
-    const changes = this.diff(last.docs, views, snap.docs, l.includeMeta);
+    const changes = diffQueryViews(last.docs, views, snap.docs, l.includeMeta, (p) => new DocRef(this, p));
     const metaChanged = last.fromCache !== fromCache || last.pending !== pending;
     if (changes.length || (metaChanged && l.includeMeta)) {
       l.emitted = true;
       this.deliver(l, new QuerySnap(snap.docs, snap.metadata, changes));
     }
-  }
-
-  private diff(
-    oldDocs: { path: string; view: DocView }[],
-    newDocs: { path: string; view: DocView }[],
-    snaps: QueryDocumentSnapshot[],
-    includeMeta: boolean,
-  ): DocumentChange[] {
-    const changes: DocumentChange[] = [];
-    const newIndex = new Map(newDocs.map((d, i) => [d.path, i]));
-    const oldByPath = new Map(oldDocs.map((d) => [d.path, d.view]));
-    const working = oldDocs.map((d) => d.path);
-    for (let i = 0; i < oldDocs.length; i++) {
-      const p = oldDocs[i].path;
-      if (newIndex.has(p)) continue;
-      const at = working.indexOf(p);
-      working.splice(at, 1);
-      const gone = this.removedSnapshot(p, oldDocs[i]);
-      changes.push({ type: 'removed', doc: gone, oldIndex: at, newIndex: -1 });
-    }
-    // the working list stays sorted; a changed document is taken out and put back in place
-    const insertAt = (path: string) => {
-      const ni = newIndex.get(path)!;
-      let at = 0;
-      while (at < working.length && newIndex.get(working[at])! < ni) at++;
-      working.splice(at, 0, path);
-      return at;
-    };
-    newDocs.forEach((d, i) => {
-      const old = oldByPath.get(d.path);
-      if (!old) {
-        changes.push({ type: 'added', doc: snaps[i], oldIndex: -1, newIndex: insertAt(d.path) });
-        return;
-      }
-      const modified = old.key !== d.view.key || (includeMeta && old.pending !== d.view.pending);
-      if (!modified) return;
-      const at = working.indexOf(d.path);
-      working.splice(at, 1);
-      changes.push({ type: 'modified', doc: snaps[i], oldIndex: at, newIndex: insertAt(d.path) });
-    });
-    return changes;
-  }
-
-  private removedSnapshot(path: string, old: { view: DocView }): QueryDocumentSnapshot {
-    const fields = old.view.key ? (JSON.parse(old.view.key) as WireDoc['fields']) : {};
-    const doc: WireDoc = { path, fields, createTime: 0, updateTime: 0 };
-    return new DocSnapshot(new DocRef(this, path), doc, {
-      hasPendingWrites: old.view.pending,
-      fromCache: false,
-    }) as unknown as QueryDocumentSnapshot;
   }
 
   // ---- network
@@ -1105,25 +626,22 @@ class CloudClient implements SwitchableCloudDb, ClientCore {
     const old = this.store;
     const oldReady = this.ready;
     const carried: Batch[] = [];
-    for (const b of [...this.pending]) {
-      if (b === this.inFlight) continue;
+    for (const b of [...this.queue.pending]) {
+      if (b === this.queue.inFlight) continue;
       if (b.store === null) carried.push(b);
-      else this.detachBatch(b);
+      else this.queue.detach(b);
     }
-    this.cache.clear();
-    this.byCollection.clear();
-    this.knownResults.clear();
-    this.acked = [];
-    this.settledAdopted.clear();
+    this.docs.clear();
+    this.queue.settledAdopted.clear();
     // a new instance id: the batches left in the old store belong to an instance that is gone
     this.clientId = autoId();
-    this.nextBatchId = 1;
+    this.queue.nextBatchId = 1;
     if (persistence) this.openStore(persistence);
     else {
       this.store = null;
       this.ready = Promise.resolve();
     }
-    for (const b of carried) this.keep(b);
+    for (const b of carried) this.queue.keep(b);
     const online = this.online;
     for (const l of this.listeners) {
       l.serverSet = new Set();
@@ -1139,15 +657,15 @@ class CloudClient implements SwitchableCloudDb, ClientCore {
     if (old) {
       await settled(oldReady);
       // the batch on its way is forgotten by its own store once committed
-      await this.sendAttempt;
-      for (const b of [...this.pending]) if (b.store === old) this.detachBatch(b);
+      await this.queue.sendAttempt;
+      for (const b of [...this.queue.pending]) if (b.store === old) this.queue.detach(b);
       await old.close();
     }
     await this.ready;
     for (const l of this.listeners) this.useKnownResult(l);
     this.changed();
     this.countChanged();
-    void this.pump();
+    void this.queue.pump();
   }
 
   /** Stops listeners and the connection; what was seen and the unsent batches stay in the store. */
@@ -1160,8 +678,8 @@ class CloudClient implements SwitchableCloudDb, ClientCore {
     this.offOnline();
     this.conn.close();
     if (this.store) {
-      await this.adopting;
-      await Promise.all(this.pending.map((b) => b.saved));
+      await this.queue.adopting;
+      await Promise.all(this.queue.pending.map((b) => b.saved));
       await this.store.close();
     }
   }

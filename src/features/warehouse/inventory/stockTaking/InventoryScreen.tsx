@@ -26,14 +26,11 @@ import {
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute } from '../../../../core/navigation';
 import { VestroBrand } from '../../../../core/theme';
-import {
-  ProductPanel,
-  ProgressCard,
-  RecentCards,
-  RecentTable,
-  ScanRow,
-  type FieldRefs,
-} from './inventoryCards';
+import type { FieldRefs } from './inventoryCards';
+import { ProductPanel } from './productPanel';
+import { ProgressCard } from './progressCard';
+import { RecentCards, RecentTable } from './recentCounts';
+import { ScanRow } from './scanRow';
 import {
   DEAD_STOCK_AMBER,
   faint,

@@ -33,12 +33,7 @@ import {
   isNorvellaExact,
 } from './dashboard/state/shopTests';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
-import {
-  withChatTexts,
-  withHelpdeskTexts,
-  withSettlementTexts,
-  withTranslationSection,
-} from './screenTexts';
+import { withChatTexts, withHelpdeskTexts, withSettlementTexts, withTranslationSection } from './screenTexts';
 
 type PageName<K extends RouteName> = (typeof ROUTES)[K]['pageName'];
 type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
@@ -58,6 +53,19 @@ export interface MenuEntry<K extends RouteName = RouteName> {
   count?: (s: DashboardState) => number | null | undefined;
 }
 
+/**
+ * The screen opens again at the next start (the dashboard remembers its page name): `true`, or
+ * with the arguments it opens with and, for a screen of some shops, whether this one is.
+ */
+export type Restore<K extends RouteName> =
+  | true
+  | { args?: (s: DashboardState) => RouteArgs<K>; gate?: (s: DashboardState) => boolean };
+
+/** A restore entry of any route, as the dashboard reads it. */
+export type AnyRestore =
+  | true
+  | { args?: (s: DashboardState) => readonly unknown[]; gate?: (s: DashboardState) => boolean };
+
 /** A menu entry of any route, as the catalogue reads it. */
 export type AnyMenuEntry = Omit<MenuEntry, 'args'> & { args?: readonly unknown[] };
 
@@ -68,12 +76,14 @@ export interface ScreenEntry<K extends RouteName, P> {
   /** Builds the screen from the route's parameters; `routes` is the app's whole route table. */
   readonly route: (params: RouteParams<K>, routes: RouteTable) => ReactNode;
   readonly menu?: MenuEntry<K>;
+  readonly restore?: Restore<K>;
 }
 
 interface ScreenOptions<K extends RouteName, P> {
   /** Builds the screen from the route's parameters; without it the screen shows without props. */
   route?: (Screen: ComponentType<P>, params: RouteParams<K>, routes: RouteTable) => ReactNode;
   menu?: MenuEntry<K>;
+  restore?: Restore<K>;
 }
 
 /** A screen: the module's export named after the route's page name, loaded on demand. */
@@ -94,11 +104,15 @@ function screen<K extends RouteName, M extends { [N in PageName<K>]: ComponentTy
     lazy,
     route: build ? (params, routes) => build(lazy.Screen, params, routes) : () => <Screen />,
     menu: options.menu,
+    restore: options.restore,
   };
 }
 
 /** The packing workbench and the arrived products as tabs: what the packing and goods-receiving routes open. */
-const packingTabs = lazyScreen('PackingAndArrivedTabsScreen', () => import('./dashboard/tabs/PackingAndArrivedTabsScreen'));
+const packingTabs = lazyScreen(
+  'PackingAndArrivedTabsScreen',
+  () => import('./dashboard/tabs/PackingAndArrivedTabsScreen'),
+);
 
 /** The screens the dashboard reaches that are not built yet: each shows that it is not available. */
 export const NOT_BUILT_YET = [] as const satisfies readonly RouteName[];
@@ -119,8 +133,12 @@ const packing = screen(
 const receivedProducts = screen(
   'receivedProducts',
   () =>
-    withTranslationSection('receivedProducts', import('../features/warehouse/receiving/screen/ReceivedProductsScreen')),
+    withTranslationSection(
+      'receivedProducts',
+      import('../features/warehouse/receiving/screen/ReceivedProductsScreen'),
+    ),
   {
+    restore: true,
     // Goods receiving opens the arrived-products tab of the host.
     route: (_Screen, _p, routes) => packingTabsRoute({ initialTab: 1, mode: 1, statusSlug: null }, routes),
     menu: {
@@ -172,9 +190,14 @@ const ringBleConnect = screen('ringBleConnect', () =>
   withTranslationSection('ring', import('../features/devices/ring/RingBleConnectScreen')),
 );
 
-const vevorPrinter = screen('vevorPrinter', () => import('../features/devices/printing/screen/VevorPrinterScreen'), {
-  route: (Screen, p) => <Screen labelConfig={p?.labelConfig ?? null} autoPrint={p?.autoPrint ?? false} />,
-});
+const vevorPrinter = screen(
+  'vevorPrinter',
+  () => import('../features/devices/printing/screen/VevorPrinterScreen'),
+  {
+    restore: true,
+    route: (Screen, p) => <Screen labelConfig={p?.labelConfig ?? null} autoPrint={p?.autoPrint ?? false} />,
+  },
+);
 
 const labelStockCount = (s: DashboardState): number => {
   const inv = s._labelInventory ?? {};
@@ -191,6 +214,7 @@ export const SCREENS = {
     'labelInventory',
     () => withTranslationSection('tools', import('../features/packing/labelInventory/LabelInventoryScreen')),
     {
+      restore: true,
       menu: {
         section: 'packing',
         key: 'label_inventory',
@@ -201,17 +225,23 @@ export const SCREENS = {
       },
     },
   ),
-  tasks: screen('tasks', () => withTranslationSection('tasks', import('../features/staff/tasks/screen/TasksScreen')), {
-    menu: { section: 'packing', key: 'tasks', icon: 'checkBox', color: 0xff6d28d9 },
-  }),
+  tasks: screen(
+    'tasks',
+    () => withTranslationSection('tasks', import('../features/staff/tasks/screen/TasksScreen')),
+    { restore: true, menu: { section: 'packing', key: 'tasks', icon: 'checkBox', color: 0xff6d28d9 } },
+  ),
 
   // The menu's warehouse section.
   receivedProducts,
   arrivedProducts: screen(
     'arrivedProducts',
     () =>
-      withTranslationSection('arrivedProducts', import('../features/warehouse/arrivedParcels/ArrivedProductsScreen')),
+      withTranslationSection(
+        'arrivedProducts',
+        import('../features/warehouse/arrivedParcels/ArrivedProductsScreen'),
+      ),
     {
+      restore: true,
       menu: {
         section: 'warehouse',
         key: 'arrived_products',
@@ -240,6 +270,7 @@ export const SCREENS = {
         ),
       ),
     {
+      restore: { args: () => [{ initialCode: null }] },
       route: (Screen, p) => (
         <Screen
           initialCode={p?.initialCode ?? null}
@@ -275,14 +306,21 @@ export const SCREENS = {
         shown: () => !isNorvellaExact(),
         // The tile first asks for the shipment.
         open: (s) =>
-          import('../features/warehouse/receiving/unreceived/openFromHub').then((m) => m.openUnreceivedCheck(s)),
+          import('../features/warehouse/receiving/unreceived/openFromHub').then((m) =>
+            m.openUnreceivedCheck(s),
+          ),
       },
     },
   ),
   shelfLabelPrinter: screen(
     'shelfLabelPrinter',
-    () => withTranslationSection('tools', import('../features/devices/printing/labelTools/ShelfLabelPrinterScreen')),
+    () =>
+      withTranslationSection(
+        'tools',
+        import('../features/devices/printing/labelTools/ShelfLabelPrinterScreen'),
+      ),
     {
+      restore: true,
       menu: {
         section: 'warehouse',
         key: 'shelf_labels',
@@ -294,8 +332,13 @@ export const SCREENS = {
   ),
   productLabelPrinter: screen(
     'productLabelPrinter',
-    () => withTranslationSection('tools', import('../features/devices/printing/labelTools/ProductLabelPrinterScreen')),
+    () =>
+      withTranslationSection(
+        'tools',
+        import('../features/devices/printing/labelTools/ProductLabelPrinterScreen'),
+      ),
     {
+      restore: true,
       menu: {
         section: 'warehouse',
         key: 'product_labels',
@@ -313,16 +356,25 @@ export const SCREENS = {
         'xmlUploader',
         withTranslationSection(
           'xmlUploaderRuns',
-          withTranslationSection('reports', import('../features/reports/feeds/uploader/XmlProductUploaderScreen')),
+          withTranslationSection(
+            'reports',
+            import('../features/reports/feeds/uploader/XmlProductUploaderScreen'),
+          ),
         ),
       ),
-    { menu: { section: 'warehouse', key: 'xml_uploader', icon: 'cloudUpload', color: 0xff6d28d9 } },
+    {
+      restore: true,
+      menu: { section: 'warehouse', key: 'xml_uploader', icon: 'cloudUpload', color: 0xff6d28d9 },
+    },
   ),
   // Its texts are fixed Hungarian ones: no section.
   uncategorizedProducts: screen(
     'uncategorizedProducts',
     () => import('../features/warehouse/categories/UncategorizedProductsScreen'),
-    { menu: { section: 'warehouse', key: 'uncategorized', icon: 'localOffer', color: 0xfff59e0b } },
+    {
+      restore: true,
+      menu: { section: 'warehouse', key: 'uncategorized', icon: 'localOffer', color: 0xfff59e0b },
+    },
   ),
   // The sale-duration tool with its waiting-list tab.
   saleProductsOmnibus: screen(
@@ -335,10 +387,14 @@ export const SCREENS = {
           import('../features/warehouse/saleDurations/screen/SaleProductsOmnibusScreen'),
         ),
       ),
-    { menu: { section: 'warehouse', key: 'sale_products', icon: 'percent', color: 0xffe11d48 } },
+    {
+      restore: true,
+      menu: { section: 'warehouse', key: 'sale_products', icon: 'percent', color: 0xffe11d48 },
+    },
   ),
   // Its texts are fixed Hungarian ones: no section.
   norvellaMaterialEditor: screen('norvellaMaterialEditor', () => import('./norvellaMaterialEditor'), {
+    restore: { gate: (s) => s._isNorvella },
     menu: {
       section: 'warehouse',
       key: 'norvella_materials',
@@ -352,34 +408,54 @@ export const SCREENS = {
   glsSettlement: screen(
     'glsSettlement',
     () => withSettlementTexts(import('../features/finance/settlements/screen/GlsSettlementScreen')),
-    { menu: { section: 'finance', key: 'gls_settlement', icon: 'findInPage', color: 0xff001e82 } },
+    {
+      restore: true,
+      menu: { section: 'finance', key: 'gls_settlement', icon: 'findInPage', color: 0xff001e82 },
+    },
   ),
   mplSettlement: screen(
     'mplSettlement',
     () => withSettlementTexts(import('../features/finance/settlements/screen/MplSettlementScreen')),
-    { menu: { section: 'finance', key: 'mpl_settlement', icon: 'email', color: 0xff006837 } },
+    { restore: true, menu: { section: 'finance', key: 'mpl_settlement', icon: 'email', color: 0xff006837 } },
   ),
   expressOneSettlement: screen(
     'expressOneSettlement',
     () => withSettlementTexts(import('../features/finance/settlements/screen/ExpressOneSettlementScreen')),
-    { menu: { section: 'finance', key: 'express_one_settlement', icon: 'send', color: 0xffe64a19 } },
+    {
+      restore: true,
+      menu: { section: 'finance', key: 'express_one_settlement', icon: 'send', color: 0xffe64a19 },
+    },
   ),
   barionMatcher: screen(
     'barionMatcher',
-    () => withTranslationSection('barionMatcher', import('../features/finance/invoices/matcher/BarionMatcherScreen')),
-    { menu: { section: 'finance', key: 'barion_matcher', icon: 'creditCard', color: 0xff00ac53 } },
+    () =>
+      withTranslationSection(
+        'barionMatcher',
+        import('../features/finance/invoices/matcher/BarionMatcherScreen'),
+      ),
+    {
+      restore: true,
+      menu: { section: 'finance', key: 'barion_matcher', icon: 'creditCard', color: 0xff00ac53 },
+    },
   ),
   invoiceWeight: screen(
     'invoiceWeight',
     () =>
-      withTranslationSection('invoiceWeight', import('../features/finance/invoiceWeight/screen/InvoiceWeightScreen')),
-    { menu: { section: 'finance', key: 'invoice_weight', icon: 'scale', color: 0xff10b981 } },
+      withTranslationSection(
+        'invoiceWeight',
+        import('../features/finance/invoiceWeight/screen/InvoiceWeightScreen'),
+      ),
+    { restore: true, menu: { section: 'finance', key: 'invoice_weight', icon: 'scale', color: 0xff10b981 } },
   ),
   missingInvoices: screen(
     'missingInvoices',
     () =>
-      withTranslationSection('missingInvoices', import('../features/finance/invoices/missing/MissingInvoicesScreen')),
+      withTranslationSection(
+        'missingInvoices',
+        import('../features/finance/invoices/missing/MissingInvoicesScreen'),
+      ),
     {
+      restore: true,
       menu: {
         section: 'finance',
         key: 'missing_invoices',
@@ -398,6 +474,7 @@ export const SCREENS = {
         import('../features/finance/invoices/foreign/ForeignInvoicedOrdersScreen'),
       ),
     {
+      restore: true,
       menu: {
         section: 'finance',
         key: 'foreign_invoices',
@@ -412,7 +489,10 @@ export const SCREENS = {
   reports: screen(
     'reports',
     () => withTranslationSection('reports', import('../features/reports/shopReports/sales/ReportsScreen')),
-    { menu: { section: 'reports', key: 'sales_report', icon: 'assessment', color: 0xff10b981 } },
+    {
+      restore: true,
+      menu: { section: 'reports', key: 'sales_report', icon: 'assessment', color: 0xff10b981 },
+    },
   ),
   newProductsRevenueReport: screen(
     'newProductsRevenueReport',
@@ -422,6 +502,7 @@ export const SCREENS = {
         import('../features/reports/shopReports/newProducts/NewProductsRevenueReportScreen'),
       ),
     {
+      restore: { args: () => [{ days: 7 }] },
       route: (Screen, p) => <Screen days={p.days} />,
       menu: {
         section: 'reports',
@@ -435,8 +516,11 @@ export const SCREENS = {
   countryOrdersReport: screen(
     'countryOrdersReport',
     () =>
-      withTranslationSection('reports', import('../features/reports/shopReports/country/CountryOrdersReportScreen')),
-    { menu: { section: 'reports', key: 'country_report', icon: 'public', color: 0xff6366f1 } },
+      withTranslationSection(
+        'reports',
+        import('../features/reports/shopReports/country/CountryOrdersReportScreen'),
+      ),
+    { restore: true, menu: { section: 'reports', key: 'country_report', icon: 'public', color: 0xff6366f1 } },
   ),
   // The campaign manager with its sheets.
   googleAds: screen(
@@ -449,7 +533,7 @@ export const SCREENS = {
           withTranslationSection('googleAds', import('../features/reports/ads/screen/GoogleAdsScreen')),
         ),
       ),
-    { menu: { section: 'reports', key: 'google_ads', icon: 'pieChart', color: 0xff4285f4 } },
+    { restore: true, menu: { section: 'reports', key: 'google_ads', icon: 'pieChart', color: 0xff4285f4 } },
   ),
   // The four tabs: settings and connection, the sync runs, the orders.
   allegroSync: screen(
@@ -459,10 +543,16 @@ export const SCREENS = {
         'allegroSyncRuns',
         withTranslationSection(
           'allegroOrders',
-          withTranslationSection('allegroSync', import('../features/reports/marketplace/screen/AllegroSyncScreen')),
+          withTranslationSection(
+            'allegroSync',
+            import('../features/reports/marketplace/screen/AllegroSyncScreen'),
+          ),
         ),
       ),
-    { menu: { section: 'reports', key: 'allegro_sync', icon: 'changeCircle', color: 0xffff5a00 } },
+    {
+      restore: true,
+      menu: { section: 'reports', key: 'allegro_sync', icon: 'changeCircle', color: 0xffff5a00 },
+    },
   ),
   pepitaCampaignAnalyzer: screen(
     'pepitaCampaignAnalyzer',
@@ -471,7 +561,10 @@ export const SCREENS = {
         'pepitaCampaign',
         import('../features/reports/pepita/campaign/screen/PepitaCampaignAnalyzerScreen'),
       ),
-    { menu: { section: 'reports', key: 'pepita_campaigns', icon: 'localOffer', color: 0xfff97316 } },
+    {
+      restore: true,
+      menu: { section: 'reports', key: 'pepita_campaigns', icon: 'localOffer', color: 0xfff97316 },
+    },
   ),
   pepitaUncollectedOrders: screen(
     'pepitaUncollectedOrders',
@@ -480,19 +573,27 @@ export const SCREENS = {
         'pepitaUncollected',
         import('../features/reports/pepita/uncollected/PepitaUncollectedOrdersScreen'),
       ),
-    { menu: { section: 'reports', key: 'pepita_uncollected', icon: 'replayCircleFilled', color: 0xff8b1e9b } },
+    {
+      restore: true,
+      menu: { section: 'reports', key: 'pepita_uncollected', icon: 'replayCircleFilled', color: 0xff8b1e9b },
+    },
   ),
 
   // The menu's support section.
-  helpdesk: screen('helpdesk', () => withHelpdeskTexts(import('../features/support/helpdesk/list/HelpdeskScreen')), {
-    menu: {
-      section: 'support',
-      key: 'helpdesk',
-      icon: 'headphones',
-      color: 0xff38bdf8,
-      count: (s) => s._helpdeskUnreadCount,
+  helpdesk: screen(
+    'helpdesk',
+    () => withHelpdeskTexts(import('../features/support/helpdesk/list/HelpdeskScreen')),
+    {
+      restore: true,
+      menu: {
+        section: 'support',
+        key: 'helpdesk',
+        icon: 'headphones',
+        color: 0xff38bdf8,
+        count: (s) => s._helpdeskUnreadCount,
+      },
     },
-  }),
+  ),
   // The cannot-dial notice is the packing card's.
   phoneCenter: screen(
     'phoneCenter',
@@ -502,6 +603,7 @@ export const SCREENS = {
         withTranslationSection('phoneCenter', import('../features/support/phoneCenter/PhoneCenterScreen')),
       ),
     {
+      restore: true,
       menu: {
         section: 'support',
         key: 'phone_center',
@@ -520,14 +622,17 @@ export const SCREENS = {
         withTranslationSection('packing', import('../features/support/returns/parcels/VisszaruScreen')),
       ),
     {
+      restore: true,
       route: (Screen) => <Screen packingScreen={embeddedPacking} />,
       menu: { section: 'support', key: 'returned_parcels', icon: 'uTurnLeft', color: 0xffff3385 },
     },
   ),
   orderIssues: screen(
     'orderIssues',
-    () => withTranslationSection('orderIssues', import('../features/support/orderIssues/list/OrderIssuesScreen')),
+    () =>
+      withTranslationSection('orderIssues', import('../features/support/orderIssues/list/OrderIssuesScreen')),
     {
+      restore: { gate: (s) => s._isKadrimo },
       menu: {
         section: 'support',
         key: 'order_issues',
@@ -557,8 +662,10 @@ export const SCREENS = {
   packing,
   scanner: screen('scanner', () => import('../features/devices/scanner/ScannerScreen')),
   // The inbox and its thread screen share their texts.
-  unreadEmails: screen('unreadEmails', () =>
-    withTranslationSection('inbox', import('../features/support/helpdesk/inbox/UnreadEmailsScreen')),
+  unreadEmails: screen(
+    'unreadEmails',
+    () => withTranslationSection('inbox', import('../features/support/helpdesk/inbox/UnreadEmailsScreen')),
+    { restore: true },
   ),
   emailDetail: screen(
     'emailDetail',
@@ -566,9 +673,14 @@ export const SCREENS = {
     { route: (Screen, p) => <Screen thread={p.thread} /> },
   ),
   ringBleConnect,
-  requestLog: screen('requestLog', () => withTranslationSection('tools', import('./diagnostics/ApiRequestsLogScreen'))),
-  productStatusAdmin: screen('productStatusAdmin', () =>
-    withTranslationSection('tools', import('../features/packing/productStatuses/ProductStatusAdminScreen')),
+  requestLog: screen('requestLog', () =>
+    withTranslationSection('tools', import('./diagnostics/ApiRequestsLogScreen')),
+  ),
+  productStatusAdmin: screen(
+    'productStatusAdmin',
+    () =>
+      withTranslationSection('tools', import('../features/packing/productStatuses/ProductStatusAdminScreen')),
+    { restore: true },
   ),
   profile: screen(
     'profile',
@@ -588,7 +700,10 @@ export const SCREENS = {
   soundPicker: screen(
     'soundPicker',
     () =>
-      withTranslationSection('notifications', import('../features/staff/notifications/settings/SoundPickerScreen')),
+      withTranslationSection(
+        'notifications',
+        import('../features/staff/notifications/settings/SoundPickerScreen'),
+      ),
     { route: (Screen, p) => <Screen selected={p.selected} onSelect={p.onSelect} /> },
   ),
   vevorPrinter,
@@ -612,7 +727,10 @@ export const SCREENS = {
   arrivedProductForm: screen(
     'arrivedProductForm',
     () =>
-      withTranslationSection('arrivedProducts', import('../features/warehouse/arrivedParcels/ArrivedProductFormScreen')),
+      withTranslationSection(
+        'arrivedProducts',
+        import('../features/warehouse/arrivedParcels/ArrivedProductFormScreen'),
+      ),
     { route: (Screen, p) => <Screen product={(p?.product as ArrivedProduct | null | undefined) ?? null} /> },
   ),
   arrivedProductDetail: screen(
@@ -627,27 +745,55 @@ export const SCREENS = {
   // The print stations load the camera panel's texts too.
   receivedProductPrint: screen(
     'receivedProductPrint',
-    () => withTranslationSection('receivedProductPrint', withTranslationSection('stationCamera', import('./stationScreens'))),
+    () =>
+      withTranslationSection(
+        'receivedProductPrint',
+        withTranslationSection('stationCamera', import('./stationScreens')),
+      ),
     { route: (Screen, p) => <Screen {...p} /> },
   ),
   arrivedProductPrint: screen(
     'arrivedProductPrint',
-    () => withTranslationSection('receivedProductPrint', withTranslationSection('stationCamera', import('./stationScreens'))),
+    () =>
+      withTranslationSection(
+        'receivedProductPrint',
+        withTranslationSection('stationCamera', import('./stationScreens')),
+      ),
     { route: (Screen, p) => <Screen arrivedProduct={p.arrivedProduct as ArrivedProduct} /> },
   ),
-  inventory: screen('inventory', () =>
-    withTranslationSection('stockTaking', import('../features/warehouse/inventory/stockTaking/InventoryScreen')),
+  inventory: screen(
+    'inventory',
+    () =>
+      withTranslationSection(
+        'stockTaking',
+        import('../features/warehouse/inventory/stockTaking/InventoryScreen'),
+      ),
+    { restore: true },
   ),
   // The stock lists of stock-taking share their texts.
   inventoryLogs: screen('inventoryLogs', () =>
-    withTranslationSection('inventoryLists', import('../features/warehouse/inventory/logs/InventoryLogsScreen')),
+    withTranslationSection(
+      'inventoryLists',
+      import('../features/warehouse/inventory/logs/InventoryLogsScreen'),
+    ),
   ),
   inventoryMissing: screen('inventoryMissing', () =>
-    withTranslationSection('inventoryLists', import('../features/warehouse/inventory/missing/InventoryMissingScreen')),
+    withTranslationSection(
+      'inventoryLists',
+      import('../features/warehouse/inventory/missing/InventoryMissingScreen'),
+    ),
   ),
-  deadStock: screen('deadStock', () => import('../features/warehouse/inventory/deadStock/DeadStockScreen')),
-  wooProductManagement: screen('wooProductManagement', () =>
-    withTranslationSection('wooProducts', import('../features/warehouse/shopProducts/WooProductManagementScreen')),
+  deadStock: screen('deadStock', () => import('../features/warehouse/inventory/deadStock/DeadStockScreen'), {
+    restore: true,
+  }),
+  wooProductManagement: screen(
+    'wooProductManagement',
+    () =>
+      withTranslationSection(
+        'wooProducts',
+        import('../features/warehouse/shopProducts/WooProductManagementScreen'),
+      ),
+    { restore: true },
   ),
   // The detail screen shares the list's status names.
   returnExchangeDetail: screen(
@@ -655,7 +801,10 @@ export const SCREENS = {
     () =>
       withTranslationSection(
         'returns',
-        withTranslationSection('returnDetail', import('../features/support/returns/detail/ReturnExchangeDetailScreen')),
+        withTranslationSection(
+          'returnDetail',
+          import('../features/support/returns/detail/ReturnExchangeDetailScreen'),
+        ),
       ),
     {
       route: (Screen, p) => (
@@ -668,22 +817,34 @@ export const SCREENS = {
     () =>
       withTranslationSection(
         'returnedParcels',
-        withTranslationSection('packing', import('../features/support/returns/parcels/OrderStatusCheckScreen')),
+        withTranslationSection(
+          'packing',
+          import('../features/support/returns/parcels/OrderStatusCheckScreen'),
+        ),
       ),
-    { route: (Screen) => <Screen packingScreen={embeddedPacking} /> },
+    { restore: true, route: (Screen) => <Screen packingScreen={embeddedPacking} /> },
   ),
   orderIssueDetail: screen(
     'orderIssueDetail',
     () =>
-      withTranslationSection('orderIssues', import('../features/support/orderIssues/detail/OrderIssueDetailScreen')),
+      withTranslationSection(
+        'orderIssues',
+        import('../features/support/orderIssues/detail/OrderIssueDetailScreen'),
+      ),
     { route: (Screen, p) => <Screen issue={p.issue as OrderIssueItem} options={p.options} /> },
   ),
   // The list opens the attachments sheet and the range calendar, whose texts are the form's.
-  supplierOrders: screen('supplierOrders', () =>
-    withTranslationSection(
-      'supplierOrders',
-      withTranslationSection('supplierOrderForm', import('../features/warehouse/supplierOrders/list/SupplierOrdersScreen')),
-    ),
+  supplierOrders: screen(
+    'supplierOrders',
+    () =>
+      withTranslationSection(
+        'supplierOrders',
+        withTranslationSection(
+          'supplierOrderForm',
+          import('../features/warehouse/supplierOrders/list/SupplierOrdersScreen'),
+        ),
+      ),
+    { restore: true },
   ),
   supplierOrderForm: screen(
     'supplierOrderForm',
@@ -707,37 +868,55 @@ export const SCREENS = {
     ),
   ),
   // The period pills are the sales report's; the unknown product's name is the product card's.
-  bestsellers: screen('bestsellers', () =>
-    withTranslationSection(
-      'bestsellers',
+  bestsellers: screen(
+    'bestsellers',
+    () =>
       withTranslationSection(
-        'reports',
-        withTranslationSection('productCard', import('../features/reports/shopReports/bestsellers/BestsellersScreen')),
+        'bestsellers',
+        withTranslationSection(
+          'reports',
+          withTranslationSection(
+            'productCard',
+            import('../features/reports/shopReports/bestsellers/BestsellersScreen'),
+          ),
+        ),
       ),
-    ),
+    { restore: true },
   ),
   // Day names are the daily packages' texts.
-  packagingStats: screen('packagingStats', () =>
-    withTranslationSection(
-      'packagingStats',
+  packagingStats: screen(
+    'packagingStats',
+    () =>
+      withTranslationSection(
+        'packagingStats',
+        withTranslationSection(
+          'dailyPackages',
+          import('../features/packing/warehouseStats/packagingStats/PackagingStatsScreen'),
+        ),
+      ),
+    { restore: true },
+  ),
+  dailyPackages: screen(
+    'dailyPackages',
+    () =>
       withTranslationSection(
         'dailyPackages',
-        import('../features/packing/warehouseStats/packagingStats/PackagingStatsScreen'),
+        import('../features/packing/warehouseStats/dailyPackages/DailyPackagesScreen'),
       ),
-    ),
+    { restore: true },
   ),
-  dailyPackages: screen('dailyPackages', () =>
-    withTranslationSection(
-      'dailyPackages',
-      import('../features/packing/warehouseStats/dailyPackages/DailyPackagesScreen'),
-    ),
-  ),
-  chatsList: screen('chatsList', () =>
-    withChatTexts(['chatHub', 'stories'], import('../features/staff/chat/hub/ChatsListScreen')),
+  chatsList: screen(
+    'chatsList',
+    () => withChatTexts(['chatHub', 'stories'], import('../features/staff/chat/hub/ChatsListScreen')),
+    { restore: true },
   ),
   chatDetails: screen(
     'chatDetails',
-    () => withChatTexts(['chatDetails', 'chatComposer'], import('../features/staff/chat/details/ChatDetailsScreen')),
+    () =>
+      withChatTexts(
+        ['chatDetails', 'chatComposer'],
+        import('../features/staff/chat/details/ChatDetailsScreen'),
+      ),
     {
       route: (Screen, p) => (
         <Screen
@@ -768,7 +947,11 @@ export const SCREENS = {
     () => withChatTexts(['stories'], import('../features/staff/chat/stories/player/StoryViewScreen')),
     { route: (Screen, p) => <Screen {...p} /> },
   ),
-  roster: screen('roster', () => withTranslationSection('roster', import('../features/staff/roster/RosterScreen'))),
+  roster: screen(
+    'roster',
+    () => withTranslationSection('roster', import('../features/staff/roster/RosterScreen')),
+    { restore: true },
+  ),
   rewardShop: screen(
     'rewardShop',
     () =>
@@ -783,10 +966,14 @@ export const SCREENS = {
     () => withTranslationSection('leaderboard', import('../features/staff/leaderboard/LeaderboardTab')),
     { route: (Screen, p) => <Screen members={p.members} /> },
   ),
-  fortuneCookie: screen('fortuneCookie', () =>
-    withTranslationSection('fortuneCookie', import('../features/staff/fortuneCookie/FortuneCookieScreen')),
+  fortuneCookie: screen(
+    'fortuneCookie',
+    () =>
+      withTranslationSection('fortuneCookie', import('../features/staff/fortuneCookie/FortuneCookieScreen')),
+    { restore: true },
   ),
   angelNumbers: screen('angelNumbers', () => import('../features/staff/angelNumbers/AngelNumbersScreen'), {
+    restore: { args: (s) => [{ userId: s._userId }] },
     route: (Screen, p) => <Screen userId={p.userId} />,
   }),
   helpdeskDetail: screen(

@@ -1,12 +1,7 @@
 // The app's routes. The first two screens, the login and the dashboard, load with the start-up;
 // every other screen is one entry of the screen table (screens.tsx), whose code loads on demand.
-import {
-  ROUTES,
-  type RouteName,
-  type RouteParams,
-  type RouteTable,
-} from '../core/navigation';
-import { lazyScreen, type LazyScreen } from './lazyScreen';
+import { ROUTES, type RouteName, type RouteParams, type RouteTable } from '../core/navigation';
+import { lazyScreen } from './lazyScreen';
 import { preloadScreenCode } from './screenCode';
 import { NOT_BUILT_YET, notAvailable, SCREENS, type NotBuiltYet, type TableScreen } from './screens';
 
@@ -38,7 +33,10 @@ export const appRoutes: RouteTable = {
   login: (p: RouteParams<'login'>) => <firstScreens.login.Screen addingAccount={p.addingAccount} />,
   dashboard: () => <firstScreens.dashboard.Screen />,
   ...(Object.fromEntries(
-    tableScreens.map((s) => [s.name, (p: never) => (s.route as (p: unknown, routes: RouteTable) => unknown)(p, appRoutes)]),
+    tableScreens.map((s) => [
+      s.name,
+      (p: never) => (s.route as (p: unknown, routes: RouteTable) => unknown)(p, appRoutes),
+    ]),
   ) as unknown as { [K in TableScreen]: RouteTable[K] }),
   ...(Object.fromEntries(
     NOT_BUILT_YET.map((name) => [name, () => <notAvailable.Screen route={name} />]),

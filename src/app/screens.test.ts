@@ -38,7 +38,9 @@ describe('the screen table', () => {
   });
 
   it('restores the screens whose entries say so, by their page names', () => {
-    const restored = entries.filter(([, screen]) => screen.restore).map(([key]) => ROUTES[key as RouteName].pageName);
+    const restored = entries
+      .filter(([, screen]) => screen.restore)
+      .map(([key]) => ROUTES[key as RouteName].pageName);
     expect([...RESTORABLE_SCREENS.keys()].sort()).toEqual(restored.sort());
   });
 });

@@ -58,13 +58,11 @@ export interface MenuEntry<K extends RouteName = RouteName> {
  * with the arguments it opens with and, for a screen of some shops, whether this one is.
  */
 export type Restore<K extends RouteName> =
-  | true
-  | { args?: (s: DashboardState) => RouteArgs<K>; gate?: (s: DashboardState) => boolean };
+  true | { args?: (s: DashboardState) => RouteArgs<K>; gate?: (s: DashboardState) => boolean };
 
 /** A restore entry of any route, as the dashboard reads it. */
 export type AnyRestore =
-  | true
-  | { args?: (s: DashboardState) => readonly unknown[]; gate?: (s: DashboardState) => boolean };
+  true | { args?: (s: DashboardState) => readonly unknown[]; gate?: (s: DashboardState) => boolean };
 
 /** A menu entry of any route, as the catalogue reads it. */
 export type AnyMenuEntry = Omit<MenuEntry, 'args'> & { args?: readonly unknown[] };

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import ts from 'typescript';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /** The screens that show before anything else: their chunks count in the first download. */
@@ -14,6 +15,10 @@ const FIRST_SCREENS = [
 const ENTRY_MODULE = 'src/main.tsx';
 /** Budget of the first download, gzip -9. */
 const FIRST_DOWNLOAD_BUDGET = 250 * 1024;
+/** The screen table, whose functions that load code the build gathers into one module. */
+const SCREEN_TABLE = 'src/app/screens.tsx';
+/** The module that loads that one (its source version, for development and tests, does nothing). */
+const SCREEN_CODE = 'src/app/screenCode.ts';
 /** The report of the sizes, beside the build. */
 export const BUNDLE_REPORT_FILE = 'bundle-size.json';
 
@@ -153,6 +158,94 @@ export function firstScreensChunk(root = process.cwd()): {
   };
 }
 
+/** The outermost functions of a module that call import(), as ranges of its code. */
+export function codeLoadingFunctions(code: string): { start: number; end: number }[] {
+  const file = ts.createSourceFile('module.js', code, ts.ScriptTarget.Latest, true, ts.ScriptKind.JS);
+  const loadsCode = (node: ts.Node): boolean =>
+    (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) ||
+    (ts.forEachChild(node, (child) => loadsCode(child) || undefined) ?? false);
+  const found: { start: number; end: number }[] = [];
+  const visit = (node: ts.Node): void => {
+    if ((ts.isArrowFunction(node) || ts.isFunctionExpression(node)) && loadsCode(node)) {
+      found.push({ start: node.getStart(file), end: node.end });
+      return;
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(file);
+  return found;
+}
+
+/**
+ * Splits the screen table's code: each function that loads code is replaced by one that calls it
+ * from the gathered module (through `__screenCode` of `loaderId`); the gathered module holds those
+ * functions, in order, beside the table's own imports. The table keeps its lines where they were.
+ */
+export function splitScreenTable(code: string, loaderId: string): { table: string; gathered: string } {
+  const ranges = codeLoadingFunctions(code);
+  let table = `import { __screenCode } from ${JSON.stringify(loaderId)}; `;
+  let at = 0;
+  ranges.forEach((range, i) => {
+    const lines = code.slice(range.start, range.end).split('\n').length - 1;
+    table += code.slice(at, range.start) + `(...args) => __screenCode(${i}, args)` + '\n'.repeat(lines);
+    at = range.end;
+  });
+  table += code.slice(at);
+  const file = ts.createSourceFile('module.js', code, ts.ScriptTarget.Latest, true, ts.ScriptKind.JS);
+  const imports = file.statements.filter(ts.isImportDeclaration).map((s) => s.getText(file));
+  const functions = ranges.map((range) => `  ${code.slice(range.start, range.end)},`);
+  return { table, gathered: [...imports, 'export default [', ...functions, '];', ''].join('\n') };
+}
+
+/**
+ * The screen table holds every screen's loader, and the first download holds the table. A dynamic
+ * import lists the chunks it preloads, so the build moves the table's loaders into one module of
+ * their own, loaded on first need (screenCode.ts): the first download holds a line per screen.
+ */
+function screenCodePlugin(root = process.cwd()): Plugin {
+  const tableId = path.resolve(root, SCREEN_TABLE);
+  const loaderId = path.resolve(root, SCREEN_CODE);
+  // Beside the table, so the table's relative imports name the same modules there.
+  const gatheredId = `${tableId}?screen-code`;
+  let gathered!: Promise<string>;
+  let found!: (code: string) => void;
+  return {
+    name: 'vestrolan-screen-code',
+    apply: 'build',
+    enforce: 'post',
+    buildStart() {
+      gathered = new Promise((resolve) => (found = resolve));
+    },
+    resolveId(id) {
+      return id === gatheredId ? gatheredId : null;
+    },
+    load(id) {
+      if (id === gatheredId) return gathered;
+      if (id !== loaderId) return null;
+      return [
+        'let loading = null;',
+        'export function preloadScreenCode() {',
+        `  return (loading ??= import(${JSON.stringify(gatheredId)}).catch((e) => {`,
+        '    loading = null;',
+        '    throw e;',
+        '  }));',
+        '}',
+        'export function __screenCode(i, args) {',
+        '  return preloadScreenCode().then((m) => m.default[i](...args));',
+        '}',
+        '',
+      ].join('\n');
+    },
+    transform(code, id) {
+      if (id !== tableId) return null;
+      const split = splitScreenTable(code, loaderId);
+      found(split.gathered);
+      // Lines stay in place: the table's map is near enough.
+      return { code: split.table, map: null };
+    },
+  };
+}
+
 function bundleSizePlugin(): Plugin {
   return {
     name: 'vestrolan-bundle-size',
@@ -171,6 +264,7 @@ function bundleSizePlugin(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    screenCodePlugin(),
     bundleSizePlugin(),
     VitePWA({
       strategies: 'generateSW',

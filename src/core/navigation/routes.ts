@@ -29,7 +29,7 @@ const type = <T>() => undefined as unknown as T;
  * Every screen of the app, once: its page name (the screen component's name: the page's
  * data-route-name, which the barcode input finds screens by, and the name the dashboard remembers
  * in "dashboard_last_route"), its parameters and the result it closes with (none when absent).
- * A new screen adds a line here and its loader in the app's route table.
+ * A new screen adds a line here and its entry in the app's screen table (src/app/screens.tsx).
  */
 export const ROUTES = {
   login: { pageName: 'LoginScreen', params: type<{ addingAccount: boolean }>() },

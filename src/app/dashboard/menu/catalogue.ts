@@ -1,22 +1,17 @@
 // The menu catalogue: every feature screen the dashboard offers, in five sections, each entry
-// shown in the shops it belongs to; built anew on every rebuild from the state.
+// shown in the shops it belongs to; built anew on every rebuild from the state. The entries are
+// the screen table's menu entries (src/app/screens.tsx).
+import { ROUTES, type RouteName } from '../../../core/navigation';
 import { platform, tr } from '../../../core/runtime';
+import { SCREENS, type AnyMenuEntry } from '../../screens';
 import type { DashboardState } from '../state/dashboardState';
 import type { DashboardIcon } from './icons';
 import { _filterMenuActions, isSearching } from './menuSearch';
 import { openPage } from './openPage';
 import { _buildOrderMenuItems, tileCount } from './orderTiles';
-import type { MenuAction } from './types';
-import {
-  isDovrashop as _isDovrashop,
-  isKadrimo as _isKadrimo,
-  isNorvella as _isNorvella,
-  isDovrashopExact,
-  isKadrimoExact,
-  isNorvellaExact,
-} from '../state/shopTests';
+import type { MenuAction, SectionId } from './types';
 
-export type SectionId = 'packing' | 'warehouse' | 'finance' | 'reports' | 'support';
+export type { SectionId } from './types';
 export type CategoryId = 'all' | SectionId;
 
 export interface MenuCategory {
@@ -72,292 +67,31 @@ export interface MenuModel {
   showApiRequestsCard: boolean;
 }
 
-interface CatalogueEntry {
-  section: SectionId;
-  /** Its texts under "dashboard.menu.<key>" (title, subtitle). */
-  key: string;
-  icon: DashboardIcon;
-  color: number;
+interface CatalogueEntry extends Omit<AnyMenuEntry, 'args' | 'open'> {
   /** The page name it is remembered under. */
   pageName: string;
-  shown?: (s: DashboardState) => boolean;
   open: (s: DashboardState) => Promise<unknown>;
-  count?: (s: DashboardState) => number | null | undefined;
 }
 
-const labelStockCount = (s: DashboardState): number => {
-  const inv = s._labelInventory ?? {};
-  const whole = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
-  return whole(inv.gls_labels) + whole(inv.posta_labels) + whole(inv.import_labels);
-};
+/** Opens a route with the arguments of its menu entry (typed by the table, per route). */
+function openRoute(s: DashboardState, name: RouteName, args: readonly unknown[]): Promise<unknown> {
+  const push = s._push as (this: DashboardState, name: RouteName, ...args: readonly unknown[]) => Promise<unknown>;
+  return push.call(s, name, ...args);
+}
 
-/** The catalogue's entries, in their sections' order. */
-const ENTRIES: readonly CatalogueEntry[] = [
-  {
-    section: 'packing',
-    key: 'label_inventory',
-    icon: 'localOffer',
-    color: 0xffd4537e,
-    pageName: 'LabelInventoryScreen',
-    shown: (s) => s._labelInventory != null,
-    open: (s) => s._push('labelInventory'),
-    count: labelStockCount,
-  },
-  {
-    section: 'packing',
-    key: 'tasks',
-    icon: 'checkBox',
-    color: 0xff6d28d9,
-    pageName: 'TasksScreen',
-    open: (s) => s._push('tasks'),
-  },
-  {
-    section: 'warehouse',
-    key: 'receiving',
-    icon: 'flight',
-    color: 0xfff59e0b,
-    pageName: 'ReceivedProductsScreen',
-    shown: () => !isNorvellaExact(),
-    open: (s) => s._push('receivedProducts'),
-  },
-  {
-    section: 'warehouse',
-    key: 'arrived_products',
-    icon: 'moveToInbox',
-    color: 0xff34c759,
-    pageName: 'ArrivedProductsScreen',
-    shown: () => !isNorvellaExact(),
-    open: (s) => s._push('arrivedProducts'),
-  },
-  {
-    section: 'warehouse',
-    key: 'product_management',
-    icon: 'qrCodeScanner',
-    color: 0xff14b8a6,
-    pageName: 'ProductManagementScreen',
-    shown: () => !isNorvellaExact(),
-    open: (s) => s._push('productManagement', { initialCode: null }),
-  },
-  {
-    section: 'warehouse',
-    key: 'unreceived_products',
-    icon: 'inventory2',
-    color: 0xffe24b4a,
-    pageName: 'UnreceivedProductsScreen',
-    shown: () => !isNorvellaExact(),
-    open: (s) => import('../../../features/warehouse/receiving/unreceived/openFromHub').then((m) => m.openUnreceivedCheck(s)),
-  },
-  {
-    section: 'warehouse',
-    key: 'shelf_labels',
-    icon: 'gridView',
-    color: 0xff14b8a6,
-    pageName: 'ShelfLabelPrinterScreen',
-    shown: () => isKadrimoExact() || isDovrashopExact(),
-    open: (s) => s._push('shelfLabelPrinter'),
-  },
-  {
-    section: 'warehouse',
-    key: 'product_labels',
-    icon: 'print',
-    color: 0xff6d28d9,
-    pageName: 'ProductLabelPrinterScreen',
-    shown: () => isKadrimoExact(),
-    open: (s) => s._push('productLabelPrinter'),
-  },
-  {
-    section: 'warehouse',
-    key: 'xml_uploader',
-    icon: 'cloudUpload',
-    color: 0xff6d28d9,
-    pageName: 'XmlProductUploaderScreen',
-    open: (s) => s._push('xmlProductUploader'),
-  },
-  {
-    section: 'warehouse',
-    key: 'uncategorized',
-    icon: 'localOffer',
-    color: 0xfff59e0b,
-    pageName: 'UncategorizedProductsScreen',
-    open: (s) => s._push('uncategorizedProducts'),
-  },
-  {
-    section: 'warehouse',
-    key: 'sale_products',
-    icon: 'percent',
-    color: 0xffe11d48,
-    pageName: 'SaleProductsOmnibusScreen',
-    open: (s) => s._push('saleProductsOmnibus'),
-  },
-  {
-    section: 'warehouse',
-    key: 'norvella_materials',
-    icon: 'contentCut',
-    color: 0xffff3385,
-    pageName: 'NorvellaMaterialEditorScreen',
-    shown: () => _isNorvella(),
-    open: (s) => s._push('norvellaMaterialEditor'),
-  },
-  {
-    section: 'finance',
-    key: 'gls_settlement',
-    icon: 'findInPage',
-    color: 0xff001e82,
-    pageName: 'GlsSettlementScreen',
-    open: (s) => s._push('glsSettlement'),
-  },
-  {
-    section: 'finance',
-    key: 'mpl_settlement',
-    icon: 'email',
-    color: 0xff006837,
-    pageName: 'MplSettlementScreen',
-    open: (s) => s._push('mplSettlement'),
-  },
-  {
-    section: 'finance',
-    key: 'express_one_settlement',
-    icon: 'send',
-    color: 0xffe64a19,
-    pageName: 'ExpressOneSettlementScreen',
-    open: (s) => s._push('expressOneSettlement'),
-  },
-  {
-    section: 'finance',
-    key: 'barion_matcher',
-    icon: 'creditCard',
-    color: 0xff00ac53,
-    pageName: 'BarionMatcherScreen',
-    open: (s) => s._push('barionMatcher'),
-  },
-  {
-    section: 'finance',
-    key: 'invoice_weight',
-    icon: 'scale',
-    color: 0xff10b981,
-    pageName: 'InvoiceWeightScreen',
-    open: (s) => s._push('invoiceWeight'),
-  },
-  {
-    section: 'finance',
-    key: 'missing_invoices',
-    icon: 'findInPage',
-    color: 0xffe11d48,
-    pageName: 'MissingInvoicesScreen',
-    shown: () => !_isDovrashop(),
-    open: (s) => s._push('missingInvoices'),
-    count: (s) => s._missingInvoicesCount,
-  },
-  {
-    section: 'finance',
-    key: 'foreign_invoices',
-    icon: 'public',
-    color: 0xff0ea5e9,
-    pageName: 'ForeignInvoicedOrdersScreen',
-    shown: () => !_isDovrashop(),
-    open: (s) => s._push('foreignInvoicedOrders'),
-  },
-  {
-    section: 'reports',
-    key: 'sales_report',
-    icon: 'assessment',
-    color: 0xff10b981,
-    pageName: 'ReportsScreen',
-    open: (s) => s._push('reports'),
-  },
-  {
-    section: 'reports',
-    key: 'new_products_report',
-    icon: 'autoAwesome',
-    color: 0xff14b8a6,
-    pageName: 'NewProductsRevenueReportScreen',
-    open: (s) => s._push('newProductsRevenueReport', { days: 7 }),
-  },
-  {
-    section: 'reports',
-    key: 'country_report',
-    icon: 'public',
-    color: 0xff6366f1,
-    pageName: 'CountryOrdersReportScreen',
-    open: (s) => s._push('countryOrdersReport'),
-  },
-  {
-    section: 'reports',
-    key: 'google_ads',
-    icon: 'pieChart',
-    color: 0xff4285f4,
-    pageName: 'GoogleAdsScreen',
-    open: (s) => s._push('googleAds'),
-  },
-  {
-    section: 'reports',
-    key: 'allegro_sync',
-    icon: 'changeCircle',
-    color: 0xffff5a00,
-    pageName: 'AllegroSyncScreen',
-    open: (s) => s._push('allegroSync'),
-  },
-  {
-    section: 'reports',
-    key: 'pepita_campaigns',
-    icon: 'localOffer',
-    color: 0xfff97316,
-    pageName: 'PepitaCampaignAnalyzerScreen',
-    open: (s) => s._push('pepitaCampaignAnalyzer'),
-  },
-  {
-    section: 'reports',
-    key: 'pepita_uncollected',
-    icon: 'replayCircleFilled',
-    color: 0xff8b1e9b,
-    pageName: 'PepitaUncollectedOrdersScreen',
-    open: (s) => s._push('pepitaUncollectedOrders'),
-  },
-  {
-    section: 'support',
-    key: 'helpdesk',
-    icon: 'headphones',
-    color: 0xff38bdf8,
-    pageName: 'HelpdeskScreen',
-    open: (s) => s._push('helpdesk'),
-    count: (s) => s._helpdeskUnreadCount,
-  },
-  {
-    section: 'support',
-    key: 'phone_center',
-    icon: 'phone',
-    color: 0xff34c759,
-    pageName: 'PhoneCenterScreen',
-    open: (s) => s._push('phoneCenter'),
-    count: (s) => s._unheardCallsCount,
-  },
-  {
-    section: 'support',
-    key: 'returned_parcels',
-    icon: 'uTurnLeft',
-    color: 0xffff3385,
-    pageName: 'VisszaruScreen',
-    open: (s) => s._push('visszaru'),
-  },
-  {
-    section: 'support',
-    key: 'order_issues',
-    icon: 'warning',
-    color: 0xffff3b30,
-    pageName: 'OrderIssuesScreen',
-    shown: () => _isKadrimo(),
-    open: (s) => s._push('orderIssues'),
-  },
-  {
-    section: 'support',
-    key: 'return_exchange',
-    icon: 'swapHoriz',
-    color: 0xff007aff,
-    pageName: 'ReturnExchangeScreen',
-    shown: () => !_isKadrimo(),
-    open: (s) => s._push('returnExchange', { initialRequestType: '' }),
-  },
-];
+/** The catalogue's entries, in the screen table's order (so in their sections' order). */
+const ENTRIES: readonly CatalogueEntry[] = Object.values(SCREENS).flatMap((screen): CatalogueEntry[] => {
+  const menu: AnyMenuEntry | undefined = screen.menu;
+  if (!menu) return [];
+  const name: RouteName = screen.name;
+  return [
+    {
+      ...menu,
+      pageName: ROUTES[name].pageName,
+      open: menu.open ?? ((s) => openRoute(s, name, menu.args ?? [])),
+    },
+  ];
+});
 
 function menuAction(s: DashboardState, e: CatalogueEntry): MenuAction {
   return {

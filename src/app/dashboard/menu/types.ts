@@ -1,6 +1,9 @@
 // The records the menu model gives the layouts.
 import type { DashboardIcon } from './icons';
 
+/** The menu's sections, in their order. */
+export type SectionId = 'packing' | 'warehouse' | 'finance' | 'reports' | 'support';
+
 /** One dashboard menu entry. */
 export interface MenuAction {
   title: string;

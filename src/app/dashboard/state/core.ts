@@ -15,6 +15,7 @@ import { DISPLAY_NAME_KEY } from '../../../data/auth/authService';
 // The account calls alone, not the whole backend client: the dashboard is in the first download.
 import { _fetchUsersImpl, fetchMeImpl, rememberedOwnProfile } from '../../../data/shopApi/api/accountAndStaff';
 import type { PickerUser } from '../../../data/staff/pickerUser';
+import { SCREENS, type AnyRestore } from '../../screens';
 import type { DashboardState } from './dashboardState';
 import type { AppLifecycleState } from './ports';
 import { shopHostOf, shopLabelOf } from './shopTests';
@@ -170,69 +171,22 @@ interface Restorer {
   gate?(s: DashboardState): boolean;
 }
 
-type PlainRoute = { [K in RouteName]: [] extends RouteArgs<K> ? K : never }[RouteName];
-
-const PLAIN_RESTORES: readonly PlainRoute[] = [
-  'bestsellers',
-  'chatsList',
-  'dailyPackages',
-  'fortuneCookie',
-  'labelInventory',
-  'supplierOrders',
-  'arrivedProducts',
-  'orderStatusCheck',
-  'packagingStats',
-  'phoneCenter',
-  'xmlProductUploader',
-  'inventory',
-  'deadStock',
-  'productLabelPrinter',
-  'productStatusAdmin',
-  // The tab host on its arrived-products tab.
-  'receivedProducts',
-  'reports',
-  'allegroSync',
-  'roster',
-  'shelfLabelPrinter',
-  'glsSettlement',
-  'expressOneSettlement',
-  'mplSettlement',
-  'barionMatcher',
-  'invoiceWeight',
-  'pepitaCampaignAnalyzer',
-  'pepitaUncollectedOrders',
-  'missingInvoices',
-  'foreignInvoicedOrders',
-  'saleProductsOmnibus',
-  'countryOrdersReport',
-  'googleAds',
-  'tasks',
-  'helpdesk',
-  'unreadEmails',
-  'vevorPrinter',
-  'visszaru',
-  'wooProductManagement',
-  'uncategorizedProducts',
-];
-
-/** The screens restored by their remembered page name (compared exactly). */
-export const RESTORABLE_SCREENS: ReadonlyMap<string, Restorer> = new Map<string, Restorer>([
-  ...PLAIN_RESTORES.map((name): [string, Restorer] => [
-    ROUTES[name].pageName,
-    { open: (s) => s._push(name as PlainRoute & 'bestsellers') },
-  ]),
-  [ROUTES.angelNumbers.pageName, { open: (s) => s._push('angelNumbers', { userId: s._userId }) }],
-  [ROUTES.productManagement.pageName, { open: (s) => s._push('productManagement', { initialCode: null }) }],
-  [
-    ROUTES.newProductsRevenueReport.pageName,
-    { open: (s) => s._push('newProductsRevenueReport', { days: 7 }) },
-  ],
-  [ROUTES.orderIssues.pageName, { open: (s) => s._push('orderIssues'), gate: (s) => s._isKadrimo }],
-  [
-    ROUTES.norvellaMaterialEditor.pageName,
-    { open: (s) => s._push('norvellaMaterialEditor'), gate: (s) => s._isNorvella },
-  ],
-]);
+/** The screens restored by their remembered page name (compared exactly): the screen table's. */
+export const RESTORABLE_SCREENS: ReadonlyMap<string, Restorer> = new Map(
+  Object.values(SCREENS).flatMap((screen): [string, Restorer][] => {
+    const restore: AnyRestore | undefined = screen.restore;
+    if (!restore) return [];
+    const name: RouteName = screen.name;
+    const { args, gate } = restore === true ? {} : restore;
+    const push = (s: DashboardState) =>
+      (s._push as (this: DashboardState, name: RouteName, ...a: readonly unknown[]) => Promise<unknown>).call(
+        s,
+        name,
+        ...(args?.(s) ?? []),
+      );
+    return [[ROUTES[name].pageName, gate ? { open: push, gate } : { open: push }]];
+  }),
+);
 
 export async function _loadLastNavigationState(s: DashboardState): Promise<void> {
   try {

@@ -51,8 +51,7 @@ import {
   themeAdjusted,
   tintGradient,
 } from './statusLook';
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+import { errorText } from '../../../core/errors';
 
 function glass(dark: boolean) {
   const b = dark ? 'dark' : 'light';

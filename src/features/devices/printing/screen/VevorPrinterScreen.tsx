@@ -13,7 +13,6 @@ import { useNavigator, useRoute, type NavigatorState } from '../../../../core/na
 import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
 import { MIN_TOUCH_PX, VestroBrand } from '../../../../core/theme';
-import { errorText } from '../ble/timing';
 import { BlePrinterSharingService } from '../sharing/sharingService';
 import { BlePrinterConnectionMode, PRINTER_ROLES } from '../types';
 import { VevorPrinter } from '../vevorPrinter';
@@ -32,6 +31,7 @@ import {
 } from './sections/sharingSections';
 import { SlotBlock } from './sections/slotBlock';
 import { VevorPrinterScreenState } from './VevorPrinterScreenState';
+import { errorText } from '../../../../core/errors';
 
 const CALIBRATE_ACCENT = 0xef9f27;
 const LOG_ACCENT = 0x7f77dd;

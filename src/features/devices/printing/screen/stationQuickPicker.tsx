@@ -48,12 +48,9 @@ import {
   stationChosenText,
   stationRow,
 } from './stationQuickPickerModel';
+import { errorText } from '../../../../core/errors';
 
 const haptics = () => platform().haptics;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function useDark(): boolean {
   return useTheme().palette.mode === 'dark';

@@ -6,7 +6,6 @@ import { platform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { isMap } from '../../../../data/orders/jsonRead';
-import { errorText } from './completionRules';
 import type { PrintHistoryActions } from './ports';
 import {
   _deserializeSessionPrintedEntry,
@@ -17,6 +16,7 @@ import {
 } from './printHistoryFormat';
 import type { PackingState } from './state';
 import type { SessionPrintedOrderEntry } from './types';
+import { errorText } from '../../../../core/errors';
 
 export const SESSION_PRINTED_PREFS_PREFIX = 'session_printed_orders_v1_';
 export const LAST_PRINTED_ORDER_PREF = 'last_printed_order_json';

@@ -21,7 +21,7 @@ import { tr } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { formatFixed } from '../model/format';
 import { GoogleAdsAutoRoasRule, type GoogleAdsCampaign } from '../model/googleAdsCampaign';
-import { errorText } from '../model/googleAdsException';
+import { adsErrorText } from '../model/googleAdsException';
 import { adsPalette } from '../screen/look';
 import { deleteAutoRoasRule, saveAutoRoasRule } from '../stores/googleAdsStores';
 import { readDecimal } from './targetRoasEditor';
@@ -137,7 +137,7 @@ export function AutoRoasRuleSheet({ campaign, onClose, onSaved }: AutoRoasRuleSh
       if (!mounted.current) return;
       busy.current = false;
       setSaving(false);
-      VestroSnackbar.error(tr('googleAdsSheets.rule.snack_save_failed', { error: errorText(e) }));
+      VestroSnackbar.error(tr('googleAdsSheets.rule.snack_save_failed', { error: adsErrorText(e) }));
     }
   };
 
@@ -155,7 +155,7 @@ export function AutoRoasRuleSheet({ campaign, onClose, onSaved }: AutoRoasRuleSh
       if (!mounted.current) return;
       busy.current = false;
       setSaving(false);
-      VestroSnackbar.error(tr('googleAdsSheets.rule.snack_delete_failed', { error: errorText(e) }));
+      VestroSnackbar.error(tr('googleAdsSheets.rule.snack_delete_failed', { error: adsErrorText(e) }));
     }
   };
 

@@ -26,7 +26,7 @@ import { useTranslation } from 'react-i18next';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import type { GoogleAdsCampaign } from '../model/googleAdsCampaign';
 import type { GoogleAdsConfig } from '../model/googleAdsConfig';
-import { errorText } from '../model/googleAdsException';
+import { adsErrorText } from '../model/googleAdsException';
 import type { BulkInput } from '../mutations/bulkGenerators';
 import { createShoppingCampaignWithCustomLabels } from '../mutations/shoppingCreation';
 import { adsPalette } from '../screen/look';
@@ -179,7 +179,7 @@ export function ShoppingWizardSheet({ config, onClose, onCreated }: ShoppingWiza
     } catch (e) {
       if (!mounted.current) return;
       setSubmitting(false);
-      VestroSnackbar.error(t('googleAdsCreate.wizard.create_failed', { error: errorText(e) }));
+      VestroSnackbar.error(t('googleAdsCreate.wizard.create_failed', { error: adsErrorText(e) }));
     }
   };
 

@@ -33,7 +33,7 @@ import { useTranslation } from 'react-i18next';
 import { platform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import type { GoogleAdsCampaign } from '../model/googleAdsCampaign';
-import { errorText } from '../model/googleAdsException';
+import { adsErrorText } from '../model/googleAdsException';
 import { adsPalette, type AdsPalette } from '../screen/look';
 import { saveCampaignTargetingOverride } from '../stores/googleAdsStores';
 import {
@@ -340,7 +340,7 @@ export function TargetingDetailsSheet({ campaign, onClose, onSaved }: TargetingD
     } catch (e) {
       if (!mounted.current) return;
       setSaving(false);
-      VestroSnackbar.error(t('googleAdsCreate.targeting.save_failed', { error: errorText(e) }));
+      VestroSnackbar.error(t('googleAdsCreate.targeting.save_failed', { error: adsErrorText(e) }));
     }
   };
 

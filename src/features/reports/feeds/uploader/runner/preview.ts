@@ -5,9 +5,9 @@ import { VestroSnackbar } from '../../../../../core/snackbar';
 import { WebImageHelper } from '../../../../../core/helpers/webImageHelper';
 import type { ExistingProductDimensionDiff, FeedCalculationResult } from '../../feedCalculation';
 import type { ParsedFeedProduct } from '../../models/parsedFeedProduct';
-import { errorText } from './calculation';
 import { normalizeSku, runnerEngine } from './runnerEngine';
 import { currentFeed, type RunnerHost } from './runnerHost';
+import { errorText } from '../../../../../core/errors';
 
 /** The runner's state plus the paging fields of the preview. */
 export interface PreviewHost extends RunnerHost {

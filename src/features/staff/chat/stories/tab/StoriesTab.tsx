@@ -40,6 +40,7 @@ import {
   type StoryEntry,
   type StoryFilter,
 } from './storyEntries';
+import { errorText } from '../../../../../core/errors';
 
 const NO_STORIES: StoryMap[] = [];
 const RED = 0xffe24b4a;
@@ -50,10 +51,6 @@ const turn = keyframes`
   from { transform: rotate(0deg); }
   to { transform: rotate(360deg); }
 `;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export function StoriesTab({ currentUserId }: { currentUserId: number }) {
   const { t } = useTranslation();

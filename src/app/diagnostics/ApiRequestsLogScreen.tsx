@@ -24,7 +24,7 @@ import { useNavigator, useRoute } from '../../core/navigation';
 import type { NavigatorState } from '../../core/navigation';
 import { useValueListenable } from '../../core/notifier';
 import { platform } from '../../core/runtime';
-import { argbToCss, brightnessOf, ThemeService, VestroBrand } from '../../core/theme';
+import { argbToCss, VestroBrand, useBrightness } from '../../core/theme';
 import { ColorBadge } from '../../core/widgets/ColorBadge';
 import { copyToClipboard } from '../../core/widgets/copyToClipboard';
 import { DatePickerDialog } from '../../core/widgets/DatePickerDialog';
@@ -108,8 +108,7 @@ export function ApiRequestsLogScreen() {
   const { t } = useTranslation();
   const [controller] = useState(() => new RequestLogController());
   useValueListenable(controller.revision);
-  const look = useValueListenable(ThemeService.currentTheme);
-  const brightness = brightnessOf(look);
+  const brightness = useBrightness();
   const dark = brightness === 'dark';
   const navigator = useNavigator();
   const route = useRoute();

@@ -6,7 +6,6 @@ import FlightRounded from '@mui/icons-material/FlightRounded';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useTheme } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
@@ -18,7 +17,7 @@ import {
   type RouteTable,
 } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
-import { argbToCss, withOpacity } from '../../../core/theme';
+import { argbToCss, withOpacity, useIsDark } from '../../../core/theme';
 import { isMainShop } from '../../../data/shopApi/shopRoles';
 import { ARRIVED_TAB, PackingAndArrivedTabScope } from '../../../core/navigation/tabScope';
 
@@ -163,7 +162,7 @@ const TAB_ITEMS: readonly TabItem[] = [
 
 function TabBar({ active, onSelect }: { active: number; onSelect: (tab: number) => void }) {
   const { t } = useTranslation();
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const inactive = dark ? 'rgba(255, 255, 255, 0.54)' : 'rgba(0, 0, 0, 0.54)';
   return (
     <Box

@@ -36,6 +36,7 @@ import {
 import { LanguageService, useCurrentLanguageCode } from './languageService';
 import { darkenForLight, lightenForDark } from '../../../core/theme/color';
 import { withTranslationSection } from '../../../core/i18n';
+import { useIsDark } from '../../../core/theme';
 
 const PICKER_BORDER = 0xff7f77dd;
 const AVAILABLE_CAPTION = 0xff1d9e75;
@@ -155,7 +156,7 @@ function CountryTile({
   onTap: () => void;
 }) {
   const { t } = useTranslation();
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const accent = argbToCss(shadeAccent(SELECTED_ACCENT, dark));
   return (
     <ButtonBase
@@ -262,7 +263,7 @@ export function LanguagePickerSheet({
   const { t } = useTranslation();
   const { haptics } = usePlatform();
   const theme = useTheme();
-  const dark = theme.palette.mode === 'dark';
+  const dark = useIsDark();
   const mounted = useMounted();
   const currentLanguage = useCurrentLanguageCode();
   const [languages, setLanguages] = useState<readonly string[]>([]);

@@ -29,7 +29,7 @@ import { useTranslation } from 'react-i18next';
 import { useMounted, useNavigator, useRoute } from '../../../core/navigation';
 import { useValueListenable } from '../../../core/notifier';
 import { platform } from '../../../core/runtime';
-import { argbToCss, brightnessOf, ThemeService, VestroBrand, withOpacity } from '../../../core/theme';
+import { argbToCss, VestroBrand, withOpacity, useIsDark } from '../../../core/theme';
 import { CopyChip } from '../../../core/widgets/CopyChip';
 import { FrostedCard, frostedSurface } from '../../../core/widgets/FrostedCard';
 import { PlainSnackbar, usePlainSnackbar } from '../../../core/widgets/PlainSnackbar';
@@ -94,8 +94,7 @@ export function RingBleConnectScreen({
   const { t } = useTranslation();
   const state = useValueListenable(service.state);
   const device = useValueListenable(service.connectedDevice);
-  const look = useValueListenable(ThemeService.currentTheme);
-  const dark = brightnessOf(look) === 'dark';
+  const dark = useIsDark();
   const navigator = useNavigator();
   const route = useRoute();
   const mounted = useMounted();

@@ -19,10 +19,9 @@ import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute } from '../../../core/navigation';
-import { useValueListenable } from '../../../core/notifier';
 import { platform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
-import { argbToCss, brightnessOf, ThemeService, VestroBrand, withOpacity } from '../../../core/theme';
+import { argbToCss, VestroBrand, withOpacity, useBrightness } from '../../../core/theme';
 import {
   GlassCard,
   PillSwitch,
@@ -85,7 +84,7 @@ export function AudioSettingsScreen() {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const page = useRoute();
-  const brightness = brightnessOf(useValueListenable(ThemeService.currentTheme));
+  const brightness = useBrightness();
   const dark = brightness === 'dark';
   const [loading, setLoading] = useState(true);
   const [tab, setTab] = useState(0);

@@ -24,10 +24,9 @@ import { useTranslation } from 'react-i18next';
 import { LastKnownNote, OfflineNothingKnown, StreamReadError, useCloudStream } from '../../../core/cloud';
 import { formatFixed } from '../../../core/format/huNumber';
 import { useMounted, useNavigator, useRoute } from '../../../core/navigation';
-import { useValueListenable } from '../../../core/notifier';
 import { platform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
-import { brightnessOf, ThemeService, VestroBrand } from '../../../core/theme';
+import { VestroBrand, useIsDark } from '../../../core/theme';
 import { NumericField } from '../../../core/widgets/NumericField';
 import { parseNumericInput, type NumericParse, type NumericRule } from '../../../core/widgets/numericInput';
 import {
@@ -147,7 +146,7 @@ export function LabelInventoryScreen() {
   const route = useRoute();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const dark = brightnessOf(useValueListenable(ThemeService.currentTheme)) === 'dark';
+  const dark = useIsDark();
   const [isSaving, setIsSaving] = useState(false);
   const savingRef = useRef(false);
   const { t } = useTranslation();

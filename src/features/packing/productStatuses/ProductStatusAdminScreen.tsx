@@ -23,17 +23,15 @@ import {
   type CloudStreamView,
 } from '../../../core/cloud';
 import { useMounted, useNavigator, useRoute } from '../../../core/navigation';
-import { useValueListenable } from '../../../core/notifier';
 import { platform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
 import {
   argbToCss,
-  brightnessOf,
   MIN_TOUCH_PX,
-  ThemeService,
   touchAreaSx,
   VestroBrand,
   withOpacity,
+  useIsDark,
 } from '../../../core/theme';
 import { AuthService } from '../../../data/auth/authService';
 import { colorHexText, type CustomProductStatus } from './customProductStatus';
@@ -96,7 +94,7 @@ function DeleteStatusDialog({
   close: () => void;
 }) {
   const { t } = useTranslation();
-  const dark = brightnessOf(useValueListenable(ThemeService.currentTheme)) === 'dark';
+  const dark = useIsDark();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
   return (
@@ -170,7 +168,7 @@ export function ProductStatusAdminScreen() {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const route = useRoute();
-  const dark = brightnessOf(useValueListenable(ThemeService.currentTheme)) === 'dark';
+  const dark = useIsDark();
   const [domain] = useState<string | null>(() => AuthService.currentUser?.domain ?? null);
   const statuses = useCloudStream(
     useMemo(() => (domain ? ProductStatusService.getStatusesStream(domain) : null), [domain]),

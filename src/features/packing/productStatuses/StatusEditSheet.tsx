@@ -15,17 +15,15 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useMounted, useNavigator, useRoute } from '../../../core/navigation';
-import { useValueListenable } from '../../../core/notifier';
 import { platform } from '../../../core/runtime';
 import {
   argbToCss,
-  brightnessOf,
   MIN_TOUCH_PX,
-  ThemeService,
   toArgb,
   touchAreaBeyond,
   VestroBrand,
   withOpacity,
+  useIsDark,
 } from '../../../core/theme';
 import { CustomProductStatus, STATUS_ICONS } from './customProductStatus';
 import { StatusIcon } from './statusIcons';
@@ -110,10 +108,6 @@ function chipTouchArea(selected: boolean) {
   return touchAreaBeyond(CHIP_GAP_PX / 2, (MIN_TOUCH_PX - CHIP_PX) / 2, selected ? 2 : 1);
 }
 const ANIMATED = 'all 180ms ease';
-
-function useDark(): boolean {
-  return brightnessOf(useValueListenable(ThemeService.currentTheme)) === 'dark';
-}
 
 function glassCard(dark: boolean) {
   return {
@@ -201,7 +195,7 @@ export function CustomColorPickerDialog({
   close: (color?: number) => void;
 }) {
   const { t } = useTranslation();
-  const dark = useDark();
+  const dark = useIsDark();
   const landscape = useMediaQuery('(orientation: landscape)');
   const [pending, setPending] = useState(toArgb(initial));
   return (
@@ -262,7 +256,7 @@ export interface StatusEditSheetProps {
 
 export function StatusEditSheet({ existingStatus = null, domain, onSave }: StatusEditSheetProps) {
   const { t } = useTranslation();
-  const dark = useDark();
+  const dark = useIsDark();
   const navigator = useNavigator();
   const route = useRoute();
   const mounted = useMounted();

@@ -13,7 +13,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { keyframes, useTheme } from '@mui/material/styles';
+import { keyframes } from '@mui/material/styles';
 import { useId, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../core/navigation';
@@ -33,6 +33,7 @@ import {
   countdownText,
 } from './cookieBreak';
 import { FortuneCookieState } from './fortuneCookieState';
+import { useIsDark } from '../../../core/theme';
 
 const css = (argb: number, opacity = 1) => argbToCss(withOpacity(argb, opacity));
 const VIOLET_DARK = 0xffafa9ec;
@@ -61,7 +62,7 @@ const blink = keyframes`
 `;
 
 export function FortuneCookieScreen({ random = systemRandom }: { random?: RandomSource } = {}) {
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const state = useScreenState(
     () => new FortuneCookieState(random),
     (s) => s.start(),

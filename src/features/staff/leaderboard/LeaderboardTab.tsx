@@ -23,9 +23,8 @@ import type { i18n } from 'i18next';
 import { useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute, type NavigatorState, type StaffMemberRef } from '../../../core/navigation';
-import { useValueListenable } from '../../../core/notifier';
 import { currentShop } from '../../../core/session/currentShop';
-import { brightnessOf, ThemeService, VestroBrand } from '../../../core/theme';
+import { VestroBrand, useBrightness } from '../../../core/theme';
 import { useScreenState } from '../../../core/useScreenState';
 import { formatBigNumber } from '../rewards/shared/numberFormats';
 import {
@@ -415,8 +414,8 @@ export function LeaderboardTab({ members }: { members: readonly StaffMemberRef[]
   const { t, i18n } = useTranslation();
   const navigator = useNavigator();
   const route = useRoute();
-  const theme = useValueListenable(ThemeService.currentTheme);
-  const dark = brightnessOf(theme) === 'dark';
+  const brightness = useBrightness();
+  const dark = brightness === 'dark';
   const domain = useSyncExternalStore(
     (cb) => currentShop.addListener(cb),
     () => currentShop.domain,
@@ -428,7 +427,7 @@ export function LeaderboardTab({ members }: { members: readonly StaffMemberRef[]
   const background = {
     minHeight: '100vh',
     position: 'relative',
-    ...VestroBrand.backgroundGradient(brightnessOf(theme)),
+    ...VestroBrand.backgroundGradient(brightness),
   };
   if (domain === null) {
     return (
@@ -447,7 +446,7 @@ export function LeaderboardTab({ members }: { members: readonly StaffMemberRef[]
   });
   return (
     <Box data-testid="leaderboard" sx={{ ...background, overflowY: 'auto' }}>
-      {VestroBrand.devoviBackground(brightnessOf(theme))}
+      {VestroBrand.devoviBackground(brightness)}
       <Box
         sx={{
           position: 'relative',

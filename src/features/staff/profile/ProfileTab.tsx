@@ -25,9 +25,8 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useMounted, useNavigator, useRoute } from '../../../core/navigation';
-import { useValueListenable } from '../../../core/notifier';
 import { platform } from '../../../core/runtime';
-import { AppTheme, brightnessOf, ThemeService, VestroBrand } from '../../../core/theme';
+import { AppTheme, ThemeService, VestroBrand, useBrightness } from '../../../core/theme';
 import { AuthService } from '../../../data/auth/authService';
 import { ApiService } from '../../../data/shopApi/apiService';
 import { getFlagForLanguageCode, showLanguagePickerSheet, useCurrentLanguageCode } from '../../devices/language';
@@ -292,8 +291,8 @@ export function ProfileTab({ userId }: { userId: number }) {
   const navigator = useNavigator();
   const route = useRoute();
   const isMounted = useMounted();
-  const theme = useValueListenable(ThemeService.currentTheme);
-  const dark = brightnessOf(theme) === 'dark';
+  const brightness = useBrightness();
+  const dark = brightness === 'dark';
   const language = useCurrentLanguageCode();
   const [isLoading, setIsLoading] = useState(true);
   const [isUploading, setIsUploading] = useState(false);
@@ -412,7 +411,7 @@ export function ProfileTab({ userId }: { userId: number }) {
   const background = {
     minHeight: '100vh',
     position: 'relative',
-    ...VestroBrand.backgroundGradient(brightnessOf(theme)),
+    ...VestroBrand.backgroundGradient(brightness),
   };
   if (isLoading) {
     return (
@@ -420,7 +419,7 @@ export function ProfileTab({ userId }: { userId: number }) {
         data-testid="profile-loading"
         sx={{ ...background, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        {VestroBrand.devoviBackground(brightnessOf(theme))}
+        {VestroBrand.devoviBackground(brightness)}
         <CircularProgress size={32} sx={{ color: dark ? 'rgba(255,255,255,0.6)' : 'rgba(0,0,0,0.5)' }} />
       </Box>
     );
@@ -443,7 +442,7 @@ export function ProfileTab({ userId }: { userId: number }) {
 
   return (
     <Box data-testid="profile-tab" sx={{ ...background, overflowY: 'auto' }}>
-      {VestroBrand.devoviBackground(brightnessOf(theme))}
+      {VestroBrand.devoviBackground(brightness)}
       <Box
         sx={{
           position: 'relative',

@@ -12,10 +12,9 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../core/navigation';
-import { useValueListenable } from '../../../core/notifier';
 import { platform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
-import { brightnessOf, ThemeService } from '../../../core/theme';
+import { useIsDark } from '../../../core/theme';
 import { ApiService } from '../../../data/shopApi/apiService';
 import {
   COLLAPSED_ROWS,
@@ -42,7 +41,7 @@ function parseId(v: unknown): number {
 export function DashboardDailyTodoCard({ userId }: { userId: number }) {
   const { t } = useTranslation();
   const navigator = useNavigator();
-  const dark = brightnessOf(useValueListenable(ThemeService.currentTheme)) === 'dark';
+  const dark = useIsDark();
   const [tasks, setTasks] = useState<PickerTask[]>([]);
   const [completedToday, setCompletedToday] = useState(0);
   const [isLoading, setIsLoading] = useState(true);

@@ -6,18 +6,13 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useState, type ReactNode } from 'react';
-import { useValueListenable } from '../../../core/notifier';
-import { brightnessOf, ThemeService, VestroBrand, type Brightness } from '../../../core/theme';
+import { VestroBrand, type Brightness, useBrightness } from '../../../core/theme';
 
 export const TEAL = '#14B8A6';
 export const PINK = '#FF3385';
 export const AMBER = '#F59E0B';
 export const BLUE = '#0284C7';
 export const MONO = 'ui-monospace, SFMono-Regular, Menlo, Consolas, monospace';
-
-export function useBrightness(): Brightness {
-  return brightnessOf(useValueListenable(ThemeService.currentTheme));
-}
 
 /** The page backdrop with its colour spots under the content. */
 export function IssuePage({ testId, children }: { testId: string; children: ReactNode }) {

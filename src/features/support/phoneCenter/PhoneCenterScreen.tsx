@@ -12,13 +12,12 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useCloudStream } from '../../../core/cloud/useCloudStream';
 import { useNavigator } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
-import { argbToCss, VestroBrand } from '../../../core/theme';
+import { argbToCss, VestroBrand, useIsDark } from '../../../core/theme';
 import { useScreenState } from '../../../core/useScreenState';
 import { showDatePicker } from '../../warehouse/supplierOrders/form/datePickers';
 import { CallStatsPanel } from './CallStatsPanel';
@@ -54,14 +53,10 @@ const LISTENING_CHIPS: [ListeningFilter, string][] = [
   ['error', 'Hibás hívások'],
 ];
 
-function useDark(): boolean {
-  return useTheme().palette.mode === 'dark';
-}
-
 export function PhoneCenterScreen() {
   const { t } = useTranslation();
   const navigator = useNavigator();
-  const dark = useDark();
+  const dark = useIsDark();
   const s = useScreenState(() => new PhoneCenterState());
   const brightness = dark ? 'dark' : 'light';
 

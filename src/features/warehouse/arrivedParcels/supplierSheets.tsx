@@ -14,7 +14,6 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import type { NavigatorState } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
@@ -23,14 +22,11 @@ import { SearchField } from '../../../core/widgets/SearchField';
 import { PillBadge } from '../../support/orderIssues/PillIcon';
 import { OrderIssueStyleHelper, type PillStyle } from '../../support/orderIssues/orderIssueStyle';
 import { divideSuppliers, searchSuppliers, startTab, type SupplierDivision } from './supplierLists';
+import { useIsDark } from '../../../core/theme';
 
 const BLUE = '#1976d2';
 const VIOLET_FILL = 'rgba(109, 40, 217, 0.08)';
 const VIOLET = '#6d28d9';
-
-function useIsDark(): boolean {
-  return useTheme().palette.mode === 'dark';
-}
 
 function SheetFrame({
   icon,

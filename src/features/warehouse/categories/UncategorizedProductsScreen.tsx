@@ -5,9 +5,8 @@
 import Box from '@mui/material/Box';
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useNavigator, useRoute, type NavigatorState, type RouteHandle } from '../../../core/navigation';
-import { VestroBrand } from '../../../core/theme';
+import { VestroBrand, useIsDark } from '../../../core/theme';
 import { useScreenState } from '../../../core/useScreenState';
-import { useIsDark } from '../../packing/packing/screen/sheets/sheetParts';
 import type { CategoryScreenPorts } from './ports';
 import { CategoryThumbnailTab } from './thumbnails/CategoryThumbnailTab';
 import { UncategorizedProductsState } from './UncategorizedProductsState';

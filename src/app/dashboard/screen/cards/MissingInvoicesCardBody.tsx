@@ -8,13 +8,12 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useMounted, useNavigator } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
-import { argbToCss, withOpacity } from '../../../../core/theme';
+import { argbToCss, withOpacity, useIsDark } from '../../../../core/theme';
 
 const RED = 0xffe11d48;
 const GREEN = 0xff10b981;
@@ -37,7 +36,7 @@ export function MissingInvoicesCardBody({ missingCount, onReturn }: DashboardMis
   const { t } = useTranslation();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const [isDovrashop] = useState(isDovrashopAccount);
   if (isDovrashop) return null;
 

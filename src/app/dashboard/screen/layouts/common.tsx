@@ -2,8 +2,6 @@
 // the filters with the menu under them.
 import Box from '@mui/material/Box';
 import { useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { useValueListenable } from '../../../../core/notifier';
-import { brightnessOf, ThemeService } from '../../../../core/theme';
 import { LazyDashboardDailyTodoCard } from '../../../../features/staff/tasks/LazyDashboardDailyTodoCard';
 import type { DashboardState } from '../../state/dashboardState';
 import { CourierHeroCard } from '../cards/CourierHeroCard';
@@ -21,11 +19,6 @@ export function useDashboardRevision(state: DashboardState): number {
     () => state.revision,
     () => state.revision,
   );
-}
-
-/** The app theme is dark. */
-export function useDark(): boolean {
-  return brightnessOf(useValueListenable(ThemeService.currentTheme)) === 'dark';
 }
 
 /** The courier hero card, the missing-invoice card when it applies, the day's tasks. */

@@ -24,7 +24,7 @@ import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute } from '../../../../core/navigation';
 import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
-import { brightnessOf, MIN_TOUCH_PX, ThemeService, VestroBrand } from '../../../../core/theme';
+import { MIN_TOUCH_PX, VestroBrand, useIsDark } from '../../../../core/theme';
 import { frostedSurface } from '../../../../core/widgets/FrostedCard';
 import { ImagePreviewWidget } from '../../../../core/widgets/ImagePreviewWidget';
 import { productLabelNetworkSlot } from '../printJobs';
@@ -69,7 +69,7 @@ function useProductLabelState(): ProductLabelPrinterState {
 export function ProductLabelPrinterScreen() {
   const state = useProductLabelState();
   const route = useRoute();
-  const dark = brightnessOf(useValueListenable(ThemeService.currentTheme)) === 'dark';
+  const dark = useIsDark();
   const page = useRef<HTMLDivElement>(null);
   const isCurrent = route?.isCurrent ?? true;
   const current = useRef(isCurrent);

@@ -6,10 +6,9 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useTheme } from '@mui/material/styles';
 import { Suspense, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { platform } from '../../../../core/runtime';
-import { BRAND_VIOLET, touchAreaBeyond, VestroBrand } from '../../../../core/theme';
+import { BRAND_VIOLET, touchAreaBeyond, VestroBrand, useIsDark } from '../../../../core/theme';
 import type { TimerId } from '../../../../platform/clock';
 import type { LabelConfig } from '../types';
 import { cssColor } from './colors';
@@ -69,7 +68,7 @@ export function BluetoothDevicesScreen({
   printer,
   scanner,
 }: BluetoothDevicesScreenProps) {
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const [currentTab, setCurrentTab] = useState(BtTab.printer);
   /** The page the pager rests on or slides to. */
   const [page, setPage] = useState<number>(BtTab.printer);

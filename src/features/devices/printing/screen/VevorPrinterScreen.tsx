@@ -7,12 +7,11 @@ import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigator, useRoute, type NavigatorState } from '../../../../core/navigation';
 import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
-import { MIN_TOUCH_PX, VestroBrand } from '../../../../core/theme';
+import { MIN_TOUCH_PX, VestroBrand, useIsDark } from '../../../../core/theme';
 import { BlePrinterSharingService } from '../sharing/sharingService';
 import { BlePrinterConnectionMode, PRINTER_ROLES } from '../types';
 import { VevorPrinter } from '../vevorPrinter';
@@ -86,7 +85,7 @@ export function VevorPrinterScreen({ createState, ...props }: VevorPrinterScreen
 
 function PrinterScreenPage() {
   const s = usePrinterScreen();
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   // The mode decides the sections; the sharing state's other changes reach the view through the state.
   useValueListenable(BlePrinterSharingService.modeNotifier);
   const anyConnected = s._slots.some((slot) => slot.connected);

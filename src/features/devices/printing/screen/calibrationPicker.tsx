@@ -2,9 +2,8 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import type { NavigatorState } from '../../../../core/navigation';
-import { MIN_TOUCH_PX } from '../../../../core/theme';
+import { MIN_TOUCH_PX, useIsDark } from '../../../../core/theme';
 import { sizeText } from './frameTexts';
 import type { PrinterSlot } from './printerScreenState';
 import { SlotIconTile } from './sections/slotIcon';
@@ -16,7 +15,7 @@ export function CalibrationPickerSheet({
   slots: readonly PrinterSlot[];
   pick: (slot: PrinterSlot) => void;
 }) {
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   return (
     <Box
       role="dialog"

@@ -13,12 +13,11 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { NavigatorState } from '../../../../core/navigation';
 import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
-import { MIN_TOUCH_PX, touchAreaSx } from '../../../../core/theme';
+import { MIN_TOUCH_PX, touchAreaSx, useIsDark } from '../../../../core/theme';
 import { FrostedCard } from '../../../../core/widgets/FrostedCard';
 import type { PrintHistoryItem } from '../types';
 import { VevorPrinter } from '../vevorPrinter';
@@ -281,7 +280,7 @@ export function HistoryPreviewDialog({
   /** The dialog's reprint button, after the dialog has closed. */
   onReprint: () => void;
 }) {
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const url = usePngUrl(item.success ? item.previewPng : NO_PNG);
   const color = statusColor(item);
   return (

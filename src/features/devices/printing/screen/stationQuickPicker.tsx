@@ -18,7 +18,6 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { NavigatorState } from '../../../../core/navigation';
 import { useValueListenable } from '../../../../core/notifier';
@@ -49,12 +48,9 @@ import {
   stationRow,
 } from './stationQuickPickerModel';
 import { errorText } from '../../../../core/errors';
+import { useIsDark } from '../../../../core/theme';
 
 const haptics = () => platform().haptics;
-
-function useDark(): boolean {
-  return useTheme().palette.mode === 'dark';
-}
 
 function RoleIcon({ role, fontSize = 'small' }: { role: PrinterRole; fontSize?: 'small' | 'medium' }) {
   return role === PrinterRole.qrCode ? (
@@ -65,7 +61,7 @@ function RoleIcon({ role, fontSize = 'small' }: { role: PrinterRole; fontSize?: 
 }
 
 function ChoiceMark({ on, color }: { on: boolean; color: number }) {
-  const dark = useDark();
+  const dark = useIsDark();
   return on ? (
     <CheckCircleRounded data-testid="choice-on" sx={{ flexShrink: 0, color: accentText(color, dark) }} />
   ) : (
@@ -75,7 +71,7 @@ function ChoiceMark({ on, color }: { on: boolean; color: number }) {
 
 /** The line under a row's name: amber when the row cannot serve the role. */
 function ChoiceSubtitle({ testId, warn, children }: { testId: string; warn: boolean; children: ReactNode }) {
-  const dark = useDark();
+  const dark = useIsDark();
   return (
     <Typography
       noWrap
@@ -121,7 +117,7 @@ function StationRowView({
   onChoose: () => void;
   onPair: () => void;
 }) {
-  const dark = useDark();
+  const dark = useIsDark();
   const activeId = role === PrinterRole.qrCode ? Sharing.activeQrStationId : Sharing.activeCourierStationId;
   const row = stationRow(station, role, activeId);
   const roleColor = PICKER_COLORS[role];
@@ -191,7 +187,7 @@ function HostRowView({
   now: number;
   onChoose: () => void;
 }) {
-  const dark = useDark();
+  const dark = useIsDark();
   const row = hostRow(host, role, Sharing.selectedRemoteHostIdForRole(role), now);
   const roleColor = PICKER_COLORS[role];
   const freshColor = row.fresh ? PICKER_COLORS.qrCode : PICKER_COLORS.amber;
@@ -226,7 +222,7 @@ function HostRowView({
 }
 
 function HostList({ role, onChoose }: { role: PrinterRole; onChoose: (host: BleRemoteHostInfo) => void }) {
-  const dark = useDark();
+  const dark = useIsDark();
   const { hosts, error, domain } = useAvailableHosts();
   const now = platform().clock.now();
   return (
@@ -257,7 +253,7 @@ function SingleModeCard({
   mode: BlePrinterConnectionMode;
   onSwitch: (mode: BlePrinterConnectionMode) => void;
 }) {
-  const dark = useDark();
+  const dark = useIsDark();
   const accent = PICKER_COLORS.violet;
   return (
     <Box
@@ -304,7 +300,7 @@ function RoleTabs({
   showBadges: boolean;
   onSelect: (role: PrinterRole) => void;
 }) {
-  const dark = useDark();
+  const dark = useIsDark();
   return (
     <Box
       role="tablist"
@@ -374,7 +370,7 @@ interface SheetProps {
 }
 
 function StationQuickPickerSheet({ navigator, role, onChanged, close }: SheetProps) {
-  const dark = useDark();
+  const dark = useIsDark();
   const [selectedRole, setSelectedRole] = useState(role);
   const [bothRoles, setBothRoles] = useState(false);
   useValueListenable(Sharing.stateRevision);

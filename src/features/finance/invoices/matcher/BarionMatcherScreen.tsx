@@ -45,13 +45,13 @@ import { platform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { pickSeveralFiles } from '../../../../platform/filePicker';
 import { AuthService, type PickerUser } from '../../../../data/auth/authService';
-import { useIsDark } from '../../../packing/packing/screen/sheets/sheetParts';
 import {
   BarionMatcherService,
   SettlementInputFile,
   type BarionMatcherFileResult,
 } from './barionMatcherService';
 import { shownRows, type RowFilter } from './matcherRows';
+import { useIsDark } from '../../../../core/theme';
 
 export const MATCHER_EXTENSIONS = ['csv', 'txt', 'xlsx', 'xls'] as const;
 

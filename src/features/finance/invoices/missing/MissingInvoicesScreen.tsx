@@ -9,7 +9,6 @@ import { useRef, useState, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../../core/navigation';
 import { useScreenState } from '../../../../core/useScreenState';
-import { useIsDark } from '../../../packing/packing/screen/sheets/sheetParts';
 import type { InvoiceCheckerOrder } from './invoiceCheckerService';
 import { InvoiceSearchSection, type InvoiceSearchSamples } from './views/InvoiceSearchSection';
 import { MissingOrderCard } from './views/MissingOrderCard';
@@ -25,6 +24,7 @@ import {
 } from './views/missingInvoicesSections';
 import { MissingInvoicesState, type MissingInvoicesPort } from './views/missingInvoicesState';
 import { invoiceSearchSettings } from './invoiceSearch';
+import { useIsDark } from '../../../../core/theme';
 
 /** The sample identifiers of the search hint, as the settings name them ("" hides one). */
 export function configuredSearchSamples(): InvoiceSearchSamples {

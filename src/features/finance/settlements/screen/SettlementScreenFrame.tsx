@@ -22,7 +22,6 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMemo, useRef, type ReactNode } from 'react';
@@ -44,6 +43,7 @@ import { useOrderDetailsSheet } from './SettlementOrderDetailSheet';
 import type { SettlementScreenService, SettlementScreenState } from './settlementScreenState';
 import { SyncHeaderButton, SyncProgressBar } from './SettlementSyncSheet';
 import { useSettlementService } from './useSettlementService';
+import { useIsDark } from '../../../../core/theme';
 
 /** Rough height of an order card; the list builds about 800 px beyond the visible area. */
 const CARD_ESTIMATE = 180;
@@ -83,7 +83,7 @@ interface FrameProps<C extends SettlementCourier> {
 
 export function SettlementScreenFrame<C extends SettlementCourier>({ courier, service }: FrameProps<C>) {
   const state = useSettlementService(courier, service);
-  const isDark = useTheme().palette.mode === 'dark';
+  const isDark = useIsDark();
   const report = service.report;
   let body: ReactNode;
   if (service.isLoading) {

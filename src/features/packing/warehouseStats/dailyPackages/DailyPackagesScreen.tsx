@@ -27,16 +27,14 @@ import Typography from '@mui/material/Typography';
 import { useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute } from '../../../../core/navigation';
-import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
 import {
   argbToCss,
-  brightnessOf,
   darkenForLight,
   lightenForDark,
-  ThemeService,
   VestroBrand,
   withOpacity,
+  useBrightness,
 } from '../../../../core/theme';
 import { CircleButton } from '../../../../core/widgets/CircleButton';
 import { FrostedCard } from '../../../../core/widgets/FrostedCard';
@@ -101,7 +99,7 @@ export function DailyPackagesScreen({ trendWidth }: DailyPackagesScreenProps = {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const route = useRoute();
-  const brightness = brightnessOf(useValueListenable(ThemeService.currentTheme));
+  const brightness = useBrightness();
   const dark = brightness === 'dark';
   const s = useScreenState(
     () => new DailyPackagesScreenState(),

@@ -12,9 +12,8 @@ import Typography from '@mui/material/Typography';
 import { useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute } from '../../../../core/navigation';
-import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
-import { brightnessOf, ThemeService, VestroBrand } from '../../../../core/theme';
+import { VestroBrand, useBrightness } from '../../../../core/theme';
 import { CircleButton } from '../../../../core/widgets/CircleButton';
 import { usePullToRefresh } from '../../../../core/widgets/usePullToRefresh';
 import { useScreenState } from '../../../../core/useScreenState';
@@ -83,7 +82,7 @@ export function PackagingStatsScreen({ ports }: { ports?: Partial<PackagingStats
     () => new PackagingStatsState(ports),
     (state) => state.init(),
   );
-  const brightness = brightnessOf(useValueListenable(ThemeService.currentTheme));
+  const brightness = useBrightness();
   const colors = statColors(brightness);
   const scrollRef = useRef<HTMLDivElement>(null);
   const pull = usePullToRefresh(scrollRef, () => s.refresh());

@@ -12,7 +12,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import NativeSelect from '@mui/material/NativeSelect';
-import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -38,6 +37,7 @@ import { FilterBar, SortDropdown } from './FilterBar';
 import { accountHint, GoogleAdsScreenState, selectedAccount, statusLineOf } from './googleAdsScreenState';
 import { KpiRow } from './KpiRow';
 import { adsPalette } from './look';
+import { useIsDark } from '../../../../core/theme';
 
 const CARD_ESTIMATE_PX = 420;
 const CARD_GAP_PX = 12;
@@ -46,7 +46,7 @@ const LIST_MAX_WIDTH_PX = 1200;
 export function GoogleAdsScreen() {
   const nav = useNavigator();
   const route = useRoute();
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const p = adsPalette(dark);
   const s = useScreenState(
     () => new GoogleAdsScreenState(),

@@ -27,7 +27,6 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { platform } from '../../../../core/runtime';
@@ -55,6 +54,7 @@ import {
   type TargetingLists,
   type TargetList,
 } from './targetingEdits';
+import { useIsDark } from '../../../../core/theme';
 
 export interface TargetingDetailsSheetProps {
   campaign: GoogleAdsCampaign;
@@ -299,7 +299,7 @@ function SubgroupCard(props: {
 
 export function TargetingDetailsSheet({ campaign, onClose, onSaved }: TargetingDetailsSheetProps) {
   const { t } = useTranslation();
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const p = adsPalette(dark);
   const [lists, setLists] = useState<TargetingLists>(() => listsOf(campaign));
   const [saving, setSaving] = useState(false);

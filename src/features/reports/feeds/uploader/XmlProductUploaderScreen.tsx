@@ -14,7 +14,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute } from '../../../../core/navigation';
@@ -26,6 +25,7 @@ import { FeedEditorView } from './FeedEditorView';
 import { FeedListView } from './FeedListView';
 import { UploaderRunnerView } from './runner/UploaderRunnerView';
 import { XmlProductUploaderState, type _ScreenViewMode } from './uploaderState';
+import { useIsDark } from '../../../../core/theme';
 
 const ACCENT = '#6C5CE7';
 
@@ -46,7 +46,7 @@ export function XmlProductUploaderScreen() {
       ),
     (state) => state.initState(),
   );
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   return (
     <Box
       data-testid="xml-uploader-screen"

@@ -13,9 +13,8 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, type NavigatorState } from '../../../../core/navigation';
-import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
-import { brightnessOf, ThemeService, VestroBrand } from '../../../../core/theme';
+import { VestroBrand, useBrightness } from '../../../../core/theme';
 import { useScreenState } from '../../../../core/useScreenState';
 import { showDateRangePicker } from '../../../warehouse/supplierOrders/form/datePickers';
 import {
@@ -47,7 +46,7 @@ export function BestsellersScreen({ ports }: BestsellersScreenProps) {
     () => new BestsellersState(ports),
     (st) => st.start(),
   );
-  const brightness = brightnessOf(useValueListenable(ThemeService.currentTheme));
+  const brightness = useBrightness();
   const dark = brightness === 'dark';
   const displayed = s._displayedProducts;
 

@@ -18,9 +18,8 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { afterNextPaint } from '../../../../core/afterFirstPaint';
 import { useNavigator } from '../../../../core/navigation';
-import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
-import { brightnessOf, ThemeService, VestroBrand } from '../../../../core/theme';
+import { VestroBrand, useBrightness } from '../../../../core/theme';
 import { ReportSecurityService } from './reportSecurityService';
 
 export const WRONG_PASSWORD = 'Hibás jelszó! Kérlek próbáld újra.';
@@ -101,7 +100,7 @@ interface LockForm {
 function LockCard({ title, form }: { title: string; form: LockForm }) {
   const { text, setText, obscure, setObscure, error, checking, input, verify } = form;
   const nav = useNavigator();
-  const brightness = brightnessOf(useValueListenable(ThemeService.currentTheme));
+  const brightness = useBrightness();
   const dark = brightness === 'dark';
   const configured = ReportSecurityService.isConfigured;
 

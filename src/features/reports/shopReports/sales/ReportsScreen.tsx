@@ -30,9 +30,8 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, type NavigatorState } from '../../../../core/navigation';
-import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
-import { brightnessOf, ThemeService, VestroBrand } from '../../../../core/theme';
+import { VestroBrand, useBrightness } from '../../../../core/theme';
 import { useScreenState } from '../../../../core/useScreenState';
 import { showDateRangePicker } from '../../../warehouse/supplierOrders/form/datePickers';
 import { ReportLockGate } from '../lock/ReportLockGate';
@@ -708,7 +707,7 @@ function HeaderButton(props: {
 export function ReportsScreen({ loaders }: { loaders?: ReportsLoaders } = {}) {
   const { t } = useTranslation();
   const nav = useNavigator();
-  const brightness = brightnessOf(useValueListenable(ThemeService.currentTheme));
+  const brightness = useBrightness();
   const s = useScreenState(
     () => new ReportsState(t, loaders),
     (state) => state.initState(),

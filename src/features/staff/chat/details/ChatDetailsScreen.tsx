@@ -1,5 +1,5 @@
 // One conversation: header, the newest messages with this device's echoes, and the composer.
-import { Box, CircularProgress, useTheme } from '@mui/material';
+import { Box, CircularProgress } from '@mui/material';
 import { platform } from '../../../../core/runtime';
 import { VestroBrand } from '../../../../core/theme/vestroBrand';
 import { useScreenState } from '../../../../core/useScreenState';
@@ -8,6 +8,7 @@ import { ChatDetailsHeader } from './ChatDetailsHeader';
 import { ChatDetailsState } from './chatDetailsState';
 import { Composer } from './composer/Composer';
 import { MessageList } from './MessageList';
+import { useIsDark } from '../../../../core/theme';
 
 export interface ChatDetailsScreenProps {
   chatId: string;
@@ -26,7 +27,7 @@ export function ChatDetailsScreen({ chatId, name, currentUserId, conversation }:
       ),
     (s) => s.start(),
   );
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const messages = state._messages;
   return (
     <Box

@@ -17,14 +17,14 @@ import { useCloudStream } from '../../../../core/cloud/useCloudStream';
 import { useNavigator, useRoute } from '../../../../core/navigation';
 import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
-import { argbToCss, VestroBrand, withOpacity } from '../../../../core/theme';
+import { argbToCss, VestroBrand, withOpacity, useIsDark } from '../../../../core/theme';
 import { useScreenState } from '../../../../core/useScreenState';
 import { StoriesTab } from '../stories/tab/StoriesTab';
 import type { Translate } from '../model/chatLook';
 import { confirmLeave, showChatActions } from './chatActions';
 import { ChatList, FiltersRow, SearchBar } from './ChatListParts';
 import { ChatsListState } from './chatsListState';
-import { HUB_RED, HUB_VIOLET, pageColor, SELECTED_GRADIENT, textAt, useDark } from './hubLook';
+import { HUB_RED, HUB_VIOLET, pageColor, SELECTED_GRADIENT, textAt } from './hubLook';
 import { pickStorySource, StoryStrip } from './StoryStrip';
 
 export interface ChatsListScreenProps {
@@ -218,7 +218,7 @@ function BottomNavBar({ s, dark, t }: { s: ChatsListState; dark: boolean; t: Tra
 export function ChatsListScreen({ initialTab = 0 }: ChatsListScreenProps = {}) {
   const navigator = useNavigator();
   const { t: translate } = useTranslation();
-  const dark = useDark();
+  const dark = useIsDark();
   const latest = useRef({ t: translate as Translate, dark });
   latest.current = { t: translate as Translate, dark };
   const s = useScreenState(

@@ -1,7 +1,6 @@
 // Colours and small pieces the hub's views share: the page colour, the selected gradient, and
 // the round avatar (a picture from an http(s) address, else the lettered gradient).
 import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
 import { argbToCss, withOpacity } from '../../../../core/theme';
 import { avatarGradient, avatarInitial, pictureUrl } from '../model/chatLook';
 
@@ -13,10 +12,6 @@ export const HUB_GREEN = 0xff1d9e75;
 export const HUB_AMBER = 0xffef9f27;
 export const HUB_ORANGE = 0xffe55a2b;
 export const SELECTED_GRADIENT = `linear-gradient(135deg, ${argbToCss(0xff7268ce)}, ${argbToCss(0xff534ab7)})`;
-
-export function useDark(): boolean {
-  return useTheme().palette.mode === 'dark';
-}
 
 export const pageColor = (dark: boolean): string => argbToCss(dark ? PAGE_DARK : PAGE_LIGHT);
 

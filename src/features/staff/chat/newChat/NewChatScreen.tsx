@@ -16,14 +16,12 @@ import Typography from '@mui/material/Typography';
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../../core/navigation';
-import { useValueListenable } from '../../../../core/notifier';
 import {
   AppColors,
   argbToCss,
-  brightnessOf,
-  ThemeService,
   VestroBrand,
   withOpacity,
+  useBrightness,
 } from '../../../../core/theme';
 import { useScreenState } from '../../../../core/useScreenState';
 import type { PickerUser } from '../../../../data/staff/pickerUser';
@@ -33,8 +31,7 @@ import { NewChatState } from './newChatState';
 export function NewChatScreen({ currentUserId }: { currentUserId: number }) {
   const { t } = useTranslation();
   const navigator = useNavigator();
-  const theme = useValueListenable(ThemeService.currentTheme);
-  const brightness = brightnessOf(theme);
+  const brightness = useBrightness();
   const dark = brightness === 'dark';
   const live = useRef({ t: t as Translate, navigator });
   live.current = { t: t as Translate, navigator };

@@ -12,9 +12,8 @@ import Typography from '@mui/material/Typography';
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute, type NavigatorState } from '../../../../core/navigation';
-import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
-import { brightnessOf, ThemeService, VestroBrand } from '../../../../core/theme';
+import { VestroBrand, useBrightness } from '../../../../core/theme';
 import { useScreenState } from '../../../../core/useScreenState';
 import type { Translate } from '../model/chatLook';
 import type { ChatConversation } from '../model/chatModels';
@@ -37,8 +36,7 @@ export function ChatProfileScreen({ conversation, currentUserId }: ChatProfileSc
   const { t } = useTranslation();
   const navigator = useNavigator();
   const route = useRoute();
-  const theme = useValueListenable(ThemeService.currentTheme);
-  const brightness = brightnessOf(theme);
+  const brightness = useBrightness();
   const dark = brightness === 'dark';
 
   // The state lives as long as the page; it reads the latest translator, navigator and theme.

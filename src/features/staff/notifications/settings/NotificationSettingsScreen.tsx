@@ -15,7 +15,7 @@ import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute, type NavigatorState } from '../../../../core/navigation';
 import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
-import { argbToCss, BRAND_VIOLET } from '../../../../core/theme';
+import { argbToCss, BRAND_VIOLET, useBrightness } from '../../../../core/theme';
 import { WEEKDAYS } from '../schedule';
 import { NotificationSettingsModel } from './notificationSettingsModel';
 import {
@@ -30,7 +30,6 @@ import {
   SettingsPage,
   SettingsRow,
   TimeChip,
-  useBrightness,
 } from './settingsParts';
 
 const K = 'team.profile.notifications';

@@ -13,9 +13,8 @@ import { Fragment, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useRoute } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
-import { argbToCss, VestroBrand, withOpacity } from '../../../../core/theme';
+import { argbToCss, VestroBrand, withOpacity, useBrightness } from '../../../../core/theme';
 import { FcmNotificationService } from '../fcmNotificationService';
-import { useBrightness } from './settingsParts';
 
 const PINK = 0xffff3385;
 const TEAL = 0xff14b8a6;

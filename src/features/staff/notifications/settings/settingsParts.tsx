@@ -8,25 +8,19 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode } from 'react';
-import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
 import {
   argbToCss,
-  brightnessOf,
   darkenForLight,
   lightenForDark,
-  ThemeService,
   VestroBrand,
   withOpacity,
   type Brightness,
+  useBrightness,
 } from '../../../../core/theme';
 
 export const GREEN = 0xff1d9e75;
 export const GREY = 0xff888780;
-
-export function useBrightness(): Brightness {
-  return brightnessOf(useValueListenable(ThemeService.currentTheme));
-}
 
 /** The row colour for the theme: lighter on dark, darker on light. */
 export function tint(argb: number, brightness: Brightness): number {

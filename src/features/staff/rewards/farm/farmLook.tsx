@@ -3,9 +3,9 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { useMemo } from 'react';
 import { argbToCss, darkenForLight, lightenForDark, withOpacity } from '../../../../core/theme/color';
+import { useIsDark } from '../../../../core/theme';
 
 export interface RewardPalette {
   readonly dark: boolean;
@@ -45,7 +45,7 @@ export function rewardPalette(dark: boolean): RewardPalette {
 }
 
 export function useRewardPalette(): RewardPalette {
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   return useMemo(() => rewardPalette(dark), [dark]);
 }
 

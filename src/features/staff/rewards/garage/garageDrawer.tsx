@@ -8,8 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import { GlobalAppState } from '../../../../core/globalAppState';
 import type { NavigatorState } from '../../../../core/navigation';
-import { useValueListenable } from '../../../../core/notifier';
-import { brightnessOf, ThemeService } from '../../../../core/theme';
+import { useBrightness } from '../../../../core/theme';
 import type { OwnedItem } from '../game/rewardGameState';
 import { formatNumber } from '../shared/numberFormats';
 import { RewardSheet } from '../screen/RewardSheet';
@@ -19,7 +18,7 @@ import { garageGroups, garageValue, ownedPrice } from './garageGroups';
 
 function GarageDrawer({ ownedItems, close }: { ownedItems: readonly OwnedItem[]; close: () => void }) {
   const { t } = useTranslation();
-  const b = brightnessOf(useValueListenable(ThemeService.currentTheme));
+  const b = useBrightness();
   const groups = garageGroups(ownedItems);
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
   return (

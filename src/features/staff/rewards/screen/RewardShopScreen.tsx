@@ -15,9 +15,8 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute } from '../../../../core/navigation';
-import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
-import { brightnessOf, ThemeService, VestroBrand, type Brightness } from '../../../../core/theme';
+import { VestroBrand, type Brightness, useBrightness } from '../../../../core/theme';
 import { useScreenState } from '../../../../core/useScreenState';
 import { FarmTab } from '../farm/FarmTab';
 import { HomeTab } from '../home/HomeTab';
@@ -51,7 +50,7 @@ export function RewardShopScreen(_props: { initialTab?: number }) {
   const { t } = useTranslation();
   const nav = useNavigator();
   const route = useRoute();
-  const b = brightnessOf(useValueListenable(ThemeService.currentTheme));
+  const b = useBrightness();
   const shop = useScreenState(
     () =>
       new RewardShopState({

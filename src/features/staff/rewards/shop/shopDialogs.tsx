@@ -7,18 +7,13 @@ import { keyframes } from '@mui/material/styles';
 import { useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { NavigatorState } from '../../../../core/navigation';
-import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
-import { brightnessOf, ThemeService, type Brightness } from '../../../../core/theme';
+import { type Brightness, useBrightness } from '../../../../core/theme';
 import type { RewardItem } from '../game/rewardGameState';
 import { ACTION_GRADIENT, DS, REWARD_GREEN, REWARD_PURPLE } from '../screen/ds';
 import type { RewardShopState } from '../screen/rewardShopState';
 
 const BLUR_BARRIER = 'rgba(0,0,0,0.35)';
-
-function useBrightness(): Brightness {
-  return brightnessOf(useValueListenable(ThemeService.currentTheme));
-}
 
 function card(b: Brightness) {
   return {

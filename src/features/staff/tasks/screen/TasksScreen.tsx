@@ -25,9 +25,8 @@ import Typography from '@mui/material/Typography';
 import { useRef, type ReactElement, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute, type NavigatorState } from '../../../../core/navigation';
-import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
-import { brightnessOf, ThemeService, VestroBrand } from '../../../../core/theme';
+import { VestroBrand, useBrightness } from '../../../../core/theme';
 import { useScreenState } from '../../../../core/useScreenState';
 import type { Translate } from '../../chat/model/chatLook';
 import type { PickerTask } from '../pickerTask';
@@ -123,7 +122,7 @@ export function TasksScreen() {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const route = useRoute();
-  const brightness = brightnessOf(useValueListenable(ThemeService.currentTheme));
+  const brightness = useBrightness();
   const dark = brightness === 'dark';
   const quickAddRef = useRef<HTMLInputElement>(null);
   const ui: TasksScreenUi = {

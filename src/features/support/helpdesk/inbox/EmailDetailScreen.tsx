@@ -21,10 +21,9 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { WebImageHelper } from '../../../../core/helpers';
 import { useNavigator } from '../../../../core/navigation';
-import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { argbToCss, brightnessOf, ThemeService, withOpacity } from '../../../../core/theme';
+import { argbToCss, withOpacity, useBrightness } from '../../../../core/theme';
 import { useScreenState } from '../../../../core/useScreenState';
 import { FirebaseEmailService, type MirrorMessage } from '../firebaseEmailService';
 import { MailView } from '../mailView/MailView';
@@ -56,7 +55,7 @@ export interface EmailDetailScreenProps {
 export function EmailDetailScreen({ thread }: EmailDetailScreenProps) {
   const { t } = useTranslation();
   const navigator = useNavigator();
-  const brightness = brightnessOf(useValueListenable(ThemeService.currentTheme));
+  const brightness = useBrightness();
   const dark = brightness === 'dark';
   const s = useScreenState(() => new EmailDetailState(thread, (o) => showOutcome(o, t)));
   const sorted = s.sortedThread;

@@ -16,9 +16,8 @@ import type { TFunction } from 'i18next';
 import { useRef, useState, type ComponentType, type ReactNode, type TouchEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../../core/navigation';
-import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
-import { argbToCss, brightnessOf, ThemeService, withOpacity } from '../../../../core/theme';
+import { argbToCss, withOpacity, useBrightness } from '../../../../core/theme';
 import { useScreenState } from '../../../../core/useScreenState';
 import type { MirrorMessage } from '../firebaseEmailService';
 import { ReadEmailsState, UnreadEmailsState } from './inboxState';
@@ -37,7 +36,7 @@ const SWIPE_PX = 60;
 export function UnreadEmailsScreen() {
   const { t } = useTranslation();
   const navigator = useNavigator();
-  const brightness = brightnessOf(useValueListenable(ThemeService.currentTheme));
+  const brightness = useBrightness();
   const dark = brightness === 'dark';
   const unread = useScreenState(
     () => new UnreadEmailsState(),

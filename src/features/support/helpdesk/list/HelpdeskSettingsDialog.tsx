@@ -29,6 +29,7 @@ import { askClearTickets } from './clearTicketsDialog';
 import { HelpdeskSettingsState } from './helpdeskSettingsState';
 import { useWindowWidth } from './useWindowWidth';
 import { css, GREEN, tint, VIOLET } from './listLook';
+import { useIsDark } from '../../../../core/theme';
 
 const GMAIL_RED = 0xffea4335;
 const SKY = 0xff38bdf8;
@@ -113,7 +114,7 @@ function Spinner({ white = false }: { white?: boolean }) {
 export function HelpdeskSettingsDialog({ onClose }: { onClose: () => void }) {
   const { t } = useTranslation();
   const nav = useNavigator();
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const compact = useWindowWidth() < 600;
   const s = useScreenState(
     () =>

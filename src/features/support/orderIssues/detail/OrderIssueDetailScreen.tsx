@@ -37,9 +37,9 @@ import {
   ProductPhoto,
   StatusDot,
   TEAL,
-  useBrightness,
 } from '../issueWidgets';
 import { firstWebLink, OrderIssueDetailState, TEXT_FIELDS, type TextFieldKey } from './orderIssueDetailState';
+import { useBrightness } from '../../../../core/theme';
 
 export interface OrderIssueDetailScreenProps {
   issue: OrderIssueItem;

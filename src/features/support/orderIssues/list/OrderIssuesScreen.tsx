@@ -43,9 +43,9 @@ import {
   ProductPhoto,
   StatusDot,
   TEAL,
-  useBrightness,
 } from '../issueWidgets';
 import { OrderIssuesState } from './orderIssuesState';
+import { useBrightness } from '../../../../core/theme';
 
 const ALL = '__all__';
 

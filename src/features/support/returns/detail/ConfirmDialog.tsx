@@ -13,10 +13,10 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import type { NavigatorState } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
-import { argbToCss, hexToArgb, scaleLightness } from '../../../../core/theme';
+import { argbToCss, hexToArgb, scaleLightness, useIsDark } from '../../../../core/theme';
 import { withOpacity } from '../returnStatusStyle';
 import type { Confirmation, DialogAccent, RichPart } from './detailRules';
-import { IconTile, useIsDark } from './detailParts';
+import { IconTile } from './detailParts';
 
 export const DevoviDialogAccent = {
   danger: 'danger',

@@ -11,7 +11,8 @@ import type { ReturnExchange } from '../returnExchange';
 import { returnStatusIcon, withOpacity } from '../returnStatusStyle';
 import { showDevoviConfirmDialog } from './ConfirmDialog';
 import { detailStatus, manualConfirmation, manualStatuses } from './detailRules';
-import { IconTile, mutedText, PURPLE, RED, StatusIcon, useIsDark, useLabel } from './detailParts';
+import { IconTile, mutedText, PURPLE, RED, StatusIcon, useLabel } from './detailParts';
+import { useIsDark } from '../../../../core/theme';
 
 function SheetBody({
   request,

@@ -13,18 +13,13 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { brightnessOf, ThemeService, touchAreaSx } from '../../../../core/theme';
+import { touchAreaSx } from '../../../../core/theme';
 import { copyToClipboard } from '../../../../core/widgets/copyToClipboard';
 import { returnMoneyText } from '../returnText';
 import { copiedAmount } from './detailRules';
 import { candy, type ReturnLabel, type ReturnStatusIcon } from '../returnStatusStyle';
-
-export function useIsDark(): boolean {
-  return brightnessOf(useValueListenable(ThemeService.currentTheme)) === 'dark';
-}
 
 export const PAGE_COLOR = { light: '#FDF2F7', dark: '#190E15' } as const;
 export const SURFACE = { light: '#FFFFFF', dark: '#2A1A23' } as const;

@@ -16,7 +16,6 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute } from '../../../../core/navigation';
@@ -43,6 +42,7 @@ import {
   visibleStatusChips,
   type ReturnTimeFilter,
 } from './returnList';
+import { useIsDark } from '../../../../core/theme';
 
 export interface ReturnExchangeScreenProps {
   /** The type filter to start with: "", "exchange" or "return". */
@@ -359,7 +359,7 @@ export function ReturnExchangeScreen({ initialType }: ReturnExchangeScreenProps)
     () => new ReturnExchangeState(initialType),
     (state) => state.initState(),
   );
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const brightness = dark ? 'dark' : 'light';
   return (
     <Box

@@ -19,7 +19,6 @@ import { useTranslation } from 'react-i18next';
 import { useRoute } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
 import { CircleButton, ClearCircleButton } from '../../../../core/widgets/CircleButton';
-import { useIsDark } from '../../../packing/packing/screen/sheets/sheetParts';
 import type { EmbeddedPacking } from './embeddedPacking';
 import {
   LOOKUP_AMBER,
@@ -32,6 +31,7 @@ import {
 } from './lookupLook';
 import { LookupPage, LookupSearchInput, useLookupState } from './LookupPage';
 import { OrderStatusCheckState, type OrderStatusCheckPorts } from './orderStatusCheckState';
+import { useIsDark } from '../../../../core/theme';
 
 export interface OrderStatusCheckScreenProps {
   packingScreen: EmbeddedPacking;

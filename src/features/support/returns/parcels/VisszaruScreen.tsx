@@ -22,8 +22,7 @@ import { keyframes } from '@mui/material/styles';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useRoute } from '../../../../core/navigation';
-import { argbToCss, touchAreaSx, withOpacity } from '../../../../core/theme';
-import { useIsDark } from '../../../packing/packing/screen/sheets/sheetParts';
+import { argbToCss, touchAreaSx, withOpacity, useIsDark } from '../../../../core/theme';
 import type { EmbeddedPacking } from './embeddedPacking';
 import {
   LOOKUP_BLUE,

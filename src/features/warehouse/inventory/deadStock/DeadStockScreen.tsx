@@ -31,7 +31,7 @@ import { useTranslation } from 'react-i18next';
 import { formatMoney } from '../../../../core/format/huNumber';
 import { useNavigator, useRoute, type NavigatorState } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
-import { argbToCss, touchAreaSx, withOpacity } from '../../../../core/theme';
+import { argbToCss, touchAreaSx, withOpacity, useIsDark } from '../../../../core/theme';
 import type { DeadStockProduct } from '../../../../data/shopApi/api/inventory';
 import {
   LazyList,
@@ -42,7 +42,6 @@ import {
   SheetSurface,
   clampLinesSx,
   panelSx,
-  useDark,
   useElementWidth,
   useListState,
 } from '../lists/listViews';
@@ -85,7 +84,7 @@ export interface DeadStockScreenProps {
 
 export function DeadStockScreen({ ports }: DeadStockScreenProps) {
   const state = useListState(() => new DeadStockState(ports));
-  const dark = useDark();
+  const dark = useIsDark();
   const route = useRoute();
   const nav = useNavigator();
   return (
@@ -558,7 +557,7 @@ function DetailSheet({
   nav: NavigatorState;
   close: () => void;
 }) {
-  const dark = useDark();
+  const dark = useIsDark();
   useTranslation();
   const never = p.lastSoldAt === null;
   const rows: [string, ReactNode, object][] = [

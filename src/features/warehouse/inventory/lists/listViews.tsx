@@ -5,10 +5,9 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
 import type { ScreenState } from '../../../../core/screenState';
-import { argbToCss, brightnessOf, ThemeService, VestroBrand } from '../../../../core/theme';
+import { argbToCss, VestroBrand } from '../../../../core/theme';
 import { CircleButton } from '../../../../core/widgets/CircleButton';
 import { usePullToRefresh } from '../../../../core/widgets/usePullToRefresh';
 import { safeImageUrl } from './entryFields';
@@ -27,10 +26,6 @@ interface Lifecycle extends ScreenState {
 /** One state per mount, started and ended with the view; the view re-renders on each change. */
 export function useListState<S extends Lifecycle>(make: () => S): S {
   return useScreenState(make, (s) => s.init());
-}
-
-export function useDark(): boolean {
-  return brightnessOf(useValueListenable(ThemeService.currentTheme)) === 'dark';
 }
 
 /** The width of the element, followed while it (or the window) changes. */

@@ -12,7 +12,6 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import {
   useEffect,
   useLayoutEffect,
@@ -25,7 +24,7 @@ import {
 } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute } from '../../../../core/navigation';
-import { VestroBrand } from '../../../../core/theme';
+import { VestroBrand, useIsDark } from '../../../../core/theme';
 import {
   ProductPanel,
   ProgressCard,
@@ -109,7 +108,7 @@ export function InventoryScreen({ ports }: InventoryScreenProps) {
     ...ports,
   }));
   const s = useInventoryState(allPorts);
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const box = useRef<HTMLDivElement>(null);
   const desktop = useOfferedWidth(box) >= DESKTOP_MIN_WIDTH;
   const refs: FieldRefs = { barcode: useRef(null), quantity: useRef(null) };

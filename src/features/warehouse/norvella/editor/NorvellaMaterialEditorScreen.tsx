@@ -12,7 +12,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useNavigator, useRoute, type NavigatorState } from '../../../../core/navigation';
 import { CategoryListTab } from './CategoryListTab';
@@ -21,6 +20,7 @@ import { CountBadge, css, neutralFill, primaryText, secondaryText, TintedNote } 
 import { EDITOR_COLORS as C } from './materialChoices';
 import type { Listenable, NorvellaEditorService } from './norvellaEditorService';
 import { NorvellaMaterialEditorState, type NorvellaEditorPorts } from './norvellaMaterialEditorState';
+import { useIsDark } from '../../../../core/theme';
 
 /** Below this width the preset cards stand in one column. */
 export const NARROW_BELOW_PX = 600;
@@ -79,7 +79,7 @@ export function NorvellaMaterialEditorScreen({ service }: NorvellaMaterialEditor
   const navigator = useNavigator();
   const route = useRoute();
   const s = useEditorState(service, navigator);
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const narrow = useWindowWidth() < NARROW_BELOW_PX;
   const rootRef = useRef<HTMLDivElement>(null);
   const barcodeRef = useRef<HTMLInputElement>(null);

@@ -20,7 +20,7 @@ import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
 import { useValueListenable } from '../../../../core/notifier';
-import { brightnessOf, ThemeService, VestroBrand } from '../../../../core/theme';
+import { VestroBrand, useIsDark } from '../../../../core/theme';
 import { CircleButton } from '../../../../core/widgets/CircleButton';
 import { BlePrinterSharingService } from '../../../devices/printing/sharing/sharingService';
 import { VevorPrinter } from '../../../devices/printing/vevorPrinter';
@@ -102,7 +102,7 @@ function useCard({
 /** The warehouse product card (the route's page). */
 export function ProductManagementScreen(props: ProductManagementScreenProps) {
   const c = useCard(props);
-  const dark = brightnessOf(useValueListenable(ThemeService.currentTheme)) === 'dark';
+  const dark = useIsDark();
   // The print way follows the printers' sharing mode and connections.
   useValueListenable(BlePrinterSharingService.stateRevision);
   useEffect(() => {

@@ -13,10 +13,10 @@ import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { NavigatorState } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
-import { touchAreaBeyond } from '../../../../core/theme';
+import { touchAreaBeyond, useIsDark } from '../../../../core/theme';
 import { CloseButton, SheetFrame } from '../../../packing/packing/screen/sheets/sheetParts';
 import { LIST_ORANGE, statusColor, supplierColor } from './listColors';
-import { ColorDot, css, tint, useIsDark, useListRevision } from './listParts';
+import { ColorDot, css, tint, useListRevision } from './listParts';
 import type { ReceivedProductsScreenState } from '../list';
 import { initialSegment, segmentCounts, supplierRows, type SupplierSegment } from './supplierSheetModel';
 

@@ -15,7 +15,7 @@ import { css } from '../../../packing/packing/screen/sheets/sheetParts';
 import type { CardChipIcon } from './cardRules';
 import type { ReceivedProductsScreenState } from '../list';
 
-export { css, tint, useIsDark } from '../../../packing/packing/screen/sheets/sheetParts';
+export { css, tint } from '../../../packing/packing/screen/sheets/sheetParts';
 
 /** Re-renders the caller on every change of the list state. */
 export function useListRevision(state: ReceivedProductsScreenState): number {

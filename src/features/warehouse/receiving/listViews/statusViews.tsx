@@ -15,10 +15,10 @@ import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import type { NavigatorState } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
-import { touchAreaBeyond } from '../../../../core/theme';
+import { touchAreaBeyond, useIsDark } from '../../../../core/theme';
 import { SheetFrame } from '../../../packing/packing/screen/sheets/sheetParts';
 import { LIST_RED, statusColor } from './listColors';
-import { ColorDot, css, tint, useIsDark, useListRevision } from './listParts';
+import { ColorDot, css, tint, useListRevision } from './listParts';
 import type { ReceivedProductsScreenState } from '../list';
 import type { ReceivedProduct } from '../../../../data/receiving/receivedProduct';
 

@@ -22,15 +22,13 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useRoute } from '../../../../core/navigation';
-import { useValueListenable } from '../../../../core/notifier';
 import {
   argbToCss,
-  brightnessOf,
   darkenForLight,
   lightenForDark,
   MIN_TOUCH_PX,
-  ThemeService,
   VestroBrand,
+  useIsDark,
 } from '../../../../core/theme';
 import { DynamicTranslatedText } from '../../../devices/language/DynamicTranslatedText';
 import { productImageOf, productNameOf } from '../../../devices/printing/labelTools/productLabelRecord';
@@ -69,7 +67,7 @@ export function UnreceivedProductsScreen({ shipmentId, ports }: UnreceivedProduc
   const state = useUnreceivedState(shipmentId, ports);
   const { t } = useTranslation();
   const route = useRoute();
-  const dark = brightnessOf(useValueListenable(ThemeService.currentTheme)) === 'dark';
+  const dark = useIsDark();
   const [tab, setTab] = useState(0);
   return (
     <Box

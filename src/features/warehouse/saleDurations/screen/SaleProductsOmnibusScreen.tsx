@@ -12,7 +12,6 @@ import { useRef } from 'react';
 import { withTranslationSection } from '../../../../core/i18n';
 import { useNavigator, type NavigatorState } from '../../../../core/navigation';
 import { useScreenState } from '../../../../core/useScreenState';
-import { useIsDark } from '../../../packing/packing/screen/sheets/sheetParts';
 import { showDatePicker } from '../../supplierOrders/form/datePickers';
 import { ActiveSalesTab, SaleSearchRow } from './ActiveSalesTab';
 import { BatchBanner, ErrorBanner, SaleAppBar, SaleTabRow, ScanBanner } from './SaleFrame';
@@ -24,6 +23,7 @@ import {
   type SaleScreenUi,
 } from './saleScreenState';
 import { WaitingListTab } from './waiting/WaitingListTab';
+import { useIsDark } from '../../../../core/theme';
 
 /** The dialogs of the state, shown over the screen. */
 export function saleScreenUi(navigator: NavigatorState): SaleScreenUi {

@@ -7,7 +7,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { useNavigator } from '../../../../../core/navigation';
 import { platform } from '../../../../../core/runtime';
 import { frostedSurface } from '../../../../../core/widgets/FrostedCard';
@@ -17,6 +16,7 @@ import { accentText, cssColor } from '../colors';
 import { usePrinterScreen } from '../screenContext';
 import { _showRolePickerForDevice } from './rolePicker';
 import { CAPTION_BLUE, DISCONNECT_RED, LIVE_GREEN, SectionCaption, STANDBY_AMBER } from './sectionCaption';
+import { useIsDark } from '../../../../../core/theme';
 
 /** Words of label printer names, lower case. */
 export const PRINTER_NAME_KEYWORDS: readonly string[] = [
@@ -69,7 +69,7 @@ export const BACKGROUND_NOTE =
 
 export function ScanSection() {
   const s = usePrinterScreen();
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const backgroundScan = platform().bluetooth.capabilities.backgroundScan;
   const listed = listedScanResults(s._scanResults, backgroundScan);
   const scanning = s._isScanning;

@@ -19,7 +19,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import type { KeyboardEvent, MouseEvent, ReactElement, ReactNode } from 'react';
 import { useNavigator } from '../../../../../core/navigation';
 import { useValueListenable } from '../../../../../core/notifier';
@@ -68,10 +67,7 @@ import {
 import { showEditHostNameDialog, showRenameStationDialog } from './sharingDialogs';
 import { accentText, cssColor } from '../colors';
 import { PulsingGreenDot, SectionCaption } from './sectionCaption';
-
-function useDark(): boolean {
-  return useTheme().palette.mode === 'dark';
-}
+import { useIsDark } from '../../../../../core/theme';
 
 const MODE_ICONS: Record<ModeIcon, ReactNode> = {
   bluetooth: <BluetoothConnectedRounded fontSize="small" />,
@@ -103,7 +99,7 @@ function SmallChip({
   disabled?: boolean;
   testId?: string;
 }) {
-  const dark = useDark();
+  const dark = useIsDark();
   return (
     <Chip
       size="small"
@@ -129,7 +125,7 @@ function SmallChip({
 
 /** The tinted box of a banner or panel. */
 function Tinted({ accent, children, testId }: { accent: number; children: ReactNode; testId?: string }) {
-  const dark = useDark();
+  const dark = useIsDark();
   return (
     <Box
       data-testid={testId}
@@ -160,7 +156,7 @@ function Line({ children, color, bold = false }: { children: ReactNode; color?: 
 // ---- the connection mode --------------------------------------------------------------------
 
 function ModeTileView({ tile, current, onTap }: { tile: ModeTile; current: boolean; onTap: () => void }) {
-  const dark = useDark();
+  const dark = useIsDark();
   const { accent } = tile;
   return (
     <ButtonBase
@@ -206,7 +202,7 @@ function ModeTileView({ tile, current, onTap }: { tile: ModeTile; current: boole
 }
 
 function SharedBanner({ s, accent }: { s: PrinterScreenState; accent: number }) {
-  const dark = useDark();
+  const dark = useIsDark();
   const idle = Sharing.sharedIdleDisconnectSec;
   const connected = isAnyPrinterConnected();
   return (
@@ -244,7 +240,7 @@ function SharedBanner({ s, accent }: { s: PrinterScreenState; accent: number }) 
 }
 
 function HostBanner({ s, accent }: { s: PrinterScreenState; accent: number }) {
-  const dark = useDark();
+  const dark = useIsDark();
   const navigator = useNavigator();
   const served = useValueListenable(Sharing.hostServedJobsCount);
   return (
@@ -270,7 +266,7 @@ function HostBanner({ s, accent }: { s: PrinterScreenState; accent: number }) {
 }
 
 function ClientBanner({ accent }: { accent: number }) {
-  const dark = useDark();
+  const dark = useIsDark();
   const { chosen, text } = clientBanner();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -285,7 +281,7 @@ function ClientBanner({ accent }: { accent: number }) {
 }
 
 function ModeDetailBanner({ s, mode }: { s: PrinterScreenState; mode: BlePrinterConnectionMode }) {
-  const dark = useDark();
+  const dark = useIsDark();
   const accent = modeAccent(mode);
   let body: ReactNode;
   switch (mode) {
@@ -366,7 +362,7 @@ function StationChip({
   viewed: boolean;
   onTap: () => void;
 }) {
-  const dark = useDark();
+  const dark = useIsDark();
   const courier = Sharing.activeCourierStationId === station.id;
   const qr = Sharing.activeQrStationId === station.id;
   return (
@@ -397,7 +393,7 @@ function StationChip({
 export function LocalStationSelectorSection() {
   const s = usePrinterScreen();
   const navigator = useNavigator();
-  const dark = useDark();
+  const dark = useIsDark();
   useValueListenable(Sharing.stateRevision);
   const stations = Sharing.localStations;
   const viewed = viewedStation(s);
@@ -476,7 +472,7 @@ function HostRolePill({
   role: PrinterRole;
   onTap: () => void;
 }) {
-  const dark = useDark();
+  const dark = useIsDark();
   const ready = role === PrinterRole.qrCode ? host.qrCodeReady : host.courierReady;
   const selected = Sharing.selectedRemoteHostIdForRole(role) === host.id;
   const accent = ready ? ROLE_COLORS[role] : 0x9aa0ac;
@@ -507,7 +503,7 @@ function HostRolePill({
 }
 
 function HostCard({ s, host, now }: { s: PrinterScreenState; host: BleRemoteHostInfo; now: number }) {
-  const dark = useDark();
+  const dark = useIsDark();
   const courierSelected = Sharing.selectedRemoteHostIdForRole(PrinterRole.courier) === host.id;
   const qrSelected = Sharing.selectedRemoteHostIdForRole(PrinterRole.qrCode) === host.id;
   const selected = courierSelected || qrSelected;
@@ -588,7 +584,7 @@ function HostCard({ s, host, now }: { s: PrinterScreenState; host: BleRemoteHost
 /** The print servers of the shop in the remote client mode, and which one prints each role. */
 export function RemoteClientHostsSection() {
   const s = usePrinterScreen();
-  const dark = useDark();
+  const dark = useIsDark();
   useValueListenable(Sharing.stateRevision);
   const { hosts, error, domain } = useAvailableHosts();
   const list = hosts ?? [];

@@ -12,7 +12,6 @@ import TuneIcon from '@mui/icons-material/Tune';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useTheme } from '@mui/material/styles';
 import type SvgIcon from '@mui/material/SvgIcon';
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -33,6 +32,7 @@ import {
 } from './courierLook';
 import { usePressHandlers } from '../../../../../core/widgets/usePressHandlers';
 import { openViewOptions } from './ViewOptionsSheet';
+import { useIsDark } from '../../../../../core/theme';
 
 const RESET_ORANGE = '#F97316';
 const CLEAR_RED = '#E24B4A';
@@ -361,7 +361,7 @@ export function CourierFilterRow({ quickToggles }: { quickToggles?: ReactNode } 
   const engine = usePackingEngine();
   const navigator = useNavigator();
   const { t } = useTranslation();
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const row = engine.filterRow;
 
   return (

@@ -8,13 +8,13 @@ import BluetoothSearchingIcon from '@mui/icons-material/BluetoothSearching';
 import PrintIcon from '@mui/icons-material/Print';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useTheme } from '@mui/material/styles';
 import { useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { MIN_TOUCH_PX } from '../../../../../core/theme/touchTarget';
 import { usePackingEngine } from '../engineContext';
 import { CameraButton } from './CameraPanel';
 import { usePressHandlers } from '../../../../../core/widgets/usePressHandlers';
+import { useIsDark } from '../../../../../core/theme';
 
 const BLUE = '#1E6FD9';
 const READY_DOT = '#22C55E';
@@ -28,7 +28,7 @@ export function PrinterButton() {
     () => sharing.stateRevision,
   );
   const { t } = useTranslation();
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const neutral = dark ? 'rgba(255,255,255,0.6)' : 'rgba(0,0,0,0.5)';
   const press = usePressHandlers(
     () => void engine.onPrinterButtonTap(),

@@ -26,7 +26,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import NativeSelect from '@mui/material/NativeSelect';
-import { useTheme } from '@mui/material/styles';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
@@ -37,6 +36,7 @@ import { MIN_TOUCH_PX } from '../../../../../core/theme/touchTarget';
 import type { CsomagolasScreenState } from '../../engine/CsomagolasScreenState';
 import { NOTE_THRESHOLD_CHOICES, STATUS_LIMIT_CHOICES, type SortType } from '../../engine/viewOptions';
 import { PackingEngineProvider, usePackingEngine } from '../engineContext';
+import { useIsDark } from '../../../../../core/theme';
 
 const VIOLET = '#7F77DD';
 const ORANGE = '#E55A2B';
@@ -251,7 +251,7 @@ function SegmentGroup({ label, children }: { label: string; children: ReactNode 
 function ViewOptionsPanel({ close }: { close: () => void }) {
   const engine = usePackingEngine();
   const { t } = useTranslation();
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const view = engine.viewOptions;
   const arrow = engine._sortAscending ? (
     <ArrowUpwardIcon data-testid="sort-ascending" />

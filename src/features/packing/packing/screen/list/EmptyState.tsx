@@ -7,9 +7,8 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import { useValueListenable } from '../../../../../core/notifier';
-import { AppColors, argbToCss } from '../../../../../core/theme';
+import { AppColors, argbToCss, useIsDark } from '../../../../../core/theme';
 import { PerformanceService } from '../../performanceService';
-import { useIsDark } from './GlassDialogFrame';
 import { StatItemWidget } from './StatWidgets';
 
 export function EmptyStateWidget() {

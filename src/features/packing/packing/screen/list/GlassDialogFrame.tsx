@@ -7,21 +7,15 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useValueListenable } from '../../../../../core/notifier';
 import { platform } from '../../../../../core/runtime';
 import {
   argbToCss,
-  brightnessOf,
   darkenForLight,
   lightenForDark,
-  ThemeService,
   touchAreaSx,
   withOpacity,
+  useIsDark,
 } from '../../../../../core/theme';
-
-export function useIsDark(): boolean {
-  return brightnessOf(useValueListenable(ThemeService.currentTheme)) === 'dark';
-}
 
 const css = (argb: number, opacity?: number) =>
   argbToCss(opacity === undefined ? argb : withOpacity(argb, opacity));

@@ -6,7 +6,8 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import type { NavigatorState } from '../../../../../core/navigation';
-import { GlassButtonRow, GlassDialogHeader, GlassDialogShell, useIsDark } from './GlassDialogFrame';
+import { GlassButtonRow, GlassDialogHeader, GlassDialogShell } from './GlassDialogFrame';
+import { useIsDark } from '../../../../../core/theme';
 
 const ORANGE = 0xffff9800;
 const ORANGE_END = 0xffb47714;

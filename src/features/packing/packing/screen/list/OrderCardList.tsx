@@ -22,11 +22,11 @@ import { usePackingEngine } from '../engineContext';
 import type { PackingSession } from '../session';
 import { cardVersion, ordersWithSiblings } from './cardModel';
 import { EmptyStateWidget } from './EmptyState';
-import { useIsDark } from './GlassDialogFrame';
 import { buildLetterIndex, letterAtRow, lineShelf, orderListLetterOptions } from '../../engine/letterIndex';
 import { OrderCard, type CardActions, type CardSettings } from './OrderCard';
 import { ShelfJumpBar } from './ShelfJumpBar';
 import { SwipeCloser, SwipeCloserContext } from './SwipeRow';
+import { useIsDark } from '../../../../../core/theme';
 
 const DIGITS_ONLY = /^\d+$/;
 /** Two columns from this width (px): never on a phone or tablet. */

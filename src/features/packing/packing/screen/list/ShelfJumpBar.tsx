@@ -12,7 +12,7 @@ import {
   type LetterIndex,
   type LetterIndexOptions,
 } from '../../engine/letterIndex';
-import { useIsDark } from './GlassDialogFrame';
+import { useIsDark } from '../../../../../core/theme';
 
 export interface ShelfJumpEntry {
   /** The `_itemKeys` key of the entry. */

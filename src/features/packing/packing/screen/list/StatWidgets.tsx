@@ -2,8 +2,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { AppColors, argbToCss } from '../../../../../core/theme';
-import { useIsDark } from './GlassDialogFrame';
+import { AppColors, argbToCss, useIsDark } from '../../../../../core/theme';
 
 export function StatItemWidget({ label, value, icon }: { label: string; value: string; icon: ReactNode }) {
   const dark = useIsDark();

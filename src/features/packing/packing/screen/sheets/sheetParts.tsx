@@ -4,13 +4,10 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { argbToCss, darkenForLight, lightenForDark, withOpacity } from '../../../../../core/theme';
+import { argbToCss, darkenForLight, lightenForDark, useIsDark, withOpacity } from '../../../../../core/theme';
 
-export function useIsDark(): boolean {
-  return useTheme().palette.mode === 'dark';
-}
+export { useIsDark } from '../../../../../core/theme';
 
 /** An accent colour as text and icons draw it in the theme: lighter on dark, darker on light. */
 export function tint(argb: number, dark: boolean, opacity = 1): string {

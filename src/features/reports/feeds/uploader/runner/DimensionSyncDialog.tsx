@@ -13,13 +13,13 @@ import {
   LinearProgress,
   Stack,
   Typography,
-  useTheme,
 } from '@mui/material';
 import { Fragment } from 'react';
 import { GlobalAppState } from '../../../../../core/globalAppState';
 import type { DimensionSyncConfirmation } from './dimensionSyncTypes';
 import type { RunnerHost } from './runnerHost';
 import { useRunnerHost } from './useRunnerHost';
+import { useIsDark } from '../../../../../core/theme';
 
 export const DEEP_ORANGE = '#FF5722';
 export const ORANGE = '#FF9800';
@@ -112,7 +112,7 @@ export function DimensionSyncDialog({
 }
 
 function ThemedDimensionSyncDialog(props: Omit<Parameters<typeof DimensionSyncDialog>[0], 'dark'>) {
-  return <DimensionSyncDialog {...props} dark={useTheme().palette.mode === 'dark'} />;
+  return <DimensionSyncDialog {...props} dark={useIsDark()} />;
 }
 
 export async function showDimensionSyncConfirmation(data: DimensionSyncConfirmation): Promise<boolean> {

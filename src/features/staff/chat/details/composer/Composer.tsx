@@ -13,11 +13,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
-import { keyframes, useTheme } from '@mui/material/styles';
+import { keyframes } from '@mui/material/styles';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { platform } from '../../../../../core/runtime';
-import { AppColors, argbToCss, darkenForLight, lightenForDark, withOpacity } from '../../../../../core/theme';
+import { AppColors, argbToCss, darkenForLight, lightenForDark, withOpacity, useIsDark } from '../../../../../core/theme';
 import { LONG_PRESS_MS } from '../../../../../core/widgets/useLongPress';
 import type { TimerId } from '../../../../../platform/clock/types';
 import type { Translate } from '../../model/chatLook';
@@ -369,7 +369,7 @@ export function Composer({ state }: { state: ChatDetailsState }) {
   useStateRevision(state);
   const { t: i18nT } = useTranslation();
   const t: Translate = (key, args) => i18nT(key, args);
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const reply = state._replyingTo;
   return (
     <Box data-testid="composer" sx={{ px: 1.5, pt: 1, pb: 1 }}>

@@ -8,13 +8,12 @@ import ReplyRounded from '@mui/icons-material/ReplyRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalAppState } from '../../../../../core/globalAppState';
 import { platform } from '../../../../../core/runtime';
 import { VestroSnackbar } from '../../../../../core/snackbar';
-import { AppColors, argbToCss, darkenForLight, lightenForDark, withOpacity } from '../../../../../core/theme';
+import { AppColors, argbToCss, darkenForLight, lightenForDark, withOpacity, useIsDark } from '../../../../../core/theme';
 import { CHAT_REACTION_EMOJIS, type Translate } from '../../model/chatLook';
 import type { ChatMessage } from '../../model/chatModels';
 import type { ChatDetailsState } from '../chatDetailsState';
@@ -27,10 +26,6 @@ const RED = 0xffe24b4a;
 const VIOLET = 0xff7f77dd;
 const BLUE = 0xff378add;
 const GREEN = 0xff1d9e75;
-
-export function useDark(): boolean {
-  return useTheme().palette.mode === 'dark';
-}
 
 /** An accent as an icon or label colour on the theme. */
 export const accentOn = (accent: number, dark: boolean) =>
@@ -134,7 +129,7 @@ export function ReactionMenuSheet({
   useStateRevision(state);
   const { t } = useTranslation();
   const tr: Translate = (key, args) => t(key, args);
-  const dark = useDark();
+  const dark = useIsDark();
   const own = message.senderId === state.currentUserId;
   const live = !message.isDeleted;
 

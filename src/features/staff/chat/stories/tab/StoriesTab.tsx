@@ -13,7 +13,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { keyframes, useTheme } from '@mui/material/styles';
+import { keyframes } from '@mui/material/styles';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useCloudStream } from '../../../../../core/cloud/useCloudStream';
@@ -41,6 +41,7 @@ import {
   type StoryFilter,
 } from './storyEntries';
 import { errorText } from '../../../../../core/errors';
+import { useBrightness } from '../../../../../core/theme';
 
 const NO_STORIES: StoryMap[] = [];
 const RED = 0xffe24b4a;
@@ -252,8 +253,7 @@ function EmptyPage({ filter }: { filter: StoryFilter }) {
 
 function HintCard() {
   const { t } = useTranslation();
-  const theme = useTheme();
-  const brightness = theme.palette.mode;
+  const brightness = useBrightness();
   return (
     <Box
       data-testid="stories-hint"

@@ -8,9 +8,9 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useIsDark } from '../../../../packing/packing/screen/sheets/sheetParts';
 import type { DialogProps } from '../dialogProps';
 import { CAT_AMBER, CAT_RED, CAT_VIOLET, fill, tone } from './frameColors';
+import { useIsDark } from '../../../../../core/theme';
 
 const BUTTON_SX = {
   px: 2,

@@ -10,9 +10,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
-import { useIsDark } from '../../../../packing/packing/screen/sheets/sheetParts';
 import type { DialogProps } from '../dialogProps';
 import { CAT_GREEN, CAT_VIOLET, tone } from './frameColors';
+import { useIsDark } from '../../../../../core/theme';
 
 export function RepairProgressDialog({ props, onClose, state }: DialogProps<'repairProgress'>) {
   const dark = useIsDark();

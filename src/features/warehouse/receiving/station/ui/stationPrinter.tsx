@@ -28,9 +28,10 @@ import {
   touchAreaBeyond,
   touchAreaSx,
   withOpacity,
+  useIsDark,
 } from '../../../../../core/theme';
 import { BLUETOOTH_PRINTER, NETWORK_PRINTER_SLOTS } from '../../../../../data/shopApi/api/printing';
-import { SheetFrame, useIsDark } from '../../../../packing/packing/screen/sheets/sheetParts';
+import { SheetFrame } from '../../../../packing/packing/screen/sheets/sheetParts';
 import { BleStationQuickPickerSheet } from '../../../../devices/printing/screen/stationQuickPicker';
 import { BlePrinterSharingService, PrinterRole, VevorPrinter } from '../../../../devices/printing/vevorPrinter';
 import { STATION_ACCENT } from './stationDialogs';

@@ -22,6 +22,7 @@ import { SwipeToDelete } from '../../core/widgets/SwipeToDelete';
 import type { PickerUser } from '../../core/session/pickerUser';
 import { accentColorFor, darkenForLight, lightenForDark } from './loginColors';
 import { IMPORT_BUSY, LoginFlow } from './loginFlow';
+import { Argb } from '../../core/theme/palette';
 
 const css = argbToCss;
 
@@ -227,21 +228,21 @@ export function LoginScreen({ addingAccount }: { addingAccount: boolean }) {
         >
           <FeatureRow
             testId="login-feature-row"
-            color={0xff7f77dd}
+            color={Argb.brandViolet}
             icon={<QrCodeScannerIcon />}
             title={t('team.login.subtitle_1_title')}
             desc={t('team.login.subtitle_1_desc')}
           />
           <FeatureRow
             testId="login-feature-row"
-            color={0xff1d9e75}
+            color={Argb.success}
             icon={<CloudSyncIcon />}
             title={t('team.login.subtitle_2_title')}
             desc={t('team.login.subtitle_2_desc')}
           />
           <FeatureRow
             testId="login-feature-row"
-            color={0xffe55a2b}
+            color={Argb.brandOrange}
             icon={<NotificationsActiveIcon />}
             title={t('team.login.subtitle_3_title')}
             desc={t('team.login.subtitle_3_desc')}

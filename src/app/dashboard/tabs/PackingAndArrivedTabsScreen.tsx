@@ -20,6 +20,7 @@ import { platform } from '../../../core/runtime';
 import { argbToCss, withOpacity, useIsDark } from '../../../core/theme';
 import { isMainShop } from '../../../data/shopApi/shopRoles';
 import { ARRIVED_TAB, PackingAndArrivedTabScope } from '../../../core/navigation/tabScope';
+import { Argb } from '../../../core/theme/palette';
 
 export const PACKING_TAB = 0;
 /** Height of the bottom bar above the system's bottom inset. */
@@ -156,8 +157,12 @@ interface TabItem {
 }
 
 const TAB_ITEMS: readonly TabItem[] = [
-  { labelKey: 'dashboard.tabs.packing', icon: <Inventory2Rounded fontSize="small" />, accent: 0xff3b82f6 },
-  { labelKey: 'dashboard.tabs.arrived', icon: <FlightRounded fontSize="small" />, accent: 0xfff59e0b },
+  {
+    labelKey: 'dashboard.tabs.packing',
+    icon: <Inventory2Rounded fontSize="small" />,
+    accent: Argb.blue_3B82F6,
+  },
+  { labelKey: 'dashboard.tabs.arrived', icon: <FlightRounded fontSize="small" />, accent: Argb.amber_F59E0B },
 ];
 
 function TabBar({ active, onSelect }: { active: number; onSelect: (tab: number) => void }) {

@@ -50,6 +50,7 @@ import {
   tintGradient,
 } from './statusLook';
 import { errorText } from '../../../core/errors';
+import { Hex } from '../../../core/theme/palette';
 
 function glass(dark: boolean) {
   const b = dark ? 'dark' : 'light';
@@ -72,7 +73,7 @@ function PrimaryButton({ onClick, label, testId }: { onClick: () => void; label:
         px: 1.75,
         py: 1,
         borderRadius: 2,
-        color: '#fff',
+        color: Hex.white_fff,
         fontWeight: 700,
         background: BRAND_GRADIENT,
       }}
@@ -152,11 +153,11 @@ function DeleteStatusDialog({
             py: 1.25,
             borderRadius: 2,
             fontWeight: 700,
-            color: '#fff',
+            color: Hex.white_fff,
             background: DANGER_GRADIENT,
           }}
         >
-          {busy && <CircularProgress size={16} sx={{ color: '#fff' }} />}
+          {busy && <CircularProgress size={16} sx={{ color: Hex.white_fff }} />}
           {t('tools.status_admin.delete')}
         </ButtonBase>
       </Box>
@@ -313,7 +314,7 @@ export function ProductStatusAdminScreen() {
               background: argbToCss(BADGE_ORANGE),
             }}
           >
-            <AddIcon sx={{ fontSize: 16, color: '#fff' }} />
+            <AddIcon sx={{ fontSize: 16, color: Hex.white_fff }} />
           </Box>
         </Box>
         <Typography sx={{ mt: 2, fontWeight: 700, fontSize: 18, color: mainText(dark) }}>

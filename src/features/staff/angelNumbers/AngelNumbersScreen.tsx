@@ -20,6 +20,7 @@ import { AngelSearchTab } from './AngelSearchTab';
 import { celestialColors, type CelestialColors } from './angelLook';
 import { ANGEL_TABS, AngelNumbersState } from './angelNumbersState';
 import { useIsDark } from '../../../core/theme';
+import { Hex } from '../../../core/theme/palette';
 
 /** The first day the date picker offers. */
 export const FIRST_DIARY_DAY = new Date(2024, 0, 1);
@@ -74,7 +75,7 @@ function Header({ state, colors }: { state: AngelNumbersState; colors: Celestial
           borderRadius: 2,
           display: 'grid',
           placeItems: 'center',
-          color: '#fff',
+          color: Hex.white_fff,
           background: 'linear-gradient(135deg, #8B5CF6, #6D28D9)',
         }}
       >
@@ -161,7 +162,7 @@ function DateBar({ state, colors }: { state: AngelNumbersState; colors: Celestia
             borderRadius: 99,
             fontSize: 12,
             fontWeight: 700,
-            color: '#fff',
+            color: Hex.white_fff,
             background: colors.accent,
           }}
         >

@@ -7,11 +7,12 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useState, type ReactNode } from 'react';
 import { VestroBrand, type Brightness, useBrightness } from '../../../core/theme';
+import { Hex } from '../../../core/theme/palette';
 
-export const TEAL = '#14B8A6';
-export const PINK = '#FF3385';
-export const AMBER = '#F59E0B';
-export const BLUE = '#0284C7';
+export const TEAL = Hex.teal_14B8A6;
+export const PINK = Hex.pink_FF3385;
+export const AMBER = Hex.amber_F59E0B;
+export const BLUE = Hex.sky_0284C7;
 export const MONO = 'ui-monospace, SFMono-Regular, Menlo, Consolas, monospace';
 
 /** The page backdrop with its colour spots under the content. */
@@ -124,7 +125,7 @@ export function ProductPhoto({
         alignItems: 'center',
         justifyContent: 'center',
         bgcolor: 'rgba(148,163,184,0.15)',
-        color: '#94A3B8',
+        color: Hex.blue_94A3B8,
       }}
     >
       {usable ? (

@@ -4,6 +4,7 @@
 // 0xAARRGGBB; icons name the @mui/icons-material glyph (Material name and icon style) that
 // PillIcon draws. Shared by the supplier-order screens and the arrived-parcel screens.
 import { withOpacity } from '../../../core/theme/color';
+import { Argb } from '../../../core/theme/palette';
 
 export type PillIconName =
   | 'FactoryOutlined'
@@ -45,17 +46,17 @@ export interface PillStyle {
 type Tones = readonly [base: number, dark: number, light: number];
 
 const HASH_PALETTE: readonly Tones[] = [
-  [0xff993c1d, 0xfff0997b, 0xfffaece7], // brick
-  [0xff0f6e56, 0xff9fe1cb, 0xffe1f5ee], // teal
-  [0xff0c447c, 0xffb5d4f4, 0xffe6f1fb], // navy
-  [0xff3c3489, 0xffcecbf6, 0xffeeedfe], // indigo
-  [0xff854f0b, 0xfffac775, 0xfffaeeda], // amber
-  [0xff72243e, 0xfff4c0d1, 0xfffbeaf0], // wine
-  [0xff3b6d11, 0xffc0dd97, 0xffeaf3de], // olive
-  [0xffa32d2d, 0xfff7c1c1, 0xfffcebeb], // red
+  [Argb.orange_993C1D, Argb.orange_F0997B, Argb.orange_FAECE7], // brick
+  [Argb.teal_0F6E56, Argb.teal_9FE1CB, Argb.teal_E1F5EE], // teal
+  [Argb.sky_0C447C, Argb.sky_B5D4F4, Argb.sky_E6F1FB], // navy
+  [Argb.indigo_3C3489, Argb.blue_CECBF6, Argb.blue_EEEDFE], // indigo
+  [Argb.orange_854F0B, Argb.amber_FAC775, Argb.amber_FAEEDA], // amber
+  [Argb.pink_72243E, Argb.pink_F4C0D1, Argb.pink_FBEAF0], // wine
+  [Argb.green_3B6D11, Argb.lime_C0DD97, Argb.green_EAF3DE], // olive
+  [Argb.red_A32D2D, Argb.red_F7C1C1, Argb.red_FCEBEB], // red
 ];
 
-const NEUTRAL: Tones = [0xff5f5e5a, 0xffd3d1c7, 0xfff1efe8];
+const NEUTRAL: Tones = [Argb.grey_5F5E5A, Argb.grey_D3D1C7, Argb.grey_F1EFE8];
 
 const SUPPLIER_ICONS: readonly PillIconName[] = [
   'FactoryOutlined',
@@ -93,19 +94,19 @@ const STATUS_GROUPS: readonly KeywordGroup[] = [
       contains('lezar', 'lezár', 'kész', 'kesz', 'befej', 'elint'),
       equals('closed', 'done', 'completed', 'complete'),
     ],
-    tones: [0xff0f6e56, 0xff9fe1cb, 0xffe1f5ee],
+    tones: [Argb.teal_0F6E56, Argb.teal_9FE1CB, Argb.teal_E1F5EE],
     icon: 'CheckCircleOutlineRounded',
   },
   {
     // refund, money
     tests: [contains('visszafiz', 'refund', 'penz', 'pénz')],
-    tones: [0xff534ab7, 0xffcecbf6, 0xffeeedfe],
+    tones: [Argb.blue_534AB7, Argb.blue_CECBF6, Argb.blue_EEEDFE],
     icon: 'CurrencyExchangeRounded',
   },
   {
     // shipped, on the way
     tests: [contains('postáz', 'postaz', 'kuldve', 'küldve', 'uton', 'úton', 'shipped', 'sent')],
-    tones: [0xff0c447c, 0xffb5d4f4, 0xffe6f1fb],
+    tones: [Argb.sky_0C447C, Argb.sky_B5D4F4, Argb.sky_E6F1FB],
     icon: 'LocalShippingOutlined',
   },
   {
@@ -122,87 +123,103 @@ const STATUS_GROUPS: readonly KeywordGroup[] = [
         'active',
       ),
     ],
-    tones: [0xff854f0b, 0xfffac775, 0xfffaeeda],
+    tones: [Argb.orange_854F0B, Argb.amber_FAC775, Argb.amber_FAEEDA],
     icon: 'HourglassTopRounded',
   },
   {
     // waiting
     tests: [contains('várak', 'varak', 'pending', 'wait', 'hold')],
-    tones: [0xffba7517, 0xffef9f27, 0xfffaeeda],
+    tones: [Argb.orange_BA7517, Argb.warning, Argb.amber_FAEEDA],
     icon: 'ScheduleRounded',
   },
   {
     // under discussion
     tests: [contains('egyeztet', 'discuss')],
-    tones: [0xff534ab7, 0xffcecbf6, 0xffeeedfe],
+    tones: [Argb.blue_534AB7, Argb.blue_CECBF6, Argb.blue_EEEDFE],
     icon: 'ForumOutlined',
   },
   {
     // at the supplier
     tests: [contains('szállító', 'szallito', 'beszáll', 'beszall', 'supplier')],
-    tones: [0xff185fa5, 0xff85b7eb, 0xffe6f1fb],
+    tones: [Argb.sky_185FA5, Argb.sky_85B7EB, Argb.sky_E6F1FB],
     icon: 'FactoryOutlined',
   },
   {
     // open, new, recorded
     tests: [contains('nyit', 'új'), equals('uj', 'open', 'new'), contains('rögz', 'rogz')],
-    tones: [0xffa32d2d, 0xfff7c1c1, 0xfffcebeb],
+    tones: [Argb.red_A32D2D, Argb.red_F7C1C1, Argb.red_FCEBEB],
     icon: 'FiberManualRecordRounded',
   },
   {
     // rejected, cancelled, deleted
     tests: [contains('elutas', 'canc', 'reject', 'lemond', 'töröl', 'torol')],
-    tones: [0xff712b13, 0xffd85a30, 0xfffaece7],
+    tones: [Argb.orange_712B13, Argb.orange_D85A30, Argb.orange_FAECE7],
     icon: 'CancelOutlined',
   },
   {
     // approved
     tests: [contains('jovah', 'jóváh', 'elfogad', 'approv'), equals('accepted', 'ok')],
-    tones: [0xff3b6d11, 0xffc0dd97, 0xffeaf3de],
+    tones: [Argb.green_3B6D11, Argb.lime_C0DD97, Argb.green_EAF3DE],
     icon: 'ThumbUpOffAltRounded',
   },
   {
     // under review
     tests: [contains('ellenőr', 'ellenor', 'vizsgál', 'vizsgal', 'review', 'check')],
-    tones: [0xff7f77dd, 0xffafa9ec, 0xffeeedfe],
+    tones: [Argb.brandViolet, Argb.indigo_AFA9EC, Argb.blue_EEEDFE],
     icon: 'SearchRounded',
   },
 ];
 
 // Every test a substring test, tried in this order.
 const PROVIDER_GROUPS: readonly KeywordGroup[] = [
-  { tests: [contains('dpd')], tones: [0xffa32d2d, 0xfff7c1c1, 0xfffcebeb], icon: 'LocalShippingRounded' },
-  { tests: [contains('gls')], tones: [0xffba7517, 0xffef9f27, 0xfffaeeda], icon: 'LocalShippingRounded' },
-  { tests: [contains('ups')], tones: [0xff712b13, 0xffd85a30, 0xfffaece7], icon: 'LocalShippingRounded' },
+  {
+    tests: [contains('dpd')],
+    tones: [Argb.red_A32D2D, Argb.red_F7C1C1, Argb.red_FCEBEB],
+    icon: 'LocalShippingRounded',
+  },
+  {
+    tests: [contains('gls')],
+    tones: [Argb.orange_BA7517, Argb.warning, Argb.amber_FAEEDA],
+    icon: 'LocalShippingRounded',
+  },
+  {
+    tests: [contains('ups')],
+    tones: [Argb.orange_712B13, Argb.orange_D85A30, Argb.orange_FAECE7],
+    icon: 'LocalShippingRounded',
+  },
   {
     tests: [contains('raben')],
-    tones: [0xff993c1d, 0xfff0997b, 0xfffaece7],
+    tones: [Argb.orange_993C1D, Argb.orange_F0997B, Argb.orange_FAECE7],
     icon: 'LocalShippingOutlined',
   },
   {
     tests: [contains('suus')],
-    tones: [0xff0c447c, 0xffb5d4f4, 0xffe6f1fb],
+    tones: [Argb.sky_0C447C, Argb.sky_B5D4F4, Argb.sky_E6F1FB],
     icon: 'LocalShippingOutlined',
   },
   {
     tests: [contains('fedex')],
-    tones: [0xff534ab7, 0xffcecbf6, 0xffeeedfe],
+    tones: [Argb.blue_534AB7, Argb.blue_CECBF6, Argb.blue_EEEDFE],
     icon: 'LocalShippingRounded',
   },
-  { tests: [contains('dhl')], tones: [0xff854f0b, 0xfffac775, 0xfffaeeda], icon: 'LocalShippingRounded' },
+  {
+    tests: [contains('dhl')],
+    tones: [Argb.orange_854F0B, Argb.amber_FAC775, Argb.amber_FAEEDA],
+    icon: 'LocalShippingRounded',
+  },
   {
     tests: [contains('magyar posta', 'posta')],
-    tones: [0xff3b6d11, 0xffc0dd97, 0xffeaf3de],
+    tones: [Argb.green_3B6D11, Argb.lime_C0DD97, Argb.green_EAF3DE],
     icon: 'MailOutlineRounded',
   },
   {
     tests: [contains('saját', 'sajat', 'own', 'belső', 'belso')],
-    tones: [0xff0f6e56, 0xff9fe1cb, 0xffe1f5ee],
+    tones: [Argb.teal_0F6E56, Argb.teal_9FE1CB, Argb.teal_E1F5EE],
     icon: 'DirectionsCarRounded',
   },
   {
     tests: [contains('sprinter')],
-    tones: [0xff72243e, 0xfff4c0d1, 0xfffbeaf0],
+    tones: [Argb.pink_72243E, Argb.pink_F4C0D1, Argb.pink_FBEAF0],
     icon: 'LocalShippingRounded',
   },
 ];

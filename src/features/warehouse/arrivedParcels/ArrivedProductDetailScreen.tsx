@@ -41,10 +41,7 @@ import {
   TintPill,
 } from './parcelPills';
 import { loadParcelOwnIds } from './parcelOwnIds';
-
-const PAGE = '#f4f5f7';
-const INK = '#1c1c1e';
-const MUTED = '#6b6b70';
+import { Hex } from '../../../core/theme/palette';
 
 interface Line {
   sku: string;
@@ -53,7 +50,10 @@ interface Line {
 
 function Card({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
-    <Box data-testid={testId} sx={{ bgcolor: '#fff', borderRadius: 3, p: 2, border: '1px solid #e3e5e8' }}>
+    <Box
+      data-testid={testId}
+      sx={{ bgcolor: Hex.white_fff, borderRadius: 3, p: 2, border: '1px solid #e3e5e8' }}
+    >
       {children}
     </Box>
   );
@@ -92,7 +92,7 @@ function InfoRow({
       >
         {icon}
       </Box>
-      <Typography sx={{ color: MUTED, fontSize: 14 }}>{label}</Typography>
+      <Typography sx={{ color: Hex.grey_6b6b70, fontSize: 14 }}>{label}</Typography>
       <Typography
         data-testid={`${testId}-value`}
         noWrap
@@ -120,7 +120,7 @@ function ProductRow({ position, line, ownId }: { position: number; line: Line; o
           textAlign: 'center',
           fontSize: 12,
           borderRadius: 1,
-          bgcolor: '#eceef1',
+          bgcolor: Hex.grey_eceef1,
         }}
       >
         {position}
@@ -166,7 +166,7 @@ function ProductRow({ position, line, ownId }: { position: number; line: Line; o
           px: 1,
           py: 0.25,
           borderRadius: 99,
-          bgcolor: '#eceef1',
+          bgcolor: Hex.grey_eceef1,
           fontWeight: 700,
           fontSize: 13,
         }}
@@ -228,17 +228,23 @@ export function ArrivedProductDetailScreen({ product }: { product: ArrivedProduc
     <LightPage>
       <Box
         data-testid="arrived-product-detail"
-        sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: PAGE, color: INK }}
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100%',
+          bgcolor: Hex.grey_f4f5f7,
+          color: Hex.grey_1c1c1e,
+        }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
-          <IconButton aria-label="Vissza" onClick={close} sx={{ bgcolor: '#fff', boxShadow: 1 }}>
+          <IconButton aria-label="Vissza" onClick={close} sx={{ bgcolor: Hex.white_fff, boxShadow: 1 }}>
             <ArrowBackRounded />
           </IconButton>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography noWrap sx={{ fontWeight: 800, fontSize: 20 }}>
               Érkezés részletei
             </Typography>
-            <Typography noWrap data-testid="detail-order" sx={{ fontFamily: MONO, color: MUTED }}>
+            <Typography noWrap data-testid="detail-order" sx={{ fontFamily: MONO, color: Hex.grey_6b6b70 }}>
               #{parcel.orderId}
             </Typography>
           </Box>
@@ -246,7 +252,7 @@ export function ArrivedProductDetailScreen({ product }: { product: ArrivedProduc
             aria-label="Szerkesztés"
             data-testid="detail-edit"
             onClick={() => void edit()}
-            sx={{ bgcolor: BLUE, color: '#fff', '&:hover': { bgcolor: '#2f77bd' } }}
+            sx={{ bgcolor: BLUE, color: Hex.white_fff, '&:hover': { bgcolor: Hex.sky_2f77bd } }}
           >
             <EditRounded />
           </IconButton>
@@ -269,7 +275,7 @@ export function ArrivedProductDetailScreen({ product }: { product: ArrivedProduc
                 <Typography noWrap data-testid="detail-supplier" sx={{ fontWeight: 700, fontSize: 17 }}>
                   {parcel.supplier === '' ? '— Ismeretlen beszállító' : parcel.supplier}
                 </Typography>
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: MUTED }}>
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: Hex.grey_6b6b70 }}>
                   <ScheduleRounded sx={{ fontSize: 15 }} />
                   <Typography data-testid="detail-time" sx={{ fontSize: 13 }}>
                     {created ?? 'Időpont ismeretlen'}
@@ -283,7 +289,9 @@ export function ArrivedProductDetailScreen({ product }: { product: ArrivedProduc
                 >
                   {lines.length}
                 </Typography>
-                <Typography sx={{ fontSize: 10, fontWeight: 700, letterSpacing: 0.8, color: MUTED }}>
+                <Typography
+                  sx={{ fontSize: 10, fontWeight: 700, letterSpacing: 0.8, color: Hex.grey_6b6b70 }}
+                >
                   CIKKSZÁM
                 </Typography>
               </Box>
@@ -305,7 +313,7 @@ export function ArrivedProductDetailScreen({ product }: { product: ArrivedProduc
               gap: 1.5,
               p: 2,
               borderRadius: 3,
-              bgcolor: '#fff',
+              bgcolor: Hex.white_fff,
               border: `1px solid ${BLUE}55`,
               textAlign: 'left',
             }}
@@ -320,15 +328,15 @@ export function ArrivedProductDetailScreen({ product }: { product: ArrivedProduc
                 bgcolor: BLUE,
               }}
             >
-              <PrintRounded sx={{ color: '#fff' }} />
+              <PrintRounded sx={{ color: Hex.white_fff }} />
             </Box>
             <Box sx={{ flex: 1 }}>
               <Typography sx={{ fontWeight: 700 }}>Címke nyomtatása</Typography>
-              <Typography variant="body2" sx={{ color: MUTED }}>
+              <Typography variant="body2" sx={{ color: Hex.grey_6b6b70 }}>
                 Készletre vétel + scanner
               </Typography>
             </Box>
-            <ChevronRightRounded sx={{ color: MUTED }} />
+            <ChevronRightRounded sx={{ color: Hex.grey_6b6b70 }} />
           </ButtonBase>
           <Card testId="detail-info">
             <Typography sx={{ fontWeight: 700, mb: 0.5 }}>Alapadatok</Typography>
@@ -378,7 +386,7 @@ export function ArrivedProductDetailScreen({ product }: { product: ArrivedProduc
                     px: 1,
                     py: 0.25,
                     borderRadius: 99,
-                    bgcolor: '#eceef1',
+                    bgcolor: Hex.grey_eceef1,
                   }}
                 >
                   {`${lines.length} féle · ${qtySum} db`}
@@ -399,7 +407,7 @@ export function ArrivedProductDetailScreen({ product }: { product: ArrivedProduc
               <Box data-testid="detail-empty" sx={{ textAlign: 'center', py: 3 }}>
                 <Inventory2Outlined sx={{ fontSize: 40, color: GREY }} />
                 <Typography sx={{ fontWeight: 700 }}>Nincsenek cikkszámok</Typography>
-                <Typography variant="body2" sx={{ color: MUTED }}>
+                <Typography variant="body2" sx={{ color: Hex.grey_6b6b70 }}>
                   A szerkesztőben tudsz hozzáadni új sorokat
                 </Typography>
               </Box>

@@ -61,6 +61,7 @@ import {
 import { PERIOD_ICONS, periodChipLabel, showPeriodPicker } from './periodPicker';
 import { supplierCountsOf, supplierNamesOf } from './supplierLists';
 import { showOptionPicker, showSupplierFilterSheet } from './supplierSheets';
+import { Hex } from '../../../core/theme/palette';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 /** Rough height of a card; the list builds about 800 px beyond the visible area. */
@@ -98,8 +99,8 @@ function FilterChip({
         borderRadius: 99,
         border: '1px solid',
         borderColor: active ? `${color}66` : 'transparent',
-        bgcolor: active ? `${color}1f` : '#eceef1',
-        color: active ? color : '#3a3a3c',
+        bgcolor: active ? `${color}1f` : Hex.grey_eceef1,
+        color: active ? color : Hex.grey_3a3a3c,
         '& svg': { fontSize: 17 },
       }}
     >
@@ -158,9 +159,9 @@ function ParcelCard({ product, onOpen }: { product: ArrivedProduct; onOpen: () =
         p: 1.5,
         borderRadius: 3,
         border: '1px solid',
-        borderColor: deleted ? '#b8b8bd' : '#e3e5e8',
-        bgcolor: deleted ? '#eeeef0' : '#fff',
-        color: '#1c1c1e',
+        borderColor: deleted ? Hex.grey_b8b8bd : Hex.grey_e3e5e8,
+        bgcolor: deleted ? Hex.grey_eeeef0 : Hex.white_fff,
+        color: Hex.grey_1c1c1e,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -180,7 +181,7 @@ function ParcelCard({ product, onOpen }: { product: ArrivedProduct; onOpen: () =
           <Typography
             noWrap
             data-testid="parcel-order"
-            sx={{ fontFamily: MONO, fontSize: 13, color: '#6b6b70' }}
+            sx={{ fontFamily: MONO, fontSize: 13, color: Hex.grey_6b6b70 }}
           >
             #{product.orderId}
           </Typography>
@@ -192,7 +193,7 @@ function ParcelCard({ product, onOpen }: { product: ArrivedProduct; onOpen: () =
           >
             {lineCountOf(product)}
           </Typography>
-          <Typography sx={{ fontSize: 10, fontWeight: 700, letterSpacing: 0.8, color: '#6b6b70' }}>
+          <Typography sx={{ fontSize: 10, fontWeight: 700, letterSpacing: 0.8, color: Hex.grey_6b6b70 }}>
             CIKKSZÁM
           </Typography>
         </Box>
@@ -210,7 +211,7 @@ function ParcelCard({ product, onOpen }: { product: ArrivedProduct; onOpen: () =
             <TintPill icon={<DeleteOutlineRounded />} text="Törölt" color={RED} testId="pill-deleted" />
           )}
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: '#6b6b70', flex: 'none' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: Hex.grey_6b6b70, flex: 'none' }}>
           <ScheduleRounded sx={{ fontSize: 14 }} />
           <Typography data-testid="parcel-time" sx={{ fontSize: 12, fontFamily: MONO }}>
             {parcelTimeText(product.createdAt) ?? '—'}
@@ -245,10 +246,10 @@ function EmptyState({ filters }: { filters: ParcelFilters }) {
       'Új érkezést a jobb alsó gomb segítségével rögzíthetsz, vagy a Migráció gombbal hozhatsz be korábbi adatokat.';
   }
   return (
-    <Box data-testid="parcels-empty" sx={{ textAlign: 'center', p: 4, color: '#1c1c1e' }}>
+    <Box data-testid="parcels-empty" sx={{ textAlign: 'center', p: 4, color: Hex.grey_1c1c1e }}>
       {icon}
       <Typography sx={{ fontWeight: 700, mt: 1 }}>{title}</Typography>
-      <Typography variant="body2" sx={{ color: '#6b6b70', mt: 0.5 }}>
+      <Typography variant="body2" sx={{ color: Hex.grey_6b6b70, mt: 0.5 }}>
         {text}
       </Typography>
     </Box>
@@ -436,19 +437,19 @@ export function ArrivedProductsScreen() {
           display: 'flex',
           flexDirection: 'column',
           height: '100%',
-          bgcolor: '#f4f5f7',
-          color: '#1c1c1e',
+          bgcolor: Hex.grey_f4f5f7,
+          color: Hex.grey_1c1c1e,
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, pb: 1 }}>
-          <IconButton aria-label="Vissza" onClick={close} sx={{ bgcolor: '#fff', boxShadow: 1 }}>
+          <IconButton aria-label="Vissza" onClick={close} sx={{ bgcolor: Hex.white_fff, boxShadow: 1 }}>
             <ArrowBackRounded />
           </IconButton>
           <Inventory2Rounded sx={{ color: GREEN, fontSize: 30 }} />
           <Box sx={{ minWidth: 0 }}>
             <Typography sx={{ fontWeight: 800, fontSize: 20 }}>Érkezett termékek</Typography>
             {showBars && (
-              <Typography data-testid="parcels-count" variant="body2" sx={{ color: '#6b6b70' }}>
+              <Typography data-testid="parcels-count" variant="body2" sx={{ color: Hex.grey_6b6b70 }}>
                 {counts.parcels === 0
                   ? 'Még nincs rögzített érkezés'
                   : `${counts.parcels} rendelés · ${counts.lines} cikkszám`}
@@ -527,8 +528,8 @@ export function ArrivedProductsScreen() {
             right: 16,
             bottom: 16,
             bgcolor: GREEN,
-            color: '#fff',
-            '&:hover': { bgcolor: '#17845f' },
+            color: Hex.white_fff,
+            '&:hover': { bgcolor: Hex.teal_17845f },
             gap: 1,
           }}
         >

@@ -23,10 +23,9 @@ import { PillBadge } from '../../support/orderIssues/PillIcon';
 import { OrderIssueStyleHelper, type PillStyle } from '../../support/orderIssues/orderIssueStyle';
 import { divideSuppliers, searchSuppliers, startTab, type SupplierDivision } from './supplierLists';
 import { useIsDark } from '../../../core/theme';
+import { Hex } from '../../../core/theme/palette';
 
-const BLUE = '#1976d2';
 const VIOLET_FILL = 'rgba(109, 40, 217, 0.08)';
-const VIOLET = '#6d28d9';
 
 function SheetFrame({
   icon,
@@ -53,7 +52,7 @@ function SheetFrame({
         display: 'flex',
         flexDirection: 'column',
         maxHeight,
-        bgcolor: dark ? '#1c1c1e' : '#fff',
+        bgcolor: dark ? Hex.grey_1c1c1e : Hex.white_fff,
         borderTopLeftRadius: 20,
         borderTopRightRadius: 20,
         pb: 2,
@@ -88,7 +87,7 @@ function ChoiceRow({
   trailing,
   onTap,
   testId,
-  accent = VIOLET,
+  accent = Hex.violet_6d28d9,
 }: {
   label: string;
   /** The plain highlight colour of a row without a style. */
@@ -102,7 +101,7 @@ function ChoiceRow({
 }) {
   const fill = style
     ? argbToCss(style.background)
-    : accent === VIOLET
+    : accent === Hex.violet_6d28d9
       ? VIOLET_FILL
       : 'rgba(25, 118, 210, 0.08)';
   const border = style ? argbToCss(style.border) : accent;
@@ -178,8 +177,8 @@ function TabSwitch({
       role="tablist"
       sx={{ display: 'flex', gap: 0.5, p: 0.5, mx: 2, mb: 1, borderRadius: 2.5, bgcolor: 'action.hover' }}
     >
-      {part(0, `Aktív (${division.active.length})`, '#2e7d32')}
-      {part(1, `Inaktív (${division.inactive.length})`, '#9e9e9e')}
+      {part(0, `Aktív (${division.active.length})`, Hex.green_2e7d32)}
+      {part(1, `Inaktív (${division.inactive.length})`, Hex.grey_9e9e9e)}
     </Box>
   );
 }
@@ -214,7 +213,7 @@ function SupplierSheet({
     <SheetFrame
       testId={testId}
       maxHeight="82vh"
-      icon={<ApartmentRounded sx={{ color: BLUE }} />}
+      icon={<ApartmentRounded sx={{ color: Hex.sky_1976d2 }} />}
       title={title}
       subtitle="Válassz aktív vagy inaktív beszállítót"
       onClose={onClose}
@@ -303,7 +302,7 @@ export function showSupplierFilterSheet(
           <ChoiceRow
             testId="supplier-all"
             label="Minden beszállító"
-            accent={BLUE}
+            accent={Hex.sky_1976d2}
             style={null}
             selected={req.currentSupplier === ''}
             badge={
@@ -314,8 +313,8 @@ export function showSupplierFilterSheet(
                   borderRadius: 1,
                   display: 'grid',
                   placeItems: 'center',
-                  bgcolor: req.currentSupplier === '' ? BLUE : 'action.hover',
-                  color: req.currentSupplier === '' ? '#fff' : BLUE,
+                  bgcolor: req.currentSupplier === '' ? Hex.sky_1976d2 : 'action.hover',
+                  color: req.currentSupplier === '' ? Hex.white_fff : Hex.sky_1976d2,
                 }}
               >
                 <LayersOutlined fontSize="small" />
@@ -360,7 +359,7 @@ export function showSupplierPicker(
             label="✨ Új beszállító hozzáadása..."
             style={null}
             selected={false}
-            badge={<AddRounded sx={{ color: BLUE }} />}
+            badge={<AddRounded sx={{ color: Hex.sky_1976d2 }} />}
             trailing={<ChevronRight color="action" />}
             onTap={() => close({ addNew: true })}
           />
@@ -377,7 +376,7 @@ function AddSupplierSheet({ close }: { close: (name?: string) => void }) {
     <SheetFrame
       testId="add-supplier-sheet"
       maxHeight="90vh"
-      icon={<ApartmentRounded sx={{ color: BLUE }} />}
+      icon={<ApartmentRounded sx={{ color: Hex.sky_1976d2 }} />}
       title="Új beszállító rögzítése"
       onClose={() => close()}
     >
@@ -428,7 +427,7 @@ export function showOptionPicker<T>(
       <SheetFrame
         testId="option-picker-sheet"
         maxHeight="70vh"
-        icon={<FlagRounded sx={{ color: VIOLET }} />}
+        icon={<FlagRounded sx={{ color: Hex.violet_6d28d9 }} />}
         title={req.title}
         onClose={() => close()}
       >

@@ -11,6 +11,7 @@ import { DashboardMissingInvoicesCard } from '../cards/MissingInvoicesCard';
 import { CategoryFilterBar, MenuSearchBar } from './MenuFilters';
 import { DashboardMenu } from './MenuPieces';
 import { isSearchShown, showsMissingInvoices, showsSummaryCards } from './menuControls';
+import { Hex } from '../../../../core/theme/palette';
 
 /** Re-renders the view on every change of the dashboard's state. */
 export function useDashboardRevision(state: DashboardState): number {
@@ -75,7 +76,7 @@ export function DashboardPage({
         position: 'relative',
         ...(fixedHeight ? { height: '100vh', overflow: 'hidden' } : { minHeight: '100vh' }),
         bgcolor: pageColor(dark),
-        color: dark ? '#F1F5F9' : '#0F172A',
+        color: dark ? Hex.slate_F1F5F9 : Hex.darkBlue_0F172A,
       }}
     >
       <FestiveBackdrop state={state} dark={dark} />

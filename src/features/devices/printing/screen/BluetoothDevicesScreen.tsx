@@ -13,6 +13,7 @@ import type { TimerId } from '../../../../platform/clock';
 import type { LabelConfig } from '../types';
 import { cssColor } from './colors';
 import { PageHeader } from './pageHeader';
+import { Hex } from '../../../../core/theme/palette';
 
 /** The tabs in page order. */
 export enum BtTab {
@@ -172,7 +173,7 @@ export function BluetoothDevicesScreen({
         position: 'relative',
         height: 'var(--vestro-page-height, 100dvh)',
         overflow: 'hidden',
-        color: dark ? '#fff' : '#1a1a2e',
+        color: dark ? Hex.white_fff : Hex.darkBlue_1a1a2e,
         ...VestroBrand.backgroundGradient(dark ? 'dark' : 'light'),
       }}
     >
@@ -338,7 +339,7 @@ function SegmentLabel({
         borderRadius: (SWITCH_HEIGHT - 8) / 2,
         fontSize: 14,
         fontWeight: selected ? 800 : 600,
-        color: selected ? '#fff' : dark ? 'rgba(255,255,255,0.6)' : 'rgba(26,26,46,0.6)',
+        color: selected ? Hex.white_fff : dark ? 'rgba(255,255,255,0.6)' : 'rgba(26,26,46,0.6)',
         transition: 'color 200ms ease, font-weight 200ms ease',
         // The labels sit 36 px high in the 46 px bar: the touch area reaches to 48.
         ...touchAreaBeyond(0, 6),

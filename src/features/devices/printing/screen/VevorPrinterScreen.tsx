@@ -31,6 +31,7 @@ import {
 import { SlotBlock } from './sections/slotBlock';
 import { VevorPrinterScreenState } from './VevorPrinterScreenState';
 import { errorText } from '../../../../core/errors';
+import { Hex } from '../../../../core/theme/palette';
 
 const CALIBRATE_ACCENT = 0xef9f27;
 const LOG_ACCENT = 0x7f77dd;
@@ -98,8 +99,8 @@ function PrinterScreenPage() {
         // A host around the screen (a tab page) may give it less than the whole window.
         height: 'var(--vestro-page-height, 100dvh)',
         overflow: 'hidden',
-        bgcolor: dark ? '#0b0912' : '#f7f3ee',
-        color: dark ? '#fff' : '#1a1a2e',
+        bgcolor: dark ? Hex.slate_0b0912 : Hex.grey_f7f3ee,
+        color: dark ? Hex.white_fff : Hex.darkBlue_1a1a2e,
       }}
     >
       {VestroBrand.devoviBackground(dark ? 'dark' : 'light')}
@@ -332,7 +333,13 @@ function ActionChip({
           badgeContent={badge}
           max={99}
           data-testid={`${testId}-badge`}
-          sx={{ '& .MuiBadge-badge': { bgcolor: tint, color: dark ? '#111' : '#fff', fontWeight: 800 } }}
+          sx={{
+            '& .MuiBadge-badge': {
+              bgcolor: tint,
+              color: dark ? Hex.grey_111 : Hex.white_fff,
+              fontWeight: 800,
+            },
+          }}
         >
           {iconView}
         </Badge>

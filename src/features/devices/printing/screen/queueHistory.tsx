@@ -25,6 +25,7 @@ import { accentText, cssColor } from './colors';
 import { _getOverlayFriendlyText, sizeText } from './frameTexts';
 import { reprintHistoryItem } from './reprint';
 import { SectionCaption } from './sections/sectionCaption';
+import { Hex } from '../../../../core/theme/palette';
 
 export const SUCCESS_GREEN = 0x2dc48d;
 export const FAILURE_RED = 0xe5484d;
@@ -142,7 +143,7 @@ function HistoryTile({ item, dark }: { item: PrintHistoryItem; dark: boolean }) 
     );
   }
   return (
-    <Box data-testid="history-tile" data-kind="preview" sx={{ ...tile, bgcolor: '#fff' }}>
+    <Box data-testid="history-tile" data-kind="preview" sx={{ ...tile, bgcolor: Hex.white_fff }}>
       <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
     </Box>
   );
@@ -203,7 +204,7 @@ function HistoryRow({
           width: 32,
           height: 32,
           flexShrink: 0,
-          color: '#fff',
+          color: Hex.white_fff,
           bgcolor: cssColor(color),
           '&:hover': { bgcolor: cssColor(color, 0.85) },
           ...touchAreaSx,
@@ -301,7 +302,7 @@ export function HistoryPreviewDialog({
       {url !== null ? (
         <Box
           sx={{
-            bgcolor: '#fff',
+            bgcolor: Hex.white_fff,
             borderRadius: 3,
             p: 1.5,
             mb: 2,

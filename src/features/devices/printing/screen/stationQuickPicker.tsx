@@ -49,6 +49,7 @@ import {
 } from './stationQuickPickerModel';
 import { errorText } from '../../../../core/errors';
 import { useIsDark } from '../../../../core/theme';
+import { Hex } from '../../../../core/theme/palette';
 
 const haptics = () => platform().haptics;
 
@@ -329,7 +330,7 @@ function RoleTabs({
               gap: 0.75,
               borderRadius: '10px',
               transition: 'background 160ms, box-shadow 160ms',
-              background: on ? (dark ? 'rgba(255,255,255,0.14)' : '#ffffff') : 'transparent',
+              background: on ? (dark ? 'rgba(255,255,255,0.14)' : Hex.white_ffffff) : 'transparent',
               boxShadow: on ? '0 1px 4px rgba(0,0,0,0.12)' : 'none',
               fontWeight: on ? 800 : 600,
               fontSize: 13,
@@ -348,7 +349,7 @@ function RoleTabs({
                   borderRadius: '6px',
                   fontSize: 10,
                   fontWeight: 800,
-                  color: '#ffffff',
+                  color: Hex.white_ffffff,
                   background: cssColor(color),
                 }}
               >
@@ -477,7 +478,7 @@ function StationQuickPickerSheet({ navigator, role, onChanged, close }: SheetPro
         borderTopRightRadius: 24,
         backdropFilter: 'blur(18px)',
         background: dark ? 'rgba(26,26,46,0.95)' : 'rgba(251,247,242,0.96)',
-        color: dark ? '#ffffff' : '#1a1a2e',
+        color: dark ? Hex.white_ffffff : Hex.darkBlue_1a1a2e,
         pb: 'calc(12px + env(safe-area-inset-bottom))',
       }}
     >

@@ -37,6 +37,7 @@ import {
   VIOLET,
 } from './invoiceWeightLook';
 import { ITEM_FILTERS, type InvoiceWeightState, type ItemFilter } from './invoiceWeightState';
+import { Hex } from '../../../../core/theme/palette';
 
 export function InvoiceWeightResultView({ s, dark }: { s: InvoiceWeightState; dark: boolean }) {
   const result = s._result!;
@@ -94,7 +95,7 @@ function OutputBanner({ s, result }: { s: InvoiceWeightState; result: InvoiceWei
             data-testid="invoice-weight-download"
             startIcon={<DownloadRounded />}
             onClick={() => void s.shareOutput()}
-            sx={{ bgcolor: GREEN, color: '#fff', textTransform: 'none', fontWeight: 700 }}
+            sx={{ bgcolor: GREEN, color: Hex.white_fff, textTransform: 'none', fontWeight: 700 }}
           >
             {t('invoiceWeight.download_share')}
           </Button>
@@ -105,7 +106,7 @@ function OutputBanner({ s, result }: { s: InvoiceWeightState; result: InvoiceWei
           startIcon={<TableViewRounded />}
           disabled={!hasBytes}
           onClick={() => void s.openInExcel()}
-          sx={{ bgcolor: BLUE, color: '#fff', textTransform: 'none', fontWeight: 700 }}
+          sx={{ bgcolor: BLUE, color: Hex.white_fff, textTransform: 'none', fontWeight: 700 }}
         >
           {t('invoiceWeight.open_excel')}
         </Button>
@@ -371,7 +372,7 @@ function ItemRow({ row, dark }: { row: InvoiceWeightItemRow; dark: boolean }) {
             </SmallChip>
           )}
           {row.packagingType !== '' && (
-            <SmallChip testId="packaging" color="#6B7280">
+            <SmallChip testId="packaging" color={Hex.slate_6B7280}>
               {packaging}
             </SmallChip>
           )}

@@ -31,6 +31,7 @@ import { loadInvoiceWeightEngine } from './engineLoader';
 import { cardSx, GREEN, RED } from './invoiceWeightLook';
 import { InvoiceWeightResultView } from './InvoiceWeightResultView';
 import { InvoiceWeightState, PERCENT_CHIPS, type InvoiceWeightPorts } from './invoiceWeightState';
+import { Hex } from '../../../../core/theme/palette';
 
 export interface InvoiceWeightScreenProps {
   /** Replaces the engine or the file picker (tests). */
@@ -248,7 +249,14 @@ function HeaderCard({ s, dark }: { s: InvoiceWeightState; dark: boolean }) {
           data-testid="invoice-weight-run"
           startIcon={s._result === null ? <BoltRounded /> : <AutorenewRounded />}
           onClick={() => void s._processCurrentFile()}
-          sx={{ mt: 2, height: 44, bgcolor: GREEN, color: '#fff', fontWeight: 700, textTransform: 'none' }}
+          sx={{
+            mt: 2,
+            height: 44,
+            bgcolor: GREEN,
+            color: Hex.white_fff,
+            fontWeight: 700,
+            textTransform: 'none',
+          }}
         >
           {t(s._result === null ? 'invoiceWeight.run_first' : 'invoiceWeight.run_again', { percent })}
         </Button>

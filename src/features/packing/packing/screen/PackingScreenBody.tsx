@@ -23,6 +23,7 @@ import { screenBackground } from './shell/screenFrame';
 import { ObserverModeButton, QuickSortButton } from './shell/QuickToggles';
 import { UndoBanner } from './shell/UndoBanner';
 import { ProductsList } from './sheets/ProductsList';
+import { Hex } from '../../../../core/theme/palette';
 
 export function PackingScreenBody({ session }: { session: PackingSession }) {
   const engine = usePackingEngine();
@@ -138,7 +139,7 @@ function PrintQueueNotice() {
         py: 0.75,
         borderRadius: 4,
         bgcolor: 'rgba(0,0,0,0.75)',
-        color: '#fff',
+        color: Hex.white_fff,
       }}
     >
       <Typography sx={{ fontSize: 12, fontWeight: 600 }}>

@@ -34,6 +34,7 @@ import {
 } from './leaderboardViews';
 import { PackagingStatsState, type PackagingStatsPorts } from './packagingStatsState';
 import { statColors, type StatColors } from './statColors';
+import { Hex } from '../../../../core/theme/palette';
 
 const PERIODS: readonly StatsPeriod[] = ['daily', 'weekly', 'monthly', 'yearly'];
 
@@ -159,7 +160,7 @@ export function PackagingStatsScreen({ ports }: { ports?: Partial<PackagingStats
             colors={colors}
             items={actions}
             selected={s._action}
-            gradient={['#E55A2B', '#C74A20']}
+            gradient={[Hex.brandOrange, Hex.orange_C74A20]}
             onChanged={(v) => s._onActionChanged(v)}
             testId="action-switch"
           />
@@ -167,7 +168,7 @@ export function PackagingStatsScreen({ ports }: { ports?: Partial<PackagingStats
             colors={colors}
             items={periods}
             selected={s._period}
-            gradient={['#7268CE', '#534AB7']}
+            gradient={[Hex.indigo_7268CE, Hex.blue_534AB7]}
             onChanged={(v) => s._onPeriodChanged(v)}
             testId="period-switch"
           />

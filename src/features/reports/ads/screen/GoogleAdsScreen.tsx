@@ -38,6 +38,7 @@ import { accountHint, GoogleAdsScreenState, selectedAccount, statusLineOf } from
 import { KpiRow } from './KpiRow';
 import { adsPalette } from './look';
 import { useIsDark } from '../../../../core/theme';
+import { Hex } from '../../../../core/theme/palette';
 
 const CARD_ESTIMATE_PX = 420;
 const CARD_GAP_PX = 12;
@@ -61,7 +62,7 @@ export function GoogleAdsScreen() {
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',
-        bgcolor: dark ? '#0f172a' : '#f1f5f9',
+        bgcolor: dark ? Hex.darkBlue_0f172a : Hex.slate_f1f5f9,
         color: p.text,
         pt: 'env(safe-area-inset-top, 0px)',
       }}

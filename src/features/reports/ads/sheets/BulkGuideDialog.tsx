@@ -16,6 +16,7 @@ import { generateGoogleAdsScript, type BulkInput } from '../mutations/bulkGenera
 import { adsPalette } from '../screen/look';
 import { copyCsvToClipboard, copyScriptToClipboard, openGoogleAdsScriptsInBrowser } from './bulkActions';
 import { useIsDark } from '../../../../core/theme';
+import { Hex } from '../../../../core/theme/palette';
 
 export interface BulkGuideDialogProps {
   open: boolean;
@@ -34,7 +35,7 @@ export function StepHeader({ colour, number, title }: { colour: string; number: 
           height: 26,
           borderRadius: '50%',
           bgcolor: colour,
-          color: '#fff',
+          color: Hex.white_fff,
           display: 'grid',
           placeItems: 'center',
           fontWeight: 700,

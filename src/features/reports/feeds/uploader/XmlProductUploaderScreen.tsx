@@ -26,8 +26,7 @@ import { FeedListView } from './FeedListView';
 import { UploaderRunnerView } from './runner/UploaderRunnerView';
 import { XmlProductUploaderState, type _ScreenViewMode } from './uploaderState';
 import { useIsDark } from '../../../../core/theme';
-
-const ACCENT = '#6C5CE7';
+import { Hex } from '../../../../core/theme/palette';
 
 export function XmlProductUploaderScreen() {
   const { t } = useTranslation();
@@ -206,8 +205,12 @@ function ModeTabs({ s, dark }: { s: XmlProductUploaderState; dark: boolean }) {
               cursor: 'pointer',
               borderRadius: 2,
               border: '1.5px solid',
-              borderColor: selected ? ACCENT : dark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.12)',
-              color: selected ? ACCENT : 'text.secondary',
+              borderColor: selected
+                ? Hex.indigo_6C5CE7
+                : dark
+                  ? 'rgba(255,255,255,0.12)'
+                  : 'rgba(0,0,0,0.12)',
+              color: selected ? Hex.indigo_6C5CE7 : 'text.secondary',
               fontWeight: selected ? 700 : 500,
             }}
           >

@@ -30,6 +30,7 @@ import {
 import { BestsellersState, type BestsellersPorts } from './bestsellersState';
 import { CloseButton, css, IconTile, SectionLabel, SheetFrame } from '../../../packing/packing/screen/sheets/sheetParts';
 import { ACCENT, ACCENT_CSS, CompactRow, PodiumCard, type T } from './bestsellerRows';
+import { Hex } from '../../../../core/theme/palette';
 
 /** The orders the ranking counts at most. */
 export const ORDER_CAP = 500;
@@ -59,7 +60,7 @@ export function BestsellersScreen({ ports }: BestsellersScreenProps) {
         minHeight: '100dvh',
         display: 'flex',
         flexDirection: 'column',
-        color: dark ? '#f4f1fa' : '#1c1b22',
+        color: dark ? Hex.slate_f4f1fa : Hex.slate_1c1b22,
         ...VestroBrand.backgroundGradient(brightness),
       }}
     >
@@ -163,7 +164,7 @@ function Header({
             borderRadius: 99,
             fontSize: 13,
             fontWeight: 700,
-            color: filtered ? '#fff' : 'inherit',
+            color: filtered ? Hex.white_fff : 'inherit',
             bgcolor: filtered ? ACCENT_CSS : dark ? 'rgba(255,255,255,0.08)' : 'rgba(255,255,255,0.7)',
             boxShadow: filtered ? `0 6px 14px ${css(ACCENT, 0.35)}` : 'none',
           }}
@@ -209,7 +210,7 @@ function PeriodRow({ s, t, nav, dark }: { s: BestsellersState; t: T; nav: Naviga
         borderRadius: 99,
         fontSize: 13,
         fontWeight: 700,
-        color: selected ? '#fff' : 'inherit',
+        color: selected ? Hex.white_fff : 'inherit',
         background: selected ? 'linear-gradient(135deg, #7268CE, #534AB7)' : 'transparent',
       }}
     >
@@ -446,7 +447,7 @@ function EmptyState({ t }: { t: T }) {
           display: 'grid',
           placeItems: 'center',
           bgcolor: 'rgba(255,193,7,0.18)',
-          color: '#FFA000',
+          color: Hex.amber_FFA000,
         }}
       >
         <EmojiEventsRounded sx={{ fontSize: 38 }} />

@@ -9,6 +9,7 @@ import { ChatDetailsState } from './chatDetailsState';
 import { Composer } from './composer/Composer';
 import { MessageList } from './MessageList';
 import { useIsDark } from '../../../../core/theme';
+import { Hex } from '../../../../core/theme/palette';
 
 export interface ChatDetailsScreenProps {
   chatId: string;
@@ -37,7 +38,7 @@ export function ChatDetailsScreen({ chatId, name, currentUserId, conversation }:
         height: '100%',
         minHeight: '100dvh',
         overflow: 'hidden',
-        bgcolor: dark ? '#0A0612' : '#FBF7F2',
+        bgcolor: dark ? Hex.slate_0A0612 : Hex.grey_FBF7F2,
       }}
     >
       {VestroBrand.devoviBackground(dark ? 'dark' : 'light')}

@@ -8,6 +8,7 @@ import type { NavigatorState } from '../../../../core/navigation';
 import type { PickerUser } from '../../../../data/staff/pickerUser';
 import type { Translate } from '../model/chatLook';
 import { css, GREEN, LetterAvatar } from './profileLook';
+import { Hex } from '../../../../core/theme/palette';
 
 /** The candidate tapped, or undefined when the sheet was dragged away or dismissed. */
 export function showAddParticipantSheet(
@@ -44,7 +45,7 @@ function AddParticipantSheet({
         borderTopRightRadius: '24px',
         bgcolor: dark ? 'rgba(26,26,46,0.92)' : 'rgba(251,247,242,0.95)',
         backdropFilter: 'blur(16px)',
-        color: dark ? '#fff' : '#1a1a1a',
+        color: dark ? Hex.white_fff : Hex.grey_1a1a1a,
       }}
     >
       <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1.25, mb: 1 }} />

@@ -26,6 +26,7 @@ import { ProfileActionsCard } from './ProfileActionsCard';
 import { ProfileMediaSection } from './ProfileMediaSection';
 import { ProfileMembersCard } from './ProfileMembersCard';
 import { ProfileStatsRow } from './ProfileStatsRow';
+import { Argb, Hex } from '../../../../core/theme/palette';
 
 export interface ChatProfileScreenProps {
   conversation: ChatConversation;
@@ -79,13 +80,13 @@ export function ChatProfileScreen({ conversation, currentUserId }: ChatProfileSc
         minHeight: '100vh',
         position: 'relative',
         overflowY: 'auto',
-        bgcolor: dark ? '#0A0612' : '#FBF7F2',
-        color: dark ? '#fff' : '#1a1a1a',
+        bgcolor: dark ? Hex.slate_0A0612 : Hex.grey_FBF7F2,
+        color: dark ? Hex.white_fff : Hex.grey_1a1a1a,
       }}
     >
       {VestroBrand.devoviBackground(brightness)}
       <Glow color={VIOLET} sx={{ top: -60, right: -60 }} />
-      <Glow color={0xffff8b5c} sx={{ bottom: 120, left: -80 }} />
+      <Glow color={Argb.orange_FF8B5C} sx={{ bottom: 120, left: -80 }} />
       <Box
         sx={{
           position: 'relative',
@@ -222,9 +223,9 @@ function ProfileHeader({
               bottom: 2,
               width: 34,
               height: 34,
-              color: '#fff',
+              color: Hex.white_fff,
               background: 'linear-gradient(135deg, #FF8B5C, #E55A2B)',
-              border: `2px solid ${dark ? '#0A0612' : '#FBF7F2'}`,
+              border: `2px solid ${dark ? Hex.slate_0A0612 : Hex.grey_FBF7F2}`,
             }}
           >
             <EditRounded sx={{ fontSize: 16 }} />
@@ -241,7 +242,7 @@ function ProfileHeader({
                 height: 20,
                 borderRadius: '50%',
                 bgcolor: css(GREEN),
-                border: `3px solid ${dark ? '#0A0612' : '#FBF7F2'}`,
+                border: `3px solid ${dark ? Hex.slate_0A0612 : Hex.grey_FBF7F2}`,
               }}
             />
           )
@@ -260,7 +261,7 @@ function ProfileHeader({
           data-testid="profile-status"
           sx={{
             fontSize: 13,
-            color: status.active ? (dark ? '#5DCAA5' : '#0F6E56') : 'text.secondary',
+            color: status.active ? (dark ? Hex.teal_5DCAA5 : Hex.teal_0F6E56) : 'text.secondary',
             fontWeight: status.active ? 700 : 500,
           }}
         >

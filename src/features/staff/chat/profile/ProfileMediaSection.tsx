@@ -7,6 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useState } from 'react';
 import { pictureUrl, type Translate } from '../model/chatLook';
 import { Caption, css, VIOLET } from './profileLook';
+import { Hex } from '../../../../core/theme/palette';
 
 const SLOTS = 4;
 
@@ -80,7 +81,7 @@ export function ProfileMediaSection({
                     display: 'flex',
                     alignItems: 'center',
                     justifyContent: 'center',
-                    color: '#fff',
+                    color: Hex.white_fff,
                     fontWeight: 800,
                     fontSize: 20,
                     background: 'linear-gradient(180deg, rgba(0,0,0,0.35), rgba(0,0,0,0.7))',

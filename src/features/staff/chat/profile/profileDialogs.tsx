@@ -14,6 +14,7 @@ import type { NavigatorState } from '../../../../core/navigation';
 import type { Translate } from '../model/chatLook';
 import type { ConfirmIcon, ConfirmRequest } from './chatProfileState';
 import { alpha, css, RED, VIOLET } from './profileLook';
+import { Hex } from '../../../../core/theme/palette';
 
 const ICONS: Record<ConfirmIcon, ReactNode> = {
   exit: <ExitToAppRounded fontSize="small" />,
@@ -24,8 +25,8 @@ const ICONS: Record<ConfirmIcon, ReactNode> = {
 function cardSx(dark: boolean) {
   return {
     borderRadius: '20px',
-    bgcolor: dark ? '#1A1A2E' : '#FBF7F2',
-    color: dark ? '#fff' : '#1a1a1a',
+    bgcolor: dark ? Hex.darkBlue_1A1A2E : Hex.grey_FBF7F2,
+    color: dark ? Hex.white_fff : Hex.grey_1a1a1a,
     p: 2.5,
     width: 'min(360px, calc(100vw - 48px))',
   } as const;
@@ -200,7 +201,7 @@ export function showProgressDialog(navigator: NavigatorState): () => void {
   void navigator.showDialog<void>(
     () => (
       <Box data-testid="profile-progress" sx={{ p: 3, display: 'flex', justifyContent: 'center' }}>
-        <CircularProgress sx={{ color: '#534AB7' }} />
+        <CircularProgress sx={{ color: Hex.blue_534AB7 }} />
       </Box>
     ),
     { bare: true, barrierDismissible: false, name: 'ChatProfileProgress' },

@@ -4,10 +4,11 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { argbToCss, darkenForLight, lightenForDark, withOpacity } from '../../../../core/theme';
 import { avatarGradient, avatarInitial, pictureUrl } from '../model/chatLook';
+import { Argb, Hex } from '../../../../core/theme/palette';
 
-export const RED = 0xffe24b4a;
-export const GREEN = 0xff1d9e75;
-export const VIOLET = 0xff7f77dd;
+export const RED = Argb.danger;
+export const GREEN = Argb.success;
+export const VIOLET = Argb.brandViolet;
 
 export const css = argbToCss;
 export const alpha = (argb: number, opacity: number): string => argbToCss(withOpacity(argb, opacity));
@@ -121,7 +122,7 @@ export function LetterAvatar({
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        color: '#fff',
+        color: Hex.white_fff,
         fontWeight: 800,
         fontSize: size * 0.42,
         background: `linear-gradient(135deg, ${css(light)}, ${css(deep)})`,

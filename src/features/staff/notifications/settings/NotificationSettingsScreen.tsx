@@ -31,13 +31,19 @@ import {
   SettingsRow,
   TimeChip,
 } from './settingsParts';
+import { Argb } from '../../../../core/theme/palette';
 
 const K = 'team.profile.notifications';
 const DAY_KEYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
 export const DAY_COLORS = [
-  0xff378add, 0xffef9f27, 0xff1d9e75, 0xff7f77dd, 0xffff8b5c, 0xffd4537e, 0xffe24b4a,
+  Argb.info,
+  Argb.warning,
+  Argb.success,
+  Argb.brandViolet,
+  Argb.orange_FF8B5C,
+  Argb.pink_D4537E,
+  Argb.danger,
 ];
-const RED = 0xffe24b4a;
 
 const SOUND_LABEL_KEYS: Record<string, string> = {
   'applause.wav': 'cash_register2',
@@ -307,7 +313,7 @@ function TimePickerSheet({
         sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1 }}
       />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1 }}>
-        <Button onClick={onCancel} sx={{ color: argbToCss(RED), minHeight: 48 }}>
+        <Button onClick={onCancel} sx={{ color: argbToCss(Argb.danger), minHeight: 48 }}>
           {t(`${K}.cancel`)}
         </Button>
         <Typography sx={{ fontWeight: 700 }}>{t(end ? `${K}.end` : `${K}.start`)}</Typography>

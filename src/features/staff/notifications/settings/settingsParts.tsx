@@ -18,9 +18,10 @@ import {
   type Brightness,
   useBrightness,
 } from '../../../../core/theme';
+import { Argb, Hex } from '../../../../core/theme/palette';
 
-export const GREEN = 0xff1d9e75;
-export const GREY = 0xff888780;
+export const GREEN = Argb.success;
+export const GREY = Argb.muted;
 
 /** The row colour for the theme: lighter on dark, darker on light. */
 export function tint(argb: number, brightness: Brightness): number {
@@ -221,7 +222,7 @@ export function PillToggle({
             width: 20,
             height: 20,
             borderRadius: '50%',
-            bgcolor: '#fff',
+            bgcolor: Hex.white_fff,
             boxShadow: 1,
             transition: 'left 200ms',
           }}

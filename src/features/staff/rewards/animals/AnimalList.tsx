@@ -34,6 +34,7 @@ import {
   type AnimalStatus,
 } from './animalLife';
 import { animalSections } from './animalSections';
+import { Argb, Hex } from '../../../../core/theme/palette';
 
 const SECTIONS: Record<AnimalStatus, { header: string; hint: string; color: number | null }> = {
   critical: { header: 'critical_count', hint: 'team.rewards.animals.urgent', color: RED },
@@ -182,7 +183,7 @@ export function AnimalRow({
   const look = cardLook(ctx, record, area, life);
   const dead = life.status === 'critical' && life.dead;
   const name = dead ? tr('team.rewards.ui.dead') : nameOf(record) || tr('team.rewards.ui.animal');
-  const deadInk = ds.dark ? '#FFFFFF' : '#1A1A2E';
+  const deadInk = ds.dark ? Hex.white : Hex.darkBlue_1A1A2E;
   return (
     <Box
       data-testid="animal-card"
@@ -195,7 +196,7 @@ export function AnimalRow({
         p: 1.5,
         mb: 1,
         borderRadius: '16px',
-        border: `1px solid ${dead ? ds.alpha(ds.dark ? 0xffffffff : 0xff1a1a2e, 0.3) : look.tinted !== null ? ds.alpha(look.tinted, 0.4) : ds.border}`,
+        border: `1px solid ${dead ? ds.alpha(ds.dark ? Argb.white : Argb.darkBlue_1A1A2E, 0.3) : look.tinted !== null ? ds.alpha(look.tinted, 0.4) : ds.border}`,
         bgcolor: dead
           ? ds.surfaceFlat
           : look.tinted !== null
@@ -239,7 +240,7 @@ export function AnimalRow({
             <ABtn
               ds={ds}
               label={look.pill.label}
-              color={0xff8a8a99}
+              color={Argb.slate_8A8A99}
               labelColor={deadInk}
               onTap={look.pill.run}
             />

@@ -19,6 +19,7 @@ import {
   seedStockTotal,
   type Crop,
 } from './fieldRules';
+import { Hex } from '../../../../core/theme/palette';
 
 function ReadyFieldCard({ ctx, ds, plot }: { ctx: GameActionContext; ds: RewardPalette; plot: PlotRecord }) {
   // Every seed that is not corn, sunflower or wheat shows as pumpkin.
@@ -46,7 +47,7 @@ function ReadyFieldCard({ ctx, ds, plot }: { ctx: GameActionContext; ds: RewardP
           px: 0.75,
         }}
       >
-        <Typography sx={{ color: '#fff', fontSize: 9, fontWeight: 800 }}>
+        <Typography sx={{ color: Hex.white_fff, fontSize: 9, fontWeight: 800 }}>
           {tr('team.rewards.fields.ready_badge')}
         </Typography>
       </Box>
@@ -347,7 +348,7 @@ export function FieldsContent({
                 : { bgcolor: ds.subtleBg, border: `1px solid ${ds.border}` }),
             }}
           >
-            <Typography sx={{ fontWeight: 800, fontSize: 14, color: tractor ? '#fff' : ds.textSec }}>
+            <Typography sx={{ fontWeight: 800, fontSize: 14, color: tractor ? Hex.white_fff : ds.textSec }}>
               {`🚜 ${tractor ? tr('team.rewards.fields.harvest_all_pts', { pts: String(model.readyValue) }) : tr('team.rewards.fields.tractor_required')}`}
             </Typography>
           </ButtonBase>

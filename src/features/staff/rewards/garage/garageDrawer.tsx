@@ -15,6 +15,7 @@ import { RewardSheet } from '../screen/RewardSheet';
 import { DS, REWARD_ORANGE, REWARD_PURPLE } from '../screen/ds';
 import { EmptyState } from '../shop/EmptyState';
 import { garageGroups, garageValue, ownedPrice } from './garageGroups';
+import { Hex } from '../../../../core/theme/palette';
 
 function GarageDrawer({ ownedItems, close }: { ownedItems: readonly OwnedItem[]; close: () => void }) {
   const { t } = useTranslation();
@@ -31,7 +32,7 @@ function GarageDrawer({ ownedItems, close }: { ownedItems: readonly OwnedItem[];
             borderRadius: '12px',
             display: 'grid',
             placeItems: 'center',
-            color: '#fff',
+            color: Hex.white_fff,
             background: 'linear-gradient(to bottom right, #D85A30, #E55A2B)',
           }}
         >

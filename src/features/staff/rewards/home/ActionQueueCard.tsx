@@ -6,11 +6,12 @@ import { platform } from '../../../../core/runtime';
 import { argbToCss, darkenForLight } from '../../../../core/theme/color';
 import { BLUE, GREEN, ORANGE, RED, type RewardPalette } from '../farm/farmLook';
 import { ActionUrgency, type ActionItem } from './actionQueue';
+import { Argb, Hex } from '../../../../core/theme/palette';
 
 const GRADES: Record<ActionUrgency, { accent: number; partner: number | null }> = {
   [ActionUrgency.critical]: { accent: RED, partner: darkenForLight(RED) },
-  [ActionUrgency.ready]: { accent: GREEN, partner: 0xff0f6e56 },
-  [ActionUrgency.opportunity]: { accent: ORANGE, partner: 0xffb47714 },
+  [ActionUrgency.ready]: { accent: GREEN, partner: Argb.teal_0F6E56 },
+  [ActionUrgency.opportunity]: { accent: ORANGE, partner: Argb.amber_B47714 },
   [ActionUrgency.soon]: { accent: BLUE, partner: null },
 };
 
@@ -103,7 +104,10 @@ export function ActionQueueCard({
               }),
         }}
       >
-        <Typography noWrap sx={{ fontSize: 12, fontWeight: 800, color: soon ? ds.brand(BLUE) : '#fff' }}>
+        <Typography
+          noWrap
+          sx={{ fontSize: 12, fontWeight: 800, color: soon ? ds.brand(BLUE) : Hex.white_fff }}
+        >
           {item.buttonLabel}
         </Typography>
       </Box>

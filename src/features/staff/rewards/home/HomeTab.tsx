@@ -22,6 +22,7 @@ import {
 import { ActionQueueCard } from './ActionQueueCard';
 import { ActionUrgency, type ActionItem } from './actionQueue';
 import { homeModel } from './homeModel';
+import { Hex } from '../../../../core/theme/palette';
 
 export interface HomeTabProps {
   game: RewardGameController;
@@ -126,7 +127,7 @@ export function HomeTab({ game }: HomeTabProps) {
           borderRadius: '20px',
           background: 'linear-gradient(135deg, #7268CE, #534AB7)',
           boxShadow: '0 8px 24px rgba(83,74,183,0.35)',
-          color: '#fff',
+          color: Hex.white_fff,
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
@@ -198,7 +199,9 @@ export function HomeTab({ game }: HomeTabProps) {
               data-critical={critical ? 'true' : 'false'}
               sx={{ borderRadius: 999, px: 1, bgcolor: ds.alpha(critical ? RED : PURPLE, 1) }}
             >
-              <Typography sx={{ color: '#fff', fontSize: 12, fontWeight: 800 }}>{m.queue.length}</Typography>
+              <Typography sx={{ color: Hex.white_fff, fontSize: 12, fontWeight: 800 }}>
+                {m.queue.length}
+              </Typography>
             </Box>
           </Box>
           <Typography sx={{ fontSize: 12, color: ds.textSec, mb: 1 }}>

@@ -25,6 +25,7 @@ import { confirmPurchase, showCelebration, showShopFilterSheet } from '../shop/s
 import { ShopTab } from '../shop/ShopTab';
 import { ACTION_GRADIENT, DS, REWARD_GREEN, REWARD_ORANGE, REWARD_PURPLE } from './ds';
 import { RewardShopState, type ShopTabIndex } from './rewardShopState';
+import { Hex } from '../../../../core/theme/palette';
 
 const NAV = [
   { index: 0, icon: HomeRounded, accent: REWARD_PURPLE, label: 'team.rewards.nav.home' },
@@ -162,7 +163,7 @@ export function RewardShopScreen(_props: { initialTab?: number }) {
             borderRadius: '14px',
             fontWeight: 700,
             background: ACTION_GRADIENT,
-            color: '#fff',
+            color: Hex.white_fff,
           }}
         >
           {t('team.rewards.ui.retry')}

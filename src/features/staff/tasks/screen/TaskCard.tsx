@@ -40,6 +40,7 @@ import {
   TEAL,
   VIOLET,
 } from './taskLook';
+import { Hex } from '../../../../core/theme/palette';
 
 export interface TaskCardProps {
   task: PickerTask;
@@ -122,7 +123,7 @@ export function TaskCard(props: TaskCardProps) {
           mt: 0.25,
           borderRadius: '50%',
           transition: 'all 200ms',
-          color: '#FFFFFF',
+          color: Hex.white,
           bgcolor: checked ? css(TEAL) : 'transparent',
           border: checked
             ? `2px solid ${css(TEAL)}`

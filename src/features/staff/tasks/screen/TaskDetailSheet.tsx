@@ -21,6 +21,7 @@ import type { PickerUser } from '../../../../data/staff/pickerUser';
 import type { PickerTask } from '../pickerTask';
 import { assigneeDetailText, creatorText, formatFullDateTime, formatShortDateTime } from './taskListModel';
 import { alpha, AMBER, css, DragHandle, RED, sheetSx, taskTextColors, TEAL, VIOLET } from './taskLook';
+import { Hex } from '../../../../core/theme/palette';
 
 export interface TaskDetailActions {
   onEdit: () => void;
@@ -180,7 +181,7 @@ export function TaskDetailSheet({
             borderRadius: '12px',
             fontWeight: 800,
             fontSize: 14,
-            color: '#FFFFFF',
+            color: Hex.white,
             background: done
               ? `linear-gradient(90deg, ${css(AMBER)}, #D97706)`
               : `linear-gradient(90deg, ${css(TEAL)}, #0D9488)`,

@@ -27,8 +27,8 @@ import type { PickerTask } from '../pickerTask';
 import { TaskEditorState, type TaskEditorUi } from './taskEditorState';
 import { formatFullDateTime, POINT_CHOICES, WEEKDAY_LETTERS } from './taskListModel';
 import { alpha, AMBER, css, DragHandle, RED, sheetSx, taskTextColors, VIOLET } from './taskLook';
+import { Argb, Hex } from '../../../../core/theme/palette';
 
-const LOW_BLUE = 0xff3b82f6;
 const p2 = (n: number) => String(n).padStart(2, '0');
 
 function TimeDialog({
@@ -224,7 +224,7 @@ export function TaskEditorSheet({
           borderRadius: '50%',
           fontSize: 12,
           fontWeight: 700,
-          color: on ? '#FFFFFF' : 'inherit',
+          color: on ? Hex.white : 'inherit',
           bgcolor: on ? css(VIOLET) : dark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.05)',
         }}
       >
@@ -265,7 +265,7 @@ export function TaskEditorSheet({
 
       <Label>PRIORITÁS</Label>
       <Box sx={{ display: 'flex', gap: 1 }}>
-        {priority('low', 'Alacsony', LOW_BLUE)}
+        {priority('low', 'Alacsony', Argb.blue_3B82F6)}
         {priority('normal', 'Normál', VIOLET)}
         {priority('high', 'Sürgős ⚡', RED)}
       </Box>
@@ -405,7 +405,7 @@ export function TaskEditorSheet({
               height: 44,
               flex: 'none',
               borderRadius: '12px',
-              color: '#FFFFFF',
+              color: Hex.white,
               bgcolor: css(RED),
             }}
           >
@@ -422,12 +422,12 @@ export function TaskEditorSheet({
             borderRadius: '14px',
             fontSize: 15,
             fontWeight: 800,
-            color: '#FFFFFF',
+            color: Hex.white,
             background: 'linear-gradient(90deg, #6D28D9, #FF3385)',
           }}
         >
           {s._isSaving ? (
-            <CircularProgress data-testid="editor-saving" size={20} sx={{ color: '#FFFFFF' }} />
+            <CircularProgress data-testid="editor-saving" size={20} sx={{ color: Hex.white }} />
           ) : s.isEdit ? (
             'Módosítások mentése'
           ) : (

@@ -36,6 +36,7 @@ import { showTaskEditor } from './TaskEditorSheet';
 import { dailyProgress, TASK_FILTERS, type TaskFilter } from './taskListModel';
 import { alpha, css, RED, taskTextColors, TEAL, VIOLET, type TaskTextColors } from './taskLook';
 import { TasksScreenState, type TasksScreenUi } from './tasksScreenState';
+import { Hex } from '../../../../core/theme/palette';
 
 const CHIPS: Record<TaskFilter, { label: string; icon: ReactElement; accent?: boolean }> = {
   today: { label: 'tasks.filter_today', icon: <TodayRounded /> },
@@ -62,7 +63,7 @@ async function confirmDelete(nav: NavigatorState, t: Translate, task: PickerTask
             data-testid="delete-task-cancel"
             autoFocus
             onClick={() => close(false)}
-            sx={{ flex: 1, py: 1.25, fontWeight: 700, color: '#0A84FF' }}
+            sx={{ flex: 1, py: 1.25, fontWeight: 700, color: Hex.sky_0A84FF }}
           >
             {t('tasks.cancel')}
           </ButtonBase>
@@ -232,7 +233,7 @@ function Header({ s, dark, colors, t, onBack }: PartProps & { colors: TaskTextCo
           borderRadius: '12px',
           fontWeight: 800,
           fontSize: 13,
-          color: '#FFFFFF',
+          color: Hex.white,
           background: 'linear-gradient(90deg, #6D28D9, #FF3385)',
           '& svg': { fontSize: 18 },
         }}
@@ -475,11 +476,11 @@ function FilterTabs({ s, dark, t }: PartProps) {
               fontSize: 13,
               fontWeight: on ? 800 : 600,
               transition: 'all 200ms',
-              color: on ? '#FFFFFF' : 'inherit',
+              color: on ? Hex.white : 'inherit',
               bgcolor: on ? css(accent) : dark ? 'rgba(255,255,255,0.05)' : 'rgba(255,255,255,0.7)',
               border: on ? 'none' : `1px solid ${dark ? 'rgba(255,255,255,0.1)' : 'rgba(0,0,0,0.08)'}`,
               boxShadow: on ? `0 4px 12px ${alpha(accent, 0.35)}` : 'none',
-              '& svg': { fontSize: 16, color: on ? '#FFFFFF' : chip.accent ? css(RED) : 'inherit' },
+              '& svg': { fontSize: 16, color: on ? Hex.white : chip.accent ? css(RED) : 'inherit' },
             }}
           >
             {chip.icon}

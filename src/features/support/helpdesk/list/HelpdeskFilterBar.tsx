@@ -48,6 +48,7 @@ import {
   type StatusFilter,
   type TicketCounts,
 } from './ticketListRules';
+import { Hex } from '../../../../core/theme/palette';
 
 const FLAG_LOOKS: Record<string, { icon: ComponentType<SvgIconProps>; colour: number; text: string }> = {
   [URGENT_KEY]: { icon: LocalFireDepartment, colour: RED, text: 'urgent' },
@@ -89,7 +90,7 @@ function Chip({
         fontWeight: 600,
         '& svg': { fontSize: 15 },
         ...(selected && filled
-          ? { bgcolor: css(colour), color: '#fff' }
+          ? { bgcolor: css(colour), color: Hex.white_fff }
           : {
               bgcolor: tint(colour, selected ? 0.18 : 0.08),
               color: css(colour),
@@ -151,7 +152,7 @@ export function HelpdeskFilterCard({ s, look }: { s: HelpdeskScreenState; look: 
                 px: 1,
                 borderRadius: 4,
                 bgcolor: css(ACCENT),
-                color: '#fff',
+                color: Hex.white_fff,
                 fontSize: 11,
                 fontWeight: 700,
               }}
@@ -309,7 +310,7 @@ export function HelpdeskResultRow({ s }: { s: HelpdeskScreenState }) {
           py: 0.5,
           fontSize: 12,
           fontWeight: 600,
-          color: on ? '#fff' : css(colour),
+          color: on ? Hex.white_fff : css(colour),
           bgcolor: on ? css(colour) : 'transparent',
           '& svg': { fontSize: 14 },
         }}

@@ -23,6 +23,7 @@ import { VestroBrand } from '../../../../core/theme/vestroBrand';
 import { syncText } from '../helpdeskSyncService';
 import type { HelpdeskScreenState } from './helpdeskScreenState';
 import { ACCENT, AMBER, css, GREEN, NEW_PINK, RED, tint, type ListLook } from './listLook';
+import { Argb, Hex } from '../../../../core/theme/palette';
 
 /** Below this width the header takes two lines. */
 export const WIDE_HEADER_MIN = 700;
@@ -32,7 +33,13 @@ function DomainChipRow({ s, dark }: { s: HelpdeskScreenState; dark: boolean }) {
   const connected = s.isAuthenticated;
   const key = s.domainKey;
   const colour = connected ? GREEN : AMBER;
-  const text = connected ? (dark ? 0xff34d399 : 0xff059669) : dark ? 0xfffbbf24 : 0xffd97706;
+  const text = connected
+    ? dark
+      ? Argb.teal_34D399
+      : Argb.teal_059669
+    : dark
+      ? Argb.amber_FBBF24
+      : Argb.orange_D97706;
   return (
     <Box sx={{ display: 'flex', gap: 0.75, overflowX: 'auto', minWidth: 0 }}>
       <ButtonBase
@@ -95,7 +102,7 @@ function NewBadge({ count }: { count: number }) {
         py: 0.25,
         borderRadius: 4,
         bgcolor: css(NEW_PINK),
-        color: '#fff',
+        color: Hex.white_fff,
         fontSize: 12,
         fontWeight: 700,
       }}
@@ -157,7 +164,7 @@ export function HelpdeskHeader({
       variant="contained"
       disabled={syncing}
       onClick={() => void s.startSync()}
-      startIcon={syncing ? <CircularProgress size={14} sx={{ color: '#fff' }} /> : <Sync />}
+      startIcon={syncing ? <CircularProgress size={14} sx={{ color: Hex.white_fff }} /> : <Sync />}
       sx={{ bgcolor: css(ACCENT), flexShrink: 0 }}
     >
       {t(syncing ? 'helpdeskList.syncing' : 'helpdeskList.sync')}
@@ -276,7 +283,7 @@ export function MissingGmailBanner({ s }: { s: HelpdeskScreenState }) {
 export function SyncProgressLine({ s }: { s: HelpdeskScreenState }) {
   const p = s.sync.progress;
   if (!p.isSyncing && p.message === syncText('ready')) return null;
-  const colour = p.error === null ? 0xff378add : 0xffe24b4a;
+  const colour = p.error === null ? Argb.info : Argb.danger;
   return (
     <Box
       data-testid="sync-progress"

@@ -30,9 +30,7 @@ import { HelpdeskSettingsState } from './helpdeskSettingsState';
 import { useWindowWidth } from './useWindowWidth';
 import { css, GREEN, tint, VIOLET } from './listLook';
 import { useIsDark } from '../../../../core/theme';
-
-const GMAIL_RED = 0xffea4335;
-const SKY = 0xff38bdf8;
+import { Argb, Hex } from '../../../../core/theme/palette';
 
 function SectionHeader({
   title,
@@ -108,7 +106,7 @@ function ResultLine({ text, testId }: { text: string | null; testId: string }) {
 }
 
 function Spinner({ white = false }: { white?: boolean }) {
-  return <CircularProgress size={14} sx={{ color: white ? '#fff' : 'inherit' }} />;
+  return <CircularProgress size={14} sx={{ color: white ? Hex.white_fff : 'inherit' }} />;
 }
 
 export function HelpdeskSettingsDialog({ onClose }: { onClose: () => void }) {
@@ -158,7 +156,7 @@ export function HelpdeskSettingsDialog({ onClose }: { onClose: () => void }) {
         variant="contained"
         startIcon={<Check />}
         onClick={() => void s.saveAll()}
-        sx={{ bgcolor: css(SKY) }}
+        sx={{ bgcolor: css(Argb.sky_38BDF8) }}
       >
         {tx('save')}
       </Button>
@@ -176,13 +174,21 @@ export function HelpdeskSettingsDialog({ onClose }: { onClose: () => void }) {
         display: 'flex',
         flexDirection: 'column',
         borderRadius: '20px',
-        bgcolor: dark ? css(0xff1e293b) : '#fff',
+        bgcolor: dark ? css(Argb.darkBlue_1E293B) : Hex.white_fff,
         p: compact ? 2 : 3,
         boxSizing: 'border-box',
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 1.5 }}>
-        <Box sx={{ p: 0.75, borderRadius: 2, bgcolor: tint(SKY, 0.15), color: css(SKY), display: 'grid' }}>
+        <Box
+          sx={{
+            p: 0.75,
+            borderRadius: 2,
+            bgcolor: tint(Argb.sky_38BDF8, 0.15),
+            color: css(Argb.sky_38BDF8),
+            display: 'grid',
+          }}
+        >
           <Settings />
         </Box>
         <Typography component="h2" noWrap sx={{ flex: 1, fontSize: compact ? 16 : 18, fontWeight: 700 }}>
@@ -194,14 +200,14 @@ export function HelpdeskSettingsDialog({ onClose }: { onClose: () => void }) {
       </Box>
       <Divider />
       <Box sx={{ flex: 1, overflowY: 'auto', pb: 2 }}>
-        <SectionHeader title={tx('gmail_header')} icon={Email} colour={GMAIL_RED} />
+        <SectionHeader title={tx('gmail_header')} icon={Email} colour={Argb.red_EA4335} />
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{tx('gmail_note')}</Typography>
         {box(
-          SKY,
+          Argb.sky_38BDF8,
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Public sx={{ color: css(SKY) }} />
+            <Public sx={{ color: css(Argb.sky_38BDF8) }} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontSize: 13, fontWeight: 700, color: css(SKY) }}>
+              <Typography sx={{ fontSize: 13, fontWeight: 700, color: css(Argb.sky_38BDF8) }}>
                 {tx('active_domain', { key: s.domainKey })}
               </Typography>
               {auth.isAuthenticated ? (
@@ -209,7 +215,10 @@ export function HelpdeskSettingsDialog({ onClose }: { onClose: () => void }) {
                   {tx('connected_as', { email: auth.userEmail ?? tx('active_account') })}
                 </Typography>
               ) : (
-                <Typography data-testid="gmail-not-connected" sx={{ fontSize: 12, color: css(0xfff59e0b) }}>
+                <Typography
+                  data-testid="gmail-not-connected"
+                  sx={{ fontSize: 12, color: css(Argb.amber_F59E0B) }}
+                >
                   {tx('not_connected')}
                 </Typography>
               )}
@@ -227,7 +236,7 @@ export function HelpdeskSettingsDialog({ onClose }: { onClose: () => void }) {
             disabled={auth.isAuthenticating}
             onClick={() => void s.startOAuth()}
             startIcon={auth.isAuthenticating ? <Spinner white /> : <HowToReg />}
-            sx={{ flex: 1, bgcolor: css(GMAIL_RED), color: '#fff' }}
+            sx={{ flex: 1, bgcolor: css(Argb.red_EA4335), color: Hex.white_fff }}
           >
             {tx(auth.isAuthenticating ? 'authenticating' : 'connect')}
           </Button>

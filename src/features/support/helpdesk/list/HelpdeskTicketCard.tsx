@@ -41,6 +41,7 @@ import {
   previewOf,
   URGENT_KEY,
 } from './ticketListRules';
+import { Hex } from '../../../../core/theme/palette';
 
 const STATUS_COLOURS: Record<string, number> = { uj: BLUE, fuggoben: AMBER, lezart: TEAL };
 
@@ -164,7 +165,7 @@ export function HelpdeskTicketCard({
             borderRadius: '50%',
             display: 'grid',
             placeItems: 'center',
-            color: '#fff',
+            color: Hex.white_fff,
             fontWeight: 700,
             background: `linear-gradient(135deg, ${css(ACCENT)}, ${css(NEW_PINK)})`,
           }}

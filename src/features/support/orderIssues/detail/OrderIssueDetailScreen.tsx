@@ -40,6 +40,7 @@ import {
 } from '../issueWidgets';
 import { firstWebLink, OrderIssueDetailState, TEXT_FIELDS, type TextFieldKey } from './orderIssueDetailState';
 import { useBrightness } from '../../../../core/theme';
+import { Hex } from '../../../../core/theme/palette';
 
 export interface OrderIssueDetailScreenProps {
   issue: OrderIssueItem;
@@ -240,7 +241,7 @@ export function OrderIssueDetailScreen({ issue, options }: OrderIssueDetailScree
             <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
               {(issue.supplier ?? '') !== '' && (
                 <Box>
-                  <ChipBadge label={issue.supplier!} color="#64748B" />
+                  <ChipBadge label={issue.supplier!} color={Hex.blue_64748B} />
                 </Box>
               )}
               <Typography sx={{ fontWeight: 700 }}>{issue.productName ?? issue.name ?? DASH}</Typography>

@@ -46,6 +46,7 @@ import {
 } from '../issueWidgets';
 import { OrderIssuesState } from './orderIssuesState';
 import { useBrightness } from '../../../../core/theme';
+import { Hex } from '../../../../core/theme/palette';
 
 const ALL = '__all__';
 
@@ -99,7 +100,7 @@ export function OrderIssuesScreen() {
         minWidth: 0,
         ...glassSx(brightness),
         borderRadius: '12px',
-        '& fieldset': value !== null ? { borderColor: '#6366F1', borderWidth: 2 } : { border: 'none' },
+        '& fieldset': value !== null ? { borderColor: Hex.blue_6366F1, borderWidth: 2 } : { border: 'none' },
       }}
     >
       <MenuItem value={ALL}>{allLabel}</MenuItem>
@@ -195,7 +196,7 @@ export function OrderIssuesScreen() {
           sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1, textAlign: 'left' }}
         >
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-            <ChipBadge label={`#${issue.orderId}`} color="#6366F1" />
+            <ChipBadge label={`#${issue.orderId}`} color={Hex.blue_6366F1} />
             <Box
               sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 12, color: 'text.secondary' }}
             >
@@ -213,7 +214,7 @@ export function OrderIssuesScreen() {
             <Box sx={{ minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
               {present(issue.supplier) && (
                 <Box>
-                  <ChipBadge label={issue.supplier} color="#64748B" />
+                  <ChipBadge label={issue.supplier} color={Hex.blue_64748B} />
                 </Box>
               )}
               {present(issue.productName) && (
@@ -236,7 +237,7 @@ export function OrderIssuesScreen() {
                     SKU: <span style={{ fontFamily: MONO }}>{issue.sku}</span>
                   </span>
                 )}
-                {present(issue.qty) && <ChipBadge label={`${issue.qty} db`} color="#64748B" />}
+                {present(issue.qty) && <ChipBadge label={`${issue.qty} db`} color={Hex.blue_64748B} />}
               </Box>
             </Box>
           </Box>
@@ -365,7 +366,7 @@ export function OrderIssuesScreen() {
   } else {
     body = (
       <Box data-testid="order-issues-empty" sx={{ p: 4, textAlign: 'center' }}>
-        <InboxRounded sx={{ fontSize: 56, color: '#94A3B8' }} />
+        <InboxRounded sx={{ fontSize: 56, color: Hex.blue_94A3B8 }} />
         <Typography sx={{ fontWeight: 700 }}>{tr('returns.no_results', 'Nincs találat')}</Typography>
         <Typography sx={{ color: 'text.secondary' }}>
           Nincs a megadott szűrőknek megfelelő visszáru ügy.
@@ -386,7 +387,11 @@ export function OrderIssuesScreen() {
               <Typography noWrap sx={{ fontWeight: 800, fontSize: 18 }}>
                 {tr('returns.webshop_issues', 'Webshop problémák')}
               </Typography>
-              <ChipBadge label={String(s._issues.length)} color="#6366F1" testId="order-issues-count" />
+              <ChipBadge
+                label={String(s._issues.length)}
+                color={Hex.blue_6366F1}
+                testId="order-issues-count"
+              />
             </Box>
             <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>RMA & Visszáru kezelés</Typography>
           </Box>

@@ -11,11 +11,12 @@ import { platform } from '../../../../core/runtime';
 import { candy } from '../returnStatusStyle';
 import type { BarAction, BarButton } from './detailRules';
 import { PAGE_COLOR, RED } from './detailParts';
+import { Hex } from '../../../../core/theme/palette';
 
 const LOOKS: Record<BarButton['style'], { background: string; color: string; border?: string }> = {
-  blue: { background: 'linear-gradient(135deg, #55A5E8, #378ADD)', color: '#FFFFFF' },
-  green: { background: 'linear-gradient(135deg, #5DCAA5, #1D9E75)', color: '#FFFFFF' },
-  purple: { background: 'linear-gradient(135deg, #AFA9EC, #7F77DD)', color: '#FFFFFF' },
+  blue: { background: 'linear-gradient(135deg, #55A5E8, #378ADD)', color: Hex.white },
+  green: { background: 'linear-gradient(135deg, #5DCAA5, #1D9E75)', color: Hex.white },
+  purple: { background: 'linear-gradient(135deg, #AFA9EC, #7F77DD)', color: Hex.white },
   redOutline: { background: 'transparent', color: RED, border: `1.5px solid ${RED}` },
 };
 

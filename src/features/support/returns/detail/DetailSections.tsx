@@ -42,6 +42,7 @@ import {
   useLabel,
 } from './detailParts';
 import type { ReturnDetailState } from './returnDetailState';
+import { Hex } from '../../../../core/theme/palette';
 
 const CHIP_ICONS = {
   eye: VisibilityRounded,
@@ -142,14 +143,14 @@ function ProductRow({ line, s, dark }: { line: ProductLine; s: ReturnDetailState
                 px: 1,
                 py: 0.4,
                 borderRadius: 999,
-                color: '#FFFFFF',
+                color: Hex.white,
                 fontSize: 11,
                 fontWeight: 800,
                 background: `linear-gradient(135deg, #E889AC, ${RETURN_ACCENT})`,
               }}
             >
               {publishing ? (
-                <CircularProgress data-testid="return-publish-spinner" size={10} sx={{ color: '#FFFFFF' }} />
+                <CircularProgress data-testid="return-publish-spinner" size={10} sx={{ color: Hex.white }} />
               ) : (
                 <UploadRounded sx={{ fontSize: 12 }} />
               )}

@@ -29,6 +29,7 @@ import {
   surface,
   useLabel,
 } from './detailParts';
+import { Hex } from '../../../../core/theme/palette';
 
 /** The exchange note flag: the loaded note or the request's own note or reason mentions an exchange. */
 export function hasExchangeNote(request: ReturnExchange, orderNote: string | null): boolean {
@@ -63,7 +64,13 @@ export function HeroCard({
   const status = detailStatus(request.status, request.isExchange);
   const days = request.daysSinceRequest;
   const total = calculateTotal(request);
-  const fill = late ? candy.tintBg(RED, dark) : exchangeNote ? (dark ? '#261D42' : '#F6F4FE') : surface(dark);
+  const fill = late
+    ? candy.tintBg(RED, dark)
+    : exchangeNote
+      ? dark
+        ? Hex.darkIndigo_261D42
+        : Hex.white_F6F4FE
+      : surface(dark);
   const border = late
     ? `1px solid ${withOpacity(RED, 0.5)}`
     : exchangeNote
@@ -148,7 +155,7 @@ export function HeroCard({
             alignItems: 'center',
             justifyContent: 'center',
             bgcolor: typeColor,
-            color: '#FFFFFF',
+            color: Hex.white,
             fontWeight: 800,
           }}
         >

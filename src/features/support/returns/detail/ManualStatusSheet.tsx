@@ -13,6 +13,7 @@ import { showDevoviConfirmDialog } from './ConfirmDialog';
 import { detailStatus, manualConfirmation, manualStatuses } from './detailRules';
 import { IconTile, mutedText, PURPLE, RED, StatusIcon, useLabel } from './detailParts';
 import { useIsDark } from '../../../../core/theme';
+import { Hex } from '../../../../core/theme/palette';
 
 function SheetBody({
   request,
@@ -105,7 +106,7 @@ function SheetBody({
               radius={2.5}
               background={`linear-gradient(135deg, ${withOpacity(color, 0.75)}, ${color})`}
             >
-              <StatusIcon icon={returnStatusIcon(slug)} color="#FFFFFF" size={20} />
+              <StatusIcon icon={returnStatusIcon(slug)} color={Hex.white} size={20} />
             </IconTile>
             <Box sx={{ flexGrow: 1, minWidth: 0 }}>
               <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{shown}</Typography>
@@ -123,7 +124,7 @@ function SheetBody({
                   py: 0.25,
                   borderRadius: 999,
                   bgcolor: color,
-                  color: '#FFF',
+                  color: Hex.white_FFF,
                 }}
               >
                 JELENLEGI

@@ -43,6 +43,7 @@ import {
   type ReturnTimeFilter,
 } from './returnList';
 import { useIsDark } from '../../../../core/theme';
+import { Hex } from '../../../../core/theme/palette';
 
 export interface ReturnExchangeScreenProps {
   /** The type filter to start with: "", "exchange" or "return". */
@@ -237,7 +238,7 @@ function StatusChip({
           : selected
             ? candy.tintBg(tint, dark)
             : 'transparent',
-        color: allSelected ? '#FFFFFF' : selected ? candy.tintText(tint, dark) : 'text.primary',
+        color: allSelected ? Hex.white : selected ? candy.tintText(tint, dark) : 'text.primary',
         transition: 'all 200ms',
       }}
     >
@@ -371,7 +372,7 @@ export function ReturnExchangeScreen({ initialType }: ReturnExchangeScreenProps)
         flexDirection: 'column',
         overflow: 'hidden',
         color: 'text.primary',
-        bgcolor: dark ? '#190E15' : '#FDF2F7',
+        bgcolor: dark ? Hex.grey_190E15 : Hex.white_FDF2F7,
       }}
     >
       {VestroBrand.devoviBackground(brightness)}

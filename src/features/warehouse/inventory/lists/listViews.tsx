@@ -12,6 +12,7 @@ import { CircleButton } from '../../../../core/widgets/CircleButton';
 import { usePullToRefresh } from '../../../../core/widgets/usePullToRefresh';
 import { safeImageUrl } from './entryFields';
 import { useScreenState } from '../../../../core/useScreenState';
+import { Argb, Hex } from '../../../../core/theme/palette';
 
 /** The stock lists' desktop layout starts at this width (px). */
 export const DESKTOP_MIN_WIDTH = 1100;
@@ -74,7 +75,7 @@ export function PageFrame({
         flexDirection: 'column',
         overflow: 'hidden',
         color: 'text.primary',
-        bgcolor: argbToCss(dark ? 0xff0a0612 : 0xfffbf7f2),
+        bgcolor: argbToCss(dark ? Argb.slate_0A0612 : Argb.grey_FBF7F2),
       }}
     >
       {VestroBrand.devoviBackground(dark ? 'dark' : 'light')}
@@ -361,7 +362,7 @@ export function SheetSurface({
       sx={{
         borderTopLeftRadius: 20,
         borderTopRightRadius: 20,
-        bgcolor: dark ? '#17121F' : '#FFFFFF',
+        bgcolor: dark ? Hex.slate_17121F : Hex.white,
         color: 'text.primary',
         overflowY: 'auto',
         maxWidth: 720,

@@ -2,11 +2,12 @@
 // and its colour, the time of the change and who made it.
 import { localWallClock, parseTimeText } from '../../../../core/dates/timeText';
 import { textField, wholeField, type JsonMap } from '../lists/entryFields';
+import { Argb } from '../../../../core/theme/palette';
 
-export const GREEN = 0xff1d9e75;
-export const RED = 0xffe24b4a;
-export const GREY = 0xff888780;
-export const BLUE = 0xff378add;
+export const GREEN = Argb.success;
+export const RED = Argb.danger;
+export const GREY = Argb.muted;
+export const BLUE = Argb.info;
 
 export type LogFilterKey = 'all' | 'diff' | 'plus' | 'minus';
 

@@ -21,6 +21,7 @@ import { EDITOR_COLORS as C } from './materialChoices';
 import type { Listenable, NorvellaEditorService } from './norvellaEditorService';
 import { NorvellaMaterialEditorState, type NorvellaEditorPorts } from './norvellaMaterialEditorState';
 import { useIsDark } from '../../../../core/theme';
+import { Hex } from '../../../../core/theme/palette';
 
 /** Below this width the preset cards stand in one column. */
 export const NARROW_BELOW_PX = 600;
@@ -110,7 +111,7 @@ export function NorvellaMaterialEditorScreen({ service }: NorvellaMaterialEditor
         display: 'flex',
         flexDirection: 'column',
         color: primaryText(dark),
-        bgcolor: dark ? '#12121a' : '#f6f6fa',
+        bgcolor: dark ? Hex.slate_12121a : Hex.white_f6f6fa,
       }}
     >
       <Box
@@ -218,7 +219,7 @@ function Segment({
         py: 1,
         gap: 0.75,
         borderRadius: '10px',
-        bgcolor: selected ? (dark ? '#2a2a3a' : '#ffffff') : 'transparent',
+        bgcolor: selected ? (dark ? Hex.darkBlue_2a2a3a : Hex.white_ffffff) : 'transparent',
         boxShadow: selected ? '0 2px 8px rgba(0,0,0,0.12)' : 'none',
         color: selected ? css(C.pink) : 'grey.500',
         transition: 'background-color 200ms, box-shadow 200ms',
@@ -272,7 +273,7 @@ function TabSwitcher({
         onClick={onList}
         badge={
           savedCount > 0 && (
-            <CountBadge testId="tab-list-badge" color="#fff" fill={css(C.teal)}>
+            <CountBadge testId="tab-list-badge" color={Hex.white_fff} fill={css(C.teal)}>
               {savedCount}
             </CountBadge>
           )

@@ -41,6 +41,7 @@ import {
   tone,
   useCardView,
 } from './cardViewKit';
+import { Hex } from '../../../../core/theme/palette';
 
 export function PrintSection() {
   const { c, dark } = useCardView();
@@ -170,7 +171,7 @@ export function ShipmentDropdown() {
         }
         sx={{ fontSize: 14, fontWeight: 600 }}
       >
-        <option value={NONE} style={{ color: '#C62828' }}>
+        <option value={NONE} style={{ color: Hex.red_C62828 }}>
           Nincs kiválasztva (Készletmódosítás letiltva)
         </option>
         {options.map((o, i) => (
@@ -253,7 +254,7 @@ function ShipmentRowCard({ row }: { row: ShipmentRow }) {
               borderRadius: 1,
               fontSize: 10,
               fontWeight: 800,
-              color: '#fff',
+              color: Hex.white_fff,
               bgcolor: tone(ORANGE, false),
               '& svg': { fontSize: 12 },
             }}

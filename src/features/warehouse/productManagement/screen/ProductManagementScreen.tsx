@@ -38,6 +38,7 @@ import {
 import { DimensionsSection, StockLocationSection } from './EditorViews';
 import { PrintSection, ShipmentDropdown, ShipmentProductsList } from './LabelShipmentViews';
 import { HeroProductCard, HistorySection, SearchResults } from './ProductViews';
+import { Hex } from '../../../../core/theme/palette';
 
 /** Builds the card's state for one opening of the card (tests give a stand-in). */
 export type ProductCardFactory = (
@@ -124,7 +125,7 @@ export function ProductManagementScreen(props: ProductManagementScreenProps) {
           flexDirection: 'column',
           overflow: 'hidden',
           color: 'text.primary',
-          bgcolor: dark ? '#101014' : '#F6F6F8',
+          bgcolor: dark ? Hex.grey_101014 : Hex.grey_F6F6F8,
         }}
       >
         {VestroBrand.devoviBackground(dark ? 'dark' : 'light')}

@@ -44,6 +44,7 @@ import { ColorDot, css, tint, useListRevision } from './listParts';
 import { autoLoadStillDue, listArea, progressPills } from './quickFilters';
 import { ShipmentCard } from './ShipmentCard';
 import { FailedStatusUpdatesBanner } from './statusViews';
+import { Hex } from '../../../../core/theme/palette';
 
 type S = ReceivedProductsScreenState;
 
@@ -566,7 +567,7 @@ export function ReceivedProductsView({ state, printerButton }: ReceivedProductsV
         position: 'relative',
         height: 'var(--vestro-page-height, 100dvh)',
         overflow: 'hidden',
-        bgcolor: dark ? '#12121e' : '#f5f2ee',
+        bgcolor: dark ? Hex.slate_12121e : Hex.grey_f5f2ee,
       }}
     >
       {VestroBrand.devoviBackground(dark ? 'dark' : 'light')}

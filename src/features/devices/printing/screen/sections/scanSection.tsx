@@ -17,6 +17,7 @@ import { usePrinterScreen } from '../screenContext';
 import { _showRolePickerForDevice } from './rolePicker';
 import { CAPTION_BLUE, DISCONNECT_RED, LIVE_GREEN, SectionCaption, STANDBY_AMBER } from './sectionCaption';
 import { useIsDark } from '../../../../../core/theme';
+import { Hex } from '../../../../../core/theme/palette';
 
 /** Words of label printer names, lower case. */
 export const PRINTER_NAME_KEYWORDS: readonly string[] = [
@@ -89,7 +90,7 @@ export function ScanSection() {
           minHeight: 52,
           borderRadius: 3.5,
           gap: 1.25,
-          color: '#fff',
+          color: Hex.white_fff,
           fontSize: 15,
           fontWeight: 700,
           background: `linear-gradient(135deg, ${cssColor(CAPTION_BLUE)}, ${cssColor(0x4a6cf0)})`,
@@ -98,7 +99,7 @@ export function ScanSection() {
         }}
       >
         {scanning ? (
-          <CircularProgress size={18} thickness={5} sx={{ color: '#fff' }} />
+          <CircularProgress size={18} thickness={5} sx={{ color: Hex.white_fff }} />
         ) : (
           <BluetoothSearchingIcon />
         )}

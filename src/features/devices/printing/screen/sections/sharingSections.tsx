@@ -68,6 +68,7 @@ import { showEditHostNameDialog, showRenameStationDialog } from './sharingDialog
 import { accentText, cssColor } from '../colors';
 import { PulsingGreenDot, SectionCaption } from './sectionCaption';
 import { useIsDark } from '../../../../../core/theme';
+import { Hex } from '../../../../../core/theme/palette';
 
 const MODE_ICONS: Record<ModeIcon, ReactNode> = {
   bluetooth: <BluetoothConnectedRounded fontSize="small" />,
@@ -115,7 +116,7 @@ function SmallChip({
         fontSize: 12,
         border: `1px solid ${cssColor(accent, filled ? 0.9 : 0.35)}`,
         background: filled ? cssColor(accent) : cssColor(accent, dark ? 0.14 : 0.1),
-        color: filled ? '#ffffff' : accentText(accent, dark),
+        color: filled ? Hex.white_ffffff : accentText(accent, dark),
         '& .MuiChip-icon': { color: 'inherit' },
         '&:hover, &:focus-visible': { background: filled ? cssColor(accent) : cssColor(accent, 0.2) },
       }}
@@ -344,7 +345,7 @@ function Badge({ text, accent }: { text: string; accent: number }) {
         borderRadius: '6px',
         fontSize: 10,
         fontWeight: 800,
-        color: '#ffffff',
+        color: Hex.white_ffffff,
         background: cssColor(accent),
       }}
     >

@@ -16,6 +16,7 @@ import {
   withOpacity,
   useIsDark,
 } from '../../../../../core/theme';
+import { Hex } from '../../../../../core/theme/palette';
 
 const css = (argb: number, opacity?: number) =>
   argbToCss(opacity === undefined ? argb : withOpacity(argb, opacity));
@@ -68,7 +69,7 @@ export function GlassDialogHeader({
   onClose: () => void;
 }) {
   const dark = useIsDark();
-  const text = dark ? '#fff' : '#1A1A2E';
+  const text = dark ? Hex.white_fff : Hex.darkBlue_1A1A2E;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
       <Box
@@ -143,7 +144,9 @@ export function GlassButtonRow({
         onClick={onCancel}
         sx={{ ...area, flex: 2, bgcolor: dark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.05)' }}
       >
-        <Typography sx={{ fontSize: 13.5, fontWeight: 800, color: dark ? '#fff' : '#1A1A2E' }}>
+        <Typography
+          sx={{ fontSize: 13.5, fontWeight: 800, color: dark ? Hex.white_fff : Hex.darkBlue_1A1A2E }}
+        >
           {t('csomagolas_card.cancel')}
         </Typography>
       </ButtonBase>
@@ -153,7 +156,7 @@ export function GlassButtonRow({
           ...area,
           flex: 3,
           gap: '6px',
-          color: '#fff',
+          color: Hex.white_fff,
           background: `linear-gradient(135deg, ${css(startColor)}, ${css(endColor)})`,
           boxShadow: `0 6px 18px ${css(endColor, 0.4)}`,
         }}

@@ -20,6 +20,7 @@ import { StatusIcon } from '../../../productStatuses/statusIcons';
 import type { CustomProductStatus } from '../../../productStatuses/customProductStatus';
 import { AMBER, GREEN, RED, isValidShelf, raktarBadge, shortCode } from './cardModel';
 import { CHIP_TOUCH_AREA, PackChip, css, tintText } from './Chip';
+import { Argb, Hex } from '../../../../../core/theme/palette';
 
 const COPY_SNACK_MS = 2000;
 
@@ -54,7 +55,7 @@ export function ShelfChips({
           dark={dark}
           icon={<AddLocationAltRounded />}
           label="Polc +"
-          color={dark ? 0xffffa000 : 0xffff8f00}
+          color={dark ? Argb.amber_FFA000 : Argb.orange_FF8F00}
           onTap={onOpenProduct}
           testId="shelf-chip"
         />
@@ -135,7 +136,7 @@ export function SkuChip({
           fontWeight: 900,
           letterSpacing: '0.2px',
           fontSize: size,
-          color: dark ? '#fff' : '#1A1A2E',
+          color: dark ? Hex.white_fff : Hex.darkBlue_1A1A2E,
         }}
       >
         <CodeText code={sku} digitsOnly={digitsOnly} small={small} />
@@ -185,7 +186,7 @@ export function RaktarBadge({ code, dark }: { code: number; dark: boolean }) {
         fontWeight: 800,
         bgcolor: b.solid ? css(b.color) : css(b.color, dark ? 0.16 : 0.1),
         border: `1px solid ${css(b.color, b.solid ? 1 : dark ? 0.35 : 0.24)}`,
-        color: b.solid ? '#fff' : tintText(b.color, dark),
+        color: b.solid ? Hex.white_fff : tintText(b.color, dark),
       }}
     >
       {`${b.emoji} ${b.abbr}`}
@@ -208,7 +209,7 @@ export function CustomStatusChip({
       dark={dark}
       strong
       label={label}
-      color={match ? match.color : 0xff673ab7}
+      color={match ? match.color : Argb.violet_673AB7}
       icon={match ? <StatusIcon code={match.iconCodePoint} /> : <LocalOfferRounded />}
       testId="custom-status-chip"
     />
@@ -230,7 +231,7 @@ export function PriceLine({
   const faint = `rgba(${textColor},0.45)`;
   const muted = `rgba(${textColor},${dark ? 0.65 : 0.6})`;
   const amount = (p: string) => order.money(p);
-  const tag = dark ? '#F09595' : '#A32D2D';
+  const tag = dark ? Hex.red_F09595 : Hex.red_A32D2D;
   return (
     <Typography component="span" data-testid="price-line" sx={{ fontSize: 11.5, fontWeight: 700 }}>
       {item.isOnSale ? (

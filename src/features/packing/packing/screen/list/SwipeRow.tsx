@@ -18,6 +18,7 @@ import {
 } from 'react';
 import { platform } from '../../../../../core/runtime';
 import { argbToCss } from '../../../../../core/theme';
+import { Hex } from '../../../../../core/theme/palette';
 
 /** A drag moved further than this (px) before it counts as a drag, not a tap. */
 const SLOP_PX = 8;
@@ -162,7 +163,7 @@ export function SwipeRow({
           minWidth: 48,
           borderRadius: '14px',
           bgcolor: argbToCss(action.color),
-          color: '#fff',
+          color: Hex.white_fff,
           flexDirection: side === 'leading' ? 'row' : 'column',
           gap: 0.5,
           visibility: open ? 'visible' : 'hidden',

@@ -20,10 +20,11 @@ import type { DimensionSyncConfirmation } from './dimensionSyncTypes';
 import type { RunnerHost } from './runnerHost';
 import { useRunnerHost } from './useRunnerHost';
 import { useIsDark } from '../../../../../core/theme';
+import { Hex } from '../../../../../core/theme/palette';
 
-export const DEEP_ORANGE = '#FF5722';
-export const ORANGE = '#FF9800';
-export const TEAL = '#009688';
+export const DEEP_ORANGE = Hex.orange_FF5722;
+export const ORANGE = Hex.amber_FF9800;
+export const TEAL = Hex.teal_009688;
 
 const SHOWN = 8;
 
@@ -49,7 +50,7 @@ export function DimensionSyncDialog({
   return (
     <Box
       data-testid="dimension-sync-dialog"
-      sx={{ bgcolor: dark ? '#1C1C1E' : undefined, color: dark ? '#FFFFFF' : undefined }}
+      sx={{ bgcolor: dark ? Hex.grey_1C1C1E : undefined, color: dark ? Hex.white : undefined }}
     >
       <DialogTitle component="div">
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>

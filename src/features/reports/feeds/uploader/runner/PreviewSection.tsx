@@ -49,10 +49,7 @@ import {
   type PreviewHost,
 } from './preview';
 import { useRunnerHost } from './useRunnerHost';
-
-const RED = '#F44336';
-const AMBER = '#FFB300';
-const GREY = '#9E9E9E';
+import { Hex } from '../../../../../core/theme/palette';
 
 /** A plain picture in a fixed box; a missing or broken one shows the photo placeholder. */
 export function Thumbnail({ url, size, alt }: { url: string | null; size: number; alt: string }) {
@@ -70,7 +67,7 @@ export function Thumbnail({ url, size, alt }: { url: string | null; size: number
   if (url === null || failedUrl === url) {
     return (
       <Box sx={box} data-testid="thumb-placeholder">
-        <PhotoIcon sx={{ color: GREY }} />
+        <PhotoIcon sx={{ color: Hex.grey_9E9E9E }} />
       </Box>
     );
   }
@@ -202,18 +199,18 @@ function PreviewRow({
             tooltip="Kattints a vonalkód másolásához"
             onClick={() => void _copyBarcode(host, p.sku)}
           />
-          <RowChip label={rowStockLabel(p)} color={p.supplierInStock ? TEAL : RED} />
+          <RowChip label={rowStockLabel(p)} color={p.supplierInStock ? TEAL : Hex.red_F44336} />
           {hasResult &&
             (isNewProduct(host, p) ? <RowChip label="ÚJ" color={TEAL} /> : <RowChip label="LÉTEZIK" />)}
           <RowChip
             label={images > 0 ? `${images} kép` : '0 kép'}
-            color={images > 0 ? undefined : AMBER}
+            color={images > 0 ? undefined : Hex.amber_FFB300}
             tooltip="Kattints a képek megtekintéséhez"
           />
           {p.hasDimensions ? (
             <RowChip label={p.dimensionsFormatted} icon={<Inventory2Icon sx={{ fontSize: 16 }} />} />
           ) : (
-            <RowChip label="Nincs méret a feedben" color={GREY} />
+            <RowChip label="Nincs méret a feedben" color={Hex.grey_9E9E9E} />
           )}
           <RowChip
             label="Webshop ↗"
@@ -256,7 +253,7 @@ function EmptyState({ filter }: { filter: number }) {
       {sizes ? (
         <VerifiedIcon sx={{ color: TEAL, fontSize: 40 }} />
       ) : (
-        <InboxIcon sx={{ color: GREY, fontSize: 40 }} />
+        <InboxIcon sx={{ color: Hex.grey_9E9E9E, fontSize: 40 }} />
       )}
       <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
       <Typography variant="body2" sx={{ opacity: 0.7 }}>
@@ -338,7 +335,7 @@ export function PreviewSection({
   return (
     <Card
       variant="outlined"
-      sx={{ p: 2, bgcolor: dark ? '#1C1C1E' : undefined }}
+      sx={{ p: 2, bgcolor: dark ? Hex.grey_1C1C1E : undefined }}
       data-testid="preview-section"
     >
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
@@ -350,7 +347,7 @@ export function PreviewSection({
           size="small"
           label={filter.label}
           data-testid="preview-filter-badge"
-          sx={{ bgcolor: filter.color, color: '#FFFFFF', fontWeight: 700 }}
+          sx={{ bgcolor: filter.color, color: Hex.white, fontWeight: 700 }}
         />
         <Box sx={{ flex: 1 }} />
         <Select

@@ -34,10 +34,7 @@ import type { ParsedFeedProduct } from '../../models/parsedFeedProduct';
 import { DEEP_ORANGE, ORANGE, TEAL } from './DimensionSyncDialog';
 import { Thumbnail } from './PreviewSection';
 import { _copyBarcode, _openProductInBrowser, dimensionDiffFor, type PreviewHost } from './preview';
-
-const RED = '#F44336';
-const AMBER = '#FFB300';
-const BLUE = '#2196F3';
+import { Hex } from '../../../../../core/theme/palette';
 
 export interface ProductDetailsActions {
   /** Writes the feed's sizes of the entry into the shop (after the dialog has closed). */
@@ -126,15 +123,15 @@ export function ProductDetailsDialog({
   const diff = dimensionDiffFor(host, p.sku);
   const description = p.description.trim();
   const images = p.feedImageUrls.length;
-  const stockColor = p.supplierInStock ? TEAL : RED;
+  const stockColor = p.supplierInStock ? TEAL : Hex.red_F44336;
   const chipSx = (color: string) => ({ color, borderColor: color, '& .MuiChip-icon': { color } });
   return (
     <Box
       data-testid="product-details-dialog"
       sx={{
         width: 'min(580px, 92vw)',
-        bgcolor: dark ? '#1C1C1E' : undefined,
-        color: dark ? '#FFFFFF' : undefined,
+        bgcolor: dark ? Hex.grey_1C1C1E : undefined,
+        color: dark ? Hex.white : undefined,
       }}
     >
       <DialogTitle component="div">
@@ -175,7 +172,7 @@ export function ProductDetailsDialog({
             size="small"
             variant="outlined"
             label={`${images} db kép`}
-            sx={chipSx(images > 0 ? BLUE : AMBER)}
+            sx={chipSx(images > 0 ? Hex.sky_2196F3 : Hex.amber_FFB300)}
           />
           {p.hasDimensions && <Chip size="small" variant="outlined" label={p.dimensionsFormatted} />}
         </Stack>
@@ -253,7 +250,13 @@ export function ProductDetailsDialog({
         ) : (
           <Box
             data-testid="details-no-images"
-            sx={{ p: 1.5, borderRadius: 2, bgcolor: `${AMBER}22`, border: 1, borderColor: AMBER }}
+            sx={{
+              p: 1.5,
+              borderRadius: 2,
+              bgcolor: `${Hex.amber_FFB300}22`,
+              border: 1,
+              borderColor: Hex.amber_FFB300,
+            }}
           >
             <Typography variant="body2">
               Ehhez a termékhez nem található kép a kiválasztott XML mezőkben.
@@ -361,7 +364,7 @@ export function ImageViewer({ url, onClose }: { url: string; onClose: () => void
         sx={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center', touchAction: 'none' }}
       >
         {failed ? (
-          <BrokenImageIcon data-testid="image-viewer-broken" sx={{ fontSize: 96, color: '#FFFFFF' }} />
+          <BrokenImageIcon data-testid="image-viewer-broken" sx={{ fontSize: 96, color: Hex.white }} />
         ) : (
           <img
             src={url}
@@ -380,7 +383,7 @@ export function ImageViewer({ url, onClose }: { url: string; onClose: () => void
       <IconButton
         aria-label="Bezárás"
         onClick={onClose}
-        sx={{ position: 'absolute', top: 8, right: 8, bgcolor: 'rgba(0,0,0,0.5)', color: '#FFFFFF' }}
+        sx={{ position: 'absolute', top: 8, right: 8, bgcolor: 'rgba(0,0,0,0.5)', color: Hex.white }}
       >
         <CloseIcon />
       </IconButton>

@@ -20,12 +20,8 @@ import type { ChatDetailsState } from '../chatDetailsState';
 import { useStateRevision } from '../composer/useStateRevision';
 import { confirmDeleteMessage } from './DeleteMessageDialog';
 import { isChosen, toggleReaction } from './reactionActions';
+import { Argb } from '../../../../../core/theme/palette';
 
-const AMBER = 0xffef9f27;
-const RED = 0xffe24b4a;
-const VIOLET = 0xff7f77dd;
-const BLUE = 0xff378add;
-const GREEN = 0xff1d9e75;
 
 /** An accent as an icon or label colour on the theme. */
 export const accentOn = (accent: number, dark: boolean) =>
@@ -43,8 +39,8 @@ function EmojiButton({ emoji, chosen, onTap }: { emoji: string; chosen: boolean;
         borderRadius: '14px',
         fontSize: 26,
         transition: 'background-color 200ms, border-color 200ms, transform 200ms',
-        border: `1.5px solid ${chosen ? argbToCss(AMBER) : 'transparent'}`,
-        background: chosen ? argbToCss(withOpacity(AMBER, 0.22)) : 'transparent',
+        border: `1.5px solid ${chosen ? argbToCss(Argb.warning) : 'transparent'}`,
+        background: chosen ? argbToCss(withOpacity(Argb.warning, 0.22)) : 'transparent',
         transform: chosen ? 'scale(1.06)' : 'none',
       }}
     >
@@ -205,7 +201,7 @@ export function ReactionMenuSheet({
         {live && (
           <ActionTile
             testId="reaction-action-reply"
-            accent={VIOLET}
+            accent={Argb.brandViolet}
             icon={<ReplyRounded />}
             dark={dark}
             label={tr('team.chat.details_reply')}
@@ -215,7 +211,7 @@ export function ReactionMenuSheet({
         {live && message.message !== '' && (
           <ActionTile
             testId="reaction-action-copy"
-            accent={GREEN}
+            accent={Argb.success}
             icon={<ContentCopyRounded />}
             dark={dark}
             label={tr('team.chat.details_copy')}
@@ -225,7 +221,7 @@ export function ReactionMenuSheet({
         {live && own && (
           <ActionTile
             testId="reaction-action-edit"
-            accent={BLUE}
+            accent={Argb.info}
             icon={<EditRounded />}
             dark={dark}
             label={tr('team.chat.details_edit')}
@@ -235,7 +231,7 @@ export function ReactionMenuSheet({
         {live && own && (
           <ActionTile
             testId="reaction-action-delete"
-            accent={RED}
+            accent={Argb.danger}
             icon={<DeleteOutlineRounded />}
             dark={dark}
             label={tr('team.chat.profile_delete_chat')}

@@ -1,7 +1,6 @@
 // Re-encoding of one photo, shared by the compressor's worker and its main-thread fallback: decode
 // with the camera's orientation applied, scale down to the smallest size that still covers the
 // asked minimum, draw and encode. Encoding a fresh canvas keeps none of the original's metadata.
-import { Hex } from '../../core/theme/palette';
 
 export const DEFAULT_MIN_WIDTH = 1920;
 export const DEFAULT_MIN_HEIGHT = 1080;
@@ -88,7 +87,7 @@ export async function encodePicture(request: EncodeRequest, env: EncodeEnvironme
       const type = MIME_OF_FORMAT[request.format];
       if (request.format === 'jpeg') {
         // JPEG has no transparency: transparent parts become white, not black.
-        ctx.fillStyle = Hex.white_ffffff;
+        ctx.fillStyle = '#ffffff';
         ctx.fillRect(0, 0, size.width, size.height);
       }
       ctx.imageSmoothingEnabled = true;

@@ -9,10 +9,6 @@ import { useState, type ReactNode } from 'react';
 import { VestroBrand, type Brightness, useBrightness } from '../../../core/theme';
 import { Hex } from '../../../core/theme/palette';
 
-export const TEAL = Hex.teal_14B8A6;
-export const PINK = Hex.pink_FF3385;
-export const AMBER = Hex.amber_F59E0B;
-export const BLUE = Hex.sky_0284C7;
 export const MONO = 'ui-monospace, SFMono-Regular, Menlo, Consolas, monospace';
 
 /** The page backdrop with its colour spots under the content. */
@@ -156,7 +152,7 @@ export function BtPrinterButton({ ready, onTap }: { ready: boolean; onTap: () =>
         data-testid="order-issue-printer"
         data-ready={String(ready)}
         onClick={onTap}
-        sx={{ position: 'relative', color: ready ? TEAL : undefined }}
+        sx={{ position: 'relative', color: ready ? Hex.teal_14B8A6 : undefined }}
       >
         {ready ? <BluetoothConnectedRounded /> : <BluetoothRounded />}
         {ready && (
@@ -169,7 +165,7 @@ export function BtPrinterButton({ ready, onTap }: { ready: boolean; onTap: () =>
               width: 7,
               height: 7,
               borderRadius: '50%',
-              bgcolor: TEAL,
+              bgcolor: Hex.teal_14B8A6,
             }}
           />
         )}

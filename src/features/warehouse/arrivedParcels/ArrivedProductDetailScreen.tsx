@@ -29,17 +29,7 @@ import { OrderIssueStyleHelper } from '../../support/orderIssues/orderIssueStyle
 import { ReceivedOwnIdCache } from '../../../data/receiving/receivedOwnIdCache';
 import type { ArrivedProduct } from './arrivedProduct';
 import { NO_STATUS } from '../../../shared/parcelStatuses';
-import {
-  BLUE,
-  GREY,
-  LightPage,
-  MONO,
-  parcelTimeText,
-  pillStatus,
-  present,
-  StatusPill,
-  TintPill,
-} from './parcelPills';
+import { LightPage, MONO, parcelTimeText, pillStatus, present, StatusPill, TintPill } from './parcelPills';
 import { loadParcelOwnIds } from './parcelOwnIds';
 import { Hex } from '../../../core/theme/palette';
 
@@ -125,7 +115,7 @@ function ProductRow({ position, line, ownId }: { position: number; line: Line; o
       >
         {position}
       </Typography>
-      <QrCode2Rounded sx={{ color: GREY, fontSize: 18 }} />
+      <QrCode2Rounded sx={{ color: Hex.muted, fontSize: 18 }} />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 0.75 }}>
         <Typography
           data-testid="detail-line-sku"
@@ -147,8 +137,8 @@ function ProductRow({ position, line, ownId }: { position: number; line: Line; o
               minHeight: 32,
               ...touchAreaBeyond(0, 8),
               borderRadius: 1,
-              bgcolor: `${BLUE}14`,
-              color: BLUE,
+              bgcolor: `${Hex.info}14`,
+              color: Hex.info,
               fontFamily: MONO,
               fontSize: 12,
               '& svg': { fontSize: 13 },
@@ -220,7 +210,7 @@ export function ArrivedProductDetailScreen({ product }: { product: ArrivedProduc
   const storedStatus = parcel.status ?? '';
   const statusIconColor =
     storedStatus.trim() === '' || storedStatus === NO_STATUS
-      ? GREY
+      ? Hex.muted
       : argbToCss(OrderIssueStyleHelper.statusStyle(storedStatus).foreground);
   const created = parcelTimeText(parcel.createdAt);
 
@@ -252,7 +242,7 @@ export function ArrivedProductDetailScreen({ product }: { product: ArrivedProduc
             aria-label="Szerkesztés"
             data-testid="detail-edit"
             onClick={() => void edit()}
-            sx={{ bgcolor: BLUE, color: Hex.white_fff, '&:hover': { bgcolor: Hex.sky_2f77bd } }}
+            sx={{ bgcolor: Hex.info, color: Hex.white_fff, '&:hover': { bgcolor: Hex.sky_2f77bd } }}
           >
             <EditRounded />
           </IconButton>
@@ -300,7 +290,7 @@ export function ArrivedProductDetailScreen({ product }: { product: ArrivedProduc
               <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1.5 }}>
                 {status && <StatusPill status={status} />}
                 {location && (
-                  <TintPill icon={<PlaceRounded />} text={location} color={BLUE} testId="pill-location" />
+                  <TintPill icon={<PlaceRounded />} text={location} color={Hex.info} testId="pill-location" />
                 )}
               </Box>
             )}
@@ -314,7 +304,7 @@ export function ArrivedProductDetailScreen({ product }: { product: ArrivedProduc
               p: 2,
               borderRadius: 3,
               bgcolor: Hex.white_fff,
-              border: `1px solid ${BLUE}55`,
+              border: `1px solid ${Hex.info}55`,
               textAlign: 'left',
             }}
           >
@@ -325,7 +315,7 @@ export function ArrivedProductDetailScreen({ product }: { product: ArrivedProduc
                 borderRadius: 2,
                 display: 'grid',
                 placeItems: 'center',
-                bgcolor: BLUE,
+                bgcolor: Hex.info,
               }}
             >
               <PrintRounded sx={{ color: Hex.white_fff }} />
@@ -343,7 +333,7 @@ export function ArrivedProductDetailScreen({ product }: { product: ArrivedProduc
             <InfoRow
               testId="info-tracking"
               icon={<QrCode2Rounded />}
-              iconColor={GREY}
+              iconColor={Hex.muted}
               label="Tracking"
               value={parcel.trackingNumber}
               monospace
@@ -360,7 +350,7 @@ export function ArrivedProductDetailScreen({ product }: { product: ArrivedProduc
             <InfoRow
               testId="info-location"
               icon={<PlaceRounded />}
-              iconColor={location ? BLUE : GREY}
+              iconColor={location ? Hex.info : Hex.muted}
               label="Hely / Pozíció"
               value={parcel.location}
             />
@@ -368,7 +358,7 @@ export function ArrivedProductDetailScreen({ product }: { product: ArrivedProduc
             <InfoRow
               testId="info-created"
               icon={<CalendarMonthRounded />}
-              iconColor={GREY}
+              iconColor={Hex.muted}
               label="Létrehozva"
               value={created}
               monospace
@@ -405,7 +395,7 @@ export function ArrivedProductDetailScreen({ product }: { product: ArrivedProduc
             />
             {shownLines.length === 0 ? (
               <Box data-testid="detail-empty" sx={{ textAlign: 'center', py: 3 }}>
-                <Inventory2Outlined sx={{ fontSize: 40, color: GREY }} />
+                <Inventory2Outlined sx={{ fontSize: 40, color: Hex.muted }} />
                 <Typography sx={{ fontWeight: 700 }}>Nincsenek cikkszámok</Typography>
                 <Typography variant="body2" sx={{ color: Hex.grey_6b6b70 }}>
                   A szerkesztőben tudsz hozzáadni új sorokat

@@ -44,20 +44,7 @@ import { formerSuppliers } from './arrivedParcelSettings';
 import { FirebaseArrivedProductsService, type UnreadableParcel } from './arrivedProductsService';
 import { confirmArrivedParcelImport } from './importConfirmDialog';
 import { filterParcels, lineCountOf, NO_FILTERS, viewCounts, type ParcelFilters } from './parcelFilter';
-import {
-  BLUE,
-  GREEN,
-  GREY,
-  LightPage,
-  MONO,
-  ORANGE,
-  parcelTimeText,
-  pillStatus,
-  present,
-  RED,
-  StatusPill,
-  TintPill,
-} from './parcelPills';
+import { LightPage, MONO, parcelTimeText, pillStatus, present, StatusPill, TintPill } from './parcelPills';
 import { PERIOD_ICONS, periodChipLabel, showPeriodPicker } from './periodPicker';
 import { supplierCountsOf, supplierNamesOf } from './supplierLists';
 import { showOptionPicker, showSupplierFilterSheet } from './supplierSheets';
@@ -172,7 +159,7 @@ function ParcelCard({ product, onOpen }: { product: ArrivedProduct; onOpen: () =
             data-testid="parcel-supplier"
             sx={{
               fontWeight: 700,
-              color: deleted ? GREY : undefined,
+              color: deleted ? Hex.muted : undefined,
               textDecoration: deleted ? 'line-through' : undefined,
             }}
           >
@@ -189,7 +176,7 @@ function ParcelCard({ product, onOpen }: { product: ArrivedProduct; onOpen: () =
         <Box sx={{ textAlign: 'center', flex: 'none' }}>
           <Typography
             data-testid="parcel-lines"
-            sx={{ fontSize: 26, fontWeight: 800, lineHeight: 1, color: deleted ? GREY : undefined }}
+            sx={{ fontSize: 26, fontWeight: 800, lineHeight: 1, color: deleted ? Hex.muted : undefined }}
           >
             {lineCountOf(product)}
           </Typography>
@@ -201,14 +188,19 @@ function ParcelCard({ product, onOpen }: { product: ArrivedProduct; onOpen: () =
       <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
           {tracking && (
-            <TintPill icon={<QrCode2Rounded />} text={tracking} color={GREY} testId="pill-tracking" />
+            <TintPill icon={<QrCode2Rounded />} text={tracking} color={Hex.muted} testId="pill-tracking" />
           )}
           {status && <StatusPill status={status} />}
           {location && (
-            <TintPill icon={<PlaceRounded />} text={location} color={BLUE} testId="pill-location" />
+            <TintPill icon={<PlaceRounded />} text={location} color={Hex.info} testId="pill-location" />
           )}
           {deleted && (
-            <TintPill icon={<DeleteOutlineRounded />} text="Törölt" color={RED} testId="pill-deleted" />
+            <TintPill
+              icon={<DeleteOutlineRounded />}
+              text="Törölt"
+              color={Hex.danger}
+              testId="pill-deleted"
+            />
           )}
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: Hex.grey_6b6b70, flex: 'none' }}>
@@ -227,7 +219,7 @@ function EmptyState({ filters }: { filters: ParcelFilters }) {
   let title: string;
   let text: string;
   if (filters.showDeleted) {
-    icon = <DeleteOutlineRounded sx={{ fontSize: 48, color: RED }} />;
+    icon = <DeleteOutlineRounded sx={{ fontSize: 48, color: Hex.danger }} />;
     title = 'Nincs törölt rendelés';
     text = 'A jelenlegi szűrőkkel nem található törölt érkezés.';
   } else if (
@@ -236,11 +228,11 @@ function EmptyState({ filters }: { filters: ParcelFilters }) {
     filters.period !== 'all' ||
     filters.query !== ''
   ) {
-    icon = <SearchRounded sx={{ fontSize: 48, color: GREY }} />;
+    icon = <SearchRounded sx={{ fontSize: 48, color: Hex.muted }} />;
     title = 'Nincs találat';
     text = 'A megadott szűrőkkel nem található érkezett termék.';
   } else {
-    icon = <Inventory2Rounded sx={{ fontSize: 48, color: GREEN }} />;
+    icon = <Inventory2Rounded sx={{ fontSize: 48, color: Hex.success }} />;
     title = 'Még nincs érkezett termék';
     text =
       'Új érkezést a jobb alsó gomb segítségével rögzíthetsz, vagy a Migráció gombbal hozhatsz be korábbi adatokat.';
@@ -403,7 +395,7 @@ export function ArrivedProductsScreen() {
   if (view.state === 'error') {
     body = (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
-        <Typography data-testid="parcels-error" sx={{ textAlign: 'center', color: RED }}>
+        <Typography data-testid="parcels-error" sx={{ textAlign: 'center', color: Hex.danger }}>
           Hiba: {messageOf(view.error)}
         </Typography>
       </Box>
@@ -445,7 +437,7 @@ export function ArrivedProductsScreen() {
           <IconButton aria-label="Vissza" onClick={close} sx={{ bgcolor: Hex.white_fff, boxShadow: 1 }}>
             <ArrowBackRounded />
           </IconButton>
-          <Inventory2Rounded sx={{ color: GREEN, fontSize: 30 }} />
+          <Inventory2Rounded sx={{ color: Hex.success, fontSize: 30 }} />
           <Box sx={{ minWidth: 0 }}>
             <Typography sx={{ fontWeight: 800, fontSize: 20 }}>Érkezett termékek</Typography>
             {showBars && (
@@ -474,7 +466,7 @@ export function ArrivedProductsScreen() {
                 testId="chip-supplier"
                 icon={supplierStyle ? <PillIcon style={supplierStyle} size={17} /> : <ApartmentRounded />}
                 label={filters.supplier === '' ? 'Beszállító' : filters.supplier}
-                color={supplierStyle ? argbToCss(supplierStyle.foreground) : GREY}
+                color={supplierStyle ? argbToCss(supplierStyle.foreground) : Hex.muted}
                 active={filters.supplier !== ''}
                 onTap={() => void pickSupplier()}
                 onClear={() => set({ supplier: '' })}
@@ -483,7 +475,7 @@ export function ArrivedProductsScreen() {
                 testId="chip-status"
                 icon={statusStyle ? <PillIcon style={statusStyle} size={17} /> : <FlagRounded />}
                 label={filters.status === '' ? 'Státusz' : filters.status}
-                color={statusStyle ? argbToCss(statusStyle.foreground) : GREY}
+                color={statusStyle ? argbToCss(statusStyle.foreground) : Hex.muted}
                 active={filters.status !== ''}
                 onTap={() => void pickStatus()}
                 onClear={() => set({ status: '' })}
@@ -492,7 +484,7 @@ export function ArrivedProductsScreen() {
                 testId="chip-period"
                 icon={<PeriodIcon />}
                 label={periodChipLabel(filters.period, filters.customRange)}
-                color={ORANGE}
+                color={Hex.brandOrange}
                 active={filters.period !== 'all'}
                 onTap={() => void pickPeriod()}
                 onClear={() => set({ period: 'all', customRange: null })}
@@ -501,7 +493,7 @@ export function ArrivedProductsScreen() {
                 testId="chip-deleted"
                 icon={<DeleteOutlineRounded />}
                 label={filters.showDeleted ? 'Csak töröltek' : 'Töröltek'}
-                color={RED}
+                color={Hex.danger}
                 active={filters.showDeleted}
                 onTap={() => set({ showDeleted: !filters.showDeleted })}
               />
@@ -510,7 +502,7 @@ export function ArrivedProductsScreen() {
                   testId="chip-import"
                   icon={<CloudDownloadRounded />}
                   label={migrating ? 'Migráció folyamatban' : 'Migráció'}
-                  color={GREEN}
+                  color={Hex.success}
                   active={migrating}
                   onTap={() => void importer.run()}
                 />
@@ -527,7 +519,7 @@ export function ArrivedProductsScreen() {
             position: 'absolute',
             right: 16,
             bottom: 16,
-            bgcolor: GREEN,
+            bgcolor: Hex.success,
             color: Hex.white_fff,
             '&:hover': { bgcolor: Hex.teal_17845f },
             gap: 1,

@@ -12,14 +12,8 @@ import { argbToCss } from '../../../core/theme/color';
 import { PillIcon } from '../../support/orderIssues/PillIcon';
 import { OrderIssueStyleHelper } from '../../support/orderIssues/orderIssueStyle';
 import type { ArrivedTime } from './arrivedProduct';
-import { Hex } from '../../../core/theme/palette';
 
 export const MONO = '"Roboto Mono", ui-monospace, monospace';
-export const GREEN = Hex.success;
-export const RED = Hex.danger;
-export const BLUE = Hex.info;
-export const GREY = Hex.muted;
-export const ORANGE = Hex.brandOrange;
 
 let lightTheme: ReturnType<typeof buildThemeData> | null = null;
 

@@ -23,10 +23,10 @@ import {
   type RankedEntry,
   type StatRecord,
 } from './leaderboard';
-import { VIOLET, VIOLET_DEEP, type StatColors } from './statColors';
+import { type StatColors } from './statColors';
 import { Hex } from '../../../../core/theme/palette';
 
-const AVATAR_GRADIENT = `linear-gradient(135deg, ${VIOLET}, ${VIOLET_DEEP})`;
+const AVATAR_GRADIENT = `linear-gradient(135deg, ${Hex.brandViolet}, ${Hex.blue_534AB7})`;
 
 function panel(colors: StatColors) {
   return {
@@ -327,7 +327,7 @@ const CONFETTI: readonly { x: number; y: number; size: number; angle: number; co
   { x: 0.095, y: 20, size: 4, angle: 70, color: 2 },
 ];
 
-export const CONFETTI_COLORS = [VIOLET, Hex.warning, Hex.brandOrange, Hex.success] as const;
+export const CONFETTI_COLORS = [Hex.brandViolet, Hex.warning, Hex.brandOrange, Hex.success] as const;
 
 export function Confetti() {
   return (

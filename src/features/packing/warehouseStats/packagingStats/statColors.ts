@@ -30,9 +30,6 @@ export interface StatColors {
   readonly isDark: boolean;
 }
 
-export const VIOLET = Hex.brandViolet;
-export const VIOLET_DEEP = Hex.blue_534AB7;
-
 export function statColors(brightness: Brightness): StatColors {
   const dark = brightness === 'dark';
   const ink = dark ? '255,255,255' : '26,26,46';
@@ -43,9 +40,9 @@ export function statColors(brightness: Brightness): StatColors {
     heroGradientEnd: dark ? 'rgba(255,255,255,0.06)' : 'rgba(255,255,255,0.85)',
     cardFill: dark ? 'rgba(255,255,255,0.04)' : 'rgba(255,255,255,0.75)',
     cardBorder: dark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.06)',
-    accent: VIOLET,
+    accent: Hex.brandViolet,
     highlight: dark ? 'rgba(127,119,221,0.18)' : 'rgba(127,119,221,0.13)',
-    accentDeep: VIOLET_DEEP,
+    accentDeep: Hex.blue_534AB7,
     orange: Hex.brandOrange,
     orangeDeep: Hex.orange_C74A20,
     green: Hex.success,

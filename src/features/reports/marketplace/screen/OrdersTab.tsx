@@ -24,7 +24,7 @@ import { AllegroOrderCard } from './AllegroOrderCard';
 import { CARD_BG, StatCard } from './look';
 import { _importAllUnimportedAllegroOrders } from './orderCardActions';
 import { _fetchAllegroOrders, chooseOrderStatus, orderFigures, ordersOf } from './orderFetchActions';
-import { AMBER, BLUE, GREEN, ORANGE, RED, useStateRevision } from './SyncTab';
+import { AMBER, GREEN, ORANGE, RED, useStateRevision } from './SyncTab';
 import { Hex } from '../../../../core/theme/palette';
 
 const MUTED = 'rgba(255,255,255,0.6)';
@@ -130,7 +130,7 @@ export function OrdersTab({ s }: { s: AllegroSyncScreenState }) {
           <ToggleChip
             label={t('allegroOrders.options.set_processing')}
             selected={s._setProcessingAfterImport}
-            color={BLUE}
+            color={Hex.blue_3B82F6}
             onToggle={(v) => set(() => (s._setProcessingAfterImport = v))}
           />
           <ToggleChip
@@ -173,7 +173,7 @@ export function OrdersTab({ s }: { s: AllegroSyncScreenState }) {
       </Card>
       <Stack direction="row" spacing={1.5}>
         <StatCard
-          accent={BLUE}
+          accent={Hex.blue_3B82F6}
           icon={<ReceiptLongIcon />}
           title={t('allegroOrders.stats.active_title')}
           value={pieces(f.visible.length)}

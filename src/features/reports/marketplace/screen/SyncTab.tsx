@@ -65,7 +65,6 @@ export const AMBER = Hex.amber_FFC107;
 export const ORANGE = Hex.orange_FF7A1A;
 export const GREEN = Hex.teal_10B981;
 export const RED = Hex.red_EF4444;
-export const BLUE = Hex.blue_3B82F6;
 export const LIGHT_BLUE = Hex.sky_38BDF8;
 const MUTED = 'rgba(255,255,255,0.6)';
 const FAINT = 'rgba(255,255,255,0.45)';
@@ -264,7 +263,7 @@ function StatRow({ s }: { s: AllegroSyncScreenState }) {
   return (
     <Stack direction="row" spacing={1.5}>
       <StatCard
-        accent={BLUE}
+        accent={Hex.blue_3B82F6}
         icon={<StorefrontIcon />}
         title={t('allegroSyncRuns.stats.woo_title')}
         value={value(r?.wooProductCount)}

@@ -7,8 +7,8 @@ import Typography from '@mui/material/Typography';
 import type { NavigatorState } from '../../../../core/navigation';
 import type { PickerUser } from '../../../../data/staff/pickerUser';
 import type { Translate } from '../model/chatLook';
-import { css, GREEN, LetterAvatar } from './profileLook';
-import { Hex } from '../../../../core/theme/palette';
+import { css, LetterAvatar } from './profileLook';
+import { Hex, Argb } from '../../../../core/theme/palette';
 
 /** The candidate tapped, or undefined when the sheet was dragged away or dismissed. */
 export function showAddParticipantSheet(
@@ -50,7 +50,7 @@ function AddParticipantSheet({
     >
       <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1.25, mb: 1 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 2, pb: 1.5 }}>
-        <PersonAddRounded sx={{ color: css(GREEN) }} />
+        <PersonAddRounded sx={{ color: css(Argb.success) }} />
         <Box>
           <Typography sx={{ fontWeight: 800, fontSize: 16 }}>
             {t('team.chat.profile_choose_new_participant')}
@@ -72,7 +72,7 @@ function AddParticipantSheet({
             <Typography noWrap sx={{ flex: 1, minWidth: 0, textAlign: 'left', fontWeight: 600 }}>
               {u.name}
             </Typography>
-            <AddRounded sx={{ color: css(GREEN) }} />
+            <AddRounded sx={{ color: css(Argb.success) }} />
           </ButtonBase>
         ))}
       </Box>

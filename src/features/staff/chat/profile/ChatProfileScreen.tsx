@@ -21,7 +21,7 @@ import { showAddParticipantSheet } from './AddParticipantSheet';
 import { ChatProfileState } from './chatProfileState';
 import { showGalleryDialog } from './GalleryDialog';
 import { showConfirmDialog, showProgressDialog, showRenameDialog } from './profileDialogs';
-import { alpha, css, GREEN, LetterAvatar, VIOLET } from './profileLook';
+import { alpha, css, LetterAvatar } from './profileLook';
 import { ProfileActionsCard } from './ProfileActionsCard';
 import { ProfileMediaSection } from './ProfileMediaSection';
 import { ProfileMembersCard } from './ProfileMembersCard';
@@ -85,7 +85,7 @@ export function ChatProfileScreen({ conversation, currentUserId }: ChatProfileSc
       }}
     >
       {VestroBrand.devoviBackground(brightness)}
-      <Glow color={VIOLET} sx={{ top: -60, right: -60 }} />
+      <Glow color={Argb.brandViolet} sx={{ top: -60, right: -60 }} />
       <Glow color={Argb.orange_FF8B5C} sx={{ bottom: 120, left: -80 }} />
       <Box
         sx={{
@@ -161,8 +161,8 @@ function Header({ state, t, onBack }: { state: ChatProfileState; t: Translate; o
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: css(VIOLET),
-          bgcolor: alpha(VIOLET, 0.15),
+          color: css(Argb.brandViolet),
+          bgcolor: alpha(Argb.brandViolet, 0.15),
         }}
       >
         {group ? <GroupsRounded fontSize="small" /> : <PersonRounded fontSize="small" />}
@@ -241,7 +241,7 @@ function ProfileHeader({
                 width: 20,
                 height: 20,
                 borderRadius: '50%',
-                bgcolor: css(GREEN),
+                bgcolor: css(Argb.success),
                 border: `3px solid ${dark ? Hex.slate_0A0612 : Hex.grey_FBF7F2}`,
               }}
             />
@@ -256,7 +256,9 @@ function ProfileHeader({
         <TitleText title={title} />
       )}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-        {status.active && <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: css(GREEN) }} />}
+        {status.active && (
+          <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: css(Argb.success) }} />
+        )}
         <Typography
           data-testid="profile-status"
           sx={{

@@ -11,7 +11,7 @@ import { lightenForDark } from '../../../../core/theme';
 import type { Translate } from '../model/chatLook';
 import type { ChatParticipant } from '../model/chatModels';
 import type { ChatProfileState } from './chatProfileState';
-import { alpha, Caption, cardSx, css, Divider, GREEN, LetterAvatar, RED } from './profileLook';
+import { alpha, Caption, cardSx, css, Divider, LetterAvatar } from './profileLook';
 import { Argb, Hex } from '../../../../core/theme/palette';
 
 export function ProfileMembersCard({
@@ -79,7 +79,7 @@ function ParticipantTile({
               width: 11,
               height: 11,
               borderRadius: '50%',
-              bgcolor: css(GREEN),
+              bgcolor: css(Argb.success),
               border: `2px solid ${card}`,
             }}
           />
@@ -127,7 +127,7 @@ function ParticipantTile({
           sx={{
             width: 36,
             height: 36,
-            bgcolor: alpha(RED, 0.12),
+            bgcolor: alpha(Argb.danger, 0.12),
             color: dark ? Hex.red_F09595 : Hex.red_A32D2D,
           }}
         >
@@ -139,7 +139,7 @@ function ParticipantTile({
 }
 
 function AddParticipantTile({ dark, t, onTap }: { dark: boolean; t: Translate; onTap: () => void }) {
-  const ink = dark ? css(lightenForDark(GREEN)) : Hex.teal_0F6E56;
+  const ink = dark ? css(lightenForDark(Argb.success)) : Hex.teal_0F6E56;
   return (
     <ButtonBase
       data-testid="profile-add-participant"

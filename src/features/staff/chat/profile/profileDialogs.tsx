@@ -13,8 +13,8 @@ import { useId, useState, type ReactNode } from 'react';
 import type { NavigatorState } from '../../../../core/navigation';
 import type { Translate } from '../model/chatLook';
 import type { ConfirmIcon, ConfirmRequest } from './chatProfileState';
-import { alpha, css, RED, VIOLET } from './profileLook';
-import { Hex } from '../../../../core/theme/palette';
+import { alpha, css } from './profileLook';
+import { Hex, Argb } from '../../../../core/theme/palette';
 
 const ICONS: Record<ConfirmIcon, ReactNode> = {
   exit: <ExitToAppRounded fontSize="small" />,
@@ -95,7 +95,7 @@ function ConfirmCard({
   const titleId = useId();
   return (
     <Box data-testid="profile-confirm-dialog" aria-labelledby={titleId} sx={cardSx(dark)}>
-      <TitleRow icon={ICONS[request.icon]} accent={RED} title={request.title} id={titleId} />
+      <TitleRow icon={ICONS[request.icon]} accent={Argb.danger} title={request.title} id={titleId} />
       <Typography data-testid="profile-confirm-message" sx={{ fontSize: 14, opacity: 0.85 }}>
         {request.message}
       </Typography>
@@ -106,7 +106,7 @@ function ConfirmCard({
         <Button
           data-testid="profile-confirm-yes"
           onClick={() => close(true)}
-          sx={{ color: css(RED), fontWeight: 800 }}
+          sx={{ color: css(Argb.danger), fontWeight: 800 }}
         >
           {t('team.chat.profile_yes')}
         </Button>
@@ -156,7 +156,7 @@ function RenameCard({
     <Box data-testid="profile-rename-dialog" sx={cardSx(dark)}>
       <TitleRow
         icon={<EditRounded fontSize="small" />}
-        accent={VIOLET}
+        accent={Argb.brandViolet}
         title={t('team.chat.profile_rename_group')}
         id={titleId}
       />
@@ -187,7 +187,7 @@ function RenameCard({
         <Button
           data-testid="profile-rename-save"
           onClick={submit}
-          sx={{ color: css(VIOLET), fontWeight: 800 }}
+          sx={{ color: css(Argb.brandViolet), fontWeight: 800 }}
         >
           {t('team.chat.profile_save')}
         </Button>

@@ -6,10 +6,6 @@ import { argbToCss, darkenForLight, lightenForDark, withOpacity } from '../../..
 import { avatarGradient, avatarInitial, pictureUrl } from '../model/chatLook';
 import { Argb, Hex } from '../../../../core/theme/palette';
 
-export const RED = Argb.danger;
-export const GREEN = Argb.success;
-export const VIOLET = Argb.brandViolet;
-
 export const css = argbToCss;
 export const alpha = (argb: number, opacity: number): string => argbToCss(withOpacity(argb, opacity));
 
@@ -56,7 +52,9 @@ export function Caption({
 }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1, mb: 0.5, px: 0.5 }}>
-      <Typography sx={{ fontSize: 10, fontWeight: 800, letterSpacing: 1.2, color: alpha(VIOLET, 0.8) }}>
+      <Typography
+        sx={{ fontSize: 10, fontWeight: 800, letterSpacing: 1.2, color: alpha(Argb.brandViolet, 0.8) }}
+      >
         {text.toUpperCase()}
       </Typography>
       {count !== undefined && (
@@ -68,14 +66,14 @@ export function Caption({
             fontWeight: 800,
             px: 0.75,
             borderRadius: '8px',
-            color: css(VIOLET),
-            bgcolor: alpha(VIOLET, 0.15),
+            color: css(Argb.brandViolet),
+            bgcolor: alpha(Argb.brandViolet, 0.15),
           }}
         >
           {count}
         </Box>
       )}
-      <Box sx={{ flex: 1, height: '0.5px', bgcolor: alpha(VIOLET, 0.2) }} />
+      <Box sx={{ flex: 1, height: '0.5px', bgcolor: alpha(Argb.brandViolet, 0.2) }} />
       {trailing}
     </Box>
   );

@@ -20,8 +20,6 @@ import { WEEKDAYS } from '../schedule';
 import { NotificationSettingsModel } from './notificationSettingsModel';
 import {
   formatTime,
-  GREEN,
-  GREY,
   PillToggle,
   SectionFooter,
   SectionLabel,
@@ -100,12 +98,12 @@ export function NotificationSettingsScreen() {
     <SettingsPage testId="notification-settings-screen">
       <SettingsHeader title={t(`${K}.title`)} onBack={() => route?.close()} />
 
-      <SectionLabel text={t(`${K}.enable_notifications`)} color={GREEN} />
+      <SectionLabel text={t(`${K}.enable_notifications`)} color={Argb.success} />
       <SettingsCard>
         <SettingsRow
           testId="order-switch-row"
           icon={<NotificationsIcon fontSize="small" />}
-          color={s.orderSwitch ? GREEN : GREY}
+          color={s.orderSwitch ? Argb.success : Argb.muted}
           title={t(`${K}.new_order_notifications`)}
           trailing={
             <PillToggle
@@ -150,7 +148,7 @@ export function NotificationSettingsScreen() {
                   key={d}
                   testId={`day-row-${d}`}
                   icon={<CalendarMonthIcon fontSize="small" />}
-                  color={day.enabled ? DAY_COLORS[d - 1] : GREY}
+                  color={day.enabled ? DAY_COLORS[d - 1] : Argb.muted}
                   title={dayName(d)}
                   subtitle={subtitle}
                   onTap={() => openDay(d)}
@@ -200,7 +198,7 @@ export function NotificationDayPage({
       <SettingsCard>
         <SettingsRow
           icon={<NotificationsIcon fontSize="small" />}
-          color={day.enabled ? GREEN : GREY}
+          color={day.enabled ? Argb.success : Argb.muted}
           title={t(`${K}.notifications_on_this_day`)}
           trailing={
             <PillToggle

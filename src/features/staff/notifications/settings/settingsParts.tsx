@@ -20,9 +20,6 @@ import {
 } from '../../../../core/theme';
 import { Argb, Hex } from '../../../../core/theme/palette';
 
-export const GREEN = Argb.success;
-export const GREY = Argb.muted;
-
 /** The row colour for the theme: lighter on dark, darker on light. */
 export function tint(argb: number, brightness: Brightness): number {
   return brightness === 'dark' ? lightenForDark(argb) : darkenForLight(argb);
@@ -210,7 +207,7 @@ export function PillToggle({
           height: 24,
           borderRadius: '999px',
           position: 'relative',
-          bgcolor: value ? argbToCss(GREEN) : 'action.selected',
+          bgcolor: value ? argbToCss(Argb.success) : 'action.selected',
           transition: 'background-color 200ms',
         }}
       >

@@ -14,7 +14,7 @@ import type { GameActionContext } from '../animals/animalActions';
 import { useGameActions } from '../animals/simpleDialog';
 import { FieldsContent } from '../fields/FieldsContent';
 import { hslCss } from './farmColors';
-import { GREEN, useRewardPalette, type RewardPalette } from './farmLook';
+import { useRewardPalette, type RewardPalette } from './farmLook';
 import { chipModel, segmentCounts } from './chipModel';
 import { Argb, Hex } from '../../../../core/theme/palette';
 
@@ -124,14 +124,17 @@ function ResourceChips({
           ...box,
           display: 'block',
           ...(sellable
-            ? { bgcolor: ds.alpha(GREEN, ds.dark ? 0.18 : 0.1), border: `1px solid ${ds.alpha(GREEN, 0.4)}` }
+            ? {
+                bgcolor: ds.alpha(Argb.success, ds.dark ? 0.18 : 0.1),
+                border: `1px solid ${ds.alpha(Argb.success, 0.4)}`,
+              }
             : { bgcolor: ds.surface, border: `1px solid ${ds.border}` }),
         }}
       >
         {label(tr(chip.rightLabel))}
         <Typography
           component="span"
-          sx={{ fontSize: 18, fontWeight: 800, color: sellable ? ds.brand(GREEN) : ds.text }}
+          sx={{ fontSize: 18, fontWeight: 800, color: sellable ? ds.brand(Argb.success) : ds.text }}
         >
           {tr('team.rewards.ui.count_pcs', { count: chip.right })}
         </Typography>
@@ -139,7 +142,7 @@ function ResourceChips({
           <Typography
             component="span"
             data-testid="sale-value"
-            sx={{ fontSize: 11, ml: 0.5, color: ds.brand(GREEN) }}
+            sx={{ fontSize: 11, ml: 0.5, color: ds.brand(Argb.success) }}
           >
             {`→ ${formatNumber(chip.value)}pt`}
           </Typography>

@@ -50,12 +50,7 @@ export function useRewardPalette(): RewardPalette {
   return useMemo(() => rewardPalette(dark), [dark]);
 }
 
-export const GREEN = Argb.success;
-export const ORANGE = Argb.warning;
-export const PURPLE = Argb.brandViolet;
-export const RED = Argb.danger;
 export const RED_ORANGE = Argb.orange_D85A30;
-export const BLUE = Argb.info;
 
 /** A section header: the title in capitals in the tint of its colour, a hint at the right. */
 export function StatusHeader({

@@ -26,7 +26,7 @@ import { showDatePicker } from '../../../warehouse/supplierOrders/form/datePicke
 import type { PickerTask } from '../pickerTask';
 import { TaskEditorState, type TaskEditorUi } from './taskEditorState';
 import { formatFullDateTime, POINT_CHOICES, WEEKDAY_LETTERS } from './taskListModel';
-import { alpha, AMBER, css, DragHandle, RED, sheetSx, taskTextColors, VIOLET } from './taskLook';
+import { alpha, css, DragHandle, sheetSx, taskTextColors } from './taskLook';
 import { Argb, Hex } from '../../../../core/theme/palette';
 
 const p2 = (n: number) => String(n).padStart(2, '0');
@@ -149,7 +149,12 @@ export function TaskEditorSheet({
     t,
     close,
     pickDate: (initial, first, last) =>
-      showDatePicker(navigator, initial, { first, last, helpText: 'Határidő', accent: css(VIOLET) }),
+      showDatePicker(navigator, initial, {
+        first,
+        last,
+        helpText: 'Határidő',
+        accent: css(Argb.violet_6D28D9),
+      }),
     pickTime: (h, m) => showTimePicker(navigator, h, m),
   };
   const s = useScreenState(
@@ -198,9 +203,13 @@ export function TaskEditorSheet({
           borderRadius: '17px',
           fontSize: 13,
           fontWeight: on ? 800 : 500,
-          color: on ? css(VIOLET) : 'inherit',
-          bgcolor: on ? alpha(VIOLET, 0.14) : dark ? 'rgba(255,255,255,0.05)' : 'rgba(0,0,0,0.04)',
-          border: on ? `1px solid ${css(VIOLET)}` : '1px solid transparent',
+          color: on ? css(Argb.violet_6D28D9) : 'inherit',
+          bgcolor: on
+            ? alpha(Argb.violet_6D28D9, 0.14)
+            : dark
+              ? 'rgba(255,255,255,0.05)'
+              : 'rgba(0,0,0,0.04)',
+          border: on ? `1px solid ${css(Argb.violet_6D28D9)}` : '1px solid transparent',
           '& svg': { fontSize: 16 },
         }}
       >
@@ -225,7 +234,7 @@ export function TaskEditorSheet({
           fontSize: 12,
           fontWeight: 700,
           color: on ? Hex.white : 'inherit',
-          bgcolor: on ? css(VIOLET) : dark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.05)',
+          bgcolor: on ? css(Argb.violet_6D28D9) : dark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.05)',
         }}
       >
         {WEEKDAY_LETTERS[n]}
@@ -245,7 +254,7 @@ export function TaskEditorSheet({
         </IconButton>
       </Box>
 
-      <Label color={css(VIOLET)}>FELADAT CÍME *</Label>
+      <Label color={css(Argb.violet_6D28D9)}>FELADAT CÍME *</Label>
       <Field
         dark={dark}
         testId="editor-title"
@@ -266,8 +275,8 @@ export function TaskEditorSheet({
       <Label>PRIORITÁS</Label>
       <Box sx={{ display: 'flex', gap: 1 }}>
         {priority('low', 'Alacsony', Argb.blue_3B82F6)}
-        {priority('normal', 'Normál', VIOLET)}
-        {priority('high', 'Sürgős ⚡', RED)}
+        {priority('normal', 'Normál', Argb.violet_6D28D9)}
+        {priority('high', 'Sürgős ⚡', Argb.red_FF3B30)}
       </Box>
 
       <Label>FELELŐS</Label>
@@ -287,7 +296,7 @@ export function TaskEditorSheet({
           bgcolor: dark ? 'rgba(255,255,255,0.04)' : 'rgba(0,0,0,0.03)',
         }}
       >
-        <RepeatRounded sx={{ color: css(VIOLET) }} />
+        <RepeatRounded sx={{ color: css(Argb.violet_6D28D9) }} />
         <Box sx={{ flex: 1 }}>
           <Typography sx={{ fontSize: 14, fontWeight: 700 }}>Napi ismétlődés</Typography>
           <Typography sx={{ fontSize: 12, color: muted }}>
@@ -305,8 +314,8 @@ export function TaskEditorSheet({
             },
           }}
           sx={{
-            '& .MuiSwitch-switchBase.Mui-checked': { color: css(VIOLET) },
-            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: css(VIOLET) },
+            '& .MuiSwitch-switchBase.Mui-checked': { color: css(Argb.violet_6D28D9) },
+            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: css(Argb.violet_6D28D9) },
           }}
         />
       </Box>
@@ -330,7 +339,7 @@ export function TaskEditorSheet({
             onClick={() => void s._pickDeadline()}
             sx={{ flex: 1, justifyContent: 'flex-start', gap: 1, p: 1.5, fontSize: 14 }}
           >
-            <CalendarMonthRounded sx={{ color: css(VIOLET), fontSize: 20 }} />
+            <CalendarMonthRounded sx={{ color: css(Argb.violet_6D28D9), fontSize: 20 }} />
             {s._deadline === null ? (
               <Box component="span" sx={{ color: muted }}>
                 Határidő kiválasztása (opcionális)
@@ -378,8 +387,8 @@ export function TaskEditorSheet({
             borderRadius: '12px',
             border: 'none',
             fontWeight: 800,
-            color: css(AMBER),
-            bgcolor: alpha(AMBER, 0.14),
+            color: css(Argb.amber_F59E0B),
+            bgcolor: alpha(Argb.amber_F59E0B, 0.14),
           }}
         >
           {/* A stored value outside the choices stays selectable. */}
@@ -406,7 +415,7 @@ export function TaskEditorSheet({
               flex: 'none',
               borderRadius: '12px',
               color: Hex.white,
-              bgcolor: css(RED),
+              bgcolor: css(Argb.red_FF3B30),
             }}
           >
             <DeleteRounded />

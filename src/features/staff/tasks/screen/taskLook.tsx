@@ -2,15 +2,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { argbToCss, darkenForLight, lightenForDark, withOpacity } from '../../../../core/theme';
-import { Argb, Hex } from '../../../../core/theme/palette';
-
-export const VIOLET = Argb.violet_6D28D9;
-export const RED = Argb.red_FF3B30;
-export const AMBER = Argb.amber_F59E0B;
-export const TEAL = Argb.teal_14B8A6;
-export const DARK_TEAL = Argb.teal_0D9488;
-export const BLUE = Argb.sky_0284C7;
-export const SLATE = Argb.blue_64748B;
+import { Hex } from '../../../../core/theme/palette';
 
 export const css = argbToCss;
 export const alpha = (argb: number, opacity: number) => argbToCss(withOpacity(argb, opacity));

@@ -22,7 +22,7 @@ import { useNavigator } from '../../../../core/navigation';
 import { VestroBrand } from '../../../../core/theme/vestroBrand';
 import { syncText } from '../helpdeskSyncService';
 import type { HelpdeskScreenState } from './helpdeskScreenState';
-import { ACCENT, AMBER, css, GREEN, NEW_PINK, RED, tint, type ListLook } from './listLook';
+import { ACCENT, css, NEW_PINK, tint, type ListLook } from './listLook';
 import { Argb, Hex } from '../../../../core/theme/palette';
 
 /** Below this width the header takes two lines. */
@@ -32,7 +32,7 @@ function DomainChipRow({ s, dark }: { s: HelpdeskScreenState; dark: boolean }) {
   const { t } = useTranslation();
   const connected = s.isAuthenticated;
   const key = s.domainKey;
-  const colour = connected ? GREEN : AMBER;
+  const colour = connected ? Argb.teal_10B981 : Argb.amber_F59E0B;
   const text = connected
     ? dark
       ? Argb.teal_34D399
@@ -74,9 +74,9 @@ function DomainChipRow({ s, dark }: { s: HelpdeskScreenState; dark: boolean }) {
               px: 1,
               py: 0.5,
               borderRadius: 4,
-              border: `1px solid ${tint(RED, 0.5)}`,
-              bgcolor: tint(RED, 0.12),
-              color: css(RED),
+              border: `1px solid ${tint(Argb.red_EF4444, 0.5)}`,
+              bgcolor: tint(Argb.red_EF4444, 0.12),
+              color: css(Argb.red_EF4444),
               fontSize: 12,
               fontWeight: 700,
             }}
@@ -199,7 +199,7 @@ export function HelpdeskHeader({
         <IconButton
           aria-label={t('helpdeskList.clear_tooltip')}
           onClick={() => void s.confirmClearTickets()}
-          sx={{ color: css(RED) }}
+          sx={{ color: css(Argb.red_EF4444) }}
         >
           <DeleteForever />
         </IconButton>
@@ -264,11 +264,11 @@ export function MissingGmailBanner({ s }: { s: HelpdeskScreenState }) {
         display: 'flex',
         alignItems: 'center',
         gap: 1,
-        bgcolor: tint(AMBER, 0.12),
-        border: `1px solid ${tint(AMBER, 0.4)}`,
+        bgcolor: tint(Argb.amber_F59E0B, 0.12),
+        border: `1px solid ${tint(Argb.amber_F59E0B, 0.4)}`,
       }}
     >
-      <WarningAmber sx={{ color: css(AMBER) }} />
+      <WarningAmber sx={{ color: css(Argb.amber_F59E0B) }} />
       <Typography sx={{ flex: 1, fontSize: 13 }}>
         {t('helpdeskList.missing_gmail', { key: s.domainKey })}
       </Typography>

@@ -28,7 +28,7 @@ import { useScreenState } from '../../../../core/useScreenState';
 import { askClearTickets } from './clearTicketsDialog';
 import { HelpdeskSettingsState } from './helpdeskSettingsState';
 import { useWindowWidth } from './useWindowWidth';
-import { css, GREEN, tint, VIOLET } from './listLook';
+import { css, tint } from './listLook';
 import { useIsDark } from '../../../../core/theme';
 import { Argb, Hex } from '../../../../core/theme/palette';
 
@@ -98,7 +98,12 @@ function ResultLine({ text, testId }: { text: string | null; testId: string }) {
     <Typography
       data-testid={testId}
       data-ok={String(ok)}
-      sx={{ mt: 1, fontSize: 12, fontWeight: 600, color: ok ? css(GREEN) : theme.palette.error.light }}
+      sx={{
+        mt: 1,
+        fontSize: 12,
+        fontWeight: 600,
+        color: ok ? css(Argb.teal_10B981) : theme.palette.error.light,
+      }}
     >
       {text}
     </Typography>
@@ -279,7 +284,7 @@ export function HelpdeskSettingsDialog({ onClose }: { onClose: () => void }) {
           </Typography>
         )}
 
-        <SectionHeader title={tx('ai_header')} icon={AutoAwesome} colour={VIOLET} />
+        <SectionHeader title={tx('ai_header')} icon={AutoAwesome} colour={Argb.violet_8B5CF6} />
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{tx('ai_note')}</Typography>
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-end' }}>
           <Field
@@ -301,13 +306,16 @@ export function HelpdeskSettingsDialog({ onClose }: { onClose: () => void }) {
         </Box>
         <ResultLine text={s.aiStatusText} testId="ai-status" />
 
-        <SectionHeader title={tx('woo_header')} icon={ShoppingCart} colour={GREEN} />
+        <SectionHeader title={tx('woo_header')} icon={ShoppingCart} colour={Argb.teal_10B981} />
         {box(
-          GREEN,
+          Argb.teal_10B981,
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Verified sx={{ color: css(GREEN) }} />
+            <Verified sx={{ color: css(Argb.teal_10B981) }} />
             <Box>
-              <Typography data-testid="store-url" sx={{ fontSize: 13, fontWeight: 700, color: css(GREEN) }}>
+              <Typography
+                data-testid="store-url"
+                sx={{ fontSize: 13, fontWeight: 700, color: css(Argb.teal_10B981) }}
+              >
                 {s.woo.storeUrl}
               </Typography>
               <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{tx('woo_note')}</Typography>

@@ -21,14 +21,6 @@ export const tint = (argb: number, opacity: number): string => argbToCss(withOpa
 
 export const ACCENT = Argb.violet_6D28D9;
 export const NEW_PINK = Argb.pink_FF3385;
-export const BLUE = Argb.info;
-export const AMBER = Argb.amber_F59E0B;
-export const TEAL = Argb.teal_14B8A6;
-export const VIOLET = Argb.violet_8B5CF6;
-export const RED = Argb.red_EF4444;
-export const ORANGE = Argb.orange_F97316;
-export const GREEN = Argb.teal_10B981;
-export const GREY = Argb.grey_9E9E9E;
 
 export interface ListLook {
   page: number;

@@ -33,10 +33,8 @@ import {
   glassSx,
   IssuePage,
   MONO,
-  PINK,
   ProductPhoto,
   StatusDot,
-  TEAL,
 } from '../issueWidgets';
 import { firstWebLink, OrderIssueDetailState, TEXT_FIELDS, type TextFieldKey } from './orderIssueDetailState';
 import { useBrightness } from '../../../../core/theme';
@@ -247,7 +245,7 @@ export function OrderIssueDetailScreen({ issue, options }: OrderIssueDetailScree
               <Typography sx={{ fontWeight: 700 }}>{issue.productName ?? issue.name ?? DASH}</Typography>
               <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
                 {badge('SKU', issue.sku ?? DASH, undefined, true)}
-                {badge('Mennyiség', `${issue.qty ?? '1'} db`, PINK)}
+                {badge('Mennyiség', `${issue.qty ?? '1'} db`, Hex.pink_FF3385)}
               </Box>
             </Box>
           </Box>,
@@ -292,8 +290,8 @@ export function OrderIssueDetailScreen({ issue, options }: OrderIssueDetailScree
                 onChange={(e) => s.setReturned(e.target.checked)}
                 slotProps={{ input: { 'data-testid': 'order-issue-field-returned' } as object }}
                 sx={{
-                  '& .MuiSwitch-switchBase.Mui-checked': { color: TEAL },
-                  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: TEAL },
+                  '& .MuiSwitch-switchBase.Mui-checked': { color: Hex.teal_14B8A6 },
+                  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: Hex.teal_14B8A6 },
                 }}
               />
             </Box>

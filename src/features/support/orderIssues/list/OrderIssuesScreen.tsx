@@ -32,17 +32,13 @@ import { useNavigator } from '../../../../core/navigation';
 import { useScreenState } from '../../../../core/useScreenState';
 import type { OrderIssueItem } from '../../../../data/orders/orderIssue';
 import {
-  AMBER,
-  BLUE,
   BtPrinterButton,
   ChipBadge,
   glassSx,
   IssuePage,
   MONO,
-  PINK,
   ProductPhoto,
   StatusDot,
-  TEAL,
 } from '../issueWidgets';
 import { OrderIssuesState } from './orderIssuesState';
 import { useBrightness } from '../../../../core/theme';
@@ -243,16 +239,16 @@ export function OrderIssuesScreen() {
           </Box>
           <Box sx={{ display: 'flex', gap: 0.75, flexWrap: 'wrap' }}>
             {present(issue.problemType) && issue.problemType !== '-' && (
-              <ChipBadge icon={<WarningAmberRounded />} label={issue.problemType} color={AMBER} />
+              <ChipBadge icon={<WarningAmberRounded />} label={issue.problemType} color={Hex.amber_F59E0B} />
             )}
             {present(issue.rmaNumber) && (
-              <ChipBadge icon={<QrCode2Rounded />} label={`RMA: ${issue.rmaNumber}`} color={BLUE} />
+              <ChipBadge icon={<QrCode2Rounded />} label={`RMA: ${issue.rmaNumber}`} color={Hex.sky_0284C7} />
             )}
             {issue.returned && (
               <ChipBadge
                 icon={<CheckCircleRounded />}
                 label={tr('returns.returned', 'Visszaérkezett')}
-                color={TEAL}
+                color={Hex.teal_14B8A6}
                 testId="order-issue-returned"
               />
             )}
@@ -262,9 +258,9 @@ export function OrderIssuesScreen() {
               sx={{
                 p: 1,
                 borderRadius: '10px',
-                color: PINK,
-                bgcolor: `${PINK}14`,
-                border: `1px solid ${PINK}40`,
+                color: Hex.pink_FF3385,
+                bgcolor: `${Hex.pink_FF3385}14`,
+                border: `1px solid ${Hex.pink_FF3385}40`,
                 fontSize: 13,
               }}
             >
@@ -324,7 +320,7 @@ export function OrderIssuesScreen() {
   if (!main) {
     body = (
       <Box data-testid="order-issues-locked" sx={{ ...glassSx(brightness), m: 2, p: 3, textAlign: 'center' }}>
-        <LockRounded sx={{ fontSize: 40, color: PINK }} />
+        <LockRounded sx={{ fontSize: 40, color: Hex.pink_FF3385 }} />
         <Typography sx={{ fontWeight: 700, mt: 1 }}>Hozzáférés korlátozva</Typography>
         <Typography sx={{ mt: 0.5 }}>Az RMA rendszer kizárólag a Kadrimo áruházhoz érhető el.</Typography>
       </Box>

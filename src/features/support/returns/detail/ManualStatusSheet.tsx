@@ -11,7 +11,7 @@ import type { ReturnExchange } from '../returnExchange';
 import { returnStatusIcon, withOpacity } from '../returnStatusStyle';
 import { showDevoviConfirmDialog } from './ConfirmDialog';
 import { detailStatus, manualConfirmation, manualStatuses } from './detailRules';
-import { IconTile, mutedText, PURPLE, RED, StatusIcon, useLabel } from './detailParts';
+import { IconTile, mutedText, StatusIcon, useLabel } from './detailParts';
 import { useIsDark } from '../../../../core/theme';
 import { Hex } from '../../../../core/theme/palette';
 
@@ -41,7 +41,12 @@ function SheetBody({
     >
       <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: mutedText(dark), mx: 'auto', mb: 1.5 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <IconTile size={40} radius={3} background={withOpacity(PURPLE, 0.18)} color={PURPLE}>
+        <IconTile
+          size={40}
+          radius={3}
+          background={withOpacity(Hex.brandViolet, 0.18)}
+          color={Hex.brandViolet}
+        >
           <TuneRounded />
         </IconTile>
         <Box sx={{ flexGrow: 1, minWidth: 0 }}>
@@ -64,14 +69,14 @@ function SheetBody({
           display: 'flex',
           gap: 1,
           alignItems: 'flex-start',
-          border: `1px solid ${withOpacity(RED, 0.5)}`,
-          bgcolor: withOpacity(RED, 0.08),
+          border: `1px solid ${withOpacity(Hex.danger, 0.5)}`,
+          bgcolor: withOpacity(Hex.danger, 0.08),
           borderRadius: 3,
           p: 1.25,
           my: 1.5,
         }}
       >
-        <WarningAmberRounded sx={{ color: RED, fontSize: 18 }} />
+        <WarningAmberRounded sx={{ color: Hex.danger, fontSize: 18 }} />
         <Typography sx={{ fontSize: 12 }}>
           Figyelem: A státusz manuális felülírása kikerüli az automatikus ellenőrzéseket és közvetlenül
           frissíti a WooCommerce adatbázist.

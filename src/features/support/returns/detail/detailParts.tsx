@@ -24,11 +24,6 @@ import { Hex } from '../../../../core/theme/palette';
 
 export const PAGE_COLOR = { light: Hex.white_FDF2F7, dark: Hex.grey_190E15 } as const;
 export const SURFACE = { light: Hex.white, dark: Hex.darkPink_2A1A23 } as const;
-export const GREEN = Hex.success;
-export const AMBER = Hex.warning;
-export const RED = Hex.danger;
-export const BLUE = Hex.info;
-export const PURPLE = Hex.brandViolet;
 
 export const surface = (dark: boolean) => (dark ? SURFACE.dark : SURFACE.light);
 export const mutedText = (dark: boolean) => (dark ? 'rgba(255, 255, 255, 0.6)' : 'rgba(0, 0, 0, 0.55)');

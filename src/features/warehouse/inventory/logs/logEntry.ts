@@ -7,7 +7,6 @@ import { Argb } from '../../../../core/theme/palette';
 export const GREEN = Argb.success;
 export const RED = Argb.danger;
 export const GREY = Argb.muted;
-export const BLUE = Argb.info;
 
 export type LogFilterKey = 'all' | 'diff' | 'plus' | 'minus';
 
@@ -20,7 +19,7 @@ export interface LogFilter {
 /** The server-side filters, in their display order. */
 export const LOG_FILTERS: readonly LogFilter[] = [
   { key: 'all', labelKey: 'inventory_logs.filter_all', color: GREY },
-  { key: 'diff', labelKey: 'inventory_logs.filter_diff', color: BLUE },
+  { key: 'diff', labelKey: 'inventory_logs.filter_diff', color: Argb.info },
   { key: 'plus', labelKey: 'inventory_logs.filter_plus', color: GREEN },
   { key: 'minus', labelKey: 'inventory_logs.filter_minus', color: RED },
 ];

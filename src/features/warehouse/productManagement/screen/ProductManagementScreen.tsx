@@ -25,20 +25,11 @@ import { CircleButton } from '../../../../core/widgets/CircleButton';
 import { BlePrinterSharingService } from '../../../devices/printing/sharing/sharingService';
 import { VevorPrinter } from '../../../devices/printing/vevorPrinter';
 import { ProductManagementScreenState, type ProductCardPorts } from '../ProductManagementScreenState';
-import {
-  AMBER,
-  CardViewProvider,
-  cardSurface,
-  RED,
-  SectionLabel,
-  tint,
-  tone,
-  useCardView,
-} from './cardViewKit';
+import { CardViewProvider, cardSurface, SectionLabel, tint, tone, useCardView } from './cardViewKit';
 import { DimensionsSection, StockLocationSection } from './EditorViews';
 import { PrintSection, ShipmentDropdown, ShipmentProductsList } from './LabelShipmentViews';
 import { HeroProductCard, HistorySection, SearchResults } from './ProductViews';
-import { Hex } from '../../../../core/theme/palette';
+import { Hex, Argb } from '../../../../core/theme/palette';
 
 /** Builds the card's state for one opening of the card (tests give a stand-in). */
 export type ProductCardFactory = (
@@ -180,7 +171,7 @@ function Header() {
         label={t('tools.warehouse.unreceived_products')}
         testId="card-unreceived"
         onClick={() => void c.openUnreceived()}
-        sx={circle(AMBER)}
+        sx={circle(Argb.amber_E8A317)}
       >
         <FactCheckOutlined fontSize="small" />
       </CircleButton>
@@ -192,7 +183,7 @@ function Header() {
             platform().haptics.lightImpact();
             c.clearProduct();
           }}
-          sx={circle(RED)}
+          sx={circle(Argb.danger)}
         >
           <CloseRounded fontSize="small" />
         </CircleButton>
@@ -335,7 +326,7 @@ function Body({ relatedOrders }: { relatedOrders?: (code: string) => ReactNode }
           display: 'flex',
           alignItems: 'center',
           gap: 1.5,
-          color: tone(RED, dark),
+          color: tone(Argb.danger, dark),
         }}
       >
         <WarningAmberRounded />

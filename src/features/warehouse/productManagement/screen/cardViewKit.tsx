@@ -32,14 +32,6 @@ export function useCardView(): CardView {
 
 export const MONO = 'ui-monospace, "Roboto Mono", Menlo, Consolas, monospace';
 
-export const ORANGE = Argb.brandOrange;
-export const BLUE = Argb.blue_2F6FDE;
-export const AMBER = Argb.amber_E8A317;
-export const RED = Argb.danger;
-export const GREEN = Argb.green_2E7D32;
-export const TEAL = Argb.success;
-export const VIOLET = Argb.brandViolet;
-
 /** An accent colour adjusted to the theme, as CSS. */
 export function tone(argb: number, dark: boolean): string {
   return argbToCss(dark ? lightenForDark(argb) : darkenForLight(argb));
@@ -225,7 +217,7 @@ export function SkuCopyChip({
         borderRadius: 1,
         fontFamily: MONO,
         fontSize: 12,
-        bgcolor: tint(ORANGE, dark),
+        bgcolor: tint(Argb.brandOrange, dark),
       }}
     >
       {text}

@@ -17,10 +17,6 @@ import { isOverdue, monthDay, noDecimals } from './supplierOrdersFilter';
 import { Argb, Hex } from '../../../../core/theme/palette';
 
 export const MONO = '"Roboto Mono", ui-monospace, monospace';
-export const VIOLET = Argb.violet_6D28D9;
-export const RED = Argb.red_FF3B30;
-export const GREEN = Argb.green_34C759;
-export const BLUE = Argb.sky_007AFF;
 
 /** The forwarder's pill style. */
 export function providerStyleOf(provider: string): PillStyle {
@@ -35,7 +31,11 @@ export function cardColours(o: SupplierOrder): {
 } {
   if (o.paymentDate !== null) return { state: 'paid', bg: Argb.sky_E3F2FD, border: Argb.sky_90CAF9 };
   if (o.isPayable)
-    return { state: 'payable', bg: withOpacity(VIOLET, 0.05), border: withOpacity(VIOLET, 0.3) };
+    return {
+      state: 'payable',
+      bg: withOpacity(Argb.violet_6D28D9, 0.05),
+      border: withOpacity(Argb.violet_6D28D9, 0.3),
+    };
   return { state: 'unpaid', bg: Argb.red_FFEBEE, border: Argb.red_EF9A9A };
 }
 
@@ -82,9 +82,9 @@ function DateMini({
 }) {
   let colour = Hex.grey_1c1c1e;
   if (date === null) colour = Hex.grey_bdbdbd;
-  else if (mark === 'due') colour = argbToCss(RED);
-  else if (mark === 'paid') colour = argbToCss(GREEN);
-  else if (mark === 'arrival') colour = argbToCss(BLUE);
+  else if (mark === 'due') colour = argbToCss(Argb.red_FF3B30);
+  else if (mark === 'paid') colour = argbToCss(Argb.green_34C759);
+  else if (mark === 'arrival') colour = argbToCss(Argb.sky_007AFF);
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
       <Typography sx={{ fontSize: 10, color: Hex.grey_8e8e93 }}>{label}</Typography>
@@ -207,7 +207,11 @@ export function SupplierOrderCard({
             text={t('supplierOrders.card.files', { count: files })}
             testId={`${id}-files`}
             {...(files > 0
-              ? { fg: BLUE, bg: withOpacity(BLUE, 0.1), border: withOpacity(BLUE, 0.3) }
+              ? {
+                  fg: Argb.sky_007AFF,
+                  bg: withOpacity(Argb.sky_007AFF, 0.1),
+                  border: withOpacity(Argb.sky_007AFF, 0.3),
+                }
               : { fg: Argb.grey_757575, bg: Argb.white, border: Argb.grey_E0E0E0 })}
           />
         </ButtonBase>
@@ -216,7 +220,7 @@ export function SupplierOrderCard({
             icon={<GppGoodRounded />}
             text={t('supplierOrders.card.payable')}
             testId={`${id}-payable`}
-            {...tint(VIOLET)}
+            {...tint(Argb.violet_6D28D9)}
           />
         )}
         {overdue && (
@@ -224,7 +228,7 @@ export function SupplierOrderCard({
             icon={<WarningAmberRounded />}
             text={t('supplierOrders.card.overdue')}
             testId={`${id}-overdue`}
-            {...tint(RED)}
+            {...tint(Argb.red_FF3B30)}
           />
         )}
       </Box>

@@ -44,7 +44,7 @@ import { SupplierOrderAttachmentsSheet } from '../form/SupplierOrderAttachmentsS
 import type { SupplierOrder } from '../model/supplierOrder';
 import { FirebaseSupplierOrdersService } from '../store/firebaseSupplierOrdersService';
 import { DayRangeDialog } from './DayRangeDialog';
-import { SupplierOrderCard, VIOLET } from './SupplierOrderCard';
+import { SupplierOrderCard } from './SupplierOrderCard';
 import { confirmSupplierOrdersImport, _runMigration } from './supplierOrdersMigration';
 import {
   _applyFilters,
@@ -60,7 +60,7 @@ import {
   type PeriodFilter,
   type SupplierOrderFilters,
 } from './supplierOrdersFilter';
-import { Hex } from '../../../../core/theme/palette';
+import { Hex, Argb } from '../../../../core/theme/palette';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 /** Rough height of a card; the list builds about 800 px beyond the visible area. */
@@ -466,7 +466,7 @@ export function SupplierOrdersScreen() {
             testId="supplier-orders-filter-payable"
             icon={<MonetizationOnRounded />}
             label={t('supplierOrders.chips.payable')}
-            color={argbToCss(VIOLET)}
+            color={argbToCss(Argb.violet_6D28D9)}
             active={filters.payableOnly}
             onTap={() => set({ payableOnly: !filters.payableOnly })}
           />

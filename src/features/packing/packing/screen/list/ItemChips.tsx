@@ -18,7 +18,7 @@ import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
 import type { PackagingOrderItem } from '../../../../../data/orders/packagingOrderItem';
 import { StatusIcon } from '../../../productStatuses/statusIcons';
 import type { CustomProductStatus } from '../../../productStatuses/customProductStatus';
-import { AMBER, GREEN, RED, isValidShelf, raktarBadge, shortCode } from './cardModel';
+import { GREEN, isValidShelf, raktarBadge, shortCode } from './cardModel';
 import { CHIP_TOUCH_AREA, PackChip, css, tintText } from './Chip';
 import { Argb, Hex } from '../../../../../core/theme/palette';
 
@@ -154,7 +154,9 @@ export function SkuChip({
 }
 
 export function DoublePackChip({ dark }: { dark: boolean }) {
-  return <PackChip dark={dark} strong icon={<Inventory2Rounded />} label="DUPLA CSOMAG" color={AMBER} />;
+  return (
+    <PackChip dark={dark} strong icon={<Inventory2Rounded />} label="DUPLA CSOMAG" color={Argb.warning} />
+  );
 }
 
 export function StockChip({ stock, dark }: { stock: number; dark: boolean }) {
@@ -163,7 +165,7 @@ export function StockChip({ stock, dark }: { stock: number; dark: boolean }) {
     <PackChip
       dark={dark}
       label={t('csomagolas_card.stock_info', { stock: String(stock) })}
-      color={stock < 1 ? RED : GREEN}
+      color={stock < 1 ? Argb.danger : GREEN}
       testId="stock-chip"
     />
   );
@@ -246,7 +248,7 @@ export function PriceLine({
               mr: 0.5,
               borderRadius: '4px',
               color: tag,
-              bgcolor: css(RED, dark ? 0.18 : 0.14),
+              bgcolor: css(Argb.danger, dark ? 0.18 : 0.14),
             }}
           >
             {t('csomagolas_card.sale')}

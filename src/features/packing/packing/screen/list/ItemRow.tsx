@@ -23,7 +23,7 @@ import { DynamicTranslatorService } from '../../../../devices/language/dynamicTr
 import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
 import type { PackagingOrderItem } from '../../../../../data/orders/packagingOrderItem';
 import type { CustomProductStatus } from '../../../productStatuses/customProductStatus';
-import { BLUE, GREEN, RED, counterColor, rowState, splitTitle, type RowTint } from './cardModel';
+import { GREEN, counterColor, rowState, splitTitle, type RowTint } from './cardModel';
 import { css, tintText } from './Chip';
 import { LastIntakeChip } from './IntakeChip';
 import { formattedIntakeTime } from '../../engine/intakeTime';
@@ -65,8 +65,8 @@ const TINTS: Record<
 > = {
   picked: { color: GREEN, light: [0.05, 0.025, 0.18], dark: [0.08, 0.04, 0.25] },
   highlighted: { color: GREEN, light: [0.18, 0.09, 0.48], dark: [0.24, 0.12, 0.55] },
-  missing: { color: RED, light: [0.05, 0.025, 0.18], dark: [0.08, 0.04, 0.25] },
-  today: { color: BLUE, light: [0.16, 0.08, 0.42], dark: [0.22, 0.12, 0.5] },
+  missing: { color: Argb.danger, light: [0.05, 0.025, 0.18], dark: [0.08, 0.04, 0.25] },
+  today: { color: Argb.blue_3B82F6, light: [0.16, 0.08, 0.42], dark: [0.22, 0.12, 0.5] },
   plain: { color: null, light: [0.02, 0.005, 0.04], dark: [0.04, 0.01, 0.08] },
 };
 
@@ -260,7 +260,7 @@ export const ItemRow = memo(function ItemRow({
   const base = tint.color ?? (dark ? Argb.white : Argb.black);
   const [f0, f1, b] = dark ? tint.dark : tint.light;
   const border = state.yesterday
-    ? `1.2px solid ${css(BLUE, dark ? 0.65 : 0.55)}`
+    ? `1.2px solid ${css(Argb.blue_3B82F6, dark ? 0.65 : 0.55)}`
     : `0.5px solid ${css(base, b)}`;
   const pane = useRef<SwipeRowHandle | null>(null);
   const closePane = () => pane.current?.close();

@@ -32,9 +32,7 @@ import { OrderStatusHelper } from '../../models/orderStatusHelper';
 import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
 import { STATUS_ICON_COMPONENTS } from '../../../productStatuses/statusIcons';
 import {
-  AMBER,
   GREEN,
-  RED,
   courierChips,
   isInProgress,
   lacksLabel,
@@ -220,8 +218,10 @@ function Chips({ order, props }: { order: PackagingOrder; props: OrderCardProps 
           color={AppColors.primaryOrange}
         />
       )}
-      {lacksLabel(order) && <PackChip dark={dark} strong icon="labelOff" label="NINCS CÍMKE" color={RED} />}
-      {order.hasExpressFee && <PackChip dark={dark} strong icon="bolt" label="EXPRESS" color={RED} />}
+      {lacksLabel(order) && (
+        <PackChip dark={dark} strong icon="labelOff" label="NINCS CÍMKE" color={Argb.danger} />
+      )}
+      {order.hasExpressFee && <PackChip dark={dark} strong icon="bolt" label="EXPRESS" color={Argb.danger} />}
       {order.hasCsereCsomag && (
         <PackChip dark={dark} strong icon="swap" label="CSERE" color={Argb.brandViolet} />
       )}
@@ -281,12 +281,12 @@ function Chips({ order, props }: { order: PackagingOrder; props: OrderCardProps 
           strong={weight.warning}
           icon={weight.warning ? 'warning' : 'scale'}
           label={weight.text}
-          color={weight.warning ? RED : Argb.grey_9E9E9E}
+          color={weight.warning ? Argb.danger : Argb.grey_9E9E9E}
           testId="weight-chip"
         />
       )}
       {order.hasMultipleOrders && paid && (
-        <PackChip dark={dark} strong icon="warning" label="TÖBB" color={RED} />
+        <PackChip dark={dark} strong icon="warning" label="TÖBB" color={Argb.danger} />
       )}
     </Box>
   );
@@ -330,7 +330,7 @@ function Header({ props, mails }: { props: OrderCardProps; mails: UnreadEmail[] 
             aria-label={t('packing_screen.list.unread_mail')}
             data-testid="unread-mail"
             onClick={() => actions.showUnreadMail(order, mails)}
-            sx={{ color: css(RED), ...touchAreaSx }}
+            sx={{ color: css(Argb.danger), ...touchAreaSx }}
           >
             <MailRounded fontSize="small" />
           </IconButton>
@@ -573,8 +573,8 @@ function frameColor(props: OrderCardProps): number | null {
   if (settings.inProgressEnabled && isInProgress(order, keptVisible)) return AppColors.primaryOrange;
   if (hasSiblingOrders) return AppColors.secondaryOrange;
   if (keptVisible) return GREEN;
-  if (order.hasExpressFee) return AMBER;
-  if (order.hasCodWarning || order.isMissingHouseNumber) return RED;
+  if (order.hasExpressFee) return Argb.warning;
+  if (order.hasCodWarning || order.isMissingHouseNumber) return Argb.danger;
   return null;
 }
 
@@ -624,7 +624,7 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
           <Banner
             compact
             icon={<WarningAmberRounded />}
-            color={RED}
+            color={Argb.danger}
             message={order.codWarningMessage}
             dark={dark}
             testId="cod-banner"
@@ -634,7 +634,7 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
           <Banner
             compact
             icon={<HomeRounded />}
-            color={RED}
+            color={Argb.danger}
             message="A szállítási címnél nincs megadva házszám!"
             dark={dark}
             testId="house-number-banner"

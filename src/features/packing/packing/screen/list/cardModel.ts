@@ -8,11 +8,7 @@ import { intakeArrival, isPutAwayProduct } from '../../engine/productCardTint';
 import { Argb } from '../../../../../core/theme/palette';
 
 export const GREEN = Argb.success;
-export const RED = Argb.danger;
 export const PURPLE = Argb.brandViolet;
-export const BLUE = Argb.blue_3B82F6;
-export const AMBER = Argb.warning;
-export const GREY = Argb.grey_9E9E9E;
 export const PEPITA = Argb.purple_8B1E9B;
 
 export type ChipIcon =
@@ -75,13 +71,13 @@ export function providerTint(provider: string, method: string, pepitaCourier = f
   if (either('xxl')) return Argb.blue_1D4ED8;
   if (has(p, 'gls')) return Argb.info;
   if (has(p, 'posta', 'mpl')) return GREEN;
-  if (has(p, 'foxpost', 'dpd')) return RED;
+  if (has(p, 'foxpost', 'dpd')) return Argb.danger;
   if (has(p, 'packeta')) return Argb.pink_D4537E;
   if (either('expressone', 'express one')) return Argb.orange_EE7F01;
-  if (has(p, 'sameday', 'samy')) return AMBER;
+  if (has(p, 'sameday', 'samy')) return Argb.warning;
   if (has(p, 'csomagpiac')) return Argb.teal_14B8A6;
   if (either('szemelyes', 'személyes') || has(p, 'custom')) return Argb.cyan_0891B2;
-  return GREY;
+  return Argb.grey_9E9E9E;
 }
 
 export interface PepitaChipModel extends ChipModel {
@@ -303,9 +299,9 @@ export function rowState(
 /** The counter's accent: green full, red not in stock, purple in stock, else amber. */
 export function itemAccent(item: PackagingOrderItem): number {
   if (item.pickedQuantity >= item.quantity) return GREEN;
-  if (item.raktarkezelo === 0) return RED;
+  if (item.raktarkezelo === 0) return Argb.danger;
   if (item.raktarKeszlet > 0) return PURPLE;
-  return AMBER;
+  return Argb.warning;
 }
 
 /** The counter's colour: orange for an open multi-piece line, else the accent. */

@@ -22,10 +22,6 @@ import { useRunnerHost } from './useRunnerHost';
 import { useIsDark } from '../../../../../core/theme';
 import { Hex } from '../../../../../core/theme/palette';
 
-export const DEEP_ORANGE = Hex.orange_FF5722;
-export const ORANGE = Hex.amber_FF9800;
-export const TEAL = Hex.teal_009688;
-
 const SHOWN = 8;
 
 export function dimensionSyncText(isDiffering: boolean, n: number): string {
@@ -45,7 +41,7 @@ export function DimensionSyncDialog({
 }) {
   const { isDiffering, diffs } = data;
   const n = diffs.length;
-  const accent = isDiffering ? DEEP_ORANGE : TEAL;
+  const accent = isDiffering ? Hex.orange_FF5722 : Hex.teal_009688;
   const Icon = isDiffering ? SyncAltIcon : Inventory2Icon;
   return (
     <Box

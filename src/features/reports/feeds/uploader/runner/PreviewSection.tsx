@@ -31,7 +31,6 @@ import {
 import { Fragment, useState, type ReactElement, type ReactNode } from 'react';
 import type { ExistingProductDimensionDiff } from '../../feedCalculation';
 import type { ParsedFeedProduct } from '../../models/parsedFeedProduct';
-import { DEEP_ORANGE, ORANGE, TEAL } from './DimensionSyncDialog';
 import { _updateSingleProductDimensions } from './dimensionSync';
 import {
   PREVIEW_PAGE_SIZES,
@@ -119,7 +118,7 @@ function RowChip({
 /** The framed panel of a row whose shop product lacks sizes or holds other ones. */
 function DiffPanel({ diff, onUpdate }: { diff: ExistingProductDimensionDiff; onUpdate: () => void }) {
   const missing = diff.isMissingInShop;
-  const color = missing ? ORANGE : DEEP_ORANGE;
+  const color = missing ? Hex.amber_FF9800 : Hex.orange_FF5722;
   return (
     <Box
       data-testid="row-diff-panel"
@@ -146,7 +145,7 @@ function DiffPanel({ diff, onUpdate }: { diff: ExistingProductDimensionDiff; onU
           size="small"
           startIcon={<RefreshIcon />}
           onClick={onUpdate}
-          sx={{ color: missing ? TEAL : DEEP_ORANGE, flexShrink: 0 }}
+          sx={{ color: missing ? Hex.teal_009688 : Hex.orange_FF5722, flexShrink: 0 }}
         >
           Frissítés
         </Button>
@@ -199,9 +198,13 @@ function PreviewRow({
             tooltip="Kattints a vonalkód másolásához"
             onClick={() => void _copyBarcode(host, p.sku)}
           />
-          <RowChip label={rowStockLabel(p)} color={p.supplierInStock ? TEAL : Hex.red_F44336} />
+          <RowChip label={rowStockLabel(p)} color={p.supplierInStock ? Hex.teal_009688 : Hex.red_F44336} />
           {hasResult &&
-            (isNewProduct(host, p) ? <RowChip label="ÚJ" color={TEAL} /> : <RowChip label="LÉTEZIK" />)}
+            (isNewProduct(host, p) ? (
+              <RowChip label="ÚJ" color={Hex.teal_009688} />
+            ) : (
+              <RowChip label="LÉTEZIK" />
+            ))}
           <RowChip
             label={images > 0 ? `${images} kép` : '0 kép'}
             color={images > 0 ? undefined : Hex.amber_FFB300}
@@ -251,7 +254,7 @@ function EmptyState({ filter }: { filter: number }) {
   return (
     <Stack spacing={1} sx={{ alignItems: 'center', textAlign: 'center', py: 4 }} data-testid="preview-empty">
       {sizes ? (
-        <VerifiedIcon sx={{ color: TEAL, fontSize: 40 }} />
+        <VerifiedIcon sx={{ color: Hex.teal_009688, fontSize: 40 }} />
       ) : (
         <InboxIcon sx={{ color: Hex.grey_9E9E9E, fontSize: 40 }} />
       )}

@@ -31,7 +31,6 @@ import { WebImageHelper } from '../../../../../core/helpers/webImageHelper';
 import type { NavigatorState } from '../../../../../core/navigation';
 import type { ExistingProductDimensionDiff } from '../../feedCalculation';
 import type { ParsedFeedProduct } from '../../models/parsedFeedProduct';
-import { DEEP_ORANGE, ORANGE, TEAL } from './DimensionSyncDialog';
 import { Thumbnail } from './PreviewSection';
 import { _copyBarcode, _openProductInBrowser, dimensionDiffFor, type PreviewHost } from './preview';
 import { Hex } from '../../../../../core/theme/palette';
@@ -85,7 +84,7 @@ function SizesBox({
     );
   }
   const missing = diff.isMissingInShop;
-  const frame = missing ? ORANGE : DEEP_ORANGE;
+  const frame = missing ? Hex.amber_FF9800 : Hex.orange_FF5722;
   return (
     <Box sx={{ p: 1.5, borderRadius: 2, border: 2, borderColor: frame }} data-testid="details-sizes">
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 0.5 }}>
@@ -100,7 +99,10 @@ function SizesBox({
         <Typography variant="body2">{`Eltérések: ${diff.diffDescriptions.join(' • ')}`}</Typography>
       )}
       <Typography variant="body2">{`Jelenlegi webshop adat: ${diff.currentFormatted}`}</Typography>
-      <Typography variant="body2" sx={{ color: missing ? TEAL : DEEP_ORANGE, fontWeight: 700 }}>
+      <Typography
+        variant="body2"
+        sx={{ color: missing ? Hex.teal_009688 : Hex.orange_FF5722, fontWeight: 700 }}
+      >
         {`XML-ből beírható új adat: ${diff.newFormatted}`}
       </Typography>
     </Box>
@@ -123,7 +125,7 @@ export function ProductDetailsDialog({
   const diff = dimensionDiffFor(host, p.sku);
   const description = p.description.trim();
   const images = p.feedImageUrls.length;
-  const stockColor = p.supplierInStock ? TEAL : Hex.red_F44336;
+  const stockColor = p.supplierInStock ? Hex.teal_009688 : Hex.red_F44336;
   const chipSx = (color: string) => ({ color, borderColor: color, '& .MuiChip-icon': { color } });
   return (
     <Box
@@ -270,7 +272,7 @@ export function ProductDetailsDialog({
         {diff !== null && (
           <Button
             startIcon={<RefreshIcon />}
-            sx={{ color: diff.isMissingInShop ? TEAL : DEEP_ORANGE }}
+            sx={{ color: diff.isMissingInShop ? Hex.teal_009688 : Hex.orange_FF5722 }}
             onClick={() => {
               onClose();
               actions.updateSingle(diff);
